@@ -1,0 +1,70 @@
+#!/usr/bin/env node
+// Installs what Velcura needs to run and to be tested: the npm packages, and
+// where missing, a Chromium and the fonts the page uses. Safe to run twice.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { findChromium } from "./lib/chromium.mjs";
+
+const root = new URL("..", import.meta.url).pathname;
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: "inherit", cwd: root, ...opts });
+  if (r.status !== 0) {
+    console.error(`setup: ${cmd} ${args.join(" ")} failed (exit ${r.status ?? r.signal})`);
+    process.exit(r.status || 1);
+  }
+}
+
+function has(cmd) {
+  return spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
+}
+
+// 1. npm packages, exactly as the lock file has them on a fresh checkout.
+if (!existsSync(`${root}/node_modules/.package-lock.json`) || process.env.CI) {
+  run("npm", ["ci", "--no-audit", "--no-fund"]);
+} else {
+  run("npm", ["install", "--no-audit", "--no-fund"]);
+}
+
+// 2. Chromium and fonts.
+const debian = existsSync("/etc/debian_version") && has("apt-get");
+const fontsOk = () =>
+  has("fc-list") && /Noto (Sans|Naskh) Arabic/.test(execFileSync("fc-list", { encoding: "utf8" }));
+const wanted = [];
+if (!findChromium()) wanted.push("chromium");
+if (!fontsOk()) wanted.push("fonts-noto-core", "fonts-dejavu-core", "fontconfig");
+
+if (wanted.length) {
+  if (debian) {
+    const asRoot = process.getuid?.() === 0;
+    const sudo = asRoot ? [] : ["sudo"];
+    if (!asRoot && !has("sudo")) {
+      console.error(`setup: please install as root: apt-get install -y ${wanted.join(" ")}`);
+      process.exit(1);
+    }
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const [cmd0, ...pre] = [...sudo, "apt-get"];
+    run(cmd0, [...pre, "update"], { env });
+    run(cmd0, [...pre, "install", "-y", "--no-install-recommends", ...wanted], { env });
+  } else {
+    console.error("setup: Velcura needs Chromium (or Chrome) and Noto fonts with Arabic.");
+    console.error("  macOS:   brew install --cask chromium   (and the Noto Sans Arabic font)");
+    console.error("  Windows: install Chromium or Google Chrome, then set VELCURA_CHROMIUM to its chrome.exe");
+    console.error("  Other Linux: install the packages that provide chromium and Noto Sans Arabic");
+    console.error("Then run npm run setup again.");
+    process.exit(1);
+  }
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error("setup: Chromium is still missing; set VELCURA_CHROMIUM to its path.");
+  process.exit(1);
+}
+
+// 3. Anything the project keeps beside the packages (set up by its own scripts).
+const extra = `${root}/scripts/setup-extra.mjs`;
+if (existsSync(extra)) run(process.execPath, [extra]);
+
+const pkg = JSON.parse(readFileSync(`${root}/package.json`, "utf8"));
+console.log(`setup: ready (velcura ${pkg.version}, chromium at ${chromium})`);
