@@ -332,6 +332,7 @@ export class MemoryShell implements Shell {
   readonly platform: NodeJS.Platform;
   readonly isPackaged: boolean;
   readonly version: string;
+  readonly appEntryUrl = "http://velcura.localhost/index.html";
   readonly safeStorage = new MemorySafeStorage();
   readonly log: string[] = [];
   readonly switches: { name: string; value?: string }[] = [];

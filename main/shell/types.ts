@@ -218,6 +218,11 @@ export interface Shell {
   /** An installed build, as opposed to one run from the source tree. */
   readonly isPackaged: boolean;
   readonly version: string;
+  /**
+   * Where the shell serves the installed page: the entry document's URL on the
+   * host's own origin (the page is never loaded from a file or another server).
+   */
+  readonly appEntryUrl: string;
 
   // ---- lifecycle and paths
   getPath(name: ShellPathName): string;
