@@ -1,0 +1,19 @@
+// Types of the "app" family: application facts and the soft restart.
+
+export interface AppInfo {
+  version: string;
+  /** True in an installed build. */
+  isPackaged: boolean;
+  isDev: boolean;
+  /** The OS identifier: "win32", "darwin" or "linux". */
+  platform: string;
+  /** The page accepts a plain-http local clinic address only when true. */
+  allowInsecureLocal: boolean;
+}
+
+export type AppInfoArgs = [];
+export type AppInfoResult = AppInfo;
+
+export type AppSoftRestartArgs = [];
+/** Answered at once, before the page reloads. */
+export type AppSoftRestartResult = true;
