@@ -1,0 +1,175 @@
+// Every record and channel signature of the bridge, and one map from channel
+// to what travels on it, so the bridge object and the host handlers are typed
+// from the same rows.
+import type { IPC, PushChannel, RequestChannel } from "../channels.js";
+import type * as Secure from "./secure.js";
+import type * as Config from "./config.js";
+import type * as Dialog from "./dialog.js";
+import type * as Clipboard from "./clipboard.js";
+import type * as Print from "./print.js";
+import type * as Notify from "./notify.js";
+import type * as Call from "./call.js";
+import type * as Chat from "./chat.js";
+import type * as Resources from "./resources.js";
+import type * as Update from "./update.js";
+import type * as App from "./app.js";
+import type * as Shell from "./shell.js";
+import type * as Auth from "./auth.js";
+import type * as Net from "./net.js";
+import type * as Offline from "./offline.js";
+import type * as Report from "./report.js";
+import type * as Gpu from "./gpu.js";
+import type * as Lite from "./lite.js";
+import type * as Ondev from "./ondev.js";
+
+export type * from "./secure.js";
+export type * from "./config.js";
+export type * from "./dialog.js";
+export type * from "./clipboard.js";
+export type * from "./print.js";
+export type * from "./notify.js";
+export type * from "./call.js";
+export type * from "./chat.js";
+export type * from "./resources.js";
+export type * from "./update.js";
+export type * from "./app.js";
+export type * from "./shell.js";
+export type * from "./auth.js";
+export type * from "./net.js";
+export type * from "./offline.js";
+export type * from "./report.js";
+export type * from "./gpu.js";
+export type * from "./lite.js";
+export type * from "./ondev.js";
+
+/** What each request channel carries (after the bridge's shaping) and answers. */
+export interface RequestTypes {
+  [IPC.SecureGet]: { args: Secure.SecureGetArgs; result: Secure.SecureGetResult };
+  [IPC.SecureSet]: { args: Secure.SecureSetArgs; result: Secure.SecureSetResult };
+  [IPC.SecureDelete]: { args: Secure.SecureDeleteArgs; result: Secure.SecureDeleteResult };
+  [IPC.SecureClear]: { args: Secure.SecureClearArgs; result: Secure.SecureClearResult };
+  [IPC.ConfigGetClinic]: { args: Config.ConfigGetClinicArgs; result: Config.ConfigGetClinicResult };
+  [IPC.ConfigSetClinic]: { args: Config.ConfigSetClinicArgs; result: Config.ConfigSetClinicResult };
+  [IPC.ConfigClearClinic]: { args: Config.ConfigClearClinicArgs; result: Config.ConfigClearClinicResult };
+  [IPC.ConfigGetSpecialty]: { args: Config.ConfigGetSpecialtyArgs; result: Config.ConfigGetSpecialtyResult };
+  [IPC.ConfigSetSpecialty]: { args: Config.ConfigSetSpecialtyArgs; result: Config.ConfigSetSpecialtyResult };
+  [IPC.DialogOpenFiles]: { args: Dialog.DialogOpenFilesArgs; result: Dialog.DialogOpenFilesResult };
+  [IPC.DialogSaveFile]: { args: Dialog.DialogSaveFileArgs; result: Dialog.DialogSaveFileResult };
+  [IPC.DialogReadPicked]: { args: Dialog.DialogReadPickedArgs; result: Dialog.DialogReadPickedResult };
+  [IPC.ClipboardWriteImage]: { args: Clipboard.ClipboardWriteImageArgs; result: Clipboard.ClipboardWriteImageResult };
+  [IPC.ClipboardWriteText]: { args: Clipboard.ClipboardWriteTextArgs; result: Clipboard.ClipboardWriteTextResult };
+  [IPC.PrintUrlToPdf]: { args: Print.PrintUrlToPdfArgs; result: Print.PrintUrlToPdfResult };
+  [IPC.PrintExportPdf]: { args: Print.PrintExportPdfArgs; result: Print.PrintExportPdfResult };
+  [IPC.PrintUrl]: { args: Print.PrintUrlArgs; result: Print.PrintUrlResult };
+  [IPC.PrintPreview]: { args: Print.PrintPreviewArgs; result: Print.PrintPreviewResult };
+  [IPC.PrintHtmlToPdf]: { args: Print.PrintHtmlToPdfArgs; result: Print.PrintHtmlToPdfResult };
+  [IPC.PrintHtmlToPng]: { args: Print.PrintHtmlToPngArgs; result: Print.PrintHtmlToPngResult };
+  [IPC.NotifyShow]: { args: Notify.NotifyShowArgs; result: Notify.NotifyShowResult };
+  [IPC.NotifySetPrefs]: { args: Notify.NotifySetPrefsArgs; result: Notify.NotifySetPrefsResult };
+  [IPC.NotifyTest]: { args: Notify.NotifyTestArgs; result: Notify.NotifyTestResult };
+  [IPC.NotifyStatus]: { args: Notify.NotifyStatusArgs; result: Notify.NotifyStatusResult };
+  [IPC.CallRing]: { args: Call.CallRingArgs; result: Call.CallRingResult };
+  [IPC.CallRingStop]: { args: Call.CallRingStopArgs; result: Call.CallRingStopResult };
+  [IPC.ChatAlertState]: { args: Chat.ChatAlertStateArgs; result: Chat.ChatAlertStateResult };
+  [IPC.ResourcesStatus]: { args: Resources.ResourcesStatusArgs; result: Resources.ResourcesStatusResult };
+  [IPC.ResourcesEnsure]: { args: Resources.ResourcesEnsureArgs; result: Resources.ResourcesEnsureResult };
+  [IPC.ResourcesRead]: { args: Resources.ResourcesReadArgs; result: Resources.ResourcesReadResult };
+  [IPC.UpdateCheck]: { args: Update.UpdateCheckArgs; result: Update.UpdateCheckResult };
+  [IPC.UpdateInstall]: { args: Update.UpdateInstallArgs; result: Update.UpdateInstallResult };
+  [IPC.UpdateGetStatus]: { args: Update.UpdateGetStatusArgs; result: Update.UpdateGetStatusResult };
+  [IPC.AppInfo]: { args: App.AppInfoArgs; result: App.AppInfoResult };
+  [IPC.AppSoftRestart]: { args: App.AppSoftRestartArgs; result: App.AppSoftRestartResult };
+  [IPC.ShellOpenExternal]: { args: Shell.ShellOpenExternalArgs; result: Shell.ShellOpenExternalResult };
+  [IPC.AuthOpenBroker]: { args: Auth.AuthOpenBrokerArgs; result: Auth.AuthOpenBrokerResult };
+  [IPC.AuthDeepLinkReady]: { args: Auth.AuthDeepLinkReadyArgs; result: Auth.AuthDeepLinkReadyResult };
+  [IPC.GeoLocate]: { args: Net.GeoLocateArgs; result: Net.GeoLocateResult };
+  [IPC.NetFetch]: { args: Net.NetFetchArgs; result: Net.NetFetchResult };
+  [IPC.NetImage]: { args: Net.NetImageArgs; result: Net.NetImageResult };
+  [IPC.NetFile]: { args: Net.NetFileArgs; result: Net.NetFileResult };
+  [IPC.NetMedia]: { args: Net.NetMediaArgs; result: Net.NetMediaResult };
+  [IPC.NetImageCacheSize]: { args: Net.NetImageCacheSizeArgs; result: Net.NetImageCacheSizeResult };
+  [IPC.NetImageCacheClear]: { args: Net.NetImageCacheClearArgs; result: Net.NetImageCacheClearResult };
+  [IPC.NetUpload]: { args: Net.NetUploadArgs; result: Net.NetUploadResult };
+  [IPC.OfflineGetDeviceId]: { args: Offline.OfflineGetDeviceIdArgs; result: Offline.OfflineGetDeviceIdResult };
+  [IPC.OfflineResetLocal]: { args: Offline.OfflineResetLocalArgs; result: Offline.OfflineResetLocalResult };
+  [IPC.OfflineCountPending]: { args: Offline.OfflineCountPendingArgs; result: Offline.OfflineCountPendingResult };
+  [IPC.OfflineCountSendable]: { args: Offline.OfflineCountSendableArgs; result: Offline.OfflineCountSendableResult };
+  [IPC.OfflineParkTenantQueue]: { args: Offline.OfflineParkTenantQueueArgs; result: Offline.OfflineParkTenantQueueResult };
+  [IPC.OfflineUnparkTenantQueue]: { args: Offline.OfflineUnparkTenantQueueArgs; result: Offline.OfflineUnparkTenantQueueResult };
+  [IPC.OfflineListOutbox]: { args: Offline.OfflineListOutboxArgs; result: Offline.OfflineListOutboxResult };
+  [IPC.OfflineListMedia]: { args: Offline.OfflineListMediaArgs; result: Offline.OfflineListMediaResult };
+  [IPC.OfflineEnqueueOutbox]: { args: Offline.OfflineEnqueueOutboxArgs; result: Offline.OfflineEnqueueOutboxResult };
+  [IPC.OfflineMarkOutboxSynced]: { args: Offline.OfflineMarkOutboxSyncedArgs; result: Offline.OfflineMarkOutboxSyncedResult };
+  [IPC.OfflineMarkOutboxError]: { args: Offline.OfflineMarkOutboxErrorArgs; result: Offline.OfflineMarkOutboxErrorResult };
+  [IPC.OfflineRetryOutboxLater]: { args: Offline.OfflineRetryOutboxLaterArgs; result: Offline.OfflineRetryOutboxLaterResult };
+  [IPC.OfflineGetSyncState]: { args: Offline.OfflineGetSyncStateArgs; result: Offline.OfflineGetSyncStateResult };
+  [IPC.OfflineSaveSyncState]: { args: Offline.OfflineSaveSyncStateArgs; result: Offline.OfflineSaveSyncStateResult };
+  [IPC.OfflineMirrorUpsert]: { args: Offline.OfflineMirrorUpsertArgs; result: Offline.OfflineMirrorUpsertResult };
+  [IPC.OfflineMirrorDelete]: { args: Offline.OfflineMirrorDeleteArgs; result: Offline.OfflineMirrorDeleteResult };
+  [IPC.OfflineMirrorGet]: { args: Offline.OfflineMirrorGetArgs; result: Offline.OfflineMirrorGetResult };
+  [IPC.OfflineMirrorList]: { args: Offline.OfflineMirrorListArgs; result: Offline.OfflineMirrorListResult };
+  [IPC.OfflineMirrorCount]: { args: Offline.OfflineMirrorCountArgs; result: Offline.OfflineMirrorCountResult };
+  [IPC.OfflineMirrorMaxId]: { args: Offline.OfflineMirrorMaxIdArgs; result: Offline.OfflineMirrorMaxIdResult };
+  [IPC.OfflineMirrorClear]: { args: Offline.OfflineMirrorClearArgs; result: Offline.OfflineMirrorClearResult };
+  [IPC.OfflineRemapPendingRefs]: { args: Offline.OfflineRemapPendingRefsArgs; result: Offline.OfflineRemapPendingRefsResult };
+  [IPC.OfflineRemapAppointmentRefs]: { args: Offline.OfflineRemapAppointmentRefsArgs; result: Offline.OfflineRemapAppointmentRefsResult };
+  [IPC.OfflineRemapCommentAttachmentRefs]: { args: Offline.OfflineRemapCommentAttachmentRefsArgs; result: Offline.OfflineRemapCommentAttachmentRefsResult };
+  [IPC.OfflineDiscardOutboxOp]: { args: Offline.OfflineDiscardOutboxOpArgs; result: Offline.OfflineDiscardOutboxOpResult };
+  [IPC.OfflineReplaceOutboxPayload]: { args: Offline.OfflineReplaceOutboxPayloadArgs; result: Offline.OfflineReplaceOutboxPayloadResult };
+  [IPC.OfflineDrugsReplace]: { args: Offline.OfflineDrugsReplaceArgs; result: Offline.OfflineDrugsReplaceResult };
+  [IPC.OfflineDrugsApplyDelta]: { args: Offline.OfflineDrugsApplyDeltaArgs; result: Offline.OfflineDrugsApplyDeltaResult };
+  [IPC.OfflineDrugsSearch]: { args: Offline.OfflineDrugsSearchArgs; result: Offline.OfflineDrugsSearchResult };
+  [IPC.OfflineDrugsById]: { args: Offline.OfflineDrugsByIdArgs; result: Offline.OfflineDrugsByIdResult };
+  [IPC.OfflineDrugsAlternatives]: { args: Offline.OfflineDrugsAlternativesArgs; result: Offline.OfflineDrugsAlternativesResult };
+  [IPC.OfflineDrugsFilterOptions]: { args: Offline.OfflineDrugsFilterOptionsArgs; result: Offline.OfflineDrugsFilterOptionsResult };
+  [IPC.OfflineDrugsCount]: { args: Offline.OfflineDrugsCountArgs; result: Offline.OfflineDrugsCountResult };
+  [IPC.OfflineCustomDrugSave]: { args: Offline.OfflineCustomDrugSaveArgs; result: Offline.OfflineCustomDrugSaveResult };
+  [IPC.OfflineCustomDrugDelete]: { args: Offline.OfflineCustomDrugDeleteArgs; result: Offline.OfflineCustomDrugDeleteResult };
+  [IPC.OfflineCustomDrugsReplace]: { args: Offline.OfflineCustomDrugsReplaceArgs; result: Offline.OfflineCustomDrugsReplaceResult };
+  [IPC.OfflineStageMedia]: { args: Offline.OfflineStageMediaArgs; result: Offline.OfflineStageMediaResult };
+  [IPC.OfflineMediaDataUrl]: { args: Offline.OfflineMediaDataUrlArgs; result: Offline.OfflineMediaDataUrlResult };
+  [IPC.OfflineMediaDue]: { args: Offline.OfflineMediaDueArgs; result: Offline.OfflineMediaDueResult };
+  [IPC.OfflineUploadStaged]: { args: Offline.OfflineUploadStagedArgs; result: Offline.OfflineUploadStagedResult };
+  [IPC.OfflineMarkMediaSynced]: { args: Offline.OfflineMarkMediaSyncedArgs; result: Offline.OfflineMarkMediaSyncedResult };
+  [IPC.OfflineMarkMediaError]: { args: Offline.OfflineMarkMediaErrorArgs; result: Offline.OfflineMarkMediaErrorResult };
+  [IPC.OfflineRetryMediaLater]: { args: Offline.OfflineRetryMediaLaterArgs; result: Offline.OfflineRetryMediaLaterResult };
+  [IPC.OfflineDeleteStagedMedia]: { args: Offline.OfflineDeleteStagedMediaArgs; result: Offline.OfflineDeleteStagedMediaResult };
+  [IPC.OfflineEncrypt]: { args: Offline.OfflineEncryptArgs; result: Offline.OfflineEncryptResult };
+  [IPC.OfflineDecrypt]: { args: Offline.OfflineDecryptArgs; result: Offline.OfflineDecryptResult };
+  [IPC.ClientReport]: { args: Report.ClientReportArgs; result: Report.ClientReportResult };
+  [IPC.GpuGetLowMode]: { args: Gpu.GpuGetLowModeArgs; result: Gpu.GpuGetLowModeResult };
+  [IPC.LiteGet]: { args: Lite.LiteGetArgs; result: Lite.LiteGetResult };
+  [IPC.LiteSet]: { args: Lite.LiteSetArgs; result: Lite.LiteSetResult };
+  [IPC.OndevStatus]: { args: Ondev.OndevStatusArgs; result: Ondev.OndevStatusResult };
+  [IPC.OndevRefresh]: { args: Ondev.OndevRefreshArgs; result: Ondev.OndevRefreshResult };
+  [IPC.OndevDownload]: { args: Ondev.OndevDownloadArgs; result: Ondev.OndevDownloadResult };
+  [IPC.OndevCancel]: { args: Ondev.OndevCancelArgs; result: Ondev.OndevCancelResult };
+  [IPC.OndevDelete]: { args: Ondev.OndevDeleteArgs; result: Ondev.OndevDeleteResult };
+  [IPC.OndevKws]: { args: Ondev.OndevKwsArgs; result: Ondev.OndevKwsResult };
+  [IPC.OndevTranscribe]: { args: Ondev.OndevTranscribeArgs; result: Ondev.OndevTranscribeResult };
+}
+
+/** What each host push carries. */
+export interface PushTypes {
+  [IPC.NotifyClick]: Notify.NotifyClickPayload;
+  [IPC.NotifyEvent]: Notify.NotifyEventPayload;
+  [IPC.CallAction]: Call.CallActionPayload;
+  [IPC.ResourcesProgress]: Resources.ResourcesProgressPayload;
+  [IPC.UpdateStatus]: Update.UpdateStatusPayload;
+  [IPC.AuthDeepLink]: Auth.AuthDeepLinkPayload;
+  [IPC.NetUploadProgress]: Net.NetUploadProgressPayload;
+  [IPC.GpuLowMode]: Gpu.GpuLowModePayload;
+  [IPC.LiteChanged]: Lite.LiteChangedPayload;
+  [IPC.OndevProgress]: Ondev.OndevProgressPayload;
+}
+
+export type RequestArgs<C extends RequestChannel> = RequestTypes[C]["args"];
+export type RequestResult<C extends RequestChannel> = RequestTypes[C]["result"];
+export type PushPayload<C extends PushChannel> = PushTypes[C];
+
+// Both maps cover the table exactly: a channel added to the table without its
+// types, or a row typed for a channel that does not exist, fails to compile.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type RequestTypesCoverTable = Holds<Same<keyof RequestTypes, RequestChannel>>;
+export type PushTypesCoverTable = Holds<Same<keyof PushTypes, PushChannel>>;
