@@ -1,0 +1,122 @@
+import { mkdtempSync, readFileSync, existsSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { MemoryShell } from "../shell/memory.js";
+import { SecureReadError, SecureStore, SECURE_STORE_FILE } from "./secureStore.js";
+
+const quietLog = { warn: vi.fn(), error: vi.fn() };
+
+function setup() {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-secure-"));
+  const shell = new MemoryShell({ userData: dir });
+  const open = () => new SecureStore(dir, shell.safeStorage, quietLog);
+  return { dir, shell, open, file: join(dir, SECURE_STORE_FILE) };
+}
+
+describe("secure store", () => {
+  it("keeps tokens across a restart when the OS encrypts, never in the clear", () => {
+    const { open, file } = setup();
+    const store = open();
+    store.set("access_token", "t1.secret-access");
+    store.set("refresh_token", "secret-refresh");
+    const text = readFileSync(file, "utf8");
+    expect(text).not.toContain("secret-access");
+    expect(Buffer.from(JSON.parse(text).access_token, "base64").toString("utf8")).not.toContain("secret-access");
+    const again = open();
+    expect(again.get("access_token")).toBe("t1.secret-access");
+    expect(again.get("refresh_token")).toBe("secret-refresh");
+  });
+
+  it("without OS encryption keeps values for the run only and writes nothing of them", () => {
+    const { open, file, shell } = setup();
+    shell.safeStorage.available = false;
+    const store = open();
+    store.set("refresh_token", "run-only-refresh");
+    store.set("device_id", "dev-1");
+    expect(store.get("refresh_token")).toBe("run-only-refresh");
+    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toMatch(/refresh|dev-1/);
+    expect(open().get("refresh_token")).toBeNull();
+  });
+
+  it("reports an undecryptable value as a failure, not as no value", () => {
+    const { open, shell } = setup();
+    open().set("offline_crypto_key", "a".repeat(64));
+    shell.safeStorage.failDecrypt = true;
+    const store = open();
+    expect(() => store.getStoreKey()).toThrow(SecureReadError);
+    expect(() => store.getOrCreateDeviceId()).not.toThrow(); // no device id stored yet
+    shell.safeStorage.failDecrypt = false;
+    expect(store.getStoreKey()).toBe("a".repeat(64));
+  });
+
+  it("does not read an encrypted value as text when encryption went away", () => {
+    const { open, shell } = setup();
+    open().set("access_token", "t9.x");
+    shell.safeStorage.available = false;
+    expect(() => open().get("access_token")).toThrow(SecureReadError);
+  });
+
+  it("refuses keys outside the list", () => {
+    const { open } = setup();
+    const store = open();
+    expect(() => store.set("password", "x")).toThrow("secureStore: disallowed key");
+    expect(store.get("password")).toBeNull();
+    expect(() => store.delete("password")).not.toThrow();
+  });
+
+  it.each([
+    ["acme.opaque.more", "acme"],
+    [".leading", null],
+    ["nodot", null],
+  ])("tenant of access token %s is %s", (token, tenant) => {
+    const { open } = setup();
+    const store = open();
+    store.set("access_token", token);
+    expect(store.activeTokenTenant()).toBe(tenant);
+  });
+
+  it("reads the tenant again after the access token changes", () => {
+    const { open } = setup();
+    const store = open();
+    store.set("access_token", "one.x");
+    expect(store.activeTokenTenant()).toBe("one");
+    store.set("access_token", "two.x");
+    expect(store.activeTokenTenant()).toBe("two");
+    store.delete("access_token");
+    expect(store.activeTokenTenant()).toBeNull();
+  });
+
+  it("keeps one device id until it is cleared", () => {
+    const { open } = setup();
+    const store = open();
+    const id = store.getOrCreateDeviceId();
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(open().getOrCreateDeviceId()).toBe(id);
+    store.clearDeviceId();
+    expect(store.getOrCreateDeviceId()).not.toBe(id);
+  });
+
+  it("forgetting the session keeps the device id and the store key", () => {
+    const { open, file } = setup();
+    const store = open();
+    store.set("access_token", "t.x");
+    const id = store.getOrCreateDeviceId();
+    store.setStoreKey("b".repeat(64));
+    store.clearSession();
+    const again = open();
+    expect(again.get("access_token")).toBeNull();
+    expect(again.getOrCreateDeviceId()).toBe(id);
+    expect(again.getStoreKey()).toBe("b".repeat(64));
+    store.clear();
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it("an unreadable or foreign file loads as an empty store", () => {
+    const { open, file } = setup();
+    writeFileSync(file, "{not json");
+    expect(open().get("access_token")).toBeNull();
+    writeFileSync(file, JSON.stringify(["access_token"]));
+    expect(open().get("access_token")).toBeNull();
+  });
+});
+

@@ -1,0 +1,204 @@
+// The installation's secrets: "secure-store.json" in the data directory, each
+// value encrypted by the OS (the shell's safe storage). Without OS encryption a
+// value lives in memory for this run only and nothing of it reaches the disk.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { randomUUID } from "node:crypto";
+import type { SecureKey } from "../../bridge/types/secure.js";
+import type { SafeStorage } from "../shell/types.js";
+import type { HostLogger } from "../log/log.js";
+
+export const SECURE_STORE_FILE = "secure-store.json";
+
+export const SECURE_KEYS = [
+  "access_token",
+  "refresh_token",
+  "session_user",
+  "session_clinic",
+  "home_access_token",
+  "home_refresh_token",
+  "device_id",
+  "offline_crypto_key",
+] as const satisfies readonly SecureKey[];
+
+/** The local store's key: the host reads it itself and never hands it to the page. */
+export const STORE_KEY_ID = "offline_crypto_key";
+
+/** Secrets of the installation rather than of a session: forgetting the clinic keeps them. */
+export const INSTALLATION_KEYS: readonly SecureKey[] = ["device_id", STORE_KEY_ID];
+
+export function isSecureKey(key: unknown): key is SecureKey {
+  return typeof key === "string" && (SECURE_KEYS as readonly string[]).includes(key);
+}
+
+/**
+ * A stored value exists but cannot be read back (the OS refused to decrypt it,
+ * or its encryption is unavailable now). Never the same as "no value": a caller
+ * that took it for one would replace a key or token still needed.
+ */
+export class SecureReadError extends Error {
+  readonly code = "secure_unreadable";
+  constructor(key: string, reason: string) {
+    super(`secureStore: ${key} cannot be read (${reason})`);
+    this.name = "SecureReadError";
+  }
+}
+
+type StoreLog = Pick<HostLogger, "warn" | "error">;
+
+export class SecureStore {
+  private readonly file: string;
+  private kept: Map<string, string> | null = null;
+  private readonly runOnly = new Map<string, string>();
+  private tenant: { value: string | null } | null = null;
+
+  constructor(
+    private readonly dataDir: string,
+    private readonly safeStorage: SafeStorage,
+    private readonly log: StoreLog,
+  ) {
+    this.file = join(dataDir, SECURE_STORE_FILE);
+  }
+
+  private encryptionAvailable(): boolean {
+    try {
+      return this.safeStorage.isEncryptionAvailable();
+    } catch {
+      return false;
+    }
+  }
+
+  private load(): Map<string, string> {
+    if (this.kept) return this.kept;
+    const map = new Map<string, string>();
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(this.file, "utf8"));
+      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) {
+        for (const [k, v] of Object.entries(parsed)) if (isSecureKey(k) && typeof v === "string") map.set(k, v);
+      }
+    } catch {
+      // missing, unreadable or not JSON: an empty store
+    }
+    this.kept = map;
+    return map;
+  }
+
+  private persist(): void {
+    const map = this.load();
+    try {
+      if (map.size === 0) {
+        rmSync(this.file, { force: true });
+        return;
+      }
+      mkdirSync(this.dataDir, { recursive: true });
+      writeFileSync(this.file, JSON.stringify(Object.fromEntries(map)));
+    } catch (err) {
+      this.log.error("secureStore persist failed", err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  /** The value's text, or null when none is stored. Throws `SecureReadError` when one is stored but unreadable. */
+  get(key: string): string | null {
+    if (!isSecureKey(key)) return null;
+    const run = this.runOnly.get(key);
+    if (run !== undefined) return run;
+    const stored = this.load().get(key);
+    if (stored === undefined || stored === "") return null;
+    if (!this.encryptionAvailable()) throw new SecureReadError(key, "OS encryption unavailable");
+    try {
+      return this.safeStorage.decryptString(Buffer.from(stored, "base64"));
+    } catch {
+      throw new SecureReadError(key, "decryption failed");
+    }
+  }
+
+  set(key: string, value: string): void {
+    if (!isSecureKey(key)) throw new Error("secureStore: disallowed key");
+    if (key === "access_token") this.tenant = null;
+    const map = this.load();
+    let encrypted: Buffer | null = null;
+    if (this.encryptionAvailable()) {
+      try {
+        encrypted = this.safeStorage.encryptString(value);
+      } catch {
+        encrypted = null;
+      }
+    }
+    if (encrypted) {
+      map.set(key, encrypted.toString("base64"));
+      this.runOnly.delete(key);
+    } else {
+      this.runOnly.set(key, value);
+      map.delete(key);
+      this.log.warn(`secureStore: OS encryption unavailable; ${key} kept for this run only`);
+    }
+    this.persist();
+  }
+
+  delete(key: string): void {
+    if (!isSecureKey(key)) return;
+    if (key === "access_token") this.tenant = null;
+    this.runOnly.delete(key);
+    this.load().delete(key);
+    this.persist();
+  }
+
+  /** Removes every value and the file. */
+  clear(): void {
+    this.kept = new Map();
+    this.runOnly.clear();
+    this.tenant = null;
+    try {
+      rmSync(this.file, { force: true });
+    } catch {
+      // nothing is kept in memory any more
+    }
+  }
+
+  /** Removes every session secret; the device id and the local store's key stay. */
+  clearSession(): void {
+    const map = this.load();
+    for (const key of SECURE_KEYS) {
+      if (INSTALLATION_KEYS.includes(key)) continue;
+      map.delete(key);
+      this.runOnly.delete(key);
+    }
+    this.tenant = null;
+    this.persist();
+  }
+
+  /** Tenant code of the stored access token: its text before the first ".", or null. */
+  activeTokenTenant(): string | null {
+    if (this.tenant) return this.tenant.value;
+    const token = this.get("access_token");
+    const dot = token === null ? -1 : token.indexOf(".");
+    const value = token !== null && dot > 0 ? token.slice(0, dot) : null;
+    this.tenant = { value };
+    return value;
+  }
+
+  getOrCreateDeviceId(): string {
+    const existing = this.get("device_id");
+    if (existing) return existing;
+    const id = randomUUID();
+    this.set("device_id", id);
+    return id;
+  }
+
+  clearDeviceId(): void {
+    this.delete("device_id");
+  }
+
+  /** The local store's key, or null when none was ever made; throws `SecureReadError` when it exists but cannot be read. */
+  getStoreKey(): string | null {
+    return this.get(STORE_KEY_ID);
+  }
+
+  setStoreKey(hex: string): void {
+    this.set(STORE_KEY_ID, hex);
+  }
+
+  deleteStoreKey(): void {
+    this.delete(STORE_KEY_ID);
+  }
+}

@@ -1,0 +1,28 @@
+// Settings of the host services that come from the environment.
+
+/** Used when "VELCURA_CENTRAL_URL" is absent or not an https address. */
+export const DEFAULT_CENTRAL_ORIGIN = "https://central.velcura.invalid";
+
+/** The request time limit of the proxy. */
+export const PROXY_TIMEOUT_MS = 30_000;
+
+/**
+ * HTTPS origin of the maker's central directory service ("VELCURA_CENTRAL_URL").
+ * Read at each use, so a test or a restarted stand-in may change it.
+ */
+export function centralOrigin(env: NodeJS.ProcessEnv = process.env): string {
+  const raw = env.VELCURA_CENTRAL_URL?.trim();
+  if (!raw) return DEFAULT_CENTRAL_ORIGIN;
+  try {
+    const url = new URL(raw);
+    return url.protocol === "https:" ? url.origin : DEFAULT_CENTRAL_ORIGIN;
+  } catch {
+    return DEFAULT_CENTRAL_ORIGIN;
+  }
+}
+
+/** The proxy's time limit; "VELCURA_PROXY_TIMEOUT_MS" may only shorten it (tests do). */
+export function proxyTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
+  const value = Number(env.VELCURA_PROXY_TIMEOUT_MS);
+  return Number.isFinite(value) && value > 0 && value < PROXY_TIMEOUT_MS ? value : PROXY_TIMEOUT_MS;
+}

@@ -1,0 +1,89 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { HostLogger, LOG_ROLL_BYTES, MAIN_LOG, describeValue, redactSecrets } from "./log.js";
+
+function capture() {
+  const lines: string[] = [];
+  const out = { info: (l: string) => lines.push(`I ${l}`), warn: (l: string) => lines.push(`W ${l}`), error: (l: string) => lines.push(`E ${l}`) };
+  return { lines, out };
+}
+
+function dataDir() {
+  return mkdtempSync(join(tmpdir(), "velcura-log-"));
+}
+
+describe("host log", () => {
+  it("writes nothing to the file in a development build and shows info there only", () => {
+    const dir = dataDir();
+    const dev = capture();
+    new HostLogger({ dataDir: dir, isPackaged: false }, dev.out).info("[x] hello");
+    new HostLogger({ dataDir: dir, isPackaged: false }, dev.out).warn("[x] careful");
+    expect(dev.lines).toEqual(["I [main] [x] hello", "W [main] [x] careful"]);
+    expect(existsSync(join(dir, MAIN_LOG))).toBe(false);
+
+    const packaged = capture();
+    const logger = new HostLogger({ dataDir: dir, isPackaged: true }, packaged.out);
+    logger.info("dropped");
+    logger.error("[report] failed", new TypeError("bad"), 3, null, { a: 1 });
+    expect(packaged.lines.some((l) => l.includes("dropped"))).toBe(false);
+    const text = readFileSync(join(dir, MAIN_LOG), "utf8");
+    expect(text).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] ERROR \[report\] failed TypeError: bad\n/);
+    expect(text).toMatch(/ 3 null \{"a":1\}\n$/);
+  });
+
+  it("moves a file past 1,000,000 bytes aside, keeping one older generation", () => {
+    const dir = dataDir();
+    const file = join(dir, MAIN_LOG);
+    const logger = new HostLogger({ dataDir: dir, isPackaged: true }, capture().out);
+    writeFileSync(file, "x".repeat(LOG_ROLL_BYTES));
+    logger.warn("at the limit");
+    expect(existsSync(`${file}.1`)).toBe(false);
+    logger.warn("over the limit now");
+    expect(readFileSync(`${file}.1`, "utf8")).toContain("at the limit");
+    expect(readFileSync(file, "utf8")).toContain("over the limit now");
+    writeFileSync(file, "y".repeat(LOG_ROLL_BYTES + 1));
+    logger.warn("again");
+    expect(readFileSync(`${file}.1`, "utf8").startsWith("y")).toBe(true);
+    expect(existsSync(`${file}.2`)).toBe(false);
+  });
+
+  it("stops file logging for the run after a failed write, the console goes on", () => {
+    const dir = dataDir();
+    mkdirSync(join(dir, MAIN_LOG)); // a directory where the file should be
+    const out = capture();
+    const logger = new HostLogger({ dataDir: dir, isPackaged: true }, out.out);
+    logger.warn("first");
+    rmSync(join(dir, MAIN_LOG), { recursive: true });
+    logger.warn("second");
+    expect(out.lines).toHaveLength(2);
+    expect(existsSync(join(dir, MAIN_LOG))).toBe(false);
+  });
+
+  it.each([
+    [new Error("boom"), /^Error: boom/],
+    ["text", /^text$/],
+    [undefined, /^null$/],
+    [12.5, /^12.5$/],
+    [false, /^false$/],
+    [[1, "a"], /^\[1,"a"\]$/],
+  ])("describes %s", (value, shape) => {
+    expect(describeValue(value)).toMatch(shape);
+  });
+
+  it("marks a record that cannot become JSON", () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(describeValue(cyclic)).toBe("[unserializable Object]");
+  });
+
+  it.each([
+    ["Authorization: Bearer t1.abcDEF", "t1.abcDEF"],
+    ['{"access_token":"t1.zz","x":1}', "t1.zz"],
+    ['{"password":"hunter2"}', "hunter2"],
+    ["velcura://auth?ticket=" + "ab".repeat(32) + "&lang=ar", "ab".repeat(32)],
+    ["https://c.example/x?token=abc123&y=1", "abc123"],
+  ])("scrubs the secret out of %s", (line, secret) => {
+    expect(redactSecrets(line)).not.toContain(secret);
+  });
+});

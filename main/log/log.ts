@@ -1,0 +1,142 @@
+// The host's logger. Information lines reach the console in development builds
+// only; warnings and errors also go to "main.log" in installed builds. A line
+// never carries a token, password or ticket: every line is scrubbed first.
+import { appendFileSync, mkdirSync, renameSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+export const MAIN_LOG = "main.log";
+/** Past this size the file is moved aside to "main.log.1" before the next line. */
+export const LOG_ROLL_BYTES = 1_000_000;
+
+export interface LogConfig {
+  dataDir: string;
+  isPackaged: boolean;
+}
+
+export interface LogConsole {
+  info(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
+}
+
+const SYSTEM_CONSOLE: LogConsole = {
+  info: (l) => console.info(l),
+  warn: (l) => console.warn(l),
+  error: (l) => console.error(l),
+};
+
+const REDACTED = "[redacted]";
+
+const SECRET_PATTERNS: [RegExp, string][] = [
+  // Authorization headers and bearer values
+  [/\b(bearer|basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
+  // secrets in URLs and form bodies
+  [/\b((?:[a-z_]*token|ticket|state|password|passwd|secret|otp))=([^&\s"'#]+)/gi, `$1=${REDACTED}`],
+  // secrets as JSON members
+  [/("(?:[a-z_]*token|ticket|state|password|passwd|secret|otp|authorization|offline_crypto_key)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi, `$1${REDACTED}"`],
+  // tickets, state values and store keys: 64 hexadecimal characters
+  [/\b[0-9a-f]{64}\b/gi, REDACTED],
+];
+
+/** The line with everything that looks like a credential replaced. */
+export function redactSecrets(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
+  return out;
+}
+
+/** One value as it stands in a log line. */
+export function describeValue(value: unknown): string {
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "object") {
+    try {
+      const json = JSON.stringify(value);
+      if (json !== undefined) return json;
+    } catch {
+      // falls through to the marker below
+    }
+    const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+    return `[unserializable ${typeof name === "string" && name !== "" ? name : "object"}]`;
+  }
+  return String(value);
+}
+
+function describeAll(values: unknown[]): string {
+  return redactSecrets(values.map(describeValue).join(" "));
+}
+
+export class HostLogger {
+  private config: LogConfig | null;
+  private path: string | null = null;
+  private fileBroken = false;
+
+  constructor(
+    config: LogConfig | null = null,
+    private readonly out: LogConsole = SYSTEM_CONSOLE,
+  ) {
+    this.config = config;
+  }
+
+  /** Sets the data directory and build kind; the file's path is settled at the next append. */
+  configure(config: LogConfig): void {
+    this.config = config;
+    this.path = null;
+    this.fileBroken = false;
+  }
+
+  /** Where the file lines go, once settled; null before the first append or when logging to file is off. */
+  logPath(): string | null {
+    return this.path;
+  }
+
+  info = (...values: unknown[]): void => {
+    if (this.config?.isPackaged) return;
+    this.out.info(`[main] ${describeAll(values)}`);
+  };
+
+  warn = (...values: unknown[]): void => {
+    const text = describeAll(values);
+    this.out.warn(`[main] ${text}`);
+    this.append("WARN", text);
+  };
+
+  error = (...values: unknown[]): void => {
+    const text = describeAll(values);
+    this.out.error(`[main] ${text}`);
+    this.append("ERROR", text);
+  };
+
+  private append(level: "WARN" | "ERROR", text: string): void {
+    const config = this.config;
+    if (!config || !config.isPackaged || this.fileBroken) return;
+    if (this.path === null) {
+      try {
+        mkdirSync(config.dataDir, { recursive: true });
+        this.path = join(config.dataDir, MAIN_LOG);
+      } catch {
+        this.fileBroken = true;
+        return;
+      }
+    }
+    try {
+      if (statSync(this.path).size > LOG_ROLL_BYTES) renameSync(this.path, `${this.path}.1`);
+    } catch {
+      // no file yet, or it cannot be moved: the append below decides
+    }
+    try {
+      appendFileSync(this.path, `[${new Date().toISOString()}] ${level} ${text}\n`);
+    } catch {
+      this.fileBroken = true;
+    }
+  }
+}
+
+/** The process's logger, used by all host code. */
+export const log = new HostLogger();
+
+export function configureLog(config: LogConfig): void {
+  log.configure(config);
+}
