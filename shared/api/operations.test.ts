@@ -1,0 +1,129 @@
+import { ENDPOINT_GROUPS, OPERATIONS, operationKey, pathParams, type OperationRow } from "./operations.js";
+
+const GROUP_SIZES: Record<string, number> = {
+  clinicServices: 5, serviceCharges: 2, auth: 7, account: 6, clinic: 3, setup: 2, clinicIdentity: 2,
+  calendarSlots: 2, daysOff: 2, doctorSettings: 2, secretarySettings: 2, appearance: 1, patients: 49,
+  patientAlerts: 10, whatsapp: 14, comments: 4, board: 11, folders: 9, secretary: 7, appointments: 24,
+  calendar: 5, bookings: 6, payments: 13, instructions: 9, labTests: 4, protocols: 8, appointmentTags: 9,
+  tagAnalytics: 3, attachments: 3, consultations: 6, ai: 3, prescriptions: 16, storage: 6, reports: 5,
+  drugPackaging: 4, drugLinks: 3, drugs: 9, drugTags: 4, dashboard: 14, notifications: 11,
+  assistantSettings: 2, assistantQuery: 1, activity: 1, todos: 10, notes: 5, palette: 2, bodyMaps: 8,
+  admin: 15, clinicBackups: 9, clinics: 4, noteTemplates: 6,
+};
+
+const FORM_BODIES = [
+  "auth.updateProfile", "patients.create", "patients.createNote", "patients.updateNote", "secretary.updateBasics",
+  "payments.create", "payments.createDailyBalance", "consultations.create", "prescriptions.createMedication",
+  "prescriptions.safetyCheck", "prescriptions.createGlasses", "prescriptions.updateMedication",
+  "prescriptions.updateGlasses", "prescriptions.drugDefaultSave", "todos.createList", "todos.updateList",
+  "todos.deleteList", "todos.create", "todos.update",
+];
+
+const CALLER_KEYS = [
+  "patients.create", "appointments.create", "appointments.confirmArrival", "bookings.create", "bookings.confirm",
+  "payments.create", "prescriptions.createMedication", "serviceCharges.create",
+];
+
+const ENTITIES = new Set([
+  "prescription_med", "glasses", "lab_test", "medical_instruction", "consultation_note", "body_map", "body_marker",
+  "medical_history", "patient_guardian", "development_milestone", "patient_note", "alert", "appointment_tag",
+  "doctor_note", "attachment", "patient_file", "patient", "patient_tag", "patient_marker", "appointment",
+  "board_patient", "board_note", "drug_default", "drug_tag_link", "instruction_template", "patient_folder",
+  "observation", "clinical_document", "chat", "doctor_setting", "clinic_setting", "arrival", "service_charge",
+  "todo", "todo_list", "payment", "expense", "daily_balance", "inventory_movement",
+]);
+
+/** The route a row registers: method and path with the parameter names blanked. */
+function routeOf(row: Pick<OperationRow, "method" | "path">): string {
+  return `${row.method} ${row.path.replace(/:[^/]+/g, ":")}`;
+}
+
+function keysWhere(test: (row: OperationRow) => boolean): string[] {
+  return OPERATIONS.filter(test).map(operationKey).sort();
+}
+
+describe("the operation table", () => {
+  it("holds 51 groups of 368 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(368);
+    expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
+    expect(ENDPOINT_GROUPS).toHaveLength(51);
+    const sizes: Record<string, number> = {};
+    for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
+    expect(sizes).toEqual(GROUP_SIZES);
+  });
+
+  it("names every operation once within its group", () => {
+    const keys = OPERATIONS.map(operationKey);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("gives each route to one row, except rows that say which earlier row shares it", () => {
+    const firstByRoute = new Map<string, string>();
+    for (const row of OPERATIONS) {
+      const route = routeOf(row);
+      const first = firstByRoute.get(route);
+      if (first === undefined) {
+        expect(row.sameRouteAs, `${operationKey(row)} shares no route`).toBeUndefined();
+        firstByRoute.set(route, operationKey(row));
+      } else {
+        expect(row.sameRouteAs, `${operationKey(row)} repeats ${route}`).toBe(first);
+      }
+    }
+  });
+
+  it("names every path parameter, once per path", () => {
+    for (const row of OPERATIONS) {
+      const params = pathParams(row.path);
+      for (const name of params) expect(name, row.path).toMatch(/^[A-Za-z][A-Za-z0-9]*$/);
+      expect(new Set(params).size, row.path).toBe(params.length);
+      expect(row.path, operationKey(row)).not.toMatch(/[?#]|\/\/|\/$/);
+      const prefix = row.group === "bookings" ? "/secretary/" : "/api/";
+      expect(row.path.startsWith(prefix), operationKey(row)).toBe(true);
+    }
+  });
+
+  it("gives reads no body and every write an encoding", () => {
+    for (const row of OPERATIONS) {
+      if (row.method === "GET") expect(row.body, operationKey(row)).toBeUndefined();
+      else expect(row.body, operationKey(row)).toMatch(/^(json|form|none)$/);
+    }
+  });
+
+  it("sends form bodies exactly where the server reads form fields", () => {
+    expect(keysWhere((row) => row.body === "form")).toEqual([...FORM_BODIES].sort());
+  });
+
+  it("passes the caller's idempotency key on exactly eight writes, and sends two without a token", () => {
+    expect(keysWhere((row) => row.idempotencyKey === true)).toEqual([...CALLER_KEYS].sort());
+    expect(keysWhere((row) => row.auth === false)).toEqual(["auth.login", "auth.ticketLogin"]);
+    expect(keysWhere((row) => row.timeoutMs !== undefined)).toEqual(["assistantQuery.run"]);
+  });
+
+  it("marks offline writes with a known outbox entity, and only them", () => {
+    for (const row of OPERATIONS) {
+      if (row.offline) {
+        expect(row.method, operationKey(row)).not.toBe("GET");
+        expect(ENTITIES.has(row.entity ?? ""), operationKey(row)).toBe(true);
+      } else {
+        expect(row.entity, operationKey(row)).toBeUndefined();
+      }
+    }
+    for (const key of CALLER_KEYS) expect(OPERATIONS.find((row) => operationKey(row) === key)?.offline).toBe(true);
+  });
+
+  it("keeps every row within what the other fields say", () => {
+    for (const row of OPERATIONS) {
+      const key = operationKey(row);
+      if (row.unwrapElse || row.fallback !== undefined || row.fallbackToAnswer) expect(row.unwrap, key).toBeDefined();
+      if (row.reshaped) expect(row.unwrap, key).toBeUndefined();
+      if (row.fieldsOpen) expect(row.fields, key).toBeDefined();
+      if (row.fields) expect(row.body, key).toMatch(/^(json|form)$/);
+      if (row.queryOpen) expect(row.method, key).not.toBe("DELETE");
+      for (const alternate of row.alternates ?? []) expect(routeOf(alternate), key).not.toBe(routeOf(row));
+    }
+  });
+
+  it("is plain data that survives a JSON round trip", () => {
+    expect(JSON.parse(JSON.stringify(OPERATIONS))).toEqual(OPERATIONS);
+  });
+});

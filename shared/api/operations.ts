@@ -1,0 +1,67 @@
+// The clinic server's named operations, as one table of plain rows. The page's
+// endpoint builders make their requests from these rows and the stand-in
+// clinic server registers its routes from them, so the two cannot drift.
+import { ACCOUNT_ROWS } from "./rows/account.js";
+import { ADMIN_ROWS } from "./rows/admin.js";
+import { APPOINTMENT_ROWS } from "./rows/appointments.js";
+import { DRUG_ROWS } from "./rows/drugs.js";
+import { FINANCE_ROWS } from "./rows/finance.js";
+import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
+import { PATIENT_ROWS } from "./rows/patients.js";
+import { VISIT_ROWS } from "./rows/visit.js";
+import { WORKSPACE_ROWS } from "./rows/workspace.js";
+import type { OperationRow } from "./rowTypes.js";
+
+export type { BodyEncoding, HttpMethod, JsonValue, OperationRow, RouteAlternate } from "./rowTypes.js";
+
+const ROWS = [
+  ...ACCOUNT_ROWS,
+  ...PATIENT_ROWS,
+  ...PATIENT_SIDE_ROWS,
+  ...APPOINTMENT_ROWS,
+  ...FINANCE_ROWS,
+  ...VISIT_ROWS,
+  ...DRUG_ROWS,
+  ...WORKSPACE_ROWS,
+  ...ADMIN_ROWS,
+] as const;
+
+export const OPERATIONS: readonly OperationRow[] = ROWS;
+
+/** The endpoint groups in the order the client object lists them. */
+export const ENDPOINT_GROUPS = [
+  "clinicServices", "serviceCharges", "auth", "account", "clinic", "setup", "clinicIdentity", "calendarSlots",
+  "daysOff", "doctorSettings", "secretarySettings", "appearance", "patients", "patientAlerts", "whatsapp",
+  "comments", "board", "folders", "secretary", "appointments", "calendar", "bookings", "payments", "instructions",
+  "labTests", "protocols", "appointmentTags", "tagAnalytics", "attachments", "consultations", "ai",
+  "prescriptions", "storage", "reports", "drugPackaging", "drugLinks", "drugs", "drugTags", "dashboard",
+  "notifications", "assistantSettings", "assistantQuery", "activity", "todos", "notes", "palette", "bodyMaps",
+  "admin", "clinicBackups", "clinics", "noteTemplates",
+] as const;
+
+export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];
+type Row = (typeof ROWS)[number];
+/** The operation names of one group, checked when a builder names them. */
+export type OperationName<G extends EndpointGroupName> = Extract<Row, { group: G }>["name"];
+
+/** "group.name", the way rows refer to one another. */
+export function operationKey(row: Pick<OperationRow, "group" | "name">): string {
+  return `${row.group}.${row.name}`;
+}
+
+/** The ":param" names of a path, in order. */
+export function pathParams(path: string): string[] {
+  const names: string[] = [];
+  for (const segment of path.split("/")) {
+    if (segment.startsWith(":")) names.push(segment.slice(1));
+  }
+  return names;
+}
+
+export function operationsOf(group: string): OperationRow[] {
+  return OPERATIONS.filter((row) => row.group === group);
+}
+
+export function findOperation(group: string, name: string): OperationRow | undefined {
+  return OPERATIONS.find((row) => row.group === group && row.name === name);
+}
