@@ -1,0 +1,31 @@
+import { isAllowed, withClientHeader } from "./pin.js";
+
+const central = "https://central.example";
+
+describe("host pin", () => {
+  it.each([
+    // [clinic, url, allowed]
+    [null, "https://central.example/api/central/find-login", true],
+    [null, "https://central.example/api/central/channels?x=1", true],
+    [null, "https://central.example/api/central/clinic-code", true],
+    [null, "https://central.example/api/central/clinic-code/", false],
+    [null, "https://central.example/api/central/client-report", false],
+    [null, "https://other.example/api/central/find-login", false],
+    [null, "http://any.example:8080/api/mobile/handshake?probe=1", true],
+    [null, "https://any.example/api/mobile/handshake/", false],
+    [null, "https://any.example/api/patients", false],
+    ["https://c.example", "https://c.example", true],
+    ["https://c.example", "https://c.example/api/patients?page=2", true],
+    ["https://c.example", "https://c.example.evil.net/api", false],
+    ["https://c.example", "https://c.example:444/api", false],
+    ["https://c.example", "https://C.EXAMPLE/api", false],
+    ["https://c.example/tenant", "https://c.example/tenant2/x", false],
+  ])("clinic %s: %s → %s", (clinic, url, allowed) => {
+    expect(isAllowed(url, { getAllowedOrigin: () => clinic, centralOrigin: () => central })).toBe(allowed);
+  });
+
+  it("adds the client header once, whatever the letter case of one already there", () => {
+    expect(withClientHeader({ A: "1" })).toEqual({ A: "1", "X-Velcura-Client": "desktop" });
+    expect(withClientHeader({ "x-velcura-client": "web" })).toEqual({ "x-velcura-client": "web" });
+  });
+});

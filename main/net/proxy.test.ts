@@ -1,0 +1,189 @@
+import { proxyFetch, MAX_BODY_CHARS, type ProxyDeps } from "./proxy.js";
+import { proxyFile, proxyMedia, MEDIA_MAX_BYTES, type DataUrlDeps } from "./dataUrl.js";
+import { startTestServer, type TestServer } from "./testServer.js";
+
+let clinic: TestServer;
+let elsewhere: TestServer;
+
+beforeAll(async () => {
+  clinic = await startTestServer();
+  elsewhere = await startTestServer();
+});
+afterAll(async () => {
+  await clinic.close();
+  await elsewhere.close();
+});
+beforeEach(() => {
+  clinic.received.length = 0;
+  elsewhere.received.length = 0;
+});
+
+function deps(overrides: Partial<ProxyDeps> = {}): ProxyDeps {
+  return {
+    getAllowedOrigin: () => clinic.origin,
+    centralOrigin: () => "https://central.example",
+    timeoutMs: 2_000,
+    log: { warn: vi.fn() },
+    ...overrides,
+  };
+}
+
+describe("net:fetch proxy", () => {
+  it.each([
+    [undefined],
+    [null],
+    [{}],
+    [{ url: 42 }],
+    [{ url: "ftp://c.example/x" }],
+    [{ url: "/api/relative" }],
+  ])("answers invalid_url for %j", async (request) => {
+    expect(await proxyFetch(request, deps())).toEqual({
+      ok: false,
+      status: 0,
+      statusText: "",
+      headers: {},
+      body: "",
+      networkError: "invalid_url",
+    });
+  });
+
+  it("passes an error status through with its headers and body, adding the client header", async () => {
+    clinic.route("/api/missing", (_req, res) => {
+      res.setHeader("set-cookie", ["a=1", "b=2"]);
+      res.writeHead(404, "Not Found", { "content-type": "application/json", "x-multi": "one" }).end('{"error":"nope"}');
+    });
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/missing`, headers: { Accept: "application/json" } }, deps());
+    expect(answer).toMatchObject({ ok: false, status: 404, statusText: "Not Found", body: '{"error":"nope"}' });
+    expect(answer.networkError).toBeUndefined();
+    expect(answer.headers["content-type"]).toBe("application/json");
+    expect(answer.headers["set-cookie"]).toBe("a=1, b=2");
+    expect(answer.headers).not.toHaveProperty("content-length");
+    expect(answer.headers).not.toHaveProperty("connection");
+    expect(clinic.received[0]?.headers["x-velcura-client"]).toBe("desktop");
+  });
+
+  it("leaves a client header the page set alone", async () => {
+    clinic.route("/api/echo", (_req, res) => res.writeHead(200).end("ok"));
+    await proxyFetch({ url: `${clinic.origin}/api/echo`, headers: { "X-VELCURA-CLIENT": "page" } }, deps());
+    expect(clinic.received[0]?.headers["x-velcura-client"]).toBe("page");
+  });
+
+  it("strips transfer-encoding from a chunked answer", async () => {
+    clinic.route("/api/chunked", (_req, res) => {
+      res.writeHead(200, { "content-type": "text/plain" });
+      res.write("part1 ");
+      res.end("part2");
+    });
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/chunked` }, deps());
+    expect(answer.body).toBe("part1 part2");
+    expect(answer.headers).not.toHaveProperty("transfer-encoding");
+  });
+
+  it("sends a body of exactly the limit and refuses one character more without sending", async () => {
+    clinic.route("/api/big", (_req, res, body) => res.writeHead(200).end(String(body.length)));
+    const url = `${clinic.origin}/api/big`;
+    const sent = await proxyFetch({ url, method: "POST", body: "x".repeat(MAX_BODY_CHARS) }, deps());
+    expect(sent.body).toBe(String(MAX_BODY_CHARS));
+    const refused = await proxyFetch({ url, method: "POST", body: "x".repeat(MAX_BODY_CHARS + 1) }, deps());
+    expect(refused.networkError).toBe("body_too_large");
+    expect(clinic.received).toHaveLength(1);
+  });
+
+  it("blocks another host and logs only its origin", async () => {
+    const d = deps();
+    const answer = await proxyFetch({ url: `${elsewhere.origin}/api/patients?token=abc` }, d);
+    expect(answer.networkError).toBe("blocked_host");
+    expect(elsewhere.received).toHaveLength(0);
+    expect(d.log.warn).toHaveBeenCalledWith("net proxy blocked host", elsewhere.origin);
+  });
+
+  it("reaches any host's handshake path before a clinic is configured", async () => {
+    elsewhere.route("/api/mobile/handshake", (_req, res) => res.writeHead(200).end('{"app":"velcura"}'));
+    const answer = await proxyFetch({ url: `${elsewhere.origin}/api/mobile/handshake?probe=1` }, deps({ getAllowedOrigin: () => null }));
+    expect(answer.status).toBe(200);
+  });
+
+  it("follows a redirect inside the clinic and turns a 303 after a POST into a GET", async () => {
+    clinic.route("/api/start", (_req, res) => res.writeHead(303, { location: "/api/done" }).end());
+    clinic.route("/api/done", (req, res) => res.writeHead(200).end(req.method));
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/start`, method: "POST", body: "{}" }, deps());
+    expect(answer).toMatchObject({ ok: true, status: 200, body: "GET" });
+  });
+
+  it("ends a redirect off the allowed origins as blocked_host without contacting the target", async () => {
+    clinic.route("/api/away", (_req, res) => res.writeHead(302, { location: `${elsewhere.origin}/steal` }).end());
+    elsewhere.route("/steal", (_req, res) => res.writeHead(200).end("stolen"));
+    const d = deps();
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/away`, headers: { Authorization: "Bearer t.x" } }, d);
+    expect(answer.networkError).toBe("blocked_host");
+    expect(elsewhere.received).toHaveLength(0);
+  });
+
+  it("answers timeout when the server sends headers and then stalls", async () => {
+    clinic.route("/api/stall", (_req, res) => {
+      res.writeHead(200, { "content-type": "text/plain" });
+      res.write("partial");
+    });
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/stall` }, deps({ timeoutMs: 150 }));
+    expect(answer.networkError).toBe("timeout");
+  });
+
+  it("answers network when nothing listens", async () => {
+    const answer = await proxyFetch({ url: "http://127.0.0.1:1/api/mobile/handshake" }, deps());
+    expect(answer.networkError).toBe("network");
+  });
+
+  it.each([
+    [{ body: 5 }, "expected string"],
+    [{ method: ["GET"] }, "expected string"],
+    [{ headers: "Accept: */*" }, "invalid headers"],
+    [{ headers: { Accept: 1 } }, "expected string"],
+  ])("refuses a malformed request %j", async (extra, message) => {
+    await expect(proxyFetch({ url: `${clinic.origin}/api/x`, ...extra }, deps())).rejects.toThrow(message);
+  });
+});
+
+describe("net:file and net:media", () => {
+  function fileDeps(overrides: Partial<DataUrlDeps> = {}): DataUrlDeps {
+    return { getAllowedOrigin: () => clinic.origin, getAccessToken: () => "acme.tok", timeoutMs: 2_000, ...overrides };
+  }
+
+  it("reads a document with the stored token as a data URL", async () => {
+    clinic.route("/files/a.pdf", (_req, res) => res.writeHead(200, { "content-type": "application/pdf" }).end("%PDF"));
+    const answer = await proxyFile(`${clinic.origin}/files/a.pdf`, fileDeps());
+    expect(answer).toEqual({ dataUrl: `data:application/pdf;base64,${Buffer.from("%PDF").toString("base64")}` });
+    expect(clinic.received[0]?.headers).toMatchObject({ authorization: "Bearer acme.tok", accept: "*/*", "x-velcura-client": "desktop" });
+  });
+
+  it.each([
+    ["an html page", "/files/login", (res: import("node:http").ServerResponse) => res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end("<p>"), "not_a_file"],
+    ["a 403", "/files/secret", (res: import("node:http").ServerResponse) => res.writeHead(403).end(), "http_403"],
+  ])("answers %s as an error", async (_what, path, answerWith, error) => {
+    clinic.route(path, (_req, res) => answerWith(res));
+    expect(await proxyFile(`${clinic.origin}${path}`, fileDeps())).toEqual({ error });
+  });
+
+  it("accepts html as media", async () => {
+    clinic.route("/media/n.html", (_req, res) => res.writeHead(200, { "content-type": "text/html" }).end("x"));
+    expect(await proxyMedia(`${clinic.origin}/media/n.html`, fileDeps())).toHaveProperty("dataUrl");
+  });
+
+  it("refuses media over its size limit", async () => {
+    const big = Buffer.alloc(MEDIA_MAX_BYTES + 1);
+    clinic.route("/media/big", (_req, res) => res.writeHead(200, { "content-type": "audio/webm" }).end(big));
+    expect(await proxyMedia(`${clinic.origin}/media/big`, fileDeps())).toEqual({ error: "too_large" });
+  });
+
+  it("reads nothing without a clinic, also not the central paths or the handshake", async () => {
+    const none = fileDeps({ getAllowedOrigin: () => null });
+    expect(await proxyFile(`${clinic.origin}/api/mobile/handshake`, none)).toEqual({ error: "blocked_host" });
+    expect(await proxyMedia("https://central.example/api/central/channels", none)).toEqual({ error: "blocked_host" });
+    expect(clinic.received).toHaveLength(0);
+  });
+
+  it("ends a redirect out of the clinic as blocked_host", async () => {
+    clinic.route("/files/moved", (_req, res) => res.writeHead(301, { location: `${elsewhere.origin}/files/moved` }).end());
+    expect(await proxyFile(`${clinic.origin}/files/moved`, fileDeps())).toEqual({ error: "blocked_host" });
+    expect(elsewhere.received).toHaveLength(0);
+  });
+});

@@ -1,0 +1,82 @@
+// The page's one road to servers: "net:fetch". Every expected failure is
+// answered as a record naming what went wrong; the bridge request itself
+// fails only for a malformed argument.
+import type { NetworkError, ProxyRequest, ProxyResponse } from "../../bridge/types/net.js";
+import { IpcArgumentError, ipcString, isRecord } from "../ipc/validate.js";
+import { isAllowed, isHttpUrl, originForLog, withClientHeader, type PinSources } from "./pin.js";
+import { deadline, sendPinned, type FetchImpl } from "./send.js";
+
+export const MAX_BODY_CHARS = 5_000_000;
+export const STRIP_HEADERS = ["content-encoding", "content-length", "transfer-encoding", "connection"];
+const HEADER_VALUE_MAX = 16_384;
+const HEADER_NAME_MAX = 256;
+const METHOD_MAX = 16;
+
+export interface ProxyDeps extends PinSources {
+  timeoutMs: number;
+  log: { warn(...values: unknown[]): void };
+  fetch?: FetchImpl;
+}
+
+export function errResponse(code: NetworkError): ProxyResponse {
+  return { ok: false, status: 0, statusText: "", headers: {}, body: "", networkError: code };
+}
+
+function checkedHeaders(value: unknown): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (!isRecord(value)) throw new IpcArgumentError("invalid headers");
+  const out: Record<string, string> = {};
+  for (const [name, v] of Object.entries(value)) {
+    ipcString(name, HEADER_NAME_MAX);
+    out[name] = ipcString(v, HEADER_VALUE_MAX);
+  }
+  return out;
+}
+
+/** Answer headers with lower-case names, repeated ones joined, the four transport ones left out. */
+export function answerHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    const key = name.toLowerCase();
+    if (STRIP_HEADERS.includes(key)) return;
+    out[key] = key in out ? `${out[key]}, ${value}` : value;
+  });
+  return out;
+}
+
+export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<ProxyResponse> {
+  if (!isRecord(request) || !isHttpUrl(request.url)) return errResponse("invalid_url");
+  const url = request.url;
+  const body = request.body === undefined || request.body === null ? undefined : ipcString(request.body, Number.MAX_SAFE_INTEGER);
+  if (body !== undefined && body.length > MAX_BODY_CHARS) return errResponse("body_too_large");
+  const method = request.method === undefined || request.method === null || request.method === "" ? "GET" : ipcString(request.method, METHOD_MAX);
+  const headers = withClientHeader(checkedHeaders(request.headers));
+  const allowed = (u: string) => isAllowed(u, deps);
+  if (!allowed(url)) {
+    deps.log.warn("net proxy blocked host", originForLog(url));
+    return errResponse("blocked_host");
+  }
+  const limit = deadline(deps.timeoutMs);
+  try {
+    const outcome = await sendPinned(url, { method, headers, ...(body === undefined ? {} : { body }) }, allowed, limit.signal, deps.fetch);
+    if (outcome.kind === "blocked") {
+      deps.log.warn("net proxy blocked host", originForLog(outcome.url), "(redirect)");
+      return errResponse("blocked_host");
+    }
+    const { response } = outcome;
+    const text = await response.text();
+    return {
+      ok: response.status >= 200 && response.status <= 299,
+      status: response.status,
+      statusText: response.statusText,
+      headers: answerHeaders(response.headers),
+      body: text,
+    };
+  } catch {
+    return errResponse(limit.timedOut() ? "timeout" : "network");
+  } finally {
+    limit.clear();
+  }
+}
+
+export type { ProxyRequest };
