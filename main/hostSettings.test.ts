@@ -1,0 +1,29 @@
+import { readHostSettings } from "./hostSettings.js";
+
+describe("readHostSettings", () => {
+  it("has no preview, no dev server and the public font origins by default", () => {
+    expect(readHostSettings({})).toEqual({
+      previewUserData: null,
+      devServerUrl: null,
+      forceDevTools: false,
+      fontCssOrigin: "https://fonts.googleapis.com",
+      fontFilesOrigin: "https://fonts.gstatic.com",
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ["an origin", "https://fonts.example", "https://fonts.example"],
+    ["a URL with a path", "https://fonts.example/css2?x", "https://fonts.example"],
+    ["plain http", "http://fonts.example", "https://fonts.googleapis.com"],
+    ["garbage", "fonts; script-src *", "https://fonts.googleapis.com"],
+    ["empty", "", "https://fonts.googleapis.com"],
+  ])("a font origin given as %s is %s", (_name, value, expected) => {
+    expect(readHostSettings({ VELCURA_FONT_CSS_ORIGIN: value }).fontCssOrigin).toBe(expected);
+  });
+
+  it("treats empty variables as unset", () => {
+    const s = readHostSettings({ VL_PREVIEW_USERDATA: "", VELCURA_DEV_SERVER_URL: "" });
+    expect(s.previewUserData).toBeNull();
+    expect(s.devServerUrl).toBeNull();
+  });
+});
