@@ -27,7 +27,7 @@ export function isTrustedSender(request: BridgeRequest, options: Pick<BridgeHost
   const win = options.getMainWindow();
   if (!win || win.isDestroyed()) return false;
   const { sender } = request;
-  if (sender.page !== win.page || sender.page.isDestroyed()) return false;
+  if (sender.page.id !== win.page.id || sender.page.isDestroyed()) return false;
   if (!sender.isMainFrame) return false;
   return isOurRenderer(sender.frameUrl, options.identity());
 }
