@@ -53,7 +53,7 @@ describe("sign-in broker", () => {
   it("answers open_failed when the browser cannot be started, and the sign-in is not left open", async () => {
     const { call, shell, inbox, refusals, log } = setup();
     shell.openExternal = async () => ({ ok: false, error: "failed", message: "no browser" });
-    expect((await call("auth:openBroker", { intent: "phone" })).value).toEqual({ ok: false, error: "open_failed" });
+    expect(await call("auth:openBroker", { intent: "phone" })).toEqual({ ok: true, value: { ok: false, error: "open_failed" } });
     expect(log.error).toHaveBeenCalledWith("broker open failed", "no browser");
     expect(inbox.offer(`velcura://auth?ticket=${ticket(1)}`)).toBeNull();
     expect(refusals).toEqual(["unsolicited"]);
