@@ -1,0 +1,89 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { join } from "node:path";
+
+// Where the local store's files live and how they are named.
+
+export const LEGACY_DB_FILE = "velcura.db";
+export const SIDE_FILES = ["", "-wal", "-shm"] as const;
+
+const PLAIN_TENANT = /^[a-z0-9-]+$/;
+const MAX_ENCODED = 120;
+const STORE_FILE = /^velcura(\.[A-Za-z0-9_-]+)?\.db$/;
+
+export function offlineDir(dataDir: string): string {
+  const dir = join(dataDir, "offline");
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export function mediaDir(dataDir: string): string {
+  const dir = join(offlineDir(dataDir), "media");
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * The tenant's part of a file name, one to one: lowercase letters, digits and
+ * "-" stand as they are; every other character (upper case too, for file
+ * systems that ignore case) becomes "_" and the hex of its UTF-8 bytes. So
+ * "a/b" and "a:b" never meet in one file. Over-long codes use a digest.
+ */
+export function tenantFileKey(tenant: string): string {
+  if (PLAIN_TENANT.test(tenant) && tenant.length <= MAX_ENCODED) return tenant;
+  let out = "";
+  for (const ch of tenant) {
+    out += /[a-z0-9-]/.test(ch) ? ch : [...Buffer.from(ch, "utf8")].map((b) => "_" + b.toString(16).padStart(2, "0")).join("");
+  }
+  if (out.length <= MAX_ENCODED) return out;
+  return "_h" + createHash("sha256").update(tenant, "utf8").digest("hex");
+}
+
+export function dbFileForTenant(tenant: string | null | undefined): string {
+  if (!tenant) return LEGACY_DB_FILE;
+  return `velcura.${tenantFileKey(tenant)}.db`;
+}
+
+export function isOfflineDbFile(name: string): boolean {
+  return STORE_FILE.test(name.replace(/-(wal|shm)$/, ""));
+}
+
+/** The tenant code of an access token: its text before the first ".", unless that "." leads. */
+export function tenantOfToken(token: string | null | undefined): string | null {
+  if (typeof token !== "string") return null;
+  const dot = token.indexOf(".");
+  return dot > 0 ? token.slice(0, dot) : null;
+}
+
+/** Hands the no-tenant file and its side files to a tenant that has no file yet. */
+export function adoptLegacyFile(dir: string, tenant: string): boolean {
+  const target = join(dir, dbFileForTenant(tenant));
+  if (!existsSync(join(dir, LEGACY_DB_FILE)) || existsSync(target)) return false;
+  for (const suffix of SIDE_FILES) {
+    const from = join(dir, LEGACY_DB_FILE + suffix);
+    if (!existsSync(from)) continue;
+    try {
+      renameSync(from, target + suffix);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+export function removeAllTenantFiles(dir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!isOfflineDbFile(name)) continue;
+    try {
+      rmSync(join(dir, name), { force: true });
+    } catch {
+      // a file that will not go is left; the next reset tries again
+    }
+  }
+}

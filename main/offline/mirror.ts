@@ -1,0 +1,192 @@
+import type { MirrorRecord, SyncStatePatch, SyncStateRow } from "../../bridge/types/offline.js";
+import type { Cipher } from "./crypto.js";
+import { prepared, type Db } from "./db.js";
+import { nowSeconds } from "./outbox.js";
+
+// The encrypted local copy of server rows, and where each device's pull stands.
+
+export const MIRROR_DEFAULT_LIMIT = 500;
+export const MIRROR_FILTER_WINDOW = 5000;
+export const DELETE_CHUNK = 200;
+export const EPOCH_MAX = 64;
+export const SYNC_ERROR_MAX = 2000;
+
+export interface MirrorListOptions {
+  limit?: number;
+  order?: string;
+  desc?: boolean;
+  where?: Record<string, unknown> | null;
+}
+
+/** A row's change time as unix seconds; server times without a zone are UTC. */
+export function toTs(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === "number") return Number.isFinite(value) ? Math.floor(value) : 0;
+  if (typeof value !== "string") return 0;
+  let text = value;
+  if (!text.includes("T")) {
+    text = text.replace(" ", "T");
+    if (!text.includes("Z")) text += "Z";
+  }
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000);
+}
+
+export function decodeMirror(cipher: Cipher, rowJson: string): MirrorRecord | null {
+  try {
+    const value: unknown = JSON.parse(cipher.decrypt(rowJson));
+    return typeof value === "object" && value !== null ? (value as MirrorRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+function positiveId(value: unknown): number | null {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: unknown): number {
+  if (!Array.isArray(rows) || rows.length === 0) return 0;
+  const upsert = prepared(
+    db,
+    "INSERT INTO entity_mirror (entity, row_id, row_json, updated_at, synced_at) VALUES (?, ?, ?, ?, ?) " +
+      "ON CONFLICT (entity, row_id) DO UPDATE SET row_json = excluded.row_json, updated_at = excluded.updated_at, synced_at = excluded.synced_at",
+  );
+  return db.transaction(() => {
+    const now = nowSeconds();
+    let stored = 0;
+    for (const row of rows) {
+      if (typeof row !== "object" || row === null) continue;
+      const id = positiveId((row as Record<string, unknown>).id);
+      if (id === null) continue;
+      upsert.run(entity, id, cipher.encrypt(JSON.stringify(row)), toTs((row as Record<string, unknown>).updated_at), now);
+      stored += 1;
+    }
+    return stored;
+  })();
+}
+
+export function deleteMirrorRows(db: Db, entity: string, ids: unknown): number {
+  if (!Array.isArray(ids) || ids.length === 0) return 0;
+  const numbers = ids.map((id) => Number(id));
+  return db.transaction(() => {
+    let removed = 0;
+    for (let i = 0; i < numbers.length; i += DELETE_CHUNK) {
+      const chunk = numbers.slice(i, i + DELETE_CHUNK);
+      const marks = chunk.map(() => "?").join(", ");
+      removed += db.prepare(`DELETE FROM entity_mirror WHERE entity = ? AND row_id IN (${marks})`).run(entity, ...chunk).changes;
+    }
+    return removed;
+  })();
+}
+
+export function getMirrorRow(db: Db, cipher: Cipher, entity: string, id: number): MirrorRecord | null {
+  const row = prepared(db, "SELECT row_json FROM entity_mirror WHERE entity = ? AND row_id = ?").get(entity, id) as
+    | { row_json: string }
+    | undefined;
+  return row ? decodeMirror(cipher, row.row_json) : null;
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function compareBy(order: "row_id" | "updated_at", desc: boolean) {
+  return (a: { row_id: number; updated_at: number }, b: { row_id: number; updated_at: number }): number => {
+    const d = order === "row_id" ? a.row_id - b.row_id : a.updated_at - b.updated_at || a.row_id - b.row_id;
+    return desc ? -d : d;
+  };
+}
+
+/**
+ * Lists an entity's rows. With a filter, the bounded window read is always the
+ * newest rows (by change time, then id), so today's records are found however
+ * the caller wants them ordered; the matches come back in the asked order.
+ */
+export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: MirrorListOptions = {}): MirrorRecord[] {
+  const order = options.order === "row_id" ? "row_id" : "updated_at";
+  const desc = options.desc !== false;
+  const limit = options.limit && options.limit > 0 ? options.limit : MIRROR_DEFAULT_LIMIT;
+  const where = options.where && typeof options.where === "object" ? Object.entries(options.where) : null;
+  type Stored = { row_id: number; updated_at: number; row_json: string };
+  if (!where) {
+    const sort = order === "row_id" ? `row_id ${desc ? "DESC" : "ASC"}` : `updated_at ${desc ? "DESC" : "ASC"}, row_id ${desc ? "DESC" : "ASC"}`;
+    const rows = db.prepare(`SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY ${sort} LIMIT ?`).all(entity, limit) as Stored[];
+    const out: MirrorRecord[] = [];
+    for (const r of rows) {
+      const decoded = decodeMirror(cipher, r.row_json);
+      if (decoded) out.push(decoded);
+    }
+    return out;
+  }
+  const window = Math.min(MIRROR_FILTER_WINDOW, limit * 20);
+  const rows = prepared(
+    db,
+    "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?",
+  ).all(entity, window) as Stored[];
+  const wanted = where.map(([k, v]) => [k, asText(v)] as const);
+  const hits: Array<{ row_id: number; updated_at: number; record: MirrorRecord }> = [];
+  for (const r of rows) {
+    const decoded = decodeMirror(cipher, r.row_json);
+    if (!decoded || !wanted.every(([k, v]) => asText(decoded[k]) === v)) continue;
+    hits.push({ row_id: r.row_id, updated_at: r.updated_at, record: decoded });
+    if (hits.length >= limit) break;
+  }
+  return hits.sort(compareBy(order, desc)).map((h) => h.record);
+}
+
+export function countMirrorRows(db: Db, entity: string): number {
+  return (prepared(db, "SELECT COUNT(*) AS n FROM entity_mirror WHERE entity = ?").get(entity) as { n: number }).n;
+}
+
+export function maxMirrorRowId(db: Db, entity: string): number {
+  const row = prepared(db, "SELECT MAX(row_id) AS m FROM entity_mirror WHERE entity = ?").get(entity) as { m: number | null };
+  return row.m ?? 0;
+}
+
+export function clearMirror(db: Db, entity: string | null): void {
+  if (entity === null) prepared(db, "DELETE FROM entity_mirror").run();
+  else prepared(db, "DELETE FROM entity_mirror WHERE entity = ?").run(entity);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function cut(value: unknown, max: number): string | null {
+  if (value === undefined || value === null) return null;
+  const text = String(value);
+  return text.length > max ? text.slice(0, max) : text;
+}
+
+export function saveSyncState(db: Db, deviceId: string, patch: SyncStatePatch): void {
+  db.transaction(() => {
+    const error = cut(patch.error, SYNC_ERROR_MAX);
+    const incomplete = patch.incomplete === undefined || patch.incomplete === null ? null : patch.incomplete === true ? 1 : 0;
+    const exists = prepared(db, "SELECT 1 FROM sync_state WHERE device_id = ?").get(deviceId) !== undefined;
+    if (!exists) {
+      prepared(
+        db,
+        "INSERT INTO sync_state (device_id, last_cursor, last_pull_at, last_push_at, last_error, incomplete, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      ).run(deviceId, present(patch.cursor) ? patch.cursor : 0, patch.pulledAt ?? null, patch.pushedAt ?? null, error, incomplete ?? 0, nowSeconds());
+    } else {
+      prepared(
+        db,
+        "UPDATE sync_state SET last_cursor = COALESCE(?, last_cursor), last_pull_at = COALESCE(?, last_pull_at), " +
+          "last_push_at = COALESCE(?, last_push_at), last_error = ?, incomplete = COALESCE(?, incomplete), updated_at = ? WHERE device_id = ?",
+      ).run(patch.cursor ?? null, patch.pulledAt ?? null, patch.pushedAt ?? null, error, incomplete, nowSeconds(), deviceId);
+    }
+    if (typeof patch.epoch === "string") {
+      prepared(db, "UPDATE sync_state SET data_epoch = ? WHERE device_id = ?").run(patch.epoch.slice(0, EPOCH_MAX), deviceId);
+    }
+  })();
+}
+
+export function getSyncState(db: Db, deviceId: string): SyncStateRow | null {
+  const row = prepared(
+    db,
+    "SELECT last_cursor, last_pull_at, last_push_at, last_error, incomplete, data_epoch FROM sync_state WHERE device_id = ?",
+  ).get(deviceId) as SyncStateRow | undefined;
+  return row ?? null;
+}

@@ -1,0 +1,102 @@
+import { randomUUID } from "node:crypto";
+import type { OutboxOp, OutboxRow, QueueCounts } from "../../bridge/types/offline.js";
+import { prepared, type Db } from "./db.js";
+
+// The durable queue of writes the page could not send.
+
+export const OUTBOX_LIST_LIMIT = 200;
+export const ERROR_TEXT_MAX = 500;
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+interface CoalesceTarget {
+  id: number;
+  op_id: string;
+  attempts: number;
+  status: string;
+  last_error: string | null;
+}
+
+function opIdTaken(db: Db, opId: string): boolean {
+  return prepared(db, "SELECT 1 FROM outbox WHERE op_id = ?").get(opId) !== undefined;
+}
+
+/**
+ * Folds a state write into its newest unsent predecessor. When an attempt of
+ * that predecessor may have reached the server, the row takes a new operation
+ * id: the server must not answer the newer state with the older write's result.
+ */
+function coalesceInto(db: Db, op: OutboxOp, key: string): boolean {
+  const target = prepared(
+    db,
+    "SELECT id, op_id, attempts, status, last_error FROM outbox WHERE coalesce_key = ? AND status IN ('pending', 'error') ORDER BY id DESC LIMIT 1",
+  ).get(key) as CoalesceTarget | undefined;
+  if (!target) return false;
+  const attempted = target.attempts > 0 || target.status === "error" || target.last_error !== null;
+  let opId = target.op_id;
+  if (attempted) opId = op.op_id !== target.op_id && !opIdTaken(db, op.op_id) ? op.op_id : randomUUID();
+  prepared(
+    db,
+    "UPDATE outbox SET op_id = ?, payload = ?, attempts = 0, last_error = NULL, next_attempt_at = NULL, status = 'pending', created_at = ? WHERE id = ?",
+  ).run(opId, op.payload, nowSeconds(), target.id);
+  return true;
+}
+
+export function enqueueOutbox(db: Db, op: OutboxOp): void {
+  const key = op.coalesce_key || null;
+  db.transaction(() => {
+    if (key && coalesceInto(db, op, key)) return;
+    prepared(
+      db,
+      "INSERT OR IGNORE INTO outbox (op_id, entity, action, local_id, payload, coalesce_key, status, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', 0, ?)",
+    ).run(op.op_id, op.entity, op.action, op.local_id || null, op.payload, key, nowSeconds());
+  })();
+}
+
+export function listOutbox(db: Db, statuses: readonly string[], limit = OUTBOX_LIST_LIMIT): OutboxRow[] {
+  if (statuses.length === 0) return [];
+  const marks = statuses.map(() => "?").join(", ");
+  return db.prepare(`SELECT * FROM outbox WHERE status IN (${marks}) ORDER BY id ASC LIMIT ?`).all(...statuses, limit) as OutboxRow[];
+}
+
+export function markOutboxSynced(db: Db, opId: string, serverId: number | null): void {
+  const id = serverId === null || Number.isNaN(serverId) ? null : serverId;
+  prepared(db, "UPDATE outbox SET status = 'synced', server_id = ?, synced_at = ? WHERE op_id = ?").run(id, nowSeconds(), opId);
+}
+
+export function markOutboxError(db: Db, opId: string, error: string, conflict: boolean): void {
+  prepared(db, "UPDATE outbox SET status = ?, last_error = ?, attempts = attempts + 1 WHERE op_id = ?").run(
+    conflict ? "conflict" : "error",
+    error.slice(0, ERROR_TEXT_MAX),
+    opId,
+  );
+}
+
+/** Seconds a delay puts the next attempt ahead: at least one. */
+export function delaySeconds(delayMs: number): number {
+  const s = Math.floor(delayMs / 1000);
+  return Number.isFinite(s) ? Math.max(1, s) : 1;
+}
+
+export function retryOutboxLater(db: Db, opId: string, delayMs: number, reason: string | null): void {
+  prepared(
+    db,
+    "UPDATE outbox SET next_attempt_at = ?, attempts = attempts + 1, last_error = COALESCE(?, last_error) WHERE op_id = ?",
+  ).run(nowSeconds() + delaySeconds(delayMs), reason === null ? null : reason.slice(0, ERROR_TEXT_MAX), opId);
+}
+
+export function discardOutboxOp(db: Db, opId: string): void {
+  prepared(db, "DELETE FROM outbox WHERE op_id = ?").run(opId);
+}
+
+export function replaceOutboxPayload(db: Db, opId: string, payload: string): void {
+  prepared(db, "UPDATE outbox SET payload = ?, last_error = NULL, next_attempt_at = NULL WHERE op_id = ?").run(payload, opId);
+}
+
+export function countPending(db: Db): QueueCounts {
+  const o = prepared(db, "SELECT COUNT(*) AS n FROM outbox WHERE status IN ('pending', 'error', 'conflict')").get() as { n: number };
+  const m = prepared(db, "SELECT COUNT(*) AS n FROM media_queue WHERE status IN ('pending', 'error', 'conflict')").get() as { n: number };
+  return { outbox: o.n, media: m.n };
+}

@@ -1,0 +1,64 @@
+import { cipherFor, getKey, resetCryptoKey, type Cipher, type MaybePromise, type StoreKeySource } from "./crypto.js";
+import { consoleLog, TenantConnection, type Db, type StoreLog } from "./db.js";
+import { mediaDir } from "./files.js";
+
+/** What the local store needs of the host's secure store. */
+export interface OfflineSecrets extends StoreKeySource {
+  /** The stored access token, or null; its text before the first "." names the tenant. */
+  getAccessToken(): MaybePromise<string | null>;
+  getOrCreateDeviceId(): MaybePromise<string>;
+  clearDeviceId(): MaybePromise<void>;
+}
+
+export interface OfflineDeps {
+  /** The host's per-user data directory; the store lives in its "offline" folder. */
+  dataDir: string;
+  secrets: OfflineSecrets;
+  /** The signed-in clinic's address, or null when none is configured. */
+  getAllowedOrigin(): MaybePromise<string | null>;
+  /** Whether the user picked this path in the open-file dialog during this run. */
+  isPickedPath(path: string): boolean;
+  log?: StoreLog;
+  fetch?: typeof fetch;
+}
+
+/**
+ * The local store as the handlers see it: the current tenant's connection,
+ * looked up at every operation, and the key, looked up at every operation
+ * that encrypts or decrypts.
+ */
+export class OfflineStore {
+  readonly connection: TenantConnection;
+  readonly log: StoreLog;
+
+  constructor(readonly deps: OfflineDeps) {
+    this.log = deps.log ?? consoleLog;
+    this.connection = new TenantConnection({ dataDir: deps.dataDir, getAccessToken: () => deps.secrets.getAccessToken(), log: this.log });
+  }
+
+  db(): Promise<Db> {
+    return this.connection.getDb();
+  }
+
+  async cipher(): Promise<Cipher> {
+    return cipherFor(await getKey(this.deps.secrets));
+  }
+
+  /** Connection and key together, the key first: an unreadable key stops the operation before any change. */
+  async withKey(): Promise<{ db: Db; cipher: Cipher }> {
+    const cipher = await this.cipher();
+    return { db: await this.db(), cipher };
+  }
+
+  mediaDir(): string {
+    return mediaDir(this.deps.dataDir);
+  }
+
+  /** Forgets the device id and the key, then closes and deletes every tenant's database. */
+  async resetLocal(): Promise<true> {
+    await this.deps.secrets.clearDeviceId();
+    await resetCryptoKey(this.deps.secrets);
+    this.connection.resetDb();
+    return true;
+  }
+}
