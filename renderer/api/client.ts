@@ -190,7 +190,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const operationId = mapped
       ? callerKey || (options.idempotencyKey ? options.idempotencyKey : newOperationId())
       : null;
-    let token = auth ? (deps.getAccessTokenSync() ?? (await deps.loadAccessToken())) : null;
+    let token = auth ? (deps.getAccessTokenSync() ?? (await deps.loadAccessToken().catch(() => null))) : null;
 
     async function send(sendToken: string | null): Promise<Sent> {
       const list: HeaderList = [
