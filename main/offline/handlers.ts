@@ -49,10 +49,22 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   on("offline:resetLocal", () => store.resetLocal());
   on("offline:countPending", async () => outbox.countPending(await store.db()));
   on("offline:countSendable", async () => park.countSendable(await store.db()));
-  on("offline:parkTenantQueue", async (tenant) => park.parkTenantQueue(await store.db(), ipcString(tenant, 64)));
-  on("offline:unparkTenantQueue", async (tenant) => park.unparkTenantQueue(await store.db(), ipcString(tenant, 64)));
-  on("offline:listOutbox", async (statuses) => outbox.listOutbox(await store.db(), stringList(statuses, 32)));
-  on("offline:listMedia", async (statuses) => media.listMedia(await store.db(), stringList(statuses, 32)));
+  on("offline:parkTenantQueue", async (tenant) => {
+    const checked = ipcString(tenant, 64);
+    return park.parkTenantQueue(await store.db(), checked);
+  });
+  on("offline:unparkTenantQueue", async (tenant) => {
+    const checked = ipcString(tenant, 64);
+    return park.unparkTenantQueue(await store.db(), checked);
+  });
+  on("offline:listOutbox", async (statuses) => {
+    const checked = stringList(statuses, 32);
+    return outbox.listOutbox(await store.db(), checked);
+  });
+  on("offline:listMedia", async (statuses) => {
+    const checked = stringList(statuses, 32);
+    return media.listMedia(await store.db(), checked);
+  });
   on("offline:enqueueOutbox", async (op) => {
     const checked = a.outboxOpArg(op);
     outbox.enqueueOutbox(await store.db(), checked);
@@ -111,7 +123,10 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   });
 
   // sync state and encryption
-  on("offline:getSyncState", async (deviceId) => mirror.getSyncState(await store.db(), ipcString(deviceId, 128)));
+  on("offline:getSyncState", async (deviceId) => {
+    const checked = ipcString(deviceId, 128);
+    return mirror.getSyncState(await store.db(), checked);
+  });
   on("offline:saveSyncState", async (deviceId, patch) => {
     const id = ipcString(deviceId, 128);
     const checked = a.syncPatchArg(patch);
@@ -153,8 +168,14 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
     const { db, cipher } = await store.withKey();
     return mirror.listMirrorRows(db, cipher, e, checked);
   });
-  on("offline:mirrorCount", async (entity) => mirror.countMirrorRows(await store.db(), ipcString(entity, 60)));
-  on("offline:mirrorMaxId", async (entity) => mirror.maxMirrorRowId(await store.db(), ipcString(entity, 60)));
+  on("offline:mirrorCount", async (entity) => {
+    const checked = ipcString(entity, 60);
+    return mirror.countMirrorRows(await store.db(), checked);
+  });
+  on("offline:mirrorMaxId", async (entity) => {
+    const checked = ipcString(entity, 60);
+    return mirror.maxMirrorRowId(await store.db(), checked);
+  });
   on("offline:mirrorClear", async (entity) => {
     const e = entity === null || entity === undefined ? null : ipcString(entity, 60);
     mirror.clearMirror(await store.db(), e);
@@ -174,8 +195,14 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
     const checked = a.drugSearchArg(options);
     return drugs.searchLocalDrugs(await store.db(), checked);
   });
-  on("offline:drugsById", async (id) => drugs.localDrugById(await store.db(), id));
-  on("offline:drugsAlternatives", async (id) => drugs.localDrugAlternatives(await store.db(), asNumber(id)));
+  on("offline:drugsById", async (id) => {
+    const checked = id;
+    return drugs.localDrugById(await store.db(), checked);
+  });
+  on("offline:drugsAlternatives", async (id) => {
+    const checked = asNumber(id);
+    return drugs.localDrugAlternatives(await store.db(), checked);
+  });
   on("offline:drugsFilterOptions", async () => drugs.localFilterOptions(await store.db()));
   on("offline:drugsCount", async () => drugs.countLocalDrugs(await store.db()));
   on("offline:customDrugSave", async (drug) => {

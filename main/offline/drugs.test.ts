@@ -1,0 +1,74 @@
+import type { AnyLocalDrug, DrugAlternatives } from "../../bridge/types/offline.js";
+import { makeHarness, type Harness } from "./testSupport.js";
+
+let h: Harness;
+beforeEach(async () => {
+  h = makeHarness();
+  await h.call("offline:drugsReplace", [
+    { id: 1, drug_name: "Amoxil 500", active_ingredient: "amoxicillin", administration_route: "Oral", SRDE: "X", Company: "GSK", category: "Antibiotic" },
+    { id: 2, drug_name: "Emox", active_ingredient: "amoxicillin", route: "Oral", srde: "X", company: "Pharco", unavailable: "true" },
+    { id: 3, drug_name: "Camox", active_ingredient: "amoxicillin", route: "Oral", srde: "Y", company: "EIPICO" },
+    { id: 4, drug_name: "Amoxil vial", active_ingredient: "amoxicillin", route: "IV", srde: "X" },
+    { ID: 7, drug_name: "Panadol", active_ingredient: "paracetamol", route: "Oral", price: 12.5, unavailable: 2 },
+    { id: 42, drug_name: "Brufen", active_ingredient: "ibuprofen", route: "Oral", unavailable: "yes" },
+    { id: 0, drug_name: "zero" },
+    { id: -3, drug_name: "neg" },
+    { id: "abc", drug_name: "text" },
+  ]);
+});
+afterEach(() => h.close());
+
+const names = (rows: AnyLocalDrug[]) => rows.map((r) => r.drug_name);
+
+describe("the local catalogue", () => {
+  it("stores drugs read with their field alternatives and skips unusable ids", async () => {
+    expect(await h.call("offline:drugsCount")).toBe(6);
+    expect(await h.call("offline:drugsById", 7)).toMatchObject({ ID: 7, price: "12.5", unavailable: 0, administration_route: "Oral" });
+    expect(await h.call("offline:drugsById", 2)).toMatchObject({ unavailable: 1, Company: "Pharco", SRDE: "X" });
+    expect(await h.call("offline:drugsApplyDelta", [{ id: 8, drug_name: "New" }, { id: 0 }], [9999, "x", 3])).toEqual({ upserted: 1, removed: 2 });
+    expect(await h.call("offline:drugsCount")).toBe(6);
+  });
+
+  it("searches: custom first, available first, names that begin with the text first", async () => {
+    await h.call("offline:customDrugSave", { id: "c_1", drug_name: "Amcustom", manufacturer: "Home" });
+    expect(names(await h.call("offline:drugsSearch", { search: "a" }))).toEqual(["Amcustom"]);
+    expect(names(await h.call("offline:drugsSearch", { search: "am" }))).toEqual(["Amcustom", "Amoxil 500", "Amoxil vial", "Camox", "Panadol", "Emox"]);
+    expect(names(await h.call("offline:drugsSearch", { search: "", route: "Oral" }))).toEqual(["Amoxil 500", "Brufen", "Camox", "Panadol", "Emox"]);
+    expect(await h.call("offline:drugsSearch", {})).toEqual([]);
+    expect(names(await h.call("offline:drugsSearch", { search: "amox", company: "GSK" }))).toEqual(["Amoxil 500"]);
+  });
+
+  it("finds a 'c_' id as that custom drug or nothing, and numbers in the catalogue", async () => {
+    await h.call("offline:customDrugSave", { id: "42", drug_name: "Server custom" });
+    await h.call("offline:customDrugSave", { id: "c_7", drug_name: "Mine" });
+    expect(await h.call("offline:drugsById", "c_17")).toBeNull();
+    expect(await h.call("offline:drugsById", "c_7")).toMatchObject({ custom_id: "c_7", is_custom: 1, is_pending: 0, SRDE: "" });
+    expect(await h.call("offline:drugsById", 42)).toMatchObject({ ID: 42, drug_name: "Brufen" });
+  });
+
+  it("answers exact alternatives by SRDE and route, similar products by ingredient", async () => {
+    const alt = await h.call<DrugAlternatives>("offline:drugsAlternatives", "1");
+    expect(alt.drug?.drug_name).toBe("Amoxil 500");
+    expect(names(alt.exact_alternatives as AnyLocalDrug[])).toEqual(["Emox"]);
+    expect(names(alt.similar_products as AnyLocalDrug[])).toEqual(["Camox"]);
+    expect(await h.call("offline:drugsAlternatives", 555)).toEqual({ drug: null, exact_alternatives: [], similar_products: [] });
+    expect(await h.call("offline:drugsFilterOptions")).toEqual({ categories: ["Antibiotic"], companies: ["EIPICO", "GSK", "Pharco"], routes: ["IV", "Oral"] });
+  });
+
+  it("replacing custom drugs keeps unsent ones, moves accepted ones to their server id", async () => {
+    for (const id of ["c_100", "c_200", "c_300"]) await h.call("offline:customDrugSave", { id, drug_name: id });
+    await h.call("offline:enqueueOutbox", { op_id: "o1", entity: "custom_drug", action: "create", local_id: "c_100", payload: "00" });
+    await h.call("offline:enqueueOutbox", { op_id: "o2", entity: "custom_drug", action: "create", local_id: "c_200", payload: "00" });
+    await h.call("offline:markOutboxSynced", "o2", 55);
+    await h.call("offline:markOutboxError", "o1", "refused", false);
+    expect(await h.call("offline:customDrugsReplace", [{ id: 9, drug_name: "Server nine" }, "junk"])).toEqual({ ok: true, count: 2 });
+    const all = await h.call<AnyLocalDrug[]>("offline:drugsSearch", { search: "e", limit: 100 });
+    const pending = await h.call("offline:drugsById", "c_100");
+    expect(pending).toMatchObject({ is_pending: 1, pending_status: "error", pending_error: "refused" });
+    const db = await h.store.db();
+    expect(db.prepare("SELECT id FROM custom_drugs ORDER BY id").all()).toEqual([{ id: "55" }, { id: "9" }, { id: "c_100" }]);
+    expect(all.length).toBeGreaterThan(0);
+    await h.call("offline:customDrugDelete", 9);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM custom_drugs").get()).toEqual({ n: 2 });
+  });
+});
