@@ -62,3 +62,35 @@ export { QUERY_GC_MS, QUERY_STALE_MS, createQueryClient, queryClient, shouldRetr
 export { backendUrl, configureBaseUrl, getBaseUrl, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
 
 // ---- Endpoint table (owned by the endpoint table's author: append its export lines below) ----
+export { createIvoraApi } from "./ivoraApi.js";
+export type { IvoraApi } from "./ivoraApi.js";
+export { ASSISTANT_QUERY_PATH, assistantQueryPath, buildEndpoints, customDrugId, drugReportQuery } from "./endpoints/index.js";
+export type {
+  AdminUsersOptions,
+  AiChatFields,
+  AttachmentsPage,
+  BoardProfile,
+  ClinicIdentity,
+  ClinicPhoneProof,
+  ClinicServicesList,
+  DeviceInfo,
+  DoseSuggestionInput,
+  DrugReportFilters,
+  DrugSearchOptions,
+  EndpointClient,
+  Endpoints,
+  Fields,
+  Id,
+  LedgerOptions,
+  NotificationsGrouped,
+  PackagingKey,
+  PhoneProof,
+  RescheduleOptions,
+  RevokeShareLinksRequest,
+  TagAnalyticsParams,
+  ThemeSchedule,
+  UnreadState,
+  WhatsAppConfig,
+  WhatsAppRef,
+  WriteOptions,
+} from "./endpoints/index.js";

@@ -1,0 +1,139 @@
+// Turns one row of the operation table into one call of `apiFetch`: method,
+// path with its ids encoded, query, body encoding, options and the member of
+// the answer handed back. The group builders add only what a row cannot say.
+
+import {
+  operationKey,
+  operationsOf,
+  type EndpointGroupName,
+  type HttpMethod,
+  type JsonValue,
+  type OperationName,
+  type OperationRow,
+} from "../../../shared/api/operations.js";
+import { isPendingWrite, type ApiClient, type ApiFetchOptions } from "../client.js";
+
+/** What the endpoint table needs of the client. */
+export type EndpointClient = Pick<ApiClient, "apiFetch" | "getSpecialtyId">;
+
+export type Id = string | number;
+export type Fields = Record<string, unknown>;
+
+/** The options argument of the writes that take the caller's idempotency key. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
+
+export interface CallArgs {
+  params?: Record<string, Id | null | undefined>;
+  query?: Record<string, unknown>;
+  body?: unknown;
+  idempotencyKey?: string | undefined;
+  /** Replaces the row's path, already complete (the few operations that choose their own). */
+  path?: string;
+  /** Replaces the row's method (an alternate of the row). */
+  method?: HttpMethod;
+}
+
+export type Run = (args?: CallArgs) => Promise<unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One path segment from a caller's id. Every id is percent-encoded so it stays
+ * one segment, and the dot segments that a URL parser would fold away are
+ * refused, so no id can turn a request into one on another path.
+ */
+export function encodeSegment(row: OperationRow, name: string, value: Id | null | undefined): string {
+  const text = value === null || value === undefined ? "" : String(value);
+  if (text === "" || text === "." || text === "..") {
+    throw new TypeError(`${operationKey(row)}: "${name}" must be a non-empty id, got ${JSON.stringify(value ?? null)}`);
+  }
+  return encodeURIComponent(text);
+}
+
+export function fillPath(row: OperationRow, params: Record<string, Id | null | undefined>): string {
+  return row.path
+    .split("/")
+    .map((segment) => (segment.startsWith(":") ? encodeSegment(row, segment.slice(1), params[segment.slice(1)]) : segment))
+    .join("/");
+}
+
+function readMember(answer: unknown, member: string): unknown {
+  let value: unknown = answer;
+  for (const part of member.split(".")) {
+    if (!isRecord(value)) return undefined;
+    value = value[part];
+  }
+  return value;
+}
+
+function copyJson(value: JsonValue): unknown {
+  if (Array.isArray(value)) return value.map((item: JsonValue) => copyJson(item));
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = copyJson(item as JsonValue);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * The member of the answer the row hands to callers. A write queued offline
+ * answers the pending record and nothing else; callers get that record itself
+ * rather than a missing member, so they can tell a queued write apart.
+ */
+export function unwrapAnswer(row: OperationRow, answer: unknown): unknown {
+  if (row.unwrap === undefined || isPendingWrite(answer)) return answer;
+  const members = [row.unwrap, ...(row.unwrapElse ?? [])];
+  const hasDefault = row.fallback !== undefined || row.fallbackToAnswer === true || members.length > 1;
+  if (!hasDefault) return readMember(answer, row.unwrap);
+  for (const member of members) {
+    const value = readMember(answer, member);
+    if (value !== undefined && value !== null) return value;
+  }
+  if (row.fallbackToAnswer) return answer;
+  return row.fallback === undefined ? undefined : copyJson(row.fallback);
+}
+
+export function optionsFor(row: OperationRow, args: CallArgs): ApiFetchOptions {
+  const options: ApiFetchOptions = { method: args.method ?? row.method };
+  if (args.query !== undefined) options.query = args.query;
+  if (row.body === "json" || row.body === "form") options.body = args.body ?? {};
+  if (row.body === "form") options.asUrlEncoded = true;
+  if (row.auth === false) options.auth = false;
+  if (row.timeoutMs !== undefined) options.timeoutMs = row.timeoutMs;
+  if (row.idempotencyKey && args.idempotencyKey) options.idempotencyKey = args.idempotencyKey;
+  return options;
+}
+
+export async function callRow(client: EndpointClient, row: OperationRow, args: CallArgs = {}): Promise<unknown> {
+  const path = args.path ?? fillPath(row, args.params ?? {});
+  const answer = await client.apiFetch(path, optionsFor(row, args));
+  return unwrapAnswer(row, answer);
+}
+
+/** The runners of one group's rows, by name; a name the table lacks does not type-check. */
+export function groupRunner<G extends EndpointGroupName>(client: EndpointClient, group: G): (name: OperationName<G>) => Run {
+  const rows = new Map(operationsOf(group).map((row) => [row.name, row]));
+  return (name) => {
+    const row = rows.get(name);
+    if (!row) throw new Error(`no operation ${group}.${name} in the table`);
+    return (args) => callRow(client, row, args);
+  };
+}
+
+/** A value the tables send only when it is not empty: empty text, zero, false and NaN become absent. */
+export function present<T>(value: T): T | undefined {
+  if (value === null || value === undefined || value === "" || value === 0 || value === false) return undefined;
+  if (typeof value === "number" && Number.isNaN(value)) return undefined;
+  return value;
+}
+
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+export { isRecord };
