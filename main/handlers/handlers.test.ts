@@ -1,0 +1,230 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { makeTestHost } from "./testHost.js";
+import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
+import { SAVE_MAX_BYTES } from "./dialogHandlers.js";
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+describe("clinic configuration channels", () => {
+  it("cleans the record the page hands in and keeps it across a restart", async () => {
+    const host = makeTestHost();
+    const reply = await host.call("config:setClinic", {
+      baseUrl: "https://nile.example///",
+      clinicName: "Nile",
+      clinicLogo: "",
+      specialtyId: "dentistry",
+      modules: ["pregnancy", 3, "nicu"],
+      token: "not kept",
+    });
+    expect(reply).toEqual({ ok: true, value: true });
+    const kept = await host.restart().call("config:getClinic");
+    expect(kept).toEqual({
+      ok: true,
+      value: { baseUrl: "https://nile.example", clinicName: "Nile", modules: ["pregnancy", "nicu"], savedAt: expect.any(Number) },
+    });
+  });
+
+  it.each([
+    [{ baseUrl: "ftp://x" }, "invalid clinic config"],
+    [{ baseUrl: "HTTPS://x.example" }, "invalid clinic config"],
+    [{ baseUrl: "https://x.example", clinicName: "n".repeat(257) }, "string too long"],
+    [{ baseUrl: `https://${"x".repeat(520)}` }, "string too long"],
+    [{ baseUrl: "https://x.example", version: 3 }, "expected string"],
+  ])("refuses %j with %s and stores nothing", async (record, message) => {
+    const host = makeTestHost();
+    expect(await host.call("config:setClinic", record)).toMatchObject({ ok: false, error: { message } });
+    expect(host.stores.clinic.getClinic()).toBeNull();
+  });
+
+  it("accepts only the six specialty ids, or null", async () => {
+    const host = makeTestHost();
+    expect(await host.call("config:setSpecialty", "ENT")).toMatchObject({ ok: false, error: { message: "invalid specialty" } });
+    expect((await host.call("config:setSpecialty", "pediatrics")).ok).toBe(true);
+    expect(await host.call("config:getSpecialty")).toEqual({ ok: true, value: "pediatrics" });
+    expect((await host.call("config:setSpecialty", null)).ok).toBe(true);
+    expect(await host.call("config:getSpecialty")).toEqual({ ok: true, value: null });
+  });
+
+  it("forgetting the clinic removes the file and the session, keeping the installation's id and key", async () => {
+    const host = makeTestHost();
+    await host.call("config:setClinic", { baseUrl: "https://nile.example" });
+    await host.call("secure:set", "access_token", "nile.tok");
+    const id = host.stores.secure.getOrCreateDeviceId();
+    host.stores.secure.setStoreKey("c".repeat(64));
+    expect(await host.call("config:clearClinic")).toEqual({ ok: true, value: true });
+    expect(existsSync(join(host.dir, "clinic-config.json"))).toBe(false);
+    const after = host.restart();
+    expect(await after.call("secure:get", "access_token")).toEqual({ ok: true, value: null });
+    expect(after.stores.secure.getOrCreateDeviceId()).toBe(id);
+    expect(after.stores.secure.getStoreKey()).toBe("c".repeat(64));
+  });
+});
+
+describe("secure channels", () => {
+  it("keeps tokens across a restart with OS encryption, and none on disk without it", async () => {
+    const host = makeTestHost();
+    await host.call("secure:set", "refresh_token", "refresh-secret-1");
+    expect(await host.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: "refresh-secret-1" });
+
+    const plain = makeTestHost({ encryption: false });
+    await plain.call("secure:set", "refresh_token", "refresh-secret-2");
+    expect(await plain.call("secure:get", "refresh_token")).toEqual({ ok: true, value: "refresh-secret-2" });
+    const file = join(plain.dir, "secure-store.json");
+    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toContain("refresh_token");
+    expect(await plain.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: null });
+  });
+
+  it("never hands the local store's key to the page nor lets the page set or delete it", async () => {
+    const host = makeTestHost();
+    host.stores.secure.setStoreKey("d".repeat(64));
+    expect(await host.call("secure:get", "offline_crypto_key")).toEqual({ ok: true, value: null });
+    expect(await host.call("secure:set", "offline_crypto_key", "e".repeat(64))).toMatchObject({ ok: false, error: { message: "secureStore: disallowed key" } });
+    expect(await host.call("secure:delete", "offline_crypto_key")).toEqual({ ok: true, value: true });
+    await host.call("secure:clear");
+    expect(host.stores.secure.getStoreKey()).toBe("d".repeat(64));
+  });
+
+  it("fails the read of a value the OS cannot decrypt instead of answering null", async () => {
+    const host = makeTestHost();
+    await host.call("secure:set", "access_token", "acme.tok");
+    host.shell.safeStorage.failDecrypt = true;
+    const reply = await host.call("secure:get", "access_token");
+    expect(reply.ok).toBe(false);
+  });
+
+  it.each([
+    ["secure:set", ["password", "x"], { ok: false }],
+    ["secure:get", ["password"], { ok: true, value: null }],
+    ["secure:delete", ["password"], { ok: true, value: true }],
+    ["secure:set", ["access_token", "v".repeat(8193)], { ok: false, error: { message: "string too long" } }],
+    ["secure:get", ["k".repeat(65)], { ok: false, error: { message: "string too long" } }],
+  ])("%s %j", async (channel, args, expected) => {
+    expect(await makeTestHost().call(channel, ...args)).toMatchObject(expected);
+  });
+});
+
+describe("file dialogs", () => {
+  function withFiles() {
+    const host = makeTestHost();
+    const png = join(host.dir, "scan.PNG");
+    const pdf = join(host.dir, "report.pdf");
+    writeFileSync(png, PNG);
+    writeFileSync(pdf, "%PDF");
+    host.shell.dialogAnswer = { canceled: false, paths: [png, pdf, join(host.dir, "gone.docx")] };
+    return { host, png, pdf };
+  }
+
+  it("answers the picked files and remembers them before answering", async () => {
+    const { host, png, pdf } = withFiles();
+    const reply = await host.call("dialog:openFiles", { multi: true, filters: [{ name: "Images", extensions: ["png"] }] });
+    expect(reply).toEqual({
+      ok: true,
+      value: [
+        { path: png, name: "scan.PNG", size: PNG.length, mime: "image/png" },
+        { path: pdf, name: "report.pdf", size: 4, mime: "application/pdf" },
+        { path: join(host.dir, "gone.docx"), name: "gone.docx", size: 0, mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document" },
+      ],
+    });
+    const read = await host.call("dialog:readPicked", png);
+    expect(read.ok && Buffer.from(read.value as Uint8Array).equals(PNG)).toBe(true);
+    expect(await host.call("dialog:readPicked", pdf)).toEqual({ ok: true, value: null });
+  });
+
+  it("reads no file that was not picked, and none larger than the upload limit", async () => {
+    const { host } = withFiles();
+    const big = join(host.dir, "big.jpg");
+    writeFileSync(big, Buffer.alloc(UPLOAD_MAX_BYTES + 1));
+    expect(await host.call("dialog:readPicked", big)).toEqual({ ok: true, value: null });
+    host.shell.dialogAnswer = { canceled: false, paths: [big] };
+    await host.call("dialog:openFiles", {});
+    expect(await host.call("dialog:readPicked", big)).toEqual({ ok: true, value: null });
+  });
+
+  it("forgets a path after 200 newer picks, a repeated pick counting as the newest", async () => {
+    const { host } = withFiles();
+    host.picked.remember("/a");
+    host.picked.remember("/b");
+    host.picked.remember("/a");
+    for (let i = 0; i < 199; i++) host.picked.remember(`/p${i}`);
+    expect(host.picked.has("/b")).toBe(false);
+    expect(host.picked.has("/a")).toBe(true);
+    host.picked.remember("/p-last");
+    expect(host.picked.has("/a")).toBe(false);
+  });
+
+  it("saves the bytes where the user chose and opens them unless told not to", async () => {
+    const host = makeTestHost();
+    const target = join(host.dir, "out.pdf");
+    host.shell.saveAnswer = { canceled: false, path: target };
+    const data = Buffer.from("%PDF-1.7").toString("base64");
+    expect(await host.call("dialog:saveFile", { base64: data, defaultName: "out.pdf" })).toEqual({ ok: true, value: { ok: true, filePath: target } });
+    expect(readFileSync(target, "utf8")).toBe("%PDF-1.7");
+    expect(host.shell.opened).toEqual([target]);
+    await host.call("dialog:saveFile", { base64: data, defaultName: "out.pdf", openAfter: false });
+    expect(host.shell.opened).toHaveLength(1);
+  });
+
+  it("answers cancelled, invalid and too large saves", async () => {
+    const host = makeTestHost();
+    expect(await host.call("dialog:saveFile", { base64: "", defaultName: 3 })).toEqual({ ok: true, value: { ok: false, error: "invalid_request" } });
+    expect(await host.call("dialog:saveFile", { base64: "", defaultName: "a" })).toEqual({ ok: true, value: { ok: false, canceled: true } });
+    const target = join(host.dir, "huge.bin");
+    host.shell.saveAnswer = { canceled: false, path: target };
+    const huge = Buffer.alloc(SAVE_MAX_BYTES + 1).toString("base64");
+    expect(await host.call("dialog:saveFile", { base64: huge, defaultName: "huge.bin" })).toEqual({ ok: true, value: { ok: false, error: "too_large" } });
+    expect(existsSync(target)).toBe(false);
+  });
+});
+
+describe("links, clipboard, application and reports", () => {
+  it.each([
+    ["https://example.org/x", true],
+    ["HTTP://example.org", true],
+    ["MAILTO:desk@example.org", true],
+    ["tel:+201000000000", true],
+    ["file:///etc/passwd", false],
+    ["javascript:alert(1)", false],
+    ["velcura://auth?error=a", false],
+    [42, false],
+  ])("opens %s outside: %s", async (url, ok) => {
+    const host = makeTestHost();
+    expect(await host.call("shell:openExternal", url)).toEqual({ ok: true, value: { ok } });
+    expect(host.shell.external).toEqual(ok ? [url] : []);
+  });
+
+  it("writes text and PNG images to the clipboard, refusing empty and undecodable input", async () => {
+    const host = makeTestHost();
+    expect((await host.call("clipboard:writeText", { text: "Rx 1" })).ok).toBe(true);
+    expect(host.shell.clipboard.text).toBe("Rx 1");
+    expect(await host.call("clipboard:writeText", {})).toEqual({ ok: true, value: { ok: false, error: "empty" } });
+    expect(await host.call("clipboard:writeImage", { base64: PNG.toString("base64") })).toEqual({ ok: true, value: { ok: true } });
+    expect(await host.call("clipboard:writeImage", { base64: "" })).toEqual({ ok: true, value: { ok: false, error: "empty" } });
+    expect(await host.call("clipboard:writeImage", { base64: "bm90IGFuIGltYWdl" })).toEqual({ ok: true, value: { ok: false, error: "unreadable" } });
+  });
+
+  it("answers the application facts of a development build", async () => {
+    const host = makeTestHost({ version: "2.0.1", platform: "win32" });
+    expect(await host.call("app:info")).toEqual({
+      ok: true,
+      value: { version: "2.0.1", isPackaged: false, isDev: true, platform: "win32", allowInsecureLocal: true },
+    });
+    expect(await host.call("app:softRestart")).toEqual({ ok: true, value: true });
+    expect(host.softRestarts).toBe(1);
+  });
+
+  it.each([
+    [{ kind: "screen-crash", detail: `  ${"d".repeat(600)}` }, true],
+    [{ kind: "gpu-crash", detail: "x" }, false],
+    [{ kind: "context-lost", detail: "   " }, false],
+    [{ kind: "context-lost", detail: 5 }, false],
+  ])("report:client %j answers %s", async (arg, queued) => {
+    const host = makeTestHost();
+    expect(await host.call("report:client", arg)).toEqual({ ok: true, value: queued });
+    expect(host.reports).toHaveLength(queued ? 1 : 0);
+    if (queued) expect(host.reports[0]?.[1]).toBe("d".repeat(498));
+  });
+});
