@@ -1,0 +1,82 @@
+import { HandlerRegistry } from "../main/ipc/registry.js";
+import type { BridgeSender } from "../main/shell/types.js";
+import { registerNetHandlers } from "../main/net/handlers.js";
+import { startTestServer } from "../main/net/testServer.js";
+
+// The proxy's cost over a direct loopback fetch of the same route, and how 50
+// concurrent proxied requests compare with one; measured side by side.
+
+const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
+const ROUNDS = 300;
+const WARMUP = 30;
+const CONCURRENT = 50;
+const OVERHEAD_LIMIT_MS = 3;
+const CONCURRENCY_LIMIT = 2;
+/** The clinic server's own time for a read; what concurrency must overlap. */
+const SERVER_WORK_MS = 20;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function line(name: string, figure: string, reference: string, pass: boolean): void {
+  console.log(`${pass ? "ok  " : "FAIL"} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
+}
+
+async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+export async function run(): Promise<void> {
+  const server = await startTestServer();
+  const payload = JSON.stringify({ data: Array.from({ length: 50 }, (_, i) => ({ id: i, name: `Patient ${i}` })) });
+  server.route("/api/patients", (_req, res) => res.writeHead(200, { "content-type": "application/json" }).end(payload));
+  server.route("/api/visits", (_req, res) => {
+    setTimeout(() => res.writeHead(200, { "content-type": "application/json" }).end(payload), SERVER_WORK_MS);
+  });
+  const url = `${server.origin}/api/patients`;
+  const registry = new HandlerRegistry();
+  registerNetHandlers(registry, { proxy: { getAllowedOrigin: () => server.origin, log: { warn: () => undefined } } });
+  const direct = async () => (await fetch(url, { headers: { Accept: "application/json" } })).text();
+  const proxiedTo = (target: string) => async () => {
+    const reply = await registry.dispatch("net:fetch", [{ url: target, headers: { Accept: "application/json" } }], SENDER);
+    if (!reply.ok) throw new Error(reply.error.message);
+  };
+  const proxied = proxiedTo(url);
+  const proxiedSlow = proxiedTo(`${server.origin}/api/visits`);
+  try {
+    console.log("[bench] network proxy");
+    for (let i = 0; i < WARMUP; i++) {
+      await direct();
+      await proxied();
+    }
+    const directTimes: number[] = [];
+    const proxyTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // interleaved, so drift of the machine hits both sides alike
+      directTimes.push(await timed(direct));
+      proxyTimes.push(await timed(proxied));
+    }
+    const overhead = median(proxyTimes) - median(directTimes);
+    line("proxy p50 overhead over direct fetch", `${overhead.toFixed(3)} ms`, `≤ ${OVERHEAD_LIMIT_MS} ms (direct p50 ${median(directTimes).toFixed(3)} ms)`, overhead <= OVERHEAD_LIMIT_MS);
+
+    const single: number[] = [];
+    const batch: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      single.push(await timed(proxiedSlow));
+      batch.push(await timed(() => Promise.all(Array.from({ length: CONCURRENT }, proxiedSlow))));
+    }
+    const ratio = median(batch) / median(single);
+    line(
+      `${CONCURRENT} concurrent proxied vs one`,
+      `${ratio.toFixed(2)}×`,
+      `≤ ${CONCURRENCY_LIMIT}× (one ${median(single).toFixed(1)} ms, server work ${SERVER_WORK_MS} ms)`,
+      ratio <= CONCURRENCY_LIMIT,
+    );
+  } finally {
+    await server.close();
+  }
+}
