@@ -13,7 +13,7 @@ import { createDeepLinkInbox, type DeepLinkInbox, type RefusalReason } from "./i
 type Log = { info(...v: unknown[]): void; warn(...v: unknown[]): void; error(...v: unknown[]): void };
 
 /** Sends a push to the main window's page; dropped when there is none. */
-export type PushToMain = (getMainWindow: () => ShellWindow | null, channel: string, payload: unknown) => void;
+export type PushToMain = (getMainWindow: () => ShellWindow | null, channel: typeof IPC.AuthDeepLink, payload: unknown) => void;
 
 export interface AuthBrokerDeps {
   shell: Pick<Shell, "openExternal">;
