@@ -9,6 +9,7 @@ import type {
   LocalDrugRow,
 } from "../../bridge/types/offline.js";
 import { prepared, type Db } from "./db.js";
+import { invalidateDrugIndex, searchDrugIds } from "./drugIndex.js";
 
 // The clinic's drug reference and its own custom drugs, kept in plain text:
 // reference data about drugs, nothing about patients.
@@ -79,6 +80,7 @@ export function upsertRow(db: Db, raw: unknown): boolean {
 }
 
 export function replaceDrugsCatalog(db: Db, rows: unknown[]): number {
+  invalidateDrugIndex(db);
   return db.transaction(() => {
     prepared(db, "DELETE FROM drugs").run();
     let n = 0;
@@ -88,6 +90,7 @@ export function replaceDrugsCatalog(db: Db, rows: unknown[]): number {
 }
 
 export function applyDrugsDelta(db: Db, rows: unknown[], removed: unknown[]): DrugsDeltaResult {
+  invalidateDrugIndex(db);
   return db.transaction(() => {
     let upserted = 0;
     for (const row of rows) if (upsertRow(db, row)) upserted += 1;
@@ -103,8 +106,6 @@ export function applyDrugsDelta(db: Db, rows: unknown[], removed: unknown[]): Dr
   })();
 }
 
-const ORDER = "ORDER BY COALESCE(unavailable, 0) ASC, CASE WHEN drug_name LIKE ? THEN 0 ELSE 1 END, drug_name";
-
 export function searchLocalDrugs(db: Db, options: DrugSearchOptions): AnyLocalDrug[] {
   const search = (options.search ?? "").trim();
   const limit = Math.min(100, options.limit && options.limit > 0 ? options.limit : 50);
@@ -119,25 +120,18 @@ export function searchLocalDrugs(db: Db, options: DrugSearchOptions): AnyLocalDr
       custom = [];
     }
   }
-  const conds: string[] = [];
-  const params: unknown[] = [];
-  if (search.length >= 2) {
-    conds.push("(drug_name LIKE ? OR active_ingredient LIKE ? OR company LIKE ? OR srde LIKE ?)");
-    params.push(`%${search}%`, `%${search}%`, `%${search}%`, `%${search}%`);
-  }
-  for (const [column, value] of [["route", options.route], ["category", options.category], ["company", options.company]] as const) {
-    if (value) {
-      conds.push(`${column} = ?`);
-      params.push(value);
-    }
-  }
-  if (conds.length === 0) return custom;
-  const begins = search.length >= 2 ? `${search}%` : "%";
-  const catalogue = prepared(db, `SELECT ${SELECT_COLS} FROM drugs WHERE ${conds.join(" AND ")} ${ORDER} LIMIT ?`).all(
-    ...params,
-    begins,
+  if (search.length < 2 && !options.route && !options.category && !options.company) return custom;
+  const ids = searchDrugIds(db, {
+    search,
+    route: options.route || null,
+    category: options.category || null,
+    company: options.company || null,
     limit,
-  ) as LocalDrugRow[];
+  });
+  if (ids.length === 0) return custom;
+  const found = db.prepare(`SELECT ${SELECT_COLS} FROM drugs WHERE id IN (${ids.map(() => "?").join(", ")})`).all(...ids) as LocalDrugRow[];
+  const byId = new Map(found.map((d) => [Number(d.ID), d]));
+  const catalogue = ids.map((id) => byId.get(id)).filter((d): d is LocalDrugRow => d !== undefined);
   return [...custom, ...catalogue];
 }
 

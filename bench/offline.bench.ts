@@ -1,0 +1,147 @@
+import { createCipheriv, randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { HandlerRegistry } from "../main/ipc/registry.js";
+import type { BridgeSender } from "../main/shell/types.js";
+import { openFile } from "../main/offline/db.js";
+import { registerOfflineHandlers } from "../main/offline/handlers.js";
+import type { OfflineSecrets } from "../main/offline/store.js";
+
+// The local store's speed: each figure printed beside its floor or limit,
+// measured in the same run on the same machine.
+
+const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
+
+function secrets(): OfflineSecrets {
+  let key: string | null = null;
+  return {
+    getStoreKey: () => key,
+    setStoreKey: (hex) => void (key = hex),
+    deleteStoreKey: () => void (key = null),
+    getAccessToken: () => "bench.token",
+    getOrCreateDeviceId: () => "bench-device",
+    clearDeviceId: () => {},
+  };
+}
+
+async function call(registry: HandlerRegistry, channel: string, ...args: unknown[]): Promise<unknown> {
+  const reply = await registry.dispatch(channel, args, SENDER);
+  if (!reply.ok) throw new Error(reply.error.message);
+  return reply.value;
+}
+
+function payloadText(i: number): string {
+  return JSON.stringify({ patient_id: 1000 + i, appointment_id: `ap-${1_712_000_000_000 + i}`, notes: "x".repeat(300), amount: 150 });
+}
+
+function line(name: string, figure: string, reference: string, pass: boolean): void {
+  console.log(`${pass ? "ok  " : "FAIL"} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
+}
+
+async function enqueueRate(registry: HandlerRegistry, n: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < n; i++) {
+    const payload = await call(registry, "offline:encrypt", payloadText(i));
+    await call(registry, "offline:enqueueOutbox", { op_id: `op-${i}-${start}`, entity: "payment", action: "create", local_id: `py-${i}`, payload });
+  }
+  return n / ((performance.now() - start) / 1000);
+}
+
+function floorRate(dir: string, n: number): number {
+  // the same file form and table as the store's, written with one bare statement
+  const db = openFile(join(dir, "floor.db"), { warn: () => {}, error: () => {} });
+  const insert = db.prepare("INSERT INTO outbox (op_id, entity, action, local_id, payload) VALUES (?, 'payment', 'create', ?, ?)");
+  const key = randomBytes(32);
+  const start = performance.now();
+  for (let i = 0; i < n; i++) {
+    const iv = randomBytes(12);
+    const c = createCipheriv("aes-256-gcm", key, iv);
+    const body = Buffer.concat([iv, c.update(payloadText(i), "utf8"), c.final(), c.getAuthTag()]).toString("hex");
+    insert.run(`op-${i}`, `py-${i}`, body);
+  }
+  const rate = n / ((performance.now() - start) / 1000);
+  db.close();
+  return rate;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));
+  try {
+    const registry = new HandlerRegistry();
+    const store = registerOfflineHandlers(registry, {
+      dataDir: dir,
+      secrets: secrets(),
+      getAllowedOrigin: () => null,
+      isPickedPath: () => false,
+      log: { info: () => {}, warn: () => {}, error: () => {} },
+    });
+    console.log("[bench] local store");
+
+    const n = 5000;
+    await enqueueRate(registry, 200);
+    const floor = floorRate(dir, n);
+    const rate = await enqueueRate(registry, n);
+    line("outbox enqueue (encrypt + insert)", `${Math.round(rate)} op/s`, `floor ${Math.round(floor)} op/s; needs ≥70% and ≥5000`, rate >= 0.7 * floor && rate >= 5000);
+
+    const rows = Array.from({ length: 800 }, (_, i) => ({ id: i + 1, updated_at: "2025-06-01 08:00:00", name: "patient", notes: "y".repeat(1000) }));
+    await call(registry, "offline:mirrorUpsert", "patients", rows);
+    const times: number[] = [];
+    for (let r = 0; r < 10; r++) {
+      const t = performance.now();
+      await call(registry, "offline:mirrorUpsert", "patients", rows);
+      times.push(performance.now() - t);
+    }
+    const upsert = percentile(times, 50);
+    const floorDb = openFile(join(dir, "mirror-floor.db"), { warn: () => {}, error: () => {} });
+    const bare = floorDb.prepare("INSERT OR REPLACE INTO entity_mirror (entity, row_id, row_json, updated_at, synced_at) VALUES ('p', ?, ?, 0, 0)");
+    const key = randomBytes(32);
+    const floorTimes: number[] = [];
+    for (let r = 0; r < 10; r++) {
+      const t = performance.now();
+      floorDb.transaction(() => {
+        for (const row of rows) {
+          const iv = randomBytes(12);
+          const c = createCipheriv("aes-256-gcm", key, iv);
+          bare.run(row.id, Buffer.concat([iv, c.update(JSON.stringify(row), "utf8"), c.final(), c.getAuthTag()]).toString("hex"));
+        }
+      })();
+      floorTimes.push(performance.now() - t);
+    }
+    floorDb.close();
+    line("mirror upsert, 800 rows of 1 KB (median)", `${upsert.toFixed(1)} ms`, `limit 50 ms; bare floor ${percentile(floorTimes, 50).toFixed(1)} ms`, upsert <= 50);
+
+    const stems = ["amox", "para", "ibu", "cef", "met", "omep", "azi", "dic", "lor", "cipro"];
+    const drugs = Array.from({ length: 25_000 }, (_, i) => ({
+      id: i + 1,
+      drug_name: `${stems[i % stems.length]}${["il", "ol", "an", "ex"][i % 4]} ${i}`,
+      active_ingredient: `${stems[(i * 7) % stems.length]}ine`,
+      Company: `Company ${i % 120}`,
+      administration_route: ["Oral", "IV", "IM", "Topical"][i % 4],
+      SRDE: `S${i % 900}`,
+      category: `Cat ${i % 40}`,
+      price: (i % 300) + 0.5,
+      unavailable: i % 17 === 0,
+    }));
+    await call(registry, "offline:drugsReplace", drugs);
+    const searches = ["am", "amox", "para", "ol 12", "cipro", "zzz", "Company 7", "S44", "omepan", "dic"];
+    const lat: number[] = [];
+    for (let r = 0; r < 20; r++) {
+      for (const search of searches) {
+        const t = performance.now();
+        await call(registry, "offline:drugsSearch", { search, limit: 50 });
+        lat.push(performance.now() - t);
+      }
+    }
+    const p95 = percentile(lat, 95);
+    line("drug search over 25,000 drugs (p95)", `${p95.toFixed(2)} ms`, `limit 10 ms; median ${percentile(lat, 50).toFixed(2)} ms`, p95 <= 10);
+    store.connection.closeDb();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
