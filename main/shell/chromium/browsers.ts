@@ -1,0 +1,73 @@
+// Launching the two browsers of the shell: the application's own (a real
+// window in app mode with a profile under the data directory, or headless)
+// and, on first need, a headless one for hidden windows and their partitions.
+import { chromium, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
+
+/** What the app window shows until the host loads its page: nothing, in the window's colour. */
+export const START_PAGE = "data:text/html,<meta charset=utf-8><title>Velcura</title><body style='background:%230f172a'>";
+
+export interface LaunchSettings {
+  executablePath: string;
+  headless: boolean;
+  /** Engine switches the host appended, as name and optional value. */
+  switches: { name: string; value?: string }[];
+  hardwareAcceleration: boolean;
+  /** VELCURA_DEBUG_PORT: the DevTools endpoint listens on 127.0.0.1 at this port. */
+  debugPort: number | null;
+}
+
+/** Chromium's sandbox needs an unprivileged user; as root Chromium refuses to start with it. */
+export function sandboxAllowed(): boolean {
+  return process.getuid?.() !== 0;
+}
+
+export function mainBrowserArgs(settings: LaunchSettings, startUrl: string): string[] {
+  const args = [
+    `--app=${startUrl}`,
+    "--class=Velcura",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-default-apps",
+    "--no-first-run",
+    "--no-default-browser-check",
+    ...settings.switches.map((s) => (s.value === undefined ? `--${s.name}` : `--${s.name}=${s.value}`)),
+  ];
+  if (!settings.hardwareAcceleration) args.push("--disable-gpu");
+  if (settings.debugPort !== null) {
+    args.push(`--remote-debugging-port=${settings.debugPort}`, "--remote-debugging-address=127.0.0.1");
+  }
+  return args;
+}
+
+export async function launchMainBrowser(settings: LaunchSettings, profileDir: string): Promise<{ context: BrowserContext; cdp: CDPSession }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: settings.executablePath,
+    headless: settings.headless,
+    viewport: null,
+    chromiumSandbox: sandboxAllowed(),
+    // An application window, not a browser under test: no automation banner.
+    ignoreDefaultArgs: ["--enable-automation"],
+    args: mainBrowserArgs(settings, START_PAGE),
+  });
+  const browser = context.browser();
+  if (!browser) throw new Error("the browser did not start");
+  return { context, cdp: await browser.newBrowserCDPSession() };
+}
+
+export async function launchHiddenBrowser(settings: LaunchSettings): Promise<{ browser: Browser; cdp: CDPSession }> {
+  const browser = await chromium.launch({
+    executablePath: settings.executablePath,
+    headless: true,
+    chromiumSandbox: sandboxAllowed(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      ...settings.switches.map((s) => (s.value === undefined ? `--${s.name}` : `--${s.name}=${s.value}`)),
+      ...(settings.hardwareAcceleration ? [] : ["--disable-gpu"]),
+    ],
+  });
+  return { browser, cdp: await browser.newBrowserCDPSession() };
+}

@@ -1,0 +1,432 @@
+// The desktop shell over an installed Chromium, driven through the DevTools
+// protocol with playwright-core. The application window is Chromium in app
+// mode with its own profile under the data directory; hidden windows live in
+// a second, headless browser with one context per partition.
+import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type {
+  Availability, BridgeHandler, FacilityResult, GpuFacts, OpenDialogOptions, PowerEvent, PowerFacts,
+  SafeStorage, SaveDialogOptions, Shell, ShellNotification, ShellNotificationOptions, ShellPage,
+  ShellPathName, WindowOptions,
+} from "../types.js";
+import { createSafeStorage } from "./safeStorage.js";
+import { launchHiddenBrowser, launchMainBrowser, type LaunchSettings } from "./browsers.js";
+import { findChromium } from "./find.js";
+import { requestInstanceLock, type InstanceLock } from "./lock.js";
+import { RequestInterceptor } from "./network.js";
+import { OsFacilities } from "./os.js";
+import { ChromiumPage, Listeners } from "./page.js";
+import { initialPaths } from "./paths.js";
+import { registerSchemeHandler } from "./protocolClient.js";
+import { APP_ENTRY_URL } from "./serve.js";
+import { ChromiumSession, PermissionApplier } from "./session.js";
+import { ChromiumWindow } from "./window.js";
+
+export interface ChromiumShellOptions {
+  /** The application's directory: package.json, dist/ and scripts/ live here. */
+  appRoot: string;
+  env?: NodeJS.ProcessEnv;
+  /** This launch's arguments, without the runtime and script. */
+  argv?: string[];
+  headless?: boolean;
+}
+
+interface Realm {
+  cdp: CDPSession;
+  pages: Set<ChromiumPage>;
+  /** Frames known not to be popups (subframes), so they are asked about once. */
+  subframes: Set<string>;
+}
+
+const POWER_POLL_MS = 30_000;
+
+function pageOf(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return null;
+  }
+}
+
+export class ChromiumShell implements Shell {
+  readonly kind = "chromium" as const;
+  readonly platform: NodeJS.Platform = process.platform;
+  /**
+   * An installed build unless this is the development build, which runs with
+   * VELCURA_DEV=1 (its page then comes from the page server named by
+   * VELCURA_DEV_SERVER_URL). `npm start` runs the built application: installed.
+   */
+  readonly isPackaged: boolean;
+  readonly version: string;
+  readonly appEntryUrl = APP_ENTRY_URL;
+  readonly safeStorage: SafeStorage = createSafeStorage();
+  readonly headless: boolean;
+
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly argv: string[];
+  private readonly paths: Record<ShellPathName, string>;
+  private readonly os: OsFacilities;
+  private readonly switches: { name: string; value?: string }[] = [];
+  private hardwareAcceleration = true;
+  private readyPromise: Promise<void> | null = null;
+  private ready = false;
+  private quitting = false;
+  private lock: InstanceLock | null = null;
+  private bridgeHandler: BridgeHandler | null = null;
+  private readonly sessions = new Map<string, ChromiumSession>();
+  private readonly windows = new Set<ChromiumWindow>();
+  private main: (Realm & { context: BrowserContext; permissions: PermissionApplier; startPage: Page | null }) | null = null;
+  private hidden: Promise<Realm & { browser: Browser; contexts: Map<string, Promise<{ context: BrowserContext; permissions: PermissionApplier | null }>> }> | null = null;
+  private readonly secondInstance = new Listeners<[string[]]>();
+  private readonly openUrl = new Listeners<[string]>();
+  private readonly allClosed = new Listeners();
+  private readonly activate = new Listeners();
+  private readonly pageCreated = new Listeners<[ShellPage]>();
+  private readonly powerEvents = new Listeners<[PowerEvent]>();
+  private readonly childGone = new Listeners<[{ type: string; reason: string; exitCode: number }]>();
+
+  constructor(options: ChromiumShellOptions) {
+    this.env = options.env ?? process.env;
+    this.argv = options.argv ?? process.argv.slice(2);
+    this.headless = options.headless ?? this.argv.includes("--headless");
+    this.isPackaged = this.env.VELCURA_DEV !== "1";
+    this.paths = initialPaths(options.appRoot, this.env, this.platform);
+    this.os = new OsFacilities(this.env, this.platform);
+    const pkg = JSON.parse(readFileSync(join(options.appRoot, "package.json"), "utf8")) as { version?: string };
+    this.version = pkg.version ?? "0.0.0";
+    this.sessions.set("default", new ChromiumSession("default"));
+  }
+
+  // ---- lifecycle and paths
+  getPath(name: ShellPathName): string {
+    return this.paths[name];
+  }
+  setPath(name: "userData", value: string): void {
+    if (this.ready || this.readyPromise) throw new Error("the data directory is fixed once the shell is ready");
+    this.paths[name] = value;
+  }
+  appendSwitch(name: string, value?: string): void {
+    if (this.readyPromise) throw new Error("engine switches are fixed once the shell is ready");
+    this.switches.push(value === undefined ? { name } : { name, value });
+  }
+  disableHardwareAcceleration(): void {
+    if (this.readyPromise) throw new Error("hardware acceleration is fixed once the shell is ready");
+    this.hardwareAcceleration = false;
+  }
+  launchArgs(): string[] {
+    return [...this.argv];
+  }
+  /** The first call opens the application's browser; the shell is ready once it runs. */
+  whenReady(): Promise<void> {
+    this.readyPromise ??= this.launchMain().then(() => {
+      this.ready = true;
+    });
+    return this.readyPromise;
+  }
+  isReady(): boolean {
+    return this.ready;
+  }
+  async requestSingleInstanceLock(): Promise<boolean> {
+    if (this.lock) return this.lock.acquired;
+    mkdirSync(this.paths.userData, { recursive: true });
+    this.lock = await requestInstanceLock(this.paths.userData, this.launchArgs(), (argv) => this.secondInstance.emit(argv));
+    return this.lock.acquired;
+  }
+  onSecondInstance(listener: (argv: string[]) => void): () => void {
+    return this.secondInstance.add(listener);
+  }
+  setAsDefaultProtocolClient(scheme: string): Availability {
+    const start = join(this.paths.appRoot, "scripts", "start.mjs");
+    return registerSchemeHandler(scheme, { env: this.env, platform: this.platform, command: [process.execPath, start] });
+  }
+  /** Links handed to a running application by the OS come as second launches here; this never fires. */
+  onOpenUrl(listener: (url: string) => void): () => void {
+    return this.openUrl.add(listener);
+  }
+  onWindowAllClosed(listener: () => void): () => void {
+    return this.allClosed.add(listener);
+  }
+  /** A dock re-activation (macOS) has no counterpart here; this never fires. */
+  onActivate(listener: () => void): () => void {
+    return this.activate.add(listener);
+  }
+  relaunch(): void {
+    const command = [process.execPath, ...process.execArgv, process.argv[1] ?? "", ...this.launchArgs()];
+    // A small waiter outlives us and starts the new instance once this process has gone.
+    const waiter =
+      "const pid=Number(process.argv[1]);const cmd=JSON.parse(process.argv[2]);" +
+      "const t=setInterval(()=>{try{process.kill(pid,0)}catch{clearInterval(t);" +
+      "require('node:child_process').spawn(cmd[0],cmd.slice(1),{detached:true,stdio:'ignore'}).unref()}},100);";
+    spawn(process.execPath, ["-e", waiter, String(process.pid), JSON.stringify(command)], {
+      detached: true,
+      stdio: "ignore",
+      env: this.env,
+      cwd: this.paths.appRoot,
+    }).unref();
+  }
+  exit(code: number): void {
+    this.quitting = true;
+    this.lock?.release();
+    process.exit(code);
+  }
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    const closing = (async () => {
+      for (const win of [...this.windows]) win.close();
+      const hidden = this.hidden;
+      await Promise.allSettled([this.main?.context.close(), hidden?.then((h) => h.browser.close())]);
+    })();
+    const deadline = new Promise((r) => setTimeout(r, 5000).unref());
+    void Promise.race([closing, deadline]).finally(() => {
+      this.lock?.release();
+      process.exit(0);
+    });
+  }
+
+  // ---- browsers
+  private launchSettings(): LaunchSettings {
+    const executablePath = findChromium(this.env);
+    if (!executablePath) throw new Error("Chromium was not found: install it or set VELCURA_CHROMIUM to its path");
+    const port = Number(this.env.VELCURA_DEBUG_PORT);
+    return {
+      executablePath,
+      headless: this.headless,
+      switches: this.switches,
+      hardwareAcceleration: this.hardwareAcceleration,
+      debugPort: this.env.VELCURA_DEBUG_PORT && Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
+    };
+  }
+
+  private async launchMain(): Promise<void> {
+    const settings = this.launchSettings();
+    const { context, cdp } = await launchMainBrowser(settings, join(this.paths.userData, "chromium-profile"));
+    const session = this.session("default");
+    const permissions = new PermissionApplier(cdp, session, undefined);
+    const realm = { context, cdp, permissions, pages: new Set<ChromiumPage>(), subframes: new Set<string>(), startPage: context.pages()[0] ?? null };
+    this.main = realm;
+    session.clearer = async () => {
+      await context.clearCookies();
+      await Promise.allSettled(permissions.seenOrigins().map((origin) => cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" })));
+    };
+    await permissions.denyAll();
+    await this.watchRealm(realm, () => session);
+    context.on("close", () => {
+      if (!this.quitting) this.childGone.emit({ type: "browser", reason: "exited", exitCode: 0 });
+    });
+  }
+
+  /** Popups never open, guards see navigations, and every response meets its partition's rules. */
+  private async watchRealm(realm: Realm, sessionFor: (frameId: string) => ChromiumSession): Promise<void> {
+    const ours = (targetId: string) => [...realm.pages].find((p) => p.targetId === targetId);
+    const closePopup = (targetId: string) => void realm.cdp.send("Target.closeTarget", { targetId }).catch(() => undefined);
+    realm.cdp.on("Target.targetCreated", ({ targetInfo }) => {
+      if (targetInfo.type === "page" && targetInfo.openerId && !ours(targetInfo.targetId)) closePopup(targetInfo.targetId);
+    });
+    await realm.cdp.send("Target.setDiscoverTargets", { discover: true });
+    const interceptor = new RequestInterceptor(
+      realm.cdp,
+      {
+        rendererDir: join(this.paths.appRoot, "dist", "renderer"),
+        sessionFor,
+        guardFor: (frameId) => {
+          const page = ours(frameId);
+          return page ? page.navigationGuard : undefined;
+        },
+        isPopup: async (frameId) => {
+          if (realm.subframes.has(frameId)) return false;
+          const info = await realm.cdp.send("Target.getTargetInfo", { targetId: frameId }).catch(() => null);
+          if (info && info.targetInfo.type === "page" && !ours(frameId)) {
+            closePopup(frameId);
+            return true;
+          }
+          realm.subframes.add(frameId);
+          return false;
+        },
+      },
+      [...this.sessions.values()],
+    );
+    await interceptor.start();
+  }
+
+  private hiddenRealm(): NonNullable<ChromiumShell["hidden"]> {
+    this.hidden ??= (async () => {
+      const { browser, cdp } = await launchHiddenBrowser(this.launchSettings());
+      const realm = { browser, cdp, pages: new Set<ChromiumPage>(), subframes: new Set<string>(), contexts: new Map() };
+      const blank = new ChromiumSession("unknown");
+      await this.watchRealm(realm, (frameId) => [...realm.pages].find((p) => p.targetId === frameId)?.session ?? blank);
+      browser.on("disconnected", () => {
+        this.hidden = null;
+        if (!this.quitting) this.childGone.emit({ type: "hidden-browser", reason: "exited", exitCode: 0 });
+      });
+      return realm;
+    })();
+    return this.hidden;
+  }
+
+  private async hiddenContext(partition: string, options: WindowOptions): Promise<{ context: BrowserContext; permissions: PermissionApplier | null }> {
+    const realm = await this.hiddenRealm();
+    let entry = realm.contexts.get(partition);
+    if (!entry) {
+      entry = realm.browser.newContext({ viewport: { width: options.width, height: options.height } }).then((context) => {
+        const made = { context, permissions: null as PermissionApplier | null };
+        const session = this.session(partition);
+        session.clearer = async () => {
+          if (context.pages().length === 0) {
+            realm.contexts.delete(partition);
+            await context.close();
+            return;
+          }
+          await context.clearCookies();
+          const origins = made.permissions?.seenOrigins() ?? [];
+          await Promise.allSettled(origins.map((origin) => realm.cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" })));
+        };
+        return made;
+      });
+      realm.contexts.set(partition, entry);
+    }
+    return entry;
+  }
+
+  private isOwnPage(url: string): boolean {
+    if (pageOf(url) !== null && pageOf(url) === pageOf(this.appEntryUrl)) return true;
+    const dev = !this.isPackaged ? this.env.VELCURA_DEV_SERVER_URL : undefined;
+    if (!dev) return false;
+    try {
+      return new URL(url).origin === new URL(dev).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async openPage(page: ChromiumPage, options: WindowOptions, hidden: boolean): Promise<void> {
+    if (hidden) {
+      const partition = options.partition ?? "default";
+      const realm = await this.hiddenRealm();
+      const entry = await this.hiddenContext(partition, options);
+      const pw = await entry.context.newPage();
+      const cdp = await entry.context.newCDPSession(pw);
+      const { targetInfo } = await cdp.send("Target.getTargetInfo");
+      if (!entry.permissions) {
+        entry.permissions = new PermissionApplier(realm.cdp, this.session(partition), targetInfo.browserContextId);
+        await entry.permissions.denyAll();
+      }
+      realm.pages.add(page);
+      page.onDestroyed(() => realm.pages.delete(page));
+      await page.attach(pw, cdp, entry.permissions);
+      return;
+    }
+    const main = this.main;
+    if (!main) throw new Error("the shell is not ready");
+    const pw = main.startPage ?? (await main.context.newPage());
+    main.startPage = null;
+    const cdp = await main.context.newCDPSession(pw);
+    main.pages.add(page);
+    page.onDestroyed(() => main.pages.delete(page));
+    await page.attach(pw, cdp, main.permissions);
+    if (!this.headless || options.width) {
+      const { windowId } = await main.cdp.send("Browser.getWindowForTarget", { targetId: page.targetId });
+      await main.cdp
+        .send("Browser.setWindowBounds", { windowId, bounds: { width: options.width, height: options.height } })
+        .catch(() => undefined);
+    }
+  }
+
+  // ---- windows, pages, partitions
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const partition = options.partition ?? "default";
+    const hidden = options.offscreen === true || partition !== "default";
+    if (!hidden && !this.main) throw new Error("windows can be created once the shell is ready");
+    const page = new ChromiumPage({
+      session: this.session(partition),
+      bridgeHandler: () => this.bridgeHandler,
+      isOwnPage: (url) => this.isOwnPage(url),
+      env: this.env,
+      ...(options.bridgeScript !== undefined ? { bridgeScript: options.bridgeScript } : {}),
+    });
+    const win = new ChromiumWindow(page, options, hidden ? null : this.main!.cdp, (w) => {
+      this.windows.delete(w);
+      if (this.windows.size === 0 && !this.quitting) this.allClosed.emit();
+    });
+    this.windows.add(win);
+    this.openPage(page, options, hidden).catch((err: unknown) => page.fail(err instanceof Error ? err : new Error(String(err))));
+    this.pageCreated.emit(page);
+    return win;
+  }
+  allWindows(): ChromiumWindow[] {
+    return [...this.windows];
+  }
+  onPageCreated(listener: (page: ShellPage) => void): () => void {
+    return this.pageCreated.add(listener);
+  }
+  session(partition = "default"): ChromiumSession {
+    let s = this.sessions.get(partition);
+    if (!s) this.sessions.set(partition, (s = new ChromiumSession(partition)));
+    return s;
+  }
+  setBridgeHandler(handler: BridgeHandler | null): void {
+    this.bridgeHandler = handler;
+  }
+
+  // ---- OS facilities
+  notificationsSupported(): boolean {
+    return this.os.notificationsSupported();
+  }
+  showNotification(options: ShellNotificationOptions): FacilityResult<ShellNotification> {
+    return this.os.showNotification(options);
+  }
+  showOpenDialog(options: OpenDialogOptions): Promise<FacilityResult<{ canceled: boolean; paths: string[] }>> {
+    return this.os.showOpenDialog(options);
+  }
+  showSaveDialog(options: SaveDialogOptions): Promise<FacilityResult<{ canceled: boolean; path: string | null }>> {
+    return this.os.showSaveDialog(options);
+  }
+  writeClipboardText(text: string): Promise<FacilityResult> {
+    return this.os.writeClipboard(text, false);
+  }
+  writeClipboardImage(png: Buffer): Promise<FacilityResult> {
+    return this.os.writeClipboard(png, true);
+  }
+  openExternal(url: string): Promise<FacilityResult> {
+    return this.os.openExternal(url);
+  }
+  openPath(path: string): Promise<FacilityResult> {
+    return this.os.openPath(path);
+  }
+  setBadgeCount(_count: number): Availability {
+    return { available: false, reason: `no taskbar badge on ${this.platform}` };
+  }
+  async getGpuFacts(): Promise<GpuFacts> {
+    if (!this.main) return { featureStatus: {}, adapters: [] };
+    const info = await this.main.cdp.send("SystemInfo.getInfo");
+    const gpu = info.gpu as { featureStatus?: Record<string, string>; devices?: { vendorString: string; deviceString: string; driverVersion?: string }[] };
+    return {
+      featureStatus: { ...(gpu.featureStatus ?? {}) },
+      adapters: (gpu.devices ?? []).map((d) => ({ vendor: d.vendorString, device: d.deviceString, ...(d.driverVersion ? { driver: d.driverVersion } : {}) })),
+    };
+  }
+  getPowerFacts(): PowerFacts {
+    return this.os.getPowerFacts();
+  }
+  /** Battery and mains changes, read from the OS every half minute while anyone listens. */
+  onPowerEvent(listener: (event: PowerEvent) => void): () => void {
+    const off = this.powerEvents.add(listener);
+    if (this.powerEvents.size === 1) {
+      let last = this.os.getPowerFacts().onBattery;
+      const timer = setInterval(() => {
+        if (this.powerEvents.size === 0) return clearInterval(timer);
+        const now = this.os.getPowerFacts().onBattery;
+        if (now !== last && now !== null) this.powerEvents.emit(now ? "on-battery" : "on-ac");
+        last = now;
+      }, POWER_POLL_MS);
+      timer.unref();
+    }
+    return off;
+  }
+  onChildGone(listener: (details: { type: string; reason: string; exitCode: number }) => void): () => void {
+    return this.childGone.add(listener);
+  }
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from "vite";
+
+// The page: built from renderer/ into dist/renderer/, which the host serves
+// under its own origin. Vite compiles TSX itself; React's automatic runtime.
+export default defineConfig({
+  root: "renderer",
+  base: "/",
+  publicDir: false,
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
+  build: {
+    outDir: "../dist/renderer",
+    emptyOutDir: true,
+    target: "chrome120",
+    sourcemap: true,
+    // No inline scripts or data-URL modules: the policy allows scripts from our origin only.
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+  server: { port: 5173, strictPort: true },
+});
