@@ -103,8 +103,9 @@ export class RequestInterceptor {
     await this.cdp.send("Fetch.enable", { patterns });
   }
 
+  /** An aborted navigation leaves the frame on its current document, with no error page. */
   private fail(requestId: string): Promise<unknown> {
-    return this.cdp.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+    return this.cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" });
   }
 
   private async onPaused(e: Paused): Promise<void> {

@@ -70,6 +70,16 @@ export class ChromiumWindow implements ShellWindow {
   private async bringToFront(): Promise<void> {
     if (this.hidden || this.destroyed) return;
     await this.page.ready;
+    // The user may have minimised the window without the shell knowing: coming to the front restores it.
+    const cdp = this.browserCdp;
+    if (cdp) {
+      const { windowId } = await cdp.send("Browser.getWindowForTarget", { targetId: this.page.targetId });
+      const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+      if (bounds.windowState === "minimized") {
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+        if (this.maximized) await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "maximized" } });
+      }
+    }
     await this.page.cdp?.send("Page.bringToFront");
   }
 

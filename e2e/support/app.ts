@@ -1,0 +1,146 @@
+// Runs the built application as a real process, the way a user's launch does,
+// in a fresh data directory, headless, with its DevTools endpoint on a free
+// local port so a test can look at the window's page.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync, mkdirSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+
+export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+export const HOST_ENTRY = join(ROOT, "dist", "main", "index.mjs");
+export const APP_URL = "http://velcura.localhost/index.html";
+export const APP_VERSION = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+export async function waitFor<T>(what: string, probe: () => T | null | undefined | Promise<T | null | undefined>, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== null && value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export interface LaunchOptions {
+  env?: Record<string, string>;
+  args?: string[];
+}
+
+export interface RunningApp {
+  dir: string;
+  env: NodeJS.ProcessEnv;
+  browser: Browser;
+  page: Page;
+  /** The browser's own protocol session: window bounds and the like. */
+  browserCdp: CDPSession;
+  /** Everything the host wrote on its console so far. */
+  output(): string;
+  /** The file the fake system browser writes each opened link to. */
+  openedLinks(): string[];
+  /** Runs another launch of the application with the same settings; resolves its exit code and output. */
+  launchAgain(args?: string[]): Promise<{ code: number | null; output: string; ms: number }>;
+  stop(): Promise<void>;
+}
+
+/** A stand-in for the system's link opener that records what it was given. */
+function fakeOpener(binDir: string, record: string): void {
+  mkdirSync(binDir, { recursive: true });
+  for (const name of ["xdg-open", "open"]) {
+    const path = join(binDir, name);
+    writeFileSync(path, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${record}'\n`);
+    chmodSync(path, 0o755);
+  }
+}
+
+function runHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
+  return spawn(process.execPath, [HOST_ENTRY, "--headless", ...args], { env, cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-e2e-"));
+  const port = await freePort();
+  const opened = join(dir, "opened-links.txt");
+  const bin = join(dir, "bin");
+  fakeOpener(bin, opened);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PATH: `${bin}${delimiter}${process.env.PATH ?? ""}`,
+    VELCURA_DATA_DIR: join(dir, "data"),
+    VELCURA_DEBUG_PORT: String(port),
+    XDG_DATA_HOME: join(dir, "xdg-data"),
+    XDG_CONFIG_HOME: join(dir, "xdg-config"),
+    ...options.env,
+  };
+  let output = "";
+  const proc = runHost(env, options.args ?? []);
+  proc.stdout?.on("data", (d: Buffer) => (output += d.toString()));
+  proc.stderr?.on("data", (d: Buffer) => (output += d.toString()));
+  const exited = new Promise<void>((resolve) => proc.once("exit", () => resolve()));
+
+  let browser: Browser | null = null;
+  try {
+    await waitFor("the DevTools endpoint", async () => {
+      if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
+      return fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false);
+    }, 30_000);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error("no browser context");
+    const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)));
+    await page.waitForLoadState("load");
+    const browserCdp = await browser.newBrowserCDPSession();
+    const connected = browser;
+    return {
+      dir,
+      env,
+      browser: connected,
+      page,
+      browserCdp,
+      output: () => output,
+      openedLinks: () => {
+        try {
+          return readFileSync(opened, "utf8").split("\n").filter(Boolean);
+        } catch {
+          return [];
+        }
+      },
+      launchAgain: (args = []) =>
+        new Promise((resolve) => {
+          const started = Date.now();
+          const second = runHost(env, args);
+          let text = "";
+          second.stdout?.on("data", (d: Buffer) => (text += d.toString()));
+          second.stderr?.on("data", (d: Buffer) => (text += d.toString()));
+          second.once("exit", (code) => resolve({ code, output: text, ms: Date.now() - started }));
+        }),
+      stop: async () => {
+        await connected.close().catch(() => undefined);
+        proc.kill("SIGTERM");
+        const killer = setTimeout(() => proc.kill("SIGKILL"), 8000);
+        await exited;
+        clearTimeout(killer);
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    await browser?.close().catch(() => undefined);
+    proc.kill("SIGKILL");
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+}
