@@ -1,0 +1,136 @@
+import { ApiError } from "../api/index.js";
+import { resetOfflineEnv } from "./env.js";
+import { restartHost } from "./testing/fakeBridge.js";
+import { wireFakes } from "./testing/setup.js";
+import {
+  clearTokens,
+  getAccessToken,
+  getAccessTokenSync,
+  hasHome,
+  loadSessionSnapshot,
+  loadTokens,
+  registerDeviceWithServer,
+  resetTokenMemory,
+  restoreHome,
+  saveSessionSnapshot,
+  saveTokens,
+  stashHome,
+  tenantCodeOfToken,
+} from "./tokens.js";
+
+afterEach(() => {
+  resetTokenMemory();
+  resetOfflineEnv();
+});
+
+describe("token store", () => {
+  beforeEach(() => resetTokenMemory());
+
+  it("reads nothing until asked, then reads the stored pair once", async () => {
+    const { host } = wireFakes();
+    host.secrets.set("access_token", "acme.a1");
+    host.secrets.set("refresh_token", "r1");
+    expect(getAccessTokenSync()).toBeNull();
+    expect(await loadTokens()).toEqual({ access: "acme.a1", refresh: "r1" });
+    await getAccessToken();
+    expect(host.calls.filter((c) => c === "secure.get:access_token")).toHaveLength(1);
+    expect(getAccessTokenSync()).toBe("acme.a1");
+  });
+
+  it("remembers a pair, refresh token first", async () => {
+    const { host } = wireFakes();
+    await saveTokens("acme.a", "r", true);
+    expect(host.calls.filter((c) => c.startsWith("secure.set"))).toEqual(["secure.set:refresh_token", "secure.set:access_token"]);
+    restartHost(host);
+    resetTokenMemory();
+    expect(await loadTokens()).toEqual({ access: "acme.a", refresh: "r" });
+  });
+
+  it("without Remember me, an old host forgets the stored pair and a restart finds none", async () => {
+    const { host } = wireFakes();
+    await saveTokens("acme.old", "r0", true);
+    await saveTokens("acme.a", "r", false);
+    expect(host.secrets.has("access_token")).toBe(false);
+    resetTokenMemory();
+    expect(await loadTokens()).toEqual({ access: null, refresh: null });
+  });
+
+  it("without Remember me, a host with run-only values still holds the run's tokens, and a restart forgets them", async () => {
+    const { host } = wireFakes({ runOnlySecrets: true });
+    await saveTokens("acme.old", "r0", true);
+    await saveTokens("acme.a", "r", false);
+    expect(host.secrets.has("access_token")).toBe(false);
+    expect(host.runOnly.get("access_token")).toBe("acme.a");
+    // A renewal passes no remember flag and stays in memory for the run.
+    await saveTokens("acme.b", "r2");
+    expect(host.runOnly.get("access_token")).toBe("acme.b");
+    expect(host.secrets.has("access_token")).toBe(false);
+    restartHost(host);
+    resetTokenMemory();
+    expect(await loadTokens()).toEqual({ access: null, refresh: null });
+  });
+
+  it("clearing forgets the pair but keeps the mode and the home pair", async () => {
+    const { host } = wireFakes();
+    await saveTokens("acme.a", "r", true);
+    await stashHome();
+    await clearTokens();
+    expect(await loadTokens()).toEqual({ access: null, refresh: null });
+    expect(host.secrets.get("home_access_token")).toBe("acme.a");
+  });
+
+  it("restores the home pair only when both halves are there", async () => {
+    const { host } = wireFakes();
+    host.secrets.set("home_access_token", "home.a");
+    expect(await hasHome()).toBe(true);
+    expect(await restoreHome()).toBeNull();
+    expect(host.secrets.get("home_access_token")).toBe("home.a");
+    host.secrets.set("home_refresh_token", "home.r");
+    expect(await restoreHome()).toEqual({ access: "home.a", refresh: "home.r" });
+    expect(await hasHome()).toBe(false);
+  });
+
+  it("writes the snapshot only when remembered, and reads an unparsable member as null", async () => {
+    const { host } = wireFakes();
+    await saveTokens("acme.a", "r", false);
+    await saveSessionSnapshot({ id: 7 }, { name: "C" });
+    expect(host.secrets.has("session_user")).toBe(false);
+    await saveTokens("acme.a", "r", true);
+    await saveSessionSnapshot({ id: 7 }, { name: "C" });
+    host.secrets.set("session_clinic", "{oops");
+    expect(await loadSessionSnapshot()).toEqual({ user: { id: 7 }, clinic: null });
+  });
+});
+
+describe("tenant code", () => {
+  it.each([
+    ["acme.x.y", "acme"],
+    [".x", null],
+    ["nodot", null],
+    ["", null],
+    [null, null],
+  ])("%s → %s", (token, tenant) => expect(tenantCodeOfToken(token)).toBe(tenant));
+});
+
+describe("device registration", () => {
+  it("posts the device record with the app version", async () => {
+    const { server } = wireFakes();
+    server.on("/api/mobile/device", () => ({ ok: true }));
+    await registerDeviceWithServer();
+    expect(server.sent("/api/mobile/device")[0]?.options).toMatchObject({
+      method: "POST",
+      timeoutMs: 8000,
+      body: { device_id: "device-1", platform: "desktop", device_name: "Velcura Desktop", app_version: "1.2.3" },
+    });
+  });
+
+  it("never fails: no clinic, no connection, no host", async () => {
+    resetOfflineEnv();
+    await expect(registerDeviceWithServer()).resolves.toBeUndefined();
+    const { server } = wireFakes();
+    server.on("/api/mobile/device", () => {
+      throw new ApiError(0, "network", "down");
+    });
+    await expect(registerDeviceWithServer()).resolves.toBeUndefined();
+  });
+});

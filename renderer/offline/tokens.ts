@@ -1,0 +1,181 @@
+// The signed-in user's token pair: held in memory, mirrored into the host's
+// secure store when "Remember me" is on. Around it: the home clinic's pair put
+// aside during a switch, the last signed-in user and clinic for an offline
+// start, the device id and the device's registration with the server.
+
+import { apiFetch, bridge } from "./env.js";
+
+export interface SessionTokens {
+  access: string | null;
+  refresh: string | null;
+}
+
+/** The server's user record as the sign-in answer gives it. */
+export type SessionUser = Record<string, unknown>;
+/** The server's clinic record as the sign-in answer or "/api/mobile/me" gives it. */
+export type SessionClinic = Record<string, unknown>;
+
+export interface SessionSnapshot {
+  user: SessionUser | null;
+  clinic: SessionClinic | null;
+}
+
+export const DEVICE_PATH = "/api/mobile/device";
+export const DEVICE_TIMEOUT_MS = 8_000;
+
+let cachedAccess: string | null = null;
+let cachedRefresh: string | null = null;
+let loaded = false;
+let persistent = true;
+
+export async function loadTokens(): Promise<SessionTokens> {
+  if (!loaded) {
+    const secure = bridge().secure;
+    const access = await secure.get("access_token");
+    const refresh = await secure.get("refresh_token");
+    cachedAccess = access;
+    cachedRefresh = refresh;
+    loaded = true;
+  }
+  return { access: cachedAccess, refresh: cachedRefresh };
+}
+
+export function getAccessTokenSync(): string | null {
+  return cachedAccess;
+}
+
+export async function getAccessToken(): Promise<string | null> {
+  return (await loadTokens()).access;
+}
+
+export async function getRefreshToken(): Promise<string | null> {
+  return (await loadTokens()).refresh;
+}
+
+export function isRemembered(): boolean {
+  return persistent;
+}
+
+/**
+ * Stores a pair. Without "Remember me" nothing reaches the disk, but the host
+ * must still know the run's tokens: it picks the tenant's database by the
+ * access token and signs images, files, uploads and prints with it. Hosts that
+ * offer run-only values get them; others forget the stored pair.
+ */
+export async function saveTokens(access: string, refresh: string, remember?: boolean): Promise<void> {
+  const keep = remember ?? persistent;
+  persistent = keep;
+  cachedAccess = access;
+  cachedRefresh = refresh;
+  loaded = true;
+  const secure = bridge().secure;
+  if (keep) {
+    await secure.set("refresh_token", refresh);
+    await secure.set("access_token", access);
+    return;
+  }
+  if (secure.setForRun) {
+    await secure.setForRun("refresh_token", refresh);
+    await secure.setForRun("access_token", access);
+    return;
+  }
+  await secure.delete("access_token");
+  await secure.delete("refresh_token");
+}
+
+export function setActiveTokens(access: string, refresh: string): Promise<void> {
+  return saveTokens(access, refresh, true);
+}
+
+export async function clearTokens(): Promise<void> {
+  cachedAccess = null;
+  cachedRefresh = null;
+  loaded = true;
+  const secure = bridge().secure;
+  await secure.delete("access_token");
+  await secure.delete("refresh_token");
+}
+
+export function hasCachedRefresh(): boolean {
+  return typeof cachedRefresh === "string" && cachedRefresh !== "";
+}
+
+export async function stashHome(): Promise<void> {
+  const { access, refresh } = await loadTokens();
+  const secure = bridge().secure;
+  if (access) await secure.set("home_access_token", access);
+  if (refresh) await secure.set("home_refresh_token", refresh);
+}
+
+export async function hasHome(): Promise<boolean> {
+  const value = await bridge().secure.get("home_access_token");
+  return typeof value === "string" && value !== "";
+}
+
+/** The kept home pair, taken out of the store; null (and nothing deleted) when either half is missing. */
+export async function restoreHome(): Promise<SessionTokens | null> {
+  const secure = bridge().secure;
+  const access = await secure.get("home_access_token");
+  const refresh = await secure.get("home_refresh_token");
+  if (!access || !refresh) return null;
+  await secure.delete("home_access_token");
+  await secure.delete("home_refresh_token");
+  return { access, refresh };
+}
+
+export async function saveSessionSnapshot(user: SessionUser | null, clinic: SessionClinic | null): Promise<void> {
+  if (!persistent) return;
+  const secure = bridge().secure;
+  await secure.set("session_user", JSON.stringify(user));
+  await secure.set("session_clinic", JSON.stringify(clinic));
+}
+
+function parseRecord(text: string | null): Record<string, unknown> | null {
+  if (text === null || text === "") return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadSessionSnapshot(): Promise<SessionSnapshot> {
+  const secure = bridge().secure;
+  const [user, clinic] = await Promise.all([secure.get("session_user"), secure.get("session_clinic")]);
+  return { user: parseRecord(user), clinic: parseRecord(clinic) };
+}
+
+/** The tenant code an access token starts with, or null when it names none. */
+export function tenantCodeOfToken(token: string | null | undefined): string | null {
+  if (!token) return null;
+  const dot = token.indexOf(".");
+  return dot > 0 ? token.slice(0, dot) : null;
+}
+
+export function getDeviceId(): Promise<string> {
+  return bridge().offline.getDeviceId();
+}
+
+/** Tells the server about this installation; any failure is ignored. */
+export async function registerDeviceWithServer(): Promise<void> {
+  try {
+    const deviceId = await getDeviceId();
+    const info = await bridge().app.info();
+    await apiFetch(DEVICE_PATH, {
+      method: "POST",
+      body: { device_id: deviceId, platform: "desktop", device_name: "Velcura Desktop", app_version: info.version },
+      timeoutMs: DEVICE_TIMEOUT_MS,
+    });
+  } catch {
+    // Registration is a courtesy to the server; the session works without it.
+  }
+}
+
+/** Forgets the memory of this module, as a fresh page would; for tests and a soft restart. */
+export function resetTokenMemory(): void {
+  cachedAccess = null;
+  cachedRefresh = null;
+  loaded = false;
+  persistent = true;
+}
