@@ -1,0 +1,90 @@
+// The central directory stand-in: which clinic a proved user signs in at,
+// clinic codes, sign-in channels, client reports, and the sign-in broker page.
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import { type StandIn, createApp } from "../shared/app.js";
+import type { FaultState } from "../shared/faults.js";
+import { asRecord, text } from "../shared/input.js";
+import { utcStamp } from "../shared/time.js";
+import type { Directory, TenantRow, UserRow } from "../clinic/db/directory.js";
+import { readTicketIdentity, ticketIdentity } from "../clinic/tickets.js";
+import { registerBroker } from "./broker.js";
+
+export interface CentralOptions {
+  dataDir: string;
+  testMode: boolean;
+  tls: { key: string; cert: string } | null;
+  faults: FaultState;
+  directory: Directory;
+  /** The clinic server's address, known once it listens. */
+  clinicUrl: () => string;
+}
+
+function clinicOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
+  return { tenant_id: t.code, name: t.name, name_ar: t.name_ar, base_url: baseUrl, specialty: t.specialty, code: t.clinic_code };
+}
+
+export function createCentralServer(options: CentralOptions): StandIn & { reports: Database.Database } {
+  const standIn = createApp({ name: "central", testMode: options.testMode, tls: options.tls, faults: options.faults, bodyLimit: 256 * 1024 });
+  const { app } = standIn;
+  const dir = options.directory;
+  const reports = new Database(join(options.dataDir, "central.db"));
+  reports.pragma("journal_mode = WAL");
+  reports.exec("CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)");
+  app.addHook("onClose", async () => reports.close());
+
+  app.post("/api/central/find-login", async (request, reply) => {
+    const body = asRecord(request.body);
+    let user: UserRow | null = null;
+    let brokerIdentity: { kind: "google" | "phone"; value: string } | null = null;
+    if (typeof body.broker_ticket === "string") {
+      const redeemed = dir.redeemTicket(body.broker_ticket);
+      if (redeemed === "expired" || redeemed === "invalid") return reply.code(401).send({ ok: false, error: redeemed });
+      if (redeemed.kind === "clinic_phone") return reply.code(422).send({ ok: false, error: "invalid" });
+      const value = readTicketIdentity(redeemed.identity).value;
+      brokerIdentity = { kind: redeemed.kind, value };
+      user = redeemed.kind === "google" ? dir.findByGoogle(value) : dir.findByPhone(value);
+      if (!user) return reply.code(404).send({ ok: false, error: "not_linked" });
+    } else {
+      user = dir.checkPassword(text(body, "identifier", 200), text(body, "password", 500));
+      // A wrong password and an unknown login read alike.
+      if (!user) return reply.code(401).send({ ok: false, error: "invalid_credentials" });
+    }
+    const tenants = dir.memberships(user.id).map((c) => dir.tenant(c)).filter((t): t is TenantRow => t !== null);
+    const wanted = typeof body.tenant_id === "string" ? tenants.find((t) => t.code === body.tenant_id) : undefined;
+    if (typeof body.tenant_id === "string" && !wanted) return reply.code(404).send({ ok: false, error: "unknown_clinic" });
+    const nextTicket = (tenant?: string) => (brokerIdentity ? dir.issueTicket(brokerIdentity.kind, ticketIdentity(brokerIdentity.value, tenant)) : null);
+    const chosen = wanted ?? (tenants.length === 1 ? tenants[0] : undefined);
+    if (chosen) return { ok: true, clinic: clinicOf(chosen, options.clinicUrl()), next_ticket: nextTicket(chosen.code) };
+    return {
+      ok: false,
+      error: "choose",
+      clinics: tenants.map((t) => ({ tenant_id: t.code, name: t.name, base_url: options.clinicUrl() })),
+      next_ticket: nextTicket(),
+    };
+  });
+
+  app.post("/api/central/clinic-code", async (request, reply) => {
+    const code = text(asRecord(request.body), "code", 64);
+    const tenant = code.trim() ? dir.tenantByClinicCode(code) : null;
+    if (!tenant) {
+      return reply.code(404).send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });
+    }
+    return { ok: true, clinic: clinicOf(tenant, options.clinicUrl()) };
+  });
+
+  const channels = async () => ({ ok: true, channels: ["password", "google", "phone", "clinic_code", "qr"] });
+  app.get("/api/central/channels", channels);
+  app.post("/api/central/channels", channels);
+
+  app.post("/api/central/client-report", async (request, reply) => {
+    const body = asRecord(request.body);
+    const kind = body.kind;
+    if (typeof kind !== "string" || !/^[a-z][a-z0-9_-]{0,59}$/.test(kind)) return reply.code(400).send({ ok: false, error: "invalid_report" });
+    reports.prepare("INSERT INTO client_reports(kind, body, received_at) VALUES (?, ?, ?)").run(kind, JSON.stringify(body), utcStamp());
+    return { ok: true };
+  });
+
+  registerBroker(app, { directory: dir, testMode: options.testMode });
+  return { ...standIn, reports };
+}

@@ -1,0 +1,136 @@
+// What every clinic route needs: the directory, each tenant's database, the
+// signed-in caller of a request, and the server's settings.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyRequest } from "fastify";
+import { MESSAGES, fail } from "../shared/envelope.js";
+import type { FaultState } from "../shared/faults.js";
+import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
+import { TenantDb } from "./db/tenantDb.js";
+
+export interface ClinicSettings {
+  dataDir: string;
+  testMode: boolean;
+  /** Bytes a tenant may store in uploads. */
+  storageQuotaBytes: number;
+  serverVersion: string;
+}
+
+export interface Caller {
+  session: Session;
+  user: UserRow;
+  role: Role;
+  tenant: TenantRow;
+  db: TenantDb;
+  token: string;
+}
+
+export interface PhoneCode {
+  phone: string;
+  code: string;
+  expiresAt: number;
+  attempts: number;
+  sentAt: number[];
+}
+
+export class ClinicContext {
+  private dbs = new Map<string, TenantDb>();
+  /** Codes "sent by WhatsApp", by user id or "clinic:<tenant>"; tests read them through the control object. */
+  readonly phoneCodes = new Map<string, PhoneCode>();
+
+  constructor(
+    readonly directory: Directory,
+    readonly settings: ClinicSettings,
+    readonly faults: FaultState,
+  ) {
+    mkdirSync(this.tenantDir, { recursive: true });
+  }
+
+  get tenantDir(): string {
+    return join(this.settings.dataDir, "tenants");
+  }
+
+  uploadsDir(tenant: string): string {
+    const dir = join(this.settings.dataDir, "uploads", tenant);
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  }
+
+  tenantDbPath(code: string): string {
+    if (!/^[a-z0-9_-]{1,40}$/.test(code)) throw new Error(`bad tenant code ${code}`);
+    return join(this.tenantDir, `${code}.db`);
+  }
+
+  tenantDb(code: string): TenantDb {
+    let db = this.dbs.get(code);
+    if (!db) {
+      db = new TenantDb(code, this.tenantDbPath(code));
+      this.dbs.set(code, db);
+    }
+    return db;
+  }
+
+  /** Closes a tenant's database so its file can be replaced (a restore). */
+  closeTenantDb(code: string): void {
+    this.dbs.get(code)?.close();
+    this.dbs.delete(code);
+  }
+
+  close(): void {
+    for (const db of this.dbs.values()) db.close();
+    this.dbs.clear();
+  }
+
+  bearer(request: FastifyRequest): string | null {
+    const header = request.headers.authorization;
+    if (typeof header !== "string") return null;
+    const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+    return m ? m[1]! : null;
+  }
+
+  private callers = new WeakMap<FastifyRequest, Caller>();
+
+  /** The signed-in caller, or a 401 envelope. */
+  caller(request: FastifyRequest): Caller {
+    const cached = this.callers.get(request);
+    if (cached) return cached;
+    const token = this.bearer(request);
+    const session = token ? this.directory.authenticate(token) : null;
+    if (!token || !session) return fail(401, "unauthorized", MESSAGES.unauthorized);
+    const user = this.directory.user(session.userId);
+    const tenant = this.directory.tenant(session.tenant);
+    if (!user || !tenant) return fail(401, "unauthorized", MESSAGES.unauthorized);
+    const caller: Caller = { session, user, role: user.role, tenant, db: this.tenantDb(tenant.code), token };
+    this.callers.set(request, caller);
+    return caller;
+  }
+}
+
+export function sessionUser(user: UserRow, tenant: TenantRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    username: user.username,
+    name: user.name,
+    name_ar: user.name_ar,
+    role: user.role,
+    clinic_id: tenant.clinic_id,
+    is_clinic_admin: user.is_clinic_admin === 1,
+    profile_image: null,
+    email: user.email,
+    phone: user.phone,
+    doctor_id: user.role === "doctor" ? user.id : user.doctor_id,
+  };
+}
+
+export function sessionClinic(tenant: TenantRow): Record<string, unknown> {
+  return {
+    id: tenant.clinic_id,
+    code: tenant.code,
+    tenant_id: tenant.code,
+    name: tenant.name,
+    name_ar: tenant.name_ar,
+    specialty: tenant.specialty,
+    modules: JSON.parse(tenant.modules) as unknown,
+    clinic_code: tenant.clinic_code,
+  };
+}

@@ -1,0 +1,306 @@
+// The practice directory: clinics (tenants), users and which clinics they work
+// in, tokens (stored as digests), registered devices and broker tickets. The
+// clinic server and the central directory stand-in share it through the data
+// folder.
+import Database from "better-sqlite3";
+import { digest, hashPassword, randomHex, verifyPassword } from "../../shared/secrets.js";
+import { nowSeconds, utcStamp } from "../../shared/time.js";
+
+export type Role = "doctor" | "secretary" | "admin";
+
+export interface TenantRow {
+  code: string;
+  clinic_id: number;
+  name: string;
+  name_ar: string;
+  specialty: string;
+  modules: string;
+  days_off: string;
+  allow_booking_on_days_off: number;
+  clinic_code: string;
+  phone: string | null;
+  phone_verified: number;
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  phone: string | null;
+  email: string | null;
+  google_email: string | null;
+  password_hash: string;
+  role: Role;
+  name: string;
+  name_ar: string;
+  home_tenant: string;
+  is_clinic_admin: number;
+  phone_verified: number;
+  doctor_id: number | null;
+  department: string | null;
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+}
+
+export interface Session {
+  userId: number;
+  tenant: string;
+  deviceId: string | null;
+  family: string;
+}
+
+export type TicketKind = "google" | "phone" | "clinic_phone";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tenants (code TEXT PRIMARY KEY, clinic_id INTEGER UNIQUE NOT NULL, name TEXT NOT NULL, name_ar TEXT NOT NULL,
+  specialty TEXT NOT NULL, modules TEXT NOT NULL DEFAULT '[]', days_off TEXT NOT NULL DEFAULT '[]', allow_booking_on_days_off INTEGER NOT NULL DEFAULT 0,
+  clinic_code TEXT UNIQUE NOT NULL, phone TEXT, phone_verified INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL UNIQUE COLLATE NOCASE, phone TEXT, email TEXT,
+  google_email TEXT UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL, role TEXT NOT NULL, name TEXT NOT NULL, name_ar TEXT NOT NULL DEFAULT '',
+  home_tenant TEXT NOT NULL, is_clinic_admin INTEGER NOT NULL DEFAULT 0, phone_verified INTEGER NOT NULL DEFAULT 0, doctor_id INTEGER, department TEXT);
+CREATE TABLE IF NOT EXISTS memberships (user_id INTEGER NOT NULL, tenant TEXT NOT NULL, PRIMARY KEY (user_id, tenant));
+CREATE TABLE IF NOT EXISTS tokens (hash TEXT PRIMARY KEY, kind TEXT NOT NULL, user_id INTEGER NOT NULL, tenant TEXT NOT NULL, device_id TEXT,
+  family TEXT NOT NULL, expires_at INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0, rotated_at INTEGER);
+CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family);
+CREATE TABLE IF NOT EXISTS devices (device_id TEXT NOT NULL, user_id INTEGER NOT NULL, tenant TEXT NOT NULL, platform TEXT, device_name TEXT,
+  app_version TEXT, registered_at TEXT NOT NULL, PRIMARY KEY (device_id, user_id, tenant));
+CREATE TABLE IF NOT EXISTS tickets (hash TEXT PRIMARY KEY, kind TEXT NOT NULL, identity TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
+`;
+
+export const TICKET_TTL_SECONDS = 120;
+export const ACCESS_TTL_SECONDS = 900;
+export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+
+export interface TokenPolicy {
+  accessTtl: number;
+  refreshGrace: number;
+}
+
+export class Directory {
+  readonly db: Database.Database;
+
+  constructor(path: string, readonly policy: TokenPolicy = { accessTtl: ACCESS_TTL_SECONDS, refreshGrace: 30 }) {
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("busy_timeout = 2000");
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  meta(key: string): string | null {
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db.prepare("INSERT INTO meta(key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
+  }
+
+  tenants(): TenantRow[] {
+    return this.db.prepare("SELECT * FROM tenants ORDER BY clinic_id").all() as TenantRow[];
+  }
+
+  tenant(code: string): TenantRow | null {
+    return (this.db.prepare("SELECT * FROM tenants WHERE code = ?").get(code) as TenantRow | undefined) ?? null;
+  }
+
+  tenantByClinicCode(code: string): TenantRow | null {
+    return (this.db.prepare("SELECT * FROM tenants WHERE clinic_code = ? COLLATE NOCASE").get(code.trim()) as TenantRow | undefined) ?? null;
+  }
+
+  addTenant(t: Omit<TenantRow, "phone" | "phone_verified"> & { phone?: string | null }): void {
+    this.db
+      .prepare(
+        `INSERT INTO tenants(code, clinic_id, name, name_ar, specialty, modules, days_off, allow_booking_on_days_off, clinic_code, phone)
+         VALUES (@code, @clinic_id, @name, @name_ar, @specialty, @modules, @days_off, @allow_booking_on_days_off, @clinic_code, @phone)`,
+      )
+      .run({ phone: null, ...t });
+  }
+
+  updateTenant(code: string, patch: Partial<Pick<TenantRow, "name" | "name_ar" | "specialty" | "modules" | "days_off" | "allow_booking_on_days_off" | "phone" | "phone_verified">>): void {
+    const current = this.tenant(code);
+    if (!current) return;
+    const next = { ...current, ...patch };
+    this.db
+      .prepare(
+        "UPDATE tenants SET name=@name, name_ar=@name_ar, specialty=@specialty, modules=@modules, days_off=@days_off, allow_booking_on_days_off=@allow_booking_on_days_off, phone=@phone, phone_verified=@phone_verified WHERE code=@code",
+      )
+      .run(next);
+  }
+
+  addUser(u: { username: string; password: string; role: Role; name: string; name_ar?: string; home_tenant: string; phone?: string | null; email?: string | null; google_email?: string | null; is_clinic_admin?: boolean; doctor_id?: number | null; department?: string | null; tenants?: string[] }): number {
+    const info = this.db
+      .prepare(
+        `INSERT INTO users(username, phone, email, google_email, password_hash, role, name, name_ar, home_tenant, is_clinic_admin, phone_verified, doctor_id, department)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(u.username, u.phone ?? null, u.email ?? null, u.google_email ?? null, hashPassword(u.password), u.role, u.name, u.name_ar ?? "",
+        u.home_tenant, u.is_clinic_admin ? 1 : 0, u.phone ? 1 : 0, u.doctor_id ?? null, u.department ?? null);
+    const id = Number(info.lastInsertRowid);
+    for (const t of new Set([u.home_tenant, ...(u.tenants ?? [])])) {
+      this.db.prepare("INSERT OR IGNORE INTO memberships(user_id, tenant) VALUES (?, ?)").run(id, t);
+    }
+    return id;
+  }
+
+  user(id: number): UserRow | null {
+    return (this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined) ?? null;
+  }
+
+  users(tenant?: string): UserRow[] {
+    if (!tenant) return this.db.prepare("SELECT * FROM users ORDER BY id").all() as UserRow[];
+    return this.db
+      .prepare("SELECT u.* FROM users u JOIN memberships m ON m.user_id = u.id WHERE m.tenant = ? ORDER BY u.id")
+      .all(tenant) as UserRow[];
+  }
+
+  updateUser(id: number, patch: Partial<Pick<UserRow, "name" | "name_ar" | "email" | "phone" | "google_email" | "phone_verified" | "department" | "role">>): void {
+    const current = this.user(id);
+    if (!current) return;
+    const next = { ...current, ...patch };
+    this.db
+      .prepare("UPDATE users SET name=@name, name_ar=@name_ar, email=@email, phone=@phone, google_email=@google_email, phone_verified=@phone_verified, department=@department, role=@role WHERE id=@id")
+      .run(next);
+  }
+
+  setPassword(id: number, password: string): void {
+    this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(password), id);
+  }
+
+  deleteUser(id: number): void {
+    this.db.prepare("DELETE FROM memberships WHERE user_id = ?").run(id);
+    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE user_id = ?").run(id);
+    this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
+  }
+
+  memberships(userId: number): string[] {
+    return (this.db.prepare("SELECT tenant FROM memberships WHERE user_id = ? ORDER BY tenant").all(userId) as { tenant: string }[]).map((r) => r.tenant);
+  }
+
+  /** A login is a user name or a phone number (digits compared, last ten). */
+  findByLogin(identifier: string): UserRow | null {
+    const text = identifier.trim();
+    if (!text) return null;
+    const byName = this.db.prepare("SELECT * FROM users WHERE username = ?").get(text) as UserRow | undefined;
+    if (byName) return byName;
+    const digits = text.replace(/\D/g, "");
+    if (digits.length < 7) return null;
+    const rows = this.db.prepare("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
+    return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits.slice(-10)) ?? null;
+  }
+
+  /** The user for a login and password; null for a wrong password and an unknown login alike. */
+  checkPassword(identifier: string, password: string): UserRow | null {
+    const user = this.findByLogin(identifier);
+    const ok = verifyPassword(password, user?.password_hash);
+    return ok && user ? user : null;
+  }
+
+  findByGoogle(email: string): UserRow | null {
+    return (this.db.prepare("SELECT * FROM users WHERE google_email = ?").get(email) as UserRow | undefined) ?? null;
+  }
+
+  findByPhone(phone: string): UserRow | null {
+    const digits = phone.replace(/\D/g, "").slice(-10);
+    if (digits.length < 7) return null;
+    const rows = this.db.prepare("SELECT * FROM users WHERE phone IS NOT NULL").all() as UserRow[];
+    return rows.find((u) => (u.phone ?? "").replace(/\D/g, "").slice(-10) === digits) ?? null;
+  }
+
+  private insertToken(token: string, kind: "access" | "refresh", s: Session, ttl: number): void {
+    this.db
+      .prepare("INSERT INTO tokens(hash, kind, user_id, tenant, device_id, family, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
+      .run(digest(token), kind, s.userId, s.tenant, s.deviceId, s.family, nowSeconds() + ttl);
+  }
+
+  issuePair(userId: number, tenant: string, deviceId: string | null, family = randomHex(12)): TokenPair {
+    const session: Session = { userId, tenant, deviceId, family };
+    const access = `${tenant}.${randomHex(24)}`;
+    const refresh = `${tenant}.${randomHex(32)}`;
+    this.db.transaction(() => {
+      this.insertToken(access, "access", session, this.policy.accessTtl);
+      this.insertToken(refresh, "refresh", session, REFRESH_TTL_SECONDS);
+    })();
+    return { access_token: access, refresh_token: refresh, expires_in: this.policy.accessTtl };
+  }
+
+  authenticate(token: string): Session | null {
+    const row = this.db.prepare("SELECT * FROM tokens WHERE hash = ? AND kind = 'access'").get(digest(token)) as
+      | { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number }
+      | undefined;
+    if (!row || row.revoked || row.expires_at <= nowSeconds()) return null;
+    return { userId: row.user_id, tenant: row.tenant, deviceId: row.device_id, family: row.family };
+  }
+
+  /**
+   * Rotates a refresh token. A token already rotated is accepted again only
+   * within the grace and from the same device (two windows renewing at once);
+   * any other reuse ends the whole family.
+   */
+  refresh(token: string, deviceId: string | null): TokenPair | null {
+    const hash = digest(token);
+    return this.db.transaction((): TokenPair | null => {
+      const row = this.db.prepare("SELECT * FROM tokens WHERE hash = ? AND kind = 'refresh'").get(hash) as
+        | { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number; rotated_at: number | null }
+        | undefined;
+      const now = nowSeconds();
+      if (!row || row.revoked || row.expires_at <= now || !this.user(row.user_id)) return null;
+      if (row.rotated_at !== null) {
+        const sameDevice = row.device_id !== null && row.device_id === deviceId;
+        if (!sameDevice || now - row.rotated_at > this.policy.refreshGrace) {
+          this.db.prepare("UPDATE tokens SET revoked = 1 WHERE family = ?").run(row.family);
+          return null;
+        }
+      } else {
+        this.db.prepare("UPDATE tokens SET rotated_at = ? WHERE hash = ?").run(now, hash);
+      }
+      return this.issuePair(row.user_id, row.tenant, row.device_id ?? deviceId, row.family);
+    })();
+  }
+
+  revokeFamily(family: string): void {
+    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE family = ?").run(family);
+  }
+
+  registerDevice(s: Session, d: { device_id: string; platform?: string; device_name?: string; app_version?: string }): void {
+    this.db
+      .prepare(
+        `INSERT INTO devices(device_id, user_id, tenant, platform, device_name, app_version, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(device_id, user_id, tenant) DO UPDATE SET platform=excluded.platform, device_name=excluded.device_name, app_version=excluded.app_version, registered_at=excluded.registered_at`,
+      )
+      .run(d.device_id, s.userId, s.tenant, d.platform ?? null, d.device_name ?? null, d.app_version ?? null, utcStamp());
+    this.db.prepare("UPDATE tokens SET device_id = COALESCE(device_id, ?) WHERE family = ?").run(d.device_id, s.family);
+  }
+
+  devices(userId: number): { device_id: string; tenant: string; platform: string | null; device_name: string | null }[] {
+    return this.db.prepare("SELECT device_id, tenant, platform, device_name FROM devices WHERE user_id = ?").all(userId) as never[];
+  }
+
+  issueTicket(kind: TicketKind, identity: string): string {
+    const ticket = randomHex(32);
+    this.db.prepare("INSERT INTO tickets(hash, kind, identity, expires_at) VALUES (?, ?, ?, ?)").run(digest(ticket), kind, identity, nowSeconds() + TICKET_TTL_SECONDS);
+    return ticket;
+  }
+
+  /** Uses a ticket up: its identity once, then "invalid"; "expired" after its 120 seconds. */
+  redeemTicket(ticket: string): { kind: TicketKind; identity: string } | "expired" | "invalid" {
+    if (!/^[0-9a-f]{64}$/.test(ticket)) return "invalid";
+    const hash = digest(ticket);
+    return this.db.transaction(() => {
+      const row = this.db.prepare("SELECT * FROM tickets WHERE hash = ?").get(hash) as
+        | { kind: TicketKind; identity: string; expires_at: number; used_at: number | null }
+        | undefined;
+      if (!row || row.used_at !== null) return "invalid" as const;
+      this.db.prepare("UPDATE tickets SET used_at = ? WHERE hash = ?").run(nowSeconds(), hash);
+      if (row.expires_at <= nowSeconds()) return "expired" as const;
+      return { kind: row.kind, identity: row.identity };
+    })();
+  }
+}

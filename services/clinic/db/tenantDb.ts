@@ -1,0 +1,259 @@
+// One tenant's database: record tables, the change log the sync feed reads,
+// the idempotency store shared by request keys and sync operation ids, and
+// the map from a device's temporary ids to server ids.
+import Database from "better-sqlite3";
+import { randomUUID } from "node:crypto";
+import { utcStamp } from "../../shared/time.js";
+import { type Rec, INDEXED_COLUMNS, JSON_KEY_RE, checkedTable, columnsOf, isIndexedColumn, recordTableSql } from "./tables.js";
+
+export interface ListOptions {
+  where?: Record<string, unknown>;
+  search?: string;
+  page?: number;
+  perPage?: number;
+  /** Newest first unless false. */
+  desc?: boolean;
+  orderBy?: "id" | "day" | "updated_at";
+}
+
+export interface StoredResult {
+  status: number;
+  body: unknown;
+  serverId: number | null;
+}
+
+export interface ChangesPage {
+  changes: Record<string, Rec[]>;
+  deletions: Record<string, number[]>;
+  next_cursor: number;
+  has_more: boolean;
+}
+
+const BASE_SQL = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
+CREATE TABLE IF NOT EXISTS change_log (seq INTEGER PRIMARY KEY AUTOINCREMENT, entity TEXT NOT NULL, row_id INTEGER NOT NULL, op TEXT NOT NULL, at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS change_log_row ON change_log(entity, row_id);
+CREATE TABLE IF NOT EXISTS idempotency (key TEXT PRIMARY KEY, status INTEGER NOT NULL, body TEXT, server_id INTEGER, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sync_ids (device_id TEXT NOT NULL, entity TEXT NOT NULL, local_id TEXT NOT NULL, server_id INTEGER NOT NULL, PRIMARY KEY (device_id, entity, local_id));
+`;
+
+export class TenantDb {
+  readonly db: Database.Database;
+  private statements = new Map<string, Database.Statement>();
+  private tables = new Set<string>();
+
+  constructor(readonly tenant: string, readonly path: string) {
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.exec(BASE_SQL);
+    if (!this.meta("data_epoch")) this.setMeta("data_epoch", randomUUID());
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  stmt(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  meta(key: string): string | null {
+    const row = this.stmt("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.stmt("INSERT INTO meta(key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(key, value);
+  }
+
+  get epoch(): string {
+    return this.meta("data_epoch") ?? "";
+  }
+
+  bumpEpoch(): string {
+    const next = randomUUID();
+    this.setMeta("data_epoch", next);
+    return next;
+  }
+
+  ensure(table: string): string {
+    const t = checkedTable(table);
+    if (!this.tables.has(t)) {
+      this.db.exec(recordTableSql(t));
+      this.tables.add(t);
+    }
+    return t;
+  }
+
+  private log(entity: string, id: number, op: "upsert" | "delete"): void {
+    this.stmt("INSERT INTO change_log(entity, row_id, op, at) VALUES (?, ?, ?, ?)").run(entity, id, op, utcStamp());
+  }
+
+  private toRecord(row: { id: number; data: string; created_at: string; updated_at: string } | undefined): Rec | null {
+    if (!row) return null;
+    const data = JSON.parse(row.data) as Rec;
+    return { ...data, id: row.id, created_at: row.created_at, updated_at: row.updated_at };
+  }
+
+  get(table: string, id: number): Rec | null {
+    const t = this.ensure(table);
+    return this.toRecord(this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE id = ?`).get(id) as never);
+  }
+
+  insert(table: string, rec: Rec): Rec {
+    const t = this.ensure(table);
+    const now = utcStamp();
+    const { id: _ignored, created_at: _c, updated_at: _u, ...data } = rec;
+    const cols = columnsOf(data);
+    const info = this.stmt(
+      `INSERT INTO "${t}"(data, patient_id, appointment_id, doctor_id, owner_id, status, day, search, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(JSON.stringify(data), cols.patient_id, cols.appointment_id, cols.doctor_id, cols.owner_id, cols.status, cols.day, cols.search, now, now);
+    const id = Number(info.lastInsertRowid);
+    this.log(t, id, "upsert");
+    return { ...data, id, created_at: now, updated_at: now };
+  }
+
+  update(table: string, id: number, patch: Rec): Rec | null {
+    const t = this.ensure(table);
+    const current = this.get(t, id);
+    if (!current) return null;
+    const { id: _i, created_at, updated_at: _u, ...rest } = { ...current, ...patch };
+    const now = utcStamp();
+    const cols = columnsOf(rest);
+    this.stmt(
+      `UPDATE "${t}" SET data = ?, patient_id = ?, appointment_id = ?, doctor_id = ?, owner_id = ?, status = ?, day = ?, search = ?, updated_at = ? WHERE id = ?`,
+    ).run(JSON.stringify(rest), cols.patient_id, cols.appointment_id, cols.doctor_id, cols.owner_id, cols.status, cols.day, cols.search, now, id);
+    this.log(t, id, "upsert");
+    return { ...rest, id, created_at: created_at as string, updated_at: now };
+  }
+
+  remove(table: string, id: number): boolean {
+    const t = this.ensure(table);
+    const info = this.stmt(`DELETE FROM "${t}" WHERE id = ?`).run(id);
+    if (info.changes > 0) this.log(t, id, "delete");
+    return info.changes > 0;
+  }
+
+  private whereSql(t: string, options: ListOptions): { sql: string; params: unknown[] } {
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    for (const [key, value] of Object.entries(options.where ?? {})) {
+      if (value === undefined) continue;
+      if (isIndexedColumn(key)) {
+        parts.push(value === null ? `${key} IS NULL` : `${key} = ?`);
+        if (value !== null) params.push(value);
+      } else if (JSON_KEY_RE.test(key)) {
+        parts.push(`CAST(json_extract(data, '$.${key}') AS TEXT) = ?`);
+        params.push(String(value));
+      }
+    }
+    if (options.search && options.search.trim()) {
+      for (const word of options.search.trim().toLowerCase().split(/\s+/).slice(0, 5)) {
+        parts.push("search LIKE ? ESCAPE '\\'");
+        params.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+      }
+    }
+    void t;
+    return { sql: parts.length ? `WHERE ${parts.join(" AND ")}` : "", params };
+  }
+
+  list(table: string, options: ListOptions = {}): { rows: Rec[]; total: number } {
+    const t = this.ensure(table);
+    const { sql, params } = this.whereSql(t, options);
+    const order = options.orderBy ?? "id";
+    const dir = options.desc === false ? "ASC" : "DESC";
+    const perPage = Math.min(Math.max(options.perPage ?? 500, 1), 5000);
+    const page = Math.max(options.page ?? 1, 1);
+    const rows = this.stmt(
+      `SELECT id, data, created_at, updated_at FROM "${t}" ${sql} ORDER BY ${order} ${dir}, id ${dir} LIMIT ? OFFSET ?`,
+    ).all(...params, perPage, (page - 1) * perPage) as never[];
+    const total = (this.stmt(`SELECT COUNT(*) AS n FROM "${t}" ${sql}`).get(...params) as { n: number }).n;
+    return { rows: rows.map((r) => this.toRecord(r)!), total };
+  }
+
+  count(table: string): number {
+    const t = this.ensure(table);
+    return (this.stmt(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n;
+  }
+
+  /** One page of the change log after `cursor`, each row as it is now. */
+  changes(cursor: number, limit: number, allowed: (entity: string) => boolean): ChangesPage {
+    const entries = this.stmt("SELECT seq, entity, row_id, op FROM change_log WHERE seq > ? ORDER BY seq LIMIT ?").all(
+      cursor,
+      limit,
+    ) as { seq: number; entity: string; row_id: number; op: string }[];
+    const latest = new Map<string, { op: string; seq: number }>();
+    for (const e of entries) latest.set(`${e.entity}\u0000${e.row_id}`, { op: e.op, seq: e.seq });
+    const upserts = new Map<string, number[]>();
+    const deletions: Record<string, number[]> = {};
+    for (const [key, { op }] of latest) {
+      const [entity, idText] = key.split("\u0000") as [string, string];
+      if (!allowed(entity)) continue;
+      const id = Number(idText);
+      if (op === "delete") (deletions[entity] ??= []).push(id);
+      else upserts.set(entity, [...(upserts.get(entity) ?? []), id]);
+    }
+    const changes: Record<string, Rec[]> = {};
+    for (const [entity, ids] of upserts) {
+      const t = this.ensure(entity);
+      const placeholders = ids.map(() => "?").join(",");
+      const rows = this.db.prepare(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE id IN (${placeholders}) ORDER BY id`).all(...ids) as never[];
+      changes[entity] = rows.map((r) => this.toRecord(r)!);
+    }
+    const last = entries.length ? entries[entries.length - 1]!.seq : cursor;
+    const more = entries.length === limit && this.stmt("SELECT 1 FROM change_log WHERE seq > ? LIMIT 1").get(last) !== undefined;
+    return { changes, deletions, next_cursor: last, has_more: more };
+  }
+
+  storedResult(key: string): StoredResult | null {
+    const row = this.stmt("SELECT status, body, server_id FROM idempotency WHERE key = ?").get(key) as
+      | { status: number; body: string | null; server_id: number | null }
+      | undefined;
+    if (!row) return null;
+    return { status: row.status, body: row.body ? JSON.parse(row.body) : null, serverId: row.server_id };
+  }
+
+  storeResult(key: string, result: StoredResult): void {
+    this.stmt("INSERT OR IGNORE INTO idempotency(key, status, body, server_id, created_at) VALUES (?, ?, ?, ?, ?)").run(
+      key,
+      result.status,
+      JSON.stringify(result.body ?? null),
+      result.serverId,
+      utcStamp(),
+    );
+  }
+
+  rememberLocalId(device: string, entity: string, localId: string, serverId: number): void {
+    this.stmt("INSERT OR REPLACE INTO sync_ids(device_id, entity, local_id, server_id) VALUES (?, ?, ?, ?)").run(device, entity, localId, serverId);
+  }
+
+  /** The server id of a device's temporary id; entity "*" matches any entity. */
+  serverIdFor(device: string, entity: string, localId: string): number | null {
+    const row = (entity === "*"
+      ? this.stmt("SELECT server_id FROM sync_ids WHERE device_id = ? AND local_id = ? LIMIT 1").get(device, localId)
+      : this.stmt("SELECT server_id FROM sync_ids WHERE device_id = ? AND entity = ? AND local_id = ?").get(device, entity, localId)) as
+      | { server_id: number }
+      | undefined;
+    return row?.server_id ?? null;
+  }
+
+  /** Any device's mapping of a temporary id (a local id is unique to its millisecond and prefix). */
+  serverIdForAnyDevice(localId: string): number | null {
+    const row = this.stmt("SELECT server_id FROM sync_ids WHERE local_id = ? LIMIT 1").get(localId) as { server_id: number } | undefined;
+    return row?.server_id ?? null;
+  }
+}
+
+export const INDEXED = INDEXED_COLUMNS;

@@ -1,0 +1,225 @@
+// Every entity and action a write can name, with the handler that applies it.
+// REST routes and "/api/sync/apply" both dispatch through `applyOp`.
+import { numberOr, positiveInt } from "../../shared/input.js";
+import type { Caller } from "../context.js";
+import { registerTable, type Rec } from "../db/tables.js";
+import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
+import { resolvePayload, targetId } from "./resolve.js";
+import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
+import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
+
+export const ENTITY_TABLES: Record<string, string> = {
+  prescription_med: "prescription_meds", glasses: "glasses", lab_test: "lab_tests", medical_instruction: "medical_instructions",
+  consultation_note: "consultation_notes", body_map: "visit_body_maps", body_marker: "visit_body_markers",
+  medical_history: "medical_history", patient_guardian: "patient_guardians", development_milestone: "patient_development_milestones",
+  patient_note: "patient_notes", alert: "alerts", appointment_tag: "appointment_tags", doctor_note: "notes",
+  attachment: "attachments", patient_file: "patient_files", patient: "patients", patient_tag: "patient_tags",
+  patient_marker: "patient_color_markers", appointment: "appointments", board_patient: "board_patients", board_note: "board_notes",
+  drug_default: "drug_defaults", drug_tag_link: "drug_tag_links", instruction_template: "instruction_templates",
+  patient_folder: "patient_folders", observation: "observations", clinical_document: "clinical_documents", chat: "chat_messages",
+  doctor_setting: "doctor_settings", clinic_setting: "clinic_settings", arrival: "arrivals", service_charge: "service_charges",
+  todo: "todos", todo_list: "todo_lists", payment: "payments", expense: "expenses", daily_balance: "daily_balances",
+  inventory_movement: "inventory_movements", custom_drug: "custom_drugs",
+};
+
+const EXTRA_TABLES = [
+  "appointment_tag_links", "patient_tag_links", "patient_folder_members", "financial_days", "doctor_leaves", "inventory_items",
+  "files", "chat_reactions", "chat_reads", "secretary_settings", "followup_dismissals",
+];
+for (const t of [...Object.values(ENTITY_TABLES), ...EXTRA_TABLES]) registerTable(t);
+
+const T = ENTITY_TABLES;
+
+function appointmentOf(c: Caller, id: number): Rec {
+  return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
+}
+
+const appointment: Record<string, OpHandler> = {
+  create: (c, op) => {
+    assertDoctorAvailable(c, op.payload, op.via === "sync");
+    const status = typeof op.payload.status === "string" ? op.payload.status : "Scheduled";
+    return createIn(T.appointment!, c, op, { status });
+  },
+  update: (c, op) => {
+    const id = targetId(op.payload, op.localId);
+    const current = appointmentOf(c, id);
+    assertPaidBeforeClose(c, current, op.payload.status);
+    if (op.payload.appointment_date && op.payload.appointment_date !== current.appointment_date) {
+      assertDoctorAvailable(c, { ...current, ...op.payload }, op.via === "sync");
+    }
+    return updateIn(T.appointment!, c, op);
+  },
+  delete: (c, op) => {
+    const id = targetId(op.payload, op.localId);
+    c.db.remove(T.appointment!, id);
+    return ok({ id, deleted: true }, id);
+  },
+};
+
+function recordPayment(c: Caller, fields: Rec): Rec {
+  return c.db.insert(T.payment!, { ...stamped(c, fields), status: "paid", type: fields.type ?? "payment" });
+}
+
+/** Attendance and its money, applied together or not at all. */
+const arrival: OpHandler = (c, op) => {
+  const p = op.payload;
+  const appointmentId = positiveInt(p.appointment_id) ?? targetId(p, op.localId);
+  const visit = appointmentOf(c, appointmentId);
+  const amount = Math.max(0, numberOr(p.received_amount, 0));
+  if (amount > 0) assertDayOpen(c, p);
+  return c.db.tx(() => {
+    let payment: Rec | null = null;
+    if (amount > 0 || p.is_exempt === 1) {
+      payment = recordPayment(c, {
+        appointment_id: appointmentId, patient_id: visit.patient_id, amount, payment_method: p.payment_method ?? "Cash",
+        notes: p.payment_notes ?? null, discount_amount: p.discount_amount ?? null, discount_reason: p.discount_reason ?? null,
+        is_exempt: p.is_exempt ?? 0, paid_at: p.created_at ?? null, date: financialDayOf(p),
+      });
+    }
+    const patch: Rec = { price: visit.price, discount_amount: p.discount_amount ?? visit.discount_amount ?? 0 };
+    if (p.is_exempt === 1) patch.is_exempt = 1;
+    if (p.collect_only !== 1) patch.status = "Arrived";
+    const updated = c.db.update(T.appointment!, appointmentId, patch)!;
+    return ok({ id: appointmentId, data: updated, payment }, appointmentId);
+  });
+};
+
+const money = (table: string): OpHandler => (c, op) => {
+  assertDayOpen(c, op.payload);
+  return createIn(table, c, op);
+};
+
+const payment: Record<string, OpHandler> = {
+  create: (c, op) => {
+    assertDayOpen(c, op.payload);
+    const row = recordPayment(c, { ...op.payload, amount: numberOr(op.payload.amount, 0), date: financialDayOf(op.payload) });
+    return ok({ id: row.id, data: row }, Number(row.id), 201);
+  },
+  update: (c, op) => updateIn(T.payment!, c, op),
+};
+
+const serviceCharge: OpHandler = (c, op) => {
+  assertDayOpen(c, op.payload);
+  const lines = Array.isArray(op.payload.lines) ? (op.payload.lines as Rec[]) : [];
+  const total = lines.reduce((s, l) => s + Math.max(1, Math.floor(numberOr(l.qty, 1))) * numberOr(l.unit_price, 0), 0);
+  return createIn(T.service_charge!, c, op, { total });
+};
+
+const inventory = (kind: "consume" | "purchase"): OpHandler => (c, op) => {
+  const itemId = positiveInt(op.payload.item_id) ?? positiveInt(op.payload.inventory_item_id);
+  const qty = Math.abs(numberOr(op.payload.qty ?? op.payload.quantity, 0));
+  return c.db.tx(() => {
+    if (itemId) {
+      const item = c.db.get("inventory_items", itemId);
+      if (item) c.db.update("inventory_items", itemId, { quantity: numberOr(item.quantity, 0) + (kind === "purchase" ? qty : -qty) });
+    }
+    return createIn(T.inventory_movement!, c, op, { kind, qty });
+  });
+};
+
+const todo: Record<string, OpHandler> = { ...crud(T.todo!) };
+
+const alert: Record<string, OpHandler> = {
+  ...crud(T.alert!),
+  update: (c, op) => {
+    const id = targetId(op.payload, op.localId);
+    const current = c.db.get(T.alert!, id) ?? refuse(404, "not_found", "That alert no longer exists.", "conflict");
+    if (op.payload.dismiss === true) return updateIn(T.alert!, c, op, { dismissed: true, status: "dismissed" });
+    if (Object.keys(op.payload).every((k) => k === "id")) {
+      return updateIn(T.alert!, c, op, { status: current.status === "inactive" ? "active" : "inactive" });
+    }
+    return updateIn(T.alert!, c, op);
+  },
+};
+
+const prescriptionMed: Record<string, OpHandler> = {
+  ...crud(T.prescription_med!),
+  reorder: (c, op) => {
+    const ids = Array.isArray(op.payload.ids) ? op.payload.ids.map((v) => positiveInt(v)).filter((v): v is number => v !== null) : [];
+    c.db.tx(() => ids.forEach((id, index) => c.db.update(T.prescription_med!, id, { sort_order: index })));
+    return ok({ ids });
+  },
+};
+
+const appointmentTag: Record<string, OpHandler> = {
+  ...crud(T.appointment_tag!),
+  ...linkOps("appointment_tag_links", "appointment_id", "tag_id"),
+  session_labels: (c, op) => {
+    const id = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
+    appointmentOf(c, id);
+    const row = c.db.update(T.appointment!, id, { session_labels: Array.isArray(op.payload.labels) ? op.payload.labels : [] })!;
+    return ok({ labels: row.session_labels }, id);
+  },
+};
+
+const board: Record<string, OpHandler> = {
+  ...linkOps(T.board_patient!, "board_id", "patient_id"),
+  move: (c, op) => {
+    const patientId = positiveInt(op.payload.patient_id) ?? refuse(422, "invalid_operation", "patient_id is required.", "invalid_operation");
+    const existing = c.db.list(T.board_patient!, { where: { patient_id: patientId }, perPage: 1 }).rows[0];
+    if (existing && typeof op.payload.if_moved_at === "string" && existing.moved_at && existing.moved_at !== op.payload.if_moved_at) {
+      refuse(409, "conflict", "The card was moved meanwhile.", "conflict");
+    }
+    const fields = { column_id: op.payload.to_column_id ?? null, sort_order: op.payload.sort_order ?? 0, moved_at: new Date().toISOString() };
+    const row = existing ? c.db.update(T.board_patient!, Number(existing.id), fields)! : c.db.insert(T.board_patient!, { patient_id: patientId, ...fields });
+    return ok({ data: row }, Number(row.id));
+  },
+};
+
+const drugDefault: Record<string, OpHandler> = {
+  create: (c, op) => upsertBy(T.drug_default!, (_c, p) => ({ drug_name: String(p.drug_name ?? ""), owner_id: c.user.id })).update!(c, op),
+  delete: (c, op) => upsertBy(T.drug_default!, (_c, p) => ({ drug_name: String(p.drug_name ?? ""), owner_id: c.user.id })).delete!(c, op),
+};
+
+const chat: Record<string, OpHandler> = {
+  ...crud(T.chat!),
+  send: (c, op) => createIn(T.chat!, c, op, { sender_id: c.user.id }),
+  read: (c, op) => createIn("chat_reads", c, op),
+  react: (c, op) => createIn("chat_reactions", c, op),
+};
+
+const HANDLERS: Record<string, Record<string, OpHandler>> = {
+  appointment,
+  arrival: { create: arrival },
+  payment,
+  expense: { create: money(T.expense!) },
+  daily_balance: { create: money(T.daily_balance!) },
+  service_charge: { create: serviceCharge },
+  inventory_movement: { consume: inventory("consume"), purchase: inventory("purchase") },
+  todo,
+  alert,
+  prescription_med: prescriptionMed,
+  appointment_tag: appointmentTag,
+  patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
+  patient_folder: { ...crud(T.patient_folder!), ...linkOps("patient_folder_members", "folder_id", "patient_id") },
+  board_patient: board,
+  drug_default: drugDefault,
+  doctor_setting: upsertBy(T.doctor_setting!, (c) => ({ owner_id: c.user.id })),
+  clinic_setting: upsertBy(T.clinic_setting!, (c) => ({ clinic_id: c.tenant.clinic_id })),
+  patient_marker: upsertBy(T.patient_marker!, (_c, p) => ({ patient_id: positiveInt(p.patient_id) })),
+  development_milestone: upsertBy(T.development_milestone!, (_c, p) => ({
+    patient_id: positiveInt(p.patient_id), milestone_code: String(p.milestone_code ?? ""),
+  })),
+  observation: { ...crud(T.observation!), calculate: (c, op) => createIn(T.observation!, c, op, { calculated: true }) },
+  chat,
+};
+
+for (const entity of Object.keys(ENTITY_TABLES)) HANDLERS[entity] ??= crud(ENTITY_TABLES[entity]!);
+
+export function handlerFor(entity: string, action: string): OpHandler | null {
+  return HANDLERS[entity]?.[action] ?? null;
+}
+
+/** Applies one write: temporary ids resolved, the handler run, a create's local id remembered. */
+export function applyOp(caller: Caller, op: OpInput): OpResult {
+  const handler = handlerFor(op.entity, op.action);
+  if (!handler) return refuse(422, "unsupported", `Unknown operation ${op.entity}.${op.action}.`, "unsupported");
+  const resolved: OpInput = { ...op, payload: resolvePayload(caller, op.deviceId, op.payload) };
+  return caller.db.tx(() => {
+    const result = handler(caller, resolved);
+    if (op.deviceId && op.localId && result.serverId && !positiveInt(op.localId)) {
+      caller.db.rememberLocalId(op.deviceId, op.entity, op.localId, result.serverId);
+    }
+    return result;
+  });
+}

@@ -1,0 +1,101 @@
+// The rules the client relies on: no money on a closed financial day, no
+// finished visit whose cost was not collected, no booking on a day the doctor
+// does not work.
+import { localDay } from "../../shared/time.js";
+import { numberOr, positiveInt } from "../../shared/input.js";
+import type { Caller } from "../context.js";
+import type { Rec } from "../db/tables.js";
+import { refuse } from "./types.js";
+
+export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
+
+export function financialDayOf(payload: Rec): string {
+  for (const key of ["created_at", "paid_at", "date", "payment_date", "day", "expense_date"]) {
+    const v = payload[key];
+    if (typeof v !== "string" || !v.trim()) continue;
+    if (/^\d{4}-\d{2}-\d{2}$/.test(v.trim())) return v.trim();
+    const when = new Date(v.includes("T") || v.endsWith("Z") ? v : `${v.replace(" ", "T")}Z`);
+    if (!Number.isNaN(when.getTime())) return localDay(when);
+  }
+  return localDay();
+}
+
+export function isDayClosed(caller: Caller, day: string): boolean {
+  return caller.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).total > 0;
+}
+
+export function assertDayOpen(caller: Caller, payload: Rec): string {
+  const day = financialDayOf(payload);
+  if (isDayClosed(caller, day)) {
+    refuse(409, "day_closed", "The financial day is closed — reopen the day first.", "rejected_day_closed", {
+      code: "day_closed",
+      day_closed: true,
+      date: day,
+      error_en: "The financial day is closed — reopen the day first.",
+      error_ar: "اليوم المالي مقفول — افتح اليوم أولا",
+    });
+  }
+  return day;
+}
+
+export function paidFor(caller: Caller, appointmentId: number): number {
+  const { rows } = caller.db.list("payments", { where: { appointment_id: appointmentId }, perPage: 5000 });
+  let sum = 0;
+  for (const p of rows) {
+    if (p.status === "void") continue;
+    const amount = numberOr(p.amount, 0) - numberOr(p.refunded_amount, 0);
+    sum += p.type === "refund" ? -Math.abs(amount) : amount;
+  }
+  return sum;
+}
+
+export function remainingFor(caller: Caller, appointment: Rec): number {
+  if (appointment.is_exempt === 1 || appointment.is_exempt === true) return 0;
+  const price = numberOr(appointment.price, 0) - numberOr(appointment.discount_amount, 0);
+  return Math.max(0, price - paidFor(caller, Number(appointment.id)));
+}
+
+/** Finishing a visit needs its cost collected first. */
+export function assertPaidBeforeClose(caller: Caller, appointment: Rec, nextStatus: unknown): void {
+  if (typeof nextStatus !== "string" || !CLOSING_STATUSES.has(nextStatus.toLowerCase())) return;
+  const remaining = remainingFor(caller, appointment);
+  if (remaining > 0) {
+    refuse(409, "visit_unpaid", "The visit cannot be finished before its cost is collected.", "rejected_visit_unpaid", {
+      code: "visit_unpaid",
+      remaining,
+      appointment_id: appointment.id,
+      error_en: "The visit cannot be finished before its cost is collected.",
+    });
+  }
+}
+
+function weekdayOf(day: string): number {
+  return new Date(`${day}T12:00:00Z`).getUTCDay();
+}
+
+/** A booking on a weekly day off, or on a day the doctor is on leave. */
+export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolean): void {
+  const day = typeof payload.appointment_date === "string" ? payload.appointment_date : typeof payload.date === "string" ? payload.date : null;
+  if (!day || !/^\d{4}-\d{2}-\d{2}/.test(day)) return;
+  const date = day.slice(0, 10);
+  const doctorId = positiveInt(payload.doctor_id);
+  const leave = caller.db.list("doctor_leaves", { where: { day: date }, perPage: 50 }).rows.some(
+    (l) => !doctorId || !positiveInt(l.doctor_id) || positiveInt(l.doctor_id) === doctorId,
+  );
+  const message = "The doctor is not available that day (on leave / not one of their days).";
+  if (leave) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", { code: "doctor_unavailable", doctor_unavailable: true, date });
+  const weekday = weekdayOf(date);
+  const daysOff = JSON.parse(caller.tenant.days_off) as number[];
+  if (!daysOff.includes(weekday)) return;
+  const allowed = caller.tenant.allow_booking_on_days_off === 1;
+  if (sync) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", { code: "doctor_unavailable", doctor_unavailable: true, date });
+  if (allowed && (payload.confirm_day_off === true || payload.confirm_day_off === 1 || payload.confirm_day_off === "1")) return;
+  const names = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+  const namesAr = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
+  refuse(409, allowed ? "day_off_confirm" : "day_off", allowed ? "That day is a day off. Book anyway?" : "The clinic is closed that day.", "rejected_doctor_unavailable", {
+    code: allowed ? "day_off_confirm" : "day_off",
+    weekday,
+    clinic_id: caller.tenant.clinic_id,
+    day_off: { weekday, name_en: names[weekday], name_ar: namesAr[weekday] },
+  });
+}

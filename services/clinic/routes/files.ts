@@ -1,0 +1,162 @@
+// Multipart uploads for every upload target, the tenant's storage quota, and
+// the uploaded files served back with ETag, Cache-Control and 304.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { errorBody, fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { isKnownTable, registerTable } from "../db/tables.js";
+
+export const TRANSPORT_MAX = 20_000_000;
+const MIB = 1_048_576;
+
+interface Target {
+  path: string;
+  field: string;
+  table: string;
+  limit: number;
+  answer: (row: Record<string, unknown>) => Record<string, unknown>;
+}
+
+const attachmentRecord = (r: Record<string, unknown>) => ({
+  id: r.id, kind: String(r.mime ?? "").startsWith("image/") ? "image" : "file", mime: r.mime, name: r.name, size: r.size, url: r.url,
+});
+
+const TARGETS: Target[] = [
+  { path: "/api/patients/files/upload", field: "patient_file", table: "patient_files", limit: 5 * MIB, answer: (r) => ({ success: true, message: "File uploaded.", id: r.id, file: r }) },
+  { path: "/api/attachments/upload", field: "attachment_file", table: "attachments", limit: 2 * MIB, answer: (r) => ({ success: true, message: "Attachment uploaded.", attachment_id: r.id, attachment: r }) },
+  { path: "/api/secretary/patient-files/:patientId", field: "file", table: "secretary_files", limit: 5 * MIB, answer: (r) => ({ ok: true, file: r }) },
+  { path: "/api/comments/attachments", field: "file", table: "comment_attachments", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }) },
+  { path: "/api/chat/attachments", field: "file", table: "chat_attachments", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }) },
+  { path: "/api/clinical-documents", field: "file", table: "clinical_documents", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, document: r, data: r }) },
+  { path: "/api/patients/:id/avatar/image", field: "image", table: "patient_avatars", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, url: r.url, message: "Saved." }) },
+  { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, answer: (r) => ({ ok: true, url: r.url }) },
+  { path: "/api/audio-notes", field: "audio", table: "audio_notes", limit: TRANSPORT_MAX, answer: (r) => ({ success: true, id: r.id, data: r }) },
+];
+for (const t of TARGETS) registerTable(t.table);
+registerTable("profile_photos");
+
+function label(bytes: number): string {
+  return bytes >= 1024 * MIB ? `${(bytes / (1024 * MIB)).toFixed(1)} GB` : `${(bytes / MIB).toFixed(1)} MB`;
+}
+
+export function usedBytes(caller: Caller): number {
+  return Number(caller.db.meta("storage_used_bytes") ?? "0");
+}
+
+function quotaOf(ctx: ClinicContext, caller: Caller): number {
+  const own = Number(caller.db.meta("storage_quota_bytes") ?? "");
+  return Number.isFinite(own) && own > 0 ? own : ctx.settings.storageQuotaBytes;
+}
+
+interface Received {
+  fields: Record<string, string>;
+  file: { name: string; mime: string; bytes: Buffer; field: string } | null;
+}
+
+async function receive(request: FastifyRequest): Promise<Received> {
+  const fields: Record<string, string> = {};
+  let file: Received["file"] = null;
+  if (!request.isMultipart()) return { fields: Object.fromEntries(Object.entries(asRecord(request.body)).map(([k, v]) => [k, String(v)])), file };
+  for await (const part of request.parts()) {
+    if (part.type === "file") {
+      const bytes = await part.toBuffer();
+      if (!file) file = { name: part.filename || "upload", mime: part.mimetype || "application/octet-stream", bytes, field: part.fieldname };
+    } else if (typeof part.value === "string") {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, file };
+}
+
+function safeName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/^\.+/, "").slice(0, 80) || "file";
+}
+
+export function storeFile(ctx: ClinicContext, caller: Caller, table: string, file: NonNullable<Received["file"]>, extra: Record<string, unknown>): Record<string, unknown> {
+  const sha256 = createHash("sha256").update(file.bytes).digest("hex");
+  const row = caller.db.insert(table, { ...extra, name: file.name, mime: file.mime, size: file.bytes.length, sha256, owner_id: caller.user.id });
+  const stored = `${row.id}-${safeName(file.name)}`;
+  writeFileSync(join(ctx.uploadsDir(caller.tenant.code), `${table}-${stored}`), file.bytes);
+  caller.db.setMeta("storage_used_bytes", String(usedBytes(caller) + file.bytes.length));
+  return caller.db.update(table, Number(row.id), { url: `/uploads/${caller.tenant.code}/${table}-${stored}`, path: `${table}-${stored}` })!;
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  for (const target of [...TARGETS, { path: "/api/mobile/profile/update", field: "profile_image", table: "profile_photos", limit: 5 * MIB, answer: () => ({ ok: true, message: "Profile saved." }) }]) {
+    app.post(target.path, async (request, reply) => {
+      const caller = ctx.caller(request);
+      const { fields, file } = await receive(request);
+      if (target.path === "/api/mobile/profile/update") {
+        const patch: Record<string, unknown> = {};
+        for (const k of ["name", "email", "phone", "department"] as const) if (typeof fields[k] === "string") patch[k] = fields[k]!.slice(0, 200);
+        if (typeof fields.name_ar === "string") patch.name_ar = fields.name_ar.slice(0, 200);
+        ctx.directory.updateUser(caller.user.id, patch);
+        if (!file) return { ok: true, message: "Profile saved." };
+      }
+      if (!file) return fail(422, "invalid", `The file field "${target.field}" is missing.`);
+      if (file.bytes.length > target.limit) return fail(413, "file_too_large", `The file is larger than the ${label(target.limit)} limit.`);
+      const used = usedBytes(caller);
+      const limit = quotaOf(ctx, caller);
+      if (used + file.bytes.length > limit) {
+        const storage = { used_bytes: used, limit_bytes: limit, incoming_bytes: file.bytes.length, used_label: label(used), limit_label: label(limit) };
+        const en = `Storage is full: ${label(used)} of ${label(limit)} used. This file was not saved.`;
+        const ar = `مساحة التخزين ممتلئة: مستخدم ${label(used)} من ${label(limit)}. لم يحفظ هذا الملف.`;
+        return reply.code(413).send(errorBody("storage_quota_exceeded", en, { code: "storage_quota_exceeded", message_en: en, storage }, ar));
+      }
+      const params = asRecord(request.params);
+      const extra: Record<string, unknown> = { ...fields };
+      for (const k of ["patient_id", "appointment_id", "visit_id"]) if (fields[k]) extra[k] = positiveInt(fields[k]) ?? fields[k];
+      if (params.patientId) extra.patient_id = positiveInt(params.patientId);
+      if (params.id) extra.patient_id = positiveInt(params.id);
+      const row = storeFile(ctx, caller, target.table, file, extra);
+      if (target.table === "patient_avatars" && positiveInt(params.id)) caller.db.update("patients", positiveInt(params.id)!, { avatar_url: row.url });
+      return target.answer(row);
+    });
+  }
+
+  app.get("/api/patients/:id/files", async (request) => {
+    const caller = ctx.caller(request);
+    const { rows, total } = caller.db.list("patient_files", { where: { patient_id: positiveInt(asRecord(request.params).id) ?? 0 }, perPage: 500 });
+    return { ok: true, data: rows, files: rows, total };
+  });
+  app.get("/api/secretary/patient-files/:patientId", async (request) => {
+    const caller = ctx.caller(request);
+    const { rows } = caller.db.list("secretary_files", { where: { patient_id: positiveInt(asRecord(request.params).patientId) ?? 0 }, perPage: 500 });
+    return { ok: true, data: rows, files: rows };
+  });
+  app.delete("/api/secretary/patient-files/:fileId", async (request) => {
+    const caller = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).fileId) ?? 0;
+    if (!caller.db.remove("secretary_files", id)) return fail(404, "not_found", "Not found.");
+    return { ok: true };
+  });
+  app.post("/api/speech/transcribe", async (request) => {
+    ctx.caller(request);
+    return fail(503, "unavailable", "Speech transcription is not available on this server.");
+  });
+
+  app.get("/uploads/:tenant/:file", async (request, reply) => {
+    const caller = ctx.caller(request);
+    const { tenant, file } = asRecord(request.params) as { tenant?: string; file?: string };
+    if (tenant !== caller.tenant.code || typeof file !== "string" || !/^[a-z_]+-\d+-[A-Za-z0-9._-]+$/.test(file)) {
+      return fail(404, "not_found", "Not found.");
+    }
+    const path = join(ctx.uploadsDir(caller.tenant.code), file);
+    if (!existsSync(path)) return fail(404, "not_found", "Not found.");
+    const bytes = readFileSync(path);
+    const etag = `"${createHash("sha256").update(bytes).digest("hex").slice(0, 32)}"`;
+    const [table, id] = file.split("-") as [string, string];
+    const row = isKnownTable(table) ? caller.db.get(table, Number(id)) : null;
+    reply.header("ETag", etag).header("Cache-Control", "private, max-age=3600");
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.type(String(row?.mime ?? "application/octet-stream")).send(bytes);
+  });
+}
+
+export function removeStoredFile(ctx: ClinicContext, caller: Caller, path: string): void {
+  const full = join(ctx.uploadsDir(caller.tenant.code), path);
+  if (/^[a-z_]+-\d+-[A-Za-z0-9._-]+$/.test(path) && existsSync(full)) unlinkSync(full);
+}

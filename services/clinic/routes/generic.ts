@@ -1,0 +1,162 @@
+// The generic route layer: one route per row of the shared operation table,
+// answering create, read, update, delete and paged lists over the tenant's
+// record tables. Writes of outbox entities go through the same handlers as
+// "/api/sync/apply". Routes registered by hand earlier win.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { OPERATIONS, type OperationRow } from "../../../shared/api/operations.js";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { JSON_KEY_RE, type Rec, isIndexedColumn } from "../db/tables.js";
+import { applyOp } from "../ops/entities.js";
+import { OpRefusal, type OpInput } from "../ops/types.js";
+import { type RouteShape, registerShapeTables, shapeOf } from "./routeShape.js";
+
+const NOT_FILTERS = new Set([
+  "page", "per_page", "perPage", "limit", "offset", "q", "search", "term", "query", "lang", "sort", "all", "include_archived", "exclude",
+  "from", "to", "date_from", "date_to", "sections", "context", "scope", "kind", "type",
+]);
+
+export function listAnswer(rows: Rec[], total: number, page: number, perPage: number, member: string | null): Rec {
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const answer: Rec = {
+    ok: true,
+    data: rows,
+    total,
+    has_more: page * perPage < total,
+    current_page: page,
+    last_page: lastPage,
+    pagination: { page, current_page: page, per_page: perPage, total, last_page: lastPage, has_more: page * perPage < total },
+  };
+  if (member) answer[member] = rows;
+  return answer;
+}
+
+function paramValues(request: FastifyRequest, shape: RouteShape): Rec {
+  const raw = asRecord(request.params);
+  const out: Rec = {};
+  for (const [name, column] of Object.entries(shape.params)) {
+    const value = raw[name];
+    const n = positiveInt(value);
+    out[column] = n ?? value;
+  }
+  return out;
+}
+
+function entityInput(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): OpInput {
+  const params = paramValues(request, shape);
+  const body = asRecord(request.body);
+  const query = asRecord(request.query);
+  const p = row.path;
+  let action: string = shape.kind === "create" ? "create" : shape.kind === "delete" ? "delete" : "update";
+  let payload: Rec = { ...body, ...params };
+  if (row.entity === "arrival") action = "create";
+  if (/\/tags\/:tagId$/.test(p)) action = row.method === "DELETE" ? "remove" : "assign";
+  else if (p.endsWith("/session-labels")) action = "session_labels";
+  else if (p.endsWith("/medications/order")) action = "reorder";
+  else if (p === "/api/board/move") action = "move";
+  else if (/\/(board\/boards\/:boardId|patient-folders\/:folderId)\/patients(\/:patientId)?$/.test(p)) action = row.method === "DELETE" ? "remove" : "add";
+  else if (p.endsWith("/done")) payload = { ...params, status: "done" };
+  else if (p.endsWith("/reopen")) payload = { ...params, status: "open" };
+  else if (p === "/api/alerts/dismiss") payload = { id: positiveInt(body.alert_id) ?? 0, dismiss: true };
+  else if (p.endsWith("/timer")) {
+    payload = { id: params.id, consultation_seconds: Number(body.seconds ?? 0) || 0, consultation_timer_status: typeof body.status === "string" ? body.status : "running" };
+  } else if (p.endsWith("/reschedule-followup")) {
+    action = "create";
+    payload = { followup_of: params.id, appointment_date: body.new_date, date: body.new_date, start_time: body.new_time, visit_type: "FollowUp", confirm_day_off: body.confirm_day_off };
+  } else if (row.entity === "drug_default" && row.method === "DELETE") {
+    payload = { drug_name: typeof body.drug_name === "string" ? body.drug_name : typeof query.drug_name === "string" ? query.drug_name : "" };
+  }
+  if (row.entity === "appointment" && action === "create" && payload.patient_id === undefined && caller.role === "doctor") payload.doctor_id ??= caller.user.id;
+  return { entity: row.entity!, action, payload, localId: null, deviceId: caller.session.deviceId, via: "rest" };
+}
+
+function runEntity(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): Rec {
+  try {
+    const result = applyOp(caller, entityInput(row, shape, request, caller));
+    return result.body;
+  } catch (err) {
+    if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
+    throw err;
+  }
+}
+
+function filtersOf(row: OperationRow, query: Rec): Rec {
+  const where: Rec = {};
+  for (const key of row.query ?? []) {
+    const value = query[key];
+    if (NOT_FILTERS.has(key) || value === undefined || value === "" || typeof value !== "string") continue;
+    if (isIndexedColumn(key) || JSON_KEY_RE.test(key)) where[key] = positiveInt(value) ?? value;
+  }
+  return where;
+}
+
+function runGeneric(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): Rec {
+  const db = caller.db;
+  const params = paramValues(request, shape);
+  const body = asRecord(request.body);
+  const id = positiveInt(params.id);
+  const { id: _omit, ...parents } = params;
+  switch (shape.kind) {
+    case "list": {
+      const query = asRecord(request.query);
+      const { page, perPage } = pageArgs(query, 25);
+      const search = [query.q, query.search, query.term, query.query].find((v) => typeof v === "string" && v.trim()) as string | undefined;
+      const { rows, total } = db.list(shape.table, { where: { ...parents, ...filtersOf(row, query) }, search, page, perPage });
+      return listAnswer(rows, total, page, perPage, shape.member);
+    }
+    case "single": {
+      const found = db.list(shape.table, { where: parents, perPage: 1 }).rows[0] ?? row.fallback ?? {};
+      return { ok: true, data: found, ...(shape.member ? { [shape.member]: found } : {}) };
+    }
+    case "item": {
+      const found = id ? db.get(shape.table, id) : null;
+      if (!found) return fail(404, "not_found", "Not found.");
+      return { ok: true, data: found, ...(shape.member ? { [shape.member]: found } : {}) };
+    }
+    case "create": {
+      const created = db.insert(shape.table, { ...body, ...parents, owner_id: caller.user.id });
+      return { ok: true, id: created.id, data: created, ...(shape.member ? { [shape.member]: created } : {}) };
+    }
+    case "update":
+    case "action": {
+      if (!shape.itemParam) return { ok: true };
+      const updated = id ? db.update(shape.table, id, body) : null;
+      if (!updated) return fail(404, "not_found", "Not found.");
+      return { ok: true, id, data: updated, ...(shape.member ? { [shape.member]: updated } : {}) };
+    }
+    case "delete": {
+      if (!id || !db.remove(shape.table, id)) return fail(404, "not_found", "Not found.");
+      return { ok: true, id, deleted: true };
+    }
+    case "deleteAll": {
+      const { rows } = db.list(shape.table, { perPage: 5000 });
+      db.tx(() => rows.forEach((r) => db.remove(shape.table, Number(r.id))));
+      return { ok: true, deleted: rows.length };
+    }
+  }
+}
+
+/** Registers one route per (method, path) of the table that no hand-written route answers. */
+export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, rows: readonly OperationRow[] = OPERATIONS): number {
+  registerShapeTables(rows);
+  const seen = new Set<string>();
+  let count = 0;
+  for (const row of rows) {
+    const url = row.path.split("?")[0]!;
+    const key = `${row.method} ${url}`;
+    if (seen.has(key) || app.hasRoute({ method: row.method, url })) continue;
+    seen.add(key);
+    const shape = shapeOf(row);
+    app.route({
+      method: row.method,
+      url,
+      handler: async (request) => {
+        const caller = ctx.caller(request);
+        return row.offline && row.entity && row.method !== "GET" ? runEntity(row, shape, request, caller) : runGeneric(row, shape, request, caller);
+      },
+    });
+    count += 1;
+  }
+  return count;
+}

@@ -1,0 +1,172 @@
+// Handshake, sign-in (password and broker ticket), the signed-in user, token
+// renewal, sign-out, device registration and switching between the practice's
+// clinics.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, optionalText, text } from "../../shared/input.js";
+import { type ClinicContext, sessionClinic, sessionUser } from "../context.js";
+import type { TenantRow, UserRow } from "../db/directory.js";
+import { readTicketIdentity } from "../tickets.js";
+
+export const API_VERSION = "1.6.0";
+
+function handshakeOf(ctx: ClinicContext, tenant: TenantRow, apiVersion: string): Record<string, unknown> {
+  const daysOff = JSON.parse(tenant.days_off) as number[];
+  const byClinic: Record<string, number[]> = {};
+  for (const t of ctx.directory.tenants()) byClinic[String(t.clinic_id)] = JSON.parse(t.days_off) as number[];
+  return {
+    ok: true,
+    app: "clinic-system",
+    mobile_api_version: apiVersion,
+    clinic_name: tenant.name,
+    clinic_name_ar: tenant.name_ar,
+    clinic_logo: "/public/clinic-logo.svg",
+    clinic_logo_dark: "/public/clinic-logo-dark.svg",
+    version: ctx.settings.serverVersion,
+    specialty: tenant.specialty,
+    modules: JSON.parse(tenant.modules) as string[],
+    days_off: daysOff,
+    days_off_by_clinic: byClinic,
+    allow_booking_on_days_off: tenant.allow_booking_on_days_off === 1,
+  };
+}
+
+function deviceIdOf(body: Record<string, unknown>): string | null {
+  const id = body.device_id;
+  return typeof id === "string" && id.trim() && id.length <= 128 ? id.trim() : null;
+}
+
+function loginAnswer(ctx: ClinicContext, user: UserRow, tenantCode: string, deviceId: string | null): Record<string, unknown> {
+  const tenant = ctx.directory.tenant(tenantCode) ?? fail(500, "server_error", "The user's clinic is missing.");
+  const pair = ctx.directory.issuePair(user.id, tenant.code, deviceId);
+  return { ok: true, ...pair, token_type: "Bearer", user: sessionUser(user, tenant), clinic: sessionClinic(tenant) };
+}
+
+const logoSvg = (dark: boolean): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${dark ? "#0f172a" : "#e0f2fe"}"/><path d="M18 34h10l4-10 6 20 4-10h8" fill="none" stroke="${dark ? "#7dd3fc" : "#0369a1"}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  app.get("/api/mobile/handshake", async (request) => {
+    const token = ctx.bearer(request);
+    const session = token ? ctx.directory.authenticate(token) : null;
+    const tenant = (session && ctx.directory.tenant(session.tenant)) || ctx.directory.tenants()[0];
+    if (!tenant) return fail(503, "unavailable", "The clinic is not set up yet.");
+    return handshakeOf(ctx, tenant, ctx.faults.mode === "apiV2" ? "2.0.0" : API_VERSION);
+  });
+
+  for (const dark of [false, true]) {
+    app.get(dark ? "/public/clinic-logo-dark.svg" : "/public/clinic-logo.svg", async (_req, reply) =>
+      reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400").send(logoSvg(dark)),
+    );
+  }
+
+  app.post("/api/mobile/login", async (request) => {
+    const body = asRecord(request.body);
+    const username = text(body, "username", 200);
+    const password = text(body, "password", 500);
+    const user = username && password ? ctx.directory.checkPassword(username, password) : null;
+    if (!user) return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
+    return loginAnswer(ctx, user, user.home_tenant, deviceIdOf(body));
+  });
+
+  app.post("/api/mobile/ticket-login", async (request) => {
+    const body = asRecord(request.body);
+    const redeemed = ctx.directory.redeemTicket(text(body, "broker_ticket", 128));
+    if (redeemed === "expired") return fail(401, "expired", "That sign-in took too long and has expired. Start again.");
+    if (redeemed === "invalid") return fail(401, "invalid", "That sign-in could not be accepted.");
+    const identity = readTicketIdentity(redeemed.identity);
+    const user =
+      redeemed.kind === "google" ? ctx.directory.findByGoogle(identity.value) : redeemed.kind === "phone" ? ctx.directory.findByPhone(identity.value) : null;
+    if (!user) return fail(422, "not_linked", "No account is linked to that sign-in.");
+    const memberships = ctx.directory.memberships(user.id);
+    const tenant = identity.tenant && memberships.includes(identity.tenant) ? identity.tenant : user.home_tenant;
+    return loginAnswer(ctx, user, tenant, deviceIdOf(body));
+  });
+
+  app.post("/api/mobile/refresh", async (request) => {
+    const body = asRecord(request.body);
+    const token = text(body, "refresh_token", 256);
+    const pair = token ? ctx.directory.refresh(token, deviceIdOf(body)) : null;
+    if (!pair) return fail(401, "invalid_refresh", "Your session has expired. Please sign in again.");
+    return { ok: true, ...pair, token_type: "Bearer" };
+  });
+
+  app.get("/api/mobile/me", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, user: sessionUser(c.user, c.tenant), clinic: sessionClinic(c.tenant) };
+  });
+
+  app.post("/api/mobile/logout", async (request) => {
+    const c = ctx.caller(request);
+    ctx.directory.revokeFamily(c.session.family);
+    return { ok: true };
+  });
+
+  app.post("/api/mobile/device", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const deviceId = deviceIdOf(body) ?? fail(422, "invalid", "device_id is required.");
+    ctx.directory.registerDevice(c.session, {
+      device_id: deviceId,
+      platform: optionalText(body, "platform", 40) ?? "desktop",
+      device_name: optionalText(body, "device_name", 120) ?? "",
+      app_version: optionalText(body, "app_version", 40) ?? "",
+    });
+    return { ok: true };
+  });
+
+  app.get("/api/mobile/profile", async (request) => {
+    const c = ctx.caller(request);
+    const doctor = c.user.role === "doctor" ? c.user : c.user.doctor_id ? ctx.directory.user(c.user.doctor_id) : null;
+    return {
+      ok: true,
+      profile: {
+        id: c.user.id,
+        username: c.user.username,
+        name: c.user.name,
+        email: c.user.email,
+        phone: c.user.phone,
+        role: c.user.role,
+        specialty: c.tenant.specialty,
+        doctor_name: doctor?.name ?? null,
+        doctor_name_ar: doctor?.name_ar ?? null,
+        secretary_name: c.user.role === "secretary" ? c.user.name : null,
+        department: c.user.department,
+        profile_image: null,
+      },
+    };
+  });
+
+  app.post("/api/mobile/profile/change-password", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const next = text(body, "new_password", 200);
+    if (next !== text(body, "confirm_password", 200)) return fail(422, "password_mismatch", "The two passwords do not match.", {}, "كلمتين السر مش زي بعض.");
+    if (next.length < 8) return fail(422, "weak_password", "The password must have at least 8 characters.", {}, "كلمة السر لازم تكون 8 حروف على الأقل.");
+    ctx.directory.setPassword(c.user.id, next);
+    return { ok: true, message: "Password changed." };
+  });
+
+  app.get("/api/clinic/my-isolated", async (request) => {
+    const c = ctx.caller(request);
+    const data = ctx.directory
+      .memberships(c.user.id)
+      .filter((code) => code !== c.tenant.code)
+      .map((code) => ctx.directory.tenant(code))
+      .filter((t): t is TenantRow => t !== null)
+      .map((t) => ({ tenant_id: t.code, name: t.name, name_ar: t.name_ar, specialty: t.specialty, clinic_id: t.clinic_id }));
+    return { ok: true, data };
+  });
+
+  app.post("/api/clinic/switch-token", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const target = text(body, "target_tenant_id", 64).trim();
+    const tenant = ctx.directory.tenant(target);
+    if (!tenant) return fail(404, "unknown_clinic", "That clinic does not exist.");
+    if (!ctx.directory.memberships(c.user.id).includes(tenant.code)) {
+      return fail(403, "forbidden", "You do not work at that clinic.", {}, "إنت مش شغال في العيادة دي.");
+    }
+    return loginAnswer(ctx, c.user, tenant.code, c.session.deviceId);
+  });
+}

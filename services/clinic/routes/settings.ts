@@ -1,0 +1,115 @@
+// Clinic settings the server itself acts on: reception grants and locks,
+// days off, the financial day, the user's offline-cache policy, and backups
+// whose restore replaces the data set and so begins a new data epoch.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord } from "../../shared/input.js";
+import { localDay, utcStamp } from "../../shared/time.js";
+import type { ClinicContext } from "../context.js";
+import { GRANT_KEYS, LOCK_KEYS, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
+
+function dayOf(value: unknown): string {
+  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : localDay();
+}
+
+export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  app.get("/api/settings/reception-permissions", async (request) => permissionsAnswer(readPermissions(ctx.caller(request).db)));
+  const savePermissions = async (request: Parameters<typeof ctx.caller>[0]) => {
+    const caller = ctx.caller(request);
+    const body = asRecord(request.body);
+    const current = readPermissions(caller.db);
+    for (const g of Array.isArray(body.grants) ? body.grants : []) {
+      const e = asRecord(g);
+      if ((GRANT_KEYS as readonly string[]).includes(String(e.key))) current.grants[e.key as (typeof GRANT_KEYS)[number]] = e.granted === true;
+    }
+    for (const i of Array.isArray(body.items) ? body.items : []) {
+      const e = asRecord(i);
+      if ((LOCK_KEYS as readonly string[]).includes(String(e.key))) current.allowed[e.key as (typeof LOCK_KEYS)[number]] = e.allowed !== false && e.allowed !== 0 && e.allowed !== "0";
+    }
+    writePermissions(caller.db, current);
+    return permissionsAnswer(current);
+  };
+  app.put("/api/settings/reception-permissions", savePermissions);
+  app.post("/api/settings/reception-permissions", savePermissions);
+
+  app.get("/api/settings/days-off", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, days_off: JSON.parse(c.tenant.days_off) as number[], allow_booking_on_days_off: c.tenant.allow_booking_on_days_off === 1 };
+  });
+  app.post("/api/settings/days-off", async (request) => {
+    const c = ctx.caller(request);
+    if (c.role === "secretary") return fail(403, "forbidden", "Only the doctor sets the days off.");
+    const body = asRecord(request.body);
+    const days = (Array.isArray(body.days_off) ? body.days_off : []).map(Number).filter((d) => Number.isInteger(d) && d >= 0 && d <= 6);
+    ctx.directory.updateTenant(c.tenant.code, { days_off: JSON.stringify([...new Set(days)].sort()), allow_booking_on_days_off: body.allow_booking_on_days_off ? 1 : 0 });
+    return { ok: true, days_off: days };
+  });
+
+  const offlineKey = (userId: number) => `offline_cache:${userId}`;
+  app.get("/api/settings/offline-cache", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, policy: JSON.parse(c.db.meta(offlineKey(c.user.id)) ?? "{}") as unknown };
+  });
+  app.put("/api/settings/offline-cache", async (request) => {
+    const c = ctx.caller(request);
+    const policy = asRecord(asRecord(request.body).policy);
+    c.db.setMeta(offlineKey(c.user.id), JSON.stringify(policy));
+    return { ok: true, policy };
+  });
+
+  app.get("/api/financial/day", async (request) => {
+    const c = ctx.caller(request);
+    const day = dayOf(asRecord(request.query).date);
+    const closed = c.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).total > 0;
+    const payments = c.db.list("payments", { where: { day }, perPage: 5000 }).rows;
+    const income = payments.reduce((s, p) => s + (Number(p.amount) || 0), 0);
+    return { ok: true, data: { date: day, status: closed ? "closed" : "open", closed, income, payments_count: payments.length } };
+  });
+  for (const [path, status] of [["/api/financial/day/close", "closed"], ["/api/financial/day/reopen", "open"]] as const) {
+    app.post(path, async (request) => {
+      const c = ctx.caller(request);
+      const day = dayOf(asRecord(request.body).date);
+      const existing = c.db.list("financial_days", { where: { day }, perPage: 1 }).rows[0];
+      const fields = { date: day, status, [status === "closed" ? "closed_at" : "reopened_at"]: utcStamp(), by_user_id: c.user.id };
+      if (existing) c.db.update("financial_days", Number(existing.id), fields);
+      else c.db.insert("financial_days", fields);
+      return { ok: true, data: { date: day, status } };
+    });
+  }
+
+  const backupDir = (tenant: string) => {
+    const dir = join(ctx.settings.dataDir, "backups", tenant);
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  };
+  const listBackups = (tenant: string) =>
+    readdirSync(backupDir(tenant))
+      .filter((f) => /^b\d+\.db$/.test(f))
+      .map((f) => ({ id: f.slice(0, -3), size: statSync(join(backupDir(tenant), f)).size, created_at: utcStamp(new Date(Number(f.slice(1, -3)))) }))
+      .sort((a, b) => (a.id < b.id ? 1 : -1));
+  app.get("/api/clinic-backups", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, backups: listBackups(c.tenant.code), data: listBackups(c.tenant.code) };
+  });
+  app.post("/api/clinic-backups", async (request) => {
+    const c = ctx.caller(request);
+    const id = `b${Date.now()}`;
+    c.db.db.exec(`VACUUM INTO '${join(backupDir(c.tenant.code), `${id}.db`).replace(/'/g, "''")}'`);
+    return { ok: true, backup: { id } };
+  });
+  app.post("/api/clinic-backups/:backupId/restore", async (request) => {
+    const c = ctx.caller(request);
+    const id = String(asRecord(request.params).backupId ?? "");
+    const file = join(backupDir(c.tenant.code), `${id}.db`);
+    if (!/^b\d+$/.test(id) || !existsSync(file)) return fail(404, "not_found", "That backup does not exist.");
+    if (asRecord(request.body).confirm !== true && asRecord(request.body).confirm !== "RESTORE") return fail(422, "confirm_required", "Confirm the restore first.");
+    const path = ctx.tenantDbPath(c.tenant.code);
+    ctx.closeTenantDb(c.tenant.code);
+    for (const suffix of ["-wal", "-shm"]) if (existsSync(path + suffix)) unlinkSync(path + suffix);
+    copyFileSync(file, path);
+    const epoch = ctx.tenantDb(c.tenant.code).bumpEpoch();
+    return { ok: true, data_epoch: epoch };
+  });
+}

@@ -1,0 +1,87 @@
+// "/api/sync/apply" runs queued writes through the same handlers as the REST
+// routes, once per operation id; "/api/sync/changes" pages the change log.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, numberOr } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { applyOp } from "../ops/entities.js";
+import { opRefusal } from "../ops/opRights.js";
+import { OpRefusal, type OpInput } from "../ops/types.js";
+import { DOCTOR_TABLES } from "../rights.js";
+
+export interface SyncAck {
+  index: number;
+  ok: boolean;
+  server_id?: number;
+  code?: string;
+  error?: string;
+  [extra: string]: unknown;
+}
+
+const MAX_OPERATIONS = 500;
+const MAX_CHANGES = 2000;
+
+function ackOf(index: number, status: number, body: unknown, serverId: number | null): SyncAck {
+  if (status < 400) return serverId ? { index, ok: true, server_id: serverId } : { index, ok: true };
+  const error = asRecord(asRecord(body).error);
+  return { index, ok: false, code: String(error.code ?? "error"), error: String(error.message ?? "Rejected by server") };
+}
+
+/** One operation; a repeat of an operation id returns what was stored and applies nothing. */
+export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, index: number): SyncAck {
+  const op = asRecord(raw);
+  const opId = op.operation_id;
+  if (typeof opId !== "string" || !opId || opId.length > 64) return { index, ok: false, code: "invalid_operation", error: "operation_id is missing." };
+  if (typeof op.entity !== "string" || typeof op.action !== "string") {
+    return { index, ok: false, code: "invalid_operation", error: "entity and action are required." };
+  }
+  const stored = caller.db.storedResult(opId);
+  if (stored) return ackOf(index, stored.status, stored.body, stored.serverId);
+  const payload = op.payload === null || op.payload === undefined ? {} : op.payload;
+  if (typeof payload !== "object" || Array.isArray(payload)) return { index, ok: false, code: "invalid_operation", error: "payload must be a record." };
+  const input: OpInput = {
+    entity: op.entity,
+    action: op.action,
+    payload: payload as Record<string, unknown>,
+    localId: typeof op.local_id === "string" ? op.local_id : typeof op.local_id === "number" ? String(op.local_id) : null,
+    deviceId,
+    via: "sync",
+  };
+  const refused = opRefusal(caller, input);
+  if (refused) return { index, ok: false, code: "forbidden", error: refused };
+  try {
+    const result = applyOp(caller, input);
+    caller.db.storeResult(opId, result);
+    return ackOf(index, result.status, result.body, result.serverId);
+  } catch (err) {
+    if (err instanceof OpRefusal) return { ...err.extra, index, ok: false, code: err.syncCode, error: err.message };
+    console.error(`[clinic] sync operation failed: ${(err as Error).message}`);
+    return { index, ok: false, code: "server_error", error: "Server rejected this change" };
+  }
+}
+
+export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  app.post("/api/sync/apply", async (request) => {
+    const caller = ctx.caller(request);
+    const body = asRecord(request.body);
+    const operations = body.operations;
+    if (!Array.isArray(operations)) return fail(422, "invalid", "operations must be a list.");
+    if (operations.length > MAX_OPERATIONS) return fail(413, "payload_too_large", `At most ${MAX_OPERATIONS} operations per request.`);
+    const deviceId = typeof body.device_id === "string" && body.device_id.length <= 128 ? body.device_id : caller.session.deviceId;
+    const acks = operations.map((raw, index) => applyOne(caller, deviceId, raw, index));
+    return { ok: true, acks };
+  });
+
+  app.get("/api/sync/changes", async (request) => {
+    const caller = ctx.caller(request);
+    const query = asRecord(request.query);
+    const cursor = Math.max(0, Math.floor(numberOr(query.cursor, 0)));
+    const limit = Math.min(MAX_CHANGES, Math.max(1, Math.floor(numberOr(query.limit, 800))));
+    const allowed = (entity: string) => caller.role !== "secretary" || !DOCTOR_TABLES.has(entity);
+    const page = caller.db.changes(cursor, limit, allowed);
+    const answer: Record<string, unknown> = { ok: true, ...page, data_epoch: caller.db.epoch };
+    if (cursor === 0) answer.total_tenant_rows = caller.db.stmt("SELECT COUNT(DISTINCT entity || ':' || row_id) AS n FROM change_log").get();
+    if (cursor === 0) answer.total_tenant_rows = (answer.total_tenant_rows as { n: number }).n;
+    return answer;
+  });
+}

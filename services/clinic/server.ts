@@ -1,0 +1,94 @@
+// The clinic server stand-in: hand-written routes where the client relies on
+// real rules, then one generic route per remaining row of the operation table.
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type StandIn, createApp } from "../shared/app.js";
+import { HttpError, errorBody } from "../shared/envelope.js";
+import type { FaultState } from "../shared/faults.js";
+import type { RequestLog } from "../shared/requestLog.js";
+import type { ClinicContext } from "./context.js";
+import type { CatalogDb } from "./drugs/catalogDb.js";
+import { refusal, readPermissions } from "./rights.js";
+import { registerAccountRoutes } from "./routes/account.js";
+import { registerDrugRoutes } from "./routes/drugs.js";
+import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
+import { registerGenericRoutes } from "./routes/generic.js";
+import { registerPrintRoutes } from "./routes/print.js";
+import { registerSessionRoutes } from "./routes/session.js";
+import { registerSettingsRoutes } from "./routes/settings.js";
+import { registerSyncRoutes } from "./routes/sync.js";
+
+const PUBLIC = new Set(["/api/mobile/handshake", "/api/mobile/login", "/api/mobile/ticket-login", "/api/mobile/refresh"]);
+const IDEMPOTENCY_HEADER = "x-idempotency-key";
+
+const pathOf = (request: FastifyRequest) => request.url.split("?")[0] ?? request.url;
+
+function idempotencyKey(request: FastifyRequest): string | null {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  return request.method !== "GET" && typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
+}
+
+function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
+  // Every API request is signed in and allowed, whatever the page offered.
+  app.addHook("preHandler", async (request, reply) => {
+    const path = pathOf(request);
+    if (request.is404 || PUBLIC.has(path) || !(path.startsWith("/api/") || path.startsWith("/secretary/"))) return;
+    let caller;
+    try {
+      caller = ctx.caller(request);
+    } catch (err) {
+      if (err instanceof HttpError) return reply.code(err.status).send(errorBody(err.code, err.message));
+      throw err;
+    }
+    const refused = refusal({
+      role: caller.role,
+      isClinicAdmin: caller.user.is_clinic_admin === 1,
+      method: request.method,
+      path,
+      permissions: () => readPermissions(caller.db),
+    });
+    if (refused) return reply.code(403).send(errorBody("forbidden", refused, {}, "مش مسموح لك تعمل ده."));
+    const key = idempotencyKey(request);
+    const stored = key ? caller.db.storedResult(key) : null;
+    if (stored) return reply.code(stored.status).header("Idempotent-Replay", "true").send(stored.body);
+  });
+
+  // A write answered with success under an idempotency key is remembered, so a repeat applies nothing.
+  app.addHook("onSend", async (request, reply, payload) => {
+    const key = idempotencyKey(request);
+    if (!key || reply.statusCode >= 400 || reply.getHeader("Idempotent-Replay") || typeof payload !== "string") return payload;
+    try {
+      const caller = ctx.caller(request);
+      const body = JSON.parse(payload) as Record<string, unknown>;
+      const id = typeof body.id === "number" ? body.id : null;
+      caller.db.storeResult(key, { status: reply.statusCode, body, serverId: id });
+    } catch {
+      // Not a JSON answer of a signed-in caller: nothing to remember.
+    }
+    return payload;
+  });
+}
+
+export interface ClinicServerOptions {
+  testMode: boolean;
+  faults: FaultState;
+  requestLog: RequestLog;
+  catalog: () => CatalogDb;
+}
+
+export async function createClinicServer(ctx: ClinicContext, options: ClinicServerOptions): Promise<StandIn> {
+  const standIn = createApp({ name: "clinic", testMode: options.testMode, faults: options.faults, requestLog: options.requestLog });
+  const { app } = standIn;
+  await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
+  installGuards(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerSyncRoutes(app, ctx);
+  registerDrugRoutes(app, ctx, options.catalog);
+  registerFileRoutes(app, ctx);
+  registerSettingsRoutes(app, ctx);
+  registerPrintRoutes(app, ctx);
+  await app.after();
+  registerGenericRoutes(app, ctx);
+  return standIn;
+}

@@ -1,0 +1,59 @@
+// The control object of test mode: request logs, fault modes, scripted
+// refusals, stopping and starting the clinic server with its data kept, and
+// a few looks inside that tests need (codes "sent", tickets, quotas).
+import type { ClinicContext } from "./clinic/context.js";
+import type { TicketKind } from "./clinic/db/directory.js";
+import type { TenantDb } from "./clinic/db/tenantDb.js";
+import type { CatalogDb } from "./clinic/drugs/catalogDb.js";
+import { ticketIdentity } from "./clinic/tickets.js";
+import { type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
+import type { RequestLog } from "./shared/requestLog.js";
+
+export type ServiceName = "clinic" | "central" | "downloads";
+
+export interface ServicesControl {
+  requests(service?: ServiceName): RequestLog;
+  setFault(service: ServiceName, mode: FaultMode, options?: { delayMs?: number; pathPrefix?: string }): void;
+  script(service: ServiceName, refusal: ScriptedRefusal): void;
+  clearFaults(): void;
+  stopClinic(): Promise<void>;
+  startClinic(): Promise<void>;
+  tenantDb(code: string): TenantDb;
+  issueTicket(kind: TicketKind, identity: string, tenant?: string): string;
+  /** The last WhatsApp code "sent" to a user (by user id) or to a clinic ("clinic:<tenant>"). */
+  phoneCode(key: string): string | null;
+  setStorageQuota(tenant: string, bytes: number): void;
+  catalog(): CatalogDb;
+  context: ClinicContext;
+}
+
+export function makeControl(deps: {
+  ctx: ClinicContext;
+  faults: Record<ServiceName, FaultState>;
+  logs: Record<ServiceName, RequestLog>;
+  catalog: () => CatalogDb;
+  stopClinic: () => Promise<void>;
+  startClinic: () => Promise<void>;
+}): ServicesControl {
+  const { ctx, faults } = deps;
+  return {
+    requests: (service = "clinic") => deps.logs[service],
+    setFault(service, mode, options = {}) {
+      Object.assign(faults[service], { mode, delayMs: options.delayMs ?? 0, pathPrefix: options.pathPrefix ?? "" });
+    },
+    script(service, refusal) {
+      faults[service].refusals.push({ ...refusal });
+    },
+    clearFaults() {
+      for (const state of Object.values(faults)) Object.assign(state, newFaultState());
+    },
+    stopClinic: deps.stopClinic,
+    startClinic: deps.startClinic,
+    tenantDb: (code) => ctx.tenantDb(code),
+    issueTicket: (kind, identity, tenant) => ctx.directory.issueTicket(kind, ticketIdentity(identity, tenant)),
+    phoneCode: (key) => ctx.phoneCodes.get(key)?.code ?? null,
+    setStorageQuota: (tenant, bytes) => ctx.tenantDb(tenant).setMeta("storage_quota_bytes", String(bytes)),
+    catalog: deps.catalog,
+    context: ctx,
+  };
+}

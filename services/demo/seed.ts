@@ -1,0 +1,125 @@
+// The demo practice, seeded on first start: two clinics a doctor switches
+// between, a doctor, a secretary and an administrator, a few hundred patients,
+// a week of appointments with payments, and a closed financial day.
+import type { ClinicContext } from "../clinic/context.js";
+import type { TenantDb } from "../clinic/db/tenantDb.js";
+import { generatePassword } from "../shared/secrets.js";
+import type { Specialty } from "../shared/settings.js";
+import { localDay } from "../shared/time.js";
+import { writePermissions, readPermissions } from "../clinic/rights.js";
+import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
+
+export interface DemoOptions {
+  specialty: Specialty;
+  password?: string;
+  patients?: number;
+}
+
+export interface DemoResult {
+  seeded: boolean;
+  /** The generated password, only on the start that made it. */
+  generatedPassword: string | null;
+}
+
+const MODULES: Record<Specialty, string[]> = {
+  ophthalmology: ["glasses"],
+  orthopedics: ["body_map"],
+  obgyn: ["pregnancy", "cycle_tracking", "care_episodes"],
+  pediatrics: ["immunization", "growth", "well_child", "nicu"],
+  internal_medicine: ["care_episodes"],
+  ent: [],
+};
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+function addDays(day: string, n: number): string {
+  const d = new Date(`${day}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+export function seedPatients(db: TenantDb, count: number, seed = 7): number[] {
+  const rand = rng(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]!;
+  const ids: number[] = [];
+  db.tx(() => {
+    for (let i = 0; i < count; i++) {
+      const fi = Math.floor(rand() * FIRST_EN.length);
+      const li = Math.floor(rand() * LAST_EN.length);
+      const arabic = rand() < 0.5;
+      const year = 1950 + Math.floor(rand() * 70);
+      const row = db.insert("patients", {
+        first_name: arabic ? FIRST_AR[fi] : FIRST_EN[fi],
+        last_name: arabic ? LAST_AR[li] : LAST_EN[li],
+        first_name_ar: FIRST_AR[fi],
+        last_name_ar: LAST_AR[li],
+        gender: FEMALE.has(fi) ? "female" : "male",
+        date_of_birth: `${year}-${String(1 + Math.floor(rand() * 12)).padStart(2, "0")}-${String(1 + Math.floor(rand() * 28)).padStart(2, "0")}`,
+        phone: `+2010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
+        file_number: `F-${String(1000 + i)}`,
+        city: pick(["Cairo", "Giza", "Alexandria", "Mansoura", "Tanta"]),
+      });
+      ids.push(Number(row.id));
+    }
+  });
+  return ids;
+}
+
+function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: number[], seed: number): void {
+  const db = ctx.tenantDb(code);
+  const rand = rng(seed);
+  const today = localDay();
+  db.tx(() => {
+    for (let offset = -3; offset <= 3; offset++) {
+      const day = addDays(today, offset);
+      for (let slot = 0; slot < 8; slot++) {
+        const patientId = patients[Math.floor(rand() * patients.length)]!;
+        const price = [200, 250, 300, 400][Math.floor(rand() * 4)]!;
+        const past = offset < 0 || (offset === 0 && slot < 3);
+        const visit = db.insert("appointments", {
+          patient_id: patientId, doctor_id: doctorId, appointment_date: day,
+          start_time: `${String(10 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}`,
+          visit_type: rand() < 0.3 ? "FollowUp" : "New", status: past ? "Completed" : "Scheduled", price,
+        });
+        if (past) {
+          db.insert("payments", { appointment_id: visit.id, patient_id: patientId, amount: price, payment_method: "Cash", date: day, status: "paid", type: "payment", doctor_id: doctorId });
+        }
+      }
+    }
+    db.insert("financial_days", { date: addDays(today, -1), status: "closed", closed_at: `${addDays(today, -1)} 20:00:00` });
+  });
+}
+
+export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
+  const dir = ctx.directory;
+  if (dir.tenants().length > 0) return { seeded: false, generatedPassword: null };
+  const generated = options.password ? null : generatePassword();
+  const password = options.password ?? generated!;
+  const modules = JSON.stringify(MODULES[options.specialty]);
+  dir.addTenant({ code: "nile", clinic_id: 1, name: "Nile Clinic", name_ar: "عيادة النيل", specialty: options.specialty, modules, days_off: "[5]", allow_booking_on_days_off: 1, clinic_code: "NILE01" });
+  dir.addTenant({ code: "delta", clinic_id: 2, name: "Delta Clinic", name_ar: "عيادة الدلتا", specialty: options.specialty, modules, days_off: "[5,6]", allow_booking_on_days_off: 0, clinic_code: "DELTA02" });
+  const doctor = dir.addUser({
+    username: "doctor", password, role: "doctor", name: "Dr. Karim Nabil", name_ar: "د. كريم نبيل", home_tenant: "nile", tenants: ["delta"],
+    phone: "+201001234567", email: "doctor@velcura.test", google_email: "doctor@velcura.test", is_clinic_admin: true,
+  });
+  dir.addUser({ username: "reception", password, role: "secretary", name: "Salma Adel", name_ar: "سلمى عادل", home_tenant: "nile", doctor_id: doctor, phone: "+201112345678", department: "Reception" });
+  dir.addUser({ username: "admin", password, role: "admin", name: "Practice Admin", name_ar: "مدير العيادة", home_tenant: "nile", tenants: ["delta"], email: "admin@velcura.test" });
+  const count = options.patients ?? 300;
+  const nile = seedPatients(ctx.tenantDb("nile"), count, 11);
+  const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);
+  seedWeek(ctx, "nile", doctor, nile, 5);
+  seedWeek(ctx, "delta", doctor, delta, 9);
+  for (const code of ["nile", "delta"]) {
+    const db = ctx.tenantDb(code);
+    const perms = readPermissions(db);
+    perms.grants.docs_print = true;
+    writePermissions(db, perms);
+  }
+  return { seeded: true, generatedPassword: generated };
+}

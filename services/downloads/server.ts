@@ -1,0 +1,129 @@
+// The download host stand-in: the speech model catalogue with manifests and
+// small files (each checked by SHA-256), and the specialty resource packs.
+import { createHash } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import { type StandIn, createApp } from "../shared/app.js";
+import type { FaultState } from "../shared/faults.js";
+import { bodyGlb, bodyPng } from "./figures.js";
+
+interface ModelFile {
+  name: string;
+  bytes: Buffer;
+}
+
+interface Model {
+  id: string;
+  version: number;
+  purpose: string;
+  title: string;
+  engine: string;
+  kind: string;
+  license: string;
+  files: ModelFile[];
+  config: Record<string, unknown>;
+}
+
+const sha256 = (b: Buffer | string) => createHash("sha256").update(b).digest("hex");
+
+/** Deterministic filler bytes for a model file. */
+function filler(seed: string, size: number): Buffer {
+  const out = Buffer.alloc(size);
+  let block = createHash("sha256").update(seed).digest();
+  for (let at = 0; at < size; at += block.length) {
+    block.copy(out, at, 0, Math.min(block.length, size - at));
+    block = createHash("sha256").update(block).digest();
+  }
+  return out;
+}
+
+export const MODELS: Model[] = [
+  {
+    id: "kws-en-gigaspeech-3m", version: 1, purpose: "wake", title: "Wake word (English)", engine: "sherpa-onnx", kind: "kws",
+    license: "Apache-2.0 (stand-in files)", config: { keywords_file: "keywords.txt", sample_rate: 16000 },
+    files: [
+      { name: "encoder.onnx", bytes: filler("kws-encoder", 4096) },
+      { name: "decoder.onnx", bytes: filler("kws-decoder", 2048) },
+      { name: "joiner.onnx", bytes: filler("kws-joiner", 1024) },
+      { name: "tokens.txt", bytes: Buffer.from("<blk> 0\n▁NAV 1\nRO 2\n") },
+      { name: "keywords.txt", bytes: Buffer.from("▁NAV RO @navro\n") },
+    ],
+  },
+  {
+    id: "whisper-tiny-int8", version: 1, purpose: "transcribe", title: "Whisper tiny (int8)", engine: "sherpa-onnx", kind: "whisper",
+    license: "MIT (stand-in files)", config: { language: "auto", task: "transcribe" },
+    files: [
+      { name: "tiny-encoder.int8.onnx", bytes: filler("whisper-encoder", 8192) },
+      { name: "tiny-decoder.int8.onnx", bytes: filler("whisper-decoder", 8192) },
+      { name: "tiny-tokens.txt", bytes: Buffer.from("! 0\n\" 1\n# 2\n") },
+    ],
+  },
+];
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
+}
+
+function manifestOf(model: Model, base: string): Buffer {
+  const manifest = {
+    schema: 1, id: model.id, version: model.version, title: model.title, purpose: model.purpose, engine: model.engine, engine_version: "1",
+    kind: model.kind, license: model.license, attribution: "Velcura stand-in model files", source: "generated",
+    base_url: `${base}/models/${model.id}/${model.version}/files/`,
+    files: model.files.map((f) => ({ name: f.name, size: f.bytes.length, sha256: sha256(f.bytes) })),
+    total_bytes: model.files.reduce((s, f) => s + f.bytes.length, 0),
+    config: model.config,
+  };
+  return Buffer.from(JSON.stringify(manifest, null, 2));
+}
+
+export const PACK_FILES: Record<string, () => Buffer> = {
+  "orthopedics/skeleton-v3.glb": () => bodyGlb("skeleton"),
+  "orthopedics/muscles-v3.glb": () => bodyGlb("muscles"),
+  "orthopedics/body.png": () => bodyPng("body"),
+  "orthopedics/skeleton.png": () => bodyPng("skeleton"),
+};
+
+export function createDownloadsServer(options: { testMode: boolean; tls: { key: string; cert: string } | null; faults: FaultState }): StandIn {
+  const standIn = createApp({ name: "downloads", testMode: options.testMode, tls: options.tls, faults: options.faults });
+  const { app } = standIn;
+  const packs = new Map<string, Buffer>();
+
+  app.get("/models/catalog.json", async (request) => {
+    const base = origin(request);
+    return {
+      schema: 1,
+      models: MODELS.map((m) => ({
+        id: m.id, version: m.version, purpose: m.purpose, total_bytes: m.files.reduce((s, f) => s + f.bytes.length, 0),
+        manifest_url: `${base}/models/${m.id}/${m.version}/manifest.json`, manifest_sha256: sha256(manifestOf(m, base)), retired_versions: [],
+      })),
+    };
+  });
+
+  const modelOf = (params: unknown): Model | undefined => {
+    const p = params as { id?: string; version?: string };
+    return MODELS.find((m) => m.id === p.id && String(m.version) === p.version);
+  };
+  app.get("/models/:id/:version/manifest.json", async (request, reply) => {
+    const model = modelOf(request.params);
+    if (!model) return reply.callNotFound();
+    return reply.type("application/json").send(manifestOf(model, origin(request)));
+  });
+  app.get("/models/:id/:version/files/:name", async (request, reply) => {
+    const file = modelOf(request.params)?.files.find((f) => f.name === (request.params as { name?: string }).name);
+    if (!file) return reply.callNotFound();
+    return reply.type("application/octet-stream").send(file.bytes);
+  });
+
+  app.get("/app-resources/:specialty/:file", async (request, reply) => {
+    const p = request.params as { specialty?: string; file?: string };
+    const key = `${p.specialty}/${p.file}`;
+    const make = PACK_FILES[key];
+    if (!make) return reply.callNotFound();
+    let bytes = packs.get(key);
+    if (!bytes) packs.set(key, (bytes = make()));
+    return reply
+      .type(key.endsWith(".png") ? "image/png" : "model/gltf-binary")
+      .header("Cache-Control", "public, max-age=86400")
+      .send(bytes);
+  });
+  return standIn;
+}

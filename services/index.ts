@@ -1,0 +1,138 @@
+// Starts the three stand-ins (clinic server, central directory, download
+// host) on loopback with their data in one folder, seeding the demo practice
+// on first start.
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { CatalogDb } from "./clinic/drugs/catalogDb.js";
+import { ClinicContext } from "./clinic/context.js";
+import { ACCESS_TTL_SECONDS, Directory } from "./clinic/db/directory.js";
+import { createClinicServer } from "./clinic/server.js";
+import { createCentralServer } from "./central/server.js";
+import { seedDemo } from "./demo/seed.js";
+import { createDownloadsServer } from "./downloads/server.js";
+import { listenLoopback } from "./shared/app.js";
+import { newFaultState } from "./shared/faults.js";
+import { ensureLocalCa } from "./shared/localCa.js";
+import { RequestLog } from "./shared/requestLog.js";
+import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty } from "./shared/settings.js";
+import { type ServicesControl, makeControl } from "./control.js";
+
+export type { ServicesControl } from "./control.js";
+
+export interface StartServicesOptions {
+  dataDir?: string;
+  clinicPort?: number;
+  centralPort?: number;
+  downloadsPort?: number;
+  host?: string;
+  testMode?: boolean;
+  /** Seed the demo practice on first start (default true). */
+  demo?: boolean;
+  specialty?: string;
+  /** https for the central directory and download host (default true); `caDir` names the authority's folder. */
+  tls?: boolean | { caDir: string };
+  demoPassword?: string;
+  demoPatients?: number;
+  accessTtlSeconds?: number;
+  refreshGraceSeconds?: number;
+  storageQuotaBytes?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningServices {
+  clinicUrl: string;
+  centralUrl: string;
+  downloadsUrl: string;
+  /** The local authority's certificate, for NODE_EXTRA_CA_CERTS; null without https. */
+  caCertPath: string | null;
+  dataDir: string;
+  /** The demo password when this start generated it (shown once, never stored). */
+  demoPassword: string | null;
+  stop(): Promise<void>;
+  control?: ServicesControl;
+}
+
+export const DEFAULT_PORTS = { clinic: 8787, central: 8788, downloads: 8789 } as const;
+
+export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
+  const env = options.env ?? process.env;
+  const host = options.host ?? env.VELCURA_SERVICES_HOST ?? "127.0.0.1";
+  if (!isLoopback(host)) throw new Error(`The stand-ins listen on loopback only, not on ${host}.`);
+  const dataDir = resolve(options.dataDir ?? defaultDataDir(env));
+  mkdirSync(dataDir, { recursive: true });
+  const testMode = options.testMode ?? envFlag(env.VELCURA_SERVICES_TEST_MODE) ?? false;
+  const tlsOption = options.tls ?? envFlag(env.VELCURA_SERVICES_TLS) ?? true;
+  const ca = tlsOption ? await ensureLocalCa(typeof tlsOption === "object" ? tlsOption.caDir : defaultCaDir(env)) : null;
+  const tls = ca ? { key: ca.key, cert: ca.cert } : null;
+
+  const accessTtl = Math.min(ACCESS_TTL_SECONDS, options.accessTtlSeconds ?? envSeconds(env.VELCURA_ACCESS_TTL_SECONDS) ?? ACCESS_TTL_SECONDS);
+  const refreshGrace = options.refreshGraceSeconds ?? envSeconds(env.VELCURA_REFRESH_GRACE_SECONDS) ?? 30;
+  const directory = new Directory(join(dataDir, "directory.db"), { accessTtl, refreshGrace });
+  const quotaMb = envSeconds(env.VELCURA_STORAGE_QUOTA_MB);
+  const faults = { clinic: newFaultState(), central: newFaultState(), downloads: newFaultState() };
+  const ctx = new ClinicContext(directory, {
+    dataDir,
+    testMode,
+    storageQuotaBytes: options.storageQuotaBytes ?? (quotaMb ? quotaMb * 1_048_576 : 512 * 1_048_576),
+    serverVersion: "velcura-standin 1.0.0",
+  }, faults.clinic);
+
+  let demoPassword: string | null = null;
+  if (options.demo ?? envFlag(env.VELCURA_DEMO) ?? true) {
+    const result = seedDemo(ctx, {
+      specialty: pickSpecialty(options.specialty ?? env.VELCURA_SPECIALTY),
+      password: options.demoPassword ?? (env.VELCURA_DEMO_PASSWORD || undefined),
+      patients: options.demoPatients,
+    });
+    demoPassword = result.generatedPassword;
+  }
+
+  let catalog: CatalogDb | null = null;
+  const catalogOf = () => (catalog ??= new CatalogDb(join(dataDir, "drugs.db")));
+  const clinicLog = new RequestLog();
+  const makeClinic = () => createClinicServer(ctx, { testMode, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf });
+
+  let clinicUrl = "";
+  const central = createCentralServer({ dataDir, testMode, tls, faults: faults.central, directory, clinicUrl: () => clinicUrl });
+  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads });
+  let clinic = await makeClinic();
+  const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
+  clinicUrl = await listenLoopback(clinic.app, host, clinicPort, false);
+  const centralUrl = await listenLoopback(central.app, host, options.centralPort ?? envPort(env.VELCURA_CENTRAL_PORT, DEFAULT_PORTS.central), Boolean(tls));
+  const downloadsUrl = await listenLoopback(downloads.app, host, options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads), Boolean(tls));
+  const boundClinicPort = Number(new URL(clinicUrl).port);
+
+  let clinicRunning = true;
+  const apps = (): FastifyInstance[] => [central.app, downloads.app, ...(clinicRunning ? [clinic.app] : [])];
+  const stop = async () => {
+    await Promise.allSettled(apps().map((a) => a.close()));
+    clinicRunning = false;
+    ctx.close();
+    catalog?.close();
+    directory.close();
+  };
+
+  const running: RunningServices = { clinicUrl, centralUrl, downloadsUrl, caCertPath: ca?.caCertPath ?? null, dataDir, demoPassword, stop };
+  if (testMode) {
+    running.control = makeControl({
+      ctx,
+      faults,
+      logs: { clinic: clinicLog, central: central.requestLog, downloads: downloads.requestLog },
+      catalog: catalogOf,
+      stopClinic: async () => {
+        if (!clinicRunning) return;
+        await clinic.app.close();
+        clinicRunning = false;
+        ctx.close();
+      },
+      startClinic: async () => {
+        if (clinicRunning) return;
+        clinic = await makeClinic();
+        await listenLoopback(clinic.app, host, boundClinicPort, false);
+        clinicRunning = true;
+      },
+    });
+  }
+  return running;
+}

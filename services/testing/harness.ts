@@ -1,0 +1,101 @@
+// Test support: the stand-ins on free ports in a fresh folder, and small
+// request helpers (https with the local authority for central and downloads).
+import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { readFileSync } from "node:fs";
+import { type RunningServices, type StartServicesOptions, startServices } from "../index.js";
+
+export const TEST_PASSWORD = "demo-pass-1234";
+
+export interface Harness extends RunningServices {
+  dir: string;
+  cleanup(): Promise<void>;
+}
+
+export async function startTestServices(options: StartServicesOptions = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-services-"));
+  const running = await startServices({
+    dataDir: join(dir, "data"),
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    testMode: true,
+    demoPassword: TEST_PASSWORD,
+    demoPatients: 20,
+    tls: { caDir: join(dir, "ca") },
+    env: {},
+    ...options,
+  });
+  return {
+    ...running,
+    dir,
+    cleanup: async () => {
+      await running.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+  headers: Headers;
+  text: string;
+}
+
+export async function call(base: string, path: string, init: { method?: string; token?: string; json?: unknown; headers?: Record<string, string>; body?: BodyInit } = {}): Promise<Answer> {
+  const headers: Record<string, string> = { accept: "application/json", ...init.headers };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  let body = init.body;
+  if (init.json !== undefined) {
+    headers["content-type"] = "application/json";
+    body = JSON.stringify(init.json);
+  }
+  const res = await fetch(base + path, { method: init.method ?? (body ? "POST" : "GET"), headers, body });
+  const text = await res.text();
+  let parsed: unknown = null;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    parsed = null;
+  }
+  return { status: res.status, body: parsed, headers: res.headers, text };
+}
+
+/** An https request trusting only the stand-ins' local authority. */
+export function secureCall(h: RunningServices, url: string, init: { method?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: any }> {
+  const ca = readFileSync(h.caCertPath!, "utf8");
+  const payload = init.json !== undefined ? JSON.stringify(init.json) : init.form ? new URLSearchParams(init.form).toString() : undefined;
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, {
+      method: init.method ?? (payload ? "POST" : "GET"),
+      ca,
+      headers: payload ? { "content-type": init.json !== undefined ? "application/json" : "application/x-www-form-urlencoded" } : {},
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const buf = Buffer.concat(chunks);
+        const text = buf.toString("utf8");
+        let body: unknown = null;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = null;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: body ?? buf });
+      });
+    });
+    req.on("error", reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+export async function signIn(h: RunningServices, username: string, deviceId = "device-1"): Promise<{ access: string; refresh: string; body: any }> {
+  const r = await call(h.clinicUrl, "/api/mobile/login", { json: { username, password: TEST_PASSWORD, platform: "desktop", device_id: deviceId } });
+  if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${r.text}`);
+  return { access: r.body.access_token, refresh: r.body.refresh_token, body: r.body };
+}
