@@ -72,7 +72,7 @@ export function rewrittenHeaders(original: Header[], before: Record<string, stri
 const isRedirect = (status: number | undefined): boolean => status !== undefined && status >= 300 && status < 400 && status !== 304;
 
 export class RequestInterceptor {
-  private readonly patternsKey = { current: "" };
+  private patternsKey = "";
 
   constructor(
     private readonly cdp: CDPSession,
@@ -88,6 +88,14 @@ export class RequestInterceptor {
     await this.enable();
   }
 
+  /** Follows one more partition's rules (a hidden partition opened later). */
+  watch(session: ChromiumSession): void {
+    if (this.sessions.includes(session)) return;
+    this.sessions.push(session);
+    session.onChange(() => void this.enable().catch(() => undefined));
+    void this.enable().catch(() => undefined);
+  }
+
   /** Which requests pause: documents, our origin, every response, and every request when a request rewriter is set. */
   private async enable(): Promise<void> {
     const rewritesRequests = this.sessions.some((s) => s.requestRewriter !== null);
@@ -98,8 +106,8 @@ export class RequestInterceptor {
       ...(rewritesRequests ? [{ urlPattern: "*", requestStage: "Request" as const }] : []),
     ];
     const key = JSON.stringify(patterns);
-    if (key === this.patternsKey.current) return;
-    this.patternsKey.current = key;
+    if (key === this.patternsKey) return;
+    this.patternsKey = key;
     await this.cdp.send("Fetch.enable", { patterns });
   }
 

@@ -5,22 +5,22 @@
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import type {
   Availability, BridgeHandler, FacilityResult, GpuFacts, OpenDialogOptions, PowerEvent, PowerFacts,
   SafeStorage, SaveDialogOptions, Shell, ShellNotification, ShellNotificationOptions, ShellPage,
   ShellPathName, WindowOptions,
 } from "../types.js";
 import { createSafeStorage } from "./safeStorage.js";
-import { launchHiddenBrowser, launchMainBrowser, type LaunchSettings } from "./browsers.js";
+import { launchMainBrowser, type LaunchSettings } from "./browsers.js";
 import { findChromium } from "./find.js";
 import { requestInstanceLock, type InstanceLock } from "./lock.js";
-import { RequestInterceptor } from "./network.js";
 import { OsFacilities } from "./os.js";
 import { ChromiumPage, Listeners } from "./page.js";
 import { initialPaths } from "./paths.js";
 import { registerSchemeHandler } from "./protocolClient.js";
 import { APP_ENTRY_URL } from "./serve.js";
+import { HiddenBrowser, newRealm, watchRealm, type Realm } from "./realms.js";
 import { ChromiumSession, PermissionApplier } from "./session.js";
 import { ChromiumWindow } from "./window.js";
 
@@ -31,13 +31,6 @@ export interface ChromiumShellOptions {
   /** This launch's arguments, without the runtime and script. */
   argv?: string[];
   headless?: boolean;
-}
-
-interface Realm {
-  cdp: CDPSession;
-  pages: Set<ChromiumPage>;
-  /** Frames known not to be popups (subframes), so they are asked about once. */
-  subframes: Set<string>;
 }
 
 const POWER_POLL_MS = 30_000;
@@ -79,7 +72,7 @@ export class ChromiumShell implements Shell {
   private readonly sessions = new Map<string, ChromiumSession>();
   private readonly windows = new Set<ChromiumWindow>();
   private main: (Realm & { context: BrowserContext; permissions: PermissionApplier; startPage: Page | null }) | null = null;
-  private hidden: Promise<Realm & { browser: Browser; contexts: Map<string, Promise<{ context: BrowserContext; permissions: PermissionApplier | null }>> }> | null = null;
+  private readonly hiddenBrowser: HiddenBrowser;
   private readonly secondInstance = new Listeners<[string[]]>();
   private readonly openUrl = new Listeners<[string]>();
   private readonly allClosed = new Listeners();
@@ -98,6 +91,18 @@ export class ChromiumShell implements Shell {
     const pkg = JSON.parse(readFileSync(join(options.appRoot, "package.json"), "utf8")) as { version?: string };
     this.version = pkg.version ?? "0.0.0";
     this.sessions.set("default", new ChromiumSession("default"));
+    this.hiddenBrowser = new HiddenBrowser(
+      () => this.launchSettings(),
+      (partition) => this.session(partition),
+      this.rendererDir(),
+      () => {
+        if (!this.quitting) this.childGone.emit({ type: "hidden-browser", reason: "exited", exitCode: 0 });
+      },
+    );
+  }
+
+  private rendererDir(): string {
+    return join(this.paths.appRoot, "dist", "renderer");
   }
 
   // ---- lifecycle and paths
@@ -177,8 +182,7 @@ export class ChromiumShell implements Shell {
     this.quitting = true;
     const closing = (async () => {
       for (const win of [...this.windows]) win.close();
-      const hidden = this.hidden;
-      await Promise.allSettled([this.main?.context.close(), hidden?.then((h) => h.browser.close())]);
+      await Promise.allSettled([this.main?.context.close(), this.hiddenBrowser.close()]);
     })();
     const deadline = new Promise((r) => setTimeout(r, 5000).unref());
     void Promise.race([closing, deadline]).finally(() => {
@@ -206,89 +210,17 @@ export class ChromiumShell implements Shell {
     const { context, cdp } = await launchMainBrowser(settings, join(this.paths.userData, "chromium-profile"));
     const session = this.session("default");
     const permissions = new PermissionApplier(cdp, session, undefined);
-    const realm = { context, cdp, permissions, pages: new Set<ChromiumPage>(), subframes: new Set<string>(), startPage: context.pages()[0] ?? null };
+    const realm = { ...newRealm(cdp), context, permissions, startPage: context.pages()[0] ?? null };
     this.main = realm;
     session.clearer = async () => {
       await context.clearCookies();
       await Promise.allSettled(permissions.seenOrigins().map((origin) => cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" })));
     };
     await permissions.denyAll();
-    await this.watchRealm(realm, () => session);
+    await watchRealm(realm, { rendererDir: this.rendererDir(), sessions: [...this.sessions.values()], sessionFor: () => session });
     context.on("close", () => {
       if (!this.quitting) this.childGone.emit({ type: "browser", reason: "exited", exitCode: 0 });
     });
-  }
-
-  /** Popups never open, guards see navigations, and every response meets its partition's rules. */
-  private async watchRealm(realm: Realm, sessionFor: (frameId: string) => ChromiumSession): Promise<void> {
-    const ours = (targetId: string) => [...realm.pages].find((p) => p.targetId === targetId);
-    const closePopup = (targetId: string) => void realm.cdp.send("Target.closeTarget", { targetId }).catch(() => undefined);
-    realm.cdp.on("Target.targetCreated", ({ targetInfo }) => {
-      if (targetInfo.type === "page" && targetInfo.openerId && !ours(targetInfo.targetId)) closePopup(targetInfo.targetId);
-    });
-    await realm.cdp.send("Target.setDiscoverTargets", { discover: true });
-    const interceptor = new RequestInterceptor(
-      realm.cdp,
-      {
-        rendererDir: join(this.paths.appRoot, "dist", "renderer"),
-        sessionFor,
-        guardFor: (frameId) => {
-          const page = ours(frameId);
-          return page ? page.navigationGuard : undefined;
-        },
-        isPopup: async (frameId) => {
-          if (realm.subframes.has(frameId)) return false;
-          const info = await realm.cdp.send("Target.getTargetInfo", { targetId: frameId }).catch(() => null);
-          if (info && info.targetInfo.type === "page" && !ours(frameId)) {
-            closePopup(frameId);
-            return true;
-          }
-          realm.subframes.add(frameId);
-          return false;
-        },
-      },
-      [...this.sessions.values()],
-    );
-    await interceptor.start();
-  }
-
-  private hiddenRealm(): NonNullable<ChromiumShell["hidden"]> {
-    this.hidden ??= (async () => {
-      const { browser, cdp } = await launchHiddenBrowser(this.launchSettings());
-      const realm = { browser, cdp, pages: new Set<ChromiumPage>(), subframes: new Set<string>(), contexts: new Map() };
-      const blank = new ChromiumSession("unknown");
-      await this.watchRealm(realm, (frameId) => [...realm.pages].find((p) => p.targetId === frameId)?.session ?? blank);
-      browser.on("disconnected", () => {
-        this.hidden = null;
-        if (!this.quitting) this.childGone.emit({ type: "hidden-browser", reason: "exited", exitCode: 0 });
-      });
-      return realm;
-    })();
-    return this.hidden;
-  }
-
-  private async hiddenContext(partition: string, options: WindowOptions): Promise<{ context: BrowserContext; permissions: PermissionApplier | null }> {
-    const realm = await this.hiddenRealm();
-    let entry = realm.contexts.get(partition);
-    if (!entry) {
-      entry = realm.browser.newContext({ viewport: { width: options.width, height: options.height } }).then((context) => {
-        const made = { context, permissions: null as PermissionApplier | null };
-        const session = this.session(partition);
-        session.clearer = async () => {
-          if (context.pages().length === 0) {
-            realm.contexts.delete(partition);
-            await context.close();
-            return;
-          }
-          await context.clearCookies();
-          const origins = made.permissions?.seenOrigins() ?? [];
-          await Promise.allSettled(origins.map((origin) => realm.cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" })));
-        };
-        return made;
-      });
-      realm.contexts.set(partition, entry);
-    }
-    return entry;
   }
 
   private isOwnPage(url: string): boolean {
@@ -303,22 +235,7 @@ export class ChromiumShell implements Shell {
   }
 
   private async openPage(page: ChromiumPage, options: WindowOptions, hidden: boolean): Promise<void> {
-    if (hidden) {
-      const partition = options.partition ?? "default";
-      const realm = await this.hiddenRealm();
-      const entry = await this.hiddenContext(partition, options);
-      const pw = await entry.context.newPage();
-      const cdp = await entry.context.newCDPSession(pw);
-      const { targetInfo } = await cdp.send("Target.getTargetInfo");
-      if (!entry.permissions) {
-        entry.permissions = new PermissionApplier(realm.cdp, this.session(partition), targetInfo.browserContextId);
-        await entry.permissions.denyAll();
-      }
-      realm.pages.add(page);
-      page.onDestroyed(() => realm.pages.delete(page));
-      await page.attach(pw, cdp, entry.permissions);
-      return;
-    }
+    if (hidden) return this.hiddenBrowser.openPage(page, options);
     const main = this.main;
     if (!main) throw new Error("the shell is not ready");
     const pw = main.startPage ?? (await main.context.newPage());
