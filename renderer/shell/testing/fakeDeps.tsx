@@ -136,14 +136,17 @@ export function freshQueryClient(): QueryClient {
 
 /** Renders inside the shell's providers the kit relies on: deps, query cache, preferences, language. */
 export function renderInShell(ui: ReactElement, fixture: ShellFixture = shellFixture()): RenderResult & { fixture: ShellFixture } {
-  const result = render(
-    <ShellDepsProvider deps={fixture.deps}>
-      <QueryClientProvider client={freshQueryClient()}>
-        <PreferencesProvider>
-          <LanguageProvider>{ui}</LanguageProvider>
-        </PreferencesProvider>
-      </QueryClientProvider>
-    </ShellDepsProvider>,
-  );
-  return Object.assign(result, { fixture });
+  const client = freshQueryClient();
+  function Providers({ children }: { children?: ReactNode }) {
+    return (
+      <ShellDepsProvider deps={fixture.deps}>
+        <QueryClientProvider client={client}>
+          <PreferencesProvider>
+            <LanguageProvider>{children}</LanguageProvider>
+          </PreferencesProvider>
+        </QueryClientProvider>
+      </ShellDepsProvider>
+    );
+  }
+  return Object.assign(render(ui, { wrapper: Providers }), { fixture });
 }

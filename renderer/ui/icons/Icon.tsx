@@ -1,0 +1,89 @@
+// Icons drawn from the registry by name, the badge that frames a glyph in an
+// embossed coloured square, a titled heading row, and the busy ring.
+
+import type { ReactNode } from "react";
+import { useLanguage } from "../../shell/index.js";
+import { pickText } from "../text.js";
+import { UI_TEXTS } from "../texts.js";
+import { iconMarkup } from "./registry.js";
+
+export interface IconProps {
+  name?: string | null | undefined;
+  size?: number | undefined;
+}
+
+export function Icon({ name, size }: IconProps) {
+  const sized = typeof size === "number" && size > 0;
+  return (
+    <span
+      className={sized ? "vl-icon vl-icon--sized" : "vl-icon"}
+      aria-hidden="true"
+      style={sized ? { width: size, height: size } : undefined}
+      // The markup is the registry's own constant drawing, never outside text.
+      dangerouslySetInnerHTML={{ __html: iconMarkup(name) }}
+    />
+  );
+}
+
+/** The same component under the name the sidebar's entries use. */
+export const DocNavIcon = Icon;
+
+export const BADGE_TONES = ["primary", "theme", "success", "warning", "danger", "info", "purple", "teal", "pink", "slate", "glass"] as const;
+export type BadgeTone = (typeof BADGE_TONES)[number];
+export type BadgeSize = "sm" | "md" | "lg" | "xl";
+
+const GLYPH_PX: Record<BadgeSize, number> = { sm: 14, md: 17, lg: 26, xl: 36 };
+
+function toneOf(tone: string | undefined): BadgeTone {
+  return (BADGE_TONES as readonly string[]).includes(tone ?? "") ? (tone as BadgeTone) : "primary";
+}
+
+function sizeOf(size: string | undefined): BadgeSize {
+  return size === "sm" || size === "lg" || size === "xl" ? size : size === undefined ? "sm" : "md";
+}
+
+export interface IconBadgeProps {
+  name: string;
+  tone?: BadgeTone | string | undefined;
+  size?: BadgeSize | string | undefined;
+  className?: string | undefined;
+  title?: string | undefined;
+}
+
+export function IconBadge({ name, tone, size, className, title }: IconBadgeProps) {
+  const badgeSize = sizeOf(size);
+  const classes = ["vl-badge", `vl-badge--${toneOf(tone)}`, `vl-badge--${badgeSize}`, className].filter(Boolean).join(" ");
+  const labelled = title !== undefined && title !== "";
+  return (
+    <span
+      className={classes}
+      aria-hidden={labelled ? undefined : "true"}
+      role={labelled ? "img" : undefined}
+      aria-label={labelled ? title : undefined}
+      title={labelled ? title : undefined}
+    >
+      <Icon name={name} size={GLYPH_PX[badgeSize]} />
+    </span>
+  );
+}
+
+export interface IconTitleProps {
+  icon: string;
+  tone?: BadgeTone | string | undefined;
+  className?: string | undefined;
+  children?: ReactNode;
+}
+
+export function IconTitle({ icon, tone, className, children }: IconTitleProps) {
+  return (
+    <span className={className ? `vl-icon-title ${className}` : "vl-icon-title"}>
+      <IconBadge name={icon} tone={tone ?? "primary"} size="sm" />
+      <span>{children}</span>
+    </span>
+  );
+}
+
+export function Spinner() {
+  const { isAr } = useLanguage();
+  return <span className="vl-spinner" role="status" aria-label={pickText(UI_TEXTS.loading, isAr)} />;
+}

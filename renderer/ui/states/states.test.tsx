@@ -1,0 +1,89 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { ApiError } from "../../api/index.js";
+import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { SkeletonBlock } from "./skeleton.js";
+import { EmptyState, ErrorState, QueryState } from "./states.js";
+
+describe("ErrorState", () => {
+  it("shows a failure without an answer as not available offline, with a retry only when given", () => {
+    const retry = vi.fn();
+    const { rerender } = renderInShell(<ErrorState error={new ApiError(0, "network", "Network error.")} />);
+    expect(screen.getByText("Not available offline")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+    rerender(<ErrorState error={new ApiError(0, "network", "Network error.")} onRetry={retry} />);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a 403 as permission denied with no retry", () => {
+    renderInShell(<ErrorState error={new ApiError(403, "forbidden", "You don’t have permission to do that.")} onRetry={() => undefined} />);
+    expect(screen.getByText("Permission denied")).toBeTruthy();
+    expect(screen.getByText("You don’t have permission to do that.")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it.each([
+    ["a server error", new ApiError(500, "server", "Database is locked"), "Database is locked"],
+    ["an error object", new Error("Bad row"), "Bad row"],
+    ["a thrown text", "boom", "Something went wrong."],
+  ])("shows %s under “Couldn’t load this” with its message", (_name, error, message) => {
+    renderInShell(<ErrorState error={error} onRetry={() => undefined} />);
+    expect(screen.getByText("Couldn’t load this")).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+  });
+});
+
+describe("QueryState", () => {
+  const rows = <ul aria-label="rows" />;
+
+  it.each([
+    ["loading wins over an error", { isLoading: true, isError: true, isEmpty: true }, "Loading"],
+    ["an error wins over empty: an unreadable list never reads as empty", { isError: true, isEmpty: true }, "Couldn’t load this"],
+    ["empty shows the default title", { isEmpty: true }, "Nothing here yet"],
+  ])("%s", (_name, flags, expected) => {
+    renderInShell(
+      <QueryState {...flags} error={new Error("Bad row")}>
+        {rows}
+      </QueryState>,
+    );
+    expect(screen.queryByRole("list", { name: "rows" })).toBeNull();
+    expect(screen.queryAllByText(expected).length + screen.queryAllByRole("status", { name: expected }).length).toBe(1);
+  });
+
+  it("shows the content when nothing is wrong, and a given skeleton while loading", () => {
+    const { rerender } = renderInShell(<QueryState>{rows}</QueryState>);
+    expect(screen.getByRole("list", { name: "rows" })).toBeTruthy();
+    rerender(<QueryState isLoading skeleton={<p>placeholder</p>}>{rows}</QueryState>);
+    expect(screen.getByText("placeholder")).toBeTruthy();
+  });
+
+  it("offers the empty action under its own label", () => {
+    const add = vi.fn();
+    renderInShell(<QueryState isEmpty emptyTitle="No visits" emptyActionLabel="Add visit" emptyAction={add} />);
+    fireEvent.click(screen.getByRole("button", { name: "Run action" }));
+    expect(add).toHaveBeenCalled();
+    expect(screen.getByText("Add visit")).toBeTruthy();
+  });
+
+  it("speaks Arabic when the page does", () => {
+    document.documentElement.setAttribute("lang", "ar");
+    renderInShell(<EmptyState title="x" actionLabel="y" onAction={() => undefined} />);
+    expect(screen.getByRole("button", { name: "تنفيذ الإجراء" })).toBeTruthy();
+    document.documentElement.setAttribute("lang", "en");
+  });
+});
+
+describe("EmptyState and skeletons", () => {
+  it("shows no button for a label without a handler", () => {
+    renderInShell(<EmptyState icon="inbox" title="Inbox is empty" hint="New messages show here" actionLabel="Refresh" />);
+    expect(screen.getByText("New messages show here")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("a one-line block shows its header bar and one shorter line", () => {
+    const { container } = renderInShell(<SkeletonBlock lines={1} />);
+    const bars = [...container.querySelectorAll(".skeleton")].map((bar) => (bar as HTMLElement).style.width);
+    expect(bars).toEqual(["35%", "55%"]);
+  });
+});

@@ -1,0 +1,23 @@
+// The kit's own texts, in both languages.
+
+import type { TextTable } from "./text.js";
+
+export const UI_TEXTS = {
+  loading: { en: "Loading", ar: "جار التحميل" },
+  runAction: { en: "Run action", ar: "تنفيذ الإجراء" },
+  offlineTitle: { en: "Not available offline", ar: "غير متاح بدون اتصال" },
+  offlineHint: {
+    en: "This is calculated on the server. It will load by itself the moment the connection is back — anything you save in the meantime is kept and synced.",
+    ar: "يتم حساب ذلك على الخادم. سيتم التحميل تلقائيا فور عودة الاتصال — أي بيانات تحفظها في هذه الأثناء محفوظة وستتم مزامنتها.",
+  },
+  tryAgain: { en: "Try again", ar: "إعادة المحاولة" },
+  somethingWrong: { en: "Something went wrong.", ar: "حدث خطأ ما." },
+  permissionDenied: { en: "Permission denied", ar: "تم رفض الإذن" },
+  couldNotLoad: { en: "Couldn’t load this", ar: "تعذر التحميل" },
+  nothingHere: { en: "Nothing here yet", ar: "لا يوجد شيء هنا بعد" },
+  close: { en: "Close", ar: "إغلاق" },
+  dismiss: { en: "Dismiss", ar: "إغلاق" },
+  runNotificationAction: { en: "Run notification action", ar: "تنفيذ إجراء الإشعار" },
+  sendReply: { en: "Send reply", ar: "إرسال الرد" },
+  couldNotSendReply: { en: "Could not send reply", ar: "تعذر إرسال الرد" },
+} satisfies TextTable;
