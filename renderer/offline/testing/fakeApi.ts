@@ -1,5 +1,5 @@
-// A server client for tests: each request is answered by the first handler
-// whose path prefix matches, and every request is recorded.
+// A server client for tests: each request is answered by the handler with the
+// longest matching path prefix, and every request is recorded.
 
 import { ApiError, type ApiFetchOptions } from "../../api/index.js";
 import type { OfflineApi } from "../env.js";
@@ -36,7 +36,10 @@ export function createFakeApi(): FakeApi {
     async apiFetch(path, options = {}) {
       const request = { path, options };
       requests.push(request);
-      const match = handlers.find(([prefix]) => path.startsWith(prefix));
+      // The longest matching prefix answers; of equal ones, the latest.
+      const match = handlers
+        .filter(([prefix]) => path.startsWith(prefix))
+        .reduce<[string, FakeHandler] | undefined>((best, entry) => (!best || entry[0].length > best[0].length ? entry : best), undefined);
       if (!match) throw new ApiError(404, "not_found", "Not found.");
       return match[1](request);
     },
