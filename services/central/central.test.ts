@@ -1,0 +1,86 @@
+import { type Harness, TEST_PASSWORD, call, secureCall, startTestServices } from "../testing/harness.js";
+
+describe("central directory and sign-in broker", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startTestServices();
+  });
+  afterAll(() => h.cleanup());
+
+  const find = (json: unknown) => secureCall(h, `${h.centralUrl}/api/central/find-login`, { json });
+
+  it("serves https with the local authority only", async () => {
+    expect(h.centralUrl).toMatch(/^https:/);
+    await expect(fetch(`${h.centralUrl}/api/central/channels`)).rejects.toThrow();
+    expect((await secureCall(h, `${h.centralUrl}/api/central/channels`)).body.ok).toBe(true);
+  });
+
+  it("finds one clinic, offers a choice, and reads a wrong password like an unknown login", async () => {
+    const one = await find({ identifier: "reception", password: TEST_PASSWORD, platform: "desktop" });
+    expect(one.body).toMatchObject({ ok: true, clinic: { base_url: h.clinicUrl, tenant_id: "nile" } });
+    const choose = await find({ identifier: "doctor", password: TEST_PASSWORD, platform: "desktop" });
+    expect(choose.body.error).toBe("choose");
+    expect(choose.body.clinics.map((c: { tenant_id: string }) => c.tenant_id).sort()).toEqual(["delta", "nile"]);
+    const picked = await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "delta", platform: "desktop" });
+    expect(picked.body.clinic.tenant_id).toBe("delta");
+    const wrong = await find({ identifier: "doctor", password: "wrong", platform: "desktop" });
+    const unknown = await find({ identifier: "ghost", password: "wrong", platform: "desktop" });
+    expect([wrong.status, unknown.status]).toEqual([401, 401]);
+    expect(wrong.text).toBe(unknown.text);
+  });
+
+  it("resolves a clinic code and refuses an unknown one in both languages", async () => {
+    const ok = await secureCall(h, `${h.centralUrl}/api/central/clinic-code`, { json: { code: "nile01" } });
+    expect(ok.body.clinic.base_url).toBe(h.clinicUrl);
+    const bad = await secureCall(h, `${h.centralUrl}/api/central/clinic-code`, { json: { code: "NOPE" } });
+    expect(bad.body).toMatchObject({ ok: false, message: expect.any(String), message_ar: expect.any(String) });
+  });
+
+  it("runs the broker to a single-use ticket with the given state, and hands on a ticket for the chosen clinic", async () => {
+    const pageUrl = `${h.centralUrl}/auth/broker?intent=google&return=${encodeURIComponent("velcura://auth")}&lang=ar&state=s-123`;
+    const page = await secureCall(h, pageUrl);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain("doctor@velcura.test");
+    const done = await secureCall(h, `${h.centralUrl}/auth/broker/google`, { form: { intent: "google", lang: "ar", state: "s-123", email: "doctor@velcura.test" } });
+    expect(done.status).toBe(302);
+    const link = new URL(String(done.headers.location));
+    expect(`${link.protocol}//${link.host}`).toBe("velcura://auth");
+    expect(link.searchParams.get("state")).toBe("s-123");
+    expect(link.searchParams.get("lang")).toBe("ar");
+    const ticket = link.searchParams.get("ticket")!;
+    expect(ticket).toMatch(/^[0-9a-f]{64}$/);
+
+    const chosen = await find({ broker_ticket: ticket, platform: "desktop" });
+    expect(chosen.body.error).toBe("choose");
+    expect((await find({ broker_ticket: ticket, platform: "desktop" })).status).toBe(401);
+    const picked = await find({ broker_ticket: chosen.body.next_ticket, tenant_id: "delta", platform: "desktop" });
+    const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: picked.body.next_ticket, platform: "desktop" } });
+    expect(login.body.access_token).toMatch(/^delta\./);
+  });
+
+  it("refuses a bad return address and answers not_linked and expiry", async () => {
+    expect((await secureCall(h, `${h.centralUrl}/auth/broker?intent=google&return=${encodeURIComponent("https://evil.example")}`)).status).toBe(400);
+    const cancel = await secureCall(h, `${h.centralUrl}/auth/broker/cancel?intent=phone&lang=en`);
+    expect(String(cancel.headers.location)).toBe("velcura://auth?error=access_denied&lang=en");
+    const stranger = h.control!.issueTicket("google", "new.colleague@example.test");
+    expect((await find({ broker_ticket: stranger })).body.error).toBe("not_linked");
+    const old = h.control!.issueTicket("google", "doctor@velcura.test");
+    h.control!.context.directory.db.prepare("UPDATE tickets SET expires_at = expires_at - 121").run();
+    const expired = await find({ broker_ticket: old });
+    expect([expired.status, expired.body.error]).toEqual([401, "expired"]);
+  });
+
+  it("proves a phone number with the code shown by the stand-in", async () => {
+    const start = await secureCall(h, `${h.centralUrl}/auth/broker/phone`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567" } });
+    const code = /<strong>(\d{6})<\/strong>/.exec(start.text)![1]!;
+    const done = await secureCall(h, `${h.centralUrl}/auth/broker/phone/verify`, { form: { intent: "phone", lang: "en", phone: "+20 100 123 4567", code } });
+    const ticket = new URL(String(done.headers.location)).searchParams.get("ticket")!;
+    const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket } });
+    expect(login.body.user.username).toBe("doctor");
+  });
+
+  it("accepts a client report and refuses a malformed one with a 4xx", async () => {
+    expect((await secureCall(h, `${h.centralUrl}/api/central/client-report`, { json: { kind: "gpu-crash", detail: "x", occurrences: 1 } })).status).toBe(200);
+    expect((await secureCall(h, `${h.centralUrl}/api/central/client-report`, { json: { detail: "x" } })).status).toBe(400);
+  });
+});

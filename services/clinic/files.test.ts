@@ -1,0 +1,76 @@
+import { join } from "node:path";
+import { startServices } from "../index.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+
+describe("uploads, images, print pages and restarts", () => {
+  let h: Harness;
+  let token: string;
+  beforeAll(async () => {
+    h = await startTestServices({ tls: false });
+    token = (await signIn(h, "doctor")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  const upload = (path: string, field: string, bytes: Uint8Array<ArrayBuffer>, fields: Record<string, string> = {}) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.set(k, v);
+    form.set(field, new Blob([bytes], { type: "image/png" }), "scan.png");
+    return call(h.clinicUrl, path, { method: "POST", token, body: form });
+  };
+
+  it("stores a patient file and serves it with ETag, Cache-Control and 304", async () => {
+    const r = await upload("/api/patients/files/upload", "patient_file", new Uint8Array([137, 80, 78, 71, 1, 2, 3]), { patient_id: "2", file_type: "scan", description: "" });
+    expect(r.body).toMatchObject({ success: true });
+    const list = await call(h.clinicUrl, "/api/patients/2/files", { token });
+    const url = list.body.data[0].url as string;
+    const first = await fetch(h.clinicUrl + url, { headers: { authorization: `Bearer ${token}` } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get("cache-control")).toMatch(/max-age/);
+    const etag = first.headers.get("etag")!;
+    const again = await fetch(h.clinicUrl + url, { headers: { authorization: `Bearer ${token}`, "if-none-match": etag } });
+    expect(again.status).toBe(304);
+    expect((await fetch(h.clinicUrl + url)).status).toBe(401);
+  });
+
+  it("refuses a file past the tenant's storage quota with the quota refusal", async () => {
+    h.control!.setStorageQuota("nile", 10);
+    const r = await upload("/api/attachments/upload", "attachment_file", new Uint8Array(64), { appointment_id: "1", patient_id: "1" });
+    expect(r.status).toBe(413);
+    expect(r.body.error.code).toBe("storage_quota_exceeded");
+    expect(r.body.storage).toMatchObject({ limit_bytes: 10, incoming_bytes: 64 });
+    h.control!.setStorageQuota("nile", 1_000_000_000);
+  });
+
+  it("refuses a file over its target's limit", async () => {
+    const r = await upload("/api/attachments/upload", "attachment_file", new Uint8Array(2 * 1_048_576 + 1), { appointment_id: "1" });
+    expect(r.status).toBe(413);
+    expect(r.body.error.code).toBe("file_too_large");
+  });
+
+  it("shows print pages only with the token, with visible text on errors", async () => {
+    const none = await fetch(`${h.clinicUrl}/print/prescription/1?autoprint=0`);
+    expect(none.status).toBe(401);
+    expect(await none.text()).toContain("Sign-in required");
+    const page = await fetch(`${h.clinicUrl}/print/prescription/1?autoprint=0`, { headers: { authorization: `Bearer ${token}` } });
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toMatch(/text\/html/);
+    const missing = await fetch(`${h.clinicUrl}/print/prescription/999999`, { headers: { authorization: `Bearer ${token}` } });
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).toContain("That visit was not found.");
+  });
+
+  it("finds every record again after a full restart on the same folder", async () => {
+    const made = await call(h.clinicUrl, "/api/patients", { token, json: { first_name: "Across", last_name: "Restarts" } });
+    await h.stop();
+    const again = await startServices({ dataDir: join(h.dir, "data"), clinicPort: 0, centralPort: 0, downloadsPort: 0, tls: false, testMode: true, env: {} });
+    try {
+      expect(again.demoPassword).toBeNull();
+      const login = await call(again.clinicUrl, "/api/mobile/login", { json: { username: "doctor", password: TEST_PASSWORD } });
+      const found = await call(again.clinicUrl, `/api/patients/${made.body.id}`, { token: login.body.access_token });
+      expect(found.body.data.first_name).toBe("Across");
+    } finally {
+      await again.stop();
+      h = { ...h, stop: async () => {} };
+    }
+  });
+});

@@ -1,0 +1,114 @@
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+
+describe("sync apply and the changes feed", () => {
+  let h: Harness;
+  let doctor: string;
+  let reception: string;
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-sync")).access;
+    reception = (await signIn(h, "reception", "dev-desk")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  const apply = (token: string, operations: unknown[], device = "dev-sync") =>
+    call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: device, operations } });
+  const patientCount = () => h.control!.tenantDb("nile").count("patients");
+
+  it("applies an operation once however often it is sent, and shares ids with X-Idempotency-Key", async () => {
+    const before = patientCount();
+    const op = { operation_id: "op-patient-1", entity: "patient", action: "create", local_id: "pt-1712345678901", payload: { first_name: "Laila", last_name: "Fawzy" } };
+    const first = await apply(doctor, [op]);
+    const second = await apply(doctor, [op]);
+    expect(first.body.acks).toEqual([{ index: 0, ok: true, server_id: expect.any(Number) }]);
+    expect(second.body.acks).toEqual(first.body.acks);
+    expect(patientCount()).toBe(before + 1);
+
+    const rest = await call(h.clinicUrl, "/api/patients", { token: doctor, json: { first_name: "Hany" }, headers: { "x-idempotency-key": "key-77" } });
+    const restAgain = await call(h.clinicUrl, "/api/patients", { token: doctor, json: { first_name: "Hany" }, headers: { "x-idempotency-key": "key-77" } });
+    expect(restAgain.body).toEqual(rest.body);
+    const viaSync = await apply(doctor, [{ operation_id: "key-77", entity: "patient", action: "create", local_id: "pt-1712345678999", payload: { first_name: "Hany" } }]);
+    expect(viaSync.body.acks[0]).toEqual({ index: 0, ok: true, server_id: rest.body.id });
+    expect(patientCount()).toBe(before + 2);
+  });
+
+  it("resolves a temporary id named by a later operation of the same device", async () => {
+    const r = await apply(doctor, [
+      { operation_id: "op-pt-2", entity: "patient", action: "create", local_id: "pt-1712345670000", payload: { first_name: "Omar" } },
+      { operation_id: "op-ap-2", entity: "appointment", action: "create", local_id: "ap-1712345670001", payload: { patient_id: "pt-1712345670000", appointment_date: "2031-01-06", price: 100 } },
+    ]);
+    const [p, a] = r.body.acks;
+    const visit = h.control!.tenantDb("nile").get("appointments", a.server_id);
+    expect(visit?.patient_id).toBe(p.server_id);
+  });
+
+  it("answers the refusal codes the client acts on", async () => {
+    const db = h.control!.tenantDb("nile");
+    const yesterday = db.list("financial_days", { where: { status: "closed" } }).rows[0]!.date as string;
+    const visit = db.insert("appointments", { patient_id: 1, appointment_date: localDay(), price: 300, status: "Arrived" });
+    const r = await apply(doctor, [
+      { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } },
+      { operation_id: "op-r2", entity: "appointment", action: "update", local_id: String(visit.id), payload: { id: visit.id, status: "Completed" } },
+      { operation_id: "op-r3", entity: "appointment", action: "create", local_id: "ap-1712345679000", payload: { patient_id: 1, appointment_date: "2031-01-03" } },
+      { operation_id: "op-r4", entity: "nonsense", action: "create", payload: {} },
+      { operation_id: "op-r5", entity: "patient", action: "update", payload: { first_name: "x" } },
+      { entity: "patient", action: "create", payload: {} },
+    ]);
+    expect(r.body.acks.map((a: { code?: string }) => a.code)).toEqual([
+      "rejected_day_closed", "rejected_visit_unpaid", "rejected_doctor_unavailable", "unsupported", "invalid_operation", "invalid_operation",
+    ]);
+    expect(r.body.acks[1].remaining).toBe(300);
+    // Nothing refused was remembered: once the day is reopened the same operation applies.
+    await call(h.clinicUrl, "/api/financial/day/reopen", { token: doctor, json: { date: yesterday } });
+    const retry = await apply(doctor, [{ operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } }]);
+    expect(retry.body.acks[0].ok).toBe(true);
+  });
+
+  it("refuses a secretary's queued write to the doctor's record", async () => {
+    const r = await apply(reception, [{ operation_id: "op-f1", entity: "consultation_note", action: "create", local_id: "cn-1712345679100", payload: { appointment_id: 1, diagnosis: "x" } }], "dev-desk");
+    expect(r.body.acks[0]).toMatchObject({ ok: false, code: "forbidden" });
+  });
+
+  it("pages the change log in cursor order with deletions and the data epoch", async () => {
+    const first = await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=800", { token: doctor });
+    expect(first.body.ok).toBe(true);
+    expect(typeof first.body.data_epoch).toBe("string");
+    expect(first.body.total_tenant_rows).toBeGreaterThan(0);
+    let cursor = 0;
+    let pages = 0;
+    for (let more = true; more && pages < 50; pages++) {
+      const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=25`, { token: doctor });
+      expect(page.body.next_cursor).toBeGreaterThanOrEqual(cursor);
+      cursor = page.body.next_cursor;
+      more = page.body.has_more;
+    }
+    const created = await call(h.clinicUrl, "/api/patients", { token: doctor, json: { first_name: "Tarek" } });
+    await call(h.clinicUrl, `/api/patients/${created.body.id}`, { method: "DELETE", token: doctor });
+    const tail = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=800`, { token: doctor });
+    expect(tail.body.deletions.patients).toContain(created.body.id);
+    expect((tail.body.changes.patients ?? []).map((p: { id: number }) => p.id)).not.toContain(created.body.id);
+    expect(tail.body.has_more).toBe(false);
+  });
+
+  it("keeps the doctor's tables out of a secretary's feed", async () => {
+    await apply(doctor, [{ operation_id: "op-n1", entity: "doctor_note", action: "create", local_id: "dn-1712345679200", payload: { body: "private" } }]);
+    const forDoctor = await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=2000", { token: doctor });
+    const forDesk = await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=2000", { token: reception });
+    expect(forDoctor.body.changes.notes).toHaveLength(1);
+    expect(forDesk.body.changes.notes).toBeUndefined();
+  });
+
+  it("begins a new data epoch when a backup is restored", async () => {
+    const admin = (await signIn(h, "admin")).access;
+    const before = (await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=1", { token: admin })).body.data_epoch;
+    const backup = await call(h.clinicUrl, "/api/clinic-backups", { token: admin, json: {} });
+    await call(h.clinicUrl, "/api/patients", { token: admin, json: { first_name: "After backup" } });
+    const restored = await call(h.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: true } });
+    expect(restored.body.ok).toBe(true);
+    const after = await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=1", { token: admin });
+    expect(after.body.data_epoch).not.toBe(before);
+    const search = await call(h.clinicUrl, "/api/patients/search?q=After%20backup", { token: admin });
+    expect(search.body.data).toEqual([]);
+  });
+});
