@@ -20,30 +20,53 @@ if (!findChromium()) {
 const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-/** Settings the application needs to reach the stand-ins, from what they report. */
+/** Settings the application needs to reach the stand-ins. */
 function hostSettingsOf(services) {
-  const env = { ...(services?.env ?? {}) };
-  const central = services?.urls?.central ?? services?.centralUrl;
-  if (central && !env.VELCURA_CENTRAL_URL) env.VELCURA_CENTRAL_URL = central;
+  if (!services) return {};
+  const env = { VELCURA_CENTRAL_URL: services.centralUrl };
   // The application trusts the stand-ins' local authority only when told to.
-  const ca = services?.caCertFile ?? services?.ca?.certFile;
-  if (ca && !env.NODE_EXTRA_CA_CERTS) env.NODE_EXTRA_CA_CERTS = ca;
+  if (services.caCertPath) env.NODE_EXTRA_CA_CERTS = services.caCertPath;
   return env;
 }
 
+const port = (name, fallback) => Number(process.env[name]) || fallback;
+
+/** The stand-ins of an `npm start` that is already running, when ours answer on their ports. */
+async function runningStandIns() {
+  const clinicUrl = `http://127.0.0.1:${port("VELCURA_CLINIC_PORT", 8787)}`;
+  try {
+    const answer = await fetch(`${clinicUrl}/api/mobile/handshake`, { signal: AbortSignal.timeout(2000) });
+    if (!(answer.headers.get("content-type") ?? "").includes("json")) return null;
+  } catch {
+    return null;
+  }
+  const ca = join(process.env.VELCURA_CA_DIR || join(root, "data", "ca"), "ca.crt");
+  return {
+    clinicUrl,
+    centralUrl: `https://127.0.0.1:${port("VELCURA_CENTRAL_PORT", 8788)}`,
+    caCertPath: existsSync(ca) ? ca : null,
+    reused: true,
+  };
+}
+
 let services = null;
+let ownServices = null;
 const servicesEntry = join(root, "dist", "services", "index.mjs");
 if (existsSync(servicesEntry)) {
   const { startServices } = await import(pathToFileURL(servicesEntry).href);
   try {
-    services = await startServices({ dataDir: process.env.VELCURA_SERVICES_DATA || join(root, "data", "services"), demo: true });
+    ownServices = await startServices({ dataDir: process.env.VELCURA_SERVICES_DATA || join(root, "data", "services") });
+    services = ownServices;
+    console.log(`start: demo clinic at ${services.clinicUrl}`);
+    if (services.demoPassword) {
+      console.log(`start: demo users "doctor", "reception" and "admin", password ${services.demoPassword} (shown once; VELCURA_DEMO_PASSWORD sets it)`);
+    }
   } catch (err) {
-    if (err?.code !== "EADDRINUSE") {
+    services = err?.code === "EADDRINUSE" ? await runningStandIns() : null;
+    if (!services) {
       console.error(`start: the stand-in services did not start: ${err?.message ?? err}`);
       process.exit(1);
     }
-    // Ours already answer on their ports (another `npm start`): use them.
-    services = null;
   }
 }
 
@@ -57,7 +80,8 @@ let stopping = false;
 const stopServices = async () => {
   if (stopping) return;
   stopping = true;
-  await services?.close?.().catch?.(() => undefined);
+  // Only what this start began is stopped; reused stand-ins belong to the other start.
+  await ownServices?.stop().catch(() => undefined);
 };
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => host.kill(signal));
