@@ -47,7 +47,15 @@ describe("the application window", () => {
   let elsewhere: OtherOrigin;
 
   beforeAll(async () => {
-    elsewhere = await startOtherOrigin();
+    elsewhere = await startOtherOrigin((req, res) => {
+      if (req.url === "/redirect-out") {
+        res.writeHead(302, { Location: "data:text/html,redirected" });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      res.end("<!doctype html><title>Clinic</title><p>clinic page</p>");
+    });
     app = await launchApp();
   });
   afterAll(async () => {
@@ -78,6 +86,14 @@ describe("the application window", () => {
       return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
     });
     expect(ran).toBe(false);
+  });
+
+  it("grants our page the camera and microphone and nothing else", async () => {
+    const states = await app.page.evaluate(async () => {
+      const names = ["camera", "microphone", "notifications", "geolocation"] as PermissionName[];
+      return Promise.all(names.map(async (name) => (await navigator.permissions.query({ name })).state));
+    });
+    expect(states).toEqual(["granted", "granted", "denied", "denied"]);
   });
 
   it("cancels a navigation of the window to another origin and logs it", async () => {
@@ -179,6 +195,15 @@ describe("the application window", () => {
     await app.page.goto(`${elsewhere.origin}/clinic-page`);
     expect(app.page.url()).toBe(`${elsewhere.origin}/clinic-page`);
     expect(await askBridge(app.page.mainFrame())).toMatch(/^(no bridge|refused forbidden_sender)$/);
+    // Our page's permissions are not that page's.
+    expect(await app.page.evaluate(async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state)).toBe("denied");
+    // A redirect out of the web's schemes is cancelled: the window stays where it was.
+    await app.page.evaluate(() => {
+      location.href = "/redirect-out";
+    });
+    await waitFor("the redirect's request", () => elsewhere.requests.includes("/redirect-out"));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(app.page.url()).toBe(`${elsewhere.origin}/clinic-page`);
     await app.page.goto(APP_URL);
     await app.page.getByText(`Version ${APP_VERSION}`).waitFor();
   });
