@@ -1,0 +1,159 @@
+// @vitest-environment node
+// The real sync engine against the stand-in clinic server, with the host's real
+// local store behind a small in-process bridge that calls its handlers directly.
+
+import { createIvoraApi, type IvoraApi } from "../api/index.js";
+import { makeHarness, type Harness as StoreHarness } from "../../main/offline/testSupport.js";
+import { type Harness as ServicesHarness, signIn, startTestServices } from "../../services/testing/harness.js";
+import type { OutboxRow } from "../../bridge/types/offline.js";
+import { configureOffline, resetOfflineEnv, type OfflineBridge } from "./env.js";
+import { getSnapshot, reportReachable, resetStatusStores } from "./reachability.js";
+import { reasonInLanguage } from "./refusals.js";
+import { enqueueApiWrite, syncNow } from "./sync.js";
+import { clearTokens, getAccessTokenSync, getRefreshToken, loadTokens, resetTokenMemory, saveTokens } from "./tokens.js";
+
+const OFFLINE_CHANNELS = [
+  "getDeviceId", "countPending", "listOutbox", "enqueueOutbox", "markOutboxSynced", "markOutboxError", "retryOutboxLater",
+  "discardOutboxOp", "getSyncState", "saveSyncState", "encrypt", "decrypt", "mirrorUpsert", "mirrorDelete", "mirrorGet",
+  "mirrorList", "mirrorClear", "remapPendingRefs", "remapAppointmentRefs", "drugsReplace", "drugsApplyDelta", "drugsCount",
+  "customDrugsReplace",
+] as const;
+
+/** The page's bridge, in process: the store's channels as the host answers them, and a secure store that feeds the store its token. */
+function inProcessBridge(store: StoreHarness): OfflineBridge {
+  const offline = Object.fromEntries(
+    OFFLINE_CHANNELS.map((name) => [name, (...args: unknown[]) => store.call(`offline:${name}`, ...args)]),
+  ) as unknown as OfflineBridge["offline"];
+  const secrets = new Map<string, string>();
+  const keep = (key: string, value: string | null): void => {
+    if (value === null) secrets.delete(key);
+    else secrets.set(key, value);
+    if (key === "access_token") store.secrets.token = value;
+  };
+  return {
+    offline,
+    secure: {
+      get: async (key) => secrets.get(key) ?? null,
+      set: async (key, value) => (keep(key, value), true as const),
+      delete: async (key) => (keep(key, null), true as const),
+      setForRun: async (key, value) => (keep(key, value), true as const),
+    },
+    app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true }) },
+  };
+}
+
+describe("sync against the stand-in clinic server", () => {
+  let services: ServicesHarness;
+  let store: StoreHarness;
+  let api: IvoraApi;
+
+  beforeAll(async () => {
+    services = await startTestServices();
+  });
+  afterAll(async () => {
+    await services.cleanup();
+  });
+
+  beforeEach(async () => {
+    resetTokenMemory();
+    resetStatusStores();
+    store = makeHarness();
+    store.secrets.token = null;
+    const bridge = inProcessBridge(store);
+    api = createIvoraApi({
+      fetchImpl: (url, init) => globalThis.fetch(url, init),
+      getBaseUrl: () => services.clinicUrl,
+      getAccessTokenSync,
+      loadAccessToken: async () => (await loadTokens()).access,
+      getRefreshToken,
+      saveTokens: (access, refresh) => saveTokens(access, refresh),
+      clearTokens,
+      getDeviceId: () => bridge.offline.getDeviceId(),
+      onReachable: reportReachable,
+      onOfflineWrite: enqueueApiWrite,
+    });
+    configureOffline({ bridge: () => bridge, api });
+    const { access, refresh } = await signIn(services, "doctor", "11111111-2222-4333-8444-555555555555");
+    await saveTokens(access, refresh, false);
+  });
+
+  afterEach(async () => {
+    if (!services.control) return;
+    await services.control.startClinic().catch(() => undefined);
+    store.close();
+    resetOfflineEnv();
+  });
+
+  async function rows(): Promise<OutboxRow[]> {
+    return store.call<OutboxRow[]>("offline:listOutbox", ["pending", "error", "conflict", "synced"]);
+  }
+
+  async function payloadOf(row: OutboxRow): Promise<Record<string, unknown>> {
+    return JSON.parse(await store.call<string>("offline:decrypt", row.payload)) as Record<string, unknown>;
+  }
+
+  it("keeps the run's token in the host without Remember me, so the tenant's own store is used", () => {
+    expect(store.secrets.token).toBe(getAccessTokenSync());
+    expect(store.secrets.token?.split(".")[0]).toBe("nile");
+  });
+
+  it("queues a patient and a booking made while the server is down, then creates each once with the real patient id", async () => {
+    const control = services.control!;
+    const tenant = () => control.tenantDb("nile");
+    const patientsBefore = tenant().count("patients");
+    await control.stopClinic();
+
+    expect(await api.patients.create({ first_name: "Salma", last_name: "Offline" })).toEqual({ ok: true, pending: true });
+    const queuedPatient = (await rows()).find((r) => r.entity === "patient");
+    expect(queuedPatient?.local_id).toMatch(/^pt-/);
+    await api.appointments.create({ patient_id: queuedPatient?.local_id, appointment_date: "2031-01-06", price: 150 });
+    expect((await rows()).map((r) => [r.entity, r.status])).toEqual([["patient", "pending"], ["appointment", "pending"]]);
+    for (let i = 0; i < 3; i += 1) await api.patients.search("Salma").catch(() => undefined);
+    expect(getSnapshot()).toBe(false);
+
+    // While it is down, a cycle changes nothing.
+    expect((await syncNow({ auto: true })).ok).toBe(false);
+    await control.startClinic();
+    expect(tenant().count("patients")).toBe(patientsBefore);
+
+    const result = await syncNow({ auto: true });
+    expect(result).toMatchObject({ ok: true, pushed: 2, pending: 0 });
+    expect(tenant().count("patients")).toBe(patientsBefore + 1);
+
+    const [patientRow, bookingRow] = await rows();
+    expect(patientRow?.status).toBe("synced");
+    const serverId = patientRow?.server_id;
+    expect(serverId).toEqual(expect.any(Number));
+    const booking = tenant().get("appointments", bookingRow?.server_id ?? 0);
+    expect(booking?.patient_id).toBe(serverId);
+    expect(await store.call("offline:mirrorGet", "patients", serverId)).toMatchObject({ first_name: "Salma" });
+
+    // Another cycle sends nothing again.
+    await syncNow();
+    expect(tenant().count("patients")).toBe(patientsBefore + 1);
+    expect(tenant().list("appointments", { where: { patient_id: serverId } }).total).toBe(1);
+  });
+
+  it("a payment queued for a day that is closed is refused with its reason and stays listed", async () => {
+    const control = services.control!;
+    const tenant = () => control.tenantDb("nile");
+    const closed = tenant().list("financial_days", { where: { status: "closed" } }).rows[0];
+    const day = String(closed?.day ?? closed?.date);
+    const paymentsBefore = tenant().count("payments");
+    await control.stopClinic();
+    await api.payments.create({ amount: 50, date: day, patient_id: 1 });
+    await control.startClinic();
+
+    const result = await syncNow();
+    expect(result).toMatchObject({ ok: true, pending: 1 });
+    const [payment] = await rows();
+    expect(payment?.status).toBe("conflict");
+    expect(reasonInLanguage(payment?.last_error ?? null, "en")).toContain("financial day is closed");
+    expect(reasonInLanguage(payment?.last_error ?? null, "ar")).toContain("اليوم مقفول");
+    expect(await payloadOf(payment!)).toMatchObject({ amount: 50 });
+
+    await syncNow({ retryFailed: true });
+    expect(tenant().count("payments")).toBe(paymentsBefore);
+    expect((await rows()).map((r) => r.status)).toEqual(["conflict"]);
+  });
+});
