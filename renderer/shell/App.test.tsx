@@ -1,0 +1,56 @@
+import { act, render, screen } from "@testing-library/react";
+import { useToast } from "../ui/index.js";
+import { rootStateOf } from "./App.js";
+import { PageTree } from "./PageTree.js";
+import { fakeSession, freshQueryClient, memoryPrefs, shellFixture } from "./testing/fakeDeps.js";
+
+function Frame() {
+  useToast();
+  return <main aria-label="frame" />;
+}
+const UpdateNotice = () => <div role="banner">Update ready</div>;
+
+function renderPage(session = fakeSession(), stored: Record<string, string> = {}) {
+  const fixture = shellFixture({ session, prefs: memoryPrefs(stored), extra: { Frame, UpdateNotice } });
+  render(<PageTree deps={fixture.deps} client={freshQueryClient()} />);
+  return fixture;
+}
+
+describe("rootStateOf", () => {
+  it.each([
+    [false, true, "signedIn", "starting"],
+    [true, false, "loading", "signIn"],
+    [true, true, "signedOut", "signIn"],
+    [true, true, "loading", "restoring"],
+    [true, true, "signedIn", "signedIn"],
+  ])("ready %s, clinic %s, session %s: %s", (ready, hasClinic, status, expected) => {
+    expect(rootStateOf(ready, hasClinic, status)).toBe(expected);
+  });
+});
+
+describe("App", () => {
+  it("goes from starting to restoring to the frame, with the update banner outside it all along", () => {
+    const session = fakeSession({ clinic: { ready: false }, session: { status: "loading" } });
+    renderPage(session);
+    expect(screen.getByText("Starting…")).toBeTruthy();
+    act(() => session.set({ clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } } }));
+    expect(screen.getByText("Restoring your session…")).toBeTruthy();
+    act(() => session.set({ session: { status: "signedIn", role: "doctor", scope: "clinic.test:1" } }));
+    expect(screen.getByRole("main", { name: "frame" })).toBeTruthy();
+    expect(screen.getByRole("banner").textContent).toBe("Update ready");
+  });
+
+  it("shows the sign-in screen when no clinic is configured, even while the session still loads", () => {
+    renderPage(fakeSession({ session: { status: "loading" } }));
+    expect(screen.getByRole("heading", { name: "Sign in" })).toBeTruthy();
+    expect(screen.getByRole("banner")).toBeTruthy();
+  });
+
+  it("starts in the stored language, right to left for Arabic", () => {
+    const fixture = renderPage(fakeSession({ clinic: { ready: false } }), { "ivora.language": "ar" });
+    expect(screen.getByText("جار البدء…")).toBeTruthy();
+    expect(screen.getByRole("status", { name: "جار التحميل" })).toBeTruthy();
+    expect(document.documentElement.getAttribute("dir")).toBe("rtl");
+    expect(fixture.requestLanguages[0]).toBe("ar");
+  });
+});

@@ -1,0 +1,27 @@
+// The page's start-up, run once per page load: follow window activity,
+// install the clear button of text fields and the refetch on resume, then
+// render the providers around the application root.
+
+import { createRoot, type Root } from "react-dom/client";
+import { installResumeRefetch, queryClient, setRequestLanguage } from "../api/index.js";
+import { getUserScope, readUserPref, writeUserPref } from "../offline/index.js";
+import "../styles/index.css";
+import { trackActivity } from "./activity.js";
+import type { ShellDeps } from "./deps.js";
+import { installInputClear } from "./inputClear.js";
+import { PageTree } from "./PageTree.js";
+
+/** What the start-up takes from its caller; the rest comes from the front doors. */
+export type StartOptions = Omit<ShellDeps, "prefs" | "setRequestLanguage"> & Partial<Pick<ShellDeps, "prefs" | "setRequestLanguage">>;
+
+const USER_PREFS: ShellDeps["prefs"] = { readUserPref, writeUserPref, getUserScope };
+
+export function startPage(rootElement: HTMLElement, options: StartOptions): Root {
+  trackActivity();
+  installInputClear();
+  installResumeRefetch(queryClient);
+  const deps: ShellDeps = { prefs: USER_PREFS, setRequestLanguage, ...options };
+  const root = createRoot(rootElement);
+  root.render(<PageTree deps={deps} client={queryClient} />);
+  return root;
+}
