@@ -217,6 +217,16 @@ export class TenantDb {
     return { changes, deletions, next_cursor: last, has_more: more };
   }
 
+  /** About how many rows the tenant holds in the tables a caller may pull. */
+  rowTotal(allowed: (entity: string) => boolean): number {
+    const tables = this.stmt("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%search TEXT%'").all() as { name: string }[];
+    let total = 0;
+    for (const { name } of tables) {
+      if (allowed(name) && /^[a-z][a-z0-9_]{0,62}$/.test(name)) total += (this.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n;
+    }
+    return total;
+  }
+
   storedResult(key: string): StoredResult | null {
     const row = this.stmt("SELECT status, body, server_id FROM idempotency WHERE key = ?").get(key) as
       | { status: number; body: string | null; server_id: number | null }

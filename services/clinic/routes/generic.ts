@@ -10,7 +10,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { JSON_KEY_RE, type Rec, isIndexedColumn } from "../db/tables.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
-import { type RouteShape, registerShapeTables, shapeOf } from "./routeShape.js";
+import { type RouteShape, collectionPaths, registerShapeTables, shapeOf } from "./routeShape.js";
 
 const NOT_FILTERS = new Set([
   "page", "per_page", "perPage", "limit", "offset", "q", "search", "term", "query", "lang", "sort", "all", "include_archived", "exclude",
@@ -140,6 +140,7 @@ function runGeneric(row: OperationRow, shape: RouteShape, request: FastifyReques
 /** Registers one route per (method, path) of the table that no hand-written route answers. */
 export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, rows: readonly OperationRow[] = OPERATIONS): number {
   registerShapeTables(rows);
+  const collections = collectionPaths(rows);
   const seen = new Set<string>();
   let count = 0;
   for (const row of rows) {
@@ -147,7 +148,7 @@ export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const key = `${row.method} ${url}`;
     if (seen.has(key) || app.hasRoute({ method: row.method, url })) continue;
     seen.add(key);
-    const shape = shapeOf(row);
+    const shape = shapeOf(row, collections);
     app.route({
       method: row.method,
       url,

@@ -47,7 +47,12 @@ function memberOf(row: OperationRow): string | null {
   return row.unwrap && /^[a-z_]+$/i.test(row.unwrap) && row.unwrap !== "data" ? row.unwrap : null;
 }
 
-export function shapeOf(row: OperationRow): RouteShape {
+/** Paths the table also creates into are collections, whatever their last word. */
+export function collectionPaths(rows: readonly OperationRow[]): Set<string> {
+  return new Set(rows.filter((r) => r.method === "POST").map((r) => r.path));
+}
+
+export function shapeOf(row: OperationRow, collections: Set<string> = new Set()): RouteShape {
   const segs = row.path.split("/").filter(Boolean);
   const body = segs[0] === "api" ? segs.slice(1) : segs;
   const literals = body.filter((s) => !isParam(s));
@@ -72,7 +77,7 @@ export function shapeOf(row: OperationRow): RouteShape {
     const parentLiteral = body.slice(0, -2).filter((x) => !isParam(x)).pop() ?? "records";
     const parentTable = tableOfSegment(parentLiteral);
     const sub = tableOfSegment(last);
-    const listy = last.endsWith("s") || row.fallback instanceof Array || Array.isArray(row.fallback);
+    const listy = last.endsWith("s") || Array.isArray(row.fallback) || collections.has(row.path) || last.endsWith("history");
     if (m === "GET") {
       if (listy) return { kind: "list", table: sub, params, itemParam: null, member };
       params[beforeLast.slice(1)] = "id";
@@ -99,6 +104,7 @@ export function shapeOf(row: OperationRow): RouteShape {
 
 /** Registers every table the operation table names, before any request arrives. */
 export function registerShapeTables(rows: readonly OperationRow[]): void {
-  for (const row of rows) registerTable(shapeOf(row).table);
+  const collections = collectionPaths(rows);
+  for (const row of rows) registerTable(shapeOf(row, collections).table);
   registerTable("records");
 }

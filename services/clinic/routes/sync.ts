@@ -80,8 +80,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const allowed = (entity: string) => caller.role !== "secretary" || !DOCTOR_TABLES.has(entity);
     const page = caller.db.changes(cursor, limit, allowed);
     const answer: Record<string, unknown> = { ok: true, ...page, data_epoch: caller.db.epoch };
-    if (cursor === 0) answer.total_tenant_rows = caller.db.stmt("SELECT COUNT(DISTINCT entity || ':' || row_id) AS n FROM change_log").get();
-    if (cursor === 0) answer.total_tenant_rows = (answer.total_tenant_rows as { n: number }).n;
+    if (cursor === 0) answer.total_tenant_rows = caller.db.rowTotal(allowed);
     return answer;
   });
 }
