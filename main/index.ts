@@ -60,6 +60,11 @@ const run = await startHost(shell, {
 });
 
 if (run.gotLock) {
-  await run.whenStarted;
-  log.info(`[main] velcura ${shell.version} running${shell.headless ? " headless" : ""}`);
+  try {
+    await run.whenStarted;
+    log.info(`[main] velcura ${shell.version} running${shell.headless ? " headless" : ""}`);
+  } catch {
+    // Start-up has logged why; without a window there is nothing to run.
+    shell.exit(1);
+  }
 }

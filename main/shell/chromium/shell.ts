@@ -207,6 +207,9 @@ export class ChromiumShell implements Shell {
 
   private async launchMain(): Promise<void> {
     const settings = this.launchSettings();
+    if (!settings.headless && this.platform === "linux" && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) {
+      throw new Error("there is no display to open the window on: start a desktop session, or run `npm start -- --headless`");
+    }
     const { context, cdp } = await launchMainBrowser(settings, join(this.paths.userData, "chromium-profile"));
     const session = this.session("default");
     const permissions = new PermissionApplier(cdp, session, undefined);
