@@ -2,45 +2,16 @@
 // The real sync engine against the stand-in clinic server, with the host's real
 // local store behind a small in-process bridge that calls its handlers directly.
 
-import { createIvoraApi, type IvoraApi } from "../api/index.js";
+import type { IvoraApi } from "../api/index.js";
 import { makeHarness, type Harness as StoreHarness } from "../../main/offline/testSupport.js";
 import { type Harness as ServicesHarness, signIn, startTestServices } from "../../services/testing/harness.js";
 import type { OutboxRow } from "../../bridge/types/offline.js";
-import { configureOffline, resetOfflineEnv, type OfflineBridge } from "./env.js";
-import { getSnapshot, reportReachable, resetStatusStores } from "./reachability.js";
+import { resetOfflineEnv } from "./env.js";
+import { getSnapshot, resetStatusStores } from "./reachability.js";
 import { reasonInLanguage } from "./refusals.js";
-import { enqueueApiWrite, syncNow } from "./sync.js";
-import { clearTokens, getAccessTokenSync, getRefreshToken, loadTokens, resetTokenMemory, saveTokens } from "./tokens.js";
-
-const OFFLINE_CHANNELS = [
-  "getDeviceId", "countPending", "listOutbox", "enqueueOutbox", "markOutboxSynced", "markOutboxError", "retryOutboxLater",
-  "discardOutboxOp", "getSyncState", "saveSyncState", "encrypt", "decrypt", "mirrorUpsert", "mirrorDelete", "mirrorGet",
-  "mirrorList", "mirrorClear", "remapPendingRefs", "remapAppointmentRefs", "drugsReplace", "drugsApplyDelta", "drugsCount",
-  "customDrugsReplace",
-] as const;
-
-/** The page's bridge, in process: the store's channels as the host answers them, and a secure store that feeds the store its token. */
-function inProcessBridge(store: StoreHarness): OfflineBridge {
-  const offline = Object.fromEntries(
-    OFFLINE_CHANNELS.map((name) => [name, (...args: unknown[]) => store.call(`offline:${name}`, ...args)]),
-  ) as unknown as OfflineBridge["offline"];
-  const secrets = new Map<string, string>();
-  const keep = (key: string, value: string | null): void => {
-    if (value === null) secrets.delete(key);
-    else secrets.set(key, value);
-    if (key === "access_token") store.secrets.token = value;
-  };
-  return {
-    offline,
-    secure: {
-      get: async (key) => secrets.get(key) ?? null,
-      set: async (key, value) => (keep(key, value), true as const),
-      delete: async (key) => (keep(key, null), true as const),
-      setForRun: async (key, value) => (keep(key, value), true as const),
-    },
-    app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true }) },
-  };
-}
+import { syncNow } from "./sync.js";
+import { wireInProcess } from "./testing/inProcess.js";
+import { getAccessTokenSync, resetTokenMemory, saveTokens } from "./tokens.js";
 
 describe("sync against the stand-in clinic server", () => {
   let services: ServicesHarness;
@@ -59,20 +30,7 @@ describe("sync against the stand-in clinic server", () => {
     resetStatusStores();
     store = makeHarness();
     store.secrets.token = null;
-    const bridge = inProcessBridge(store);
-    api = createIvoraApi({
-      fetchImpl: (url, init) => globalThis.fetch(url, init),
-      getBaseUrl: () => services.clinicUrl,
-      getAccessTokenSync,
-      loadAccessToken: async () => (await loadTokens()).access,
-      getRefreshToken,
-      saveTokens: (access, refresh) => saveTokens(access, refresh),
-      clearTokens,
-      getDeviceId: () => bridge.offline.getDeviceId(),
-      onReachable: reportReachable,
-      onOfflineWrite: enqueueApiWrite,
-    });
-    configureOffline({ bridge: () => bridge, api });
+    api = wireInProcess(store, services.clinicUrl).api;
     const { access, refresh } = await signIn(services, "doctor", "11111111-2222-4333-8444-555555555555");
     await saveTokens(access, refresh, false);
   });

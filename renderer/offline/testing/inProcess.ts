@@ -1,0 +1,60 @@
+// The real stack in one Node process, for integration tests and benchmarks:
+// the host's local store behind a bridge that calls its handlers directly,
+// and the page's real server client over Node's fetch.
+
+import { createIvoraApi, type IvoraApi } from "../../api/index.js";
+import type { Harness as StoreHarness } from "../../../main/offline/testSupport.js";
+import { configureOffline, type OfflineBridge } from "../env.js";
+import { reportReachable } from "../reachability.js";
+import { enqueueApiWrite } from "../sync.js";
+import { clearTokens, getAccessTokenSync, getRefreshToken, loadTokens, saveTokens } from "../tokens.js";
+
+const OFFLINE_CHANNELS = [
+  "getDeviceId", "countPending", "listOutbox", "enqueueOutbox", "markOutboxSynced", "markOutboxError", "retryOutboxLater",
+  "discardOutboxOp", "getSyncState", "saveSyncState", "encrypt", "decrypt", "mirrorUpsert", "mirrorDelete", "mirrorGet",
+  "mirrorList", "mirrorClear", "remapPendingRefs", "remapAppointmentRefs", "drugsReplace", "drugsApplyDelta", "drugsCount",
+  "customDrugsReplace",
+] as const;
+
+/** The store's channels as the host answers them, and a secure store that hands the store its access token, as the host does. */
+export function inProcessBridge(store: StoreHarness): OfflineBridge {
+  const offline = Object.fromEntries(
+    OFFLINE_CHANNELS.map((name) => [name, (...args: unknown[]) => store.call(`offline:${name}`, ...args)]),
+  ) as unknown as OfflineBridge["offline"];
+  const secrets = new Map<string, string>();
+  const keep = (key: string, value: string | null): true => {
+    if (value === null) secrets.delete(key);
+    else secrets.set(key, value);
+    if (key === "access_token") store.secrets.token = value;
+    return true;
+  };
+  return {
+    offline,
+    secure: {
+      get: async (key) => secrets.get(key) ?? null,
+      set: async (key, value) => keep(key, value),
+      delete: async (key) => keep(key, null),
+      setForRun: async (key, value) => keep(key, value),
+    },
+    app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true }) },
+  };
+}
+
+/** Wires the sync engine to the store and to the clinic server at `clinicUrl`; answers the client. */
+export function wireInProcess(store: StoreHarness, clinicUrl: string): { api: IvoraApi; bridge: OfflineBridge } {
+  const bridge = inProcessBridge(store);
+  const api = createIvoraApi({
+    fetchImpl: (url, init) => globalThis.fetch(url, init),
+    getBaseUrl: () => clinicUrl,
+    getAccessTokenSync,
+    loadAccessToken: async () => (await loadTokens()).access,
+    getRefreshToken,
+    saveTokens: (access, refresh) => saveTokens(access, refresh),
+    clearTokens,
+    getDeviceId: () => bridge.offline.getDeviceId(),
+    onReachable: reportReachable,
+    onOfflineWrite: enqueueApiWrite,
+  });
+  configureOffline({ bridge: () => bridge, api });
+  return { api, bridge };
+}
