@@ -2,7 +2,6 @@
 // protocol with playwright-core. The application window is Chromium in app
 // mode with its own profile under the data directory; hidden windows live in
 // a second, headless browser with one context per partition.
-import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
@@ -19,6 +18,7 @@ import { OsFacilities } from "./os.js";
 import { ChromiumPage, Listeners } from "./page.js";
 import { initialPaths } from "./paths.js";
 import { registerSchemeHandler } from "./protocolClient.js";
+import { startAfterExit } from "./relaunch.js";
 import { APP_ENTRY_URL } from "./serve.js";
 import { HiddenBrowser, newRealm, watchRealm, type Realm } from "./realms.js";
 import { ChromiumSession, PermissionApplier } from "./session.js";
@@ -160,17 +160,7 @@ export class ChromiumShell implements Shell {
   }
   relaunch(): void {
     const command = [process.execPath, ...process.execArgv, process.argv[1] ?? "", ...this.launchArgs()];
-    // A small waiter outlives us and starts the new instance once this process has gone.
-    const waiter =
-      "const pid=Number(process.argv[1]);const cmd=JSON.parse(process.argv[2]);" +
-      "const t=setInterval(()=>{try{process.kill(pid,0)}catch{clearInterval(t);" +
-      "require('node:child_process').spawn(cmd[0],cmd.slice(1),{detached:true,stdio:'ignore'}).unref()}},100);";
-    spawn(process.execPath, ["-e", waiter, String(process.pid), JSON.stringify(command)], {
-      detached: true,
-      stdio: "ignore",
-      env: this.env,
-      cwd: this.paths.appRoot,
-    }).unref();
+    startAfterExit(process.pid, command, { env: this.env, cwd: this.paths.appRoot });
   }
   exit(code: number): void {
     this.quitting = true;
