@@ -4,7 +4,7 @@
 
 import type { IvoraApi } from "../api/index.js";
 import { makeHarness, type Harness as StoreHarness } from "../../main/offline/testSupport.js";
-import { type Harness as ServicesHarness, signIn, startTestServices } from "../../services/testing/harness.js";
+import { type Harness as ServicesHarness, call, signIn, startTestServices } from "../../services/testing/harness.js";
 import type { OutboxRow } from "../../bridge/types/offline.js";
 import { resetOfflineEnv } from "./env.js";
 import { getSnapshot, resetStatusStores } from "./reachability.js";
@@ -113,5 +113,23 @@ describe("sync against the stand-in clinic server", () => {
     await syncNow({ retryFailed: true });
     expect(tenant().count("payments")).toBe(paymentsBefore);
     expect((await rows()).map((r) => r.status)).toEqual(["conflict"]);
+  });
+
+  it("a restored backup starts a new data epoch: the mirror is emptied and filled again", async () => {
+    expect((await syncNow()).ok).toBe(true);
+    const before = await store.call<number>("offline:mirrorCount", "patients");
+    expect(before).toBeGreaterThan(0);
+    const { access: admin } = await signIn(services, "admin", "admin-device");
+    const backup = await call(services.clinicUrl, "/api/clinic-backups", { token: admin, json: {} });
+    await call(services.clinicUrl, "/api/patients", { token: admin, json: { first_name: "Gone after restore" } });
+    expect((await syncNow()).ok).toBe(true);
+    expect(await store.call<number>("offline:mirrorCount", "patients")).toBe(before + 1);
+    await call(services.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: true } });
+
+    const result = await syncNow();
+    expect(result.ok).toBe(true);
+    expect(await store.call<number>("offline:mirrorCount", "patients")).toBe(before);
+    const state = await store.call<{ data_epoch: string; incomplete: number }>("offline:getSyncState", await store.call("offline:getDeviceId"));
+    expect(state.incomplete).toBe(0);
   });
 });
