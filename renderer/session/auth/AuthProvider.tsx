@@ -1,0 +1,131 @@
+// Who is signed in at the current clinic, as which role, under which user
+// scope: restored across restarts, confirmed with the server or trusted from
+// the last snapshot offline, opened by sign-in and closed by sign-out.
+
+import { useQueryClient } from "@tanstack/react-query";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { getBaseUrl, setUnauthorizedHandler } from "../../api/index.js";
+import { getAccessTokenSync, userScopeId, type UserScope } from "../../offline/index.js";
+import { useClinic } from "../clinic/ClinicProvider.js";
+import { canReadAuditLog, canViewAs, effectiveRole, setActiveClinicAdmin, type SessionClinic, type SessionUser, type ViewAsRole } from "./roles.js";
+import { restoreSession } from "./sessionOps.js";
+import { useSessionActions, type SignOutOptions } from "./useSessionActions.js";
+
+export type AuthStatus = "loading" | "signedIn" | "signedOut";
+
+export interface AuthState {
+  status: AuthStatus;
+  user: SessionUser | null;
+  clinic: SessionClinic | null;
+  role: string | null;
+  realRole: string | null;
+  viewAs: ViewAsRole | null;
+  startViewAs: (role: ViewAsRole) => void;
+  stopViewAs: () => void;
+  scope: UserScope | null;
+  login: (username: string, password: string, remember?: boolean) => Promise<void>;
+  loginWithTicket: (brokerTicket: string, remember?: boolean) => Promise<void>;
+  /** Refuses with `SignOutBlocked` while writes are unsent, unless forced. */
+  logout: (options?: SignOutOptions) => Promise<void>;
+  refreshUser: () => Promise<void>;
+}
+
+export const AuthContext = createContext<AuthState | null>(null);
+
+export function useAuth(): AuthState {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error("useAuth must be used within AuthProvider");
+  return value;
+}
+
+export function useAuthScope(): UserScope | null {
+  return useContext(AuthContext)?.scope ?? null;
+}
+
+export interface Published {
+  status: AuthStatus;
+  user: SessionUser | null;
+  clinic: SessionClinic | null;
+}
+
+const SIGNED_OUT: Published = { status: "signedOut", user: null, clinic: null };
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const clinicContext = useClinic();
+  const queryClient = useQueryClient();
+  const [published, setPublished] = useState<Published>({ status: "loading", user: null, clinic: null });
+  const [viewAs, setViewAs] = useState<ViewAsRole | null>(null);
+  // Every sign-in and sign-out starts a new generation; an older restore then publishes nothing.
+  const generation = useRef(0);
+  const restoreStarted = useRef(false);
+  const actions = useSessionActions({ queryClient, generation, setPublished, setViewAs, resetClinic: clinicContext.resetClinic });
+  const { enterScope, forcedSignOut } = actions;
+
+  const baseUrl = clinicContext.clinic?.baseUrl ?? null;
+  useEffect(() => {
+    if (!clinicContext.ready) return;
+    if (!baseUrl) {
+      setPublished((current) => (current.status === "signedOut" ? current : SIGNED_OUT));
+      return;
+    }
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    const mine = generation.current;
+    const stillCurrent = () => generation.current === mine;
+    void restoreSession(stillCurrent)
+      .catch(() => ({ kind: "signedOut", tokensCleared: false }) as const)
+      .then((outcome) => {
+        if (!stillCurrent()) return;
+        if (outcome.kind === "signedOut") {
+          setPublished((current) => (current.status === "signedOut" ? current : SIGNED_OUT));
+          return;
+        }
+        enterScope(userScopeId(getBaseUrl() ?? baseUrl, outcome.user.id, outcome.access));
+        setPublished({ status: "signedIn", user: outcome.user, clinic: outcome.clinic });
+        if (outcome.confirmed) actions.saveSnapshot(outcome.user, outcome.clinic);
+      });
+  }, [clinicContext.ready, baseUrl, enterScope, actions]);
+
+  // The handler is looked up when the client calls it, so it always reaches this provider's latest state.
+  const forcedRef = useRef(forcedSignOut);
+  forcedRef.current = forcedSignOut;
+  useEffect(() => {
+    setUnauthorizedHandler(() => forcedRef.current());
+    return () => setUnauthorizedHandler(null);
+  }, []);
+
+  const { user } = published;
+  const mayViewAs = canViewAs(user);
+  const shownViewAs = mayViewAs ? viewAs : null;
+  useEffect(() => {
+    if (!mayViewAs && viewAs !== null) setViewAs(null);
+  }, [mayViewAs, viewAs]);
+  setActiveClinicAdmin(shownViewAs ? false : canReadAuditLog(user));
+
+  const startViewAs = useCallback((role: ViewAsRole) => {
+    if (mayViewAs) setViewAs(role);
+  }, [mayViewAs]);
+  const stopViewAs = useCallback(() => setViewAs(null), []);
+
+  const realRole = typeof user?.role === "string" ? user.role : null;
+  const scope = user ? userScopeId(baseUrl, user.id, getAccessTokenSync()) : null;
+  const value = useMemo<AuthState>(
+    () => ({
+      status: published.status,
+      user,
+      clinic: published.clinic,
+      role: effectiveRole(realRole, shownViewAs),
+      realRole,
+      viewAs: shownViewAs,
+      startViewAs,
+      stopViewAs,
+      scope,
+      login: actions.login,
+      loginWithTicket: actions.loginWithTicket,
+      logout: actions.logout,
+      refreshUser: actions.refreshUser,
+    }),
+    [published, user, realRole, shownViewAs, startViewAs, stopViewAs, scope, actions],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,60 @@
+// Signing out as the top bar offers it: at once when everything is sent, and
+// after a question when writes are still waiting on this machine.
+
+import { useCallback, useState, type ReactNode } from "react";
+import { useLanguage } from "../../shell/index.js";
+import { Modal, pickText } from "../../ui/index.js";
+import { SESSION_TEXTS, fill } from "../texts.js";
+import { useAuth } from "./AuthProvider.js";
+import { isSignOutBlocked } from "./sessionOps.js";
+
+export interface SignOutFlow {
+  /** Signs out, or asks first while writes are unsent. */
+  signOut: () => Promise<void>;
+  /** The question, to be rendered by the caller. */
+  confirm: ReactNode;
+}
+
+function unsentLine(count: number | null, isAr: boolean): string {
+  if (count === null) return pickText(SESSION_TEXTS.unsentUnknown, isAr);
+  if (count === 1) return pickText(SESSION_TEXTS.unsentOne, isAr);
+  return fill(pickText(SESSION_TEXTS.unsentMany, isAr), { n: count });
+}
+
+export function useSignOut(): SignOutFlow {
+  const { logout } = useAuth();
+  const { isAr } = useLanguage();
+  const [asking, setAsking] = useState<{ count: number | null } | null>(null);
+
+  const signOut = useCallback(async () => {
+    try {
+      await logout();
+    } catch (failure) {
+      if (isSignOutBlocked(failure)) setAsking({ count: failure.count });
+      else throw failure;
+    }
+  }, [logout]);
+
+  const confirm = (
+    <Modal open={asking !== null} onClose={() => setAsking(null)} title={pickText(SESSION_TEXTS.signOutTitle, isAr)} width={440}>
+      <p role="alert">{unsentLine(asking?.count ?? null, isAr)}</p>
+      <p>{pickText(SESSION_TEXTS.unsentBody, isAr)}</p>
+      <div className="modal-actions">
+        <button type="button" onClick={() => setAsking(null)}>
+          {pickText(SESSION_TEXTS.staySignedIn, isAr)}
+        </button>
+        <button
+          type="button"
+          className="danger"
+          onClick={() => {
+            setAsking(null);
+            void logout({ force: true });
+          }}
+        >
+          {pickText(SESSION_TEXTS.signOutAnyway, isAr)}
+        </button>
+      </div>
+    </Modal>
+  );
+  return { signOut, confirm };
+}
