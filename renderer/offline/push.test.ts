@@ -180,3 +180,14 @@ describe("stored reasons", () => {
     expect(reasonInLanguage("busy", "ar")).toBe("busy");
   });
 });
+
+describe("custom drugs created offline", () => {
+  it("refresh the custom drugs once the server gave the create an id", async () => {
+    const { host, server } = wireFakes();
+    host.addRow({ op_id: "cd", entity: "custom_drug", action: "create", local_id: "c_tmp" }, { drug_name: "X" });
+    server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 31 }] }));
+    server.on("/api/drugs/custom", () => ({ drugs: [{ id: 31, drug_name: "X" }] }));
+    await pushOutbox("d");
+    expect(server.sent("/api/drugs/custom")).toHaveLength(1);
+  });
+});

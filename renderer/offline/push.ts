@@ -3,6 +3,7 @@
 // user with a notice, retried later by the back-off, or given up for the user.
 
 import type { OutboxRow } from "../../bridge/types/offline.js";
+import { syncCustomDrugs } from "./drugsSync.js";
 import { apiFetch, bridge, isRecord } from "./env.js";
 import {
   REASON_MAX,
@@ -43,7 +44,7 @@ export interface SyncAck {
 export interface PushOptions {
   /** The user asked: failed rows go now, whatever their back-off or attempt count. */
   retryFailed?: boolean;
-  /** Called after an applied create of a custom drug; the push waits for it. */
+  /** Called after an applied create of a custom drug (the custom drug refresh by default); the push waits for it. */
   onCustomDrugCreated?: () => Promise<unknown>;
   now?: number;
 }
@@ -188,6 +189,6 @@ export async function pushOutbox(deviceId: string, onProgress?: PushProgress, op
     }
     onProgress?.(applied, operations.length);
   }
-  if (customDrugCreated && options.onCustomDrugCreated) await options.onCustomDrugCreated().catch(() => undefined);
+  if (customDrugCreated) await (options.onCustomDrugCreated ?? syncCustomDrugs)().catch(() => undefined);
   return applied;
 }

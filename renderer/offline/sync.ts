@@ -4,7 +4,6 @@
 
 import type { OutboxOp as QueuedWrite } from "../api/index.js";
 import { newOperationId } from "../api/index.js";
-import { syncCustomDrugs } from "./drugsSync.js";
 import { bridge, mediaQueueStep } from "./env.js";
 import { pullChanges, pullIsDue, setPullAbortRequested } from "./pull.js";
 import { pushOutbox } from "./push.js";
@@ -57,7 +56,7 @@ export async function runSyncCycle(auto: boolean, retryHeld: boolean, retryFaile
   reportSyncProgress({ percent: 0, label: null });
   try {
     const deviceId = await getDeviceId();
-    const pushOptions = { retryFailed, onCustomDrugCreated: syncCustomDrugs };
+    const pushOptions = { retryFailed };
     const firstPush = await pushOutbox(
       deviceId,
       (done, total) => {

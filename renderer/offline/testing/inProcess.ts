@@ -3,11 +3,16 @@
 // and the page's real server client over Node's fetch.
 
 import { createIvoraApi, type IvoraApi } from "../../api/index.js";
-import type { Harness as StoreHarness } from "../../../main/offline/testSupport.js";
 import { configureOffline, type OfflineBridge } from "../env.js";
 import { reportReachable } from "../reachability.js";
 import { enqueueApiWrite } from "../sync.js";
 import { clearTokens, getAccessTokenSync, getRefreshToken, loadTokens, saveTokens } from "../tokens.js";
+
+/** What this needs of the host store's test harness: its channels and the token its secure store holds. */
+export interface StoreHarness {
+  call<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
+  secrets: { token: string | null };
+}
 
 const OFFLINE_CHANNELS = [
   "getDeviceId", "countPending", "listOutbox", "enqueueOutbox", "markOutboxSynced", "markOutboxError", "retryOutboxLater",
