@@ -11,6 +11,7 @@ import { initHostState, pickedPaths, registerHostHandlers } from "./handlers/ind
 import { collectReportGpuInfo, flushPendingReports, log } from "./log/index.js";
 import { createHostDeepLinkInbox, installDeepLinkCapture, registerAuthBrokerIpc, registerProtocolClient } from "./deeplink/broker.js";
 import { registerOfflineHandlers } from "./offline/handlers.js";
+import { registerMediaHandlers } from "./net/mediaHandlers.js";
 import { hostStores } from "./config/index.js";
 
 // The bundle lives in dist/main/; the application's directory is two levels up.
@@ -53,6 +54,7 @@ const run = await startHost(shell, {
       log,
     });
     registerHostHandlers(registry, { shell, getMainWindow });
+    registerMediaHandlers(registry, { dataDir: shell.getPath("userData") });
   },
   registerAuthBrokerIpc: (registry, getMainWindow) => registerAuthBrokerIpc(registry, { shell, getMainWindow, inbox }),
   collectReportGpuInfo,
