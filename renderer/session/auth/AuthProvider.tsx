@@ -55,7 +55,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const queryClient = useQueryClient();
   const [published, setPublished] = useState<Published>({ status: "loading", user: null, clinic: null });
   const [viewAs, setViewAs] = useState<ViewAsRole | null>(null);
-  // Every sign-in and sign-out starts a new generation; an older restore then publishes nothing.
+  // Every sign-in and sign-out starts a new generation; a restore then publishes nothing.
   const generation = useRef(0);
   const restoreStarted = useRef(false);
   const actions = useSessionActions({ queryClient, generation, setPublished, setViewAs, resetClinic: clinicContext.resetClinic });
@@ -70,8 +70,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    const mine = generation.current;
-    const stillCurrent = () => generation.current === mine;
+    // A restore counts only while nobody has signed in or out in this page life;
+    // it may start after a sign-in began, once that sign-in has set up the clinic.
+    const stillCurrent = () => generation.current === 0;
+    if (!stillCurrent()) return;
     void restoreSession(stillCurrent)
       .catch(() => ({ kind: "signedOut", tokensCleared: false }) as const)
       .then((outcome) => {
