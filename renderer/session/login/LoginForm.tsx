@@ -79,18 +79,21 @@ export function LoginForm(props: LoginFormProps) {
         </span>
       </label>
       {props.showCode ? (
-        <label>
-          <span>{t(SESSION_TEXTS.clinicCode)}</span>
-          <input
-            dir="ltr"
-            autoFocus
-            spellCheck={false}
-            placeholder={t(SESSION_TEXTS.clinicCodePlaceholder)}
-            value={props.clinicCode}
-            onChange={(e) => props.onChange({ clinicCode: e.target.value })}
-          />
-          <small>{t(SESSION_TEXTS.clinicCodeHint)}</small>
-        </label>
+        <div className="login-code">
+          <label>
+            <span>{t(SESSION_TEXTS.clinicCode)}</span>
+            <input
+              dir="ltr"
+              autoFocus
+              spellCheck={false}
+              aria-describedby="login-code-hint"
+              placeholder={t(SESSION_TEXTS.clinicCodePlaceholder)}
+              value={props.clinicCode}
+              onChange={(e) => props.onChange({ clinicCode: e.target.value })}
+            />
+          </label>
+          <small id="login-code-hint">{t(SESSION_TEXTS.clinicCodeHint)}</small>
+        </div>
       ) : null}
       <div className="login-row">
         <button type="button" aria-expanded={props.showCode} onClick={props.onToggleCode}>
