@@ -70,11 +70,16 @@ if (existsSync(servicesEntry)) {
   }
 }
 
-const host = spawn(process.execPath, [join(root, "dist", "main", "index.mjs"), ...args], {
-  cwd: root,
-  stdio: "inherit",
-  env: { ...hostSettingsOf(services), ...process.env },
-});
+// The application asks for a relaunch (a stalled soft restart, an update) by
+// exiting with this code; it is started again here so the services live on.
+const RELAUNCH_EXIT_CODE = 75;
+const startHost = () =>
+  spawn(process.execPath, [join(root, "dist", "main", "index.mjs"), ...args], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...hostSettingsOf(services), ...process.env, VELCURA_SUPERVISED: "1" },
+  });
+let host = startHost();
 
 let stopping = false;
 const stopServices = async () => {
@@ -86,7 +91,13 @@ const stopServices = async () => {
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => host.kill(signal));
 }
-host.on("exit", async (code, signal) => {
+const onHostExit = async (code, signal) => {
+  if (code === RELAUNCH_EXIT_CODE && !stopping) {
+    host = startHost();
+    host.on("exit", onHostExit);
+    return;
+  }
   await stopServices();
   process.exit(code ?? (signal ? 1 : 0));
-});
+};
+host.on("exit", onHostExit);

@@ -34,6 +34,8 @@ export interface ChromiumShellOptions {
 }
 
 const POWER_POLL_MS = 30_000;
+/** The exit code that asks a supervising `npm start` to start the application again. */
+export const RELAUNCH_EXIT_CODE = 75;
 
 function pageOf(url: string): string | null {
   try {
@@ -67,6 +69,7 @@ export class ChromiumShell implements Shell {
   private readyPromise: Promise<void> | null = null;
   private ready = false;
   private quitting = false;
+  private relaunchRequested = false;
   private lock: InstanceLock | null = null;
   private bridgeHandler: BridgeHandler | null = null;
   private readonly sessions = new Map<string, ChromiumSession>();
@@ -159,13 +162,19 @@ export class ChromiumShell implements Shell {
     return this.activate.add(listener);
   }
   relaunch(): void {
+    // Under `npm start` the supervisor starts the next instance itself, so the
+    // stand-in services it owns live on with it.
+    if (this.env.VELCURA_SUPERVISED === "1") {
+      this.relaunchRequested = true;
+      return;
+    }
     const command = [process.execPath, ...process.execArgv, process.argv[1] ?? "", ...this.launchArgs()];
     startAfterExit(process.pid, command, { env: this.env, cwd: this.paths.appRoot });
   }
   exit(code: number): void {
     this.quitting = true;
     this.lock?.release();
-    process.exit(code);
+    process.exit(this.relaunchRequested ? RELAUNCH_EXIT_CODE : code);
   }
   quit(): void {
     if (this.quitting) return;
@@ -177,7 +186,7 @@ export class ChromiumShell implements Shell {
     const deadline = new Promise((r) => setTimeout(r, 5000).unref());
     void Promise.race([closing, deadline]).finally(() => {
       this.lock?.release();
-      process.exit(0);
+      process.exit(this.relaunchRequested ? RELAUNCH_EXIT_CODE : 0);
     });
   }
 
