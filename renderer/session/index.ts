@@ -137,3 +137,18 @@ export type { GoogleSignIn, GoogleSignInOptions } from "./login/useGoogleSignIn.
 export { GoogleMark } from "./login/GoogleMark.js";
 export { MARKER, MIN_READABLE_PX, decodeClinicQr, looksLikeClinicUrl } from "./login/qr.js";
 export type { ScannedClinic } from "./login/qr.js";
+
+import { AuthProvider as SessionAuthProvider, useAuth as useSessionAuth } from "./auth/AuthProvider.js";
+import { ClinicProvider as SessionClinicProvider, useClinic as useSessionClinic } from "./clinic/ClinicProvider.js";
+import { LoginScreen as SessionLoginScreen } from "./login/LoginScreen.js";
+import { SpecialtyProvider as SessionSpecialtyProvider } from "./specialty/SpecialtyProvider.js";
+
+/** What the page's root takes from this subsystem, in one record for the start-up. */
+export const sessionBindings = {
+  SpecialtyProvider: SessionSpecialtyProvider,
+  ClinicProvider: SessionClinicProvider,
+  AuthProvider: SessionAuthProvider,
+  useAuth: useSessionAuth,
+  useClinic: useSessionClinic,
+  LoginScreen: SessionLoginScreen,
+} as const;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError, notifyUnauthorized } from "../../api/index.js";
 import { clearTokens, getUserScope, saveTokens, setUserScope } from "../../offline/index.js";
 import { CENTRAL_URL, CLINIC_URL, doctorAnswer, installFakeHost, installFakeServer, newQueryClient, renderPage, resetFakes, type FakeHost, type FakeServer } from "../testing/fakes.js";
+import { hasActiveModule } from "../clinic/modules.js";
 import { useAuth } from "./AuthProvider.js";
 import { isActiveClinicAdmin } from "./roles.js";
 import { useSignOut } from "./SignOutConfirm.js";
@@ -254,4 +255,15 @@ it("asks the central directory on the host's own origin", async () => {
   await screen.findByRole("main", { name: "frame" });
   expect(host.sentCentral[0]).toEqual({ path: "/api/central/find-login", body: { identifier: "doctor", password: "secret", platform: "desktop" } });
   expect(CENTRAL_URL).toBe("https://central.velcura.invalid");
+});
+
+it("a window that signs in at an obstetrics clinic takes its specialty, accent and modules", async () => {
+  host.handshake = { ok: true, app: "clinic-system", mobile_api_version: "1", clinic_name: "Rose Clinic", specialty: "obgyn", modules: ["pregnancy", "cycle_tracking"] };
+  renderPage();
+  await signInWithPassword();
+  await screen.findByRole("main", { name: "frame" });
+  await waitFor(() => expect(host.specialty).toBe("obgyn"));
+  expect(document.documentElement.style.getPropertyValue("--specialty-accent")).toBe("#e11d48");
+  expect(hasActiveModule("pregnancy")).toBe(true);
+  expect(hasActiveModule("glasses")).toBe(false);
 });

@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { getBaseUrl, setUnauthorizedHandler } from "../../api/index.js";
 import { getAccessTokenSync, userScopeId, type UserScope } from "../../offline/index.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
+import { AdoptClinicSpecialty } from "./AdoptClinicSpecialty.js";
 import { canReadAuditLog, canViewAs, effectiveRole, setActiveClinicAdmin, type SessionClinic, type SessionUser, type ViewAsRole } from "./roles.js";
 import { restoreSession } from "./sessionOps.js";
 import { useSessionActions, type SignOutOptions } from "./useSessionActions.js";
@@ -129,5 +130,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }),
     [published, user, realRole, shownViewAs, startViewAs, stopViewAs, scope, actions],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <AdoptClinicSpecialty />
+      {children}
+    </AuthContext.Provider>
+  );
 }

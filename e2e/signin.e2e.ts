@@ -1,0 +1,173 @@
+// Signing in as a user meets it: the first start, the language switch, the
+// password with one clinic or a choice of two, a refusal, Google through the
+// browser broker, "Remember me" across a restart, and an offline start.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { startServices, type RunningServices } from "../services/index.js";
+import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+
+const PASSWORD = "demo-journey-pass";
+
+let services: RunningServices;
+let work: string;
+const running: RunningApp[] = [];
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), "velcura-signin-"));
+  services = await startServices({
+    dataDir: join(work, "services"),
+    testMode: true,
+    tls: { caDir: join(work, "ca") },
+    demoPassword: PASSWORD,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+  });
+});
+
+afterAll(async () => {
+  for (const app of running) await app.stop().catch(() => undefined);
+  await services?.stop();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Starts the application on a data folder of its own, kept between launches of one journey. */
+async function launch(dataDir: string): Promise<RunningApp> {
+  const app = await launchApp({
+    env: {
+      VELCURA_DATA_DIR: dataDir,
+      VELCURA_CENTRAL_URL: services.centralUrl,
+      ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
+    },
+  });
+  running.push(app);
+  return app;
+}
+
+async function stop(app: RunningApp): Promise<void> {
+  running.splice(running.indexOf(app), 1);
+  await app.stop();
+}
+
+const freshData = () => mkdtempSync(join(work, "app-"));
+
+async function signIn(page: Page, identifier: string, password: string, remember = true): Promise<void> {
+  await page.getByLabel("Phone number or username").fill(identifier);
+  await page.getByLabel("Password").fill(password);
+  if (!remember) await page.getByLabel("Remember me").uncheck();
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+const frame = (page: Page) => page.locator("main.frame-place, [data-frame]").first();
+
+/** The system browser's part of a broker sign-in: pick the identity, follow the page to its velcura:// link. */
+function brokerFinish(brokerUrl: string, email: string): Promise<string> {
+  const ca = services.caCertPath ? readFileSync(services.caCertPath) : undefined;
+  const send = (url: URL, method: string, body?: string) =>
+    new Promise<{ status: number; location: string | null; text: string }>((resolve, reject) => {
+      const req = request(url, { method, ca, headers: body ? { "content-type": "application/x-www-form-urlencoded" } : {} }, (res) => {
+        let text = "";
+        res.on("data", (d: Buffer) => (text += d.toString()));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, location: res.headers.location ?? null, text }));
+      });
+      req.on("error", reject);
+      req.end(body);
+    });
+  return (async () => {
+    const start = new URL(brokerUrl);
+    const shown = await send(start, "GET");
+    const fields = [...shown.text.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].slice(0, 3);
+    const form = new URLSearchParams(fields.map((m) => [m[1]!, m[2]!.replace(/&amp;/g, "&")] as [string, string]));
+    form.set("email", email);
+    const done = await send(new URL("/auth/broker/google", start.origin), "POST", form.toString());
+    if (!done.location?.startsWith("velcura://auth")) throw new Error(`the broker ended at ${done.status}`);
+    return done.location;
+  })();
+}
+
+describe("a first start", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await launch(freshData());
+  });
+  afterAll(() => stop(app));
+
+  it("shows the English sign-in screen, and ع | EN turns it Arabic and right to left", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
+    expect(await page.getByText("You do not need your clinic’s address — we will find it.").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "التبديل إلى العربية" }).click();
+    await page.getByRole("button", { name: "دخول" }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.getAttribute("dir"))).toBe("rtl");
+    await page.getByRole("button", { name: "Switch to English" }).click();
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
+  });
+
+  it("a wrong password reads like an unknown login", async () => {
+    await signIn(app.page, "doctor", "not-the-password");
+    await app.page.getByText("We could not sign you in with those details.").waitFor();
+  });
+
+  it("a user of two clinics is asked which one, and then reaches the frame", async () => {
+    await signIn(app.page, "doctor", PASSWORD);
+    await app.page.getByText("You work at more than one clinic. Which one?").waitFor();
+    await app.page.getByRole("button", { name: /Nile/ }).click();
+    await frame(app.page).waitFor();
+  });
+});
+
+describe("signing in through the browser", () => {
+  it("Google: continue in the browser, then signed in", async () => {
+    const app = await launch(freshData());
+    const { page } = app;
+    await page.getByRole("button", { name: "Google" }).click();
+    await page.getByText("Continue in your browser").waitFor();
+    const brokerUrl = await waitFor("the broker page in the system browser", () => app.openedLinks().find((l) => l.includes("/auth/broker")));
+    const link = await brokerFinish(brokerUrl, "doctor@velcura.test");
+    // The system hands the link to a second launch, which passes it to the running window.
+    await app.launchAgain([link]);
+    const chooser = page.getByText("You work at more than one clinic. Which one?");
+    await Promise.race([chooser.waitFor(), frame(page).waitFor()]);
+    if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+    await frame(page).waitFor();
+    await stop(app);
+  });
+});
+
+describe("staying signed in", () => {
+  it("with Remember me a restart restores the session; a stopped clinic server still signs in from the snapshot", async () => {
+    const data = freshData();
+    let app = await launch(data);
+    await signIn(app.page, "reception", PASSWORD);
+    await frame(app.page).waitFor();
+    await stop(app);
+
+    app = await launch(data);
+    await app.page.getByText("Restoring your session…").or(frame(app.page)).first().waitFor();
+    await frame(app.page).waitFor();
+    await stop(app);
+
+    await services.control!.stopClinic();
+    try {
+      app = await launch(data);
+      await frame(app.page).waitFor();
+      await stop(app);
+    } finally {
+      await services.control!.startClinic();
+    }
+  });
+
+  it("without Remember me a restart shows the sign-in screen", async () => {
+    const data = freshData();
+    let app = await launch(data);
+    await signIn(app.page, "reception", PASSWORD, false);
+    await frame(app.page).waitFor();
+    await stop(app);
+    app = await launch(data);
+    await app.page.getByRole("button", { name: "Sign in" }).waitFor();
+    await stop(app);
+  });
+});
