@@ -1,0 +1,151 @@
+// A patient's round avatar: the stored photo, a chosen mark, chosen letters,
+// or letters from the name, on a chosen colour or one derived from the id so
+// it stays the same on every screen.
+
+import { useEffect, useState, type CSSProperties } from "react";
+import { getIvora } from "../../../bridge/global.js";
+import { backendUrl } from "../../api/index.js";
+import { initials } from "./formatters.js";
+
+export const AVATAR_COLORS = {
+  red: "#ef4444",
+  amber: "#f59e0b",
+  yellow: "#eab308",
+  green: "#22c55e",
+  cyan: "#06b6d4",
+  blue: "#3b82f6",
+  violet: "#8b5cf6",
+  pink: "#ec4899",
+} as const;
+
+export const PATIENT_COLORS: readonly string[] = Object.values(AVATAR_COLORS);
+
+/** Marks on a 16 by 16 grid, filled in the current colour. */
+const MARKS: Readonly<Record<string, string>> = {
+  heart: "M8 14.5 1.8 8.4A3.6 3.6 0 0 1 8 3.6a3.6 3.6 0 0 1 6.2 4.8Z",
+  star: "m8 1 2.1 4.5 4.9.6-3.6 3.4.9 4.9L8 12l-4.3 2.4.9-4.9L1 6.1l4.9-.6Z",
+  eye: "M8 3C4 3 1.3 6 .5 8c.8 2 3.5 5 7.5 5s6.7-3 7.5-5C14.7 6 12 3 8 3Zm0 8a3 3 0 1 1 0-6 3 3 0 0 1 0 6Z",
+  child: "M8 1.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5ZM4 8h8l-1 4H9.5v3h-3v-3H5Z",
+  bone: "M3.5 1.5a2 2 0 0 1 2 2.6l6.4 6.4a2 2 0 1 1 1.1 3.4 2 2 0 1 1-3.4 1.1L3.2 8.6a2 2 0 1 1-1.1-3.4 2 2 0 0 1 1.4-3.7Z",
+  flower: "M8 5.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5ZM8 0a3 3 0 0 1 2 5.2A3 3 0 1 1 10.8 10 3 3 0 1 1 5.2 10 3 3 0 1 1 6 5.2 3 3 0 0 1 8 0Z",
+  tooth: "M4 1c1.5 0 2.5 1 4 1s2.5-1 4-1c2 0 3 2 2.5 4.5-.5 2.6-1.3 3.4-1.8 6.4-.3 1.7-.8 3.1-1.7 3.1-1.5 0-1.3-4-3-4s-1.5 4-3 4c-.9 0-1.4-1.4-1.7-3.1-.5-3-1.3-3.8-1.8-6.4C1 3 2 1 4 1Z",
+  plus: "M6 1h4v5h5v4h-5v5H6v-5H1V6h5Z",
+};
+
+export interface AvatarPatient {
+  id?: number | string | null;
+  avatar_kind?: string | null;
+  avatar_value?: string | null;
+  avatar_color?: string | null;
+  name?: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+}
+
+export function hasAvatarIcon(key: unknown): boolean {
+  return typeof key === "string" && key !== "" && Object.prototype.hasOwnProperty.call(MARKS, key);
+}
+
+export function AvatarIcon({ name, size = 20 }: { name: string; size?: number }) {
+  if (!hasAvatarIcon(name)) return null;
+  return (
+    <svg width={size} height={size} viewBox="0 0 16 16" fill="currentColor" aria-hidden="true">
+      <path d={MARKS[name]} />
+    </svg>
+  );
+}
+
+export function patientColor(id: unknown): string {
+  const n = Number(id) || 0;
+  return `hsl(${(((n * 137) % 360) + 360) % 360}, 58%, 48%)`;
+}
+
+export function avatarColor(patient: AvatarPatient | null | undefined, fallback?: string): string {
+  const named = patient?.avatar_color;
+  if (typeof named === "string" && Object.prototype.hasOwnProperty.call(AVATAR_COLORS, named)) {
+    return AVATAR_COLORS[named as keyof typeof AVATAR_COLORS];
+  }
+  return fallback ?? patientColor(patient?.id);
+}
+
+export function autoInitials(patient: AvatarPatient | null | undefined): string {
+  const own = typeof patient?.name === "string" ? patient.name.trim() : "";
+  const joined = [patient?.first_name, patient?.last_name].map((p) => (typeof p === "string" ? p.trim() : "")).filter(Boolean).join(" ");
+  const name = own || joined.trim();
+  return name === "" ? "؟" : initials(name);
+}
+
+function kindOf(patient: AvatarPatient | null | undefined): string {
+  const kind = patient?.avatar_kind;
+  return typeof kind === "string" && kind !== "" ? kind : "auto";
+}
+
+function photoUrl(patient: AvatarPatient): string | null {
+  const base = backendUrl(`/api/patients/${encodeURIComponent(String(patient.id ?? 0))}/avatar/image`);
+  if (!base) return null;
+  const version = patient.avatar_value;
+  return typeof version === "string" && version !== "" ? `${base}?v=${encodeURIComponent(version)}` : base;
+}
+
+/** Loads the stored photo through the host with the user's token; a failure leaves the letters. */
+function usePhoto(patient: AvatarPatient | null | undefined): string | null {
+  const [photo, setPhoto] = useState<string | null>(null);
+  const kind = kindOf(patient);
+  const url = patient && kind === "image" ? photoUrl(patient) : null;
+  useEffect(() => {
+    setPhoto(null);
+    if (!url) return;
+    let live = true;
+    void (async () => {
+      try {
+        const answer = await getIvora().net.media(url);
+        if (live && "dataUrl" in answer && typeof answer.dataUrl === "string") setPhoto(answer.dataUrl);
+      } catch {
+        // Without the photo the letters stay.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return photo;
+}
+
+export interface PatientAvatarProps {
+  patient: AvatarPatient | null | undefined;
+  size?: number;
+  className?: string;
+  style?: CSSProperties;
+  fallbackColor?: string;
+}
+
+export function PatientAvatar({ patient, size = 44, className, style, fallbackColor }: PatientAvatarProps) {
+  const photo = usePhoto(patient);
+  const kind = kindOf(patient);
+  const frame: CSSProperties = {
+    inlineSize: size,
+    blockSize: size,
+    borderRadius: "50%",
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+    flexShrink: 0,
+    color: "#fff",
+    fontWeight: 700,
+    background: avatarColor(patient, fallbackColor),
+    ...style,
+  };
+  let body;
+  if (kind === "image" && photo) body = <img src={photo} alt="" style={{ inlineSize: "100%", blockSize: "100%", objectFit: "cover" }} />;
+  else if (kind === "icon" && hasAvatarIcon(patient?.avatar_value)) body = <AvatarIcon name={patient!.avatar_value!} size={Math.round(size / 2)} />;
+  else {
+    const chosen = kind === "initials" && typeof patient?.avatar_value === "string" && patient.avatar_value !== "" ? patient.avatar_value : autoInitials(patient);
+    body = <span style={{ fontSize: Math.round(size * 0.34) }}>{chosen}</span>;
+  }
+  return (
+    <span className={["patient-avatar", className].filter(Boolean).join(" ")} style={frame} data-kind={kind}>
+      {body}
+    </span>
+  );
+}

@@ -1,0 +1,107 @@
+// Server codes as the words users read: visit types, appointment statuses,
+// payment methods and payment types, and the look of a status pill.
+
+import type { TextPair } from "../text.js";
+
+const VISIT_TYPES: Readonly<Record<string, TextPair>> = {
+  New: { en: "New visit", ar: "كشف جديد" },
+  new_booking: { en: "New visit", ar: "كشف جديد" },
+  FollowUp: { en: "Follow-up", ar: "إعادة" },
+  follow_up: { en: "Follow-up", ar: "إعادة" },
+  Procedure: { en: "Procedure", ar: "إجراء" },
+  Consultation: { en: "Consultation", ar: "استشارة" },
+};
+
+const STATUSES: Readonly<Record<string, TextPair>> = {
+  PendingApproval: { en: "Pending approval", ar: "بانتظار الموافقة" },
+  Booked: { en: "Booked", ar: "محجوز" },
+  CheckedIn: { en: "Checked In", ar: "بالعيادة" },
+  InProgress: { en: "In Progress", ar: "جاري" },
+  Completed: { en: "Completed", ar: "مكتمل" },
+  Closed: { en: "Closed", ar: "مغلق" },
+  NoShow: { en: "No Show", ar: "لم يحضر" },
+  Cancelled: { en: "Cancelled", ar: "ملغي" },
+  Rescheduled: { en: "Rescheduled", ar: "معاد جدولته" },
+};
+
+const CARD: TextPair = { en: "Card", ar: "بطاقة" };
+const TRANSFER: TextPair = { en: "Bank Transfer", ar: "تحويل بنكي" };
+const METHODS: Readonly<Record<string, TextPair>> = {
+  cash: { en: "Cash", ar: "نقدا" },
+  card: CARD,
+  visa: CARD,
+  credit: CARD,
+  transfer: TRANSFER,
+  bank: TRANSFER,
+  wallet: { en: "Wallet", ar: "محفظة إلكترونية" },
+};
+
+const NEW_BOOKING: TextPair = { en: "New Booking", ar: "حجز جديد" };
+const FOLLOW_UP: TextPair = { en: "Follow-up", ar: "إعادة" };
+const PAYMENT_TYPES: Readonly<Record<string, TextPair>> = {
+  booking: NEW_BOOKING,
+  new_booking: NEW_BOOKING,
+  followup: FOLLOW_UP,
+  follow_up: FOLLOW_UP,
+  consultation: { en: "Consultation", ar: "كشف" },
+  procedure: { en: "Procedure", ar: "إجراء" },
+  refund: { en: "Refund", ar: "استرداد" },
+  service: { en: "Services", ar: "خدمات" },
+  additional_payment: { en: "Additional Payment", ar: "دفعة إضافية" },
+};
+const OTHER: TextPair = { en: "Other", ar: "أخرى" };
+
+function codeText(code: unknown): string {
+  return code === null || code === undefined ? "" : String(code);
+}
+
+function own(table: Readonly<Record<string, TextPair>>, key: string): TextPair | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+function pick(pair: TextPair, isAr: boolean): string {
+  return isAr ? pair.ar : pair.en;
+}
+
+export function visitTypeLabel(code: unknown, isAr: boolean): string {
+  const raw = codeText(code);
+  const key = raw.trim();
+  if (key === "") return "";
+  const pair = own(VISIT_TYPES, key);
+  return pair ? pick(pair, isAr) : raw;
+}
+
+export function statusLabel(code: unknown, isAr: boolean): string {
+  const raw = codeText(code);
+  const key = raw.trim();
+  if (key === "") return "";
+  const pair = own(STATUSES, key);
+  return pair ? pick(pair, isAr) : raw;
+}
+
+export function paymentMethodLabel(code: unknown, isAr: boolean): string {
+  const raw = codeText(code);
+  if (raw === "") return "";
+  const pair = own(METHODS, raw.toLowerCase());
+  return pair ? pick(pair, isAr) : raw;
+}
+
+export function paymentTypeLabel(code: unknown, isAr: boolean): string {
+  const raw = codeText(code);
+  if (raw === "") return "";
+  return pick(own(PAYMENT_TYPES, raw.toLowerCase()) ?? OTHER, isAr);
+}
+
+export function nextApptStatusClass(status: unknown): string {
+  switch (codeText(status).toLowerCase()) {
+    case "completed":
+      return "na-status na-done";
+    case "booked":
+      return "na-status na-booked";
+    case "checkedin":
+    case "inprogress":
+      return "na-status na-now";
+    default:
+      return "na-status";
+  }
+}

@@ -1,0 +1,103 @@
+import { age, clinicLogoUrl, formatCount, formatDate, formatDateTime, formatDateTimeShort, formatDob, formatWeekdayDate, initials, isOwnLogo, patientName } from "./formatters.js";
+import { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
+import { parseServerTime } from "./serverTime.js";
+
+describe("parseServerTime reads zoneless server times as UTC", () => {
+  it.each([
+    ["2024-03-07 14:05:00", "2024-03-07T14:05:00.000Z"],
+    ["2024-03-07T14:05", "2024-03-07T14:05:00.000Z"],
+    ["2024-03-07 14:05:00.250", "2024-03-07T14:05:00.250Z"],
+    ["2024-03-07T14:05:00+02:00", "2024-03-07T12:05:00.000Z"],
+    ["2024-03-07T14:05:00Z", "2024-03-07T14:05:00.000Z"],
+    ["2024-03-07", "2024-03-07T00:00:00.000Z"],
+  ])("%s", (text, iso) => {
+    expect(parseServerTime(text)?.toISOString()).toBe(iso);
+  });
+  it.each(["2024-02-30", "2024-13-01 10:00", "yesterday", "", null])("refuses %s", (text) => {
+    expect(parseServerTime(text)).toBeNull();
+  });
+});
+
+describe("dates and times in Cairo", () => {
+  it.each([
+    // A server timestamp is UTC: 22:30 UTC is already the next day in Cairo.
+    [formatDateTimeShort, "2024-03-07 22:30:00", false, "Mar 8, 12:30 AM"],
+    [formatDateTimeShort, "2024-03-07T12:05", false, "Mar 7, 2:05 PM"],
+    [formatDateTimeShort, "2024-03-07 12:05:00", true, "7 مارس · 2:05 م"],
+    [formatDateTimeShort, "2024-03-07 14:05:00Z", false, "2024-03-07 14:05:00Z"],
+    [formatDateTimeShort, "2024-13-01 10:00", false, "2024-13-01 10:00"],
+    [formatDateTimeShort, "", false, "—"],
+    [formatDate, "2024-03-07 22:30:00", false, "Mar 8, 2024"],
+    [formatDate, "2024-03-07", false, "Mar 7, 2024"],
+    [formatDate, "", false, "—"],
+    [formatDate, "soon", false, "soon"],
+    [formatDateTime, "", false, "—"],
+    [formatDateTime, "soon", false, "soon"],
+    [formatWeekdayDate, "2024-03-07", false, "Thu, Mar 7"],
+    [formatDob, "1992-02-29", false, "29 February 1992"],
+    [formatDob, "1990-03-07", true, "7 مارس 1990"],
+    [formatDob, "1990-02-30", false, "1990-02-30"],
+    [formatDob, "0000-00-00 00:00:00", false, ""],
+    [formatDob, "07/03/1990", false, "07/03/1990"],
+  ] as const)("%o of %s", (fn, value, ar, expected) => {
+    expect(fn(value, ar)).toBe(expected);
+  });
+
+  it("shows a timestamp's local time in the medium and short styles", () => {
+    expect(formatDateTime("2024-03-07 12:05:00", false)).toMatch(/Mar 7, 2024.*2:05\s?PM/);
+  });
+});
+
+describe("names, counts, ages and logos", () => {
+  it.each([
+    [{ first_name: " ", last_name: "" }, "Unnamed patient"],
+    [{ first_name: "Mona", last_name: " Adel " }, "Mona Adel"],
+  ])("patientName %o", (record, expected) => expect(patientName(record)).toBe(expected));
+  it.each([
+    ["   ", "?"],
+    ["mona", "M"],
+    ["mona adel samir", "MS"],
+    ["منى عادل", "مع"],
+  ])("initials %s", (name, expected) => expect(initials(name)).toBe(expected));
+  it("counts without separators in English, in Arabic digits in Arabic", () => {
+    expect(formatCount(1234, false)).toBe("1234");
+    expect(formatCount(12, true)).toBe("١٢");
+  });
+  it("gives -1 for a date of birth tomorrow", () => {
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    expect(age(tomorrow)).toBe(-1);
+    expect(age("")).toBeNull();
+  });
+  it.each([
+    [{ baseUrl: "https://c.test", clinicLogo: "/storage/own.png", clinicLogoDark: "/assets/images/logo.svg" }, "dark", "https://c.test/storage/own.png"],
+    [{ baseUrl: "https://c.test", clinicLogo: "assets/images/logo.png", clinicLogoDark: "/assets/images/logo.svg" }, "dark", null],
+    [{ baseUrl: "https://c.test", clinicLogo: "HTTPS://cdn.test/x.png" }, "light", "HTTPS://cdn.test/x.png"],
+    [{ clinicLogo: "/storage/own.png" }, "light", null],
+  ])("clinicLogoUrl %o %s", (clinic, theme, expected) => expect(clinicLogoUrl(clinic, theme)).toBe(expected));
+  it("tells the server's placeholder from an own logo", () => {
+    expect(isOwnLogo("/x/assets/images/logo.webp")).toBe(false);
+    expect(isOwnLogo("/storage/assets/images/logo-clinic.png")).toBe(true);
+  });
+});
+
+describe("code labels", () => {
+  it.each([
+    [visitTypeLabel, " FollowUp ", false, "Follow-up"],
+    [visitTypeLabel, "followup", false, "followup"],
+    [visitTypeLabel, "Consultation", true, "استشارة"],
+    [statusLabel, "Missed", false, "Missed"],
+    [statusLabel, "CheckedIn", true, "بالعيادة"],
+    [paymentMethodLabel, "VISA", false, "Card"],
+    [paymentMethodLabel, " cash", false, " cash"],
+    [paymentTypeLabel, "FollowUp", false, "Follow-up"],
+    [paymentTypeLabel, "consultation", true, "كشف"],
+    [paymentTypeLabel, "insurance_share", true, "أخرى"],
+    [paymentTypeLabel, undefined, false, ""],
+  ] as const)("%o of %s", (fn, code, ar, expected) => expect(fn(code, ar)).toBe(expected));
+  it.each([
+    ["Completed", "na-status na-done"],
+    ["InProgress", "na-status na-now"],
+    ["Booked", "na-status na-booked"],
+    ["NoShow", "na-status"],
+  ])("status pill of %s", (status, cls) => expect(nextApptStatusClass(status)).toBe(cls));
+});

@@ -1,0 +1,180 @@
+// The shared formatters: the same server value reads the same on every
+// screen, in English and in Arabic. Plain functions without state; where the
+// language flag is left out the document root's language decides.
+
+import { rootIsArabic } from "../text.js";
+import { isPlainDate, parseServerTime } from "./serverTime.js";
+
+export const DOB_MONTHS_EN = [
+  "January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December",
+] as const;
+export const DOB_MONTHS_AR = [
+  "يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر",
+] as const;
+
+const DASH = "—";
+
+/** Absent, the empty text, zero or any other value that counts as false. */
+function isEmpty(value: unknown): boolean {
+  return !value;
+}
+
+function langOf(ar: boolean | undefined): boolean | undefined {
+  if (ar !== undefined) return ar;
+  if (typeof document === "undefined") return undefined;
+  const lang = document.documentElement.getAttribute("lang");
+  if (lang === "ar") return true;
+  if (lang === "en") return false;
+  return undefined;
+}
+
+/** Egyptian Arabic with Latin digits, or US English; without a flag, by the root language. */
+export function appDateLocale(ar?: boolean): string | undefined {
+  const pick = langOf(ar);
+  if (pick === undefined) return undefined;
+  return pick ? "ar-EG-u-nu-latn" : "en-US";
+}
+
+/** A value as a moment, and whether it names a calendar day rather than a moment. */
+function readDate(value: unknown): { date: Date; day: boolean } | null {
+  if (typeof value === "string" && isPlainDate(value)) {
+    const date = parseServerTime(value);
+    return date ? { date, day: true } : null;
+  }
+  const parsed = parseServerTime(value);
+  if (parsed) return { date: parsed, day: false };
+  if (typeof value === "string") {
+    const loose = new Date(value);
+    return Number.isNaN(loose.getTime()) ? null : { date: loose, day: false };
+  }
+  return null;
+}
+
+/** A calendar day keeps its day in every zone: it is formatted in UTC, where it was read. */
+function dayZone(day: boolean): Intl.DateTimeFormatOptions {
+  return day ? { timeZone: "UTC" } : {};
+}
+
+export function formatDate(value: unknown, ar?: boolean): string {
+  if (isEmpty(value)) return DASH;
+  const read = readDate(value);
+  if (!read) return String(value);
+  return read.date.toLocaleDateString(appDateLocale(ar), { year: "numeric", month: "short", day: "numeric", ...dayZone(read.day) });
+}
+
+export function formatDateTime(value: unknown, ar?: boolean): string {
+  if (isEmpty(value)) return DASH;
+  const read = readDate(value);
+  if (!read) return String(value);
+  return read.date.toLocaleString(appDateLocale(ar), { dateStyle: "medium", timeStyle: "short", ...dayZone(read.day) });
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function formatDob(value: unknown, ar: boolean): string {
+  if (value === null || value === undefined) return "";
+  const text = String(value).trim();
+  if (text === "" || text.startsWith("0000-00-00")) return "";
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/.exec(text);
+  if (!match) return text;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return text;
+  const names = ar ? DOB_MONTHS_AR : DOB_MONTHS_EN;
+  return `${day} ${names[month - 1]} ${year}`;
+}
+
+const LOCAL_FORM = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?$/;
+const ZONED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/** A server date-time, short: a zoneless one is UTC like every server timestamp, shown in the user's zone. */
+export function formatDateTimeShort(value: unknown, ar: boolean): string {
+  if (isEmpty(value)) return DASH;
+  const text = String(value).trim();
+  let date: Date | null = null;
+  if (LOCAL_FORM.test(text)) date = parseServerTime(text);
+  else if (ZONED_FORM.test(text)) {
+    const zoned = new Date(text);
+    date = Number.isNaN(zoned.getTime()) ? null : zoned;
+  } else return text;
+  if (!date) return text;
+  const month = date.getMonth() + 1;
+  const day = date.getDate();
+  const hour = date.getHours();
+  const minute = date.getMinutes();
+  const time = `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, "0")}`;
+  if (ar) return `${day} ${DOB_MONTHS_AR[month - 1]} · ${time} ${hour < 12 ? "ص" : "م"}`;
+  return `${DOB_MONTHS_EN[month - 1]!.slice(0, 3)} ${day}, ${time} ${hour < 12 ? "AM" : "PM"}`;
+}
+
+export function formatWeekdayDate(value: unknown, ar: boolean): string {
+  if (isEmpty(value)) return DASH;
+  let date: Date | null;
+  if (typeof value === "string" && isPlainDate(value)) {
+    const [y, m, d] = value.trim().split("-").map(Number) as [number, number, number];
+    date = new Date(y, m - 1, d);
+  } else {
+    date = readDate(value)?.date ?? null;
+  }
+  if (!date) return String(value);
+  return ar
+    ? date.toLocaleDateString("ar-EG", { weekday: "long", day: "numeric", month: "long" })
+    : date.toLocaleDateString("en-US", { weekday: "short", day: "numeric", month: "short" });
+}
+
+export function formatCount(n: number, ar: boolean): string {
+  return ar ? n.toLocaleString("ar-EG") : String(n);
+}
+
+export interface NamedRecord {
+  first_name?: unknown;
+  last_name?: unknown;
+}
+
+export function patientName(record: NamedRecord | null | undefined): string {
+  const parts = [record?.first_name, record?.last_name].map((p) => (typeof p === "string" ? p.trim() : "")).filter((p) => p !== "");
+  return parts.length ? parts.join(" ") : "Unnamed patient";
+}
+
+export function initials(name: unknown): string {
+  const words = String(name ?? "").trim().split(/\s+/).filter((w) => w !== "");
+  const first = words[0];
+  if (!first) return "?";
+  const last = words[words.length - 1]!;
+  if (words.length === 1) return first.charAt(0).toUpperCase();
+  return (first.charAt(0) + last.charAt(0)).toUpperCase();
+}
+
+const YEAR_MS = 365.25 * 24 * 60 * 60 * 1000;
+
+/** Whole years since a date of birth; null when there is none to read. */
+export function age(dob: unknown, now: number = Date.now()): number | null {
+  if (isEmpty(dob)) return null;
+  const read = readDate(dob);
+  if (!read) return null;
+  return Math.floor((now - read.date.getTime()) / YEAR_MS);
+}
+
+const PLACEHOLDER_LOGO = /(^|\/)assets\/images\/logo(\.[^/?#]*)?([?#].*)?$/i;
+
+export function isOwnLogo(path: unknown): boolean {
+  return typeof path === "string" && path !== "" && !PLACEHOLDER_LOGO.test(path);
+}
+
+export interface LogoSource {
+  baseUrl?: string | null;
+  clinicLogo?: string | null;
+  clinicLogoDark?: string | null;
+}
+
+export function clinicLogoUrl(clinic: LogoSource | null | undefined, theme: string): string | null {
+  if (!clinic?.baseUrl) return null;
+  let path: string | null = null;
+  if (theme === "dark" && isOwnLogo(clinic.clinicLogoDark)) path = clinic.clinicLogoDark ?? null;
+  else if (isOwnLogo(clinic.clinicLogo)) path = clinic.clinicLogo ?? null;
+  if (!path) return null;
+  return /^https?:\/\//i.test(path) ? path : clinic.baseUrl + path;
+}

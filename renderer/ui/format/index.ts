@@ -1,0 +1,23 @@
+// Formatters, code labels and the patient avatar of the UI kit.
+
+export { isPlainDate, parseServerTime } from "./serverTime.js";
+export {
+  DOB_MONTHS_AR,
+  DOB_MONTHS_EN,
+  age,
+  appDateLocale,
+  clinicLogoUrl,
+  formatCount,
+  formatDate,
+  formatDateTime,
+  formatDateTimeShort,
+  formatDob,
+  formatWeekdayDate,
+  initials,
+  isOwnLogo,
+  patientName,
+} from "./formatters.js";
+export type { LogoSource, NamedRecord } from "./formatters.js";
+export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
+export { AVATAR_COLORS, AvatarIcon, PATIENT_COLORS, PatientAvatar, autoInitials, avatarColor, hasAvatarIcon, patientColor } from "./PatientAvatar.js";
+export type { AvatarPatient, PatientAvatarProps } from "./PatientAvatar.js";
