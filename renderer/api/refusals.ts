@@ -2,6 +2,7 @@
 // (a closed financial day, an unavailable doctor, an unpaid visit being
 // finished), and the window events that carry them to the page's notices.
 
+import { announceStorageQuota, storageQuotaInfo } from "../uploads/index.js";
 import { isRecord, parseJsonText } from "./fetchLike.js";
 import type { TextPair } from "./errors.js";
 
@@ -129,6 +130,11 @@ export interface AnsweredRequest {
 
 /** Raises the window events for one answer; the answer itself goes on to its caller unchanged. */
 export function raiseRefusalEvents(request: AnsweredRequest, status: number, answerBody: string): void {
+  if (status === 413) {
+    const quota = storageQuotaInfo(status, answerBody);
+    if (quota) announceStorageQuota(quota);
+    return;
+  }
   if (status !== 409) return;
   const closed = dayClosedFromBody(status, answerBody);
   if (closed) announceDayClosed(closed);

@@ -1,0 +1,110 @@
+// The page's one road for uploads: the host reads the file and sends the
+// multipart body (the page never touches the network); here we follow our own
+// progress pushes, renew the token once on a 401, and turn the two outcomes a
+// caller must not miss into errors: an unconfirmed upload and a full storage.
+
+import type { Ivora } from "../../bridge/ivora.js";
+import { getIvora } from "../../bridge/global.js";
+import type { ProxyResponse, UploadRequest } from "../../bridge/types/net.js";
+import type { StageMediaRequest, StageMediaResult } from "../../bridge/types/offline.js";
+import type { RefreshOutcome } from "../api/index.js";
+import { UploadUnconfirmedError } from "./limits.js";
+import { StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "./quota.js";
+import type { OnProgress } from "./stages.js";
+
+/** Where uploads get the access token and its renewal; installed once at start-up. */
+export interface UploadSession {
+  currentToken: () => string | null;
+  refresh: (sentToken: string | null) => Promise<RefreshOutcome>;
+}
+
+export type UploadBridge = Pick<Ivora, "net" | "offline" | "dialog">;
+
+let uploadSession: UploadSession | null = null;
+let progressSeq = 0;
+let bridgeSource: () => UploadBridge = () => getIvora();
+
+export function setUploadSession(session: UploadSession | null): void {
+  uploadSession = session;
+}
+
+/** For tests and the start-up: the bridge the uploads use; null puts back the page's own. */
+export function setUploadBridge(source: (() => UploadBridge) | null): void {
+  bridgeSource = source ?? (() => getIvora());
+}
+
+export function uploadBridge(): UploadBridge {
+  return bridgeSource();
+}
+
+export function uploadToken(): string | null {
+  if (!uploadSession) return null;
+  try {
+    return uploadSession.currentToken();
+  } catch {
+    return null;
+  }
+}
+
+export async function refreshAfter401(sentToken: string | null): Promise<RefreshOutcome | null> {
+  if (!uploadSession) return null;
+  try {
+    return await uploadSession.refresh(sentToken);
+  } catch {
+    return "unavailable";
+  }
+}
+
+/** One trip through the host, following only the progress pushes of this request. */
+export async function sendUpload(req: UploadRequest, onProgress?: OnProgress): Promise<ProxyResponse> {
+  const net = uploadBridge().net;
+  let unsubscribe: (() => void) | null = null;
+  let request = req;
+  if (onProgress && typeof net.onUploadProgress === "function") {
+    progressSeq += 1;
+    const progressId = `up-${Date.now()}-${progressSeq}`;
+    request = { ...req, progressId };
+    unsubscribe = net.onUploadProgress((push) => {
+      if (push.id === progressId) onProgress(push.sent, push.total);
+    });
+  }
+  try {
+    return await net.upload(request);
+  } finally {
+    unsubscribe?.();
+  }
+}
+
+const NO_ANSWER: ProxyResponse = { ok: false, status: 0, statusText: "", headers: {}, body: "", networkError: "network" };
+
+export async function netUpload(req: UploadRequest, onProgress?: OnProgress): Promise<ProxyResponse> {
+  const sentToken = uploadToken();
+  let res = await sendUpload(req, onProgress);
+  if (res.networkError === undefined && res.status === 401) {
+    const outcome = await refreshAfter401(sentToken);
+    if (outcome === "ok") res = await sendUpload(req, onProgress);
+    else if (outcome === "unavailable") res = { ...NO_ANSWER, headers: {} };
+  }
+  if (res.networkError === "unconfirmed") throw new UploadUnconfirmedError(uiLang());
+  if (res.networkError === undefined) {
+    const info = storageQuotaInfo(res.status, res.body);
+    if (info) {
+      announceStorageQuota(info);
+      throw new StorageQuotaError(info, uiLang());
+    }
+  }
+  return res;
+}
+
+export type StageOptions = Omit<StageMediaRequest, "entityRef">;
+
+/** Keeps an upload in the host's encrypted media queue, referenced by its appointment or patient. */
+export function stageMedia(opts: StageOptions): Promise<StageMediaResult> {
+  const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+  const entityRef = given(opts.appointmentId)
+    ? `appointment:${String(opts.appointmentId)}`
+    : given(opts.patientId)
+      ? `patient:${String(opts.patientId)}`
+      : null;
+  return uploadBridge().offline.stageMedia({ ...opts, entityRef });
+}

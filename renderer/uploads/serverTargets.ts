@@ -1,0 +1,147 @@
+// Uploads that need the server at once and fail instead of waiting offline:
+// avatars, the user's own photo, voice notes and speech transcription.
+
+import { getBaseUrl } from "../api/index.js";
+import { STORED_UPLOAD_LIMITS } from "./limits.js";
+import { prepareUpload } from "./prepare.js";
+import { netUpload } from "./send.js";
+import { progressToStage, type OnStage } from "./stages.js";
+import { parseBody, requireBase, type Id, type PickedSource } from "./targets.js";
+
+let lastConfidence: number | null = null;
+
+/** The confidence of the last server transcription, or null. */
+export function lastTranscribeConfidence(): number | null {
+  return lastConfidence;
+}
+
+export interface AvatarUploadResult {
+  ok: boolean;
+  code?: unknown;
+  message?: unknown;
+}
+
+export async function uploadPatientAvatar(patientId: Id, file: PickedSource, onStage?: OnStage, maxBytes?: number): Promise<AvatarUploadResult> {
+  const base = requireBase();
+  const storedLimit = typeof maxBytes === "number" && maxBytes > 0 ? maxBytes : STORED_UPLOAD_LIMITS.patientAvatar;
+  const prepared = await prepareUpload(
+    { path: file.path, name: file.name, mime: file.mime ?? "", size: file.size ?? 0 },
+    { storedLimit, ...(onStage ? { onStage } : {}) },
+  );
+  const res = await netUpload(
+    { url: `${base}/api/patients/${String(patientId)}/avatar/image`, ...sourceOf(prepared), fileName: prepared.fileName, mime: prepared.mime, fieldName: "image" },
+    progressToStage(onStage, prepared.fileName),
+  );
+  if (res.networkError !== undefined) return { ok: false, code: "network" };
+  const body = parseBody(res);
+  if (!body) return { ok: false, code: "bad_response" };
+  return { ok: body.ok === true, code: body.code, message: body.message };
+}
+
+function sourceOf(prepared: { filePath?: string | undefined; dataBase64?: string | undefined }): { filePath: string } | { dataBase64: string } {
+  return prepared.filePath !== undefined ? { filePath: prepared.filePath } : { dataBase64: prepared.dataBase64 ?? "" };
+}
+
+export async function uploadProfilePhoto(args: {
+  file: PickedSource;
+  fields?: Record<string, string | number | boolean>;
+  onStage?: OnStage;
+}): Promise<{ ok: boolean; message?: unknown }> {
+  const base = requireBase();
+  const prepared = await prepareUpload(
+    { path: args.file.path, name: args.file.name, mime: args.file.mime ?? "", size: args.file.size ?? 0 },
+    { storedLimit: STORED_UPLOAD_LIMITS.profilePhoto, ...(args.onStage ? { onStage: args.onStage } : {}) },
+  );
+  const res = await netUpload(
+    {
+      url: `${base}/api/mobile/profile/update`,
+      ...sourceOf(prepared),
+      fileName: prepared.fileName,
+      mime: prepared.mime,
+      fieldName: "profile_image",
+      fields: args.fields ?? {},
+    },
+    progressToStage(args.onStage, prepared.fileName),
+  );
+  if (res.networkError !== undefined) throw new Error(`upload_${res.networkError}`);
+  const body = parseBody(res);
+  if (!body) {
+    if (!res.ok) throw new Error(`upload_http_${res.status}`);
+    return { ok: true };
+  }
+  return { ok: typeof body.ok === "boolean" ? body.ok : res.ok, message: body.message };
+}
+
+function nonZero(value: number | null | undefined): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value !== 0;
+}
+
+export async function uploadAudioNote(args: {
+  base64: string;
+  fileName: string;
+  mime?: string | null;
+  patientId: Id;
+  visitId?: Id | null;
+  durationSeconds?: number | null;
+  title?: string | null;
+}): Promise<void> {
+  const base = requireBase();
+  const fields: Record<string, string> = { patient_id: String(args.patientId) };
+  if (args.visitId !== undefined && args.visitId !== null && args.visitId !== "" && Number(args.visitId) !== 0) fields.visit_id = String(args.visitId);
+  if (nonZero(args.durationSeconds)) fields.duration_seconds = String(Math.round(args.durationSeconds));
+  if (args.title && args.title !== "") fields.title = args.title;
+  const res = await netUpload({
+    url: `${base}/api/audio-notes`,
+    dataBase64: args.base64,
+    fileName: args.fileName,
+    mime: args.mime ?? "",
+    fieldName: "audio",
+    fields,
+  });
+  if (res.networkError !== undefined) throw new Error(`audio_note_${res.networkError}`);
+  const body = parseBody(res);
+  if (body?.success !== true) {
+    const message = typeof body?.message === "string" && body.message !== "" ? body.message : "audio_note_upload_failed";
+    throw new Error(message);
+  }
+}
+
+export async function transcribeAudioBytes(args: {
+  base64: string;
+  fileName: string;
+  mime?: string | null;
+  purpose?: string | null;
+  language?: string | null;
+}): Promise<string> {
+  const base = requireBase();
+  const fields: Record<string, string> = {};
+  if (args.purpose) fields.purpose = args.purpose;
+  if (args.language && args.language !== "auto") fields.language = args.language;
+  const res = await netUpload({ url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: args.fileName, mime: args.mime ?? "", fieldName: "audio", fields });
+  if (res.networkError !== undefined) throw new Error(`transcribe_${res.networkError}`);
+  const body = parseBody(res);
+  if (body?.ok !== true) {
+    throw new Error(typeof body?.error === "string" && body.error !== "" ? body.error : "transcribe_failed");
+  }
+  lastConfidence = typeof body.confidence === "number" ? body.confidence : null;
+  return typeof body.text === "string" ? body.text.trim() : "";
+}
+
+export type WakeResult = { ok: true; text: string } | { ok: false; error: string; retryAfter: number | null };
+
+export async function transcribeWake(args: { base64: string; sessionStart?: boolean; wakeHit?: boolean }): Promise<WakeResult> {
+  const base = getBaseUrl();
+  if (!base) return { ok: false, error: "no_base_url", retryAfter: null };
+  const fields: Record<string, string> = { purpose: "wake" };
+  if (args.sessionStart) fields.session_start = "1";
+  if (args.wakeHit) fields.wake_hit = "1";
+  const res = await netUpload({ url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: "wake.wav", mime: "audio/wav", fieldName: "audio", fields });
+  if (res.networkError !== undefined) return { ok: false, error: "network", retryAfter: 10 };
+  const body = parseBody(res) ?? {};
+  if (body.ok === true && body.success !== false) return { ok: true, text: typeof body.text === "string" ? body.text.trim() : "" };
+  const hinted = Number(body.retry_after);
+  const header = Number(res.headers["retry-after"] ?? res.headers["Retry-After"]);
+  const wait = nonZero(hinted) ? hinted : header > 0 ? header : 0;
+  const error = typeof body.error === "string" && body.error !== "" ? body.error : res.status === 429 ? "rate_limited" : "transcribe_failed";
+  return { ok: false, error, retryAfter: wait > 0 ? wait : res.status === 429 ? 30 : null };
+}
