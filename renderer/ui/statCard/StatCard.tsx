@@ -1,0 +1,103 @@
+// The small tile above a screen's content: icon, one big figure, a caption,
+// and optionally a trend band, a trend pill and the period it covers.
+
+import type { CSSProperties, ReactNode } from "react";
+import { Icon } from "../icons/Icon.js";
+import { Sparkline } from "../sparkline/Sparkline.js";
+import { CountUp } from "./CountUp.js";
+import { STAT_VARIANTS, trendLook, type StatVariant, type Trend } from "./variants.js";
+
+export interface StatCardProps {
+  variant?: StatVariant;
+  icon: string;
+  value: unknown;
+  label: ReactNode;
+  spark?: readonly number[] | undefined;
+  trend?: Trend | undefined;
+  onClick?: (() => void) | undefined;
+  active?: boolean | undefined;
+  dense?: boolean | undefined;
+  period?: ReactNode;
+}
+
+function TrendPill({ trend }: { trend: Trend }) {
+  const look = trendLook(trend);
+  return (
+    <span className="vl-stat-trend" data-good={look.good ? "1" : "0"} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 12%, transparent)` }}>
+      {look.arrow} {trend.text}
+    </span>
+  );
+}
+
+export function StatCard({ variant = "primary", icon, value, label, spark, trend, onClick, active, dense, period }: StatCardProps) {
+  const colors = STAT_VARIANTS[variant] ?? STAT_VARIANTS.primary;
+  const band = colors.band !== null && spark !== undefined && spark.length > 0;
+  const hasPeriod = period !== undefined && period !== null && period !== "";
+  const style = {
+    "--stat-color": colors.band ?? colors.glow,
+    "--stat-glow": colors.glow,
+    paddingBottom: band ? 36 : undefined,
+    outline: active ? "2px solid var(--primary)" : undefined,
+    outlineOffset: active ? 1 : undefined,
+  } as CSSProperties;
+  const iconBox = (
+    <span className="vl-stat-icon" style={{ background: `linear-gradient(135deg, ${colors.from}, ${colors.to})` }}>
+      <Icon name={icon} size={dense ? 14 : 18} />
+    </span>
+  );
+  const caption = hasPeriod ? (
+    <span className="vl-stat-caption vl-stat-caption--period">
+      <span className="vl-stat-label">{label}</span>
+      <span className="vl-stat-period-row">
+        <span className="vl-stat-period" style={{ color: colors.badge, background: `color-mix(in srgb, ${colors.badge} 13%, transparent)` }}>
+          {period}
+        </span>
+        {trend ? <TrendPill trend={trend} /> : null}
+      </span>
+    </span>
+  ) : (
+    <span className="vl-stat-label">{label}</span>
+  );
+  const body = dense ? (
+    <>
+      {iconBox}
+      <span className="vl-stat-value vl-stat-value--dense">
+        <CountUp value={value} />
+      </span>
+      {caption}
+    </>
+  ) : (
+    <>
+      <span className="vl-stat-head" style={trend && !hasPeriod ? { paddingInlineEnd: 58 } : undefined}>
+        {iconBox}
+        {caption}
+      </span>
+      {trend && !hasPeriod ? (
+        <span className="vl-stat-trend-pin">
+          <TrendPill trend={trend} />
+        </span>
+      ) : null}
+      <span className="vl-stat-value">
+        <CountUp value={value} />
+      </span>
+      {band ? (
+        <span className="vl-stat-band" key={spark.join(",")}>
+          <Sparkline data={spark} height={34} />
+        </span>
+      ) : null}
+    </>
+  );
+  const className = `vl-stat-card${dense ? " vl-stat-card--dense" : ""}${active ? " is-active" : ""}`;
+  if (onClick) {
+    return (
+      <button type="button" className={className} style={style} onClick={onClick} aria-pressed={active ? true : undefined}>
+        {body}
+      </button>
+    );
+  }
+  return (
+    <div className={className} style={style}>
+      {body}
+    </div>
+  );
+}
