@@ -46,6 +46,12 @@ type Row = [operation: string, run: (ivora: Ivora) => unknown, channel: string, 
 const REQUESTS: Row[] = [
   ["secure.get", (i) => i.secure.get("access_token"), "secure:get", ["access_token"]],
   ["secure.set", (i) => i.secure.set("refresh_token", "r1"), "secure:set", ["refresh_token", "r1"]],
+  [
+    "secure.set run-only",
+    (i) => i.secure.set("access_token", "acme.a1", { runOnly: true }),
+    "secure:set",
+    ["access_token", "acme.a1", { runOnly: true }],
+  ],
   ["secure.delete", (i) => i.secure.delete("session_user"), "secure:delete", ["session_user"]],
   ["secure.clear", (i) => i.secure.clear(), "secure:clear", []],
   ["config.getClinic", (i) => i.config.getClinic(), "config:getClinic", []],

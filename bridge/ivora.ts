@@ -46,6 +46,7 @@ type OutboxRetry = OfflineRetryOutboxLaterArgs;
 export interface Ivora {
   readonly secure: {
     readonly get: Send<"SecureGet">;
+    /** `{ runOnly: true }` keeps a token in the host's memory for this run only; the options travel as given. */
     readonly set: Send<"SecureSet">;
     readonly delete: Send<"SecureDelete">;
     readonly clear: Send<"SecureClear">;

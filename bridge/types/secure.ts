@@ -18,7 +18,19 @@ export type SecureGetArgs = [key: PageSecureKey];
 /** The stored text, or null when nothing is stored under the key. */
 export type SecureGetResult = string | null;
 
-export type SecureSetArgs = [key: PageSecureKey, value: string];
+/** The tokens the host may hold for this run only (a session without "Remember me"). */
+export type RunOnlySecureKey = "access_token" | "refresh_token";
+
+export interface SecureSetOptions {
+  /**
+   * Exactly true: the host keeps the value in memory for this run and removes
+   * any saved copy, so nothing of it reaches the disk. Only for the
+   * `RunOnlySecureKey` keys; the host refuses it for any other.
+   */
+  runOnly?: boolean;
+}
+
+export type SecureSetArgs = [key: PageSecureKey, value: string, options?: SecureSetOptions];
 export type SecureSetResult = true;
 
 export type SecureDeleteArgs = [key: PageSecureKey];

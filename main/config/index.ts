@@ -13,6 +13,9 @@ export {
   SECURE_STORE_FILE,
   STORE_KEY_ID,
   INSTALLATION_KEYS,
+  RUN_ONLY_KEYS,
+  isRunOnlyKey,
+  type RunOnlyKey,
   isSecureKey,
 } from "./secureStore.js";
 export { centralOrigin, proxyTimeoutMs, DEFAULT_CENTRAL_ORIGIN, PROXY_TIMEOUT_MS } from "./settings.js";

@@ -2,13 +2,16 @@ import { mkdtempSync, readFileSync, existsSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryShell } from "../shell/memory.js";
+import { dbFileForTenant } from "../offline/files.js";
+import { makeHarness } from "../offline/testSupport.js";
 import { SecureReadError, SecureStore, SECURE_STORE_FILE } from "./secureStore.js";
 
 const quietLog = { warn: vi.fn(), error: vi.fn() };
 
-function setup() {
+function setup(encryption = true) {
   const dir = mkdtempSync(join(tmpdir(), "velcura-secure-"));
   const shell = new MemoryShell({ userData: dir });
+  shell.safeStorage.available = encryption;
   const open = () => new SecureStore(dir, shell.safeStorage, quietLog);
   return { dir, shell, open, file: join(dir, SECURE_STORE_FILE) };
 }
@@ -120,3 +123,90 @@ describe("secure store", () => {
   });
 });
 
+
+describe("tokens kept for this run only", () => {
+  const fileText = (file: string) => (existsSync(file) ? readFileSync(file, "utf8") : "");
+
+  describe.each([
+    ["with OS encryption", true],
+    ["without OS encryption", false],
+  ])("%s", (_what, encryption) => {
+    it("answers the run's token, removes the saved copy and forgets it at a restart", () => {
+      const { open, file } = setup(encryption);
+      const store = open();
+      if (encryption) {
+        store.set("access_token", "old.remembered");
+        store.set("refresh_token", "remembered-refresh");
+        store.set("session_user", "{}");
+        expect(JSON.parse(fileText(file))).toHaveProperty("access_token");
+      }
+      store.setForRun("access_token", "acme.run-access");
+      store.setForRun("refresh_token", "run-refresh");
+      expect(store.get("access_token")).toBe("acme.run-access");
+      expect(store.get("refresh_token")).toBe("run-refresh");
+      const text = fileText(file);
+      expect(text).not.toMatch(/access_token|refresh_token|run-access|run-refresh/);
+      if (encryption) expect(JSON.parse(text)).toHaveProperty("session_user");
+      const restarted = open();
+      expect(restarted.get("access_token")).toBeNull();
+      expect(restarted.get("refresh_token")).toBeNull();
+      expect(restarted.activeTokenTenant()).toBeNull();
+    });
+
+    it("the tenant follows the run's token, and a delete or a clear forgets it", () => {
+      const { open } = setup(encryption);
+      const store = open();
+      store.set("access_token", "one.x");
+      expect(store.activeTokenTenant()).toBe("one");
+      store.setForRun("access_token", "two.x");
+      expect(store.activeTokenTenant()).toBe("two");
+      store.delete("access_token");
+      expect(store.get("access_token")).toBeNull();
+      expect(store.activeTokenTenant()).toBeNull();
+      store.setForRun("access_token", "three.x");
+      store.clearSession();
+      expect(store.get("access_token")).toBeNull();
+      store.setForRun("refresh_token", "r");
+      store.clear();
+      expect(store.get("refresh_token")).toBeNull();
+    });
+
+    it("the local store opens the run token's tenant", async () => {
+      const { open } = setup(encryption);
+      const store = open();
+      const harness = makeHarness();
+      harness.secrets.getAccessToken = () => store.get("access_token");
+      try {
+        const tenantFile = (tenant: string) => join(harness.dir, "offline", dbFileForTenant(tenant));
+        store.setForRun("access_token", "nile.run");
+        await harness.call("offline:countPending");
+        expect(existsSync(tenantFile("nile"))).toBe(true);
+        store.setForRun("access_token", "delta.run");
+        await harness.call("offline:countPending");
+        expect(existsSync(tenantFile("delta"))).toBe(true);
+        expect(await harness.store.connection.currentTenant()).toBe("delta");
+      } finally {
+        harness.close();
+      }
+    });
+  });
+
+  it("a later remembered save of the same token is kept again", () => {
+    const { open } = setup();
+    const store = open();
+    store.setForRun("access_token", "acme.run");
+    store.set("access_token", "acme.kept");
+    expect(open().get("access_token")).toBe("acme.kept");
+  });
+
+  it.each(["session_user", "home_access_token", "device_id", "offline_crypto_key", "password"])(
+    "refuses to keep %s for the run only",
+    (key) => {
+      const { open, file } = setup();
+      const store = open();
+      expect(() => store.setForRun(key, "x")).toThrow("secureStore: disallowed key");
+      expect(store.get(key)).toBeNull();
+      expect(existsSync(file)).toBe(false);
+    },
+  );
+});

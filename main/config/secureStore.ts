@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
-import type { SecureKey } from "../../bridge/types/secure.js";
+import type { RunOnlySecureKey, SecureKey } from "../../bridge/types/secure.js";
 import type { SafeStorage } from "../shell/types.js";
 import type { HostLogger } from "../log/log.js";
 
@@ -23,6 +23,18 @@ export const SECURE_KEYS = [
 
 /** The local store's key: the host reads it itself and never hands it to the page. */
 export const STORE_KEY_ID = "offline_crypto_key";
+
+/**
+ * The session tokens the host may hold for this run only: without "Remember me"
+ * nothing of them reaches the disk, yet the host still signs its own fetches
+ * with them and picks the tenant's database by the access token.
+ */
+export const RUN_ONLY_KEYS = ["access_token", "refresh_token"] as const satisfies readonly RunOnlySecureKey[];
+export type RunOnlyKey = (typeof RUN_ONLY_KEYS)[number];
+
+export function isRunOnlyKey(key: unknown): key is RunOnlyKey {
+  return typeof key === "string" && (RUN_ONLY_KEYS as readonly string[]).includes(key);
+}
 
 /** Secrets of the installation rather than of a session: forgetting the clinic keeps them. */
 export const INSTALLATION_KEYS: readonly SecureKey[] = ["device_id", STORE_KEY_ID];
@@ -132,6 +144,19 @@ export class SecureStore {
       map.delete(key);
       this.log.warn(`secureStore: OS encryption unavailable; ${key} kept for this run only`);
     }
+    this.persist();
+  }
+
+  /**
+   * Keeps a session token in memory for this run only, whatever the OS offers:
+   * a saved copy is removed from the file, so a restart finds none.
+   */
+  setForRun(key: string, value: string): void {
+    if (!isRunOnlyKey(key)) throw new Error("secureStore: disallowed key");
+    if (key === "access_token") this.tenant = null;
+    this.runOnly.set(key, value);
+    this.load().delete(key);
+    // Rewritten even when nothing was kept: an earlier failed write may have left a copy.
     this.persist();
   }
 

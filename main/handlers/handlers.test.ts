@@ -78,6 +78,43 @@ describe("secure channels", () => {
     expect(await plain.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: null });
   });
 
+  it.each([
+    ["with OS encryption", true],
+    ["without OS encryption", false],
+  ])("holds a run-only token for this run, %s, and never on disk", async (_what, encryption) => {
+    const host = makeTestHost({ encryption });
+    const file = join(host.dir, "secure-store.json");
+    if (encryption) await host.call("secure:set", "access_token", "old.kept");
+    expect(await host.call("secure:set", "access_token", "acme.run", { runOnly: true })).toEqual({ ok: true, value: true });
+    expect(await host.call("secure:get", "access_token")).toEqual({ ok: true, value: "acme.run" });
+    expect(host.stores.secure.activeTokenTenant()).toBe("acme");
+    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toContain("access_token");
+    expect(await host.restart().call("secure:get", "access_token")).toEqual({ ok: true, value: null });
+  });
+
+  it.each([
+    ["a flag that is not exactly true", { runOnly: "true" }],
+    ["no flag", {}],
+    ["options that are not a record", "runOnly"],
+    ["null options", null],
+  ])("with %s, secure:set keeps the token as usual", async (_what, options) => {
+    const host = makeTestHost();
+    expect(await host.call("secure:set", "refresh_token", "kept", options)).toEqual({ ok: true, value: true });
+    expect(await host.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: "kept" });
+  });
+
+  it.each(["session_user", "home_access_token", "device_id", "offline_crypto_key"])(
+    "refuses a run-only %s",
+    async (key) => {
+      const host = makeTestHost();
+      expect(await host.call("secure:set", key, "x", { runOnly: true })).toMatchObject({
+        ok: false,
+        error: { message: "secureStore: disallowed key" },
+      });
+      expect(host.stores.secure.get(key)).toBeNull();
+    },
+  );
+
   it("never hands the local store's key to the page nor lets the page set or delete it", async () => {
     const host = makeTestHost();
     host.stores.secure.setStoreKey("d".repeat(64));

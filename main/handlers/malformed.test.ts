@@ -54,8 +54,15 @@ describe("every channel under malformed arguments", () => {
       [channel, `${what} second`, ["access_token", value]] as const,
     ]),
   );
+  // The options of "secure:set", alone and beside a run-only flag on every key.
+  const setOptions = [
+    ...JUNK.map(([what, value]) => [IPC.SecureSet, `${what} as options`, ["access_token", "v", value]] as const),
+    ...JUNK.map(([what, value]) => [IPC.SecureSet, `${what} as a run-only key`, [value, "v", { runOnly: true }]] as const),
+    ...JUNK.map(([what, value]) => [IPC.SecureSet, `${what} as a run-only value`, ["refresh_token", value, { runOnly: true }]] as const),
+    [IPC.SecureSet, "a run-only session record", ["session_user", "{}", { runOnly: true }]] as const,
+  ];
 
-  it.each(cases)("%s with %s answers a record or an argument message", async (channel, _what, args) => {
+  it.each([...cases, ...setOptions])("%s with %s answers a record or an argument message", async (channel, _what, args) => {
     const reply = await host.call(channel, ...args);
     if (!reply.ok) expect(ARGUMENT_MESSAGES).toContain(reply.error.message);
   });

@@ -4,7 +4,7 @@
 import type { ClinicConfig } from "../../bridge/types/config.js";
 import { IPC } from "../ipc/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
-import { IpcArgumentError, ipcString, isRecord, optionalIpcString } from "../ipc/validate.js";
+import { exactlyTrue, IpcArgumentError, ipcString, isRecord, optionalIpcString, recordOrEmpty } from "../ipc/validate.js";
 import { isSpecialtyId, STORE_KEY_ID, type HostStores } from "../config/index.js";
 
 const KEY_MAX = 64;
@@ -37,11 +37,14 @@ export function registerStoreHandlers(registry: HandlerRegistry, stores: () => H
     const k = ipcString(key, KEY_MAX);
     return k === STORE_KEY_ID ? null : stores().secure.get(k);
   });
-  registry.handle(IPC.SecureSet, (_ctx, key, value) => {
+  // `{ runOnly: true }`: a session without "Remember me"; the host still needs
+  // its tokens for this run (tenant database, signed fetches), never on disk.
+  registry.handle(IPC.SecureSet, (_ctx, key, value, options) => {
     const k = ipcString(key, KEY_MAX);
     const v = ipcString(value, VALUE_MAX);
     if (k === STORE_KEY_ID) throw new Error("secureStore: disallowed key");
-    stores().secure.set(k, v);
+    if (exactlyTrue(recordOrEmpty(options).runOnly)) stores().secure.setForRun(k, v);
+    else stores().secure.set(k, v);
     return true;
   });
   registry.handle(IPC.SecureDelete, (_ctx, key) => {

@@ -1,6 +1,6 @@
 import { ApiError } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
-import { restartHost } from "./testing/fakeBridge.js";
+import { restartHost, type FakeBridge } from "./testing/fakeBridge.js";
 import { wireFakes } from "./testing/setup.js";
 import {
   clearTokens,
@@ -17,6 +17,26 @@ import {
   stashHome,
   tenantCodeOfToken,
 } from "./tokens.js";
+
+/**
+ * Makes the fake host keep `{ runOnly: true }` values for the run only, as the
+ * host does; answers the key and options of every set, in order.
+ */
+function honourRunOnly(host: FakeBridge): [string, unknown][] {
+  const sent: [string, unknown][] = [];
+  const plainSet = host.secure.set;
+  host.secure = {
+    ...host.secure,
+    set: async (key, value, options) => {
+      sent.push([key, options]);
+      if (options?.runOnly !== true) return plainSet(key, value);
+      host.secrets.delete(key);
+      host.runOnly.set(key, value);
+      return true;
+    },
+  };
+  return sent;
+}
 
 afterEach(() => {
   resetTokenMemory();
@@ -46,28 +66,41 @@ describe("token store", () => {
     expect(await loadTokens()).toEqual({ access: "acme.a", refresh: "r" });
   });
 
-  it("without Remember me, an old host forgets the stored pair and a restart finds none", async () => {
+  it("without Remember me, the host holds the run's tokens in memory, and a restart forgets them", async () => {
     const { host } = wireFakes();
+    const sent = honourRunOnly(host);
     await saveTokens("acme.old", "r0", true);
     await saveTokens("acme.a", "r", false);
+    expect(sent.slice(2)).toEqual([
+      ["refresh_token", { runOnly: true }],
+      ["access_token", { runOnly: true }],
+    ]);
     expect(host.secrets.has("access_token")).toBe(false);
-    resetTokenMemory();
-    expect(await loadTokens()).toEqual({ access: null, refresh: null });
-  });
-
-  it("without Remember me, a host with run-only values still holds the run's tokens, and a restart forgets them", async () => {
-    const { host } = wireFakes({ runOnlySecrets: true });
-    await saveTokens("acme.old", "r0", true);
-    await saveTokens("acme.a", "r", false);
-    expect(host.secrets.has("access_token")).toBe(false);
+    expect(host.secrets.has("refresh_token")).toBe(false);
     expect(host.runOnly.get("access_token")).toBe("acme.a");
     // A renewal passes no remember flag and stays in memory for the run.
     await saveTokens("acme.b", "r2");
     expect(host.runOnly.get("access_token")).toBe("acme.b");
     expect(host.secrets.has("access_token")).toBe(false);
+    resetTokenMemory();
+    expect(await loadTokens()).toEqual({ access: "acme.b", refresh: "r2" }); // a page reload in the same run
     restartHost(host);
     resetTokenMemory();
     expect(await loadTokens()).toEqual({ access: null, refresh: null });
+  });
+
+  it("a remembered save after an unremembered one keeps the pair again, without the run-only flag", async () => {
+    const { host } = wireFakes();
+    const sent = honourRunOnly(host);
+    await saveTokens("acme.a", "r", false);
+    await saveTokens("acme.b", "r2", true);
+    expect(sent.slice(2)).toEqual([
+      ["refresh_token", undefined],
+      ["access_token", undefined],
+    ]);
+    restartHost(host);
+    resetTokenMemory();
+    expect(await loadTokens()).toEqual({ access: "acme.b", refresh: "r2" });
   });
 
   it("clearing forgets the pair but keeps the mode and the home pair", async () => {

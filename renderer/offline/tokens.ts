@@ -23,6 +23,8 @@ export interface SessionSnapshot {
 export const DEVICE_PATH = "/api/mobile/device";
 export const DEVICE_TIMEOUT_MS = 8_000;
 
+const RUN_ONLY = Object.freeze({ runOnly: true });
+
 let cachedAccess: string | null = null;
 let cachedRefresh: string | null = null;
 let loaded = false;
@@ -59,8 +61,8 @@ export function isRemembered(): boolean {
 /**
  * Stores a pair. Without "Remember me" nothing reaches the disk, but the host
  * must still know the run's tokens: it picks the tenant's database by the
- * access token and signs images, files, uploads and prints with it. Hosts that
- * offer run-only values get them; others forget the stored pair.
+ * access token and signs images, files, uploads and prints with it. So the
+ * host keeps them in memory for this run, and removes any saved copy.
  */
 export async function saveTokens(access: string, refresh: string, remember?: boolean): Promise<void> {
   const keep = remember ?? persistent;
@@ -74,13 +76,8 @@ export async function saveTokens(access: string, refresh: string, remember?: boo
     await secure.set("access_token", access);
     return;
   }
-  if (secure.setForRun) {
-    await secure.setForRun("refresh_token", refresh);
-    await secure.setForRun("access_token", access);
-    return;
-  }
-  await secure.delete("access_token");
-  await secure.delete("refresh_token");
+  await secure.set("refresh_token", refresh, RUN_ONLY);
+  await secure.set("access_token", access, RUN_ONLY);
 }
 
 export function setActiveTokens(access: string, refresh: string): Promise<void> {
