@@ -158,6 +158,13 @@ describe("showing native notifications", () => {
     expect(t.shown).toHaveLength(0);
   });
 
+  it("takes host code's own requests of the page's shape under the same preferences", () => {
+    const t = setup();
+    expect(t.notifier.showOsNotification({ title: "Graphics problem", body: "Velcura switched to software drawing.", type: "system", safe: true })).toBe(true);
+    expect(t.shown[0]!.options).toMatchObject({ title: "Graphics problem", silent: true, tag: "n:system:system" });
+    expect(t.notifier.showOsNotification({ title: "" })).toBe(false);
+  });
+
   it("keeps the sound switch unless a boolean comes, and takes every preference anew", async () => {
     const t = setup();
     await t.value("notify:setPrefs", { prefs: { details: "full" }, sound: false });

@@ -4,11 +4,19 @@
 // every failure answers false and nothing is retried.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { NotifPrefs, NotifyEvent, NotifyPlatform, NotifyStatusResult, NotifyTestResult } from "../../bridge/types/notify.js";
+import type {
+  NotifPrefs,
+  NotifyEvent,
+  NotifyPlatform,
+  NotifyShowRequest,
+  NotifyStatusResult,
+  NotifyTestResult,
+} from "../../bridge/types/notify.js";
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
 import { pushToMain } from "../ipc/push.js";
 import type { Shell, ShellNotification, ShellWindow } from "../shell/types.js";
 import { planOsNotification, type NotificationPlan, type ShowRequest } from "./plan.js";
+import { parseShowRequest } from "./request.js";
 import { DEFAULT_NOTIF_PREFS, normalizePrefs } from "./prefs.js";
 
 export type NotifyShell = Pick<Shell, "platform" | "isPackaged" | "getPath" | "notificationsSupported" | "showNotification">;
@@ -93,11 +101,15 @@ export class Notifier {
     if (win && !win.isDestroyed() && route !== null) pushToMain(this.deps.getMainWindow, "notify:click", route);
   }
 
-  /** Shows the notification the plan allows; true when one was shown. Host code calls this too. */
-  showOsNotification(request: ShowRequest): boolean {
+  /**
+   * Shows the notification the plan allows; true when one was shown. Host
+   * code calls this too, with a request of the page's shape.
+   */
+  showOsNotification(request: ShowRequest | NotifyShowRequest): boolean {
     try {
       if (!this.supported()) return false;
-      const plan = planOsNotification(request, {
+      const checked = parseShowRequest(request);
+      const plan = planOsNotification(checked, {
         prefs: this.prefs,
         platform: this.deps.shell.platform,
         sound: this.sound,
