@@ -11,7 +11,7 @@ import { pushToMain } from "../ipc/push.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { recordOrEmpty } from "../ipc/validate.js";
 import type { Shell, ShellNotification } from "../shell/types.js";
-import { appIconPath, bringForward } from "../notify/notifier.js";
+import { appIconPath, bringForward } from "../notify/index.js";
 import { CALL_TEXTS, callTitle, isCallId, parseCallLink, toastXml, type CallActionName, type RingRequest } from "./link.js";
 
 export type CallShell = Pick<Shell, "platform" | "isPackaged" | "getPath" | "notificationsSupported" | "showNotification">;
