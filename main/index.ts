@@ -13,6 +13,10 @@ import { createHostDeepLinkInbox, installDeepLinkCapture, registerAuthBrokerIpc,
 import { registerOfflineHandlers } from "./offline/handlers.js";
 import { registerMediaHandlers } from "./net/mediaHandlers.js";
 import { hostStores } from "./config/index.js";
+import { registerPrintHandlers, type PrintService } from "./print/index.js";
+import { createNotifier, registerNotifyHandlers } from "./notify/index.js";
+import { createCallAlerts } from "./call/index.js";
+import { registerChatBadgeHandlers } from "./chat/index.js";
 
 // The bundle lives in dist/main/; the application's directory is two levels up.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -28,6 +32,8 @@ if (preview !== null) shell.setPath("userData", preview);
 initHostState(shell);
 
 const inbox = createHostDeepLinkInbox();
+const calls = createCallAlerts(shell);
+let printing: PrintService | null = null;
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => shell.quit());
 
@@ -55,7 +61,18 @@ const run = await startHost(shell, {
     });
     registerHostHandlers(registry, { shell, getMainWindow });
     registerMediaHandlers(registry, { dataDir: shell.getPath("userData") });
+    registerNotifyHandlers(registry, createNotifier({ shell, getMainWindow }));
+    registerChatBadgeHandlers(registry, { shell, getMainWindow });
+    printing = registerPrintHandlers(registry, {
+      shell,
+      getAllowedOrigin,
+      getAccessToken: () => hostStores().secure.get("access_token"),
+      log,
+    });
   },
+  dispatchCallLink: (argv) => calls.offerCallArgv(argv),
+  registerCallNotifyIpc: calls.registerCallNotifyIpc,
+  clearPrintSessions: () => printing?.clearPrintSessions() ?? Promise.resolve(),
   registerAuthBrokerIpc: (registry, getMainWindow) => registerAuthBrokerIpc(registry, { shell, getMainWindow, inbox }),
   collectReportGpuInfo,
   flushPendingReports,
