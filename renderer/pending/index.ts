@@ -9,6 +9,7 @@ export {
   listPendingMedia,
   listPendingOps,
   parseMeta,
+  pendingBridge,
   pendingAppointmentById,
   pendingCreatesForCard,
   readPayload,

@@ -1,0 +1,173 @@
+// The sync centre: connection facts, the running cycle's progress, "Sync now"
+// and "Check now", and the queued writes (each may be discarded) and staged
+// uploads. The lists are read on opening, after a sync run and after a discard.
+
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  OFFLINE_DB_UNAVAILABLE,
+  getAppMode,
+  getConnectionDetails,
+  getModeSnapshot,
+  getSyncDetails,
+  getSyncPhase,
+  subscribeConn,
+  syncNow,
+  type SyncPhase,
+} from "../offline/index.js";
+import { PENDING_STATUSES, discardPendingOp, labelForOp, pendingBridge, readPayload } from "../pending/index.js";
+import { useLanguage } from "../shell/index.js";
+import { IconTitle, Modal, pickText } from "../ui/index.js";
+import { modeWord } from "./ConnectionDot.js";
+import { closeStatusModal, useModalOpen } from "./modalStore.js";
+import { ListSection, QueueRow, Row, type QueueRowData } from "./QueueParts.js";
+import { ago, probeConnection, serverHostOf } from "./status.js";
+import { CONNECTION_TEXTS as T, DOWNLOAD_SITE } from "./texts.js";
+import "./connection.css";
+
+const MEDIA_STATUSES = ["pending", "error", "conflict"];
+
+interface Lists {
+  ops: QueueRowData[];
+  media: QueueRowData[];
+}
+
+async function readLists(): Promise<Lists> {
+  const offline = pendingBridge().offline;
+  const [outbox, staged] = await Promise.all([
+    offline.listOutbox([...PENDING_STATUSES]).catch(() => []),
+    offline.listMedia(MEDIA_STATUSES).catch(() => []),
+  ]);
+  const payloads = await Promise.all(outbox.map((row) => readPayload(row)));
+  const ops = outbox.map((row, index): QueueRowData => {
+    const payload = payloads[index];
+    return {
+      opId: row.op_id,
+      entity: row.entity,
+      label: payload ? labelForOp(row.entity, payload, row.action) : "",
+      action: row.action,
+      status: row.status,
+      error: row.last_error,
+    };
+  });
+  const media = staged.map((row): QueueRowData => ({ opId: row.local_id, entity: row.entity, status: row.status, error: row.last_error, size: row.size }));
+  return { ops, media };
+}
+
+/** The mode snapshot plus the last cycle's time and error, which the window shows too. */
+function windowSnapshot(): string {
+  const { lastSyncAt, lastSyncError } = getSyncDetails();
+  return `${getModeSnapshot()}|${lastSyncAt ?? 0}|${lastSyncError ?? ""}`;
+}
+
+const PHASE_TEXT: Record<SyncPhase, keyof typeof T> = { idle: "idle", syncing: "phaseSyncing", pending: "phasePending" };
+
+export function ConnectionStatusModal() {
+  const open = useModalOpen();
+  useSyncExternalStore(subscribeConn, windowSnapshot, windowSnapshot);
+  const { isAr } = useLanguage();
+  const tx = (key: keyof typeof T) => pickText(T[key], isAr);
+  const [lists, setLists] = useState<Lists>({ ops: [], media: [] });
+  const [ownRun, setOwnRun] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const live = useRef(true);
+
+  const reload = useCallback(async () => {
+    const next = await readLists();
+    if (live.current) setLists(next);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    if (open) void reload();
+    return () => {
+      live.current = false;
+    };
+  }, [open, reload]);
+
+  const phase = getSyncPhase();
+  const syncBusy = ownRun || phase === "syncing";
+  const details = getSyncDetails();
+  const conn = getConnectionDetails();
+
+  const runSync = async (): Promise<void> => {
+    setOwnRun(true);
+    try {
+      // The user asked: held uploads and given-up writes are offered again.
+      await syncNow({ retryHeld: true, retryFailed: true });
+    } finally {
+      if (live.current) setOwnRun(false);
+      await reload();
+    }
+  };
+
+  const runCheck = async (): Promise<void> => {
+    setChecking(true);
+    try {
+      await probeConnection();
+    } finally {
+      if (live.current) setChecking(false);
+    }
+  };
+
+  const discard = async (opId: string): Promise<void> => {
+    try {
+      await discardPendingOp(opId);
+    } finally {
+      await reload();
+    }
+  };
+
+  const error = details.lastSyncError;
+  return (
+    <Modal
+      open={open}
+      onClose={closeStatusModal}
+      width={520}
+      title={
+        <IconTitle icon="refresh" tone="info">
+          {tx("title")}
+        </IconTitle>
+      }
+    >
+      <Row label={tx("mode")} value={modeWord(getAppMode(), isAr)} />
+      <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
+      <Row label={tx("server")} value={serverHostOf()} />
+      <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
+      <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ms`} />
+      <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
+      <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
+      {error ? (
+        <Row
+          label={tx("lastError")}
+          value={error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error}
+        />
+      ) : null}
+      {phase === "syncing" ? (
+        <div>
+          <div className="vl-conn-progress" role="progressbar" aria-valuenow={conn.syncPercent} aria-valuemin={0} aria-valuemax={100}>
+            <div style={{ width: `${conn.syncPercent}%` }} />
+          </div>
+          <div className="vl-conn-queue-sub">{`${conn.syncLabel ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
+        </div>
+      ) : null}
+      <div className="vl-conn-actions">
+        <button type="button" className="vl-btn vl-btn--primary" disabled={syncBusy} onClick={() => void runSync()}>
+          {syncBusy ? tx("syncing") : tx("syncNow")}
+        </button>
+        <button type="button" className="vl-btn" disabled={checking} onClick={() => void runCheck()}>
+          {checking ? tx("checking") : tx("checkNow")}
+        </button>
+      </div>
+      <ListSection icon="database" tone="slate" title={`${tx("pendingChanges")} (${lists.ops.length})`} empty={tx("allSynced")}>
+        {lists.ops.map((row) => (
+          <QueueRow key={row.opId} row={row} showSize={false} isAr={isAr} onDiscard={(id) => void discard(id)} />
+        ))}
+      </ListSection>
+      <ListSection icon="images" tone="purple" title={`${tx("mediaUploads")} (${lists.media.length})`} empty={tx("noMedia")}>
+        {lists.media.map((row) => (
+          <QueueRow key={row.opId} row={row} showSize isAr={isAr} />
+        ))}
+      </ListSection>
+    </Modal>
+  );
+}

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import {
+  configureOffline,
+  reportPendingCounts,
+  reportReachable,
+  reportSyncProgress,
+  reportSyncState,
+  resetOfflineEnv,
+  syncNow,
+  waitForSyncIdle,
+} from "../offline/index.js";
+import { setPendingBridge } from "../pending/index.js";
+import { createFakeApi, networkDown } from "../offline/testing/fakeApi.js";
+import { installFakeStore, type FakeStore } from "../pending/testing/fakeStore.js";
+import { useLanguage } from "../shell/index.js";
+import { renderInShell } from "../shell/testing/fakeDeps.js";
+import { ConnectionBanner, ConnectionDot, ConnectionStatusModal, closeStatusModal, openStatusModal } from "./index.js";
+
+function goOffline(): void {
+  for (let i = 0; i < 3; i += 1) reportReachable(false);
+}
+
+function Frame() {
+  const { setLanguage } = useLanguage();
+  return (
+    <>
+      <button onClick={() => setLanguage("ar")}>arabic</button>
+      <ConnectionDot />
+      <ConnectionBanner />
+      <ConnectionStatusModal />
+    </>
+  );
+}
+
+let store: FakeStore;
+let mediaPasses: boolean[];
+
+beforeEach(() => {
+  store = installFakeStore();
+  mediaPasses = [];
+  const server = createFakeApi();
+  server.on("/", networkDown);
+  server.on("/api/sync/apply", () => ({ acks: [] }));
+  configureOffline({ api: server, processMediaQueue: async (manual) => (mediaPasses.push(manual), 0) });
+  reportReachable(true);
+  reportSyncState("idle");
+  reportPendingCounts(0, 0);
+});
+afterEach(async () => {
+  await act(async () => {
+    closeStatusModal();
+    await waitForSyncIdle();
+  });
+  setPendingBridge(null);
+  resetOfflineEnv();
+});
+
+describe("ConnectionDot and ConnectionBanner", () => {
+  it("show the count, capped at 99+, and the offline line with it", () => {
+    renderInShell(<Frame />);
+    act(() => {
+      goOffline();
+      reportPendingCounts(120, 0);
+    });
+    expect(screen.getByRole("button", { name: "Connection: offline, 120 pending sync" }).textContent).toContain("99+");
+    expect(screen.getByRole("status").textContent).toContain(
+      "Offline mode — changes are saved locally (120 pending) and will sync automatically.",
+    );
+    expect(screen.getByTestId("conn-dot").dataset.color).toBe("#ef4444");
+  });
+
+  it("say it in Arabic, and colour the counter red when something conflicts", () => {
+    renderInShell(<Frame />);
+    act(() => fireEvent.click(screen.getByText("arabic")));
+    act(() => {
+      goOffline();
+      reportPendingCounts(2, 1);
+    });
+    const dot = screen.getByRole("button", { name: "الاتصال: غير متصل, 3 في انتظار المزامنة" });
+    expect(within(dot).getByText("3").dataset.color).toBe("#ef4444");
+    expect(screen.getByRole("status").textContent).toContain("وضع عدم الاتصال — التغييرات محفوظة محليا (3 معلقة) وستتم المزامنة تلقائيا.");
+  });
+
+  it("online: a green dot without a counter, and no banner", () => {
+    renderInShell(<Frame />);
+    expect(screen.getByRole("button", { name: "Connection: online" })).toBeTruthy();
+    expect(screen.getByTestId("conn-dot").dataset.color).toBe("#22c55e");
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => reportSyncState("syncing"));
+    expect(screen.getByTestId("conn-dot").dataset.color).toBe("#f59e0b");
+  });
+
+  it("open the sync centre from the dot and from the banner", () => {
+    renderInShell(<Frame />);
+    fireEvent.click(screen.getByRole("button", { name: "Connection: online" }));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    act(() => closeStatusModal());
+    act(() => goOffline());
+    fireEvent.click(screen.getByRole("button", { name: "View sync" }));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+});
+
+describe("ConnectionStatusModal", () => {
+  async function openCentre(): Promise<void> {
+    renderInShell(<Frame />);
+    await act(async () => openStatusModal());
+  }
+
+  it("lists queued writes by label and staged uploads by size, and counts them", async () => {
+    store.host.addRow({ op_id: "op-a", entity: "appointment", action: "create" }, { date: "2025-03-01", start_time: "09:30:00" });
+    store.host.addRow({ op_id: "op-b", entity: "todo", action: "update", status: "error", last_error: "HTTP 500", payload: "unreadable" });
+    store.addMedia({ local_id: "md-1", size: 204_800, status: "error", last_error: "Rejected (HTTP 422)" });
+    await openCentre();
+    const writes = screen.getByRole("region", { name: "Pending changes (2)" });
+    expect(within(writes).getByText("2025-03-01 · 09:30")).toBeTruthy();
+    expect(within(writes).getAllByText("todo · update")).toHaveLength(2);
+    expect(within(writes).getByText("HTTP 500")).toBeTruthy();
+    const media = screen.getByRole("region", { name: "Media uploads (1)" });
+    expect(within(media).getByText("200 KB").className).toContain("is-error");
+    expect(within(media).queryByText("Rejected (HTTP 422)")).toBeNull();
+    expect(within(media).queryByRole("button")).toBeNull();
+  });
+
+  it("discards a queued change in the host and lowers the counts", async () => {
+    store.host.addRow({ op_id: "op-a", entity: "todo" }, { title: "Call lab" });
+    store.host.addRow({ op_id: "op-b", entity: "todo" }, { title: "Order gloves" });
+    reportPendingCounts(2, 0);
+    await openCentre();
+    const rows = screen.getByRole("region", { name: "Pending changes (2)" });
+    await act(async () => fireEvent.click(within(rows).getAllByRole("button", { name: "Discard this change" })[0] as HTMLElement));
+    expect(store.host.calls).toContain("discardOutboxOp");
+    expect(store.host.outbox.map((r) => r.op_id)).toEqual(["op-b"]);
+    expect(screen.getByRole("region", { name: "Pending changes (1)" })).toBeTruthy();
+    expect(screen.queryByText("Call lab")).toBeNull();
+    expect(screen.getByRole("button", { name: "Connection: online, 1 pending sync" })).toBeTruthy();
+  });
+
+  it("Sync now runs a cycle that also offers held uploads, then reads the lists again", async () => {
+    await openCentre();
+    store.host.addRow({ op_id: "late", entity: "todo" }, { title: "Arrived meanwhile" });
+    fireEvent.click(screen.getByRole("button", { name: "Sync now (retry all)" }));
+    expect(screen.getByRole("button", { name: "Syncing…" })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText("Arrived meanwhile")).toBeTruthy());
+    expect(mediaPasses).toEqual([true]);
+    expect(screen.getByRole("button", { name: "Sync now (retry all)" })).toBeTruthy();
+  });
+
+  it("keeps Sync now disabled while a cycle started elsewhere runs, and shows its progress", async () => {
+    let release = (): void => undefined;
+    configureOffline({ processMediaQueue: () => new Promise<number>((resolve) => (release = () => resolve(0))) });
+    await openCentre();
+    let running: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      running = syncNow({ auto: true });
+    });
+    await act(async () => reportSyncProgress({ percent: 50, label: "Uploading media 1/2" }));
+    const busy = screen.getByRole("button", { name: "Syncing…" }) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    expect(screen.getByText("Uploading media 1/2 · 50%")).toBeTruthy();
+    await act(async () => {
+      release();
+      await running;
+    });
+    expect((screen.getByRole("button", { name: "Sync now (retry all)" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("names the offline database failure in words the user can act on", async () => {
+    await openCentre();
+    const { reportSyncDone } = await import("../offline/index.js");
+    await act(async () => reportSyncDone(Date.now(), "offline_db_unavailable"));
+    expect(screen.getByRole("dialog").textContent).toContain(
+      "The offline database could not start on this computer, so nothing can sync. Reinstall Velcura from",
+    );
+    await act(async () => reportSyncDone(Date.now(), null));
+  });
+});

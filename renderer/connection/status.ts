@@ -1,0 +1,80 @@
+// The facts the connection screens show: a timed handshake probe, how long
+// ago things happened, the clinic's host, and the words and colours of a
+// queue row's status.
+
+import { ApiError, getBaseUrl, isApiError, type ApiFetch } from "../api/index.js";
+import { reportProbeResult } from "../offline/index.js";
+
+export const HANDSHAKE_PROBE_PATH = "/api/mobile/handshake";
+export const HANDSHAKE_PROBE_TIMEOUT_MS = 8_000;
+
+let client: { apiFetch: ApiFetch } | null = null;
+
+/** Installed by the start-up once the server client exists; null forgets it. */
+export function setConnectionClient(next: { apiFetch: ApiFetch } | null): void {
+  client = next;
+}
+
+function now(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
+
+export async function probeConnection(): Promise<{ ok: boolean; ms: number | null }> {
+  const started = now();
+  let answered: boolean;
+  try {
+    if (!client) throw new ApiError(0, "no_clinic", "No clinic configured.");
+    await client.apiFetch(HANDSHAKE_PROBE_PATH, { auth: false, timeoutMs: HANDSHAKE_PROBE_TIMEOUT_MS });
+    answered = true;
+  } catch (error) {
+    answered = isApiError(error) && error.status > 0;
+  }
+  if (!answered) {
+    reportProbeResult(false, 0);
+    return { ok: false, ms: null };
+  }
+  const ms = Math.round(now() - started);
+  reportProbeResult(true, ms);
+  return { ok: true, ms };
+}
+
+export function ago(ts: number | null | undefined, isAr: boolean, at: number = Date.now()): string {
+  if (!ts) return "—";
+  const s = Math.max(0, Math.round((at - ts) / 1000));
+  if (s < 2) return isAr ? "الآن" : "just now";
+  if (s < 60) return isAr ? `منذ ${s} ث` : `${s}s ago`;
+  const m = Math.floor(s / 60);
+  if (m < 60) return isAr ? `منذ ${m} د` : `${m}m ago`;
+  const h = Math.floor(m / 60);
+  return isAr ? `منذ ${h} س` : `${h}h ago`;
+}
+
+export function serverHostOf(address: string | null | undefined = getBaseUrl()): string {
+  if (!address) return "—";
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+export const QUEUE_STATUS_COLOR: Readonly<Record<string, string>> = Object.freeze({
+  synced: "#16a34a",
+  conflict: "#dc2626",
+  error: "#dc2626",
+  pending: "#d97706",
+});
+export const OTHER_STATUS_COLOR = "#6b7280";
+
+export const QUEUE_STATUS_LABEL: Readonly<Record<string, string>> = Object.freeze({
+  synced: "Synced",
+  conflict: "Conflict",
+  error: "Error",
+  pending: "Pending",
+});
+export const QUEUE_STATUS_LABEL_AR: Readonly<Record<string, string>> = Object.freeze({
+  synced: "تمت المزامنة",
+  conflict: "تعارض",
+  error: "خطأ",
+  pending: "معلق",
+});
