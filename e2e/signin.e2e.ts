@@ -1,10 +1,10 @@
 // Signing in as a user meets it: the first start, the language switch, the
 // password with one clinic or a choice of two, a refusal, Google through the
 // browser broker, "Remember me" across a restart, and an offline start.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { startServices, type RunningServices } from "../services/index.js";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
@@ -34,10 +34,28 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
+/**
+ * A desktop keyring for the host's safe storage: a stand-in `secret-tool`
+ * that keeps the one master key in a file, so remembered tokens outlive a
+ * restart as they do on a desktop with a keyring.
+ */
+function keyringEnv(dataDir: string): Record<string, string> {
+  const bin = join(dataDir, "..", `${dataDir.split("/").pop()}-keyring`);
+  mkdirSync(bin, { recursive: true });
+  const tool = join(bin, "secret-tool");
+  const file = join(bin, "master.key");
+  writeFileSync(tool, `#!/bin/sh\ncase "$1" in\n  lookup) [ -f '${file}' ] && cat '${file}' || exit 1 ;;\n  store) cat > '${file}' ;;\n  *) exit 1 ;;\nesac\n`);
+  chmodSync(tool, 0o755);
+  return { PATH: `${bin}${delimiter}${process.env.PATH ?? ""}`, DBUS_SESSION_BUS_ADDRESS: "unix:path=/nonexistent-test-bus" };
+}
+
 /** Starts the application on a data folder of its own, kept between launches of one journey. */
-async function launch(dataDir: string): Promise<RunningApp> {
+async function launch(dataDir: string, withKeyring = false): Promise<RunningApp> {
   const app = await launchApp({
     env: {
+      ...(withKeyring ? keyringEnv(dataDir) : {}),
+      // The stand-in clinic server speaks plain http on loopback, which only a development build accepts.
+      VELCURA_DEV: "1",
       VELCURA_DATA_DIR: dataDir,
       VELCURA_CENTRAL_URL: services.centralUrl,
       ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
@@ -56,7 +74,7 @@ const freshData = () => mkdtempSync(join(work, "app-"));
 
 async function signIn(page: Page, identifier: string, password: string, remember = true): Promise<void> {
   await page.getByLabel("Phone number or username").fill(identifier);
-  await page.getByLabel("Password").fill(password);
+  await page.getByLabel("Password", { exact: true }).fill(password);
   if (!remember) await page.getByLabel("Remember me").uncheck();
   await page.getByRole("button", { name: "Sign in" }).click();
 }
@@ -140,19 +158,19 @@ describe("signing in through the browser", () => {
 describe("staying signed in", () => {
   it("with Remember me a restart restores the session; a stopped clinic server still signs in from the snapshot", async () => {
     const data = freshData();
-    let app = await launch(data);
+    let app = await launch(data, true);
     await signIn(app.page, "reception", PASSWORD);
     await frame(app.page).waitFor();
     await stop(app);
 
-    app = await launch(data);
+    app = await launch(data, true);
     await app.page.getByText("Restoring your session…").or(frame(app.page)).first().waitFor();
     await frame(app.page).waitFor();
     await stop(app);
 
     await services.control!.stopClinic();
     try {
-      app = await launch(data);
+      app = await launch(data, true);
       await frame(app.page).waitFor();
       await stop(app);
     } finally {
@@ -162,11 +180,11 @@ describe("staying signed in", () => {
 
   it("without Remember me a restart shows the sign-in screen", async () => {
     const data = freshData();
-    let app = await launch(data);
+    let app = await launch(data, true);
     await signIn(app.page, "reception", PASSWORD, false);
     await frame(app.page).waitFor();
     await stop(app);
-    app = await launch(data);
+    app = await launch(data, true);
     await app.page.getByRole("button", { name: "Sign in" }).waitFor();
     await stop(app);
   });

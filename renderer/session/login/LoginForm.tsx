@@ -63,10 +63,11 @@ export function LoginForm(props: LoginFormProps) {
           onChange={(e) => props.onChange({ identifier: e.target.value })}
         />
       </label>
-      <label>
-        <span>{t(SESSION_TEXTS.password)}</span>
+      <div className="login-field">
+        <label htmlFor="login-password">{t(SESSION_TEXTS.password)}</label>
         <span className="login-password">
           <input
+            id="login-password"
             dir="ltr"
             type={reveal ? "text" : "password"}
             autoComplete="current-password"
@@ -77,7 +78,7 @@ export function LoginForm(props: LoginFormProps) {
             <Icon name={reveal ? "eye-slash" : "eye"} />
           </button>
         </span>
-      </label>
+      </div>
       {props.showCode ? (
         <div className="login-code">
           <label>
