@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { imageMemo } from "../../images/index.js";
+import { POLICY_KEY, configureOffline, resetOfflineEnv } from "../../offline/index.js";
+import { createFakeApi } from "../../offline/testing/fakeApi.js";
+import { createFakeBridge, type FakeBridge } from "../../offline/testing/fakeBridge.js";
+import { useLanguage } from "../../shell/index.js";
+import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { OfflineCacheCard } from "./index.js";
+
+interface FakeNet {
+  size: number;
+  calls: string[];
+  failSize: boolean;
+}
+
+let net: FakeNet;
+let host: FakeBridge;
+
+function installNet(): void {
+  net = { size: 5 * 1_048_576 + 300_000, calls: [], failSize: false };
+  const ivora = {
+    net: {
+      imageCacheSize: async () => {
+        net.calls.push("imageCacheSize");
+        if (net.failSize) throw new Error("host busy");
+        return net.size;
+      },
+      clearImageCache: async (scope: string) => {
+        net.calls.push(`clearImageCache ${scope}`);
+        net.size = 0;
+        return null;
+      },
+    },
+  };
+  Object.defineProperty(window, "ivora", { configurable: true, value: ivora });
+}
+
+function Arabic() {
+  const { setLanguage } = useLanguage();
+  return <button onClick={() => setLanguage("ar")}>arabic</button>;
+}
+
+async function renderCard(): Promise<void> {
+  renderInShell(
+    <>
+      <Arabic />
+      <OfflineCacheCard />
+    </>,
+  );
+  await screen.findByRole("region", { name: "Offline Smart Cache" });
+  await act(async () => undefined);
+}
+
+const group = (name: string) => screen.getByRole("group", { name });
+
+beforeEach(() => {
+  localStorage.clear();
+  installNet();
+  host = createFakeBridge();
+  configureOffline({ bridge: () => host, api: createFakeApi() });
+});
+afterEach(() => {
+  resetOfflineEnv();
+  Reflect.deleteProperty(window, "ivora");
+});
+
+describe("OfflineCacheCard", () => {
+  it("offers the check interval in its words, with 1 hour active by default", async () => {
+    await renderCard();
+    const row = group("How often to check for changes");
+    expect(within(row).getAllByRole("button").map((b) => b.textContent)).toEqual(["Always", "15 min", "30 min", "1 hour", "2 hours"]);
+    expect(within(row).getByRole("button", { name: "1 hour" }).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("saves a choice that takes effect and shows it as made", async () => {
+    await renderCard();
+    const row = group("How often to check for changes");
+    await act(async () => fireEvent.click(within(row).getByRole("button", { name: "15 min" })));
+    expect(within(row).getByRole("button", { name: "15 min" }).getAttribute("aria-pressed")).toBe("true");
+    const stored = [...Object.keys(localStorage)].find((k) => k.startsWith(POLICY_KEY) && !k.includes("unsent"));
+    expect(JSON.parse(localStorage.getItem(stored ?? "") ?? "{}")).toMatchObject({ syncIntervalMinutes: 15 });
+  });
+
+  it("does not offer a setting this computer does not act on as if it were done", async () => {
+    await renderCard();
+    const budget = group("Device cache budget");
+    const five = within(budget).getByRole("button", { name: "5 GB" }) as HTMLButtonElement;
+    expect(five.disabled).toBe(true);
+    fireEvent.click(five);
+    expect(five.getAttribute("aria-pressed")).toBe("false");
+    expect(within(budget).getByText(/Not in effect on this computer yet/)).toBeTruthy();
+    const sync = within(group("Background sync")).getByRole("button", { name: "Background sync" }) as HTMLButtonElement;
+    expect([sync.disabled, sync.getAttribute("aria-pressed")]).toEqual([true, "true"]);
+    expect((within(group("Drugs database")).getByRole("button", { name: "Manual" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("with no drugs held says auto-complete will not work offline, with no date", async () => {
+    await renderCard();
+    expect(screen.getByRole("status").textContent).toBe("No drugs stored yet — auto-complete will not work offline.");
+  });
+
+  it("counts the drugs held and still reads them again after a failed download", async () => {
+    host.drugs = Array.from({ length: 12_345 }, (_, i) => ({ ID: i }));
+    host.failing.set("drugsReplace", "disk full");
+    await renderCard();
+    expect(screen.getByRole("status").textContent).toBe(`${(12_345).toLocaleString()} drugs stored on this device`);
+    const before = host.calls.filter((c) => c === "drugsCount").length;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Download now" })));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Download now" })).toBeTruthy());
+    expect(host.calls.filter((c) => c === "drugsCount").length).toBeGreaterThan(before);
+  });
+
+  it("clears the image cache in the page and the host, then shows the new size", async () => {
+    imageMemo.set("https://clinic.test/a.jpg", "data:,a");
+    await renderCard();
+    const button = screen.getByRole("button", { name: "Clear image cache (5.3 MB)" });
+    await act(async () => fireEvent.click(button));
+    expect(net.calls).toContain("clearImageCache all");
+    expect(imageMemo.size).toBe(0);
+    expect(screen.getByRole("button", { name: "Clear image cache (0.0 MB)" })).toBeTruthy();
+  });
+
+  it("Clear cache really clears the cached pictures and forgets the policy, keeping nothing else", async () => {
+    await renderCard();
+    const row = group("How often to check for changes");
+    await act(async () => fireEvent.click(within(row).getByRole("button", { name: "2 hours" })));
+    host.addRow({ op_id: "unsent" });
+    imageMemo.set("https://clinic.test/b.jpg", "data:,b");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear cache (keeps pending uploads)" })));
+    expect(net.calls.filter((c) => c === "clearImageCache all")).toHaveLength(1);
+    expect(imageMemo.size).toBe(0);
+    expect(screen.getByRole("button", { name: "Clear image cache (0.0 MB)" })).toBeTruthy();
+    expect(within(row).getByRole("button", { name: "1 hour" }).getAttribute("aria-pressed")).toBe("true");
+    expect(host.outbox.map((r) => r.op_id)).toEqual(["unsent"]);
+  });
+
+  it("shows no size when the host cannot tell, and speaks Arabic", async () => {
+    net.failSize = true;
+    await renderCard();
+    expect(screen.getByRole("button", { name: "Clear image cache (… MB)" })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText("arabic")));
+    expect(screen.getByRole("button", { name: "مسح كاش الصور (… MB)" })).toBeTruthy();
+    expect(within(group("كل قد إيه يشيك على التغييرات")).getByRole("button", { name: "ساعة" })).toBeTruthy();
+  });
+});

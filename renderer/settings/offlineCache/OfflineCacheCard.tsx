@@ -1,0 +1,173 @@
+// The settings card of the offline cache: the policy, the local drug
+// catalogue with "Download now", and the host's image cache with its size.
+
+import { useCallback, useEffect, useRef, useState } from "react";
+import { getIvora } from "../../../bridge/global.js";
+import { clearImageCache } from "../../images/index.js";
+import {
+  drugsLastSyncedAt,
+  forgetDrugsVersion,
+  loadPolicy,
+  localDrugCount,
+  resetPolicy,
+  savePolicy,
+  syncDrugsCatalog,
+  type OfflinePolicy,
+} from "../../offline/index.js";
+import { useLanguage } from "../../shell/index.js";
+import { IconTitle, pickText } from "../../ui/index.js";
+import { HelpIcon } from "./HelpIcon.js";
+import { PolicyRowView } from "./PolicyRowView.js";
+import { POLICY_ROWS } from "./rows.js";
+import { CARD_TEXTS as T, drugsLine } from "./texts.js";
+
+const MB = 1_048_576;
+
+async function readCacheSize(): Promise<number | null> {
+  try {
+    const size = await getIvora().net.imageCacheSize();
+    return typeof size === "number" && Number.isFinite(size) ? size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Empties the page's memory of pictures and the host's whole image cache on this device. */
+async function clearImages(): Promise<void> {
+  clearImageCache();
+  try {
+    await getIvora().net.clearImageCache("all");
+  } catch {
+    // The size read next shows what is left.
+  }
+}
+
+export function OfflineCacheCard() {
+  const { isAr } = useLanguage();
+  const tx = (key: keyof typeof T) => pickText(T[key], isAr);
+  const [policy, setPolicy] = useState<OfflinePolicy | null>(null);
+  const [drugs, setDrugs] = useState<number | null>(null);
+  const [syncedAt, setSyncedAt] = useState<number | null>(null);
+  const [cacheSize, setCacheSize] = useState<number | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const live = useRef(true);
+  const saveSeq = useRef(0);
+
+  const readDrugs = useCallback(async () => {
+    const [count, at] = await Promise.all([localDrugCount().catch(() => 0), drugsLastSyncedAt().catch(() => null)]);
+    if (!live.current) return;
+    setDrugs(count);
+    setSyncedAt(at);
+  }, []);
+
+  const readSize = useCallback(async () => {
+    const size = await readCacheSize();
+    if (live.current) setCacheSize(size);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    loadPolicy().then((p) => live.current && setPolicy(p), () => undefined);
+    void readDrugs();
+    void readSize();
+    return () => {
+      live.current = false;
+    };
+  }, [readDrugs, readSize]);
+
+  const change = (patch: Partial<OfflinePolicy>): void => {
+    const before = policy;
+    if (!before) return;
+    setPolicy({ ...before, ...patch });
+    const mine = ++saveSeq.current;
+    savePolicy(patch).then(
+      (saved) => live.current && mine === saveSeq.current && setPolicy(saved),
+      // A change that could not be kept is not shown as made.
+      () => live.current && mine === saveSeq.current && setPolicy(before),
+    );
+  };
+
+  const downloadNow = async (): Promise<void> => {
+    setDownloading(true);
+    try {
+      await forgetDrugsVersion();
+      await syncDrugsCatalog(true);
+    } catch {
+      // The count and time read next say what the device holds.
+    } finally {
+      await readDrugs();
+      if (live.current) setDownloading(false);
+    }
+  };
+
+  const clearImageButton = async (): Promise<void> => {
+    await clearImages();
+    await readSize();
+  };
+
+  const clearAll = async (): Promise<void> => {
+    setClearing(true);
+    try {
+      await clearImages();
+      resetPolicy();
+      const fresh = await loadPolicy().catch(() => null);
+      if (fresh && live.current) setPolicy(fresh);
+    } finally {
+      await readSize();
+      if (live.current) setClearing(false);
+    }
+  };
+
+  if (!policy) return null;
+  const sizeText = cacheSize === null ? "…" : (Math.round((cacheSize / MB) * 10) / 10).toFixed(1);
+  const drugsText =
+    drugs === null
+      ? tx("checking")
+      : drugs === 0
+        ? tx("noDrugs")
+        : drugsLine(drugs, isAr) + (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined)}` : "");
+  return (
+    <section className="vl-card vl-offline-cache-card" aria-label={tx("title")}>
+      <h2 style={{ margin: 0, fontSize: 16 }}>
+        <IconTitle icon="database" tone="info">
+          {tx("title")}
+        </IconTitle>
+      </h2>
+      {POLICY_ROWS.map((row) => (
+        <div key={row.field}>
+          <PolicyRowView row={row} policy={policy} isAr={isAr} onChange={change} />
+          {row.field === "drugsDbRefresh" ? (
+            <div style={{ display: "flex", alignItems: "center", gap: 10, marginBlockStart: 8 }}>
+              <span style={{ fontSize: 13, flex: 1 }} role="status">
+                {drugsText}
+              </span>
+              <button type="button" className="vl-btn" disabled={downloading} onClick={() => void downloadNow()}>
+                {downloading ? tx("downloading") : tx("downloadNow")}
+              </button>
+            </div>
+          ) : null}
+        </div>
+      ))}
+      <p style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, opacity: 0.75, marginBlockStart: 16 }}>
+        <span>{tx("storageNote")}</span>
+        <HelpIcon title={tx("storage")} help={tx("storageHelp")} />
+      </p>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginBlockStart: 8 }}>
+        <button type="button" className="vl-btn" onClick={() => void clearImageButton()}>
+          {`${tx("clearImages")} (${sizeText} MB)`}
+        </button>
+        <button
+          type="button"
+          className="vl-btn"
+          style={{ color: "var(--danger)", borderColor: "var(--danger)" }}
+          disabled={clearing}
+          onClick={() => void clearAll()}
+        >
+          {tx("clearCache")}
+        </button>
+      </div>
+      <p style={{ fontSize: 12, opacity: 0.7, marginBlockStart: 6 }}>{tx("clearCacheNote")}</p>
+    </section>
+  );
+}

@@ -1,0 +1,43 @@
+// The texts of the offline cache card, in both languages.
+
+import type { TextPair, TextTable } from "../../ui/index.js";
+
+export const CARD_TEXTS = {
+  title: { en: "Offline Smart Cache", ar: "الكاش الذكي دون اتصال" },
+  days: { en: "days", ar: "يوم" },
+  gb: { en: "GB", ar: "GB" },
+  patients: { en: "patients", ar: "مرضى" },
+  checking: { en: "Checking local catalogue…", ar: "جار فحص الدليل المحلي…" },
+  noDrugs: { en: "No drugs stored yet — auto-complete will not work offline.", ar: "لا توجد أدوية مخزنة بعد — لن يعمل الإكمال التلقائي دون اتصال." },
+  updated: { en: " · updated ", ar: " · تم التحديث " },
+  downloadNow: { en: "Download now", ar: "تحميل الآن" },
+  downloading: { en: "Downloading…", ar: "جار التحميل…" },
+  storageNote: {
+    en: "Storage breakdown (pending uploads, DB & media cache size) appears once the cache engine runs.",
+    ar: "تفاصيل التخزين (المرفوعات المعلقة، وحجم قاعدة البيانات وكاش الميديا) تظهر بعد تشغيل محرك الكاش.",
+  },
+  storage: { en: "Storage", ar: "التخزين" },
+  storageHelp: { en: "Shows pending uploads and cached size. Pending uploads are never cleared.", ar: "يعرض المرفوعات المعلقة وحجم الكاش. المرفوعات المعلقة لا تمسح أبدا." },
+  clearImages: { en: "Clear image cache", ar: "مسح كاش الصور" },
+  clearCache: { en: "Clear cache (keeps pending uploads)", ar: "مسح الكاش (مع بقاء المرفوعات المعلقة)" },
+  clearCacheNote: {
+    en: "Removes cached files/media on this device. Pending uploads, unsynced data and pinned items are kept.",
+    ar: "يحذف الملفات/الميديا المحفوظة على الجهاز. المرفوعات المعلقة والبيانات غير المزامنة والمثبتة تحفظ.",
+  },
+  notInEffect: {
+    en: "Not in effect on this computer yet: this app does not act on it, so it cannot be changed here.",
+    ar: "الإعداد ده لسه مش متطبق على الجهاز ده، فمش ممكن يتغير من هنا.",
+  },
+  help: { en: "Help", ar: "مساعدة" },
+} as const satisfies TextTable;
+
+export function drugsLine(count: number, isAr: boolean): string {
+  return isAr ? `${count.toLocaleString()} دواء مخزن على هذا الجهاز` : `${count.toLocaleString()} drugs stored on this device`;
+}
+
+export function intervalLabel(minutes: number): TextPair {
+  if (minutes === 0) return { en: "Always", ar: "دايما" };
+  if (minutes < 60) return { en: `${minutes} min`, ar: `${minutes} د` };
+  if (minutes === 60) return { en: "1 hour", ar: "ساعة" };
+  return { en: `${minutes / 60} hours`, ar: `${minutes / 60} ساعات` };
+}
