@@ -4,6 +4,7 @@
 import type { ComponentType } from "react";
 import { LoadingFill, ToastProvider, pickText } from "../ui/index.js";
 import { useShellDeps } from "./deps.js";
+import { SignedInApp } from "./frame/SignedInApp.js";
 import { useLanguage } from "./language/LanguageProvider.js";
 import { SHELL_TEXTS } from "./texts.js";
 
@@ -17,12 +18,13 @@ export function rootStateOf(clinicReady: boolean, hasClinic: boolean, status: st
   return "signedIn";
 }
 
-/** The desktop frame's place until the frame itself is mounted here. */
+/** An empty frame place, for pages that bring no frame of their own. */
 export function FramePlace() {
   return <main className="frame-place" />;
 }
 
-function SignedInTree({ Frame }: { Frame: ComponentType }) {
+/** A frame handed in by the start-up (tests of the root) stands in for the signed-in tree. */
+function GivenFrame({ Frame }: { Frame: ComponentType }) {
   return (
     <ToastProvider>
       <Frame />
@@ -31,7 +33,7 @@ function SignedInTree({ Frame }: { Frame: ComponentType }) {
 }
 
 export function App() {
-  const { session, Frame = FramePlace } = useShellDeps();
+  const { session, Frame } = useShellDeps();
   const clinic = session.useClinic();
   const auth = session.useAuth();
   const { isAr } = useLanguage();
@@ -44,6 +46,6 @@ export function App() {
     case "restoring":
       return <LoadingFill label={pickText(SHELL_TEXTS.restoring, isAr)} />;
     default:
-      return <SignedInTree Frame={Frame} />;
+      return Frame ? <GivenFrame Frame={Frame} /> : <SignedInApp />;
   }
 }

@@ -1,0 +1,67 @@
+// The slide-in drawer of the shell: docked at the inline end edge over a
+// dimming scrim, outside the frame. Escape closes it only when it is the
+// topmost layer: a dialog opened over it takes the Escape for itself.
+
+import { useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { IconBadge, pickText } from "../../ui/index.js";
+import { anyModalOpen } from "../context/keys.js";
+import { useLanguage } from "../language/LanguageProvider.js";
+
+const CLOSE = { en: "Close", ar: "إغلاق" } as const;
+
+export interface OverlayPanelProps {
+  open: boolean;
+  onClose: () => void;
+  title: ReactNode;
+  icon?: string | ReactElement;
+  iconTone?: string;
+  actions?: ReactNode;
+  subheader?: ReactNode;
+  footer?: ReactNode;
+  fab?: ReactNode;
+  width?: number;
+  children?: ReactNode;
+}
+
+export function OverlayPanel({ open, onClose, title, icon, iconTone = "primary", actions, subheader, footer, fab, width = 384, children }: OverlayPanelProps) {
+  const { isAr } = useLanguage();
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    // Read in the capturing phase, before any dialog closes itself on the same key.
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === "Escape" && !anyModalOpen()) closeRef.current();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [open]);
+  if (!open || typeof document === "undefined") return null;
+  const badge = typeof icon === "string" ? <IconBadge name={icon} tone={iconTone} /> : icon;
+  return createPortal(
+    <div className="overlay-panel-scrim" onClick={() => closeRef.current()}>
+      <aside
+        className="overlay-panel"
+        role="dialog"
+        aria-label={typeof title === "string" ? title : undefined}
+        style={{ inlineSize: `min(${width}px, 94vw)` }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <header className="overlay-panel-head">
+          {badge}
+          <h2 className="overlay-panel-title">{title}</h2>
+          {actions}
+          <button type="button" className="overlay-panel-close" aria-label={pickText(CLOSE, isAr)} onClick={() => closeRef.current()}>
+            ✕
+          </button>
+        </header>
+        {subheader}
+        <div className="overlay-panel-body">{children}</div>
+        {footer}
+        {fab ? <div className="overlay-panel-fab">{fab}</div> : null}
+      </aside>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,26 @@
+import { noticeDayTitle, noticeEta, noticeNextWhen, noticeWhen, time12Notice } from "./notices.js";
+
+describe("when an appointment is", () => {
+  const now = new Date(2024, 2, 7, 8, 0);
+  it.each([
+    ["14:05:00", false, "2:05 PM"],
+    ["14:05:00", true, "2:05 م"],
+    ["00:30", false, "12:30 AM"],
+    ["9:00", false, "9:00 AM"],
+    ["later", false, ""],
+  ])("time12Notice %s", (t, ar, expected) => expect(time12Notice(t, ar)).toBe(expected));
+  it.each([
+    [90, "in 1h 30m"],
+    [120, "in 2h"],
+    [20 / 60, "in 0m"],
+    [30 * 60, "in 1d"],
+    [0, "now"],
+  ])("noticeEta of %f minutes", (minutes, expected) => expect(noticeEta(minutes * 60_000, false)).toBe(expected));
+  it("names today and tomorrow, and leaves later days as they are", () => {
+    expect(noticeNextWhen("2024-03-07", "09:00:00", now, false)).toBe("Today 9:00 AM");
+    expect(noticeWhen("2024-03-08 10:00", now, true)).toBe("غدا");
+    expect(noticeNextWhen("2024-03-12", "16:30", now, false)).toBe("2024-03-12 4:30 PM");
+    expect(noticeDayTitle(0, false)).toBe("No appointments");
+    expect(noticeDayTitle(3, true)).toBe("3 موعد");
+  });
+});

@@ -1,0 +1,101 @@
+// Where the machine is, for the weather: the host's network lookup, kept on
+// the machine for 12 hours, with fixed coordinates when the lookup fails;
+// the glyph of a weather code and the words of an index level.
+
+import { frameBridge } from "../env.js";
+
+export const COORDS_CACHE_KEY = "weather_coords_v1";
+export const COORDS_TTL_MS = 43_200_000;
+export const DEFAULT_COORDS = { lat: 24.7136, lon: 46.6753 } as const;
+
+export interface Coords {
+  lat: number;
+  lon: number;
+}
+
+export function readCachedCoords(now = Date.now()): Coords | null {
+  try {
+    const raw = window.localStorage.getItem(COORDS_CACHE_KEY);
+    if (!raw) return null;
+    const v = JSON.parse(raw) as { lat?: unknown; lon?: unknown; at?: unknown };
+    if (typeof v.lat !== "number" || typeof v.lon !== "number" || typeof v.at !== "number" || !v.at) return null;
+    return now - v.at <= COORDS_TTL_MS ? { lat: v.lat, lon: v.lon } : null;
+  } catch {
+    return null;
+  }
+}
+
+let lookup: Promise<Coords | null> | null = null;
+
+export function resetWeatherCoords(): void {
+  lookup = null;
+}
+
+export async function getWeatherCoords(): Promise<Coords> {
+  const cached = readCachedCoords();
+  if (cached) return cached;
+  if (!lookup) {
+    lookup = (async () => {
+      try {
+        const answer = await frameBridge()?.net.geolocate();
+        if (answer && "lat" in answer && typeof answer.lat === "number" && typeof answer.lon === "number") {
+          try {
+            window.localStorage.setItem(COORDS_CACHE_KEY, JSON.stringify({ lat: answer.lat, lon: answer.lon, at: Date.now() }));
+          } catch {
+            // The lookup still stands for this page.
+          }
+          return { lat: answer.lat, lon: answer.lon };
+        }
+      } catch {
+        // Falls through to the default place.
+      }
+      return null;
+    })();
+  }
+  const found = await lookup;
+  if (!found) lookup = null;
+  return found ?? { ...DEFAULT_COORDS };
+}
+
+export function weatherGlyph(code: unknown, isDay: boolean): string {
+  const sky = typeof code === "string" ? code.slice(0, 2) : "";
+  switch (sky) {
+    case "01":
+      return isDay ? "sun" : "moon";
+    case "02":
+      return isDay ? "cloud-sun" : "cloud";
+    case "03":
+    case "04":
+      return "cloud";
+    case "09":
+    case "10":
+      return "cloud-rain";
+    case "11":
+      return "cloud-lightning";
+    case "13":
+      return "snowflake";
+    case "50":
+      return "cloud-fog";
+    default:
+      return "thermometer";
+  }
+}
+
+export const INDEX_LABEL = {
+  veryHigh: { en: "Very High", ar: "مرتفع جدا" },
+  high: { en: "High", ar: "مرتفع" },
+  moderate: { en: "Moderate", ar: "متوسط" },
+  low: { en: "Low", ar: "منخفض" },
+} as const;
+
+export function indexLevel(pct: number): keyof typeof INDEX_LABEL {
+  if (pct >= 75) return "veryHigh";
+  if (pct >= 50) return "high";
+  if (pct >= 25) return "moderate";
+  return "low";
+}
+
+export function indexLabelTx(pct: number, isAr: boolean): string {
+  const pair = INDEX_LABEL[indexLevel(pct)];
+  return isAr ? pair.ar : pair.en;
+}

@@ -1,0 +1,24 @@
+// The stand-in screen of a route whose screen is still to come: its title and
+// what it will hold, in the user's language.
+
+import { useLanguage } from "../language/LanguageProvider.js";
+import { EmptyState, pickText } from "../../ui/index.js";
+import { SCREENS, type ScreenName } from "./screens.js";
+
+const COMING = { en: "This screen is on its way.", ar: "الشاشة دي جاية قريب." } as const;
+
+export function Placeholder({ screen }: { screen: ScreenName }) {
+  const { isAr } = useLanguage();
+  const info = SCREENS[screen];
+  return (
+    <section className="screen-placeholder" data-screen={screen} aria-labelledby={`screen-${screen}`}>
+      <h1 id={`screen-${screen}`}>{pickText(info.title, isAr)}</h1>
+      <EmptyState icon="sparkles" title={pickText(info.what, isAr)} hint={pickText(COMING, isAr)} />
+    </section>
+  );
+}
+
+/** The module a lazy route loads: one placeholder per screen name. */
+export function placeholderModule(screen: ScreenName) {
+  return { default: () => <Placeholder screen={screen} /> };
+}
