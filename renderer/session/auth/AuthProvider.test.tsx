@@ -263,7 +263,7 @@ it("a window that signs in at an obstetrics clinic takes its specialty, accent a
   await signInWithPassword();
   await screen.findByRole("main", { name: "frame" });
   await waitFor(() => expect(host.specialty).toBe("obgyn"));
-  expect(document.documentElement.style.getPropertyValue("--specialty-accent")).toBe("#e11d48");
+  await waitFor(() => expect(document.documentElement.style.getPropertyValue("--specialty-accent")).toBe("#e11d48"));
   expect(hasActiveModule("pregnancy")).toBe(true);
   expect(hasActiveModule("glasses")).toBe(false);
 });

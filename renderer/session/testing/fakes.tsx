@@ -24,7 +24,10 @@ type Json = Record<string, unknown>;
 type Route = (body: Json) => { status: number; body: unknown } | Error;
 
 export interface FakeHost {
+  /** What the host keeps on disk. */
   secrets: Map<string, string>;
+  /** What the host keeps for this run only. */
+  runOnly: Map<string, string>;
   clinic: ClinicConfig | null;
   specialty: SpecialtyId | null;
   handshake: Json | Error;
@@ -48,6 +51,7 @@ export function installFakeHost(): FakeHost {
   const listeners = new Set<(link: AuthDeepLink) => void>();
   const host: FakeHost = {
     secrets: new Map(),
+    runOnly: new Map(),
     clinic: null,
     specialty: null,
     handshake: HANDSHAKE,
@@ -74,6 +78,7 @@ export function installFakeHost(): FakeHost {
         host.clinic = null;
         host.specialty = null;
         for (const key of [...host.secrets.keys()]) if (key !== "device_id") host.secrets.delete(key);
+        host.runOnly.clear();
         return true;
       },
       getSpecialty: async () => host.specialty,
@@ -128,13 +133,20 @@ export function installFakeHost(): FakeHost {
       listOutbox: async () => [],
     },
     secure: {
-      get: async (key: string) => host.secrets.get(key) ?? null,
-      set: async (key: string, value: string) => {
-        host.secrets.set(key, value);
+      get: async (key: string) => host.runOnly.get(key) ?? host.secrets.get(key) ?? null,
+      set: async (key: string, value: string, options?: { runOnly?: boolean }) => {
+        if (options?.runOnly) {
+          host.runOnly.set(key, value);
+          host.secrets.delete(key);
+        } else {
+          host.runOnly.delete(key);
+          host.secrets.set(key, value);
+        }
         return true;
       },
       delete: async (key: string) => {
         host.secrets.delete(key);
+        host.runOnly.delete(key);
         return true;
       },
     },
