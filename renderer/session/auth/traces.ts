@@ -8,7 +8,6 @@ import { sessionBridge, sessionEnv } from "../env.js";
 
 export const SMART_SEARCH_KEYS: readonly string[] = ["vl.smartSearch.recent.v1", "vl.smartSearch.opened.v1"];
 export const PANEL_SESSION_PREFIX = "vl.panel.";
-export const FILTER_SESSION_PREFIX = "vlf|";
 
 function safely(step: () => void): void {
   try {
@@ -42,12 +41,6 @@ export function clearPanelSessions(): void {
   });
 }
 
-function clearFilterSessions(): void {
-  safely(() => {
-    for (const key of keysOf(sessionStorage)) if (key.startsWith(FILTER_SESSION_PREFIX)) sessionStorage.removeItem(key);
-  });
-}
-
 /** Sign-out steps before the server is told: the page's memos and the host's images of this clinic. */
 export async function clearTracesBeforeServer(): Promise<void> {
   safely(() => sessionEnv().clearImageMemo());
@@ -64,5 +57,4 @@ export async function clearTracesBeforeServer(): Promise<void> {
 export function clearTracesAfterServer(): void {
   safely(() => clearEtagCache());
   safely(() => sessionEnv().clearScreenFilters());
-  clearFilterSessions();
 }
