@@ -39,3 +39,23 @@ export {
   useMotionAllowed,
 } from "./motion.js";
 export type { MotionInputs, PersonaMotionHook } from "./motion.js";
+
+export { initials } from "./initials.js";
+export { hashKey } from "./hashKey.js";
+export {
+  PREFIX,
+  createFilterStore,
+  defaultStorage,
+  filterStore,
+  localDay,
+  msUntilRollover,
+  removeWhere,
+  useDayRollover,
+  usePersistentFilter,
+  usePersistentFilters,
+  usePersistentPage,
+} from "./persistentFilter.js";
+export type { FilterEntry, FilterStore, FilterStoreOptions, PersistentFiltersOptions, PersistentOptions, StorageLike, Updater } from "./persistentFilter.js";
+export * from "./sparkline/index.js";
+export * from "./statCard/index.js";
+export * from "./charts/index.js";

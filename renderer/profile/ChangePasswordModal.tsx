@@ -1,0 +1,87 @@
+// Sets a new password for the signed-in user: typed twice, checked on every
+// keystroke, sent with the user's token (the current one is not asked for).
+
+import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useLanguage } from "../shell/index.js";
+import { IconTitle, Modal, pickText } from "../ui/index.js";
+import { profileApi } from "./env.js";
+import { messageOf, passwordRules, requireOk } from "./profileForm.js";
+import { PROFILE_TEXTS } from "./texts.js";
+
+export const CLOSE_AFTER_MS = 900;
+
+export function ChangePasswordModal({ onClose }: { onClose: () => void }) {
+  const { isAr } = useLanguage();
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+  const rules = passwordRules(password, confirmation);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(() => closeRef.current(), CLOSE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [done]);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!rules.valid || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      requireOk(await profileApi().auth.changePassword(password, confirmation), "failed");
+      setDone(true);
+    } catch (failure) {
+      setError(messageOf(failure) || t(PROFILE_TEXTS.couldNotChange));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal open onClose={onClose} width={420} title={<IconTitle icon="key">{t(PROFILE_TEXTS.changePassword)}</IconTitle>}>
+      <form className="vl-profile-password" dir={isAr ? "rtl" : "ltr"} onSubmit={(event) => void submit(event)}>
+        <label className="vl-field">
+          <span>{t(PROFILE_TEXTS.newPassword)}</span>
+          <input type="password" dir="ltr" autoFocus autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        </label>
+        <label className="vl-field">
+          <span>{t(PROFILE_TEXTS.confirmPassword)}</span>
+          <input type="password" dir="ltr" autoComplete="new-password" value={confirmation} onChange={(e) => setConfirmation(e.target.value)} />
+        </label>
+        <div className="vl-hint" data-met={rules.strong ? "1" : "0"}>
+          {rules.strong ? "✓ " : ""}
+          {t(PROFILE_TEXTS.strengthHint)}
+        </div>
+        {confirmation !== "" ? (
+          <div className="vl-hint" data-met={rules.match ? "1" : "0"}>
+            {t(rules.match ? PROFILE_TEXTS.match : PROFILE_TEXTS.noMatch)}
+          </div>
+        ) : null}
+        {error ? (
+          <div className="vl-msg vl-msg--err" role="alert">
+            {error}
+          </div>
+        ) : null}
+        {done ? (
+          <div className="vl-msg vl-msg--ok" role="status">
+            {t(PROFILE_TEXTS.passwordUpdated)}
+          </div>
+        ) : null}
+        <div className="vl-actions">
+          <button type="button" className="vl-btn" onClick={onClose} disabled={busy}>
+            {t(PROFILE_TEXTS.cancel)}
+          </button>
+          <button type="submit" className="vl-btn vl-btn--primary" disabled={busy || !rules.valid}>
+            {busy ? t(PROFILE_TEXTS.saving) : t(PROFILE_TEXTS.update)}
+          </button>
+        </div>
+      </form>
+    </Modal>
+  );
+}

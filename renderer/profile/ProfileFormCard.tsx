@@ -1,0 +1,78 @@
+// The editable fields of the account, by the role in effect.
+
+import type { ReactNode } from "react";
+import { IconTitle, pickText, type TextPair } from "../ui/index.js";
+import type { FormField, ProfileForm } from "./profileForm.js";
+import { PROFILE_SPECIALTIES, PROFILE_TEXTS } from "./texts.js";
+
+export interface ProfileFormCardProps {
+  form: ProfileForm;
+  onChange: (field: FormField, value: string) => void;
+  secretary: boolean;
+  isAr: boolean;
+  busy: boolean;
+  message: { kind: "ok" | "err"; text: string } | null;
+  onSave: () => void;
+  onChangePassword: () => void;
+}
+
+export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message, onSave, onChangePassword }: ProfileFormCardProps) {
+  const t = (pair: TextPair) => pickText(pair, isAr);
+  const field = (name: FormField, label: TextPair, extra: { type?: string; dir?: "ltr" | "rtl" } = {}): ReactNode => (
+    <label className="vl-field" key={name}>
+      <span>{t(label)}</span>
+      <input type={extra.type ?? "text"} dir={extra.dir ?? "auto"} value={form[name]} onChange={(e) => onChange(name, e.target.value)} />
+    </label>
+  );
+  const specialties: string[] = [...PROFILE_SPECIALTIES];
+  if (!specialties.includes(form.specialty)) specialties.unshift(form.specialty);
+  return (
+    <section className="vl-card vl-profile-form">
+      <IconTitle icon="profile">{t(PROFILE_TEXTS.editInfo)}</IconTitle>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+      >
+        {field("name", PROFILE_TEXTS.fullName)}
+        {field("email", PROFILE_TEXTS.email, { type: "email", dir: "ltr" })}
+        {field("phone", PROFILE_TEXTS.phone, { dir: "ltr" })}
+        {secretary ? (
+          <>
+            {field("department", PROFILE_TEXTS.department)}
+            {field("secretary_name", PROFILE_TEXTS.secretaryName)}
+          </>
+        ) : (
+          <>
+            <label className="vl-field">
+              <span>{t(PROFILE_TEXTS.specialty)}</span>
+              <select value={form.specialty} onChange={(e) => onChange("specialty", e.target.value)}>
+                {specialties.map((value) => (
+                  <option key={value} value={value}>
+                    {value}
+                  </option>
+                ))}
+              </select>
+            </label>
+            {field("doctor_name", PROFILE_TEXTS.displayNameEn, { dir: "ltr" })}
+            {field("doctor_name_ar", PROFILE_TEXTS.displayNameAr, { dir: "rtl" })}
+          </>
+        )}
+        {message ? (
+          <div className={`vl-msg vl-msg--${message.kind}`} role={message.kind === "err" ? "alert" : "status"}>
+            {message.text}
+          </div>
+        ) : null}
+        <div className="vl-actions">
+          <button type="button" className="vl-btn" disabled={busy} onClick={onChangePassword}>
+            {t(PROFILE_TEXTS.changePassword)}
+          </button>
+          <button type="submit" className="vl-btn vl-btn--primary" disabled={busy}>
+            {busy ? t(PROFILE_TEXTS.saving) : t(PROFILE_TEXTS.saveChanges)}
+          </button>
+        </div>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,54 @@
+// Who the user is: photo (a button that changes it), name, role, specialty,
+// e-mail and phone.
+
+import { Icon, initials, pickText } from "../ui/index.js";
+import { ProfilePhoto } from "./ProfilePhoto.js";
+import { PROFILE_TEXTS, ROLE_AR } from "./texts.js";
+
+export interface ProfileHeroProps {
+  profile: Record<string, unknown>;
+  role: string | null;
+  isAr: boolean;
+  busy: boolean;
+  onPickPhoto: () => void;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileHeroProps) {
+  const name = text(profile.name);
+  const serverRole = text(profile.role);
+  const specialty = text(profile.specialty);
+  const email = text(profile.email);
+  const phone = text(profile.phone);
+  const image = text(profile.profile_image);
+  const letters = <span className="vl-profile-initials">{initials(name)}</span>;
+  const changePhoto = pickText(PROFILE_TEXTS.changePhoto, isAr);
+  return (
+    <section className="vl-card vl-profile-hero">
+      <button type="button" className="vl-profile-photo" title={changePhoto} aria-label={changePhoto} disabled={busy} onClick={onPickPhoto}>
+        <ProfilePhoto src={image || null} fallback={letters} />
+        <span className="vl-profile-camera">
+          <Icon name="camera" size={14} />
+        </span>
+      </button>
+      <div className="vl-profile-who">
+        <h2 className="vl-profile-name">{name || "—"}</h2>
+        <span className="vl-profile-role">{isAr ? (ROLE_AR[serverRole] ?? serverRole) : serverRole}</span>
+        {specialty && role !== "secretary" ? <div className="vl-muted">{specialty}</div> : null}
+        {email ? (
+          <div className="vl-profile-contact" dir="ltr">
+            <Icon name="send" size={13} /> {email}
+          </div>
+        ) : null}
+        {phone ? (
+          <div className="vl-profile-contact" dir="ltr">
+            <Icon name="phone" size={13} /> {phone}
+          </div>
+        ) : null}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { useLanguage } from "../shell/index.js";
+import { ChangePasswordModal } from "./ChangePasswordModal.js";
+import { resetProfileEnv, type PhotoStage } from "./env.js";
+import { formFromProfile, passwordRules, profilePayload } from "./profileForm.js";
+import { ProfileScreen } from "./ProfileScreen.js";
+import { fakeAuth, fakeProfileServer, renderProfile } from "./testing/fakeProfile.js";
+
+afterEach(() => {
+  resetProfileEnv();
+  vi.useRealTimers();
+});
+
+function Arabic() {
+  const { setLanguage } = useLanguage();
+  useEffect(() => setLanguage("ar"), [setLanguage]);
+  return null;
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe("profile form rules", () => {
+  it("fills a missing specialty with Ophthalmology and keeps an unknown one", () => {
+    expect(formFromProfile({ name: "A" }).specialty).toBe("Ophthalmology");
+    expect(formFromProfile({ specialty: "Neuro-ophthalmology" }).specialty).toBe("Neuro-ophthalmology");
+  });
+
+  it.each([
+    ["secretary", ["name", "email", "phone", "secretary_name", "department"]],
+    ["doctor", ["name", "email", "phone", "doctor_name", "doctor_name_ar", "specialty"]],
+    ["admin", ["name", "email", "phone", "doctor_name", "doctor_name_ar", "specialty"]],
+  ])("sends the %s's fields", (role, fields) => {
+    expect(Object.keys(profilePayload(formFromProfile({ name: " Mona " }), role))).toEqual(fields);
+    expect(profilePayload(formFromProfile({ name: " Mona " }), role).name).toBe(" Mona ");
+  });
+
+  it.each([
+    ["Abcdef1", "Abcdef1", false],
+    ["Abcdefg1", "Abcdefg1", true],
+    ["abcdefg1", "abcdefg1", false],
+    ["ABCDEFG1", "ABCDEFG1", false],
+    ["Abcdefgh", "Abcdefgh", false],
+    ["Abcdefgh١", "Abcdefgh١", false],
+    ["Ébcdéfg١x", "Ébcdéfg١x", false],
+    ["Abcdefg1", "Abcdefg1 ", false],
+    ["", "", false],
+  ])("%j confirmed by %j is valid: %s", (password, confirmation, valid) => {
+    expect(passwordRules(password, confirmation).valid).toBe(valid);
+  });
+});
+
+describe("ProfileScreen", () => {
+  it("saves an edit and says so, sending the doctor's fields", async () => {
+    const server = fakeProfileServer();
+    const refreshUser = vi.fn(async () => undefined);
+    renderProfile(<ProfileScreen />, { auth: fakeAuth("doctor", refreshUser) });
+    fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "Mona H. Hassan" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Profile saved.")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "updateProfile")?.args[0]).toEqual({
+      name: "Mona H. Hassan",
+      email: "mona@clinic.example",
+      phone: "01012345678",
+      doctor_name: "",
+      doctor_name_ar: "",
+      specialty: "Optometry",
+    });
+    expect(refreshUser).toHaveBeenCalled();
+  });
+
+  it("refuses a name of spaces without sending anything", async () => {
+    const server = fakeProfileServer();
+    renderProfile(<ProfileScreen />);
+    fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Name and email are required.")).toBeTruthy();
+    expect(server.calls.some((c) => c.op === "updateProfile")).toBe(false);
+  });
+
+  it("gives a secretary the secretary's form", async () => {
+    fakeProfileServer({ role: "admin" });
+    renderProfile(<ProfileScreen />, { role: "secretary" });
+    expect(await screen.findByLabelText("Department")).toBeTruthy();
+    expect(screen.queryByLabelText("Specialty")).toBeNull();
+  });
+
+  it("shows the photo upload's progress and saves unsaved edits with the photo", async () => {
+    const server = fakeProfileServer();
+    let finish: (answer: unknown) => void = () => undefined;
+    let sent: Record<string, string> = {};
+    server.upload = ({ fields, onStage }) => {
+      sent = fields;
+      onStage({ phase: "sending", name: "me.png", fraction: 0.4 } satisfies PhotoStage);
+      return new Promise((resolve) => (finish = resolve));
+    };
+    renderProfile(<ProfileScreen />);
+    fireEvent.change(await screen.findByLabelText("Display name (EN)"), { target: { value: "Dr Mona" } });
+    fireEvent.click(screen.getByRole("button", { name: "Change photo" }));
+    const progress = await screen.findByRole("progressbar", { name: "Uploading… 40%" });
+    expect((progress as HTMLProgressElement).value).toBeCloseTo(0.4);
+    expect(screen.getByRole("button", { name: "Change photo" })).toHaveProperty("disabled", true);
+    expect(sent).toMatchObject({ name: "Mona Hassan", doctor_name: "Dr Mona", specialty: "Optometry" });
+    expect(sent).not.toHaveProperty("doctor_name_ar");
+    await act(async () => finish({ ok: true, message: "Profile saved." }));
+    expect(await screen.findByText("Photo updated.")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("words a failed upload", async () => {
+    const server = fakeProfileServer();
+    server.upload = async () => ({ ok: false });
+    renderProfile(<ProfileScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "Change photo" }));
+    expect(await screen.findByText("upload failed")).toBeTruthy();
+  });
+
+  it("shows the initials of the first and last words without a photo", async () => {
+    fakeProfileServer({ name: "Mona Samir Hassan", role: "admin" });
+    renderProfile(<ProfileScreen />);
+    expect(await screen.findByText("MH")).toBeTruthy();
+    expect(screen.getByText("admin")).toBeTruthy();
+  });
+
+  it.each([
+    ["admin", "مدير"],
+    ["nurse", "nurse"],
+  ])("labels the role %s in Arabic as %s", async (role, label) => {
+    fakeProfileServer({ role });
+    renderProfile(
+      <>
+        <Arabic />
+        <ProfileScreen />
+      </>,
+    );
+    expect(await screen.findByText(label, { selector: ".vl-profile-role" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "حفظ التغييرات" })).toBeTruthy();
+  });
+});
+
+describe("ChangePasswordModal", () => {
+  it("keeps Update disabled until the password is strong and matches, then updates and closes", async () => {
+    const server = fakeProfileServer();
+    const onClose = vi.fn();
+    renderProfile(<ChangePasswordModal onClose={onClose} />);
+    const update = () => screen.getByRole("button", { name: "Update" }) as HTMLButtonElement;
+    fireEvent.change(field("New password"), { target: { value: "Abcdef1" } });
+    fireEvent.change(field("Confirm password"), { target: { value: "Abcdef1" } });
+    expect(update().disabled).toBe(true);
+    fireEvent.change(field("New password"), { target: { value: "Abcdefg1" } });
+    expect(screen.getByText("Passwords do not match")).toBeTruthy();
+    fireEvent.change(field("Confirm password"), { target: { value: "Abcdefg1" } });
+    expect(screen.getByText("Passwords match")).toBeTruthy();
+    expect(update().disabled).toBe(false);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    fireEvent.click(update());
+    await act(async () => undefined);
+    expect(screen.getByText("Password updated.")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "changePassword")?.args).toEqual(["Abcdefg1", "Abcdefg1"]);
+    act(() => void vi.advanceTimersByTime(899));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("shows the server's refusal and keeps what was typed", async () => {
+    const server = fakeProfileServer();
+    server.api.auth.changePassword = async () => ({ ok: false, message: "Password was used before." });
+    renderProfile(<ChangePasswordModal onClose={() => undefined} />);
+    fireEvent.change(field("New password"), { target: { value: "Abcdefg1" } });
+    fireEvent.change(field("Confirm password"), { target: { value: "Abcdefg1" } });
+    fireEvent.click(screen.getByRole("button", { name: "Update" }));
+    expect(await screen.findByText("Password was used before.")).toBeTruthy();
+    expect(field("New password").value).toBe("Abcdefg1");
+  });
+
+  it("shows no match hint while the confirmation is empty", () => {
+    fakeProfileServer();
+    renderProfile(<ChangePasswordModal onClose={() => undefined} />);
+    fireEvent.change(field("New password"), { target: { value: "x" } });
+    expect(screen.queryByText(/Passwords/)).toBeNull();
+  });
+});
+
+describe("ProfileScreen load failure", () => {
+  it("shows the error state with a retry and no form", async () => {
+    const server = fakeProfileServer();
+    server.api.auth.profile = async () => {
+      throw new Error("boom");
+    };
+    renderProfile(<ProfileScreen />);
+    await waitFor(() => expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy());
+    expect(screen.queryByLabelText("Full name")).toBeNull();
+  });
+});

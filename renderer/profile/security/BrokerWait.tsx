@@ -1,0 +1,49 @@
+// The card's panel while a proof is out in the system browser.
+
+import { Icon, Spinner, pickText } from "../../ui/index.js";
+import { SECURITY_TEXTS as T } from "./texts.js";
+
+export interface BrokerWaitProps {
+  isAr: boolean;
+  intent: "google" | "phone";
+  phone?: string | undefined;
+  redeeming: boolean;
+  stale: boolean;
+  copied: boolean;
+  onCopy: () => void;
+  onReopen: () => void;
+  onCancel: () => void;
+}
+
+export function BrokerWait({ isAr, intent, phone, redeeming, stale, copied, onCopy, onReopen, onCancel }: BrokerWaitProps) {
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const title = redeeming ? T.finishing : stale ? T.stillWaiting : T.finishInBrowser;
+  const hint = redeeming ? T.hintRedeeming : stale ? T.hintStale : intent === "google" ? T.hintGoogle : T.hintPhone;
+  return (
+    <div className="vl-broker-wait" role="status">
+      <Spinner />
+      <div className="vl-broker-wait-title">{t(title)}</div>
+      <div className="vl-muted">{t(hint)}</div>
+      {!redeeming ? (
+        <>
+          {intent === "phone" && phone ? (
+            <div className="vl-broker-wait-number">
+              <span dir="ltr">{phone}</span>
+              <button type="button" className="vl-btn vl-btn--small" onClick={onCopy}>
+                <Icon name="copy" size={13} /> {t(copied ? T.copied : T.copy)}
+              </button>
+            </div>
+          ) : null}
+          <div className="vl-actions">
+            <button type="button" className="vl-btn" onClick={onReopen}>
+              {t(T.openAgain)}
+            </button>
+            <button type="button" className="vl-btn" onClick={onCancel}>
+              {t(T.cancel)}
+            </button>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+// The phone row of the security card, its editor and the WhatsApp code step.
+
+import { useQueryClient } from "@tanstack/react-query";
+import { forwardRef } from "react";
+import { brokerRefusal } from "../../api/index.js";
+import { sameNumber, type BrokerRequest } from "../../session/index.js";
+import { Icon, pickText, type TextPair } from "../../ui/index.js";
+import { profileApi } from "../env.js";
+import { PHONE_KEY } from "../queries.js";
+import type { CardMessage } from "./useBrokerProof.js";
+import { SECURITY_TEXTS as T } from "./texts.js";
+
+export interface PhoneEditorState {
+  typed: string | null;
+  codeStep: boolean;
+  code: string;
+  busy: boolean;
+  error: string | null;
+}
+
+export const CLOSED_EDITOR: PhoneEditorState = { typed: null, codeStep: false, code: "", busy: false, error: null };
+
+/** Keeps only the ASCII digits 0 to 9 typed, at most six. */
+export function codeInput(raw: string): string {
+  return raw.replace(/[^0-9]/g, "").slice(0, 6);
+}
+
+function member(answer: unknown, name: string): unknown {
+  return typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>)[name] : undefined;
+}
+
+export interface PhoneSectionProps {
+  isAr: boolean;
+  onFile: string | null;
+  verified: boolean;
+  blocked: boolean;
+  editor: PhoneEditorState;
+  setEditor: (update: (current: PhoneEditorState) => PhoneEditorState) => void;
+  openBroker: (request: BrokerRequest) => void;
+  setMessage: (message: CardMessage) => void;
+}
+
+export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(function PhoneSection(props, rowRef) {
+  const { isAr, onFile, verified, blocked, editor, setEditor, openBroker, setMessage } = props;
+  const t = (pair: TextPair) => pickText(pair, isAr);
+  const queryClient = useQueryClient();
+  const editing = editor.typed !== null;
+  const typed = (editor.typed ?? "").trim();
+  const replacesVerified = verified && typed !== "" && !sameNumber(typed, onFile);
+  const patch = (next: Partial<PhoneEditorState>) => setEditor((current) => ({ ...current, ...next }));
+
+  const sendCode = async () => {
+    if (typed === "") return;
+    patch({ error: null, busy: true });
+    try {
+      const answer = await profileApi().account.phoneStart("whatsapp", typed);
+      if (member(answer, "ok") === true) patch({ codeStep: true });
+      else patch({ error: t(member(answer, "error") === "rate_limited" ? T.tooMany : T.couldNotSend) });
+    } catch {
+      patch({ error: t(T.couldNotSend) });
+    } finally {
+      patch({ busy: false });
+    }
+  };
+
+  const confirmCode = async () => {
+    const code = editor.code.trim();
+    if (code.length !== 6) return;
+    patch({ error: null, busy: true });
+    try {
+      const answer = await profileApi().account.verifyPhone({ code, phone: typed });
+      if (member(answer, "verified") !== true) {
+        patch({ error: t(T.badCode), busy: false });
+        return;
+      }
+      await queryClient.invalidateQueries({ queryKey: PHONE_KEY });
+      setEditor(() => CLOSED_EDITOR);
+      setMessage({ kind: "ok", text: t(T.numberConfirmed) });
+    } catch (failure) {
+      patch({ error: pickText(brokerRefusal(failure), isAr), busy: false });
+    }
+  };
+
+  const hint = !onFile ? T.hintNoNumber : verified ? T.hintVerified : T.hintUnverified;
+  const action = !onFile ? T.addNumber : verified ? T.changeNumber : T.confirmThis;
+  return (
+    <div className="vl-security-row" ref={rowRef}>
+      <div className="vl-security-label">{t(T.phoneNumber)}</div>
+      {onFile ? (
+        <div>
+          <span dir="ltr">{onFile}</span> <span className="vl-pill">{t(verified ? T.confirmed : T.notConfirmed)}</span>
+        </div>
+      ) : (
+        <div>{t(T.noNumber)}</div>
+      )}
+      <div className="vl-muted">{t(hint)}</div>
+      {!editing ? (
+        <button type="button" className={verified ? "vl-btn" : "vl-btn vl-btn--primary"} disabled={blocked} onClick={() => setEditor(() => ({ ...CLOSED_EDITOR, typed: onFile ?? "" }))}>
+          {t(action)}
+        </button>
+      ) : !editor.codeStep ? (
+        <div className="vl-phone-editor">
+          <label className="vl-field">
+            <span>{t(T.numberToConfirm)}</span>
+            <input type="tel" inputMode="tel" dir="ltr" autoFocus placeholder="01xxxxxxxxx" value={editor.typed ?? ""} onChange={(e) => patch({ typed: e.target.value })} />
+          </label>
+          {replacesVerified ? <div className="vl-hint">{t(T.replaces)}</div> : null}
+          {editor.error ? <div className="vl-msg vl-msg--err">{editor.error}</div> : null}
+          <div className="vl-actions">
+            <button type="button" className="vl-btn vl-btn--primary" disabled={blocked || editor.busy || typed === ""} onClick={() => void sendCode()}>
+              <Icon name="whatsapp" size={14} /> {t(editor.busy ? T.sending : T.sendCode)}
+            </button>
+            <button type="button" className="vl-btn" disabled={blocked || typed === ""} onClick={() => openBroker({ intent: "phone", phone: typed })}>
+              {t(T.bySms)}
+            </button>
+            <button type="button" className="vl-btn" disabled={blocked} onClick={() => setEditor(() => CLOSED_EDITOR)}>
+              {t(T.cancel)}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div className="vl-phone-editor">
+          <div>
+            {t(T.sentTo)} <span dir="ltr">{typed}</span>
+          </div>
+          <label className="vl-field">
+            <span>{t(T.sixDigit)}</span>
+            <input inputMode="numeric" dir="ltr" autoFocus maxLength={6} placeholder="123456" value={editor.code} onChange={(e) => patch({ code: codeInput(e.target.value) })} />
+          </label>
+          {editor.error ? <div className="vl-msg vl-msg--err">{editor.error}</div> : null}
+          <div className="vl-actions">
+            <button type="button" className="vl-btn vl-btn--primary" disabled={editor.busy || editor.code.length !== 6} onClick={() => void confirmCode()}>
+              {t(editor.busy ? T.confirming : T.confirm)}
+            </button>
+            <button type="button" className="vl-btn" disabled={editor.busy} onClick={() => patch({ codeStep: false, code: "", error: null })}>
+              {t(T.back)}
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});

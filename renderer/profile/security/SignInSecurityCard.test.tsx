@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ApiError, BROKER_REFUSAL_TEXTS } from "../../api/index.js";
+import { resetProfileEnv } from "../env.js";
+import { fakeProfileServer, renderProfile } from "../testing/fakeProfile.js";
+import { codeInput } from "./PhoneSection.js";
+import { SignInSecurityCard } from "./SignInSecurityCard.js";
+
+const TICKET = "a".repeat(64);
+
+afterEach(() => {
+  resetProfileEnv();
+  vi.useRealTimers();
+});
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
+
+describe("code field", () => {
+  it.each([
+    ["12a3 4", "1234"],
+    ["١٢٣٤٥٦", ""],
+    ["1234567", "123456"],
+    ["12-34-56", "123456"],
+  ])("%j keeps %j", (typed, kept) => {
+    expect(codeInput(typed)).toBe(kept);
+  });
+});
+
+describe("SignInSecurityCard", () => {
+  it("links Google through the broker and says so", async () => {
+    const server = fakeProfileServer();
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    await waitFor(() => expect(server.brokerOpens).toEqual([{ intent: "google", lang: "en" }]));
+    expect(screen.getByText("Finish in your browser")).toBeTruthy();
+    expect(button(/Link Google/).disabled).toBe(true);
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    expect(await screen.findByText("Google account linked.")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "linkGoogle")?.args).toEqual([TICKET]);
+    expect(await screen.findByText("mona@gmail.example")).toBeTruthy();
+  });
+
+  it("ignores a link while nothing is pending, and a link after cancelling", async () => {
+    const server = fakeProfileServer();
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    await screen.findByRole("button", { name: /Link Google/ });
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    fireEvent.click(button(/Link Google/));
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    await act(async () => undefined);
+    expect(server.calls.some((c) => c.op === "linkGoogle")).toBe(false);
+  });
+
+  it("words a refused link by its code, an alias of cancelling as the unknown refusal", async () => {
+    const server = fakeProfileServer();
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
+    act(() => server.pushLink({ ticket: null, error: "access_denied", lang: "en" }));
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeTruthy();
+  });
+
+  it("opens the same request again and restarts the wait", async () => {
+    const server = fakeProfileServer();
+    server.phone = { phone: "01012345678", verified: false };
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm this number" }));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    fireEvent.click(button("Confirm by SMS instead (opens browser)"));
+    await act(async () => undefined);
+    act(() => void vi.advanceTimersByTime(180_000));
+    expect(screen.getByText("Still waiting for your browser")).toBeTruthy();
+    fireEvent.click(button("Open the browser again"));
+    await act(async () => undefined);
+    expect(screen.getByText("Finish in your browser")).toBeTruthy();
+    expect(server.brokerOpens).toEqual([
+      { intent: "phone", lang: "en" },
+      { intent: "phone", lang: "en" },
+    ]);
+    expect(screen.getByText("01012345678", { selector: ".vl-broker-wait-number span" })).toBeTruthy();
+  });
+
+  it("confirms the number with the WhatsApp code", async () => {
+    const server = fakeProfileServer();
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: " 01099998888 " } });
+    fireEvent.click(button("Send WhatsApp code"));
+    expect(await screen.findByText("We sent a WhatsApp code to")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "phoneStart")?.args).toEqual(["whatsapp", "01099998888"]);
+    const code = screen.getByLabelText("Six-digit code") as HTMLInputElement;
+    fireEvent.change(code, { target: { value: "12a345" } });
+    expect(code.value).toBe("12345");
+    expect(button("Confirm").disabled).toBe(true);
+    fireEvent.change(code, { target: { value: "123456" } });
+    fireEvent.click(button("Confirm"));
+    expect(await screen.findByText("Your number is confirmed.")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "verifyPhone")?.args).toEqual([{ code: "123456", phone: "01099998888" }]);
+    expect(await screen.findByText("Confirmed")).toBeTruthy();
+    expect(screen.queryByLabelText("Six-digit code")).toBeNull();
+  });
+
+  it.each([
+    ["bad_code" as const],
+    ["already_registered" as const],
+  ])("shows the refusal %s on the editor's line", async (code) => {
+    const failure = new ApiError(code === "bad_code" ? 422 : 409, code, "refused");
+    const server = fakeProfileServer();
+    server.api.account.verifyPhone = async () => {
+      throw failure;
+    };
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    fireEvent.change(await screen.findByLabelText("Six-digit code"), { target: { value: "000000" } });
+    fireEvent.click(button("Confirm"));
+    expect(await screen.findByText(BROKER_REFUSAL_TEXTS[code].en)).toBeTruthy();
+  });
+
+  it.each([
+    [{ ok: false, error: "rate_limited" }, "Too many attempts. Wait a while and try again.", false],
+    [{ ok: false, error: "unavailable" }, "We could not send the code. Try again in a moment.", false],
+    [{ ok: true, error: "something" }, null, true],
+  ])("answers a WhatsApp start of %j", async (answer, text, codeStep) => {
+    const server = fakeProfileServer();
+    server.startAnswer = async () => answer;
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
+    fireEvent.click(button("Send WhatsApp code"));
+    await act(async () => undefined);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText("Six-digit code") !== null).toBe(codeStep);
+  });
+
+  it("warns only when a different number replaces the confirmed one", async () => {
+    const server = fakeProfileServer();
+    server.phone = { phone: "01012345678", verified: true };
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Change number" }));
+    const input = screen.getByLabelText("The number to confirm");
+    fireEvent.change(input, { target: { value: "+20 10 1234 5678" } });
+    expect(screen.queryByText("This replaces the confirmed number on your account.")).toBeNull();
+    fireEvent.change(input, { target: { value: "01199998888" } });
+    expect(screen.getByText("This replaces the confirmed number on your account.")).toBeTruthy();
+  });
+
+  it("offers no row while offline", async () => {
+    const server = fakeProfileServer();
+    server.statusFailure = new ApiError(0, "network", "Network error. Please check your connection.");
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    expect(await screen.findByText("Not available without a connection — this is checked on the server.")).toBeTruthy();
+    expect(screen.queryByText("Google account")).toBeNull();
+    expect(button("Try again")).toBeTruthy();
+  });
+
+  it("unlinks Google after the question", async () => {
+    const server = fakeProfileServer();
+    server.google = { linked: true, email: "mona@gmail.example" };
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Unlink" }));
+    expect(screen.getByText("Unlink this Google account?")).toBeTruthy();
+    fireEvent.click(screen.getAllByRole("button", { name: "Unlink" })[1] as HTMLElement);
+    expect(await screen.findByText("Google account unlinked.")).toBeTruthy();
+  });
+
+  it("opens the phone editor once when landing with focus on the phone, and drops the focus", async () => {
+    const server = fakeProfileServer();
+    server.phone = { phone: "01012345678", verified: false };
+    renderProfile(<SignInSecurityCard isAr={false} />, { at: "/profile?focus=phone&tab=x" });
+    const input = (await screen.findByLabelText("The number to confirm")) as HTMLInputElement;
+    expect(input.value).toBe("01012345678");
+    expect(screen.getByTestId("where").textContent).toBe("/profile?tab=x");
+  });
+});
