@@ -14,7 +14,7 @@ import { createFakeApi, networkDown } from "../offline/testing/fakeApi.js";
 import { installFakeStore, type FakeStore } from "../pending/testing/fakeStore.js";
 import { useLanguage } from "../shell/index.js";
 import { renderInShell } from "../shell/testing/fakeDeps.js";
-import { ConnectionBanner, ConnectionDot, ConnectionStatusModal, closeStatusModal, openStatusModal } from "./index.js";
+import { ConnectionBanner, ConnectionDot, ConnectionStatusModal, PULSE_STYLE_ID, closeStatusModal, openStatusModal } from "./index.js";
 
 function goOffline(): void {
   for (let i = 0; i < 3; i += 1) reportReachable(false);
@@ -88,6 +88,8 @@ describe("ConnectionDot and ConnectionBanner", () => {
     expect(screen.queryByRole("status")).toBeNull();
     act(() => reportSyncState("syncing"));
     expect(screen.getByTestId("conn-dot").dataset.color).toBe("#f59e0b");
+    renderInShell(<ConnectionDot />);
+    expect(document.querySelectorAll(`#${PULSE_STYLE_ID}`)).toHaveLength(1);
   });
 
   it("open the sync centre from the dot and from the banner", () => {
