@@ -103,7 +103,8 @@ describe("installing a model", () => {
     host.server.route(`/models/${KWS_MODEL}/1/files/part1.onnx`, (_req, res) => {
       void gate.then(() => res.writeHead(200).end(fixtureModel(KWS_MODEL).files[1]!.bytes));
     });
-    await new Promise((r) => setTimeout(r, 100));
+    const asked = `/models/${KWS_MODEL}/1/files/part1.onnx`;
+    while (!host.server.hits.includes(asked)) await new Promise((r) => setTimeout(r, 5));
     await expect(m.download(KWS_MODEL)).rejects.toThrow("busy");
     expect(state(m, KWS_MODEL)).toMatchObject({ state: "downloading", error: null });
     release();
