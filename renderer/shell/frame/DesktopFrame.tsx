@@ -24,6 +24,7 @@ import { Sidebar } from "./sidebar/Sidebar.js";
 import { SidebarResizer } from "./sidebar/SidebarControls.js";
 import { MINI_W, SIDEBAR_DEFAULT_W, SIDEBAR_KEY, collapsedFrom, isSidebarShortcut, loadSidebarWidth, saveSidebarWidth } from "./sidebar/sidebarSize.js";
 import { TopBar } from "./topbar/TopBar.js";
+import "./frame.css";
 
 function isRefreshKey(e: KeyboardEvent): boolean {
   return e.key === "F5" || ((e.ctrlKey || e.metaKey) && (e.key === "r" || e.key === "R"));
