@@ -59,3 +59,4 @@ export type { FilterEntry, FilterStore, FilterStoreOptions, PersistentFiltersOpt
 export * from "./sparkline/index.js";
 export * from "./statCard/index.js";
 export * from "./charts/index.js";
+export * from "./pager/index.js";

@@ -1,0 +1,15 @@
+// Closes a screen to every role but doctors (and administrators).
+
+import type { ReactNode } from "react";
+import { useLanguage } from "../../shell/index.js";
+import { EmptyState } from "../states/states.js";
+
+export function DoctorOnly({ role, children }: { role: string | null | undefined; children?: ReactNode }) {
+  const { isAr } = useLanguage();
+  if (role === "doctor" || role === "admin") return <>{children}</>;
+  return (
+    <div className="vl-doctor-only" dir={isAr ? "rtl" : "ltr"}>
+      <EmptyState icon="lock" tone="slate" title={isAr ? "هذه الصفحة متاحة للأطباء فقط" : "This page is available to doctors only"} />
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// The small previous/next pager under a list, the page-size choice, and the
+// list replay event a page change sends.
+
+import { useEffect, useRef } from "react";
+
+export const PER_PAGE_OPTIONS = ["auto", 12, 24, 48, 96] as const;
+export type PageMode = (typeof PER_PAGE_OPTIONS)[number];
+
+export const LIST_REPLAY_EVENT = "vl:list-replay";
+
+/** After the first render, every change of the page sends the list replay event. */
+export function usePageReplay(page: number): void {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    window.dispatchEvent(new Event(LIST_REPLAY_EVENT));
+  }, [page]);
+}
+
+export interface PagerProps {
+  page: number;
+  totalPages: number;
+  onGo: (page: number) => void;
+  ar?: boolean | undefined;
+  total?: number | undefined;
+}
+
+export function Pager({ page, totalPages, onGo, ar = false, total }: PagerProps) {
+  usePageReplay(page);
+  if (totalPages <= 1) return null;
+  return (
+    <nav className="vl-pager" dir={ar ? "rtl" : "ltr"}>
+      <button
+        type="button"
+        className="vl-btn vl-btn--small"
+        data-guide-id="pagination.prev_page"
+        aria-label={ar ? "الصفحة السابقة" : "Previous page"}
+        disabled={page <= 1}
+        onClick={() => onGo(page - 1)}
+      >
+        {ar ? "→" : "←"}
+      </button>
+      <span className="vl-pager-text">
+        {ar ? "صفحة" : "Page"} {page} / {totalPages}
+        {total !== undefined ? ` · ${total}` : ""}
+      </span>
+      <button
+        type="button"
+        className="vl-btn vl-btn--small"
+        data-guide-id="pagination.next_page"
+        aria-label={ar ? "الصفحة التالية" : "Next page"}
+        disabled={page >= totalPages}
+        onClick={() => onGo(page + 1)}
+      >
+        {ar ? "←" : "→"}
+      </button>
+    </nav>
+  );
+}
+
+export interface PerPageSelectProps {
+  mode: PageMode;
+  onChange: (mode: PageMode) => void;
+  ar?: boolean | undefined;
+}
+
+export function PerPageSelect({ mode, onChange, ar = false }: PerPageSelectProps) {
+  return (
+    <select
+      className="vl-per-page"
+      title={ar ? "لكل صفحة" : "Per page"}
+      aria-label={ar ? "لكل صفحة" : "Per page"}
+      value={String(mode)}
+      onChange={(event) => {
+        const value = event.target.value;
+        onChange(value === "auto" ? "auto" : (Number(value) as PageMode));
+      }}
+    >
+      {PER_PAGE_OPTIONS.map((option) => (
+        <option key={option} value={String(option)}>
+          {option === "auto" ? (ar ? "تلقائي" : "Auto") : `${option} / ${ar ? "صفحة" : "page"}`}
+        </option>
+      ))}
+    </select>
+  );
+}
