@@ -1,10 +1,11 @@
 // What the session subsystem needs of its neighbours that the page's start-up
-// hands it: the server client (made once by the start-up) and the few
-// sign-out steps owned by others. Tests fill it with fakes.
+// hands it: the server client (made once by the start-up), and the sign-out
+// steps owned by others, which default to their front doors. Tests fill it with fakes.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import { ApiError, ErrorCodes, type ApiFetch, type DeviceInfo } from "../api/index.js";
+import { clearImageCache } from "../images/index.js";
 import { filterStore } from "../ui/index.js";
 
 /** The slice of the page's server client (`api`) that sign-in and the clinic context call. */
@@ -33,7 +34,7 @@ function defaultEnv(): SessionEnv {
   return {
     api: null,
     bridge: () => getIvora(),
-    clearImageMemo: () => undefined,
+    clearImageMemo: () => clearImageCache(),
     clearScreenFilters: () => filterStore.clearAll(),
   };
 }

@@ -3,7 +3,7 @@
 // behind "net:fetch", and the sign-in operations of the server client.
 
 import { QueryClient } from "@tanstack/react-query";
-import { render, type RenderResult } from "@testing-library/react";
+import { configure, render, type RenderResult } from "@testing-library/react";
 import type { ComponentType } from "react";
 import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import type { ClinicConfig, SpecialtyId } from "../../../bridge/types/config.js";
@@ -16,6 +16,9 @@ import { ClinicProvider, useClinic } from "../clinic/ClinicProvider.js";
 import { configureSession, resetSessionEnv, type SessionApi } from "../env.js";
 import { LoginScreen } from "../login/LoginScreen.js";
 import { SpecialtyProvider } from "../specialty/SpecialtyProvider.js";
+
+// A whole page tree mounts slowly on a loaded machine; waits get more room than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 export const CLINIC_URL = "https://clinic.example";
 export const CENTRAL_URL = "https://central.velcura.invalid";

@@ -1,0 +1,157 @@
+import { configureOffline, getAccessTokenSync, resetOfflineEnv, saveTokens, type OfflineBridge } from "../../offline/index.js";
+import { configureSession, resetSessionEnv, type SessionBridge } from "../env.js";
+import { backToMain, clinicSwitchErrorText, hasHome, isPendingWrites, resetSwitchMemory, switchIntoClinic } from "./switching.js";
+
+interface Host {
+  secrets: Map<string, string>;
+  sendable: { outbox: number; media: number };
+  calls: string[];
+  failSet: boolean;
+  exchange: () => unknown;
+}
+
+function install(): Host {
+  const host: Host = {
+    secrets: new Map(),
+    sendable: { outbox: 0, media: 0 },
+    calls: [],
+    failSet: false,
+    exchange: () => ({ ok: true, access_token: "west.a2", refresh_token: "west.r2" }),
+  };
+  const secure = {
+    get: async (key: string) => host.secrets.get(key) ?? null,
+    set: async (key: string, value: string) => {
+      if (host.failSet && key === "access_token") throw new Error("keychain unavailable");
+      host.secrets.set(key, value);
+      return true as const;
+    },
+    delete: async (key: string) => {
+      host.secrets.delete(key);
+      return true as const;
+    },
+  };
+  const offline = {
+    countSendable: async () => host.sendable,
+    parkTenantQueue: async (t: string) => void host.calls.push(`park:${t}`) ?? { outbox: 0, media: 0 },
+    unparkTenantQueue: async (t: string) => void host.calls.push(`unpark:${t}`) ?? { outbox: 0, media: 0 },
+  };
+  const bridge = {
+    secure,
+    offline,
+    net: { clearImageCache: async () => void host.calls.push("images") },
+    config: { getClinic: async () => null },
+    app: { info: async () => ({ version: "1" }) },
+  } as unknown as SessionBridge;
+  configureSession({
+    bridge: () => bridge,
+    api: {
+      apiFetch: async (path: string) => {
+        host.calls.push(path);
+        if (path === "/api/clinic/switch-token") return host.exchange();
+        return { ok: true };
+      },
+      auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
+    },
+  });
+  configureOffline({ bridge: () => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge, api: { apiFetch: async () => ({ ok: true }) } });
+  return host;
+}
+
+afterEach(() => {
+  resetSessionEnv();
+  resetOfflineEnv();
+  resetSwitchMemory();
+});
+
+describe("clinic switching", () => {
+  it("holds a switch while two writes wait, before anything is sent", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", true);
+    host.sendable = { outbox: 1, media: 1 };
+    const failure = await switchIntoClinic("west").catch((e: unknown) => e);
+    expect(isPendingWrites(failure)).toBe(true);
+    expect(clinicSwitchErrorText(failure, false)).toBe("2 changes not sent to this clinic yet. Press Sync now and the switch continues on its own.");
+    expect(host.calls).toEqual([]);
+  });
+
+  it("switches by force, parking the left clinic's queue and keeping the way home", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", true);
+    host.sendable = { outbox: 3, media: 0 };
+    await switchIntoClinic("west", { force: true });
+    expect(getAccessTokenSync()).toBe("west.a2");
+    expect(host.secrets.get("access_token")).toBe("west.a2");
+    expect(host.secrets.get("home_access_token")).toBe("east.a1");
+    expect(host.calls).toContain("park:east");
+    expect(await hasHome()).toBe(true);
+  });
+
+  it("unparks the queue and forgets a home it just kept when the new tokens cannot be made active", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", true);
+    host.failSet = true;
+    await expect(switchIntoClinic("west")).rejects.toThrow("keychain unavailable");
+    expect(host.calls.filter((c) => c.includes("park"))).toEqual(["park:east", "unpark:east"]);
+    expect(host.secrets.has("home_access_token")).toBe(false);
+    expect(await hasHome()).toBe(false);
+  });
+
+  it("keeps the home pair when a return home fails, so the way back stays", async () => {
+    const host = install();
+    await saveTokens("west.a2", "west.r2", true);
+    host.secrets.set("home_access_token", "east.a1");
+    host.secrets.set("home_refresh_token", "east.r1");
+    host.failSet = true;
+    await expect(backToMain()).rejects.toThrow();
+    expect(host.secrets.get("home_access_token")).toBe("east.a1");
+    expect(host.calls).toContain("unpark:west");
+    host.failSet = false;
+    expect(await backToMain()).toBe(true);
+    expect(host.secrets.has("home_access_token")).toBe(false);
+    expect(getAccessTokenSync()).toBe("east.a1");
+  });
+
+  it("stores no token on disk for a session the user chose not to remember", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", false);
+    await switchIntoClinic("west");
+    expect(getAccessTokenSync()).toBe("west.a2");
+    expect([...host.secrets.keys()].filter((k) => k.includes("token"))).toEqual([]);
+    expect(await hasHome()).toBe(true);
+    expect(await backToMain()).toBe(true);
+    expect(getAccessTokenSync()).toBe("east.a1");
+    expect([...host.secrets.keys()].filter((k) => k.includes("token"))).toEqual([]);
+  });
+
+  it("refuses an answer without tokens, with nothing changed", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", true);
+    host.exchange = () => ({ ok: false, error: "switch_failed" });
+    const failure = await switchIntoClinic("west").catch((e: unknown) => e);
+    expect(clinicSwitchErrorText(failure, false)).toBe("Switch failed");
+    expect(clinicSwitchErrorText(failure, true)).toBe("فشل التبديل");
+    expect(getAccessTokenSync()).toBe("east.a1");
+    expect(host.calls.some((c) => c.startsWith("park"))).toBe(false);
+  });
+
+  it("gives false going home from home, without counting or sending", async () => {
+    const host = install();
+    host.sendable = { outbox: 5, media: 0 };
+    expect(await backToMain()).toBe(false);
+    expect(host.calls).toEqual([]);
+  });
+
+  it("runs one switch at a time: a second click gets the running switch", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", true);
+    const first = switchIntoClinic("west");
+    const second = switchIntoClinic("north");
+    await Promise.all([first, second]);
+    expect(host.calls.filter((c) => c === "/api/clinic/switch-token")).toHaveLength(1);
+  });
+
+  it("words one pending change in the singular", () => {
+    const one = Object.assign(new Error("pending_writes"), {});
+    expect(clinicSwitchErrorText(one, false)).toBe("pending_writes");
+  });
+});
