@@ -6,6 +6,7 @@ import { hasActiveModule } from "../clinic/modules.js";
 import { useAuth } from "./AuthProvider.js";
 import { isActiveClinicAdmin } from "./roles.js";
 import { useSignOut } from "./SignOutConfirm.js";
+import { ViewAsBanner } from "./ViewAsBanner.js";
 
 let host: FakeHost;
 let server: FakeServer;
@@ -266,4 +267,28 @@ it("a window that signs in at an obstetrics clinic takes its specialty, accent a
   await waitFor(() => expect(document.documentElement.style.getPropertyValue("--specialty-accent")).toBe("#e11d48"));
   expect(hasActiveModule("pregnancy")).toBe(true);
   expect(hasActiveModule("glasses")).toBe(false);
+});
+
+function BannerFrame() {
+  const auth = useAuth();
+  return (
+    <main aria-label="frame">
+      <ViewAsBanner />
+      <button type="button" onClick={() => auth.startViewAs("doctor")}>
+        view as doctor
+      </button>
+    </main>
+  );
+}
+
+it("the view-as banner names the role and its exit returns to the dashboard", async () => {
+  server.users.set("doctor", { password: "secret", answer: doctorAnswer({ user: { id: 3, name: "Admin", role: "admin" } }) });
+  window.location.hash = "#/patients";
+  renderPage(newQueryClient(), BannerFrame);
+  await signInWithPassword();
+  fireEvent.click(await screen.findByRole("button", { name: "view as doctor" }));
+  expect(screen.getByRole("status").textContent).toContain("VIEW AS MODE ACTIVE - You are viewing as: Doctor");
+  fireEvent.click(screen.getByRole("button", { name: "EXIT VIEW AS" }));
+  await waitFor(() => expect(window.location.hash).toBe("#/"));
+  expect(screen.queryByText(/VIEW AS MODE ACTIVE/)).toBeNull();
 });
