@@ -24,6 +24,7 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 function hostSettingsOf(services) {
   if (!services) return {};
   const env = { VELCURA_CENTRAL_URL: services.centralUrl };
+  if (services.downloadsUrl) env.VELCURA_DOWNLOADS_URL = services.downloadsUrl;
   // The application trusts the stand-ins' local authority only when told to.
   if (services.caCertPath) env.NODE_EXTRA_CA_CERTS = services.caCertPath;
   return env;
@@ -44,6 +45,7 @@ async function runningStandIns() {
   return {
     clinicUrl,
     centralUrl: `https://127.0.0.1:${port("VELCURA_CENTRAL_PORT", 8788)}`,
+    downloadsUrl: `https://127.0.0.1:${port("VELCURA_DOWNLOADS_PORT", 8789)}`,
     caCertPath: existsSync(ca) ? ca : null,
     reused: true,
   };

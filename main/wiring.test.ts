@@ -1,0 +1,30 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { initHostState } from "./handlers/index.js";
+import { MemoryShell } from "./shell/memory.js";
+import { startHost } from "./startup.js";
+import { hostStartOptions } from "./wiring.js";
+
+// The real wiring of the entry, on the in-memory shell: after start-up every
+// request channel of the table has its handler, and none is registered twice
+// (a duplicate would make the start fail).
+describe("host wiring", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "velcura-wiring-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("answers every request channel after start-up", async () => {
+    const shell = new MemoryShell({ userData: dir });
+    initHostState(shell);
+    const run = await startHost(shell, { ...hostStartOptions(shell, ""), env: {} });
+    shell.becomeReady();
+    await run.whenStarted;
+    expect(run.registry.missing()).toEqual([]);
+    const page = shell.windows[0]!.page;
+    const info = await shell.call(page, "app:info", [], { frameUrl: shell.appEntryUrl });
+    expect(info).toMatchObject({ ok: true, value: { version: shell.version } });
+  });
+});
