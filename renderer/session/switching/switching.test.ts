@@ -4,6 +4,7 @@ import { backToMain, clinicSwitchErrorText, hasHome, isPendingWrites, resetSwitc
 
 interface Host {
   secrets: Map<string, string>;
+  runOnly: Map<string, string>;
   sendable: { outbox: number; media: number };
   calls: string[];
   failSet: boolean;
@@ -13,16 +14,19 @@ interface Host {
 function install(): Host {
   const host: Host = {
     secrets: new Map(),
+    runOnly: new Map(),
     sendable: { outbox: 0, media: 0 },
     calls: [],
     failSet: false,
     exchange: () => ({ ok: true, access_token: "west.a2", refresh_token: "west.r2" }),
   };
   const secure = {
-    get: async (key: string) => host.secrets.get(key) ?? null,
-    set: async (key: string, value: string) => {
+    get: async (key: string) => host.secrets.get(key) ?? host.runOnly.get(key) ?? null,
+    set: async (key: string, value: string, options?: { runOnly?: boolean }) => {
       if (host.failSet && key === "access_token") throw new Error("keychain unavailable");
-      host.secrets.set(key, value);
+      // A run-only value stays in the host's memory; only the rest reaches the disk.
+      if (options?.runOnly) host.runOnly.set(key, value);
+      else host.secrets.set(key, value);
       return true as const;
     },
     delete: async (key: string) => {
@@ -32,8 +36,14 @@ function install(): Host {
   };
   const offline = {
     countSendable: async () => host.sendable,
-    parkTenantQueue: async (t: string) => void host.calls.push(`park:${t}`) ?? { outbox: 0, media: 0 },
-    unparkTenantQueue: async (t: string) => void host.calls.push(`unpark:${t}`) ?? { outbox: 0, media: 0 },
+    parkTenantQueue: async (t: string) => {
+      host.calls.push(`park:${t}`);
+      return { outbox: 0, media: 0 };
+    },
+    unparkTenantQueue: async (t: string) => {
+      host.calls.push(`unpark:${t}`);
+      return { outbox: 0, media: 0 };
+    },
   };
   const bridge = {
     secure,
@@ -150,8 +160,12 @@ describe("clinic switching", () => {
     expect(host.calls.filter((c) => c === "/api/clinic/switch-token")).toHaveLength(1);
   });
 
-  it("words one pending change in the singular", () => {
-    const one = Object.assign(new Error("pending_writes"), {});
-    expect(clinicSwitchErrorText(one, false)).toBe("pending_writes");
+  it("words one pending change in the singular, and shows a server's own message", async () => {
+    const host = install();
+    host.sendable = { outbox: 1, media: 0 };
+    await saveTokens("east.a1", "east.r1", true);
+    const one = await switchIntoClinic("west").catch((e: unknown) => e);
+    expect(clinicSwitchErrorText(one, false)).toBe("1 change not sent to this clinic yet. Press Sync now and the switch continues on its own.");
+    expect(clinicSwitchErrorText(new Error("You do not work at that clinic."), false)).toBe("You do not work at that clinic.");
   });
 });
