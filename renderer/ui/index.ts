@@ -60,3 +60,4 @@ export * from "./sparkline/index.js";
 export * from "./statCard/index.js";
 export * from "./charts/index.js";
 export * from "./pager/index.js";
+export * from "./library/index.js";
