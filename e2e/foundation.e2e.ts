@@ -63,9 +63,10 @@ describe("the application window", () => {
     await elsewhere?.close();
   });
 
-  it("is titled Velcura and shows the application's version", async () => {
+  it("is titled Velcura, opens on the sign-in screen and learns its version from the host", async () => {
     expect(await app.page.title()).toBe("Velcura");
-    await app.page.getByText(`Version ${APP_VERSION}`).waitFor();
+    await app.page.getByRole("button", { name: "Sign in" }).waitFor();
+    expect(await askBridge(app.page.mainFrame())).toContain(`"version":"${APP_VERSION}"`);
     expect(await windowState(app)).toBe("maximized");
   });
 
@@ -205,7 +206,7 @@ describe("the application window", () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(app.page.url()).toBe(`${elsewhere.origin}/clinic-page`);
     await app.page.goto(APP_URL);
-    await app.page.getByText(`Version ${APP_VERSION}`).waitFor();
+    await app.page.getByRole("button", { name: "Sign in" }).waitFor();
   });
 });
 

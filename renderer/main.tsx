@@ -1,42 +1,43 @@
-// The first page: shows the application's version from the host. The page
-// start-up of the desktop shell replaces it.
-import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { getIvora } from "../bridge/global.js";
+// The page's entry: makes the one server client over the bridge, hands it to
+// the subsystems that call the server on their own, then starts the page.
+// One file shows the whole wiring of the page.
+import { createIvoraApi, getBaseUrl, ipcFetch, notifyUnauthorized } from "./api/index.js";
+import { setConnectionClient } from "./connection/index.js";
+import { clearImageCache } from "./images/index.js";
+import {
+  clearTokens,
+  configureOffline,
+  enqueueApiWrite,
+  getAccessToken,
+  getAccessTokenSync,
+  getDeviceId,
+  getRefreshToken,
+  reportReachable,
+  saveTokens,
+} from "./offline/index.js";
+import { configureSession, currentSpecialty, sessionBindings } from "./session/index.js";
+import { startPage } from "./shell/index.js";
+import { processMediaQueue, setUploadSession } from "./uploads/index.js";
 
-type VersionState = { status: "loading" } | { status: "ready"; version: string } | { status: "failed"; message: string };
+export const api = createIvoraApi({
+  fetchImpl: ipcFetch,
+  getBaseUrl,
+  getAccessTokenSync,
+  loadAccessToken: getAccessToken,
+  getRefreshToken,
+  saveTokens,
+  clearTokens,
+  getDeviceId,
+  onUnauthorized: notifyUnauthorized,
+  onReachable: reportReachable,
+  getSpecialtyId: () => currentSpecialty().id,
+  onOfflineWrite: enqueueApiWrite,
+});
 
-function VersionLine() {
-  const [state, setState] = useState<VersionState>({ status: "loading" });
-  useEffect(() => {
-    let live = true;
-    getIvora()
-      .app.info()
-      .then(
-        (info) => live && setState({ status: "ready", version: info.version }),
-        (err: unknown) => live && setState({ status: "failed", message: err instanceof Error ? err.message : String(err) }),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (state.status === "loading") return <p className="app-version">Starting…</p>;
-  if (state.status === "failed") return <p className="app-version" role="alert">{state.message}</p>;
-  return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: "2rem" }}>
-      <h1>Velcura</h1>
-      <p className="app-version" data-testid="app-version">
-        Version {state.version}
-      </p>
-    </main>
-  );
-}
+configureOffline({ api, processMediaQueue: (manual, onProgress) => processMediaQueue(onProgress, { manual }) });
+setUploadSession({ currentToken: getAccessTokenSync, refresh: (sent) => api.refreshSession(sent) });
+setConnectionClient(api);
+configureSession({ api, clearImageMemo: clearImageCache });
 
 const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <VersionLine />
-    </StrictMode>,
-  );
-}
+if (root) startPage(root, { session: sessionBindings, server: api });

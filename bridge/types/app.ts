@@ -9,6 +9,8 @@ export interface AppInfo {
   platform: string;
   /** The page accepts a plain-http local clinic address only when true. */
   allowInsecureLocal: boolean;
+  /** Origin of the central clinic directory the host's proxy lets the page reach. */
+  centralOrigin: string;
 }
 
 export type AppInfoArgs = [];

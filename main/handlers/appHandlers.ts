@@ -6,6 +6,7 @@ import { IPC } from "../ipc/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { recordOrEmpty } from "../ipc/validate.js";
 import type { Shell, ShellPage } from "../shell/types.js";
+import { centralOrigin } from "../config/settings.js";
 
 export const EXTERNAL_SCHEMES = /^(https?|tel|mailto):/i;
 export const CLIENT_REPORT_KINDS = ["context-lost", "screen-crash"];
@@ -18,6 +19,7 @@ export function appInfo(shell: Pick<Shell, "version" | "isPackaged" | "platform"
     isDev: !shell.isPackaged,
     platform: shell.platform,
     allowInsecureLocal: !shell.isPackaged,
+    centralOrigin: centralOrigin(),
   };
 }
 

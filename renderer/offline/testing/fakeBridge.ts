@@ -258,7 +258,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   fake.app = {
     async info() {
       check("app.info");
-      return { version: "1.2.3", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true };
+      return { version: "1.2.3", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true, centralOrigin: "https://central.velcura.invalid" };
     },
   };
   return fake;

@@ -41,7 +41,7 @@ export function inProcessBridge(store: StoreHarness): OfflineBridge {
       delete: async (key) => keep(key, null),
       setForRun: async (key, value) => keep(key, value),
     },
-    app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true }) },
+    app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true, centralOrigin: "https://central.velcura.invalid" }) },
   };
 }
 
