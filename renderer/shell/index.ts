@@ -110,7 +110,6 @@ export { OverlayPanel } from "./frame/OverlayPanel.js";
 export type { OverlayPanelProps } from "./frame/OverlayPanel.js";
 export { BackToTopFab, SCROLL_SELECTORS, THRESHOLD, bestScroller, isScrollable } from "./frame/BackToTopFab.js";
 export { AvatarHoverPreview, previewPlace } from "./frame/AvatarHoverPreview.js";
-export { AuthImage, clearFrameImageMemo } from "./frame/AuthImage.js";
 export { ErrorBoundary, crashDetail, refreshActiveQueries, reportScreenCrash } from "./frame/ErrorBoundary.js";
 export { ShellOverlays } from "./frame/ShellOverlays.js";
 export { PreferenceSync, REFRESH_ON_FOCUS_MS, roleSettingsServer } from "./frame/PreferenceSync.js";

@@ -2,7 +2,7 @@
 
 import { useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { AuthImage } from "./AuthImage.js";
+import { AuthedImage } from "../../images/index.js";
 
 const BOX = 212;
 const GAP = 12;
@@ -32,7 +32,7 @@ export function AvatarHoverPreview({ src, children }: { src?: string | null; chi
       {place && src
         ? createPortal(
             <div className="avatar-preview" aria-hidden="true" style={{ position: "fixed", insetInlineStart: undefined, left: place.left, top: place.top, inlineSize: BOX, blockSize: BOX, pointerEvents: "none" }}>
-              <AuthImage src={src} size={200} />
+              <AuthedImage src={src} style={{ inlineSize: 200, blockSize: 200 }} />
             </div>,
             document.body,
           )

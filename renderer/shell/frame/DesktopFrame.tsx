@@ -5,6 +5,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { ConnectionBanner, ConnectionStatusModal } from "../../connection/index.js";
 import { SyncEngine } from "../../offline/index.js";
 import { ViewAsBanner, useAuth } from "../../session/index.js";
 import { useMotionAllowed } from "../../ui/index.js";
@@ -114,12 +115,13 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
   const style = { "--sidebar-w": `${collapsed ? MINI_W : width}px` } as CSSProperties;
   return (
     <>
-      <div ref={frameRef} className={classes} style={style} data-sidebar={collapsed ? "mini" : "wide"}>
+      <div ref={frameRef} className={classes} style={style} data-frame="" data-sidebar={collapsed ? "mini" : "wide"}>
         {focus ? null : <Sidebar collapsed={collapsed} />}
         {!collapsed && !focus ? <SidebarResizer frameRef={frameRef} width={width} onCommit={commitWidth} ar={isAr} /> : null}
         <div className="frame-main">
           {focus ? <FocusExitBar /> : <TopBar collapsed={collapsed} onToggle={toggle} historyNav={history} />}
           <ViewAsBanner />
+          <ConnectionBanner />
           <main ref={contentRef} className="frame-content">
             {children}
           </main>
@@ -127,6 +129,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
         <DesktopDock />
       </div>
       <BackToTopFab />
+      <ConnectionStatusModal />
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>
   );

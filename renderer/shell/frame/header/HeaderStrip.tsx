@@ -2,6 +2,7 @@
 // does not fit beside the bar's other children waits behind "⋯".
 
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { ConnectionDot } from "../../../connection/index.js";
 import { useAuth } from "../../../session/index.js";
 import { Tooltip, pickText } from "../../../ui/index.js";
 import { useLanguage } from "../../language/LanguageProvider.js";
@@ -26,6 +27,7 @@ function useTools(): Tool[] {
     { id: "weather", label: { en: "Weather", ar: "الطقس" }, icon: "cloud-sun", node: <WeatherTool />, widget: true },
     { id: "next", label: { en: "Upcoming appointments", ar: "المواعيد القادمة" }, icon: "calendar", node: <NextApptTool />, widget: true },
     { id: "notice", label: { en: "Did you know? & announcements", ar: "هل تعلم؟ والإعلانات" }, icon: "sparkles", node: <NoticeTool />, widget: true },
+    { id: "connection", label: { en: "Connection status", ar: "حالة الاتصال" }, icon: "activity", node: <ConnectionDot /> },
     { id: "refresh", label: { en: "Refresh", ar: "تحديث" }, icon: "refresh", node: <RefreshButton /> },
     { id: "search", label: { en: "Search", ar: "بحث" }, icon: "search", node: <SearchButton /> },
     { id: "notifications", label: { en: "Notifications", ar: "الإشعارات" }, icon: "alerts", node: <NotificationsButton /> },

@@ -9,7 +9,7 @@ import { clinicLogoUrl, initials } from "../../../ui/format/index.js";
 import { useLanguage } from "../../language/LanguageProvider.js";
 import { usePreferences } from "../../preferences/PreferencesProvider.js";
 import { ONLINE_BOOKINGS_KEY, onlineNavBadge, sidebarNavForRole } from "../../routes/navigation.js";
-import { AuthImage } from "../AuthImage.js";
+import { AuthedImage } from "../../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
 import { ClinicMark } from "../ClinicMark.js";
 import { BADGE_SAFETY_MS, PENDING_REFETCH_MS, useNotifRev, usePendingOnlineBookings, useUpdates } from "../feeds.js";
@@ -47,11 +47,11 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
   return (
     <nav className={collapsed ? "sidebar mini" : "sidebar"} aria-label={isAr ? "القائمة الجانبية" : "Sidebar"}>
       <div className="sidebar-head">
-        {logo ? <AuthImage src={logo} size={34} className="clinic-logo" fallback={mark} /> : mark}
+        {logo ? <AuthedImage src={logo} className="clinic-logo" style={{ inlineSize: 34, blockSize: 34 }} fallback={mark} /> : mark}
         <span className="clinic-name">{clinic?.clinicName || "Velcura"}</span>
       </div>
       <Link to="/profile" className="sidebar-user" title="Profile">
-        <AvatarHoverPreview src={picture}>{picture ? <AuthImage src={picture} size={40} className="user-picture" fallback={disc} /> : disc}</AvatarHoverPreview>
+        <AvatarHoverPreview src={picture}>{picture ? <AuthedImage src={picture} className="user-picture" style={{ inlineSize: 40, blockSize: 40 }} fallback={disc} /> : disc}</AvatarHoverPreview>
         <span className="user-name">{name}</span>
         <span className="user-role">{roleLabel(user?.role, isAr)}</span>
       </Link>

@@ -6,7 +6,7 @@ import { useNavigate } from "react-router";
 import { useAuth, useSignOut } from "../../../session/index.js";
 import { Icon, Modal, Tooltip, pickText } from "../../../ui/index.js";
 import { useLanguage } from "../../language/LanguageProvider.js";
-import { AuthImage } from "../AuthImage.js";
+import { AuthedImage } from "../../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
 import { HeaderStrip } from "../header/HeaderStrip.js";
 import { Breadcrumb, HistoryNav } from "../history/HistoryNav.js";
@@ -43,7 +43,7 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
       <HeaderStrip barRef={barRef} />
       <div className="top-actions">
         <button type="button" className="profile-btn" title={profile} aria-label={profile} onClick={() => navigate("/profile")}>
-          <AvatarHoverPreview src={picture}>{picture ? <AuthImage src={picture} size={28} fallback={letter} /> : letter}</AvatarHoverPreview>
+          <AvatarHoverPreview src={picture}>{picture ? <AuthedImage src={picture} style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}</AvatarHoverPreview>
           <span>{name}</span>
         </button>
         {role === "doctor" ? <ClinicSwitcher /> : null}
