@@ -12,6 +12,8 @@ export interface SparklineProps {
 }
 
 const REVEAL_SPLINE = "0.22 1 0.36 1";
+// Stroke widths, caps and the glow's blur live in the style sheet: one class per path
+// instead of a handful of attributes on each of many sparklines.
 
 /** A left-to-right clip that opens once over 0.9 s, or nothing when motion is off. */
 export function RevealClip({ id, width, height }: { id: string; width: number; height: number }) {
@@ -51,9 +53,6 @@ export function Sparkline({ data, color, height = 35 }: SparklineProps) {
             </mask>
           </>
         )}
-        <filter id={`${clipId}-blur`} x="-10%" y="-50%" width="120%" height="200%">
-          <feGaussianBlur stdDeviation="3" />
-        </filter>
         {reveal ? <RevealClip id={clipId} width={100} height={height} /> : null}
       </defs>
       <g clipPath={reveal ? `url(#${clipId})` : undefined}>
@@ -62,8 +61,8 @@ export function Sparkline({ data, color, height = 35 }: SparklineProps) {
         ) : (
           <path d={area} fill={stroke} opacity="0.38" mask={`url(#${maskId})`} />
         )}
-        <path d={line} fill="none" stroke={stroke} strokeWidth="6" strokeOpacity="0.35" filter={`url(#${clipId}-blur)`} vectorEffect="non-scaling-stroke" strokeLinecap="round" strokeLinejoin="round" />
-        <path d={line} fill="none" stroke={stroke} strokeWidth="2.75" vectorEffect="non-scaling-stroke" strokeLinecap="round" strokeLinejoin="round" />
+        <path className="vl-spark-glow" d={line} stroke={stroke} />
+        <path className="vl-spark-line" d={line} stroke={stroke} />
       </g>
     </svg>
   );

@@ -1,7 +1,7 @@
 // A tile's figure that counts up to its value when it first shows or changes.
 
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ARABIC_BLOCK, easeOutCubic, figureText, splitNumber, writeFigure } from "./countUp.js";
+import { ARABIC_BLOCK, easeOutCubic, figureText, splitNumber, writeFigure } from "./figure.js";
 import { motionAllowed } from "./motionAllowed.js";
 
 export interface CountUpProps {

@@ -20,10 +20,16 @@ export interface StatCardProps {
   period?: ReactNode;
 }
 
+/** A colour at a given strength: hex colours get an alpha suffix, others are mixed by the page. */
+function tint(color: string, strength: number): string {
+  if (/^#[0-9a-f]{6}$/i.test(color)) return `${color}${Math.round(strength * 255).toString(16).padStart(2, "0")}`;
+  return `color-mix(in srgb, ${color} ${Math.round(strength * 100)}%, transparent)`;
+}
+
 function TrendPill({ trend }: { trend: Trend }) {
   const look = trendLook(trend);
   return (
-    <span className="vl-stat-trend" data-good={look.good ? "1" : "0"} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 12%, transparent)` }}>
+    <span className="vl-stat-trend" data-good={look.good ? "1" : "0"} style={{ color: look.color, background: tint(look.color, 0.12) }}>
       {look.arrow} {trend.text}
     </span>
   );
@@ -49,7 +55,7 @@ export function StatCard({ variant = "primary", icon, value, label, spark, trend
     <span className="vl-stat-caption vl-stat-caption--period">
       <span className="vl-stat-label">{label}</span>
       <span className="vl-stat-period-row">
-        <span className="vl-stat-period" style={{ color: colors.badge, background: `color-mix(in srgb, ${colors.badge} 13%, transparent)` }}>
+        <span className="vl-stat-period" style={{ color: colors.badge, background: tint(colors.badge, 0.13) }}>
           {period}
         </span>
         {trend ? <TrendPill trend={trend} /> : null}

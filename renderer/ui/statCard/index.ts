@@ -1,7 +1,7 @@
 import "./statCard.css";
 
-export { ARABIC_BLOCK, easeOutCubic, figureText, formatLike, splitNumber, writeFigure } from "./countUp.js";
-export type { NumberParts } from "./countUp.js";
+export { ARABIC_BLOCK, easeOutCubic, figureText, formatLike, splitNumber, writeFigure } from "./figure.js";
+export type { NumberParts } from "./figure.js";
 export { motionAllowed, revealAllowed } from "./motionAllowed.js";
 export { CountUp } from "./CountUp.js";
 export type { CountUpProps } from "./CountUp.js";

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { formatLike, splitNumber } from "./countUp.js";
+import { formatLike, splitNumber } from "./figure.js";
 import { CountUp } from "./CountUp.js";
 import { StatCard } from "./StatCard.js";
 import { trendLook } from "./variants.js";
