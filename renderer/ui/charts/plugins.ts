@@ -3,7 +3,7 @@
 // value labels above bars.
 
 import type { Chart, Plugin } from "chart.js";
-import { easeOutCubic } from "../statCard/countUp.js";
+import { easeOutCubic } from "../statCard/figure.js";
 import { motionAllowed } from "../statCard/motionAllowed.js";
 import { parseColor, rgbaText } from "./color.js";
 import { gradientFor, hatch, roundRectPath, type GradientKind } from "./drawing.js";
