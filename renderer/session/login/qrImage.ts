@@ -8,12 +8,9 @@ export type QrDecoder = (pixels: Uint8ClampedArray, width: number, height: numbe
 
 type JsQr = (data: Uint8ClampedArray, width: number, height: number, options?: { inversionAttempts?: string }) => { data: string } | null;
 
-// Named through a variable until the decoder package is part of the install:
-// a literal specifier would fail the build while the package is missing.
-const DECODER_PACKAGE = "jsqr";
-
+// Loaded on demand, so the decoder stays out of the page's main chunk.
 async function loadJsQr(): Promise<QrDecoder> {
-  const loaded = (await import(/* @vite-ignore */ DECODER_PACKAGE)) as { default?: unknown };
+  const loaded = (await import("jsqr")) as { default?: unknown };
   const decode = loaded.default;
   if (typeof decode !== "function") throw new Error("QR decoder unavailable");
   const jsQr = decode as JsQr;
