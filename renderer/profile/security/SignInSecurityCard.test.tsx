@@ -133,6 +133,20 @@ describe("SignInSecurityCard", () => {
     expect(screen.queryByLabelText("Six-digit code") !== null).toBe(codeStep);
   });
 
+  it("closes the editor and reads Confirmed after a confirmation through the browser", async () => {
+    const server = fakeProfileServer();
+    renderProfile(<SignInSecurityCard isAr={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
+    fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888 " } });
+    fireEvent.click(button("Confirm by SMS instead (opens browser)"));
+    await waitFor(() => expect(server.brokerOpens).toEqual([{ intent: "phone", lang: "en" }]));
+    act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
+    expect(await screen.findByText("Your number is confirmed.")).toBeTruthy();
+    expect(server.calls.find((c) => c.op === "verifyPhone")?.args).toEqual([{ brokerTicket: TICKET, phone: "01099998888" }]);
+    expect(await screen.findByText("Confirmed")).toBeTruthy();
+    expect(screen.queryByLabelText("The number to confirm")).toBeNull();
+  });
+
   it("warns only when a different number replaces the confirmed one", async () => {
     const server = fakeProfileServer();
     server.phone = { phone: "01012345678", verified: true };
