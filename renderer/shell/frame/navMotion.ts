@@ -57,7 +57,7 @@ export function useNavPill(menuRef: RefObject<HTMLElement | null>, pathname: str
     if (!menu || !el) return;
     const tile = activeTile(menu);
     if (!tile) {
-      el.style.opacity = "0";
+      el.style.visibility = "hidden";
       last.current = null;
       return;
     }
@@ -65,7 +65,7 @@ export function useNavPill(menuRef: RefObject<HTMLElement | null>, pathname: str
     const prev = last.current;
     if (!animate && prev && prev.top === box.top && prev.bottom === box.bottom && prev.left === box.left && prev.width === box.width) return;
     last.current = box;
-    el.style.opacity = "1";
+    el.style.visibility = "visible";
     el.style.left = `${box.left}px`;
     el.style.width = `${box.width}px`;
     el.getAnimations?.().forEach((a) => a.cancel());

@@ -1,0 +1,145 @@
+// The signed-in frame as the demo doctor meets it: the doctor's sidebar of an
+// ophthalmology clinic, each entry opening its screen, the window keys, a
+// refused path that Back never returns to, and the clinic switcher.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { startServices, type RunningServices } from "../services/index.js";
+import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+
+const PASSWORD = "demo-frame-pass";
+
+let services: RunningServices;
+let work: string;
+let app: RunningApp;
+
+const DOCTOR_SIDEBAR = [
+  "nav.dashboard", "nav.calendar", "nav.online-bookings", "nav.patients", "nav.board", "nav.drugs", "nav.templates", "nav.protocols",
+  "nav.payments", "nav.insurance", "nav.inventory", "nav.reports", "nav.patient_storage", "nav.help", "nav.settings",
+];
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), "velcura-frame-"));
+  services = await startServices({
+    dataDir: join(work, "services"),
+    testMode: true,
+    tls: { caDir: join(work, "ca") },
+    demoPassword: PASSWORD,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+  });
+  app = await launchApp({
+    env: {
+      VELCURA_DEV: "1",
+      VELCURA_DATA_DIR: join(work, "app"),
+      VELCURA_CENTRAL_URL: services.centralUrl,
+      ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
+    },
+  });
+  const { page } = app;
+  await page.getByLabel("Phone number or username").fill("doctor");
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByText("You work at more than one clinic. Which one?").waitFor();
+  await page.getByRole("button", { name: /Nile/ }).click();
+  await page.locator("[data-frame]").waitFor();
+});
+
+afterAll(async () => {
+  await app?.stop().catch(() => undefined);
+  await services?.stop();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
+
+async function entries(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll(".sidebar-menu > li")).map((li) => li.querySelector("[data-guide-id]")?.getAttribute("data-guide-id") ?? ""));
+}
+
+describe("the doctor's frame", () => {
+  it("shows the doctor's sidebar of an ophthalmology clinic without pregnancy", async () => {
+    await app.page.getByRole("heading", { name: "Dashboard" }).waitFor();
+    expect(await entries(app.page)).toEqual(DOCTOR_SIDEBAR);
+  });
+
+  it("walks the sidebar: every entry opens its screen", async () => {
+    const { page } = app;
+    const leaves: Array<[string, string, string]> = [
+      ["nav.calendar", "/calendar", "Calendar"],
+      ["nav.online-bookings", "/online-bookings", "Online bookings"],
+      ["nav.patients", "/patients", "Patients"],
+      ["nav.board", "/board", "Patients Board"],
+      ["nav.drugs", "/drugs", "Drugs Database"],
+      ["nav.templates", "/instruction-templates", "Tags and Templates"],
+      ["nav.protocols", "/protocols", "Clinical Protocols"],
+      ["nav.payments", "/payments", "Payments"],
+      ["nav.insurance", "/insurance", "Insurance & Contracts"],
+      ["nav.inventory", "/inventory", "Inventory"],
+      ["nav.reports", "/reports", "Reports"],
+      ["nav.help", "/help", "Help"],
+      ["nav.settings", "/settings", "Settings"],
+      ["nav.dashboard", "/", "Dashboard"],
+    ];
+    for (const [anchor, path, heading] of leaves) {
+      await page.locator(`.sidebar-menu [data-guide-id="${anchor}"]`).click();
+      await waitFor(`the route ${path}`, async () => (await hashPath(page)) === path);
+      await page.getByRole("heading", { name: heading, exact: true }).waitFor();
+    }
+    await page.locator('[data-guide-id="nav.patient_storage"]').click();
+    await page.getByRole("menuitem", { name: "Glasses Prescriptions" }).click();
+    await waitFor("the glasses library", async () => (await hashPath(page)) === "/glasses");
+    await page.getByRole("heading", { name: "Glasses Prescriptions" }).waitFor();
+  });
+
+  it("widens and collapses the sidebar with Ctrl+B, and resets its width on a double click", async () => {
+    const { page } = app;
+    await page.locator("body").click({ position: { x: 600, y: 400 } });
+    const wasMini = await page.locator(".sidebar.mini").count();
+    await page.keyboard.press("Control+b");
+    await waitFor("the sidebar to change shape", async () => (await page.locator(".sidebar.mini").count()) !== wasMini);
+    if (wasMini) {
+      const handle = page.getByRole("separator", { name: "Resize sidebar" });
+      await handle.focus();
+      await page.keyboard.press("End");
+      expect(await handle.getAttribute("aria-valuenow")).toBe("460");
+      await handle.dblclick();
+      expect(await handle.getAttribute("aria-valuenow")).toBe("248");
+    }
+  });
+
+  it("opens the palette's place with Ctrl+K and toggles focus mode with F", async () => {
+    const { page } = app;
+    await page.keyboard.press("Control+k");
+    await page.getByText("Search patients, open screens and run commands from here.").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByText("Search patients, open screens and run commands from here.").waitFor({ state: "detached" });
+    await page.keyboard.press("f");
+    await page.getByRole("toolbar", { name: "Focus mode" }).waitFor();
+    expect(await page.locator(".sidebar").count()).toBe(0);
+    await page.keyboard.press("f");
+    await page.locator(".sidebar").waitFor();
+  });
+
+  it("lands a refused path on / and Back does not return to it", async () => {
+    const { page } = app;
+    await page.locator('.sidebar-menu [data-guide-id="nav.patients"]').click();
+    await waitFor("the patients", async () => (await hashPath(page)) === "/patients");
+    await page.evaluate(() => {
+      window.location.hash = "#/admin/users";
+    });
+    await waitFor("the refusal", async () => (await hashPath(page)) === "/");
+    await page.getByRole("heading", { name: "Dashboard" }).waitFor();
+    await page.goBack();
+    await waitFor("the screen before", async () => (await hashPath(page)) === "/patients");
+  });
+
+  it("offers the doctor's other clinic under My clinics", async () => {
+    const { page } = app;
+    await page.getByRole("button", { name: "My clinics" }).click();
+    await page.getByRole("menuitem", { name: /Delta Clinic/ }).waitFor();
+    await page.getByRole("button", { name: "My clinics" }).click();
+  });
+});
