@@ -1,0 +1,43 @@
+import { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, resetWeatherCoords, weatherGlyph } from "./weather.js";
+import { configureFrame, resetFrameEnv, type FrameBridge } from "../env.js";
+
+afterEach(() => {
+  resetFrameEnv();
+  resetWeatherCoords();
+  window.localStorage.clear();
+});
+
+describe("weather", () => {
+  it.each([
+    ["10n", false, "cloud-rain"],
+    ["01n", false, "moon"],
+    ["02n", false, "cloud"],
+    ["02d", true, "cloud-sun"],
+    ["", true, "thermometer"],
+  ])("glyph of %s", (code, day, glyph) => expect(weatherGlyph(code, day)).toBe(glyph));
+  it.each([
+    [75, "Very High"],
+    [74.9, "High"],
+    [25, "Moderate"],
+    [24.9, "Low"],
+  ])("index at %f reads %s", (pct, text) => expect(indexLabelTx(pct, false)).toBe(text));
+
+  it("uses stored coordinates younger than 12 hours only, and never ones written as texts", () => {
+    const now = Date.now();
+    window.localStorage.setItem(COORDS_CACHE_KEY, JSON.stringify({ lat: 30, lon: 31, at: now - (12 * 3600_000 - 60_000) }));
+    expect(readCachedCoords(now)).toEqual({ lat: 30, lon: 31 });
+    window.localStorage.setItem(COORDS_CACHE_KEY, JSON.stringify({ lat: 30, lon: 31, at: now - 12 * 3600_000 - 1 }));
+    expect(readCachedCoords(now)).toBeNull();
+    window.localStorage.setItem(COORDS_CACHE_KEY, JSON.stringify({ lat: "30", lon: "31", at: now }));
+    expect(readCachedCoords(now)).toBeNull();
+  });
+
+  it("reads the default place when the lookup fails, and asks the host again next time", async () => {
+    let asked = 0;
+    configureFrame({ bridge: () => ({ net: { geolocate: async () => (asked++, { error: "geo_failed" }) } }) as unknown as FrameBridge });
+    expect(await getWeatherCoords()).toEqual(DEFAULT_COORDS);
+    expect(await getWeatherCoords()).toEqual(DEFAULT_COORDS);
+    expect(asked).toBe(2);
+    expect(window.localStorage.getItem(COORDS_CACHE_KEY)).toBeNull();
+  });
+});
