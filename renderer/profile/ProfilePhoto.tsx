@@ -1,46 +1,15 @@
 // The user's photo loaded with the user's token, or the initials when there is
 // none or it cannot be loaded; and the photo upload's progress line.
 
-import { useEffect, useState, type ReactNode } from "react";
-import { backendUrl } from "../api/index.js";
+import type { ReactNode } from "react";
 import { pickText } from "../ui/index.js";
 import { profileEnv, type PhotoStage } from "./env.js";
 import { PROFILE_TEXTS } from "./texts.js";
 
-function absolute(src: string): string | null {
-  return /^https?:\/\//i.test(src) ? src : (backendUrl(src.startsWith("/") ? src : `/${src}`) ?? null);
-}
-
-/** Loads through the host's image cache when no authenticated image component was wired. */
-function BridgeImage({ src, fallback }: { src: string; fallback: ReactNode }) {
-  const [url, setUrl] = useState<string | null | "failed">(null);
-  useEffect(() => {
-    let live = true;
-    const address = absolute(src);
-    if (!address) {
-      setUrl("failed");
-      return;
-    }
-    profileEnv()
-      .bridge()
-      .net.image(address)
-      .then(
-        (answer) => live && setUrl("dataUrl" in answer ? answer.dataUrl : "failed"),
-        () => live && setUrl("failed"),
-      );
-    return () => {
-      live = false;
-    };
-  }, [src]);
-  if (url === "failed") return <>{fallback}</>;
-  if (url === null) return <span className="vl-profile-photo-wait" />;
-  return <img className="vl-profile-photo-img" src={url} alt="" onError={() => setUrl("failed")} />;
-}
-
 export function ProfilePhoto({ src, fallback }: { src: string | null; fallback: ReactNode }) {
   if (!src) return <>{fallback}</>;
   const Authed = profileEnv().AuthedImage;
-  return Authed ? <Authed src={src} fallback={fallback} className="vl-profile-photo-img" /> : <BridgeImage src={src} fallback={fallback} />;
+  return <Authed src={src} fallback={fallback} className="vl-profile-photo-img" />;
 }
 
 function stageLabel(stage: PhotoStage, isAr: boolean): string {

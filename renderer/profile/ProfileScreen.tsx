@@ -78,7 +78,6 @@ export function ProfileScreen() {
     setBusy(true);
     setMessage(null);
     try {
-      if (!env.uploadProfilePhoto) throw new Error("upload failed");
       requireOk(await env.uploadProfilePhoto({ file, fields: photoFields(payload), onStage: setStage }), "upload failed");
       await afterSave();
       setMessage({ kind: "ok", text: pickText(PROFILE_TEXTS.photoUpdated, isAr) });

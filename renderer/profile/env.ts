@@ -1,13 +1,15 @@
-// What the profile screens need of their neighbours, filled by the page's
-// start-up: the server client's profile and account operations, the photo
-// upload, and the host's file dialog, broker and clipboard. Tests fill it with
-// fakes. Members not filled fall back to plain working forms where one exists.
+// What the profile screens need of their neighbours: the server client's
+// profile and account operations (handed over by the page's entry), the photo
+// upload and the authenticated image (their own front doors by default), and
+// the host's file dialog, broker and clipboard. Tests fill it with fakes.
 
 import type { ComponentType, ReactNode } from "react";
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import type { PickedFile } from "../../bridge/types/dialog.js";
 import { ApiError, ErrorCodes, type PhoneProof } from "../api/index.js";
+import { AuthedImage } from "../images/index.js";
+import { uploadErrorText, uploadProfilePhoto } from "../uploads/index.js";
 
 /** The slice of the server client (`api`) these screens call. */
 export interface ProfileApi {
@@ -45,14 +47,14 @@ export interface ProfileEnv {
   api: ProfileApi | null;
   bridge: () => ProfileBridge;
   /** Sends the picture as "profile_image" with the text fields; resolves {ok, message}. */
-  uploadProfilePhoto: ((args: PhotoUploadArgs) => Promise<unknown>) | null;
+  uploadProfilePhoto: (args: PhotoUploadArgs) => Promise<unknown>;
   /** Words the upload layer's own failures (too large, unconfirmed, storage full); else the fallback. */
   uploadErrorText: (error: unknown, lang: "ar" | "en", fallback: string) => string;
   /** Writes a text to the clipboard; resolves whether it worked. */
   copyText: ((text: string) => Promise<boolean>) | null;
   /** The picture of a clinic path loaded with the user's token. */
-  AuthedImage: ComponentType<{ src: string; fallback?: ReactNode; className?: string }> | null;
-  /** The upload's progress pill. */
+  AuthedImage: ComponentType<{ src: string; fallback?: ReactNode; className?: string }>;
+  /** The upload's progress pill; a plain one of our own until the chat's pill is wired. */
   UploadProgressToast: ComponentType<{ stage: PhotoStage | null; ar: boolean }> | null;
 }
 
@@ -60,10 +62,10 @@ function defaults(): ProfileEnv {
   return {
     api: null,
     bridge: () => getIvora(),
-    uploadProfilePhoto: null,
-    uploadErrorText: (_error, _lang, fallback) => fallback,
+    uploadProfilePhoto: (args) => uploadProfilePhoto(args),
+    uploadErrorText,
     copyText: null,
-    AuthedImage: null,
+    AuthedImage,
     UploadProgressToast: null,
   };
 }

@@ -1,6 +1,7 @@
 // Small hooks many lists share.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { registerSearchBox } from "../../shell/index.js";
 import { libraryServices, type VoicePrefs } from "./services.js";
 
 /** The value once it has stayed unchanged for the delay; the first value at once. */
@@ -30,7 +31,7 @@ export function useSearchShortcut<T extends HTMLElement = HTMLInputElement>(): R
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    return libraryServices().registerSearchBox(element);
+    return registerSearchBox(element);
   });
   return ref;
 }

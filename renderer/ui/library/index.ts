@@ -1,7 +1,7 @@
 import "./library.css";
 
 export { configureLibrary, DEFAULT_VOICE_PREFS, libraryServices, resetLibraryServices } from "./services.js";
-export type { LibraryServices, MergePendingHook, PatientHit, VoicePrefs, VoicePrefsStore } from "./services.js";
+export type { LibraryServices, PatientHit, VoicePrefs, VoicePrefsStore } from "./services.js";
 export { libraryField, useDebounce, useSearchShortcut, useVoicePrefs } from "./hooks.js";
 export { INITIAL_LIBRARY_FIT, useLibrary } from "./useLibrary.js";
 export type { LibraryAnswer, LibraryFetch, LibraryPatient, LibraryState, Pagination } from "./useLibrary.js";

@@ -3,6 +3,8 @@ import { act, fireEvent, render, renderHook, screen } from "@testing-library/rea
 import type { ReactNode } from "react";
 import { ApiError } from "../../api/index.js";
 import { listMirrorRows } from "../../offline/index.js";
+import { useMergedPending } from "../../pending/index.js";
+import { focusSearchBox } from "../../shell/index.js";
 import { renderInShell } from "../../shell/testing/fakeDeps.js";
 import { libraryField, useDebounce, useSearchShortcut } from "./hooks.js";
 import { PatientFilter, hitName } from "./PatientFilter.js";
@@ -11,6 +13,8 @@ import { useLibrary, type LibraryAnswer } from "./useLibrary.js";
 import { useOfflineList } from "./useOfflineList.js";
 
 vi.mock(import("../../offline/index.js"), async (original) => ({ ...(await original()), listMirrorRows: vi.fn() }));
+// The real module reaches back into the kit; a stand-in of the one hook keeps the import graph simple.
+vi.mock("../../pending/index.js", () => ({ useMergedPending: vi.fn((rows?: readonly unknown[] | null) => [...(rows ?? [])]) }));
 
 afterEach(() => {
   resetLibraryServices();
@@ -80,7 +84,8 @@ function withQueries({ children }: { children?: ReactNode }) {
 describe("useOfflineList", () => {
   it("reads the mirror, newest first and at most 500 rows, when the server cannot be reached", async () => {
     vi.mocked(listMirrorRows).mockResolvedValue([{ id: 1, done: 0 }, { id: 2, done: 1 }] as never);
-    configureLibrary({ useMergedPending: (rows) => [{ id: "local-1", _pendingCreate: true }, ...(rows ?? [])] as never });
+    vi.mocked(useMergedPending).mockImplementation(((rows: readonly Record<string, unknown>[] | null | undefined, entity: string) =>
+      entity === "todo" ? [{ id: "local-1", _pendingCreate: true }, ...(rows ?? [])] : [...(rows ?? [])]) as never);
     const { result } = renderHook(
       () =>
         useOfflineList({
@@ -146,14 +151,7 @@ describe("small hooks", () => {
     expect(result.current).toBe(5);
   });
 
-  it("registers the field drawn last for the search shortcut", () => {
-    const registry: HTMLElement[] = [];
-    configureLibrary({
-      registerSearchBox: (element) => {
-        registry.push(element);
-        return () => registry.splice(registry.lastIndexOf(element), 1);
-      },
-    });
+  it("lets the search shortcut reach the field drawn last, and the earlier one once that goes", () => {
     function Field({ name }: { name: string }) {
       const ref = useSearchShortcut();
       return <input aria-label={name} ref={ref} />;
@@ -165,8 +163,11 @@ describe("small hooks", () => {
         <Field name="second" />
       </>,
     );
-    expect(registry.at(-1)).toBe(screen.getByLabelText("second"));
-    expect(registry).toHaveLength(2);
+    focusSearchBox();
+    expect(document.activeElement).toBe(screen.getByLabelText("second"));
+    rerender(<Field name="first" />);
+    focusSearchBox();
+    expect(document.activeElement).toBe(screen.getByLabelText("first"));
   });
 
   it.each([

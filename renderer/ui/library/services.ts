@@ -1,7 +1,7 @@
-// What the list hooks need from subsystems the kit does not call itself: the
-// patients search, the queued offline operations of a list, the shell's
-// search-box registry and the device's voice preferences. The page's start-up
-// fills these; until then each has a plain form that works on its own.
+// What the list hooks need that the kit cannot reach by itself: the patients
+// search of the server client (the kit makes no server calls) and the device's
+// voice preferences of the assistant. The page's entry fills these; until then
+// each has a plain form that works on its own.
 
 export interface PatientHit {
   id: number | string;
@@ -9,12 +9,6 @@ export interface PatientHit {
   last_name?: unknown;
   phone?: unknown;
 }
-
-export type MergePendingHook = <R extends Record<string, unknown>>(
-  rows: readonly R[] | undefined,
-  entity: string | undefined,
-  toRow?: ((payload: Record<string, unknown>) => R) | undefined,
-) => R[];
 
 export interface VoicePrefs {
   wakeMic: boolean;
@@ -32,8 +26,6 @@ export interface VoicePrefsStore {
 
 export interface LibraryServices {
   searchPatients: (text: string) => Promise<PatientHit[]>;
-  useMergedPending: MergePendingHook;
-  registerSearchBox: (element: HTMLElement) => () => void;
   voicePrefs: VoicePrefsStore;
 }
 
@@ -61,19 +53,9 @@ function memoryVoicePrefs(): VoicePrefsStore {
   };
 }
 
-const registry: HTMLElement[] = [];
-
 function defaults(): LibraryServices {
   return {
     searchPatients: async () => [],
-    useMergedPending: (rows) => [...(rows ?? [])],
-    registerSearchBox: (element) => {
-      registry.push(element);
-      return () => {
-        const at = registry.lastIndexOf(element);
-        if (at >= 0) registry.splice(at, 1);
-      };
-    },
     voicePrefs: memoryVoicePrefs(),
   };
 }

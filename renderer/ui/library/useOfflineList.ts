@@ -3,7 +3,7 @@
 
 import { keepPreviousData, useQuery, type QueryKey } from "@tanstack/react-query";
 import { isNetworkOnlyError, listMirrorRows } from "../../offline/index.js";
-import { libraryServices } from "./services.js";
+import { useMergedPending, type PendingOp } from "../../pending/index.js";
 
 type Row = Record<string, unknown>;
 
@@ -17,7 +17,8 @@ export interface OfflineListOptions<R extends Row = Row> {
   mirrorOrder?: "updated_at" | "row_id";
   mirrorFilter?: (row: R) => boolean;
   syncEntity?: string;
-  toRow?: (payload: Record<string, unknown>) => R;
+  /** Turns a queued create into a row. */
+  toRow?: (op: PendingOp) => Record<string, unknown>;
 }
 
 export interface OfflineListResult<R extends Row = Row> {
@@ -57,7 +58,8 @@ export function useOfflineList<R extends Row = Row>(options: OfflineListOptions<
     enabled: options.enabled ?? true,
     placeholderData: keepPreviousData,
   });
-  const rows = libraryServices().useMergedPending(query.data?.rows, options.syncEntity, options.toRow);
+  // Without a sync entity no queued operation matches, and the rows pass unchanged.
+  const rows = useMergedPending(query.data?.rows, options.syncEntity ?? "", options.toRow) as R[];
   return {
     rows,
     isLoading: query.isLoading,
