@@ -16,7 +16,7 @@ import {
   saveTokens,
 } from "./offline/index.js";
 import { configureSession, currentSpecialty, sessionBindings } from "./session/index.js";
-import { startPage } from "./shell/index.js";
+import { configureFrame, roleSettingsServer, startPage } from "./shell/index.js";
 import { processMediaQueue, setUploadSession } from "./uploads/index.js";
 
 export const api = createIvoraApi({
@@ -38,6 +38,7 @@ configureOffline({ api, processMediaQueue: (manual, onProgress) => processMediaQ
 setUploadSession({ currentToken: getAccessTokenSync, refresh: (sent) => api.refreshSession(sent) });
 setConnectionClient(api);
 configureSession({ api, clearImageMemo: clearImageCache });
+configureFrame({ api });
 
 const root = document.getElementById("root");
-if (root) startPage(root, { session: sessionBindings, server: api });
+if (root) startPage(root, { session: sessionBindings, server: roleSettingsServer(api) });

@@ -152,3 +152,4 @@ export const sessionBindings = {
   useClinic: useSessionClinic,
   LoginScreen: SessionLoginScreen,
 } as const;
+export * from "./switching/index.js";

@@ -61,3 +61,4 @@ export * from "./statCard/index.js";
 export * from "./charts/index.js";
 export * from "./pager/index.js";
 export * from "./library/index.js";
+export * from "./format/index.js";
