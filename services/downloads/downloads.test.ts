@@ -1,7 +1,16 @@
 import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pkg from "../../package.json" with { type: "json" };
+import { parseManifest } from "../../main/ondevice/catalog.js";
+import { keywordSpotterConfig, recognizerConfig } from "../../main/ondevice/engine.js";
+import { FeedUpdateClient, isNewer, noInstaller, parseFeed } from "../../main/updates/feed.js";
 import { type Harness, secureCall, startTestServices } from "../testing/harness.js";
+import { UPDATE_PLATFORMS, nextRelease } from "./updates.js";
 
 const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
+const bytesOf = (r: { body: unknown; text: string }) => (Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.text));
 
 describe("download host", () => {
   let h: Harness;
@@ -21,11 +30,25 @@ describe("download host", () => {
       const manifest = raw.body;
       expect(manifest).toMatchObject({ id: entry.id, version: entry.version });
       for (const f of manifest.files) {
-        const file = await secureCall(h, `${manifest.base_url}${encodeURIComponent(f.name)}`);
-        const bytes = Buffer.isBuffer(file.body) ? file.body : Buffer.from(file.text);
+        const bytes = bytesOf(await secureCall(h, `${manifest.base_url}${encodeURIComponent(f.name)}`));
         expect([f.name, bytes.length, sha(bytes)]).toEqual([f.name, f.size, f.sha256]);
       }
     }
+  });
+
+  // A setting the engine cannot find falls back to the model's directory, which would load nothing.
+  it.each([
+    ["kws-en-gigaspeech-3m", keywordSpotterConfig, ["modelConfig.transducer.encoder", "modelConfig.transducer.decoder", "modelConfig.transducer.joiner", "modelConfig.tokens", "keywordsFile"]],
+    ["whisper-tiny-int8", recognizerConfig, ["modelConfig.whisper.encoder", "modelConfig.whisper.decoder", "modelConfig.tokens"]],
+  ] as const)("names every file of %s under the keys the engine reads", async (id, build, settings) => {
+    const raw = (await secureCall(h, `${h.downloadsUrl}/models/${id}/1/manifest.json`)).body;
+    const manifest = parseManifest(raw, id, 1);
+    const dir = join("/models", id);
+    const config = build({ id, version: 1, dir, manifest });
+    const paths = settings.map((path) => path.split(".").reduce<unknown>((at, key) => (at as Record<string, unknown> | undefined)?.[key], config));
+    const names = manifest.files.map((f) => join(dir, f.name));
+    for (const path of paths) expect(names).toContain(path);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
   it.each(["skeleton-v3.glb", "muscles-v3.glb", "body.png", "skeleton.png"])("serves the orthopedics pack file %s", async (name) => {
@@ -39,5 +62,57 @@ describe("download host", () => {
     } else {
       expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
     }
+  });
+
+  describe("release feed", () => {
+    it("offers a release newer than this build for every platform, each package matching its size and SHA-256", async () => {
+      const r = await secureCall(h, `${h.downloadsUrl}/updates/latest.json`);
+      expect(r.status).toBe(200);
+      const release = parseFeed(r.body);
+      expect(isNewer(release.version, pkg.version)).toBe(true);
+      expect(Object.keys(release.packages).sort()).toEqual([...UPDATE_PLATFORMS].sort());
+      for (const p of Object.values(release.packages)) {
+        const bytes = bytesOf(await secureCall(h, p.url));
+        expect([bytes.length, sha(bytes)]).toEqual([p.size, p.sha256]);
+      }
+    });
+
+    it("is found, downloaded and verified by the host's update client", async () => {
+      const dir = mkdtempSync(join(tmpdir(), "velcura-update-"));
+      try {
+        const client = new FeedUpdateClient({
+          feedUrl: () => `${h.downloadsUrl}/updates`,
+          currentVersion: pkg.version,
+          platformKey: "linux-x64",
+          isPackaged: true,
+          downloadDir: () => dir,
+          installer: noInstaller("linux"),
+          ca: readFileSync(h.caCertPath!, "utf8"),
+        });
+        const done = new Promise<string | undefined>((resolve, reject) => {
+          client.configure(
+            { autoDownload: true, autoInstallOnAppQuit: false, allowPrerelease: false, disableDifferentialDownload: true, channel: null, forceDevUpdateConfig: false },
+            { info: () => undefined, warn: () => undefined, error: () => undefined },
+            { checking: () => undefined, available: () => undefined, progress: () => undefined, notAvailable: () => reject(new Error("no update found")), downloaded: resolve, error: reject },
+          );
+        });
+        await client.checkForUpdates();
+        expect(await done).toBe(nextRelease(pkg.version));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    it.each([
+      ["an unknown channel", "/updates/nightly.json"],
+      ["a package of another release", `/updates/packages/0.0.1/velcura-0.0.1-linux-x64.bin`],
+      ["an unknown platform's package", `/updates/packages/${nextRelease(pkg.version)}/velcura-${nextRelease(pkg.version)}-beos-x64.bin`],
+    ])("answers 404 for %s", async (_case, path) => {
+      expect((await secureCall(h, `${h.downloadsUrl}${path}`)).status).toBe(404);
+    });
+
+    it.each([["0.1.0", "0.2.0"], ["v1.9.3", "1.10.0"], ["2.0.0-beta.1", "2.1.0"], ["nonsense", "1.0.0"]])("follows %s with %s", (current, next) => {
+      expect(nextRelease(current)).toBe(next);
+    });
   });
 });

@@ -1,10 +1,11 @@
 // The download host stand-in: the speech model catalogue with manifests and
-// small files (each checked by SHA-256), and the specialty resource packs.
-import { createHash } from "node:crypto";
-import type { FastifyRequest } from "fastify";
+// small files (each checked by SHA-256), the specialty resource packs and the
+// application's release feed.
 import { type StandIn, createApp } from "../shared/app.js";
 import type { FaultState } from "../shared/faults.js";
 import { bodyGlb, bodyPng } from "./figures.js";
+import { filler, origin, sha256 } from "./bytes.js";
+import { registerUpdateRoutes } from "./updates.js";
 
 interface ModelFile {
   name: string;
@@ -23,23 +24,12 @@ interface Model {
   config: Record<string, unknown>;
 }
 
-const sha256 = (b: Buffer | string) => createHash("sha256").update(b).digest("hex");
-
-/** Deterministic filler bytes for a model file. */
-function filler(seed: string, size: number): Buffer {
-  const out = Buffer.alloc(size);
-  let block = createHash("sha256").update(seed).digest();
-  for (let at = 0; at < size; at += block.length) {
-    block.copy(out, at, 0, Math.min(block.length, size - at));
-    block = createHash("sha256").update(block).digest();
-  }
-  return out;
-}
-
+// The settings name each file under the key the host's engine reads it by.
 export const MODELS: Model[] = [
   {
     id: "kws-en-gigaspeech-3m", version: 1, purpose: "wake", title: "Wake word (English)", engine: "sherpa-onnx", kind: "kws",
-    license: "Apache-2.0 (stand-in files)", config: { keywords_file: "keywords.txt", sample_rate: 16000 },
+    license: "Apache-2.0 (stand-in files)",
+    config: { encoder: "encoder.onnx", decoder: "decoder.onnx", joiner: "joiner.onnx", tokens: "tokens.txt", keywords: "keywords.txt", sample_rate: 16000 },
     files: [
       { name: "encoder.onnx", bytes: filler("kws-encoder", 4096) },
       { name: "decoder.onnx", bytes: filler("kws-decoder", 2048) },
@@ -50,7 +40,8 @@ export const MODELS: Model[] = [
   },
   {
     id: "whisper-tiny-int8", version: 1, purpose: "transcribe", title: "Whisper tiny (int8)", engine: "sherpa-onnx", kind: "whisper",
-    license: "MIT (stand-in files)", config: { language: "auto", task: "transcribe" },
+    license: "MIT (stand-in files)",
+    config: { encoder: "tiny-encoder.int8.onnx", decoder: "tiny-decoder.int8.onnx", tokens: "tiny-tokens.txt", language: "auto", task: "transcribe" },
     files: [
       { name: "tiny-encoder.int8.onnx", bytes: filler("whisper-encoder", 8192) },
       { name: "tiny-decoder.int8.onnx", bytes: filler("whisper-decoder", 8192) },
@@ -58,10 +49,6 @@ export const MODELS: Model[] = [
     ],
   },
 ];
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
-}
 
 function manifestOf(model: Model, base: string): Buffer {
   const manifest = {
@@ -125,5 +112,6 @@ export function createDownloadsServer(options: { testMode: boolean; tls: { key: 
       .header("Cache-Control", "public, max-age=86400")
       .send(bytes);
   });
+  registerUpdateRoutes(app);
   return standIn;
 }

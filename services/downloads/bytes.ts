@@ -1,0 +1,22 @@
+// Small helpers the download host shares: digests, generated file bytes and
+// the address a request arrived on.
+import { createHash } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+
+export const sha256 = (b: Buffer | string): string => createHash("sha256").update(b).digest("hex");
+
+/** Deterministic filler bytes: the same seed always gives the same file. */
+export function filler(seed: string, size: number): Buffer {
+  const out = Buffer.alloc(size);
+  let block = createHash("sha256").update(seed).digest();
+  for (let at = 0; at < size; at += block.length) {
+    block.copy(out, at, 0, Math.min(block.length, size - at));
+    block = createHash("sha256").update(block).digest();
+  }
+  return out;
+}
+
+/** Absolute addresses in answers follow the host the client reached. */
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
+}
