@@ -1,0 +1,154 @@
+// The server client's speed, each figure beside its reference from the same
+// run: one stand-in route fetched from the real page through the bridge and
+// the host's proxy, the same route fetched directly from Node, a bare bridge
+// call on the same page, and the client's own share of a request (what
+// `apiFetch` adds on top of a transport that answers at once).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { ProxyRequest } from "../bridge/types/net.js";
+import { launchApp, type RunningApp } from "../e2e/support/app.js";
+import { createApiClient } from "../renderer/api/client.js";
+import type { FetchLike } from "../renderer/api/fetchLike.js";
+import { startServices, type RunningServices } from "../services/index.js";
+
+const ROUTE = "/api/mobile/handshake";
+const CHUNK = 25;
+const NET_ROUNDS = 600;
+const CLIENT_WARMUP = 2_000;
+const CLIENT_ROUNDS = 20_000;
+const SHARE_LIMIT_MS = 1;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+function line(name: string, figure: string, reference: string, pass: boolean | null): void {
+  const mark = pass === null ? "    " : pass ? "ok  " : "FAIL";
+  console.log(`${mark} ${name.padEnd(48)} ${figure.padStart(18)}   ${reference}`);
+}
+
+const ms = (values: number[]) => `${percentile(values, 0.5).toFixed(3)} / ${percentile(values, 0.99).toFixed(3)} ms`;
+
+/** The record the page's client hands the bridge for this read (ipcFetch adds the language). */
+function requestRecord(url: string): ProxyRequest {
+  return { url, method: "GET", headers: { Accept: "application/json", "X-Requested-With": "XMLHttpRequest", "Accept-Language": "en" } };
+}
+
+/** Times `CHUNK` calls of `call` inside the page, in the page's own clock. */
+async function timedInPage(app: RunningApp, call: string): Promise<number[]> {
+  return app.page.evaluate(`(async () => {
+    const t = [];
+    for (let i = 0; i < ${CHUNK}; i++) {
+      const s = performance.now();
+      await ${call};
+      t.push(performance.now() - s);
+    }
+    return t;
+  })()`);
+}
+
+async function throughTheApp(services: RunningServices): Promise<void> {
+  const app = await launchApp({ env: { VELCURA_CENTRAL_URL: services.centralUrl } });
+  try {
+    const url = services.clinicUrl + ROUTE;
+    const record = requestRecord(url);
+    const first = (await app.page.evaluate(`ivora.net.fetch(${JSON.stringify(record)})`)) as { status: number; networkError?: string };
+    if (first.status !== 200) throw new Error(`the proxied read answered ${first.status} ${first.networkError ?? ""}`);
+    const proxied: number[] = [];
+    const direct: number[] = [];
+    const bridge: number[] = [];
+    const proxiedCall = `ivora.net.fetch(${JSON.stringify(record)}).then((a) => { if (a.status !== 200) throw new Error("status " + a.status); })`;
+    // Interleaved in short runs, so the machine's load weighs on every figure alike; the first run warms up.
+    for (let run = 0; run <= NET_ROUNDS / CHUNK; run++) {
+      const page = await timedInPage(app, proxiedCall);
+      const bare = await timedInPage(app, "ivora.app.info()");
+      const node: number[] = [];
+      for (let i = 0; i < CHUNK; i++) {
+        const s = performance.now();
+        const answer = await fetch(url, { headers: record.headers });
+        await answer.text();
+        if (answer.status !== 200) throw new Error(`the direct read answered ${answer.status}`);
+        node.push(performance.now() - s);
+      }
+      if (run === 0) continue;
+      proxied.push(...page);
+      bridge.push(...bare);
+      direct.push(...node);
+    }
+    const overhead = percentile(proxied, 0.5) - percentile(direct, 0.5);
+    line("from the page through bridge and proxy p50/p99", ms(proxied), `direct Node fetch ${ms(direct)}`, null);
+    line("direct Node fetch of the same route p50/p99", ms(direct), ROUTE, null);
+    line("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()", null);
+    line("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request", null);
+  } finally {
+    await app.stop();
+  }
+}
+
+/** A transport that answers at once, timing its own part so it can be taken out of each call. */
+function immediateTransport(body: string): { fetchImpl: FetchLike; lastMs: () => number } {
+  let last = 0;
+  const fetchImpl: FetchLike = async () => {
+    const s = performance.now();
+    const answer = new Response(body, { status: 200, headers: { "content-type": "application/json" } });
+    last = performance.now() - s;
+    return answer;
+  };
+  return { fetchImpl, lastMs: () => last };
+}
+
+async function clientShare(): Promise<void> {
+  const list = JSON.stringify({ ok: true, data: Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: `Patient ${i + 1}`, phone: `0100000${i}` })) });
+  const transport = immediateTransport(list);
+  const client = createApiClient({
+    fetchImpl: transport.fetchImpl,
+    getBaseUrl: () => "http://127.0.0.1:8787",
+    getAccessTokenSync: () => "bench-access-token",
+    loadAccessToken: async () => "bench-access-token",
+    getRefreshToken: async () => "bench-refresh-token",
+    saveTokens: async () => undefined,
+    clearTokens: async () => undefined,
+    getDeviceId: async () => "bench-device",
+    onReachable: () => undefined,
+    getSpecialtyId: () => null,
+    onOfflineWrite: async () => undefined,
+  });
+  const cases: [string, () => Promise<unknown>][] = [
+    ["client's own share, list read p50/p99", () => client.apiFetch("/api/patients", { query: { page: 1, per_page: 20, q: "" } })],
+    ["client's own share, write p50/p99", () => client.apiFetch("/api/patients", { method: "POST", body: { first_name: "Bench", last_name: "Patient", phone: "01000000000" } })],
+  ];
+  for (const [name, call] of cases) {
+    const shares: number[] = [];
+    for (let i = 0; i < CLIENT_WARMUP + CLIENT_ROUNDS; i++) {
+      const s = performance.now();
+      await call();
+      const total = performance.now() - s;
+      if (i >= CLIENT_WARMUP) shares.push(total - transport.lastMs());
+    }
+    const p50 = percentile(shares, 0.5);
+    line(name, ms(shares), `p50 ≤ ${SHARE_LIMIT_MS} ms`, p50 <= SHARE_LIMIT_MS);
+  }
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "velcura-bench-api-"));
+  const services = await startServices({
+    dataDir: join(work, "services"),
+    tls: false,
+    demoPassword: "bench-api-pass",
+    demoPatients: 5,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    env: {},
+  });
+  try {
+    await throughTheApp(services);
+    await clientShare();
+  } finally {
+    await services.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,224 @@
+// The start-up and sign-in speed of the built application, each figure beside
+// its reference: the page's first byte to a sign-in screen that takes input,
+// the size of the page's main chunk (and the QR decoder kept out of it), and
+// the sign-in click to the signed-in frame against the stand-ins.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { CDPSession } from "playwright-core";
+import { ROOT, launchApp, waitFor, type RunningApp } from "../e2e/support/app.js";
+import { startServices, type RunningServices } from "../services/index.js";
+
+const PASSWORD = "bench-signin-pass";
+const LOAD_ROUNDS = 5;
+const CLICK_ROUNDS = 3;
+const LOAD_LIMIT_MS = 1_500;
+const CHUNK_LIMIT_KB = 300;
+const CLICK_LIMIT_MS = 1_000;
+const ASSETS = join(ROOT, "dist", "renderer", "assets");
+
+interface Marks {
+  start: number;
+  shownAt: number;
+  readyAt: number;
+  paintedAt: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function line(name: string, figure: string, reference: string, pass: boolean | null): void {
+  const mark = pass === null ? "    " : pass ? "ok  " : "FAIL";
+  console.log(`${mark} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
+}
+
+const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+
+/**
+ * Runs in every new document before the page's own scripts: notes when the
+ * sign-in form is shown, then types a login into it as a user would and notes
+ * when "Sign in" turns enabled and that state has been painted. Times are the
+ * page's clock, from the navigation's first byte.
+ */
+const WATCH_SIGN_IN = `(() => {
+  const start = () => performance.getEntriesByType("navigation")[0]?.responseStart ?? 0;
+  let shownAt = 0;
+  const submit = () => document.querySelector("button.login-submit");
+  const type = (input, value) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, value);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  const observer = new MutationObserver(() => {
+    const button = submit();
+    if (!button || button.textContent.trim() !== "Sign in") return;
+    const user = document.querySelector('input[autocomplete="username"]');
+    const password = document.querySelector('input[autocomplete="current-password"]');
+    if (!user || !password) return;
+    if (!shownAt) {
+      shownAt = performance.now();
+      type(user, "reception");
+      type(password, "x");
+    }
+    if (button.disabled) return;
+    observer.disconnect();
+    const readyAt = performance.now();
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__velcuraBenchSignIn = { start: start(), shownAt, readyAt, paintedAt: performance.now() };
+    }, 0));
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["disabled"] });
+})();`;
+
+/** In the page: notes the click on "Sign in" and when the signed-in frame with its sidebar has been painted. */
+const WATCH_FRAME = `(() => {
+  let clickedAt = 0;
+  document.addEventListener("click", (e) => {
+    if (!clickedAt && e.target instanceof Element && e.target.closest("button.login-submit")) clickedAt = performance.now();
+  }, true);
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector("[data-frame] nav")) return;
+    observer.disconnect();
+    const shownAt = performance.now();
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__velcuraBenchFrame = { start: clickedAt, shownAt, readyAt: shownAt, paintedAt: performance.now() };
+    }, 0));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+async function marksOf(session: CDPSession, name: string): Promise<Marks> {
+  return waitFor(`the page's ${name} marks`, async () => {
+    const answer = (await session.send("Runtime.evaluate", { expression: `window.${name} ?? null`, returnByValue: true })) as {
+      result: { value?: Marks | null };
+    };
+    return answer.result.value ?? null;
+  }, 20_000);
+}
+
+async function launch(services: RunningServices, env: Record<string, string> = {}): Promise<RunningApp> {
+  return launchApp({
+    env: {
+      VELCURA_CENTRAL_URL: services.centralUrl,
+      ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
+      ...env,
+    },
+  });
+}
+
+/** Reloads of the first-start page with the browser's cache emptied and off, each timed from its first byte. */
+async function startUp(services: RunningServices): Promise<void> {
+  const app = await launch(services);
+  try {
+    await app.page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
+    const session = await app.page.context().newCDPSession(app.page);
+    await session.send("Network.enable");
+    await session.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await session.send("Page.enable");
+    await session.send("Page.addScriptToEvaluateOnNewDocument", { source: WATCH_SIGN_IN });
+    const shown: number[] = [];
+    const ready: number[] = [];
+    const painted: number[] = [];
+    for (let i = 0; i < LOAD_ROUNDS; i++) {
+      await session.send("Network.clearBrowserCache");
+      await session.send("Page.reload", { ignoreCache: true });
+      const marks = await marksOf(session, "__velcuraBenchSignIn");
+      shown.push(marks.shownAt - marks.start);
+      ready.push(marks.readyAt - marks.start);
+      painted.push(marks.paintedAt - marks.start);
+    }
+    const p50 = median(painted);
+    line("first byte → sign-in screen takes input", `${p50.toFixed(0)} ms`, `≤ ${LOAD_LIMIT_MS} ms; production build, p50 of ${LOAD_ROUNDS} reloads, cache off: ${list(painted)}`, p50 <= LOAD_LIMIT_MS);
+    line("first byte → sign-in form shown", `${median(shown).toFixed(0)} ms`, `"Sign in" enabled once typed into: ${median(ready).toFixed(0)} ms`, null);
+    await session.detach();
+  } finally {
+    await app.stop();
+  }
+}
+
+/** The page's entry chunk as index.html loads it, with the chunks it preloads. */
+function entryChunks(): { main: string; preloaded: string[] } {
+  const html = readFileSync(join(ROOT, "dist", "renderer", "index.html"), "utf8");
+  const main = /<script[^>]*type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!main) throw new Error("index.html names no module script");
+  const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/assets\/([^"]+\.js)"/g)].map((m) => m[1] ?? "");
+  return { main, preloaded };
+}
+
+/** Whether a chunk holds jsqr's code: its source map's sources, or jsqr's own option names. */
+function holdsJsqr(chunk: string): boolean {
+  const map = join(ASSETS, `${chunk}.map`);
+  if (existsSync(map)) {
+    const sources = (JSON.parse(readFileSync(map, "utf8")) as { sources?: string[] }).sources ?? [];
+    return sources.some((s) => /node_modules\/jsqr\//.test(s));
+  }
+  const text = readFileSync(join(ASSETS, chunk), "utf8");
+  return text.includes("invertFirst") && text.includes("onlyInvert");
+}
+
+function bundle(): void {
+  const { main, preloaded } = entryChunks();
+  const kb = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length / 1000;
+  const mainKb = kb(main);
+  const firstLoadKb = [main, ...preloaded].reduce((sum, f) => sum + kb(f), 0);
+  const rawKb = readFileSync(join(ASSETS, main)).length / 1000;
+  line("main chunk gzipped", `${mainKb.toFixed(1)} KB`, `≤ ${CHUNK_LIMIT_KB} KB (${main}, raw ${rawKb.toFixed(0)} KB; with preloads ${firstLoadKb.toFixed(1)} KB)`, mainKb <= CHUNK_LIMIT_KB);
+  const firstLoad = new Set([main, ...preloaded]);
+  const qrChunks = readdirSync(ASSETS).filter((f) => f.endsWith(".js") && holdsJsqr(f));
+  const inFirstLoad = qrChunks.filter((f) => firstLoad.has(f));
+  const ownChunk = qrChunks.length > 0 && inFirstLoad.length === 0;
+  line("jsqr out of the main chunk", ownChunk ? "yes" : "no", `jsqr in ${qrChunks.join(", ") || "no chunk"}; loaded at start: ${inFirstLoad.join(", ") || "none"}`, ownChunk);
+}
+
+/** Fresh installations signing in as the reception, one clinic, from the click to the painted frame. */
+async function signIn(services: RunningServices): Promise<void> {
+  // The stand-in clinic server speaks plain http on loopback, which only a development build accepts.
+  const insecure = services.clinicUrl.startsWith("http:");
+  const env: Record<string, string> = insecure ? { VELCURA_DEV: "1" } : {};
+  const times: number[] = [];
+  for (let i = 0; i < CLICK_ROUNDS; i++) {
+    const app = await launch(services, env);
+    try {
+      const { page } = app;
+      await page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
+      await page.getByLabel("Phone number or username").fill("reception");
+      await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+      await page.evaluate(WATCH_FRAME);
+      const session = await page.context().newCDPSession(page);
+      await page.getByRole("button", { name: "Sign in" }).click();
+      const marks = await marksOf(session, "__velcuraBenchFrame");
+      if (!marks.start) throw new Error("the click on Sign in was not seen");
+      times.push(marks.paintedAt - marks.start);
+      await session.detach();
+    } finally {
+      await app.stop();
+    }
+  }
+  const p50 = median(times);
+  const build = insecure ? "development build (VELCURA_DEV=1: the stand-in clinic is plain http)" : "production build";
+  line("sign-in click → signed-in frame", `${p50.toFixed(0)} ms`, `≤ ${CLICK_LIMIT_MS} ms; p50 of ${CLICK_ROUNDS}: ${list(times)}`, p50 <= CLICK_LIMIT_MS);
+  console.log(`     (sign-in measured in a ${build})`);
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "velcura-bench-signin-"));
+  const services = await startServices({
+    dataDir: join(work, "services"),
+    tls: { caDir: join(work, "ca") },
+    demoPassword: PASSWORD,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    env: {},
+  });
+  try {
+    bundle();
+    await startUp(services);
+    await signIn(services);
+  } finally {
+    await services.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
