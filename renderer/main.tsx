@@ -18,6 +18,8 @@ import {
 import { configureSession, currentSpecialty, sessionBindings } from "./session/index.js";
 import { configureFrame, roleSettingsServer, startPage } from "./shell/index.js";
 import { processMediaQueue, setUploadSession } from "./uploads/index.js";
+import { configureProfile } from "./profile/index.js";
+import { configureLibrary, type PatientHit } from "./ui/index.js";
 
 export const api = createIvoraApi({
   fetchImpl: ipcFetch,
@@ -39,6 +41,8 @@ setUploadSession({ currentToken: getAccessTokenSync, refresh: (sent) => api.refr
 setConnectionClient(api);
 configureSession({ api, clearImageMemo: clearImageCache });
 configureFrame({ api });
+configureProfile({ api });
+configureLibrary({ searchPatients: async (q) => (await api.patients.search(q)) as PatientHit[] });
 
 const root = document.getElementById("root");
 if (root) startPage(root, { session: sessionBindings, server: roleSettingsServer(api) });

@@ -184,4 +184,4 @@ export {
   time12Notice,
 } from "./frame/tools/notices.js";
 export { WeatherChip, WeatherModal, useCurrentWeather } from "./frame/tools/Weather.js";
-export { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, weatherGlyph } from "./frame/tools/weather.js";
+export { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, weatherGlyph } from "./frame/tools/weatherCoords.js";

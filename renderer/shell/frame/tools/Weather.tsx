@@ -7,7 +7,7 @@ import { currentSpecialty } from "../../../session/index.js";
 import { ErrorState, Icon, IconTitle, LoadingFill, Modal, Tooltip, pickText } from "../../../ui/index.js";
 import { useLanguage } from "../../language/LanguageProvider.js";
 import { frameApi } from "../env.js";
-import { getWeatherCoords, indexLabelTx, weatherGlyph } from "./weather.js";
+import { getWeatherCoords, indexLabelTx, weatherGlyph } from "./weatherCoords.js";
 
 type Rec = Record<string, unknown>;
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);

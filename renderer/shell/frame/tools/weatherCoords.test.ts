@@ -1,4 +1,4 @@
-import { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, resetWeatherCoords, weatherGlyph } from "./weather.js";
+import { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, resetWeatherCoords, weatherGlyph } from "./weatherCoords.js";
 import { configureFrame, resetFrameEnv, type FrameBridge } from "../env.js";
 
 afterEach(() => {
