@@ -4,6 +4,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type StandIn, createApp } from "../shared/app.js";
 import { HttpError, errorBody } from "../shared/envelope.js";
+import { installJsonEtags } from "../shared/etag.js";
 import type { FaultState } from "../shared/faults.js";
 import type { RequestLog } from "../shared/requestLog.js";
 import type { ClinicContext } from "./context.js";
@@ -81,6 +82,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
   installGuards(app, ctx);
+  installJsonEtags(app);
   registerSessionRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerSyncRoutes(app, ctx);

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { errorBody, fail } from "../../shared/envelope.js";
+import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { isKnownTable, registerTable } from "../db/tables.js";
@@ -147,11 +148,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const path = join(ctx.uploadsDir(caller.tenant.code), file);
     if (!existsSync(path)) return fail(404, "not_found", "Not found.");
     const bytes = readFileSync(path);
-    const etag = `"${createHash("sha256").update(bytes).digest("hex").slice(0, 32)}"`;
+    const etag = etagOf(bytes);
     const [table, id] = file.split("-") as [string, string];
     const row = isKnownTable(table) ? caller.db.get(table, Number(id)) : null;
     reply.header("ETag", etag).header("Cache-Control", "private, max-age=3600");
-    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();
     return reply.type(String(row?.mime ?? "application/octet-stream")).send(bytes);
   });
 }
