@@ -5,6 +5,7 @@ import type {
   Availability,
   BridgeHandler,
   BridgeReply,
+  ChildGoneDetails,
   FacilityResult,
   GpuFacts,
   NavigationKind,
@@ -101,7 +102,7 @@ export class MemoryPage implements ShellPage {
   windowOpenHandler: ((url: string) => void) | null = null;
   embeddedViewGuard: (() => boolean) | null = null;
   readonly loaded = new Emitter();
-  readonly gone = new Emitter<[string]>();
+  readonly gone = new Emitter<[string, number?]>();
   readonly unresponsive = new Emitter();
   readonly destroyedEvents = new Emitter();
   readonly sent: { channel: string; payload: unknown }[] = [];
@@ -159,7 +160,7 @@ export class MemoryPage implements ShellPage {
   onceLoaded(l: () => void): void {
     this.loaded.once(l);
   }
-  onGone(l: (reason: string) => void): () => void {
+  onGone(l: (reason: string, exitCode?: number) => void): () => void {
     return this.gone.add(l);
   }
   onUnresponsive(l: () => void): () => void {
@@ -171,7 +172,7 @@ export class MemoryPage implements ShellPage {
   async printToPDF(): Promise<Buffer> {
     return Buffer.from("%PDF-1.4\n% memory\n");
   }
-  async capturePage(): Promise<Buffer> {
+  async capturePage(_options?: { fullPage?: boolean }): Promise<Buffer> {
     return Buffer.from([0x89, 0x50, 0x4e, 0x47]);
   }
   async print(): Promise<FacilityResult> {
@@ -212,6 +213,7 @@ export class MemoryWindow implements ShellWindow {
   focused = false;
   destroyed = false;
   title: string;
+  size: { width: number; height: number };
   readonly calls: string[] = [];
 
   constructor(
@@ -221,6 +223,7 @@ export class MemoryWindow implements ShellWindow {
   ) {
     this.visible = options.show !== false;
     this.title = options.title ?? "";
+    this.size = { width: options.width, height: options.height };
   }
   private emitter(e: WindowEvent): Emitter {
     let em = this.events.get(e);
@@ -273,6 +276,10 @@ export class MemoryWindow implements ShellWindow {
   }
   setTitle(t: string): void {
     this.title = t;
+  }
+  async setSize(width: number, height: number): Promise<void> {
+    this.calls.push("setSize");
+    this.size = { width, height };
   }
   getTitle(): string {
     return this.title;
@@ -365,7 +372,7 @@ export class MemoryShell implements Shell {
   private readonly activate = new Emitter();
   private readonly pageCreated = new Emitter<[ShellPage]>();
   private readonly powerEvents = new Emitter<[PowerEvent]>();
-  private readonly childGone = new Emitter<[{ type: string; reason: string; exitCode: number }]>();
+  private readonly childGone = new Emitter<[ChildGoneDetails]>();
 
   constructor(options: MemoryShellOptions = {}) {
     this.platform = options.platform ?? "linux";
@@ -504,7 +511,7 @@ export class MemoryShell implements Shell {
   onPowerEvent(l: (e: PowerEvent) => void): () => void {
     return this.powerEvents.add(l);
   }
-  onChildGone(l: (d: { type: string; reason: string; exitCode: number }) => void): () => void {
+  onChildGone(l: (d: ChildGoneDetails) => void): () => void {
     return this.childGone.add(l);
   }
 
@@ -525,7 +532,7 @@ export class MemoryShell implements Shell {
   playPowerEvent(e: PowerEvent): void {
     this.powerEvents.emit(e);
   }
-  playChildGone(d: { type: string; reason: string; exitCode: number }): void {
+  playChildGone(d: ChildGoneDetails): void {
     this.childGone.emit(d);
   }
   /** A bridge request as the page's bridge script would send it. */

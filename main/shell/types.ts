@@ -76,6 +76,8 @@ export interface PdfOptions {
   landscape?: boolean;
   printBackground?: boolean;
   margins?: { top: number; bottom: number; left: number; right: number };
+  /** A page size the document's CSS names wins over `pageSize`. */
+  preferCSSPageSize?: boolean;
 }
 
 /** One web page the host created (the main window's or a hidden window's). */
@@ -99,13 +101,13 @@ export interface ShellPage {
   setEmbeddedViewGuard(guard: (() => boolean) | null): void;
   onLoaded(listener: () => void): () => void;
   onceLoaded(listener: () => void): void;
-  /** The page's process ended or the page stopped answering. */
-  onGone(listener: (reason: string) => void): () => void;
+  /** The page's process ended; the exit code comes when the engine gives one. */
+  onGone(listener: (reason: string, exitCode?: number) => void): () => void;
   onUnresponsive(listener: () => void): () => void;
   onDestroyed(listener: () => void): () => void;
   printToPDF(options?: PdfOptions): Promise<Buffer>;
-  /** A PNG of what the page shows. */
-  capturePage(): Promise<Buffer>;
+  /** A PNG of what the page shows, or of the whole document with `fullPage`. */
+  capturePage(options?: { fullPage?: boolean }): Promise<Buffer>;
   /** Sends the page to the system print facility. */
   print(options?: { silent?: boolean }): Promise<FacilityResult>;
   openDevTools(): void;
@@ -126,6 +128,11 @@ export interface WindowOptions {
   partition?: string;
   /** Runs before any of the page's own scripts, in every document of the page. */
   bridgeScript?: string;
+  /**
+   * Runs before any of the page's own scripts, in every document of the page,
+   * without the bridge: the page gets no way to call the host.
+   */
+  earlyScript?: string;
   sandbox?: boolean;
   webviewTag?: boolean;
   spellcheck?: boolean;
@@ -150,6 +157,8 @@ export interface ShellWindow {
   isFocused(): boolean;
   isDestroyed(): boolean;
   setTitle(title: string): void;
+  /** Sets the content area (a hidden window's page) or the window (a shown one) to this size in pixels. */
+  setSize(width: number, height: number): Promise<void>;
   getTitle(): string;
   close(): void;
   on(event: WindowEvent, listener: () => void): () => void;
@@ -193,7 +202,23 @@ export interface ShellNotification {
 
 export interface GpuFacts {
   featureStatus: Record<string, string>;
-  adapters: { vendor: string; device: string; driver?: string }[];
+  adapters: {
+    vendor: string;
+    device: string;
+    driver?: string;
+    /** PCI ids, where the engine knows them. */
+    vendorId?: number;
+    deviceId?: number;
+    driverVendor?: string;
+  }[];
+}
+
+export interface ChildGoneDetails {
+  type: string;
+  /** "crashed", "abnormal-exit", "killed", "launch-failed", "oom", "clean-exit", … */
+  reason: string;
+  /** The exit or error code, when the engine gives one. */
+  exitCode?: number;
 }
 
 export interface PowerFacts {
@@ -271,6 +296,6 @@ export interface Shell {
   getGpuFacts(): Promise<GpuFacts>;
   getPowerFacts(): PowerFacts;
   onPowerEvent(listener: (event: PowerEvent) => void): () => void;
-  /** The page's process or a child process ended. */
-  onChildGone(listener: (details: { type: string; reason: string; exitCode: number }) => void): () => void;
+  /** A child process of the engine ended ("GPU", or one of the engine's browsers). */
+  onChildGone(listener: (details: ChildGoneDetails) => void): () => void;
 }

@@ -1,7 +1,9 @@
 // Launching the two browsers of the shell: the application's own (a real
 // window in app mode with a profile under the data directory, or headless)
 // and, on first need, a headless one for hidden windows and their partitions.
+import type { ChildProcess } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
+import { browserProcessOf } from "./processEnds.js";
 
 /** What the app window shows until the host loads its page: nothing, in the window's colour. */
 export const START_PAGE = "data:text/html,<meta charset=utf-8><title>Velcura</title><body style='background:%230f172a'>";
@@ -40,7 +42,13 @@ export function mainBrowserArgs(settings: LaunchSettings, startUrl: string): str
   return args;
 }
 
-export async function launchMainBrowser(settings: LaunchSettings, profileDir: string): Promise<{ context: BrowserContext; cdp: CDPSession }> {
+export interface Launched {
+  cdp: CDPSession;
+  /** The Chromium process, for its log lines; null when it cannot be reached. */
+  process: ChildProcess | null;
+}
+
+export async function launchMainBrowser(settings: LaunchSettings, profileDir: string): Promise<Launched & { context: BrowserContext }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: settings.executablePath,
     headless: settings.headless,
@@ -52,10 +60,10 @@ export async function launchMainBrowser(settings: LaunchSettings, profileDir: st
   });
   const browser = context.browser();
   if (!browser) throw new Error("the browser did not start");
-  return { context, cdp: await browser.newBrowserCDPSession() };
+  return { context, cdp: await browser.newBrowserCDPSession(), process: browserProcessOf(browser) };
 }
 
-export async function launchHiddenBrowser(settings: LaunchSettings): Promise<{ browser: Browser; cdp: CDPSession }> {
+export async function launchHiddenBrowser(settings: LaunchSettings): Promise<Launched & { browser: Browser }> {
   const browser = await chromium.launch({
     executablePath: settings.executablePath,
     headless: true,
@@ -69,5 +77,5 @@ export async function launchHiddenBrowser(settings: LaunchSettings): Promise<{ b
       ...(settings.hardwareAcceleration ? [] : ["--disable-gpu"]),
     ],
   });
-  return { browser, cdp: await browser.newBrowserCDPSession() };
+  return { browser, cdp: await browser.newBrowserCDPSession(), process: browserProcessOf(browser) };
 }

@@ -73,6 +73,7 @@ const isRedirect = (status: number | undefined): boolean => status !== undefined
 
 export class RequestInterceptor {
   private patternsKey = "";
+  private readonly unsubscribe = new Map<ChromiumSession, () => void>();
 
   constructor(
     private readonly cdp: CDPSession,
@@ -84,7 +85,7 @@ export class RequestInterceptor {
     this.cdp.on("Fetch.requestPaused", (event) => {
       void this.onPaused(event as Paused).catch(() => undefined);
     });
-    for (const s of this.sessions) s.onChange(() => void this.enable().catch(() => undefined));
+    for (const s of this.sessions) this.unsubscribe.set(s, s.onChange(() => void this.enable().catch(() => undefined)));
     await this.enable();
   }
 
@@ -92,7 +93,17 @@ export class RequestInterceptor {
   watch(session: ChromiumSession): void {
     if (this.sessions.includes(session)) return;
     this.sessions.push(session);
-    session.onChange(() => void this.enable().catch(() => undefined));
+    this.unsubscribe.set(session, session.onChange(() => void this.enable().catch(() => undefined)));
+    void this.enable().catch(() => undefined);
+  }
+
+  /** Stops following a partition's rules (a throwaway partition that closed). */
+  unwatch(session: ChromiumSession): void {
+    const i = this.sessions.indexOf(session);
+    if (i < 0) return;
+    this.sessions.splice(i, 1);
+    this.unsubscribe.get(session)?.();
+    this.unsubscribe.delete(session);
     void this.enable().catch(() => undefined);
   }
 

@@ -46,11 +46,14 @@ export interface PageEnvironment {
   bridgeHandler: () => BridgeHandler | null;
   isOwnPage: (url: string) => boolean;
   bridgeScript?: string;
+  earlyScript?: string;
   env: NodeJS.ProcessEnv;
 }
 
 /** How long a page may go without answering before it counts as unresponsive. */
 const UNRESPONSIVE_MS = 10_000;
+/** How long a crash heard from the page waits for the browser to say how the process ended. */
+const CRASH_DETAIL_MS = 1_000;
 
 let nextPageId = 1;
 
@@ -66,7 +69,7 @@ export class ChromiumPage implements ShellPage {
   pw: Page | null = null;
   cdp: CDPSession | null = null;
   readonly loaded = new Listeners();
-  readonly gone = new Listeners<[string]>();
+  readonly gone = new Listeners<[string, number?]>();
   readonly unresponsive = new Listeners();
   readonly destroyedEvents = new Listeners();
   readonly titleChanged = new Listeners<[string]>();
@@ -80,6 +83,9 @@ export class ChromiumPage implements ShellPage {
     this.readyReject = reject;
   });
   private watchdog: NodeJS.Timeout | null = null;
+  /** The current document's process end was told; a new document may end again. */
+  private goneTold = false;
+  private crashTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly environment: PageEnvironment) {
     this.session = environment.session;
@@ -104,7 +110,10 @@ export class ChromiumPage implements ShellPage {
       this.endpoint = endpoint;
       cdp.on("Page.frameNavigated", ({ frame }) => {
         const url = frame.url + (frame.urlFragment ?? "");
-        if (!frame.parentId) this.currentUrl = url;
+        if (!frame.parentId) {
+          this.currentUrl = url;
+          this.goneTold = false;
+        }
         void permissions.apply(url, this);
       });
       cdp.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
@@ -115,9 +124,17 @@ export class ChromiumPage implements ShellPage {
         this.loaded.emit();
         void pw.title().then((t) => this.titleChanged.emit(t), () => undefined);
       });
-      pw.on("crash", () => this.gone.emit("crashed"));
+      pw.on("crash", () => {
+        if (this.goneTold || this.crashTimer) return;
+        this.crashTimer = setTimeout(() => this.processGone("crashed"), CRASH_DETAIL_MS);
+        this.crashTimer.unref();
+      });
       pw.on("close", () => this.markDestroyed());
       await endpoint.attach(this.environment.bridgeScript);
+      // After the bridge's script, so the page's early script cannot change what the bridge sees.
+      if (this.environment.earlyScript !== undefined) {
+        await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: this.environment.earlyScript });
+      }
       await cdp.send("Page.enable");
       await cdp.send("Runtime.enable");
       endpoint.setFrameUrl(this.targetId, this.currentUrl);
@@ -132,11 +149,22 @@ export class ChromiumPage implements ShellPage {
     this.readyReject(err);
   }
 
+  /** The page's process ended: told once per document, with the exit code when there is one. */
+  processGone(reason: string, exitCode?: number): void {
+    if (this.crashTimer) clearTimeout(this.crashTimer);
+    this.crashTimer = null;
+    if (this.goneTold || this.destroyed) return;
+    this.goneTold = true;
+    if (exitCode === undefined) this.gone.emit(reason);
+    else this.gone.emit(reason, exitCode);
+  }
+
   private markDestroyed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     this.endpoint?.close();
     if (this.watchdog) clearInterval(this.watchdog);
+    if (this.crashTimer) clearTimeout(this.crashTimer);
     this.destroyedEvents.emit();
   }
 
@@ -194,7 +222,7 @@ export class ChromiumPage implements ShellPage {
   onceLoaded(listener: () => void): void {
     this.loaded.once(listener);
   }
-  onGone(listener: (reason: string) => void): () => void {
+  onGone(listener: (reason: string, exitCode?: number) => void): () => void {
     return this.gone.add(listener);
   }
   onUnresponsive(listener: () => void): () => void {
@@ -231,14 +259,21 @@ export class ChromiumPage implements ShellPage {
       format: options.pageSize ?? "A4",
       landscape: options.landscape === true,
       printBackground: options.printBackground === true,
+      preferCSSPageSize: options.preferCSSPageSize === true,
       ...(options.margins
         ? { margin: { top: inches(options.margins.top), bottom: inches(options.margins.bottom), left: inches(options.margins.left), right: inches(options.margins.right) } }
         : {}),
     });
   }
-  async capturePage(): Promise<Buffer> {
+  async capturePage(options: { fullPage?: boolean } = {}): Promise<Buffer> {
     const { pw } = await this.live();
-    return pw.screenshot({ type: "png" });
+    return pw.screenshot({ type: "png", fullPage: options.fullPage === true });
+  }
+
+  /** Sets the page's content area (hidden windows; a shown window's page fills its window). */
+  async setViewport(width: number, height: number): Promise<void> {
+    const { pw } = await this.live();
+    await pw.setViewportSize({ width, height });
   }
   /** Printing goes to the system's print spooler (lp) as a PDF; without lp there is no printing. */
   async print(_options: { silent?: boolean } = {}): Promise<FacilityResult> {

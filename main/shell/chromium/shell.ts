@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import type {
-  Availability, BridgeHandler, FacilityResult, GpuFacts, OpenDialogOptions, PowerEvent, PowerFacts,
+  Availability, BridgeHandler, ChildGoneDetails, FacilityResult, GpuFacts, OpenDialogOptions, PowerEvent, PowerFacts,
   SafeStorage, SaveDialogOptions, Shell, ShellNotification, ShellNotificationOptions, ShellPage,
   ShellPathName, WindowOptions,
 } from "../types.js";
@@ -20,6 +20,7 @@ import { initialPaths } from "./paths.js";
 import { registerSchemeHandler } from "./protocolClient.js";
 import { startAfterExit } from "./relaunch.js";
 import { APP_ENTRY_URL } from "./serve.js";
+import { watchGpuLines } from "./processEnds.js";
 import { HiddenBrowser, newRealm, watchRealm, type Realm } from "./realms.js";
 import { ChromiumSession, PermissionApplier } from "./session.js";
 import { ChromiumWindow } from "./window.js";
@@ -44,6 +45,26 @@ function pageOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+interface GpuInfo {
+  featureStatus?: Record<string, string>;
+  devices?: { vendorId?: number; deviceId?: number; vendorString: string; deviceString: string; driverVendor?: string; driverVersion?: string }[];
+}
+
+/** The engine's own account of its graphics, as the host reads it. */
+export function gpuFactsOf(gpu: GpuInfo): GpuFacts {
+  return {
+    featureStatus: { ...(gpu.featureStatus ?? {}) },
+    adapters: (gpu.devices ?? []).map((d) => ({
+      vendor: d.vendorString,
+      device: d.deviceString,
+      ...(d.driverVersion ? { driver: d.driverVersion } : {}),
+      ...(typeof d.vendorId === "number" ? { vendorId: d.vendorId } : {}),
+      ...(typeof d.deviceId === "number" ? { deviceId: d.deviceId } : {}),
+      ...(d.driverVendor ? { driverVendor: d.driverVendor } : {}),
+    })),
+  };
 }
 
 export class ChromiumShell implements Shell {
@@ -82,7 +103,7 @@ export class ChromiumShell implements Shell {
   private readonly activate = new Listeners();
   private readonly pageCreated = new Listeners<[ShellPage]>();
   private readonly powerEvents = new Listeners<[PowerEvent]>();
-  private readonly childGone = new Listeners<[{ type: string; reason: string; exitCode: number }]>();
+  private readonly childGone = new Listeners<[ChildGoneDetails]>();
 
   constructor(options: ChromiumShellOptions) {
     this.env = options.env ?? process.env;
@@ -94,14 +115,18 @@ export class ChromiumShell implements Shell {
     const pkg = JSON.parse(readFileSync(join(options.appRoot, "package.json"), "utf8")) as { version?: string };
     this.version = pkg.version ?? "0.0.0";
     this.sessions.set("default", new ChromiumSession("default"));
-    this.hiddenBrowser = new HiddenBrowser(
-      () => this.launchSettings(),
-      (partition) => this.session(partition),
-      this.rendererDir(),
-      () => {
+    this.hiddenBrowser = new HiddenBrowser({
+      settings: () => this.launchSettings(),
+      session: (partition) => this.session(partition),
+      rendererDir: this.rendererDir(),
+      onExit: () => {
         if (!this.quitting) this.childGone.emit({ type: "hidden-browser", reason: "exited", exitCode: 0 });
       },
-    );
+      onGpuEnd: (end) => this.childGone.emit(end),
+      forgetSession: (partition, session) => {
+        if (this.sessions.get(partition) === session) this.sessions.delete(partition);
+      },
+    });
   }
 
   private rendererDir(): string {
@@ -209,7 +234,8 @@ export class ChromiumShell implements Shell {
     if (!settings.headless && this.platform === "linux" && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY) {
       throw new Error("there is no display to open the window on: start a desktop session, or run `npm start -- --headless`");
     }
-    const { context, cdp } = await launchMainBrowser(settings, join(this.paths.userData, "chromium-profile"));
+    const { context, cdp, process: child } = await launchMainBrowser(settings, join(this.paths.userData, "chromium-profile"));
+    if (child?.stderr) watchGpuLines(child.stderr, (end) => this.childGone.emit(end));
     const session = this.session("default");
     const permissions = new PermissionApplier(cdp, session, undefined);
     const realm = { ...newRealm(cdp), context, permissions, startPage: context.pages()[0] ?? null };
@@ -265,6 +291,7 @@ export class ChromiumShell implements Shell {
       isOwnPage: (url) => this.isOwnPage(url),
       env: this.env,
       ...(options.bridgeScript !== undefined ? { bridgeScript: options.bridgeScript } : {}),
+      ...(options.earlyScript !== undefined ? { earlyScript: options.earlyScript } : {}),
     });
     const win = new ChromiumWindow(page, options, hidden ? null : this.main!.cdp, (w) => {
       this.windows.delete(w);
@@ -274,6 +301,13 @@ export class ChromiumShell implements Shell {
     this.openPage(page, options, hidden).catch((err: unknown) => page.fail(err instanceof Error ? err : new Error(String(err))));
     this.pageCreated.emit(page);
     return win;
+  }
+  /**
+   * Closes every hidden window and the headless browser they live in, and
+   * the process goes on; the next hidden window starts a new one.
+   */
+  closeHiddenWindows(): Promise<void> {
+    return this.hiddenBrowser.close();
   }
   allWindows(): ChromiumWindow[] {
     return [...this.windows];
@@ -321,11 +355,7 @@ export class ChromiumShell implements Shell {
   async getGpuFacts(): Promise<GpuFacts> {
     if (!this.main) return { featureStatus: {}, adapters: [] };
     const info = await this.main.cdp.send("SystemInfo.getInfo");
-    const gpu = info.gpu as { featureStatus?: Record<string, string>; devices?: { vendorString: string; deviceString: string; driverVersion?: string }[] };
-    return {
-      featureStatus: { ...(gpu.featureStatus ?? {}) },
-      adapters: (gpu.devices ?? []).map((d) => ({ vendor: d.vendorString, device: d.deviceString, ...(d.driverVersion ? { driver: d.driverVersion } : {}) })),
-    };
+    return gpuFactsOf(info.gpu);
   }
   getPowerFacts(): PowerFacts {
     return this.os.getPowerFacts();
@@ -345,7 +375,7 @@ export class ChromiumShell implements Shell {
     }
     return off;
   }
-  onChildGone(listener: (details: { type: string; reason: string; exitCode: number }) => void): () => void {
+  onChildGone(listener: (details: ChildGoneDetails) => void): () => void {
     return this.childGone.add(listener);
   }
 }

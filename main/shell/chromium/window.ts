@@ -151,6 +151,18 @@ export class ChromiumWindow implements ShellWindow {
   getTitle(): string {
     return this.title;
   }
+  async setSize(width: number, height: number): Promise<void> {
+    if (!Number.isFinite(width) || !Number.isFinite(height) || width < 1 || height < 1) {
+      throw new RangeError(`a window cannot be ${width} by ${height} pixels`);
+    }
+    const size = { width: Math.round(width), height: Math.round(height) };
+    if (this.destroyed) return;
+    await this.page.ready;
+    const cdp = this.browserCdp;
+    if (!cdp) return this.page.setViewport(size.width, size.height);
+    const { windowId } = await cdp.send("Browser.getWindowForTarget", { targetId: this.page.targetId });
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: size });
+  }
   close(): void {
     if (this.destroyed) return;
     void this.page.close();
