@@ -1,5 +1,6 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { routeForms, routePattern } from "./routes/generic.js";
 import { shapeOf } from "./routes/routeShape.js";
 
 describe("generic routes over the operation table", () => {
@@ -48,5 +49,63 @@ describe("generic routes over the operation table", () => {
   it("maps item paths to their table and id", () => {
     const row = OPERATIONS.find((r) => r.group === "patients" && r.name === "createMedicalHistory")!;
     expect(shapeOf(row)).toMatchObject({ kind: "create", table: "medical_history", params: { id: "patient_id" } });
+  });
+
+  it("registers each route of the table once, answered by the row that owns it", () => {
+    const forms = routeForms(OPERATIONS);
+    const keys = forms.map((f) => `${f.method} ${routePattern(f.url)}`);
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+    const owners = (pattern: string) => forms.filter((f) => `${f.method} ${routePattern(f.url)}` === pattern).map((f) => `${f.row.group}.${f.row.name}`);
+    expect(owners("GET /api/appointments/:/attachments")).toEqual(["appointments.attachments"]);
+    expect(owners("GET /api/lab-tests/appointment/:")).toEqual(["appointments.labTests"]);
+    expect(owners("POST /api/consultations")).toEqual(["appointments.createConsultation"]);
+    expect(owners("PUT /api/clinics/:")).toEqual(["clinics.update"]);
+  });
+
+  describe("shared routes and other forms of a route", () => {
+    // The sweep above signs its session out.
+    beforeAll(async () => {
+      token = (await signIn(h, "doctor")).access;
+    });
+
+    it("lists a visit's lab tests and attachments on both rows' paths", async () => {
+      const visit = 7;
+      await call(h.clinicUrl, "/api/lab-tests", { token, json: { appointment_id: visit, patient_id: 1, test_name: "CBC" } });
+      await call(h.clinicUrl, "/api/lab-tests", { token, json: { appointment_id: visit + 1, patient_id: 1, test_name: "Other visit" } });
+      const labs = await call(h.clinicUrl, `/api/lab-tests/appointment/${visit}`, { token });
+      expect(labs.status).toBe(200);
+      expect(labs.body.lab_tests).toEqual([expect.objectContaining({ test_name: "CBC", appointment_id: visit })]);
+      expect(labs.body.data).toEqual(labs.body.lab_tests);
+      const files = await call(h.clinicUrl, `/api/appointments/${visit}/attachments?page=1&perPage=5`, { token });
+      expect(files.body).toMatchObject({ attachments: [], pagination: { page: 1, per_page: 5 } });
+    });
+
+    it.each([
+      ["a JSON body", (fields: Record<string, unknown>) => ({ json: fields })],
+      ["a form body", (fields: Record<string, unknown>) => ({
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+      })],
+    ])("records a consultation sent as %s under its visit", async (kind, encode) => {
+      const visit = kind === "a JSON body" ? 9 : 10;
+      const sent = await call(h.clinicUrl, "/api/consultations", { token, ...encode({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` }) });
+      expect(sent.status).toBeLessThan(300);
+      const notes = await call(h.clinicUrl, `/api/appointments/${visit}/consultations`, { token });
+      expect(notes.body.data).toEqual([expect.objectContaining({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` })]);
+    });
+
+    it("answers the other forms of the clinics and news operations as the rows themselves", async () => {
+      const open = (await call(h.clinicUrl, "/api/clinics", { token, json: { name: "Nile branch", is_active: true } })).body.id;
+      const closed = (await call(h.clinicUrl, "/api/clinics", { token, json: { name: "Delta branch", is_active: true } })).body.id;
+      const put = await call(h.clinicUrl, `/api/clinics/${closed}`, { method: "PUT", token, json: { is_active: false } });
+      expect(put.body.data).toMatchObject({ name: "Delta branch", is_active: false });
+      await call(h.clinicUrl, `/api/clinics/${open}`, { token, json: { name: "Nile" } });
+      const names = async (path: string) => (await call(h.clinicUrl, path, { token })).body.data.map((c: { name: string }) => c.name).sort();
+      expect(await names("/api/clinics")).toEqual(["Nile"]);
+      expect(await names("/api/clinics?all=1")).toEqual(["Delta branch", "Nile"]);
+      expect(await names("/api/clinics/all")).toEqual(["Delta branch", "Nile"]);
+      const news = await call(h.clinicUrl, "/api/specialty-news", { token });
+      expect([news.status, news.body.articles]).toEqual([200, []]);
+    });
   });
 });

@@ -11,6 +11,7 @@ import type { ClinicContext } from "./context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
 import { refusal, readPermissions } from "./rights.js";
 import { registerAccountRoutes } from "./routes/account.js";
+import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerGenericRoutes } from "./routes/generic.js";
@@ -90,6 +91,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerFileRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
+  registerClinicRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

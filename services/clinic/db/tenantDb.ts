@@ -91,7 +91,8 @@ export class TenantDb {
     const t = checkedTable(table);
     if (!this.tables.has(t)) {
       this.db.exec(recordTableSql(t));
-      this.tables.add(t);
+      // A table made inside a transaction goes with it if that rolls back, so it is known only once outside one.
+      if (!this.db.inTransaction) this.tables.add(t);
     }
     return t;
   }

@@ -1,9 +1,11 @@
 // The generic route layer: one route per row of the shared operation table,
 // answering create, read, update, delete and paged lists over the tenant's
 // record tables. Writes of outbox entities go through the same handlers as
-// "/api/sync/apply". Routes registered by hand earlier win.
+// "/api/sync/apply". Routes registered by hand earlier win; a row that shares
+// an earlier row's route is answered by that row's route, and a row's other
+// forms (its alternates) are answered as the row itself.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { OPERATIONS, type OperationRow } from "../../../shared/api/operations.js";
+import { OPERATIONS, type HttpMethod, type OperationRow, operationKey, pathParams } from "../../../shared/api/operations.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
@@ -43,9 +45,16 @@ function paramValues(request: FastifyRequest, shape: RouteShape): Rec {
   return out;
 }
 
+/** A form body arrives as text: its ids are read as the numbers a JSON body carries. */
+function bodyOf(request: FastifyRequest): Rec {
+  const body = asRecord(request.body);
+  if (!String(request.headers["content-type"] ?? "").startsWith("application/x-www-form-urlencoded")) return body;
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, key === "id" || key.endsWith("_id") ? positiveInt(value) ?? value : value]));
+}
+
 function entityInput(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): OpInput {
   const params = paramValues(request, shape);
-  const body = asRecord(request.body);
+  const body = bodyOf(request);
   const query = asRecord(request.query);
   const p = row.path;
   let action: string = shape.kind === "create" ? "create" : shape.kind === "delete" ? "delete" : "update";
@@ -94,7 +103,7 @@ function filtersOf(row: OperationRow, query: Rec): Rec {
 function runGeneric(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): Rec {
   const db = caller.db;
   const params = paramValues(request, shape);
-  const body = asRecord(request.body);
+  const body = bodyOf(request);
   const id = positiveInt(params.id);
   const { id: _omit, ...parents } = params;
   switch (shape.kind) {
@@ -137,24 +146,61 @@ function runGeneric(row: OperationRow, shape: RouteShape, request: FastifyReques
   }
 }
 
+/** A path with its parameter names blanked: paths that differ only in those names are one route. */
+export const routePattern = (path: string): string => (path.split("?")[0] ?? path).replace(/:[A-Za-z0-9_]+/g, ":");
+
+/** Whether the row's route is answered by the earlier row its `sameRouteAs` names. */
+function ownedElsewhere(row: OperationRow, byKey: Map<string, OperationRow>): boolean {
+  const owner = row.sameRouteAs ? byKey.get(row.sameRouteAs) : undefined;
+  return owner !== undefined && owner !== row && owner.method === row.method && routePattern(owner.path) === routePattern(row.path);
+}
+
+/** The row's shape for another form of its route, its path parameters renamed in order. */
+function shapeForPath(shape: RouteShape, rowPath: string, path: string): RouteShape {
+  const to = pathParams(path);
+  const rename = new Map(pathParams(rowPath).map((name, i) => [name, to[i] ?? name]));
+  const params = Object.fromEntries(Object.entries(shape.params).map(([name, column]) => [rename.get(name) ?? name, column]));
+  return { ...shape, params, itemParam: shape.itemParam ? (rename.get(shape.itemParam) ?? shape.itemParam) : null };
+}
+
+interface RouteForm {
+  row: OperationRow;
+  method: HttpMethod;
+  url: string;
+  shape: RouteShape;
+}
+
+/** Every route the table asks for: each row's own (unless another row owns it), then the alternates. */
+export function routeForms(rows: readonly OperationRow[]): RouteForm[] {
+  const collections = collectionPaths(rows);
+  const byKey = new Map(rows.map((row) => [operationKey(row), row]));
+  const own: RouteForm[] = [];
+  const alternates: RouteForm[] = [];
+  for (const row of rows) {
+    const shape = shapeOf(row, collections);
+    if (!ownedElsewhere(row, byKey)) own.push({ row, method: row.method, url: row.path.split("?")[0]!, shape });
+    for (const alt of row.alternates ?? []) {
+      alternates.push({ row, method: alt.method, url: alt.path.split("?")[0]!, shape: shapeForPath(shape, row.path, alt.path) });
+    }
+  }
+  return [...own, ...alternates];
+}
+
 /** Registers one route per (method, path) of the table that no hand-written route answers. */
 export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, rows: readonly OperationRow[] = OPERATIONS): number {
   registerShapeTables(rows);
-  const collections = collectionPaths(rows);
   const seen = new Set<string>();
   let count = 0;
-  for (const row of rows) {
-    const url = row.path.split("?")[0]!;
-    const key = `${row.method} ${url}`;
-    if (seen.has(key) || app.hasRoute({ method: row.method, url })) continue;
+  for (const { row, method, url, shape } of routeForms(rows)) {
+    const key = `${method} ${routePattern(url)}`;
+    if (seen.has(key) || app.hasRoute({ method, url })) continue;
     seen.add(key);
-    const shape = shapeOf(row, collections);
     app.route({
-      method: row.method,
+      method,
       url,
       handler: async (request) => {
         const caller = ctx.caller(request);
-        return row.offline && row.entity && row.method !== "GET" ? runEntity(row, shape, request, caller) : runGeneric(row, shape, request, caller);
+        return row.offline && row.entity && method !== "GET" ? runEntity(row, shape, request, caller) : runGeneric(row, shape, request, caller);
       },
     });
     count += 1;

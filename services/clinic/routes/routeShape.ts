@@ -18,13 +18,14 @@ export interface RouteShape {
 }
 
 const ALIASES: Record<string, string> = {
-  bookings: "appointments", board_card: "board_notes", comments: "board_notes", "body-maps": "visit_body_maps",
+  bookings: "appointments", consultations: "consultation_notes", board_card: "board_notes", comments: "board_notes", "body-maps": "visit_body_maps",
   "body-markers": "visit_body_markers", meds: "prescription_meds", notifications: "notifications",
 };
 const VIEW_WORDS = new Set([
   "paginated", "search", "stats", "list", "autocomplete", "suggestions", "today", "calendar", "grouped", "history",
   "patient", "appointment", "lookup", "unlinked", "snapshot", "status", "month", "preview-close", "day", "version",
 ]);
+const OWNER_WORDS = new Set(["appointment", "patient"]);
 const BULK_DELETE_WORDS = new Set(["delete-all", "clear-all"]);
 
 const isParam = (s: string) => s.startsWith(":");
@@ -68,6 +69,11 @@ export function shapeOf(row: OperationRow, collections: Set<string> = new Set())
 
   if (isParam(last)) {
     const prev = body.slice(0, -1).filter((x) => !isParam(x)).pop() ?? "records";
+    // "/lab-tests/appointment/:id": the records of one visit (or patient), not a record of its own.
+    const collection = body[body.length - 3];
+    if (m === "GET" && OWNER_WORDS.has(prev) && body[body.length - 2] === prev && collection && !isParam(collection) && Array.isArray(row.fallback)) {
+      return { kind: "list", table: tableOfSegment(collection), params, itemParam: null, member };
+    }
     const table = entityTable && m !== "GET" ? entityTable : tableOfSegment(prev);
     params[last.slice(1)] = "id";
     const kind: Kind = m === "GET" ? "item" : m === "DELETE" ? "delete" : m === "POST" ? "action" : "update";
