@@ -77,7 +77,7 @@ export class RendererWatch {
       }
     };
 
-    page.onGone((reason) => gone(reason || "unknown", "?"));
+    page.onGone((reason, exitCode) => gone(reason || "unknown", exitCode === undefined ? "?" : String(exitCode)));
     page.onUnresponsive(() => stopped(this.now()));
 
     // The heartbeat: one probe at a time; a late one marks the stop from the moment it was sent.

@@ -67,16 +67,9 @@ export class PrintPartitions {
         },
       };
     }
+    // The shell forgets a throwaway partition, rules and storage, once its last page closes.
     const partition = `print-${this.now()}-${++this.counter}`;
-    return {
-      partition,
-      release: async () => {
-        const session = this.shell.session(partition);
-        session.setRequestHeaderRewriter(null);
-        session.setResponseHeaderRewriter(null);
-        await session.clearStorageData().catch(() => undefined);
-      },
-    };
+    return { partition, release: async () => undefined };
   }
 }
 
@@ -104,7 +97,7 @@ export function hiddenPrintWindow(
     sandbox: true,
     devTools: false,
     spellcheck: false,
-    ...(earlyScript !== null ? { bridgeScript: earlyScript } : {}),
+    ...(earlyScript !== null ? { earlyScript } : {}),
   });
 }
 

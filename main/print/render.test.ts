@@ -40,6 +40,15 @@ function setup(options: { origin?: string | null; served?: Served; keepMs?: numb
     };
     page.scriptResult = (code) => (code.includes("innerText") ? (served.text ?? "") : undefined);
   });
+  // Asks for a throwaway partition after its page closed: the real shell would make the partition anew for each.
+  const closed = new Set<string>();
+  shell.onPageCreated((p) => void p.onDestroyed(() => closed.add(p.session.partition)));
+  const lateAsks: string[] = [];
+  const session = shell.session.bind(shell);
+  shell.session = (partition?: string) => {
+    if (partition?.startsWith("print-") && closed.has(partition)) lateAsks.push(partition);
+    return session(partition);
+  };
   const registry = new HandlerRegistry();
   const service = registerPrintHandlers(registry, {
     shell,
@@ -61,7 +70,7 @@ function setup(options: { origin?: string | null; served?: Served; keepMs?: numb
     return reply.value as Record<string, unknown>;
   };
   dirs.push(dir);
-  return { shell, dir, errors, pages, service, call, value, registry };
+  return { shell, dir, errors, pages, service, call, value, registry, lateAsks };
 }
 
 describe("printing a clinic page to a PDF file", () => {
@@ -76,7 +85,7 @@ describe("printing a clinic page to a PDF file", () => {
     const win = windows[0]!;
     expect(win.options).toMatchObject({ show: false, offscreen: true, sandbox: true, partition: PRINT_PARTITION });
     // Only the script that stops the page from printing by itself runs before the page's own.
-    expect(win.options.bridgeScript).toBe(NO_PRINT_SCRIPT);
+    expect(win.options.earlyScript).toBe(NO_PRINT_SCRIPT);
     expect(t.shell.windows).toHaveLength(0);
   });
 
@@ -170,9 +179,8 @@ describe("printing a clinic page to a PDF file", () => {
     expect(new Set(partitions).size).toBe(2);
     expect(partitions).toContain(PRINT_PARTITION);
     expect(dirname(String(a!.filePath))).not.toBe(dirname(String(b!.filePath)));
-    // The throwaway partition is wiped once its print is done; the next print takes the shared one again.
-    const spare = partitions.find((p) => p !== PRINT_PARTITION)!;
-    expect(t.shell.session(spare).clears).toBe(1);
+    // The shell lets the throwaway partition go; the next print takes the shared one again.
+    expect(t.lateAsks).toEqual([]);
     await t.value("print:urlToPdf", { path: "/print/prescription/2" });
     expect(t.pages[2]!.session.partition).toBe(PRINT_PARTITION);
   });
@@ -206,7 +214,7 @@ describe("the print load limit", () => {
 });
 
 describe("page-made documents", () => {
-  it("render with scripts off in a fresh partition that carries no token, wiped afterwards", async () => {
+  it("render with scripts off in a fresh partition that carries no token", async () => {
     const t = setup();
     const htmlLoads: unknown[] = [];
     t.shell.onPageCreated((p) => {
@@ -231,8 +239,8 @@ describe("page-made documents", () => {
     for (const s of composed) {
       expect(s.partition).toMatch(/^print-\d+-\d+$/);
       expect(s.requestRewriter).toBeNull();
-      expect(s.clears).toBe(1);
     }
+    expect(t.lateAsks).toEqual([]);
   });
 
   it("gives a share card taller than the window a content area of its full size before the capture", async () => {
@@ -240,11 +248,19 @@ describe("page-made documents", () => {
     const sizes: { width: number; height: number }[] = [];
     t.shell.onPageCreated((p) => {
       const page = p as MemoryPage;
-      sizes.push({ ...(t.shell.windows.at(-1)!.options as { width: number; height: number }) });
+      const win = t.shell.windows.at(-1)!;
+      sizes.push({ ...win.size });
       page.scriptResult = (code) => (code.includes("scrollHeight") ? [620, 1433.2] : undefined);
+      const capture = page.capturePage.bind(page);
+      page.capturePage = async (options) => {
+        sizes.push({ ...win.size });
+        return capture(options);
+      };
     });
     const result = await t.value("print:htmlToPng", { html: "<div style='height:1433px'>card</div>" });
     expect(result.ok).toBe(true);
+    // One window, resized to the measured card before it is captured.
+    expect(t.pages).toHaveLength(1);
     expect(sizes.map(({ width, height }) => [width, height])).toEqual([
       [620, 900],
       [620, 1434],

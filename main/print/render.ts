@@ -106,7 +106,7 @@ export class PrintService {
     const url = buildPrintUrl(origin, path);
     if (!url || !origin) return { filePath: null, error: NO_PRINT_URL };
     try {
-      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ pageSize: "A4", printBackground: true }), origin);
+      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ pageSize: "A4", printBackground: true, preferCSSPageSize: true }), origin);
       const filePath = await this.files.write(docFilenameFromPrintPath(path, clinicCodeFromUrl(origin), this.now), pdf);
       this.files.handedOver(filePath);
       return { filePath };
@@ -121,7 +121,7 @@ export class PrintService {
     const url = buildPrintUrl(origin, withQuery(path, "sheet_preview=1"));
     if (!url || !origin) return { ok: false, error: NO_PRINT_URL };
     try {
-      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ printBackground: true }), origin);
+      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ printBackground: true, preferCSSPageSize: true }), origin);
       return { ok: true, base64: pdf.toString("base64") };
     } catch (err) {
       this.deps.log.error(`[print] printUrlPreview failed: ${errorMessage(err)}`);
@@ -204,18 +204,14 @@ export class PrintService {
     if (typeof html !== "string" || html.length > HTML_MAX_CHARS) return { ok: false, error: "invalid_html" };
     let done: (() => Promise<void>) | null = null;
     try {
-      let loaded = await this.loadComposed(html, CARD_SIZE);
+      const loaded = await this.loadComposed(html, CARD_SIZE);
       done = loaded.done;
       await this.wait(300);
       const measured = await loaded.win.page.executeJavaScript(CARD_SIZE_SCRIPT).catch(() => null);
       const [w, h] = Array.isArray(measured) ? measured.map(Number) : [0, 0];
       if (w !== undefined && h !== undefined && w > 0 && h > 0 && (w !== CARD_SIZE.width || h !== CARD_SIZE.height)) {
-        // The content area takes the card's full size: a window of that size in a partition of its own.
-        const size = { width: Math.min(Math.ceil(w), CARD_MAX_SIDE), height: Math.min(Math.ceil(h), CARD_MAX_SIDE) };
-        await done();
-        done = null;
-        loaded = await this.loadComposed(html, size);
-        done = loaded.done;
+        // The content area takes the card's full size before the capture.
+        await loaded.win.setSize(Math.min(Math.ceil(w), CARD_MAX_SIDE), Math.min(Math.ceil(h), CARD_MAX_SIDE));
         await this.wait(120);
       }
       const png = await loaded.win.page.capturePage();
