@@ -174,12 +174,9 @@ function bundle(): void {
 
 /** Fresh installations signing in as the reception, one clinic, from the click to the painted frame. */
 async function signIn(services: RunningServices): Promise<void> {
-  // The stand-in clinic server speaks plain http on loopback, which only a development build accepts.
-  const insecure = services.clinicUrl.startsWith("http:");
-  const env: Record<string, string> = insecure ? { VELCURA_DEV: "1" } : {};
   const times: number[] = [];
   for (let i = 0; i < CLICK_ROUNDS; i++) {
-    const app = await launch(services, env);
+    const app = await launch(services);
     try {
       const { page } = app;
       await page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
@@ -197,9 +194,7 @@ async function signIn(services: RunningServices): Promise<void> {
     }
   }
   const p50 = median(times);
-  const build = insecure ? "development build (VELCURA_DEV=1: the stand-in clinic is plain http)" : "production build";
   line("sign-in click → signed-in frame", `${p50.toFixed(0)} ms`, `≤ ${CLICK_LIMIT_MS} ms; p50 of ${CLICK_ROUNDS}: ${list(times)}`, p50 <= CLICK_LIMIT_MS);
-  console.log(`     (sign-in measured in a ${build})`);
 }
 
 export async function run(): Promise<void> {

@@ -32,7 +32,6 @@ beforeAll(async () => {
   });
   app = await launchApp({
     env: {
-      VELCURA_DEV: "1",
       VELCURA_DATA_DIR: join(work, "app"),
       VELCURA_CENTRAL_URL: services.centralUrl,
       ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),

@@ -54,8 +54,6 @@ async function launch(dataDir: string, withKeyring = false): Promise<RunningApp>
   const app = await launchApp({
     env: {
       ...(withKeyring ? keyringEnv(dataDir) : {}),
-      // The stand-in clinic server speaks plain http on loopback, which only a development build accepts.
-      VELCURA_DEV: "1",
       VELCURA_DATA_DIR: dataDir,
       VELCURA_CENTRAL_URL: services.centralUrl,
       ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),

@@ -4,7 +4,8 @@
 // pointed at them, and stops the services it started when the application
 // exits. Arguments are passed to the application (`--headless`, a velcura:// link).
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { findChromium } from "./lib/chromium.mjs";
@@ -32,21 +33,30 @@ function hostSettingsOf(services) {
 
 const port = (name, fallback) => Number(process.env[name]) || fallback;
 
+/** Whether our clinic stand-in answers its handshake at `clinicUrl`, trusting only the local authority's certificate. */
+function handshakeAnswers(clinicUrl, ca) {
+  return new Promise((resolve) => {
+    const req = httpsRequest(`${clinicUrl}/api/mobile/handshake`, { ca, timeout: 2000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode === 200 && (res.headers["content-type"] ?? "").includes("json"));
+    });
+    req.on("timeout", () => req.destroy());
+    req.on("error", () => resolve(false));
+    req.end();
+  });
+}
+
 /** The stand-ins of an `npm start` that is already running, when ours answer on their ports. */
 async function runningStandIns() {
-  const clinicUrl = `http://127.0.0.1:${port("VELCURA_CLINIC_PORT", 8787)}`;
-  try {
-    const answer = await fetch(`${clinicUrl}/api/mobile/handshake`, { signal: AbortSignal.timeout(2000) });
-    if (!(answer.headers.get("content-type") ?? "").includes("json")) return null;
-  } catch {
-    return null;
-  }
   const ca = join(process.env.VELCURA_CA_DIR || join(root, "data", "ca"), "ca.crt");
+  if (!existsSync(ca)) return null;
+  const clinicUrl = `https://127.0.0.1:${port("VELCURA_CLINIC_PORT", 8787)}`;
+  if (!(await handshakeAnswers(clinicUrl, readFileSync(ca, "utf8")))) return null;
   return {
     clinicUrl,
     centralUrl: `https://127.0.0.1:${port("VELCURA_CENTRAL_PORT", 8788)}`,
     downloadsUrl: `https://127.0.0.1:${port("VELCURA_DOWNLOADS_PORT", 8789)}`,
-    caCertPath: existsSync(ca) ? ca : null,
+    caCertPath: ca,
     reused: true,
   };
 }

@@ -30,8 +30,14 @@ export interface StartServicesOptions {
   /** Seed the demo practice on first start (default true). */
   demo?: boolean;
   specialty?: string;
-  /** https for the central directory and download host (default true); `caDir` names the authority's folder. */
+  /** https for the three stand-ins (default true); `caDir` names the authority's folder. */
   tls?: boolean | { caDir: string };
+  /**
+   * https for the clinic server too (default: as `tls`). Only the services' own
+   * tests and the API client's contract tests turn it off: they call the clinic
+   * with Node's fetch, which does not trust the local authority.
+   */
+  clinicTls?: boolean;
   demoPassword?: string;
   demoPatients?: number;
   accessTtlSeconds?: number;
@@ -65,6 +71,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const tlsOption = options.tls ?? envFlag(env.VELCURA_SERVICES_TLS) ?? true;
   const ca = tlsOption ? await ensureLocalCa(typeof tlsOption === "object" ? tlsOption.caDir : defaultCaDir(env)) : null;
   const tls = ca ? { key: ca.key, cert: ca.cert } : null;
+  const clinicTls = tls && (options.clinicTls ?? true) ? tls : null;
 
   const accessTtl = Math.min(ACCESS_TTL_SECONDS, options.accessTtlSeconds ?? envSeconds(env.VELCURA_ACCESS_TTL_SECONDS) ?? ACCESS_TTL_SECONDS);
   const refreshGrace = options.refreshGraceSeconds ?? envSeconds(env.VELCURA_REFRESH_GRACE_SECONDS) ?? 30;
@@ -91,14 +98,14 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   let catalog: CatalogDb | null = null;
   const catalogOf = () => (catalog ??= new CatalogDb(join(dataDir, "drugs.db")));
   const clinicLog = new RequestLog();
-  const makeClinic = () => createClinicServer(ctx, { testMode, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf });
+  const makeClinic = () => createClinicServer(ctx, { testMode, tls: clinicTls, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf });
 
   let clinicUrl = "";
   const central = createCentralServer({ dataDir, testMode, tls, faults: faults.central, directory, clinicUrl: () => clinicUrl });
   const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads });
   let clinic = await makeClinic();
   const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
-  clinicUrl = await listenLoopback(clinic.app, host, clinicPort, false);
+  clinicUrl = await listenLoopback(clinic.app, host, clinicPort, Boolean(clinicTls));
   const centralUrl = await listenLoopback(central.app, host, options.centralPort ?? envPort(env.VELCURA_CENTRAL_PORT, DEFAULT_PORTS.central), Boolean(tls));
   const downloadsUrl = await listenLoopback(downloads.app, host, options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads), Boolean(tls));
   const boundClinicPort = Number(new URL(clinicUrl).port);
@@ -129,7 +136,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       startClinic: async () => {
         if (clinicRunning) return;
         clinic = await makeClinic();
-        await listenLoopback(clinic.app, host, boundClinicPort, false);
+        await listenLoopback(clinic.app, host, boundClinicPort, Boolean(clinicTls));
         clinicRunning = true;
       },
     });

@@ -73,13 +73,15 @@ function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
 
 export interface ClinicServerOptions {
   testMode: boolean;
+  /** The local authority's loopback certificate; null serves plain http. */
+  tls?: { key: string; cert: string } | null;
   faults: FaultState;
   requestLog: RequestLog;
   catalog: () => CatalogDb;
 }
 
 export async function createClinicServer(ctx: ClinicContext, options: ClinicServerOptions): Promise<StandIn> {
-  const standIn = createApp({ name: "clinic", testMode: options.testMode, faults: options.faults, requestLog: options.requestLog });
+  const standIn = createApp({ name: "clinic", testMode: options.testMode, tls: options.tls ?? null, faults: options.faults, requestLog: options.requestLog });
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
   installGuards(app, ctx);

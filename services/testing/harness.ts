@@ -1,5 +1,6 @@
-// Test support: the stand-ins on free ports in a fresh folder, and small
-// request helpers (https with the local authority for central and downloads).
+// Test support: the stand-ins on free ports in a fresh folder (the clinic
+// server on plain http unless asked otherwise), and small request helpers
+// (https with the local authority for central and downloads).
 import { mkdtempSync, rmSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
@@ -25,6 +26,8 @@ export async function startTestServices(options: StartServicesOptions = {}): Pro
     demoPassword: TEST_PASSWORD,
     demoPatients: 20,
     tls: { caDir: join(dir, "ca") },
+    // These callers use Node's fetch, which does not trust the local authority.
+    clinicTls: false,
     env: {},
     ...options,
   });
@@ -72,6 +75,8 @@ export function secureCall(h: RunningServices, url: string, init: { method?: str
     const req = httpsRequest(url, {
       method: init.method ?? (payload ? "POST" : "GET"),
       ca,
+      // A fresh connection each time: a kept-alive one may belong to a server the test has restarted.
+      agent: false,
       headers: payload ? { "content-type": init.json !== undefined ? "application/json" : "application/x-www-form-urlencoded" } : {},
     }, (res) => {
       const chunks: Buffer[] = [];
