@@ -1,10 +1,12 @@
 // The one dialog frame of the application. Drawn at the end of the body: a
 // blur or transform on any ancestor would otherwise become the overlay's
-// containing block and carry it off screen.
+// containing block and carry it off screen. Escape closes only the topmost
+// of the open dialogs and drawers.
 
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useLanguage } from "../shell/index.js";
+import { LayerContext, useLayer } from "./layers.js";
 import { pickText } from "./text.js";
 import { UI_TEXTS } from "./texts.js";
 
@@ -36,18 +38,12 @@ export function Modal({ open, onClose, title, width = 640, children }: ModalProp
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const dragCleanup = useRef<(() => void) | null>(null);
+  const layer = useLayer(open, () => closeRef.current());
 
   useEffect(() => {
     if (!open) return;
     setOffset({ x: 0, y: 0 });
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === "Escape") closeRef.current();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      dragCleanup.current?.();
-    };
+    return () => dragCleanup.current?.();
   }, [open]);
 
   if (!open) return null;
@@ -74,30 +70,32 @@ export function Modal({ open, onClose, title, width = 640, children }: ModalProp
 
   const hasTitle = title !== undefined;
   return createPortal(
-    <div
-      className="modal-overlay"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+    <LayerContext.Provider value={layer}>
       <div
-        className="modal-card"
-        role="dialog"
-        aria-modal="true"
-        style={{ width, maxWidth: "calc(100vw - 32px)", transform: `translate(${offset.x}px, ${offset.y}px)` }}
-        onClick={(event) => event.stopPropagation()}
+        className="modal-overlay"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) onClose();
+        }}
       >
-        {hasTitle ? (
-          <div className="modal-head" onMouseDown={startDrag}>
-            <div className="modal-title">{title}</div>
-            <button type="button" className="modal-close" data-modal-close="" aria-label={pickText(UI_TEXTS.close, isAr)} onClick={onClose}>
-              ✕
-            </button>
-          </div>
-        ) : null}
-        <div className="modal-body">{children}</div>
+        <div
+          className="modal-card"
+          role="dialog"
+          aria-modal="true"
+          style={{ width, maxWidth: "calc(100vw - 32px)", transform: `translate(${offset.x}px, ${offset.y}px)` }}
+          onClick={(event) => event.stopPropagation()}
+        >
+          {hasTitle ? (
+            <div className="modal-head" onMouseDown={startDrag}>
+              <div className="modal-title">{title}</div>
+              <button type="button" className="modal-close" data-modal-close="" aria-label={pickText(UI_TEXTS.close, isAr)} onClick={onClose}>
+                ✕
+              </button>
+            </div>
+          ) : null}
+          <div className="modal-body">{children}</div>
+        </div>
       </div>
-    </div>,
+    </LayerContext.Provider>,
     document.body,
   );
 }

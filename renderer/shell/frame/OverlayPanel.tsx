@@ -2,10 +2,10 @@
 // dimming scrim, outside the frame. Escape closes it only when it is the
 // topmost layer: a dialog opened over it takes the Escape for itself.
 
-import { useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { useRef, type ReactElement, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { IconBadge, pickText } from "../../ui/index.js";
-import { anyModalOpen } from "../context/keys.js";
+import { LayerContext, useLayer } from "../../ui/layers.js";
 import { useLanguage } from "../language/LanguageProvider.js";
 
 const CLOSE = { en: "Close", ar: "إغلاق" } as const;
@@ -28,40 +28,34 @@ export function OverlayPanel({ open, onClose, title, icon, iconTone = "primary",
   const { isAr } = useLanguage();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  useEffect(() => {
-    if (!open) return;
-    // Read in the capturing phase, before any dialog closes itself on the same key.
-    const onKey = (e: KeyboardEvent): void => {
-      if (e.key === "Escape" && !anyModalOpen()) closeRef.current();
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [open]);
+  const layer = useLayer(open, () => closeRef.current());
   if (!open || typeof document === "undefined") return null;
   const badge = typeof icon === "string" ? <IconBadge name={icon} tone={iconTone} /> : icon;
   return createPortal(
-    <div className="overlay-panel-scrim" onClick={() => closeRef.current()}>
-      <aside
-        className="overlay-panel"
-        role="dialog"
-        aria-label={typeof title === "string" ? title : undefined}
-        style={{ inlineSize: `min(${width}px, 94vw)` }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <header className="overlay-panel-head">
-          {badge}
-          <h2 className="overlay-panel-title">{title}</h2>
-          {actions}
-          <button type="button" className="overlay-panel-close" aria-label={pickText(CLOSE, isAr)} onClick={() => closeRef.current()}>
-            ✕
-          </button>
-        </header>
-        {subheader}
-        <div className="overlay-panel-body">{children}</div>
-        {footer}
-        {fab ? <div className="overlay-panel-fab">{fab}</div> : null}
-      </aside>
-    </div>,
+    <LayerContext.Provider value={layer}>
+      <div className="overlay-panel-scrim" onClick={() => closeRef.current()}>
+        <aside
+          className="overlay-panel"
+          role="dialog"
+          aria-label={typeof title === "string" ? title : undefined}
+          style={{ inlineSize: `min(${width}px, 94vw)` }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <header className="overlay-panel-head">
+            {badge}
+            <h2 className="overlay-panel-title">{title}</h2>
+            {actions}
+            <button type="button" className="overlay-panel-close" aria-label={pickText(CLOSE, isAr)} onClick={() => closeRef.current()}>
+              ✕
+            </button>
+          </header>
+          {subheader}
+          <div className="overlay-panel-body">{children}</div>
+          {footer}
+          {fab ? <div className="overlay-panel-fab">{fab}</div> : null}
+        </aside>
+      </div>
+    </LayerContext.Provider>,
     document.body,
   );
 }
