@@ -16,7 +16,7 @@ import {
   saveTokens,
 } from "./offline/index.js";
 import { configureSession, currentSpecialty, sessionBindings } from "./session/index.js";
-import { configureFrame, roleSettingsServer, startPage } from "./shell/index.js";
+import { configureFrame, startPage } from "./shell/index.js";
 import { processMediaQueue, setUploadSession } from "./uploads/index.js";
 import { configureProfile } from "./profile/index.js";
 import { configureLibrary, type PatientHit } from "./ui/index.js";
@@ -45,4 +45,4 @@ configureProfile({ api });
 configureLibrary({ searchPatients: async (q) => (await api.patients.search(q)) as PatientHit[] });
 
 const root = document.getElementById("root");
-if (root) startPage(root, { session: sessionBindings, server: roleSettingsServer(api) });
+if (root) startPage(root, { session: sessionBindings, server: api });

@@ -112,7 +112,7 @@ export { BackToTopFab, SCROLL_SELECTORS, THRESHOLD, bestScroller, isScrollable }
 export { AvatarHoverPreview, previewPlace } from "./frame/AvatarHoverPreview.js";
 export { ErrorBoundary, crashDetail, refreshActiveQueries, reportScreenCrash } from "./frame/ErrorBoundary.js";
 export { ShellOverlays } from "./frame/ShellOverlays.js";
-export { PreferenceSync, REFRESH_ON_FOCUS_MS, roleSettingsServer } from "./frame/PreferenceSync.js";
+export { PreferenceSync, REFRESH_ON_FOCUS_MS } from "./frame/PreferenceSync.js";
 export { CHOICES, MaxPerformanceControl, ModeSegment, ThemePicker, ThemeScheduleControls, TimeInput } from "./frame/appearance/Appearance.js";
 export { DOCK_AUTOHIDE_KEY, DOCK_MINIMIZED_KEY, DesktopDock, buildDockItems, dedupe, findLeaf, medicalStorageItems } from "./frame/DesktopDock.js";
 export type { DockAction, DockItem } from "./frame/DesktopDock.js";

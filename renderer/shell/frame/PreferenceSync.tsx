@@ -4,10 +4,9 @@
 
 import { useLayoutEffect, useRef } from "react";
 import { useAuth } from "../../session/index.js";
-import type { SettingsServer } from "../deps.js";
 import { useShellDeps } from "../deps.js";
 import { usePreferences } from "../preferences/PreferencesProvider.js";
-import { setThemeSettingsRole, themeSettingsRole } from "../preferences/serverPrefs.js";
+import { setThemeSettingsRole } from "../preferences/serverPrefs.js";
 
 export const REFRESH_ON_FOCUS_MS = 300_000;
 export const DICTATION_KEY = "cai_dictation_lang";
@@ -59,19 +58,4 @@ export function PreferenceSync() {
     };
   }, [status, scope, role, server]);
   return null;
-}
-
-/**
- * The settings server the preferences write through, with each user's
- * appearance going to that user's own record: a secretary's look is the
- * secretary settings record's, never the doctor's.
- */
-export function roleSettingsServer(server: SettingsServer): SettingsServer {
-  return {
-    ...server,
-    doctorSettings: {
-      get: () => server.doctorSettings.get(),
-      update: (fields) => (themeSettingsRole() === "secretary" ? server.secretarySettings.update(fields) : server.doctorSettings.update(fields)),
-    },
-  };
 }

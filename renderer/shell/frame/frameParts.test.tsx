@@ -4,10 +4,7 @@ import { configureOffline, resetOfflineEnv, saveTokens, type OfflineBridge } fro
 import { configureSession, resetSessionEnv, type SessionBridge } from "../../session/index.js";
 import { resetSwitchMemory } from "../../session/switching/index.js";
 import { Modal } from "../../ui/index.js";
-import { fakeServer } from "../testing/fakeDeps.js";
-import { setThemeSettingsRole } from "../preferences/serverPrefs.js";
 import { OverlayPanel } from "./OverlayPanel.js";
-import { roleSettingsServer } from "./PreferenceSync.js";
 import { renderFrame } from "./testing/frameFixture.js";
 import { NextApptCarousel } from "./tools/NextAppt.js";
 import { ClinicSwitcher } from "./topbar/ClinicSwitcher.js";
@@ -77,20 +74,6 @@ describe("My clinics", () => {
     renderFrame(<ClinicSwitcher />);
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole("button", { name: "My clinics" })).toBeNull();
-  });
-});
-
-describe("a secretary's appearance", () => {
-  it.each([
-    ["secretary", "secretarySettings"],
-    ["doctor", "doctorSettings"],
-  ])("goes to the %s's own settings record", async (role, group) => {
-    const server = fakeServer();
-    const routed = roleSettingsServer(server.server);
-    setThemeSettingsRole(role);
-    await routed.doctorSettings.update({ desktop_theme_id: "ocean" });
-    expect(server.writes()).toEqual([{ group, op: "update", body: { desktop_theme_id: "ocean" } }]);
-    setThemeSettingsRole(null);
   });
 });
 

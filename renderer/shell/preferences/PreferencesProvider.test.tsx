@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import type { LiteState } from "../../../bridge/types/lite.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../testing/fakeDeps.js";
 import { usePreferences, type PreferencesValue } from "./PreferencesProvider.js";
+import { setThemeSettingsRole } from "./serverPrefs.js";
 
 let current: PreferencesValue | null = null;
 function Probe() {
@@ -171,5 +172,36 @@ describe("server settings record", () => {
     expect(prefs().perfMode).toBe(true);
     expect(prefs().schedule).toEqual({ on: true, darkFrom: "20:30", lightFrom: "07:00" });
     expect(fixture.server.writes()).toEqual([]);
+  });
+});
+
+describe("whose record an appearance change goes to", () => {
+  afterEach(() => setThemeSettingsRole(null));
+
+  it.each([
+    ["secretary", "secretarySettings"],
+    ["doctor", "doctorSettings"],
+    ["admin", "doctorSettings"],
+  ])("a %s's theme, clay and performance mode go to %s", (role, group) => {
+    setThemeSettingsRole(role);
+    const fixture = shellFixture();
+    renderInShell(<Probe />, fixture);
+    act(() => prefs().setThemeId("ocean"));
+    act(() => prefs().setClay(true));
+    act(() => prefs().setPerfMode(true));
+    expect(fixture.server.writes()).toEqual([
+      { group, op: "update", body: { desktop_clay: "" } },
+      { group, op: "update", body: { desktop_theme_id: "ocean" } },
+      { group, op: "update", body: { desktop_clay: 1 } },
+      { group, op: "update", body: { desktop_perf_mode: 1 } },
+    ]);
+  });
+
+  it("sends a secretary's Midnight choice nowhere, as the secretary record has no such field", () => {
+    setThemeSettingsRole("secretary");
+    const fixture = shellFixture();
+    renderInShell(<Probe />, fixture);
+    act(() => prefs().setMidnight(true));
+    expect(fixture.server.writes()).toEqual([{ group: "secretarySettings", op: "update", body: { desktop_clay: "" } }]);
   });
 });

@@ -36,7 +36,9 @@ function serverFlag(value: unknown): boolean | null {
 }
 
 export function createPreferenceOps({ store, server, readAll, latest, setStored }: OpsDeps) {
-    const put = (fields: SettingsRecord): void => sendQuietly(() => server.doctorSettings.update(fields));
+    // Each user's look is that user's own record: a secretary's goes to the secretary settings.
+    const put = (fields: SettingsRecord): void =>
+      sendQuietly(() => (themeSettingsRole() === "secretary" ? server.secretarySettings : server.doctorSettings).update(fields));
     const sendSchedule = (next: ThemeSchedule): void =>
       sendQuietly(() => server.appearance.saveSchedule({ on: next.on, darkFrom: next.darkFrom, lightFrom: next.lightFrom }));
     const patch = (fields: Partial<Stored>): void => {
