@@ -11,6 +11,7 @@ import { launchApp, type RunningApp } from "../e2e/support/app.js";
 import { createApiClient } from "../renderer/api/client.js";
 import type { FetchLike } from "../renderer/api/fetchLike.js";
 import { startServices, type RunningServices } from "../services/index.js";
+import { percentile, line } from "./support/figures.js";
 
 const ROUTE = "/api/mobile/handshake";
 const CHUNK = 25;
@@ -18,16 +19,6 @@ const NET_ROUNDS = 600;
 const CLIENT_WARMUP = 2_000;
 const CLIENT_ROUNDS = 20_000;
 const SHARE_LIMIT_MS = 1;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
-
-function line(name: string, figure: string, reference: string, pass: boolean | null): void {
-  const mark = pass === null ? "    " : pass ? "ok  " : "FAIL";
-  console.log(`${mark} ${name.padEnd(48)} ${figure.padStart(18)}   ${reference}`);
-}
 
 const ms = (values: number[]) => `${percentile(values, 0.5).toFixed(3)} / ${percentile(values, 0.99).toFixed(3)} ms`;
 
@@ -78,10 +69,10 @@ async function throughTheApp(services: RunningServices): Promise<void> {
       direct.push(...node);
     }
     const overhead = percentile(proxied, 0.5) - percentile(direct, 0.5);
-    line("from the page through bridge and proxy p50/p99", ms(proxied), `direct Node fetch ${ms(direct)}`, null);
-    line("direct Node fetch of the same route p50/p99", ms(direct), ROUTE, null);
-    line("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()", null);
-    line("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request", null);
+    line("from the page through bridge and proxy p50/p99", ms(proxied), `direct Node fetch ${ms(direct)}`, null, 48);
+    line("direct Node fetch of the same route p50/p99", ms(direct), ROUTE, null, 48);
+    line("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()", null, 48);
+    line("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request", null, 48);
   } finally {
     await app.stop();
   }

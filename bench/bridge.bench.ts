@@ -11,6 +11,7 @@ import { chromium } from "playwright-core";
 import { ChromiumShell } from "../main/shell/chromium/shell.js";
 import { findChromium } from "../main/shell/chromium/find.js";
 import type { BridgeReply } from "../main/shell/types.js";
+import { percentile, line } from "./support/figures.js";
 
 /** The application's directory, from the source file or from its bundle in dist/bench. */
 function appRoot(): string {
@@ -31,16 +32,6 @@ const BIG_ROUNDS = 15;
 const P50_LIMIT_MS = 2;
 const RATIO_LIMIT = 2;
 const MB_LIMIT_MS = 60;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
-
-function line(name: string, figure: string, reference: string, pass: boolean | null): void {
-  const mark = pass === null ? "    " : pass ? "ok  " : "FAIL";
-  console.log(`${mark} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
-}
 
 async function wire(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));

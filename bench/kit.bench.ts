@@ -2,6 +2,8 @@
 // rendered at once, beside 50 plain blocks of the same text; and a theme
 // switch with 10 live charts, which must update each chart exactly once.
 
+import { median, line } from "./support/figures.js";
+
 interface DomLike {
   window: Window & Record<string, unknown>;
 }
@@ -11,16 +13,6 @@ const CARDS = 50;
 const CHARTS = 10;
 const CARD_LIMIT_MS = 100;
 const ROUNDS = 9;
-
-function line(name: string, figure: string, reference: string, pass: boolean | null): void {
-  const mark = pass === null ? "    " : pass ? "ok  " : "FAIL";
-  console.log(`${mark} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** A window for the page's modules; globals are what React, the kit and chart.js reach for. */
 async function installDom(): Promise<DomLike> {

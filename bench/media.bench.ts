@@ -11,6 +11,7 @@ import type { ProxyResponse } from "../bridge/types/net.js";
 import { registerMediaHandlers } from "../main/net/mediaHandlers.js";
 import { ImageCache } from "../main/net/imageCache.js";
 import { proxyImage } from "../main/net/imageFetch.js";
+import { median, percentile, line } from "./support/figures.js";
 
 // A 20 MB upload through the host beside a bare multipart POST of the same
 // file in the same run, and image cache hits among 10,000 entries.
@@ -21,20 +22,6 @@ const UPLOAD_MIN_MBPS = 40;
 const ENTRIES = 10_000;
 const HITS = 500;
 const HIT_LIMIT_MS = 10;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
-
-function line(name: string, figure: string, reference: string, pass: boolean): void {
-  console.log(`${pass ? "ok  " : "FAIL"} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
-}
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

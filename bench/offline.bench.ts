@@ -7,6 +7,7 @@ import type { BridgeSender } from "../main/shell/types.js";
 import { openFile } from "../main/offline/db.js";
 import { registerOfflineHandlers } from "../main/offline/handlers.js";
 import type { OfflineSecrets } from "../main/offline/store.js";
+import { percentile, line } from "./support/figures.js";
 
 // The local store's speed: each figure printed beside its floor or limit,
 // measured in the same run on the same machine.
@@ -35,10 +36,6 @@ function payloadText(i: number): string {
   return JSON.stringify({ patient_id: 1000 + i, appointment_id: `ap-${1_712_000_000_000 + i}`, notes: "x".repeat(300), amount: 150 });
 }
 
-function line(name: string, figure: string, reference: string, pass: boolean): void {
-  console.log(`${pass ? "ok  " : "FAIL"} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
-}
-
 async function enqueueRate(registry: HandlerRegistry, n: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < n; i++) {
@@ -63,11 +60,6 @@ function floorRate(dir: string, n: number): number {
   const rate = n / ((performance.now() - start) / 1000);
   db.close();
   return rate;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 export async function run(): Promise<void> {
@@ -97,7 +89,7 @@ export async function run(): Promise<void> {
       await call(registry, "offline:mirrorUpsert", "patients", rows);
       times.push(performance.now() - t);
     }
-    const upsert = percentile(times, 50);
+    const upsert = percentile(times, 0.5);
     const floorDb = openFile(join(dir, "mirror-floor.db"), { warn: () => {}, error: () => {} });
     const bare = floorDb.prepare("INSERT OR REPLACE INTO entity_mirror (entity, row_id, row_json, updated_at, synced_at) VALUES ('p', ?, ?, 0, 0)");
     const key = randomBytes(32);
@@ -114,7 +106,7 @@ export async function run(): Promise<void> {
       floorTimes.push(performance.now() - t);
     }
     floorDb.close();
-    line("mirror upsert, 800 rows of 1 KB (median)", `${upsert.toFixed(1)} ms`, `limit 50 ms; bare floor ${percentile(floorTimes, 50).toFixed(1)} ms`, upsert <= 50);
+    line("mirror upsert, 800 rows of 1 KB (median)", `${upsert.toFixed(1)} ms`, `limit 50 ms; bare floor ${percentile(floorTimes, 0.5).toFixed(1)} ms`, upsert <= 50);
 
     const stems = ["amox", "para", "ibu", "cef", "met", "omep", "azi", "dic", "lor", "cipro"];
     const drugs = Array.from({ length: 25_000 }, (_, i) => ({
@@ -138,8 +130,8 @@ export async function run(): Promise<void> {
         lat.push(performance.now() - t);
       }
     }
-    const p95 = percentile(lat, 95);
-    line("drug search over 25,000 drugs (p95)", `${p95.toFixed(2)} ms`, `limit 10 ms; median ${percentile(lat, 50).toFixed(2)} ms`, p95 <= 10);
+    const p95 = percentile(lat, 0.95);
+    line("drug search over 25,000 drugs (p95)", `${p95.toFixed(2)} ms`, `limit 10 ms; median ${percentile(lat, 0.5).toFixed(2)} ms`, p95 <= 10);
     store.connection.closeDb();
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { HandlerRegistry } from "../main/ipc/registry.js";
 import type { BridgeSender } from "../main/shell/types.js";
 import { registerNetHandlers } from "../main/net/handlers.js";
 import { startTestServer } from "../main/net/testServer.js";
+import { median, line } from "./support/figures.js";
 
 // The proxy's cost over a direct loopback fetch of the same route, and how 50
 // concurrent proxied requests compare with one; measured side by side.
@@ -14,15 +15,6 @@ const OVERHEAD_LIMIT_MS = 3;
 const CONCURRENCY_LIMIT = 2;
 /** The clinic server's own time for a read; what concurrency must overlap. */
 const SERVER_WORK_MS = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function line(name: string, figure: string, reference: string, pass: boolean): void {
-  console.log(`${pass ? "ok  " : "FAIL"} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
-}
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

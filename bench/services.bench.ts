@@ -6,13 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
+import { percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
 
 async function timed(n: number, fn: () => Promise<unknown>): Promise<number[]> {
   const out: number[] = [];
@@ -47,12 +43,12 @@ export async function run(): Promise<void> {
     for (const p of lists) await timed(5, () => get(p));
     const listSamples: number[] = [];
     for (const p of lists) listSamples.push(...(await timed(60, () => get(p))));
-    line("list routes of the demo practice, p50", percentile(listSamples, 50), "≤ 5 ms");
+    line("list routes of the demo practice, p50", percentile(listSamples, 0.5), "≤ 5 ms");
 
     const db = s.control!.tenantDb("nile");
     seedPatients(db, 50_000 - db.count("patients"), 99);
     const changes = await timed(20, () => get("/api/sync/changes?cursor=0&limit=800"));
-    line("changes page of 800 rows, p50", percentile(changes, 50), "≤ 50 ms");
+    line("changes page of 800 rows, p50", percentile(changes, 0.5), "≤ 50 ms");
 
     const terms = ["", "mohamed", "سارة", "F-12", "+2010", "nour elsayed"];
     const pages = await timed(120, async () => {
@@ -60,7 +56,7 @@ export async function run(): Promise<void> {
       const page = 1 + Math.floor(Math.random() * 20);
       await get(`/api/patients/paginated?page=${page}&per_page=25${q ? `&q=${encodeURIComponent(q)}` : ""}`);
     });
-    line("patient list over 50,000 patients, p95", percentile(pages, 95), "≤ 100 ms");
+    line("patient list over 50,000 patients, p95", percentile(pages, 0.95), "≤ 100 ms");
     agent.destroy();
   } finally {
     await s.stop();

@@ -15,6 +15,7 @@ import { pushOutbox } from "../renderer/offline/push.js";
 import { enqueueApiWrite } from "../renderer/offline/sync.js";
 import { wireInProcess } from "../renderer/offline/testing/inProcess.js";
 import { resetTokenMemory, saveTokens } from "../renderer/offline/tokens.js";
+import { median } from "./support/figures.js";
 
 const PUSH_OPS = 200;
 const PULL_ROWS = 100_000;
@@ -48,11 +49,6 @@ async function applyDirect(services: RunningServices, access: string, body: unkn
     body: JSON.stringify(body),
   });
   return ((await answer.json()) as { acks: { index: number; server_id?: number }[] }).acks;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 async function ourPush(store: StoreHarness, tag: string): Promise<number> {

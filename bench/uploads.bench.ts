@@ -4,15 +4,11 @@
 
 import { makeHarness } from "../main/offline/testSupport.js";
 import { listPendingOps, setPendingBridge } from "../renderer/pending/ops.js";
+import { median } from "./support/figures.js";
 
 const OPS = 200;
 const RUNS = 9;
 const LIMIT_MS = 100;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 export async function run(): Promise<void> {
   const store = makeHarness();
