@@ -115,7 +115,7 @@ export function sessionUser(user: UserRow, tenant: TenantRow): Record<string, un
     role: user.role,
     clinic_id: tenant.clinic_id,
     is_clinic_admin: user.is_clinic_admin === 1,
-    profile_image: null,
+    profile_image: user.profile_image,
     email: user.email,
     phone: user.phone,
     doctor_id: user.role === "doctor" ? user.id : user.doctor_id,

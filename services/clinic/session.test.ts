@@ -90,9 +90,9 @@ describe("clinic sign-in, renewal, switching and sign-out", () => {
     const s = await signIn(h, "admin");
     const mismatch = await call(h.clinicUrl, "/api/mobile/profile/change-password", { token: s.access, json: { new_password: "abcdefgh1", confirm_password: "abcdefgh2" } });
     expect(mismatch.status).toBe(422);
-    const done = await call(h.clinicUrl, "/api/mobile/profile/change-password", { token: s.access, json: { new_password: "new-admin-pass", confirm_password: "new-admin-pass" } });
+    const done = await call(h.clinicUrl, "/api/mobile/profile/change-password", { token: s.access, json: { new_password: "New-admin-pass1", confirm_password: "New-admin-pass1" } });
     expect(done.body.ok).toBe(true);
     expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "admin", password: TEST_PASSWORD } })).status).toBe(401);
-    expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "admin", password: "new-admin-pass" } })).status).toBe(200);
+    expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "admin", password: "New-admin-pass1" } })).status).toBe(200);
   });
 });

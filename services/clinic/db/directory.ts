@@ -37,7 +37,18 @@ export interface UserRow {
   phone_verified: number;
   doctor_id: number | null;
   department: string | null;
+  /** The doctor's own display names and specialty, set on the profile. */
+  doctor_name: string | null;
+  doctor_name_ar: string | null;
+  specialty: string | null;
+  secretary_name: string | null;
+  /** The address of the stored profile photo. */
+  profile_image: string | null;
 }
+
+/** Profile columns added after the first release: older data folders gain them on open. */
+const PROFILE_COLUMNS = ["doctor_name", "doctor_name_ar", "specialty", "secretary_name", "profile_image"] as const;
+export type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
 
 export interface TokenPair {
   access_token: string;
@@ -88,6 +99,8 @@ export class Directory {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("busy_timeout = 2000");
     this.db.exec(SCHEMA);
+    const present = new Set((this.db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map((c) => c.name));
+    for (const column of PROFILE_COLUMNS) if (!present.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} TEXT`);
   }
 
   close(): void {
@@ -161,12 +174,15 @@ export class Directory {
       .all(tenant) as UserRow[];
   }
 
-  updateUser(id: number, patch: Partial<Pick<UserRow, "name" | "name_ar" | "email" | "phone" | "google_email" | "phone_verified" | "department" | "role">>): void {
+  updateUser(id: number, patch: Partial<Pick<UserRow, "name" | "name_ar" | "email" | "phone" | "google_email" | "phone_verified" | "department" | "role" | ProfileColumn>>): void {
     const current = this.user(id);
     if (!current) return;
     const next = { ...current, ...patch };
     this.db
-      .prepare("UPDATE users SET name=@name, name_ar=@name_ar, email=@email, phone=@phone, google_email=@google_email, phone_verified=@phone_verified, department=@department, role=@role WHERE id=@id")
+      .prepare(
+        `UPDATE users SET name=@name, name_ar=@name_ar, email=@email, phone=@phone, google_email=@google_email, phone_verified=@phone_verified,
+         department=@department, role=@role, ${PROFILE_COLUMNS.map((c) => `${c}=@${c}`).join(", ")} WHERE id=@id`,
+      )
       .run(next);
   }
 

@@ -9,6 +9,7 @@ import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { isKnownTable, registerTable } from "../db/tables.js";
+import { saveProfileFields } from "./profile.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -91,10 +92,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       const caller = ctx.caller(request);
       const { fields, file } = await receive(request);
       if (target.path === "/api/mobile/profile/update") {
-        const patch: Record<string, unknown> = {};
-        for (const k of ["name", "email", "phone", "department"] as const) if (typeof fields[k] === "string") patch[k] = fields[k]!.slice(0, 200);
-        if (typeof fields.name_ar === "string") patch.name_ar = fields.name_ar.slice(0, 200);
-        ctx.directory.updateUser(caller.user.id, patch);
+        saveProfileFields(ctx, caller, fields);
         if (!file) return { ok: true, message: "Profile saved." };
       }
       if (!file) return fail(422, "invalid", `The file field "${target.field}" is missing.`);
@@ -114,6 +112,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (params.id) extra.patient_id = positiveInt(params.id);
       const row = storeFile(ctx, caller, target.table, file, extra);
       if (target.table === "patient_avatars" && positiveInt(params.id)) caller.db.update("patients", positiveInt(params.id)!, { avatar_url: row.url });
+      if (target.table === "profile_photos") {
+        ctx.directory.updateUser(caller.user.id, { profile_image: String(row.url) });
+        return { ok: true, message: "Profile saved.", profile_image: row.url };
+      }
       return target.answer(row);
     });
   }

@@ -115,38 +115,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true };
   });
 
-  app.get("/api/mobile/profile", async (request) => {
-    const c = ctx.caller(request);
-    const doctor = c.user.role === "doctor" ? c.user : c.user.doctor_id ? ctx.directory.user(c.user.doctor_id) : null;
-    return {
-      ok: true,
-      profile: {
-        id: c.user.id,
-        username: c.user.username,
-        name: c.user.name,
-        email: c.user.email,
-        phone: c.user.phone,
-        role: c.user.role,
-        specialty: c.tenant.specialty,
-        doctor_name: doctor?.name ?? null,
-        doctor_name_ar: doctor?.name_ar ?? null,
-        secretary_name: c.user.role === "secretary" ? c.user.name : null,
-        department: c.user.department,
-        profile_image: null,
-      },
-    };
-  });
-
-  app.post("/api/mobile/profile/change-password", async (request) => {
-    const c = ctx.caller(request);
-    const body = asRecord(request.body);
-    const next = text(body, "new_password", 200);
-    if (next !== text(body, "confirm_password", 200)) return fail(422, "password_mismatch", "The two passwords do not match.", {}, "كلمتين السر مش زي بعض.");
-    if (next.length < 8) return fail(422, "weak_password", "The password must have at least 8 characters.", {}, "كلمة السر لازم تكون 8 حروف على الأقل.");
-    ctx.directory.setPassword(c.user.id, next);
-    return { ok: true, message: "Password changed." };
-  });
-
   app.get("/api/clinic/my-isolated", async (request) => {
     const c = ctx.caller(request);
     const data = ctx.directory
