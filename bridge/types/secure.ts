@@ -18,8 +18,8 @@ export type SecureGetArgs = [key: PageSecureKey];
 /** The stored text, or null when nothing is stored under the key. */
 export type SecureGetResult = string | null;
 
-/** The tokens the host may hold for this run only (a session without "Remember me"). */
-export type RunOnlySecureKey = "access_token" | "refresh_token";
+/** The tokens the host may hold for this run only (a session without "Remember me", and its home pair). */
+export type RunOnlySecureKey = "access_token" | "refresh_token" | "home_access_token" | "home_refresh_token";
 
 export interface SecureSetOptions {
   /**

@@ -153,6 +153,25 @@ describe("tokens kept for this run only", () => {
       expect(restarted.activeTokenTenant()).toBeNull();
     });
 
+    it("holds a switched session's home pair for the run: answered by get, never on disk, gone on a new store", () => {
+      const { open, file } = setup(encryption);
+      const store = open();
+      if (encryption) store.set("home_access_token", "home.remembered");
+      store.setForRun("home_access_token", "home.run-access");
+      store.setForRun("home_refresh_token", "home-run-refresh");
+      expect(store.get("home_access_token")).toBe("home.run-access");
+      expect(store.get("home_refresh_token")).toBe("home-run-refresh");
+      expect(fileText(file)).not.toMatch(/home|run-access|run-refresh/);
+      // The home pair is no active token: the tenant stays the active token's.
+      store.setForRun("access_token", "west.run");
+      expect(store.activeTokenTenant()).toBe("west");
+      const restarted = open();
+      expect(restarted.get("home_access_token")).toBeNull();
+      expect(restarted.get("home_refresh_token")).toBeNull();
+      store.clearSession();
+      expect(store.get("home_access_token")).toBeNull();
+    });
+
     it("the tenant follows the run's token, and a delete or a clear forgets it", () => {
       const { open } = setup(encryption);
       const store = open();
@@ -199,7 +218,7 @@ describe("tokens kept for this run only", () => {
     expect(open().get("access_token")).toBe("acme.kept");
   });
 
-  it.each(["session_user", "home_access_token", "device_id", "offline_crypto_key", "password"])(
+  it.each(["session_user", "session_clinic", "device_id", "offline_crypto_key", "password"])(
     "refuses to keep %s for the run only",
     (key) => {
       const { open, file } = setup();

@@ -27,9 +27,16 @@ export const STORE_KEY_ID = "offline_crypto_key";
 /**
  * The session tokens the host may hold for this run only: without "Remember me"
  * nothing of them reaches the disk, yet the host still signs its own fetches
- * with them and picks the tenant's database by the access token.
+ * with them and picks the tenant's database by the access token. The home
+ * clinic's pair of a switched session must outlive the page's restart after
+ * the switch, so it may be held the same way.
  */
-export const RUN_ONLY_KEYS = ["access_token", "refresh_token"] as const satisfies readonly RunOnlySecureKey[];
+export const RUN_ONLY_KEYS = [
+  "access_token",
+  "refresh_token",
+  "home_access_token",
+  "home_refresh_token",
+] as const satisfies readonly RunOnlySecureKey[];
 export type RunOnlyKey = (typeof RUN_ONLY_KEYS)[number];
 
 export function isRunOnlyKey(key: unknown): key is RunOnlyKey {
@@ -148,7 +155,7 @@ export class SecureStore {
   }
 
   /**
-   * Keeps a session token in memory for this run only, whatever the OS offers:
+   * Keeps a session token (or the home pair's) in memory for this run only, whatever the OS offers:
    * a saved copy is removed from the file, so a restart finds none.
    */
   setForRun(key: string, value: string): void {

@@ -81,6 +81,23 @@ describe("secure channels", () => {
   it.each([
     ["with OS encryption", true],
     ["without OS encryption", false],
+  ])("holds a run-only home pair for this run, %s, and never on disk", async (_what, encryption) => {
+    const host = makeTestHost({ encryption });
+    const file = join(host.dir, "secure-store.json");
+    for (const [key, value] of [["home_refresh_token", "home-refresh-run"], ["home_access_token", "east.home-run"]] as const) {
+      expect(await host.call("secure:set", key, value, { runOnly: true })).toEqual({ ok: true, value: true });
+    }
+    expect(await host.call("secure:get", "home_access_token")).toEqual({ ok: true, value: "east.home-run" });
+    expect(await host.call("secure:get", "home_refresh_token")).toEqual({ ok: true, value: "home-refresh-run" });
+    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toMatch(/home/);
+    const after = host.restart();
+    expect(await after.call("secure:get", "home_access_token")).toEqual({ ok: true, value: null });
+    expect(await after.call("secure:get", "home_refresh_token")).toEqual({ ok: true, value: null });
+  });
+
+  it.each([
+    ["with OS encryption", true],
+    ["without OS encryption", false],
   ])("holds a run-only token for this run, %s, and never on disk", async (_what, encryption) => {
     const host = makeTestHost({ encryption });
     const file = join(host.dir, "secure-store.json");
@@ -103,7 +120,7 @@ describe("secure channels", () => {
     expect(await host.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: "kept" });
   });
 
-  it.each(["session_user", "home_access_token", "device_id", "offline_crypto_key"])(
+  it.each(["session_user", "session_clinic", "device_id", "offline_crypto_key"])(
     "refuses a run-only %s",
     async (key) => {
       const host = makeTestHost();

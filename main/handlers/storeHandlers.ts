@@ -38,7 +38,8 @@ export function registerStoreHandlers(registry: HandlerRegistry, stores: () => H
     return k === STORE_KEY_ID ? null : stores().secure.get(k);
   });
   // `{ runOnly: true }`: a session without "Remember me"; the host still needs
-  // its tokens for this run (tenant database, signed fetches), never on disk.
+  // its tokens for this run (tenant database, signed fetches), and its home
+  // pair across the page's restart after a clinic switch, never on disk.
   registry.handle(IPC.SecureSet, (_ctx, key, value, options) => {
     const k = ipcString(key, KEY_MAX);
     const v = ipcString(value, VALUE_MAX);

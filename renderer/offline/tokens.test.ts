@@ -7,6 +7,7 @@ import {
   getAccessToken,
   getAccessTokenSync,
   hasHome,
+  isRemembered,
   loadSessionSnapshot,
   loadTokens,
   registerDeviceWithServer,
@@ -82,11 +83,28 @@ describe("token store", () => {
     await saveTokens("acme.b", "r2");
     expect(host.runOnly.get("access_token")).toBe("acme.b");
     expect(host.secrets.has("access_token")).toBe(false);
-    resetTokenMemory();
-    expect(await loadTokens()).toEqual({ access: "acme.b", refresh: "r2" }); // a page reload in the same run
+    resetTokenMemory({ reload: true }); // a page reload in the same run
+    expect(await loadTokens()).toEqual({ access: "acme.b", refresh: "r2" });
+    // The reloaded page still knows the choice: its renewal stays off the disk.
+    expect(isRemembered()).toBe(false);
+    await saveTokens("acme.c", "r3");
+    expect(host.secrets.has("access_token")).toBe(false);
+    expect(host.runOnly.get("access_token")).toBe("acme.c");
     restartHost(host);
     resetTokenMemory();
     expect(await loadTokens()).toEqual({ access: null, refresh: null });
+    expect(isRemembered()).toBe(true);
+  });
+
+  it("a reloaded page of a remembered session, or one after signing out, counts as remembered", async () => {
+    wireFakes();
+    await saveTokens("acme.a", "r", true);
+    resetTokenMemory({ reload: true });
+    expect(isRemembered()).toBe(true);
+    await saveTokens("acme.a", "r", false);
+    await clearTokens();
+    resetTokenMemory({ reload: true });
+    expect(isRemembered()).toBe(true);
   });
 
   it("a remembered save after an unremembered one keeps the pair again, without the run-only flag", async () => {
@@ -110,6 +128,26 @@ describe("token store", () => {
     await clearTokens();
     expect(await loadTokens()).toEqual({ access: null, refresh: null });
     expect(host.secrets.get("home_access_token")).toBe("acme.a");
+  });
+
+  it.each([
+    ["remembered", true, undefined],
+    ["not remembered", false, { runOnly: true }],
+  ])("puts the home pair aside as the session is kept (%s), refresh half first", async (_what, remember, options) => {
+    const { host } = wireFakes();
+    const sent = honourRunOnly(host);
+    await saveTokens("east.a", "east.r", remember);
+    await stashHome();
+    expect(sent.slice(2)).toEqual([
+      ["home_refresh_token", options],
+      ["home_access_token", options],
+    ]);
+    expect(host.secrets.has("home_access_token")).toBe(remember);
+    resetTokenMemory({ reload: true });
+    expect(await hasHome()).toBe(true);
+    expect(await restoreHome()).toEqual({ access: "east.a", refresh: "east.r" });
+    expect(await hasHome()).toBe(false);
+    expect(host.runOnly.has("home_refresh_token") || host.secrets.has("home_refresh_token")).toBe(false);
   });
 
   it("restores the home pair only when both halves are there", async () => {

@@ -3,6 +3,7 @@
 // aside during a switch, the last signed-in user and clinic for an offline
 // start, the device id and the device's registration with the server.
 
+import type { RunOnlySecureKey } from "../../bridge/types/secure.js";
 import { apiFetch, bridge } from "./env.js";
 
 export interface SessionTokens {
@@ -25,10 +26,44 @@ export const DEVICE_TIMEOUT_MS = 8_000;
 
 const RUN_ONLY = Object.freeze({ runOnly: true });
 
+/**
+ * Set in the window's session storage while the run's tokens are held for the
+ * run only. A reload of the same window (the restart after a clinic switch)
+ * keeps it, so the user's choice not to be remembered outlives the page; a new
+ * run starts without it, as without the tokens.
+ */
+export const RUN_ONLY_MARK = "ivora.tokensRunOnly";
+
 let cachedAccess: string | null = null;
 let cachedRefresh: string | null = null;
 let loaded = false;
-let persistent = true;
+/** Null until known: the mark left by an earlier page of this window decides. */
+let persistent: boolean | null = null;
+
+function windowSession(): Storage | null {
+  try {
+    return typeof sessionStorage === "undefined" ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function markRunOnly(on: boolean): void {
+  try {
+    if (on) windowSession()?.setItem(RUN_ONLY_MARK, "1");
+    else windowSession()?.removeItem(RUN_ONLY_MARK);
+  } catch {
+    // Without session storage the choice lasts as long as this page.
+  }
+}
+
+function markedRunOnly(): boolean {
+  try {
+    return windowSession()?.getItem(RUN_ONLY_MARK) === "1";
+  } catch {
+    return false;
+  }
+}
 
 export async function loadTokens(): Promise<SessionTokens> {
   if (!loaded) {
@@ -55,7 +90,15 @@ export async function getRefreshToken(): Promise<string | null> {
 }
 
 export function isRemembered(): boolean {
+  if (persistent === null) persistent = !markedRunOnly();
   return persistent;
+}
+
+/** Writes a secret to the host: kept on disk, or held for this run only. */
+async function keepSecret(key: RunOnlySecureKey, value: string, remember: boolean): Promise<void> {
+  const secure = bridge().secure;
+  if (remember) await secure.set(key, value);
+  else await secure.set(key, value, RUN_ONLY);
 }
 
 /**
@@ -65,19 +108,14 @@ export function isRemembered(): boolean {
  * host keeps them in memory for this run, and removes any saved copy.
  */
 export async function saveTokens(access: string, refresh: string, remember?: boolean): Promise<void> {
-  const keep = remember ?? persistent;
+  const keep = remember ?? isRemembered();
   persistent = keep;
+  markRunOnly(!keep);
   cachedAccess = access;
   cachedRefresh = refresh;
   loaded = true;
-  const secure = bridge().secure;
-  if (keep) {
-    await secure.set("refresh_token", refresh);
-    await secure.set("access_token", access);
-    return;
-  }
-  await secure.set("refresh_token", refresh, RUN_ONLY);
-  await secure.set("access_token", access, RUN_ONLY);
+  await keepSecret("refresh_token", refresh, keep);
+  await keepSecret("access_token", access, keep);
 }
 
 export function setActiveTokens(access: string, refresh: string): Promise<void> {
@@ -88,6 +126,7 @@ export async function clearTokens(): Promise<void> {
   cachedAccess = null;
   cachedRefresh = null;
   loaded = true;
+  markRunOnly(false);
   const secure = bridge().secure;
   await secure.delete("access_token");
   await secure.delete("refresh_token");
@@ -97,11 +136,16 @@ export function hasCachedRefresh(): boolean {
   return typeof cachedRefresh === "string" && cachedRefresh !== "";
 }
 
+/**
+ * Puts the current pair aside as the home clinic's, remembered as the user
+ * chose: without "Remember me" the host holds it for this run only. The
+ * refresh half goes first, so a stored access half means the pair is whole.
+ */
 export async function stashHome(): Promise<void> {
   const { access, refresh } = await loadTokens();
-  const secure = bridge().secure;
-  if (access) await secure.set("home_access_token", access);
-  if (refresh) await secure.set("home_refresh_token", refresh);
+  const keep = isRemembered();
+  if (refresh) await keepSecret("home_refresh_token", refresh, keep);
+  if (access) await keepSecret("home_access_token", access, keep);
 }
 
 export async function hasHome(): Promise<boolean> {
@@ -121,7 +165,7 @@ export async function restoreHome(): Promise<SessionTokens | null> {
 }
 
 export async function saveSessionSnapshot(user: SessionUser | null, clinic: SessionClinic | null): Promise<void> {
-  if (!persistent) return;
+  if (!isRemembered()) return;
   const secure = bridge().secure;
   await secure.set("session_user", JSON.stringify(user));
   await secure.set("session_clinic", JSON.stringify(clinic));
@@ -169,10 +213,15 @@ export async function registerDeviceWithServer(): Promise<void> {
   }
 }
 
-/** Forgets the memory of this module, as a fresh page would; for tests and a soft restart. */
-export function resetTokenMemory(): void {
+/**
+ * For tests: forgets the memory of this module, as a page of a new run would;
+ * with `reload`, as the same window's next page would (a soft restart), which
+ * still finds the mark of an unremembered session.
+ */
+export function resetTokenMemory(opts: { reload?: boolean } = {}): void {
   cachedAccess = null;
   cachedRefresh = null;
   loaded = false;
-  persistent = true;
+  persistent = null;
+  if (!opts.reload) markRunOnly(false);
 }

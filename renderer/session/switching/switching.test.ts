@@ -1,4 +1,5 @@
-import { configureOffline, getAccessTokenSync, resetOfflineEnv, saveTokens, type OfflineBridge } from "../../offline/index.js";
+import { configureOffline, getAccessTokenSync, loadTokens, resetOfflineEnv, saveTokens, type OfflineBridge } from "../../offline/index.js";
+import { resetTokenMemory } from "../../offline/tokens.js";
 import { configureSession, resetSessionEnv, type SessionBridge } from "../env.js";
 import { backToMain, clinicSwitchErrorText, hasHome, isPendingWrites, resetSwitchMemory, switchIntoClinic } from "./switching.js";
 
@@ -8,6 +9,8 @@ interface Host {
   sendable: { outbox: number; media: number };
   calls: string[];
   failSet: boolean;
+  /** Refuses run-only home keys, as a host that holds only the active pair for the run does. */
+  refuseRunOnlyHome: boolean;
   exchange: () => unknown;
 }
 
@@ -18,19 +21,27 @@ function install(): Host {
     sendable: { outbox: 0, media: 0 },
     calls: [],
     failSet: false,
+    refuseRunOnlyHome: false,
     exchange: () => ({ ok: true, access_token: "west.a2", refresh_token: "west.r2" }),
   };
   const secure = {
-    get: async (key: string) => host.secrets.get(key) ?? host.runOnly.get(key) ?? null,
+    get: async (key: string) => host.runOnly.get(key) ?? host.secrets.get(key) ?? null,
     set: async (key: string, value: string, options?: { runOnly?: boolean }) => {
       if (host.failSet && key === "access_token") throw new Error("keychain unavailable");
-      // A run-only value stays in the host's memory; only the rest reaches the disk.
-      if (options?.runOnly) host.runOnly.set(key, value);
-      else host.secrets.set(key, value);
+      if (host.refuseRunOnlyHome && options?.runOnly && key === "home_access_token") throw new Error("secureStore: disallowed key");
+      // A run-only value stays in the host's memory and replaces a saved copy; only the rest reaches the disk.
+      if (options?.runOnly) {
+        host.runOnly.set(key, value);
+        host.secrets.delete(key);
+      } else {
+        host.runOnly.delete(key);
+        host.secrets.set(key, value);
+      }
       return true as const;
     },
     delete: async (key: string) => {
       host.secrets.delete(key);
+      host.runOnly.delete(key);
       return true as const;
     },
   };
@@ -71,7 +82,17 @@ afterEach(() => {
   resetSessionEnv();
   resetOfflineEnv();
   resetSwitchMemory();
+  resetTokenMemory();
 });
+
+/** The page's restart after a switch: the same window and host, a new page. */
+async function softRestart(): Promise<void> {
+  resetTokenMemory({ reload: true });
+  resetSwitchMemory();
+  await loadTokens();
+}
+
+const onDisk = (host: Host) => [...host.secrets.keys()].filter((k) => k.includes("token"));
 
 describe("clinic switching", () => {
   it("holds a switch while two writes wait, before anything is sent", async () => {
@@ -121,16 +142,48 @@ describe("clinic switching", () => {
     expect(getAccessTokenSync()).toBe("east.a1");
   });
 
-  it("stores no token on disk for a session the user chose not to remember", async () => {
+  it("stores no token on disk for a session the user chose not to remember, and keeps the way home across the restart", async () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", false);
     await switchIntoClinic("west");
     expect(getAccessTokenSync()).toBe("west.a2");
-    expect([...host.secrets.keys()].filter((k) => k.includes("token"))).toEqual([]);
+    expect(onDisk(host)).toEqual([]);
+    expect(host.runOnly.get("home_access_token")).toBe("east.a1");
+    expect(host.runOnly.get("home_refresh_token")).toBe("east.r1");
+    await softRestart();
+    expect(getAccessTokenSync()).toBe("west.a2");
     expect(await hasHome()).toBe(true);
+    // A second switch after the restart keeps the first home, still for the run only.
+    host.exchange = () => ({ ok: true, access_token: "north.a3", refresh_token: "north.r3" });
+    await switchIntoClinic("north");
+    await softRestart();
     expect(await backToMain()).toBe(true);
     expect(getAccessTokenSync()).toBe("east.a1");
-    expect([...host.secrets.keys()].filter((k) => k.includes("token"))).toEqual([]);
+    expect(host.runOnly.get("access_token")).toBe("east.a1");
+    expect(await hasHome()).toBe(false);
+    expect(onDisk(host)).toEqual([]);
+  });
+
+  it("remembers the home pair on disk for a remembered session", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", true);
+    await switchIntoClinic("west");
+    await softRestart();
+    expect(host.secrets.get("home_refresh_token")).toBe("east.r1");
+    expect(host.runOnly.size).toBe(0);
+    expect(await backToMain()).toBe(true);
+    expect(host.secrets.get("access_token")).toBe("east.a1");
+  });
+
+  it("fails a switch before anything changes when the home pair cannot be put aside, leaving no half of it", async () => {
+    const host = install();
+    await saveTokens("east.a1", "east.r1", false);
+    host.refuseRunOnlyHome = true;
+    await expect(switchIntoClinic("west")).rejects.toThrow("secureStore: disallowed key");
+    expect(getAccessTokenSync()).toBe("east.a1");
+    expect(host.calls.some((c) => c.startsWith("park"))).toBe(false);
+    expect(host.runOnly.has("home_refresh_token")).toBe(false);
+    expect(await hasHome()).toBe(false);
   });
 
   it("refuses an answer without tokens, with nothing changed", async () => {

@@ -3,7 +3,7 @@
 // is asked first; the left clinic's queue is parked only right before the
 // tokens change, and unparked again (with the way home kept) when that fails.
 
-import { getAccessTokenSync, getRefreshToken, hasHome as storedHome, isRemembered, registerDeviceWithServer, saveTokens, stashHome, tenantCodeOfToken, waitForSyncIdle } from "../../offline/index.js";
+import { getAccessTokenSync, hasHome as storedHome, isRemembered, registerDeviceWithServer, saveTokens, stashHome, tenantCodeOfToken, waitForSyncIdle } from "../../offline/index.js";
 import { clearSmartSearchHistory } from "../auth/traces.js";
 import { reloadClinicIdentity } from "../clinic/identity.js";
 import { sessionApi, sessionBridge, sessionEnv } from "../env.js";
@@ -105,11 +105,12 @@ export async function wipeTenantLocalData(): Promise<void> {
   }
 }
 
-// A session the user chose not to remember keeps its home pair in this page only, never on disk.
-let memoryHome: { access: string; refresh: string } | null = null;
+// The home pair lives in the host's secure store, remembered as the user chose
+// (`stashHome`): a session not remembered has the host hold it for the run
+// only, so it outlives the page's restart after the switch but never reaches
+// the disk.
 
 export async function hasHome(): Promise<boolean> {
-  if (memoryHome) return true;
   try {
     return await storedHome();
   } catch {
@@ -117,34 +118,30 @@ export async function hasHome(): Promise<boolean> {
   }
 }
 
-async function keepHomeIfNone(): Promise<"stored" | "memory" | null> {
-  if (await hasHome()) return null;
-  if (isRemembered()) {
+/** Puts the current pair aside as home unless a home is kept already; answers whether it did. */
+async function keepHomeIfNone(): Promise<boolean> {
+  if (await hasHome()) return false;
+  try {
     await stashHome();
-    return "stored";
+  } catch (failure) {
+    await dropHome(); // no half of a pair left behind
+    throw failure;
   }
-  const access = getAccessTokenSync();
-  const refresh = await getRefreshToken();
-  if (access && refresh) memoryHome = { access, refresh };
-  return "memory";
+  return true;
 }
 
-async function dropHome(kind: "stored" | "memory" | null): Promise<void> {
-  if (kind === "memory") memoryHome = null;
-  if (kind === "stored") {
-    const secure = sessionBridge().secure;
-    await secure.delete("home_access_token").catch(() => undefined);
-    await secure.delete("home_refresh_token").catch(() => undefined);
-  }
+async function dropHome(): Promise<void> {
+  const secure = sessionBridge().secure;
+  await secure.delete("home_access_token").catch(() => undefined);
+  await secure.delete("home_refresh_token").catch(() => undefined);
 }
 
 /** The home pair, read but not yet taken. */
-async function readHome(): Promise<{ access: string; refresh: string; from: "stored" | "memory" } | null> {
-  if (memoryHome) return { ...memoryHome, from: "memory" };
+async function readHome(): Promise<{ access: string; refresh: string } | null> {
   const secure = sessionBridge().secure;
   const access = await secure.get("home_access_token");
   const refresh = await secure.get("home_refresh_token");
-  return access && refresh ? { access, refresh, from: "stored" } : null;
+  return access && refresh ? { access, refresh } : null;
 }
 
 /** Makes a pair active with the user's own choice of remembering it. */
@@ -168,13 +165,13 @@ export function switchIntoClinic(tenantId: string, opts: { force?: boolean } = {
       throw new ClinicSwitchError("switch_failed", typeof answer?.error === "string" ? answer.error : null);
     }
     await waitForSyncIdle();
-    const home = await keepHomeIfNone();
+    const keptHome = await keepHomeIfNone();
     const parked = await parkLeftQueue();
     try {
       await activate(access, refresh);
     } catch (failure) {
       await unparkQueue(parked);
-      await dropHome(home);
+      if (keptHome) await dropHome();
       throw failure;
     }
     await afterSwitch();
@@ -195,7 +192,7 @@ export function backToMain(opts: { force?: boolean } = {}): Promise<boolean> {
       await unparkQueue(parked);
       throw failure;
     }
-    await dropHome(home.from);
+    await dropHome();
     await afterSwitch();
     return true;
   });
@@ -212,8 +209,7 @@ export function clinicSwitchErrorText(e: unknown, ar: boolean): string {
   return ar ? "فشل التبديل" : "Switch failed";
 }
 
-/** For tests: forget the page's memory of a home pair and a running switch. */
+/** For tests: forget a running switch. */
 export function resetSwitchMemory(): void {
-  memoryHome = null;
   running = null;
 }
