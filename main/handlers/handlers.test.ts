@@ -264,7 +264,14 @@ describe("links, clipboard, application and reports", () => {
     const host = makeTestHost({ version: "2.0.1", platform: "win32" });
     expect(await host.call("app:info")).toEqual({
       ok: true,
-      value: { version: "2.0.1", isPackaged: false, isDev: true, platform: "win32", allowInsecureLocal: true },
+      value: {
+        version: "2.0.1",
+        isPackaged: false,
+        isDev: true,
+        platform: "win32",
+        allowInsecureLocal: true,
+        centralOrigin: "https://central.velcura.invalid",
+      },
     });
     expect(await host.call("app:softRestart")).toEqual({ ok: true, value: true });
     expect(host.softRestarts).toBe(1);
