@@ -67,8 +67,12 @@ export function permissionsAnswer(p: ReceptionPermissions): Record<string, unkno
 
 type Rule = { method?: string; re: RegExp };
 
+/** The practice's administration: administrators only. */
+const PRACTICE_ADMIN: Rule[] = [{ re: /^\/api\/admin(\/|$)/ }];
+
+/** Administrators, and a doctor who administers the clinic. */
 const ADMIN_ONLY: Rule[] = [
-  { re: /^\/api\/admin\// },
+  { re: /^\/api\/audit(-logs?)?(\/|$)/ },
   { re: /^\/api\/clinic-backups/ },
   { method: "POST", re: /^\/api\/notifications\/system$/ },
   { method: "POST", re: /^\/api\/clinics$/ },
@@ -127,9 +131,18 @@ export interface RightsInput {
   permissions: () => ReceptionPermissions;
 }
 
+/** The clinic's own desk work: online bookings are the doctor's and reception's. */
+const STAFF_ONLY: Rule[] = [{ re: /^\/api\/online-booking(\/|$)/ }];
+
+/** Money overviews that are the doctor's and administrators' (reception asks through grants). */
+const DOCTOR_OR_ADMIN: Rule[] = [{ method: "GET", re: /^\/api\/financial\/day\/nudge$/ }];
+
 /** null when allowed, else the refusal's message. */
 export function refusal(input: RightsInput): string | null {
   const { role, method, path } = input;
+  if (PRACTICE_ADMIN.some((r) => hit(r, method, path))) return role === "admin" ? null : "Only administrators may do that.";
+  if (STAFF_ONLY.some((r) => hit(r, method, path)) && role !== "doctor" && role !== "secretary") return "Online bookings belong to the clinic's doctor and reception.";
+  if (DOCTOR_OR_ADMIN.some((r) => hit(r, method, path)) && role === "secretary") return "That belongs to the doctor and administrators.";
   if (ADMIN_ONLY.some((r) => hit(r, method, path))) {
     return role === "admin" || (role === "doctor" && input.isClinicAdmin) ? null : "Only administrators may do that.";
   }

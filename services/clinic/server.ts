@@ -13,12 +13,16 @@ import { refusal, readPermissions } from "./rights.js";
 import { registerAccountRoutes } from "./routes/account.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
+import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPrintRoutes } from "./routes/print.js";
+import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
+import { registerUserSettingsRoutes } from "./routes/userSettings.js";
+import { registerWeatherRoutes } from "./routes/weather.js";
 
 const PUBLIC = new Set(["/api/mobile/handshake", "/api/mobile/login", "/api/mobile/ticket-login", "/api/mobile/refresh"]);
 const IDEMPOTENCY_HEADER = "x-idempotency-key";
@@ -87,6 +91,10 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   installGuards(app, ctx);
   installJsonEtags(app);
   registerSessionRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerFrameRoutes(app, ctx);
+  registerUserSettingsRoutes(app, ctx);
+  registerWeatherRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerSyncRoutes(app, ctx);
   registerDrugRoutes(app, ctx, options.catalog);

@@ -184,6 +184,20 @@ export class TenantDb {
     return { rows: rows.map((r) => this.toRecord(r)!), total };
   }
 
+  /** Rows whose day lies in [from, to], in day order; `where` takes indexed columns only. */
+  between(table: string, from: string, to: string, where: Partial<Record<"doctor_id" | "status" | "patient_id", unknown>> = {}, limit = 5000): Rec[] {
+    const t = this.ensure(table);
+    const parts = ["day >= ?", "day <= ?"];
+    const params: unknown[] = [from, to];
+    for (const [key, value] of Object.entries(where)) {
+      if (value === undefined || !isIndexedColumn(key)) continue;
+      parts.push(value === null ? `${key} IS NULL` : `${key} = ?`);
+      if (value !== null) params.push(value);
+    }
+    const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE ${parts.join(" AND ")} ORDER BY day, id LIMIT ?`).all(...params, limit) as never[];
+    return rows.map((r) => this.toRecord(r)!);
+  }
+
   count(table: string): number {
     const t = this.ensure(table);
     return (this.stmt(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n;

@@ -1,0 +1,84 @@
+// Settings records kept per user: the assistant's, and the appearance of the
+// doctor's and the reception's desktops (theme, desktop_* fields, language,
+// dictation language, the light/dark schedule). A doctor's record is the one
+// the offline write of "doctor_setting" keeps too: one row per user.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { JSON_KEY_RE, type Rec, registerTable } from "../db/tables.js";
+import { applyOp } from "../ops/entities.js";
+import { OpRefusal } from "../ops/types.js";
+
+const DOCTOR_SETTINGS = registerTable("doctor_settings");
+const MAX_KEYS = 100;
+const MAX_TEXT = 2000;
+
+/** What a record answers before the user has saved anything. */
+export const SCHEDULE_DEFAULTS = { theme_auto_schedule: false, theme_dark_from: "19:00", theme_light_from: "07:00" } as const;
+
+/** The fields of a write worth keeping: plain names with plain values; anything else is refused whole. */
+export function settingsFields(body: unknown): Rec {
+  const out: Rec = {};
+  const entries = Object.entries(asRecord(body)).filter(([key]) => key !== "id" && key !== "owner_id");
+  if (entries.length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one write.");
+  for (const [key, value] of entries) {
+    if (!JSON_KEY_RE.test(key)) return fail(422, "invalid", `"${key.slice(0, 40)}" is not a setting name.`);
+    const plain = value === null || typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value.length <= MAX_TEXT);
+    if (!plain) return fail(422, "invalid", `The setting "${key}" has a value that cannot be kept.`);
+    out[key] = value;
+  }
+  return out;
+}
+
+function withDefaults(stored: Rec): Rec {
+  const { id: _id, owner_id: _owner, created_at: _c, updated_at: _u, ...fields } = stored;
+  return { ...SCHEDULE_DEFAULTS, ...fields };
+}
+
+/** A per-user record in the tenant's meta store. */
+function metaRecord(name: string) {
+  const key = (c: Caller) => `${name}:${c.user.id}`;
+  const read = (c: Caller): Rec => asRecord(JSON.parse(c.db.meta(key(c)) ?? "{}"));
+  return {
+    read,
+    write(c: Caller, fields: Rec): Rec {
+      const next = { ...read(c), ...fields };
+      c.db.setMeta(key(c), JSON.stringify(next));
+      return next;
+    },
+  };
+}
+
+function doctorRecord(c: Caller): Rec {
+  return c.db.list(DOCTOR_SETTINGS, { where: { owner_id: c.user.id }, perPage: 1 }).rows[0] ?? {};
+}
+
+export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  const assistant = metaRecord("assistant_settings");
+  app.get("/api/assistant/settings", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
+  app.put("/api/assistant/settings", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, settings: assistant.write(c, settingsFields(request.body)) };
+  });
+
+  const secretary = metaRecord("secretary_settings");
+  app.get("/api/secretary/settings", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
+  app.put("/api/secretary/settings", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, settings: withDefaults(secretary.write(c, settingsFields(request.body))) };
+  });
+
+  app.get("/api/doctor/settings", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));
+  app.put("/api/doctor/settings", async (request) => {
+    const c = ctx.caller(request);
+    const payload = settingsFields(request.body);
+    try {
+      applyOp(c, { entity: "doctor_setting", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" });
+    } catch (err) {
+      if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
+      throw err;
+    }
+    return { ok: true, settings: withDefaults(doctorRecord(c)) };
+  });
+}
