@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 import type { CDPSession } from "playwright-core";
 import { ROOT, launchApp, waitFor, type RunningApp } from "../e2e/support/app.js";
 import { startServices, type RunningServices } from "../services/index.js";
+import { median, line } from "./support/figures.js";
 
 const PASSWORD = "bench-signin-pass";
 const LOAD_ROUNDS = 5;
@@ -23,16 +24,6 @@ interface Marks {
   shownAt: number;
   readyAt: number;
   paintedAt: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function line(name: string, figure: string, reference: string, pass: boolean | null): void {
-  const mark = pass === null ? "    " : pass ? "ok  " : "FAIL";
-  console.log(`${mark} ${name.padEnd(44)} ${figure.padStart(14)}   ${reference}`);
 }
 
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
