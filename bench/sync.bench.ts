@@ -142,6 +142,7 @@ export async function run(): Promise<void> {
     demoPassword: TEST_PASSWORD,
     demoPatients: 20,
     tls: { caDir: join(dir, "ca") },
+    clinicTls: false,
     env: {},
   });
   const pushStore = makeHarness();
