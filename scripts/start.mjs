@@ -4,9 +4,9 @@
 // pointed at them, and stops the services it started when the application
 // exits. Arguments are passed to the application (`--headless`, a velcura:// link).
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { findChromium } from "./lib/chromium.mjs";
 
@@ -21,13 +21,26 @@ if (!findChromium()) {
 const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-/** Settings the application needs to reach the stand-ins. */
+/**
+ * Node takes one extra-authorities file: when the user's environment already
+ * names one, the application gets both, theirs and the stand-ins'.
+ */
+function trustFile(caCertPath) {
+  const theirs = process.env.NODE_EXTRA_CA_CERTS;
+  if (!theirs || !existsSync(theirs)) return caCertPath;
+  const both = join(dirname(caCertPath), "trust-with-stand-ins.pem");
+  writeFileSync(both, `${readFileSync(theirs, "utf8").trimEnd()}\n${readFileSync(caCertPath, "utf8")}`);
+  return both;
+}
+
+/** Settings the application needs to reach the stand-ins; addresses the user set win. */
 function hostSettingsOf(services) {
   if (!services) return {};
-  const env = { VELCURA_CENTRAL_URL: services.centralUrl };
-  if (services.downloadsUrl) env.VELCURA_DOWNLOADS_URL = services.downloadsUrl;
+  const env = { VELCURA_CENTRAL_URL: process.env.VELCURA_CENTRAL_URL || services.centralUrl };
+  const downloads = process.env.VELCURA_DOWNLOADS_URL || services.downloadsUrl;
+  if (downloads) env.VELCURA_DOWNLOADS_URL = downloads;
   // The application trusts the stand-ins' local authority only when told to.
-  if (services.caCertPath) env.NODE_EXTRA_CA_CERTS = services.caCertPath;
+  if (services.caCertPath) env.NODE_EXTRA_CA_CERTS = trustFile(services.caCertPath);
   return env;
 }
 
@@ -89,7 +102,7 @@ const startHost = () =>
   spawn(process.execPath, [join(root, "dist", "main", "index.mjs"), ...args], {
     cwd: root,
     stdio: "inherit",
-    env: { ...hostSettingsOf(services), ...process.env, VELCURA_SUPERVISED: "1" },
+    env: { ...process.env, ...hostSettingsOf(services), VELCURA_SUPERVISED: "1" },
   });
 let host = startHost();
 
