@@ -45,7 +45,7 @@ const BEFORE_LOAD = `(() => {
     const tool = el.closest("[data-tool]");
     const what = m.type === "attributes" ? "@" + m.attributeName : m.type === "childList" ? " children" : " text";
     const name = (tool ? tool.getAttribute("data-tool") + " tool: " : "") + el.tagName.toLowerCase() + (el.classList[0] ? "." + el.classList[0] : "") + what;
-    return { name, clock: !!el.closest(".clock-chip") };
+    return name;
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -90,7 +90,7 @@ const BEFORE_LOAD = `(() => {
 
 interface Commit {
   t: number;
-  changes: Array<{ name: string; clock: boolean }>;
+  changes: string[];
 }
 
 async function evaluate<T>(session: CDPSession, expression: string): Promise<T> {
@@ -202,7 +202,7 @@ function causes(commits: Commit[]): string {
   const names = new Set<string>();
   for (const commit of commits) {
     if (commit.changes.length === 0) names.add("no DOM change");
-    for (const c of commit.changes) names.add(c.name);
+    for (const c of commit.changes) names.add(c);
   }
   return [...names].slice(0, 5).join(", ");
 }
