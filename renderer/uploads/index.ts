@@ -89,3 +89,4 @@ export {
   uploadProfilePhoto,
 } from "./serverTargets.js";
 export type { AvatarUploadResult, WakeResult } from "./serverTargets.js";
+export { StorageQuotaNotice } from "./StorageQuotaNotice.js";

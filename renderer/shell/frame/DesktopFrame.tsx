@@ -6,6 +6,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { ConnectionBanner, ConnectionStatusModal } from "../../connection/index.js";
+import { StorageQuotaNotice } from "../../uploads/index.js";
 import { SyncEngine } from "../../offline/index.js";
 import { ViewAsBanner, useAuth } from "../../session/index.js";
 import { useMotionAllowed } from "../../ui/index.js";
@@ -130,6 +131,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       </div>
       <BackToTopFab />
       <ConnectionStatusModal />
+      <StorageQuotaNotice />
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>
   );
