@@ -1,9 +1,8 @@
 // Printing a clinic print page as a signed-in user meets it: the doctor's
 // prescription of a real visit saved as a named PDF, loaded with the user's
 // token, and a page the server refuses answering the server's own words.
-// The clinic stand-in speaks plain http here, in a development build (which
-// accepts a local http clinic): the hidden print browser trusts only the
-// system's authorities, not the stand-ins' local one.
+// The clinic stand-in speaks https with the stand-ins' local authority, which
+// the hidden print windows trust because the host loads their pages.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
@@ -27,7 +26,6 @@ beforeAll(async () => {
     dataDir: join(work, "services"),
     testMode: true,
     tls: { caDir: join(work, "ca") },
-    clinicTls: false,
     demoPassword: PASSWORD,
     clinicPort: 0,
     centralPort: 0,
@@ -45,7 +43,6 @@ afterAll(async () => {
 async function signedIn(username: string): Promise<RunningApp> {
   const app = await launchApp({
     env: {
-      VELCURA_DEV: "1",
       VELCURA_DATA_DIR: join(work, `app-${username}`),
       VELCURA_CENTRAL_URL: services.centralUrl,
       ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),

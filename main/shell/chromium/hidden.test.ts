@@ -1,6 +1,9 @@
 // Hidden windows in a real headless Chromium: how their processes end, the
-// early script, sizes, PDFs, and throwaway partitions that leave nothing.
+// early script, sizes, PDFs, throwaway partitions that leave nothing, and
+// pages loaded by the host under the partition's rules.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -106,5 +109,40 @@ describe.skipIf(!findChromium(process.env))("hidden windows of the chromium shel
     await next.page.loadHTML("<p>y</p>");
     expect(await next.page.executeJavaScript("document.body.textContent")).toBe("y");
     await next.page.close();
+  }, 30_000);
+
+  it("loads a page through the host with the partition's headers, and follows only the redirects the guard allows", async () => {
+    const asked: { url: string; token: string | undefined }[] = [];
+    const server = createServer((req, res) => {
+      asked.push({ url: req.url ?? "", token: req.headers["x-token"] as string | undefined });
+      if (req.url === "/moved") res.writeHead(302, { Location: "/landed" }).end();
+      else if (req.url === "/away") res.writeHead(302, { Location: "/refused" }).end();
+      else res.writeHead(200, { "Content-Type": "text/html" }).end(`<p>${req.url}</p>`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const session = shell.session("print-host");
+      session.setRequestHeaderRewriter((d) => ({ ...d.headers, "X-Token": "t1" }));
+      session.setResponseHeaderRewriter((d) => ({ ...d.headers, "X-Seen": "yes" }));
+      const win = open("print-host");
+      const seen: [string, string][] = [];
+      win.page.setNavigationGuard((url, kind) => {
+        seen.push([url, kind]);
+        return !url.endsWith("/refused");
+      });
+      await win.page.loadURL(`${base}/moved`);
+      expect(await win.page.executeJavaScript("document.body.textContent")).toBe("/landed");
+      expect(asked).toEqual([{ url: "/moved", token: "t1" }, { url: "/landed", token: "t1" }]);
+      expect(seen).toEqual([[`${base}/moved`, "navigate"], [`${base}/landed`, "redirect"]]);
+      expect(await win.page.executeJavaScript("fetch(location.href).then((r) => r.headers.get('x-seen'))")).toBe("yes");
+      await win.page.loadURL(`${base}/away`).catch(() => undefined);
+      expect(asked.map((a) => a.url)).not.toContain("/refused");
+      expect(await win.page.executeJavaScript("document.body.textContent")).toBe("/landed");
+      await win.page.close();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   }, 30_000);
 });

@@ -5,14 +5,20 @@
 // rewriter, so the page sees the rewritten headers.
 import type { CDPSession } from "playwright-core";
 import type { NavigationKind } from "../types.js";
+import { hostFetch, type Header } from "./hostFetch.js";
 import type { ChromiumSession } from "./session.js";
 import { APP_ORIGIN, serveAppFile } from "./serve.js";
 
-type Header = { name: string; value: string };
-
 interface Paused {
   requestId: string;
-  request: { url: string; method: string; headers: Record<string, string> };
+  request: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    postData?: string;
+    hasPostData?: boolean;
+    postDataEntries?: { bytes?: string }[];
+  };
   frameId: string;
   resourceType: string;
   responseErrorReason?: string;
@@ -33,6 +39,11 @@ export interface InterceptorHooks {
   /** Whether a frame that is no known page's top frame is a popup, which never loads anything. */
   isPopup(frameId: string): Promise<boolean>;
   rendererDir: string;
+  /**
+   * Whether the host answers every http(s) request itself instead of
+   * Chromium's network (the hidden browser's pages), so they trust what it trusts.
+   */
+  hostFetches?: boolean;
 }
 
 /** A header record for the rewriter; repeated headers are joined as the web joins them. */
@@ -70,6 +81,13 @@ export function rewrittenHeaders(original: Header[], before: Record<string, stri
 }
 
 const isRedirect = (status: number | undefined): boolean => status !== undefined && status >= 300 && status < 400 && status !== 304;
+
+/** A request's body as Chromium gave it; one too long to be carried in the event is read from its entries. */
+function requestBody(request: Paused["request"]): Buffer | undefined {
+  if (request.postDataEntries?.length) return Buffer.concat(request.postDataEntries.map((p) => Buffer.from(p.bytes ?? "", "base64")));
+  if (request.postData !== undefined) return Buffer.from(request.postData, "utf8");
+  return undefined;
+}
 
 export class RequestInterceptor {
   private patternsKey = "";
@@ -110,7 +128,7 @@ export class RequestInterceptor {
   /** Which requests pause: documents, our origin, every response, and every request when a request rewriter is set. */
   private async enable(): Promise<void> {
     const rewritesRequests = this.sessions.some((s) => s.requestRewriter !== null);
-    const patterns = [
+    const patterns = this.hooks.hostFetches ? [{ urlPattern: "*", requestStage: "Request" as const }] : [
       { urlPattern: "*", requestStage: "Request" as const, resourceType: "Document" as const },
       { urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" as const },
       { urlPattern: "*", requestStage: "Response" as const },
@@ -141,8 +159,11 @@ export class RequestInterceptor {
     }
     const session = this.hooks.sessionFor(e.frameId);
     if (e.request.url.startsWith(`${APP_ORIGIN}/`)) return this.serveOwn(e, session);
-    if (session.requestRewriter) {
-      const headers = session.requestRewriter({ url: e.request.url, method: e.request.method, headers: { ...e.request.headers } });
+    const headers = session.requestRewriter
+      ? session.requestRewriter({ url: e.request.url, method: e.request.method, headers: { ...e.request.headers } })
+      : null;
+    if (this.hooks.hostFetches && /^https?:/i.test(e.request.url)) return this.answerFromHost(e, session, headers ?? e.request.headers);
+    if (headers) {
       await this.cdp.send("Fetch.continueRequest", {
         requestId: e.requestId,
         headers: Object.entries(headers).map(([name, value]) => ({ name, value })),
@@ -165,42 +186,61 @@ export class RequestInterceptor {
     });
   }
 
+  // Node's fetch trusts NODE_EXTRA_CA_CERTS and Chromium's network does not: hidden
+  // pages fetched by the host trust exactly what sign-in and the host's own requests trust.
+  private async answerFromHost(e: Paused, session: ChromiumSession, headers: Record<string, string>): Promise<void> {
+    const answer = await hostFetch({ url: e.request.url, method: e.request.method, headers, body: requestBody(e.request) });
+    if ("error" in answer) return void (await this.cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: answer.error }));
+    // Chromium follows the redirect itself, pausing the next request as any other.
+    if (!this.redirectAllowed(e, answer.status, answer.headers)) return void (await this.fail(e.requestId));
+    await this.cdp.send("Fetch.fulfillRequest", {
+      requestId: e.requestId,
+      responseCode: answer.status,
+      ...(answer.statusText ? { responsePhrase: answer.statusText } : {}),
+      responseHeaders: this.rewriteResponse(e, session, answer.status, answer.headers),
+      body: answer.body.toString("base64"),
+    });
+  }
+
+  /** A document's redirect goes on only where the page's guard lets it. */
+  private redirectAllowed(e: Paused, status: number | undefined, headers: Header[]): boolean {
+    if (e.resourceType !== "Document" || !isRedirect(status)) return true;
+    const guard = this.hooks.guardFor(e.frameId);
+    const location = headers.find((h) => h.name.toLowerCase() === "location")?.value;
+    if (!guard || location === undefined) return true;
+    let target: string;
+    try {
+      target = new URL(location, e.request.url).href;
+    } catch {
+      target = location;
+    }
+    return guard(target, "redirect");
+  }
+
+  private rewriteResponse(e: Paused, session: ChromiumSession, status: number, original: Header[]): Header[] {
+    if (!session.responseRewriter) return original;
+    const before = toRecord(original);
+    const after = session.responseRewriter({ url: e.request.url, resourceType: e.resourceType.toLowerCase(), statusCode: status, headers: { ...before } });
+    return rewrittenHeaders(original, before, after);
+  }
+
   private async onResponse(e: Paused): Promise<void> {
     if (e.responseErrorReason !== undefined) {
       await this.cdp.send("Fetch.continueRequest", { requestId: e.requestId }).catch(() => this.fail(e.requestId));
       return;
     }
     const original = e.responseHeaders ?? [];
-    if (e.resourceType === "Document" && isRedirect(e.responseStatusCode)) {
-      const guard = this.hooks.guardFor(e.frameId);
-      const location = original.find((h) => h.name.toLowerCase() === "location")?.value;
-      if (guard && location !== undefined) {
-        let target: string;
-        try {
-          target = new URL(location, e.request.url).href;
-        } catch {
-          target = location;
-        }
-        if (!guard(target, "redirect")) return void (await this.fail(e.requestId));
-      }
-    }
+    if (!this.redirectAllowed(e, e.responseStatusCode, original)) return void (await this.fail(e.requestId));
     const session = this.hooks.sessionFor(e.frameId);
     if (!session.responseRewriter) {
       await this.cdp.send("Fetch.continueResponse", { requestId: e.requestId });
       return;
     }
-    const before = toRecord(original);
-    const after = session.responseRewriter({
-      url: e.request.url,
-      resourceType: e.resourceType.toLowerCase(),
-      statusCode: e.responseStatusCode ?? 0,
-      headers: { ...before },
-    });
     await this.cdp.send("Fetch.continueResponse", {
       requestId: e.requestId,
       responseCode: e.responseStatusCode ?? 200,
       ...(e.responseStatusText ? { responsePhrase: e.responseStatusText } : {}),
-      responseHeaders: rewrittenHeaders(original, before, after),
+      responseHeaders: this.rewriteResponse(e, session, e.responseStatusCode ?? 0, original),
     });
   }
 }

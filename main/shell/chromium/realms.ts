@@ -23,7 +23,7 @@ export function newRealm(cdp: CDPSession): Realm {
 
 export async function watchRealm(
   realm: Realm,
-  options: { rendererDir: string; sessions: ChromiumSession[]; sessionFor: (frameId: string) => ChromiumSession },
+  options: { rendererDir: string; sessions: ChromiumSession[]; sessionFor: (frameId: string) => ChromiumSession; hostFetches?: boolean },
 ): Promise<RequestInterceptor> {
   const ours = (targetId: string) => [...realm.pages].find((p) => p.targetId === targetId);
   const closePopup = (targetId: string) => void realm.cdp.send("Target.closeTarget", { targetId }).catch(() => undefined);
@@ -37,6 +37,7 @@ export async function watchRealm(
     realm.cdp,
     {
       rendererDir: options.rendererDir,
+      hostFetches: options.hostFetches ?? false,
       sessionFor: options.sessionFor,
       guardFor: (frameId) => {
         const page = ours(frameId);
@@ -101,6 +102,8 @@ export class HiddenBrowser {
       const interceptor = await watchRealm(base, {
         rendererDir: this.hooks.rendererDir,
         sessions: [],
+        // Hidden pages load through the host, which trusts NODE_EXTRA_CA_CERTS; the main window stays on Chromium's network.
+        hostFetches: true,
         sessionFor: (frameId) => [...base.pages].find((p) => p.targetId === frameId)?.session ?? blank,
       });
       const partitions = new PartitionContexts<PartitionContext>(
