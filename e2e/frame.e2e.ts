@@ -1,17 +1,13 @@
 // The signed-in frame as the demo doctor meets it: the doctor's sidebar of an
 // ophthalmology clinic, each entry opening its screen, the window keys, a
 // refused path that Back never returns to, and the clinic switcher.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { startServices, type RunningServices } from "../services/index.js";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-frame-pass";
 
-let services: RunningServices;
-let work: string;
+let standIns: JourneyStandIns;
 let app: RunningApp;
 
 const DOCTOR_SIDEBAR = [
@@ -20,23 +16,8 @@ const DOCTOR_SIDEBAR = [
 ];
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), "velcura-frame-"));
-  services = await startServices({
-    dataDir: join(work, "services"),
-    testMode: true,
-    tls: { caDir: join(work, "ca") },
-    demoPassword: PASSWORD,
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-  });
-  app = await launchApp({
-    env: {
-      VELCURA_DATA_DIR: join(work, "app"),
-      VELCURA_CENTRAL_URL: services.centralUrl,
-      ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
-    },
-  });
+  standIns = await startJourneyStandIns("frame", PASSWORD);
+  app = await launchApp({ env: standIns.appEnv("app") });
   const { page } = app;
   await page.getByLabel("Phone number or username").fill("doctor");
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
@@ -48,8 +29,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.stop().catch(() => undefined);
-  await services?.stop();
-  rmSync(work, { recursive: true, force: true });
+  await standIns?.stop();
 });
 
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");

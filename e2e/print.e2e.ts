@@ -3,51 +3,36 @@
 // token, and a page the server refuses answering the server's own words.
 // The clinic stand-in speaks https with the stand-ins' local authority, which
 // the hidden print windows trust because the host loads their pages.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { basename, join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { basename } from "node:path";
 import type { Page } from "playwright-core";
 import type { Ivora } from "../bridge/ivora.js";
 import type { PrintFileResult } from "../bridge/types/print.js";
 import { clinicCodeFromUrl, docFilename } from "../main/print/names.js";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
-import { startServices, type RunningServices } from "../services/index.js";
+import type { RunningServices } from "../services/index.js";
 import { launchApp, type RunningApp } from "./support/app.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-print-pass";
 
+let standIns: JourneyStandIns;
 let services: RunningServices;
-let work: string;
 const running: RunningApp[] = [];
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), "velcura-print-"));
-  services = await startServices({
-    dataDir: join(work, "services"),
-    testMode: true,
-    tls: { caDir: join(work, "ca") },
-    demoPassword: PASSWORD,
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-  });
+  standIns = await startJourneyStandIns("print", PASSWORD);
+  services = standIns.services;
 });
 
 afterAll(async () => {
   for (const app of running) await app.stop().catch(() => undefined);
-  await services?.stop();
-  rmSync(work, { recursive: true, force: true });
+  await standIns?.stop();
 });
 
 /** Starts the application and signs in; a user of two clinics picks the Nile one. */
 async function signedIn(username: string): Promise<RunningApp> {
-  const app = await launchApp({
-    env: {
-      VELCURA_DATA_DIR: join(work, `app-${username}`),
-      VELCURA_CENTRAL_URL: services.centralUrl,
-      ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
-    },
-  });
+  const app = await launchApp({ env: standIns.appEnv(`app-${username}`) });
   running.push(app);
   const { page } = app;
   await page.getByLabel("Phone number or username").fill(username);

@@ -1,37 +1,28 @@
 // Signing in as a user meets it: the first start, the language switch, the
 // password with one clinic or a choice of two, a refusal, Google through the
 // browser broker, "Remember me" across a restart, and an offline start.
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
-import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
-import { startServices, type RunningServices } from "../services/index.js";
+import type { RunningServices } from "../services/index.js";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-journey-pass";
 
+let standIns: JourneyStandIns;
 let services: RunningServices;
-let work: string;
 const running: RunningApp[] = [];
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), "velcura-signin-"));
-  services = await startServices({
-    dataDir: join(work, "services"),
-    testMode: true,
-    tls: { caDir: join(work, "ca") },
-    demoPassword: PASSWORD,
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-  });
+  standIns = await startJourneyStandIns("signin", PASSWORD);
+  services = standIns.services;
 });
 
 afterAll(async () => {
   for (const app of running) await app.stop().catch(() => undefined);
-  await services?.stop();
-  rmSync(work, { recursive: true, force: true });
+  await standIns?.stop();
 });
 
 /**
@@ -52,12 +43,7 @@ function keyringEnv(dataDir: string): Record<string, string> {
 /** Starts the application on a data folder of its own, kept between launches of one journey. */
 async function launch(dataDir: string, withKeyring = false): Promise<RunningApp> {
   const app = await launchApp({
-    env: {
-      ...(withKeyring ? keyringEnv(dataDir) : {}),
-      VELCURA_DATA_DIR: dataDir,
-      VELCURA_CENTRAL_URL: services.centralUrl,
-      ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
-    },
+    env: { ...(withKeyring ? keyringEnv(dataDir) : {}), ...standIns.appEnv(dataDir) },
   });
   running.push(app);
   return app;
@@ -68,7 +54,7 @@ async function stop(app: RunningApp): Promise<void> {
   await app.stop();
 }
 
-const freshData = () => mkdtempSync(join(work, "app-"));
+const freshData = () => mkdtempSync(join(standIns.work, "app-"));
 
 async function signIn(page: Page, identifier: string, password: string, remember = true): Promise<void> {
   await page.getByLabel("Phone number or username").fill(identifier);
