@@ -184,6 +184,7 @@ describe("SignInSecurityCard", () => {
     renderProfile(<SignInSecurityCard isAr={false} />, { at: "/profile?focus=phone&tab=x" });
     const input = (await screen.findByLabelText("The number to confirm")) as HTMLInputElement;
     expect(input.value).toBe("01012345678");
-    expect(screen.getByTestId("where").textContent).toBe("/profile?tab=x");
+    // The focus leaves the address by a navigation of its own, after the editor opened.
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/profile?tab=x"));
   });
 });
