@@ -127,13 +127,14 @@ async function startToFirstCall(): Promise<void> {
   try {
     let ms: number | null = null;
     while (ms === null) {
-      if (performance.now() - started > 60_000) throw new Error("the application did not show its version within a minute");
+      if (performance.now() - started > 60_000) throw new Error("the application did not show its sign-in screen within a minute");
       try {
         const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
         const page = browser.contexts()[0]?.pages().find((p) => p.url().startsWith("http://velcura.localhost/"));
         if (page) {
-          // The version on screen is the answer to the page's first bridge call.
-          await page.getByText(/^Version /).waitFor({ timeout: 30_000 });
+          // The sign-in screen shows only once the page's first bridge calls (the
+          // application facts, the kept clinic) have been answered.
+          await page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 30_000 });
           ms = performance.now() - started;
         }
         await browser.close();
