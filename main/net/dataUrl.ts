@@ -21,9 +21,11 @@ interface ReadOptions {
   maxBytes: number;
 }
 
-class TooLarge extends Error {}
+/** A body over its limit; answered as "too_large". */
+export class TooLarge extends Error {}
 
-async function readLimited(response: Response, maxBytes: number): Promise<Buffer> {
+/** The body, read only up to `maxBytes`; a longer one throws `TooLarge` without being read whole. */
+export async function readLimited(response: Response, maxBytes: number): Promise<Buffer> {
   const declared = Number(response.headers.get("content-length"));
   if (Number.isFinite(declared) && declared > maxBytes) {
     await response.body?.cancel().catch(() => undefined);

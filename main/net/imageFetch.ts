@@ -5,6 +5,7 @@ import type { DataUrlResult } from "../../bridge/types/net.js";
 import { freshnessMs, type CacheScope, type CachedImage, type ImageCache, type ImageCacheFields } from "./imageCache.js";
 import { isClinicUrl, isHttpUrl, withClientHeader } from "./pin.js";
 import { deadline, sendPinned, type FetchImpl } from "./send.js";
+import { readLimited, TooLarge } from "./dataUrl.js";
 
 export const IMAGE_MAX_BYTES = 15_000_000;
 export const STATS_DELAY_MS = 2_000;
@@ -21,7 +22,6 @@ export interface ImageFetchDeps {
   now?: () => number;
 }
 
-class TooLarge extends Error {}
 
 /** The access token's tenant: its text before the first ".", or null. */
 export function tenantOf(token: string | null): string | null {
@@ -55,27 +55,6 @@ export function logImageStats(cache: ImageCache, log: ImageFetchDeps["log"]): vo
   timer.unref();
 }
 
-async function readLimited(response: Response, maxBytes: number): Promise<Buffer> {
-  const declared = Number(response.headers.get("content-length") ?? NaN);
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new TooLarge();
-  }
-  if (!response.body) return Buffer.alloc(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks, total);
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-}
 
 function dataUrl(ct: string, body: Buffer): DataUrlResult {
   return { dataUrl: `data:${ct};base64,${body.toString("base64")}` };

@@ -2,13 +2,12 @@ import type { StagedMedia, StagedUploadResult } from "../../bridge/types/offline
 import type { Cipher } from "./crypto.js";
 import type { Db } from "./db.js";
 import { getStaged, listMediaGroup, readStagedBytes } from "./media.js";
+import { CLIENT_HEADER, CLIENT_NAME, isClinicUrl } from "../net/pin.js";
 
 // Replays a staged upload from the host, so the file's bytes never cross the
 // bridge again. Every outcome is an answer; the page decides what to do next.
 
 export const UPLOAD_TIMEOUT_MS = 120_000;
-export const CLIENT_HEADER = "X-Velcura-Client";
-export const CLIENT_NAME = "desktop";
 const CHUNK = 64 * 1024;
 
 export interface UploadContext {
@@ -27,14 +26,8 @@ function failure(error: string, networkError = false): StagedUploadResult {
 
 /** The clinic's own address, or anything below it; nothing else. */
 export function isClinicTarget(target: string, allowed: string | null): boolean {
-  if (!allowed) return false;
-  const base = allowed.replace(/\/+$/, "");
-  if (!base || (target !== base && !target.startsWith(base + "/"))) return false;
-  try {
-    return new URL(target).origin === new URL(base).origin;
-  } catch {
-    return false;
-  }
+  const base = allowed?.replace(/\/+$/, "") ?? "";
+  return base !== "" && isClinicUrl(target, base);
 }
 
 function unitOf(db: Db, id: string): StagedMedia[] {

@@ -10,6 +10,7 @@ import { clearEtagCache } from "./etagCache.js";
 import { performHandshake } from "./handshake.js";
 import type { OutboxOp } from "./offlineMap.js";
 import { createIpcFetch } from "./transport.js";
+import { memoryTokenDeps } from "./testing/memoryTokens.js";
 
 let services: Harness;
 
@@ -64,18 +65,7 @@ async function client(tokens: { access: string | null; refresh: string | null })
   const deps: ApiClientDeps = {
     fetchImpl: bridge.ipcFetch,
     getBaseUrl: () => services.clinicUrl,
-    getAccessTokenSync: () => tokens.access,
-    loadAccessToken: async () => tokens.access,
-    getRefreshToken: async () => tokens.refresh,
-    saveTokens: async (access, refresh) => {
-      tokens.access = access;
-      tokens.refresh = refresh;
-    },
-    clearTokens: async () => {
-      tokens.access = null;
-      tokens.refresh = null;
-    },
-    getDeviceId: async () => "device-1",
+    ...memoryTokenDeps(tokens),
     onUnauthorized: vi.fn(),
     onReachable: (ok, failure) => {
       reach.push(failure ? { ok, failure } : { ok });

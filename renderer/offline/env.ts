@@ -37,10 +37,7 @@ export interface OfflineBridge {
     | "drugsCount"
   > &
     Partial<Pick<OfflineGroup, "customDrugsReplace">>;
-  secure: Pick<Ivora["secure"], "get" | "set" | "delete"> & {
-    /** Keeps a value in the host's memory for this run only; offered by hosts that hold unremembered sessions. */
-    setForRun?: (key: "access_token" | "refresh_token", value: string) => Promise<unknown>;
-  };
+  secure: Pick<Ivora["secure"], "get" | "set" | "delete">;
   app: Pick<Ivora["app"], "info">;
 }
 

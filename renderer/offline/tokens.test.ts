@@ -19,21 +19,15 @@ import {
   tenantCodeOfToken,
 } from "./tokens.js";
 
-/**
- * Makes the fake host keep `{ runOnly: true }` values for the run only, as the
- * host does; answers the key and options of every set, in order.
- */
-function honourRunOnly(host: FakeBridge): [string, unknown][] {
+/** Answers the key and options of every set the page sends the fake host, in order. */
+function recordSets(host: FakeBridge): [string, unknown][] {
   const sent: [string, unknown][] = [];
-  const plainSet = host.secure.set;
+  const set = host.secure.set;
   host.secure = {
     ...host.secure,
     set: async (key, value, options) => {
       sent.push([key, options]);
-      if (options?.runOnly !== true) return plainSet(key, value);
-      host.secrets.delete(key);
-      host.runOnly.set(key, value);
-      return true;
+      return set(key, value, options);
     },
   };
   return sent;
@@ -69,7 +63,7 @@ describe("token store", () => {
 
   it("without Remember me, the host holds the run's tokens in memory, and a restart forgets them", async () => {
     const { host } = wireFakes();
-    const sent = honourRunOnly(host);
+    const sent = recordSets(host);
     await saveTokens("acme.old", "r0", true);
     await saveTokens("acme.a", "r", false);
     expect(sent.slice(2)).toEqual([
@@ -109,7 +103,7 @@ describe("token store", () => {
 
   it("a remembered save after an unremembered one keeps the pair again, without the run-only flag", async () => {
     const { host } = wireFakes();
-    const sent = honourRunOnly(host);
+    const sent = recordSets(host);
     await saveTokens("acme.a", "r", false);
     await saveTokens("acme.b", "r2", true);
     expect(sent.slice(2)).toEqual([
@@ -135,7 +129,7 @@ describe("token store", () => {
     ["not remembered", false, { runOnly: true }],
   ])("puts the home pair aside as the session is kept (%s), refresh half first", async (_what, remember, options) => {
     const { host } = wireFakes();
-    const sent = honourRunOnly(host);
+    const sent = recordSets(host);
     await saveTokens("east.a", "east.r", remember);
     await stashHome();
     expect(sent.slice(2)).toEqual([

@@ -10,6 +10,7 @@ import { isApiError } from "../errors.js";
 import { createIvoraApi, type IvoraApi } from "../ivoraApi.js";
 import { CONTRACT_ARGS } from "./contractArgs.js";
 import { fitsPattern } from "./contractSupport.js";
+import { memoryTokenDeps } from "../testing/memoryTokens.js";
 
 type Operation = (...args: unknown[]) => Promise<unknown>;
 
@@ -35,18 +36,7 @@ async function signedInApi(specialty: string | null = null): Promise<IvoraApi> {
   return createIvoraApi({
     fetchImpl: (url, init) => fetch(url, init),
     getBaseUrl: () => services.clinicUrl,
-    getAccessTokenSync: () => tokens.access,
-    loadAccessToken: async () => tokens.access,
-    getRefreshToken: async () => tokens.refresh,
-    saveTokens: async (access, refresh) => {
-      tokens.access = access;
-      tokens.refresh = refresh;
-    },
-    clearTokens: async () => {
-      tokens.access = null;
-      tokens.refresh = null;
-    },
-    getDeviceId: async () => "device-1",
+    ...memoryTokenDeps(tokens),
     getSpecialtyId: () => specialty,
   });
 }

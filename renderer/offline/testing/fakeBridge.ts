@@ -25,7 +25,6 @@ export interface FakeBridge extends OfflineBridge {
 }
 
 export interface FakeBridgeOptions {
-  runOnlySecrets?: boolean;
   withCustomDrugs?: boolean;
   now?: () => number;
 }
@@ -231,10 +230,16 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       check(`secure.get:${key}`);
       return fake.runOnly.get(key) ?? fake.secrets.get(key) ?? null;
     },
-    async set(key: string, value: string) {
+    // As the host does: `{ runOnly: true }` keeps the value for this run only.
+    async set(key: string, value: string, options?: { runOnly?: boolean }) {
       check(`secure.set:${key}`);
-      fake.runOnly.delete(key);
-      fake.secrets.set(key, value);
+      if (options?.runOnly === true) {
+        fake.secrets.delete(key);
+        fake.runOnly.set(key, value);
+      } else {
+        fake.runOnly.delete(key);
+        fake.secrets.set(key, value);
+      }
       return true as const;
     },
     async delete(key: string) {
@@ -243,16 +248,6 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       fake.secrets.delete(key);
       return true as const;
     },
-    ...(options.runOnlySecrets
-      ? {
-          async setForRun(key: string, value: string) {
-            check(`secure.setForRun:${key}`);
-            fake.secrets.delete(key);
-            fake.runOnly.set(key, value);
-            return true as const;
-          },
-        }
-      : {}),
   } as unknown as FakeBridge["secure"];
 
   fake.app = {

@@ -39,7 +39,6 @@ export function inProcessBridge(store: StoreHarness): OfflineBridge {
       get: async (key) => secrets.get(key) ?? null,
       set: async (key, value) => keep(key, value),
       delete: async (key) => keep(key, null),
-      setForRun: async (key, value) => keep(key, value),
     },
     app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true, centralOrigin: "https://central.velcura.invalid" }) },
   };
