@@ -1,7 +1,7 @@
 // The strip under the top bar while the clinic server cannot be reached.
 
 import { getAppMode, getSyncDetails, getSyncPhase, useModeSnapshot } from "../offline/index.js";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { IconBadge, pickText } from "../ui/index.js";
 import { openStatusModal } from "./modalStore.js";
 import { CONNECTION_TEXTS as T } from "./texts.js";

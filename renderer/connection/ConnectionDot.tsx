@@ -3,7 +3,7 @@
 
 import { useEffect } from "react";
 import { getAppMode, getSyncDetails, getSyncPhase, useModeSnapshot } from "../offline/index.js";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { Icon, Tooltip, pickText } from "../ui/index.js";
 import { ensureKeyframes, openStatusModal } from "./modalStore.js";
 import { CONNECTION_TEXTS as T } from "./texts.js";

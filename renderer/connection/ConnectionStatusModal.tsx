@@ -15,7 +15,7 @@ import {
   type SyncPhase,
 } from "../offline/index.js";
 import { PENDING_STATUSES, discardPendingOp, labelForOp, pendingBridge, readPayload } from "../pending/index.js";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { IconTitle, Modal, pickText } from "../ui/index.js";
 import { modeWord } from "./ConnectionDot.js";
 import { closeStatusModal, useModalOpen } from "./modalStore.js";

@@ -12,8 +12,8 @@ import {
 import { setPendingBridge } from "../pending/index.js";
 import { createFakeApi, networkDown } from "../offline/testing/fakeApi.js";
 import { installFakeStore, type FakeStore } from "../pending/testing/fakeStore.js";
-import { useLanguage } from "../shell/index.js";
-import { renderInShell } from "../shell/testing/fakeDeps.js";
+import { useLanguage } from "../prefs/index.js";
+import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { ConnectionBanner, ConnectionDot, ConnectionStatusModal, PULSE_STYLE_ID, closeStatusModal, openStatusModal } from "./index.js";
 
 function goOffline(): void {

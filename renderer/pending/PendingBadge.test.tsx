@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { useLanguage } from "../shell/index.js";
-import { renderInShell } from "../shell/testing/fakeDeps.js";
+import { useLanguage } from "../prefs/index.js";
+import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { PENDING_BADGE_LABELS, PendingBadge, PendingItems, type PendingKind, type PendingOp } from "./index.js";
 
 function Arabic({ children }: { children: React.ReactNode }) {

@@ -1,7 +1,7 @@
 // The one badge every place wears for data saved here and not yet on the
 // server: amber while waiting, red once it failed or conflicts.
 
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { pickText } from "../ui/index.js";
 import type { PendingKind } from "./ops.js";
 import { PENDING_BADGE_LABELS } from "./texts.js";

@@ -2,7 +2,7 @@
 // keystroke, sent with the user's token (the current one is not asked for).
 
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { IconTitle, Modal, pickText } from "../ui/index.js";
 import { profileApi } from "./env.js";
 import { messageOf, passwordRules, requireOk } from "./profileForm.js";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { ChangePasswordModal } from "./ChangePasswordModal.js";
 import { resetProfileEnv, type PhotoStage } from "./env.js";
 import { formFromProfile, passwordRules, profilePayload } from "./profileForm.js";

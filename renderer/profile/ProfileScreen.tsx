@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useAuth } from "../session/index.js";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { QueryState, pickText } from "../ui/index.js";
 import { ChangePasswordModal } from "./ChangePasswordModal.js";
 import { profileApi, profileEnv, type PhotoStage } from "./env.js";

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { useToast } from "../ui/index.js";
 import { rootStateOf } from "./App.js";
 import { PageTree } from "./PageTree.js";
-import { fakeSession, freshQueryClient, memoryPrefs, shellFixture } from "./testing/fakeDeps.js";
+import { fakeSession, freshQueryClient, memoryPrefs, shellFixture } from "../prefs/testing/fakeDeps.js";
 
 function Frame() {
   useToast();

@@ -3,9 +3,8 @@
 
 import type { ComponentType } from "react";
 import { LoadingFill, ToastProvider, pickText } from "../ui/index.js";
-import { useShellDeps } from "./deps.js";
+import { useShellDeps, useLanguage } from "../prefs/index.js";
 import { SignedInApp } from "./frame/SignedInApp.js";
-import { useLanguage } from "./language/LanguageProvider.js";
 import { SHELL_TEXTS } from "./texts.js";
 
 export type RootState = "starting" | "signIn" | "restoring" | "signedIn";

@@ -7,9 +7,7 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { HashRouter } from "react-router";
 import { PersonaMotionSource } from "../ui/index.js";
 import { App } from "./App.js";
-import { ShellDepsProvider, type ShellDeps } from "./deps.js";
-import { DirectionController, LanguageProvider } from "./language/LanguageProvider.js";
-import { PreferencesProvider } from "./preferences/PreferencesProvider.js";
+import { ShellDepsProvider, type ShellDeps, DirectionController, LanguageProvider, PreferencesProvider } from "../prefs/index.js";
 
 const noPersonaMotion = (): boolean | undefined => undefined;
 

@@ -7,7 +7,7 @@ import { installResumeRefetch, queryClient, setRequestLanguage } from "../api/in
 import { getUserScope, readUserPref, writeUserPref } from "../offline/index.js";
 import "../styles/index.css";
 import { trackActivity } from "./activity.js";
-import type { ShellDeps } from "./deps.js";
+import type { ShellDeps } from "../prefs/index.js";
 import { installInputClear } from "./inputClear.js";
 import { PageTree } from "./PageTree.js";
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { useLanguage } from "../shell/index.js";
-import { OverlayPanel } from "../shell/frame/OverlayPanel.js";
-import { renderInShell } from "../shell/testing/fakeDeps.js";
+import { useLanguage } from "../prefs/index.js";
+import { OverlayPanel } from "../shell/index.js";
+import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { openLayerCount } from "./layers.js";
 import { Modal, dragLimits } from "./Modal.js";
 import { Tooltip, placeTooltip } from "./Tooltip.js";

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { LayerContext, useLayer } from "./layers.js";
 import { pickText } from "./text.js";
 import { UI_TEXTS } from "./texts.js";

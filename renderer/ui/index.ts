@@ -17,6 +17,7 @@ export type { SkeletonProps } from "./states/skeleton.js";
 export { Modal, dragLimits } from "./Modal.js";
 export type { ModalProps } from "./Modal.js";
 export { Tooltip, placeTooltip } from "./Tooltip.js";
+export { LayerContext, useLayer } from "./layers.js";
 export type { BoxLike, TipAnchor, TooltipPlacement, TooltipProps } from "./Tooltip.js";
 
 export { ToastCtx, ToastHost, ToastProvider, useOptionalToast, useToast } from "./toasts/ToastProvider.js";

@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { memoryPrefs, renderInShell, shellFixture } from "../shell/testing/fakeDeps.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { PersonaMotionSource, computeMotionAllowed, readSystemReducedMotion, useBumpKey, useFirstListEntrance, useMotionAllowed } from "./motion.js";
 
 const root = document.documentElement;

@@ -3,7 +3,7 @@
 // root attribute "data-motion", so one switch calms every animation.
 
 import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { usePreferences } from "../shell/index.js";
+import { usePreferences } from "../prefs/index.js";
 
 export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 export const FIRST_ENTRANCE_MS = 4000;

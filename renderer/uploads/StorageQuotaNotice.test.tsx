@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
-import { renderInShell } from "../shell/testing/fakeDeps.js";
-import { useLanguage } from "../shell/index.js";
+import { renderInShell } from "../prefs/testing/fakeDeps.js";
+import { useLanguage } from "../prefs/index.js";
 import { ToastProvider } from "../ui/index.js";
 import { announceStorageQuota, type StorageQuotaInfo } from "./quota.js";
 import { StorageQuotaNotice } from "./StorageQuotaNotice.js";

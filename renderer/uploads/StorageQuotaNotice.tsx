@@ -1,7 +1,7 @@
 // The one listener of storage-full refusals: whichever upload or write met
 // one, the user sees it as a toast in their language.
 import { useEffect } from "react";
-import { useLanguage } from "../shell/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { useOptionalToast } from "../ui/index.js";
 import { STORAGE_QUOTA_EVENT, pickQuotaMessage, storageQuotaTitle, type StorageQuotaInfo } from "./quota.js";
 

@@ -8,7 +8,7 @@ import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import type { PickedFile } from "../../../bridge/types/dialog.js";
 import { ApiError } from "../../api/index.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { configureProfile, type PhotoUploadArgs, type ProfileApi, type ProfileBridge } from "../env.js";
 
 export interface FakeProfileServer {

@@ -2,7 +2,7 @@
 // after a question when writes are still waiting on this machine.
 
 import { useCallback, useState, type ReactNode } from "react";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { Modal, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS, fill } from "../texts.js";
 import { useAuth } from "./AuthProvider.js";

@@ -1,7 +1,7 @@
 // The banner of an admin looking at the application as another role.
 
 import { useNavigate } from "react-router";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { Icon, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS, fill } from "../texts.js";
 import { useAuth } from "./AuthProvider.js";

@@ -2,7 +2,7 @@
 // pairing QR picture, "Remember me", and the two browser sign-ins.
 
 import { useRef, useState, type ChangeEvent, type FormEvent } from "react";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { Icon, Spinner, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS, fill } from "../texts.js";
 import { GoogleMark } from "./GoogleMark.js";

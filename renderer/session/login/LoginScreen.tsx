@@ -3,7 +3,7 @@
 // when several answer. It never navigates: the root swaps it for the frame.
 
 import { useCallback, useEffect, useState } from "react";
-import { useLanguage, usePreferences } from "../../shell/index.js";
+import { useLanguage, usePreferences } from "../../prefs/index.js";
 import { pickText } from "../../ui/index.js";
 import { sessionBridge } from "../env.js";
 import { SESSION_TEXTS } from "../texts.js";

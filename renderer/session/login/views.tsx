@@ -1,7 +1,7 @@
 // The sign-in screen's smaller views: the wait for the browser, the clinic
 // chooser and the foot row with the theme and language buttons.
 
-import { useLanguage, usePreferences } from "../../shell/index.js";
+import { useLanguage, usePreferences } from "../../prefs/index.js";
 import { Icon, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS } from "../texts.js";
 import type { ClinicChoice } from "./central.js";

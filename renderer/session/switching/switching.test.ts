@@ -1,5 +1,5 @@
 import { configureOffline, getAccessTokenSync, loadTokens, resetOfflineEnv, saveTokens, type OfflineBridge } from "../../offline/index.js";
-import { resetTokenMemory } from "../../offline/tokens.js";
+import { resetTokenMemory } from "../../offline/testing/tokenMemory.js";
 import { configureSession, resetSessionEnv, type SessionBridge } from "../env.js";
 import { backToMain, clinicSwitchErrorText, hasHome, isPendingWrites, resetSwitchMemory, switchIntoClinic } from "./switching.js";
 

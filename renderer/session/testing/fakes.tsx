@@ -10,7 +10,8 @@ import type { ClinicConfig, SpecialtyId } from "../../../bridge/types/config.js"
 import type { ProxyRequest, ProxyResponse } from "../../../bridge/types/net.js";
 import { ApiError } from "../../api/index.js";
 import { getUserScope, readUserPref, writeUserPref } from "../../offline/index.js";
-import { PageTree, type ShellDeps } from "../../shell/index.js";
+import type { ShellDeps } from "../../prefs/index.js";
+import { PageTree } from "../../shell/index.js";
 import { AuthProvider, useAuth } from "../auth/AuthProvider.js";
 import { ClinicProvider, useClinic } from "../clinic/ClinicProvider.js";
 import { configureSession, resetSessionEnv, type SessionApi } from "../env.js";

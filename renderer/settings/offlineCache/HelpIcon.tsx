@@ -1,6 +1,6 @@
 // The small "!" help mark of a settings label; its tip opens beside it.
 
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
 import { CARD_TEXTS } from "./texts.js";
 

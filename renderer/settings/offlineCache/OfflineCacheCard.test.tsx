@@ -3,8 +3,8 @@ import { imageMemo } from "../../images/index.js";
 import { POLICY_KEY, configureOffline, resetOfflineEnv } from "../../offline/index.js";
 import { createFakeApi } from "../../offline/testing/fakeApi.js";
 import { createFakeBridge, type FakeBridge } from "../../offline/testing/fakeBridge.js";
-import { useLanguage } from "../../shell/index.js";
-import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { useLanguage } from "../../prefs/index.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { OfflineCacheCard } from "./index.js";
 
 interface FakeNet {

@@ -14,7 +14,7 @@ import {
   syncDrugsCatalog,
   type OfflinePolicy,
 } from "../../offline/index.js";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { IconTitle, pickText } from "../../ui/index.js";
 import { HelpIcon } from "./HelpIcon.js";
 import { PolicyRowView } from "./PolicyRowView.js";

@@ -1,7 +1,7 @@
 // The keyboard help window, opened through the shell overlay "keyboard".
 
 import { IconTitle, Modal, pickText } from "../../ui/index.js";
-import { useLanguage } from "../language/LanguageProvider.js";
+import { useLanguage } from "../../prefs/index.js";
 import { SHORTCUTS } from "./keys.js";
 import { useShell } from "./ShellProvider.js";
 

@@ -5,9 +5,8 @@ import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
 import { Icon, Tooltip, pickText, rootIsArabic } from "../../ui/index.js";
-import { useShellDeps } from "../deps.js";
+import { useShellDeps, useLanguage } from "../../prefs/index.js";
 import { useShell, type ShellOverlay } from "../context/ShellProvider.js";
-import { useLanguage } from "../language/LanguageProvider.js";
 import { navForRole, type NavChild, type NavEntry } from "../routes/navigation.js";
 
 export const DOCK_MINIMIZED_KEY = "desktop_dock_minimized";

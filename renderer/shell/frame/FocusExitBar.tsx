@@ -3,7 +3,7 @@
 import { useLocation } from "react-router";
 import { Icon, pickText } from "../../ui/index.js";
 import { useShell } from "../context/ShellProvider.js";
-import { useLanguage } from "../language/LanguageProvider.js";
+import { useLanguage } from "../../prefs/index.js";
 import { titleForPath } from "../routes/navigation.js";
 
 const T = {

@@ -4,9 +4,8 @@
 
 import { useRef, type ReactElement, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { IconBadge, pickText } from "../../ui/index.js";
-import { LayerContext, useLayer } from "../../ui/layers.js";
-import { useLanguage } from "../language/LanguageProvider.js";
+import { IconBadge, pickText, LayerContext, useLayer } from "../../ui/index.js";
+import { useLanguage } from "../../prefs/index.js";
 
 const CLOSE = { en: "Close", ar: "إغلاق" } as const;
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
-import { usePreferences } from "../preferences/PreferencesProvider.js";
-import { memoryPrefs } from "../testing/fakeDeps.js";
+import { usePreferences } from "../../prefs/index.js";
+import { memoryPrefs } from "../../prefs/testing/fakeDeps.js";
 import { PreferenceSync } from "./PreferenceSync.js";
 import { renderFrame } from "./testing/frameFixture.js";
 

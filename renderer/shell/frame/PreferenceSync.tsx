@@ -4,9 +4,7 @@
 
 import { useLayoutEffect, useRef } from "react";
 import { useAuth } from "../../session/index.js";
-import { useShellDeps } from "../deps.js";
-import { usePreferences } from "../preferences/PreferencesProvider.js";
-import { setThemeSettingsRole } from "../preferences/serverPrefs.js";
+import { useShellDeps, usePreferences, setThemeSettingsRole } from "../../prefs/index.js";
 
 export const REFRESH_ON_FOCUS_MS = 300_000;
 export const DICTATION_KEY = "cai_dictation_lang";

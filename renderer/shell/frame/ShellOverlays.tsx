@@ -5,7 +5,7 @@
 import { Modal, pickText, EmptyState } from "../../ui/index.js";
 import { useShell, type ShellOverlay } from "../context/ShellProvider.js";
 import { KeyboardHelp } from "../context/KeyboardHelp.js";
-import { useLanguage } from "../language/LanguageProvider.js";
+import { useLanguage } from "../../prefs/index.js";
 import { ThemePicker } from "./appearance/Appearance.js";
 import { OverlayPanel } from "./OverlayPanel.js";
 

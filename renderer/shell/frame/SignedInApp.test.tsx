@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { useLocation } from "react-router";
 import { ShellProvider } from "../context/ShellProvider.js";
-import { memoryPrefs } from "../testing/fakeDeps.js";
+import { memoryPrefs } from "../../prefs/testing/fakeDeps.js";
 import { DesktopFrame } from "./DesktopFrame.js";
 import { ErrorBoundary, reportScreenCrash } from "./ErrorBoundary.js";
 import { SignedInApp } from "./SignedInApp.js";

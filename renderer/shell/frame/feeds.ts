@@ -6,7 +6,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { UpdateStatus } from "../../../bridge/types/update.js";
-import { pollMs } from "../preferences/poll.js";
+import { pollMs } from "../../prefs/index.js";
 import { frameApi, frameBridge } from "./env.js";
 
 export const PENDING_REFETCH_MS = 60_000;

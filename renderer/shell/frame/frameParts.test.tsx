@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { configureOffline, resetOfflineEnv, saveTokens, type OfflineBridge } from "../../offline/index.js";
-import { configureSession, resetSessionEnv, type SessionBridge } from "../../session/index.js";
-import { resetSwitchMemory } from "../../session/switching/index.js";
+import { configureSession, resetSessionEnv, type SessionBridge, resetSwitchMemory } from "../../session/index.js";
 import { Modal } from "../../ui/index.js";
 import { OverlayPanel } from "./OverlayPanel.js";
 import { renderFrame } from "./testing/frameFixture.js";

@@ -1,7 +1,7 @@
 // The stand-in screen of a route whose screen is still to come: its title and
 // what it will hold, in the user's language.
 
-import { useLanguage } from "../language/LanguageProvider.js";
+import { useLanguage } from "../../prefs/index.js";
 import { EmptyState, pickText } from "../../ui/index.js";
 import { SCREENS, type ScreenName } from "./screens.js";
 

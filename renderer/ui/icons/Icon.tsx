@@ -2,7 +2,7 @@
 // embossed coloured square, a titled heading row, and the busy ring.
 
 import type { ReactNode } from "react";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
 import { iconMarkup } from "./registry.js";

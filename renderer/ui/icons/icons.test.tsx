@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useLanguage } from "../../shell/index.js";
-import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { useLanguage } from "../../prefs/index.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { BASE_ICONS } from "./baseIcons.js";
 import { Icon, IconBadge, IconTitle, Spinner } from "./Icon.js";
 import { MORE_ICONS } from "./moreIcons.js";

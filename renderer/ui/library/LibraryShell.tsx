@@ -2,7 +2,7 @@
 // the window, and a pager.
 
 import { useEffect, useRef, type ReactNode } from "react";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { IconBadge } from "../icons/Icon.js";
 import { useGridFit } from "../pager/gridFit.js";
 import { Pager, PerPageSelect } from "../pager/Pager.js";

@@ -2,7 +2,7 @@
 // else a search field with a short list of hits.
 
 import { useEffect, useRef, useState } from "react";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { Icon } from "../icons/Icon.js";
 import { useDebounce } from "./hooks.js";
 import { libraryServices, type PatientHit } from "./services.js";

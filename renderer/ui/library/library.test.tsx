@@ -5,7 +5,7 @@ import { ApiError } from "../../api/index.js";
 import { listMirrorRows } from "../../offline/index.js";
 import { useMergedPending } from "../../pending/index.js";
 import { focusSearchBox } from "../../shell/index.js";
-import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { libraryField, useDebounce, useSearchShortcut } from "./hooks.js";
 import { PatientFilter, hitName } from "./PatientFilter.js";
 import { configureLibrary, resetLibraryServices } from "./services.js";

@@ -1,7 +1,7 @@
 // Closes a screen to every role but doctors (and administrators).
 
 import type { ReactNode } from "react";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { EmptyState } from "../states/states.js";
 
 export function DoctorOnly({ role, children }: { role: string | null | undefined; children?: ReactNode }) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
-import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { DoctorOnly } from "./DoctorOnly.js";
 import { computeGridFit } from "./gridFit.js";
 import { LIST_REPLAY_EVENT, Pager, PerPageSelect } from "./Pager.js";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
-import { renderInShell } from "../../shell/testing/fakeDeps.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { SkeletonBlock } from "./skeleton.js";
 import { EmptyState, ErrorState, QueryState } from "./states.js";
 

@@ -5,7 +5,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { isApiError } from "../../api/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
-import { useLanguage } from "../../shell/index.js";
+import { useLanguage } from "../../prefs/index.js";
 import { IconBadge, Spinner, type BadgeTone } from "../icons/Icon.js";
 import { pickText, rootIsArabic } from "../text.js";
 import { UI_TEXTS } from "../texts.js";

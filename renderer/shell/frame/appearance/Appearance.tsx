@@ -5,9 +5,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { Icon, IconTitle, pickText } from "../../../ui/index.js";
 import { useShell } from "../../context/ShellProvider.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
-import { usePreferences } from "../../preferences/PreferencesProvider.js";
-import { parseHHMM } from "../../preferences/schedule.js";
+import { useLanguage, usePreferences, parseHHMM } from "../../../prefs/index.js";
 import { OverlayPanel } from "../OverlayPanel.js";
 
 export const CHOICES = [

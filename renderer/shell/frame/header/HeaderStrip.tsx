@@ -5,8 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Re
 import { ConnectionDot } from "../../../connection/index.js";
 import { useAuth } from "../../../session/index.js";
 import { Tooltip, pickText } from "../../../ui/index.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
-import { usePreferences } from "../../preferences/PreferencesProvider.js";
+import { useLanguage, usePreferences } from "../../../prefs/index.js";
 import { AppearanceButton, NotesButton, NotificationsButton, RefreshButton, SearchButton, ThemeToggleButton, TodosButton, useUnreadNotifications } from "../topbar/headerButtons.js";
 import { GAP, fitTools } from "./fitTools.js";
 import { OverflowMenu, type ToolRecord } from "./OverflowMenu.js";

@@ -1,6 +1,6 @@
 // The four read-outs of the header strip, mounted in the user's language.
 
-import { useLanguage } from "../../language/LanguageProvider.js";
+import { useLanguage } from "../../../prefs/index.js";
 import { Clock } from "../tools/Clock.js";
 import { NextApptCarousel } from "../tools/NextAppt.js";
 import { WeatherChip } from "../tools/Weather.js";

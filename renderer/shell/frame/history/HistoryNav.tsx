@@ -6,7 +6,7 @@ import { Fragment } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../../../session/index.js";
 import { Icon, Tooltip, pickText } from "../../../ui/index.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
+import { useLanguage } from "../../../prefs/index.js";
 import { navForRole, titleForPath } from "../../routes/navigation.js";
 import { frameApi } from "../env.js";
 import { backArrow, forwardArrow, isMac } from "./historyLogic.js";

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent }
 import { createPortal } from "react-dom";
 import { NavLink, useLocation, useNavigate } from "react-router";
 import { Icon, Tooltip } from "../../../ui/index.js";
-import { useShellDeps } from "../../deps.js";
+import { useShellDeps } from "../../../prefs/index.js";
 import type { NavGroup, NavLeaf } from "../../routes/navigation.js";
 import { FLYOUT_CLOSE_MS, FLYOUT_OPEN_MS, countText, flyoutKeyAction, groupInitiallyOpen, groupPrefKey, isChildPath, isLeafActive, labelOf, tipFor } from "./sidebarLogic.js";
 

@@ -4,10 +4,8 @@
 import { useRef } from "react";
 import { Link, useLocation } from "react-router";
 import { useAuth, useClinic, useSpecialty } from "../../../session/index.js";
-import { useMotionAllowed } from "../../../ui/index.js";
-import { clinicLogoUrl, initials } from "../../../ui/format/index.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
-import { usePreferences } from "../../preferences/PreferencesProvider.js";
+import { useMotionAllowed, clinicLogoUrl, initials } from "../../../ui/index.js";
+import { useLanguage, usePreferences } from "../../../prefs/index.js";
 import { ONLINE_BOOKINGS_KEY, onlineNavBadge, sidebarNavForRole } from "../../routes/navigation.js";
 import { AuthedImage } from "../../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";

@@ -19,10 +19,8 @@ import {
   type DefinedSpecialtyId,
   type SpecialtyValue,
 } from "../../../session/index.js";
-import { ShellDepsProvider } from "../../deps.js";
-import { LanguageProvider } from "../../language/LanguageProvider.js";
-import { PreferencesProvider } from "../../preferences/PreferencesProvider.js";
-import { fakeSession, freshQueryClient, memoryPrefs, shellFixture, type MemoryPrefs, type ShellFixture } from "../../testing/fakeDeps.js";
+import { ShellDepsProvider, LanguageProvider, PreferencesProvider } from "../../../prefs/index.js";
+import { fakeSession, freshQueryClient, memoryPrefs, shellFixture, type MemoryPrefs, type ShellFixture } from "../../../prefs/testing/fakeDeps.js";
 import { configureFrame, type FrameApi, type FrameBridge } from "../env.js";
 
 export interface FrameSetup {

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { currentSpecialty, useAuth } from "../../../session/index.js";
 import { Icon, IconBadge, IconTitle, Modal, Tooltip, pickText } from "../../../ui/index.js";
-import { useIsLite } from "../../preferences/poll.js";
+import { useIsLite } from "../../../prefs/index.js";
 import { ownRows } from "../redaction.js";
 import { usePageVisible, useVisibleInterval } from "../visibility.js";
 import { APPT_COLORS, R_WORK, apptColor, arcPath, countdownText, digitalTime, pt, startOn, workArcs } from "./clockMath.js";

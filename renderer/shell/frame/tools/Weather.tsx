@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { currentSpecialty } from "../../../session/index.js";
 import { ErrorState, Icon, IconTitle, LoadingFill, Modal, Tooltip, pickText } from "../../../ui/index.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
+import { useLanguage } from "../../../prefs/index.js";
 import { frameApi } from "../env.js";
 import { getWeatherCoords, indexLabelTx, weatherGlyph } from "./weatherCoords.js";
 

@@ -14,8 +14,8 @@ import {
   listIsolated,
   switchIntoClinic,
   type IsolatedClinic,
-} from "../../../session/switching/index.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
+} from "../../../session/index.js";
+import { useLanguage } from "../../../prefs/index.js";
 import { frameBridge } from "../env.js";
 
 export type SwitchTarget = { kind: "into"; id: string } | { kind: "back" };

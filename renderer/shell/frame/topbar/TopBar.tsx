@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth, useSignOut } from "../../../session/index.js";
 import { Icon, Modal, Tooltip, pickText } from "../../../ui/index.js";
-import { useLanguage } from "../../language/LanguageProvider.js";
+import { useLanguage } from "../../../prefs/index.js";
 import { AuthedImage } from "../../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
 import { HeaderStrip } from "../header/HeaderStrip.js";
