@@ -16,7 +16,8 @@ import {
   saveTokens,
 } from "./offline/index.js";
 import { configureSession, currentSpecialty, sessionBindings } from "./session/index.js";
-import { configureFrame, startPage } from "./shell/index.js";
+import { configureFrame, SignedInApp } from "./frame/index.js";
+import { startPage } from "./shell/index.js";
 import { processMediaQueue, setUploadSession } from "./uploads/index.js";
 import { configureProfile } from "./profile/index.js";
 import { configureLibrary, type PatientHit } from "./ui/index.js";
@@ -45,4 +46,4 @@ configureProfile({ api });
 configureLibrary({ searchPatients: async (q) => (await api.patients.search(q)) as PatientHit[] });
 
 const root = document.getElementById("root");
-if (root) startPage(root, { session: sessionBindings, server: api });
+if (root) startPage(root, { session: sessionBindings, server: api, Frame: SignedInApp });

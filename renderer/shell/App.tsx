@@ -4,7 +4,6 @@
 import type { ComponentType } from "react";
 import { LoadingFill, ToastProvider, pickText } from "../ui/index.js";
 import { useShellDeps, useLanguage } from "../prefs/index.js";
-import { SignedInApp } from "./frame/SignedInApp.js";
 import { SHELL_TEXTS } from "./texts.js";
 
 export type RootState = "starting" | "signIn" | "restoring" | "signedIn";
@@ -22,7 +21,7 @@ export function FramePlace() {
   return <main className="frame-place" />;
 }
 
-/** A frame handed in by the start-up (tests of the root) stands in for the signed-in tree. */
+/** The signed-in frame is handed in by the start-up, so the root imports no screen. */
 function GivenFrame({ Frame }: { Frame: ComponentType }) {
   return (
     <ToastProvider>
@@ -45,6 +44,6 @@ export function App() {
     case "restoring":
       return <LoadingFill label={pickText(SHELL_TEXTS.restoring, isAr)} />;
     default:
-      return Frame ? <GivenFrame Frame={Frame} /> : <SignedInApp />;
+      return Frame ? <GivenFrame Frame={Frame} /> : <FramePlace />;
   }
 }

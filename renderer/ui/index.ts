@@ -18,6 +18,22 @@ export { Modal, dragLimits } from "./Modal.js";
 export type { ModalProps } from "./Modal.js";
 export { Tooltip, placeTooltip } from "./Tooltip.js";
 export { LayerContext, useLayer } from "./layers.js";
+export {
+  MOD,
+  SHORTCUTS,
+  anyModalOpen,
+  bare,
+  focusSearchBox,
+  isSaveShortcut,
+  isTypingElement,
+  isVoiceCommandShortcut,
+  keyContext,
+  matchShortcut,
+  mod,
+  registerSearchBox,
+  voiceShortcutAllowed,
+} from "./shortcuts.js";
+export type { ShellAction, ShortcutRow } from "./shortcuts.js";
 export type { BoxLike, TipAnchor, TooltipPlacement, TooltipProps } from "./Tooltip.js";
 
 export { ToastCtx, ToastHost, ToastProvider, useOptionalToast, useToast } from "./toasts/ToastProvider.js";

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { ApiError } from "../../api/index.js";
 import { listMirrorRows } from "../../offline/index.js";
 import { useMergedPending } from "../../pending/index.js";
-import { focusSearchBox } from "../../shell/index.js";
+import { focusSearchBox } from "../shortcuts.js";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
 import { libraryField, useDebounce, useSearchShortcut } from "./hooks.js";
 import { PatientFilter, hitName } from "./PatientFilter.js";

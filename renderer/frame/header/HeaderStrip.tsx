@@ -1,0 +1,131 @@
+// The row of tools inside the top bar. Tools keep their natural width; what
+// does not fit beside the bar's other children waits behind "⋯".
+
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { ConnectionDot } from "../../connection/index.js";
+import { useAuth } from "../../session/index.js";
+import { Tooltip, pickText } from "../../ui/index.js";
+import { useLanguage, usePreferences } from "../../prefs/index.js";
+import { AppearanceButton, NotesButton, NotificationsButton, RefreshButton, SearchButton, ThemeToggleButton, TodosButton, useUnreadNotifications } from "../topbar/headerButtons.js";
+import { GAP, fitTools } from "./fitTools.js";
+import { OverflowMenu, type ToolRecord } from "./OverflowMenu.js";
+import { ClockTool, NextApptTool, NoticeTool, WeatherTool } from "./tools.js";
+
+interface Tool extends ToolRecord {
+  node: ReactNode;
+  widget?: true;
+}
+
+const MORE = { en: "More tools", ar: "أدوات أخرى" } as const;
+
+function useTools(): Tool[] {
+  const { role } = useAuth();
+  const { scheme } = usePreferences();
+  const tools: Tool[] = [
+    { id: "clock", label: { en: "Clock & calendar", ar: "الساعة والتقويم" }, icon: "clock", node: <ClockTool />, widget: true },
+    { id: "weather", label: { en: "Weather", ar: "الطقس" }, icon: "cloud-sun", node: <WeatherTool />, widget: true },
+    { id: "next", label: { en: "Upcoming appointments", ar: "المواعيد القادمة" }, icon: "calendar", node: <NextApptTool />, widget: true },
+    { id: "notice", label: { en: "Did you know? & announcements", ar: "هل تعلم؟ والإعلانات" }, icon: "sparkles", node: <NoticeTool />, widget: true },
+    { id: "connection", label: { en: "Connection status", ar: "حالة الاتصال" }, icon: "activity", node: <ConnectionDot /> },
+    { id: "refresh", label: { en: "Refresh", ar: "تحديث" }, icon: "refresh", node: <RefreshButton /> },
+    { id: "search", label: { en: "Search", ar: "بحث" }, icon: "search", node: <SearchButton /> },
+    { id: "notifications", label: { en: "Notifications", ar: "الإشعارات" }, icon: "alerts", node: <NotificationsButton /> },
+  ];
+  if (role === "doctor") {
+    tools.push({ id: "todos", label: { en: "To-Do", ar: "المهام" }, icon: "check-circle", node: <TodosButton /> });
+    tools.push({ id: "notes", label: { en: "Notes", ar: "الملاحظات" }, icon: "notes", node: <NotesButton /> });
+  }
+  tools.push({ id: "appearance", label: { en: "Appearance", ar: "المظهر" }, icon: "palette", node: <AppearanceButton /> });
+  tools.push({ id: "theme", label: { en: "Toggle theme", ar: "تبديل المظهر" }, icon: scheme === "light" ? "moon" : "sun", node: <ThemeToggleButton /> });
+  return tools;
+}
+
+function px(value: string): number {
+  return Number.parseFloat(value) || 0;
+}
+
+export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
+  const { isAr } = useLanguage();
+  const unread = useUnreadNotifications();
+  const tools = useTools();
+  const ids = tools.map((t) => t.id).join(",");
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  const moreRef = useRef<HTMLButtonElement | null>(null);
+  const slots = useRef(new Map<string, HTMLElement>());
+  const [hidden, setHidden] = useState<string[]>([]);
+  const [menu, setMenu] = useState(false);
+
+  const measure = useCallback(() => {
+    const bar = barRef.current;
+    const strip = stripRef.current;
+    if (!bar || !strip) return;
+    const barStyle = getComputedStyle(bar);
+    const stripStyle = getComputedStyle(strip);
+    const total = bar.clientWidth - px(barStyle.paddingLeft) - px(barStyle.paddingRight) - px(stripStyle.paddingLeft) - px(stripStyle.paddingRight);
+    const others = Array.from(bar.children).filter((c) => c !== strip) as HTMLElement[];
+    const reserved = others.reduce((sum, c) => sum + c.getBoundingClientRect().width, 0) + px(barStyle.columnGap) * others.length;
+    const items = ids.split(",").map((id) => ({ id, width: slots.current.get(id)?.getBoundingClientRect().width ?? 0 }));
+    const moreWidth = moreRef.current?.getBoundingClientRect().width || 34;
+    const next = fitTools({ items, total, reserved, moreWidth, gap: GAP }).hidden;
+    setHidden((prev) => (prev.join(",") === next.join(",") ? prev : next));
+  }, [barRef, ids]);
+
+  useLayoutEffect(() => {
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
+    if (barRef.current) {
+      observer?.observe(barRef.current);
+      Array.from(barRef.current.children).forEach((c) => observer?.observe(c));
+    }
+    slots.current.forEach((el) => observer?.observe(el));
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [measure, barRef]);
+
+  const hiddenSet = new Set(hidden);
+  const open = menu && hidden.length > 0;
+  const closeMenu = useCallback((refocus: boolean) => {
+    setMenu(false);
+    if (refocus) moreRef.current?.focus();
+  }, []);
+  const pick = (id: string) => {
+    setMenu(false);
+    requestAnimationFrame(() => {
+      const slot = slots.current.get(id);
+      const target = Array.from(slot?.querySelectorAll<HTMLElement>("button, [role=button]") ?? []).find((el) => !(el as HTMLButtonElement).disabled);
+      target?.click();
+    });
+  };
+  const slot = (tool: Tool) => (
+    <span
+      key={tool.id}
+      data-tool={tool.id}
+      className={hiddenSet.has(tool.id) ? "tool-slot tool-hidden" : tool.widget ? "tool-slot tool-widget" : "tool-slot"}
+      aria-hidden={hiddenSet.has(tool.id) || undefined}
+      ref={(el) => {
+        if (el) slots.current.set(tool.id, el);
+        else slots.current.delete(tool.id);
+      }}
+    >
+      {tool.node}
+    </span>
+  );
+  const moreLabel = pickText(MORE, isAr);
+  return (
+    <div ref={stripRef} className="header-strip">
+      {/* Hidden tools stay mounted in place; the style sheet parks them, invisible, at the strip's end. */}
+      {tools.map(slot)}
+      {hidden.length > 0 ? (
+        <Tooltip title={moreLabel}>
+          <button ref={moreRef} type="button" className="header-btn more-tools" aria-label={moreLabel} aria-haspopup="menu" aria-expanded={open} data-guide-id="header_strip.more_tools" onClick={() => setMenu((v) => !v)}>
+            ⋯{hiddenSet.has("notifications") && unread > 0 ? <span className="more-dot" aria-hidden="true" /> : null}
+          </button>
+        </Tooltip>
+      ) : null}
+      {open ? <OverflowMenu anchor={moreRef} isAr={isAr} label={moreLabel} items={tools.filter((t) => hiddenSet.has(t.id))} unread={unread} onPick={pick} onClose={closeMenu} /> : null}
+    </div>
+  );
+}

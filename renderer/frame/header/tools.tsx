@@ -1,0 +1,26 @@
+// The four read-outs of the header strip, mounted in the user's language.
+
+import { useLanguage } from "../../prefs/index.js";
+import { Clock } from "../tools/Clock.js";
+import { NextApptCarousel } from "../tools/NextAppt.js";
+import { WeatherChip } from "../tools/Weather.js";
+
+export function ClockTool() {
+  const { isAr } = useLanguage();
+  return <Clock locale={isAr ? "ar-EG" : "en-US"} isAr={isAr} />;
+}
+
+export function WeatherTool() {
+  const { isAr } = useLanguage();
+  return <WeatherChip isAr={isAr} />;
+}
+
+export function NextApptTool() {
+  const { isAr } = useLanguage();
+  return <NextApptCarousel isAr={isAr} />;
+}
+
+/** The announcements bar comes with the help subsystem; until then there is nothing to announce. */
+export function NoticeTool() {
+  return null;
+}

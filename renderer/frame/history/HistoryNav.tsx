@@ -1,0 +1,129 @@
+// The Back and Forward buttons of the top bar, and the breadcrumb that places
+// the current screen in the role's navigation.
+
+import { useQuery } from "@tanstack/react-query";
+import { Fragment } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { useAuth } from "../../session/index.js";
+import { Icon, Tooltip, pickText } from "../../ui/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { navForRole, titleForPath } from "../routes/navigation.js";
+import { frameApi } from "../env.js";
+import { backArrow, forwardArrow, isMac } from "./historyLogic.js";
+import type { HistoryNavValue } from "./useHistoryNav.js";
+
+const T = {
+  group: { en: "Navigation", ar: "التنقل" },
+  back: { en: "Back to the previous screen", ar: "رجوع للشاشة السابقة" },
+  forward: { en: "Forward to the next screen", ar: "الانتقال للشاشة التالية" },
+  backWord: { en: "Back", ar: "رجوع" },
+  forwardWord: { en: "Forward", ar: "للأمام" },
+  home: { en: "Home", ar: "الرئيسية" },
+  crumbs: { en: "Breadcrumb", ar: "مسار التنقل" },
+  go: { en: "Navigate to page", ar: "الانتقال إلى الصفحة" },
+  visit: { en: "Visit #", ar: "زيارة #" },
+} as const;
+
+export function HistoryNav({ nav, className = "btn btn-sm", iconOnly = false }: { nav: HistoryNavValue; className?: string; iconOnly?: boolean }) {
+  const { isAr } = useLanguage();
+  const mac = isMac();
+  const backLabel = `${pickText(T.back, isAr)} (${mac ? "⌘[" : "Alt+←"})`;
+  const forwardLabel = `${pickText(T.forward, isAr)} (${mac ? "⌘]" : "Alt+→"})`;
+  return (
+    <div role="group" aria-label={pickText(T.group, isAr)} className="history-nav">
+      <Tooltip title={backLabel}>
+        <button type="button" className={className} aria-label={backLabel} disabled={!nav.canBack} onClick={nav.back}>
+          {iconOnly ? <span className="icon-square">{backArrow(isAr)}</span> : `${backArrow(isAr)} ${pickText(T.backWord, isAr)}`}
+        </button>
+      </Tooltip>
+      <Tooltip title={forwardLabel}>
+        <button type="button" className={className} aria-label={forwardLabel} disabled={!nav.canForward} onClick={nav.forward}>
+          {iconOnly ? <span className="icon-square">{forwardArrow(isAr)}</span> : `${pickText(T.forwardWord, isAr)} ${forwardArrow(isAr)}`}
+        </button>
+      </Tooltip>
+    </div>
+  );
+}
+
+export interface Crumb {
+  label: string;
+  to?: string;
+  icon?: string;
+}
+
+const matches = (path: string, navPath: string) => path === navPath || path.startsWith(`${navPath}/`);
+
+export function navTrail(path: string, role: string | null | undefined, isAr: boolean): Crumb[] {
+  const name = (e: { label: string; nameAr?: string }) => (isAr ? e.nameAr ?? e.label : e.label);
+  for (const entry of navForRole(role)) {
+    if (entry.type === "leaf") {
+      if (entry.path !== "/" && matches(path, entry.path)) return [{ label: name(entry), to: entry.path, icon: entry.icon }];
+      continue;
+    }
+    const child = entry.children.find((c) => matches(path, c.path));
+    if (child) return [{ label: name(entry), icon: entry.icon }, { label: name(child), to: child.path, icon: child.icon }];
+  }
+  return [];
+}
+
+function patientRecord(answer: unknown): Record<string, unknown> | null {
+  if (typeof answer !== "object" || answer === null) return null;
+  const a = answer as Record<string, unknown>;
+  const inner = a.data ?? a.patient ?? a;
+  return typeof inner === "object" && inner !== null ? (inner as Record<string, unknown>) : null;
+}
+
+export function Breadcrumb() {
+  const { pathname } = useLocation();
+  const { role } = useAuth();
+  const { isAr } = useLanguage();
+  const navigate = useNavigate();
+  const [first, second] = pathname.split("/").filter(Boolean);
+  const patientId = first === "patients" && second && /^\d+$/.test(second) ? second : null;
+  const patient = useQuery({
+    queryKey: ["patient", patientId],
+    queryFn: async () => patientRecord(await frameApi().patients.get(patientId!)),
+    enabled: patientId !== null,
+    staleTime: 60_000,
+  });
+  const crumbs: Crumb[] = [{ label: pickText(T.home, isAr), to: "/", icon: "dashboard" }];
+  if (pathname !== "/") {
+    const trail = navTrail(pathname, role, isAr);
+    crumbs.push(...(trail.length ? trail : [{ label: titleForPath(pathname, isAr) }]));
+  }
+  if (patientId) {
+    const record = patient.data;
+    const full = [record?.first_name, record?.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
+    const label = patient.isPending ? "…" : full || (typeof record?.name === "string" && record.name) || `#${patientId}`;
+    crumbs.push({ label });
+  } else if (first === "visit" && second) {
+    crumbs.push({ label: `${pickText(T.visit, isAr)}${second}` });
+  }
+  return (
+    <nav aria-label={pickText(T.crumbs, isAr)} className="breadcrumb">
+      {crumbs.map((crumb, i) => {
+        const last = i === crumbs.length - 1;
+        const body = (
+          <>
+            {crumb.icon ? <Icon name={crumb.icon} size={14} /> : null}
+            <span>{crumb.label}</span>
+          </>
+        );
+        return (
+          <Fragment key={`${i}:${crumb.label}`}>
+            {i > 0 ? <span aria-hidden="true" className="crumb-sep">›</span> : null}
+            {crumb.to && !last ? (
+              <button type="button" className="crumb" aria-label={pickText(T.go, isAr)} data-guide-id="breadcrumb.navigate" onClick={() => navigate(crumb.to!)}>
+                {body}
+              </button>
+            ) : (
+              <span className="crumb" aria-current={last ? "page" : undefined}>
+                {body}
+              </span>
+            )}
+          </Fragment>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,152 @@
+// The signed-in frame in a test: the shell's providers with fakes of the
+// session, clinic and specialty contexts, a fresh query cache without
+// retries, a scripted server client and a small fake host.
+
+import { QueryClientProvider } from "@tanstack/react-query";
+import { render, type RenderResult } from "@testing-library/react";
+import { useMemo, type ReactElement, type ReactNode } from "react";
+import { HashRouter } from "react-router";
+import {
+  AuthContext,
+  ClinicContext,
+  SPECIALTIES,
+  SpecialtyContext,
+  setActiveClinicAdmin,
+  setActiveModules,
+  setActiveSpecialty,
+  type AuthState,
+  type ClinicValue,
+  type DefinedSpecialtyId,
+  type SpecialtyValue,
+} from "../../session/index.js";
+import { ShellDepsProvider, LanguageProvider, PreferencesProvider } from "../../prefs/index.js";
+import { fakeSession, freshQueryClient, memoryPrefs, shellFixture, type MemoryPrefs, type ShellFixture } from "../../prefs/testing/fakeDeps.js";
+import { configureFrame, type FrameApi, type FrameBridge } from "../env.js";
+
+export interface FrameSetup {
+  role?: string;
+  realRole?: string;
+  specialty?: DefinedSpecialtyId;
+  modules?: string[];
+  clinicAdmin?: boolean;
+  language?: "en" | "ar";
+  path?: string;
+  prefs?: MemoryPrefs;
+  answers?: Record<string, unknown>;
+}
+
+export interface FrameHarness {
+  fixture: ShellFixture;
+  prefs: MemoryPrefs;
+  requests: Array<{ path: string; query?: unknown }>;
+  reports: Array<{ kind: string; detail: string }>;
+  client: ReturnType<typeof freshQueryClient>;
+}
+
+function fakeApi(answers: Record<string, unknown>, requests: FrameHarness["requests"]): FrameApi {
+  const answer = (path: string) => {
+    if (path in answers) {
+      const value = answers[path];
+      return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    }
+    return Promise.reject(new Error(`no answer for ${path}`));
+  };
+  return {
+    apiFetch: (path, options) => {
+      requests.push({ path, query: options?.query });
+      return answer(path);
+    },
+    patients: { get: (id) => answer(`/api/patients/${id}`) },
+    notifications: { unreadState: async () => ({ count: 0, rev: null }) },
+    dashboard: { weather: () => answer("/api/weather"), weatherForecast: () => answer("/api/weather-forecast") },
+    assistantSettings: { get: async () => ({}), update: async () => ({}) },
+    doctorSettings: { get: async () => ({}) },
+    secretarySettings: { get: async () => ({}) },
+  };
+}
+
+export function fakeBridge(reports: FrameHarness["reports"]): FrameBridge {
+  const never = () => new Promise<never>(() => undefined);
+  return {
+    app: { softRestart: async () => true },
+    net: { media: async () => ({ error: "network" }), geolocate: async () => ({ error: "geo_failed" }) },
+    report: { client: (request: { kind: string; detail: string }) => void reports.push(request) },
+    offline: {},
+    secure: {},
+    updates: { getStatus: never, onStatus: () => () => undefined },
+  } as unknown as FrameBridge;
+}
+
+export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderResult & FrameHarness {
+  const role = setup.role ?? "doctor";
+  const specialty = setup.specialty ?? "ophthalmology";
+  const modules = setup.modules ?? [];
+  const language = setup.language ?? "en";
+  const prefs = setup.prefs ?? memoryPrefs();
+  prefs.values.set("ivora.language", language);
+  prefs.scope = prefs.scope ?? `clinic.test:${role}`;
+  const session = fakeSession({ session: { status: "signedIn", role, scope: prefs.scope }, clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } } });
+  const fixture = shellFixture({ prefs, session });
+  const requests: FrameHarness["requests"] = [];
+  const reports: FrameHarness["reports"] = [];
+  configureFrame({ api: fakeApi(setup.answers ?? {}, requests), bridge: () => fakeBridge(reports), syncEngine: false });
+  const config = SPECIALTIES[specialty];
+  setActiveSpecialty(config);
+  setActiveModules(modules);
+  setActiveClinicAdmin(setup.clinicAdmin === true || role === "admin");
+  prefs.values.set(`ivora.language@${prefs.scope}`, language);
+  window.location.hash = `#${setup.path ?? "/"}`;
+  const client = freshQueryClient();
+
+  function Contexts({ children }: { children?: ReactNode }) {
+    const auth = useMemo(
+      () =>
+        ({
+          status: "signedIn",
+          user: { id: 1, name: "Mona Adel", role: setup.realRole ?? role },
+          clinic: null,
+          role,
+          realRole: setup.realRole ?? role,
+          viewAs: null,
+          startViewAs: () => undefined,
+          stopViewAs: () => undefined,
+          scope: prefs.scope,
+          login: async () => undefined,
+          loginWithTicket: async () => undefined,
+          logout: async () => undefined,
+          refreshUser: async () => undefined,
+        }) as unknown as AuthState,
+      [],
+    );
+    const clinic: ClinicValue = {
+      ready: true,
+      clinic: { baseUrl: "https://clinic.test", clinicName: "Nile Eye Clinic", specialtyId: specialty, modules },
+      appInfo: null,
+      setupClinic: async () => undefined,
+      hasModule: (code) => modules.includes(code),
+      resetClinic: async () => undefined,
+    };
+    const spec: SpecialtyValue = { id: specialty, config, status: "ready", setSpecialty: async () => undefined, clearSpecialty: async () => undefined };
+    return (
+      <SpecialtyContext.Provider value={spec}>
+        <ClinicContext.Provider value={clinic}>
+          <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+        </ClinicContext.Provider>
+      </SpecialtyContext.Provider>
+    );
+  }
+  const result = render(
+    <ShellDepsProvider deps={fixture.deps}>
+      <QueryClientProvider client={client}>
+        <PreferencesProvider>
+          <Contexts>
+            <LanguageProvider>
+              <HashRouter>{ui}</HashRouter>
+            </LanguageProvider>
+          </Contexts>
+        </PreferencesProvider>
+      </QueryClientProvider>
+    </ShellDepsProvider>,
+  );
+  return Object.assign(result, { fixture, prefs, requests, reports, client });
+}

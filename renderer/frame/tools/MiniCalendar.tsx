@@ -1,0 +1,84 @@
+// The month calendar of the clock modal: days with appointments are marked,
+// and a day opens in the calendar screens.
+
+import { Tooltip, pickText } from "../../ui/index.js";
+import { ownRows } from "../redaction.js";
+import { dstr, noticeDayTitle, time12Notice, type MonthMap } from "./notices.js";
+
+const WEEK_EN = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const WEEK_AR = ["أحد", "إثن", "ثلا", "أرب", "خمي", "جمع", "سبت"];
+const T = {
+  prev: { en: "Previous month", ar: "الشهر السابق" },
+  next: { en: "Next month", ar: "الشهر التالي" },
+  patient: { en: "Patient", ar: "مريض" },
+  more: { en: "more", ar: "المزيد" },
+} as const;
+
+export function dayTooltip(rows: ReadonlyArray<{ start_time?: string; patient_name?: string }>, isAr: boolean): string {
+  const sorted = [...rows].sort((a, b) => String(a.start_time ?? "").localeCompare(String(b.start_time ?? "")));
+  const lines = [noticeDayTitle(rows.length, isAr), ...sorted.slice(0, 8).map((r) => `${time12Notice(r.start_time, isAr)} · ${r.patient_name || pickText(T.patient, isAr)}`)];
+  if (rows.length > 8) lines.push(`+${rows.length - 8} ${pickText(T.more, isAr)}`);
+  return lines.join("\n");
+}
+
+export interface MiniCalendarProps {
+  monthDate: Date;
+  setMonthDate: (d: Date) => void;
+  byDate: MonthMap;
+  locale: string;
+  isAr: boolean;
+  onPickDay?: (day: string) => void;
+}
+
+export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, onPickDay }: MiniCalendarProps) {
+  const year = monthDate.getFullYear();
+  const month = monthDate.getMonth();
+  const lead = new Date(year, month, 1).getDay();
+  const days = new Date(year, month + 1, 0).getDate();
+  const today = dstr(new Date());
+  return (
+    <div className="mini-cal">
+      <div className="mini-cal-head">
+        <Tooltip title={pickText(T.prev, isAr)}>
+          <button type="button" aria-label={pickText(T.prev, isAr)} onClick={() => setMonthDate(new Date(year, month - 1, 1))}>‹</button>
+        </Tooltip>
+        <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric" })}</strong>
+        <Tooltip title={pickText(T.next, isAr)}>
+          <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => setMonthDate(new Date(year, month + 1, 1))}>›</button>
+        </Tooltip>
+      </div>
+      <div className="mini-cal-grid">
+        {(isAr ? WEEK_AR : WEEK_EN).map((d) => (
+          <span key={d} className="mini-cal-wd">{d}</span>
+        ))}
+        {Array.from({ length: lead }, (_, i) => (
+          <span key={`lead${i}`} />
+        ))}
+        {Array.from({ length: days }, (_, i) => {
+          const day = dstr(new Date(year, month, i + 1));
+          const rows = ownRows(byDate[day]?.appointments);
+          const pick = onPickDay ? () => onPickDay(day) : undefined;
+          return (
+            <span
+              key={day}
+              className={`mini-cal-day${day === today ? " today" : ""}${rows.length ? " has" : ""}`}
+              title={dayTooltip(rows, isAr)}
+              role={pick ? "button" : undefined}
+              tabIndex={pick ? 0 : undefined}
+              onClick={pick}
+              onKeyDown={(e) => {
+                if (pick && (e.key === "Enter" || e.key === " ")) {
+                  e.preventDefault();
+                  pick();
+                }
+              }}
+            >
+              {i + 1}
+              {rows.length ? <i className="dot" aria-hidden="true" /> : null}
+            </span>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// The rotating next-appointment read-out of the header, and the list of the
+// upcoming appointments it opens.
+
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { useAuth } from "../../session/index.js";
+import { Icon, IconTitle, Modal, QueryState, pickText, PatientAvatar, nextApptStatusClass, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import { useIsLite } from "../../prefs/index.js";
+import { REDACTED_LABEL, isRedacted } from "../redaction.js";
+import { useVisibleInterval } from "../visibility.js";
+import { NOTICE_NEXT_LABEL, NOTICE_NO_UPCOMING, fetchNoticeNext, noticeEta, noticeNextKey, noticeNextWhen, rowMoment, type NextRow } from "./notices.js";
+
+const PATIENT = { en: "Patient", ar: "مريض" } as const;
+const T = {
+  upcoming: { en: "Upcoming appointments", ar: "المواعيد القادمة" },
+  title: { en: "Upcoming Appointments", ar: "المواعيد القادمة" },
+  next: { en: "Next", ar: "التالي" },
+} as const;
+
+function nameOf(row: NextRow, isAr: boolean): string {
+  if (isRedacted(row)) return pickText(REDACTED_LABEL, isAr);
+  const full = [row.first_name, row.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
+  return full || pickText(PATIENT, isAr);
+}
+
+function useNext(limit: number, enabled = true) {
+  const { role } = useAuth();
+  return useQuery({ queryKey: noticeNextKey(role, limit), queryFn: () => fetchNoticeNext(role, limit), staleTime: 60_000, enabled });
+}
+
+export function NextApptCarousel({ isAr }: { isAr: boolean }) {
+  const rows = useNext(6).data ?? [];
+  const lite = useIsLite();
+  const [index, setIndex] = useState(0);
+  const [open, setOpen] = useState(false);
+  useVisibleInterval(() => setIndex((i) => i + 1), rows.length >= 2 && !lite ? 4500 : null, { resumeTick: false });
+  const row = rows.length ? rows[index % rows.length] : undefined;
+  return (
+    <>
+      <div role="button" tabIndex={0} className="next-appt" title={pickText(T.upcoming, isAr)} onClick={() => setOpen(true)} onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && setOpen(true)}>
+        <Icon name="calendar" />
+        {row ? (
+          <span key={String(row.id)} className="next-appt-body">
+            <small>{pickText(NOTICE_NEXT_LABEL, isAr)}</small>
+            <bdi>{nameOf(row, isAr)}</bdi>
+            <small>{noticeNextWhen(row.date, row.start_time, new Date(), isAr)}</small>
+          </span>
+        ) : (
+          <span>{pickText(NOTICE_NO_UPCOMING, isAr)}</span>
+        )}
+        {rows.length >= 2 ? (
+          <span className="next-appt-dots" aria-hidden="true">
+            {rows.map((r, i) => (
+              <i key={String(r.id)} className={i === index % rows.length ? "on" : undefined} />
+            ))}
+          </span>
+        ) : null}
+      </div>
+      <NextAppointmentsModal open={open} onClose={() => setOpen(false)} isAr={isAr} />
+    </>
+  );
+}
+
+export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; onClose: () => void; isAr: boolean }) {
+  const query = useNext(25, open);
+  const navigate = useNavigate();
+  const rows = query.data ?? [];
+  const firstOwn = rows.length > 0 && !isRedacted(rows[0]);
+  const now = new Date();
+  return (
+    <Modal open={open} onClose={onClose} width={560} title={<IconTitle icon="calendar" tone="primary">{pickText(T.title, isAr)}</IconTitle>}>
+      <QueryState isLoading={query.isPending} isError={query.isError} error={query.error} onRetry={() => void query.refetch()} isEmpty={rows.length === 0} emptyTitle={pickText(NOTICE_NO_UPCOMING, isAr)}>
+        <ul className="next-list">
+          {rows.map((row, i) => {
+            const pill = <span className={nextApptStatusClass(row.status)}>{statusLabel(row.status, isAr)}</span>;
+            if (isRedacted(row)) {
+              return (
+                <li key={String(row.id)} className="next-row redacted" aria-disabled="true">
+                  <span className="muted">{pickText(REDACTED_LABEL, isAr)}</span>
+                  <small dir="ltr">{[row.date, (row.start_time ?? "").slice(0, 5)].filter(Boolean).join(" · ")}</small>
+                  {pill}
+                </li>
+              );
+            }
+            const eta = rowMoment(row.date, row.start_time) - now.getTime();
+            const second = [noticeNextWhen(row.date, row.start_time, now, isAr), row.visit_type ? visitTypeLabel(row.visit_type, isAr) : row.doctor_name ?? ""].filter(Boolean);
+            if (Number.isFinite(eta)) second.push(noticeEta(eta, isAr));
+            return (
+              <li key={String(row.id)}>
+                <button
+                  type="button"
+                  className="next-row"
+                  onClick={() => {
+                    onClose();
+                    navigate(`/visit/${row.id}`);
+                  }}
+                >
+                  <PatientAvatar size={36} patient={{ id: row.patient_id ?? 0, first_name: row.first_name, last_name: row.last_name, avatar_kind: row.avatar_kind, avatar_value: row.avatar_value, avatar_color: row.avatar_color }} />
+                  <span className="next-row-text">
+                    <span>
+                      {nameOf(row, isAr)}
+                      {i === 0 && firstOwn ? <span className="chip">{pickText(T.next, isAr)}</span> : null}
+                    </span>
+                    <small>{second.join(" · ")}</small>
+                  </span>
+                  {pill}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </QueryState>
+    </Modal>
+  );
+}

@@ -1,0 +1,142 @@
+// The weather read-out of the header and the forecast it opens, with the
+// specialty's weather indices.
+
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { currentSpecialty } from "../../session/index.js";
+import { ErrorState, Icon, IconTitle, LoadingFill, Modal, Tooltip, pickText } from "../../ui/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { frameApi } from "../env.js";
+import { getWeatherCoords, indexLabelTx, weatherGlyph } from "./weatherCoords.js";
+
+type Rec = Record<string, unknown>;
+const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
+const T = {
+  tip: { en: "Weather & forecast", ar: "الطقس والتوقعات" },
+  title: { en: "Weather Forecast", ar: "توقعات الطقس" },
+  loading: { en: "Loading forecast…", ar: "جار تحميل التوقعات…" },
+  humidity: { en: "Humidity", ar: "الرطوبة" },
+  wind: { en: "Wind", ar: "الرياح" },
+  uv: { en: "UV", ar: "الأشعة فوق البنفسجية" },
+  today: { en: "Today", ar: "اليوم" },
+} as const;
+
+export const WEATHER_QK = ["weather"] as const;
+export const FORECAST_QK = ["weather-forecast"] as const;
+
+export function useCurrentWeather() {
+  return useQuery({
+    queryKey: WEATHER_QK,
+    queryFn: async () => {
+      const { lat, lon } = await getWeatherCoords();
+      return ((await frameApi().dashboard.weather(lat, lon)) ?? null) as Rec | null;
+    },
+    staleTime: 10 * 60_000,
+  });
+}
+
+export function WeatherChip({ isAr }: { isAr: boolean }) {
+  const { data } = useCurrentWeather();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const onOpen = (e: Event) => {
+      if ((e as CustomEvent).detail === "weather") setOpen(true);
+    };
+    window.addEventListener("vl:open", onOpen);
+    return () => window.removeEventListener("vl:open", onOpen);
+  }, []);
+  return (
+    <>
+      <Tooltip title={pickText(T.tip, isAr)}>
+        <button type="button" className="weather-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
+          {data ? (
+            <>
+              <Icon name={weatherGlyph(data.icon, data.isDay !== false)} size={16} />
+              <span>{Math.round(num(data.temperature))}°</span>
+            </>
+          ) : (
+            <span>…</span>
+          )}
+        </button>
+      </Tooltip>
+      <WeatherModal open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+function hm(text: unknown): string {
+  const m = typeof text === "string" ? /(\d{1,2}:\d{2})/.exec(text.split(/[ T]/)[1] ?? "") : null;
+  return m ? m[1]! : "";
+}
+
+export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { isAr } = useLanguage();
+  const query = useQuery({
+    queryKey: FORECAST_QK,
+    queryFn: async () => {
+      const { lat, lon } = await getWeatherCoords();
+      return (await frameApi().dashboard.weatherForecast(lat, lon)) as Rec | null;
+    },
+    enabled: open,
+    staleTime: 30 * 60_000,
+  });
+  const current = (query.data?.current ?? null) as Rec | null;
+  const days = Array.isArray(query.data?.forecast) ? (query.data!.forecast as Rec[]) : [];
+  const location = typeof current?.location === "string" && current.location ? ` — ${current.location}` : "";
+  const indices = currentSpecialty().weatherIndices;
+  let body;
+  if (query.isPending) body = <LoadingFill label={pickText(T.loading, isAr)} />;
+  else if (query.isError || !current) body = <ErrorState error={query.error} onRetry={() => void query.refetch()} />;
+  else {
+    const isDay = current.isDay !== false;
+    const reading = { temperature: num(current.temperature), humidity: num(current.humidity), windSpeed: num(current.windSpeed), uvIndex: num(current.uvIndex), condition: String(current.condition ?? "") };
+    body = (
+      <div className={isDay ? "forecast day" : "forecast night"}>
+        <div className="forecast-now">
+          <Icon name={weatherGlyph(days[0]?.icon ?? "01d", isDay)} size={46} />
+          <strong>{Math.round(reading.temperature)}°</strong>
+          <span>{reading.condition}</span>
+          <span><Icon name="droplet" /> {pickText(T.humidity, isAr)} {reading.humidity}%</span>
+          <span><Icon name="wind" /> {pickText(T.wind, isAr)} {reading.windSpeed} km/h</span>
+          <span><Icon name="sun" /> {pickText(T.uv, isAr)} {reading.uvIndex}</span>
+          {hm(current.sunrise) ? <span><Icon name="sunrise" /> {hm(current.sunrise)}</span> : null}
+          {hm(current.sunset) ? <span><Icon name="sunset" /> {hm(current.sunset)}</span> : null}
+        </div>
+        {indices.length ? (
+          <ul className="forecast-indices">
+            {indices.map((index) => {
+              const pct = index.compute(reading);
+              return (
+                <li key={index.key}>
+                  <Icon name={index.icon} size={12} /> {pickText(index.label, isAr)}
+                  <span className={index.tone === "warn" ? "bar warn" : "bar"}><i style={{ inlineSize: `${pct}%` }} /></span>
+                  {indexLabelTx(pct, isAr)}
+                </li>
+              );
+            })}
+          </ul>
+        ) : null}
+        <ul className="forecast-days">
+          {days.map((day, i) => {
+            const date = new Date(String(day.date));
+            const name = i === 0 ? pickText(T.today, isAr) : Number.isNaN(date.getTime()) ? String(day.date) : date.toLocaleDateString("en-US", { weekday: "short" });
+            return (
+              <li key={`${String(day.date)}-${i}`}>
+                <span>{name}</span>
+                <Icon name={weatherGlyph(day.icon, true)} size={26} />
+                <span>{String(day.condition ?? "")}</span>
+                <span>{Math.round(num(day.tempMax))}° / {Math.round(num(day.tempMin))}°</span>
+                {num(day.precipitation) > 0 ? <span><Icon name="droplet" /> {num(day.precipitation)}%</span> : null}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    );
+  }
+  return (
+    <Modal open={open} onClose={onClose} width={680} title={<IconTitle icon="cloud-sun" tone="info">{`${pickText(T.title, isAr)}${location}`}</IconTitle>}>
+      {body}
+    </Modal>
+  );
+}

@@ -1,0 +1,79 @@
+// The bar across the top of the frame: the sidebar toggle, Back and Forward,
+// the breadcrumb, the header strip of tools and the user's own actions.
+
+import { useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { useAuth, useSignOut } from "../../session/index.js";
+import { Icon, Modal, Tooltip, pickText } from "../../ui/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { AuthedImage } from "../../images/index.js";
+import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
+import { HeaderStrip } from "../header/HeaderStrip.js";
+import { Breadcrumb, HistoryNav } from "../history/HistoryNav.js";
+import type { HistoryNavValue } from "../history/useHistoryNav.js";
+import { SidebarPanelToggle } from "../sidebar/SidebarControls.js";
+import { ClinicSwitcher } from "./ClinicSwitcher.js";
+
+const T = {
+  profile: { en: "Your profile", ar: "ملفك الشخصي" },
+  logoutTip: { en: "Logout", ar: "تسجيل الخروج" },
+  logout: { en: "Log out", ar: "تسجيل الخروج" },
+  ask: { en: "Log out?", ar: "تسجيل الخروج؟" },
+  askBody: { en: "You’ll need to sign in again to continue.", ar: "هتحتاج تسجل دخول تاني عشان تكمل." },
+  cancel: { en: "Cancel", ar: "إلغاء" },
+  confirm: { en: "Confirm log out", ar: "تأكيد تسجيل الخروج" },
+} as const;
+
+export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean; onToggle: () => void; historyNav: HistoryNavValue }) {
+  const { user, role } = useAuth();
+  const { isAr } = useLanguage();
+  const navigate = useNavigate();
+  const barRef = useRef<HTMLElement | null>(null);
+  const [confirm, setConfirm] = useState(false);
+  const signOut = useSignOut();
+  const name = typeof user?.name === "string" ? user.name : "";
+  const picture = typeof user?.profile_image === "string" && user.profile_image ? user.profile_image : null;
+  const letter = <span className="user-letter">{name ? name.charAt(0) : "?"}</span>;
+  const profile = pickText(T.profile, isAr);
+  return (
+    <header ref={barRef} className="top-bar">
+      <SidebarPanelToggle collapsed={collapsed} onToggle={onToggle} isAr={isAr} />
+      <HistoryNav nav={historyNav} iconOnly />
+      <Breadcrumb />
+      <HeaderStrip barRef={barRef} />
+      <div className="top-actions">
+        <button type="button" className="profile-btn" title={profile} aria-label={profile} onClick={() => navigate("/profile")}>
+          <AvatarHoverPreview src={picture}>{picture ? <AuthedImage src={picture} style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}</AvatarHoverPreview>
+          <span>{name}</span>
+        </button>
+        {role === "doctor" ? <ClinicSwitcher /> : null}
+        <Tooltip title={pickText(T.logoutTip, isAr)}>
+          <button type="button" className="header-btn danger" aria-label={pickText(T.logout, isAr)} data-guide-id="desktop_frame.logout" onClick={() => setConfirm(true)}>
+            <Icon name="logout" />
+          </button>
+        </Tooltip>
+      </div>
+      <Modal open={confirm} onClose={() => setConfirm(false)} width={420} title={pickText(T.ask, isAr)}>
+        <p>{pickText(T.askBody, isAr)}</p>
+        <div className="modal-actions">
+          <button type="button" onClick={() => setConfirm(false)}>
+            {pickText(T.cancel, isAr)}
+          </button>
+          <button
+            type="button"
+            className="danger"
+            aria-label={pickText(T.confirm, isAr)}
+            data-guide-id="desktop_frame.confirm_logout"
+            onClick={() => {
+              setConfirm(false);
+              void signOut.signOut().catch(() => undefined);
+            }}
+          >
+            {pickText(T.logout, isAr)}
+          </button>
+        </div>
+      </Modal>
+      {signOut.confirm}
+    </header>
+  );
+}
