@@ -20,7 +20,7 @@ import { configureFrame, SignedInApp } from "./frame/index.js";
 import { startPage } from "./shell/index.js";
 import { processMediaQueue, setUploadSession } from "./uploads/index.js";
 import { configureProfile } from "./profile/index.js";
-import { configureLibrary, type PatientHit } from "./ui/index.js";
+import { configureLibrary, type PatientHit } from "./library/index.js";
 
 export const api = createIvoraApi({
   fetchImpl: ipcFetch,

@@ -59,23 +59,10 @@ export type { MotionInputs, PersonaMotionHook } from "./motion.js";
 
 export { initials } from "./initials.js";
 export { hashKey } from "./hashKey.js";
-export {
-  PREFIX,
-  createFilterStore,
-  defaultStorage,
-  filterStore,
-  localDay,
-  msUntilRollover,
-  removeWhere,
-  useDayRollover,
-  usePersistentFilter,
-  usePersistentFilters,
-  usePersistentPage,
-} from "./persistentFilter.js";
-export type { FilterEntry, FilterStore, FilterStoreOptions, PersistentFiltersOptions, PersistentOptions, StorageLike, Updater } from "./persistentFilter.js";
+export { PREFIX, createFilterStore, defaultStorage, filterStore, localDay, msUntilRollover, removeWhere, useDayRollover } from "./filterStore.js";
+export type { FilterEntry, FilterStore, FilterStoreOptions, StorageLike } from "./filterStore.js";
 export * from "./sparkline/index.js";
 export * from "./statCard/index.js";
 export * from "./charts/index.js";
 export * from "./pager/index.js";
-export * from "./library/index.js";
 export * from "./format/index.js";

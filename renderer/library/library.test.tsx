@@ -1,20 +1,20 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ApiError } from "../../api/index.js";
-import { listMirrorRows } from "../../offline/index.js";
-import { useMergedPending } from "../../pending/index.js";
-import { focusSearchBox } from "../shortcuts.js";
-import { renderInShell } from "../../prefs/testing/fakeDeps.js";
+import { ApiError } from "../api/index.js";
+import { listMirrorRows } from "../offline/index.js";
+import { useMergedPending } from "../pending/index.js";
+import { focusSearchBox } from "../ui/index.js";
+import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { libraryField, useDebounce, useSearchShortcut } from "./hooks.js";
 import { PatientFilter, hitName } from "./PatientFilter.js";
 import { configureLibrary, resetLibraryServices } from "./services.js";
 import { useLibrary, type LibraryAnswer } from "./useLibrary.js";
 import { useOfflineList } from "./useOfflineList.js";
 
-vi.mock(import("../../offline/index.js"), async (original) => ({ ...(await original()), listMirrorRows: vi.fn() }));
-// The real module reaches back into the kit; a stand-in of the one hook keeps the import graph simple.
-vi.mock("../../pending/index.js", () => ({ useMergedPending: vi.fn((rows?: readonly unknown[] | null) => [...(rows ?? [])]) }));
+vi.mock(import("../offline/index.js"), async (original) => ({ ...(await original()), listMirrorRows: vi.fn() }));
+// A stand-in of the one pending hook keeps these tests to the list's own logic.
+vi.mock("../pending/index.js", () => ({ useMergedPending: vi.fn((rows?: readonly unknown[] | null) => [...(rows ?? [])]) }));
 
 afterEach(() => {
   resetLibraryServices();

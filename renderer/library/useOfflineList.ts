@@ -2,8 +2,8 @@
 // be reached, with the list's queued offline operations merged in.
 
 import { keepPreviousData, useQuery, type QueryKey } from "@tanstack/react-query";
-import { isNetworkOnlyError, listMirrorRows } from "../../offline/index.js";
-import { useMergedPending, type PendingOp } from "../../pending/index.js";
+import { isNetworkOnlyError, listMirrorRows } from "../offline/index.js";
+import { useMergedPending, type PendingOp } from "../pending/index.js";
 
 type Row = Record<string, unknown>;
 

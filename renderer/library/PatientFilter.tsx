@@ -2,8 +2,8 @@
 // else a search field with a short list of hits.
 
 import { useEffect, useRef, useState } from "react";
-import { useLanguage } from "../../prefs/index.js";
-import { Icon } from "../icons/Icon.js";
+import { useLanguage } from "../prefs/index.js";
+import { Icon } from "../ui/index.js";
 import { useDebounce } from "./hooks.js";
 import { libraryServices, type PatientHit } from "./services.js";
 import type { LibraryPatient } from "./useLibrary.js";

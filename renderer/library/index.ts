@@ -1,3 +1,7 @@
+// The front door of the patient-list machinery the list screens share: the
+// library frame with its patient filter, paging and offline fallback, and the
+// filters each screen keeps for the day.
+
 import "./library.css";
 
 export { configureLibrary, DEFAULT_VOICE_PREFS, libraryServices, resetLibraryServices } from "./services.js";

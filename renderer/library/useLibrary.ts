@@ -3,8 +3,8 @@
 // answer of its fetch function.
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { PageMode } from "../pager/Pager.js";
-import { usePersistentFilter, usePersistentPage } from "../persistentFilter.js";
+import type { PageMode } from "../ui/index.js";
+import { usePersistentFilter, usePersistentPage } from "./persistentFilter.js";
 
 export interface LibraryPatient {
   id: number | string;

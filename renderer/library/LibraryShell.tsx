@@ -2,11 +2,8 @@
 // the window, and a pager.
 
 import { useEffect, useRef, type ReactNode } from "react";
-import { useLanguage } from "../../prefs/index.js";
-import { IconBadge } from "../icons/Icon.js";
-import { useGridFit } from "../pager/gridFit.js";
-import { Pager, PerPageSelect } from "../pager/Pager.js";
-import { EmptyState, ErrorState, LoadingFill } from "../states/states.js";
+import { useLanguage } from "../prefs/index.js";
+import { IconBadge, useGridFit, Pager, PerPageSelect, EmptyState, ErrorState, LoadingFill } from "../ui/index.js";
 import { PatientFilter } from "./PatientFilter.js";
 import type { LibraryState } from "./useLibrary.js";
 

@@ -1,7 +1,7 @@
 // Small hooks many lists share.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
-import { registerSearchBox } from "../shortcuts.js";
+import { registerSearchBox } from "../ui/index.js";
 import { libraryServices, type VoicePrefs } from "./services.js";
 
 /** The value once it has stayed unchanged for the delay; the first value at once. */
