@@ -54,6 +54,19 @@ export {
   visitUnpaidFromBody,
 } from "./refusals.js";
 export type { RefusalNotice, RefusalRetry, VisitUnpaidDetail, VisitUnpaidInfo } from "./refusals.js";
+export {
+  QUOTA_HOLD_MS,
+  STORAGE_QUOTA_EVENT,
+  StorageQuotaError,
+  announceStorageQuota,
+  mediaQuotaRefusal,
+  pickQuotaMessage,
+  storageQuotaFromError,
+  storageQuotaInfo,
+  storageQuotaTitle,
+  uiLang,
+} from "./quota.js";
+export type { Lang, StorageQuotaInfo } from "./quota.js";
 
 export { installResumeRefetch } from "./resume.js";
 export { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "./offlineMap.js";

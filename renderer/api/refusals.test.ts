@@ -1,4 +1,4 @@
-import { STORAGE_QUOTA_EVENT } from "../uploads/index.js";
+import { STORAGE_QUOTA_EVENT } from "./quota.js";
 import { raiseRefusalEvents } from "./refusals.js";
 
 function quotaEvents(run: () => void): unknown[] {

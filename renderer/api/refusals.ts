@@ -2,7 +2,7 @@
 // (a closed financial day, an unavailable doctor, an unpaid visit being
 // finished), and the window events that carry them to the page's notices.
 
-import { announceStorageQuota, storageQuotaInfo } from "../uploads/index.js";
+import { announceStorageQuota, storageQuotaInfo } from "./quota.js";
 import { isRecord, parseJsonText } from "./fetchLike.js";
 import type { TextPair } from "./errors.js";
 

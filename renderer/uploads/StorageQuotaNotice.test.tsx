@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { useLanguage } from "../prefs/index.js";
 import { ToastProvider } from "../ui/index.js";
-import { announceStorageQuota, type StorageQuotaInfo } from "./quota.js";
+import { announceStorageQuota, type StorageQuotaInfo } from "../api/index.js";
 import { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 
 const FULL: StorageQuotaInfo = {

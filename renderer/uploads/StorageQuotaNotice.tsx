@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { useOptionalToast } from "../ui/index.js";
-import { STORAGE_QUOTA_EVENT, pickQuotaMessage, storageQuotaTitle, type StorageQuotaInfo } from "./quota.js";
+import { STORAGE_QUOTA_EVENT, pickQuotaMessage, storageQuotaTitle, type StorageQuotaInfo } from "../api/index.js";
 
 export function StorageQuotaNotice(): null {
   const toast = useOptionalToast();

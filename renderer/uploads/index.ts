@@ -1,5 +1,5 @@
-// The front door of uploads: stages, limits, storage-full refusals, the one
-// sending road, the media queue replay, photo shrinking and every upload target.
+// The front door of uploads: stages, limits, the one sending road, the media
+// queue replay, photo shrinking and every upload target.
 
 export { aggregateStage, progressToStage, stageFraction, stageFromProgress, uploadStageLabel } from "./stages.js";
 export type { OnProgress, OnStage, UploadPhase, UploadStage } from "./stages.js";
@@ -17,24 +17,6 @@ export {
   uploadLimitFor,
 } from "./limits.js";
 export type { UploadTarget } from "./limits.js";
-
-export {
-  QUOTA_HOLD_MS,
-  STORAGE_QUOTA_CODE,
-  STORAGE_QUOTA_EVENT,
-  StorageQuotaError,
-  announceStorageQuota,
-  isStorageQuotaError,
-  isStorageQuotaRefusal,
-  mediaQuotaRefusal,
-  pickQuotaMessage,
-  rethrowStorageQuota,
-  storageQuotaFromError,
-  storageQuotaInfo,
-  storageQuotaTitle,
-  uiLang,
-} from "./quota.js";
-export type { Lang, StorageQuotaInfo, StorageQuotaSizes } from "./quota.js";
 
 export { netUpload, refreshAfter401, sendUpload, setUploadBridge, setUploadSession, stageMedia, uploadToken } from "./send.js";
 export type { StageOptions, UploadBridge, UploadSession } from "./send.js";

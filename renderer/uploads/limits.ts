@@ -1,7 +1,7 @@
 // How large each upload may be, and the two upload errors screens word for the
 // user: a file over its target's limit, and one whose answer never came.
 
-import { pickQuotaMessage, storageQuotaFromError, type Lang } from "./quota.js";
+import { pickQuotaMessage, storageQuotaFromError, type Lang } from "../api/index.js";
 
 /** The host's upload ceiling for one file (decimal, not MiB). */
 export const UPLOAD_MAX_BYTES = 20_000_000;

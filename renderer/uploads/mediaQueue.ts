@@ -4,8 +4,7 @@
 // written to the host; only a 409 takes an upload out of the queue for good.
 
 import type { StagedMedia, StagedUploadResult } from "../../bridge/types/offline.js";
-import { getBaseUrl } from "../api/index.js";
-import { QUOTA_HOLD_MS, announceStorageQuota, mediaQuotaRefusal, pickQuotaMessage, uiLang } from "./quota.js";
+import { getBaseUrl, QUOTA_HOLD_MS, announceStorageQuota, mediaQuotaRefusal, pickQuotaMessage, uiLang } from "../api/index.js";
 import { refreshAfter401, uploadBridge, uploadToken } from "./send.js";
 
 export const MEDIA_DUE_LIMIT = 50;

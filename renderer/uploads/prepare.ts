@@ -3,7 +3,7 @@
 // any byte is sent.
 
 import { UploadTooLargeError, uploadLimitFor } from "./limits.js";
-import { uiLang } from "./quota.js";
+import { uiLang } from "../api/index.js";
 import { uploadBridge } from "./send.js";
 import { base64Bytes, base64ToBlob, blobToBase64, isShrinkableImage, shrinkImageBlob } from "./shrink.js";
 import type { OnStage } from "./stages.js";

@@ -1,5 +1,4 @@
-import type { RefreshOutcome } from "../api/index.js";
-import { STORAGE_QUOTA_EVENT, StorageQuotaError } from "./quota.js";
+import { type RefreshOutcome, STORAGE_QUOTA_EVENT, StorageQuotaError } from "../api/index.js";
 import { UploadUnconfirmedError } from "./limits.js";
 import { netUpload, setUploadBridge, setUploadSession, stageMedia } from "./send.js";
 import { NO_ANSWER, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";

@@ -7,9 +7,8 @@ import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import type { ProxyResponse, UploadRequest } from "../../bridge/types/net.js";
 import type { StageMediaRequest, StageMediaResult } from "../../bridge/types/offline.js";
-import type { RefreshOutcome } from "../api/index.js";
+import { type RefreshOutcome, StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "../api/index.js";
 import { UploadUnconfirmedError } from "./limits.js";
-import { StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "./quota.js";
 import type { OnProgress } from "./stages.js";
 
 /** Where uploads get the access token and its renewal; installed once at start-up. */

@@ -3,7 +3,7 @@
 // the whole page as a window event.
 
 import type { StagedUploadResult } from "../../bridge/types/offline.js";
-import { ApiError } from "../api/index.js";
+import { ApiError } from "./errors.js";
 
 export const STORAGE_QUOTA_CODE = "storage_quota_exceeded";
 export const STORAGE_QUOTA_EVENT = "ivora:storage-quota";

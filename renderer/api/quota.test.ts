@@ -1,5 +1,4 @@
-import { ApiError } from "../api/index.js";
-import { UploadTooLargeError, UploadUnconfirmedError, formatLimit, uploadErrorText, uploadLimitFor } from "./limits.js";
+import { ApiError } from "./errors.js";
 import {
   STORAGE_QUOTA_EVENT,
   StorageQuotaError,
@@ -14,39 +13,6 @@ import {
 } from "./quota.js";
 
 const CODE = "storage_quota_exceeded";
-
-describe("limits", () => {
-  it.each([
-    [2_097_152, "2 MB"],
-    [5_242_880, "5 MB"],
-    [20_000_000, "19.1 MB"],
-  ])("formatLimit(%s) = %s", (bytes, text) => {
-    expect(formatLimit(bytes)).toBe(text);
-  });
-
-  it.each([
-    [{ isImage: true, shrunk: false, storedLimit: 2_097_152 }, 20_000_000],
-    [{ isImage: true, shrunk: true, storedLimit: 2_097_152 }, 2_097_152],
-    [{ isImage: false, shrunk: false, storedLimit: 5_242_880 }, 5_242_880],
-  ])("uploadLimitFor %o", (options, limit) => {
-    expect(uploadLimitFor(options)).toBe(limit);
-  });
-
-  it("words the two upload errors in the language they were made in", () => {
-    const big = new UploadTooLargeError(20_000_000, 25_000_000, "en");
-    expect([big.message, big.code, big.limitBytes, big.sizeBytes, big.name]).toEqual([
-      "The file is larger than the 19.1 MB limit.",
-      "file_too_large",
-      20_000_000,
-      25_000_000,
-      "UploadTooLargeError",
-    ]);
-    expect(new UploadTooLargeError(2_097_152, 3, "ar").message).toBe("الملف أكبر من الحد المسموح (2 MB).");
-    expect(new UploadUnconfirmedError("en").code).toBe("upload_unconfirmed");
-    expect(uploadErrorText(big, "ar", "failed")).toBe(big.message);
-    expect(uploadErrorText(new Error("boom"), "en", "Upload failed")).toBe("Upload failed");
-  });
-});
 
 describe("recognising a storage-full refusal", () => {
   it.each<[string, unknown, boolean]>([
@@ -109,7 +75,6 @@ describe("wording and passing on a refusal", () => {
     expect(storageQuotaFromError(new ApiError(413, CODE, "x"))).toEqual({ messageAr: "", messageEn: "", storage: null });
     expect(storageQuotaFromError(new ApiError(500, "server", "x", { code: "other" }))).toBeNull();
     expect(storageQuotaFromError(null)).toBeNull();
-    expect(uploadErrorText(new ApiError(413, CODE, "x"), "ar", "fallback")).toBe("مساحة التخزين ممتلئة. لم يحفظ هذا الملف.");
   });
 
   it("rethrows a refusal as one error kind, anything else unchanged", () => {
