@@ -5,9 +5,10 @@ export type { SessionApi, SessionBridge, SessionEnv } from "./env.js";
 export { SESSION_TEXTS } from "./texts.js";
 export { age } from "./age.js";
 
-export { AuthContext, AuthProvider, useAuth, useAuthScope } from "./auth/AuthProvider.js";
-export type { AuthState, AuthStatus } from "./auth/AuthProvider.js";
-export type { SignOutOptions } from "./auth/useSessionActions.js";
+export { AuthProvider } from "./auth/AuthProvider.js";
+export { AuthContext, useAuth, useAuthScope } from "./auth/authContext.js";
+export type { AuthState, AuthStatus } from "./auth/authContext.js";
+export type { SignOutOptions } from "./auth/authContext.js";
 export { SignOutBlocked, isSignOutBlocked, deviceName } from "./auth/sessionOps.js";
 export type { LoginResponse } from "./auth/sessionOps.js";
 export { useSignOut } from "./auth/SignOutConfirm.js";
@@ -138,7 +139,8 @@ export { GoogleMark } from "./login/GoogleMark.js";
 export { MARKER, MIN_READABLE_PX, decodeClinicQr, looksLikeClinicUrl } from "./login/qr.js";
 export type { ScannedClinic } from "./login/qr.js";
 
-import { AuthProvider as SessionAuthProvider, useAuth as useSessionAuth } from "./auth/AuthProvider.js";
+import { AuthProvider as SessionAuthProvider } from "./auth/AuthProvider.js";
+import { useAuth as useSessionAuth } from "./auth/authContext.js";
 import { ClinicProvider as SessionClinicProvider, useClinic as useSessionClinic } from "./clinic/ClinicProvider.js";
 import { LoginScreen as SessionLoginScreen } from "./login/LoginScreen.js";
 import { SpecialtyProvider as SessionSpecialtyProvider } from "./specialty/SpecialtyProvider.js";

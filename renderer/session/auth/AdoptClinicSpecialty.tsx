@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { useSpecialty } from "../specialty/SpecialtyProvider.js";
 import { knownSpecialty } from "../specialty/registry.js";
-import { useAuth } from "./AuthProvider.js";
+import { useAuth } from "./authContext.js";
 
 export function AdoptClinicSpecialty() {
   const { status } = useAuth();

@@ -3,7 +3,7 @@ import { ApiError, notifyUnauthorized } from "../../api/index.js";
 import { clearTokens, getUserScope, saveTokens, setUserScope } from "../../offline/index.js";
 import { CENTRAL_URL, CLINIC_URL, doctorAnswer, installFakeHost, installFakeServer, newQueryClient, renderPage, resetFakes, type FakeHost, type FakeServer } from "../testing/fakes.js";
 import { hasActiveModule } from "../clinic/modules.js";
-import { useAuth } from "./AuthProvider.js";
+import { useAuth } from "./authContext.js";
 import { isActiveClinicAdmin } from "./roles.js";
 import { useSignOut } from "./SignOutConfirm.js";
 import { ViewAsBanner } from "./ViewAsBanner.js";

@@ -3,51 +3,15 @@
 // the last snapshot offline, opened by sign-in and closed by sign-out.
 
 import { useQueryClient } from "@tanstack/react-query";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { getBaseUrl, setUnauthorizedHandler } from "../../api/index.js";
-import { getAccessTokenSync, userScopeId, type UserScope } from "../../offline/index.js";
+import { getAccessTokenSync, userScopeId } from "../../offline/index.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { AdoptClinicSpecialty } from "./AdoptClinicSpecialty.js";
-import { canReadAuditLog, canViewAs, effectiveRole, setActiveClinicAdmin, type SessionClinic, type SessionUser, type ViewAsRole } from "./roles.js";
+import { AuthContext, type AuthState, type Published } from "./authContext.js";
+import { canReadAuditLog, canViewAs, effectiveRole, setActiveClinicAdmin, type ViewAsRole } from "./roles.js";
 import { restoreSession } from "./sessionOps.js";
-import { useSessionActions, type SignOutOptions } from "./useSessionActions.js";
-
-export type AuthStatus = "loading" | "signedIn" | "signedOut";
-
-export interface AuthState {
-  status: AuthStatus;
-  user: SessionUser | null;
-  clinic: SessionClinic | null;
-  role: string | null;
-  realRole: string | null;
-  viewAs: ViewAsRole | null;
-  startViewAs: (role: ViewAsRole) => void;
-  stopViewAs: () => void;
-  scope: UserScope | null;
-  login: (username: string, password: string, remember?: boolean) => Promise<void>;
-  loginWithTicket: (brokerTicket: string, remember?: boolean) => Promise<void>;
-  /** Refuses with `SignOutBlocked` while writes are unsent, unless forced. */
-  logout: (options?: SignOutOptions) => Promise<void>;
-  refreshUser: () => Promise<void>;
-}
-
-export const AuthContext = createContext<AuthState | null>(null);
-
-export function useAuth(): AuthState {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error("useAuth must be used within AuthProvider");
-  return value;
-}
-
-export function useAuthScope(): UserScope | null {
-  return useContext(AuthContext)?.scope ?? null;
-}
-
-export interface Published {
-  status: AuthStatus;
-  user: SessionUser | null;
-  clinic: SessionClinic | null;
-}
+import { useSessionActions } from "./useSessionActions.js";
 
 const SIGNED_OUT: Published = { status: "signedOut", user: null, clinic: null };
 

@@ -5,7 +5,7 @@ import { useCallback, useState, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { Modal, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS, fill } from "../texts.js";
-import { useAuth } from "./AuthProvider.js";
+import { useAuth } from "./authContext.js";
 import { isSignOutBlocked } from "./sessionOps.js";
 
 export interface SignOutFlow {

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS, fill } from "../texts.js";
-import { useAuth } from "./AuthProvider.js";
+import { useAuth } from "./authContext.js";
 import { viewAsRoleLabel } from "./roles.js";
 
 export function ViewAsBanner() {

@@ -17,15 +17,10 @@ import {
   type UserScope,
 } from "../../offline/index.js";
 import { sessionApi, sessionBridge } from "../env.js";
-import type { Published } from "./AuthProvider.js";
+import type { Published, SignOutOptions } from "./authContext.js";
 import type { SessionClinic, SessionUser, ViewAsRole } from "./roles.js";
 import { SignOutBlocked, countUnsentWrites, deviceDescription, readLoginResponse, readMe, slimSnapshot } from "./sessionOps.js";
 import { clearTracesAfterServer, clearTracesBeforeServer } from "./traces.js";
-
-export interface SignOutOptions {
-  /** Signs out even while writes are unsent; they stay queued on this machine for this clinic. */
-  force?: boolean;
-}
 
 interface Wiring {
   queryClient: QueryClient;

@@ -2,7 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ApiError } from "../../api/index.js";
-import { AuthContext, type AuthState } from "../auth/AuthProvider.js";
+import { AuthContext, type AuthState } from "../auth/authContext.js";
 import { configureSession, type SessionApi } from "../env.js";
 import { installFakeServer, newQueryClient, resetFakes } from "../testing/fakes.js";
 import { useReceptionGrants, useReceptionLocks } from "./useReceptionPermissions.js";

@@ -4,7 +4,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { readUserPref, writeUserPref } from "../../offline/index.js";
-import { useAuth } from "../auth/AuthProvider.js";
+import { useAuth } from "../auth/authContext.js";
 import { sessionApi } from "../env.js";
 import {
   ALL_LOCKED,

@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from "react";
 import { isApiError } from "../../api/index.js";
 import type { TextPair } from "../../ui/index.js";
-import { useAuth } from "../auth/AuthProvider.js";
+import { useAuth } from "../auth/authContext.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { SESSION_TEXTS } from "../texts.js";
 import {
