@@ -14,7 +14,10 @@ import { createFakeApi, networkDown } from "../offline/testing/fakeApi.js";
 import { installFakeStore, type FakeStore } from "../pending/testing/fakeStore.js";
 import { useLanguage } from "../prefs/index.js";
 import { renderInShell } from "../prefs/testing/fakeDeps.js";
-import { ConnectionBanner, ConnectionDot, ConnectionStatusModal, PULSE_STYLE_ID, closeStatusModal, openStatusModal } from "./index.js";
+import { ConnectionBanner } from "./ConnectionBanner.js";
+import { ConnectionDot } from "./ConnectionDot.js";
+import { ConnectionStatusModal } from "./ConnectionStatusModal.js";
+import { PULSE_STYLE_ID, closeStatusModal, openStatusModal } from "./modalStore.js";
 
 function goOffline(): void {
   for (let i = 0; i < 3; i += 1) reportReachable(false);

@@ -1,6 +1,6 @@
 import { ApiError } from "../api/index.js";
 import { getConnectionDetails } from "../offline/index.js";
-import { ago, probeConnection, serverHostOf, setConnectionClient } from "./index.js";
+import { ago, probeConnection, serverHostOf, setConnectionClient } from "./status.js";
 
 describe("ago", () => {
   const NOW = 1_700_000_000_000;

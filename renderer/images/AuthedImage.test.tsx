@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { DataUrlResult } from "../../bridge/types/net.js";
-import { AuthedImage, MEMO_MAX, clearImageCache, imageMemo, setImageReader } from "./index.js";
+import { AuthedImage, setImageReader } from "./AuthedImage.js";
+import { MEMO_MAX, clearImageCache, imageMemo } from "./memo.js";
 
 interface Pending {
   url: string;

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useLanguage } from "../prefs/index.js";
 import { renderInShell } from "../prefs/testing/fakeDeps.js";
-import { PENDING_BADGE_LABELS, PendingBadge, PendingItems, type PendingKind, type PendingOp } from "./index.js";
+import { PENDING_BADGE_LABELS } from "./texts.js";
+import { PendingBadge } from "./PendingBadge.js";
+import { PendingItems } from "./PendingItems.js";
+import { type PendingKind, type PendingOp } from "./ops.js";
 
 function Arabic({ children }: { children: React.ReactNode }) {
   const { setLanguage } = useLanguage();

@@ -1,28 +1,7 @@
 // The front door of pending changes for screens: queued writes and staged
-// uploads as screens see them, their merge into server lists, and the badge.
+// uploads as screens see them, and their merge into server lists.
 
-export {
-  PENDING_MEDIA_STATUSES,
-  PENDING_STATUSES,
-  discardPendingOp,
-  kindForOp,
-  listPendingMedia,
-  listPendingOps,
-  parseMeta,
-  pendingBridge,
-  pendingAppointmentById,
-  pendingCreatesForCard,
-  readPayload,
-  setPendingBridge,
-  toPendingMedia,
-} from "./ops.js";
-export type { PendingBridge, PendingKind, PendingMedia, PendingOp, Payload } from "./ops.js";
+export { PENDING_STATUSES, discardPendingOp, pendingBridge, readPayload, setPendingBridge } from "./ops.js";
+export type { PendingOp } from "./ops.js";
 export { labelForOp } from "./labels.js";
-export { mergePending, mergePendingForCard, pendingKindOf, pendingRowClass } from "./merge.js";
-export type { MergedRow, PendingRowFlags, Row, RowBuilder } from "./merge.js";
-export { NOT_READ, useMergedPending, usePendingAppointment, usePendingMedia, usePendingOps } from "./hooks.js";
-export { PENDING_BADGE_LABELS } from "./texts.js";
-export { PendingBadge, WarningTriangle } from "./PendingBadge.js";
-export type { PendingBadgeProps } from "./PendingBadge.js";
-export { PendingItems } from "./PendingItems.js";
-export type { PendingItemsProps } from "./PendingItems.js";
+export { useMergedPending } from "./hooks.js";

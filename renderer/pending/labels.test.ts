@@ -1,4 +1,4 @@
-import { labelForOp } from "./index.js";
+import { labelForOp } from "./labels.js";
 
 describe("labelForOp", () => {
   it.each<[string, Record<string, unknown>, string | undefined, string]>([

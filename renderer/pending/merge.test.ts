@@ -1,4 +1,5 @@
-import { kindForOp, mergePending, mergePendingForCard, pendingCreatesForCard, pendingKindOf, pendingRowClass, type PendingOp } from "./index.js";
+import { kindForOp, pendingCreatesForCard, type PendingOp } from "./ops.js";
+import { mergePending, mergePendingForCard, pendingKindOf, pendingRowClass } from "./merge.js";
 
 let seq = 0;
 function op(fields: Partial<PendingOp>): PendingOp {

@@ -1,15 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { getSyncDetails, reportOutboxChanged, resetOfflineEnv } from "../offline/index.js";
-import {
-  NOT_READ,
-  discardPendingOp,
-  listPendingMedia,
-  listPendingOps,
-  pendingAppointmentById,
-  setPendingBridge,
-  usePendingAppointment,
-  usePendingOps,
-} from "./index.js";
+import { NOT_READ, usePendingAppointment, usePendingOps } from "./hooks.js";
+import { discardPendingOp, listPendingMedia, listPendingOps, pendingAppointmentById, setPendingBridge } from "./ops.js";
 import { installFakeStore, type FakeStore } from "./testing/fakeStore.js";
 
 let store: FakeStore;

@@ -1,5 +1,6 @@
 import { QUOTA_HOLD_MS, STORAGE_QUOTA_EVENT, configureBaseUrl } from "../api/index.js";
-import { GIVE_UP_SUFFIX, mediaBackoffMs, processMediaQueue, setUploadBridge, setUploadSession } from "./index.js";
+import { GIVE_UP_SUFFIX, mediaBackoffMs, processMediaQueue } from "./mediaQueue.js";
+import { setUploadBridge, setUploadSession } from "./send.js";
 import { createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 import type { StagedUploadResult } from "../../bridge/types/offline.js";
 

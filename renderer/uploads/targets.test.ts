@@ -1,21 +1,8 @@
 import { configureBaseUrl } from "../api/index.js";
-import {
-  lastTranscribeConfidence,
-  setUploadBridge,
-  transcribeAudioBytes,
-  transcribeWake,
-  uploadAppointmentAttachment,
-  uploadAppointmentAttachmentBytes,
-  uploadAudioNote,
-  uploadCommentAttachment,
-  uploadCommentAttachmentBytes,
-  uploadPatientAvatar,
-  uploadPatientFile,
-  uploadPatientPhoto,
-  uploadProfilePhoto,
-  uploadSecretaryFile,
-  type UploadStage,
-} from "./index.js";
+import { lastTranscribeConfidence, transcribeAudioBytes, transcribeWake, uploadAudioNote, uploadPatientAvatar, uploadProfilePhoto } from "./serverTargets.js";
+import { setUploadBridge } from "./send.js";
+import { uploadAppointmentAttachment, uploadAppointmentAttachmentBytes, uploadCommentAttachment, uploadCommentAttachmentBytes, uploadPatientFile, uploadPatientPhoto, uploadSecretaryFile } from "./targets.js";
+import { type UploadStage } from "./stages.js";
 import { NO_ANSWER, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 
 let host: FakeUploadHost;

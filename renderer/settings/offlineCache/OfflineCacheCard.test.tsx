@@ -5,7 +5,7 @@ import { createFakeApi } from "../../offline/testing/fakeApi.js";
 import { createFakeBridge, type FakeBridge } from "../../offline/testing/fakeBridge.js";
 import { useLanguage } from "../../prefs/index.js";
 import { renderInShell } from "../../prefs/testing/fakeDeps.js";
-import { OfflineCacheCard } from "./index.js";
+import { OfflineCacheCard } from "./OfflineCacheCard.js";
 
 interface FakeNet {
   size: number;
