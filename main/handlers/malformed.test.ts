@@ -1,4 +1,4 @@
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { makeTestHost } from "./testHost.js";
 
 // Messages a request may fail with for a bad argument; anything else (a

@@ -2,7 +2,7 @@
 // "net:imageCacheSize", "net:imageCacheClear" and "net:upload". Upload
 // progress goes to the page that asked for the upload, keyed by its own id.
 import { join } from "node:path";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { isRecord } from "../ipc/validate.js";
 import { pushToPage } from "../ipc/push.js";
