@@ -8,7 +8,7 @@ import type { HandlerRegistry } from "../ipc/registry.js";
 import { isRecord, recordOrEmpty } from "../ipc/validate.js";
 import { UPLOAD_MAX_BYTES } from "../config/index.js";
 import type { Shell } from "../shell/types.js";
-import type { PickedPaths } from "./pickedPaths.js";
+import type { PickedPaths } from "../files/pickedPaths.js";
 
 export const MIME_BY_EXT: Readonly<Record<string, string>> = {
   ".png": "image/png",

@@ -9,7 +9,7 @@ import { pushToPage } from "../ipc/push.js";
 import { log as hostLog } from "../log/log.js";
 import { getAllowedOrigin as configuredOrigin, hostStores } from "../config/index.js";
 import { centralOrigin as configuredCentral, proxyTimeoutMs } from "../config/settings.js";
-import { isPicked as pickedInThisRun } from "../handlers/pickedPaths.js";
+import { isPicked as pickedInThisRun } from "../files/pickedPaths.js";
 import type { UploadProgress } from "../../bridge/types/net.js";
 import { IMAGE_CACHE_DIR, IMAGE_CACHE_MAX_BYTES, ImageCache, hostDir } from "./imageCache.js";
 import { proxyImage, type ImageFetchDeps } from "./imageFetch.js";
