@@ -83,7 +83,7 @@ export {
   pushOutbox,
   retryDelayMs,
 } from "./push.js";
-export type { SyncAck, SyncApplyOperation } from "./push.js";
+export type { SyncAck, SyncApplyOperation } from "../../shared/api/wire.js";
 
 export { CHANGES_PATH, MAX_PULL_ROUNDS, PULL_PAGE_SIZE, epochDecision, pullChanges, pullIsDue, pullTables } from "./pull.js";
 export type { EpochDecision, SyncChangesPage } from "./pull.js";
