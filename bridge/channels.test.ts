@@ -1,9 +1,6 @@
-import * as host from "../main/ipc/channels.js";
-import * as bridge from "./channels.js";
+import { IPC, PUSH_CHANNELS, isPushChannel, isRequestChannel } from "./channels.js";
 import { createIvora } from "./ivora.js";
 import type { BridgeTransport } from "./transport.js";
-
-const { IPC, PUSH_CHANNELS, isPushChannel, isRequestChannel } = bridge;
 
 const FAMILIES: Array<[family: string, size: number]> = [
   ["secure", 4],
@@ -31,11 +28,6 @@ const FAMILIES: Array<[family: string, size: number]> = [
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 describe("channel table", () => {
-  it("the host's copy and the bridge's copy hold the same constants and strings in the same order", () => {
-    expect(Object.entries(host.IPC)).toEqual(Object.entries(bridge.IPC));
-    expect([...host.PUSH_CHANNELS]).toEqual([...bridge.PUSH_CHANNELS]);
-  });
-
   it("holds 113 distinct channels, 103 requests and 10 pushes", () => {
     const channels: string[] = Object.values(IPC);
     expect(channels).toHaveLength(113);

@@ -1,5 +1,5 @@
-// The bridge's copy of the channel table. The host keeps an identical copy in
-// main/ipc/channels.ts; a test holds the two together entry for entry.
+// The one channel table: the bridge object is built from it and the host
+// registers its handlers and sends its pushes by the same names.
 export const IPC = {
   SecureGet: "secure:get",
   SecureSet: "secure:set",

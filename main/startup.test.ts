@@ -1,3 +1,4 @@
+import { appInfo } from "./handlers/appHandlers.js";
 import { MemoryShell, type MemoryWindow } from "./shell/memory.js";
 import type { HostLog } from "./hostSettings.js";
 import type { GetMainWindow } from "./ipc/bridgeHost.js";
@@ -32,7 +33,7 @@ function fixture(shellOptions: ConstructorParameters<typeof MemoryShell>[0] = {}
     dispatchCallLink: (argv) => argv.some((a) => a.startsWith("velcura://call")),
     registerIpc: (registry, getMainWindow) => {
       getters.push(getMainWindow);
-      registry.handle("app:info", () => ({ version: shell.version }));
+      registry.handle("app:info", () => appInfo(shell));
     },
     ...extra,
   };
@@ -142,7 +143,10 @@ describe("start-up order", () => {
     const f = fixture({ isPackaged: true });
     const { win } = await started(f);
     expect(win.page.loads).toEqual([APP]);
-    expect(await f.shell.call(win.page, "app:info")).toEqual({ ok: true, value: { version: "0.0.0-test" } });
+    expect(await f.shell.call(win.page, "app:info")).toEqual({
+      ok: true,
+      value: expect.objectContaining({ version: "0.0.0-test", isPackaged: true }),
+    });
   });
 
   it("gives registrars a getter of the window of the moment", async () => {

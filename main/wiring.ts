@@ -2,10 +2,12 @@
 // that shows the whole wiring of the host.
 import type { StartHostOptions } from "./startup.js";
 import { getAllowedOrigin, hostStores } from "./config/index.js";
-import { pickedPaths, registerHostHandlers } from "./handlers/index.js";
+import { registerHostHandlers } from "./handlers/index.js";
+import { pickedPaths } from "./files/pickedPaths.js";
 import { collectReportGpuInfo, flushPendingReports, log } from "./log/index.js";
 import { createHostDeepLinkInbox, installDeepLinkCapture, registerAuthBrokerIpc, registerProtocolClient } from "./deeplink/broker.js";
 import { registerOfflineHandlers } from "./offline/handlers.js";
+import { registerNetHandlers } from "./net/handlers.js";
 import { registerMediaHandlers } from "./net/mediaHandlers.js";
 import { registerPrintHandlers, type PrintService } from "./print/index.js";
 import { createNotifier, registerNotifyHandlers } from "./notify/index.js";
@@ -55,6 +57,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
         getMainWindow,
         enterLowGpuMode: () => void gpu.health.enterLowGpuMode("context-lost"),
       });
+      registerNetHandlers(registry);
       registerGpuHandlers(registry, gpu);
       registerLiteHandlers(registry, lite);
       lite.initLiteMode(getMainWindow);

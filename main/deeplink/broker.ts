@@ -1,7 +1,7 @@
 // The sign-in broker: opening its page in the system browser, and handing
 // the links it sends back to the page once the page listens.
 import type { AuthDeepLink, OpenBrokerResult } from "../../bridge/types/auth.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import type { Shell, ShellWindow } from "../shell/types.js";
 import { recordOrEmpty } from "../ipc/validate.js";

@@ -3,7 +3,7 @@
 // low-GPU look after any graphics failure, one restart notice per decision,
 // and a repaint of the window after a crash.
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { pushToMain } from "../ipc/push.js";
 import type { Shell, ShellWindow } from "../shell/types.js";
 import { markerDisablesHw, markerWantsLowGpu, nextGpuMarker, readMarker, writeMarker, type GpuFailureKind } from "./marker.js";

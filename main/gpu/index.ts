@@ -1,6 +1,6 @@
 // The front door of graphics health: the fallback decision, child-process and
 // page-process watching, and "gpu:getLowMode". Start-up makes one per run.
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { log as hostLog, reportClientIssue } from "../log/index.js";
 import { GpuHealth, type GpuHealthDeps, type GpuShell } from "./fallback.js";

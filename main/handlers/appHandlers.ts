@@ -2,7 +2,7 @@
 // and the page's own diagnostic reports.
 import type { AppInfo } from "../../bridge/types/app.js";
 import type { ClipboardResult } from "../../bridge/types/clipboard.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { recordOrEmpty } from "../ipc/validate.js";
 import type { Shell, ShellPage } from "../shell/types.js";

@@ -3,12 +3,12 @@
 import { readFile, stat, writeFile } from "node:fs/promises";
 import { basename, extname } from "node:path";
 import type { PickedFile, SaveFileResult } from "../../bridge/types/dialog.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { isRecord, recordOrEmpty } from "../ipc/validate.js";
 import { UPLOAD_MAX_BYTES } from "../config/index.js";
 import type { Shell } from "../shell/types.js";
-import type { PickedPaths } from "./pickedPaths.js";
+import type { PickedPaths } from "../files/pickedPaths.js";
 
 export const MIME_BY_EXT: Readonly<Record<string, string>> = {
   ".png": "image/png",

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { makeTestHost } from "./testHost.js";
+import { makeTestHost } from "../testing/testHost.js";
 import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
 import { SAVE_MAX_BYTES } from "./dialogHandlers.js";
 

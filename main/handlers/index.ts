@@ -5,15 +5,13 @@ import type { HandlerRegistry } from "../ipc/registry.js";
 import type { Shell, ShellPage, ShellWindow } from "../shell/types.js";
 import { hostStores, type HostStores } from "../config/index.js";
 import { log as hostLog, reportClientIssue as queueReport } from "../log/index.js";
-import { registerNetHandlers, type NetHandlerDeps } from "../net/handlers.js";
 import { softRestartPage as defaultSoftRestart } from "../softRestart.js";
 import { registerStoreHandlers } from "./storeHandlers.js";
 import { registerDialogOpenHandlers, registerDialogSaveHandler } from "./dialogHandlers.js";
 import { registerAppHandlers, registerClientReportHandler, registerClipboardHandlers, registerShellHandlers } from "./appHandlers.js";
-import { pickedPaths, type PickedPaths } from "./pickedPaths.js";
+import { pickedPaths, type PickedPaths } from "../files/pickedPaths.js";
 
 export { initHostState } from "./hostState.js";
-export { pickedPaths, isPicked, rememberPicked, PickedPaths, PICKED_MAX } from "./pickedPaths.js";
 export { MIME_BY_EXT, SHRINKABLE_EXT } from "./dialogHandlers.js";
 export { cleanClinicRecord } from "./storeHandlers.js";
 
@@ -26,15 +24,14 @@ export interface HostHandlerDeps {
   reportClientIssue?: (kind: string, detail: string) => void;
   enterLowGpuMode?: () => void;
   picked?: PickedPaths;
-  net?: NetHandlerDeps;
   log?: { warn(...v: unknown[]): void };
 }
 
 /**
- * Installs the "secure:", "config:", "net:fetch"/"net:file"/"net:media",
- * "app:", "report:client", "dialog:", "shell:openExternal" and "clipboard:"
- * handlers. The image cache, uploads, resources, local store, notifications,
- * GPU, lite mode and printing register beside them in their own modules.
+ * Installs the "secure:", "config:", "app:", "report:client", "dialog:",
+ * "shell:openExternal" and "clipboard:" handlers. The network, image cache,
+ * uploads, resources, local store, notifications, GPU, lite mode and printing
+ * register beside them in their own modules.
  */
 export function registerHostHandlers(registry: HandlerRegistry, deps: HostHandlerDeps): void {
   const stores = deps.stores ?? hostStores;
@@ -47,14 +44,6 @@ export function registerHostHandlers(registry: HandlerRegistry, deps: HostHandle
   const dialogs = { shell: deps.shell, picked: deps.picked ?? pickedPaths, log: deps.log ?? hostLog };
 
   registerStoreHandlers(registry, stores);
-  registerNetHandlers(registry, {
-    proxy: { getAllowedOrigin: () => stores().clinic.getAllowedOrigin(), ...deps.net?.proxy },
-    dataUrl: {
-      getAllowedOrigin: () => stores().clinic.getAllowedOrigin(),
-      getAccessToken: () => stores().secure.get("access_token"),
-      ...deps.net?.dataUrl,
-    },
-  });
   registerAppHandlers(registry, app);
   registerClientReportHandler(registry, app);
   registerDialogOpenHandlers(registry, dialogs);

@@ -1,5 +1,5 @@
-import { IPC } from "../ipc/channels.js";
-import { makeTestHost } from "./testHost.js";
+import { IPC } from "../../bridge/channels.js";
+import { makeTestHost } from "../testing/testHost.js";
 
 // Messages a request may fail with for a bad argument; anything else (a
 // TypeError from deep inside, say) is a crash this test is here to catch.

@@ -2,7 +2,7 @@
 // session secrets but never the local store's key, and forgetting the clinic
 // keeps what belongs to the installation (device id, store key).
 import type { ClinicConfig } from "../../bridge/types/config.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { exactlyTrue, IpcArgumentError, ipcString, isRecord, optionalIpcString, recordOrEmpty } from "../ipc/validate.js";
 import { isSpecialtyId, STORE_KEY_ID, type HostStores } from "../config/index.js";

@@ -1,9 +1,18 @@
+import type { AppInfo } from "../../bridge/types/app.js";
 import { MemoryShell } from "../shell/memory.js";
 import type { ShellWindow } from "../shell/types.js";
 import { HandlerRegistry } from "./registry.js";
 import { installBridgeHost } from "./bridgeHost.js";
 
 const APP = "http://velcura.localhost/index.html";
+const INFO: AppInfo = {
+  version: "1.0.0",
+  isPackaged: false,
+  isDev: false,
+  platform: "linux",
+  allowInsecureLocal: false,
+  centralOrigin: "http://central.localhost",
+};
 
 function setup(env: { devUrl?: string } = {}) {
   const shell = new MemoryShell();
@@ -11,7 +20,7 @@ function setup(env: { devUrl?: string } = {}) {
   const calls = { count: 0 };
   registry.handle("app:info", () => {
     calls.count++;
-    return { version: "1.0.0" };
+    return INFO;
   });
   const warnings: string[] = [];
   const main = shell.createWindow({ width: 1, height: 1 });
@@ -25,7 +34,7 @@ function setup(env: { devUrl?: string } = {}) {
   return { shell, main, warnings, calls, dropWindow: () => (mainWindow = null) };
 }
 
-const answered = { ok: true, value: { version: "1.0.0" } };
+const answered = { ok: true, value: INFO };
 const refused = { ok: false, error: { code: "forbidden_sender", message: expect.any(String) } };
 
 describe("the bridge's sender check", () => {

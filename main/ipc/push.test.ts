@@ -1,6 +1,6 @@
 import { MemoryShell } from "../shell/memory.js";
 import type { ShellWindow } from "../shell/types.js";
-import { PUSH_CHANNELS } from "./channels.js";
+import { PUSH_CHANNELS } from "../../bridge/channels.js";
 import { PROGRESS_PUSHES, WINDOW_PUSHES, pushToMain, pushToPage, type ProgressPush, type WindowPush } from "./push.js";
 
 describe("host pushes", () => {

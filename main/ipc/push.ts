@@ -1,6 +1,6 @@
 // Host pushes. Progress pushes go to the page that asked for the work; every
 // other push goes to the main window's page and is dropped when there is none.
-import { PUSH_CHANNELS, type PushChannel } from "./channels.js";
+import { PUSH_CHANNELS, type PushChannel } from "../../bridge/channels.js";
 import type { ShellPage } from "../shell/types.js";
 import type { GetMainWindow } from "./bridgeHost.js";
 

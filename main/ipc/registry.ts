@@ -1,4 +1,5 @@
-import { IPC, isPushChannel, isRequestChannel, type RequestChannel } from "./channels.js";
+import { IPC, isPushChannel, isRequestChannel, type RequestChannel } from "../../bridge/channels.js";
+import type { RequestArgs, RequestResult } from "../../bridge/types/index.js";
 import type { BridgeReply, BridgeSender } from "../shell/types.js";
 
 /** What a handler knows of the request besides its arguments. */
@@ -6,7 +7,21 @@ export interface HandlerContext {
   sender: BridgeSender;
 }
 
-export type Handler = (ctx: HandlerContext, ...args: unknown[]) => unknown;
+/** The page's arguments, one `unknown` per position: the handler checks each before it acts. */
+type Unchecked<A extends readonly unknown[]> = { [K in keyof A]: unknown };
+export type UncheckedArgs<C extends RequestChannel> = Unchecked<RequestArgs<C>>;
+
+/**
+ * A handler answers exactly what the page reads on its channel, at once or
+ * later. (Against this union an async handler's `return true` widens to
+ * boolean; such a handler writes `true as const`.)
+ */
+export type ChannelHandler<C extends RequestChannel> = (
+  ctx: HandlerContext,
+  ...args: UncheckedArgs<C>
+) => RequestResult<C> | Promise<RequestResult<C>>;
+
+type StoredHandler = (ctx: HandlerContext, ...args: unknown[]) => unknown;
 
 /**
  * The host's one table of request handlers. Every request channel gets exactly
@@ -14,13 +29,13 @@ export type Handler = (ctx: HandlerContext, ...args: unknown[]) => unknown;
  * so a typo or a double registration fails at start-up, not at the first call.
  */
 export class HandlerRegistry {
-  private readonly handlers = new Map<string, Handler>();
+  private readonly handlers = new Map<string, StoredHandler>();
 
-  handle(channel: RequestChannel, handler: Handler): void {
+  handle<C extends RequestChannel>(channel: C, handler: ChannelHandler<C>): void {
     if (isPushChannel(channel)) throw new Error(`cannot handle push channel ${channel}`);
     if (!isRequestChannel(channel)) throw new Error(`unknown channel ${String(channel)}`);
     if (this.handlers.has(channel)) throw new Error(`channel ${channel} already has a handler`);
-    this.handlers.set(channel, handler);
+    this.handlers.set(channel, handler as StoredHandler);
   }
 
   has(channel: string): boolean {

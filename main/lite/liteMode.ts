@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { LiteMode, LiteState } from "../../bridge/types/lite.js";
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { pushToMain } from "../ipc/push.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import type { GpuFacts, Shell } from "../shell/types.js";

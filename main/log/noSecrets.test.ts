@@ -9,6 +9,7 @@ import { ClinicConfigStore } from "../config/clinicConfig.js";
 import { SecureStore } from "../config/secureStore.js";
 import { createHostDeepLinkInbox, registerAuthBrokerIpc } from "../deeplink/broker.js";
 import { registerHostHandlers } from "../handlers/index.js";
+import { registerNetHandlers } from "../net/handlers.js";
 import { startTestServer } from "../net/testServer.js";
 import { HostLogger, MAIN_LOG } from "./log.js";
 import { PENDING_REPORTS_FILE, ReportQueue } from "./reports.js";
@@ -43,8 +44,11 @@ it("leaves no credential in the log or the report queue after a sign-in", async 
     stores: () => stores,
     reportClientIssue: (k, d) => reports.reportClientIssue(k, d),
     softRestartPage: () => undefined,
-    net: { proxy: { log, timeoutMs: 1_000, centralOrigin: () => "https://central.example" } },
     log,
+  });
+  registerNetHandlers(registry, {
+    proxy: { getAllowedOrigin: () => stores.clinic.getAllowedOrigin(), log, timeoutMs: 1_000, centralOrigin: () => "https://central.example" },
+    dataUrl: { getAllowedOrigin: () => stores.clinic.getAllowedOrigin(), getAccessToken: () => stores.secure.get("access_token") },
   });
   registerAuthBrokerIpc(registry, { shell, getMainWindow: () => win, inbox, log, centralOrigin: () => "https://central.example" });
   const call = (channel: string, ...args: unknown[]) => registry.dispatch(channel, args, { page: win.page, isMainFrame: true, frameUrl: "" });

@@ -1,5 +1,5 @@
 // The network channels the host answers now: "net:fetch", "net:file", "net:media".
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { log } from "../log/log.js";
 import { getAllowedOrigin, hostStores } from "../config/index.js";

@@ -2,14 +2,14 @@
 // "net:imageCacheSize", "net:imageCacheClear" and "net:upload". Upload
 // progress goes to the page that asked for the upload, keyed by its own id.
 import { join } from "node:path";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { isRecord } from "../ipc/validate.js";
 import { pushToPage } from "../ipc/push.js";
 import { log as hostLog } from "../log/log.js";
 import { getAllowedOrigin as configuredOrigin, hostStores } from "../config/index.js";
 import { centralOrigin as configuredCentral, proxyTimeoutMs } from "../config/settings.js";
-import { isPicked as pickedInThisRun } from "../handlers/pickedPaths.js";
+import { isPicked as pickedInThisRun } from "../files/pickedPaths.js";
 import type { UploadProgress } from "../../bridge/types/net.js";
 import { IMAGE_CACHE_DIR, IMAGE_CACHE_MAX_BYTES, ImageCache, hostDir } from "./imageCache.js";
 import { proxyImage, type ImageFetchDeps } from "./imageFetch.js";

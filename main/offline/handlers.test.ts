@@ -1,4 +1,4 @@
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { makeHarness, type Harness } from "./testSupport.js";
 
 let h: Harness;

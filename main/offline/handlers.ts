@@ -1,7 +1,8 @@
 import { readFileSync, statSync } from "node:fs";
 import type { CustomDrugInput } from "../../bridge/types/offline.js";
-import type { Handler } from "../ipc/registry.js";
-import type { RequestChannel } from "../ipc/channels.js";
+import type { RequestResult } from "../../bridge/types/index.js";
+import type { HandlerRegistry, UncheckedArgs } from "../ipc/registry.js";
+import type { RequestChannel } from "../../bridge/channels.js";
 import * as a from "./args.js";
 import { decryptWithKey, encryptWithKey, getKey } from "./crypto.js";
 import * as drugs from "./drugs.js";
@@ -16,9 +17,9 @@ import { asNumber, exactlyTrue, ipcString, isRecord, stringList } from "./valida
 
 export type { OfflineDeps, OfflineSecrets } from "./store.js";
 
-export interface HandlerTarget {
-  handle(channel: RequestChannel, handler: Handler): void;
-}
+export type HandlerTarget = Pick<HandlerRegistry, "handle">;
+
+type OfflineChannel = Extract<RequestChannel, `offline:${string}`>;
 
 function finiteOrNull(value: unknown): number | null {
   const n = asNumber(value);
@@ -41,11 +42,14 @@ function customDrugArg(value: unknown): CustomDrugInput {
 /** Installs the 46 "offline:" handlers; answers the store they work on. */
 export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDeps): OfflineStore {
   const store = new OfflineStore(deps);
-  const on = (channel: RequestChannel, handler: (...args: unknown[]) => unknown): void =>
-    registry.handle(channel, (_ctx, ...args) => handler(...args));
+  const on = <C extends OfflineChannel>(
+    channel: C,
+    // Every store call is asynchronous; a promise alone (no union) keeps the literal answers such as `true`.
+    handler: (...args: UncheckedArgs<C>) => Promise<RequestResult<C>>,
+  ): void => registry.handle(channel, (_ctx, ...args) => handler(...args));
 
   // device and queues
-  on("offline:getDeviceId", () => deps.secrets.getOrCreateDeviceId());
+  on("offline:getDeviceId", async () => deps.secrets.getOrCreateDeviceId());
   on("offline:resetLocal", () => store.resetLocal());
   on("offline:countPending", async () => outbox.countPending(await store.db()));
   on("offline:countSendable", async () => park.countSendable(await store.db()));

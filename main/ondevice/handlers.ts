@@ -2,7 +2,7 @@
 // and the two recognisers. Start-up registers them before every other handler.
 import { join } from "node:path";
 import type { OndevModelProgress, OndevModelStatus } from "../../bridge/types/ondev.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { pushToPage } from "../ipc/push.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { IpcArgumentError } from "../ipc/validate.js";

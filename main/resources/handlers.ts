@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { GeoLocation } from "../../bridge/types/net.js";
 import type { ResourcePackProgress } from "../../bridge/types/resources.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { pushToPage } from "../ipc/push.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { IpcArgumentError, ipcString } from "../ipc/validate.js";

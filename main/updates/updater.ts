@@ -6,7 +6,7 @@ import { appendFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { UpdateStatus } from "../../bridge/types/update.js";
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
-import { IPC } from "../ipc/channels.js";
+import { IPC } from "../../bridge/channels.js";
 import { pushToMain } from "../ipc/push.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import type { UpdateClient, UpdateClientEvents } from "./client.js";

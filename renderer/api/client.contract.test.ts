@@ -8,7 +8,7 @@ import { createApiClient, type ApiClientDeps } from "./client.js";
 import { ApiError, type SendFailure } from "./errors.js";
 import { clearEtagCache } from "./etagCache.js";
 import { performHandshake } from "./handshake.js";
-import type { OutboxOp } from "./offlineMap.js";
+import type { OutboxOp } from "../../shared/api/offlineWrites.js";
 import { createIpcFetch } from "./transport.js";
 import { memoryTokenDeps } from "./testing/memoryTokens.js";
 

@@ -5,7 +5,7 @@
 import { ApiError, ErrorCodes, describeSendFailure, type SendFailure } from "./errors.js";
 import { etagFor, rememberAnswer } from "./etagCache.js";
 import { isRecord, parseJsonText, platformFetch, type FetchLike } from "./fetchLike.js";
-import { mapPathToSyncOp, type OutboxOp } from "./offlineMap.js";
+import { mapPathToSyncOp, type OutboxOp } from "../../shared/api/offlineWrites.js";
 import { buildQuery, decodeAnswer, isServerEnvelope, newOperationId, toUrlEncoded } from "./requestParts.js";
 
 export const REFRESH_PATH = "/api/mobile/refresh";

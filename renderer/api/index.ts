@@ -69,8 +69,8 @@ export {
 export type { Lang, StorageQuotaInfo } from "./quota.js";
 
 export { installResumeRefetch } from "./resume.js";
-export { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "./offlineMap.js";
-export type { MappedOp, OfflineAction, OfflineEntity, OutboxOp } from "./offlineMap.js";
+export { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "../../shared/api/offlineWrites.js";
+export type { MappedOp, OfflineAction, OfflineEntity, OutboxOp } from "../../shared/api/offlineWrites.js";
 export { QUERY_GC_MS, QUERY_STALE_MS, createQueryClient, queryClient, shouldRetryQuery } from "./queryClient.js";
 export { backendUrl, configureBaseUrl, getBaseUrl, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
 

@@ -3,6 +3,7 @@
 // user with a notice, retried later by the back-off, or given up for the user.
 
 import type { OutboxRow } from "../../bridge/types/offline.js";
+import type { SyncApplyOperation } from "../../shared/api/wire.js";
 import { syncCustomDrugs } from "./drugsSync.js";
 import { apiFetch, bridge, isRecord } from "./env.js";
 import {
@@ -24,22 +25,6 @@ export const CORRUPT_PAYLOAD_TEXT = "Local payload corrupt";
 
 /** Refusals that no later attempt can turn into a success. */
 export const FINAL_REFUSAL_CODES: readonly string[] = ["unsupported", "invalid_operation", "forbidden", "storage_quota_exceeded"];
-
-export interface SyncApplyOperation {
-  operation_id: string;
-  entity: string;
-  action: string;
-  local_id: string | null;
-  payload: unknown;
-}
-
-export interface SyncAck {
-  index: number;
-  ok: boolean;
-  server_id?: number;
-  code?: string;
-  error?: string;
-}
 
 export interface PushOptions {
   /** The user asked: failed rows go now, whatever their back-off or attempt count. */

@@ -2,6 +2,7 @@
 // real rules, then one generic route per remaining row of the operation table.
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { OPERATIONS } from "../../shared/api/operations.js";
 import { type StandIn, createApp } from "../shared/app.js";
 import { HttpError, errorBody } from "../shared/envelope.js";
 import { installJsonEtags } from "../shared/etag.js";
@@ -24,7 +25,8 @@ import { registerSyncRoutes } from "./routes/sync.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
-const PUBLIC = new Set(["/api/mobile/handshake", "/api/mobile/login", "/api/mobile/ticket-login", "/api/mobile/refresh"]);
+// Sign-in itself (the rows sent without a token), the handshake and token renewal.
+const PUBLIC = new Set(["/api/mobile/handshake", "/api/mobile/refresh", ...OPERATIONS.filter((row) => row.auth === false).map((row) => row.path)]);
 const IDEMPOTENCY_HEADER = "x-idempotency-key";
 
 const pathOf = (request: FastifyRequest) => request.url.split("?")[0] ?? request.url;

@@ -1,3 +1,4 @@
+import { OFFLINE_ENTITIES } from "./offlineWrites.js";
 import { ENDPOINT_GROUPS, OPERATIONS, operationKey, pathParams, type OperationRow } from "./operations.js";
 
 const GROUP_SIZES: Record<string, number> = {
@@ -24,14 +25,7 @@ const CALLER_KEYS = [
   "payments.create", "prescriptions.createMedication", "serviceCharges.create",
 ];
 
-const ENTITIES = new Set([
-  "prescription_med", "glasses", "lab_test", "medical_instruction", "consultation_note", "body_map", "body_marker",
-  "medical_history", "patient_guardian", "development_milestone", "patient_note", "alert", "appointment_tag",
-  "doctor_note", "attachment", "patient_file", "patient", "patient_tag", "patient_marker", "appointment",
-  "board_patient", "board_note", "drug_default", "drug_tag_link", "instruction_template", "patient_folder",
-  "observation", "clinical_document", "chat", "doctor_setting", "clinic_setting", "arrival", "service_charge",
-  "todo", "todo_list", "payment", "expense", "daily_balance", "inventory_movement",
-]);
+const ENTITIES: ReadonlySet<string> = new Set(OFFLINE_ENTITIES);
 
 /** The route a row registers: method and path with the parameter names blanked. */
 function routeOf(row: Pick<OperationRow, "method" | "path">): string {

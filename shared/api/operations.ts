@@ -41,6 +41,10 @@ export const ENDPOINT_GROUPS = [
 
 export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];
 type Row = (typeof ROWS)[number];
+/** Every row as written, its literal members kept (what the answer types are read from). */
+export type OperationRowOf = Row;
+/** The row of one operation. */
+export type RowOf<G extends EndpointGroupName, N extends string> = Extract<Row, { group: G; name: N }>;
 /** The operation names of one group, checked when a builder names them. */
 export type OperationName<G extends EndpointGroupName> = Extract<Row, { group: G }>["name"];
 

@@ -1,5 +1,6 @@
 // The shape of one row of the server operation table. Kept apart from the rows
 // so the row files and the assembled table can both import it.
+import type { OfflineEntity } from "./offlineWrites.js";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 export type BodyEncoding = "json" | "form" | "multipart" | "none";
@@ -53,7 +54,7 @@ export interface OperationRow {
   /** The caller's own query members are sent besides `query`. */
   readonly queryOpen?: true;
   /** The outbox entity of an offline write. */
-  readonly entity?: string;
+  readonly entity?: OfflineEntity;
   /** Sent without the session's token. */
   readonly auth?: false;
   /** A time limit of the operation's own, in milliseconds. */

@@ -1,5 +1,5 @@
 import { ENDPOINT_GROUPS, OPERATIONS, operationKey, operationsOf, pathParams, type OperationRow } from "../../../shared/api/operations.js";
-import { mapPathToSyncOp } from "../offlineMap.js";
+import { mapPathToSyncOp } from "../../../shared/api/offlineWrites.js";
 import { CONTRACT_ARGS } from "./contractArgs.js";
 import { recordingClient, requestMismatches } from "./contractSupport.js";
 import { buildEndpoints, type Endpoints } from "./index.js";

@@ -10,8 +10,10 @@ import {
   type JsonValue,
   type OperationName,
   type OperationRow,
+  type RowOf,
 } from "../../../shared/api/operations.js";
-import { isPendingWrite, type ApiClient, type ApiFetchOptions } from "../client.js";
+import type { ServerAnswer } from "../../../shared/api/answers/index.js";
+import { isPendingWrite, type ApiClient, type ApiFetchOptions, type PendingWriteResult } from "../client.js";
 
 /** What the endpoint table needs of the client. */
 export type EndpointClient = Pick<ApiClient, "apiFetch" | "getSpecialtyId">;
@@ -35,7 +37,29 @@ export interface CallArgs {
   method?: HttpMethod;
 }
 
-export type Run = (args?: CallArgs) => Promise<unknown>;
+// What a caller gets, read from the row the way `unwrapAnswer` reads the answer.
+type Field<T, K extends string> = T extends object ? (K extends keyof T ? T[K] : undefined) : undefined;
+type MemberAt<T, P extends string> = P extends `${infer Head}.${infer Rest}` ? MemberAt<Field<T, Head>, Rest> : Field<T, P>;
+/** Callers get a fresh copy of a fallback, theirs to change. */
+type Writable<T> = T extends readonly unknown[] | object ? { -readonly [K in keyof T]: Writable<T[K]> } : T;
+type FallbackOf<F> = F extends readonly [] ? never[] : F extends Record<string, never> ? Record<string, never> : Writable<F>;
+type Members<R> = R extends { unwrap: infer U extends string }
+  ? U | (R extends { unwrapElse: readonly (infer E extends string)[] } ? E : never)
+  : never;
+type HasDefault<R> = R extends { fallback: unknown } | { fallbackToAnswer: true } | { unwrapElse: readonly string[] } ? true : false;
+type Otherwise<A, R> = R extends { fallbackToAnswer: true } ? A : R extends { fallback: infer F } ? FallbackOf<F> : undefined;
+type Unwrapped<A, R> = R extends { unwrap: infer U extends string }
+  ? HasDefault<R> extends true
+    ? NonNullable<MemberAt<A, Members<R>>> | Otherwise<A, R>
+    : MemberAt<A, U>
+  : A;
+
+/** What one operation resolves to: the member its row hands over, or the pending record of a write queued offline. */
+export type Answer<G extends EndpointGroupName, N extends string> =
+  | Unwrapped<ServerAnswer<G, N>, RowOf<G, N>>
+  | (RowOf<G, N> extends { offline: true } ? PendingWriteResult : never);
+
+export type Run<G extends EndpointGroupName, N extends string> = (args?: CallArgs) => Promise<Answer<G, N>>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -115,14 +139,18 @@ export async function callRow(client: EndpointClient, row: OperationRow, args: C
   return unwrapAnswer(row, answer);
 }
 
+export type GroupRunner<G extends EndpointGroupName> = <N extends OperationName<G>>(name: N) => Run<G, N>;
+
 /** The runners of one group's rows, by name; a name the table lacks does not type-check. */
-export function groupRunner<G extends EndpointGroupName>(client: EndpointClient, group: G): (name: OperationName<G>) => Run {
+export function groupRunner<G extends EndpointGroupName>(client: EndpointClient, group: G): GroupRunner<G> {
   const rows = new Map(operationsOf(group).map((row) => [row.name, row]));
-  return (name) => {
+  const runner = (name: string) => {
     const row = rows.get(name);
     if (!row) throw new Error(`no operation ${group}.${name} in the table`);
-    return (args) => callRow(client, row, args);
+    return (args?: CallArgs) => callRow(client, row, args);
   };
+  // The answer types describe what the server sends; the value itself is the server's, read where it is used.
+  return runner as unknown as GroupRunner<G>;
 }
 
 /** A value the tables send only when it is not empty: empty text, zero, false and NaN become absent. */

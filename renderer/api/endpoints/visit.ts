@@ -140,7 +140,7 @@ export function buildVisitGroups(client: EndpointClient) {
     attachments: {
       list: async (appointmentId: Id, page = 1, perPage = 0): Promise<AttachmentsPage> => {
         const answer = await attachments("list")({ params: { appointmentId }, query: { page, perPage } });
-        const record = isRecord(answer) ? answer : {};
+        const record: Record<string, unknown> = isRecord(answer) ? answer : {};
         const items = Array.isArray(record.attachments) ? record.attachments : [];
         return record.pagination === undefined ? { items } : { items, pagination: record.pagination };
       },

@@ -44,7 +44,7 @@ export function buildWorkspaceGroups(client: EndpointClient) {
     notifications: {
       grouped: async (): Promise<NotificationsGrouped> => {
         const answer = await notif("grouped")();
-        const record = isRecord(answer) ? answer : {};
+        const record: Record<string, unknown> = isRecord(answer) ? answer : {};
         return { buckets: record.buckets, unreadCount: record.unread_count };
       },
       unreadCount: async (): Promise<number> => toUnreadState(await notif("unreadCount")()).count,

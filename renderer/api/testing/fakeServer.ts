@@ -5,7 +5,7 @@ import { vi } from "vitest";
 import type { ApiClientDeps } from "../client.js";
 import type { SendFailure } from "../errors.js";
 import type { FetchInitLike, FetchLike } from "../fetchLike.js";
-import type { OutboxOp } from "../offlineMap.js";
+import type { OutboxOp } from "../../../shared/api/offlineWrites.js";
 
 export interface SeenRequest {
   url: string;

@@ -1,5 +1,6 @@
 // Every entity and action a write can name, with the handler that applies it.
 // REST routes and "/api/sync/apply" both dispatch through `applyOp`.
+import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
@@ -8,7 +9,9 @@ import { resolvePayload, targetId } from "./resolve.js";
 import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
-export const ENTITY_TABLES: Record<string, string> = {
+// Keyed by the shared entity list (and the custom drugs, written only live), so
+// an entity the page can queue and the stand-in cannot apply fails to compile.
+const TABLES = {
   prescription_med: "prescription_meds", glasses: "glasses", lab_test: "lab_tests", medical_instruction: "medical_instructions",
   consultation_note: "consultation_notes", body_map: "visit_body_maps", body_marker: "visit_body_markers",
   medical_history: "medical_history", patient_guardian: "patient_guardians", development_milestone: "patient_development_milestones",
@@ -20,7 +23,9 @@ export const ENTITY_TABLES: Record<string, string> = {
   doctor_setting: "doctor_settings", clinic_setting: "clinic_settings", arrival: "arrivals", service_charge: "service_charges",
   todo: "todos", todo_list: "todo_lists", payment: "payments", expense: "expenses", daily_balance: "daily_balances",
   inventory_movement: "inventory_movements", custom_drug: "custom_drugs",
-};
+} as const satisfies Record<OfflineEntity | "custom_drug", string>;
+
+export const ENTITY_TABLES: Readonly<Record<string, string>> = TABLES;
 
 const EXTRA_TABLES = [
   "appointment_tag_links", "patient_tag_links", "patient_folder_members", "financial_days", "doctor_leaves", "inventory_items",

@@ -6,6 +6,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, text } from "../../shared/input.js";
 import type { ClinicContext, PhoneCode } from "../context.js";
 import { readTicketIdentity } from "../tickets.js";
+import { onOperation } from "./operationRoute.js";
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_SENDS = 5;
@@ -53,12 +54,12 @@ function ticketProof(ctx: ClinicContext, ticket: string, kind: "google" | "phone
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/account/google", async (request) => {
+  onOperation(app, "account", "googleStatus", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, linked: Boolean(c.user.google_email), email: c.user.google_email };
   });
 
-  app.post("/api/account/google", async (request) => {
+  onOperation(app, "account", "linkGoogle", async (request) => {
     const c = ctx.caller(request);
     const email = ticketProof(ctx, text(asRecord(request.body), "broker_ticket", 128), "google");
     const other = ctx.directory.findByGoogle(email);
@@ -67,18 +68,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, linked: true, email };
   });
 
-  app.delete("/api/account/google", async (request) => {
+  onOperation(app, "account", "unlinkGoogle", async (request) => {
     const c = ctx.caller(request);
     ctx.directory.updateUser(c.user.id, { google_email: null });
     return { ok: true, linked: false, email: null };
   });
 
-  app.get("/api/account/phone", async (request) => {
+  onOperation(app, "account", "phoneStatus", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, phone: c.user.phone, verified: c.user.phone_verified === 1 };
   });
 
-  app.post("/api/account/phone/start", async (request) => {
+  onOperation(app, "account", "phoneStart", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const channel = text(body, "channel", 20) || "whatsapp";
@@ -89,7 +90,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, error: null };
   });
 
-  app.post("/api/account/phone/verify", async (request) => {
+  onOperation(app, "account", "verifyPhone", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const named = text(body, "phone", 40).trim() || null;
@@ -106,12 +107,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, verified: true, phone };
   });
 
-  app.get("/api/clinic/phone-status", async (request) => {
+  onOperation(app, "clinic", "phoneStatus", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, phone: c.tenant.phone, verified: c.tenant.phone_verified === 1 };
   });
 
-  app.post("/api/clinic/phone/start", async (request) => {
+  onOperation(app, "clinic", "phoneStart", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const phone = text(body, "identifier", 40).trim();
@@ -120,7 +121,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true };
   });
 
-  app.post("/api/clinic/phone/verify", async (request) => {
+  onOperation(app, "clinic", "phoneVerify", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const phone =

@@ -6,6 +6,7 @@ import { asRecord } from "../../shared/input.js";
 import type { ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { listAnswer } from "./generic.js";
+import { onAlternates, onOperation } from "./operationRoute.js";
 
 export const CLINICS_TABLE = registerTable("clinics");
 
@@ -25,6 +26,6 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): 
     const branches = includeInactive ? rows : rows.filter((r) => !isInactive(r));
     return listAnswer(branches, branches.length, 1, Math.max(1, branches.length), null);
   };
-  app.get("/api/clinics", async (request) => answer(request, wantsAll(request)));
-  app.get("/api/clinics/all", async (request) => answer(request, true));
+  onOperation(app, "clinics", "list", async (request) => answer(request, wantsAll(request)));
+  onAlternates(app, "clinics", "list", async (request) => answer(request, true));
 }

@@ -7,6 +7,7 @@ import type { ClinicContext } from "../context.js";
 import type { CatalogDb } from "../drugs/catalogDb.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { onOperation } from "./operationRoute.js";
 
 const strOf = (v: unknown) => (typeof v === "string" ? v : undefined);
 
@@ -40,21 +41,21 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     });
     return { ok: true, drugs, results: drugs };
   };
-  app.get("/api/searchDrugs", async (request) => {
+  onOperation(app, "drugs", "search", async (request) => {
     ctx.caller(request);
     return search(request);
   });
-  app.get("/api/searchDrugsAutocomplete", async (request) => {
+  onOperation(app, "drugs", "autocomplete", async (request) => {
     ctx.caller(request);
     return search(request);
   });
-  app.get("/api/getDrugDetails", async (request) => {
+  onOperation(app, "drugs", "details", async (request) => {
     ctx.caller(request);
     const drug = catalog().get(positiveInt(asRecord(request.query).id) ?? 0);
     if (!drug) return fail(404, "not_found", "That drug is not in the catalogue.");
     return { ok: true, drug, data: drug };
   });
-  app.get("/api/getFilterOptions", async (request) => {
+  onOperation(app, "drugs", "filterOptions", async (request) => {
     ctx.caller(request);
     return { ok: true, ...catalog().filterOptions() };
   });
@@ -71,17 +72,17 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     }
   };
 
-  app.get("/api/drugs/custom", async (request) => {
+  onOperation(app, "drugs", "getCustom", async (request) => {
     const caller = ctx.caller(request);
     const q = strOf(asRecord(request.query).q);
     const { rows } = caller.db.list("custom_drugs", { search: q, perPage: 5000, desc: false });
     return { ok: true, drugs: rows };
   });
-  app.post("/api/drugs/custom", async (request) => {
+  onOperation(app, "drugs", "createCustom", async (request) => {
     const body = asRecord(request.body);
     if (typeof body.drug_name !== "string" || !body.drug_name.trim()) return fail(422, "invalid", "drug_name is required.");
     return write(request, "create", body);
   });
-  app.put("/api/drugs/custom/:id", async (request) => write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }));
-  app.delete("/api/drugs/custom/:id", async (request) => write(request, "delete", { id: customId(asRecord(request.params).id) }));
+  onOperation(app, "drugs", "updateCustom", async (request) => write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }));
+  onOperation(app, "drugs", "deleteCustom", async (request) => write(request, "delete", { id: customId(asRecord(request.params).id) }));
 }

@@ -10,6 +10,7 @@ import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { isKnownTable, registerTable } from "../db/tables.js";
 import { saveProfileFields } from "./profile.js";
+import { onOperation, operationPath } from "./operationRoute.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -87,11 +88,12 @@ export function storeFile(ctx: ClinicContext, caller: Caller, table: string, fil
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  for (const target of [...TARGETS, { path: "/api/mobile/profile/update", field: "profile_image", table: "profile_photos", limit: 5 * MIB, answer: () => ({ ok: true, message: "Profile saved." }) }]) {
+  const profileUpdate = operationPath("auth", "updateProfile");
+  for (const target of [...TARGETS, { path: profileUpdate, field: "profile_image", table: "profile_photos", limit: 5 * MIB, answer: () => ({ ok: true, message: "Profile saved." }) }]) {
     app.post(target.path, async (request, reply) => {
       const caller = ctx.caller(request);
       const { fields, file } = await receive(request);
-      if (target.path === "/api/mobile/profile/update") {
+      if (target.path === profileUpdate) {
         saveProfileFields(ctx, caller, fields);
         if (!file) return { ok: true, message: "Profile saved." };
       }
@@ -120,17 +122,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     });
   }
 
-  app.get("/api/patients/:id/files", async (request) => {
+  onOperation(app, "patients", "files", async (request) => {
     const caller = ctx.caller(request);
     const { rows, total } = caller.db.list("patient_files", { where: { patient_id: positiveInt(asRecord(request.params).id) ?? 0 }, perPage: 500 });
     return { ok: true, data: rows, files: rows, total };
   });
-  app.get("/api/secretary/patient-files/:patientId", async (request) => {
+  onOperation(app, "secretary", "files", async (request) => {
     const caller = ctx.caller(request);
     const { rows } = caller.db.list("secretary_files", { where: { patient_id: positiveInt(asRecord(request.params).patientId) ?? 0 }, perPage: 500 });
     return { ok: true, data: rows, files: rows };
   });
-  app.delete("/api/secretary/patient-files/:fileId", async (request) => {
+  onOperation(app, "secretary", "deleteFile", async (request) => {
     const caller = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).fileId) ?? 0;
     if (!caller.db.remove("secretary_files", id)) return fail(404, "not_found", "Not found.");

@@ -9,6 +9,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
+import { onOperation, operationPath } from "./operationRoute.js";
 
 export const ONLINE_BOOKINGS = registerTable("online_bookings");
 export const ONLINE_LEADS = registerTable("online_booking_leads");
@@ -141,7 +142,7 @@ export function monthOf(ctx: ClinicContext, c: Caller, query: Rec): Record<strin
 const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
 
 export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/notifications/unread-count", async (request) => {
+  onOperation(app, "notifications", "unreadCount", async (request) => {
     const c = ctx.caller(request);
     const mine = (row: Rec) => row.user_id === undefined || row.user_id === null || positiveInt(row.user_id) === c.user.id;
     const rows = c.db.list(NOTIFICATIONS, { perPage: 5000 }).rows.filter(mine);
@@ -167,11 +168,11 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, date, open: !closed, status: closed ? "closed" : "open", payments_count: payments, nudge: !closed && payments > 0 };
   });
 
-  for (const path of ["/api/organizer/month", "/api/secretary/month"]) {
+  for (const path of [operationPath("dashboard", "organizerMonth"), "/api/secretary/month"]) {
     app.get(path, async (request) => ({ ok: true, data: { dataByDate: monthOf(ctx, ctx.caller(request), asRecord(request.query)) } }));
   }
 
-  app.get("/api/upcoming-appointments", async (request) => {
+  onOperation(app, "dashboard", "upcoming", async (request) => {
     const c = ctx.caller(request);
     const { page, perPage } = pageArgs(asRecord(request.query), 10);
     const all = upcomingOf(ctx, c);

@@ -6,6 +6,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, text } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { UserRow } from "../db/directory.js";
+import { onOperation } from "./operationRoute.js";
 
 const FIELD_MAX = 200;
 
@@ -64,9 +65,9 @@ function profileOf(ctx: ClinicContext, c: Caller): Record<string, unknown> {
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/mobile/profile", async (request) => ({ ok: true, profile: profileOf(ctx, ctx.caller(request)) }));
+  onOperation(app, "auth", "profile", async (request) => ({ ok: true, profile: profileOf(ctx, ctx.caller(request)) }));
 
-  app.post("/api/mobile/profile/change-password", async (request) => {
+  onOperation(app, "auth", "changePassword", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const next = text(body, "new_password", 200);

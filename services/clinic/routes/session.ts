@@ -7,6 +7,7 @@ import { asRecord, optionalText, text } from "../../shared/input.js";
 import { type ClinicContext, sessionClinic, sessionUser } from "../context.js";
 import type { TenantRow, UserRow } from "../db/directory.js";
 import { readTicketIdentity } from "../tickets.js";
+import { onOperation } from "./operationRoute.js";
 
 export const API_VERSION = "1.6.0";
 
@@ -60,7 +61,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext):
     );
   }
 
-  app.post("/api/mobile/login", async (request) => {
+  onOperation(app, "auth", "login", async (request) => {
     const body = asRecord(request.body);
     const username = text(body, "username", 200);
     const password = text(body, "password", 500);
@@ -69,7 +70,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext):
     return loginAnswer(ctx, user, user.home_tenant, deviceIdOf(body));
   });
 
-  app.post("/api/mobile/ticket-login", async (request) => {
+  onOperation(app, "auth", "ticketLogin", async (request) => {
     const body = asRecord(request.body);
     const redeemed = ctx.directory.redeemTicket(text(body, "broker_ticket", 128));
     if (redeemed === "expired") return fail(401, "expired", "That sign-in took too long and has expired. Start again.");
@@ -91,12 +92,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, ...pair, token_type: "Bearer" };
   });
 
-  app.get("/api/mobile/me", async (request) => {
+  onOperation(app, "auth", "me", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, user: sessionUser(c.user, c.tenant), clinic: sessionClinic(c.tenant) };
   });
 
-  app.post("/api/mobile/logout", async (request) => {
+  onOperation(app, "auth", "logout", async (request) => {
     const c = ctx.caller(request);
     ctx.directory.revokeFamily(c.session.family);
     return { ok: true };

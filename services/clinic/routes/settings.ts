@@ -9,6 +9,7 @@ import { asRecord } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { ClinicContext } from "../context.js";
 import { GRANT_KEYS, LOCK_KEYS, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
+import { onOperation, operationPath } from "./operationRoute.js";
 
 function dayOf(value: unknown): string {
   return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : localDay();
@@ -34,11 +35,11 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
   app.put("/api/settings/reception-permissions", savePermissions);
   app.post("/api/settings/reception-permissions", savePermissions);
 
-  app.get("/api/settings/days-off", async (request) => {
+  onOperation(app, "daysOff", "get", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, days_off: JSON.parse(c.tenant.days_off) as number[], allow_booking_on_days_off: c.tenant.allow_booking_on_days_off === 1 };
   });
-  app.post("/api/settings/days-off", async (request) => {
+  onOperation(app, "daysOff", "set", async (request) => {
     const c = ctx.caller(request);
     if (c.role === "secretary") return fail(403, "forbidden", "Only the doctor sets the days off.");
     const body = asRecord(request.body);
@@ -59,7 +60,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     return { ok: true, policy };
   });
 
-  app.get("/api/financial/day", async (request) => {
+  onOperation(app, "payments", "day", async (request) => {
     const c = ctx.caller(request);
     const day = dayOf(asRecord(request.query).date);
     const closed = c.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).total > 0;
@@ -67,7 +68,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     const income = payments.reduce((s, p) => s + (Number(p.amount) || 0), 0);
     return { ok: true, data: { date: day, status: closed ? "closed" : "open", closed, income, payments_count: payments.length } };
   });
-  for (const [path, status] of [["/api/financial/day/close", "closed"], ["/api/financial/day/reopen", "open"]] as const) {
+  for (const [path, status] of [[operationPath("payments", "closeDay"), "closed"], [operationPath("payments", "reopenDay"), "open"]] as const) {
     app.post(path, async (request) => {
       const c = ctx.caller(request);
       const day = dayOf(asRecord(request.body).date);
@@ -89,17 +90,17 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
       .filter((f) => /^b\d+\.db$/.test(f))
       .map((f) => ({ id: f.slice(0, -3), size: statSync(join(backupDir(tenant), f)).size, created_at: utcStamp(new Date(Number(f.slice(1, -3)))) }))
       .sort((a, b) => (a.id < b.id ? 1 : -1));
-  app.get("/api/clinic-backups", async (request) => {
+  onOperation(app, "clinicBackups", "overview", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, backups: listBackups(c.tenant.code), data: listBackups(c.tenant.code) };
   });
-  app.post("/api/clinic-backups", async (request) => {
+  onOperation(app, "clinicBackups", "run", async (request) => {
     const c = ctx.caller(request);
     const id = `b${Date.now()}`;
     c.db.db.exec(`VACUUM INTO '${join(backupDir(c.tenant.code), `${id}.db`).replace(/'/g, "''")}'`);
     return { ok: true, backup: { id } };
   });
-  app.post("/api/clinic-backups/:backupId/restore", async (request) => {
+  onOperation(app, "clinicBackups", "restore", async (request) => {
     const c = ctx.caller(request);
     const id = String(asRecord(request.params).backupId ?? "");
     const file = join(backupDir(c.tenant.code), `${id}.db`);

@@ -1,6 +1,7 @@
 // "/api/sync/apply" runs queued writes through the same handlers as the REST
 // routes, once per operation id; "/api/sync/changes" pages the change log.
 import type { FastifyInstance } from "fastify";
+import type { SyncAck, SyncApplyAnswer } from "../../../shared/api/wire.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
@@ -8,15 +9,6 @@ import { applyOp } from "../ops/entities.js";
 import { opRefusal } from "../ops/opRights.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { DOCTOR_TABLES } from "../rights.js";
-
-export interface SyncAck {
-  index: number;
-  ok: boolean;
-  server_id?: number;
-  code?: string;
-  error?: string;
-  [extra: string]: unknown;
-}
 
 const MAX_OPERATIONS = 500;
 const MAX_CHANGES = 2000;
@@ -69,7 +61,8 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     if (operations.length > MAX_OPERATIONS) return fail(413, "payload_too_large", `At most ${MAX_OPERATIONS} operations per request.`);
     const deviceId = typeof body.device_id === "string" && body.device_id.length <= 128 ? body.device_id : caller.session.deviceId;
     const acks = operations.map((raw, index) => applyOne(caller, deviceId, raw, index));
-    return { ok: true, acks };
+    const answer: SyncApplyAnswer = { ok: true, acks };
+    return answer;
   });
 
   app.get("/api/sync/changes", async (request) => {

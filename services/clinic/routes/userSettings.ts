@@ -9,6 +9,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { JSON_KEY_RE, type Rec, registerTable } from "../db/tables.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
+import { onOperation } from "./operationRoute.js";
 
 const DOCTOR_SETTINGS = registerTable("doctor_settings");
 const MAX_KEYS = 100;
@@ -56,21 +57,21 @@ function doctorRecord(c: Caller): Rec {
 
 export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const assistant = metaRecord("assistant_settings");
-  app.get("/api/assistant/settings", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
-  app.put("/api/assistant/settings", async (request) => {
+  onOperation(app, "assistantSettings", "get", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
+  onOperation(app, "assistantSettings", "update", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, settings: assistant.write(c, settingsFields(request.body)) };
   });
 
   const secretary = metaRecord("secretary_settings");
-  app.get("/api/secretary/settings", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
-  app.put("/api/secretary/settings", async (request) => {
+  onOperation(app, "secretarySettings", "get", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
+  onOperation(app, "secretarySettings", "update", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, settings: withDefaults(secretary.write(c, settingsFields(request.body))) };
   });
 
-  app.get("/api/doctor/settings", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));
-  app.put("/api/doctor/settings", async (request) => {
+  onOperation(app, "doctorSettings", "get", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));
+  onOperation(app, "doctorSettings", "update", async (request) => {
     const c = ctx.caller(request);
     const payload = settingsFields(request.body);
     try {

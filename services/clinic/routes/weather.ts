@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { asRecord, numberOr } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { ClinicContext } from "../context.js";
+import { onOperation } from "./operationRoute.js";
 
 const SKIES = [
   { code: "01", condition: "Clear" },
@@ -58,14 +59,14 @@ export function currentWeather(lat: number, lon: number, now = new Date()) {
 }
 
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/weather", async (request) => {
+  onOperation(app, "dashboard", "weather", async (request) => {
     ctx.caller(request);
     const { lat, lon } = placeOf(asRecord(request.query));
     const now = currentWeather(lat, lon);
     return { ok: true, weather: { icon: now.icon, isDay: now.isDay, temperature: now.temperature, condition: now.reading.sky.condition } };
   });
 
-  app.get("/api/weather-forecast", async (request) => {
+  onOperation(app, "dashboard", "weatherForecast", async (request) => {
     ctx.caller(request);
     const { lat, lon } = placeOf(asRecord(request.query));
     const now = currentWeather(lat, lon);

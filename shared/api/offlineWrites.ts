@@ -1,9 +1,9 @@
 // The offline forms of the clinic server's writes: each rule turns a write's
 // method, path and body into a self-contained outbox operation that the sync
 // engine can apply later without the URL. A write no rule knows is not queued.
+// The page queues by these rules; the stand-in applies its live writes by them.
 
-import { isRecord } from "./fetchLike.js";
-import { arrivalPayload, serviceChargePayload } from "./offlinePayloads.js";
+import { arrivalPayload, isRecord, serviceChargePayload } from "./offlinePayloads.js";
 
 export const OFFLINE_ENTITIES = [
   "prescription_med", "glasses", "lab_test", "medical_instruction", "consultation_note", "body_map",

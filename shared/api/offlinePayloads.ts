@@ -3,9 +3,11 @@
 // Both are stamped with the moment of mapping so the money lands on the
 // financial day it changed hands, not the day it is synchronised.
 
-import { isRecord } from "./fetchLike.js";
-
 type Payload = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";

@@ -1,5 +1,5 @@
-// A host with the general handlers and the broker installed over the memory
-// shell and a fresh data directory, for the handler tests.
+// A host with the general handlers, the network handlers and the broker
+// installed over the memory shell and a fresh data directory, for the handler tests.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,8 +11,9 @@ import { SecureStore } from "../config/secureStore.js";
 import type { HostStores } from "../config/index.js";
 import { createDeepLinkInbox } from "../deeplink/inbox.js";
 import { registerAuthBrokerIpc } from "../deeplink/broker.js";
-import { PickedPaths } from "./pickedPaths.js";
-import { registerHostHandlers } from "./index.js";
+import { PickedPaths } from "../files/pickedPaths.js";
+import { registerHostHandlers } from "../handlers/index.js";
+import { registerNetHandlers } from "../net/handlers.js";
 
 export interface TestHost {
   dir: string;
@@ -59,8 +60,16 @@ export function makeTestHost(options: MemoryShellOptions & { dir?: string; encry
       host.softRestarts++;
     },
     reportClientIssue: (kind, detail) => host.reports.push([kind, detail]),
-    net: { proxy: { timeoutMs: 1_000, centralOrigin: () => "https://central.example", log: quiet } },
     log: quiet,
+  });
+  registerNetHandlers(registry, {
+    proxy: {
+      getAllowedOrigin: () => stores.clinic.getAllowedOrigin(),
+      timeoutMs: 1_000,
+      centralOrigin: () => "https://central.example",
+      log: quiet,
+    },
+    dataUrl: { getAllowedOrigin: () => stores.clinic.getAllowedOrigin(), getAccessToken: () => stores.secure.get("access_token") },
   });
   registerAuthBrokerIpc(registry, {
     shell,

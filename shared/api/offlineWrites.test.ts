@@ -1,4 +1,4 @@
-import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "./offlineMap.js";
+import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "./offlineWrites.js";
 
 type Case = {
   method: string;

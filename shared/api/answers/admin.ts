@@ -1,0 +1,60 @@
+// What the server answers to the practice's administration, backups, branches
+// and the per-user settings records.
+import type { DeletedAnswer, ItemAnswer, ListAnswer, OkAnswer, SavedAnswer, ServerRecord, StoredRecord } from "../wire.js";
+
+export interface ClinicBackup {
+  id: string;
+  size: number;
+  created_at: string;
+}
+
+/** A settings record with the light/dark schedule filled in. */
+export type SettingsAnswer = OkAnswer & { settings: ServerRecord };
+
+export interface AdminAnswers {
+  admin: {
+    users: ListAnswer<StoredRecord>;
+    createUser: SavedAnswer<StoredRecord>;
+    updateUser: SavedAnswer<StoredRecord>;
+    deleteUser: DeletedAnswer;
+    dashboard: ListAnswer<StoredRecord>;
+    sendSystemNotification: SavedAnswer<StoredRecord>;
+    settings: ItemAnswer<StoredRecord>;
+    updateSettings: OkAnswer;
+    tenants: ListAnswer<StoredRecord>;
+    mediaList: ListAnswer<StoredRecord>;
+    mediaDelete: OkAnswer;
+    mediaDeleteAll: SavedAnswer<StoredRecord>;
+    mediaBackup: OkAnswer;
+    mediaBackups: ListAnswer<StoredRecord>;
+    mediaRestore: OkAnswer;
+  };
+  clinicBackups: {
+    overview: OkAnswer & { backups: ClinicBackup[]; data: ClinicBackup[] };
+    run: OkAnswer & { backup: { id: string } };
+    link: SavedAnswer<StoredRecord>;
+    remove: SavedAnswer<StoredRecord>;
+    restore: OkAnswer & { data_epoch: number };
+    restoreRequest: SavedAnswer<StoredRecord>;
+    confirmRequest: SavedAnswer<StoredRecord>;
+    rejectRequest: SavedAnswer<StoredRecord>;
+    settings: SavedAnswer<StoredRecord>;
+  };
+  clinics: {
+    list: ListAnswer<StoredRecord>;
+    create: SavedAnswer<StoredRecord>;
+    update: SavedAnswer<StoredRecord>;
+    remove: DeletedAnswer;
+  };
+  doctorSettings: {
+    get: SettingsAnswer;
+    update: SettingsAnswer;
+  };
+  secretarySettings: {
+    get: SettingsAnswer;
+    update: SettingsAnswer;
+  };
+  appearance: {
+    saveSchedule: SavedAnswer<StoredRecord>;
+  };
+}

@@ -1,0 +1,73 @@
+// What the server answers to alerts, WhatsApp, comments, the board, folders and
+// the reception's patient reads.
+import type { DeletedAllAnswer, DeletedAnswer, EntityWriteAnswer, ItemAnswer, ListAnswer, OkAnswer, SavedAnswer, ServerRecord, StoredRecord } from "../wire.js";
+
+export interface PatientSideAnswers {
+  patientAlerts: {
+    forPatient: ItemAnswer<StoredRecord>;
+    get: ItemAnswer<StoredRecord>;
+    create: EntityWriteAnswer;
+    update: EntityWriteAnswer;
+    remove: EntityWriteAnswer;
+    list: ListAnswer<StoredRecord>;
+    dismiss: EntityWriteAnswer;
+    toggleStatus: EntityWriteAnswer;
+    disableAll: SavedAnswer<StoredRecord>;
+    deleteAll: DeletedAllAnswer;
+  };
+  whatsapp: {
+    templates: ListAnswer<StoredRecord>;
+    updateTemplate: SavedAnswer<StoredRecord>;
+    getConfig: ListAnswer<StoredRecord>;
+    saveConfig: EntityWriteAnswer;
+    logs: ItemAnswer<StoredRecord>;
+    consent: OkAnswer;
+    resolve: OkAnswer;
+    log: OkAnswer;
+    autoSendStatus: ListAnswer<StoredRecord>;
+    autoSendConsent: OkAnswer;
+    autoSend: SavedAnswer<StoredRecord>;
+    bulkReminders: SavedAnswer<StoredRecord>;
+    shareLinks: ListAnswer<StoredRecord>;
+    revokeShareLinks: SavedAnswer<StoredRecord>;
+  };
+  comments: {
+    boardNotes: ItemAnswer<StoredRecord>;
+    addBoardNote: EntityWriteAnswer;
+    remove: EntityWriteAnswer;
+    searchUsers: ListAnswer<StoredRecord>;
+  };
+  board: {
+    autoPlace: ItemAnswer<StoredRecord>;
+    listBoards: ListAnswer<StoredRecord>;
+    cards: ListAnswer<StoredRecord>;
+    profile: ListAnswer<StoredRecord>;
+    createBoard: SavedAnswer<StoredRecord>;
+    updateBoard: SavedAnswer<StoredRecord>;
+    deleteBoard: DeletedAnswer;
+    addPatient: EntityWriteAnswer;
+    removePatient: EntityWriteAnswer;
+    move: EntityWriteAnswer;
+    quickEditPatient: SavedAnswer<StoredRecord>;
+  };
+  folders: {
+    list: ListAnswer<StoredRecord>;
+    subFolders: ItemAnswer<StoredRecord>;
+    contents: ListAnswer<StoredRecord>;
+    create: EntityWriteAnswer;
+    update: EntityWriteAnswer;
+    remove: EntityWriteAnswer;
+    addPatient: EntityWriteAnswer;
+    removePatient: EntityWriteAnswer;
+    quickSort: SavedAnswer<StoredRecord>;
+  };
+  secretary: {
+    files: OkAnswer & { data: ServerRecord[]; files: ServerRecord[] };
+    patientBookings: ListAnswer<StoredRecord, "bookings">;
+    deleteFile: OkAnswer;
+    fileVisits: ListAnswer<StoredRecord>;
+    linkFileToVisit: SavedAnswer<StoredRecord>;
+    updateBasics: EntityWriteAnswer;
+    org: ItemAnswer<StoredRecord>;
+  };
+}
