@@ -114,6 +114,8 @@ describe.skipIf(!findChromium(process.env))("hidden windows of the chromium shel
   it("loads a page through the host with the partition's headers, and follows only the redirects the guard allows", async () => {
     const asked: { url: string; token: string | undefined }[] = [];
     const server = createServer((req, res) => {
+      // Chromium asks for a favicon on its own schedule; it is not the page's load.
+      if (req.url === "/favicon.ico") return void res.writeHead(404).end();
       asked.push({ url: req.url ?? "", token: req.headers["x-token"] as string | undefined });
       if (req.url === "/moved") res.writeHead(302, { Location: "/landed" }).end();
       else if (req.url === "/away") res.writeHead(302, { Location: "/refused" }).end();
