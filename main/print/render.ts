@@ -70,7 +70,7 @@ export class PrintService {
     this.wait = deps.wait ?? realWait;
     this.limitMs = deps.loadLimitMs ?? PRINT_LOAD_LIMIT_MS;
     this.files = deps.files ?? new PrintFiles(() => deps.shell.getPath("temp"));
-    this.partitions = new PrintPartitions(deps.shell, () => this.now().getTime());
+    this.partitions = new PrintPartitions(() => this.now().getTime());
   }
 
   private readToken(): string | null {

@@ -2,7 +2,6 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
-import { rootIsArabic } from "../text.js";
 import { isPlainDate, parseServerTime } from "./serverTime.js";
 
 export const DOB_MONTHS_EN = [
