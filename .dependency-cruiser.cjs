@@ -15,7 +15,11 @@ const FLOORS = [
 const NAMED = FLOORS.filter(Boolean).flat();
 const any = (names) => `(${names.join("|")})`;
 const list = (names) => names.map((n) => `${n}/`).join(", ");
-const orList = (names) => names.map((n) => `${n}/`).join(", ").replace(/, ([^,]+)$/, " or $1");
+const orList = (names) =>
+  names
+    .map((n) => `${n}/`)
+    .join(", ")
+    .replace(/, ([^,]+)$/, " or $1");
 
 // Tests that cross a process on purpose, each with the files it may reach.
 const CROSSING_TESTS = [
@@ -65,16 +69,16 @@ const floorRules = FLOORS.flatMap((names, level) => {
   const aboveNames = above.filter(Boolean).flat();
   const screensAbove = above.includes(null);
   if (aboveNames.length === 0 && !screensAbove) return [];
-  const below = FLOORS.slice(level + 1).filter(Boolean).flat();
+  const below = FLOORS.slice(level + 1)
+    .filter(Boolean)
+    .flat();
   const here = names ? list(names) : "a screen";
   const forbidden = [...aboveNames, ...(screensAbove ? [SCREEN] : [])];
   return [
     {
       name: `page-floor-${names ? names.join("-") : "screens"}`,
       severity: "error",
-      comment:
-        `${here} may import only ${names ? list(names) : "screens"} and the floors below: ${list(below)}` +
-        ` (floors, top to bottom: ${FLOOR_MAP}).`,
+      comment: `${here} may import only ${names ? list(names) : "screens"} and the floors below: ${list(below)}` + ` (floors, top to bottom: ${FLOOR_MAP}).`,
       from: { path: names ? `^renderer/${any(names)}/` : `^renderer/${SCREEN}/` },
       to: { path: `^renderer/${any(forbidden)}/` },
     },
@@ -95,7 +99,10 @@ module.exports = {
       to: { path: "^(main|renderer|services|bridge|e2e|bench|scripts)/" },
     },
     ...CROSSING_TESTS.map((t) => ({
-      name: `crossing-test-${t.file.split("/").pop().replace(/\.test\.tsx?$/, "")}`,
+      name: `crossing-test-${t.file
+        .split("/")
+        .pop()
+        .replace(/\.test\.tsx?$/, "")}`,
       severity: "error",
       comment: `${t.file} ${t.why}; across processes it may import only ${t.may.join(", ")}.`,
       from: { path: `^${escape(t.file)}$` },
