@@ -32,7 +32,7 @@ async function bundleUploads(): Promise<string> {
     absWorkingDir: ROOT,
     logLevel: "silent",
     loader: { ".css": "empty" },
-    tsconfig: join(ROOT, "tsconfig.json"),
+    tsconfig: join(ROOT, "renderer", "tsconfig.json"),
   });
   const file = out.outputFiles[0];
   if (!file) throw new Error("no bundle");

@@ -8,6 +8,7 @@ export const MAX_RAW = 512;
 export const ALLOWED_PARAMS = ["ticket", "error", "lang", "state"] as const;
 
 // controls, the blank, C1 controls and the six characters that have no business in a link
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern refuses
 const UNSAFE_RAW = /[\u0000-\u0020\u007f-\u009f"'`\\<>]/;
 const TICKET = /^[0-9a-f]{64}$/;
 const ERROR_CODE = /^[a-z][a-z0-9_]{0,39}$/;

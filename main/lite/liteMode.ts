@@ -137,7 +137,7 @@ export class LiteModeService {
     try {
       shell.onPowerEvent((event) => {
         if (event === "speed-limit-change" || event === "thermal-state-change") {
-          let power: ReturnType<LiteShell["getPowerFacts"]> | null = null;
+          let power: ReturnType<LiteShell["getPowerFacts"]> | null;
           try {
             power = shell.getPowerFacts();
           } catch {

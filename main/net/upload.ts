@@ -196,6 +196,7 @@ function optionalText(value: unknown, max: number): string | undefined {
 function checkedOptions(request: Record<string, unknown>): MultipartOptions {
   const mime = optionalText(request.mime, NAME_MAX);
   // the type is written into the part's header, so it may not break the line
+  // eslint-disable-next-line no-control-regex -- a control character would break the part's header
   if (mime !== undefined && /[\u0000-\u001f\u007f]/.test(mime)) throw new IpcArgumentError("invalid mime");
   return {
     fields: checkedFields(request.fields),

@@ -106,6 +106,7 @@ export function searchDrugIds(db: Db, q: IndexQuery): number[] {
   const better = (a: { i: number; key: number }, b: { i: number; key: number }): number =>
     a.key - b.key || compareText(ix.name[a.i] ?? null, ix.name[b.i] ?? null) || (ix.ids[a.i] ?? 0) - (ix.ids[b.i] ?? 0);
   const folded = foldAscii(q.search);
+  // eslint-disable-next-line no-control-regex -- NUL separates the fields of the joined text, so a search holding it takes the pattern path
   const plain = q.search.length >= 2 && !/[%_\u0000]/.test(folded);
   let next = 0;
   // a plain search finds its rows with one indexOf pass over the joined text

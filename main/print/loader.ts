@@ -48,10 +48,7 @@ export class PrintPartitions {
   private persistentBusy = false;
   private counter = 0;
 
-  constructor(
-    private readonly shell: Pick<Shell, "session">,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
   /** A partition no other render uses right now; `persistent` asks for the shared cache when it is free. */
   acquire(persistent: boolean): { partition: string; release: () => Promise<void> } {

@@ -70,7 +70,7 @@ export class PrintService {
     this.wait = deps.wait ?? realWait;
     this.limitMs = deps.loadLimitMs ?? PRINT_LOAD_LIMIT_MS;
     this.files = deps.files ?? new PrintFiles(() => deps.shell.getPath("temp"));
-    this.partitions = new PrintPartitions(deps.shell, () => this.now().getTime());
+    this.partitions = new PrintPartitions(() => this.now().getTime());
   }
 
   private readToken(): string | null {
@@ -82,15 +82,15 @@ export class PrintService {
     }
   }
 
-  /** Loads a clinic page in a hidden window, settles it, and hands the window to `use`. */
-  private async withPrintPage<T>(url: string, use: (win: ShellWindow) => Promise<T>, origin: string): Promise<T> {
+  /** Loads a clinic page in a hidden window, settles it, and hands the window to `work`. */
+  private async withPrintPage<T>(url: string, work: (win: ShellWindow) => Promise<T>, origin: string): Promise<T> {
     const { partition, release } = this.partitions.acquire(true);
     const win = hiddenPrintWindow(this.deps.shell, partition, undefined, NO_PRINT_SCRIPT);
     try {
       await loadAuthed(win, url, { origin, token: this.readToken(), limitMs: this.limitMs });
       await waitForImages(win);
       await this.wait(350);
-      return await use(win);
+      return await work(win);
     } finally {
       await destroy(win);
       await release();

@@ -52,6 +52,7 @@ export async function readOfflineList<R extends Row>(options: OfflineListOptions
 }
 
 export function useOfflineList<R extends Row = Row>(options: OfflineListOptions<R>): OfflineListResult<R> {
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps -- the caller's key names the list; the options only say how to read it
   const query = useQuery({
     queryKey: options.queryKey,
     queryFn: () => readOfflineList(options),

@@ -72,7 +72,7 @@ export function writeLocal(policy: OfflinePolicy): void {
 
 function readUnsent(): Set<keyof OfflinePolicy> {
   const text = readUserPref(POLICY_UNSENT_KEY);
-  let names: unknown = [];
+  let names: unknown;
   try {
     names = text === null ? [] : JSON.parse(text);
   } catch {

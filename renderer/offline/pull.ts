@@ -186,7 +186,6 @@ export async function pullChanges(deviceId: string, onProgress?: PullProgress): 
     const next = typeof page.next_cursor === "number" && Number.isFinite(page.next_cursor) ? page.next_cursor : cursor;
     await offline.saveSyncState(deviceId, { cursor: next, pulledAt: Date.now() });
     if (page.has_more !== true || next <= cursor) {
-      cursor = next;
       incomplete = false;
       break;
     }

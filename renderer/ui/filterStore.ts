@@ -68,10 +68,10 @@ export function createFilterStore(options: FilterStoreOptions = {}): FilterStore
   const memory = new Map<string, FilterEntry>();
 
   // Storage disabled, missing or full counts as an access not made; memory works on.
-  function guard<T>(use: (storage: StorageLike) => T): T | undefined {
+  function guard<T>(work: (storage: StorageLike) => T): T | undefined {
     try {
       const storage = storageOf();
-      return storage ? use(storage) : undefined;
+      return storage ? work(storage) : undefined;
     } catch {
       return undefined;
     }

@@ -35,7 +35,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
 
   app.post("/api/central/find-login", async (request, reply) => {
     const body = asRecord(request.body);
-    let user: UserRow | null = null;
+    let user: UserRow | null;
     let brokerIdentity: { kind: "google" | "phone"; value: string } | null = null;
     if (typeof body.broker_ticket === "string") {
       const redeemed = dir.redeemTicket(body.broker_ticket);

@@ -83,7 +83,7 @@ describe("generic routes over the operation table", () => {
     it.each([
       ["a JSON body", (fields: Record<string, unknown>) => ({ json: fields })],
       ["a form body", (fields: Record<string, unknown>) => ({
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
         headers: { "content-type": "application/x-www-form-urlencoded" },
       })],
     ])("records a consultation sent as %s under its visit", async (kind, encode) => {

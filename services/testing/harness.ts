@@ -43,12 +43,13 @@ export async function startTestServices(options: StartServicesOptions = {}): Pro
 
 export interface Answer {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the stand-ins' JSON answers field by field
   body: any;
   headers: Headers;
   text: string;
 }
 
-export async function call(base: string, path: string, init: { method?: string; token?: string; json?: unknown; headers?: Record<string, string>; body?: BodyInit } = {}): Promise<Answer> {
+export async function call(base: string, path: string, init: { method?: string; token?: string; json?: unknown; headers?: Record<string, string>; body?: RequestInit["body"] } = {}): Promise<Answer> {
   const headers: Record<string, string> = { accept: "application/json", ...init.headers };
   if (init.token) headers.authorization = `Bearer ${init.token}`;
   let body = init.body;
@@ -58,7 +59,7 @@ export async function call(base: string, path: string, init: { method?: string; 
   }
   const res = await fetch(base + path, { method: init.method ?? (body ? "POST" : "GET"), headers, body });
   const text = await res.text();
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     parsed = text ? JSON.parse(text) : null;
   } catch {
@@ -68,7 +69,7 @@ export async function call(base: string, path: string, init: { method?: string; 
 }
 
 /** An https request trusting only the stand-ins' local authority. */
-export function secureCall(h: RunningServices, url: string, init: { method?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: any }> {
+export function secureCall(h: RunningServices, url: string, init: { method?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: Answer["body"] }> {
   const ca = readFileSync(h.caCertPath!, "utf8");
   const payload = init.json !== undefined ? JSON.stringify(init.json) : init.form ? new URLSearchParams(init.form).toString() : undefined;
   return new Promise((resolve, reject) => {
@@ -84,7 +85,7 @@ export function secureCall(h: RunningServices, url: string, init: { method?: str
       res.on("end", () => {
         const buf = Buffer.concat(chunks);
         const text = buf.toString("utf8");
-        let body: unknown = null;
+        let body: unknown;
         try {
           body = JSON.parse(text);
         } catch {
@@ -99,7 +100,7 @@ export function secureCall(h: RunningServices, url: string, init: { method?: str
   });
 }
 
-export async function signIn(h: RunningServices, username: string, deviceId = "device-1"): Promise<{ access: string; refresh: string; body: any }> {
+export async function signIn(h: RunningServices, username: string, deviceId = "device-1"): Promise<{ access: string; refresh: string; body: Answer["body"] }> {
   const r = await call(h.clinicUrl, "/api/mobile/login", { json: { username, password: TEST_PASSWORD, platform: "desktop", device_id: deviceId } });
   if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${r.text}`);
   return { access: r.body.access_token, refresh: r.body.refresh_token, body: r.body };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { getIvora } from "../../../bridge/global.js";
 import { ApiError, notifyUnauthorized } from "../../api/index.js";
 import { clearTokens, getUserScope, saveTokens, setUserScope } from "../../offline/index.js";
 import { CENTRAL_URL, CLINIC_URL, doctorAnswer, installFakeHost, installFakeServer, newQueryClient, renderPage, resetFakes, type FakeHost, type FakeServer } from "../testing/fakes.js";
@@ -71,7 +72,7 @@ describe("a first start", () => {
   });
 
   it("signs in even when the snapshot cannot be written", async () => {
-    const ivora = window.ivora as unknown as { secure: { set: (k: string, v: string) => Promise<true> } };
+    const ivora = getIvora() as unknown as { secure: { set: (k: string, v: string) => Promise<true> } };
     const realSet = ivora.secure.set;
     ivora.secure.set = async (key, value) => {
       if (key.startsWith("session_")) throw new Error("disk full");

@@ -51,7 +51,7 @@ export function deviceName(userAgent: string): string {
 }
 
 export async function deviceDescription(): Promise<DeviceInfo> {
-  let deviceId: string | null = null;
+  let deviceId: string | null;
   try {
     deviceId = await getDeviceId();
   } catch {

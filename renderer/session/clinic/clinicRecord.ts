@@ -110,7 +110,7 @@ export function plainHandshakeFetch(): IpcTransport {
 
 /** The handshake transport of a window that may hold tokens. */
 export async function sessionHandshakeFetch(): Promise<IpcTransport> {
-  let token: string | null = null;
+  let token: string | null;
   try {
     token = await getAccessToken();
   } catch {

@@ -74,7 +74,7 @@ function storage(): Storage | null {
 }
 
 export function readDaysOffCache(): DaysOffCache {
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     const text = storage()?.getItem(DAYS_OFF_KEY) ?? null;
     parsed = text === null ? null : (JSON.parse(text) as unknown);

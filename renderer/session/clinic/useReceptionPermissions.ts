@@ -34,6 +34,7 @@ function readKept(scope: string | null): unknown {
 }
 
 export function receptionPermissionsQuery(scope: string | null) {
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps -- the scope only says where the kept copy goes; the answer is the signed-in user's either way
   return {
     queryKey: RECEPTION_PERMISSIONS_QK,
     queryFn: async (): Promise<unknown> => {

@@ -92,7 +92,7 @@ async function post(path: string, body: unknown): Promise<Answer> {
   } catch {
     throw new CentralError(TIMEOUT_HINT, 0);
   }
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = JSON.parse(await response.text()) as unknown;
   } catch {

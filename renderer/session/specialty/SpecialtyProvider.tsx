@@ -44,7 +44,7 @@ export function SpecialtyProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let live = true;
     void (async () => {
-      let stored: unknown = null;
+      let stored: unknown;
       try {
         stored = await sessionBridge().config.getSpecialty();
       } catch {

@@ -2,7 +2,6 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
-import { rootIsArabic } from "../text.js";
 import { isPlainDate, parseServerTime } from "./serverTime.js";
 
 export const DOB_MONTHS_EN = [
@@ -94,7 +93,7 @@ const ZONED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/;
 export function formatDateTimeShort(value: unknown, ar: boolean): string {
   if (isEmpty(value)) return DASH;
   const text = String(value).trim();
-  let date: Date | null = null;
+  let date: Date | null;
   if (LOCAL_FORM.test(text)) date = parseServerTime(text);
   else if (ZONED_FORM.test(text)) {
     const zoned = new Date(text);

@@ -1,0 +1,167 @@
+// Import boundaries, checked by `npm run lint`. Each rule's comment is what a
+// developer reads when it fails: it names the folders that are allowed.
+
+// The page's floors, top to bottom. A folder may import only its own floor or
+// below; a folder named on no floor is a screen.
+const FLOORS = [
+  ["frame"],
+  null, // the screens
+  ["session", "connection"],
+  ["uploads", "settings", "pending", "shell"],
+  ["ui"],
+  ["offline"],
+  ["api", "images", "prefs"],
+];
+const NAMED = FLOORS.filter(Boolean).flat();
+const any = (names) => `(${names.join("|")})`;
+const list = (names) => names.map((n) => `${n}/`).join(", ");
+const orList = (names) =>
+  names
+    .map((n) => `${n}/`)
+    .join(", ")
+    .replace(/, ([^,]+)$/, " or $1");
+
+// Tests that cross a process on purpose, each with the files it may reach.
+const CROSSING_TESTS = [
+  {
+    file: "renderer/offline/sync.integration.test.ts",
+    why: "drives the real client against the host's store and the stand-in clinic",
+    may: ["main/offline/testSupport.ts", "services/testing/"],
+  },
+  {
+    file: "renderer/api/client.contract.test.ts",
+    why: "sends every operation through the real client to the stand-in",
+    may: ["services/testing/"],
+  },
+  {
+    file: "renderer/api/endpoints/standIn.contract.test.ts",
+    why: "checks what the stand-in received from the real client",
+    may: ["services/testing/", "services/shared/requestLog.ts"],
+  },
+  {
+    file: "services/downloads/downloads.test.ts",
+    why: "reads the download host's answers with the host's own parsers",
+    may: ["main/ondevice/catalog.ts", "main/ondevice/engine.ts", "main/updates/feed.ts"],
+  },
+  {
+    file: "bridge/channels.test.ts",
+    why: "compares the bridge's channel table with the host's copy",
+    may: ["main/ipc/channels.ts"],
+  },
+];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+const CROSSING_FILES = CROSSING_TESTS.map((t) => `^${escape(t.file)}$`);
+
+const TEST_FILE = "(\\.test\\.tsx?$|/testing/|^main/offline/testSupport\\.ts$)";
+
+const processRule = (name, from, others, allowed) => ({
+  name,
+  severity: "error",
+  comment: `${from}/ may import only ${allowed}; it never imports ${orList(others)}.`,
+  from: { path: `^${from}/`, pathNot: CROSSING_FILES },
+  to: { path: `^${any(others)}/` },
+});
+
+const SCREEN = `(?!${any(NAMED)}/)[^/]+`;
+const FLOOR_MAP = ["main.tsx", ...FLOORS.map((names) => (names ? names.map((n) => `${n}/`).join(" ") : "screens"))].join(", ");
+const floorRules = FLOORS.flatMap((names, level) => {
+  const above = FLOORS.slice(0, level);
+  const aboveNames = above.filter(Boolean).flat();
+  const screensAbove = above.includes(null);
+  if (aboveNames.length === 0 && !screensAbove) return [];
+  const below = FLOORS.slice(level + 1)
+    .filter(Boolean)
+    .flat();
+  const here = names ? list(names) : "a screen";
+  const forbidden = [...aboveNames, ...(screensAbove ? [SCREEN] : [])];
+  return [
+    {
+      name: `page-floor-${names ? names.join("-") : "screens"}`,
+      severity: "error",
+      comment: `${here} may import only ${names ? list(names) : "screens"} and the floors below: ${list(below)}` + ` (floors, top to bottom: ${FLOOR_MAP}).`,
+      from: { path: names ? `^renderer/${any(names)}/` : `^renderer/${SCREEN}/` },
+      to: { path: `^renderer/${any(forbidden)}/` },
+    },
+  ];
+});
+
+module.exports = {
+  forbidden: [
+    processRule("page-stays-in-the-page", "renderer", ["main", "services"], "renderer/, shared/ and the types of bridge/"),
+    processRule("host-stays-in-the-host", "main", ["renderer", "services"], "main/, shared/ and bridge/ (its types and wire format)"),
+    processRule("stand-ins-stay-in-the-stand-ins", "services", ["main", "renderer"], "services/, shared/ and the types of bridge/"),
+    processRule("bridge-stays-in-the-bridge", "bridge", ["main", "renderer", "services"], "bridge/ and shared/"),
+    {
+      name: "shared-is-pure",
+      severity: "error",
+      comment: "shared/ may import only shared/; it never imports main/, renderer/, services/, bridge/, e2e/, bench/ or scripts/.",
+      from: { path: "^shared/" },
+      to: { path: "^(main|renderer|services|bridge|e2e|bench|scripts)/" },
+    },
+    ...CROSSING_TESTS.map((t) => ({
+      name: `crossing-test-${t.file
+        .split("/")
+        .pop()
+        .replace(/\.test\.tsx?$/, "")}`,
+      severity: "error",
+      comment: `${t.file} ${t.why}; across processes it may import only ${t.may.join(", ")}.`,
+      from: { path: `^${escape(t.file)}$` },
+      to: {
+        path: `^(main|renderer|services)/`,
+        pathNot: [`^${escape(t.file.split("/")[0])}/`, ...t.may.map((m) => `^${escape(m)}`)],
+      },
+    })),
+    {
+      name: "no-harness-in-the-processes",
+      severity: "error",
+      comment: "main/, renderer/, services/, shared/ and bridge/ never import e2e/, bench/ or scripts/; those drive the application from outside.",
+      from: { path: "^(main|renderer|services|shared|bridge)/" },
+      to: { path: "^(e2e|bench|scripts)/" },
+    },
+    {
+      name: "test-support-from-tests-only",
+      severity: "error",
+      comment: "testing/ folders (and main/offline/testSupport.ts) hold fakes for tests: only *.test.ts(x) files and other test support may import them.",
+      from: { path: "^(main|renderer|services|shared|bridge)/", pathNot: TEST_FILE },
+      to: { path: "(^|/)testing/|^main/offline/testSupport\\.ts$" },
+    },
+    {
+      name: "page-front-door",
+      severity: "error",
+      comment:
+        "Another page subsystem is reached only through its front door renderer/<folder>/index.ts" +
+        " (tests may also import renderer/<folder>/testing/); import from that index, and export there what others need.",
+      from: { path: "^renderer/([^/]+)" },
+      to: {
+        path: "^renderer/[^/]+/",
+        pathNot: ["^renderer/$1/", "^renderer/[^/]+/index\\.tsx?$", "^renderer/[^/]+/testing/"],
+      },
+    },
+    ...floorRules,
+    {
+      name: "page-main-is-the-top",
+      severity: "error",
+      comment: "renderer/main.tsx is the top of the page: nothing in renderer/ imports it.",
+      from: { path: "^renderer/[^/]+/" },
+      to: { path: "^renderer/[^/]+$" },
+    },
+    {
+      name: "page-no-circle-between-subsystems",
+      severity: "error",
+      scope: "folder",
+      comment:
+        "Two page subsystems import each other (directly or around a circle). Move what both need to a lower floor" +
+        " (api/ images/ prefs/, offline/, ui/, …) or hand it in from above through a seam.",
+      from: { path: "^renderer/([^/]+)$" },
+      to: { path: "^renderer/", pathNot: "^renderer/$1(/|$)", circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "(^|/)(node_modules|dist|data|\\.tsbuild)/|\\.css$" },
+    // Type-only imports count: the page may not lean on the host's types either.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.base.json" },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
