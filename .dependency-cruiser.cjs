@@ -43,11 +43,6 @@ const CROSSING_TESTS = [
     why: "reads the download host's answers with the host's own parsers",
     may: ["main/ondevice/catalog.ts", "main/ondevice/engine.ts", "main/updates/feed.ts"],
   },
-  {
-    file: "bridge/channels.test.ts",
-    why: "compares the bridge's channel table with the host's copy",
-    may: ["main/ipc/channels.ts"],
-  },
 ];
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 const CROSSING_FILES = CROSSING_TESTS.map((t) => `^${escape(t.file)}$`);
