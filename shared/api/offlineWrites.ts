@@ -1,7 +1,8 @@
 // The offline forms of the clinic server's writes: each rule turns a write's
 // method, path and body into a self-contained outbox operation that the sync
 // engine can apply later without the URL. A write no rule knows is not queued.
-// The page queues by these rules; the stand-in applies its live writes by them.
+// The page queues by these rules; the stand-in's sync apply takes the entities
+// and actions they name.
 
 import { arrivalPayload, isRecord, serviceChargePayload } from "./offlinePayloads.js";
 
