@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { NavLink, useLocation, useNavigate } from "react-router";
-import { Icon, Tooltip } from "../../ui/index.js";
+import { Icon, Tooltip, pickText } from "../../ui/index.js";
 import { useShellDeps } from "../../prefs/index.js";
 import type { NavGroup, NavLeaf } from "../routes/navigation.js";
 import { FLYOUT_CLOSE_MS, FLYOUT_OPEN_MS, countText, flyoutKeyAction, groupInitiallyOpen, groupPrefKey, isChildPath, isLeafActive, labelOf, tipFor } from "./sidebarLogic.js";
@@ -25,10 +25,10 @@ export function NavLeafLink({ entry, collapsed, isAr, badge, count }: { entry: N
           {count > 0 ? (
             <span className="nav-count">
               <span aria-hidden="true">{countText(count)}</span>
-              <span className="sr-only">{`${count} ${isAr ? WAITING.ar : WAITING.en}`}</span>
+              <span className="sr-only">{`${count} ${pickText(WAITING, isAr)}`}</span>
             </span>
           ) : null}
-          {badge ? <span className="nav-dot" role="img" aria-label={isAr ? UPDATE.ar : UPDATE.en} /> : null}
+          {badge ? <span className="nav-dot" role="img" aria-label={pickText(UPDATE, isAr)} /> : null}
         </NavLink>
       </Tooltip>
     </li>
