@@ -99,6 +99,7 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
           {hits.slice(0, MAX_HITS).map((hit) => (
             <li key={String(hit.id)} role="option" aria-selected="false" onMouseDown={(event) => event.preventDefault()} onClick={() => pick(hit)}>
               <span dir="auto">{hitName(hit)}</span>
+              {/* Phone numbers read left to right in either language. */}
               {typeof hit.phone === "string" && hit.phone !== "" ? <span dir="ltr" className="vl-muted"> {hit.phone}</span> : null}
             </li>
           ))}

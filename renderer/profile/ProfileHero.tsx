@@ -38,6 +38,7 @@ export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileH
         <h2 className="vl-profile-name">{name || "—"}</h2>
         <span className="vl-profile-role">{pickText(rolePair(serverRole), isAr)}</span>
         {specialty && role !== "secretary" ? <div className="vl-muted">{specialty}</div> : null}
+        {/* Addresses and phone numbers read left to right in either language. */}
         {email ? (
           <div className="vl-profile-contact" dir="ltr">
             <Icon name="send" size={13} /> {email}

@@ -173,9 +173,9 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
               id={`${menuId}-fly`}
               role="menu"
               aria-label={labelOf(group, isAr)}
-              dir={rtl() ? "rtl" : "ltr"}
+             
               className="nav-flyout"
-              style={{ position: "fixed", top: fly.top, ...(rtl() ? { right: fly.side } : { left: fly.side }) }}
+              style={{ position: "fixed", top: fly.top, insetInlineStart: fly.side }}
               onPointerEnter={cancel}
               onPointerLeave={() => later(() => setFly(null), FLYOUT_CLOSE_MS)}
               onKeyDown={onFlyKey}

@@ -10,7 +10,7 @@ export function DoctorOnly({ role, children }: { role: string | null | undefined
   const { isAr } = useLanguage();
   if (role === "doctor" || role === "admin") return <>{children}</>;
   return (
-    <div className="vl-doctor-only" dir={isAr ? "rtl" : "ltr"}>
+    <div className="vl-doctor-only">
       <EmptyState icon="lock" tone="slate" title={pickText(UI_TEXTS.doctorsOnly, isAr)} />
     </div>
   );
