@@ -2,9 +2,9 @@
 // row of the queue with its status pill and, for queued writes, a discard.
 
 import type { ReactNode } from "react";
-import { IconBadge, Tooltip } from "../ui/index.js";
-import { OTHER_STATUS_COLOR, QUEUE_STATUS_COLOR, QUEUE_STATUS_LABEL, QUEUE_STATUS_LABEL_AR } from "./status.js";
-import { CONNECTION_TEXTS as T } from "./texts.js";
+import { IconBadge, Tooltip, pickText } from "../ui/index.js";
+import { OTHER_STATUS_COLOR, QUEUE_STATUS_COLOR } from "./status.js";
+import { CONNECTION_TEXTS as T, QUEUE_STATUS_TEXTS } from "./texts.js";
 
 export interface QueueRowData {
   opId: string;
@@ -47,8 +47,9 @@ export function QueueRow({ row, showSize, isAr, onDiscard }: { row: QueueRowData
   const sized = showSize && typeof row.size === "number";
   const side = sized ? `${Math.round((row.size as number) / 1024)} KB` : (row.error ?? "");
   const color = QUEUE_STATUS_COLOR[row.status] ?? OTHER_STATUS_COLOR;
-  const pill = (isAr ? QUEUE_STATUS_LABEL_AR : QUEUE_STATUS_LABEL)[row.status] ?? row.status;
-  const discardTip = isAr ? T.discardChange.ar : T.discardChange.en;
+  const status = QUEUE_STATUS_TEXTS[row.status];
+  const pill = status ? pickText(status, isAr) : row.status;
+  const discardTip = pickText(T.discardChange, isAr);
   return (
     <div className="vl-conn-queue-row">
       <div className="vl-conn-queue-main">

@@ -1,9 +1,11 @@
 // The facts the connection screens show: a timed handshake probe, how long
-// ago things happened, the clinic's host, and the words and colours of a
-// queue row's status.
+// ago things happened, the clinic's host, and the colours of a queue row's
+// status.
 
 import { ApiError, getBaseUrl, isApiError, type ApiFetch } from "../api/index.js";
 import { reportProbeResult } from "../offline/index.js";
+import { pickText } from "../ui/index.js";
+import { CONNECTION_TEXTS, agoPair } from "./texts.js";
 
 export const HANDSHAKE_PROBE_PATH = "/api/mobile/handshake";
 export const HANDSHAKE_PROBE_TIMEOUT_MS = 8_000;
@@ -41,12 +43,11 @@ export async function probeConnection(): Promise<{ ok: boolean; ms: number | nul
 export function ago(ts: number | null | undefined, isAr: boolean, at: number = Date.now()): string {
   if (!ts) return "—";
   const s = Math.max(0, Math.round((at - ts) / 1000));
-  if (s < 2) return isAr ? "الآن" : "just now";
-  if (s < 60) return isAr ? `منذ ${s} ث` : `${s}s ago`;
+  if (s < 2) return pickText(CONNECTION_TEXTS.justNow, isAr);
+  if (s < 60) return pickText(agoPair(s, "s"), isAr);
   const m = Math.floor(s / 60);
-  if (m < 60) return isAr ? `منذ ${m} د` : `${m}m ago`;
-  const h = Math.floor(m / 60);
-  return isAr ? `منذ ${h} س` : `${h}h ago`;
+  if (m < 60) return pickText(agoPair(m, "m"), isAr);
+  return pickText(agoPair(Math.floor(m / 60), "h"), isAr);
 }
 
 export function serverHostOf(address: string | null | undefined = getBaseUrl()): string {
@@ -66,15 +67,3 @@ export const QUEUE_STATUS_COLOR: Readonly<Record<string, string>> = Object.freez
 });
 export const OTHER_STATUS_COLOR = "#6b7280";
 
-export const QUEUE_STATUS_LABEL: Readonly<Record<string, string>> = Object.freeze({
-  synced: "Synced",
-  conflict: "Conflict",
-  error: "Error",
-  pending: "Pending",
-});
-export const QUEUE_STATUS_LABEL_AR: Readonly<Record<string, string>> = Object.freeze({
-  synced: "تمت المزامنة",
-  conflict: "تعارض",
-  error: "خطأ",
-  pending: "معلق",
-});

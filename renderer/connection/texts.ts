@@ -1,6 +1,6 @@
 // The texts of the connection screens, in both languages.
 
-import type { TextTable } from "../ui/index.js";
+import type { TextPair, TextTable } from "../ui/index.js";
 
 export const CONNECTION_TEXTS = {
   online: { en: "online", ar: "متصل" },
@@ -37,7 +37,22 @@ export const CONNECTION_TEXTS = {
   idle: { en: "idle", ar: "خامل" },
   phaseSyncing: { en: "syncing", ar: "جار المزامنة" },
   phasePending: { en: "pending", ar: "معلق" },
+  justNow: { en: "just now", ar: "الآن" },
 } as const satisfies TextTable;
+
+const AGO_AR_UNIT = { s: "ث", m: "د", h: "س" } as const;
+
+/** "12s ago" and its Arabic, for seconds, minutes or hours. */
+export function agoPair(count: number, unit: keyof typeof AGO_AR_UNIT): TextPair {
+  return { en: `${count}${unit} ago`, ar: `منذ ${count} ${AGO_AR_UNIT[unit]}` };
+}
+
+export const QUEUE_STATUS_TEXTS: Readonly<Record<string, TextPair>> = Object.freeze({
+  synced: { en: "Synced", ar: "تمت المزامنة" },
+  conflict: { en: "Conflict", ar: "تعارض" },
+  error: { en: "Error", ar: "خطأ" },
+  pending: { en: "Pending", ar: "معلق" },
+});
 
 /** The maker's download site, named where the local database cannot start. */
 export const DOWNLOAD_SITE = "https://downloads.velcura.invalid";

@@ -71,6 +71,7 @@ export function ClinicMark({ specialty, size = 34, dark = false }: { specialty?:
             position: "absolute",
             width: badge,
             height: badge,
+            // A picture, not text: the badge keeps its corner in both directions.
             right: -0.18 * badge,
             bottom: -0.18 * badge,
             borderRadius: "50%",

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../session/index.js";
-import { Icon, Tooltip, pickText, rootIsArabic } from "../ui/index.js";
+import { Icon, Tooltip, pickText, rootIsArabic, type TextPair } from "../ui/index.js";
 import { useShellDeps, useLanguage } from "../prefs/index.js";
 import { useShell, type ShellOverlay } from "./context/ShellProvider.js";
 import { navForRole, type NavChild, type NavEntry } from "./routes/navigation.js";
@@ -16,8 +16,7 @@ export type DockAction = { kind: "route"; path: string } | { kind: "overlay"; ov
 
 export interface DockItem {
   id: string;
-  label: string;
-  labelAr: string;
+  label: TextPair;
   icon: string;
   action: DockAction;
 }
@@ -36,7 +35,7 @@ export function findLeaf(entries: readonly NavEntry[], key: string): NavChild | 
 export function medicalStorageItems(entries: readonly NavEntry[], isAr: boolean): Array<{ key: string; label: string; path: string; icon: string }> {
   const group = entries.find((e) => e.type === "group" && e.key === "medical-storage");
   if (!group || group.type !== "group") return [];
-  return group.children.map((c) => ({ key: c.key, label: isAr ? c.nameAr ?? c.label : c.label, path: c.path, icon: c.icon }));
+  return group.children.map((c) => ({ key: c.key, label: pickText(c.label, isAr), path: c.path, icon: c.icon }));
 }
 
 export function dedupe(items: readonly DockItem[]): DockItem[] {
@@ -49,9 +48,9 @@ export function dedupe(items: readonly DockItem[]): DockItem[] {
   });
 }
 
-const NOTES: DockItem = { id: "notes-drawer", icon: "notes", label: "Notes", labelAr: "الملاحظات", action: { kind: "overlay", overlay: "notes" } };
-const TODOS: DockItem = { id: "todos-drawer", icon: "check-circle", label: "To-dos", labelAr: "المهام", action: { kind: "overlay", overlay: "todos" } };
-const STACK: DockItem = { id: "medical-storage", icon: "archive", label: "Patient Storage", labelAr: "أرشيف المرضى", action: { kind: "stack" } };
+const NOTES: DockItem = { id: "notes-drawer", icon: "notes", label: { en: "Notes", ar: "الملاحظات" }, action: { kind: "overlay", overlay: "notes" } };
+const TODOS: DockItem = { id: "todos-drawer", icon: "check-circle", label: { en: "To-dos", ar: "المهام" }, action: { kind: "overlay", overlay: "todos" } };
+const STACK: DockItem = { id: "medical-storage", icon: "archive", label: { en: "Patient Storage", ar: "أرشيف المرضى" }, action: { kind: "stack" } };
 const PLAN: Readonly<Record<string, ReadonlyArray<string | DockItem>>> = {
   doctor: ["dashboard", "calendar", "patients", "board", "drugs", "protocols", "reports", NOTES, TODOS, "payments", STACK],
   secretary: ["bookings", "patients", "payments", TODOS, "settings"],
@@ -67,7 +66,7 @@ export function buildDockItems(entries: readonly NavEntry[], role: string | null
       continue;
     }
     const found = findLeaf(entries, step);
-    if (found) items.push({ id: found.key, label: found.label, labelAr: found.nameAr ?? found.label, icon: found.icon, action: { kind: "route", path: found.path } });
+    if (found) items.push({ id: found.key, label: found.label, icon: found.icon, action: { kind: "route", path: found.path } });
   }
   return dedupe(items);
 }
@@ -146,7 +145,7 @@ export function DesktopDock() {
   }, [stackOpen]);
 
   if (!shown) return null;
-  const tip = (item: DockItem) => (rootIsArabic() ? item.labelAr : item.label);
+  const tip = (item: DockItem) => pickText(item.label, rootIsArabic());
   const choose = (item: DockItem) => {
     if (item.action.kind === "route") navigate(item.action.path);
     else if (item.action.kind === "overlay") shell.open(item.action.overlay);

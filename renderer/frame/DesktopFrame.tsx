@@ -69,16 +69,8 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const root = document.documentElement;
     root.classList.add("clay-ui");
-    return () => {
-      root.classList.remove("clay-ui");
-      root.setAttribute("dir", "ltr");
-      root.setAttribute("lang", "en");
-    };
+    return () => root.classList.remove("clay-ui");
   }, []);
-  useEffect(() => {
-    document.documentElement.setAttribute("dir", isAr ? "rtl" : "ltr");
-    document.documentElement.setAttribute("lang", isAr ? "ar" : "en");
-  }, [isAr]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

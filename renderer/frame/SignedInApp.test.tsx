@@ -164,6 +164,7 @@ describe("right to left", () => {
     expect(document.documentElement.getAttribute("dir")).toBe("rtl");
     const css = readFileSync(join(process.cwd(), "renderer/frame/frame.css"), "utf8").replace(/\/\*[\s\S]*?\*\//g, "");
     expect(css).not.toMatch(/(?:^|[\s;{])(?:left|right|margin-left|margin-right|padding-left|padding-right|border-left|border-right)\s*:/);
+    expect(css).not.toMatch(/\[dir/);
     expect(css).toMatch(/\.frame \.sidebar \{[^}]*border-inline-end/);
   });
 });

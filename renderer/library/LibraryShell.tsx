@@ -42,7 +42,7 @@ export function LibraryShell<R>({ ar, icon, title, lib, empty, cardW, cardH, fil
     );
 
   return (
-    <div className="vl-library" dir={isAr ? "rtl" : "ltr"}>
+    <div className="vl-library">
       <div className="vl-library-toolbar">
         <IconBadge name={icon} tone={ICON_TONE[icon] ?? "primary"} size="md" />
         <h1 className="vl-library-title">{title}</h1>

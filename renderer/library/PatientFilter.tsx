@@ -3,10 +3,11 @@
 
 import { useEffect, useRef, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { Icon } from "../ui/index.js";
+import { Icon, pickText } from "../ui/index.js";
 import { useDebounce } from "./hooks.js";
 import { libraryServices, type PatientHit } from "./services.js";
 import type { LibraryPatient } from "./useLibrary.js";
+import { LIBRARY_TEXTS } from "./texts.js";
 
 export const MIN_SEARCH = 2;
 export const MAX_HITS = 10;
@@ -56,7 +57,7 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
   }, []);
 
   if (value) {
-    const clear = isAr ? "مسح التصفية" : "Clear filter";
+    const clear = pickText(LIBRARY_TEXTS.clearFilter, isAr);
     return (
       <span className="vl-patient-chip">
         <Icon name="patients" size={14} />
@@ -81,7 +82,7 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
       <input
         type="search"
         dir="auto"
-        placeholder={isAr ? "تصفية حسب المريض…" : "Filter by patient…"}
+        placeholder={pickText(LIBRARY_TEXTS.filterPlaceholder, isAr)}
         value={text}
         onChange={(event) => {
           setText(event.target.value);
@@ -98,6 +99,7 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
           {hits.slice(0, MAX_HITS).map((hit) => (
             <li key={String(hit.id)} role="option" aria-selected="false" onMouseDown={(event) => event.preventDefault()} onClick={() => pick(hit)}>
               <span dir="auto">{hitName(hit)}</span>
+              {/* Phone numbers read left to right in either language. */}
               {typeof hit.phone === "string" && hit.phone !== "" ? <span dir="ltr" className="vl-muted"> {hit.phone}</span> : null}
             </li>
           ))}

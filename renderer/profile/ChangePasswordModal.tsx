@@ -45,7 +45,8 @@ export function ChangePasswordModal({ onClose }: { onClose: () => void }) {
 
   return (
     <Modal open onClose={onClose} width={420} title={<IconTitle icon="key">{t(PROFILE_TEXTS.changePassword)}</IconTitle>}>
-      <form className="vl-profile-password" dir={isAr ? "rtl" : "ltr"} onSubmit={(event) => void submit(event)}>
+      {/* Passwords are typed left to right in either language, so the caret never jumps. */}
+      <form className="vl-profile-password" onSubmit={(event) => void submit(event)}>
         <label className="vl-field">
           <span>{t(PROFILE_TEXTS.newPassword)}</span>
           <input type="password" dir="ltr" autoFocus autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />

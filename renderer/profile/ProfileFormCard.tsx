@@ -18,6 +18,7 @@ export interface ProfileFormCardProps {
 
 export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message, onSave, onChangePassword }: ProfileFormCardProps) {
   const t = (pair: TextPair) => pickText(pair, isAr);
+  // Typed text follows its own script; addresses, numbers and the English name are fixed left to right.
   const field = (name: FormField, label: TextPair, extra: { type?: string; dir?: "ltr" | "rtl" } = {}): ReactNode => (
     <label className="vl-field" key={name}>
       <span>{t(label)}</span>

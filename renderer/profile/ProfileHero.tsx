@@ -3,7 +3,7 @@
 
 import { Icon, initials, pickText } from "../ui/index.js";
 import { ProfilePhoto } from "./ProfilePhoto.js";
-import { PROFILE_TEXTS, ROLE_AR } from "./texts.js";
+import { PROFILE_TEXTS, rolePair } from "./texts.js";
 
 export interface ProfileHeroProps {
   profile: Record<string, unknown>;
@@ -36,8 +36,9 @@ export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileH
       </button>
       <div className="vl-profile-who">
         <h2 className="vl-profile-name">{name || "—"}</h2>
-        <span className="vl-profile-role">{isAr ? (ROLE_AR[serverRole] ?? serverRole) : serverRole}</span>
+        <span className="vl-profile-role">{pickText(rolePair(serverRole), isAr)}</span>
         {specialty && role !== "secretary" ? <div className="vl-muted">{specialty}</div> : null}
+        {/* Addresses and phone numbers read left to right in either language. */}
         {email ? (
           <div className="vl-profile-contact" dir="ltr">
             <Icon name="send" size={13} /> {email}

@@ -27,7 +27,7 @@ export function UploadStageLine({ stage, isAr }: { stage: PhotoStage | null; isA
   const fraction = stage.phase === "saving" ? 1 : stage.phase === "sending" ? stage.fraction : null;
   const label = stageLabel(stage, isAr);
   return (
-    <div className="vl-upload-stage" role="status" dir={isAr ? "rtl" : "ltr"}>
+    <div className="vl-upload-stage" role="status">
       <span>{label}</span> <span dir="auto">{stage.name}</span>
       <progress aria-label={label} max={1} {...(typeof fraction === "number" ? { value: fraction } : {})} />
     </div>

@@ -91,7 +91,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <div className="vl-profile-screen" dir={isAr ? "rtl" : "ltr"}>
+    <div className="vl-profile-screen">
       <QueryState isLoading={query.isLoading} isError={query.isError || (!query.isLoading && !profile)} error={query.error} onRetry={() => void query.refetch()}>
         {profile ? (
           <>

@@ -1,6 +1,6 @@
 // The profile screen's and the password dialog's texts.
 
-import type { TextTable } from "../ui/index.js";
+import type { TextPair, TextTable } from "../ui/index.js";
 
 export const PROFILE_TEXTS = {
   changePhoto: { en: "Change photo", ar: "تغيير الصورة" },
@@ -45,4 +45,9 @@ export const PROFILE_SPECIALTIES = [
   "Pediatric Ophthalmology",
 ] as const;
 
-export const ROLE_AR: Readonly<Record<string, string>> = { secretary: "سكرتير", doctor: "طبيب", admin: "مدير" };
+const ROLE_AR: Readonly<Record<string, string>> = { secretary: "سكرتير", doctor: "طبيب", admin: "مدير" };
+
+/** The role as the server names it, with its Arabic word where one is known. */
+export function rolePair(role: string): TextPair {
+  return { en: role, ar: ROLE_AR[role] ?? role };
+}

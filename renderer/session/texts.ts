@@ -1,6 +1,6 @@
 // Every text the session screens show, as English and Egyptian Arabic pairs.
 
-import type { TextTable } from "../ui/index.js";
+import type { TextPair, TextTable } from "../ui/index.js";
 
 export const SESSION_TEXTS = {
   product: { en: "Velcura", ar: "Velcura" },
@@ -68,7 +68,17 @@ export const SESSION_TEXTS = {
   staySignedIn: { en: "Stay signed in", ar: "خليني داخل" },
   languageSwitch: { en: "التبديل إلى العربية", ar: "Switch to English" },
   languageTip: { en: "العربية", ar: "English" },
+  switchFailed: { en: "Switch failed", ar: "فشل التبديل" },
+  preparingAccount: { en: "Preparing your account…", ar: "جاري تجهيز حسابك…" },
 } as const satisfies TextTable;
+
+/** The refusal to switch clinics while this clinic still has unsent changes. */
+export function unsentBeforeSwitchPair(count: number): TextPair {
+  return {
+    en: `${count} ${count === 1 ? "change" : "changes"} not sent to this clinic yet. Press Sync now and the switch continues on its own.`,
+    ar: `${count} تعديل لسه ما اتبعتش للعيادة الحالية. اضغط «مزامنة الآن» وهيتم التبديل بعدها تلقائيا.`,
+  };
+}
 
 /** The text with each {name} replaced by its value. */
 export function fill(text: string, values: Record<string, string | number>): string {

@@ -2,6 +2,9 @@
 // while it is focused or hovered. One button for the whole page moves to the
 // field being served; "data-no-clear" on a field or any container opts out.
 
+import { pickText } from "../ui/index.js";
+import { SHELL_TEXTS } from "./texts.js";
+
 export const SIZE = 20;
 export const INSET = 6;
 export const MIN_WIDTH = 110;
@@ -68,7 +71,7 @@ export function installInputClear(): void {
     made.className = "vl-input-clear";
     made.tabIndex = -1;
     made.hidden = true;
-    made.setAttribute("aria-label", doc.documentElement.getAttribute("dir") === "rtl" ? "مسح" : "Clear");
+    made.setAttribute("aria-label", pickText(SHELL_TEXTS.clearField, doc.documentElement.getAttribute("dir") === "rtl"));
     made.innerHTML =
       '<svg viewBox="0 0 12 12" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"><path d="M3 3l6 6M9 3l-6 6"/></svg>';
     made.addEventListener("mousedown", (event) => event.preventDefault());

@@ -20,4 +20,11 @@ export const UI_TEXTS = {
   runNotificationAction: { en: "Run notification action", ar: "تنفيذ إجراء الإشعار" },
   sendReply: { en: "Send reply", ar: "إرسال الرد" },
   couldNotSendReply: { en: "Could not send reply", ar: "تعذر إرسال الرد" },
+  previousPage: { en: "Previous page", ar: "الصفحة السابقة" },
+  nextPage: { en: "Next page", ar: "الصفحة التالية" },
+  page: { en: "Page", ar: "صفحة" },
+  pageUnit: { en: "page", ar: "صفحة" },
+  perPage: { en: "Per page", ar: "لكل صفحة" },
+  autoPerPage: { en: "Auto", ar: "تلقائي" },
+  doctorsOnly: { en: "This page is available to doctors only", ar: "هذه الصفحة متاحة للأطباء فقط" },
 } satisfies TextTable;

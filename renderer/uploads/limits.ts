@@ -2,6 +2,8 @@
 // user: a file over its target's limit, and one whose answer never came.
 
 import { pickQuotaMessage, storageQuotaFromError, type Lang } from "../api/index.js";
+import { pickText } from "../ui/index.js";
+import { UPLOAD_TEXTS, tooLargePair } from "./texts.js";
 
 /** The host's upload ceiling for one file (decimal, not MiB). */
 export const UPLOAD_MAX_BYTES = 20_000_000;
@@ -43,7 +45,7 @@ export class UploadTooLargeError extends Error {
 
   constructor(limitBytes: number, sizeBytes: number, lang: Lang) {
     const limit = formatLimit(limitBytes);
-    super(lang === "ar" ? `الملف أكبر من الحد المسموح (${limit}).` : `The file is larger than the ${limit} limit.`);
+    super(pickText(tooLargePair(limit), lang === "ar"));
     this.limitBytes = limitBytes;
     this.sizeBytes = sizeBytes;
   }
@@ -54,11 +56,7 @@ export class UploadUnconfirmedError extends Error {
   readonly code = "upload_unconfirmed";
 
   constructor(lang: Lang) {
-    super(
-      lang === "ar"
-        ? "الرفع أخد وقت طويل والسيرفر ما أكدش استلامه — ممكن يكون الملف وصل. راجع القائمة قبل ما تبعته تاني."
-        : "The upload took too long and the server did not confirm it — it may have arrived. Check the list before sending it again.",
-    );
+    super(pickText(UPLOAD_TEXTS.unconfirmed, lang === "ar"));
   }
 }
 

@@ -2,6 +2,9 @@
 // its bytes, waiting for the server to save it; and several parallel uploads
 // shown as one indicator.
 
+import { pickText } from "../ui/index.js";
+import { UPLOAD_TEXTS, filesPair } from "./texts.js";
+
 export type UploadPhase = "preparing" | "sending" | "saving";
 
 /** One upload's progress; null means no upload is running and the indicator hides. */
@@ -28,9 +31,9 @@ export function stageFraction(stage: UploadStage): number | null {
 }
 
 export function uploadStageLabel(stage: UploadStage, ar: boolean): string {
-  if (stage.phase === "preparing") return ar ? "بنجهز الصورة…" : "Preparing the photo…";
-  if (stage.phase === "saving") return ar ? "بنحفظ الملف…" : "Saving…";
-  const base = ar ? "جاري الرفع…" : "Uploading…";
+  if (stage.phase === "preparing") return pickText(UPLOAD_TEXTS.preparing, ar);
+  if (stage.phase === "saving") return pickText(UPLOAD_TEXTS.saving, ar);
+  const base = pickText(UPLOAD_TEXTS.uploading, ar);
   const fraction = stage.fraction;
   if (fraction === null || fraction === undefined) return base;
   return `${base} ${Math.round(fraction * 100)}%`;
@@ -41,7 +44,7 @@ export function aggregateStage(stages: ReadonlyArray<UploadStage | null>, ar: bo
   if (stages.length === 0 || stages.every((s) => s === null)) return null;
   if (stages.length === 1) return stages[0] ?? null;
   const count = stages.length;
-  const name = ar ? `${count} ملفات` : `${count} files`;
+  const name = pickText(filesPair(count), ar);
   if (stages.some((s) => s?.phase === "preparing")) return { phase: "preparing", name };
   if (stages.every((s) => s?.phase === "saving")) return { phase: "saving", name };
   let sum = 0;

@@ -16,6 +16,7 @@ export const CHOICES = [
 ] as const;
 
 const T = {
+  switchTime: { en: "Theme switch time", ar: "وقت تبديل المظهر" },
   schedule: { en: "Auto-switch theme by time of day", ar: "تبديل الوضع تلقائيا حسب الوقت" },
   scheduleHint: {
     en: "When enabled, the app picks dark or light automatically based on the times below. Picking Light, Dark or System by hand turns it off.",
@@ -78,7 +79,7 @@ export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: str
 export function TimeInput({ value, onCommit }: { value: string; onCommit: (v: string) => void }) {
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
-  const name = document.documentElement.getAttribute("lang") === "ar" ? "وقت تبديل المظهر" : "Theme switch time";
+  const name = pickText(T.switchTime, document.documentElement.getAttribute("lang") === "ar");
   return (
     <input
       type="time"

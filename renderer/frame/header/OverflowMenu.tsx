@@ -26,12 +26,13 @@ export interface OverflowMenuProps {
 
 export function OverflowMenu({ anchor, isAr, label, items, unread, onPick, onClose }: OverflowMenuProps) {
   const menuRef = useRef<HTMLDivElement | null>(null);
-  const [place, setPlace] = useState<{ top: number; left?: number; right?: number }>({ top: 0 });
+  const [place, setPlace] = useState<{ top: number; insetInlineEnd?: number }>({ top: 0 });
   useLayoutEffect(() => {
     const measure = () => {
       const box = anchor.current?.getBoundingClientRect();
       if (!box) return;
-      setPlace(isAr ? { top: box.bottom + 8, left: Math.max(8, box.left) } : { top: box.bottom + 8, right: Math.max(8, window.innerWidth - box.right) });
+      // The menu's end edge lines up with the button's, measured from the window's inline end.
+      setPlace({ top: box.bottom + 8, insetInlineEnd: Math.max(8, isAr ? box.left : window.innerWidth - box.right) });
     };
     measure();
     window.addEventListener("resize", measure);
@@ -63,7 +64,7 @@ export function OverflowMenu({ anchor, isAr, label, items, unread, onPick, onClo
     else if (e.key === "End") go(list.length - 1);
   };
   return createPortal(
-    <div ref={menuRef} role="menu" aria-label={label} dir={isAr ? "rtl" : "ltr"} className="overflow-menu" style={{ position: "fixed", maxBlockSize: "calc(100vh - 80px)", overflowY: "auto", ...place }} onKeyDown={onKey}>
+    <div ref={menuRef} role="menu" aria-label={label} className="overflow-menu" style={{ position: "fixed", maxBlockSize: "calc(100vh - 80px)", overflowY: "auto", ...place }} onKeyDown={onKey}>
       {items.map((tool) => (
         <button key={tool.id} type="button" role="menuitem" tabIndex={-1} aria-label={pickText(ITEM, isAr)} data-guide-id="header_strip.overflow_item" onClick={() => onPick(tool.id)}>
           <Icon name={tool.icon} />

@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Fragment } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
-import { Icon, Tooltip, pickText } from "../../ui/index.js";
+import { Icon, Tooltip, pickText, type TextPair } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { navForRole, titleForPath } from "../routes/navigation.js";
 import { frameApi } from "../env.js";
@@ -54,7 +54,7 @@ export interface Crumb {
 const matches = (path: string, navPath: string) => path === navPath || path.startsWith(`${navPath}/`);
 
 export function navTrail(path: string, role: string | null | undefined, isAr: boolean): Crumb[] {
-  const name = (e: { label: string; nameAr?: string }) => (isAr ? e.nameAr ?? e.label : e.label);
+  const name = (e: { label: TextPair }) => pickText(e.label, isAr);
   for (const entry of navForRole(role)) {
     if (entry.type === "leaf") {
       if (entry.path !== "/" && matches(path, entry.path)) return [{ label: name(entry), to: entry.path, icon: entry.icon }];

@@ -64,7 +64,7 @@ describe("navigation by role", () => {
 });
 
 describe("the dock and the breadcrumb read the same navigation", () => {
-  const labels = (role: string) => buildDockItems(navForRole(role), role, false).map((i) => i.label);
+  const labels = (role: string) => buildDockItems(navForRole(role), role, false).map((i) => i.label.en);
   it("builds each role's dock", () => {
     expect(labels("doctor")).toEqual(["Dashboard", "Calendar", "Patients", "Patients Board", "Drugs Database", "Clinical Protocols", "Reports", "Notes", "To-dos", "Financial Management", "Patient Storage", "Settings"]);
     expect(labels("secretary")).toEqual(["Bookings", "Patients", "Payments", "To-dos", "Settings"]);

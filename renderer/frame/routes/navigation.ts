@@ -3,19 +3,18 @@
 // clinic-admin flag; the title of any route; the online-bookings count.
 
 import { currentSpecialty, hasActiveModule, isActiveClinicAdmin } from "../../session/index.js";
-import type { TextPair } from "../../ui/index.js";
+import { pickText, type TextPair } from "../../ui/index.js";
+import { FRAME_TEXTS } from "../texts.js";
 
 interface EntryTip {
-  nameAr?: string;
-  descEn?: string;
-  descAr?: string;
+  desc?: TextPair;
   requiresModule?: string;
   requiresClinicAdmin?: boolean;
 }
 
 export interface NavChild extends EntryTip {
   key: string;
-  label: string;
+  label: TextPair;
   path: string;
   icon: string;
 }
@@ -28,100 +27,100 @@ export interface NavGroup {
   type: "group";
   key: string;
   guideId: string;
-  label: string;
+  label: TextPair;
   icon: string;
-  nameAr?: string;
-  descEn?: string;
-  descAr?: string;
+  desc?: TextPair;
   children: readonly NavChild[];
 }
 
 export type NavEntry = NavLeaf | NavGroup;
 
-export function leaf(key: string, label: string, path: string, icon: string, tip: EntryTip = {}): NavLeaf {
+export function leaf(key: string, label: TextPair, path: string, icon: string, tip: EntryTip = {}): NavLeaf {
   return { type: "leaf", key, label, path, icon, ...tip };
 }
 
 export const ONLINE_BOOKINGS_KEY = "online-bookings";
-export const INVENTORY = leaf("inventory", "Inventory", "/inventory", "inbox", {
-  nameAr: "المخزن",
-  descEn: "Stock, purchases, consumption & expiry",
-  descAr: "الرصيد والمشتريات والصرف والصلاحية",
+export const INVENTORY = leaf("inventory", { en: "Inventory", ar: "المخزن" }, "/inventory", "inbox", {
+  desc: { en: "Stock, purchases, consumption & expiry", ar: "الرصيد والمشتريات والصرف والصلاحية" },
 });
-export const INSURANCE = leaf("insurance", "Insurance & Contracts", "/insurance", "insurance", {
-  nameAr: "التأمين والتعاقدات",
-  descEn: "Payers, contracts & claims",
-  descAr: "الجهات والتعاقدات والمطالبات",
+export const INSURANCE = leaf("insurance", { en: "Insurance & Contracts", ar: "التأمين والتعاقدات" }, "/insurance", "insurance", {
+  desc: { en: "Payers, contracts & claims", ar: "الجهات والتعاقدات والمطالبات" },
 });
-export const ONLINE_BOOKINGS = leaf(ONLINE_BOOKINGS_KEY, "Online bookings", "/online-bookings", "online-bookings", {
-  nameAr: "الحجوزات أونلاين",
-  descEn: "Approve, reject or move online bookings",
-  descAr: "وافق أو ارفض أو غير مواعيد الحجوزات أونلاين",
+export const ONLINE_BOOKINGS = leaf(ONLINE_BOOKINGS_KEY, { en: "Online bookings", ar: "الحجوزات أونلاين" }, "/online-bookings", "online-bookings", {
+  desc: { en: "Approve, reject or move online bookings", ar: "وافق أو ارفض أو غير مواعيد الحجوزات أونلاين" },
 });
-const HELP = leaf("help", "Help", "/help", "help", { nameAr: "المساعدة", descEn: "How to use the app", descAr: "إزاي تستخدم البرنامج" });
+const HELP = leaf("help", { en: "Help", ar: "المساعدة" }, "/help", "help", { desc: { en: "How to use the app", ar: "إزاي تستخدم البرنامج" } });
 
 export const DOCTOR: readonly NavEntry[] = [
-  leaf("dashboard", "Dashboard", "/", "dashboard", { nameAr: "الرئيسية", descEn: "Overview & today’s stats", descAr: "نظرة عامة وإحصائيات اليوم" }),
-  leaf("calendar", "Calendar", "/calendar", "calendar", { nameAr: "التقويم", descEn: "Appointments calendar", descAr: "تقويم المواعيد" }),
+  leaf("dashboard", { en: "Dashboard", ar: "الرئيسية" }, "/", "dashboard", { desc: { en: "Overview & today’s stats", ar: "نظرة عامة وإحصائيات اليوم" } }),
+  leaf("calendar", { en: "Calendar", ar: "التقويم" }, "/calendar", "calendar", { desc: { en: "Appointments calendar", ar: "تقويم المواعيد" } }),
   ONLINE_BOOKINGS,
-  leaf("patients", "Patients", "/patients", "patients", { nameAr: "المرضى", descEn: "Patient list & profiles", descAr: "قائمة المرضى وملفاتهم" }),
-  leaf("board", "Patients Board", "/board", "board", { nameAr: "لوحة المرضى", descEn: "Kanban patient board", descAr: "لوحة المرضى (كانبان)" }),
+  leaf("patients", { en: "Patients", ar: "المرضى" }, "/patients", "patients", { desc: { en: "Patient list & profiles", ar: "قائمة المرضى وملفاتهم" } }),
+  leaf("board", { en: "Patients Board", ar: "لوحة المرضى" }, "/board", "board", { desc: { en: "Kanban patient board", ar: "لوحة المرضى (كانبان)" } }),
   // The route itself opens only with the module, so the entry asks for it too.
-  leaf("nicu", "NICU", "/nicu", "alerts", { nameAr: "الحضانة", descEn: "NICU bed map & admissions", descAr: "خريطة أسرة الحضانة والإقامات", requiresModule: "nicu" }),
-  leaf("obgyn-worklists", "Worklists", "/obgyn/worklists", "reports", {
-    nameAr: "قوائم العمل",
-    descEn: "Overdue, due soon, Rh negative & more",
-    descAr: "المتأخرات، قرب الولادة، ريسوس سالب وغيرها",
+  leaf("nicu", { en: "NICU", ar: "الحضانة" }, "/nicu", "alerts", { desc: { en: "NICU bed map & admissions", ar: "خريطة أسرة الحضانة والإقامات" }, requiresModule: "nicu" }),
+  leaf("obgyn-worklists", { en: "Worklists", ar: "قوائم العمل" }, "/obgyn/worklists", "reports", {
+    desc: { en: "Overdue, due soon, Rh negative & more", ar: "المتأخرات، قرب الولادة، ريسوس سالب وغيرها" },
     requiresModule: "pregnancy",
   }),
-  leaf("drugs", "Drugs Database", "/drugs", "drugs", { nameAr: "قاعدة الأدوية", descEn: "Drugs database & search", descAr: "قاعدة بيانات الأدوية" }),
-  leaf("templates", "Tags and Templates", "/instruction-templates", "tags", { nameAr: "الوسوم والقوالب", descEn: "Tags & instruction templates", descAr: "الوسوم وقوالب التعليمات" }),
-  leaf("protocols", "Clinical Protocols", "/protocols", "protocol", { nameAr: "البروتوكولات العلاجية", descEn: "Diagnosis bundles applied in one click", descAr: "حزم التشخيص بضغطة واحدة" }),
-  leaf("payments", "Financial Management", "/payments", "payments", { nameAr: "الإدارة المالية", descEn: "Payments & finance", descAr: "المدفوعات والمالية" }),
+  leaf("drugs", { en: "Drugs Database", ar: "قاعدة الأدوية" }, "/drugs", "drugs", { desc: { en: "Drugs database & search", ar: "قاعدة بيانات الأدوية" } }),
+  leaf("templates", { en: "Tags and Templates", ar: "الوسوم والقوالب" }, "/instruction-templates", "tags", { desc: { en: "Tags & instruction templates", ar: "الوسوم وقوالب التعليمات" } }),
+  leaf("protocols", { en: "Clinical Protocols", ar: "البروتوكولات العلاجية" }, "/protocols", "protocol", { desc: { en: "Diagnosis bundles applied in one click", ar: "حزم التشخيص بضغطة واحدة" } }),
+  leaf("payments", { en: "Financial Management", ar: "الإدارة المالية" }, "/payments", "payments", { desc: { en: "Payments & finance", ar: "المدفوعات والمالية" } }),
   INSURANCE,
   INVENTORY,
-  leaf("reports", "Reports", "/reports", "reports", { nameAr: "التقارير", descEn: "Reports & analytics", descAr: "التقارير والتحليلات" }),
+  leaf("reports", { en: "Reports", ar: "التقارير" }, "/reports", "reports", { desc: { en: "Reports & analytics", ar: "التقارير والتحليلات" } }),
   {
     type: "group",
     key: "medical-storage",
     guideId: "nav.patient_storage",
-    label: "Patient Storage",
+    label: { en: "Patient Storage", ar: "أرشيف المرضى" },
     icon: "archive",
-    nameAr: "أرشيف المرضى",
-    descEn: "Prescriptions & patient media",
-    descAr: "الروشتات ووسائط المرضى",
+    desc: { en: "Prescriptions & patient media", ar: "الروشتات ووسائط المرضى" },
     children: [
-      { key: "medications", label: "Medical Prescriptions", path: "/medications", icon: "capsule", nameAr: "روشتات الأدوية", descEn: "Medication prescriptions", descAr: "روشتات الأدوية" },
-      { key: "glasses", label: "Glasses Prescriptions", path: "/glasses", icon: "eyeglasses", nameAr: "روشتات النظارات", descEn: "Glasses prescriptions", descAr: "روشتات النظارات" },
-      { key: "media", label: "Patients Media", path: "/media", icon: "images", nameAr: "وسائط المرضى", descEn: "Patient images & files", descAr: "صور وملفات المرضى" },
+      {
+        key: "medications",
+        label: { en: "Medical Prescriptions", ar: "روشتات الأدوية" },
+        path: "/medications",
+        icon: "capsule",
+        desc: { en: "Medication prescriptions", ar: "روشتات الأدوية" },
+      },
+      {
+        key: "glasses",
+        label: { en: "Glasses Prescriptions", ar: "روشتات النظارات" },
+        path: "/glasses",
+        icon: "eyeglasses",
+        desc: { en: "Glasses prescriptions", ar: "روشتات النظارات" },
+      },
+      { key: "media", label: { en: "Patients Media", ar: "وسائط المرضى" }, path: "/media", icon: "images", desc: { en: "Patient images & files", ar: "صور وملفات المرضى" } },
     ],
   },
   HELP,
-  leaf("settings", "Settings", "/settings", "settings", { nameAr: "الإعدادات", descEn: "App & clinic settings", descAr: "إعدادات التطبيق والعيادة" }),
+  leaf("settings", { en: "Settings", ar: "الإعدادات" }, "/settings", "settings", { desc: { en: "App & clinic settings", ar: "إعدادات التطبيق والعيادة" } }),
 ];
 
 export const SECRETARY: readonly NavEntry[] = [
-  leaf("dashboard", "Dashboard", "/", "dashboard", { nameAr: "الرئيسية", descEn: "Reception overview", descAr: "نظرة عامة للاستقبال" }),
-  leaf("bookings", "Bookings", "/bookings", "calendar", { nameAr: "الحجوزات", descEn: "Today’s bookings", descAr: "حجوزات اليوم" }),
+  leaf("dashboard", { en: "Dashboard", ar: "الرئيسية" }, "/", "dashboard", { desc: { en: "Reception overview", ar: "نظرة عامة للاستقبال" } }),
+  leaf("bookings", { en: "Bookings", ar: "الحجوزات" }, "/bookings", "calendar", { desc: { en: "Today’s bookings", ar: "حجوزات اليوم" } }),
   ONLINE_BOOKINGS,
-  leaf("payments", "Payments", "/payments", "payments", { nameAr: "المدفوعات", descEn: "Payments & finance", descAr: "المدفوعات والمالية" }),
-  leaf("patients", "Patients", "/patients", "patients", { nameAr: "المرضى", descEn: "Patient list", descAr: "قائمة المرضى" }),
+  leaf("payments", { en: "Payments", ar: "المدفوعات" }, "/payments", "payments", { desc: { en: "Payments & finance", ar: "المدفوعات والمالية" } }),
+  leaf("patients", { en: "Patients", ar: "المرضى" }, "/patients", "patients", { desc: { en: "Patient list", ar: "قائمة المرضى" } }),
   INVENTORY,
   HELP,
-  leaf("settings", "Settings", "/settings", "settings", { nameAr: "الإعدادات", descEn: "Settings", descAr: "الإعدادات" }),
+  leaf("settings", { en: "Settings", ar: "الإعدادات" }, "/settings", "settings", { desc: { en: "Settings", ar: "الإعدادات" } }),
 ];
 
 export const ADMIN: readonly NavEntry[] = [
-  leaf("dashboard", "Dashboard", "/", "dashboard", { nameAr: "الرئيسية", descEn: "Overview", descAr: "نظرة عامة" }),
-  leaf("users", "Users", "/admin/users", "patients", { nameAr: "المستخدمون", descEn: "Manage users", descAr: "إدارة المستخدمين" }),
-  leaf("clinics", "Clinics", "/admin/clinics", "board", { nameAr: "العيادات", descEn: "Clinic branches", descAr: "فروع العيادات" }),
-  leaf("media", "Media", "/admin/media", "images", { nameAr: "الوسائط", descEn: "Media library", descAr: "مكتبة الوسائط" }),
+  leaf("dashboard", { en: "Dashboard", ar: "الرئيسية" }, "/", "dashboard", { desc: { en: "Overview", ar: "نظرة عامة" } }),
+  leaf("users", { en: "Users", ar: "المستخدمون" }, "/admin/users", "patients", { desc: { en: "Manage users", ar: "إدارة المستخدمين" } }),
+  leaf("clinics", { en: "Clinics", ar: "العيادات" }, "/admin/clinics", "board", { desc: { en: "Clinic branches", ar: "فروع العيادات" } }),
+  leaf("media", { en: "Media", ar: "الوسائط" }, "/admin/media", "images", { desc: { en: "Media library", ar: "مكتبة الوسائط" } }),
   INVENTORY,
   INSURANCE,
-  leaf("admin-notifications", "System Notifications", "/admin/notifications", "bell", { nameAr: "إشعارات النظام", descEn: "Send notifications to users", descAr: "إرسال إشعارات للمستخدمين" }),
-  leaf("admin-settings", "System Settings", "/admin/settings", "settings", { nameAr: "إعدادات النظام", descEn: "System settings", descAr: "إعدادات النظام" }),
+  leaf("admin-notifications", { en: "System Notifications", ar: "إشعارات النظام" }, "/admin/notifications", "bell", { desc: { en: "Send notifications to users", ar: "إرسال إشعارات للمستخدمين" } }),
+  leaf("admin-settings", { en: "System Settings", ar: "إعدادات النظام" }, "/admin/settings", "settings", { desc: { en: "System settings", ar: "إعدادات النظام" } }),
   HELP,
-  leaf("settings", "Settings", "/settings", "settings", { nameAr: "الإعدادات", descEn: "Settings", descAr: "الإعدادات" }),
+  leaf("settings", { en: "Settings", ar: "الإعدادات" }, "/settings", "settings", { desc: { en: "Settings", ar: "الإعدادات" } }),
 ];
 
 export const BY_ROLE: Readonly<Record<string, readonly NavEntry[]>> = { doctor: DOCTOR, secretary: SECRETARY, admin: ADMIN };
@@ -139,7 +138,7 @@ export const OFF_NAV_LABELS: Readonly<Record<string, TextPair>> = {
 function buildLabels(): ReadonlyMap<string, TextPair> {
   const map = new Map<string, TextPair>(Object.entries(OFF_NAV_LABELS));
   const add = (entry: NavChild) => {
-    if (!map.has(entry.path)) map.set(entry.path, { en: entry.label, ar: entry.nameAr ?? entry.label });
+    if (!map.has(entry.path)) map.set(entry.path, entry.label);
   };
   for (const table of [DOCTOR, SECRETARY, ADMIN]) {
     for (const entry of table) {
@@ -190,16 +189,15 @@ export function navPaths(entries: readonly NavEntry[]): string[] {
 }
 
 export function titleForPath(path: string, isAr = false): string {
-  const pick = (pair: TextPair) => (isAr ? pair.ar : pair.en);
   const exact = LABELS.get(path);
-  if (exact) return pick(exact);
-  if (path.startsWith("/patients")) return isAr ? "المرضى" : "Patients";
-  if (path.startsWith("/visit")) return isAr ? "الزيارة" : "Visit";
+  if (exact) return pickText(exact, isAr);
+  if (path.startsWith("/patients")) return pickText(FRAME_TEXTS.patients, isAr);
+  if (path.startsWith("/visit")) return pickText(FRAME_TEXTS.visit, isAr);
   let best: string | null = null;
   for (const key of LABELS.keys()) {
     if (key !== "/" && path.startsWith(key) && (best === null || key.length > best.length)) best = key;
   }
-  return best ? pick(LABELS.get(best)!) : "Velcura";
+  return best ? pickText(LABELS.get(best)!, isAr) : "Velcura";
 }
 
 function part(value: unknown): number {

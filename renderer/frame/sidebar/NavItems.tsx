@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { NavLink, useLocation, useNavigate } from "react-router";
-import { Icon, Tooltip } from "../../ui/index.js";
+import { Icon, Tooltip, pickText } from "../../ui/index.js";
 import { useShellDeps } from "../../prefs/index.js";
 import type { NavGroup, NavLeaf } from "../routes/navigation.js";
 import { FLYOUT_CLOSE_MS, FLYOUT_OPEN_MS, countText, flyoutKeyAction, groupInitiallyOpen, groupPrefKey, isChildPath, isLeafActive, labelOf, tipFor } from "./sidebarLogic.js";
@@ -25,10 +25,10 @@ export function NavLeafLink({ entry, collapsed, isAr, badge, count }: { entry: N
           {count > 0 ? (
             <span className="nav-count">
               <span aria-hidden="true">{countText(count)}</span>
-              <span className="sr-only">{`${count} ${isAr ? WAITING.ar : WAITING.en}`}</span>
+              <span className="sr-only">{`${count} ${pickText(WAITING, isAr)}`}</span>
             </span>
           ) : null}
-          {badge ? <span className="nav-dot" role="img" aria-label={isAr ? UPDATE.ar : UPDATE.en} /> : null}
+          {badge ? <span className="nav-dot" role="img" aria-label={pickText(UPDATE, isAr)} /> : null}
         </NavLink>
       </Tooltip>
     </li>
@@ -173,9 +173,9 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
               id={`${menuId}-fly`}
               role="menu"
               aria-label={labelOf(group, isAr)}
-              dir={rtl() ? "rtl" : "ltr"}
+             
               className="nav-flyout"
-              style={{ position: "fixed", top: fly.top, ...(rtl() ? { right: fly.side } : { left: fly.side }) }}
+              style={{ position: "fixed", top: fly.top, insetInlineStart: fly.side }}
               onPointerEnter={cancel}
               onPointerLeave={() => later(() => setFly(null), FLYOUT_CLOSE_MS)}
               onKeyDown={onFlyKey}

@@ -4,7 +4,7 @@
 import { useRef } from "react";
 import { Link, useLocation } from "react-router";
 import { useAuth, useClinic, useSpecialty } from "../../session/index.js";
-import { useMotionAllowed, clinicLogoUrl, initials } from "../../ui/index.js";
+import { useMotionAllowed, clinicLogoUrl, initials, pickText } from "../../ui/index.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
 import { ONLINE_BOOKINGS_KEY, onlineNavBadge, sidebarNavForRole } from "../routes/navigation.js";
 import { AuthedImage } from "../../images/index.js";
@@ -15,6 +15,7 @@ import { useNavPill } from "../navMotion.js";
 import { NavGroupItem, NavLeafLink } from "./NavItems.js";
 import { RailScrollButtons } from "./RailScrollButtons.js";
 import { roleLabel } from "./sidebarLogic.js";
+import { FRAME_TEXTS } from "../texts.js";
 
 const UPDATE_PHASES = new Set(["available", "downloading", "downloaded"]);
 
@@ -43,7 +44,7 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
   const updateDot = UPDATE_PHASES.has(updates?.phase ?? "");
 
   return (
-    <nav className={collapsed ? "sidebar mini" : "sidebar"} aria-label={isAr ? "القائمة الجانبية" : "Sidebar"}>
+    <nav className={collapsed ? "sidebar mini" : "sidebar"} aria-label={pickText(FRAME_TEXTS.sidebar, isAr)}>
       <div className="sidebar-head">
         {logo ? <AuthedImage src={logo} className="clinic-logo" style={{ inlineSize: 34, blockSize: 34 }} fallback={mark} /> : mark}
         <span className="clinic-name">{clinic?.clinicName || "Velcura"}</span>

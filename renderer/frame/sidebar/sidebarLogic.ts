@@ -1,24 +1,25 @@
 // Small rules of the sidebar: tooltips, role words, the group's stored open
 // state, active paths and the keys of the mini rail's flyout.
 
+import { pickText } from "../../ui/index.js";
 import type { NavChild, NavGroup, NavLeaf } from "../routes/navigation.js";
+import { ROLE_NAMES } from "../texts.js";
 
 export const FLYOUT_OPEN_MS = 150;
 export const FLYOUT_CLOSE_MS = 300;
-export const ROLE_AR: Readonly<Record<string, string>> = { secretary: "سكرتير", doctor: "طبيب", admin: "مدير" };
 
 export function labelOf(entry: NavChild | NavLeaf | NavGroup, isAr: boolean): string {
-  return isAr ? entry.nameAr ?? entry.label : entry.label;
+  return pickText(entry.label, isAr);
 }
 
 export function tipFor(entry: NavChild | NavLeaf | NavGroup, isAr: boolean): { title: string; description: string | undefined } {
-  return { title: labelOf(entry, isAr), description: isAr ? entry.descAr : entry.descEn };
+  return { title: labelOf(entry, isAr), description: entry.desc ? pickText(entry.desc, isAr) : undefined };
 }
 
 export function roleLabel(role: string | null | undefined, isAr: boolean): string {
   if (!role) return "";
-  if (isAr) return Object.prototype.hasOwnProperty.call(ROLE_AR, role) ? ROLE_AR[role]! : role;
-  return role.charAt(0).toUpperCase() + role.slice(1);
+  const known = Object.prototype.hasOwnProperty.call(ROLE_NAMES, role) ? ROLE_NAMES[role] : undefined;
+  return pickText(known ?? { en: role.charAt(0).toUpperCase() + role.slice(1), ar: role }, isAr);
 }
 
 export function groupPrefKey(groupKey: string): string {

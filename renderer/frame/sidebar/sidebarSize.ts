@@ -1,7 +1,7 @@
 // The sidebar's two shapes: the collapsed flag (per user) and the wide
 // sidebar's width (per machine), with their limits and the shortcut.
 
-import type { TextPair } from "../../ui/index.js";
+import { pickText, type TextPair } from "../../ui/index.js";
 
 export const SIDEBAR_KEY = "ivora.sidebar.collapsed";
 export const WIDTH_KEY = "ivora.sidebar.width";
@@ -53,8 +53,7 @@ const LABELS = {
 } as const satisfies Record<string, TextPair>;
 
 export function sidebarToggleLabel(collapsed: boolean, isAr: boolean): string {
-  const pair = collapsed ? LABELS.expand : LABELS.collapse;
-  return isAr ? pair.ar : pair.en;
+  return pickText(collapsed ? LABELS.expand : LABELS.collapse, isAr);
 }
 
 /** The chevron's outline on the content's side: away from the sidebar while collapsed, toward it while wide. */

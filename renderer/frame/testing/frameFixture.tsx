@@ -19,7 +19,7 @@ import {
   type DefinedSpecialtyId,
   type SpecialtyValue,
 } from "../../session/index.js";
-import { ShellDepsProvider, LanguageProvider, PreferencesProvider } from "../../prefs/index.js";
+import { DirectionController, ShellDepsProvider, LanguageProvider, PreferencesProvider } from "../../prefs/index.js";
 import { fakeSession, freshQueryClient, memoryPrefs, shellFixture, type MemoryPrefs, type ShellFixture } from "../../prefs/testing/fakeDeps.js";
 import { configureFrame, type FrameApi, type FrameBridge } from "../env.js";
 
@@ -141,6 +141,7 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
         <PreferencesProvider>
           <Contexts>
             <LanguageProvider>
+              <DirectionController />
               <HashRouter>{ui}</HashRouter>
             </LanguageProvider>
           </Contexts>

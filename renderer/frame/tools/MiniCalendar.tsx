@@ -3,10 +3,9 @@
 
 import { Tooltip, pickText } from "../../ui/index.js";
 import { ownRows } from "../redaction.js";
+import { WEEKDAYS } from "../texts.js";
 import { dstr, noticeDayTitle, time12Notice, type MonthMap } from "./notices.js";
 
-const WEEK_EN = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const WEEK_AR = ["أحد", "إثن", "ثلا", "أرب", "خمي", "جمع", "سبت"];
 const T = {
   prev: { en: "Previous month", ar: "الشهر السابق" },
   next: { en: "Next month", ar: "الشهر التالي" },
@@ -48,8 +47,8 @@ export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, on
         </Tooltip>
       </div>
       <div className="mini-cal-grid">
-        {(isAr ? WEEK_AR : WEEK_EN).map((d) => (
-          <span key={d} className="mini-cal-wd">{d}</span>
+        {WEEKDAYS.map((d) => (
+          <span key={d.en} className="mini-cal-wd">{pickText(d, isAr)}</span>
         ))}
         {Array.from({ length: lead }, (_, i) => (
           <span key={`lead${i}`} />

@@ -78,6 +78,7 @@ export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; 
               return (
                 <li key={String(row.id)} className="next-row redacted" aria-disabled="true">
                   <span className="muted">{pickText(REDACTED_LABEL, isAr)}</span>
+                  {/* A date and a time read left to right in either language. */}
                   <small dir="ltr">{[row.date, (row.start_time ?? "").slice(0, 5)].filter(Boolean).join(" · ")}</small>
                   {pill}
                 </li>

@@ -1,6 +1,8 @@
 // The geometry and rules of the clock face: arcs on a 320 by 320 face, the
 // working hours as arcs, and the colour of an appointment by its status.
 
+import { pickText } from "../../ui/index.js";
+import { FRAME_TEXTS, countdownPair } from "../texts.js";
 import { dstr } from "./notices.js";
 
 export const CX = 160;
@@ -53,12 +55,12 @@ export function apptColor(status: unknown, start: unknown, nowMs: number, today:
 }
 
 export function countdownText(startMs: number | null, nowMs: number, isAr: boolean): string {
-  if (startMs === null) return isAr ? "لا مواعيد أخرى اليوم" : "No more appointments today";
-  if (startMs <= nowMs) return isAr ? "الآن" : "Now";
+  if (startMs === null) return pickText(FRAME_TEXTS.noMoreToday, isAr);
+  if (startMs <= nowMs) return pickText(FRAME_TEXTS.nowTitle, isAr);
   const minutes = Math.round((startMs - nowMs) / 60_000);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return isAr ? `بعد ${hours > 0 ? `${hours}س ` : ""}${rest}د` : `in ${hours > 0 ? `${hours}h ` : ""}${rest}m`;
+  return pickText(countdownPair(hours, rest), isAr);
 }
 
 export function digitalTime(d: Date): string {

@@ -2,7 +2,9 @@
 // a secretary and the doctors' paths for everyone else, and the short texts
 // that say when an appointment is.
 
+import { pickText } from "../../ui/index.js";
 import { frameApi } from "../env.js";
+import { FRAME_TEXTS, appointmentCountPair, etaPair } from "../texts.js";
 
 export type NoticeSide = "secretary" | "doctor";
 
@@ -82,7 +84,7 @@ export function time12Notice(text: unknown, isAr: boolean): string {
   const match = typeof text === "string" ? /^(\d{1,2}):(\d{2})/.exec(text) : null;
   if (!match) return "";
   const hour = Number(match[1]);
-  const suffix = isAr ? (hour >= 12 ? "م" : "ص") : hour >= 12 ? "PM" : "AM";
+  const suffix = pickText(hour >= 12 ? FRAME_TEXTS.pm : FRAME_TEXTS.am, isAr);
   return `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]} ${suffix}`;
 }
 
@@ -93,9 +95,9 @@ export function dstr(d: Date): string {
 export function noticeWhen(date: unknown, now: Date, isAr: boolean): string {
   const day = typeof date === "string" ? date.slice(0, 10) : "";
   if (!day) return "";
-  if (day === dstr(now)) return isAr ? "اليوم" : "Today";
+  if (day === dstr(now)) return pickText(FRAME_TEXTS.today, isAr);
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (day === dstr(tomorrow)) return isAr ? "غدا" : "Tomorrow";
+  if (day === dstr(tomorrow)) return pickText(FRAME_TEXTS.tomorrow, isAr);
   return day;
 }
 
@@ -104,19 +106,17 @@ export function noticeNextWhen(date: unknown, start: unknown, now: Date, isAr: b
 }
 
 export function noticeEta(ms: number, isAr: boolean): string {
-  if (ms <= 0) return isAr ? "الآن" : "now";
+  if (ms <= 0) return pickText(FRAME_TEXTS.now, isAr);
   const minutes = Math.round(ms / 60_000);
-  if (minutes < 60) return isAr ? `خلال ${minutes} د` : `in ${minutes}m`;
+  if (minutes < 60) return pickText(etaPair(0, 0, minutes), isAr);
   const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (hours < 24) return isAr ? `خلال ${hours}س${rest ? ` ${rest}د` : ""}` : `in ${hours}h${rest ? ` ${rest}m` : ""}`;
-  const days = Math.floor(hours / 24);
-  return isAr ? `خلال ${days} يوم` : `in ${days}d`;
+  if (hours < 24) return pickText(etaPair(0, hours, minutes % 60), isAr);
+  return pickText(etaPair(Math.floor(hours / 24), 0, 0), isAr);
 }
 
 export function noticeDayTitle(count: number, isAr: boolean): string {
-  if (count <= 0) return isAr ? "لا مواعيد" : "No appointments";
-  return isAr ? `${count} موعد` : `${count} appt(s)`;
+  if (count <= 0) return pickText(FRAME_TEXTS.noAppointments, isAr);
+  return pickText(appointmentCountPair(count), isAr);
 }
 
 /** The local moment of a row's date at its start time (midnight without one). */

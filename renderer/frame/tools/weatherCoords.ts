@@ -2,6 +2,7 @@
 // the machine for 12 hours, with fixed coordinates when the lookup fails;
 // the glyph of a weather code and the words of an index level.
 
+import { pickText } from "../../ui/index.js";
 import { frameBridge } from "../env.js";
 
 export const COORDS_CACHE_KEY = "weather_coords_v1";
@@ -96,6 +97,5 @@ export function indexLevel(pct: number): keyof typeof INDEX_LABEL {
 }
 
 export function indexLabelTx(pct: number, isAr: boolean): string {
-  const pair = INDEX_LABEL[indexLevel(pct)];
-  return isAr ? pair.ar : pair.en;
+  return pickText(INDEX_LABEL[indexLevel(pct)], isAr);
 }

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { DirectionController, useLanguage, useTx } from "./LanguageProvider.js";
+import { DirectionController, useLanguage } from "./LanguageProvider.js";
 import { settleWithServer } from "./languageRules.js";
 import { fakeSession, memoryPrefs, renderInShell, shellFixture } from "../testing/fakeDeps.js";
 
+const PATIENTS = { en: "Patients", ar: "المرضى" } as const;
+
 function Probe() {
   const { language, setLanguage } = useLanguage();
-  const tx = useTx();
   return (
     <div>
-      <p>{tx("Patients", "المرضى")}</p>
+      <p>{PATIENTS[language]}</p>
       <output aria-label="language">{language}</output>
-      <button onClick={() => setLanguage(language === "ar" ? "en" : "ar")}>{tx("ع | EN", "ع | EN")}</button>
+      <button onClick={() => setLanguage(language === "ar" ? "en" : "ar")}>ع | EN</button>
     </div>
   );
 }

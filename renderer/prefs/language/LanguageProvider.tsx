@@ -29,13 +29,6 @@ export function useLanguage(): LanguageValue {
   return value;
 }
 
-export type Tx = (en: string, ar: string) => string;
-
-export function useTx(): Tx {
-  const { isAr } = useLanguage();
-  return useCallback((en: string, ar: string) => (isAr ? ar : en), [isAr]);
-}
-
 function settingsGroup(server: SettingsServer, role: string) {
   return role === "secretary" ? server.secretarySettings : server.doctorSettings;
 }

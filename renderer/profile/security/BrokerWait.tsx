@@ -28,6 +28,7 @@ export function BrokerWait({ isAr, intent, phone, redeeming, stale, copied, onCo
         <>
           {intent === "phone" && phone ? (
             <div className="vl-broker-wait-number">
+              {/* Phone numbers read left to right in either language. */}
               <span dir="ltr">{phone}</span>
               <button type="button" className="vl-btn vl-btn--small" onClick={onCopy}>
                 <Icon name="copy" size={13} /> {t(copied ? T.copied : T.copy)}

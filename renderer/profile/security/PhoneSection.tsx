@@ -86,6 +86,7 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
   return (
     <div className="vl-security-row" ref={rowRef}>
       <div className="vl-security-label">{t(T.phoneNumber)}</div>
+      {/* Phone numbers and codes read left to right in either language. */}
       {onFile ? (
         <div>
           <span dir="ltr">{onFile}</span> <span className="vl-pill">{t(verified ? T.confirmed : T.notConfirmed)}</span>

@@ -118,6 +118,7 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
       <>
         <div className="vl-security-row">
           <div className="vl-security-label">{t(T.googleAccount)}</div>
+          {/* Addresses read left to right in either language. */}
           {linked ? <div dir="ltr">{typeof email === "string" && email !== "" ? email : "—"}</div> : <div className="vl-muted">{t(T.notLinked)}</div>}
           {linked ? (
             <button type="button" className="vl-btn" disabled={blocked} onClick={() => setConfirmUnlink(true)}>

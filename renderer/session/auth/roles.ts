@@ -1,7 +1,7 @@
 // Who may do what as which role, and the clinic-admin flag that navigation
 // tables outside the providers read.
 
-import type { TextPair } from "../../ui/index.js";
+import { pickText, type TextPair } from "../../ui/index.js";
 
 export type Role = "doctor" | "secretary" | "admin";
 export type ViewAsRole = "doctor" | "secretary";
@@ -45,8 +45,7 @@ const ROLE_LABELS = {
 } as const satisfies Record<string, TextPair>;
 
 export function viewAsRoleLabel(role: string | null | undefined, ar: boolean): string {
-  const pair = role === "doctor" ? ROLE_LABELS.doctor : ROLE_LABELS.secretary;
-  return ar ? pair.ar : pair.en;
+  return pickText(role === "doctor" ? ROLE_LABELS.doctor : ROLE_LABELS.secretary, ar);
 }
 
 export function canReadAuditLog(user: { role?: unknown; is_clinic_admin?: unknown } | null | undefined): boolean {

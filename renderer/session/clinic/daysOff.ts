@@ -1,7 +1,7 @@
 // The clinic's weekly days off, clinic-wide and per branch, kept in local
 // storage from the server's last word so booking screens can answer offline.
 
-import type { TextPair } from "../../ui/index.js";
+import { pickText, type TextPair } from "../../ui/index.js";
 
 export const DAYS_OFF_KEY = "ivora.days_off.v1";
 export const DAYS_OFF_EVENT = "ivora:days-off";
@@ -253,7 +253,7 @@ export function nextOpenDay(date: string, daysOff: readonly number[]): string {
 export function weekdayName(weekday: number, ar: boolean): string {
   const index = ((Math.trunc(weekday) % 7) + 7) % 7;
   const pair = NAMES[index] ?? NAMES[0];
-  return pair ? (ar ? pair.ar : pair.en) : "";
+  return pair ? pickText(pair, ar) : "";
 }
 
 export function dayOffName(weekday: number, ar: boolean, dayOff?: { name_ar?: unknown; name_en?: unknown } | null): string {

@@ -49,6 +49,7 @@ export function LoginForm(props: LoginFormProps) {
   const revealLabel = t(reveal ? SESSION_TEXTS.hidePassword : SESSION_TEXTS.showPassword);
   const error = props.error === null ? null : typeof props.error === "string" ? props.error : t(props.error);
 
+  // Usernames, phone numbers, passwords and codes are typed left to right in either language.
   return (
     <form className="login-form" onSubmit={submit} noValidate>
       <p className="login-lead">{t(SESSION_TEXTS.lead)}</p>

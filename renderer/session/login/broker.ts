@@ -3,7 +3,7 @@
 
 import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import { brokerRefusal, isApiError, type BrokerRefusal, type BrokerRefusalCode } from "../../api/index.js";
-import type { TextPair } from "../../ui/index.js";
+import { pickText, type TextPair } from "../../ui/index.js";
 
 export const BROWSER_WAIT_MS = 180_000;
 export const CANCELLED_ALIASES: readonly string[] = ["access_denied", "popup_closed_by_user", "user_cancelled"];
@@ -85,8 +85,7 @@ export const PROBLEM_TEXTS = {
 } as const satisfies Record<string, TextPair>;
 
 export function googleProblemMessage(problem: GoogleProblem, isAr: boolean): string {
-  const pair: TextPair = problem.kind === "refusal" ? problem.refusal : PROBLEM_TEXTS[problem.kind];
-  return isAr ? pair.ar : pair.en;
+  return pickText(problem.kind === "refusal" ? problem.refusal : PROBLEM_TEXTS[problem.kind], isAr);
 }
 
 export interface BrokerRequest {

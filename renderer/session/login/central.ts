@@ -2,7 +2,7 @@
 // user signs in at, and which clinic a clinic code names.
 
 import { ipcFetch } from "../../api/index.js";
-import { rootIsRtl, type TextPair } from "../../ui/index.js";
+import { pickText, rootIsRtl, type TextPair } from "../../ui/index.js";
 
 /** The directory's origin until the host names its own; the host's default is the same. */
 export const DEFAULT_CENTRAL = "https://central.velcura.invalid";
@@ -136,7 +136,7 @@ export async function resolveClinicCode(code: string): Promise<Record<string, un
   if (url !== null) return { ...(json.clinic as Record<string, unknown>), base_url: url };
   const isAr = rootIsRtl();
   const own = isAr ? json.message_ar : json.message;
-  const text = typeof own === "string" && own !== "" ? own : isAr ? NO_SUCH_CODE.ar : NO_SUCH_CODE.en;
+  const text = typeof own === "string" && own !== "" ? own : pickText(NO_SUCH_CODE, isAr);
   throw new CentralError(text, status);
 }
 
@@ -153,6 +153,5 @@ export function findProblemPair(error: unknown): TextPair {
 }
 
 export function findProblemMessage(error: unknown, isAr: boolean): string {
-  const pair = findProblemPair(error);
-  return isAr ? pair.ar : pair.en;
+  return pickText(findProblemPair(error), isAr);
 }

@@ -47,6 +47,7 @@ export function ClinicChooser({ clinics, busy, onChoose, onBack }: ClinicChooser
           <li key={`${String(clinic.tenant_id)}|${clinic.base_url}`}>
             <button type="button" disabled={busy} onClick={() => onChoose(clinic)}>
               <strong dir="auto">{clinic.name}</strong>
+              {/* An address reads left to right in either language. */}
               <small dir="ltr">{withoutScheme(clinic.base_url)}</small>
             </button>
           </li>

@@ -1,10 +1,11 @@
 // The layer over the whole window while a completed switch restarts the page.
 
 import { createPortal } from "react-dom";
-import { Spinner } from "../../ui/index.js";
+import { Spinner, pickText } from "../../ui/index.js";
+import { SESSION_TEXTS } from "../texts.js";
 
 export function preparingLabel(isAr: boolean): string {
-  return isAr ? "جاري تجهيز حسابك…" : "Preparing your account…";
+  return pickText(SESSION_TEXTS.preparingAccount, isAr);
 }
 
 export function PreparingAccountOverlay({ isAr }: { isAr: boolean }) {
@@ -12,7 +13,7 @@ export function PreparingAccountOverlay({ isAr }: { isAr: boolean }) {
   return createPortal(
     <div className="preparing-overlay" role="progressbar" aria-label={label} aria-live="polite" style={{ position: "fixed", inset: 0, zIndex: 2147483000, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", background: "var(--bg, Canvas)", color: "var(--text, CanvasText)" }}>
       <Spinner />
-      <p dir={isAr ? "rtl" : "ltr"}>{label}</p>
+      <p>{label}</p>
     </div>,
     document.body,
   );

@@ -7,6 +7,8 @@ import { getAccessTokenSync, hasHome as storedHome, isRemembered, registerDevice
 import { clearSmartSearchHistory } from "../auth/traces.js";
 import { reloadClinicIdentity } from "../clinic/identity.js";
 import { sessionApi, sessionBridge, sessionEnv } from "../env.js";
+import { SESSION_TEXTS, unsentBeforeSwitchPair } from "../texts.js";
+import { pickText } from "../../ui/index.js";
 
 export const SWITCH_OVERLAY_MS = 700;
 export const MY_ISOLATED_PATH = "/api/clinic/my-isolated";
@@ -200,13 +202,11 @@ export function backToMain(opts: { force?: boolean } = {}): Promise<boolean> {
 
 export function clinicSwitchErrorText(e: unknown, ar: boolean): string {
   if (isPendingWrites(e)) {
-    const n = e.count;
-    if (ar) return `${n} تعديل لسه ما اتبعتش للعيادة الحالية. اضغط «مزامنة الآن» وهيتم التبديل بعدها تلقائيا.`;
-    return `${n} ${n === 1 ? "change" : "changes"} not sent to this clinic yet. Press Sync now and the switch continues on its own.`;
+    return pickText(unsentBeforeSwitchPair(e.count), ar);
   }
   const message = e instanceof Error ? e.message : "";
   if (message && message !== "switch_failed") return message;
-  return ar ? "فشل التبديل" : "Switch failed";
+  return pickText(SESSION_TEXTS.switchFailed, ar);
 }
 
 /** For tests: forget a running switch. */

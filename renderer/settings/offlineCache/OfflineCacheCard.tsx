@@ -126,7 +126,7 @@ export function OfflineCacheCard() {
       ? tx("checking")
       : drugs === 0
         ? tx("noDrugs")
-        : drugsLine(drugs, isAr) + (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined)}` : "");
+        : pickText(drugsLine(drugs), isAr) + (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined)}` : "");
   return (
     <section className="vl-card vl-offline-cache-card" aria-label={tx("title")}>
       <h2 style={{ margin: 0, fontSize: 16 }}>

@@ -31,8 +31,8 @@ export const CARD_TEXTS = {
   help: { en: "Help", ar: "مساعدة" },
 } as const satisfies TextTable;
 
-export function drugsLine(count: number, isAr: boolean): string {
-  return isAr ? `${count.toLocaleString()} دواء مخزن على هذا الجهاز` : `${count.toLocaleString()} drugs stored on this device`;
+export function drugsLine(count: number): TextPair {
+  return { en: `${count.toLocaleString()} drugs stored on this device`, ar: `${count.toLocaleString()} دواء مخزن على هذا الجهاز` };
 }
 
 export function intervalLabel(minutes: number): TextPair {

@@ -1,7 +1,7 @@
 // Server codes as the words users read: visit types, appointment statuses,
 // payment methods and payment types, and the look of a status pill.
 
-import type { TextPair } from "../text.js";
+import { pickText, type TextPair } from "../text.js";
 
 const VISIT_TYPES: Readonly<Record<string, TextPair>> = {
   New: { en: "New visit", ar: "كشف جديد" },
@@ -59,16 +59,12 @@ function own(table: Readonly<Record<string, TextPair>>, key: string): TextPair |
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-function pick(pair: TextPair, isAr: boolean): string {
-  return isAr ? pair.ar : pair.en;
-}
-
 export function visitTypeLabel(code: unknown, isAr: boolean): string {
   const raw = codeText(code);
   const key = raw.trim();
   if (key === "") return "";
   const pair = own(VISIT_TYPES, key);
-  return pair ? pick(pair, isAr) : raw;
+  return pair ? pickText(pair, isAr) : raw;
 }
 
 export function statusLabel(code: unknown, isAr: boolean): string {
@@ -76,20 +72,20 @@ export function statusLabel(code: unknown, isAr: boolean): string {
   const key = raw.trim();
   if (key === "") return "";
   const pair = own(STATUSES, key);
-  return pair ? pick(pair, isAr) : raw;
+  return pair ? pickText(pair, isAr) : raw;
 }
 
 export function paymentMethodLabel(code: unknown, isAr: boolean): string {
   const raw = codeText(code);
   if (raw === "") return "";
   const pair = own(METHODS, raw.toLowerCase());
-  return pair ? pick(pair, isAr) : raw;
+  return pair ? pickText(pair, isAr) : raw;
 }
 
 export function paymentTypeLabel(code: unknown, isAr: boolean): string {
   const raw = codeText(code);
   if (raw === "") return "";
-  return pick(own(PAYMENT_TYPES, raw.toLowerCase()) ?? OTHER, isAr);
+  return pickText(own(PAYMENT_TYPES, raw.toLowerCase()) ?? OTHER, isAr);
 }
 
 export function nextApptStatusClass(status: unknown): string {

@@ -3,13 +3,15 @@
 import type { ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { EmptyState } from "../states/states.js";
+import { pickText } from "../text.js";
+import { UI_TEXTS } from "../texts.js";
 
 export function DoctorOnly({ role, children }: { role: string | null | undefined; children?: ReactNode }) {
   const { isAr } = useLanguage();
   if (role === "doctor" || role === "admin") return <>{children}</>;
   return (
-    <div className="vl-doctor-only" dir={isAr ? "rtl" : "ltr"}>
-      <EmptyState icon="lock" tone="slate" title={isAr ? "هذه الصفحة متاحة للأطباء فقط" : "This page is available to doctors only"} />
+    <div className="vl-doctor-only">
+      <EmptyState icon="lock" tone="slate" title={pickText(UI_TEXTS.doctorsOnly, isAr)} />
     </div>
   );
 }

@@ -2,6 +2,8 @@
 // list replay event a page change sends.
 
 import { useEffect, useRef } from "react";
+import { pickText } from "../text.js";
+import { UI_TEXTS as T } from "../texts.js";
 
 export const PER_PAGE_OPTIONS = ["auto", 12, 24, 48, 96] as const;
 export type PageMode = (typeof PER_PAGE_OPTIONS)[number];
@@ -32,26 +34,26 @@ export function Pager({ page, totalPages, onGo, ar = false, total }: PagerProps)
   usePageReplay(page);
   if (totalPages <= 1) return null;
   return (
-    <nav className="vl-pager" dir={ar ? "rtl" : "ltr"}>
+    <nav className="vl-pager">
       <button
         type="button"
         className="vl-btn vl-btn--small"
         data-guide-id="pagination.prev_page"
-        aria-label={ar ? "الصفحة السابقة" : "Previous page"}
+        aria-label={pickText(T.previousPage, ar)}
         disabled={page <= 1}
         onClick={() => onGo(page - 1)}
       >
         {ar ? "→" : "←"}
       </button>
       <span className="vl-pager-text">
-        {ar ? "صفحة" : "Page"} {page} / {totalPages}
+        {pickText(T.page, ar)} {page} / {totalPages}
         {total !== undefined ? ` · ${total}` : ""}
       </span>
       <button
         type="button"
         className="vl-btn vl-btn--small"
         data-guide-id="pagination.next_page"
-        aria-label={ar ? "الصفحة التالية" : "Next page"}
+        aria-label={pickText(T.nextPage, ar)}
         disabled={page >= totalPages}
         onClick={() => onGo(page + 1)}
       >
@@ -71,8 +73,8 @@ export function PerPageSelect({ mode, onChange, ar = false }: PerPageSelectProps
   return (
     <select
       className="vl-per-page"
-      title={ar ? "لكل صفحة" : "Per page"}
-      aria-label={ar ? "لكل صفحة" : "Per page"}
+      title={pickText(T.perPage, ar)}
+      aria-label={pickText(T.perPage, ar)}
       value={String(mode)}
       onChange={(event) => {
         const value = event.target.value;
@@ -81,7 +83,7 @@ export function PerPageSelect({ mode, onChange, ar = false }: PerPageSelectProps
     >
       {PER_PAGE_OPTIONS.map((option) => (
         <option key={option} value={String(option)}>
-          {option === "auto" ? (ar ? "تلقائي" : "Auto") : `${option} / ${ar ? "صفحة" : "page"}`}
+          {option === "auto" ? pickText(T.autoPerPage, ar) : `${option} / ${pickText(T.pageUnit, ar)}`}
         </option>
       ))}
     </select>

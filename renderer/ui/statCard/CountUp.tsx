@@ -39,6 +39,7 @@ export function CountUp({ value, ms = 800 }: CountUpProps) {
   }, [target, decimals, ms, parts !== null]);
 
   if (!parts || text === null) return <>{value as ReactNode}</>;
+  // Digits and their signs keep their order inside Arabic text.
   const number = (
     <span dir="ltr" style={{ unicodeBidi: "isolate", fontVariantNumeric: "tabular-nums" }}>
       {writeFigure(parts, shown)}

@@ -4,6 +4,7 @@
 import type { CSSProperties } from "react";
 import { CategorySparklineChart } from "../sparkline/CategorySparklineChart.js";
 import { joinSparklines } from "../sparkline/paths.js";
+import { pickText } from "../text.js";
 import { STAT_VARIANTS } from "./variants.js";
 import { CATEGORY_COLOR, CATEGORY_META, VISIT_CATEGORIES, countByCategory, todayLabel, type VisitCategory } from "./visitCategories.js";
 
@@ -50,14 +51,14 @@ export function VisitTypeStatCard({ todayAppts, seriesAppts, ar = false, onClick
   const style = { "--stat-color": colors.band, "--stat-glow": colors.glow } as CSSProperties;
   const body = (
     <>
-      <span className="vl-visit-type-glow" style={{ background: "#6366f1", insetBlockStart: -40, left: -40 }} />
-      <span className="vl-visit-type-glow" style={{ background: "#16a34a", insetBlockEnd: -60, left: "40%" }} />
-      <span className="vl-visit-type-glow" style={{ background: "#a855f7", insetBlockStart: -40, right: -40 }} />
+      <span className="vl-visit-type-glow" style={{ background: "#6366f1", insetBlockStart: -40, insetInlineStart: -40 }} />
+      <span className="vl-visit-type-glow" style={{ background: "#16a34a", insetBlockEnd: -60, insetInlineStart: "40%" }} />
+      <span className="vl-visit-type-glow" style={{ background: "#a855f7", insetBlockStart: -40, insetInlineEnd: -40 }} />
       <span className="vl-stat-head">
         <span className="vl-stat-icon" style={{ background: `linear-gradient(135deg, ${colors.from}, ${colors.to})` }}>
           <LayersGlyph />
         </span>
-        <span className="vl-visit-type-title">{ar ? TITLE.ar : TITLE.en}</span>
+        <span className="vl-visit-type-title">{pickText(TITLE, ar)}</span>
         <span className="vl-visit-type-date">
           <PlusDot />
           {todayLabel(ar)}
@@ -72,7 +73,7 @@ export function VisitTypeStatCard({ todayAppts, seriesAppts, ar = false, onClick
               <span className="vl-visit-type-count" style={{ color: KIND_COLOR[meta.kind] }}>
                 {today[category]}
               </span>
-              <span className="vl-visit-type-name">{ar ? meta.ar : meta.en}</span>
+              <span className="vl-visit-type-name">{pickText(meta, ar)}</span>
               <span className="vl-visit-type-chart" key={series.join(",")}>
                 <CategorySparklineChart data={series} color={CATEGORY_COLOR[category]} min={joined.min} max={joined.max} />
               </span>
@@ -84,11 +85,11 @@ export function VisitTypeStatCard({ todayAppts, seriesAppts, ar = false, onClick
   );
   const className = "vl-stat-card vl-visit-type-card";
   return onClick ? (
-    <button type="button" className={className} style={style} onClick={onClick} dir={ar ? "rtl" : "ltr"}>
+    <button type="button" className={className} style={style} onClick={onClick}>
       {body}
     </button>
   ) : (
-    <div className={className} style={style} dir={ar ? "rtl" : "ltr"}>
+    <div className={className} style={style}>
       {body}
     </div>
   );
