@@ -13,7 +13,7 @@ export default {
     // An override per direction is what logical properties replace.
     "selector-disallowed-list": [
       [/\[dir=/],
-      { severity: "warning", message: "Write the rule once with logical properties (inline-start/end) instead of a [dir] override" },
+      { message: "Write the rule once with logical properties (inline-start/end) instead of a [dir] override" },
     ],
   },
 };
