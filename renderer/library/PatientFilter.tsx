@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { Icon } from "../ui/index.js";
 import { useDebounce } from "./hooks.js";
-import { libraryServices, type PatientHit } from "./services.js";
+import { useLibraryApi, type PatientHit } from "./services.js";
 import type { LibraryPatient } from "./useLibrary.js";
 
 export const MIN_SEARCH = 2;
@@ -28,6 +28,7 @@ export interface PatientFilterProps {
 export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
   const language = useLanguage();
   const isAr = ar ?? language.isAr;
+  const api = useLibraryApi();
   const [text, setText] = useState("");
   const [hits, setHits] = useState<PatientHit[]>([]);
   const [open, setOpen] = useState(false);
@@ -43,13 +44,11 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
       setHits([]);
       return;
     }
-    libraryServices()
-      .searchPatients(query)
-      .then(
-        (found) => mine === latest.current && setHits(Array.isArray(found) ? found : []),
-        () => undefined,
-      );
-  }, [debounced]);
+    api.patients.search(query).then(
+      (found) => mine === latest.current && setHits(Array.isArray(found) ? (found as PatientHit[]) : []),
+      () => undefined,
+    );
+  }, [api, debounced]);
 
   useEffect(() => () => {
     if (closeTimer.current) clearTimeout(closeTimer.current);
