@@ -30,7 +30,12 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
     },
   },
-  { files: ["renderer/**/*.ts", "renderer/**/*.tsx"], extends: [pluginQuery.configs["flat/recommended"]] },
+  {
+    files: ["renderer/**/*.ts", "renderer/**/*.tsx"],
+    extends: [pluginQuery.configs["flat/recommended"]],
+    // The server client is one per page: it says how to ask, not what is asked, so it stays out of the keys.
+    rules: { "@tanstack/query/exhaustive-deps": ["error", { allowlist: { variables: ["api"] } }] },
+  },
   {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     languageOptions: { globals: globals.node },

@@ -13,6 +13,7 @@ import { TEST_PASSWORD, signIn } from "../services/testing/harness.js";
 import { pullChanges } from "../renderer/offline/pull.js";
 import { pushOutbox } from "../renderer/offline/push.js";
 import { enqueueApiWrite } from "../renderer/offline/sync.js";
+import type { IvoraApi } from "../renderer/api/index.js";
 import { wireInProcess } from "../renderer/offline/testing/inProcess.js";
 import { resetTokenMemory, saveTokens } from "../renderer/offline/tokens.js";
 import { median } from "./support/figures.js";
@@ -51,13 +52,13 @@ async function applyDirect(services: RunningServices, access: string, body: unkn
   return ((await answer.json()) as { acks: { index: number; server_id?: number }[] }).acks;
 }
 
-async function ourPush(store: StoreHarness, tag: string): Promise<number> {
+async function ourPush(api: IvoraApi, store: StoreHarness, tag: string): Promise<number> {
   for (let i = 0; i < PUSH_OPS; i += 1) {
     const op = patientOp(i, tag);
     await enqueueApiWrite({ op_id: op.operation_id, entity: "patient", action: "create", local_id: op.local_id, payload: op.payload });
   }
   const started = performance.now();
-  const applied = await pushOutbox(await store.call<string>("offline:getDeviceId"));
+  const applied = await pushOutbox(api, await store.call<string>("offline:getDeviceId"));
   const ms = performance.now() - started;
   if (applied !== PUSH_OPS) throw new Error(`push applied ${applied} of ${PUSH_OPS}`);
   return ms;
@@ -77,7 +78,7 @@ async function barePush(services: RunningServices, access: string, db: Database.
   return performance.now() - started;
 }
 
-async function benchPush(services: RunningServices, store: StoreHarness, access: string, dir: string): Promise<void> {
+async function benchPush(api: IvoraApi, services: RunningServices, store: StoreHarness, access: string, dir: string): Promise<void> {
   // Warm the server's statements first, so neither side pays for it.
   await applyDirect(services, access, { device_id: "warm-up", operations: Array.from({ length: 50 }, (_, i) => patientOp(i, "warm")) });
   const db = new Database(join(dir, "bare-push.db"));
@@ -87,18 +88,18 @@ async function benchPush(services: RunningServices, store: StoreHarness, access:
   // Three rounds, alternating which side goes first; the medians are compared.
   for (let round = 0; round < 3; round += 1) {
     if (round % 2 === 0) {
-      ours.push(await ourPush(store, `ours${round}`));
+      ours.push(await ourPush(api, store, `ours${round}`));
       bare.push(await barePush(services, access, db, `bare${round}`));
     } else {
       bare.push(await barePush(services, access, db, `bare${round}`));
-      ours.push(await ourPush(store, `ours${round}`));
+      ours.push(await ourPush(api, store, `ours${round}`));
     }
   }
   db.close();
   line(`push of ${PUSH_OPS} queued writes`, median(ours), median(bare), PUSH_LIMIT_MS);
 }
 
-async function benchPull(services: RunningServices, store: StoreHarness, access: string, dir: string): Promise<void> {
+async function benchPull(api: IvoraApi, services: RunningServices, store: StoreHarness, access: string, dir: string): Promise<void> {
   const tenant = services.control?.tenantDb("nile");
   if (!tenant) throw new Error("the stand-in must run in test mode");
   tenant.tx(() => {
@@ -107,7 +108,7 @@ async function benchPull(services: RunningServices, store: StoreHarness, access:
 
   const started = performance.now();
   let lastPercent = 0;
-  const pulled = await pullChanges("pull-device", (percent) => (lastPercent = percent));
+  const pulled = await pullChanges(api, "pull-device", (percent) => (lastPercent = percent));
   const ours = performance.now() - started;
   if (pulled < PULL_ROWS || lastPercent !== 100) throw new Error(`pull stored ${pulled} rows, progress ended at ${lastPercent}`);
 
@@ -148,13 +149,13 @@ export async function run(): Promise<void> {
   const pushStore = makeHarness();
   const pullStore = makeHarness();
   try {
-    wireInProcess(pushStore, services.clinicUrl);
+    const pushApi = wireInProcess(pushStore, services.clinicUrl).api;
     const access = await token(services, pushStore.secrets.getOrCreateDeviceId());
-    await benchPush(services, pushStore, access, dir);
+    await benchPush(pushApi, services, pushStore, access, dir);
 
-    wireInProcess(pullStore, services.clinicUrl);
+    const pullApi = wireInProcess(pullStore, services.clinicUrl).api;
     const pullAccess = await token(services, "pull-device");
-    await benchPull(services, pullStore, pullAccess, dir);
+    await benchPull(pullApi, services, pullStore, pullAccess, dir);
   } finally {
     pushStore.close();
     pullStore.close();

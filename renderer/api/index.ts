@@ -72,6 +72,7 @@ export { installResumeRefetch } from "./resume.js";
 export { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "../../shared/api/offlineWrites.js";
 export type { MappedOp, OfflineAction, OfflineEntity, OutboxOp } from "../../shared/api/offlineWrites.js";
 export { QUERY_GC_MS, QUERY_STALE_MS, createQueryClient, queryClient, shouldRetryQuery } from "./queryClient.js";
+export { ApiProvider, useApi } from "./ApiProvider.js";
 export { backendUrl, configureBaseUrl, getBaseUrl, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
 
 // ---- Endpoint table (owned by the endpoint table's author: append its export lines below) ----

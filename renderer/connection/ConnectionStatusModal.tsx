@@ -12,6 +12,7 @@ import {
   getSyncPhase,
   subscribeConn,
   syncNow,
+  useSyncClient,
   type SyncPhase,
 } from "../offline/index.js";
 import { PENDING_STATUSES, discardPendingOp, labelForOp, pendingBridge, readPayload } from "../pending/index.js";
@@ -66,6 +67,7 @@ export function ConnectionStatusModal() {
   useSyncExternalStore(subscribeConn, windowSnapshot, windowSnapshot);
   const { isAr } = useLanguage();
   const tx = (key: keyof typeof T) => pickText(T[key], isAr);
+  const client = useSyncClient();
   const [lists, setLists] = useState<Lists>({ ops: [], media: [] });
   const [ownRun, setOwnRun] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -93,7 +95,7 @@ export function ConnectionStatusModal() {
     setOwnRun(true);
     try {
       // The user asked: held uploads and given-up writes are offered again.
-      await syncNow({ retryHeld: true, retryFailed: true });
+      await syncNow(client, { retryHeld: true, retryFailed: true });
     } finally {
       if (live.current) setOwnRun(false);
       await reload();
@@ -103,7 +105,7 @@ export function ConnectionStatusModal() {
   const runCheck = async (): Promise<void> => {
     setChecking(true);
     try {
-      await probeConnection();
+      await probeConnection(client);
     } finally {
       if (live.current) setChecking(false);
     }

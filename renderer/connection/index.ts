@@ -4,4 +4,3 @@
 export { ConnectionDot } from "./ConnectionDot.js";
 export { ConnectionBanner } from "./ConnectionBanner.js";
 export { ConnectionStatusModal } from "./ConnectionStatusModal.js";
-export { setConnectionClient } from "./status.js";

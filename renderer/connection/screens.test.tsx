@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import {
-  configureOffline,
+  SyncProvider,
   reportPendingCounts,
   reportReachable,
   reportSyncProgress,
@@ -8,12 +9,13 @@ import {
   resetOfflineEnv,
   syncNow,
   waitForSyncIdle,
+  type MediaQueueStep,
 } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
-import { createFakeApi, networkDown } from "../offline/testing/fakeApi.js";
+import { createFakeApi, networkDown, type FakeApi } from "../offline/testing/fakeApi.js";
 import { installFakeStore, type FakeStore } from "../pending/testing/fakeStore.js";
 import { useLanguage } from "../prefs/index.js";
-import { renderInShell } from "../prefs/testing/fakeDeps.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { ConnectionBanner } from "./ConnectionBanner.js";
 import { ConnectionDot } from "./ConnectionDot.js";
 import { ConnectionStatusModal } from "./ConnectionStatusModal.js";
@@ -37,14 +39,21 @@ function Frame() {
 
 let store: FakeStore;
 let mediaPasses: boolean[];
+let server: FakeApi;
+let media: MediaQueueStep;
+
+/** The screens with the fake server as the page's client and the test's current upload step. */
+function renderScreens(ui: ReactElement) {
+  return renderInShell(<SyncProvider processMediaQueue={(manual, onProgress) => media(manual, onProgress)}>{ui}</SyncProvider>, shellFixture({ api: server }));
+}
 
 beforeEach(() => {
   store = installFakeStore();
   mediaPasses = [];
-  const server = createFakeApi();
+  server = createFakeApi();
   server.on("/", networkDown);
   server.on("/api/sync/apply", () => ({ acks: [] }));
-  configureOffline({ api: server, processMediaQueue: async (manual) => (mediaPasses.push(manual), 0) });
+  media = async (manual) => (mediaPasses.push(manual), 0);
   reportReachable(true);
   reportSyncState("idle");
   reportPendingCounts(0, 0);
@@ -60,7 +69,7 @@ afterEach(async () => {
 
 describe("ConnectionDot and ConnectionBanner", () => {
   it("show the count, capped at 99+, and the offline line with it", () => {
-    renderInShell(<Frame />);
+    renderScreens(<Frame />);
     act(() => {
       goOffline();
       reportPendingCounts(120, 0);
@@ -73,7 +82,7 @@ describe("ConnectionDot and ConnectionBanner", () => {
   });
 
   it("say it in Arabic, and colour the counter red when something conflicts", () => {
-    renderInShell(<Frame />);
+    renderScreens(<Frame />);
     act(() => fireEvent.click(screen.getByText("arabic")));
     act(() => {
       goOffline();
@@ -85,18 +94,18 @@ describe("ConnectionDot and ConnectionBanner", () => {
   });
 
   it("online: a green dot without a counter, and no banner", () => {
-    renderInShell(<Frame />);
+    renderScreens(<Frame />);
     expect(screen.getByRole("button", { name: "Connection: online" })).toBeTruthy();
     expect(screen.getByTestId("conn-dot").dataset.color).toBe("#22c55e");
     expect(screen.queryByRole("status")).toBeNull();
     act(() => reportSyncState("syncing"));
     expect(screen.getByTestId("conn-dot").dataset.color).toBe("#f59e0b");
-    renderInShell(<ConnectionDot />);
+    renderScreens(<ConnectionDot />);
     expect(document.querySelectorAll(`#${PULSE_STYLE_ID}`)).toHaveLength(1);
   });
 
   it("open the sync centre from the dot and from the banner", () => {
-    renderInShell(<Frame />);
+    renderScreens(<Frame />);
     fireEvent.click(screen.getByRole("button", { name: "Connection: online" }));
     expect(screen.getByRole("dialog")).toBeTruthy();
     act(() => closeStatusModal());
@@ -108,7 +117,7 @@ describe("ConnectionDot and ConnectionBanner", () => {
 
 describe("ConnectionStatusModal", () => {
   async function openCentre(): Promise<void> {
-    renderInShell(<Frame />);
+    renderScreens(<Frame />);
     await act(async () => openStatusModal());
   }
 
@@ -153,11 +162,11 @@ describe("ConnectionStatusModal", () => {
 
   it("keeps Sync now disabled while a cycle started elsewhere runs, and shows its progress", async () => {
     let release = (): void => undefined;
-    configureOffline({ processMediaQueue: () => new Promise<number>((resolve) => (release = () => resolve(0))) });
+    media = () => new Promise<number>((resolve) => (release = () => resolve(0)));
     await openCentre();
     let running: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      running = syncNow({ auto: true });
+      running = syncNow({ ...server, processMediaQueue: media }, { auto: true });
     });
     await act(async () => reportSyncProgress({ percent: 50, label: "Uploading media 1/2" }));
     const busy = screen.getByRole("button", { name: "Syncing…" }) as HTMLButtonElement;

@@ -1,6 +1,6 @@
 import { ApiError } from "../api/index.js";
 import { getConnectionDetails } from "../offline/index.js";
-import { ago, probeConnection, serverHostOf, setConnectionClient } from "./status.js";
+import { ago, probeConnection, serverHostOf } from "./status.js";
 
 describe("ago", () => {
   const NOW = 1_700_000_000_000;
@@ -32,8 +32,6 @@ describe("serverHostOf", () => {
 });
 
 describe("probeConnection", () => {
-  afterEach(() => setConnectionClient(null));
-
   it.each<[string, () => Promise<unknown>, boolean]>([
     ["a success", async () => ({ ok: true }), true],
     ["a refusal from the server", async () => Promise.reject(new ApiError(404, "not_found", "x")), true],
@@ -41,8 +39,7 @@ describe("probeConnection", () => {
     ["a failure of another kind", async () => Promise.reject(new TypeError("boom")), false],
   ])("counts %s", async (_name, answer, ok) => {
     const calls: unknown[] = [];
-    setConnectionClient({ apiFetch: (path, options) => (calls.push([path, options]), answer()) });
-    const result = await probeConnection();
+    const result = await probeConnection({ apiFetch: (path, options) => (calls.push([path, options]), answer()) });
     expect(result.ok).toBe(ok);
     expect(result.ms === null).toBe(!ok);
     expect(calls).toEqual([["/api/mobile/handshake", { auth: false, timeoutMs: 8000 }]]);
@@ -50,7 +47,8 @@ describe("probeConnection", () => {
     expect(getConnectionDetails().lastCheckedAt).not.toBeNull();
   });
 
-  it("without a client counts as no answer", async () => {
-    await expect(probeConnection()).resolves.toEqual({ ok: false, ms: null });
+  it("a client without a clinic counts as no answer", async () => {
+    const noClinic = { apiFetch: () => Promise.reject(new ApiError(0, "no_clinic", "No clinic configured.")) };
+    await expect(probeConnection(noClinic)).resolves.toEqual({ ok: false, ms: null });
   });
 });

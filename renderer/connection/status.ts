@@ -2,7 +2,7 @@
 // ago things happened, the clinic's host, and the colours of a queue row's
 // status.
 
-import { ApiError, getBaseUrl, isApiError, type ApiFetch } from "../api/index.js";
+import { getBaseUrl, isApiError, type ApiFetch } from "../api/index.js";
 import { reportProbeResult } from "../offline/index.js";
 import { pickText } from "../ui/index.js";
 import { CONNECTION_TEXTS, agoPair } from "./texts.js";
@@ -10,22 +10,14 @@ import { CONNECTION_TEXTS, agoPair } from "./texts.js";
 export const HANDSHAKE_PROBE_PATH = "/api/mobile/handshake";
 export const HANDSHAKE_PROBE_TIMEOUT_MS = 8_000;
 
-let client: { apiFetch: ApiFetch } | null = null;
-
-/** Installed by the start-up once the server client exists; null forgets it. */
-export function setConnectionClient(next: { apiFetch: ApiFetch } | null): void {
-  client = next;
-}
-
 function now(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
-export async function probeConnection(): Promise<{ ok: boolean; ms: number | null }> {
+export async function probeConnection(client: { apiFetch: ApiFetch }): Promise<{ ok: boolean; ms: number | null }> {
   const started = now();
   let answered: boolean;
   try {
-    if (!client) throw new ApiError(0, "no_clinic", "No clinic configured.");
     await client.apiFetch(HANDSHAKE_PROBE_PATH, { auth: false, timeoutMs: HANDSHAKE_PROBE_TIMEOUT_MS });
     answered = true;
   } catch (error) {

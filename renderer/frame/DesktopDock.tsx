@@ -8,6 +8,7 @@ import { Icon, Tooltip, pickText, rootIsArabic, type TextPair } from "../ui/inde
 import { useShellDeps, useLanguage } from "../prefs/index.js";
 import { useShell, type ShellOverlay } from "./context/ShellProvider.js";
 import { navForRole, type NavChild, type NavEntry } from "./routes/navigation.js";
+import { useNavClinic } from "./routes/useNavClinic.js";
 
 export const DOCK_MINIMIZED_KEY = "desktop_dock_minimized";
 export const DOCK_AUTOHIDE_KEY = "desktop_dock_autohide";
@@ -122,7 +123,8 @@ export function DesktopDock() {
   const [stackOpen, setStackOpen] = useState(false);
   const dockRef = useRef<HTMLDivElement | null>(null);
   const shown = !!role && !shell.focusMode;
-  const entries = navForRole(role);
+  const navClinic = useNavClinic();
+  const entries = navForRole(role, navClinic);
   const items = buildDockItems(entries, role, isAr);
   const storage = medicalStorageItems(entries, isAr);
 

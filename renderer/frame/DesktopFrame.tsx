@@ -13,6 +13,7 @@ import { useMotionAllowed, keyContext, matchShortcut, isTypingElement } from "..
 import { useShellDeps, useLanguage } from "../prefs/index.js";
 import { useShell } from "./context/ShellProvider.js";
 import { navForRole, navPaths } from "./routes/navigation.js";
+import { useNavClinic } from "./routes/useNavClinic.js";
 import { BackToTopFab } from "./BackToTopFab.js";
 import { DesktopDock } from "./DesktopDock.js";
 import { frameRunsSyncEngine } from "./env.js";
@@ -33,6 +34,7 @@ function isRefreshKey(e: KeyboardEvent): boolean {
 export function DesktopFrame({ children }: { children?: ReactNode }) {
   const { prefs } = useShellDeps();
   const { role, status } = useAuth();
+  const navClinic = useNavClinic();
   const shell = useShell();
   const { isAr } = useLanguage();
   const { pathname } = useLocation();
@@ -89,7 +91,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
     return () => window.removeEventListener("keydown", onKey);
   }, [client, toggle]);
 
-  const addsPatients = navPaths(navForRole(role)).includes("/patients");
+  const addsPatients = navPaths(navForRole(role, navClinic)).includes("/patients");
   useEffect(() => {
     if (!addsPatients) return;
     const onKey = (e: KeyboardEvent) => {

@@ -1,11 +1,10 @@
-// What the signed-in frame needs of the server client and the host, as one
-// small seam. The page's start-up hands it the one `api` it made; tests fill
-// it with fakes. Before that, every server read fails like a page without a
-// clinic, and the bridge is the window's own.
+// What the signed-in frame needs of the server client and the host: the
+// client comes from the page's provider; the bridge is the window's own, and
+// tests replace it (and leave the sync engine out) through the seams here.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import { ApiError, ErrorCodes, type ApiFetch, type UnreadState } from "../api/index.js";
+import { useApi, type ApiFetch, type UnreadState } from "../api/index.js";
 
 /** The slice of the page's server client (`api`) that the frame reads. */
 export interface FrameApi {
@@ -24,28 +23,17 @@ export interface FrameApi {
 export type FrameBridge = Pick<Ivora, "app" | "net" | "report" | "offline" | "secure" | "updates">;
 
 export interface FrameEnv {
-  api: FrameApi | null;
   bridge: () => FrameBridge;
   /** Whether the frame runs the sync engine; component tests of the frame leave it out. */
   syncEngine: boolean;
 }
 
-const noClient = () => Promise.reject(new ApiError(0, ErrorCodes.NoClinic, "No clinic configured."));
-const OFFLINE_API: FrameApi = {
-  apiFetch: noClient,
-  patients: { get: noClient },
-  notifications: { unreadState: noClient },
-  dashboard: { weather: noClient, weatherForecast: noClient },
-  assistantSettings: { get: noClient, update: noClient },
-  doctorSettings: { get: noClient },
-  secretarySettings: { get: noClient },
-};
-
-const defaults = (): FrameEnv => ({ api: null, bridge: () => getIvora(), syncEngine: true });
+const defaults = (): FrameEnv => ({ bridge: () => getIvora(), syncEngine: true });
 
 let current: FrameEnv = defaults();
 
-export function configureFrame(partial: Partial<FrameEnv>): void {
+/** For tests: replaces the given seams; the others stay as they are. */
+export function setFrameSeams(partial: Partial<FrameEnv>): void {
   current = { ...current, ...partial };
 }
 
@@ -53,8 +41,9 @@ export function resetFrameEnv(): void {
   current = defaults();
 }
 
-export function frameApi(): FrameApi {
-  return current.api ?? OFFLINE_API;
+/** The page's server client, as far as the frame reads it. */
+export function useFrameApi(): FrameApi {
+  return useApi();
 }
 
 export function frameRunsSyncEngine(): boolean {

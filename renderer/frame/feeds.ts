@@ -7,33 +7,16 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { UpdateStatus } from "../../bridge/types/update.js";
 import { pollMs } from "../prefs/index.js";
-import { frameApi, frameBridge } from "./env.js";
+import { frameBridge, useFrameApi } from "./env.js";
+import { frameKeys, frameQueries } from "./queries.js";
 
 export const PENDING_REFETCH_MS = 60_000;
 export const BADGE_SAFETY_MS = 300_000;
-export const PENDING_ONLINE_QK = ["online-booking-pending"] as const;
-export const PENDING_ONLINE_PATH = "/api/online-booking/pending";
-export const NOTIF_REV_QK = ["notif-rev"] as const;
-
-export interface PendingOnlineBookings {
-  data: unknown[];
-  count: number;
-  leads_new: number;
-}
-
-export function pendingFrom(answer: unknown): PendingOnlineBookings {
-  const record = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
-  const data = Array.isArray(record.data) ? record.data : [];
-  const raw = Number(record.count);
-  const count = Number.isFinite(raw) && raw >= 0 ? Math.max(raw, data.length) : data.length;
-  const leads = Number(record.leads_new);
-  return { data, count, leads_new: Number.isFinite(leads) && leads > 0 ? Math.trunc(leads) : 0 };
-}
 
 export function usePendingOnlineBookings(enabled: boolean, live: boolean, cadenceMs = PENDING_REFETCH_MS) {
+  const api = useFrameApi();
   return useQuery({
-    queryKey: PENDING_ONLINE_QK,
-    queryFn: async () => pendingFrom(await frameApi().apiFetch(PENDING_ONLINE_PATH)),
+    ...frameQueries.onlineBookingsPending(api),
     enabled,
     retry: false,
     staleTime: 15_000,
@@ -44,7 +27,7 @@ export function usePendingOnlineBookings(enabled: boolean, live: boolean, cadenc
 
 /** The feed's change signal as the notification watcher keeps it; reading it never asks the server. */
 export function useNotifRev(): string | undefined {
-  const { data } = useQuery<string | null>({ queryKey: NOTIF_REV_QK, queryFn: () => null, enabled: false });
+  const { data } = useQuery<string | null>({ queryKey: frameKeys.notificationsRev(), queryFn: () => null, enabled: false });
   return typeof data === "string" ? data : undefined;
 }
 

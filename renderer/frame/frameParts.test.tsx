@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { configureOffline, resetOfflineEnv, saveTokens, type OfflineBridge } from "../offline/index.js";
-import { configureSession, resetSessionEnv, type SessionBridge, resetSwitchMemory } from "../session/index.js";
+import { resetOfflineEnv, saveTokens, setOfflineBridge, type OfflineBridge } from "../offline/index.js";
+import { resetSessionEnv, setSessionSeams, type SessionBridge, resetSwitchMemory } from "../session/index.js";
 import { Modal } from "../ui/index.js";
 import { OverlayPanel } from "./OverlayPanel.js";
 import { renderFrame } from "./testing/frameFixture.js";
@@ -31,27 +31,24 @@ function switchingHost(sendable: { outbox: number; media: number }) {
     unparkTenantQueue: async () => ({ outbox: 0, media: 0 }),
   };
   const bridge = { secure, offline, net: { clearImageCache: async () => true }, config: { getClinic: async () => null }, app: { info: async () => ({ version: "1" }) } };
-  configureSession({
-    bridge: () => bridge as unknown as SessionBridge,
-    api: {
-      apiFetch: async (path: string, options?: { body?: unknown }) => {
-        sent.push(path);
-        if (path === "/api/clinic/my-isolated") return { ok: true, data: [{ tenant_id: "west", name: "West Eye Centre", specialty: "ophthalmology" }] };
-        if (path === "/api/clinic/switch-token") return { ok: true, access_token: "west.a", refresh_token: "west.r", echo: options?.body };
-        return { ok: true };
-      },
-      auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
+  setSessionSeams({ bridge: () => bridge as unknown as SessionBridge });
+  setOfflineBridge(() => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge);
+  const api = {
+    apiFetch: async (path: string, options?: { body?: unknown }) => {
+      sent.push(path);
+      if (path === "/api/clinic/my-isolated") return { ok: true, data: [{ tenant_id: "west", name: "West Eye Centre", specialty: "ophthalmology" }] };
+      if (path === "/api/clinic/switch-token") return { ok: true, access_token: "west.a", refresh_token: "west.r", echo: options?.body };
+      return { ok: true };
     },
-  });
-  configureOffline({ bridge: () => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge, api: { apiFetch: async () => ({ ok: true }) } });
-  return { sent };
+  };
+  return { sent, api };
 }
 
 describe("My clinics", () => {
   it("holds a switch while two writes wait, offering Sync now and Switch anyway, then switches anyway", async () => {
     const host = switchingHost({ outbox: 2, media: 0 });
     await saveTokens("east.a", "east.r", true);
-    renderFrame(<ClinicSwitcher />);
+    renderFrame(<ClinicSwitcher />, { api: host.api });
     fireEvent.click(await screen.findByRole("button", { name: "My clinics" }));
     fireEvent.click(await screen.findByRole("menuitem", { name: /West Eye Centre/ }));
     expect((await screen.findByRole("alert")).textContent).toBe("2 changes not sent to this clinic yet. Press Sync now and the switch continues on its own.");
@@ -64,13 +61,7 @@ describe("My clinics", () => {
 
   it("shows no switcher to a doctor with no other clinic who is at home", async () => {
     switchingHost({ outbox: 0, media: 0 });
-    configureSession({
-      api: {
-        apiFetch: async () => ({ ok: true, data: [] }),
-        auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
-      },
-    });
-    renderFrame(<ClinicSwitcher />);
+    renderFrame(<ClinicSwitcher />, { api: { apiFetch: async () => ({ ok: true, data: [] }) } });
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole("button", { name: "My clinics" })).toBeNull();
   });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { Icon, pickText } from "../ui/index.js";
 import { useDebounce } from "./hooks.js";
-import { libraryServices, type PatientHit } from "./services.js";
+import { useLibraryApi, type PatientHit } from "./services.js";
 import type { LibraryPatient } from "./useLibrary.js";
 import { LIBRARY_TEXTS } from "./texts.js";
 
@@ -29,6 +29,7 @@ export interface PatientFilterProps {
 export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
   const language = useLanguage();
   const isAr = ar ?? language.isAr;
+  const api = useLibraryApi();
   const [text, setText] = useState("");
   const [hits, setHits] = useState<PatientHit[]>([]);
   const [open, setOpen] = useState(false);
@@ -44,13 +45,11 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
       setHits([]);
       return;
     }
-    libraryServices()
-      .searchPatients(query)
-      .then(
-        (found) => mine === latest.current && setHits(Array.isArray(found) ? found : []),
-        () => undefined,
-      );
-  }, [debounced]);
+    api.patients.search(query).then(
+      (found) => mine === latest.current && setHits(Array.isArray(found) ? (found as PatientHit[]) : []),
+      () => undefined,
+    );
+  }, [api, debounced]);
 
   useEffect(() => () => {
     if (closeTimer.current) clearTimeout(closeTimer.current);

@@ -4,5 +4,3 @@
 
 import "./library.css";
 
-export { configureLibrary } from "./services.js";
-export type { PatientHit } from "./services.js";

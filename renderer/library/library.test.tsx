@@ -5,10 +5,10 @@ import { ApiError } from "../api/index.js";
 import { listMirrorRows } from "../offline/index.js";
 import { useMergedPending } from "../pending/index.js";
 import { focusSearchBox } from "../ui/index.js";
-import { renderInShell } from "../prefs/testing/fakeDeps.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { libraryField, useDebounce, useSearchShortcut } from "./hooks.js";
 import { PatientFilter, hitName } from "./PatientFilter.js";
-import { configureLibrary, resetLibraryServices } from "./services.js";
+import { resetLibraryServices } from "./services.js";
 import { useLibrary, type LibraryAnswer } from "./useLibrary.js";
 import { useOfflineList } from "./useOfflineList.js";
 
@@ -119,9 +119,9 @@ describe("PatientFilter", () => {
   it("searches from two letters, blanks not counted, and shows a nameless hit by its id", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const searched: string[] = [];
-    configureLibrary({ searchPatients: async (text) => (searched.push(text), [{ id: 7 }, { id: 8, first_name: "Mona", last_name: "", phone: "010" }]) });
+    const search = async (text: string) => (searched.push(text), [{ id: 7 }, { id: 8, first_name: "Mona", last_name: "", phone: "010" }]);
     const onChange = vi.fn();
-    renderInShell(<PatientFilter value={null} onChange={onChange} />);
+    renderInShell(<PatientFilter value={null} onChange={onChange} />, shellFixture({ api: { patients: { search } } }));
     const input = screen.getByPlaceholderText("Filter by patient…");
     fireEvent.change(input, { target: { value: " m " } });
     await act(async () => void vi.advanceTimersByTime(300));

@@ -1,7 +1,9 @@
-// What the list hooks need that the kit cannot reach by itself: the patients
-// search of the server client (the kit makes no server calls) and the device's
-// voice preferences of the assistant. The page's entry fills these; until then
-// each has a plain form that works on its own.
+// What the list hooks need of their neighbours: the patients search of the
+// server client (read from the page's provider) and the device's voice
+// preferences of the assistant, a plain store in memory until the assistant
+// brings its own.
+
+import { useApi } from "../api/index.js";
 
 export interface PatientHit {
   id: number | string;
@@ -24,8 +26,16 @@ export interface VoicePrefsStore {
   subscribe: (listener: () => void) => () => void;
 }
 
+/** The slice of the server client these lists call. */
+export interface LibraryApi {
+  patients: { search: (text: string) => Promise<unknown> };
+}
+
+export function useLibraryApi(): LibraryApi {
+  return useApi();
+}
+
 export interface LibraryServices {
-  searchPatients: (text: string) => Promise<PatientHit[]>;
   voicePrefs: VoicePrefsStore;
 }
 
@@ -55,16 +65,11 @@ function memoryVoicePrefs(): VoicePrefsStore {
 
 function defaults(): LibraryServices {
   return {
-    searchPatients: async () => [],
     voicePrefs: memoryVoicePrefs(),
   };
 }
 
 let current: LibraryServices = defaults();
-
-export function configureLibrary(partial: Partial<LibraryServices>): void {
-  current = { ...current, ...partial };
-}
 
 export function resetLibraryServices(): void {
   current = defaults();

@@ -1,4 +1,7 @@
 import { act, render } from "@testing-library/react";
+import { ApiProvider, type IvoraApi } from "../api/index.js";
+import { fakeClient } from "../api/testing/fakeClient.js";
+import type { AuthStatus } from "./SyncEngine.js";
 import { resetOfflineEnv } from "./env.js";
 import { forgetPolicyMemory } from "./policy.js";
 import { reportProbeResult, reportReachable, resetStatusStores } from "./reachability.js";
@@ -15,8 +18,20 @@ async function settle(): Promise<void> {
   });
 }
 
+let api: IvoraApi;
+
+/** The engine as the frame mounts it, under the page's client (one per test, as in the page). */
+function engine(status: AuthStatus) {
+  return (
+    <ApiProvider api={api}>
+      <SyncEngine status={status} queryClient={refetch} />
+    </ApiProvider>
+  );
+}
+
 function setup() {
   const wired = wireFakes();
+  api = fakeClient(wired.server);
   wired.server.on("/api/settings/offline-cache", networkDown);
   wired.server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));
   wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 1 }], version: "v1" }));
@@ -38,11 +53,11 @@ afterEach(() => {
 describe("sync engine", () => {
   it("signing in while reachable starts one cycle and one catalogue refresh", async () => {
     const { server, host } = setup();
-    const view = render(<SyncEngine status="loading" queryClient={refetch} />);
+    const view = render(engine("loading"));
     await settle();
     expect(server.sent("/api/sync/changes")).toHaveLength(0);
     expect(host.calls).toContain("countPending");
-    view.rerender(<SyncEngine status="signedIn" queryClient={refetch} />);
+    view.rerender(engine("signedIn"));
     await settle();
     expect(server.sent("/api/sync/changes")).toHaveLength(1);
     expect(server.sent("/api/drugs/catalog")).toHaveLength(1);
@@ -52,7 +67,7 @@ describe("sync engine", () => {
   it("going offline and online again starts another cycle; nothing runs on a timer", async () => {
     const { server, host } = setup();
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 8 }] }));
-    const view = render(<SyncEngine status="signedIn" queryClient={refetch} />);
+    const view = render(engine("signedIn"));
     await settle();
     await act(async () => {
       for (let i = 0; i < 3; i += 1) reportReachable(false, { kind: "network", elapsedMs: 1 });
@@ -69,7 +84,7 @@ describe("sync engine", () => {
 
   it("each focus starts a cycle, but the catalogue refreshes at most once per 5 minutes from focus", async () => {
     const { server } = setup();
-    const view = render(<SyncEngine status="signedIn" queryClient={refetch} />);
+    const view = render(engine("signedIn"));
     await settle();
     const catalogueBefore = server.sent("/api/drugs/catalog").length + server.sent("/api/drugs/catalog/delta").length;
     for (let i = 0; i < 3; i += 1) {
@@ -91,7 +106,7 @@ describe("sync engine", () => {
     const { server, host } = setup();
     host.addRow({ op_id: "w" });
     server.on("/api/sync/apply", () => ({ ok: true, acks: [] }));
-    const view = render(<SyncEngine status="signedOut" queryClient={refetch} />);
+    const view = render(engine("signedOut"));
     await act(async () => {
       window.dispatchEvent(new Event("focus"));
     });

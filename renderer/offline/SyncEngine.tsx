@@ -8,6 +8,8 @@ import { syncCustomDrugs, syncDrugsCatalog } from "./drugsSync.js";
 import { useConnection } from "./reachability.js";
 import { getLastDrugsFocusSync, setLastDrugsFocusSync, startReconnectWorker, stopReconnectWorker, type RefetchingClient } from "./reconnect.js";
 import { refreshPendingCounts, syncNow } from "./sync.js";
+import type { SyncClient } from "./env.js";
+import { useSyncClient } from "./SyncProvider.js";
 
 export type AuthStatus = "loading" | "signedIn" | "signedOut";
 
@@ -21,12 +23,13 @@ export interface SyncEngineProps {
   queryClient?: RefetchingClient;
 }
 
-function refreshDrugs(): void {
-  void syncDrugsCatalog();
-  void syncCustomDrugs();
+function refreshDrugs(client: SyncClient): void {
+  void syncDrugsCatalog(client);
+  void syncCustomDrugs(client);
 }
 
 export function SyncEngine({ status, queryClient = pageQueryClient }: SyncEngineProps): null {
+  const client = useSyncClient();
   const online = useConnection();
   const previousOnline = useRef(false);
   const signedIn = status === "signedIn";
@@ -36,37 +39,37 @@ export function SyncEngine({ status, queryClient = pageQueryClient }: SyncEngine
   }, [status]);
 
   useEffect(() => {
-    if (signedIn) refreshDrugs();
-  }, [signedIn]);
+    if (signedIn) refreshDrugs(client);
+  }, [signedIn, client]);
 
   useEffect(() => {
-    if (signedIn && online) refreshDrugs();
-  }, [signedIn, online]);
+    if (signedIn && online) refreshDrugs(client);
+  }, [signedIn, online, client]);
 
   useEffect(() => {
     if (!signedIn) return;
-    if (online && !previousOnline.current) void syncNow({ auto: true });
+    if (online && !previousOnline.current) void syncNow(client, { auto: true });
     previousOnline.current = online;
-  }, [signedIn, online]);
+  }, [signedIn, online, client]);
 
   useEffect(() => {
     if (!signedIn || typeof window === "undefined") return undefined;
     const onFocus = (): void => {
-      void syncNow({ auto: true });
+      void syncNow(client, { auto: true });
       const now = Date.now();
       if (now - getLastDrugsFocusSync() > FOCUS_DRUGS_INTERVAL_MS) {
         setLastDrugsFocusSync(now);
-        void syncDrugsCatalog();
+        void syncDrugsCatalog(client);
       }
     };
     window.addEventListener("focus", onFocus);
     return () => window.removeEventListener("focus", onFocus);
-  }, [signedIn]);
+  }, [signedIn, client]);
 
   useEffect(() => {
     if (!signedIn) return undefined;
-    return startReconnectWorker(queryClient);
-  }, [signedIn, queryClient]);
+    return startReconnectWorker(client, queryClient);
+  }, [signedIn, client, queryClient]);
 
   useEffect(() => () => stopReconnectWorker(), []);
 

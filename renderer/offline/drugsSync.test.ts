@@ -54,7 +54,7 @@ describe("catalogue refresh", () => {
   it("downloads everything when nothing is held, even with the manual cadence, and keeps the position per tenant", async () => {
     const wired = await setup("manual");
     wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 1 }, { id: 2 }, { id: 3 }], version: "v9", seq: 40 }));
-    expect(await syncDrugsCatalog()).toEqual({ ok: true, changed: true, count: 3 });
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: true, count: 3 });
     expect(wired.server.sent("/api/drugs/catalog")[0]?.options.timeoutMs).toBe(90_000);
     expect([readMeta(VERSION_KEY, "acme"), readMeta(SEQ_KEY, "acme"), readMeta(FORMAT_KEY, "acme")]).toEqual(["v9", "40", "2"]);
     expect(readMeta(VERSION_KEY, null)).toBeNull();
@@ -65,7 +65,7 @@ describe("catalogue refresh", () => {
     const wired = await setup("weekly", "beta");
     hold(wired, "acme", { [SEQ_KEY]: "40", [FORMAT_KEY]: "2", [LAST_SYNC_KEY]: String(Date.now()) });
     wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 7 }], version: "b1" }));
-    await syncDrugsCatalog();
+    await syncDrugsCatalog(wired.server);
     expect(wired.server.sent("/api/drugs/catalog/delta")).toHaveLength(0);
     expect(wired.host.calls).toContain("drugsReplace");
   });
@@ -74,7 +74,7 @@ describe("catalogue refresh", () => {
     const wired = await setup();
     hold(wired, "acme", { [SEQ_KEY]: "40", [FORMAT_KEY]: "2" });
     wired.server.on("/api/drugs/catalog/delta", () => ({ ok: true, seq: 42, drugs: [{ id: 3 }], removed: [1] }));
-    expect(await syncDrugsCatalog()).toEqual({ ok: true, changed: true, count: 2 });
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: true, count: 2 });
     expect(wired.server.sent("/api/drugs/catalog/delta")[0]?.options).toMatchObject({ query: { since: 40 }, timeoutMs: 60_000 });
     expect(readMeta(SEQ_KEY, "acme")).toBe("42");
   });
@@ -83,7 +83,7 @@ describe("catalogue refresh", () => {
     const wired = await setup();
     hold(wired, "acme", { [SEQ_KEY]: "40", [FORMAT_KEY]: "2" });
     wired.server.on("/api/drugs/catalog/delta", () => ({ ok: true, seq: 41 }));
-    expect(await syncDrugsCatalog()).toEqual({ ok: true, changed: false, count: 2 });
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: false, count: 2 });
     expect(wired.host.calls).not.toContain("drugsApplyDelta");
     expect(readMeta(LAST_SYNC_KEY, "acme")).not.toBeNull();
   });
@@ -93,7 +93,7 @@ describe("catalogue refresh", () => {
     hold(wired, "acme", { [SEQ_KEY]: "40", [FORMAT_KEY]: "2", [VERSION_KEY]: "v1" });
     wired.server.on("/api/drugs/catalog/delta", () => answer);
     wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 9 }], version: "v1" }));
-    expect(await syncDrugsCatalog()).toMatchObject({ ok: true, changed: true, count: 1 });
+    expect(await syncDrugsCatalog(wired.server)).toMatchObject({ ok: true, changed: true, count: 1 });
   });
 
   it("without the delta endpoint, a refresh 3 days after the last one with a weekly cadence changes nothing", async () => {
@@ -103,7 +103,7 @@ describe("catalogue refresh", () => {
       throw new ApiError(404, "not_found", "Not found.");
     });
     wired.server.on("/api/drugs/catalog", () => ({ drugs: [] }));
-    expect(await syncDrugsCatalog()).toEqual({ ok: true, changed: false, count: 2 });
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: false, count: 2 });
     expect(wired.server.sent("/api/drugs/catalog")).toHaveLength(1);
   });
 
@@ -111,7 +111,7 @@ describe("catalogue refresh", () => {
     const wired = await setup();
     hold(wired, "acme", { [FORMAT_KEY]: "1", [VERSION_KEY]: "v1" });
     wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 5 }], version: "v1" }));
-    expect(await syncDrugsCatalog()).toMatchObject({ changed: true, count: 1 });
+    expect(await syncDrugsCatalog(wired.server)).toMatchObject({ changed: true, count: 1 });
     expect(readMeta(SEQ_KEY, "acme")).toBeNull();
   });
 
@@ -119,7 +119,7 @@ describe("catalogue refresh", () => {
     const wired = await setup();
     hold(wired, "acme", { [FORMAT_KEY]: "2", [VERSION_KEY]: "v1", [LAST_SYNC_KEY]: String(Date.now() - 8 * DAY) });
     wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 5 }], version: "v1" }));
-    expect(await syncDrugsCatalog()).toEqual({ ok: true, changed: false, count: 2 });
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: false, count: 2 });
     expect(wired.host.calls).not.toContain("drugsReplace");
   });
 
@@ -127,7 +127,7 @@ describe("catalogue refresh", () => {
     const wired = await setup();
     hold(wired, "acme", { [FORMAT_KEY]: "2", [VERSION_KEY]: "v1" });
     wired.server.on("/api/drugs/catalog", networkDown);
-    expect(await syncDrugsCatalog(true)).toEqual({ ok: false, changed: false, count: 2 });
+    expect(await syncDrugsCatalog(wired.server, true)).toEqual({ ok: false, changed: false, count: 2 });
     expect(readMeta(VERSION_KEY, "acme")).toBe("v1");
   });
 
@@ -141,9 +141,9 @@ describe("catalogue refresh", () => {
       if (downloads === 1) await gate;
       return { drugs: [{ id: downloads }], version: `v${downloads}` };
     });
-    const automatic = syncDrugsCatalog();
-    expect(syncDrugsCatalog()).toBe(automatic);
-    const forced = syncDrugsCatalog(true);
+    const automatic = syncDrugsCatalog(wired.server);
+    expect(syncDrugsCatalog(wired.server)).toBe(automatic);
+    const forced = syncDrugsCatalog(wired.server, true);
     await new Promise((r) => setTimeout(r, 0));
     expect(downloads).toBe(1);
     release();
@@ -164,13 +164,13 @@ describe("custom drugs", () => {
   it("hands the server's list to the host", async () => {
     const wired = await setup();
     wired.server.on("/api/drugs/custom", () => ({ drugs: [{ id: 1, drug_name: "A" }, { id: 2, drug_name: "B" }] }));
-    expect(await syncCustomDrugs()).toEqual({ ok: true, count: 2 });
+    expect(await syncCustomDrugs(wired.server)).toEqual({ ok: true, count: 2 });
     expect(wired.host.calls).toContain("customDrugsReplace");
   });
 
   it("never fails to its caller", async () => {
     const wired = await setup();
     wired.server.on("/api/drugs/custom", networkDown);
-    expect(await syncCustomDrugs()).toEqual({ ok: false, count: 0 });
+    expect(await syncCustomDrugs(wired.server)).toEqual({ ok: false, count: 0 });
   });
 });

@@ -6,7 +6,7 @@
 
 import type { CustomDrugInput } from "../../bridge/types/offline.js";
 import { isApiError } from "../api/index.js";
-import { apiFetch, bridge, customDrugsReader, defaultStore, isRecord } from "./env.js";
+import { bridge, customDrugsReader, defaultStore, isRecord, type OfflineApi } from "./env.js";
 import { loadPolicy } from "./policy.js";
 import { getAccessToken, tenantCodeOfToken } from "./tokens.js";
 
@@ -112,9 +112,9 @@ async function assertSameTenant(tenant: Tenant): Promise<void> {
   if ((await currentTenant()) !== tenant) throw new Error("tenant changed during the catalogue refresh");
 }
 
-export async function fullDownload(held: number, ignoreVersion: boolean, tenant?: Tenant): Promise<DrugsSyncResult> {
+export async function fullDownload(api: OfflineApi, held: number, ignoreVersion: boolean, tenant?: Tenant): Promise<DrugsSyncResult> {
   const owner = tenant === undefined ? await currentTenant() : tenant;
-  const answer = await apiFetch(CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS });
+  const answer = await api.apiFetch(CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS });
   const body = isRecord(answer) ? answer : {};
   const version = typeof body.version === "string" && body.version !== "" ? body.version : null;
   const seq = positiveSeq(body.seq);
@@ -136,28 +136,28 @@ export async function fullDownload(held: number, ignoreVersion: boolean, tenant?
   return { ok: true, changed: true, count };
 }
 
-export async function runSync(force: boolean): Promise<DrugsSyncResult> {
+export async function runSync(api: OfflineApi, force: boolean): Promise<DrugsSyncResult> {
   try {
     const tenant = await currentTenant();
-    const policy = await loadPolicy();
+    const policy = await loadPolicy(api);
     const held = await localDrugCount();
     const currentFormat = readMeta(FORMAT_KEY, tenant) === DRUGS_LOCAL_FORMAT;
-    if (force || held === 0) return await fullDownload(held, !currentFormat, tenant);
+    if (force || held === 0) return await fullDownload(api, held, !currentFormat, tenant);
     if (policy.drugsDbRefresh === "manual") return { ok: true, changed: false, count: held };
-    if (!currentFormat) return await fullDownload(held, true, tenant);
+    if (!currentFormat) return await fullDownload(api, held, true, tenant);
     const seq = positiveSeq(readMeta(SEQ_KEY, tenant));
     if (seq !== null) {
       let answer: unknown;
       let hasDelta = true;
       try {
-        answer = await apiFetch(DELTA_PATH, { query: { since: seq }, timeoutMs: DELTA_TIMEOUT_MS });
+        answer = await api.apiFetch(DELTA_PATH, { query: { since: seq }, timeoutMs: DELTA_TIMEOUT_MS });
       } catch (error) {
         if (isApiError(error) && (error.status === 404 || error.status === 405)) hasDelta = false;
         else throw error;
       }
       if (hasDelta) {
         const plan = planDelta(answer);
-        if (plan.kind === "full") return await fullDownload(held, true, tenant);
+        if (plan.kind === "full") return await fullDownload(api, held, true, tenant);
         const changed = plan.rows.length > 0 || plan.removed.length > 0;
         await assertSameTenant(tenant);
         if (changed) await bridge().offline.drugsApplyDelta(plan.rows.filter(isRecord), plan.removed);
@@ -170,7 +170,7 @@ export async function runSync(force: boolean): Promise<DrugsSyncResult> {
     const days = DRUGS_REFRESH_DAYS[policy.drugsDbRefresh] ?? 7;
     const last = Number(readMeta(LAST_SYNC_KEY, tenant) ?? Number.NaN);
     if (Number.isFinite(last) && last > 0 && Date.now() - last < days * DAY_MS) return { ok: true, changed: false, count: held };
-    return await fullDownload(held, false, tenant);
+    return await fullDownload(api, held, false, tenant);
   } catch {
     const count = await localDrugCount().catch(() => 0);
     return { ok: false, changed: false, count };
@@ -188,18 +188,16 @@ function occupy(refresh: Promise<DrugsSyncResult>): Promise<DrugsSyncResult> {
 }
 
 /** One refresh at a time; a forced one waits for the running one, then runs its own. */
-export function syncDrugsCatalog(force = false): Promise<DrugsSyncResult> {
+export function syncDrugsCatalog(api: OfflineApi, force = false): Promise<DrugsSyncResult> {
   if (running && !force) return running;
   const before = running;
-  const refresh = before ? before.catch(() => undefined).then(() => runSync(true)) : runSync(force);
+  const refresh = before ? before.catch(() => undefined).then(() => runSync(api, true)) : runSync(api, force);
   return occupy(refresh);
 }
 
-export async function syncCustomDrugs(): Promise<CustomDrugsSyncResult> {
+export async function syncCustomDrugs(api: OfflineApi): Promise<CustomDrugsSyncResult> {
   try {
-    const read = customDrugsReader();
-    if (!read) throw new Error("no server client");
-    const answer = await read();
+    const answer = await customDrugsReader(api)();
     const rows = isRecord(answer) && Array.isArray(answer.drugs) ? answer.drugs.filter(isRecord) : [];
     const offline = bridge().offline;
     if (!offline.customDrugsReplace) return { ok: true, count: rows.length };

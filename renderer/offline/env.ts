@@ -1,11 +1,10 @@
-// What the sync engine needs of its neighbours, as one small seam: the slice of
-// the bridge it calls, the page's server client, and the upload step of a
-// cycle. The page's start-up fills it once the client exists; tests fill it
-// with fakes. Nothing here holds state of its own beyond these references.
+// What the sync engine needs of its neighbours: the slice of the bridge it
+// calls (the window's own, or a test's fake), and the shapes of what its
+// callers hand in: the page's server client and the upload step of a cycle.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import { ApiError, type ApiFetch } from "../api/index.js";
+import type { ApiFetch } from "../api/index.js";
 
 type OfflineGroup = Ivora["offline"];
 
@@ -52,52 +51,33 @@ export type MediaProgress = (done: number, total: number) => void;
 /** One replay of the staged uploads; resolves to the number of upload rows sent. */
 export type MediaQueueStep = (manual: boolean, onProgress?: MediaProgress) => Promise<number>;
 
-export interface OfflineEnv {
-  bridge: () => OfflineBridge;
-  api: OfflineApi | null;
+/** What a sync cycle is handed by whoever starts it: the server client and the uploads' replay, which live above this floor. */
+export interface SyncClient extends OfflineApi {
   processMediaQueue: MediaQueueStep;
 }
 
-function defaultEnv(): OfflineEnv {
-  return {
-    bridge: () => getIvora(),
-    api: null,
-    processMediaQueue: async () => 0,
-  };
+const windowBridge = (): OfflineBridge => getIvora();
+
+let bridgeSource: () => OfflineBridge = windowBridge;
+
+/** For tests: the host this subsystem talks to; null puts back the window's own. */
+export function setOfflineBridge(source: (() => OfflineBridge) | null): void {
+  bridgeSource = source ?? windowBridge;
 }
 
-let current: OfflineEnv = defaultEnv();
-
-/** Fills the seam; members not given stay as they are. */
-export function configureOffline(partial: Partial<OfflineEnv>): void {
-  current = { ...current, ...partial };
-}
-
-/** Back to the start-up defaults (the real bridge, no client, no upload step). */
+/** Back to the window's own bridge. */
 export function resetOfflineEnv(): void {
-  current = defaultEnv();
+  bridgeSource = windowBridge;
 }
 
 export function bridge(): OfflineBridge {
-  return current.bridge();
+  return bridgeSource();
 }
 
-/** The server client; a request before the page wired it fails like one without a clinic. */
-export function apiFetch(...args: Parameters<ApiFetch>): Promise<unknown> {
-  const api = current.api;
-  if (!api) return Promise.reject(new ApiError(0, "no_clinic", "No clinic configured."));
-  return api.apiFetch(...args);
-}
-
-export function customDrugsReader(): ((query?: string | null) => Promise<unknown>) | null {
-  const api = current.api;
-  if (!api) return null;
+/** The custom drugs read of the client, or the plain request when the client has no such group. */
+export function customDrugsReader(api: OfflineApi): (query?: string | null) => Promise<unknown> {
   if (api.drugs) return api.drugs.getCustom;
   return () => api.apiFetch("/api/drugs/custom");
-}
-
-export function mediaQueueStep(): MediaQueueStep {
-  return current.processMediaQueue;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,8 @@
 // The front door of the offline store and sync engine: other subsystems import only from here.
 
-export { configureOffline, resetOfflineEnv } from "./env.js";
-export type { OfflineBridge } from "./env.js";
+export { resetOfflineEnv, setOfflineBridge } from "./env.js";
+export type { MediaQueueStep, OfflineApi, OfflineBridge, SyncClient } from "./env.js";
+export { SyncProvider, useSyncClient } from "./SyncProvider.js";
 
 export {
   clearTokens,

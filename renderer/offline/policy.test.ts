@@ -18,14 +18,14 @@ describe("offline cache policy", () => {
   it("is exactly the defaults with nothing stored and no server", async () => {
     const { server } = wireFakes();
     server.on("/api/settings/offline-cache", networkDown);
-    expect(await loadPolicy()).toEqual(DEFAULT_POLICY);
+    expect(await loadPolicy(server)).toEqual(DEFAULT_POLICY);
   });
 
   it("lays the server's fields over the stored copy, field by field, and stores the result", async () => {
     const { server } = wireFakes();
     writeLocal({ ...DEFAULT_POLICY, retentionDays: 30 });
     server.on("/api/settings/offline-cache", () => ({ ok: true, policy: { syncIntervalMinutes: 15 } }));
-    const policy = await loadPolicy();
+    const policy = await loadPolicy(server);
     expect(policy).toEqual({ ...DEFAULT_POLICY, retentionDays: 30, syncIntervalMinutes: 15 });
     expect(readLocal()).toEqual(policy);
     expect(localStorage.getItem("ivora.offline.cache_policy@clinic:7#t1")).not.toBeNull();
@@ -34,11 +34,11 @@ describe("offline cache policy", () => {
   it("asks the server once per scope", async () => {
     const { server } = wireFakes();
     server.on("/api/settings/offline-cache", () => ({ policy: {} }));
-    await loadPolicy();
-    await loadPolicy();
+    await loadPolicy(server);
+    await loadPolicy(server);
     expect(server.sent("/api/settings/offline-cache")).toHaveLength(1);
     setUserScope("clinic:8#t1");
-    await loadPolicy();
+    await loadPolicy(server);
     expect(server.sent("/api/settings/offline-cache")).toHaveLength(2);
   });
 
@@ -54,12 +54,12 @@ describe("offline cache policy", () => {
       }
       return { ok: true, policy: serverPolicy };
     });
-    const saved = await savePolicy({ syncIntervalMinutes: 0 });
+    const saved = await savePolicy(server, { syncIntervalMinutes: 0 });
     expect(saved.syncIntervalMinutes).toBe(0);
 
     reachable = true;
     forgetPolicyMemory();
-    const loaded = await loadPolicy();
+    const loaded = await loadPolicy(server);
     expect(loaded.syncIntervalMinutes).toBe(0);
     expect(loaded.drugsDbRefresh).toBe("monthly");
     expect(serverPolicy.syncIntervalMinutes).toBe(0);
@@ -67,15 +67,15 @@ describe("offline cache policy", () => {
     // Sent now: a later change made elsewhere wins again.
     serverPolicy = { ...serverPolicy, syncIntervalMinutes: 120 };
     forgetPolicyMemory();
-    expect((await loadPolicy()).syncIntervalMinutes).toBe(120);
+    expect((await loadPolicy(server)).syncIntervalMinutes).toBe(120);
   });
 
   it("reset forgets the stored copy of the current scope only", async () => {
     const { server } = wireFakes();
     server.on("/api/settings/offline-cache", networkDown);
-    await savePolicy({ retentionDays: 180 });
+    await savePolicy(server, { retentionDays: 180 });
     setUserScope("clinic:9#t1");
-    await savePolicy({ retentionDays: 60 });
+    await savePolicy(server, { retentionDays: 60 });
     resetPolicy();
     expect(readLocal()).toEqual(DEFAULT_POLICY);
     setUserScope("clinic:7#t1");

@@ -4,7 +4,7 @@
 // A change that could not be sent is remembered field by field, so the server's
 // older copy never overwrites it; it is sent again at the next load.
 
-import { apiFetch, defaultStore, isRecord } from "./env.js";
+import { defaultStore, isRecord, type OfflineApi } from "./env.js";
 import { getUserScope, readUserPref, scopedKey, writeUserPref } from "./userScope.js";
 
 export type MediaAutoDownload = "auto" | "wifi" | "off";
@@ -86,9 +86,9 @@ function writeUnsent(fields: Set<keyof OfflinePolicy>): void {
   writeUserPref(POLICY_UNSENT_KEY, JSON.stringify([...fields]));
 }
 
-export async function fetchServerPolicy(): Promise<Record<string, unknown> | null> {
+export async function fetchServerPolicy(api: OfflineApi): Promise<Record<string, unknown> | null> {
   try {
-    const answer = await apiFetch(POLICY_PATH, { timeoutMs: POLICY_TIMEOUT_MS });
+    const answer = await api.apiFetch(POLICY_PATH, { timeoutMs: POLICY_TIMEOUT_MS });
     return isRecord(answer) && isRecord(answer.policy) ? answer.policy : null;
   } catch {
     return null;
@@ -96,20 +96,20 @@ export async function fetchServerPolicy(): Promise<Record<string, unknown> | nul
 }
 
 /** Resolves to whether the server took the policy; failures are otherwise silent. */
-export async function pushServerPolicy(policy: OfflinePolicy): Promise<boolean> {
+export async function pushServerPolicy(api: OfflineApi, policy: OfflinePolicy): Promise<boolean> {
   try {
-    await apiFetch(POLICY_PATH, { method: "PUT", body: { policy }, timeoutMs: POLICY_TIMEOUT_MS });
+    await api.apiFetch(POLICY_PATH, { method: "PUT", body: { policy }, timeoutMs: POLICY_TIMEOUT_MS });
     return true;
   } catch {
     return false;
   }
 }
 
-export async function loadPolicy(): Promise<OfflinePolicy> {
+export async function loadPolicy(api: OfflineApi): Promise<OfflinePolicy> {
   const scope = getUserScope();
   if (memory && memoryScope === scope) return memory;
   const local = readLocal();
-  const server = await fetchServerPolicy();
+  const server = await fetchServerPolicy(api);
   let policy = local;
   if (server) {
     const unsent = readUnsent();
@@ -117,15 +117,15 @@ export async function loadPolicy(): Promise<OfflinePolicy> {
     for (const field of unsent) merged[field] = local[field];
     policy = merged as unknown as OfflinePolicy;
     writeLocal(policy);
-    if (unsent.size > 0 && (await pushServerPolicy(policy))) writeUnsent(new Set());
+    if (unsent.size > 0 && (await pushServerPolicy(api, policy))) writeUnsent(new Set());
   }
   memory = policy;
   memoryScope = scope;
   return policy;
 }
 
-export async function savePolicy(patch: Partial<OfflinePolicy>): Promise<OfflinePolicy> {
-  const base = await loadPolicy();
+export async function savePolicy(api: OfflineApi, patch: Partial<OfflinePolicy>): Promise<OfflinePolicy> {
+  const base = await loadPolicy(api);
   const policy: OfflinePolicy = { ...base, ...patch };
   memory = policy;
   memoryScope = getUserScope();
@@ -133,7 +133,7 @@ export async function savePolicy(patch: Partial<OfflinePolicy>): Promise<Offline
   const unsent = readUnsent();
   for (const field of POLICY_FIELDS) if (field in patch) unsent.add(field);
   writeUnsent(unsent);
-  if (await pushServerPolicy(policy)) writeUnsent(new Set());
+  if (await pushServerPolicy(api, policy)) writeUnsent(new Set());
   return policy;
 }
 

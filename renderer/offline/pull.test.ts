@@ -54,7 +54,7 @@ describe("pull", () => {
       800: { changes: { patients: rows(801, 400), appointments: [] }, has_more: false, next_cursor: 1200 },
     });
     const labels: (string | null)[] = [];
-    expect(await pullChanges("d", (_p, label) => labels.push(label))).toBe(1200);
+    expect(await pullChanges(server, "d", (_p, label) => labels.push(label))).toBe(1200);
     expect(labels).toContain("Starting initial sync...");
     expect(labels).toContain("Initial sync (Pass 2)...");
     expect(labels).toContain(`Initial Sync: ${(800).toLocaleString()} / ~${(1200).toLocaleString()} items...`);
@@ -72,7 +72,7 @@ describe("pull", () => {
       1200: { changes: { patients: rows(50, 2) }, has_more: false, next_cursor: 1300, data_epoch: "e2" },
       0: { changes: { patients: rows(100, 2) }, has_more: false, next_cursor: 10, data_epoch: "e2" },
     });
-    expect(await pullChanges("d")).toBe(2);
+    expect(await pullChanges(server, "d")).toBe(2);
     expect([...(host.mirror.get("patients")?.keys() ?? [])]).toEqual([100, 101]);
     expect(host.syncState).toMatchObject({ last_cursor: 10, data_epoch: "e2", incomplete: 0 });
   });
@@ -81,7 +81,7 @@ describe("pull", () => {
     const { host, server } = wireFakes();
     await host.offline.mirrorUpsert("patients", rows(1, 1));
     servePages(server, { 0: { changes: {}, has_more: false, next_cursor: 5, data_epoch: 9 } });
-    await pullChanges("d");
+    await pullChanges(server, "d");
     expect(host.calls).not.toContain("mirrorClear");
     expect(host.syncState?.data_epoch).toBe("9");
   });
@@ -91,7 +91,7 @@ describe("pull", () => {
     await host.offline.mirrorUpsert("patients", rows(1, 2));
     host.syncState = { last_cursor: 4, last_pull_at: null, last_push_at: null, last_error: null, incomplete: 0, data_epoch: null };
     servePages(server, { 4: { changes: {}, deletions: { patients: [1], notes: [] }, has_more: false, next_cursor: 6 } });
-    expect(await pullChanges("d")).toBe(0);
+    expect(await pullChanges(server, "d")).toBe(0);
     expect([...(host.mirror.get("patients")?.keys() ?? [])]).toEqual([2]);
     expect(host.syncState?.last_cursor).toBe(6);
   });
@@ -100,7 +100,7 @@ describe("pull", () => {
     const { host, server } = wireFakes();
     host.failing.set("mirrorUpsert:appointments", "disk");
     servePages(server, { 0: { changes: { patients: rows(1, 2), appointments: rows(1, 1), notes: rows(1, 1) }, has_more: true, next_cursor: 800 } });
-    expect(await pullChanges("d")).toBe(3);
+    expect(await pullChanges(server, "d")).toBe(3);
     expect(host.syncState).toMatchObject({ last_cursor: 0, last_error: MIRROR_FAILURE_TEXT });
     expect(host.syncState?.last_pull_at).not.toBeNull();
     expect(server.sent("/api/sync/changes")).toHaveLength(1);
@@ -109,7 +109,7 @@ describe("pull", () => {
   it("has_more without a next cursor ends as complete after one page", async () => {
     const { host, server } = wireFakes();
     servePages(server, { 0: { changes: { patients: rows(1, 1) }, has_more: true } });
-    await pullChanges("d");
+    await pullChanges(server, "d");
     expect(server.sent("/api/sync/changes")).toHaveLength(1);
     expect(host.syncState?.incomplete).toBe(0);
   });
@@ -120,7 +120,7 @@ describe("pull", () => {
       setPullAbortRequested(true);
       return { changes: { patients: rows(1, 1) }, has_more: true, next_cursor: 800 };
     });
-    await pullChanges("d");
+    await pullChanges(server, "d");
     expect(host.syncState).toMatchObject({ last_cursor: 0, incomplete: 1 });
   });
 
@@ -128,7 +128,7 @@ describe("pull", () => {
     const { host, server } = wireFakes();
     servePages(server, { 0: { changes: { patients: rows(1, 1) }, has_more: true, next_cursor: 800 } });
     server.on("/api/sync/changes?cursor=800", networkDown);
-    await expect(pullChanges("d")).rejects.toMatchObject({ status: 0 });
+    await expect(pullChanges(server, "d")).rejects.toMatchObject({ status: 0 });
     expect(host.syncState?.last_cursor).toBe(800);
   });
 
@@ -157,12 +157,12 @@ describe("pull due test", () => {
     server.on("/api/settings/offline-cache", networkDown);
     writeLocal({ ...DEFAULT_POLICY, syncIntervalMinutes: minutes });
     host.syncState = state ? { last_cursor: 5, last_push_at: null, last_error: null, data_epoch: null, ...state } : null;
-    expect(await pullIsDue("d", NOW)).toBe(due);
+    expect(await pullIsDue(server, "d", NOW)).toBe(due);
   });
 
   it("a failure counts as due", async () => {
-    const { host } = wireFakes();
+    const { host, server } = wireFakes();
     host.failing.set("getSyncState", "closed");
-    expect(await pullIsDue("d")).toBe(true);
+    expect(await pullIsDue(server, "d")).toBe(true);
   });
 });

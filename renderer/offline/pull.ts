@@ -2,7 +2,7 @@
 // page, into the host's encrypted mirror; rows deleted on the server leave it,
 // and a new data epoch (the clinic's data replaced as a whole) empties it first.
 
-import { apiFetch, bridge, isRecord } from "./env.js";
+import { bridge, isRecord, type OfflineApi } from "./env.js";
 import { loadPolicy } from "./policy.js";
 
 export const MAX_PULL_ROUNDS = 250;
@@ -105,12 +105,12 @@ function rowsLabel(pulled: number, initial: boolean, total: unknown): string {
   return `Initial Sync: ${pulled.toLocaleString()}${goal} items...`;
 }
 
-async function fetchPage(cursor: number): Promise<SyncChangesPage> {
-  const answer = await apiFetch(`${CHANGES_PATH}?cursor=${cursor}&limit=${PULL_PAGE_SIZE}`, { timeoutMs: PULL_TIMEOUT_MS });
+async function fetchPage(api: OfflineApi, cursor: number): Promise<SyncChangesPage> {
+  const answer = await api.apiFetch(`${CHANGES_PATH}?cursor=${cursor}&limit=${PULL_PAGE_SIZE}`, { timeoutMs: PULL_TIMEOUT_MS });
   return isRecord(answer) ? (answer as SyncChangesPage) : {};
 }
 
-export async function pullChanges(deviceId: string, onProgress?: PullProgress): Promise<number> {
+export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?: PullProgress): Promise<number> {
   const offline = bridge().offline;
   const report = (percent: number, label: string | null): void => onProgress?.(percent, label);
   const state = await offline.getSyncState(deviceId);
@@ -127,7 +127,7 @@ export async function pullChanges(deviceId: string, onProgress?: PullProgress): 
       break;
     }
     report(5, passLabel(pass, initial));
-    const page = await fetchPage(cursor);
+    const page = await fetchPage(api, cursor);
     const decision = epochDecision(epoch, page.data_epoch);
     if (decision === "reset") {
       const next = receivedEpochText(page.data_epoch);
@@ -199,11 +199,11 @@ export async function pullChanges(deviceId: string, onProgress?: PullProgress): 
 }
 
 /** Whether an automatic cycle that pushed nothing should still pull; any failure counts as due. */
-export async function pullIsDue(deviceId: string, now: number = Date.now()): Promise<boolean> {
+export async function pullIsDue(api: OfflineApi, deviceId: string, now: number = Date.now()): Promise<boolean> {
   try {
     const state = await bridge().offline.getSyncState(deviceId);
     if (state && state.incomplete) return true;
-    const policy = await loadPolicy();
+    const policy = await loadPolicy(api);
     const minutes = typeof policy.syncIntervalMinutes === "number" ? policy.syncIntervalMinutes : 60;
     if (!(minutes > 0)) return true;
     const last = state?.last_pull_at;

@@ -49,7 +49,7 @@ describe("acknowledgements", () => {
     const seen = notices();
     host.addRow({ op_id: "op-1", entity: "payment", action: "create", local_id: "tmp-1", attempts: c.attempts ?? 0 }, { amount: 150, patient_id: 3 });
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ...c.ack }] }));
-    const applied = await pushOutbox("device-1", undefined, { now: NOW });
+    const applied = await pushOutbox(server, "device-1", undefined, { now: NOW });
     const row = host.outbox[0];
     expect(applied).toBe(c.applied);
     expect(row?.status).toBe(c.status);
@@ -65,7 +65,7 @@ describe("acknowledgements", () => {
     host.addRow({ op_id: "a", local_id: "tmp-p" }, { first_name: "Mona" });
     host.addRow({ op_id: "b", entity: "appointment", action: "create" }, { patient_id: "tmp-p" });
     server.on("/api/sync/apply", () => ({ ok: true, acks: [] }));
-    await pushOutbox("device-1");
+    await pushOutbox(server, "device-1");
     const sent = server.sent("/api/sync/apply");
     expect(sent).toHaveLength(1);
     expect(sent[0]?.options).toMatchObject({
@@ -90,7 +90,7 @@ describe("acknowledgements", () => {
     host.addRow({ op_id: "y", entity: "patient", action: "create", local_id: "tmp-q" });
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 9 }, { index: 1, ok: true, server_id: 10 }, { index: 2, ok: true }, { index: 7, ok: true }] }));
     const progress: [number, number][] = [];
-    expect(await pushOutbox("d", (a, s) => progress.push([a, s]))).toBe(3);
+    expect(await pushOutbox(server, "d", (a, s) => progress.push([a, s]))).toBe(3);
     expect(host.calls.filter((c) => c.startsWith("remap"))).toEqual(["remapPendingRefs", "remapPendingRefs", "remapAppointmentRefs"]);
     expect(host.outbox[2]?.server_id).toBeNull();
     expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
@@ -100,7 +100,7 @@ describe("acknowledgements", () => {
     const { host, server } = wireFakes();
     host.addRow({ op_id: "a" });
     server.on("/api/sync/apply", networkDown);
-    await expect(pushOutbox("d")).rejects.toMatchObject({ code: "network" });
+    await expect(pushOutbox(server, "d")).rejects.toMatchObject({ code: "network" });
     expect(host.outbox[0]).toMatchObject({ status: "pending", attempts: 0 });
   });
 
@@ -110,7 +110,7 @@ describe("acknowledgements", () => {
     host.addRow({ op_id: "late", entity: "payment" });
     host.failing.set("markOutboxError", "disk full");
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: false, code: "rejected_day_closed" }] }));
-    await expect(pushOutbox("d")).rejects.toThrow("disk full");
+    await expect(pushOutbox(server, "d")).rejects.toThrow("disk full");
     expect(seen.filter((n) => n.key === "day-closed:late")).toHaveLength(0);
     expect(host.outbox[0]?.status).toBe("pending");
   });
@@ -118,7 +118,7 @@ describe("acknowledgements", () => {
   it("a payload that cannot be read follows the back-off instead of going out", async () => {
     const { host, server } = wireFakes({ now: () => NOW });
     host.addRow({ op_id: "bad", payload: "garbage" });
-    const made = await pushOutbox("d", undefined, { now: NOW });
+    const made = await pushOutbox(server, "d", undefined, { now: NOW });
     expect(made).toBe(0);
     expect(server.requests).toHaveLength(0);
     expect(host.outbox[0]).toMatchObject({ status: "pending", attempts: 1, last_error: "Local payload corrupt", next_attempt_at: NOW + 2 });
@@ -143,16 +143,16 @@ describe("which rows go", () => {
     const { host, server } = wireFakes();
     host.addRow({ op_id: "g", status: "error", attempts: 8, last_error: "busy (gave up after 8 attempts)" });
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 4 }] }));
-    expect(await pushOutbox("d")).toBe(0);
+    expect(await pushOutbox(server, "d")).toBe(0);
     expect(server.requests).toHaveLength(0);
-    expect(await pushOutbox("d", undefined, { retryFailed: true })).toBe(1);
+    expect(await pushOutbox(server, "d", undefined, { retryFailed: true })).toBe(1);
     expect(host.outbox[0]?.status).toBe("synced");
   });
 
   it("rows waiting for an upload are not sent; with none ready no request is made", async () => {
     const { host, server } = wireFakes();
     host.addRow({ op_id: "c", entity: "patient_note" }, { attachment_ids: [12, "md-abc"] });
-    expect(await pushOutbox("d")).toBe(0);
+    expect(await pushOutbox(server, "d")).toBe(0);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -187,7 +187,7 @@ describe("custom drugs created offline", () => {
     host.addRow({ op_id: "cd", entity: "custom_drug", action: "create", local_id: "c_tmp" }, { drug_name: "X" });
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 31 }] }));
     server.on("/api/drugs/custom", () => ({ drugs: [{ id: 31, drug_name: "X" }] }));
-    await pushOutbox("d");
+    await pushOutbox(server, "d");
     expect(server.sent("/api/drugs/custom")).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@
 import type { OutboxRow } from "../../bridge/types/offline.js";
 import type { SyncApplyOperation } from "../../shared/api/wire.js";
 import { syncCustomDrugs } from "./drugsSync.js";
-import { apiFetch, bridge, isRecord } from "./env.js";
+import { bridge, isRecord, type OfflineApi } from "./env.js";
 import {
   REASON_MAX,
   SYNC_DAY_CLOSED_CODE,
@@ -137,7 +137,7 @@ async function readPayload(row: OutboxRow): Promise<{ ok: true; value: unknown }
   }
 }
 
-export async function pushOutbox(deviceId: string, onProgress?: PushProgress, options: PushOptions = {}): Promise<number> {
+export async function pushOutbox(api: OfflineApi, deviceId: string, onProgress?: PushProgress, options: PushOptions = {}): Promise<number> {
   const offline = bridge().offline;
   const now = options.now ?? Math.floor(Date.now() / 1000);
   const rows = await offline.listOutbox(["pending", "error"]);
@@ -155,7 +155,7 @@ export async function pushOutbox(deviceId: string, onProgress?: PushProgress, op
   }
   if (operations.length === 0) return 0;
 
-  const answer = await apiFetch(APPLY_PATH, {
+  const answer = await api.apiFetch(APPLY_PATH, {
     method: "POST",
     body: { device_id: deviceId, operations },
     timeoutMs: APPLY_TIMEOUT_MS,
@@ -174,6 +174,6 @@ export async function pushOutbox(deviceId: string, onProgress?: PushProgress, op
     }
     onProgress?.(applied, operations.length);
   }
-  if (customDrugCreated) await (options.onCustomDrugCreated ?? syncCustomDrugs)().catch(() => undefined);
+  if (customDrugCreated) await (options.onCustomDrugCreated ?? (() => syncCustomDrugs(api)))().catch(() => undefined);
   return applied;
 }

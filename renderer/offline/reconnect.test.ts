@@ -40,7 +40,7 @@ async function probeTimes(server: ReturnType<typeof wireFakes>["server"], until:
 describe("reconnect worker", () => {
   it("probes after 3, 5, 8, 12, 20, 30, 30 … seconds while offline", async () => {
     const { server } = wireFakes();
-    startReconnectWorker(null);
+    startReconnectWorker(server, null);
     const times = await probeTimes(server, 140_000);
     expect(times).toEqual([3_000, 8_000, 16_000, 28_000, 48_000, 78_000, 108_000, 138_000]);
     expect(BACKOFF_MS).toEqual([3000, 5000, 8000, 12000, 20000, 30000]);
@@ -54,7 +54,7 @@ describe("reconnect worker", () => {
       throw new ApiError(500, "error", "boom");
     });
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));
-    startReconnectWorker({ refetchQueries: refetch });
+    startReconnectWorker(server, { refetchQueries: refetch });
     goOffline();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(getSnapshot()).toBe(true);
@@ -65,7 +65,7 @@ describe("reconnect worker", () => {
 
   it("a focus resets the schedule and probes at once", async () => {
     const { server } = wireFakes();
-    startReconnectWorker(null);
+    startReconnectWorker(server, null);
     const times = await probeTimes(server, 16_500);
     expect(times).toHaveLength(3);
     window.dispatchEvent(new Event("focus"));
@@ -80,7 +80,7 @@ describe("reconnect worker", () => {
 
   it("while hidden, no probe leaves the page", async () => {
     const { server } = wireFakes();
-    startReconnectWorker(null);
+    startReconnectWorker(server, null);
     setHidden(true);
     const times = await probeTimes(server, 60_000);
     expect(times).toEqual([]);
@@ -91,7 +91,7 @@ describe("reconnect worker", () => {
     const { server } = wireFakes();
     let fail: () => void = () => undefined;
     server.on(PROBE_PATH, () => new Promise((_resolve, reject) => (fail = () => reject(new ApiError(0, "network", "down")))));
-    startReconnectWorker(null);
+    startReconnectWorker(server, null);
     goOffline();
     await vi.advanceTimersByTimeAsync(3_000);
     reportReachable(true);
@@ -103,7 +103,7 @@ describe("reconnect worker", () => {
 
   it("stopping removes every listener and timer", async () => {
     const { server } = wireFakes();
-    startReconnectWorker(null);
+    startReconnectWorker(server, null);
     stopReconnectWorker();
     const times = await probeTimes(server, 60_000);
     window.dispatchEvent(new Event("focus"));

@@ -4,7 +4,7 @@
 // screens show. Nothing here runs a cycle on a timer while the server answers.
 
 import type { QueryClient } from "@tanstack/react-query";
-import { apiFetch } from "./env.js";
+import type { SyncClient } from "./env.js";
 import { getSnapshot, reportProbeResult, serverAnswered, subscribeConn } from "./reachability.js";
 import { syncNow } from "./sync.js";
 
@@ -20,6 +20,7 @@ let attempt = 0;
 let probing = false;
 let inFlight = false;
 let client: RefetchingClient | null = null;
+let sync: SyncClient | null = null;
 let unsubscribeConn: (() => void) | null = null;
 let removeListeners: (() => void) | null = null;
 let lastDrugsFocus = 0;
@@ -75,7 +76,7 @@ export function currentAttempt(): number {
 
 export async function onReconnected(): Promise<void> {
   stopProbing();
-  await syncNow().catch(() => undefined);
+  if (sync) await syncNow(sync).catch(() => undefined);
   if (client) await client.refetchQueries({ type: "active" }).catch(() => undefined);
 }
 
@@ -90,7 +91,8 @@ export async function probe(): Promise<void> {
   try {
     let answered = true;
     try {
-      await apiFetch(PROBE_PATH, { auth: false, timeoutMs: PROBE_TIMEOUT_MS });
+      if (!sync) throw new Error("no server client");
+      await sync.apiFetch(PROBE_PATH, { auth: false, timeoutMs: PROBE_TIMEOUT_MS });
     } catch (error) {
       answered = serverAnswered(error);
     }
@@ -118,10 +120,13 @@ export function stopReconnectWorker(): void {
   removeListeners?.();
   removeListeners = null;
   client = null;
+  sync = null;
 }
 
-export function startReconnectWorker(queryClient: RefetchingClient | null): () => void {
+/** Runs until stopped, asking the server through the given client and refetching through the given cache. */
+export function startReconnectWorker(syncClient: SyncClient, queryClient: RefetchingClient | null): () => void {
   stopReconnectWorker();
+  sync = syncClient;
   client = queryClient;
   const evaluate = (): void => {
     if (getSnapshot()) stopProbing();

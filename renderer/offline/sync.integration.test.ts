@@ -3,6 +3,7 @@
 // local store behind a small in-process bridge that calls its handlers directly.
 
 import type { IvoraApi } from "../api/index.js";
+import type { SyncClient } from "./env.js";
 import { makeHarness, type Harness as StoreHarness } from "../../main/offline/testSupport.js";
 import { type Harness as ServicesHarness, call, signIn, startTestServices } from "../../services/testing/harness.js";
 import type { OutboxRow } from "../../bridge/types/offline.js";
@@ -17,6 +18,7 @@ describe("sync against the stand-in clinic server", () => {
   let services: ServicesHarness;
   let store: StoreHarness;
   let api: IvoraApi;
+  let sync: SyncClient;
 
   beforeAll(async () => {
     services = await startTestServices();
@@ -30,7 +32,7 @@ describe("sync against the stand-in clinic server", () => {
     resetStatusStores();
     store = makeHarness();
     store.secrets.token = null;
-    api = wireInProcess(store, services.clinicUrl).api;
+    ({ api, sync } = wireInProcess(store, services.clinicUrl));
     const { access, refresh } = await signIn(services, "doctor", "11111111-2222-4333-8444-555555555555");
     await saveTokens(access, refresh, false);
   });
@@ -70,11 +72,11 @@ describe("sync against the stand-in clinic server", () => {
     expect(getSnapshot()).toBe(false);
 
     // While it is down, a cycle changes nothing.
-    expect((await syncNow({ auto: true })).ok).toBe(false);
+    expect((await syncNow(sync, { auto: true })).ok).toBe(false);
     await control.startClinic();
     expect(tenant().count("patients")).toBe(patientsBefore);
 
-    const result = await syncNow({ auto: true });
+    const result = await syncNow(sync, { auto: true });
     expect(result).toMatchObject({ ok: true, pushed: 2, pending: 0 });
     expect(tenant().count("patients")).toBe(patientsBefore + 1);
 
@@ -87,7 +89,7 @@ describe("sync against the stand-in clinic server", () => {
     expect(await store.call("offline:mirrorGet", "patients", serverId)).toMatchObject({ first_name: "Salma" });
 
     // Another cycle sends nothing again.
-    await syncNow();
+    await syncNow(sync);
     expect(tenant().count("patients")).toBe(patientsBefore + 1);
     expect(tenant().list("appointments", { where: { patient_id: serverId } }).total).toBe(1);
   });
@@ -102,7 +104,7 @@ describe("sync against the stand-in clinic server", () => {
     await api.payments.create({ amount: 50, date: day, patient_id: 1 });
     await control.startClinic();
 
-    const result = await syncNow();
+    const result = await syncNow(sync);
     expect(result).toMatchObject({ ok: true, pending: 1 });
     const [payment] = await rows();
     expect(payment?.status).toBe("conflict");
@@ -110,23 +112,23 @@ describe("sync against the stand-in clinic server", () => {
     expect(reasonInLanguage(payment?.last_error ?? null, "ar")).toContain("اليوم مقفول");
     expect(await payloadOf(payment!)).toMatchObject({ amount: 50 });
 
-    await syncNow({ retryFailed: true });
+    await syncNow(sync, { retryFailed: true });
     expect(tenant().count("payments")).toBe(paymentsBefore);
     expect((await rows()).map((r) => r.status)).toEqual(["conflict"]);
   });
 
   it("a restored backup starts a new data epoch: the mirror is emptied and filled again", async () => {
-    expect((await syncNow()).ok).toBe(true);
+    expect((await syncNow(sync)).ok).toBe(true);
     const before = await store.call<number>("offline:mirrorCount", "patients");
     expect(before).toBeGreaterThan(0);
     const { access: admin } = await signIn(services, "admin", "admin-device");
     const backup = await call(services.clinicUrl, "/api/clinic-backups", { token: admin, json: {} });
     await call(services.clinicUrl, "/api/patients", { token: admin, json: { first_name: "Gone after restore" } });
-    expect((await syncNow()).ok).toBe(true);
+    expect((await syncNow(sync)).ok).toBe(true);
     expect(await store.call<number>("offline:mirrorCount", "patients")).toBe(before + 1);
     await call(services.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: true } });
 
-    const result = await syncNow();
+    const result = await syncNow(sync);
     expect(result.ok).toBe(true);
     expect(await store.call<number>("offline:mirrorCount", "patients")).toBe(before);
     const state = await store.call<{ data_epoch: string; incomplete: number }>("offline:getSyncState", await store.call("offline:getDeviceId"));

@@ -35,7 +35,7 @@ describe("sync cycle", () => {
     server.on("/api/sync/changes", () => ({ changes: { patients: [{ id: 1 }] }, has_more: false, next_cursor: 3 }));
     const labels: (string | null)[] = [];
     const stop = subscribeConn(() => labels.push(getConnectionDetails().syncLabel));
-    const result = await syncNow({ retryHeld: true });
+    const result = await syncNow(server, { retryHeld: true });
     stop();
     expect(result).toEqual({ ok: true, pushed: 2, pulled: 1, pending: 1 });
     expect(uploads).toEqual([true]);
@@ -50,7 +50,7 @@ describe("sync cycle", () => {
     const { host, server } = wireFakes({ media: async () => 2 });
     quietPolicy(server);
     host.syncState = { last_cursor: 9, last_pull_at: Date.now(), last_push_at: null, last_error: null, incomplete: 0, data_epoch: null };
-    const result = await syncNow({ auto: true });
+    const result = await syncNow(server, { auto: true });
     expect(result).toMatchObject({ ok: true, pulled: 0, pushed: 2 });
     expect(server.sent("/api/sync/changes")).toHaveLength(0);
     expect(getSyncDetails().sync).toBe("idle");
@@ -59,8 +59,8 @@ describe("sync cycle", () => {
   it("two calls in quick succession run one cycle and share its result", async () => {
     const { server } = wireFakes();
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));
-    const first = syncNow();
-    const second = syncNow({ retryHeld: true });
+    const first = syncNow(server);
+    const second = syncNow(server, { retryHeld: true });
     expect(second).toBe(first);
     await first;
     expect(server.sent("/api/sync/changes")).toHaveLength(1);
@@ -70,7 +70,7 @@ describe("sync cycle", () => {
     const { host, server } = wireFakes();
     host.addRow({ op_id: "a" });
     server.on("/api/sync/apply", networkDown);
-    await expect(syncNow()).resolves.toEqual({ ok: false, pushed: 0, pulled: 0, pending: 0 });
+    await expect(syncNow(server)).resolves.toEqual({ ok: false, pushed: 0, pulled: 0, pending: 0 });
     expect(getSyncDetails()).toMatchObject({ sync: "idle", pendingCount: 0, lastSyncError: "Network error. Please check your connection." });
     expect(getConnectionDetails()).toMatchObject({ syncPercent: 0, syncLabel: null });
     expect(host.outbox[0]).toMatchObject({ status: "pending", attempts: 0 });
@@ -84,10 +84,10 @@ describe("sync cycle", () => {
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));
     const keys: string[] = [];
     window.addEventListener(DAY_CLOSED_EVENT, (e) => keys.push((e as CustomEvent<{ key: string }>).detail.key));
-    expect((await syncNow()).pending).toBe(1);
+    expect((await syncNow(server)).pending).toBe(1);
     answer = { ok: true, acks: [] };
-    await syncNow();
-    await syncNow({ retryFailed: true });
+    await syncNow(server);
+    await syncNow(server, { retryFailed: true });
     expect(server.sent("/api/sync/apply")).toHaveLength(1);
     expect(keys).toEqual(["day-closed:pay"]);
     expect(host.outbox).toHaveLength(1);
@@ -102,7 +102,7 @@ describe("sync cycle", () => {
       await gate;
       return { changes: {}, has_more: true, next_cursor: 800 };
     });
-    const cycle = syncNow();
+    const cycle = syncNow(server);
     await new Promise((r) => setTimeout(r, 0));
     const waiting = waitForSyncIdle();
     expect(pullAbortRequested()).toBe(true);

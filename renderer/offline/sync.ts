@@ -4,7 +4,7 @@
 
 import type { OutboxOp as QueuedWrite } from "../api/index.js";
 import { newOperationId } from "../api/index.js";
-import { bridge, mediaQueueStep } from "./env.js";
+import { bridge, type SyncClient } from "./env.js";
 import { pullChanges, pullIsDue, setPullAbortRequested } from "./pull.js";
 import { pushOutbox } from "./push.js";
 import {
@@ -51,30 +51,31 @@ export async function refreshPendingCounts(): Promise<PendingCounts> {
   return counts;
 }
 
-export async function runSyncCycle(auto: boolean, retryHeld: boolean, retryFailed = false): Promise<SyncCycleResult> {
+export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld: boolean, retryFailed = false): Promise<SyncCycleResult> {
   reportSyncState("syncing");
   reportSyncProgress({ percent: 0, label: null });
   try {
     const deviceId = await getDeviceId();
     const pushOptions = { retryFailed };
     const firstPush = await pushOutbox(
+      client,
       deviceId,
       (done, total) => {
         reportSyncProgress({ percent: total === 0 ? PUSH_SPAN : (PUSH_SPAN * done) / total, label: `Syncing ${done}/${total} changes` });
       },
       pushOptions,
     );
-    const uploads = await mediaQueueStep()(retryHeld, (done, total) => {
+    const uploads = await client.processMediaQueue(retryHeld, (done, total) => {
       reportSyncProgress({
         percent: PUSH_SPAN + (total === 0 ? MEDIA_SPAN : (MEDIA_SPAN * done) / total),
         label: `Uploading media ${done}/${total}`,
       });
     });
-    const secondPush = uploads > 0 ? await pushOutbox(deviceId, undefined, pushOptions) : 0;
+    const secondPush = uploads > 0 ? await pushOutbox(client, deviceId, undefined, pushOptions) : 0;
     let pulled = 0;
-    const skipPull = auto && firstPush + secondPush === 0 && !(await pullIsDue(deviceId));
+    const skipPull = auto && firstPush + secondPush === 0 && !(await pullIsDue(client, deviceId));
     if (!skipPull) {
-      pulled = await pullChanges(deviceId, (percent, label) => {
+      pulled = await pullChanges(client, deviceId, (percent, label) => {
         reportSyncProgress({ percent: PUSH_SPAN + MEDIA_SPAN + (PULL_SPAN * percent) / 100, label });
       });
     }
@@ -94,9 +95,9 @@ export async function runSyncCycle(auto: boolean, retryHeld: boolean, retryFaile
 }
 
 /** Runs a cycle, or joins the running one (whose options then apply). */
-export function syncNow(options: SyncOptions = {}): Promise<SyncCycleResult> {
+export function syncNow(client: SyncClient, options: SyncOptions = {}): Promise<SyncCycleResult> {
   if (running) return running;
-  const cycle = runSyncCycle(options.auto === true, options.retryHeld === true, options.retryFailed === true);
+  const cycle = runSyncCycle(client, options.auto === true, options.retryHeld === true, options.retryFailed === true);
   running = cycle;
   void cycle.finally(() => {
     if (running === cycle) running = null;

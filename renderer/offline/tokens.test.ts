@@ -181,7 +181,7 @@ describe("device registration", () => {
   it("posts the device record with the app version", async () => {
     const { server } = wireFakes();
     server.on("/api/mobile/device", () => ({ ok: true }));
-    await registerDeviceWithServer();
+    await registerDeviceWithServer(server);
     expect(server.sent("/api/mobile/device")[0]?.options).toMatchObject({
       method: "POST",
       timeoutMs: 8000,
@@ -191,11 +191,12 @@ describe("device registration", () => {
 
   it("never fails: no clinic, no connection, no host", async () => {
     resetOfflineEnv();
-    await expect(registerDeviceWithServer()).resolves.toBeUndefined();
+    const noClinic = { apiFetch: () => Promise.reject(new ApiError(0, "no_clinic", "No clinic configured.")) };
+    await expect(registerDeviceWithServer(noClinic)).resolves.toBeUndefined();
     const { server } = wireFakes();
     server.on("/api/mobile/device", () => {
       throw new ApiError(0, "network", "down");
     });
-    await expect(registerDeviceWithServer()).resolves.toBeUndefined();
+    await expect(registerDeviceWithServer(server)).resolves.toBeUndefined();
   });
 });

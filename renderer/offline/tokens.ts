@@ -4,7 +4,7 @@
 // start, the device id and the device's registration with the server.
 
 import type { RunOnlySecureKey } from "../../bridge/types/secure.js";
-import { apiFetch, bridge } from "./env.js";
+import { bridge, type OfflineApi } from "./env.js";
 
 export interface SessionTokens {
   access: string | null;
@@ -199,11 +199,11 @@ export function getDeviceId(): Promise<string> {
 }
 
 /** Tells the server about this installation; any failure is ignored. */
-export async function registerDeviceWithServer(): Promise<void> {
+export async function registerDeviceWithServer(api: OfflineApi): Promise<void> {
   try {
     const deviceId = await getDeviceId();
     const info = await bridge().app.info();
-    await apiFetch(DEVICE_PATH, {
+    await api.apiFetch(DEVICE_PATH, {
       method: "POST",
       body: { device_id: deviceId, platform: "desktop", device_name: "Velcura Desktop", app_version: info.version },
       timeoutMs: DEVICE_TIMEOUT_MS,

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { IconTitle, Modal, pickText } from "../ui/index.js";
-import { profileApi } from "./env.js";
-import { messageOf, passwordRules, requireOk } from "./profileForm.js";
+import { messageOf, passwordRules } from "./profileForm.js";
+import { useChangePassword } from "./queries.js";
 import { PROFILE_TEXTS } from "./texts.js";
 
 export const CLOSE_AFTER_MS = 900;
@@ -13,6 +13,7 @@ export const CLOSE_AFTER_MS = 900;
 export function ChangePasswordModal({ onClose }: { onClose: () => void }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const changePassword = useChangePassword();
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [busy, setBusy] = useState(false);
@@ -34,7 +35,7 @@ export function ChangePasswordModal({ onClose }: { onClose: () => void }) {
     setBusy(true);
     setError(null);
     try {
-      requireOk(await profileApi().auth.changePassword(password, confirmation), "failed");
+      await changePassword.mutateAsync({ password, confirmation });
       setDone(true);
     } catch (failure) {
       setError(messageOf(failure) || t(PROFILE_TEXTS.couldNotChange));

@@ -54,7 +54,7 @@ describe("ProfileScreen", () => {
   it("saves an edit and says so, sending the doctor's fields", async () => {
     const server = fakeProfileServer();
     const refreshUser = vi.fn(async () => undefined);
-    renderProfile(<ProfileScreen />, { auth: fakeAuth("doctor", refreshUser) });
+    renderProfile(server, <ProfileScreen />, { auth: fakeAuth("doctor", refreshUser) });
     fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "Mona H. Hassan" } });
     fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(await screen.findByText("Profile saved.")).toBeTruthy();
@@ -71,7 +71,7 @@ describe("ProfileScreen", () => {
 
   it("refuses a name of spaces without sending anything", async () => {
     const server = fakeProfileServer();
-    renderProfile(<ProfileScreen />);
+    renderProfile(server, <ProfileScreen />);
     fireEvent.change(await screen.findByLabelText("Full name"), { target: { value: "   " } });
     fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(await screen.findByText("Name and email are required.")).toBeTruthy();
@@ -79,8 +79,8 @@ describe("ProfileScreen", () => {
   });
 
   it("gives a secretary the secretary's form", async () => {
-    fakeProfileServer({ role: "admin" });
-    renderProfile(<ProfileScreen />, { role: "secretary" });
+    const server = fakeProfileServer({ role: "admin" });
+    renderProfile(server, <ProfileScreen />, { role: "secretary" });
     expect(await screen.findByLabelText("Department")).toBeTruthy();
     expect(screen.queryByLabelText("Specialty")).toBeNull();
   });
@@ -94,7 +94,7 @@ describe("ProfileScreen", () => {
       onStage({ phase: "sending", name: "me.png", fraction: 0.4 } satisfies PhotoStage);
       return new Promise((resolve) => (finish = resolve));
     };
-    renderProfile(<ProfileScreen />);
+    renderProfile(server, <ProfileScreen />);
     fireEvent.change(await screen.findByLabelText("Display name (EN)"), { target: { value: "Dr Mona" } });
     fireEvent.click(screen.getByRole("button", { name: "Change photo" }));
     const progress = await screen.findByRole("progressbar", { name: "Uploading… 40%" });
@@ -110,14 +110,14 @@ describe("ProfileScreen", () => {
   it("words a failed upload", async () => {
     const server = fakeProfileServer();
     server.upload = async () => ({ ok: false });
-    renderProfile(<ProfileScreen />);
+    renderProfile(server, <ProfileScreen />);
     fireEvent.click(await screen.findByRole("button", { name: "Change photo" }));
     expect(await screen.findByText("upload failed")).toBeTruthy();
   });
 
   it("shows the initials of the first and last words without a photo", async () => {
-    fakeProfileServer({ name: "Mona Samir Hassan", role: "admin" });
-    renderProfile(<ProfileScreen />);
+    const server = fakeProfileServer({ name: "Mona Samir Hassan", role: "admin" });
+    renderProfile(server, <ProfileScreen />);
     expect(await screen.findByText("MH")).toBeTruthy();
     expect(screen.getByText("admin")).toBeTruthy();
   });
@@ -126,8 +126,9 @@ describe("ProfileScreen", () => {
     ["admin", "مدير"],
     ["nurse", "nurse"],
   ])("labels the role %s in Arabic as %s", async (role, label) => {
-    fakeProfileServer({ role });
+    const server = fakeProfileServer({ role });
     renderProfile(
+      server,
       <>
         <Arabic />
         <ProfileScreen />
@@ -142,7 +143,7 @@ describe("ChangePasswordModal", () => {
   it("keeps Update disabled until the password is strong and matches, then updates and closes", async () => {
     const server = fakeProfileServer();
     const onClose = vi.fn();
-    renderProfile(<ChangePasswordModal onClose={onClose} />);
+    renderProfile(server, <ChangePasswordModal onClose={onClose} />);
     const update = () => screen.getByRole("button", { name: "Update" }) as HTMLButtonElement;
     fireEvent.change(field("New password"), { target: { value: "Abcdef1" } });
     fireEvent.change(field("Confirm password"), { target: { value: "Abcdef1" } });
@@ -166,7 +167,7 @@ describe("ChangePasswordModal", () => {
   it("shows the server's refusal and keeps what was typed", async () => {
     const server = fakeProfileServer();
     server.api.auth.changePassword = async () => ({ ok: false, message: "Password was used before." });
-    renderProfile(<ChangePasswordModal onClose={() => undefined} />);
+    renderProfile(server, <ChangePasswordModal onClose={() => undefined} />);
     fireEvent.change(field("New password"), { target: { value: "Abcdefg1" } });
     fireEvent.change(field("Confirm password"), { target: { value: "Abcdefg1" } });
     fireEvent.click(screen.getByRole("button", { name: "Update" }));
@@ -175,8 +176,8 @@ describe("ChangePasswordModal", () => {
   });
 
   it("shows no match hint while the confirmation is empty", () => {
-    fakeProfileServer();
-    renderProfile(<ChangePasswordModal onClose={() => undefined} />);
+    const server = fakeProfileServer();
+    renderProfile(server, <ChangePasswordModal onClose={() => undefined} />);
     fireEvent.change(field("New password"), { target: { value: "x" } });
     expect(screen.queryByText(/Passwords/)).toBeNull();
   });
@@ -188,7 +189,7 @@ describe("ProfileScreen load failure", () => {
     server.api.auth.profile = async () => {
       throw new Error("boom");
     };
-    renderProfile(<ProfileScreen />);
+    renderProfile(server, <ProfileScreen />);
     await waitFor(() => expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy());
     expect(screen.queryByLabelText("Full name")).toBeNull();
   });

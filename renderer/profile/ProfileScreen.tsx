@@ -2,18 +2,18 @@
 // the editable fields of the account, the password change, and the sign-in
 // and security card.
 
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useAuth } from "../session/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { QueryState, pickText } from "../ui/index.js";
 import { ChangePasswordModal } from "./ChangePasswordModal.js";
-import { profileApi, profileEnv, type PhotoStage } from "./env.js";
+import { profileEnv, useProfileApi, type PhotoStage } from "./env.js";
 import { ProfileFormCard } from "./ProfileFormCard.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { UploadStageLine } from "./ProfilePhoto.js";
-import { formFromProfile, messageOf, missingRequired, photoFields, profilePayload, profileRecord, requireOk, type FormField, type ProfileForm } from "./profileForm.js";
-import { PROFILE_KEY, profileQuery } from "./queries.js";
+import { formFromProfile, messageOf, missingRequired, photoFields, profilePayload, profileRecord, type FormField, type ProfileForm } from "./profileForm.js";
+import { profileQueries, useSavePhoto, useSaveProfile } from "./queries.js";
 import { SignInSecurityCard } from "./security/SignInSecurityCard.js";
 import { PROFILE_TEXTS } from "./texts.js";
 
@@ -24,8 +24,10 @@ const IMAGE_FILTER = { name: "Images", extensions: ["png", "jpg", "jpeg", "gif",
 export function ProfileScreen() {
   const { role, refreshUser } = useAuth();
   const { isAr, language } = useLanguage();
-  const queryClient = useQueryClient();
-  const query = useQuery(profileQuery());
+  const api = useProfileApi();
+  const query = useQuery(profileQueries.profile(api));
+  const saveProfile = useSaveProfile(refreshUser);
+  const savePhoto = useSavePhoto(refreshUser);
   const profile = profileRecord(query.data);
 
   // Each different profile the query yields fills the form afresh.
@@ -42,11 +44,6 @@ export function ProfileScreen() {
 
   const setField = (field: FormField, value: string) => setFilled((current) => ({ ...current, form: { ...current.form, [field]: value } }));
 
-  const afterSave = async () => {
-    await refreshUser().catch(() => undefined);
-    await queryClient.invalidateQueries({ queryKey: PROFILE_KEY });
-  };
-
   const save = async () => {
     if (missingRequired(form)) {
       setMessage({ kind: "err", text: pickText(PROFILE_TEXTS.required, isAr) });
@@ -55,8 +52,7 @@ export function ProfileScreen() {
     setBusy(true);
     setMessage(null);
     try {
-      requireOk(await profileApi().auth.updateProfile(payload), "failed");
-      await afterSave();
+      await saveProfile.mutateAsync(payload);
       setMessage({ kind: "ok", text: pickText(PROFILE_TEXTS.saved, isAr) });
     } catch (failure) {
       setMessage({ kind: "err", text: messageOf(failure) || pickText(PROFILE_TEXTS.couldNotSave, isAr) });
@@ -78,8 +74,7 @@ export function ProfileScreen() {
     setBusy(true);
     setMessage(null);
     try {
-      requireOk(await env.uploadProfilePhoto({ file, fields: photoFields(payload), onStage: setStage }), "upload failed");
-      await afterSave();
+      await savePhoto.mutateAsync({ file, fields: photoFields(payload), onStage: setStage });
       setMessage({ kind: "ok", text: pickText(PROFILE_TEXTS.photoUpdated, isAr) });
     } catch (failure) {
       const fallback = messageOf(failure) || pickText(PROFILE_TEXTS.uploadFailed, isAr);

@@ -1,18 +1,20 @@
 // What the profile screens need of their neighbours: the server client's
-// profile and account operations (handed over by the page's entry), the photo
+// profile and account operations (read from the page's provider), the photo
 // upload and the authenticated image (their own front doors by default), and
-// the host's file dialog, broker and clipboard. Tests fill it with fakes.
+// the host's file dialog, broker and clipboard. Tests replace all but the
+// client with fakes here, and give the client through the provider.
 
 import type { ComponentType, ReactNode } from "react";
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import type { PickedFile } from "../../bridge/types/dialog.js";
-import { ApiError, ErrorCodes, type PhoneProof } from "../api/index.js";
+import { useApi, type PhoneProof, type RefreshOutcome } from "../api/index.js";
 import { AuthedImage } from "../images/index.js";
-import { uploadErrorText, uploadProfilePhoto } from "../uploads/index.js";
+import { uploadErrorText, uploadProfilePhoto, type UploadSession } from "../uploads/index.js";
 
-/** The slice of the server client (`api`) these screens call. */
+/** The slice of the server client (`api`) these screens call; the token renewal serves the photo upload. */
 export interface ProfileApi {
+  refreshSession: (sentToken: string | null) => Promise<RefreshOutcome>;
   auth: {
     profile: () => Promise<unknown>;
     updateProfile: (fields: Record<string, string>) => Promise<unknown>;
@@ -44,10 +46,9 @@ export interface PhotoUploadArgs {
 export type ProfileBridge = Pick<Ivora, "dialog" | "auth" | "clipboard" | "net">;
 
 export interface ProfileEnv {
-  api: ProfileApi | null;
   bridge: () => ProfileBridge;
   /** Sends the picture as "profile_image" with the text fields; resolves {ok, message}. */
-  uploadProfilePhoto: (args: PhotoUploadArgs) => Promise<unknown>;
+  uploadProfilePhoto: (session: UploadSession, args: PhotoUploadArgs) => Promise<unknown>;
   /** Words the upload layer's own failures (too large, unconfirmed, storage full); else the fallback. */
   uploadErrorText: (error: unknown, lang: "ar" | "en", fallback: string) => string;
   /** Writes a text to the clipboard; resolves whether it worked. */
@@ -60,9 +61,8 @@ export interface ProfileEnv {
 
 function defaults(): ProfileEnv {
   return {
-    api: null,
     bridge: () => getIvora(),
-    uploadProfilePhoto: (args) => uploadProfilePhoto(args),
+    uploadProfilePhoto: (session, args) => uploadProfilePhoto(session, args),
     uploadErrorText,
     copyText: null,
     AuthedImage,
@@ -72,7 +72,8 @@ function defaults(): ProfileEnv {
 
 let current: ProfileEnv = defaults();
 
-export function configureProfile(partial: Partial<ProfileEnv>): void {
+/** For tests: replaces the given seams; the others stay as they are. */
+export function setProfileSeams(partial: Partial<ProfileEnv>): void {
   current = { ...current, ...partial };
 }
 
@@ -84,16 +85,9 @@ export function profileEnv(): ProfileEnv {
   return current;
 }
 
-const NO_CLIENT = () => new ApiError(0, ErrorCodes.NoClinic, "No clinic configured.");
-
-/** The server client; before the start-up wired one, every call fails like one without a clinic. */
-export function profileApi(): ProfileApi {
-  if (current.api) return current.api;
-  const fail = () => Promise.reject(NO_CLIENT());
-  return {
-    auth: { profile: fail, updateProfile: fail, changePassword: fail },
-    account: { googleStatus: fail, linkGoogle: fail, unlinkGoogle: fail, phoneStatus: fail, phoneStart: fail, verifyPhone: fail },
-  };
+/** The page's server client, as far as these screens call it. */
+export function useProfileApi(): ProfileApi {
+  return useApi();
 }
 
 /** The page's clipboard first, else the host's. */

@@ -1,10 +1,11 @@
-// What the session subsystem needs of its neighbours that the page's start-up
-// hands it: the server client (made once by the start-up), and the sign-out
-// steps owned by others, which default to their front doors. Tests fill it with fakes.
+// What the session subsystem needs of its neighbours: the slice of the server
+// client it calls (read from the page's provider), the host's bridge, and the
+// sign-out steps owned by others, which default to their front doors. Tests
+// replace the bridge and the steps with fakes.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import { ApiError, ErrorCodes, type ApiFetch, type DeviceInfo } from "../api/index.js";
+import { useApi, type ApiFetch, type DeviceInfo } from "../api/index.js";
 import { clearImageCache } from "../images/index.js";
 import { filterStore } from "../ui/index.js";
 
@@ -22,7 +23,6 @@ export interface SessionApi {
 export type SessionBridge = Pick<Ivora, "config" | "app" | "auth" | "shell" | "net" | "offline" | "secure">;
 
 export interface SessionEnv {
-  api: SessionApi | null;
   bridge: () => SessionBridge;
   /** Empties the page's memo of loaded authenticated images. */
   clearImageMemo: () => void;
@@ -32,7 +32,6 @@ export interface SessionEnv {
 
 function defaultEnv(): SessionEnv {
   return {
-    api: null,
     bridge: () => getIvora(),
     clearImageMemo: () => clearImageCache(),
     clearScreenFilters: () => filterStore.clearAll(),
@@ -41,8 +40,8 @@ function defaultEnv(): SessionEnv {
 
 let current: SessionEnv = defaultEnv();
 
-/** Fills the seam; members not given stay as they are. */
-export function configureSession(partial: Partial<SessionEnv>): void {
+/** For tests: replaces the given seams; the others stay as they are. */
+export function setSessionSeams(partial: Partial<SessionEnv>): void {
   current = { ...current, ...partial };
 }
 
@@ -54,14 +53,9 @@ export function sessionBridge(): SessionBridge {
   return current.bridge();
 }
 
-const NO_CLIENT = () => new ApiError(0, ErrorCodes.NoClinic, "No clinic configured.");
-
-/** The server client; before the start-up wired one every call fails like one without a clinic. */
-export function sessionApi(): SessionApi {
-  const api = current.api;
-  if (api) return api;
-  const fail = () => Promise.reject(NO_CLIENT());
-  return { apiFetch: fail, auth: { login: fail, ticketLogin: fail, me: fail, logout: fail } };
+/** The page's server client, as far as the session calls it. */
+export function useSessionApi(): SessionApi {
+  return useApi();
 }
 
 export function sessionEnv(): SessionEnv {

@@ -1,6 +1,6 @@
 // The front door of the session, sign-in and clinic context: other subsystems import only from here.
 
-export { configureSession, resetSessionEnv } from "./env.js";
+export { resetSessionEnv, setSessionSeams } from "./env.js";
 export type { SessionBridge } from "./env.js";
 
 export { AuthContext, useAuth, useAuthScope } from "./auth/authContext.js";
@@ -8,16 +8,14 @@ export type { AuthState } from "./auth/authContext.js";
 export { useSignOut } from "./auth/SignOutConfirm.js";
 export { ViewAsBanner } from "./auth/ViewAsBanner.js";
 export { AdoptClinicSpecialty } from "./auth/AdoptClinicSpecialty.js";
-export { isActiveClinicAdmin, setActiveClinicAdmin } from "./auth/roles.js";
 
 export { ClinicContext, useClinic } from "./clinic/ClinicProvider.js";
 export type { ClinicValue } from "./clinic/ClinicProvider.js";
-export { hasActiveModule, setActiveModules } from "./clinic/modules.js";
 
 export { SpecialtyContext, useSpecialty } from "./specialty/SpecialtyProvider.js";
 export type { SpecialtyValue } from "./specialty/SpecialtyProvider.js";
-export { SPECIALTIES, currentSpecialty, setActiveSpecialty } from "./specialty/registry.js";
-export type { DefinedSpecialtyId } from "./specialty/types.js";
+export { SPECIALTIES, currentSpecialty } from "./specialty/registry.js";
+export type { DefinedSpecialtyId, SpecialtyConfig } from "./specialty/types.js";
 
 export { appLogo } from "./login/appLogo.js";
 export { BROWSER_WAIT_MS, browserOpenFailure, decideDeepLink, redeemTicket, sameNumber } from "./login/broker.js";

@@ -12,7 +12,7 @@ const UpdateNotice = () => <div role="banner">Update ready</div>;
 
 function renderPage(session = fakeSession(), stored: Record<string, string> = {}) {
   const fixture = shellFixture({ session, prefs: memoryPrefs(stored), extra: { Frame, UpdateNotice } });
-  render(<PageTree deps={fixture.deps} client={freshQueryClient()} />);
+  render(<PageTree deps={fixture.deps} api={fixture.api} client={freshQueryClient()} />);
   return fixture;
 }
 

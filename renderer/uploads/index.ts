@@ -2,7 +2,8 @@
 // queue replay, photo shrinking and every upload target.
 
 export { uploadErrorText } from "./limits.js";
-export { setUploadSession } from "./send.js";
+export { uploadSessionOf } from "./send.js";
+export type { UploadSession } from "./send.js";
 export { processMediaQueue } from "./mediaQueue.js";
 export { base64Bytes, blobToBase64, shrinkImageBlob } from "./shrink.js";
 export { prepareUpload } from "./prepare.js";

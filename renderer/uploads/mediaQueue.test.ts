@@ -1,10 +1,11 @@
 import { QUOTA_HOLD_MS, STORAGE_QUOTA_EVENT, configureBaseUrl } from "../api/index.js";
 import { GIVE_UP_SUFFIX, mediaBackoffMs, processMediaQueue } from "./mediaQueue.js";
-import { setUploadBridge, setUploadSession } from "./send.js";
-import { createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
+import { setUploadBridge, type UploadSession } from "./send.js";
+import { NO_RENEWAL, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 import type { StagedUploadResult } from "../../bridge/types/offline.js";
 
 let host: FakeUploadHost;
+let session: UploadSession;
 
 const refused = (status: number, error: string | null = null, extra: Partial<StagedUploadResult> = {}): StagedUploadResult => ({
   ok: false,
@@ -19,12 +20,12 @@ const quota = refused(413, "full", { code: "storage_quota_exceeded", messageEn: 
 
 beforeEach(() => {
   host = createFakeUploadHost();
+  session = NO_RENEWAL;
   setUploadBridge(() => host.bridge);
   configureBaseUrl("https://clinic.test");
 });
 afterEach(() => {
   setUploadBridge(null);
-  setUploadSession(null);
   configureBaseUrl(null);
 });
 
@@ -34,7 +35,7 @@ describe("processMediaQueue", () => {
   it("asks nothing without a clinic address", async () => {
     configureBaseUrl(null);
     host.addMedia({ local_id: "md-a" });
-    expect(await processMediaQueue()).toBe(0);
+    expect(await processMediaQueue(session)).toBe(0);
     expect(host.calls).toEqual([]);
   });
 
@@ -44,7 +45,7 @@ describe("processMediaQueue", () => {
     host.addMedia({ local_id: "md-single" });
     host.replays.set("g1", [{ ok: true, status: 200, serverId: 40, error: null, networkError: false }]);
     const progress: Array<[number, number]> = [];
-    expect(await processMediaQueue((d, t) => progress.push([d, t]))).toBe(3);
+    expect(await processMediaQueue(session, (d, t) => progress.push([d, t]))).toBe(3);
     expect(progress).toEqual([[1, 2], [2, 2]]);
     expect(host.calls).toContain("offline:uploadStaged g1");
     expect(host.calls).toContain("offline:markMediaSynced g1 40 true");
@@ -68,7 +69,7 @@ describe("processMediaQueue", () => {
   ])("%s", async (_name, result, attempts, mark) => {
     host.addMedia({ local_id: "md-a", attempts });
     host.replays.set("md-a", [result]);
-    expect(await processMediaQueue()).toBe(0);
+    expect(await processMediaQueue(session)).toBe(0);
     expect(marks()).toEqual([mark]);
   });
 
@@ -85,19 +86,19 @@ describe("processMediaQueue", () => {
     }
     host.addMedia({ local_id: "md-tired", attempts: 7 });
     host.replays.set("md-tired", [noAnswer("file_read")]);
-    await processMediaQueue();
+    await processMediaQueue(session);
     expect(host.media.map((r) => r.last_error)).toEqual([...cases.map(([, text]) => text), `file_read${GIVE_UP_SUFFIX}`]);
   });
 
   it("renews the session once on a 401: retried later when the server is out of reach, failed when refused again", async () => {
     const outcomes = ["unavailable", "ok"] as const;
     let call = 0;
-    setUploadSession({ currentToken: () => "t.a", refresh: async () => outcomes[call++] ?? "rejected" });
+    session = { currentToken: () => "t.a", refresh: async () => outcomes[call++] ?? "rejected" };
     host.addMedia({ local_id: "md-a" });
     host.addMedia({ local_id: "md-b" });
     host.replays.set("md-a", [refused(401)]);
     host.replays.set("md-b", [refused(401)]);
-    await processMediaQueue();
+    await processMediaQueue(session);
     expect(marks()).toEqual(["offline:retryMediaLater md-a 2000 network", "offline:markMediaError md-b false 0"]);
     expect(host.media[1]?.last_error).toBe("Refused even after the session was renewed — retry this upload");
     expect(host.calls.filter((c) => c === "offline:uploadStaged md-b")).toHaveLength(2);
@@ -113,17 +114,17 @@ describe("processMediaQueue", () => {
     host.replays.set("md-b", [quota, { ok: true, status: 200, serverId: 10, error: null, networkError: false }]);
     host.addMedia({ local_id: "md-waiting", status: "pending", attempts: 3, next_attempt_at: host.now + 200 });
 
-    await processMediaQueue();
+    await processMediaQueue(session);
     window.removeEventListener(STORAGE_QUOTA_EVENT, listen);
     expect(announced).toHaveLength(1);
     expect(marks()).toEqual([`offline:markMediaError md-a false ${QUOTA_HOLD_MS}`, `offline:markMediaError md-b false ${QUOTA_HOLD_MS}`]);
     expect(host.media.slice(0, 2).map((r) => r.last_error)).toEqual(["Storage is full on the server", "Storage is full on the server"]);
 
     host.calls = [];
-    expect(await processMediaQueue()).toBe(0);
+    expect(await processMediaQueue(session)).toBe(0);
     expect(host.calls.filter((c) => c.startsWith("offline:uploadStaged"))).toEqual([]);
 
-    expect(await processMediaQueue(undefined, { manual: true })).toBe(2);
+    expect(await processMediaQueue(session, undefined, { manual: true })).toBe(2);
     expect(host.calls.filter((c) => c.startsWith("offline:uploadStaged"))).toEqual(["offline:uploadStaged md-a", "offline:uploadStaged md-b"]);
     expect(host.media[2]).toMatchObject({ status: "pending", attempts: 3 });
   });
@@ -131,10 +132,10 @@ describe("processMediaQueue", () => {
   it("replays an upload with the same idempotency key until it is done", async () => {
     host.addMedia({ local_id: "md-1234-abcd" });
     host.replays.set("md-1234-abcd", [noAnswer("unconfirmed"), refused(503), { ok: true, status: 200, serverId: 3, error: null, networkError: false }]);
-    await processMediaQueue();
-    await processMediaQueue();
+    await processMediaQueue(session);
+    await processMediaQueue(session);
     host.now += mediaBackoffMs(1) / 1000;
-    await processMediaQueue();
+    await processMediaQueue(session);
     expect(host.sentKeys).toEqual(["1234-abcd", "1234-abcd", "1234-abcd"]);
     expect(host.media[0]?.status).toBe("synced");
   });
@@ -149,7 +150,7 @@ describe("processMediaQueue", () => {
         return upload(base, id);
       },
     });
-    expect(await processMediaQueue()).toBe(1);
+    expect(await processMediaQueue(session)).toBe(1);
     expect(marks()[0]).toBe("offline:retryMediaLater md-a 2000 channel closed");
   });
 

@@ -5,7 +5,7 @@
 
 import type { StagedMedia, StagedUploadResult } from "../../bridge/types/offline.js";
 import { getBaseUrl, QUOTA_HOLD_MS, announceStorageQuota, mediaQuotaRefusal, pickQuotaMessage, uiLang } from "../api/index.js";
-import { refreshAfter401, uploadBridge, uploadToken } from "./send.js";
+import { refreshAfter401, uploadBridge, uploadToken, type UploadSession } from "./send.js";
 
 export const MEDIA_DUE_LIMIT = 50;
 export const MAX_ATTEMPTS = 8;
@@ -62,6 +62,7 @@ export interface MediaQueueOptions {
 
 /** One pass over the due uploads; resolves to the number of staged rows sent. */
 export async function processMediaQueue(
+  session: UploadSession,
   onProgress?: (done: number, total: number) => void,
   options: MediaQueueOptions = {},
 ): Promise<number> {
@@ -75,11 +76,11 @@ export async function processMediaQueue(
   let announced = false;
   for (const [index, unit] of units.entries()) {
     const attempts = Math.max(0, ...unit.rows.map((row) => (typeof row.attempts === "number" ? row.attempts : 0)));
-    const sentToken = uploadToken();
+    const sentToken = uploadToken(session);
     let res = await replay(base, unit);
-    let refresh: Awaited<ReturnType<typeof refreshAfter401>> = null;
+    let refresh: Awaited<ReturnType<typeof refreshAfter401>> | null = null;
     if (!res.ok && !res.networkError && res.status === 401) {
-      refresh = await refreshAfter401(sentToken);
+      refresh = await refreshAfter401(session, sentToken);
       if (refresh === "ok") res = await replay(base, unit);
     }
     const quota = mediaQuotaRefusal(res);

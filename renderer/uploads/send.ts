@@ -1,31 +1,33 @@
 // The page's one road for uploads: the host reads the file and sends the
 // multipart body (the page never touches the network); here we follow our own
-// progress pushes, renew the token once on a 401, and turn the two outcomes a
-// caller must not miss into errors: an unconfirmed upload and a full storage.
+// progress pushes, renew the token once on a 401 through the session the
+// caller hands in, and turn the two outcomes a caller must not miss into
+// errors: an unconfirmed upload and a full storage.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import type { ProxyResponse, UploadRequest } from "../../bridge/types/net.js";
 import type { StageMediaRequest, StageMediaResult } from "../../bridge/types/offline.js";
 import { type RefreshOutcome, StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "../api/index.js";
+import { getAccessTokenSync } from "../offline/index.js";
 import { UploadUnconfirmedError } from "./limits.js";
 import type { OnProgress } from "./stages.js";
 
-/** Where uploads get the access token and its renewal; installed once at start-up. */
+/** Where an upload gets the access token it is sent with, and its renewal. */
 export interface UploadSession {
   currentToken: () => string | null;
   refresh: (sentToken: string | null) => Promise<RefreshOutcome>;
 }
 
+/** The session of the page's server client: the stored token, renewed by the client. */
+export function uploadSessionOf(api: { refreshSession: (sentToken: string | null) => Promise<RefreshOutcome> }): UploadSession {
+  return { currentToken: getAccessTokenSync, refresh: (sent) => api.refreshSession(sent) };
+}
+
 export type UploadBridge = Pick<Ivora, "net" | "offline" | "dialog">;
 
-let uploadSession: UploadSession | null = null;
 let progressSeq = 0;
 let bridgeSource: () => UploadBridge = () => getIvora();
-
-export function setUploadSession(session: UploadSession | null): void {
-  uploadSession = session;
-}
 
 /** For tests and the start-up: the bridge the uploads use; null puts back the page's own. */
 export function setUploadBridge(source: (() => UploadBridge) | null): void {
@@ -36,19 +38,17 @@ export function uploadBridge(): UploadBridge {
   return bridgeSource();
 }
 
-export function uploadToken(): string | null {
-  if (!uploadSession) return null;
+export function uploadToken(session: UploadSession): string | null {
   try {
-    return uploadSession.currentToken();
+    return session.currentToken();
   } catch {
     return null;
   }
 }
 
-export async function refreshAfter401(sentToken: string | null): Promise<RefreshOutcome | null> {
-  if (!uploadSession) return null;
+export async function refreshAfter401(session: UploadSession, sentToken: string | null): Promise<RefreshOutcome> {
   try {
-    return await uploadSession.refresh(sentToken);
+    return await session.refresh(sentToken);
   } catch {
     return "unavailable";
   }
@@ -76,11 +76,11 @@ export async function sendUpload(req: UploadRequest, onProgress?: OnProgress): P
 
 const NO_ANSWER: ProxyResponse = { ok: false, status: 0, statusText: "", headers: {}, body: "", networkError: "network" };
 
-export async function netUpload(req: UploadRequest, onProgress?: OnProgress): Promise<ProxyResponse> {
-  const sentToken = uploadToken();
+export async function netUpload(session: UploadSession, req: UploadRequest, onProgress?: OnProgress): Promise<ProxyResponse> {
+  const sentToken = uploadToken(session);
   let res = await sendUpload(req, onProgress);
   if (res.networkError === undefined && res.status === 401) {
-    const outcome = await refreshAfter401(sentToken);
+    const outcome = await refreshAfter401(session, sentToken);
     if (outcome === "ok") res = await sendUpload(req, onProgress);
     else if (outcome === "unavailable") res = { ...NO_ANSWER, headers: {} };
   }

@@ -4,7 +4,7 @@
 import { getBaseUrl } from "../api/index.js";
 import { STORED_UPLOAD_LIMITS } from "./limits.js";
 import { prepareUpload } from "./prepare.js";
-import { netUpload } from "./send.js";
+import { netUpload, type UploadSession } from "./send.js";
 import { progressToStage, type OnStage } from "./stages.js";
 import { parseBody, requireBase, type Id, type PickedSource } from "./targets.js";
 
@@ -21,7 +21,7 @@ export interface AvatarUploadResult {
   message?: unknown;
 }
 
-export async function uploadPatientAvatar(patientId: Id, file: PickedSource, onStage?: OnStage, maxBytes?: number): Promise<AvatarUploadResult> {
+export async function uploadPatientAvatar(session: UploadSession, patientId: Id, file: PickedSource, onStage?: OnStage, maxBytes?: number): Promise<AvatarUploadResult> {
   const base = requireBase();
   const storedLimit = typeof maxBytes === "number" && maxBytes > 0 ? maxBytes : STORED_UPLOAD_LIMITS.patientAvatar;
   const prepared = await prepareUpload(
@@ -29,6 +29,7 @@ export async function uploadPatientAvatar(patientId: Id, file: PickedSource, onS
     { storedLimit, ...(onStage ? { onStage } : {}) },
   );
   const res = await netUpload(
+    session,
     { url: `${base}/api/patients/${String(patientId)}/avatar/image`, ...sourceOf(prepared), fileName: prepared.fileName, mime: prepared.mime, fieldName: "image" },
     progressToStage(onStage, prepared.fileName),
   );
@@ -42,7 +43,7 @@ function sourceOf(prepared: { filePath?: string | undefined; dataBase64?: string
   return prepared.filePath !== undefined ? { filePath: prepared.filePath } : { dataBase64: prepared.dataBase64 ?? "" };
 }
 
-export async function uploadProfilePhoto(args: {
+export async function uploadProfilePhoto(session: UploadSession, args: {
   file: PickedSource;
   fields?: Record<string, string | number | boolean>;
   onStage?: OnStage;
@@ -53,6 +54,7 @@ export async function uploadProfilePhoto(args: {
     { storedLimit: STORED_UPLOAD_LIMITS.profilePhoto, ...(args.onStage ? { onStage: args.onStage } : {}) },
   );
   const res = await netUpload(
+    session,
     {
       url: `${base}/api/mobile/profile/update`,
       ...sourceOf(prepared),
@@ -76,7 +78,7 @@ function nonZero(value: number | null | undefined): value is number {
   return typeof value === "number" && Number.isFinite(value) && value !== 0;
 }
 
-export async function uploadAudioNote(args: {
+export async function uploadAudioNote(session: UploadSession, args: {
   base64: string;
   fileName: string;
   mime?: string | null;
@@ -90,7 +92,7 @@ export async function uploadAudioNote(args: {
   if (args.visitId !== undefined && args.visitId !== null && args.visitId !== "" && Number(args.visitId) !== 0) fields.visit_id = String(args.visitId);
   if (nonZero(args.durationSeconds)) fields.duration_seconds = String(Math.round(args.durationSeconds));
   if (args.title && args.title !== "") fields.title = args.title;
-  const res = await netUpload({
+  const res = await netUpload(session, {
     url: `${base}/api/audio-notes`,
     dataBase64: args.base64,
     fileName: args.fileName,
@@ -106,7 +108,7 @@ export async function uploadAudioNote(args: {
   }
 }
 
-export async function transcribeAudioBytes(args: {
+export async function transcribeAudioBytes(session: UploadSession, args: {
   base64: string;
   fileName: string;
   mime?: string | null;
@@ -117,7 +119,7 @@ export async function transcribeAudioBytes(args: {
   const fields: Record<string, string> = {};
   if (args.purpose) fields.purpose = args.purpose;
   if (args.language && args.language !== "auto") fields.language = args.language;
-  const res = await netUpload({ url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: args.fileName, mime: args.mime ?? "", fieldName: "audio", fields });
+  const res = await netUpload(session, { url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: args.fileName, mime: args.mime ?? "", fieldName: "audio", fields });
   if (res.networkError !== undefined) throw new Error(`transcribe_${res.networkError}`);
   const body = parseBody(res);
   if (body?.ok !== true) {
@@ -129,13 +131,13 @@ export async function transcribeAudioBytes(args: {
 
 export type WakeResult = { ok: true; text: string } | { ok: false; error: string; retryAfter: number | null };
 
-export async function transcribeWake(args: { base64: string; sessionStart?: boolean; wakeHit?: boolean }): Promise<WakeResult> {
+export async function transcribeWake(session: UploadSession, args: { base64: string; sessionStart?: boolean; wakeHit?: boolean }): Promise<WakeResult> {
   const base = getBaseUrl();
   if (!base) return { ok: false, error: "no_base_url", retryAfter: null };
   const fields: Record<string, string> = { purpose: "wake" };
   if (args.sessionStart) fields.session_start = "1";
   if (args.wakeHit) fields.wake_hit = "1";
-  const res = await netUpload({ url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: "wake.wav", mime: "audio/wav", fieldName: "audio", fields });
+  const res = await netUpload(session, { url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: "wake.wav", mime: "audio/wav", fieldName: "audio", fields });
   if (res.networkError !== undefined) return { ok: false, error: "network", retryAfter: 10 };
   const body = parseBody(res) ?? {};
   if (body.ok === true && body.success !== false) return { ok: true, text: typeof body.text === "string" ? body.text.trim() : "" };

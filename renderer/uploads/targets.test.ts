@@ -3,7 +3,7 @@ import { lastTranscribeConfidence, transcribeAudioBytes, transcribeWake, uploadA
 import { setUploadBridge } from "./send.js";
 import { uploadAppointmentAttachment, uploadAppointmentAttachmentBytes, uploadCommentAttachment, uploadCommentAttachmentBytes, uploadPatientFile, uploadPatientPhoto, uploadSecretaryFile } from "./targets.js";
 import { type UploadStage } from "./stages.js";
-import { NO_ANSWER, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
+import { NO_ANSWER, NO_RENEWAL, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 
 let host: FakeUploadHost;
 const PDF = { path: "/home/u/report.pdf", name: "report.pdf", mime: "application/pdf", size: 1000 };
@@ -22,7 +22,7 @@ describe("targets that stage when offline", () => {
   it("sends a patient file with its fields, decimal ids and progress stages", async () => {
     const stages: Array<UploadStage | null> = [];
     host.answers = [answer(200, { success: true, message: "Saved" })];
-    const result = await uploadPatientFile({ file: PDF, patientId: 42, fileType: "lab", onStage: (s) => stages.push(s) });
+    const result = await uploadPatientFile(NO_RENEWAL, { file: PDF, patientId: 42, fileType: "lab", onStage: (s) => stages.push(s) });
     expect(result).toEqual({ success: true, message: "Saved" });
     expect(host.uploads[0]).toMatchObject({
       url: "https://clinic.test/api/patients/files/upload",
@@ -35,7 +35,7 @@ describe("targets that stage when offline", () => {
 
   it("stages a patient file when no answer comes and resolves as pending", async () => {
     host.answers = [NO_ANSWER()];
-    const result = await uploadPatientFile({ file: PDF, patientId: 42, fileType: "lab", description: "CBC" });
+    const result = await uploadPatientFile(NO_RENEWAL, { file: PDF, patientId: 42, fileType: "lab", description: "CBC" });
     expect(result).toEqual({ success: true, message: "pending" });
     expect(host.staged).toEqual([
       {
@@ -56,33 +56,33 @@ describe("targets that stage when offline", () => {
   });
 
   it("names a camera shot and sends it as a JPEG", async () => {
-    await uploadPatientPhoto({ base64: "QUJD", patientId: 1 });
+    await uploadPatientPhoto(NO_RENEWAL, { base64: "QUJD", patientId: 1 });
     expect(host.uploads[0]).toMatchObject({ dataBase64: "QUJD", mime: "image/jpeg" });
     expect(host.uploads[0]?.fileName).toMatch(/^capture_\d+\.jpg$/);
   });
 
   it("stages a visit attachment under its appointment", async () => {
     host.answers = [NO_ANSWER()];
-    await uploadAppointmentAttachment({ file: PDF, appointmentId: 7, patientId: 3, attachmentType: "scan" });
+    await uploadAppointmentAttachment(NO_RENEWAL, { file: PDF, appointmentId: 7, patientId: 3, attachmentType: "scan" });
     expect(host.staged[0]).toMatchObject({ entity: "attachment", entityRef: "appointment:7", appointmentId: 7, patientId: 3, description: null });
   });
 
   it("checks bytes for a visit only when they are a photo", async () => {
     const threeMb = "A".repeat(4_000_000);
     host.answers = [answer(200, { success: true, attachment_id: 9 })];
-    await expect(uploadAppointmentAttachmentBytes({ base64: threeMb, fileName: "a.jpg", mime: "image/jpeg", appointmentId: 1, patientId: 2 })).resolves.toEqual({
+    await expect(uploadAppointmentAttachmentBytes(NO_RENEWAL, { base64: threeMb, fileName: "a.jpg", mime: "image/jpeg", appointmentId: 1, patientId: 2 })).resolves.toEqual({
       success: true,
       attachment_id: 9,
     });
     // Unshrinkable here (no decoder), so the photo keeps its raw size under the 20 MB ceiling; a document would not.
     await expect(
-      uploadAppointmentAttachmentBytes({ base64: threeMb, fileName: "a.pdf", mime: "application/pdf", photo: true, appointmentId: 1, patientId: 2 }),
+      uploadAppointmentAttachmentBytes(NO_RENEWAL, { base64: threeMb, fileName: "a.pdf", mime: "application/pdf", photo: true, appointmentId: 1, patientId: 2 }),
     ).rejects.toMatchObject({ code: "file_too_large" });
   });
 
   it("offers a placeholder for a board-note attachment while it is staged", async () => {
     host.answers = [NO_ANSWER()];
-    const placeholder = await uploadCommentAttachment({ path: "/p/x.png", name: "x.png", mime: "image/png", size: 10 });
+    const placeholder = await uploadCommentAttachment(NO_RENEWAL, { path: "/p/x.png", name: "x.png", mime: "image/png", size: 10 });
     expect(placeholder).toMatchObject({ kind: "image", mime: "image/png", name: "x.png", size: null, url: "" });
     expect(String(placeholder.id)).toMatch(/^md-/);
     expect(host.staged[0]).toMatchObject({ entity: "comment_attachment", entityRef: null, description: "x.png" });
@@ -90,19 +90,19 @@ describe("targets that stage when offline", () => {
 
   it("reads a board-note attachment strictly", async () => {
     host.answers = [answer(200, { ok: true, attachment: { id: 5, url: "/f/5" } }), answer(200, { ok: true })];
-    await expect(uploadCommentAttachmentBytes({ base64: "QUJD", fileName: "v.webm", mime: "audio/webm", durationMs: 0 })).resolves.toEqual({
+    await expect(uploadCommentAttachmentBytes(NO_RENEWAL, { base64: "QUJD", fileName: "v.webm", mime: "audio/webm", durationMs: 0 })).resolves.toEqual({
       id: 5,
       url: "/f/5",
     });
     expect(host.uploads[0]?.fields).toEqual({ duration_ms: "0" });
-    await expect(uploadCommentAttachment(PDF)).rejects.toThrow("attachment_failed");
+    await expect(uploadCommentAttachment(NO_RENEWAL, PDF)).rejects.toThrow("attachment_failed");
   });
 
   it.each([
-    ["patient file", () => uploadPatientFile({ file: PDF, patientId: 1 })],
-    ["visit attachment", () => uploadAppointmentAttachment({ file: PDF, appointmentId: 1, patientId: 1 })],
-    ["reception document", () => uploadSecretaryFile({ file: PDF, patientId: 1, category: "id" })],
-    ["the user's photo", () => uploadProfilePhoto({ file: PDF })],
+    ["patient file", () => uploadPatientFile(NO_RENEWAL, { file: PDF, patientId: 1 })],
+    ["visit attachment", () => uploadAppointmentAttachment(NO_RENEWAL, { file: PDF, appointmentId: 1, patientId: 1 })],
+    ["reception document", () => uploadSecretaryFile(NO_RENEWAL, { file: PDF, patientId: 1, category: "id" })],
+    ["the user's photo", () => uploadProfilePhoto(NO_RENEWAL, { file: PDF })],
   ])("a %s answered by an HTML error page throws upload_http_500", async (_name, send) => {
     host.answers = [answer(500, "<html>oops</html>")];
     await expect(send()).rejects.toThrow("upload_http_500");
@@ -110,7 +110,7 @@ describe("targets that stage when offline", () => {
 
   it("refuses every target without a clinic address", async () => {
     configureBaseUrl(null);
-    await expect(uploadPatientFile({ file: PDF, patientId: 1 })).rejects.toThrow("No clinic base URL configured");
+    await expect(uploadPatientFile(NO_RENEWAL, { file: PDF, patientId: 1 })).rejects.toThrow("No clinic base URL configured");
     expect(host.uploads).toEqual([]);
   });
 });
@@ -119,9 +119,9 @@ describe("targets that need the server", () => {
   it("an avatar without an answer is not staged; a body that is not JSON is a bad response", async () => {
     const image = { path: "/p/me.gif", name: "me.gif", mime: "image/gif", size: 10 };
     host.answers = [NO_ANSWER(), answer(200, "fine"), answer(200, { ok: "yes", code: "x", message: "m" })];
-    await expect(uploadPatientAvatar(5, image)).resolves.toEqual({ ok: false, code: "network" });
-    await expect(uploadPatientAvatar(5, image)).resolves.toEqual({ ok: false, code: "bad_response" });
-    await expect(uploadPatientAvatar(5, image)).resolves.toEqual({ ok: false, code: "x", message: "m" });
+    await expect(uploadPatientAvatar(NO_RENEWAL, 5, image)).resolves.toEqual({ ok: false, code: "network" });
+    await expect(uploadPatientAvatar(NO_RENEWAL, 5, image)).resolves.toEqual({ ok: false, code: "bad_response" });
+    await expect(uploadPatientAvatar(NO_RENEWAL, 5, image)).resolves.toEqual({ ok: false, code: "x", message: "m" });
     expect(host.staged).toEqual([]);
     expect(host.uploads[0]).toMatchObject({ url: "https://clinic.test/api/patients/5/avatar/image", fieldName: "image" });
   });
@@ -131,23 +131,23 @@ describe("targets that need the server", () => {
     [0, 0, "", { patient_id: "4" }],
   ])("a voice note of %s seconds sends %o", async (durationSeconds, visitId, title, fields) => {
     host.answers = [answer(200, { success: true })];
-    await uploadAudioNote({ base64: "QUJD", fileName: "n.webm", patientId: 4, visitId, durationSeconds, title });
+    await uploadAudioNote(NO_RENEWAL, { base64: "QUJD", fileName: "n.webm", patientId: 4, visitId, durationSeconds, title });
     expect(host.uploads[0]?.fields).toEqual(fields);
   });
 
   it("a voice note or transcription that fails throws its reason", async () => {
     host.answers = [NO_ANSWER(), answer(200, { success: false, message: "Too long" }), answer(500, "x")];
-    await expect(uploadAudioNote({ base64: "QQ==", fileName: "n", patientId: 1 })).rejects.toThrow("audio_note_network");
-    await expect(uploadAudioNote({ base64: "QQ==", fileName: "n", patientId: 1 })).rejects.toThrow("Too long");
-    await expect(uploadAudioNote({ base64: "QQ==", fileName: "n", patientId: 1 })).rejects.toThrow("audio_note_upload_failed");
+    await expect(uploadAudioNote(NO_RENEWAL, { base64: "QQ==", fileName: "n", patientId: 1 })).rejects.toThrow("audio_note_network");
+    await expect(uploadAudioNote(NO_RENEWAL, { base64: "QQ==", fileName: "n", patientId: 1 })).rejects.toThrow("Too long");
+    await expect(uploadAudioNote(NO_RENEWAL, { base64: "QQ==", fileName: "n", patientId: 1 })).rejects.toThrow("audio_note_upload_failed");
   });
 
   it("returns the transcription trimmed and keeps its confidence", async () => {
     host.answers = [answer(200, { ok: true, text: "  hello ", confidence: 0.8 }), answer(200, { ok: true })];
-    await expect(transcribeAudioBytes({ base64: "QQ==", fileName: "a.wav", language: "auto", purpose: "dictation" })).resolves.toBe("hello");
+    await expect(transcribeAudioBytes(NO_RENEWAL, { base64: "QQ==", fileName: "a.wav", language: "auto", purpose: "dictation" })).resolves.toBe("hello");
     expect(host.uploads[0]?.fields).toEqual({ purpose: "dictation" });
     expect(lastTranscribeConfidence()).toBe(0.8);
-    await expect(transcribeAudioBytes({ base64: "QQ==", fileName: "a.wav", language: "ar" })).resolves.toBe("");
+    await expect(transcribeAudioBytes(NO_RENEWAL, { base64: "QQ==", fileName: "a.wav", language: "ar" })).resolves.toBe("");
     expect(lastTranscribeConfidence()).toBeNull();
   });
 
@@ -160,13 +160,13 @@ describe("targets that need the server", () => {
     [NO_ANSWER(), { ok: false, error: "network", retryAfter: 10 }],
   ])("the wake-word check answers %o", async (res, expected) => {
     host.answers = [res];
-    await expect(transcribeWake({ base64: "QQ==", sessionStart: true })).resolves.toEqual(expected);
+    await expect(transcribeWake(NO_RENEWAL, { base64: "QQ==", sessionStart: true })).resolves.toEqual(expected);
     expect(host.uploads[0]).toMatchObject({ fileName: "wake.wav", mime: "audio/wav", fields: { purpose: "wake", session_start: "1" } });
   });
 
   it("the wake-word check without a clinic sends nothing", async () => {
     configureBaseUrl(null);
-    await expect(transcribeWake({ base64: "QQ==" })).resolves.toEqual({ ok: false, error: "no_base_url", retryAfter: null });
+    await expect(transcribeWake(NO_RENEWAL, { base64: "QQ==" })).resolves.toEqual({ ok: false, error: "no_base_url", retryAfter: null });
     expect(host.uploads).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { ProxyResponse } from "../../bridge/types/net.js";
 import { getBaseUrl } from "../api/index.js";
 import { STORED_UPLOAD_LIMITS } from "./limits.js";
 import { prepareUpload, type PreparedUpload, type UploadSource } from "./prepare.js";
-import { netUpload, stageMedia } from "./send.js";
+import { netUpload, stageMedia, type UploadSession } from "./send.js";
 import { progressToStage, type OnStage } from "./stages.js";
 
 export const NO_BASE_URL = "No clinic base URL configured";
@@ -79,10 +79,11 @@ interface StageableSend {
 
 type Outcome = { staged: true; localId: string } | { staged: false; res: ProxyResponse };
 
-async function sendOrStage(o: StageableSend): Promise<Outcome> {
+async function sendOrStage(session: UploadSession, o: StageableSend): Promise<Outcome> {
   const base = requireBase();
   const { prepared } = o;
   const res = await netUpload(
+    session,
     {
       url: base + o.path,
       ...(prepared.filePath !== undefined ? { filePath: prepared.filePath } : { dataBase64: prepared.dataBase64 }),
@@ -128,12 +129,13 @@ function pickedSource(file: PickedSource): UploadSource {
 }
 
 async function patientFileUpload(
+  session: UploadSession,
   source: UploadSource,
   args: { patientId: Id; fileType?: string | null; description?: string | null; onStage?: OnStage },
 ): Promise<FileUploadResult> {
   requireBase();
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.patientFile, ...(args.onStage ? { onStage: args.onStage } : {}) });
-  const outcome = await sendOrStage({
+  const outcome = await sendOrStage(session, {
     path: "/api/patients/files/upload",
     fieldName: "patient_file",
     fields: { patient_id: String(args.patientId), file_type: args.fileType ?? "", description: args.description ?? "" },
@@ -146,17 +148,17 @@ async function patientFileUpload(
   return outcome.staged ? { success: true, message: "pending" } : fileResult(outcome.res);
 }
 
-export function uploadPatientFile(args: {
+export function uploadPatientFile(session: UploadSession, args: {
   file: PickedSource;
   patientId: Id;
   fileType?: string | null;
   description?: string | null;
   onStage?: OnStage;
 }): Promise<FileUploadResult> {
-  return patientFileUpload(pickedSource(args.file), args);
+  return patientFileUpload(session, pickedSource(args.file), args);
 }
 
-export function uploadPatientPhoto(args: {
+export function uploadPatientPhoto(session: UploadSession, args: {
   base64: string;
   fileName?: string | null;
   patientId: Id;
@@ -164,7 +166,7 @@ export function uploadPatientPhoto(args: {
   description?: string | null;
   onStage?: OnStage;
 }): Promise<FileUploadResult> {
-  return patientFileUpload({ base64: args.base64, name: captureName(args.fileName), mime: "image/jpeg" }, args);
+  return patientFileUpload(session, { base64: args.base64, name: captureName(args.fileName), mime: "image/jpeg" }, args);
 }
 
 interface AttachmentArgs {
@@ -175,8 +177,8 @@ interface AttachmentArgs {
   onStage?: OnStage;
 }
 
-async function attachmentUpload(prepared: PreparedUpload, args: AttachmentArgs): Promise<AttachmentUploadResult> {
-  const outcome = await sendOrStage({
+async function attachmentUpload(session: UploadSession, prepared: PreparedUpload, args: AttachmentArgs): Promise<AttachmentUploadResult> {
+  const outcome = await sendOrStage(session, {
     path: "/api/attachments/upload",
     fieldName: "attachment_file",
     fields: {
@@ -199,15 +201,16 @@ async function attachmentUpload(prepared: PreparedUpload, args: AttachmentArgs):
   return result;
 }
 
-export async function uploadAppointmentAttachment(args: AttachmentArgs & { file: PickedSource }): Promise<AttachmentUploadResult> {
+export async function uploadAppointmentAttachment(session: UploadSession, args: AttachmentArgs & { file: PickedSource }): Promise<AttachmentUploadResult> {
   requireBase();
   const stage = args.onStage ? { onStage: args.onStage } : {};
   const prepared = await prepareUpload(pickedSource(args.file), { storedLimit: STORED_UPLOAD_LIMITS.visitAttachment, ...stage });
-  return attachmentUpload(prepared, args);
+  return attachmentUpload(session, prepared, args);
 }
 
 /** Bytes are shrunk and held to the limit only as a photo; other bytes go unchanged. */
 export async function uploadAppointmentAttachmentBytes(
+  session: UploadSession,
   args: AttachmentArgs & { base64: string; fileName: string; mime?: string | null; photo?: boolean },
 ): Promise<AttachmentUploadResult> {
   requireBase();
@@ -218,14 +221,14 @@ export async function uploadAppointmentAttachmentBytes(
         { storedLimit: STORED_UPLOAD_LIMITS.visitAttachment, ...(args.onStage ? { onStage: args.onStage } : {}) },
       )
     : { dataBase64: args.base64, fileName: args.fileName, mime };
-  return attachmentUpload(prepared, args);
+  return attachmentUpload(session, prepared, args);
 }
 
-async function secretaryUpload(source: UploadSource, args: { patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
+async function secretaryUpload(session: UploadSession, source: UploadSource, args: { patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
   requireBase();
   const stage = args.onStage ? { onStage: args.onStage } : {};
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.secretaryFile, ...stage });
-  const outcome = await sendOrStage({
+  const outcome = await sendOrStage(session, {
     path: `/api/secretary/patient-files/${String(args.patientId)}`,
     fieldName: "file",
     fields: { category: args.category },
@@ -240,24 +243,24 @@ async function secretaryUpload(source: UploadSource, args: { patientId: Id; cate
   return { ok: typeof body.ok === "boolean" ? body.ok : outcome.res.ok };
 }
 
-export function uploadSecretaryFile(args: { file: PickedSource; patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
-  return secretaryUpload(pickedSource(args.file), args);
+export function uploadSecretaryFile(session: UploadSession, args: { file: PickedSource; patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
+  return secretaryUpload(session, pickedSource(args.file), args);
 }
 
-export function uploadSecretaryFileBytes(args: {
+export function uploadSecretaryFileBytes(session: UploadSession, args: {
   base64: string;
   fileName?: string | null;
   patientId: Id;
   category: string;
   onStage?: OnStage;
 }): Promise<SecretaryUploadResult> {
-  return secretaryUpload({ base64: args.base64, name: captureName(args.fileName), mime: "image/jpeg" }, args);
+  return secretaryUpload(session, { base64: args.base64, name: captureName(args.fileName), mime: "image/jpeg" }, args);
 }
 
-async function commentUpload(source: UploadSource, fields: Record<string, string>, onStage?: OnStage): Promise<CommentAttachment> {
+async function commentUpload(session: UploadSession, source: UploadSource, fields: Record<string, string>, onStage?: OnStage): Promise<CommentAttachment> {
   requireBase();
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.commentAttachment, ...(onStage ? { onStage } : {}) });
-  const outcome = await sendOrStage({
+  const outcome = await sendOrStage(session, {
     path: "/api/comments/attachments",
     fieldName: "file",
     fields,
@@ -278,11 +281,11 @@ async function commentUpload(source: UploadSource, fields: Record<string, string
   return attachment as CommentAttachment;
 }
 
-export function uploadCommentAttachment(file: PickedSource, onStage?: OnStage): Promise<CommentAttachment> {
-  return commentUpload(pickedSource(file), {}, onStage);
+export function uploadCommentAttachment(session: UploadSession, file: PickedSource, onStage?: OnStage): Promise<CommentAttachment> {
+  return commentUpload(session, pickedSource(file), {}, onStage);
 }
 
-export function uploadCommentAttachmentBytes(args: {
+export function uploadCommentAttachmentBytes(session: UploadSession, args: {
   base64: string;
   fileName: string;
   mime?: string | null;
@@ -291,5 +294,5 @@ export function uploadCommentAttachmentBytes(args: {
 }): Promise<CommentAttachment> {
   const fields: Record<string, string> = {};
   if (typeof args.durationMs === "number" && Number.isFinite(args.durationMs)) fields.duration_ms = String(Math.round(args.durationMs));
-  return commentUpload({ base64: args.base64, name: args.fileName, mime: args.mime ?? "" }, fields, args.onStage);
+  return commentUpload(session, { base64: args.base64, name: args.fileName, mime: args.mime ?? "" }, fields, args.onStage);
 }

@@ -7,8 +7,10 @@ import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
 import { Icon, Tooltip, pickText, type TextPair } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { navForRole, titleForPath } from "../routes/navigation.js";
-import { frameApi } from "../env.js";
+import { navForRole, titleForPath, type NavClinic } from "../routes/navigation.js";
+import { useNavClinic } from "../routes/useNavClinic.js";
+import { useFrameApi } from "../env.js";
+import { frameQueries } from "../queries.js";
 import { backArrow, forwardArrow, isMac } from "./historyLogic.js";
 import type { HistoryNavValue } from "./useHistoryNav.js";
 
@@ -53,9 +55,9 @@ export interface Crumb {
 
 const matches = (path: string, navPath: string) => path === navPath || path.startsWith(`${navPath}/`);
 
-export function navTrail(path: string, role: string | null | undefined, isAr: boolean): Crumb[] {
+export function navTrail(path: string, role: string | null | undefined, clinic: NavClinic, isAr: boolean): Crumb[] {
   const name = (e: { label: TextPair }) => pickText(e.label, isAr);
-  for (const entry of navForRole(role)) {
+  for (const entry of navForRole(role, clinic)) {
     if (entry.type === "leaf") {
       if (entry.path !== "/" && matches(path, entry.path)) return [{ label: name(entry), to: entry.path, icon: entry.icon }];
       continue;
@@ -76,19 +78,20 @@ function patientRecord(answer: unknown): Record<string, unknown> | null {
 export function Breadcrumb() {
   const { pathname } = useLocation();
   const { role } = useAuth();
+  const navClinic = useNavClinic();
   const { isAr } = useLanguage();
   const navigate = useNavigate();
   const [first, second] = pathname.split("/").filter(Boolean);
   const patientId = first === "patients" && second && /^\d+$/.test(second) ? second : null;
+  const api = useFrameApi();
   const patient = useQuery({
-    queryKey: ["patient", patientId],
-    queryFn: async () => patientRecord(await frameApi().patients.get(patientId!)),
+    ...frameQueries.patient(api, patientId, patientRecord),
     enabled: patientId !== null,
     staleTime: 60_000,
   });
   const crumbs: Crumb[] = [{ label: pickText(T.home, isAr), to: "/", icon: "dashboard" }];
   if (pathname !== "/") {
-    const trail = navTrail(pathname, role, isAr);
+    const trail = navTrail(pathname, role, navClinic, isAr);
     crumbs.push(...(trail.length ? trail : [{ label: titleForPath(pathname, isAr) }]));
   }
   if (patientId) {

@@ -4,7 +4,7 @@
 
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { isActiveClinicAdmin, useAuth, useClinic, useSpecialty } from "../../session/index.js";
+import { useAuth, useClinic, useSpecialty } from "../../session/index.js";
 import { SCREENS, type ScreenName } from "./screens.js";
 
 type Screen = LazyExoticComponent<ComponentType>;
@@ -95,10 +95,10 @@ export const ROUTES: readonly RouteRow[] = [
 
 /** The route context of the current render: effective role, modules, specialty, clinic-admin flag. */
 export function useRouteContext(): RouteContext {
-  const { role } = useAuth();
+  const { role, clinicAdmin } = useAuth();
   const { hasModule } = useClinic();
   const { config } = useSpecialty();
-  return { role, hasModule, glasses: config.prescriptionKinds.includes("glasses"), clinicAdmin: isActiveClinicAdmin() };
+  return { role, hasModule, glasses: config.prescriptionKinds.includes("glasses"), clinicAdmin };
 }
 
 export function screenFor(row: RouteRow, ctx: RouteContext): ScreenName | null {

@@ -1,19 +1,15 @@
-import { SPECIALTIES, setActiveClinicAdmin, setActiveModules, setActiveSpecialty } from "../../session/index.js";
+import { SPECIALTIES } from "../../session/index.js";
 import { buildDockItems } from "../DesktopDock.js";
 import { navTrail } from "../history/HistoryNav.js";
-import { LABELS, navForRole, onlineNavBadge, titleForPath, type NavEntry } from "./navigation.js";
+import { LABELS, navForRole, onlineNavBadge, titleForPath, type NavClinic, type NavEntry } from "./navigation.js";
 
 const keys = (entries: NavEntry[]) => entries.map((e) => (e.type === "group" ? `${e.key}(${e.children.map((c) => c.key).join(",")})` : e.key));
 
-function clinic(specialty: keyof typeof SPECIALTIES, modules: string[] = []) {
-  setActiveSpecialty(SPECIALTIES[specialty]);
-  setActiveModules(modules);
+function clinic(specialty: keyof typeof SPECIALTIES, modules: string[] = [], clinicAdmin = false): NavClinic {
+  return { specialty: SPECIALTIES[specialty], hasModule: (code) => modules.includes(code), clinicAdmin };
 }
 
-afterEach(() => {
-  clinic("ophthalmology");
-  setActiveClinicAdmin(false);
-});
+const EYE = clinic("ophthalmology");
 
 describe("navigation by role", () => {
   it.each([
@@ -23,19 +19,18 @@ describe("navigation by role", () => {
     ["pediatrics", [], "dashboard calendar online-bookings patients board drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings"],
     ["orthopedics", ["pregnancy"], "dashboard calendar online-bookings patients board obgyn-worklists drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings"],
   ] as const)("a doctor in %s with %o", (specialty, modules, expected) => {
-    clinic(specialty, [...modules]);
-    expect(keys(navForRole("doctor")).join(" ")).toBe(expected);
+    expect(keys(navForRole("doctor", clinic(specialty, [...modules]))).join(" ")).toBe(expected);
   });
 
   it.each([[null], [""], ["nurse"], ["toString"]])("gives nothing to the role %o", (role) => {
-    expect(navForRole(role)).toEqual([]);
+    expect(navForRole(role, EYE)).toEqual([]);
   });
 
   it("gives a secretary 8 and an administrator 10 entries whatever the specialty", () => {
     for (const s of ["ophthalmology", "obgyn", "orthopedics", "pediatrics"] as const) {
-      clinic(s, ["pregnancy", "nicu"]);
-      expect(navForRole("secretary")).toHaveLength(8);
-      expect(navForRole("admin")).toHaveLength(10);
+      const here = clinic(s, ["pregnancy", "nicu"]);
+      expect(navForRole("secretary", here)).toHaveLength(8);
+      expect(navForRole("admin", here)).toHaveLength(10);
     }
   });
 
@@ -64,15 +59,15 @@ describe("navigation by role", () => {
 });
 
 describe("the dock and the breadcrumb read the same navigation", () => {
-  const labels = (role: string) => buildDockItems(navForRole(role), role, false).map((i) => i.label.en);
+  const labels = (role: string) => buildDockItems(navForRole(role, EYE), role, false).map((i) => i.label.en);
   it("builds each role's dock", () => {
     expect(labels("doctor")).toEqual(["Dashboard", "Calendar", "Patients", "Patients Board", "Drugs Database", "Clinical Protocols", "Reports", "Notes", "To-dos", "Financial Management", "Patient Storage", "Settings"]);
     expect(labels("secretary")).toEqual(["Bookings", "Patients", "Payments", "To-dos", "Settings"]);
     expect(labels("admin")).toEqual(["Dashboard", "Users", "Clinics", "Media", "System Settings", "Settings"]);
   });
   it("places a path in the role's navigation", () => {
-    expect(navTrail("/medications", "doctor", false).map((c) => [c.label, c.to ?? null])).toEqual([["Patient Storage", null], ["Medical Prescriptions", "/medications"]]);
-    expect(navTrail("/patients/42", "doctor", false).map((c) => c.label)).toEqual(["Patients"]);
-    expect(navTrail("/", "doctor", false)).toEqual([]);
+    expect(navTrail("/medications", "doctor", EYE, false).map((c) => [c.label, c.to ?? null])).toEqual([["Patient Storage", null], ["Medical Prescriptions", "/medications"]]);
+    expect(navTrail("/patients/42", "doctor", EYE, false).map((c) => c.label)).toEqual(["Patients"]);
+    expect(navTrail("/", "doctor", EYE, false)).toEqual([]);
   });
 });

@@ -1,10 +1,17 @@
 // The navigation model of the signed-in frame: one ordered table of entries
-// per role, fitted at call time to the clinic's specialty, modules and
-// clinic-admin flag; the title of any route; the online-bookings count.
+// per role, fitted at call time to the clinic it is given (specialty, modules,
+// clinic-admin flag); the title of any route; the online-bookings count.
 
-import { currentSpecialty, hasActiveModule, isActiveClinicAdmin } from "../../session/index.js";
+import type { SpecialtyConfig } from "../../session/index.js";
 import { pickText, type TextPair } from "../../ui/index.js";
 import { FRAME_TEXTS } from "../texts.js";
+
+/** What of the clinic the entries depend on; `useNavClinic` reads it from the session. */
+export interface NavClinic {
+  specialty: Pick<SpecialtyConfig, "hiddenNav" | "prescriptionKinds">;
+  hasModule: (code: string) => boolean;
+  clinicAdmin: boolean;
+}
 
 interface EntryTip {
   desc?: TextPair;
@@ -152,30 +159,29 @@ function buildLabels(): ReadonlyMap<string, TextPair> {
 export const LABELS = buildLabels();
 
 /** The glasses library opens only where the specialty prescribes glasses; its entry follows the route. */
-function routeOpens(path: string): boolean {
-  return path !== "/glasses" || currentSpecialty().prescriptionKinds.includes("glasses");
+function routeOpens(path: string, clinic: NavClinic): boolean {
+  return path !== "/glasses" || clinic.specialty.prescriptionKinds.includes("glasses");
 }
 
-function offered(entry: NavChild, hidden: readonly string[]): boolean {
-  if (!routeOpens(entry.path)) return false;
-  if (entry.requiresModule && !hasActiveModule(entry.requiresModule)) return false;
-  if (entry.requiresClinicAdmin && !isActiveClinicAdmin()) return false;
-  return !hidden.includes(entry.key);
+function offered(entry: NavChild, clinic: NavClinic): boolean {
+  if (!routeOpens(entry.path, clinic)) return false;
+  if (entry.requiresModule && !clinic.hasModule(entry.requiresModule)) return false;
+  if (entry.requiresClinicAdmin && !clinic.clinicAdmin) return false;
+  return !clinic.specialty.hiddenNav.includes(entry.key);
 }
 
-/** The entries this role may open here, read afresh on every call. */
-export function navForRole(role: string | null | undefined): NavEntry[] {
+/** The entries this role may open at this clinic. */
+export function navForRole(role: string | null | undefined, clinic: NavClinic): NavEntry[] {
   if (!role) return [];
   const table = Object.prototype.hasOwnProperty.call(BY_ROLE, role) ? BY_ROLE[role] : undefined;
   if (!table) return [];
-  const hidden = currentSpecialty().hiddenNav;
   const out: NavEntry[] = [];
   for (const entry of table) {
     if (entry.type === "leaf") {
-      if (offered(entry, hidden)) out.push(entry);
+      if (offered(entry, clinic)) out.push(entry);
       continue;
     }
-    const children = entry.children.filter((child) => offered(child, hidden));
+    const children = entry.children.filter((child) => offered(child, clinic));
     if (children.length) out.push({ ...entry, children });
   }
   return out;

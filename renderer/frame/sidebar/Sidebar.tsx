@@ -7,6 +7,7 @@ import { useAuth, useClinic, useSpecialty } from "../../session/index.js";
 import { useMotionAllowed, clinicLogoUrl, initials, pickText } from "../../ui/index.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
 import { ONLINE_BOOKINGS_KEY, onlineNavBadge, sidebarNavForRole } from "../routes/navigation.js";
+import { useNavClinic } from "../routes/useNavClinic.js";
 import { AuthedImage } from "../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
 import { ClinicMark } from "../ClinicMark.js";
@@ -28,7 +29,8 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
   const { pathname } = useLocation();
   const updates = useUpdates();
   const rev = useNotifRev();
-  const entries = sidebarNavForRole(role);
+  const navClinic = useNavClinic();
+  const entries = sidebarNavForRole(role, navClinic);
   const hasOnline = entries.some((e) => e.type === "leaf" && e.key === ONLINE_BOOKINGS_KEY);
   const pending = usePendingOnlineBookings(hasOnline, true, rev ? BADGE_SAFETY_MS : PENDING_REFETCH_MS);
   const onlineCount = pending.isError ? 0 : onlineNavBadge(pending.data);

@@ -11,17 +11,16 @@ import {
   ClinicContext,
   SPECIALTIES,
   SpecialtyContext,
-  setActiveClinicAdmin,
-  setActiveModules,
-  setActiveSpecialty,
   type AuthState,
   type ClinicValue,
   type DefinedSpecialtyId,
   type SpecialtyValue,
 } from "../../session/index.js";
+import { ApiProvider } from "../../api/index.js";
+import { fakeClient } from "../../api/testing/fakeClient.js";
 import { DirectionController, ShellDepsProvider, LanguageProvider, PreferencesProvider } from "../../prefs/index.js";
 import { fakeSession, freshQueryClient, memoryPrefs, shellFixture, type MemoryPrefs, type ShellFixture } from "../../prefs/testing/fakeDeps.js";
-import { configureFrame, type FrameApi, type FrameBridge } from "../env.js";
+import { setFrameSeams, type FrameApi, type FrameBridge } from "../env.js";
 
 export interface FrameSetup {
   role?: string;
@@ -33,6 +32,8 @@ export interface FrameSetup {
   path?: string;
   prefs?: MemoryPrefs;
   answers?: Record<string, unknown>;
+  /** Groups of the server client that replace the scripted ones. */
+  api?: object;
 }
 
 export interface FrameHarness {
@@ -89,11 +90,10 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
   const fixture = shellFixture({ prefs, session });
   const requests: FrameHarness["requests"] = [];
   const reports: FrameHarness["reports"] = [];
-  configureFrame({ api: fakeApi(setup.answers ?? {}, requests), bridge: () => fakeBridge(reports), syncEngine: false });
+  setFrameSeams({ bridge: () => fakeBridge(reports), syncEngine: false });
+  const api = fakeClient({ ...fakeApi(setup.answers ?? {}, requests), ...setup.api });
   const config = SPECIALTIES[specialty];
-  setActiveSpecialty(config);
-  setActiveModules(modules);
-  setActiveClinicAdmin(setup.clinicAdmin === true || role === "admin");
+  const clinicAdmin = setup.clinicAdmin === true || role === "admin";
   prefs.values.set(`ivora.language@${prefs.scope}`, language);
   window.location.hash = `#${setup.path ?? "/"}`;
   const client = freshQueryClient();
@@ -108,6 +108,7 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
           role,
           realRole: setup.realRole ?? role,
           viewAs: null,
+          clinicAdmin,
           startViewAs: () => undefined,
           stopViewAs: () => undefined,
           scope: prefs.scope,
@@ -136,18 +137,20 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
     );
   }
   const result = render(
-    <ShellDepsProvider deps={fixture.deps}>
-      <QueryClientProvider client={client}>
-        <PreferencesProvider>
-          <Contexts>
-            <LanguageProvider>
-              <DirectionController />
-              <HashRouter>{ui}</HashRouter>
-            </LanguageProvider>
-          </Contexts>
-        </PreferencesProvider>
-      </QueryClientProvider>
-    </ShellDepsProvider>,
+    <ApiProvider api={api}>
+      <ShellDepsProvider deps={fixture.deps}>
+        <QueryClientProvider client={client}>
+          <PreferencesProvider>
+            <Contexts>
+              <LanguageProvider>
+                <DirectionController />
+                <HashRouter>{ui}</HashRouter>
+              </LanguageProvider>
+            </Contexts>
+          </PreferencesProvider>
+        </QueryClientProvider>
+      </ShellDepsProvider>
+    </ApiProvider>,
   );
   return Object.assign(result, { fixture, prefs, requests, reports, client });
 }

@@ -4,14 +4,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { currentSpecialty, useAuth } from "../../session/index.js";
+import { useAuth, useSpecialty } from "../../session/index.js";
 import { Icon, IconBadge, IconTitle, Modal, Tooltip, pickText } from "../../ui/index.js";
 import { useIsLite } from "../../prefs/index.js";
 import { ownRows } from "../redaction.js";
 import { usePageVisible, useVisibleInterval } from "../visibility.js";
 import { APPT_COLORS, R_WORK, apptColor, arcPath, countdownText, digitalTime, pt, startOn, workArcs } from "./clockMath.js";
 import { MiniCalendar } from "./MiniCalendar.js";
-import { dstr, fetchNoticeMonth, noticeMonthKey, type MonthRow } from "./notices.js";
+import { useFrameApi } from "../env.js";
+import { frameQueries } from "../queries.js";
+import { dstr, type MonthRow } from "./notices.js";
 
 const LIVE = new Set(["Booked", "CheckedIn", "InProgress"]);
 const T = {
@@ -65,11 +67,12 @@ export function Clock({ locale, isAr }: { locale: string; isAr: boolean }) {
 function useMonth(role: string | null, date: Date, enabled: boolean) {
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
-  return useQuery({ queryKey: noticeMonthKey(role, year, month), queryFn: () => fetchNoticeMonth(role, year, month), enabled });
+  const api = useFrameApi();
+  return useQuery({ ...frameQueries.noticeMonth(api, role, year, month), enabled });
 }
 
 export function ClockFace({ now, appts }: { now: Date; appts: readonly MonthRow[] }) {
-  const { startMin, endMin } = currentSpecialty().calendar;
+  const { startMin, endMin } = useSpecialty().config.calendar;
   const today = dstr(now);
   const h = now.getHours() % 12;
   const hand = (deg: number, len: number, cls: string) => {

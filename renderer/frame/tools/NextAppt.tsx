@@ -9,7 +9,9 @@ import { Icon, IconTitle, Modal, QueryState, pickText, PatientAvatar, nextApptSt
 import { useIsLite } from "../../prefs/index.js";
 import { REDACTED_LABEL, isRedacted } from "../redaction.js";
 import { useVisibleInterval } from "../visibility.js";
-import { NOTICE_NEXT_LABEL, NOTICE_NO_UPCOMING, fetchNoticeNext, noticeEta, noticeNextKey, noticeNextWhen, rowMoment, type NextRow } from "./notices.js";
+import { useFrameApi } from "../env.js";
+import { frameQueries } from "../queries.js";
+import { NOTICE_NEXT_LABEL, NOTICE_NO_UPCOMING, noticeEta, noticeNextWhen, rowMoment, type NextRow } from "./notices.js";
 
 const PATIENT = { en: "Patient", ar: "مريض" } as const;
 const T = {
@@ -26,7 +28,8 @@ function nameOf(row: NextRow, isAr: boolean): string {
 
 function useNext(limit: number, enabled = true) {
   const { role } = useAuth();
-  return useQuery({ queryKey: noticeNextKey(role, limit), queryFn: () => fetchNoticeNext(role, limit), staleTime: 60_000, enabled });
+  const api = useFrameApi();
+  return useQuery({ ...frameQueries.noticeNext(api, role, limit), staleTime: 60_000, enabled });
 }
 
 export function NextApptCarousel({ isAr }: { isAr: boolean }) {

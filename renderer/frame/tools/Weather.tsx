@@ -3,11 +3,12 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
-import { currentSpecialty } from "../../session/index.js";
+import { useSpecialty } from "../../session/index.js";
 import { ErrorState, Icon, IconTitle, LoadingFill, Modal, Tooltip, pickText } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { frameApi } from "../env.js";
-import { getWeatherCoords, indexLabelTx, weatherGlyph } from "./weatherCoords.js";
+import { useFrameApi } from "../env.js";
+import { frameQueries } from "../queries.js";
+import { indexLabelTx, weatherGlyph } from "./weatherCoords.js";
 
 type Rec = Record<string, unknown>;
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
@@ -21,18 +22,9 @@ const T = {
   today: { en: "Today", ar: "اليوم" },
 } as const;
 
-export const WEATHER_QK = ["weather"] as const;
-export const FORECAST_QK = ["weather-forecast"] as const;
-
 export function useCurrentWeather() {
-  return useQuery({
-    queryKey: WEATHER_QK,
-    queryFn: async () => {
-      const { lat, lon } = await getWeatherCoords();
-      return ((await frameApi().dashboard.weather(lat, lon)) ?? null) as Rec | null;
-    },
-    staleTime: 10 * 60_000,
-  });
+  const api = useFrameApi();
+  return useQuery({ ...frameQueries.weatherNow(api), staleTime: 10 * 60_000 });
 }
 
 export function WeatherChip({ isAr }: { isAr: boolean }) {
@@ -71,19 +63,12 @@ function hm(text: unknown): string {
 
 export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { isAr } = useLanguage();
-  const query = useQuery({
-    queryKey: FORECAST_QK,
-    queryFn: async () => {
-      const { lat, lon } = await getWeatherCoords();
-      return (await frameApi().dashboard.weatherForecast(lat, lon)) as Rec | null;
-    },
-    enabled: open,
-    staleTime: 30 * 60_000,
-  });
+  const api = useFrameApi();
+  const query = useQuery({ ...frameQueries.weatherForecast(api), enabled: open, staleTime: 30 * 60_000 });
   const current = (query.data?.current ?? null) as Rec | null;
   const days = Array.isArray(query.data?.forecast) ? (query.data!.forecast as Rec[]) : [];
   const location = typeof current?.location === "string" && current.location ? ` — ${current.location}` : "";
-  const indices = currentSpecialty().weatherIndices;
+  const indices = useSpecialty().config.weatherIndices;
   let body;
   if (query.isPending) body = <LoadingFill label={pickText(T.loading, isAr)} />;
   else if (query.isError || !current) body = <ErrorState error={query.error} onRetry={() => void query.refetch()} />;

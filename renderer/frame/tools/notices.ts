@@ -3,7 +3,7 @@
 // that say when an appointment is.
 
 import { pickText } from "../../ui/index.js";
-import { frameApi } from "../env.js";
+import type { FrameApi } from "../env.js";
 import { FRAME_TEXTS, appointmentCountPair, etaPair } from "../texts.js";
 
 export type NoticeSide = "secretary" | "doctor";
@@ -12,22 +12,12 @@ export function isReceptionNotice(role: string | null | undefined): boolean {
   return role === "secretary";
 }
 
-const side = (role: string | null | undefined): NoticeSide => (isReceptionNotice(role) ? "secretary" : "doctor");
-
 export function noticeMonthPath(role: string | null | undefined): string {
   return isReceptionNotice(role) ? "/api/secretary/month" : "/api/organizer/month";
 }
 
 export function noticeNextPath(role: string | null | undefined): string {
   return isReceptionNotice(role) ? "/api/secretary/next-appointments" : "/api/upcoming-appointments";
-}
-
-export function noticeMonthKey(role: string | null | undefined, year: number, month: number) {
-  return ["organizer", "notice", side(role), year, month] as const;
-}
-
-export function noticeNextKey(role: string | null | undefined, limit: number) {
-  return ["upcoming", "notice", side(role), limit] as const;
 }
 
 export interface MonthRow {
@@ -58,20 +48,20 @@ export interface NextRow {
 
 const isPlain = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-export async function fetchNoticeMonth(role: string | null | undefined, year: number, month: number): Promise<MonthMap> {
-  const answer = await frameApi().apiFetch(noticeMonthPath(role), { query: { year, month } });
+export async function fetchNoticeMonth(api: FrameApi, role: string | null | undefined, year: number, month: number): Promise<MonthMap> {
+  const answer = await api.apiFetch(noticeMonthPath(role), { query: { year, month } });
   const data = isPlain(answer) ? answer.data : undefined;
   const byDate = isPlain(data) ? data.dataByDate : undefined;
   return isPlain(byDate) ? (byDate as MonthMap) : {};
 }
 
-export async function fetchNoticeNext(role: string | null | undefined, limit: number): Promise<NextRow[]> {
+export async function fetchNoticeNext(api: FrameApi, role: string | null | undefined, limit: number): Promise<NextRow[]> {
   if (isReceptionNotice(role)) {
-    const answer = await frameApi().apiFetch(noticeNextPath(role));
+    const answer = await api.apiFetch(noticeNextPath(role));
     const items = isPlain(answer) ? answer.items : undefined;
     return Array.isArray(items) ? (items as NextRow[]).slice(0, limit) : [];
   }
-  const answer = await frameApi().apiFetch(noticeNextPath(role), { query: { page: 1, per_page: limit } });
+  const answer = await api.apiFetch(noticeNextPath(role), { query: { page: 1, per_page: limit } });
   const data = isPlain(answer) ? answer.data : undefined;
   const items = isPlain(data) ? data.items : undefined;
   return Array.isArray(items) ? (items as NextRow[]) : [];

@@ -1,5 +1,5 @@
 import { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, resetWeatherCoords, weatherGlyph } from "./weatherCoords.js";
-import { configureFrame, resetFrameEnv, type FrameBridge } from "../env.js";
+import { resetFrameEnv, setFrameSeams, type FrameBridge } from "../env.js";
 
 afterEach(() => {
   resetFrameEnv();
@@ -34,7 +34,7 @@ describe("weather", () => {
 
   it("reads the default place when the lookup fails, and asks the host again next time", async () => {
     let asked = 0;
-    configureFrame({ bridge: () => ({ net: { geolocate: async () => (asked++, { error: "geo_failed" }) } }) as unknown as FrameBridge });
+    setFrameSeams({ bridge: () => ({ net: { geolocate: async () => (asked++, { error: "geo_failed" }) } }) as unknown as FrameBridge });
     expect(await getWeatherCoords()).toEqual(DEFAULT_COORDS);
     expect(await getWeatherCoords()).toEqual(DEFAULT_COORDS);
     expect(asked).toBe(2);

@@ -2,7 +2,8 @@
 // home, held with "Sync now" and "Switch anyway" while writes wait.
 
 import { useEffect, useState } from "react";
-import { syncNow } from "../../offline/index.js";
+import { useApi } from "../../api/index.js";
+import { syncNow, useSyncClient } from "../../offline/index.js";
 import { Icon, Tooltip, pickText } from "../../ui/index.js";
 import {
   PreparingAccountOverlay,
@@ -49,6 +50,8 @@ function restart(): void {
 
 export function ClinicSwitcher() {
   const { isAr } = useLanguage();
+  const api = useApi();
+  const sync = useSyncClient();
   const [clinics, setClinics] = useState<IsolatedClinic[]>([]);
   const [away, setAway] = useState(false);
   const [menu, setMenu] = useState(false);
@@ -61,18 +64,18 @@ export function ClinicSwitcher() {
   useEffect(() => {
     let live = true;
     hasHome().then((v) => live && setAway(v), () => undefined);
-    listIsolated().then((list) => live && setClinics(list), () => live && setClinics([]));
+    listIsolated(api).then((list) => live && setClinics(list), () => live && setClinics([]));
     return () => {
       live = false;
     };
-  }, []);
+  }, [api]);
 
   const runSwitch = async (target: SwitchTarget, force = false): Promise<void> => {
     setSwitching(true);
     setError(null);
     try {
-      if (target.kind === "into") await switchIntoClinic(target.id, { force });
-      else if (!(await backToMain({ force }))) {
+      if (target.kind === "into") await switchIntoClinic(api, target.id, { force });
+      else if (!(await backToMain(api, { force }))) {
         setSwitching(false);
         setError(pickText(T.noHome, isAr));
         return;
@@ -90,7 +93,7 @@ export function ClinicSwitcher() {
   const syncThenSwitch = async (target: SwitchTarget) => {
     setSyncing(true);
     try {
-      await syncNow({ retryHeld: true });
+      await syncNow(sync, { retryHeld: true });
     } catch {
       // The switch is tried again and refused again if writes remain.
     }

@@ -6,22 +6,16 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Icon, Tooltip, pickText, prefersReducedMotion, useBumpKey } from "../../ui/index.js";
 import { useShell, type ShellOverlay } from "../context/ShellProvider.js";
 import { useLanguage, pollMs, usePreferences } from "../../prefs/index.js";
-import { frameApi } from "../env.js";
+import { useFrameApi } from "../env.js";
 import { refreshActiveQueries } from "../ErrorBoundary.js";
-import { NOTIF_REV_QK } from "../feeds.js";
+import { frameQueries } from "../queries.js";
 import { countText } from "../sidebar/sidebarLogic.js";
-
-export const NOTIF_UNREAD_QK = ["notif-unread"] as const;
 
 export function useUnreadNotifications(): number {
   const client = useQueryClient();
+  const api = useFrameApi();
   const { data } = useQuery({
-    queryKey: NOTIF_UNREAD_QK,
-    queryFn: async () => {
-      const state = await frameApi().notifications.unreadState();
-      if (state.rev) client.setQueryData(NOTIF_REV_QK, state.rev);
-      return state.count;
-    },
+    ...frameQueries.notificationsUnread(api, client),
     refetchInterval: pollMs(30_000),
   });
   return data ?? 0;

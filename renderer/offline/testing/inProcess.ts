@@ -3,7 +3,7 @@
 // and the page's real server client over Node's fetch.
 
 import { createIvoraApi, type IvoraApi } from "../../api/index.js";
-import { configureOffline, type OfflineBridge } from "../env.js";
+import { setOfflineBridge, type OfflineBridge, type SyncClient } from "../env.js";
 import { reportReachable } from "../reachability.js";
 import { enqueueApiWrite } from "../sync.js";
 import { clearTokens, getAccessTokenSync, getRefreshToken, loadTokens, saveTokens } from "../tokens.js";
@@ -44,8 +44,8 @@ export function inProcessBridge(store: StoreHarness): OfflineBridge {
   };
 }
 
-/** Wires the sync engine to the store and to the clinic server at `clinicUrl`; answers the client. */
-export function wireInProcess(store: StoreHarness, clinicUrl: string): { api: IvoraApi; bridge: OfflineBridge } {
+/** Wires the sync engine to the store and to the clinic server at `clinicUrl`; answers the client, and what a cycle is handed (no uploads). */
+export function wireInProcess(store: StoreHarness, clinicUrl: string): { api: IvoraApi; sync: SyncClient; bridge: OfflineBridge } {
   const bridge = inProcessBridge(store);
   const api = createIvoraApi({
     fetchImpl: (url, init) => globalThis.fetch(url, init),
@@ -59,6 +59,6 @@ export function wireInProcess(store: StoreHarness, clinicUrl: string): { api: Iv
     onReachable: reportReachable,
     onOfflineWrite: enqueueApiWrite,
   });
-  configureOffline({ bridge: () => bridge, api });
-  return { api, bridge };
+  setOfflineBridge(() => bridge);
+  return { api, sync: { apiFetch: api.apiFetch, drugs: api.drugs, processMediaQueue: async () => 0 }, bridge };
 }

@@ -1,17 +1,18 @@
-// One fresh fake host and fake server per test, wired into the sync engine's seam.
+// One fresh fake host per test, wired into the sync engine's seam, and a fake
+// server client to hand to what a test calls, with the uploads' replay.
 
-import { configureOffline, type MediaQueueStep } from "../env.js";
+import { setOfflineBridge, type MediaQueueStep, type SyncClient } from "../env.js";
 import { createFakeApi, type FakeApi } from "./fakeApi.js";
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from "./fakeBridge.js";
 
 export interface Wired {
   host: FakeBridge;
-  server: FakeApi;
+  server: FakeApi & SyncClient;
 }
 
 export function wireFakes(options: FakeBridgeOptions & { media?: MediaQueueStep } = {}): Wired {
   const host = createFakeBridge(options);
-  const server = createFakeApi();
-  configureOffline({ bridge: () => host, api: server, processMediaQueue: options.media ?? (async () => 0) });
+  const server = Object.assign(createFakeApi(), { processMediaQueue: options.media ?? (async () => 0) });
+  setOfflineBridge(() => host);
   return { host, server };
 }

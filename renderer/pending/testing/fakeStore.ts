@@ -3,7 +3,7 @@
 // sync engine, so a discard is seen by the counts as well as by the lists.
 
 import type { StagedMedia } from "../../../bridge/types/offline.js";
-import { configureOffline } from "../../offline/index.js";
+import { setOfflineBridge } from "../../offline/index.js";
 import { createFakeBridge, type FakeBridge } from "../../offline/testing/fakeBridge.js";
 import { setPendingBridge, type PendingBridge } from "../ops.js";
 
@@ -61,6 +61,6 @@ export function installFakeStore(): FakeStore {
     },
   });
   setPendingBridge(() => store.bridge);
-  configureOffline({ bridge: () => host });
+  setOfflineBridge(() => host);
   return store;
 }

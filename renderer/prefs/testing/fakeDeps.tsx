@@ -5,6 +5,8 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, type RenderResult } from "@testing-library/react";
 import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { ApiProvider, type IvoraApi } from "../../api/index.js";
+import { fakeClient } from "../../api/testing/fakeClient.js";
 import { ShellDepsProvider, type ClinicView, type Language, type SessionBindings, type SessionView, type SettingsRecord, type ShellDeps, type UserPrefStore } from "../deps.js";
 import { LanguageProvider } from "../language/LanguageProvider.js";
 import { PreferencesProvider } from "../preferences/PreferencesProvider.js";
@@ -113,9 +115,13 @@ export interface ShellFixture {
   session: FakeSession;
   requestLanguages: Language[];
   deps: ShellDeps;
+  /** The server client the tree is given: the settings fake and the groups a test adds. */
+  api: IvoraApi;
 }
 
-export function shellFixture(options: { prefs?: MemoryPrefs; session?: FakeSession; extra?: Partial<ShellDeps> } = {}): ShellFixture {
+export function shellFixture(
+  options: { prefs?: MemoryPrefs; session?: FakeSession; extra?: Partial<ShellDeps>; api?: object } = {},
+): ShellFixture {
   const prefs = options.prefs ?? memoryPrefs();
   const server = fakeServer();
   const session = options.session ?? fakeSession();
@@ -127,25 +133,28 @@ export function shellFixture(options: { prefs?: MemoryPrefs; session?: FakeSessi
     setRequestLanguage: (language) => void requestLanguages.push(language),
     ...options.extra,
   };
-  return { prefs, server, session, requestLanguages, deps };
+  const api = fakeClient({ ...deps.server, ...options.api });
+  return { prefs, server, session, requestLanguages, deps, api };
 }
 
 export function freshQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
 }
 
-/** Renders inside the shell's providers the kit relies on: deps, query cache, preferences, language. */
+/** Renders inside the shell's providers the kit relies on: server client, deps, query cache, preferences, language. */
 export function renderInShell(ui: ReactElement, fixture: ShellFixture = shellFixture()): RenderResult & { fixture: ShellFixture } {
   const client = freshQueryClient();
   function Providers({ children }: { children?: ReactNode }) {
     return (
-      <ShellDepsProvider deps={fixture.deps}>
-        <QueryClientProvider client={client}>
-          <PreferencesProvider>
-            <LanguageProvider>{children}</LanguageProvider>
-          </PreferencesProvider>
-        </QueryClientProvider>
-      </ShellDepsProvider>
+      <ApiProvider api={fixture.api}>
+        <ShellDepsProvider deps={fixture.deps}>
+          <QueryClientProvider client={client}>
+            <PreferencesProvider>
+              <LanguageProvider>{children}</LanguageProvider>
+            </PreferencesProvider>
+          </QueryClientProvider>
+        </ShellDepsProvider>
+      </ApiProvider>
     );
   }
   return Object.assign(render(ui, { wrapper: Providers }), { fixture });

@@ -1,12 +1,10 @@
 // The phone row of the security card, its editor and the WhatsApp code step.
 
-import { useQueryClient } from "@tanstack/react-query";
 import { forwardRef } from "react";
 import { brokerRefusal } from "../../api/index.js";
 import { sameNumber, type BrokerRequest } from "../../session/index.js";
 import { Icon, pickText, type TextPair } from "../../ui/index.js";
-import { profileApi } from "../env.js";
-import { PHONE_KEY } from "../queries.js";
+import { useStartPhone, useVerifyPhone } from "../queries.js";
 import type { CardMessage } from "./useBrokerProof.js";
 import { SECURITY_TEXTS as T } from "./texts.js";
 
@@ -43,7 +41,8 @@ export interface PhoneSectionProps {
 export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(function PhoneSection(props, rowRef) {
   const { isAr, onFile, verified, blocked, editor, setEditor, openBroker, setMessage } = props;
   const t = (pair: TextPair) => pickText(pair, isAr);
-  const queryClient = useQueryClient();
+  const startPhone = useStartPhone();
+  const verifyPhone = useVerifyPhone();
   const editing = editor.typed !== null;
   const typed = (editor.typed ?? "").trim();
   const replacesVerified = verified && typed !== "" && !sameNumber(typed, onFile);
@@ -53,7 +52,7 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
     if (typed === "") return;
     patch({ error: null, busy: true });
     try {
-      const answer = await profileApi().account.phoneStart("whatsapp", typed);
+      const answer = await startPhone.mutateAsync(typed);
       if (member(answer, "ok") === true) patch({ codeStep: true });
       else patch({ error: t(member(answer, "error") === "rate_limited" ? T.tooMany : T.couldNotSend) });
     } catch {
@@ -68,12 +67,11 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
     if (code.length !== 6) return;
     patch({ error: null, busy: true });
     try {
-      const answer = await profileApi().account.verifyPhone({ code, phone: typed });
+      const answer = await verifyPhone.mutateAsync({ code, phone: typed });
       if (member(answer, "verified") !== true) {
         patch({ error: t(T.badCode), busy: false });
         return;
       }
-      await queryClient.invalidateQueries({ queryKey: PHONE_KEY });
       setEditor(() => CLOSED_EDITOR);
       setMessage({ kind: "ok", text: t(T.numberConfirmed) });
     } catch (failure) {

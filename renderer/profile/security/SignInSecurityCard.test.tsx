@@ -28,7 +28,7 @@ describe("code field", () => {
 describe("SignInSecurityCard", () => {
   it("links Google through the broker and says so", async () => {
     const server = fakeProfileServer();
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
     await waitFor(() => expect(server.brokerOpens).toEqual([{ intent: "google", lang: "en" }]));
     expect(screen.getByText("Finish in your browser")).toBeTruthy();
@@ -41,7 +41,7 @@ describe("SignInSecurityCard", () => {
 
   it("ignores a link while nothing is pending, and a link after cancelling", async () => {
     const server = fakeProfileServer();
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     await screen.findByRole("button", { name: /Link Google/ });
     act(() => server.pushLink({ ticket: TICKET, error: null, lang: "en" }));
     fireEvent.click(button(/Link Google/));
@@ -53,7 +53,7 @@ describe("SignInSecurityCard", () => {
 
   it("words a refused link by its code, an alias of cancelling as the unknown refusal", async () => {
     const server = fakeProfileServer();
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: /Link Google/ }));
     act(() => server.pushLink({ ticket: null, error: "access_denied", lang: "en" }));
     expect(await screen.findByText("Something went wrong. Please try again.")).toBeTruthy();
@@ -62,7 +62,7 @@ describe("SignInSecurityCard", () => {
   it("opens the same request again and restarts the wait", async () => {
     const server = fakeProfileServer();
     server.phone = { phone: "01012345678", verified: false };
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Confirm this number" }));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.click(button("Confirm by SMS instead (opens browser)"));
@@ -81,7 +81,7 @@ describe("SignInSecurityCard", () => {
 
   it("confirms the number with the WhatsApp code", async () => {
     const server = fakeProfileServer();
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
     fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: " 01099998888 " } });
     fireEvent.click(button("Send WhatsApp code"));
@@ -108,7 +108,7 @@ describe("SignInSecurityCard", () => {
     server.api.account.verifyPhone = async () => {
       throw failure;
     };
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
     fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
     fireEvent.click(button("Send WhatsApp code"));
@@ -124,7 +124,7 @@ describe("SignInSecurityCard", () => {
   ])("answers a WhatsApp start of %j", async (answer, text, codeStep) => {
     const server = fakeProfileServer();
     server.startAnswer = async () => answer;
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
     fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });
     fireEvent.click(button("Send WhatsApp code"));
@@ -135,7 +135,7 @@ describe("SignInSecurityCard", () => {
 
   it("closes the editor and reads Confirmed after a confirmation through the browser", async () => {
     const server = fakeProfileServer();
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
     fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888 " } });
     fireEvent.click(button("Confirm by SMS instead (opens browser)"));
@@ -150,7 +150,7 @@ describe("SignInSecurityCard", () => {
   it("warns only when a different number replaces the confirmed one", async () => {
     const server = fakeProfileServer();
     server.phone = { phone: "01012345678", verified: true };
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Change number" }));
     const input = screen.getByLabelText("The number to confirm");
     fireEvent.change(input, { target: { value: "+20 10 1234 5678" } });
@@ -162,7 +162,7 @@ describe("SignInSecurityCard", () => {
   it("offers no row while offline", async () => {
     const server = fakeProfileServer();
     server.statusFailure = new ApiError(0, "network", "Network error. Please check your connection.");
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     expect(await screen.findByText("Not available without a connection — this is checked on the server.")).toBeTruthy();
     expect(screen.queryByText("Google account")).toBeNull();
     expect(button("Try again")).toBeTruthy();
@@ -171,7 +171,7 @@ describe("SignInSecurityCard", () => {
   it("unlinks Google after the question", async () => {
     const server = fakeProfileServer();
     server.google = { linked: true, email: "mona@gmail.example" };
-    renderProfile(<SignInSecurityCard isAr={false} />);
+    renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Unlink" }));
     expect(screen.getByText("Unlink this Google account?")).toBeTruthy();
     fireEvent.click(screen.getAllByRole("button", { name: "Unlink" })[1] as HTMLElement);
@@ -181,7 +181,7 @@ describe("SignInSecurityCard", () => {
   it("opens the phone editor once when landing with focus on the phone, and drops the focus", async () => {
     const server = fakeProfileServer();
     server.phone = { phone: "01012345678", verified: false };
-    renderProfile(<SignInSecurityCard isAr={false} />, { at: "/profile?focus=phone&tab=x" });
+    renderProfile(server, <SignInSecurityCard isAr={false} />, { at: "/profile?focus=phone&tab=x" });
     const input = (await screen.findByLabelText("The number to confirm")) as HTMLInputElement;
     expect(input.value).toBe("01012345678");
     // The focus leaves the address by a navigation of its own, after the editor opened.

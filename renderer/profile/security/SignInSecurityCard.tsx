@@ -1,15 +1,15 @@
 // "Sign-in and security": the ways into the account besides the password — a
 // linked Google account and a confirmed phone number.
 
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { brokerRefusal } from "../../api/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
 import { GoogleMark } from "../../session/index.js";
 import { Icon, IconTitle, Spinner, pickText, type TextPair } from "../../ui/index.js";
-import { profileApi } from "../env.js";
-import { GOOGLE_KEY, PHONE_KEY, googleQuery, phoneQuery } from "../queries.js";
+import { useProfileApi } from "../env.js";
+import { profileQueries, useUnlinkGoogle } from "../queries.js";
 import { BrokerWait } from "./BrokerWait.js";
 import { CLOSED_EDITOR, PhoneSection, type PhoneEditorState } from "./PhoneSection.js";
 import { SECURITY_TEXTS as T } from "./texts.js";
@@ -21,9 +21,10 @@ function member(answer: unknown, name: string): unknown {
 
 export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
   const t = (pair: TextPair) => pickText(pair, isAr);
-  const queryClient = useQueryClient();
-  const google = useQuery(googleQuery());
-  const phone = useQuery(phoneQuery());
+  const api = useProfileApi();
+  const google = useQuery(profileQueries.google(api));
+  const phone = useQuery(profileQueries.phone(api));
+  const unlinkGoogle = useUnlinkGoogle();
   const [message, setMessage] = useState<CardMessage>(null);
   const [unlinking, setUnlinking] = useState(false);
   const [confirmUnlink, setConfirmUnlink] = useState(false);
@@ -35,10 +36,8 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
     setMessage,
     onRedeemed: (result) => {
       if (result.intent === "google") {
-        void queryClient.invalidateQueries({ queryKey: GOOGLE_KEY });
         setMessage({ kind: "ok", text: pickText(T.googleLinked, isAr) });
       } else {
-        void queryClient.invalidateQueries({ queryKey: PHONE_KEY });
         setEditor(CLOSED_EDITOR);
         setMessage({ kind: "ok", text: pickText(T.numberConfirmed, isAr) });
       }
@@ -76,8 +75,7 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
     setMessage(null);
     setUnlinking(true);
     try {
-      await profileApi().account.unlinkGoogle();
-      await queryClient.invalidateQueries({ queryKey: GOOGLE_KEY });
+      await unlinkGoogle.mutateAsync();
       setMessage({ kind: "ok", text: t(T.googleUnlinked) });
     } catch (error) {
       setMessage({ kind: "err", text: pickText(brokerRefusal(error), isAr) });

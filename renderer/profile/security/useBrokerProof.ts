@@ -4,9 +4,10 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { brokerRefusal } from "../../api/index.js";
-import { BROWSER_WAIT_MS, browserOpenFailure, decideDeepLink, redeemTicket, type BrokerRequest, type RedeemResult } from "../../session/index.js";
+import { BROWSER_WAIT_MS, browserOpenFailure, decideDeepLink, type BrokerRequest, type RedeemResult } from "../../session/index.js";
 import { pickText } from "../../ui/index.js";
-import { copyText, profileApi, profileEnv } from "../env.js";
+import { copyText, profileEnv } from "../env.js";
+import { useRedeemProof } from "../queries.js";
 
 export type CardMessage = { kind: "ok" | "err"; text: string } | null;
 
@@ -32,8 +33,9 @@ export function useBrokerProof({ isAr, setMessage, onRedeemed }: BrokerProofOpti
   const [redeeming, setRedeeming] = useState(false);
   const [stale, setStale] = useState(false);
   const [copied, setCopied] = useState(false);
-  const latest = useRef({ isAr, setMessage, onRedeemed });
-  latest.current = { isAr, setMessage, onRedeemed };
+  const { mutateAsync: redeem } = useRedeemProof();
+  const latest = useRef({ isAr, setMessage, onRedeemed, redeem });
+  latest.current = { isAr, setMessage, onRedeemed, redeem };
 
   const setPending = useCallback((request: BrokerRequest | null) => {
     pendingRef.current = request;
@@ -81,8 +83,7 @@ export function useBrokerProof({ isAr, setMessage, onRedeemed }: BrokerProofOpti
         return;
       }
       setRedeeming(true);
-      const account = profileApi().account;
-      void redeemTicket({ linkGoogle: account.linkGoogle, verifyPhone: account.verifyPhone }, outcome.request).then((result) => {
+      void latest.current.redeem(outcome.request).then((result) => {
         setRedeeming(false);
         if (!result.ok) say(result.code);
         else latest.current.onRedeemed(result);

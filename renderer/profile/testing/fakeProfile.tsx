@@ -8,8 +8,8 @@ import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import type { PickedFile } from "../../../bridge/types/dialog.js";
 import { ApiError } from "../../api/index.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
-import { renderInShell } from "../../prefs/testing/fakeDeps.js";
-import { configureProfile, type PhotoUploadArgs, type ProfileApi, type ProfileBridge } from "../env.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { setProfileSeams, type PhotoUploadArgs, type ProfileApi, type ProfileBridge } from "../env.js";
 
 export interface FakeProfileServer {
   profile: Record<string, unknown>;
@@ -51,6 +51,7 @@ export function fakeProfileServer(profile: Record<string, unknown> = {}): FakePr
     return value();
   };
   server.api = {
+    refreshSession: async () => "ok",
     auth: {
       profile: async () => ({ ok: true, profile: { ...server.profile } }),
       updateProfile: async (fields) => {
@@ -105,7 +106,7 @@ export function fakeProfileServer(profile: Record<string, unknown> = {}): FakePr
     clipboard: { writeText: async () => ({ ok: true }) },
     net: { image: async () => ({ error: "not_found" }) },
   } as unknown as ProfileBridge;
-  configureProfile({ api: server.api, bridge: () => server.bridge, uploadProfilePhoto: (args) => server.upload(args), copyText: async () => true });
+  setProfileSeams({ bridge: () => server.bridge, uploadProfilePhoto: (_session, args) => server.upload(args), copyText: async () => true });
   return server;
 }
 
@@ -118,12 +119,13 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
-export function renderProfile(ui: ReactElement, options: { role?: string; at?: string; auth?: AuthState } = {}) {
+export function renderProfile(server: FakeProfileServer, ui: ReactElement, options: { role?: string; at?: string; auth?: AuthState } = {}) {
   const auth = options.auth ?? fakeAuth(options.role ?? "doctor");
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? "/profile"]}>
       <AuthContext.Provider value={auth}>{ui}</AuthContext.Provider>
       <Where />
     </MemoryRouter>,
+    shellFixture({ api: server.api }),
   );
 }

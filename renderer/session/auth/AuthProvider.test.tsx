@@ -3,9 +3,8 @@ import { getIvora } from "../../../bridge/global.js";
 import { ApiError, notifyUnauthorized } from "../../api/index.js";
 import { clearTokens, getUserScope, saveTokens, setUserScope } from "../../offline/index.js";
 import { CENTRAL_URL, CLINIC_URL, doctorAnswer, installFakeHost, installFakeServer, newQueryClient, renderPage, resetFakes, type FakeHost, type FakeServer } from "../testing/fakes.js";
-import { hasActiveModule } from "../clinic/modules.js";
+import { useClinic } from "../clinic/ClinicProvider.js";
 import { useAuth } from "./authContext.js";
-import { isActiveClinicAdmin } from "./roles.js";
 import { useSignOut } from "./SignOutConfirm.js";
 import { ViewAsBanner } from "./ViewAsBanner.js";
 
@@ -41,13 +40,13 @@ async function signInWithPassword(remember = true): Promise<void> {
 
 describe("a first start", () => {
   it("shows Starting… and then the sign-in screen", async () => {
-    renderPage();
+    renderPage(server);
     expect(screen.getByText("Starting…")).toBeTruthy();
     expect(await screen.findByRole("button", { name: "Sign in" })).toBeTruthy();
   });
 
   it("signs in, keeps the trimmed snapshot and the tokens, and enters the user's scope", async () => {
-    renderPage();
+    renderPage(server);
     await signInWithPassword();
     expect(await screen.findByRole("main", { name: "frame" })).toHaveProperty("textContent", expect.stringContaining("Dr Hala (doctor)"));
     expect(server.api.auth.login).toHaveBeenCalledWith("doctor", "secret", {
@@ -64,7 +63,7 @@ describe("a first start", () => {
   });
 
   it("without Remember me leaves nothing in the secure store", async () => {
-    renderPage();
+    renderPage(server);
     await signInWithPassword(false);
     await screen.findByRole("main", { name: "frame" });
     expect(host.secrets.has("refresh_token")).toBe(false);
@@ -78,7 +77,7 @@ describe("a first start", () => {
       if (key.startsWith("session_")) throw new Error("disk full");
       return realSet(key, value);
     };
-    renderPage();
+    renderPage(server);
     await signInWithPassword();
     expect(await screen.findByRole("main", { name: "frame" })).toBeTruthy();
   });
@@ -86,7 +85,7 @@ describe("a first start", () => {
   it("drops queries cached before sign-in once the user's scope is entered", async () => {
     const client = newQueryClient();
     client.setQueryData(["before-sign-in"], 1);
-    renderPage(client);
+    renderPage(server, client);
     await signInWithPassword();
     await screen.findByRole("main", { name: "frame" });
     expect(client.getQueryData(["before-sign-in"])).toBeUndefined();
@@ -98,7 +97,7 @@ describe("restoring a stored session", () => {
     await storedSession();
     let answer: (value: unknown) => void = () => undefined;
     server.meAnswer = () => new Promise((resolve) => (answer = resolve));
-    renderPage();
+    renderPage(server);
     expect(await screen.findByText("Restoring your session…")).toBeTruthy();
     await act(async () => answer({ user: { id: 7, name: "Dr Hala (server)", role: "doctor" }, clinic: null }));
     expect(await screen.findByText(/Dr Hala \(server\)/)).toBeTruthy();
@@ -116,7 +115,7 @@ describe("restoring a stored session", () => {
     server.meAnswer = async () => {
       throw failure;
     };
-    renderPage();
+    renderPage(server);
     if (shown === "frame") {
       expect(await screen.findByText(/signed in as Dr Hala \(doctor\)/)).toBeTruthy();
       expect(host.secrets.get("refresh_token")).toBe("refresh-1");
@@ -131,7 +130,7 @@ describe("restoring a stored session", () => {
     server.meAnswer = async () => {
       throw new ApiError(0, "network", "down");
     };
-    renderPage();
+    renderPage(server);
     expect(await screen.findByRole("button", { name: "Sign in" })).toBeTruthy();
     expect(host.secrets.get("refresh_token")).toBe("refresh-1");
   });
@@ -141,7 +140,7 @@ describe("restoring a stored session", () => {
     await saveTokens("t0.old", "refresh-old", true);
     let refuse: (failure: unknown) => void = () => undefined;
     server.meAnswer = () => new Promise((_, reject) => (refuse = reject));
-    renderPage();
+    renderPage(server);
     await signInWithPassword();
     await screen.findByRole("main", { name: "frame" });
     await act(async () => refuse(new ApiError(401, "unauthorized", "expired")));
@@ -179,7 +178,7 @@ describe("signing out", () => {
   it("asks first while writes are unsent, and keeps the device id", async () => {
     await storedSession();
     host.pending = { outbox: 2, media: 1 };
-    renderPage(newQueryClient(), SignOutFrame);
+    renderPage(server, newQueryClient(), SignOutFrame);
     fireEvent.click(await screen.findByRole("button", { name: "Sign out" }));
     expect(await screen.findByText("3 changes not sent yet…")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Stay signed in" }));
@@ -199,7 +198,7 @@ describe("signing out", () => {
 
   it("signs out at once when everything is sent", async () => {
     await storedSession();
-    renderPage(newQueryClient(), SignOutFrame);
+    renderPage(server, newQueryClient(), SignOutFrame);
     fireEvent.click(await screen.findByRole("button", { name: "Sign out" }));
     expect(await screen.findByRole("button", { name: "Sign in" })).toBeTruthy();
     expect(screen.queryByText(/not sent yet/)).toBeNull();
@@ -208,7 +207,7 @@ describe("signing out", () => {
   it("a forced sign-out sweeps the same traces and keeps the clinic", async () => {
     await storedSession();
     const client = newQueryClient();
-    renderPage(client, SignOutFrame);
+    renderPage(server, client, SignOutFrame);
     await screen.findByRole("main", { name: "frame" });
     client.setQueryData(["patient", 1], { id: 1 });
     await act(async () => notifyUnauthorized());
@@ -225,7 +224,7 @@ function ViewAsFrame() {
   const auth = useAuth();
   return (
     <main aria-label="frame">
-      role {auth.role} real {auth.realRole} admin {String(isActiveClinicAdmin())}
+      role {auth.role} real {auth.realRole} admin {String(auth.clinicAdmin)}
       <button type="button" onClick={() => auth.startViewAs("secretary")}>
         view as secretary
       </button>
@@ -242,7 +241,7 @@ describe("viewing as another role", () => {
     ["doctor", "role doctor real doctor admin true"],
   ])("for a signed-in %s", async (role, afterStart) => {
     server.users.set("doctor", { password: "secret", answer: doctorAnswer({ user: { id: 9, name: "X", role, is_clinic_admin: true } }) });
-    renderPage(newQueryClient(), ViewAsFrame);
+    renderPage(server, newQueryClient(), ViewAsFrame);
     await signInWithPassword();
     fireEvent.click(await screen.findByRole("button", { name: "view as secretary" }));
     expect(screen.getByRole("main", { name: "frame" }).textContent).toContain(afterStart);
@@ -252,7 +251,7 @@ describe("viewing as another role", () => {
 });
 
 it("asks the central directory on the host's own origin", async () => {
-  renderPage();
+  renderPage(server);
   await signInWithPassword();
   await screen.findByRole("main", { name: "frame" });
   expect(host.sentCentral[0]).toEqual({ path: "/api/central/find-login", body: { identifier: "doctor", password: "secret", platform: "desktop" } });
@@ -261,14 +260,18 @@ it("asks the central directory on the host's own origin", async () => {
 
 it("a window that signs in at an obstetrics clinic takes its specialty, accent and modules", async () => {
   host.handshake = { ok: true, app: "clinic-system", mobile_api_version: "1", clinic_name: "Rose Clinic", specialty: "obgyn", modules: ["pregnancy", "cycle_tracking"] };
-  renderPage();
+  renderPage(server, newQueryClient(), ModulesFrame);
   await signInWithPassword();
   await screen.findByRole("main", { name: "frame" });
   await waitFor(() => expect(host.specialty).toBe("obgyn"));
   await waitFor(() => expect(document.documentElement.style.getPropertyValue("--specialty-accent")).toBe("#e11d48"));
-  expect(hasActiveModule("pregnancy")).toBe(true);
-  expect(hasActiveModule("glasses")).toBe(false);
+  expect(screen.getByRole("main", { name: "frame" }).textContent).toBe("pregnancy true glasses false");
 });
+
+function ModulesFrame() {
+  const { hasModule } = useClinic();
+  return <main aria-label="frame">{`pregnancy ${String(hasModule("pregnancy"))} glasses ${String(hasModule("glasses"))}`}</main>;
+}
 
 function BannerFrame() {
   const auth = useAuth();
@@ -285,7 +288,7 @@ function BannerFrame() {
 it("the view-as banner names the role and its exit returns to the dashboard", async () => {
   server.users.set("doctor", { password: "secret", answer: doctorAnswer({ user: { id: 3, name: "Admin", role: "admin" } }) });
   window.location.hash = "#/patients";
-  renderPage(newQueryClient(), BannerFrame);
+  renderPage(server, newQueryClient(), BannerFrame);
   await signInWithPassword();
   fireEvent.click(await screen.findByRole("button", { name: "view as doctor" }));
   expect(screen.getByRole("status").textContent).toContain("VIEW AS MODE ACTIVE - You are viewing as: Doctor");

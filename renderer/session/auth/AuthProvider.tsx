@@ -9,7 +9,8 @@ import { getAccessTokenSync, userScopeId } from "../../offline/index.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { AdoptClinicSpecialty } from "./AdoptClinicSpecialty.js";
 import { AuthContext, type AuthState, type Published } from "./authContext.js";
-import { canReadAuditLog, canViewAs, effectiveRole, setActiveClinicAdmin, type ViewAsRole } from "./roles.js";
+import { canReadAuditLog, canViewAs, effectiveRole, type ViewAsRole } from "./roles.js";
+import { useSessionApi } from "../env.js";
 import { restoreSession } from "./sessionOps.js";
 import { useSessionActions } from "./useSessionActions.js";
 
@@ -18,6 +19,7 @@ const SIGNED_OUT: Published = { status: "signedOut", user: null, clinic: null };
 export function AuthProvider({ children }: { children?: ReactNode }) {
   const clinicContext = useClinic();
   const queryClient = useQueryClient();
+  const api = useSessionApi();
   const [published, setPublished] = useState<Published>({ status: "loading", user: null, clinic: null });
   const [viewAs, setViewAs] = useState<ViewAsRole | null>(null);
   // Every sign-in and sign-out starts a new generation; a restore then publishes nothing.
@@ -39,7 +41,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     // it may start after a sign-in began, once that sign-in has set up the clinic.
     const stillCurrent = () => generation.current === 0;
     if (!stillCurrent()) return;
-    void restoreSession(stillCurrent)
+    void restoreSession(api, stillCurrent)
       .catch(() => ({ kind: "signedOut", tokensCleared: false }) as const)
       .then((outcome) => {
         if (!stillCurrent()) return;
@@ -51,7 +53,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setPublished({ status: "signedIn", user: outcome.user, clinic: outcome.clinic });
         if (outcome.confirmed) actions.saveSnapshot(outcome.user, outcome.clinic);
       });
-  }, [clinicContext.ready, baseUrl, enterScope, actions]);
+  }, [api, clinicContext.ready, baseUrl, enterScope, actions]);
 
   // The handler is looked up when the client calls it, so it always reaches this provider's latest state.
   const forcedRef = useRef(forcedSignOut);
@@ -67,7 +69,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!mayViewAs && viewAs !== null) setViewAs(null);
   }, [mayViewAs, viewAs]);
-  setActiveClinicAdmin(shownViewAs ? false : canReadAuditLog(user));
+  const clinicAdmin = shownViewAs ? false : canReadAuditLog(user);
 
   const startViewAs = useCallback((role: ViewAsRole) => {
     if (mayViewAs) setViewAs(role);
@@ -84,6 +86,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       role: effectiveRole(realRole, shownViewAs),
       realRole,
       viewAs: shownViewAs,
+      clinicAdmin,
       startViewAs,
       stopViewAs,
       scope,
@@ -92,7 +95,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       logout: actions.logout,
       refreshUser: actions.refreshUser,
     }),
-    [published, user, realRole, shownViewAs, startViewAs, stopViewAs, scope, actions],
+    [published, user, realRole, shownViewAs, clinicAdmin, startViewAs, stopViewAs, scope, actions],
   );
   return (
     <AuthContext.Provider value={value}>

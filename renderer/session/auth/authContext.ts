@@ -19,6 +19,8 @@ export interface AuthState {
   role: string | null;
   realRole: string | null;
   viewAs: ViewAsRole | null;
+  /** Whether the user in effect administers this clinic (a viewing-as admin does not). */
+  clinicAdmin: boolean;
   startViewAs: (role: ViewAsRole) => void;
   stopViewAs: () => void;
   scope: UserScope | null;

@@ -53,14 +53,3 @@ export function canReadAuditLog(user: { role?: unknown; is_clinic_admin?: unknow
   if (user.role === "admin") return true;
   return user.role === "doctor" && (user.is_clinic_admin === true || user.is_clinic_admin === 1);
 }
-
-let clinicAdmin = false;
-
-/** Only the exact value true sets the flag. */
-export function setActiveClinicAdmin(value: unknown): void {
-  clinicAdmin = value === true;
-}
-
-export function isActiveClinicAdmin(): boolean {
-  return clinicAdmin;
-}

@@ -4,7 +4,7 @@
 
 import { ApiError, isSessionEnded, type DeviceInfo } from "../../api/index.js";
 import { clearTokens, getDeviceId, loadSessionSnapshot, loadTokens, tenantCodeOfToken } from "../../offline/index.js";
-import { sessionApi, sessionBridge } from "../env.js";
+import { sessionBridge, type SessionApi } from "../env.js";
 import type { SessionClinic, SessionUser } from "./roles.js";
 
 export interface LoginResponse {
@@ -85,11 +85,11 @@ export type RestoreOutcome =
  * snapshot when it cannot. `stillCurrent` is asked before the tokens are
  * cleared, so a sign-in that started meanwhile keeps its own pair.
  */
-export async function restoreSession(stillCurrent: () => boolean): Promise<RestoreOutcome> {
+export async function restoreSession(api: SessionApi, stillCurrent: () => boolean): Promise<RestoreOutcome> {
   const tokens = await loadTokens();
   if (!tokens.refresh) return { kind: "signedOut", tokensCleared: false };
   try {
-    const me = readMe(await sessionApi().auth.me());
+    const me = readMe(await api.auth.me());
     if (me) return { kind: "signedIn", ...me, access: tokens.access, confirmed: true };
   } catch (failure) {
     if (isSessionEnded(failure)) {

@@ -16,7 +16,7 @@ import {
   userScopeId,
   type UserScope,
 } from "../../offline/index.js";
-import { sessionApi, sessionBridge } from "../env.js";
+import { sessionBridge, useSessionApi } from "../env.js";
 import type { Published, SignOutOptions } from "./authContext.js";
 import type { SessionClinic, SessionUser, ViewAsRole } from "./roles.js";
 import { SignOutBlocked, countUnsentWrites, deviceDescription, readLoginResponse, readMe, slimSnapshot } from "./sessionOps.js";
@@ -33,6 +33,7 @@ interface Wiring {
 const SIGNED_OUT: Published = { status: "signedOut", user: null, clinic: null };
 
 export function useSessionActions({ queryClient, generation, setPublished, setViewAs, resetClinic }: Wiring) {
+  const api = useSessionApi();
   return useMemo(() => {
     function enterScope(next: UserScope | null): void {
       if (next === getUserScope()) return;
@@ -55,18 +56,18 @@ export function useSessionActions({ queryClient, generation, setPublished, setVi
       enterScope(userScopeId(getBaseUrl(), response.user.id, response.access_token));
       setViewAs(null);
       setPublished({ status: "signedIn", user: response.user, clinic: response.clinic });
-      void registerDeviceWithServer();
+      void registerDeviceWithServer(api);
     }
 
     async function login(username: string, password: string, remember = true): Promise<void> {
       const mine = ++generation.current;
-      const answer = await sessionApi().auth.login(username, password, await deviceDescription());
+      const answer = await api.auth.login(username, password, await deviceDescription());
       await adopt(answer, remember, mine);
     }
 
     async function loginWithTicket(brokerTicket: string, remember = true): Promise<void> {
       const mine = ++generation.current;
-      const answer = await sessionApi().auth.ticketLogin(brokerTicket, await deviceDescription());
+      const answer = await api.auth.ticketLogin(brokerTicket, await deviceDescription());
       await adopt(answer, remember, mine);
     }
 
@@ -83,8 +84,8 @@ export function useSessionActions({ queryClient, generation, setPublished, setVi
       }
       generation.current += 1;
       await clearTracesBeforeServer();
-      await sessionApi()
-        .auth.logout()
+      await api.auth
+        .logout()
         .catch(() => undefined);
       clearTracesAfterServer();
       enterScope(null);
@@ -110,7 +111,7 @@ export function useSessionActions({ queryClient, generation, setPublished, setVi
 
     async function refreshUser(): Promise<void> {
       try {
-        const me = readMe(await sessionApi().auth.me());
+        const me = readMe(await api.auth.me());
         if (me) setPublished((current) => (current.status === "signedIn" ? { ...current, user: me.user, clinic: me.clinic } : current));
       } catch {
         // The shown user stays.
@@ -118,5 +119,5 @@ export function useSessionActions({ queryClient, generation, setPublished, setVi
     }
 
     return { enterScope, saveSnapshot, login, loginWithTicket, logout, forcedSignOut, refreshUser };
-  }, [queryClient, generation, setPublished, setViewAs, resetClinic]);
+  }, [api, queryClient, generation, setPublished, setViewAs, resetClinic]);
 }

@@ -6,7 +6,6 @@ import { CLINIC_URL, HANDSHAKE, installFakeHost, resetFakes, type FakeHost } fro
 import { ClinicProvider, useClinic, type ClinicValue } from "./ClinicProvider.js";
 import { withBearer } from "./clinicRecord.js";
 import { reloadClinicIdentity } from "./identity.js";
-import { hasActiveModule } from "./modules.js";
 
 let host: FakeHost;
 let context: ClinicValue;
@@ -48,8 +47,8 @@ describe("boot", () => {
     expect(await screen.findByText(/ready Nile Eye Clinic/)).toBeTruthy();
     expect(getBaseUrl()).toBe(CLINIC_URL);
     await waitFor(() => expect(host.clinic).toEqual({ baseUrl: CLINIC_URL, clinicName: "Nile Eye Clinic", apiVersion: "1.4", modules: ["glasses"], specialtyId: "obgyn" }));
-    expect(hasActiveModule("glasses")).toBe(true);
-    expect(hasActiveModule("pregnancy")).toBe(false);
+    expect(context.hasModule("glasses")).toBe(true);
+    expect(context.hasModule("pregnancy")).toBe(false);
   });
 
   it("writes nothing when the handshake brings nothing new, and keeps stored modules when it lists none", async () => {

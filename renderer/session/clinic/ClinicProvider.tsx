@@ -11,7 +11,6 @@ import { useSpecialty } from "../specialty/SpecialtyProvider.js";
 import { specialtyLabelEn } from "../specialty/registry.js";
 import { advertisedSpecialty, mergeHandshake, plainHandshakeFetch, recordFromHandshake, sessionHandshakeFetch, withoutSavedAt, type ClinicConfig } from "./clinicRecord.js";
 import { seedDaysOffFromHandshake } from "./daysOff.js";
-import { setActiveModules } from "./modules.js";
 
 export interface ClinicValue {
   ready: boolean;
@@ -83,8 +82,6 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
       live = false;
     };
   }, []);
-
-  useEffect(() => setActiveModules(clinic?.modules ?? null), [clinic]);
 
   const currentSpecialty = specialty.id;
   const { clearSpecialty } = specialty;

@@ -3,7 +3,6 @@
 // Pure readers and rights; the hooks live beside them.
 
 export const RECEPTION_PERMISSIONS_PATH = "/api/settings/reception-permissions";
-export const RECEPTION_PERMISSIONS_QK = ["reception-permissions"] as const;
 
 export const GRANT_KEYS = [
   "refund",

@@ -1,9 +1,9 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ApiError } from "../../api/index.js";
+import { ApiError, ApiProvider, type IvoraApi } from "../../api/index.js";
+import { fakeClient } from "../../api/testing/fakeClient.js";
 import { AuthContext, type AuthState } from "../auth/authContext.js";
-import { configureSession, type SessionApi } from "../env.js";
 import { installFakeServer, newQueryClient, resetFakes } from "../testing/fakes.js";
 import { useReceptionGrants, useReceptionLocks } from "./useReceptionPermissions.js";
 
@@ -27,18 +27,21 @@ function Probe() {
 
 function mount(role: string, children: ReactNode = <Probe />) {
   return render(
-    <QueryClientProvider client={newQueryClient()}>
-      <AuthContext.Provider value={auth(role)}>{children}</AuthContext.Provider>
-    </QueryClientProvider>,
+    <ApiProvider api={api}>
+      <QueryClientProvider client={newQueryClient()}>
+        <AuthContext.Provider value={auth(role)}>{children}</AuthContext.Provider>
+      </QueryClientProvider>
+    </ApiProvider>,
   );
 }
 
 let apiFetch: ReturnType<typeof vi.fn>;
+let api: IvoraApi;
 beforeEach(() => {
   resetFakes();
   const server = installFakeServer();
   apiFetch = vi.fn(async () => ANSWER);
-  configureSession({ api: { ...server.api, apiFetch } as SessionApi });
+  api = fakeClient({ ...server.api, apiFetch });
 });
 
 describe("reception permissions", () => {

@@ -36,7 +36,7 @@ const frame = () => screen.findByRole("main", { name: "frame" });
 
 describe("the form", () => {
   it("keeps Sign in disabled for a blank identifier, not for a password of spaces", async () => {
-    renderPage();
+    renderPage(server);
     await type("   ", "pw");
     expect(signInButton().disabled).toBe(true);
     await type("doctor", "   ");
@@ -47,7 +47,7 @@ describe("the form", () => {
 
   it("submits on Enter, sending the identifier trimmed and the password as typed", async () => {
     server.users.set("doctor", { password: " secret ", answer: server.users.get("doctor")!.answer });
-    renderPage();
+    renderPage(server);
     await type("  doctor  ", " secret ");
     fireEvent.submit(field("Password").form!);
     await frame();
@@ -57,21 +57,21 @@ describe("the form", () => {
 
   it("shows the directory's refusal for a wrong password", async () => {
     host.central.set("/api/central/find-login", () => ({ status: 401, body: { ok: false, error: "bad_credentials" } }));
-    renderPage();
+    renderPage(server);
     await type("doctor", "wrong");
     fireEvent.click(signInButton());
     expect(await screen.findByText("We could not sign you in with those details.")).toBeTruthy();
   });
 
   it("shows the clinic server's own message when it refuses", async () => {
-    renderPage();
+    renderPage(server);
     await type("doctor", "not-the-clinic-password");
     fireEvent.click(signInButton());
     expect(await screen.findByText("Wrong username or password.")).toBeTruthy();
   });
 
   it("signs in through a clinic code without asking find-login; hiding the field empties it", async () => {
-    renderPage();
+    renderPage(server);
     await type("doctor", "secret");
     fireEvent.click(screen.getByRole("button", { name: "Enter Clinic Code" }));
     fireEvent.change(field("Clinic code"), { target: { value: " NILE-1 " } });
@@ -87,7 +87,7 @@ describe("the form", () => {
 
   it("shows a refused clinic code in its own words", async () => {
     host.central.set("/api/central/clinic-code", () => ({ status: 404, body: { ok: false, message: "No clinic has that code." } }));
-    renderPage();
+    renderPage(server);
     await type("doctor", "secret");
     fireEvent.click(screen.getByRole("button", { name: "Enter Clinic Code" }));
     fireEvent.change(field("Clinic code"), { target: { value: "zzz" } });
@@ -96,7 +96,7 @@ describe("the form", () => {
   });
 
   it("a QR picture with credentials fills the fields, and its address wins over a typed code", async () => {
-    renderPage();
+    renderPage(server);
     await type("someone", "else");
     fireEvent.click(screen.getByRole("button", { name: "Enter Clinic Code" }));
     fireEvent.change(field("Clinic code"), { target: { value: "IGNORED" } });
@@ -112,7 +112,7 @@ describe("the form", () => {
   });
 
   it("a picture without a code says so and changes nothing", async () => {
-    renderPage();
+    renderPage(server);
     await type("doctor", "secret");
     fireEvent.change(screen.getByTestId("qr-picker"), { target: { files: [new File(["x"], "cat.png", { type: "image/png" })] } });
     expect(await screen.findByText(/No clinic code could be read in that picture/)).toBeTruthy();
@@ -130,7 +130,7 @@ describe("the clinic chooser", () => {
     host.central.set("/api/central/find-login", (body: Json) =>
       body.tenant_id === 12 ? { status: 200, body: { ok: true, clinic: { base_url: CLINIC_URL } } } : { status: 409, body: { ok: false, error: "choose", clinics } },
     );
-    renderPage();
+    renderPage(server);
     await type("doctor", "secret");
     fireEvent.click(signInButton());
     expect(await screen.findByText("You work at more than one clinic. Which one?")).toBeTruthy();
@@ -151,7 +151,7 @@ describe("the clinic chooser", () => {
         ? { status: 409, body: { ok: false, error: "choose", clinics, next_ticket: NEXT } }
         : { status: 200, body: { ok: true, clinic: { base_url: CLINIC_URL } } };
     });
-    renderPage();
+    renderPage(server);
     await screen.findByRole("button", { name: "Sign in" });
     await act(async () => host.pushLink({ ticket: TICKET, error: null, lang: null }));
     fireEvent.click(await screen.findByRole("button", { name: /Nile Eye Clinic/ }));
@@ -167,7 +167,7 @@ describe("the clinic chooser", () => {
 describe("signing in through the browser", () => {
   it("waits for the browser, then redeems the ticket", async () => {
     host.central.set("/api/central/find-login", () => ({ status: 200, body: { ok: true, clinic: { base_url: CLINIC_URL }, next_ticket: NEXT } }));
-    renderPage();
+    renderPage(server);
     fireEvent.click(await screen.findByRole("button", { name: "Google" }));
     expect(await screen.findByText("Continue in your browser")).toBeTruthy();
     expect(host.brokerOpens).toEqual([{ intent: "google", lang: "en" }]);
@@ -177,7 +177,7 @@ describe("signing in through the browser", () => {
   });
 
   it("cancel returns to the form; an error link while waiting shows its refusal", async () => {
-    renderPage();
+    renderPage(server);
     fireEvent.click(await screen.findByRole("button", { name: "Code" }));
     fireEvent.click(await screen.findByRole("button", { name: "Cancel and use a password" }));
     expect(await screen.findByRole("button", { name: "Sign in" })).toBeTruthy();
@@ -188,7 +188,7 @@ describe("signing in through the browser", () => {
 
   it("says when the browser could not be opened", async () => {
     host.openBrokerAnswer = { ok: false, error: "open_failed" };
-    renderPage();
+    renderPage(server);
     fireEvent.click(await screen.findByRole("button", { name: "Google" }));
     expect((await screen.findByRole("alert")).textContent).toMatch(/^We could not open your browser/);
   });
@@ -198,7 +198,7 @@ describe("signing in through the browser", () => {
     ["Code", "No clinic is linked to this number."],
   ])("an identity not linked through %s offers a new clinic", async (button, message) => {
     host.central.set("/api/central/find-login", () => ({ status: 404, body: { ok: false, error: "not_linked" } }));
-    renderPage();
+    renderPage(server);
     fireEvent.click(await screen.findByRole("button", { name: button }));
     await act(async () => host.pushLink({ ticket: TICKET, error: null, lang: null }));
     expect((await screen.findByRole("alert")).textContent).toContain(message);
@@ -211,7 +211,7 @@ describe("signing in through the browser", () => {
 
 describe("in Arabic", () => {
   it("turns every text Arabic and right to left, and asks the sign-up page in Arabic", async () => {
-    renderPage();
+    renderPage(server);
     fireEvent.click(await screen.findByRole("button", { name: "التبديل إلى العربية" }));
     expect(await screen.findByRole("button", { name: "دخول" })).toBeTruthy();
     expect(screen.getByLabelText("رقم التليفون أو اسم المستخدم")).toBeTruthy();

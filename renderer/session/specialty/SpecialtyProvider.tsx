@@ -1,7 +1,7 @@
 // The specialty the window renders: restored from the host at start, changed
 // when the signed-in clinic belongs to another specialty.
 
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { sessionBridge } from "../env.js";
 import { DEFAULT_SPECIALTY, REGISTERED_SPECIALTIES, SPECIALTIES, knownSpecialty, setActiveSpecialty } from "./registry.js";
 import type { DefinedSpecialtyId, SpecialtyConfig } from "./types.js";
@@ -39,8 +39,8 @@ export function SpecialtyProvider({ children }: { children?: ReactNode }) {
   const [id, setId] = useState<DefinedSpecialtyId>(DEFAULT_SPECIALTY);
   const [status, setStatus] = useState<SpecialtyStatus>("loading");
   const config = SPECIALTIES[id];
-  // The active copy follows the context at once, so code outside the tree never lags a render.
-  setActiveSpecialty(config);
+  // The server client's copy follows each commit before any effect of the tree runs, so no request lags it.
+  useLayoutEffect(() => setActiveSpecialty(config), [config]);
   useEffect(() => {
     let live = true;
     void (async () => {

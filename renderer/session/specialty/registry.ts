@@ -1,5 +1,6 @@
-// The registry of specialties this build defines, and the module-level copy
-// of the active definition for code outside the providers.
+// The registry of specialties this build defines, and the copy of the active
+// definition that the server client reads for its requests (it lives outside
+// React); the specialty provider is its only writer, and screens read the context.
 
 import { OBGYN, OPHTHALMOLOGY, ORTHOPEDICS, PEDIATRICS } from "./definitions.js";
 import type { DefinedSpecialtyId, SpecialtyConfig } from "./types.js";

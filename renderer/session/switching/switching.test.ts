@@ -1,6 +1,6 @@
-import { configureOffline, getAccessTokenSync, loadTokens, resetOfflineEnv, saveTokens, type OfflineBridge } from "../../offline/index.js";
+import { getAccessTokenSync, loadTokens, resetOfflineEnv, saveTokens, setOfflineBridge, type OfflineBridge } from "../../offline/index.js";
 import { resetTokenMemory } from "../../offline/testing/tokenMemory.js";
-import { configureSession, resetSessionEnv, type SessionBridge } from "../env.js";
+import { resetSessionEnv, setSessionSeams, type SessionApi, type SessionBridge } from "../env.js";
 import { backToMain, clinicSwitchErrorText, hasHome, isPendingWrites, resetSwitchMemory, switchIntoClinic } from "./switching.js";
 
 interface Host {
@@ -12,6 +12,8 @@ interface Host {
   /** Refuses run-only home keys, as a host that holds only the active pair for the run does. */
   refuseRunOnlyHome: boolean;
   exchange: () => unknown;
+  /** The server client the switch is handed. */
+  api: SessionApi;
 }
 
 function install(): Host {
@@ -23,6 +25,14 @@ function install(): Host {
     failSet: false,
     refuseRunOnlyHome: false,
     exchange: () => ({ ok: true, access_token: "west.a2", refresh_token: "west.r2" }),
+    api: {
+      apiFetch: async (path: string) => {
+        host.calls.push(path);
+        if (path === "/api/clinic/switch-token") return host.exchange();
+        return { ok: true };
+      },
+      auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
+    },
   };
   const secure = {
     get: async (key: string) => host.runOnly.get(key) ?? host.secrets.get(key) ?? null,
@@ -63,18 +73,8 @@ function install(): Host {
     config: { getClinic: async () => null },
     app: { info: async () => ({ version: "1" }) },
   } as unknown as SessionBridge;
-  configureSession({
-    bridge: () => bridge,
-    api: {
-      apiFetch: async (path: string) => {
-        host.calls.push(path);
-        if (path === "/api/clinic/switch-token") return host.exchange();
-        return { ok: true };
-      },
-      auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
-    },
-  });
-  configureOffline({ bridge: () => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge, api: { apiFetch: async () => ({ ok: true }) } });
+  setSessionSeams({ bridge: () => bridge });
+  setOfflineBridge(() => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge);
   return host;
 }
 
@@ -99,7 +99,7 @@ describe("clinic switching", () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", true);
     host.sendable = { outbox: 1, media: 1 };
-    const failure = await switchIntoClinic("west").catch((e: unknown) => e);
+    const failure = await switchIntoClinic(host.api, "west").catch((e: unknown) => e);
     expect(isPendingWrites(failure)).toBe(true);
     expect(clinicSwitchErrorText(failure, false)).toBe("2 changes not sent to this clinic yet. Press Sync now and the switch continues on its own.");
     expect(host.calls).toEqual([]);
@@ -109,7 +109,7 @@ describe("clinic switching", () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", true);
     host.sendable = { outbox: 3, media: 0 };
-    await switchIntoClinic("west", { force: true });
+    await switchIntoClinic(host.api, "west", { force: true });
     expect(getAccessTokenSync()).toBe("west.a2");
     expect(host.secrets.get("access_token")).toBe("west.a2");
     expect(host.secrets.get("home_access_token")).toBe("east.a1");
@@ -121,7 +121,7 @@ describe("clinic switching", () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", true);
     host.failSet = true;
-    await expect(switchIntoClinic("west")).rejects.toThrow("keychain unavailable");
+    await expect(switchIntoClinic(host.api, "west")).rejects.toThrow("keychain unavailable");
     expect(host.calls.filter((c) => c.includes("park"))).toEqual(["park:east", "unpark:east"]);
     expect(host.secrets.has("home_access_token")).toBe(false);
     expect(await hasHome()).toBe(false);
@@ -133,11 +133,11 @@ describe("clinic switching", () => {
     host.secrets.set("home_access_token", "east.a1");
     host.secrets.set("home_refresh_token", "east.r1");
     host.failSet = true;
-    await expect(backToMain()).rejects.toThrow();
+    await expect(backToMain(host.api)).rejects.toThrow();
     expect(host.secrets.get("home_access_token")).toBe("east.a1");
     expect(host.calls).toContain("unpark:west");
     host.failSet = false;
-    expect(await backToMain()).toBe(true);
+    expect(await backToMain(host.api)).toBe(true);
     expect(host.secrets.has("home_access_token")).toBe(false);
     expect(getAccessTokenSync()).toBe("east.a1");
   });
@@ -145,7 +145,7 @@ describe("clinic switching", () => {
   it("stores no token on disk for a session the user chose not to remember, and keeps the way home across the restart", async () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", false);
-    await switchIntoClinic("west");
+    await switchIntoClinic(host.api, "west");
     expect(getAccessTokenSync()).toBe("west.a2");
     expect(onDisk(host)).toEqual([]);
     expect(host.runOnly.get("home_access_token")).toBe("east.a1");
@@ -155,9 +155,9 @@ describe("clinic switching", () => {
     expect(await hasHome()).toBe(true);
     // A second switch after the restart keeps the first home, still for the run only.
     host.exchange = () => ({ ok: true, access_token: "north.a3", refresh_token: "north.r3" });
-    await switchIntoClinic("north");
+    await switchIntoClinic(host.api, "north");
     await softRestart();
-    expect(await backToMain()).toBe(true);
+    expect(await backToMain(host.api)).toBe(true);
     expect(getAccessTokenSync()).toBe("east.a1");
     expect(host.runOnly.get("access_token")).toBe("east.a1");
     expect(await hasHome()).toBe(false);
@@ -167,11 +167,11 @@ describe("clinic switching", () => {
   it("remembers the home pair on disk for a remembered session", async () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", true);
-    await switchIntoClinic("west");
+    await switchIntoClinic(host.api, "west");
     await softRestart();
     expect(host.secrets.get("home_refresh_token")).toBe("east.r1");
     expect(host.runOnly.size).toBe(0);
-    expect(await backToMain()).toBe(true);
+    expect(await backToMain(host.api)).toBe(true);
     expect(host.secrets.get("access_token")).toBe("east.a1");
   });
 
@@ -179,7 +179,7 @@ describe("clinic switching", () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", false);
     host.refuseRunOnlyHome = true;
-    await expect(switchIntoClinic("west")).rejects.toThrow("secureStore: disallowed key");
+    await expect(switchIntoClinic(host.api, "west")).rejects.toThrow("secureStore: disallowed key");
     expect(getAccessTokenSync()).toBe("east.a1");
     expect(host.calls.some((c) => c.startsWith("park"))).toBe(false);
     expect(host.runOnly.has("home_refresh_token")).toBe(false);
@@ -190,7 +190,7 @@ describe("clinic switching", () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", true);
     host.exchange = () => ({ ok: false, error: "switch_failed" });
-    const failure = await switchIntoClinic("west").catch((e: unknown) => e);
+    const failure = await switchIntoClinic(host.api, "west").catch((e: unknown) => e);
     expect(clinicSwitchErrorText(failure, false)).toBe("Switch failed");
     expect(clinicSwitchErrorText(failure, true)).toBe("فشل التبديل");
     expect(getAccessTokenSync()).toBe("east.a1");
@@ -200,15 +200,15 @@ describe("clinic switching", () => {
   it("gives false going home from home, without counting or sending", async () => {
     const host = install();
     host.sendable = { outbox: 5, media: 0 };
-    expect(await backToMain()).toBe(false);
+    expect(await backToMain(host.api)).toBe(false);
     expect(host.calls).toEqual([]);
   });
 
   it("runs one switch at a time: a second click gets the running switch", async () => {
     const host = install();
     await saveTokens("east.a1", "east.r1", true);
-    const first = switchIntoClinic("west");
-    const second = switchIntoClinic("north");
+    const first = switchIntoClinic(host.api, "west");
+    const second = switchIntoClinic(host.api, "north");
     await Promise.all([first, second]);
     expect(host.calls.filter((c) => c === "/api/clinic/switch-token")).toHaveLength(1);
   });
@@ -217,7 +217,7 @@ describe("clinic switching", () => {
     const host = install();
     host.sendable = { outbox: 1, media: 0 };
     await saveTokens("east.a1", "east.r1", true);
-    const one = await switchIntoClinic("west").catch((e: unknown) => e);
+    const one = await switchIntoClinic(host.api, "west").catch((e: unknown) => e);
     expect(clinicSwitchErrorText(one, false)).toBe("1 change not sent to this clinic yet. Press Sync now and the switch continues on its own.");
     expect(clinicSwitchErrorText(new Error("You do not work at that clinic."), false)).toBe("You do not work at that clinic.");
   });

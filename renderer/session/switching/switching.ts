@@ -6,7 +6,7 @@
 import { getAccessTokenSync, hasHome as storedHome, isRemembered, registerDeviceWithServer, saveTokens, stashHome, tenantCodeOfToken, waitForSyncIdle } from "../../offline/index.js";
 import { clearSmartSearchHistory } from "../auth/traces.js";
 import { reloadClinicIdentity } from "../clinic/identity.js";
-import { sessionApi, sessionBridge, sessionEnv } from "../env.js";
+import { sessionBridge, sessionEnv, type SessionApi } from "../env.js";
 import { SESSION_TEXTS, unsentBeforeSwitchPair } from "../texts.js";
 import { pickText } from "../../ui/index.js";
 
@@ -38,8 +38,8 @@ export function isPendingWrites(e: unknown): e is ClinicSwitchError {
   return e instanceof ClinicSwitchError && e.code === "pending_writes";
 }
 
-export async function listIsolated(): Promise<IsolatedClinic[]> {
-  const answer = (await sessionApi().apiFetch(MY_ISOLATED_PATH)) as { data?: unknown } | null;
+export async function listIsolated(api: SessionApi): Promise<IsolatedClinic[]> {
+  const answer = (await api.apiFetch(MY_ISOLATED_PATH)) as { data?: unknown } | null;
   const data = answer && Array.isArray(answer.data) ? answer.data : [];
   return data.filter((c): c is IsolatedClinic => typeof c === "object" && c !== null && typeof (c as IsolatedClinic).tenant_id === "string");
 }
@@ -151,16 +151,16 @@ async function activate(access: string, refresh: string): Promise<void> {
   await saveTokens(access, refresh, isRemembered());
 }
 
-async function afterSwitch(): Promise<void> {
+async function afterSwitch(api: SessionApi): Promise<void> {
   await wipeTenantLocalData();
-  await registerDeviceWithServer().catch(() => undefined);
+  await registerDeviceWithServer(api).catch(() => undefined);
   await reloadClinicIdentity().catch(() => undefined);
 }
 
-export function switchIntoClinic(tenantId: string, opts: { force?: boolean } = {}): Promise<void> {
+export function switchIntoClinic(api: SessionApi, tenantId: string, opts: { force?: boolean } = {}): Promise<void> {
   return exclusive(async () => {
     await assertNothingSendable(opts);
-    const answer = (await sessionApi().apiFetch(SWITCH_TOKEN_PATH, { method: "POST", body: { target_tenant_id: tenantId, platform: "desktop" } })) as Record<string, unknown> | null;
+    const answer = (await api.apiFetch(SWITCH_TOKEN_PATH, { method: "POST", body: { target_tenant_id: tenantId, platform: "desktop" } })) as Record<string, unknown> | null;
     const access = answer?.access_token;
     const refresh = answer?.refresh_token;
     if (!answer?.ok || typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {
@@ -176,11 +176,11 @@ export function switchIntoClinic(tenantId: string, opts: { force?: boolean } = {
       if (keptHome) await dropHome();
       throw failure;
     }
-    await afterSwitch();
+    await afterSwitch(api);
   });
 }
 
-export function backToMain(opts: { force?: boolean } = {}): Promise<boolean> {
+export function backToMain(api: SessionApi, opts: { force?: boolean } = {}): Promise<boolean> {
   return exclusive(async () => {
     if (!(await hasHome())) return false;
     await assertNothingSendable(opts);
@@ -195,7 +195,7 @@ export function backToMain(opts: { force?: boolean } = {}): Promise<boolean> {
       throw failure;
     }
     await dropHome();
-    await afterSwitch();
+    await afterSwitch(api);
     return true;
   });
 }

@@ -9,13 +9,14 @@ import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import type { ClinicConfig, SpecialtyId } from "../../../bridge/types/config.js";
 import type { ProxyRequest, ProxyResponse } from "../../../bridge/types/net.js";
 import { ApiError } from "../../api/index.js";
+import { fakeClient } from "../../api/testing/fakeClient.js";
 import { getUserScope, readUserPref, writeUserPref } from "../../offline/index.js";
 import type { ShellDeps } from "../../prefs/index.js";
 import { PageTree } from "../../shell/index.js";
 import { useAuth } from "../auth/authContext.js";
 import { AuthProvider } from "../auth/AuthProvider.js";
 import { ClinicProvider, useClinic } from "../clinic/ClinicProvider.js";
-import { configureSession, resetSessionEnv, type SessionApi } from "../env.js";
+import { resetSessionEnv, type SessionApi } from "../env.js";
 import { LoginScreen } from "../login/LoginScreen.js";
 import { SpecialtyProvider } from "../specialty/SpecialtyProvider.js";
 
@@ -182,6 +183,7 @@ export function installFakeServer(): FakeServer {
     users: new Map([["doctor", { password: "secret", answer: doctorAnswer() }]]),
     meAnswer: async () => ({ user: doctorAnswer().user, clinic: doctorAnswer().clinic }),
     api: {
+      ...noServerPrefs,
       apiFetch: vi.fn(async () => ({})),
       auth: {
         login: vi.fn(async (username: string, password: string) => {
@@ -195,7 +197,6 @@ export function installFakeServer(): FakeServer {
       },
     },
   };
-  configureSession({ api: server.api });
   return server;
 }
 
@@ -220,8 +221,12 @@ export const noServerPrefs: ShellDeps["server"] = {
   appearance: { saveSchedule: async () => ({}) },
 };
 
-/** The whole page tree as the start-up renders it, with the session's real providers. */
-export function renderPage(client: QueryClient = newQueryClient(), Frame: ComponentType = FrameProbe): RenderResult & { client: QueryClient } {
+/** The whole page tree as the start-up renders it, with the session's real providers and the fake server's client. */
+export function renderPage(
+  server: FakeServer | null,
+  client: QueryClient = newQueryClient(),
+  Frame: ComponentType = FrameProbe,
+): RenderResult & { client: QueryClient } {
   const deps: ShellDeps = {
     session: { SpecialtyProvider, ClinicProvider, AuthProvider, useAuth, useClinic, LoginScreen },
     server: noServerPrefs,
@@ -229,7 +234,7 @@ export function renderPage(client: QueryClient = newQueryClient(), Frame: Compon
     setRequestLanguage: () => undefined,
     Frame,
   };
-  return { ...render(<PageTree deps={deps} client={client} />), client };
+  return { ...render(<PageTree deps={deps} api={fakeClient(server?.api ?? noServerPrefs)} client={client} />), client };
 }
 
 export function resetFakes(): void {

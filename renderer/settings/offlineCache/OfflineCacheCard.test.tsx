@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { imageMemo } from "../../images/index.js";
-import { POLICY_KEY, configureOffline, resetOfflineEnv } from "../../offline/index.js";
+import { POLICY_KEY, resetOfflineEnv, setOfflineBridge } from "../../offline/index.js";
 import { createFakeApi } from "../../offline/testing/fakeApi.js";
 import { createFakeBridge, type FakeBridge } from "../../offline/testing/fakeBridge.js";
 import { useLanguage } from "../../prefs/index.js";
-import { renderInShell } from "../../prefs/testing/fakeDeps.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { OfflineCacheCard } from "./OfflineCacheCard.js";
 
 interface FakeNet {
@@ -46,6 +46,7 @@ async function renderCard(): Promise<void> {
       <Arabic />
       <OfflineCacheCard />
     </>,
+    shellFixture({ api: createFakeApi() }),
   );
   await screen.findByRole("region", { name: "Offline Smart Cache" });
   await act(async () => undefined);
@@ -57,7 +58,7 @@ beforeEach(() => {
   localStorage.clear();
   installNet();
   host = createFakeBridge();
-  configureOffline({ bridge: () => host, api: createFakeApi() });
+  setOfflineBridge(() => host);
 });
 afterEach(() => {
   resetOfflineEnv();

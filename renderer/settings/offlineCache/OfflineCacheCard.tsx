@@ -12,6 +12,7 @@ import {
   resetPolicy,
   savePolicy,
   syncDrugsCatalog,
+  useSyncClient,
   type OfflinePolicy,
 } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
@@ -45,6 +46,7 @@ async function clearImages(): Promise<void> {
 export function OfflineCacheCard() {
   const { isAr } = useLanguage();
   const tx = (key: keyof typeof T) => pickText(T[key], isAr);
+  const client = useSyncClient();
   const [policy, setPolicy] = useState<OfflinePolicy | null>(null);
   const [drugs, setDrugs] = useState<number | null>(null);
   const [syncedAt, setSyncedAt] = useState<number | null>(null);
@@ -68,20 +70,20 @@ export function OfflineCacheCard() {
 
   useEffect(() => {
     live.current = true;
-    loadPolicy().then((p) => live.current && setPolicy(p), () => undefined);
+    loadPolicy(client).then((p) => live.current && setPolicy(p), () => undefined);
     void readDrugs();
     void readSize();
     return () => {
       live.current = false;
     };
-  }, [readDrugs, readSize]);
+  }, [client, readDrugs, readSize]);
 
   const change = (patch: Partial<OfflinePolicy>): void => {
     const before = policy;
     if (!before) return;
     setPolicy({ ...before, ...patch });
     const mine = ++saveSeq.current;
-    savePolicy(patch).then(
+    savePolicy(client, patch).then(
       (saved) => live.current && mine === saveSeq.current && setPolicy(saved),
       // A change that could not be kept is not shown as made.
       () => live.current && mine === saveSeq.current && setPolicy(before),
@@ -92,7 +94,7 @@ export function OfflineCacheCard() {
     setDownloading(true);
     try {
       await forgetDrugsVersion();
-      await syncDrugsCatalog(true);
+      await syncDrugsCatalog(client, true);
     } catch {
       // The count and time read next say what the device holds.
     } finally {
@@ -111,7 +113,7 @@ export function OfflineCacheCard() {
     try {
       await clearImages();
       resetPolicy();
-      const fresh = await loadPolicy().catch(() => null);
+      const fresh = await loadPolicy(client).catch(() => null);
       if (fresh && live.current) setPolicy(fresh);
     } finally {
       await readSize();

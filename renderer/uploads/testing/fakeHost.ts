@@ -4,7 +4,7 @@
 
 import type { ProxyResponse, UploadProgress, UploadRequest } from "../../../bridge/types/net.js";
 import type { StageMediaRequest, StagedMedia, StagedUploadResult } from "../../../bridge/types/offline.js";
-import type { UploadBridge } from "../send.js";
+import type { UploadBridge, UploadSession } from "../send.js";
 
 export interface FakeUploadHost {
   bridge: UploadBridge;
@@ -152,3 +152,6 @@ export function createFakeUploadHost(): FakeUploadHost {
   });
   return host;
 }
+
+/** A session without a token whose renewal is refused, as a page before sign-in has. */
+export const NO_RENEWAL: UploadSession = { currentToken: () => null, refresh: async () => "rejected" };
