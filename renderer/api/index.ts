@@ -73,7 +73,8 @@ export { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp, newLocalId } from "
 export type { MappedOp, OfflineAction, OfflineEntity, OutboxOp } from "../../shared/api/offlineWrites.js";
 export { QUERY_GC_MS, QUERY_STALE_MS, createQueryClient, queryClient, shouldRetryQuery } from "./queryClient.js";
 export { ApiProvider, useApi } from "./ApiProvider.js";
-export { backendUrl, configureBaseUrl, getBaseUrl, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
+export { createClinicAddress, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
+export type { ClinicAddress } from "./base.js";
 
 // ---- Endpoint table (owned by the endpoint table's author: append its export lines below) ----
 export { createIvoraApi } from "./ivoraApi.js";
