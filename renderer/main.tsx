@@ -1,8 +1,9 @@
 // The page's entry: makes the one server client over the bridge and starts
 // the page with it; the root provides the client to every screen, and the
-// sync engine gets the uploads' replay from here. One file shows the whole
-// wiring of the page.
-import { createIvoraApi, getBaseUrl, ipcFetch, notifyUnauthorized } from "./api/index.js";
+// sync engine gets the uploads' replay from here. The client owns the clinic
+// address, which the clinic context writes through it. One file shows the
+// whole wiring of the page.
+import { createIvoraApi, ipcFetch, notifyUnauthorized } from "./api/index.js";
 import {
   clearTokens,
   enqueueApiWrite,
@@ -20,7 +21,6 @@ import { processMediaQueue, uploadSessionOf } from "./uploads/index.js";
 
 const api = createIvoraApi({
   fetchImpl: ipcFetch,
-  getBaseUrl,
   getAccessTokenSync,
   loadAccessToken: getAccessToken,
   getRefreshToken,

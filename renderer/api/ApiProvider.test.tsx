@@ -28,6 +28,13 @@ describe("a client over some members", () => {
     expect(await failure(call)).toBe("0 no_clinic");
   });
 
+  it("has a clinic address of its own that starts empty", () => {
+    const other = clientOver({});
+    client.clinicAddress.set("https://clinic.example/");
+    expect([client.clinicAddress.get(), other.clinicAddress.get()]).toEqual(["https://clinic.example", null]);
+    client.clinicAddress.set(null);
+  });
+
   it("is not mistaken for a promise", async () => {
     await expect(Promise.resolve(client)).resolves.toBe(client);
   });
@@ -53,5 +60,16 @@ describe("useApi", () => {
     unmount();
     render(<Probe />);
     expect(await screen.findByText("0 no_clinic")).toBeTruthy();
+  });
+
+  it("outside a provider keeps no clinic address, whatever is written", () => {
+    let address: ReturnType<typeof useApi>["clinicAddress"] | null = null;
+    function Reader() {
+      address = useApi().clinicAddress;
+      return null;
+    }
+    render(<Reader />);
+    address!.set("https://clinic.example");
+    expect(address!.get()).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
 // The page's one server client reaches the screens through React: the entry
 // makes it, the root provides it, and components read it with `useApi`.
 // Outside a provider (a component test that needs no server) every call fails
-// like a page without a clinic, as it did before the entry wired a client.
+// like a page without a clinic, as it did before the entry wired a client, and
+// the clinic address stays empty.
 
 import { createContext, createElement, useContext, type ReactNode } from "react";
+import { NO_CLINIC_ADDRESS, createClinicAddress } from "./base.js";
 import { ApiError, ErrorCodes } from "./errors.js";
 import type { IvoraApi } from "./ivoraApi.js";
 
@@ -11,10 +13,11 @@ const noClinic = (): Promise<never> => Promise.reject(new ApiError(0, ErrorCodes
 
 /**
  * A client made of the given members over one without a clinic: a member not
- * given is an operation, or a group of them, that fails like `no_clinic`.
+ * given is an operation, or a group of them, that fails like `no_clinic`. The
+ * clinic address, unless given, is its own and starts empty.
  */
 export function clientOver(parts: object): IvoraApi {
-  return layer(parts) as IvoraApi;
+  return layer({ clinicAddress: createClinicAddress(), ...parts }) as IvoraApi;
 }
 
 function layer(given: object | undefined): unknown {
@@ -31,7 +34,7 @@ function layer(given: object | undefined): unknown {
   });
 }
 
-const NO_CLINIC_CLIENT = clientOver({});
+const NO_CLINIC_CLIENT = clientOver({ clinicAddress: NO_CLINIC_ADDRESS });
 
 const ApiContext = createContext<IvoraApi>(NO_CLINIC_CLIENT);
 

@@ -1,7 +1,6 @@
-import { backendUrl, configureBaseUrl, getBaseUrl, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
+import { createClinicAddress, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
 
 afterEach(() => {
-  configureBaseUrl(null);
   setUnauthorizedHandler(null);
 });
 
@@ -9,18 +8,32 @@ describe("the clinic address", () => {
   it.each([
     { url: "https://clinic.example", base: "https://clinic.example" },
     { url: "https://clinic.example//", base: "https://clinic.example" },
+    { url: "/", base: null },
     { url: null, base: null },
   ])("$url is kept as $base", ({ url, base }) => {
-    configureBaseUrl("https://previous.example");
-    configureBaseUrl(url);
-    expect(getBaseUrl()).toBe(base);
+    const address = createClinicAddress("https://previous.example");
+    address.set(url);
+    expect(address.get()).toBe(base);
   });
 
-  it("builds backend addresses only while a clinic is configured", () => {
-    expect(backendUrl("/api/patients/1/avatar")).toBeNull();
-    configureBaseUrl("https://clinic.example/");
-    expect(backendUrl("/api/patients/1/avatar")).toBe("https://clinic.example/api/patients/1/avatar");
-    expect(backendUrl("storage/x.png")).toBe("https://clinic.example/storage/x.png");
+  it("starts from the address it is made with, trimmed", () => {
+    expect(createClinicAddress("https://clinic.example/").get()).toBe("https://clinic.example");
+    expect(createClinicAddress().get()).toBeNull();
+  });
+
+  it("builds backend addresses only while a clinic is set", () => {
+    const address = createClinicAddress();
+    expect(address.resolve("/api/patients/1/avatar")).toBeNull();
+    address.set("https://clinic.example/");
+    expect(address.resolve("/api/patients/1/avatar")).toBe("https://clinic.example/api/patients/1/avatar");
+    expect(address.resolve("storage/x.png")).toBe("https://clinic.example/storage/x.png");
+  });
+
+  it("keeps two clients' addresses apart", () => {
+    const one = createClinicAddress("https://one.example");
+    const two = createClinicAddress("https://two.example");
+    one.set(null);
+    expect([one.get(), two.get()]).toEqual([null, "https://two.example"]);
   });
 });
 

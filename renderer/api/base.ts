@@ -1,28 +1,41 @@
-// The page's memory of the clinic address and of who handles an ended session.
-// The clinic code configures the address; the session provider installs the handler.
+// The clinic address the page's server client works against, and who handles
+// an ended session. The address is one holder owned by the client: the clinic
+// code writes it through the client it is given, and every reader asks the
+// same client, so a switch takes effect on the next call.
 
-let baseUrl: string | null = null;
 let unauthorizedHandler: (() => void) | null = null;
 
-/** Stores the clinic's base URL without trailing slashes; null forgets it. */
-export function configureBaseUrl(url: string | null): void {
-  if (url === null) {
-    baseUrl = null;
-    return;
-  }
-  const trimmed = url.replace(/\/+$/, "");
-  baseUrl = trimmed === "" ? null : trimmed;
+export interface ClinicAddress {
+  /** The clinic's base URL without trailing slashes, or null without a clinic. */
+  get: () => string | null;
+  /** Stores the base URL without trailing slashes; null or an empty one forgets it. */
+  set: (url: string | null) => void;
+  /** An address on the clinic server for images and files, or null without a clinic. */
+  resolve: (path: string) => string | null;
 }
 
-export function getBaseUrl(): string | null {
-  return baseUrl;
+function trimmed(url: string | null): string | null {
+  if (url === null) return null;
+  const bare = url.replace(/\/+$/, "");
+  return bare === "" ? null : bare;
 }
 
-/** An address on the clinic server for images and files, or null without a clinic. */
-export function backendUrl(path: string): string | null {
-  if (baseUrl === null) return null;
-  return path.startsWith("/") ? baseUrl + path : `${baseUrl}/${path}`;
+export function createClinicAddress(initial: string | null = null): ClinicAddress {
+  let baseUrl = trimmed(initial);
+  return {
+    get: () => baseUrl,
+    set: (url) => {
+      baseUrl = trimmed(url);
+    },
+    resolve: (path) => {
+      if (baseUrl === null) return null;
+      return path.startsWith("/") ? baseUrl + path : `${baseUrl}/${path}`;
+    },
+  };
 }
+
+/** The address of a client without a clinic: it stays empty whatever is written. */
+export const NO_CLINIC_ADDRESS: ClinicAddress = { get: () => null, set: () => undefined, resolve: () => null };
 
 export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler;

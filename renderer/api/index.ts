@@ -33,7 +33,8 @@ export { installResumeRefetch } from "./resume.js";
 export type { OutboxOp } from "../../shared/api/offlineWrites.js";
 export { queryClient } from "./queryClient.js";
 export { ApiProvider, useApi } from "./ApiProvider.js";
-export { backendUrl, configureBaseUrl, getBaseUrl, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
+export { createClinicAddress, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
+export type { ClinicAddress } from "./base.js";
 
 // ---- Endpoint table (owned by the endpoint table's author: append its export lines below) ----
 export { createIvoraApi } from "./ivoraApi.js";

@@ -3,6 +3,7 @@
 // uploads. The lists are read on opening, after a sync run and after a discard.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useApi } from "../api/index.js";
 import {
   OFFLINE_DB_UNAVAILABLE,
   getAppMode,
@@ -68,6 +69,7 @@ export function ConnectionStatusModal() {
   const { isAr } = useLanguage();
   const tx = (key: keyof typeof T) => pickText(T[key], isAr);
   const client = useSyncClient();
+  const { clinicAddress } = useApi();
   const [lists, setLists] = useState<Lists>({ ops: [], media: [] });
   const [ownRun, setOwnRun] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -133,7 +135,7 @@ export function ConnectionStatusModal() {
     >
       <Row label={tx("mode")} value={modeWord(getAppMode(), isAr)} />
       <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
-      <Row label={tx("server")} value={serverHostOf()} />
+      <Row label={tx("server")} value={serverHostOf(clinicAddress.get())} />
       <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
       <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ms`} />
       <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />

@@ -2,7 +2,7 @@
 // ago things happened, the clinic's host, and the colours of a queue row's
 // status.
 
-import { getBaseUrl, isApiError, type ApiFetch } from "../api/index.js";
+import { isApiError, type ApiFetch } from "../api/index.js";
 import { reportProbeResult } from "../offline/index.js";
 import { pickText } from "../ui/index.js";
 import { CONNECTION_TEXTS, agoPair } from "./texts.js";
@@ -42,7 +42,7 @@ export function ago(ts: number | null | undefined, isAr: boolean, at: number = D
   return pickText(agoPair(Math.floor(m / 60), "h"), isAr);
 }
 
-export function serverHostOf(address: string | null | undefined = getBaseUrl()): string {
+export function serverHostOf(address: string | null | undefined): string {
   if (!address) return "—";
   try {
     return new URL(address).host;

@@ -5,7 +5,7 @@
 import { queryOptions, useMutation, useQueryClient } from "@tanstack/react-query";
 import type { PhoneProof } from "../api/index.js";
 import { redeemTicket, type BrokerRequest } from "../session/index.js";
-import { uploadSessionOf } from "../uploads/index.js";
+import { useUploadSession } from "../uploads/index.js";
 import { profileEnv, useProfileApi, type PhotoUploadArgs, type ProfileApi } from "./env.js";
 import { requireOk } from "./profileForm.js";
 
@@ -40,10 +40,10 @@ export function useSaveProfile(refreshUser: () => Promise<void>) {
 
 /** Sends a new photo with the profile's fields; then reads the user and the profile again, like a save. */
 export function useSavePhoto(refreshUser: () => Promise<void>) {
-  const api = useProfileApi();
+  const uploads = useUploadSession();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (args: PhotoUploadArgs) => requireOk(await profileEnv().uploadProfilePhoto(uploadSessionOf(api), args), "upload failed"),
+    mutationFn: async (args: PhotoUploadArgs) => requireOk(await profileEnv().uploadProfilePhoto(uploads, args), "upload failed"),
     onSuccess: async () => {
       await refreshUser().catch(() => undefined);
       await queryClient.invalidateQueries({ queryKey: profileKeys.profile() });

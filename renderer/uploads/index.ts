@@ -3,6 +3,7 @@
 
 export { uploadErrorText } from "./limits.js";
 export { uploadSessionOf } from "./send.js";
+export { useUploadSession } from "./useUploadSession.js";
 export type { UploadSession } from "./send.js";
 export { processMediaQueue } from "./mediaQueue.js";
 export { base64Bytes, blobToBase64, shrinkImageBlob } from "./shrink.js";

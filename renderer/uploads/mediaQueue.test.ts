@@ -1,7 +1,7 @@
-import { QUOTA_HOLD_MS, STORAGE_QUOTA_EVENT, configureBaseUrl } from "../api/index.js";
+import { QUOTA_HOLD_MS, STORAGE_QUOTA_EVENT } from "../api/index.js";
 import { GIVE_UP_SUFFIX, mediaBackoffMs, processMediaQueue } from "./mediaQueue.js";
 import { setUploadBridge, type UploadSession } from "./send.js";
-import { NO_RENEWAL, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
+import { NO_CLINIC, NO_RENEWAL, TEST_CLINIC, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 import type { StagedUploadResult } from "../../bridge/types/offline.js";
 
 let host: FakeUploadHost;
@@ -22,20 +22,17 @@ beforeEach(() => {
   host = createFakeUploadHost();
   session = NO_RENEWAL;
   setUploadBridge(() => host.bridge);
-  configureBaseUrl("https://clinic.test");
 });
 afterEach(() => {
   setUploadBridge(null);
-  configureBaseUrl(null);
 });
 
 const marks = () => host.calls.filter((c) => /^offline:(mark|retry)/.test(c));
 
 describe("processMediaQueue", () => {
   it("asks nothing without a clinic address", async () => {
-    configureBaseUrl(null);
     host.addMedia({ local_id: "md-a" });
-    expect(await processMediaQueue(session)).toBe(0);
+    expect(await processMediaQueue(NO_CLINIC)).toBe(0);
     expect(host.calls).toEqual([]);
   });
 
@@ -93,7 +90,7 @@ describe("processMediaQueue", () => {
   it("renews the session once on a 401: retried later when the server is out of reach, failed when refused again", async () => {
     const outcomes = ["unavailable", "ok"] as const;
     let call = 0;
-    session = { currentToken: () => "t.a", refresh: async () => outcomes[call++] ?? "rejected" };
+    session = { baseUrl: () => TEST_CLINIC, currentToken: () => "t.a", refresh: async () => outcomes[call++] ?? "rejected" };
     host.addMedia({ local_id: "md-a" });
     host.addMedia({ local_id: "md-b" });
     host.replays.set("md-a", [refused(401)]);

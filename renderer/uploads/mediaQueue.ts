@@ -4,7 +4,7 @@
 // written to the host; only a 409 takes an upload out of the queue for good.
 
 import type { StagedMedia, StagedUploadResult } from "../../bridge/types/offline.js";
-import { getBaseUrl, QUOTA_HOLD_MS, announceStorageQuota, mediaQuotaRefusal, pickQuotaMessage, uiLang } from "../api/index.js";
+import { QUOTA_HOLD_MS, announceStorageQuota, mediaQuotaRefusal, pickQuotaMessage, uiLang } from "../api/index.js";
 import { refreshAfter401, uploadBridge, uploadToken, type UploadSession } from "./send.js";
 
 export const MEDIA_DUE_LIMIT = 50;
@@ -66,7 +66,7 @@ export async function processMediaQueue(
   onProgress?: (done: number, total: number) => void,
   options: MediaQueueOptions = {},
 ): Promise<number> {
-  const base = getBaseUrl();
+  const base = session.baseUrl();
   if (!base) return 0;
   const offline = uploadBridge().offline;
   const due = await offline.mediaDue(MEDIA_DUE_LIMIT, options.manual === true);

@@ -10,6 +10,7 @@ let refreshes: Array<string | null>;
 
 function session(outcome: RefreshOutcome | Error, token: string | null = "t.old"): UploadSession {
   return {
+    baseUrl: () => "https://clinic.test",
     currentToken: () => token,
     refresh: async (sent) => {
       refreshes.push(sent);

@@ -1,27 +1,28 @@
 // The page's one road for uploads: the host reads the file and sends the
 // multipart body (the page never touches the network); here we follow our own
-// progress pushes, renew the token once on a 401 through the session the
-// caller hands in, and turn the two outcomes a caller must not miss into
-// errors: an unconfirmed upload and a full storage.
+// progress pushes, take the clinic address and renew the token once on a 401
+// through the session the caller hands in, and turn the two outcomes a caller
+// must not miss into errors: an unconfirmed upload and a full storage.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import type { ProxyResponse, UploadRequest } from "../../bridge/types/net.js";
 import type { StageMediaRequest, StageMediaResult } from "../../bridge/types/offline.js";
-import { type RefreshOutcome, StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "../api/index.js";
+import { type IvoraApi, type RefreshOutcome, StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "../api/index.js";
 import { getAccessTokenSync } from "../offline/index.js";
 import { UploadUnconfirmedError } from "./limits.js";
 import type { OnProgress } from "./stages.js";
 
-/** Where an upload gets the access token it is sent with, and its renewal. */
+/** Where an upload gets the clinic it goes to, the access token it is sent with, and its renewal. */
 export interface UploadSession {
+  baseUrl: () => string | null;
   currentToken: () => string | null;
   refresh: (sentToken: string | null) => Promise<RefreshOutcome>;
 }
 
-/** The session of the page's server client: the stored token, renewed by the client. */
-export function uploadSessionOf(api: { refreshSession: (sentToken: string | null) => Promise<RefreshOutcome> }): UploadSession {
-  return { currentToken: getAccessTokenSync, refresh: (sent) => api.refreshSession(sent) };
+/** The session of the page's server client: its clinic address, the stored token, renewed by the client. */
+export function uploadSessionOf(api: Pick<IvoraApi, "clinicAddress" | "refreshSession">): UploadSession {
+  return { baseUrl: () => api.clinicAddress.get(), currentToken: getAccessTokenSync, refresh: (sent) => api.refreshSession(sent) };
 }
 
 export type UploadBridge = Pick<Ivora, "net" | "offline" | "dialog">;

@@ -1,7 +1,6 @@
 // Uploads that need the server at once and fail instead of waiting offline:
 // avatars, the user's own photo, voice notes and speech transcription.
 
-import { getBaseUrl } from "../api/index.js";
 import { STORED_UPLOAD_LIMITS } from "./limits.js";
 import { prepareUpload } from "./prepare.js";
 import { netUpload, type UploadSession } from "./send.js";
@@ -22,7 +21,7 @@ export interface AvatarUploadResult {
 }
 
 export async function uploadPatientAvatar(session: UploadSession, patientId: Id, file: PickedSource, onStage?: OnStage, maxBytes?: number): Promise<AvatarUploadResult> {
-  const base = requireBase();
+  const base = requireBase(session);
   const storedLimit = typeof maxBytes === "number" && maxBytes > 0 ? maxBytes : STORED_UPLOAD_LIMITS.patientAvatar;
   const prepared = await prepareUpload(
     { path: file.path, name: file.name, mime: file.mime ?? "", size: file.size ?? 0 },
@@ -48,7 +47,7 @@ export async function uploadProfilePhoto(session: UploadSession, args: {
   fields?: Record<string, string | number | boolean>;
   onStage?: OnStage;
 }): Promise<{ ok: boolean; message?: unknown }> {
-  const base = requireBase();
+  const base = requireBase(session);
   const prepared = await prepareUpload(
     { path: args.file.path, name: args.file.name, mime: args.file.mime ?? "", size: args.file.size ?? 0 },
     { storedLimit: STORED_UPLOAD_LIMITS.profilePhoto, ...(args.onStage ? { onStage: args.onStage } : {}) },
@@ -87,7 +86,7 @@ export async function uploadAudioNote(session: UploadSession, args: {
   durationSeconds?: number | null;
   title?: string | null;
 }): Promise<void> {
-  const base = requireBase();
+  const base = requireBase(session);
   const fields: Record<string, string> = { patient_id: String(args.patientId) };
   if (args.visitId !== undefined && args.visitId !== null && args.visitId !== "" && Number(args.visitId) !== 0) fields.visit_id = String(args.visitId);
   if (nonZero(args.durationSeconds)) fields.duration_seconds = String(Math.round(args.durationSeconds));
@@ -115,7 +114,7 @@ export async function transcribeAudioBytes(session: UploadSession, args: {
   purpose?: string | null;
   language?: string | null;
 }): Promise<string> {
-  const base = requireBase();
+  const base = requireBase(session);
   const fields: Record<string, string> = {};
   if (args.purpose) fields.purpose = args.purpose;
   if (args.language && args.language !== "auto") fields.language = args.language;
@@ -132,7 +131,7 @@ export async function transcribeAudioBytes(session: UploadSession, args: {
 export type WakeResult = { ok: true; text: string } | { ok: false; error: string; retryAfter: number | null };
 
 export async function transcribeWake(session: UploadSession, args: { base64: string; sessionStart?: boolean; wakeHit?: boolean }): Promise<WakeResult> {
-  const base = getBaseUrl();
+  const base = session.baseUrl();
   if (!base) return { ok: false, error: "no_base_url", retryAfter: null };
   const fields: Record<string, string> = { purpose: "wake" };
   if (args.sessionStart) fields.session_start = "1";

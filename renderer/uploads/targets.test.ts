@@ -1,9 +1,9 @@
-import { configureBaseUrl } from "../api/index.js";
+import { createClinicAddress } from "../api/index.js";
 import { lastTranscribeConfidence, transcribeAudioBytes, transcribeWake, uploadAudioNote, uploadPatientAvatar, uploadProfilePhoto } from "./serverTargets.js";
-import { setUploadBridge } from "./send.js";
+import { setUploadBridge, uploadSessionOf } from "./send.js";
 import { uploadAppointmentAttachment, uploadAppointmentAttachmentBytes, uploadCommentAttachment, uploadCommentAttachmentBytes, uploadPatientFile, uploadPatientPhoto, uploadSecretaryFile } from "./targets.js";
 import { type UploadStage } from "./stages.js";
-import { NO_ANSWER, NO_RENEWAL, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
+import { NO_ANSWER, NO_CLINIC, NO_RENEWAL, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 
 let host: FakeUploadHost;
 const PDF = { path: "/home/u/report.pdf", name: "report.pdf", mime: "application/pdf", size: 1000 };
@@ -11,11 +11,9 @@ const PDF = { path: "/home/u/report.pdf", name: "report.pdf", mime: "application
 beforeEach(() => {
   host = createFakeUploadHost();
   setUploadBridge(() => host.bridge);
-  configureBaseUrl("https://clinic.test/");
 });
 afterEach(() => {
   setUploadBridge(null);
-  configureBaseUrl(null);
 });
 
 describe("targets that stage when offline", () => {
@@ -109,9 +107,20 @@ describe("targets that stage when offline", () => {
   });
 
   it("refuses every target without a clinic address", async () => {
-    configureBaseUrl(null);
-    await expect(uploadPatientFile(NO_RENEWAL, { file: PDF, patientId: 1 })).rejects.toThrow("No clinic base URL configured");
+    await expect(uploadPatientFile(NO_CLINIC, { file: PDF, patientId: 1 })).rejects.toThrow("No clinic base URL configured");
     expect(host.uploads).toEqual([]);
+  });
+
+  it("goes to the clinic the page's client holds at each upload", async () => {
+    const clinicAddress = createClinicAddress("https://one.test");
+    const session = uploadSessionOf({ clinicAddress, refreshSession: async () => "rejected" });
+    host.answers = [answer(200, { success: true }), answer(200, { success: true })];
+    await uploadPatientFile(session, { file: PDF, patientId: 1 });
+    clinicAddress.set("https://two.test/");
+    await uploadPatientFile(session, { file: PDF, patientId: 1 });
+    clinicAddress.set(null);
+    await expect(uploadPatientFile(session, { file: PDF, patientId: 1 })).rejects.toThrow("No clinic base URL configured");
+    expect(host.uploads.map((u) => u.url)).toEqual(["https://one.test/api/patients/files/upload", "https://two.test/api/patients/files/upload"]);
   });
 });
 
@@ -165,8 +174,7 @@ describe("targets that need the server", () => {
   });
 
   it("the wake-word check without a clinic sends nothing", async () => {
-    configureBaseUrl(null);
-    await expect(transcribeWake(NO_RENEWAL, { base64: "QQ==" })).resolves.toEqual({ ok: false, error: "no_base_url", retryAfter: null });
+    await expect(transcribeWake(NO_CLINIC, { base64: "QQ==" })).resolves.toEqual({ ok: false, error: "no_base_url", retryAfter: null });
     expect(host.uploads).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@
 // host's encrypted media queue and the call answers as done, marked pending.
 
 import type { ProxyResponse } from "../../bridge/types/net.js";
-import { getBaseUrl } from "../api/index.js";
 import { STORED_UPLOAD_LIMITS } from "./limits.js";
 import { prepareUpload, type PreparedUpload, type UploadSource } from "./prepare.js";
 import { netUpload, stageMedia, type UploadSession } from "./send.js";
@@ -46,8 +45,8 @@ export interface CommentAttachment {
   [field: string]: unknown;
 }
 
-export function requireBase(): string {
-  const base = getBaseUrl();
+export function requireBase(session: UploadSession): string {
+  const base = session.baseUrl();
   if (!base) throw new Error(NO_BASE_URL);
   return base;
 }
@@ -80,7 +79,7 @@ interface StageableSend {
 type Outcome = { staged: true; localId: string } | { staged: false; res: ProxyResponse };
 
 async function sendOrStage(session: UploadSession, o: StageableSend): Promise<Outcome> {
-  const base = requireBase();
+  const base = requireBase(session);
   const { prepared } = o;
   const res = await netUpload(
     session,
@@ -133,7 +132,7 @@ async function patientFileUpload(
   source: UploadSource,
   args: { patientId: Id; fileType?: string | null; description?: string | null; onStage?: OnStage },
 ): Promise<FileUploadResult> {
-  requireBase();
+  requireBase(session);
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.patientFile, ...(args.onStage ? { onStage: args.onStage } : {}) });
   const outcome = await sendOrStage(session, {
     path: "/api/patients/files/upload",
@@ -202,7 +201,7 @@ async function attachmentUpload(session: UploadSession, prepared: PreparedUpload
 }
 
 export async function uploadAppointmentAttachment(session: UploadSession, args: AttachmentArgs & { file: PickedSource }): Promise<AttachmentUploadResult> {
-  requireBase();
+  requireBase(session);
   const stage = args.onStage ? { onStage: args.onStage } : {};
   const prepared = await prepareUpload(pickedSource(args.file), { storedLimit: STORED_UPLOAD_LIMITS.visitAttachment, ...stage });
   return attachmentUpload(session, prepared, args);
@@ -213,7 +212,7 @@ export async function uploadAppointmentAttachmentBytes(
   session: UploadSession,
   args: AttachmentArgs & { base64: string; fileName: string; mime?: string | null; photo?: boolean },
 ): Promise<AttachmentUploadResult> {
-  requireBase();
+  requireBase(session);
   const mime = args.mime ?? "";
   const prepared: PreparedUpload = args.photo
     ? await prepareUpload(
@@ -225,7 +224,7 @@ export async function uploadAppointmentAttachmentBytes(
 }
 
 async function secretaryUpload(session: UploadSession, source: UploadSource, args: { patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
-  requireBase();
+  requireBase(session);
   const stage = args.onStage ? { onStage: args.onStage } : {};
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.secretaryFile, ...stage });
   const outcome = await sendOrStage(session, {
@@ -258,7 +257,7 @@ export function uploadSecretaryFileBytes(session: UploadSession, args: {
 }
 
 async function commentUpload(session: UploadSession, source: UploadSource, fields: Record<string, string>, onStage?: OnStage): Promise<CommentAttachment> {
-  requireBase();
+  requireBase(session);
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.commentAttachment, ...(onStage ? { onStage } : {}) });
   const outcome = await sendOrStage(session, {
     path: "/api/comments/attachments",

@@ -5,6 +5,7 @@
 import { ENDPOINT_GROUPS, operationKey, operationsOf, pathParams, type OperationRow } from "../../../shared/api/operations.js";
 import type { LoggedRequest } from "../../../services/shared/requestLog.js";
 import { TEST_PASSWORD, signIn, startTestServices, type Harness } from "../../../services/testing/harness.js";
+import { createClinicAddress } from "../base.js";
 import { clearEtagCache } from "../etagCache.js";
 import { isApiError } from "../errors.js";
 import { createIvoraApi, type IvoraApi } from "../ivoraApi.js";
@@ -33,12 +34,14 @@ afterAll(async () => {
 async function signedInApi(specialty: string | null = null): Promise<IvoraApi> {
   const session = await signIn(services, "doctor");
   const tokens = { access: session.access as string | null, refresh: session.refresh as string | null };
-  return createIvoraApi({
-    fetchImpl: (url, init) => fetch(url, init),
-    getBaseUrl: () => services.clinicUrl,
-    ...memoryTokenDeps(tokens),
-    getSpecialtyId: () => specialty,
-  });
+  return createIvoraApi(
+    {
+      fetchImpl: (url, init) => fetch(url, init),
+      ...memoryTokenDeps(tokens),
+      getSpecialtyId: () => specialty,
+    },
+    createClinicAddress(services.clinicUrl),
+  );
 }
 
 // Changing the password to itself keeps the demo sign-in working for the groups that follow.

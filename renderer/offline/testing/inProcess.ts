@@ -2,7 +2,7 @@
 // the host's local store behind a bridge that calls its handlers directly,
 // and the page's real server client over Node's fetch.
 
-import { createIvoraApi, type IvoraApi } from "../../api/index.js";
+import { createClinicAddress, createIvoraApi, type IvoraApi } from "../../api/index.js";
 import { setOfflineBridge, type OfflineBridge, type SyncClient } from "../env.js";
 import { reportReachable } from "../reachability.js";
 import { enqueueApiWrite } from "../sync.js";
@@ -47,18 +47,20 @@ export function inProcessBridge(store: StoreHarness): OfflineBridge {
 /** Wires the sync engine to the store and to the clinic server at `clinicUrl`; answers the client, and what a cycle is handed (no uploads). */
 export function wireInProcess(store: StoreHarness, clinicUrl: string): { api: IvoraApi; sync: SyncClient; bridge: OfflineBridge } {
   const bridge = inProcessBridge(store);
-  const api = createIvoraApi({
-    fetchImpl: (url, init) => globalThis.fetch(url, init),
-    getBaseUrl: () => clinicUrl,
-    getAccessTokenSync,
-    loadAccessToken: async () => (await loadTokens()).access,
-    getRefreshToken,
-    saveTokens: (access, refresh) => saveTokens(access, refresh),
-    clearTokens,
-    getDeviceId: () => bridge.offline.getDeviceId(),
-    onReachable: reportReachable,
-    onOfflineWrite: enqueueApiWrite,
-  });
+  const api = createIvoraApi(
+    {
+      fetchImpl: (url, init) => globalThis.fetch(url, init),
+      getAccessTokenSync,
+      loadAccessToken: async () => (await loadTokens()).access,
+      getRefreshToken,
+      saveTokens: (access, refresh) => saveTokens(access, refresh),
+      clearTokens,
+      getDeviceId: () => bridge.offline.getDeviceId(),
+      onReachable: reportReachable,
+      onOfflineWrite: enqueueApiWrite,
+    },
+    createClinicAddress(clinicUrl),
+  );
   setOfflineBridge(() => bridge);
   return { api, sync: { apiFetch: api.apiFetch, drugs: api.drugs, processMediaQueue: async () => 0 }, bridge };
 }

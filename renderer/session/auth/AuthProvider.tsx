@@ -4,7 +4,7 @@
 
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { getBaseUrl, setUnauthorizedHandler } from "../../api/index.js";
+import { setUnauthorizedHandler } from "../../api/index.js";
 import { getAccessTokenSync, userScopeId } from "../../offline/index.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { AdoptClinicSpecialty } from "./AdoptClinicSpecialty.js";
@@ -49,7 +49,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           setPublished((current) => (current.status === "signedOut" ? current : SIGNED_OUT));
           return;
         }
-        enterScope(userScopeId(getBaseUrl() ?? baseUrl, outcome.user.id, outcome.access));
+        enterScope(userScopeId(api.clinicAddress.get() ?? baseUrl, outcome.user.id, outcome.access));
         setPublished({ status: "signedIn", user: outcome.user, clinic: outcome.clinic });
         if (outcome.confirmed) actions.saveSnapshot(outcome.user, outcome.clinic);
       });

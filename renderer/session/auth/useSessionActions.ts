@@ -4,7 +4,7 @@
 
 import type { QueryClient } from "@tanstack/react-query";
 import { useMemo, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
-import { clearEtagCache, getBaseUrl } from "../../api/index.js";
+import { clearEtagCache } from "../../api/index.js";
 import {
   clearTokens,
   getAccessTokenSync,
@@ -53,7 +53,7 @@ export function useSessionActions({ queryClient, generation, setPublished, setVi
       if (generation.current !== mine) return;
       await saveTokens(response.access_token, response.refresh_token, remember);
       if (remember) saveSnapshot(response.user, response.clinic);
-      enterScope(userScopeId(getBaseUrl(), response.user.id, response.access_token));
+      enterScope(userScopeId(api.clinicAddress.get(), response.user.id, response.access_token));
       setViewAs(null);
       setPublished({ status: "signedIn", user: response.user, clinic: response.clinic });
       void registerDeviceWithServer(api);

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { ApiError, getBaseUrl } from "../../api/index.js";
+import { ApiError, ApiProvider, type IvoraApi } from "../../api/index.js";
+import { fakeClient } from "../../api/testing/fakeClient.js";
 import { SpecialtyProvider, useSpecialty } from "../specialty/SpecialtyProvider.js";
 import { currentSpecialty } from "../specialty/registry.js";
 import { CLINIC_URL, HANDSHAKE, installFakeHost, resetFakes, type FakeHost } from "../testing/fakes.js";
@@ -8,6 +9,7 @@ import { withBearer } from "./clinicRecord.js";
 import { reloadClinicIdentity } from "./identity.js";
 
 let host: FakeHost;
+let api: IvoraApi;
 let context: ClinicValue;
 let specialty: ReturnType<typeof useSpecialty>;
 
@@ -19,16 +21,19 @@ function Probe() {
 
 const mount = () =>
   render(
-    <SpecialtyProvider>
-      <ClinicProvider>
-        <Probe />
-      </ClinicProvider>
-    </SpecialtyProvider>,
+    <ApiProvider api={api}>
+      <SpecialtyProvider>
+        <ClinicProvider>
+          <Probe />
+        </ClinicProvider>
+      </SpecialtyProvider>
+    </ApiProvider>,
   );
 
 beforeEach(() => {
   resetFakes();
   host = installFakeHost();
+  api = fakeClient();
 });
 
 describe("boot", () => {
@@ -45,7 +50,7 @@ describe("boot", () => {
     host.handshake = { ...HANDSHAKE, specialty: "pediatrics", days_off: [5, 6] };
     mount();
     expect(await screen.findByText(/ready Nile Eye Clinic/)).toBeTruthy();
-    expect(getBaseUrl()).toBe(CLINIC_URL);
+    expect(api.clinicAddress.get()).toBe(CLINIC_URL);
     await waitFor(() => expect(host.clinic).toEqual({ baseUrl: CLINIC_URL, clinicName: "Nile Eye Clinic", apiVersion: "1.4", modules: ["glasses"], specialtyId: "obgyn" }));
     expect(context.hasModule("glasses")).toBe(true);
     expect(context.hasModule("pregnancy")).toBe(false);
@@ -78,6 +83,7 @@ describe("setting up a clinic", () => {
     await act(() => context.setupClinic("clinic.example"));
     expect(host.clinic).toEqual({ baseUrl: CLINIC_URL, clinicName: "Kids", apiVersion: "1", specialtyId: "pediatrics", modules: [] });
     expect(context.clinic?.clinicName).toBe("Kids");
+    expect(api.clinicAddress.get()).toBe(CLINIC_URL);
   });
 
   it("refuses a clinic of another specialty than expected and changes nothing", async () => {
@@ -91,6 +97,7 @@ describe("setting up a clinic", () => {
       "This server is a Obstetrics & Gynaecology clinic, but the app is set up for ent. Change the specialty, then reconnect.",
     );
     expect(host.clinic).toBeNull();
+    expect(api.clinicAddress.get()).toBeNull();
   });
 
   it("forgets the clinic and the specialty choice", async () => {
@@ -100,7 +107,7 @@ describe("setting up a clinic", () => {
     await screen.findByText(/ready Nile Eye Clinic obgyn ready/);
     await act(() => context.resetClinic());
     expect(screen.getByText("ready no clinic obgyn unchosen")).toBeTruthy();
-    expect(getBaseUrl()).toBeNull();
+    expect(api.clinicAddress.get()).toBeNull();
     expect(currentSpecialty().id).toBe("obgyn");
   });
 });

@@ -1,11 +1,12 @@
 // The clinic server the window works against: its record from the host,
 // refreshed by the handshake, set up anew when sign-in finds a clinic, and
-// forgotten at sign-out.
+// forgotten at sign-out. The address goes to the server client it is given,
+// which every call then follows.
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { AppInfo } from "../../../bridge/types/app.js";
-import { ApiError, ErrorCodes, clearEtagCache, configureBaseUrl, performHandshake } from "../../api/index.js";
-import { sessionBridge } from "../env.js";
+import { ApiError, ErrorCodes, clearEtagCache, performHandshake } from "../../api/index.js";
+import { sessionBridge, useSessionApi } from "../env.js";
 import { adoptCentralOrigin } from "../login/central.js";
 import { useSpecialty } from "../specialty/SpecialtyProvider.js";
 import { specialtyLabelEn } from "../specialty/registry.js";
@@ -41,6 +42,7 @@ function usableRecord(value: unknown): ClinicConfig | null {
 
 export function ClinicProvider({ children }: { children?: ReactNode }) {
   const specialty = useSpecialty();
+  const api = useSessionApi();
   const [ready, setReady] = useState(false);
   const [clinic, setClinic] = useState<ClinicConfig | null>(null);
   const [appInfo, setAppInfo] = useState<AppInfo | null>(null);
@@ -58,7 +60,7 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
       setAppInfo(info);
       const stored = usableRecord(storedRaw);
       if (stored) {
-        configureBaseUrl(stored.baseUrl);
+        api.clinicAddress.set(stored.baseUrl);
         setClinic(stored);
       }
       setReady(true);
@@ -81,7 +83,7 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [api]);
 
   const currentSpecialty = specialty.id;
   const { clearSpecialty } = specialty;
@@ -101,19 +103,19 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
       }
       const record = recordFromHandshake(baseUrl, info, currentSpecialty);
       await sessionBridge().config.setClinic(record);
-      configureBaseUrl(baseUrl);
+      api.clinicAddress.set(baseUrl);
       setClinic(record);
     },
-    [allowInsecureLocal, currentSpecialty],
+    [api, allowInsecureLocal, currentSpecialty],
   );
 
   const resetClinic = useCallback(async (): Promise<void> => {
     clearEtagCache();
     await sessionBridge().config.clearClinic();
     await clearSpecialty();
-    configureBaseUrl(null);
+    api.clinicAddress.set(null);
     setClinic(null);
-  }, [clearSpecialty]);
+  }, [api, clearSpecialty]);
 
   const hasModule = useCallback((code: string) => clinic?.modules?.includes(code) === true, [clinic]);
 

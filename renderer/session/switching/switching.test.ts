@@ -1,3 +1,4 @@
+import { createClinicAddress } from "../../api/index.js";
 import { getAccessTokenSync, loadTokens, resetOfflineEnv, saveTokens, setOfflineBridge, type OfflineBridge } from "../../offline/index.js";
 import { resetTokenMemory } from "../../offline/testing/tokenMemory.js";
 import { resetSessionEnv, setSessionSeams, type SessionApi, type SessionBridge } from "../env.js";
@@ -32,6 +33,7 @@ function install(): Host {
         return { ok: true };
       },
       auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
+      clinicAddress: createClinicAddress(),
     },
   };
   const secure = {

@@ -8,7 +8,7 @@ import type { ComponentType } from "react";
 import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import type { ClinicConfig, SpecialtyId } from "../../../bridge/types/config.js";
 import type { ProxyRequest, ProxyResponse } from "../../../bridge/types/net.js";
-import { ApiError } from "../../api/index.js";
+import { ApiError, createClinicAddress } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
 import { getUserScope, readUserPref, writeUserPref } from "../../offline/index.js";
 import type { ShellDeps } from "../../prefs/index.js";
@@ -185,6 +185,7 @@ export function installFakeServer(): FakeServer {
     api: {
       ...noServerPrefs,
       apiFetch: vi.fn(async () => ({})),
+      clinicAddress: createClinicAddress(),
       auth: {
         login: vi.fn(async (username: string, password: string) => {
           const user = server.users.get(username);

@@ -4,7 +4,7 @@
 
 import { useEffect, useState, type CSSProperties } from "react";
 import { getIvora } from "../../../bridge/global.js";
-import { backendUrl } from "../../api/index.js";
+import { useApi, type ClinicAddress } from "../../api/index.js";
 import { initials } from "./formatters.js";
 
 export const AVATAR_COLORS = {
@@ -80,8 +80,8 @@ function kindOf(patient: AvatarPatient | null | undefined): string {
   return typeof kind === "string" && kind !== "" ? kind : "auto";
 }
 
-function photoUrl(patient: AvatarPatient): string | null {
-  const base = backendUrl(`/api/patients/${encodeURIComponent(String(patient.id ?? 0))}/avatar/image`);
+function photoUrl(patient: AvatarPatient, address: ClinicAddress): string | null {
+  const base = address.resolve(`/api/patients/${encodeURIComponent(String(patient.id ?? 0))}/avatar/image`);
   if (!base) return null;
   const version = patient.avatar_value;
   return typeof version === "string" && version !== "" ? `${base}?v=${encodeURIComponent(version)}` : base;
@@ -90,8 +90,9 @@ function photoUrl(patient: AvatarPatient): string | null {
 /** Loads the stored photo through the host with the user's token; a failure leaves the letters. */
 function usePhoto(patient: AvatarPatient | null | undefined): string | null {
   const [photo, setPhoto] = useState<string | null>(null);
+  const { clinicAddress } = useApi();
   const kind = kindOf(patient);
-  const url = patient && kind === "image" ? photoUrl(patient) : null;
+  const url = patient && kind === "image" ? photoUrl(patient, clinicAddress) : null;
   useEffect(() => {
     setPhoto(null);
     if (!url) return;

@@ -153,5 +153,10 @@ export function createFakeUploadHost(): FakeUploadHost {
   return host;
 }
 
-/** A session without a token whose renewal is refused, as a page before sign-in has. */
-export const NO_RENEWAL: UploadSession = { currentToken: () => null, refresh: async () => "rejected" };
+export const TEST_CLINIC = "https://clinic.test";
+
+/** A session at the test clinic without a token whose renewal is refused, as a page before sign-in has. */
+export const NO_RENEWAL: UploadSession = { baseUrl: () => TEST_CLINIC, currentToken: () => null, refresh: async () => "rejected" };
+
+/** The same session with no clinic chosen. */
+export const NO_CLINIC: UploadSession = { ...NO_RENEWAL, baseUrl: () => null };
