@@ -12,6 +12,7 @@ import { ApiError } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
 import { getUserScope, readUserPref, writeUserPref } from "../../offline/index.js";
 import type { ShellDeps } from "../../prefs/index.js";
+import { SCHEDULE_SAVED, SETTINGS_SAVED } from "../../prefs/testing/fakeDeps.js";
 import { PageTree } from "../../shell/index.js";
 import { useAuth } from "../auth/authContext.js";
 import { AuthProvider } from "../auth/AuthProvider.js";
@@ -216,9 +217,9 @@ export function FrameProbe() {
 }
 
 export const noServerPrefs: ShellDeps["server"] = {
-  doctorSettings: { get: async () => ({}), update: async () => ({}) },
-  secretarySettings: { get: async () => ({}), update: async () => ({}) },
-  appearance: { saveSchedule: async () => ({}) },
+  doctorSettings: { get: async () => ({}), update: async () => SETTINGS_SAVED },
+  secretarySettings: { get: async () => ({}), update: async () => SETTINGS_SAVED },
+  appearance: { saveSchedule: async () => SCHEDULE_SAVED },
 };
 
 /** The whole page tree as the start-up renders it, with the session's real providers and the fake server's client. */
