@@ -169,6 +169,17 @@ export interface FakeServer {
   meAnswer: () => Promise<unknown>;
 }
 
+type Auth = SessionApi["auth"];
+
+/**
+ * The scripted answers keep the shapes other clinic servers send (a flag as 1,
+ * no clinic, a bare user), which the session reads defensively; they reach it
+ * typed as the client's answers.
+ */
+function asAnswer<K extends keyof Auth>(_op: K, answer: unknown): Awaited<ReturnType<Auth[K]>> {
+  return answer as Awaited<ReturnType<Auth[K]>>;
+}
+
 export function doctorAnswer(overrides: Json = {}): Json {
   return {
     access_token: "t1.access",
@@ -190,11 +201,11 @@ export function installFakeServer(): FakeServer {
         login: vi.fn(async (username: string, password: string) => {
           const user = server.users.get(username);
           if (!user || user.password !== password) throw new ApiError(401, "invalid_credentials", "Wrong username or password.");
-          return user.answer;
+          return asAnswer("login", user.answer);
         }),
-        ticketLogin: vi.fn(async () => doctorAnswer()),
-        me: vi.fn(() => server.meAnswer()),
-        logout: vi.fn(async () => ({ ok: true })),
+        ticketLogin: vi.fn(async () => asAnswer("ticketLogin", doctorAnswer())),
+        me: vi.fn(() => server.meAnswer() as ReturnType<Auth["me"]>),
+        logout: vi.fn(async () => ({ ok: true as const })),
       },
     },
   };
