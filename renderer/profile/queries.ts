@@ -77,7 +77,7 @@ export function useVerifyPhone() {
   return useMutation({
     mutationFn: (proof: PhoneProof) => api.account.verifyPhone(proof),
     onSuccess: async (answer) => {
-      if (answer.verified === true) await queryClient.invalidateQueries({ queryKey: profileKeys.phone() });
+      if (answer?.verified === true) await queryClient.invalidateQueries({ queryKey: profileKeys.phone() });
     },
   });
 }
