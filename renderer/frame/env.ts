@@ -4,21 +4,17 @@
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import { useApi, type ApiFetch, type UnreadState } from "../api/index.js";
+import { useApi, type IvoraApi } from "../api/index.js";
 
 /** The slice of the page's server client (`api`) that the frame reads. */
-export interface FrameApi {
-  apiFetch: ApiFetch;
-  patients: { get: (id: number | string) => Promise<unknown> };
-  notifications: { unreadState: () => Promise<UnreadState> };
-  dashboard: {
-    weather: (lat: number, lon: number) => Promise<unknown>;
-    weatherForecast: (lat: number, lon: number) => Promise<unknown>;
-  };
-  assistantSettings: { get: () => Promise<unknown>; update: (fields: Record<string, unknown>) => Promise<unknown> };
-  doctorSettings: { get: () => Promise<unknown> };
-  secretarySettings: { get: () => Promise<unknown> };
-}
+export type FrameApi = Pick<IvoraApi, "apiFetch"> & {
+  patients: Pick<IvoraApi["patients"], "get">;
+  notifications: Pick<IvoraApi["notifications"], "unreadState">;
+  dashboard: Pick<IvoraApi["dashboard"], "weather" | "weatherForecast">;
+  assistantSettings: Pick<IvoraApi["assistantSettings"], "get" | "update">;
+  doctorSettings: Pick<IvoraApi["doctorSettings"], "get">;
+  secretarySettings: Pick<IvoraApi["secretarySettings"], "get">;
+};
 
 export type FrameBridge = Pick<Ivora, "app" | "net" | "report" | "offline" | "secure" | "updates">;
 

@@ -7,8 +7,6 @@ import type { FrameApi } from "./env.js";
 import { fetchNoticeMonth, fetchNoticeNext, isReceptionNotice, type NoticeSide } from "./tools/notices.js";
 import { getWeatherCoords } from "./tools/weatherCoords.js";
 
-type Rec = Record<string, unknown>;
-
 export const PENDING_ONLINE_PATH = "/api/online-booking/pending";
 
 export interface PendingOnlineBookings {
@@ -61,7 +59,7 @@ export const frameQueries = {
       queryKey: frameKeys.weatherNow(),
       queryFn: async () => {
         const { lat, lon } = await getWeatherCoords();
-        return ((await api.dashboard.weather(lat, lon)) ?? null) as Rec | null;
+        return (await api.dashboard.weather(lat, lon)) ?? null;
       },
     }),
   weatherForecast: (api: FrameApi) =>
@@ -69,7 +67,7 @@ export const frameQueries = {
       queryKey: frameKeys.weatherForecast(),
       queryFn: async () => {
         const { lat, lon } = await getWeatherCoords();
-        return (await api.dashboard.weatherForecast(lat, lon)) as Rec | null;
+        return await api.dashboard.weatherForecast(lat, lon);
       },
     }),
   noticeMonth: (api: FrameApi, role: string | null, year: number, month: number) =>

@@ -46,7 +46,7 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
       return;
     }
     api.patients.search(query).then(
-      (found) => mine === latest.current && setHits(Array.isArray(found) ? (found as PatientHit[]) : []),
+      (found) => mine === latest.current && setHits(Array.isArray(found) ? found : []),
       () => undefined,
     );
   }, [api, debounced]);

@@ -3,7 +3,7 @@
 // preferences of the assistant, a plain store in memory until the assistant
 // brings its own.
 
-import { useApi } from "../api/index.js";
+import { useApi, type IvoraApi } from "../api/index.js";
 
 export interface PatientHit {
   id: number | string;
@@ -28,7 +28,7 @@ export interface VoicePrefsStore {
 
 /** The slice of the server client these lists call. */
 export interface LibraryApi {
-  patients: { search: (text: string) => Promise<unknown> };
+  patients: Pick<IvoraApi["patients"], "search">;
 }
 
 export function useLibraryApi(): LibraryApi {

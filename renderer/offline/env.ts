@@ -4,7 +4,7 @@
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import type { ApiFetch } from "../api/index.js";
+import type { ApiFetch, IvoraApi } from "../api/index.js";
 
 type OfflineGroup = Ivora["offline"];
 
@@ -43,7 +43,7 @@ export interface OfflineBridge {
 /** The slice of the page's server client that this subsystem uses. */
 export interface OfflineApi {
   apiFetch: ApiFetch;
-  drugs?: { getCustom: (query?: string | null) => Promise<unknown> };
+  drugs?: Pick<IvoraApi["drugs"], "getCustom">;
 }
 
 export type MediaProgress = (done: number, total: number) => void;

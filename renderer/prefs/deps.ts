@@ -4,6 +4,7 @@
 // neighbour's own front door, so the front door itself can be passed.
 
 import { createContext, createElement, useContext, type ComponentType, type ReactNode } from "react";
+import type { IvoraApi } from "../api/index.js";
 
 export type Language = "ar" | "en";
 export type SessionStatus = "loading" | "signedIn" | "signedOut";
@@ -37,26 +38,11 @@ export interface SessionBindings {
 
 export type SettingsRecord = Record<string, unknown>;
 
-/** The schedule as the server client takes it; it sends it in the server's own field names. */
-export interface ScheduleArgs {
-  on: boolean;
-  darkFrom: string;
-  lightFrom: string;
-}
-
 /** The server-client groups the shell writes settings through (`api`). */
 export interface SettingsServer {
-  doctorSettings: {
-    get: () => Promise<unknown>;
-    update: (fields: SettingsRecord) => Promise<unknown>;
-  };
-  secretarySettings: {
-    get: () => Promise<unknown>;
-    update: (fields: SettingsRecord) => Promise<unknown>;
-  };
-  appearance: {
-    saveSchedule: (schedule: ScheduleArgs) => Promise<unknown>;
-  };
+  doctorSettings: Pick<IvoraApi["doctorSettings"], "get" | "update">;
+  secretarySettings: Pick<IvoraApi["secretarySettings"], "get" | "update">;
+  appearance: Pick<IvoraApi["appearance"], "saveSchedule">;
 }
 
 /** Per-user local preferences of the sync subsystem. A null scope means the plain, device-level key. */

@@ -5,7 +5,7 @@ import { ChangePasswordModal } from "./ChangePasswordModal.js";
 import { resetProfileEnv, type PhotoStage } from "./env.js";
 import { formFromProfile, passwordRules, profilePayload } from "./profileForm.js";
 import { ProfileScreen } from "./ProfileScreen.js";
-import { fakeAuth, fakeProfileServer, renderProfile } from "./testing/fakeProfile.js";
+import { fakeAuth, fakeProfileServer, offType, renderProfile } from "./testing/fakeProfile.js";
 
 afterEach(() => {
   resetProfileEnv();
@@ -166,7 +166,7 @@ describe("ChangePasswordModal", () => {
 
   it("shows the server's refusal and keeps what was typed", async () => {
     const server = fakeProfileServer();
-    server.api.auth.changePassword = async () => ({ ok: false, message: "Password was used before." });
+    server.api.auth.changePassword = async () => offType({ ok: false, message: "Password was used before." });
     renderProfile(server, <ChangePasswordModal onClose={() => undefined} />);
     fireEvent.change(field("New password"), { target: { value: "Abcdefg1" } });
     fireEvent.change(field("Confirm password"), { target: { value: "Abcdefg1" } });

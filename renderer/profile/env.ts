@@ -8,27 +8,15 @@ import type { ComponentType, ReactNode } from "react";
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
 import type { PickedFile } from "../../bridge/types/dialog.js";
-import { useApi, type PhoneProof, type RefreshOutcome } from "../api/index.js";
+import { useApi, type IvoraApi } from "../api/index.js";
 import { AuthedImage } from "../images/index.js";
 import { uploadErrorText, uploadProfilePhoto, type UploadSession } from "../uploads/index.js";
 
 /** The slice of the server client (`api`) these screens call; the token renewal serves the photo upload. */
-export interface ProfileApi {
-  refreshSession: (sentToken: string | null) => Promise<RefreshOutcome>;
-  auth: {
-    profile: () => Promise<unknown>;
-    updateProfile: (fields: Record<string, string>) => Promise<unknown>;
-    changePassword: (newPassword: string, confirmPassword: string) => Promise<unknown>;
-  };
-  account: {
-    googleStatus: () => Promise<unknown>;
-    linkGoogle: (brokerTicket: string) => Promise<unknown>;
-    unlinkGoogle: () => Promise<unknown>;
-    phoneStatus: () => Promise<unknown>;
-    phoneStart: (channel: string, phone?: string | null) => Promise<unknown>;
-    verifyPhone: (proof: PhoneProof) => Promise<unknown>;
-  };
-}
+export type ProfileApi = Pick<IvoraApi, "refreshSession"> & {
+  auth: Pick<IvoraApi["auth"], "profile" | "updateProfile" | "changePassword">;
+  account: Pick<IvoraApi["account"], "googleStatus" | "linkGoogle" | "unlinkGoogle" | "phoneStatus" | "phoneStart" | "verifyPhone">;
+};
 
 /** One upload's progress; none means nothing is going up. */
 export interface PhotoStage {

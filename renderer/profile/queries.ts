@@ -21,10 +21,6 @@ export const profileQueries = {
   phone: (api: ProfileApi) => queryOptions({ queryKey: profileKeys.phone(), queryFn: () => api.account.phoneStatus() }),
 };
 
-function member(answer: unknown, name: string): unknown {
-  return typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>)[name] : undefined;
-}
-
 /** Saves the profile's fields; once the server took them, the signed-in user and the profile are read again. */
 export function useSaveProfile(refreshUser: () => Promise<void>) {
   const api = useProfileApi();
@@ -81,7 +77,7 @@ export function useVerifyPhone() {
   return useMutation({
     mutationFn: (proof: PhoneProof) => api.account.verifyPhone(proof),
     onSuccess: async (answer) => {
-      if (member(answer, "verified") === true) await queryClient.invalidateQueries({ queryKey: profileKeys.phone() });
+      if (answer?.verified === true) await queryClient.invalidateQueries({ queryKey: profileKeys.phone() });
     },
   });
 }

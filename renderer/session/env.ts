@@ -5,22 +5,14 @@
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import { useApi, type ApiFetch, type ClinicAddress, type DeviceInfo } from "../api/index.js";
+import { useApi, type IvoraApi } from "../api/index.js";
 import { clearImageCache } from "../images/index.js";
 import { filterStore } from "../ui/index.js";
 
 /** The slice of the page's server client (`api`) that sign-in and the clinic context call. */
-export interface SessionApi {
-  apiFetch: ApiFetch;
-  /** Where the client sends its calls: the clinic context writes it, sign-in reads it for the user scope. */
-  clinicAddress: ClinicAddress;
-  auth: {
-    login: (username: string, password: string, device?: DeviceInfo) => Promise<unknown>;
-    ticketLogin: (brokerTicket: string, device?: DeviceInfo) => Promise<unknown>;
-    me: () => Promise<unknown>;
-    logout: () => Promise<unknown>;
-  };
-}
+export type SessionApi = Pick<IvoraApi, "apiFetch" | "clinicAddress"> & {
+  auth: Pick<IvoraApi["auth"], "login" | "ticketLogin" | "me" | "logout">;
+};
 
 export type SessionBridge = Pick<Ivora, "config" | "app" | "auth" | "shell" | "net" | "offline" | "secure">;
 

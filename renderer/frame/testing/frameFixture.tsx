@@ -45,10 +45,11 @@ export interface FrameHarness {
 }
 
 function fakeApi(answers: Record<string, unknown>, requests: FrameHarness["requests"]): FrameApi {
-  const answer = (path: string) => {
+  // The scripted answers are the server's by path, some deliberately malformed.
+  const answer = <T,>(path: string): Promise<T> => {
     if (path in answers) {
       const value = answers[path];
-      return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+      return value instanceof Error ? Promise.reject(value) : Promise.resolve(value as T);
     }
     return Promise.reject(new Error(`no answer for ${path}`));
   };
@@ -60,7 +61,7 @@ function fakeApi(answers: Record<string, unknown>, requests: FrameHarness["reque
     patients: { get: (id) => answer(`/api/patients/${id}`) },
     notifications: { unreadState: async () => ({ count: 0, rev: null }) },
     dashboard: { weather: () => answer("/api/weather"), weatherForecast: () => answer("/api/weather-forecast") },
-    assistantSettings: { get: async () => ({}), update: async () => ({}) },
+    assistantSettings: { get: async () => ({ ok: true, settings: {} }), update: async () => ({ ok: true, settings: {} }) },
     doctorSettings: { get: async () => ({}) },
     secretarySettings: { get: async () => ({}) },
   };

@@ -10,7 +10,6 @@ import { useFrameApi } from "../env.js";
 import { frameQueries } from "../queries.js";
 import { indexLabelTx, weatherGlyph } from "./weatherCoords.js";
 
-type Rec = Record<string, unknown>;
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 const T = {
   tip: { en: "Weather & forecast", ar: "الطقس والتوقعات" },
@@ -65,8 +64,9 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
   const { isAr } = useLanguage();
   const api = useFrameApi();
   const query = useQuery({ ...frameQueries.weatherForecast(api), enabled: open, staleTime: 30 * 60_000 });
-  const current = (query.data?.current ?? null) as Rec | null;
-  const days = Array.isArray(query.data?.forecast) ? (query.data!.forecast as Rec[]) : [];
+  const current = query.data?.current ?? null;
+  const forecast = query.data?.forecast;
+  const days = Array.isArray(forecast) ? forecast : [];
   const location = typeof current?.location === "string" && current.location ? ` — ${current.location}` : "";
   const indices = useSpecialty().config.weatherIndices;
   let body;

@@ -48,6 +48,10 @@ export interface FakeServer {
   writes: () => SentCall[];
 }
 
+/** What the server answers to a settings write and to a saved schedule. */
+export const SETTINGS_SAVED = { ok: true, settings: {} } as const;
+export const SCHEDULE_SAVED = { ok: true, id: 1, data: { id: 1, created_at: "2026-01-01 00:00:00", updated_at: "2026-01-01 00:00:00" } } as const;
+
 export function fakeServer(): FakeServer {
   const calls: SentCall[] = [];
   const answers = { doctor: async (): Promise<SettingsRecord> => ({}), secretary: async (): Promise<SettingsRecord> => ({}) };
@@ -57,16 +61,16 @@ export function fakeServer(): FakeServer {
         calls.push({ group: "doctorSettings", op: "get" });
         return answers.doctor();
       },
-      update: async (body) => void calls.push({ group: "doctorSettings", op: "update", body }),
+      update: async (body) => (calls.push({ group: "doctorSettings", op: "update", body }), SETTINGS_SAVED),
     },
     secretarySettings: {
       get: () => {
         calls.push({ group: "secretarySettings", op: "get" });
         return answers.secretary();
       },
-      update: async (body) => void calls.push({ group: "secretarySettings", op: "update", body }),
+      update: async (body) => (calls.push({ group: "secretarySettings", op: "update", body }), SETTINGS_SAVED),
     },
-    appearance: { saveSchedule: async (body) => void calls.push({ group: "appearance", op: "saveSchedule", body }) },
+    appearance: { saveSchedule: async (body) => (calls.push({ group: "appearance", op: "saveSchedule", body }), SCHEDULE_SAVED) },
   };
   return { server, calls, answers, writes: () => calls.filter((call) => call.op !== "get") };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError, BROKER_REFUSAL_TEXTS } from "../../api/index.js";
 import { resetProfileEnv } from "../env.js";
-import { fakeProfileServer, renderProfile } from "../testing/fakeProfile.js";
+import { fakeProfileServer, offType, renderProfile } from "../testing/fakeProfile.js";
 import { codeInput } from "./PhoneSection.js";
 import { SignInSecurityCard } from "./SignInSecurityCard.js";
 
@@ -123,7 +123,7 @@ describe("SignInSecurityCard", () => {
     [{ ok: true, error: "something" }, null, true],
   ])("answers a WhatsApp start of %j", async (answer, text, codeStep) => {
     const server = fakeProfileServer();
-    server.startAnswer = async () => answer;
+    server.startAnswer = async () => offType(answer);
     renderProfile(server, <SignInSecurityCard isAr={false} />);
     fireEvent.click(await screen.findByRole("button", { name: "Add a number" }));
     fireEvent.change(screen.getByLabelText("The number to confirm"), { target: { value: "01099998888" } });

@@ -15,10 +15,6 @@ import { CLOSED_EDITOR, PhoneSection, type PhoneEditorState } from "./PhoneSecti
 import { SECURITY_TEXTS as T } from "./texts.js";
 import { useBrokerProof, type CardMessage } from "./useBrokerProof.js";
 
-function member(answer: unknown, name: string): unknown {
-  return typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>)[name] : undefined;
-}
-
 export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
   const t = (pair: TextPair) => pickText(pair, isAr);
   const api = useProfileApi();
@@ -44,11 +40,11 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
     },
   });
 
-  const linked = member(google.data, "linked") === true;
-  const email = member(google.data, "email");
-  const onFileRaw = member(phone.data, "phone");
+  const linked = google.data?.linked === true;
+  const email = google.data?.email;
+  const onFileRaw = phone.data?.phone;
   const onFile = typeof onFileRaw === "string" && onFileRaw !== "" ? onFileRaw : null;
-  const verified = member(phone.data, "verified") === true;
+  const verified = phone.data?.verified === true;
   const failure = google.error ?? phone.error;
   const failed = google.isError || phone.isError;
   const blocked = proof.pending !== null || proof.redeeming || unlinking || failed;

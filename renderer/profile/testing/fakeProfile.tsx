@@ -6,18 +6,19 @@ import { MemoryRouter, useLocation } from "react-router";
 import type { ReactElement } from "react";
 import type { AuthDeepLink } from "../../../bridge/types/auth.js";
 import type { PickedFile } from "../../../bridge/types/dialog.js";
+import type { UserProfile } from "../../../shared/api/answers/index.js";
 import { ApiError } from "../../api/index.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setProfileSeams, type PhotoUploadArgs, type ProfileApi, type ProfileBridge } from "../env.js";
 
 export interface FakeProfileServer {
-  profile: Record<string, unknown>;
+  profile: UserProfile;
   google: { linked: boolean; email: string | null };
   phone: { phone: string | null; verified: boolean };
   /** The code the fake "sends" over WhatsApp. */
   code: string;
-  startAnswer: () => Promise<unknown>;
+  startAnswer: ProfileApi["account"]["phoneStart"];
   statusFailure: unknown;
   calls: { op: string; args: unknown[] }[];
   brokerOpens: { intent: string; lang?: string | null }[];
@@ -28,10 +29,30 @@ export interface FakeProfileServer {
   bridge: ProfileBridge;
 }
 
-export function fakeProfileServer(profile: Record<string, unknown> = {}): FakeProfileServer {
+/** An answer outside the server's type (a refusal sent with 200), for the screens' defensive reads. */
+export function offType<T>(answer: unknown): T {
+  return answer as T;
+}
+
+const PROFILE: UserProfile = {
+  id: 1,
+  username: "mona",
+  name: "Mona Hassan",
+  email: "mona@clinic.example",
+  phone: "01012345678",
+  role: "doctor",
+  specialty: "Optometry",
+  doctor_name: null,
+  doctor_name_ar: null,
+  secretary_name: null,
+  department: null,
+  profile_image: null,
+};
+
+export function fakeProfileServer(profile: Partial<UserProfile> = {}): FakeProfileServer {
   const listeners = new Set<(link: AuthDeepLink) => void>();
   const server: FakeProfileServer = {
-    profile: { name: "Mona Hassan", email: "mona@clinic.example", phone: "01012345678", role: "doctor", specialty: "Optometry", ...profile },
+    profile: { ...PROFILE, ...profile },
     google: { linked: false, email: null },
     phone: { phone: null, verified: false },
     code: "123456",
@@ -76,17 +97,17 @@ export function fakeProfileServer(profile: Record<string, unknown> = {}): FakePr
       unlinkGoogle: async () => {
         note("unlinkGoogle");
         server.google = { linked: false, email: null };
-        return { ok: true };
+        return { ok: true, ...server.google };
       },
       phoneStart: async (channel, phone) => {
         note("phoneStart", channel, phone);
-        return server.startAnswer();
+        return server.startAnswer(channel, phone);
       },
       verifyPhone: async (proof) => {
         note("verifyPhone", proof);
         if (proof.code !== undefined && proof.code !== server.code) throw new ApiError(422, "bad_code", "That code is not right.");
         server.phone = { phone: proof.phone ?? server.phone.phone, verified: true };
-        return { ok: true, verified: true, phone: server.phone.phone };
+        return { ok: true, verified: true, phone: server.phone.phone ?? "" };
       },
     },
   };

@@ -17,6 +17,9 @@ interface Host {
   api: SessionApi;
 }
 
+
+/** Switching signs in through the token exchange only, never through these. */
+const notHere = (): Promise<never> => Promise.reject(new Error("not used by switching"));
 function install(): Host {
   const host: Host = {
     secrets: new Map(),
@@ -32,7 +35,7 @@ function install(): Host {
         if (path === "/api/clinic/switch-token") return host.exchange();
         return { ok: true };
       },
-      auth: { login: async () => ({}), ticketLogin: async () => ({}), me: async () => ({}), logout: async () => ({}) },
+      auth: { login: notHere, ticketLogin: notHere, me: notHere, logout: notHere },
       clinicAddress: createClinicAddress(),
     },
   };

@@ -12,6 +12,7 @@ import { ApiError, createClinicAddress } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
 import { getUserScope, readUserPref, writeUserPref } from "../../offline/index.js";
 import type { ShellDeps } from "../../prefs/index.js";
+import { SCHEDULE_SAVED, SETTINGS_SAVED } from "../../prefs/testing/fakeDeps.js";
 import { PageTree } from "../../shell/index.js";
 import { useAuth } from "../auth/authContext.js";
 import { AuthProvider } from "../auth/AuthProvider.js";
@@ -168,6 +169,17 @@ export interface FakeServer {
   meAnswer: () => Promise<unknown>;
 }
 
+type Auth = SessionApi["auth"];
+
+/**
+ * The scripted answers keep the shapes other clinic servers send (a flag as 1,
+ * no clinic, a bare user), which the session reads defensively; they reach it
+ * typed as the client's answers.
+ */
+function asAnswer<K extends keyof Auth>(_op: K, answer: unknown): Awaited<ReturnType<Auth[K]>> {
+  return answer as Awaited<ReturnType<Auth[K]>>;
+}
+
 export function doctorAnswer(overrides: Json = {}): Json {
   return {
     access_token: "t1.access",
@@ -190,11 +202,11 @@ export function installFakeServer(): FakeServer {
         login: vi.fn(async (username: string, password: string) => {
           const user = server.users.get(username);
           if (!user || user.password !== password) throw new ApiError(401, "invalid_credentials", "Wrong username or password.");
-          return user.answer;
+          return asAnswer("login", user.answer);
         }),
-        ticketLogin: vi.fn(async () => doctorAnswer()),
-        me: vi.fn(() => server.meAnswer()),
-        logout: vi.fn(async () => ({ ok: true })),
+        ticketLogin: vi.fn(async () => asAnswer("ticketLogin", doctorAnswer())),
+        me: vi.fn(() => server.meAnswer() as ReturnType<Auth["me"]>),
+        logout: vi.fn(async () => ({ ok: true as const })),
       },
     },
   };
@@ -217,9 +229,9 @@ export function FrameProbe() {
 }
 
 export const noServerPrefs: ShellDeps["server"] = {
-  doctorSettings: { get: async () => ({}), update: async () => ({}) },
-  secretarySettings: { get: async () => ({}), update: async () => ({}) },
-  appearance: { saveSchedule: async () => ({}) },
+  doctorSettings: { get: async () => ({}), update: async () => SETTINGS_SAVED },
+  secretarySettings: { get: async () => ({}), update: async () => SETTINGS_SAVED },
+  appearance: { saveSchedule: async () => SCHEDULE_SAVED },
 };
 
 /** The whole page tree as the start-up renders it, with the session's real providers and the fake server's client. */
