@@ -11,9 +11,6 @@ export default {
       },
     ],
     // An override per direction is what logical properties replace.
-    "selector-disallowed-list": [
-      [/\[dir=/],
-      { message: "Write the rule once with logical properties (inline-start/end) instead of a [dir] override" },
-    ],
+    "selector-disallowed-list": [[/\[dir=/], { message: "Write the rule once with logical properties (inline-start/end) instead of a [dir] override" }],
   },
 };

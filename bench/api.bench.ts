@@ -108,7 +108,10 @@ async function clientShare(): Promise<void> {
   });
   const cases: [string, () => Promise<unknown>][] = [
     ["client's own share, list read p50/p99", () => client.apiFetch("/api/patients", { query: { page: 1, per_page: 20, q: "" } })],
-    ["client's own share, write p50/p99", () => client.apiFetch("/api/patients", { method: "POST", body: { first_name: "Bench", last_name: "Patient", phone: "01000000000" } })],
+    [
+      "client's own share, write p50/p99",
+      () => client.apiFetch("/api/patients", { method: "POST", body: { first_name: "Bench", last_name: "Patient", phone: "01000000000" } }),
+    ],
   ];
   for (const [name, call] of cases) {
     const shares: number[] = [];

@@ -85,7 +85,12 @@ async function wire(): Promise<void> {
     const bare50 = percentile(bare, 0.5);
     const bare99 = percentile(bare, 0.99);
     const mb50 = percentile(mb.slice(2), 0.5);
-    line("bridge small request p50", `${small50.toFixed(2)} ms`, `≤ ${P50_LIMIT_MS} ms and ≤ ${RATIO_LIMIT}× bare ${bare50.toFixed(2)} ms`, small50 <= P50_LIMIT_MS && small50 <= RATIO_LIMIT * bare50);
+    line(
+      "bridge small request p50",
+      `${small50.toFixed(2)} ms`,
+      `≤ ${P50_LIMIT_MS} ms and ≤ ${RATIO_LIMIT}× bare ${bare50.toFixed(2)} ms`,
+      small50 <= P50_LIMIT_MS && small50 <= RATIO_LIMIT * bare50,
+    );
     line("bridge small request p99", `${small99.toFixed(2)} ms`, `bare DevTools evaluation p99 ${bare99.toFixed(2)} ms`, null);
     line("bridge 1 MB request p50", `${mb50.toFixed(1)} ms`, `< ${MB_LIMIT_MS} ms`, mb50 < MB_LIMIT_MS);
   } finally {
@@ -130,7 +135,10 @@ async function startToFirstCall(): Promise<void> {
       if (performance.now() - started > 60_000) throw new Error("the application did not show its sign-in screen within a minute");
       try {
         const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-        const page = browser.contexts()[0]?.pages().find((p) => p.url().startsWith("http://velcura.localhost/"));
+        const page = browser
+          .contexts()[0]
+          ?.pages()
+          .find((p) => p.url().startsWith("http://velcura.localhost/"));
         if (page) {
           // The sign-in screen shows only once the page's first bridge calls (the
           // application facts, the kept clinic) have been answered.

@@ -134,8 +134,12 @@ async function signIn(page: Page, session: CDPSession): Promise<void> {
 
 /** Waits until React has not committed for a while: what sign-in and a change of width set off has settled. */
 async function settle(session: CDPSession): Promise<void> {
-  await waitFor("a quiet frame", () =>
-    evaluate<boolean>(session, `(() => { const c = window.__bench.commits; return !c.length || performance.now() - c[c.length - 1].t > ${QUIET_MS}; })()`), 20_000);
+  await waitFor(
+    "a quiet frame",
+    () =>
+      evaluate<boolean>(session, `(() => { const c = window.__bench.commits; return !c.length || performance.now() - c[c.length - 1].t > ${QUIET_MS}; })()`),
+    20_000,
+  );
 }
 
 interface Drag {
@@ -158,7 +162,9 @@ async function dragOnce(page: Page, session: CDPSession): Promise<Drag> {
   const before = await handle.getAttribute("aria-valuenow");
   await mouse(session, "mouseMoved", x, y, false);
   await sleep(150);
-  await evaluate(session, `(() => {
+  await evaluate(
+    session,
+    `(() => {
     const b = window.__bench;
     b.drag = { down: 0, up: 0, widest: 0 };
     const frame = document.querySelector("[data-frame]");
@@ -170,7 +176,8 @@ async function dragOnce(page: Page, session: CDPSession): Promise<Drag> {
     addEventListener("pointerdown", () => { b.drag.down = performance.now(); }, { capture: true, once: true });
     addEventListener("pointerup", () => { b.drag.up = performance.now(); }, { capture: true, once: true });
     return true;
-  })()`);
+  })()`,
+  );
   await mouse(session, "mousePressed", x, y, true);
   const started = performance.now();
   let moves = 0;
@@ -185,12 +192,15 @@ async function dragOnce(page: Page, session: CDPSession): Promise<Drag> {
   }
   await mouse(session, "mouseReleased", x + DRAG_REACH_PX / 2, y, false);
   await sleep(300);
-  const seen = await evaluate<{ down: number; up: number; widest: number; commits: Commit[] }>(session, `(() => {
+  const seen = await evaluate<{ down: number; up: number; widest: number; commits: Commit[] }>(
+    session,
+    `(() => {
     const b = window.__bench;
     b.watcher.disconnect();
     b.watcher = null;
     return { ...b.drag, commits: b.commits.filter((c) => c.t > b.drag.down && c.t < b.drag.up) };
-  })()`);
+  })()`,
+  );
   if (!seen.down || !seen.up) throw new Error("the drag's pointer down and up were not seen");
   const after = await handle.getAttribute("aria-valuenow");
   if (after === before) throw new Error(`the drag did not change the sidebar's width (${before})`);
@@ -207,7 +217,12 @@ function causes(commits: Commit[]): string {
   return [...names].slice(0, 5).join(", ");
 }
 
-const hiddenTools = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll(".tool-hidden[data-tool]")).map((el) => el.getAttribute("data-tool")).join(", "));
+const hiddenTools = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll(".tool-hidden[data-tool]"))
+      .map((el) => el.getAttribute("data-tool"))
+      .join(", "),
+  );
 
 /**
  * Drags in a window wide enough for every header tool, so the header strip has
@@ -332,7 +347,11 @@ function timerPlaces(sites: string[]): string[] {
 function tally(places: string[]): string {
   const counts = new Map<string, number>();
   for (const place of places) counts.set(place, (counts.get(place) ?? 0) + 1);
-  return [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([place, n]) => `${place} ×${n}`).join(", ");
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([place, n]) => `${place} ×${n}`)
+    .join(", ");
 }
 
 interface Fired {
@@ -341,7 +360,8 @@ interface Fired {
   site: string;
 }
 
-const firedBetween = (session: CDPSession, from: number, to: number) => evaluate<Fired[]>(session, `window.__bench.timers.filter((e) => e.t >= ${from} && e.t <= ${to})`);
+const firedBetween = (session: CDPSession, from: number, to: number) =>
+  evaluate<Fired[]>(session, `window.__bench.timers.filter((e) => e.t >= ${from} && e.t <= ${to})`);
 
 /**
  * Five seconds of a hidden window: the page's setTimeout and setInterval
@@ -360,14 +380,17 @@ async function hiddenTimers(app: RunningApp, session: CDPSession): Promise<void>
     // A headless window stays visible when minimised: the page is told it is hidden as a hidden window tells it.
     await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } }).catch(() => undefined);
     how = "visibility overridden";
-    await evaluate(session, `(() => {
+    await evaluate(
+      session,
+      `(() => {
       window.__benchHidden = true;
       for (const [name, value] of [["visibilityState", () => (window.__benchHidden ? "hidden" : "visible")], ["hidden", () => !!window.__benchHidden]]) {
         Object.defineProperty(Document.prototype, name, { configurable: true, get: value });
       }
       document.dispatchEvent(new Event("visibilitychange"));
       return document.visibilityState;
-    })()`);
+    })()`,
+    );
   }
   // The page's own answer to being hidden (stopping its intervals) comes first.
   await sleep(500);
@@ -395,7 +418,12 @@ async function hiddenTimers(app: RunningApp, session: CDPSession): Promise<void>
     `0 in ${HIDDEN_MS / 1000} s (${how}); the design slows the query cache's polls ×4 rather than stopping them, and its freshness timers run on; visible, ${visibleFired.length} in ${VISIBLE_MS / 1000} s; ${since} since load${describe(cache)}`,
     null,
   );
-  line("the page's own timer callbacks while hidden", `${own.length}`, `0 in ${HIDDEN_MS / 1000} s: the clock, carousels and every other timer outside the query cache${describe(own)}`, own.length === 0);
+  line(
+    "the page's own timer callbacks while hidden",
+    `${own.length}`,
+    `0 in ${HIDDEN_MS / 1000} s: the clock, carousels and every other timer outside the query cache${describe(own)}`,
+    own.length === 0,
+  );
 }
 
 /** "My clinics" → the other clinic, from the click to the frame painted again after the page's restart. */
@@ -408,21 +436,31 @@ async function clinicSwitch(page: Page, session: CDPSession): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await mouse(session, "mouseMoved", x, y, false);
-  await evaluate(session, `(() => {
+  await evaluate(
+    session,
+    `(() => {
     addEventListener("pointerdown", () => sessionStorage.setItem("bench.clickAt", String(Date.now())), { capture: true, once: true });
     return true;
-  })()`);
+  })()`,
+  );
   await mouse(session, "mousePressed", x, y, true);
   await mouse(session, "mouseReleased", x, y, false);
-  const marks = await waitFor("the restarted frame", async () => {
-    const value = await evaluate<{ clickAt: number; origin: number; frameAt: number } | null>(session, `(() => {
+  const marks = await waitFor(
+    "the restarted frame",
+    async () => {
+      const value = await evaluate<{ clickAt: number; origin: number; frameAt: number } | null>(
+        session,
+        `(() => {
       const clickAt = Number(sessionStorage.getItem("bench.clickAt")) || 0;
       const b = window.__bench;
       if (!b || !clickAt || performance.timeOrigin < clickAt || !b.frameAt) return null;
       return { clickAt, origin: performance.timeOrigin, frameAt: b.frameAt };
-    })()`).catch(() => null);
-    return value;
-  }, 30_000);
+    })()`,
+      ).catch(() => null);
+      return value;
+    },
+    30_000,
+  );
   await page.getByRole("heading", { name: "Dashboard" }).waitFor({ timeout: 10_000 });
   await page.getByRole("button", { name: "My clinics" }).click();
   const back = await page.getByRole("menuitem", { name: "Back to main clinic" }).count();

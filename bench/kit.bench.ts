@@ -19,11 +19,28 @@ async function installDom(): Promise<DomLike> {
   // jsdom ships no type declarations; its constructor is described above.
   const specifier = "jsdom";
   const { JSDOM } = (await import(specifier)) as JsdomModule;
-  const dom = new JSDOM("<!doctype html><html lang=\"en\" dir=\"ltr\"><body></body></html>", { pretendToBeVisual: true });
+  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true });
   const g = globalThis as Record<string, unknown>;
-  for (const name of ["window", "document", "navigator", "HTMLElement", "HTMLCanvasElement", "Node", "MutationObserver", "getComputedStyle", "requestAnimationFrame", "cancelAnimationFrame", "CustomEvent", "Event"]) {
+  for (const name of [
+    "window",
+    "document",
+    "navigator",
+    "HTMLElement",
+    "HTMLCanvasElement",
+    "Node",
+    "MutationObserver",
+    "getComputedStyle",
+    "requestAnimationFrame",
+    "cancelAnimationFrame",
+    "CustomEvent",
+    "Event",
+  ]) {
     const value = dom.window[name];
-    Object.defineProperty(g, name, { configurable: true, writable: true, value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value });
+    Object.defineProperty(g, name, {
+      configurable: true,
+      writable: true,
+      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
+    });
   }
   return dom;
 }
@@ -89,16 +106,34 @@ async function measure(): Promise<void> {
       "div",
       null,
       Array.from({ length: CARDS }, (_, i) =>
-        React.createElement(StatCard, { key: i, variant: "primary", icon: "patients", value: 1200 + i, label: `Patients ${i}`, spark, trend: { dir: "up", text: "+3" } }),
+        React.createElement(StatCard, {
+          key: i,
+          variant: "primary",
+          icon: "patients",
+          value: 1200 + i,
+          label: `Patients ${i}`,
+          spark,
+          trend: { dir: "up", text: "+3" },
+        }),
       ),
     );
-  const plain = () => React.createElement("div", null, Array.from({ length: CARDS }, (_, i) => React.createElement("div", { key: i }, `Patients ${i} ${1200 + i}`)));
+  const plain = () =>
+    React.createElement(
+      "div",
+      null,
+      Array.from({ length: CARDS }, (_, i) => React.createElement("div", { key: i }, `Patients ${i} ${1200 + i}`)),
+    );
 
   const cold = mount(cards());
   const warm = median(Array.from({ length: ROUNDS }, () => mount(cards())));
   const reference = median(Array.from({ length: ROUNDS }, () => mount(plain())));
   line(`${CARDS} stat cards with sparklines, first render`, `${cold.toFixed(1)} ms`, "(first mount, modules cold)", null);
-  line(`${CARDS} stat cards with sparklines`, `${warm.toFixed(1)} ms`, `limit ${CARD_LIMIT_MS} ms; ${CARDS} plain blocks ${reference.toFixed(1)} ms`, warm <= CARD_LIMIT_MS);
+  line(
+    `${CARDS} stat cards with sparklines`,
+    `${warm.toFixed(1)} ms`,
+    `limit ${CARD_LIMIT_MS} ms; ${CARDS} plain blocks ${reference.toFixed(1)} ms`,
+    warm <= CARD_LIMIT_MS,
+  );
 
   const stub = installCanvasStub();
   try {
@@ -110,7 +145,10 @@ async function measure(): Promise<void> {
       document.body.appendChild(canvas);
       return new Chart(canvas, {
         type: "line",
-        data: { labels: ["a", "b", "c"], datasets: [{ label: "s", data: [1, 2, 3], borderColor: "#6366f1", fill: true, backgroundColor: "rgba(99,102,241,0.2)" }] },
+        data: {
+          labels: ["a", "b", "c"],
+          datasets: [{ label: "s", data: [1, 2, 3], borderColor: "#6366f1", fill: true, backgroundColor: "rgba(99,102,241,0.2)" }],
+        },
         options: { responsive: false },
       });
     });

@@ -71,7 +71,12 @@ async function benchUpload(dir: string): Promise<void> {
     }
     const mbps = (ms: number) => FILE_BYTES / 1_000_000 / (ms / 1000);
     const host = mbps(median(hostTimes));
-    line("20 MB upload through the host", `${host.toFixed(0)} MB/s`, `≥ ${UPLOAD_MIN_MBPS} MB/s (bare multipart POST ${mbps(median(bareTimes)).toFixed(0)} MB/s)`, host >= UPLOAD_MIN_MBPS);
+    line(
+      "20 MB upload through the host",
+      `${host.toFixed(0)} MB/s`,
+      `≥ ${UPLOAD_MIN_MBPS} MB/s (bare multipart POST ${mbps(median(bareTimes)).toFixed(0)} MB/s)`,
+      host >= UPLOAD_MIN_MBPS,
+    );
   } finally {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -107,7 +112,12 @@ async function benchImageHits(dir: string): Promise<void> {
     if (typeof answer !== "object" || answer === null || !("dataUrl" in answer)) throw new Error("expected a disk hit");
   }
   const p95 = percentile(times, 0.95);
-  line(`image cache hit, ${ENTRIES.toLocaleString("en")} entries (p95)`, `${p95.toFixed(2)} ms`, `≤ ${HIT_LIMIT_MS} ms (p50 ${median(times).toFixed(2)} ms; first use with index build ${first.toFixed(0)} ms)`, p95 <= HIT_LIMIT_MS);
+  line(
+    `image cache hit, ${ENTRIES.toLocaleString("en")} entries (p95)`,
+    `${p95.toFixed(2)} ms`,
+    `≤ ${HIT_LIMIT_MS} ms (p50 ${median(times).toFixed(2)} ms; first use with index build ${first.toFixed(0)} ms)`,
+    p95 <= HIT_LIMIT_MS,
+  );
 }
 
 export async function run(): Promise<void> {

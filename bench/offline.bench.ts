@@ -79,7 +79,12 @@ export async function run(): Promise<void> {
     await enqueueRate(registry, 200);
     const floor = floorRate(dir, n);
     const rate = await enqueueRate(registry, n);
-    line("outbox enqueue (encrypt + insert)", `${Math.round(rate)} op/s`, `floor ${Math.round(floor)} op/s; needs ≥70% and ≥5000`, rate >= 0.7 * floor && rate >= 5000);
+    line(
+      "outbox enqueue (encrypt + insert)",
+      `${Math.round(rate)} op/s`,
+      `floor ${Math.round(floor)} op/s; needs ≥70% and ≥5000`,
+      rate >= 0.7 * floor && rate >= 5000,
+    );
 
     const rows = Array.from({ length: 800 }, (_, i) => ({ id: i + 1, updated_at: "2025-06-01 08:00:00", name: "patient", notes: "y".repeat(1000) }));
     await call(registry, "offline:mirrorUpsert", "patients", rows);
@@ -106,7 +111,12 @@ export async function run(): Promise<void> {
       floorTimes.push(performance.now() - t);
     }
     floorDb.close();
-    line("mirror upsert, 800 rows of 1 KB (median)", `${upsert.toFixed(1)} ms`, `limit 50 ms; bare floor ${percentile(floorTimes, 0.5).toFixed(1)} ms`, upsert <= 50);
+    line(
+      "mirror upsert, 800 rows of 1 KB (median)",
+      `${upsert.toFixed(1)} ms`,
+      `limit 50 ms; bare floor ${percentile(floorTimes, 0.5).toFixed(1)} ms`,
+      upsert <= 50,
+    );
 
     const stems = ["amox", "para", "ibu", "cef", "met", "omep", "azi", "dic", "lor", "cipro"];
     const drugs = Array.from({ length: 25_000 }, (_, i) => ({

@@ -53,7 +53,12 @@ export async function run(): Promise<void> {
       proxyTimes.push(await timed(proxied));
     }
     const overhead = median(proxyTimes) - median(directTimes);
-    line("proxy p50 overhead over direct fetch", `${overhead.toFixed(3)} ms`, `≤ ${OVERHEAD_LIMIT_MS} ms (direct p50 ${median(directTimes).toFixed(3)} ms)`, overhead <= OVERHEAD_LIMIT_MS);
+    line(
+      "proxy p50 overhead over direct fetch",
+      `${overhead.toFixed(3)} ms`,
+      `≤ ${OVERHEAD_LIMIT_MS} ms (direct p50 ${median(directTimes).toFixed(3)} ms)`,
+      overhead <= OVERHEAD_LIMIT_MS,
+    );
 
     const single: number[] = [];
     const batch: number[] = [];

@@ -24,9 +24,24 @@ const line = (label: string, value: number, ref: string) => console.log(`${label
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));
-  const s = await startServices({ dataDir: join(dir, "data"), clinicPort: 0, centralPort: 0, downloadsPort: 0, tls: false, testMode: true, demoPassword: PASSWORD, env: {} });
+  const s = await startServices({
+    dataDir: join(dir, "data"),
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    tls: false,
+    testMode: true,
+    demoPassword: PASSWORD,
+    env: {},
+  });
   try {
-    const login = await (await fetch(`${s.clinicUrl}/api/mobile/login`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ username: "doctor", password: PASSWORD }) })).json() as { access_token: string };
+    const login = (await (
+      await fetch(`${s.clinicUrl}/api/mobile/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
+      })
+    ).json()) as { access_token: string };
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const get = (path: string) =>
       new Promise<string>((resolve, reject) => {
@@ -39,7 +54,13 @@ export async function run(): Promise<void> {
         req.on("error", reject);
         req.end();
       });
-    const lists = ["/api/patients/paginated?page=1&per_page=25", "/api/appointments/search?q=a&limit=10", "/api/alerts?page=1&per_page=20", "/api/todos", "/api/clinic-services"];
+    const lists = [
+      "/api/patients/paginated?page=1&per_page=25",
+      "/api/appointments/search?q=a&limit=10",
+      "/api/alerts?page=1&per_page=20",
+      "/api/todos",
+      "/api/clinic-services",
+    ];
     for (const p of lists) await timed(5, () => get(p));
     const listSamples: number[] = [];
     for (const p of lists) listSamples.push(...(await timed(60, () => get(p))));

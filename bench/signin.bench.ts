@@ -81,12 +81,16 @@ const WATCH_FRAME = `(() => {
 })()`;
 
 async function marksOf(session: CDPSession, name: string): Promise<Marks> {
-  return waitFor(`the page's ${name} marks`, async () => {
-    const answer = (await session.send("Runtime.evaluate", { expression: `window.${name} ?? null`, returnByValue: true })) as {
-      result: { value?: Marks | null };
-    };
-    return answer.result.value ?? null;
-  }, 20_000);
+  return waitFor(
+    `the page's ${name} marks`,
+    async () => {
+      const answer = (await session.send("Runtime.evaluate", { expression: `window.${name} ?? null`, returnByValue: true })) as {
+        result: { value?: Marks | null };
+      };
+      return answer.result.value ?? null;
+    },
+    20_000,
+  );
 }
 
 async function launch(services: RunningServices, env: Record<string, string> = {}): Promise<RunningApp> {
@@ -121,7 +125,12 @@ async function startUp(services: RunningServices): Promise<void> {
       painted.push(marks.paintedAt - marks.start);
     }
     const p50 = median(painted);
-    line("first byte → sign-in screen takes input", `${p50.toFixed(0)} ms`, `≤ ${LOAD_LIMIT_MS} ms; production build, p50 of ${LOAD_ROUNDS} reloads, cache off: ${list(painted)}`, p50 <= LOAD_LIMIT_MS);
+    line(
+      "first byte → sign-in screen takes input",
+      `${p50.toFixed(0)} ms`,
+      `≤ ${LOAD_LIMIT_MS} ms; production build, p50 of ${LOAD_ROUNDS} reloads, cache off: ${list(painted)}`,
+      p50 <= LOAD_LIMIT_MS,
+    );
     line("first byte → sign-in form shown", `${median(shown).toFixed(0)} ms`, `"Sign in" enabled once typed into: ${median(ready).toFixed(0)} ms`, null);
     await session.detach();
   } finally {
@@ -155,12 +164,22 @@ function bundle(): void {
   const mainKb = kb(main);
   const firstLoadKb = [main, ...preloaded].reduce((sum, f) => sum + kb(f), 0);
   const rawKb = readFileSync(join(ASSETS, main)).length / 1000;
-  line("main chunk gzipped", `${mainKb.toFixed(1)} KB`, `≤ ${CHUNK_LIMIT_KB} KB (${main}, raw ${rawKb.toFixed(0)} KB; with preloads ${firstLoadKb.toFixed(1)} KB)`, mainKb <= CHUNK_LIMIT_KB);
+  line(
+    "main chunk gzipped",
+    `${mainKb.toFixed(1)} KB`,
+    `≤ ${CHUNK_LIMIT_KB} KB (${main}, raw ${rawKb.toFixed(0)} KB; with preloads ${firstLoadKb.toFixed(1)} KB)`,
+    mainKb <= CHUNK_LIMIT_KB,
+  );
   const firstLoad = new Set([main, ...preloaded]);
   const qrChunks = readdirSync(ASSETS).filter((f) => f.endsWith(".js") && holdsJsqr(f));
   const inFirstLoad = qrChunks.filter((f) => firstLoad.has(f));
   const ownChunk = qrChunks.length > 0 && inFirstLoad.length === 0;
-  line("jsqr out of the main chunk", ownChunk ? "yes" : "no", `jsqr in ${qrChunks.join(", ") || "no chunk"}; loaded at start: ${inFirstLoad.join(", ") || "none"}`, ownChunk);
+  line(
+    "jsqr out of the main chunk",
+    ownChunk ? "yes" : "no",
+    `jsqr in ${qrChunks.join(", ") || "no chunk"}; loaded at start: ${inFirstLoad.join(", ") || "none"}`,
+    ownChunk,
+  );
 }
 
 /** Fresh installations signing in as the reception, one clinic, from the click to the painted frame. */

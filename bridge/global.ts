@@ -8,8 +8,7 @@ declare global {
   }
 }
 
-export const NO_HOST_MESSAGE =
-  "ivora is not available: this page must run inside the Velcura application window, which provides the bridge to the host.";
+export const NO_HOST_MESSAGE = "ivora is not available: this page must run inside the Velcura application window, which provides the bridge to the host.";
 
 /** The bridge object; throws when the page runs without the host (a plain browser tab, a test without a fake). */
 export function getIvora(): Ivora {

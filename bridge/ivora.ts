@@ -133,11 +133,7 @@ export interface Ivora {
     readonly enqueueOutbox: Send<"OfflineEnqueueOutbox">;
     readonly markOutboxSynced: Send<"OfflineMarkOutboxSynced">;
     readonly markOutboxError: Send<"OfflineMarkOutboxError">;
-    readonly retryOutboxLater: (
-      opId: OutboxRetry[0],
-      delayMs: OutboxRetry[1],
-      reason?: OutboxRetry[2],
-    ) => ResultOf<"OfflineRetryOutboxLater">;
+    readonly retryOutboxLater: (opId: OutboxRetry[0], delayMs: OutboxRetry[1], reason?: OutboxRetry[2]) => ResultOf<"OfflineRetryOutboxLater">;
     readonly discardOutboxOp: Send<"OfflineDiscardOutboxOp">;
     readonly replaceOutboxPayload: Send<"OfflineReplaceOutboxPayload">;
     readonly getSyncState: Send<"OfflineGetSyncState">;
@@ -167,11 +163,7 @@ export interface Ivora {
     /** 25 uploads by default; held uploads count only when includeHeld is exactly true. */
     readonly mediaDue: (limit?: MediaDue[0], includeHeld?: MediaDue[1]) => ResultOf<"OfflineMediaDue">;
     readonly uploadStaged: Send<"OfflineUploadStaged">;
-    readonly markMediaSynced: (
-      id: MediaSynced[0],
-      serverId: MediaSynced[1],
-      isGroup?: MediaSynced[2],
-    ) => ResultOf<"OfflineMarkMediaSynced">;
+    readonly markMediaSynced: (id: MediaSynced[0], serverId: MediaSynced[1], isGroup?: MediaSynced[2]) => ResultOf<"OfflineMarkMediaSynced">;
     readonly markMediaError: (
       id: MediaError[0],
       error: MediaError[1],
@@ -353,8 +345,7 @@ export function createIvora(transport: BridgeTransport): Ivora {
       mirrorUpsert: send("OfflineMirrorUpsert"),
       mirrorDelete: send("OfflineMirrorDelete"),
       mirrorGet: send("OfflineMirrorGet"),
-      mirrorList: (entity: MirrorList[0], options?: MirrorList[1]) =>
-        call(IPC.OfflineMirrorList, [entity, options ?? {}]),
+      mirrorList: (entity: MirrorList[0], options?: MirrorList[1]) => call(IPC.OfflineMirrorList, [entity, options ?? {}]),
       mirrorCount: send("OfflineMirrorCount"),
       mirrorMaxId: send("OfflineMirrorMaxId"),
       mirrorClear: (entity?: OfflineMirrorClearArgs[0]) => call(IPC.OfflineMirrorClear, [entity ?? null]),
@@ -370,18 +361,12 @@ export function createIvora(transport: BridgeTransport): Ivora {
       customDrugDelete: send("OfflineCustomDrugDelete"),
       stageMedia: send("OfflineStageMedia"),
       mediaDataUrl: send("OfflineMediaDataUrl"),
-      mediaDue: (limit?: MediaDue[0], includeHeld?: MediaDue[1]) =>
-        call(IPC.OfflineMediaDue, [limit ?? MEDIA_DUE_DEFAULT_LIMIT, includeHeld === true]),
+      mediaDue: (limit?: MediaDue[0], includeHeld?: MediaDue[1]) => call(IPC.OfflineMediaDue, [limit ?? MEDIA_DUE_DEFAULT_LIMIT, includeHeld === true]),
       uploadStaged: send("OfflineUploadStaged"),
       markMediaSynced: (id: MediaSynced[0], serverId: MediaSynced[1], isGroup?: MediaSynced[2]) =>
         call(IPC.OfflineMarkMediaSynced, [id, serverId, isGroup === true]),
-      markMediaError: (
-        id: MediaError[0],
-        error: MediaError[1],
-        conflict?: MediaError[2],
-        isGroup?: MediaError[3],
-        holdMs?: MediaError[4],
-      ) => call(IPC.OfflineMarkMediaError, [id, error, conflict === true, isGroup === true, holdMs ?? 0]),
+      markMediaError: (id: MediaError[0], error: MediaError[1], conflict?: MediaError[2], isGroup?: MediaError[3], holdMs?: MediaError[4]) =>
+        call(IPC.OfflineMarkMediaError, [id, error, conflict === true, isGroup === true, holdMs ?? 0]),
       retryMediaLater: (id: MediaRetry[0], delayMs: MediaRetry[1], reason?: MediaRetry[2], isGroup?: MediaRetry[3]) =>
         call(IPC.OfflineRetryMediaLater, [id, delayMs, reason ?? null, isGroup === true]),
       deleteStagedMedia: send("OfflineDeleteStagedMedia"),

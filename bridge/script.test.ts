@@ -14,10 +14,17 @@ function fakeDocument() {
   expect(installBridge(global)).toBe(true);
   const hello = sent[0];
   if (hello?.t !== "hello") throw new Error("no hello first");
-  const reply = (id: number, value: unknown, key: string = hello.s) =>
-    (global[BRIDGE_REPLY] as Reply)(key, id, JSON.stringify(value));
+  const reply = (id: number, value: unknown, key: string = hello.s) => (global[BRIDGE_REPLY] as Reply)(key, id, JSON.stringify(value));
   const last = <T extends BridgeMessage["t"]>(t: T) => [...sent].reverse().find((m) => m.t === t) as Extract<BridgeMessage, { t: T }>;
-  const ivora = (global as unknown as { ivora: { app: { info(): Promise<unknown> }; clipboard: { writeImage(x: unknown): Promise<unknown> }; updates: { onStatus(cb: (s: unknown) => void): () => void } } }).ivora;
+  const ivora = (
+    global as unknown as {
+      ivora: {
+        app: { info(): Promise<unknown> };
+        clipboard: { writeImage(x: unknown): Promise<unknown> };
+        updates: { onStatus(cb: (s: unknown) => void): () => void };
+      };
+    }
+  ).ivora;
   return { global, sent, hello, reply, last, ivora };
 }
 
@@ -63,7 +70,10 @@ describe("bridge script", () => {
     const seen: unknown[] = [];
     const off = doc.ivora.updates.onStatus((s) => seen.push(s));
     const first = doc.last("pull");
-    doc.reply(first.i, [{ c: "update:status", p: { phase: "idle" } }, { c: "lite:changed", p: {} }]);
+    doc.reply(first.i, [
+      { c: "update:status", p: { phase: "idle" } },
+      { c: "lite:changed", p: {} },
+    ]);
     const second = doc.last("pull");
     expect(second.i).not.toBe(first.i);
     off();

@@ -139,7 +139,10 @@ describe("the application window", () => {
     const viaParent = await app.page.evaluate(async () => {
       const inner = (window.frames as unknown as { inner: { ivora?: { app: { info(): Promise<unknown> } } } }).inner;
       if (!inner.ivora) return "no bridge";
-      return inner.ivora.app.info().then(() => "answered", (e: { code?: string }) => `refused ${e.code ?? ""}`);
+      return inner.ivora.app.info().then(
+        () => "answered",
+        (e: { code?: string }) => `refused ${e.code ?? ""}`,
+      );
     });
     expect(viaParent).toMatch(/^(no bridge|refused forbidden_sender)$/);
     expect(await askBridge(app.page.mainFrame())).toMatch(/^answered /);
@@ -192,7 +195,10 @@ describe("the application window", () => {
 
   it("refuses the bridge to a page of another origin, even one the window may show", async () => {
     // The clinic's address is the one other origin the window may navigate to.
-    await app.page.evaluate((baseUrl) => (window as unknown as { ivora: { config: { setClinic(c: unknown): Promise<unknown> } } }).ivora.config.setClinic({ baseUrl }), elsewhere.origin);
+    await app.page.evaluate(
+      (baseUrl) => (window as unknown as { ivora: { config: { setClinic(c: unknown): Promise<unknown> } } }).ivora.config.setClinic({ baseUrl }),
+      elsewhere.origin,
+    );
     await app.page.goto(`${elsewhere.origin}/clinic-page`);
     expect(app.page.url()).toBe(`${elsewhere.origin}/clinic-page`);
     expect(await askBridge(app.page.mainFrame())).toMatch(/^(no bridge|refused forbidden_sender)$/);
@@ -230,7 +236,12 @@ describe("a second launch", () => {
     expect(second.ms).toBeLessThan(10_000);
     await waitFor("the window to come back", async () => (await windowState(app)) !== "minimized");
     expect(await app.page.evaluate(() => document.visibilityState)).toBe("visible");
-    expect(app.browser.contexts()[0]!.pages().filter((p) => p.url().startsWith(APP_URL))).toHaveLength(1);
+    expect(
+      app.browser
+        .contexts()[0]!
+        .pages()
+        .filter((p) => p.url().startsWith(APP_URL)),
+    ).toHaveLength(1);
   });
 
   it("hands a velcura:// link to the first instance", async () => {

@@ -11,8 +11,21 @@ let standIns: JourneyStandIns;
 let app: RunningApp;
 
 const DOCTOR_SIDEBAR = [
-  "nav.dashboard", "nav.calendar", "nav.online-bookings", "nav.patients", "nav.board", "nav.drugs", "nav.templates", "nav.protocols",
-  "nav.payments", "nav.insurance", "nav.inventory", "nav.reports", "nav.patient_storage", "nav.help", "nav.settings",
+  "nav.dashboard",
+  "nav.calendar",
+  "nav.online-bookings",
+  "nav.patients",
+  "nav.board",
+  "nav.drugs",
+  "nav.templates",
+  "nav.protocols",
+  "nav.payments",
+  "nav.insurance",
+  "nav.inventory",
+  "nav.reports",
+  "nav.patient_storage",
+  "nav.help",
+  "nav.settings",
 ];
 
 beforeAll(async () => {
@@ -35,7 +48,9 @@ afterAll(async () => {
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
 
 async function entries(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll(".sidebar-menu > li")).map((li) => li.querySelector("[data-guide-id]")?.getAttribute("data-guide-id") ?? ""));
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll(".sidebar-menu > li")).map((li) => li.querySelector("[data-guide-id]")?.getAttribute("data-guide-id") ?? ""),
+  );
 }
 
 describe("the doctor's frame", () => {

@@ -49,7 +49,10 @@ describe("a phone photo before it is uploaded", () => {
     await app.page.evaluate(code);
     shrunk = await app.page.evaluate(async () => {
       type Uploads = {
-        prepareUpload: (src: { base64: string; name: string; mime: string }, o: { storedLimit: number }) => Promise<{ dataBase64?: string; fileName: string; mime: string }>;
+        prepareUpload: (
+          src: { base64: string; name: string; mime: string },
+          o: { storedLimit: number },
+        ) => Promise<{ dataBase64?: string; fileName: string; mime: string }>;
         shrinkImageBlob: (blob: Blob, name: string, mime: string) => Promise<{ blob: Blob; name: string; mime: string } | null>;
         base64Bytes: (text: string) => number;
         blobToBase64: (blob: Blob) => Promise<string>;

@@ -133,10 +133,7 @@ describe("start-up order", () => {
       "onActivate",
       "info main ready",
     ]);
-    expect(shell.switches).toEqual([
-      { name: "autoplay-policy", value: "no-user-gesture-required" },
-      { name: "enable-unsafe-swiftshader" },
-    ]);
+    expect(shell.switches).toEqual([{ name: "autoplay-policy", value: "no-user-gesture-required" }, { name: "enable-unsafe-swiftshader" }]);
   });
 
   it("answers the page's first request once started", async () => {
@@ -259,10 +256,7 @@ describe("the preview data directory", () => {
     [undefined, "/data/usual"],
   ])("VL_PREVIEW_USERDATA=%j puts the data directory at %s before anything reads it", async (value, expected) => {
     const seen: string[] = [];
-    const f = fixture(
-      { userData: "/data/usual" },
-      { env: value === undefined ? {} : { VL_PREVIEW_USERDATA: value } },
-    );
+    const f = fixture({ userData: "/data/usual" }, { env: value === undefined ? {} : { VL_PREVIEW_USERDATA: value } });
     f.options.applyGpuFallbackForThisVersion = () => seen.push(f.shell.getPath("userData"));
     f.options.registerIpc = () => seen.push(f.shell.getPath("userData"));
     const { win } = await started(f);

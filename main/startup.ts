@@ -6,14 +6,7 @@ import type { Shell, ShellWindow } from "./shell/types.js";
 import { CONSOLE_LOG, readHostSettings, type HostLog } from "./hostSettings.js";
 import { HandlerRegistry } from "./ipc/registry.js";
 import { installBridgeHost, type GetMainWindow, type Registrar } from "./ipc/bridgeHost.js";
-import {
-  addNavigationRule,
-  createSecurityContext,
-  installCsp,
-  installGlobalSecurity,
-  isAllowedRedirect,
-  type SecurityContext,
-} from "./security/index.js";
+import { addNavigationRule, createSecurityContext, installCsp, installGlobalSecurity, isAllowedRedirect, type SecurityContext } from "./security/index.js";
 import { createMainWindow } from "./window.js";
 
 /** The sign-in link inbox, as start-up and the lifecycle rules use it. */

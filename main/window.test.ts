@@ -60,7 +60,10 @@ describe("the main window's settings", () => {
   it("takes the icon from the build directory in development, and goes without a missing one", () => {
     const shell = new MemoryShell({ isPackaged: false });
     expect(mainWindowSettings(shell, optionsFor(shell)).icon).toBe("/app/build/icon.png");
-    const settings = mainWindowSettings(shell, optionsFor(shell, {}, () => false));
+    const settings = mainWindowSettings(
+      shell,
+      optionsFor(shell, {}, () => false),
+    );
     expect(settings).not.toHaveProperty("icon");
   });
 });

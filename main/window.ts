@@ -17,9 +17,7 @@ export interface MainWindowOptions {
 }
 
 export function mainWindowIconPath(shell: Shell): string {
-  return shell.isPackaged
-    ? join(shell.getPath("resources"), "icon.png")
-    : join(shell.getPath("appRoot"), "build", "icon.png");
+  return shell.isPackaged ? join(shell.getPath("resources"), "icon.png") : join(shell.getPath("appRoot"), "build", "icon.png");
 }
 
 export function mainWindowSettings(shell: Shell, options: MainWindowOptions): WindowOptions {

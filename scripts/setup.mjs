@@ -28,8 +28,7 @@ if (!existsSync(`${root}/node_modules/.package-lock.json`) || process.env.CI) {
 
 // 2. Chromium and fonts.
 const debian = existsSync("/etc/debian_version") && has("apt-get");
-const fontsOk = () =>
-  has("fc-list") && /Noto (Sans|Naskh) Arabic/.test(execFileSync("fc-list", { encoding: "utf8" }));
+const fontsOk = () => has("fc-list") && /Noto (Sans|Naskh) Arabic/.test(execFileSync("fc-list", { encoding: "utf8" }));
 const wanted = [];
 if (!findChromium()) wanted.push("chromium");
 if (!fontsOk()) wanted.push("fonts-noto-core", "fonts-dejavu-core", "fontconfig");

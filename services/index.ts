@@ -78,12 +78,16 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const directory = new Directory(join(dataDir, "directory.db"), { accessTtl, refreshGrace });
   const quotaMb = envSeconds(env.VELCURA_STORAGE_QUOTA_MB);
   const faults = { clinic: newFaultState(), central: newFaultState(), downloads: newFaultState() };
-  const ctx = new ClinicContext(directory, {
-    dataDir,
-    testMode,
-    storageQuotaBytes: options.storageQuotaBytes ?? (quotaMb ? quotaMb * 1_048_576 : 512 * 1_048_576),
-    serverVersion: "velcura-standin 1.0.0",
-  }, faults.clinic);
+  const ctx = new ClinicContext(
+    directory,
+    {
+      dataDir,
+      testMode,
+      storageQuotaBytes: options.storageQuotaBytes ?? (quotaMb ? quotaMb * 1_048_576 : 512 * 1_048_576),
+      serverVersion: "velcura-standin 1.0.0",
+    },
+    faults.clinic,
+  );
 
   let demoPassword: string | null = null;
   if (options.demo ?? envFlag(env.VELCURA_DEMO) ?? true) {
@@ -107,7 +111,12 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
   clinicUrl = await listenLoopback(clinic.app, host, clinicPort, Boolean(clinicTls));
   const centralUrl = await listenLoopback(central.app, host, options.centralPort ?? envPort(env.VELCURA_CENTRAL_PORT, DEFAULT_PORTS.central), Boolean(tls));
-  const downloadsUrl = await listenLoopback(downloads.app, host, options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads), Boolean(tls));
+  const downloadsUrl = await listenLoopback(
+    downloads.app,
+    host,
+    options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads),
+    Boolean(tls),
+  );
   const boundClinicPort = Number(new URL(clinicUrl).port);
 
   let clinicRunning = true;

@@ -34,10 +34,7 @@ export interface SaveFileRequest {
   openAfter?: boolean;
 }
 
-export type SaveFileResult =
-  | { ok: true; filePath: string }
-  | { ok: false; canceled: true }
-  | { ok: false; error: string };
+export type SaveFileResult = { ok: true; filePath: string } | { ok: false; canceled: true } | { ok: false; error: string };
 
 export type DialogSaveFileArgs = [request: SaveFileRequest];
 export type DialogSaveFileResult = SaveFileResult;

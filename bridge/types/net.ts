@@ -14,16 +14,7 @@ export interface ProxyRequest {
 
 /** Why no answer was obtained. */
 export type NetworkError =
-  | "invalid_url"
-  | "body_too_large"
-  | "blocked_host"
-  | "timeout"
-  | "network"
-  | "file_read"
-  | "invalid_bytes"
-  | "invalid_file"
-  | "file_too_large"
-  | "unconfirmed";
+  "invalid_url" | "body_too_large" | "blocked_host" | "timeout" | "network" | "file_read" | "invalid_bytes" | "invalid_file" | "file_too_large" | "unconfirmed";
 
 /** The host's answer to a proxied request or an upload. */
 export interface ProxyResponse {
@@ -38,15 +29,7 @@ export interface ProxyResponse {
   networkError?: NetworkError;
 }
 
-export type DataUrlError =
-  | "invalid_url"
-  | "blocked_host"
-  | `http_${number}`
-  | "not_a_file"
-  | "not_an_image"
-  | "too_large"
-  | "timeout"
-  | "network";
+export type DataUrlError = "invalid_url" | "blocked_host" | `http_${number}` | "not_a_file" | "not_an_image" | "too_large" | "timeout" | "network";
 
 /** The answer of the image, file and media reads. */
 export type DataUrlResult = { dataUrl: string } | { error: DataUrlError };

@@ -2,14 +2,7 @@
 
 /** Every key the secure store holds. */
 export type SecureKey =
-  | "access_token"
-  | "refresh_token"
-  | "session_user"
-  | "session_clinic"
-  | "home_access_token"
-  | "home_refresh_token"
-  | "device_id"
-  | "offline_crypto_key";
+  "access_token" | "refresh_token" | "session_user" | "session_clinic" | "home_access_token" | "home_refresh_token" | "device_id" | "offline_crypto_key";
 
 /** The keys the page may name; the local store's key stays inside the host. */
 export type PageSecureKey = Exclude<SecureKey, "offline_crypto_key">;

@@ -1,14 +1,6 @@
 // Auto-update: the status the host keeps and pushes after every change.
 
-export type UpdatePhase =
-  | "disabled"
-  | "idle"
-  | "checking"
-  | "available"
-  | "not-available"
-  | "downloading"
-  | "downloaded"
-  | "error";
+export type UpdatePhase = "disabled" | "idle" | "checking" | "available" | "not-available" | "downloading" | "downloaded" | "error";
 
 export interface UpdateStatus {
   phase: UpdatePhase;

@@ -93,10 +93,17 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
 
   let browser: Browser | null = null;
   try {
-    await waitFor("the DevTools endpoint", async () => {
-      if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
-      return fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false);
-    }, 30_000);
+    await waitFor(
+      "the DevTools endpoint",
+      async () => {
+        if (proc.exitCode !== null) throw new Error(`the host exited with ${proc.exitCode}:\n${output}`);
+        return fetch(`http://127.0.0.1:${port}/json/version`).then(
+          (r) => r.ok,
+          () => false,
+        );
+      },
+      30_000,
+    );
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const context = browser.contexts()[0];
     if (!context) throw new Error("no browser context");

@@ -7,14 +7,7 @@ import type { ClinicConfig, KeptClinicConfig, SpecialtyId } from "../../bridge/t
 
 export const CLINIC_CONFIG_FILE = "clinic-config.json";
 
-export const SPECIALTY_IDS = [
-  "ophthalmology",
-  "orthopedics",
-  "obgyn",
-  "internal",
-  "ent",
-  "pediatrics",
-] as const satisfies readonly SpecialtyId[];
+export const SPECIALTY_IDS = ["ophthalmology", "orthopedics", "obgyn", "internal", "ent", "pediatrics"] as const satisfies readonly SpecialtyId[];
 
 /** The largest picked image handed back to the page, and the upload limit. */
 export const UPLOAD_MAX_BYTES = 20_000_000;

@@ -123,7 +123,6 @@ describe("secure store", () => {
   });
 });
 
-
 describe("tokens kept for this run only", () => {
   const fileText = (file: string) => (existsSync(file) ? readFileSync(file, "utf8") : "");
 
@@ -218,14 +217,11 @@ describe("tokens kept for this run only", () => {
     expect(open().get("access_token")).toBe("acme.kept");
   });
 
-  it.each(["session_user", "session_clinic", "device_id", "offline_crypto_key", "password"])(
-    "refuses to keep %s for the run only",
-    (key) => {
-      const { open, file } = setup();
-      const store = open();
-      expect(() => store.setForRun(key, "x")).toThrow("secureStore: disallowed key");
-      expect(store.get(key)).toBeNull();
-      expect(existsSync(file)).toBe(false);
-    },
-  );
+  it.each(["session_user", "session_clinic", "device_id", "offline_crypto_key", "password"])("refuses to keep %s for the run only", (key) => {
+    const { open, file } = setup();
+    const store = open();
+    expect(() => store.setForRun(key, "x")).toThrow("secureStore: disallowed key");
+    expect(store.get(key)).toBeNull();
+    expect(existsSync(file)).toBe(false);
+  });
 });

@@ -31,12 +31,7 @@ export const STORE_KEY_ID = "offline_crypto_key";
  * clinic's pair of a switched session must outlive the page's restart after
  * the switch, so it may be held the same way.
  */
-export const RUN_ONLY_KEYS = [
-  "access_token",
-  "refresh_token",
-  "home_access_token",
-  "home_refresh_token",
-] as const satisfies readonly RunOnlySecureKey[];
+export const RUN_ONLY_KEYS = ["access_token", "refresh_token", "home_access_token", "home_refresh_token"] as const satisfies readonly RunOnlySecureKey[];
 export type RunOnlyKey = (typeof RUN_ONLY_KEYS)[number];
 
 export function isRunOnlyKey(key: unknown): key is RunOnlyKey {

@@ -21,7 +21,8 @@ function setup(options: { platform?: NodeJS.Platform; version?: string; dir?: st
   win.focused = true;
   const registry = new HandlerRegistry();
   registerGpuHandlers(registry, gpu);
-  const lowMode = async () => (await registry.dispatch("gpu:getLowMode", [], { page: win.page, isMainFrame: true, frameUrl: "" })).ok && gpu.health.lowGpuModeForThisVersion();
+  const lowMode = async () =>
+    (await registry.dispatch("gpu:getLowMode", [], { page: win.page, isMainFrame: true, frameUrl: "" })).ok && gpu.health.lowGpuModeForThisVersion();
   return { dir, shell, gpu, win, lines, reports, timers, lowMode };
 }
 
@@ -58,7 +59,9 @@ describe("a graphics-process crash", () => {
     next.gpu.health.reportGpuCompatibilityStartup();
     next.gpu.health.reportGpuCompatibilityStartup();
     expect(next.reports).toEqual([["gpu-compatibility", "Hardware acceleration disabled at startup for this device."]]);
-    expect(readFileSync(join(run.dir, GPU_MARKER_FILE), "utf8")).toBe(JSON.stringify({ version: V, at: 42, disableHw: true, lowGpu: true, reportedSoftwareVersion: V }));
+    expect(readFileSync(join(run.dir, GPU_MARKER_FILE), "utf8")).toBe(
+      JSON.stringify({ version: V, at: 42, disableHw: true, lowGpu: true, reportedSoftwareVersion: V }),
+    );
     // and once per version and machine: a third launch reports nothing
     const third = setup({ platform: "win32", dir: run.dir });
     third.gpu.health.applyGpuFallbackForThisVersion();

@@ -24,10 +24,7 @@ export interface GpuLog {
   error(message: string): void;
 }
 
-export type GpuShell = Pick<
-  Shell,
-  "getPath" | "platform" | "version" | "launchArgs" | "disableHardwareAcceleration" | "onChildGone" | "showNotification"
->;
+export type GpuShell = Pick<Shell, "getPath" | "platform" | "version" | "launchArgs" | "disableHardwareAcceleration" | "onChildGone" | "showNotification">;
 
 export interface GpuHealthDeps {
   shell: GpuShell;

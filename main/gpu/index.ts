@@ -15,16 +15,19 @@ export interface Gpu {
   renderer: RendererWatch;
 }
 
-export function createGpu(
-  shell: GpuShell,
-  options: Partial<Omit<GpuHealthDeps, "shell">> & Pick<RendererWatchDeps, "heartbeatMs" | "lateMs"> = {},
-): Gpu {
+export function createGpu(shell: GpuShell, options: Partial<Omit<GpuHealthDeps, "shell">> & Pick<RendererWatchDeps, "heartbeatMs" | "lateMs"> = {}): Gpu {
   const log = options.log ?? hostLog;
   const report = options.report ?? reportClientIssue;
   const now = options.now ?? Date.now;
   return {
     health: new GpuHealth({ ...options, shell, log, report, now }),
-    renderer: new RendererWatch({ log, report, now, ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}), ...(options.lateMs ? { lateMs: options.lateMs } : {}) }),
+    renderer: new RendererWatch({
+      log,
+      report,
+      now,
+      ...(options.heartbeatMs ? { heartbeatMs: options.heartbeatMs } : {}),
+      ...(options.lateMs ? { lateMs: options.lateMs } : {}),
+    }),
   };
 }
 

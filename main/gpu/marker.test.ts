@@ -41,7 +41,13 @@ describe("the next marker after a failure", () => {
   const NOW = 1_000;
   it.each([
     ["a crash with no marker", null, "gpu-crash", "linux", { marker: { version: V, at: NOW, disableHw: true, lowGpu: true }, changed: true, hwDecision: true }],
-    ["a lost context with no marker", null, "context-lost", "linux", { marker: { version: V, at: NOW, disableHw: false, lowGpu: true }, changed: true, hwDecision: false }],
+    [
+      "a lost context with no marker",
+      null,
+      "context-lost",
+      "linux",
+      { marker: { version: V, at: NOW, disableHw: false, lowGpu: true }, changed: true, hwDecision: false },
+    ],
     [
       "a crash after a lost context of this version",
       m({ disableHw: false, at: 3 }),
@@ -49,7 +55,13 @@ describe("the next marker after a failure", () => {
       "linux",
       { marker: { version: V, at: NOW, disableHw: true, lowGpu: true }, changed: true, hwDecision: true },
     ],
-    ["a lost context on Windows under an older version's fallback", m({ version: OLD }), "context-lost", "win32", { marker: m({ version: OLD }), changed: false, hwDecision: false }],
+    [
+      "a lost context on Windows under an older version's fallback",
+      m({ version: OLD }),
+      "context-lost",
+      "win32",
+      { marker: m({ version: OLD }), changed: false, hwDecision: false },
+    ],
     [
       "a lost context on macOS with an older version's marker",
       m({ version: OLD }),
@@ -57,7 +69,13 @@ describe("the next marker after a failure", () => {
       "darwin",
       { marker: { version: V, at: NOW, disableHw: false, lowGpu: true }, changed: true, hwDecision: false },
     ],
-    ["a crash of a version whose marker lacks lowGpu", m({ lowGpu: false }), "gpu-crash", "linux", { marker: m({ lowGpu: true }), changed: true, hwDecision: false }],
+    [
+      "a crash of a version whose marker lacks lowGpu",
+      m({ lowGpu: false }),
+      "gpu-crash",
+      "linux",
+      { marker: m({ lowGpu: true }), changed: true, hwDecision: false },
+    ],
     ["a second crash of this version", m(), "gpu-crash", "linux", { marker: m(), changed: false, hwDecision: false }],
   ] as const)("%s", (_name, previous, kind, platform, expected) => {
     expect(nextGpuMarker(previous, V, kind, NOW, platform)).toEqual(expected);

@@ -55,13 +55,7 @@ export interface NextMarker {
 }
 
 /** The marker after a failure of `kind`; the first rule that applies decides. */
-export function nextGpuMarker(
-  previous: GpuMarker | null,
-  version: string,
-  kind: GpuFailureKind,
-  now: number,
-  platform: NodeJS.Platform,
-): NextMarker {
+export function nextGpuMarker(previous: GpuMarker | null, version: string, kind: GpuFailureKind, now: number, platform: NodeJS.Platform): NextMarker {
   const crash = kind === "gpu-crash";
   if (previous && previous.version !== version && platform === "win32" && !crash && markerDisablesHw(previous, version, platform)) {
     // An older version's Windows fallback outranks a lost WebGL context.

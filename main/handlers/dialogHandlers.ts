@@ -35,8 +35,7 @@ type Filter = { name: string; extensions: string[] };
 function dialogFilters(value: unknown): Filter[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.filter(
-    (f): f is Filter =>
-      isRecord(f) && typeof f.name === "string" && Array.isArray(f.extensions) && f.extensions.every((e) => typeof e === "string"),
+    (f): f is Filter => isRecord(f) && typeof f.name === "string" && Array.isArray(f.extensions) && f.extensions.every((e) => typeof e === "string"),
   );
 }
 

@@ -4,10 +4,7 @@ import { makeTestHost } from "../testing/testHost.js";
 import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
 import { SAVE_MAX_BYTES } from "./dialogHandlers.js";
 
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
 describe("clinic configuration channels", () => {
   it("cleans the record the page hands in and keeps it across a restart", async () => {
@@ -84,7 +81,10 @@ describe("secure channels", () => {
   ])("holds a run-only home pair for this run, %s, and never on disk", async (_what, encryption) => {
     const host = makeTestHost({ encryption });
     const file = join(host.dir, "secure-store.json");
-    for (const [key, value] of [["home_refresh_token", "home-refresh-run"], ["home_access_token", "east.home-run"]] as const) {
+    for (const [key, value] of [
+      ["home_refresh_token", "home-refresh-run"],
+      ["home_access_token", "east.home-run"],
+    ] as const) {
       expect(await host.call("secure:set", key, value, { runOnly: true })).toEqual({ ok: true, value: true });
     }
     expect(await host.call("secure:get", "home_access_token")).toEqual({ ok: true, value: "east.home-run" });
@@ -120,17 +120,14 @@ describe("secure channels", () => {
     expect(await host.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: "kept" });
   });
 
-  it.each(["session_user", "session_clinic", "device_id", "offline_crypto_key"])(
-    "refuses a run-only %s",
-    async (key) => {
-      const host = makeTestHost();
-      expect(await host.call("secure:set", key, "x", { runOnly: true })).toMatchObject({
-        ok: false,
-        error: { message: "secureStore: disallowed key" },
-      });
-      expect(host.stores.secure.get(key)).toBeNull();
-    },
-  );
+  it.each(["session_user", "session_clinic", "device_id", "offline_crypto_key"])("refuses a run-only %s", async (key) => {
+    const host = makeTestHost();
+    expect(await host.call("secure:set", key, "x", { runOnly: true })).toMatchObject({
+      ok: false,
+      error: { message: "secureStore: disallowed key" },
+    });
+    expect(host.stores.secure.get(key)).toBeNull();
+  });
 
   it("never hands the local store's key to the page nor lets the page set or delete it", async () => {
     const host = makeTestHost();

@@ -26,18 +26,36 @@ const JUNK: [string, unknown][] = [
   ["a list", [1, "a", null]],
   ["an empty record", {}],
   ["nested junk", cyclicFree],
-  ["a record of wrong types", { url: 5, baseUrl: 7, kind: {}, detail: [], text: { t: 1 }, base64: 9, intent: ["google"], headers: "x", multi: "yes", filters: "png" }],
+  [
+    "a record of wrong types",
+    { url: 5, baseUrl: 7, kind: {}, detail: [], text: { t: 1 }, base64: 9, intent: ["google"], headers: "x", multi: "yes", filters: "png" },
+  ],
   ["bytes", new Uint8Array([1, 2, 3])],
 ];
 
 const OURS = [
-  IPC.SecureGet, IPC.SecureSet, IPC.SecureDelete, IPC.SecureClear,
-  IPC.ConfigGetClinic, IPC.ConfigSetClinic, IPC.ConfigClearClinic, IPC.ConfigGetSpecialty, IPC.ConfigSetSpecialty,
-  IPC.DialogOpenFiles, IPC.DialogSaveFile, IPC.DialogReadPicked,
-  IPC.ClipboardWriteImage, IPC.ClipboardWriteText,
-  IPC.AppInfo, IPC.AppSoftRestart, IPC.ShellOpenExternal,
-  IPC.AuthOpenBroker, IPC.AuthDeepLinkReady,
-  IPC.NetFetch, IPC.NetFile, IPC.NetMedia,
+  IPC.SecureGet,
+  IPC.SecureSet,
+  IPC.SecureDelete,
+  IPC.SecureClear,
+  IPC.ConfigGetClinic,
+  IPC.ConfigSetClinic,
+  IPC.ConfigClearClinic,
+  IPC.ConfigGetSpecialty,
+  IPC.ConfigSetSpecialty,
+  IPC.DialogOpenFiles,
+  IPC.DialogSaveFile,
+  IPC.DialogReadPicked,
+  IPC.ClipboardWriteImage,
+  IPC.ClipboardWriteText,
+  IPC.AppInfo,
+  IPC.AppSoftRestart,
+  IPC.ShellOpenExternal,
+  IPC.AuthOpenBroker,
+  IPC.AuthDeepLinkReady,
+  IPC.NetFetch,
+  IPC.NetFile,
+  IPC.NetMedia,
   IPC.ClientReport,
 ];
 
@@ -49,10 +67,7 @@ describe("every channel under malformed arguments", () => {
   });
 
   const cases = OURS.flatMap((channel) =>
-    JUNK.flatMap(([what, value]) => [
-      [channel, `${what} first`, [value]] as const,
-      [channel, `${what} second`, ["access_token", value]] as const,
-    ]),
+    JUNK.flatMap(([what, value]) => [[channel, `${what} first`, [value]] as const, [channel, `${what} second`, ["access_token", value]] as const]),
   );
   // The options of "secure:set", alone and beside a run-only flag on every key.
   const setOptions = [

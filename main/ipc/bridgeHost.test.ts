@@ -77,10 +77,7 @@ describe("the bridge's sender check", () => {
     const { shell, main, warnings, calls } = setup();
     for (let i = 0; i < 3; i++) await shell.call(main.page, "app:info", [], { frameUrl: "https://a.example/x" });
     await shell.call(main.page, "app:info", [], { frameUrl: "https://b.example/" });
-    expect(warnings).toEqual([
-      "[bridge] refused request on app:info from https://a.example",
-      "[bridge] refused request on app:info from https://b.example",
-    ]);
+    expect(warnings).toEqual(["[bridge] refused request on app:info from https://a.example", "[bridge] refused request on app:info from https://b.example"]);
     expect(calls.count).toBe(0);
   });
 

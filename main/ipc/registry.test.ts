@@ -23,8 +23,20 @@ describe("handler registry", () => {
   it.each<[string, () => unknown, unknown]>([
     ["a value", () => 7, { ok: true, value: 7 }],
     ["nothing, as null", () => undefined, { ok: true, value: null }],
-    ["a thrown error with its code", () => { throw new IpcArgumentError("expected string"); }, { ok: false, error: { code: "invalid_argument", message: "expected string" } }],
-    ["a thrown error without a code", () => { throw new Error("boom"); }, { ok: false, error: { code: "handler_failed", message: "boom" } }],
+    [
+      "a thrown error with its code",
+      () => {
+        throw new IpcArgumentError("expected string");
+      },
+      { ok: false, error: { code: "invalid_argument", message: "expected string" } },
+    ],
+    [
+      "a thrown error without a code",
+      () => {
+        throw new Error("boom");
+      },
+      { ok: false, error: { code: "handler_failed", message: "boom" } },
+    ],
   ])("answers %s in the one envelope", async (_what, handler, reply) => {
     const registry = new HandlerRegistry();
     registry.handle("net:imageCacheSize", handler as () => number);

@@ -16,10 +16,7 @@ export type UncheckedArgs<C extends RequestChannel> = Unchecked<RequestArgs<C>>;
  * later. (Against this union an async handler's `return true` widens to
  * boolean; such a handler writes `true as const`.)
  */
-export type ChannelHandler<C extends RequestChannel> = (
-  ctx: HandlerContext,
-  ...args: UncheckedArgs<C>
-) => RequestResult<C> | Promise<RequestResult<C>>;
+export type ChannelHandler<C extends RequestChannel> = (ctx: HandlerContext, ...args: UncheckedArgs<C>) => RequestResult<C> | Promise<RequestResult<C>>;
 
 type StoredHandler = (ctx: HandlerContext, ...args: unknown[]) => unknown;
 

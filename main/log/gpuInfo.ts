@@ -7,7 +7,8 @@ const MAX_ADAPTERS = 4;
 const FEATURES = ["gpu_compositing", "webgl", "webgl2"];
 
 function hexId(value: unknown): string {
-  const n = typeof value === "string" && /^(0x)?[0-9a-f]+$/i.test(value.trim()) ? Number.parseInt(value, value.trim().toLowerCase().startsWith("0x") ? 16 : 10) : value;
+  const n =
+    typeof value === "string" && /^(0x)?[0-9a-f]+$/i.test(value.trim()) ? Number.parseInt(value, value.trim().toLowerCase().startsWith("0x") ? 16 : 10) : value;
   return typeof n === "number" && Number.isInteger(n) && n >= 0 ? n.toString(16) : "?";
 }
 

@@ -19,8 +19,7 @@ function setup(answer: (n: number) => number | "fail" | "hang" = () => 200, over
     sent.push({ url, body: JSON.parse(String(init.body)), headers: init.headers as Record<string, string> });
     const a = answer(sent.length);
     if (a === "fail") throw new Error("connection refused");
-    if (a === "hang")
-      return new Promise<Response>((_r, reject) => init.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
+    if (a === "hang") return new Promise<Response>((_r, reject) => init.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
     return new Response(null, { status: a });
   }) as typeof fetch;
   const deps: ReportDeps = {
@@ -103,7 +102,14 @@ describe("client reports", () => {
   it("drops a refused report, keeps one the server failed, and retries it first next time", async () => {
     const answers = [404, 500, 200, 200];
     const t = setup((n) => answers[n - 1] ?? 200);
-    writeFileSync(t.file, JSON.stringify([{ kind: "a", detail: "1", at: 1 }, { kind: "b", detail: "2", at: 2 }, { kind: "c", detail: "3", at: 3 }]));
+    writeFileSync(
+      t.file,
+      JSON.stringify([
+        { kind: "a", detail: "1", at: 1 },
+        { kind: "b", detail: "2", at: 2 },
+        { kind: "c", detail: "3", at: 3 },
+      ]),
+    );
     const queue = t.open();
     await queue.flush();
     expect(t.log.warn).toHaveBeenCalledWith("[report] a refused by the server (404) — dropped");

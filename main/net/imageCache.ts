@@ -86,7 +86,10 @@ export function keyOf(url: string): string {
 
 /** The directory name of a scope: a digest, so no user id or tenant appears on disk. */
 export function scopeDir(scope: CacheScope): string {
-  return createHash("sha256").update(`${scope.origin}\n${scope.tenant ?? ""}\n${scope.user ?? ""}`).digest("hex").slice(0, 32);
+  return createHash("sha256")
+    .update(`${scope.origin}\n${scope.tenant ?? ""}\n${scope.user ?? ""}`)
+    .digest("hex")
+    .slice(0, 32);
 }
 
 function isMeta(value: unknown): value is ImageCacheMeta {

@@ -101,7 +101,12 @@ describe("net:image through the cache", () => {
     ["a 304 with nothing stored", (res: ServerResponse) => res.writeHead(304).end(), { error: "http_304" }, 1],
     ["a 403", (res: ServerResponse) => res.writeHead(403).end("no"), { error: "http_403" }, 1],
     ["an HTML page", (res: ServerResponse) => res.writeHead(200, { "content-type": "text/html" }).end("<p>"), { error: "not_an_image" }, 0],
-    ["an image over 15,000,000 bytes", (res: ServerResponse) => res.writeHead(200, { "content-type": "image/jpeg" }).end(Buffer.alloc(15_000_001)), { error: "too_large" }, 0],
+    [
+      "an image over 15,000,000 bytes",
+      (res: ServerResponse) => res.writeHead(200, { "content-type": "image/jpeg" }).end(Buffer.alloc(15_000_001)),
+      { error: "too_large" },
+      0,
+    ],
   ])("answers %s as an error", async (_name, answer, expected, errors) => {
     clinic.route("/img/x", (_req, res) => answer(res));
     expect(await proxyImage(`${clinic.origin}/img/x`, cache, deps())).toEqual(expected);

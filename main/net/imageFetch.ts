@@ -22,7 +22,6 @@ export interface ImageFetchDeps {
   now?: () => number;
 }
 
-
 /** The access token's tenant: its text before the first ".", or null. */
 export function tenantOf(token: string | null): string | null {
   const dot = token === null ? -1 : token.indexOf(".");
@@ -54,7 +53,6 @@ export function logImageStats(cache: ImageCache, log: ImageFetchDeps["log"]): vo
   }, STATS_DELAY_MS);
   timer.unref();
 }
-
 
 function dataUrl(ct: string, body: Buffer): DataUrlResult {
   return { dataUrl: `data:${ct};base64,${body.toString("base64")}` };

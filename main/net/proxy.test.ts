@@ -29,23 +29,19 @@ function deps(overrides: Partial<ProxyDeps> = {}): ProxyDeps {
 }
 
 describe("net:fetch proxy", () => {
-  it.each([
-    [undefined],
-    [null],
-    [{}],
-    [{ url: 42 }],
-    [{ url: "ftp://c.example/x" }],
-    [{ url: "/api/relative" }],
-  ])("answers invalid_url for %j", async (request) => {
-    expect(await proxyFetch(request, deps())).toEqual({
-      ok: false,
-      status: 0,
-      statusText: "",
-      headers: {},
-      body: "",
-      networkError: "invalid_url",
-    });
-  });
+  it.each([[undefined], [null], [{}], [{ url: 42 }], [{ url: "ftp://c.example/x" }], [{ url: "/api/relative" }]])(
+    "answers invalid_url for %j",
+    async (request) => {
+      expect(await proxyFetch(request, deps())).toEqual({
+        ok: false,
+        status: 0,
+        statusText: "",
+        headers: {},
+        body: "",
+        networkError: "invalid_url",
+      });
+    },
+  );
 
   it("passes an error status through with its headers and body, adding the client header", async () => {
     clinic.route("/api/missing", (_req, res) => {
@@ -156,7 +152,12 @@ describe("net:file and net:media", () => {
   });
 
   it.each([
-    ["an html page", "/files/login", (res: import("node:http").ServerResponse) => res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end("<p>"), "not_a_file"],
+    [
+      "an html page",
+      "/files/login",
+      (res: import("node:http").ServerResponse) => res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end("<p>"),
+      "not_a_file",
+    ],
     ["a 403", "/files/secret", (res: import("node:http").ServerResponse) => res.writeHead(403).end(), "http_403"],
   ])("answers %s as an error", async (_what, path, answerWith, error) => {
     clinic.route(path, (_req, res) => answerWith(res));

@@ -12,9 +12,7 @@ export interface SendInit {
   body?: string;
 }
 
-export type SendOutcome =
-  | { kind: "answer"; response: Response }
-  | { kind: "blocked"; url: string };
+export type SendOutcome = { kind: "answer"; response: Response } | { kind: "blocked"; url: string };
 
 /** Thrown when the hops run out or a Location cannot be read; counts as a network failure. */
 export class RedirectError extends Error {}

@@ -222,7 +222,11 @@ describe("upload progress", () => {
     const file = await open(path, "r");
     const failed = vi.fn();
     const reader = progressBody([Buffer.from("head"), { file, size: 200_000 }], undefined, failed).getReader();
-    await expect((async () => { for (;;) if ((await reader.read()).done) return; })()).rejects.toThrow();
+    await expect(
+      (async () => {
+        for (;;) if ((await reader.read()).done) return;
+      })(),
+    ).rejects.toThrow();
     expect(failed).toHaveBeenCalledTimes(1);
     await file.close();
   });

@@ -61,7 +61,8 @@ function setup(platform: NodeJS.Platform = "linux") {
   const notifier = createNotifier({ shell: osShell, getMainWindow: () => current, now: () => new Date(2026, 2, 3, 12, 0) });
   const registry = new HandlerRegistry();
   registerNotifyHandlers(registry, notifier);
-  const call = (channel: string, arg?: unknown) => registry.dispatch(channel, arg === undefined ? [] : [arg], { page: win.page, isMainFrame: true, frameUrl: "" });
+  const call = (channel: string, arg?: unknown) =>
+    registry.dispatch(channel, arg === undefined ? [] : [arg], { page: win.page, isMainFrame: true, frameUrl: "" });
   const value = async (channel: string, arg?: unknown) => {
     const reply = await call(channel, arg);
     if (!reply.ok) throw new Error(reply.error.message);

@@ -4,14 +4,7 @@
 // every failure answers false and nothing is retried.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type {
-  NotifPrefs,
-  NotifyEvent,
-  NotifyPlatform,
-  NotifyShowRequest,
-  NotifyStatusResult,
-  NotifyTestResult,
-} from "../../bridge/types/notify.js";
+import type { NotifPrefs, NotifyEvent, NotifyPlatform, NotifyShowRequest, NotifyStatusResult, NotifyTestResult } from "../../bridge/types/notify.js";
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
 import { pushToMain } from "../ipc/push.js";
 import type { Shell, ShellNotification, ShellWindow } from "../shell/types.js";

@@ -189,10 +189,7 @@ describe("the plan", () => {
   });
 
   it("cuts the title, body and route, and groups by the notification id when there is no entity", () => {
-    const plan = planOsNotification(
-      { ...base, title: "t".repeat(300), body: "b".repeat(600), route: `/${"r".repeat(600)}`, entityId: null, safe: true },
-      ctx,
-    );
+    const plan = planOsNotification({ ...base, title: "t".repeat(300), body: "b".repeat(600), route: `/${"r".repeat(600)}`, entityId: null, safe: true }, ctx);
     expect([plan?.title.length, plan?.body.length, plan?.route?.length, plan?.tag]).toEqual([200, 500, 512, "n:chat:chat_message:n-1"]);
   });
 });

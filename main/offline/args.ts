@@ -1,15 +1,6 @@
 import type { DrugSearchOptions, OutboxOp, SyncStatePatch } from "../../bridge/types/offline.js";
 import type { MirrorListOptions } from "./mirror.js";
-import {
-  clampedNumber,
-  cutString,
-  exactlyTrue,
-  ipcString,
-  isRecord,
-  numberOr,
-  optionalCutString,
-  optionalString,
-} from "./validate.js";
+import { clampedNumber, cutString, exactlyTrue, ipcString, isRecord, numberOr, optionalCutString, optionalString } from "./validate.js";
 
 // Checks of the records that travel on the "offline:" channels.
 

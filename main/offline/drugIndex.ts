@@ -30,9 +30,9 @@ export function invalidateDrugIndex(db: Db): void {
 }
 
 function build(db: Db): DrugIndex {
-  const rows = db
-    .prepare("SELECT id, drug_name, active_ingredient, company, srde, route, category, COALESCE(unavailable, 0) AS u FROM drugs")
-    .all() as Array<Record<string, unknown>>;
+  const rows = db.prepare("SELECT id, drug_name, active_ingredient, company, srde, route, category, COALESCE(unavailable, 0) AS u FROM drugs").all() as Array<
+    Record<string, unknown>
+  >;
   const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
   const index: DrugIndex = {
     ids: [],

@@ -76,13 +76,21 @@ describe("the local catalogue", () => {
 describe("search matching", () => {
   it("matches exactly as SQLite's LIKE would, and follows catalogue changes", async () => {
     const db = await h.store.db();
-    await h.call("offline:drugsApplyDelta", [
-      { id: 50, drug_name: "أموكسيسيلين", active_ingredient: "AMOXICILLIN" },
-      { id: 51, drug_name: "Cal_cium 100%", srde: "Q%Z" },
-    ], []);
+    await h.call(
+      "offline:drugsApplyDelta",
+      [
+        { id: 50, drug_name: "أموكسيسيلين", active_ingredient: "AMOXICILLIN" },
+        { id: 51, drug_name: "Cal_cium 100%", srde: "Q%Z" },
+      ],
+      [],
+    );
     const { searchDrugIds } = await import("./drugIndex.js");
     for (const search of ["am", "AMOX", "mox%500", "a_ox", "أموك", "_%", "l_c", "100%", "q%z", "zz"]) {
-      const like = (db.prepare("SELECT id FROM drugs WHERE drug_name LIKE @p OR active_ingredient LIKE @p OR company LIKE @p OR srde LIKE @p ORDER BY id").all({ p: `%${search}%` }) as Array<{ id: number }>).map((r) => r.id);
+      const like = (
+        db
+          .prepare("SELECT id FROM drugs WHERE drug_name LIKE @p OR active_ingredient LIKE @p OR company LIKE @p OR srde LIKE @p ORDER BY id")
+          .all({ p: `%${search}%` }) as Array<{ id: number }>
+      ).map((r) => r.id);
       expect(searchDrugIds(db, { search, route: null, category: null, company: null, limit: 100 }).sort((x, y) => x - y)).toEqual(like);
     }
   });

@@ -206,16 +206,7 @@ const CUSTOM_UPSERT =
 
 function storeCustom(db: Db, drug: CustomDrugInput, id: string): void {
   const name = typeof drug.drug_name === "string" ? drug.drug_name : drug.drug_name == null ? null : String(drug.drug_name);
-  prepared(db, CUSTOM_UPSERT).run(
-    id,
-    name,
-    text(drug.brand_name),
-    text(drug.route),
-    text(drug.manufacturer),
-    text(drug.family),
-    price(drug.price),
-    utcStamp(),
-  );
+  prepared(db, CUSTOM_UPSERT).run(id, name, text(drug.brand_name), text(drug.route), text(drug.manufacturer), text(drug.family), price(drug.price), utcStamp());
 }
 
 function customId(drug: CustomDrugInput): string {

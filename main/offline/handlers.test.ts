@@ -19,9 +19,18 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
   "offline:countSendable": [],
   "offline:drugsFilterOptions": [],
   "offline:drugsCount": [],
-  "offline:parkTenantQueue": [[[5], "expected string"], [[long(64)], "string too long"]],
-  "offline:unparkTenantQueue": [[[null], "expected string"], [[long(64)], "string too long"]],
-  "offline:listOutbox": [[[[long(32)]], "string too long"], [[[3]], "expected string"]],
+  "offline:parkTenantQueue": [
+    [[5], "expected string"],
+    [[long(64)], "string too long"],
+  ],
+  "offline:unparkTenantQueue": [
+    [[null], "expected string"],
+    [[long(64)], "string too long"],
+  ],
+  "offline:listOutbox": [
+    [[[long(32)]], "string too long"],
+    [[[3]], "expected string"],
+  ],
   "offline:listMedia": [[[[long(32)]], "string too long"]],
   "offline:enqueueOutbox": [
     [[op({ op_id: "" })], "invalid outbox op"],
@@ -36,30 +45,70 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
     [[op({ op_id: 7 })], "expected string"],
   ],
   "offline:markOutboxSynced": [[[long(64), 1], "string too long"]],
-  "offline:markOutboxError": [[[1, "e"], "expected string"], [["o", 5], "expected string"]],
-  "offline:retryOutboxLater": [[[long(64), 1], "string too long"], [["o", 1, 5], "expected string"]],
+  "offline:markOutboxError": [
+    [[1, "e"], "expected string"],
+    [["o", 5], "expected string"],
+  ],
+  "offline:retryOutboxLater": [
+    [[long(64), 1], "string too long"],
+    [["o", 1, 5], "expected string"],
+  ],
   "offline:discardOutboxOp": [[[undefined], "expected string"]],
-  "offline:replaceOutboxPayload": [[["o", long(1_000_000)], "string too long"], [["o"], "expected string"]],
-  "offline:remapPendingRefs": [[[long(60), "t", 1], "string too long"], [["e", long(128), 1], "string too long"]],
-  "offline:remapAppointmentRefs": [[[long(128), 1], "string too long"], [[9, 1], "expected string"]],
+  "offline:replaceOutboxPayload": [
+    [["o", long(1_000_000)], "string too long"],
+    [["o"], "expected string"],
+  ],
+  "offline:remapPendingRefs": [
+    [[long(60), "t", 1], "string too long"],
+    [["e", long(128), 1], "string too long"],
+  ],
+  "offline:remapAppointmentRefs": [
+    [[long(128), 1], "string too long"],
+    [[9, 1], "expected string"],
+  ],
   "offline:remapCommentAttachmentRefs": [[[long(128), 1], "string too long"]],
   "offline:getSyncState": [[[long(128)], "string too long"]],
   "offline:saveSyncState": [[[long(128), {}], "string too long"]],
-  "offline:encrypt": [[[long(1_000_000)], "string too long"], [[{}], "expected string"]],
-  "offline:decrypt": [[[long(2_000_000)], "string too long"], [[1], "expected string"]],
-  "offline:mirrorUpsert": [[["patients", {}], "invalid mirror rows"], [[long(60), []], "string too long"]],
-  "offline:mirrorDelete": [[["patients", "1,2"], "invalid mirror ids"], [[long(60), []], "string too long"]],
+  "offline:encrypt": [
+    [[long(1_000_000)], "string too long"],
+    [[{}], "expected string"],
+  ],
+  "offline:decrypt": [
+    [[long(2_000_000)], "string too long"],
+    [[1], "expected string"],
+  ],
+  "offline:mirrorUpsert": [
+    [["patients", {}], "invalid mirror rows"],
+    [[long(60), []], "string too long"],
+  ],
+  "offline:mirrorDelete": [
+    [["patients", "1,2"], "invalid mirror ids"],
+    [[long(60), []], "string too long"],
+  ],
   "offline:mirrorGet": [[[long(60), 1], "string too long"]],
   "offline:mirrorList": [[[7, {}], "expected string"]],
   "offline:mirrorCount": [[[long(60)], "string too long"]],
   "offline:mirrorMaxId": [[[[]], "expected string"]],
-  "offline:mirrorClear": [[[long(60)], "string too long"], [[5], "expected string"]],
+  "offline:mirrorClear": [
+    [[long(60)], "string too long"],
+    [[5], "expected string"],
+  ],
   "offline:drugsReplace": [[[{ rows: [] }], "invalid drugs payload"]],
-  "offline:drugsApplyDelta": [[[[], null], "invalid drugs delta"], [["x", []], "invalid drugs delta"]],
-  "offline:drugsSearch": [[[{ search: long(120) }], "string too long"], [[{ route: long(60) }], "string too long"], [[{ company: 5 }], "expected string"]],
+  "offline:drugsApplyDelta": [
+    [[[], null], "invalid drugs delta"],
+    [["x", []], "invalid drugs delta"],
+  ],
+  "offline:drugsSearch": [
+    [[{ search: long(120) }], "string too long"],
+    [[{ route: long(60) }], "string too long"],
+    [[{ company: 5 }], "expected string"],
+  ],
   "offline:drugsById": [],
   "offline:drugsAlternatives": [],
-  "offline:customDrugSave": [[[{ brand_name: "b" }], "invalid custom drug"], [["x"], "invalid custom drug"]],
+  "offline:customDrugSave": [
+    [[{ brand_name: "b" }], "invalid custom drug"],
+    [["x"], "invalid custom drug"],
+  ],
   "offline:customDrugDelete": [],
   "offline:customDrugsReplace": [],
   "offline:stageMedia": [
@@ -78,9 +127,15 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
   ],
   "offline:mediaDataUrl": [[[long(128)], "string too long"]],
   "offline:mediaDue": [],
-  "offline:uploadStaged": [[[long(512), "id"], "string too long"], [["http://c", long(128)], "string too long"]],
+  "offline:uploadStaged": [
+    [[long(512), "id"], "string too long"],
+    [["http://c", long(128)], "string too long"],
+  ],
   "offline:markMediaSynced": [[[long(128), 1], "string too long"]],
-  "offline:markMediaError": [[["id", null], "expected string"], [[long(128), "e"], "string too long"]],
+  "offline:markMediaError": [
+    [["id", null], "expected string"],
+    [[long(128), "e"], "string too long"],
+  ],
   "offline:retryMediaLater": [[["id", 1, 7], "expected string"]],
   "offline:deleteStagedMedia": [[[long(128)], "string too long"]],
 };
@@ -107,7 +162,11 @@ describe("the offline handlers", () => {
 
 describe("number and flag rules", () => {
   it("mirrorList clamps its limit: 0 lists up to 500, 5,000 up to 2,000", async () => {
-    await h.call("offline:mirrorUpsert", "p", Array.from({ length: 2500 }, (_, i) => ({ id: i + 1 })));
+    await h.call(
+      "offline:mirrorUpsert",
+      "p",
+      Array.from({ length: 2500 }, (_, i) => ({ id: i + 1 })),
+    );
     expect(await h.call<unknown[]>("offline:mirrorList", "p", { limit: 0 })).toHaveLength(500);
     expect(await h.call<unknown[]>("offline:mirrorList", "p", { limit: 5000 })).toHaveLength(2000);
   });

@@ -37,8 +37,15 @@ beforeEach(() => {
 afterEach(() => h.close());
 
 const stage = (extra: Record<string, unknown> = {}) =>
-  h.call<StageMediaResult>("offline:stageMedia", { entity: "patient_file", urlPath: "/api/patients/5/files", fileName: "scan.pdf", dataBase64: "JVBERi0x", ...extra });
-const rowOf = async (localId: string) => (await h.call<StagedMedia[]>("offline:listMedia", ["pending", "error", "conflict", "synced"])).find((r) => r.local_id === localId);
+  h.call<StageMediaResult>("offline:stageMedia", {
+    entity: "patient_file",
+    urlPath: "/api/patients/5/files",
+    fileName: "scan.pdf",
+    dataBase64: "JVBERi0x",
+    ...extra,
+  });
+const rowOf = async (localId: string) =>
+  (await h.call<StagedMedia[]>("offline:listMedia", ["pending", "error", "conflict", "synced"])).find((r) => r.local_id === localId);
 
 describe("staging", () => {
   it("keeps the file encrypted in media/, named by id and a clean extension", async () => {
@@ -46,7 +53,13 @@ describe("staging", () => {
     expect(basename(a.filePath)).toBe(`${a.localId}.pdf.enc`);
     expect(a.localId).toMatch(/^md-[0-9a-f-]{36}$/);
     expect(a.size).toBe(6);
-    for (const [name, ext] of [["noext", ".enc"], ["x.JPG", ".jpg.enc"], ["evil.p/../../x", ".enc"], ["a.toolongextension", ".enc"], ["b.ph p", ".enc"]] as Array<[string, string]>) {
+    for (const [name, ext] of [
+      ["noext", ".enc"],
+      ["x.JPG", ".jpg.enc"],
+      ["evil.p/../../x", ".enc"],
+      ["a.toolongextension", ".enc"],
+      ["b.ph p", ".enc"],
+    ] as Array<[string, string]>) {
       expect((await stage({ fileName: name })).filePath.endsWith(ext)).toBe(true);
     }
     expect(readdirSync(join(h.dir, "offline", "media"))).toHaveLength(6);
@@ -95,7 +108,13 @@ describe("due rows and outcomes", () => {
 
 describe("replaying a staged upload", () => {
   it("sends a group as one request, pages in order, with the first page's key", async () => {
-    const p2 = await stage({ groupId: "doc", pageNo: 2, fieldName: "pages", dataBase64: Buffer.from("PAGE-TWO").toString("base64"), fields: { kind: "lab", n: 3 } });
+    const p2 = await stage({
+      groupId: "doc",
+      pageNo: 2,
+      fieldName: "pages",
+      dataBase64: Buffer.from("PAGE-TWO").toString("base64"),
+      fields: { kind: "lab", n: 3 },
+    });
     const p1 = await stage({ groupId: "doc", pageNo: 1, dataBase64: Buffer.from("PAGE-ONE").toString("base64") });
     await stage({ groupId: "doc", pageNo: 3, dataBase64: Buffer.from("PAGE-THREE").toString("base64") });
     h.secrets.token = "acme.secret-token";

@@ -30,11 +30,7 @@ describe("mirror rows", () => {
   });
 
   it("lists newest first by default; undated rows last", async () => {
-    await h.call("offline:mirrorUpsert", "notes", [
-      { id: 1, updated_at: "2025-01-01 10:00:00" },
-      { id: 2 },
-      { id: 3, updated_at: "2025-02-01 10:00:00" },
-    ]);
+    await h.call("offline:mirrorUpsert", "notes", [{ id: 1, updated_at: "2025-01-01 10:00:00" }, { id: 2 }, { id: 3, updated_at: "2025-02-01 10:00:00" }]);
     expect((await h.call<Array<{ id: number }>>("offline:mirrorList", "notes")).map((r) => r.id)).toEqual([3, 1, 2]);
     expect((await h.call<Array<{ id: number }>>("offline:mirrorList", "notes", { order: "row_id", desc: false, limit: 2 })).map((r) => r.id)).toEqual([1, 2]);
     expect((await h.call<Array<{ id: number }>>("offline:mirrorList", "notes", { order: "id" })).map((r) => r.id)).toEqual([3, 1, 2]);
@@ -71,7 +67,11 @@ describe("mirror rows", () => {
   });
 
   it("deletes in chunks and answers what was removed; clears one entity or all", async () => {
-    await h.call("offline:mirrorUpsert", "patients", Array.from({ length: 300 }, (_, i) => ({ id: i + 1 })));
+    await h.call(
+      "offline:mirrorUpsert",
+      "patients",
+      Array.from({ length: 300 }, (_, i) => ({ id: i + 1 })),
+    );
     await h.call("offline:mirrorUpsert", "notes", [{ id: 1 }]);
     const ids = [...Array.from({ length: 450 }, (_, i) => i + 1), "7", "x"];
     expect(await h.call("offline:mirrorDelete", "patients", ids)).toBe(300);

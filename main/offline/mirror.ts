@@ -82,9 +82,7 @@ export function deleteMirrorRows(db: Db, entity: string, ids: unknown): number {
 }
 
 export function getMirrorRow(db: Db, cipher: Cipher, entity: string, id: number): MirrorRecord | null {
-  const row = prepared(db, "SELECT row_json FROM entity_mirror WHERE entity = ? AND row_id = ?").get(entity, id) as
-    | { row_json: string }
-    | undefined;
+  const row = prepared(db, "SELECT row_json FROM entity_mirror WHERE entity = ? AND row_id = ?").get(entity, id) as { row_json: string } | undefined;
   return row ? decodeMirror(cipher, row.row_json) : null;
 }
 
@@ -121,10 +119,10 @@ export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: 
     return out;
   }
   const window = Math.min(MIRROR_FILTER_WINDOW, limit * 20);
-  const rows = prepared(
-    db,
-    "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?",
-  ).all(entity, window) as Stored[];
+  const rows = prepared(db, "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?").all(
+    entity,
+    window,
+  ) as Stored[];
   const wanted = where.map(([k, v]) => [k, asText(v)] as const);
   const hits: Array<{ row_id: number; updated_at: number; record: MirrorRecord }> = [];
   for (const r of rows) {
@@ -184,9 +182,8 @@ export function saveSyncState(db: Db, deviceId: string, patch: SyncStatePatch): 
 }
 
 export function getSyncState(db: Db, deviceId: string): SyncStateRow | null {
-  const row = prepared(
-    db,
-    "SELECT last_cursor, last_pull_at, last_push_at, last_error, incomplete, data_epoch FROM sync_state WHERE device_id = ?",
-  ).get(deviceId) as SyncStateRow | undefined;
+  const row = prepared(db, "SELECT last_cursor, last_pull_at, last_push_at, last_error, incomplete, data_epoch FROM sync_state WHERE device_id = ?").get(
+    deviceId,
+  ) as SyncStateRow | undefined;
   return row ?? null;
 }

@@ -21,7 +21,10 @@ describe("queueing writes", () => {
     await h.store.db().then((db) => db.prepare("UPDATE outbox SET created_at = 5").run());
     await timer("t2", "02");
     const list = await rows();
-    expect(list.map((r) => [r.op_id, r.payload, r.attempts])).toEqual([["other", "aa", 0], ["t1", "02", 0]]);
+    expect(list.map((r) => [r.op_id, r.payload, r.attempts])).toEqual([
+      ["other", "aa", 0],
+      ["t1", "02", 0],
+    ]);
     expect(list[1]?.created_at).toBeGreaterThan(5);
   });
 
@@ -32,9 +35,7 @@ describe("queueing writes", () => {
     await h.call("offline:markOutboxError", "t2", "HTTP 500", false);
     await timer("t3", "03");
     const list = await rows();
-    expect(list.map((r) => [r.op_id, r.payload, r.status, r.attempts, r.last_error, r.next_attempt_at])).toEqual([
-      ["t3", "03", "pending", 0, null, null],
-    ]);
+    expect(list.map((r) => [r.op_id, r.payload, r.status, r.attempts, r.last_error, r.next_attempt_at])).toEqual([["t3", "03", "pending", 0, null, null]]);
   });
 
   it("a write in conflict absorbs nothing; a repeated op id keeps the first payload", async () => {

@@ -81,10 +81,11 @@ export function delaySeconds(delayMs: number): number {
 }
 
 export function retryOutboxLater(db: Db, opId: string, delayMs: number, reason: string | null): void {
-  prepared(
-    db,
-    "UPDATE outbox SET next_attempt_at = ?, attempts = attempts + 1, last_error = COALESCE(?, last_error) WHERE op_id = ?",
-  ).run(nowSeconds() + delaySeconds(delayMs), reason === null ? null : reason.slice(0, ERROR_TEXT_MAX), opId);
+  prepared(db, "UPDATE outbox SET next_attempt_at = ?, attempts = attempts + 1, last_error = COALESCE(?, last_error) WHERE op_id = ?").run(
+    nowSeconds() + delaySeconds(delayMs),
+    reason === null ? null : reason.slice(0, ERROR_TEXT_MAX),
+    opId,
+  );
 }
 
 export function discardOutboxOp(db: Db, opId: string): void {

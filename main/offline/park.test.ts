@@ -18,7 +18,13 @@ function statuses(db: Database.Database, table = "outbox"): Record<string, strin
 describe("parking a tenant's queue", () => {
   it("parks the four unsent statuses, leaves synced rows and restores exactly", async () => {
     const h = makeHarness();
-    await seed(h, [["p", "pending"], ["e", "error"], ["c", "conflict"], ["u", "uploading"], ["s", "synced"]]);
+    await seed(h, [
+      ["p", "pending"],
+      ["e", "error"],
+      ["c", "conflict"],
+      ["u", "uploading"],
+      ["s", "synced"],
+    ]);
     await h.call("offline:stageMedia", { entity: "patient_file", urlPath: "/u", fileName: "a.png", dataBase64: "AAAA" });
     expect(await h.call("offline:parkTenantQueue", "acme")).toEqual({ outbox: 4, media: 1 });
     const db = await h.store.db();
@@ -36,7 +42,11 @@ describe("parking a tenant's queue", () => {
 
   it("counts as sendable only pending writes and pending or uploading media", async () => {
     const h = makeHarness();
-    await seed(h, [["a", "pending"], ["b", "error"], ["c", "error"]]);
+    await seed(h, [
+      ["a", "pending"],
+      ["b", "error"],
+      ["c", "error"],
+    ]);
     await h.call("offline:stageMedia", { entity: "patient_file", urlPath: "/u", fileName: "a.png", dataBase64: "AAAA" });
     expect(await h.call("offline:countSendable")).toEqual({ outbox: 1, media: 1 });
     h.close();
@@ -61,7 +71,11 @@ describe("parking a tenant's queue", () => {
     h.store.connection.closeDb();
     const betaPath = join(offlineDir(h.dir), "velcura.beta.db");
     h.secrets.token = null;
-    await seed(h, [["b-err", "error"], ["a-pend", "pending"], ["b-dup", "pending"]]);
+    await seed(h, [
+      ["b-err", "error"],
+      ["a-pend", "pending"],
+      ["b-dup", "pending"],
+    ]);
     const legacy = await h.store.db();
     legacy.prepare("UPDATE outbox SET status = 'parked:beta:' || status WHERE op_id LIKE 'b-%'").run();
     legacy.prepare("UPDATE outbox SET status = 'parked:acme:pending' WHERE op_id = 'a-pend'").run();

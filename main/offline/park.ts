@@ -35,9 +35,7 @@ function parkIn(db: Db, table: QueueTable, tenant: string): number {
 function unparkIn(db: Db, table: QueueTable, tenant: string): number {
   const prefix = parkPrefix(tenant);
   // substr compares exactly, letter case included, where LIKE would not
-  return changes(
-    db.prepare(`UPDATE ${table} SET status = substr(status, ?) WHERE substr(status, 1, ?) = ?`).run(prefix.length + 1, prefix.length, prefix),
-  );
+  return changes(db.prepare(`UPDATE ${table} SET status = substr(status, ?) WHERE substr(status, 1, ?) = ?`).run(prefix.length + 1, prefix.length, prefix));
 }
 
 export function parkTenantQueue(db: Db, tenant: string): QueueCounts {

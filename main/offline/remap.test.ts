@@ -85,7 +85,13 @@ describe("remapping temporary ids", () => {
 
   it("rewrites a staged attachment's metadata, form field and reference", async () => {
     const stage = (extra: Record<string, unknown>) =>
-      h.call<{ localId: string }>("offline:stageMedia", { entity: "attachment", urlPath: "/api/attachments/upload", fileName: "a.pdf", dataBase64: "JVBERg==", ...extra });
+      h.call<{ localId: string }>("offline:stageMedia", {
+        entity: "attachment",
+        urlPath: "/api/attachments/upload",
+        fileName: "a.pdf",
+        dataBase64: "JVBERg==",
+        ...extra,
+      });
     const both = await stage({ entityRef: `appointment:${AP}`, appointmentId: AP, fields: { appointment_id: AP, kind: "lab" } });
     const refOnly = await stage({ entityRef: `appointment:${AP}` });
     await stage({ entityRef: "appointment:99", appointmentId: 99 });

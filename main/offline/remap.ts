@@ -59,10 +59,7 @@ function decode(cipher: Cipher, payload: string): unknown {
 /** Runs `edit` over every decodable payload of the given statuses; stores those it changed. */
 function rewritePayloads(db: Db, cipher: Cipher, statuses: string, edit: (body: Record<string, unknown>) => boolean, clearNext = false): Set<number> {
   const rows = db.prepare(`SELECT id, payload FROM outbox WHERE status IN ${statuses} ORDER BY id`).all() as PayloadRow[];
-  const update = prepared(
-    db,
-    clearNext ? "UPDATE outbox SET payload = ?, next_attempt_at = NULL WHERE id = ?" : "UPDATE outbox SET payload = ? WHERE id = ?",
-  );
+  const update = prepared(db, clearNext ? "UPDATE outbox SET payload = ?, next_attempt_at = NULL WHERE id = ?" : "UPDATE outbox SET payload = ? WHERE id = ?");
   const done = new Set<number>();
   for (const row of rows) {
     const body = decode(cipher, row.payload);
@@ -135,9 +132,7 @@ function rewriteMedia(db: Db, tempId: string, serverId: number, named: "appointm
 export function remapPendingRefs(db: Db, cipher: Cipher, entity: string, tempId: string, serverId: number): number {
   if (!tempId) return 0;
   return db.transaction(() => {
-    const rows = db
-      .prepare(`SELECT id FROM outbox WHERE entity = ? AND local_id = ? AND status IN ${UNSYNCED}`)
-      .all(entity, tempId) as Array<{ id: number }>;
+    const rows = db.prepare(`SELECT id FROM outbox WHERE entity = ? AND local_id = ? AND status IN ${UNSYNCED}`).all(entity, tempId) as Array<{ id: number }>;
     prepared(db, `UPDATE outbox SET local_id = ?, server_id = ? WHERE entity = ? AND local_id = ? AND status IN ${UNSYNCED}`).run(
       String(serverId),
       serverId,
@@ -172,26 +167,27 @@ export function remapAppointmentRefs(db: Db, cipher: Cipher, tempId: string, ser
 
 export function remapCommentAttachmentRefs(db: Db, cipher: Cipher, localId: string, serverId: number): number {
   if (!localId) return 0;
-  return db.transaction(() =>
-    rewritePayloads(
-      db,
-      cipher,
-      "('pending', 'error')",
-      (body) => {
-        let changed = false;
-        const ids = body.attachment_ids;
-        if (Array.isArray(ids)) {
-          ids.forEach((item, i) => {
-            if (String(item) === localId) {
-              ids[i] = serverId;
-              changed = true;
-            }
-          });
-        }
-        if (isDistinctTempId(localId) && rewriteRefs(body, localId, serverId)) changed = true;
-        return changed;
-      },
-      true,
-    ).size,
+  return db.transaction(
+    () =>
+      rewritePayloads(
+        db,
+        cipher,
+        "('pending', 'error')",
+        (body) => {
+          let changed = false;
+          const ids = body.attachment_ids;
+          if (Array.isArray(ids)) {
+            ids.forEach((item, i) => {
+              if (String(item) === localId) {
+                ids[i] = serverId;
+                changed = true;
+              }
+            });
+          }
+          if (isDistinctTempId(localId) && rewriteRefs(body, localId, serverId)) changed = true;
+          return changed;
+        },
+        true,
+      ).size,
   )();
 }

@@ -57,7 +57,13 @@ function wav16(seconds: number, value = 0, rate = 16_000): Buffer {
 const HEX = "0".repeat(64);
 function model(dir: string, config: Record<string, unknown> = {}): InstalledModel {
   const manifest = parseManifest(
-    { id: "m", version: 1, base_url: "https://x/", files: [{ name: "a.onnx", size: 1, sha256: HEX }], config: { encoder: "enc.onnx", keywords: "keywords.txt", ...config } },
+    {
+      id: "m",
+      version: 1,
+      base_url: "https://x/",
+      files: [{ name: "a.onnx", size: 1, sha256: HEX }],
+      config: { encoder: "enc.onnx", keywords: "keywords.txt", ...config },
+    },
     "m",
     1,
   );
@@ -78,7 +84,12 @@ function setup(enginePath?: string) {
   const engine = new SpeechEngine({ enginePath: enginePath ?? fake, log: { warn: (l) => warnings.push(l) } });
   engines.push(engine);
   const notes = (): Record<string, unknown>[] =>
-    existsSync(join(dir, "engine.log")) ? readFileSync(join(dir, "engine.log"), "utf8").trim().split("\n").map((l) => JSON.parse(l) as Record<string, unknown>) : [];
+    existsSync(join(dir, "engine.log"))
+      ? readFileSync(join(dir, "engine.log"), "utf8")
+          .trim()
+          .split("\n")
+          .map((l) => JSON.parse(l) as Record<string, unknown>)
+      : [];
   return { dir, engine, warnings, notes };
 }
 
@@ -90,7 +101,10 @@ describe("keyword spotting in the worker", () => {
     expect(await run.engine.spotKeyword(m, wav16(0.5, 0.1))).toBe(false);
     const built = run.notes().filter((n) => n.built === "kws");
     expect(built).toEqual([{ built: "kws", keywords: join(run.dir, "v1", "keywords.txt"), threads: 1 }]);
-    expect(run.notes().find((n) => n.chunks)?.chunks).toEqual([[8_000, 16_000], [9_600, 16_000]]);
+    expect(run.notes().find((n) => n.chunks)?.chunks).toEqual([
+      [8_000, 16_000],
+      [9_600, 16_000],
+    ]);
 
     // a new version's directory builds a new spotter; so does a request after unloading
     await run.engine.spotKeyword(model(join(run.dir, "v2")), wav16(0.1));
@@ -160,7 +174,11 @@ describe("transcription in the worker", () => {
 describe("settings and tags", () => {
   it("takes file settings only as plain names inside the model's directory", () => {
     const m = model("/models/kws/1", { joiner: "../../../etc/passwd", tokens: "tokens.txt", keywords_threshold: "high", max_active_paths: 8 });
-    const config = keywordSpotterConfig(m) as { modelConfig: { transducer: Record<string, string>; tokens: string }; keywordsThreshold: number; maxActivePaths: number };
+    const config = keywordSpotterConfig(m) as {
+      modelConfig: { transducer: Record<string, string>; tokens: string };
+      keywordsThreshold: number;
+      maxActivePaths: number;
+    };
     expect(config.modelConfig.transducer.joiner).toBe("/models/kws/1");
     expect(config.modelConfig.tokens).toBe("/models/kws/1/tokens.txt");
     expect(config.keywordsThreshold).toBe(0.2);

@@ -155,10 +155,9 @@ export class SpeechEngine {
       this.options.log.warn(`[ondev] kws failed: ${message(err)}`);
       return null;
     }
-    const reply = await this.ask(
-      { op: "kws", dir: model.dir, config: keywordSpotterConfig(model), samples: wave.samples, sampleRate: wave.sampleRate },
-      [wave.samples.buffer as ArrayBuffer],
-    );
+    const reply = await this.ask({ op: "kws", dir: model.dir, config: keywordSpotterConfig(model), samples: wave.samples, sampleRate: wave.sampleRate }, [
+      wave.samples.buffer as ArrayBuffer,
+    ]);
     const heard = this.answer<boolean>(reply, "kws");
     return heard === null ? null : heard === true;
   }
@@ -175,10 +174,9 @@ export class SpeechEngine {
     }
     const seconds = wave.samples.length / wave.sampleRate;
     if (!(seconds <= numberSetting(model, "max_seconds", DEFAULT_MAX_SECONDS) + 0.5)) return null;
-    const reply = await this.ask(
-      { op: "asr", dir: model.dir, config: recognizerConfig(model), samples: wave.samples, sampleRate: wave.sampleRate },
-      [wave.samples.buffer as ArrayBuffer],
-    );
+    const reply = await this.ask({ op: "asr", dir: model.dir, config: recognizerConfig(model), samples: wave.samples, sampleRate: wave.sampleRate }, [
+      wave.samples.buffer as ArrayBuffer,
+    ]);
     const result = this.answer<{ text: string; lang: string }>(reply, "whisper");
     if (!result) return null;
     return { text: result.text.trim(), lang: normalizeLang(result.lang) };

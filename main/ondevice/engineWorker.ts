@@ -6,15 +6,11 @@
 // spotter and one recogniser, each for the model directory it was built from.
 
 /** Messages to the worker. Samples travel as a transferred Float32Array. */
-export type WorkerAsk =
-  | { op: "kws" | "asr"; dir: string; config: unknown; samples: Float32Array; sampleRate: number }
-  | { op: "unload" };
+export type WorkerAsk = { op: "kws" | "asr"; dir: string; config: unknown; samples: Float32Array; sampleRate: number } | { op: "unload" };
 
 export type WorkerRequest = WorkerAsk & { id: number };
 
-export type WorkerReply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string; unavailable?: boolean };
+export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; unavailable?: boolean };
 
 export const WORKER_SOURCE = String.raw`
 "use strict";

@@ -27,7 +27,13 @@ beforeEach(async () => {
   engine.unloadEngine = async () => {
     unloads++;
   };
-  ondev = registerOndeviceIpc(registry, { dataDir: () => dir, log: { warn: (l) => warnings.push(l) }, catalogUrl: () => host.catalogUrl, ca: host.server.ca, engine });
+  ondev = registerOndeviceIpc(registry, {
+    dataDir: () => dir,
+    log: { warn: (l) => warnings.push(l) },
+    catalogUrl: () => host.catalogUrl,
+    ca: host.server.ca,
+    engine,
+  });
 });
 afterEach(async () => {
   ondev.dispose();

@@ -8,17 +8,7 @@ import { once } from "node:events";
 import { join } from "node:path";
 import type { OndevModelStatus } from "../../bridge/types/ondev.js";
 import { bodyChunks } from "../resources/httpGet.js";
-import {
-  ModelError,
-  ONDEV_MODEL_IDS,
-  parseCatalog,
-  parseManifest,
-  readAll,
-  sha256,
-  type CatalogEntry,
-  type Manifest,
-  type ModelFetcher,
-} from "./catalog.js";
+import { ModelError, ONDEV_MODEL_IDS, parseCatalog, parseManifest, readAll, sha256, type CatalogEntry, type Manifest, type ModelFetcher } from "./catalog.js";
 
 export const MARKER = "installed.json";
 

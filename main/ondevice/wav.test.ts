@@ -56,7 +56,12 @@ describe("decoding WAV", () => {
     ["32-bit integers (format 1): silence", wav({ bits: 32, data: Buffer.alloc(8, 7) }), [0, 0], 16_000],
     ["a data length past the end: up to the end", wav({ data: int16(1, 2, 3), dataLength: 1000 }), [1 / 32768, 2 / 32768, 3 / 32768], 16_000],
     ["an odd chunk before fmt, with its pad byte", wav({ before: chunk("LIST", Buffer.from("abc")), data: int16(8) }), [8 / 32768], 16_000],
-    ["no fmt chunk: 16 kHz 16-bit mono", wav({ fmt: false, rate: 8_000, data: Buffer.concat([int16(4, 5), Buffer.alloc(40)]) }), [4 / 32768, 5 / 32768, ...Array(20).fill(0)], 16_000],
+    [
+      "no fmt chunk: 16 kHz 16-bit mono",
+      wav({ fmt: false, rate: 8_000, data: Buffer.concat([int16(4, 5), Buffer.alloc(40)]) }),
+      [4 / 32768, 5 / 32768, ...Array(20).fill(0)],
+      16_000,
+    ],
   ])("%s", (_name, bytes, samples, rate) => {
     const wave = parseWav(bytes);
     expect(wave.sampleRate).toBe(rate);

@@ -85,6 +85,10 @@ describe.skipIf(!findChromium(process.env))("printing in the chromium shell", ()
     expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(pngHeight(bytes)).toBe(1400);
     const pdf = await service.htmlToPdf("<h1>Day report</h1>");
-    expect(Buffer.from(pdf.ok ? pdf.base64 : "", "base64").subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    expect(
+      Buffer.from(pdf.ok ? pdf.base64 : "", "base64")
+        .subarray(0, 5)
+        .toString("latin1"),
+    ).toBe("%PDF-");
   }, 30_000);
 });

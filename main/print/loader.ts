@@ -186,11 +186,7 @@ const VISIBLE_TEXT = "document.body ? String(document.body.innerText || document
  * Loads a clinic print page with the user's token, within the print time
  * limit. A page that answered 400 or more fails with its own text.
  */
-export async function loadAuthed(
-  win: ShellWindow,
-  url: string,
-  rules: { origin: string; token: string | null; limitMs?: number },
-): Promise<void> {
+export async function loadAuthed(win: ShellWindow, url: string, rules: { origin: string; token: string | null; limitMs?: number }): Promise<void> {
   const watch = installPrintRules(win.page.session, rules.origin, rules.token);
   await withLimit(
     loadAndWait(win, () => win.page.loadURL(url)),

@@ -5,7 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HandlerRegistry } from "../ipc/registry.js";
 import { MemoryShell } from "../shell/memory.js";
 import { fetchOverHttpGet, httpGet } from "./httpGet.js";
-import { CLINIC_ASSET_PATH, PackEnsurer, SPECIALTY_RESOURCES, ensureResources, isValidAsset, readResourceAsset, resourceStatus, type PackDeps, type PackProgress } from "./packs.js";
+import {
+  CLINIC_ASSET_PATH,
+  PackEnsurer,
+  SPECIALTY_RESOURCES,
+  ensureResources,
+  isValidAsset,
+  readResourceAsset,
+  resourceStatus,
+  type PackDeps,
+  type PackProgress,
+} from "./packs.js";
 import { registerResourceHandlers } from "./handlers.js";
 import { startLoopback, type LoopbackServer } from "./testHttps.js";
 
@@ -114,7 +124,11 @@ describe("ensuring the orthopedics pack", () => {
     serveHost();
     await ensureResources("orthopedics", () => undefined, deps());
     expect(host.hits).toEqual(["/app-resources/orthopedics/skeleton-v3.glb", "/app-resources/orthopedics/body.png"]);
-    expect(readFileSync(join(dir, "specialty", "orthopedics", "skeleton.glb")).subarray(0, 4).toString()).toBe("glTF");
+    expect(
+      readFileSync(join(dir, "specialty", "orthopedics", "skeleton.glb"))
+        .subarray(0, 4)
+        .toString(),
+    ).toBe("glTF");
     expect(leftoverParts()).toEqual([]);
   });
 
@@ -146,7 +160,9 @@ describe("ensuring the orthopedics pack", () => {
 
   it("refuses a redirect away from the source's own host", async () => {
     host.route("/app-resources/orthopedics/skeleton-v3.glb", (_req, res) => res.writeHead(302, { location: "https://elsewhere.invalid/x.glb" }).end());
-    await expect(ensureResources("orthopedics", () => undefined, deps({ getClinicOrigin: () => null }))).rejects.toThrow(/redirect to https:\/\/elsewhere\.invalid refused/);
+    await expect(ensureResources("orthopedics", () => undefined, deps({ getClinicOrigin: () => null }))).rejects.toThrow(
+      /redirect to https:\/\/elsewhere\.invalid refused/,
+    );
   });
 
   it("overlapping ensures share one download of each file and both get the result", async () => {
@@ -170,10 +186,16 @@ describe("resource channels", () => {
     const registry = new HandlerRegistry();
     registerResourceHandlers(registry, { shell, getAllowedOrigin: () => null, downloadsOrigin: () => host.origin, ca: host.ca });
     const sender = { page: win.page, isMainFrame: true, frameUrl: "" };
-    expect(await registry.dispatch("resources:ensure", ["cardiology"], sender)).toEqual({ ok: false, error: { code: "invalid_argument", message: "invalid specialty" } });
+    expect(await registry.dispatch("resources:ensure", ["cardiology"], sender)).toEqual({
+      ok: false,
+      error: { code: "invalid_argument", message: "invalid specialty" },
+    });
     expect(await registry.dispatch("resources:ensure", ["orthopedics"], sender)).toEqual({ ok: true, value: { ready: true, version: 3 } });
     expect(win.page.sent.filter((s) => s.channel === "resources:progress").at(-1)?.payload).toMatchObject({ fraction: 1, asset: null });
     expect(await registry.dispatch("resources:status", ["orthopedics"], sender)).toEqual({ ok: true, value: { ready: true, version: 3 } });
-    expect(await registry.dispatch("resources:read", ["orthopedics", "x".repeat(129)], sender)).toMatchObject({ ok: false, error: { message: "string too long" } });
+    expect(await registry.dispatch("resources:read", ["orthopedics", "x".repeat(129)], sender)).toMatchObject({
+      ok: false,
+      error: { message: "string too long" },
+    });
   });
 });

@@ -208,12 +208,11 @@ export async function ensureResources(specialty: string, onProgress: (p: PackPro
       // Each attempt has its own ".part", so two downloads can never write into one file.
       const part = join(dir, `${asset.id}.${randomUUID()}.part`);
       try {
-        await download(
-          source.url,
-          part,
-          (received) => onProgress({ fraction: fraction(done + received), received: done + received, total, asset: asset.id }),
-          { fetch: deps.fetch, allowed: source.allowed, ...(deps.stallMs ? { stallMs: deps.stallMs } : {}) },
-        );
+        await download(source.url, part, (received) => onProgress({ fraction: fraction(done + received), received: done + received, total, asset: asset.id }), {
+          fetch: deps.fetch,
+          allowed: source.allowed,
+          ...(deps.stallMs ? { stallMs: deps.stallMs } : {}),
+        });
         if (!isValidAsset(part, asset.id)) throw new Error("downloaded file failed validation");
         renameSync(part, join(dir, asset.id));
         kept = true;

@@ -24,13 +24,7 @@ export function buildCsp(input: CspInput): string {
     ["font-src", ["'self'", input.fontFilesOrigin, "data:"]],
     ["img-src", withClinic(["'self'", "data:", "blob:"])],
     ["media-src", withClinic(["'self'", "blob:", "data:"])],
-    [
-      "connect-src",
-      [
-        ...withClinic(["'self'", ...input.rendererOrigins]),
-        ...(input.isDev ? ["ws:", "http://localhost:*"] : []),
-      ],
-    ],
+    ["connect-src", [...withClinic(["'self'", ...input.rendererOrigins]), ...(input.isDev ? ["ws:", "http://localhost:*"] : [])]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
     ["frame-ancestors", ["'none'"]],

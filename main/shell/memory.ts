@@ -536,12 +536,7 @@ export class MemoryShell implements Shell {
     this.childGone.emit(d);
   }
   /** A bridge request as the page's bridge script would send it. */
-  async call(
-    page: ShellPage,
-    channel: string,
-    args: unknown[] = [],
-    frame: { isMainFrame?: boolean; frameUrl?: string } = {},
-  ): Promise<BridgeReply> {
+  async call(page: ShellPage, channel: string, args: unknown[] = [], frame: { isMainFrame?: boolean; frameUrl?: string } = {}): Promise<BridgeReply> {
     if (!this.bridgeHandler) return { ok: false, error: { code: "no_bridge", message: "no bridge handler" } };
     return this.bridgeHandler({
       channel,

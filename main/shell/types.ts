@@ -6,9 +6,7 @@
 /** A facility this OS or machine cannot provide is reported, never faked. */
 export type Availability = { available: true } | { available: false; reason: string };
 
-export type FacilityResult<T = void> =
-  | { ok: true; value: T }
-  | { ok: false; error: "unavailable" | "failed"; message: string };
+export type FacilityResult<T = void> = { ok: true; value: T } | { ok: false; error: "unavailable" | "failed"; message: string };
 
 export type ShellPathName = "userData" | "temp" | "home" | "downloads" | "documents" | "appRoot" | "resources";
 

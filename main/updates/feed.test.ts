@@ -25,11 +25,20 @@ afterEach(async () => {
 });
 
 function publish(version: string, over: Partial<{ size: number; sha256: string; key: string }> = {}): void {
-  server.serve("/updates/latest.json", JSON.stringify({
-    schema: 1,
-    version,
-    packages: { [over.key ?? "linux-x64"]: { url: `${server.origin}/files/velcura-${version}.tar.gz`, size: over.size ?? PACKAGE.length, sha256: over.sha256 ?? sha(PACKAGE) } },
-  }));
+  server.serve(
+    "/updates/latest.json",
+    JSON.stringify({
+      schema: 1,
+      version,
+      packages: {
+        [over.key ?? "linux-x64"]: {
+          url: `${server.origin}/files/velcura-${version}.tar.gz`,
+          size: over.size ?? PACKAGE.length,
+          sha256: over.sha256 ?? sha(PACKAGE),
+        },
+      },
+    }),
+  );
   server.serve(`/files/velcura-${version}.tar.gz`, PACKAGE);
 }
 
@@ -113,7 +122,10 @@ describe("the release feed on the download host", () => {
   it("an unpackaged build checks only with the development switch", async () => {
     publish("1.2.0");
     const refused = setup({ isPackaged: false });
-    expect(await refused.updater.checkForUpdates(true)).toMatchObject({ phase: "error", error: "an unpackaged build checks for updates only with VELCURA_UPDATE_DEV=1" });
+    expect(await refused.updater.checkForUpdates(true)).toMatchObject({
+      phase: "error",
+      error: "an unpackaged build checks for updates only with VELCURA_UPDATE_DEV=1",
+    });
     const forced = setup({ isPackaged: false, devForce: true });
     await forced.updater.checkForUpdates(true);
     expect(await forced.settled()).toMatchObject({ phase: "downloaded" });

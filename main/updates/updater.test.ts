@@ -127,7 +127,12 @@ describe("checking", () => {
       e.available("1.1.0");
       e.downloaded("1.1.0");
     };
-    expect(await run.call("update:check")).toMatchObject({ phase: "downloaded", progress: 100, newVersion: "1.1.0", lastCheckedAt: Date.UTC(2025, 0, 2, 3, 4, 5, 6) });
+    expect(await run.call("update:check")).toMatchObject({
+      phase: "downloaded",
+      progress: 100,
+      newVersion: "1.1.0",
+      lastCheckedAt: Date.UTC(2025, 0, 2, 3, 4, 5, 6),
+    });
     expect(await run.call("update:check")).toMatchObject({ phase: "downloaded" });
     expect(run.client.checks).toBe(1);
     expect(await run.call("update:install")).toBe(true);

@@ -39,13 +39,7 @@ describe("request headers", () => {
       ["If-None-Match", '"v1"'],
     ]);
     const write = clinic.seen[2];
-    expect(Object.keys(write?.headers ?? {})).toEqual([
-      "Accept",
-      "X-Requested-With",
-      "Authorization",
-      "X-Idempotency-Key",
-      "Content-Type",
-    ]);
+    expect(Object.keys(write?.headers ?? {})).toEqual(["Accept", "X-Requested-With", "Authorization", "X-Idempotency-Key", "Content-Type"]);
     expect(write?.headers["Content-Type"]).toBe("application/json");
     expect(write?.body).toBe(JSON.stringify({ name: "Sara" }));
   });
@@ -152,9 +146,12 @@ describe("token renewal", () => {
     const answers = await Promise.all(["/api/a", "/api/b", "/api/c"].map((path) => apiFetch(path)));
     expect(answers).toHaveLength(3);
     expect(clinic.paths().filter((entry) => entry === "POST /api/mobile/refresh")).toHaveLength(1);
-    expect(clinic.paths().filter((entry) => entry !== "POST /api/mobile/refresh").sort()).toEqual(
-      ["GET /api/a", "GET /api/a", "GET /api/b", "GET /api/b", "GET /api/c", "GET /api/c"],
-    );
+    expect(
+      clinic
+        .paths()
+        .filter((entry) => entry !== "POST /api/mobile/refresh")
+        .sort(),
+    ).toEqual(["GET /api/a", "GET /api/a", "GET /api/b", "GET /api/b", "GET /api/c", "GET /api/c"]);
     const refresh = clinic.seen.find((request) => request.url.endsWith("/refresh"));
     expect(refresh?.headers).toEqual({ "Content-Type": "application/json", Accept: "application/json" });
     expect(JSON.parse(refresh?.body ?? "")).toEqual({ refresh_token: "r1", platform: "desktop", device_id: "device-1" });
@@ -172,9 +169,7 @@ describe("token renewal", () => {
 
   it("fails one request with stale_token when the server refuses even the renewed token, keeping the session", async () => {
     const clinic = fakeClinic((request) =>
-      request.url.endsWith("/refresh")
-        ? json(200, { ok: true, access_token: "a2", refresh_token: "r2" })
-        : json(401, { ok: false, reason: "clock" }),
+      request.url.endsWith("/refresh") ? json(200, { ok: true, access_token: "a2", refresh_token: "r2" }) : json(401, { ok: false, reason: "clock" }),
     );
     const error = await failure(createApiClient(clinic.deps).apiFetch("/api/a"));
     expect([error.status, error.code, error.message]).toEqual([401, "stale_token", "Please try again."]);
@@ -311,7 +306,12 @@ describe("a reverse proxy's gateway page", () => {
 describe("reachability listeners", () => {
   it("that throw or reject never break a request", async () => {
     const clinic = fakeClinic(() => json(200, { ok: true, v: 1 }));
-    const throwing = createApiClient({ ...clinic.deps, onReachable: () => { throw new Error("listener"); } });
+    const throwing = createApiClient({
+      ...clinic.deps,
+      onReachable: () => {
+        throw new Error("listener");
+      },
+    });
     expect(await throwing.apiFetch("/api/a")).toEqual({ ok: true, v: 1 });
     const offline = fakeClinic(noAnswer);
     const rejecting = createApiClient({ ...offline.deps, onReachable: () => Promise.reject(new Error("async")) as never });

@@ -60,9 +60,7 @@ export interface ApiClient {
   refreshSession: (sentToken: string | null) => Promise<RefreshOutcome>;
 }
 
-type Sent =
-  | { answered: true; status: number; etag: string | null; text: string }
-  | { answered: false; failure: SendFailure };
+type Sent = { answered: true; status: number; etag: string | null; text: string } | { answered: false; failure: SendFailure };
 
 const NETWORK_MESSAGE = "Network error. Please check your connection.";
 
@@ -187,9 +185,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     // The queued operation carries the very key the server saw, so a write that
     // arrived without its answer is not applied a second time by the sync.
     const callerKey = callerHeader(callerHeaders, "X-Idempotency-Key");
-    const operationId = mapped
-      ? callerKey || (options.idempotencyKey ? options.idempotencyKey : newOperationId())
-      : null;
+    const operationId = mapped ? callerKey || (options.idempotencyKey ? options.idempotencyKey : newOperationId()) : null;
     let token = auth ? (deps.getAccessTokenSync() ?? (await deps.loadAccessToken().catch(() => null))) : null;
 
     async function send(sendToken: string | null): Promise<Sent> {

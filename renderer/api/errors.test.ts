@@ -1,12 +1,4 @@
-import {
-  ApiError,
-  BROKER_REFUSAL_TEXTS,
-  brokerRefusal,
-  dayOffRefusal,
-  describeSendFailure,
-  isApiError,
-  isSessionEnded,
-} from "./errors.js";
+import { ApiError, BROKER_REFUSAL_TEXTS, brokerRefusal, dayOffRefusal, describeSendFailure, isApiError, isSessionEnded } from "./errors.js";
 
 describe("isSessionEnded", () => {
   it.each([

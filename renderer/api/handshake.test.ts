@@ -36,21 +36,37 @@ describe("normalizeClinicUrl", () => {
 
 describe("isLocalHost", () => {
   it.each([
-    ["localhost", true], ["LOCALHOST", true], ["127.0.0.1", true], ["0.0.0.0", true], ["10.1.2.3", true],
-    ["192.168.0.9", true], ["172.16.0.1", true], ["172.31.255.1", true], ["172.32.0.1", false], ["172.15.0.1", false],
-    ["printer.local", true], ["clinic.example.com", false], ["::1", false], ["10.example.com", false],
+    ["localhost", true],
+    ["LOCALHOST", true],
+    ["127.0.0.1", true],
+    ["0.0.0.0", true],
+    ["10.1.2.3", true],
+    ["192.168.0.9", true],
+    ["172.16.0.1", true],
+    ["172.31.255.1", true],
+    ["172.32.0.1", false],
+    ["172.15.0.1", false],
+    ["printer.local", true],
+    ["clinic.example.com", false],
+    ["::1", false],
+    ["10.example.com", false],
   ] as const)("%s → %s", (host, local) => {
     expect(isLocalHost(host)).toBe(local);
   });
 });
 
 describe("majorOf", () => {
-  it.each([["1.7.3", 1], [1, 1], ["2.0", 2], ["12beta", 12], ["v1", Number.NaN], [undefined, Number.NaN], [null, Number.NaN]] as const)(
-    "%s → %s",
-    (version, major) => {
-      expect(majorOf(version)).toBe(major);
-    },
-  );
+  it.each([
+    ["1.7.3", 1],
+    [1, 1],
+    ["2.0", 2],
+    ["12beta", 12],
+    ["v1", Number.NaN],
+    [undefined, Number.NaN],
+    [null, Number.NaN],
+  ] as const)("%s → %s", (version, major) => {
+    expect(majorOf(version)).toBe(major);
+  });
 });
 
 function answering(status: number, body: string): FetchLike {
@@ -76,8 +92,18 @@ describe("performHandshake", () => {
   it.each([
     { name: "a 404", status: 404, body: "nope", expected: [404, "incompatible_clinic", "This address did not respond like an Velcura system."] },
     { name: "an HTML page", status: 200, body: "<html></html>", expected: [200, "incompatible_clinic", "This address is not a compatible clinic system."] },
-    { name: "another app", status: 200, body: JSON.stringify({ ...GOOD, app: "shop" }), expected: [200, "incompatible_clinic", "This address is not a compatible clinic system."] },
-    { name: "ok not exactly true", status: 200, body: JSON.stringify({ ...GOOD, ok: 1 }), expected: [200, "incompatible_clinic", "This address is not a compatible clinic system."] },
+    {
+      name: "another app",
+      status: 200,
+      body: JSON.stringify({ ...GOOD, app: "shop" }),
+      expected: [200, "incompatible_clinic", "This address is not a compatible clinic system."],
+    },
+    {
+      name: "ok not exactly true",
+      status: 200,
+      body: JSON.stringify({ ...GOOD, ok: 1 }),
+      expected: [200, "incompatible_clinic", "This address is not a compatible clinic system."],
+    },
     {
       name: "API version 2",
       status: 200,
@@ -112,11 +138,7 @@ describe("performHandshake", () => {
       const pending = performHandshake("clinic.example.com", { fetchImpl: hanging }).catch((caught: ApiError) => caught);
       await vi.advanceTimersByTimeAsync(12_000);
       const error = (await pending) as ApiError;
-      expect([error.status, error.code, error.message]).toEqual([
-        0,
-        "network",
-        "Could not reach that clinic. Check the address and your connection.",
-      ]);
+      expect([error.status, error.code, error.message]).toEqual([0, "network", "Could not reach that clinic. Check the address and your connection."]);
     } finally {
       vi.useRealTimers();
     }

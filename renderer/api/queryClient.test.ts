@@ -4,11 +4,7 @@ import { QUERY_GC_MS, QUERY_STALE_MS, queryClient, shouldRetryQuery } from "./qu
 describe("the page's query cache", () => {
   it("keeps data fresh for 30 s, drops unobserved data after 5 min, and never refetches on focus or retries writes", () => {
     const defaults = queryClient.getDefaultOptions();
-    expect([defaults.queries?.staleTime, defaults.queries?.gcTime, defaults.queries?.refetchOnWindowFocus]).toEqual([
-      QUERY_STALE_MS,
-      QUERY_GC_MS,
-      false,
-    ]);
+    expect([defaults.queries?.staleTime, defaults.queries?.gcTime, defaults.queries?.refetchOnWindowFocus]).toEqual([QUERY_STALE_MS, QUERY_GC_MS, false]);
     expect([QUERY_STALE_MS, QUERY_GC_MS]).toEqual([30_000, 300_000]);
     expect(defaults.mutations?.retry).toBe(false);
   });

@@ -17,7 +17,12 @@ const REQUEST = { url: "https://clinic.example/api/patients/3/share-image", meth
 
 describe("storage-full answers of JSON requests", () => {
   it("raise the page-wide notice with what the server said", () => {
-    const body = JSON.stringify({ error: { code: "storage_quota_exceeded" }, message: "المساحة ممتلئة\nStorage is full", used_label: "10 GB", limit_label: "10 GB" });
+    const body = JSON.stringify({
+      error: { code: "storage_quota_exceeded" },
+      message: "المساحة ممتلئة\nStorage is full",
+      used_label: "10 GB",
+      limit_label: "10 GB",
+    });
     expect(quotaEvents(() => raiseRefusalEvents(REQUEST, 413, body))).toEqual([
       { messageAr: "المساحة ممتلئة", messageEn: "Storage is full", storage: { used_label: "10 GB", limit_label: "10 GB" } },
     ]);

@@ -27,7 +27,13 @@ export function ConnectionDot() {
   const name = `${pickText(T.connection, isAr)}: ${word}${count > 0 ? `, ${count} ${pickText(T.pendingSync, isAr)}` : ""}`;
   return (
     <Tooltip title={tip}>
-      <button type="button" className="vl-conn-dot" aria-label={name} onClick={openStatusModal} style={{ position: "relative", background: "none", border: 0, padding: 4, cursor: "pointer", color: "inherit" }}>
+      <button
+        type="button"
+        className="vl-conn-dot"
+        aria-label={name}
+        onClick={openStatusModal}
+        style={{ position: "relative", background: "none", border: 0, padding: 4, cursor: "pointer", color: "inherit" }}
+      >
         <Icon name="cloud" size={20} />
         <span
           data-testid="conn-dot"

@@ -35,10 +35,7 @@ interface Lists {
 
 async function readLists(): Promise<Lists> {
   const offline = pendingBridge().offline;
-  const [outbox, staged] = await Promise.all([
-    offline.listOutbox([...PENDING_STATUSES]).catch(() => []),
-    offline.listMedia(MEDIA_STATUSES).catch(() => []),
-  ]);
+  const [outbox, staged] = await Promise.all([offline.listOutbox([...PENDING_STATUSES]).catch(() => []), offline.listMedia(MEDIA_STATUSES).catch(() => [])]);
   const payloads = await Promise.all(outbox.map((row) => readPayload(row)));
   const ops = outbox.map((row, index): QueueRowData => {
     const payload = payloads[index];
@@ -141,10 +138,7 @@ export function ConnectionStatusModal() {
       <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
       <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
       {error ? (
-        <Row
-          label={tx("lastError")}
-          value={error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error}
-        />
+        <Row label={tx("lastError")} value={error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error} />
       ) : null}
       {phase === "syncing" ? (
         <div>

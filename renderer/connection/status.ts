@@ -58,4 +58,3 @@ export const QUEUE_STATUS_COLOR: Readonly<Record<string, string>> = Object.freez
   pending: "#d97706",
 });
 export const OTHER_STATUS_COLOR = "#6b7280";
-

@@ -9,7 +9,10 @@ const GAP = 12;
 const EDGE = 8;
 
 /** Centred on the avatar inside the window; below it, or above when it would pass the bottom. */
-export function previewPlace(rect: { left: number; top: number; bottom: number; width: number }, win: { width: number; height: number }): { left: number; top: number } {
+export function previewPlace(
+  rect: { left: number; top: number; bottom: number; width: number },
+  win: { width: number; height: number },
+): { left: number; top: number } {
   const centred = rect.left + rect.width / 2 - BOX / 2;
   const left = Math.min(Math.max(EDGE, centred), win.width - BOX - EDGE);
   const below = rect.bottom + GAP;
@@ -31,7 +34,19 @@ export function AvatarHoverPreview({ src, children }: { src?: string | null; chi
       {children}
       {place && src
         ? createPortal(
-            <div className="avatar-preview" aria-hidden="true" style={{ position: "fixed", insetInlineStart: undefined, left: place.left, top: place.top, inlineSize: BOX, blockSize: BOX, pointerEvents: "none" }}>
+            <div
+              className="avatar-preview"
+              aria-hidden="true"
+              style={{
+                position: "fixed",
+                insetInlineStart: undefined,
+                left: place.left,
+                top: place.top,
+                inlineSize: BOX,
+                blockSize: BOX,
+                pointerEvents: "none",
+              }}
+            >
               <AuthedImage src={src} style={{ inlineSize: 200, blockSize: 200 }} />
             </div>,
             document.body,

@@ -6,8 +6,18 @@ import { useLocation } from "react-router";
 import { Icon, Tooltip, pickText, rootIsArabic } from "../ui/index.js";
 
 export const SCROLL_SELECTORS = [
-  ".visit-screen", ".pp-scroll", ".pane-body", ".frame-content", ".pl-scroll", ".fld-main",
-  ".dg-body", ".al-body", ".bd-body", ".cal-body", ".chat-thread-body", ".stg-gridwrap",
+  ".visit-screen",
+  ".pp-scroll",
+  ".pane-body",
+  ".frame-content",
+  ".pl-scroll",
+  ".fld-main",
+  ".dg-body",
+  ".al-body",
+  ".bd-body",
+  ".cal-body",
+  ".chat-thread-body",
+  ".stg-gridwrap",
 ] as const;
 export const THRESHOLD = 220;
 const LABEL = { en: "Back to top", ar: "الرجوع للأعلى" } as const;
@@ -61,7 +71,9 @@ export function BackToTopFab() {
     <div className="back-to-top">
       <Tooltip title={label}>
         <button type="button" aria-label={label} data-guide-id="back_to_top_fab.control" onClick={toTop}>
-          <span className="chev-up"><Icon name="chevron" /></span>
+          <span className="chev-up">
+            <Icon name="chevron" />
+          </span>
         </button>
       </Tooltip>
     </div>

@@ -62,7 +62,11 @@ export function ClinicMark({ specialty, size = 34, dark = false }: { specialty?:
   const badge = badgeSize(size);
   const glyphSize = badge * 0.62;
   return (
-    <span className="clinic-mark" data-specialty={glyph ? specialty : undefined} style={{ position: "relative", display: "inline-block", inlineSize: size, blockSize: size }}>
+    <span
+      className="clinic-mark"
+      data-specialty={glyph ? specialty : undefined}
+      style={{ position: "relative", display: "inline-block", inlineSize: size, blockSize: size }}
+    >
       <img src={appLogo} alt="" width={size} height={size} style={{ borderRadius: size * 0.26, objectFit: "contain" }} />
       {glyph ? (
         <span

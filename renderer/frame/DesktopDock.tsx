@@ -170,7 +170,12 @@ export function DesktopDock() {
     </Tooltip>
   );
   return (
-    <div ref={dockRef} className={`desktop-dock${minimized ? " minimized" : ""}${autohide ? " autohide" : ""}`} role="toolbar" aria-label={pickText(T.dock, isAr)}>
+    <div
+      ref={dockRef}
+      className={`desktop-dock${minimized ? " minimized" : ""}${autohide ? " autohide" : ""}`}
+      role="toolbar"
+      aria-label={pickText(T.dock, isAr)}
+    >
       {minimized ? (
         minimizeControl
       ) : (
@@ -178,7 +183,13 @@ export function DesktopDock() {
           {items.map((item) => (
             <div key={item.id} className="dock-slot">
               <Tooltip title={tip(item)}>
-                <button type="button" className={`dock-button${item.action.kind === "stack" ? " has-stack" : ""}${item.action.kind === "stack" && stackOpen ? " raised" : ""}`} aria-label={tip(item)} data-guide-id="desktop_dock.item" onClick={() => choose(item)}>
+                <button
+                  type="button"
+                  className={`dock-button${item.action.kind === "stack" ? " has-stack" : ""}${item.action.kind === "stack" && stackOpen ? " raised" : ""}`}
+                  aria-label={tip(item)}
+                  data-guide-id="desktop_dock.item"
+                  onClick={() => choose(item)}
+                >
                   <Icon name={item.icon} />
                 </button>
               </Tooltip>
@@ -206,7 +217,13 @@ export function DesktopDock() {
           ))}
           <span className="dock-divider" aria-hidden="true" />
           <Tooltip title={pickText(autohide ? T.autoOn : T.autoOff, isAr)}>
-            <button type="button" className={autohide ? "dock-control active" : "dock-control"} aria-label={pickText(autohide ? T.autoOn : T.autoOff, isAr)} aria-pressed={autohide} onClick={() => setAutohide(!autohide)}>
+            <button
+              type="button"
+              className={autohide ? "dock-control active" : "dock-control"}
+              aria-label={pickText(autohide ? T.autoOn : T.autoOff, isAr)}
+              aria-pressed={autohide}
+              onClick={() => setAutohide(!autohide)}
+            >
               <Icon name={autohide ? "eye" : "eye-slash"} />
             </button>
           </Tooltip>

@@ -10,11 +10,18 @@ import { ThemePicker } from "./appearance/Appearance.js";
 import { OverlayPanel } from "./OverlayPanel.js";
 
 const PLACES = {
-  notifications: { icon: "alerts", title: { en: "Notifications", ar: "الإشعارات" }, what: { en: "Your notifications will be listed here.", ar: "إشعاراتك هتظهر هنا." } },
+  notifications: {
+    icon: "alerts",
+    title: { en: "Notifications", ar: "الإشعارات" },
+    what: { en: "Your notifications will be listed here.", ar: "إشعاراتك هتظهر هنا." },
+  },
   todos: { icon: "check-circle", title: { en: "To-Do", ar: "المهام" }, what: { en: "Your to-do lists and tasks will be here.", ar: "قوائم مهامك هتكون هنا." } },
   notes: { icon: "notes", title: { en: "Notes", ar: "الملاحظات" }, what: { en: "Your quick notes will be here.", ar: "ملاحظاتك السريعة هتكون هنا." } },
 } as const;
-const PALETTE = { title: { en: "Command palette", ar: "لوحة الأوامر" }, what: { en: "Search patients, open screens and run commands from here.", ar: "ابحث عن المرضى وافتح الشاشات ونفذ الأوامر من هنا." } } as const;
+const PALETTE = {
+  title: { en: "Command palette", ar: "لوحة الأوامر" },
+  what: { en: "Search patients, open screens and run commands from here.", ar: "ابحث عن المرضى وافتح الشاشات ونفذ الأوامر من هنا." },
+} as const;
 
 function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
   const { overlay, close } = useShell();

@@ -42,8 +42,21 @@ describe("the sidebar follows the role", () => {
     app({ role: "doctor", specialty: "ophthalmology" });
     await screen.findByRole("heading", { name: "Dashboard" });
     expect(menuEntries()).toEqual([
-      "nav.dashboard", "nav.calendar", "nav.online-bookings", "nav.patients", "nav.board", "nav.drugs", "nav.templates", "nav.protocols",
-      "nav.payments", "nav.insurance", "nav.inventory", "nav.reports", "nav.patient_storage", "nav.help", "nav.settings",
+      "nav.dashboard",
+      "nav.calendar",
+      "nav.online-bookings",
+      "nav.patients",
+      "nav.board",
+      "nav.drugs",
+      "nav.templates",
+      "nav.protocols",
+      "nav.payments",
+      "nav.insurance",
+      "nav.inventory",
+      "nav.reports",
+      "nav.patient_storage",
+      "nav.help",
+      "nav.settings",
     ]);
   });
 

@@ -37,7 +37,10 @@ export function useUpdates(): UpdateStatus | null {
     const updates = frameBridge()?.updates;
     if (!updates) return;
     let live = true;
-    updates.getStatus().then((s) => live && setStatus(s), () => undefined);
+    updates.getStatus().then(
+      (s) => live && setStatus(s),
+      () => undefined,
+    );
     const off = updates.onStatus((s) => live && setStatus(s));
     return () => {
       live = false;

@@ -30,7 +30,13 @@ function switchingHost(sendable: { outbox: number; media: number }) {
     parkTenantQueue: async () => ({ outbox: 0, media: 0 }),
     unparkTenantQueue: async () => ({ outbox: 0, media: 0 }),
   };
-  const bridge = { secure, offline, net: { clearImageCache: async () => true }, config: { getClinic: async () => null }, app: { info: async () => ({ version: "1" }) } };
+  const bridge = {
+    secure,
+    offline,
+    net: { clearImageCache: async () => true },
+    config: { getClinic: async () => null },
+    app: { info: async () => ({ version: "1" }) },
+  };
   setSessionSeams({ bridge: () => bridge as unknown as SessionBridge });
   setOfflineBridge(() => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge);
   const api = {
@@ -95,7 +101,9 @@ describe("Escape", () => {
 describe("next appointments", () => {
   it("reads another clinic's booking as booked by another clinic, asking the doctors' path for six", async () => {
     const harness = renderFrame(<NextApptCarousel isAr={false} />, {
-      answers: { "/api/upcoming-appointments": { ok: true, data: { items: [{ id: 9, date: "2030-01-02", start_time: "10:00", redacted: 1, first_name: "Hidden" }] } } },
+      answers: {
+        "/api/upcoming-appointments": { ok: true, data: { items: [{ id: 9, date: "2030-01-02", start_time: "10:00", redacted: 1, first_name: "Hidden" }] } },
+      },
     });
     expect(await screen.findByText("Booked — another clinic")).toBeTruthy();
     expect(screen.queryByText(/Hidden/)).toBeNull();

@@ -73,11 +73,14 @@ export function useNavPill(menuRef: RefObject<HTMLElement | null>, pathname: str
     el.style.height = `${box.bottom - box.top}px`;
     if (!animate || !prev || (prev.top === box.top && prev.bottom === box.bottom) || typeof el.animate !== "function") return;
     const leadTop = pillPlan(prev, box) === "top";
-    el.animate([{ top: `${prev.top}px` }, { top: `${box.top}px` }], { duration: leadTop ? LEAD_MS : TRAIL_MS, easing: leadTop ? EASE_POWER3_OUT : EASE_POWER3_INOUT });
-    el.animate(
-      [{ height: `${prev.bottom - prev.top}px` }, { height: `${box.bottom - box.top}px` }],
-      { duration: leadTop ? TRAIL_MS : LEAD_MS, easing: leadTop ? EASE_POWER3_INOUT : EASE_POWER3_OUT },
-    );
+    el.animate([{ top: `${prev.top}px` }, { top: `${box.top}px` }], {
+      duration: leadTop ? LEAD_MS : TRAIL_MS,
+      easing: leadTop ? EASE_POWER3_OUT : EASE_POWER3_INOUT,
+    });
+    el.animate([{ height: `${prev.bottom - prev.top}px` }, { height: `${box.bottom - box.top}px` }], {
+      duration: leadTop ? TRAIL_MS : LEAD_MS,
+      easing: leadTop ? EASE_POWER3_INOUT : EASE_POWER3_OUT,
+    });
   };
   const placeRef = useRef(place);
   placeRef.current = place;

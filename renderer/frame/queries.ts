@@ -40,7 +40,7 @@ export const frameKeys = {
 
 export const frameQueries = {
   /** The patient a breadcrumb names, shaped by `shape` (null when the answer is not a record). */
-  patient: <T,>(api: FrameApi, id: string | null, shape: (answer: unknown) => T) =>
+  patient: <T>(api: FrameApi, id: string | null, shape: (answer: unknown) => T) =>
     queryOptions({ queryKey: frameKeys.patient(id), queryFn: async () => shape(await api.patients.get(id!)) }),
   /** The bell's count; the same answer carries the feed's change signal, kept under its own key. */
   notificationsUnread: (api: FrameApi, cache: Pick<QueryClient, "setQueryData">) =>

@@ -56,7 +56,9 @@ export function LibraryShell<R>({ ar, icon, title, lib, empty, cardW, cardH, fil
       <div ref={gridRef} className="vl-library-body">
         {body}
       </div>
-      {lib.pag ? <Pager ar={isAr} page={Number(lib.pag.current_page ?? lib.page)} totalPages={Number(lib.pag.total_pages ?? 1)} total={lib.pag.total} onGo={lib.goTo} /> : null}
+      {lib.pag ? (
+        <Pager ar={isAr} page={Number(lib.pag.current_page ?? lib.page)} totalPages={Number(lib.pag.total_pages ?? 1)} total={lib.pag.total} onGo={lib.goTo} />
+      ) : null}
     </div>
   );
 }

@@ -51,9 +51,12 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
     );
   }, [api, debounced]);
 
-  useEffect(() => () => {
-    if (closeTimer.current) clearTimeout(closeTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
 
   if (value) {
     const clear = pickText(LIBRARY_TEXTS.clearFilter, isAr);
@@ -99,7 +102,12 @@ export function PatientFilter({ ar, value, onChange }: PatientFilterProps) {
             <li key={String(hit.id)} role="option" aria-selected="false" onMouseDown={(event) => event.preventDefault()} onClick={() => pick(hit)}>
               <span dir="auto">{hitName(hit)}</span>
               {/* Phone numbers read left to right in either language. */}
-              {typeof hit.phone === "string" && hit.phone !== "" ? <span dir="ltr" className="vl-muted"> {hit.phone}</span> : null}
+              {typeof hit.phone === "string" && hit.phone !== "" ? (
+                <span dir="ltr" className="vl-muted">
+                  {" "}
+                  {hit.phone}
+                </span>
+              ) : null}
             </li>
           ))}
         </ul>

@@ -3,4 +3,3 @@
 // filters each screen keeps for the day.
 
 import "./library.css";
-

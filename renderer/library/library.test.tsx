@@ -83,7 +83,10 @@ function withQueries({ children }: { children?: ReactNode }) {
 
 describe("useOfflineList", () => {
   it("reads the mirror, newest first and at most 500 rows, when the server cannot be reached", async () => {
-    vi.mocked(listMirrorRows).mockResolvedValue([{ id: 1, done: 0 }, { id: 2, done: 1 }] as never);
+    vi.mocked(listMirrorRows).mockResolvedValue([
+      { id: 1, done: 0 },
+      { id: 2, done: 1 },
+    ] as never);
     vi.mocked(useMergedPending).mockImplementation(((rows: readonly Record<string, unknown>[] | null | undefined, entity: string) =>
       entity === "todo" ? [{ id: "local-1", _pendingCreate: true }, ...(rows ?? [])] : [...(rows ?? [])]) as never);
     const { result } = renderHook(
@@ -100,7 +103,10 @@ describe("useOfflineList", () => {
     );
     await vi.waitFor(() => expect(result.current.fromMirror).toBe(true));
     expect(listMirrorRows).toHaveBeenCalledWith("todos", { where: { list_id: 4 }, limit: 500, order: "updated_at", desc: true });
-    expect(result.current.rows).toEqual([{ id: "local-1", _pendingCreate: true }, { id: 1, done: 0 }]);
+    expect(result.current.rows).toEqual([
+      { id: "local-1", _pendingCreate: true },
+      { id: 1, done: 0 },
+    ]);
   });
 
   it("fails on a refusal by the server instead of falling back", async () => {

@@ -163,7 +163,12 @@ describe("catalogue refresh", () => {
 describe("custom drugs", () => {
   it("hands the server's list to the host", async () => {
     const wired = await setup();
-    wired.server.on("/api/drugs/custom", () => ({ drugs: [{ id: 1, drug_name: "A" }, { id: 2, drug_name: "B" }] }));
+    wired.server.on("/api/drugs/custom", () => ({
+      drugs: [
+        { id: 1, drug_name: "A" },
+        { id: 2, drug_name: "B" },
+      ],
+    }));
     expect(await syncCustomDrugs(wired.server)).toEqual({ ok: true, count: 2 });
     expect(wired.host.calls).toContain("customDrugsReplace");
   });

@@ -134,7 +134,12 @@ describe("pull", () => {
 
   it("reads changes grouped as a record or as a list of tables", () => {
     expect(pullTables({ patients: [{ id: 1 }], notes: "x" })).toEqual({ patients: [{ id: 1 }] });
-    expect(pullTables([{ table: "todos", rows: [{ id: 2 }] }, { entity: "todos", rows: [{ id: 3 }] }])).toEqual({ todos: [{ id: 2 }, { id: 3 }] });
+    expect(
+      pullTables([
+        { table: "todos", rows: [{ id: 2 }] },
+        { entity: "todos", rows: [{ id: 3 }] },
+      ]),
+    ).toEqual({ todos: [{ id: 2 }, { id: 3 }] });
     expect(pullTables(null)).toEqual({});
   });
 });

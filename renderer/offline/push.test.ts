@@ -33,15 +33,89 @@ describe("acknowledgements", () => {
   };
   const cases: Case[] = [
     { name: "ok with a server id", ack: { ok: true, server_id: 55 }, status: "synced", attemptsAfter: 0, applied: 1 },
-    { name: "closed day: held with a bilingual reason and a notice", ack: { ok: false, code: "rejected_day_closed" }, status: "conflict", attemptsAfter: 1, error: /financial day is closed[^]*\n.*اليوم مقفول/, applied: 0, notice: true },
-    { name: "unpaid visit: held with a notice", ack: { ok: false, code: "rejected_visit_unpaid", remaining: 50 }, status: "conflict", attemptsAfter: 1, error: /collect the cost/, applied: 0, notice: true },
-    { name: "doctor unavailable: held with a notice", ack: { ok: false, code: "rejected_doctor_unavailable" }, status: "conflict", attemptsAfter: 1, error: /not available that day/, applied: 0, notice: true },
-    { name: "forbidden: held, never resent", ack: { ok: false, code: "forbidden", error: "No right" }, status: "conflict", attemptsAfter: 1, error: "No right", applied: 0, notice: true },
-    { name: "unsupported without a reason", ack: { ok: false, code: "unsupported" }, status: "conflict", attemptsAfter: 1, error: "Rejected by server", applied: 0, notice: true },
-    { name: "conflict", ack: { ok: false, code: "conflict" }, status: "conflict", attemptsAfter: 1, error: "Conflicts with a newer server change", applied: 0, notice: true },
-    { name: "unknown refusal at 6 attempts: retried after 128 s", ack: { ok: false, code: "boom", error: "busy" }, attempts: 6, status: "pending", attemptsAfter: 7, error: "busy", nextAttempt: NOW + 128, applied: 0 },
-    { name: "unknown refusal at 7 attempts: given up for the user", ack: { ok: false, error: "busy" }, attempts: 7, status: "error", attemptsAfter: 8, error: `busy${GIVE_UP_SUFFIX}`, nextAttempt: null, applied: 0 },
-    { name: "unknown refusal without a reason, given up", ack: { ok: false }, attempts: 7, status: "error", attemptsAfter: 8, error: `Server rejected this change${GIVE_UP_SUFFIX}`, applied: 0 },
+    {
+      name: "closed day: held with a bilingual reason and a notice",
+      ack: { ok: false, code: "rejected_day_closed" },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: /financial day is closed[^]*\n.*اليوم مقفول/,
+      applied: 0,
+      notice: true,
+    },
+    {
+      name: "unpaid visit: held with a notice",
+      ack: { ok: false, code: "rejected_visit_unpaid", remaining: 50 },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: /collect the cost/,
+      applied: 0,
+      notice: true,
+    },
+    {
+      name: "doctor unavailable: held with a notice",
+      ack: { ok: false, code: "rejected_doctor_unavailable" },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: /not available that day/,
+      applied: 0,
+      notice: true,
+    },
+    {
+      name: "forbidden: held, never resent",
+      ack: { ok: false, code: "forbidden", error: "No right" },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: "No right",
+      applied: 0,
+      notice: true,
+    },
+    {
+      name: "unsupported without a reason",
+      ack: { ok: false, code: "unsupported" },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: "Rejected by server",
+      applied: 0,
+      notice: true,
+    },
+    {
+      name: "conflict",
+      ack: { ok: false, code: "conflict" },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: "Conflicts with a newer server change",
+      applied: 0,
+      notice: true,
+    },
+    {
+      name: "unknown refusal at 6 attempts: retried after 128 s",
+      ack: { ok: false, code: "boom", error: "busy" },
+      attempts: 6,
+      status: "pending",
+      attemptsAfter: 7,
+      error: "busy",
+      nextAttempt: NOW + 128,
+      applied: 0,
+    },
+    {
+      name: "unknown refusal at 7 attempts: given up for the user",
+      ack: { ok: false, error: "busy" },
+      attempts: 7,
+      status: "error",
+      attemptsAfter: 8,
+      error: `busy${GIVE_UP_SUFFIX}`,
+      nextAttempt: null,
+      applied: 0,
+    },
+    {
+      name: "unknown refusal without a reason, given up",
+      ack: { ok: false },
+      attempts: 7,
+      status: "error",
+      attemptsAfter: 8,
+      error: `Server rejected this change${GIVE_UP_SUFFIX}`,
+      applied: 0,
+    },
   ];
 
   it.each(cases)("$name", async (c) => {
@@ -80,7 +154,10 @@ describe("acknowledgements", () => {
       },
     });
     // No acknowledgement: nothing changed, no attempt counted.
-    expect(host.outbox.map((r) => [r.status, r.attempts])).toEqual([["pending", 0], ["pending", 0]]);
+    expect(host.outbox.map((r) => [r.status, r.attempts])).toEqual([
+      ["pending", 0],
+      ["pending", 0],
+    ]);
   });
 
   it("remaps the temporary id of an applied create, and an appointment's refs too", async () => {
@@ -88,12 +165,24 @@ describe("acknowledgements", () => {
     host.addRow({ op_id: "p", entity: "patient", action: "create", local_id: "tmp-p" });
     host.addRow({ op_id: "x", entity: "appointment", action: "create", local_id: "tmp-a" });
     host.addRow({ op_id: "y", entity: "patient", action: "create", local_id: "tmp-q" });
-    server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 9 }, { index: 1, ok: true, server_id: 10 }, { index: 2, ok: true }, { index: 7, ok: true }] }));
+    server.on("/api/sync/apply", () => ({
+      ok: true,
+      acks: [
+        { index: 0, ok: true, server_id: 9 },
+        { index: 1, ok: true, server_id: 10 },
+        { index: 2, ok: true },
+        { index: 7, ok: true },
+      ],
+    }));
     const progress: [number, number][] = [];
     expect(await pushOutbox(server, "d", (a, s) => progress.push([a, s]))).toBe(3);
     expect(host.calls.filter((c) => c.startsWith("remap"))).toEqual(["remapPendingRefs", "remapPendingRefs", "remapAppointmentRefs"]);
     expect(host.outbox[2]?.server_id).toBeNull();
-    expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
+    expect(progress).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
   });
 
   it("a failed apply request changes no row and rejects", async () => {

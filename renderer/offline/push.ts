@@ -6,14 +6,7 @@ import type { OutboxRow } from "../../bridge/types/offline.js";
 import type { SyncApplyOperation } from "../../shared/api/wire.js";
 import { syncCustomDrugs } from "./drugsSync.js";
 import { bridge, isRecord, type OfflineApi } from "./env.js";
-import {
-  REASON_MAX,
-  SYNC_DAY_CLOSED_CODE,
-  SYNC_DOCTOR_UNAVAILABLE_CODE,
-  SYNC_VISIT_UNPAID_CODE,
-  holdRefusedOp,
-  rejectDayClosed,
-} from "./refusals.js";
+import { REASON_MAX, SYNC_DAY_CLOSED_CODE, SYNC_DOCTOR_UNAVAILABLE_CODE, SYNC_VISIT_UNPAID_CODE, holdRefusedOp, rejectDayClosed } from "./refusals.js";
 
 export const MAX_ATTEMPTS = 8;
 export const RETRY_BASE_MS = 2_000;

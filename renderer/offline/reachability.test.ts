@@ -19,27 +19,48 @@ describe("reachability rule", () => {
   const cases: { name: string; steps: Step[]; expected: boolean[] }[] = [
     {
       name: "two network failures within 20 s stay reachable, the third goes offline",
-      steps: [[false, { kind: "network", elapsedMs: 10 }, T0 + 1_000], [false, { kind: "network", elapsedMs: 10 }, T0 + 2_000], [false, { kind: "network", elapsedMs: 10 }, T0 + 3_000]],
+      steps: [
+        [false, { kind: "network", elapsedMs: 10 }, T0 + 1_000],
+        [false, { kind: "network", elapsedMs: 10 }, T0 + 2_000],
+        [false, { kind: "network", elapsedMs: 10 }, T0 + 3_000],
+      ],
       expected: [true, true, false],
     },
     {
       name: "two failures when the last success is 25 s old go offline at the second",
-      steps: [[false, { kind: "network", elapsedMs: 10 }, T0 + 24_000], [false, { kind: "network", elapsedMs: 10 }, T0 + 25_000]],
+      steps: [
+        [false, { kind: "network", elapsedMs: 10 }, T0 + 24_000],
+        [false, { kind: "network", elapsedMs: 10 }, T0 + 25_000],
+      ],
       expected: [true, false],
     },
     {
       name: "a request that timed out on its own 15 s limit counts for nothing",
-      steps: [[false, { kind: "timeout", elapsedMs: 15_000 }, T0 + 30_000], [false, { kind: "timeout", elapsedMs: 15_000 }, T0 + 31_000], [false, { kind: "timeout", elapsedMs: 15_000 }, T0 + 32_000]],
+      steps: [
+        [false, { kind: "timeout", elapsedMs: 15_000 }, T0 + 30_000],
+        [false, { kind: "timeout", elapsedMs: 15_000 }, T0 + 31_000],
+        [false, { kind: "timeout", elapsedMs: 15_000 }, T0 + 32_000],
+      ],
       expected: [true, true, true],
     },
     {
       name: "a 45 s timeout counts as a failure",
-      steps: [[false, { kind: "timeout", elapsedMs: 45_000 }, T0 + 1], [false, { kind: "timeout", elapsedMs: 45_000 }, T0 + 2], [false, { kind: "timeout", elapsedMs: 45_000 }, T0 + 3]],
+      steps: [
+        [false, { kind: "timeout", elapsedMs: 45_000 }, T0 + 1],
+        [false, { kind: "timeout", elapsedMs: 45_000 }, T0 + 2],
+        [false, { kind: "timeout", elapsedMs: 45_000 }, T0 + 3],
+      ],
       expected: [true, true, false],
     },
     {
       name: "a failure with no record counts; only a success brings it back",
-      steps: [[false, undefined, T0 + 1], [false, undefined, T0 + 2], [false, undefined, T0 + 3], [false, undefined, T0 + 4], [true, undefined, T0 + 5]],
+      steps: [
+        [false, undefined, T0 + 1],
+        [false, undefined, T0 + 2],
+        [false, undefined, T0 + 3],
+        [false, undefined, T0 + 4],
+        [true, undefined, T0 + 5],
+      ],
       expected: [true, true, false, false, true],
     },
   ];

@@ -63,13 +63,7 @@ function notify(): void {
 }
 
 /** The reachability rule: one outcome in, the new boolean out; the tracker is updated in place. */
-export function decideReachable(
-  state: ReachabilityTracker,
-  current: boolean,
-  ok: boolean,
-  failure: SendFailure | undefined,
-  now: number,
-): boolean {
+export function decideReachable(state: ReachabilityTracker, current: boolean, ok: boolean, failure: SendFailure | undefined, now: number): boolean {
   if (ok) {
     state.failures = 0;
     state.lastSuccessAt = now;

@@ -69,8 +69,20 @@ describe("holding a refused queued write", () => {
 
   function row(fields: Partial<OutboxRow>): OutboxRow {
     return {
-      id: 1, op_id: "op-1", entity: "payment", action: "create", local_id: null, server_id: null, payload: "",
-      coalesce_key: null, status: "pending", attempts: 0, last_error: null, next_attempt_at: null, created_at: 0, synced_at: null,
+      id: 1,
+      op_id: "op-1",
+      entity: "payment",
+      action: "create",
+      local_id: null,
+      server_id: null,
+      payload: "",
+      coalesce_key: null,
+      status: "pending",
+      attempts: 0,
+      last_error: null,
+      next_attempt_at: null,
+      created_at: 0,
+      synced_at: null,
       ...fields,
     };
   }

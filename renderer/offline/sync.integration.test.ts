@@ -67,7 +67,10 @@ describe("sync against the stand-in clinic server", () => {
     const queuedPatient = (await rows()).find((r) => r.entity === "patient");
     expect(queuedPatient?.local_id).toMatch(/^pt-/);
     await api.appointments.create({ patient_id: queuedPatient?.local_id, appointment_date: "2031-01-06", price: 150 });
-    expect((await rows()).map((r) => [r.entity, r.status])).toEqual([["patient", "pending"], ["appointment", "pending"]]);
+    expect((await rows()).map((r) => [r.entity, r.status])).toEqual([
+      ["patient", "pending"],
+      ["appointment", "pending"],
+    ]);
     for (let i = 0; i < 3; i += 1) await api.patients.search("Salma").catch(() => undefined);
     expect(getSnapshot()).toBe(false);
 

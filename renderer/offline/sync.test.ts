@@ -130,9 +130,7 @@ describe("queuing a page write", () => {
     const { host } = wireFakes();
     const id = await enqueueApiWrite({ entity: "todo", action: "create", local_id: "t", payload: {} });
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    await expect(
-      enqueueApiWrite({ entity: "patient_note", action: "create", local_id: "n", payload: { text: "é".repeat(250_000) } }),
-    ).rejects.toThrow();
+    await expect(enqueueApiWrite({ entity: "patient_note", action: "create", local_id: "n", payload: { text: "é".repeat(250_000) } })).rejects.toThrow();
     expect(host.outbox).toHaveLength(1);
   });
 });

@@ -7,13 +7,7 @@ import { newOperationId } from "../api/index.js";
 import { bridge, type SyncClient } from "./env.js";
 import { pullChanges, pullIsDue, setPullAbortRequested } from "./pull.js";
 import { pushOutbox } from "./push.js";
-import {
-  reportPendingCounts,
-  reportSyncDone,
-  reportSyncProgress,
-  reportSyncState,
-  syncErrorMessage,
-} from "./reachability.js";
+import { reportPendingCounts, reportSyncDone, reportSyncProgress, reportSyncState, syncErrorMessage } from "./reachability.js";
 import { getDeviceId } from "./tokens.js";
 
 export const PUSH_SPAN = 40;

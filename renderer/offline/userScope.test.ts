@@ -66,7 +66,14 @@ describe("per-user preferences", () => {
   });
 
   it("a failing store reads null and ignores writes", () => {
-    const broken = { getItem: () => { throw new Error("denied"); }, setItem: () => { throw new Error("full"); } };
+    const broken = {
+      getItem: () => {
+        throw new Error("denied");
+      },
+      setItem: () => {
+        throw new Error("full");
+      },
+    };
     expect(readUserPref("p", "h:1", broken)).toBeNull();
     expect(() => writeUserPref("p", "v", "h:1", broken)).not.toThrow();
   });

@@ -58,11 +58,7 @@ export function claimKey(base: string): string {
   return `${base}@claimed`;
 }
 
-export function readUserPref(
-  base: string,
-  scope: UserScope | null | undefined = currentScope,
-  store: PrefStore | null = defaultStore(),
-): string | null {
+export function readUserPref(base: string, scope: UserScope | null | undefined = currentScope, store: PrefStore | null = defaultStore()): string | null {
   if (!store) return null;
   try {
     if (!scope) return store.getItem(base);
@@ -88,12 +84,7 @@ export function readUserPref(
 }
 
 /** A null scope writes the device-wide value (language, theme: needed before anyone signs in). */
-export function writeUserPref(
-  base: string,
-  value: string,
-  scope: UserScope | null | undefined = currentScope,
-  store: PrefStore | null = defaultStore(),
-): void {
+export function writeUserPref(base: string, value: string, scope: UserScope | null | undefined = currentScope, store: PrefStore | null = defaultStore()): void {
   if (!store) return;
   try {
     store.setItem(scopedKey(base, scope), value);

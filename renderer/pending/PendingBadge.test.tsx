@@ -71,7 +71,9 @@ describe("PendingItems", () => {
 
   it("lists each queued write with its badge, label and failure, and discards by operation id", () => {
     const onDiscard = vi.fn();
-    renderInShell(<PendingItems entity="todo" items={[item({}), item({ opId: "op-2", status: "error", last_error: "HTTP 500", payload: {} })]} onDiscard={onDiscard} />);
+    renderInShell(
+      <PendingItems entity="todo" items={[item({}), item({ opId: "op-2", status: "error", last_error: "HTTP 500", payload: {} })]} onDiscard={onDiscard} />,
+    );
     expect(screen.getByText("Call the lab")).toBeTruthy();
     expect(screen.getByText("To-do")).toBeTruthy();
     expect(screen.getByText("HTTP 500")).toBeTruthy();

@@ -62,11 +62,7 @@ export function usePendingAppointment(id: string | number | null | undefined): P
   return value && value.id === wanted ? value.record : NOT_READ;
 }
 
-export function useMergedPending<T extends Row>(
-  serverRows: readonly T[] | null | undefined,
-  entity: string,
-  build?: RowBuilder,
-): Array<MergedRow<T>> {
+export function useMergedPending<T extends Row>(serverRows: readonly T[] | null | undefined, entity: string, build?: RowBuilder): Array<MergedRow<T>> {
   const ops = usePendingOps();
   return useMemo(() => mergePending(serverRows, ops, entity, build), [serverRows, ops, entity, build]);
 }

@@ -49,7 +49,11 @@ describe("mergePending", () => {
       [op({ action: "update", payload: { id: 1, title: "first" } }), op({ action: "edit", payload: { id: 1, title: "second" }, opId: "last" })],
       { id: 1, title: "second", _pendingEdit: true, _pendingOpId: "last" },
     ],
-    ["an op without a payload id matches by its local id", [op({ action: "remove", local_id: "1", opId: "r" })], { id: 1, _pendingDelete: true, _pendingOpId: "r" }],
+    [
+      "an op without a payload id matches by its local id",
+      [op({ action: "remove", local_id: "1", opId: "r" })],
+      { id: 1, _pendingDelete: true, _pendingOpId: "r" },
+    ],
     ["an edit keeps the row's own id", [op({ action: "update", local_id: "1", payload: { id: undefined, title: "t" } })], { id: 1, title: "t" }],
   ])("%s", (_name, ops, expected) => {
     expect(mergePending(server, ops, "todo")[0]).toMatchObject(expected);
@@ -94,7 +98,11 @@ describe("marks of merged rows", () => {
 
 describe("the visit cards' merge", () => {
   it("hides a queued delete (by local id when the payload has none) and marks edits without laying them over", () => {
-    const ops = [op({ action: "delete", local_id: "1" }), op({ action: "update", payload: { id: 2, title: "x" } }), op({ action: "create", payload: { id: 9 } })];
+    const ops = [
+      op({ action: "delete", local_id: "1" }),
+      op({ action: "update", payload: { id: 2, title: "x" } }),
+      op({ action: "create", payload: { id: 9 } }),
+    ];
     expect(mergePendingForCard(server, ops, "todo")).toEqual([{ id: 2, title: "Order gloves", pendingEdit: true }, server[2]]);
   });
 

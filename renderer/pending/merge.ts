@@ -76,9 +76,7 @@ export function mergePendingForCard<T extends Row>(
     if (op.action === "delete") hidden.add(id);
     else if (op.action === "update") edited.add(id);
   }
-  return (serverRows ?? [])
-    .filter((row) => !hidden.has(String(row.id)))
-    .map((row) => (edited.has(String(row.id)) ? { ...row, pendingEdit: true } : row));
+  return (serverRows ?? []).filter((row) => !hidden.has(String(row.id))).map((row) => (edited.has(String(row.id)) ? { ...row, pendingEdit: true } : row));
 }
 
 export function pendingKindOf(row: PendingRowFlags | null | undefined): PendingKind | null {

@@ -87,7 +87,12 @@ export function ProfileScreen() {
 
   return (
     <div className="vl-profile-screen">
-      <QueryState isLoading={query.isLoading} isError={query.isError || (!query.isLoading && !profile)} error={query.error} onRetry={() => void query.refetch()}>
+      <QueryState
+        isLoading={query.isLoading}
+        isError={query.isError || (!query.isLoading && !profile)}
+        error={query.error}
+        onRetry={() => void query.refetch()}
+      >
         {profile ? (
           <>
             <UploadStageLine stage={stage} isAr={isAr} />

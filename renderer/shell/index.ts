@@ -3,4 +3,3 @@
 
 export { startPage } from "./start.js";
 export { PageTree } from "./PageTree.js";
-

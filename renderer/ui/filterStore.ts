@@ -190,4 +190,3 @@ export function useDayRollover(store: FilterStore, onNewDay: () => void): () => 
     remembered.current = store.today();
   }, [store]);
 }
-

@@ -8,7 +8,10 @@ function firstChar(word: string): string {
 
 /** "?" without words; one word gives one letter; more give the first and last words' letters. */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? "").trim().split(/\s+/).filter((word) => word !== "");
+  const words = (name ?? "")
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== "");
   const first = words[0];
   if (first === undefined) return "?";
   const last = words[words.length - 1];

@@ -43,7 +43,10 @@ describe("processMediaQueue", () => {
     host.replays.set("g1", [{ ok: true, status: 200, serverId: 40, error: null, networkError: false }]);
     const progress: Array<[number, number]> = [];
     expect(await processMediaQueue(session, (d, t) => progress.push([d, t]))).toBe(3);
-    expect(progress).toEqual([[1, 2], [2, 2]]);
+    expect(progress).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
     expect(host.calls).toContain("offline:uploadStaged g1");
     expect(host.calls).toContain("offline:markMediaSynced g1 40 true");
     expect(host.calls.filter((c) => c.startsWith("offline:remapCommentAttachmentRefs"))).toEqual([

@@ -85,8 +85,7 @@ export async function processMediaQueue(
     }
     const quota = mediaQuotaRefusal(res);
     const retryLater = (reason: string) => offline.retryMediaLater(unit.id, mediaBackoffMs(attempts), reason, unit.isGroup);
-    const fail = (message: string, conflict = false, holdMs = 0) =>
-      offline.markMediaError(unit.id, message, conflict, unit.isGroup, holdMs);
+    const fail = (message: string, conflict = false, holdMs = 0) => offline.markMediaError(unit.id, message, conflict, unit.isGroup, holdMs);
 
     if (res.ok) {
       await offline.markMediaSynced(unit.id, res.serverId, unit.isGroup);

@@ -18,8 +18,7 @@ export interface UploadSource {
 }
 
 export type PreparedUpload =
-  | { filePath: string; dataBase64?: undefined; fileName: string; mime: string }
-  | { dataBase64: string; filePath?: undefined; fileName: string; mime: string };
+  { filePath: string; dataBase64?: undefined; fileName: string; mime: string } | { dataBase64: string; filePath?: undefined; fileName: string; mime: string };
 
 /** The source's bytes as a blob, or null when they cannot be had. */
 export async function readSource(src: UploadSource): Promise<Blob | null> {
@@ -37,9 +36,7 @@ export async function prepareUpload(src: UploadSource, options: { storedLimit: n
   const mime = src.mime ?? "";
   const shrinkable = isShrinkableImage(mime, src.name);
   const isImage = /^image\//i.test(mime) || shrinkable;
-  let prepared: PreparedUpload = src.base64
-    ? { dataBase64: src.base64, fileName: src.name, mime }
-    : { filePath: src.path ?? "", fileName: src.name, mime };
+  let prepared: PreparedUpload = src.base64 ? { dataBase64: src.base64, fileName: src.name, mime } : { filePath: src.path ?? "", fileName: src.name, mime };
   let size = src.base64 ? base64Bytes(src.base64) : (src.size ?? 0);
   let shrunk = false;
   if (shrinkable) {

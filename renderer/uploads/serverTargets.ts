@@ -20,7 +20,13 @@ export interface AvatarUploadResult {
   message?: unknown;
 }
 
-export async function uploadPatientAvatar(session: UploadSession, patientId: Id, file: PickedSource, onStage?: OnStage, maxBytes?: number): Promise<AvatarUploadResult> {
+export async function uploadPatientAvatar(
+  session: UploadSession,
+  patientId: Id,
+  file: PickedSource,
+  onStage?: OnStage,
+  maxBytes?: number,
+): Promise<AvatarUploadResult> {
   const base = requireBase(session);
   const storedLimit = typeof maxBytes === "number" && maxBytes > 0 ? maxBytes : STORED_UPLOAD_LIMITS.patientAvatar;
   const prepared = await prepareUpload(
@@ -29,7 +35,13 @@ export async function uploadPatientAvatar(session: UploadSession, patientId: Id,
   );
   const res = await netUpload(
     session,
-    { url: `${base}/api/patients/${String(patientId)}/avatar/image`, ...sourceOf(prepared), fileName: prepared.fileName, mime: prepared.mime, fieldName: "image" },
+    {
+      url: `${base}/api/patients/${String(patientId)}/avatar/image`,
+      ...sourceOf(prepared),
+      fileName: prepared.fileName,
+      mime: prepared.mime,
+      fieldName: "image",
+    },
     progressToStage(onStage, prepared.fileName),
   );
   if (res.networkError !== undefined) return { ok: false, code: "network" };
@@ -42,11 +54,14 @@ function sourceOf(prepared: { filePath?: string | undefined; dataBase64?: string
   return prepared.filePath !== undefined ? { filePath: prepared.filePath } : { dataBase64: prepared.dataBase64 ?? "" };
 }
 
-export async function uploadProfilePhoto(session: UploadSession, args: {
-  file: PickedSource;
-  fields?: Record<string, string | number | boolean>;
-  onStage?: OnStage;
-}): Promise<{ ok: boolean; message?: unknown }> {
+export async function uploadProfilePhoto(
+  session: UploadSession,
+  args: {
+    file: PickedSource;
+    fields?: Record<string, string | number | boolean>;
+    onStage?: OnStage;
+  },
+): Promise<{ ok: boolean; message?: unknown }> {
   const base = requireBase(session);
   const prepared = await prepareUpload(
     { path: args.file.path, name: args.file.name, mime: args.file.mime ?? "", size: args.file.size ?? 0 },
@@ -77,15 +92,18 @@ function nonZero(value: number | null | undefined): value is number {
   return typeof value === "number" && Number.isFinite(value) && value !== 0;
 }
 
-export async function uploadAudioNote(session: UploadSession, args: {
-  base64: string;
-  fileName: string;
-  mime?: string | null;
-  patientId: Id;
-  visitId?: Id | null;
-  durationSeconds?: number | null;
-  title?: string | null;
-}): Promise<void> {
+export async function uploadAudioNote(
+  session: UploadSession,
+  args: {
+    base64: string;
+    fileName: string;
+    mime?: string | null;
+    patientId: Id;
+    visitId?: Id | null;
+    durationSeconds?: number | null;
+    title?: string | null;
+  },
+): Promise<void> {
   const base = requireBase(session);
   const fields: Record<string, string> = { patient_id: String(args.patientId) };
   if (args.visitId !== undefined && args.visitId !== null && args.visitId !== "" && Number(args.visitId) !== 0) fields.visit_id = String(args.visitId);
@@ -107,18 +125,28 @@ export async function uploadAudioNote(session: UploadSession, args: {
   }
 }
 
-export async function transcribeAudioBytes(session: UploadSession, args: {
-  base64: string;
-  fileName: string;
-  mime?: string | null;
-  purpose?: string | null;
-  language?: string | null;
-}): Promise<string> {
+export async function transcribeAudioBytes(
+  session: UploadSession,
+  args: {
+    base64: string;
+    fileName: string;
+    mime?: string | null;
+    purpose?: string | null;
+    language?: string | null;
+  },
+): Promise<string> {
   const base = requireBase(session);
   const fields: Record<string, string> = {};
   if (args.purpose) fields.purpose = args.purpose;
   if (args.language && args.language !== "auto") fields.language = args.language;
-  const res = await netUpload(session, { url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: args.fileName, mime: args.mime ?? "", fieldName: "audio", fields });
+  const res = await netUpload(session, {
+    url: `${base}/api/speech/transcribe`,
+    dataBase64: args.base64,
+    fileName: args.fileName,
+    mime: args.mime ?? "",
+    fieldName: "audio",
+    fields,
+  });
   if (res.networkError !== undefined) throw new Error(`transcribe_${res.networkError}`);
   const body = parseBody(res);
   if (body?.ok !== true) {
@@ -136,7 +164,14 @@ export async function transcribeWake(session: UploadSession, args: { base64: str
   const fields: Record<string, string> = { purpose: "wake" };
   if (args.sessionStart) fields.session_start = "1";
   if (args.wakeHit) fields.wake_hit = "1";
-  const res = await netUpload(session, { url: `${base}/api/speech/transcribe`, dataBase64: args.base64, fileName: "wake.wav", mime: "audio/wav", fieldName: "audio", fields });
+  const res = await netUpload(session, {
+    url: `${base}/api/speech/transcribe`,
+    dataBase64: args.base64,
+    fileName: "wake.wav",
+    mime: "audio/wav",
+    fieldName: "audio",
+    fields,
+  });
   if (res.networkError !== undefined) return { ok: false, error: "network", retryAfter: 10 };
   const body = parseBody(res) ?? {};
   if (body.ok === true && body.success !== false) return { ok: true, text: typeof body.text === "string" ? body.text.trim() : "" };

@@ -78,10 +78,13 @@ describe("prepareUpload", () => {
 
   it("refuses a document over its target's limit before sending, and hides the indicator", async () => {
     const stages: unknown[] = [];
-    const done = prepareUpload({ path: "/docs/report.pdf", name: "report.pdf", mime: "application/pdf", size: 3 * MIB }, {
-      storedLimit: 2 * MIB,
-      onStage: (s) => stages.push(s),
-    });
+    const done = prepareUpload(
+      { path: "/docs/report.pdf", name: "report.pdf", mime: "application/pdf", size: 3 * MIB },
+      {
+        storedLimit: 2 * MIB,
+        onStage: (s) => stages.push(s),
+      },
+    );
     await expect(done).rejects.toThrow("The file is larger than the 2 MB limit.");
     expect(stages).toEqual([null]);
   });

@@ -1,7 +1,15 @@
 import { createClinicAddress } from "../api/index.js";
 import { lastTranscribeConfidence, transcribeAudioBytes, transcribeWake, uploadAudioNote, uploadPatientAvatar, uploadProfilePhoto } from "./serverTargets.js";
 import { setUploadBridge, uploadSessionOf } from "./send.js";
-import { uploadAppointmentAttachment, uploadAppointmentAttachmentBytes, uploadCommentAttachment, uploadCommentAttachmentBytes, uploadPatientFile, uploadPatientPhoto, uploadSecretaryFile } from "./targets.js";
+import {
+  uploadAppointmentAttachment,
+  uploadAppointmentAttachmentBytes,
+  uploadCommentAttachment,
+  uploadCommentAttachmentBytes,
+  uploadPatientFile,
+  uploadPatientPhoto,
+  uploadSecretaryFile,
+} from "./targets.js";
 import { type UploadStage } from "./stages.js";
 import { NO_ANSWER, NO_CLINIC, NO_RENEWAL, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 
@@ -68,13 +76,22 @@ describe("targets that stage when offline", () => {
   it("checks bytes for a visit only when they are a photo", async () => {
     const threeMb = "A".repeat(4_000_000);
     host.answers = [answer(200, { success: true, attachment_id: 9 })];
-    await expect(uploadAppointmentAttachmentBytes(NO_RENEWAL, { base64: threeMb, fileName: "a.jpg", mime: "image/jpeg", appointmentId: 1, patientId: 2 })).resolves.toEqual({
+    await expect(
+      uploadAppointmentAttachmentBytes(NO_RENEWAL, { base64: threeMb, fileName: "a.jpg", mime: "image/jpeg", appointmentId: 1, patientId: 2 }),
+    ).resolves.toEqual({
       success: true,
       attachment_id: 9,
     });
     // Unshrinkable here (no decoder), so the photo keeps its raw size under the 20 MB ceiling; a document would not.
     await expect(
-      uploadAppointmentAttachmentBytes(NO_RENEWAL, { base64: threeMb, fileName: "a.pdf", mime: "application/pdf", photo: true, appointmentId: 1, patientId: 2 }),
+      uploadAppointmentAttachmentBytes(NO_RENEWAL, {
+        base64: threeMb,
+        fileName: "a.pdf",
+        mime: "application/pdf",
+        photo: true,
+        appointmentId: 1,
+        patientId: 2,
+      }),
     ).rejects.toMatchObject({ code: "file_too_large" });
   });
 
@@ -164,7 +181,10 @@ describe("targets that need the server", () => {
     [answer(429, {}), { ok: false, error: "rate_limited", retryAfter: 30 }],
     [answer(429, { retry_after: 12 }), { ok: false, error: "rate_limited", retryAfter: 12 }],
     [answer(500, "not json"), { ok: false, error: "transcribe_failed", retryAfter: null }],
-    [{ ...answer(503, { error: "busy" }), headers: { "retry-after": "7" } }, { ok: false, error: "busy", retryAfter: 7 }],
+    [
+      { ...answer(503, { error: "busy" }), headers: { "retry-after": "7" } },
+      { ok: false, error: "busy", retryAfter: 7 },
+    ],
     [answer(200, { ok: true, text: " hey velcura " }), { ok: true, text: "hey velcura" }],
     [NO_ANSWER(), { ok: false, error: "network", retryAfter: 10 }],
   ])("the wake-word check answers %o", async (res, expected) => {

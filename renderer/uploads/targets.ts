@@ -147,24 +147,30 @@ async function patientFileUpload(
   return outcome.staged ? { success: true, message: "pending" } : fileResult(outcome.res);
 }
 
-export function uploadPatientFile(session: UploadSession, args: {
-  file: PickedSource;
-  patientId: Id;
-  fileType?: string | null;
-  description?: string | null;
-  onStage?: OnStage;
-}): Promise<FileUploadResult> {
+export function uploadPatientFile(
+  session: UploadSession,
+  args: {
+    file: PickedSource;
+    patientId: Id;
+    fileType?: string | null;
+    description?: string | null;
+    onStage?: OnStage;
+  },
+): Promise<FileUploadResult> {
   return patientFileUpload(session, pickedSource(args.file), args);
 }
 
-export function uploadPatientPhoto(session: UploadSession, args: {
-  base64: string;
-  fileName?: string | null;
-  patientId: Id;
-  fileType?: string | null;
-  description?: string | null;
-  onStage?: OnStage;
-}): Promise<FileUploadResult> {
+export function uploadPatientPhoto(
+  session: UploadSession,
+  args: {
+    base64: string;
+    fileName?: string | null;
+    patientId: Id;
+    fileType?: string | null;
+    description?: string | null;
+    onStage?: OnStage;
+  },
+): Promise<FileUploadResult> {
   return patientFileUpload(session, { base64: args.base64, name: captureName(args.fileName), mime: "image/jpeg" }, args);
 }
 
@@ -223,7 +229,11 @@ export async function uploadAppointmentAttachmentBytes(
   return attachmentUpload(session, prepared, args);
 }
 
-async function secretaryUpload(session: UploadSession, source: UploadSource, args: { patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
+async function secretaryUpload(
+  session: UploadSession,
+  source: UploadSource,
+  args: { patientId: Id; category: string; onStage?: OnStage },
+): Promise<SecretaryUploadResult> {
   requireBase(session);
   const stage = args.onStage ? { onStage: args.onStage } : {};
   const prepared = await prepareUpload(source, { storedLimit: STORED_UPLOAD_LIMITS.secretaryFile, ...stage });
@@ -242,17 +252,23 @@ async function secretaryUpload(session: UploadSession, source: UploadSource, arg
   return { ok: typeof body.ok === "boolean" ? body.ok : outcome.res.ok };
 }
 
-export function uploadSecretaryFile(session: UploadSession, args: { file: PickedSource; patientId: Id; category: string; onStage?: OnStage }): Promise<SecretaryUploadResult> {
+export function uploadSecretaryFile(
+  session: UploadSession,
+  args: { file: PickedSource; patientId: Id; category: string; onStage?: OnStage },
+): Promise<SecretaryUploadResult> {
   return secretaryUpload(session, pickedSource(args.file), args);
 }
 
-export function uploadSecretaryFileBytes(session: UploadSession, args: {
-  base64: string;
-  fileName?: string | null;
-  patientId: Id;
-  category: string;
-  onStage?: OnStage;
-}): Promise<SecretaryUploadResult> {
+export function uploadSecretaryFileBytes(
+  session: UploadSession,
+  args: {
+    base64: string;
+    fileName?: string | null;
+    patientId: Id;
+    category: string;
+    onStage?: OnStage;
+  },
+): Promise<SecretaryUploadResult> {
   return secretaryUpload(session, { base64: args.base64, name: captureName(args.fileName), mime: "image/jpeg" }, args);
 }
 
@@ -284,13 +300,16 @@ export function uploadCommentAttachment(session: UploadSession, file: PickedSour
   return commentUpload(session, pickedSource(file), {}, onStage);
 }
 
-export function uploadCommentAttachmentBytes(session: UploadSession, args: {
-  base64: string;
-  fileName: string;
-  mime?: string | null;
-  durationMs?: number | null;
-  onStage?: OnStage;
-}): Promise<CommentAttachment> {
+export function uploadCommentAttachmentBytes(
+  session: UploadSession,
+  args: {
+    base64: string;
+    fileName: string;
+    mime?: string | null;
+    durationMs?: number | null;
+    onStage?: OnStage;
+  },
+): Promise<CommentAttachment> {
   const fields: Record<string, string> = {};
   if (typeof args.durationMs === "number" && Number.isFinite(args.durationMs)) fields.duration_ms = String(Math.round(args.durationMs));
   return commentUpload(session, { base64: args.base64, name: args.fileName, mime: args.mime ?? "" }, fields, args.onStage);

@@ -2,9 +2,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
-const NAMES = process.platform === "win32"
-  ? ["chrome.exe", "chromium.exe"]
-  : ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+const NAMES = process.platform === "win32" ? ["chrome.exe", "chromium.exe"] : ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 export function findChromium(env = process.env) {
   const set = env.VELCURA_CHROMIUM;

@@ -69,7 +69,10 @@ function finish(reply: FastifyReply, flow: Flow, result: { ticket: string } | { 
     .send(`<!doctype html><p><a href="${esc(link)}">${flow.lang === "ar" ? "ارجع للتطبيق" : "Return to the application"}</a></p>`);
 }
 
-export function registerBroker(app: FastifyInstance, deps: { directory: Directory; testMode: boolean }): { codes: Map<string, { code: string; expiresAt: number; attempts: number }> } {
+export function registerBroker(
+  app: FastifyInstance,
+  deps: { directory: Directory; testMode: boolean },
+): { codes: Map<string, { code: string; expiresAt: number; attempts: number }> } {
   const codes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   const bad = (reply: FastifyReply) => reply.code(400).type("text/html; charset=utf-8").send("<!doctype html><h1>This sign-in link is not valid.</h1>");
 
@@ -77,15 +80,25 @@ export function registerBroker(app: FastifyInstance, deps: { directory: Director
     const flow = readFlow(asRecord(request.query));
     if (!flow) return bad(reply);
     if (flow.intent === "google") {
-      const linked = deps.directory.users().map((u) => u.google_email).filter((e): e is string => Boolean(e));
+      const linked = deps.directory
+        .users()
+        .map((u) => u.google_email)
+        .filter((e): e is string => Boolean(e));
       const identities = [...linked, UNLINKED_GOOGLE];
       const buttons = identities
-        .map((email) => `<form method="post" action="/auth/broker/google">${hidden(flow)}<input type="hidden" name="email" value="${esc(email)}"><button type="submit">${esc(email)}</button></form>`)
+        .map(
+          (email) =>
+            `<form method="post" action="/auth/broker/google">${hidden(flow)}<input type="hidden" name="email" value="${esc(email)}"><button type="submit">${esc(email)}</button></form>`,
+        )
         .join("");
       return page(reply, flow, flow.lang === "ar" ? "اختار حساب جوجل (تجريبي)" : "Choose a test Google account", buttons);
     }
-    return page(reply, flow, flow.lang === "ar" ? "رقم الموبايل" : "Your phone number",
-      `<form method="post" action="/auth/broker/phone">${hidden(flow)}<input name="phone" inputmode="tel" required><button type="submit">${flow.lang === "ar" ? "ابعت الكود" : "Send code"}</button></form>`);
+    return page(
+      reply,
+      flow,
+      flow.lang === "ar" ? "رقم الموبايل" : "Your phone number",
+      `<form method="post" action="/auth/broker/phone">${hidden(flow)}<input name="phone" inputmode="tel" required><button type="submit">${flow.lang === "ar" ? "ابعت الكود" : "Send code"}</button></form>`,
+    );
   });
 
   app.get("/auth/broker/cancel", async (request, reply) => {
@@ -112,9 +125,13 @@ export function registerBroker(app: FastifyInstance, deps: { directory: Director
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     codes.set(digits, { code, expiresAt: Date.now() + CODE_TTL_MS, attempts: 0 });
     if (!deps.testMode) console.log(`[central] text-message code for ${phone}: ${code}`);
-    return page(reply, flow, flow.lang === "ar" ? "اكتب الكود" : "Enter the code",
+    return page(
+      reply,
+      flow,
+      flow.lang === "ar" ? "اكتب الكود" : "Enter the code",
       `<p>${flow.lang === "ar" ? "الكود (بيئة تجريبية، مفيش رسالة بتتبعت):" : "Code (stand-in: no text message is sent):"} <strong>${code}</strong></p>
-<form method="post" action="/auth/broker/phone/verify">${hidden(flow)}<input type="hidden" name="phone" value="${esc(phone)}"><input name="code" inputmode="numeric" required><button type="submit">OK</button></form>`);
+<form method="post" action="/auth/broker/phone/verify">${hidden(flow)}<input type="hidden" name="phone" value="${esc(phone)}"><input name="code" inputmode="numeric" required><button type="submit">OK</button></form>`,
+    );
   });
 
   app.post("/auth/broker/phone/verify", async (request, reply) => {

@@ -41,7 +41,9 @@ describe("central directory and sign-in broker", () => {
     const page = await secureCall(h, pageUrl);
     expect(page.status).toBe(200);
     expect(page.text).toContain("doctor@velcura.test");
-    const done = await secureCall(h, `${h.centralUrl}/auth/broker/google`, { form: { intent: "google", lang: "ar", state: "s-123", email: "doctor@velcura.test" } });
+    const done = await secureCall(h, `${h.centralUrl}/auth/broker/google`, {
+      form: { intent: "google", lang: "ar", state: "s-123", email: "doctor@velcura.test" },
+    });
     expect(done.status).toBe(302);
     const link = new URL(String(done.headers.location));
     expect(`${link.protocol}//${link.host}`).toBe("velcura://auth");

@@ -30,7 +30,9 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   const dir = options.directory;
   const reports = new Database(join(options.dataDir, "central.db"));
   reports.pragma("journal_mode = WAL");
-  reports.exec("CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)");
+  reports.exec(
+    "CREATE TABLE IF NOT EXISTS client_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL)",
+  );
   app.addHook("onClose", async () => reports.close());
 
   app.post("/api/central/find-login", async (request, reply) => {
@@ -50,7 +52,10 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       // A wrong password and an unknown login read alike.
       if (!user) return reply.code(401).send({ ok: false, error: "invalid_credentials" });
     }
-    const tenants = dir.memberships(user.id).map((c) => dir.tenant(c)).filter((t): t is TenantRow => t !== null);
+    const tenants = dir
+      .memberships(user.id)
+      .map((c) => dir.tenant(c))
+      .filter((t): t is TenantRow => t !== null);
     const wanted = typeof body.tenant_id === "string" ? tenants.find((t) => t.code === body.tenant_id) : undefined;
     if (typeof body.tenant_id === "string" && !wanted) return reply.code(404).send({ ok: false, error: "unknown_clinic" });
     const nextTicket = (tenant?: string) => (brokerIdentity ? dir.issueTicket(brokerIdentity.kind, ticketIdentity(brokerIdentity.value, tenant)) : null);
@@ -68,7 +73,9 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     const code = text(asRecord(request.body), "code", 64);
     const tenant = code.trim() ? dir.tenantByClinicCode(code) : null;
     if (!tenant) {
-      return reply.code(404).send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });
+      return reply
+        .code(404)
+        .send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });
     }
     return { ok: true, clinic: clinicOf(tenant, options.clinicUrl()) };
   });

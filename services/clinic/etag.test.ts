@@ -62,7 +62,7 @@ describe("conditional reads of JSON answers", () => {
     ['"b"', false],
     ['"A"', false],
     [['"b"', '"a"'], true],
-  ] as const)("If-None-Match %j against \"a\" hits: %s", (header, hits) => {
+  ] as const)('If-None-Match %j against "a" hits: %s', (header, hits) => {
     expect(ifNoneMatchHits(header as string | string[] | undefined, '"a"')).toBe(hits);
   });
 });

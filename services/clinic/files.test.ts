@@ -19,7 +19,11 @@ describe("uploads, images, print pages and restarts", () => {
   };
 
   it("stores a patient file and serves it with ETag, Cache-Control and 304", async () => {
-    const r = await upload("/api/patients/files/upload", "patient_file", new Uint8Array([137, 80, 78, 71, 1, 2, 3]), { patient_id: "2", file_type: "scan", description: "" });
+    const r = await upload("/api/patients/files/upload", "patient_file", new Uint8Array([137, 80, 78, 71, 1, 2, 3]), {
+      patient_id: "2",
+      file_type: "scan",
+      description: "",
+    });
     expect(r.body).toMatchObject({ success: true });
     const list = await call(h.clinicUrl, "/api/patients/2/files", { token });
     const url = list.body.data[0].url as string;

@@ -2,7 +2,21 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { refusal } from "./rights.js";
 
-const NEXT_FIELDS = ["id", "date", "start_time", "status", "first_name", "last_name", "patient_id", "avatar_kind", "avatar_value", "avatar_color", "visit_type", "doctor_name", "redacted"];
+const NEXT_FIELDS = [
+  "id",
+  "date",
+  "start_time",
+  "status",
+  "first_name",
+  "last_name",
+  "patient_id",
+  "avatar_kind",
+  "avatar_value",
+  "avatar_color",
+  "visit_type",
+  "doctor_name",
+  "redacted",
+];
 
 describe("what the signed-in frame polls", () => {
   let h: Harness;
@@ -67,7 +81,13 @@ describe("what the signed-in frame polls", () => {
     const other = today.filter((a) => a.redacted === true);
     expect(own.length).toBeGreaterThan(0);
     expect(other.length).toBeGreaterThan(0);
-    expect(own[0]).toEqual({ id: expect.any(Number), start_time: expect.stringMatching(/^\d\d:\d\d$/), status: expect.any(String), patient_name: expect.stringMatching(/\S/), redacted: false });
+    expect(own[0]).toEqual({
+      id: expect.any(Number),
+      start_time: expect.stringMatching(/^\d\d:\d\d$/),
+      status: expect.any(String),
+      patient_name: expect.stringMatching(/\S/),
+      redacted: false,
+    });
     expect(other.every((a) => a.patient_name === "")).toBe(true);
     expect(today.map((a) => a.start_time)).toEqual([...today.map((a) => a.start_time)].sort());
     const nextMonth = await call(h.clinicUrl, `${path}?year=2031&month=2`, { token });
@@ -87,7 +107,12 @@ describe("what the signed-in frame polls", () => {
       expect(hidden.length).toBeGreaterThan(0);
       expect(hidden.every((i) => i.first_name === "" && i.last_name === "" && i.patient_id === null)).toBe(true);
       const shown = items.find((i) => i.redacted === false)!;
-      expect(shown).toMatchObject({ first_name: expect.stringMatching(/\S/), patient_id: expect.any(Number), avatar_kind: "initials", doctor_name: "Dr. Karim Nabil" });
+      expect(shown).toMatchObject({
+        first_name: expect.stringMatching(/\S/),
+        patient_id: expect.any(Number),
+        avatar_kind: "initials",
+        doctor_name: "Dr. Karim Nabil",
+      });
     }
     const page = (await call(h.clinicUrl, "/api/upcoming-appointments?page=1&per_page=2", { token: doctor })).body.data.items;
     expect(page).toEqual(upcoming.slice(0, 2));
@@ -95,24 +120,64 @@ describe("what the signed-in frame polls", () => {
 
   it("answers steady generated weather for a place", async () => {
     const now = await call(h.clinicUrl, "/api/weather?lat=30.04&lon=31.24", { token: desk });
-    expect(now.body).toEqual({ ok: true, weather: { icon: expect.stringMatching(/^\d\d[dn]$/), isDay: expect.any(Boolean), temperature: expect.any(Number), condition: expect.any(String) } });
+    expect(now.body).toEqual({
+      ok: true,
+      weather: { icon: expect.stringMatching(/^\d\d[dn]$/), isDay: expect.any(Boolean), temperature: expect.any(Number), condition: expect.any(String) },
+    });
     expect((await call(h.clinicUrl, "/api/weather?lat=30.04&lon=31.24", { token: desk })).body).toEqual(now.body);
     const forecast = (await call(h.clinicUrl, "/api/weather-forecast?lat=30.04&lon=31.24", { token: desk })).body;
-    expect(forecast.current).toMatchObject({ location: "Cairo", isDay: now.body.weather.isDay, temperature: now.body.weather.temperature, humidity: expect.any(Number), windSpeed: expect.any(Number), uvIndex: expect.any(Number), sunrise: "06:10", sunset: "17:45" });
+    expect(forecast.current).toMatchObject({
+      location: "Cairo",
+      isDay: now.body.weather.isDay,
+      temperature: now.body.weather.temperature,
+      humidity: expect.any(Number),
+      windSpeed: expect.any(Number),
+      uvIndex: expect.any(Number),
+      sunrise: "06:10",
+      sunset: "17:45",
+    });
     expect(forecast.forecast).toHaveLength(5);
-    expect(forecast.forecast[0]).toMatchObject({ date: localDay(), icon: expect.stringMatching(/^\d\dd$/), tempMax: expect.any(Number), tempMin: expect.any(Number), precipitation: expect.any(Number) });
+    expect(forecast.forecast[0]).toMatchObject({
+      date: localDay(),
+      icon: expect.stringMatching(/^\d\dd$/),
+      tempMax: expect.any(Number),
+      tempMin: expect.any(Number),
+      precipitation: expect.any(Number),
+    });
     for (const day of forecast.forecast) expect(day.tempMin).toBeLessThan(day.tempMax);
   });
 
   it("keeps appearance and assistant settings per user, with the schedule's defaults", async () => {
-    expect((await get("/api/doctor/settings", doctor)).body.settings).toEqual({ theme_auto_schedule: false, theme_dark_from: "19:00", theme_light_from: "07:00" });
+    expect((await get("/api/doctor/settings", doctor)).body.settings).toEqual({
+      theme_auto_schedule: false,
+      theme_dark_from: "19:00",
+      theme_light_from: "07:00",
+    });
     const put = (path: string, token: string, json: unknown) => call(h.clinicUrl, path, { method: "PUT", token, json });
-    await put("/api/doctor/settings", doctor, { theme: "dark", desktop_theme_mode: "dark", app_language: "ar", theme_auto_schedule: 1, theme_dark_from: "18:30" });
+    await put("/api/doctor/settings", doctor, {
+      theme: "dark",
+      desktop_theme_mode: "dark",
+      app_language: "ar",
+      theme_auto_schedule: 1,
+      theme_dark_from: "18:30",
+    });
     await put("/api/doctor/settings", admin, { theme: "light" });
     await put("/api/secretary/settings", desk, { theme: "light", desktop_clay: 1, dictation_lang: "en" });
-    expect((await get("/api/doctor/settings", doctor)).body.settings).toMatchObject({ theme: "dark", desktop_theme_mode: "dark", app_language: "ar", theme_auto_schedule: 1, theme_dark_from: "18:30", theme_light_from: "07:00" });
+    expect((await get("/api/doctor/settings", doctor)).body.settings).toMatchObject({
+      theme: "dark",
+      desktop_theme_mode: "dark",
+      app_language: "ar",
+      theme_auto_schedule: 1,
+      theme_dark_from: "18:30",
+      theme_light_from: "07:00",
+    });
     expect((await get("/api/doctor/settings", admin)).body.settings).toMatchObject({ theme: "light", theme_auto_schedule: false });
-    expect((await get("/api/secretary/settings", desk)).body.settings).toMatchObject({ theme: "light", desktop_clay: 1, dictation_lang: "en", theme_dark_from: "19:00" });
+    expect((await get("/api/secretary/settings", desk)).body.settings).toMatchObject({
+      theme: "light",
+      desktop_clay: 1,
+      dictation_lang: "en",
+      theme_dark_from: "19:00",
+    });
     expect((await put("/api/secretary/settings", desk, { theme: { nested: true } })).status).toBe(422);
 
     await put("/api/assistant/settings", doctor, { voice: "female", auto_read: true });

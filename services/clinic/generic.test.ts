@@ -82,13 +82,19 @@ describe("generic routes over the operation table", () => {
 
     it.each([
       ["a JSON body", (fields: Record<string, unknown>) => ({ json: fields })],
-      ["a form body", (fields: Record<string, unknown>) => ({
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-      })],
+      [
+        "a form body",
+        (fields: Record<string, unknown>) => ({
+          body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+        }),
+      ],
     ])("records a consultation sent as %s under its visit", async (kind, encode) => {
       const visit = kind === "a JSON body" ? 9 : 10;
-      const sent = await call(h.clinicUrl, "/api/consultations", { token, ...encode({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` }) });
+      const sent = await call(h.clinicUrl, "/api/consultations", {
+        token,
+        ...encode({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` }),
+      });
       expect(sent.status).toBeLessThan(300);
       const notes = await call(h.clinicUrl, `/api/appointments/${visit}/consultations`, { token });
       expect(notes.body.data).toEqual([expect.objectContaining({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` })]);

@@ -9,7 +9,13 @@ describe("bad input, rights, faults and restarts", () => {
 
   it.each([
     ["malformed JSON", "/api/mobile/login", { body: "{bad", headers: { "content-type": "application/json" } }, 400, "invalid_json"],
-    ["an oversized body", "/api/mobile/login", { body: JSON.stringify({ username: "x".repeat(7 * 1024 * 1024) }), headers: { "content-type": "application/json" } }, 413, "payload_too_large"],
+    [
+      "an oversized body",
+      "/api/mobile/login",
+      { body: JSON.stringify({ username: "x".repeat(7 * 1024 * 1024) }), headers: { "content-type": "application/json" } },
+      413,
+      "payload_too_large",
+    ],
     ["an unknown route", "/api/does-not-exist", {}, 404, "not_found"],
     ["an unknown content type", "/api/mobile/login", { body: "x", headers: { "content-type": "application/x-unknown" } }, 415, "unsupported_media_type"],
     ["no token", "/api/patients/paginated", {}, 401, "unauthorized"],
@@ -31,14 +37,21 @@ describe("bad input, rights, faults and restarts", () => {
     expect((await call(h.clinicUrl, "/api/admin/users", { token: desk })).status).toBe(403);
     const removal = () => call(h.clinicUrl, "/api/patients/3", { method: "DELETE", token: desk });
     expect((await removal()).status).toBe(403);
-    await call(h.clinicUrl, "/api/settings/reception-permissions", { method: "PUT", token: doctor, json: { grants: [{ key: "patient_delete", granted: true }], items: [{ key: "booking_delete", allowed: false }] } });
+    await call(h.clinicUrl, "/api/settings/reception-permissions", {
+      method: "PUT",
+      token: doctor,
+      json: { grants: [{ key: "patient_delete", granted: true }], items: [{ key: "booking_delete", allowed: false }] },
+    });
     expect((await removal()).status).toBe(200);
     const perms = await call(h.clinicUrl, "/api/settings/reception-permissions", { token: desk });
     expect(perms.body.grants).toContainEqual(expect.objectContaining({ key: "patient_delete", granted: true }));
     expect(perms.body.items).toContainEqual(expect.objectContaining({ key: "booking_delete", allowed: false }));
     expect((await call(h.clinicUrl, "/secretary/bookings/1", { method: "DELETE", token: desk })).status).toBe(403);
     // Reception cannot hand itself rights.
-    expect((await call(h.clinicUrl, "/api/settings/reception-permissions", { method: "PUT", token: desk, json: { grants: [{ key: "refund", granted: true }] } })).status).toBe(403);
+    expect(
+      (await call(h.clinicUrl, "/api/settings/reception-permissions", { method: "PUT", token: desk, json: { grants: [{ key: "refund", granted: true }] } }))
+        .status,
+    ).toBe(403);
   });
 
   it("plays the fault modes only while they are set", async () => {

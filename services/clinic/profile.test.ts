@@ -20,7 +20,12 @@ describe("the user's own profile", () => {
     const { access } = await signIn(h, "reception");
     const r = await change(access, password);
     expect(r.status).toBe(422);
-    expect(r.body).toMatchObject({ ok: false, error: { code: "weak_password" }, message: expect.stringMatching(/8 characters/), message_ar: expect.any(String) });
+    expect(r.body).toMatchObject({
+      ok: false,
+      error: { code: "weak_password" },
+      message: expect.stringMatching(/8 characters/),
+      message_ar: expect.any(String),
+    });
     expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "reception", password: TEST_PASSWORD } })).status).toBe(200);
   });
 
@@ -35,14 +40,32 @@ describe("the user's own profile", () => {
     const doctor = (await signIn(h, "doctor")).access;
     const saved = await call(h.clinicUrl, "/api/mobile/profile/update", {
       token: doctor,
-      json: { name: "Karim Nabil", email: "karim@velcura.test", phone: "+201001234567", doctor_name: "Dr. Karim", doctor_name_ar: "د. كريم", specialty: "Retina", secretary_name: "ignored" },
+      json: {
+        name: "Karim Nabil",
+        email: "karim@velcura.test",
+        phone: "+201001234567",
+        doctor_name: "Dr. Karim",
+        doctor_name_ar: "د. كريم",
+        specialty: "Retina",
+        secretary_name: "ignored",
+      },
     });
     expect(saved.body.ok).toBe(true);
     const mine = await call(h.clinicUrl, "/api/mobile/profile", { token: doctor });
-    expect(mine.body.profile).toMatchObject({ name: "Karim Nabil", email: "karim@velcura.test", doctor_name: "Dr. Karim", doctor_name_ar: "د. كريم", specialty: "Retina", secretary_name: null });
+    expect(mine.body.profile).toMatchObject({
+      name: "Karim Nabil",
+      email: "karim@velcura.test",
+      doctor_name: "Dr. Karim",
+      doctor_name_ar: "د. كريم",
+      specialty: "Retina",
+      secretary_name: null,
+    });
 
     const desk = (await signIn(h, "reception")).access;
-    await call(h.clinicUrl, "/api/mobile/profile/update", { token: desk, json: { name: "Salma", email: "salma@velcura.test", secretary_name: "Salma A.", department: "Front desk", doctor_name: "not hers" } });
+    await call(h.clinicUrl, "/api/mobile/profile/update", {
+      token: desk,
+      json: { name: "Salma", email: "salma@velcura.test", secretary_name: "Salma A.", department: "Front desk", doctor_name: "not hers" },
+    });
     const hers = await call(h.clinicUrl, "/api/mobile/profile", { token: desk });
     // The secretary reads her doctor's display name, which her write did not touch.
     expect(hers.body.profile).toMatchObject({ secretary_name: "Salma A.", department: "Front desk", doctor_name: "Dr. Karim", specialty: "Retina" });

@@ -5,8 +5,19 @@ import type { Role } from "./db/directory.js";
 import type { TenantDb } from "./db/tenantDb.js";
 
 export const GRANT_KEYS = [
-  "refund", "visit_type", "day_close", "financial_reports", "patient_delete", "docs_print", "rx_share", "report_share",
-  "glasses_print", "glasses_share", "vaccine_card_print", "antenatal_card_print", "cycle_link_share",
+  "refund",
+  "visit_type",
+  "day_close",
+  "financial_reports",
+  "patient_delete",
+  "docs_print",
+  "rx_share",
+  "report_share",
+  "glasses_print",
+  "glasses_share",
+  "vaccine_card_print",
+  "antenatal_card_print",
+  "cycle_link_share",
 ] as const;
 export const LOCK_KEYS = ["booking_delete", "reschedule", "patient_edit", "expenses", "export", "insurance", "payment_edit"] as const;
 
@@ -141,7 +152,8 @@ const DOCTOR_OR_ADMIN: Rule[] = [{ method: "GET", re: /^\/api\/financial\/day\/n
 export function refusal(input: RightsInput): string | null {
   const { role, method, path } = input;
   if (PRACTICE_ADMIN.some((r) => hit(r, method, path))) return role === "admin" ? null : "Only administrators may do that.";
-  if (STAFF_ONLY.some((r) => hit(r, method, path)) && role !== "doctor" && role !== "secretary") return "Online bookings belong to the clinic's doctor and reception.";
+  if (STAFF_ONLY.some((r) => hit(r, method, path)) && role !== "doctor" && role !== "secretary")
+    return "Online bookings belong to the clinic's doctor and reception.";
   if (DOCTOR_OR_ADMIN.some((r) => hit(r, method, path)) && role === "secretary") return "That belongs to the doctor and administrators.";
   if (ADMIN_ONLY.some((r) => hit(r, method, path))) {
     return role === "admin" || (role === "doctor" && input.isClinicAdmin) ? null : "Only administrators may do that.";
@@ -156,7 +168,22 @@ export function refusal(input: RightsInput): string | null {
 
 /** Tables of the doctor's record that the changes feed keeps from reception. */
 export const DOCTOR_TABLES = new Set([
-  "consultation_notes", "prescription_meds", "glasses", "lab_tests", "medical_instructions", "notes", "note_templates",
-  "visit_body_maps", "visit_body_markers", "medical_history", "drug_defaults", "drug_tag_links", "instruction_templates",
-  "protocols", "doctor_settings", "ai_chat", "observations", "clinical_documents",
+  "consultation_notes",
+  "prescription_meds",
+  "glasses",
+  "lab_tests",
+  "medical_instructions",
+  "notes",
+  "note_templates",
+  "visit_body_maps",
+  "visit_body_markers",
+  "medical_history",
+  "drug_defaults",
+  "drug_tag_links",
+  "instruction_templates",
+  "protocols",
+  "doctor_settings",
+  "ai_chat",
+  "observations",
+  "clinical_documents",
 ]);

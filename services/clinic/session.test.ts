@@ -75,7 +75,10 @@ describe("clinic sign-in, renewal, switching and sign-out", () => {
 
   it("registers the device and signs in by a broker ticket once", async () => {
     const s = await signIn(h, "doctor");
-    const reg = await call(h.clinicUrl, "/api/mobile/device", { token: s.access, json: { device_id: "dev-Z", platform: "desktop", device_name: "Velcura Desktop", app_version: "0.1.0" } });
+    const reg = await call(h.clinicUrl, "/api/mobile/device", {
+      token: s.access,
+      json: { device_id: "dev-Z", platform: "desktop", device_name: "Velcura Desktop", app_version: "0.1.0" },
+    });
     expect(reg.body).toEqual({ ok: true });
     const ticket = h.control!.issueTicket("google", "doctor@velcura.test");
     const first = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: ticket, platform: "desktop" } });
@@ -88,9 +91,15 @@ describe("clinic sign-in, renewal, switching and sign-out", () => {
 
   it("changes the password only when both copies agree", async () => {
     const s = await signIn(h, "admin");
-    const mismatch = await call(h.clinicUrl, "/api/mobile/profile/change-password", { token: s.access, json: { new_password: "abcdefgh1", confirm_password: "abcdefgh2" } });
+    const mismatch = await call(h.clinicUrl, "/api/mobile/profile/change-password", {
+      token: s.access,
+      json: { new_password: "abcdefgh1", confirm_password: "abcdefgh2" },
+    });
     expect(mismatch.status).toBe(422);
-    const done = await call(h.clinicUrl, "/api/mobile/profile/change-password", { token: s.access, json: { new_password: "New-admin-pass1", confirm_password: "New-admin-pass1" } });
+    const done = await call(h.clinicUrl, "/api/mobile/profile/change-password", {
+      token: s.access,
+      json: { new_password: "New-admin-pass1", confirm_password: "New-admin-pass1" },
+    });
     expect(done.body.ok).toBe(true);
     expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "admin", password: TEST_PASSWORD } })).status).toBe(401);
     expect((await call(h.clinicUrl, "/api/mobile/login", { json: { username: "admin", password: "New-admin-pass1" } })).status).toBe(200);

@@ -18,7 +18,13 @@ describe("sync apply and the changes feed", () => {
 
   it("applies an operation once however often it is sent, and shares ids with X-Idempotency-Key", async () => {
     const before = patientCount();
-    const op = { operation_id: "op-patient-1", entity: "patient", action: "create", local_id: "pt-1712345678901", payload: { first_name: "Laila", last_name: "Fawzy" } };
+    const op = {
+      operation_id: "op-patient-1",
+      entity: "patient",
+      action: "create",
+      local_id: "pt-1712345678901",
+      payload: { first_name: "Laila", last_name: "Fawzy" },
+    };
     const first = await apply(doctor, [op]);
     const second = await apply(doctor, [op]);
     expect(first.body.acks).toEqual([{ index: 0, ok: true, server_id: expect.any(Number) }]);
@@ -28,7 +34,9 @@ describe("sync apply and the changes feed", () => {
     const rest = await call(h.clinicUrl, "/api/patients", { token: doctor, json: { first_name: "Hany" }, headers: { "x-idempotency-key": "key-77" } });
     const restAgain = await call(h.clinicUrl, "/api/patients", { token: doctor, json: { first_name: "Hany" }, headers: { "x-idempotency-key": "key-77" } });
     expect(restAgain.body).toEqual(rest.body);
-    const viaSync = await apply(doctor, [{ operation_id: "key-77", entity: "patient", action: "create", local_id: "pt-1712345678999", payload: { first_name: "Hany" } }]);
+    const viaSync = await apply(doctor, [
+      { operation_id: "key-77", entity: "patient", action: "create", local_id: "pt-1712345678999", payload: { first_name: "Hany" } },
+    ]);
     expect(viaSync.body.acks[0]).toEqual({ index: 0, ok: true, server_id: rest.body.id });
     expect(patientCount()).toBe(before + 2);
   });
@@ -36,7 +44,13 @@ describe("sync apply and the changes feed", () => {
   it("resolves a temporary id named by a later operation of the same device", async () => {
     const r = await apply(doctor, [
       { operation_id: "op-pt-2", entity: "patient", action: "create", local_id: "pt-1712345670000", payload: { first_name: "Omar" } },
-      { operation_id: "op-ap-2", entity: "appointment", action: "create", local_id: "ap-1712345670001", payload: { patient_id: "pt-1712345670000", appointment_date: "2031-01-06", price: 100 } },
+      {
+        operation_id: "op-ap-2",
+        entity: "appointment",
+        action: "create",
+        local_id: "ap-1712345670001",
+        payload: { patient_id: "pt-1712345670000", appointment_date: "2031-01-06", price: 100 },
+      },
     ]);
     const [p, a] = r.body.acks;
     const visit = h.control!.tenantDb("nile").get("appointments", a.server_id);
@@ -50,13 +64,24 @@ describe("sync apply and the changes feed", () => {
     const r = await apply(doctor, [
       { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } },
       { operation_id: "op-r2", entity: "appointment", action: "update", local_id: String(visit.id), payload: { id: visit.id, status: "Completed" } },
-      { operation_id: "op-r3", entity: "appointment", action: "create", local_id: "ap-1712345679000", payload: { patient_id: 1, appointment_date: "2031-01-03" } },
+      {
+        operation_id: "op-r3",
+        entity: "appointment",
+        action: "create",
+        local_id: "ap-1712345679000",
+        payload: { patient_id: 1, appointment_date: "2031-01-03" },
+      },
       { operation_id: "op-r4", entity: "nonsense", action: "create", payload: {} },
       { operation_id: "op-r5", entity: "patient", action: "update", payload: { first_name: "x" } },
       { entity: "patient", action: "create", payload: {} },
     ]);
     expect(r.body.acks.map((a: { code?: string }) => a.code)).toEqual([
-      "rejected_day_closed", "rejected_visit_unpaid", "rejected_doctor_unavailable", "unsupported", "invalid_operation", "invalid_operation",
+      "rejected_day_closed",
+      "rejected_visit_unpaid",
+      "rejected_doctor_unavailable",
+      "unsupported",
+      "invalid_operation",
+      "invalid_operation",
     ]);
     expect(r.body.acks[1].remaining).toBe(300);
     // Nothing refused was remembered: once the day is reopened the same operation applies.
@@ -66,7 +91,11 @@ describe("sync apply and the changes feed", () => {
   });
 
   it("refuses a secretary's queued write to the doctor's record", async () => {
-    const r = await apply(reception, [{ operation_id: "op-f1", entity: "consultation_note", action: "create", local_id: "cn-1712345679100", payload: { appointment_id: 1, diagnosis: "x" } }], "dev-desk");
+    const r = await apply(
+      reception,
+      [{ operation_id: "op-f1", entity: "consultation_note", action: "create", local_id: "cn-1712345679100", payload: { appointment_id: 1, diagnosis: "x" } }],
+      "dev-desk",
+    );
     expect(r.body.acks[0]).toMatchObject({ ok: false, code: "forbidden" });
   });
 

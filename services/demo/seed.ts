@@ -83,12 +83,25 @@ function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: 
         const price = [200, 250, 300, 400][Math.floor(rand() * 4)]!;
         const past = offset < 0 || (offset === 0 && slot < 3);
         const visit = db.insert("appointments", {
-          patient_id: patientId, doctor_id: doctorId, appointment_date: day,
+          patient_id: patientId,
+          doctor_id: doctorId,
+          appointment_date: day,
           start_time: `${String(10 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}`,
-          visit_type: rand() < 0.3 ? "FollowUp" : "New", status: past ? "Completed" : "Scheduled", price,
+          visit_type: rand() < 0.3 ? "FollowUp" : "New",
+          status: past ? "Completed" : "Scheduled",
+          price,
         });
         if (past) {
-          db.insert("payments", { appointment_id: visit.id, patient_id: patientId, amount: price, payment_method: "Cash", date: day, status: "paid", type: "payment", doctor_id: doctorId });
+          db.insert("payments", {
+            appointment_id: visit.id,
+            patient_id: patientId,
+            amount: price,
+            payment_method: "Cash",
+            date: day,
+            status: "paid",
+            type: "payment",
+            doctor_id: doctorId,
+          });
         }
       }
     }
@@ -102,14 +115,62 @@ export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
   const generated = options.password ? null : generatePassword();
   const password = options.password ?? generated!;
   const modules = JSON.stringify(MODULES[options.specialty]);
-  dir.addTenant({ code: "nile", clinic_id: 1, name: "Nile Clinic", name_ar: "عيادة النيل", specialty: options.specialty, modules, days_off: "[5]", allow_booking_on_days_off: 1, clinic_code: "NILE01" });
-  dir.addTenant({ code: "delta", clinic_id: 2, name: "Delta Clinic", name_ar: "عيادة الدلتا", specialty: options.specialty, modules, days_off: "[5,6]", allow_booking_on_days_off: 0, clinic_code: "DELTA02" });
-  const doctor = dir.addUser({
-    username: "doctor", password, role: "doctor", name: "Dr. Karim Nabil", name_ar: "د. كريم نبيل", home_tenant: "nile", tenants: ["delta"],
-    phone: "+201001234567", email: "doctor@velcura.test", google_email: "doctor@velcura.test", is_clinic_admin: true,
+  dir.addTenant({
+    code: "nile",
+    clinic_id: 1,
+    name: "Nile Clinic",
+    name_ar: "عيادة النيل",
+    specialty: options.specialty,
+    modules,
+    days_off: "[5]",
+    allow_booking_on_days_off: 1,
+    clinic_code: "NILE01",
   });
-  dir.addUser({ username: "reception", password, role: "secretary", name: "Salma Adel", name_ar: "سلمى عادل", home_tenant: "nile", doctor_id: doctor, phone: "+201112345678", department: "Reception" });
-  dir.addUser({ username: "admin", password, role: "admin", name: "Practice Admin", name_ar: "مدير العيادة", home_tenant: "nile", tenants: ["delta"], email: "admin@velcura.test" });
+  dir.addTenant({
+    code: "delta",
+    clinic_id: 2,
+    name: "Delta Clinic",
+    name_ar: "عيادة الدلتا",
+    specialty: options.specialty,
+    modules,
+    days_off: "[5,6]",
+    allow_booking_on_days_off: 0,
+    clinic_code: "DELTA02",
+  });
+  const doctor = dir.addUser({
+    username: "doctor",
+    password,
+    role: "doctor",
+    name: "Dr. Karim Nabil",
+    name_ar: "د. كريم نبيل",
+    home_tenant: "nile",
+    tenants: ["delta"],
+    phone: "+201001234567",
+    email: "doctor@velcura.test",
+    google_email: "doctor@velcura.test",
+    is_clinic_admin: true,
+  });
+  dir.addUser({
+    username: "reception",
+    password,
+    role: "secretary",
+    name: "Salma Adel",
+    name_ar: "سلمى عادل",
+    home_tenant: "nile",
+    doctor_id: doctor,
+    phone: "+201112345678",
+    department: "Reception",
+  });
+  dir.addUser({
+    username: "admin",
+    password,
+    role: "admin",
+    name: "Practice Admin",
+    name_ar: "مدير العيادة",
+    home_tenant: "nile",
+    tenants: ["delta"],
+    email: "admin@velcura.test",
+  });
   const count = options.patients ?? 300;
   const nile = seedPatients(ctx.tenantDb("nile"), count, 11);
   const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);

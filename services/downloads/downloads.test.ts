@@ -38,7 +38,11 @@ describe("download host", () => {
 
   // A setting the engine cannot find falls back to the model's directory, which would load nothing.
   it.each([
-    ["kws-en-gigaspeech-3m", keywordSpotterConfig, ["modelConfig.transducer.encoder", "modelConfig.transducer.decoder", "modelConfig.transducer.joiner", "modelConfig.tokens", "keywordsFile"]],
+    [
+      "kws-en-gigaspeech-3m",
+      keywordSpotterConfig,
+      ["modelConfig.transducer.encoder", "modelConfig.transducer.decoder", "modelConfig.transducer.joiner", "modelConfig.tokens", "keywordsFile"],
+    ],
     ["whisper-tiny-int8", recognizerConfig, ["modelConfig.whisper.encoder", "modelConfig.whisper.decoder", "modelConfig.tokens"]],
   ] as const)("names every file of %s under the keys the engine reads", async (id, build, settings) => {
     const raw = (await secureCall(h, `${h.downloadsUrl}/models/${id}/1/manifest.json`)).body;
@@ -91,9 +95,23 @@ describe("download host", () => {
         });
         const done = new Promise<string | undefined>((resolve, reject) => {
           client.configure(
-            { autoDownload: true, autoInstallOnAppQuit: false, allowPrerelease: false, disableDifferentialDownload: true, channel: null, forceDevUpdateConfig: false },
+            {
+              autoDownload: true,
+              autoInstallOnAppQuit: false,
+              allowPrerelease: false,
+              disableDifferentialDownload: true,
+              channel: null,
+              forceDevUpdateConfig: false,
+            },
             { info: () => undefined, warn: () => undefined, error: () => undefined },
-            { checking: () => undefined, available: () => undefined, progress: () => undefined, notAvailable: () => reject(new Error("no update found")), downloaded: resolve, error: reject },
+            {
+              checking: () => undefined,
+              available: () => undefined,
+              progress: () => undefined,
+              notAvailable: () => reject(new Error("no update found")),
+              downloaded: resolve,
+              error: reject,
+            },
           );
         });
         await client.checkForUpdates();
@@ -111,7 +129,12 @@ describe("download host", () => {
       expect((await secureCall(h, `${h.downloadsUrl}${path}`)).status).toBe(404);
     });
 
-    it.each([["0.1.0", "0.2.0"], ["v1.9.3", "1.10.0"], ["2.0.0-beta.1", "2.1.0"], ["nonsense", "1.0.0"]])("follows %s with %s", (current, next) => {
+    it.each([
+      ["0.1.0", "0.2.0"],
+      ["v1.9.3", "1.10.0"],
+      ["2.0.0-beta.1", "2.1.0"],
+      ["nonsense", "1.0.0"],
+    ])("follows %s with %s", (current, next) => {
       expect(nextRelease(current)).toBe(next);
     });
   });

@@ -40,12 +40,30 @@ const MUSCLES: Part[] = [
 
 function cube(): { positions: Float32Array; normals: Float32Array; indices: Uint16Array } {
   const faces: [number[], number[]][] = [
-    [[0, 0, 1], [-1, -1, 1, 1, -1, 1, 1, 1, 1, -1, 1, 1]],
-    [[0, 0, -1], [1, -1, -1, -1, -1, -1, -1, 1, -1, 1, 1, -1]],
-    [[1, 0, 0], [1, -1, 1, 1, -1, -1, 1, 1, -1, 1, 1, 1]],
-    [[-1, 0, 0], [-1, -1, -1, -1, -1, 1, -1, 1, 1, -1, 1, -1]],
-    [[0, 1, 0], [-1, 1, 1, 1, 1, 1, 1, 1, -1, -1, 1, -1]],
-    [[0, -1, 0], [-1, -1, -1, 1, -1, -1, 1, -1, 1, -1, -1, 1]],
+    [
+      [0, 0, 1],
+      [-1, -1, 1, 1, -1, 1, 1, 1, 1, -1, 1, 1],
+    ],
+    [
+      [0, 0, -1],
+      [1, -1, -1, -1, -1, -1, -1, 1, -1, 1, 1, -1],
+    ],
+    [
+      [1, 0, 0],
+      [1, -1, 1, 1, -1, -1, 1, 1, -1, 1, 1, 1],
+    ],
+    [
+      [-1, 0, 0],
+      [-1, -1, -1, -1, -1, 1, -1, 1, 1, -1, 1, -1],
+    ],
+    [
+      [0, 1, 0],
+      [-1, 1, 1, 1, 1, 1, 1, 1, -1, -1, 1, -1],
+    ],
+    [
+      [0, -1, 0],
+      [-1, -1, -1, 1, -1, -1, 1, -1, 1, -1, -1, 1],
+    ],
   ];
   const positions: number[] = [];
   const normals: number[] = [];
@@ -75,7 +93,9 @@ export function bodyGlb(kind: "skeleton" | "muscles"): Buffer {
     scenes: [{ name: kind, nodes: parts.map((_, i) => i) }],
     nodes: parts.map((p) => ({ name: p.name, mesh: 0, translation: p.at, scale: p.size })),
     meshes: [{ name: "box", primitives: [{ attributes: { POSITION: 0, NORMAL: 1 }, indices: 2, material: 0 }] }],
-    materials: [{ name: kind, pbrMetallicRoughness: { baseColorFactor: kind === "skeleton" ? [0.93, 0.9, 0.82, 1] : [0.75, 0.25, 0.25, 1], roughnessFactor: 0.8 } }],
+    materials: [
+      { name: kind, pbrMetallicRoughness: { baseColorFactor: kind === "skeleton" ? [0.93, 0.9, 0.82, 1] : [0.75, 0.25, 0.25, 1], roughnessFactor: 0.8 } },
+    ],
     accessors: [
       { bufferView: 0, componentType: 5126, count: 24, type: "VEC3", min: [-0.5, -0.5, -0.5], max: [0.5, 0.5, 0.5] },
       { bufferView: 1, componentType: 5126, count: 24, type: "VEC3" },

@@ -27,7 +27,12 @@ interface Model {
 // The settings name each file under the key the host's engine reads it by.
 export const MODELS: Model[] = [
   {
-    id: "kws-en-gigaspeech-3m", version: 1, purpose: "wake", title: "Wake word (English)", engine: "sherpa-onnx", kind: "kws",
+    id: "kws-en-gigaspeech-3m",
+    version: 1,
+    purpose: "wake",
+    title: "Wake word (English)",
+    engine: "sherpa-onnx",
+    kind: "kws",
     license: "Apache-2.0 (stand-in files)",
     config: { encoder: "encoder.onnx", decoder: "decoder.onnx", joiner: "joiner.onnx", tokens: "tokens.txt", keywords: "keywords.txt", sample_rate: 16000 },
     files: [
@@ -39,21 +44,35 @@ export const MODELS: Model[] = [
     ],
   },
   {
-    id: "whisper-tiny-int8", version: 1, purpose: "transcribe", title: "Whisper tiny (int8)", engine: "sherpa-onnx", kind: "whisper",
+    id: "whisper-tiny-int8",
+    version: 1,
+    purpose: "transcribe",
+    title: "Whisper tiny (int8)",
+    engine: "sherpa-onnx",
+    kind: "whisper",
     license: "MIT (stand-in files)",
     config: { encoder: "tiny-encoder.int8.onnx", decoder: "tiny-decoder.int8.onnx", tokens: "tiny-tokens.txt", language: "auto", task: "transcribe" },
     files: [
       { name: "tiny-encoder.int8.onnx", bytes: filler("whisper-encoder", 8192) },
       { name: "tiny-decoder.int8.onnx", bytes: filler("whisper-decoder", 8192) },
-      { name: "tiny-tokens.txt", bytes: Buffer.from("! 0\n\" 1\n# 2\n") },
+      { name: "tiny-tokens.txt", bytes: Buffer.from('! 0\n" 1\n# 2\n') },
     ],
   },
 ];
 
 function manifestOf(model: Model, base: string): Buffer {
   const manifest = {
-    schema: 1, id: model.id, version: model.version, title: model.title, purpose: model.purpose, engine: model.engine, engine_version: "1",
-    kind: model.kind, license: model.license, attribution: "Velcura stand-in model files", source: "generated",
+    schema: 1,
+    id: model.id,
+    version: model.version,
+    title: model.title,
+    purpose: model.purpose,
+    engine: model.engine,
+    engine_version: "1",
+    kind: model.kind,
+    license: model.license,
+    attribution: "Velcura stand-in model files",
+    source: "generated",
     base_url: `${base}/models/${model.id}/${model.version}/files/`,
     files: model.files.map((f) => ({ name: f.name, size: f.bytes.length, sha256: sha256(f.bytes) })),
     total_bytes: model.files.reduce((s, f) => s + f.bytes.length, 0),
@@ -79,8 +98,13 @@ export function createDownloadsServer(options: { testMode: boolean; tls: { key: 
     return {
       schema: 1,
       models: MODELS.map((m) => ({
-        id: m.id, version: m.version, purpose: m.purpose, total_bytes: m.files.reduce((s, f) => s + f.bytes.length, 0),
-        manifest_url: `${base}/models/${m.id}/${m.version}/manifest.json`, manifest_sha256: sha256(manifestOf(m, base)), retired_versions: [],
+        id: m.id,
+        version: m.version,
+        purpose: m.purpose,
+        total_bytes: m.files.reduce((s, f) => s + f.bytes.length, 0),
+        manifest_url: `${base}/models/${m.id}/${m.version}/manifest.json`,
+        manifest_sha256: sha256(manifestOf(m, base)),
+        retired_versions: [],
       })),
     };
   });

@@ -36,7 +36,10 @@ export function sendError(
   extra: Record<string, unknown> = {},
   messageAr?: string,
 ): FastifyReply {
-  return reply.code(status).type("application/json; charset=utf-8").send(errorBody(code, message, extra, messageAr));
+  return reply
+    .code(status)
+    .type("application/json; charset=utf-8")
+    .send(errorBody(code, message, extra, messageAr));
 }
 
 export const fail = (status: number, code: string, message: string, extra?: Record<string, unknown>, messageAr?: string): never => {

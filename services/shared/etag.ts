@@ -11,7 +11,7 @@ const opaque = (tag: string) => tag.trim().replace(/^W\//, "");
 
 /** Whether an If-None-Match header names `etag`; an absent, empty or non-matching header does not. */
 export function ifNoneMatchHits(header: string | string[] | undefined, etag: string): boolean {
-  const text = Array.isArray(header) ? header.join(",") : header ?? "";
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
   if (!text.trim()) return false;
   if (text.trim() === "*") return true;
   const wanted = opaque(etag);

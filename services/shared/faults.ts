@@ -32,9 +32,7 @@ export function pathMatches(pattern: string, path: string): boolean {
 
 /** Takes the first scripted refusal that matches, counting one use of it. */
 export function takeRefusal(state: FaultState, method: string, path: string): ScriptedRefusal | null {
-  const index = state.refusals.findIndex(
-    (r) => (!r.method || r.method.toUpperCase() === method) && pathMatches(r.path, path),
-  );
+  const index = state.refusals.findIndex((r) => (!r.method || r.method.toUpperCase() === method) && pathMatches(r.path, path));
   if (index < 0) return null;
   const found = state.refusals[index]!;
   if (found.times !== undefined) {

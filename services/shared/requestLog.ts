@@ -1,7 +1,13 @@
 // The request log of test mode: what arrived, with the headers tests check.
 export const LOGGED_HEADERS = [
-  "authorization", "x-idempotency-key", "x-velcura-client", "accept-language", "content-type",
-  "if-none-match", "x-requested-with", "accept",
+  "authorization",
+  "x-idempotency-key",
+  "x-velcura-client",
+  "accept-language",
+  "content-type",
+  "if-none-match",
+  "x-requested-with",
+  "accept",
 ] as const;
 
 export interface LoggedRequest {
@@ -30,9 +36,7 @@ export class RequestLog {
   }
 
   list(filter?: { method?: string; path?: string }): LoggedRequest[] {
-    return this.entries.filter(
-      (e) => (!filter?.method || e.method === filter.method.toUpperCase()) && (!filter?.path || e.path === filter.path),
-    );
+    return this.entries.filter((e) => (!filter?.method || e.method === filter.method.toUpperCase()) && (!filter?.path || e.path === filter.path));
   }
 
   clear(): void {

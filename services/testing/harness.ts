@@ -49,7 +49,11 @@ export interface Answer {
   text: string;
 }
 
-export async function call(base: string, path: string, init: { method?: string; token?: string; json?: unknown; headers?: Record<string, string>; body?: RequestInit["body"] } = {}): Promise<Answer> {
+export async function call(
+  base: string,
+  path: string,
+  init: { method?: string; token?: string; json?: unknown; headers?: Record<string, string>; body?: RequestInit["body"] } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { accept: "application/json", ...init.headers };
   if (init.token) headers.authorization = `Bearer ${init.token}`;
   let body = init.body;
@@ -69,31 +73,39 @@ export async function call(base: string, path: string, init: { method?: string; 
 }
 
 /** An https request trusting only the stand-ins' local authority. */
-export function secureCall(h: RunningServices, url: string, init: { method?: string; json?: unknown; form?: Record<string, string> } = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: Answer["body"] }> {
+export function secureCall(
+  h: RunningServices,
+  url: string,
+  init: { method?: string; json?: unknown; form?: Record<string, string> } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; body: Answer["body"] }> {
   const ca = readFileSync(h.caCertPath!, "utf8");
   const payload = init.json !== undefined ? JSON.stringify(init.json) : init.form ? new URLSearchParams(init.form).toString() : undefined;
   return new Promise((resolve, reject) => {
-    const req = httpsRequest(url, {
-      method: init.method ?? (payload ? "POST" : "GET"),
-      ca,
-      // A fresh connection each time: a kept-alive one may belong to a server the test has restarted.
-      agent: false,
-      headers: payload ? { "content-type": init.json !== undefined ? "application/json" : "application/x-www-form-urlencoded" } : {},
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => {
-        const buf = Buffer.concat(chunks);
-        const text = buf.toString("utf8");
-        let body: unknown;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          body = null;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: body ?? buf });
-      });
-    });
+    const req = httpsRequest(
+      url,
+      {
+        method: init.method ?? (payload ? "POST" : "GET"),
+        ca,
+        // A fresh connection each time: a kept-alive one may belong to a server the test has restarted.
+        agent: false,
+        headers: payload ? { "content-type": init.json !== undefined ? "application/json" : "application/x-www-form-urlencoded" } : {},
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const buf = Buffer.concat(chunks);
+          const text = buf.toString("utf8");
+          let body: unknown;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = null;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: body ?? buf });
+        });
+      },
+    );
     req.on("error", reject);
     if (payload) req.write(payload);
     req.end();

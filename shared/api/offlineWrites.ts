@@ -7,17 +7,63 @@
 import { arrivalPayload, isRecord, serviceChargePayload } from "./offlinePayloads.js";
 
 export const OFFLINE_ENTITIES = [
-  "prescription_med", "glasses", "lab_test", "medical_instruction", "consultation_note", "body_map",
-  "body_marker", "medical_history", "patient_guardian", "development_milestone", "patient_note", "alert",
-  "appointment_tag", "doctor_note", "attachment", "patient_file", "patient", "patient_tag", "patient_marker",
-  "appointment", "board_patient", "board_note", "drug_default", "drug_tag_link", "instruction_template",
-  "patient_folder", "observation", "clinical_document", "chat", "doctor_setting", "clinic_setting", "arrival",
-  "service_charge", "todo", "todo_list", "payment", "expense", "daily_balance", "inventory_movement",
+  "prescription_med",
+  "glasses",
+  "lab_test",
+  "medical_instruction",
+  "consultation_note",
+  "body_map",
+  "body_marker",
+  "medical_history",
+  "patient_guardian",
+  "development_milestone",
+  "patient_note",
+  "alert",
+  "appointment_tag",
+  "doctor_note",
+  "attachment",
+  "patient_file",
+  "patient",
+  "patient_tag",
+  "patient_marker",
+  "appointment",
+  "board_patient",
+  "board_note",
+  "drug_default",
+  "drug_tag_link",
+  "instruction_template",
+  "patient_folder",
+  "observation",
+  "clinical_document",
+  "chat",
+  "doctor_setting",
+  "clinic_setting",
+  "arrival",
+  "service_charge",
+  "todo",
+  "todo_list",
+  "payment",
+  "expense",
+  "daily_balance",
+  "inventory_movement",
 ] as const;
 
 export const OFFLINE_ACTIONS = [
-  "create", "update", "delete", "reorder", "assign", "remove", "session_labels", "add", "move", "calculate",
-  "send", "read", "react", "consume", "purchase",
+  "create",
+  "update",
+  "delete",
+  "reorder",
+  "assign",
+  "remove",
+  "session_labels",
+  "add",
+  "move",
+  "calculate",
+  "send",
+  "read",
+  "react",
+  "consume",
+  "purchase",
 ] as const;
 
 export type OfflineEntity = (typeof OFFLINE_ENTITIES)[number];
@@ -98,24 +144,33 @@ function item(path: string, entity: OfflineEntity, update: "PUT" | "PATCH" = "PU
 /** The standard shape of X[/{id}]: POST to X creates under a temporary id, then the item shape. */
 function set(path: string, entity: OfflineEntity, prefix: string, options: SetOptions = {}): Rule[] {
   const createWith = options.createWith ?? (() => ({}));
-  return [
-    rule(path, { POST: (m) => op(entity, "create", newLocalId(prefix), { ...createWith(m), ...m.body }) }),
-    item(`${path}/{id}`, entity, options.update),
-  ];
+  return [rule(path, { POST: (m) => op(entity, "create", newLocalId(prefix), { ...createWith(m), ...m.body }) }), item(`${path}/{id}`, entity, options.update)];
 }
 
-const bodyOnly = (entity: OfflineEntity, action: OfflineAction, prefix: string): Build => (m) =>
-  op(entity, action, newLocalId(prefix), m.body);
+const bodyOnly =
+  (entity: OfflineEntity, action: OfflineAction, prefix: string): Build =>
+  (m) =>
+    op(entity, action, newLocalId(prefix), m.body);
 
-const idPlusBody = (entity: OfflineEntity, action: OfflineAction): Build => (m) =>
-  op(entity, action, String(m.num("id")), { id: m.num("id"), ...m.body });
+const idPlusBody =
+  (entity: OfflineEntity, action: OfflineAction): Build =>
+  (m) =>
+    op(entity, action, String(m.num("id")), { id: m.num("id"), ...m.body });
 
-const idOnly = (entity: OfflineEntity): Build => (m) => op(entity, "delete", String(m.num("id")), { id: m.num("id") });
+const idOnly =
+  (entity: OfflineEntity): Build =>
+  (m) =>
+    op(entity, "delete", String(m.num("id")), { id: m.num("id") });
 
-const withPath = (entity: OfflineEntity, action: OfflineAction, prefix: string, member: string, name: string): Build =>
-  (m) => op(entity, action, newLocalId(prefix), { [member]: m.num(name), ...m.body });
+const withPath =
+  (entity: OfflineEntity, action: OfflineAction, prefix: string, member: string, name: string): Build =>
+  (m) =>
+    op(entity, action, newLocalId(prefix), { [member]: m.num(name), ...m.body });
 
-const idStatus = (status: string): Build => (m) => op("todo", "update", String(m.num("id")), { id: m.num("id"), status });
+const idStatus =
+  (status: string): Build =>
+  (m) =>
+    op("todo", "update", String(m.num("id")), { id: m.num("id"), status });
 
 function asNumberOrNull(value: unknown): number | null {
   if (value === undefined || value === null || value === "" || value === 0) return null;
@@ -160,14 +215,15 @@ function drugDefaultName(m: Match): string {
   return "";
 }
 
-const folderMember = (action: "add" | "remove"): Build => (m) =>
-  op("patient_folder", action, newLocalId("pf"), { folder_id: m.num("f"), patient_id: m.num("p") });
+const folderMember =
+  (action: "add" | "remove"): Build =>
+  (m) =>
+    op("patient_folder", action, newLocalId("pf"), { folder_id: m.num("f"), patient_id: m.num("p") });
 
 const RULES: Rule[] = [
   ...set("/api/prescriptions/meds", "prescription_med", "rx"),
   rule("/api/appointments/{a}/medications/order", {
-    POST: (m) =>
-      op("prescription_med", "reorder", `rxo-${m.num("a")}`, { appointment_id: m.num("a"), ids: positiveIds(m.body.ids) }),
+    POST: (m) => op("prescription_med", "reorder", `rxo-${m.num("a")}`, { appointment_id: m.num("a"), ids: positiveIds(m.body.ids) }),
   }),
   ...set("/api/prescriptions/glasses", "glasses", "gx"),
   ...set("/api/lab-tests", "lab_test", "lab"),
@@ -217,8 +273,7 @@ const RULES: Rule[] = [
     DELETE: (m) => op("patient_tag", "remove", newLocalId("ptt"), { patient_id: m.num("p"), tag_id: m.num("t") }),
   }),
   rule("/api/patient-color-markers/{p}", {
-    PUT: (m) =>
-      op("patient_marker", "update", String(m.num("p")), { patient_id: m.num("p"), color_code: m.body.color_code ?? null }),
+    PUT: (m) => op("patient_marker", "update", String(m.num("p")), { patient_id: m.num("p"), color_code: m.body.color_code ?? null }),
     DELETE: (m) => op("patient_marker", "delete", String(m.num("p")), { patient_id: m.num("p") }),
   }),
   rule("/api/appointments", { POST: bodyOnly("appointment", "create", "ap") }),
@@ -244,8 +299,7 @@ const RULES: Rule[] = [
       }),
   }),
   rule("/api/board/boards/{b}/patients", {
-    POST: (m) =>
-      op("board_patient", "add", newLocalId("bp"), { board_id: m.num("b"), patient_id: Number(m.body.patient_id ?? 0) }),
+    POST: (m) => op("board_patient", "add", newLocalId("bp"), { board_id: m.num("b"), patient_id: Number(m.body.patient_id ?? 0) }),
   }),
   rule("/api/board/boards/{b}/patients/{p}", {
     DELETE: (m) => op("board_patient", "remove", newLocalId("bp"), { board_id: m.num("b"), patient_id: m.num("p") }),
@@ -305,8 +359,7 @@ const RULES: Rule[] = [
   ),
   ...set("/api/patient-tags", "patient_tag", "ptg"),
   rule("/api/patient-folders/{f}/patients", {
-    POST: (m) =>
-      op("patient_folder", "add", newLocalId("pf"), { folder_id: m.num("f"), patient_id: Number(m.body.patient_id ?? 0) }),
+    POST: (m) => op("patient_folder", "add", newLocalId("pf"), { folder_id: m.num("f"), patient_id: Number(m.body.patient_id ?? 0) }),
   }),
   rule("/api/alerts/{id}/toggle-status", { POST: idPlusBody("alert", "update") }),
   rule("/api/patients/{id}/emergency-contact", { PUT: idPlusBody("patient", "update") }),

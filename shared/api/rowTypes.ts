@@ -5,13 +5,7 @@ import type { OfflineEntity } from "./offlineWrites.js";
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 export type BodyEncoding = "json" | "form" | "multipart" | "none";
 
-export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly JsonValue[]
-  | { readonly [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /** Another method or path the same operation uses in some circumstance. */
 export interface RouteAlternate {

@@ -24,7 +24,12 @@ function fakeSession() {
       .map((s) => {
         const m = /^__velcuraReply\(("[0-9a-f]+"),(\d+),(".*")\)$/.exec(String(s.params.expression));
         if (!m) throw new Error(`unexpected expression ${String(s.params.expression)}`);
-        return { secret: JSON.parse(m[1]!) as string, id: Number(m[2]), value: JSON.parse(JSON.parse(m[3]!) as string) as unknown, contextId: s.params.contextId };
+        return {
+          secret: JSON.parse(m[1]!) as string,
+          id: Number(m[2]),
+          value: JSON.parse(JSON.parse(m[3]!) as string) as unknown,
+          contextId: s.params.contextId,
+        };
       });
   const context = (id: number, frameId: string, url: string) => {
     events.emit("Page.frameNavigated", { frame: { id: frameId, url } });

@@ -176,7 +176,17 @@ export class BridgeEndpoint {
       text = JSON.stringify(encodeWire(batch, NODE_BASE64));
     } catch {
       // A payload that cannot travel is dropped rather than blocking the rest.
-      text = JSON.stringify(batch.map((p) => { try { return encodeWire(p, NODE_BASE64); } catch { return null; } }).filter(Boolean));
+      text = JSON.stringify(
+        batch
+          .map((p) => {
+            try {
+              return encodeWire(p, NODE_BASE64);
+            } catch {
+              return null;
+            }
+          })
+          .filter(Boolean),
+      );
     }
     void this.deliver(pull.contextId, context, pull.id, text).then((delivered) => {
       if (!delivered) {

@@ -7,10 +7,7 @@ const NAMES: Partial<Record<NodeJS.Platform, string[]>> = {
   win32: ["chrome.exe", "chromium.exe"],
 };
 const UNIX_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-const MAC_APPS = [
-  "/Applications/Chromium.app/Contents/MacOS/Chromium",
-  "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
-];
+const MAC_APPS = ["/Applications/Chromium.app/Contents/MacOS/Chromium", "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome"];
 
 export function findChromium(
   env: NodeJS.ProcessEnv = process.env,

@@ -135,8 +135,14 @@ describe.skipIf(!findChromium(process.env))("hidden windows of the chromium shel
       });
       await win.page.loadURL(`${base}/moved`);
       expect(await win.page.executeJavaScript("document.body.textContent")).toBe("/landed");
-      expect(asked).toEqual([{ url: "/moved", token: "t1" }, { url: "/landed", token: "t1" }]);
-      expect(seen).toEqual([[`${base}/moved`, "navigate"], [`${base}/landed`, "redirect"]]);
+      expect(asked).toEqual([
+        { url: "/moved", token: "t1" },
+        { url: "/landed", token: "t1" },
+      ]);
+      expect(seen).toEqual([
+        [`${base}/moved`, "navigate"],
+        [`${base}/landed`, "redirect"],
+      ]);
       expect(await win.page.executeJavaScript("fetch(location.href).then((r) => r.headers.get('x-seen'))")).toBe("yes");
       await win.page.loadURL(`${base}/away`).catch(() => undefined);
       expect(asked.map((a) => a.url)).not.toContain("/refused");

@@ -61,13 +61,17 @@ describe("a hidden page's request made by the host", () => {
   });
 
   it.each([
-    ["a closed port", async () => {
-      const closed = createServer();
-      await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-      const { port } = closed.address() as AddressInfo;
-      await new Promise((resolve) => closed.close(resolve));
-      return hostFetch({ url: `http://127.0.0.1:${port}/`, method: "GET", headers: {} });
-    }, "ConnectionRefused"],
+    [
+      "a closed port",
+      async () => {
+        const closed = createServer();
+        await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+        const { port } = closed.address() as AddressInfo;
+        await new Promise((resolve) => closed.close(resolve));
+        return hostFetch({ url: `http://127.0.0.1:${port}/`, method: "GET", headers: {} });
+      },
+      "ConnectionRefused",
+    ],
     ["a server slower than the limit", () => hostFetch({ url: `${base}/slow`, method: "GET", headers: {} }, 200), "TimedOut"],
     ["a TLS handshake that fails", () => hostFetch({ url: `${base.replace("http:", "https:")}/`, method: "GET", headers: {} }), "Failed"],
   ])("fails the request on %s", async (_name, run, reason) => {

@@ -9,9 +9,7 @@ export interface HostRequest {
   body?: Buffer;
 }
 
-export type HostAnswer =
-  | { status: number; statusText: string; headers: Header[]; body: Buffer }
-  | { error: "Failed" | "ConnectionRefused" | "TimedOut" };
+export type HostAnswer = { status: number; statusText: string; headers: Header[]; body: Buffer } | { error: "Failed" | "ConnectionRefused" | "TimedOut" };
 
 /** A hidden page's request that never answers in this long fails on its own. */
 export const HOST_FETCH_TIMEOUT_MS = 30_000;

@@ -103,7 +103,11 @@ export class RequestInterceptor {
     this.cdp.on("Fetch.requestPaused", (event) => {
       void this.onPaused(event as Paused).catch(() => undefined);
     });
-    for (const s of this.sessions) this.unsubscribe.set(s, s.onChange(() => void this.enable().catch(() => undefined)));
+    for (const s of this.sessions)
+      this.unsubscribe.set(
+        s,
+        s.onChange(() => void this.enable().catch(() => undefined)),
+      );
     await this.enable();
   }
 
@@ -111,7 +115,10 @@ export class RequestInterceptor {
   watch(session: ChromiumSession): void {
     if (this.sessions.includes(session)) return;
     this.sessions.push(session);
-    this.unsubscribe.set(session, session.onChange(() => void this.enable().catch(() => undefined)));
+    this.unsubscribe.set(
+      session,
+      session.onChange(() => void this.enable().catch(() => undefined)),
+    );
     void this.enable().catch(() => undefined);
   }
 
@@ -128,12 +135,14 @@ export class RequestInterceptor {
   /** Which requests pause: documents, our origin, every response, and every request when a request rewriter is set. */
   private async enable(): Promise<void> {
     const rewritesRequests = this.sessions.some((s) => s.requestRewriter !== null);
-    const patterns = this.hooks.hostFetches ? [{ urlPattern: "*", requestStage: "Request" as const }] : [
-      { urlPattern: "*", requestStage: "Request" as const, resourceType: "Document" as const },
-      { urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" as const },
-      { urlPattern: "*", requestStage: "Response" as const },
-      ...(rewritesRequests ? [{ urlPattern: "*", requestStage: "Request" as const }] : []),
-    ];
+    const patterns = this.hooks.hostFetches
+      ? [{ urlPattern: "*", requestStage: "Request" as const }]
+      : [
+          { urlPattern: "*", requestStage: "Request" as const, resourceType: "Document" as const },
+          { urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" as const },
+          { urlPattern: "*", requestStage: "Response" as const },
+          ...(rewritesRequests ? [{ urlPattern: "*", requestStage: "Request" as const }] : []),
+        ];
     const key = JSON.stringify(patterns);
     if (key === this.patternsKey) return;
     this.patternsKey = key;

@@ -18,7 +18,14 @@ describe("power supply facts", () => {
   it.each([
     ["no supplies at all", [], null],
     ["mains online", [["AC", { type: "Mains", online: "1" }]], false],
-    ["mains offline with a battery", [["AC", { type: "Mains", online: "0" }], ["BAT0", { type: "Battery", status: "Discharging" }]], true],
+    [
+      "mains offline with a battery",
+      [
+        ["AC", { type: "Mains", online: "0" }],
+        ["BAT0", { type: "Battery", status: "Discharging" }],
+      ],
+      true,
+    ],
     ["a charging battery, no mains entry", [["BAT0", { type: "Battery", status: "Charging" }]], false],
     ["a discharging battery, no mains entry", [["BAT0", { type: "Battery", status: "Discharging" }]], true],
     ["only USB supplies", [["usb", { type: "USB", online: "1" }]], null],

@@ -5,14 +5,7 @@ import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { totalmem } from "node:os";
 import { join } from "node:path";
-import type {
-  FacilityResult,
-  OpenDialogOptions,
-  PowerFacts,
-  SaveDialogOptions,
-  ShellNotification,
-  ShellNotificationOptions,
-} from "../types.js";
+import type { FacilityResult, OpenDialogOptions, PowerFacts, SaveDialogOptions, ShellNotification, ShellNotificationOptions } from "../types.js";
 import { findCommand } from "./find.js";
 
 const unavailable = (message: string): { ok: false; error: "unavailable"; message: string } => ({ ok: false, error: "unavailable", message });

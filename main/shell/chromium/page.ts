@@ -122,7 +122,10 @@ export class ChromiumPage implements ShellPage {
       cdp.on("Page.windowOpen", ({ url }) => this.windowOpenHandler?.(url));
       cdp.on("Page.loadEventFired", () => {
         this.loaded.emit();
-        void pw.title().then((t) => this.titleChanged.emit(t), () => undefined);
+        void pw.title().then(
+          (t) => this.titleChanged.emit(t),
+          () => undefined,
+        );
       });
       pw.on("crash", () => {
         if (this.goneTold || this.crashTimer) return;
@@ -205,7 +208,11 @@ export class ChromiumPage implements ShellPage {
   send(channel: string, payload: unknown): void {
     if (this.destroyed) return;
     if (this.endpoint) this.endpoint.push(channel, payload);
-    else void this.ready.then(() => this.endpoint?.push(channel, payload), () => undefined);
+    else
+      void this.ready.then(
+        () => this.endpoint?.push(channel, payload),
+        () => undefined,
+      );
   }
   setNavigationGuard(guard: ((url: string, kind: NavigationKind) => boolean) | null): void {
     this.navigationGuard = guard;
@@ -261,7 +268,14 @@ export class ChromiumPage implements ShellPage {
       printBackground: options.printBackground === true,
       preferCSSPageSize: options.preferCSSPageSize === true,
       ...(options.margins
-        ? { margin: { top: inches(options.margins.top), bottom: inches(options.margins.bottom), left: inches(options.margins.left), right: inches(options.margins.right) } }
+        ? {
+            margin: {
+              top: inches(options.margins.top),
+              bottom: inches(options.margins.bottom),
+              left: inches(options.margins.left),
+              right: inches(options.margins.right),
+            },
+          }
         : {}),
     });
   }

@@ -117,6 +117,9 @@ const PAGE_REASONS: Record<string, string> = {
 export function pageEndReason(status: string): string {
   const known = PAGE_REASONS[status.toLowerCase()];
   if (known) return known;
-  const words = status.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-+|-+$/g, "");
+  const words = status
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "");
   return words || "unknown";
 }

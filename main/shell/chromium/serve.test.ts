@@ -24,17 +24,15 @@ describe("the page's own files", () => {
     expect(resolveAppFile(root, url)).toBe(join(root, file));
   });
 
-  it.each(["http://velcura.localhost/..%2Fsecret.txt", "http://velcura.localhost/%2e%2e/secret.txt", "http://velcura.localhost/assets/..%2F..%2F..%2Fsecret.txt"])(
-    "keeps %s inside the page directory",
-    (url) => {
-      expect(resolveAppFile(root, url)).toBe(join(root, "secret.txt"));
-    },
-  );
-
   it.each([
-    "http://velcura.localhost/assets/%00.js",
-    "http://velcura.localhost/%E0%A4%A",
-  ])("refuses %s", (url) => {
+    "http://velcura.localhost/..%2Fsecret.txt",
+    "http://velcura.localhost/%2e%2e/secret.txt",
+    "http://velcura.localhost/assets/..%2F..%2F..%2Fsecret.txt",
+  ])("keeps %s inside the page directory", (url) => {
+    expect(resolveAppFile(root, url)).toBe(join(root, "secret.txt"));
+  });
+
+  it.each(["http://velcura.localhost/assets/%00.js", "http://velcura.localhost/%E0%A4%A"])("refuses %s", (url) => {
     expect(resolveAppFile(root, url)).toBeNull();
   });
 

@@ -130,7 +130,9 @@ export class PermissionApplier {
       return;
     }
     if (origin === "null") return;
-    const granted = PERMISSION_MAP.filter(([ours]) => this.session.decide(ours, url, page)).map(([ours]) => ours).join(",");
+    const granted = PERMISSION_MAP.filter(([ours]) => this.session.decide(ours, url, page))
+      .map(([ours]) => ours)
+      .join(",");
     const known = this.origins.get(origin);
     this.origins.set(origin, { url, page, granted });
     if (known && known.granted === granted) return;

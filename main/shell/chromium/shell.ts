@@ -6,9 +6,22 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import type {
-  Availability, BridgeHandler, ChildGoneDetails, FacilityResult, GpuFacts, OpenDialogOptions, PowerEvent, PowerFacts,
-  SafeStorage, SaveDialogOptions, Shell, ShellNotification, ShellNotificationOptions, ShellPage,
-  ShellPathName, WindowOptions,
+  Availability,
+  BridgeHandler,
+  ChildGoneDetails,
+  FacilityResult,
+  GpuFacts,
+  OpenDialogOptions,
+  PowerEvent,
+  PowerFacts,
+  SafeStorage,
+  SaveDialogOptions,
+  Shell,
+  ShellNotification,
+  ShellNotificationOptions,
+  ShellPage,
+  ShellPathName,
+  WindowOptions,
 } from "../types.js";
 import { createSafeStorage } from "./safeStorage.js";
 import { launchMainBrowser, type LaunchSettings } from "./browsers.js";
@@ -274,9 +287,7 @@ export class ChromiumShell implements Shell {
     await page.attach(pw, cdp, main.permissions);
     if (!this.headless || options.width) {
       const { windowId } = await main.cdp.send("Browser.getWindowForTarget", { targetId: page.targetId });
-      await main.cdp
-        .send("Browser.setWindowBounds", { windowId, bounds: { width: options.width, height: options.height } })
-        .catch(() => undefined);
+      await main.cdp.send("Browser.setWindowBounds", { windowId, bounds: { width: options.width, height: options.height } }).catch(() => undefined);
     }
   }
 

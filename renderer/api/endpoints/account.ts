@@ -39,24 +39,21 @@ export function buildAccountGroups(client: EndpointClient) {
 
   return {
     auth: {
-      login: (username: string, password: string, device: DeviceInfo = {}) =>
-        auth("login")({ body: signInBody({ username, password }, device) }),
+      login: (username: string, password: string, device: DeviceInfo = {}) => auth("login")({ body: signInBody({ username, password }, device) }),
       me: () => auth("me")(),
       logout: () => auth("logout")(),
       profile: () => auth("profile")(),
       updateProfile: (fields: Fields) => auth("updateProfile")({ body: fields }),
       changePassword: (newPassword: string, confirmPassword: string) =>
         auth("changePassword")({ body: { new_password: newPassword, confirm_password: confirmPassword } }),
-      ticketLogin: (brokerTicket: string, device: DeviceInfo = {}) =>
-        auth("ticketLogin")({ body: signInBody({ broker_ticket: brokerTicket }, device) }),
+      ticketLogin: (brokerTicket: string, device: DeviceInfo = {}) => auth("ticketLogin")({ body: signInBody({ broker_ticket: brokerTicket }, device) }),
     },
     account: {
       googleStatus: () => account("googleStatus")(),
       linkGoogle: (brokerTicket: string) => account("linkGoogle")({ body: { broker_ticket: brokerTicket } }),
       unlinkGoogle: () => account("unlinkGoogle")(),
       phoneStatus: () => account("phoneStatus")(),
-      phoneStart: (channel: string, phone?: string | null) =>
-        account("phoneStart")({ body: isNonEmptyText(phone) ? { channel, phone } : { channel } }),
+      phoneStart: (channel: string, phone?: string | null) => account("phoneStart")({ body: isNonEmptyText(phone) ? { channel, phone } : { channel } }),
       verifyPhone: (proof: PhoneProof) => {
         const body: Fields = "brokerTicket" in proof ? { broker_ticket: proof.brokerTicket } : { code: proof.code };
         if (isNonEmptyText(proof.phone)) body.phone = proof.phone;

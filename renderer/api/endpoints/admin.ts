@@ -57,10 +57,8 @@ export function buildAdminGroups(client: EndpointClient) {
       link: (backupId: Id) => backups("link")({ params: { backupId }, body: {} }),
       remove: (backupId: Id) => backups("remove")({ params: { backupId }, body: {} }),
       restore: (backupId: Id, confirm: string) => backups("restore")({ params: { backupId }, body: { confirm } }),
-      restoreRequest: (backupId: Id, note?: string | null) =>
-        backups("restoreRequest")({ params: { backupId }, body: isNonEmptyText(note) ? { note } : {} }),
-      confirmRequest: (requestId: Id, confirm: string) =>
-        backups("confirmRequest")({ params: { requestId }, body: { confirm } }),
+      restoreRequest: (backupId: Id, note?: string | null) => backups("restoreRequest")({ params: { backupId }, body: isNonEmptyText(note) ? { note } : {} }),
+      confirmRequest: (requestId: Id, confirm: string) => backups("confirmRequest")({ params: { requestId }, body: { confirm } }),
       rejectRequest: (requestId: Id) => backups("rejectRequest")({ params: { requestId }, body: {} }),
       settings: (patch: Fields) => backups("settings")({ body: patch }),
     },
@@ -71,8 +69,7 @@ export function buildAdminGroups(client: EndpointClient) {
         return isOrthopedics() ? clinics("list")({ query: { all: 1 } }) : clinics("list")({ path: ALL_CLINICS_PATH });
       },
       create: (fields: Fields) => clinics("create")({ body: fields }),
-      update: (id: Id, fields: Fields) =>
-        clinics("update")({ params: { id }, body: fields, method: isOrthopedics() ? "PUT" : "POST" }),
+      update: (id: Id, fields: Fields) => clinics("update")({ params: { id }, body: fields, method: isOrthopedics() ? "PUT" : "POST" }),
       remove: (id: Id) => clinics("remove")({ params: { id } }),
     },
     doctorSettings: {
@@ -84,8 +81,7 @@ export function buildAdminGroups(client: EndpointClient) {
       update: (values: Fields) => secretary("update")({ body: values }),
     },
     appearance: {
-      saveSchedule: (s: ThemeSchedule) =>
-        appearance("saveSchedule")({ body: { enabled: s.on, dark_from: s.darkFrom, light_from: s.lightFrom } }),
+      saveSchedule: (s: ThemeSchedule) => appearance("saveSchedule")({ body: { enabled: s.on, dark_from: s.darkFrom, light_from: s.lightFrom } }),
     },
   };
 }

@@ -46,11 +46,9 @@ export function buildAppointmentGroups(client: EndpointClient) {
       glasses: (id: Id) => appt("glasses")(byId(id)),
       attachments: (id: Id) => appt("attachments")(byId(id)),
       labTests: (id: Id) => appt("labTests")(byId(id)),
-      create: (fields: Fields, opts: WriteOptions = {}) =>
-        appt("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
+      create: (fields: Fields, opts: WriteOptions = {}) => appt("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
       editFields: (id: Id, fields: Fields) => appt("editFields")({ ...byId(id), body: fields }),
-      correctVisitType: (id: Id, visitType: string, reason: string) =>
-        appt("correctVisitType")({ ...byId(id), body: { visit_type: visitType, reason } }),
+      correctVisitType: (id: Id, visitType: string, reason: string) => appt("correctVisitType")({ ...byId(id), body: { visit_type: visitType, reason } }),
       reschedule: (id: Id, newDate: string, newTime: string, opts: RescheduleOptions = {}) =>
         appt("reschedule")({ ...byId(id), body: rescheduleBody(newDate, newTime, opts) }),
       arrivalQuote: (id: Id) => appt("arrivalQuote")(byId(id)),
@@ -66,10 +64,8 @@ export function buildAppointmentGroups(client: EndpointClient) {
       },
       setFollowupDays: (id: Id, days: number) => appt("setFollowupDays")({ ...byId(id), body: { followup_days: days } }),
       setSecretaryNote: (id: Id, note: string) => appt("setSecretaryNote")({ ...byId(id), body: { secretary_note: note } }),
-      setSecretaryNoteDoc: (id: Id, doc: unknown) =>
-        appt("setSecretaryNoteDoc")({ ...byId(id), body: { secretary_note_doc: doc } }),
-      timer: (id: Id, seconds: number, status: string) =>
-        appt("timer")({ ...byId(id), body: { seconds: Math.floor(seconds), status } }),
+      setSecretaryNoteDoc: (id: Id, doc: unknown) => appt("setSecretaryNoteDoc")({ ...byId(id), body: { secretary_note_doc: doc } }),
+      timer: (id: Id, seconds: number, status: string) => appt("timer")({ ...byId(id), body: { seconds: Math.floor(seconds), status } }),
       remove: (id: Id) => appt("remove")(byId(id)),
       checkActive: (patientId: Id) => appt("checkActive")({ params: { patientId } }),
       search: (q: string, limit = 10) => appt("search")({ query: { q, limit } }),
@@ -88,12 +84,10 @@ export function buildAppointmentGroups(client: EndpointClient) {
     },
     bookings: {
       day: (date: string) => bookings("day")({ query: { date } }),
-      create: (fields: Fields, opts: WriteOptions = {}) =>
-        bookings("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
+      create: (fields: Fields, opts: WriteOptions = {}) => bookings("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
       update: (id: Id, fields: Fields) => bookings("update")({ ...byId(id), body: fields }),
       remove: (id: Id) => bookings("remove")(byId(id)),
-      confirm: (id: Id, fields: Fields, opts: WriteOptions = {}) =>
-        bookings("confirm")({ ...byId(id), body: fields, idempotencyKey: opts.idempotencyKey }),
+      confirm: (id: Id, fields: Fields, opts: WriteOptions = {}) => bookings("confirm")({ ...byId(id), body: fields, idempotencyKey: opts.idempotencyKey }),
       details: (id: Id) => bookings("details")(byId(id)),
     },
     calendarSlots: {
@@ -113,8 +107,7 @@ export function buildAppointmentGroups(client: EndpointClient) {
       add: (appointmentId: Id, tagId: Id) => tags("add")({ params: { appointmentId, tagId } }),
       remove: (appointmentId: Id, tagId: Id) => tags("remove")({ params: { appointmentId, tagId } }),
       sessionLabels: (appointmentId: Id) => tags("sessionLabels")({ params: { appointmentId } }),
-      setSessionLabels: (appointmentId: Id, labels: readonly unknown[]) =>
-        tags("setSessionLabels")({ params: { appointmentId }, body: { labels } }),
+      setSessionLabels: (appointmentId: Id, labels: readonly unknown[]) => tags("setSessionLabels")({ params: { appointmentId }, body: { labels } }),
     },
     tagAnalytics: {
       analytics: (params: TagAnalyticsParams = {}) =>

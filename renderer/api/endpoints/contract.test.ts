@@ -41,7 +41,11 @@ describe("the endpoint table's requests", () => {
     expect(Object.keys(endpoints)).toEqual([...ENDPOINT_GROUPS]);
     for (const group of ENDPOINT_GROUPS) {
       const built = Object.keys((endpoints as unknown as Record<string, object>)[group] ?? {}).sort();
-      expect(built, group).toEqual(operationsOf(group).map((row) => row.name).sort());
+      expect(built, group).toEqual(
+        operationsOf(group)
+          .map((row) => row.name)
+          .sort(),
+      );
     }
   });
 

@@ -70,27 +70,23 @@ export function buildDrugGroups(client: EndpointClient) {
       remove: (key: PackagingKey) => packaging("remove")({ query: packagingQuery(key) }),
     },
     drugLinks: {
-      unlinked: (page?: { offset?: number; limit?: number } | null) =>
-        links("unlinked")(page ? { query: { ...page } } : {}),
+      unlinked: (page?: { offset?: number; limit?: number } | null) => links("unlinked")(page ? { query: { ...page } } : {}),
       link: (body: Fields) => links("link")({ body }),
       autoLink: (body: Fields = {}) => links("autoLink")({ body }),
     },
     drugTags: {
       suggestions: (drugName: string) => tags("suggestions")({ query: { drug_name: drugName } }),
       list: () => tags("list")(),
-      create: (drugName: string, patientTagId: Id, scope = "private") =>
-        tags("create")({ body: { drug_name: drugName, patient_tag_id: patientTagId, scope } }),
+      create: (drugName: string, patientTagId: Id, scope = "private") => tags("create")({ body: { drug_name: drugName, patient_tag_id: patientTagId, scope } }),
       remove: (id: Id) => tags("remove")({ params: { id } }),
     },
     storage: {
       medications: (page = 1, perPage = 24, patientId?: Id | null, drug?: string | null) =>
         storage("medications")({ query: { ...libraryQuery(page, perPage, patientId), drug: present(drug?.trim()) } }),
       medicationsForPatient: (patientId: Id) => storage("medicationsForPatient")({ query: { patient_id: patientId } }),
-      glasses: (page = 1, perPage = 24, patientId?: Id | null) =>
-        storage("glasses")({ query: libraryQuery(page, perPage, patientId) }),
+      glasses: (page = 1, perPage = 24, patientId?: Id | null) => storage("glasses")({ query: libraryQuery(page, perPage, patientId) }),
       glassesForPatient: (patientId: Id) => storage("glassesForPatient")({ query: { patient_id: patientId } }),
-      media: (page = 1, perPage = 24, patientId?: Id | null) =>
-        storage("media")({ query: libraryQuery(page, perPage, patientId) }),
+      media: (page = 1, perPage = 24, patientId?: Id | null) => storage("media")({ query: libraryQuery(page, perPage, patientId) }),
       mediaForPatient: (patientId: Id) => storage("mediaForPatient")({ query: { patient_id: patientId } }),
     },
   };

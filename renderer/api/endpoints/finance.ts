@@ -57,8 +57,7 @@ export function buildFinanceGroups(client: EndpointClient) {
         pay("create")({ body: { is_exempt: 0, discount_amount: 0, ...fields }, idempotencyKey: opts.idempotencyKey }),
       summary: (date?: string | null) => pay("summary")({ query: { date: present(date) } }),
       day: (date: string, clinicId?: Id | null) => pay("day")({ query: { date, clinic_id: present(clinicId) } }),
-      closePreview: (date: string, clinicId?: Id | null) =>
-        pay("closePreview")({ query: { date, clinic_id: clinicId } }),
+      closePreview: (date: string, clinicId?: Id | null) => pay("closePreview")({ query: { date, clinic_id: clinicId } }),
       closeDay: (fields: Fields) => pay("closeDay")({ body: fields }),
       reopenDay: (fields: Fields) => pay("reopenDay")({ body: fields }),
       ledger: (opts: LedgerOptions = {}) =>
@@ -78,8 +77,7 @@ export function buildFinanceGroups(client: EndpointClient) {
       get: (id: Id) => pay("get")({ params: { id } }),
       refund: (paymentId: Id, fields: Fields) => pay("refund")({ params: { paymentId }, body: fields }),
       update: (paymentId: Id, fields: Fields) => pay("update")({ params: { paymentId }, body: fields }),
-      void: (paymentId: Id, reason?: string | null) =>
-        pay("void")({ params: { paymentId }, body: isNonEmptyText(reason) ? { reason } : {} }),
+      void: (paymentId: Id, reason?: string | null) => pay("void")({ params: { paymentId }, body: isNonEmptyText(reason) ? { reason } : {} }),
       createDailyBalance: (fields: Fields) => pay("createDailyBalance")({ body: fields }),
       createExpense: (fields: Fields) => pay("createExpense")({ body: fields }),
     },
@@ -100,10 +98,8 @@ export function buildFinanceGroups(client: EndpointClient) {
         charges("list")({ query: { patient_id: present(q.patient_id), appointment_id: present(q.appointment_id) } }),
     },
     reports: {
-      get: (type: string, startDate: string, endDate: string) =>
-        reports("get")({ query: { type, start_date: startDate, end_date: endDate } }),
-      drugs: (startDate: string, endDate: string, filters: DrugReportFilters = {}) =>
-        reports("drugs")({ query: drugReportQuery(startDate, endDate, filters) }),
+      get: (type: string, startDate: string, endDate: string) => reports("get")({ query: { type, start_date: startDate, end_date: endDate } }),
+      drugs: (startDate: string, endDate: string, filters: DrugReportFilters = {}) => reports("drugs")({ query: drugReportQuery(startDate, endDate, filters) }),
       drugsLines: (key: string, startDate: string, endDate: string, filters: DrugReportFilters = {}) =>
         reports("drugsLines")({ query: { key, ...drugReportQuery(startDate, endDate, filters) } }),
       drugsInsights: (section: string, startDate: string, endDate: string, filters: DrugReportFilters = {}) =>
@@ -128,8 +124,7 @@ export function buildFinanceGroups(client: EndpointClient) {
       weather: (lat: number, lon: number) => dash("weather")({ query: { lat, lon } }),
       weatherForecast: (lat: number, lon: number) => dash("weatherForecast")({ query: { lat, lon } }),
       followups: () => dash("followups")(),
-      followupsDismiss: (patientId: Id, bucketDate: string) =>
-        dash("followupsDismiss")({ body: { patient_id: patientId, bucket_date: bucketDate } }),
+      followupsDismiss: (patientId: Id, bucketDate: string) => dash("followupsDismiss")({ body: { patient_id: patientId, bucket_date: bucketDate } }),
     },
   };
 }

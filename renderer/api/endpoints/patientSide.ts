@@ -57,9 +57,7 @@ function toBoardProfile(answer: unknown): BoardProfile | null {
     placeholder_ar: textOrNull(data.placeholder_ar),
     suggestions_en: list(data.suggestions_en),
     suggestions_ar: list(data.suggestions_ar),
-    stages: list(data.stages).filter(
-      (stage): stage is Record<string, unknown> => isRecord(stage) && typeof stage.code === "string" && stage.code !== "",
-    ),
+    stages: list(data.stages).filter((stage): stage is Record<string, unknown> => isRecord(stage) && typeof stage.code === "string" && stage.code !== ""),
   };
 }
 
@@ -78,8 +76,7 @@ export function buildPatientSideGroups(client: EndpointClient) {
       create: (fields: Fields) => alerts("create")({ body: fields }),
       update: (alertId: Id, fields: Fields) => alerts("update")({ params: { alertId }, body: fields }),
       remove: (alertId: Id) => alerts("remove")({ params: { alertId } }),
-      list: (page = 1, perPage = 20, status?: string | null) =>
-        alerts("list")({ query: { page, per_page: perPage, status: present(status) } }),
+      list: (page = 1, perPage = 20, status?: string | null) => alerts("list")({ query: { page, per_page: perPage, status: present(status) } }),
       dismiss: (alertId: Id) => alerts("dismiss")({ body: { alert_id: alertId } }),
       toggleStatus: (alertId: Id) => alerts("toggleStatus")({ params: { alertId } }),
       disableAll: () => alerts("disableAll")(),
@@ -92,15 +89,13 @@ export function buildPatientSideGroups(client: EndpointClient) {
       saveConfig: (cfg: WhatsAppConfig) => wa("saveConfig")({ body: cfg }),
       logs: (patientId: Id) => wa("logs")({ params: { patientId } }),
       consent: (patientId: Id, on: boolean) => wa("consent")({ body: { patient_id: patientId, consent: on ? 1 : 0 } }),
-      resolve: (patientId: Id, templateId: Id, extra: Fields = {}) =>
-        wa("resolve")({ body: { patient_id: patientId, template_id: templateId, ...extra } }),
+      resolve: (patientId: Id, templateId: Id, extra: Fields = {}) => wa("resolve")({ body: { patient_id: patientId, template_id: templateId, ...extra } }),
       log: (params: Fields) => wa("log")({ body: params }),
       autoSendStatus: (ref: WhatsAppRef = {}) =>
         wa("autoSendStatus")({
           query: { appointment_id: present(ref.appointment_id), patient_id: present(ref.patient_id), kind: present(ref.kind) },
         }),
-      autoSendConsent: (patientId: Id, optIn: boolean, source = "desktop") =>
-        wa("autoSendConsent")({ body: { patient_id: patientId, opt_in: optIn, source } }),
+      autoSendConsent: (patientId: Id, optIn: boolean, source = "desktop") => wa("autoSendConsent")({ body: { patient_id: patientId, opt_in: optIn, source } }),
       autoSend: (req: Fields, source = "desktop") => wa("autoSend")({ body: { ...req, source } }),
       bulkReminders: (date: string, appointmentIds: readonly Id[], preview: boolean) =>
         wa("bulkReminders")({ body: { date, appointment_ids: appointmentIds, preview } }),
@@ -139,8 +134,7 @@ export function buildPatientSideGroups(client: EndpointClient) {
       updateBoard: (id: Id, fields: Fields) =>
         board("updateBoard")({ params: { id }, body: { ...fields, stage: fields.stage === undefined ? "" : fields.stage } }),
       deleteBoard: (id: Id) => board("deleteBoard")({ params: { id } }),
-      addPatient: (boardId: Id, patientId: Id) =>
-        board("addPatient")({ params: { boardId }, body: { patient_id: patientId } }),
+      addPatient: (boardId: Id, patientId: Id) => board("addPatient")({ params: { boardId }, body: { patient_id: patientId } }),
       removePatient: (boardId: Id, patientId: Id) => board("removePatient")({ params: { boardId, patientId } }),
       move: (patientId: Id, toColumnId: Id, opts: { sortOrder?: number | null; ifMovedAt?: string | null } = {}) =>
         board("move")({
@@ -151,8 +145,7 @@ export function buildPatientSideGroups(client: EndpointClient) {
             if_moved_at: opts.ifMovedAt ?? undefined,
           },
         }),
-      quickEditPatient: (patientId: Id, fields: Fields) =>
-        board("quickEditPatient")({ params: { patientId }, body: fields }),
+      quickEditPatient: (patientId: Id, fields: Fields) => board("quickEditPatient")({ params: { patientId }, body: fields }),
     },
     folders: {
       list: () => folders("list")(),
@@ -161,11 +154,9 @@ export function buildPatientSideGroups(client: EndpointClient) {
       create: (fields: Fields) => folders("create")({ body: fields }),
       update: (id: Id, fields: Fields) => folders("update")({ params: { id }, body: fields }),
       remove: (id: Id) => folders("remove")({ params: { id } }),
-      addPatient: (folderId: Id, patientId: Id) =>
-        folders("addPatient")({ params: { folderId }, body: { patient_id: patientId } }),
+      addPatient: (folderId: Id, patientId: Id) => folders("addPatient")({ params: { folderId }, body: { patient_id: patientId } }),
       removePatient: (folderId: Id, patientId: Id) => folders("removePatient")({ params: { folderId, patientId } }),
-      quickSort: (systemFolderId: Id, sortType: string) =>
-        folders("quickSort")({ params: { systemFolderId, sortType } }),
+      quickSort: (systemFolderId: Id, sortType: string) => folders("quickSort")({ params: { systemFolderId, sortType } }),
     },
     secretary: {
       files: (patientId: Id) => secretary("files")({ params: { patientId } }),
@@ -173,8 +164,7 @@ export function buildPatientSideGroups(client: EndpointClient) {
       deleteFile: (fileId: Id) => secretary("deleteFile")({ params: { fileId } }),
       // Takes the patient's id: the visits a file of this patient could be attached to.
       fileVisits: (patientId: Id) => secretary("fileVisits")({ params: { patientId } }),
-      linkFileToVisit: (fileId: Id, appointmentId: Id) =>
-        secretary("linkFileToVisit")({ params: { fileId }, body: { appointment_id: appointmentId } }),
+      linkFileToVisit: (fileId: Id, appointmentId: Id) => secretary("linkFileToVisit")({ params: { fileId }, body: { appointment_id: appointmentId } }),
       updateBasics: (patientId: Id, fields: Fields) => secretary("updateBasics")({ params: { patientId }, body: fields }),
       org: (patientId: Id) => secretary("org")({ params: { patientId } }),
     },

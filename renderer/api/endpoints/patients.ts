@@ -16,8 +16,7 @@ export function buildPatientGroups(client: EndpointClient) {
       stats: () => op("stats")(),
       visitDetail: (appointmentId: Id) => op("visitDetail")({ params: { appointmentId } }),
       bookingContext: (patientId: Id) => op("bookingContext")({ params: { patientId } }),
-      visitHistory: (patientId: Id, limit?: number | null) =>
-        op("visitHistory")({ params: { patientId }, query: { limit: present(limit) } }),
+      visitHistory: (patientId: Id, limit?: number | null) => op("visitHistory")({ params: { patientId }, query: { limit: present(limit) } }),
       receptionNotes: (patientId: Id) => op("receptionNotes")({ params: { patientId } }),
       addReceptionNote: (patientId: Id, body: string, appointmentId?: Id | null) =>
         op("addReceptionNote")({ params: { patientId }, body: { body, appointment_id: appointmentId ?? null } }),
@@ -29,20 +28,17 @@ export function buildPatientGroups(client: EndpointClient) {
         op("phoneCheck")({
           query: { phone, first_name: firstName ?? "", last_name: lastName ?? "", exclude_id: excludeId },
         }),
-      create: (fields: Fields, opts: WriteOptions = {}) =>
-        op("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
+      create: (fields: Fields, opts: WriteOptions = {}) => op("create")({ body: fields, idempotencyKey: opts.idempotencyKey }),
       get: (id: Id) => op("get")(byId(id)),
       summary: (id: Id) => op("summary")(byId(id)),
       timeline: (id: Id, lang?: string | null) => op("timeline")({ ...byId(id), query: { lang: present(lang) } }),
       appointments: (id: Id) => op("appointments")(byId(id)),
-      appointmentsHistory: (id: Id, exclude?: Id | null) =>
-        op("appointmentsHistory")({ ...byId(id), query: { exclude } }),
+      appointmentsHistory: (id: Id, exclude?: Id | null) => op("appointmentsHistory")({ ...byId(id), query: { exclude } }),
       update: (id: Id, fields: Fields) => op("update")({ ...byId(id), body: fields }),
       updateEmergencyContact: (id: Id, fields: Fields) => op("updateEmergencyContact")({ ...byId(id), body: fields }),
       medicalHistory: (id: Id) => op("medicalHistory")(byId(id)),
       createMedicalHistory: (id: Id, fields: Fields) => op("createMedicalHistory")({ ...byId(id), body: fields }),
-      updateMedicalHistory: (id: Id, historyId: Id, fields: Fields) =>
-        op("updateMedicalHistory")({ params: { id, historyId }, body: fields }),
+      updateMedicalHistory: (id: Id, historyId: Id, fields: Fields) => op("updateMedicalHistory")({ params: { id, historyId }, body: fields }),
       deleteMedicalHistory: (id: Id, historyId: Id) => op("deleteMedicalHistory")({ params: { id, historyId } }),
       notes: (id: Id) => op("notes")(byId(id)),
       createNote: (fields: Fields) => op("createNote")({ body: fields }),
@@ -57,16 +53,14 @@ export function buildPatientGroups(client: EndpointClient) {
       deleteTagDef: (id: Id) => op("deleteTagDef")(byId(id)),
       colorMarkersBatch: (ids: readonly Id[]) => op("colorMarkersBatch")({ body: { patient_ids: ids } }),
       tagsBatch: (ids: readonly Id[]) => op("tagsBatch")({ body: { patient_ids: ids } }),
-      setColorMarker: (patientId: Id, colorCode: string) =>
-        op("setColorMarker")({ params: { patientId }, body: { color_code: colorCode } }),
+      setColorMarker: (patientId: Id, colorCode: string) => op("setColorMarker")({ params: { patientId }, body: { color_code: colorCode } }),
       deleteColorMarker: (patientId: Id) => op("deleteColorMarker")({ params: { patientId } }),
       avatarOptions: () => op("avatarOptions")(),
       saveAvatar: (id: Id, body: Fields) => op("saveAvatar")({ ...byId(id), body }),
       remove: (id: Id) => op("remove")(byId(id)),
       files: (id: Id, page = 1, perPage = 0) => op("files")({ ...byId(id), query: { page, perPage } }),
       deleteFile: (fileId: Id) => op("deleteFile")({ params: { fileId } }),
-      bulkDeleteFiles: (patientId: Id, ids: readonly Id[]) =>
-        op("bulkDeleteFiles")({ body: { patient_id: patientId, ids } }),
+      bulkDeleteFiles: (patientId: Id, ids: readonly Id[]) => op("bulkDeleteFiles")({ body: { patient_id: patientId, ids } }),
       medicalRecord: (id: Id) => op("medicalRecord")(byId(id)),
       iopTrend: (id: Id) => op("iopTrend")({ query: { patient_id: id } }),
       payments: (id: Id) => op("payments")(byId(id)),

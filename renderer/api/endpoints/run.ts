@@ -43,9 +43,7 @@ type MemberAt<T, P extends string> = P extends `${infer Head}.${infer Rest}` ? M
 /** Callers get a fresh copy of a fallback, theirs to change. */
 type Writable<T> = T extends readonly unknown[] | object ? { -readonly [K in keyof T]: Writable<T[K]> } : T;
 type FallbackOf<F> = F extends readonly [] ? never[] : F extends Record<string, never> ? Record<string, never> : Writable<F>;
-type Members<R> = R extends { unwrap: infer U extends string }
-  ? U | (R extends { unwrapElse: readonly (infer E extends string)[] } ? E : never)
-  : never;
+type Members<R> = R extends { unwrap: infer U extends string } ? U | (R extends { unwrapElse: readonly (infer E extends string)[] } ? E : never) : never;
 type HasDefault<R> = R extends { fallback: unknown } | { fallbackToAnswer: true } | { unwrapElse: readonly string[] } ? true : false;
 type Otherwise<A, R> = R extends { fallbackToAnswer: true } ? A : R extends { fallback: infer F } ? FallbackOf<F> : undefined;
 type Unwrapped<A, R> = R extends { unwrap: infer U extends string }
@@ -56,8 +54,7 @@ type Unwrapped<A, R> = R extends { unwrap: infer U extends string }
 
 /** What one operation resolves to: the member its row hands over, or the pending record of a write queued offline. */
 export type Answer<G extends EndpointGroupName, N extends string> =
-  | Unwrapped<ServerAnswer<G, N>, RowOf<G, N>>
-  | (RowOf<G, N> extends { offline: true } ? PendingWriteResult : never);
+  Unwrapped<ServerAnswer<G, N>, RowOf<G, N>> | (RowOf<G, N> extends { offline: true } ? PendingWriteResult : never);
 
 export type Run<G extends EndpointGroupName, N extends string> = (args?: CallArgs) => Promise<Answer<G, N>>;
 

@@ -67,8 +67,8 @@ function logMismatches(row: OperationRow, seen: LoggedRequest): string[] {
   }
   const contentType = seen.headers["content-type"]?.split(";")[0];
   if (contentType !== CONTENT_TYPES[row.body ?? "none"]) problems.push(`content type ${contentType ?? "none"} for a ${row.body ?? "none"} body`);
-  if (("authorization" in seen.headers) === (row.auth === false)) problems.push("the token choice differs from the row");
-  if (("x-idempotency-key" in seen.headers) !== (row.offline === true)) problems.push("the idempotency key differs from the offline mark");
+  if ("authorization" in seen.headers === (row.auth === false)) problems.push("the token choice differs from the row");
+  if ("x-idempotency-key" in seen.headers !== (row.offline === true)) problems.push("the idempotency key differs from the offline mark");
   return problems;
 }
 
@@ -105,17 +105,21 @@ describe("the stand-in clinic server sees every operation as its row says", () =
     if (unanswered.length > 0) console.warn(`The stand-in has no route for:\n  ${unanswered.join("\n  ")}`);
   });
 
-  it.each(ENDPOINT_GROUPS)("%s", async (group) => {
-    const api = await signedInApi();
-    for (const row of rowsInSendingOrder(group)) {
-      const key = operationKey(row);
-      const operation = (api as unknown as Record<string, Record<string, Operation>>)[group]?.[row.name];
-      if (!operation) throw new Error(`${key} is not built`);
-      const seen = await sendAndRead(row, () => operation(...argsFor(row)), unanswered);
-      expect(seen.length, key).toBeGreaterThan(0);
-      for (const entry of seen) expect(logMismatches(row, entry), key).toEqual([]);
-    }
-  }, 30_000);
+  it.each(ENDPOINT_GROUPS)(
+    "%s",
+    async (group) => {
+      const api = await signedInApi();
+      for (const row of rowsInSendingOrder(group)) {
+        const key = operationKey(row);
+        const operation = (api as unknown as Record<string, Record<string, Operation>>)[group]?.[row.name];
+        if (!operation) throw new Error(`${key} is not built`);
+        const seen = await sendAndRead(row, () => operation(...argsFor(row)), unanswered);
+        expect(seen.length, key).toBeGreaterThan(0);
+        for (const entry of seen) expect(logMismatches(row, entry), key).toEqual([]);
+      }
+    },
+    30_000,
+  );
 
   it("sees the other forms of the operations that have them", async () => {
     const orthopedics = await signedInApi("orthopedics");

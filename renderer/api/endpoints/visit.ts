@@ -67,8 +67,7 @@ export function buildVisitGroups(client: EndpointClient) {
       create: (fields: Fields) => notes("create")({ body: fields }),
       update: (id: Id, fields: Fields) => notes("update")({ ...byId(id), body: fields }),
       remove: (id: Id) => notes("remove")(byId(id)),
-      icd10Suggest: (diagnosis: string, complaint?: string | null) =>
-        notes("icd10Suggest")({ body: { diagnosis, complaint: complaint ?? "" } }),
+      icd10Suggest: (diagnosis: string, complaint?: string | null) => notes("icd10Suggest")({ body: { diagnosis, complaint: complaint ?? "" } }),
       fieldSuggestions: (field: string, query: string) => notes("fieldSuggestions")({ query: { field, query } }),
       priorSummary: (appointmentId: Id) => notes("priorSummary")({ query: { appointment_id: appointmentId } }),
     },
@@ -81,8 +80,7 @@ export function buildVisitGroups(client: EndpointClient) {
       prescriptionHistory: (patientId: Id, excludeAppointment?: Id | null) =>
         rx("prescriptionHistory")({ params: { patientId }, query: { exclude_appointment: excludeAppointment } }),
       // Adding several drugs at once reuses one key when it sends the same drug again.
-      createMedication: (fields: Fields, opts: WriteOptions = {}) =>
-        rx("createMedication")({ body: fields, idempotencyKey: opts.idempotencyKey }),
+      createMedication: (fields: Fields, opts: WriteOptions = {}) => rx("createMedication")({ body: fields, idempotencyKey: opts.idempotencyKey }),
       safetyCheck: (drugName: string, appointmentId: Id, drugId?: Id | null) => {
         const body: Fields = { drug_name: drugName, appointment_id: appointmentId };
         if (Number(drugId) > 0) body.drug_id = drugId;
@@ -92,13 +90,11 @@ export function buildVisitGroups(client: EndpointClient) {
       createGlasses: (fields: Fields) => rx("createGlasses")({ body: fields }),
       updateMedication: (id: Id, fields: Fields) => rx("updateMedication")({ ...byId(id), body: fields }),
       updateGlasses: (id: Id, fields: Fields) => rx("updateGlasses")({ ...byId(id), body: fields }),
-      reorderMedications: (appointmentId: Id, ids: readonly Id[]) =>
-        rx("reorderMedications")({ params: { appointmentId }, body: { ids } }),
+      reorderMedications: (appointmentId: Id, ids: readonly Id[]) => rx("reorderMedications")({ params: { appointmentId }, body: { ids } }),
       removeMedication: (id: Id) => rx("removeMedication")(byId(id)),
       removeGlasses: (id: Id) => rx("removeGlasses")(byId(id)),
       mostUsedDrugs: (limit = 10) => rx("mostUsedDrugs")({ query: { limit } }),
-      suggestions: (diagnosis: string, complaint?: string | null) =>
-        rx("suggestions")({ query: { diagnosis, complaint } }),
+      suggestions: (diagnosis: string, complaint?: string | null) => rx("suggestions")({ query: { diagnosis, complaint } }),
       drugDefaultGet: (drugName: string) => rx("drugDefaultGet")({ query: { drug_name: drugName } }),
       drugDefaultList: (query?: string | null) => rx("drugDefaultList")({ query: { all: 1, q: present(query) } }),
       drugDefaultSave: (fields: Fields) => rx("drugDefaultSave")({ body: fields }),
@@ -110,12 +106,10 @@ export function buildVisitGroups(client: EndpointClient) {
     instructions: {
       list: (appointmentId: Id) => instr("list")({ params: { appointmentId } }),
       create: (appointmentId: Id, item: Fields) => instr("create")({ params: { appointmentId }, body: item }),
-      update: (appointmentId: Id, instId: Id, fields: Fields) =>
-        instr("update")({ params: { appointmentId, instId }, body: fields }),
+      update: (appointmentId: Id, instId: Id, fields: Fields) => instr("update")({ params: { appointmentId, instId }, body: fields }),
       remove: (appointmentId: Id, instId: Id) => instr("remove")({ params: { appointmentId, instId } }),
       templates: () => instr("templates")(),
-      templateSuggestions: (diagnosis: string, patientId?: Id | null) =>
-        instr("templateSuggestions")({ query: { diagnosis, patient_id: patientId } }),
+      templateSuggestions: (diagnosis: string, patientId?: Id | null) => instr("templateSuggestions")({ query: { diagnosis, patient_id: patientId } }),
       templateCreate: (fields: Fields) => instr("templateCreate")({ body: fields }),
       templateUpdate: (id: Id, fields: Fields) => instr("templateUpdate")({ ...byId(id), body: fields }),
       templateRemove: (id: Id) => instr("templateRemove")(byId(id)),
@@ -130,8 +124,7 @@ export function buildVisitGroups(client: EndpointClient) {
       list: () => protocols("list")(),
       suggest: (diagnosis: string) => protocols("suggest")({ query: { diagnosis } }),
       get: (id: Id) => protocols("get")(byId(id)),
-      apply: (id: Id, appointmentId: Id, patientId: Id) =>
-        protocols("apply")({ ...byId(id), body: { appointment_id: appointmentId, patient_id: patientId } }),
+      apply: (id: Id, appointmentId: Id, patientId: Id) => protocols("apply")({ ...byId(id), body: { appointment_id: appointmentId, patient_id: patientId } }),
       create: (input: Fields) => protocols("create")({ body: input }),
       update: (id: Id, input: Fields) => protocols("update")({ ...byId(id), body: input }),
       remove: (id: Id) => protocols("remove")(byId(id)),
@@ -145,8 +138,7 @@ export function buildVisitGroups(client: EndpointClient) {
         return record.pagination === undefined ? { items } : { items, pagination: record.pagination };
       },
       remove: (id: Id) => attachments("remove")(byId(id)),
-      bulkDelete: (appointmentId: Id, ids: readonly Id[]) =>
-        attachments("bulkDelete")({ body: { appointment_id: appointmentId, ids } }),
+      bulkDelete: (appointmentId: Id, ids: readonly Id[]) => attachments("bulkDelete")({ body: { appointment_id: appointmentId, ids } }),
     },
   };
 }

@@ -66,8 +66,7 @@ export function buildWorkspaceGroups(client: EndpointClient) {
       run: (body: Fields, path = ASSISTANT_QUERY_PATH) => query("run")({ path: assistantQueryPath(path), body }),
     },
     activity: {
-      page: (page = 1, perPage = 20, lang?: string | null) =>
-        activity("page")({ query: { page, per_page: perPage, lang } }),
+      page: (page = 1, perPage = 20, lang?: string | null) => activity("page")({ query: { page, per_page: perPage, lang } }),
     },
     todos: {
       lists: (includeArchived = false) => todos("lists")(includeArchived ? { query: { include_archived: 1 } } : {}),

@@ -35,7 +35,10 @@ const T = {
   off: { en: "Off", ar: "إيقاف" },
   auto: { en: "Auto", ar: "تلقائي" },
   on: { en: "Always on", ar: "مفعل دائما" },
-  helpShort: { en: "No animations, blur or 3D, fewer server checks. Auto: weak graphics, under 8 GB, or on battery.", ar: "بدون حركة أو ضبابية أو 3D، واتصال أقل بالخادم. التلقائي: كارت شاشة ضعيف أو ذاكرة أقل من 8 جيجابايت أو على البطارية." },
+  helpShort: {
+    en: "No animations, blur or 3D, fewer server checks. Auto: weak graphics, under 8 GB, or on battery.",
+    ar: "بدون حركة أو ضبابية أو 3D، واتصال أقل بالخادم. التلقائي: كارت شاشة ضعيف أو ذاكرة أقل من 8 جيجابايت أو على البطارية.",
+  },
   helpLong: {
     en: "Turns off animations, blur, animated charts and the 3D body map, and polls the server less often. Auto turns it on for weak or crashed graphics, under 8 GB of memory, or on battery. Saved on this device.",
     ar: "يوقف الحركة والضبابية والرسوم البيانية المتحركة وخريطة الجسم ثلاثية الأبعاد ويقلل مرات الاتصال بالخادم. في الوضع التلقائي يعمل عند ضعف كارت الشاشة أو تعطله أو إذا كانت الذاكرة أقل من 8 جيجابايت أو عند العمل على البطارية. يحفظ على هذا الجهاز.",
@@ -98,7 +101,18 @@ export function TimeInput({ value, onCommit }: { value: string; onCommit: (v: st
 }
 
 function Switch({ on, label, onPress, guideId }: { on: boolean; label: string; onPress: () => void; guideId?: string }) {
-  return <button type="button" role="switch" aria-checked={on} aria-pressed={on} aria-label={label} className={on ? "switch on" : "switch"} data-guide-id={guideId} onClick={onPress} />;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-pressed={on}
+      aria-label={label}
+      className={on ? "switch on" : "switch"}
+      data-guide-id={guideId}
+      onClick={onPress}
+    />
+  );
 }
 
 export function ThemeScheduleControls({ ar }: { ar: boolean }) {
@@ -107,7 +121,12 @@ export function ThemeScheduleControls({ ar }: { ar: boolean }) {
     <div className="schedule-controls">
       <div className="row">
         <span>{pickText(T.schedule, ar)}</span>
-        <Switch on={schedule.on} label={pickText(T.schedule, ar)} guideId="theme_schedule_controls.toggle_schedule" onPress={() => setSchedule({ ...schedule, on: !schedule.on })} />
+        <Switch
+          on={schedule.on}
+          label={pickText(T.schedule, ar)}
+          guideId="theme_schedule_controls.toggle_schedule"
+          onPress={() => setSchedule({ ...schedule, on: !schedule.on })}
+        />
       </div>
       <p className="hint">{pickText(T.scheduleHint, ar)}</p>
       {schedule.on ? (
@@ -127,12 +146,18 @@ export function ThemeScheduleControls({ ar }: { ar: boolean }) {
 export function MaxPerformanceControl({ ar, compact = false, style }: { ar: boolean; compact?: boolean; style?: CSSProperties }) {
   const { lite, setLite } = usePreferences();
   if (!lite) return null;
-  const status = lite.enabled ? LITE_STATUS[lite.reason] ?? POWER : OFF_NOW;
+  const status = lite.enabled ? (LITE_STATUS[lite.reason] ?? POWER) : OFF_NOW;
   return (
     <div className="max-perf" style={style}>
       <label className="row">
         <span>Max Performance Mode</span>
-        <select aria-label="Max Performance Mode" data-lite-mode="" style={{ maxInlineSize: 150 }} value={lite.mode} onChange={(e) => setLite(e.target.value === "on" || e.target.value === "off" ? e.target.value : "auto")}>
+        <select
+          aria-label="Max Performance Mode"
+          data-lite-mode=""
+          style={{ maxInlineSize: 150 }}
+          value={lite.mode}
+          onChange={(e) => setLite(e.target.value === "on" || e.target.value === "off" ? e.target.value : "auto")}
+        >
           <option value="off">{pickText(T.off, ar)}</option>
           <option value="auto">{pickText(T.auto, ar)}</option>
           <option value="on">{pickText(T.on, ar)}</option>
@@ -152,10 +177,14 @@ export function ThemePicker() {
   const dark = prefs.scheme === "dark";
   return (
     <OverlayPanel open={overlay === "theme"} onClose={close} icon="palette" iconTone="purple" title={pickText(T.appearance, isAr)} width={360}>
-      <IconTitle icon={dark ? "moon" : "sun"} tone="info">{pickText(T.mode, isAr)}</IconTitle>
+      <IconTitle icon={dark ? "moon" : "sun"} tone="info">
+        {pickText(T.mode, isAr)}
+      </IconTitle>
       <ModeSegment ar={isAr} guideId="theme_picker.mode" />
       <ThemeScheduleControls ar={isAr} />
-      <IconTitle icon="palette" tone="purple">{pickText(T.color, isAr)}</IconTitle>
+      <IconTitle icon="palette" tone="purple">
+        {pickText(T.color, isAr)}
+      </IconTitle>
       <div className="theme-grid">
         {prefs.themes.map((theme) => (
           <button

@@ -10,7 +10,16 @@ export function KeyboardHelp() {
   const { overlay, close } = useShell();
   const { isAr } = useLanguage();
   return (
-    <Modal open={overlay === "keyboard"} onClose={close} width={420} title={<IconTitle icon="keyboard" tone="info">{pickText(TITLE, isAr)}</IconTitle>}>
+    <Modal
+      open={overlay === "keyboard"}
+      onClose={close}
+      width={420}
+      title={
+        <IconTitle icon="keyboard" tone="info">
+          {pickText(TITLE, isAr)}
+        </IconTitle>
+      }
+    >
       <ul className="kbd-help">
         {SHORTCUTS.map((row) => (
           <li key={row.label.en} className="kbd-help-row">

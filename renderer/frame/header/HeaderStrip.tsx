@@ -6,7 +6,16 @@ import { ConnectionDot } from "../../connection/index.js";
 import { useAuth } from "../../session/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
-import { AppearanceButton, NotesButton, NotificationsButton, RefreshButton, SearchButton, ThemeToggleButton, TodosButton, useUnreadNotifications } from "../topbar/headerButtons.js";
+import {
+  AppearanceButton,
+  NotesButton,
+  NotificationsButton,
+  RefreshButton,
+  SearchButton,
+  ThemeToggleButton,
+  TodosButton,
+  useUnreadNotifications,
+} from "../topbar/headerButtons.js";
 import { GAP, fitTools } from "./fitTools.js";
 import { OverflowMenu, type ToolRecord } from "./OverflowMenu.js";
 import { ClockTool, NextApptTool, NoticeTool, WeatherTool } from "./tools.js";
@@ -120,12 +129,31 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
       {tools.map(slot)}
       {hidden.length > 0 ? (
         <Tooltip title={moreLabel}>
-          <button ref={moreRef} type="button" className="header-btn more-tools" aria-label={moreLabel} aria-haspopup="menu" aria-expanded={open} data-guide-id="header_strip.more_tools" onClick={() => setMenu((v) => !v)}>
+          <button
+            ref={moreRef}
+            type="button"
+            className="header-btn more-tools"
+            aria-label={moreLabel}
+            aria-haspopup="menu"
+            aria-expanded={open}
+            data-guide-id="header_strip.more_tools"
+            onClick={() => setMenu((v) => !v)}
+          >
             ⋯{hiddenSet.has("notifications") && unread > 0 ? <span className="more-dot" aria-hidden="true" /> : null}
           </button>
         </Tooltip>
       ) : null}
-      {open ? <OverflowMenu anchor={moreRef} isAr={isAr} label={moreLabel} items={tools.filter((t) => hiddenSet.has(t.id))} unread={unread} onPick={pick} onClose={closeMenu} /> : null}
+      {open ? (
+        <OverflowMenu
+          anchor={moreRef}
+          isAr={isAr}
+          label={moreLabel}
+          items={tools.filter((t) => hiddenSet.has(t.id))}
+          unread={unread}
+          onPick={pick}
+          onClose={closeMenu}
+        />
+      ) : null}
     </div>
   );
 }

@@ -64,9 +64,24 @@ export function OverflowMenu({ anchor, isAr, label, items, unread, onPick, onClo
     else if (e.key === "End") go(list.length - 1);
   };
   return createPortal(
-    <div ref={menuRef} role="menu" aria-label={label} className="overflow-menu" style={{ position: "fixed", maxBlockSize: "calc(100vh - 80px)", overflowY: "auto", ...place }} onKeyDown={onKey}>
+    <div
+      ref={menuRef}
+      role="menu"
+      aria-label={label}
+      className="overflow-menu"
+      style={{ position: "fixed", maxBlockSize: "calc(100vh - 80px)", overflowY: "auto", ...place }}
+      onKeyDown={onKey}
+    >
       {items.map((tool) => (
-        <button key={tool.id} type="button" role="menuitem" tabIndex={-1} aria-label={pickText(ITEM, isAr)} data-guide-id="header_strip.overflow_item" onClick={() => onPick(tool.id)}>
+        <button
+          key={tool.id}
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          aria-label={pickText(ITEM, isAr)}
+          data-guide-id="header_strip.overflow_item"
+          onClick={() => onPick(tool.id)}
+        >
           <Icon name={tool.icon} />
           <span>{pickText(tool.label, isAr)}</span>
           {tool.id === "notifications" && unread > 0 ? <span className="header-badge">{countText(unread)}</span> : null}

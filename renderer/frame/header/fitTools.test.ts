@@ -1,12 +1,34 @@
 import { GAP, HIDE_ORDER, fitTools, rowWidth } from "./fitTools.js";
 
-const ROW = ["clock", "weather", "next", "notice", "connection", "refresh", "search", "navro", "chat", "notifications", "todos", "notes", "appearance", "theme"];
+const ROW = [
+  "clock",
+  "weather",
+  "next",
+  "notice",
+  "connection",
+  "refresh",
+  "search",
+  "navro",
+  "chat",
+  "notifications",
+  "todos",
+  "notes",
+  "appearance",
+  "theme",
+];
 const items = (width = 40) => ROW.map((id) => ({ id, width }));
 const fit = (available: number, list = items(), moreWidth = 34) => fitTools({ items: list, total: available, reserved: 0, moreWidth, gap: GAP });
 
 describe("fitting header tools", () => {
   it("hides nothing in a wide window", () => {
-    expect(fit(rowWidth(items().map((i) => i.width), GAP))).toEqual({ visible: ROW, hidden: [] });
+    expect(
+      fit(
+        rowWidth(
+          items().map((i) => i.width),
+          GAP,
+        ),
+      ),
+    ).toEqual({ visible: ROW, hidden: [] });
   });
 
   it("gives tools up in the fixed order as the room shrinks, the persona's button last", () => {
@@ -25,7 +47,12 @@ describe("fitting header tools", () => {
     const list = ROW.slice(0, count).map((id) => ({ id, width }));
     const { hidden, visible } = fitTools({ items: list, total: available, reserved: 0, moreWidth: 34, gap: GAP });
     expect(hidden).toHaveLength(hiddenCount);
-    expect(rowWidth(visible.map(() => width), GAP)).toBeLessThanOrEqual(available - 34 - GAP);
+    expect(
+      rowWidth(
+        visible.map(() => width),
+        GAP,
+      ),
+    ).toBeLessThanOrEqual(available - 34 - GAP);
   });
 
   it("hides every tool when nothing fits, listed in row order", () => {

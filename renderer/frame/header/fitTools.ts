@@ -2,7 +2,20 @@
 // in the "More tools" menu, given up in a fixed order.
 
 export const HIDE_ORDER = [
-  "clock", "next", "weather", "notice", "appearance", "theme", "notes", "todos", "search", "refresh", "connection", "chat", "notifications", "navro",
+  "clock",
+  "next",
+  "weather",
+  "notice",
+  "appearance",
+  "theme",
+  "notes",
+  "todos",
+  "search",
+  "refresh",
+  "connection",
+  "chat",
+  "notifications",
+  "navro",
 ] as const;
 export const GAP = 6;
 
@@ -28,15 +41,25 @@ export function rowWidth(widths: readonly number[], gap: number): number {
 export function fitTools({ items, total, reserved, moreWidth, gap, order = HIDE_ORDER }: FitArgs): { visible: string[]; hidden: string[] } {
   const present = items.filter((item) => item.width > 0);
   const available = Math.max(0, total - reserved);
-  if (rowWidth(present.map((i) => i.width), gap) <= available) return { visible: present.map((i) => i.id), hidden: [] };
-  const sequence = present
-    .map((item, row) => ({ item, row, rank: order.indexOf(item.id) }))
-    .sort((a, b) => a.rank - b.rank || a.row - b.row);
+  if (
+    rowWidth(
+      present.map((i) => i.width),
+      gap,
+    ) <= available
+  )
+    return { visible: present.map((i) => i.id), hidden: [] };
+  const sequence = present.map((item, row) => ({ item, row, rank: order.indexOf(item.id) })).sort((a, b) => a.rank - b.rank || a.row - b.row);
   const budget = available - moreWidth - gap;
   const hidden = new Set<string>();
   for (const { item } of sequence) {
     const left = present.filter((i) => !hidden.has(i.id));
-    if (rowWidth(left.map((i) => i.width), gap) <= budget) break;
+    if (
+      rowWidth(
+        left.map((i) => i.width),
+        gap,
+      ) <= budget
+    )
+      break;
     hidden.add(item.id);
   }
   return { visible: present.filter((i) => !hidden.has(i.id)).map((i) => i.id), hidden: present.filter((i) => hidden.has(i.id)).map((i) => i.id) };

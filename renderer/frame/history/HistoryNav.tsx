@@ -63,7 +63,11 @@ export function navTrail(path: string, role: string | null | undefined, clinic: 
       continue;
     }
     const child = entry.children.find((c) => matches(path, c.path));
-    if (child) return [{ label: name(entry), icon: entry.icon }, { label: name(child), to: child.path, icon: child.icon }];
+    if (child)
+      return [
+        { label: name(entry), icon: entry.icon },
+        { label: name(child), to: child.path, icon: child.icon },
+      ];
   }
   return [];
 }
@@ -114,7 +118,11 @@ export function Breadcrumb() {
         );
         return (
           <Fragment key={`${i}:${crumb.label}`}>
-            {i > 0 ? <span aria-hidden="true" className="crumb-sep">›</span> : null}
+            {i > 0 ? (
+              <span aria-hidden="true" className="crumb-sep">
+                ›
+              </span>
+            ) : null}
             {crumb.to && !last ? (
               <button type="button" className="crumb" aria-label={pickText(T.go, isAr)} data-guide-id="breadcrumb.navigate" onClick={() => navigate(crumb.to!)}>
                 {body}

@@ -1,6 +1,13 @@
 import { backArrow, backEnabled, canGoForward, forwardArrow, historyIdx, historyShortcut, mouseHistoryButton, nextMaxIdx } from "./historyLogic.js";
 
-const key = (k: string, mods: Partial<{ altKey: boolean; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }> = {}) => ({ key: k, altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, ...mods });
+const key = (k: string, mods: Partial<{ altKey: boolean; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }> = {}) => ({
+  key: k,
+  altKey: false,
+  ctrlKey: false,
+  metaKey: false,
+  shiftKey: false,
+  ...mods,
+});
 
 describe("history navigation", () => {
   it.each([

@@ -33,7 +33,10 @@ export interface RouteRow {
 }
 
 const staff: Gate = (c) => c.role === "doctor" || c.role === "secretary";
-const withModule = (code: string): Gate => (c) => c.hasModule(code);
+const withModule =
+  (code: string): Gate =>
+  (c) =>
+    c.hasModule(code);
 // Administration screens belong to administrators; the audit log also to a clinic's own admin.
 const adminOnly: Gate = (c) => c.role === "admin";
 const auditReader: Gate = (c) => c.role === "admin" || c.clinicAdmin;

@@ -13,11 +13,31 @@ const EYE = clinic("ophthalmology");
 
 describe("navigation by role", () => {
   it.each([
-    ["ophthalmology", [], "dashboard calendar online-bookings patients board drugs templates protocols payments insurance inventory reports medical-storage(medications,glasses,media) help settings"],
-    ["obgyn", ["pregnancy"], "dashboard calendar online-bookings patients board obgyn-worklists drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings"],
-    ["pediatrics", ["nicu"], "dashboard calendar online-bookings patients board nicu drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings"],
-    ["pediatrics", [], "dashboard calendar online-bookings patients board drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings"],
-    ["orthopedics", ["pregnancy"], "dashboard calendar online-bookings patients board obgyn-worklists drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings"],
+    [
+      "ophthalmology",
+      [],
+      "dashboard calendar online-bookings patients board drugs templates protocols payments insurance inventory reports medical-storage(medications,glasses,media) help settings",
+    ],
+    [
+      "obgyn",
+      ["pregnancy"],
+      "dashboard calendar online-bookings patients board obgyn-worklists drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings",
+    ],
+    [
+      "pediatrics",
+      ["nicu"],
+      "dashboard calendar online-bookings patients board nicu drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings",
+    ],
+    [
+      "pediatrics",
+      [],
+      "dashboard calendar online-bookings patients board drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings",
+    ],
+    [
+      "orthopedics",
+      ["pregnancy"],
+      "dashboard calendar online-bookings patients board obgyn-worklists drugs templates protocols payments insurance inventory reports medical-storage(medications,media) help settings",
+    ],
   ] as const)("a doctor in %s with %o", (specialty, modules, expected) => {
     expect(keys(navForRole("doctor", clinic(specialty, [...modules]))).join(" ")).toBe(expected);
   });
@@ -61,12 +81,28 @@ describe("navigation by role", () => {
 describe("the dock and the breadcrumb read the same navigation", () => {
   const labels = (role: string) => buildDockItems(navForRole(role, EYE), role, false).map((i) => i.label.en);
   it("builds each role's dock", () => {
-    expect(labels("doctor")).toEqual(["Dashboard", "Calendar", "Patients", "Patients Board", "Drugs Database", "Clinical Protocols", "Reports", "Notes", "To-dos", "Financial Management", "Patient Storage", "Settings"]);
+    expect(labels("doctor")).toEqual([
+      "Dashboard",
+      "Calendar",
+      "Patients",
+      "Patients Board",
+      "Drugs Database",
+      "Clinical Protocols",
+      "Reports",
+      "Notes",
+      "To-dos",
+      "Financial Management",
+      "Patient Storage",
+      "Settings",
+    ]);
     expect(labels("secretary")).toEqual(["Bookings", "Patients", "Payments", "To-dos", "Settings"]);
     expect(labels("admin")).toEqual(["Dashboard", "Users", "Clinics", "Media", "System Settings", "Settings"]);
   });
   it("places a path in the role's navigation", () => {
-    expect(navTrail("/medications", "doctor", EYE, false).map((c) => [c.label, c.to ?? null])).toEqual([["Patient Storage", null], ["Medical Prescriptions", "/medications"]]);
+    expect(navTrail("/medications", "doctor", EYE, false).map((c) => [c.label, c.to ?? null])).toEqual([
+      ["Patient Storage", null],
+      ["Medical Prescriptions", "/medications"],
+    ]);
     expect(navTrail("/patients/42", "doctor", EYE, false).map((c) => c.label)).toEqual(["Patients"]);
     expect(navTrail("/", "doctor", EYE, false)).toEqual([]);
   });

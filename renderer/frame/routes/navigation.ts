@@ -65,15 +65,24 @@ export const DOCTOR: readonly NavEntry[] = [
   leaf("patients", { en: "Patients", ar: "المرضى" }, "/patients", "patients", { desc: { en: "Patient list & profiles", ar: "قائمة المرضى وملفاتهم" } }),
   leaf("board", { en: "Patients Board", ar: "لوحة المرضى" }, "/board", "board", { desc: { en: "Kanban patient board", ar: "لوحة المرضى (كانبان)" } }),
   // The route itself opens only with the module, so the entry asks for it too.
-  leaf("nicu", { en: "NICU", ar: "الحضانة" }, "/nicu", "alerts", { desc: { en: "NICU bed map & admissions", ar: "خريطة أسرة الحضانة والإقامات" }, requiresModule: "nicu" }),
+  leaf("nicu", { en: "NICU", ar: "الحضانة" }, "/nicu", "alerts", {
+    desc: { en: "NICU bed map & admissions", ar: "خريطة أسرة الحضانة والإقامات" },
+    requiresModule: "nicu",
+  }),
   leaf("obgyn-worklists", { en: "Worklists", ar: "قوائم العمل" }, "/obgyn/worklists", "reports", {
     desc: { en: "Overdue, due soon, Rh negative & more", ar: "المتأخرات، قرب الولادة، ريسوس سالب وغيرها" },
     requiresModule: "pregnancy",
   }),
   leaf("drugs", { en: "Drugs Database", ar: "قاعدة الأدوية" }, "/drugs", "drugs", { desc: { en: "Drugs database & search", ar: "قاعدة بيانات الأدوية" } }),
-  leaf("templates", { en: "Tags and Templates", ar: "الوسوم والقوالب" }, "/instruction-templates", "tags", { desc: { en: "Tags & instruction templates", ar: "الوسوم وقوالب التعليمات" } }),
-  leaf("protocols", { en: "Clinical Protocols", ar: "البروتوكولات العلاجية" }, "/protocols", "protocol", { desc: { en: "Diagnosis bundles applied in one click", ar: "حزم التشخيص بضغطة واحدة" } }),
-  leaf("payments", { en: "Financial Management", ar: "الإدارة المالية" }, "/payments", "payments", { desc: { en: "Payments & finance", ar: "المدفوعات والمالية" } }),
+  leaf("templates", { en: "Tags and Templates", ar: "الوسوم والقوالب" }, "/instruction-templates", "tags", {
+    desc: { en: "Tags & instruction templates", ar: "الوسوم وقوالب التعليمات" },
+  }),
+  leaf("protocols", { en: "Clinical Protocols", ar: "البروتوكولات العلاجية" }, "/protocols", "protocol", {
+    desc: { en: "Diagnosis bundles applied in one click", ar: "حزم التشخيص بضغطة واحدة" },
+  }),
+  leaf("payments", { en: "Financial Management", ar: "الإدارة المالية" }, "/payments", "payments", {
+    desc: { en: "Payments & finance", ar: "المدفوعات والمالية" },
+  }),
   INSURANCE,
   INVENTORY,
   leaf("reports", { en: "Reports", ar: "التقارير" }, "/reports", "reports", { desc: { en: "Reports & analytics", ar: "التقارير والتحليلات" } }),
@@ -99,7 +108,13 @@ export const DOCTOR: readonly NavEntry[] = [
         icon: "eyeglasses",
         desc: { en: "Glasses prescriptions", ar: "روشتات النظارات" },
       },
-      { key: "media", label: { en: "Patients Media", ar: "وسائط المرضى" }, path: "/media", icon: "images", desc: { en: "Patient images & files", ar: "صور وملفات المرضى" } },
+      {
+        key: "media",
+        label: { en: "Patients Media", ar: "وسائط المرضى" },
+        path: "/media",
+        icon: "images",
+        desc: { en: "Patient images & files", ar: "صور وملفات المرضى" },
+      },
     ],
   },
   HELP,
@@ -124,8 +139,12 @@ export const ADMIN: readonly NavEntry[] = [
   leaf("media", { en: "Media", ar: "الوسائط" }, "/admin/media", "images", { desc: { en: "Media library", ar: "مكتبة الوسائط" } }),
   INVENTORY,
   INSURANCE,
-  leaf("admin-notifications", { en: "System Notifications", ar: "إشعارات النظام" }, "/admin/notifications", "bell", { desc: { en: "Send notifications to users", ar: "إرسال إشعارات للمستخدمين" } }),
-  leaf("admin-settings", { en: "System Settings", ar: "إعدادات النظام" }, "/admin/settings", "settings", { desc: { en: "System settings", ar: "إعدادات النظام" } }),
+  leaf("admin-notifications", { en: "System Notifications", ar: "إشعارات النظام" }, "/admin/notifications", "bell", {
+    desc: { en: "Send notifications to users", ar: "إرسال إشعارات للمستخدمين" },
+  }),
+  leaf("admin-settings", { en: "System Settings", ar: "إعدادات النظام" }, "/admin/settings", "settings", {
+    desc: { en: "System settings", ar: "إعدادات النظام" },
+  }),
   HELP,
   leaf("settings", { en: "Settings", ar: "الإعدادات" }, "/settings", "settings", { desc: { en: "Settings", ar: "الإعدادات" } }),
 ];

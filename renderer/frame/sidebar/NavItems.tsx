@@ -7,7 +7,18 @@ import { NavLink, useLocation, useNavigate } from "react-router";
 import { Icon, Tooltip, pickText } from "../../ui/index.js";
 import { useShellDeps } from "../../prefs/index.js";
 import type { NavGroup, NavLeaf } from "../routes/navigation.js";
-import { FLYOUT_CLOSE_MS, FLYOUT_OPEN_MS, countText, flyoutKeyAction, groupInitiallyOpen, groupPrefKey, isChildPath, isLeafActive, labelOf, tipFor } from "./sidebarLogic.js";
+import {
+  FLYOUT_CLOSE_MS,
+  FLYOUT_OPEN_MS,
+  countText,
+  flyoutKeyAction,
+  groupInitiallyOpen,
+  groupPrefKey,
+  isChildPath,
+  isLeafActive,
+  labelOf,
+  tipFor,
+} from "./sidebarLogic.js";
 
 const WAITING = { en: "waiting", ar: "مستني ردك" } as const;
 const UPDATE = { en: "Update available", ar: "يوجد تحديث" } as const;
@@ -19,7 +30,13 @@ export function NavLeafLink({ entry, collapsed, isAr, badge, count }: { entry: N
   return (
     <li>
       <Tooltip title={tip.title} description={tip.description} placement="right" enabled={collapsed}>
-        <NavLink to={entry.path} end={entry.path === "/"} className={active ? "nav-tile active" : "nav-tile"} data-nav-tile="" data-guide-id={`nav.${entry.key}`}>
+        <NavLink
+          to={entry.path}
+          end={entry.path === "/"}
+          className={active ? "nav-tile active" : "nav-tile"}
+          data-nav-tile=""
+          data-guide-id={`nav.${entry.key}`}
+        >
           <Icon name={entry.icon} />
           <span className="nav-label">{labelOf(entry, isAr)}</span>
           {count > 0 ? (
@@ -39,7 +56,10 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
   const { prefs } = useShellDeps();
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const childActive = isChildPath(pathname, group.children.map((c) => c.path));
+  const childActive = isChildPath(
+    pathname,
+    group.children.map((c) => c.path),
+  );
   const [open, setOpen] = useState(() => {
     try {
       return groupInitiallyOpen(prefs.readUserPref(groupPrefKey(group.key)), childActive);
@@ -70,10 +90,11 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
     setFly({ top: Math.round(box.top), side: Math.round(rtl() ? window.innerWidth - box.left + 10 : box.right + 10) });
   };
   const items = () => Array.from(flyRef.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? []);
-  const focusItem = (which: "first" | "last") => requestAnimationFrame(() => {
-    const list = items();
-    (which === "first" ? list[0] : list[list.length - 1])?.focus();
-  });
+  const focusItem = (which: "first" | "last") =>
+    requestAnimationFrame(() => {
+      const list = items();
+      (which === "first" ? list[0] : list[list.length - 1])?.focus();
+    });
 
   useEffect(() => () => cancel(), []);
   useEffect(() => setFly(null), [pathname, collapsed]);
@@ -114,7 +135,8 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
       return;
     }
     e.preventDefault();
-    const index = action === "first" ? 0 : action === "last" ? list.length - 1 : action === "next" ? (at + 1) % list.length : (at - 1 + list.length) % list.length;
+    const index =
+      action === "first" ? 0 : action === "last" ? list.length - 1 : action === "next" ? (at + 1) % list.length : (at - 1 + list.length) % list.length;
     list[index]?.focus();
   };
 
@@ -152,13 +174,20 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
       >
         <Icon name={group.icon} />
         <span className="nav-label">{labelOf(group, isAr)}</span>
-        <span className={open ? "nav-arrow open" : "nav-arrow"} aria-hidden="true">⌄</span>
+        <span className={open ? "nav-arrow open" : "nav-arrow"} aria-hidden="true">
+          ⌄
+        </span>
       </button>
       {!collapsed && open ? (
         <ul id={menuId} className="nav-submenu">
           {group.children.map((child) => (
             <li key={child.key}>
-              <NavLink to={child.path} title={labelOf(child, isAr)} className={({ isActive }) => (isActive ? "nav-child active" : "nav-child")} data-guide-id={`nav.${child.key}`}>
+              <NavLink
+                to={child.path}
+                title={labelOf(child, isAr)}
+                className={({ isActive }) => (isActive ? "nav-child active" : "nav-child")}
+                data-guide-id={`nav.${child.key}`}
+              >
                 <Icon name={child.icon} />
                 <span className="nav-label">{labelOf(child, isAr)}</span>
               </NavLink>
@@ -173,7 +202,7 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
               id={`${menuId}-fly`}
               role="menu"
               aria-label={labelOf(group, isAr)}
-             
+
               className="nav-flyout"
               style={{ position: "fixed", top: fly.top, insetInlineStart: fly.side }}
               onPointerEnter={cancel}

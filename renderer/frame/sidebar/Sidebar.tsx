@@ -52,7 +52,9 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
         <span className="clinic-name">{clinic?.clinicName || "Velcura"}</span>
       </div>
       <Link to="/profile" className="sidebar-user" title="Profile">
-        <AvatarHoverPreview src={picture}>{picture ? <AuthedImage src={picture} className="user-picture" style={{ inlineSize: 40, blockSize: 40 }} fallback={disc} /> : disc}</AvatarHoverPreview>
+        <AvatarHoverPreview src={picture}>
+          {picture ? <AuthedImage src={picture} className="user-picture" style={{ inlineSize: 40, blockSize: 40 }} fallback={disc} /> : disc}
+        </AvatarHoverPreview>
         <span className="user-name">{name}</span>
         <span className="user-role">{roleLabel(user?.role, isAr)}</span>
       </Link>

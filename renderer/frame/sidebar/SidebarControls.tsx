@@ -11,7 +11,15 @@ export function SidebarPanelToggle({ collapsed, onToggle, isAr }: { collapsed: b
   const label = sidebarToggleLabel(collapsed, isAr);
   return (
     <Tooltip title={label} description={isMacName() ? "⌘B" : "Ctrl+B"}>
-      <button type="button" className="sidebar-toggle" aria-label={label} aria-pressed={!collapsed} aria-keyshortcuts="Control+B Meta+B" data-guide-id="sidebar_panel_toggle.on_toggle" onClick={onToggle}>
+      <button
+        type="button"
+        className="sidebar-toggle"
+        aria-label={label}
+        aria-pressed={!collapsed}
+        aria-keyshortcuts="Control+B Meta+B"
+        data-guide-id="sidebar_panel_toggle.on_toggle"
+        onClick={onToggle}
+      >
         <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} aria-hidden="true">
           <rect x={3} y={4} width={18} height={16} rx={3} />
           <path d={isAr ? "M15 4v16" : "M9 4v16"} />

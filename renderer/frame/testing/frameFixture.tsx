@@ -87,7 +87,10 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
   const prefs = setup.prefs ?? memoryPrefs();
   prefs.values.set("ivora.language", language);
   prefs.scope = prefs.scope ?? `clinic.test:${role}`;
-  const session = fakeSession({ session: { status: "signedIn", role, scope: prefs.scope }, clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } } });
+  const session = fakeSession({
+    session: { status: "signedIn", role, scope: prefs.scope },
+    clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } },
+  });
   const fixture = shellFixture({ prefs, session });
   const requests: FrameHarness["requests"] = [];
   const reports: FrameHarness["reports"] = [];

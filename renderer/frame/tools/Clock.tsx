@@ -42,10 +42,13 @@ export function Clock({ locale, isAr }: { locale: string; isAr: boolean }) {
     let t: ReturnType<typeof setTimeout>;
     const arm = () => {
       const d = new Date();
-      t = setTimeout(() => {
-        setNow(new Date());
-        arm();
-      }, 60_000 - (d.getSeconds() * 1000 + d.getMilliseconds()) + 50);
+      t = setTimeout(
+        () => {
+          setNow(new Date());
+          arm();
+        },
+        60_000 - (d.getSeconds() * 1000 + d.getMilliseconds()) + 50,
+      );
     };
     arm();
     return () => clearTimeout(t);
@@ -103,7 +106,15 @@ export function ClockFace({ now, appts }: { now: Date; appts: readonly MonthRow[
         return arc.full ? (
           <circle key={arc.kind} cx={160} cy={160} r={R_WORK} fill="none" stroke={stroke} strokeOpacity={opacity} strokeWidth={10} />
         ) : (
-          <path key={arc.kind} d={arcPath(arc.start, arc.sweep, R_WORK)} fill="none" stroke={stroke} strokeOpacity={opacity} strokeWidth={10} strokeLinecap="round" />
+          <path
+            key={arc.kind}
+            d={arcPath(arc.start, arc.sweep, R_WORK)}
+            fill="none"
+            stroke={stroke}
+            strokeOpacity={opacity}
+            strokeWidth={10}
+            strokeLinecap="round"
+          />
         );
       })}
       {appts.map((row, i) => {
@@ -142,16 +153,31 @@ export function ClockModal({ open, onClose, locale, isAr }: { open: boolean; onC
     .sort((a, b) => startOn(today, a.start_time!) - startOn(today, b.start_time!))[0];
   const nextStart = next?.start_time ? startOn(today, next.start_time) : null;
   return (
-    <Modal open={open} onClose={onClose} width={740} title={<IconTitle icon="clock" tone="info">{pickText(T.title, isAr)}</IconTitle>}>
+    <Modal
+      open={open}
+      onClose={onClose}
+      width={740}
+      title={
+        <IconTitle icon="clock" tone="info">
+          {pickText(T.title, isAr)}
+        </IconTitle>
+      }
+    >
       <div className="clock-modal">
         <div className="clock-side">
           <ClockFace now={now} appts={rows} />
           <div className="clock-digital">{digitalTime(now)}</div>
           <div>{now.toLocaleDateString(locale, { weekday: "long", month: "long", day: "numeric" })}</div>
           <div className="clock-counts">
-            <span>{pickText(T.today, isAr)}: {rows.length}</span>
-            <span>{pickText(T.done, isAr)}: {done}</span>
-            <span>{pickText(T.left, isAr)}: {left}</span>
+            <span>
+              {pickText(T.today, isAr)}: {rows.length}
+            </span>
+            <span>
+              {pickText(T.done, isAr)}: {done}
+            </span>
+            <span>
+              {pickText(T.left, isAr)}: {left}
+            </span>
           </div>
           <div className="clock-legend" aria-hidden="true">
             <span style={{ color: "#f59e0b" }}>● {pickText(T.am, isAr)}</span> <span style={{ color: "#6366f1" }}>● {pickText(T.pm, isAr)}</span>
@@ -160,7 +186,8 @@ export function ClockModal({ open, onClose, locale, isAr }: { open: boolean; onC
             <IconBadge name="clock" tone={next ? "primary" : "slate"} size="sm" />
             {next ? (
               <span>
-                <b>{next.patient_name || pickText(T.patient, isAr)}</b> · {String(next.start_time).slice(0, 5)} · {countdownText(nextStart, now.getTime(), isAr)}
+                <b>{next.patient_name || pickText(T.patient, isAr)}</b> · {String(next.start_time).slice(0, 5)} ·{" "}
+                {countdownText(nextStart, now.getTime(), isAr)}
               </span>
             ) : (
               <span>{countdownText(null, now.getTime(), isAr)}</span>

@@ -15,7 +15,10 @@ const T = {
 
 export function dayTooltip(rows: ReadonlyArray<{ start_time?: string; patient_name?: string }>, isAr: boolean): string {
   const sorted = [...rows].sort((a, b) => String(a.start_time ?? "").localeCompare(String(b.start_time ?? "")));
-  const lines = [noticeDayTitle(rows.length, isAr), ...sorted.slice(0, 8).map((r) => `${time12Notice(r.start_time, isAr)} · ${r.patient_name || pickText(T.patient, isAr)}`)];
+  const lines = [
+    noticeDayTitle(rows.length, isAr),
+    ...sorted.slice(0, 8).map((r) => `${time12Notice(r.start_time, isAr)} · ${r.patient_name || pickText(T.patient, isAr)}`),
+  ];
   if (rows.length > 8) lines.push(`+${rows.length - 8} ${pickText(T.more, isAr)}`);
   return lines.join("\n");
 }
@@ -39,16 +42,22 @@ export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, on
     <div className="mini-cal">
       <div className="mini-cal-head">
         <Tooltip title={pickText(T.prev, isAr)}>
-          <button type="button" aria-label={pickText(T.prev, isAr)} onClick={() => setMonthDate(new Date(year, month - 1, 1))}>‹</button>
+          <button type="button" aria-label={pickText(T.prev, isAr)} onClick={() => setMonthDate(new Date(year, month - 1, 1))}>
+            ‹
+          </button>
         </Tooltip>
         <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric" })}</strong>
         <Tooltip title={pickText(T.next, isAr)}>
-          <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => setMonthDate(new Date(year, month + 1, 1))}>›</button>
+          <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => setMonthDate(new Date(year, month + 1, 1))}>
+            ›
+          </button>
         </Tooltip>
       </div>
       <div className="mini-cal-grid">
         {WEEKDAYS.map((d) => (
-          <span key={d.en} className="mini-cal-wd">{pickText(d, isAr)}</span>
+          <span key={d.en} className="mini-cal-wd">
+            {pickText(d, isAr)}
+          </span>
         ))}
         {Array.from({ length: lead }, (_, i) => (
           <span key={`lead${i}`} />

@@ -41,7 +41,14 @@ export function NextApptCarousel({ isAr }: { isAr: boolean }) {
   const row = rows.length ? rows[index % rows.length] : undefined;
   return (
     <>
-      <div role="button" tabIndex={0} className="next-appt" title={pickText(T.upcoming, isAr)} onClick={() => setOpen(true)} onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && setOpen(true)}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="next-appt"
+        title={pickText(T.upcoming, isAr)}
+        onClick={() => setOpen(true)}
+        onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && setOpen(true)}
+      >
         <Icon name="calendar" />
         {row ? (
           <span key={String(row.id)} className="next-appt-body">
@@ -72,8 +79,24 @@ export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; 
   const firstOwn = rows.length > 0 && !isRedacted(rows[0]);
   const now = new Date();
   return (
-    <Modal open={open} onClose={onClose} width={560} title={<IconTitle icon="calendar" tone="primary">{pickText(T.title, isAr)}</IconTitle>}>
-      <QueryState isLoading={query.isPending} isError={query.isError} error={query.error} onRetry={() => void query.refetch()} isEmpty={rows.length === 0} emptyTitle={pickText(NOTICE_NO_UPCOMING, isAr)}>
+    <Modal
+      open={open}
+      onClose={onClose}
+      width={560}
+      title={
+        <IconTitle icon="calendar" tone="primary">
+          {pickText(T.title, isAr)}
+        </IconTitle>
+      }
+    >
+      <QueryState
+        isLoading={query.isPending}
+        isError={query.isError}
+        error={query.error}
+        onRetry={() => void query.refetch()}
+        isEmpty={rows.length === 0}
+        emptyTitle={pickText(NOTICE_NO_UPCOMING, isAr)}
+      >
         <ul className="next-list">
           {rows.map((row, i) => {
             const pill = <span className={nextApptStatusClass(row.status)}>{statusLabel(row.status, isAr)}</span>;
@@ -88,7 +111,10 @@ export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; 
               );
             }
             const eta = rowMoment(row.date, row.start_time) - now.getTime();
-            const second = [noticeNextWhen(row.date, row.start_time, now, isAr), row.visit_type ? visitTypeLabel(row.visit_type, isAr) : row.doctor_name ?? ""].filter(Boolean);
+            const second = [
+              noticeNextWhen(row.date, row.start_time, now, isAr),
+              row.visit_type ? visitTypeLabel(row.visit_type, isAr) : (row.doctor_name ?? ""),
+            ].filter(Boolean);
             if (Number.isFinite(eta)) second.push(noticeEta(eta, isAr));
             return (
               <li key={String(row.id)}>
@@ -100,7 +126,17 @@ export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; 
                     navigate(`/visit/${row.id}`);
                   }}
                 >
-                  <PatientAvatar size={36} patient={{ id: row.patient_id ?? 0, first_name: row.first_name, last_name: row.last_name, avatar_kind: row.avatar_kind, avatar_value: row.avatar_value, avatar_color: row.avatar_color }} />
+                  <PatientAvatar
+                    size={36}
+                    patient={{
+                      id: row.patient_id ?? 0,
+                      first_name: row.first_name,
+                      last_name: row.last_name,
+                      avatar_kind: row.avatar_kind,
+                      avatar_value: row.avatar_value,
+                      avatar_color: row.avatar_color,
+                    }}
+                  />
                   <span className="next-row-text">
                     <span>
                       {nameOf(row, isAr)}

@@ -74,18 +74,38 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
   else if (query.isError || !current) body = <ErrorState error={query.error} onRetry={() => void query.refetch()} />;
   else {
     const isDay = current.isDay !== false;
-    const reading = { temperature: num(current.temperature), humidity: num(current.humidity), windSpeed: num(current.windSpeed), uvIndex: num(current.uvIndex), condition: String(current.condition ?? "") };
+    const reading = {
+      temperature: num(current.temperature),
+      humidity: num(current.humidity),
+      windSpeed: num(current.windSpeed),
+      uvIndex: num(current.uvIndex),
+      condition: String(current.condition ?? ""),
+    };
     body = (
       <div className={isDay ? "forecast day" : "forecast night"}>
         <div className="forecast-now">
           <Icon name={weatherGlyph(days[0]?.icon ?? "01d", isDay)} size={46} />
           <strong>{Math.round(reading.temperature)}°</strong>
           <span>{reading.condition}</span>
-          <span><Icon name="droplet" /> {pickText(T.humidity, isAr)} {reading.humidity}%</span>
-          <span><Icon name="wind" /> {pickText(T.wind, isAr)} {reading.windSpeed} km/h</span>
-          <span><Icon name="sun" /> {pickText(T.uv, isAr)} {reading.uvIndex}</span>
-          {hm(current.sunrise) ? <span><Icon name="sunrise" /> {hm(current.sunrise)}</span> : null}
-          {hm(current.sunset) ? <span><Icon name="sunset" /> {hm(current.sunset)}</span> : null}
+          <span>
+            <Icon name="droplet" /> {pickText(T.humidity, isAr)} {reading.humidity}%
+          </span>
+          <span>
+            <Icon name="wind" /> {pickText(T.wind, isAr)} {reading.windSpeed} km/h
+          </span>
+          <span>
+            <Icon name="sun" /> {pickText(T.uv, isAr)} {reading.uvIndex}
+          </span>
+          {hm(current.sunrise) ? (
+            <span>
+              <Icon name="sunrise" /> {hm(current.sunrise)}
+            </span>
+          ) : null}
+          {hm(current.sunset) ? (
+            <span>
+              <Icon name="sunset" /> {hm(current.sunset)}
+            </span>
+          ) : null}
         </div>
         {indices.length ? (
           <ul className="forecast-indices">
@@ -94,7 +114,9 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
               return (
                 <li key={index.key}>
                   <Icon name={index.icon} size={12} /> {pickText(index.label, isAr)}
-                  <span className={index.tone === "warn" ? "bar warn" : "bar"}><i style={{ inlineSize: `${pct}%` }} /></span>
+                  <span className={index.tone === "warn" ? "bar warn" : "bar"}>
+                    <i style={{ inlineSize: `${pct}%` }} />
+                  </span>
                   {indexLabelTx(pct, isAr)}
                 </li>
               );
@@ -104,14 +126,21 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
         <ul className="forecast-days">
           {days.map((day, i) => {
             const date = new Date(String(day.date));
-            const name = i === 0 ? pickText(T.today, isAr) : Number.isNaN(date.getTime()) ? String(day.date) : date.toLocaleDateString("en-US", { weekday: "short" });
+            const name =
+              i === 0 ? pickText(T.today, isAr) : Number.isNaN(date.getTime()) ? String(day.date) : date.toLocaleDateString("en-US", { weekday: "short" });
             return (
               <li key={`${String(day.date)}-${i}`}>
                 <span>{name}</span>
                 <Icon name={weatherGlyph(day.icon, true)} size={26} />
                 <span>{String(day.condition ?? "")}</span>
-                <span>{Math.round(num(day.tempMax))}° / {Math.round(num(day.tempMin))}°</span>
-                {num(day.precipitation) > 0 ? <span><Icon name="droplet" /> {num(day.precipitation)}%</span> : null}
+                <span>
+                  {Math.round(num(day.tempMax))}° / {Math.round(num(day.tempMin))}°
+                </span>
+                {num(day.precipitation) > 0 ? (
+                  <span>
+                    <Icon name="droplet" /> {num(day.precipitation)}%
+                  </span>
+                ) : null}
               </li>
             );
           })}

@@ -15,7 +15,10 @@ describe("clock face", () => {
   ])("%s at %s", (status, start, now, color) => expect(apptColor(status, start, now, today)).toBe(color));
 
   it("draws working hours: a full afternoon circle and a morning arc over it", () => {
-    expect(workArcs(8 * 60, 24 * 60)).toEqual([{ kind: "pm", full: true }, { kind: "am", full: false, start: 240, sweep: 120 }]);
+    expect(workArcs(8 * 60, 24 * 60)).toEqual([
+      { kind: "pm", full: true },
+      { kind: "am", full: false, start: 240, sweep: 120 },
+    ]);
     expect(workArcs(14 * 60, 23 * 60)).toEqual([{ kind: "pm", full: false, start: 60, sweep: 270 }]);
   });
   it("caps an arc below a full turn and sets the large-arc flag past 180 degrees", () => {

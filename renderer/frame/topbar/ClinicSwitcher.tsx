@@ -63,8 +63,14 @@ export function ClinicSwitcher() {
 
   useEffect(() => {
     let live = true;
-    hasHome().then((v) => live && setAway(v), () => undefined);
-    listIsolated(api).then((list) => live && setClinics(list), () => live && setClinics([]));
+    hasHome().then(
+      (v) => live && setAway(v),
+      () => undefined,
+    );
+    listIsolated(api).then(
+      (list) => live && setClinics(list),
+      () => live && setClinics([]),
+    );
     return () => {
       live = false;
     };
@@ -113,7 +119,14 @@ export function ClinicSwitcher() {
       }}
     >
       <Tooltip title={label}>
-        <button type="button" className="header-btn" aria-label={label} aria-expanded={menu} data-guide-id="desktop_frame.my_clinics" onClick={() => setMenu((v) => !v)}>
+        <button
+          type="button"
+          className="header-btn"
+          aria-label={label}
+          aria-expanded={menu}
+          data-guide-id="desktop_frame.my_clinics"
+          onClick={() => setMenu((v) => !v)}
+        >
           <Icon name="columns" />
           <span>{label}</span>
         </button>
@@ -126,7 +139,13 @@ export function ClinicSwitcher() {
           {clinics.map((clinic) => {
             const word = clinic.specialty ? SPECIALTY_WORDS[clinic.specialty] : undefined;
             return (
-              <button key={clinic.tenant_id} type="button" role="menuitem" disabled={switching} onClick={() => void runSwitch({ kind: "into", id: clinic.tenant_id })}>
+              <button
+                key={clinic.tenant_id}
+                type="button"
+                role="menuitem"
+                disabled={switching}
+                onClick={() => void runSwitch({ kind: "into", id: clinic.tenant_id })}
+              >
                 <span className="clinic-badge">{clinicBadge(clinic.name)}</span>
                 <span className="clinic-item-text">
                   <span>{clinic.name}</span>

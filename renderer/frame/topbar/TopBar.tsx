@@ -43,12 +43,20 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
       <HeaderStrip barRef={barRef} />
       <div className="top-actions">
         <button type="button" className="profile-btn" title={profile} aria-label={profile} onClick={() => navigate("/profile")}>
-          <AvatarHoverPreview src={picture}>{picture ? <AuthedImage src={picture} style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}</AvatarHoverPreview>
+          <AvatarHoverPreview src={picture}>
+            {picture ? <AuthedImage src={picture} style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}
+          </AvatarHoverPreview>
           <span>{name}</span>
         </button>
         {role === "doctor" ? <ClinicSwitcher /> : null}
         <Tooltip title={pickText(T.logoutTip, isAr)}>
-          <button type="button" className="header-btn danger" aria-label={pickText(T.logout, isAr)} data-guide-id="desktop_frame.logout" onClick={() => setConfirm(true)}>
+          <button
+            type="button"
+            className="header-btn danger"
+            aria-label={pickText(T.logout, isAr)}
+            data-guide-id="desktop_frame.logout"
+            onClick={() => setConfirm(true)}
+          >
             <Icon name="logout" />
           </button>
         </Tooltip>

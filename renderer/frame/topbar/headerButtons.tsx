@@ -21,7 +21,16 @@ export function useUnreadNotifications(): number {
   return data ?? 0;
 }
 
-function HeaderButton({ icon, title, description, onClick, disabled, guideId, children, spin }: {
+function HeaderButton({
+  icon,
+  title,
+  description,
+  onClick,
+  disabled,
+  guideId,
+  children,
+  spin,
+}: {
   icon: string;
   title: string;
   description?: string;
@@ -33,7 +42,14 @@ function HeaderButton({ icon, title, description, onClick, disabled, guideId, ch
 }) {
   return (
     <Tooltip title={title} description={description}>
-      <button type="button" className={spin ? "header-btn spinning" : "header-btn"} aria-label={title} disabled={disabled} data-guide-id={guideId} onClick={onClick}>
+      <button
+        type="button"
+        className={spin ? "header-btn spinning" : "header-btn"}
+        aria-label={title}
+        disabled={disabled}
+        data-guide-id={guideId}
+        onClick={onClick}
+      >
         <Icon name={icon} />
         {children}
       </button>
@@ -83,7 +99,19 @@ export function RefreshButton() {
   );
 }
 
-function OverlayButton({ overlay, icon, title, description, guideId }: { overlay: ShellOverlay; icon: string; title: string; description?: string; guideId?: string }) {
+function OverlayButton({
+  overlay,
+  icon,
+  title,
+  description,
+  guideId,
+}: {
+  overlay: ShellOverlay;
+  icon: string;
+  title: string;
+  description?: string;
+  guideId?: string;
+}) {
   const { open } = useShell();
   return <HeaderButton icon={icon} title={title} description={description} guideId={guideId} onClick={() => open(overlay)} />;
 }

@@ -92,7 +92,10 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     },
     async listOutbox(statuses: string[]) {
       check("listOutbox");
-      return fake.outbox.filter((r) => statuses.includes(r.status)).slice(0, 200).map((r) => ({ ...r }));
+      return fake.outbox
+        .filter((r) => statuses.includes(r.status))
+        .slice(0, 200)
+        .map((r) => ({ ...r }));
     },
     async enqueueOutbox(op: OutboxOp) {
       check("enqueueOutbox");
@@ -253,7 +256,14 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   fake.app = {
     async info() {
       check("app.info");
-      return { version: "1.2.3", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true, centralOrigin: "https://central.velcura.invalid" };
+      return {
+        version: "1.2.3",
+        isPackaged: false,
+        isDev: true,
+        platform: "linux",
+        allowInsecureLocal: true,
+        centralOrigin: "https://central.velcura.invalid",
+      };
     },
   };
   return fake;

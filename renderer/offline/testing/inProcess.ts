@@ -15,9 +15,28 @@ export interface StoreHarness {
 }
 
 const OFFLINE_CHANNELS = [
-  "getDeviceId", "countPending", "listOutbox", "enqueueOutbox", "markOutboxSynced", "markOutboxError", "retryOutboxLater",
-  "discardOutboxOp", "getSyncState", "saveSyncState", "encrypt", "decrypt", "mirrorUpsert", "mirrorDelete", "mirrorGet",
-  "mirrorList", "mirrorClear", "remapPendingRefs", "remapAppointmentRefs", "drugsReplace", "drugsApplyDelta", "drugsCount",
+  "getDeviceId",
+  "countPending",
+  "listOutbox",
+  "enqueueOutbox",
+  "markOutboxSynced",
+  "markOutboxError",
+  "retryOutboxLater",
+  "discardOutboxOp",
+  "getSyncState",
+  "saveSyncState",
+  "encrypt",
+  "decrypt",
+  "mirrorUpsert",
+  "mirrorDelete",
+  "mirrorGet",
+  "mirrorList",
+  "mirrorClear",
+  "remapPendingRefs",
+  "remapAppointmentRefs",
+  "drugsReplace",
+  "drugsApplyDelta",
+  "drugsCount",
   "customDrugsReplace",
 ] as const;
 
@@ -40,7 +59,16 @@ export function inProcessBridge(store: StoreHarness): OfflineBridge {
       set: async (key, value) => keep(key, value),
       delete: async (key) => keep(key, null),
     },
-    app: { info: async () => ({ version: "0.1.0", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: true, centralOrigin: "https://central.velcura.invalid" }) },
+    app: {
+      info: async () => ({
+        version: "0.1.0",
+        isPackaged: false,
+        isDev: true,
+        platform: "linux",
+        allowInsecureLocal: true,
+        centralOrigin: "https://central.velcura.invalid",
+      }),
+    },
   };
 }
 

@@ -35,7 +35,9 @@ function settingsGroup(server: SettingsServer, role: string) {
 
 function saveLanguage(server: SettingsServer, role: string, language: Language): void {
   try {
-    settingsGroup(server, role).update({ app_language: language }).catch(() => undefined);
+    settingsGroup(server, role)
+      .update({ app_language: language })
+      .catch(() => undefined);
   } catch {
     // A client that fails before sending is as quiet as a failed write.
   }

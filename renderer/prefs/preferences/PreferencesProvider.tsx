@@ -38,7 +38,6 @@ export interface PreferencesValue {
   loadUserPrefs: () => void;
 }
 
-
 const PreferencesContext = createContext<PreferencesValue | null>(null);
 
 export function usePreferences(): PreferencesValue {

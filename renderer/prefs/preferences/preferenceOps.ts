@@ -36,121 +36,121 @@ function serverFlag(value: unknown): boolean | null {
 }
 
 export function createPreferenceOps({ store, server, readAll, latest, setStored }: OpsDeps) {
-    // Each user's look is that user's own record: a secretary's goes to the secretary settings.
-    const put = (fields: SettingsRecord): void =>
-      sendQuietly(() => (themeSettingsRole() === "secretary" ? server.secretarySettings : server.doctorSettings).update(fields));
-    const sendSchedule = (next: ThemeSchedule): void =>
-      sendQuietly(() => server.appearance.saveSchedule({ on: next.on, darkFrom: next.darkFrom, lightFrom: next.lightFrom }));
-    const patch = (fields: Partial<Stored>): void => {
-      latest.current.stored = { ...latest.current.stored, ...fields };
-      setStored((prev) => ({ ...prev, ...fields }));
-    };
-    const scheduleOffByHand = (): void => {
-      const current = latest.current.stored.schedule;
-      if (!current.on) return;
-      const next = { ...current, on: false };
+  // Each user's look is that user's own record: a secretary's goes to the secretary settings.
+  const put = (fields: SettingsRecord): void =>
+    sendQuietly(() => (themeSettingsRole() === "secretary" ? server.secretarySettings : server.doctorSettings).update(fields));
+  const sendSchedule = (next: ThemeSchedule): void =>
+    sendQuietly(() => server.appearance.saveSchedule({ on: next.on, darkFrom: next.darkFrom, lightFrom: next.lightFrom }));
+  const patch = (fields: Partial<Stored>): void => {
+    latest.current.stored = { ...latest.current.stored, ...fields };
+    setStored((prev) => ({ ...prev, ...fields }));
+  };
+  const scheduleOffByHand = (): void => {
+    const current = latest.current.stored.schedule;
+    if (!current.on) return;
+    const next = { ...current, on: false };
+    patch({ schedule: next });
+    remember(store, KEYS.schedule, scheduleText(next));
+    sendSchedule(next);
+  };
+  const clayBackToAuto = (): void => {
+    patch({ clay: null });
+    remember(store, KEYS.clay, "");
+    put({ desktop_clay: "" });
+  };
+  const showMode = (mode: ThemeMode): void => {
+    patch({ mode });
+    remember(store, KEYS.mode, mode);
+  };
+  return {
+    setMode(mode: ThemeMode) {
+      const next: ThemeMode = mode === "light" || mode === "dark" ? mode : "system";
+      showMode(next);
+      scheduleOffByHand();
+      clayBackToAuto();
+      saveThemeMode(next, store, server);
+    },
+    toggleScheme() {
+      const next: ThemeMode = latest.current.scheme === "light" ? "dark" : "light";
+      showMode(next);
+      if (!hasUserScope(store)) return;
+      scheduleOffByHand();
+      saveThemeMode(next, store, server);
+    },
+    setMidnight(on: boolean) {
+      patch({ midnight: on });
+      remember(store, KEYS.midnight, flagText(on));
+      clayBackToAuto();
+      if (themeSettingsRole() !== "secretary") put({ desktop_dark_style: on ? "midnight" : "classic" });
+    },
+    setThemeId(id: string) {
+      const row = themeById(id);
+      patch({ themeId: row.id });
+      remember(store, KEYS.themeId, row.id);
+      clayBackToAuto();
+      put({ desktop_theme_id: row.id });
+    },
+    setPerfMode(on: boolean) {
+      patch({ perfMode: on });
+      remember(store, KEYS.perfMode, flagText(on));
+      put({ desktop_perf_mode: on ? 1 : 0 });
+    },
+    setClay(on: boolean) {
+      patch({ clay: on });
+      remember(store, KEYS.clay, flagText(on));
+      put({ desktop_clay: on ? 1 : 0 });
+    },
+    setSchedule(input: ThemeSchedule) {
+      const next = normalizeSchedule(input);
       patch({ schedule: next });
       remember(store, KEYS.schedule, scheduleText(next));
       sendSchedule(next);
-    };
-    const clayBackToAuto = (): void => {
-      patch({ clay: null });
-      remember(store, KEYS.clay, "");
-      put({ desktop_clay: "" });
-    };
-    const showMode = (mode: ThemeMode): void => {
-      patch({ mode });
-      remember(store, KEYS.mode, mode);
-    };
-    return {
-      setMode(mode: ThemeMode) {
-        const next: ThemeMode = mode === "light" || mode === "dark" ? mode : "system";
-        showMode(next);
-        scheduleOffByHand();
-        clayBackToAuto();
-        saveThemeMode(next, store, server);
-      },
-      toggleScheme() {
-        const next: ThemeMode = latest.current.scheme === "light" ? "dark" : "light";
-        showMode(next);
-        if (!hasUserScope(store)) return;
-        scheduleOffByHand();
-        saveThemeMode(next, store, server);
-      },
-      setMidnight(on: boolean) {
-        patch({ midnight: on });
-        remember(store, KEYS.midnight, flagText(on));
-        clayBackToAuto();
-        if (themeSettingsRole() !== "secretary") put({ desktop_dark_style: on ? "midnight" : "classic" });
-      },
-      setThemeId(id: string) {
-        const row = themeById(id);
+    },
+    loadUserPrefs() {
+      const scope = store.getUserScope();
+      if (!scope) return;
+      const own = readAll(scope);
+      patch(own);
+      const plain: Array<[string, string]> = [
+        [KEYS.clay, clayText(own.clay)],
+        [KEYS.midnight, flagText(own.midnight)],
+        [KEYS.perfMode, flagText(own.perfMode)],
+        [KEYS.mode, own.mode],
+        [KEYS.themeId, own.themeId],
+        [KEYS.schedule, scheduleText(own.schedule)],
+      ];
+      for (const [key, value] of plain) store.writeUserPref(key, value, null);
+    },
+    applyServerPrefs(record: SettingsRecord) {
+      const fields = record ?? {};
+      const fromServer = scheduleFromServer(fields);
+      if (fromServer) {
+        patch({ schedule: fromServer });
+        remember(store, KEYS.schedule, scheduleText(fromServer));
+      }
+      const mode = modeFromServer(fields, readServerSeen(store, undefined), readMode(store, undefined));
+      if (mode) showMode(mode);
+      if (fields.theme === "light" || fields.theme === "dark") remember(store, KEYS.themeServerSeen, fields.theme);
+      if (typeof fields.desktop_theme_id === "string" && fields.desktop_theme_id !== "") {
+        const row = themeById(fields.desktop_theme_id);
         patch({ themeId: row.id });
         remember(store, KEYS.themeId, row.id);
-        clayBackToAuto();
-        put({ desktop_theme_id: row.id });
-      },
-      setPerfMode(on: boolean) {
-        patch({ perfMode: on });
-        remember(store, KEYS.perfMode, flagText(on));
-        put({ desktop_perf_mode: on ? 1 : 0 });
-      },
-      setClay(on: boolean) {
-        patch({ clay: on });
-        remember(store, KEYS.clay, flagText(on));
-        put({ desktop_clay: on ? 1 : 0 });
-      },
-      setSchedule(input: ThemeSchedule) {
-        const next = normalizeSchedule(input);
-        patch({ schedule: next });
-        remember(store, KEYS.schedule, scheduleText(next));
-        sendSchedule(next);
-      },
-      loadUserPrefs() {
-        const scope = store.getUserScope();
-        if (!scope) return;
-        const own = readAll(scope);
-        patch(own);
-        const plain: Array<[string, string]> = [
-          [KEYS.clay, clayText(own.clay)],
-          [KEYS.midnight, flagText(own.midnight)],
-          [KEYS.perfMode, flagText(own.perfMode)],
-          [KEYS.mode, own.mode],
-          [KEYS.themeId, own.themeId],
-          [KEYS.schedule, scheduleText(own.schedule)],
-        ];
-        for (const [key, value] of plain) store.writeUserPref(key, value, null);
-      },
-      applyServerPrefs(record: SettingsRecord) {
-        const fields = record ?? {};
-        const fromServer = scheduleFromServer(fields);
-        if (fromServer) {
-          patch({ schedule: fromServer });
-          remember(store, KEYS.schedule, scheduleText(fromServer));
-        }
-        const mode = modeFromServer(fields, readServerSeen(store, undefined), readMode(store, undefined));
-        if (mode) showMode(mode);
-        if (fields.theme === "light" || fields.theme === "dark") remember(store, KEYS.themeServerSeen, fields.theme);
-        if (typeof fields.desktop_theme_id === "string" && fields.desktop_theme_id !== "") {
-          const row = themeById(fields.desktop_theme_id);
-          patch({ themeId: row.id });
-          remember(store, KEYS.themeId, row.id);
-        }
-        if (fields.desktop_dark_style === "midnight" || fields.desktop_dark_style === "classic") {
-          const on = fields.desktop_dark_style === "midnight";
-          patch({ midnight: on });
-          remember(store, KEYS.midnight, flagText(on));
-        }
-        const clayFlag = serverFlag(fields.desktop_clay);
-        if (clayFlag !== null) {
-          patch({ clay: clayFlag });
-          remember(store, KEYS.clay, flagText(clayFlag));
-        }
-        const perfFlag = serverFlag(fields.desktop_perf_mode);
-        if (perfFlag !== null) {
-          patch({ perfMode: perfFlag });
-          remember(store, KEYS.perfMode, flagText(perfFlag));
-        }
-      },
-    };
+      }
+      if (fields.desktop_dark_style === "midnight" || fields.desktop_dark_style === "classic") {
+        const on = fields.desktop_dark_style === "midnight";
+        patch({ midnight: on });
+        remember(store, KEYS.midnight, flagText(on));
+      }
+      const clayFlag = serverFlag(fields.desktop_clay);
+      if (clayFlag !== null) {
+        patch({ clay: clayFlag });
+        remember(store, KEYS.clay, flagText(clayFlag));
+      }
+      const perfFlag = serverFlag(fields.desktop_perf_mode);
+      if (perfFlag !== null) {
+        patch({ perfMode: perfFlag });
+        remember(store, KEYS.perfMode, flagText(perfFlag));
+      }
+    },
+  };
 }

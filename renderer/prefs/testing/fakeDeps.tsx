@@ -7,7 +7,16 @@ import { render, type RenderResult } from "@testing-library/react";
 import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { ApiProvider, type IvoraApi } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
-import { ShellDepsProvider, type ClinicView, type Language, type SessionBindings, type SessionView, type SettingsRecord, type ShellDeps, type UserPrefStore } from "../deps.js";
+import {
+  ShellDepsProvider,
+  type ClinicView,
+  type Language,
+  type SessionBindings,
+  type SessionView,
+  type SettingsRecord,
+  type ShellDeps,
+  type UserPrefStore,
+} from "../deps.js";
 import { LanguageProvider } from "../language/LanguageProvider.js";
 import { PreferencesProvider } from "../preferences/PreferencesProvider.js";
 
@@ -123,9 +132,7 @@ export interface ShellFixture {
   api: IvoraApi;
 }
 
-export function shellFixture(
-  options: { prefs?: MemoryPrefs; session?: FakeSession; extra?: Partial<ShellDeps>; api?: object } = {},
-): ShellFixture {
+export function shellFixture(options: { prefs?: MemoryPrefs; session?: FakeSession; extra?: Partial<ShellDeps>; api?: object } = {}): ShellFixture {
   const prefs = options.prefs ?? memoryPrefs();
   const server = fakeServer();
   const session = options.session ?? fakeSession();

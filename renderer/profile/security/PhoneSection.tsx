@@ -94,14 +94,27 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
       )}
       <div className="vl-muted">{t(hint)}</div>
       {!editing ? (
-        <button type="button" className={verified ? "vl-btn" : "vl-btn vl-btn--primary"} disabled={blocked} onClick={() => setEditor(() => ({ ...CLOSED_EDITOR, typed: onFile ?? "" }))}>
+        <button
+          type="button"
+          className={verified ? "vl-btn" : "vl-btn vl-btn--primary"}
+          disabled={blocked}
+          onClick={() => setEditor(() => ({ ...CLOSED_EDITOR, typed: onFile ?? "" }))}
+        >
           {t(action)}
         </button>
       ) : !editor.codeStep ? (
         <div className="vl-phone-editor">
           <label className="vl-field">
             <span>{t(T.numberToConfirm)}</span>
-            <input type="tel" inputMode="tel" dir="ltr" autoFocus placeholder="01xxxxxxxxx" value={editor.typed ?? ""} onChange={(e) => patch({ typed: e.target.value })} />
+            <input
+              type="tel"
+              inputMode="tel"
+              dir="ltr"
+              autoFocus
+              placeholder="01xxxxxxxxx"
+              value={editor.typed ?? ""}
+              onChange={(e) => patch({ typed: e.target.value })}
+            />
           </label>
           {replacesVerified ? <div className="vl-hint">{t(T.replaces)}</div> : null}
           {editor.error ? <div className="vl-msg vl-msg--err">{editor.error}</div> : null}
@@ -124,7 +137,15 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
           </div>
           <label className="vl-field">
             <span>{t(T.sixDigit)}</span>
-            <input inputMode="numeric" dir="ltr" autoFocus maxLength={6} placeholder="123456" value={editor.code} onChange={(e) => patch({ code: codeInput(e.target.value) })} />
+            <input
+              inputMode="numeric"
+              dir="ltr"
+              autoFocus
+              maxLength={6}
+              placeholder="123456"
+              value={editor.code}
+              onChange={(e) => patch({ code: codeInput(e.target.value) })}
+            />
           </label>
           {editor.error ? <div className="vl-msg vl-msg--err">{editor.error}</div> : null}
           <div className="vl-actions">

@@ -99,10 +99,7 @@ describe("SignInSecurityCard", () => {
     expect(screen.queryByLabelText("Six-digit code")).toBeNull();
   });
 
-  it.each([
-    ["bad_code" as const],
-    ["already_registered" as const],
-  ])("shows the refusal %s on the editor's line", async (code) => {
+  it.each([["bad_code" as const], ["already_registered" as const]])("shows the refusal %s on the editor's line", async (code) => {
     const failure = new ApiError(code === "bad_code" ? 422 : 409, code, "refused");
     const server = fakeProfileServer();
     server.api.account.verifyPhone = async () => {

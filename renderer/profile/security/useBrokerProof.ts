@@ -58,7 +58,9 @@ export function useBrokerProof({ isAr, setMessage, onRedeemed }: BrokerProofOpti
       setPending({ ...request });
       let answer: { ok: boolean; error?: string };
       try {
-        answer = await profileEnv().bridge().auth.openBroker({ intent: request.intent, lang: ar ? "ar" : "en" });
+        answer = await profileEnv()
+          .bridge()
+          .auth.openBroker({ intent: request.intent, lang: ar ? "ar" : "en" });
       } catch {
         answer = { ok: false, error: "open_failed" };
       }

@@ -2,7 +2,18 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { getIvora } from "../../../bridge/global.js";
 import { ApiError, notifyUnauthorized } from "../../api/index.js";
 import { clearTokens, getUserScope, saveTokens, setUserScope } from "../../offline/index.js";
-import { CENTRAL_URL, CLINIC_URL, doctorAnswer, installFakeHost, installFakeServer, newQueryClient, renderPage, resetFakes, type FakeHost, type FakeServer } from "../testing/fakes.js";
+import {
+  CENTRAL_URL,
+  CLINIC_URL,
+  doctorAnswer,
+  installFakeHost,
+  installFakeServer,
+  newQueryClient,
+  renderPage,
+  resetFakes,
+  type FakeHost,
+  type FakeServer,
+} from "../testing/fakes.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
 import { useAuth } from "./authContext.js";
 import { useSignOut } from "./SignOutConfirm.js";
@@ -57,7 +68,14 @@ describe("a first start", () => {
     expect(getUserScope()).toBe("clinic.example:7#t1");
     expect(host.secrets.get("refresh_token")).toBe("refresh-1");
     await waitFor(() => expect(host.secrets.get("session_user")).toBeDefined());
-    expect(JSON.parse(host.secrets.get("session_user")!)).toEqual({ id: 7, name: "Dr Hala", role: "doctor", clinic_id: 1, is_clinic_admin: 1, profile_image: null });
+    expect(JSON.parse(host.secrets.get("session_user")!)).toEqual({
+      id: 7,
+      name: "Dr Hala",
+      role: "doctor",
+      clinic_id: 1,
+      is_clinic_admin: 1,
+      profile_image: null,
+    });
     expect(JSON.parse(host.secrets.get("session_clinic")!)).toEqual({ id: 1, code: "NILE", name: "Nile Eye Clinic" });
     expect(host.clinic).toMatchObject({ baseUrl: CLINIC_URL, clinicName: "Nile Eye Clinic", modules: ["glasses"], specialtyId: "ophthalmology" });
   });
@@ -259,7 +277,14 @@ it("asks the central directory on the host's own origin", async () => {
 });
 
 it("a window that signs in at an obstetrics clinic takes its specialty, accent and modules", async () => {
-  host.handshake = { ok: true, app: "clinic-system", mobile_api_version: "1", clinic_name: "Rose Clinic", specialty: "obgyn", modules: ["pregnancy", "cycle_tracking"] };
+  host.handshake = {
+    ok: true,
+    app: "clinic-system",
+    mobile_api_version: "1",
+    clinic_name: "Rose Clinic",
+    specialty: "obgyn",
+    modules: ["pregnancy", "cycle_tracking"],
+  };
   renderPage(server, newQueryClient(), ModulesFrame);
   await signInWithPassword();
   await screen.findByRole("main", { name: "frame" });

@@ -71,9 +71,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [mayViewAs, viewAs]);
   const clinicAdmin = shownViewAs ? false : canReadAuditLog(user);
 
-  const startViewAs = useCallback((role: ViewAsRole) => {
-    if (mayViewAs) setViewAs(role);
-  }, [mayViewAs]);
+  const startViewAs = useCallback(
+    (role: ViewAsRole) => {
+      if (mayViewAs) setViewAs(role);
+    },
+    [mayViewAs],
+  );
   const stopViewAs = useCallback(() => setViewAs(null), []);
 
   const realRole = typeof user?.role === "string" ? user.role : null;

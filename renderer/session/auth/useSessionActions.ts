@@ -84,9 +84,7 @@ export function useSessionActions({ queryClient, generation, setPublished, setVi
       }
       generation.current += 1;
       await clearTracesBeforeServer();
-      await api.auth
-        .logout()
-        .catch(() => undefined);
+      await api.auth.logout().catch(() => undefined);
       clearTracesAfterServer();
       enterScope(null);
       await clearTokens();

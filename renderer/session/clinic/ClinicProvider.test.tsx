@@ -51,7 +51,9 @@ describe("boot", () => {
     mount();
     expect(await screen.findByText(/ready Nile Eye Clinic/)).toBeTruthy();
     expect(api.clinicAddress.get()).toBe(CLINIC_URL);
-    await waitFor(() => expect(host.clinic).toEqual({ baseUrl: CLINIC_URL, clinicName: "Nile Eye Clinic", apiVersion: "1.4", modules: ["glasses"], specialtyId: "obgyn" }));
+    await waitFor(() =>
+      expect(host.clinic).toEqual({ baseUrl: CLINIC_URL, clinicName: "Nile Eye Clinic", apiVersion: "1.4", modules: ["glasses"], specialtyId: "obgyn" }),
+    );
     expect(context.hasModule("glasses")).toBe(true);
     expect(context.hasModule("pregnancy")).toBe(false);
   });
@@ -148,7 +150,13 @@ describe("identity after a switch", () => {
 describe("withBearer", () => {
   it.each([
     ["a header set", new Headers({ authorization: "Bearer old", Accept: "x" })],
-    ["a list of pairs", [["Authorization", "Bearer old"], ["Accept", "x"]] as [string, string][]],
+    [
+      "a list of pairs",
+      [
+        ["Authorization", "Bearer old"],
+        ["Accept", "x"],
+      ] as [string, string][],
+    ],
     ["a plain record", { AUTHORIZATION: "Bearer old", Accept: "x" }],
   ])("replaces the caller's authorization given as %s", async (_what, headers) => {
     const seen: Record<string, string>[] = [];

@@ -10,7 +10,15 @@ import { sessionBridge, useSessionApi } from "../env.js";
 import { adoptCentralOrigin } from "../login/central.js";
 import { useSpecialty } from "../specialty/SpecialtyProvider.js";
 import { specialtyLabelEn } from "../specialty/registry.js";
-import { advertisedSpecialty, mergeHandshake, plainHandshakeFetch, recordFromHandshake, sessionHandshakeFetch, withoutSavedAt, type ClinicConfig } from "./clinicRecord.js";
+import {
+  advertisedSpecialty,
+  mergeHandshake,
+  plainHandshakeFetch,
+  recordFromHandshake,
+  sessionHandshakeFetch,
+  withoutSavedAt,
+  type ClinicConfig,
+} from "./clinicRecord.js";
 import { seedDaysOffFromHandshake } from "./daysOff.js";
 
 export interface ClinicValue {
@@ -51,10 +59,7 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
     let live = true;
     void (async () => {
       const bridge = sessionBridge();
-      const [storedRaw, info] = await Promise.all([
-        bridge.config.getClinic().catch(() => null),
-        bridge.app.info().catch(() => null),
-      ]);
+      const [storedRaw, info] = await Promise.all([bridge.config.getClinic().catch(() => null), bridge.app.info().catch(() => null)]);
       if (!live) return;
       adoptCentralOrigin(info);
       setAppInfo(info);

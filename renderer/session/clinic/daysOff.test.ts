@@ -23,7 +23,10 @@ beforeEach(() => localStorage.clear());
 
 describe("weekday lists", () => {
   it.each([
-    [["5", 5, 0], [0, 5]],
+    [
+      ["5", 5, 0],
+      [0, 5],
+    ],
     [["05"], null],
     [[7], null],
     [[0, 1, 2, 3, 4, 5, 6], null],
@@ -67,7 +70,13 @@ describe("the stored cache", () => {
   });
 
   it("replaces branches from the settings and merges them from a day", () => {
-    seedDaysOffFromSettings({ days_off: [5], branches: [{ id: 1, effective: [5, 6] }, { id: 2, effective: [9] }] });
+    seedDaysOffFromSettings({
+      days_off: [5],
+      branches: [
+        { id: 1, effective: [5, 6] },
+        { id: 2, effective: [9] },
+      ],
+    });
     expect(readDaysOffCache().byClinic).toEqual({ "1": [5, 6] });
     seedDaysOffFromDay({ days_off_by_clinic: { "2": [0] }, days_off: [1] });
     expect(readDaysOffCache()).toEqual({ default: [5], byClinic: { "1": [5, 6], "2": [0] }, allow: false });

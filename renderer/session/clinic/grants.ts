@@ -108,11 +108,7 @@ export function docAccess(role: string | null | undefined, grants: ReceptionGran
   return { print, shareRx, shareReport, any: print || shareRx || shareReport };
 }
 
-export function specialtyDocAccess(
-  role: string | null | undefined,
-  grants: ReceptionGrants,
-  hasModule: (code: string) => boolean,
-): SpecialtyDocAccess {
+export function specialtyDocAccess(role: string | null | undefined, grants: ReceptionGrants, hasModule: (code: string) => boolean): SpecialtyDocAccess {
   if (role !== "secretary") return NO_SPECIALTY_DOCS;
   const right = (key: GrantKey): boolean => {
     const needed = GRANT_MODULE[key];

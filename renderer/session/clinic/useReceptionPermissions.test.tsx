@@ -8,7 +8,13 @@ import { installFakeServer, newQueryClient, resetFakes } from "../testing/fakes.
 import { useReceptionGrants, useReceptionLocks } from "./useReceptionPermissions.js";
 
 const SCOPE = "clinic.example:5#t1";
-const ANSWER = { grants: [{ key: "docs_print", granted: true }], items: [{ key: "reschedule", allowed: false }, { key: "export", allowed: true }] };
+const ANSWER = {
+  grants: [{ key: "docs_print", granted: true }],
+  items: [
+    { key: "reschedule", allowed: false },
+    { key: "export", allowed: true },
+  ],
+};
 
 function auth(role: string): AuthState {
   return { role, scope: SCOPE } as unknown as AuthState;
@@ -17,7 +23,10 @@ function auth(role: string): AuthState {
 function Probe() {
   const grants = useReceptionGrants();
   const locks = useReceptionLocks();
-  const on = (record: Record<string, boolean>) => Object.keys(record).filter((k) => record[k]).join(",") || "none";
+  const on = (record: Record<string, boolean>) =>
+    Object.keys(record)
+      .filter((k) => record[k])
+      .join(",") || "none";
   return (
     <p>
       grants {on(grants)} locks {on(locks)}

@@ -7,15 +7,7 @@ import { readUserPref } from "../../offline/index.js";
 import { useAuth } from "../auth/authContext.js";
 import { useSessionApi } from "../env.js";
 import { KEPT_PERMISSIONS_KEY, sessionQueries } from "../queries.js";
-import {
-  ALL_LOCKED,
-  NO_GRANTS,
-  NO_LOCKS,
-  grantsFrom,
-  locksFrom,
-  type ReceptionGrants,
-  type ReceptionLocks,
-} from "./grants.js";
+import { ALL_LOCKED, NO_GRANTS, NO_LOCKS, grantsFrom, locksFrom, type ReceptionGrants, type ReceptionLocks } from "./grants.js";
 
 function readKept(scope: string | null): unknown {
   if (!scope) return undefined;

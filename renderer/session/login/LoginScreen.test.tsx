@@ -128,7 +128,9 @@ describe("the clinic chooser", () => {
 
   it("asks which clinic, goes back with the typed values, and sends the proof again with the chosen tenant", async () => {
     host.central.set("/api/central/find-login", (body: Json) =>
-      body.tenant_id === 12 ? { status: 200, body: { ok: true, clinic: { base_url: CLINIC_URL } } } : { status: 409, body: { ok: false, error: "choose", clinics } },
+      body.tenant_id === 12
+        ? { status: 200, body: { ok: true, clinic: { base_url: CLINIC_URL } } }
+        : { status: 409, body: { ok: false, error: "choose", clinics } },
     );
     renderPage(server);
     await type("doctor", "secret");

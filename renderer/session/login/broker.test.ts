@@ -36,7 +36,12 @@ describe("the browser sign-in state machine", () => {
     ["timeout while waiting", waiting, { type: "timeout" }, { phase: "idle", ticket: null, problem: { kind: "timeout" } }],
     ["timeout during an exchange", exchanging, { type: "timeout" }, exchanging],
     ["an exchange finished", exchanging, { type: "exchangeDone", ticket: T1 }, idle],
-    ["a 404 exchange failure", exchanging, { type: "exchangeFailed", failure: new ApiError(404, "not_found", "x") }, { phase: "idle", ticket: null, problem: { kind: "unsupported" } }],
+    [
+      "a 404 exchange failure",
+      exchanging,
+      { type: "exchangeFailed", failure: new ApiError(404, "not_found", "x") },
+      { phase: "idle", ticket: null, problem: { kind: "unsupported" } },
+    ],
   ])("%s", (_what, state, action, expected) => {
     expect(googleSignInReducer(state, action)).toEqual(expected);
   });

@@ -8,11 +8,7 @@ import { pickText, type TextPair } from "../../ui/index.js";
 export const BROWSER_WAIT_MS = 180_000;
 export const CANCELLED_ALIASES: readonly string[] = ["access_denied", "popup_closed_by_user", "user_cancelled"];
 
-export type GoogleProblem =
-  | { kind: "refusal"; refusal: BrokerRefusal }
-  | { kind: "timeout" }
-  | { kind: "open_failed" }
-  | { kind: "unsupported" };
+export type GoogleProblem = { kind: "refusal"; refusal: BrokerRefusal } | { kind: "timeout" } | { kind: "open_failed" } | { kind: "unsupported" };
 
 export type GooglePhase = "idle" | "waiting" | "exchanging";
 
@@ -95,9 +91,7 @@ export interface BrokerRequest {
 }
 
 export type DeepLinkOutcome =
-  | { kind: "ignore" }
-  | { kind: "refuse"; code: BrokerRefusalCode }
-  | { kind: "redeem"; request: BrokerRequest & { ticket: string } };
+  { kind: "ignore" } | { kind: "refuse"; code: BrokerRefusalCode } | { kind: "redeem"; request: BrokerRequest & { ticket: string } };
 
 export function decideDeepLink(pending: BrokerRequest | null, link: AuthDeepLink): DeepLinkOutcome {
   if (!pending) return { kind: "ignore" };
@@ -107,9 +101,7 @@ export function decideDeepLink(pending: BrokerRequest | null, link: AuthDeepLink
 }
 
 export type RedeemResult =
-  | { ok: true; intent: "google"; email: unknown }
-  | { ok: true; intent: "phone"; phone: unknown }
-  | { ok: false; code: BrokerRefusalCode };
+  { ok: true; intent: "google"; email: unknown } | { ok: true; intent: "phone"; phone: unknown } | { ok: false; code: BrokerRefusalCode };
 
 export interface AccountProofs {
   linkGoogle: (brokerTicket: string) => Promise<unknown>;

@@ -66,7 +66,12 @@ describe("find-login", () => {
     ["a choice without clinics", reply(409, { ok: false, error: "choose", clinics: [] }), "choose", "We could not sign you in with those details."],
     ["a 503 that is not JSON", reply(503, "<html>"), "http_503", "We could not reach the service. Check your connection and try again."],
     ["a 401 that is not JSON", reply(401, "nope"), "http_401", "We could not sign you in with those details."],
-    ["one message only", reply(401, { ok: false, error: "bad_credentials", message: "Wrong" }), "bad_credentials", "We could not sign you in with those details."],
+    [
+      "one message only",
+      reply(401, { ok: false, error: "bad_credentials", message: "Wrong" }),
+      "bad_credentials",
+      "We could not sign you in with those details.",
+    ],
     ["both messages", reply(401, { ok: false, error: "locked", message: "Locked", message_ar: "مقفول" }), "locked", "Locked"],
   ])("%s fails as %s", async (_what, given, code, text) => {
     answer = given;

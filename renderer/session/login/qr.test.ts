@@ -6,7 +6,10 @@ const marked = (fields: Record<string, unknown>) => JSON.stringify({ velcura: 1,
 describe("pairing QR text", () => {
   it.each([
     [marked({ url: "https://clinic.example" }), { url: "https://clinic.example" }],
-    [marked({ url: " clinic.example ", username: " desk1 ", password: " tmp pw " }), { url: "clinic.example", credentials: { username: "desk1", password: " tmp pw " } }],
+    [
+      marked({ url: " clinic.example ", username: " desk1 ", password: " tmp pw " }),
+      { url: "clinic.example", credentials: { username: "desk1", password: " tmp pw " } },
+    ],
     [marked({ url: "clinic.example", username: "desk1" }), { url: "clinic.example" }],
     [JSON.stringify({ url: "https://clinic.example" }), null],
     [JSON.stringify({ velcura: 0, url: "https://clinic.example" }), null],

@@ -17,9 +17,7 @@ export const REGISTERED_SPECIALTIES: readonly DefinedSpecialtyId[] = Object.free
 export const DEFAULT_SPECIALTY: DefinedSpecialtyId = "ophthalmology";
 
 /** Every report type some definition keeps to itself, in registry order, without repeats. */
-export const SPECIALTY_GATED_REPORTS: readonly string[] = Object.freeze([
-  ...new Set(REGISTERED_SPECIALTIES.flatMap((id) => SPECIALTIES[id].reportTypes)),
-]);
+export const SPECIALTY_GATED_REPORTS: readonly string[] = Object.freeze([...new Set(REGISTERED_SPECIALTIES.flatMap((id) => SPECIALTIES[id].reportTypes))]);
 
 /** `raw` when it names a specialty this build defines, else null. */
 export function knownSpecialty(raw: unknown): DefinedSpecialtyId | null {

@@ -11,7 +11,23 @@ export function preparingLabel(isAr: boolean): string {
 export function PreparingAccountOverlay({ isAr }: { isAr: boolean }) {
   const label = preparingLabel(isAr);
   return createPortal(
-    <div className="preparing-overlay" role="progressbar" aria-label={label} aria-live="polite" style={{ position: "fixed", inset: 0, zIndex: 2147483000, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", background: "var(--bg, Canvas)", color: "var(--text, CanvasText)" }}>
+    <div
+      className="preparing-overlay"
+      role="progressbar"
+      aria-label={label}
+      aria-live="polite"
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 2147483000,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "var(--bg, Canvas)",
+        color: "var(--text, CanvasText)",
+      }}
+    >
       <Spinner />
       <p>{label}</p>
     </div>,

@@ -17,7 +17,6 @@ interface Host {
   api: SessionApi;
 }
 
-
 /** Switching signs in through the token exchange only, never through these. */
 const notHere = (): Promise<never> => Promise.reject(new Error("not used by switching"));
 function install(): Host {

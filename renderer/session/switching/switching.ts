@@ -3,7 +3,16 @@
 // is asked first; the left clinic's queue is parked only right before the
 // tokens change, and unparked again (with the way home kept) when that fails.
 
-import { getAccessTokenSync, hasHome as storedHome, isRemembered, registerDeviceWithServer, saveTokens, stashHome, tenantCodeOfToken, waitForSyncIdle } from "../../offline/index.js";
+import {
+  getAccessTokenSync,
+  hasHome as storedHome,
+  isRemembered,
+  registerDeviceWithServer,
+  saveTokens,
+  stashHome,
+  tenantCodeOfToken,
+  waitForSyncIdle,
+} from "../../offline/index.js";
 import { clearSmartSearchHistory } from "../auth/traces.js";
 import { reloadClinicIdentity } from "../clinic/identity.js";
 import { sessionBridge, sessionEnv, type SessionApi } from "../env.js";
@@ -160,7 +169,10 @@ async function afterSwitch(api: SessionApi): Promise<void> {
 export function switchIntoClinic(api: SessionApi, tenantId: string, opts: { force?: boolean } = {}): Promise<void> {
   return exclusive(async () => {
     await assertNothingSendable(opts);
-    const answer = (await api.apiFetch(SWITCH_TOKEN_PATH, { method: "POST", body: { target_tenant_id: tenantId, platform: "desktop" } })) as Record<string, unknown> | null;
+    const answer = (await api.apiFetch(SWITCH_TOKEN_PATH, { method: "POST", body: { target_tenant_id: tenantId, platform: "desktop" } })) as Record<
+      string,
+      unknown
+    > | null;
     const access = answer?.access_token;
     const refresh = answer?.refresh_token;
     if (!answer?.ok || typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {

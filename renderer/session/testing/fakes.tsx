@@ -52,7 +52,14 @@ function reply(status: number, body: unknown): ProxyResponse {
   return { ok: status >= 200 && status < 300, status, statusText: "", headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
 }
 
-export const HANDSHAKE = { ok: true, app: "clinic-system", mobile_api_version: "1.4", clinic_name: "Nile Eye Clinic", modules: ["glasses"], specialty: "ophthalmology" };
+export const HANDSHAKE = {
+  ok: true,
+  app: "clinic-system",
+  mobile_api_version: "1.4",
+  clinic_name: "Nile Eye Clinic",
+  modules: ["glasses"],
+  specialty: "ophthalmology",
+};
 
 export function installFakeHost(): FakeHost {
   const listeners = new Set<(link: AuthDeepLink) => void>();

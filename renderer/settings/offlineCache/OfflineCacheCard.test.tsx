@@ -69,7 +69,11 @@ describe("OfflineCacheCard", () => {
   it("offers the check interval in its words, with 1 hour active by default", async () => {
     await renderCard();
     const row = group("How often to check for changes");
-    expect(within(row).getAllByRole("button").map((b) => b.textContent)).toEqual(["Always", "15 min", "30 min", "1 hour", "2 hours"]);
+    expect(
+      within(row)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Always", "15 min", "30 min", "1 hour", "2 hours"]);
     expect(within(row).getByRole("button", { name: "1 hour" }).getAttribute("aria-pressed")).toBe("true");
   });
 

@@ -70,7 +70,10 @@ export function OfflineCacheCard() {
 
   useEffect(() => {
     live.current = true;
-    loadPolicy(client).then((p) => live.current && setPolicy(p), () => undefined);
+    loadPolicy(client).then(
+      (p) => live.current && setPolicy(p),
+      () => undefined,
+    );
     void readDrugs();
     void readSize();
     return () => {

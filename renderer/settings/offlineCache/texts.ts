@@ -17,7 +17,10 @@ export const CARD_TEXTS = {
     ar: "تفاصيل التخزين (المرفوعات المعلقة، وحجم قاعدة البيانات وكاش الميديا) تظهر بعد تشغيل محرك الكاش.",
   },
   storage: { en: "Storage", ar: "التخزين" },
-  storageHelp: { en: "Shows pending uploads and cached size. Pending uploads are never cleared.", ar: "يعرض المرفوعات المعلقة وحجم الكاش. المرفوعات المعلقة لا تمسح أبدا." },
+  storageHelp: {
+    en: "Shows pending uploads and cached size. Pending uploads are never cleared.",
+    ar: "يعرض المرفوعات المعلقة وحجم الكاش. المرفوعات المعلقة لا تمسح أبدا.",
+  },
   clearImages: { en: "Clear image cache", ar: "مسح كاش الصور" },
   clearCache: { en: "Clear cache (keeps pending uploads)", ar: "مسح الكاش (مع بقاء المرفوعات المعلقة)" },
   clearCacheNote: {

@@ -78,9 +78,31 @@ function stopsOf(gradient: unknown): [number, string][] {
 
 describe("gradients and fills", () => {
   it.each([
-    ["bar", "#6366f1", [[0, "rgba(99,102,241,1)"], [1, "rgba(99,102,241,0.42)"]]],
-    ["bar", "rgba(99,102,241,0.5)", [[0, "rgba(99,102,241,0.92)"], [1, "rgba(99,102,241,0.386)"]]],
-    ["area", "rgba(99,102,241,0.2)", [[0, "rgba(99,102,241,0.39)"], [0.65, "rgba(99,102,241,0.07)"], [1, "rgba(99,102,241,0)"]]],
+    [
+      "bar",
+      "#6366f1",
+      [
+        [0, "rgba(99,102,241,1)"],
+        [1, "rgba(99,102,241,0.42)"],
+      ],
+    ],
+    [
+      "bar",
+      "rgba(99,102,241,0.5)",
+      [
+        [0, "rgba(99,102,241,0.92)"],
+        [1, "rgba(99,102,241,0.386)"],
+      ],
+    ],
+    [
+      "area",
+      "rgba(99,102,241,0.2)",
+      [
+        [0, "rgba(99,102,241,0.39)"],
+        [0.65, "rgba(99,102,241,0.07)"],
+        [1, "rgba(99,102,241,0)"],
+      ],
+    ],
   ] as const)("builds the %s gradient of %s", (kind, base, stops) => {
     expect(stopsOf(gradientFor(fakeChart().chart, base, kind))).toEqual(stops);
   });
@@ -166,10 +188,14 @@ describe("drop-off ghosts and bar labels", () => {
 
   it("stacks label lines upward from 6 px above the bar, the first on top", () => {
     const { chart, calls } = funnel([100]);
-    (vlBarLabels.afterDatasetsDraw as unknown as (c: Chart, a: object, o: object) => void)(chart, {}, {
-      enabled: true,
-      format: (v: number) => [String(v), "of total"],
-    });
+    (vlBarLabels.afterDatasetsDraw as unknown as (c: Chart, a: object, o: object) => void)(
+      chart,
+      {},
+      {
+        enabled: true,
+        format: (v: number) => [String(v), "of total"],
+      },
+    );
     expect(calls.filter((c) => c.name === "fillText").map((c) => c.args)).toEqual([
       ["100", 40, 180],
       ["of total", 40, 194],

@@ -41,7 +41,10 @@ export function parseColor(text: string | null | undefined): Rgba | null {
   // What the page computes for colour mixes: color(srgb r g b / a) with channels of 0 to 1.
   const srgb = /^color\(srgb\s+([^)]*)\)$/.exec(value);
   if (srgb) {
-    const [r, g, b, alpha] = (srgb[1] ?? "").split(/[\s/]+/).filter((p) => p !== "").map((p) => channel(p, 1));
+    const [r, g, b, alpha] = (srgb[1] ?? "")
+      .split(/[\s/]+/)
+      .filter((p) => p !== "")
+      .map((p) => channel(p, 1));
     if ([r, g, b].some((c) => c === undefined || !Number.isFinite(c))) return null;
     const to255 = (c: number) => clamp(Math.round(c * 255), 0, 255);
     return { r: to255(r as number), g: to255(g as number), b: to255(b as number), a: alpha === undefined || !Number.isFinite(alpha) ? 1 : clamp(alpha, 0, 1) };

@@ -88,7 +88,8 @@ function adjustLegendOnce(): void {
     for (const item of items) {
       const dataset = item.datasetIndex === undefined ? undefined : datasets[item.datasetIndex];
       if (!dataset || typeof dataset.backgroundColor !== "function") continue;
-      const plain = typeof dataset.borderColor === "string" ? dataset.borderColor : typeof dataset.hoverBackgroundColor === "string" ? dataset.hoverBackgroundColor : null;
+      const plain =
+        typeof dataset.borderColor === "string" ? dataset.borderColor : typeof dataset.hoverBackgroundColor === "string" ? dataset.hoverBackgroundColor : null;
       if (plain) item.fillStyle = plain;
     }
     return items;

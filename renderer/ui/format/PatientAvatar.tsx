@@ -28,7 +28,8 @@ const MARKS: Readonly<Record<string, string>> = {
   child: "M8 1.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5ZM4 8h8l-1 4H9.5v3h-3v-3H5Z",
   bone: "M3.5 1.5a2 2 0 0 1 2 2.6l6.4 6.4a2 2 0 1 1 1.1 3.4 2 2 0 1 1-3.4 1.1L3.2 8.6a2 2 0 1 1-1.1-3.4 2 2 0 0 1 1.4-3.7Z",
   flower: "M8 5.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5ZM8 0a3 3 0 0 1 2 5.2A3 3 0 1 1 10.8 10 3 3 0 1 1 5.2 10 3 3 0 1 1 6 5.2 3 3 0 0 1 8 0Z",
-  tooth: "M4 1c1.5 0 2.5 1 4 1s2.5-1 4-1c2 0 3 2 2.5 4.5-.5 2.6-1.3 3.4-1.8 6.4-.3 1.7-.8 3.1-1.7 3.1-1.5 0-1.3-4-3-4s-1.5 4-3 4c-.9 0-1.4-1.4-1.7-3.1-.5-3-1.3-3.8-1.8-6.4C1 3 2 1 4 1Z",
+  tooth:
+    "M4 1c1.5 0 2.5 1 4 1s2.5-1 4-1c2 0 3 2 2.5 4.5-.5 2.6-1.3 3.4-1.8 6.4-.3 1.7-.8 3.1-1.7 3.1-1.5 0-1.3-4-3-4s-1.5 4-3 4c-.9 0-1.4-1.4-1.7-3.1-.5-3-1.3-3.8-1.8-6.4C1 3 2 1 4 1Z",
   plus: "M6 1h4v5h5v4h-5v5H6v-5H1V6h5Z",
 };
 
@@ -70,7 +71,10 @@ export function avatarColor(patient: AvatarPatient | null | undefined, fallback?
 
 export function autoInitials(patient: AvatarPatient | null | undefined): string {
   const own = typeof patient?.name === "string" ? patient.name.trim() : "";
-  const joined = [patient?.first_name, patient?.last_name].map((p) => (typeof p === "string" ? p.trim() : "")).filter(Boolean).join(" ");
+  const joined = [patient?.first_name, patient?.last_name]
+    .map((p) => (typeof p === "string" ? p.trim() : ""))
+    .filter(Boolean)
+    .join(" ");
   const name = own || joined.trim();
   return name === "" ? "؟" : initials(name);
 }
@@ -141,7 +145,8 @@ export function PatientAvatar({ patient, size = 44, className, style, fallbackCo
   if (kind === "image" && photo) body = <img src={photo} alt="" style={{ inlineSize: "100%", blockSize: "100%", objectFit: "cover" }} />;
   else if (kind === "icon" && hasAvatarIcon(patient?.avatar_value)) body = <AvatarIcon name={patient!.avatar_value!} size={Math.round(size / 2)} />;
   else {
-    const chosen = kind === "initials" && typeof patient?.avatar_value === "string" && patient.avatar_value !== "" ? patient.avatar_value : autoInitials(patient);
+    const chosen =
+      kind === "initials" && typeof patient?.avatar_value === "string" && patient.avatar_value !== "" ? patient.avatar_value : autoInitials(patient);
     body = <span style={{ fontSize: Math.round(size * 0.34) }}>{chosen}</span>;
   }
   return (

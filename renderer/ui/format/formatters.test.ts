@@ -1,4 +1,16 @@
-import { age, clinicLogoUrl, formatCount, formatDate, formatDateTime, formatDateTimeShort, formatDob, formatWeekdayDate, initials, isOwnLogo, patientName } from "./formatters.js";
+import {
+  age,
+  clinicLogoUrl,
+  formatCount,
+  formatDate,
+  formatDateTime,
+  formatDateTimeShort,
+  formatDob,
+  formatWeekdayDate,
+  initials,
+  isOwnLogo,
+  patientName,
+} from "./formatters.js";
 import { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 import { parseServerTime } from "./serverTime.js";
 

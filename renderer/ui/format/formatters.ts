@@ -5,11 +5,20 @@
 import { isPlainDate, parseServerTime } from "./serverTime.js";
 
 export const DOB_MONTHS_EN = [
-  "January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December",
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
 ] as const;
-export const DOB_MONTHS_AR = [
-  "يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر",
-] as const;
+export const DOB_MONTHS_AR = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"] as const;
 
 const DASH = "—";
 
@@ -139,7 +148,10 @@ export function patientName(record: NamedRecord | null | undefined): string {
 }
 
 export function initials(name: unknown): string {
-  const words = String(name ?? "").trim().split(/\s+/).filter((w) => w !== "");
+  const words = String(name ?? "")
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== "");
   const first = words[0];
   if (!first) return "?";
   const last = words[words.length - 1]!;

@@ -47,12 +47,8 @@ export const BASE_ICONS: Readonly<Record<string, string>> = {
   body: solid16(
     '<circle cx="8" cy="2.5" r="1.75"/><path d="M3.2 5.1a.9.9 0 0 1 1-.6L8 5.2l3.8-.7a.9.9 0 1 1 .3 1.8L10 6.8V9l1.7 5.2a.9.9 0 1 1-1.7.6L8.4 10h-.8L6 14.8a.9.9 0 1 1-1.7-.6L6 9V6.8l-2.1-.5a.9.9 0 0 1-.7-1.2z"/>',
   ),
-  copy: line24(
-    '<rect x="8" y="8" width="13" height="13" rx="2"/><path d="M16 8V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h3"/>',
-  ),
-  database: line24(
-    '<ellipse cx="12" cy="5" rx="8" ry="3"/><path d="M4 5v14c0 1.7 3.6 3 8 3s8-1.3 8-3V5"/><path d="M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3"/>',
-  ),
+  copy: line24('<rect x="8" y="8" width="13" height="13" rx="2"/><path d="M16 8V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h3"/>'),
+  database: line24('<ellipse cx="12" cy="5" rx="8" ry="3"/><path d="M4 5v14c0 1.7 3.6 3 8 3s8-1.3 8-3V5"/><path d="M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3"/>'),
   "file-excel": `<svg viewBox="0 0 24 24"><path d="${FILE_PAGE}" fill="#217346"/><path d="M15 2v5h5z" fill="#185c37"/><path d="M9 11l6 6M15 11l-6 6" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>`,
   "file-pdf": `<svg viewBox="0 0 24 24"><path d="${FILE_PAGE}" fill="#D93025"/><path d="M15 2v5h5z" fill="#a52714"/><text x="12" y="17.5" fill="#fff" font-family="sans-serif" font-size="6.2" font-weight="700" text-anchor="middle">PDF</text></svg>`,
 };

@@ -23,13 +23,13 @@ const SMALL_GLYPHS: Record<string, string> = {
   bell: solid16(
     '<path fill-rule="evenodd" d="M8 16a2 2 0 0 0 2-2H6a2 2 0 0 0 2 2zM8 1.5a1 1 0 0 1 1 1v.6a4.5 4.5 0 0 1 3.5 4.4c0 2.6.7 4 1.5 5v.5H2v-.5c.8-1 1.5-2.4 1.5-5A4.5 4.5 0 0 1 7 3.1v-.6a1 1 0 0 1 1-1zm0 3a3 3 0 0 0-3 3c0 2-.4 3.5-1 4.5h8c-.6-1-1-2.5-1-4.5a3 3 0 0 0-3-3z"/>',
   ),
-  download: solid16(
-    '<path d="M7.25 1.5h1.5v6.7l2.2-2.2 1.05 1.05L8 11 4 7.05 5.05 6l2.2 2.2z"/><path d="M1 10h1.5v3.5h11V10H15v5H1z"/>',
-  ),
+  download: solid16('<path d="M7.25 1.5h1.5v6.7l2.2-2.2 1.05 1.05L8 11 4 7.05 5.05 6l2.2 2.2z"/><path d="M1 10h1.5v3.5h11V10H15v5H1z"/>'),
   "zoom-in": line16('<circle cx="7" cy="7" r="5"/><path d="M10.6 10.6 14.5 14.5M7 4.8v4.4M4.8 7h4.4"/>', 1.7, false),
   "zoom-out": line16('<circle cx="7" cy="7" r="5"/><path d="M10.6 10.6 14.5 14.5M4.8 7h4.4"/>', 1.7, false),
   "zoom-reset": line16('<rect x="6" y="6" width="4" height="4" rx=".5"/><path d="M1.5 4.5h3v-3M11.5 1.5v3h3M14.5 11.5h-3v3M4.5 14.5v-3h-3"/>', 1.7, true),
-  search: solid16('<path fill-rule="evenodd" d="M6.5 1a5.5 5.5 0 0 1 4.4 8.8l3.9 3.9-1.1 1.1-3.9-3.9A5.5 5.5 0 1 1 6.5 1zm0 1.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z"/>'),
+  search: solid16(
+    '<path fill-rule="evenodd" d="M6.5 1a5.5 5.5 0 0 1 4.4 8.8l3.9 3.9-1.1 1.1-3.9-3.9A5.5 5.5 0 1 1 6.5 1zm0 1.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z"/>',
+  ),
   "check-circle": solid16('<path fill-rule="evenodd" d="M8 0a8 8 0 1 1 0 16A8 8 0 0 1 8 0zM3.7 7.9 7 11.2l5.3-5.3-1.1-1.1L7 9 4.8 6.8z"/>'),
   "x-circle": solid16(`${RING16}<path d="M5.2 4.1 8 6.9l2.8-2.8 1.1 1.1L9.1 8l2.8 2.8-1.1 1.1L8 9.1l-2.8 2.8-1.1-1.1L6.9 8 4.1 5.2z"/>`),
   "person-plus": solid16('<circle cx="6" cy="4.5" r="3"/><path d="M0 14c0-3 2.7-5 6-5s6 2 6 5v.5H0z"/><path d="M13 4h1.2v2H16v1.2h-1.8v2H13v-2h-1.8V6H13z"/>'),
@@ -48,7 +48,9 @@ const SMALL_GLYPHS: Record<string, string> = {
   sun: solid16(
     '<circle cx="8" cy="8" r="3.5"/><path d="M7.25 0h1.5v2.5h-1.5zm0 13.5h1.5V16h-1.5zM0 7.25h2.5v1.5H0zm13.5 0H16v1.5h-2.5zM2.1 3.2l1.1-1.1L5 3.9 3.9 5zm8.9 8.9 1.1-1.1 1.8 1.8-1.1 1.1zm1.1-10 1.1 1.1L11.4 5l-1.1-1.1zM2.1 12.8 3.9 11 5 12.1l-1.8 1.8z"/>',
   ),
-  menu: solid16('<rect x="1" y="2.5" width="14" height="1.75" rx=".875"/><rect x="1" y="7.125" width="14" height="1.75" rx=".875"/><rect x="1" y="11.75" width="14" height="1.75" rx=".875"/>'),
+  menu: solid16(
+    '<rect x="1" y="2.5" width="14" height="1.75" rx=".875"/><rect x="1" y="7.125" width="14" height="1.75" rx=".875"/><rect x="1" y="11.75" width="14" height="1.75" rx=".875"/>',
+  ),
   x: solid16('<path d="M3.3 2.2 8 6.9l4.7-4.7 1.1 1.1L9.1 8l4.7 4.7-1.1 1.1L8 9.1l-4.7 4.7-1.1-1.1L6.9 8 2.2 3.3z"/>'),
   swap: solid16('<path d="M11 1l4 3.5L11 8V5.3H2V3.7h9z"/><path d="M5 8l-4 3.5L5 15v-2.7h9v-1.6H5z"/>'),
   refresh: solid16('<path d="M8 3a5 5 0 1 0 5 5h1.5A6.5 6.5 0 1 1 8 1.5z"/><path d="M7.5 0l4 2.25-4 2.25z"/>'),
@@ -94,7 +96,9 @@ const BADGE_GLYPHS: Record<string, string> = {
   key: line24('<circle cx="7.5" cy="15.5" r="4.5"/><path d="M10.7 12.3 20 3M16 7l3 3M13.5 9.5l2 2"/>'),
   warning: line24('<path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z"/><path d="M12 9v4M12 17h.01"/>'),
   folder: line24('<path d="M3 6a2 2 0 0 1 2-2h4l2 3h8a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>'),
-  syringe: line24('<path d="M14.5 4.5l5 5M17 7l3.5-3.5M19 2l3 3"/><path d="M16 8 7.5 16.5 4 17l.5-3.5L13 5z"/><path d="M10 9.5l1.5 1.5M8 11.5 9.5 13M2 22l2.5-2.5"/>'),
+  syringe: line24(
+    '<path d="M14.5 4.5l5 5M17 7l3.5-3.5M19 2l3 3"/><path d="M16 8 7.5 16.5 4 17l.5-3.5L13 5z"/><path d="M10 9.5l1.5 1.5M8 11.5 9.5 13M2 22l2.5-2.5"/>',
+  ),
   baby: line24('<circle cx="12" cy="12" r="9"/><path d="M9 10.5h.01M15 10.5h.01M9.5 15a3.5 3.5 0 0 0 5 0M12 3a2 2 0 0 0 0 4"/>'),
   wind: line24('<path d="M3 8h10a3 3 0 1 0-3-3"/><path d="M3 12h15a3 3 0 1 1-3 3"/><path d="M3 16h5a2 2 0 1 1-2 2"/>'),
   bottle: line24(
@@ -119,9 +123,7 @@ const BADGE_GLYPHS: Record<string, string> = {
   rocket: line24(
     '<path d="M12 2c3 2.5 4.5 6 4 11l-2.5 3h-3L8 13c-.5-5 1-8.5 4-11z"/><circle cx="12" cy="9" r="1.5"/><path d="M8 13l-3 2 1 3 3-2M16 13l3 2-1 3-3-2M11 19l1 3 1-3"/>',
   ),
-  "online-bookings": line24(
-    '<rect x="3" y="4" width="14" height="14" rx="2"/><path d="M3 8.5h14M7 2v4M13 2v4"/><path d="M14 14h7v4.5h-3.5L16 21v-2.5h-2z"/>',
-  ),
+  "online-bookings": line24('<rect x="3" y="4" width="14" height="14" rx="2"/><path d="M3 8.5h14M7 2v4M13 2v4"/><path d="M14 14h7v4.5h-3.5L16 21v-2.5h-2z"/>'),
   inbox: line24('<path d="M22 12h-6l-2 3h-4l-2-3H2"/><path d="M5.5 5h13l3.5 7v6a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2v-6z"/>'),
   monitor: line24('<rect x="2" y="3" width="20" height="13" rx="2"/><path d="M8 21h8M12 16v5"/>'),
   eraser: line24('<path d="M8 20 3.5 15.5a1.5 1.5 0 0 1 0-2.1l9.9-9.9a1.5 1.5 0 0 1 2.1 0l5 5a1.5 1.5 0 0 1 0 2.1L11 20z"/><path d="M8 20h13M8.5 8.5l7 7"/>'),

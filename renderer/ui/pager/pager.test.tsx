@@ -107,4 +107,3 @@ describe("DoctorOnly", () => {
     expect(screen.getByText("the screen")).toBeTruthy();
   });
 });
-

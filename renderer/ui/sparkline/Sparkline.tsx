@@ -56,11 +56,7 @@ export function Sparkline({ data, color, height = 35 }: SparklineProps) {
         {reveal ? <RevealClip id={clipId} width={100} height={height} /> : null}
       </defs>
       <g clipPath={reveal ? `url(#${clipId})` : undefined}>
-        {color ? (
-          <path d={area} fill={`url(#${gradId})`} />
-        ) : (
-          <path d={area} fill={stroke} opacity="0.38" mask={`url(#${maskId})`} />
-        )}
+        {color ? <path d={area} fill={`url(#${gradId})`} /> : <path d={area} fill={stroke} opacity="0.38" mask={`url(#${maskId})`} />}
         <path className="vl-spark-glow" d={line} stroke={stroke} />
         <path className="vl-spark-line" d={line} stroke={stroke} />
       </g>

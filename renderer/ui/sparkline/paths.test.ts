@@ -17,9 +17,30 @@ describe("monotonePath", () => {
   it.each<[string, Point[], string]>([
     ["no points", [], ""],
     ["one point, unrounded", [{ x: 1.23456, y: 2 }], "M1.23456,2"],
-    ["two points", [{ x: 0, y: 31 }, { x: 100, y: 5 }], "M0,31 C33.33,22.33 66.67,13.67 100,5"],
-    ["same x", [{ x: 5, y: 1 }, { x: 5, y: 9 }], "M5,1 C5,1 5,9 5,9"],
-    ["halves round upward", [{ x: 0, y: 0.125 }, { x: 0.015, y: 0.125 }], "M0,0.13 C0.01,0.13 0.01,0.13 0.02,0.13"],
+    [
+      "two points",
+      [
+        { x: 0, y: 31 },
+        { x: 100, y: 5 },
+      ],
+      "M0,31 C33.33,22.33 66.67,13.67 100,5",
+    ],
+    [
+      "same x",
+      [
+        { x: 5, y: 1 },
+        { x: 5, y: 9 },
+      ],
+      "M5,1 C5,1 5,9 5,9",
+    ],
+    [
+      "halves round upward",
+      [
+        { x: 0, y: 0.125 },
+        { x: 0.015, y: 0.125 },
+      ],
+      "M0,0.13 C0.01,0.13 0.01,0.13 0.02,0.13",
+    ],
   ])("%s", (_name, points, expected) => {
     expect(monotonePath(points)).toBe(expected);
   });
@@ -72,20 +93,47 @@ describe("smoothPath and category charts", () => {
   });
 
   it("draws equal values at mid-height", () => {
-    expect(numbers(categoryPaths([5, 5, 5]).line).filter((_, i) => i % 2 === 1).every((y) => y === 20)).toBe(true);
+    expect(
+      numbers(categoryPaths([5, 5, 5]).line)
+        .filter((_, i) => i % 2 === 1)
+        .every((y) => y === 20),
+    ).toBe(true);
   });
 
   it("bends interior control points by the neighbours", () => {
-    const path = smoothPath([{ x: 0, y: 0 }, { x: 6, y: 6 }, { x: 12, y: 0 }]);
+    const path = smoothPath([
+      { x: 0, y: 0 },
+      { x: 6, y: 6 },
+      { x: 12, y: 0 },
+    ]);
     expect(path).toBe("M 0.0,0.0 C 1.0,0.0 4.0,6.0 6.0,6.0 C 8.0,6.0 11.0,0.0 12.0,0.0");
   });
 });
 
 describe("joinSparklines", () => {
   it.each<[string, number[][], number[][], number, number]>([
-    ["three series", [[1, 2], [4, 6], [3]], [[1, 3], [3, 4.5], [4.5, 3]], 1, 4.5],
+    [
+      "three series",
+      [[1, 2], [4, 6], [3]],
+      [
+        [1, 3],
+        [3, 4.5],
+        [4.5, 3],
+      ],
+      1,
+      4.5,
+    ],
     ["no series", [], [], 0, 0],
-    ["non-finite values dropped", [[NaN, 2], [Infinity]], [[2, 1], [1, 0]], 0, 2],
+    [
+      "non-finite values dropped",
+      [[NaN, 2], [Infinity]],
+      [
+        [2, 1],
+        [1, 0],
+      ],
+      0,
+      2,
+    ],
   ])("%s", (_name, input, series, min, max) => {
     expect(joinSparklines(input)).toEqual({ series, min, max });
   });

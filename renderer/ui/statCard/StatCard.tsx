@@ -22,7 +22,10 @@ export interface StatCardProps {
 
 /** A colour at a given strength: hex colours get an alpha suffix, others are mixed by the page. */
 function tint(color: string, strength: number): string {
-  if (/^#[0-9a-f]{6}$/i.test(color)) return `${color}${Math.round(strength * 255).toString(16).padStart(2, "0")}`;
+  if (/^#[0-9a-f]{6}$/i.test(color))
+    return `${color}${Math.round(strength * 255)
+      .toString(16)
+      .padStart(2, "0")}`;
   return `color-mix(in srgb, ${color} ${Math.round(strength * 100)}%, transparent)`;
 }
 

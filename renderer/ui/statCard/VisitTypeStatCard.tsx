@@ -22,7 +22,17 @@ const TITLE = { en: "Today's visits by type", ar: "الحجوزات حسب نو�
 
 function LayersGlyph() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M12 3 3 8l9 5 9-5-9-5Z" />
       <path d="m3 13 9 5 9-5" />
       <path d="m3 17.5 9 5 9-5" />

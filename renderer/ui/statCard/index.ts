@@ -11,12 +11,5 @@ export { STAT_VARIANTS, trendLook } from "./variants.js";
 export type { StatVariant, Trend, VariantColors } from "./variants.js";
 export { VisitTypeStatCard } from "./VisitTypeStatCard.js";
 export type { VisitTypeStatCardProps } from "./VisitTypeStatCard.js";
-export {
-  CATEGORY_COLOR,
-  CATEGORY_META,
-  VISIT_CATEGORIES,
-  countByCategory,
-  todayLabel,
-  visitCategoryMeta,
-} from "./visitCategories.js";
+export { CATEGORY_COLOR, CATEGORY_META, VISIT_CATEGORIES, countByCategory, todayLabel, visitCategoryMeta } from "./visitCategories.js";
 export type { CategoryCounts, CategoryMeta, VisitCategory } from "./visitCategories.js";

@@ -19,8 +19,7 @@ export const CATEGORY_META: Readonly<Record<VisitCategory, CategoryMeta>> = {
 };
 
 export function visitCategoryMeta(visitType: string): CategoryMeta & { category: VisitCategory } {
-  const category: VisitCategory =
-    visitType === "FollowUp" ? "followup" : visitType === "Procedure" || visitType === "Consultation" ? "procedure" : "new";
+  const category: VisitCategory = visitType === "FollowUp" ? "followup" : visitType === "Procedure" || visitType === "Consultation" ? "procedure" : "new";
   return { category, ...CATEGORY_META[category] };
 }
 

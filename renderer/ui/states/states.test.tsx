@@ -54,7 +54,11 @@ describe("QueryState", () => {
   it("shows the content when nothing is wrong, and a given skeleton while loading", () => {
     const { rerender } = renderInShell(<QueryState>{rows}</QueryState>);
     expect(screen.getByRole("list", { name: "rows" })).toBeTruthy();
-    rerender(<QueryState isLoading skeleton={<p>placeholder</p>}>{rows}</QueryState>);
+    rerender(
+      <QueryState isLoading skeleton={<p>placeholder</p>}>
+        {rows}
+      </QueryState>,
+    );
     expect(screen.getByText("placeholder")).toBeTruthy();
   });
 

@@ -120,13 +120,7 @@ export function QueryState(props: QueryStateProps) {
   if (props.isLoading) return <>{props.skeleton ?? <LoadingFill />}</>;
   if (props.isError) return <ErrorState error={props.error} onRetry={props.onRetry} />;
   if (props.isEmpty) {
-    return (
-      <EmptyState
-        title={props.emptyTitle ?? pickText(UI_TEXTS.nothingHere, isAr)}
-        actionLabel={props.emptyActionLabel}
-        onAction={props.emptyAction}
-      />
-    );
+    return <EmptyState title={props.emptyTitle ?? pickText(UI_TEXTS.nothingHere, isAr)} actionLabel={props.emptyActionLabel} onAction={props.emptyAction} />;
   }
   return <>{props.children}</>;
 }

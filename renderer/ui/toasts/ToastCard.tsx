@@ -131,13 +131,7 @@ export function ToastCard({ toast, onDismiss }: { toast: ShownToast; onDismiss: 
   };
 
   return (
-    <div
-      role="status"
-      className={`vl-toast vl-toast--${tone}${opens ? " vl-toast--opens" : ""}`}
-      onMouseEnter={pause}
-      onMouseLeave={resume}
-      onClick={open}
-    >
+    <div role="status" className={`vl-toast vl-toast--${tone}${opens ? " vl-toast--opens" : ""}`} onMouseEnter={pause} onMouseLeave={resume} onClick={open}>
       <IconBadge name={toast.icon ?? "alerts"} tone={TONE_BADGE[tone] ?? "info"} size="md" />
       <div className="vl-toast-text">
         <div className="vl-toast-title">{toast.title}</div>

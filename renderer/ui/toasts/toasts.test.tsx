@@ -82,7 +82,15 @@ describe("toast queue", () => {
 
   it("dismisses on its action even when the action throws", () => {
     renderToasts();
-    push({ title: "Undo?", action: { label: "Undo", run: () => { throw new Error("nope"); } } });
+    push({
+      title: "Undo?",
+      action: {
+        label: "Undo",
+        run: () => {
+          throw new Error("nope");
+        },
+      },
+    });
     fireEvent.click(screen.getByRole("button", { name: "Run notification action" }));
     expect(shown()).toEqual([]);
   });

@@ -12,7 +12,17 @@ describe("token lifetimes and the renewal grace", () => {
     vi.setSystemTime(new Date("2031-03-01T10:00:00Z"));
     dir = mkdtempSync(join(tmpdir(), "velcura-dir-"));
     d = new Directory(join(dir, "d.db"), { accessTtl: 60, refreshGrace: 10 });
-    d.addTenant({ code: "nile", clinic_id: 1, name: "N", name_ar: "ن", specialty: "ent", modules: "[]", days_off: "[]", allow_booking_on_days_off: 0, clinic_code: "N1" });
+    d.addTenant({
+      code: "nile",
+      clinic_id: 1,
+      name: "N",
+      name_ar: "ن",
+      specialty: "ent",
+      modules: "[]",
+      days_off: "[]",
+      allow_booking_on_days_off: 0,
+      clinic_code: "N1",
+    });
     user = d.addUser({ username: "u", password: "password-1", role: "doctor", name: "U", home_tenant: "nile" });
   });
   afterEach(() => {

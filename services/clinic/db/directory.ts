@@ -94,7 +94,10 @@ export interface TokenPolicy {
 export class Directory {
   readonly db: Database.Database;
 
-  constructor(path: string, readonly policy: TokenPolicy = { accessTtl: ACCESS_TTL_SECONDS, refreshGrace: 30 }) {
+  constructor(
+    path: string,
+    readonly policy: TokenPolicy = { accessTtl: ACCESS_TTL_SECONDS, refreshGrace: 30 },
+  ) {
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("busy_timeout = 2000");
@@ -137,7 +140,10 @@ export class Directory {
       .run({ phone: null, ...t });
   }
 
-  updateTenant(code: string, patch: Partial<Pick<TenantRow, "name" | "name_ar" | "specialty" | "modules" | "days_off" | "allow_booking_on_days_off" | "phone" | "phone_verified">>): void {
+  updateTenant(
+    code: string,
+    patch: Partial<Pick<TenantRow, "name" | "name_ar" | "specialty" | "modules" | "days_off" | "allow_booking_on_days_off" | "phone" | "phone_verified">>,
+  ): void {
     const current = this.tenant(code);
     if (!current) return;
     const next = { ...current, ...patch };
@@ -148,14 +154,41 @@ export class Directory {
       .run(next);
   }
 
-  addUser(u: { username: string; password: string; role: Role; name: string; name_ar?: string; home_tenant: string; phone?: string | null; email?: string | null; google_email?: string | null; is_clinic_admin?: boolean; doctor_id?: number | null; department?: string | null; tenants?: string[] }): number {
+  addUser(u: {
+    username: string;
+    password: string;
+    role: Role;
+    name: string;
+    name_ar?: string;
+    home_tenant: string;
+    phone?: string | null;
+    email?: string | null;
+    google_email?: string | null;
+    is_clinic_admin?: boolean;
+    doctor_id?: number | null;
+    department?: string | null;
+    tenants?: string[];
+  }): number {
     const info = this.db
       .prepare(
         `INSERT INTO users(username, phone, email, google_email, password_hash, role, name, name_ar, home_tenant, is_clinic_admin, phone_verified, doctor_id, department)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(u.username, u.phone ?? null, u.email ?? null, u.google_email ?? null, hashPassword(u.password), u.role, u.name, u.name_ar ?? "",
-        u.home_tenant, u.is_clinic_admin ? 1 : 0, u.phone ? 1 : 0, u.doctor_id ?? null, u.department ?? null);
+      .run(
+        u.username,
+        u.phone ?? null,
+        u.email ?? null,
+        u.google_email ?? null,
+        hashPassword(u.password),
+        u.role,
+        u.name,
+        u.name_ar ?? "",
+        u.home_tenant,
+        u.is_clinic_admin ? 1 : 0,
+        u.phone ? 1 : 0,
+        u.doctor_id ?? null,
+        u.department ?? null,
+      );
     const id = Number(info.lastInsertRowid);
     for (const t of new Set([u.home_tenant, ...(u.tenants ?? [])])) {
       this.db.prepare("INSERT OR IGNORE INTO memberships(user_id, tenant) VALUES (?, ?)").run(id, t);
@@ -169,12 +202,13 @@ export class Directory {
 
   users(tenant?: string): UserRow[] {
     if (!tenant) return this.db.prepare("SELECT * FROM users ORDER BY id").all() as UserRow[];
-    return this.db
-      .prepare("SELECT u.* FROM users u JOIN memberships m ON m.user_id = u.id WHERE m.tenant = ? ORDER BY u.id")
-      .all(tenant) as UserRow[];
+    return this.db.prepare("SELECT u.* FROM users u JOIN memberships m ON m.user_id = u.id WHERE m.tenant = ? ORDER BY u.id").all(tenant) as UserRow[];
   }
 
-  updateUser(id: number, patch: Partial<Pick<UserRow, "name" | "name_ar" | "email" | "phone" | "google_email" | "phone_verified" | "department" | "role" | ProfileColumn>>): void {
+  updateUser(
+    id: number,
+    patch: Partial<Pick<UserRow, "name" | "name_ar" | "email" | "phone" | "google_email" | "phone_verified" | "department" | "role" | ProfileColumn>>,
+  ): void {
     const current = this.user(id);
     if (!current) return;
     const next = { ...current, ...patch };
@@ -249,8 +283,7 @@ export class Directory {
 
   authenticate(token: string): Session | null {
     const row = this.db.prepare("SELECT * FROM tokens WHERE hash = ? AND kind = 'access'").get(digest(token)) as
-      | { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number }
-      | undefined;
+      { user_id: number; tenant: string; device_id: string | null; family: string; expires_at: number; revoked: number } | undefined;
     if (!row || row.revoked || row.expires_at <= nowSeconds()) return null;
     return { userId: row.user_id, tenant: row.tenant, deviceId: row.device_id, family: row.family };
   }
@@ -301,7 +334,9 @@ export class Directory {
 
   issueTicket(kind: TicketKind, identity: string): string {
     const ticket = randomHex(32);
-    this.db.prepare("INSERT INTO tickets(hash, kind, identity, expires_at) VALUES (?, ?, ?, ?)").run(digest(ticket), kind, identity, nowSeconds() + TICKET_TTL_SECONDS);
+    this.db
+      .prepare("INSERT INTO tickets(hash, kind, identity, expires_at) VALUES (?, ?, ?, ?)")
+      .run(digest(ticket), kind, identity, nowSeconds() + TICKET_TTL_SECONDS);
     return ticket;
   }
 
@@ -311,8 +346,7 @@ export class Directory {
     const hash = digest(ticket);
     return this.db.transaction(() => {
       const row = this.db.prepare("SELECT * FROM tickets WHERE hash = ?").get(hash) as
-        | { kind: TicketKind; identity: string; expires_at: number; used_at: number | null }
-        | undefined;
+        { kind: TicketKind; identity: string; expires_at: number; used_at: number | null } | undefined;
       if (!row || row.used_at !== null) return "invalid" as const;
       this.db.prepare("UPDATE tickets SET used_at = ? WHERE hash = ?").run(nowSeconds(), hash);
       if (row.expires_at <= nowSeconds()) return "expired" as const;

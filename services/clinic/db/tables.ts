@@ -55,8 +55,20 @@ export function recordTableSql(name: string): string {
 
 const DAY_FIELDS = ["appointment_date", "date", "day", "visit_date", "payment_date"];
 const SEARCH_FIELDS = [
-  "first_name", "last_name", "name", "name_ar", "full_name", "first_name_ar", "last_name_ar", "phone", "mobile",
-  "file_number", "title", "drug_name", "email", "code",
+  "first_name",
+  "last_name",
+  "name",
+  "name_ar",
+  "full_name",
+  "first_name_ar",
+  "last_name_ar",
+  "phone",
+  "mobile",
+  "file_number",
+  "title",
+  "drug_name",
+  "email",
+  "code",
 ];
 
 export type Rec = Record<string, unknown>;

@@ -10,10 +10,12 @@ describe("a record table first made inside a refused write", () => {
     const db = new TenantDb("nile", join(dir, "t.db"));
     try {
       const table = registerTable("probe_drugs");
-      expect(() => db.tx(() => {
-        db.insert(table, { drug_name: "Timolol" });
-        throw new Error("refused");
-      })).toThrow("refused");
+      expect(() =>
+        db.tx(() => {
+          db.insert(table, { drug_name: "Timolol" });
+          throw new Error("refused");
+        }),
+      ).toThrow("refused");
       expect(db.list(table).rows).toEqual([]);
       db.insert(table, { drug_name: "Latanoprost" });
       expect(db.list(table).rows.map((r) => r.drug_name)).toEqual(["Latanoprost"]);

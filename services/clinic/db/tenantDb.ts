@@ -42,7 +42,10 @@ export class TenantDb {
   private statements = new Map<string, Database.Statement>();
   private tables = new Set<string>();
 
-  constructor(readonly tenant: string, readonly path: string) {
+  constructor(
+    readonly tenant: string,
+    readonly path: string,
+  ) {
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
@@ -177,9 +180,11 @@ export class TenantDb {
     const dir = options.desc === false ? "ASC" : "DESC";
     const perPage = Math.min(Math.max(options.perPage ?? 500, 1), 5000);
     const page = Math.max(options.page ?? 1, 1);
-    const rows = this.stmt(
-      `SELECT id, data, created_at, updated_at FROM "${t}" ${sql} ORDER BY ${order} ${dir}, id ${dir} LIMIT ? OFFSET ?`,
-    ).all(...params, perPage, (page - 1) * perPage) as never[];
+    const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" ${sql} ORDER BY ${order} ${dir}, id ${dir} LIMIT ? OFFSET ?`).all(
+      ...params,
+      perPage,
+      (page - 1) * perPage,
+    ) as never[];
     const total = (this.stmt(`SELECT COUNT(*) AS n FROM "${t}" ${sql}`).get(...params) as { n: number }).n;
     return { rows: rows.map((r) => this.toRecord(r)!), total };
   }
@@ -194,7 +199,10 @@ export class TenantDb {
       parts.push(value === null ? `${key} IS NULL` : `${key} = ?`);
       if (value !== null) params.push(value);
     }
-    const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE ${parts.join(" AND ")} ORDER BY day, id LIMIT ?`).all(...params, limit) as never[];
+    const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE ${parts.join(" AND ")} ORDER BY day, id LIMIT ?`).all(
+      ...params,
+      limit,
+    ) as never[];
     return rows.map((r) => this.toRecord(r)!);
   }
 
@@ -205,10 +213,12 @@ export class TenantDb {
 
   /** One page of the change log after `cursor`, each row as it is now. */
   changes(cursor: number, limit: number, allowed: (entity: string) => boolean): ChangesPage {
-    const entries = this.stmt("SELECT seq, entity, row_id, op FROM change_log WHERE seq > ? ORDER BY seq LIMIT ?").all(
-      cursor,
-      limit,
-    ) as { seq: number; entity: string; row_id: number; op: string }[];
+    const entries = this.stmt("SELECT seq, entity, row_id, op FROM change_log WHERE seq > ? ORDER BY seq LIMIT ?").all(cursor, limit) as {
+      seq: number;
+      entity: string;
+      row_id: number;
+      op: string;
+    }[];
     const latest = new Map<string, { op: string; seq: number }>();
     for (const e of entries) latest.set(`${e.entity}\u0000${e.row_id}`, { op: e.op, seq: e.seq });
     const upserts = new Map<string, number[]>();
@@ -244,8 +254,7 @@ export class TenantDb {
 
   storedResult(key: string): StoredResult | null {
     const row = this.stmt("SELECT status, body, server_id FROM idempotency WHERE key = ?").get(key) as
-      | { status: number; body: string | null; server_id: number | null }
-      | undefined;
+      { status: number; body: string | null; server_id: number | null } | undefined;
     if (!row) return null;
     return { status: row.status, body: row.body ? JSON.parse(row.body) : null, serverId: row.server_id };
   }
@@ -266,11 +275,11 @@ export class TenantDb {
 
   /** The server id of a device's temporary id; entity "*" matches any entity. */
   serverIdFor(device: string, entity: string, localId: string): number | null {
-    const row = (entity === "*"
-      ? this.stmt("SELECT server_id FROM sync_ids WHERE device_id = ? AND local_id = ? LIMIT 1").get(device, localId)
-      : this.stmt("SELECT server_id FROM sync_ids WHERE device_id = ? AND entity = ? AND local_id = ?").get(device, entity, localId)) as
-      | { server_id: number }
-      | undefined;
+    const row = (
+      entity === "*"
+        ? this.stmt("SELECT server_id FROM sync_ids WHERE device_id = ? AND local_id = ? LIMIT 1").get(device, localId)
+        : this.stmt("SELECT server_id FROM sync_ids WHERE device_id = ? AND entity = ? AND local_id = ?").get(device, entity, localId)
+    ) as { server_id: number } | undefined;
     return row?.server_id ?? null;
   }
 

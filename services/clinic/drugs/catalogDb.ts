@@ -29,7 +29,9 @@ export class CatalogDb {
   }
 
   private fill(rows: CatalogDrug[]): void {
-    const insert = this.db.prepare(`INSERT OR REPLACE INTO drugs(${COLUMNS}) VALUES (@id, @drug_name, @active_ingredient, @price, @Company, @category, @administration_route, @SRDE, @GI, @form, @unavailable, @price_as_of, @image_url)`);
+    const insert = this.db.prepare(
+      `INSERT OR REPLACE INTO drugs(${COLUMNS}) VALUES (@id, @drug_name, @active_ingredient, @price, @Company, @category, @administration_route, @SRDE, @GI, @form, @unavailable, @price_as_of, @image_url)`,
+    );
     this.db.transaction(() => {
       for (const r of rows) insert.run(r);
       this.db.prepare("INSERT OR REPLACE INTO meta(key, value) VALUES ('version', ?), ('seq', '1')").run(CATALOG_VERSION);
@@ -68,7 +70,11 @@ export class CatalogDb {
       const like = `%${o.q.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       params.push(like, like);
     }
-    for (const [col, value] of [["category", o.category], ["Company", o.company], ["administration_route", o.route]] as const) {
+    for (const [col, value] of [
+      ["category", o.category],
+      ["Company", o.company],
+      ["administration_route", o.route],
+    ] as const) {
       if (value) {
         parts.push(`${col} = ?`);
         params.push(value);
@@ -90,7 +96,9 @@ export class CatalogDb {
     if (!Number.isInteger(since) || since <= 0 || since > seq) return null;
     const changes = this.db.prepare("SELECT drug_id, op FROM drug_changes WHERE seq > ? ORDER BY seq").all(since) as { drug_id: number; op: string }[];
     const removed = changes.filter((c) => c.op === "remove").map((c) => c.drug_id);
-    const changed = [...new Set(changes.filter((c) => c.op !== "remove").map((c) => c.drug_id))].map((id) => this.get(id)).filter((d): d is CatalogDrug => d !== null);
+    const changed = [...new Set(changes.filter((c) => c.op !== "remove").map((c) => c.drug_id))]
+      .map((id) => this.get(id))
+      .filter((d): d is CatalogDrug => d !== null);
     return { seq, drugs: changed, removed };
   }
 

@@ -21,34 +21,154 @@ export const CATALOG_SIZE = 25_000;
 export const CATALOG_VERSION = "velcura-gen-1";
 
 const INGREDIENTS: [string, string, string][] = [
-  ["Paracetamol", "Analgesic", "oral"], ["Ibuprofen", "NSAID", "oral"], ["Diclofenac", "NSAID", "oral"], ["Amoxicillin", "Antibiotic", "oral"],
-  ["Azithromycin", "Antibiotic", "oral"], ["Ciprofloxacin", "Antibiotic", "oral"], ["Ceftriaxone", "Antibiotic", "injection"],
-  ["Metformin", "Antidiabetic", "oral"], ["Gliclazide", "Antidiabetic", "oral"], ["Insulin glargine", "Antidiabetic", "injection"],
-  ["Amlodipine", "Antihypertensive", "oral"], ["Bisoprolol", "Beta blocker", "oral"], ["Losartan", "Antihypertensive", "oral"],
-  ["Atorvastatin", "Statin", "oral"], ["Rosuvastatin", "Statin", "oral"], ["Omeprazole", "PPI", "oral"], ["Esomeprazole", "PPI", "oral"],
-  ["Pantoprazole", "PPI", "oral"], ["Domperidone", "Antiemetic", "oral"], ["Ondansetron", "Antiemetic", "oral"],
-  ["Cetirizine", "Antihistamine", "oral"], ["Loratadine", "Antihistamine", "oral"], ["Salbutamol", "Bronchodilator", "inhalation"],
-  ["Budesonide", "Corticosteroid", "inhalation"], ["Prednisolone", "Corticosteroid", "oral"], ["Dexamethasone", "Corticosteroid", "ophthalmic"],
-  ["Timolol", "Glaucoma", "ophthalmic"], ["Latanoprost", "Glaucoma", "ophthalmic"], ["Brimonidine", "Glaucoma", "ophthalmic"],
-  ["Moxifloxacin", "Antibiotic", "ophthalmic"], ["Tobramycin", "Antibiotic", "ophthalmic"], ["Sodium hyaluronate", "Lubricant", "ophthalmic"],
-  ["Carboxymethylcellulose", "Lubricant", "ophthalmic"], ["Cyclopentolate", "Mydriatic", "ophthalmic"], ["Ketorolac", "NSAID", "ophthalmic"],
-  ["Folic acid", "Vitamin", "oral"], ["Ferrous sulfate", "Iron", "oral"], ["Calcium carbonate", "Mineral", "oral"], ["Vitamin D3", "Vitamin", "oral"],
-  ["Progesterone", "Hormone", "oral"], ["Dydrogesterone", "Hormone", "oral"], ["Clomiphene", "Fertility", "oral"], ["Letrozole", "Fertility", "oral"],
-  ["Methyldopa", "Antihypertensive", "oral"], ["Mefenamic acid", "NSAID", "oral"], ["Tramadol", "Analgesic", "oral"], ["Pregabalin", "Neuropathic", "oral"],
-  ["Gabapentin", "Neuropathic", "oral"], ["Celecoxib", "NSAID", "oral"], ["Etoricoxib", "NSAID", "oral"], ["Glucosamine", "Supplement", "oral"],
-  ["Chondroitin", "Supplement", "oral"], ["Alendronate", "Bone", "oral"], ["Zinc", "Mineral", "oral"], ["Oral rehydration salts", "Electrolyte", "oral"],
-  ["Nystatin", "Antifungal", "oral"], ["Fluconazole", "Antifungal", "oral"], ["Clotrimazole", "Antifungal", "topical"], ["Mupirocin", "Antibiotic", "topical"],
-  ["Fusidic acid", "Antibiotic", "topical"], ["Hydrocortisone", "Corticosteroid", "topical"], ["Betamethasone", "Corticosteroid", "topical"],
-  ["Montelukast", "Antiasthmatic", "oral"], ["Levothyroxine", "Thyroid", "oral"], ["Carbimazole", "Thyroid", "oral"], ["Sertraline", "Antidepressant", "oral"],
-  ["Escitalopram", "Antidepressant", "oral"], ["Clopidogrel", "Antiplatelet", "oral"], ["Aspirin", "Antiplatelet", "oral"], ["Warfarin", "Anticoagulant", "oral"],
-  ["Enoxaparin", "Anticoagulant", "injection"], ["Furosemide", "Diuretic", "oral"], ["Spironolactone", "Diuretic", "oral"], ["Hyoscine", "Antispasmodic", "oral"],
-  ["Mebeverine", "Antispasmodic", "oral"], ["Lactulose", "Laxative", "oral"], ["Metronidazole", "Antibiotic", "oral"], ["Nitrofurantoin", "Antibiotic", "oral"],
+  ["Paracetamol", "Analgesic", "oral"],
+  ["Ibuprofen", "NSAID", "oral"],
+  ["Diclofenac", "NSAID", "oral"],
+  ["Amoxicillin", "Antibiotic", "oral"],
+  ["Azithromycin", "Antibiotic", "oral"],
+  ["Ciprofloxacin", "Antibiotic", "oral"],
+  ["Ceftriaxone", "Antibiotic", "injection"],
+  ["Metformin", "Antidiabetic", "oral"],
+  ["Gliclazide", "Antidiabetic", "oral"],
+  ["Insulin glargine", "Antidiabetic", "injection"],
+  ["Amlodipine", "Antihypertensive", "oral"],
+  ["Bisoprolol", "Beta blocker", "oral"],
+  ["Losartan", "Antihypertensive", "oral"],
+  ["Atorvastatin", "Statin", "oral"],
+  ["Rosuvastatin", "Statin", "oral"],
+  ["Omeprazole", "PPI", "oral"],
+  ["Esomeprazole", "PPI", "oral"],
+  ["Pantoprazole", "PPI", "oral"],
+  ["Domperidone", "Antiemetic", "oral"],
+  ["Ondansetron", "Antiemetic", "oral"],
+  ["Cetirizine", "Antihistamine", "oral"],
+  ["Loratadine", "Antihistamine", "oral"],
+  ["Salbutamol", "Bronchodilator", "inhalation"],
+  ["Budesonide", "Corticosteroid", "inhalation"],
+  ["Prednisolone", "Corticosteroid", "oral"],
+  ["Dexamethasone", "Corticosteroid", "ophthalmic"],
+  ["Timolol", "Glaucoma", "ophthalmic"],
+  ["Latanoprost", "Glaucoma", "ophthalmic"],
+  ["Brimonidine", "Glaucoma", "ophthalmic"],
+  ["Moxifloxacin", "Antibiotic", "ophthalmic"],
+  ["Tobramycin", "Antibiotic", "ophthalmic"],
+  ["Sodium hyaluronate", "Lubricant", "ophthalmic"],
+  ["Carboxymethylcellulose", "Lubricant", "ophthalmic"],
+  ["Cyclopentolate", "Mydriatic", "ophthalmic"],
+  ["Ketorolac", "NSAID", "ophthalmic"],
+  ["Folic acid", "Vitamin", "oral"],
+  ["Ferrous sulfate", "Iron", "oral"],
+  ["Calcium carbonate", "Mineral", "oral"],
+  ["Vitamin D3", "Vitamin", "oral"],
+  ["Progesterone", "Hormone", "oral"],
+  ["Dydrogesterone", "Hormone", "oral"],
+  ["Clomiphene", "Fertility", "oral"],
+  ["Letrozole", "Fertility", "oral"],
+  ["Methyldopa", "Antihypertensive", "oral"],
+  ["Mefenamic acid", "NSAID", "oral"],
+  ["Tramadol", "Analgesic", "oral"],
+  ["Pregabalin", "Neuropathic", "oral"],
+  ["Gabapentin", "Neuropathic", "oral"],
+  ["Celecoxib", "NSAID", "oral"],
+  ["Etoricoxib", "NSAID", "oral"],
+  ["Glucosamine", "Supplement", "oral"],
+  ["Chondroitin", "Supplement", "oral"],
+  ["Alendronate", "Bone", "oral"],
+  ["Zinc", "Mineral", "oral"],
+  ["Oral rehydration salts", "Electrolyte", "oral"],
+  ["Nystatin", "Antifungal", "oral"],
+  ["Fluconazole", "Antifungal", "oral"],
+  ["Clotrimazole", "Antifungal", "topical"],
+  ["Mupirocin", "Antibiotic", "topical"],
+  ["Fusidic acid", "Antibiotic", "topical"],
+  ["Hydrocortisone", "Corticosteroid", "topical"],
+  ["Betamethasone", "Corticosteroid", "topical"],
+  ["Montelukast", "Antiasthmatic", "oral"],
+  ["Levothyroxine", "Thyroid", "oral"],
+  ["Carbimazole", "Thyroid", "oral"],
+  ["Sertraline", "Antidepressant", "oral"],
+  ["Escitalopram", "Antidepressant", "oral"],
+  ["Clopidogrel", "Antiplatelet", "oral"],
+  ["Aspirin", "Antiplatelet", "oral"],
+  ["Warfarin", "Anticoagulant", "oral"],
+  ["Enoxaparin", "Anticoagulant", "injection"],
+  ["Furosemide", "Diuretic", "oral"],
+  ["Spironolactone", "Diuretic", "oral"],
+  ["Hyoscine", "Antispasmodic", "oral"],
+  ["Mebeverine", "Antispasmodic", "oral"],
+  ["Lactulose", "Laxative", "oral"],
+  ["Metronidazole", "Antibiotic", "oral"],
+  ["Nitrofurantoin", "Antibiotic", "oral"],
 ];
-const FORMS: [string, string][] = [["Tablets", "tab"], ["Capsules", "cap"], ["Syrup", "syr"], ["Eye drops", "drops"], ["Cream", "cream"], ["Ampoule", "amp"], ["Sachets", "sach"], ["Inhaler", "inh"]];
+const FORMS: [string, string][] = [
+  ["Tablets", "tab"],
+  ["Capsules", "cap"],
+  ["Syrup", "syr"],
+  ["Eye drops", "drops"],
+  ["Cream", "cream"],
+  ["Ampoule", "amp"],
+  ["Sachets", "sach"],
+  ["Inhaler", "inh"],
+];
 const STRENGTHS = ["5 mg", "10 mg", "20 mg", "25 mg", "50 mg", "100 mg", "250 mg", "500 mg", "1 g", "0.5%", "1%", "2 mg/ml"];
-const MAKERS = ["Nilecare Pharma", "Delta Medica", "Cairo Labs", "Sinai Health", "Pyramid Pharmaceuticals", "Alex Biotech", "Memphis Drugs", "Giza Remedies", "Luxor Life", "Aswan Pharma", "Red Sea Medical", "Horus Labs"];
-const BRAND_START = ["Al", "Bio", "Cura", "Deka", "Evo", "Flo", "Gen", "Hexa", "Ivo", "Jun", "Kino", "Lumi", "Medi", "Novo", "Oro", "Pura", "Quin", "Rexa", "Sana", "Tera"];
-const BRAND_END = ["dol", "max", "fen", "cin", "pril", "tin", "zole", "lin", "vir", "cort", "pam", "mox", "tal", "zen", "ex", "vit", "sol", "trin", "lax", "gel"];
+const MAKERS = [
+  "Nilecare Pharma",
+  "Delta Medica",
+  "Cairo Labs",
+  "Sinai Health",
+  "Pyramid Pharmaceuticals",
+  "Alex Biotech",
+  "Memphis Drugs",
+  "Giza Remedies",
+  "Luxor Life",
+  "Aswan Pharma",
+  "Red Sea Medical",
+  "Horus Labs",
+];
+const BRAND_START = [
+  "Al",
+  "Bio",
+  "Cura",
+  "Deka",
+  "Evo",
+  "Flo",
+  "Gen",
+  "Hexa",
+  "Ivo",
+  "Jun",
+  "Kino",
+  "Lumi",
+  "Medi",
+  "Novo",
+  "Oro",
+  "Pura",
+  "Quin",
+  "Rexa",
+  "Sana",
+  "Tera",
+];
+const BRAND_END = [
+  "dol",
+  "max",
+  "fen",
+  "cin",
+  "pril",
+  "tin",
+  "zole",
+  "lin",
+  "vir",
+  "cort",
+  "pam",
+  "mox",
+  "tal",
+  "zen",
+  "ex",
+  "vit",
+  "sol",
+  "trin",
+  "lax",
+  "gel",
+];
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -68,7 +188,16 @@ export function generateCatalog(size = CATALOG_SIZE): CatalogDrug[] {
   const used = new Set<string>();
   for (let id = 1; out.length < size; id++) {
     const [ingredient, category, route] = pick(INGREDIENTS);
-    const form = route === "ophthalmic" ? FORMS[3]! : route === "topical" ? FORMS[4]! : route === "injection" ? FORMS[5]! : route === "inhalation" ? FORMS[7]! : pick([FORMS[0]!, FORMS[1]!, FORMS[2]!, FORMS[6]!]);
+    const form =
+      route === "ophthalmic"
+        ? FORMS[3]!
+        : route === "topical"
+          ? FORMS[4]!
+          : route === "injection"
+            ? FORMS[5]!
+            : route === "inhalation"
+              ? FORMS[7]!
+              : pick([FORMS[0]!, FORMS[1]!, FORMS[2]!, FORMS[6]!]);
     const brand = `${pick(BRAND_START)}${pick(BRAND_END)}`;
     const name = `${brand} ${pick(STRENGTHS)} ${form[0]}`;
     const key = `${name}|${ingredient}`;

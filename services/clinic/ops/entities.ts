@@ -12,24 +12,62 @@ import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
 const TABLES = {
-  prescription_med: "prescription_meds", glasses: "glasses", lab_test: "lab_tests", medical_instruction: "medical_instructions",
-  consultation_note: "consultation_notes", body_map: "visit_body_maps", body_marker: "visit_body_markers",
-  medical_history: "medical_history", patient_guardian: "patient_guardians", development_milestone: "patient_development_milestones",
-  patient_note: "patient_notes", alert: "alerts", appointment_tag: "appointment_tags", doctor_note: "notes",
-  attachment: "attachments", patient_file: "patient_files", patient: "patients", patient_tag: "patient_tags",
-  patient_marker: "patient_color_markers", appointment: "appointments", board_patient: "board_patients", board_note: "board_notes",
-  drug_default: "drug_defaults", drug_tag_link: "drug_tag_links", instruction_template: "instruction_templates",
-  patient_folder: "patient_folders", observation: "observations", clinical_document: "clinical_documents", chat: "chat_messages",
-  doctor_setting: "doctor_settings", clinic_setting: "clinic_settings", arrival: "arrivals", service_charge: "service_charges",
-  todo: "todos", todo_list: "todo_lists", payment: "payments", expense: "expenses", daily_balance: "daily_balances",
-  inventory_movement: "inventory_movements", custom_drug: "custom_drugs",
+  prescription_med: "prescription_meds",
+  glasses: "glasses",
+  lab_test: "lab_tests",
+  medical_instruction: "medical_instructions",
+  consultation_note: "consultation_notes",
+  body_map: "visit_body_maps",
+  body_marker: "visit_body_markers",
+  medical_history: "medical_history",
+  patient_guardian: "patient_guardians",
+  development_milestone: "patient_development_milestones",
+  patient_note: "patient_notes",
+  alert: "alerts",
+  appointment_tag: "appointment_tags",
+  doctor_note: "notes",
+  attachment: "attachments",
+  patient_file: "patient_files",
+  patient: "patients",
+  patient_tag: "patient_tags",
+  patient_marker: "patient_color_markers",
+  appointment: "appointments",
+  board_patient: "board_patients",
+  board_note: "board_notes",
+  drug_default: "drug_defaults",
+  drug_tag_link: "drug_tag_links",
+  instruction_template: "instruction_templates",
+  patient_folder: "patient_folders",
+  observation: "observations",
+  clinical_document: "clinical_documents",
+  chat: "chat_messages",
+  doctor_setting: "doctor_settings",
+  clinic_setting: "clinic_settings",
+  arrival: "arrivals",
+  service_charge: "service_charges",
+  todo: "todos",
+  todo_list: "todo_lists",
+  payment: "payments",
+  expense: "expenses",
+  daily_balance: "daily_balances",
+  inventory_movement: "inventory_movements",
+  custom_drug: "custom_drugs",
 } as const satisfies Record<OfflineEntity | "custom_drug", string>;
 
 export const ENTITY_TABLES: Readonly<Record<string, string>> = TABLES;
 
 const EXTRA_TABLES = [
-  "appointment_tag_links", "patient_tag_links", "patient_folder_members", "financial_days", "doctor_leaves", "inventory_items",
-  "files", "chat_reactions", "chat_reads", "secretary_settings", "followup_dismissals",
+  "appointment_tag_links",
+  "patient_tag_links",
+  "patient_folder_members",
+  "financial_days",
+  "doctor_leaves",
+  "inventory_items",
+  "files",
+  "chat_reactions",
+  "chat_reads",
+  "secretary_settings",
+  "followup_dismissals",
 ];
 for (const t of [...Object.values(ENTITY_TABLES), ...EXTRA_TABLES]) registerTable(t);
 
@@ -76,9 +114,16 @@ const arrival: OpHandler = (c, op) => {
     let payment: Rec | null = null;
     if (amount > 0 || p.is_exempt === 1) {
       payment = recordPayment(c, {
-        appointment_id: appointmentId, patient_id: visit.patient_id, amount, payment_method: p.payment_method ?? "Cash",
-        notes: p.payment_notes ?? null, discount_amount: p.discount_amount ?? null, discount_reason: p.discount_reason ?? null,
-        is_exempt: p.is_exempt ?? 0, paid_at: p.created_at ?? null, date: financialDayOf(p),
+        appointment_id: appointmentId,
+        patient_id: visit.patient_id,
+        amount,
+        payment_method: p.payment_method ?? "Cash",
+        notes: p.payment_notes ?? null,
+        discount_amount: p.discount_amount ?? null,
+        discount_reason: p.discount_reason ?? null,
+        is_exempt: p.is_exempt ?? 0,
+        paid_at: p.created_at ?? null,
+        date: financialDayOf(p),
       });
     }
     const patch: Rec = { price: visit.price, discount_amount: p.discount_amount ?? visit.discount_amount ?? 0 };
@@ -89,10 +134,12 @@ const arrival: OpHandler = (c, op) => {
   });
 };
 
-const money = (table: string): OpHandler => (c, op) => {
-  assertDayOpen(c, op.payload);
-  return createIn(table, c, op);
-};
+const money =
+  (table: string): OpHandler =>
+  (c, op) => {
+    assertDayOpen(c, op.payload);
+    return createIn(table, c, op);
+  };
 
 const payment: Record<string, OpHandler> = {
   create: (c, op) => {
@@ -110,17 +157,19 @@ const serviceCharge: OpHandler = (c, op) => {
   return createIn(T.service_charge!, c, op, { total });
 };
 
-const inventory = (kind: "consume" | "purchase"): OpHandler => (c, op) => {
-  const itemId = positiveInt(op.payload.item_id) ?? positiveInt(op.payload.inventory_item_id);
-  const qty = Math.abs(numberOr(op.payload.qty ?? op.payload.quantity, 0));
-  return c.db.tx(() => {
-    if (itemId) {
-      const item = c.db.get("inventory_items", itemId);
-      if (item) c.db.update("inventory_items", itemId, { quantity: numberOr(item.quantity, 0) + (kind === "purchase" ? qty : -qty) });
-    }
-    return createIn(T.inventory_movement!, c, op, { kind, qty });
-  });
-};
+const inventory =
+  (kind: "consume" | "purchase"): OpHandler =>
+  (c, op) => {
+    const itemId = positiveInt(op.payload.item_id) ?? positiveInt(op.payload.inventory_item_id);
+    const qty = Math.abs(numberOr(op.payload.qty ?? op.payload.quantity, 0));
+    return c.db.tx(() => {
+      if (itemId) {
+        const item = c.db.get("inventory_items", itemId);
+        if (item) c.db.update("inventory_items", itemId, { quantity: numberOr(item.quantity, 0) + (kind === "purchase" ? qty : -qty) });
+      }
+      return createIn(T.inventory_movement!, c, op, { kind, qty });
+    });
+  };
 
 const todo: Record<string, OpHandler> = { ...crud(T.todo!) };
 
@@ -203,7 +252,8 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   clinic_setting: upsertBy(T.clinic_setting!, (c) => ({ clinic_id: c.tenant.clinic_id })),
   patient_marker: upsertBy(T.patient_marker!, (_c, p) => ({ patient_id: positiveInt(p.patient_id) })),
   development_milestone: upsertBy(T.development_milestone!, (_c, p) => ({
-    patient_id: positiveInt(p.patient_id), milestone_code: String(p.milestone_code ?? ""),
+    patient_id: positiveInt(p.patient_id),
+    milestone_code: String(p.milestone_code ?? ""),
   })),
   observation: { ...crud(T.observation!), calculate: (c, op) => createIn(T.observation!, c, op, { calculated: true }) },
   chat,

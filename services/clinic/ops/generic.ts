@@ -41,8 +41,7 @@ export function crud(table: string): Record<string, OpHandler> {
 
 /** A link row between two records, unique by both ids. */
 export function linkOps(table: string, a: string, b: string): Record<string, OpHandler> {
-  const find = (c: Caller, p: Rec) =>
-    c.db.list(table, { where: { [a]: positiveInt(p[a]), [b]: positiveInt(p[b]) }, perPage: 1 }).rows[0] ?? null;
+  const find = (c: Caller, p: Rec) => c.db.list(table, { where: { [a]: positiveInt(p[a]), [b]: positiveInt(p[b]) }, perPage: 1 }).rows[0] ?? null;
   const need = (p: Rec) => {
     if (!positiveInt(p[a]) || !positiveInt(p[b])) refuse(422, "invalid_operation", `${a} and ${b} are required.`, "invalid_operation");
   };

@@ -6,13 +6,23 @@ import { readPermissions } from "../rights.js";
 import type { OpInput } from "./types.js";
 
 const ENTITY_PATHS: Record<string, string> = {
-  prescription_med: "/api/prescriptions/meds", glasses: "/api/prescriptions/glasses", lab_test: "/api/lab-tests",
-  medical_instruction: "/api/appointments/1/medical-instructions", consultation_note: "/api/consultations",
-  body_map: "/api/body-maps/1", body_marker: "/api/body-markers/1", medical_history: "/api/patients/1/medical-history",
-  doctor_note: "/api/notes", drug_default: "/api/drug-defaults", drug_tag_link: "/api/drug-tag-links",
-  instruction_template: "/api/instruction-templates", doctor_setting: "/api/doctor/settings",
-  observation: "/api/clinical/observations", clinical_document: "/api/clinical-documents/1",
-  expense: "/api/expenses", payment: "/api/payments/1",
+  prescription_med: "/api/prescriptions/meds",
+  glasses: "/api/prescriptions/glasses",
+  lab_test: "/api/lab-tests",
+  medical_instruction: "/api/appointments/1/medical-instructions",
+  consultation_note: "/api/consultations",
+  body_map: "/api/body-maps/1",
+  body_marker: "/api/body-markers/1",
+  medical_history: "/api/patients/1/medical-history",
+  doctor_note: "/api/notes",
+  drug_default: "/api/drug-defaults",
+  drug_tag_link: "/api/drug-tag-links",
+  instruction_template: "/api/instruction-templates",
+  doctor_setting: "/api/doctor/settings",
+  observation: "/api/clinical/observations",
+  clinical_document: "/api/clinical-documents/1",
+  expense: "/api/expenses",
+  payment: "/api/payments/1",
 };
 
 function requestFor(op: OpInput): { method: string; path: string } | null {

@@ -21,7 +21,7 @@ export function resolvePayload(caller: Caller, deviceId: string | null, payload:
   for (const [key, value] of Object.entries(payload)) {
     const idLike = key === "id" || key.endsWith("_id") || key.endsWith("_ids") || key === "ids";
     if (idLike && isTempId(value)) out[key] = resolveTemp(caller, deviceId, value) ?? value;
-    else if (idLike && Array.isArray(value)) out[key] = value.map((v) => (isTempId(v) ? resolveTemp(caller, deviceId, v) ?? v : v));
+    else if (idLike && Array.isArray(value)) out[key] = value.map((v) => (isTempId(v) ? (resolveTemp(caller, deviceId, v) ?? v) : v));
     else out[key] = value;
   }
   return out;

@@ -79,9 +79,9 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolea
   if (!day || !/^\d{4}-\d{2}-\d{2}/.test(day)) return;
   const date = day.slice(0, 10);
   const doctorId = positiveInt(payload.doctor_id);
-  const leave = caller.db.list("doctor_leaves", { where: { day: date }, perPage: 50 }).rows.some(
-    (l) => !doctorId || !positiveInt(l.doctor_id) || positiveInt(l.doctor_id) === doctorId,
-  );
+  const leave = caller.db
+    .list("doctor_leaves", { where: { day: date }, perPage: 50 })
+    .rows.some((l) => !doctorId || !positiveInt(l.doctor_id) || positiveInt(l.doctor_id) === doctorId);
   const message = "The doctor is not available that day (on leave / not one of their days).";
   if (leave) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", { code: "doctor_unavailable", doctor_unavailable: true, date });
   const weekday = weekdayOf(date);
@@ -92,10 +92,16 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolea
   if (allowed && (payload.confirm_day_off === true || payload.confirm_day_off === 1 || payload.confirm_day_off === "1")) return;
   const names = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
   const namesAr = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
-  refuse(409, allowed ? "day_off_confirm" : "day_off", allowed ? "That day is a day off. Book anyway?" : "The clinic is closed that day.", "rejected_doctor_unavailable", {
-    code: allowed ? "day_off_confirm" : "day_off",
-    weekday,
-    clinic_id: caller.tenant.clinic_id,
-    day_off: { weekday, name_en: names[weekday], name_ar: namesAr[weekday] },
-  });
+  refuse(
+    409,
+    allowed ? "day_off_confirm" : "day_off",
+    allowed ? "That day is a day off. Book anyway?" : "The clinic is closed that day.",
+    "rejected_doctor_unavailable",
+    {
+      code: allowed ? "day_off_confirm" : "day_off",
+      weekday,
+      clinic_id: caller.tenant.clinic_id,
+      day_off: { weekday, name_en: names[weekday], name_ar: namesAr[weekday] },
+    },
+  );
 }

@@ -83,6 +83,8 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     if (typeof body.drug_name !== "string" || !body.drug_name.trim()) return fail(422, "invalid", "drug_name is required.");
     return write(request, "create", body);
   });
-  onOperation(app, "drugs", "updateCustom", async (request) => write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }));
+  onOperation(app, "drugs", "updateCustom", async (request) =>
+    write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }),
+  );
   onOperation(app, "drugs", "deleteCustom", async (request) => write(request, "delete", { id: customId(asRecord(request.params).id) }));
 }

@@ -24,17 +24,52 @@ interface Target {
 }
 
 const attachmentRecord = (r: Record<string, unknown>) => ({
-  id: r.id, kind: String(r.mime ?? "").startsWith("image/") ? "image" : "file", mime: r.mime, name: r.name, size: r.size, url: r.url,
+  id: r.id,
+  kind: String(r.mime ?? "").startsWith("image/") ? "image" : "file",
+  mime: r.mime,
+  name: r.name,
+  size: r.size,
+  url: r.url,
 });
 
 const TARGETS: Target[] = [
-  { path: "/api/patients/files/upload", field: "patient_file", table: "patient_files", limit: 5 * MIB, answer: (r) => ({ success: true, message: "File uploaded.", id: r.id, file: r }) },
-  { path: "/api/attachments/upload", field: "attachment_file", table: "attachments", limit: 2 * MIB, answer: (r) => ({ success: true, message: "Attachment uploaded.", attachment_id: r.id, attachment: r }) },
+  {
+    path: "/api/patients/files/upload",
+    field: "patient_file",
+    table: "patient_files",
+    limit: 5 * MIB,
+    answer: (r) => ({ success: true, message: "File uploaded.", id: r.id, file: r }),
+  },
+  {
+    path: "/api/attachments/upload",
+    field: "attachment_file",
+    table: "attachments",
+    limit: 2 * MIB,
+    answer: (r) => ({ success: true, message: "Attachment uploaded.", attachment_id: r.id, attachment: r }),
+  },
   { path: "/api/secretary/patient-files/:patientId", field: "file", table: "secretary_files", limit: 5 * MIB, answer: (r) => ({ ok: true, file: r }) },
-  { path: "/api/comments/attachments", field: "file", table: "comment_attachments", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }) },
-  { path: "/api/chat/attachments", field: "file", table: "chat_attachments", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }) },
+  {
+    path: "/api/comments/attachments",
+    field: "file",
+    table: "comment_attachments",
+    limit: TRANSPORT_MAX,
+    answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }),
+  },
+  {
+    path: "/api/chat/attachments",
+    field: "file",
+    table: "chat_attachments",
+    limit: TRANSPORT_MAX,
+    answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }),
+  },
   { path: "/api/clinical-documents", field: "file", table: "clinical_documents", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, document: r, data: r }) },
-  { path: "/api/patients/:id/avatar/image", field: "image", table: "patient_avatars", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, url: r.url, message: "Saved." }) },
+  {
+    path: "/api/patients/:id/avatar/image",
+    field: "image",
+    table: "patient_avatars",
+    limit: TRANSPORT_MAX,
+    answer: (r) => ({ ok: true, url: r.url, message: "Saved." }),
+  },
   { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, answer: (r) => ({ ok: true, url: r.url }) },
   { path: "/api/audio-notes", field: "audio", table: "audio_notes", limit: TRANSPORT_MAX, answer: (r) => ({ success: true, id: r.id, data: r }) },
 ];
@@ -75,10 +110,21 @@ async function receive(request: FastifyRequest): Promise<Received> {
 }
 
 function safeName(name: string): string {
-  return name.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/^\.+/, "").slice(0, 80) || "file";
+  return (
+    name
+      .replace(/[^A-Za-z0-9._-]+/g, "_")
+      .replace(/^\.+/, "")
+      .slice(0, 80) || "file"
+  );
 }
 
-export function storeFile(ctx: ClinicContext, caller: Caller, table: string, file: NonNullable<Received["file"]>, extra: Record<string, unknown>): Record<string, unknown> {
+export function storeFile(
+  ctx: ClinicContext,
+  caller: Caller,
+  table: string,
+  file: NonNullable<Received["file"]>,
+  extra: Record<string, unknown>,
+): Record<string, unknown> {
   const sha256 = createHash("sha256").update(file.bytes).digest("hex");
   const row = caller.db.insert(table, { ...extra, name: file.name, mime: file.mime, size: file.bytes.length, sha256, owner_id: caller.user.id });
   const stored = `${row.id}-${safeName(file.name)}`;
@@ -89,7 +135,10 @@ export function storeFile(ctx: ClinicContext, caller: Caller, table: string, fil
 
 export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const profileUpdate = operationPath("auth", "updateProfile");
-  for (const target of [...TARGETS, { path: profileUpdate, field: "profile_image", table: "profile_photos", limit: 5 * MIB, answer: () => ({ ok: true, message: "Profile saved." }) }]) {
+  for (const target of [
+    ...TARGETS,
+    { path: profileUpdate, field: "profile_image", table: "profile_photos", limit: 5 * MIB, answer: () => ({ ok: true, message: "Profile saved." }) },
+  ]) {
     app.post(target.path, async (request, reply) => {
       const caller = ctx.caller(request);
       const { fields, file } = await receive(request);

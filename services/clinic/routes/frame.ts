@@ -63,7 +63,10 @@ function appointmentsIn(source: Source, from: string, to: string): Rec[] {
 }
 
 function initials(first: string, last: string): string {
-  return [first, last].map((part) => Array.from(part.trim())[0] ?? "").join("").toUpperCase();
+  return [first, last]
+    .map((part) => Array.from(part.trim())[0] ?? "")
+    .join("")
+    .toUpperCase();
 }
 
 function doctorName(ctx: ClinicContext, id: unknown, names: Map<number, string>): string {
@@ -79,13 +82,24 @@ function doctorName(ctx: ClinicContext, id: unknown, names: Map<number, string>)
 /** One appointment as the header shows it; another clinic's keeps only its time. */
 function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<number, string>): Rec {
   const base = {
-    date: dayOf(row), start_time: startOf(row), status: row.status ?? null, visit_type: row.visit_type ?? null,
+    date: dayOf(row),
+    start_time: startOf(row),
+    status: row.status ?? null,
+    visit_type: row.visit_type ?? null,
     doctor_name: doctorName(ctx, row.doctor_id, names),
   };
   if (!source.own) {
     return {
-      ...base, id: `${source.tenant.code}:${String(row.id)}`, first_name: "", last_name: "", patient_id: null,
-      avatar_kind: "initials", avatar_value: "", avatar_color: REDACTED_COLOR, clinic_name: source.tenant.name, redacted: true,
+      ...base,
+      id: `${source.tenant.code}:${String(row.id)}`,
+      first_name: "",
+      last_name: "",
+      patient_id: null,
+      avatar_kind: "initials",
+      avatar_value: "",
+      avatar_color: REDACTED_COLOR,
+      clinic_name: source.tenant.name,
+      redacted: true,
     };
   }
   const patientId = positiveInt(row.patient_id);
@@ -94,9 +108,15 @@ function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<numbe
   const last = String(patient?.last_name ?? "");
   const image = typeof patient?.avatar_url === "string" && patient.avatar_url ? patient.avatar_url : null;
   return {
-    ...base, id: row.id, first_name: first, last_name: last, patient_id: patientId,
-    avatar_kind: image ? "image" : "initials", avatar_value: image ?? initials(first, last),
-    avatar_color: AVATAR_COLORS[(patientId ?? 0) % AVATAR_COLORS.length], redacted: false,
+    ...base,
+    id: row.id,
+    first_name: first,
+    last_name: last,
+    patient_id: patientId,
+    avatar_kind: image ? "image" : "initials",
+    avatar_value: image ?? initials(first, last),
+    avatar_color: AVATAR_COLORS[(patientId ?? 0) % AVATAR_COLORS.length],
+    redacted: false,
   };
 }
 

@@ -15,8 +15,29 @@ import { OpRefusal, type OpInput } from "../ops/types.js";
 import { type RouteShape, collectionPaths, registerShapeTables, shapeOf } from "./routeShape.js";
 
 const NOT_FILTERS = new Set([
-  "page", "per_page", "perPage", "limit", "offset", "q", "search", "term", "query", "lang", "sort", "all", "include_archived", "exclude",
-  "from", "to", "date_from", "date_to", "sections", "context", "scope", "kind", "type",
+  "page",
+  "per_page",
+  "perPage",
+  "limit",
+  "offset",
+  "q",
+  "search",
+  "term",
+  "query",
+  "lang",
+  "sort",
+  "all",
+  "include_archived",
+  "exclude",
+  "from",
+  "to",
+  "date_from",
+  "date_to",
+  "sections",
+  "context",
+  "scope",
+  "kind",
+  "type",
 ]);
 
 export function listAnswer(rows: Rec[], total: number, page: number, perPage: number, member: string | null): Rec {
@@ -49,7 +70,7 @@ function paramValues(request: FastifyRequest, shape: RouteShape): Rec {
 function bodyOf(request: FastifyRequest): Rec {
   const body = asRecord(request.body);
   if (!String(request.headers["content-type"] ?? "").startsWith("application/x-www-form-urlencoded")) return body;
-  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, key === "id" || key.endsWith("_id") ? positiveInt(value) ?? value : value]));
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, key === "id" || key.endsWith("_id") ? (positiveInt(value) ?? value) : value]));
 }
 
 function entityInput(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): OpInput {
@@ -69,10 +90,21 @@ function entityInput(row: OperationRow, shape: RouteShape, request: FastifyReque
   else if (p.endsWith("/reopen")) payload = { ...params, status: "open" };
   else if (p === "/api/alerts/dismiss") payload = { id: positiveInt(body.alert_id) ?? 0, dismiss: true };
   else if (p.endsWith("/timer")) {
-    payload = { id: params.id, consultation_seconds: Number(body.seconds ?? 0) || 0, consultation_timer_status: typeof body.status === "string" ? body.status : "running" };
+    payload = {
+      id: params.id,
+      consultation_seconds: Number(body.seconds ?? 0) || 0,
+      consultation_timer_status: typeof body.status === "string" ? body.status : "running",
+    };
   } else if (p.endsWith("/reschedule-followup")) {
     action = "create";
-    payload = { followup_of: params.id, appointment_date: body.new_date, date: body.new_date, start_time: body.new_time, visit_type: "FollowUp", confirm_day_off: body.confirm_day_off };
+    payload = {
+      followup_of: params.id,
+      appointment_date: body.new_date,
+      date: body.new_date,
+      start_time: body.new_time,
+      visit_type: "FollowUp",
+      confirm_day_off: body.confirm_day_off,
+    };
   } else if (row.entity === "drug_default" && row.method === "DELETE") {
     payload = { drug_name: typeof body.drug_name === "string" ? body.drug_name : typeof query.drug_name === "string" ? query.drug_name : "" };
   }

@@ -7,8 +7,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { readPermissions } from "../rights.js";
 
-const esc = (v: unknown): string =>
-  String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
 function page(title: string, body: string, lang = "en"): string {
   return `<!doctype html><html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}"><head><meta charset="utf-8"><title>${esc(title)}</title>
@@ -17,13 +16,21 @@ function page(title: string, body: string, lang = "en"): string {
 }
 
 function errorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(page("Error", `<h1>${esc(message)}</h1>`));
+  return reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
+    .send(page("Error", `<h1>${esc(message)}</h1>`));
 }
 
 /** Documents a secretary may print only with the matching grant. */
 const RECEPTION_GRANT: Record<string, "docs_print" | "glasses_print" | "vaccine_card_print" | "antenatal_card_print"> = {
-  prescription: "docs_print", instructions: "docs_print", radiology: "docs_print", glasses: "glasses_print",
-  "vaccine-card": "vaccine_card_print", "antenatal-card": "antenatal_card_print",
+  prescription: "docs_print",
+  instructions: "docs_print",
+  radiology: "docs_print",
+  glasses: "glasses_print",
+  "vaccine-card": "vaccine_card_print",
+  "antenatal-card": "antenatal_card_print",
 };
 const KNOWN = new Set([...Object.keys(RECEPTION_GRANT), "visit-summary", "receipt", "lab-request", "report"]);
 
@@ -41,15 +48,50 @@ function render(caller: Caller, type: string, appointment: Rec, patient: Rec | n
   const where = { appointment_id: Number(appointment.id) };
   switch (type) {
     case "prescription":
-      return head + rowsTable(db.list("prescription_meds", { where, perPage: 200, desc: false }).rows, [["drug_name", "Drug"], ["dose", "Dose"], ["frequency", "Frequency"], ["duration", "Duration"]]);
+      return (
+        head +
+        rowsTable(db.list("prescription_meds", { where, perPage: 200, desc: false }).rows, [
+          ["drug_name", "Drug"],
+          ["dose", "Dose"],
+          ["frequency", "Frequency"],
+          ["duration", "Duration"],
+        ])
+      );
     case "glasses":
-      return head + rowsTable(db.list("glasses", { where, perPage: 20, desc: false }).rows, [["od_sphere", "OD sph"], ["od_cylinder", "OD cyl"], ["os_sphere", "OS sph"], ["os_cylinder", "OS cyl"]]);
+      return (
+        head +
+        rowsTable(db.list("glasses", { where, perPage: 20, desc: false }).rows, [
+          ["od_sphere", "OD sph"],
+          ["od_cylinder", "OD cyl"],
+          ["os_sphere", "OS sph"],
+          ["os_cylinder", "OS cyl"],
+        ])
+      );
     case "instructions":
-      return head + rowsTable(db.list("medical_instructions", { where, perPage: 100, desc: false }).rows, [["title", "Instruction"], ["body", "Details"]]);
+      return (
+        head +
+        rowsTable(db.list("medical_instructions", { where, perPage: 100, desc: false }).rows, [
+          ["title", "Instruction"],
+          ["body", "Details"],
+        ])
+      );
     case "receipt":
-      return head + rowsTable(db.list("payments", { where, perPage: 50, desc: false }).rows, [["amount", "Amount"], ["payment_method", "Method"], ["date", "Date"]]);
+      return (
+        head +
+        rowsTable(db.list("payments", { where, perPage: 50, desc: false }).rows, [
+          ["amount", "Amount"],
+          ["payment_method", "Method"],
+          ["date", "Date"],
+        ])
+      );
     default:
-      return head + rowsTable(db.list("consultation_notes", { where, perPage: 20, desc: false }).rows, [["diagnosis", "Diagnosis"], ["notes", "Notes"]]);
+      return (
+        head +
+        rowsTable(db.list("consultation_notes", { where, perPage: 20, desc: false }).rows, [
+          ["diagnosis", "Diagnosis"],
+          ["notes", "Notes"],
+        ])
+      );
   }
 }
 
@@ -72,7 +114,10 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (!appointment) return errorPage(reply, 404, "That visit was not found.");
     const patient = positiveInt(appointment.patient_id) ? caller.db.get("patients", positiveInt(appointment.patient_id)!) : null;
     const lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
-    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(page(type, render(caller, type, appointment, patient), lang));
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("Cache-Control", "no-store")
+      .send(page(type, render(caller, type, appointment, patient), lang));
   };
   app.get("/print/:type/:id", handler);
   app.get("/print/:specialty/:type/:id", async (request, reply) => {

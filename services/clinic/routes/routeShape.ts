@@ -18,12 +18,36 @@ export interface RouteShape {
 }
 
 const ALIASES: Record<string, string> = {
-  bookings: "appointments", consultations: "consultation_notes", board_card: "board_notes", comments: "board_notes", "body-maps": "visit_body_maps",
-  "body-markers": "visit_body_markers", meds: "prescription_meds", notifications: "notifications",
+  bookings: "appointments",
+  consultations: "consultation_notes",
+  board_card: "board_notes",
+  comments: "board_notes",
+  "body-maps": "visit_body_maps",
+  "body-markers": "visit_body_markers",
+  meds: "prescription_meds",
+  notifications: "notifications",
 };
 const VIEW_WORDS = new Set([
-  "paginated", "search", "stats", "list", "autocomplete", "suggestions", "today", "calendar", "grouped", "history",
-  "patient", "appointment", "lookup", "unlinked", "snapshot", "status", "month", "preview-close", "day", "version",
+  "paginated",
+  "search",
+  "stats",
+  "list",
+  "autocomplete",
+  "suggestions",
+  "today",
+  "calendar",
+  "grouped",
+  "history",
+  "patient",
+  "appointment",
+  "lookup",
+  "unlinked",
+  "snapshot",
+  "status",
+  "month",
+  "preview-close",
+  "day",
+  "version",
 ]);
 const OWNER_WORDS = new Set(["appointment", "patient"]);
 const BULK_DELETE_WORDS = new Set(["delete-all", "clear-all"]);
@@ -61,14 +85,25 @@ export function shapeOf(row: OperationRow, collections: Set<string> = new Set())
   const beforeLast = body[body.length - 2];
   const params: Record<string, string> = {};
   body.forEach((s, i) => {
-    if (isParam(s)) params[s.slice(1)] = columnOf(s, body.slice(0, i).filter((x) => !isParam(x)).pop());
+    if (isParam(s))
+      params[s.slice(1)] = columnOf(
+        s,
+        body
+          .slice(0, i)
+          .filter((x) => !isParam(x))
+          .pop(),
+      );
   });
   const member = memberOf(row);
   const entityTable = row.entity ? ENTITY_TABLES[row.entity] : undefined;
   const m = row.method;
 
   if (isParam(last)) {
-    const prev = body.slice(0, -1).filter((x) => !isParam(x)).pop() ?? "records";
+    const prev =
+      body
+        .slice(0, -1)
+        .filter((x) => !isParam(x))
+        .pop() ?? "records";
     // "/lab-tests/appointment/:id": the records of one visit (or patient), not a record of its own.
     const collection = body[body.length - 3];
     if (m === "GET" && OWNER_WORDS.has(prev) && body[body.length - 2] === prev && collection && !isParam(collection) && Array.isArray(row.fallback)) {
@@ -80,7 +115,11 @@ export function shapeOf(row: OperationRow, collections: Set<string> = new Set())
     return { kind, table, params, itemParam: last.slice(1), member };
   }
   if (beforeLast && isParam(beforeLast)) {
-    const parentLiteral = body.slice(0, -2).filter((x) => !isParam(x)).pop() ?? "records";
+    const parentLiteral =
+      body
+        .slice(0, -2)
+        .filter((x) => !isParam(x))
+        .pop() ?? "records";
     const parentTable = tableOfSegment(parentLiteral);
     const sub = tableOfSegment(last);
     const listy = last.endsWith("s") || Array.isArray(row.fallback) || collections.has(row.path) || last.endsWith("history");
@@ -101,7 +140,12 @@ export function shapeOf(row: OperationRow, collections: Set<string> = new Set())
     return { kind: single || (member && !member.endsWith("s")) ? "single" : "list", table, params, itemParam: null, member };
   }
   if (m === "DELETE" && BULK_DELETE_WORDS.has(last)) return { kind: "deleteAll", table, params, itemParam: null, member };
-  if (m === "POST" && (entityTable || !VIEW_WORDS.has(last)) && (entityTable || last === base) && !/^(reorder|dismiss|move|batch|check|auto|resolve|log|consent|close|reopen|seed-defaults|bulk-delete|delete|backup|restore|apply)$/.test(last)) {
+  if (
+    m === "POST" &&
+    (entityTable || !VIEW_WORDS.has(last)) &&
+    (entityTable || last === base) &&
+    !/^(reorder|dismiss|move|batch|check|auto|resolve|log|consent|close|reopen|seed-defaults|bulk-delete|delete|backup|restore|apply)$/.test(last)
+  ) {
     return { kind: "create", table, params, itemParam: null, member };
   }
   if ((m === "PUT" || m === "PATCH") && entityTable) return { kind: "update", table, params, itemParam: null, member };

@@ -27,7 +27,8 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     }
     for (const i of Array.isArray(body.items) ? body.items : []) {
       const e = asRecord(i);
-      if ((LOCK_KEYS as readonly string[]).includes(String(e.key))) current.allowed[e.key as (typeof LOCK_KEYS)[number]] = e.allowed !== false && e.allowed !== 0 && e.allowed !== "0";
+      if ((LOCK_KEYS as readonly string[]).includes(String(e.key)))
+        current.allowed[e.key as (typeof LOCK_KEYS)[number]] = e.allowed !== false && e.allowed !== 0 && e.allowed !== "0";
     }
     writePermissions(caller.db, current);
     return permissionsAnswer(current);
@@ -44,7 +45,10 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     if (c.role === "secretary") return fail(403, "forbidden", "Only the doctor sets the days off.");
     const body = asRecord(request.body);
     const days = (Array.isArray(body.days_off) ? body.days_off : []).map(Number).filter((d) => Number.isInteger(d) && d >= 0 && d <= 6);
-    ctx.directory.updateTenant(c.tenant.code, { days_off: JSON.stringify([...new Set(days)].sort()), allow_booking_on_days_off: body.allow_booking_on_days_off ? 1 : 0 });
+    ctx.directory.updateTenant(c.tenant.code, {
+      days_off: JSON.stringify([...new Set(days)].sort()),
+      allow_booking_on_days_off: body.allow_booking_on_days_off ? 1 : 0,
+    });
     return { ok: true, days_off: days };
   });
 
@@ -68,7 +72,10 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     const income = payments.reduce((s, p) => s + (Number(p.amount) || 0), 0);
     return { ok: true, data: { date: day, status: closed ? "closed" : "open", closed, income, payments_count: payments.length } };
   });
-  for (const [path, status] of [[operationPath("payments", "closeDay"), "closed"], [operationPath("payments", "reopenDay"), "open"]] as const) {
+  for (const [path, status] of [
+    [operationPath("payments", "closeDay"), "closed"],
+    [operationPath("payments", "reopenDay"), "open"],
+  ] as const) {
     app.post(path, async (request) => {
       const c = ctx.caller(request);
       const day = dayOf(asRecord(request.body).date);
@@ -105,7 +112,8 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     const id = String(asRecord(request.params).backupId ?? "");
     const file = join(backupDir(c.tenant.code), `${id}.db`);
     if (!/^b\d+$/.test(id) || !existsSync(file)) return fail(404, "not_found", "That backup does not exist.");
-    if (asRecord(request.body).confirm !== true && asRecord(request.body).confirm !== "RESTORE") return fail(422, "confirm_required", "Confirm the restore first.");
+    if (asRecord(request.body).confirm !== true && asRecord(request.body).confirm !== "RESTORE")
+      return fail(422, "confirm_required", "Confirm the restore first.");
     const path = ctx.tenantDbPath(c.tenant.code);
     ctx.closeTenantDb(c.tenant.code);
     for (const suffix of ["-wal", "-shm"]) if (existsSync(path + suffix)) unlinkSync(path + suffix);

@@ -25,7 +25,11 @@ export function settingsFields(body: unknown): Rec {
   if (entries.length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one write.");
   for (const [key, value] of entries) {
     if (!JSON_KEY_RE.test(key)) return fail(422, "invalid", `"${key.slice(0, 40)}" is not a setting name.`);
-    const plain = value === null || typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value.length <= MAX_TEXT);
+    const plain =
+      value === null ||
+      typeof value === "boolean" ||
+      (typeof value === "number" && Number.isFinite(value)) ||
+      (typeof value === "string" && value.length <= MAX_TEXT);
     if (!plain) return fail(422, "invalid", `The setting "${key}" has a value that cannot be kept.`);
     out[key] = value;
   }

@@ -35,8 +35,7 @@ function addDays(day: string, n: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-const hourIn = (timeZone: string, now: Date) =>
-  Number(new Intl.DateTimeFormat("en-GB", { timeZone, hour: "2-digit", hourCycle: "h23" }).format(now));
+const hourIn = (timeZone: string, now: Date) => Number(new Intl.DateTimeFormat("en-GB", { timeZone, hour: "2-digit", hourCycle: "h23" }).format(now));
 
 export function dayReading(lat: number, lon: number, day: string) {
   // Warmer nearer the equator, a few degrees either way from day to day.

@@ -3,13 +3,38 @@ import type { OperationRow } from "../rowTypes.js";
 // Signing in, the user's own account, the clinic's phone, the setup checklist
 // and the clinic's identity on documents.
 export const ACCOUNT_ROWS = [
-  { group: "auth", name: "login", method: "POST", path: "/api/mobile/login", body: "json", fields: ["username", "password", "platform"], fieldsOpen: true, auth: false },
+  {
+    group: "auth",
+    name: "login",
+    method: "POST",
+    path: "/api/mobile/login",
+    body: "json",
+    fields: ["username", "password", "platform"],
+    fieldsOpen: true,
+    auth: false,
+  },
   { group: "auth", name: "me", method: "GET", path: "/api/mobile/me" },
   { group: "auth", name: "logout", method: "POST", path: "/api/mobile/logout", body: "none" },
   { group: "auth", name: "profile", method: "GET", path: "/api/mobile/profile" },
   { group: "auth", name: "updateProfile", method: "POST", path: "/api/mobile/profile/update", body: "form" },
-  { group: "auth", name: "changePassword", method: "POST", path: "/api/mobile/profile/change-password", body: "json", fields: ["new_password", "confirm_password"] },
-  { group: "auth", name: "ticketLogin", method: "POST", path: "/api/mobile/ticket-login", body: "json", fields: ["broker_ticket", "platform"], fieldsOpen: true, auth: false },
+  {
+    group: "auth",
+    name: "changePassword",
+    method: "POST",
+    path: "/api/mobile/profile/change-password",
+    body: "json",
+    fields: ["new_password", "confirm_password"],
+  },
+  {
+    group: "auth",
+    name: "ticketLogin",
+    method: "POST",
+    path: "/api/mobile/ticket-login",
+    body: "json",
+    fields: ["broker_ticket", "platform"],
+    fieldsOpen: true,
+    auth: false,
+  },
 
   { group: "account", name: "googleStatus", method: "GET", path: "/api/account/google" },
   { group: "account", name: "linkGoogle", method: "POST", path: "/api/account/google", body: "json", fields: ["broker_ticket"] },

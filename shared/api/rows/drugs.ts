@@ -5,7 +5,16 @@ const PACKAGING_KEY = ["srde", "custom_drug_id", "drug_name_key"] as const;
 // The server's drug catalogue and the clinic's custom drugs, packaging,
 // drug-name links and tag links, and the cross-patient record libraries.
 export const DRUG_ROWS = [
-  { group: "drugs", name: "search", method: "GET", path: "/api/searchDrugs", query: ["q", "term", "limit", "category", "company", "route"], unwrap: "drugs", unwrapElse: ["results"], fallback: [] },
+  {
+    group: "drugs",
+    name: "search",
+    method: "GET",
+    path: "/api/searchDrugs",
+    query: ["q", "term", "limit", "category", "company", "route"],
+    unwrap: "drugs",
+    unwrapElse: ["results"],
+    fallback: [],
+  },
   { group: "drugs", name: "filterOptions", method: "GET", path: "/api/getFilterOptions" },
   { group: "drugs", name: "autocomplete", method: "GET", path: "/api/searchDrugsAutocomplete", query: ["q", "limit"], unwrap: "drugs", fallback: [] },
   { group: "drugs", name: "details", method: "GET", path: "/api/getDrugDetails", query: ["id"] },
@@ -26,13 +35,36 @@ export const DRUG_ROWS = [
 
   { group: "drugTags", name: "suggestions", method: "GET", path: "/api/drug-tag-links/suggestions", query: ["drug_name"], unwrap: "tags", fallback: [] },
   { group: "drugTags", name: "list", method: "GET", path: "/api/drug-tag-links", unwrap: "links", fallback: [] },
-  { group: "drugTags", name: "create", method: "POST", path: "/api/drug-tag-links", body: "json", fields: ["drug_name", "patient_tag_id", "scope"], offline: true, entity: "drug_tag_link" },
+  {
+    group: "drugTags",
+    name: "create",
+    method: "POST",
+    path: "/api/drug-tag-links",
+    body: "json",
+    fields: ["drug_name", "patient_tag_id", "scope"],
+    offline: true,
+    entity: "drug_tag_link",
+  },
   { group: "drugTags", name: "remove", method: "DELETE", path: "/api/drug-tag-links/:id", body: "none", offline: true, entity: "drug_tag_link" },
 
   { group: "storage", name: "medications", method: "GET", path: "/api/medications/prescriptions", query: ["page", "per_page", "patient_id", "drug"] },
-  { group: "storage", name: "medicationsForPatient", method: "GET", path: "/api/medications/prescriptions/patient", query: ["patient_id"], sameRouteAs: "patients.medicationPrescriptions" },
+  {
+    group: "storage",
+    name: "medicationsForPatient",
+    method: "GET",
+    path: "/api/medications/prescriptions/patient",
+    query: ["patient_id"],
+    sameRouteAs: "patients.medicationPrescriptions",
+  },
   { group: "storage", name: "glasses", method: "GET", path: "/api/glasses/prescriptions", query: ["page", "per_page", "patient_id"] },
-  { group: "storage", name: "glassesForPatient", method: "GET", path: "/api/glasses/prescriptions/patient", query: ["patient_id"], sameRouteAs: "patients.glassesPrescriptions" },
+  {
+    group: "storage",
+    name: "glassesForPatient",
+    method: "GET",
+    path: "/api/glasses/prescriptions/patient",
+    query: ["patient_id"],
+    sameRouteAs: "patients.glassesPrescriptions",
+  },
   { group: "storage", name: "media", method: "GET", path: "/api/media", query: ["page", "per_page", "patient_id"] },
   { group: "storage", name: "mediaForPatient", method: "GET", path: "/api/media/patient", query: ["patient_id"] },
 ] as const satisfies readonly OperationRow[];

@@ -14,19 +14,21 @@ export interface RecordingContext {
 export function recordingContext(canvas?: HTMLCanvasElement): RecordingContext {
   const calls: CanvasCall[] = [];
   const props: Record<string | symbol, unknown> = { canvas, lineWidth: 1, font: "10px sans-serif", globalAlpha: 1 };
-  const record = (name: string) => (...args: unknown[]) => {
-    calls.push({ name, args });
-    if (name === "measureText") return { width: String(args[0] ?? "").length * 6, actualBoundingBoxAscent: 8, actualBoundingBoxDescent: 2 };
-    if (name === "createLinearGradient" || name === "createRadialGradient") {
-      const stops: [number, string][] = [];
-      return { stops, addColorStop: (at: number, color: string) => stops.push([at, color]) };
-    }
-    if (name === "createPattern") return { pattern: true };
-    if (name === "getImageData") return { data: new Uint8ClampedArray(4) };
-    if (name === "getLineDash") return [];
-    if (name === "getTransform") return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-    return undefined;
-  };
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push({ name, args });
+      if (name === "measureText") return { width: String(args[0] ?? "").length * 6, actualBoundingBoxAscent: 8, actualBoundingBoxDescent: 2 };
+      if (name === "createLinearGradient" || name === "createRadialGradient") {
+        const stops: [number, string][] = [];
+        return { stops, addColorStop: (at: number, color: string) => stops.push([at, color]) };
+      }
+      if (name === "createPattern") return { pattern: true };
+      if (name === "getImageData") return { data: new Uint8ClampedArray(4) };
+      if (name === "getLineDash") return [];
+      if (name === "getTransform") return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+      return undefined;
+    };
   const ctx = new Proxy(props, {
     get(target, key) {
       if (key in target) return target[key];
