@@ -1,6 +1,6 @@
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { refusal } from "./rights.js";
+import { refusal } from "./routeRights.js";
 
 const NEXT_FIELDS = [
   "id",
@@ -188,7 +188,7 @@ describe("what the signed-in frame polls", () => {
 
 describe("rights of administration, audit and online bookings", () => {
   const ask = (role: "doctor" | "secretary" | "admin", path: string, isClinicAdmin = false) =>
-    refusal({ role, isClinicAdmin, method: "GET", path, permissions: () => ({ grants: {}, allowed: {} }) as never }) === null;
+    refusal({ role, isClinicAdmin, method: "GET", route: path, permissions: () => ({ grants: {}, allowed: {} }) as never }) === null;
 
   it.each([
     ["/api/admin/users", { admin: true, clinicAdminDoctor: false, doctor: false, secretary: false }],

@@ -2,22 +2,23 @@
 // real rules, then one generic route per remaining row of the operation table.
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { OPERATIONS } from "../../shared/api/operations.js";
 import { type StandIn, createApp } from "../shared/app.js";
-import { HttpError, errorBody } from "../shared/envelope.js";
+import { HttpError, MESSAGES, errorBody } from "../shared/envelope.js";
+import { asRecord } from "../shared/input.js";
 import { installJsonEtags } from "../shared/etag.js";
 import type { FaultState } from "../shared/faults.js";
 import type { RequestLog } from "../shared/requestLog.js";
 import type { ClinicContext } from "./context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
-import { refusal, readPermissions } from "./rights.js";
+import { readPermissions } from "./rights.js";
+import { type Refusal, accessOf, refusalOf } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerGenericRoutes } from "./routes/generic.js";
-import { registerPrintRoutes } from "./routes/print.js";
+import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
@@ -25,37 +26,37 @@ import { registerSyncRoutes } from "./routes/sync.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
-// Sign-in itself (the rows sent without a token), the handshake and token renewal.
-const PUBLIC = new Set(["/api/mobile/handshake", "/api/mobile/refresh", ...OPERATIONS.filter((row) => row.auth === false).map((row) => row.path)]);
 const IDEMPOTENCY_HEADER = "x-idempotency-key";
-
-const pathOf = (request: FastifyRequest) => request.url.split("?")[0] ?? request.url;
 
 function idempotencyKey(request: FastifyRequest): string | null {
   const key = request.headers[IDEMPOTENCY_HEADER];
   return request.method !== "GET" && typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
 }
 
+const refusalBody = (r: Refusal) =>
+  r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
+
 function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
-  // Every API request is signed in and allowed, whatever the page offered.
+  // Every request is decided on the route the router matched and its parameters;
+  // the URL's own spelling (escapes, slashes, case) never reaches a rule.
   app.addHook("preHandler", async (request, reply) => {
-    const path = pathOf(request);
-    if (request.is404 || PUBLIC.has(path) || !(path.startsWith("/api/") || path.startsWith("/secretary/"))) return;
+    const route = request.routeOptions.url;
+    if (request.is404 || route === undefined) return;
+    const params = asRecord(request.params);
+    // "/api/clinics//" would otherwise reach "/api/clinics/:id" with no id at all.
+    if (Object.values(params).some((value) => value === "")) return reply.callNotFound();
+    const access = accessOf(request.method, route, params);
+    if (access === "public") return;
+    const refuse = (r: Refusal) => (isPrintRoute(route) ? printRefusal(reply, r.status) : reply.code(r.status).send(refusalBody(r)));
     let caller;
     try {
       caller = ctx.caller(request);
     } catch (err) {
-      if (err instanceof HttpError) return reply.code(err.status).send(errorBody(err.code, err.message));
+      if (err instanceof HttpError) return isPrintRoute(route) ? printRefusal(reply, 401) : reply.code(err.status).send(errorBody(err.code, err.message));
       throw err;
     }
-    const refused = refusal({
-      role: caller.role,
-      isClinicAdmin: caller.user.is_clinic_admin === 1,
-      method: request.method,
-      path,
-      permissions: () => readPermissions(caller.db),
-    });
-    if (refused) return reply.code(403).send(errorBody("forbidden", refused, {}, "مش مسموح لك تعمل ده."));
+    const refused = refusalOf(access, { role: caller.role, isClinicAdmin: caller.user.is_clinic_admin === 1, permissions: () => readPermissions(caller.db) });
+    if (refused) return refuse(refused);
     const key = idempotencyKey(request);
     const stored = key ? caller.db.storedResult(key) : null;
     if (stored) return reply.code(stored.status).header("Idempotent-Replay", "true").send(stored.body);

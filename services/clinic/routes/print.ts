@@ -1,11 +1,10 @@
 // Print pages under "/print/": HTML documents that need the Bearer token and
 // say in visible text why they cannot be shown.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { HttpError } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
-import { readPermissions } from "../rights.js";
+import { PRINT_DOCUMENTS } from "../routeRights.js";
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
@@ -23,16 +22,16 @@ function errorPage(reply: FastifyReply, status: number, message: string): Fastif
     .send(page("Error", `<h1>${esc(message)}</h1>`));
 }
 
-/** Documents a secretary may print only with the matching grant. */
-const RECEPTION_GRANT: Record<string, "docs_print" | "glasses_print" | "vaccine_card_print" | "antenatal_card_print"> = {
-  prescription: "docs_print",
-  instructions: "docs_print",
-  radiology: "docs_print",
-  glasses: "glasses_print",
-  "vaccine-card": "vaccine_card_print",
-  "antenatal-card": "antenatal_card_print",
+/** The guard's refusals, in the page's own visible words. */
+const REFUSALS: Record<401 | 403 | 404, string> = {
+  401: "Sign-in required to open this document.",
+  403: "You don't have permission to print this document.",
+  404: "This document type does not exist.",
 };
-const KNOWN = new Set([...Object.keys(RECEPTION_GRANT), "visit-summary", "receipt", "lab-request", "report"]);
+
+export const isPrintRoute = (route: string): boolean => route.startsWith("/print/");
+
+export const printRefusal = (reply: FastifyReply, status: 401 | 403 | 404): FastifyReply => errorPage(reply, status, REFUSALS[status]);
 
 function rowsTable(rows: Rec[], cols: [string, string][]): string {
   if (!rows.length) return "<p>—</p>";
@@ -96,20 +95,11 @@ function render(caller: Caller, type: string, appointment: Rec, patient: Rec | n
 }
 
 export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // Sign-in and the rights of the document's records are the guard's (routeRights.ts).
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    let caller: Caller;
-    try {
-      caller = ctx.caller(request);
-    } catch (err) {
-      if (err instanceof HttpError) return errorPage(reply, 401, "Sign-in required to open this document.");
-      throw err;
-    }
+    const caller = ctx.caller(request);
     const { type, id } = asRecord(request.params) as { type?: string; id?: string };
-    if (!type || !KNOWN.has(type)) return errorPage(reply, 404, "This document type does not exist.");
-    const grant = RECEPTION_GRANT[type];
-    if (caller.role === "secretary" && grant && !readPermissions(caller.db).grants[grant]) {
-      return errorPage(reply, 403, "You don't have permission to print this document.");
-    }
+    if (!type || !Object.hasOwn(PRINT_DOCUMENTS, type)) return printRefusal(reply, 404);
     const appointment = positiveInt(id) ? caller.db.get("appointments", positiveInt(id)!) : null;
     if (!appointment) return errorPage(reply, 404, "That visit was not found.");
     const patient = positiveInt(appointment.patient_id) ? caller.db.get("patients", positiveInt(appointment.patient_id)!) : null;

@@ -1,0 +1,195 @@
+// Who may reach which route: one table from the route the router matched (its
+// pattern, never the text of the URL) to a rule. The most specific rule that
+// names the route decides; a route that no rule names is refused.
+import { OPERATIONS } from "../../shared/api/operations.js";
+import type { Role } from "./db/directory.js";
+import type { GrantKey, LockKey, ReceptionPermissions } from "./rights.js";
+
+export type Access =
+  | "public"
+  | "signedIn"
+  /** The clinic's own desk: its doctor and reception. */
+  | "staff"
+  /** Money overviews that are the doctor's and administrators'. */
+  | "notReception"
+  /** Administrators, and a doctor who administers the clinic. */
+  | "clinicAdmin"
+  /** The practice's administration. */
+  | "admin"
+  /** The doctor's clinical record and own tools. */
+  | "doctorRecord"
+  /** Nobody: the route's parameters name nothing that exists. */
+  | "absent"
+  | { grant: GrantKey }
+  | { lock: LockKey };
+
+type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "*";
+
+/** A route pattern; "/*" at its end also names every route below it. */
+interface RouteRule {
+  method: Method;
+  route: string;
+  access: Access | ((params: Record<string, unknown>) => Access);
+}
+
+const rule = (method: Method, route: string, access: RouteRule["access"]): RouteRule => ({ method, route, access });
+const under = (access: Access, ...families: string[]): RouteRule[] => families.map((f) => rule("*", `${f}/*`, access));
+
+/** Print pages follow the rights of the records they show. */
+export const PRINT_DOCUMENTS: Record<string, Access> = {
+  prescription: { grant: "docs_print" },
+  instructions: { grant: "docs_print" },
+  radiology: { grant: "docs_print" },
+  // Diagnosis and the doctor's notes.
+  "visit-summary": { grant: "docs_print" },
+  report: { grant: "docs_print" },
+  "lab-request": { grant: "docs_print" },
+  glasses: { grant: "glasses_print" },
+  "vaccine-card": { grant: "vaccine_card_print" },
+  "antenatal-card": { grant: "antenatal_card_print" },
+  receipt: "signedIn",
+};
+const printAccess = (params: Record<string, unknown>): Access =>
+  typeof params.type === "string" && Object.hasOwn(PRINT_DOCUMENTS, params.type) ? PRINT_DOCUMENTS[params.type]! : "absent";
+
+const API = (names: string): string[] =>
+  names
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((n) => `/api/${n}`);
+
+export const RIGHTS_TABLE: readonly RouteRule[] = [
+  ...under(
+    "signedIn",
+    ...API(`account activity alerts appointment-tags appointments assistant attachments audio-notes board calendar chat clinic
+      clinic-services clinics comments daily-balance dashboard-charts dashboard-summary doctors drug-packaging drugs expenses financial
+      financial-transactions followups getDrugDetails getFilterOptions getMostUsedDrugs glasses media medications missed-appointments
+      mobile notifications ophthalmology-news organizer patient-color-markers patient-folders patient-tags patients payments
+      reception-notes reports search searchDrugs searchDrugsAutocomplete secretary service-charges settings setup specialty-news
+      speech sync tags todo-lists todos upcoming-appointments users visit-costs weather weather-forecast whatsapp`),
+    "/secretary/bookings",
+    "/uploads",
+  ),
+  // Sign-in itself (the rows sent without a token), the handshake and token renewal.
+  ...OPERATIONS.filter((row) => row.auth === false).map((row) => rule(row.method, row.path.split("?")[0]!, "public")),
+  rule("GET", "/api/mobile/handshake", "public"),
+  rule("POST", "/api/mobile/refresh", "public"),
+  rule("GET", "/public/clinic-logo.svg", "public"),
+  rule("GET", "/public/clinic-logo-dark.svg", "public"),
+
+  ...under("admin", "/api/admin"),
+  ...under("clinicAdmin", ...API("audit audit-log audit-logs clinic-backups")),
+  rule("POST", "/api/notifications/system", "clinicAdmin"),
+  rule("POST", "/api/clinics", "clinicAdmin"),
+  rule("DELETE", "/api/clinics/:id", "clinicAdmin"),
+
+  ...under("staff", "/api/online-booking"),
+  rule("GET", "/api/financial/day/nudge", "notReception"),
+
+  ...under(
+    "doctorRecord",
+    ...API(`consultation consultations consultation-notes prescriptions ai notes note-templates lab-tests protocols instruction-templates
+      body-maps body-markers medications/prescriptions glasses/prescriptions drug-defaults drug-tag-links drug-links iop clinical
+      clinical-documents reports/drugs`),
+    ...["medical-instructions", "medications", "glasses", "consultations", "body-maps"].map((s) => `/api/appointments/:id/${s}`),
+    ...["medical-history", "medical-record", "prescription-history", "notes"].map((s) => `/api/patients/:id/${s}`),
+  ),
+  rule("*", "/api/doctor/settings", "doctorRecord"),
+  rule("PUT", "/api/settings/reception-permissions", "doctorRecord"),
+  rule("POST", "/api/settings/reception-permissions", "doctorRecord"),
+
+  rule("POST", "/api/payments/:id/refund", { grant: "refund" }),
+  rule("POST", "/api/financial/day/close", { grant: "day_close" }),
+  rule("POST", "/api/financial/day/reopen", { grant: "day_close" }),
+  rule("*", "/api/reports", { grant: "financial_reports" }),
+  rule("DELETE", "/api/patients/:id", { grant: "patient_delete" }),
+  rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
+
+  rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
+  rule("POST", "/api/appointments/:id/reschedule", { lock: "reschedule" }),
+  rule("PUT", "/api/patients/:id", { lock: "patient_edit" }),
+  rule("PUT", "/api/patients/:id/emergency-contact", { lock: "patient_edit" }),
+  rule("POST", "/api/secretary/patients/:id/update", { lock: "patient_edit" }),
+  rule("POST", "/api/expenses", { lock: "expenses" }),
+  rule("PUT", "/api/payments/:id", { lock: "payment_edit" }),
+  rule("DELETE", "/api/payments/:id", { lock: "payment_edit" }),
+
+  rule("GET", "/print/:type/:id", printAccess),
+  rule("GET", "/print/:specialty/:type/:id", printAccess),
+];
+
+/** A route pattern with its parameter names blanked: "/api/patients/:" names every spelling of it. */
+export const blankParams = (route: string): string => route.replace(/:[A-Za-z0-9_]+/g, ":");
+
+interface Compiled {
+  rule: RouteRule;
+  base: string;
+  family: boolean;
+  score: number;
+}
+
+const COMPILED: Compiled[] = RIGHTS_TABLE.map((r) => {
+  const family = r.route.endsWith("/*");
+  const base = blankParams(family ? r.route.slice(0, -2) : r.route);
+  // An exact route beats a family, a longer family a shorter one, a named method any method.
+  return { rule: r, base, family, score: (family ? 0 : 100_000) + base.length * 2 + (r.method === "*" ? 0 : 1) };
+});
+
+/** The rule that decides a route, or null when no rule names it. */
+export function ruleFor(method: string, route: string): RouteRule | null {
+  const m = method === "HEAD" ? "GET" : method;
+  const pattern = blankParams(route);
+  let best: Compiled | null = null;
+  for (const c of COMPILED) {
+    if (c.rule.method !== "*" && c.rule.method !== m) continue;
+    if (!(c.family ? pattern === c.base || pattern.startsWith(`${c.base}/`) : pattern === c.base)) continue;
+    if (!best || c.score > best.score) best = c;
+  }
+  return best?.rule ?? null;
+}
+
+export function accessOf(method: string, route: string, params: Record<string, unknown>): Access | null {
+  const found = ruleFor(method, route);
+  if (!found) return null;
+  return typeof found.access === "function" ? found.access(params) : found.access;
+}
+
+export interface Refusal {
+  status: 401 | 403 | 404;
+  message: string;
+}
+
+export interface Caller {
+  role: Role;
+  isClinicAdmin: boolean;
+  permissions: () => ReceptionPermissions;
+}
+
+/** What refuses a signed-in caller the access, or null when it is allowed. */
+export function refusalOf(access: Access | null, caller: Caller): Refusal | null {
+  const no = (message: string): Refusal => ({ status: 403, message });
+  const { role } = caller;
+  if (access === null) return no("No rule lets anyone reach that route.");
+  if (access === "absent") return { status: 404, message: "Not found." };
+  if (access === "public" || access === "signedIn") return null;
+  if (access === "admin") return role === "admin" ? null : no("Only administrators may do that.");
+  if (access === "clinicAdmin") return role === "admin" || (role === "doctor" && caller.isClinicAdmin) ? null : no("Only administrators may do that.");
+  if (access === "staff") return role === "doctor" || role === "secretary" ? null : no("Online bookings belong to the clinic's doctor and reception.");
+  if (access === "notReception") return role === "secretary" ? no("That belongs to the doctor and administrators.") : null;
+  if (role !== "secretary") return null;
+  if (access === "doctorRecord") return no("That belongs to the doctor's record.");
+  if ("grant" in access) return caller.permissions().grants[access.grant] ? null : no("The doctor has not handed that to reception.");
+  return caller.permissions().allowed[access.lock] ? null : no("The doctor has locked that for reception.");
+}
+
+export interface RightsInput extends Caller {
+  method: string;
+  /** The matched route's pattern, as registered. */
+  route: string;
+  params?: Record<string, unknown>;
+}
+
+/** null when allowed, else the refusal's message. */
+export function refusal(input: RightsInput): string | null {
+  return refusalOf(accessOf(input.method, input.route, input.params ?? {}), input)?.message ?? null;
+}
