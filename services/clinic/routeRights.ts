@@ -159,14 +159,14 @@ export interface Refusal {
   message: string;
 }
 
-export interface Caller {
+export interface CallerRights {
   role: Role;
   isClinicAdmin: boolean;
   permissions: () => ReceptionPermissions;
 }
 
 /** What refuses a signed-in caller the access, or null when it is allowed. */
-export function refusalOf(access: Access | null, caller: Caller): Refusal | null {
+export function refusalOf(access: Access | null, caller: CallerRights): Refusal | null {
   const no = (message: string): Refusal => ({ status: 403, message });
   const { role } = caller;
   if (access === null) return no("No rule lets anyone reach that route.");
@@ -182,7 +182,7 @@ export function refusalOf(access: Access | null, caller: Caller): Refusal | null
   return caller.permissions().allowed[access.lock] ? null : no("The doctor has locked that for reception.");
 }
 
-export interface RightsInput extends Caller {
+export interface RightsInput extends CallerRights {
   method: string;
   /** The matched route's pattern, as registered. */
   route: string;

@@ -11,7 +11,7 @@ import type { RequestLog } from "../shared/requestLog.js";
 import type { ClinicContext } from "./context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
 import { readPermissions } from "./rights.js";
-import { type Refusal, accessOf, refusalOf } from "./routeRights.js";
+import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
@@ -92,6 +92,12 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
   installGuards(app, ctx);
+  // A route no rule names would be refused to everyone: say so at start-up instead.
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) {
+      if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/routeRights.ts)`);
+    }
+  });
   installJsonEtags(app);
   registerSessionRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
