@@ -1,6 +1,7 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, readPermissions, writePermissions } from "./rights.js";
+import { GRANT_KEYS, LOCK_KEYS, DOCTOR_TABLES, type ReceptionPermissions, readPermissions, writePermissions } from "./rights.js";
+import { routeForms } from "./routes/generic.js";
 import { PRINT_DOCUMENTS, RIGHTS_TABLE, accessOf, refusal, ruleFor } from "./routeRights.js";
 
 const LOCKED_DOWN: ReceptionPermissions = {
@@ -47,6 +48,12 @@ describe("the rights table", () => {
     const forms = OPERATIONS.flatMap((row) => [row, ...(row.alternates ?? [])]);
     const unnamed = forms.filter((f) => ruleFor(f.method, f.path.split("?")[0]!) === null).map((f) => `${f.method} ${f.path}`);
     expect(unnamed).toEqual([]);
+  });
+
+  it("keeps every read of the doctor's record from reception, whatever route shows it", () => {
+    const reads = routeForms(OPERATIONS).filter((f) => f.method === "GET" && DOCTOR_TABLES.has(f.shape.table));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.filter((f) => secretary("GET", f.url) === null).map((f) => f.url)).toEqual([]);
   });
 
   it.each([
