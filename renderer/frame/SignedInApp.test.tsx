@@ -31,6 +31,12 @@ function app(setup: FrameSetup) {
 
 const where = () => screen.getByLabelText("where").textContent;
 
+// The route table loads its screens lazily; the first test would otherwise
+// pay the cold import of the placeholder inside its wait for the heading.
+beforeAll(async () => {
+  await import("./routes/Placeholder.js");
+});
+
 beforeEach(() => {
   window.localStorage.clear();
   document.documentElement.setAttribute("dir", "ltr");
