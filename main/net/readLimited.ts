@@ -1,6 +1,13 @@
 // The one bounded body reader: every answer the host holds in memory is read
 // through it, so a wrong address or a runaway server cannot fill the host.
 
+/**
+ * The most the host reads of an answer the page asked for (through "net:fetch"
+ * or a hidden window): the order of what one may upload, far above any page
+ * or list the clinic serves.
+ */
+export const ANSWER_MAX_BYTES = 20_000_000;
+
 /** A body over its limit. */
 export class TooLarge extends Error {}
 
