@@ -1,5 +1,5 @@
-// The one bounded body reader: every answer the host holds in memory is read
-// through it, so a wrong address or a runaway server cannot fill the host.
+// The bounded body reader for answers the host holds in memory whole, so a
+// wrong address or a runaway server cannot fill the host.
 
 /**
  * The most the host reads of an answer the page asked for (through "net:fetch"
