@@ -14,7 +14,17 @@ export interface ProxyRequest {
 
 /** Why no answer was obtained. */
 export type NetworkError =
-  "invalid_url" | "body_too_large" | "blocked_host" | "timeout" | "network" | "file_read" | "invalid_bytes" | "invalid_file" | "file_too_large" | "unconfirmed";
+  | "invalid_url"
+  | "body_too_large"
+  | "blocked_host"
+  | "timeout"
+  | "network"
+  | "file_read"
+  | "invalid_bytes"
+  | "invalid_file"
+  | "file_too_large"
+  | "unconfirmed"
+  | "response_too_large";
 
 /** The host's answer to a proxied request or an upload. */
 export interface ProxyResponse {
@@ -25,8 +35,10 @@ export interface ProxyResponse {
   /** Lower-case names; repeated headers joined by ", ". Always empty for uploads and failures. */
   headers: Record<string, string>;
   body: string;
-  /** Present only when no answer was obtained. */
+  /** Present only when no answer was obtained; "response_too_large" for an answer of more than 20,000,000 bytes, which is not read on. */
   networkError?: NetworkError;
+  /** What went wrong, in English for the log, beside some of the network errors; screens word the code themselves. */
+  message?: string;
 }
 
 export type DataUrlError = "invalid_url" | "blocked_host" | `http_${number}` | "not_a_file" | "not_an_image" | "too_large" | "timeout" | "network";

@@ -2,6 +2,7 @@
 // Only the signed-in clinic's own addresses are read, with the stored token.
 import type { DataUrlResult } from "../../bridge/types/net.js";
 import { isClinicUrl, isHttpUrl, withClientHeader } from "./pin.js";
+import { readLimited, TooLarge } from "./readLimited.js";
 import { deadline, sendPinned, type FetchImpl } from "./send.js";
 
 export const FILE_MAX_BYTES = 40_000_000;
@@ -19,33 +20,6 @@ interface ReadOptions {
   accept: string | null;
   refuseHtml: boolean;
   maxBytes: number;
-}
-
-/** A body over its limit; answered as "too_large". */
-export class TooLarge extends Error {}
-
-/** The body, read only up to `maxBytes`; a longer one throws `TooLarge` without being read whole. */
-export async function readLimited(response: Response, maxBytes: number): Promise<Buffer> {
-  const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new TooLarge();
-  }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  if (!response.body) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
 }
 
 async function readAsDataUrl(url: unknown, deps: DataUrlDeps, options: ReadOptions): Promise<DataUrlResult> {

@@ -5,7 +5,7 @@ import type { DataUrlResult } from "../../bridge/types/net.js";
 import { freshnessMs, type CacheScope, type CachedImage, type ImageCache, type ImageCacheFields } from "./imageCache.js";
 import { isClinicUrl, isHttpUrl, withClientHeader } from "./pin.js";
 import { deadline, sendPinned, type FetchImpl } from "./send.js";
-import { readLimited, TooLarge } from "./dataUrl.js";
+import { readLimited, TooLarge } from "./readLimited.js";
 
 export const IMAGE_MAX_BYTES = 15_000_000;
 export const STATS_DELAY_MS = 2_000;

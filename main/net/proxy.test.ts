@@ -1,6 +1,7 @@
 import { proxyFetch, MAX_BODY_CHARS, type ProxyDeps } from "./proxy.js";
 import { proxyFile, proxyMedia, MEDIA_MAX_BYTES, type DataUrlDeps } from "./dataUrl.js";
-import { startTestServer, type TestServer } from "./testServer.js";
+import { ANSWER_MAX_BYTES } from "./readLimited.js";
+import { startTestServer, streamBytes, type TestServer } from "./testServer.js";
 
 let clinic: TestServer;
 let elsewhere: TestServer;
@@ -83,6 +84,52 @@ describe("net:fetch proxy", () => {
     const refused = await proxyFetch({ url, method: "POST", body: "x".repeat(MAX_BODY_CHARS + 1) }, deps());
     expect(refused.networkError).toBe("body_too_large");
     expect(clinic.received).toHaveLength(1);
+  });
+
+  it("gives the answer's text as the page's fetch would read it", async () => {
+    clinic.route("/api/arabic", (_req, res) => res.writeHead(200, { "content-type": "application/json" }).end('\uFEFF{"name":"عيادة النيل"}'));
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/arabic` }, deps());
+    expect(answer.body).toBe('{"name":"عيادة النيل"}');
+  });
+
+  it.each([
+    ["an answer of exactly the cap passes whole", ANSWER_MAX_BYTES, ANSWER_MAX_BYTES],
+    ["one byte over the cap is refused", ANSWER_MAX_BYTES + 1, null],
+  ])("%s", async (_what, size, length) => {
+    clinic.route("/api/sized", (_req, res) => void streamBytes(res.writeHead(200, { "content-type": "text/plain" }), size));
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/sized` }, deps({ timeoutMs: 10_000 }));
+    if (length === null) expect(answer).toMatchObject({ ok: false, status: 0, body: "", networkError: "response_too_large" });
+    else expect([answer.ok, answer.networkError, answer.body.length]).toEqual([true, undefined, length]);
+  });
+
+  it("stops reading a streamed answer at the cap and says why", async () => {
+    const offered = 5 * ANSWER_MAX_BYTES;
+    let sent: Promise<number> = Promise.resolve(0);
+    clinic.route("/api/endless", (_req, res) => void (sent = streamBytes(res.writeHead(200), offered)));
+    const d = deps({ timeoutMs: 10_000 });
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/endless` }, d);
+    expect(answer).toMatchObject({ networkError: "response_too_large", message: expect.stringContaining(String(ANSWER_MAX_BYTES)) });
+    // what the connection's buffers held when the host hung up, and not a byte more
+    expect(await sent).toBeLessThan(2 * ANSWER_MAX_BYTES);
+    expect(d.log.warn).toHaveBeenCalledWith("net proxy refused an answer over", ANSWER_MAX_BYTES, "bytes from", clinic.origin);
+  });
+
+  it("refuses a declared length over the cap before reading any of it", async () => {
+    let closed = false;
+    clinic.route("/api/declared", (_req, res) => {
+      res.on("close", () => (closed = true));
+      // headers only: a reader that waited for the body would run into the time limit
+      res.writeHead(200, { "content-length": String(ANSWER_MAX_BYTES + 1) }).flushHeaders();
+    });
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/declared` }, deps({ timeoutMs: 5_000 }));
+    expect(answer.networkError).toBe("response_too_large");
+    await vi.waitFor(() => expect(closed).toBe(true));
+  });
+
+  it("answers a HEAD with its declared length", async () => {
+    clinic.route("/api/head", (_req, res) => res.writeHead(200, { "content-length": String(ANSWER_MAX_BYTES * 2) }).end());
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/head`, method: "HEAD" }, deps());
+    expect([answer.status, answer.networkError, answer.body]).toEqual([200, undefined, ""]);
   });
 
   it("blocks another host and logs only its origin", async () => {

@@ -4,6 +4,7 @@
 import type { NetworkError, ProxyRequest, ProxyResponse } from "../../bridge/types/net.js";
 import { IpcArgumentError, ipcString, isRecord } from "../ipc/validate.js";
 import { isAllowed, isHttpUrl, originForLog, withClientHeader, type PinSources } from "./pin.js";
+import { ANSWER_MAX_BYTES, readLimited, TooLarge } from "./readLimited.js";
 import { deadline, sendPinned, type FetchImpl } from "./send.js";
 
 export const MAX_BODY_CHARS = 5_000_000;
@@ -18,8 +19,8 @@ export interface ProxyDeps extends PinSources {
   fetch?: FetchImpl;
 }
 
-export function errResponse(code: NetworkError): ProxyResponse {
-  return { ok: false, status: 0, statusText: "", headers: {}, body: "", networkError: code };
+export function errResponse(code: NetworkError, message?: string): ProxyResponse {
+  return { ok: false, status: 0, statusText: "", headers: {}, body: "", networkError: code, ...(message === undefined ? {} : { message }) };
 }
 
 function checkedHeaders(value: unknown): Record<string, string> {
@@ -64,7 +65,8 @@ export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<Pro
       return errResponse("blocked_host");
     }
     const { response } = outcome;
-    const text = await response.text();
+    // Decoded as response.text() would: UTF-8, a leading BOM dropped.
+    const text = new TextDecoder().decode(await readLimited(response, ANSWER_MAX_BYTES));
     return {
       ok: response.status >= 200 && response.status <= 299,
       status: response.status,
@@ -72,7 +74,11 @@ export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<Pro
       headers: answerHeaders(response.headers),
       body: text,
     };
-  } catch {
+  } catch (err) {
+    if (err instanceof TooLarge) {
+      deps.log.warn("net proxy refused an answer over", ANSWER_MAX_BYTES, "bytes from", originForLog(url));
+      return errResponse("response_too_large", `the answer is larger than ${ANSWER_MAX_BYTES} bytes`);
+    }
     return errResponse(limit.timedOut() ? "timeout" : "network");
   } finally {
     limit.clear();

@@ -47,3 +47,24 @@ export async function startTestServer(): Promise<TestServer> {
       }),
   };
 }
+
+/**
+ * Sends `total` bytes as fast as the reader takes them; resolves with how many
+ * were handed to the connection before it closed or the bytes ran out.
+ */
+export function streamBytes(res: ServerResponse, total: number): Promise<number> {
+  const chunk = Buffer.alloc(65_536, "a");
+  let sent = 0;
+  return new Promise((resolve) => {
+    res.on("close", () => resolve(sent));
+    const pump = (): void => {
+      while (sent < total && !res.destroyed) {
+        const n = Math.min(chunk.length, total - sent);
+        sent += n;
+        if (!res.write(chunk.subarray(0, n))) return void res.once("drain", pump);
+      }
+      if (sent >= total) res.end();
+    };
+    pump();
+  });
+}

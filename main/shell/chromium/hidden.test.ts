@@ -8,6 +8,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BRIDGE_BINDING } from "../../../bridge/wire.js";
+import { ANSWER_MAX_BYTES } from "../../net/readLimited.js";
+import { streamBytes } from "../../net/testServer.js";
 import type { ChildGoneDetails } from "../types.js";
 import { findChromium } from "./find.js";
 import { ChromiumShell } from "./shell.js";
@@ -147,6 +149,25 @@ describe.skipIf(!findChromium(process.env))("hidden windows of the chromium shel
       await win.page.loadURL(`${base}/away`).catch(() => undefined);
       expect(asked.map((a) => a.url)).not.toContain("/refused");
       expect(await win.page.executeJavaScript("document.body.textContent")).toBe("/landed");
+      await win.page.close();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  }, 30_000);
+
+  it("fails a page loaded through the host whose answer runs past the size cap, having read no more of it", async () => {
+    let sent: Promise<number> | null = null;
+    const server = createServer((req, res) => {
+      if (req.url === "/huge") sent = streamBytes(res.writeHead(200, { "Content-Type": "text/html" }), 5 * ANSWER_MAX_BYTES);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const win = open("print-huge");
+      await expect(win.page.loadURL(`${base}/huge`)).rejects.toThrow(/ERR_BLOCKED_BY_RESPONSE/);
+      expect(await sent).toBeLessThan(2 * ANSWER_MAX_BYTES);
       await win.page.close();
     } finally {
       server.closeAllConnections();

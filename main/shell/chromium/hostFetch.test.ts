@@ -1,12 +1,17 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
+import { ANSWER_MAX_BYTES } from "../../net/readLimited.js";
+import { streamBytes } from "../../net/testServer.js";
 import { hostFetch } from "./hostFetch.js";
 
 describe("a hidden page's request made by the host", () => {
   let server: Server;
   let base = "";
   const seen: { method: string; headers: IncomingMessage["headers"]; body: string }[] = [];
+  // bytes handed to the connection by each sized answer, by path
+  const sent = new Map<string, Promise<number>>();
+  const SIZES: Record<string, number> = { "/exact": ANSWER_MAX_BYTES, "/over": ANSWER_MAX_BYTES + 1, "/endless": 5 * ANSWER_MAX_BYTES };
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -18,6 +23,11 @@ describe("a hidden page's request made by the host", () => {
           res.writeHead(302, { Location: "/elsewhere" }).end();
         } else if (req.url === "/zipped") {
           res.writeHead(200, { "Content-Encoding": "gzip", "Content-Type": "text/plain" }).end(gzipSync("decoded"));
+        } else if (req.url !== undefined && req.url in SIZES) {
+          sent.set(req.url, streamBytes(res.writeHead(200, { "Content-Type": "text/plain" }), SIZES[req.url]!));
+        } else if (req.url === "/declared") {
+          res.on("close", () => sent.set("/declared", Promise.resolve(0)));
+          res.writeHead(200, { "Content-Length": String(ANSWER_MAX_BYTES + 1) }).flushHeaders();
         } else if (req.url === "/slow") {
           setTimeout(() => res.end("late"), 2_000);
         } else {
@@ -58,6 +68,24 @@ describe("a hidden page's request made by the host", () => {
     if ("error" in answer) throw new Error(answer.error);
     expect(answer.body.toString()).toBe("decoded");
     expect(answer.headers.map((h) => h.name)).not.toContain("content-encoding");
+  });
+
+  it("passes an answer of exactly the size cap whole", async () => {
+    const answer = await hostFetch({ url: `${base}/exact`, method: "GET", headers: {} });
+    if ("error" in answer) throw new Error(answer.error);
+    expect(answer.body.length).toBe(ANSWER_MAX_BYTES);
+  });
+
+  it.each([
+    ["one byte over the cap", "/over"],
+    ["an endless answer", "/endless"],
+    ["a declared length over the cap, before any of it is read", "/declared"],
+  ])("refuses %s as too large and hangs up", async (_what, path) => {
+    const answer = await hostFetch({ url: `${base}${path}`, method: "GET", headers: {} }, 10_000);
+    expect(answer).toEqual({ error: "BlockedByResponse", code: "response_too_large", message: expect.stringContaining(String(ANSWER_MAX_BYTES)) });
+    // the connection closed with at most its buffers' worth beyond the cap
+    await vi.waitFor(() => expect(sent.has(path)).toBe(true));
+    expect(await sent.get(path)).toBeLessThan(2 * ANSWER_MAX_BYTES);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // One request of a hidden page made by the host itself, so it trusts exactly
 // the authorities the host trusts (NODE_EXTRA_CA_CERTS included).
+import { ANSWER_MAX_BYTES, readLimited, TooLarge } from "../../net/readLimited.js";
+
 export type Header = { name: string; value: string };
 
 export interface HostRequest {
@@ -9,7 +11,10 @@ export interface HostRequest {
   body?: Buffer;
 }
 
-export type HostAnswer = { status: number; statusText: string; headers: Header[]; body: Buffer } | { error: "Failed" | "ConnectionRefused" | "TimedOut" };
+/** A request that got no answer, by the reason Chromium is told; one over the size cap also says so in words. */
+export type HostFailure = { error: "Failed" | "ConnectionRefused" | "TimedOut" } | { error: "BlockedByResponse"; code: "response_too_large"; message: string };
+
+export type HostAnswer = { status: number; statusText: string; headers: Header[]; body: Buffer } | HostFailure;
 
 /** A hidden page's request that never answers in this long fails on its own. */
 export const HOST_FETCH_TIMEOUT_MS = 30_000;
@@ -43,7 +48,7 @@ export async function hostFetch(req: HostRequest, timeoutMs = HOST_FETCH_TIMEOUT
       signal,
       ...(hasBody && req.body ? { body: new Uint8Array(req.body) } : {}),
     });
-    const body = Buffer.from(await res.arrayBuffer());
+    const body = await readLimited(res, ANSWER_MAX_BYTES);
     const out: Header[] = [];
     res.headers.forEach((value, name) => {
       if (name !== "set-cookie" && !BODY_FRAMING_HEADERS.has(name)) out.push({ name, value });
@@ -51,6 +56,9 @@ export async function hostFetch(req: HostRequest, timeoutMs = HOST_FETCH_TIMEOUT
     for (const value of res.headers.getSetCookie()) out.push({ name: "set-cookie", value });
     return { status: res.status, statusText: res.statusText, headers: out, body };
   } catch (err) {
+    if (err instanceof TooLarge) {
+      return { error: "BlockedByResponse", code: "response_too_large", message: `the answer is larger than ${ANSWER_MAX_BYTES} bytes` };
+    }
     if (signal.aborted) return { error: "TimedOut" };
     return { error: errorCode(err) === "ECONNREFUSED" ? "ConnectionRefused" : "Failed" };
   }
