@@ -1,47 +1,8 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { fakeSecretTool as fakeKeyring, type KeyringMode as Mode } from "../../testing/fakeSecretTool.js";
 import { createSafeStorage } from "./safeStorage.js";
 
-type Mode = "ok" | "refuses-store" | "locked" | "slow" | "bus-error" | "locked-reads-missing" | "garbled";
-
-/** A stand-in for secret-tool keeping the one secret in a file, logging each call. */
-function fakeKeyring(mode: Mode = "ok") {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-keyring-"));
-  const store = join(dir, "secret");
-  const calls = join(dir, "calls");
-  const tool = join(dir, "secret-tool");
-  const lookup: Record<Mode, string> = {
-    ok: `[ -f "${store}" ] && cat "${store}" || exit 1`,
-    "refuses-store": `[ -f "${store}" ] && cat "${store}" || exit 1`,
-    locked: `echo "secret-tool: Cannot get secret of a locked object" >&2; exit 1`,
-    slow: `exec sleep 5`,
-    "bus-error": `echo "secret-tool: Could not connect: Connection refused" >&2; exit 1`,
-    "locked-reads-missing": `exit 1`,
-    garbled: `echo "bm90IGEga2V5"`,
-  };
-  writeFileSync(
-    tool,
-    `#!/bin/sh
-echo "$1" >> "${calls}"
-case "$1" in
-  lookup) ${lookup[mode]} ;;
-  search) [ -f "${store}" ] && echo "[/org/freedesktop/secrets/collection/login/1]" ; exit 0 ;;
-  store) ${mode === "refuses-store" ? 'echo "secret-tool: Cannot create an item in a locked collection" >&2; exit 1' : `cat > "${store}"`} ;;
-  *) exit 2 ;;
-esac
-`,
-  );
-  chmodSync(tool, 0o755);
-  return {
-    tool,
-    store,
-    seed: (text: string) => writeFileSync(store, text),
-    calls: () => (existsSync(calls) ? readFileSync(calls, "utf8").trim().split("\n") : []),
-  };
-}
-
-const session = { DBUS_SESSION_BUS_ADDRESS: "unix:path=/run/user/1000/bus", PATH: "/usr/bin:/bin" };
+const session = fakeKeyring().env;
 const MASTER = Buffer.alloc(32, 7).toString("base64");
 
 describe("chromium safe storage", () => {
