@@ -1,9 +1,12 @@
-import { mkdtempSync, readFileSync, existsSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, existsSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryShell } from "../shell/memory.js";
+import { createSafeStorage } from "../shell/chromium/safeStorage.js";
+import { fakeSecretTool } from "../testing/fakeSecretTool.js";
 import { dbFileForTenant } from "../offline/files.js";
 import { makeHarness } from "../offline/testSupport.js";
+import { KEY_FILE, KEY_FILE_DIR } from "./keyFile.js";
 import { SecureReadError, SecureStore, SECURE_STORE_FILE } from "./secureStore.js";
 
 const quietLog = { warn: vi.fn(), error: vi.fn() };
@@ -30,15 +33,17 @@ describe("secure store", () => {
     expect(again.get("refresh_token")).toBe("secret-refresh");
   });
 
-  it("without OS encryption keeps values for the run only and writes nothing of them", () => {
+  it("without OS encryption keeps tokens for the run only and writes nothing of them", () => {
     const { open, file, shell } = setup();
     shell.safeStorage.available = false;
     const store = open();
     store.set("refresh_token", "run-only-refresh");
-    store.set("device_id", "dev-1");
+    store.set("session_user", '{"name":"Mona"}');
     expect(store.get("refresh_token")).toBe("run-only-refresh");
-    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toMatch(/refresh|dev-1/);
-    expect(open().get("refresh_token")).toBeNull();
+    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toMatch(/refresh|Mona/);
+    const restarted = open();
+    expect(restarted.get("refresh_token")).toBeNull();
+    expect(restarted.get("session_user")).toBeNull();
   });
 
   it("reports an undecryptable value as a failure, not as no value", () => {
@@ -223,5 +228,150 @@ describe("tokens kept for this run only", () => {
     expect(() => store.setForRun(key, "x")).toThrow("secureStore: disallowed key");
     expect(store.get(key)).toBeNull();
     expect(existsSync(file)).toBe(false);
+  });
+});
+
+describe("without OS encryption: the key file", () => {
+  const keyPaths = (dir: string) => ({ folder: join(dir, KEY_FILE_DIR), keys: join(dir, KEY_FILE_DIR, KEY_FILE) });
+
+  it("keeps the device id and the store key across a restart, readable by this user only", () => {
+    const { dir, open, file } = setup(false);
+    const { folder, keys } = keyPaths(dir);
+    mkdirSync(folder, { mode: 0o755 });
+    chmodSync(folder, 0o755); // left open by an older copy: tightened at the next write
+    const store = open();
+    const id = store.getOrCreateDeviceId();
+    store.setStoreKey("c".repeat(64));
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(keys).mode & 0o777).toBe(0o600);
+    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toMatch(/c{64}|offline_crypto_key/);
+    const restarted = open();
+    expect(restarted.getOrCreateDeviceId()).toBe(id);
+    expect(restarted.getStoreKey()).toBe("c".repeat(64));
+    restarted.clearSession();
+    expect(open().getStoreKey()).toBe("c".repeat(64));
+    open().deleteStoreKey();
+    expect(open().getStoreKey()).toBeNull();
+    expect(open().getOrCreateDeviceId()).toBe(id);
+  });
+
+  it("queued writes and the local copy stay readable after a restart", async () => {
+    const { dir, open } = setup(false);
+    const run = (store: SecureStore) => {
+      const harness = makeHarness({
+        dataDir: dir,
+        secrets: {
+          getAccessToken: () => "acme.token",
+          getOrCreateDeviceId: () => store.getOrCreateDeviceId(),
+          clearDeviceId: () => store.clearDeviceId(),
+          getStoreKey: () => store.getStoreKey(),
+          setStoreKey: (hex) => store.setStoreKey(hex),
+          deleteStoreKey: () => store.deleteStoreKey(),
+        },
+      });
+      return harness;
+    };
+    const first = run(open());
+    for (let i = 1; i <= 25; i += 1) {
+      const payload = await first.call<string>("offline:encrypt", JSON.stringify({ amount: i }));
+      await first.call("offline:enqueueOutbox", { op_id: `op-${i}`, entity: "payment", action: "create", payload });
+    }
+    await first.call("offline:mirrorUpsert", "patients", [
+      { id: 1, name: "Mona" },
+      { id: 2, name: "Omar" },
+    ]);
+    first.close();
+
+    const second = run(open());
+    try {
+      const rows = await second.call<Array<{ payload: string }>>("offline:listOutbox", ["pending"]);
+      const amounts = await Promise.all(rows.map(async (r) => JSON.parse(await second.call<string>("offline:decrypt", r.payload)).amount as number));
+      expect(amounts).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+      expect(await second.call("offline:mirrorList", "patients", { order: "row_id", desc: false })).toEqual([
+        { id: 1, name: "Mona" },
+        { id: 2, name: "Omar" },
+      ]);
+    } finally {
+      second.close();
+    }
+  });
+
+  it.each([
+    ["not JSON", "{half"],
+    ["not a record", "[1]"],
+  ])("a key file that is %s is unreadable, never no key: nothing is made over it", (_what, text) => {
+    const { dir, open } = setup(false);
+    const { folder, keys } = keyPaths(dir);
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    writeFileSync(keys, text, { mode: 0o600 });
+    const store = open();
+    expect(() => store.getStoreKey()).toThrow(SecureReadError);
+    expect(() => store.getOrCreateDeviceId()).toThrow(SecureReadError);
+    expect(readFileSync(keys, "utf8")).toBe(text);
+  });
+});
+
+describe("a keyring that does not answer", () => {
+  const chromiumStore = (dir: string, keyring: ReturnType<typeof fakeSecretTool>, log = { warn: vi.fn(), error: vi.fn() }) => ({
+    log,
+    store: new SecureStore(dir, createSafeStorage({ platform: "linux", env: keyring.env, secretTool: keyring.tool, timeoutMs: 300 }), log),
+  });
+
+  it.each([["locked" as const], ["slow" as const], ["bus-error" as const]])(
+    "%s: kept secrets unavailable for the run, nothing replaced, all back at the next start",
+    (mode) => {
+      const dir = mkdtempSync(join(tmpdir(), "velcura-secure-"));
+      const keyring = fakeSecretTool();
+      const before = chromiumStore(dir, keyring).store;
+      before.setStoreKey("f".repeat(64));
+      const id = before.getOrCreateDeviceId();
+      before.set("refresh_token", "kept-refresh");
+      const master = readFileSync(keyring.store, "utf8");
+      const kept = readFileSync(join(dir, SECURE_STORE_FILE), "utf8");
+
+      keyring.setMode(mode);
+      const { store, log } = chromiumStore(dir, keyring);
+      expect(() => store.getStoreKey()).toThrow(SecureReadError);
+      expect(() => store.getOrCreateDeviceId()).toThrow(SecureReadError);
+      expect(() => store.get("refresh_token")).toThrow(SecureReadError);
+      expect(() => store.setStoreKey("0".repeat(64))).toThrow(SecureReadError);
+      expect(log.error).toHaveBeenCalledTimes(1);
+      expect(String(log.error.mock.calls[0]?.[0])).toMatch(/keyring did not answer/);
+      expect(readFileSync(keyring.store, "utf8")).toBe(master);
+      expect(readFileSync(join(dir, SECURE_STORE_FILE), "utf8")).toBe(kept);
+      expect(existsSync(join(dir, KEY_FILE_DIR, KEY_FILE))).toBe(false);
+
+      keyring.setMode("ok");
+      const after = chromiumStore(dir, keyring).store;
+      expect(after.getStoreKey()).toBe("f".repeat(64));
+      expect(after.getOrCreateDeviceId()).toBe(id);
+      expect(after.get("refresh_token")).toBe("kept-refresh");
+    },
+  );
+
+  it("the local store answers its unreadable-key error and keeps its rows' key", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "velcura-secure-"));
+    const keyring = fakeSecretTool();
+    const secretsOf = (store: SecureStore) => ({
+      getAccessToken: () => "acme.token",
+      getOrCreateDeviceId: () => store.getOrCreateDeviceId(),
+      clearDeviceId: () => store.clearDeviceId(),
+      getStoreKey: () => store.getStoreKey(),
+      setStoreKey: (hex: string) => store.setStoreKey(hex),
+      deleteStoreKey: () => store.deleteStoreKey(),
+    });
+    const first = makeHarness({ dataDir: dir, secrets: secretsOf(chromiumStore(dir, keyring).store) });
+    const sealed = await first.call<string>("offline:encrypt", "queued");
+    first.close();
+
+    keyring.setMode("locked");
+    const locked = makeHarness({ dataDir: dir, secrets: secretsOf(chromiumStore(dir, keyring).store) });
+    await expect(locked.call("offline:encrypt", "new")).rejects.toMatchObject({ code: "store_key_unreadable" });
+    locked.close();
+
+    keyring.setMode("ok");
+    const again = makeHarness({ dataDir: dir, secrets: secretsOf(chromiumStore(dir, keyring).store) });
+    expect(await again.call("offline:decrypt", sealed)).toBe("queued");
+    again.close();
   });
 });

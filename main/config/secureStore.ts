@@ -1,12 +1,16 @@
 // The installation's secrets: "secure-store.json" in the data directory, each
-// value encrypted by the OS (the shell's safe storage). Without OS encryption a
-// value lives in memory for this run only and nothing of it reaches the disk.
+// value encrypted by the OS (the shell's safe storage). Where the OS offers no
+// encryption, the device id and the local store's key are kept in a key file
+// only this user can read, and every other value lives in memory for this run
+// only. Where a keyring is there but did not answer, nothing stored is
+// replaced: those secrets are unavailable until the next start.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
 import type { RunOnlySecureKey, SecureKey } from "../../bridge/types/secure.js";
-import type { SafeStorage } from "../shell/types.js";
+import type { EncryptionStatus, SafeStorage } from "../shell/types.js";
 import type { HostLogger } from "../log/log.js";
+import { KeyFile } from "./keyFile.js";
 
 export const SECURE_STORE_FILE = "secure-store.json";
 
@@ -41,6 +45,8 @@ export function isRunOnlyKey(key: unknown): key is RunOnlyKey {
 /** Secrets of the installation rather than of a session: forgetting the clinic keeps them. */
 export const INSTALLATION_KEYS: readonly SecureKey[] = ["device_id", STORE_KEY_ID];
 
+const isInstallationKey = (key: string): boolean => (INSTALLATION_KEYS as readonly string[]).includes(key);
+
 export function isSecureKey(key: unknown): key is SecureKey {
   return typeof key === "string" && (SECURE_KEYS as readonly string[]).includes(key);
 }
@@ -65,6 +71,8 @@ export class SecureStore {
   private kept: Map<string, string> | null = null;
   private readonly runOnly = new Map<string, string>();
   private tenant: { value: string | null } | null = null;
+  private readonly keyFile: KeyFile;
+  private told = false;
 
   constructor(
     private readonly dataDir: string,
@@ -72,13 +80,41 @@ export class SecureStore {
     private readonly log: StoreLog,
   ) {
     this.file = join(dataDir, SECURE_STORE_FILE);
+    this.keyFile = new KeyFile(dataDir);
+  }
+
+  /** What the OS offers this run, said once in the log when it is less than encryption. */
+  encryptionStatus(): EncryptionStatus {
+    let status: EncryptionStatus;
+    try {
+      status = this.safeStorage.encryptionStatus();
+    } catch (err) {
+      status = { kind: "failed", reason: err instanceof Error ? err.message : String(err) };
+    }
+    if (!this.told && status.kind !== "available") {
+      this.told = true;
+      if (status.kind === "failed") {
+        this.log.error(`secureStore: the OS keyring did not answer (${status.reason}); kept secrets are unavailable for this run and nothing is replaced`);
+      } else {
+        this.log.warn(
+          `secureStore: no OS encryption (${status.reason}); the device id and the local store's key are kept in a file only this user can read, tokens for this run only`,
+        );
+      }
+    }
+    return status;
   }
 
   private encryptionAvailable(): boolean {
+    return this.encryptionStatus().kind === "available";
+  }
+
+  /** The key file answers only for the installation's keys; a damaged one is an unreadable value, never "none". */
+  private fromKeyFile(key: string): string | null {
+    if (!isInstallationKey(key)) return null;
     try {
-      return this.safeStorage.isEncryptionAvailable();
-    } catch {
-      return false;
+      return this.keyFile.get(key);
+    } catch (err) {
+      throw new SecureReadError(key, err instanceof Error ? err.message : String(err));
     }
   }
 
@@ -116,6 +152,8 @@ export class SecureStore {
     if (!isSecureKey(key)) return null;
     const run = this.runOnly.get(key);
     if (run !== undefined) return run;
+    const kept = this.fromKeyFile(key);
+    if (kept !== null) return kept;
     const stored = this.load().get(key);
     if (stored === undefined || stored === "") return null;
     if (!this.encryptionAvailable()) throw new SecureReadError(key, "OS encryption unavailable");
@@ -130,6 +168,10 @@ export class SecureStore {
     if (!isSecureKey(key)) throw new Error("secureStore: disallowed key");
     if (key === "access_token") this.tenant = null;
     const map = this.load();
+    if (isInstallationKey(key) && !this.encryptionAvailable()) {
+      this.setInstallationKeyWithoutOs(key, value);
+      return;
+    }
     let encrypted: Buffer | null = null;
     if (this.encryptionAvailable()) {
       try {
@@ -146,6 +188,23 @@ export class SecureStore {
       map.delete(key);
       this.log.warn(`secureStore: OS encryption unavailable; ${key} kept for this run only`);
     }
+    this.persist();
+  }
+
+  /**
+   * Without OS encryption the key goes to the key file, and a failure to write
+   * it throws: a key that would not outlive the run must not seal any row. With
+   * a keyring that did not answer, it is refused, since one may be kept there.
+   */
+  private setInstallationKeyWithoutOs(key: string, value: string): void {
+    if (this.encryptionStatus().kind === "failed") throw new SecureReadError(key, "the OS keyring did not answer this run");
+    try {
+      this.keyFile.set(key, value);
+    } catch (err) {
+      throw new SecureReadError(key, `key file not written: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    this.runOnly.delete(key);
+    this.load().delete(key);
     this.persist();
   }
 
@@ -168,15 +227,17 @@ export class SecureStore {
     this.runOnly.delete(key);
     this.load().delete(key);
     this.persist();
+    if (isInstallationKey(key)) this.keyFile.delete(key);
   }
 
-  /** Removes every value and the file. */
+  /** Removes every value, the file and the key file. */
   clear(): void {
     this.kept = new Map();
     this.runOnly.clear();
     this.tenant = null;
     try {
       rmSync(this.file, { force: true });
+      this.keyFile.remove();
     } catch {
       // nothing is kept in memory any more
     }

@@ -147,6 +147,13 @@ describe("secure channels", () => {
     expect(reply.ok).toBe(false);
   });
 
+  it("tells the page a remembered token is unreadable, not absent, while the keyring does not answer", async () => {
+    const host = makeTestHost();
+    await host.call("secure:set", "refresh_token", "kept");
+    Object.assign(host.shell.safeStorage, { available: false, keyringFailed: true });
+    expect(await host.call("secure:get", "refresh_token")).toMatchObject({ ok: false, error: { code: "secure_unreadable" } });
+  });
+
   it.each([
     ["secure:set", ["password", "x"], { ok: false }],
     ["secure:get", ["password"], { ok: true, value: null }],

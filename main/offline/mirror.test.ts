@@ -82,11 +82,17 @@ describe("mirror rows", () => {
     expect(await h.call("offline:mirrorCount", "notes")).toBe(0);
   });
 
-  it("a row that no longer decodes is skipped by reads and still counted", async () => {
+  it.each([
+    ["not hexadecimal", "'abcd'"],
+    ["sealed under another key", "'" + "00".repeat(40) + "'"],
+  ])("a row %s fails every read that meets it, and is still counted", async (_what, damaged) => {
     await h.call("offline:mirrorUpsert", "patients", [{ id: 1 }, { id: 2 }]);
-    (await h.store.db()).prepare("UPDATE entity_mirror SET row_json = 'abcd' WHERE row_id = 1").run();
-    expect(await h.call("offline:mirrorGet", "patients", 1)).toBeNull();
-    expect(await h.call("offline:mirrorList", "patients")).toEqual([{ id: 2 }]);
+    (await h.store.db()).prepare(`UPDATE entity_mirror SET row_json = ${damaged} WHERE row_id = 1`).run();
+    const unreadable = { code: "mirror_row_unreadable" };
+    await expect(h.call("offline:mirrorGet", "patients", 1)).rejects.toMatchObject(unreadable);
+    await expect(h.call("offline:mirrorList", "patients")).rejects.toMatchObject(unreadable);
+    await expect(h.call("offline:mirrorList", "patients", { where: { id: 2 } })).rejects.toMatchObject(unreadable);
+    expect(await h.call("offline:mirrorGet", "patients", 2)).toEqual({ id: 2 });
     expect(await h.call("offline:mirrorCount", "patients")).toBe(2);
   });
 });

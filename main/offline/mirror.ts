@@ -32,13 +32,24 @@ export function toTs(value: unknown): number {
   return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000);
 }
 
-export function decodeMirror(cipher: Cipher, rowJson: string): MirrorRecord | null {
-  try {
-    const value: unknown = JSON.parse(cipher.decrypt(rowJson));
-    return typeof value === "object" && value !== null ? (value as MirrorRecord) : null;
-  } catch {
-    return null;
+/** A stored row that no longer decrypts or parses: a read that meets one fails, so a damaged list never reads as a short or empty one. */
+export class MirrorRowUnreadableError extends Error {
+  readonly code = "mirror_row_unreadable";
+  constructor(entity: string, rowId: number) {
+    super(`the local copy of ${entity} row ${rowId} cannot be read`);
+    this.name = "MirrorRowUnreadableError";
   }
+}
+
+export function decodeMirror(cipher: Cipher, entity: string, rowId: number, rowJson: string): MirrorRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(cipher.decrypt(rowJson));
+  } catch {
+    throw new MirrorRowUnreadableError(entity, rowId);
+  }
+  if (typeof value !== "object" || value === null) throw new MirrorRowUnreadableError(entity, rowId);
+  return value as MirrorRecord;
 }
 
 function positiveId(value: unknown): number | null {
@@ -83,7 +94,7 @@ export function deleteMirrorRows(db: Db, entity: string, ids: unknown): number {
 
 export function getMirrorRow(db: Db, cipher: Cipher, entity: string, id: number): MirrorRecord | null {
   const row = prepared(db, "SELECT row_json FROM entity_mirror WHERE entity = ? AND row_id = ?").get(entity, id) as { row_json: string } | undefined;
-  return row ? decodeMirror(cipher, row.row_json) : null;
+  return row ? decodeMirror(cipher, entity, id, row.row_json) : null;
 }
 
 function asText(value: unknown): string {
@@ -111,12 +122,7 @@ export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: 
   if (!where) {
     const sort = order === "row_id" ? `row_id ${desc ? "DESC" : "ASC"}` : `updated_at ${desc ? "DESC" : "ASC"}, row_id ${desc ? "DESC" : "ASC"}`;
     const rows = db.prepare(`SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY ${sort} LIMIT ?`).all(entity, limit) as Stored[];
-    const out: MirrorRecord[] = [];
-    for (const r of rows) {
-      const decoded = decodeMirror(cipher, r.row_json);
-      if (decoded) out.push(decoded);
-    }
-    return out;
+    return rows.map((r) => decodeMirror(cipher, entity, r.row_id, r.row_json));
   }
   const window = Math.min(MIRROR_FILTER_WINDOW, limit * 20);
   const rows = prepared(db, "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?").all(
@@ -126,8 +132,8 @@ export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: 
   const wanted = where.map(([k, v]) => [k, asText(v)] as const);
   const hits: Array<{ row_id: number; updated_at: number; record: MirrorRecord }> = [];
   for (const r of rows) {
-    const decoded = decodeMirror(cipher, r.row_json);
-    if (!decoded || !wanted.every(([k, v]) => asText(decoded[k]) === v)) continue;
+    const decoded = decodeMirror(cipher, entity, r.row_id, r.row_json);
+    if (!wanted.every(([k, v]) => asText(decoded[k]) === v)) continue;
     hits.push({ row_id: r.row_id, updated_at: r.updated_at, record: decoded });
     if (hits.length >= limit) break;
   }

@@ -16,6 +16,7 @@ import type {
   RequestDetails,
   ResponseDetails,
   SafeStorage,
+  EncryptionStatus,
   SaveDialogOptions,
   Shell,
   ShellNotification,
@@ -309,8 +310,14 @@ export class MemoryWindow implements ShellWindow {
 class MemorySafeStorage implements SafeStorage {
   available = true;
   failDecrypt = false;
+  /** With `available` off: a keyring that is there but did not answer, rather than none at all. */
+  keyringFailed = false;
   isEncryptionAvailable(): boolean {
     return this.available;
+  }
+  encryptionStatus(): EncryptionStatus {
+    if (this.available) return { kind: "available" };
+    return this.keyringFailed ? { kind: "failed", reason: "keyring did not answer" } : { kind: "absent", reason: "no OS encryption in the memory shell" };
   }
   encryptString(plain: string): Buffer {
     if (!this.available) throw new Error("encryption unavailable");

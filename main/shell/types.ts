@@ -228,8 +228,17 @@ export interface PowerFacts {
 
 export type PowerEvent = "on-battery" | "on-ac" | "thermal-state-change" | "speed-limit-change";
 
+/**
+ * Why OS encryption is or is not there for this run. "absent": this OS or
+ * session offers none. "failed": a keyring is there but did not answer
+ * (locked, timed out, a bus error); what it holds stays untouched, and it is
+ * asked again at the next start.
+ */
+export type EncryptionStatus = { kind: "available" } | { kind: "absent"; reason: string } | { kind: "failed"; reason: string };
+
 export interface SafeStorage {
   isEncryptionAvailable(): boolean;
+  encryptionStatus(): EncryptionStatus;
   encryptString(plain: string): Buffer;
   /** Throws when the bytes cannot be decrypted; never answers an empty value for a failure. */
   decryptString(encrypted: Buffer): string;
