@@ -21,6 +21,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          setupFiles: ["renderer/ui/testing/domSetup.ts"],
           include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],
         },
       },
