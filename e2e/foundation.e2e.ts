@@ -230,7 +230,8 @@ describe("a second launch", () => {
     const target = targetInfos.find((t) => t.url.startsWith(APP_URL))!;
     const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
     await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
-    expect(await windowState(app)).toBe("minimized");
+    // The window manager applies a new state after the call returns.
+    await waitFor("the window to minimise", async () => (await windowState(app)) === "minimized");
     const second = await app.launchAgain();
     expect(second.code).toBe(0);
     expect(second.ms).toBeLessThan(10_000);
