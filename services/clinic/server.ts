@@ -10,6 +10,7 @@ import type { FaultState } from "../shared/faults.js";
 import type { RequestLog } from "../shared/requestLog.js";
 import type { ClinicContext } from "./context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
+import { installIdempotency } from "./idempotency.js";
 import { refusal, readPermissions } from "./rights.js";
 import { registerAccountRoutes } from "./routes/account.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
@@ -27,14 +28,8 @@ import { registerWeatherRoutes } from "./routes/weather.js";
 
 // Sign-in itself (the rows sent without a token), the handshake and token renewal.
 const PUBLIC = new Set(["/api/mobile/handshake", "/api/mobile/refresh", ...OPERATIONS.filter((row) => row.auth === false).map((row) => row.path)]);
-const IDEMPOTENCY_HEADER = "x-idempotency-key";
 
 const pathOf = (request: FastifyRequest) => request.url.split("?")[0] ?? request.url;
-
-function idempotencyKey(request: FastifyRequest): string | null {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  return request.method !== "GET" && typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
-}
 
 function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
   // Every API request is signed in and allowed, whatever the page offered.
@@ -56,24 +51,6 @@ function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
       permissions: () => readPermissions(caller.db),
     });
     if (refused) return reply.code(403).send(errorBody("forbidden", refused, {}, "مش مسموح لك تعمل ده."));
-    const key = idempotencyKey(request);
-    const stored = key ? caller.db.storedResult(key) : null;
-    if (stored) return reply.code(stored.status).header("Idempotent-Replay", "true").send(stored.body);
-  });
-
-  // A write answered with success under an idempotency key is remembered, so a repeat applies nothing.
-  app.addHook("onSend", async (request, reply, payload) => {
-    const key = idempotencyKey(request);
-    if (!key || reply.statusCode >= 400 || reply.getHeader("Idempotent-Replay") || typeof payload !== "string") return payload;
-    try {
-      const caller = ctx.caller(request);
-      const body = JSON.parse(payload) as Record<string, unknown>;
-      const id = typeof body.id === "number" ? body.id : null;
-      caller.db.storeResult(key, { status: reply.statusCode, body, serverId: id });
-    } catch {
-      // Not a JSON answer of a signed-in caller: nothing to remember.
-    }
-    return payload;
   });
 }
 
@@ -91,6 +68,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
   installGuards(app, ctx);
+  installIdempotency(app, ctx);
   installJsonEtags(app);
   registerSessionRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
