@@ -333,6 +333,11 @@ describe("decoding answers", () => {
   it.each([
     { status: 200, body: { ok: false, error: { code: "day_closed", message: "Closed" } }, expected: [200, "day_closed", "Closed"] },
     { status: 422, body: { error: "Name required", code: "invalid" }, expected: [422, "invalid", "Name required"] },
+    {
+      status: 409,
+      body: { ok: false, error: { code: "idempotency_key_reused", message: "Key used for another request" } },
+      expected: [409, "idempotency_key_reused", "Key used for another request"],
+    },
     { status: 400, body: { message: "Bad date" }, expected: [400, "error", "Bad date"] },
     { status: 403, body: "<html>", expected: [403, "error", "You don’t have permission to do that."] },
     { status: 404, body: null, expected: [404, "error", "Not found."] },

@@ -70,6 +70,16 @@ describe("acknowledgements", () => {
       notice: true,
     },
     {
+      name: "key already used for another request: held, never resent",
+      ack: { ok: false, code: "idempotency_key_reused", error: "Key used for another request" },
+      attempts: 2,
+      status: "conflict",
+      attemptsAfter: 3,
+      error: "Key used for another request",
+      applied: 0,
+      notice: true,
+    },
+    {
       name: "unsupported without a reason",
       ack: { ok: false, code: "unsupported" },
       status: "conflict",

@@ -17,7 +17,7 @@ export const GIVE_UP_SUFFIX = ` (gave up after ${MAX_ATTEMPTS} attempts)`;
 export const CORRUPT_PAYLOAD_TEXT = "Local payload corrupt";
 
 /** Refusals that no later attempt can turn into a success. */
-export const FINAL_REFUSAL_CODES: readonly string[] = ["unsupported", "invalid_operation", "forbidden", "storage_quota_exceeded"];
+export const FINAL_REFUSAL_CODES: readonly string[] = ["unsupported", "invalid_operation", "forbidden", "storage_quota_exceeded", "idempotency_key_reused"];
 
 export interface PushOptions {
   /** The user asked: failed rows go now, whatever their back-off or attempt count. */

@@ -1,7 +1,7 @@
 // The clinic server stand-in: hand-written routes where the client relies on
 // real rules, then one generic route per remaining row of the operation table.
 import multipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { type StandIn, createApp } from "../shared/app.js";
 import { HttpError, MESSAGES, errorBody } from "../shared/envelope.js";
 import { asRecord } from "../shared/input.js";
@@ -10,6 +10,7 @@ import type { FaultState } from "../shared/faults.js";
 import type { RequestLog } from "../shared/requestLog.js";
 import type { ClinicContext } from "./context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
+import { installIdempotency } from "./idempotency.js";
 import { readPermissions } from "./rights.js";
 import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
@@ -25,13 +26,6 @@ import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
-
-const IDEMPOTENCY_HEADER = "x-idempotency-key";
-
-function idempotencyKey(request: FastifyRequest): string | null {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  return request.method !== "GET" && typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
-}
 
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
@@ -57,24 +51,6 @@ function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
     }
     const refused = refusalOf(access, { role: caller.role, isClinicAdmin: caller.user.is_clinic_admin === 1, permissions: () => readPermissions(caller.db) });
     if (refused) return refuse(refused);
-    const key = idempotencyKey(request);
-    const stored = key ? caller.db.storedResult(key) : null;
-    if (stored) return reply.code(stored.status).header("Idempotent-Replay", "true").send(stored.body);
-  });
-
-  // A write answered with success under an idempotency key is remembered, so a repeat applies nothing.
-  app.addHook("onSend", async (request, reply, payload) => {
-    const key = idempotencyKey(request);
-    if (!key || reply.statusCode >= 400 || reply.getHeader("Idempotent-Replay") || typeof payload !== "string") return payload;
-    try {
-      const caller = ctx.caller(request);
-      const body = JSON.parse(payload) as Record<string, unknown>;
-      const id = typeof body.id === "number" ? body.id : null;
-      caller.db.storeResult(key, { status: reply.statusCode, body, serverId: id });
-    } catch {
-      // Not a JSON answer of a signed-in caller: nothing to remember.
-    }
-    return payload;
   });
 }
 
@@ -98,6 +74,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
       if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/routeRights.ts)`);
     }
   });
+  installIdempotency(app, ctx);
   installJsonEtags(app);
   registerSessionRoutes(app, ctx);
   registerProfileRoutes(app, ctx);

@@ -22,6 +22,22 @@ export interface StoredResult {
   serverId: number | null;
 }
 
+/** What a key was first used for: the answer is replayed only to the same request. */
+export interface IdempotentRequest {
+  userId: number;
+  method: string;
+  /** The route pattern the router matched, or the operation of a queued write. */
+  route: string;
+  /** SHA-256 of the body. */
+  digest: string;
+  /** The offline operation the request stands for ("entity:action"), when one does. */
+  op: string | null;
+}
+
+export interface StoredAnswer extends StoredResult {
+  request: IdempotentRequest;
+}
+
 export interface ChangesPage {
   changes: Record<string, Rec[]>;
   deletions: Record<string, number[]>;
@@ -33,7 +49,11 @@ const BASE_SQL = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
 CREATE TABLE IF NOT EXISTS change_log (seq INTEGER PRIMARY KEY AUTOINCREMENT, entity TEXT NOT NULL, row_id INTEGER NOT NULL, op TEXT NOT NULL, at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS change_log_row ON change_log(entity, row_id);
-CREATE TABLE IF NOT EXISTS idempotency (key TEXT PRIMARY KEY, status INTEGER NOT NULL, body TEXT, server_id INTEGER, created_at TEXT NOT NULL);
+DROP TABLE IF EXISTS idempotency;
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  key TEXT PRIMARY KEY, user_id INTEGER NOT NULL, method TEXT NOT NULL, route TEXT NOT NULL, body_digest TEXT NOT NULL, op TEXT,
+  status INTEGER NOT NULL, body TEXT, server_id INTEGER, created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sync_ids (device_id TEXT NOT NULL, entity TEXT NOT NULL, local_id TEXT NOT NULL, server_id INTEGER NOT NULL, PRIMARY KEY (device_id, entity, local_id));
 `;
 
@@ -252,16 +272,40 @@ export class TenantDb {
     return total;
   }
 
-  storedResult(key: string): StoredResult | null {
-    const row = this.stmt("SELECT status, body, server_id FROM idempotency WHERE key = ?").get(key) as
-      { status: number; body: string | null; server_id: number | null } | undefined;
+  storedResult(key: string): StoredAnswer | null {
+    const row = this.stmt("SELECT user_id, method, route, body_digest, op, status, body, server_id FROM idempotent_answers WHERE key = ?").get(key) as
+      | {
+          user_id: number;
+          method: string;
+          route: string;
+          body_digest: string;
+          op: string | null;
+          status: number;
+          body: string | null;
+          server_id: number | null;
+        }
+      | undefined;
     if (!row) return null;
-    return { status: row.status, body: row.body ? JSON.parse(row.body) : null, serverId: row.server_id };
+    return {
+      request: { userId: row.user_id, method: row.method, route: row.route, digest: row.body_digest, op: row.op },
+      status: row.status,
+      body: row.body ? JSON.parse(row.body) : null,
+      serverId: row.server_id,
+    };
   }
 
-  storeResult(key: string, result: StoredResult): void {
-    this.stmt("INSERT OR IGNORE INTO idempotency(key, status, body, server_id, created_at) VALUES (?, ?, ?, ?, ?)").run(
+  /** The first answer under a key stays: a later store under it changes nothing. */
+  storeResult(key: string, request: IdempotentRequest, result: StoredResult): void {
+    this.stmt(
+      `INSERT OR IGNORE INTO idempotent_answers(key, user_id, method, route, body_digest, op, status, body, server_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
       key,
+      request.userId,
+      request.method,
+      request.route,
+      request.digest,
+      request.op,
       result.status,
       JSON.stringify(result.body ?? null),
       result.serverId,

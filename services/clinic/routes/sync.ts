@@ -8,6 +8,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { applyOp } from "../ops/entities.js";
 import { opRefusal } from "../ops/opRights.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "../idempotency.js";
 import { DOCTOR_TABLES } from "../rights.js";
 
 const MAX_OPERATIONS = 500;
@@ -27,10 +28,13 @@ export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, 
   if (typeof op.entity !== "string" || typeof op.action !== "string") {
     return { index, ok: false, code: "invalid_operation", error: "entity and action are required." };
   }
-  const stored = caller.db.storedResult(opId);
-  if (stored) return ackOf(index, stored.status, stored.body, stored.serverId);
   const payload = op.payload === null || op.payload === undefined ? {} : op.payload;
   if (typeof payload !== "object" || Array.isArray(payload)) return { index, ok: false, code: "invalid_operation", error: "payload must be a record." };
+  const name = opName(op.entity, op.action);
+  const asked = { userId: caller.user.id, method: SYNC_METHOD, route: name, digest: bodyDigest(payload), op: name };
+  const stored = caller.db.storedResult(opId);
+  if (stored && !sameRequest(stored.request, asked)) return { index, ok: false, code: KEY_REUSED_CODE, error: KEY_REUSED_MESSAGE };
+  if (stored) return ackOf(index, stored.status, stored.body, stored.serverId);
   const input: OpInput = {
     entity: op.entity,
     action: op.action,
@@ -43,7 +47,7 @@ export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, 
   if (refused) return { index, ok: false, code: "forbidden", error: refused };
   try {
     const result = applyOp(caller, input);
-    caller.db.storeResult(opId, result);
+    caller.db.storeResult(opId, asked, result);
     return ackOf(index, result.status, result.body, result.serverId);
   } catch (err) {
     if (err instanceof OpRefusal) return { ...err.extra, index, ok: false, code: err.syncCode, error: err.message };
