@@ -67,7 +67,8 @@ describe("the application window", () => {
     expect(await app.page.title()).toBe("Velcura");
     await app.page.getByRole("button", { name: "Sign in" }).waitFor();
     expect(await askBridge(app.page.mainFrame())).toContain(`"version":"${APP_VERSION}"`);
-    expect(await windowState(app)).toBe("maximized");
+    // The host asks for it as the window opens; the window follows when it can.
+    await waitFor("the window to be maximised", async () => (await windowState(app)) === "maximized");
   });
 
   it("serves every response of our page with the eleven policy directives in order", async () => {
@@ -230,7 +231,8 @@ describe("a second launch", () => {
     const target = targetInfos.find((t) => t.url.startsWith(APP_URL))!;
     const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
     await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
-    expect(await windowState(app)).toBe("minimized");
+    // The command answers before the window has changed; a busy machine shows the gap.
+    await waitFor("the window to be minimised", async () => (await windowState(app)) === "minimized");
     const second = await app.launchAgain();
     expect(second.code).toBe(0);
     expect(second.ms).toBeLessThan(10_000);
