@@ -2,7 +2,7 @@
 // a single instance, the page's security rules, and a bridge that answers our
 // page alone.
 import type { Frame } from "playwright-core";
-import { APP_URL, APP_VERSION, launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { APP_URL, APP_VERSION, launchApp, waitFor, windowState, type RunningApp } from "./support/app.js";
 import { startOtherOrigin, type OtherOrigin } from "./support/server.js";
 
 const DIRECTIVES = [
@@ -33,15 +33,6 @@ async function askBridge(frame: Frame): Promise<string> {
   });
 }
 
-async function windowState(app: RunningApp): Promise<string> {
-  const { targetInfos } = await app.browserCdp.send("Target.getTargets");
-  const target = targetInfos.find((t) => t.url.startsWith(APP_URL));
-  if (!target) throw new Error("no application target");
-  const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
-  const { bounds } = await app.browserCdp.send("Browser.getWindowBounds", { windowId });
-  return bounds.windowState ?? "normal";
-}
-
 describe("the application window", () => {
   let app: RunningApp;
   let elsewhere: OtherOrigin;
@@ -67,8 +58,7 @@ describe("the application window", () => {
     expect(await app.page.title()).toBe("Velcura");
     await app.page.getByRole("button", { name: "Sign in" }).waitFor();
     expect(await askBridge(app.page.mainFrame())).toContain(`"version":"${APP_VERSION}"`);
-    // The host asks for it as the window opens; the window follows when it can.
-    await waitFor("the window to be maximised", async () => (await windowState(app)) === "maximized");
+    expect(await windowState(app)).toBe("maximized");
   });
 
   it("serves every response of our page with the eleven policy directives in order", async () => {
@@ -231,7 +221,6 @@ describe("a second launch", () => {
     const target = targetInfos.find((t) => t.url.startsWith(APP_URL))!;
     const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
     await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
-    // The command answers before the window has changed; a busy machine shows the gap.
     await waitFor("the window to be minimised", async () => (await windowState(app)) === "minimized");
     const second = await app.launchAgain();
     expect(second.code).toBe(0);
