@@ -2,7 +2,7 @@
 // a single instance, the page's security rules, and a bridge that answers our
 // page alone.
 import type { Frame } from "playwright-core";
-import { APP_URL, APP_VERSION, launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { APP_URL, APP_VERSION, launchApp, waitFor, windowState, type RunningApp } from "./support/app.js";
 import { startOtherOrigin, type OtherOrigin } from "./support/server.js";
 
 const DIRECTIVES = [
@@ -31,15 +31,6 @@ async function askBridge(frame: Frame): Promise<string> {
     );
     return Promise.race([call, timeout]);
   });
-}
-
-async function windowState(app: RunningApp): Promise<string> {
-  const { targetInfos } = await app.browserCdp.send("Target.getTargets");
-  const target = targetInfos.find((t) => t.url.startsWith(APP_URL));
-  if (!target) throw new Error("no application target");
-  const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
-  const { bounds } = await app.browserCdp.send("Browser.getWindowBounds", { windowId });
-  return bounds.windowState ?? "normal";
 }
 
 describe("the application window", () => {
@@ -230,8 +221,7 @@ describe("a second launch", () => {
     const target = targetInfos.find((t) => t.url.startsWith(APP_URL))!;
     const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
     await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
-    // The window manager applies a new state after the call returns.
-    await waitFor("the window to minimise", async () => (await windowState(app)) === "minimized");
+    await waitFor("the window to be minimised", async () => (await windowState(app)) === "minimized");
     const second = await app.launchAgain();
     expect(second.code).toBe(0);
     expect(second.ms).toBeLessThan(10_000);

@@ -1,6 +1,7 @@
 // Signing in as a user meets it: the first start, the language switch, the
 // password with one clinic or a choice of two, a refusal, Google through the
-// browser broker, "Remember me" across a restart, and an offline start.
+// browser broker, "Remember me" across a restart, an offline start, and what
+// a quit keeps.
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { delimiter, join } from "node:path";
@@ -167,9 +168,24 @@ describe("staying signed in", () => {
     let app = await launch(data, true);
     await signIn(app.page, "reception", PASSWORD, false);
     await frame(app.page).waitFor();
+    // Reception works in Arabic by default, and the device opens in the language it last showed.
+    await app.page.waitForFunction(() => document.documentElement.lang === "ar");
     await stop(app);
     app = await launch(data, true);
-    await app.page.getByRole("button", { name: "Sign in" }).waitFor();
+    await app.page.getByRole("button", { name: "دخول" }).waitFor();
+    await stop(app);
+  });
+});
+
+describe("quitting", () => {
+  it("keeps what the page stored just before, such as the language picked on the sign-in screen", async () => {
+    const data = freshData();
+    let app = await launch(data);
+    await app.page.getByRole("button", { name: "التبديل إلى العربية" }).click();
+    await app.page.getByRole("button", { name: "دخول" }).waitFor();
+    await stop(app);
+    app = await launch(data);
+    await app.page.getByRole("button", { name: "دخول" }).waitFor();
     await stop(app);
   });
 });

@@ -22,7 +22,8 @@ const preview = readHostSettings(process.env).previewUserData;
 if (preview !== null) shell.setPath("userData", preview);
 initHostState(shell);
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => shell.quit());
+// Each of these ends in the shell's quit, which closes its browsers cleanly.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => shell.quit());
 
 const run = await startHost(shell, hostStartOptions(shell, bridgeScript));
 

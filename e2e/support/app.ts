@@ -35,6 +35,16 @@ export async function waitFor<T>(what: string, probe: () => T | null | undefined
   }
 }
 
+/** The application window's state as the browser reports it. */
+export async function windowState(app: Pick<RunningApp, "browserCdp">): Promise<string> {
+  const { targetInfos } = await app.browserCdp.send("Target.getTargets");
+  const target = targetInfos.find((t) => t.url.startsWith(APP_URL));
+  if (!target) throw new Error("no application target");
+  const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
+  const { bounds } = await app.browserCdp.send("Browser.getWindowBounds", { windowId });
+  return bounds.windowState ?? "normal";
+}
+
 export interface LaunchOptions {
   env?: Record<string, string>;
   args?: string[];
@@ -110,6 +120,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)));
     await page.waitForLoadState("load");
     const browserCdp = await browser.newBrowserCDPSession();
+    // The host arranges its window once the page has loaded; a journey that
+    // moved the window meanwhile would be undone by the host's late steps.
+    await waitFor("the window to be shown maximised", async () => (await windowState({ browserCdp })) === "maximized");
     const connected = browser;
     return {
       dir,

@@ -18,6 +18,13 @@ export interface LaunchSettings {
   debugPort: number | null;
 }
 
+/**
+ * The host's own quit closes the browsers. Playwright's signal handlers would
+ * start a second close alongside it, which Playwright turns into SIGKILL, and
+ * a killed Chromium loses the page's storage writes of the last seconds.
+ */
+const HOST_OWNS_SIGNALS = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
 /** Chromium's sandbox needs an unprivileged user; as root Chromium refuses to start with it. */
 export function sandboxAllowed(): boolean {
   return process.getuid?.() !== 0;
@@ -54,6 +61,7 @@ export async function launchMainBrowser(settings: LaunchSettings, profileDir: st
     headless: settings.headless,
     viewport: null,
     chromiumSandbox: sandboxAllowed(),
+    ...HOST_OWNS_SIGNALS,
     // An application window, not a browser under test: no automation banner.
     ignoreDefaultArgs: ["--enable-automation"],
     args: mainBrowserArgs(settings, START_PAGE),
@@ -68,6 +76,7 @@ export async function launchHiddenBrowser(settings: LaunchSettings): Promise<Lau
     executablePath: settings.executablePath,
     headless: true,
     chromiumSandbox: sandboxAllowed(),
+    ...HOST_OWNS_SIGNALS,
     args: [
       "--disable-background-networking",
       "--disable-component-update",
