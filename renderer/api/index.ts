@@ -36,7 +36,7 @@ export { ApiProvider, useApi } from "./ApiProvider.js";
 export { createClinicAddress, notifyUnauthorized, setUnauthorizedHandler } from "./base.js";
 export type { ClinicAddress } from "./base.js";
 
-// ---- Endpoint table (owned by the endpoint table's author: append its export lines below) ----
+// The endpoint table's client.
 export { createIvoraApi } from "./ivoraApi.js";
 export type { IvoraApi } from "./ivoraApi.js";
 export type { DeviceInfo, Fields, Id, PhoneProof, ThemeSchedule, UnreadState } from "./endpoints/index.js";

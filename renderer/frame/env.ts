@@ -11,9 +11,6 @@ export type FrameApi = Pick<IvoraApi, "apiFetch"> & {
   patients: Pick<IvoraApi["patients"], "get">;
   notifications: Pick<IvoraApi["notifications"], "unreadState">;
   dashboard: Pick<IvoraApi["dashboard"], "weather" | "weatherForecast">;
-  assistantSettings: Pick<IvoraApi["assistantSettings"], "get" | "update">;
-  doctorSettings: Pick<IvoraApi["doctorSettings"], "get">;
-  secretarySettings: Pick<IvoraApi["secretarySettings"], "get">;
 };
 
 export type FrameBridge = Pick<Ivora, "app" | "net" | "report" | "offline" | "secure" | "updates">;

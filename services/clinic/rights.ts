@@ -2,26 +2,10 @@
 // The server decides every request itself (routeRights.ts); the page's own
 // checks only shape what it offers.
 import type { TenantDb } from "./db/tenantDb.js";
+import { GRANT_KEYS, LOCK_KEYS, type GrantKey, type LockKey } from "../../shared/api/receptionRights.js";
 
-export const GRANT_KEYS = [
-  "refund",
-  "visit_type",
-  "day_close",
-  "financial_reports",
-  "patient_delete",
-  "docs_print",
-  "rx_share",
-  "report_share",
-  "glasses_print",
-  "glasses_share",
-  "vaccine_card_print",
-  "antenatal_card_print",
-  "cycle_link_share",
-] as const;
-export const LOCK_KEYS = ["booking_delete", "reschedule", "patient_edit", "expenses", "export", "insurance", "payment_edit"] as const;
-
-export type GrantKey = (typeof GRANT_KEYS)[number];
-export type LockKey = (typeof LOCK_KEYS)[number];
+export { GRANT_KEYS, LOCK_KEYS };
+export type { GrantKey, LockKey };
 
 export interface ReceptionPermissions {
   grants: Record<GrantKey, boolean>;

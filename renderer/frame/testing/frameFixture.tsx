@@ -61,9 +61,6 @@ function fakeApi(answers: Record<string, unknown>, requests: FrameHarness["reque
     patients: { get: (id) => answer(`/api/patients/${id}`) },
     notifications: { unreadState: async () => ({ count: 0, rev: null }) },
     dashboard: { weather: () => answer("/api/weather"), weatherForecast: () => answer("/api/weather-forecast") },
-    assistantSettings: { get: async () => ({ ok: true, settings: {} }), update: async () => ({ ok: true, settings: {} }) },
-    doctorSettings: { get: async () => ({}) },
-    secretarySettings: { get: async () => ({}) },
   };
 }
 

@@ -2,28 +2,12 @@
 // actions to the secretaries, locks take ordinary reception actions away.
 // Pure readers and rights; the hooks live beside them.
 
+import { GRANT_KEYS, LOCK_KEYS, type GrantKey, type LockKey } from "../../../shared/api/receptionRights.js";
+
 export const RECEPTION_PERMISSIONS_PATH = "/api/settings/reception-permissions";
 
-export const GRANT_KEYS = [
-  "refund",
-  "visit_type",
-  "day_close",
-  "financial_reports",
-  "patient_delete",
-  "docs_print",
-  "rx_share",
-  "report_share",
-  "glasses_print",
-  "glasses_share",
-  "vaccine_card_print",
-  "antenatal_card_print",
-  "cycle_link_share",
-] as const;
-
-export const LOCK_KEYS = ["booking_delete", "reschedule", "patient_edit", "expenses", "export", "insurance", "payment_edit"] as const;
-
-export type GrantKey = (typeof GRANT_KEYS)[number];
-export type LockKey = (typeof LOCK_KEYS)[number];
+export { GRANT_KEYS, LOCK_KEYS };
+export type { GrantKey, LockKey };
 export type ReceptionGrants = Readonly<Record<GrantKey, boolean>>;
 export type ReceptionLocks = Readonly<Record<LockKey, boolean>>;
 
