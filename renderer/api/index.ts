@@ -39,4 +39,4 @@ export type { ClinicAddress } from "./base.js";
 // The endpoint table's client.
 export { createIvoraApi } from "./ivoraApi.js";
 export type { IvoraApi } from "./ivoraApi.js";
-export type { DeviceInfo, Fields, Id, PhoneProof, ThemeSchedule, UnreadState } from "./endpoints/index.js";
+export type { DeviceInfo, Fields, Id, PhoneProof, ThemeSchedule } from "./endpoints/index.js";

@@ -1,7 +1,7 @@
 // The front door of the offline store and sync engine: other subsystems import only from here.
 
 export { resetOfflineEnv, setOfflineBridge } from "./env.js";
-export type { MediaQueueStep, OfflineApi, OfflineBridge, SyncClient } from "./env.js";
+export type { MediaQueueStep, OfflineBridge } from "./env.js";
 export { SyncProvider, useSyncClient } from "./SyncProvider.js";
 
 export {
