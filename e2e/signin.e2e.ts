@@ -122,6 +122,20 @@ describe("a first start", () => {
   });
 });
 
+describe("choosing the other clinic", () => {
+  it("signs in to the clinic chosen, at its own address", async () => {
+    const data = freshData();
+    const app = await launch(data);
+    await signIn(app.page, "doctor", PASSWORD);
+    await app.page.getByRole("button", { name: /Delta/ }).click();
+    await frame(app.page).waitFor();
+    const kept = JSON.parse(readFileSync(join(data, "clinic-config.json"), "utf8")) as Record<string, unknown>;
+    expect(JSON.stringify(kept)).toContain(services.clinicUrls.delta!);
+    expect(services.clinicUrls.delta).not.toBe(services.clinicUrl);
+    await stop(app);
+  });
+});
+
 describe("signing in through the browser", () => {
   it("Google: continue in the browser, then signed in", async () => {
     const app = await launch(freshData());

@@ -23,6 +23,11 @@ export type { ServicesControl } from "./control.js";
 export interface StartServicesOptions {
   dataDir?: string;
   clinicPort?: number;
+  /**
+   * Ports of the addresses of the second and later clinics in the directory,
+   * in order (default: the next free ports after 8789; 0 picks any).
+   */
+  otherClinicPorts?: number[];
   centralPort?: number;
   downloadsPort?: number;
   host?: string;
@@ -47,7 +52,10 @@ export interface StartServicesOptions {
 }
 
 export interface RunningServices {
+  /** The first clinic's address. */
   clinicUrl: string;
+  /** Each clinic's own address, by tenant code. */
+  clinicUrls: Record<string, string>;
   centralUrl: string;
   downloadsUrl: string;
   /** The local authority's certificate, for NODE_EXTRA_CA_CERTS; null without https. */
@@ -102,12 +110,23 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   let catalog: CatalogDb | null = null;
   const catalogOf = () => (catalog ??= new CatalogDb(join(dataDir, "drugs.db")));
   const clinicLog = new RequestLog();
-  const makeClinic = () => createClinicServer(ctx, { testMode, tls: clinicTls, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf });
+  const makeClinic = (servesTenant?: string) =>
+    createClinicServer(ctx, { testMode, tls: clinicTls, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf, servesTenant });
 
   let clinicUrl = "";
-  const central = createCentralServer({ dataDir, testMode, tls, faults: faults.central, directory, clinicUrl: () => clinicUrl });
+  const clinicUrls: Record<string, string> = {};
+  const central = createCentralServer({
+    dataDir,
+    testMode,
+    tls,
+    faults: faults.central,
+    directory,
+    clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
+  });
   const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads });
-  let clinic = await makeClinic();
+  // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.
+  const firstTenant = directory.tenants()[0]?.code;
+  let clinic = await makeClinic(firstTenant);
   const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
   clinicUrl = await listenLoopback(clinic.app, host, clinicPort, Boolean(clinicTls));
   const centralUrl = await listenLoopback(central.app, host, options.centralPort ?? envPort(env.VELCURA_CENTRAL_PORT, DEFAULT_PORTS.central), Boolean(tls));
@@ -118,9 +137,21 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     Boolean(tls),
   );
   const boundClinicPort = Number(new URL(clinicUrl).port);
+  // Every clinic after the first gets an address of its own, so signing in
+  // there enters that clinic, as each practice's own server would.
+  const [first, ...others] = directory.tenants();
+  if (first) clinicUrls[first.code] = clinicUrl;
+  const otherClinics: { tenant: string; port: number; app: FastifyInstance }[] = [];
+  for (const [i, tenant] of others.entries()) {
+    const wanted = options.otherClinicPorts?.[i] ?? (options.clinicPort === 0 ? 0 : DEFAULT_PORTS.downloads + 1 + i);
+    const served = await makeClinic(tenant.code);
+    const url = await listenLoopback(served.app, host, wanted, Boolean(clinicTls));
+    clinicUrls[tenant.code] = url;
+    otherClinics.push({ tenant: tenant.code, port: Number(new URL(url).port), app: served.app });
+  }
 
   let clinicRunning = true;
-  const apps = (): FastifyInstance[] => [central.app, downloads.app, ...(clinicRunning ? [clinic.app] : [])];
+  const apps = (): FastifyInstance[] => [central.app, downloads.app, ...(clinicRunning ? [clinic.app, ...otherClinics.map((o) => o.app)] : [])];
   const stop = async () => {
     await Promise.allSettled(apps().map((a) => a.close()));
     clinicRunning = false;
@@ -129,7 +160,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     directory.close();
   };
 
-  const running: RunningServices = { clinicUrl, centralUrl, downloadsUrl, caCertPath: ca?.caCertPath ?? null, dataDir, demoPassword, stop };
+  const running: RunningServices = { clinicUrl, clinicUrls, centralUrl, downloadsUrl, caCertPath: ca?.caCertPath ?? null, dataDir, demoPassword, stop };
   if (testMode) {
     running.control = makeControl({
       ctx,
@@ -138,14 +169,18 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       catalog: catalogOf,
       stopClinic: async () => {
         if (!clinicRunning) return;
-        await clinic.app.close();
+        await Promise.all([clinic.app, ...otherClinics.map((o) => o.app)].map((a) => a.close()));
         clinicRunning = false;
         ctx.close();
       },
       startClinic: async () => {
         if (clinicRunning) return;
-        clinic = await makeClinic();
+        clinic = await makeClinic(firstTenant);
         await listenLoopback(clinic.app, host, boundClinicPort, Boolean(clinicTls));
+        for (const other of otherClinics) {
+          other.app = (await makeClinic(other.tenant)).app;
+          await listenLoopback(other.app, host, other.port, Boolean(clinicTls));
+        }
         clinicRunning = true;
       },
     });

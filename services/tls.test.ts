@@ -23,7 +23,9 @@ describe("the stand-ins with https on", () => {
     const find = (json: unknown) => secureCall(h, `${h.centralUrl}/api/central/find-login`, { json });
     expect((await find({ identifier: "reception", password: TEST_PASSWORD })).body.clinic.base_url).toBe(h.clinicUrl);
     const choose = await find({ identifier: "doctor", password: TEST_PASSWORD });
-    expect(choose.body.clinics.map((c: { base_url: string }) => c.base_url)).toEqual([h.clinicUrl, h.clinicUrl]);
+    const urls = Object.fromEntries(choose.body.clinics.map((c: { tenant_id: string; base_url: string }) => [c.tenant_id, c.base_url]));
+    expect(urls).toEqual({ nile: h.clinicUrl, delta: h.clinicUrls.delta });
+    expect(h.clinicUrls.delta).toMatch(/^https:/);
     const code = await secureCall(h, `${h.centralUrl}/api/central/clinic-code`, { json: { code: "NILE01" } });
     expect(code.body.clinic.base_url).toBe(h.clinicUrl);
   });
@@ -32,6 +34,7 @@ describe("the stand-ins with https on", () => {
     await h.control!.stopClinic();
     await h.control!.startClinic();
     expect((await secureCall(h, `${h.clinicUrl}/api/mobile/handshake`)).status).toBe(200);
+    expect((await secureCall(h, `${h.clinicUrls.delta}/api/mobile/handshake`)).status).toBe(200);
   });
 });
 

@@ -21,12 +21,35 @@ describe("central directory and sign-in broker", () => {
     const choose = await find({ identifier: "doctor", password: TEST_PASSWORD, platform: "desktop" });
     expect(choose.body.error).toBe("choose");
     expect(choose.body.clinics.map((c: { tenant_id: string }) => c.tenant_id).sort()).toEqual(["delta", "nile"]);
+    expect(choose.body.clinics.find((c: { tenant_id: string }) => c.tenant_id === "delta")).toMatchObject({ name: "Delta Clinic", name_ar: "عيادة الدلتا" });
     const picked = await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "delta", platform: "desktop" });
     expect(picked.body.clinic.tenant_id).toBe("delta");
+    expect(picked.body.clinic.base_url).not.toBe(h.clinicUrl);
     const wrong = await find({ identifier: "doctor", password: "wrong", platform: "desktop" });
     const unknown = await find({ identifier: "ghost", password: "wrong", platform: "desktop" });
     expect([wrong.status, unknown.status]).toEqual([401, 401]);
     expect(wrong.text).toBe(unknown.text);
+  });
+
+  it("gives each clinic its own address, where a sign-in enters that clinic", async () => {
+    const deltaUrl = (await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "delta", platform: "desktop" })).body.clinic.base_url;
+    const nileUrl = (await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "nile", platform: "desktop" })).body.clinic.base_url;
+    expect(nileUrl).toBe(h.clinicUrl);
+    expect((await secureCall(h, `${h.centralUrl}/api/central/clinic-code`, { json: { code: "DELTA02" } })).body.clinic.base_url).toBe(deltaUrl);
+    const at = (url: string, username: string) => call(url, "/api/mobile/login", { json: { username, password: TEST_PASSWORD, platform: "desktop" } });
+    const cases: [string, string, number, RegExp | null][] = [
+      [nileUrl, "doctor", 200, /^nile\./],
+      [deltaUrl, "doctor", 200, /^delta\./],
+      // Reception works at Nile only: Delta's address does not know her.
+      [deltaUrl, "reception", 401, null],
+    ];
+    for (const [url, username, status, token] of cases) {
+      const answer = await at(url, username);
+      expect([url === deltaUrl ? "delta" : "nile", username, answer.status]).toEqual([url === deltaUrl ? "delta" : "nile", username, status]);
+      if (token) expect(answer.body.access_token).toMatch(token);
+    }
+    const handshake = await call(deltaUrl, "/api/mobile/handshake");
+    expect(JSON.stringify(handshake.body)).toContain("Delta");
   });
 
   it("resolves a clinic code and refuses an unknown one in both languages", async () => {
@@ -56,7 +79,9 @@ describe("central directory and sign-in broker", () => {
     expect(chosen.body.error).toBe("choose");
     expect((await find({ broker_ticket: ticket, platform: "desktop" })).status).toBe(401);
     const picked = await find({ broker_ticket: chosen.body.next_ticket, tenant_id: "delta", platform: "desktop" });
-    const login = await call(h.clinicUrl, "/api/mobile/ticket-login", { json: { broker_ticket: picked.body.next_ticket, platform: "desktop" } });
+    const login = await call(picked.body.clinic.base_url, "/api/mobile/ticket-login", {
+      json: { broker_ticket: picked.body.next_ticket, platform: "desktop" },
+    });
     expect(login.body.access_token).toMatch(/^delta\./);
   });
 

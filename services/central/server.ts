@@ -16,12 +16,16 @@ export interface CentralOptions {
   tls: { key: string; cert: string } | null;
   faults: FaultState;
   directory: Directory;
-  /** The clinic server's address, known once it listens. */
-  clinicUrl: () => string;
+  /** A clinic's own address (the first clinic's without a tenant), known once it listens. */
+  clinicUrl: (tenant?: string) => string;
 }
 
 function clinicOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
   return { tenant_id: t.code, name: t.name, name_ar: t.name_ar, base_url: baseUrl, specialty: t.specialty, code: t.clinic_code };
+}
+
+function choiceOf(t: TenantRow, baseUrl: string): Record<string, unknown> {
+  return { tenant_id: t.code, name: t.name, name_ar: t.name_ar, base_url: baseUrl };
 }
 
 export function createCentralServer(options: CentralOptions): StandIn & { reports: Database.Database } {
@@ -60,11 +64,11 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
     if (typeof body.tenant_id === "string" && !wanted) return reply.code(404).send({ ok: false, error: "unknown_clinic" });
     const nextTicket = (tenant?: string) => (brokerIdentity ? dir.issueTicket(brokerIdentity.kind, ticketIdentity(brokerIdentity.value, tenant)) : null);
     const chosen = wanted ?? (tenants.length === 1 ? tenants[0] : undefined);
-    if (chosen) return { ok: true, clinic: clinicOf(chosen, options.clinicUrl()), next_ticket: nextTicket(chosen.code) };
+    if (chosen) return { ok: true, clinic: clinicOf(chosen, options.clinicUrl(chosen.code)), next_ticket: nextTicket(chosen.code) };
     return {
       ok: false,
       error: "choose",
-      clinics: tenants.map((t) => ({ tenant_id: t.code, name: t.name, base_url: options.clinicUrl() })),
+      clinics: tenants.map((t) => choiceOf(t, options.clinicUrl(t.code))),
       next_ticket: nextTicket(),
     };
   });
@@ -77,7 +81,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
         .code(404)
         .send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });
     }
-    return { ok: true, clinic: clinicOf(tenant, options.clinicUrl()) };
+    return { ok: true, clinic: clinicOf(tenant, options.clinicUrl(tenant.code)) };
   });
 
   const channels = async () => ({ ok: true, channels: ["password", "google", "phone", "clinic_code", "qr"] });

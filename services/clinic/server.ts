@@ -61,6 +61,12 @@ export interface ClinicServerOptions {
   faults: FaultState;
   requestLog: RequestLog;
   catalog: () => CatalogDb;
+  /**
+   * The clinic this address serves: a password or ticket sign-in here enters
+   * it (when the user belongs to it), as a clinic's own server would. Without
+   * it, the address signs each user in to their home clinic.
+   */
+  servesTenant?: string;
 }
 
 export async function createClinicServer(ctx: ClinicContext, options: ClinicServerOptions): Promise<StandIn> {
@@ -76,7 +82,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   });
   installIdempotency(app, ctx);
   installJsonEtags(app);
-  registerSessionRoutes(app, ctx);
+  registerSessionRoutes(app, ctx, options.servesTenant);
   registerProfileRoutes(app, ctx);
   registerFrameRoutes(app, ctx);
   registerUserSettingsRoutes(app, ctx);

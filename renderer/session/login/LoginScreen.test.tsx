@@ -145,6 +145,18 @@ describe("the clinic chooser", () => {
     expect(findLogins().at(-1)).toEqual({ identifier: "doctor", password: "secret", tenant_id: 12, platform: "desktop" });
   });
 
+  it("names each clinic in Arabic where the directory has its Arabic name", async () => {
+    const named = [{ ...clinics[0]!, name_ar: "عيادة النيل للعيون" }, clinics[1]!];
+    host.central.set("/api/central/find-login", () => ({ status: 409, body: { ok: false, error: "choose", clinics: named } }));
+    renderPage(server);
+    await type("doctor", "secret");
+    fireEvent.click(await screen.findByRole("button", { name: "التبديل إلى العربية" }));
+    fireEvent.click(await screen.findByRole("button", { name: "دخول" }));
+    expect(await screen.findByRole("button", { name: /عيادة النيل للعيون/ })).toBeTruthy();
+    // No Arabic name: the one name there is.
+    expect(screen.getByRole("button", { name: /Delta Eye Clinic/ })).toBeTruthy();
+  });
+
   it("a broker proof carries the next ticket into the choice and signs in with the last one", async () => {
     let round = 0;
     host.central.set("/api/central/find-login", () => {

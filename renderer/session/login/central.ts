@@ -38,6 +38,8 @@ export type SignInProof = { identifier: string; password: string } | { brokerTic
 export interface ClinicChoice {
   tenant_id: string | number;
   name: string;
+  /** The clinic's Arabic name, when the directory has one. */
+  name_ar?: string | null;
   base_url: string;
 }
 

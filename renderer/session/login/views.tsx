@@ -46,7 +46,7 @@ export function ClinicChooser({ clinics, busy, onChoose, onBack }: ClinicChooser
         {clinics.map((clinic) => (
           <li key={`${String(clinic.tenant_id)}|${clinic.base_url}`}>
             <button type="button" disabled={busy} onClick={() => onChoose(clinic)}>
-              <strong dir="auto">{clinic.name}</strong>
+              <strong dir="auto">{isAr && clinic.name_ar ? clinic.name_ar : clinic.name}</strong>
               {/* An address reads left to right in either language. */}
               <small dir="ltr">{withoutScheme(clinic.base_url)}</small>
             </button>

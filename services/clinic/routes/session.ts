@@ -46,11 +46,21 @@ function loginAnswer(ctx: ClinicContext, user: UserRow, tenantCode: string, devi
 const logoSvg = (dark: boolean): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${dark ? "#0f172a" : "#e0f2fe"}"/><path d="M18 34h10l4-10 6 20 4-10h8" fill="none" stroke="${dark ? "#7dd3fc" : "#0369a1"}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
-export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, servesTenant?: string): void {
+  // A user who is not of the clinic this address serves cannot sign in here; the refusal reads like a wrong password.
+  const tenantAt = (user: UserRow, wanted: string | undefined): string => {
+    const memberships = ctx.directory.memberships(user.id);
+    if (servesTenant) {
+      if (!memberships.includes(servesTenant)) fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
+      return servesTenant;
+    }
+    return wanted && memberships.includes(wanted) ? wanted : user.home_tenant;
+  };
+
   app.get("/api/mobile/handshake", async (request) => {
     const token = ctx.bearer(request);
     const session = token ? ctx.directory.authenticate(token) : null;
-    const tenant = (session && ctx.directory.tenant(session.tenant)) || ctx.directory.tenants()[0];
+    const tenant = (session && ctx.directory.tenant(session.tenant)) || (servesTenant && ctx.directory.tenant(servesTenant)) || ctx.directory.tenants()[0];
     if (!tenant) return fail(503, "unavailable", "The clinic is not set up yet.");
     return handshakeOf(ctx, tenant, ctx.faults.mode === "apiV2" ? "2.0.0" : API_VERSION);
   });
@@ -67,7 +77,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext):
     const password = text(body, "password", 500);
     const user = username && password ? ctx.directory.checkPassword(username, password) : null;
     if (!user) return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
-    return loginAnswer(ctx, user, user.home_tenant, deviceIdOf(body));
+    return loginAnswer(ctx, user, tenantAt(user, undefined), deviceIdOf(body));
   });
 
   onOperation(app, "auth", "ticketLogin", async (request) => {
@@ -79,9 +89,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext):
     const user =
       redeemed.kind === "google" ? ctx.directory.findByGoogle(identity.value) : redeemed.kind === "phone" ? ctx.directory.findByPhone(identity.value) : null;
     if (!user) return fail(422, "not_linked", "No account is linked to that sign-in.");
-    const memberships = ctx.directory.memberships(user.id);
-    const tenant = identity.tenant && memberships.includes(identity.tenant) ? identity.tenant : user.home_tenant;
-    return loginAnswer(ctx, user, tenant, deviceIdOf(body));
+    return loginAnswer(ctx, user, tenantAt(user, identity.tenant ?? undefined), deviceIdOf(body));
   });
 
   app.post("/api/mobile/refresh", async (request) => {
