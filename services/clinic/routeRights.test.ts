@@ -110,6 +110,10 @@ describe("rights however a path is spelled", () => {
     ["GET", "/api/Notes"],
     ["GET", "/api/patients/3/notes"],
     ["GET", "/api/patients/3/notes/"],
+    // A locked booking deletion holds on every route that deletes a booking.
+    ["DELETE", "/api/appointments/1"],
+    ["PUT", "/api/clinics/1"],
+    ["POST", "/api/clinics/1"],
   ])("refuses the demo secretary %s %s", async (method, path) => {
     writePermissions(h.control!.tenantDb("nile"), { grants: { ...LOCKED_DOWN.grants }, allowed: { ...LOCKED_DOWN.allowed } });
     const r = await send(desk, method, path);

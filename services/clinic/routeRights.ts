@@ -82,6 +82,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/notifications/system", "clinicAdmin"),
   rule("POST", "/api/clinics", "clinicAdmin"),
   rule("DELETE", "/api/clinics/:id", "clinicAdmin"),
+  rule("POST", "/api/clinics/:id", "clinicAdmin"),
+  rule("PUT", "/api/clinics/:id", "clinicAdmin"),
 
   ...under("staff", "/api/online-booking"),
   rule("GET", "/api/financial/day/nudge", "notReception"),
@@ -106,6 +108,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
+  rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),
   rule("POST", "/api/appointments/:id/reschedule", { lock: "reschedule" }),
   rule("PUT", "/api/patients/:id", { lock: "patient_edit" }),
   rule("PUT", "/api/patients/:id/emergency-contact", { lock: "patient_edit" }),

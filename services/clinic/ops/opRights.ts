@@ -1,7 +1,7 @@
 // The route each queued write stands for, so that the rights of the REST
 // route decide the queued write too.
 import type { Caller } from "../context.js";
-import { readPermissions } from "../rights.js";
+import { type ReceptionPermissions, readPermissions } from "../rights.js";
 import { refusal } from "../routeRights.js";
 import type { OpInput } from "./types.js";
 
@@ -32,6 +32,10 @@ function requestFor(op: OpInput): { method: string; route: string } | null {
     return null;
   }
   if (op.entity === "appointment" && op.action === "delete") return { method: "DELETE", route: "/secretary/bookings/:id" };
+  // The WhatsApp switches are each user's own, saved through their own route.
+  if (op.entity === "doctor_setting" && Object.keys(op.payload).length > 0 && Object.keys(op.payload).every((k) => k.startsWith("whatsapp_"))) {
+    return { method: "POST", route: "/api/whatsapp/config" };
+  }
   if (op.entity === "expense") return { method: "POST", route: "/api/expenses" };
   if (op.entity === "payment") return op.action === "create" ? null : { method: "PUT", route: "/api/payments/:id" };
   const path = ENTITY_PATHS[op.entity];
@@ -40,7 +44,7 @@ function requestFor(op: OpInput): { method: string; route: string } | null {
   return { method, route: path };
 }
 
-export function opRefusal(caller: Caller, op: OpInput): string | null {
+export function opRefusal(caller: Caller, op: OpInput, permissions: () => ReceptionPermissions = () => readPermissions(caller.db)): string | null {
   const req = requestFor(op);
   if (!req) return null;
   return refusal({
@@ -48,6 +52,6 @@ export function opRefusal(caller: Caller, op: OpInput): string | null {
     isClinicAdmin: caller.user.is_clinic_admin === 1,
     method: req.method,
     route: req.route,
-    permissions: () => readPermissions(caller.db),
+    permissions,
   });
 }
