@@ -42,7 +42,8 @@ describe("queued writes and their live routes", () => {
       const route = row.path.split("?")[0]!;
       const live = refusal({ role, isClinicAdmin: admin, method: row.method, route, permissions: () => perms });
       const caller = { role, user: { is_clinic_admin: admin ? 1 : 0 }, db: {} } as unknown as Caller;
-      const queued = opRefusal(caller, mapped as OpInput, () => perms);
+      const op: OpInput = { entity: mapped.entity, action: mapped.action, payload: mapped.payload, localId: mapped.local_id, deviceId: null, via: "sync" };
+      const queued = opRefusal(caller, op, () => perms);
       if ((live === null) !== (queued === null))
         disagreements.push(`${row.method} ${route} (${mapped.entity} ${mapped.action}): live ${live ?? "allowed"}, queued ${queued ?? "allowed"}`);
     }
