@@ -7,7 +7,8 @@ import { launchApp, type RunningApp } from "./support/app.js";
 
 const CALLS = 10_000;
 const WAVE = 100;
-const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || (Date.now() % 2_147_483_647) + 1;
+// Fixed, so CI sends the same calls every time; another seed tries other ones.
+const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || 20261227;
 
 // Left out: channels that quit or relaunch the host, open windows, browsers or
 // system dialogs, install, print, download, locate, ring, or write to the

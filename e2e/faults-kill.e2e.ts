@@ -13,7 +13,8 @@ const PATIENTS_PER_RUN = 6;
 const BOOKINGS_PER_RUN = 3;
 /** Records made on the server between runs, so each pull has pages to write. */
 const SERVER_CHANGES_PER_RUN = 40;
-const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || (Date.now() % 2_147_483_647) + 1;
+// Fixed, so CI runs the same moments every time; another seed tries other ones.
+const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || 20261227;
 
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
