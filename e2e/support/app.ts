@@ -61,6 +61,10 @@ export interface RunningApp {
   output(): string;
   /** The file the fake system browser writes each opened link to. */
   openedLinks(): string[];
+  /** The host's exit code, or null while it runs. */
+  exitCode(): number | null;
+  /** Kills the host at once, as a power cut would; resolves when it is gone. A data directory given in the settings stays. */
+  kill(): Promise<void>;
   /** Runs another launch of the application with the same settings; resolves its exit code and output. */
   launchAgain(args?: string[]): Promise<{ code: number | null; output: string; ms: number }>;
   stop(): Promise<void>;
@@ -131,6 +135,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       page,
       browserCdp,
       output: () => output,
+      exitCode: () => proc.exitCode ?? (proc.signalCode ? -1 : null),
+      kill: async () => {
+        await connected.close().catch(() => undefined);
+        proc.kill("SIGKILL");
+        await exited;
+        rmSync(dir, { recursive: true, force: true });
+      },
       openedLinks: () => {
         try {
           return readFileSync(opened, "utf8").split("\n").filter(Boolean);

@@ -56,6 +56,30 @@ describe("sync cycle", () => {
     expect(getSyncDetails().sync).toBe("idle");
   });
 
+  it("an automatic cycle whose uploads unblock a write pushes it in its second push and still pulls", async () => {
+    const { host, server } = wireFakes({
+      // The staged photo is sent, and the write waiting for it gets the photo's server id.
+      media: async () => {
+        const row = host.outbox[0]!;
+        row.payload = row.payload.replace('"m_local"', "41");
+        return 1;
+      },
+    });
+    quietPolicy(server);
+    host.syncState = { last_cursor: 9, last_pull_at: Date.now(), last_push_at: null, last_error: null, incomplete: 0, data_epoch: null };
+    host.addRow({ op_id: "visit", entity: "visit", action: "update" }, { notes: "with photo", attachment_ids: ["m_local"] });
+    server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 7 }] }));
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 10 }));
+    const result = await syncNow(server, { auto: true });
+    // The first push had nothing sendable; the only apply request carries the unblocked write.
+    expect(server.sent("/api/sync/apply")).toHaveLength(1);
+    expect(JSON.stringify(server.sent("/api/sync/apply")[0])).toContain('"attachment_ids":[41]');
+    expect(host.outbox[0]?.status).toBe("synced");
+    expect(result).toMatchObject({ ok: true, pushed: 2, pending: 0 });
+    expect(server.sent("/api/sync/changes")).toHaveLength(1);
+    console.log(`fault: uploads unblock a write: apply requests 1, applied ${result.pushed - 1} + uploads 1, pulls ${server.sent("/api/sync/changes").length}`);
+  });
+
   it("two calls in quick succession run one cycle and share its result", async () => {
     const { server } = wireFakes();
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));

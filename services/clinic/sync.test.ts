@@ -55,6 +55,21 @@ describe("sync apply and the changes feed", () => {
     const [p, a] = r.body.acks;
     const visit = h.control!.tenantDb("nile").get("appointments", a.server_id);
     expect(visit?.patient_id).toBe(p.server_id);
+
+    // The client puts the patient's server id into the queued booking once the patient is acknowledged;
+    // a resend after its own acknowledgement was lost is still the same write, applied once.
+    const bookings = () => h.control!.tenantDb("nile").list("appointments", { where: { patient_id: p.server_id } }).total;
+    const resent = await apply(doctor, [
+      {
+        operation_id: "op-ap-2",
+        entity: "appointment",
+        action: "create",
+        local_id: "ap-1712345670001",
+        payload: { patient_id: p.server_id, appointment_date: "2031-01-06", price: 100 },
+      },
+    ]);
+    expect(resent.body.acks).toEqual([{ index: 0, ok: true, server_id: a.server_id }]);
+    expect(bookings()).toBe(1);
   });
 
   it("answers the refusal codes the client acts on", async () => {

@@ -7,6 +7,7 @@ import { asRecord, numberOr } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { applyOp } from "../ops/entities.js";
 import { opRefusal } from "../ops/opRights.js";
+import { resolvePayload } from "../ops/resolve.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "../idempotency.js";
 import { DOCTOR_TABLES } from "../rights.js";
@@ -31,7 +32,10 @@ export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, 
   const payload = op.payload === null || op.payload === undefined ? {} : op.payload;
   if (typeof payload !== "object" || Array.isArray(payload)) return { index, ok: false, code: "invalid_operation", error: "payload must be a record." };
   const name = opName(op.entity, op.action);
-  const asked = { userId: caller.user.id, method: SYNC_METHOD, route: name, digest: bodyDigest(payload), op: name };
+  // Digested with known temporary ids resolved: the client writes a record's server id into a queued
+  // write once it learns it, and that resend is still the same write.
+  const digest = bodyDigest(resolvePayload(caller, deviceId, payload as Record<string, unknown>));
+  const asked = { userId: caller.user.id, method: SYNC_METHOD, route: name, digest, op: name };
   const stored = caller.db.storedResult(opId);
   if (stored && !sameRequest(stored.request, asked)) return { index, ok: false, code: KEY_REUSED_CODE, error: KEY_REUSED_MESSAGE };
   if (stored) return ackOf(index, stored.status, stored.body, stored.serverId);
