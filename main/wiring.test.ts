@@ -27,4 +27,24 @@ describe("host wiring", () => {
     const info = await shell.call(page, "app:info", [], { frameUrl: shell.appEntryUrl });
     expect(info).toMatchObject({ ok: true, value: { version: shell.version } });
   });
+
+  it.each([
+    ["the defaults", {}, true, ["Velcura needs a restart"]],
+    ["notifications off", { master: false }, true, []],
+    ["the system category off", { categories: { system: false } }, true, []],
+    ["the notices in Arabic", { language: "ar" }, false, ["Velcura محتاج يتقفل ويتفتح تاني"]],
+  ])("shows the graphics restart notice as the preferences allow: %s", async (_name, prefs, sound, titles) => {
+    const shell = new MemoryShell({ userData: dir, platform: "win32" });
+    initHostState(shell);
+    const run = await startHost(shell, { ...hostStartOptions(shell, ""), env: {} });
+    shell.becomeReady();
+    await run.whenStarted;
+    const page = shell.windows[0]!.page;
+    const set = await shell.call(page, "notify:setPrefs", [{ prefs, sound }], { frameUrl: shell.appEntryUrl });
+    expect(set).toMatchObject({ ok: true });
+    shell.playChildGone({ type: "GPU", reason: "crashed", exitCode: 139 });
+    expect(shell.notifications.map((n) => n.title)).toEqual(titles);
+    // the host's own notices never sound
+    expect(shell.notifications.every((n) => n.silent === true)).toBe(true);
+  });
 });

@@ -19,12 +19,15 @@ import { createUpdater } from "./updates/index.js";
 import { registerOndeviceIpc } from "./ondevice/index.js";
 import { registerResourceHandlers } from "./resources/handlers.js";
 import type { Shell } from "./shell/types.js";
+import type { GetMainWindow } from "./ipc/bridgeHost.js";
 
 export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostOptions {
   const inbox = createHostDeepLinkInbox();
   const calls = createCallAlerts(shell);
   let printing: PrintService | null = null;
-  const gpu = createGpu(shell);
+  let mainWindow: GetMainWindow = () => null;
+  const notifier = createNotifier({ shell, getMainWindow: () => mainWindow() });
+  const gpu = createGpu(shell, { showRestartNotice: (notice) => void notifier.showSystemNotice(notice, "gpu_restart") });
   const lite = new LiteModeService({ shell, lowGpuModeForThisVersion: () => gpu.health.lowGpuModeForThisVersion(), log });
   const updater = createUpdater(shell);
 
@@ -37,6 +40,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
     installDeepLinkCapture: () => installDeepLinkCapture(shell, inbox),
     applyGpuFallbackForThisVersion: () => gpu.health.applyGpuFallbackForThisVersion(),
     registerIpc: (registry, getMainWindow) => {
+      mainWindow = getMainWindow;
       registerOndeviceIpc(registry, { dataDir: () => shell.getPath("userData"), log });
       registerOfflineHandlers(registry, {
         dataDir: shell.getPath("userData"),
@@ -63,7 +67,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
       lite.initLiteMode(getMainWindow);
       registerResourceHandlers(registry, { shell, getAllowedOrigin });
       registerMediaHandlers(registry, { dataDir: shell.getPath("userData") });
-      registerNotifyHandlers(registry, createNotifier({ shell, getMainWindow }));
+      registerNotifyHandlers(registry, notifier);
       registerChatBadgeHandlers(registry, { shell, getMainWindow });
       printing = registerPrintHandlers(registry, {
         shell,

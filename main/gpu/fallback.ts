@@ -14,8 +14,14 @@ export const GPU_FAILURE_REASONS: readonly string[] = ["crashed", "abnormal-exit
 export const REPAINT_PAUSE_MS = 900;
 
 export const RESTART_NOTICE = {
-  title: "Velcura needs a restart",
-  body: "The graphics driver on this computer failed, so Velcura has stopped using it. Restart Velcura to finish the switch — the 3D body map will still work.",
+  en: {
+    title: "Velcura needs a restart",
+    body: "The graphics driver on this computer failed, so Velcura has stopped using it. Restart Velcura to finish the switch — the 3D body map will still work.",
+  },
+  ar: {
+    title: "Velcura محتاج يتقفل ويتفتح تاني",
+    body: "كارت الشاشة في الجهاز ده وقع، فـ Velcura بطّل يستخدمه. اقفل Velcura وافتحه تاني عشان التحويل يكمل — خريطة الجسم ثلاثية الأبعاد هتفضل شغالة.",
+  },
 } as const;
 
 export interface GpuLog {
@@ -31,7 +37,11 @@ export interface GpuHealthDeps {
   log: GpuLog;
   /** Queues a client report (the log module adds the GPU line for graphics kinds). */
   report: (kind: string, detail: string) => void;
-  /** Shows the restart notice; defaults to a plain native notification with the notice's own texts. */
+  /**
+   * Shows the restart notice the way the user's notification preferences
+   * allow (the host wires the notifier here); without it, a plain native
+   * notification in English.
+   */
   showRestartNotice?: (notice: typeof RESTART_NOTICE) => void;
   now?: () => number;
   setTimer?: (fn: () => void, ms: number) => void;
@@ -136,7 +146,7 @@ export class GpuHealth {
         this.deps.showRestartNotice(RESTART_NOTICE);
         return;
       }
-      const shown = this.deps.shell.showNotification({ title: RESTART_NOTICE.title, body: RESTART_NOTICE.body, tag: "gpu", urgency: "normal" });
+      const shown = this.deps.shell.showNotification({ title: RESTART_NOTICE.en.title, body: RESTART_NOTICE.en.body, tag: "gpu", urgency: "normal" });
       if (!shown.ok) throw new Error(shown.message);
     } catch {
       this.deps.log.warn("[gpu] could not show the restart notice");

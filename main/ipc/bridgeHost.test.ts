@@ -3,6 +3,7 @@ import { MemoryShell } from "../shell/memory.js";
 import type { ShellWindow } from "../shell/types.js";
 import { HandlerRegistry } from "./registry.js";
 import { installBridgeHost } from "./bridgeHost.js";
+import { createSecurityContext } from "../security/index.js";
 
 const APP = "http://velcura.localhost/index.html";
 const INFO: AppInfo = {
@@ -71,6 +72,21 @@ describe("the bridge's sender check", () => {
   it("answers the dev server's page", async () => {
     const { shell, main } = setup({ devUrl: "http://localhost:5173/" });
     expect(await shell.call(main.page, "app:info", [], { frameUrl: "http://localhost:5173/#/" })).toEqual(answered);
+  });
+
+  it.each([
+    [false, answered],
+    [true, refused],
+  ])("takes the dev server named in the environment as our page only outside an installed build (installed: %s)", async (isPackaged, expected) => {
+    const shell = new MemoryShell({ isPackaged });
+    const registry = new HandlerRegistry();
+    registry.handle("app:info", () => INFO);
+    const main = shell.createWindow({ width: 1, height: 1 });
+    void main.page.loadURL("http://localhost:5173/");
+    const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
+    const security = createSecurityContext(shell, { getAllowedOrigin: () => null, log: quiet, env: { VELCURA_DEV_SERVER_URL: "http://localhost:5173/" } });
+    installBridgeHost(shell, registry, { getMainWindow: () => main, identity: security.getIdentity, log: quiet });
+    expect(await shell.call(main.page, "app:info", [], { frameUrl: "http://localhost:5173/#/" })).toEqual(expected);
   });
 
   it("warns once per refused origin and never calls the handler", async () => {

@@ -83,7 +83,32 @@ describe("host log", () => {
     ['{"password":"hunter2"}', "hunter2"],
     ["velcura://auth?ticket=" + "ab".repeat(32) + "&lang=ar", "ab".repeat(32)],
     ["https://c.example/x?token=abc123&y=1", "abc123"],
+    ['{"new_password":"Nile-2024!","current_password":"old-one"}', "Nile-2024!"],
+    ['{"new_password":"Nile-2024!","current_password":"old-one"}', "old-one"],
+    ["password_confirmation=s3cret&x=1", "s3cret"],
+    ["current_password=hunter3", "hunter3"],
+    ['{"pin":"4821"}', "4821"],
+    ['{"pin":4821}', "4821"],
+    ["pin=4821&lang=ar", "4821"],
+    ['{"code":"739201"}', "739201"],
+    ["https://c.example/cb?code=Zx81Qa&state=1", "Zx81Qa"],
+    ["refresh failed for nile.3f9a0c1e5b7d2a4c6e8f0a1b3c5d7e9f0a1b2c3d4e5f6a7b", "3f9a0c1e5b7d2a4c6e8f0a1b3c5d7e9f"],
+    ["stored key 0123456789abcdef0123456789abcdef", "0123456789abcdef0123456789abcdef"],
+    ["master key k9Vh2mQ+Xr/7TzPq0aL3wYb8NcE5dUf1gHj6sKo4iRe=", "k9Vh2mQ+Xr/7TzPq0aL3wYb8NcE5dUf1gHj6sKo4iRe="],
+    ["device key k9Vh2mQ-Xr_7TzPq0aL3wYb8NcE5dUf1gHj6sKo4iRe", "TzPq0aL3wYb8NcE5dUf1"],
   ])("scrubs the secret out of %s", (line, secret) => {
     expect(redactSecrets(line)).not.toContain(secret);
+  });
+
+  it.each([
+    '{"ok":false,"error":{"code":"idempotency_key_reused","message":"x"}}',
+    "refused with code=day_closed",
+    '{"code":"NETWORK_ERROR"}',
+    "GET /api/patients/3 answered 404 in 12 ms",
+    "Error: boom\n    at send (/work/app/main/net/send.ts:40:11)",
+    "booking 5c2b1e0a-9f3d-4c6e-8a7b-1d2e3f4a5b6c queued",
+    "opened settings.reception_permissions",
+  ])("keeps the plain text of %s", (line) => {
+    expect(redactSecrets(line)).toBe(line);
   });
 });

@@ -27,22 +27,42 @@ const SYSTEM_CONSOLE: LogConsole = {
 
 const REDACTED = "[redacted]";
 
+// Names whose values are secrets, wherever they stand: "token", "access_token",
+// "new_password", "user_pin" and so on.
+const SECRET_NAME = "(?:[a-z_]*(?:token|password|passwd|secret|otp)|password_confirmation|(?:[a-z]+_)?pin|ticket|state|authorization|offline_crypto_key)";
+
 const SECRET_PATTERNS: [RegExp, string][] = [
   // Authorization headers and bearer values
   [/\b(bearer|basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
   // secrets in URLs and form bodies
-  [/\b((?:[a-z_]*token|ticket|state|password|passwd|secret|otp))=([^&\s"'#]+)/gi, `$1=${REDACTED}`],
-  // secrets as JSON members
-  [/("(?:[a-z_]*token|ticket|state|password|passwd|secret|otp|authorization|offline_crypto_key)"\s*:\s*")((?:[^"\\]|\\.)*)"/gi, `$1${REDACTED}"`],
-  // tickets, state values and store keys: 64 hexadecimal characters
-  [/\b[0-9a-f]{64}\b/gi, REDACTED],
+  [new RegExp(`(?<![a-z0-9_])(${SECRET_NAME})=([^&\\s"'#]+)`, "gi"), `$1=${REDACTED}`],
+  // secrets as JSON members, quoted or bare numbers
+  [new RegExp(`("${SECRET_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, "gi"), `$1"${REDACTED}"`],
+  // access tokens of the form "<tenant>.<opaque>"
+  [/\b[a-z0-9][a-z0-9_-]*\.(?=[A-Za-z0-9_-]*[0-9])[A-Za-z0-9_-]{20,}\b/g, REDACTED],
+  // tickets, state values and store keys: long hexadecimal runs
+  [/\b[0-9a-f]{32,}\b/gi, REDACTED],
 ];
+
+// A "code" is an error code (lower or upper snake case) or a one-time code;
+// only the first is kept.
+const CODE_PATTERNS: RegExp[] = [/(?<![a-z0-9_])(code=)([^&\s"'#]+)/gi, /("code"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*)/gi];
+const ERROR_CODE = /^"?(?:[a-z][a-z_]*|[A-Z]+(?:_[A-Z]+)+)"?$/;
+
+// Base64 keys: long runs with digits and both cases, padded or not.
+const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{32,}={0,2}/g;
+const looksRandom = (run: string): boolean => /[0-9]/.test(run) && /[a-z]/.test(run) && /[A-Z]/.test(run);
 
 /** The line with everything that looks like a credential replaced. */
 export function redactSecrets(text: string): string {
   let out = text;
   for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
-  return out;
+  for (const pattern of CODE_PATTERNS) {
+    out = out.replace(pattern, (whole, name: string, value: string) =>
+      ERROR_CODE.test(value) || value.includes(REDACTED) ? whole : `${name}${value.startsWith('"') ? `"${REDACTED}"` : REDACTED}`,
+    );
+  }
+  return out.replace(BASE64_RUN, (run) => (looksRandom(run) ? REDACTED : run));
 }
 
 /** One value as it stands in a log line. */

@@ -24,6 +24,22 @@ describe("host pin", () => {
     expect(isAllowed(url, { getAllowedOrigin: () => clinic, centralOrigin: () => central })).toBe(allowed);
   });
 
+  it.each([
+    ["GET", true],
+    ["head", true],
+    ["POST", false],
+    ["DELETE", false],
+  ])("takes another host's handshake by %s: %s", (method, allowed) => {
+    const sources = { getAllowedOrigin: () => "https://c.example", centralOrigin: () => central };
+    expect(isAllowed("https://new.example/api/mobile/handshake", sources, method)).toBe(allowed);
+    // the clinic itself takes every method
+    expect(isAllowed("https://c.example/api/mobile/handshake", sources, method)).toBe(true);
+  });
+
+  it("takes no handshake that names a user in its address", () => {
+    expect(isAllowed("https://me:pw@new.example/api/mobile/handshake", { getAllowedOrigin: () => null, centralOrigin: () => central })).toBe(false);
+  });
+
   it("adds the client header once, whatever the letter case of one already there", () => {
     expect(withClientHeader({ A: "1" })).toEqual({ A: "1", "X-Velcura-Client": "desktop" });
     expect(withClientHeader({ "x-velcura-client": "web" })).toEqual({ "x-velcura-client": "web" });

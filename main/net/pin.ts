@@ -24,17 +24,43 @@ export function isClinicUrl(url: string, clinic: string | null): boolean {
   return url === clinic || url.startsWith(`${clinic}/`);
 }
 
-/** The host pin of "net:fetch" and uploads. */
-export function isAllowed(url: string, sources: PinSources): boolean {
-  if (isClinicUrl(url, sources.getAllowedOrigin())) return true;
+/** Which of the pinned destinations a URL is, or null for none. */
+export type PinKind = "clinic" | "central" | "handshake";
+
+/** The only methods the handshake exception carries: it reads, and sends nothing. */
+export const HANDSHAKE_METHODS: readonly string[] = ["GET", "HEAD"];
+
+export function pinOf(url: string, sources: PinSources): PinKind | null {
+  if (isClinicUrl(url, sources.getAllowedOrigin())) return "clinic";
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
+    return null;
+  }
+  if (isCentralApiUrl(url, sources.centralOrigin())) return "central";
+  const http = parsed.protocol === "http:" || parsed.protocol === "https:";
+  // a handshake names no one: no user or password in the address either
+  return http && parsed.pathname === HANDSHAKE_PATH && parsed.username === "" && parsed.password === "" ? "handshake" : null;
+}
+
+/**
+ * The host pin of "net:fetch" and uploads: the clinic and the central
+ * directory's paths with any method, any other host only for a handshake read.
+ */
+export function isAllowed(url: string, sources: PinSources, method = "GET"): boolean {
+  const kind = pinOf(url, sources);
+  if (kind === "handshake") return HANDSHAKE_METHODS.includes(method.toUpperCase());
+  return kind !== null;
+}
+
+/** The same host and port, whatever the scheme: a handshake may be upgraded to https, not sent elsewhere. */
+export function sameHost(a: string, b: string): boolean {
+  try {
+    return new URL(a).host === new URL(b).host;
+  } catch {
     return false;
   }
-  if (isCentralApiUrl(url, sources.centralOrigin())) return true;
-  return (parsed.protocol === "http:" || parsed.protocol === "https:") && parsed.pathname === HANDSHAKE_PATH;
 }
 
 /** The headers with the client header added, unless one is there in any letter case. */

@@ -146,6 +146,36 @@ describe("net:fetch proxy", () => {
     expect(answer.status).toBe(200);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["a POST", { method: "POST" }],
+    ["a PUT", { method: "PUT" }],
+    ["a body", { method: "GET", body: "{}" }],
+  ])("refuses %s to another host's handshake and contacts nothing", async (_name, extra) => {
+    elsewhere.route("/api/mobile/handshake", (_req, res) => res.writeHead(200).end("{}"));
+    const answer = await proxyFetch({ url: `${elsewhere.origin}/api/mobile/handshake`, ...extra }, deps({ getAllowedOrigin: () => null }));
+    expect(answer.networkError).toBe("blocked_host");
+    expect(elsewhere.received).toHaveLength(0);
+  });
+
+  it("sends a handshake to another host without the page's credentials", async () => {
+    elsewhere.route("/api/mobile/handshake", (_req, res) => res.writeHead(200).end("{}"));
+    await proxyFetch(
+      { url: `${elsewhere.origin}/api/mobile/handshake`, headers: { Authorization: "Bearer t.x", Cookie: "a=b", Accept: "application/json" } },
+      deps({ getAllowedOrigin: () => null }),
+    );
+    expect(elsewhere.received[0]?.headers).toMatchObject({ accept: "application/json" });
+    expect(elsewhere.received[0]?.headers.authorization).toBeUndefined();
+    expect(elsewhere.received[0]?.headers.cookie).toBeUndefined();
+  });
+
+  it("follows a handshake's redirect only to the handshake of the same host", async () => {
+    clinic.route("/api/mobile/handshake", (_req, res) => res.writeHead(200).end("{}"));
+    elsewhere.route("/api/mobile/handshake", (_req, res) => res.writeHead(302, { location: `${clinic.origin}/api/mobile/handshake` }).end());
+    const answer = await proxyFetch({ url: `${elsewhere.origin}/api/mobile/handshake` }, deps({ getAllowedOrigin: () => null }));
+    expect(answer.networkError).toBe("blocked_host");
+    expect(clinic.received).toHaveLength(0);
+  });
+
   it("follows a redirect inside the clinic and turns a 303 after a POST into a GET", async () => {
     clinic.route("/api/start", (_req, res) => res.writeHead(303, { location: "/api/done" }).end());
     clinic.route("/api/done", (req, res) => res.writeHead(200).end(req.method));

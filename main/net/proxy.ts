@@ -3,7 +3,7 @@
 // fails only for a malformed argument.
 import type { NetworkError, ProxyRequest, ProxyResponse } from "../../bridge/types/net.js";
 import { IpcArgumentError, ipcString, isRecord } from "../ipc/validate.js";
-import { isAllowed, isHttpUrl, originForLog, withClientHeader, type PinSources } from "./pin.js";
+import { isAllowed, isHttpUrl, originForLog, pinOf, sameHost, withClientHeader, type PinSources } from "./pin.js";
 import { ANSWER_MAX_BYTES, readLimited, TooLarge } from "./readLimited.js";
 import { deadline, sendPinned, type FetchImpl } from "./send.js";
 
@@ -34,6 +34,12 @@ function checkedHeaders(value: unknown): Record<string, string> {
   return out;
 }
 
+const CREDENTIAL_HEADERS = ["authorization", "cookie", "proxy-authorization"];
+
+function withoutCredentials(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.includes(name.toLowerCase())));
+}
+
 /** Answer headers with lower-case names, repeated ones joined, the four transport ones left out. */
 export function answerHeaders(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -51,12 +57,17 @@ export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<Pro
   const body = request.body === undefined || request.body === null ? undefined : ipcString(request.body, Number.MAX_SAFE_INTEGER);
   if (body !== undefined && body.length > MAX_BODY_CHARS) return errResponse("body_too_large");
   const method = request.method === undefined || request.method === null || request.method === "" ? "GET" : ipcString(request.method, METHOD_MAX);
-  const headers = withClientHeader(checkedHeaders(request.headers));
-  const allowed = (u: string) => isAllowed(u, deps);
-  if (!allowed(url)) {
+  let headers = withClientHeader(checkedHeaders(request.headers));
+  const handshake = pinOf(url, deps) === "handshake";
+  // A handshake goes to a host not yet trusted: it reads its one path there, with no body and no credentials.
+  const allowed = handshake
+    ? (u: string) => pinOf(u, deps) === "handshake" && sameHost(u, url) && isAllowed(u, deps, method)
+    : (u: string) => isAllowed(u, deps, method);
+  if (!allowed(url) || (handshake && body !== undefined)) {
     deps.log.warn("net proxy blocked host", originForLog(url));
     return errResponse("blocked_host");
   }
+  if (handshake) headers = withoutCredentials(headers);
   const limit = deadline(deps.timeoutMs);
   try {
     const outcome = await sendPinned(url, { method, headers, ...(body === undefined ? {} : { body }) }, allowed, limit.signal, deps.fetch);

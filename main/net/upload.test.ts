@@ -257,3 +257,34 @@ describe("an upload without an answer", () => {
     expect((await upload({ url: `${server.origin}/api/x`, filePath: path() })).networkError).toBe("unconfirmed");
   });
 });
+
+describe("net:upload off the clinic", () => {
+  function registryAt(clinic: string): HandlerRegistry {
+    const made = new HandlerRegistry();
+    registerMediaHandlers(made, {
+      dataDir: dir,
+      getAllowedOrigin: () => clinic,
+      getAccessToken: () => "t1.token",
+      getUserId: () => "7",
+      isPicked: (p) => picked.has(p),
+      centralOrigin: () => server.origin,
+      log: { info: () => undefined, warn },
+    });
+    return made;
+  }
+  const send = async (made: HandlerRegistry, url: string): Promise<ProxyResponse> => {
+    const reply = await made.dispatch("net:upload", [{ url, dataBase64: "aGk=" }], { page, isMainFrame: true, frameUrl: "app://velcura/" });
+    if (!reply.ok) throw new Error(reply.error.code);
+    return reply.value as ProxyResponse;
+  };
+
+  it("sends the central directory's path no clinic token", async () => {
+    expect(await send(registryAt("https://clinic.example"), `${server.origin}/api/central/find-login`)).toMatchObject({ status: 200 });
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it("refuses to post to another host's handshake and sends nothing", async () => {
+    expect(await send(registryAt("https://clinic.example"), `${server.origin}/api/mobile/handshake`)).toMatchObject({ networkError: "blocked_host" });
+    expect(server.requests).toHaveLength(0);
+  });
+});

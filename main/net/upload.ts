@@ -8,7 +8,7 @@ import { randomBytes } from "node:crypto";
 import type { NetworkError, ProxyResponse } from "../../bridge/types/net.js";
 import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
 import { IpcArgumentError, ipcString, isRecord } from "../ipc/validate.js";
-import { isAllowed, isHttpUrl, originForLog, withClientHeader, type PinSources } from "./pin.js";
+import { isAllowed, isClinicUrl, isHttpUrl, originForLog, withClientHeader, type PinSources } from "./pin.js";
 import { errResponse } from "./proxy.js";
 import { deadline, type FetchImpl } from "./send.js";
 
@@ -241,7 +241,7 @@ async function openSource(request: Record<string, unknown>, deps: UploadDeps): P
 export async function proxyUpload(request: unknown, deps: UploadDeps, onProgress?: UploadProgressCallback): Promise<ProxyResponse> {
   if (!isRecord(request) || !isHttpUrl(request.url)) return errResponse("invalid_url");
   const url = request.url;
-  const allowed = isAllowed(url, deps);
+  const allowed = isAllowed(url, deps, "POST");
   if (!allowed) {
     deps.log.warn("upload proxy blocked host", originForLog(url));
     return errResponse("blocked_host");
@@ -260,7 +260,8 @@ export async function proxyUpload(request: unknown, deps: UploadDeps, onProgress
     // an unreadable token: the server answers the upload without one
   }
   const headers: Record<string, string> = { "Content-Type": frame.contentType, "Content-Length": String(length) };
-  if (token) headers.Authorization = `Bearer ${token}`;
+  // the token is the clinic's: no other address the pin lets through sees it
+  if (token && isClinicUrl(url, deps.getAllowedOrigin())) headers.Authorization = `Bearer ${token}`;
 
   let allSent = false;
   let readFailed = false;

@@ -160,6 +160,46 @@ describe("replaying a staged upload", () => {
     });
   });
 
+  it("reads a refused key from the error envelope as a final refusal with its reason", async () => {
+    const one = await stage();
+    answer = (_q, res) => {
+      res.statusCode = 409;
+      res.end(JSON.stringify({ ok: false, error: { code: "idempotency_key_reused", message: "Key used for another request", message_ar: "المفتاح مستخدم" } }));
+    };
+    expect(await h.call("offline:uploadStaged", base, one.localId)).toEqual({
+      ok: false,
+      status: 409,
+      serverId: null,
+      error: "Key used for another request",
+      networkError: false,
+      code: "idempotency_key_reused",
+      messageAr: "المفتاح مستخدم",
+      messageEn: null,
+    });
+  });
+
+  it.each([301, 302, 303, 307, 308])("refuses a %i redirect: nothing reaches its target and the staged file stays", async (status) => {
+    const elsewhere: string[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push(`${req.method} ${req.url}`);
+      res.end(JSON.stringify({ id: 5 }));
+    });
+    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+    try {
+      const one = await stage();
+      answer = (_q, res) => {
+        res.writeHead(status, { location: `http://127.0.0.1:${(other.address() as AddressInfo).port}/taken` });
+        res.end();
+      };
+      expect(await h.call("offline:uploadStaged", base, one.localId)).toMatchObject({ ok: false, status, error: "redirect_refused", networkError: false });
+      expect(elsewhere).toEqual([]);
+      expect(existsSync(one.filePath)).toBe(true);
+      expect((await rowOf(one.localId))?.status).toBe("pending");
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
+  });
+
   it.each([
     ["another host", "http://127.0.0.2:1", "/x"],
     ["an address that runs on past the clinic's", "", "evil.example/x"],

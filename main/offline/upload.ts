@@ -9,6 +9,7 @@ import { CLIENT_HEADER, CLIENT_NAME, isClinicUrl } from "../net/pin.js";
 
 export const UPLOAD_TIMEOUT_MS = 120_000;
 const CHUNK = 64 * 1024;
+export const REDIRECT_REFUSED = "redirect_refused";
 
 export interface UploadContext {
   baseUrl: string;
@@ -55,27 +56,36 @@ function serverIdOf(body: Record<string, unknown>): number | null {
   return Number.isFinite(n) && n !== 0 ? n : null;
 }
 
-export function resultFromAnswer(status: number, text: string): StagedUploadResult {
+const text = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
+
+/** The answer as a result; refusals carry their code and texts, flat or in the `{ error: { code, message } }` envelope. */
+export function resultFromAnswer(status: number, answer: string): StagedUploadResult {
   let body: Record<string, unknown> = {};
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(answer);
     if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
   } catch {
     body = {};
   }
   const ok = status >= 200 && status <= 299 && body.ok !== false && body.success !== false;
   if (ok) return { ok, status, serverId: serverIdOf(body), error: null, networkError: false, code: null, messageAr: null, messageEn: null };
-  const message = body.message ?? body.error ?? `HTTP ${status}`;
+  const nested = typeof body.error === "object" && body.error !== null ? (body.error as Record<string, unknown>) : {};
+  const message = text(body.message) ?? text(nested.message) ?? text(body.error) ?? `HTTP ${status}`;
   return {
     ok,
     status,
     serverId: serverIdOf(body),
-    error: typeof message === "string" ? message : JSON.stringify(message),
+    error: message,
     networkError: false,
-    code: typeof body.code === "string" ? body.code : typeof body.error === "string" ? body.error : null,
-    messageAr: typeof body.message_ar === "string" ? body.message_ar : null,
-    messageEn: typeof body.message_en === "string" ? body.message_en : null,
+    code: text(body.code) ?? text(nested.code) ?? text(body.error),
+    messageAr: text(body.message_ar) ?? text(nested.message_ar),
+    messageEn: text(body.message_en) ?? text(nested.message_en),
   };
+}
+
+/** A redirect is refused like the direct upload refuses it: the file was not taken. */
+function redirectRefusal(status: number): StagedUploadResult {
+  return { ok: false, status, serverId: null, error: REDIRECT_REFUSED, networkError: false, code: REDIRECT_REFUSED, messageAr: null, messageEn: null };
 }
 
 export async function uploadStaged(db: Db, cipher: Cipher, ctx: UploadContext): Promise<StagedUploadResult> {
@@ -138,10 +148,20 @@ export async function uploadStaged(db: Db, cipher: Cipher, ctx: UploadContext): 
   }, ctx.timeoutMs ?? UPLOAD_TIMEOUT_MS);
   try {
     const send = ctx.fetch ?? fetch;
-    const init: RequestInit & { duplex: "half" } = { method: "POST", headers, body: stream, signal: abort.signal, duplex: "half" };
+    // a redirect is answered, not followed: it could send the file elsewhere,
+    // and the hop's answer is not the clinic taking the file
+    const init: RequestInit & { duplex: "half" } = {
+      method: "POST",
+      headers,
+      body: stream,
+      redirect: "manual",
+      signal: abort.signal,
+      duplex: "half",
+    };
     const response = await send(target, init);
-    const text = await response.text();
-    return resultFromAnswer(response.status, text);
+    const answer = await response.text();
+    if (response.status >= 300 && response.status <= 399) return redirectRefusal(response.status);
+    return resultFromAnswer(response.status, answer);
   } catch {
     return failure(allSent ? "unconfirmed" : timedOut ? "timeout" : "network", true);
   } finally {

@@ -44,9 +44,12 @@ describe("navigation of a hardened page", () => {
     expect(log.lines).toEqual(["warn blocked navigation to https://clinic.example", "warn blocked navigation to null"]);
   });
 
-  it("allows the dev server's origin whenever it is named", () => {
-    const { page } = setup({ env: { VELCURA_DEV_SERVER_URL: "http://localhost:5173" } });
-    expect(page.navigate("http://localhost:5173/#/")).toBe(true);
+  it.each([
+    [false, true],
+    [true, false],
+  ])("lets the named dev server's origin through only outside an installed build (installed: %s)", (isPackaged, allowed) => {
+    const { page } = setup({ isPackaged, env: { VELCURA_DEV_SERVER_URL: "http://localhost:5173" } });
+    expect(page.navigate("http://localhost:5173/#/")).toBe(allowed);
   });
 
   it("is attached once however often a page is hardened", () => {

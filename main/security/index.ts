@@ -19,9 +19,13 @@ export {
   type PageIdentity,
 } from "./pageRules.js";
 
-/** The page identity as the shell and the environment name it right now. */
+/**
+ * The page identity as the shell and the environment name it right now. An
+ * installed build has no development page server, whatever the environment
+ * says: a page on that address gets no bridge, permission or navigation.
+ */
 export function pageIdentity(shell: Shell, env: NodeJS.ProcessEnv = process.env): PageIdentity {
-  return { devUrl: readHostSettings(env).devServerUrl, appUrl: shell.appEntryUrl };
+  return { devUrl: shell.isPackaged ? null : readHostSettings(env).devServerUrl, appUrl: shell.appEntryUrl };
 }
 
 export interface SecurityContextOptions {

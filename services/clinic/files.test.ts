@@ -36,6 +36,25 @@ describe("uploads, images, print pages and restarts", () => {
     expect((await fetch(h.clinicUrl + url)).status).toBe(401);
   });
 
+  it.each<[string, string, Uint8Array<ArrayBuffer>, string, string | null]>([
+    ["a page claimed as HTML", "text/html", new TextEncoder().encode("<script>alert(1)</script>"), "application/octet-stream", "attachment"],
+    ["a drawing claimed as SVG", "image/svg+xml", new TextEncoder().encode('<svg onload="alert(1)"/>'), "application/octet-stream", "attachment"],
+    ["a PNG claimed as HTML", "text/html", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), "image/png", null],
+    ["a PDF", "application/pdf", new TextEncoder().encode("%PDF-1.7\n"), "application/pdf", null],
+    ["a recording", "audio/ogg", new TextEncoder().encode("OggS\u0000\u0002"), "audio/ogg", null],
+  ])("serves %s by what its bytes are, never sniffable", async (_name, claimed, bytes, served, disposition) => {
+    const form = new FormData();
+    form.set("patient_id", "2");
+    form.set("patient_file", new Blob([bytes], { type: claimed }), "upload.html");
+    const made = await call(h.clinicUrl, "/api/patients/files/upload", { method: "POST", token, body: form });
+    const answer = await fetch(h.clinicUrl + String(made.body.file.url), { headers: { authorization: `Bearer ${token}` } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")?.split(";")[0]).toBe(served);
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(answer.headers.get("content-disposition")?.split(";")[0] ?? null).toBe(disposition);
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(Buffer.from(bytes));
+  });
+
   it("refuses a file past the tenant's storage quota with the quota refusal", async () => {
     h.control!.setStorageQuota("nile", 10);
     const r = await upload("/api/attachments/upload", "attachment_file", new Uint8Array(64), { appointment_id: "1", patient_id: "1" });

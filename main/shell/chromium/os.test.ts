@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "./find.js";
-import { OsFacilities, readOnBattery } from "./os.js";
+import type { ShellNotificationOptions } from "../types.js";
+import { OsFacilities, notifySendArgs, readOnBattery } from "./os.js";
 
 describe("power supply facts", () => {
   let root: string;
@@ -64,5 +65,60 @@ describe("finding Chromium", () => {
     ["none on PATH", { PATH: "/usr/bin" }, null],
   ] as [string, NodeJS.ProcessEnv, string | null][])("%s", (_name, env, expected) => {
     expect(findChromium(env, "linux", exists)).toBe(expected);
+  });
+});
+
+describe("native notifications through notify-send", () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), "velcura-notify-"));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  // a stand-in notify-send that writes each argument it got on a line of its own
+  const fakeTool = () => {
+    const bin = join(root, "bin");
+    mkdirSync(bin);
+    writeFileSync(join(bin, "notify-send"), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${join(root, "args")}"\n`, { mode: 0o755 });
+    return new OsFacilities({ PATH: bin }, "linux");
+  };
+  const argsSeen = async (): Promise<string[]> => {
+    const file = join(root, "args");
+    for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 20));
+    return readFileSync(file, "utf8").trimEnd().split("\n");
+  };
+
+  it("hands title and body over as arguments, with no shell and the body's markup shown as text", async () => {
+    const os = fakeTool();
+    const shown = os.showNotification({ title: "$(touch pwned) `id`", body: 'Dr <b>Omar</b> & "Huda"\u0000 <a href="https://x.example">x</a>' });
+    expect(shown.ok).toBe(true);
+    const args = await argsSeen();
+    expect(args.slice(-3)).toEqual(["--", "$(touch pwned) `id`", 'Dr &lt;b&gt;Omar&lt;/b&gt; &amp; "Huda" &lt;a href="https://x.example"&gt;x&lt;/a&gt;']);
+    expect(existsSync("pwned")).toBe(false);
+  });
+
+  it.each<[string, ShellNotificationOptions, string[]]>([
+    ["a silent notice", { title: "t", body: "b", silent: true }, ["--hint=boolean:suppress-sound:true"]],
+    [
+      "an action whose id would end early",
+      {
+        title: "t",
+        body: "b",
+        actions: [
+          { id: "a=b", label: "x" },
+          { id: "ok", label: "Open = now" },
+        ],
+      },
+      ["--action=ok=Open = now"],
+    ],
+    ["a title that looks like an option", { title: "--urgency=critical", body: "b" }, ["--", "--urgency=critical", "b"]],
+  ])("passes %s on as it means", (_name, options, expected) => {
+    const args = notifySendArgs(options);
+    for (const part of expected) expect(args).toContain(part);
+    expect(args.filter((a) => a.startsWith("--action=a="))).toEqual([]);
+  });
+
+  it("makes no sound hint for a notice that may sound", () => {
+    expect(notifySendArgs({ title: "t", body: "b" }).some((a) => a.includes("suppress-sound"))).toBe(false);
   });
 });

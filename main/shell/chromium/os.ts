@@ -54,6 +54,31 @@ function launch(command: string, args: string[], env: NodeJS.ProcessEnv, input?:
   });
 }
 
+// A NUL cannot travel in an argument (spawn throws), and the rest of the C0
+// controls would only garble the notice.
+// eslint-disable-next-line no-control-regex -- control characters are what is removed
+const plain = (text: string): string => text.replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, "");
+
+/** Notification servers read the body as markup: text from users and servers is shown as it stands. */
+export function escapeNotificationMarkup(text: string): string {
+  return plain(text).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** The arguments of one `notify-send`, given straight to the process: nothing passes through a shell. */
+export function notifySendArgs(options: ShellNotificationOptions): string[] {
+  const args = ["--app-name=Velcura", "--action=default=Open"];
+  if (options.urgency) args.push(`--urgency=${options.urgency}`);
+  if (options.icon) args.push(`--icon=${plain(options.icon)}`);
+  if (options.silent) args.push("--hint=boolean:suppress-sound:true");
+  for (const action of options.actions ?? []) {
+    // the first "=" ends the action's id
+    if (action.id === "default" || action.id.includes("=")) continue;
+    args.push(`--action=${plain(action.id)}=${plain(action.label)}`);
+  }
+  args.push("--", plain(options.title), escapeNotificationMarkup(options.body));
+  return args;
+}
+
 export class OsFacilities {
   constructor(
     private readonly env: NodeJS.ProcessEnv,
@@ -164,11 +189,7 @@ export class OsFacilities {
   showNotification(options: ShellNotificationOptions): FacilityResult<ShellNotification> {
     const tool = this.platform === "linux" ? this.tool(["notify-send"]) : null;
     if (!tool) return unavailable("no notify-send for native notifications");
-    const args = ["--app-name=Velcura", "--action=default=Open"];
-    if (options.urgency) args.push(`--urgency=${options.urgency}`);
-    if (options.icon) args.push(`--icon=${options.icon}`);
-    for (const action of options.actions ?? []) args.push(`--action=${action.id}=${action.label}`);
-    args.push("--", options.title, options.body);
+    const args = notifySendArgs(options);
     const clicks: (() => void)[] = [];
     const actions: ((id: string) => void)[] = [];
     const closes: (() => void)[] = [];

@@ -46,6 +46,8 @@ export interface PageEnvironment {
   bridgeHandler: () => BridgeHandler | null;
   isOwnPage: (url: string) => boolean;
   bridgeScript?: string;
+  /** The shell's own script for the window's settings (spell-check, icon, developer tools). */
+  windowScript?: string;
   earlyScript?: string;
   env: NodeJS.ProcessEnv;
 }
@@ -134,6 +136,9 @@ export class ChromiumPage implements ShellPage {
       });
       pw.on("close", () => this.markDestroyed());
       await endpoint.attach(this.environment.bridgeScript);
+      if (this.environment.windowScript !== undefined) {
+        await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: this.environment.windowScript });
+      }
       // After the bridge's script, so the page's early script cannot change what the bridge sees.
       if (this.environment.earlyScript !== undefined) {
         await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: this.environment.earlyScript });

@@ -4,7 +4,7 @@
 // a second, headless browser with one context per partition.
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type {
   Availability,
   BridgeHandler,
@@ -24,6 +24,7 @@ import type {
   WindowOptions,
 } from "../types.js";
 import { createSafeStorage } from "./safeStorage.js";
+import { grownToMinimum, iconDataUrl, isDevToolsTarget, openingSize, windowDocumentScript } from "./windowRules.js";
 import { launchMainBrowser, type LaunchSettings } from "./browsers.js";
 import { findChromium } from "./find.js";
 import { requestInstanceLock, type InstanceLock } from "./lock.js";
@@ -110,6 +111,7 @@ export class ChromiumShell implements Shell {
   private readonly windows = new Set<ChromiumWindow>();
   private main: (Realm & { context: BrowserContext; permissions: PermissionApplier; startPage: Page | null }) | null = null;
   private readonly hiddenBrowser: HiddenBrowser;
+  private devToolsClosed: Promise<void> | null = null;
   private readonly secondInstance = new Listeners<[string[]]>();
   private readonly openUrl = new Listeners<[string]>();
   private readonly allClosed = new Listeners();
@@ -279,16 +281,45 @@ export class ChromiumShell implements Shell {
     if (hidden) return this.hiddenBrowser.openPage(page, options);
     const main = this.main;
     if (!main) throw new Error("the shell is not ready");
-    const pw = main.startPage ?? (await main.context.newPage());
+    // a DevTools window is a page of the browser too, never the application's
+    const start = main.startPage !== null && !isDevToolsTarget({ url: main.startPage.url() }) ? main.startPage : null;
+    const pw = start ?? (await main.context.newPage());
     main.startPage = null;
     const cdp = await main.context.newCDPSession(pw);
     main.pages.add(page);
     page.onDestroyed(() => main.pages.delete(page));
+    if (options.devTools === false) await this.closeDevTools(main.cdp);
     await page.attach(pw, cdp, main.permissions);
     if (!this.headless || options.width) {
       const { windowId } = await main.cdp.send("Browser.getWindowForTarget", { targetId: page.targetId });
-      await main.cdp.send("Browser.setWindowBounds", { windowId, bounds: { width: options.width, height: options.height } }).catch(() => undefined);
+      await main.cdp.send("Browser.setWindowBounds", { windowId, bounds: openingSize(options) }).catch(() => undefined);
     }
+    if (options.minWidth !== undefined || options.minHeight !== undefined) {
+      // no resize event reaches the browser's protocol; the page's frame tells
+      cdp.on("Page.frameResized", () => void this.holdMinimum(main.cdp, page, options).catch(() => undefined));
+    }
+  }
+
+  private async holdMinimum(browserCdp: CDPSession, page: ChromiumPage, options: WindowOptions): Promise<void> {
+    if (page.isDestroyed()) return;
+    const { windowId } = await browserCdp.send("Browser.getWindowForTarget", { targetId: page.targetId });
+    const { bounds } = await browserCdp.send("Browser.getWindowBounds", { windowId });
+    const grown = grownToMinimum(bounds, options);
+    if (grown) await browserCdp.send("Browser.setWindowBounds", { windowId, bounds: grown });
+  }
+
+  /** From now on every DevTools front end of the application's browser closes as it opens. */
+  private closeDevTools(browserCdp: CDPSession): Promise<void> {
+    this.devToolsClosed ??= (async () => {
+      const close = (info: { targetId: string; url: string }): void => {
+        if (isDevToolsTarget(info)) void browserCdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => undefined);
+      };
+      browserCdp.on("Target.targetCreated", ({ targetInfo }) => close(targetInfo));
+      browserCdp.on("Target.targetInfoChanged", ({ targetInfo }) => close(targetInfo));
+      await browserCdp.send("Target.setDiscoverTargets", { discover: true });
+      for (const info of (await browserCdp.send("Target.getTargets")).targetInfos) close(info);
+    })();
+    return this.devToolsClosed;
   }
 
   // ---- windows, pages, partitions
@@ -296,12 +327,14 @@ export class ChromiumShell implements Shell {
     const partition = options.partition ?? "default";
     const hidden = options.offscreen === true || partition !== "default";
     if (!hidden && !this.main) throw new Error("windows can be created once the shell is ready");
+    const windowScript = hidden ? null : windowDocumentScript(options, iconDataUrl(options.icon));
     const page = new ChromiumPage({
       session: this.session(partition),
       bridgeHandler: () => this.bridgeHandler,
       isOwnPage: (url) => this.isOwnPage(url),
       env: this.env,
       ...(options.bridgeScript !== undefined ? { bridgeScript: options.bridgeScript } : {}),
+      ...(windowScript !== null ? { windowScript } : {}),
       ...(options.earlyScript !== undefined ? { earlyScript: options.earlyScript } : {}),
     });
     const win = new ChromiumWindow(page, options, hidden ? null : this.main!.cdp, (w) => {

@@ -8,9 +8,10 @@ import { errorBody, fail } from "../../shared/envelope.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
-import { isKnownTable, registerTable } from "../db/tables.js";
+import { registerTable } from "../db/tables.js";
 import { saveProfileFields } from "./profile.js";
 import { onOperation, operationPath } from "./operationRoute.js";
+import { servedType } from "../servedType.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -202,11 +203,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     if (!existsSync(path)) return fail(404, "not_found", "Not found.");
     const bytes = readFileSync(path);
     const etag = etagOf(bytes);
-    const [table, id] = file.split("-") as [string, string];
-    const row = isKnownTable(table) ? caller.db.get(table, Number(id)) : null;
-    reply.header("ETag", etag).header("Cache-Control", "private, max-age=3600");
+    reply.header("ETag", etag).header("Cache-Control", "private, max-age=3600").header("X-Content-Type-Options", "nosniff");
     if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();
-    return reply.type(String(row?.mime ?? "application/octet-stream")).send(bytes);
+    // the type the bytes show, never the one the uploader claimed
+    const served = servedType(bytes, file);
+    if (served.disposition !== null) reply.header("Content-Disposition", served.disposition);
+    return reply.type(served.contentType).send(bytes);
   });
 }
 
