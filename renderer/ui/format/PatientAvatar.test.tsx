@@ -85,15 +85,16 @@ describe("the stored photo", () => {
     expect(asked[1]).toBe("https://clinic.test/api/patients/7/avatar/image?v=v%202");
   });
 
-  it("drops a photo that arrives after the kind changed", async () => {
-    let answer: (value: MediaAnswer) => void = () => undefined;
-    media = () => new Promise((resolve) => (answer = resolve));
+  it("drops a photo that arrives after the value changed, keeping the newer one", async () => {
+    const answers = new Map<string, (value: MediaAnswer) => void>();
+    media = (url) => new Promise((resolve) => answers.set(url, resolve));
     const { avatar, rerenderWith } = show(<PatientAvatar patient={withPhoto("v1")} />);
-    await waitFor(() => expect(asked).toHaveLength(1));
-    rerenderWith(<PatientAvatar patient={{ ...withPhoto("v1"), avatar_kind: "initials", avatar_value: "XY" }} />);
-    await act(async () => answer({ dataUrl: "data:image/png;base64,LATE" }));
-    expect(avatar().querySelector("img")).toBeNull();
-    expect(avatar().textContent).toBe("XY");
+    await waitFor(() => expect(answers.size).toBe(1));
+    rerenderWith(<PatientAvatar patient={withPhoto("v2")} />);
+    await waitFor(() => expect(answers.size).toBe(2));
+    await act(async () => answers.get(asked[1]!)!({ dataUrl: "data:image/png;base64,NEW" }));
+    await act(async () => answers.get(asked[0]!)!({ dataUrl: "data:image/png;base64,OLD" }));
+    expect(avatar().querySelector("img")?.getAttribute("src")).toBe("data:image/png;base64,NEW");
   });
 
   it("fetches nothing without a clinic address", async () => {
