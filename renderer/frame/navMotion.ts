@@ -2,6 +2,7 @@
 // the sidebar's menu, and the entrance of each newly opened screen.
 
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import "./motion.css";
 
 export const LEAD_MS = 360;
 export const TRAIL_MS = 550;
@@ -35,55 +36,66 @@ export function activeTile(menu: HTMLElement): HTMLElement | null {
   return menu.querySelector<HTMLElement>("[data-nav-tile].active");
 }
 
+const EDGE_PROPS = ["--pill-top", "--pill-bottom"] as const;
 let propsRegistered = false;
+
+/** Declares the pill's two edges as lengths, so each can be animated on its own. */
 export function registerProps(): void {
   if (propsRegistered) return;
   propsRegistered = true;
-  try {
-    const css = (globalThis as { CSS?: { registerProperty?: (p: object) => void } }).CSS;
-    for (const name of ["--pill-top", "--pill-bottom"]) css?.registerProperty?.({ name, syntax: "<length>", inherits: false, initialValue: "0px" });
-  } catch {
-    // Without declared properties the pill still jumps into place.
+  const css = (globalThis as { CSS?: { registerProperty?: (p: object) => void } }).CSS;
+  for (const name of EDGE_PROPS) {
+    try {
+      css?.registerProperty?.({ name, syntax: "<length>", inherits: false, initialValue: "0px" });
+    } catch {
+      // Already declared, or not declarable here: the pill then jumps into place.
+    }
   }
+}
+
+function sameBox(a: PillBox, b: PillBox): boolean {
+  return a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.width === b.width;
+}
+
+/** Puts the pill on the active tile; with `animate`, the leading edge reaches it first and the other follows. */
+export function placePill(menu: HTMLElement, pill: HTMLElement, last: PillBox | null, animate: boolean): PillBox | null {
+  const tile = activeTile(menu);
+  if (!tile) {
+    pill.style.opacity = "0";
+    return null;
+  }
+  const box = boxOf(menu, tile);
+  if (!animate && last && sameBox(last, box)) return last;
+  pill.style.visibility = "visible";
+  pill.style.opacity = "1";
+  pill.style.left = `${box.left}px`;
+  pill.style.width = `${box.width}px`;
+  pill.getAnimations?.().forEach((a) => a.cancel());
+  pill.style.setProperty("--pill-top", `${box.top}px`);
+  pill.style.setProperty("--pill-bottom", `${box.bottom}px`);
+  if (!animate || !last || (last.top === box.top && last.bottom === box.bottom) || typeof pill.animate !== "function") return box;
+  const lead = pillPlan(last, box);
+  const edges = [
+    { prop: "--pill-top", from: last.top, to: box.top, leads: lead === "top" },
+    { prop: "--pill-bottom", from: last.bottom, to: box.bottom, leads: lead === "bottom" },
+  ];
+  for (const edge of edges) {
+    pill.animate([{ [edge.prop]: `${edge.from}px` }, { [edge.prop]: `${edge.to}px` }], {
+      duration: edge.leads ? LEAD_MS : TRAIL_MS,
+      easing: edge.leads ? EASE_POWER3_OUT : EASE_POWER3_INOUT,
+    });
+  }
+  return box;
 }
 
 export function useNavPill(menuRef: RefObject<HTMLElement | null>, pathname: string, motionAllowed: boolean, layoutKey: string): void {
   const pill = useRef<HTMLDivElement | null>(null);
   const last = useRef<PillBox | null>(null);
-
-  const place = (animate: boolean): void => {
+  const place = useRef((animate: boolean): void => {
     const menu = menuRef.current;
     const el = pill.current;
-    if (!menu || !el) return;
-    const tile = activeTile(menu);
-    if (!tile) {
-      el.style.visibility = "hidden";
-      last.current = null;
-      return;
-    }
-    const box = boxOf(menu, tile);
-    const prev = last.current;
-    if (!animate && prev && prev.top === box.top && prev.bottom === box.bottom && prev.left === box.left && prev.width === box.width) return;
-    last.current = box;
-    el.style.visibility = "visible";
-    el.style.left = `${box.left}px`;
-    el.style.width = `${box.width}px`;
-    el.getAnimations?.().forEach((a) => a.cancel());
-    el.style.top = `${box.top}px`;
-    el.style.height = `${box.bottom - box.top}px`;
-    if (!animate || !prev || (prev.top === box.top && prev.bottom === box.bottom) || typeof el.animate !== "function") return;
-    const leadTop = pillPlan(prev, box) === "top";
-    el.animate([{ top: `${prev.top}px` }, { top: `${box.top}px` }], {
-      duration: leadTop ? LEAD_MS : TRAIL_MS,
-      easing: leadTop ? EASE_POWER3_OUT : EASE_POWER3_INOUT,
-    });
-    el.animate([{ height: `${prev.bottom - prev.top}px` }, { height: `${box.bottom - box.top}px` }], {
-      duration: leadTop ? TRAIL_MS : LEAD_MS,
-      easing: leadTop ? EASE_POWER3_INOUT : EASE_POWER3_OUT,
-    });
-  };
-  const placeRef = useRef(place);
-  placeRef.current = place;
+    if (menu && el) last.current = placePill(menu, el, last.current, animate);
+  });
 
   useLayoutEffect(() => {
     const menu = menuRef.current;
@@ -104,15 +116,15 @@ export function useNavPill(menuRef: RefObject<HTMLElement | null>, pathname: str
   }, [menuRef]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => placeRef.current(motionAllowed));
+    const frame = requestAnimationFrame(() => place.current(motionAllowed));
     return () => cancelAnimationFrame(frame);
   }, [pathname, motionAllowed]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => placeRef.current(false));
+    const frame = requestAnimationFrame(() => place.current(false));
     const menu = menuRef.current;
     if (!menu || typeof ResizeObserver === "undefined") return () => cancelAnimationFrame(frame);
-    const observer = new ResizeObserver(() => placeRef.current(false));
+    const observer = new ResizeObserver(() => place.current(false));
     observer.observe(menu);
     menu.querySelectorAll("[data-nav-tile]").forEach((tile) => observer.observe(tile));
     return () => {
@@ -122,34 +134,47 @@ export function useNavPill(menuRef: RefObject<HTMLElement | null>, pathname: str
   }, [layoutKey, menuRef]);
 }
 
+/** Sets a mark afresh, so an animation it starts plays again from its beginning. */
+function restartMark(el: HTMLElement, name: "listStagger" | "entrance", value: string): void {
+  delete el.dataset[name];
+  void el.offsetWidth;
+  el.dataset[name] = value;
+}
+
+export function routeEntrance(pathname: string): "calm" | "screen" {
+  return CALM_ROUTES.some((prefix) => pathname.startsWith(prefix)) ? "calm" : "screen";
+}
+
 /** Marks the content area for the list stagger and the screen entrance or calm fade. */
 export function useRouteMotion(pathname: string, motionAllowed: boolean): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement | null>(null);
   const started = useRef(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el || !motionAllowed) return;
-    const timers: number[] = [];
-    el.dataset.listStagger = "1";
-    timers.push(window.setTimeout(() => delete el.dataset.listStagger, LIST_STAGGER_MS));
-    if (started.current) {
-      const calm = CALM_ROUTES.some((p) => pathname.startsWith(p));
+    if (!el) return;
+    if (!motionAllowed) {
+      delete el.dataset.listStagger;
       delete el.dataset.entrance;
-      void el.offsetWidth;
-      el.dataset.entrance = calm ? "calm" : "screen";
-      timers.push(window.setTimeout(() => delete el.dataset.entrance, ENTRANCE_MS));
+      return;
+    }
+    let staggerTimer = 0;
+    let entranceTimer = 0;
+    const stagger = (): void => {
+      window.clearTimeout(staggerTimer);
+      restartMark(el, "listStagger", "1");
+      staggerTimer = window.setTimeout(() => delete el.dataset.listStagger, LIST_STAGGER_MS);
+    };
+    stagger();
+    if (started.current) {
+      restartMark(el, "entrance", routeEntrance(pathname));
+      entranceTimer = window.setTimeout(() => delete el.dataset.entrance, ENTRANCE_MS);
     }
     started.current = true;
-    const replay = () => {
-      delete el.dataset.listStagger;
-      void el.offsetWidth;
-      el.dataset.listStagger = "1";
-      timers.push(window.setTimeout(() => delete el.dataset.listStagger, LIST_STAGGER_MS));
-    };
-    window.addEventListener(LIST_REPLAY_EVENT, replay);
+    window.addEventListener(LIST_REPLAY_EVENT, stagger);
     return () => {
-      timers.forEach((t) => window.clearTimeout(t));
-      window.removeEventListener(LIST_REPLAY_EVENT, replay);
+      window.clearTimeout(staggerTimer);
+      window.clearTimeout(entranceTimer);
+      window.removeEventListener(LIST_REPLAY_EVENT, stagger);
     };
   }, [pathname, motionAllowed]);
   return ref;

@@ -7,8 +7,8 @@ function firstChar(word: string): string {
 }
 
 /** "?" without words; one word gives one letter; more give the first and last words' letters. */
-export function initials(name: string | null | undefined): string {
-  const words = (name ?? "")
+export function initials(name: unknown): string {
+  const words = (typeof name === "string" ? name : "")
     .trim()
     .split(/\s+/)
     .filter((word) => word !== "");

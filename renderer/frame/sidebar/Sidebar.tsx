@@ -19,6 +19,7 @@ import { roleLabel } from "./sidebarLogic.js";
 import { FRAME_TEXTS } from "../texts.js";
 
 const UPDATE_PHASES = new Set(["available", "downloading", "downloaded"]);
+const PROFILE = { en: "Profile", ar: "الملف الشخصي" } as const;
 
 export function Sidebar({ collapsed }: { collapsed: boolean }) {
   const { role, user } = useAuth();
@@ -51,7 +52,7 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
         {logo ? <AuthedImage src={logo} className="clinic-logo" style={{ inlineSize: 34, blockSize: 34 }} fallback={mark} /> : mark}
         <span className="clinic-name">{clinic?.clinicName || "Velcura"}</span>
       </div>
-      <Link to="/profile" className="sidebar-user" title="Profile">
+      <Link to="/profile" className="sidebar-user" title={pickText(PROFILE, isAr)}>
         <AvatarHoverPreview src={picture}>
           {picture ? <AuthedImage src={picture} className="user-picture" style={{ inlineSize: 40, blockSize: 40 }} fallback={disc} /> : disc}
         </AvatarHoverPreview>

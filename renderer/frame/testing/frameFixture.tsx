@@ -34,6 +34,8 @@ export interface FrameSetup {
   answers?: Record<string, unknown>;
   /** Groups of the server client that replace the scripted ones. */
   api?: object;
+  /** What the user's settings record answers, for doctors and secretaries alike. */
+  settings?: Record<string, unknown>;
 }
 
 export interface FrameHarness {
@@ -89,6 +91,11 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
     clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } },
   });
   const fixture = shellFixture({ prefs, session });
+  const settings = setup.settings;
+  if (settings) {
+    fixture.server.answers.doctor = async () => settings;
+    fixture.server.answers.secretary = async () => settings;
+  }
   const requests: FrameHarness["requests"] = [];
   const reports: FrameHarness["reports"] = [];
   setFrameSeams({ bridge: () => fakeBridge(reports), syncEngine: false });

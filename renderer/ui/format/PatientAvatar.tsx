@@ -5,7 +5,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { useApi, type ClinicAddress } from "../../api/index.js";
-import { initials } from "./formatters.js";
+import { initials } from "../initials.js";
 
 export const AVATAR_COLORS = {
   red: "#ef4444",

@@ -76,7 +76,10 @@ describe("names, counts, ages and logos", () => {
     expect(formatCount(12, true)).toBe("١٢");
   });
   it("gives -1 for a date of birth tomorrow", () => {
-    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    // Tomorrow on this machine's calendar, which an age counts by.
+    const t = new Date();
+    t.setDate(t.getDate() + 1);
+    const tomorrow = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, "0")}-${String(t.getDate()).padStart(2, "0")}`;
     expect(age(tomorrow)).toBe(-1);
     expect(age("")).toBeNull();
   });

@@ -147,27 +147,9 @@ export function patientName(record: NamedRecord | null | undefined): string {
   return parts.length ? parts.join(" ") : "Unnamed patient";
 }
 
-export function initials(name: unknown): string {
-  const words = String(name ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== "");
-  const first = words[0];
-  if (!first) return "?";
-  const last = words[words.length - 1]!;
-  if (words.length === 1) return first.charAt(0).toUpperCase();
-  return (first.charAt(0) + last.charAt(0)).toUpperCase();
-}
-
-const YEAR_MS = 365.25 * 24 * 60 * 60 * 1000;
-
-/** Whole years since a date of birth; null when there is none to read. */
-export function age(dob: unknown, now: number = Date.now()): number | null {
-  if (isEmpty(dob)) return null;
-  const read = readDate(dob);
-  if (!read) return null;
-  return Math.floor((now - read.date.getTime()) / YEAR_MS);
-}
+// One rule each for the whole page; the kit's formatters hand them on.
+export { age } from "../age.js";
+export { initials } from "../initials.js";
 
 const PLACEHOLDER_LOGO = /(^|\/)assets\/images\/logo(\.[^/?#]*)?([?#].*)?$/i;
 

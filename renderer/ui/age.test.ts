@@ -1,4 +1,6 @@
 import { age } from "./age.js";
+import { initials } from "./initials.js";
+import * as kit from "./index.js";
 
 describe("age by the calendar", () => {
   it.each([
@@ -9,16 +11,26 @@ describe("age by the calendar", () => {
     ["1990-06-15", "2024-06-14", 33],
     ["1990-06-15", "2024-06-15", 34],
     ["2024-06-16", "2024-06-15", -1],
+    // A year of 365 days is a whole year, though shorter than 365.25 days.
+    ["2001-01-01", "2002-01-01", 1],
+    ["2021-03-01", "2024-03-01", 3],
   ])("born %s is %i on %s", (born, on, years) => {
     const [y, m, d] = on.split("-").map(Number);
     expect(age(born, new Date(y!, m! - 1, d!))).toBe(years);
   });
 
-  it.each(["", "not a date", "2023-02-30", null, undefined])("reads %s as nothing", (value) => {
-    expect(age(value as string | null | undefined, new Date(2024, 0, 1))).toBeNull();
+  it.each(["", "not a date", "2023-02-30", "07/03/1990", "2023-03-011", 0, null, undefined])("reads %s as nothing", (value) => {
+    expect(age(value, new Date(2024, 0, 1))).toBeNull();
   });
 
   it("reads a server date-time by its date part", () => {
     expect(age("2000-01-02 23:30:00", new Date(2024, 0, 2))).toBe(24);
+  });
+});
+
+describe("one rule for every caller", () => {
+  it("gives the kit's formatters the same age and initials", () => {
+    expect(kit.age).toBe(age);
+    expect(kit.initials).toBe(initials);
   });
 });
