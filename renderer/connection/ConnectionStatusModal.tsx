@@ -1,8 +1,8 @@
 // The sync centre: connection facts, the running cycle's progress, "Sync now"
 // and "Check now", and the queued writes (each may be discarded) and staged
-// uploads. The lists are read on opening, after a sync run and after a discard.
+// uploads. The lists follow the queue while the window is open.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useApi } from "../api/index.js";
 import {
   OFFLINE_DB_UNAVAILABLE,
@@ -16,41 +16,16 @@ import {
   useSyncClient,
   type SyncPhase,
 } from "../offline/index.js";
-import { PENDING_STATUSES, discardPendingOp, labelForOp, pendingBridge, readPayload } from "../pending/index.js";
+import { discardPendingOp } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { IconTitle, Modal, pickText } from "../ui/index.js";
 import { modeWord } from "./ConnectionDot.js";
 import { closeStatusModal, useModalOpen } from "./modalStore.js";
-import { ListSection, QueueRow, Row, type QueueRowData } from "./QueueParts.js";
+import { ListSection, QueueRow, Row } from "./QueueParts.js";
 import { ago, probeConnection, serverHostOf } from "./status.js";
 import { CONNECTION_TEXTS as T, DOWNLOAD_SITE } from "./texts.js";
+import { useQueueLists } from "./useQueueLists.js";
 import "./connection.css";
-
-const MEDIA_STATUSES = ["pending", "error", "conflict"];
-
-interface Lists {
-  ops: QueueRowData[];
-  media: QueueRowData[];
-}
-
-async function readLists(): Promise<Lists> {
-  const offline = pendingBridge().offline;
-  const [outbox, staged] = await Promise.all([offline.listOutbox([...PENDING_STATUSES]).catch(() => []), offline.listMedia(MEDIA_STATUSES).catch(() => [])]);
-  const payloads = await Promise.all(outbox.map((row) => readPayload(row)));
-  const ops = outbox.map((row, index): QueueRowData => {
-    const payload = payloads[index];
-    return {
-      opId: row.op_id,
-      entity: row.entity,
-      label: payload ? labelForOp(row.entity, payload, row.action) : "",
-      action: row.action,
-      status: row.status,
-      error: row.last_error,
-    };
-  });
-  const media = staged.map((row): QueueRowData => ({ opId: row.local_id, entity: row.entity, status: row.status, error: row.last_error, size: row.size }));
-  return { ops, media };
-}
 
 /** The mode snapshot plus the last cycle's time and error, which the window shows too. */
 function windowSnapshot(): string {
@@ -67,23 +42,17 @@ export function ConnectionStatusModal() {
   const tx = (key: keyof typeof T) => pickText(T[key], isAr);
   const client = useSyncClient();
   const { clinicAddress } = useApi();
-  const [lists, setLists] = useState<Lists>({ ops: [], media: [] });
+  const { lists, reload } = useQueueLists(open);
   const [ownRun, setOwnRun] = useState(false);
   const [checking, setChecking] = useState(false);
   const live = useRef(true);
 
-  const reload = useCallback(async () => {
-    const next = await readLists();
-    if (live.current) setLists(next);
-  }, []);
-
   useEffect(() => {
     live.current = true;
-    if (open) void reload();
     return () => {
       live.current = false;
     };
-  }, [open, reload]);
+  }, []);
 
   const phase = getSyncPhase();
   const syncBusy = ownRun || phase === "syncing";
