@@ -18,7 +18,7 @@ import {
 } from "../offline/index.js";
 import { discardPendingOp } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { IconTitle, Modal, pickText } from "../ui/index.js";
+import { Button, IconTitle, Modal, pickText } from "../ui/index.js";
 import { modeWord } from "./ConnectionDot.js";
 import { closeStatusModal, useModalOpen } from "./modalStore.js";
 import { ListSection, QueueRow, Row } from "./QueueParts.js";
@@ -99,31 +99,43 @@ export function ConnectionStatusModal() {
         </IconTitle>
       }
     >
-      <Row label={tx("mode")} value={modeWord(getAppMode(), isAr)} />
-      <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
-      <Row label={tx("server")} value={serverHostOf(clinicAddress.get())} />
-      <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
-      <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ms`} />
-      <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
-      <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
-      {error ? (
-        <Row label={tx("lastError")} value={error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error} />
-      ) : null}
+      <dl className="vl-conn-facts">
+        <Row label={tx("mode")} value={modeWord(getAppMode(), isAr)} />
+        <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
+        <Row label={tx("server")} value={<span dir="ltr">{serverHostOf(clinicAddress.get())}</span>} />
+        <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
+        <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ms`} />
+        <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
+        <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
+        {error ? (
+          <Row
+            label={tx("lastError")}
+            value={<span dir="auto">{error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error}</span>}
+          />
+        ) : null}
+      </dl>
       {phase === "syncing" ? (
-        <div>
-          <div className="vl-conn-progress" role="progressbar" aria-valuenow={conn.syncPercent} aria-valuemin={0} aria-valuemax={100}>
-            <div style={{ width: `${conn.syncPercent}%` }} />
+        <div className="vl-conn-progress-block">
+          <div
+            className="vl-conn-progress"
+            role="progressbar"
+            aria-label={tx("syncing")}
+            aria-valuenow={conn.syncPercent}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
+            <div className="vl-conn-progress-fill" style={{ inlineSize: `${conn.syncPercent}%` }} />
           </div>
-          <div className="vl-conn-queue-sub">{`${conn.syncLabel ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
+          <div className="vl-conn-progress-label">{`${conn.syncLabel ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
         </div>
       ) : null}
       <div className="vl-conn-actions">
-        <button type="button" className="vl-btn vl-btn--primary" disabled={syncBusy} onClick={() => void runSync()}>
+        <Button variant="primary" icon="refresh" busy={syncBusy} onClick={() => void runSync()}>
           {syncBusy ? tx("syncing") : tx("syncNow")}
-        </button>
-        <button type="button" className="vl-btn" disabled={checking} onClick={() => void runCheck()}>
+        </Button>
+        <Button icon="activity" busy={checking} onClick={() => void runCheck()}>
           {checking ? tx("checking") : tx("checkNow")}
-        </button>
+        </Button>
       </div>
       <ListSection icon="database" tone="slate" title={`${tx("pendingChanges")} (${lists.ops.length})`} empty={tx("allSynced")}>
         {lists.ops.map((row) => (

@@ -136,7 +136,7 @@ describe("ConnectionStatusModal", () => {
     expect(within(writes).getAllByText("todo · update")).toHaveLength(2);
     expect(within(writes).getByText("HTTP 500")).toBeTruthy();
     const media = screen.getByRole("region", { name: "Media uploads (1)" });
-    expect(within(media).getByText("200 KB").className).toContain("is-error");
+    expect(within(media).getByText("200 KB").getAttribute("title")).toBe("Rejected (HTTP 422)");
     expect(within(media).queryByText("Rejected (HTTP 422)")).toBeNull();
     expect(within(media).queryByRole("button")).toBeNull();
   });
