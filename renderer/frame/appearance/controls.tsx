@@ -16,6 +16,7 @@ export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: str
     <div className="vl-appearance-control" data-guide-id={guideId} style={style}>
       <SegmentedControl<ModeChoice>
         label={pickText(T.mode, ar)}
+        size="sm"
         value={current}
         options={CHOICES.map((c) => ({ value: c.id, icon: c.icon, label: <span data-mode={c.id}>{pickText(c.label, ar)}</span> }))}
         onChange={(choice) => {
@@ -117,6 +118,7 @@ export function MaxPerformanceControl({ ar, compact = false, style }: { ar: bool
     <div className="vl-appearance-control" style={style}>
       <Select
         data-lite-mode=""
+        className="vl-appearance-lite-list"
         label={pickText(T.maxPerf, ar)}
         value={lite.mode}
         options={[
