@@ -104,7 +104,7 @@ export function ConnectionStatusModal() {
         <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
         <Row label={tx("server")} value={<span dir="ltr">{serverHostOf(clinicAddress.get())}</span>} />
         <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
-        <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ms`} />
+        <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ${tx("ms")}`} />
         <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
         <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
         {error ? (
@@ -126,7 +126,8 @@ export function ConnectionStatusModal() {
           >
             <div className="vl-conn-progress-fill" style={{ inlineSize: `${conn.syncPercent}%` }} />
           </div>
-          <div className="vl-conn-progress-label">{`${conn.syncLabel ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
+          {/* The engine words its steps in English only. */}
+          <div className="vl-conn-progress-label">{`${(isAr ? null : conn.syncLabel) ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
         </div>
       ) : null}
       <div className="vl-conn-actions">

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { Badge, IconBadge, IconButton, List, ListRow, pickText } from "../ui/index.js";
+import { queueRowSubtitle } from "./queueWords.js";
 import { QUEUE_STATUS_TONE } from "./status.js";
 import { CONNECTION_TEXTS as T, QUEUE_STATUS_TEXTS } from "./texts.js";
 
@@ -44,9 +45,8 @@ export function ListSection({ icon, tone, title, empty, children }: { icon: stri
   );
 }
 
-export function queueRowTitle(row: QueueRowData): string {
-  if (row.label) return row.label;
-  return row.action ? `${row.entity} · ${row.action}` : row.entity;
+export function queueRowTitle(row: QueueRowData, isAr: boolean): string {
+  return row.label || queueRowSubtitle(row.entity, row.action, isAr);
 }
 
 export function QueueRow({ row, showSize, isAr, onDiscard }: { row: QueueRowData; showSize: boolean; isAr: boolean; onDiscard?: (opId: string) => void }) {
@@ -55,11 +55,10 @@ export function QueueRow({ row, showSize, isAr, onDiscard }: { row: QueueRowData
   const status = QUEUE_STATUS_TEXTS[row.status];
   const pill = status ? pickText(status, isAr) : row.status;
   const discardTip = pickText(T.discardChange, isAr);
-  const subtitle = `${row.entity.replace(/_/g, " ")}${row.action ? ` · ${row.action}` : ""}`;
   return (
     <ListRow
-      title={<span dir="auto">{queueRowTitle(row)}</span>}
-      subtitle={subtitle}
+      title={<span dir="auto">{queueRowTitle(row, isAr)}</span>}
+      subtitle={queueRowSubtitle(row.entity, row.action, isAr)}
       trailing={
         <span className="vl-conn-queue-trailing">
           {side !== "" ? (

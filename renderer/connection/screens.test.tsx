@@ -133,12 +133,37 @@ describe("ConnectionStatusModal", () => {
     await openCentre();
     const writes = screen.getByRole("region", { name: "Pending changes (2)" });
     expect(within(writes).getByText("2025-03-01 · 09:30")).toBeTruthy();
-    expect(within(writes).getAllByText("todo · update")).toHaveLength(2);
+    expect(within(writes).getByText("Appointment · new")).toBeTruthy();
+    // An unreadable payload still says what the write is, twice: as its title and its kind.
+    expect(within(writes).getAllByText("To-do · edit")).toHaveLength(2);
     expect(within(writes).getByText("HTTP 500")).toBeTruthy();
     const media = screen.getByRole("region", { name: "Media uploads (1)" });
     expect(within(media).getByText("200 KB").getAttribute("title")).toBe("Rejected (HTTP 422)");
     expect(within(media).queryByText("Rejected (HTTP 422)")).toBeNull();
     expect(within(media).queryByRole("button")).toBeNull();
+  });
+
+  it("words the rows, statuses and the running step in Arabic", async () => {
+    store.host.addRow({ op_id: "op-a", entity: "appointment", action: "create" }, { date: "2025-03-01", start_time: "09:30:00" });
+    store.host.addRow({ op_id: "op-b", entity: "payment", action: "delete", status: "error", last_error: "HTTP 500" });
+    renderScreens(<Frame />);
+    act(() => fireEvent.click(screen.getByText("arabic")));
+    await act(async () => openStatusModal());
+    const writes = screen.getByRole("region", { name: "التغييرات المعلقة (2)" });
+    expect(within(writes).getByText("موعد · جديد")).toBeTruthy();
+    expect(within(writes).getByText("معلق")).toBeTruthy();
+    expect(within(writes).getByText("خطأ")).toBeTruthy();
+    expect(within(writes).getAllByRole("button", { name: "إلغاء هذا التغيير" })).toHaveLength(2);
+    await act(async () => {
+      reportSyncState("syncing");
+      reportSyncProgress({ percent: 40, label: "Uploading media 1/2" });
+    });
+    expect(screen.getByText("جار المزامنة… · 40%")).toBeTruthy();
+    expect(screen.queryByText(/Uploading/)).toBeNull();
+    await act(async () => {
+      reportSyncProgress(null);
+      reportSyncState("idle");
+    });
   });
 
   it("discards a queued change in the host and lowers the counts", async () => {
