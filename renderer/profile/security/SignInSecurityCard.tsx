@@ -113,7 +113,13 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
         <div className="vl-security-row">
           <h3 className="vl-security-label">{t(T.googleAccount)}</h3>
           {/* Addresses read left to right in either language. */}
-          {linked ? <div dir="ltr">{typeof email === "string" && email !== "" ? email : "—"}</div> : <div className="vl-muted">{t(T.notLinked)}</div>}
+          {linked ? (
+            <div>
+              <span dir="ltr">{typeof email === "string" && email !== "" ? email : "—"}</span>
+            </div>
+          ) : (
+            <div className="vl-muted">{t(T.notLinked)}</div>
+          )}
           {linked ? (
             <Button disabled={blocked} busy={unlinking} onClick={() => setConfirmUnlink(true)}>
               {t(unlinking ? T.unlinking : T.unlink)}
