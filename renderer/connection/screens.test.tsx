@@ -94,7 +94,7 @@ describe("ConnectionDot and ConnectionBanner", () => {
       reportPendingCounts(2, 1);
     });
     const dot = screen.getByRole("button", { name: "الاتصال: غير متصل, 3 في انتظار المزامنة" });
-    expect(within(dot).getByText("3").dataset.color).toBe("#ef4444");
+    expect(within(dot).getByText("3").dataset.color).toBe("#dc2626");
     expect(screen.getByRole("status").textContent).toContain("وضع عدم الاتصال — التغييرات محفوظة محليا (3 معلقة) وستتم المزامنة تلقائيا.");
   });
 
