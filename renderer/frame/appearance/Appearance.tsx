@@ -56,7 +56,7 @@ const POWER = { en: "On now: the system is saving power.", ar: "مفعل الآ�
 const OFF_NOW = { en: "Off now.", ar: "متوقف الآن." };
 
 export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: string; style?: CSSProperties }) {
-  const { mode, midnight, setMidnight, setMode } = usePreferences();
+  const { mode, midnight, setMode } = usePreferences();
   const current = midnight && mode === "dark" ? "midnight" : mode;
   return (
     <div className="mode-segment" role="group" data-guide-id={guideId} style={style}>
@@ -67,10 +67,7 @@ export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: str
           data-mode={c.id}
           className={current === c.id ? "active" : undefined}
           aria-pressed={current === c.id}
-          onClick={() => {
-            setMidnight(c.id === "midnight");
-            setMode(c.id === "midnight" ? "dark" : c.id);
-          }}
+          onClick={() => setMode(c.id === "midnight" ? "dark" : c.id, c.id === "midnight")}
         >
           <Icon name={c.icon} size={14} /> {pickText(c.label, ar)}
         </button>
