@@ -4,7 +4,6 @@ import type { RequestResult } from "../../bridge/types/index.js";
 import type { HandlerRegistry, UncheckedArgs } from "../ipc/registry.js";
 import type { RequestChannel } from "../../bridge/channels.js";
 import * as a from "./args.js";
-import { decryptWithKey, encryptWithKey, getKey } from "./crypto.js";
 import * as drugs from "./drugs.js";
 import * as media from "./media.js";
 import * as mirror from "./mirror.js";
@@ -39,7 +38,7 @@ function customDrugArg(value: unknown): CustomDrugInput {
   return value as unknown as CustomDrugInput;
 }
 
-/** Installs the 46 "offline:" handlers; answers the store they work on. */
+/** Installs the 47 "offline:" handlers; answers the store they work on. */
 export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDeps): OfflineStore {
   const store = new OfflineStore(deps);
   const on = <C extends OfflineChannel>(
@@ -139,12 +138,15 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   });
   on("offline:encrypt", async (plain) => {
     const text = ipcString(plain, a.PAYLOAD_MAX);
-    return encryptWithKey(await getKey(deps.secrets), text);
+    return (await store.withKey()).cipher.encrypt(text);
   });
   on("offline:decrypt", async (payload) => {
     const text = ipcString(payload, 2 * a.PAYLOAD_MAX);
-    return decryptWithKey(await getKey(deps.secrets), text);
+    return (await store.withKey()).cipher.decrypt(text);
   });
+  on("offline:takeStoreRecoveries", async () =>
+    store.connection.takeRecoveries().map((r) => ({ tenant: r.tenant, kept_as: r.keptAs, reason: r.reason, at: r.at })),
+  );
 
   // entity mirror
   on("offline:mirrorUpsert", async (entity, rows) => {

@@ -1,6 +1,7 @@
 import { cipherFor, getKey, resetCryptoKey, type Cipher, type MaybePromise, type StoreKeySource } from "./crypto.js";
 import { consoleLog, TenantConnection, type Db, type StoreLog } from "./db.js";
 import { mediaDir } from "./files.js";
+import { keyMatches } from "./recovery.js";
 
 /** What the local store needs of the host's secure store. */
 export interface OfflineSecrets extends StoreKeySource {
@@ -41,13 +42,21 @@ export class OfflineStore {
   }
 
   async cipher(): Promise<Cipher> {
-    return cipherFor(await getKey(this.deps.secrets));
+    return (await this.withKey()).cipher;
   }
 
-  /** Connection and key together, the key first: an unreadable key stops the operation before any change. */
+  /**
+   * Connection and key together, the key first: an unreadable key stops the
+   * operation before any change. A store whose rows were written under
+   * another key is set aside and a fresh one answers.
+   */
   async withKey(): Promise<{ db: Db; cipher: Cipher }> {
-    const cipher = await this.cipher();
-    return { db: await this.db(), cipher };
+    const cipher = cipherFor(await getKey(this.deps.secrets));
+    const db = await this.db();
+    if (keyMatches(db, cipher)) return { db, cipher };
+    const fresh = this.connection.replaceCurrent("key_check", "its key check does not match the store key");
+    keyMatches(fresh, cipher);
+    return { db: fresh, cipher };
   }
 
   mediaDir(): string {

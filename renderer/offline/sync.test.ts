@@ -56,6 +56,26 @@ describe("sync cycle", () => {
     expect(getSyncDetails().sync).toBe("idle");
   });
 
+  it("a store the host set aside is told once, in both languages, and the next automatic cycle pulls all again", async () => {
+    const { host, server } = wireFakes();
+    quietPolicy(server);
+    host.syncState = { last_cursor: 9, last_pull_at: Date.now(), last_push_at: null, last_error: null, incomplete: 0, data_epoch: null };
+    const waiting = [{ tenant: "acme", kept_as: "velcura.acme.db.corrupt-2026", reason: "unreadable" as const, at: 1 }];
+    Object.assign(host.offline, { takeStoreRecoveries: async () => waiting.splice(0) });
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 3 }));
+    const notices: Array<{ key: string; en: string; ar: string }> = [];
+    const listen = (e: Event) => notices.push((e as CustomEvent<{ key: string; en: string; ar: string }>).detail);
+    window.addEventListener(DAY_CLOSED_EVENT, listen);
+    await syncNow(server, { auto: true });
+    await syncNow(server, { auto: true });
+    window.removeEventListener(DAY_CLOSED_EVENT, listen);
+    expect(server.sent("/api/sync/changes")).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]?.key).toBe("store-recovered:velcura.acme.db.corrupt-2026");
+    expect(notices[0]?.en).toContain("were not sent");
+    expect(notices[0]?.ar).toContain("velcura.acme.db.corrupt-2026");
+  });
+
   it("two calls in quick succession run one cycle and share its result", async () => {
     const { server } = wireFakes();
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));

@@ -8,6 +8,7 @@ import { bridge, type SyncClient } from "./env.js";
 import { pullChanges, pullIsDue, setPullAbortRequested } from "./pull.js";
 import { pushOutbox } from "./push.js";
 import { reportPendingCounts, reportSyncDone, reportSyncProgress, reportSyncState, syncErrorMessage } from "./reachability.js";
+import { announceStoreRecoveries } from "./storeRecovery.js";
 import { getDeviceId } from "./tokens.js";
 
 export const PUSH_SPAN = 40;
@@ -49,6 +50,8 @@ export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld:
   reportSyncState("syncing");
   reportSyncProgress({ percent: 0, label: null });
   try {
+    // A store set aside for a fresh one is told first, and the fresh one is filled by this cycle's pull.
+    const recovered = await announceStoreRecoveries();
     const deviceId = await getDeviceId();
     const pushOptions = { retryFailed };
     const firstPush = await pushOutbox(
@@ -67,7 +70,7 @@ export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld:
     });
     const secondPush = uploads > 0 ? await pushOutbox(client, deviceId, undefined, pushOptions) : 0;
     let pulled = 0;
-    const skipPull = auto && firstPush + secondPush === 0 && !(await pullIsDue(client, deviceId));
+    const skipPull = !recovered && auto && firstPush + secondPush === 0 && !(await pullIsDue(client, deviceId));
     if (!skipPull) {
       pulled = await pullChanges(client, deviceId, (percent, label) => {
         reportSyncProgress({ percent: PUSH_SPAN + MEDIA_SPAN + (PULL_SPAN * percent) / 100, label });
