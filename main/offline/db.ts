@@ -146,6 +146,10 @@ export class TenantConnection {
     return db;
   }
 
+  isOpen(): boolean {
+    return this.db !== null;
+  }
+
   /** The stores set aside since the last call. */
   takeRecoveries(): StoreRecovery[] {
     const taken = this.recoveries;

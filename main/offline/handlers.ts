@@ -10,6 +10,7 @@ import * as mirror from "./mirror.js";
 import * as outbox from "./outbox.js";
 import * as park from "./park.js";
 import * as remap from "./remap.js";
+import { isCorruptionError } from "./recovery.js";
 import { OfflineStore, type OfflineDeps } from "./store.js";
 import { uploadStaged } from "./upload.js";
 import { asNumber, exactlyTrue, ipcString, isRecord, stringList } from "./validate.js";
@@ -45,7 +46,17 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
     channel: C,
     // Every store call is asynchronous; a promise alone (no union) keeps the literal answers such as `true`.
     handler: (...args: UncheckedArgs<C>) => Promise<RequestResult<C>>,
-  ): void => registry.handle(channel, (_ctx, ...args) => handler(...args));
+  ): void =>
+    registry.handle(channel, async (_ctx, ...args) => {
+      try {
+        return await handler(...args);
+      } catch (err) {
+        // A store found damaged mid-run is set aside now, so the next call works on a fresh one.
+        if (isCorruptionError(err) && store.connection.isOpen())
+          store.connection.replaceCurrent("unreadable", err instanceof Error ? err.message : String(err));
+        throw err;
+      }
+    });
 
   // device and queues
   on("offline:getDeviceId", async () => deps.secrets.getOrCreateDeviceId());

@@ -45,6 +45,28 @@ describe("a tenant's store that cannot be read", () => {
     expect(await h.call<StoreRecoveryNotice[]>("offline:takeStoreRecoveries")).toMatchObject([{ tenant: "acme", reason: "key_check" }]);
   });
 
+  it("found damaged by a call mid-run is kept aside with its rows, and the next call works on a fresh one", async () => {
+    await h.call("offline:enqueueOutbox", { op_id: "before", entity: "payment", action: "create", payload: "aa" });
+    const real = await h.store.db();
+    const malformed = Object.assign(new Error("database disk image is malformed"), { code: "SQLITE_CORRUPT" });
+    const damaged = new Proxy(real, {
+      get: (target, name) =>
+        name === "prepare"
+          ? () => {
+              throw malformed;
+            }
+          : Reflect.get(target, name),
+    });
+    vi.spyOn(h.store.connection, "getDb").mockResolvedValueOnce(damaged);
+    await expect(h.call("offline:countPending")).rejects.toThrow("malformed");
+    expect(await h.call("offline:countPending")).toEqual({ outbox: 0, media: 0 });
+    const [kept] = keptFiles();
+    const old = new Database(join(dir(), kept ?? ""), { readonly: true });
+    expect(old.prepare("SELECT op_id FROM outbox").all()).toEqual([{ op_id: "before" }]);
+    old.close();
+    expect(await h.call<StoreRecoveryNotice[]>("offline:takeStoreRecoveries")).toMatchObject([{ reason: "unreadable" }]);
+  });
+
   it("a sound store with its own key is never set aside", async () => {
     await h.call("offline:enqueueOutbox", { op_id: "a", entity: "payment", action: "create", payload: await h.call("offline:encrypt", "{}") });
     h.store.connection.closeDb();
