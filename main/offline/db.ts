@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { MaybePromise } from "./crypto.js";
-import { adoptLegacyFile, dbFileForTenant, offlineDir, removeAllTenantFiles, tenantOfToken } from "./files.js";
+import { adoptLegacyFile, dbFileForTenant, keepStoreFilesPrivate, offlineDir, removeAllTenantFiles, tenantOfToken } from "./files.js";
 import { migrate, type MigrationLog } from "./migrations/index.js";
 import { settleParkedRows } from "./park.js";
 import { isCorruptionError, setAsideStoreFile, type RecoveryReason, type StoreRecovery } from "./recovery.js";
@@ -49,6 +49,8 @@ function readVersion(db: Db): number {
 /** Opens or creates one file and brings it to the current schema. */
 export function openFile(path: string, log: MigrationLog = consoleLog): Db {
   const db = new Database(path);
+  // Before the first write, so the journal files SQLite makes take the same mode.
+  keepStoreFilesPrivate(path);
   try {
     for (const p of PRAGMAS) db.pragma(p.replace(/^PRAGMA /, ""));
     const from = readVersion(db);

@@ -3,6 +3,7 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { StagedMedia, StagedMediaMeta, StageMediaResult } from "../../bridge/types/offline.js";
 import type { Cipher } from "./crypto.js";
+import { PRIVATE_FILE_MODE } from "./files.js";
 import { prepared, type Db } from "./db.js";
 import { ERROR_TEXT_MAX, nowSeconds, delaySeconds } from "./outbox.js";
 
@@ -41,7 +42,7 @@ export function stageMedia(db: Db, cipher: Cipher, dir: string, input: StageInpu
   const localId = `md-${randomUUID()}`;
   const sha256 = createHash("sha256").update(input.bytes).digest("hex");
   const filePath = join(dir, `${localId}${safeExtension(input.fileName)}.enc`);
-  writeFileSync(filePath, cipher.encrypt(input.bytes.toString("base64")), "utf8");
+  writeFileSync(filePath, cipher.encrypt(input.bytes.toString("base64")), { encoding: "utf8", mode: PRIVATE_FILE_MODE });
   const meta: StagedMediaMeta = {
     url_path: input.urlPath,
     field_name: input.fieldName || "file",
