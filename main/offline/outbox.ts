@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { OutboxOp, OutboxRow, QueueCounts } from "../../bridge/types/offline.js";
+import type { Cipher } from "./crypto.js";
 import { prepared, type Db } from "./db.js";
+import { seal, unseal } from "./sealed.js";
 
 // The durable queue of writes the page could not send.
 
@@ -62,10 +64,15 @@ export function markOutboxSynced(db: Db, opId: string, serverId: number | null):
   prepared(db, "UPDATE outbox SET status = 'synced', server_id = ?, synced_at = ? WHERE op_id = ?").run(id, nowSeconds(), opId);
 }
 
-export function markOutboxError(db: Db, opId: string, error: string, conflict: boolean): void {
+/** A row as the page sees it: its reason in plain text. */
+export function openedOutboxRow(cipher: Cipher, row: OutboxRow): OutboxRow {
+  return row.last_error === null ? row : { ...row, last_error: unseal(cipher, row.last_error) };
+}
+
+export function markOutboxError(db: Db, cipher: Cipher, opId: string, error: string, conflict: boolean): void {
   prepared(db, "UPDATE outbox SET status = ?, last_error = ?, attempts = attempts + 1 WHERE op_id = ?").run(
     conflict ? "conflict" : "error",
-    error.slice(0, ERROR_TEXT_MAX),
+    cipher.encrypt(error.slice(0, ERROR_TEXT_MAX)),
     opId,
   );
 }
@@ -76,10 +83,10 @@ export function delaySeconds(delayMs: number): number {
   return Number.isFinite(s) ? Math.max(1, s) : 1;
 }
 
-export function retryOutboxLater(db: Db, opId: string, delayMs: number, reason: string | null): void {
+export function retryOutboxLater(db: Db, cipher: Cipher, opId: string, delayMs: number, reason: string | null): void {
   prepared(db, "UPDATE outbox SET next_attempt_at = ?, attempts = attempts + 1, last_error = COALESCE(?, last_error) WHERE op_id = ?").run(
     nowSeconds() + delaySeconds(delayMs),
-    reason === null ? null : reason.slice(0, ERROR_TEXT_MAX),
+    seal(cipher, reason === null ? null : reason.slice(0, ERROR_TEXT_MAX)),
     opId,
   );
 }

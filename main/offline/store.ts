@@ -2,6 +2,7 @@ import { cipherFor, getKey, resetCryptoKey, type Cipher, type MaybePromise, type
 import { consoleLog, TenantConnection, type Db, type StoreLog } from "./db.js";
 import { mediaDir } from "./files.js";
 import { keyMatches } from "./recovery.js";
+import { sealPlainColumns } from "./sealed.js";
 
 /** What the local store needs of the host's secure store. */
 export interface OfflineSecrets extends StoreKeySource {
@@ -53,7 +54,10 @@ export class OfflineStore {
   async withKey(): Promise<{ db: Db; cipher: Cipher }> {
     const cipher = cipherFor(await getKey(this.deps.secrets));
     const db = await this.db();
-    if (keyMatches(db, cipher)) return { db, cipher };
+    if (keyMatches(db, cipher)) {
+      sealPlainColumns(db, cipher);
+      return { db, cipher };
+    }
     const fresh = this.connection.replaceCurrent("key_check", "its key check does not match the store key");
     keyMatches(fresh, cipher);
     return { db: fresh, cipher };
