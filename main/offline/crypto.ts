@@ -72,6 +72,26 @@ export function decryptWithKey(key: Buffer, encrypted: string): string {
   return Buffer.concat([decipher.update(bytes.subarray(IV_LEN, bytes.length - TAG_LEN)), decipher.final()]).toString("utf8");
 }
 
+/** Binary form for files: IV, body and tag, with no hex doubling. */
+export function encryptBytes(key: Buffer, plain: Buffer): Buffer {
+  const iv = randomBytes(IV_LEN);
+  const cipher = createCipheriv("aes-256-gcm", key, iv);
+  const body = Buffer.concat([cipher.update(plain), cipher.final()]);
+  return Buffer.concat([iv, body, cipher.getAuthTag()]);
+}
+
+export function decryptBytes(key: Buffer, bytes: Buffer): Buffer {
+  if (bytes.length < IV_LEN + TAG_LEN) throw new Error("encrypted file is too short");
+  const decipher = createDecipheriv("aes-256-gcm", key, bytes.subarray(0, IV_LEN), { authTagLength: TAG_LEN });
+  decipher.setAuthTag(bytes.subarray(bytes.length - TAG_LEN));
+  return Buffer.concat([decipher.update(bytes.subarray(IV_LEN, bytes.length - TAG_LEN)), decipher.final()]);
+}
+
+/** The stored key as bytes, or null when none is stored or it is not a key. */
+export function keyFromHex(hex: string | null | undefined): Buffer | null {
+  return typeof hex === "string" && KEY_HEX.test(hex) ? Buffer.from(hex, "hex") : null;
+}
+
 export function cipherFor(key: Buffer): Cipher {
   return {
     encrypt: (plain) => encryptWithKey(key, plain),
