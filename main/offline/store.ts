@@ -32,6 +32,8 @@ export interface OfflineDeps {
 export class OfflineStore {
   readonly connection: TenantConnection;
   readonly log: StoreLog;
+  /** The key each open connection was last checked against, so the check runs once per connection and key. */
+  private readonly checked = new WeakMap<Db, string>();
 
   constructor(readonly deps: OfflineDeps) {
     this.log = deps.log ?? consoleLog;
@@ -52,14 +54,19 @@ export class OfflineStore {
    * another key is set aside and a fresh one answers.
    */
   async withKey(): Promise<{ db: Db; cipher: Cipher }> {
-    const cipher = cipherFor(await getKey(this.deps.secrets));
+    const key = await getKey(this.deps.secrets);
+    const cipher = cipherFor(key);
+    const hex = key.toString("hex");
     const db = await this.db();
+    if (this.checked.get(db) === hex) return { db, cipher };
     if (keyMatches(db, cipher)) {
       sealPlainColumns(db, cipher);
+      this.checked.set(db, hex);
       return { db, cipher };
     }
     const fresh = this.connection.replaceCurrent("key_check", "its key check does not match the store key");
     keyMatches(fresh, cipher);
+    this.checked.set(fresh, hex);
     return { db: fresh, cipher };
   }
 
