@@ -76,6 +76,22 @@ describe("sync cycle", () => {
     expect(notices[0]?.ar).toContain("velcura.acme.db.corrupt-2026");
   });
 
+  it("a write queued while the push is in flight is pushed in the same cycle, after that push answered", async () => {
+    const { host, server } = wireFakes();
+    quietPolicy(server);
+    host.addRow({ op_id: "first" });
+    const batches: string[][] = [];
+    server.on("/api/sync/apply", async (request) => {
+      const operations = (request.options.body as { operations: Array<{ operation_id: string }> }).operations;
+      batches.push(operations.map((o) => o.operation_id));
+      if (batches.length === 1) await enqueueApiWrite({ op_id: "later", entity: "doctor_setting", action: "update", local_id: "ds", payload: {} });
+      return { ok: true, acks: operations.map((_o, index) => ({ index, ok: true })) };
+    });
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 1 }));
+    await syncNow(server);
+    expect(batches).toEqual([["first"], ["later"]]);
+  });
+
   it("two calls in quick succession run one cycle and share its result", async () => {
     const { server } = wireFakes();
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));

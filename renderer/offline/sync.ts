@@ -39,6 +39,8 @@ export interface PendingCounts {
 }
 
 let running: Promise<SyncCycleResult> | null = null;
+/** Raised by every write queued; a write queued while a push was in flight is pushed again in the same cycle. */
+let queuedWrites = 0;
 
 export async function refreshPendingCounts(): Promise<PendingCounts> {
   const counts = await bridge().offline.countPending();
@@ -53,6 +55,7 @@ export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld:
     // A store set aside for a fresh one is told first, and the fresh one is filled by this cycle's pull.
     const recovered = await announceStoreRecoveries();
     const deviceId = await getDeviceId();
+    const queuedBefore = queuedWrites;
     const pushOptions = { retryFailed };
     const firstPush = await pushOutbox(
       client,
@@ -68,7 +71,8 @@ export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld:
         label: `Uploading media ${done}/${total}`,
       });
     });
-    const secondPush = uploads > 0 ? await pushOutbox(client, deviceId, undefined, pushOptions) : 0;
+    const again = uploads > 0 || queuedWrites !== queuedBefore;
+    const secondPush = again ? await pushOutbox(client, deviceId, undefined, pushOptions) : 0;
     let pulled = 0;
     const skipPull = !recovered && auto && firstPush + secondPush === 0 && !(await pullIsDue(client, deviceId));
     if (!skipPull) {
@@ -131,6 +135,7 @@ export async function enqueueApiWrite(op: Omit<QueuedWrite, "op_id"> & { op_id?:
     payload,
     coalesce_key: op.coalesce_key ?? null,
   });
+  queuedWrites += 1;
   await refreshPendingCounts();
   return opId;
 }
