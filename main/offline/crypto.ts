@@ -54,6 +54,13 @@ export async function resetCryptoKey(source: StoreKeySource): Promise<void> {
   await source.deleteStoreKey();
 }
 
+/** IV and tag alone are 28 bytes: anything shorter, or not hex, was never encrypted here. */
+const SEALED = /^(?:[0-9a-fA-F]{2}){28,}$/;
+
+export function isSealed(stored: string): boolean {
+  return SEALED.test(stored);
+}
+
 export function encryptWithKey(key: Buffer, plain: string): string {
   const iv = randomBytes(IV_LEN);
   const cipher = createCipheriv("aes-256-gcm", key, iv);

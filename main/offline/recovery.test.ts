@@ -67,6 +67,18 @@ describe("a tenant's store that cannot be read", () => {
     expect(await h.call<StoreRecoveryNotice[]>("offline:takeStoreRecoveries")).toMatchObject([{ reason: "unreadable" }]);
   });
 
+  it("from an older run, with no key check yet, is kept aside when its rows do not decrypt", async () => {
+    const payload = await h.call<string>("offline:encrypt", "{}");
+    await h.call("offline:enqueueOutbox", { op_id: "old", entity: "payment", action: "create", payload });
+    const db = await h.store.db();
+    db.prepare("DELETE FROM meta WHERE key = 'key_check'").run();
+    h.store.connection.closeDb();
+    h.secrets.key = "cd".repeat(32);
+    expect(await h.call<unknown[]>("offline:listOutbox", ["pending"])).toEqual([]);
+    expect(keptFiles()).toHaveLength(1);
+    expect(await h.call<StoreRecoveryNotice[]>("offline:takeStoreRecoveries")).toMatchObject([{ reason: "key_check" }]);
+  });
+
   it("a sound store with its own key is never set aside", async () => {
     await h.call("offline:enqueueOutbox", { op_id: "a", entity: "payment", action: "create", payload: await h.call("offline:encrypt", "{}") });
     h.store.connection.closeDb();

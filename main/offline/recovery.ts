@@ -1,7 +1,7 @@
 import { existsSync, renameSync } from "node:fs";
 import { basename } from "node:path";
 import type Database from "better-sqlite3";
-import type { Cipher } from "./crypto.js";
+import { isSealed, type Cipher } from "./crypto.js";
 import { SIDE_FILES } from "./files.js";
 
 // A tenant's store that cannot be read is set aside, never deleted: it keeps
@@ -45,14 +45,35 @@ export function setAsideStoreFile(path: string, at: number = Date.now()): string
 
 export const KEY_CHECK_TEXT = "velcura-store-key-check";
 
+function decrypts(cipher: Cipher, value: string): boolean {
+  try {
+    cipher.decrypt(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One encrypted value an older run wrote, if any: a queued write, else a mirrored row. */
+function sampleSealed(db: Db): string | null {
+  for (const sql of ["SELECT payload AS v FROM outbox ORDER BY id LIMIT 1", "SELECT row_json AS v FROM entity_mirror LIMIT 1"]) {
+    const row = db.prepare(sql).get() as { v?: unknown } | undefined;
+    if (typeof row?.v === "string" && isSealed(row.v)) return row.v;
+  }
+  return null;
+}
+
 /**
  * Whether the store's rows were written under this key. A store without a
- * check takes one now; a check that does not decrypt to its text means every
- * encrypted row of the store is unreadable with this key.
+ * check takes one now, unless a row it already holds does not decrypt; a
+ * check that does not decrypt to its text means every encrypted row of the
+ * store is unreadable with this key.
  */
 export function keyMatches(db: Db, cipher: Cipher): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'key_check'").get() as { value?: unknown } | undefined;
   if (row === undefined || typeof row.value !== "string") {
+    const sample = sampleSealed(db);
+    if (sample !== null && !decrypts(cipher, sample)) return false;
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('key_check', ?)").run(cipher.encrypt(KEY_CHECK_TEXT));
     return true;
   }

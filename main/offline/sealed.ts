@@ -1,16 +1,11 @@
-import type { Cipher } from "./crypto.js";
+import { isSealed, type Cipher } from "./crypto.js";
 import { prepared, type Db } from "./db.js";
 
 // Columns that name patients (staged uploads' metadata, refusal reasons) are
 // kept encrypted like the rows' payloads. Text an older run left plain is
 // read as it stands, and rewritten encrypted once the key is at hand.
 
-/** IV and tag alone are 28 bytes: anything shorter, or not hex, was never encrypted here. */
-const SEALED = /^(?:[0-9a-fA-F]{2}){28,}$/;
-
-export function isSealed(stored: string): boolean {
-  return SEALED.test(stored);
-}
+export { isSealed };
 
 export function seal(cipher: Cipher, plain: string | null): string | null {
   return plain === null ? null : cipher.encrypt(plain);
