@@ -10,7 +10,7 @@ import { APPEARANCE_TEXTS as T, CHOICES, LITE_STATUS, OFF_NOW, POWER } from "./t
 type ModeChoice = (typeof CHOICES)[number]["id"];
 
 export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: string; style?: CSSProperties }) {
-  const { mode, midnight, setMidnight, setMode } = usePreferences();
+  const { mode, midnight, setMode } = usePreferences();
   const current: ModeChoice = midnight && mode === "dark" ? "midnight" : mode;
   return (
     <div className="vl-appearance-control" data-guide-id={guideId} style={style}>
@@ -19,10 +19,8 @@ export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: str
         size="sm"
         value={current}
         options={CHOICES.map((c) => ({ value: c.id, icon: c.icon, label: <span data-mode={c.id}>{pickText(c.label, ar)}</span> }))}
-        onChange={(choice) => {
-          setMidnight(choice === "midnight");
-          setMode(choice === "midnight" ? "dark" : choice);
-        }}
+        // One call, so one settings write carries the mode and Midnight together.
+        onChange={(choice) => setMode(choice === "midnight" ? "dark" : choice, choice === "midnight")}
       />
     </div>
   );
