@@ -33,8 +33,22 @@ export interface Cipher {
   decrypt(encrypted: string): string;
 }
 
-/** The key, made and stored only when none is stored at all. */
-export async function getKey(source: StoreKeySource): Promise<Buffer> {
+const reading = new WeakMap<StoreKeySource, Promise<Buffer>>();
+
+/**
+ * The key, made and stored only when none is stored at all. Calls that come
+ * together share one read: two first calls must not each make a key, or rows
+ * sealed under the one not kept could never be read again.
+ */
+export function getKey(source: StoreKeySource): Promise<Buffer> {
+  const pending = reading.get(source);
+  if (pending) return pending;
+  const read = readOrMakeKey(source).finally(() => reading.delete(source));
+  reading.set(source, read);
+  return read;
+}
+
+async function readOrMakeKey(source: StoreKeySource): Promise<Buffer> {
   let stored: string | null;
   try {
     stored = await source.getStoreKey();

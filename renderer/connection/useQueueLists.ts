@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { subscribeConn } from "../offline/index.js";
-import { PENDING_STATUSES, labelForOp, pendingBridge, readPayload } from "../pending/index.js";
+import { labelForOp, listOutboxEach, pendingBridge, readPayload } from "../pending/index.js";
 import type { QueueRowData } from "./QueueParts.js";
 
 const MEDIA_STATUSES = ["pending", "error", "conflict"];
@@ -18,7 +18,7 @@ const EMPTY: QueueLists = { ops: [], media: [] };
 
 export async function readQueueLists(): Promise<QueueLists> {
   const offline = pendingBridge().offline;
-  const [outbox, staged] = await Promise.all([offline.listOutbox([...PENDING_STATUSES]).catch(() => []), offline.listMedia(MEDIA_STATUSES).catch(() => [])]);
+  const [outbox, staged] = await Promise.all([listOutboxEach().catch(() => []), offline.listMedia(MEDIA_STATUSES).catch(() => [])]);
   const payloads = await Promise.all(outbox.map((row) => readPayload(row)));
   const ops = outbox.map((row, index): QueueRowData => {
     const payload = payloads[index];
