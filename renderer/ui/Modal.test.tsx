@@ -113,20 +113,4 @@ describe("Tooltip", () => {
     );
     expect(screen.queryByRole("tooltip")).toBeNull();
   });
-
-  it("shows while its element has keyboard focus, not for the focus of a mouse press", () => {
-    renderInShell(
-      <Tooltip title="Print">
-        <button>icon</button>
-      </Tooltip>,
-    );
-    const button = screen.getByRole("button", { name: "icon" });
-    act(() => button.focus());
-    expect(screen.getByRole("tooltip").textContent).toBe("Print");
-    act(() => button.blur());
-    expect(screen.queryByRole("tooltip")).toBeNull();
-    fireEvent.mouseDown(button);
-    act(() => button.focus());
-    expect(screen.queryByRole("tooltip")).toBeNull();
-  });
 });

@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useLanguage } from "../prefs/index.js";
-import { Icon } from "./icons/Icon.js";
 import { LayerContext, useLayer } from "./layers.js";
 import { pickText } from "./text.js";
 import { UI_TEXTS } from "./texts.js";
@@ -89,7 +88,7 @@ export function Modal({ open, onClose, title, width = 640, children }: ModalProp
             <div className="modal-head" onMouseDown={startDrag}>
               <div className="modal-title">{title}</div>
               <button type="button" className="modal-close" data-modal-close="" aria-label={pickText(UI_TEXTS.close, isAr)} onClick={onClose}>
-                <Icon name="x" />
+                ✕
               </button>
             </div>
           ) : null}

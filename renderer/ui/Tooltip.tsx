@@ -58,15 +58,6 @@ export function Tooltip({ title, description, placement = "bottom", enabled = tr
     setAnchor(placeTooltip(wrapper.current.getBoundingClientRect(), placement, rootIsRtl()));
   };
   const hide = (): void => setAnchor(null);
-  // Keyboard focus shows the tip too; the focus a mouse press gives does not.
-  const pressing = useRef(false);
-  const press = (): void => {
-    pressing.current = true;
-    hide();
-  };
-  const showOnFocus = (): void => {
-    if (!pressing.current) show();
-  };
 
   const tip =
     enabled && anchor
@@ -90,13 +81,7 @@ export function Tooltip({ title, description, placement = "bottom", enabled = tr
       style={{ display: placement === "right" ? "block" : "inline-block" }}
       onMouseEnter={show}
       onMouseLeave={hide}
-      onMouseDown={press}
-      onMouseUp={() => (pressing.current = false)}
-      onFocus={showOnFocus}
-      onBlur={() => {
-        pressing.current = false;
-        hide();
-      }}
+      onMouseDown={hide}
     >
       {children}
       {tip}
