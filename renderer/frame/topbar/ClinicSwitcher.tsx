@@ -18,6 +18,7 @@ import {
 } from "../../session/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { frameBridge } from "../env.js";
+import { localName } from "../texts.js";
 
 export type SwitchTarget = { kind: "into"; id: string } | { kind: "back" };
 
@@ -138,6 +139,7 @@ export function ClinicSwitcher() {
           </div>
           {clinics.map((clinic) => {
             const word = clinic.specialty ? SPECIALTY_WORDS[clinic.specialty] : undefined;
+            const name = localName(clinic.name, clinic.name_ar, isAr);
             return (
               <button
                 key={clinic.tenant_id}
@@ -146,9 +148,11 @@ export function ClinicSwitcher() {
                 disabled={switching}
                 onClick={() => void runSwitch({ kind: "into", id: clinic.tenant_id })}
               >
-                <span className="clinic-badge">{clinicBadge(clinic.name)}</span>
+                <span className="clinic-badge" aria-hidden="true">
+                  {clinicBadge(name)}
+                </span>
                 <span className="clinic-item-text">
-                  <span>{clinic.name}</span>
+                  <span>{name}</span>
                   {clinic.specialty ? <small>{word ? pickText(word, isAr) : clinic.specialty}</small> : null}
                 </span>
                 <Icon name="chevron" />

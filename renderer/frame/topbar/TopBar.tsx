@@ -13,6 +13,7 @@ import { Breadcrumb, HistoryNav } from "../history/HistoryNav.js";
 import type { HistoryNavValue } from "../history/useHistoryNav.js";
 import { SidebarPanelToggle } from "../sidebar/SidebarControls.js";
 import { ClinicSwitcher } from "./ClinicSwitcher.js";
+import { localName } from "../texts.js";
 
 const T = {
   profile: { en: "Your profile", ar: "ملفك الشخصي" },
@@ -31,9 +32,13 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
   const barRef = useRef<HTMLElement | null>(null);
   const [confirm, setConfirm] = useState(false);
   const signOut = useSignOut();
-  const name = typeof user?.name === "string" ? user.name : "";
+  const name = localName(user?.name, user?.name_ar, isAr);
   const picture = typeof user?.profile_image === "string" && user.profile_image ? user.profile_image : null;
-  const letter = <span className="user-letter">{name ? name.charAt(0) : "?"}</span>;
+  const letter = (
+    <span className="user-letter" aria-hidden="true">
+      {name ? name.charAt(0) : "?"}
+    </span>
+  );
   const profile = pickText(T.profile, isAr);
   return (
     <header ref={barRef} className="top-bar">
