@@ -46,7 +46,9 @@ export function WeatherChip({ isAr }: { isAr: boolean }) {
             <>
               <Icon name={weatherGlyph(data.icon, data.isDay !== false)} size={16} />
               <span className="chip-lines">
-                <span className="weather-temp">{Math.round(num(data.temperature))}°</span>
+                <span className="weather-temp" dir="ltr">
+                  {Math.round(num(data.temperature))}°
+                </span>
                 {sky ? (
                   <>
                     <span className="sr-only"> · </span>
@@ -96,7 +98,7 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
       <div className={isDay ? "forecast day" : "forecast night"}>
         <div className="forecast-now">
           <Icon name={weatherGlyph(days[0]?.icon ?? "01d", isDay)} size={46} />
-          <strong>{Math.round(reading.temperature)}°</strong>
+          <strong dir="ltr">{Math.round(reading.temperature)}°</strong>
           <span>{skyWords(days[0]?.icon, reading.condition, isAr)}</span>
           <span>
             <Icon name="droplet" /> {pickText(T.humidity, isAr)} {reading.humidity}%
@@ -124,11 +126,12 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
               const pct = index.compute(reading);
               return (
                 <li key={index.key}>
-                  <Icon name={index.icon} size={12} /> {pickText(index.label, isAr)}
+                  <Icon name={index.icon} size={12} />
+                  <span className="index-name">{pickText(index.label, isAr)}</span>
                   <span className={index.tone === "warn" ? "bar warn" : "bar"}>
                     <i style={{ inlineSize: `${pct}%` }} />
                   </span>
-                  {indexLabelTx(pct, isAr)}
+                  <span className="index-level">{indexLabelTx(pct, isAr)}</span>
                 </li>
               );
             })}
@@ -143,7 +146,7 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
                 <span>{name}</span>
                 <Icon name={weatherGlyph(day.icon, true)} size={26} />
                 <span>{skyWords(day.icon, day.condition, isAr)}</span>
-                <span>
+                <span dir="ltr">
                   {Math.round(num(day.tempMax))}° / {Math.round(num(day.tempMin))}°
                 </span>
                 {num(day.precipitation) > 0 ? (
