@@ -85,15 +85,17 @@ export function PasswordField({ label, hint, error, id, className, dir, showLabe
   const ownId = useId();
   const inputId = id ?? ownId;
   const [revealed, setRevealed] = useState(false);
+  // The toggle sits at the end of the typed text, so the box takes the input's direction.
+  const inputDir = dir ?? "ltr";
   const toggleLabel = revealed ? (hideLabel ?? pickText(UI_TEXTS.hidePassword, isAr)) : (showLabel ?? pickText(UI_TEXTS.showPassword, isAr));
   return (
     <FieldFrame id={inputId} label={label} hint={hint} error={error} className={className}>
-      <span className="vl-field-box">
+      <span className="vl-field-box" dir={inputDir}>
         <input
           {...rest}
           id={inputId}
           // Passwords are typed left to right in either language.
-          dir={dir ?? "ltr"}
+          dir={inputDir}
           type={revealed ? "text" : "password"}
           className="vl-field-input vl-field-input--with-end"
           aria-invalid={hasText(error) || undefined}

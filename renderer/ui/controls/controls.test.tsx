@@ -311,7 +311,7 @@ describe("Menu", () => {
     return (
       <Menu
         label="More actions"
-        trigger="dots"
+        trigger="menu"
         items={[
           { id: "print", label: "Print", icon: "print", onSelect: onPrint },
           { id: "archive", label: "Archive", disabled: true, onSelect: () => undefined },
