@@ -69,7 +69,7 @@ describe("the doctor's frame", () => {
       ["nav.drugs", "/drugs", "Drugs Database"],
       ["nav.templates", "/instruction-templates", "Tags and Templates"],
       ["nav.protocols", "/protocols", "Clinical Protocols"],
-      ["nav.payments", "/payments", "Payments"],
+      ["nav.payments", "/payments", "Financial Management"],
       ["nav.insurance", "/insurance", "Insurance & Contracts"],
       ["nav.inventory", "/inventory", "Inventory"],
       ["nav.reports", "/reports", "Reports"],
