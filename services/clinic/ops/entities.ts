@@ -80,7 +80,7 @@ function appointmentOf(c: Caller, id: number): Rec {
 const appointment: Record<string, OpHandler> = {
   create: (c, op) => {
     assertDoctorAvailable(c, op.payload, op.via === "sync");
-    const status = typeof op.payload.status === "string" ? op.payload.status : "Scheduled";
+    const status = typeof op.payload.status === "string" ? op.payload.status : "Booked";
     return createIn(T.appointment!, c, op, { status });
   },
   update: (c, op) => {
