@@ -4,6 +4,7 @@ import { createParser, type Stages } from "./entry.js";
 import { parseSmartQuery } from "./index.js";
 import { MEMO_SIZE, memoize } from "./memo.js";
 import { STAGES } from "./stages.js";
+import { CORPUS } from "./testing/corpus.js";
 import type { SmartQuery } from "./types.js";
 
 const TODAY = "2026-10-14"; // a Wednesday
@@ -132,6 +133,10 @@ describe("the stage order", () => {
 });
 
 describe("the memo in front of parseSmartQuery", () => {
+  it("gives for every sample text what the parser gives", () => {
+    for (const text of CORPUS) expect(parseSmartQuery(text, { today: TODAY }), text).toEqual(at(text));
+  });
+
   it("gives the same frozen result for the same text and day", () => {
     const first = parseSmartQuery("احمد rx", { today: TODAY });
     expect(parseSmartQuery("احمد rx", { today: TODAY })).toBe(first);
