@@ -18,15 +18,41 @@ export function htStem(word: string): string[] {
   return stems;
 }
 
-const wordsMatch = (topicWord: string, keywordWord: string): boolean => htStem(topicWord).includes(keywordWord) || htStem(keywordWord).includes(topicWord);
+interface Keyword {
+  text: string;
+  /** Length in characters, blanks counted. */
+  size: number;
+  parts: readonly string[];
+  partStems: readonly ReadonlySet<string>[];
+}
+
+const keywordOf = (text: string): Keyword => {
+  const parts = words(text);
+  return { text, size: [...text].length, parts, partStems: parts.map((w) => new Set(htStem(w))) };
+};
+
+// Built once at load: the scoring compares every keyword with every topic word.
+const TASK_KEYWORDS: readonly (readonly Keyword[])[] = HOWTO_TASKS.map((task) => task.keywords.map(keywordOf));
+
+function findKeyword(topic: readonly string[], topicStems: readonly ReadonlySet<string>[], keyword: Keyword): number {
+  const { parts, partStems } = keyword;
+  for (let at = 0; at + parts.length <= topic.length; at++) {
+    let all = true;
+    for (let k = 0; k < parts.length && all; k++) {
+      all = (topicStems[at + k] as ReadonlySet<string>).has(parts[k] as string) || (partStems[k] as ReadonlySet<string>).has(topic[at + k] as string);
+    }
+    if (all) return at;
+  }
+  return -1;
+}
 
 /** First position of the keyword's words among the topic words, or -1. */
 export function htFind(topic: readonly string[], keyword: string): number {
-  const parts = words(keyword);
-  for (let at = 0; at + parts.length <= topic.length; at++) {
-    if (parts.every((w, k) => wordsMatch(topic[at + k] as string, w))) return at;
-  }
-  return -1;
+  return findKeyword(
+    topic,
+    topic.map((w) => new Set(htStem(w))),
+    keywordOf(keyword),
+  );
 }
 
 /** The topic words of a topic text: fillers out, punctuation to blanks. */
@@ -60,14 +86,15 @@ interface Scored {
 }
 
 function bestTask(topic: readonly string[], trouble: string | null): HowToTask | null {
-  const scored: Scored[] = HOWTO_TASKS.map((task) => {
+  const topicStems = topic.map((w) => new Set(htStem(w)));
+  const scored: Scored[] = HOWTO_TASKS.map((task, index) => {
     let score = 0;
     const found: string[] = [];
-    for (const keyword of task.keywords) {
-      const at = htFind(topic, keyword);
+    for (const keyword of TASK_KEYWORDS[index] as readonly Keyword[]) {
+      const at = findKeyword(topic, topicStems, keyword);
       if (at < 0) continue;
-      found.push(keyword);
-      score += keyword.length + (at === 0 ? 10 : 0);
+      found.push(keyword.text);
+      score += keyword.size + (at === 0 ? 10 : 0);
     }
     return { task, score, found };
   });
