@@ -147,7 +147,7 @@ describe("the memo in front of parseSmartQuery", () => {
   });
 
   it("freezes nested records", () => {
-    const frozen = memoize(() => ({ kind: "chain", steps: [cmd("book", { patient: "x" }, "x")], text: "x" }));
+    const frozen = memoize(() => Object.freeze({ kind: "chain", steps: [cmd("book", { patient: "x" }, "x")], text: "x" }) as SmartQuery);
     const q = frozen("x", { today: TODAY });
     const step = q.kind === "chain" ? q.steps[0] : undefined;
     expect(step?.kind === "command" && Object.isFrozen(step.entities)).toBe(true);
