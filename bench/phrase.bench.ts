@@ -1,0 +1,92 @@
+// The phrase core's speed: parseSmartQuery over the sample texts of up to ten
+// words, beside a bare fold-and-split pass over the same texts and a memo hit;
+// and loading the core (every table built, every list sorted) in a fresh
+// process, beside a fresh process that loads an empty module.
+
+import { percentile, median, line } from "./support/figures.js";
+import { parseSmartQuery } from "../shared/phrase/index.js";
+import { cleanText, words } from "../shared/phrase/normalize.js";
+import { isoAddDays } from "../shared/phrase/readers/calendar.js";
+import { CORPUS } from "../shared/phrase/testing/corpus.js";
+
+const PARSE_LIMIT_MS = 2;
+const LOAD_LIMIT_MS = 50;
+const ROUNDS = 300;
+const LOADS = 7;
+const TODAY = "2026-10-14";
+
+function time(fn: () => unknown): number {
+  const started = performance.now();
+  fn();
+  return performance.now() - started;
+}
+
+function measureParse(): void {
+  const texts = CORPUS.filter((t) => words(cleanText(t, true)).length <= 10);
+  // Warm up the engine on other days, so the figures are of steady running.
+  for (let r = 0; r < 20; r++) for (const t of texts) parseSmartQuery(t, { today: isoAddDays("2000-01-01", r) });
+  const parse: number[] = [];
+  const hit: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    // Each round is another day, so every first call misses the memo.
+    const today = isoAddDays(TODAY, r);
+    for (const t of texts) {
+      parse.push(time(() => parseSmartQuery(t, { today })));
+      hit.push(time(() => parseSmartQuery(t, { today })));
+      bare.push(time(() => words(cleanText(t, true))));
+    }
+  }
+  const p95 = percentile(parse, 0.95);
+  line(
+    `parseSmartQuery p95, ${texts.length} texts of <= 10 words`,
+    `${(p95 * 1000).toFixed(0)} µs`,
+    `limit ${PARSE_LIMIT_MS} ms; fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs; memo hit p95 ${(percentile(hit, 0.95) * 1000).toFixed(1)} µs`,
+    p95 <= PARSE_LIMIT_MS,
+    48,
+  );
+  line("parseSmartQuery median", `${(median(parse) * 1000).toFixed(0)} µs`, `(${parse.length} parses)`, null, 48);
+}
+
+async function measureLoad(): Promise<void> {
+  const { build } = await import("esbuild");
+  const { spawnSync } = await import("node:child_process");
+  const { mkdirSync, writeFileSync } = await import("node:fs");
+  const { join } = await import("node:path");
+  const { fileURLToPath, pathToFileURL } = await import("node:url");
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  const outDir = join(root, "dist", "bench", "phrase-load");
+  mkdirSync(outDir, { recursive: true });
+  const core = join(outDir, "core.mjs");
+  const empty = join(outDir, "empty.mjs");
+  await build({
+    entryPoints: [join(root, "shared", "phrase", "index.ts")],
+    outfile: core,
+    bundle: true,
+    platform: "neutral",
+    format: "esm",
+    target: "node20",
+    logLevel: "warning",
+  });
+  writeFileSync(empty, "export {};\n");
+  const loadOnce = (file: string): number => {
+    const script = `const t = performance.now(); await import(${JSON.stringify(pathToFileURL(file).href)}); console.log(performance.now() - t);`;
+    const child = spawnSync(process.execPath, ["--input-type=module", "-e", script], { encoding: "utf8" });
+    if (child.status !== 0) throw new Error(`loading ${file} failed: ${child.stderr}`);
+    return Number(child.stdout.trim());
+  };
+  const coreMs = median(Array.from({ length: LOADS }, () => loadOnce(core)));
+  const emptyMs = median(Array.from({ length: LOADS }, () => loadOnce(empty)));
+  line(
+    "loading shared/phrase in a fresh process",
+    `${coreMs.toFixed(1)} ms`,
+    `limit ${LOAD_LIMIT_MS} ms; an empty module ${emptyMs.toFixed(1)} ms`,
+    coreMs <= LOAD_LIMIT_MS,
+    48,
+  );
+}
+
+export async function run(): Promise<void> {
+  measureParse();
+  await measureLoad();
+}
