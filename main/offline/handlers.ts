@@ -30,7 +30,7 @@ function finiteOrNull(value: unknown): number | null {
 }
 
 function readPicked(store: OfflineStore, path: string): Buffer {
-  if (!store.deps.isPickedPath(path)) throw new Error("staged file unreadable: the file was not picked in this session");
+  if (!store.deps.isPickedPath(path)) throw new IpcArgumentError("staged file unreadable: the file was not picked in this session");
   if (statSync(path).size > media.MAX_STAGED_BYTES) throw new Error("file_too_large");
   return readFileSync(path);
 }
