@@ -52,6 +52,8 @@ CREATE INDEX IF NOT EXISTS patient_index_alt ON patient_index(alt_k);
 CREATE TABLE IF NOT EXISTS patient_index_refs (entity TEXT NOT NULL, row_id INTEGER NOT NULL, patient_id INTEGER, PRIMARY KEY (entity, row_id));
 `;
 
+const INDEX_NAMES = [...SCHEMA.matchAll(/CREATE INDEX IF NOT EXISTS (\w+)/g)].map((m) => m[1]!);
+
 export interface IndexRow {
   patient_id: number;
   gender: string;
@@ -171,6 +173,8 @@ function reindexOne(db: TenantDb, id: number): void {
 }
 
 function rebuild(db: TenantDb): void {
+  // Filling the table without its indexes and sorting them once afterwards is several times faster.
+  for (const name of INDEX_NAMES) db.db.exec(`DROP INDEX IF EXISTS ${name}`);
   db.stmt("DELETE FROM patient_index").run();
   db.stmt("DELETE FROM patient_index_refs").run();
   for (const t of FEEDS.slice(1)) db.db.prepare(`INSERT INTO patient_index_refs(entity, row_id, patient_id) SELECT '${t}', id, patient_id FROM "${t}"`).run();
@@ -180,6 +184,7 @@ function rebuild(db: TenantDb): void {
     const rec = { ...(JSON.parse(row.data) as Rec), id: row.id, created_at: row.created_at };
     upsert.run(...indexValues(rec, rolls.get(row.id) ?? EMPTY));
   }
+  db.db.exec(SCHEMA);
 }
 
 /** Brings the index up to the change log (and to today, for the last-visit roll-up); cheap when nothing changed. */
