@@ -4,6 +4,7 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
+import { calculateObservation } from "./calculated.js";
 import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
@@ -255,7 +256,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),
   })),
-  observation: { ...crud(T.observation!), calculate: (c, op) => createIn(T.observation!, c, op, { calculated: true }) },
+  observation: { ...crud(T.observation!), calculate: calculateObservation },
   chat,
 };
 
