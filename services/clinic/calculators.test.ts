@@ -87,6 +87,21 @@ describe("the calculators", () => {
     }
   });
 
+  it("reads numbers typed with Arabic-Indic digits or a decimal comma, and nothing else", () => {
+    const arabic = calculateAll(inputsFromQuery({ ...man60, weight_kg: "٨٠", height_cm: "١٨٠", age_years: "٦٠", creatinine: "١٫٠" }));
+    expect([arabic.bmi.value, arabic.egfr.value, arabic.crcl.value]).toEqual([24.7, 86, 89]);
+    expect(calculateAll(inputsFromQuery({ ...man60, creatinine: "1,0" })).egfr.value).toBe(86);
+    for (const weight_kg of ["80kg", "8 0", "0x50", "1e2", "Infinity"]) {
+      expect(calculateAll(inputsFromQuery({ ...man60, weight_kg })).bmi.missing).toEqual(["weight_kg"]);
+    }
+  });
+
+  it("warns of a BMI no body has, as a height typed in metres would give", () => {
+    const r = calculateAll(inputsFromQuery({ ...man60, height_cm: "1.8" })).bmi;
+    expect(r.notes.map((n) => n.en)).toEqual(["Check the weight and height: this BMI is outside the usual range."]);
+    expect(calculateAll(inputsFromQuery(man60)).bmi.notes).toEqual([]);
+  });
+
   it("gives no adult eGFR for a child, and says why", () => {
     const r = calculateAll(inputsFromQuery({ ...man60, age_years: "12" }));
     expect(r.egfr.value).toBeNull();

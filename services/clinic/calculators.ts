@@ -46,9 +46,21 @@ export interface CalcResults {
 
 const EMPTY_LABEL: Text2 = { en: "", ar: "" };
 
+/** A number as typed: Arabic-Indic digits and the Arabic or a comma decimal sign read too; NaN for anything else. */
+export function typedNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value !== "string" || value.trim() === "") return NaN;
+  const latin = value
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٫,]/, ".");
+  return /^[+]?(\d+\.?\d*|\.\d+)$/.test(latin) ? Number(latin) : NaN;
+}
+
 /** A positive finite number from a typed text or a number; anything else is no value. */
 export function positiveNumber(value: unknown): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value.trim().replace(",", ".")) : NaN;
+  const n = typedNumber(value);
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
@@ -76,11 +88,11 @@ export function creatinineMgDl(value: unknown, unit: unknown): number | null {
 /** The inputs of a calculator query, every value as typed. */
 export function inputsFromQuery(query: Rec): CalcInputs {
   // An age of 0 (a newborn) is a real age, unlike a weight of 0.
-  const ageText = typeof query.age_years === "string" || typeof query.age_years === "number" ? Number(String(query.age_years).trim()) : NaN;
+  const age = typedNumber(query.age_years);
   return {
     weight_kg: positiveNumber(query.weight_kg),
     height_cm: positiveNumber(query.height_cm),
-    age_years: String(query.age_years ?? "").trim() !== "" && Number.isFinite(ageText) && ageText >= 0 ? ageText : null,
+    age_years: Number.isFinite(age) && age >= 0 && age < 150 ? age : null,
     sex: sexOf(query.sex),
     creatinine_mg_dl: creatinineMgDl(query.creatinine, query.creatinine_unit),
     weight_basis: basisOf(query.weight_basis),
@@ -99,6 +111,9 @@ export function bmi(i: CalcInputs): CalcResult {
   const m = i.height_cm / 100;
   const value = round(i.weight_kg / (m * m), 1);
   const notes: Text2[] = [];
+  if (value < 10 || value > 80) {
+    notes.push({ en: "Check the weight and height: this BMI is outside the usual range.", ar: "راجع الوزن والطول: مؤشر الكتلة خارج المدى المعتاد." });
+  }
   if (i.age_years !== null && i.age_years < 18) {
     notes.push({
       en: "Under 18: read BMI on an age- and sex-specific percentile chart.",
