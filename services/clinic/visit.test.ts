@@ -261,6 +261,15 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
       expect((await get(`/api/clinical/patients/987654/calculators`)).status).toBe(404);
     });
 
+    it("reads a set of vitals kept as one record as well", async () => {
+      const vitals = db.insert("observations", { patient_id: otherPatientId, weight_kg: 60, height_cm: 165, measured_at: "2026-04-01 08:00:00" });
+      const r = await get(`/api/clinical/patients/${otherPatientId}/calculators`);
+      expect(r.body.data.inputs).toMatchObject({ weight_kg: 60, height_cm: 165, creatinine_mg_dl: null, sex: "female" });
+      expect(r.body.data.sources).toEqual({ weight: "2026-04-01 08:00:00", height: "2026-04-01 08:00:00", creatinine: null });
+      expect(r.body.data.egfr).toMatchObject({ value: null, missing: ["creatinine_mg_dl"] });
+      db.remove("observations", Number(vitals.id));
+    });
+
     it("recalculates from the typed inputs", async () => {
       const r = await get(`/api/clinical/calculators?${new URLSearchParams({ ...shown, creatinine: "88.4", creatinine_unit: "umol/L" })}`);
       expect(r.body.data.egfr).toMatchObject({ value: 86, stage: "G2" });

@@ -335,11 +335,18 @@ export function calculatorContext(c: Caller, patientId: number, appointmentId: n
       continue;
     }
     const code = String(o.code ?? "").toUpperCase();
-    for (const kind of Object.keys(CHART_CODES) as ChartKind[]) {
-      if (!(CHART_CODES[kind] as readonly string[]).includes(code)) continue;
-      const value = chartValue(kind, o);
-      const at = measuredAt(o);
+    const at = measuredAt(o);
+    const keep = (kind: ChartKind, value: number | null) => {
       if (value !== null && (!latest[kind] || at > latest[kind]!.at)) latest[kind] = { value, at };
+    };
+    for (const kind of Object.keys(CHART_CODES) as ChartKind[]) {
+      if ((CHART_CODES[kind] as readonly string[]).includes(code)) keep(kind, chartValue(kind, o));
+    }
+    // A set of vitals saved as one record, each measurement in its own field.
+    if (!code) {
+      keep("weight", positiveNumber(o.weight_kg));
+      keep("height", positiveNumber(o.height_cm));
+      keep("creatinine", creatinineMgDl(o.creatinine_mg_dl, "mg/dL"));
     }
   }
   const settings = c.db.list("doctor_settings", { where: { owner_id: c.user.id }, perPage: 1 }).rows[0];
