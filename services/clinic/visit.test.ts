@@ -155,6 +155,24 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
     db.remove("consultation_notes", id);
   });
 
+  it("refuses a note for a visit that no longer exists, by REST and by sync, and files a note under its visit's patient", async () => {
+    const gone = await post("/api/consultations", { appointment_id: 987654, diagnosis: "Lost" });
+    expect([gone.status, gone.body.error.code]).toEqual([404, "not_found"]);
+    const queued = await call(h.clinicUrl, "/api/sync/apply", {
+      token: doctor,
+      json: {
+        device_id: "dev-visit",
+        operations: [{ operation_id: "op-note-gone", entity: "consultation_note", action: "create", payload: { appointment_id: 987654 } }],
+      },
+    });
+    expect(queued.body.acks[0]).toMatchObject({ ok: false, code: "conflict" });
+    expect(db.list("consultation_notes", { where: { appointment_id: 987654 } }).rows).toEqual([]);
+
+    const kept = await post("/api/consultations", { appointment_id: visitId, diagnosis: "Kept" });
+    expect(kept.body.data).toMatchObject({ appointment_id: visitId, patient_id: patientId, diagnosis: "Kept" });
+    db.remove("consultation_notes", kept.body.id);
+  });
+
   describe("ICD-10 suggestions", () => {
     it.each([
       ["glaucoma", "", "H40.9"],
