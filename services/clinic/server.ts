@@ -26,6 +26,7 @@ import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
+import { registerVisitRoutes } from "./routes/visit.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
 const refusalBody = (r: Refusal) =>
@@ -96,6 +97,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
   registerPatientRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;
