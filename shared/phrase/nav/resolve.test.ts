@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createParser } from "../entry.js";
+import { editDistance } from "../normalize.js";
 import { STAGES } from "../stages.js";
 import type { GoTarget } from "../types.js";
 import { GO_ROWS } from "./goNames.js";
-import { compositeTarget, exactTarget, fuzzyTarget, profileTarget, resolveTarget, sectionOf, stripConnector } from "./resolve.js";
+import { compositeTarget, editsWithin, exactTarget, fuzzyTarget, profileTarget, resolveTarget, sectionOf, stripConnector } from "./resolve.js";
 import { SECTION_ROWS } from "./sections.js";
 
 const go = (screen: string | null, section: string | null = null, open: string | null = null, patient: string | null = null): GoTarget => ({
@@ -106,6 +107,32 @@ describe("the strategies alone", () => {
     expect(fuzzyTarget("notfctns")).toBeNull();
     expect(fuzzyTarget("جو")).toEqual(go(null, null, "weather"));
     expect(fuzzyTarget("جا")).toBeNull();
+  });
+});
+
+describe("editsWithin", () => {
+  const letters = (text: string): number[] => Array.from(text, (ch) => ch.codePointAt(0) as number);
+
+  it("is the edit distance up to the bound, and beyond the bound once it is exceeded", () => {
+    const pairs = [
+      ["الاعدادات", "الاعدددات"],
+      ["notifications", "notificatoins"],
+      ["kitten", "sitting"],
+      ["", "abc"],
+      ["abc", ""],
+      ["same", "same"],
+      ["المواعيد", "المريض"],
+      ["a😀b", "ab"],
+      ["abcdef", "fedcba"],
+    ];
+    for (const [a, b] of pairs as [string, string][]) {
+      const d = editDistance(a, b);
+      for (const max of [0, 1, 2, 3, 6]) {
+        const got = editsWithin(letters(a), letters(b), max);
+        if (d <= max) expect(got, `${a} ${b} ${max}`).toBe(d);
+        else expect(got, `${a} ${b} ${max}`).toBeGreaterThan(max);
+      }
+    }
   });
 });
 

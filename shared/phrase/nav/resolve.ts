@@ -1,7 +1,7 @@
 // The words that name a place become a GoTarget: exactly, as a section with
 // its screen in either order, as a section of a named patient's file, or as
 // the closest phrase within a few edits. Pure; an empty text gives none.
-import { editDistance, words } from "../normalize.js";
+import { words } from "../normalize.js";
 import { cleanName } from "../readers/name.js";
 import type { GoTarget } from "../types.js";
 import { GO_NAMES, GO_ROWS } from "./goNames.js";
@@ -17,6 +17,30 @@ const POSSESSIVE = /['’]s$/u;
 const PROFILE = "patient_profile";
 
 const len = (text: string): number => [...text].length;
+const codePoints = (text: string): readonly number[] => Array.from(text, (ch) => ch.codePointAt(0) as number);
+
+/**
+ * Edit distance (insertions, deletions, substitutions, each 1), or more than `max`
+ * as soon as a whole row of the table is beyond it: fuzzy matching only asks whether
+ * a pair is within its allowance, and most pairs are not.
+ */
+export function editsWithin(x: readonly number[], y: readonly number[], max: number): number {
+  let prev = Array.from({ length: y.length + 1 }, (_, j) => j);
+  let row = new Array<number>(y.length + 1).fill(0);
+  for (let i = 1; i <= x.length; i++) {
+    row[0] = i;
+    let least = i;
+    for (let j = 1; j <= y.length; j++) {
+      const cost = x[i - 1] === y[j - 1] ? 0 : 1;
+      const cell = Math.min((prev[j] as number) + 1, (row[j - 1] as number) + 1, (prev[j - 1] as number) + cost);
+      row[j] = cell;
+      if (cell < least) least = cell;
+    }
+    if (least > max) return max + 1;
+    [prev, row] = [row, prev];
+  }
+  return prev[y.length] as number;
+}
 
 /** Phrase to screen, for the rows that name a screen alone. */
 const BARE_SCREENS: ReadonlyMap<string, string> = new Map(
@@ -27,7 +51,7 @@ const BARE_SCREENS: ReadonlyMap<string, string> = new Map(
 
 interface FuzzyPhrase {
   readonly words: readonly string[];
-  readonly lengths: readonly number[];
+  readonly letters: readonly (readonly number[])[];
   readonly target: Readonly<GoTarget>;
 }
 
@@ -38,7 +62,7 @@ const BY_WORD_COUNT: ReadonlyMap<number, readonly FuzzyPhrase[]> = (() => {
     for (const p of r.phrases) {
       const split = words(p);
       const group = out.get(split.length) ?? [];
-      group.push({ words: split, lengths: split.map(len), target: r.target });
+      group.push({ words: split, letters: split.map(codePoints), target: r.target });
       out.set(split.length, group);
     }
   }
@@ -104,18 +128,16 @@ function allowance(shorter: number): number {
 }
 
 /** Total edits from the typed words to the phrase's, or -1 when a word pair is beyond its allowance. */
-function distanceTo(typed: readonly string[], typedLengths: readonly number[], phrase: FuzzyPhrase): number {
+function distanceTo(typed: readonly string[], typedLetters: readonly (readonly number[])[], phrase: FuzzyPhrase): number {
   let total = 0;
   for (let i = 0; i < typed.length; i++) {
-    const a = typed[i] as string;
-    const b = phrase.words[i] as string;
-    if (a === b) continue;
-    const la = typedLengths[i] as number;
-    const lb = phrase.lengths[i] as number;
-    const allowed = allowance(Math.min(la, lb));
+    if (typed[i] === phrase.words[i]) continue;
+    const a = typedLetters[i] as readonly number[];
+    const b = phrase.letters[i] as readonly number[];
+    const allowed = allowance(Math.min(a.length, b.length));
     // The length difference alone rules most pairs out before any distance is computed.
-    if (Math.abs(la - lb) > allowed) return -1;
-    const d = editDistance(a, b);
+    if (Math.abs(a.length - b.length) > allowed) return -1;
+    const d = editsWithin(a, b, allowed);
     if (d > allowed) return -1;
     total += d;
   }
@@ -127,12 +149,12 @@ export function fuzzyTarget(text: string): GoTarget | null {
   const typed = words(text);
   const group = BY_WORD_COUNT.get(typed.length);
   if (typed.length === 0 || !group) return null;
-  const typedLengths = typed.map(len);
+  const typedLetters = typed.map(codePoints);
   let best = Infinity;
   let winner: Readonly<GoTarget> | null = null;
   let tied = false;
   for (const phrase of group) {
-    const d = distanceTo(typed, typedLengths, phrase);
+    const d = distanceTo(typed, typedLetters, phrase);
     if (d < 0 || d > best) continue;
     if (d < best) {
       best = d;
