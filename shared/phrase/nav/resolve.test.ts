@@ -65,6 +65,14 @@ describe("resolveTarget", () => {
     expect(resolveTarget("tab settings tab")).toEqual(go("settings"));
   });
 
+  it("hands out copies, so a caller cannot change the tables", () => {
+    const first = resolveTarget("الاعدادات") as GoTarget;
+    first.section = "theme";
+    (resolveTarget("الاعدددات") as GoTarget).open = "x";
+    expect(resolveTarget("الاعدادات")).toEqual(go("settings"));
+    expect(exactTarget("settings")).toEqual(go("settings"));
+  });
+
   it("never fails on what is not a text", () => {
     expect(resolveTarget(undefined as unknown as string)).toBeNull();
     expect(resolveTarget(42 as unknown as string)).toBeNull();

@@ -71,7 +71,8 @@ const BY_WORD_COUNT: ReadonlyMap<number, readonly FuzzyPhrase[]> = (() => {
 
 /** The GO_NAMES target whose phrase is exactly this one, or null. */
 export function exactTarget(phrase: string): GoTarget | null {
-  return GO_NAMES.get(phrase) ?? null;
+  const target = GO_NAMES.get(phrase);
+  return target ? { ...target } : null;
 }
 
 /** The section key the screen's table holds for the phrase, also read without a leading "ال"; null without a table. */
@@ -164,7 +165,7 @@ export function fuzzyTarget(text: string): GoTarget | null {
       tied = true;
     }
   }
-  return tied ? null : winner;
+  return tied || winner === null ? null : { ...winner };
 }
 
 /** The forms of the text the strategies are tried on, in order, without blanks or repeats. */

@@ -74,6 +74,7 @@ describe("screenTarget for the doctor, the secretary and the admin", () => {
   it("gives an absent role no admin place and the calendar, not the bookings", () => {
     expect(screenTarget("admin_users", null, null)).toBeNull();
     expect(screenTarget("calendar", null, undefined)).toEqual(to("/calendar"));
+    expect(screenTarget("patient_profile", "labs", "doctor", null)).toEqual(to("/patients"));
   });
 
   it("hands out copies, so a caller cannot change the next caller's target", () => {

@@ -250,7 +250,7 @@ export function screenTarget(
   screen: string | null | undefined,
   section: string | null | undefined,
   role: string | null | undefined,
-  ids: NavIds = {},
+  ids: NavIds | null = {},
   open: string | null = null,
 ): NavTarget | null {
   const asPassed = textOf(screen) ?? "";
@@ -260,8 +260,8 @@ export function screenTarget(
     role: known,
     secretary: known === "secretary",
     clinician: known === "doctor" || known === "admin",
-    patient: idOf(ids.patient_id),
-    appointment: idOf(ids.appointment_id),
+    patient: idOf(ids?.patient_id),
+    appointment: idOf(ids?.appointment_id),
   };
   const opened = textOf(open);
   const globalId = opened !== null && key === "" ? opened : !SCREEN_ROUTES.has(key) && GLOBAL.has(asPassed) ? asPassed : null;
