@@ -4,3 +4,4 @@ export { ivNumTok, readDuration, readFrequency, readMed, readNumber, spokenDigit
 export { keepSpelling, parseInVisitEarly, parseInVisitLate, parseVitals, splitTests } from "./orders.js";
 export { ivTail, parseInVisitRead } from "./reads.js";
 export { BOOKING_WORDS, IV_TAIL_DROP, NEXT_WORDS, RX_FILLER, RX_WORD } from "./vocab.js";
+export { parseProtocolPhrase } from "./protocols.js";

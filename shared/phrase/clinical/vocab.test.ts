@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { normalizeArabicFold } from "../normalize.js";
 import { parseVitals } from "./orders.js";
+import { partOf } from "./protocols.js";
 import { parseInVisitRead } from "./reads.js";
 import * as v from "./vocab.js";
 
@@ -47,6 +48,17 @@ const TABLES: Record<string, readonly string[]> = {
   IV_TAIL_CONN: keys(v.IV_TAIL_CONN),
   IV_TAIL_CONN_PATIENT: keys(v.IV_TAIL_CONN_PATIENT),
   NOT_PATIENT_L: keys(v.NOT_PATIENT_L),
+  PART_OF: keys(v.PART_OF),
+  PART_GLUE: keys(v.PART_GLUE),
+  EXCEPT_1: keys(v.EXCEPT_1),
+  EXCEPT_2: keys(v.EXCEPT_2),
+  ONLY_W: keys(v.ONLY_W),
+  NAME_DROP: keys(v.NAME_DROP),
+  APPLY_V: keys(v.APPLY_V),
+  OPEN_V: keys(v.OPEN_V),
+  SAVE_V: keys(v.SAVE_V),
+  VISIT_W: v.VISIT_W,
+  NAME_MARK: v.NAME_MARK,
 };
 
 const isLongestFirst = (list: readonly string[]): boolean => list.every((p, i) => i === 0 || [...(list[i - 1] as string)].length >= [...p].length);
@@ -71,6 +83,8 @@ describe("clinical word tables", () => {
       IV_READS: v.IV_READS.length,
       IV_TAIL_DROP: v.IV_TAIL_DROP.size,
       NOT_PATIENT_L: v.NOT_PATIENT_L.size,
+      PART_OF: v.PART_OF.size,
+      APPLY_V: v.APPLY_V.size,
     };
     expect(sizes).toEqual({
       IV_UNITS: 104,
@@ -85,6 +99,8 @@ describe("clinical word tables", () => {
       IV_READS: 258,
       IV_TAIL_DROP: 47,
       NOT_PATIENT_L: 15,
+      PART_OF: 40,
+      APPLY_V: 39,
     });
   });
 
@@ -114,6 +130,11 @@ describe("clinical word tables", () => {
   it("reads every vital word followed by 80 as its own vital", () => {
     const field = (vital: string): string => (vital === "bp" ? "bp_sys" : vital);
     const wrong = [...v.IV_VITAL_KEYS].filter(([word, vital]) => parseVitals(`${word} 80`)?.entities[field(vital)] !== 80).map(([word]) => word);
+    expect(wrong).toEqual([]);
+  });
+
+  it("gives every protocol part word its part, also after a glued و", () => {
+    const wrong = [...v.PART_OF].filter(([word, part]) => partOf(word) !== part || (word.startsWith("ال") && partOf(`و${word}`) !== part));
     expect(wrong).toEqual([]);
   });
 });

@@ -919,3 +919,176 @@ export const NOT_PATIENT_L: ReadonlySet<string> = set([
   "ليه",
   "لي",
 ]);
+
+// Protocol and template phrases
+
+export type ProtocolPart = "drugs" | "advice" | "tests";
+
+export const PART_ORDER: readonly ProtocolPart[] = Object.freeze(["drugs", "advice", "tests"]);
+
+export const PART_OF: ReadonlyMap<string, ProtocolPart> = table<ProtocolPart>([
+  [
+    "drugs",
+    [
+      "الادويه",
+      "ادويه",
+      "الدوا",
+      "دوا",
+      "الدواء",
+      "الروشته",
+      "روشته",
+      "العلاج",
+      "الوصفه",
+      "drugs",
+      "meds",
+      "medications",
+      "medicines",
+      "medication",
+      "prescription",
+      "rx",
+    ],
+  ],
+  ["advice", ["النصايح", "نصايح", "النصائح", "نصائح", "التعليمات", "تعليمات", "الارشادات", "ارشادات", "النصيحه", "advice", "instructions", "recommendations"]],
+  ["tests", ["التحاليل", "تحاليل", "التحليل", "الفحوصات", "فحوصات", "الاشعه", "اشعه", "tests", "labs", "lab", "investigations", "imaging"]],
+]);
+
+export const PART_GLUE: ReadonlySet<string> = set(["و", "and", "or", "the", "او", "&", "+"]);
+
+export const EXCEPT_1: ReadonlySet<string> = set([
+  "بدون",
+  "غير",
+  "ماعدا",
+  "عدا",
+  "الا",
+  "without",
+  "except",
+  "minus",
+  "skip",
+  "excluding",
+  "no",
+  "سوي",
+  "بلاش",
+]);
+
+export const EXCEPT_2: ReadonlySet<string> = set(["من غير", "ما عدا", "من دون", "with no", "leave out"]);
+
+export const ONLY_W: ReadonlySet<string> = set(["بس", "فقط", "only", "just", "وبس"]);
+
+export const NAME_DROP: ReadonlySet<string> = set([
+  "ال",
+  "the",
+  "a",
+  "an",
+  "my",
+  "بتاع",
+  "بتاعت",
+  "الخاص",
+  "ده",
+  "دا",
+  "دي",
+  "هذا",
+  "هذه",
+  "كمان",
+  "تاني",
+  "please",
+  "named",
+  "called",
+]);
+
+export const APPLY_V: ReadonlySet<string> = set([
+  "طبق",
+  "اطبق",
+  "نطبق",
+  "تطبق",
+  "اطبقه",
+  "استعمله",
+  "طبقي",
+  "طبقلي",
+  "طبقله",
+  "طبقلها",
+  "نفذ",
+  "نفذي",
+  "استخدم",
+  "استخدمي",
+  "استعمل",
+  "استعملي",
+  "حط",
+  "حطي",
+  "حطله",
+  "حطلها",
+  "شغل",
+  "هات",
+  "هاتلي",
+  "نزل",
+  "نزلي",
+  "نزله",
+  "ضيف",
+  "اكتب",
+  "اكتبله",
+  "اكتبلها",
+  "apply",
+  "use",
+  "run",
+  "load",
+  "insert",
+  "add",
+  "follow",
+  "start",
+  "تطبيق",
+]);
+
+export const OPEN_V: ReadonlySet<string> = set([
+  "افتح",
+  "افتحي",
+  "اعرض",
+  "اعرضي",
+  "وريني",
+  "ورني",
+  "عدل",
+  "عدلي",
+  "تعديل",
+  "open",
+  "show",
+  "edit",
+  "view",
+  "modify",
+  "display",
+]);
+
+export const SAVE_V: ReadonlySet<string> = set([
+  "احفظ",
+  "احفظي",
+  "خزن",
+  "سجل",
+  "save",
+  "store",
+  "turn",
+  "make",
+  "حول",
+  "حولي",
+  "create",
+  "اعمل",
+  "اعملي",
+  "انشئ",
+]);
+
+export const VISIT_W: readonly string[] = longest([
+  "الكشف",
+  "كشف",
+  "الزياره",
+  "زياره",
+  "الفيزيت",
+  "visit",
+  "consultation",
+  "this",
+  "ده",
+  "دا",
+  "دي",
+  "هذا",
+  "هذه",
+  "الحاله",
+  "الحاله دي",
+  "this case",
+]);
+
+export const NAME_MARK: readonly string[] = list(["باسم", "اسمه", "اسمو", "بعنوان", "named", "called", "titled", "as", "name it", "سميه"]);
