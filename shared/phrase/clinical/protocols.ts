@@ -3,8 +3,7 @@
 // the visit as one; apply note, instruction and immunization templates; send a
 // WhatsApp template.
 import { cmd, read } from "../build.js";
-import { oneOf } from "../match.js";
-import { holdsWords } from "../match.js";
+import { holdsWords, oneOf } from "../match.js";
 import { words } from "../normalize.js";
 import { cleanName } from "../readers/name.js";
 import type { PhraseCommand, ReadQuestion } from "../types.js";
