@@ -6,3 +6,4 @@ export { ivTail, parseInVisitRead } from "./reads.js";
 export { BOOKING_WORDS, IV_TAIL_DROP, NEXT_WORDS, RX_FILLER, RX_WORD } from "./vocab.js";
 export { parseProtocolPhrase } from "./protocols.js";
 export { customPeriod, monthsOf, periodPhrase, ppAddMonths, ppMonthEnd, r2Period } from "./periods.js";
+export { modalityOf, parseAddAllergy, parseCareCommand, parseCareRead, stripAl, trailingPatient, visitTypeOf } from "./care.js";

@@ -1,6 +1,7 @@
 // Invariants of the clinical word tables, never restating them.
 import { describe, expect, it } from "vitest";
 import { normalizeArabicFold } from "../normalize.js";
+import { modalityOf, visitTypeOf } from "./care.js";
 import { parseVitals } from "./orders.js";
 import { partOf } from "./protocols.js";
 import { parseInVisitRead } from "./reads.js";
@@ -59,6 +60,13 @@ const TABLES: Record<string, readonly string[]> = {
   SAVE_V: keys(v.SAVE_V),
   VISIT_W: v.VISIT_W,
   NAME_MARK: v.NAME_MARK,
+  ALLERGY_W: v.ALLERGY_W,
+  SEVERITY: v.SEVERITY.flatMap(([, list]) => list),
+  REACTION_INTRO: v.REACTION_INTRO,
+  NOT_A_NAME: keys(v.NOT_A_NAME),
+  MODALITY_WORDS: v.MODALITY_WORDS.flatMap(([, list]) => list),
+  R2_ALL: keys(v.R2_ALL),
+  VISIT_TYPE_WORDS: v.VISIT_TYPE_WORDS.flatMap(([, list]) => list),
 };
 
 const isLongestFirst = (list: readonly string[]): boolean => list.every((p, i) => i === 0 || [...(list[i - 1] as string)].length >= [...p].length);
@@ -135,6 +143,14 @@ describe("clinical word tables", () => {
 
   it("gives every protocol part word its part, also after a glued و", () => {
     const wrong = [...v.PART_OF].filter(([word, part]) => partOf(word) !== part || (word.startsWith("ال") && partOf(`و${word}`) !== part));
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ["MODALITY_WORDS", v.MODALITY_WORDS, modalityOf],
+    ["VISIT_TYPE_WORDS", v.VISIT_TYPE_WORDS, visitTypeOf],
+  ] as const)("gives every %s entry its own value", (_, table, reader) => {
+    const wrong = table.flatMap(([value, list]) => list.filter((w) => reader(w) !== value));
     expect(wrong).toEqual([]);
   });
 });

@@ -1092,3 +1092,61 @@ export const VISIT_W: readonly string[] = longest([
 ]);
 
 export const NAME_MARK: readonly string[] = list(["باسم", "اسمه", "اسمو", "بعنوان", "named", "called", "titled", "as", "name it", "سميه"]);
+
+// Care reads, care orders and allergies
+
+export const ALLERGY_W: readonly string[] = list(["حساسيه", "الحساسيه", "حساسيات", "الحساسيات", "allergy", "allergies"]);
+
+export type Severity = "anaphylaxis" | "severe" | "moderate" | "mild";
+
+export const SEVERITY: readonly (readonly [Severity, readonly string[]])[] = Object.freeze([
+  ["anaphylaxis", ["انافيلاكسيس", "انافلاكسيس", "انافيلاكتيك", "صدمه حساسيه", "صدمه تحسسيه", "anaphylaxis", "anaphylactic", "anaphylactic shock"]],
+  ["severe", ["شديده", "شديد", "خطيره", "خطير", "جامده", "جامد", "قويه", "severe", "serious"]],
+  ["moderate", ["متوسطه", "متوسط", "moderate"]],
+  ["mild", ["بسيطه", "بسيط", "خفيفه", "خفيف", "mild", "slight"]],
+]);
+
+export const REACTION_INTRO: readonly string[] = longest([
+  "رد الفعل",
+  "رد فعل",
+  "بتعمله",
+  "بيعمله",
+  "بتعملها",
+  "بتعمل",
+  "بيعمل",
+  "بتجيبله",
+  "بتجيبلها",
+  "بيجيله",
+  "بيجيلها",
+  "تفاعل",
+  "التفاعل",
+  "العرض",
+  "reaction",
+  "causes",
+  "caused",
+  "gives",
+  "gives him",
+  "gives her",
+]);
+
+export const NOT_A_NAME: ReadonlySet<string> = set(["لاكتوز", "لبن", "لحمه", "لوز", "ليمون", "لاتكس", "لقاح", "ليدوكايين"]);
+
+export type Modality = "mri" | "ct" | "us" | "xray";
+
+export const MODALITY_WORDS: readonly (readonly [Modality, readonly string[]])[] = Object.freeze([
+  ["mri", ["رنين", "الرنين", "رنين مغناطيسي", "mri", "ام ار اي", "ام ار"]],
+  ["ct", ["مقطعيه", "المقطعيه", "اشعه مقطعيه", "ct", "سي تي", "ct scan"]],
+  ["us", ["سونار", "السونار", "موجات صوتيه", "الموجات الصوتيه", "التراساوند", "الترا ساوند", "ultrasound", "us", "اولتراساوند", "دوبلر", "doppler"]],
+  ["xray", ["اشعه عاديه", "اشعه سينيه", "اكس راي", "اكسراي", "x ray", "xray", "x rays", "x-ray", "x-rays", "راي", "عاديه"]],
+]);
+
+export const R2_ALL: ReadonlySet<string> = set(["كل", "الكل", "all", "everything", "everyone"]);
+
+export type VisitType = "followup" | "consultation" | "procedure" | "checkup";
+
+export const VISIT_TYPE_WORDS: readonly (readonly [VisitType, readonly string[]])[] = Object.freeze([
+  ["followup", ["متابعه", "المتابعه", "اعاده", "الاعاده", "follow up", "followup", "a follow up", "a followup", "re visit", "revisit"]],
+  ["consultation", ["استشاره", "الاستشاره", "consultation", "a consultation", "consult"]],
+  ["procedure", ["عمليه", "العمليه", "اجراء", "الاجراء", "جلسه", "الجلسه", "procedure", "a procedure", "session"]],
+  ["checkup", ["كشف جديد", "الكشف الجديد", "كشف", "الكشف", "new visit", "a new visit", "new patient visit", "checkup", "check up", "a checkup", "examination"]],
+]);
