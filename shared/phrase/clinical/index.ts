@@ -7,3 +7,4 @@ export { BOOKING_WORDS, IV_TAIL_DROP, NEXT_WORDS, RX_FILLER, RX_WORD } from "./v
 export { parseProtocolPhrase } from "./protocols.js";
 export { customPeriod, monthsOf, periodPhrase, ppAddMonths, ppMonthEnd, r2Period } from "./periods.js";
 export { modalityOf, parseAddAllergy, parseCareCommand, parseCareRead, stripAl, trailingPatient, visitTypeOf } from "./care.js";
+export { parsePracticeStats } from "./stats.js";
