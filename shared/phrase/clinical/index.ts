@@ -8,3 +8,4 @@ export { parseProtocolPhrase } from "./protocols.js";
 export { customPeriod, monthsOf, periodPhrase, ppAddMonths, ppMonthEnd, r2Period } from "./periods.js";
 export { modalityOf, parseAddAllergy, parseCareCommand, parseCareRead, stripAl, trailingPatient, visitTypeOf } from "./care.js";
 export { parsePracticeStats } from "./stats.js";
+export { parseCallList, parseMedicalRead, parsePhoneArrival, parseRound2, parseRound2Reads, r2Trim } from "./round2.js";
