@@ -133,4 +133,8 @@ describe("readMed", () => {
   it.each([["شراب 5 ملي"], ["شراب 5ملي"], ["شراب 5 مللي مرتين"]])("%s keeps the amount without a unit", (text) => {
     expect(readMed(w(text)).dose).toBe("5");
   });
+
+  it("ends the name at a bare ملي without making up a dose", () => {
+    expect(readMed(w("شراب ملي مرتين"))).toEqual({ drug: "شراب", dose: null, frequency: "2x/day", duration: null, extras: 1 });
+  });
 });

@@ -248,10 +248,10 @@ export function readMed(input: readonly string[]): MedRead {
       naming = false;
       continue;
     }
-    // A unit word alone names one of it; "ملي" alone says no amount, so it gives none.
+    // A unit word alone names one of it; "ملي" alone names neither amount nor unit, so it ends the name and gives no dose.
     const unit = IV_DOSE_UNIT.get(t);
-    if (dose === null && unit && (!naming || drug.length > 0)) {
-      dose = `1 ${unit}`;
+    if (dose === null && unit !== undefined && (!naming || drug.length > 0)) {
+      if (unit !== null) dose = `1 ${unit}`;
       naming = false;
       i++;
       continue;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { cmd } from "../build.js";
-import { normalizeArabicFold, tidy } from "../normalize.js";
+import { prepare } from "../normalize.js";
 import type { SmartQuery } from "../types.js";
 import { keepSpelling, parseInVisitEarly, parseInVisitLate, parseVitals, splitTests } from "./orders.js";
 
 const TODAY = "2026-10-14"; // a Wednesday
-const fold = (text: string): string => tidy(normalizeArabicFold(text));
+const fold = (text: string): string => prepare(text).stripped;
 const early = (phrase: string, today = TODAY) => {
   const q = parseInVisitEarly(phrase, today);
   return q && (q.kind === "command" ? { action: q.action, ...q.entities } : { read: q.kind === "read" ? q.question : q.kind });
@@ -170,7 +170,7 @@ describe("splitTests", () => {
 
 describe("keepSpelling", () => {
   it("puts the user's letter forms back into dictated text", () => {
-    const raw = "اكتب الشكوى: ألم في الصدر";
+    const raw = "اكتب الشكوى: ألم في الصدر.";
     const parsed = parseInVisitEarly(fold(raw), TODAY) as SmartQuery;
     const kept = keepSpelling(parsed, raw);
     expect(kept.kind === "command" && kept.entities).toEqual({ field: "complaint", text: "ألم في الصدر" });

@@ -3,7 +3,7 @@
 // removing a medicine; and putting the user's own spelling back into
 // dictated text.
 import { cmd } from "../build.js";
-import { cleanText, normalizeArabicFold, words } from "../normalize.js";
+import { cleanText, normalizeArabicFold, stripEdgePunctuation, words } from "../normalize.js";
 import { dateOf } from "../readers/dates.js";
 import { cleanName } from "../readers/name.js";
 import { extractWhen } from "../readers/when.js";
@@ -379,7 +379,7 @@ function ownSpelling(dictated: string, raw: string): string | null {
   const want = words(dictated);
   if (want.length === 0) return null;
   const tokens = words(
-    cleanText(raw, false)
+    cleanText(stripEdgePunctuation(raw), false)
       .replace(/[،,؟?]/gu, " ")
       .replace(/:/gu, " : ")
       .replace(/\s+/gu, " ")
