@@ -118,6 +118,7 @@ describe("dictation", () => {
     ["المريض بيشتكي من صداع", "complaint", "صداع"],
     ["history diabetes for 10 years", "history", "diabetes for 10 years"],
     ["history of present illness cough for 3 days", "history", "cough for 3 days"],
+    ["history of present illness", "history", null],
     ["اكتب الشكوي : الم في الصدر", "complaint", "الم في الصدر"],
     ["الفحص = طبيعي", "examination", "طبيعي"],
   ])("%s", (phrase, field, text) => {

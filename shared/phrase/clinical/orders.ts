@@ -343,9 +343,11 @@ export function parseInVisitEarly(phrase: string, today: string): SmartQuery | n
   );
 }
 
-// "history of present illness" opens a dictation even without a verb: it is no question about a patient.
+// "history of present illness" opens a dictation even without a verb: it is no
+// question about a patient named "present illness".
 function parseDictateHistory(phrase: string): PhraseCommand | null {
-  return phrase.startsWith("history of present illness ") || phrase === "history of present illness" ? parseDictate(phrase) : null;
+  if (phrase === "history of present illness") return cmd("dictate_field", { field: "history", text: null }, phrase);
+  return phrase.startsWith("history of present illness ") ? parseDictate(phrase) : null;
 }
 
 export function parseInVisitLate(phrase: string): PhraseCommand | null {

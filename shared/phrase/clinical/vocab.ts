@@ -525,9 +525,7 @@ export const RX_FILLER: ReadonlySet<string> = set([
 ]);
 
 /** True when one of the set's words stands whole in the text. */
-export const holdsWordOf = (text: string, words: ReadonlySet<string>): boolean => ` ${text} `.split(" ").some((w) => w !== "" && words.has(w));
-
-export { list, longest, set, table };
+export const holdsWordOf = (text: string, words: ReadonlySet<string>): boolean => text.split(" ").some((w) => words.has(w));
 
 // In-visit reads
 
