@@ -6,6 +6,7 @@ import { daysInMonth, isoAddDays, isoOf, partsOf, weekStart } from "../readers/c
 import { parseDateToken } from "../readers/dates.js";
 import { extractPeriod } from "../readers/period.js";
 import { ivNumTok, readNumber } from "./numbers.js";
+import { PP_MONTHS } from "./vocab.js";
 
 export type PeriodKey =
   | "all_time"
@@ -33,35 +34,6 @@ export interface PhrasePeriod {
   to: string | null;
   rest: string;
 }
-
-/** Month names searched in this order; "may" is left out, it is far more often the verb. */
-export const PP_MONTHS: readonly (readonly [string, number])[] = Object.freeze([
-  ["يناير", 1],
-  ["فبراير", 2],
-  ["مارس", 3],
-  ["ابريل", 4],
-  ["مايو", 5],
-  ["يونيو", 6],
-  ["يونيه", 6],
-  ["يوليو", 7],
-  ["يوليه", 7],
-  ["اغسطس", 8],
-  ["سبتمبر", 9],
-  ["اكتوبر", 10],
-  ["نوفمبر", 11],
-  ["ديسمبر", 12],
-  ["january", 1],
-  ["february", 2],
-  ["march", 3],
-  ["april", 4],
-  ["june", 6],
-  ["july", 7],
-  ["august", 8],
-  ["september", 9],
-  ["october", 10],
-  ["november", 11],
-  ["december", 12],
-]);
 
 export function ppMonthEnd(year: number, month: number): string {
   return isoOf(year, month, daysInMonth(year, month)) as string;

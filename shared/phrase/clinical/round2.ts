@@ -10,86 +10,13 @@ import { DX_REL, DX_VERB } from "../vocab/conditions.js";
 import { parseCareCommand, parseCareRead, stripAl } from "./care.js";
 import { spokenDigitsOf } from "./numbers.js";
 import { monthsOf, r2Period } from "./periods.js";
-import { EN_COND, parsePracticeStats } from "./stats.js";
+import { parsePracticeStats } from "./stats.js";
+import { CALL_W, EN_COND, R2_DROP_EDGE, TOOK_V } from "./vocab.js";
 
 const any = (list: readonly string[]): string => oneOf(list);
 const whole = (p: string): string => `(?:^| )(?:${p})(?= |$)`;
 const AL = "(?:ال)?";
 const WHO = ["مين", "من", "who"];
-
-export const CALL_W: readonly string[] = Object.freeze([
-  "نكلم",
-  "نكلمه",
-  "نكلمها",
-  "نكلمهم",
-  "اكلم",
-  "اكلمه",
-  "اكلمهم",
-  "كلم",
-  "كلمي",
-  "اتصل",
-  "اتصلي",
-  "نتصل",
-  "نتصل بيهم",
-  "نرن",
-  "نرن عليهم",
-  "اتكلم",
-  "to call",
-  "call",
-  "ring",
-  "phone",
-]);
-
-export const TOOK_V: readonly string[] = Object.freeze([
-  "اخد",
-  "خد",
-  "اخدت",
-  "خدت",
-  "اخدوا",
-  "خدوا",
-  "واخد",
-  "واخده",
-  "واخدين",
-  "بياخد",
-  "بتاخد",
-  "بياخدوا",
-  "اتكتبله",
-  "اتكتبلها",
-  "اتكتبلهم",
-  "اتوصفله",
-  "اتوصفلها",
-  "كتبتله",
-  "كتبتلها",
-  "كتبتلهم",
-  "كتبنا له",
-  "كتبنا لها",
-  "كتبناله",
-  "كتبنالها",
-  "اتصرفله",
-  "اتصرفلها",
-]);
-
-export const R2_DROP_EDGE: ReadonlySet<string> = new Set([
-  "ايه",
-  "مين",
-  "من",
-  "في",
-  "ده",
-  "دي",
-  "دا",
-  "كام",
-  "what",
-  "which",
-  "the",
-  "is",
-  "are",
-  "was",
-  "were",
-  "of",
-  "for",
-  "in",
-  "during",
-]);
 
 export function r2Trim(tokens: readonly string[]): string[] {
   let start = 0;

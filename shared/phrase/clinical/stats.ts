@@ -6,7 +6,7 @@ import { oneOf } from "../match.js";
 import { isoAddDays } from "../readers/calendar.js";
 import type { ReadQuestion } from "../types.js";
 import { periodPhrase, r2Period } from "./periods.js";
-import { IV_UNITS } from "./vocab.js";
+import { EN_COND, IV_UNITS } from "./vocab.js";
 
 const any = (list: readonly string[]): string => oneOf(list);
 const whole = (p: string): string => `(?:^| )(?:${p})(?= |$)`;
@@ -254,21 +254,6 @@ export const AGE_GROUP: readonly (readonly [AgeGroup, RegExp])[] = Object.freeze
     ] as const
   ).map(([group, list]) => [group, new RegExp(whole(`${AGE_LEAD}${any(list)}`), "u")] as const),
 );
-
-export const EN_COND: ReadonlyMap<string, string> = new Map([
-  ["diabetics", "diabetes"],
-  ["diabetic", "diabetes"],
-  ["dm", "diabetes"],
-  ["hypertensive", "hypertension"],
-  ["hypertensives", "hypertension"],
-  ["htn", "hypertension"],
-  ["blood pressure", "hypertension"],
-  ["high blood pressure", "hypertension"],
-  ["asthmatic", "asthma"],
-  ["asthmatics", "asthma"],
-  ["cardiac", "cardiac"],
-  ["heart", "cardiac"],
-]);
 
 const DX_INTROS = ["لمرضي", "عند مرضي", "مع مرضي", "في مرضي", "في حالات", "لحالات", "ل", "في", "عند", "for", "in", "with", "among"];
 

@@ -5,9 +5,6 @@ import { modalityOf, visitTypeOf } from "./care.js";
 import { parseVitals } from "./orders.js";
 import { partOf } from "./protocols.js";
 import { parseInVisitRead } from "./reads.js";
-import { PP_MONTHS } from "./periods.js";
-import * as round2 from "./round2.js";
-import { EN_COND } from "./stats.js";
 import * as v from "./vocab.js";
 
 const keys = (table: ReadonlyMap<string, unknown> | ReadonlySet<string>): string[] => [...table.keys()];
@@ -70,11 +67,11 @@ const TABLES: Record<string, readonly string[]> = {
   MODALITY_WORDS: v.MODALITY_WORDS.flatMap(([, list]) => list),
   R2_ALL: keys(v.R2_ALL),
   VISIT_TYPE_WORDS: v.VISIT_TYPE_WORDS.flatMap(([, list]) => list),
-  CALL_W: round2.CALL_W,
-  TOOK_V: round2.TOOK_V,
-  R2_DROP_EDGE: keys(round2.R2_DROP_EDGE),
-  PP_MONTHS: PP_MONTHS.map(([name]) => name),
-  EN_COND: keys(EN_COND),
+  CALL_W: v.CALL_W,
+  TOOK_V: v.TOOK_V,
+  R2_DROP_EDGE: keys(v.R2_DROP_EDGE),
+  PP_MONTHS: v.PP_MONTHS.map(([name]) => name),
+  EN_COND: keys(v.EN_COND),
 };
 
 const isLongestFirst = (list: readonly string[]): boolean => list.every((p, i) => i === 0 || [...(list[i - 1] as string)].length >= [...p].length);

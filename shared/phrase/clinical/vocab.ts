@@ -1148,3 +1148,128 @@ export const VISIT_TYPE_WORDS: readonly (readonly [VisitType, readonly string[]]
   ["procedure", ["عمليه", "العمليه", "اجراء", "الاجراء", "جلسه", "الجلسه", "procedure", "a procedure", "session"]],
   ["checkup", ["كشف جديد", "الكشف الجديد", "كشف", "الكشف", "new visit", "a new visit", "new patient visit", "checkup", "check up", "a checkup", "examination"]],
 ]);
+
+// Periods
+
+/** Month names searched in this order; "may" is left out, it is far more often the verb. */
+export const PP_MONTHS: readonly (readonly [string, number])[] = Object.freeze([
+  ["يناير", 1],
+  ["فبراير", 2],
+  ["مارس", 3],
+  ["ابريل", 4],
+  ["مايو", 5],
+  ["يونيو", 6],
+  ["يونيه", 6],
+  ["يوليو", 7],
+  ["يوليه", 7],
+  ["اغسطس", 8],
+  ["سبتمبر", 9],
+  ["اكتوبر", 10],
+  ["نوفمبر", 11],
+  ["ديسمبر", 12],
+  ["january", 1],
+  ["february", 2],
+  ["march", 3],
+  ["april", 4],
+  ["june", 6],
+  ["july", 7],
+  ["august", 8],
+  ["september", 9],
+  ["october", 10],
+  ["november", 11],
+  ["december", 12],
+]);
+
+// Practice statistics and cohorts
+
+/** English condition words, tried after the condition table. */
+export const EN_COND: ReadonlyMap<string, string> = new Map([
+  ["diabetics", "diabetes"],
+  ["diabetic", "diabetes"],
+  ["dm", "diabetes"],
+  ["hypertensive", "hypertension"],
+  ["hypertensives", "hypertension"],
+  ["htn", "hypertension"],
+  ["blood pressure", "hypertension"],
+  ["high blood pressure", "hypertension"],
+  ["asthmatic", "asthma"],
+  ["asthmatics", "asthma"],
+  ["cardiac", "cardiac"],
+  ["heart", "cardiac"],
+]);
+
+// The second pass
+
+export const CALL_W: readonly string[] = Object.freeze([
+  "نكلم",
+  "نكلمه",
+  "نكلمها",
+  "نكلمهم",
+  "اكلم",
+  "اكلمه",
+  "اكلمهم",
+  "كلم",
+  "كلمي",
+  "اتصل",
+  "اتصلي",
+  "نتصل",
+  "نتصل بيهم",
+  "نرن",
+  "نرن عليهم",
+  "اتكلم",
+  "to call",
+  "call",
+  "ring",
+  "phone",
+]);
+
+export const TOOK_V: readonly string[] = Object.freeze([
+  "اخد",
+  "خد",
+  "اخدت",
+  "خدت",
+  "اخدوا",
+  "خدوا",
+  "واخد",
+  "واخده",
+  "واخدين",
+  "بياخد",
+  "بتاخد",
+  "بياخدوا",
+  "اتكتبله",
+  "اتكتبلها",
+  "اتكتبلهم",
+  "اتوصفله",
+  "اتوصفلها",
+  "كتبتله",
+  "كتبتلها",
+  "كتبتلهم",
+  "كتبنا له",
+  "كتبنا لها",
+  "كتبناله",
+  "كتبنالها",
+  "اتصرفله",
+  "اتصرفلها",
+]);
+
+export const R2_DROP_EDGE: ReadonlySet<string> = new Set([
+  "ايه",
+  "مين",
+  "من",
+  "في",
+  "ده",
+  "دي",
+  "دا",
+  "كام",
+  "what",
+  "which",
+  "the",
+  "is",
+  "are",
+  "was",
+  "were",
+  "of",
+  "for",
+  "in",
+  "during",
+]);
