@@ -1,7 +1,8 @@
 // The phrase core's speed: parseSmartQuery over the sample texts of up to ten
 // words, beside a bare fold-and-split pass over the same texts and a memo hit;
 // resolveTarget's worst case, fuzzy matching on texts that name no place,
-// beside the exact lookup of the same texts; and loading the core (every table
+// beside the exact lookup of the same texts; the clinical rules' second pass
+// and in-visit orders; and loading the core (every table
 // built, every list sorted) in a fresh process, beside a fresh process that
 // loads an empty module.
 
@@ -12,8 +13,12 @@ import { exactTarget, resolveTarget } from "../shared/phrase/nav/resolve.js";
 import { cleanText, words } from "../shared/phrase/normalize.js";
 import { isoAddDays } from "../shared/phrase/readers/calendar.js";
 import { CORPUS } from "../shared/phrase/testing/corpus.js";
+import { parseInVisitEarly, parseInVisitLate, parseRound2 } from "../shared/phrase/clinical/index.js";
+import { CLINICAL_CORPUS } from "../shared/phrase/clinical/testing/corpus.js";
 
 const PARSE_LIMIT_MS = 2;
+// The command bank's budget for one rule family on one phrase.
+const RULE_LIMIT_MS = 0.5;
 const LOAD_LIMIT_MS = 50;
 const ROUNDS = 300;
 const LOADS = 7;
@@ -84,6 +89,38 @@ function measureFuzzy(): void {
   );
 }
 
+// The second pass and the in-visit orders over the clinical samples, each
+// beside a bare fold-and-split pass over the same texts.
+function measureClinical(): void {
+  const texts = CLINICAL_CORPUS;
+  for (let r = 0; r < 20; r++) {
+    for (const t of texts) {
+      parseRound2(t, isoAddDays("2000-01-01", r));
+      parseInVisitLate(t);
+      parseInVisitEarly(t, isoAddDays("2000-01-01", r));
+    }
+  }
+  const round2: number[] = [];
+  const inVisit: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const today = isoAddDays(TODAY, r);
+    for (const t of texts) {
+      round2.push(time(() => parseRound2(t, today)));
+      inVisit.push(time(() => parseInVisitEarly(t, today) ?? parseInVisitLate(t)));
+      bare.push(time(() => words(cleanText(t, true))));
+    }
+  }
+  const reference = `fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs`;
+  for (const [name, samples] of [
+    ["parseRound2 p95", round2],
+    ["parseInVisitEarly+Late p95", inVisit],
+  ] as const) {
+    const p95 = percentile(samples, 0.95);
+    line(`${name}, ${texts.length} texts`, `${(p95 * 1000).toFixed(0)} µs`, `limit ${RULE_LIMIT_MS} ms; ${reference}`, p95 <= RULE_LIMIT_MS, 48);
+  }
+}
+
 async function measureLoad(): Promise<void> {
   const { build } = await import("esbuild");
   const { spawnSync } = await import("node:child_process");
@@ -95,8 +132,14 @@ async function measureLoad(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const core = join(outDir, "core.mjs");
   const empty = join(outDir, "empty.mjs");
+  // The core together with the clinical rules' tables, every one built at load.
   await build({
-    entryPoints: [join(root, "shared", "phrase", "index.ts")],
+    stdin: {
+      contents:
+        'import * as core from "./shared/phrase/index.ts";\nimport * as clinical from "./shared/phrase/clinical/index.ts";\nexport { core, clinical };\n',
+      resolveDir: root,
+      loader: "ts",
+    },
     outfile: core,
     bundle: true,
     platform: "neutral",
@@ -114,7 +157,7 @@ async function measureLoad(): Promise<void> {
   const coreMs = median(Array.from({ length: LOADS }, () => loadOnce(core)));
   const emptyMs = median(Array.from({ length: LOADS }, () => loadOnce(empty)));
   line(
-    "loading shared/phrase in a fresh process",
+    "loading shared/phrase and clinical tables",
     `${coreMs.toFixed(1)} ms`,
     `limit ${LOAD_LIMIT_MS} ms; an empty module ${emptyMs.toFixed(1)} ms`,
     coreMs <= LOAD_LIMIT_MS,
@@ -125,5 +168,6 @@ async function measureLoad(): Promise<void> {
 export async function run(): Promise<void> {
   measureParse();
   measureFuzzy();
+  measureClinical();
   await measureLoad();
 }
