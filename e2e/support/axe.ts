@@ -36,19 +36,7 @@ export interface AxeFinding {
  * the named page or on every page. Empty is the goal: take a row out once
  * its check passes.
  */
-export const KNOWN_AXE: readonly { rule: string; target?: string; page?: string }[] = [
-  // Browser-default and not yet restyled controls, mostly in dark.
-  ...["sign-in form", "sign-in refused", "clinic chooser", "frame", "appearance drawer", "connection centre", "sign-out confirmation", "change password"].map(
-    (page) => ({ rule: "color-contrast", page }),
-  ),
-  // Sidebar entries with their label hidden in the narrow sidebar.
-  { rule: "link-name", target: 'a[data-guide-id="nav.' },
-  { rule: "link-name", target: ".active" },
-  // The modal window has no accessible name of its own.
-  { rule: "aria-dialog-name", target: ".modal-card" },
-  // The appearance drawer's switches carry an attribute their role does not allow.
-  { rule: "aria-allowed-attr", page: "appearance drawer" },
-];
+export const KNOWN_AXE: readonly { rule: string; target?: string; page?: string }[] = [];
 
 const BLOCKING = new Set(["serious", "critical"]);
 
@@ -66,8 +54,22 @@ export async function lookOf(page: Page): Promise<Look> {
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]);
+    // Entrances can start a frame after the last ones end (a list filling in):
+    // wait until two frames in a row show none running, at most three seconds.
+    const deadline = performance.now() + 3000;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const running = () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
+    let quiet = 0;
+    while (quiet < 2 && performance.now() < deadline) {
+      const now = running();
+      if (now.length > 0) {
+        quiet = 0;
+        await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
+      } else {
+        quiet += 1;
+      }
+      await frame();
+    }
   });
 }
 
