@@ -14,6 +14,7 @@ import { installIdempotency } from "./idempotency.js";
 import { readPermissions } from "./rights.js";
 import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
+import { registerCalendarRoutes } from "./routes/calendar.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
@@ -94,6 +95,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;
