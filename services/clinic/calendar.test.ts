@@ -491,3 +491,90 @@ describe("a clinic with two doctors", () => {
     expect((await call(h.clinicUrl, `/api/calendar?doctor_id=1&date=${MONDAY}`, { token: doctor })).body.data).not.toHaveProperty("doctors");
   });
 });
+
+describe("what the booking screens read beside the day", () => {
+  let h: Harness;
+  let doctor: string;
+  let reception: string;
+  let patientId: number;
+  const nile = () => h.control!.tenantDb("nile");
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-cal")).access;
+    reception = (await signIn(h, "reception", "dev-desk")).access;
+    patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
+  });
+  afterAll(() => h.cleanup());
+
+  it("tells whether the patient has an open booking that day, and lists their last bookings and notes", async () => {
+    const active = (date: string) => call(h.clinicUrl, `/api/patients/${patientId}/appointments/check-active?date=${date}`, { token: reception });
+    expect((await active(MONDAY)).body.has_active).toBe(false);
+    const booked = await call(h.clinicUrl, "/secretary/bookings", { token: reception, json: { patient_id: patientId, date: MONDAY, start_time: "10:00" } });
+    expect((await active(MONDAY)).body).toMatchObject({ has_active: true, data: [{ id: booked.body.id, start_time: "10:00" }] });
+    await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "PUT", token: doctor, json: { status: "Cancelled" } });
+    expect((await active(MONDAY)).body.has_active).toBe(false);
+
+    await call(h.clinicUrl, "/api/appointments", {
+      token: doctor,
+      json: { patient_id: patientId, date: TUESDAY, start_time: "09:00", visit_type: "FollowUp" },
+    });
+    const later = await call(h.clinicUrl, "/api/appointments", { token: doctor, json: { patient_id: patientId, date: "2031-03-05", start_time: "09:00" } });
+    await call(h.clinicUrl, `/api/appointments/${later.body.id}`, { method: "PUT", token: doctor, json: { secretary_note: "Book a follow-up in two weeks" } });
+    const context = (await call(h.clinicUrl, `/api/patients/${patientId}/booking-context`, { token: reception })).body;
+    expect(context.bookings.slice(0, 3)).toEqual([
+      expect.objectContaining({ id: later.body.id, date: "2031-03-05", doctor_name: "Dr. Karim Nabil", status: "Booked" }),
+      expect.objectContaining({ date: TUESDAY, visit_type: "FollowUp" }),
+      expect.objectContaining({ id: booked.body.id, status: "Cancelled" }),
+    ]);
+    expect(context.latest_note).toMatchObject({ date: "2031-03-05", note: "Book a follow-up in two weeks" });
+    expect((await call(h.clinicUrl, "/api/patients/999999/booking-context", { token: reception })).status).toBe(404);
+  });
+
+  it("lets a booking be deleted once its payment is voided", async () => {
+    const booked = await call(h.clinicUrl, "/secretary/bookings", {
+      token: reception,
+      json: { patient_id: patientId, date: MONDAY, start_time: "11:00", payment_amount: 100 },
+    });
+    const paymentId = booked.body.payment.id as number;
+    const refused = await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor });
+    expect(refused.body).toMatchObject({ payment_ids: [paymentId] });
+    expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { method: "DELETE", token: doctor, json: { reason: "wrong visit" } })).status).toBe(200);
+    expect((await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor })).status).toBe(200);
+    expect(nile().get("appointments", booked.body.id)).toBeNull();
+  });
+
+  it("gives reception the clinic doctors' chat to write to", async () => {
+    const boot = (await call(h.clinicUrl, "/api/chat/bootstrap", { method: "POST", token: reception, json: {} })).body;
+    const team = boot.channels.find((ch: { key: string }) => ch.key === "clinic_team");
+    expect(team.conversation_id).toEqual(expect.any(Number));
+    const again = (await call(h.clinicUrl, "/api/chat/bootstrap", { method: "POST", token: doctor, json: {} })).body;
+    expect(again.channels[0].conversation_id).toBe(team.conversation_id);
+    const body = "Please delete this transaction so we can cancel and remove the visit.\n#[Transaction #7](pay:7)";
+    expect((await call(h.clinicUrl, `/api/chat/${team.conversation_id}/messages`, { token: reception, json: { body } })).status).toBe(200);
+    const read = (await call(h.clinicUrl, `/api/chat/${team.conversation_id}/messages`, { token: doctor })).body;
+    expect(read.data).toEqual([expect.objectContaining({ body, conversation_id: team.conversation_id })]);
+    for (const bad of [{ body: "" }, { body: "x".repeat(4001) }, {}]) {
+      expect((await call(h.clinicUrl, `/api/chat/${team.conversation_id}/messages`, { token: reception, json: bad })).status).toBe(422);
+    }
+    expect((await call(h.clinicUrl, "/api/chat/424242/messages", { token: reception, json: { body: "hi" } })).status).toBe(404);
+  });
+
+  it("keeps WhatsApp off until turned on, the same whether saved live or queued", async () => {
+    const config = async (token: string) => (await call(h.clinicUrl, "/api/whatsapp/config", { token })).body;
+    expect(await config(doctor)).toMatchObject({ enabled: false, advanced: false, modules: { appointments: false } });
+    await call(h.clinicUrl, "/api/whatsapp/config", { token: doctor, json: { enabled: true, advanced: true, modules: { appointments: true, visits: false } } });
+    expect(await config(doctor)).toMatchObject({ enabled: true, advanced: true, modules: { appointments: true, visits: false, report: true } });
+    // Each user's own: reception's stay off.
+    expect((await config(reception)).enabled).toBe(false);
+    await call(h.clinicUrl, "/api/sync/apply", {
+      token: doctor,
+      json: {
+        device_id: "dev-cal",
+        operations: [
+          { operation_id: "wa-off", entity: "doctor_setting", action: "update", payload: { whatsapp_enabled: false, whatsapp_advanced_features: true } },
+        ],
+      },
+    });
+    expect(await config(doctor)).toMatchObject({ enabled: false, advanced: true });
+  });
+});

@@ -25,6 +25,7 @@ import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
+import { registerTeamRoutes } from "./routes/team.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
@@ -96,6 +97,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
+  registerTeamRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

@@ -258,6 +258,67 @@ export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): st
   return hash.digest("hex").slice(0, 16);
 }
 
+const CLOSED = new Set([...RELEASED, "completed", "canceled", "closed"]);
+
+/** Whether the patient already has an open booking on the date (today unless named). */
+function checkActive(c: Caller, patientId: number, date: string): Rec {
+  const open = c.db.between(APPOINTMENTS, date, date, { patient_id: patientId }).filter((r) => !CLOSED.has(String(r.status ?? "").toLowerCase()));
+  return {
+    ok: true,
+    has_active: open.length > 0,
+    date,
+    data: open.map((r) => ({ id: r.id, date, start_time: normTime(r.start_time), status: r.status ?? "Booked" })),
+  };
+}
+
+const BOOKING_CONTEXT_SIZE = 5;
+
+/** The patient's last bookings and the latest notes between the doctor and reception. */
+function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
+  const rows = c.db
+    .list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 500 })
+    .rows.sort((a, b) =>
+      `${String(b.appointment_date ?? b.date ?? "")} ${String(b.start_time ?? "")}`.localeCompare(
+        `${String(a.appointment_date ?? a.date ?? "")} ${String(a.start_time ?? "")}`,
+      ),
+    );
+  const names = new Map<number, string>();
+  const nameOf = (id: unknown): string => {
+    const doctorId = positiveInt(id);
+    if (!doctorId) return "";
+    if (!names.has(doctorId)) {
+      const user = ctx.directory.user(doctorId);
+      names.set(doctorId, user ? user.doctor_name || user.name : "");
+    }
+    return names.get(doctorId)!;
+  };
+  const dated = (r: Rec) => String(r.appointment_date ?? r.date ?? "").slice(0, 10);
+  const bookings = rows.slice(0, BOOKING_CONTEXT_SIZE).map((r) => ({
+    id: r.id,
+    date: dated(r),
+    start_time: normTime(r.start_time),
+    visit_type: r.visit_type ?? "New",
+    status: r.status ?? "Booked",
+    doctor_name: nameOf(r.doctor_id),
+  }));
+  const noted = rows.find(
+    (r) => (typeof r.secretary_note === "string" && r.secretary_note.trim()) || (r.secretary_note_doc && typeof r.secretary_note_doc === "object"),
+  );
+  const latestNote = noted
+    ? {
+        date: dated(noted),
+        appointment_id: noted.id,
+        note: typeof noted.secretary_note === "string" ? noted.secretary_note : "",
+        doc: noted.secretary_note_doc ?? null,
+      }
+    : null;
+  const fromReception = c.db
+    .list("patient_notes", { where: { patient_id: patientId }, perPage: 50 })
+    .rows.find((n) => ctx.directory.user(Number(n.owner_id))?.role === "secretary");
+  const latestReception = fromReception ? { ...fromReception, body: fromReception.body ?? fromReception.note ?? fromReception.content ?? "" } : null;
+  return { ok: true, bookings, latest_note: latestNote, latest_reception_note: latestReception };
+}
+
 /** A change of one booking, through the same handler as its queued form. */
 function changeBooking(ctx: ClinicContext, request: FastifyRequest): Rec {
   const c = ctx.caller(request);
@@ -288,6 +349,17 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   onOperation(app, "bookings", "day", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: true }) };
+  });
+  onOperation(app, "appointments", "checkActive", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
+    return checkActive(c, patientId, dateOf(asRecord(request.query)));
+  });
+  onOperation(app, "patients", "bookingContext", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
+    if (!c.db.get(PATIENTS, patientId)) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    return bookingContext(ctx, c, patientId);
   });
   onOperation(app, "calendar", "doctors", async (request) => {
     const c = ctx.caller(request);
