@@ -539,8 +539,41 @@ describe("what the booking screens read beside the day", () => {
     const refused = await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor });
     expect(refused.body).toMatchObject({ payment_ids: [paymentId] });
     expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { method: "DELETE", token: doctor, json: { reason: "wrong visit" } })).status).toBe(200);
+    // Voided, not erased: the ledger keeps it.
+    expect(nile().get("payments", paymentId)).toMatchObject({ status: "void", void_reason: "wrong visit" });
     expect((await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor })).status).toBe(200);
     expect(nile().get("appointments", booked.body.id)).toBeNull();
+  });
+
+  it("quotes attendance, checks the patient in and shows the booking with its payments", async () => {
+    const booked = await call(h.clinicUrl, "/secretary/bookings", {
+      token: reception,
+      json: { patient_id: patientId, date: localDay(), start_time: "23:50", visit_type: "FollowUp", payment_amount: 40 },
+    });
+    const id = booked.body.id as number;
+    const quote = (await call(h.clinicUrl, `/api/appointments/${id}/arrival`, { token: reception })).body.data;
+    expect(quote).toMatchObject({ appointment_id: id, price: 100, total_paid: 40, remaining: 60, status: "Booked", day_closed: false });
+    const arrived = await call(h.clinicUrl, `/secretary/bookings/${id}/confirm`, { token: reception, json: { received_amount: 60, payment_method: "Cash" } });
+    expect(arrived.status).toBe(200);
+    const details = (await call(h.clinicUrl, `/secretary/bookings/${id}/details`, { token: reception })).body.booking;
+    expect(details).toMatchObject({ id, status: "CheckedIn", total_paid: 100, remaining: 0 });
+    expect(details.payments.map((p: { amount: number }) => p.amount)).toEqual([40, 60]);
+    expect((await call(h.clinicUrl, "/secretary/bookings/999999/details", { token: reception })).status).toBe(404);
+  });
+
+  it("books a confirmed day-off booking once under the key its refused first try was sent with", async () => {
+    const before = nile().count("appointments");
+    const send = (confirm: boolean) =>
+      call(h.clinicUrl, "/secretary/bookings", {
+        token: reception,
+        headers: { "x-idempotency-key": "book-friday-1" },
+        json: { patient_id: patientId, date: FRIDAY, start_time: "10:00", ...(confirm ? { confirm_day_off: true } : {}) },
+      });
+    expect((await send(false)).body.error.code).toBe("day_off_confirm");
+    const booked = await send(true);
+    expect(booked.status).toBeLessThan(300);
+    expect((await send(true)).body.id).toBe(booked.body.id);
+    expect(nile().count("appointments")).toBe(before + 1);
   });
 
   it("gives reception the clinic doctors' chat to write to", async () => {

@@ -103,7 +103,7 @@ const arrival: OpHandler = (c, op) => {
     }
     const patch: Rec = { price: visit.price, discount_amount: p.discount_amount ?? visit.discount_amount ?? 0 };
     if (p.is_exempt === 1) patch.is_exempt = 1;
-    if (p.collect_only !== 1) patch.status = "Arrived";
+    if (p.collect_only !== 1) patch.status = "CheckedIn";
     const updated = c.db.update(T.appointment!, appointmentId, patch)!;
     return ok({ id: appointmentId, data: updated, payment }, appointmentId);
   });
