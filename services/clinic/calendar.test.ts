@@ -408,7 +408,12 @@ describe("booking writes, live and queued alike", () => {
       code: "forbidden",
     });
     expect(nile().get("appointments", id)).toMatchObject({ appointment_date: MONDAY, start_time: "10:00" });
+    const reschedule = await call(h.clinicUrl, `/api/appointments/${id}/reschedule`, { token: reception, json: { new_date: TUESDAY, new_time: "11:00" } });
+    expect(reschedule.status).toBe(403);
     // The doctor is under no lock.
+    const moved = await call(h.clinicUrl, `/api/appointments/${id}/reschedule`, { token: doctor, json: { new_date: "2031-03-05", new_time: "9:15" } });
+    expect(moved.status).toBe(200);
+    expect(nile().get("appointments", id)).toMatchObject({ appointment_date: "2031-03-05", start_time: "09:15" });
     expect((await call(h.clinicUrl, `/api/appointments/${id}/edit`, { token: doctor, json: { date: TUESDAY, start_time: "12:00" } })).status).toBe(200);
     expect(nile().get("appointments", id)).toMatchObject({ appointment_date: TUESDAY, date: TUESDAY, start_time: "12:00" });
     expect((await call(h.clinicUrl, `/api/appointments/${id}`, { method: "DELETE", token: doctor })).status).toBe(200);

@@ -342,10 +342,10 @@ function arrivalQuote(c: Caller, row: Rec): Rec {
 }
 
 /** A change of one booking, through the same handler as its queued form. */
-function changeBooking(ctx: ClinicContext, request: FastifyRequest): Rec {
+function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body: Rec) => Rec = (body) => body): Rec {
   const c = ctx.caller(request);
   const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
-  const payload = { ...asRecord(request.body), id };
+  const payload = { ...shape(asRecord(request.body)), id };
   try {
     return applyOp(c, { entity: "appointment", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" }).body;
   } catch (err) {
@@ -359,6 +359,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   // The generic layer would read these sub-paths as new records.
   onOperation(app, "appointments", "editFields", async (request) => changeBooking(ctx, request));
   onOperation(app, "bookings", "update", async (request) => changeBooking(ctx, request));
+  onOperation(app, "appointments", "reschedule", async (request) =>
+    changeBooking(ctx, request, (body) => ({ date: body.new_date, start_time: body.new_time, confirm_day_off: body.confirm_day_off })),
+  );
   onOperation(app, "calendar", "day", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
