@@ -1,10 +1,14 @@
 // The phrase core's speed: parseSmartQuery over the sample texts of up to ten
 // words, beside a bare fold-and-split pass over the same texts and a memo hit;
-// and loading the core (every table built, every list sorted) in a fresh
-// process, beside a fresh process that loads an empty module.
+// resolveTarget's worst case, fuzzy matching on texts that name no place,
+// beside the exact lookup of the same texts; and loading the core (every table
+// built, every list sorted) in a fresh process, beside a fresh process that
+// loads an empty module.
 
 import { percentile, median, line } from "./support/figures.js";
 import { parseSmartQuery } from "../shared/phrase/index.js";
+import { GO_ROWS } from "../shared/phrase/nav/goNames.js";
+import { exactTarget, resolveTarget } from "../shared/phrase/nav/resolve.js";
 import { cleanText, words } from "../shared/phrase/normalize.js";
 import { isoAddDays } from "../shared/phrase/readers/calendar.js";
 import { CORPUS } from "../shared/phrase/testing/corpus.js";
@@ -48,6 +52,38 @@ function measureParse(): void {
   line("parseSmartQuery median", `${(median(parse) * 1000).toFixed(0)} µs`, `(${parse.length} parses)`, null, 48);
 }
 
+// Every place name with its words spelt backwards: each word keeps its length,
+// so no pair is ruled out before its edit distance is computed.
+function placeNamesBackwards(): string[] {
+  const texts = GO_ROWS.flatMap((r) => r.phrases).map((p) =>
+    words(p)
+      .map((w) => [...w].reverse().join(""))
+      .join(" "),
+  );
+  return texts.filter((t) => resolveTarget(t) === null);
+}
+
+function measureFuzzy(): void {
+  const texts = placeNamesBackwards();
+  for (let r = 0; r < 5; r++) for (const t of texts) resolveTarget(t);
+  const fuzzy: number[] = [];
+  const exact: number[] = [];
+  for (let r = 0; r < 20; r++) {
+    for (const t of texts) {
+      fuzzy.push(time(() => resolveTarget(t)));
+      exact.push(time(() => exactTarget(t)));
+    }
+  }
+  const p95 = percentile(fuzzy, 0.95);
+  line(
+    `resolveTarget p95, ${texts.length} texts naming no place`,
+    `${(p95 * 1000).toFixed(0)} µs`,
+    `limit ${PARSE_LIMIT_MS} ms (it runs inside a parse); exactTarget p95 ${(percentile(exact, 0.95) * 1000).toFixed(1)} µs`,
+    p95 <= PARSE_LIMIT_MS,
+    48,
+  );
+}
+
 async function measureLoad(): Promise<void> {
   const { build } = await import("esbuild");
   const { spawnSync } = await import("node:child_process");
@@ -88,5 +124,6 @@ async function measureLoad(): Promise<void> {
 
 export async function run(): Promise<void> {
   measureParse();
+  measureFuzzy();
   await measureLoad();
 }

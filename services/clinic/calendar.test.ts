@@ -122,7 +122,7 @@ describe("the calendar day", () => {
 
   it("lists the clinic's doctors, the visit prices and the slot settings", async () => {
     const doctors = await call(h.clinicUrl, "/api/doctors", { token: reception });
-    expect(doctors.body.data).toEqual([expect.objectContaining({ id: doctorId, user_id: doctorId, user_name: "doctor", display_name: "Dr. Karim Nabil" })]);
+    expect(doctors.body.data).toEqual([expect.objectContaining({ id: doctorId, user_name: "doctor", display_name: "Dr. Karim Nabil" })]);
     const costs = await call(h.clinicUrl, "/api/visit-costs", { token: reception });
     expect(costs.body.data).toEqual({ New: 200, FollowUp: 100, Consultation: 150, Procedure: 300 });
     const slots = await call(h.clinicUrl, "/api/settings/calendar-slots", { token: reception });

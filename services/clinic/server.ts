@@ -20,6 +20,7 @@ import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerGenericRoutes } from "./routes/generic.js";
+import { registerPatientRoutes } from "./routes/patients.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -27,6 +28,7 @@ import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
 import { registerTeamRoutes } from "./routes/team.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
+import { registerVisitRoutes } from "./routes/visit.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
 const refusalBody = (r: Refusal) =>
@@ -96,6 +98,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
+  registerPatientRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   await app.after();

@@ -2,6 +2,7 @@
 // nothing (and keep spelling as it is) until their rule families land. Each
 // later family replaces its own line here.
 import type { Stages } from "./entry.js";
+import { resolveTarget } from "./nav/resolve.js";
 
 const stages: Stages = {
   combined: () => null,
@@ -9,7 +10,7 @@ const stages: Stages = {
   keepSpelling: (query) => query,
   chain: () => null,
   natural: () => null,
-  resolveTarget: () => null,
+  resolveTarget: (words, noFuzzy) => resolveTarget(words.join(" "), noFuzzy),
 };
 
 export const STAGES: Stages = Object.freeze(stages);

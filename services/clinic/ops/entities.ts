@@ -5,6 +5,9 @@ import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { APPOINTMENT_HANDLERS, recordPayment } from "./appointments.js";
+import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
+import { asciiDigits } from "../fold.js";
+import { calculateObservation } from "./calculated.js";
 import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { assertDayOpen, financialDayOf } from "./rules.js";
@@ -207,7 +210,46 @@ const chat: Record<string, OpHandler> = {
   react: (c, op) => createIn("chat_reactions", c, op),
 };
 
+const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
+
+/**
+ * A new patient. With "duplicate_checked" the create passes the phone gate
+ * here, on both roads, so a queued create made offline meets it too: a phone
+ * on file is refused unless the user confirmed sharing it, and the same name
+ * on the same phone is always the existing patient.
+ */
+const createPatient: OpHandler = (c, op) => {
+  const { confirm_duplicate: confirmed, duplicate_checked: checked, confirm_day_off: _dayOff, ...fields } = op.payload;
+  for (const key of ["phone", "alt_phone", "national_id"]) {
+    if (typeof fields[key] === "string") fields[key] = asciiDigits(fields[key]).trim();
+  }
+  if (truthy(checked)) {
+    const duplicate = duplicateAnswer(c.db, fields.phone, fields.first_name ?? fields.name, fields.last_name);
+    if (duplicate.verdict === "same_person") {
+      refuse(409, "duplicate_phone", SAME_PERSON_MESSAGE, "duplicate_phone", { duplicate, message_ar: SAME_PERSON_MESSAGE_AR });
+    }
+    if (duplicate.verdict === "phone_taken" && !truthy(confirmed)) {
+      refuse(409, "duplicate_phone", DUPLICATE_MESSAGE, "duplicate_phone", { duplicate, message_ar: DUPLICATE_MESSAGE_AR });
+    }
+  }
+  // Reception registers patients for its own clinic only.
+  const clinicId = c.role === "secretary" ? c.tenant.clinic_id : (positiveInt(fields.clinic_id) ?? c.tenant.clinic_id);
+  return createIn(T.patient!, c, { ...op, payload: fields }, { clinic_id: clinicId });
+};
+
+// A note is written only under a visit that still exists, so a visit deleted on
+// another device is reported to the editor rather than left holding an orphan.
+const consultationNote: Record<string, OpHandler> = {
+  ...crud(T.consultation_note!),
+  create: (c, op) => {
+    const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
+    const visit = appointmentOf(c, appointmentId);
+    return createIn(T.consultation_note!, c, { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } });
+  },
+};
+
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
+  patient: { ...crud(T.patient!), create: createPatient },
   appointment: APPOINTMENT_HANDLERS,
   arrival: { create: arrival },
   payment,
@@ -218,6 +260,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   todo,
   alert,
   prescription_med: prescriptionMed,
+  consultation_note: consultationNote,
   appointment_tag: appointmentTag,
   patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
   patient_folder: { ...crud(T.patient_folder!), ...linkOps("patient_folder_members", "folder_id", "patient_id") },
@@ -230,7 +273,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),
   })),
-  observation: { ...crud(T.observation!), calculate: (c, op) => createIn(T.observation!, c, op, { calculated: true }) },
+  observation: { ...crud(T.observation!), calculate: calculateObservation },
   chat,
 };
 

@@ -424,14 +424,6 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
     });
     return { ok: true, id, data };
   });
-  onOperation(app, "calendar", "doctors", async (request) => {
-    const c = ctx.caller(request);
-    const data = clinicDoctors(ctx, c.tenant).map((d) => {
-      const user = ctx.directory.user(d.id)!;
-      return { id: d.id, user_id: d.id, display_name: d.name, display_name_ar: d.name_ar, user_name: user.username, name: d.name, full_name: user.name };
-    });
-    return { ok: true, data };
-  });
   onOperation(app, "calendar", "visitCosts", async (request) => ({ ok: true, data: visitCosts(ctx.caller(request)) }));
   onOperation(app, "calendarSlots", "get", async (request) => {
     const s = slotSettings(ctx.caller(request));
