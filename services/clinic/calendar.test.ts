@@ -110,6 +110,13 @@ describe("the calendar day", () => {
         () => Promise.resolve(h.control!.tenantDb("delta").insert("appointments", { doctor_id: doctorId, appointment_date: TUESDAY, start_time: "09:00" })),
       ],
       ["a new booking", () => book({ date: TUESDAY, start_time: "11:00" })],
+      [
+        "a doctor joining",
+        () =>
+          Promise.resolve(
+            h.control!.context.directory.addUser({ username: "dr-new", password: TEST_PASSWORD, role: "doctor", name: "Dr. New", home_tenant: "nile" }),
+          ),
+      ],
     ];
     let last = start;
     for (const [what, change] of steps) {
@@ -122,7 +129,7 @@ describe("the calendar day", () => {
 
   it("lists the clinic's doctors, the visit prices and the slot settings", async () => {
     const doctors = await call(h.clinicUrl, "/api/doctors", { token: reception });
-    expect(doctors.body.data).toEqual([expect.objectContaining({ id: doctorId, user_name: "doctor", display_name: "Dr. Karim Nabil" })]);
+    expect(doctors.body.data).toContainEqual(expect.objectContaining({ id: doctorId, user_name: "doctor", display_name: "Dr. Karim Nabil" }));
     const costs = await call(h.clinicUrl, "/api/visit-costs", { token: reception });
     expect(costs.body.data).toEqual({ New: 200, FollowUp: 100, Consultation: 150, Procedure: 300 });
     const slots = await call(h.clinicUrl, "/api/settings/calendar-slots", { token: reception });
@@ -491,6 +498,13 @@ describe("a clinic with two doctors", () => {
     expect(day.available_slots_by_doctor[String(doctorA)]).toContain("10:00");
     expect(day.available_slots_by_doctor[String(doctorB)]).not.toContain("10:00");
     expect(day.available_slots).toContain("10:00");
+    // On B's leave only A works that day.
+    nile.insert("doctor_leaves", { day: TUESDAY, doctor_id: doctorB });
+    const leave = (await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data;
+    expect(leave).not.toHaveProperty("doctors");
+    expect(leave.available_slots.length).toBeGreaterThan(0);
+    nile.insert("doctor_leaves", { day: TUESDAY, doctor_id: doctorA });
+    expect((await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data.available_slots).toEqual([]);
     // The doctor's own day carries no per-doctor fields.
     const doctor = (await signIn(h, "doctor", "dev-a")).access;
     expect((await call(h.clinicUrl, `/api/calendar?doctor_id=1&date=${MONDAY}`, { token: doctor })).body.data).not.toHaveProperty("doctors");
