@@ -329,6 +329,7 @@ describe("booking writes, live and queued alike", () => {
     const rest = await call(h.clinicUrl, req.path, { method: req.method ?? "POST", token: c.token(), json: req.json });
     expect(rest.status).toBe(c.status);
     expect(rest.body.error.code).toBe(c.code);
+    expect(rest.body.error.message_ar).toEqual(expect.any(String));
     const queued = (await apply(c.token(), c.op(id))).body.acks[0];
     expect(queued).toMatchObject({ ok: false, code: c.sync, error: c.syncMessage ?? rest.body.error.message });
     if (c.extra) {
@@ -557,7 +558,21 @@ describe("what the booking screens read beside the day", () => {
     const paymentId = booked.body.payment.id as number;
     const refused = await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor });
     expect(refused.body).toMatchObject({ payment_ids: [paymentId] });
+    await call(h.clinicUrl, "/api/settings/reception-permissions", {
+      method: "PUT",
+      token: doctor,
+      json: { items: [{ key: "payment_edit", allowed: false }] },
+    });
+    expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { method: "DELETE", token: reception, json: {} })).status).toBe(403);
+    expect(nile().get("payments", paymentId)?.status).toBe("paid");
     expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { method: "DELETE", token: doctor, json: { reason: "wrong visit" } })).status).toBe(200);
+    // Money of a closed financial day stays as it is.
+    const closedDay = nile().list("financial_days", { where: { status: "closed" }, perPage: 1 }).rows[0]!.date as string;
+    const old = Number(nile().insert("payments", { appointment_id: booked.body.id, amount: 10, status: "paid", type: "payment", date: closedDay }).id);
+    const late = await call(h.clinicUrl, `/api/payments/${old}`, { method: "DELETE", token: doctor, json: {} });
+    expect(late.status).toBe(409);
+    expect(late.body.error).toMatchObject({ code: "day_closed", message_ar: expect.any(String) });
+    nile().remove("payments", old);
     // Voided, not erased: the ledger keeps it.
     expect(nile().get("payments", paymentId)).toMatchObject({ status: "void", void_reason: "wrong visit" });
     expect((await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor })).status).toBe(200);
