@@ -337,6 +337,9 @@ describe("desk money at the clinic stand-in", () => {
       is_backfilled: false,
     });
     expect(fin.today[0]).toMatchObject({ date: today, clinic_id: expect.any(Number) });
+    // A day with no counted opening carries the drawer as the ledger left it.
+    const next = (await call(h.clinicUrl, "/api/financial/day?date=2030-03-05", { token: desk })).body.data.day;
+    expect([next.is_backfilled, next.opening_balance]).toEqual([true, (await read("limit=1")).transactions[0].balance]);
   });
 
   it("serves receipts and vouchers with their text escaped", async () => {

@@ -71,18 +71,6 @@ function servicesOf(c: Caller, all: boolean): Rec[] {
 
 const AT = "COALESCE(json_extract(data, '$.occurred_at'), created_at)";
 const AMOUNT = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
-const LEDGER = `
-  SELECT 'payment' AS type, id, day, ${AT} AS at,
-    CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END AS amount,
-    CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END AS signed, data
-  FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
-  UNION ALL
-  SELECT 'expense', id, day, ${AT}, ${AMOUNT}, -${AMOUNT}, data FROM "${EXPENSES}"
-  UNION ALL
-  SELECT 'balance', id, day, ${AT}, ${AMOUNT},
-    CASE WHEN json_extract(data, '$.balance_type') = 'withdrawal' THEN -${AMOUNT} ELSE ${AMOUNT} END, data
-  FROM "${BALANCES}"`;
-
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const dayParam = (v: unknown): string | null => (typeof v === "string" && DAY_RE.test(v) ? v : null);
 
@@ -116,10 +104,7 @@ export function ledgerFilters(query: Rec): { sql: string; params: unknown[] } {
       parts.push("type = ? AND id = ?");
       params.push(number[1]!.toUpperCase() === "PAY" ? "payment" : "expense", Number(number[2]));
     } else {
-      const like = `%${q.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-      const fields = ["patient_name", "patient_phone", "description", "expense_name"].map((f) => `lower(json_extract(data, '$.${f}')) LIKE ? ESCAPE '\\'`);
-      parts.push(`(${fields.join(" OR ")})`);
-      params.push(like, like, like, like);
+      add("hay LIKE ? ESCAPE '\\'", `%${q.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
     }
   }
   return { sql: parts.length ? `WHERE ${parts.join(" AND ")}` : "", params };
@@ -157,24 +142,45 @@ function ledgerEntry(row: { type: string; id: number; day: string; at: string; a
   };
 }
 
+const HAY = ["patient_name", "patient_phone", "description", "expense_name"].map((f) => `COALESCE(json_extract(data, '$.${f}'), '')`).join(" || ' ' || ");
+
+/**
+ * The ledger's light columns, each JSON field read once: `neg` marks money
+ * leaving the drawer, and `hay` (only when searching) the searchable text.
+ */
+const ledgerRows = (search: boolean) => `
+  SELECT 'payment' AS type, id, day, ${AT} AS at, json_extract(data, '$.type') = 'refund' AS neg, ${AMOUNT} AS a, ${search ? `lower(${HAY})` : "''"} AS hay
+  FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
+  UNION ALL
+  SELECT 'expense', id, day, ${AT}, 1, ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${EXPENSES}"
+  UNION ALL
+  SELECT 'balance', id, day, ${AT}, json_extract(data, '$.balance_type') = 'withdrawal', ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${BALANCES}"`;
+
+const TABLE_OF: Record<string, string> = { payment: PAYMENTS, expense: EXPENSES, balance: BALANCES };
+
 export function ledger(c: Caller, query: Rec): Rec {
   for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
   const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
   const { sql, params } = ledgerFilters(query);
+  const search = typeof query.q === "string" && query.q.trim() !== "";
   // The running balance runs over the whole ledger, so a filtered page still shows the drawer as it stood.
+  const base = `WITH raw AS MATERIALIZED (${ledgerRows(search)}),
+    l AS (SELECT type, id, day, at, hay, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount, CASE WHEN neg THEN -a ELSE a END AS signed FROM raw),
+    b AS (SELECT type, id, day, at, amount, hay, SUM(signed) OVER (ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS balance FROM l)`;
   const rows = c.db
-    .stmt(
-      `WITH l AS (${LEDGER}), b AS (SELECT type, id, day, at, amount, data, SUM(signed) OVER (ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS balance FROM l)
-       SELECT * FROM b ${sql} ORDER BY at DESC, type DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, limit, (page - 1) * limit) as never[];
-  const total = (c.db.stmt(`WITH l AS (${LEDGER}) SELECT COUNT(*) AS n FROM l ${sql}`).get(...params) as { n: number }).n;
+    .stmt(`${base} SELECT type, id, day, at, amount, balance, COUNT(*) OVER () AS total FROM b ${sql} ORDER BY at DESC, type DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, limit, (page - 1) * limit) as { type: string; id: number; day: string; at: string; amount: number; balance: number; total: number }[];
+  const total = rows[0]?.total ?? (c.db.stmt(`${base} SELECT COUNT(*) AS n FROM b ${sql}`).get(...params) as { n: number }).n;
   const lastPage = Math.max(1, Math.ceil(total / limit));
+  const transactions = rows.map((row) => {
+    const stored = c.db.stmt(`SELECT data FROM "${TABLE_OF[row.type]!}" WHERE id = ?`).get(row.id) as { data: string };
+    return ledgerEntry({ ...row, data: stored.data });
+  });
   return {
     ok: true,
     data: {
-      transactions: rows.map(ledgerEntry),
+      transactions,
       pagination: { page, current_page: page, limit, per_page: limit, total, last_page: lastPage, has_more: page * limit < total },
     },
   };
@@ -230,7 +236,9 @@ function daySums(c: Caller, day: string): Sums {
 
 /** The drawer as it stood before a day: every earlier entry, less what was withdrawn at each close. */
 function carriedInto(c: Caller, day: string): number {
-  const moved = c.db.stmt(`WITH l AS (${LEDGER}) SELECT SUM(signed) AS s FROM l WHERE day < ?`).get(day) as { s: number | null };
+  const moved = c.db.stmt(`WITH raw AS (${ledgerRows(false)}) SELECT SUM(CASE WHEN neg THEN -a ELSE a END) AS s FROM raw WHERE day < ?`).get(day) as {
+    s: number | null;
+  };
   const closes = c.db.list("financial_days", { perPage: 5000 }).rows;
   const withdrawn = closes.filter((d) => String(d.date ?? "") < day).reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
   return r2(Number(moved.s ?? 0) - withdrawn);
