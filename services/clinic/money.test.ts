@@ -86,6 +86,45 @@ describe("desk money at the clinic stand-in", () => {
     if (payment) expect(payments[0]).toMatchObject(payment);
   });
 
+  it.each([
+    { entity: "expense", path: "/api/expenses", table: "expenses", body: { amount: 45, expense_name: "Paper", category: "office" } },
+    { entity: "daily_balance", path: "/api/daily-balance", table: "daily_balances", body: { amount: 300, balance_type: "opening" } },
+    { entity: "payment", path: "/api/payments", table: "payments", body: { patient_id: 1, amount: 120, type: "Consultation", payment_method: "Wallet" } },
+  ])("books the same $entity live and from the queue, the queued one at its own time", async ({ entity, path, table, body }) => {
+    const made = "2026-01-01T08:15:00.000Z";
+    const live = await post(path, body, desk);
+    const queued = await apply(desk, [
+      { operation_id: `same-${entity}`, entity, action: "create", local_id: `${entity}-1`, payload: { ...body, created_at: made } },
+    ]);
+    const strip = (row: Record<string, unknown>) => {
+      const { id: _i, created_at: _c, updated_at: _u, occurred_at: _o, date: _d, day: _day, ...rest } = row;
+      return rest;
+    };
+    const fromQueue = db().get(table, queued.body.acks[0].server_id)!;
+    expect(strip(fromQueue)).toEqual(strip(db().get(table, live.body.id)!));
+    expect([fromQueue.occurred_at, fromQueue.date]).toEqual(["2026-01-01 08:15:00", "2026-01-01"]);
+  });
+
+  it("books a queued arrival's money when the visit began before it synced", async () => {
+    const v = visit(90, "InProgress");
+    const r = await apply(desk, [
+      { operation_id: "arr-late-1", entity: "arrival", action: "create", local_id: String(v.id), payload: { appointment_id: v.id, received_amount: 90 } },
+    ]);
+    expect(r.body.acks[0].ok).toBe(true);
+    expect(db().get("appointments", Number(v.id))!.status).toBe("InProgress");
+    expect(paymentsOf(Number(v.id))).toEqual([expect.objectContaining({ amount: 90 })]);
+    expect((await post(`/api/appointments/${visit(90, "InProgress").id}/arrival`, { received_amount: 90 }, desk)).status).toBe(409);
+  });
+
+  it("confirms a booking's arrival from reception's booking path too, and only once", async () => {
+    const v = visit(120);
+    expect((await post(`/secretary/bookings/${v.id}/confirm`, { received_amount: 120 }, desk)).status).toBe(200);
+    const again = await post(`/secretary/bookings/${v.id}/confirm`, { received_amount: 120 }, desk);
+    expect([again.status, again.body.error.code]).toEqual([422, "invalid"]);
+    expect(paymentsOf(Number(v.id))).toHaveLength(1);
+    expect(db().get("appointments", Number(v.id))!.status).toBe("CheckedIn");
+  });
+
   it("refuses money on a closed day and leaves neither status nor payment", async () => {
     const v = visit(100);
     await setDay(today, "close");

@@ -147,8 +147,9 @@ export const arrival: OpHandler = (c, op) => {
   const p = op.payload;
   const appointmentId = positiveInt(p.appointment_id) ?? targetId(p, op.localId);
   let visit = appointmentOf(c, appointmentId);
-  const collect = truthy(p.collect_only);
   const status = typeof visit.status === "string" ? visit.status : "Booked";
+  // A queued arrival whose visit has meanwhile begun still books the money taken at the desk.
+  const collect = truthy(p.collect_only) || (op.via === "sync" && !CONFIRMABLE.has(status) && COLLECTABLE.has(status));
   if (!(collect ? COLLECTABLE : CONFIRMABLE).has(status)) {
     refuse(409, "invalid_status", `This visit is ${status}; its arrival cannot be confirmed now.`, "conflict", { status });
   }
