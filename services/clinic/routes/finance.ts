@@ -13,6 +13,8 @@ import { IDEMPOTENCY_HEADER, requestOf } from "../idempotency.js";
 import { applyOp } from "../ops/entities.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, coverageFor, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { onOperation, operationRow } from "./operationRoute.js";
+import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
@@ -26,28 +28,25 @@ interface Write {
 
 const withId = (name: string) => (body: Rec, params: Rec) => ({ ...body, id: positiveInt(params[name]) ?? 0 });
 
+/** A money write answered at the path and method of its row in the operation table. */
+function write<G extends EndpointGroupName>(group: G, name: OperationName<G>, entity: string, action: string, payload: Write["payload"]): Write {
+  const row = operationRow(group, name);
+  return { method: row.method as Write["method"], url: row.path, entity, action, payload };
+}
+
+const toVisit = (b: Rec, p: Rec) => ({ ...b, appointment_id: positiveInt(p.id) });
+const asSent = (b: Rec) => b;
+
 const WRITES: Write[] = [
-  {
-    method: "POST",
-    url: "/api/appointments/:id/arrival",
-    entity: "arrival",
-    action: "create",
-    payload: (b, p) => ({ ...b, appointment_id: positiveInt(p.id) }),
-  },
-  {
-    method: "POST",
-    url: "/secretary/bookings/:id/confirm",
-    entity: "arrival",
-    action: "create",
-    payload: (b, p) => ({ ...b, appointment_id: positiveInt(p.id) }),
-  },
-  { method: "POST", url: "/api/payments", entity: "payment", action: "create", payload: (b) => b },
-  { method: "PUT", url: "/api/payments/:paymentId", entity: "payment", action: "update", payload: withId("paymentId") },
-  { method: "DELETE", url: "/api/payments/:paymentId", entity: "payment", action: "delete", payload: withId("paymentId") },
-  { method: "POST", url: "/api/payments/:paymentId/refund", entity: "payment", action: "refund", payload: withId("paymentId") },
-  { method: "POST", url: "/api/expenses", entity: "expense", action: "create", payload: (b) => b },
-  { method: "POST", url: "/api/daily-balance", entity: "daily_balance", action: "create", payload: (b) => b },
-  { method: "POST", url: "/api/service-charges", entity: "service_charge", action: "create", payload: (b) => b },
+  write("appointments", "confirmArrival", "arrival", "create", toVisit),
+  write("bookings", "confirm", "arrival", "create", toVisit),
+  write("payments", "create", "payment", "create", asSent),
+  write("payments", "update", "payment", "update", withId("paymentId")),
+  write("payments", "void", "payment", "delete", withId("paymentId")),
+  write("payments", "refund", "payment", "refund", withId("paymentId")),
+  write("payments", "createExpense", "expense", "create", asSent),
+  write("payments", "createDailyBalance", "daily_balance", "create", asSent),
+  write("serviceCharges", "create", "service_charge", "create", asSent),
 ];
 
 const idempotencyKey = (request: FastifyRequest): string | null => {
@@ -345,7 +344,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     });
   }
 
-  app.get("/api/appointments/:id/arrival", async (request) => {
+  onOperation(app, "appointments", "arrivalQuote", async (request) => {
     const c = ctx.caller(request);
     const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
     if (!visit) return fail(404, "not_found", "That visit no longer exists.");
@@ -375,7 +374,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return { ok: true, data: coverage, pending: false };
   });
 
-  app.get("/api/clinic-services", async (request) => {
+  onOperation(app, "clinicServices", "list", async (request) => {
     const c = ctx.caller(request);
     const all = ["1", "true"].includes(String(asRecord(request.query).all ?? ""));
     return { ok: true, data: servicesOf(c, all), can_edit: canEdit(c) };
@@ -395,7 +394,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     if (body.enabled !== undefined) out.enabled = body.enabled === true || body.enabled === 1 || body.enabled === "1" ? 1 : 0;
     return out;
   };
-  app.post("/api/clinic-services", async (request, reply) => {
+  onOperation(app, "clinicServices", "create", async (request, reply) => {
     const c = ctx.caller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const fields = serviceFields({ price: 0, enabled: 1, ...asRecord(request.body) });
@@ -404,7 +403,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const row = c.db.insert(SERVICES, { ...fields, sort_order: servicesOf(c, true).length });
     return reply.code(201).send({ ok: true, id: row.id, data: serviceRow(row) });
   });
-  app.put("/api/clinic-services/:id", async (request) => {
+  onOperation(app, "clinicServices", "update", async (request) => {
     const c = ctx.caller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const fields = serviceFields(asRecord(request.body));
@@ -412,13 +411,13 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const row = c.db.update(SERVICES, positiveInt(asRecord(request.params).id) ?? 0, fields);
     return row ? { ok: true, data: serviceRow(row) } : fail(404, "not_found", "That service no longer exists.");
   });
-  app.delete("/api/clinic-services/:id", async (request) => {
+  onOperation(app, "clinicServices", "remove", async (request) => {
     const c = ctx.caller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     // Charges keep their own copy of each line, so removing a service changes no booked money.
     return c.db.remove(SERVICES, positiveInt(asRecord(request.params).id) ?? 0) ? { ok: true } : fail(404, "not_found", "That service no longer exists.");
   });
-  app.post("/api/clinic-services/reorder", async (request) => {
+  onOperation(app, "clinicServices", "reorder", async (request) => {
     const c = ctx.caller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const ids = (Array.isArray(asRecord(request.body).ids) ? (asRecord(request.body).ids as unknown[]) : [])
@@ -428,7 +427,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return { ok: true, data: servicesOf(c, true) };
   });
 
-  app.get("/api/service-charges", async (request) => {
+  onOperation(app, "serviceCharges", "list", async (request) => {
     const c = ctx.caller(request);
     const q = asRecord(request.query);
     const where: Rec = {};
@@ -438,14 +437,14 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
     return { ok: true, data: c.db.list(CHARGES, { where, perPage: 500 }).rows };
   });
 
-  app.get("/api/financial-transactions", async (request) => ledger(ctx.caller(request), asRecord(request.query)));
+  onOperation(app, "payments", "ledger", async (request) => ledger(ctx.caller(request), asRecord(request.query)));
 
-  app.get("/api/financial/day", async (request) => {
+  onOperation(app, "payments", "day", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: financialDay(c, dayParam(asRecord(request.query).date) ?? localDay()) };
   });
 
-  app.get("/api/payments/:id", async (request) => {
+  onOperation(app, "payments", "get", async (request) => {
     const c = ctx.caller(request);
     const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
     if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
