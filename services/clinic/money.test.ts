@@ -271,7 +271,18 @@ describe("desk money at the clinic stand-in", () => {
           items: Object.entries(allowed).map(([key, a]) => ({ key, allowed: a })),
         },
       });
-    afterAll(() => setRights({ refund: false }, { expenses: true, payment_edit: true }));
+    afterAll(() => setRights({ refund: false }, { expenses: true, payment_edit: true, insurance: true }));
+
+    it("keeps a visit's coverage from reception under the insurance lock", async () => {
+      const v = visit(100);
+      await setRights({}, { insurance: false });
+      const put = (token: string) => call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { method: "PUT", token, json: { patient_coverage_id: null } });
+      expect((await put(desk)).status).toBe(403);
+      expect((await put(doctor)).status).toBe(200);
+      expect((await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { token: desk })).status).toBe(200);
+      await setRights({}, { insurance: true });
+      expect((await put(desk)).status).toBe(200);
+    });
 
     it("refuses a refund without the grant and locked writes on both roads", async () => {
       const pay = (await post("/api/payments", { patient_id: 1, amount: 40 }, desk)).body.id;
