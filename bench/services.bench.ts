@@ -1,12 +1,14 @@
 // Speed of the stand-in clinic server: list routes of the demo practice, the
 // calendar's version probe beside the day it stands for, a changes page of
-// 800 rows, and the patient list over 50,000 patients.
+// 800 rows, the patient list over 50,000 patients, and the money ledger and
+// financial day over a year of about 60,000 entries.
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../services/index.js";
-import { seedPatients } from "../services/demo/seed.js";
+import { seedLedger, seedPatients } from "../services/demo/seed.js";
+import { localDay } from "../services/shared/time.js";
 import { line as figure, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
@@ -106,6 +108,30 @@ export async function run(): Promise<void> {
       await get(`/api/patients/paginated?page=${page}&per_page=25${q ? `&q=${encodeURIComponent(q)}` : ""}`);
     });
     line("patient list over 50,000 patients, p95", percentile(pages, 0.95), "≤ 100 ms");
+
+    const today = localDay();
+    const yearAgo = new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10);
+    seedLedger(db, 60_000, 365, today);
+    const bare = await timed(20, async () =>
+      db.db
+        .prepare(
+          `SELECT id, data FROM payments WHERE day BETWEEN ? AND ? UNION ALL SELECT id, data FROM expenses WHERE day BETWEEN ? AND ?
+           UNION ALL SELECT id, data FROM daily_balances WHERE day BETWEEN ? AND ?`,
+        )
+        .all(yearAgo, today, yearAgo, today, yearAgo, today),
+    );
+    line("bare SQLite read of a year's money rows, p50", percentile(bare, 0.5), "for comparison");
+    const searches = ["", "mohamed", "supplies", "PAY-1200", "+2010"];
+    const ledger = await timed(40, async () => {
+      const q = searches[Math.floor(Math.random() * searches.length)]!;
+      await get(`/api/financial-transactions?page=1&limit=50&date_from=${yearAgo}&date_to=${today}${q ? `&q=${encodeURIComponent(q)}` : ""}`);
+    });
+    line("ledger search over a year (60,000 rows, running balance), p95", percentile(ledger, 0.95), "≤ 300 ms");
+    // Today counted its drawer; tomorrow has no opening yet, so its balance is carried over the whole year.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    let turn = 0;
+    const day = await timed(40, () => get(`/api/financial/day?date=${turn++ % 2 ? tomorrow : today}`));
+    line("/api/financial/day beside that year, p95", percentile(day, 0.95), "≤ 100 ms");
     agent.destroy();
   } finally {
     await s.stop();

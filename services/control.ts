@@ -6,7 +6,7 @@ import type { TicketKind } from "./clinic/db/directory.js";
 import type { TenantDb } from "./clinic/db/tenantDb.js";
 import type { CatalogDb } from "./clinic/drugs/catalogDb.js";
 import { ticketIdentity } from "./clinic/tickets.js";
-import { type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
+import { type AfterCommitFault, type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
 import type { RequestLog } from "./shared/requestLog.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";
@@ -15,6 +15,8 @@ export interface ServicesControl {
   requests(service?: ServiceName): RequestLog;
   setFault(service: ServiceName, mode: FaultMode, options?: { delayMs?: number; pathPrefix?: string }): void;
   script(service: ServiceName, refusal: ScriptedRefusal): void;
+  /** The next matching write commits, then is answered with a 500. */
+  failAfterCommit(service: ServiceName, fault: AfterCommitFault): void;
   clearFaults(): void;
   stopClinic(): Promise<void>;
   startClinic(): Promise<void>;
@@ -40,6 +42,9 @@ export function makeControl(deps: {
     requests: (service = "clinic") => deps.logs[service],
     setFault(service, mode, options = {}) {
       Object.assign(faults[service], { mode, delayMs: options.delayMs ?? 0, pathPrefix: options.pathPrefix ?? "" });
+    },
+    failAfterCommit(service, fault) {
+      faults[service].afterCommit.push({ ...fault });
     },
     script(service, refusal) {
       faults[service].refusals.push({ ...refusal });

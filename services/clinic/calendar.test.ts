@@ -586,7 +586,7 @@ describe("what the booking screens read beside the day", () => {
     });
     const id = booked.body.id as number;
     const quote = (await call(h.clinicUrl, `/api/appointments/${id}/arrival`, { token: reception })).body.data;
-    expect(quote).toMatchObject({ appointment_id: id, price: 100, total_paid: 40, remaining: 60, status: "Booked", day_closed: false });
+    expect(quote).toMatchObject({ appointment_id: id, visit_cost: 100, total_paid: 40, remaining: 60, status: "Booked" });
     const arrived = await call(h.clinicUrl, `/secretary/bookings/${id}/confirm`, { token: reception, json: { received_amount: 60, payment_method: "Cash" } });
     expect(arrived.status).toBe(200);
     const details = (await call(h.clinicUrl, `/secretary/bookings/${id}/details`, { token: reception })).body.booking;

@@ -14,17 +14,17 @@ describe("conditional reads of JSON answers", () => {
     call(h.clinicUrl, path, { token, ...(ifNoneMatch !== undefined ? { headers: { "if-none-match": ifNoneMatch } } : {}) });
 
   it("tags a JSON GET and answers 304 with no body to the same tag, until the data changes", async () => {
-    const first = await read("/api/clinic-services");
+    const first = await read("/api/protocols");
     const etag = first.headers.get("etag");
     expect(first.status).toBe(200);
     expect(etag).toMatch(/^"[0-9a-f]{32}"$/);
-    expect((await read("/api/clinic-services")).headers.get("etag")).toBe(etag);
+    expect((await read("/api/protocols")).headers.get("etag")).toBe(etag);
 
-    const again = await read("/api/clinic-services", etag!);
+    const again = await read("/api/protocols", etag!);
     expect([again.status, again.text, again.headers.get("etag")]).toEqual([304, "", etag]);
 
-    await call(h.clinicUrl, "/api/clinic-services", { token, json: { name: "Eye exam", price: 200 } });
-    const changed = await read("/api/clinic-services", etag!);
+    await call(h.clinicUrl, "/api/protocols", { token, json: { name: "Eye exam", price: 200 } });
+    const changed = await read("/api/protocols", etag!);
     expect(changed.status).toBe(200);
     expect(changed.body.data).toEqual([expect.objectContaining({ name: "Eye exam" })]);
     expect(changed.headers.get("etag")).not.toBe(etag);
@@ -46,7 +46,7 @@ describe("conditional reads of JSON answers", () => {
     const missing = await read("/api/payments/999999");
     expect(missing.status).toBe(404);
     expect(missing.headers.get("etag")).toBeNull();
-    const write = await call(h.clinicUrl, "/api/clinic-services", { token, json: { name: "Scan" }, headers: { "if-none-match": "*" } });
+    const write = await call(h.clinicUrl, "/api/protocols", { token, json: { name: "Scan" }, headers: { "if-none-match": "*" } });
     expect(write.status).toBeLessThan(300);
     expect(write.headers.get("etag")).toBeNull();
   });

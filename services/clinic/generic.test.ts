@@ -15,16 +15,16 @@ describe("generic routes over the operation table", () => {
   it("creates, lists with paging and search, updates and deletes a record", async () => {
     const names = ["Consultation", "Follow-up visit", "Eye exam"];
     const ids: number[] = [];
-    for (const name of names) ids.push((await call(h.clinicUrl, "/api/clinic-services", { token, json: { name, price: 100 } })).body.id);
-    const page = await call(h.clinicUrl, "/api/clinic-services?page=1&per_page=2", { token });
+    for (const name of names) ids.push((await call(h.clinicUrl, "/api/protocols", { token, json: { name, price: 100 } })).body.id);
+    const page = await call(h.clinicUrl, "/api/protocols?page=1&per_page=2", { token });
     expect(page.body.data).toHaveLength(2);
     expect(page.body.pagination).toMatchObject({ total: 3, per_page: 2, last_page: 2 });
     const found = await call(h.clinicUrl, "/api/patients/search?q=F-100", { token });
     expect(found.body.data.map((p: { file_number: string }) => p.file_number)).toContain("F-1000");
-    const updated = await call(h.clinicUrl, `/api/clinic-services/${ids[0]}`, { method: "PUT", token, json: { price: 150 } });
+    const updated = await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "PUT", token, json: { price: 150 } });
     expect(updated.body.data).toMatchObject({ name: "Consultation", price: 150 });
-    expect((await call(h.clinicUrl, `/api/clinic-services/${ids[0]}`, { method: "DELETE", token })).body.ok).toBe(true);
-    expect((await call(h.clinicUrl, `/api/clinic-services/${ids[0]}`, { method: "DELETE", token })).status).toBe(404);
+    expect((await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "DELETE", token })).body.ok).toBe(true);
+    expect((await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "DELETE", token })).status).toBe(404);
   });
 
   it("filters a sub-list by its parent and binds odd values as data, not SQL", async () => {

@@ -64,7 +64,7 @@ function matchedPath(pattern: string, params: unknown): string {
   return pattern.replace(/:(\w+)/g, (_, name: string) => String(values[name] ?? ""));
 }
 
-function requestOf(request: FastifyRequest, userId: number): IdempotentRequest {
+export function requestOf(request: FastifyRequest, userId: number): IdempotentRequest {
   const route = request.routeOptions.url ?? "";
   const mapped = mapPathToSyncOp(request.method, matchedPath(route, request.params), request.body, request.query);
   return { userId, method: request.method, route, digest: bodyDigest(request.body), op: mapped ? opName(mapped.entity, mapped.action) : null };

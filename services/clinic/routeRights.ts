@@ -122,6 +122,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("PUT", "/api/payments/:id", { lock: "payment_edit" }),
   rule("GET", "/api/secretary/patients-export", { receptionLock: "export" }),
   rule("DELETE", "/api/payments/:id", { lock: "payment_edit" }),
+  rule("PUT", "/api/appointments/:id/coverage", { lock: "insurance" }),
+  rule("GET", "/secretary/payments/:id/receipt", "staff"),
+  rule("GET", "/secretary/expenses/:id/print", "staff"),
 
   rule("GET", "/print/:type/:id", printAccess),
   rule("GET", "/print/:specialty/:type/:id", printAccess),

@@ -19,6 +19,7 @@ import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
+import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
@@ -102,6 +103,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
+  registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

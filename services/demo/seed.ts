@@ -92,20 +92,72 @@ function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: 
           price,
         });
         if (past) {
+          const patient = db.get("patients", patientId);
           db.insert("payments", {
             appointment_id: visit.id,
             patient_id: patientId,
+            patient_name: [patient?.first_name, patient?.last_name].filter(Boolean).join(" "),
+            patient_phone: patient?.phone ?? "",
             amount: price,
             payment_method: "Cash",
             date: day,
             status: "paid",
-            type: "payment",
+            type: visit.visit_type === "FollowUp" ? "FollowUp" : "Booking",
             doctor_id: doctorId,
+            refunded_amount: 0,
+            // Clinic hours in Cairo, written as the server's UTC time.
+            occurred_at: `${day} ${String(8 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}:00`,
           });
         }
       }
     }
     db.insert("financial_days", { date: addDays(today, -1), status: "closed", closed_at: `${addDays(today, -1)} 20:00:00` });
+    const services: [string, string, number][] = [
+      ["جبس", "Cast", 150],
+      ["أشعة", "X-ray", 75.5],
+      ["غيار", "Dressing", 60],
+    ];
+    services.forEach(([nameAr, nameEn, price], i) => db.insert("clinic_services", { name_ar: nameAr, name_en: nameEn, price, enabled: 1, sort_order: i }));
+  });
+}
+
+/**
+ * A ledger of `rows` money entries spread over the `days` before `last`:
+ * payments with a few refunds, expenses and drawer movements, as a busy
+ * practice keeps them in a year.
+ */
+export function seedLedger(db: TenantDb, rows: number, days: number, last: string, seed = 11): void {
+  const rand = rng(seed);
+  db.tx(() => {
+    for (let i = 0; i < rows; i++) {
+      const day = addDays(last, -Math.floor((i / rows) * days));
+      const at = `${day} ${String(7 + Math.floor(rand() * 12)).padStart(2, "0")}:${String(Math.floor(rand() * 60)).padStart(2, "0")}:00`;
+      const roll = rand();
+      const fi = Math.floor(rand() * FIRST_EN.length);
+      const li = Math.floor(rand() * LAST_EN.length);
+      if (roll < 0.84) {
+        db.insert("payments", {
+          amount: [150, 200, 250, 300, 400][Math.floor(rand() * 5)],
+          type: roll < 0.02 ? "refund" : "Booking",
+          patient_name: `${FIRST_EN[fi]} ${LAST_EN[li]}`,
+          patient_phone: `+2010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
+          payment_method: "Cash",
+          status: "paid",
+          refunded_amount: 0,
+          occurred_at: at,
+          date: day,
+        });
+      } else if (roll < 0.94) {
+        db.insert("expenses", { amount: 20 + Math.floor(rand() * 200), expense_name: "Supplies", category: "office", occurred_at: at, date: day });
+      } else {
+        db.insert("daily_balances", {
+          amount: 100 + Math.floor(rand() * 400),
+          balance_type: roll < 0.97 ? "opening" : "withdrawal",
+          occurred_at: at,
+          date: day,
+        });
+      }
+    }
   });
 }
 

@@ -20,10 +20,19 @@ export interface FaultState {
   /** Only paths starting with this are affected by the mode (all when empty). */
   pathPrefix: string;
   refusals: ScriptedRefusal[];
+  /** Writes that commit and are then answered with a 500, as a lost answer would look. */
+  afterCommit: AfterCommitFault[];
+}
+
+export interface AfterCommitFault {
+  method?: string;
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string;
+  times?: number;
 }
 
 export function newFaultState(): FaultState {
-  return { mode: "none", delayMs: 0, pathPrefix: "", refusals: [] };
+  return { mode: "none", delayMs: 0, pathPrefix: "", refusals: [], afterCommit: [] };
 }
 
 export function pathMatches(pattern: string, path: string): boolean {
@@ -40,4 +49,16 @@ export function takeRefusal(state: FaultState, method: string, path: string): Sc
     if (found.times <= 0) state.refusals.splice(index, 1);
   }
   return found;
+}
+
+/** Takes the first after-commit fault that matches, counting one use of it. */
+export function takeAfterCommit(state: FaultState, method: string, path: string): boolean {
+  const index = state.afterCommit.findIndex((f) => (!f.method || f.method.toUpperCase() === method) && pathMatches(f.path, path));
+  if (index < 0) return false;
+  const found = state.afterCommit[index]!;
+  if (found.times !== undefined) {
+    found.times -= 1;
+    if (found.times <= 0) state.afterCommit.splice(index, 1);
+  }
+  return true;
 }

@@ -4,13 +4,13 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
-import { APPOINTMENT_HANDLERS, recordPayment } from "./appointments.js";
+import { APPOINTMENT_HANDLERS } from "./appointments.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
-import { assertDayOpen, financialDayOf } from "./rules.js";
+import { MONEY_HANDLERS } from "./money.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -80,60 +80,6 @@ const T = ENTITY_TABLES;
 function appointmentOf(c: Caller, id: number): Rec {
   return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
 }
-
-/** Attendance and its money, applied together or not at all. */
-const arrival: OpHandler = (c, op) => {
-  const p = op.payload;
-  const appointmentId = positiveInt(p.appointment_id) ?? targetId(p, op.localId);
-  const visit = appointmentOf(c, appointmentId);
-  const amount = Math.max(0, numberOr(p.received_amount, 0));
-  if (amount > 0) assertDayOpen(c, p);
-  return c.db.tx(() => {
-    let payment: Rec | null = null;
-    if (amount > 0 || p.is_exempt === 1) {
-      payment = recordPayment(c, {
-        appointment_id: appointmentId,
-        patient_id: visit.patient_id,
-        amount,
-        payment_method: p.payment_method ?? "Cash",
-        notes: p.payment_notes ?? null,
-        discount_amount: p.discount_amount ?? null,
-        discount_reason: p.discount_reason ?? null,
-        is_exempt: p.is_exempt ?? 0,
-        paid_at: p.created_at ?? null,
-        date: financialDayOf(p),
-      });
-    }
-    const patch: Rec = { price: visit.price, discount_amount: p.discount_amount ?? visit.discount_amount ?? 0 };
-    if (p.is_exempt === 1) patch.is_exempt = 1;
-    if (p.collect_only !== 1) patch.status = "CheckedIn";
-    const updated = c.db.update(T.appointment!, appointmentId, patch)!;
-    return ok({ id: appointmentId, data: updated, payment }, appointmentId);
-  });
-};
-
-const money =
-  (table: string): OpHandler =>
-  (c, op) => {
-    assertDayOpen(c, op.payload);
-    return createIn(table, c, op);
-  };
-
-const payment: Record<string, OpHandler> = {
-  create: (c, op) => {
-    assertDayOpen(c, op.payload);
-    const row = recordPayment(c, { ...op.payload, amount: numberOr(op.payload.amount, 0), date: financialDayOf(op.payload) });
-    return ok({ id: row.id, data: row }, Number(row.id), 201);
-  },
-  update: (c, op) => updateIn(T.payment!, c, op),
-};
-
-const serviceCharge: OpHandler = (c, op) => {
-  assertDayOpen(c, op.payload);
-  const lines = Array.isArray(op.payload.lines) ? (op.payload.lines as Rec[]) : [];
-  const total = lines.reduce((s, l) => s + Math.max(1, Math.floor(numberOr(l.qty, 1))) * numberOr(l.unit_price, 0), 0);
-  return createIn(T.service_charge!, c, op, { total });
-};
 
 const inventory =
   (kind: "consume" | "purchase"): OpHandler =>
@@ -251,11 +197,7 @@ const consultationNote: Record<string, OpHandler> = {
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient },
   appointment: APPOINTMENT_HANDLERS,
-  arrival: { create: arrival },
-  payment,
-  expense: { create: money(T.expense!) },
-  daily_balance: { create: money(T.daily_balance!) },
-  service_charge: { create: serviceCharge },
+  ...MONEY_HANDLERS,
   inventory_movement: { consume: inventory("consume"), purchase: inventory("purchase") },
   todo,
   alert,

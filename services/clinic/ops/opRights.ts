@@ -37,7 +37,11 @@ function requestFor(op: OpInput): { method: string; route: string } | null {
     return { method: "POST", route: "/api/whatsapp/config" };
   }
   if (op.entity === "expense") return { method: "POST", route: "/api/expenses" };
-  if (op.entity === "payment") return op.action === "create" ? null : { method: "PUT", route: "/api/payments/:id" };
+  if (op.entity === "payment") {
+    if (op.action === "create") return null;
+    if (op.action === "refund") return { method: "POST", route: "/api/payments/:id/refund" };
+    return { method: op.action === "delete" ? "DELETE" : "PUT", route: "/api/payments/:id" };
+  }
   const path = ENTITY_PATHS[op.entity];
   if (!path) return null;
   const method = op.action === "delete" ? "DELETE" : op.action === "create" ? "POST" : "PUT";

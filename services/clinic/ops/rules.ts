@@ -21,21 +21,37 @@ export function financialDayOf(payload: Rec): string {
 }
 
 export function isDayClosed(caller: Caller, day: string): boolean {
-  return caller.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).total > 0;
+  return closedDay(caller, day) !== null;
 }
 
-export function assertDayOpen(caller: Caller, payload: Rec): string {
+function closedDay(caller: Caller, day: string): Rec | null {
+  return caller.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).rows[0] ?? null;
+}
+
+const timeOf = (v: unknown): number => {
+  if (typeof v !== "string" || !v.trim()) return Number.NaN;
+  const s = v.trim();
+  return new Date(s.includes("T") || s.endsWith("Z") ? s : `${s.replace(" ", "T")}Z`).getTime();
+};
+
+/**
+ * Money on a closed financial day is refused, except a queued write made
+ * before the day was closed (money taken offline and synced late): that one
+ * is booked as post-close activity and the answer is true.
+ */
+export function assertDayOpen(caller: Caller, payload: Rec, sync = false): boolean {
   const day = financialDayOf(payload);
-  if (isDayClosed(caller, day)) {
-    refuse(409, "day_closed", "The financial day is closed — reopen the day first.", "rejected_day_closed", {
-      code: "day_closed",
-      day_closed: true,
-      date: day,
-      error_en: "The financial day is closed — reopen the day first.",
-      error_ar: "اليوم المالي مقفول — افتح اليوم أولا",
-    });
-  }
-  return day;
+  const closed = closedDay(caller, day);
+  if (!closed) return false;
+  const made = timeOf(payload.created_at);
+  if (sync && made < timeOf(closed.closed_at)) return true;
+  return refuse(409, "day_closed", "The financial day is closed — reopen the day first.", "rejected_day_closed", {
+    code: "day_closed",
+    day_closed: true,
+    date: day,
+    error_en: "The financial day is closed — reopen the day first.",
+    error_ar: "اليوم المالي مقفول — افتح اليوم أولا",
+  });
 }
 
 export function paidFor(caller: Caller, appointmentId: number): number {

@@ -7,14 +7,14 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { localDay, utcStamp } from "../../shared/time.js";
+import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime, standingPayments, visitCosts } from "../ops/appointments.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
-import { assertDayOpen, isDayClosed, paidFor } from "../ops/rules.js";
+import { paidFor } from "../ops/rules.js";
 import { type Source, sourcesOf } from "./frame.js";
 import { onOperation } from "./operationRoute.js";
 
@@ -322,28 +322,6 @@ function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
   return { ok: true, bookings, latest_note: latestNote, latest_reception_note: latestReception };
 }
 
-/** What attendance would collect: the price, what is paid and what remains. */
-function arrivalQuote(c: Caller, row: Rec): Rec {
-  const cost = numberOr(row.visit_cost ?? row.price, 0);
-  const discount = numberOr(row.discount_amount, 0);
-  const paid = paidFor(c, Number(row.id));
-  const exempt = row.is_exempt === 1 || row.is_exempt === true;
-  const date = String(row.appointment_date ?? row.date ?? "").slice(0, 10);
-  return {
-    appointment_id: row.id,
-    date,
-    status: row.status ?? "Booked",
-    visit_type: row.visit_type ?? "New",
-    price: cost,
-    visit_cost: cost,
-    discount_amount: discount,
-    is_exempt: exempt,
-    total_paid: paid,
-    remaining: exempt ? 0 : Math.max(0, cost - discount - paid),
-    day_closed: isDayClosed(c, localDay()),
-  };
-}
-
 /** A change of one booking, through the same handler as its queued form. */
 function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body: Rec) => Rec = (body) => body): Rec {
   const c = ctx.caller(request);
@@ -389,13 +367,6 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
     if (!c.db.get(PATIENTS, patientId)) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
     return bookingContext(ctx, c, patientId);
   });
-  onOperation(app, "appointments", "arrivalQuote", async (request) => {
-    const c = ctx.caller(request);
-    const id = positiveInt(asRecord(request.params).id);
-    const row = id ? c.db.get(APPOINTMENTS, id) : null;
-    if (!row) return fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مش موجودة.");
-    return { ok: true, data: arrivalQuote(c, row) };
-  });
   onOperation(app, "bookings", "details", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id);
@@ -405,28 +376,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
     const booking = { ...ownRow(ctx, c, row, date, new Map()), payments: standingPayments(c, Number(row.id)) };
     return { ok: true, booking, data: booking };
   });
-  onOperation(app, "payments", "void", async (request) => {
-    const c = ctx.caller(request);
-    const id = positiveInt(asRecord(request.params).paymentId);
-    const payment = id ? c.db.get(PAYMENTS, id) : null;
-    if (!payment) return fail(404, "not_found", "That payment no longer exists.", {}, "الدفعة دي مش موجودة.");
-    if (payment.status === "void") return { ok: true, id, data: payment };
-    try {
-      assertDayOpen(c, { date: payment.date ?? payment.day });
-    } catch (err) {
-      if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, "اليوم المالي مقفول — افتح اليوم أولا");
-      throw err;
-    }
-    const reason = asRecord(request.body).reason;
-    // Kept, marked void: the ledger still shows what was taken and undone.
-    const data = c.db.update(PAYMENTS, id!, {
-      status: "void",
-      void_reason: typeof reason === "string" ? reason.slice(0, 255) : null,
-      voided_by: c.user.id,
-      voided_at: utcStamp(),
-    });
-    return { ok: true, id, data };
-  });
+  // The arrival quote and voiding a payment are the money routes' (routes/finance.ts).
   onOperation(app, "calendar", "visitCosts", async (request) => ({ ok: true, data: visitCosts(ctx.caller(request)) }));
   onOperation(app, "calendarSlots", "get", async (request) => {
     const s = slotSettings(ctx.caller(request));

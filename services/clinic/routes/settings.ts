@@ -64,14 +64,6 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     return { ok: true, policy };
   });
 
-  onOperation(app, "payments", "day", async (request) => {
-    const c = ctx.caller(request);
-    const day = dayOf(asRecord(request.query).date);
-    const closed = c.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).total > 0;
-    const payments = c.db.list("payments", { where: { day }, perPage: 5000 }).rows;
-    const income = payments.reduce((s, p) => s + (Number(p.amount) || 0), 0);
-    return { ok: true, data: { date: day, status: closed ? "closed" : "open", closed, income, payments_count: payments.length } };
-  });
   for (const [path, status] of [
     [operationPath("payments", "closeDay"), "closed"],
     [operationPath("payments", "reopenDay"), "open"],

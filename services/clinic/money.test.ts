@@ -1,0 +1,403 @@
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+
+describe("desk money at the clinic stand-in", () => {
+  let h: Harness;
+  let doctor: string;
+  let desk: string;
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-money")).access;
+    desk = (await signIn(h, "reception", "dev-desk")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  const db = () => h.control!.tenantDb("nile");
+  const today = localDay();
+  const visit = (price: number, status = "Booked") => db().insert("appointments", { patient_id: 1, appointment_date: today, price, status, visit_type: "New" });
+  const paymentsOf = (id: number) => db().list("payments", { where: { appointment_id: id } }).rows;
+  const post = (path: string, json: unknown, token = doctor, key?: string) =>
+    call(h.clinicUrl, path, { token, json, ...(key ? { headers: { "x-idempotency-key": key } } : {}) });
+  const apply = (token: string, operations: unknown[]) => call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "dev-money", operations } });
+  const setDay = (date: string, status: "close" | "reopen") => post(`/api/financial/day/${status}`, { date });
+
+  it("quotes what remains and whether arrival may be confirmed", async () => {
+    const v = visit(300);
+    const quote = await call(h.clinicUrl, `/api/appointments/${v.id}/arrival`, { token: desk });
+    expect(quote.body.data).toMatchObject({ visit_cost: 300, total_paid: 0, remaining: 300, status: "Booked", confirmable: true, collectable: true });
+    const done = visit(300, "Completed");
+    expect((await call(h.clinicUrl, `/api/appointments/${done.id}/arrival`, { token: desk })).body.data).toMatchObject({
+      confirmable: false,
+      collectable: false,
+    });
+  });
+
+  it.each([
+    {
+      case: "an exemption with its reason",
+      price: 150,
+      body: { received_amount: 0, discount_amount: 150, discount_reason: "Staff", is_exempt: 1, payment_method: "Cash" },
+      status: 200,
+      after: "CheckedIn",
+      payment: { amount: 0, is_exempt: 1, discount_amount: 150, discount_reason: "Staff" },
+    },
+    {
+      case: "a discount without a reason",
+      price: 150,
+      body: { received_amount: 0, discount_amount: 150 },
+      status: 422,
+      message: "Enter a reason for the discount or exemption.",
+    },
+    { case: "more than remains", price: 100, body: { received_amount: 120 }, status: 422, message: "The amount is more than what remains (100)." },
+    {
+      case: "a discount above what remains",
+      price: 100,
+      body: { received_amount: 0, discount_amount: 101, discount_reason: "x" },
+      status: 422,
+      message: "Discount must be between 0 and 100.",
+    },
+    {
+      case: "a plain payment",
+      price: 200,
+      body: { received_amount: 200, payment_method: "Card" },
+      status: 200,
+      after: "CheckedIn",
+      payment: { amount: 200, is_exempt: 0, payment_method: "Card" },
+    },
+    {
+      case: "collect only",
+      price: 200,
+      at: "InProgress",
+      body: { received_amount: 50, collect_only: 1 },
+      status: 200,
+      after: "InProgress",
+      payment: { amount: 50 },
+    },
+    { case: "confirming nothing", price: 0, body: { received_amount: 0 }, status: 200, after: "CheckedIn" },
+  ])("arrival: $case", async ({ price, at, body, status, after, payment, message }) => {
+    const v = visit(price, at ?? "Booked");
+    const r = await post(`/api/appointments/${v.id}/arrival`, body, desk);
+    expect(r.status).toBe(status);
+    if (message) expect(r.body.error.message).toBe(message);
+    const stored = db().get("appointments", Number(v.id))!;
+    expect(stored.status).toBe(after ?? at ?? "Booked");
+    const payments = paymentsOf(Number(v.id));
+    expect(payments).toHaveLength(payment ? 1 : 0);
+    if (payment) expect(payments[0]).toMatchObject(payment);
+  });
+
+  it.each([
+    { entity: "expense", path: "/api/expenses", table: "expenses", body: { amount: 45, expense_name: "Paper", category: "office" } },
+    { entity: "daily_balance", path: "/api/daily-balance", table: "daily_balances", body: { amount: 300, balance_type: "opening" } },
+    { entity: "payment", path: "/api/payments", table: "payments", body: { patient_id: 1, amount: 120, type: "Consultation", payment_method: "Wallet" } },
+  ])("books the same $entity live and from the queue, the queued one at its own time", async ({ entity, path, table, body }) => {
+    const made = "2026-01-01T08:15:00.000Z";
+    const live = await post(path, body, desk);
+    const queued = await apply(desk, [
+      { operation_id: `same-${entity}`, entity, action: "create", local_id: `${entity}-1`, payload: { ...body, created_at: made } },
+    ]);
+    const strip = (row: Record<string, unknown>) => {
+      const { id: _i, created_at: _c, updated_at: _u, occurred_at: _o, date: _d, day: _day, ...rest } = row;
+      return rest;
+    };
+    const fromQueue = db().get(table, queued.body.acks[0].server_id)!;
+    expect(strip(fromQueue)).toEqual(strip(db().get(table, live.body.id)!));
+    expect([fromQueue.occurred_at, fromQueue.date]).toEqual(["2026-01-01 08:15:00", "2026-01-01"]);
+  });
+
+  it("books a queued arrival's money when the visit began before it synced", async () => {
+    const v = visit(90, "InProgress");
+    const r = await apply(desk, [
+      { operation_id: "arr-late-1", entity: "arrival", action: "create", local_id: String(v.id), payload: { appointment_id: v.id, received_amount: 90 } },
+    ]);
+    expect(r.body.acks[0].ok).toBe(true);
+    expect(db().get("appointments", Number(v.id))!.status).toBe("InProgress");
+    expect(paymentsOf(Number(v.id))).toEqual([expect.objectContaining({ amount: 90 })]);
+    expect((await post(`/api/appointments/${visit(90, "InProgress").id}/arrival`, { received_amount: 90 }, desk)).status).toBe(409);
+  });
+
+  it("confirms a booking's arrival from reception's booking path too, and only once", async () => {
+    const v = visit(120);
+    expect((await post(`/secretary/bookings/${v.id}/confirm`, { received_amount: 120 }, desk)).status).toBe(200);
+    const again = await post(`/secretary/bookings/${v.id}/confirm`, { received_amount: 120 }, desk);
+    expect([again.status, again.body.error.code]).toEqual([422, "invalid"]);
+    expect(paymentsOf(Number(v.id))).toHaveLength(1);
+    expect(db().get("appointments", Number(v.id))!.status).toBe("CheckedIn");
+  });
+
+  it("refuses money on a closed day and leaves neither status nor payment", async () => {
+    const v = visit(100);
+    await setDay(today, "close");
+    try {
+      const r = await post(`/api/appointments/${v.id}/arrival`, { received_amount: 100 }, desk);
+      expect([r.status, r.body.error.code]).toEqual([409, "day_closed"]);
+      expect(db().get("appointments", Number(v.id))!.status).toBe("Booked");
+      expect(paymentsOf(Number(v.id))).toHaveLength(0);
+      expect((await post("/api/expenses", { amount: 10, expense_name: "Tea" })).status).toBe(409);
+    } finally {
+      await setDay(today, "reopen");
+    }
+  });
+
+  it("books once when the first arrival commits but its answer is lost", async () => {
+    const v = visit(180);
+    h.control!.failAfterCommit("clinic", { method: "POST", path: `/api/appointments/${v.id}/arrival`, times: 1 });
+    const body = { received_amount: 180, payment_method: "Cash" };
+    const first = await post(`/api/appointments/${v.id}/arrival`, body, desk, "arr-lost-1");
+    expect(first.status).toBe(500);
+    const second = await post(`/api/appointments/${v.id}/arrival`, body, desk, "arr-lost-1");
+    expect(second.status).toBe(200);
+    expect(paymentsOf(Number(v.id))).toHaveLength(1);
+    // The queued copy of the same press is the same write too.
+    const queued = await apply(desk, [
+      { operation_id: "arr-lost-1", entity: "arrival", action: "create", local_id: String(v.id), payload: { appointment_id: v.id, ...body } },
+    ]);
+    expect(queued.body.acks[0].ok).toBe(true);
+    expect(paymentsOf(Number(v.id))).toHaveLength(1);
+  });
+
+  it("applies a coverage change with the arrival, or says why it could not", async () => {
+    const coverage = db().insert("patient_coverages", { patient_id: 1, payer_name: "نايل", payer_name_en: "Nile Care", coverage_percent: 80 });
+    const v = visit(500);
+    const r = await post(`/api/appointments/${v.id}/arrival`, { received_amount: 100, patient_coverage_id: coverage.id }, desk);
+    expect(r.status).toBe(200);
+    expect(r.body.coverage_error).toBeUndefined();
+    expect((await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { token: desk })).body.data).toMatchObject({ payer_share: 400, patient_share: 100 });
+    expect(r.body.quote).toMatchObject({ remaining: 0, insurance_payer_share: 400 });
+
+    const other = visit(500);
+    const bad = await post(`/api/appointments/${other.id}/arrival`, { received_amount: 200, patient_coverage_id: 99999 }, desk);
+    expect(bad.status).toBe(200);
+    expect(bad.body.coverage_error).toMatch(/not found/);
+    expect(paymentsOf(Number(other.id))[0]).toMatchObject({ amount: 200 });
+    await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { method: "PUT", token: desk, json: { patient_coverage_id: null } });
+    expect((await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { token: desk })).body.data).toBeNull();
+  });
+
+  it("prices charges from the stored catalogue, on both roads", async () => {
+    const cast = (await post("/api/clinic-services", { name_ar: "جبس", name_en: "Cast", price: 150 })).body.data;
+    const xray = (await post("/api/clinic-services", { name_ar: "أشعة", name_en: "X-ray", price: 75.5 })).body.data;
+    const list = await call(h.clinicUrl, "/api/clinic-services", { token: desk });
+    expect(list.body.can_edit).toBe(false);
+    expect((await post("/api/clinic-services", { name_ar: "x", price: 1 }, desk)).status).toBe(403);
+
+    const lines = [
+      { service_id: cast.id, qty: 1, unit_price: 1 },
+      { service_id: xray.id, qty: 1, unit_price: 1 },
+    ];
+    const exempt = await post(
+      "/api/service-charges",
+      { patient_id: 1, method: "Cash", lines, discount_amount: 225.5, discount_reason: "Charity" },
+      desk,
+      "svc-1",
+    );
+    expect(exempt.body).toMatchObject({ gross: 225.5, discount: 225.5, net: 0 });
+    expect(db().get("payments", exempt.body.payment_id)).toMatchObject({ amount: 0, is_exempt: 1, type: "Service" });
+
+    // Charged offline at 150, synced after the price rose: booked at the new price.
+    await call(h.clinicUrl, `/api/clinic-services/${cast.id}`, { method: "PUT", token: doctor, json: { price: 175 } });
+    const queued = await apply(desk, [
+      {
+        operation_id: "svc-offline-1",
+        entity: "service_charge",
+        action: "create",
+        local_id: "svc-1712345678000",
+        payload: { patient_id: 1, method: "Cash", lines: [{ service_id: cast.id, qty: 2, unit_price: 150 }], created_at: new Date().toISOString() },
+      },
+    ]);
+    expect(queued.body.acks[0].ok).toBe(true);
+    const charge = db().get("service_charges", queued.body.acks[0].server_id)!;
+    expect(charge).toMatchObject({ gross: 350, net: 350 });
+    const listed = await call(h.clinicUrl, "/api/service-charges?patient_id=1", { token: desk });
+    expect(listed.body.data.map((c: { net: number }) => c.net)).toEqual(expect.arrayContaining([0, 350]));
+
+    h.control!.script("clinic", {
+      method: "GET",
+      path: "/api/clinic-services",
+      status: 503,
+      body: { ok: false, error: { code: "services_unavailable" } },
+      times: 1,
+    });
+    expect((await call(h.clinicUrl, "/api/clinic-services", { token: desk })).status).toBe(503);
+  });
+
+  it("refunds at most what is refundable, once per key", async () => {
+    const v = visit(300);
+    await post(`/api/appointments/${v.id}/arrival`, { received_amount: 250, discount_amount: 50, discount_reason: "Neighbour" }, desk);
+    const paymentId = Number(paymentsOf(Number(v.id))[0]!.id);
+    expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { token: desk })).body.data).toMatchObject({ refundable_amount: 250 });
+    const tooMuch = await post(`/api/payments/${paymentId}/refund`, { amount: 250.002, reason: "Cancelled" });
+    expect([tooMuch.status, tooMuch.body.error.message]).toEqual([422, "Max refundable is 250."]);
+    expect((await post(`/api/payments/${paymentId}/refund`, { amount: 10, reason: " " })).status).toBe(422);
+    const ok = await post(`/api/payments/${paymentId}/refund`, { amount: 250, reason: "Cancelled" }, doctor, "refund-1");
+    const again = await post(`/api/payments/${paymentId}/refund`, { amount: 250, reason: "Cancelled" }, doctor, "refund-1");
+    expect([ok.status, ok.body.amount, again.body.amount]).toEqual([201, 250, 250]);
+    expect(db().list("payments", { where: { refund_of: paymentId } }).total).toBe(1);
+    const detail = (await call(h.clinicUrl, `/api/payments/${paymentId}`, { token: desk })).body.data;
+    expect(detail).toMatchObject({ refundable_amount: 0, refunded_amount: 250, fully_refunded: true });
+    const ledger = await call(h.clinicUrl, `/api/financial-transactions?q=PAY-${ok.body.id}`, { token: doctor });
+    expect(ledger.body.data.transactions).toEqual([expect.objectContaining({ amount: -250, is_refund: 1, source_type: "Refund" })]);
+    // The refunded money is counted once: the visit owes what it owed before the refund.
+    expect((await call(h.clinicUrl, `/api/appointments/${v.id}/arrival`, { token: desk })).body.data).toMatchObject({ total_paid: 0, remaining: 250 });
+  });
+
+  it("edits and soft-deletes payments, refusing each on a closed day", async () => {
+    const created = await post("/api/payments", { patient_id: 1, amount: 80, type: "Consultation", payment_method: "Cash" });
+    const id = created.body.id;
+    const edited = await call(h.clinicUrl, `/api/payments/${id}`, {
+      method: "PUT",
+      token: doctor,
+      json: { amount: 90, type: "Other", method: "Card", description: "" },
+    });
+    expect(edited.body.data).toMatchObject({ amount: 90, type: "Other", payment_method: "Card" });
+    await setDay(today, "close");
+    try {
+      expect((await call(h.clinicUrl, `/api/payments/${id}`, { method: "DELETE", token: doctor, json: {} })).status).toBe(409);
+    } finally {
+      await setDay(today, "reopen");
+    }
+    expect((await call(h.clinicUrl, `/api/payments/${id}`, { method: "DELETE", token: doctor, json: {} })).body.deleted).toBe(true);
+    expect(db().get("payments", id)).toMatchObject({ status: "void" });
+    expect((await call(h.clinicUrl, `/api/payments/${id}`, { token: doctor })).status).toBe(404);
+  });
+
+  describe("reception's rights", () => {
+    const setRights = (grants: Record<string, boolean>, allowed: Record<string, boolean>) =>
+      call(h.clinicUrl, "/api/settings/reception-permissions", {
+        method: "PUT",
+        token: doctor,
+        json: {
+          grants: Object.entries(grants).map(([key, granted]) => ({ key, granted })),
+          items: Object.entries(allowed).map(([key, a]) => ({ key, allowed: a })),
+        },
+      });
+    afterAll(() => setRights({ refund: false }, { expenses: true, payment_edit: true, insurance: true }));
+
+    it("keeps a visit's coverage from reception under the insurance lock", async () => {
+      const v = visit(100);
+      await setRights({}, { insurance: false });
+      const put = (token: string) => call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { method: "PUT", token, json: { patient_coverage_id: null } });
+      expect((await put(desk)).status).toBe(403);
+      expect((await put(doctor)).status).toBe(200);
+      expect((await call(h.clinicUrl, `/api/appointments/${v.id}/coverage`, { token: desk })).status).toBe(200);
+      await setRights({}, { insurance: true });
+      expect((await put(desk)).status).toBe(200);
+    });
+
+    it("refuses a refund without the grant and locked writes on both roads", async () => {
+      const pay = (await post("/api/payments", { patient_id: 1, amount: 40 }, desk)).body.id;
+      await setRights({ refund: false }, { expenses: false, payment_edit: false });
+      expect((await post(`/api/payments/${pay}/refund`, { amount: 5, reason: "x" }, desk)).status).toBe(403);
+      expect((await post("/api/expenses", { amount: 5, expense_name: "Pens" }, desk)).status).toBe(403);
+      expect((await call(h.clinicUrl, `/api/payments/${pay}`, { method: "PUT", token: desk, json: { amount: 1 } })).status).toBe(403);
+      expect((await call(h.clinicUrl, `/api/payments/${pay}`, { method: "DELETE", token: desk, json: {} })).status).toBe(403);
+      const queued = await apply(desk, [
+        { operation_id: "exp-locked", entity: "expense", action: "create", local_id: "exp-1", payload: { amount: 5, expense_name: "Pens" } },
+      ]);
+      expect(queued.body.acks[0]).toMatchObject({ ok: false, code: "forbidden" });
+      expect((await post(`/api/payments/${pay}/refund`, { amount: 5, reason: "x" })).status).toBe(201);
+
+      await setRights({ refund: true }, { expenses: true, payment_edit: true });
+      expect((await post(`/api/payments/${pay}/refund`, { amount: 5, reason: "x" }, desk)).status).toBe(201);
+      expect((await post("/api/expenses", { amount: 5, expense_name: "Pens" }, desk)).status).toBe(201);
+    });
+  });
+
+  it("books a queued write on its own day: after the close only when made before it", async () => {
+    const closed = db()
+      .list("financial_days", { where: { status: "closed" } })
+      .rows.find((d) => d.date !== today)!;
+    const day = String(closed.date);
+    const before = `${day}T10:00:00.000Z`;
+    const after = `${day}T20:30:00.000Z`;
+    const r = await apply(desk, [
+      {
+        operation_id: "late-exp-1",
+        entity: "expense",
+        action: "create",
+        local_id: "exp-10",
+        payload: { amount: 30, expense_name: "Water", created_at: before },
+      },
+      {
+        operation_id: "late-exp-2",
+        entity: "expense",
+        action: "create",
+        local_id: "exp-11",
+        payload: { amount: 30, expense_name: "Water", created_at: after },
+      },
+    ]);
+    expect(r.body.acks.map((a: { ok: boolean; code?: string }) => a.code ?? a.ok)).toEqual([true, "rejected_day_closed"]);
+    expect(db().get("expenses", r.body.acks[0].server_id)).toMatchObject({ date: day, post_close: 1 });
+    const fin = await call(h.clinicUrl, `/api/financial/day?date=${day}`, { token: doctor });
+    expect(fin.body.data.day).toMatchObject({ status: "closed", post_close: { has_activity: true, entries: 1, delta: { net: -30 } } });
+    // Live, a closed day is closed whatever the write says of its time.
+    expect((await post("/api/expenses", { amount: 30, expense_name: "Water", created_at: before })).status).toBe(409);
+  });
+
+  it("lists the unified ledger with a running balance, search and totals that agree with the day", async () => {
+    const day = "2030-03-04";
+    const put = (table: string, fields: Record<string, unknown>) => db().insert(table, { date: day, ...fields });
+    put("daily_balances", { amount: 100, balance_type: "opening", occurred_at: `${day} 07:00:00` });
+    put("payments", {
+      amount: 200,
+      type: "Booking",
+      patient_name: "Salma <Adel>",
+      patient_phone: "01001234567",
+      payment_method: "Cash",
+      occurred_at: `${day} 08:00:00`,
+    });
+    put("payments", { amount: 50, type: "refund", patient_name: "Salma <Adel>", patient_phone: "01001234567", occurred_at: `${day} 09:00:00` });
+    const exp = put("expenses", { amount: 30, expense_name: "Printer ink", occurred_at: `${day} 10:00:00` });
+    put("daily_balances", { amount: 20, balance_type: "withdrawal", occurred_at: `${day} 11:00:00` });
+
+    const read = async (query: string) => (await call(h.clinicUrl, `/api/financial-transactions?${query}`, { token: doctor })).body.data;
+    const all = await read(`date=${day}`);
+    expect(all.transactions.map((t: { amount: number }) => t.amount)).toEqual([20, 30, -50, 200, 100]);
+    const balances = all.transactions.map((t: { balance: number }) => t.balance);
+    // Each entry moves the drawer by its own signed amount: withdrawals, expenses and refunds take money out.
+    expect(balances.slice(0, 4).map((b: number, i: number) => Math.round((b - balances[i + 1]) * 100) / 100)).toEqual([-20, -30, -50, 200]);
+    expect(all.pagination.total).toBe(5);
+
+    for (const [query, count] of [
+      ["q=salma", 2],
+      ["q=0100123", 2],
+      [`q=EXP-${exp.id}`, 1],
+      ["q=ink", 1],
+      ["type=expense", 1],
+      ["type=refund", 1],
+      ["amount_min=40&amount_max=150", 2],
+      ["q=nobody", 0],
+    ] as const) {
+      const found = await read(`date_from=${day}&date_to=${day}&${query}`);
+      expect([query, found.pagination.total]).toEqual([query, count]);
+    }
+    const paged = await read(`date=${day}&limit=2&page=2`);
+    expect([paged.transactions.length, paged.pagination.total, paged.pagination.last_page]).toEqual([2, 5, 3]);
+
+    const fin = (await call(h.clinicUrl, `/api/financial/day?date=${day}`, { token: desk })).body.data;
+    expect(fin.day).toMatchObject({
+      status: "open",
+      opening_balance: 100,
+      total_income: 200,
+      total_refunds: 50,
+      total_expenses: 30,
+      total_withdrawals: 20,
+      current_balance: 200,
+      transactions_count: 5,
+      is_backfilled: false,
+    });
+    expect(fin.today[0]).toMatchObject({ date: today, clinic_id: expect.any(Number) });
+    // A day with no counted opening carries the drawer as the ledger left it.
+    const next = (await call(h.clinicUrl, "/api/financial/day?date=2030-03-05", { token: desk })).body.data.day;
+    expect([next.is_backfilled, next.opening_balance]).toEqual([true, (await read("limit=1")).transactions[0].balance]);
+  });
+
+  it("serves receipts and vouchers with their text escaped", async () => {
+    const pay = await post("/api/payments", { patient_id: 1, amount: 12 });
+    const receipt = await call(h.clinicUrl, `/secretary/payments/${pay.body.id}/receipt`, { token: desk, headers: { accept: "text/html" } });
+    expect(receipt.text).toContain(`PAY-${pay.body.id}`);
+    const exp = await post("/api/expenses", { amount: 7, expense_name: "<b>Tape</b>" });
+    const voucher = await call(h.clinicUrl, `/secretary/expenses/${exp.body.id}/print`, { token: desk, headers: { accept: "text/html" } });
+    expect(voucher.text).toContain("&lt;b&gt;Tape&lt;/b&gt;");
+  });
+});

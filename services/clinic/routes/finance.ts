@@ -1,0 +1,501 @@
+// Desk money over REST: the money writes (through the same handlers as
+// "/api/sync/apply", each stored under its idempotency key inside its own
+// transaction), the arrival quote, visit coverage, the clinic's services and
+// charges, the unified ledger, the financial day, receipts and vouchers.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { type FaultState, takeAfterCommit } from "../../shared/faults.js";
+import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
+import { localDay } from "../../shared/time.js";
+import type { Caller, ClinicContext } from "../context.js";
+import type { Rec } from "../db/tables.js";
+import { IDEMPOTENCY_HEADER, requestOf } from "../idempotency.js";
+import { applyOp } from "../ops/entities.js";
+import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, coverageFor, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
+import { OpRefusal, type OpInput } from "../ops/types.js";
+import { onOperation, operationRow } from "./operationRoute.js";
+import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
+
+/** A refusal's Arabic text, under either name the rules give it. */
+const arabicOf = (extra: Rec): string | undefined => {
+  const ar = extra.message_ar ?? extra.error_ar;
+  return typeof ar === "string" ? ar : undefined;
+};
+
+const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+
+interface Write {
+  method: "POST" | "PUT" | "DELETE";
+  url: string;
+  entity: string;
+  action: string;
+  payload: (body: Rec, params: Rec) => Rec;
+}
+
+const withId = (name: string) => (body: Rec, params: Rec) => ({ ...body, id: positiveInt(params[name]) ?? 0 });
+
+/** A money write answered at the path and method of its row in the operation table. */
+function write<G extends EndpointGroupName>(group: G, name: OperationName<G>, entity: string, action: string, payload: Write["payload"]): Write {
+  const row = operationRow(group, name);
+  return { method: row.method as Write["method"], url: row.path, entity, action, payload };
+}
+
+const toVisit = (b: Rec, p: Rec) => ({ ...b, appointment_id: positiveInt(p.id) });
+const asSent = (b: Rec) => b;
+
+const WRITES: Write[] = [
+  write("appointments", "confirmArrival", "arrival", "create", toVisit),
+  write("bookings", "confirm", "arrival", "create", toVisit),
+  write("payments", "create", "payment", "create", asSent),
+  write("payments", "update", "payment", "update", withId("paymentId")),
+  write("payments", "void", "payment", "delete", withId("paymentId")),
+  write("payments", "refund", "payment", "refund", withId("paymentId")),
+  write("payments", "createExpense", "expense", "create", asSent),
+  write("payments", "createDailyBalance", "daily_balance", "create", asSent),
+  write("serviceCharges", "create", "service_charge", "create", asSent),
+];
+
+const idempotencyKey = (request: FastifyRequest): string | null => {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  return typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
+};
+
+const canEdit = (c: Caller): boolean => c.role !== "secretary";
+
+function serviceRow(s: Rec): Rec {
+  return { ...s, price: numberOr(s.price, 0), enabled: s.enabled === false || s.enabled === 0 || s.enabled === "0" ? 0 : 1 };
+}
+
+function servicesOf(c: Caller, all: boolean): Rec[] {
+  const rows = c.db.list(SERVICES, { perPage: 5000, desc: false }).rows.map(serviceRow);
+  rows.sort((a, b) => numberOr(a.sort_order, 0) - numberOr(b.sort_order, 0) || Number(a.id) - Number(b.id));
+  return all ? rows : rows.filter((s) => s.enabled === 1);
+}
+
+// ---- the unified ledger ----
+
+const AT = "COALESCE(json_extract(data, '$.occurred_at'), created_at)";
+const AMOUNT = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+const dayParam = (v: unknown): string | null => (typeof v === "string" && DAY_RE.test(v) ? v : null);
+
+export function ledgerFilters(query: Rec): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  const add = (part: string, ...values: unknown[]) => {
+    parts.push(part);
+    params.push(...values);
+  };
+  const from = dayParam(query.date_from);
+  const to = dayParam(query.date_to);
+  if (from || to) {
+    if (from) add("day >= ?", from);
+    if (to) add("day <= ?", to);
+  } else if (dayParam(query.date)) {
+    parts.push("day = ?");
+    params.push(query.date);
+  }
+  const type = typeof query.type === "string" ? query.type : "";
+  if (type === "refund") parts.push("type = 'payment' AND amount < 0");
+  else if (["payment", "expense", "balance"].includes(type)) add("type = ?", type);
+  const min = numberOr(query.amount_min, Number.NaN);
+  const max = numberOr(query.amount_max, Number.NaN);
+  if (Number.isFinite(min)) add("ABS(amount) >= ?", min);
+  if (Number.isFinite(max)) add("ABS(amount) <= ?", max);
+  const q = typeof query.q === "string" ? query.q.trim() : "";
+  if (q) {
+    const number = /^(PAY|EXP)-?(\d+)$/i.exec(q);
+    if (number) {
+      parts.push("type = ? AND id = ?");
+      params.push(number[1]!.toUpperCase() === "PAY" ? "payment" : "expense", Number(number[2]));
+    } else {
+      add("hay LIKE ? ESCAPE '\\'", `%${q.toLowerCase().replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
+    }
+  }
+  return { sql: parts.length ? `WHERE ${parts.join(" AND ")}` : "", params };
+}
+
+const KIND_AR: Record<string, string> = { payment: "دفعة", refund: "استرداد", expense: "مصروف", balance: "رصيد" };
+
+function ledgerEntry(row: { type: string; id: number; day: string; at: string; amount: number; balance: number; data: string }): Rec {
+  const d = JSON.parse(row.data) as Rec;
+  const refund = row.type === "payment" && d.type === "refund";
+  const party = row.type === "payment" ? String(d.patient_name ?? "") : row.type === "expense" ? String(d.expense_name ?? "") : String(d.balance_type ?? "");
+  const kind = refund ? "refund" : row.type;
+  const note = typeof d.description === "string" && d.description ? d.description : "";
+  return {
+    type: row.type,
+    id: row.id,
+    amount: r2(row.amount),
+    is_refund: refund ? 1 : 0,
+    source_type: refund ? "Refund" : row.type === "payment" ? (d.type ?? "") : "",
+    method: d.payment_method ?? d.method ?? (row.type === "payment" ? "Cash" : ""),
+    description: `${KIND_AR[kind]} - ${party}${note && note !== party ? ` (${note})` : ""}`,
+    patient_id: d.patient_id ?? null,
+    appointment_id: d.appointment_id ?? null,
+    patient_name: d.patient_name ?? "",
+    patient_phone: d.patient_phone ?? "",
+    expense_name: d.expense_name ?? "",
+    category: d.category ?? "",
+    balance_type: d.balance_type ?? "",
+    created_at: row.at,
+    date: row.day,
+    created_by_name: d.received_by_name ?? d.created_by_name ?? "",
+    post_close: d.post_close === 1 ? 1 : 0,
+    number: row.type === "payment" ? `PAY-${row.id}` : row.type === "expense" ? `EXP-${row.id}` : "",
+    balance: r2(row.balance),
+  };
+}
+
+const HAY = ["patient_name", "patient_phone", "description", "expense_name"].map((f) => `COALESCE(json_extract(data, '$.${f}'), '')`).join(" || ' ' || ");
+
+/**
+ * The ledger's light columns, each JSON field read once: `neg` marks money
+ * leaving the drawer, and `hay` (only when searching) the searchable text.
+ */
+const ledgerRows = (search: boolean) => `
+  SELECT 'payment' AS type, id, day, ${AT} AS at, json_extract(data, '$.type') = 'refund' AS neg, ${AMOUNT} AS a, ${search ? `lower(${HAY})` : "''"} AS hay
+  FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
+  UNION ALL
+  SELECT 'expense', id, day, ${AT}, 1, ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${EXPENSES}"
+  UNION ALL
+  SELECT 'balance', id, day, ${AT}, json_extract(data, '$.balance_type') = 'withdrawal', ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${BALANCES}"`;
+
+const TABLE_OF: Record<string, string> = { payment: PAYMENTS, expense: EXPENSES, balance: BALANCES };
+
+export function ledger(c: Caller, query: Rec): Rec {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
+  const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
+  const { sql, params } = ledgerFilters(query);
+  const search = typeof query.q === "string" && query.q.trim() !== "";
+  // The running balance runs over the whole ledger, so a filtered page still shows the drawer as it stood.
+  const base = `WITH raw AS MATERIALIZED (${ledgerRows(search)}),
+    l AS (SELECT type, id, day, at, hay, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount, CASE WHEN neg THEN -a ELSE a END AS signed FROM raw),
+    b AS (SELECT type, id, day, at, amount, hay, SUM(signed) OVER (ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS balance FROM l)`;
+  const rows = c.db
+    .stmt(`${base} SELECT type, id, day, at, amount, balance, COUNT(*) OVER () AS total FROM b ${sql} ORDER BY at DESC, type DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, limit, (page - 1) * limit) as { type: string; id: number; day: string; at: string; amount: number; balance: number; total: number }[];
+  const total = rows[0]?.total ?? (c.db.stmt(`${base} SELECT COUNT(*) AS n FROM b ${sql}`).get(...params) as { n: number }).n;
+  const lastPage = Math.max(1, Math.ceil(total / limit));
+  const transactions = rows.map((row) => {
+    const stored = c.db.stmt(`SELECT data FROM "${TABLE_OF[row.type]!}" WHERE id = ?`).get(row.id) as { data: string };
+    return ledgerEntry({ ...row, data: stored.data });
+  });
+  return {
+    ok: true,
+    data: {
+      transactions,
+      pagination: { page, current_page: page, limit, per_page: limit, total, last_page: lastPage, has_more: page * limit < total },
+    },
+  };
+}
+
+// ---- the financial day ----
+
+interface Sums {
+  income: number;
+  refunds: number;
+  expenses: number;
+  opening: number;
+  openings: number;
+  additional: number;
+  withdrawals: number;
+  count: number;
+  late: number;
+  lateNet: number;
+}
+
+function daySums(c: Caller, day: string): Sums {
+  const one = (sql: string) => c.db.stmt(sql).get(day) as Record<string, number | null>;
+  const p = one(`SELECT
+      SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN 0 ELSE ${AMOUNT} END) AS income,
+      SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN ${AMOUNT} ELSE 0 END) AS refunds, COUNT(*) AS n,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN 1 ELSE 0 END) AS late,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN (CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END) ELSE 0 END) AS late_net
+    FROM "${PAYMENTS}" WHERE day = ? AND (status IS NULL OR status <> 'void')`);
+  const e = one(`SELECT SUM(${AMOUNT}) AS total, COUNT(*) AS n, SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN 1 ELSE 0 END) AS late,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN ${AMOUNT} ELSE 0 END) AS late_net FROM "${EXPENSES}" WHERE day = ?`);
+  const b = one(`SELECT
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'opening' THEN ${AMOUNT} ELSE 0 END) AS opening,
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'opening' THEN 1 ELSE 0 END) AS openings,
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'additional' THEN ${AMOUNT} ELSE 0 END) AS additional,
+      SUM(CASE WHEN json_extract(data, '$.balance_type') = 'withdrawal' THEN ${AMOUNT} ELSE 0 END) AS withdrawals, COUNT(*) AS n,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN 1 ELSE 0 END) AS late,
+      SUM(CASE WHEN json_extract(data, '$.post_close') = 1 THEN (CASE WHEN json_extract(data, '$.balance_type') = 'withdrawal' THEN -${AMOUNT} ELSE ${AMOUNT} END) ELSE 0 END) AS late_net
+    FROM "${BALANCES}" WHERE day = ?`);
+  const n = (v: number | null | undefined) => Number(v ?? 0);
+  return {
+    income: n(p.income),
+    refunds: n(p.refunds),
+    expenses: n(e.total),
+    opening: n(b.opening),
+    openings: n(b.openings),
+    additional: n(b.additional),
+    withdrawals: n(b.withdrawals),
+    count: n(p.n) + n(e.n) + n(b.n),
+    late: n(p.late) + n(e.late) + n(b.late),
+    lateNet: n(p.late_net) - n(e.late_net) + n(b.late_net),
+  };
+}
+
+/** The drawer as it stood before a day: every earlier entry, less what was withdrawn at each close. */
+function carriedInto(c: Caller, day: string): number {
+  const moved = c.db.stmt(`WITH raw AS (${ledgerRows(false)}) SELECT SUM(CASE WHEN neg THEN -a ELSE a END) AS s FROM raw WHERE day < ?`).get(day) as {
+    s: number | null;
+  };
+  const closes = c.db.list("financial_days", { perPage: 5000 }).rows;
+  const withdrawn = closes.filter((d) => String(d.date ?? "") < day).reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
+  return r2(Number(moved.s ?? 0) - withdrawn);
+}
+
+function dayRecord(c: Caller, day: string): Rec | null {
+  return c.db.list("financial_days", { where: { day }, perPage: 1 }).rows[0] ?? null;
+}
+
+function earlierOpenDay(c: Caller, today: string): string {
+  const days = c.db.stmt(`SELECT DISTINCT day FROM "${PAYMENTS}" WHERE day < ? ORDER BY day DESC LIMIT 60`).all(today) as { day: string | null }[];
+  for (const { day } of days) if (day && dayRecord(c, day)?.status !== "closed") return day;
+  return "";
+}
+
+export function financialDay(c: Caller, day: string): Rec {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  const s = daySums(c, day);
+  const record = dayRecord(c, day);
+  const closed = record?.status === "closed";
+  const backfilled = s.openings === 0;
+  const opening = backfilled ? carriedInto(c, day) : r2(s.opening);
+  const current = r2(opening + s.income - s.refunds - s.expenses + s.additional - s.withdrawals);
+  const closingWithdrawal = closed ? r2(numberOr(record?.closing_withdrawal, 0)) : 0;
+  const clinicId = c.tenant.clinic_id;
+  const today = localDay();
+  const todayRecord = today === day ? record : dayRecord(c, today);
+  return {
+    day: {
+      date: day,
+      status: closed ? "closed" : "open",
+      clinic_id: clinicId,
+      opening_balance: opening,
+      total_income: r2(s.income),
+      total_refunds: r2(s.refunds),
+      total_expenses: r2(s.expenses),
+      total_withdrawals: r2(s.withdrawals),
+      total_additional: r2(s.additional),
+      closing_withdrawal: closingWithdrawal,
+      current_balance: current,
+      carried_forward: r2(current - closingWithdrawal),
+      transactions_count: s.count,
+      is_backfilled: backfilled,
+      post_close: { has_activity: closed && s.late > 0, entries: s.late, delta: { net: r2(s.lateNet) } },
+      closed_at: closed ? (record?.closed_at ?? null) : null,
+      closed_by_name: closed ? (record?.closed_by_name ?? "") : "",
+    },
+    clinics: [{ clinic_id: clinicId }],
+    today: [
+      {
+        clinic_id: clinicId,
+        date: today,
+        status: todayRecord?.status === "closed" ? "closed" : "open",
+        closed_at: todayRecord?.status === "closed" ? (todayRecord.closed_at ?? null) : null,
+        closed_by_name: todayRecord?.status === "closed" ? (todayRecord.closed_by_name ?? "") : "",
+        earlier_open_day: earlierOpenDay(c, today),
+      },
+    ],
+  };
+}
+
+// ---- pages ----
+
+function printPage(title: string, rows: [string, unknown][]): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(title)}</title>
+<style>body{font-family:"Noto Sans","Noto Sans Arabic",sans-serif;margin:24px;color:#111}table{border-collapse:collapse}td{border:1px solid #ccc;padding:6px;text-align:start}@page{size:A5}</style>
+</head><body><h1>${esc(title)}</h1><table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join("")}</table></body></html>`;
+}
+
+export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, faults: FaultState, testMode: boolean): void {
+  for (const w of WRITES) {
+    app.route({
+      method: w.method,
+      url: w.url,
+      handler: async (request, reply) => {
+        const caller = ctx.caller(request);
+        const op: OpInput = {
+          entity: w.entity,
+          action: w.action,
+          payload: w.payload(asRecord(request.body), asRecord(request.params)),
+          localId: null,
+          deviceId: caller.session.deviceId,
+          via: "rest",
+        };
+        const key = idempotencyKey(request);
+        let result;
+        try {
+          // The answer is kept with the write it answers: a retry after a lost answer finds it.
+          result = caller.db.tx(() => {
+            const applied = applyOp(caller, op);
+            if (key) caller.db.storeResult(key, requestOf(request, caller.user.id), { status: applied.status, body: applied.body, serverId: applied.serverId });
+            return applied;
+          });
+        } catch (err) {
+          if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, arabicOf(err.extra));
+          throw err;
+        }
+        if (testMode && takeAfterCommit(faults, request.method, request.url.split("?")[0] ?? request.url)) {
+          throw new Error("test fault: the answer is lost after the commit");
+        }
+        return reply.code(result.status).send(result.body);
+      },
+    });
+  }
+
+  onOperation(app, "appointments", "arrivalQuote", async (request) => {
+    const c = ctx.caller(request);
+    const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
+    if (!visit) return fail(404, "not_found", "That visit no longer exists.");
+    return { ok: true, data: quoteOf(c, visit) };
+  });
+
+  app.get("/api/appointments/:id/coverage", async (request) => {
+    const c = ctx.caller(request);
+    const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
+    if (!visit) return fail(404, "not_found", "That visit no longer exists.");
+    return { ok: true, data: visit.coverage ?? null };
+  });
+  app.put("/api/appointments/:id/coverage", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id) ?? 0;
+    const visit = c.db.get("appointments", id);
+    if (!visit) return fail(404, "not_found", "That visit no longer exists.");
+    const body = asRecord(request.body);
+    const coverageId = positiveInt(body.patient_coverage_id);
+    if (!coverageId) {
+      c.db.update("appointments", id, { coverage: null });
+      return { ok: true, data: null, pending: false };
+    }
+    const coverage = coverageFor(c, visit, coverageId, body.price, body.approval_id);
+    if (typeof coverage === "string") return fail(422, "coverage_invalid", coverage);
+    c.db.update("appointments", id, { coverage });
+    return { ok: true, data: coverage, pending: false };
+  });
+
+  onOperation(app, "clinicServices", "list", async (request) => {
+    const c = ctx.caller(request);
+    const all = ["1", "true"].includes(String(asRecord(request.query).all ?? ""));
+    return { ok: true, data: servicesOf(c, all), can_edit: canEdit(c) };
+  });
+  const serviceFields = (body: Rec): Rec | string => {
+    const out: Rec = {};
+    if (body.name_ar !== undefined) {
+      if (typeof body.name_ar !== "string" || !body.name_ar.trim()) return "The Arabic name is required.";
+      out.name_ar = body.name_ar.trim().slice(0, 200);
+    }
+    if (body.name_en !== undefined) out.name_en = typeof body.name_en === "string" && body.name_en.trim() ? body.name_en.trim().slice(0, 200) : null;
+    if (body.price !== undefined) {
+      const price = numberOr(body.price, Number.NaN);
+      if (!(price >= 0)) return "The price must be 0 or more.";
+      out.price = r2(price);
+    }
+    if (body.enabled !== undefined) out.enabled = body.enabled === true || body.enabled === 1 || body.enabled === "1" ? 1 : 0;
+    return out;
+  };
+  onOperation(app, "clinicServices", "create", async (request, reply) => {
+    const c = ctx.caller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    const fields = serviceFields({ price: 0, enabled: 1, ...asRecord(request.body) });
+    if (typeof fields === "string") return fail(422, "invalid", fields);
+    if (!fields.name_ar) return fail(422, "invalid", "The Arabic name is required.");
+    const row = c.db.insert(SERVICES, { ...fields, sort_order: servicesOf(c, true).length });
+    return reply.code(201).send({ ok: true, id: row.id, data: serviceRow(row) });
+  });
+  onOperation(app, "clinicServices", "update", async (request) => {
+    const c = ctx.caller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    const fields = serviceFields(asRecord(request.body));
+    if (typeof fields === "string") return fail(422, "invalid", fields);
+    const row = c.db.update(SERVICES, positiveInt(asRecord(request.params).id) ?? 0, fields);
+    return row ? { ok: true, data: serviceRow(row) } : fail(404, "not_found", "That service no longer exists.");
+  });
+  onOperation(app, "clinicServices", "remove", async (request) => {
+    const c = ctx.caller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    // Charges keep their own copy of each line, so removing a service changes no booked money.
+    return c.db.remove(SERVICES, positiveInt(asRecord(request.params).id) ?? 0) ? { ok: true } : fail(404, "not_found", "That service no longer exists.");
+  });
+  onOperation(app, "clinicServices", "reorder", async (request) => {
+    const c = ctx.caller(request);
+    if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
+    const ids = (Array.isArray(asRecord(request.body).ids) ? (asRecord(request.body).ids as unknown[]) : [])
+      .map(positiveInt)
+      .filter((v): v is number => v !== null);
+    c.db.tx(() => ids.forEach((id, index) => c.db.update(SERVICES, id, { sort_order: index })));
+    return { ok: true, data: servicesOf(c, true) };
+  });
+
+  onOperation(app, "serviceCharges", "list", async (request) => {
+    const c = ctx.caller(request);
+    const q = asRecord(request.query);
+    const where: Rec = {};
+    if (positiveInt(q.patient_id)) where.patient_id = positiveInt(q.patient_id);
+    if (positiveInt(q.appointment_id)) where.appointment_id = positiveInt(q.appointment_id);
+    if (!Object.keys(where).length) return fail(422, "invalid", "patient_id or appointment_id is required.");
+    return { ok: true, data: c.db.list(CHARGES, { where, perPage: 500 }).rows };
+  });
+
+  onOperation(app, "payments", "ledger", async (request) => ledger(ctx.caller(request), asRecord(request.query)));
+
+  onOperation(app, "payments", "day", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, data: financialDay(c, dayParam(asRecord(request.query).date) ?? localDay()) };
+  });
+
+  onOperation(app, "payments", "get", async (request) => {
+    const c = ctx.caller(request);
+    const row = c.db.get(PAYMENTS, positiveInt(asRecord(request.params).id) ?? 0);
+    if (!row || row.status === "void") return fail(404, "not_found", "That payment no longer exists.");
+    return { ok: true, data: paymentDetail(row) };
+  });
+
+  app.get("/secretary/payments/:id/receipt", async (request, reply) => {
+    const c = ctx.caller(request);
+    let payment: Rec;
+    try {
+      payment = paymentDetail(paymentOf(c, positiveInt(asRecord(request.params).id) ?? 0));
+    } catch {
+      return reply
+        .code(404)
+        .type("text/html; charset=utf-8")
+        .send(printPage("Receipt", [["", "That payment no longer exists."]]));
+    }
+    return reply.type("text/html; charset=utf-8").send(
+      printPage(`Receipt PAY-${String(payment.id)}`, [
+        ["Patient", payment.patient_name],
+        ["Amount", r2(numberOr(payment.amount, 0)).toFixed(2)],
+        ["Discount", r2(numberOr(payment.discount_amount, 0)).toFixed(2)],
+        ["Refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
+        ["Method", payment.method],
+        ["Received by", payment.received_by_name],
+        ["Time (UTC)", payment.occurred_at ?? payment.created_at],
+      ]),
+    );
+  });
+  app.get("/secretary/expenses/:id/print", async (request, reply) => {
+    const c = ctx.caller(request);
+    const row = c.db.get(EXPENSES, positiveInt(asRecord(request.params).id) ?? 0);
+    if (!row)
+      return reply
+        .code(404)
+        .type("text/html; charset=utf-8")
+        .send(printPage("Voucher", [["", "That expense no longer exists."]]));
+    return reply.type("text/html; charset=utf-8").send(
+      printPage(`Voucher EXP-${String(row.id)}`, [
+        ["Expense", row.expense_name],
+        ["Category", row.category],
+        ["Amount", r2(numberOr(row.amount, 0)).toFixed(2)],
+        ["Notes", row.notes],
+        ["Recorded by", row.created_by_name],
+        ["Time (UTC)", row.occurred_at ?? row.created_at],
+      ]),
+    );
+  });
+}
