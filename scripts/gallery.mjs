@@ -48,7 +48,7 @@ await build({
   packages: "external",
   logLevel: "warning",
 });
-const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, APP_URL } = await import(pathToFileURL(supportFile).href);
+const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL } = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
 
@@ -61,6 +61,8 @@ async function settle(page) {
     .waitForFunction(() => !document.querySelector('[aria-busy="true"], .vl-skeleton, .vl-skeleton-rows'), null, { timeout: 4000 })
     .catch(() => undefined);
   await sleep(350);
+  // The picture shows what stays on screen, not an entrance or the sidebar pill mid-move.
+  await settled(page);
 }
 
 async function signIn(page, login) {

@@ -51,7 +51,7 @@ export async function lookOf(page: Page): Promise<Look> {
 }
 
 /** Fonts loaded and entrance animations over: contrast is judged on what stays on screen. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Entrances can start a frame after the last ones end (a list filling in):
