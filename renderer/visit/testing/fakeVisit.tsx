@@ -1,7 +1,9 @@
 // A visit's server in memory, the page's contexts around the screen at
 // "/visit/:id", and a secure store for drafts; every request is recorded.
 
+import { useEffect } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { useLanguage } from "../../prefs/index.js";
 import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type DefinedSpecialtyId, type SpecialtyValue } from "../../session/index.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setDraftBridge, type DraftBridge } from "../env.js";
@@ -114,12 +116,21 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
   return s;
 }
 
+function Arabic() {
+  const { setLanguage } = useLanguage();
+  useEffect(() => setLanguage("ar"), [setLanguage]);
+  return null;
+}
+
 function Where() {
   const location = useLocation();
   return <output data-testid="where">{location.pathname}</output>;
 }
 
-export function renderVisit(server: FakeVisitServer, options: { role?: string; at?: string; specialty?: DefinedSpecialtyId; scope?: string } = {}) {
+export function renderVisit(
+  server: FakeVisitServer,
+  options: { role?: string; at?: string; specialty?: DefinedSpecialtyId; scope?: string; arabic?: boolean } = {},
+) {
   const specialty = options.specialty ?? "ophthalmology";
   const auth = {
     role: options.role ?? "doctor",
@@ -143,6 +154,7 @@ export function renderVisit(server: FakeVisitServer, options: { role?: string; a
             <Route path="/visit/:id" element={<VisitScreen />} />
           </Routes>
           <Where />
+          {options.arabic ? <Arabic /> : null}
         </AuthContext.Provider>
       </SpecialtyContext.Provider>
     </MemoryRouter>,
