@@ -25,6 +25,7 @@ import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
+import { registerVisitRoutes } from "./routes/visit.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
 const refusalBody = (r: Refusal) =>
@@ -94,6 +95,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

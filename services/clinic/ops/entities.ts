@@ -4,6 +4,7 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
+import { calculateObservation } from "./calculated.js";
 import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
@@ -232,6 +233,17 @@ const chat: Record<string, OpHandler> = {
   react: (c, op) => createIn("chat_reactions", c, op),
 };
 
+// A note is written only under a visit that still exists, so a visit deleted on
+// another device is reported to the editor rather than left holding an orphan.
+const consultationNote: Record<string, OpHandler> = {
+  ...crud(T.consultation_note!),
+  create: (c, op) => {
+    const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
+    const visit = appointmentOf(c, appointmentId);
+    return createIn(T.consultation_note!, c, { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } });
+  },
+};
+
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   appointment,
   arrival: { create: arrival },
@@ -243,6 +255,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   todo,
   alert,
   prescription_med: prescriptionMed,
+  consultation_note: consultationNote,
   appointment_tag: appointmentTag,
   patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
   patient_folder: { ...crud(T.patient_folder!), ...linkOps("patient_folder_members", "folder_id", "patient_id") },
@@ -255,7 +268,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),
   })),
-  observation: { ...crud(T.observation!), calculate: (c, op) => createIn(T.observation!, c, op, { calculated: true }) },
+  observation: { ...crud(T.observation!), calculate: calculateObservation },
   chat,
 };
 
