@@ -1,0 +1,159 @@
+// The visit page as the demo doctor works through it, in a real window against
+// the stand-ins: one read fills the cards, a note with its exam and code is
+// written and shown, and unsaved text survives closing as a draft.
+import type { Page } from "playwright-core";
+import type { RunningServices } from "../services/index.js";
+import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-visit-pass";
+const CARD_READS =
+  /\/(consultations|medications|glasses|attachments|followup|original|medical-history|systemic-diseases)$|\/api\/lab-tests\/appointment\/|\/api\/inventory\/visits\//;
+
+let standIns: JourneyStandIns;
+let services: RunningServices;
+const running: RunningApp[] = [];
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("visit", PASSWORD);
+  services = standIns.services;
+});
+
+afterAll(async () => {
+  for (const app of running) await app.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+async function signedIn(username: string): Promise<RunningApp> {
+  const app = await launchApp({ env: standIns.appEnv(`app-${username}`) });
+  running.push(app);
+  const { page } = app;
+  await page.getByLabel("Phone number or username").fill(username);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const chooser = page.getByText("You work at more than one clinic. Which one?");
+  const frame = page.locator("[data-frame]");
+  await chooser.or(frame).first().waitFor();
+  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+  await frame.waitFor();
+  return app;
+}
+
+/** A visit of its own: a note, a prescription line, a lab order and a file. */
+function seedVisit(): { visitId: number; patientId: number } {
+  const db = services.control!.tenantDb("nile");
+  const today = new Date().toISOString().slice(0, 10);
+  const patientId = Number(
+    db.insert("patients", { first_name: "Adel", last_name: "Samir", gender: "male", date_of_birth: "1966-01-01", phone: "+201000000060" }).id,
+  );
+  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  db.insert("consultation_notes", { appointment_id: visitId, patient_id: patientId, diagnosis: "cataract", diagnosis_code: "H26.9" });
+  db.insert("prescription_meds", { appointment_id: visitId, drug_name: "Timolol", sort_order: 0 });
+  db.insert("lab_tests", { appointment_id: visitId, patient_id: patientId, test_name: "HbA1c" });
+  db.insert("attachments", { appointment_id: visitId, original_filename: "fundus.jpg" });
+  return { visitId, patientId };
+}
+
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
+
+function clinicGets(path?: RegExp): string[] {
+  return services
+    .control!.requests("clinic")
+    .list({ method: "GET" })
+    .map((r) => r.path)
+    .filter((p) => !path || path.test(p));
+}
+
+describe("the doctor's visit page", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await signedIn("doctor");
+  });
+
+  it("fills its cards from the bundle and the instructions only, and reopening within 10 s sends nothing", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    services.control!.requests("clinic").clear();
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    await page.getByText("Patient information").waitFor();
+    const gets = clinicGets();
+    expect(gets.filter((p) => p === `/api/visits/${visitId}/bundle`)).toHaveLength(1);
+    expect(gets.filter((p) => CARD_READS.test(p) || p === `/api/appointments/${visitId}`)).toEqual([]);
+    expect(gets).toContain(`/api/appointments/${visitId}/medical-instructions`);
+
+    services.control!.requests("clinic").clear();
+    await go(page, "/");
+    await waitFor("the dashboard", async () => (await page.locator(".visit-page").count()) === 0);
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    expect(clinicGets(/\/bundle$/)).toEqual([]);
+  });
+
+  it("writes a glaucoma note with a chip, the IOP and a suggested code, and shows it", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "Headache" }).click();
+    await dialog.getByLabel("IOP OD (R)").fill("18");
+    await dialog.getByLabel("Diagnosis").fill("glaucoma");
+    await dialog.getByRole("button", { name: "Suggest" }).click();
+    await dialog
+      .getByRole("button", { name: /^H40\.9/ })
+      .first()
+      .click();
+    expect(await dialog.getByLabel("ICD-10 code").inputValue()).toBe("H40.9");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const latest = page.locator(".visit-note").first();
+    await latest.getByText("Latest note").waitFor();
+    await latest.getByText("glaucoma · H40.9").waitFor();
+    const row = latest.getByRole("row", { name: /IOP/ });
+    expect(await row.getByRole("cell").allTextContents()).toEqual(["18", "—"]);
+    await latest.getByRole("columnheader", { name: "OD (R)" }).waitFor();
+    await latest.getByRole("columnheader", { name: "OS (L)" }).waitFor();
+  });
+
+  it("keeps unsaved text as a draft across leaving the visit, and saving removes it", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    let dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByLabel("Plan").fill("drops twice daily");
+    await page.waitForTimeout(1000);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    const confirm = page.getByRole("dialog", { name: "Unsaved consultation" });
+    await confirm.getByRole("button", { name: "Keep draft" }).click();
+    await confirm.waitFor({ state: "detached" });
+    await go(page, "/");
+    await waitFor("the dashboard", async () => (await page.locator(".visit-page").count()) === 0);
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await waitFor("the draft", async () => (await dialog.getByLabel("Plan").inputValue()) === "drops twice daily");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await page.waitForTimeout(300);
+    expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+  });
+});
+
+describe("reception at the visit's address", () => {
+  it("gets the booking view, and the page asks for nothing clinical", async () => {
+    const { visitId } = seedVisit();
+    const app = await signedIn("reception");
+    services.control!.requests("clinic").clear();
+    await go(app.page, `/visit/${visitId}`);
+    await app.page.getByText("Adel Samir").waitFor();
+    expect(await app.page.getByText("Consultation notes").count()).toBe(0);
+    const gets = clinicGets();
+    expect(gets.filter((p) => CARD_READS.test(p) || p.endsWith("/medical-instructions"))).toEqual([]);
+  });
+});
