@@ -144,6 +144,6 @@ describe("consultation editor", () => {
     renderVisit(server, { arabic: true });
     fireEvent.click(await screen.findByRole("button", { name: "إضافة" }));
     const dialog = await screen.findByRole("dialog", { name: "إضافة كشف" });
-    expect(dialog.querySelector("form")?.getAttribute("dir")).toBe("rtl");
+    expect(within(dialog).getByLabelText("الشكوى").closest("[dir=rtl]")).not.toBeNull();
   });
 });

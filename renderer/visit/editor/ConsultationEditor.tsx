@@ -11,6 +11,7 @@ import { consultFields, CONSULT_HISTORY } from "../notes/noteFields.js";
 import { useVisitApi } from "../queries.js";
 import { num, str } from "../record.js";
 import { EDITOR_TEXTS, QUICK_FOLLOWUP_DAYS, VISIT_TEXTS } from "../texts.js";
+import { CalculatorsPanel } from "../calculators/CalculatorsPanel.js";
 import { ComplaintChips } from "./ComplaintChips.js";
 import { hasContent, type Form } from "./drafts.js";
 import { ExamSectionEditor } from "./ExamSectionEditor.js";
@@ -111,7 +112,7 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
           </div>
         </div>
       ) : (
-        <form className="visit-editor" dir={isAr ? "rtl" : "ltr"} onKeyDown={onKeyDown} onSubmit={(e) => (e.preventDefault(), save())}>
+        <div className="visit-editor" dir={isAr ? "rtl" : "ltr"} onKeyDown={onKeyDown}>
           <TextArea label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} />
           <ComplaintChips value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} isAr={isAr} />
           <TextArea label={t(VISIT_TEXTS.presentIllness)} value={field("hx_present_illness")} onChange={(v) => set("hx_present_illness", v)} />
@@ -146,6 +147,7 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
               ))}
             </div>
           )}
+          {patientId > 0 ? <CalculatorsPanel patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {saver.err ? (
             <p role="alert" className="visit-danger">
               {saver.err}
@@ -155,11 +157,11 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
             <Button disabled={saver.busy} onClick={() => void close()}>
               {t(EDITOR_TEXTS.cancel)}
             </Button>
-            <Button type="submit" variant="primary" disabled={saver.busy}>
+            <Button variant="primary" disabled={saver.busy} onClick={save}>
               {saver.busy ? t(EDITOR_TEXTS.saving) : t(EDITOR_TEXTS.save)}
             </Button>
           </div>
-        </form>
+        </div>
       )}
     </Modal>
   );
