@@ -145,6 +145,64 @@ describe("the doctor's visit page", () => {
   });
 });
 
+describe("the calculators of the note editor", () => {
+  it("gives a man of 60 his BMI, eGFR and CrCl, adds one to the visit, and queues another while the clinic is down", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const db = services.control!.tenantDb("nile");
+    const today = new Date().toISOString().slice(0, 10);
+    const born = `${Number(today.slice(0, 4)) - 60}-01-01`;
+    const patientId = Number(db.insert("patients", { first_name: "Kamal", last_name: "Nabil", gender: "male", date_of_birth: born }).id);
+    const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+    for (const [code, value, unit] of [
+      ["WEIGHT", 80, "kg"],
+      ["HEIGHT", 180, "cm"],
+      ["CREATININE", 1.0, "mg/dL"],
+    ] as const)
+      db.insert("observations", { patient_id: patientId, code, value, unit, measured_at: `${today} 08:00:00` });
+
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByRole("button", { name: "Calculators" }).click();
+    const row = (name: string) => dialog.locator(".visit-calc-row").filter({ has: page.getByText(name, { exact: true }) });
+    await row("BMI")
+      .getByText(/^24\.7/)
+      .waitFor();
+    await row("eGFR").getByText(/^86\b/).waitFor();
+    await row("eGFR").getByText(/G2/).waitFor();
+    await row("CrCl").getByText(/^89\b/).waitFor();
+
+    await row("BMI").getByRole("button", { name: "+ Add to visit" }).click();
+    await row("BMI").getByRole("button", { name: "✓ Added to visit" }).waitFor();
+
+    await services.control!.stopClinic();
+    try {
+      await row("eGFR").getByRole("button", { name: "+ Add to visit" }).click();
+      await row("eGFR").getByRole("button", { name: "✓ Queued — adds when online" }).waitFor();
+    } finally {
+      await services.control!.startClinic();
+    }
+    const calculated = (calculator: string) =>
+      services
+        .control!.tenantDb("nile")
+        .list("observations", { where: { patient_id: patientId } })
+        .rows.filter((o) => o.calculated === true && o.calculator === calculator);
+    expect(calculated("bmi")).toHaveLength(1);
+    // The eGFR waits in the host's outbox as one observation to calculate.
+    const queued = await page.evaluate(() =>
+      (
+        window as unknown as { ivora: { offline: { listOutbox: (s: string[]) => Promise<Array<{ entity: string; action: string }>> } } }
+      ).ivora.offline.listOutbox(["pending", "error"]),
+    );
+    expect(queued.filter((r) => r.entity === "observation" && r.action === "calculate")).toHaveLength(1);
+
+    await dialog.getByRole("radio", { name: "µmol/L" }).click();
+    await dialog.getByLabel("Creatinine", { exact: true }).fill("88.4");
+    await row("eGFR").getByText(/^86\b/).waitFor();
+  });
+});
+
 describe("reception at the visit's address", () => {
   it("gets the booking view, and the page asks for nothing clinical", async () => {
     const { visitId } = seedVisit();
