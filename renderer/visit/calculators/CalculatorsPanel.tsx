@@ -10,6 +10,7 @@ import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
 import { CALC_TEXTS as T } from "./texts.js";
 import {
+  localDayOf,
   CALCULATORS,
   EMPTY_INPUTS,
   SAVE_ERRORS,
@@ -95,7 +96,7 @@ export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId
   };
 
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const source = (name: string) => String(rec(context.data?.sources)[name] ?? "").slice(0, 10);
+  const source = (name: string) => localDayOf(rec(context.data?.sources)[name]);
   const hint = (name: "weight" | "height" | "creatinine", current: string, first: string, unitOk = true) =>
     source(name) && prefill && current === first && unitOk ? t(T.fromChart).replace("{date}", source(name)) : undefined;
   return (

@@ -1,4 +1,4 @@
-import { EMPTY_INPUTS, addStateOf, buildQuery, labelOf, needsLine, prefillFrom, signature } from "./calc.js";
+import { EMPTY_INPUTS, addStateOf, localDayOf, buildQuery, labelOf, needsLine, prefillFrom, signature } from "./calc.js";
 
 describe("calculator inputs and rows", () => {
   it.each([
@@ -52,5 +52,15 @@ describe("calculator inputs and rows", () => {
 
   it("signs an add by its calculator and trimmed inputs", () => {
     expect(signature("bmi", { weight_kg: "80", weight_basis: "actual" })).toBe("bmi|80||||||actual");
+  });
+
+  it.each([
+    ["2026-12-26 22:30:00", "2026-12-27"],
+    ["2026-12-26", "2026-12-26"],
+    ["2026-12-26T10:00:00Z", "2026-12-26"],
+    [null, ""],
+  ])("measured at %j is the local day %j", (at, day) => {
+    // The tests run in Cairo, two hours ahead of UTC.
+    expect(localDayOf(at)).toBe(day);
   });
 });
