@@ -77,3 +77,19 @@ export const QUICK_FOLLOWUP_DAYS = [
   { days: 30, label: { en: "A month", ar: "شهر" } },
   { days: 60, label: { en: "Two months", ar: "شهرين" } },
 ] as const;
+
+export const MSK_TEXTS = {
+  joint: { en: "Joint", ar: "المفصل" },
+  side: { en: "Side", ar: "الجهة" },
+  movement: { en: "Movement", ar: "الحركة" },
+  degrees: { en: "Degrees", ar: "الدرجات" },
+  group: { en: "Muscle group", ar: "المجموعة العضلية" },
+  grade: { en: "MRC", ar: "القوة" },
+  test: { en: "Test name", ar: "اسم الاختبار" },
+  result: { en: "Result", ar: "النتيجة" },
+  remove: { en: "Remove", ar: "حذف" },
+  noRows: { en: "No rows yet.", ar: "لا توجد صفوف بعد." },
+  addMovement: { en: "Add movement", ar: "إضافة حركة" },
+  addGroup: { en: "Add muscle group", ar: "إضافة مجموعة" },
+  addTest: { en: "Add test", ar: "إضافة اختبار" },
+} satisfies TextTable;

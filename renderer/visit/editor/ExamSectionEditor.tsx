@@ -5,6 +5,7 @@ import { TextField, pickText } from "../../ui/index.js";
 import type { ExamSection } from "../notes/noteFields.js";
 import { GridInput, TextArea } from "./fields.js";
 import type { Form } from "./drafts.js";
+import { MskFieldEditor } from "../msk/MskFieldEditor.js";
 import { PainSlider } from "./PainSlider.js";
 
 export interface ExamSectionEditorProps {
@@ -55,7 +56,9 @@ export function ExamSectionEditor({ section, form, set, isAr }: ExamSectionEdito
         const value = form[f.column] ?? "";
         if (f.type === "slider")
           return <PainSlider key={f.id} caption={label} value={value} min={f.min ?? 0} max={f.max ?? 10} onChange={(t) => set(f.column, t)} />;
-        if (f.multiline || f.type === "json-builder") return <TextArea key={f.id} label={label} value={value} onChange={(t) => set(f.column, t)} />;
+        if (f.type === "json-builder")
+          return <MskFieldEditor key={f.id} builder={f.builder} label={label} value={value} onChange={(t) => set(f.column, t)} isAr={isAr} />;
+        if (f.multiline) return <TextArea key={f.id} label={label} value={value} onChange={(t) => set(f.column, t)} />;
         return <TextField key={f.id} label={label} value={value} placeholder={f.placeholder} onChange={(e) => set(f.column, e.target.value)} />;
       })}
     </fieldset>

@@ -3,6 +3,8 @@
 // nothing at all.
 
 import { Chip, pickText, type BadgeTone } from "../../ui/index.js";
+import { MskFieldDisplay } from "../msk/MskFieldDisplay.js";
+import { mskHasValue } from "../msk/msk.js";
 import { str } from "../record.js";
 import { VISIT_TEXTS } from "../texts.js";
 import type { ExamField, ExamSection } from "./noteFields.js";
@@ -26,6 +28,7 @@ export function sliderPercent(value: string, min = 0, max = 10): number {
 }
 
 export function SingleFieldDisplay({ field, value }: { field: ExamField; value: string }) {
+  if (field.type === "json-builder") return <MskFieldDisplay builder={field.builder} value={value} />;
   if (field.type === "slider") {
     const max = field.max ?? 10;
     return (
@@ -46,8 +49,10 @@ export function SingleFieldDisplay({ field, value }: { field: ExamField; value: 
 
 export function ExamSectionDisplay({ section, note, isAr }: { section: ExamSection; note: unknown; isAr: boolean }) {
   const paired = section.fields.flatMap((f) => (f.type === "paired" && (str(note, f.rightKey) || str(note, f.leftKey)) ? [f] : []));
-  // Builder rows are shown by the builder's own chips; without them a builder column shows nothing here.
-  const singles = section.fields.filter((f) => f.type !== "paired" && f.type !== "json-builder" && str(note, f.column) !== "");
+  // A builder column counts only when its text reads into rows.
+  const singles = section.fields.filter(
+    (f) => f.type !== "paired" && (f.type === "json-builder" ? mskHasValue(f.builder, str(note, f.column)) : str(note, f.column) !== ""),
+  );
   if (paired.length === 0 && singles.length === 0) return null;
   const first = section.fields.find((f) => f.type === "paired");
   const [right, left] = first?.type === "paired" && first.sideLabels ? first.sideLabels : ["OD", "OS"];
