@@ -154,7 +154,8 @@ describe("the offline handlers", () => {
     async (channel, args, message) => {
       const db = vi.spyOn(h.store, "db");
       const withKey = vi.spyOn(h.store, "withKey");
-      await expect(h.call(channel, ...args)).rejects.toThrow(message);
+      // The page reads a malformed argument by its code, whatever the message.
+      await expect(h.call(channel, ...args)).rejects.toMatchObject({ message: expect.stringContaining(message), code: "invalid_argument" });
       expect(db).not.toHaveBeenCalled();
       expect(withKey).not.toHaveBeenCalled();
     },

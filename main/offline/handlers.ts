@@ -1,3 +1,4 @@
+import { IpcArgumentError } from "../ipc/validate.js";
 import { readFileSync, statSync } from "node:fs";
 import type { CustomDrugInput } from "../../bridge/types/offline.js";
 import type { RequestResult } from "../../bridge/types/index.js";
@@ -29,7 +30,7 @@ function finiteOrNull(value: unknown): number | null {
 }
 
 function readPicked(store: OfflineStore, path: string): Buffer {
-  if (!store.deps.isPickedPath(path)) throw new Error("staged file unreadable: the file was not picked in this session");
+  if (!store.deps.isPickedPath(path)) throw new IpcArgumentError("staged file unreadable: the file was not picked in this session");
   if (statSync(path).size > media.MAX_STAGED_BYTES) throw new Error("file_too_large");
   return readFileSync(path);
 }
@@ -42,7 +43,7 @@ function openedDrug<T extends object>(cipher: Cipher, row: T): T {
 
 function customDrugArg(value: unknown): CustomDrugInput {
   if (!isRecord(value) || value.drug_name === undefined || value.drug_name === null || value.drug_name === "") {
-    throw new Error("invalid custom drug");
+    throw new IpcArgumentError("invalid custom drug");
   }
   return value as unknown as CustomDrugInput;
 }
@@ -174,13 +175,13 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   // entity mirror
   on("offline:mirrorUpsert", async (entity, rows) => {
     const e = ipcString(entity, 60);
-    if (!Array.isArray(rows)) throw new Error("invalid mirror rows");
+    if (!Array.isArray(rows)) throw new IpcArgumentError("invalid mirror rows");
     const { db, cipher } = await store.withKey();
     return mirror.upsertMirrorRows(db, cipher, e, rows);
   });
   on("offline:mirrorDelete", async (entity, ids) => {
     const e = ipcString(entity, 60);
-    if (!Array.isArray(ids)) throw new Error("invalid mirror ids");
+    if (!Array.isArray(ids)) throw new IpcArgumentError("invalid mirror ids");
     const numbers = ids.map(asNumber).filter((n) => Number.isFinite(n));
     return mirror.deleteMirrorRows(await store.db(), e, numbers);
   });
@@ -213,11 +214,11 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
 
   // drug catalogue and custom drugs
   on("offline:drugsReplace", async (rows) => {
-    if (!Array.isArray(rows)) throw new Error("invalid drugs payload");
+    if (!Array.isArray(rows)) throw new IpcArgumentError("invalid drugs payload");
     return drugs.replaceDrugsCatalog(await store.db(), rows);
   });
   on("offline:drugsApplyDelta", async (rows, removed) => {
-    if (!Array.isArray(rows) || !Array.isArray(removed)) throw new Error("invalid drugs delta");
+    if (!Array.isArray(rows) || !Array.isArray(removed)) throw new IpcArgumentError("invalid drugs delta");
     return drugs.applyDrugsDelta(await store.db(), rows, removed);
   });
   on("offline:drugsSearch", async (options) => {

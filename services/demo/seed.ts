@@ -88,7 +88,7 @@ function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: 
           appointment_date: day,
           start_time: `${String(10 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}`,
           visit_type: rand() < 0.3 ? "FollowUp" : "New",
-          status: past ? "Completed" : "Scheduled",
+          status: past ? "Completed" : "Booked",
           price,
         });
         if (past) {
