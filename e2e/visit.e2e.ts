@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-visit-pass";
@@ -142,6 +143,43 @@ describe("the doctor's visit page", () => {
     await page.waitForTimeout(300);
     expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
     await dialog.getByRole("button", { name: "Cancel" }).click();
+  });
+});
+
+describe("the visit page in every look", () => {
+  it("reads right to left in Arabic, and axe finds nothing serious on the page or the note editor", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    await showLook(page, { language: "ar", scheme: "light" }, services.clinicUrl);
+    await page.getByRole("button", { name: "إضافة", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "إضافة كشف" });
+    expect(await dialog.getByLabel("الشكوى").evaluate((el) => getComputedStyle(el.parentElement as Element).direction)).toBe("rtl");
+    await dialog.getByRole("button", { name: "إلغاء" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    const cards = () => page.getByText("cataract · H26.9").first().waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "visit page", open: cards },
+        {
+          name: "consultation editor",
+          open: async () => {
+            await cards();
+            await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
   });
 });
 
