@@ -19,6 +19,14 @@ describe("visit page load", () => {
     expect(getOpenVisit()).toEqual({ appointment_id: 7, patient_id: 12 });
   });
 
+  it("dates a note by the local day of the server's UTC time", async () => {
+    const server = fakeVisitServer();
+    // 22:30 UTC on the 26th is already the 27th in Cairo, where the tests run.
+    server.notes = [{ id: 1, created_at: "2026-12-26 22:30:00" }];
+    renderVisit(server);
+    expect(await screen.findByText("Dec 27, 2026")).toBeTruthy();
+  });
+
   it("shows the latest note's exam with a dash for the empty side", async () => {
     const server = fakeVisitServer();
     server.notes = [{ id: 1, IOP_right: "18" }];
