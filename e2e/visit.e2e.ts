@@ -184,7 +184,7 @@ describe("the visit page in every look", () => {
 });
 
 describe("the calculators of the note editor", () => {
-  it("gives a man of 60 his BMI, eGFR and CrCl, adds one to the visit, and queues another while the clinic is down", async () => {
+  it("gives a man of 60 his BMI, eGFR and CrCl, adds one to the visit, and queues another while the clinic is down that is stored once back online", async () => {
     const app = await signedIn("doctor");
     const { page } = app;
     const db = services.control!.tenantDb("nile");
@@ -227,14 +227,20 @@ describe("the calculators of the note editor", () => {
         .list("observations", { where: { patient_id: patientId } })
         .rows.filter((o) => o.calculated === true && o.calculator === calculator);
     expect(calculated("bmi")).toHaveLength(1);
-    // The eGFR waits in the host's outbox as one observation to calculate.
-    const queued = await page.evaluate(() =>
-      (
-        window as unknown as { ivora: { offline: { listOutbox: (s: string[]) => Promise<Array<{ entity: string; action: string }>> } } }
-      ).ivora.offline.listOutbox(["pending", "error"]),
-    );
-    expect(queued.filter((r) => r.entity === "observation" && r.action === "calculate")).toHaveLength(1);
+    expect(calculated("egfr")).toHaveLength(0);
 
+    // Back online, the queued eGFR is sent from the sync centre and stored once.
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await page.locator("button.vl-conn-dot").first().click();
+    await page.getByRole("button", { name: "Sync now (retry all)" }).click();
+    await waitFor("the queued eGFR on the visit", () => (calculated("egfr").length > 0 ? true : null), 30_000);
+    expect(calculated("egfr")).toHaveLength(1);
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.getByRole("button", { name: "Calculators" }).click();
+    await row("eGFR").getByText(/^86\b/).waitFor();
     await dialog.getByRole("radio", { name: "µmol/L" }).click();
     await dialog.getByLabel("Creatinine", { exact: true }).fill("88.4");
     await row("eGFR").getByText(/^86\b/).waitFor();
