@@ -242,8 +242,22 @@ describe("the calculators of the note editor", () => {
     await dialog.getByRole("button", { name: "Calculators" }).click();
     await row("eGFR").getByText(/^86\b/).waitFor();
     await dialog.getByRole("radio", { name: "µmol/L" }).click();
+    services.control!.requests("clinic").clear();
     await dialog.getByLabel("Creatinine", { exact: true }).fill("88.4");
+    // The figure shown is the answer for the µmol/L value, not the earlier one left on screen.
+    await waitFor("the recalculation in µmol/L", () =>
+      services
+        .control!.requests("clinic")
+        .list({ method: "GET", path: "/api/clinical/calculators" })
+        .some((r) => r.url.includes("umol") && r.url.includes("88.4"))
+        ? true
+        : null,
+    );
+    await page.waitForTimeout(300);
     await row("eGFR").getByText(/^86\b/).waitFor();
+    await row("BMI")
+      .getByText(/^24\.7/)
+      .waitFor();
   });
 });
 
