@@ -63,6 +63,23 @@ describe("consultation editor", () => {
     expect(server.drafts.size).toBe(0);
   });
 
+  it("writes the draft once after typing stops, however many keys came before", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    for (let i = 1; i <= 20; i++) {
+      type("Plan", "x".repeat(i));
+      await act(async () => {
+        vi.advanceTimersByTime(100);
+      });
+    }
+    expect(server.draftWrites).toBe(0);
+    await settleDraft();
+    expect(server.draftWrites).toBe(1);
+    expect(JSON.parse(server.drafts.values().next().value ?? "{}").form.plan).toBe("x".repeat(20));
+  });
+
   it("closes an empty form at once, removing the draft, and writes nothing for text that is only blanks", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const server = fakeVisitServer();

@@ -22,6 +22,7 @@ export interface FakeVisitServer {
   historyFails: boolean;
   created: Rec[];
   drafts: Map<string, string>;
+  draftWrites: number;
   api: object;
 }
 
@@ -47,6 +48,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     historyFails: false,
     created: [],
     drafts: new Map(),
+    draftWrites: 0,
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
@@ -109,7 +111,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
   };
   const bridge: DraftBridge = {
     get: async (key) => s.drafts.get(key) ?? null,
-    set: async (key, value) => (s.drafts.set(key, value), true),
+    set: async (key, value) => (s.draftWrites++, s.drafts.set(key, value), true),
     delete: async (key) => (s.drafts.delete(key), true),
   };
   setDraftBridge(bridge);
