@@ -39,7 +39,10 @@ export function VisitScreen() {
   const { resolving, queued, appointmentId } = useRouteVisit(routeId);
   const { ready } = useVisitBundle(appointmentId);
   if (role === "secretary") return <SecretaryBookingView id={appointmentId} isAr={isAr} ready={ready} />;
-  return <DoctorVisit routeId={routeId} appointmentId={appointmentId} queued={queued} resolving={resolving} ready={ready} isAr={isAr} role={role} />;
+  // Another visit's address starts afresh: no editor of the previous visit stays open.
+  return (
+    <DoctorVisit key={routeId} routeId={routeId} appointmentId={appointmentId} queued={queued} resolving={resolving} ready={ready} isAr={isAr} role={role} />
+  );
 }
 
 interface DoctorVisitProps {
