@@ -25,8 +25,9 @@ afterAll(async () => {
   await standIns?.stop();
 });
 
+/** Each window has its own data folder: a second start on the same one would hand over to the first and exit. */
 async function signedIn(username: string): Promise<RunningApp> {
-  const app = await launchApp({ env: standIns.appEnv(`app-${username}`) });
+  const app = await launchApp({ env: standIns.appEnv(`app-${username}-${running.length}`) });
   running.push(app);
   const { page } = app;
   await page.getByLabel("Phone number or username").fill(username);
