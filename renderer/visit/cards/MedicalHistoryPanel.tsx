@@ -52,7 +52,7 @@ function HistoryEntry({ entry, isAr, big, onOpenVisit }: { entry: Entry; isAr: b
   const notes = str(entry, "notes");
   const origin = <OriginLine entry={entry} onOpenVisit={onOpenVisit} />;
   return (
-    <li className={big ? "visit-history-entry is-big" : "visit-history-entry"}>
+    <li className="visit-history-entry">
       {big ? null : origin}
       <strong dir="auto">{name}</strong>
       {big ? origin : null}
@@ -145,7 +145,7 @@ export function MedicalHistoryPanel({ items, isAr, loading = false, failed = fal
     <>
       {/* A click anywhere opens the list; the keyboard reaches it through "View all", so no control sits inside another. */}
       <div className="visit-history-open" onClick={() => setOpen(true)}>
-        <Card as="div" title={title} actions={viewAll} className="visit-card visit-card--history">
+        <Card as="div" title={title} actions={viewAll} className="visit-card">
           <HistoryBody items={items} isAr={isAr} loading={loading} failed={failed} big={false} onRetry={onRetry} onOpenVisit={goTo} />
         </Card>
       </div>

@@ -21,7 +21,7 @@ export function PatientInfoPanel({ appt, isAr, today = new Date() }: { appt: unk
     [pickText(VISIT_TEXTS.address, isAr), str(appt, "address") || "—", false],
   ];
   return (
-    <Card title={pickText(VISIT_TEXTS.patientTitle, isAr)} className="visit-card visit-card--patient">
+    <Card title={pickText(VISIT_TEXTS.patientTitle, isAr)} className="visit-card">
       <dl className="visit-facts">
         {rows.map(([caption, value, ltr]) => (
           <div key={caption} className="visit-pair">

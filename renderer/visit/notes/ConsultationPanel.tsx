@@ -108,7 +108,7 @@ export function ConsultationPanel({ notes, isAr, canWrite, sections, onAdd, onEd
     </>
   );
   return (
-    <Card title={title} actions={actions} className="visit-card visit-card--notes">
+    <Card title={title} actions={actions} className="visit-card">
       {notes.length === 0 ? (
         <p className="visit-muted">{pickText(VISIT_TEXTS.noNotes, isAr)}</p>
       ) : (
