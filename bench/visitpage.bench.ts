@@ -142,7 +142,7 @@ export async function run(): Promise<void> {
 
     // The latest note holds three builders of ten rows each; editing it mounts them all.
     await page.locator(".visit-note").first().getByRole("button", { name: "Edit" }).click();
-    await page.getByRole("dialog").getByLabel("Range of motion").first().waitFor();
+    await page.getByRole("dialog").getByRole("group", { name: "Range of motion" }).waitFor();
     await page.getByRole("dialog").getByLabel("Plan", { exact: true }).click();
     await page.waitForTimeout(1_000);
     services.control!.requests("clinic").clear();
