@@ -202,6 +202,36 @@ const STATES = [
     },
   },
   {
+    id: "visit-page",
+    title: "Visit page",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      return page
+        .getByText(either("Patient information", "بيانات المريض"))
+        .first()
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "visit-note-editor",
+    title: "Consultation editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page
+        .getByRole("button", { name: either("Add", "إضافة") })
+        .first()
+        .click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
     id: "offline",
     title: "Offline banner (clinic server stopped)",
     who: ["doctor", "reception"],

@@ -2,7 +2,16 @@
 
 /** Every key the secure store holds. */
 export type SecureKey =
-  "access_token" | "refresh_token" | "session_user" | "session_clinic" | "home_access_token" | "home_refresh_token" | "device_id" | "offline_crypto_key";
+  | "access_token"
+  | "refresh_token"
+  | "session_user"
+  | "session_clinic"
+  | "home_access_token"
+  | "home_refresh_token"
+  | "device_id"
+  | "offline_crypto_key"
+  /** A consultation draft of one user, clinic and visit; cleared at sign-out. */
+  | `consult-draft-${string}`;
 
 /** The keys the page may name; the local store's key stays inside the host. */
 export type PageSecureKey = Exclude<SecureKey, "offline_crypto_key">;

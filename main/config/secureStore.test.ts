@@ -72,6 +72,19 @@ describe("secure store", () => {
     expect(() => store.delete("password")).not.toThrow();
   });
 
+  it("keeps consultation drafts until the session is forgotten, and refuses a draft key past the limit", () => {
+    const { open } = setup();
+    const store = open();
+    const key = "consult-draft-nile:3:41:new";
+    store.set(key, '{"form":{}}');
+    store.set("device_id", "d");
+    expect(open().get(key)).toBe('{"form":{}}');
+    expect(() => store.set(`consult-draft-${"x".repeat(51)}`, "v")).toThrow("disallowed key");
+    store.clearSession();
+    expect(open().get(key)).toBeNull();
+    expect(open().get("device_id")).toBe("d");
+  });
+
   it.each([
     ["acme.opaque.more", "acme"],
     [".leading", null],

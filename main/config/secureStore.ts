@@ -47,8 +47,15 @@ export const INSTALLATION_KEYS: readonly SecureKey[] = ["device_id", STORE_KEY_I
 
 const isInstallationKey = (key: string): boolean => (INSTALLATION_KEYS as readonly string[]).includes(key);
 
+/** A consultation draft: one user's note of one visit in one clinic, within the 64-character key limit. */
+const DRAFT_KEY = /^consult-draft-[A-Za-z0-9_.:-]{1,50}$/;
+
+export function isDraftKey(key: unknown): key is SecureKey {
+  return typeof key === "string" && DRAFT_KEY.test(key);
+}
+
 export function isSecureKey(key: unknown): key is SecureKey {
-  return typeof key === "string" && (SECURE_KEYS as readonly string[]).includes(key);
+  return typeof key === "string" && ((SECURE_KEYS as readonly string[]).includes(key) || isDraftKey(key));
 }
 
 /**
@@ -243,11 +250,16 @@ export class SecureStore {
     }
   }
 
-  /** Removes every session secret; the device id and the local store's key stay. */
+  /** Removes every session secret and every user's drafts; the device id and the local store's key stay. */
   clearSession(): void {
     const map = this.load();
     for (const key of SECURE_KEYS) {
       if (INSTALLATION_KEYS.includes(key)) continue;
+      map.delete(key);
+      this.runOnly.delete(key);
+    }
+    for (const key of [...map.keys(), ...this.runOnly.keys()]) {
+      if (!isDraftKey(key)) continue;
       map.delete(key);
       this.runOnly.delete(key);
     }

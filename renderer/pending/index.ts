@@ -5,3 +5,7 @@ export { PENDING_STATUSES, discardPendingOp, listOutboxEach, pendingBridge, read
 export type { PendingOp } from "./ops.js";
 export { labelForOp } from "./labels.js";
 export { useMergedPending } from "./hooks.js";
+export { NOT_READ, usePendingAppointment, usePendingOps } from "./hooks.js";
+export { pendingCreatesForCard } from "./ops.js";
+export { mergePendingForCard } from "./merge.js";
+export { PendingItems } from "./PendingItems.js";

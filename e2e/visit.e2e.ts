@@ -1,0 +1,276 @@
+// The visit page as the demo doctor works through it, in a real window against
+// the stand-ins: one read fills the cards, a note with its exam and code is
+// written and shown, and unsaved text survives closing as a draft.
+import type { Page } from "playwright-core";
+import type { RunningServices } from "../services/index.js";
+import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-visit-pass";
+const CARD_READS =
+  /\/(consultations|medications|glasses|attachments|followup|original|medical-history|systemic-diseases)$|\/api\/lab-tests\/appointment\/|\/api\/inventory\/visits\//;
+
+let standIns: JourneyStandIns;
+let services: RunningServices;
+const running: RunningApp[] = [];
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("visit", PASSWORD);
+  services = standIns.services;
+});
+
+afterAll(async () => {
+  for (const app of running) await app.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+/** Each window has its own data folder: a second start on the same one would hand over to the first and exit. */
+async function signedIn(username: string): Promise<RunningApp> {
+  const app = await launchApp({ env: standIns.appEnv(`app-${username}-${running.length}`) });
+  running.push(app);
+  const { page } = app;
+  await page.getByLabel("Phone number or username").fill(username);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const chooser = page.getByText("You work at more than one clinic. Which one?");
+  const frame = page.locator("[data-frame]");
+  await chooser.or(frame).first().waitFor();
+  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+  await frame.waitFor();
+  return app;
+}
+
+/** A visit of its own: a note, a prescription line, a lab order and a file. */
+function seedVisit(): { visitId: number; patientId: number } {
+  const db = services.control!.tenantDb("nile");
+  const today = new Date().toISOString().slice(0, 10);
+  const patientId = Number(
+    db.insert("patients", { first_name: "Adel", last_name: "Samir", gender: "male", date_of_birth: "1966-01-01", phone: "+201000000060" }).id,
+  );
+  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  db.insert("consultation_notes", { appointment_id: visitId, patient_id: patientId, diagnosis: "cataract", diagnosis_code: "H26.9" });
+  db.insert("prescription_meds", { appointment_id: visitId, drug_name: "Timolol", sort_order: 0 });
+  db.insert("lab_tests", { appointment_id: visitId, patient_id: patientId, test_name: "HbA1c" });
+  db.insert("attachments", { appointment_id: visitId, original_filename: "fundus.jpg" });
+  return { visitId, patientId };
+}
+
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
+
+function clinicGets(path?: RegExp): string[] {
+  return services
+    .control!.requests("clinic")
+    .list({ method: "GET" })
+    .map((r) => r.path)
+    .filter((p) => !path || path.test(p));
+}
+
+describe("the doctor's visit page", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await signedIn("doctor");
+  });
+
+  it("fills its cards from the bundle and the instructions only, and reopening within 10 s sends nothing", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    services.control!.requests("clinic").clear();
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    await page.getByText("Patient information").waitFor();
+    const gets = clinicGets();
+    expect(gets.filter((p) => p === `/api/visits/${visitId}/bundle`)).toHaveLength(1);
+    expect(gets.filter((p) => CARD_READS.test(p) || p === `/api/appointments/${visitId}`)).toEqual([]);
+    expect(gets).toContain(`/api/appointments/${visitId}/medical-instructions`);
+
+    services.control!.requests("clinic").clear();
+    await go(page, "/");
+    await waitFor("the dashboard", async () => (await page.locator(".visit-page").count()) === 0);
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    expect(clinicGets(/\/bundle$/)).toEqual([]);
+  });
+
+  it("writes a glaucoma note with a chip, the IOP and a suggested code, and shows it", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "Headache" }).click();
+    await dialog.getByLabel("IOP OD (R)").fill("18");
+    await dialog.getByLabel("Diagnosis").fill("glaucoma");
+    await dialog.getByRole("button", { name: "Suggest" }).click();
+    await dialog
+      .getByRole("button", { name: /^H40\.9/ })
+      .first()
+      .click();
+    expect(await dialog.getByLabel("ICD-10 code").inputValue()).toBe("H40.9");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const latest = page.locator(".visit-note").first();
+    await latest.getByText("Latest note").waitFor();
+    await latest.getByText("glaucoma · H40.9").waitFor();
+    const row = latest.getByRole("row", { name: /IOP/ });
+    expect(await row.getByRole("cell").allTextContents()).toEqual(["18", "—"]);
+    await latest.getByRole("columnheader", { name: "OD (R)" }).waitFor();
+    await latest.getByRole("columnheader", { name: "OS (L)" }).waitFor();
+  });
+
+  it("keeps unsaved text as a draft across leaving the visit, and saving removes it", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    let dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByLabel("Plan").fill("drops twice daily");
+    await page.waitForTimeout(1000);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    const confirm = page.getByRole("dialog", { name: "Unsaved consultation" });
+    await confirm.getByRole("button", { name: "Keep draft" }).click();
+    await confirm.waitFor({ state: "detached" });
+    await go(page, "/");
+    await waitFor("the dashboard", async () => (await page.locator(".visit-page").count()) === 0);
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await waitFor("the draft", async () => (await dialog.getByLabel("Plan").inputValue()) === "drops twice daily");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await page.waitForTimeout(300);
+    expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+  });
+});
+
+describe("the visit page in every look", () => {
+  it("reads right to left in Arabic, and axe finds nothing serious on the page or the note editor", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    await showLook(page, { language: "ar", scheme: "light" }, services.clinicUrl);
+    await page.getByRole("button", { name: "إضافة", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "إضافة كشف" });
+    expect(await dialog.getByLabel("الشكوى").evaluate((el) => getComputedStyle(el.parentElement as Element).direction)).toBe("rtl");
+    await dialog.getByRole("button", { name: "إلغاء" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    const cards = () => page.getByText("cataract · H26.9").first().waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "visit page", open: cards },
+        {
+          name: "consultation editor",
+          open: async () => {
+            await cards();
+            await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+  });
+});
+
+describe("the calculators of the note editor", () => {
+  it("gives a man of 60 his BMI, eGFR and CrCl, adds one to the visit, and queues another while the clinic is down that is stored once back online", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const db = services.control!.tenantDb("nile");
+    const today = new Date().toISOString().slice(0, 10);
+    const born = `${Number(today.slice(0, 4)) - 60}-01-01`;
+    const patientId = Number(db.insert("patients", { first_name: "Kamal", last_name: "Nabil", gender: "male", date_of_birth: born }).id);
+    const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+    for (const [code, value, unit] of [
+      ["WEIGHT", 80, "kg"],
+      ["HEIGHT", 180, "cm"],
+      ["CREATININE", 1.0, "mg/dL"],
+    ] as const)
+      db.insert("observations", { patient_id: patientId, code, value, unit, measured_at: `${today} 08:00:00` });
+
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByRole("button", { name: "Calculators" }).click();
+    const row = (name: string) => dialog.locator(".visit-calc-row").filter({ has: page.getByText(name, { exact: true }) });
+    await row("BMI")
+      .getByText(/^24\.7/)
+      .waitFor();
+    await row("eGFR").getByText(/^86\b/).waitFor();
+    await row("eGFR").getByText(/G2/).waitFor();
+    await row("CrCl").getByText(/^89\b/).waitFor();
+
+    await row("BMI").getByRole("button", { name: "+ Add to visit" }).click();
+    await row("BMI").getByRole("button", { name: "✓ Added to visit" }).waitFor();
+
+    await services.control!.stopClinic();
+    try {
+      await row("eGFR").getByRole("button", { name: "+ Add to visit" }).click();
+      await row("eGFR").getByRole("button", { name: "✓ Queued — adds when online" }).waitFor();
+    } finally {
+      await services.control!.startClinic();
+    }
+    const calculated = (calculator: string) =>
+      services
+        .control!.tenantDb("nile")
+        .list("observations", { where: { patient_id: patientId } })
+        .rows.filter((o) => o.calculated === true && o.calculator === calculator);
+    expect(calculated("bmi")).toHaveLength(1);
+    expect(calculated("egfr")).toHaveLength(0);
+
+    // Back online, the queued eGFR is sent from the sync centre and stored once.
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await page.locator("button.vl-conn-dot").first().click();
+    await page.getByRole("button", { name: "Sync now (retry all)" }).click();
+    await waitFor("the queued eGFR on the visit", () => (calculated("egfr").length > 0 ? true : null), 30_000);
+    expect(calculated("egfr")).toHaveLength(1);
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.getByRole("button", { name: "Calculators" }).click();
+    await row("eGFR").getByText(/^86\b/).waitFor();
+    await dialog.getByRole("radio", { name: "µmol/L" }).click();
+    services.control!.requests("clinic").clear();
+    await dialog.getByLabel("Creatinine", { exact: true }).fill("88.4");
+    // The figure shown is the answer for the µmol/L value, not the earlier one left on screen.
+    await waitFor("the recalculation in µmol/L", () =>
+      services
+        .control!.requests("clinic")
+        .list({ method: "GET", path: "/api/clinical/calculators" })
+        .some((r) => r.url.includes("umol") && r.url.includes("88.4"))
+        ? true
+        : null,
+    );
+    await page.waitForTimeout(300);
+    await row("eGFR").getByText(/^86\b/).waitFor();
+    await row("BMI")
+      .getByText(/^24\.7/)
+      .waitFor();
+  });
+});
+
+describe("reception at the visit's address", () => {
+  it("gets the booking view, and the page asks for nothing clinical", async () => {
+    const { visitId } = seedVisit();
+    const app = await signedIn("reception");
+    services.control!.requests("clinic").clear();
+    await go(app.page, `/visit/${visitId}`);
+    await app.page.getByText("Adel Samir").waitFor();
+    expect(await app.page.getByText("Consultation notes").count()).toBe(0);
+    const gets = clinicGets();
+    expect(gets.filter((p) => CARD_READS.test(p) || p.endsWith("/medical-instructions"))).toEqual([]);
+  });
+});

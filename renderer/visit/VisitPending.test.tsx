@@ -1,0 +1,38 @@
+import { screen, waitFor } from "@testing-library/react";
+import { resetOfflineEnv } from "../offline/index.js";
+import { setPendingBridge } from "../pending/index.js";
+import { installFakeStore } from "../pending/testing/fakeStore.js";
+import { setDraftBridge } from "./env.js";
+import { fakeVisitServer, renderVisit } from "./testing/fakeVisit.js";
+
+afterEach(() => {
+  setPendingBridge(null);
+  resetOfflineEnv();
+  setDraftBridge(null);
+});
+
+describe("queued writes on the visit page", () => {
+  it("shows an appointment booked offline from its queued payload, reads nothing, and lists its queued note", async () => {
+    const store = installFakeStore();
+    store.host.addRow({ op_id: "a", entity: "appointment", action: "create", local_id: "tmp-9" }, { patient_id: 12, phone: "0100", gender: "male" });
+    store.host.addRow({ op_id: "n", entity: "consultation_note", action: "create", local_id: "cn-1" }, { appointment_id: "tmp-9", diagnosis: "Queued dx" });
+    const server = fakeVisitServer();
+    renderVisit(server, { at: "/visit/tmp-9" });
+    expect(await screen.findByText("Male")).toBeTruthy();
+    expect((await screen.findAllByText(/Queued dx/)).length).toBeGreaterThan(0);
+    expect(server.calls.filter((c) => c !== "history")).toEqual([]);
+  });
+
+  it("hides a note with a queued delete", async () => {
+    const store = installFakeStore();
+    store.host.addRow({ op_id: "d", entity: "consultation_note", action: "delete", local_id: null }, { id: 1 });
+    const server = fakeVisitServer();
+    server.notes = [
+      { id: 1, diagnosis: "Deleted meanwhile" },
+      { id: 2, diagnosis: "Still here" },
+    ];
+    renderVisit(server);
+    expect((await screen.findAllByText("Still here")).length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryByText("Deleted meanwhile")).toBeNull());
+  });
+});

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setDraftBridge } from "./env.js";
+import { getOpenVisit } from "./openVisit.js";
+import { fakeVisitServer, renderVisit } from "./testing/fakeVisit.js";
+
+afterEach(() => setDraftBridge(null));
+
+const CLINICAL_READS = ["consultations", "medications", "glasses", "instructions", "labs", "attachments", "history", "followup", "original"];
+
+describe("visit page load", () => {
+  it("fills every seeded card from the one bundle read: only the instructions read besides", async () => {
+    const server = fakeVisitServer();
+    server.notes = [{ id: 1, diagnosis: "glaucoma", diagnosis_code: "H40.9", IOP_right: "18", created_at: "2026-12-26 22:30:00" }];
+    server.history = [{ id: 3, condition_name: "Diabetes", appointment_id: 5 }];
+    renderVisit(server);
+    expect(await screen.findByText("glaucoma · H40.9")).toBeTruthy();
+    expect(screen.getByText("Diabetes")).toBeTruthy();
+    expect(server.calls.sort()).toEqual(["bundle", "instructions"]);
+    expect(getOpenVisit()).toEqual({ appointment_id: 7, patient_id: 12 });
+  });
+
+  it("dates a note by the local day of the server's UTC time", async () => {
+    const server = fakeVisitServer();
+    // 22:30 UTC on the 26th is already the 27th in Cairo, where the tests run.
+    server.notes = [{ id: 1, created_at: "2026-12-26 22:30:00" }];
+    renderVisit(server);
+    expect(await screen.findByText("Dec 27, 2026")).toBeTruthy();
+  });
+
+  it("shows the latest note's exam with a dash for the empty side", async () => {
+    const server = fakeVisitServer();
+    server.notes = [{ id: 1, IOP_right: "18" }];
+    renderVisit(server);
+    const row = (await screen.findByRole("rowheader", { name: "IOP" })).closest("tr") as HTMLElement;
+    expect(
+      within(row)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["18", "—"]);
+    expect(screen.getByRole("columnheader", { name: "OD (R)" })).toBeTruthy();
+  });
+
+  it.each([
+    ["consultations", "consultations"],
+    ["medical_history", "history"],
+    ["visit", "appointment"],
+  ])("a %s piece answered 500 makes its card read for itself", async (piece, read) => {
+    const server = fakeVisitServer();
+    server.failPieces[piece] = 500;
+    renderVisit(server);
+    await screen.findByText("Patient information");
+    await waitFor(() => expect(server.calls).toContain(read));
+  });
+
+  it("a bundle that fails still opens the page, each card reading for itself, with no retry", async () => {
+    const server = fakeVisitServer();
+    server.bundleStatus = 404;
+    renderVisit(server);
+    await screen.findByText("No consultation notes yet.");
+    expect(server.calls.filter((c) => c === "bundle")).toHaveLength(1);
+    expect(server.calls).toEqual(expect.arrayContaining(["appointment", "consultations", "history"]));
+  });
+
+  it("gives a secretary the booking view and sends no clinical read", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server, { role: "secretary" });
+    expect(await screen.findByText("Mona Adel")).toBeTruthy();
+    expect(screen.queryByText("Consultation notes")).toBeNull();
+    expect(server.calls.filter((c) => CLINICAL_READS.includes(c))).toEqual([]);
+  });
+
+  it("shows nothing and reads nothing for a route id that is neither a number nor queued", async () => {
+    const server = fakeVisitServer();
+    const { container } = renderVisit(server, { at: "/visit/abc" });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(container.querySelector(".visit-page")).toBeNull();
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe("patient and history cards", () => {
+  it("reads the patient's facts, gender and calendar age", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2021-03-01T10:00:00") });
+    try {
+      const server = fakeVisitServer();
+      renderVisit(server);
+      expect(await screen.findByText("Female")).toBeTruthy();
+      const age = screen.getByText("Age").parentElement as HTMLElement;
+      expect(age.textContent).toContain("1");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("says an unreadable history is unreadable, in the card and the dialog, and tries again", async () => {
+    const server = fakeVisitServer();
+    server.failPieces.medical_history = 500;
+    server.historyFails = true;
+    renderVisit(server);
+    expect(await screen.findByText("Could not load medical history.", {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText("No medical history recorded.")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Medical history — open the full history" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Could not load medical history.")).toBeTruthy();
+    expect(within(dialog).queryByText("No medical history recorded.")).toBeNull();
+    server.historyFails = false;
+    server.history = [{ id: 1, diagnosis: "Asthma" }];
+    fireEvent.click(within(dialog).getByRole("button", { name: "Try again" }));
+    expect(await within(dialog).findByText("Asthma")).toBeTruthy();
+  });
+
+  it("tells where each entry was recorded and opens that visit", async () => {
+    const server = fakeVisitServer();
+    server.history = [
+      { id: 1, condition_name: "Diabetes", appointment_id: 5 },
+      { id: 2, appointment_id: "" },
+    ];
+    renderVisit(server);
+    expect(await screen.findByText("From Patient Profile")).toBeTruthy();
+    expect(screen.getByText("Condition")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Open visit 5" }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toContain("/visit/5"));
+  });
+});

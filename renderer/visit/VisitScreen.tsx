@@ -1,0 +1,128 @@
+// The doctor's visit page at "/visit/:id": the route id resolved to a server
+// appointment or one still queued, the whole visit loaded by one read, and the
+// page laid out by role. A secretary gets reception's booking view instead.
+
+import { useEffect, useState } from "react";
+import { useNavigate, useParams } from "react-router";
+import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
+import { useLanguage } from "../prefs/index.js";
+import { useAuth, useSpecialty } from "../session/index.js";
+import { QueryState } from "../ui/index.js";
+import { idNumber, rec } from "./bundle/seed.js";
+import { ConsultationEditor } from "./editor/ConsultationEditor.js";
+import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
+import { PatientInfoPanel } from "./cards/PatientInfoPanel.js";
+import { ConsultationPanel } from "./notes/ConsultationPanel.js";
+import { setOpenVisit } from "./openVisit.js";
+import { SecretaryBookingView } from "./SecretaryBookingView.js";
+import { useVisitBundle } from "./useVisitBundle.js";
+import { useVisitReads } from "./useVisitReads.js";
+import { VisitSkeleton } from "./VisitSkeleton.js";
+
+type Row = Record<string, unknown>;
+type Editing = { note: Row | null } | null;
+
+const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === "object") : []);
+
+/** The route id: a queued appointment's temporary id, else a server id (0 when neither). */
+function useRouteVisit(routeId: string) {
+  const queued = usePendingAppointment(routeId);
+  const resolving = queued === NOT_READ;
+  const record = !resolving && queued !== null ? queued : null;
+  return { resolving, queued: record, appointmentId: resolving || record ? 0 : idNumber(routeId) };
+}
+
+export function VisitScreen() {
+  const { id: routeId = "" } = useParams();
+  const { role } = useAuth();
+  const { isAr } = useLanguage();
+  const { resolving, queued, appointmentId } = useRouteVisit(routeId);
+  const { ready } = useVisitBundle(appointmentId);
+  if (role === "secretary") return <SecretaryBookingView id={appointmentId} isAr={isAr} ready={ready} />;
+  // Another visit's address starts afresh: no editor of the previous visit stays open.
+  return (
+    <DoctorVisit key={routeId} routeId={routeId} appointmentId={appointmentId} queued={queued} resolving={resolving} ready={ready} isAr={isAr} role={role} />
+  );
+}
+
+interface DoctorVisitProps {
+  routeId: string;
+  appointmentId: number;
+  queued: Row | null;
+  resolving: boolean;
+  ready: boolean;
+  isAr: boolean;
+  role: string | null;
+}
+
+function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, role }: DoctorVisitProps) {
+  const navigate = useNavigate();
+  const { config } = useSpecialty();
+  const canWrite = role === "doctor" || role === "admin";
+  const glasses = (config.prescriptionKinds as readonly string[]).includes("glasses");
+  const reads = useVisitReads({ id: appointmentId, queued, ready, clinical: true, glasses });
+  const { appt, patientId } = reads;
+  const ops = usePendingOps();
+  const [editing, setEditing] = useState<Editing>(null);
+
+  useEffect(() => {
+    if (appointmentId <= 0 || patientId <= 0) return;
+    setOpenVisit({ appointment_id: appointmentId, patient_id: patientId });
+    return () => setOpenVisit(null);
+  }, [appointmentId, patientId]);
+
+  if (!resolving && !queued && appointmentId === 0) return null;
+  const loading = resolving || (appointmentId > 0 && (!ready || reads.visit.isPending));
+  const notes = mergePendingForCard(rows(reads.consultations.data), ops, "consultation_note");
+  const pendingNotes = pendingCreatesForCard(ops, "consultation_note", routeId);
+  const history = rows(rec(reads.history.data).data);
+
+  return (
+    <QueryState
+      isLoading={loading}
+      skeleton={<VisitSkeleton />}
+      isError={!queued && reads.visit.isError}
+      error={reads.visit.error}
+      onRetry={() => void reads.visit.refetch()}
+    >
+      <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
+        <div className="visit-main">
+          <PatientInfoPanel appt={appt} isAr={isAr} />
+          {patientId > 0 ? (
+            <MedicalHistoryPanel
+              items={history}
+              isAr={isAr}
+              loading={reads.history.isPending && reads.history.fetchStatus !== "idle"}
+              failed={reads.history.isError && !reads.history.data}
+              onRetry={() => void reads.history.refetch()}
+              onOpenVisit={(id) => void navigate(`/visit/${id}`)}
+            />
+          ) : null}
+          <section id="notes" className="visit-section">
+            <PendingItems entity="consultation_note" items={pendingNotes} />
+            <ConsultationPanel
+              notes={notes}
+              isAr={isAr}
+              canWrite={canWrite}
+              sections={config.examSchema.sections}
+              onAdd={() => setEditing({ note: null })}
+              onEdit={(note) => setEditing({ note })}
+            />
+          </section>
+          {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
+        </div>
+        {/* The side column holds the header tools, timer and hand-over note. */}
+        <aside className="visit-side" />
+      </div>
+      {editing && appointmentId > 0 ? (
+        <ConsultationEditor
+          appointmentId={appointmentId}
+          patientId={patientId}
+          note={editing.note}
+          nextVisitIsNew={rec(appt).next_visit_is_new === true}
+          onClose={() => setEditing(null)}
+        />
+      ) : null}
+    </QueryState>
+  );
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setDraftBridge } from "../env.js";
+import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
+import { DRAFT_LIMIT } from "./drafts.js";
+
+afterEach(() => {
+  setDraftBridge(null);
+  vi.useRealTimers();
+});
+
+const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement | HTMLTextAreaElement;
+const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
+
+async function openNew() {
+  fireEvent.click(await screen.findByRole("button", { name: "Add" }));
+  return screen.findByRole("dialog");
+}
+
+async function settleDraft() {
+  await act(async () => {
+    vi.advanceTimersByTime(900);
+    await Promise.resolve();
+  });
+}
+
+describe("consultation editor", () => {
+  it("writes an ophthalmology note with a chip, the IOP and a suggested code, then shows it", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    fireEvent.click(await screen.findByRole("button", { name: "Headache" }));
+    expect(field("Chief complaint").value).toBe("Headache");
+    expect(screen.getByRole("button", { name: "Headache" }).getAttribute("aria-pressed")).toBe("true");
+    type("IOP OD (R)", "18");
+    type("Diagnosis", "glaucoma");
+    fireEvent.click(screen.getByRole("button", { name: "Suggest" }));
+    fireEvent.click(await screen.findByRole("button", { name: "H40.9 — Glaucoma, unspecified" }));
+    expect(field("ICD-10 code").value).toBe("H40.9");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Only what was touched travels.
+    expect(server.created).toEqual([{ appointment_id: 7, chief_complaint: "Headache", IOP_right: "18", diagnosis: "glaucoma", diagnosis_code: "H40.9" }]);
+    expect(await screen.findByText("glaucoma · H40.9")).toBeTruthy();
+    expect(screen.getByText("Latest note")).toBeTruthy();
+  });
+
+  it("asks before closing with text, keeps the draft and restores it on the next opening; saving removes it", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest and drops");
+    await settleDraft();
+    expect(server.drafts.size).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    const dialog = await screen.findByRole("dialog", { name: "Unsaved consultation" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Keep draft" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await openNew();
+    await waitFor(() => expect(field("Plan").value).toBe("rest and drops"));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.drafts.size).toBe(0);
+  });
+
+  it("writes the draft once after typing stops, however many keys came before", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    for (let i = 1; i <= 20; i++) {
+      type("Plan", "x".repeat(i));
+      await act(async () => {
+        vi.advanceTimersByTime(100);
+      });
+    }
+    expect(server.draftWrites).toBe(0);
+    await settleDraft();
+    expect(server.draftWrites).toBe(1);
+    expect(JSON.parse(server.drafts.values().next().value ?? "{}").form.plan).toBe("x".repeat(20));
+  });
+
+  it("closes an empty form at once, removing the draft, and writes nothing for text that is only blanks", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    type("Plan", "   ");
+    await settleDraft();
+    expect(server.drafts.size).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("never shows one clinic's draft to another clinic's doctor on a visit of the same number", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    const first = renderVisit(server, { scope: "nile.test:1#nile" });
+    await openNew();
+    type("Plan", "mine");
+    await settleDraft();
+    first.unmount();
+    const drafts = new Map(server.drafts);
+    const other = fakeVisitServer();
+    other.drafts = drafts;
+    renderVisit(other, { scope: "delta.test:1#delta" });
+    await openNew();
+    await act(async () => Promise.resolve());
+    expect(field("Plan").value).toBe("");
+  });
+
+  it("opening a saved note leaves the new note's draft alone until the note itself is changed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    server.notes = [{ id: 12, plan: "old plan" }];
+    renderVisit(server);
+    await openNew();
+    type("Plan", "new text");
+    await settleDraft();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keep draft" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const kept = [...server.drafts.entries()];
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    await screen.findByRole("dialog", { name: "Edit consultation" });
+    expect(field("Plan").value).toBe("old plan");
+    await settleDraft();
+    expect([...server.drafts.entries()]).toEqual(kept);
+  });
+
+  it("drops the older draft when the text outgrows the host's limit, and says on closing it cannot be kept", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    type("Plan", "short");
+    await settleDraft();
+    expect(server.drafts.size).toBe(1);
+    type("Plan", "x".repeat(DRAFT_LIMIT + 1));
+    await settleDraft();
+    expect(server.drafts.size).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    const dialog = await screen.findByRole("dialog", { name: "Unsaved consultation" });
+    expect(within(dialog).getByRole("alert").textContent).toContain("too long to keep as a draft");
+    expect((within(dialog).getByRole("button", { name: "Keep draft" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows a refusal in the dialog and keeps the form", async () => {
+    const server = fakeVisitServer();
+    (server.api as { consultations: { create: unknown } }).consultations.create = async () => ({ ok: false, error: "Day is closed" });
+    renderVisit(server);
+    await openNew();
+    type("Diagnosis", "migraine");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Day is closed");
+    expect(field("Diagnosis").value).toBe("migraine");
+  });
+
+  it("reads Arabic in Arabic, right to left", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server, { arabic: true });
+    fireEvent.click(await screen.findByRole("button", { name: "إضافة" }));
+    const dialog = await screen.findByRole("dialog", { name: "إضافة كشف" });
+    expect(within(dialog).getByLabelText("الشكوى").closest("[dir=rtl]")).not.toBeNull();
+  });
+});

@@ -1,0 +1,168 @@
+// The dialog in which the doctor writes or edits the visit's consultation
+// note: history, the specialty's exam, diagnosis with its code, plan and
+// follow-up. Unsaved text outlives closing as a draft kept by the host.
+
+import { useState, type KeyboardEvent } from "react";
+import { useLanguage } from "../../prefs/index.js";
+import { useAuth, useSpecialty } from "../../session/index.js";
+import { Button, Modal, TextField, pickText } from "../../ui/index.js";
+import { visitKeys } from "../bundle/seed.js";
+import { consultFields, CONSULT_HISTORY } from "../notes/noteFields.js";
+import { useVisitApi } from "../queries.js";
+import { num, str } from "../record.js";
+import { EDITOR_TEXTS, QUICK_FOLLOWUP_DAYS, VISIT_TEXTS } from "../texts.js";
+import { CalculatorsPanel } from "../calculators/CalculatorsPanel.js";
+import { ComplaintChips } from "./ComplaintChips.js";
+import { hasContent, type Form } from "./drafts.js";
+import { ExamSectionEditor } from "./ExamSectionEditor.js";
+import { TextArea } from "./fields.js";
+import { IcdSuggest } from "./IcdSuggest.js";
+import { useConsultationDraft } from "./useConsultationDraft.js";
+import { useSaver } from "./useSaver.js";
+
+export interface ConsultationEditorProps {
+  appointmentId: number;
+  patientId: number;
+  note: Record<string, unknown> | null;
+  nextVisitIsNew?: boolean;
+  onClose: () => void;
+}
+
+/** A saved note as form text: every key copied, a missing value as the empty text. */
+export function formOfNote(note: Record<string, unknown> | null): Form {
+  const form: Form = {};
+  for (const [key, value] of Object.entries(note ?? {}))
+    form[key] = value === null || value === undefined ? "" : typeof value === "object" ? JSON.stringify(value) : String(value);
+  return form;
+}
+
+/** The keys the note saves that the form holds, in order. */
+export function noteBody(form: Form, columns: readonly string[]): Form {
+  const body: Form = {};
+  for (const key of consultFields(columns)) if (key in form) body[key] = form[key] ?? "";
+  return body;
+}
+
+export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIsNew = false, onClose }: ConsultationEditorProps) {
+  const { isAr } = useLanguage();
+  const { scope } = useAuth();
+  const { config } = useSpecialty();
+  const api = useVisitApi();
+  const noteId = note ? num(str(note, "id")) || null : null;
+  const [form, setForm] = useState<Form>(() => formOfNote(note));
+  const [confirming, setConfirming] = useState(false);
+  const draft = useConsultationDraft(scope ?? "", appointmentId, noteId, setForm);
+  const saver = useSaver([visitKeys.consultations(appointmentId), ["patient", patientId]], onClose, {
+    ar: isAr,
+    deletedVisitKey: visitKeys.visit(appointmentId),
+  });
+
+  const set = (key: string, text: string) => {
+    const next = { ...form, [key]: text };
+    setForm(next);
+    draft.changed(next);
+  };
+  const field = (key: string) => form[key] ?? "";
+
+  const save = () => {
+    if (saver.busy) return;
+    const body = noteBody(form, config.examSchema.columns);
+    void saver.run(async () => {
+      const answer =
+        noteId !== null ? await api.consultations.update(noteId, body) : await api.consultations.create({ appointment_id: appointmentId, ...body });
+      if (answer && typeof answer === "object" && (answer as { ok?: unknown }).ok === true) await draft.discard();
+      return answer;
+    });
+  };
+  const close = async () => {
+    if (confirming) return setConfirming(false);
+    if (!hasContent(form)) {
+      await draft.discard();
+      return onClose();
+    }
+    setConfirming(true);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if ((e.ctrlKey || e.metaKey) && !e.shiftKey && !e.altKey && e.key === "Enter") {
+      e.preventDefault();
+      save();
+    }
+  };
+  const title = pickText(noteId !== null ? EDITOR_TEXTS.editConsultation : VISIT_TEXTS.addConsultation, isAr);
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+
+  return (
+    <Modal open onClose={() => void close()} title={confirming ? t(EDITOR_TEXTS.unsavedTitle) : title} width={760}>
+      {confirming ? (
+        <div className="visit-confirm" dir={isAr ? "rtl" : "ltr"}>
+          <p>{t(EDITOR_TEXTS.unsavedText)}</p>
+          {draft.tooLong || draft.overLimit(form) ? (
+            <p role="alert" className="visit-danger">
+              {t(EDITOR_TEXTS.tooLong)}
+            </p>
+          ) : null}
+          <div className="visit-row-actions">
+            <Button variant="primary" disabled={draft.overLimit(form)} onClick={() => void draft.keep().then(onClose)}>
+              {t(EDITOR_TEXTS.keepDraft)}
+            </Button>
+            <Button variant="danger" onClick={() => void draft.discard().then(onClose)}>
+              {t(EDITOR_TEXTS.discard)}
+            </Button>
+            <Button onClick={() => setConfirming(false)}>{t(EDITOR_TEXTS.cancel)}</Button>
+          </div>
+        </div>
+      ) : (
+        <div className="visit-editor" dir={isAr ? "rtl" : "ltr"} onKeyDown={onKeyDown}>
+          <TextArea label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} />
+          <ComplaintChips value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} isAr={isAr} />
+          <TextArea label={t(VISIT_TEXTS.presentIllness)} value={field("hx_present_illness")} onChange={(v) => set("hx_present_illness", v)} />
+          <div className="visit-two">
+            <TextField label={t(VISIT_TEXTS.systemicDisease)} value={field("systemic_disease")} onChange={(e) => set("systemic_disease", e.target.value)} />
+            <TextField label={t(VISIT_TEXTS.medication)} value={field("medication")} onChange={(e) => set("medication", e.target.value)} />
+          </div>
+          {config.examSchema.sections.map((section) => (
+            <ExamSectionEditor key={section.id} section={section} form={form} set={set} isAr={isAr} />
+          ))}
+          <TextArea label={t(VISIT_TEXTS.diagnosis)} value={field("diagnosis")} onChange={(v) => set("diagnosis", v)} />
+          <IcdSuggest
+            code={field("diagnosis_code")}
+            diagnosis={field("diagnosis")}
+            complaint={field("chief_complaint")}
+            onCode={(c) => set("diagnosis_code", c)}
+            isAr={isAr}
+          />
+          <TextArea label={t(VISIT_TEXTS.plan)} value={field("plan")} onChange={(v) => set("plan", v)} />
+          {nextVisitIsNew ? null : (
+            <div className="visit-followup">
+              <TextField
+                label={t(VISIT_TEXTS.followupDays)}
+                inputMode="numeric"
+                value={field("followup_days")}
+                onChange={(e) => set("followup_days", e.target.value.replace(/\D+/g, ""))}
+              />
+              {QUICK_FOLLOWUP_DAYS.map((q) => (
+                <Button key={q.days} size="sm" onClick={() => set("followup_days", String(q.days))}>
+                  {t(q.label)}
+                </Button>
+              ))}
+            </div>
+          )}
+          {patientId > 0 ? <CalculatorsPanel patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
+          {saver.err ? (
+            <p role="alert" className="visit-danger">
+              {saver.err}
+            </p>
+          ) : null}
+          <div className="visit-row-actions">
+            <Button disabled={saver.busy} onClick={() => void close()}>
+              {t(EDITOR_TEXTS.cancel)}
+            </Button>
+            <Button variant="primary" disabled={saver.busy} onClick={save}>
+              {saver.busy ? t(EDITOR_TEXTS.saving) : t(EDITOR_TEXTS.save)}
+            </Button>
+          </div>
+        </div>
+      )}
+    </Modal>
+  );
+}

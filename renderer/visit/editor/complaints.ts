@@ -1,0 +1,53 @@
+// Common complaints as chips: which the chief complaint already holds, and how
+// one is added with the separator of its script.
+
+/** Lower case, Arabic-Indic digits as ASCII, one alef, ه for ة, ي for ى, no diacritics or tatweel. */
+export function foldSearch(text: string | null | undefined): string {
+  return (text ?? "")
+    .toLowerCase()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[أإآٱ]/g, "ا")
+    .replace(/ة/g, "ه")
+    .replace(/ى/g, "ي")
+    .replace(/[\u064B-\u065F\u0670\u0640]/g, "");
+}
+
+function fold(text: string): string {
+  return foldSearch(text).replace(/\s+/g, " ").trim();
+}
+
+export function hasComplaint(text: string, complaint: string): boolean {
+  const wanted = fold(complaint);
+  if (wanted === "") return false;
+  return text.split(/[,،\n\r]+/).some((piece) => fold(piece) === wanted);
+}
+
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F]/;
+
+export function appendComplaint(text: string, complaint: string): string {
+  const chip = complaint.trim();
+  if (chip === "") return text;
+  if (text.trim() === "") return chip;
+  if (hasComplaint(text, chip)) return text;
+  const base = text.replace(/\s+$/, "");
+  if (/[,،]$/.test(base)) return `${base} ${chip}`;
+  return `${base}${ARABIC_LETTER.test(chip) ? "، " : ", "}${chip}`;
+}
+
+export interface Complaint {
+  en?: unknown;
+  ar?: unknown;
+}
+
+/** Chip texts in the server's order: the language's text, else the other's; blanks and repeats left out. */
+export function chipTexts(complaints: readonly Complaint[], isAr: boolean): string[] {
+  const out: string[] = [];
+  for (const c of complaints) {
+    const own = typeof (isAr ? c.ar : c.en) === "string" ? String(isAr ? c.ar : c.en).trim() : "";
+    const other = typeof (isAr ? c.en : c.ar) === "string" ? String(isAr ? c.en : c.ar).trim() : "";
+    const text = own || other;
+    if (text && !out.includes(text)) out.push(text);
+  }
+  return out;
+}

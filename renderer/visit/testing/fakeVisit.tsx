@@ -1,0 +1,165 @@
+// A visit's server in memory, the page's contexts around the screen at
+// "/visit/:id", and a secure store for drafts; every request is recorded.
+
+import { useEffect } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { useLanguage } from "../../prefs/index.js";
+import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type DefinedSpecialtyId, type SpecialtyValue } from "../../session/index.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { setDraftBridge, type DraftBridge } from "../env.js";
+import { VisitScreen } from "../VisitScreen.js";
+
+type Rec = Record<string, unknown>;
+
+export interface FakeVisitServer {
+  calls: string[];
+  appointment: Rec;
+  notes: Rec[];
+  history: Rec[];
+  /** Pieces answered with another status, by name. */
+  failPieces: Record<string, number>;
+  bundleStatus: number;
+  historyFails: boolean;
+  created: Rec[];
+  drafts: Map<string, string>;
+  draftWrites: number;
+  api: object;
+}
+
+const httpError = (status: number) => Object.assign(new Error(`HTTP ${status}`), { status, code: "http_error" });
+
+export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
+  const s: FakeVisitServer = {
+    calls: [],
+    appointment: {
+      id,
+      patient_id: patientId,
+      status: "Booked",
+      patient_name: "Mona Adel",
+      phone: "01012345678",
+      gender: "female ",
+      dob: "2020-03-01",
+      date: "2026-12-27",
+    },
+    notes: [],
+    history: [],
+    failPieces: {},
+    bundleStatus: 200,
+    historyFails: false,
+    created: [],
+    drafts: new Map(),
+    draftWrites: 0,
+    api: {},
+  };
+  const note = (name: string) => s.calls.push(name);
+  const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });
+  s.api = {
+    apiFetch: async (path: string) => {
+      if (path.endsWith("/bundle")) {
+        note("bundle");
+        if (s.bundleStatus !== 200) throw httpError(s.bundleStatus);
+        return {
+          ok: true,
+          data: {
+            patient_id: patientId,
+            visit: piece("visit", { data: s.appointment }),
+            consultations: piece("consultations", { data: s.notes }),
+            medications: piece("medications", { medications: [] }),
+            glasses: piece("glasses", { glasses: [] }),
+            attachments: piece("attachments", { attachments: [] }),
+            lab_tests: piece("lab_tests", { data: [] }),
+            followup: piece("followup", { data: null }),
+            original: piece("original", { data: null }),
+            inventory: piece("inventory", { data: { lines: [] } }),
+            systemic_diseases: piece("systemic_diseases", { diseases: [] }),
+            medical_history: piece("medical_history", { data: s.history }),
+          },
+        };
+      }
+      note(`fetch ${path}`);
+      if (path.includes("common-complaints")) return { ok: true, data: { complaints: [{ en: "Headache", ar: "صداع" }] } };
+      throw httpError(404);
+    },
+    appointments: {
+      get: async () => (note("appointment"), s.appointment),
+      consultations: async () => (note("consultations"), s.notes),
+      medications: async () => (note("medications"), []),
+      glasses: async () => (note("glasses"), []),
+      labTests: async () => (note("labs"), []),
+      followup: async () => (note("followup"), null),
+      original: async () => (note("original"), null),
+    },
+    attachments: { list: async () => (note("attachments"), { items: [] }) },
+    instructions: { list: async () => (note("instructions"), []) },
+    patients: {
+      medicalHistory: async () => {
+        note("history");
+        if (s.historyFails) throw httpError(500);
+        return { data: s.history };
+      },
+    },
+    consultations: {
+      create: async (fields: Rec) => {
+        note("create");
+        s.created.push(fields);
+        s.notes = [{ id: 100 + s.created.length, created_at: "2026-12-27 10:00:00", ...fields }, ...s.notes];
+        return { ok: true };
+      },
+      update: async (noteId: number, fields: Rec) => (note(`update ${noteId}`), s.created.push(fields), { ok: true }),
+      icd10Suggest: async () => (note("icd10"), { ok: true, data: { from_history: [], ai: [{ code: "H40.9", label: "Glaucoma, unspecified" }] } }),
+    },
+  };
+  const bridge: DraftBridge = {
+    get: async (key) => s.drafts.get(key) ?? null,
+    set: async (key, value) => (s.draftWrites++, s.drafts.set(key, value), true),
+    delete: async (key) => (s.drafts.delete(key), true),
+  };
+  setDraftBridge(bridge);
+  return s;
+}
+
+function Arabic() {
+  const { setLanguage } = useLanguage();
+  useEffect(() => setLanguage("ar"), [setLanguage]);
+  return null;
+}
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{location.pathname}</output>;
+}
+
+export function renderVisit(
+  server: FakeVisitServer,
+  options: { role?: string; at?: string; specialty?: DefinedSpecialtyId; scope?: string; arabic?: boolean } = {},
+) {
+  const specialty = options.specialty ?? "ophthalmology";
+  const auth = {
+    role: options.role ?? "doctor",
+    realRole: options.role ?? "doctor",
+    status: "signedIn",
+    scope: options.scope ?? "clinic.test:1#nile",
+    clinic: { code: "nile", id: 1 },
+  } as unknown as AuthState;
+  const spec: SpecialtyValue = {
+    id: specialty,
+    config: SPECIALTIES[specialty],
+    status: "ready",
+    setSpecialty: async () => undefined,
+    clearSpecialty: async () => undefined,
+  };
+  return renderInShell(
+    <MemoryRouter initialEntries={[options.at ?? "/visit/7"]}>
+      <SpecialtyContext.Provider value={spec}>
+        <AuthContext.Provider value={auth}>
+          <Routes>
+            <Route path="/visit/:id" element={<VisitScreen />} />
+          </Routes>
+          <Where />
+          {options.arabic ? <Arabic /> : null}
+        </AuthContext.Provider>
+      </SpecialtyContext.Provider>
+    </MemoryRouter>,
+    shellFixture({ api: server.api }),
+  );
+}
