@@ -1,7 +1,7 @@
 // One navigation entry of the sidebar: a leaf as a link, the group as a
 // collapsible row in the wide sidebar and as a flyout menu beside the mini rail.
 
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { NavLink, useLocation, useNavigate } from "react-router";
 import { Icon, Tooltip, pickText } from "../../ui/index.js";
@@ -11,6 +11,7 @@ import {
   FLYOUT_CLOSE_MS,
   FLYOUT_OPEN_MS,
   countText,
+  fitFlyoutTop,
   flyoutKeyAction,
   groupInitiallyOpen,
   groupPrefKey,
@@ -98,6 +99,13 @@ export function NavGroupItem({ group, collapsed, isAr }: { group: NavGroup; coll
 
   useEffect(() => () => cancel(), []);
   useEffect(() => setFly(null), [pathname, collapsed]);
+  // Once drawn, the flyout is moved up if it would run past the window's bottom.
+  useLayoutEffect(() => {
+    const height = flyRef.current?.getBoundingClientRect().height;
+    if (!fly || !height) return;
+    const top = fitFlyoutTop(fly.top, height, window.innerHeight);
+    if (top !== fly.top) setFly({ ...fly, top });
+  }, [fly]);
   useEffect(() => {
     if (!fly) return;
     const onDown = (e: MouseEvent) => {

@@ -62,3 +62,16 @@ export function flyoutKeyAction(key: string, onToggle: boolean, isRtl: boolean):
 export function countText(count: number): string {
   return count > 99 ? "99+" : String(count);
 }
+
+/** Keeps from the window's edge a flyout that would run past it. */
+export const FLYOUT_EDGE_PX = 8;
+
+/**
+ * The flyout's top: the toggle's own top edge, moved up just enough for the
+ * whole menu to stay inside the window (a group low in a short window would
+ * otherwise open its items out of reach), never above the window's top.
+ */
+export function fitFlyoutTop(top: number, height: number, viewportHeight: number): number {
+  const lowest = viewportHeight - height - FLYOUT_EDGE_PX;
+  return Math.round(Math.max(Math.min(top, lowest), Math.min(top, FLYOUT_EDGE_PX)));
+}

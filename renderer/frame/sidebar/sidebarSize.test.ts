@@ -1,5 +1,5 @@
 import { clampWidth, collapsedFrom, isSidebarShortcut, keyWidth, loadSidebarWidth, sidebarToggleLabel, widthAfterDrag } from "./sidebarSize.js";
-import { flyoutKeyAction, groupInitiallyOpen, roleLabel } from "./sidebarLogic.js";
+import { fitFlyoutTop, flyoutKeyAction, groupInitiallyOpen, roleLabel } from "./sidebarLogic.js";
 import { railScrollState, railScrollStep } from "./RailScrollButtons.js";
 
 describe("sidebar width and shape", () => {
@@ -55,5 +55,17 @@ describe("sidebar rules", () => {
     expect(railScrollState(0, 800, 400)).toEqual({ up: false, down: true });
     expect(railScrollStep(60)).toBe(60);
     expect(railScrollStep(400)).toBe(300);
+  });
+});
+
+describe("the group flyout's place", () => {
+  it.each([
+    // toggle top, menu height, window height → top
+    [200, 180, 880, 200], // fits where the toggle is
+    [600, 180, 680, 492], // would run past the bottom of a short window: moved up to end 8 px above it
+    [30, 800, 680, 8], // taller than the window: starts at the top, never above it
+    [4, 100, 680, 4], // a toggle already nearer the top than the margin keeps its place
+  ])("a toggle at %i with a %i px menu in a %i px window opens at %i", (top, height, viewport, expected) => {
+    expect(fitFlyoutTop(top, height, viewport)).toBe(expected);
   });
 });
