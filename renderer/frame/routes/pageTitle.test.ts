@@ -2,7 +2,7 @@ import { SPECIALTIES } from "../../session/index.js";
 import { pickText } from "../../ui/index.js";
 import { navForRole, type NavClinic } from "./navigation.js";
 import { pageTitle, roleLabel } from "./pageTitle.js";
-import type { RouteContext } from "./RouteTable.js";
+import type { RouteContext } from "./routeRows.js";
 
 const EYE: NavClinic = { specialty: SPECIALTIES.ophthalmology, hasModule: () => false, clinicAdmin: false };
 const ctx = (role: string): RouteContext => ({ role, hasModule: () => false, glasses: true, clinicAdmin: false });

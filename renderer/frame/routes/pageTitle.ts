@@ -6,7 +6,7 @@ import { matchPath } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { pickText, type TextPair } from "../../ui/index.js";
 import { LABELS, navForRole, titleForPath, type NavClinic } from "./navigation.js";
-import { ROUTES, screenFor, useRouteContext, type RouteContext } from "./RouteTable.js";
+import { ROUTES, screenFor, useRouteContext, type RouteContext } from "./routeRows.js";
 import { useNavClinic } from "./useNavClinic.js";
 import { SCREENS } from "./screens.js";
 
