@@ -55,8 +55,8 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Entrances can start a frame after the last ones end (a list filling in):
-    // wait until two frames in a row show none running, at most three seconds.
-    const deadline = performance.now() + 3000;
+    // wait until two frames in a row show none running, at most five seconds.
+    const deadline = performance.now() + 5000;
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
     const running = () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
     let quiet = 0;
