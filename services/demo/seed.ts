@@ -178,6 +178,7 @@ export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
   seedWeek(ctx, "delta", doctor, delta, 9);
   for (const code of ["nile", "delta"]) {
     const db = ctx.tenantDb(code);
+    db.insert("visit_costs", { New: 200, FollowUp: 100, Consultation: 150, Procedure: 300 });
     const perms = readPermissions(db);
     perms.grants.docs_print = true;
     writePermissions(db, perms);

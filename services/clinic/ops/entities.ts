@@ -6,10 +6,11 @@ import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
 import { asciiDigits } from "../fold.js";
+import { APPOINTMENT_HANDLERS, recordPayment } from "./appointments.js";
 import { calculateObservation } from "./calculated.js";
-import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
+import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
-import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
+import { assertDayOpen, financialDayOf } from "./rules.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -80,32 +81,6 @@ function appointmentOf(c: Caller, id: number): Rec {
   return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
 }
 
-const appointment: Record<string, OpHandler> = {
-  create: (c, op) => {
-    assertDoctorAvailable(c, op.payload, op.via === "sync");
-    const status = typeof op.payload.status === "string" ? op.payload.status : "Booked";
-    return createIn(T.appointment!, c, op, { status });
-  },
-  update: (c, op) => {
-    const id = targetId(op.payload, op.localId);
-    const current = appointmentOf(c, id);
-    assertPaidBeforeClose(c, current, op.payload.status);
-    if (op.payload.appointment_date && op.payload.appointment_date !== current.appointment_date) {
-      assertDoctorAvailable(c, { ...current, ...op.payload }, op.via === "sync");
-    }
-    return updateIn(T.appointment!, c, op);
-  },
-  delete: (c, op) => {
-    const id = targetId(op.payload, op.localId);
-    c.db.remove(T.appointment!, id);
-    return ok({ id, deleted: true }, id);
-  },
-};
-
-function recordPayment(c: Caller, fields: Rec): Rec {
-  return c.db.insert(T.payment!, { ...stamped(c, fields), status: "paid", type: fields.type ?? "payment" });
-}
-
 /** Attendance and its money, applied together or not at all. */
 const arrival: OpHandler = (c, op) => {
   const p = op.payload;
@@ -131,7 +106,7 @@ const arrival: OpHandler = (c, op) => {
     }
     const patch: Rec = { price: visit.price, discount_amount: p.discount_amount ?? visit.discount_amount ?? 0 };
     if (p.is_exempt === 1) patch.is_exempt = 1;
-    if (p.collect_only !== 1) patch.status = "Arrived";
+    if (p.collect_only !== 1) patch.status = "CheckedIn";
     const updated = c.db.update(T.appointment!, appointmentId, patch)!;
     return ok({ id: appointmentId, data: updated, payment }, appointmentId);
   });
@@ -275,7 +250,7 @@ const consultationNote: Record<string, OpHandler> = {
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient },
-  appointment,
+  appointment: APPOINTMENT_HANDLERS,
   arrival: { create: arrival },
   payment,
   expense: { create: money(T.expense!) },
