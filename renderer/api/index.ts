@@ -1,12 +1,22 @@
 // The front door of the server API client: other subsystems import only from here.
 
-export { ApiError, BROKER_REFUSAL_TEXTS, ErrorCodes, UNSAVED_WRITE_TEXTS, brokerRefusal, isApiError, isSessionEnded, unsavedWriteReason } from "./errors.js";
+export {
+  ApiError,
+  BROKER_REFUSAL_TEXTS,
+  ErrorCodes,
+  UNSAVED_WRITE_TEXTS,
+  brokerRefusal,
+  dayOffRefusal,
+  isApiError,
+  isSessionEnded,
+  unsavedWriteReason,
+} from "./errors.js";
 export type { BrokerRefusal, BrokerRefusalCode, SendFailure, TextPair } from "./errors.js";
 
 export { performHandshake } from "./handshake.js";
 export type { HandshakeInfo } from "./handshake.js";
 
-export { createApiClient } from "./client.js";
+export { createApiClient, isPendingWrite } from "./client.js";
 export type { ApiFetch, ApiFetchOptions, RefreshOutcome } from "./client.js";
 export { clearEtagCache } from "./etagCache.js";
 export { newOperationId } from "./requestParts.js";

@@ -49,3 +49,6 @@ export {
 } from "./switching/switching.js";
 export type { IsolatedClinic } from "./switching/switching.js";
 export { PreparingAccountOverlay } from "./switching/PreparingAccountOverlay.js";
+
+export { dayOffName, isDayOffISO, nextOpenDay, offlineDayOff, seedDaysOffFromDay } from "./clinic/daysOff.js";
+export { useReceptionLocks } from "./clinic/useReceptionPermissions.js";
