@@ -2,7 +2,7 @@
 // column per doctor when several work, with booking, editing and deleting.
 
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { isApiError, useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
@@ -16,7 +16,7 @@ import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, addDays, isRedacted, text, todayISO } from "./rows.js";
 import { SlotGrid } from "./SlotGrid.js";
 import type { CalendarDay } from "./slots.js";
-import { countsAsCheckedIn } from "./status.js";
+import { countsAsCheckedIn, statusMeta } from "./status.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
 
@@ -49,7 +49,12 @@ export function CalendarScreen() {
   const toast = useToast();
   const queryClient = useQueryClient();
   const today = todayISO();
-  const [date, setDate] = useState(() => (/^\d{4}-\d{2}-\d{2}$/.test(params.get("date") ?? "") ? params.get("date")! : today));
+  const asked = /^\d{4}-\d{2}-\d{2}$/.test(params.get("date") ?? "") ? params.get("date")! : null;
+  const [date, setDate] = useState(() => asked ?? today);
+  // A link naming a date (a phone booking, a search result) moves the open screen too.
+  useEffect(() => {
+    if (asked) setDate(asked);
+  }, [asked]);
   const [filters, setFilters] = useState<CalendarFilters>(() => ({ ...DEFAULT_FILTERS, status: statusFromParam(params.get("status")) ?? "all" }));
   const [editor, setEditor] = useState<EditorTarget | null>(null);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
@@ -112,7 +117,10 @@ export function CalendarScreen() {
           label={pickText(T.status, ar)}
           value={filters.status}
           onChange={(status) => setFilters({ ...filters, status })}
-          options={STATUS_OPTIONS.map((s) => ({ value: s, label: s === "all" ? pickText(T.all, ar) : s === "Other" ? pickText(T.other, ar) : s }))}
+          options={STATUS_OPTIONS.map((s) => ({
+            value: s,
+            label: s === "all" ? pickText(T.all, ar) : s === "Other" ? pickText(T.other, ar) : pickText(statusMeta(s, s === "Missed"), ar),
+          }))}
         />
       </header>
       <dl className="cal-summary">
