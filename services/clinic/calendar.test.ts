@@ -110,6 +110,13 @@ describe("the calendar day", () => {
         () => Promise.resolve(h.control!.tenantDb("delta").insert("appointments", { doctor_id: doctorId, appointment_date: TUESDAY, start_time: "09:00" })),
       ],
       ["a new booking", () => book({ date: TUESDAY, start_time: "11:00" })],
+      [
+        "a doctor joining",
+        () =>
+          Promise.resolve(
+            h.control!.context.directory.addUser({ username: "dr-new", password: TEST_PASSWORD, role: "doctor", name: "Dr. New", home_tenant: "nile" }),
+          ),
+      ],
     ];
     let last = start;
     for (const [what, change] of steps) {
@@ -122,7 +129,7 @@ describe("the calendar day", () => {
 
   it("lists the clinic's doctors, the visit prices and the slot settings", async () => {
     const doctors = await call(h.clinicUrl, "/api/doctors", { token: reception });
-    expect(doctors.body.data).toEqual([expect.objectContaining({ id: doctorId, user_id: doctorId, user_name: "doctor", display_name: "Dr. Karim Nabil" })]);
+    expect(doctors.body.data).toContainEqual(expect.objectContaining({ id: doctorId, user_name: "doctor", display_name: "Dr. Karim Nabil" }));
     const costs = await call(h.clinicUrl, "/api/visit-costs", { token: reception });
     expect(costs.body.data).toEqual({ New: 200, FollowUp: 100, Consultation: 150, Procedure: 300 });
     const slots = await call(h.clinicUrl, "/api/settings/calendar-slots", { token: reception });
@@ -322,6 +329,7 @@ describe("booking writes, live and queued alike", () => {
     const rest = await call(h.clinicUrl, req.path, { method: req.method ?? "POST", token: c.token(), json: req.json });
     expect(rest.status).toBe(c.status);
     expect(rest.body.error.code).toBe(c.code);
+    expect(rest.body.error.message_ar).toEqual(expect.any(String));
     const queued = (await apply(c.token(), c.op(id))).body.acks[0];
     expect(queued).toMatchObject({ ok: false, code: c.sync, error: c.syncMessage ?? rest.body.error.message });
     if (c.extra) {
@@ -408,7 +416,12 @@ describe("booking writes, live and queued alike", () => {
       code: "forbidden",
     });
     expect(nile().get("appointments", id)).toMatchObject({ appointment_date: MONDAY, start_time: "10:00" });
+    const reschedule = await call(h.clinicUrl, `/api/appointments/${id}/reschedule`, { token: reception, json: { new_date: TUESDAY, new_time: "11:00" } });
+    expect(reschedule.status).toBe(403);
     // The doctor is under no lock.
+    const moved = await call(h.clinicUrl, `/api/appointments/${id}/reschedule`, { token: doctor, json: { new_date: "2031-03-05", new_time: "9:15" } });
+    expect(moved.status).toBe(200);
+    expect(nile().get("appointments", id)).toMatchObject({ appointment_date: "2031-03-05", start_time: "09:15" });
     expect((await call(h.clinicUrl, `/api/appointments/${id}/edit`, { token: doctor, json: { date: TUESDAY, start_time: "12:00" } })).status).toBe(200);
     expect(nile().get("appointments", id)).toMatchObject({ appointment_date: TUESDAY, date: TUESDAY, start_time: "12:00" });
     expect((await call(h.clinicUrl, `/api/appointments/${id}`, { method: "DELETE", token: doctor })).status).toBe(200);
@@ -486,6 +499,13 @@ describe("a clinic with two doctors", () => {
     expect(day.available_slots_by_doctor[String(doctorA)]).toContain("10:00");
     expect(day.available_slots_by_doctor[String(doctorB)]).not.toContain("10:00");
     expect(day.available_slots).toContain("10:00");
+    // On B's leave only A works that day.
+    nile.insert("doctor_leaves", { day: TUESDAY, doctor_id: doctorB });
+    const leave = (await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data;
+    expect(leave).not.toHaveProperty("doctors");
+    expect(leave.available_slots.length).toBeGreaterThan(0);
+    nile.insert("doctor_leaves", { day: TUESDAY, doctor_id: doctorA });
+    expect((await call(h.clinicUrl, `/secretary/bookings/calendar?date=${TUESDAY}`, { token: reception })).body.data.available_slots).toEqual([]);
     // The doctor's own day carries no per-doctor fields.
     const doctor = (await signIn(h, "doctor", "dev-a")).access;
     expect((await call(h.clinicUrl, `/api/calendar?doctor_id=1&date=${MONDAY}`, { token: doctor })).body.data).not.toHaveProperty("doctors");
@@ -538,7 +558,21 @@ describe("what the booking screens read beside the day", () => {
     const paymentId = booked.body.payment.id as number;
     const refused = await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor });
     expect(refused.body).toMatchObject({ payment_ids: [paymentId] });
+    await call(h.clinicUrl, "/api/settings/reception-permissions", {
+      method: "PUT",
+      token: doctor,
+      json: { items: [{ key: "payment_edit", allowed: false }] },
+    });
+    expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { method: "DELETE", token: reception, json: {} })).status).toBe(403);
+    expect(nile().get("payments", paymentId)?.status).toBe("paid");
     expect((await call(h.clinicUrl, `/api/payments/${paymentId}`, { method: "DELETE", token: doctor, json: { reason: "wrong visit" } })).status).toBe(200);
+    // Money of a closed financial day stays as it is.
+    const closedDay = nile().list("financial_days", { where: { status: "closed" }, perPage: 1 }).rows[0]!.date as string;
+    const old = Number(nile().insert("payments", { appointment_id: booked.body.id, amount: 10, status: "paid", type: "payment", date: closedDay }).id);
+    const late = await call(h.clinicUrl, `/api/payments/${old}`, { method: "DELETE", token: doctor, json: {} });
+    expect(late.status).toBe(409);
+    expect(late.body.error).toMatchObject({ code: "day_closed", message_ar: expect.any(String) });
+    nile().remove("payments", old);
     // Voided, not erased: the ledger keeps it.
     expect(nile().get("payments", paymentId)).toMatchObject({ status: "void", void_reason: "wrong visit" });
     expect((await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "DELETE", token: doctor })).status).toBe(200);

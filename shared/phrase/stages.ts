@@ -1,15 +1,17 @@
-// The stages the entry runs, as this core ships them: stubs that answer
-// nothing (and keep spelling as it is) until their rule families land. Each
-// later family replaces its own line here.
+// The stages the entry runs. Navigation, vitals and kept spelling are the real
+// rules; the combined bank, chains and natural phrasing answer nothing until
+// their rule families land, each replacing its own line here.
+import { keepSpelling, parseVitals } from "./clinical/index.js";
 import type { Stages } from "./entry.js";
+import { resolveTarget } from "./nav/resolve.js";
 
 const stages: Stages = {
   combined: () => null,
-  vitals: () => null,
-  keepSpelling: (query) => query,
+  vitals: parseVitals,
+  keepSpelling,
   chain: () => null,
   natural: () => null,
-  resolveTarget: () => null,
+  resolveTarget: (words, noFuzzy) => resolveTarget(words.join(" "), noFuzzy),
 };
 
 export const STAGES: Stages = Object.freeze(stages);

@@ -20,9 +20,9 @@ export interface ReadQuestion {
   text: string;
 }
 
-/** Where a navigation leads: a screen key, its section, a dialog to open, a patient to open. */
+/** Where a navigation leads: a screen key (none for an overlay of no screen), its section, a dialog to open, a patient to open. */
 export interface GoTarget {
-  screen: string;
+  screen: string | null;
   section: string | null;
   open: string | null;
   patient: string | null;

@@ -134,6 +134,7 @@ const update: OpHandler = (c, op) => {
   const id = positiveInt(op.payload.booking_id) ?? targetId(op.payload, op.localId);
   const current = appointmentOf(c, id);
   const next: Rec = { ...stored(op.payload), ...whenOf(op.payload), id };
+  if (typeof op.payload.reason === "string" && op.payload.reason.trim()) next.edit_reason = op.payload.reason.trim().slice(0, 500);
   const moves = differs(current, next, "appointment_date") || differs(current, next, "start_time");
   const rebooks = ["patient_id", "clinic_id", "visit_type"].some((k) => differs(current, next, k));
   const newDoctor = differs(current, next, "doctor_id");

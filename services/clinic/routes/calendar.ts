@@ -159,12 +159,14 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
   const sources = sourcesOf(ctx, c);
   const names = new Map<number, string>();
   const grid = slotGrid(slotSettings(c));
-  const doctors = clinicDoctors(ctx, c.tenant);
   const weekday = weekdayOf(date);
   const daysOff = daysOffOf(c.tenant);
   const isDayOff = daysOff.includes(weekday);
   const allow = c.tenant.allow_booking_on_days_off === 1;
   const leave = leaveDoctors(c, date);
+  // The doctors who work that day: a doctor on leave offers no times at all.
+  const roster = clinicDoctors(ctx, c.tenant);
+  const doctors = roster.filter((d) => !leave.all && !leave.ids.has(d.id));
 
   const appointments: Rec[] = [];
   // Times held per doctor; key 0 holds bookings without a doctor, which block everyone.
@@ -191,7 +193,7 @@ export function calendarDay(ctx: ClinicContext, c: Caller, date: string, options
   };
   const byDoctor: Record<string, string[]> = {};
   for (const d of doctors) byDoctor[String(d.id)] = freeFor(d.id);
-  const free = new Set(doctors.length ? Object.values(byDoctor).flat() : freeFor(0));
+  const free = new Set(roster.length ? Object.values(byDoctor).flat() : freeFor(0));
   const available = grid.filter((t) => free.has(t));
 
   const daysOffByClinic: Record<string, number[]> = {};
@@ -232,6 +234,7 @@ export function calendarVersion(ctx: ClinicContext, c: Caller, date: string): st
   const hash = createHash("sha1");
   hash.update(JSON.stringify(slotSettings(c)));
   hash.update(`|${c.tenant.days_off}|${c.tenant.allow_booking_on_days_off}|`);
+  hash.update(JSON.stringify(clinicDoctors(ctx, c.tenant)));
   for (const l of c.db.list(LEAVES, { where: { day: date }, perPage: 200 }).rows) hash.update(`L${String(l.id)}:${String(l.doctor_id)}`);
   for (const source of sourcesOf(ctx, c)) {
     const db = source.db;
@@ -342,10 +345,10 @@ function arrivalQuote(c: Caller, row: Rec): Rec {
 }
 
 /** A change of one booking, through the same handler as its queued form. */
-function changeBooking(ctx: ClinicContext, request: FastifyRequest): Rec {
+function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body: Rec) => Rec = (body) => body): Rec {
   const c = ctx.caller(request);
   const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
-  const payload = { ...asRecord(request.body), id };
+  const payload = { ...shape(asRecord(request.body)), id };
   try {
     return applyOp(c, { entity: "appointment", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" }).body;
   } catch (err) {
@@ -359,6 +362,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   // The generic layer would read these sub-paths as new records.
   onOperation(app, "appointments", "editFields", async (request) => changeBooking(ctx, request));
   onOperation(app, "bookings", "update", async (request) => changeBooking(ctx, request));
+  onOperation(app, "appointments", "reschedule", async (request) =>
+    changeBooking(ctx, request, (body) => ({ date: body.new_date, start_time: body.new_time, confirm_day_off: body.confirm_day_off })),
+  );
   onOperation(app, "calendar", "day", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };

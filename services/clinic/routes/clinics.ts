@@ -42,12 +42,10 @@ const clinicRow = (t: TenantRow): Rec => ({
 
 const doctorRow = (u: UserRow): Rec => ({
   id: u.id,
-  user_id: u.id,
   display_name: u.doctor_name || u.name,
   display_name_ar: u.doctor_name_ar || u.name_ar,
   user_name: u.username,
   name: u.name,
-  full_name: u.name,
   name_ar: u.name_ar,
   specialty: u.specialty,
 });

@@ -49,6 +49,7 @@ const isOpen = (row: Rec): boolean => !CLOSED_STATUSES.has(String(row.status ?? 
  * The caller's clinic, then the practice's other clinics of the doctor in
  * question (the caller, or the secretary's doctor), whose bookings are redacted.
  */
+/** The caller's clinic first, then the practice's other clinics of the doctor in question (the caller, or reception's doctor). */
 export function sourcesOf(ctx: ClinicContext, c: Caller): Source[] {
   const doctorId = c.role === "doctor" ? c.user.id : c.user.doctor_id;
   const out: Source[] = [{ db: c.db, tenant: c.tenant, own: true, doctorId: c.role === "doctor" ? c.user.id : null }];
