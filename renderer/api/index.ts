@@ -16,7 +16,7 @@ export type { BrokerRefusal, BrokerRefusalCode, SendFailure, TextPair } from "./
 export { performHandshake } from "./handshake.js";
 export type { HandshakeInfo } from "./handshake.js";
 
-export { createApiClient, isPendingWrite } from "./client.js";
+export { createApiClient } from "./client.js";
 export type { ApiFetch, ApiFetchOptions, RefreshOutcome } from "./client.js";
 export { clearEtagCache } from "./etagCache.js";
 export { newOperationId } from "./requestParts.js";

@@ -71,6 +71,8 @@ export function CalendarScreen() {
     onOpen: () => undefined,
     onEdit: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
     onDelete: (a) => setDeleting(a),
+    // Moving a booking is an edit of its date and time; the card hides it under reception's lock.
+    onReschedule: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
   };
 
   const remove = useMutation({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { cardActions } from "./AppointmentCard.js";
 import { bookingOutcome, editDoctor, offersWhatsApp, paymentError, paymentIdsOf, resolveBookingDoctor } from "./booking.js";
 
 describe("bookingOutcome", () => {
@@ -55,5 +56,25 @@ describe("paymentError and paymentIdsOf", () => {
     expect(paymentIdsOf({ code: "rejected", data: { code: "appointment_has_payments", payment_ids: [3, "4", "x"] } })).toEqual([3, 4]);
     expect(paymentIdsOf({ code: "day_closed", data: {} })).toEqual([]);
     expect(paymentIdsOf(null)).toEqual([]);
+  });
+});
+
+describe("cardActions", () => {
+  const reception = { isSecretary: true, deleteLocked: false, rescheduleLocked: false };
+  const doctorRules = { isSecretary: false, deleteLocked: true, rescheduleLocked: true };
+  it.each([
+    ["a booked visit", { status: "Booked" }, reception, { edit: true, del: true, reschedule: true }],
+    ["a completed visit", { status: "Completed" }, reception, { edit: false, del: false, reschedule: false }],
+    ["a cancelled visit", { status: "Cancelled" }, reception, { edit: false, del: false, reschedule: false }],
+    ["another clinic's booking", { status: "Booked", redacted: "1" }, reception, { edit: false, del: false, reschedule: false }],
+    [
+      "reception under both locks",
+      { status: "Booked" },
+      { ...reception, deleteLocked: true, rescheduleLocked: true },
+      { edit: true, del: false, reschedule: false },
+    ],
+    ["a doctor, whom reception's locks never bind", { status: "CheckedIn" }, doctorRules, { edit: true, del: true, reschedule: true }],
+  ])("%s", (_what, row, rules, expected) => {
+    expect(cardActions(row, rules)).toEqual(expected);
   });
 });
