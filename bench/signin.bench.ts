@@ -1,7 +1,8 @@
 // The start-up and sign-in speed of the built application, each figure beside
 // its reference: the page's first byte to a sign-in screen that takes input,
-// the size of the page's main chunk (and the QR decoder kept out of it), and
-// the sign-in click to the signed-in frame against the stand-ins.
+// the size of the page's main chunk (and the QR decoder kept out of it), the
+// fonts the sign-in screen downloads and the style sheets' size, and the
+// sign-in click to the signed-in frame against the stand-ins.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +18,8 @@ const CLICK_ROUNDS = 3;
 const LOAD_LIMIT_MS = 1_500;
 const CHUNK_LIMIT_KB = 300;
 const CLICK_LIMIT_MS = 1_000;
+const FONT_LIMIT_KB = 150;
+const CSS_LIMIT_KB = 40;
 const ASSETS = join(ROOT, "dist", "renderer", "assets");
 
 interface Marks {
@@ -182,6 +185,50 @@ function bundle(): void {
   );
 }
 
+/** The style sheets of the build, gzipped: the one the page loads at start and all of them together. */
+function styleSheets(): void {
+  const sheets = readdirSync(ASSETS).filter((f) => f.endsWith(".css"));
+  const kb = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length / 1000;
+  const html = readFileSync(join(ROOT, "dist", "renderer", "index.html"), "utf8");
+  const atStart = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/assets\/([^"]+\.css)"/g)].map((m) => m[1] ?? "");
+  const total = sheets.reduce((sum, f) => sum + kb(f), 0);
+  const first = atStart.reduce((sum, f) => sum + kb(f), 0);
+  line(
+    "style sheets gzipped",
+    `${total.toFixed(1)} KB`,
+    `≤ ${CSS_LIMIT_KB} KB (${sheets.length} sheets; loaded at start ${first.toFixed(1)} KB: ${atStart.join(", ") || "none"})`,
+    total <= CSS_LIMIT_KB,
+  );
+}
+
+/** In the page, once its fonts have settled: the font files it has fetched so far. */
+const FONTS_FETCHED = `document.fonts.ready.then(() => performance.getEntriesByType("resource").map((e) => e.name).filter((n) => /\\.woff2?(\\?|$)/.test(n)).map((n) => new URL(n).pathname.split("/").pop()))`;
+
+/** The font bytes a first start's sign-in screen downloads, in English and after switching to Arabic. */
+async function signInFonts(services: RunningServices): Promise<void> {
+  const app = await launch(services);
+  try {
+    const { page } = app;
+    await page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
+    const english = (await page.evaluate(FONTS_FETCHED)) as string[];
+    await page.getByRole("button", { name: "التبديل إلى العربية" }).click();
+    await page.getByRole("button", { name: "دخول" }).waitFor({ timeout: 20_000 });
+    const both = (await page.evaluate(FONTS_FETCHED)) as string[];
+    const bytes = (files: string[]) => [...new Set(files)].reduce((sum, f) => sum + readFileSync(join(ASSETS, f)).length, 0) / 1000;
+    const englishKb = bytes(english);
+    const allKb = bytes(both);
+    const short = (files: string[]) => [...new Set(files)].map((f) => f.replace(/-normal-[^.]+\.woff2$/, "")).join(", ");
+    line(
+      "fonts the sign-in screen loads",
+      `${allKb.toFixed(1)} KB`,
+      `≤ ${FONT_LIMIT_KB} KB in English then Arabic (English alone ${englishKb.toFixed(1)} KB); ${short(both) || "none"}`,
+      allKb <= FONT_LIMIT_KB,
+    );
+  } finally {
+    await app.stop();
+  }
+}
+
 /** Fresh installations signing in as the reception, one clinic, from the click to the painted frame. */
 async function signIn(services: RunningServices): Promise<void> {
   const times: number[] = [];
@@ -220,7 +267,9 @@ export async function run(): Promise<void> {
   });
   try {
     bundle();
+    styleSheets();
     await startUp(services);
+    await signInFonts(services);
     await signIn(services);
   } finally {
     await services.stop();

@@ -5,6 +5,9 @@ export { pickText, rootIsArabic, rootIsRtl } from "./text.js";
 export type { TextPair, TextTable } from "./text.js";
 
 export { Icon, IconBadge, IconTitle, Spinner } from "./icons/Icon.js";
+export type { BadgeTone, IconName } from "./icons/Icon.js";
+
+export * from "./controls/index.js";
 
 export { EmptyState, ErrorState, LoadingFill, QueryState } from "./states/states.js";
 

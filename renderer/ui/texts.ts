@@ -16,6 +16,8 @@ export const UI_TEXTS = {
   couldNotLoad: { en: "Couldn’t load this", ar: "تعذر التحميل" },
   nothingHere: { en: "Nothing here yet", ar: "لا يوجد شيء هنا بعد" },
   close: { en: "Close", ar: "إغلاق" },
+  showPassword: { en: "Show password", ar: "إظهار كلمة السر" },
+  hidePassword: { en: "Hide password", ar: "إخفاء كلمة السر" },
   dismiss: { en: "Dismiss", ar: "إغلاق" },
   runNotificationAction: { en: "Run notification action", ar: "تنفيذ إجراء الإشعار" },
   sendReply: { en: "Send reply", ar: "إرسال الرد" },

@@ -45,6 +45,20 @@ describe("the form", () => {
     expect(signInButton().disabled).toBe(true);
   });
 
+  it("reveals the password with a toggle named for what it does; Remember me starts ticked and unticks", async () => {
+    renderPage(server);
+    await type("doctor", "secret");
+    expect(field("Password").type).toBe("password");
+    fireEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(field("Password").type).toBe("text");
+    fireEvent.click(screen.getByRole("button", { name: "Hide password" }));
+    expect(field("Password").type).toBe("password");
+    const remember = screen.getByRole("checkbox", { name: "Remember me" }) as HTMLInputElement;
+    expect(remember.checked).toBe(true);
+    fireEvent.click(remember);
+    expect(remember.checked).toBe(false);
+  });
+
   it("submits on Enter, sending the identifier trimmed and the password as typed", async () => {
     server.users.set("doctor", { password: " secret ", answer: server.users.get("doctor")!.answer });
     renderPage(server);

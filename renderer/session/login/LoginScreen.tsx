@@ -14,6 +14,7 @@ import { LoginForm } from "./LoginForm.js";
 import { useGoogleSignIn } from "./useGoogleSignIn.js";
 import { brokerErrorText, useLoginFlow } from "./useLoginFlow.js";
 import { BrowserWait, ClinicChooser, LoginFoot } from "./views.js";
+import "./login.css";
 
 export function signUpUrl(lang: "ar" | "en"): string {
   return `${centralOrigin()}/signup?lang=${lang}`;
@@ -114,7 +115,7 @@ export function LoginScreen() {
         />
         <p className="login-signup">
           <span>{pickText(SESSION_TEXTS.noClinic, isAr)}</span>
-          <button type="button" onClick={openSignUp}>
+          <button type="button" className="login-link" onClick={openSignUp}>
             {pickText(SESSION_TEXTS.register, isAr)}
           </button>
         </p>
@@ -124,12 +125,14 @@ export function LoginScreen() {
 
   return (
     <main className="login-screen">
-      <header className="login-head">
-        <img src={appLogo} width={96} height={96} alt="" />
-        <h1>{SESSION_TEXTS.product.en}</h1>
-      </header>
-      {view}
-      <LoginFoot />
+      <div className="login-card">
+        <header className="login-head">
+          <img className="login-logo" src={appLogo} width={72} height={72} alt="" />
+          <h1 className="login-title">{SESSION_TEXTS.product.en}</h1>
+        </header>
+        {view}
+        <LoginFoot />
+      </div>
     </main>
   );
 }

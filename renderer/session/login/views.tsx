@@ -2,7 +2,7 @@
 // chooser and the foot row with the theme and language buttons.
 
 import { useLanguage, usePreferences } from "../../prefs/index.js";
-import { Icon, pickText } from "../../ui/index.js";
+import { Button, IconButton, Tooltip, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS } from "../texts.js";
 import type { ClinicChoice } from "./central.js";
 import { GoogleMark } from "./GoogleMark.js";
@@ -19,12 +19,12 @@ export function BrowserWait({ phase, onCancel }: { phase: "waiting" | "exchangin
       <span className="login-wait__ring">
         <GoogleMark size={26} />
       </span>
-      <h2>{pickText(waiting ? SESSION_TEXTS.waitingTitle : SESSION_TEXTS.exchangingTitle, isAr)}</h2>
-      <p>{pickText(waiting ? SESSION_TEXTS.waitingHint : SESSION_TEXTS.exchangingHint, isAr)}</p>
+      <h2 className="login-wait__title">{pickText(waiting ? SESSION_TEXTS.waitingTitle : SESSION_TEXTS.exchangingTitle, isAr)}</h2>
+      <p className="login-wait__hint">{pickText(waiting ? SESSION_TEXTS.waitingHint : SESSION_TEXTS.exchangingHint, isAr)}</p>
       {waiting ? (
-        <button type="button" onClick={onCancel}>
+        <Button block onClick={onCancel}>
           {pickText(SESSION_TEXTS.cancelBrowser, isAr)}
-        </button>
+        </Button>
       ) : null}
     </section>
   );
@@ -41,21 +41,26 @@ export function ClinicChooser({ clinics, busy, onChoose, onBack }: ClinicChooser
   const { isAr } = useLanguage();
   return (
     <section className="login-chooser">
-      <p>{pickText(SESSION_TEXTS.chooseClinic, isAr)}</p>
-      <ul>
+      <p className="login-chooser__question">{pickText(SESSION_TEXTS.chooseClinic, isAr)}</p>
+      <ul className="login-chooser__list">
         {clinics.map((clinic) => (
           <li key={`${String(clinic.tenant_id)}|${clinic.base_url}`}>
-            <button type="button" disabled={busy} onClick={() => onChoose(clinic)}>
-              <strong dir="auto">{isAr && clinic.name_ar ? clinic.name_ar : clinic.name}</strong>
-              {/* An address reads left to right in either language. */}
-              <small dir="ltr">{withoutScheme(clinic.base_url)}</small>
+            <button type="button" className="login-clinic" disabled={busy} onClick={() => onChoose(clinic)}>
+              <span className="login-clinic__mark" aria-hidden="true">
+                {clinic.name.trim().charAt(0).toUpperCase()}
+              </span>
+              <span className="login-clinic__text">
+                <strong dir="auto">{isAr && clinic.name_ar ? clinic.name_ar : clinic.name}</strong>
+                {/* An address reads left to right in either language. */}
+                <small dir="ltr">{withoutScheme(clinic.base_url)}</small>
+              </span>
             </button>
           </li>
         ))}
       </ul>
-      <button type="button" onClick={onBack}>
+      <Button variant="ghost" block onClick={onBack}>
         {pickText(SESSION_TEXTS.back, isAr)}
-      </button>
+      </Button>
     </section>
   );
 }
@@ -67,20 +72,16 @@ export function LoginFoot() {
   const themeLabel = pickText(dark ? SESSION_TEXTS.lightMode : SESSION_TEXTS.darkMode, isAr);
   return (
     <footer className="login-foot">
-      <button type="button" aria-label={themeLabel} title={themeLabel} onClick={toggleScheme}>
-        <Icon name={dark ? "sun" : "moon"} />
-      </button>
-      <button
-        type="button"
-        className="login-lang"
-        aria-label={pickText(SESSION_TEXTS.languageSwitch, isAr)}
-        title={pickText(SESSION_TEXTS.languageTip, isAr)}
-        onClick={() => setLanguage(isAr ? "en" : "ar")}
-      >
-        <span className={isAr ? "is-on" : undefined}>ع</span>
-        <span aria-hidden="true"> | </span>
-        <span className={isAr ? undefined : "is-on"}>EN</span>
-      </button>
+      <IconButton icon={dark ? "sun" : "moon"} label={themeLabel} variant="secondary" onClick={toggleScheme} />
+      <Tooltip title={pickText(SESSION_TEXTS.languageTip, isAr)}>
+        <button type="button" className="login-lang" aria-label={pickText(SESSION_TEXTS.languageSwitch, isAr)} onClick={() => setLanguage(isAr ? "en" : "ar")}>
+          <span className={isAr ? "is-on" : undefined}>ع</span>
+          <span className="login-lang__bar" aria-hidden="true">
+            |
+          </span>
+          <span className={isAr ? undefined : "is-on"}>EN</span>
+        </button>
+      </Tooltip>
     </footer>
   );
 }

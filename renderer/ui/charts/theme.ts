@@ -223,6 +223,13 @@ export function installChartTheme(): void {
   watchMedia("(prefers-color-scheme: dark)");
   watchMedia(REDUCED_MOTION_QUERY);
   // Text is measured in the final font once the page's fonts have loaded.
-  const fonts = (document as { fonts?: { ready?: Promise<unknown> } }).fonts;
-  fonts?.ready?.then(() => updateAll(false)).catch(() => undefined);
+  // Changa is fetched only when asked for, and a canvas asks too late for
+  // its first draw, so its weights are asked for here.
+  const fonts = (document as { fonts?: { ready?: Promise<unknown>; load?: (font: string) => Promise<unknown> } }).fonts;
+  const chartFaces = typeof fonts?.load === "function" ? ["400", "600", "700"].map((weight) => fonts.load?.(`${weight} 12px Changa`)) : [];
+  if (fonts?.ready) {
+    Promise.allSettled([fonts.ready, ...chartFaces])
+      .then(() => updateAll(false))
+      .catch(() => undefined);
+  }
 }

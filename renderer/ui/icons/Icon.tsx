@@ -32,6 +32,9 @@ export const BADGE_TONES = ["primary", "theme", "success", "warning", "danger", 
 export type BadgeTone = (typeof BADGE_TONES)[number];
 export type BadgeSize = "sm" | "md" | "lg" | "xl";
 
+/** A name from the icon registry; unknown names draw the fallback glyph. */
+export type IconName = string;
+
 const GLYPH_PX: Record<BadgeSize, number> = { sm: 14, md: 17, lg: 26, xl: 36 };
 
 function toneOf(tone: string | undefined): BadgeTone {

@@ -1,0 +1,30 @@
+// The kit's styled controls.
+
+export { Button } from "./Button.js";
+export type { ButtonProps, ButtonVariant, ControlSize } from "./Button.js";
+export { IconButton } from "./IconButton.js";
+export type { IconButtonProps } from "./IconButton.js";
+export { PasswordField, TextField } from "./TextField.js";
+export type { PasswordFieldProps, TextFieldProps } from "./TextField.js";
+export { Select } from "./Select.js";
+export type { SelectOption, SelectProps } from "./Select.js";
+export { Checkbox } from "./Checkbox.js";
+export type { CheckboxProps } from "./Checkbox.js";
+export { Switch } from "./Switch.js";
+export type { SwitchProps } from "./Switch.js";
+export { SegmentedControl } from "./SegmentedControl.js";
+export type { SegmentedControlProps, SegmentedOption } from "./SegmentedControl.js";
+export { Card } from "./Card.js";
+export type { CardProps } from "./Card.js";
+export { Badge, Chip } from "./Chip.js";
+export type { BadgeProps, ChipProps } from "./Chip.js";
+export { List, ListRow } from "./List.js";
+export type { ListProps, ListRowProps } from "./List.js";
+export { Menu } from "./Menu.js";
+export type { MenuItem, MenuProps } from "./Menu.js";
+export { Drawer } from "./Drawer.js";
+export type { DrawerProps } from "./Drawer.js";
+export { TabPanel, Tabs } from "./Tabs.js";
+export type { TabItem, TabPanelProps, TabsProps } from "./Tabs.js";
+export { Table } from "./Table.js";
+export type { TableColumn, TableProps } from "./Table.js";
