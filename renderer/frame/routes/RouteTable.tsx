@@ -16,6 +16,7 @@ function placeholder(name: ScreenName): Screen {
 /** Every screen's unit, loaded on demand; each owner swaps its line for its own lazy import. */
 const SCREEN_UNITS = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, placeholder(name as ScreenName)])) as Record<ScreenName, Screen>;
 SCREEN_UNITS.ProfileScreen = lazy(async () => ({ default: (await import("../../profile/index.js")).ProfileScreen }));
+SCREEN_UNITS.PatientsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientsScreen }));
 
 export interface RouteContext {
   role: string | null;
