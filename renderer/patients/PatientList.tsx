@@ -80,7 +80,7 @@ export function PatientList({ search, fq, selectedId, onAdd }: { search: string;
           })}
         </List>
       </QueryState>
-      {pagination ? <Pager page={pagination.page} totalPages={pagination.total_pages} total={pagination.total} onGo={setPage} ar={isAr} /> : null}
+      {pagination ? <Pager page={page} totalPages={pagination.total_pages} total={pagination.total} onGo={setPage} ar={isAr} /> : null}
     </aside>
   );
 }
@@ -121,7 +121,7 @@ export function ListView({ view, search, fq, sortBy, sortOrder, onSort, pageMode
       >
         {view === "cards" ? <CardsView patients={rows} /> : <TableView patients={rows} sortBy={sortBy} sortOrder={sortOrder} onSort={onSort} />}
       </QueryState>
-      {pagination ? <Pager page={pagination.page} totalPages={pagination.total_pages} total={pagination.total} onGo={setPage} ar={isAr} /> : null}
+      {pagination ? <Pager page={page} totalPages={pagination.total_pages} total={pagination.total} onGo={setPage} ar={isAr} /> : null}
     </div>
   );
 }
