@@ -1,5 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { bodyDigest } from "./idempotency.js";
+
+describe("the body a key is compared by", () => {
+  const base = { first_name: "Rana", phone: "01001234567" };
+  it.each([
+    ["the duplicate confirmation", { ...base, confirm_duplicate: "1" }, true],
+    ["the checked flag", { ...base, duplicate_checked: "1" }, true],
+    ["the day-off confirmation", { ...base, confirm_day_off: true }, true],
+    ["another phone", { ...base, phone: "01001234568" }, false],
+    ["a flag inside a nested record", { ...base, extra: { confirm_duplicate: "1" } }, false],
+    ["a number for its digits' text", { ...base, phone: 1001234567 }, false],
+  ])("with %s is the same write: %s", (_case, body, same) => {
+    expect(bodyDigest(body) === bodyDigest(base)).toBe(same);
+  });
+});
 
 describe("idempotent answers", () => {
   let h: Harness;

@@ -13,12 +13,28 @@ export const IDEMPOTENCY_HEADER = "x-idempotency-key";
 export const KEY_REUSED_CODE = "idempotency_key_reused";
 export const KEY_REUSED_MESSAGE = "This idempotency key was already used for another request.";
 export const KEY_REUSED_MESSAGE_AR = "مفتاح التكرار ده اتستخدم قبل كده لطلب تاني.";
+export const IN_PROGRESS_CODE = "idempotency_in_progress";
+export const IN_PROGRESS_MESSAGE = "The first request under this idempotency key is still being handled. Try again in a moment.";
+export const IN_PROGRESS_MESSAGE_AR = "الطلب الأول بمفتاح التكرار ده لسه بيتنفذ. حاول تاني بعد لحظة.";
 /** The method recorded for a queued operation applied through the sync. */
 export const SYNC_METHOD = "SYNC";
 
+/**
+ * Confirmations a retry adds after a refusal ("use this number anyway", "book
+ * on the day off"): the retry is still the same write, under the same key.
+ */
+export const CONFIRM_FLAGS = ["confirm_duplicate", "duplicate_checked", "confirm_day_off"] as const;
+
+function withoutFlags(body: unknown): unknown {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return body;
+  const rest: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const flag of CONFIRM_FLAGS) delete rest[flag];
+  return rest;
+}
+
 export function bodyDigest(body: unknown): string {
   return createHash("sha256")
-    .update(JSON.stringify(body ?? null))
+    .update(JSON.stringify(withoutFlags(body) ?? null))
     .digest("hex");
 }
 
@@ -56,6 +72,16 @@ function requestOf(request: FastifyRequest, userId: number): IdempotentRequest {
 
 /** Installed after the rights check: only a signed-in, allowed caller reaches a stored answer. */
 export function installIdempotency(app: FastifyInstance, ctx: ClinicContext): void {
+  // Keys whose first request is still being handled, by tenant: a second one
+  // meanwhile would apply the write again before the first answer is stored.
+  const running = new Map<string, FastifyRequest>();
+  const runningKey = (tenant: string, key: string) => `${tenant}\u0000${key}`;
+  const settle = (request: FastifyRequest) => {
+    for (const [name, owner] of running) if (owner === request) running.delete(name);
+  };
+  app.addHook("onResponse", async (request) => settle(request));
+  app.addHook("onRequestAbort", async (request) => settle(request));
+
   app.addHook("preHandler", async (request, reply) => {
     const key = keyOf(request);
     if (!key || request.is404) return;
@@ -67,7 +93,12 @@ export function installIdempotency(app: FastifyInstance, ctx: ClinicContext): vo
       throw err;
     }
     const stored = caller.db.storedResult(key);
-    if (!stored) return;
+    if (!stored) {
+      const name = runningKey(caller.tenant.code, key);
+      if (running.has(name)) return reply.code(409).send(errorBody(IN_PROGRESS_CODE, IN_PROGRESS_MESSAGE, {}, IN_PROGRESS_MESSAGE_AR));
+      running.set(name, request);
+      return;
+    }
     if (!sameRequest(stored.request, requestOf(request, caller.user.id))) {
       return reply.code(409).send(errorBody(KEY_REUSED_CODE, KEY_REUSED_MESSAGE, {}, KEY_REUSED_MESSAGE_AR));
     }

@@ -70,6 +70,16 @@ describe("the rights table", () => {
     expect(secretary(method, route)).toBe(expected);
   });
 
+  it.each([
+    ["doctor", false, "That belongs to the reception."],
+    ["admin", false, "That belongs to the reception."],
+    ["secretary", true, null],
+    ["secretary", false, "The doctor has locked that for reception."],
+  ] as const)("gives the patient export to %s (allowed %s): %s", (role, allowed, expected) => {
+    const permissions = () => ({ ...LOCKED_DOWN, allowed: { ...LOCKED_DOWN.allowed, export: allowed } });
+    expect(refusal({ role, isClinicAdmin: true, method: "GET", route: "/api/secretary/patients-export", permissions })).toBe(expected);
+  });
+
   it.each(Object.entries(PRINT_DOCUMENTS))("prints %s with the rights of what it shows", (type, access) => {
     for (const route of ["/print/:type/:id", "/print/:specialty/:type/:id"]) {
       expect(accessOf("GET", route, { type, specialty: "ophthalmology", id: "3" })).toEqual(access);

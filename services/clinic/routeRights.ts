@@ -21,7 +21,9 @@ export type Access =
   /** Nobody: the route's parameters name nothing that exists. */
   | "absent"
   | { grant: GrantKey }
-  | { lock: LockKey };
+  | { lock: LockKey }
+  /** Reception's own tool, which the doctor may lock. */
+  | { receptionLock: LockKey };
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "*";
 
@@ -115,6 +117,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/secretary/patients/:id/update", { lock: "patient_edit" }),
   rule("POST", "/api/expenses", { lock: "expenses" }),
   rule("PUT", "/api/payments/:id", { lock: "payment_edit" }),
+  rule("GET", "/api/secretary/patients-export", { receptionLock: "export" }),
   rule("DELETE", "/api/payments/:id", { lock: "payment_edit" }),
 
   rule("GET", "/print/:type/:id", printAccess),
@@ -179,6 +182,10 @@ export function refusalOf(access: Access | null, caller: CallerRights): Refusal 
   if (access === "clinicAdmin") return role === "admin" || (role === "doctor" && caller.isClinicAdmin) ? null : no("Only administrators may do that.");
   if (access === "staff") return role === "doctor" || role === "secretary" ? null : no("Online bookings belong to the clinic's doctor and reception.");
   if (access === "notReception") return role === "secretary" ? no("That belongs to the doctor and administrators.") : null;
+  if (typeof access === "object" && "receptionLock" in access) {
+    if (role !== "secretary") return no("That belongs to the reception.");
+    return caller.permissions().allowed[access.receptionLock] ? null : no("The doctor has locked that for reception.");
+  }
   if (role !== "secretary") return null;
   if (access === "doctorRecord") return no("That belongs to the doctor's record.");
   if ("grant" in access) return caller.permissions().grants[access.grant] ? null : no("The doctor has not handed that to reception.");

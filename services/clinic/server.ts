@@ -19,6 +19,7 @@ import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerGenericRoutes } from "./routes/generic.js";
+import { registerPatientRoutes } from "./routes/patients.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -94,6 +95,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
+  registerPatientRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

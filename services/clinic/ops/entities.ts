@@ -4,6 +4,8 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
+import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
+import { asciiDigits } from "../fold.js";
 import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
@@ -232,7 +234,35 @@ const chat: Record<string, OpHandler> = {
   react: (c, op) => createIn("chat_reactions", c, op),
 };
 
+const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
+
+/**
+ * A new patient. With "duplicate_checked" the create passes the phone gate
+ * here, on both roads, so a queued create made offline meets it too: a phone
+ * on file is refused unless the user confirmed sharing it, and the same name
+ * on the same phone is always the existing patient.
+ */
+const createPatient: OpHandler = (c, op) => {
+  const { confirm_duplicate: confirmed, duplicate_checked: checked, confirm_day_off: _dayOff, ...fields } = op.payload;
+  for (const key of ["phone", "alt_phone", "national_id"]) {
+    if (typeof fields[key] === "string") fields[key] = asciiDigits(fields[key]).trim();
+  }
+  if (truthy(checked)) {
+    const duplicate = duplicateAnswer(c.db, fields.phone, fields.first_name ?? fields.name, fields.last_name);
+    if (duplicate.verdict === "same_person") {
+      refuse(409, "duplicate_phone", SAME_PERSON_MESSAGE, "duplicate_phone", { duplicate, message_ar: SAME_PERSON_MESSAGE_AR });
+    }
+    if (duplicate.verdict === "phone_taken" && !truthy(confirmed)) {
+      refuse(409, "duplicate_phone", DUPLICATE_MESSAGE, "duplicate_phone", { duplicate, message_ar: DUPLICATE_MESSAGE_AR });
+    }
+  }
+  // Reception registers patients for its own clinic only.
+  const clinicId = c.role === "secretary" ? c.tenant.clinic_id : (positiveInt(fields.clinic_id) ?? c.tenant.clinic_id);
+  return createIn(T.patient!, c, { ...op, payload: fields }, { clinic_id: clinicId });
+};
+
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
+  patient: { ...crud(T.patient!), create: createPatient },
   appointment,
   arrival: { create: arrival },
   payment,

@@ -1,0 +1,118 @@
+// The stand-in's patient list at size: a search and three filters over 50,000
+// patients with two years of visits, beside a bare indexed page read of the
+// same table in the same run.
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServices } from "../services/index.js";
+import { seedPatients } from "../services/demo/seed.js";
+import { localDay } from "../services/shared/time.js";
+import { line, percentile } from "./support/figures.js";
+
+const PASSWORD = "bench-pass-1234";
+const PATIENTS = 50_000;
+const VISITS = 60_000;
+const TARGET_MS = 250;
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+async function timed(n: number, fn: (i: number) => Promise<unknown> | unknown): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await fn(i);
+    out.push(performance.now() - t);
+  }
+  return out;
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-patients-"));
+  const s = await startServices({
+    dataDir: join(dir, "data"),
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    tls: false,
+    testMode: true,
+    demoPassword: PASSWORD,
+    env: {},
+  });
+  try {
+    const db = s.control!.tenantDb("nile");
+    const ids = seedPatients(db, PATIENTS - db.count("patients"), 41);
+    const rand = rng(17);
+    const today = new Date();
+    db.tx(() => {
+      for (let i = 0; i < VISITS; i++) {
+        const day = localDay(new Date(today.getTime() - Math.floor(rand() * 730) * 86_400_000));
+        db.insert("appointments", {
+          patient_id: ids[Math.floor(rand() * ids.length)],
+          doctor_id: 1,
+          appointment_date: day,
+          status: "Completed",
+          visit_type: "New",
+        });
+      }
+    });
+    const login = (await (
+      await fetch(`${s.clinicUrl}/api/mobile/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
+      })
+    ).json()) as { access_token: string };
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (path: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = request(s.clinicUrl + path, { agent, headers: { authorization: `Bearer ${login.access_token}` } }, (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (c: string) => (body += c));
+          res.on("end", () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`${res.statusCode} ${body.slice(0, 200)}`))));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+
+    // The first read brings the index up to the seeded rows; it is not a sample.
+    const first = performance.now();
+    await get("/api/patients/paginated?page=1&per_page=25");
+    line("index built over 50,000 patients (once)", `${(performance.now() - first).toFixed(0)} ms`, "first read after seeding", null);
+
+    const since = localDay(new Date(today.getTime() - 180 * 86_400_000));
+    const searches = ["mohamed", "سارة", "احمد", "010", "nour", "فاطمه"];
+    const filters = [`gender=Female&age_min=20&age_max=60&last_visit_from=${since}`, `gender=Male&age_min=40&last_visit_from=${since}`];
+    const sorts = [
+      "created_at&sort_order=desc",
+      "first_name&sort_order=asc",
+      "total_appointments&sort_order=desc",
+      "last_visit&sort_order=asc",
+      "age&sort_order=asc",
+    ];
+    const path = (i: number) =>
+      `/api/patients/paginated?search=${encodeURIComponent(searches[i % searches.length]!)}&${filters[i % filters.length]}&sort_by=${sorts[i % sorts.length]}&page=${1 + (i % 3)}&per_page=25`;
+    for (let i = 0; i < 5; i++) await get(path(i));
+    const filtered = await timed(120, (i) => get(path(i)));
+    const bare = await timed(120, (i) => db.list("patients", { page: 1 + (i % 20), perPage: 25 }));
+    const p95 = percentile(filtered, 0.95);
+    line(
+      "patient list, a search and three filters, p95",
+      `${p95.toFixed(1)} ms`,
+      `≤ ${TARGET_MS} ms; bare indexed page read ${percentile(bare, 0.95).toFixed(2)} ms`,
+      p95 <= TARGET_MS,
+      52,
+    );
+    agent.destroy();
+  } finally {
+    await s.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
