@@ -86,6 +86,7 @@ export function PatientsScreen() {
 
   return (
     <div className="pt-screen" data-view={view}>
+      <h1 className={showChrome ? "pt-title" : "pt-sr"}>{t(T.title)}</h1>
       {showChrome ? (
         <>
           <div className="pt-toolbar" role="toolbar" aria-label={t(T.view)}>

@@ -3,6 +3,7 @@
 import type { TextTable } from "../ui/index.js";
 
 export const T = {
+  title: { en: "Patients", ar: "المرضى" },
   preview: { en: "Preview", ar: "معاينة" },
   cards: { en: "Cards", ar: "بطاقات" },
   table: { en: "Table", ar: "جدول" },
