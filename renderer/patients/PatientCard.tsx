@@ -5,7 +5,7 @@ import type { CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { useLanguage } from "../prefs/index.js";
 import { useSpecialty } from "../session/index.js";
-import { Card, Icon, IconButton, formatDate, pickText } from "../ui/index.js";
+import { Card, Icon, IconButton, pickText } from "../ui/index.js";
 import type { DecoratedRow } from "./queries.js";
 import {
   Avatar,
@@ -16,6 +16,7 @@ import {
   TagPills,
   ageOf,
   call,
+  dayText,
   displayName,
   genderLabel,
   isLimited,
@@ -73,7 +74,7 @@ export function PatientCard({ p }: { p: DecoratedRow }) {
                 <Icon name={chip.icon} /> {Number(p[chip.key] ?? 0) || 0}
               </span>
             ) : null}
-            {p.last_visit ? <span>{formatDate(p.last_visit, isAr)}</span> : null}
+            {p.last_visit ? <span>{dayText(p.last_visit, isAr)}</span> : null}
           </div>
         )}
         <PatientStateBadge states={p.obgyn_states} compact max={2} />

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useNavigate } from "react-router";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, Checkbox, IconButton, Table, formatDate, pickText, type TableColumn } from "../ui/index.js";
+import { Button, Checkbox, IconButton, Table, pickText, type TableColumn } from "../ui/index.js";
 import type { DecoratedRow } from "./queries.js";
-import { Avatar, LastVisitBadge, LimitedChip, RowPending, TagPills, ageOf, call, displayName, genderLabel } from "./pieces.js";
+import { Avatar, LastVisitBadge, dayText, LimitedChip, RowPending, TagPills, ageOf, call, displayName, genderLabel } from "./pieces.js";
 import { COLS, LAYOUT_KEY, LEGACY_IDS, LEGACY_KEY, useTableColumns, type ColumnDef } from "./tableLayout.js";
 import { TB } from "./tableTexts.js";
 
@@ -145,7 +145,7 @@ export function TableView(props: TableViewProps) {
       case "phone":
         return <span dir="ltr">{dash(p.phone)}</span>;
       case "last_visit":
-        return p.last_visit ? formatDate(p.last_visit, isAr) : "—";
+        return p.last_visit ? dayText(p.last_visit, isAr) : "—";
       case "visits":
         return Number(p.total_appointments ?? 0) || 0;
       case "doctor":
@@ -153,7 +153,7 @@ export function TableView(props: TableViewProps) {
       case "clinic":
         return isAr ? dash(p.last_clinic_name_ar || p.last_clinic_name_en) : dash(p.last_clinic_name_en || p.last_clinic_name_ar);
       case "created":
-        return p.created_at ? formatDate(p.created_at, isAr) : "—";
+        return p.created_at ? dayText(p.created_at, isAr) : "—";
       case "tags":
         return <TagPills tags={p._tags} max={6} />;
       case "actions":

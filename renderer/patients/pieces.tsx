@@ -3,7 +3,18 @@
 // and the obstetric state chips.
 
 import { PendingBadge, pendingKindOf } from "../pending/index.js";
-import { Chip, PatientAvatar, formatDate, patientName, pickText, visitTypeLabel, type BadgeTone, type NamedRecord, type TextPair } from "../ui/index.js";
+import {
+  Chip,
+  PatientAvatar,
+  formatDate,
+  isPlainDate,
+  patientName,
+  pickText,
+  visitTypeLabel,
+  type BadgeTone,
+  type NamedRecord,
+  type TextPair,
+} from "../ui/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { waPhoneDigits } from "./duplicate.js";
 import { patientsEnv } from "./env.js";
@@ -52,6 +63,22 @@ export function whatsapp(phone: string): void {
     .shell.openExternal(`https://wa.me/${waPhoneDigits(phone)}`);
 }
 
+// Each formatDate call builds a new Intl formatter; a page of cards repeats few
+// calendar days, and a plain day reads the same in every zone.
+const DAY_TEXTS = new Map<string, string>();
+
+export function dayText(value: unknown, ar: boolean): string {
+  if (typeof value !== "string" || !isPlainDate(value)) return formatDate(value, ar);
+  const key = `${ar ? "ar" : "en"}|${value}`;
+  let text = DAY_TEXTS.get(key);
+  if (text === undefined) {
+    text = formatDate(value, ar);
+    if (DAY_TEXTS.size > 1000) DAY_TEXTS.clear();
+    DAY_TEXTS.set(key, text);
+  }
+  return text;
+}
+
 export const VISIT_TONE: Readonly<Record<string, string>> = { New: "#6366f1", FollowUp: "#16a34a", Procedure: "#a855f7", Consultation: "#0ea5e9" };
 
 export function LastVisitBadge({ lastVisit, visitType, ar, showDate = true }: { lastVisit: unknown; visitType?: unknown; ar: boolean; showDate?: boolean }) {
@@ -59,7 +86,7 @@ export function LastVisitBadge({ lastVisit, visitType, ar, showDate = true }: { 
   const code = typeof visitType === "string" ? visitType : "";
   const tone = VISIT_TONE[code] ?? "#64748b";
   const label = code ? visitTypeLabel(code, ar) : "";
-  const date = formatDate(lastVisit, ar);
+  const date = dayText(lastVisit, ar);
   const title = [pickText(T.lastVisit, ar), label, date].filter(Boolean).join(" · ");
   return (
     <span className="pt-visit" data-type={code || undefined} title={title} style={{ color: tone, borderColor: `${tone}33`, background: `${tone}14` }}>

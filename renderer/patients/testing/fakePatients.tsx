@@ -52,8 +52,12 @@ export function fakeClinic(patients: Row[] = []): FakeClinic {
         await online();
         const page = Number(query.page ?? 1);
         const per = Number(query.per_page ?? 25);
-        const rows = clinic.patients.slice((page - 1) * per, page * per);
-        return { patients: rows, pagination: { page, total_pages: Math.max(1, Math.ceil(clinic.patients.length / per)), total: clinic.patients.length } };
+        const term = typeof query.search === "string" ? query.search.toLowerCase() : "";
+        const found = term
+          ? clinic.patients.filter((p) => `${String(p.first_name)} ${String(p.last_name ?? "")} ${String(p.phone ?? "")}`.toLowerCase().includes(term))
+          : clinic.patients;
+        const rows = found.slice((page - 1) * per, page * per);
+        return { patients: rows, pagination: { page, total_pages: Math.max(1, Math.ceil(found.length / per)), total: found.length } };
       },
       stats: async () => {
         await online();
