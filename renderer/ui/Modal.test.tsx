@@ -29,6 +29,11 @@ function Harness({ onClose, untitled = false }: { onClose?: () => void; untitled
 const card = () => screen.getByRole("dialog");
 
 describe("Modal", () => {
+  it("is named by its title", () => {
+    renderInShell(<Harness />);
+    expect(screen.getByRole("dialog", { name: "Edit visit" })).toBeTruthy();
+  });
+
   it("closes on Escape, on the backdrop and on its close button, but not on a click inside", () => {
     const onClose = vi.fn();
     renderInShell(<Harness onClose={onClose} />);

@@ -3,7 +3,7 @@
 // containing block and carry it off screen. Escape closes only the topmost
 // of the open dialogs and drawers.
 
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useLanguage } from "../prefs/index.js";
 import { LayerContext, useLayer } from "./layers.js";
@@ -35,6 +35,7 @@ function clamp(value: number, limit: number): number {
 export function Modal({ open, onClose, title, width = 640, children }: ModalProps) {
   const { isAr } = useLanguage();
   const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
+  const titleId = useId();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const dragCleanup = useRef<(() => void) | null>(null);
@@ -81,12 +82,15 @@ export function Modal({ open, onClose, title, width = 640, children }: ModalProp
           className="modal-card"
           role="dialog"
           aria-modal="true"
+          aria-labelledby={title !== undefined ? titleId : undefined}
           style={{ width, maxWidth: "calc(100vw - 32px)", transform: `translate(${offset.x}px, ${offset.y}px)` }}
           onClick={(event) => event.stopPropagation()}
         >
           {hasTitle ? (
             <div className="modal-head" onMouseDown={startDrag}>
-              <div className="modal-title">{title}</div>
+              <div className="modal-title" id={titleId}>
+                {title}
+              </div>
               <button type="button" className="modal-close" data-modal-close="" aria-label={pickText(UI_TEXTS.close, isAr)} onClick={onClose}>
                 ✕
               </button>

@@ -19,7 +19,7 @@ export function Card({ title, subtitle, actions, children, as: Tag = "section", 
   const hasTitle = title !== undefined && title !== null && title !== "";
   const hasHead = hasTitle || subtitle !== undefined || actions !== undefined;
   return (
-    <Tag className={cx("vl-card", "vl-kit-card", padded && "vl-card--padded", className)} aria-labelledby={hasTitle && Tag !== "div" ? titleId : undefined}>
+    <Tag className={cx("vl-kit-card", padded && "vl-card--padded", className)} aria-labelledby={hasTitle && Tag !== "div" ? titleId : undefined}>
       {hasHead ? (
         <div className="vl-card-head">
           <div className="vl-card-heading">

@@ -70,6 +70,8 @@ export function Tabs({ label, tabs, value, onChange, idPrefix = "vl", className 
             }}
           >
             <span>{tab.label}</span>
+            {/* The space keeps label and count apart in the tab's name; flex layout drops it. */}
+            {hasBadge ? " " : null}
             {hasBadge ? <span className="vl-pill vl-pill--primary vl-tab-badge">{tab.badge}</span> : null}
           </button>
         );

@@ -274,7 +274,7 @@ describe("Tabs", () => {
 
   it("links each tab to its panel and shows only the selected one", () => {
     render(<Sections dir="ltr" />);
-    const tab = screen.getByRole("tab", { name: "Visits4" });
+    const tab = screen.getByRole("tab", { name: "Visits 4" });
     expect(tab.getAttribute("aria-selected")).toBe("true");
     const panel = screen.getByRole("tabpanel");
     expect(panel.id).toBe(tab.getAttribute("aria-controls"));
@@ -292,7 +292,7 @@ describe("Tabs", () => {
     ["ltr", "End", "Files"],
   ] as const)("in %s, %s moves to %s", (dir, key, expected) => {
     render(<Sections dir={dir} />);
-    fireEvent.keyDown(screen.getByRole("tab", { name: "Visits4" }), { key });
+    fireEvent.keyDown(screen.getByRole("tab", { name: "Visits 4" }), { key });
     const tab = screen.getByRole("tab", { name: expected });
     expect(tab.getAttribute("aria-selected")).toBe("true");
     expect(document.activeElement).toBe(tab);
@@ -301,8 +301,8 @@ describe("Tabs", () => {
 
   it("leaves up and down to the page", () => {
     render(<Sections dir="ltr" />);
-    fireEvent.keyDown(screen.getByRole("tab", { name: "Visits4" }), { key: "ArrowDown" });
-    expect(screen.getByRole("tab", { name: "Visits4" }).getAttribute("aria-selected")).toBe("true");
+    fireEvent.keyDown(screen.getByRole("tab", { name: "Visits 4" }), { key: "ArrowDown" });
+    expect(screen.getByRole("tab", { name: "Visits 4" }).getAttribute("aria-selected")).toBe("true");
   });
 });
 
