@@ -3,6 +3,7 @@
 // filters in their wire form, header sorts, the duplicate-phone warnings, a
 // patient added while the server is down arriving exactly once, and the
 // table's arrangement surviving a reload, in English and in Arabic.
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -20,6 +21,16 @@ const dialog = (page: Page, title: string) => page.getByRole("dialog").filter({ 
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (window.location.hash = h), hash);
+}
+
+/** Serious and critical findings of axe-core in the region; the kit's patient avatar is left out (its palette is the kit's). */
+async function axeFindings(page: Page, region: string): Promise<string[]> {
+  // Rows enter with a short stagger; colours are judged once it has settled.
+  await page.waitForTimeout(1_000);
+  const result = await new AxeBuilder({ page: page as never }).include(region).exclude(".patient-avatar").analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** The list as a journey starts it: the preview, no search, no patient open. */
@@ -119,11 +130,13 @@ describe("the patients list", () => {
     await page.locator(".pt-th-sort", { hasText: "Visits ↓" }).waitFor();
     await visits.click();
     await page.locator(".pt-th-sort", { hasText: "Visits ↑" }).waitFor();
+    // A fitted page size may read the same sort twice; the order of sorts is what counts.
     const orders = clinicLog()
       .list({ method: "GET", path: "/api/patients/paginated" })
       .map((r) => new URL(r.url, "https://x").searchParams)
       .filter((q) => q.get("sort_by") === "total_appointments")
-      .map((q) => q.get("sort_order"));
+      .map((q) => q.get("sort_order"))
+      .filter((order, i, all) => order !== all[i - 1]);
     expect(orders).toEqual(["desc", "asc"]);
     await page.getByRole("radio", { name: "Preview" }).click();
   });
@@ -228,6 +241,26 @@ describe("the table's arrangement", () => {
     await page.getByRole("button", { name: "Reset columns and widths" }).click();
     await page.locator("th", { hasText: "Tags" }).first().waitFor();
     expect(Math.round(await width())).toBe(300);
+    await page.getByRole("radio", { name: "Preview" }).click();
+  }, 90_000);
+});
+
+describe("accessibility", () => {
+  it("finds nothing serious in the preview, the cards, the table and the add dialog", async () => {
+    const { page } = app;
+    await freshList(page);
+    await page.getByText(/^Page 1 \/ \d+ · \d+$/).waitFor();
+    expect(await axeFindings(page, ".pt-screen")).toEqual([]);
+    await page.getByRole("radio", { name: "Cards" }).click();
+    await page.locator(".pt-card").first().waitFor();
+    expect(await axeFindings(page, ".pt-screen")).toEqual([]);
+    await page.getByRole("radio", { name: "Table" }).click();
+    await page.locator(".vl-table").waitFor();
+    expect(await axeFindings(page, ".pt-screen")).toEqual([]);
+    await page.getByRole("toolbar").getByRole("button", { name: "Add patient" }).click();
+    await dialog(page, "Add patient").waitFor();
+    expect(await axeFindings(page, '[role="dialog"]')).toEqual([]);
+    await page.keyboard.press("Escape");
     await page.getByRole("radio", { name: "Preview" }).click();
   }, 90_000);
 });
