@@ -2,7 +2,7 @@
 // name found however it is spelt (also with the clinic server stopped),
 // filters in their wire form, header sorts, the duplicate-phone warnings, a
 // patient added while the server is down arriving exactly once, and the
-// table's arrangement surviving a reload, in English and in Arabic.
+// table's arrangement surviving a reload (in Arabic: patients-reception).
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
@@ -201,7 +201,7 @@ describe("adding patients", () => {
 });
 
 describe("the table's arrangement", () => {
-  it("keeps hidden Tags, shown Phone and a wider Patient after a reload; in Arabic a grip dragged left widens; reset restores", async () => {
+  it("keeps hidden Tags, shown Phone and a wider Patient after a reload; reset restores", async () => {
     const { page } = app;
     await freshList(page);
     await page.getByRole("radio", { name: "Table" }).click();
@@ -227,15 +227,6 @@ describe("the table's arrangement", () => {
     await page.locator("th", { hasText: "Phone" }).first().waitFor();
     expect(await page.locator("th", { hasText: "Tags" }).count()).toBe(0);
     expect(Math.round(await width())).toBe(Math.round(wider));
-
-    await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
-    const rtlBox = (await grip.boundingBox())!;
-    await page.mouse.move(rtlBox.x + rtlBox.width / 2, rtlBox.y + rtlBox.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(rtlBox.x - 40, rtlBox.y + rtlBox.height / 2, { steps: 4 });
-    await page.mouse.up();
-    expect(await width()).toBeGreaterThan(wider + 30);
-    await page.evaluate(() => document.documentElement.setAttribute("dir", "ltr"));
 
     await page.getByRole("button", { name: "Columns" }).click();
     await page.getByRole("button", { name: "Reset columns and widths" }).click();

@@ -1,5 +1,6 @@
-// Reception's export of the patients list: "Export CSV" saves the filtered
-// rows through the save dialog (reception works in Arabic by default); under the doctor's "export" lock there is no
+// Reception's patients screen, in Arabic as reception works by default: the
+// table's grip dragged left widens its column; "Export CSV" saves the searched
+// rows through the save dialog; under the doctor's "export" lock there is no
 // button, and the export asked for directly is refused.
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -26,7 +27,7 @@ function saveDialogEnv(): Record<string, string> {
 }
 
 beforeAll(async () => {
-  standIns = await startJourneyStandIns("patients-export", PASSWORD);
+  standIns = await startJourneyStandIns("patients-reception", PASSWORD);
   app = await launchApp({ env: { ...standIns.appEnv("app"), ...saveDialogEnv() } });
   const { page } = app;
   await page.getByLabel("Phone number or username").fill("reception");
@@ -44,7 +45,23 @@ afterAll(async () => {
   await standIns?.stop();
 });
 
-describe("reception's patient export", () => {
+describe("reception's patients screen", () => {
+  it("widens a column whose grip is dragged left, right to left", async () => {
+    const { page } = app;
+    await page.evaluate(() => (window.location.hash = "#/patients"));
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await page.getByRole("radio", { name: "جدول" }).click();
+    const nameHeader = page.locator("th", { hasText: "المريض" }).first();
+    const before = (await nameHeader.boundingBox())!.width;
+    const box = (await nameHeader.getByRole("separator", { name: "تغيير عرض العمود" }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 60, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect((await nameHeader.boundingBox())!.width).toBeGreaterThan(before + 40);
+    await page.getByRole("radio", { name: "معاينة" }).click();
+  });
+
   it('saves the searched rows as CSV from "تصدير CSV"', async () => {
     const { page } = app;
     await page.evaluate(() => (window.location.hash = "#/patients"));
