@@ -93,6 +93,15 @@ module.exports = {
       from: { path: "^shared/" },
       to: { path: "^(main|renderer|services|bridge|e2e|bench|scripts)/" },
     },
+    {
+      name: "phrase-core-is-pure",
+      severity: "error",
+      comment:
+        "shared/phrase/ is the phrase language both the page and the stand-in parse with: it may import only shared/;" +
+        " it never imports renderer/, bridge/, main/ or services/ (its own test holds that it imports no package, React included).",
+      from: { path: "^shared/phrase/" },
+      to: { path: "^(renderer|bridge|main|services)/" },
+    },
     ...CROSSING_TESTS.map((t) => ({
       name: `crossing-test-${t.file
         .split("/")

@@ -1,12 +1,13 @@
-// Speed of the stand-in clinic server: list routes of the demo practice, a
-// changes page of 800 rows, and the patient list over 50,000 patients.
+// Speed of the stand-in clinic server: list routes of the demo practice, the
+// calendar's version probe beside the day it stands for, a changes page of
+// 800 rows, and the patient list over 50,000 patients.
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
-import { percentile } from "./support/figures.js";
+import { line as figure, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 
@@ -67,6 +68,33 @@ export async function run(): Promise<void> {
     line("list routes of the demo practice, p50", percentile(listSamples, 0.5), "≤ 5 ms");
 
     const db = s.control!.tenantDb("nile");
+    // A busy day: 200 bookings over the working hours, half of them paid.
+    const busy = "2031-04-07";
+    const doctorId = s.control!.context.directory.findByLogin("doctor")!.id;
+    const patientIds = db.list("patients", { perPage: 200 }).rows.map((r) => Number(r.id));
+    db.tx(() => {
+      for (let i = 0; i < 200; i++) {
+        const minute = 9 * 60 + (i % 48) * 10;
+        const visit = db.insert("appointments", {
+          patient_id: patientIds[i % patientIds.length],
+          doctor_id: doctorId,
+          appointment_date: busy,
+          start_time: `${String(Math.floor(minute / 60)).padStart(2, "0")}:${String(minute % 60).padStart(2, "0")}`,
+          status: "Booked",
+          price: 200,
+          notes: `visit ${i}`,
+        });
+        if (i % 2 === 0) db.insert("payments", { appointment_id: visit.id, amount: 100, status: "paid", type: "payment", date: busy });
+      }
+    });
+    await timed(5, () => get(`/api/calendar?doctor_id=1&date=${busy}`));
+    const dayReads = await timed(30, () => get(`/api/calendar?doctor_id=1&date=${busy}`));
+    const probes = await timed(200, () => get(`/api/calendar/version?date=${busy}`));
+    const probe95 = percentile(probes, 0.95);
+    const day95 = percentile(dayReads, 0.95);
+    figure("calendar version, 200-booking day, p95", `${probe95.toFixed(2)} ms`, "≤ 20 ms", probe95 <= 20, 58);
+    figure("  beside the full day read, p95", `${day95.toFixed(2)} ms`, `version ≤ a fifth: ${(day95 / 5).toFixed(2)} ms`, probe95 <= day95 / 5, 58);
+
     seedPatients(db, 50_000 - db.count("patients"), 99);
     const changes = await timed(20, () => get("/api/sync/changes?cursor=0&limit=800"));
     line("changes page of 800 rows, p50", percentile(changes, 0.5), "≤ 50 ms");

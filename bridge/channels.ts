@@ -100,6 +100,7 @@ export const IPC = {
   OfflineDeleteStagedMedia: "offline:deleteStagedMedia",
   OfflineEncrypt: "offline:encrypt",
   OfflineDecrypt: "offline:decrypt",
+  OfflineTakeStoreRecoveries: "offline:takeStoreRecoveries",
   ClientReport: "report:client",
   GpuLowMode: "gpu:lowMode",
   GpuGetLowMode: "gpu:getLowMode",

@@ -108,6 +108,7 @@ const REQUESTS: Row[] = [
   ["offline.saveSyncState", (i) => i.offline.saveSyncState("d1", opaque("patch")), "offline:saveSyncState", ["d1", { tag: "patch" }]],
   ["offline.encrypt", (i) => i.offline.encrypt("plain"), "offline:encrypt", ["plain"]],
   ["offline.decrypt", (i) => i.offline.decrypt("cipher"), "offline:decrypt", ["cipher"]],
+  ["offline.takeStoreRecoveries", (i) => i.offline.takeStoreRecoveries(), "offline:takeStoreRecoveries", []],
   ["offline.mirrorUpsert", (i) => i.offline.mirrorUpsert("patients", [opaque("row")]), "offline:mirrorUpsert", ["patients", [{ tag: "row" }]]],
   ["offline.mirrorDelete", (i) => i.offline.mirrorDelete("patients", [1, 2]), "offline:mirrorDelete", ["patients", [1, 2]]],
   ["offline.mirrorGet", (i) => i.offline.mirrorGet("patients", 7), "offline:mirrorGet", ["patients", 7]],

@@ -140,6 +140,7 @@ export interface Ivora {
     readonly saveSyncState: Send<"OfflineSaveSyncState">;
     readonly encrypt: Send<"OfflineEncrypt">;
     readonly decrypt: Send<"OfflineDecrypt">;
+    readonly takeStoreRecoveries: Send<"OfflineTakeStoreRecoveries">;
     readonly mirrorUpsert: Send<"OfflineMirrorUpsert">;
     readonly mirrorDelete: Send<"OfflineMirrorDelete">;
     readonly mirrorGet: Send<"OfflineMirrorGet">;
@@ -342,6 +343,7 @@ export function createIvora(transport: BridgeTransport): Ivora {
       saveSyncState: send("OfflineSaveSyncState"),
       encrypt: send("OfflineEncrypt"),
       decrypt: send("OfflineDecrypt"),
+      takeStoreRecoveries: send("OfflineTakeStoreRecoveries"),
       mirrorUpsert: send("OfflineMirrorUpsert"),
       mirrorDelete: send("OfflineMirrorDelete"),
       mirrorGet: send("OfflineMirrorGet"),

@@ -220,8 +220,13 @@ describe("the bridge under ten thousand random calls", () => {
   beforeAll(async () => {
     app = await launchApp();
     await app.page.addInitScript(takeBinding, { binding: BRIDGE_BINDING, reply: BRIDGE_REPLY });
-    await app.page.reload();
-    await app.page.waitForLoadState("load");
+    // Two debuggers' new-document scripts run in an order neither chooses: when the
+    // bridge's ran first it holds the binding, so load the page again until ours did.
+    for (let load = 0; load < 5; load += 1) {
+      await app.page.reload();
+      await app.page.waitForLoadState("load");
+      if (await app.page.evaluate(() => typeof (globalThis as { __fuzzCall?: unknown }).__fuzzCall === "function")) break;
+    }
     const started = Date.now();
     tally = await app.page.evaluate(fuzz, { seed: SEED, calls: CALLS, wave: WAVE, callable: CALLABLE, unknown: UNKNOWN });
     ms = Date.now() - started;

@@ -3,6 +3,7 @@
 // page alone.
 import type { Frame } from "playwright-core";
 import { APP_URL, APP_VERSION, launchApp, waitFor, windowState, type RunningApp } from "./support/app.js";
+import { MAIN_WINDOW_MIN_SIZE, MAIN_WINDOW_SIZE } from "../main/window.js";
 import { startOtherOrigin, type OtherOrigin } from "./support/server.js";
 
 const DIRECTIVES = [
@@ -59,6 +60,17 @@ describe("the application window", () => {
     await app.page.getByRole("button", { name: "Sign in" }).waitFor();
     expect(await askBridge(app.page.mainFrame())).toContain(`"version":"${APP_VERSION}"`);
     expect(await windowState(app)).toBe("maximized");
+  });
+
+  it("opens headless at the window's own size, never below its minimum", async () => {
+    const { targetInfos } = await app.browserCdp.send("Target.getTargets");
+    const target = targetInfos.find((t) => t.url.startsWith(APP_URL));
+    const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target!.targetId });
+    const { bounds } = await app.browserCdp.send("Browser.getWindowBounds", { windowId });
+    expect({ width: bounds.width, height: bounds.height }).toEqual(MAIN_WINDOW_SIZE);
+    const viewport = await app.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    expect(viewport.width).toBeGreaterThanOrEqual(MAIN_WINDOW_MIN_SIZE.width);
+    expect(viewport.height).toBeGreaterThanOrEqual(MAIN_WINDOW_MIN_SIZE.height);
   });
 
   it("serves every response of our page with the eleven policy directives in order", async () => {

@@ -3,6 +3,7 @@
 // refused path that Back never returns to, and the clinic switcher.
 import type { Page } from "playwright-core";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook, type AxeCheck } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-frame-pass";
@@ -47,6 +48,64 @@ afterAll(async () => {
 
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
 
+const either = (en: string, ar: string) => new RegExp(`^(${en}|${ar})$`);
+
+/** The signed-in frame and what opens over it, as the checks reach them in either language. */
+function frameChecks(page: Page): AxeCheck[] {
+  const dialog = page.locator('[role="dialog"], [role="alertdialog"]').first();
+  const home = async () => {
+    for (let i = 0; i < 3 && (await dialog.isVisible()); i++) await page.keyboard.press("Escape");
+    await page.evaluate(() => {
+      window.location.hash = "#/";
+    });
+    await page.locator("[data-frame]").waitFor();
+  };
+  const tool = async (name: RegExp) => {
+    const button = page.getByRole("button", { name }).first();
+    if (await button.isVisible()) return button.click();
+    await page.getByRole("button", { name: either("More tools", "أدوات أخرى") }).click();
+    await page.getByRole("menuitem", { name }).first().click();
+  };
+  return [
+    { name: "frame", open: () => page.locator("[data-frame] nav").first().waitFor() },
+    {
+      name: "appearance drawer",
+      open: async () => {
+        await tool(either("Appearance", "المظهر"));
+        await dialog.waitFor();
+      },
+      close: home,
+    },
+    {
+      name: "connection centre",
+      open: async () => {
+        await page.locator("button.vl-conn-dot").first().click();
+        await dialog.waitFor();
+      },
+      close: home,
+    },
+    {
+      name: "sign-out confirmation",
+      open: async () => {
+        await page.getByRole("button", { name: either("Log out", "تسجيل الخروج") }).click();
+        await page.getByRole("button", { name: either("Confirm log out", "تأكيد تسجيل الخروج") }).waitFor();
+      },
+      close: home,
+    },
+    {
+      name: "change password",
+      open: async () => {
+        await page.evaluate(() => {
+          window.location.hash = "#/profile";
+        });
+        await page.getByRole("button", { name: either("Change password", "تغيير كلمة المرور") }).click();
+        await dialog.waitFor();
+      },
+      close: home,
+    },
+  ];
+}
+
 async function entries(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll(".sidebar-menu > li")).map((li) => li.querySelector("[data-guide-id]")?.getAttribute("data-guide-id") ?? ""),
@@ -69,7 +128,7 @@ describe("the doctor's frame", () => {
       ["nav.drugs", "/drugs", "Drugs Database"],
       ["nav.templates", "/instruction-templates", "Tags and Templates"],
       ["nav.protocols", "/protocols", "Clinical Protocols"],
-      ["nav.payments", "/payments", "Payments"],
+      ["nav.payments", "/payments", "Financial Management"],
       ["nav.insurance", "/insurance", "Insurance & Contracts"],
       ["nav.inventory", "/inventory", "Inventory"],
       ["nav.reports", "/reports", "Reports"],
@@ -135,5 +194,26 @@ describe("the doctor's frame", () => {
     await page.getByRole("button", { name: "My clinics" }).click();
     await page.getByRole("menuitem", { name: /Delta Clinic/ }).waitFor();
     await page.getByRole("button", { name: "My clinics" }).click();
+  });
+
+  it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {
+    await expectAccessibleInEveryLook(app.page, frameChecks(app.page), { clinicUrl: standIns.services.clinicUrl });
+  });
+});
+
+describe("the reception's frame", () => {
+  let reception: RunningApp;
+  beforeAll(async () => {
+    reception = await launchApp({ env: standIns.appEnv("reception") });
+    const { page } = reception;
+    await page.getByLabel("Phone number or username").fill("reception");
+    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.locator("[data-frame]").waitFor();
+  });
+  afterAll(() => reception?.stop());
+
+  it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {
+    await expectAccessibleInEveryLook(reception.page, frameChecks(reception.page), { clinicUrl: standIns.services.clinicUrl });
   });
 });

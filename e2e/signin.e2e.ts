@@ -8,6 +8,7 @@ import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-journey-pass";
@@ -132,6 +133,41 @@ describe("choosing the other clinic", () => {
     const kept = JSON.parse(readFileSync(join(data, "clinic-config.json"), "utf8")) as Record<string, unknown>;
     expect(JSON.stringify(kept)).toContain(services.clinicUrls.delta!);
     expect(services.clinicUrls.delta).not.toBe(services.clinicUrl);
+    await stop(app);
+  });
+});
+
+describe("the sign-in screen for every user", () => {
+  it("has no serious accessibility fault in English and Arabic, light and dark: the form, a refusal, the chooser", async () => {
+    const app = await launch(freshData());
+    const { page } = app;
+    await page.getByRole("button", { name: "Sign in" }).waitFor();
+    const login = page.locator('input[autocomplete="username"]');
+    const password = page.locator('input[autocomplete="current-password"]');
+    await expectAccessibleInEveryLook(page, [
+      { name: "sign-in form", open: () => login.waitFor() },
+      {
+        name: "sign-in refused",
+        open: async () => {
+          await login.fill("doctor");
+          await password.fill("not-the-password");
+          await page.locator("button.login-submit").click();
+          await page.locator(".login-error").waitFor();
+        },
+      },
+      {
+        name: "clinic chooser",
+        open: async () => {
+          await password.fill(PASSWORD);
+          await page.locator("button.login-submit").click();
+          await page.locator(".login-chooser").waitFor();
+        },
+        close: async () => {
+          await page.reload();
+          await login.waitFor();
+        },
+      },
+    ]);
     await stop(app);
   });
 });

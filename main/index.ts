@@ -9,13 +9,14 @@ import { startHost } from "./startup.js";
 import { initHostState } from "./handlers/index.js";
 import { log } from "./log/index.js";
 import { hostStartOptions } from "./wiring.js";
+import { MAIN_WINDOW_SIZE } from "./window.js";
 
 // The bundle lives in dist/main/; the application's directory is two levels up.
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(here, "..", "..");
 const bridgeScript = readFileSync(join(here, "..", "bridge", "script.js"), "utf8");
 
-const shell = createShell("chromium", { appRoot });
+const shell = createShell("chromium", { appRoot, headlessScreen: MAIN_WINDOW_SIZE });
 // Every host file follows the data directory, so the preview directory is
 // settled before the stores and the log open (start-up applies it again, to no effect).
 const preview = readHostSettings(process.env).previewUserData;

@@ -6,6 +6,9 @@ import { hardenWebContents, type SecurityContext } from "./security/index.js";
 
 export const MAIN_WINDOW_TITLE = "Velcura";
 export const PREVIEW_WINDOW_TITLE = "PREVIEW charts+bg";
+/** The window's size when it is not maximised, and the smallest the page is laid out for. */
+export const MAIN_WINDOW_SIZE = { width: 1380, height: 880 } as const;
+export const MAIN_WINDOW_MIN_SIZE = { width: 1024, height: 680 } as const;
 
 export interface MainWindowOptions {
   security: SecurityContext;
@@ -24,10 +27,9 @@ export function mainWindowSettings(shell: Shell, options: MainWindowOptions): Wi
   const { settings } = options.security;
   const icon = mainWindowIconPath(shell);
   const settingsForWindow: WindowOptions = {
-    width: 1380,
-    height: 880,
-    minWidth: 1024,
-    minHeight: 680,
+    ...MAIN_WINDOW_SIZE,
+    minWidth: MAIN_WINDOW_MIN_SIZE.width,
+    minHeight: MAIN_WINDOW_MIN_SIZE.height,
     show: false,
     backgroundColor: "#0f172a",
     title: settings.previewUserData !== null ? PREVIEW_WINDOW_TITLE : MAIN_WINDOW_TITLE,

@@ -24,6 +24,17 @@ const nodeBundle = (entry, outfile) => ({
   absWorkingDir: root,
 });
 
+/**
+ * React Query and React Router mark their modules "use client" for server
+ * components; the page is client-only, so the bundler dropping the directive
+ * is harmless. Every other warning is shown.
+ */
+function quietWarning(warning, show) {
+  const fromDependency = /node_modules/.test(warning.id ?? warning.message ?? "");
+  if (warning.code === "MODULE_LEVEL_DIRECTIVE" && fromDependency && /"use client"/.test(warning.message)) return;
+  show(warning);
+}
+
 const targets = [
   {
     name: "host",
@@ -66,7 +77,17 @@ const targets = [
     outputs: ["dist/renderer/index.html"],
     run: async () => {
       const { build } = await import("vite");
-      await build({ configFile: `${root}/vite.config.ts`, root: `${root}/renderer`, logLevel: "warn" });
+      await build({
+        configFile: `${root}/vite.config.ts`,
+        root: `${root}/renderer`,
+        logLevel: "warn",
+        build: {
+          // The main chunk's budget is its gzipped size, which `npm run bench` checks;
+          // Vite's 500 kB of raw code would warn on every build.
+          chunkSizeWarningLimit: 1_500,
+          rolldownOptions: { onwarn: quietWarning },
+        },
+      });
     },
   },
 ];

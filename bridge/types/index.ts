@@ -136,6 +136,7 @@ export interface RequestTypes {
   [IPC.OfflineDeleteStagedMedia]: { args: Offline.OfflineDeleteStagedMediaArgs; result: Offline.OfflineDeleteStagedMediaResult };
   [IPC.OfflineEncrypt]: { args: Offline.OfflineEncryptArgs; result: Offline.OfflineEncryptResult };
   [IPC.OfflineDecrypt]: { args: Offline.OfflineDecryptArgs; result: Offline.OfflineDecryptResult };
+  [IPC.OfflineTakeStoreRecoveries]: { args: Offline.OfflineTakeStoreRecoveriesArgs; result: Offline.OfflineTakeStoreRecoveriesResult };
   [IPC.ClientReport]: { args: Report.ClientReportArgs; result: Report.ClientReportResult };
   [IPC.GpuGetLowMode]: { args: Gpu.GpuGetLowModeArgs; result: Gpu.GpuGetLowModeResult };
   [IPC.LiteGet]: { args: Lite.LiteGetArgs; result: Lite.LiteGetResult };

@@ -320,3 +320,13 @@ export type OfflineEncryptArgs = [plain: string];
 export type OfflineEncryptResult = string;
 export type OfflineDecryptArgs = [payload: string];
 export type OfflineDecryptResult = string;
+
+/** A tenant's store that could not be read and was set aside (kept under `kept_as`) for a fresh one. */
+export interface StoreRecoveryNotice {
+  tenant: string | null;
+  kept_as: string;
+  reason: "unreadable" | "key_check";
+  at: number;
+}
+export type OfflineTakeStoreRecoveriesArgs = [];
+export type OfflineTakeStoreRecoveriesResult = StoreRecoveryNotice[];

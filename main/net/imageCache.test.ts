@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync, mkdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freshnessMs, hostDir, ImageCache, keyOf, scopeDir, type CacheScope } from "./imageCache.js";
@@ -141,5 +141,52 @@ describe("ImageCache store", () => {
     cache.write(url(1), scope, fields, Buffer.alloc(100), started);
     expect(cache.bytes()).toBe(0);
     expect(existsSync(root)).toBe(false);
+  });
+});
+
+describe("ImageCache sealed with the store's key", () => {
+  let root: string;
+  const scope: CacheScope = { origin: "https://clinic.example", tenant: "t1", user: "7" };
+  const url = "https://clinic.example/patients/42/photo.png";
+  const fields = { ct: "image/png", freshUntil: 0 };
+  const body = Buffer.from("PATIENT-42-PHOTO-BYTES");
+  const KEY = Buffer.alloc(32, 9);
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), "imgcache-"));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const onDisk = (): Array<[string, Buffer | null, number]> =>
+    readdirSync(root, { recursive: true, encoding: "utf8" }).map((name) => {
+      const path = join(root, name);
+      const stat = statSync(path);
+      return [name, stat.isDirectory() ? null : readFileSync(path), stat.mode & 0o777];
+    });
+  const revealing = () => onDisk().filter(([, bytes]) => bytes !== null && (bytes.includes(body) || bytes.includes("patients/42")));
+
+  it("keeps neither the image nor its address in plain bytes, answers both, and is readable by this account alone", () => {
+    const cache = new ImageCache(root, undefined, Date.now, () => KEY);
+    cache.write(url, scope, fields, body, cache.generation);
+    expect(revealing()).toEqual([]);
+    expect(new ImageCache(root, undefined, Date.now, () => KEY).read(url, scope)?.body).toEqual(body);
+    if (process.platform !== "win32") {
+      expect(statSync(root).mode & 0o777).toBe(0o700);
+      for (const [name, bytes, mode] of onDisk()) expect([name, mode]).toEqual([name, bytes === null ? 0o700 : 0o600]);
+    }
+  });
+
+  it("reads an entry an older run left plain, then seals it; without a key at hand it writes nothing", () => {
+    const old = new ImageCache(root);
+    old.write(url, scope, fields, body, old.generation);
+    expect(revealing().length).toBeGreaterThan(0);
+    const noKey = new ImageCache(root, undefined, Date.now, () => null);
+    expect(noKey.read(url, scope)?.body).toEqual(body);
+    noKey.write(`${url}?2`, scope, fields, body, noKey.generation);
+    expect(noKey.read(`${url}?2`, scope)).toBeNull();
+    const sealed = new ImageCache(root, undefined, Date.now, () => KEY);
+    expect(sealed.read(url, scope)?.body).toEqual(body);
+    expect(revealing()).toEqual([]);
+    expect(new ImageCache(root, undefined, Date.now, () => KEY).read(url, scope)?.body).toEqual(body);
   });
 });

@@ -6,6 +6,8 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, sep } from "node:path";
+import { decryptBytes, encryptBytes } from "../offline/crypto.js";
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, keepPrivate } from "../offline/files.js";
 
 export const IMAGE_CACHE_DIR = "image-cache";
 export const IMAGE_CACHE_MAX_BYTES = 524_288_000;
@@ -100,8 +102,21 @@ function isMeta(value: unknown): value is ImageCacheMeta {
 
 function writeAtomic(path: string, data: Buffer | string): void {
   const tmp = `${path}.tmp`;
-  writeFileSync(tmp, data);
+  writeFileSync(tmp, data, { mode: PRIVATE_FILE_MODE });
   renameSync(tmp, path);
+}
+
+/** The store key for sealing entries, or null when none is at hand (nothing is then written). */
+export type CacheKeySource = () => Buffer | null;
+
+function plainMeta(raw: Buffer): string | null {
+  if (raw[0] !== 0x7b) return null;
+  const text = raw.toString("utf8");
+  try {
+    return isMeta(JSON.parse(text)) ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 function removeQuietly(path: string): void {
@@ -120,11 +135,46 @@ export class ImageCache {
   private index: Map<string, CacheEntry> | null = null;
   private total = 0;
 
+  /**
+   * With a key source, entries are sealed with the store's key, as they show
+   * patients; entries an older run left plain are read once and sealed.
+   */
   constructor(
     readonly root: string,
     readonly limit: number = IMAGE_CACHE_MAX_BYTES,
     private readonly now: () => number = Date.now,
+    private readonly sealKey: CacheKeySource | null = null,
   ) {}
+
+  private key(): Buffer {
+    const key = this.sealKey?.() ?? null;
+    if (key === null) throw new Error("no key to seal the image cache");
+    return key;
+  }
+
+  /** An entry's metadata text, and whether an older run left the entry plain. */
+  private readMeta(dir: string, key: string): { text: string; plain: boolean } {
+    const raw = readFileSync(join(dir, `${key}.json`));
+    if (this.sealKey === null) return { text: raw.toString("utf8"), plain: true };
+    const plain = plainMeta(raw);
+    if (plain !== null) return { text: plain, plain: true };
+    return { text: decryptBytes(this.key(), raw).toString("utf8"), plain: false };
+  }
+
+  private readBody(dir: string, key: string, plain: boolean): Buffer {
+    const raw = readFileSync(join(dir, `${key}.bin`));
+    return plain ? raw : decryptBytes(this.key(), raw);
+  }
+
+  private writeSealed(path: string, data: Buffer | string): void {
+    const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+    writeAtomic(path, this.sealKey === null ? bytes : encryptBytes(this.key(), bytes));
+  }
+
+  private makeDir(dir: string): void {
+    mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+    for (let at = dir; at.startsWith(this.root) && at.length >= this.root.length; at = join(at, "..")) keepPrivate(at, PRIVATE_DIR_MODE);
+  }
 
   get generation(): number {
     return this.generationCount;
@@ -173,12 +223,15 @@ export class ImageCache {
     let meta: ImageCacheMeta;
     let body: Buffer;
     try {
-      const parsed: unknown = JSON.parse(readFileSync(join(dir, `${key}.json`), "utf8"));
+      const stored = this.readMeta(dir, key);
+      const parsed: unknown = JSON.parse(stored.text);
       if (!isMeta(parsed)) throw new Error("bad metadata");
       meta = parsed;
       if (meta.url !== url) return null;
-      body = readFileSync(join(dir, `${key}.bin`));
+      body = this.readBody(dir, key, stored.plain);
       if (body.length !== meta.size) throw new Error("truncated body");
+      // A plain entry is sealed when a key is at hand; without one it stays as it is.
+      if (stored.plain && this.sealKey?.()) this.writeSealed(join(dir, `${key}.bin`), body);
     } catch {
       this.drop(dir, key);
       return null;
@@ -196,8 +249,8 @@ export class ImageCache {
     const key = keyOf(url);
     this.ensureIndex();
     try {
-      mkdirSync(dir, { recursive: true });
-      writeAtomic(join(dir, `${key}.bin`), body);
+      this.makeDir(dir);
+      this.writeSealed(join(dir, `${key}.bin`), body);
     } catch {
       return;
     }
@@ -267,7 +320,7 @@ export class ImageCache {
 
   private readEntry(dir: string, key: string): CacheEntry | null {
     try {
-      const text = readFileSync(join(dir, `${key}.json`), "utf8");
+      const { text } = this.readMeta(dir, key);
       const meta: unknown = JSON.parse(text);
       if (!isMeta(meta)) return null;
       statSync(join(dir, `${key}.bin`));
@@ -290,7 +343,7 @@ export class ImageCache {
   private saveMeta(dir: string, key: string, meta: ImageCacheMeta): boolean {
     const text = JSON.stringify(meta);
     try {
-      writeAtomic(join(dir, `${key}.json`), text);
+      this.writeSealed(join(dir, `${key}.json`), text);
     } catch {
       return false;
     }

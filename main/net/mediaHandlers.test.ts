@@ -37,6 +37,7 @@ beforeEach(() => {
     isPicked: () => false,
     centralOrigin: () => "https://central.example",
     log: { info: () => undefined, warn: () => undefined },
+    storeKey: () => Buffer.alloc(32, 7),
   });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

@@ -11,6 +11,7 @@ import { getAllowedOrigin as configuredOrigin, hostStores } from "../config/inde
 import { centralOrigin as configuredCentral, proxyTimeoutMs } from "../config/settings.js";
 import { isPicked as pickedInThisRun } from "../files/pickedPaths.js";
 import type { UploadProgress } from "../../bridge/types/net.js";
+import { keyFromHex } from "../offline/crypto.js";
 import { IMAGE_CACHE_DIR, IMAGE_CACHE_MAX_BYTES, ImageCache, hostDir } from "./imageCache.js";
 import { proxyImage, type ImageFetchDeps } from "./imageFetch.js";
 import { PROGRESS_ID_MAX, proxyUpload, UPLOAD_TIMEOUT_MS, type UploadDeps } from "./upload.js";
@@ -28,6 +29,8 @@ export interface MediaHandlerDeps {
   imageTimeoutMs?: number;
   uploadTimeoutMs?: number;
   imageCacheLimit?: number;
+  /** The local store's key, which seals the image cache; null until the store has made one. */
+  storeKey?: () => Buffer | null;
   log?: { info(...values: unknown[]): void; warn(...values: unknown[]): void };
   fetch?: FetchImpl;
 }
@@ -51,7 +54,15 @@ export function registerMediaHandlers(registry: HandlerRegistry, deps: MediaHand
   const log = deps.log ?? hostLog;
   const getAllowedOrigin = deps.getAllowedOrigin ?? configuredOrigin;
   const getAccessToken = deps.getAccessToken ?? (() => hostStores().secure.get("access_token"));
-  const cache = new ImageCache(join(deps.dataDir, IMAGE_CACHE_DIR), deps.imageCacheLimit ?? IMAGE_CACHE_MAX_BYTES);
+  const storeKey = deps.storeKey ?? (() => keyFromHex(hostStores().secure.getStoreKey()));
+  const sealKey = (): Buffer | null => {
+    try {
+      return storeKey();
+    } catch {
+      return null;
+    }
+  };
+  const cache = new ImageCache(join(deps.dataDir, IMAGE_CACHE_DIR), deps.imageCacheLimit ?? IMAGE_CACHE_MAX_BYTES, Date.now, sealKey);
   const imageDeps: ImageFetchDeps = {
     getAllowedOrigin,
     getAccessToken,

@@ -1,3 +1,4 @@
+import { IpcArgumentError } from "../ipc/validate.js";
 import type { DrugSearchOptions, OutboxOp, SyncStatePatch } from "../../bridge/types/offline.js";
 import type { MirrorListOptions } from "./mirror.js";
 import { clampedNumber, cutString, exactlyTrue, ipcString, isRecord, numberOr, optionalCutString, optionalString } from "./validate.js";
@@ -10,7 +11,7 @@ export const EPOCH_MAX = 64;
 
 export function outboxOpArg(value: unknown): OutboxOp {
   if (!isRecord(value) || !value.op_id || !value.entity || !value.action || typeof value.payload !== "string") {
-    throw new Error("invalid outbox op");
+    throw new IpcArgumentError("invalid outbox op");
   }
   return {
     op_id: ipcString(value.op_id, 64),
@@ -107,10 +108,10 @@ export interface StageRequestArg {
 }
 
 export function stageRequestArg(value: unknown): StageRequestArg {
-  if (!isRecord(value) || !value.entity || !value.urlPath || !value.fileName) throw new Error("invalid stage request");
-  if (!value.filePath && !value.dataBase64) throw new Error("stage request has no bytes");
+  if (!isRecord(value) || !value.entity || !value.urlPath || !value.fileName) throw new IpcArgumentError("invalid stage request");
+  if (!value.filePath && !value.dataBase64) throw new IpcArgumentError("stage request has no bytes");
   const dataBase64 = value.dataBase64;
-  if (dataBase64 && typeof dataBase64 !== "string") throw new Error("expected string");
+  if (dataBase64 && typeof dataBase64 !== "string") throw new IpcArgumentError("expected string");
   return {
     entity: ipcString(value.entity, 60),
     entityRef: optionalString(value.entityRef, 128),

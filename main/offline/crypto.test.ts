@@ -37,6 +37,13 @@ describe("the store key", () => {
     expect(secrets.keyWrites).toBe(1);
   });
 
+  it("is made once when the first calls come together: every caller gets the one stored key", async () => {
+    const secrets = new MemorySecrets();
+    const keys = await Promise.all(Array.from({ length: 5 }, () => getKey(secrets)));
+    expect(new Set(keys.map((k) => k.toString("hex")))).toEqual(new Set([secrets.key]));
+    expect(secrets.keyWrites).toBe(1);
+  });
+
   it("is never replaced when the stored key cannot be read: store operations fail clearly", async () => {
     const h = makeHarness();
     const sealed = await h.call<string>("offline:encrypt", "fatma");

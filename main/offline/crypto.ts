@@ -33,8 +33,22 @@ export interface Cipher {
   decrypt(encrypted: string): string;
 }
 
-/** The key, made and stored only when none is stored at all. */
-export async function getKey(source: StoreKeySource): Promise<Buffer> {
+const reading = new WeakMap<StoreKeySource, Promise<Buffer>>();
+
+/**
+ * The key, made and stored only when none is stored at all. Calls that come
+ * together share one read: two first calls must not each make a key, or rows
+ * sealed under the one not kept could never be read again.
+ */
+export function getKey(source: StoreKeySource): Promise<Buffer> {
+  const pending = reading.get(source);
+  if (pending) return pending;
+  const read = readOrMakeKey(source).finally(() => reading.delete(source));
+  reading.set(source, read);
+  return read;
+}
+
+async function readOrMakeKey(source: StoreKeySource): Promise<Buffer> {
   let stored: string | null;
   try {
     stored = await source.getStoreKey();
@@ -54,6 +68,13 @@ export async function resetCryptoKey(source: StoreKeySource): Promise<void> {
   await source.deleteStoreKey();
 }
 
+/** IV and tag alone are 28 bytes: anything shorter, or not hex, was never encrypted here. */
+const SEALED = /^(?:[0-9a-fA-F]{2}){28,}$/;
+
+export function isSealed(stored: string): boolean {
+  return SEALED.test(stored);
+}
+
 export function encryptWithKey(key: Buffer, plain: string): string {
   const iv = randomBytes(IV_LEN);
   const cipher = createCipheriv("aes-256-gcm", key, iv);
@@ -70,6 +91,26 @@ export function decryptWithKey(key: Buffer, encrypted: string): string {
   const decipher = createDecipheriv("aes-256-gcm", key, iv, { authTagLength: TAG_LEN });
   decipher.setAuthTag(tag);
   return Buffer.concat([decipher.update(bytes.subarray(IV_LEN, bytes.length - TAG_LEN)), decipher.final()]).toString("utf8");
+}
+
+/** Binary form for files: IV, body and tag, with no hex doubling. */
+export function encryptBytes(key: Buffer, plain: Buffer): Buffer {
+  const iv = randomBytes(IV_LEN);
+  const cipher = createCipheriv("aes-256-gcm", key, iv);
+  const body = Buffer.concat([cipher.update(plain), cipher.final()]);
+  return Buffer.concat([iv, body, cipher.getAuthTag()]);
+}
+
+export function decryptBytes(key: Buffer, bytes: Buffer): Buffer {
+  if (bytes.length < IV_LEN + TAG_LEN) throw new Error("encrypted file is too short");
+  const decipher = createDecipheriv("aes-256-gcm", key, bytes.subarray(0, IV_LEN), { authTagLength: TAG_LEN });
+  decipher.setAuthTag(bytes.subarray(bytes.length - TAG_LEN));
+  return Buffer.concat([decipher.update(bytes.subarray(IV_LEN, bytes.length - TAG_LEN)), decipher.final()]);
+}
+
+/** The stored key as bytes, or null when none is stored or it is not a key. */
+export function keyFromHex(hex: string | null | undefined): Buffer | null {
+  return typeof hex === "string" && KEY_HEX.test(hex) ? Buffer.from(hex, "hex") : null;
 }
 
 export function cipherFor(key: Buffer): Cipher {

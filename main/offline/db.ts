@@ -1,9 +1,10 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { MaybePromise } from "./crypto.js";
-import { adoptLegacyFile, dbFileForTenant, offlineDir, removeAllTenantFiles, tenantOfToken } from "./files.js";
+import { adoptLegacyFile, dbFileForTenant, keepStoreFilesPrivate, offlineDir, removeAllTenantFiles, tenantOfToken } from "./files.js";
 import { migrate, type MigrationLog } from "./migrations/index.js";
 import { settleParkedRows } from "./park.js";
+import { isCorruptionError, setAsideStoreFile, type RecoveryReason, type StoreRecovery } from "./recovery.js";
 import { PRAGMAS, SCHEMA_SQL, SCHEMA_VERSION } from "./schema.js";
 
 export type Db = Database.Database;
@@ -48,6 +49,8 @@ function readVersion(db: Db): number {
 /** Opens or creates one file and brings it to the current schema. */
 export function openFile(path: string, log: MigrationLog = consoleLog): Db {
   const db = new Database(path);
+  // Before the first write, so the journal files SQLite makes take the same mode.
+  keepStoreFilesPrivate(path);
   try {
     for (const p of PRAGMAS) db.pragma(p.replace(/^PRAGMA /, ""));
     const from = readVersion(db);
@@ -81,6 +84,7 @@ export class TenantConnection {
   private db: Db | null = null;
   private tenant: string | null = null;
   private readonly log: StoreLog;
+  private recoveries: StoreRecovery[] = [];
 
   constructor(private readonly opts: ConnectionOptions) {
     this.log = opts.log ?? consoleLog;
@@ -103,7 +107,14 @@ export class TenantConnection {
     this.closeDb();
     const dir = offlineDir(this.opts.dataDir);
     if (tenant) adoptLegacyFile(dir, tenant);
-    const db = openFile(join(dir, dbFileForTenant(tenant)), this.log);
+    const path = join(dir, dbFileForTenant(tenant));
+    let db: Db;
+    try {
+      db = openFile(path, this.log);
+    } catch (err) {
+      if (!isCorruptionError(err)) throw err;
+      db = this.replaceFile(path, tenant, "unreadable", err instanceof Error ? err.message : String(err));
+    }
     if (tenant) {
       try {
         settleParkedRows(db, tenant, (other) => openFile(join(dir, dbFileForTenant(other)), this.log));
@@ -114,6 +125,38 @@ export class TenantConnection {
     this.db = db;
     this.tenant = tenant;
     return db;
+  }
+
+  /** Sets the file aside and opens a fresh one in its place; remembers it for the user to be told. */
+  private replaceFile(path: string, tenant: string | null, reason: RecoveryReason, detail: string): Db {
+    const at = Date.now();
+    const keptAs = setAsideStoreFile(path, at);
+    this.log.error(`[offline] the local store could not be read (${detail}); kept as ${keptAs}, a fresh one was made`);
+    const fresh = openFile(path, this.log);
+    this.recoveries.push({ tenant, keptAs, reason, at });
+    return fresh;
+  }
+
+  /** Sets the open store aside (its rows cannot be read) and answers the fresh one that replaces it. */
+  replaceCurrent(reason: RecoveryReason, detail: string): Db {
+    const tenant = this.tenant;
+    this.closeDb();
+    const path = join(offlineDir(this.opts.dataDir), dbFileForTenant(tenant));
+    const db = this.replaceFile(path, tenant, reason, detail);
+    this.db = db;
+    this.tenant = tenant;
+    return db;
+  }
+
+  isOpen(): boolean {
+    return this.db !== null;
+  }
+
+  /** The stores set aside since the last call. */
+  takeRecoveries(): StoreRecovery[] {
+    const taken = this.recoveries;
+    this.recoveries = [];
+    return taken;
   }
 
   closeDb(): void {

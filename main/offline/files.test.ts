@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { adoptLegacyFile, dbFileForTenant, isOfflineDbFile, removeAllTenantFiles, tenantOfToken } from "./files.js";
 import { tempDataDir } from "./testSupport.js";
@@ -55,5 +55,38 @@ describe("legacy adoption and reset", () => {
     removeAllTenantFiles(dir);
     expect(readdirSync(dir).sort()).toEqual(["media", "notes.txt", "velcura.db.bak"]);
     cleanup();
+  });
+});
+
+describe("who may read the store's files", () => {
+  it.skipIf(process.platform === "win32")("folders are 0700 and files 0600, also those an older run left open", async () => {
+    const { makeHarness } = await import("./testSupport.js");
+    const h = makeHarness();
+    try {
+      const offline = join(h.dir, "offline");
+      mkdirSync(join(offline, "media"), { recursive: true, mode: 0o755 });
+      chmodSync(offline, 0o755);
+      chmodSync(join(offline, "media"), 0o755);
+      writeFileSync(join(offline, "velcura.acme.db"), "");
+      chmodSync(join(offline, "velcura.acme.db"), 0o644);
+      await h.call("offline:enqueueOutbox", { op_id: "a", entity: "payment", action: "create", payload: "aa" });
+      await h.call("offline:stageMedia", {
+        entity: "attachment",
+        urlPath: "/api/attachments",
+        fileName: "x.png",
+        mime: "image/png",
+        dataBase64: "AAAA",
+        fields: {},
+      });
+      const modes = Object.fromEntries(
+        readdirSync(offline, { recursive: true, encoding: "utf8" }).map((name) => [name, statSync(join(offline, name)).mode & 0o777]),
+      );
+      expect(statSync(offline).mode & 0o777).toBe(0o700);
+      for (const [name, mode] of Object.entries(modes)) expect([name, mode]).toEqual([name, name === "media" ? 0o700 : 0o600]);
+      expect(Object.keys(modes)).toEqual(expect.arrayContaining(["media", "velcura.acme.db", "velcura.acme.db-wal"]));
+      expect(Object.keys(modes).some((name) => name.startsWith("media/") && name.endsWith(".enc"))).toBe(true);
+    } finally {
+      h.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 // Where the local store's files live and how they are named.
@@ -11,16 +11,37 @@ const PLAIN_TENANT = /^[a-z0-9-]+$/;
 const MAX_ENCODED = 120;
 const STORE_FILE = /^velcura(\.[A-Za-z0-9_-]+)?\.db$/;
 
-export function offlineDir(dataDir: string): string {
-  const dir = join(dataDir, "offline");
-  mkdirSync(dir, { recursive: true });
+/** The store's files are for this account alone. */
+export const PRIVATE_FILE_MODE = 0o600;
+export const PRIVATE_DIR_MODE = 0o700;
+
+/** Narrows a path that others may read or enter to the account alone; one made by an older run is narrowed too. */
+export function keepPrivate(path: string, mode: number): void {
+  if (process.platform === "win32") return;
+  try {
+    if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, mode);
+  } catch {
+    // a path that is gone or not ours keeps what it has
+  }
+}
+
+function privateDir(dir: string): string {
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  keepPrivate(dir, PRIVATE_DIR_MODE);
   return dir;
 }
 
+export function offlineDir(dataDir: string): string {
+  return privateDir(join(dataDir, "offline"));
+}
+
 export function mediaDir(dataDir: string): string {
-  const dir = join(offlineDir(dataDir), "media");
-  mkdirSync(dir, { recursive: true });
-  return dir;
+  return privateDir(join(offlineDir(dataDir), "media"));
+}
+
+/** The store file and its side files, 0600 each. */
+export function keepStoreFilesPrivate(path: string): void {
+  for (const suffix of SIDE_FILES) if (existsSync(path + suffix)) keepPrivate(path + suffix, PRIVATE_FILE_MODE);
 }
 
 /**

@@ -16,6 +16,7 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
   "offline:getDeviceId": [],
   "offline:resetLocal": [],
   "offline:countPending": [],
+  "offline:takeStoreRecoveries": [],
   "offline:countSendable": [],
   "offline:drugsFilterOptions": [],
   "offline:drugsCount": [],
@@ -143,7 +144,7 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
 describe("the offline handlers", () => {
   it("answer every offline channel of the table, and only those", () => {
     const offline = Object.values(IPC).filter((c) => c.startsWith("offline:"));
-    expect(offline).toHaveLength(46);
+    expect(offline).toHaveLength(47);
     expect(Object.keys(REFUSED).sort()).toEqual([...offline].sort());
     expect(h.registry.missing().filter((c) => c.startsWith("offline:"))).toEqual([]);
   });
@@ -153,7 +154,8 @@ describe("the offline handlers", () => {
     async (channel, args, message) => {
       const db = vi.spyOn(h.store, "db");
       const withKey = vi.spyOn(h.store, "withKey");
-      await expect(h.call(channel, ...args)).rejects.toThrow(message);
+      // The page reads a malformed argument by its code, whatever the message.
+      await expect(h.call(channel, ...args)).rejects.toMatchObject({ message: expect.stringContaining(message), code: "invalid_argument" });
       expect(db).not.toHaveBeenCalled();
       expect(withKey).not.toHaveBeenCalled();
     },

@@ -1,16 +1,19 @@
+import { IpcArgumentError } from "../ipc/validate.js";
 import { readFileSync, statSync } from "node:fs";
 import type { CustomDrugInput } from "../../bridge/types/offline.js";
 import type { RequestResult } from "../../bridge/types/index.js";
 import type { HandlerRegistry, UncheckedArgs } from "../ipc/registry.js";
 import type { RequestChannel } from "../../bridge/channels.js";
 import * as a from "./args.js";
-import { decryptWithKey, encryptWithKey, getKey } from "./crypto.js";
 import * as drugs from "./drugs.js";
 import * as media from "./media.js";
 import * as mirror from "./mirror.js";
 import * as outbox from "./outbox.js";
 import * as park from "./park.js";
 import * as remap from "./remap.js";
+import type { Cipher } from "./crypto.js";
+import { isCorruptionError } from "./recovery.js";
+import { unseal } from "./sealed.js";
 import { OfflineStore, type OfflineDeps } from "./store.js";
 import { uploadStaged } from "./upload.js";
 import { asNumber, exactlyTrue, ipcString, isRecord, stringList } from "./validate.js";
@@ -27,26 +30,42 @@ function finiteOrNull(value: unknown): number | null {
 }
 
 function readPicked(store: OfflineStore, path: string): Buffer {
-  if (!store.deps.isPickedPath(path)) throw new Error("staged file unreadable: the file was not picked in this session");
+  if (!store.deps.isPickedPath(path)) throw new IpcArgumentError("staged file unreadable: the file was not picked in this session");
   if (statSync(path).size > media.MAX_STAGED_BYTES) throw new Error("file_too_large");
   return readFileSync(path);
 }
 
+/** A custom drug's pending reason in plain text; catalogue rows carry none. */
+function openedDrug<T extends object>(cipher: Cipher, row: T): T {
+  const reason = (row as { pending_error?: unknown }).pending_error;
+  return typeof reason === "string" ? { ...row, pending_error: unseal(cipher, reason) } : row;
+}
+
 function customDrugArg(value: unknown): CustomDrugInput {
   if (!isRecord(value) || value.drug_name === undefined || value.drug_name === null || value.drug_name === "") {
-    throw new Error("invalid custom drug");
+    throw new IpcArgumentError("invalid custom drug");
   }
   return value as unknown as CustomDrugInput;
 }
 
-/** Installs the 46 "offline:" handlers; answers the store they work on. */
+/** Installs the 47 "offline:" handlers; answers the store they work on. */
 export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDeps): OfflineStore {
   const store = new OfflineStore(deps);
   const on = <C extends OfflineChannel>(
     channel: C,
     // Every store call is asynchronous; a promise alone (no union) keeps the literal answers such as `true`.
     handler: (...args: UncheckedArgs<C>) => Promise<RequestResult<C>>,
-  ): void => registry.handle(channel, (_ctx, ...args) => handler(...args));
+  ): void =>
+    registry.handle(channel, async (_ctx, ...args) => {
+      try {
+        return await handler(...args);
+      } catch (err) {
+        // A store found damaged mid-run is set aside now, so the next call works on a fresh one.
+        if (isCorruptionError(err) && store.connection.isOpen())
+          store.connection.replaceCurrent("unreadable", err instanceof Error ? err.message : String(err));
+        throw err;
+      }
+    });
 
   // device and queues
   on("offline:getDeviceId", async () => deps.secrets.getOrCreateDeviceId());
@@ -63,11 +82,13 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   });
   on("offline:listOutbox", async (statuses) => {
     const checked = stringList(statuses, 32);
-    return outbox.listOutbox(await store.db(), checked);
+    const { db, cipher } = await store.withKey();
+    return outbox.listOutbox(db, checked).map((row) => outbox.openedOutboxRow(cipher, row));
   });
   on("offline:listMedia", async (statuses) => {
     const checked = stringList(statuses, 32);
-    return media.listMedia(await store.db(), checked);
+    const { db, cipher } = await store.withKey();
+    return media.listMedia(db, checked).map((row) => media.openedMedia(cipher, row));
   });
   on("offline:enqueueOutbox", async (op) => {
     const checked = a.outboxOpArg(op);
@@ -82,14 +103,16 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   on("offline:markOutboxError", async (opId, error, conflict) => {
     const id = ipcString(opId, 64);
     const text = a.errorTextArg(error);
-    outbox.markOutboxError(await store.db(), id, text, exactlyTrue(conflict));
+    const { db, cipher } = await store.withKey();
+    outbox.markOutboxError(db, cipher, id, text, exactlyTrue(conflict));
     return true;
   });
   on("offline:retryOutboxLater", async (opId, delayMs, reason) => {
     const id = ipcString(opId, 64);
     const delay = a.delayArg(delayMs);
     const why = a.reasonArg(reason);
-    outbox.retryOutboxLater(await store.db(), id, delay, why);
+    const { db, cipher } = await store.withKey();
+    outbox.retryOutboxLater(db, cipher, id, delay, why);
     return true;
   });
   on("offline:discardOutboxOp", async (opId) => {
@@ -139,23 +162,26 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   });
   on("offline:encrypt", async (plain) => {
     const text = ipcString(plain, a.PAYLOAD_MAX);
-    return encryptWithKey(await getKey(deps.secrets), text);
+    return (await store.withKey()).cipher.encrypt(text);
   });
   on("offline:decrypt", async (payload) => {
     const text = ipcString(payload, 2 * a.PAYLOAD_MAX);
-    return decryptWithKey(await getKey(deps.secrets), text);
+    return (await store.withKey()).cipher.decrypt(text);
   });
+  on("offline:takeStoreRecoveries", async () =>
+    store.connection.takeRecoveries().map((r) => ({ tenant: r.tenant, kept_as: r.keptAs, reason: r.reason, at: r.at })),
+  );
 
   // entity mirror
   on("offline:mirrorUpsert", async (entity, rows) => {
     const e = ipcString(entity, 60);
-    if (!Array.isArray(rows)) throw new Error("invalid mirror rows");
+    if (!Array.isArray(rows)) throw new IpcArgumentError("invalid mirror rows");
     const { db, cipher } = await store.withKey();
     return mirror.upsertMirrorRows(db, cipher, e, rows);
   });
   on("offline:mirrorDelete", async (entity, ids) => {
     const e = ipcString(entity, 60);
-    if (!Array.isArray(ids)) throw new Error("invalid mirror ids");
+    if (!Array.isArray(ids)) throw new IpcArgumentError("invalid mirror ids");
     const numbers = ids.map(asNumber).filter((n) => Number.isFinite(n));
     return mirror.deleteMirrorRows(await store.db(), e, numbers);
   });
@@ -188,20 +214,23 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
 
   // drug catalogue and custom drugs
   on("offline:drugsReplace", async (rows) => {
-    if (!Array.isArray(rows)) throw new Error("invalid drugs payload");
+    if (!Array.isArray(rows)) throw new IpcArgumentError("invalid drugs payload");
     return drugs.replaceDrugsCatalog(await store.db(), rows);
   });
   on("offline:drugsApplyDelta", async (rows, removed) => {
-    if (!Array.isArray(rows) || !Array.isArray(removed)) throw new Error("invalid drugs delta");
+    if (!Array.isArray(rows) || !Array.isArray(removed)) throw new IpcArgumentError("invalid drugs delta");
     return drugs.applyDrugsDelta(await store.db(), rows, removed);
   });
   on("offline:drugsSearch", async (options) => {
     const checked = a.drugSearchArg(options);
-    return drugs.searchLocalDrugs(await store.db(), checked);
+    const { db, cipher } = await store.withKey();
+    return drugs.searchLocalDrugs(db, checked).map((row) => openedDrug(cipher, row));
   });
   on("offline:drugsById", async (id) => {
     const checked = id;
-    return drugs.localDrugById(await store.db(), checked);
+    const { db, cipher } = await store.withKey();
+    const row = drugs.localDrugById(db, checked);
+    return row === null ? null : openedDrug(cipher, row);
   });
   on("offline:drugsAlternatives", async (id) => {
     const checked = asNumber(id);
@@ -237,9 +266,12 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
     const { db, cipher } = await store.withKey();
     return media.stagedMediaDataUrl(db, cipher, id);
   });
-  on("offline:mediaDue", async (limit, includeHeld) =>
-    media.listMediaDue(await store.db(), a.clampedLimit(limit, media.MEDIA_DUE_DEFAULT, 1, 100), exactlyTrue(includeHeld)),
-  );
+  on("offline:mediaDue", async (limit, includeHeld) => {
+    const { db, cipher } = await store.withKey();
+    return media
+      .listMediaDue(db, a.clampedLimit(limit, media.MEDIA_DUE_DEFAULT, 1, 100), exactlyTrue(includeHeld))
+      .map((row) => media.openedMedia(cipher, row));
+  });
   on("offline:uploadStaged", async (baseUrl, id) => {
     const base = ipcString(baseUrl, 512);
     const unit = ipcString(id, 128);
@@ -260,14 +292,16 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   on("offline:markMediaError", async (id, error, conflict, isGroup, holdMs) => {
     const key = ipcString(id, 128);
     const text = a.errorTextArg(error);
-    media.markMediaError(await store.db(), key, text, exactlyTrue(conflict), exactlyTrue(isGroup), a.holdArg(holdMs));
+    const { db, cipher } = await store.withKey();
+    media.markMediaError(db, cipher, key, text, exactlyTrue(conflict), exactlyTrue(isGroup), a.holdArg(holdMs));
     return true;
   });
   on("offline:retryMediaLater", async (id, delayMs, reason, isGroup) => {
     const key = ipcString(id, 128);
     const delay = a.delayArg(delayMs);
     const why = a.reasonArg(reason);
-    media.retryMediaLater(await store.db(), key, delay, why, exactlyTrue(isGroup));
+    const { db, cipher } = await store.withKey();
+    media.retryMediaLater(db, cipher, key, delay, why, exactlyTrue(isGroup));
     return true;
   });
   on("offline:deleteStagedMedia", async (localId) => {

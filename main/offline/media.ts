@@ -3,8 +3,10 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { StagedMedia, StagedMediaMeta, StageMediaResult } from "../../bridge/types/offline.js";
 import type { Cipher } from "./crypto.js";
+import { PRIVATE_FILE_MODE } from "./files.js";
 import { prepared, type Db } from "./db.js";
 import { ERROR_TEXT_MAX, nowSeconds, delaySeconds } from "./outbox.js";
+import { seal, unseal } from "./sealed.js";
 
 // Uploads that could not reach the server, kept encrypted on disk with what
 // is needed to send the same multipart request later.
@@ -41,7 +43,7 @@ export function stageMedia(db: Db, cipher: Cipher, dir: string, input: StageInpu
   const localId = `md-${randomUUID()}`;
   const sha256 = createHash("sha256").update(input.bytes).digest("hex");
   const filePath = join(dir, `${localId}${safeExtension(input.fileName)}.enc`);
-  writeFileSync(filePath, cipher.encrypt(input.bytes.toString("base64")), "utf8");
+  writeFileSync(filePath, cipher.encrypt(input.bytes.toString("base64")), { encoding: "utf8", mode: PRIVATE_FILE_MODE });
   const meta: StagedMediaMeta = {
     url_path: input.urlPath,
     field_name: input.fieldName || "file",
@@ -65,7 +67,7 @@ export function stageMedia(db: Db, cipher: Cipher, dir: string, input: StageInpu
       sha256,
       input.mime,
       input.bytes.length,
-      JSON.stringify(meta),
+      cipher.encrypt(JSON.stringify(meta)),
       input.groupId,
       Math.max(1, Math.floor(input.pageNo) || 1),
       nowSeconds(),
@@ -105,6 +107,11 @@ export function stagedMediaDataUrl(db: Db, cipher: Cipher, localId: string): str
   }
 }
 
+/** A row as the page sees it: its metadata and reason in plain text. */
+export function openedMedia(cipher: Cipher, row: StagedMedia): StagedMedia {
+  return { ...row, meta_json: unseal(cipher, row.meta_json), last_error: unseal(cipher, row.last_error) };
+}
+
 export function listMediaDue(db: Db, limit: number, includeHeld: boolean): StagedMedia[] {
   return prepared(
     db,
@@ -141,13 +148,13 @@ export function markMediaSynced(db: Db, id: string, serverId: number | null, isG
   for (const row of rows) discardStagedFile(row.file_path);
 }
 
-export function markMediaError(db: Db, id: string, error: string, conflict: boolean, isGroup: boolean, holdMs: number): void {
+export function markMediaError(db: Db, cipher: Cipher, id: string, error: string, conflict: boolean, isGroup: boolean, holdMs: number): void {
   const next = holdMs > 0 ? nowSeconds() + Math.floor(holdMs / 1000) : null;
   db.transaction(() => {
     for (const row of targets(db, id, isGroup)) {
       prepared(db, "UPDATE media_queue SET status = ?, last_error = ?, attempts = attempts + 1, next_attempt_at = ? WHERE id = ?").run(
         conflict ? "conflict" : "error",
-        error.slice(0, ERROR_TEXT_MAX),
+        cipher.encrypt(error.slice(0, ERROR_TEXT_MAX)),
         next,
         row.id,
       );
@@ -155,14 +162,14 @@ export function markMediaError(db: Db, id: string, error: string, conflict: bool
   })();
 }
 
-export function retryMediaLater(db: Db, id: string, delayMs: number, reason: string | null, isGroup: boolean): void {
+export function retryMediaLater(db: Db, cipher: Cipher, id: string, delayMs: number, reason: string | null, isGroup: boolean): void {
   const next = nowSeconds() + delaySeconds(delayMs);
   db.transaction(() => {
     for (const row of targets(db, id, isGroup)) {
       prepared(
         db,
         "UPDATE media_queue SET status = 'pending', last_error = COALESCE(?, last_error), attempts = attempts + 1, next_attempt_at = ? WHERE id = ?",
-      ).run(reason === null ? null : reason.slice(0, ERROR_TEXT_MAX), next, row.id);
+      ).run(seal(cipher, reason === null ? null : reason.slice(0, ERROR_TEXT_MAX)), next, row.id);
     }
   })();
 }

@@ -15,17 +15,34 @@ const timer = (opId: string, payload: string) =>
   h.call("offline:enqueueOutbox", { op_id: opId, entity: "appointment", action: "timer", local_id: "812", payload, coalesce_key: "timer:812" });
 
 describe("queueing writes", () => {
-  it("folds a timer write into its unsent predecessor, keeping its id and place", async () => {
+  it("a timer write replaces its unsent predecessor and goes after the writes between them", async () => {
     await h.call("offline:enqueueOutbox", { op_id: "other", entity: "payment", action: "create", payload: "aa" });
     await timer("t1", "01");
+    await h.call("offline:enqueueOutbox", { op_id: "between", entity: "appointment", action: "update", payload: "bb" });
     await h.store.db().then((db) => db.prepare("UPDATE outbox SET created_at = 5").run());
     await timer("t2", "02");
     const list = await rows();
     expect(list.map((r) => [r.op_id, r.payload, r.attempts])).toEqual([
       ["other", "aa", 0],
-      ["t1", "02", 0],
+      ["between", "bb", 0],
+      ["t2", "02", 0],
     ]);
-    expect(list[1]?.created_at).toBeGreaterThan(5);
+    expect(list[2]?.created_at).toBeGreaterThan(5);
+  });
+
+  it("a write folded while its predecessor is in flight is still sent after that attempt answers", async () => {
+    await timer("t1", "01");
+    const sending = (await rows())[0];
+    await timer("t2", "02");
+    // The answer of the attempt that carried "01" arrives after the fold.
+    await h.call("offline:markOutboxSynced", sending?.op_id, null);
+    expect((await rows()).map((r) => [r.op_id, r.payload, r.status])).toEqual([["t2", "02", "pending"]]);
+    // The same operation id queued again is a new row as well, never the one in flight.
+    await timer("t2", "03");
+    const again = await rows();
+    expect(again).toHaveLength(1);
+    expect(again[0]?.op_id).not.toBe("t2");
+    expect(again[0]?.payload).toBe("03");
   });
 
   it("gives a folded write a new operation id once an attempt may have reached the server", async () => {

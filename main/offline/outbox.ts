@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { OutboxOp, OutboxRow, QueueCounts } from "../../bridge/types/offline.js";
+import type { Cipher } from "./crypto.js";
 import { prepared, type Db } from "./db.js";
+import { seal, unseal } from "./sealed.js";
 
 // The durable queue of writes the page could not send.
 
@@ -14,33 +16,32 @@ export function nowSeconds(): number {
 interface CoalesceTarget {
   id: number;
   op_id: string;
-  attempts: number;
-  status: string;
-  last_error: string | null;
 }
 
 function opIdTaken(db: Db, opId: string): boolean {
   return prepared(db, "SELECT 1 FROM outbox WHERE op_id = ?").get(opId) !== undefined;
 }
 
-/**
- * Folds a state write into its newest unsent predecessor. When an attempt of
- * that predecessor may have reached the server, the row takes a new operation
- * id: the server must not answer the newer state with the older write's result.
- */
-function coalesceInto(db: Db, op: OutboxOp, key: string): boolean {
-  const target = prepared(
-    db,
-    "SELECT id, op_id, attempts, status, last_error FROM outbox WHERE coalesce_key = ? AND status IN ('pending', 'error') ORDER BY id DESC LIMIT 1",
-  ).get(key) as CoalesceTarget | undefined;
-  if (!target) return false;
-  const attempted = target.attempts > 0 || target.status === "error" || target.last_error !== null;
-  let opId = target.op_id;
-  if (attempted) opId = op.op_id !== target.op_id && !opIdTaken(db, op.op_id) ? op.op_id : randomUUID();
+function insertRow(db: Db, op: OutboxOp, opId: string, key: string | null): void {
   prepared(
     db,
-    "UPDATE outbox SET op_id = ?, payload = ?, attempts = 0, last_error = NULL, next_attempt_at = NULL, status = 'pending', created_at = ? WHERE id = ?",
-  ).run(opId, op.payload, nowSeconds(), target.id);
+    "INSERT OR IGNORE INTO outbox (op_id, entity, action, local_id, payload, coalesce_key, status, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', 0, ?)",
+  ).run(opId, op.entity, op.action, op.local_id || null, op.payload, key, nowSeconds());
+}
+
+/**
+ * A state write replaces its newest unsent predecessor and takes its place at
+ * the end of the queue, after any write that came between. The predecessor
+ * may be in flight this moment, so the new row never keeps its operation id:
+ * that attempt's answer must not settle the newer state unsent.
+ */
+function coalesceInto(db: Db, op: OutboxOp, key: string): boolean {
+  const target = prepared(db, "SELECT id, op_id FROM outbox WHERE coalesce_key = ? AND status IN ('pending', 'error') ORDER BY id DESC LIMIT 1").get(key) as
+    CoalesceTarget | undefined;
+  if (!target) return false;
+  const opId = op.op_id !== target.op_id && !opIdTaken(db, op.op_id) ? op.op_id : randomUUID();
+  prepared(db, "DELETE FROM outbox WHERE id = ?").run(target.id);
+  insertRow(db, op, opId, key);
   return true;
 }
 
@@ -48,10 +49,7 @@ export function enqueueOutbox(db: Db, op: OutboxOp): void {
   const key = op.coalesce_key || null;
   db.transaction(() => {
     if (key && coalesceInto(db, op, key)) return;
-    prepared(
-      db,
-      "INSERT OR IGNORE INTO outbox (op_id, entity, action, local_id, payload, coalesce_key, status, attempts, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', 0, ?)",
-    ).run(op.op_id, op.entity, op.action, op.local_id || null, op.payload, key, nowSeconds());
+    insertRow(db, op, op.op_id, key);
   })();
 }
 
@@ -66,10 +64,15 @@ export function markOutboxSynced(db: Db, opId: string, serverId: number | null):
   prepared(db, "UPDATE outbox SET status = 'synced', server_id = ?, synced_at = ? WHERE op_id = ?").run(id, nowSeconds(), opId);
 }
 
-export function markOutboxError(db: Db, opId: string, error: string, conflict: boolean): void {
+/** A row as the page sees it: its reason in plain text. */
+export function openedOutboxRow(cipher: Cipher, row: OutboxRow): OutboxRow {
+  return row.last_error === null ? row : { ...row, last_error: unseal(cipher, row.last_error) };
+}
+
+export function markOutboxError(db: Db, cipher: Cipher, opId: string, error: string, conflict: boolean): void {
   prepared(db, "UPDATE outbox SET status = ?, last_error = ?, attempts = attempts + 1 WHERE op_id = ?").run(
     conflict ? "conflict" : "error",
-    error.slice(0, ERROR_TEXT_MAX),
+    cipher.encrypt(error.slice(0, ERROR_TEXT_MAX)),
     opId,
   );
 }
@@ -80,10 +83,10 @@ export function delaySeconds(delayMs: number): number {
   return Number.isFinite(s) ? Math.max(1, s) : 1;
 }
 
-export function retryOutboxLater(db: Db, opId: string, delayMs: number, reason: string | null): void {
+export function retryOutboxLater(db: Db, cipher: Cipher, opId: string, delayMs: number, reason: string | null): void {
   prepared(db, "UPDATE outbox SET next_attempt_at = ?, attempts = attempts + 1, last_error = COALESCE(?, last_error) WHERE op_id = ?").run(
     nowSeconds() + delaySeconds(delayMs),
-    reason === null ? null : reason.slice(0, ERROR_TEXT_MAX),
+    seal(cipher, reason === null ? null : reason.slice(0, ERROR_TEXT_MAX)),
     opId,
   );
 }

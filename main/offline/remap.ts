@@ -1,6 +1,7 @@
 import type { QueueCounts } from "../../bridge/types/offline.js";
 import type { Cipher } from "./crypto.js";
 import { prepared, type Db } from "./db.js";
+import { unseal } from "./sealed.js";
 
 // Once the server has created a record made offline, queued writes and staged
 // uploads that still name its temporary id are rewritten to the server's id.
@@ -82,14 +83,15 @@ interface MediaMetaRow {
 }
 
 /** Rewrites staged uploads' metadata, form fields and reference; answers the rows changed. */
-function rewriteMedia(db: Db, tempId: string, serverId: number, named: "appointment" | null): number {
+function rewriteMedia(db: Db, cipher: Cipher, tempId: string, serverId: number, named: "appointment" | null): number {
   const rows = db.prepare(`SELECT id, entity_ref, meta_json FROM media_queue WHERE status IN ${UNSYNCED} ORDER BY id`).all() as MediaMetaRow[];
   const update = prepared(db, "UPDATE media_queue SET meta_json = ?, entity_ref = ? WHERE id = ?");
   let count = 0;
   for (const row of rows) {
     let meta: Record<string, unknown>;
     try {
-      const parsed: unknown = row.meta_json ? JSON.parse(row.meta_json) : {};
+      const plain = unseal(cipher, row.meta_json);
+      const parsed: unknown = plain ? JSON.parse(plain) : {};
       if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) continue;
       meta = parsed as Record<string, unknown>;
     } catch {
@@ -122,7 +124,7 @@ function rewriteMedia(db: Db, tempId: string, serverId: number, named: "appointm
       if (typeof fields === "object" && fields !== null && rewriteRefs(fields, tempId, String(serverId))) changed = true;
     }
     if (!changed) continue;
-    update.run(JSON.stringify(meta), ref, row.id);
+    update.run(cipher.encrypt(JSON.stringify(meta)), ref, row.id);
     count += 1;
   }
   return count;
@@ -143,7 +145,7 @@ export function remapPendingRefs(db: Db, cipher: Cipher, entity: string, tempId:
     let media = 0;
     if (isDistinctTempId(tempId)) {
       for (const id of rewritePayloads(db, cipher, UNSYNCED, (body) => rewriteRefs(body, tempId, serverId))) changed.add(id);
-      media = rewriteMedia(db, tempId, serverId, null);
+      media = rewriteMedia(db, cipher, tempId, serverId, null);
     }
     return changed.size + media;
   })();
@@ -161,7 +163,7 @@ export function remapAppointmentRefs(db: Db, cipher: Cipher, tempId: string, ser
       if (isDistinctTempId(tempId) && rewriteRefs(body, tempId, serverId)) changed = true;
       return changed;
     }).size;
-    return { outbox, media: rewriteMedia(db, tempId, serverId, "appointment") };
+    return { outbox, media: rewriteMedia(db, cipher, tempId, serverId, "appointment") };
   })();
 }
 

@@ -1,6 +1,8 @@
 import { cipherFor, getKey, resetCryptoKey, type Cipher, type MaybePromise, type StoreKeySource } from "./crypto.js";
 import { consoleLog, TenantConnection, type Db, type StoreLog } from "./db.js";
 import { mediaDir } from "./files.js";
+import { keyMatches } from "./recovery.js";
+import { sealPlainColumns } from "./sealed.js";
 
 /** What the local store needs of the host's secure store. */
 export interface OfflineSecrets extends StoreKeySource {
@@ -30,6 +32,8 @@ export interface OfflineDeps {
 export class OfflineStore {
   readonly connection: TenantConnection;
   readonly log: StoreLog;
+  /** The key each open connection was last checked against, so the check runs once per connection and key. */
+  private readonly checked = new WeakMap<Db, string>();
 
   constructor(readonly deps: OfflineDeps) {
     this.log = deps.log ?? consoleLog;
@@ -41,13 +45,29 @@ export class OfflineStore {
   }
 
   async cipher(): Promise<Cipher> {
-    return cipherFor(await getKey(this.deps.secrets));
+    return (await this.withKey()).cipher;
   }
 
-  /** Connection and key together, the key first: an unreadable key stops the operation before any change. */
+  /**
+   * Connection and key together, the key first: an unreadable key stops the
+   * operation before any change. A store whose rows were written under
+   * another key is set aside and a fresh one answers.
+   */
   async withKey(): Promise<{ db: Db; cipher: Cipher }> {
-    const cipher = await this.cipher();
-    return { db: await this.db(), cipher };
+    const key = await getKey(this.deps.secrets);
+    const cipher = cipherFor(key);
+    const hex = key.toString("hex");
+    const db = await this.db();
+    if (this.checked.get(db) === hex) return { db, cipher };
+    if (keyMatches(db, cipher)) {
+      sealPlainColumns(db, cipher);
+      this.checked.set(db, hex);
+      return { db, cipher };
+    }
+    const fresh = this.connection.replaceCurrent("key_check", "its key check does not match the store key");
+    keyMatches(fresh, cipher);
+    this.checked.set(fresh, hex);
+    return { db: fresh, cipher };
   }
 
   mediaDir(): string {

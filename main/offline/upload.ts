@@ -2,6 +2,7 @@ import type { StagedMedia, StagedUploadResult } from "../../bridge/types/offline
 import type { Cipher } from "./crypto.js";
 import type { Db } from "./db.js";
 import { getStaged, listMediaGroup, readStagedBytes } from "./media.js";
+import { unseal } from "./sealed.js";
 import { CLIENT_HEADER, CLIENT_NAME, isClinicUrl } from "../net/pin.js";
 
 // Replays a staged upload from the host, so the file's bytes never cross the
@@ -38,8 +39,9 @@ function unitOf(db: Db, id: string): StagedMedia[] {
   return single ? [single] : [];
 }
 
-function metaOf(row: StagedMedia): Record<string, unknown> {
-  const parsed: unknown = row.meta_json ? JSON.parse(row.meta_json) : {};
+function metaOf(cipher: Cipher, row: StagedMedia): Record<string, unknown> {
+  const plain = unseal(cipher, row.meta_json);
+  const parsed: unknown = plain ? JSON.parse(plain) : {};
   return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
 }
 
@@ -92,7 +94,7 @@ export async function uploadStaged(db: Db, cipher: Cipher, ctx: UploadContext): 
   const unit = unitOf(db, ctx.id);
   const first = unit[0];
   if (!first) return failure("not_found");
-  const firstMeta = metaOf(first);
+  const firstMeta = metaOf(cipher, first);
   const urlPath = str(firstMeta.url_path);
   if (!urlPath) return failure("missing_route");
   const target = ctx.baseUrl.replace(/\/+$/, "") + urlPath;
@@ -104,7 +106,7 @@ export async function uploadStaged(db: Db, cipher: Cipher, ctx: UploadContext): 
     for (const [name, value] of Object.entries(fields)) form.append(name, value === null || value === undefined ? "" : String(value));
   }
   for (const row of unit) {
-    const meta = row === first ? firstMeta : metaOf(row);
+    const meta = row === first ? firstMeta : metaOf(cipher, row);
     let bytes: Buffer;
     try {
       bytes = readStagedBytes(cipher, row.file_path);

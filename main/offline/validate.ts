@@ -1,13 +1,8 @@
-// Argument checks for the "offline:" handlers. The host-wide string check
-// lives with the request handlers; this folder keeps its own copy of the same
-// rule so the local store does not wait on that module.
+// Argument checks for the "offline:" handlers: the host-wide string check, and
+// the store's own forms. A malformed argument answers "invalid_argument".
+import { IpcArgumentError, ipcString } from "../ipc/validate.js";
 
-/** Fails unless the value is a string of at most `max` UTF-16 code units. */
-export function ipcString(value: unknown, max = 4096): string {
-  if (typeof value !== "string") throw new Error("expected string");
-  if (value.length > max) throw new Error("string too long");
-  return value;
-}
+export { ipcString };
 
 /** A missing or empty value stands as none; a present one is checked. */
 export function optionalString(value: unknown, max: number): string | null {
@@ -21,7 +16,7 @@ export function optionalString(value: unknown, max: number): string | null {
  * answer cannot leave a queued write unmarkable.
  */
 export function cutString(value: unknown, max: number): string {
-  if (typeof value !== "string") throw new Error("expected string");
+  if (typeof value !== "string") throw new IpcArgumentError("expected string");
   return value.length > max ? value.slice(0, max) : value;
 }
 

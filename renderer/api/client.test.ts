@@ -1,5 +1,5 @@
 import { createApiClient } from "./client.js";
-import { ApiError } from "./errors.js";
+import { ApiError, UNSAVED_WRITE_TEXTS, unsavedWriteReason } from "./errors.js";
 import { MAX_ENTRIES, clearEtagCache } from "./etagCache.js";
 import { buildQuery } from "./requestParts.js";
 import { BASE, fakeClinic, json, noAnswer, text, type SeenRequest } from "./testing/fakeServer.js";
@@ -253,14 +253,24 @@ describe("writes that get no answer", () => {
   });
 
   it.each([
-    { name: "no rule matches", path: "/api/visits", queue: true },
-    { name: "queuing fails", path: "/api/patients", queue: false },
-  ])("fail as a network error when $name", async ({ path, queue }) => {
+    { name: "no rule matches", path: "/api/mobile/profile/update", queue: true, lang: "en", reason: "not_queueable" },
+    { name: "queuing fails", path: "/api/patients", queue: false, lang: "en", reason: "queue_failed" },
+    { name: "no rule matches", path: "/api/visits", queue: true, lang: "ar", reason: "not_queueable" },
+  ] as const)("say in $lang that nothing was saved, and why, when $name", async ({ path, queue, lang, reason }) => {
+    document.documentElement.setAttribute("lang", lang);
     const clinic = fakeClinic(noAnswer);
     const deps = queue ? clinic.deps : { ...clinic.deps, onOfflineWrite: async () => Promise.reject(new Error("disk")) };
     const error = await failure(createApiClient(deps).apiFetch(path, { method: "POST", body: {} }));
-    expect([error.status, error.code, error.message]).toEqual([0, "network", "Network error. Please check your connection."]);
+    document.documentElement.removeAttribute("lang");
+    expect([error.status, error.code, error.message]).toEqual([0, "network", UNSAVED_WRITE_TEXTS[reason][lang]]);
+    expect(unsavedWriteReason(error)).toBe(reason);
     expect(clinic.queued).toHaveLength(0);
+  });
+
+  it("a read that gets no answer stays a plain network error", async () => {
+    const clinic = fakeClinic(noAnswer);
+    const error = await failure(createApiClient(clinic.deps).apiFetch("/api/patients"));
+    expect([error.status, error.message, unsavedWriteReason(error)]).toEqual([0, "Network error. Please check your connection.", null]);
   });
 
   it("are never queued once the server answered, whatever the status", async () => {

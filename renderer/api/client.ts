@@ -2,10 +2,11 @@
 // no tokens, no address and no connectivity state: it asks its dependencies at
 // each use, so a clinic switch or a token change takes effect on the next call.
 
-import { ApiError, ErrorCodes, describeSendFailure, type SendFailure } from "./errors.js";
+import { ApiError, ErrorCodes, UNSAVED_WRITE_TEXTS, describeSendFailure, type SendFailure, type UnsavedReason } from "./errors.js";
 import { etagFor, rememberAnswer } from "./etagCache.js";
 import { isRecord, parseJsonText, platformFetch, type FetchLike } from "./fetchLike.js";
 import { mapPathToSyncOp, type OutboxOp } from "../../shared/api/offlineWrites.js";
+import { uiLang } from "./quota.js";
 import { buildQuery, decodeAnswer, isServerEnvelope, newOperationId, toUrlEncoded } from "./requestParts.js";
 
 export const REFRESH_PATH = "/api/mobile/refresh";
@@ -66,6 +67,11 @@ const NETWORK_MESSAGE = "Network error. Please check your connection.";
 
 function networkError(): ApiError {
   return new ApiError(0, ErrorCodes.Network, NETWORK_MESSAGE);
+}
+
+/** A write neither sent nor kept says so in the user's language, whichever screen shows its message. */
+function unsavedWriteError(reason: UnsavedReason): ApiError {
+  return new ApiError(0, ErrorCodes.Network, UNSAVED_WRITE_TEXTS[reason][uiLang()], { unsaved: reason });
 }
 
 type HeaderList = [string, string][];
@@ -242,16 +248,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
 
     async function queueOrFail(): Promise<unknown> {
-      if (mapped && operationId && deps.onOfflineWrite) {
-        try {
-          await deps.onOfflineWrite({ ...mapped, op_id: operationId });
-          const pending: PendingWriteResult = { ok: true, pending: true };
-          return pending;
-        } catch {
-          // Queuing failed: the caller learns of the write's own failure instead.
-        }
+      if (method === "GET") throw networkError();
+      if (!mapped || !operationId) throw unsavedWriteError("not_queueable");
+      if (!deps.onOfflineWrite) throw unsavedWriteError("queue_failed");
+      try {
+        await deps.onOfflineWrite({ ...mapped, op_id: operationId });
+      } catch {
+        throw unsavedWriteError("queue_failed");
       }
-      throw networkError();
+      const pending: PendingWriteResult = { ok: true, pending: true };
+      return pending;
     }
 
     async function attempt(sendToken: string | null): Promise<Sent & { answered: true }> {

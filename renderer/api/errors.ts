@@ -160,6 +160,27 @@ export function brokerRefusal(value: unknown): BrokerRefusal {
   return { code, en: texts.en, ar: texts.ar };
 }
 
+/** Why a write that reached no server was not kept on this computer either. */
+export type UnsavedReason = "not_queueable" | "queue_failed";
+
+export const UNSAVED_WRITE_TEXTS = {
+  not_queueable: {
+    en: "Not saved: the clinic server could not be reached, and this change cannot be kept on this computer to send later. Try again once the connection is back.",
+    ar: "ما اتحفظش: مش قادرين نوصل لسيرفر العيادة، والتغيير ده ما ينفعش يتحفظ على الجهاز ده ويتبعت بعدين. جرّب تاني لما الاتصال يرجع.",
+  },
+  queue_failed: {
+    en: "Not saved: the clinic server could not be reached, and keeping this change on this computer to send later failed. Try again once the connection is back.",
+    ar: "ما اتحفظش: مش قادرين نوصل لسيرفر العيادة، وحفظ التغيير ده على الجهاز عشان يتبعت بعدين ما نجحش. جرّب تاني لما الاتصال يرجع.",
+  },
+} as const satisfies Record<UnsavedReason, TextPair>;
+
+/** The reason a failed write was neither sent nor kept, or null for any other failure. */
+export function unsavedWriteReason(value: unknown): UnsavedReason | null {
+  if (!isApiError(value) || value.status !== 0 || !isRecord(value.data)) return null;
+  const reason = value.data.unsaved;
+  return reason === "not_queueable" || reason === "queue_failed" ? reason : null;
+}
+
 export interface SendFailure {
   kind: "timeout" | "network";
   elapsedMs: number;

@@ -23,51 +23,23 @@ export function ConnectionDot() {
   const word = modeWord(mode, isAr);
   const dotColor = mode === "offline" ? "#ef4444" : syncing ? "#f59e0b" : "#22c55e";
   const pulse = mode === "offline" || syncing;
+  // Dark enough for white figures to stay readable.
+  const countColor = conflictCount > 0 ? "#dc2626" : "#b45309";
   const tip = count > 0 ? `${word} · ${count} ${pickText(T.pending, isAr)}` : word;
   const name = `${pickText(T.connection, isAr)}: ${word}${count > 0 ? `, ${count} ${pickText(T.pendingSync, isAr)}` : ""}`;
   return (
     <Tooltip title={tip}>
-      <button
-        type="button"
-        className="vl-conn-dot"
-        aria-label={name}
-        onClick={openStatusModal}
-        style={{ position: "relative", background: "none", border: 0, padding: 4, cursor: "pointer", color: "inherit" }}
-      >
+      <button type="button" className="vl-conn-dot" aria-label={name} onClick={openStatusModal}>
         <Icon name="cloud" size={20} />
         <span
           data-testid="conn-dot"
           data-color={dotColor}
           aria-hidden="true"
-          style={{
-            position: "absolute",
-            insetBlockEnd: 3,
-            insetInlineEnd: 3,
-            width: 8,
-            height: 8,
-            borderRadius: "50%",
-            background: dotColor,
-            animation: pulse ? "connPulse 1s ease-in-out infinite" : undefined,
-          }}
+          className={pulse ? "vl-conn-dot-light is-pulsing" : "vl-conn-dot-light"}
+          style={{ background: dotColor }}
         />
         {count > 0 ? (
-          <span
-            aria-hidden="true"
-            data-color={conflictCount > 0 ? "#ef4444" : "#f59e0b"}
-            style={{
-              position: "absolute",
-              insetBlockStart: -2,
-              insetInlineEnd: -4,
-              minWidth: 16,
-              padding: "0 4px",
-              borderRadius: 8,
-              fontSize: 10,
-              fontWeight: 700,
-              lineHeight: "16px",
-              color: "#fff",
-              background: conflictCount > 0 ? "#ef4444" : "#f59e0b",
-            }}
-          >
+          <span aria-hidden="true" data-color={countColor} className="vl-conn-dot-count" style={{ background: countColor }}>
             {count > 99 ? "99+" : count}
           </span>
         ) : null}

@@ -1,8 +1,8 @@
 // The sync centre: connection facts, the running cycle's progress, "Sync now"
 // and "Check now", and the queued writes (each may be discarded) and staged
-// uploads. The lists are read on opening, after a sync run and after a discard.
+// uploads. The lists follow the queue while the window is open.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useApi } from "../api/index.js";
 import {
   OFFLINE_DB_UNAVAILABLE,
@@ -16,41 +16,16 @@ import {
   useSyncClient,
   type SyncPhase,
 } from "../offline/index.js";
-import { PENDING_STATUSES, discardPendingOp, labelForOp, pendingBridge, readPayload } from "../pending/index.js";
+import { discardPendingOp } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { IconTitle, Modal, pickText } from "../ui/index.js";
+import { Button, IconTitle, Modal, pickText } from "../ui/index.js";
 import { modeWord } from "./ConnectionDot.js";
 import { closeStatusModal, useModalOpen } from "./modalStore.js";
-import { ListSection, QueueRow, Row, type QueueRowData } from "./QueueParts.js";
+import { ListSection, QueueRow, Row } from "./QueueParts.js";
 import { ago, probeConnection, serverHostOf } from "./status.js";
 import { CONNECTION_TEXTS as T, DOWNLOAD_SITE } from "./texts.js";
+import { useQueueLists } from "./useQueueLists.js";
 import "./connection.css";
-
-const MEDIA_STATUSES = ["pending", "error", "conflict"];
-
-interface Lists {
-  ops: QueueRowData[];
-  media: QueueRowData[];
-}
-
-async function readLists(): Promise<Lists> {
-  const offline = pendingBridge().offline;
-  const [outbox, staged] = await Promise.all([offline.listOutbox([...PENDING_STATUSES]).catch(() => []), offline.listMedia(MEDIA_STATUSES).catch(() => [])]);
-  const payloads = await Promise.all(outbox.map((row) => readPayload(row)));
-  const ops = outbox.map((row, index): QueueRowData => {
-    const payload = payloads[index];
-    return {
-      opId: row.op_id,
-      entity: row.entity,
-      label: payload ? labelForOp(row.entity, payload, row.action) : "",
-      action: row.action,
-      status: row.status,
-      error: row.last_error,
-    };
-  });
-  const media = staged.map((row): QueueRowData => ({ opId: row.local_id, entity: row.entity, status: row.status, error: row.last_error, size: row.size }));
-  return { ops, media };
-}
 
 /** The mode snapshot plus the last cycle's time and error, which the window shows too. */
 function windowSnapshot(): string {
@@ -67,23 +42,17 @@ export function ConnectionStatusModal() {
   const tx = (key: keyof typeof T) => pickText(T[key], isAr);
   const client = useSyncClient();
   const { clinicAddress } = useApi();
-  const [lists, setLists] = useState<Lists>({ ops: [], media: [] });
+  const { lists, reload } = useQueueLists(open);
   const [ownRun, setOwnRun] = useState(false);
   const [checking, setChecking] = useState(false);
   const live = useRef(true);
 
-  const reload = useCallback(async () => {
-    const next = await readLists();
-    if (live.current) setLists(next);
-  }, []);
-
   useEffect(() => {
     live.current = true;
-    if (open) void reload();
     return () => {
       live.current = false;
     };
-  }, [open, reload]);
+  }, []);
 
   const phase = getSyncPhase();
   const syncBusy = ownRun || phase === "syncing";
@@ -130,31 +99,44 @@ export function ConnectionStatusModal() {
         </IconTitle>
       }
     >
-      <Row label={tx("mode")} value={modeWord(getAppMode(), isAr)} />
-      <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
-      <Row label={tx("server")} value={serverHostOf(clinicAddress.get())} />
-      <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
-      <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ms`} />
-      <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
-      <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
-      {error ? (
-        <Row label={tx("lastError")} value={error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error} />
-      ) : null}
+      <dl className="vl-conn-facts">
+        <Row label={tx("mode")} value={modeWord(getAppMode(), isAr)} />
+        <Row label={tx("syncState")} value={tx(PHASE_TEXT[phase])} />
+        <Row label={tx("server")} value={<span dir="ltr">{serverHostOf(clinicAddress.get())}</span>} />
+        <Row label={tx("lastChecked")} value={ago(conn.lastCheckedAt, isAr)} />
+        <Row label={tx("responseTime")} value={conn.latencyMs === null ? "—" : `${conn.latencyMs} ${tx("ms")}`} />
+        <Row label={tx("lastSync")} value={ago(details.lastSyncAt, isAr)} />
+        <Row label={tx("counts")} value={`${details.pendingCount} / ${details.conflictCount}`} />
+        {error ? (
+          <Row
+            label={tx("lastError")}
+            value={<span dir="auto">{error === OFFLINE_DB_UNAVAILABLE ? `${tx("dbUnavailable")} ${tx("reinstall")} ${DOWNLOAD_SITE}` : error}</span>}
+          />
+        ) : null}
+      </dl>
       {phase === "syncing" ? (
-        <div>
-          <div className="vl-conn-progress" role="progressbar" aria-valuenow={conn.syncPercent} aria-valuemin={0} aria-valuemax={100}>
-            <div style={{ width: `${conn.syncPercent}%` }} />
+        <div className="vl-conn-progress-block">
+          <div
+            className="vl-conn-progress"
+            role="progressbar"
+            aria-label={tx("syncing")}
+            aria-valuenow={conn.syncPercent}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
+            <div className="vl-conn-progress-fill" style={{ inlineSize: `${conn.syncPercent}%` }} />
           </div>
-          <div className="vl-conn-queue-sub">{`${conn.syncLabel ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
+          {/* The engine words its steps in English only. */}
+          <div className="vl-conn-progress-label">{`${(isAr ? null : conn.syncLabel) ?? tx("syncing")} · ${conn.syncPercent}%`}</div>
         </div>
       ) : null}
       <div className="vl-conn-actions">
-        <button type="button" className="vl-btn vl-btn--primary" disabled={syncBusy} onClick={() => void runSync()}>
+        <Button variant="primary" icon="refresh" busy={syncBusy} onClick={() => void runSync()}>
           {syncBusy ? tx("syncing") : tx("syncNow")}
-        </button>
-        <button type="button" className="vl-btn" disabled={checking} onClick={() => void runCheck()}>
+        </Button>
+        <Button icon="activity" busy={checking} onClick={() => void runCheck()}>
           {checking ? tx("checking") : tx("checkNow")}
-        </button>
+        </Button>
       </div>
       <ListSection icon="database" tone="slate" title={`${tx("pendingChanges")} (${lists.ops.length})`} empty={tx("allSynced")}>
         {lists.ops.map((row) => (

@@ -6,6 +6,7 @@ import {
   reportReachable,
   reportSyncProgress,
   reportSyncState,
+  enqueueApiWrite,
   resetOfflineEnv,
   syncNow,
   waitForSyncIdle,
@@ -20,6 +21,12 @@ import { ConnectionBanner } from "./ConnectionBanner.js";
 import { ConnectionDot } from "./ConnectionDot.js";
 import { ConnectionStatusModal } from "./ConnectionStatusModal.js";
 import { PULSE_STYLE_ID, closeStatusModal, openStatusModal } from "./modalStore.js";
+
+/** The value beside a fact's label in the sync centre. */
+function fact(label: string): string {
+  const row = screen.getByText(label).parentElement as HTMLElement;
+  return (row.textContent ?? "").slice(label.length);
+}
 
 function goOffline(): void {
   for (let i = 0; i < 3; i += 1) reportReachable(false);
@@ -87,7 +94,7 @@ describe("ConnectionDot and ConnectionBanner", () => {
       reportPendingCounts(2, 1);
     });
     const dot = screen.getByRole("button", { name: "الاتصال: غير متصل, 3 في انتظار المزامنة" });
-    expect(within(dot).getByText("3").dataset.color).toBe("#ef4444");
+    expect(within(dot).getByText("3").dataset.color).toBe("#dc2626");
     expect(screen.getByRole("status").textContent).toContain("وضع عدم الاتصال — التغييرات محفوظة محليا (3 معلقة) وستتم المزامنة تلقائيا.");
   });
 
@@ -126,12 +133,37 @@ describe("ConnectionStatusModal", () => {
     await openCentre();
     const writes = screen.getByRole("region", { name: "Pending changes (2)" });
     expect(within(writes).getByText("2025-03-01 · 09:30")).toBeTruthy();
-    expect(within(writes).getAllByText("todo · update")).toHaveLength(2);
+    expect(within(writes).getByText("Appointment · new")).toBeTruthy();
+    // An unreadable payload still says what the write is, twice: as its title and its kind.
+    expect(within(writes).getAllByText("To-do · edit")).toHaveLength(2);
     expect(within(writes).getByText("HTTP 500")).toBeTruthy();
     const media = screen.getByRole("region", { name: "Media uploads (1)" });
-    expect(within(media).getByText("200 KB").className).toContain("is-error");
+    expect(within(media).getByText("200 KB").getAttribute("title")).toBe("Rejected (HTTP 422)");
     expect(within(media).queryByText("Rejected (HTTP 422)")).toBeNull();
     expect(within(media).queryByRole("button")).toBeNull();
+  });
+
+  it("words the rows, statuses and the running step in Arabic", async () => {
+    store.host.addRow({ op_id: "op-a", entity: "appointment", action: "create" }, { date: "2025-03-01", start_time: "09:30:00" });
+    store.host.addRow({ op_id: "op-b", entity: "payment", action: "delete", status: "error", last_error: "HTTP 500" });
+    renderScreens(<Frame />);
+    act(() => fireEvent.click(screen.getByText("arabic")));
+    await act(async () => openStatusModal());
+    const writes = screen.getByRole("region", { name: "التغييرات المعلقة (2)" });
+    expect(within(writes).getByText("موعد · جديد")).toBeTruthy();
+    expect(within(writes).getByText("معلق")).toBeTruthy();
+    expect(within(writes).getByText("خطأ")).toBeTruthy();
+    expect(within(writes).getAllByRole("button", { name: "إلغاء هذا التغيير" })).toHaveLength(2);
+    await act(async () => {
+      reportSyncState("syncing");
+      reportSyncProgress({ percent: 40, label: "Uploading media 1/2" });
+    });
+    expect(screen.getByText("جار المزامنة… · 40%")).toBeTruthy();
+    expect(screen.queryByText(/Uploading/)).toBeNull();
+    await act(async () => {
+      reportSyncProgress(null);
+      reportSyncState("idle");
+    });
   });
 
   it("discards a queued change in the host and lowers the counts", async () => {
@@ -153,9 +185,9 @@ describe("ConnectionStatusModal", () => {
     store.host.addRow({ op_id: "late", entity: "todo" }, { title: "Arrived meanwhile" });
     fireEvent.click(screen.getByRole("button", { name: "Sync now (retry all)" }));
     expect(screen.getByRole("button", { name: "Syncing…" })).toBeTruthy();
-    await waitFor(() => expect(screen.getByText("Arrived meanwhile")).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Sync now (retry all)" })).toBeTruthy());
+    expect(screen.getByText("Arrived meanwhile")).toBeTruthy();
     expect(mediaPasses).toEqual([true]);
-    expect(screen.getByRole("button", { name: "Sync now (retry all)" })).toBeTruthy();
   });
 
   it("keeps Sync now disabled while a cycle started elsewhere runs, and shows its progress", async () => {
@@ -175,6 +207,47 @@ describe("ConnectionStatusModal", () => {
       await running;
     });
     expect((screen.getByRole("button", { name: "Sync now (retry all)" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("follows the queue while open: a write queued elsewhere appears, a sent one leaves, the counts follow", async () => {
+    store.host.addRow({ op_id: "op-a", entity: "todo" }, { title: "Call lab" });
+    store.host.addRow({ op_id: "op-b", entity: "todo" }, { title: "Order gloves" });
+    reportPendingCounts(2, 0);
+    await openCentre();
+    expect(screen.getByRole("region", { name: "Pending changes (2)" })).toBeTruthy();
+
+    await act(async () => {
+      await enqueueApiWrite({ op_id: "op-c", entity: "todo", action: "create", local_id: "tmp-c", payload: { title: "Book the van" } });
+    });
+    await waitFor(() => expect(screen.getByRole("region", { name: "Pending changes (3)" })).toBeTruthy());
+    expect(screen.getByText("Book the van")).toBeTruthy();
+    expect(fact("Pending / conflicts")).toBe("3 / 0");
+
+    // A cycle started by the engine, not from this window: the server takes two of the three.
+    server.on("/api/sync/changes", () => ({ changes: [], has_more: false }));
+    server.on("/api/sync/apply", () => ({
+      ok: true,
+      acks: [
+        { index: 0, ok: true },
+        { index: 2, ok: true },
+      ],
+    }));
+    await act(async () => {
+      await syncNow({ ...server, processMediaQueue: media }, { auto: true });
+    });
+    await waitFor(() => expect(screen.getByRole("region", { name: "Pending changes (1)" })).toBeTruthy());
+    expect(screen.queryByText("Call lab")).toBeNull();
+    expect(screen.queryByText("Book the van")).toBeNull();
+    expect(screen.getByText("Order gloves")).toBeTruthy();
+    expect(fact("Pending / conflicts")).toBe("1 / 0");
+
+    server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true }] }));
+    await act(async () => {
+      await syncNow({ ...server, processMediaQueue: media }, { auto: true });
+    });
+    await waitFor(() => expect(screen.getByText("Everything is synced.")).toBeTruthy());
+    expect(screen.queryByText("Pending")).toBeNull();
+    expect(fact("Pending / conflicts")).toBe("0 / 0");
   });
 
   it("names the offline database failure in words the user can act on", async () => {

@@ -1,10 +1,10 @@
 // The facts the connection screens show: a timed handshake probe, how long
-// ago things happened, the clinic's host, and the colours of a queue row's
+// ago things happened, the clinic's host, and the tone of a queue row's
 // status.
 
 import { isApiError, type ApiFetch } from "../api/index.js";
 import { reportProbeResult } from "../offline/index.js";
-import { pickText } from "../ui/index.js";
+import { pickText, type BadgeTone } from "../ui/index.js";
 import { CONNECTION_TEXTS, agoPair } from "./texts.js";
 
 export const HANDSHAKE_PROBE_PATH = "/api/mobile/handshake";
@@ -51,10 +51,10 @@ export function serverHostOf(address: string | null | undefined): string {
   }
 }
 
-export const QUEUE_STATUS_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  synced: "#16a34a",
-  conflict: "#dc2626",
-  error: "#dc2626",
-  pending: "#d97706",
+/** The badge tone of a queue row's status; any other status is grey (slate). */
+export const QUEUE_STATUS_TONE: Readonly<Record<string, BadgeTone>> = Object.freeze({
+  synced: "success",
+  conflict: "danger",
+  error: "danger",
+  pending: "warning",
 });
-export const OTHER_STATUS_COLOR = "#6b7280";

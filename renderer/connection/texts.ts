@@ -38,6 +38,7 @@ export const CONNECTION_TEXTS = {
   phaseSyncing: { en: "syncing", ar: "جار المزامنة" },
   phasePending: { en: "pending", ar: "معلق" },
   justNow: { en: "just now", ar: "الآن" },
+  ms: { en: "ms", ar: "مللي ثانية" },
 } as const satisfies TextTable;
 
 const AGO_AR_UNIT = { s: "ث", m: "د", h: "س" } as const;

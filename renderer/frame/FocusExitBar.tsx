@@ -4,7 +4,7 @@ import { useLocation } from "react-router";
 import { Icon, pickText } from "../ui/index.js";
 import { useShell } from "./context/ShellProvider.js";
 import { useLanguage } from "../prefs/index.js";
-import { titleForPath } from "./routes/navigation.js";
+import { usePageTitle } from "./routes/pageTitle.js";
 
 const T = {
   bar: { en: "Focus mode", ar: "وضع التركيز" },
@@ -17,12 +17,13 @@ export function FocusExitBar() {
   const { toggleFocus } = useShell();
   const { isAr } = useLanguage();
   const { pathname } = useLocation();
+  const title = usePageTitle(pathname);
   return (
     <div className="focus-exit-bar" role="toolbar" aria-label={pickText(T.bar, isAr)}>
       <button type="button" className="vl-btn" onClick={() => toggleFocus(false)}>
         <Icon name="x" /> {pickText(T.exit, isAr)}
       </button>
-      <strong className="focus-exit-title">{titleForPath(pathname, isAr)}</strong>
+      <strong className="focus-exit-title">{title}</strong>
       <span className="focus-exit-hint">
         {pickText(T.press, isAr)} <kbd>F</kbd> {pickText(T.toExit, isAr)}
       </span>

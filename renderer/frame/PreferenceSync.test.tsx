@@ -136,7 +136,8 @@ describe("a mode chosen here", () => {
     await settled(harness);
     fireEvent.click(screen.getByRole("button", { name: "pick dark" }));
     const modes = harness.fixture.server.writes().filter((w) => "theme" in (w.body as object));
-    expect(modes).toEqual([{ group, op: "update", body }]);
+    // One write carries the mode, with whatever else choosing a mode resets.
+    expect(modes).toEqual([{ group, op: "update", body: expect.objectContaining(body) }]);
     expect(prefs.values.get(`ivora.themeServerSeen@${SCOPE}`)).toBe("dark");
   });
 });

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { resetOfflineEnv, saveTokens, setOfflineBridge, type OfflineBridge } from "../offline/index.js";
-import { resetSessionEnv, setSessionSeams, type SessionBridge, resetSwitchMemory } from "../session/index.js";
+import { resetOfflineEnv, saveTokens } from "../offline/index.js";
+import { resetSessionEnv, resetSwitchMemory } from "../session/index.js";
 import { Modal } from "../ui/index.js";
 import { OverlayPanel } from "./OverlayPanel.js";
 import { renderFrame } from "./testing/frameFixture.js";
+import { switchingHost } from "./testing/switchingHost.js";
 import { NextApptCarousel } from "./tools/NextAppt.js";
 import { ClinicSwitcher } from "./topbar/ClinicSwitcher.js";
 
@@ -13,42 +14,6 @@ afterEach(() => {
   resetOfflineEnv();
   resetSwitchMemory();
 });
-
-function switchingHost(sendable: { outbox: number; media: number }) {
-  const secrets = new Map<string, string>();
-  const sent: string[] = [];
-  const secure = {
-    get: async (k: string) => secrets.get(k) ?? null,
-    set: async (k: string, v: string) => {
-      secrets.set(k, v);
-      return true;
-    },
-    delete: async (k: string) => secrets.delete(k) || true,
-  };
-  const offline = {
-    countSendable: async () => sendable,
-    parkTenantQueue: async () => ({ outbox: 0, media: 0 }),
-    unparkTenantQueue: async () => ({ outbox: 0, media: 0 }),
-  };
-  const bridge = {
-    secure,
-    offline,
-    net: { clearImageCache: async () => true },
-    config: { getClinic: async () => null },
-    app: { info: async () => ({ version: "1" }) },
-  };
-  setSessionSeams({ bridge: () => bridge as unknown as SessionBridge });
-  setOfflineBridge(() => ({ secure, offline, app: bridge.app }) as unknown as OfflineBridge);
-  const api = {
-    apiFetch: async (path: string, options?: { body?: unknown }) => {
-      sent.push(path);
-      if (path === "/api/clinic/my-isolated") return { ok: true, data: [{ tenant_id: "west", name: "West Eye Centre", specialty: "ophthalmology" }] };
-      if (path === "/api/clinic/switch-token") return { ok: true, access_token: "west.a", refresh_token: "west.r", echo: options?.body };
-      return { ok: true };
-    },
-  };
-  return { sent, api };
-}
 
 describe("My clinics", () => {
   it("holds a switch while two writes wait, offering Sync now and Switch anyway, then switches anyway", async () => {

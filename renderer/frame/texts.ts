@@ -15,7 +15,23 @@ export const FRAME_TEXTS = {
   am: { en: "AM", ar: "ص" },
   pm: { en: "PM", ar: "م" },
   noAppointments: { en: "No appointments", ar: "لا مواعيد" },
+  profile: { en: "Profile", ar: "الملف الشخصي" },
 } as const satisfies TextTable;
+
+const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+
+/** A name in the page's language: its Arabic form where it has one, else the name as written. */
+export function localName(name: unknown, nameAr: unknown, isAr: boolean): string {
+  return (isAr && text(nameAr)) || text(name);
+}
+
+/**
+ * The clinic's name for the frame: the signed-in clinic's Arabic name in an
+ * Arabic page, else the name the handshake gave, else the sign-in's name.
+ */
+export function clinicName(session: { name?: unknown; name_ar?: unknown } | null | undefined, handshakeName: unknown, isAr: boolean): string {
+  return (isAr && text(session?.name_ar)) || text(handshakeName) || text(session?.name);
+}
 
 /** Role words the sidebar shows; an unknown role shows as the server sent it. */
 export const ROLE_NAMES: Readonly<Record<string, TextPair>> = {

@@ -133,7 +133,10 @@ async function readPayload(row: OutboxRow): Promise<{ ok: true; value: unknown }
 export async function pushOutbox(api: OfflineApi, deviceId: string, onProgress?: PushProgress, options: PushOptions = {}): Promise<number> {
   const offline = bridge().offline;
   const now = options.now ?? Math.floor(Date.now() / 1000);
-  const rows = await offline.listOutbox(["pending", "error"]);
+  // Each status on its own: the host lists at most 200 rows a call, and rows given up
+  // after their last attempt must not fill the list and hold every later write back.
+  const [waiting, failed] = await Promise.all([offline.listOutbox(["pending"]), offline.listOutbox(["error"])]);
+  const rows = [...waiting, ...failed].sort((a, b) => a.id - b.id);
   const ready = rows.filter((row) => isReady(row, now, options.retryFailed === true));
   if (ready.length === 0) return 0;
 

@@ -10,6 +10,7 @@ import type { OutboxRow } from "../../bridge/types/offline.js";
 import { resetOfflineEnv } from "./env.js";
 import { getSnapshot, resetStatusStores } from "./reachability.js";
 import { reasonInLanguage } from "./refusals.js";
+import { MAX_ATTEMPTS } from "./push.js";
 import { syncNow } from "./sync.js";
 import { wireInProcess } from "./testing/inProcess.js";
 import { getAccessTokenSync, resetTokenMemory, saveTokens } from "./tokens.js";
@@ -118,6 +119,22 @@ describe("sync against the stand-in clinic server", () => {
     await syncNow(sync, { retryFailed: true });
     expect(tenant().count("payments")).toBe(paymentsBefore);
     expect((await rows()).map((r) => r.status)).toEqual(["conflict"]);
+  });
+
+  it("two hundred writes given up after their last attempt hold no later write back", async () => {
+    const tenant = () => services.control!.tenantDb("nile");
+    for (let i = 0; i < 200; i += 1) {
+      const payload = await store.call<string>("offline:encrypt", JSON.stringify({ title: `old ${i}` }));
+      await store.call("offline:enqueueOutbox", { op_id: `old-${i}`, entity: "todo", action: "create", local_id: `td-old-${i}`, payload });
+      for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) await store.call("offline:markOutboxError", `old-${i}`, "gave up", false);
+    }
+    const todosBefore = tenant().count("todos");
+    await services.control!.stopClinic();
+    expect(await api.todos.create({ title: "written after them" })).toMatchObject({ pending: true });
+    await services.control!.startClinic();
+    const result = await syncNow(sync, { auto: true });
+    expect(result.ok).toBe(true);
+    expect(tenant().count("todos")).toBe(todosBefore + 1);
   });
 
   it("a restored backup starts a new data epoch: the mirror is emptied and filled again", async () => {

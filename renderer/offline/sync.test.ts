@@ -80,6 +80,42 @@ describe("sync cycle", () => {
     console.log(`fault: uploads unblock a write: apply requests 1, applied ${result.pushed - 1} + uploads 1, pulls ${server.sent("/api/sync/changes").length}`);
   });
 
+  it("a store the host set aside is told once, in both languages, and the next automatic cycle pulls all again", async () => {
+    const { host, server } = wireFakes();
+    quietPolicy(server);
+    host.syncState = { last_cursor: 9, last_pull_at: Date.now(), last_push_at: null, last_error: null, incomplete: 0, data_epoch: null };
+    const waiting = [{ tenant: "acme", kept_as: "velcura.acme.db.corrupt-2026", reason: "unreadable" as const, at: 1 }];
+    Object.assign(host.offline, { takeStoreRecoveries: async () => waiting.splice(0) });
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 3 }));
+    const notices: Array<{ key: string; en: string; ar: string }> = [];
+    const listen = (e: Event) => notices.push((e as CustomEvent<{ key: string; en: string; ar: string }>).detail);
+    window.addEventListener(DAY_CLOSED_EVENT, listen);
+    await syncNow(server, { auto: true });
+    await syncNow(server, { auto: true });
+    window.removeEventListener(DAY_CLOSED_EVENT, listen);
+    expect(server.sent("/api/sync/changes")).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]?.key).toBe("store-recovered:velcura.acme.db.corrupt-2026");
+    expect(notices[0]?.en).toContain("were not sent");
+    expect(notices[0]?.ar).toContain("velcura.acme.db.corrupt-2026");
+  });
+
+  it("a write queued while the push is in flight is pushed in the same cycle, after that push answered", async () => {
+    const { host, server } = wireFakes();
+    quietPolicy(server);
+    host.addRow({ op_id: "first" });
+    const batches: string[][] = [];
+    server.on("/api/sync/apply", async (request) => {
+      const operations = (request.options.body as { operations: Array<{ operation_id: string }> }).operations;
+      batches.push(operations.map((o) => o.operation_id));
+      if (batches.length === 1) await enqueueApiWrite({ op_id: "later", entity: "doctor_setting", action: "update", local_id: "ds", payload: {} });
+      return { ok: true, acks: operations.map((_o, index) => ({ index, ok: true })) };
+    });
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 1 }));
+    await syncNow(server);
+    expect(batches).toEqual([["first"], ["later"]]);
+  });
+
   it("two calls in quick succession run one cycle and share its result", async () => {
     const { server } = wireFakes();
     server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));

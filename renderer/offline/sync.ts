@@ -8,6 +8,7 @@ import { bridge, type SyncClient } from "./env.js";
 import { pullChanges, pullIsDue, setPullAbortRequested } from "./pull.js";
 import { pushOutbox } from "./push.js";
 import { reportPendingCounts, reportSyncDone, reportSyncProgress, reportSyncState, syncErrorMessage } from "./reachability.js";
+import { announceStoreRecoveries } from "./storeRecovery.js";
 import { getDeviceId } from "./tokens.js";
 
 export const PUSH_SPAN = 40;
@@ -38,6 +39,8 @@ export interface PendingCounts {
 }
 
 let running: Promise<SyncCycleResult> | null = null;
+/** Raised by every write queued; a write queued while a push was in flight is pushed again in the same cycle. */
+let queuedWrites = 0;
 
 export async function refreshPendingCounts(): Promise<PendingCounts> {
   const counts = await bridge().offline.countPending();
@@ -49,7 +52,10 @@ export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld:
   reportSyncState("syncing");
   reportSyncProgress({ percent: 0, label: null });
   try {
+    // A store set aside for a fresh one is told first, and the fresh one is filled by this cycle's pull.
+    const recovered = await announceStoreRecoveries();
     const deviceId = await getDeviceId();
+    const queuedBefore = queuedWrites;
     const pushOptions = { retryFailed };
     const firstPush = await pushOutbox(
       client,
@@ -65,9 +71,10 @@ export async function runSyncCycle(client: SyncClient, auto: boolean, retryHeld:
         label: `Uploading media ${done}/${total}`,
       });
     });
-    const secondPush = uploads > 0 ? await pushOutbox(client, deviceId, undefined, pushOptions) : 0;
+    const again = uploads > 0 || queuedWrites !== queuedBefore;
+    const secondPush = again ? await pushOutbox(client, deviceId, undefined, pushOptions) : 0;
     let pulled = 0;
-    const skipPull = auto && firstPush + secondPush === 0 && !(await pullIsDue(client, deviceId));
+    const skipPull = !recovered && auto && firstPush + secondPush === 0 && !(await pullIsDue(client, deviceId));
     if (!skipPull) {
       pulled = await pullChanges(client, deviceId, (percent, label) => {
         reportSyncProgress({ percent: PUSH_SPAN + MEDIA_SPAN + (PULL_SPAN * percent) / 100, label });
@@ -128,6 +135,7 @@ export async function enqueueApiWrite(op: Omit<QueuedWrite, "op_id"> & { op_id?:
     payload,
     coalesce_key: op.coalesce_key ?? null,
   });
+  queuedWrites += 1;
   await refreshPendingCounts();
   return opId;
 }

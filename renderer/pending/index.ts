@@ -1,7 +1,7 @@
 // The front door of pending changes for screens: queued writes and staged
 // uploads as screens see them, and their merge into server lists.
 
-export { PENDING_STATUSES, discardPendingOp, pendingBridge, readPayload, setPendingBridge } from "./ops.js";
+export { PENDING_STATUSES, discardPendingOp, listOutboxEach, pendingBridge, readPayload, setPendingBridge } from "./ops.js";
 export type { PendingOp } from "./ops.js";
 export { labelForOp } from "./labels.js";
 export { useMergedPending } from "./hooks.js";

@@ -26,6 +26,14 @@ describe("listPendingOps", () => {
       ["c", "update", "error", {}, "boom", "L1"],
     ]);
   });
+
+  it("lists a refused write queued behind two hundred waiting ones", async () => {
+    for (let i = 0; i < 200; i += 1) store.host.addRow({ op_id: `w${i}`, entity: "todo", status: "pending" }, { title: "x" });
+    store.host.addRow({ op_id: "refused", entity: "payment", status: "conflict", last_error: "day_closed" }, { amount: 5 });
+    const ops = await listPendingOps();
+    expect(ops).toHaveLength(201);
+    expect(ops.at(-1)?.opId).toBe("refused");
+  });
 });
 
 describe("staged uploads for screens", () => {

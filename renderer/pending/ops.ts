@@ -82,9 +82,20 @@ function toPendingOp(row: OutboxRow, payload: Payload): PendingOp {
   };
 }
 
+/**
+ * The queued rows of every listed status, oldest first. The host lists at most
+ * 200 rows a call, so each status is asked for on its own: two hundred writes
+ * waiting to be sent never hide a refused one (or the other way round).
+ */
+export async function listOutboxEach(statuses: readonly string[] = PENDING_STATUSES): Promise<OutboxRow[]> {
+  const offline = pendingBridge().offline;
+  const lists = await Promise.all(statuses.map((status) => offline.listOutbox([status])));
+  return lists.flat().sort((a, b) => a.id - b.id);
+}
+
 /** The queued writes, oldest first; a row whose payload cannot be read is left out. */
 export async function listPendingOps(): Promise<PendingOp[]> {
-  const rows = await pendingBridge().offline.listOutbox([...PENDING_STATUSES]);
+  const rows = await listOutboxEach();
   const payloads = await Promise.all(rows.map((row) => readPayload(row)));
   const ops: PendingOp[] = [];
   rows.forEach((row, index) => {

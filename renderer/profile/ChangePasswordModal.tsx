@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useLanguage } from "../prefs/index.js";
-import { IconTitle, Modal, pickText } from "../ui/index.js";
+import { Button, IconTitle, Modal, PasswordField, pickText } from "../ui/index.js";
 import { messageOf, passwordRules } from "./profileForm.js";
 import { useChangePassword } from "./queries.js";
 import { PROFILE_TEXTS } from "./texts.js";
@@ -48,20 +48,27 @@ export function ChangePasswordModal({ onClose }: { onClose: () => void }) {
     <Modal open onClose={onClose} width={420} title={<IconTitle icon="key">{t(PROFILE_TEXTS.changePassword)}</IconTitle>}>
       {/* Passwords are typed left to right in either language, so the caret never jumps. */}
       <form className="vl-profile-password" onSubmit={(event) => void submit(event)}>
-        <label className="vl-field">
-          <span>{t(PROFILE_TEXTS.newPassword)}</span>
-          <input type="password" dir="ltr" autoFocus autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />
-        </label>
-        <label className="vl-field">
-          <span>{t(PROFILE_TEXTS.confirmPassword)}</span>
-          <input type="password" dir="ltr" autoComplete="new-password" value={confirmation} onChange={(e) => setConfirmation(e.target.value)} />
-        </label>
+        <PasswordField
+          label={t(PROFILE_TEXTS.newPassword)}
+          dir="ltr"
+          autoFocus
+          autoComplete="new-password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
+        <PasswordField
+          label={t(PROFILE_TEXTS.confirmPassword)}
+          dir="ltr"
+          autoComplete="new-password"
+          value={confirmation}
+          onChange={(e) => setConfirmation(e.target.value)}
+        />
         <div className="vl-hint" data-met={rules.strong ? "1" : "0"}>
           {rules.strong ? "✓ " : ""}
           {t(PROFILE_TEXTS.strengthHint)}
         </div>
         {confirmation !== "" ? (
-          <div className="vl-hint" data-met={rules.match ? "1" : "0"}>
+          <div className="vl-hint" data-met={rules.match ? "1" : "0"} role="status">
             {t(rules.match ? PROFILE_TEXTS.match : PROFILE_TEXTS.noMatch)}
           </div>
         ) : null}
@@ -76,12 +83,12 @@ export function ChangePasswordModal({ onClose }: { onClose: () => void }) {
           </div>
         ) : null}
         <div className="vl-actions">
-          <button type="button" className="vl-btn" onClick={onClose} disabled={busy}>
+          <Button onClick={onClose} disabled={busy}>
             {t(PROFILE_TEXTS.cancel)}
-          </button>
-          <button type="submit" className="vl-btn vl-btn--primary" disabled={busy || !rules.valid}>
+          </Button>
+          <Button type="submit" variant="primary" busy={busy} disabled={!rules.valid}>
             {busy ? t(PROFILE_TEXTS.saving) : t(PROFILE_TEXTS.update)}
-          </button>
+          </Button>
         </div>
       </form>
     </Modal>

@@ -1,7 +1,7 @@
 // The editable fields of the account, by the role in effect.
 
 import type { ReactNode } from "react";
-import { IconTitle, pickText, type TextPair } from "../ui/index.js";
+import { Button, Card, IconTitle, Select, TextField, pickText, type TextPair } from "../ui/index.js";
 import type { FormField, ProfileForm } from "./profileForm.js";
 import { PROFILE_SPECIALTIES, PROFILE_TEXTS } from "./texts.js";
 
@@ -20,17 +20,21 @@ export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message
   const t = (pair: TextPair) => pickText(pair, isAr);
   // Typed text follows its own script; addresses, numbers and the English name are fixed left to right.
   const field = (name: FormField, label: TextPair, extra: { type?: string; dir?: "ltr" | "rtl" } = {}): ReactNode => (
-    <label className="vl-field" key={name}>
-      <span>{t(label)}</span>
-      <input type={extra.type ?? "text"} dir={extra.dir ?? "auto"} value={form[name]} onChange={(e) => onChange(name, e.target.value)} />
-    </label>
+    <TextField
+      key={name}
+      label={t(label)}
+      type={extra.type ?? "text"}
+      dir={extra.dir ?? "auto"}
+      value={form[name]}
+      onChange={(e) => onChange(name, e.target.value)}
+    />
   );
   const specialties: string[] = [...PROFILE_SPECIALTIES];
   if (!specialties.includes(form.specialty)) specialties.unshift(form.specialty);
   return (
-    <section className="vl-card vl-profile-form">
-      <IconTitle icon="profile">{t(PROFILE_TEXTS.editInfo)}</IconTitle>
+    <Card as="section" title={<IconTitle icon="profile">{t(PROFILE_TEXTS.editInfo)}</IconTitle>}>
       <form
+        className="vl-profile-form"
         onSubmit={(event) => {
           event.preventDefault();
           onSave();
@@ -38,7 +42,7 @@ export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message
       >
         {field("name", PROFILE_TEXTS.fullName)}
         {field("email", PROFILE_TEXTS.email, { type: "email", dir: "ltr" })}
-        {field("phone", PROFILE_TEXTS.phone, { dir: "ltr" })}
+        {field("phone", PROFILE_TEXTS.phone, { type: "tel", dir: "ltr" })}
         {secretary ? (
           <>
             {field("department", PROFILE_TEXTS.department)}
@@ -46,16 +50,12 @@ export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message
           </>
         ) : (
           <>
-            <label className="vl-field">
-              <span>{t(PROFILE_TEXTS.specialty)}</span>
-              <select value={form.specialty} onChange={(e) => onChange("specialty", e.target.value)}>
-                {specialties.map((value) => (
-                  <option key={value} value={value}>
-                    {value}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <Select
+              label={t(PROFILE_TEXTS.specialty)}
+              value={form.specialty}
+              options={specialties.map((value) => ({ value, label: value }))}
+              onChange={(value) => onChange("specialty", value)}
+            />
             {field("doctor_name", PROFILE_TEXTS.displayNameEn, { dir: "ltr" })}
             {field("doctor_name_ar", PROFILE_TEXTS.displayNameAr, { dir: "rtl" })}
           </>
@@ -66,14 +66,14 @@ export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message
           </div>
         ) : null}
         <div className="vl-actions">
-          <button type="button" className="vl-btn" disabled={busy} onClick={onChangePassword}>
+          <Button icon="key" disabled={busy} onClick={onChangePassword}>
             {t(PROFILE_TEXTS.changePassword)}
-          </button>
-          <button type="submit" className="vl-btn vl-btn--primary" disabled={busy}>
+          </Button>
+          <Button type="submit" variant="primary" busy={busy}>
             {busy ? t(PROFILE_TEXTS.saving) : t(PROFILE_TEXTS.saveChanges)}
-          </button>
+          </Button>
         </div>
       </form>
-    </section>
+    </Card>
   );
 }

@@ -27,7 +27,7 @@ export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileH
   const letters = <span className="vl-profile-initials">{initials(name)}</span>;
   const changePhoto = pickText(PROFILE_TEXTS.changePhoto, isAr);
   return (
-    <section className="vl-card vl-profile-hero">
+    <section className="vl-profile-card vl-profile-hero">
       <button type="button" className="vl-profile-photo" title={changePhoto} aria-label={changePhoto} disabled={busy} onClick={onPickPhoto}>
         <ProfilePhoto src={image || null} fallback={letters} />
         <span className="vl-profile-camera">

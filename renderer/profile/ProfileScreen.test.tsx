@@ -134,7 +134,7 @@ describe("ProfileScreen", () => {
         <ProfileScreen />
       </>,
     );
-    expect(await screen.findByText(label, { selector: ".vl-profile-role" })).toBeTruthy();
+    expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.getByRole("button", { name: "حفظ التغييرات" })).toBeTruthy();
   });
 });

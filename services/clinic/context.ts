@@ -23,6 +23,8 @@ export interface Caller {
   tenant: TenantRow;
   db: TenantDb;
   token: string;
+  /** Who works where: rules that name another user (a booking's doctor) read it. */
+  directory: Directory;
 }
 
 export interface PhoneCode {
@@ -100,7 +102,7 @@ export class ClinicContext {
     const user = this.directory.user(session.userId);
     const tenant = this.directory.tenant(session.tenant);
     if (!user || !tenant) return fail(401, "unauthorized", MESSAGES.unauthorized);
-    const caller: Caller = { session, user, role: user.role, tenant, db: this.tenantDb(tenant.code), token };
+    const caller: Caller = { session, user, role: user.role, tenant, db: this.tenantDb(tenant.code), token, directory: this.directory };
     this.callers.set(request, caller);
     return caller;
   }

@@ -96,9 +96,12 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
       body-maps body-markers medications/prescriptions glasses/prescriptions drug-defaults drug-tag-links drug-links iop clinical
       clinical-documents reports/drugs`),
     ...["medical-instructions", "medications", "glasses", "consultations", "body-maps"].map((s) => `/api/appointments/:id/${s}`),
-    ...["medical-history", "medical-record", "prescription-history", "notes"].map((s) => `/api/patients/:id/${s}`),
+    ...["medical-history", "medical-record", "prescription-history", "notes", "systemic-diseases"].map((s) => `/api/patients/:id/${s}`),
   ),
   rule("*", "/api/doctor/settings", "doctorRecord"),
+  // Reception gets the booking out of the visit's bundle and nothing clinical (the route decides per piece).
+  rule("GET", "/api/visits/:id/bundle", "signedIn"),
+  rule("GET", "/api/inventory/visits/:id", "signedIn"),
   rule("PUT", "/api/settings/reception-permissions", "doctorRecord"),
   rule("POST", "/api/settings/reception-permissions", "doctorRecord"),
 

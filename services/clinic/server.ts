@@ -14,6 +14,7 @@ import { installIdempotency } from "./idempotency.js";
 import { readPermissions } from "./rights.js";
 import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
+import { registerCalendarRoutes } from "./routes/calendar.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
@@ -25,7 +26,9 @@ import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
+import { registerTeamRoutes } from "./routes/team.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
+import { registerVisitRoutes } from "./routes/visit.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
 const refusalBody = (r: Refusal) =>
@@ -96,6 +99,9 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
   registerPatientRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
+  registerTeamRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

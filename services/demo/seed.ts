@@ -88,7 +88,7 @@ function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: 
           appointment_date: day,
           start_time: `${String(10 + Math.floor(slot / 2)).padStart(2, "0")}:${slot % 2 ? "30" : "00"}`,
           visit_type: rand() < 0.3 ? "FollowUp" : "New",
-          status: past ? "Completed" : "Scheduled",
+          status: past ? "Completed" : "Booked",
           price,
         });
         if (past) {
@@ -178,6 +178,7 @@ export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
   seedWeek(ctx, "delta", doctor, delta, 9);
   for (const code of ["nile", "delta"]) {
     const db = ctx.tenantDb(code);
+    db.insert("visit_costs", { New: 200, FollowUp: 100, Consultation: 150, Procedure: 300 });
     const perms = readPermissions(db);
     perms.grants.docs_print = true;
     writePermissions(db, perms);

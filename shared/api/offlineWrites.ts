@@ -215,6 +215,22 @@ function drugDefaultName(m: Match): string {
   return "";
 }
 
+const COALESCE_KEY_MAX = 128;
+
+/**
+ * A settings write names its fields, so a later write of the same fields on
+ * the same record supersedes a queued one; a key too long to keep queues
+ * plainly. A form that always writes its whole set is keyed by its name alone.
+ */
+function settingsWrite(entity: OfflineEntity, prefix: string, record: string, wholeSet?: (m: Match) => Payload): Build {
+  return (m) => {
+    const payload = wholeSet ? wholeSet(m) : m.body;
+    const key = wholeSet ? `settings:${record}` : `settings:${record}:${Object.keys(payload).sort().join(",")}`;
+    const mapped = op(entity, "update", newLocalId(prefix), payload);
+    return key.length <= COALESCE_KEY_MAX ? { ...mapped, coalesce_key: key } : mapped;
+  };
+}
+
 const folderMember =
   (action: "add" | "remove"): Build =>
   (m) =>
@@ -331,10 +347,10 @@ const RULES: Rule[] = [
   item("/api/chat/messages/{id}", "chat", "PATCH"),
   rule("/api/chat/{c}/read", { PUT: withPath("chat", "read", "cr", "conversation_id", "c") }),
   rule("/api/chat/messages/{m}/reactions", { POST: withPath("chat", "react", "crx", "message_id", "m") }),
-  rule("/api/doctor/settings", { PUT: bodyOnly("doctor_setting", "update", "ds") }),
-  rule("/api/whatsapp/config", { POST: (m) => op("doctor_setting", "update", newLocalId("wa"), whatsappPayload(m)) }),
-  rule("/api/settings/calendar-slots", { POST: bodyOnly("clinic_setting", "update", "cs") }),
-  rule("/api/settings/printing", { POST: bodyOnly("clinic_setting", "update", "ps") }),
+  rule("/api/doctor/settings", { PUT: settingsWrite("doctor_setting", "ds", "doctor") }),
+  rule("/api/whatsapp/config", { POST: settingsWrite("doctor_setting", "wa", "whatsapp", whatsappPayload) }),
+  rule("/api/settings/calendar-slots", { POST: settingsWrite("clinic_setting", "cs", "calendar-slots") }),
+  rule("/api/settings/printing", { POST: settingsWrite("clinic_setting", "ps", "printing") }),
   rule("/secretary/bookings", { POST: bodyOnly("appointment", "create", "ap") }),
   rule("/secretary/bookings/{id}", { DELETE: idOnly("appointment") }),
   rule("/secretary/bookings/{id}/update", { POST: idPlusBody("appointment", "update") }),

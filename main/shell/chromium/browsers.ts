@@ -11,6 +11,8 @@ export const START_PAGE = "data:text/html,<meta charset=utf-8><title>Velcura</ti
 export interface LaunchSettings {
   executablePath: string;
   headless: boolean;
+  /** The size of a headless browser's screen, which a maximised window fills. */
+  headlessScreen?: { width: number; height: number } | null;
   /** Engine switches the host appended, as name and optional value. */
   switches: { name: string; value?: string }[];
   hardwareAcceleration: boolean;
@@ -43,6 +45,9 @@ export function mainBrowserArgs(settings: LaunchSettings, startUrl: string): str
     ...settings.switches.map((s) => (s.value === undefined ? `--${s.name}` : `--${s.name}=${s.value}`)),
   ];
   if (!settings.hardwareAcceleration) args.push("--disable-gpu");
+  if (settings.headless && settings.headlessScreen) {
+    args.push(`--screen-info={${settings.headlessScreen.width}x${settings.headlessScreen.height}}`);
+  }
   if (settings.debugPort !== null) {
     args.push(`--remote-debugging-port=${settings.debugPort}`, "--remote-debugging-address=127.0.0.1");
   }

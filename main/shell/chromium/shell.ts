@@ -46,6 +46,8 @@ export interface ChromiumShellOptions {
   /** This launch's arguments, without the runtime and script. */
   argv?: string[];
   headless?: boolean;
+  /** The screen a headless window is maximised to; Chromium's own is 800 × 600. */
+  headlessScreen?: { width: number; height: number };
 }
 
 const POWER_POLL_MS = 30_000;
@@ -94,6 +96,7 @@ export class ChromiumShell implements Shell {
   readonly appEntryUrl = APP_ENTRY_URL;
   readonly safeStorage: SafeStorage = createSafeStorage();
   readonly headless: boolean;
+  private readonly headlessScreen: { width: number; height: number } | null;
 
   private readonly env: NodeJS.ProcessEnv;
   private readonly argv: string[];
@@ -124,6 +127,7 @@ export class ChromiumShell implements Shell {
     this.env = options.env ?? process.env;
     this.argv = options.argv ?? process.argv.slice(2);
     this.headless = options.headless ?? this.argv.includes("--headless");
+    this.headlessScreen = options.headlessScreen ?? null;
     this.isPackaged = this.env.VELCURA_DEV !== "1";
     this.paths = initialPaths(options.appRoot, this.env, this.platform);
     this.os = new OsFacilities(this.env, this.platform);
@@ -238,6 +242,7 @@ export class ChromiumShell implements Shell {
     return {
       executablePath,
       headless: this.headless,
+      headlessScreen: this.headlessScreen,
       switches: this.switches,
       hardwareAcceleration: this.hardwareAcceleration,
       debugPort: this.env.VELCURA_DEBUG_PORT && Number.isInteger(port) && port > 0 && port < 65536 ? port : null,

@@ -132,14 +132,17 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
           <button
             ref={moreRef}
             type="button"
-            className="header-btn more-tools"
+            className="vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md header-btn more-tools"
             aria-label={moreLabel}
             aria-haspopup="menu"
             aria-expanded={open}
             data-guide-id="header_strip.more_tools"
             onClick={() => setMenu((v) => !v)}
           >
-            ⋯{hiddenSet.has("notifications") && unread > 0 ? <span className="more-dot" aria-hidden="true" /> : null}
+            <span className="more-glyph" aria-hidden="true">
+              ⋯
+            </span>
+            {hiddenSet.has("notifications") && unread > 0 ? <span className="more-dot" aria-hidden="true" /> : null}
           </button>
         </Tooltip>
       ) : null}

@@ -1,5 +1,6 @@
 // The "More tools" menu: one item per hidden tool, in row order; picking one
 // presses that tool's own button where it waits, hidden, at the strip's end.
+// It wears the kit menu's look in a layer of its own: the strip clips its box.
 
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from "react";
 import { createPortal } from "react-dom";
@@ -68,7 +69,7 @@ export function OverflowMenu({ anchor, isAr, label, items, unread, onPick, onClo
       ref={menuRef}
       role="menu"
       aria-label={label}
-      className="overflow-menu"
+      className="vl-menu-list overflow-menu"
       style={{ position: "fixed", maxBlockSize: "calc(100vh - 80px)", overflowY: "auto", ...place }}
       onKeyDown={onKey}
     >
@@ -78,13 +79,14 @@ export function OverflowMenu({ anchor, isAr, label, items, unread, onPick, onClo
           type="button"
           role="menuitem"
           tabIndex={-1}
+          className="vl-menu-item"
           aria-label={pickText(ITEM, isAr)}
           data-guide-id="header_strip.overflow_item"
           onClick={() => onPick(tool.id)}
         >
           <Icon name={tool.icon} />
           <span>{pickText(tool.label, isAr)}</span>
-          {tool.id === "notifications" && unread > 0 ? <span className="header-badge">{countText(unread)}</span> : null}
+          {tool.id === "notifications" && unread > 0 ? <span className="overflow-count">{countText(unread)}</span> : null}
         </button>
       ))}
     </div>,

@@ -1,13 +1,15 @@
 // The four read-outs of the header strip, mounted in the user's language.
 
 import { useLanguage } from "../../prefs/index.js";
+import { appDateLocale } from "../../ui/index.js";
 import { Clock } from "../tools/Clock.js";
 import { NextApptCarousel } from "../tools/NextAppt.js";
 import { WeatherChip } from "../tools/Weather.js";
 
+/** The clock writes its dates with the formatters' Arabic locale, Latin digits like every time beside it. */
 export function ClockTool() {
   const { isAr } = useLanguage();
-  return <Clock locale={isAr ? "ar-EG" : "en-US"} isAr={isAr} />;
+  return <Clock locale={appDateLocale(isAr) ?? "en-US"} isAr={isAr} />;
 }
 
 export function WeatherTool() {

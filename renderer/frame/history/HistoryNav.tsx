@@ -7,7 +7,8 @@ import { useLocation, useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
 import { Icon, Tooltip, pickText, type TextPair } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { navForRole, titleForPath, type NavClinic } from "../routes/navigation.js";
+import { navForRole, type NavClinic } from "../routes/navigation.js";
+import { usePageTitle } from "../routes/pageTitle.js";
 import { useNavClinic } from "../routes/useNavClinic.js";
 import { useFrameApi } from "../env.js";
 import { frameQueries } from "../queries.js";
@@ -93,10 +94,11 @@ export function Breadcrumb() {
     enabled: patientId !== null,
     staleTime: 60_000,
   });
+  const title = usePageTitle(pathname);
   const crumbs: Crumb[] = [{ label: pickText(T.home, isAr), to: "/", icon: "dashboard" }];
   if (pathname !== "/") {
     const trail = navTrail(pathname, role, navClinic, isAr);
-    crumbs.push(...(trail.length ? trail : [{ label: titleForPath(pathname, isAr) }]));
+    crumbs.push(...(trail.length ? trail : [{ label: title }]));
   }
   if (patientId) {
     const record = patient.data;

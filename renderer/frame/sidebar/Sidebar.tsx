@@ -16,13 +16,13 @@ import { useNavPill } from "../navMotion.js";
 import { NavGroupItem, NavLeafLink } from "./NavItems.js";
 import { RailScrollButtons } from "./RailScrollButtons.js";
 import { roleLabel } from "./sidebarLogic.js";
-import { FRAME_TEXTS } from "../texts.js";
+import { FRAME_TEXTS, clinicName, localName } from "../texts.js";
 
 const UPDATE_PHASES = new Set(["available", "downloading", "downloaded"]);
 const PROFILE = { en: "Profile", ar: "الملف الشخصي" } as const;
 
 export function Sidebar({ collapsed }: { collapsed: boolean }) {
-  const { role, user } = useAuth();
+  const { role, user, clinic: sessionClinic } = useAuth();
   const { clinic } = useClinic();
   const { id: specialty } = useSpecialty();
   const { scheme } = usePreferences();
@@ -41,7 +41,7 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
   const dark = scheme === "dark";
   const logo = clinicLogoUrl(clinic, dark ? "dark" : "light");
   const mark = <ClinicMark specialty={clinic?.specialtyId ?? specialty} size={34} dark={dark} />;
-  const name = typeof user?.name === "string" && user.name ? user.name : "User";
+  const name = localName(user?.name, user?.name_ar, isAr) || "User";
   const picture = typeof user?.profile_image === "string" && user.profile_image ? user.profile_image : null;
   const disc = <span className="user-initials">{initials(name)}</span>;
   const updateDot = UPDATE_PHASES.has(updates?.phase ?? "");
@@ -50,7 +50,7 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
     <nav className={collapsed ? "sidebar mini" : "sidebar"} aria-label={pickText(FRAME_TEXTS.sidebar, isAr)}>
       <div className="sidebar-head">
         {logo ? <AuthedImage src={logo} className="clinic-logo" style={{ inlineSize: 34, blockSize: 34 }} fallback={mark} /> : mark}
-        <span className="clinic-name">{clinic?.clinicName || "Velcura"}</span>
+        <span className="clinic-name">{clinicName(sessionClinic, clinic?.clinicName, isAr) || "Velcura"}</span>
       </div>
       <Link to="/profile" className="sidebar-user" title={pickText(PROFILE, isAr)}>
         <AvatarHoverPreview src={picture}>

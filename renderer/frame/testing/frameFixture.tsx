@@ -36,6 +36,11 @@ export interface FrameSetup {
   api?: object;
   /** What the user's settings record answers, for doctors and secretaries alike. */
   settings?: Record<string, unknown>;
+  /** Members of the signed-in user and of the session that replace the defaults. */
+  user?: Record<string, unknown>;
+  auth?: Partial<AuthState>;
+  /** The host's answer to a soft restart. */
+  softRestart?: () => Promise<boolean>;
 }
 
 export interface FrameHarness {
@@ -66,10 +71,10 @@ function fakeApi(answers: Record<string, unknown>, requests: FrameHarness["reque
   };
 }
 
-export function fakeBridge(reports: FrameHarness["reports"]): FrameBridge {
+export function fakeBridge(reports: FrameHarness["reports"], softRestart: () => Promise<boolean> = async () => true): FrameBridge {
   const never = () => new Promise<never>(() => undefined);
   return {
-    app: { softRestart: async () => true },
+    app: { softRestart },
     net: { media: async () => ({ error: "network" }), geolocate: async () => ({ error: "geo_failed" }) },
     report: { client: (request: { kind: string; detail: string }) => void reports.push(request) },
     offline: {},
@@ -98,7 +103,7 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
   }
   const requests: FrameHarness["requests"] = [];
   const reports: FrameHarness["reports"] = [];
-  setFrameSeams({ bridge: () => fakeBridge(reports), syncEngine: false });
+  setFrameSeams({ bridge: () => fakeBridge(reports, setup.softRestart), syncEngine: false });
   const api = fakeClient({ ...fakeApi(setup.answers ?? {}, requests), ...setup.api });
   const config = SPECIALTIES[specialty];
   const clinicAdmin = setup.clinicAdmin === true || role === "admin";
@@ -111,7 +116,7 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
       () =>
         ({
           status: "signedIn",
-          user: { id: 1, name: "Mona Adel", role: setup.realRole ?? role },
+          user: { id: 1, name: "Mona Adel", role: setup.realRole ?? role, ...setup.user },
           clinic: null,
           role,
           realRole: setup.realRole ?? role,
@@ -124,6 +129,7 @@ export function renderFrame(ui: ReactElement, setup: FrameSetup = {}): RenderRes
           loginWithTicket: async () => undefined,
           logout: async () => undefined,
           refreshUser: async () => undefined,
+          ...setup.auth,
         }) as unknown as AuthState,
       [],
     );

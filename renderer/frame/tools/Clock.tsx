@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth, useSpecialty } from "../../session/index.js";
-import { Icon, IconBadge, IconTitle, Modal, Tooltip, pickText } from "../../ui/index.js";
+import { Icon, IconBadge, IconTitle, Modal, Tooltip, formatClockTime, pickText } from "../../ui/index.js";
 import { useIsLite } from "../../prefs/index.js";
 import { ownRows } from "../redaction.js";
 import { usePageVisible, useVisibleInterval } from "../visibility.js";
@@ -56,10 +56,14 @@ export function Clock({ locale, isAr }: { locale: string; isAr: boolean }) {
   return (
     <>
       <Tooltip title={pickText(T.tip, isAr)}>
-        <button type="button" className="clock-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
+        <button type="button" className="tool-chip clock-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
           <Icon name="clock" />
-          <span className="clock-time">{now.toLocaleTimeString(locale, { hour: "2-digit", minute: "2-digit", ...(lite ? {} : { second: "2-digit" }) })}</span>
-          <small>{now.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short" })}</small>
+          <span className="chip-lines">
+            <span className="clock-time">{formatClockTime(now, isAr, !lite)}</span>
+            {/* Copied or read out, the two lines stay apart. */}
+            <span className="sr-only"> · </span>
+            <small>{now.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short" })}</small>
+          </span>
         </button>
       </Tooltip>
       <ClockModal open={open} onClose={() => setOpen(false)} locale={locale} isAr={isAr} />
@@ -166,7 +170,7 @@ export function ClockModal({ open, onClose, locale, isAr }: { open: boolean; onC
       <div className="clock-modal">
         <div className="clock-side">
           <ClockFace now={now} appts={rows} />
-          <div className="clock-digital">{digitalTime(now)}</div>
+          <div className="clock-digital">{isAr ? formatClockTime(now, true, true) : digitalTime(now)}</div>
           <div>{now.toLocaleDateString(locale, { weekday: "long", month: "long", day: "numeric" })}</div>
           <div className="clock-counts">
             <span>

@@ -32,6 +32,8 @@ export interface MiniCalendarProps {
   onPickDay?: (day: string) => void;
 }
 
+// The month buttons point the way time runs in the page: in Arabic the
+// earlier month lies to the right. The glyph is fixed, not left to mirroring.
 export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, onPickDay }: MiniCalendarProps) {
   const year = monthDate.getFullYear();
   const month = monthDate.getMonth();
@@ -43,13 +45,13 @@ export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, on
       <div className="mini-cal-head">
         <Tooltip title={pickText(T.prev, isAr)}>
           <button type="button" aria-label={pickText(T.prev, isAr)} onClick={() => setMonthDate(new Date(year, month - 1, 1))}>
-            ‹
+            <span dir="ltr">{isAr ? "›" : "‹"}</span>
           </button>
         </Tooltip>
         <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric" })}</strong>
         <Tooltip title={pickText(T.next, isAr)}>
           <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => setMonthDate(new Date(year, month + 1, 1))}>
-            ›
+            <span dir="ltr">{isAr ? "‹" : "›"}</span>
           </button>
         </Tooltip>
       </div>

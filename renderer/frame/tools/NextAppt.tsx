@@ -44,20 +44,28 @@ export function NextApptCarousel({ isAr }: { isAr: boolean }) {
       <div
         role="button"
         tabIndex={0}
-        className="next-appt"
+        className="tool-chip next-appt"
         title={pickText(T.upcoming, isAr)}
         onClick={() => setOpen(true)}
         onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && setOpen(true)}
       >
         <Icon name="calendar" />
         {row ? (
-          <span key={String(row.id)} className="next-appt-body">
+          <span key={String(row.id)} className="chip-lines next-appt-body">
             <small>{pickText(NOTICE_NEXT_LABEL, isAr)}</small>
-            <bdi>{nameOf(row, isAr)}</bdi>
-            <small>{noticeNextWhen(row.date, row.start_time, new Date(), isAr)}</small>
+            <span className="sr-only"> · </span>
+            <span className="next-appt-line">
+              <bdi className="next-appt-name">{nameOf(row, isAr)}</bdi>
+              <span className="chip-sep" aria-hidden="true">
+                {" · "}
+              </span>
+              <span className="next-appt-when">{noticeNextWhen(row.date, row.start_time, new Date(), isAr)}</span>
+            </span>
           </span>
         ) : (
-          <span>{pickText(NOTICE_NO_UPCOMING, isAr)}</span>
+          <span className="chip-lines">
+            <span>{pickText(NOTICE_NO_UPCOMING, isAr)}</span>
+          </span>
         )}
         {rows.length >= 2 ? (
           <span className="next-appt-dots" aria-hidden="true">

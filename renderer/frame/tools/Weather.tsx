@@ -4,11 +4,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useSpecialty } from "../../session/index.js";
-import { ErrorState, Icon, IconTitle, LoadingFill, Modal, Tooltip, pickText } from "../../ui/index.js";
+import { ErrorState, Icon, IconTitle, LoadingFill, Modal, Tooltip, appDateLocale, pickText } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useFrameApi } from "../env.js";
 import { frameQueries } from "../queries.js";
-import { indexLabelTx, weatherGlyph } from "./weatherCoords.js";
+import { indexLabelTx, skyWords, weatherGlyph } from "./weatherCoords.js";
 
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 const T = {
@@ -19,6 +19,7 @@ const T = {
   wind: { en: "Wind", ar: "الرياح" },
   uv: { en: "UV", ar: "الأشعة فوق البنفسجية" },
   today: { en: "Today", ar: "اليوم" },
+  kmh: { en: "km/h", ar: "كم/س" },
 } as const;
 
 export function useCurrentWeather() {
@@ -29,6 +30,7 @@ export function useCurrentWeather() {
 export function WeatherChip({ isAr }: { isAr: boolean }) {
   const { data } = useCurrentWeather();
   const [open, setOpen] = useState(false);
+  const sky = data ? skyWords(data.icon, data.condition, isAr) : "";
   useEffect(() => {
     const onOpen = (e: Event) => {
       if ((e as CustomEvent).detail === "weather") setOpen(true);
@@ -39,11 +41,21 @@ export function WeatherChip({ isAr }: { isAr: boolean }) {
   return (
     <>
       <Tooltip title={pickText(T.tip, isAr)}>
-        <button type="button" className="weather-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
+        <button type="button" className="tool-chip weather-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
           {data ? (
             <>
               <Icon name={weatherGlyph(data.icon, data.isDay !== false)} size={16} />
-              <span>{Math.round(num(data.temperature))}°</span>
+              <span className="chip-lines">
+                <span className="weather-temp" dir="ltr">
+                  {Math.round(num(data.temperature))}°
+                </span>
+                {sky ? (
+                  <>
+                    <span className="sr-only"> · </span>
+                    <small>{sky}</small>
+                  </>
+                ) : null}
+              </span>
             </>
           ) : (
             <span>…</span>
@@ -81,17 +93,18 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
       uvIndex: num(current.uvIndex),
       condition: String(current.condition ?? ""),
     };
+    const dayWeekday = new Intl.DateTimeFormat(appDateLocale(isAr) ?? "en-US", { weekday: isAr ? "long" : "short" });
     body = (
       <div className={isDay ? "forecast day" : "forecast night"}>
         <div className="forecast-now">
           <Icon name={weatherGlyph(days[0]?.icon ?? "01d", isDay)} size={46} />
-          <strong>{Math.round(reading.temperature)}°</strong>
-          <span>{reading.condition}</span>
+          <strong dir="ltr">{Math.round(reading.temperature)}°</strong>
+          <span>{skyWords(days[0]?.icon, reading.condition, isAr)}</span>
           <span>
             <Icon name="droplet" /> {pickText(T.humidity, isAr)} {reading.humidity}%
           </span>
           <span>
-            <Icon name="wind" /> {pickText(T.wind, isAr)} {reading.windSpeed} km/h
+            <Icon name="wind" /> {pickText(T.wind, isAr)} {reading.windSpeed} {pickText(T.kmh, isAr)}
           </span>
           <span>
             <Icon name="sun" /> {pickText(T.uv, isAr)} {reading.uvIndex}
@@ -113,11 +126,12 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
               const pct = index.compute(reading);
               return (
                 <li key={index.key}>
-                  <Icon name={index.icon} size={12} /> {pickText(index.label, isAr)}
+                  <Icon name={index.icon} size={12} />
+                  <span className="index-name">{pickText(index.label, isAr)}</span>
                   <span className={index.tone === "warn" ? "bar warn" : "bar"}>
                     <i style={{ inlineSize: `${pct}%` }} />
                   </span>
-                  {indexLabelTx(pct, isAr)}
+                  <span className="index-level">{indexLabelTx(pct, isAr)}</span>
                 </li>
               );
             })}
@@ -126,14 +140,13 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
         <ul className="forecast-days">
           {days.map((day, i) => {
             const date = new Date(String(day.date));
-            const name =
-              i === 0 ? pickText(T.today, isAr) : Number.isNaN(date.getTime()) ? String(day.date) : date.toLocaleDateString("en-US", { weekday: "short" });
+            const name = i === 0 ? pickText(T.today, isAr) : Number.isNaN(date.getTime()) ? String(day.date) : dayWeekday.format(date);
             return (
               <li key={`${String(day.date)}-${i}`}>
                 <span>{name}</span>
                 <Icon name={weatherGlyph(day.icon, true)} size={26} />
-                <span>{String(day.condition ?? "")}</span>
-                <span>
+                <span>{skyWords(day.icon, day.condition, isAr)}</span>
+                <span dir="ltr">
                   {Math.round(num(day.tempMax))}° / {Math.round(num(day.tempMin))}°
                 </span>
                 {num(day.precipitation) > 0 ? (

@@ -1,4 +1,13 @@
-import { COORDS_CACHE_KEY, DEFAULT_COORDS, getWeatherCoords, indexLabelTx, readCachedCoords, resetWeatherCoords, weatherGlyph } from "./weatherCoords.js";
+import {
+  COORDS_CACHE_KEY,
+  DEFAULT_COORDS,
+  getWeatherCoords,
+  indexLabelTx,
+  readCachedCoords,
+  resetWeatherCoords,
+  skyWords,
+  weatherGlyph,
+} from "./weatherCoords.js";
 import { resetFrameEnv, setFrameSeams, type FrameBridge } from "../env.js";
 
 afterEach(() => {
@@ -21,6 +30,16 @@ describe("weather", () => {
     [25, "Moderate"],
     [24.9, "Low"],
   ])("index at %f reads %s", (pct, text) => expect(indexLabelTx(pct, false)).toBe(text));
+
+  it.each([
+    ["10d", "Light rain", false, "Light rain"],
+    ["10d", "Light rain", true, "ممطر"],
+    ["02n", "", false, "Partly cloudy"],
+    ["50d", undefined, true, "شبورة"],
+    ["", "Hazy", false, "Hazy"],
+    // No Arabic word for an unknown sky: nothing rather than the English one.
+    ["99d", "Hazy", true, ""],
+  ])("names the sky of %s (%s) in Arabic %s as %s", (code, condition, ar, words) => expect(skyWords(code, condition, ar)).toBe(words));
 
   it("uses stored coordinates younger than 12 hours only, and never ones written as texts", () => {
     const now = Date.now();

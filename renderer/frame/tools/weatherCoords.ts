@@ -82,6 +82,30 @@ export function weatherGlyph(code: unknown, isDay: boolean): string {
   }
 }
 
+const SKY_WORDS: Readonly<Record<string, { en: string; ar: string }>> = {
+  "01": { en: "Clear", ar: "صافي" },
+  "02": { en: "Partly cloudy", ar: "غائم جزئيا" },
+  "03": { en: "Cloudy", ar: "غائم" },
+  "04": { en: "Overcast", ar: "غائم كليا" },
+  "09": { en: "Showers", ar: "زخات مطر" },
+  "10": { en: "Rain", ar: "ممطر" },
+  "11": { en: "Thunderstorm", ar: "عاصفة رعدية" },
+  "13": { en: "Snow", ar: "ثلج" },
+  "50": { en: "Fog", ar: "شبورة" },
+};
+
+/**
+ * The sky in words. The server writes its condition in English only, so an
+ * Arabic page names the sky by the icon code; English keeps the server's own
+ * words, and either falls back to the other when one is missing.
+ */
+export function skyWords(code: unknown, condition: unknown, isAr: boolean): string {
+  const own = typeof condition === "string" ? condition.trim() : "";
+  const word = typeof code === "string" ? SKY_WORDS[code.slice(0, 2)] : undefined;
+  if (isAr) return word?.ar ?? "";
+  return own || (word?.en ?? "");
+}
+
 export const INDEX_LABEL = {
   veryHigh: { en: "Very High", ar: "مرتفع جدا" },
   high: { en: "High", ar: "مرتفع" },

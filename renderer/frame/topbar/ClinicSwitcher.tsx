@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { useApi } from "../../api/index.js";
 import { syncNow, useSyncClient } from "../../offline/index.js";
-import { Icon, Tooltip, pickText } from "../../ui/index.js";
+import { Button, Icon, Tooltip, pickText } from "../../ui/index.js";
 import {
   PreparingAccountOverlay,
   SWITCH_OVERLAY_MS,
@@ -18,6 +18,7 @@ import {
 } from "../../session/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { frameBridge } from "../env.js";
+import { localName } from "../texts.js";
 
 export type SwitchTarget = { kind: "into"; id: string } | { kind: "back" };
 
@@ -119,44 +120,51 @@ export function ClinicSwitcher() {
       }}
     >
       <Tooltip title={label}>
-        <button
-          type="button"
-          className="header-btn"
+        <Button
+          variant="ghost"
+          icon="columns"
+          className="clinic-switcher-btn"
           aria-label={label}
+          aria-haspopup="menu"
           aria-expanded={menu}
           data-guide-id="desktop_frame.my_clinics"
           onClick={() => setMenu((v) => !v)}
         >
-          <Icon name="columns" />
-          <span>{label}</span>
-        </button>
+          {label}
+        </Button>
       </Tooltip>
       {menu ? (
-        <div className="clinic-menu" role="menu" aria-label={label}>
+        <div className="vl-menu-list clinic-menu" role="menu" aria-label={label}>
           <div className="clinic-menu-head">
             <Icon name="columns" /> {label}
           </div>
           {clinics.map((clinic) => {
             const word = clinic.specialty ? SPECIALTY_WORDS[clinic.specialty] : undefined;
+            const name = localName(clinic.name, clinic.name_ar, isAr);
             return (
               <button
                 key={clinic.tenant_id}
                 type="button"
                 role="menuitem"
+                className="vl-menu-item"
                 disabled={switching}
                 onClick={() => void runSwitch({ kind: "into", id: clinic.tenant_id })}
               >
-                <span className="clinic-badge">{clinicBadge(clinic.name)}</span>
+                <span className="clinic-badge" aria-hidden="true">
+                  {clinicBadge(name)}
+                </span>
                 <span className="clinic-item-text">
-                  <span>{clinic.name}</span>
+                  <span>{name}</span>
                   {clinic.specialty ? <small>{word ? pickText(word, isAr) : clinic.specialty}</small> : null}
                 </span>
-                <Icon name="chevron" />
+                <span className="clinic-item-chev" aria-hidden="true">
+                  <Icon name="chevron" />
+                </span>
               </button>
             );
           })}
           {away ? (
-            <button type="button" role="menuitem" disabled={switching} onClick={() => void runSwitch({ kind: "back" })}>
+            <button type="button" role="menuitem" className="vl-menu-item" disabled={switching} onClick={() => void runSwitch({ kind: "back" })}>
               <Icon name="swap" /> {pickText(T.back, isAr)}
             </button>
           ) : null}
@@ -167,12 +175,12 @@ export function ClinicSwitcher() {
           ) : null}
           {held ? (
             <div className="clinic-held">
-              <button type="button" disabled={switching || syncing} onClick={() => void syncThenSwitch(held)}>
+              <Button variant="primary" size="sm" busy={syncing} disabled={switching} onClick={() => void syncThenSwitch(held)}>
                 {pickText(syncing ? T.syncing : T.sync, isAr)}
-              </button>
-              <button type="button" title={pickText(T.anywayHint, isAr)} disabled={switching || syncing} onClick={() => void runSwitch(held, true)}>
+              </Button>
+              <Button size="sm" title={pickText(T.anywayHint, isAr)} disabled={switching || syncing} onClick={() => void runSwitch(held, true)}>
                 {pickText(T.anyway, isAr)}
-              </button>
+              </Button>
             </div>
           ) : null}
         </div>

@@ -4,7 +4,7 @@
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth, useSignOut } from "../../session/index.js";
-import { Icon, Modal, Tooltip, pickText } from "../../ui/index.js";
+import { Button, IconButton, Modal, pickText } from "../../ui/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
@@ -13,10 +13,10 @@ import { Breadcrumb, HistoryNav } from "../history/HistoryNav.js";
 import type { HistoryNavValue } from "../history/useHistoryNav.js";
 import { SidebarPanelToggle } from "../sidebar/SidebarControls.js";
 import { ClinicSwitcher } from "./ClinicSwitcher.js";
+import { localName } from "../texts.js";
 
 const T = {
   profile: { en: "Your profile", ar: "ملفك الشخصي" },
-  logoutTip: { en: "Logout", ar: "تسجيل الخروج" },
   logout: { en: "Log out", ar: "تسجيل الخروج" },
   ask: { en: "Log out?", ar: "تسجيل الخروج؟" },
   askBody: { en: "You’ll need to sign in again to continue.", ar: "هتحتاج تسجل دخول تاني عشان تكمل." },
@@ -31,45 +31,46 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
   const barRef = useRef<HTMLElement | null>(null);
   const [confirm, setConfirm] = useState(false);
   const signOut = useSignOut();
-  const name = typeof user?.name === "string" ? user.name : "";
+  const name = localName(user?.name, user?.name_ar, isAr);
   const picture = typeof user?.profile_image === "string" && user.profile_image ? user.profile_image : null;
-  const letter = <span className="user-letter">{name ? name.charAt(0) : "?"}</span>;
+  const letter = (
+    <span className="user-letter" aria-hidden="true">
+      {name ? name.charAt(0) : "?"}
+    </span>
+  );
   const profile = pickText(T.profile, isAr);
   return (
     <header ref={barRef} className="top-bar">
       <SidebarPanelToggle collapsed={collapsed} onToggle={onToggle} isAr={isAr} />
-      <HistoryNav nav={historyNav} iconOnly />
+      <HistoryNav nav={historyNav} className="vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md history-btn" iconOnly />
       <Breadcrumb />
       <HeaderStrip barRef={barRef} />
       <div className="top-actions">
         <button type="button" className="profile-btn" title={profile} aria-label={profile} onClick={() => navigate("/profile")}>
           <AvatarHoverPreview src={picture}>
-            {picture ? <AuthedImage src={picture} style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}
+            {picture ? <AuthedImage src={picture} className="user-photo" style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}
           </AvatarHoverPreview>
-          <span>{name}</span>
+          <bdi className="profile-name">{name}</bdi>
         </button>
         {role === "doctor" ? <ClinicSwitcher /> : null}
-        <Tooltip title={pickText(T.logoutTip, isAr)}>
-          <button
-            type="button"
-            className="header-btn danger"
-            aria-label={pickText(T.logout, isAr)}
-            data-guide-id="desktop_frame.logout"
-            onClick={() => setConfirm(true)}
-          >
-            <Icon name="logout" />
-          </button>
-        </Tooltip>
+        <IconButton
+          icon="logout"
+          variant="danger"
+          label={pickText(T.logout, isAr)}
+          className="logout-btn"
+          data-guide-id="desktop_frame.logout"
+          onClick={() => setConfirm(true)}
+        />
       </div>
       <Modal open={confirm} onClose={() => setConfirm(false)} width={420} title={pickText(T.ask, isAr)}>
-        <p>{pickText(T.askBody, isAr)}</p>
+        <p className="logout-ask">{pickText(T.askBody, isAr)}</p>
         <div className="modal-actions">
-          <button type="button" onClick={() => setConfirm(false)}>
+          <Button variant="secondary" onClick={() => setConfirm(false)}>
             {pickText(T.cancel, isAr)}
-          </button>
-          <button
-            type="button"
-            className="danger"
+          </Button>
+          <Button
+            variant="danger"
+            icon="logout"
             aria-label={pickText(T.confirm, isAr)}
             data-guide-id="desktop_frame.confirm_logout"
             onClick={() => {
@@ -78,7 +79,7 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
             }}
           >
             {pickText(T.logout, isAr)}
-          </button>
+          </Button>
         </div>
       </Modal>
       {signOut.confirm}

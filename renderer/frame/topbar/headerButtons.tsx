@@ -3,7 +3,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Icon, Tooltip, pickText, prefersReducedMotion, useBumpKey } from "../../ui/index.js";
+import { Icon, IconButton, Tooltip, pickText, prefersReducedMotion, useBumpKey } from "../../ui/index.js";
 import { useShell, type ShellOverlay } from "../context/ShellProvider.js";
 import { useLanguage, pollMs, usePreferences } from "../../prefs/index.js";
 import { useFrameApi } from "../env.js";
@@ -40,11 +40,12 @@ function HeaderButton({
   spin?: boolean;
   children?: ReactNode;
 }) {
+  // The kit's icon button, drawn here because its tip carries a second line.
   return (
     <Tooltip title={title} description={description}>
       <button
         type="button"
-        className={spin ? "header-btn spinning" : "header-btn"}
+        className={`vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md header-btn${spin ? " spinning" : ""}`}
         aria-label={title}
         disabled={disabled}
         data-guide-id={guideId}
@@ -176,5 +177,5 @@ export function AppearanceButton() {
 export function ThemeToggleButton() {
   const { isAr } = useLanguage();
   const { scheme, toggleScheme } = usePreferences();
-  return <HeaderButton icon={scheme === "light" ? "moon" : "sun"} title={pickText(T.theme, isAr)} onClick={toggleScheme} />;
+  return <IconButton icon={scheme === "light" ? "moon" : "sun"} label={pickText(T.theme, isAr)} className="header-btn" onClick={toggleScheme} />;
 }

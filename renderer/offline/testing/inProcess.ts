@@ -38,6 +38,7 @@ const OFFLINE_CHANNELS = [
   "drugsApplyDelta",
   "drugsCount",
   "customDrugsReplace",
+  "takeStoreRecoveries",
 ] as const;
 
 /** The store's channels as the host answers them, and a secure store that hands the store its access token, as the host does. */

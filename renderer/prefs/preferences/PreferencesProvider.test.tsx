@@ -94,9 +94,39 @@ describe("PreferencesProvider", () => {
     expect(prefs().schedule.on).toBe(false);
     expect(fixture.server.writes()).toEqual([
       { group: "appearance", op: "saveSchedule", body: { on: false, darkFrom: "19:00", lightFrom: "07:00" } },
-      { group: "doctorSettings", op: "update", body: { desktop_clay: "" } },
-      { group: "doctorSettings", op: "update", body: { desktop_theme_mode: "dark", theme: "dark" } },
+      { group: "doctorSettings", op: "update", body: { desktop_clay: "", desktop_theme_mode: "dark", theme: "dark" } },
     ]);
+  });
+
+  it.each([
+    [
+      "doctor",
+      "dark",
+      false,
+      { group: "doctorSettings", op: "update", body: { desktop_clay: "", desktop_dark_style: "classic", desktop_theme_mode: "dark", theme: "dark" } },
+    ],
+    [
+      "doctor",
+      "dark",
+      true,
+      { group: "doctorSettings", op: "update", body: { desktop_clay: "", desktop_dark_style: "midnight", desktop_theme_mode: "dark", theme: "dark" } },
+    ],
+    [
+      "doctor",
+      "system",
+      false,
+      { group: "doctorSettings", op: "update", body: { desktop_clay: "", desktop_dark_style: "classic", desktop_theme_mode: "system" } },
+    ],
+    ["secretary", "light", false, { group: "secretarySettings", op: "update", body: { desktop_clay: "", theme: "light" } }],
+    ["secretary", "system", false, { group: "secretarySettings", op: "update", body: { desktop_clay: "" } }],
+  ] as const)("one click of the mode segment as %s on %s (Midnight %s) sends one settings write", (role, mode, midnight, write) => {
+    setThemeSettingsRole(role);
+    const fixture = shellFixture();
+    renderInShell(<Probe />, fixture);
+    act(() => prefs().setMode(mode, midnight));
+    expect(prefs().midnight).toBe(midnight);
+    expect(fixture.server.writes()).toEqual([write]);
+    setThemeSettingsRole(null);
   });
 
   it("the header toggle on the sign-in screen changes only the device-level mode", () => {

@@ -30,7 +30,7 @@ export interface PreferencesValue {
   setPerfMode: (on: boolean) => void;
   schedule: ThemeSchedule;
   setSchedule: (schedule: ThemeSchedule) => void;
-  setMode: (mode: ThemeMode) => void;
+  setMode: (mode: ThemeMode, midnight?: boolean) => void;
   setThemeId: (id: string) => void;
   toggleScheme: () => void;
   setPreLogin: (on: boolean) => void;

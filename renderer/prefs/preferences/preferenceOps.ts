@@ -6,7 +6,7 @@ import type { Dispatch, MutableRefObject, SetStateAction } from "react";
 import type { SettingsRecord, SettingsServer, UserPrefStore } from "../deps.js";
 import { KEYS, clayText, flagText, hasUserScope, readMode, readServerSeen, remember, scheduleText, type ClayChoice, type ScopeArg } from "./keys.js";
 import { normalizeSchedule, type Scheme, type ThemeMode, type ThemeSchedule } from "./schedule.js";
-import { modeFromServer, saveThemeMode, scheduleFromServer, sendQuietly, themeSettingsRole } from "./serverPrefs.js";
+import { modeFromServer, rememberThemeMode, saveThemeMode, scheduleFromServer, sendQuietly, themeSettingsRole } from "./serverPrefs.js";
 import { themeById } from "./themes.js";
 
 export interface Stored {
@@ -53,22 +53,30 @@ export function createPreferenceOps({ store, server, readAll, latest, setStored 
     remember(store, KEYS.schedule, scheduleText(next));
     sendSchedule(next);
   };
-  const clayBackToAuto = (): void => {
+  /** Clay follows the look again; answers the field that says so to the server. */
+  const clayToAuto = (): SettingsRecord => {
     patch({ clay: null });
     remember(store, KEYS.clay, "");
-    put({ desktop_clay: "" });
+    return { desktop_clay: "" };
+  };
+  const clayBackToAuto = (): void => put(clayToAuto());
+  const showMidnight = (on: boolean): SettingsRecord => {
+    patch({ midnight: on });
+    remember(store, KEYS.midnight, flagText(on));
+    return themeSettingsRole() === "secretary" ? {} : { desktop_dark_style: on ? "midnight" : "classic" };
   };
   const showMode = (mode: ThemeMode): void => {
     patch({ mode });
     remember(store, KEYS.mode, mode);
   };
   return {
-    setMode(mode: ThemeMode) {
+    /** One choice, one settings write: the mode, Midnight when given, and clay back to automatic travel together. */
+    setMode(mode: ThemeMode, midnight?: boolean) {
       const next: ThemeMode = mode === "light" || mode === "dark" ? mode : "system";
       showMode(next);
+      const style = midnight === undefined ? {} : showMidnight(midnight);
       scheduleOffByHand();
-      clayBackToAuto();
-      saveThemeMode(next, store, server);
+      put({ ...clayToAuto(), ...style, ...rememberThemeMode(next, store) });
     },
     toggleScheme() {
       const next: ThemeMode = latest.current.scheme === "light" ? "dark" : "light";
@@ -78,10 +86,7 @@ export function createPreferenceOps({ store, server, readAll, latest, setStored 
       saveThemeMode(next, store, server);
     },
     setMidnight(on: boolean) {
-      patch({ midnight: on });
-      remember(store, KEYS.midnight, flagText(on));
-      clayBackToAuto();
-      if (themeSettingsRole() !== "secretary") put({ desktop_dark_style: on ? "midnight" : "classic" });
+      put({ ...clayToAuto(), ...showMidnight(on) });
     },
     setThemeId(id: string) {
       const row = themeById(id);

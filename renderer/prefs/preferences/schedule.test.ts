@@ -55,6 +55,6 @@ describe("stored values", () => {
 
   it("an unknown theme id is indigo", () => {
     expect(themeById("mint").id).toBe("indigo");
-    expect(themeById("sunset").name).toBe("Sunset");
+    expect(themeById("sunset").name).toEqual({ en: "Sunset", ar: "الغروب" });
   });
 });

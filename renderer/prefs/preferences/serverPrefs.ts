@@ -67,13 +67,22 @@ function quietly(send: () => Promise<unknown>): void {
   }
 }
 
-export function saveThemeMode(mode: ThemeMode, store: UserPrefStore, server: SettingsServer): void {
+/** The fields a mode choice writes to the user's own settings record, or null when that record has none for it. */
+export function themeFields(mode: ThemeMode): SettingsRecord | null {
+  if (settingsRole === "secretary") return mode === "system" ? null : { theme: mode };
+  return themeWrite(mode);
+}
+
+/** Remembers the shared theme a mode choice sets, and answers the fields to send for it. */
+export function rememberThemeMode(mode: ThemeMode, store: UserPrefStore): SettingsRecord | null {
   if (mode === "light" || mode === "dark") remember(store, KEYS.themeServerSeen, mode);
-  if (settingsRole === "secretary") {
-    if (mode !== "system") quietly(() => server.secretarySettings.update({ theme: mode }));
-    return;
-  }
-  quietly(() => server.doctorSettings.update(themeWrite(mode)));
+  return themeFields(mode);
+}
+
+export function saveThemeMode(mode: ThemeMode, store: UserPrefStore, server: SettingsServer): void {
+  const fields = rememberThemeMode(mode, store);
+  if (!fields) return;
+  quietly(() => (settingsRole === "secretary" ? server.secretarySettings : server.doctorSettings).update(fields));
 }
 
 export function sendQuietly(send: () => Promise<unknown>): void {

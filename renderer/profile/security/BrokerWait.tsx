@@ -1,6 +1,7 @@
 // The card's panel while a proof is out in the system browser.
 
-import { Icon, Spinner, pickText } from "../../ui/index.js";
+import { useId } from "react";
+import { Button, Spinner, pickText } from "../../ui/index.js";
 import { SECURITY_TEXTS as T } from "./texts.js";
 
 export interface BrokerWaitProps {
@@ -17,12 +18,15 @@ export interface BrokerWaitProps {
 
 export function BrokerWait({ isAr, intent, phone, redeeming, stale, copied, onCopy, onReopen, onCancel }: BrokerWaitProps) {
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const titleId = useId();
   const title = redeeming ? T.finishing : stale ? T.stillWaiting : T.finishInBrowser;
   const hint = redeeming ? T.hintRedeeming : stale ? T.hintStale : intent === "google" ? T.hintGoogle : T.hintPhone;
   return (
-    <div className="vl-broker-wait" role="status">
+    <div className="vl-broker-wait" role="status" aria-labelledby={titleId}>
       <Spinner />
-      <div className="vl-broker-wait-title">{t(title)}</div>
+      <div className="vl-broker-wait-title" id={titleId}>
+        {t(title)}
+      </div>
       <div className="vl-muted">{t(hint)}</div>
       {!redeeming ? (
         <>
@@ -30,18 +34,16 @@ export function BrokerWait({ isAr, intent, phone, redeeming, stale, copied, onCo
             <div className="vl-broker-wait-number">
               {/* Phone numbers read left to right in either language. */}
               <span dir="ltr">{phone}</span>
-              <button type="button" className="vl-btn vl-btn--small" onClick={onCopy}>
-                <Icon name="copy" size={13} /> {t(copied ? T.copied : T.copy)}
-              </button>
+              <Button size="sm" icon="copy" onClick={onCopy}>
+                {t(copied ? T.copied : T.copy)}
+              </Button>
             </div>
           ) : null}
           <div className="vl-actions">
-            <button type="button" className="vl-btn" onClick={onReopen}>
-              {t(T.openAgain)}
-            </button>
-            <button type="button" className="vl-btn" onClick={onCancel}>
+            <Button onClick={onReopen}>{t(T.openAgain)}</Button>
+            <Button variant="ghost" onClick={onCancel}>
               {t(T.cancel)}
-            </button>
+            </Button>
           </div>
         </>
       ) : null}

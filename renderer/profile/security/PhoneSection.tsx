@@ -3,7 +3,7 @@
 import { forwardRef } from "react";
 import { brokerRefusal } from "../../api/index.js";
 import { sameNumber, type BrokerRequest } from "../../session/index.js";
-import { Icon, pickText, type TextPair } from "../../ui/index.js";
+import { Badge, Button, TextField, pickText, type TextPair } from "../../ui/index.js";
 import { useStartPhone, useVerifyPhone } from "../queries.js";
 import type { CardMessage } from "./useBrokerProof.js";
 import { SECURITY_TEXTS as T } from "./texts.js";
@@ -83,51 +83,44 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
   const action = !onFile ? T.addNumber : verified ? T.changeNumber : T.confirmThis;
   return (
     <div className="vl-security-row" ref={rowRef}>
-      <div className="vl-security-label">{t(T.phoneNumber)}</div>
+      <h3 className="vl-security-label">{t(T.phoneNumber)}</h3>
       {/* Phone numbers and codes read left to right in either language. */}
       {onFile ? (
         <div>
-          <span dir="ltr">{onFile}</span> <span className="vl-pill">{t(verified ? T.confirmed : T.notConfirmed)}</span>
+          <span dir="ltr">{onFile}</span> <Badge tone={verified ? "success" : "warning"}>{t(verified ? T.confirmed : T.notConfirmed)}</Badge>
         </div>
       ) : (
         <div>{t(T.noNumber)}</div>
       )}
       <div className="vl-muted">{t(hint)}</div>
       {!editing ? (
-        <button
-          type="button"
-          className={verified ? "vl-btn" : "vl-btn vl-btn--primary"}
-          disabled={blocked}
-          onClick={() => setEditor(() => ({ ...CLOSED_EDITOR, typed: onFile ?? "" }))}
-        >
+        <Button variant={verified ? "secondary" : "primary"} disabled={blocked} onClick={() => setEditor(() => ({ ...CLOSED_EDITOR, typed: onFile ?? "" }))}>
           {t(action)}
-        </button>
+        </Button>
       ) : !editor.codeStep ? (
         <div className="vl-phone-editor">
-          <label className="vl-field">
-            <span>{t(T.numberToConfirm)}</span>
-            <input
-              type="tel"
-              inputMode="tel"
-              dir="ltr"
-              autoFocus
-              placeholder="01xxxxxxxxx"
-              value={editor.typed ?? ""}
-              onChange={(e) => patch({ typed: e.target.value })}
-            />
-          </label>
-          {replacesVerified ? <div className="vl-hint">{t(T.replaces)}</div> : null}
-          {editor.error ? <div className="vl-msg vl-msg--err">{editor.error}</div> : null}
+          <TextField
+            label={t(T.numberToConfirm)}
+            hint={replacesVerified ? t(T.replaces) : undefined}
+            error={editor.error ?? undefined}
+            type="tel"
+            inputMode="tel"
+            dir="ltr"
+            autoFocus
+            placeholder="01xxxxxxxxx"
+            value={editor.typed ?? ""}
+            onChange={(e) => patch({ typed: e.target.value })}
+          />
           <div className="vl-actions">
-            <button type="button" className="vl-btn vl-btn--primary" disabled={blocked || editor.busy || typed === ""} onClick={() => void sendCode()}>
-              <Icon name="whatsapp" size={14} /> {t(editor.busy ? T.sending : T.sendCode)}
-            </button>
-            <button type="button" className="vl-btn" disabled={blocked || typed === ""} onClick={() => openBroker({ intent: "phone", phone: typed })}>
+            <Button variant="primary" icon="whatsapp" busy={editor.busy} disabled={blocked || typed === ""} onClick={() => void sendCode()}>
+              {t(editor.busy ? T.sending : T.sendCode)}
+            </Button>
+            <Button disabled={blocked || typed === ""} onClick={() => openBroker({ intent: "phone", phone: typed })}>
               {t(T.bySms)}
-            </button>
-            <button type="button" className="vl-btn" disabled={blocked} onClick={() => setEditor(() => CLOSED_EDITOR)}>
+            </Button>
+            <Button variant="ghost" disabled={blocked} onClick={() => setEditor(() => CLOSED_EDITOR)}>
               {t(T.cancel)}
-            </button>
+            </Button>
           </div>
         </div>
       ) : (
@@ -135,26 +128,25 @@ export const PhoneSection = forwardRef<HTMLDivElement, PhoneSectionProps>(functi
           <div>
             {t(T.sentTo)} <span dir="ltr">{typed}</span>
           </div>
-          <label className="vl-field">
-            <span>{t(T.sixDigit)}</span>
-            <input
-              inputMode="numeric"
-              dir="ltr"
-              autoFocus
-              maxLength={6}
-              placeholder="123456"
-              value={editor.code}
-              onChange={(e) => patch({ code: codeInput(e.target.value) })}
-            />
-          </label>
-          {editor.error ? <div className="vl-msg vl-msg--err">{editor.error}</div> : null}
+          <TextField
+            label={t(T.sixDigit)}
+            error={editor.error ?? undefined}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            dir="ltr"
+            autoFocus
+            maxLength={6}
+            placeholder="123456"
+            value={editor.code}
+            onChange={(e) => patch({ code: codeInput(e.target.value) })}
+          />
           <div className="vl-actions">
-            <button type="button" className="vl-btn vl-btn--primary" disabled={editor.busy || editor.code.length !== 6} onClick={() => void confirmCode()}>
+            <Button variant="primary" busy={editor.busy} disabled={editor.code.length !== 6} onClick={() => void confirmCode()}>
               {t(editor.busy ? T.confirming : T.confirm)}
-            </button>
-            <button type="button" className="vl-btn" disabled={editor.busy} onClick={() => patch({ codeStep: false, code: "", error: null })}>
+            </Button>
+            <Button variant="ghost" disabled={editor.busy} onClick={() => patch({ codeStep: false, code: "", error: null })}>
               {t(T.back)}
-            </button>
+            </Button>
           </div>
         </div>
       )}

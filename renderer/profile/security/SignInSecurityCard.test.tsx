@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError, BROKER_REFUSAL_TEXTS } from "../../api/index.js";
 import { resetProfileEnv } from "../env.js";
 import { fakeProfileServer, offType, renderProfile } from "../testing/fakeProfile.js";
@@ -76,7 +76,7 @@ describe("SignInSecurityCard", () => {
       { intent: "phone", lang: "en" },
       { intent: "phone", lang: "en" },
     ]);
-    expect(screen.getByText("01012345678", { selector: ".vl-broker-wait-number span" })).toBeTruthy();
+    expect(within(screen.getByRole("status", { name: "Finish in your browser" })).getByText("01012345678")).toBeTruthy();
   });
 
   it("confirms the number with the WhatsApp code", async () => {

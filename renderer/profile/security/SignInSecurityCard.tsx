@@ -7,7 +7,7 @@ import { useSearchParams } from "react-router";
 import { brokerRefusal } from "../../api/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
 import { GoogleMark } from "../../session/index.js";
-import { Icon, IconTitle, Spinner, pickText, type TextPair } from "../../ui/index.js";
+import { Button, Card, IconTitle, Spinner, pickText, type TextPair } from "../../ui/index.js";
 import { useProfileApi } from "../env.js";
 import { profileQueries, useUnlinkGoogle } from "../queries.js";
 import { BrokerWait } from "./BrokerWait.js";
@@ -102,26 +102,32 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
     body = (
       <div className="vl-security-failed">
         <div>{t(isNetworkOnlyError(failure) ? T.offline : T.unreadable)}</div>
-        <button type="button" className="vl-btn" onClick={() => void Promise.all([google.refetch(), phone.refetch()])}>
-          <Icon name="refresh" size={14} /> {t(T.tryAgain)}
-        </button>
+        <Button icon="refresh" onClick={() => void Promise.all([google.refetch(), phone.refetch()])}>
+          {t(T.tryAgain)}
+        </Button>
       </div>
     );
   } else {
     body = (
       <>
         <div className="vl-security-row">
-          <div className="vl-security-label">{t(T.googleAccount)}</div>
+          <h3 className="vl-security-label">{t(T.googleAccount)}</h3>
           {/* Addresses read left to right in either language. */}
-          {linked ? <div dir="ltr">{typeof email === "string" && email !== "" ? email : "—"}</div> : <div className="vl-muted">{t(T.notLinked)}</div>}
           {linked ? (
-            <button type="button" className="vl-btn" disabled={blocked} onClick={() => setConfirmUnlink(true)}>
-              {t(unlinking ? T.unlinking : T.unlink)}
-            </button>
+            <div>
+              <span dir="ltr">{typeof email === "string" && email !== "" ? email : "—"}</span>
+            </div>
           ) : (
-            <button type="button" className="vl-btn" disabled={blocked} onClick={() => void proof.open({ intent: "google" })}>
+            <div className="vl-muted">{t(T.notLinked)}</div>
+          )}
+          {linked ? (
+            <Button disabled={blocked} busy={unlinking} onClick={() => setConfirmUnlink(true)}>
+              {t(unlinking ? T.unlinking : T.unlink)}
+            </Button>
+          ) : (
+            <Button disabled={blocked} onClick={() => void proof.open({ intent: "google" })}>
               <GoogleMark size={15} /> {t(T.linkGoogle)}
-            </button>
+            </Button>
           )}
         </div>
         {confirmUnlink ? (
@@ -131,12 +137,12 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
             </div>
             <div className="vl-muted">{t(T.unlinkWarning)}</div>
             <div className="vl-actions">
-              <button type="button" className="vl-btn vl-btn--primary" disabled={unlinking} onClick={() => void unlink()}>
+              <Button variant="danger" disabled={unlinking} onClick={() => void unlink()}>
                 {t(T.unlink)}
-              </button>
-              <button type="button" className="vl-btn" disabled={unlinking} onClick={() => setConfirmUnlink(false)}>
+              </Button>
+              <Button disabled={unlinking} onClick={() => setConfirmUnlink(false)}>
                 {t(T.keepLinked)}
-              </button>
+              </Button>
             </div>
           </div>
         ) : null}
@@ -158,15 +164,13 @@ export function SignInSecurityCard({ isAr }: { isAr: boolean }) {
   }
 
   return (
-    <section className="vl-card vl-security-card">
-      <IconTitle icon="shield">{t(T.title)}</IconTitle>
-      <p className="vl-muted">{t(T.lead)}</p>
+    <Card as="section" title={<IconTitle icon="shield">{t(T.title)}</IconTitle>} subtitle={t(T.lead)}>
       {body}
       {message ? (
         <div className={`vl-msg vl-msg--${message.kind}`} role={message.kind === "err" ? "alert" : "status"}>
           {message.text}
         </div>
       ) : null}
-    </section>
+    </Card>
   );
 }

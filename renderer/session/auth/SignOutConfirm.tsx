@@ -3,7 +3,7 @@
 
 import { useCallback, useState, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { Modal, pickText } from "../../ui/index.js";
+import { Button, Modal, pickText } from "../../ui/index.js";
 import { SESSION_TEXTS, fill } from "../texts.js";
 import { useAuth } from "./authContext.js";
 import { isSignOutBlocked } from "./sessionOps.js";
@@ -40,19 +40,16 @@ export function useSignOut(): SignOutFlow {
       <p role="alert">{unsentLine(asking?.count ?? null, isAr)}</p>
       <p>{pickText(SESSION_TEXTS.unsentBody, isAr)}</p>
       <div className="modal-actions">
-        <button type="button" onClick={() => setAsking(null)}>
-          {pickText(SESSION_TEXTS.staySignedIn, isAr)}
-        </button>
-        <button
-          type="button"
-          className="danger"
+        <Button onClick={() => setAsking(null)}>{pickText(SESSION_TEXTS.staySignedIn, isAr)}</Button>
+        <Button
+          variant="danger"
           onClick={() => {
             setAsking(null);
             void logout({ force: true });
           }}
         >
           {pickText(SESSION_TEXTS.signOutAnyway, isAr)}
-        </button>
+        </Button>
       </div>
     </Modal>
   );

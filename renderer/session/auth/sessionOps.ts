@@ -61,8 +61,8 @@ export async function deviceDescription(): Promise<DeviceInfo> {
   return { platform: "desktop", device_id: deviceId, device_name: deviceName(agent) };
 }
 
-const USER_FIELDS = ["id", "name", "role", "clinic_id", "is_clinic_admin", "profile_image"] as const;
-const CLINIC_FIELDS = ["id", "code", "name"] as const;
+const USER_FIELDS = ["id", "name", "name_ar", "role", "clinic_id", "is_clinic_admin", "profile_image"] as const;
+const CLINIC_FIELDS = ["id", "code", "name", "name_ar"] as const;
 
 function pick<K extends string>(record: Record<string, unknown> | null, fields: readonly K[]): Record<string, unknown> | null {
   if (!record) return null;

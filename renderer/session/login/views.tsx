@@ -37,6 +37,9 @@ export interface ClinicChooserProps {
   onBack: () => void;
 }
 
+/** The clinic's Arabic name in Arabic where the directory has one. */
+const shownName = (clinic: ClinicChoice, isAr: boolean): string => (isAr && clinic.name_ar ? clinic.name_ar : clinic.name);
+
 export function ClinicChooser({ clinics, busy, onChoose, onBack }: ClinicChooserProps) {
   const { isAr } = useLanguage();
   return (
@@ -47,10 +50,10 @@ export function ClinicChooser({ clinics, busy, onChoose, onBack }: ClinicChooser
           <li key={`${String(clinic.tenant_id)}|${clinic.base_url}`}>
             <button type="button" className="login-clinic" disabled={busy} onClick={() => onChoose(clinic)}>
               <span className="login-clinic__mark" aria-hidden="true">
-                {clinic.name.trim().charAt(0).toUpperCase()}
+                {shownName(clinic, isAr).trim().charAt(0).toUpperCase()}
               </span>
               <span className="login-clinic__text">
-                <strong dir="auto">{isAr && clinic.name_ar ? clinic.name_ar : clinic.name}</strong>
+                <strong dir="auto">{shownName(clinic, isAr)}</strong>
                 {/* An address reads left to right in either language. */}
                 <small dir="ltr">{withoutScheme(clinic.base_url)}</small>
               </span>

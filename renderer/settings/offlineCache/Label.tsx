@@ -2,9 +2,9 @@
 
 import { HelpIcon } from "./HelpIcon.js";
 
-export function Label({ title, help, marginTop = 0 }: { title: string; help: string; marginTop?: number }) {
+export function Label({ title, help }: { title: string; help: string }) {
   return (
-    <div className="vl-setting-label" style={{ display: "flex", alignItems: "center", gap: 6, marginBlockStart: marginTop, fontWeight: 600, fontSize: 13 }}>
+    <div className="vl-cache-label">
       <span>{title}</span>
       <HelpIcon title={title} help={help} />
     </div>

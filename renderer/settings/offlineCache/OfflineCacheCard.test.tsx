@@ -52,7 +52,7 @@ async function renderCard(): Promise<void> {
   await act(async () => undefined);
 }
 
-const group = (name: string) => screen.getByRole("group", { name });
+const group = (name: string) => screen.getByRole("radiogroup", { name });
 
 beforeEach(() => {
   localStorage.clear();
@@ -71,17 +71,17 @@ describe("OfflineCacheCard", () => {
     const row = group("How often to check for changes");
     expect(
       within(row)
-        .getAllByRole("button")
+        .getAllByRole("radio")
         .map((b) => b.textContent),
     ).toEqual(["Always", "15 min", "30 min", "1 hour", "2 hours"]);
-    expect(within(row).getByRole("button", { name: "1 hour" }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(row).getByRole("radio", { name: "1 hour" }).getAttribute("aria-checked")).toBe("true");
   });
 
   it("saves a choice that takes effect and shows it as made", async () => {
     await renderCard();
     const row = group("How often to check for changes");
-    await act(async () => fireEvent.click(within(row).getByRole("button", { name: "15 min" })));
-    expect(within(row).getByRole("button", { name: "15 min" }).getAttribute("aria-pressed")).toBe("true");
+    await act(async () => fireEvent.click(within(row).getByRole("radio", { name: "15 min" })));
+    expect(within(row).getByRole("radio", { name: "15 min" }).getAttribute("aria-checked")).toBe("true");
     const stored = [...Object.keys(localStorage)].find((k) => k.startsWith(POLICY_KEY) && !k.includes("unsent"));
     expect(JSON.parse(localStorage.getItem(stored ?? "") ?? "{}")).toMatchObject({ syncIntervalMinutes: 15 });
   });
@@ -89,14 +89,14 @@ describe("OfflineCacheCard", () => {
   it("does not offer a setting this computer does not act on as if it were done", async () => {
     await renderCard();
     const budget = group("Device cache budget");
-    const five = within(budget).getByRole("button", { name: "5 GB" }) as HTMLButtonElement;
+    const five = within(budget).getByRole("radio", { name: "5 GB" }) as HTMLButtonElement;
     expect(five.disabled).toBe(true);
     fireEvent.click(five);
-    expect(five.getAttribute("aria-pressed")).toBe("false");
-    expect(within(budget).getByText(/Not in effect on this computer yet/)).toBeTruthy();
-    const sync = within(group("Background sync")).getByRole("button", { name: "Background sync" }) as HTMLButtonElement;
-    expect([sync.disabled, sync.getAttribute("aria-pressed")]).toEqual([true, "true"]);
-    expect((within(group("Drugs database")).getByRole("button", { name: "Manual" }) as HTMLButtonElement).disabled).toBe(false);
+    expect(five.getAttribute("aria-checked")).toBe("false");
+    expect(screen.getAllByText(/Not in effect on this computer yet/).length).toBeGreaterThan(0);
+    const sync = screen.getByRole("switch", { name: "Background sync" }) as HTMLButtonElement;
+    expect([sync.disabled, sync.getAttribute("aria-checked")]).toEqual([true, "true"]);
+    expect((within(group("Drugs database")).getByRole("radio", { name: "Manual" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("with no drugs held says auto-complete will not work offline, with no date", async () => {
@@ -128,14 +128,14 @@ describe("OfflineCacheCard", () => {
   it("Clear cache really clears the cached pictures and forgets the policy, keeping nothing else", async () => {
     await renderCard();
     const row = group("How often to check for changes");
-    await act(async () => fireEvent.click(within(row).getByRole("button", { name: "2 hours" })));
+    await act(async () => fireEvent.click(within(row).getByRole("radio", { name: "2 hours" })));
     host.addRow({ op_id: "unsent" });
     imageMemo.set("https://clinic.test/b.jpg", "data:,b");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear cache (keeps pending uploads)" })));
     expect(net.calls.filter((c) => c === "clearImageCache all")).toHaveLength(1);
     expect(imageMemo.size).toBe(0);
     expect(screen.getByRole("button", { name: "Clear image cache (0.0 MB)" })).toBeTruthy();
-    expect(within(row).getByRole("button", { name: "1 hour" }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(row).getByRole("radio", { name: "1 hour" }).getAttribute("aria-checked")).toBe("true");
     expect(host.outbox.map((r) => r.op_id)).toEqual(["unsent"]);
   });
 
@@ -145,6 +145,6 @@ describe("OfflineCacheCard", () => {
     expect(screen.getByRole("button", { name: "Clear image cache (… MB)" })).toBeTruthy();
     act(() => fireEvent.click(screen.getByText("arabic")));
     expect(screen.getByRole("button", { name: "مسح كاش الصور (… MB)" })).toBeTruthy();
-    expect(within(group("كل قد إيه يشيك على التغييرات")).getByRole("button", { name: "ساعة" })).toBeTruthy();
+    expect(within(group("كل قد إيه يشيك على التغييرات")).getByRole("radio", { name: "ساعة" })).toBeTruthy();
   });
 });

@@ -16,7 +16,8 @@ import {
   type OfflinePolicy,
 } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { IconTitle, pickText } from "../../ui/index.js";
+import { Button, Card, IconTitle, pickText } from "../../ui/index.js";
+import "./offlineCache.css";
 import { HelpIcon } from "./HelpIcon.js";
 import { PolicyRowView } from "./PolicyRowView.js";
 import { POLICY_ROWS } from "./rows.js";
@@ -133,46 +134,43 @@ export function OfflineCacheCard() {
         ? tx("noDrugs")
         : pickText(drugsLine(drugs), isAr) + (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined)}` : "");
   return (
-    <section className="vl-card vl-offline-cache-card" aria-label={tx("title")}>
-      <h2 style={{ margin: 0, fontSize: 16 }}>
+    <Card
+      as="section"
+
+      title={
         <IconTitle icon="database" tone="info">
           {tx("title")}
         </IconTitle>
-      </h2>
+      }
+    >
       {POLICY_ROWS.map((row) => (
         <div key={row.field}>
           <PolicyRowView row={row} policy={policy} isAr={isAr} onChange={change} />
           {row.field === "drugsDbRefresh" ? (
-            <div style={{ display: "flex", alignItems: "center", gap: 10, marginBlockStart: 8 }}>
-              <span style={{ fontSize: 13, flex: 1 }} role="status">
+            <div className="vl-cache-drugs">
+              <span className="vl-cache-drugs-line" role="status">
                 {drugsText}
               </span>
-              <button type="button" className="vl-btn" disabled={downloading} onClick={() => void downloadNow()}>
+              <Button size="sm" icon="download" busy={downloading} onClick={() => void downloadNow()}>
                 {downloading ? tx("downloading") : tx("downloadNow")}
-              </button>
+              </Button>
             </div>
           ) : null}
         </div>
       ))}
-      <p style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, opacity: 0.75, marginBlockStart: 16 }}>
+      <p className="vl-cache-storage">
         <span>{tx("storageNote")}</span>
         <HelpIcon title={tx("storage")} help={tx("storageHelp")} />
       </p>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginBlockStart: 8 }}>
-        <button type="button" className="vl-btn" onClick={() => void clearImageButton()}>
+      <div className="vl-cache-actions">
+        <Button icon="images" onClick={() => void clearImageButton()}>
           {`${tx("clearImages")} (${sizeText} MB)`}
-        </button>
-        <button
-          type="button"
-          className="vl-btn"
-          style={{ color: "var(--danger)", borderColor: "var(--danger)" }}
-          disabled={clearing}
-          onClick={() => void clearAll()}
-        >
+        </Button>
+        <Button variant="danger" icon="trash" busy={clearing} onClick={() => void clearAll()}>
           {tx("clearCache")}
-        </button>
+        </Button>
       </div>
-      <p style={{ fontSize: 12, opacity: 0.7, marginBlockStart: 6 }}>{tx("clearCacheNote")}</p>
-    </section>
+      <p className="vl-cache-note">{tx("clearCacheNote")}</p>
+    </Card>
   );
 }

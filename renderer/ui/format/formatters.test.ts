@@ -1,6 +1,7 @@
 import {
   age,
   clinicLogoUrl,
+  formatClockTime,
   formatCount,
   formatDate,
   formatDateTime,
@@ -53,6 +54,15 @@ describe("dates and times in Cairo", () => {
     [formatDob, "07/03/1990", false, "07/03/1990"],
   ] as const)("%o of %s", (fn, value, ar, expected) => {
     expect(fn(value, ar)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2024, 2, 7, 14, 5, 9), false, false, "02:05 PM"],
+    [new Date(2024, 2, 7, 14, 5, 9), true, true, "02:05:09 م"],
+    [new Date(2024, 2, 7, 0, 30), true, false, "12:30 ص"],
+    [new Date(2024, 2, 7, 12, 0), false, true, "12:00:00 PM"],
+  ])("writes the clock time of %s (Arabic %s, seconds %s) as %s, Latin digits and the mark apart", (date, ar, seconds, expected) => {
+    expect(formatClockTime(date, ar, seconds)).toBe(expected);
   });
 
   it("shows a timestamp's local time in the medium and short styles", () => {

@@ -133,6 +133,20 @@ export function formatWeekdayDate(value: unknown, ar: boolean): string {
     : date.toLocaleDateString("en-US", { weekday: "short", day: "numeric", month: "short" });
 }
 
+/**
+ * A time of day as the clocks show it: two-digit hours and minutes (and
+ * seconds), a blank and the mark, "AM"/"PM" or "ص"/"م". Like every hand-built
+ * time it writes Latin digits in both languages, so a clock and the times
+ * beside it never mix scripts.
+ */
+export function formatClockTime(date: Date, ar: boolean, seconds = false): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const hour = date.getHours();
+  const parts = [two(hour % 12 === 0 ? 12 : hour % 12), two(date.getMinutes()), ...(seconds ? [two(date.getSeconds())] : [])];
+  const mark = ar ? (hour < 12 ? "ص" : "م") : hour < 12 ? "AM" : "PM";
+  return `${parts.join(":")} ${mark}`;
+}
+
 export function formatCount(n: number, ar: boolean): string {
   return ar ? n.toLocaleString("ar-EG") : String(n);
 }

@@ -7,6 +7,7 @@ export {
   age,
   appDateLocale,
   clinicLogoUrl,
+  formatClockTime,
   formatCount,
   formatDate,
   formatDateTime,

@@ -4,11 +4,13 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
+import { APPOINTMENT_HANDLERS, recordPayment } from "./appointments.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
 import { asciiDigits } from "../fold.js";
-import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
+import { calculateObservation } from "./calculated.js";
+import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
-import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose, financialDayOf } from "./rules.js";
+import { assertDayOpen, financialDayOf } from "./rules.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -79,32 +81,6 @@ function appointmentOf(c: Caller, id: number): Rec {
   return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
 }
 
-const appointment: Record<string, OpHandler> = {
-  create: (c, op) => {
-    assertDoctorAvailable(c, op.payload, op.via === "sync");
-    const status = typeof op.payload.status === "string" ? op.payload.status : "Scheduled";
-    return createIn(T.appointment!, c, op, { status });
-  },
-  update: (c, op) => {
-    const id = targetId(op.payload, op.localId);
-    const current = appointmentOf(c, id);
-    assertPaidBeforeClose(c, current, op.payload.status);
-    if (op.payload.appointment_date && op.payload.appointment_date !== current.appointment_date) {
-      assertDoctorAvailable(c, { ...current, ...op.payload }, op.via === "sync");
-    }
-    return updateIn(T.appointment!, c, op);
-  },
-  delete: (c, op) => {
-    const id = targetId(op.payload, op.localId);
-    c.db.remove(T.appointment!, id);
-    return ok({ id, deleted: true }, id);
-  },
-};
-
-function recordPayment(c: Caller, fields: Rec): Rec {
-  return c.db.insert(T.payment!, { ...stamped(c, fields), status: "paid", type: fields.type ?? "payment" });
-}
-
 /** Attendance and its money, applied together or not at all. */
 const arrival: OpHandler = (c, op) => {
   const p = op.payload;
@@ -130,7 +106,7 @@ const arrival: OpHandler = (c, op) => {
     }
     const patch: Rec = { price: visit.price, discount_amount: p.discount_amount ?? visit.discount_amount ?? 0 };
     if (p.is_exempt === 1) patch.is_exempt = 1;
-    if (p.collect_only !== 1) patch.status = "Arrived";
+    if (p.collect_only !== 1) patch.status = "CheckedIn";
     const updated = c.db.update(T.appointment!, appointmentId, patch)!;
     return ok({ id: appointmentId, data: updated, payment }, appointmentId);
   });
@@ -261,9 +237,20 @@ const createPatient: OpHandler = (c, op) => {
   return createIn(T.patient!, c, { ...op, payload: fields }, { clinic_id: clinicId });
 };
 
+// A note is written only under a visit that still exists, so a visit deleted on
+// another device is reported to the editor rather than left holding an orphan.
+const consultationNote: Record<string, OpHandler> = {
+  ...crud(T.consultation_note!),
+  create: (c, op) => {
+    const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
+    const visit = appointmentOf(c, appointmentId);
+    return createIn(T.consultation_note!, c, { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } });
+  },
+};
+
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient },
-  appointment,
+  appointment: APPOINTMENT_HANDLERS,
   arrival: { create: arrival },
   payment,
   expense: { create: money(T.expense!) },
@@ -273,6 +260,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   todo,
   alert,
   prescription_med: prescriptionMed,
+  consultation_note: consultationNote,
   appointment_tag: appointmentTag,
   patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
   patient_folder: { ...crud(T.patient_folder!), ...linkOps("patient_folder_members", "folder_id", "patient_id") },
@@ -285,7 +273,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),
   })),
-  observation: { ...crud(T.observation!), calculate: (c, op) => createIn(T.observation!, c, op, { calculated: true }) },
+  observation: { ...crud(T.observation!), calculate: calculateObservation },
   chat,
 };
 

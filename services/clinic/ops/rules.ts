@@ -83,12 +83,14 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolea
     .list("doctor_leaves", { where: { day: date }, perPage: 50 })
     .rows.some((l) => !doctorId || !positiveInt(l.doctor_id) || positiveInt(l.doctor_id) === doctorId);
   const message = "The doctor is not available that day (on leave / not one of their days).";
-  if (leave) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", { code: "doctor_unavailable", doctor_unavailable: true, date });
+  const messageAr = "الدكتور مش متاح اليوم ده (أجازة أو مش من أيام شغله).";
+  const unavailable = { code: "doctor_unavailable", doctor_unavailable: true, date, error_en: message, error_ar: messageAr };
+  if (leave) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
   const weekday = weekdayOf(date);
   const daysOff = JSON.parse(caller.tenant.days_off) as number[];
   if (!daysOff.includes(weekday)) return;
   const allowed = caller.tenant.allow_booking_on_days_off === 1;
-  if (sync) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", { code: "doctor_unavailable", doctor_unavailable: true, date });
+  if (sync) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
   if (allowed && (payload.confirm_day_off === true || payload.confirm_day_off === 1 || payload.confirm_day_off === "1")) return;
   const names = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
   const namesAr = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
@@ -99,6 +101,7 @@ export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolea
     "rejected_doctor_unavailable",
     {
       code: allowed ? "day_off_confirm" : "day_off",
+      error_ar: allowed ? `${namesAr[weekday]} يوم إجازة — تحجز برضه؟` : `العيادة مقفولة يوم ${namesAr[weekday]}.`,
       weekday,
       clinic_id: caller.tenant.clinic_id,
       day_off: { weekday, name_en: names[weekday], name_ar: namesAr[weekday] },

@@ -22,7 +22,8 @@ const AVATAR_COLORS = ["#0ea5e9", "#8b5cf6", "#10b981", "#f59e0b", "#ef4444", "#
 const REDACTED_COLOR = "#94a3b8";
 const UPCOMING_DAYS = 60;
 
-interface Source {
+/** One clinic of the practice whose rows a read gathers. */
+export interface Source {
   db: TenantDb;
   tenant: TenantRow;
   own: boolean;
@@ -48,7 +49,8 @@ const isOpen = (row: Rec): boolean => !CLOSED_STATUSES.has(String(row.status ?? 
  * The caller's clinic, then the practice's other clinics of the doctor in
  * question (the caller, or the secretary's doctor), whose bookings are redacted.
  */
-function sourcesOf(ctx: ClinicContext, c: Caller): Source[] {
+/** The caller's clinic first, then the practice's other clinics of the doctor in question (the caller, or reception's doctor). */
+export function sourcesOf(ctx: ClinicContext, c: Caller): Source[] {
   const doctorId = c.role === "doctor" ? c.user.id : c.user.doctor_id;
   const out: Source[] = [{ db: c.db, tenant: c.tenant, own: true, doctorId: c.role === "doctor" ? c.user.id : null }];
   for (const code of ctx.directory.memberships(doctorId ?? c.user.id)) {

@@ -117,7 +117,10 @@ function runEntity(row: OperationRow, shape: RouteShape, request: FastifyRequest
     const result = applyOp(caller, entityInput(row, shape, request, caller));
     return result.body;
   } catch (err) {
-    if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
+    if (err instanceof OpRefusal) {
+      const ar = err.extra.message_ar ?? err.extra.error_ar;
+      return fail(err.status, err.code, err.message, err.extra, typeof ar === "string" ? ar : undefined);
+    }
     throw err;
   }
 }

@@ -16,6 +16,7 @@ import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
 import { type IndexRow, PATIENTS, indexRows, refreshIndex } from "../patientIndex.js";
 import { type Hit, type PatientQuery, compareHits, matchPatients, parsePatientQuery, sortOf } from "../patientQuery.js";
+import { type Source, sourcesOf } from "./frame.js";
 import { exportCsv } from "./patientExport.js";
 import { listAnswer } from "./generic.js";
 import { onOperation } from "./operationRoute.js";
@@ -26,23 +27,6 @@ const MARKERS = registerTable("patient_color_markers");
 export const EXPORT_PATH = "/api/secretary/patients-export";
 const SEARCH_LIMIT = 20;
 const BATCH_MAX = 500;
-
-interface Source {
-  db: TenantDb;
-  tenant: TenantRow;
-  own: boolean;
-}
-
-/** The caller's clinic first, then the practice's other clinics of the doctor in question (the caller, or reception's doctor). */
-function practiceSources(ctx: ClinicContext, c: Caller): Source[] {
-  const doctorId = c.role === "doctor" ? c.user.id : c.user.doctor_id;
-  const out: Source[] = [{ db: c.db, tenant: c.tenant, own: true }];
-  for (const code of ctx.directory.memberships(doctorId ?? c.user.id)) {
-    const tenant = code === c.tenant.code ? null : ctx.directory.tenant(code);
-    if (tenant) out.push({ db: ctx.tenantDb(code), tenant, own: false });
-  }
-  return out;
-}
 
 type Names = (id: number | null) => string | null;
 
@@ -106,7 +90,7 @@ function rowsOf(source: Source, ids: number[], names: Names): Map<number, Rec> {
 
 /** One page of the practice's matches in list order; the caller's clinic wins a tie. */
 function pageOf(ctx: ClinicContext, c: Caller, q: PatientQuery, page: number, perPage: number): { rows: Rec[]; total: number } {
-  const sources = practiceSources(ctx, c);
+  const sources = sourcesOf(ctx, c);
   const names = namesOf(ctx);
   const offset = (page - 1) * perPage;
   if (sources.length === 1) {

@@ -1,0 +1,220 @@
+// Accessibility checks of the page a journey is on: axe-core run in the
+// application's own window, failing on what would stop a user (impact
+// "serious" or "critical": contrast, names of buttons and fields, roles,
+// target size), named by rule, element and the language and scheme shown.
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+export type Language = "en" | "ar";
+export type Scheme = "light" | "dark";
+
+export interface Look {
+  language: Language;
+  scheme: Scheme;
+}
+
+export const LOOKS: readonly Look[] = [
+  { language: "en", scheme: "light" },
+  { language: "en", scheme: "dark" },
+  { language: "ar", scheme: "light" },
+  { language: "ar", scheme: "dark" },
+];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** The element's selector as axe gives it. */
+  target: string;
+  /** axe's one-line account of what is wrong. */
+  summary: string;
+  help: string;
+}
+
+/**
+ * Violations seen today that other work in progress is fixing; each is
+ * matched by rule and, when given, by a part of the element's selector, on
+ * the named page or on every page. Empty is the goal: take a row out once
+ * its check passes.
+ */
+export const KNOWN_AXE: readonly { rule: string; target?: string; page?: string }[] = [];
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
+
+/** The look the page shows now, read from the document root as the style sheet reads it. */
+export async function lookOf(page: Page): Promise<Look> {
+  return page.evaluate(() => ({
+    language: document.documentElement.lang === "ar" ? "ar" : "en",
+    scheme: document.documentElement.classList.contains("dark") ? "dark" : "light",
+  }));
+}
+
+/** Fonts loaded and entrance animations over: contrast is judged on what stays on screen. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Entrances can start a frame after the last ones end (a list filling in):
+    // wait until two frames in a row show none running, at most three seconds.
+    const deadline = performance.now() + 3000;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const running = () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
+    let quiet = 0;
+    while (quiet < 2 && performance.now() < deadline) {
+      const now = running();
+      if (now.length > 0) {
+        quiet = 0;
+        await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
+      } else {
+        quiet += 1;
+      }
+      await frame();
+    }
+  });
+}
+
+/** Every serious or critical violation on the page as it is now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Legacy mode runs in the page itself: the standard run opens a blank page
+  // of its own to merge frames, which in the application's window would be a
+  // second window. The page has no frames of another origin to merge.
+  await settled(page);
+  const results: AxeResults = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ rules: { "target-size": { enabled: true } } })
+    .analyze();
+  const findings: AxeFinding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? "";
+      if (!BLOCKING.has(impact)) continue;
+      findings.push({
+        rule: violation.id,
+        impact,
+        target: node.target.map(String).join(" "),
+        summary: (node.failureSummary ?? "").split("\n").slice(0, 2).join(" ").trim(),
+        help: violation.help,
+      });
+    }
+  }
+  return findings;
+}
+
+export function isKnown(finding: AxeFinding, pageName: string): boolean {
+  return KNOWN_AXE.some((k) => k.rule === finding.rule && (!k.target || finding.target.includes(k.target)) && (!k.page || k.page === pageName));
+}
+
+/** One line a finding, for a failure message or a report. */
+export function describeFinding(f: AxeFinding, where: string): string {
+  return `${where}: ${f.rule} (${f.impact}) at ${f.target} — ${f.help}${f.summary ? `; ${f.summary}` : ""}`;
+}
+
+/**
+ * Fails when the page shows a serious or critical violation not in
+ * KNOWN_AXE. `pageName` names the screen or state, the language and scheme
+ * are read from the page.
+ */
+export async function expectAccessible(page: Page, pageName: string): Promise<void> {
+  const look = await lookOf(page);
+  const where = `${pageName} [${look.language}, ${look.scheme}]`;
+  const blocking = (await axeFindings(page)).filter((f) => !isKnown(f, pageName));
+  if (blocking.length > 0) {
+    throw new Error(`axe found ${blocking.length} serious or critical violation(s):\n${blocking.map((f) => describeFinding(f, where)).join("\n")}`);
+  }
+}
+
+const LANGUAGE_KEY = "ivora.language";
+const MODE_KEY = "ivora.mode";
+
+/**
+ * Shows the page in a language and a scheme the way the application keeps
+ * them: its stored language and light or dark mode preferences, the device's
+ * and each signed-in user's, which the page reads when it loads; the system's
+ * scheme is set to match for screens that follow it. A signed-in user's
+ * language also lives in their settings record on the clinic server, which
+ * wins when the page loads: given the clinic's address, it is saved there
+ * too, as the page's own language switch does.
+ */
+export async function showLook(page: Page, look: Look, clinicUrl?: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: look.scheme });
+  const now = await lookOf(page);
+  if (now.language === look.language && now.scheme === look.scheme) return;
+  await page.evaluate(
+    ({ values }) => {
+      const storage = window.localStorage;
+      for (const [key, value] of Object.entries(values)) {
+        for (let i = storage.length - 1; i >= 0; i--) {
+          const name = storage.key(i);
+          if (name?.startsWith(`${key}@`) && !name.endsWith("@claimed")) storage.setItem(name, value);
+        }
+        storage.setItem(key, value);
+      }
+    },
+    { values: { [LANGUAGE_KEY]: look.language, [MODE_KEY]: look.scheme } },
+  );
+  if (clinicUrl) await saveLanguageOnServer(page, clinicUrl, look.language);
+  await page.reload();
+  await page.waitForFunction(
+    ({ language, scheme }) => document.documentElement.lang === language && document.documentElement.classList.contains("dark") === (scheme === "dark"),
+    look,
+    { timeout: 15_000 },
+  );
+}
+
+/** Saves the language in the signed-in user's settings record, with the session the page holds. */
+async function saveLanguageOnServer(page: Page, clinicUrl: string, language: Language): Promise<void> {
+  const saved = await page.evaluate(
+    async ({ base, language }) => {
+      type Answer = { status: number };
+      const ivora = (
+        window as unknown as {
+          ivora?: {
+            secure: { get(key: string): Promise<string | null> };
+            net: { fetch(request: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<Answer> };
+          };
+        }
+      ).ivora;
+      const token = await ivora?.secure.get("access_token");
+      if (!ivora || !token) return false;
+      const headers = { Authorization: `Bearer ${token}`, "Content-Type": "application/json", Accept: "application/json" };
+      const body = JSON.stringify({ app_language: language });
+      // The user's role picks the record; the other answers with a refusal.
+      const answers = await Promise.all(
+        ["/api/doctor/settings", "/api/secretary/settings"].map((path) => ivora.net.fetch({ url: base + path, method: "PUT", headers, body })),
+      );
+      return answers.some((a) => a.status === 200);
+    },
+    { base: clinicUrl, language },
+  );
+  if (!saved) throw new Error(`the language ${language} could not be saved in the user's settings`);
+}
+
+/** A screen or state to check: how to reach it from where the page is, and how to leave it. */
+export interface AxeCheck {
+  name: string;
+  open?: () => Promise<void>;
+  close?: () => Promise<void>;
+}
+
+/**
+ * Runs the checks in each look in turn and fails naming every violation
+ * found; leaves the page in the first look (English, light).
+ */
+export async function expectAccessibleInEveryLook(page: Page, checks: readonly AxeCheck[], options: { clinicUrl?: string } = {}): Promise<void> {
+  const failures: string[] = [];
+  for (const look of LOOKS) {
+    await showLook(page, look, options.clinicUrl);
+    for (const check of checks) {
+      try {
+        await check.open?.();
+        await expectAccessible(page, check.name);
+      } catch (err) {
+        failures.push(err instanceof Error ? err.message : String(err));
+      } finally {
+        await check.close?.();
+      }
+    }
+  }
+  await showLook(page, LOOKS[0]!, options.clinicUrl);
+  if (failures.length > 0) throw new Error(failures.join("\n"));
+}

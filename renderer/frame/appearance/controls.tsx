@@ -1,0 +1,134 @@
+// The controls that change how the page looks: the four-way mode, the
+// automatic schedule, the host's Max Performance Mode and the language. Each
+// applies its change at once; there is no save step.
+
+import { useEffect, useState, type CSSProperties } from "react";
+import { SegmentedControl, Select, Switch, TextField, pickText } from "../../ui/index.js";
+import { useLanguage, usePreferences, parseHHMM } from "../../prefs/index.js";
+import { APPEARANCE_TEXTS as T, CHOICES, LITE_STATUS, OFF_NOW, POWER } from "./texts.js";
+
+type ModeChoice = (typeof CHOICES)[number]["id"];
+
+export function ModeSegment({ ar, guideId, style }: { ar: boolean; guideId?: string; style?: CSSProperties }) {
+  const { mode, midnight, setMode } = usePreferences();
+  const current: ModeChoice = midnight && mode === "dark" ? "midnight" : mode;
+  return (
+    <div className="vl-appearance-control" data-guide-id={guideId} style={style}>
+      <SegmentedControl<ModeChoice>
+        label={pickText(T.mode, ar)}
+        size="sm"
+        value={current}
+        options={CHOICES.map((c) => ({ value: c.id, icon: c.icon, label: <span data-mode={c.id}>{pickText(c.label, ar)}</span> }))}
+        // One call, so one settings write carries the mode and Midnight together.
+        onChange={(choice) => setMode(choice === "midnight" ? "dark" : choice, choice === "midnight")}
+      />
+    </div>
+  );
+}
+
+/** The page's language, offered here so it can be changed once signed in. */
+export function LanguageSegment() {
+  const { language, isAr, setLanguage } = useLanguage();
+  return (
+    <div className="vl-appearance-control">
+      <SegmentedControl<"en" | "ar">
+        label={pickText(T.language, isAr)}
+        value={language}
+        options={[
+          { value: "en", label: <span lang="en">{T.english.en}</span> },
+          { value: "ar", label: <span lang="ar">{T.arabic.ar}</span> },
+        ]}
+        onChange={setLanguage}
+      />
+    </div>
+  );
+}
+
+export function TimeInput({ value, onCommit, label }: { value: string; onCommit: (v: string) => void; label?: string }) {
+  const [text, setText] = useState(value);
+  useEffect(() => setText(value), [value]);
+  const name = label ?? pickText(T.switchTime, document.documentElement.getAttribute("lang") === "ar");
+  return (
+    <TextField
+      type="time"
+      label={name}
+      dir="ltr"
+      value={text}
+      data-guide-id="theme_schedule_controls.time_input"
+      onChange={(e) => {
+        setText(e.target.value);
+        if (parseHHMM(e.target.value) !== null) onCommit(e.target.value);
+      }}
+      onBlur={() => {
+        if (parseHHMM(text) === null) setText(value);
+      }}
+    />
+  );
+}
+
+/** A kit switch with the anchor by which guided tours find it. */
+export function AppearanceSwitch({
+  label,
+  hint,
+  checked,
+  onChange,
+  guideId,
+}: {
+  label: string;
+  hint?: string;
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  guideId: string;
+}) {
+  return (
+    <div className="vl-appearance-control" data-guide-id={guideId}>
+      <Switch label={label} hint={hint} checked={checked} onChange={onChange} />
+    </div>
+  );
+}
+
+export function ThemeScheduleControls({ ar }: { ar: boolean }) {
+  const { schedule, setSchedule } = usePreferences();
+  return (
+    <div className="vl-appearance-schedule">
+      <AppearanceSwitch
+        label={pickText(T.schedule, ar)}
+        hint={pickText(T.scheduleHint, ar)}
+        checked={schedule.on}
+        guideId="theme_schedule_controls.toggle_schedule"
+        onChange={(on) => setSchedule({ ...schedule, on })}
+      />
+      {schedule.on ? (
+        <div className="vl-appearance-times">
+          <TimeInput label={pickText(T.darkFrom, ar)} value={schedule.darkFrom} onCommit={(v) => setSchedule({ ...schedule, darkFrom: v })} />
+          <TimeInput label={pickText(T.lightFrom, ar)} value={schedule.lightFrom} onCommit={(v) => setSchedule({ ...schedule, lightFrom: v })} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function MaxPerformanceControl({ ar, compact = false, style }: { ar: boolean; compact?: boolean; style?: CSSProperties }) {
+  const { lite, setLite } = usePreferences();
+  if (!lite) return null;
+  const status = lite.enabled ? (LITE_STATUS[lite.reason] ?? POWER) : OFF_NOW;
+  return (
+    <div className="vl-appearance-control" style={style}>
+      <Select
+        data-lite-mode=""
+        className="vl-appearance-lite-list"
+        label={pickText(T.maxPerf, ar)}
+        value={lite.mode}
+        options={[
+          { value: "off", label: pickText(T.off, ar) },
+          { value: "auto", label: pickText(T.auto, ar) },
+          { value: "on", label: pickText(T.on, ar) },
+        ]}
+        onChange={(v) => setLite(v === "on" || v === "off" ? v : "auto")}
+      />
+      <p className="vl-appearance-hint">
+        {pickText(compact ? T.helpShort : T.helpLong, ar)} <b>{pickText(status, ar)}</b>
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ShellProvider } from "../context/ShellProvider.js";
+import { renderFrame, type FrameSetup } from "../testing/frameFixture.js";
+import { TopBar } from "../topbar/TopBar.js";
+
+// jsdom lays nothing out: each tool gets the width it would have, the bar's
+// other children 100 px each, and the bar the width a test gives it.
+const WIDTHS: Record<string, number> = { clock: 160, weather: 90, next: 220, notice: 0 };
+let barWidth = 1400;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains("top-bar") ? barWidth : 0;
+  });
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const tool = this.getAttribute("data-tool");
+    let width = 0;
+    if (tool !== null) width = WIDTHS[tool] ?? 36;
+    else if (this.classList.contains("more-tools")) width = 36;
+    else if (this.parentElement?.classList.contains("top-bar") && !this.classList.contains("header-strip")) width = 100;
+    return { x: 0, y: 0, top: 0, left: 0, bottom: 40, right: width, width, height: 40, toJSON: () => ({}) } as DOMRect;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const nav = { canBack: false, canForward: false, back: () => undefined, forward: () => undefined };
+
+function bar(setup: FrameSetup = {}) {
+  return renderFrame(
+    <ShellProvider>
+      <TopBar collapsed={false} onToggle={() => undefined} historyNav={nav} />
+    </ShellProvider>,
+    { role: "secretary", ...setup },
+  );
+}
+
+async function resizeTo(width: number) {
+  barWidth = width;
+  await act(async () => {
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+const more = () => screen.queryByRole("button", { name: "More tools" });
+const hidden = () => Array.from(document.querySelectorAll(".tool-hidden")).map((el) => el.getAttribute("data-tool"));
+const menuItems = () =>
+  within(screen.getByRole("menu", { name: "More tools" }))
+    .getAllByRole("menuitem")
+    .map((item) => item.textContent);
+
+describe("the header strip", () => {
+  it("shows every tool and no More button while the bar has room", async () => {
+    bar();
+    await resizeTo(1400);
+    expect(hidden()).toEqual([]);
+    expect(more()).toBeNull();
+  });
+
+  it.each([
+    // 400 px go to the bar's other children; the rest is the strip's.
+    [1000, ["clock", "next"]],
+    [700, ["clock", "weather", "next"]],
+    [640, ["clock", "weather", "next", "appearance", "theme"]],
+    [420, ["clock", "weather", "next", "connection", "refresh", "search", "notifications", "appearance", "theme"]],
+  ])("gives up tools in the fixed order in a %i px bar: %j", async (width, gone) => {
+    bar();
+    await resizeTo(width);
+    expect(hidden()).toEqual(gone);
+    fireEvent.click(more()!);
+    // The menu lists them in row order, not in the order they gave way.
+    expect(menuItems()).toHaveLength(gone.length);
+    expect(document.activeElement?.getAttribute("role")).toBe("menuitem");
+  });
+
+  it("runs a hidden tool from the menu: Clock & calendar opens the clock although the clock is hidden", async () => {
+    bar();
+    await resizeTo(1000);
+    fireEvent.click(more()!);
+    expect(menuItems()).toEqual(["Clock & calendar", "Upcoming appointments"]);
+    fireEvent.click(screen.getAllByRole("menuitem", { name: "Overflow menu tool" })[0]!);
+    expect(within(await screen.findByRole("dialog")).getByText("Clock & Calendar")).toBeTruthy();
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("moves through the menu with the arrows, wrapping, and Escape gives focus back to More", async () => {
+    bar();
+    await resizeTo(1000);
+    fireEvent.click(more()!);
+    const menu = screen.getByRole("menu", { name: "More tools" });
+    const [first, second] = within(menu).getAllByRole("menuitem");
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(menu, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(second);
+    fireEvent.keyDown(menu, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(menu, { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(more());
+  });
+
+  it("brings the tools back and closes the menu once the window is wide again", async () => {
+    bar();
+    await resizeTo(1000);
+    fireEvent.click(more()!);
+    await resizeTo(1400);
+    expect(hidden()).toEqual([]);
+    expect(more()).toBeNull();
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("marks More with a dot and the menu item with the count while the bell is hidden with unread notifications", async () => {
+    bar({ api: { notifications: { unreadState: async () => ({ count: 150, rev: null }) } } });
+    await resizeTo(420);
+    await waitFor(() => expect(document.querySelector(".more-tools .more-dot")).not.toBeNull());
+    fireEvent.click(more()!);
+    expect(menuItems()).toContain("Notifications99+");
+  });
+
+  it("adds To-Do and Notes for a doctor", async () => {
+    bar({ role: "doctor", api: { apiFetch: async () => ({ ok: true, data: [] }) } });
+    await resizeTo(300);
+    fireEvent.click(more()!);
+    expect(menuItems()).toEqual(expect.arrayContaining(["To-Do", "Notes"]));
+  });
+});

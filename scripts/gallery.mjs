@@ -1,0 +1,516 @@
+#!/usr/bin/env node
+// npm run gallery: starts the stand-ins with the demo practice, runs the real
+// application headless at 1380 × 880 and at its minimum 1024 × 680, and
+// captures every screen and state in STATES in English and Arabic, light and
+// dark, into gallery/ (ignored by git). axe-core runs on every capture;
+// gallery/index.html shows the captures side by side with what axe found.
+// `npm run gallery -- --size 1024` or `-- --only signin` narrows the run.
+// Callbacks given to page.evaluate run in the page.
+/* global window, document */
+import { spawnSync } from "node:child_process";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const out = join(root, "gallery");
+const PASSWORD = "gallery-demo-pass";
+const SIZES = [
+  { width: 1380, height: 880 },
+  { width: 1024, height: 680 },
+];
+
+const argValue = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const onlySize = argValue("--size");
+const only = argValue("--only");
+
+const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+// The journeys' own support: how they start the application and the stand-ins, and run axe.
+const supportFile = join(root, "dist", "gallery", "support.mjs");
+await build({
+  stdin: {
+    contents: ['export * from "./e2e/support/app.ts";', 'export * from "./e2e/support/standIns.ts";', 'export * from "./e2e/support/axe.ts";'].join("\n"),
+    resolveDir: root,
+    loader: "ts",
+    sourcefile: "gallery-support.ts",
+  },
+  outfile: supportFile,
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  packages: "external",
+  logLevel: "warning",
+});
+const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, APP_URL } = await import(pathToFileURL(supportFile).href);
+
+// ---- what the user does to reach a state
+
+const either = (en, ar) => new RegExp(`^(${en}|${ar})$`);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the page has nothing loading and has painted. */
+async function settle(page) {
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-busy="true"], .vl-skeleton, .vl-skeleton-rows'), null, { timeout: 4000 })
+    .catch(() => undefined);
+  await sleep(350);
+}
+
+async function signIn(page, login) {
+  await page.locator('input[autocomplete="username"]').fill(login);
+  await page.locator('input[autocomplete="current-password"]').fill(PASSWORD);
+  await page.locator("button.login-submit").click();
+}
+
+/** A header tool by its name, from the strip or from its "More tools" menu when the strip has no room. */
+async function clickTool(page, name) {
+  const button = page.getByRole("button", { name }).first();
+  if (await button.isVisible().catch(() => false)) return button.click();
+  await page.getByRole("button", { name: either("More tools", "أدوات أخرى") }).click();
+  await page.getByRole("menuitem", { name }).first().click();
+}
+
+const dialog = (page) => page.locator('[role="dialog"], [role="alertdialog"]').first();
+
+async function goTo(page, path) {
+  await page.evaluate((p) => {
+    window.location.hash = `#${p}`;
+  }, path);
+  await page.locator("[data-frame]").waitFor({ timeout: 10_000 });
+}
+
+/** Closes what a state opened, and brings the frame back to its first screen. */
+async function resetFrame(page) {
+  for (
+    let i = 0;
+    i < 3 &&
+    (await dialog(page)
+      .isVisible()
+      .catch(() => false));
+    i++
+  )
+    await page.keyboard.press("Escape");
+  await goTo(page, "/");
+}
+
+/**
+ * Every state the gallery shows, one row each: `who` is null for the
+ * sign-in screen, else the roles whose frame it is taken in; `show` brings
+ * the page to the state and returns false when the application offers no
+ * way to it yet. Rows with `routes` stand for every entry of the role's
+ * sidebar. A later screen adds its row here.
+ */
+const STATES = [
+  { id: "signin-form", title: "Sign-in form", who: null, show: async () => true },
+  {
+    id: "signin-error",
+    title: "Sign-in refused",
+    who: null,
+    show: async ({ page }) => {
+      await page.locator('input[autocomplete="username"]').fill("doctor");
+      await page.locator('input[autocomplete="current-password"]').fill("not-the-password");
+      await page.locator("button.login-submit").click();
+      await page.locator('.login-error, [role="alert"]').first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "signin-wait",
+    title: "Waiting for the browser",
+    who: null,
+    show: async ({ page }) => {
+      await page.getByRole("button", { name: either("Google", "جوجل") }).click();
+      await page.locator(".login-wait").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "signin-chooser",
+    title: "Clinic chooser",
+    who: null,
+    show: async ({ page }) => {
+      await signIn(page, "doctor");
+      await page.locator(".login-chooser").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  { id: "route", title: "Sidebar route", who: ["doctor", "reception"], routes: true },
+  {
+    id: "appearance",
+    title: "Appearance drawer",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await clickTool(page, either("Appearance", "المظهر"));
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "connection",
+    title: "Connection centre",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await page.locator("button.vl-conn-dot").first().click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "sign-out",
+    title: "Sign-out confirmation",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await page.getByRole("button", { name: either("Log out", "تسجيل الخروج") }).click();
+      await page.getByRole("button", { name: either("Confirm log out", "تأكيد تسجيل الخروج") }).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "keyboard-help",
+    title: "Keyboard help",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      // Opened through the shell's "keyboard" overlay; "?" is where users look for it.
+      await page.keyboard.press("Shift+Slash");
+      return page
+        .locator(".kbd-help")
+        .waitFor({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "change-password",
+    title: "Change password",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/profile");
+      await page.getByRole("button", { name: either("Change password", "تغيير كلمة المرور") }).click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "offline",
+    title: "Offline banner (clinic server stopped)",
+    who: ["doctor", "reception"],
+    offline: true,
+    show: async ({ page }) => {
+      const banner = page.getByText(/Offline mode|وضع عدم الاتصال/).first();
+      // The page counts the server gone after a few failed requests; refreshing
+      // the screen's data (F5) sends them sooner than its own checks would.
+      const deadline = Date.now() + 60_000;
+      while (!(await banner.isVisible()) && Date.now() < deadline) {
+        await page.keyboard.press("F5");
+        await sleep(1500);
+      }
+      await banner.waitFor({ timeout: 1000 });
+      return true;
+    },
+  },
+  {
+    id: "sync-centre",
+    title: "Sync centre",
+    who: ["doctor", "reception"],
+    offline: true,
+    show: async ({ page }) => {
+      await page.getByRole("button", { name: either("View sync", "عرض المزامنة") }).click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "toasts",
+    title: "Toasts (back online)",
+    who: ["doctor", "reception"],
+    afterOffline: true,
+    show: async ({ page }) =>
+      page
+        .locator(".vl-toast")
+        .first()
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        ),
+  },
+].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
+
+// ---- capturing
+
+/** capture key → { file, findings, note } */
+const shots = new Map();
+const rows = new Map(); // row key → { size, title, who }
+const keyOf = (size, rowKey, look) => `${size.width}x${size.height}|${rowKey}|${look.language}-${look.scheme}`;
+
+async function capture(page, size, look, rowKey, row) {
+  if (!rows.has(`${size.width}x${size.height}|${rowKey}`)) rows.set(`${size.width}x${size.height}|${rowKey}`, { size, rowKey, ...row });
+  const file = `${size.width}x${size.height}/${look.language}-${look.scheme}/${rowKey.replace(/[^\w.-]+/g, "_")}.png`;
+  mkdirSync(join(out, file, ".."), { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: join(out, file) });
+  const findings = (await axeFindings(page).catch((err) => [{ rule: "axe-failed", impact: "critical", target: "", help: String(err), summary: "" }])).map(
+    (f) => ({ ...f, known: isKnown(f, rowKey) }),
+  );
+  shots.set(keyOf(size, rowKey, look), { file, findings });
+  process.stdout.write(".");
+}
+
+function note(size, look, rowKey, row, text) {
+  if (!rows.has(`${size.width}x${size.height}|${rowKey}`)) rows.set(`${size.width}x${size.height}|${rowKey}`, { size, rowKey, ...row });
+  shots.set(keyOf(size, rowKey, look), { note: text, findings: [] });
+}
+
+/** The applications running now, stopped with the stand-ins when the run is interrupted. */
+const running = new Set();
+async function launch(env) {
+  const app = await launchApp({ env });
+  running.add(app);
+  return app;
+}
+async function stopApp(app) {
+  running.delete(app);
+  await app.stop();
+}
+
+async function sizeWindow(app, size) {
+  const { targetInfos } = await app.browserCdp.send("Target.getTargets");
+  const target = targetInfos.find((t) => t.url.startsWith(APP_URL));
+  const { windowId } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
+  await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+  await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { width: size.width, height: size.height } });
+  await waitFor("the window's size", () => app.page.evaluate((w) => window.outerWidth === w, size.width));
+}
+
+async function withTimeout(what, promise, ms) {
+  let timer;
+  const limit = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms)));
+  try {
+    return await Promise.race([promise, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function signedOutStates(standIns, size) {
+  const states = STATES.filter((s) => s.who === null);
+  if (states.length === 0) return;
+  for (const look of LOOKS) {
+    const app = await launch(standIns.appEnv(`signed-out-${size.width}-${look.language}-${look.scheme}`));
+    try {
+      await sizeWindow(app, size);
+      for (const state of states) {
+        await showLook(app.page, look);
+        await app.page.locator("button.login-submit").waitFor();
+        try {
+          const shown = await withTimeout(state.id, state.show({ page: app.page }), 20_000);
+          if (shown) await capture(app.page, size, look, state.id, { title: state.title, who: null });
+          else note(size, look, state.id, { title: state.title, who: null }, "not reachable yet");
+        } catch (err) {
+          note(size, look, state.id, { title: state.title, who: null }, `failed: ${err.message}`);
+        }
+        await app.page.reload();
+      }
+    } finally {
+      await stopApp(app);
+    }
+  }
+}
+
+/** The role's sidebar entries and the paths they open, read by clicking each as a user would. */
+async function sidebarRoutes(page) {
+  const found = [];
+  const anchors = await page.locator(".sidebar-menu [data-guide-id]").evaluateAll((els) => els.map((e) => e.getAttribute("data-guide-id")));
+  const hash = () => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
+  for (const anchor of anchors) {
+    const entry = page.locator(`.sidebar-menu [data-guide-id="${anchor}"]`).first();
+    if (!(await entry.isVisible().catch(() => false))) continue;
+    await entry.click();
+    await sleep(300);
+    const items = page.getByRole("menuitem");
+    const count = await items.count();
+    if (count > 0) {
+      const names = await items.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
+      await page.keyboard.press("Escape");
+      for (let i = 0; i < names.length; i++) {
+        await entry.click();
+        await page.getByRole("menuitem").nth(i).click();
+        await sleep(300);
+        found.push({ anchor: `${anchor}.${i}`, path: await hash() });
+      }
+    } else {
+      found.push({ anchor, path: await hash() });
+    }
+  }
+  const seen = new Set();
+  return found.filter((r) => !seen.has(r.path) && seen.add(r.path));
+}
+
+async function signedInStates(standIns, size, role) {
+  const states = STATES.filter((s) => s.who?.includes(role));
+  if (states.length === 0) return;
+  const app = await launch(standIns.appEnv(`${role}-${size.width}`));
+  const { page } = app;
+  const clinicUrl = standIns.services.clinicUrl;
+  try {
+    await sizeWindow(app, size);
+    await showLook(page, LOOKS[0]);
+    await signIn(page, role);
+    const chooser = page.locator(".login-chooser");
+    await Promise.race([chooser.waitFor(), page.locator("[data-frame]").waitFor()]);
+    if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+    await page.locator("[data-frame]").waitFor();
+    const routes = states.some((s) => s.routes) ? await sidebarRoutes(page) : [];
+    for (const look of LOOKS) {
+      await showLook(page, look, clinicUrl);
+      await page.locator("[data-frame]").waitFor();
+      const run = async (state, rowKey = `${role}-${state.id}`, title = state.title) => {
+        const row = { title, who: role };
+        try {
+          await resetFrame(page);
+          const shown = await withTimeout(rowKey, state.show({ page }), 90_000);
+          if (shown) await capture(page, size, look, rowKey, row);
+          else note(size, look, rowKey, row, "not reachable yet");
+        } catch (err) {
+          note(size, look, rowKey, row, `failed: ${err.message.split("\n")[0]}`);
+        }
+      };
+      for (const state of states.filter((s) => !s.offline && !s.afterOffline)) {
+        if (!state.routes) {
+          await run(state);
+          continue;
+        }
+        for (const route of routes) {
+          await run({ show: async () => (await goTo(page, route.path), true) }, `${role}-route-${route.path}`, `Route ${route.path}`);
+        }
+      }
+      const offline = states.filter((s) => s.offline);
+      const after = states.filter((s) => s.afterOffline);
+      if (offline.length + after.length > 0) {
+        await standIns.services.control.stopClinic();
+        try {
+          for (const state of offline) {
+            // The banner stays while the server is away: each state starts from it.
+            if (state.id !== "offline") await resetFrame(page);
+            await run({ ...state, show: async (ctx) => (await offline[0].show(ctx)) && state.show(ctx) });
+          }
+        } finally {
+          await standIns.services.control.startClinic();
+        }
+        await resetFrame(page);
+        for (const state of after) await run(state);
+        await page
+          .getByText(/Offline mode|وضع عدم الاتصال/)
+          .first()
+          .waitFor({ state: "hidden", timeout: 30_000 })
+          .catch(() => undefined);
+      }
+    }
+  } finally {
+    await stopApp(app);
+  }
+}
+
+// ---- the index
+
+const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+
+function writeIndex() {
+  const looks = LOOKS.map((l) => `${l.language}-${l.scheme}`);
+  const byRule = new Map();
+  let body = "";
+  for (const size of SIZES) {
+    const sizeRows = [...rows.values()].filter((r) => r.size === size);
+    if (sizeRows.length === 0) continue;
+    body += `<h2>${size.width} × ${size.height}</h2><table><thead><tr><th>State</th>${looks.map((l) => `<th>${l}</th>`).join("")}</tr></thead><tbody>`;
+    for (const row of sizeRows) {
+      body += `<tr><th scope="row">${esc(row.title)}<br><small>${esc(row.who ?? "signed out")} · ${esc(row.rowKey)}</small></th>`;
+      for (const look of LOOKS) {
+        const shot = shots.get(keyOf(size, row.rowKey, look));
+        if (!shot) {
+          body += "<td></td>";
+          continue;
+        }
+        for (const f of shot.findings) {
+          const list = byRule.get(f.rule) ?? [];
+          list.push({ ...f, where: `${size.width}x${size.height} ${row.rowKey} ${look.language}-${look.scheme}` });
+          byRule.set(f.rule, list);
+        }
+        const findings = shot.findings.length
+          ? `<ul class="axe">${shot.findings.map((f) => `<li class="${f.known ? "known" : ""}"><b>${esc(f.rule)}</b> (${esc(f.impact)}${f.known ? ", known" : ""}) <code>${esc(f.target)}</code></li>`).join("")}</ul>`
+          : shot.file
+            ? '<p class="ok">axe: no serious or critical violation</p>'
+            : "";
+        body += shot.file
+          ? `<td><a href="${esc(shot.file)}"><img src="${esc(shot.file)}" loading="lazy" alt="${esc(row.title)}, ${look.language}, ${look.scheme}"></a>${findings}</td>`
+          : `<td><p class="note">${esc(shot.note)}</p></td>`;
+      }
+      body += "</tr>";
+    }
+    body += "</tbody></table>";
+  }
+  const summary = [...byRule]
+    .sort((a, b) => b[1].length - a[1].length)
+    .map(([rule, list]) => `<li><b>${esc(rule)}</b>: ${list.length} (${esc(list[0].help)})</li>`)
+    .join("");
+  const html = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Velcura gallery</title>
+<style>
+body{font:14px system-ui,sans-serif;margin:16px;background:#f8fafc;color:#0f172a}
+table{border-collapse:collapse;margin-block-end:32px}
+th,td{border:1px solid #cbd5e1;padding:6px;vertical-align:top;text-align:start}
+td{inline-size:24vw}
+img{inline-size:100%;display:block;border:1px solid #94a3b8}
+ul.axe{margin:4px 0;padding-inline-start:18px;color:#b91c1c;font-size:12px}
+li.known{color:#92400e}
+.ok{color:#166534;font-size:12px;margin:4px 0}
+.note{color:#475569;font-style:italic}
+code{font-size:11px;word-break:break-all}
+</style>
+<h1>Velcura gallery</h1>
+<p>Generated ${esc(new Date().toISOString())}. Columns: English and Arabic, light and dark. axe-core: violations of impact serious or critical.</p>
+<h2>axe by rule</h2><ul>${summary || "<li>none</li>"}</ul>
+${body}</html>`;
+  writeFileSync(join(out, "index.html"), html);
+  writeFileSync(join(out, "axe.json"), JSON.stringify(Object.fromEntries(byRule), null, 2));
+  return byRule;
+}
+
+// ---- the run
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+const standIns = await startJourneyStandIns("gallery", PASSWORD);
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, async () => {
+    await Promise.allSettled([...running].map((app) => app.stop()));
+    await standIns.stop().catch(() => undefined);
+    process.exit(130);
+  });
+}
+const started = Date.now();
+try {
+  for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
+    console.log(`gallery: ${size.width} × ${size.height}`);
+    await signedOutStates(standIns, size);
+    for (const role of ["doctor", "reception"]) await signedInStates(standIns, size, role);
+    process.stdout.write("\n");
+  }
+} finally {
+  const byRule = writeIndex();
+  await standIns.stop();
+  const count = [...shots.values()].filter((s) => s.file).length;
+  const missed = [...shots.values()].filter((s) => s.note).length;
+  console.log(`gallery: ${count} captures, ${missed} not taken, in ${Math.round((Date.now() - started) / 1000)} s → gallery/index.html`);
+  for (const [rule, list] of [...byRule].sort((a, b) => b[1].length - a[1].length)) {
+    console.log(`  axe ${rule}: ${list.length} (${list.filter((f) => f.known).length} known)`);
+  }
+}

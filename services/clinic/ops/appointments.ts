@@ -1,0 +1,190 @@
+// The booking rules, the same for a live request and a queued one: who the
+// doctor is, what a paid or finished visit still lets change, what reception
+// may move under its locks, and a booking's first payment never above its price.
+import { numberOr, positiveInt } from "../../shared/input.js";
+import type { Caller } from "../context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { readPermissions } from "../rights.js";
+import { createIn, stamped, updateIn } from "./generic.js";
+import { targetId } from "./resolve.js";
+import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
+import { type OpHandler, type OpResult, ok, refuse } from "./types.js";
+
+const APPOINTMENTS = registerTable("appointments");
+const PAYMENTS = registerTable("payments");
+const VISIT_COSTS = registerTable("visit_costs");
+
+const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
+const FINISHED = new Set(["completed", "cancelled", "canceled"]);
+/** Fields only the page's own booking flow sends; never stored on the visit. */
+const FORM_ONLY = ["confirm_day_off", "payment_amount", "payment_method", "booking_id", "reason", "time"];
+
+/** "9:05:00" → "09:05"; anything else → "". */
+export function normTime(value: unknown): string {
+  const m = typeof value === "string" ? /^(\d{1,2}):(\d{2})/.exec(value.trim()) : null;
+  return m ? `${m[1]!.padStart(2, "0")}:${m[2]}` : "";
+}
+
+export function visitCosts(c: Caller): Record<string, number> {
+  const row = c.db.list(VISIT_COSTS, { perPage: 1 }).rows[0] ?? {};
+  const source = (row.costs && typeof row.costs === "object" ? row.costs : row) as Rec;
+  return Object.fromEntries(VISIT_TYPES.map((t) => [t, Math.max(0, numberOr(source[t], 0))]));
+}
+
+export function recordPayment(c: Caller, fields: Rec): Rec {
+  return c.db.insert(PAYMENTS, { ...stamped(c, fields), status: "paid", type: fields.type ?? "payment" });
+}
+
+/** Payments that still stand against the visit. */
+export function standingPayments(c: Caller, appointmentId: number): Rec[] {
+  return c.db.list(PAYMENTS, { where: { appointment_id: appointmentId }, perPage: 5000, desc: false }).rows.filter((p) => p.status !== "void");
+}
+
+function appointmentOf(c: Caller, id: number): Rec {
+  return c.db.get(APPOINTMENTS, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
+}
+
+const refuseInvalid = (code: string, en: string, ar: string, extra: Rec = {}): never =>
+  refuse(422, code, en, "invalid_operation", { code, error_en: en, error_ar: ar, ...extra });
+
+function assertWorksHere(c: Caller, doctorId: number): void {
+  const user = c.directory.user(doctorId);
+  if (user?.role === "doctor" && c.directory.memberships(doctorId).includes(c.tenant.code)) return;
+  refuseInvalid("doctor_not_in_clinic", "That doctor does not work at this clinic.", "الدكتور ده مش بيشتغل في العيادة دي.", { doctor_id: doctorId });
+}
+
+/** A doctor books for themselves; anyone else names a doctor of this clinic, or the clinic's only one. */
+function bookingDoctor(c: Caller, payload: Rec): number {
+  if (c.role === "doctor") return c.user.id;
+  const named = positiveInt(payload.doctor_id);
+  if (named) return named;
+  const doctors = c.directory.users(c.tenant.code).filter((u) => u.role === "doctor");
+  if (doctors.length === 1) return doctors[0]!.id;
+  return refuseInvalid("doctor_required", "Choose the doctor for this booking.", "اختار الدكتور للحجز ده.");
+}
+
+/** The date and time under every name the stored row and the day index read. */
+function whenOf(payload: Rec): Rec {
+  const out: Rec = {};
+  const date = [payload.date, payload.appointment_date].find((v) => typeof v === "string" && v !== "");
+  if (date !== undefined) {
+    if (typeof date !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(date)) {
+      refuseInvalid("invalid_date", "The date must be YYYY-MM-DD.", "التاريخ لازم يكون بالشكل YYYY-MM-DD.");
+    }
+    out.date = date;
+    out.appointment_date = date;
+  }
+  const rawTime = payload.start_time ?? payload.time;
+  if (rawTime !== undefined && rawTime !== null && rawTime !== "") {
+    const time = normTime(rawTime);
+    if (!time) refuseInvalid("invalid_time", "The time must be HH:MM.", "الوقت لازم يكون بالشكل HH:MM.");
+    out.start_time = time;
+  }
+  return out;
+}
+
+function stored(payload: Rec): Rec {
+  const out = { ...payload };
+  for (const key of FORM_ONLY) delete out[key];
+  return out;
+}
+
+/** The amount of a booking's first payment: a number from 0 up to the price (when it has one). */
+function firstPayment(payload: Rec, price: number): number | null {
+  const raw = payload.payment_amount;
+  if (raw === undefined || raw === null || raw === "") return null;
+  const amount = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : Number.NaN;
+  if (!Number.isFinite(amount) || amount < 0) refuseInvalid("invalid_amount", "Invalid amount.", "مبلغ غير صالح.");
+  if (price > 0 && amount > price) {
+    refuseInvalid("amount_exceeds_price", `Amount exceeds the visit fee (${price}).`, `المبلغ يتجاوز رسوم الزيارة (${price}).`, { price });
+  }
+  return amount;
+}
+
+const create: OpHandler = (c, op) => {
+  const p = op.payload;
+  const doctorId = bookingDoctor(c, p);
+  assertWorksHere(c, doctorId);
+  const when = whenOf(p);
+  assertDoctorAvailable(c, { ...p, ...when, doctor_id: doctorId }, op.via === "sync");
+  const visitType = typeof p.visit_type === "string" && p.visit_type ? p.visit_type : "New";
+  const given = numberOr(p.visit_cost ?? p.price, 0);
+  const price = given > 0 ? given : (visitCosts(c)[visitType] ?? 0);
+  const amount = firstPayment(p, price);
+  if (amount !== null && amount > 0) assertDayOpen(c, {});
+  const status = typeof p.status === "string" && p.status ? p.status : "Booked";
+  const result: OpResult = createIn(APPOINTMENTS, c, { ...op, payload: stored(p) }, { ...when, doctor_id: doctorId, visit_type: visitType, price, status });
+  if (amount !== null && amount > 0) {
+    const payment = recordPayment(c, {
+      appointment_id: result.serverId,
+      patient_id: p.patient_id ?? null,
+      doctor_id: doctorId,
+      amount,
+      payment_method: typeof p.payment_method === "string" && p.payment_method ? p.payment_method : "Cash",
+      date: assertDayOpen(c, {}),
+    });
+    result.body.payment = payment;
+  }
+  return result;
+};
+
+const differs = (current: Rec, next: Rec, key: string): boolean => next[key] !== undefined && String(next[key] ?? "") !== String(current[key] ?? "");
+
+const update: OpHandler = (c, op) => {
+  const id = positiveInt(op.payload.booking_id) ?? targetId(op.payload, op.localId);
+  const current = appointmentOf(c, id);
+  const next: Rec = { ...stored(op.payload), ...whenOf(op.payload), id };
+  if (typeof op.payload.reason === "string" && op.payload.reason.trim()) next.edit_reason = op.payload.reason.trim().slice(0, 500);
+  const moves = differs(current, next, "appointment_date") || differs(current, next, "start_time");
+  const rebooks = ["patient_id", "clinic_id", "visit_type"].some((k) => differs(current, next, k));
+  const newDoctor = differs(current, next, "doctor_id");
+  if ((moves || rebooks || newDoctor) && FINISHED.has(String(current.status ?? "").toLowerCase())) {
+    refuse(409, "appointment_closed", "A completed or cancelled appointment cannot be edited.", "rejected_appointment_closed", {
+      code: "appointment_closed",
+      status: current.status,
+      error_en: "A completed or cancelled appointment cannot be edited.",
+      error_ar: "الحجز المكتمل أو الملغي مينفعش يتعدل.",
+    });
+  }
+  if (rebooks && standingPayments(c, id).length > 0) {
+    refuse(409, "payment_locked", "A payment is recorded — patient, clinic and visit type are locked.", "rejected_payment_locked", {
+      code: "payment_locked",
+      error_en: "A payment is recorded — patient, clinic and visit type are locked.",
+      error_ar: "توجد دفعة مسجلة — المريض والعيادة ونوع الزيارة مقفلة.",
+    });
+  }
+  if (moves && c.role === "secretary" && !readPermissions(c.db).allowed.reschedule) {
+    refuse(403, "forbidden", "Reception may not move bookings at this clinic.", "forbidden", {
+      code: "forbidden",
+      lock: "reschedule",
+      error_ar: "الاستقبال مش مسموح له يأجل الحجوزات في العيادة دي.",
+    });
+  }
+  if (newDoctor) {
+    const doctorId = positiveInt(next.doctor_id) ?? refuseInvalid("doctor_required", "Choose the doctor for this booking.", "اختار الدكتور للحجز ده.");
+    assertWorksHere(c, doctorId);
+    next.doctor_id = doctorId;
+  }
+  assertPaidBeforeClose(c, current, next.status);
+  if (moves || newDoctor) assertDoctorAvailable(c, { ...current, ...next, confirm_day_off: op.payload.confirm_day_off }, op.via === "sync");
+  return updateIn(APPOINTMENTS, c, { ...op, payload: next });
+};
+
+const remove: OpHandler = (c, op) => {
+  const id = targetId(op.payload, op.localId);
+  if (!c.db.get(APPOINTMENTS, id)) return ok({ id, deleted: false }, id);
+  const payments = standingPayments(c, id);
+  if (payments.length > 0) {
+    const paymentIds = payments.map((p) => Number(p.id));
+    refuse(409, "appointment_has_payments", "This appointment has recorded payments and cannot be deleted.", "rejected_appointment_has_payments", {
+      code: "appointment_has_payments",
+      payment_ids: paymentIds,
+      error_en: "This appointment has recorded payments and cannot be deleted.",
+      error_ar: "الحجز ده عليه مدفوعات مسجلة ومينفعش يتمسح.",
+    });
+  }
+  c.db.remove(APPOINTMENTS, id);
+  return ok({ id, deleted: true }, id);
+};
+
+export const APPOINTMENT_HANDLERS: Record<string, OpHandler> = { create, update, delete: remove };

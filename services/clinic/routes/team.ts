@@ -1,0 +1,99 @@
+// What the calendar asks of the team side: the clinic's doctors' chat (the
+// "clinic_team" channel reception writes to about a payment that blocks a
+// delete) and each user's WhatsApp settings, off until turned on.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { applyOp } from "../ops/entities.js";
+import { OpRefusal } from "../ops/types.js";
+
+const MESSAGES = registerTable("chat_messages");
+const DOCTOR_SETTINGS = registerTable("doctor_settings");
+const TEAM_CHANNEL = "clinic_team";
+const MAX_BODY = 4000;
+
+/** The clinic's team conversation, made on first use. */
+function teamConversation(c: Caller): number {
+  const key = `chat:${TEAM_CHANNEL}`;
+  const stored = positiveInt(c.db.meta(key));
+  if (stored) return stored;
+  const id = c.tenant.clinic_id * 1000 + 1;
+  c.db.setMeta(key, String(id));
+  return id;
+}
+
+const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
+
+/** Each user's own switches, as the queued save keeps them. */
+export function whatsAppConfig(c: Caller): Rec {
+  const row = c.db.list(DOCTOR_SETTINGS, { where: { owner_id: c.user.id }, perPage: 1 }).rows[0] ?? {};
+  return {
+    enabled: truthy(row.whatsapp_enabled),
+    advanced: truthy(row.whatsapp_advanced_features),
+    modules: {
+      appointments: truthy(row.whatsapp_mod_appointments),
+      visits: truthy(row.whatsapp_mod_visits),
+      report: truthy(row.whatsapp_mod_report),
+      patientLog: truthy(row.whatsapp_mod_patientlog),
+    },
+  };
+}
+
+function opAnswer(c: Caller, entity: string, action: string, payload: Rec): Rec {
+  try {
+    return applyOp(c, { entity, action, payload, localId: null, deviceId: c.session.deviceId, via: "rest" }).body;
+  } catch (err) {
+    if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
+    throw err;
+  }
+}
+
+export function registerTeamRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  app.post("/api/chat/bootstrap", async (request) => {
+    const c = ctx.caller(request);
+    const conversation = teamConversation(c);
+    return {
+      ok: true,
+      channels: [{ key: TEAM_CHANNEL, conversation_id: conversation, name: "Clinic doctors", name_ar: "أطباء العيادة" }],
+    };
+  });
+
+  app.get("/api/chat/:cid/messages", async (request) => {
+    const c = ctx.caller(request);
+    const cid = positiveInt(asRecord(request.params).cid);
+    if (!cid || cid !== teamConversation(c)) return fail(404, "not_found", "That conversation does not exist.", {}, "المحادثة دي مش موجودة.");
+    const { rows } = c.db.list(MESSAGES, { where: { conversation_id: cid }, perPage: 200, desc: false });
+    return { ok: true, data: rows, messages: rows };
+  });
+
+  app.post("/api/chat/:cid/messages", async (request) => {
+    const c = ctx.caller(request);
+    const cid = positiveInt(asRecord(request.params).cid);
+    if (!cid || cid !== teamConversation(c)) return fail(404, "not_found", "That conversation does not exist.", {}, "المحادثة دي مش موجودة.");
+    const body = asRecord(request.body).body;
+    if (typeof body !== "string" || !body.trim()) return fail(422, "invalid", "The message is empty.", {}, "الرسالة فاضية.");
+    if (body.length > MAX_BODY) return fail(422, "invalid", `A message holds at most ${MAX_BODY} characters.`, {}, `الرسالة بحد أقصى ${MAX_BODY} حرف.`);
+    return opAnswer(c, "chat", "send", { conversation_id: cid, body });
+  });
+
+  app.get("/api/whatsapp/config", async (request) => ({ ok: true, ...whatsAppConfig(ctx.caller(request)) }));
+
+  // Stored in the shape a queued save takes, so either road reads back the same.
+  app.post("/api/whatsapp/config", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const modules = asRecord(body.modules);
+    const on = (v: unknown) => (v === undefined ? true : truthy(v));
+    opAnswer(c, "doctor_setting", "update", {
+      whatsapp_enabled: truthy(body.enabled),
+      whatsapp_advanced_features: truthy(body.advanced),
+      whatsapp_mod_appointments: on(modules.appointments),
+      whatsapp_mod_visits: on(modules.visits),
+      whatsapp_mod_report: on(modules.report),
+      whatsapp_mod_patientlog: on(modules.patientLog),
+    });
+    return { ok: true, ...whatsAppConfig(c) };
+  });
+}

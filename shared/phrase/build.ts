@@ -1,0 +1,72 @@
+// The builders every phrase rule makes its commands and reads with, and the
+// similarity that ranks suggestions.
+import { editDistance, words } from "./normalize.js";
+import { CATALOGUE_KEYS, ENTITY_KEYS, ENTITY_METHODS, type EntityMethod } from "./vocab/entityKeys.js";
+import type { Entities, GoPhrase, GoTarget, PhraseCommand, ReadQuestion, SmartQuery } from "./types.js";
+
+/** The identifier's keys: its `ENTITY_KEYS` row (an empty one included), else its `CATALOGUE_KEYS` row, else none. */
+export function keysOf(id: string): readonly string[] {
+  return ENTITY_KEYS.get(id) ?? CATALOGUE_KEYS.get(id) ?? [];
+}
+
+/** Exactly the identifier's keys in order: the value given (false, 0 and "" kept) or null. */
+export function ents(id: string, values?: Readonly<Record<string, unknown>> | null): Entities {
+  const out: Entities = {};
+  for (const key of keysOf(id)) {
+    const value = values && Object.hasOwn(values, key) ? values[key] : undefined;
+    out[key] = value === undefined ? null : value;
+  }
+  return out;
+}
+
+export function cmd(action: string, values: Readonly<Record<string, unknown>> | null | undefined, text: string): PhraseCommand {
+  return { kind: "command", action, entities: ents(action, values), text };
+}
+
+export function read(question: string, values: Readonly<Record<string, unknown>> | null | undefined, text: string): ReadQuestion {
+  return { kind: "read", question, entities: ents(question, values), text };
+}
+
+export function goQueryOf(target: GoTarget, text: string): GoPhrase {
+  return { kind: "go", screen: target.screen, section: target.section, open: target.open, patient: target.patient, text };
+}
+
+/** The entity-report payment method a whole text names, or null. */
+export function entityMethodOf(text: string): EntityMethod | null {
+  const t = text.trim();
+  return ENTITY_METHODS.find(([, phrases]) => phrases.includes(t))?.[0] ?? null;
+}
+
+const len = (text: string): number => [...text].length;
+
+function wordMatch(a: string, b: string): number {
+  if (a === b) return 1;
+  const shorter = Math.min(len(a), len(b));
+  if (shorter >= 3 && (a.startsWith(b) || b.startsWith(a))) return 0.8;
+  const allowance = shorter >= 6 ? 2 : shorter >= 4 ? 1 : 0;
+  return allowance > 0 && editDistance(a, b) <= allowance ? 0.7 : 0;
+}
+
+/** Similarity from 0 to 1 of a typed query and a known phrase, both folded. */
+export function nameScore(q: string, p: string): number {
+  if (q === p) return 1;
+  if (p.startsWith(`${q} `) || (len(q) >= 2 && p.startsWith(q))) return 0.9 - Math.min(0.2, (len(p) - len(q)) / 100);
+  if (q.startsWith(`${p} `)) return 0.85;
+  const qw = words(q);
+  const pw = words(p);
+  let sum = 0;
+  for (const a of qw) {
+    let best = 0;
+    for (const b of pw) {
+      best = Math.max(best, wordMatch(a, b));
+      if (best === 1) break;
+    }
+    sum += best;
+  }
+  return sum === 0 ? 0 : (0.75 * sum) / Math.max(qw.length, pw.length);
+}
+
+/** A spoken command or chain heard with a confidence below 0.6 is confirmed before it runs. */
+export function needsHeardConfirm(query: SmartQuery, confidence?: number | null): boolean {
+  return typeof confidence === "number" && confidence < 0.6 && (query.kind === "command" || query.kind === "chain");
+}
