@@ -5,3 +5,5 @@ export { PENDING_STATUSES, discardPendingOp, listOutboxEach, pendingBridge, read
 export type { PendingOp } from "./ops.js";
 export { labelForOp } from "./labels.js";
 export { useMergedPending } from "./hooks.js";
+export { PendingBadge } from "./PendingBadge.js";
+export { pendingKindOf, pendingRowClass } from "./merge.js";
