@@ -2,7 +2,7 @@
 // window sees it within seconds; a closed Friday; a completed visit offers no
 // edit or delete, and another clinic's booking opens nothing.
 import type { Page } from "playwright-core";
-import { launchApp, type RunningApp } from "./support/app.js";
+import { launchApp, waitFor, type RunningApp } from "./support/app.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-calendar-pass";
@@ -10,6 +10,7 @@ const PASSWORD = "demo-calendar-pass";
 let standIns: JourneyStandIns;
 let reception: RunningApp;
 let doctor: RunningApp;
+let paymentId = 0;
 
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 function dayAhead(days: number, weekday?: number): string {
@@ -49,6 +50,19 @@ beforeAll(async () => {
     status: "Completed",
     visit_type: "New",
   });
+  const paid = db.insert("patients", { first_name: "Pakinam", last_name: "Paidvisit", phone: "+201055500013" });
+  const paidVisit = db.insert("appointments", {
+    patient_id: paid.id,
+    doctor_id: doctorId,
+    date: OPEN_DAY,
+    appointment_date: OPEN_DAY,
+    start_time: "16:00",
+    status: "Booked",
+    visit_type: "New",
+  });
+  paymentId = Number(
+    db.insert("payments", { appointment_id: paidVisit.id, patient_id: paid.id, doctor_id: doctorId, amount: 100, status: "paid", date: OPEN_DAY }).id,
+  );
   reception = await launchApp({ env: standIns.appEnv("reception") });
   doctor = await launchApp({ env: standIns.appEnv("doctor") });
   await signIn(reception, "reception");
@@ -72,7 +86,10 @@ describe("the calendar", () => {
     await page.getByRole("button", { name: "متاح — 10:00 AM" }).click();
     const before = Number(await total.textContent());
     await page.getByLabel("المريض").fill("Calendarjourney");
-    await page.getByRole("button", { name: /Hoda Calendarjourney/ }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /Hoda Calendarjourney/ })
+      .click();
     await page.getByRole("button", { name: "إنشاء" }).click();
     const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" });
     await card.getByText("محجوز").waitFor();
@@ -96,4 +113,43 @@ describe("the calendar", () => {
     await page.getByRole("button", { name: "Go to the next open day" }).click();
     await page.getByText("Friday — the clinic is closed").waitFor({ state: "detached" });
   });
+
+  it("refuses to delete a paid booking and says why", async () => {
+    const { page } = doctor;
+    await go(page, `/calendar?date=${OPEN_DAY}`);
+    const card = page.locator("article", { hasText: "Pakinam Paidvisit" });
+    await card.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+    // The client keeps only the refusal's error record, so the payment's number does not reach the page yet.
+    await page.getByText("This appointment has payments and can't be deleted.").waitFor();
+    expect(paymentId).toBeGreaterThan(0);
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await card.waitFor();
+  });
+
+  it("keeps a booking made with the server stopped as Pending, and the server holds exactly one once it is back", async () => {
+    const { page } = reception;
+    // The clinic's database is opened afresh after a restart.
+    const count = () =>
+      standIns.services.control!.tenantDb("nile").list("appointments", { where: { appointment_date: OPEN_DAY, start_time: "11:00" }, perPage: 50 }).rows.length;
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    await page.getByRole("button", { name: "متاح — 11:00 AM" }).click();
+    await page.getByLabel("المريض").fill("Calendarjourney");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /Hoda Calendarjourney/ })
+      .click();
+    await standIns.services.control!.stopClinic();
+    try {
+      await page.getByRole("button", { name: "إنشاء" }).click();
+      const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "11:00 AM" });
+      await card.getByText("في الانتظار").waitFor({ timeout: 30_000 });
+      expect(await page.getByText(/WhatsApp|واتساب/).count()).toBe(0);
+    } finally {
+      await standIns.services.control!.startClinic();
+    }
+    await waitFor("the queued booking on the server", () => count() === 1 || null, 90_000);
+    await page.waitForTimeout(2_000);
+    expect(count()).toBe(1);
+  }, 150_000);
 });

@@ -10,7 +10,7 @@ import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks }
 import { Button, ErrorState, LoadingFill, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
-import { paymentIdsOf } from "./booking.js";
+import { paymentsRefusal } from "./booking.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, statusFromParam } from "./filters.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, addDays, isRedacted, text, todayISO } from "./rows.js";
@@ -83,9 +83,10 @@ export function CalendarScreen() {
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
     },
   });
-  const paymentIds = paymentIdsOf(remove.error);
+  const refusal = paymentsRefusal(remove.error);
+  const paymentIds = refusal?.paymentIds ?? [];
   const removeMessage = remove.error
-    ? paymentIds.length
+    ? refusal
       ? pickText(T.hasPayments, ar)
       : (() => {
           const data =
@@ -188,7 +189,7 @@ export function CalendarScreen() {
             >
               {pickText(T.cancel, ar)}
             </Button>
-            {paymentIds.length ? null : (
+            {refusal ? null : (
               <Button variant="danger" busy={remove.isPending} onClick={() => remove.mutate(deleting)}>
                 {pickText(T.delete, ar)}
               </Button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cardActions } from "./AppointmentCard.js";
-import { bookingOutcome, editDoctor, offersWhatsApp, paymentError, paymentIdsOf, resolveBookingDoctor } from "./booking.js";
+import { bookingOutcome, editDoctor, offersWhatsApp, paymentError, paymentsRefusal, resolveBookingDoctor } from "./booking.js";
 
 describe("bookingOutcome", () => {
   it.each([
@@ -40,7 +40,7 @@ describe("doctor of a booking", () => {
   });
 });
 
-describe("paymentError and paymentIdsOf", () => {
+describe("paymentError and paymentsRefusal", () => {
   it.each([
     ["", 200, null],
     ["200", 200, null],
@@ -52,10 +52,11 @@ describe("paymentError and paymentIdsOf", () => {
     expect(paymentError(amount, price, false)).toBe(expected);
   });
 
-  it("reads the blocking payments from the refusal only", () => {
-    expect(paymentIdsOf({ code: "rejected", data: { code: "appointment_has_payments", payment_ids: [3, "4", "x"] } })).toEqual([3, 4]);
-    expect(paymentIdsOf({ code: "day_closed", data: {} })).toEqual([]);
-    expect(paymentIdsOf(null)).toEqual([]);
+  it("reads the blocking payments from that refusal only", () => {
+    expect(paymentsRefusal({ code: "rejected", data: { code: "appointment_has_payments", payment_ids: [3, "4", "x"] } })).toEqual({ paymentIds: [3, 4] });
+    expect(paymentsRefusal({ code: "appointment_has_payments", data: { message: "m" } })).toEqual({ paymentIds: [] });
+    expect(paymentsRefusal({ code: "day_closed", data: {} })).toBeNull();
+    expect(paymentsRefusal(null)).toBeNull();
   });
 });
 

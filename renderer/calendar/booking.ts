@@ -73,12 +73,15 @@ export function bookingBody(form: BookingForm, isSecretary: boolean, editing: bo
   return body;
 }
 
-/** The payments that keep a booking from being deleted, from the server's refusal. */
-export function paymentIdsOf(error: unknown): number[] {
+/**
+ * The refusal of deleting a booking that holds payments, with the payments it
+ * names; null for any other failure.
+ */
+export function paymentsRefusal(error: unknown): { paymentIds: number[] } | null {
   const e = error as { code?: unknown; data?: Record<string, unknown> } | null;
   const data = e?.data ?? {};
   const code = text(data.code ?? e?.code);
-  if (code !== "appointment_has_payments") return [];
+  if (code !== "appointment_has_payments" && text(e?.code) !== "appointment_has_payments") return null;
   const ids = Array.isArray(data.payment_ids) ? data.payment_ids : [];
-  return ids.map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  return { paymentIds: ids.map(Number).filter((n) => Number.isInteger(n) && n > 0) };
 }
