@@ -3,6 +3,7 @@
 // edit or delete, and another clinic's booking opens nothing.
 import type { Page } from "playwright-core";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-calendar-pass";
@@ -152,4 +153,47 @@ describe("the calendar", () => {
     await page.waitForTimeout(2_000);
     expect(count()).toBe(1);
   }, 150_000);
+
+  it("has no serious accessibility fault in English and Arabic, light and dark, with its editor and delete dialogs", async () => {
+    const { page } = doctor;
+    const day = async () => {
+      await go(page, `/calendar?date=${OPEN_DAY}`);
+      await page.locator("article", { hasText: "Pakinam Paidvisit" }).waitFor();
+    };
+    const close = async () => {
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+    };
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "calendar day", open: day },
+        {
+          name: "appointment editor",
+          open: async () => {
+            await day();
+            await page
+              .locator("article", { hasText: "Pakinam Paidvisit" })
+              .getByRole("button", { name: /Edit|تعديل/ })
+              .click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close,
+        },
+        {
+          name: "delete dialog",
+          open: async () => {
+            await day();
+            await page
+              .locator("article", { hasText: "Pakinam Paidvisit" })
+              .getByRole("button", { name: /Delete|حذف/ })
+              .click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close,
+        },
+      ],
+      { clinicUrl: standIns.services.clinicUrl },
+    );
+  }, 120_000);
 });

@@ -58,7 +58,8 @@ function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
   const p = progressOf(a, now);
   if (!p) return null;
   return (
-    <div className="cal-progress" style={{ color: p.color }}>
+    // The phase's colour marks the bar; the text keeps the page's colour so it stays readable on every theme.
+    <div className="cal-progress" data-phase={p.phase}>
       <span>{pickText(p.label, ar)}</span> <span dir="ltr">{p.value}</span>
       <div className="cal-progress__track">
         <div className="cal-progress__fill" style={{ inlineSize: `${p.fill}%`, background: p.color }} />
