@@ -27,6 +27,7 @@ export function AppointmentEditor({
   day,
   ar,
   isSecretary,
+  picksDoctor = isSecretary,
   onClose,
 }: {
   api: CalendarApi;
@@ -34,6 +35,8 @@ export function AppointmentEditor({
   day: CalendarDay | null;
   ar: boolean;
   isSecretary: boolean;
+  /** Reception and an admin who is not a doctor name the booking's doctor; a doctor books for themselves. */
+  picksDoctor?: boolean;
   onClose: () => void;
 }) {
   const row = target.row;
@@ -56,7 +59,7 @@ export function AppointmentEditor({
   const [askDayOff, setAskDayOff] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const costs = useQuery(calendarLookups.visitCosts(api));
-  const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: isSecretary });
+  const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: picksDoctor });
   const found = useQuery(calendarLookups.patientSearch(api, query));
   const price = num(costs.data?.[form.visitType]);
   const payError = isSecretary && !editing ? paymentError(form.amount, price, ar) : null;
@@ -105,7 +108,8 @@ export function AppointmentEditor({
     },
   });
 
-  const canSave = form.patientId > 0 && form.time !== "" && !payError && (!isSecretary || !multi || form.doctorId > 0);
+  const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
+  const canSave = form.patientId > 0 && form.time !== "" && !payError && (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
   return (
     <Modal open onClose={onClose} title={pickText(editing ? E.editTitle : E.newTitle, ar)} width={560}>
       <div className="cal-editor">
@@ -149,7 +153,7 @@ export function AppointmentEditor({
           onChange={(time) => set({ time })}
           options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
         />
-        {isSecretary && doctorChoices.length > 1 ? (
+        {picksDoctor && (doctorChoices.length > 1 || (!isSecretary && !form.doctorId)) ? (
           <Select
             label={`${pickText(E.doctor, ar)}${form.doctorId ? "" : " *"}`}
             value={form.doctorId ? String(form.doctorId) : ""}

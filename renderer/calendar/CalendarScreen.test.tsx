@@ -128,4 +128,30 @@ describe("CalendarScreen", () => {
     expect(screen.queryByText("Other Day")).toBeNull();
     expect(screen.queryByRole("button", { name: /Available/ })).toBeNull();
   });
+
+  it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["10:00"],
+        appointments: [{ id: 4, date: OPEN, start_time: "11:00", status: "Booked", patient_name: "Kept Doctor", patient_id: 7, doctor_id: 2 }],
+      },
+    });
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. One" },
+      { id: 2, display_name: "Dr. Two" },
+    ];
+    renderCalendar(clinic, <CalendarScreen />, { role: "admin", at: `/calendar?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    const create = screen.getByRole("button", { name: "Create" }) as HTMLButtonElement;
+    expect(create.disabled).toBe(true);
+    fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
+    fireEvent.click(create);
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.create")?.args[0]).toMatchObject({ doctor_id: 2 }));
+
+    fireEvent.click(within(await screen.findByText("Kept Doctor").then((n) => n.closest("article") as HTMLElement)).getByRole("button", { name: "Edit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
+  });
 });

@@ -162,7 +162,17 @@ export function CalendarScreen() {
           onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
         />
       ) : null}
-      {editor ? <AppointmentEditor api={api} target={editor} day={day} ar={ar} isSecretary={isSecretary} onClose={() => setEditor(null)} /> : null}
+      {editor ? (
+        <AppointmentEditor
+          api={api}
+          target={editor}
+          day={day}
+          ar={ar}
+          isSecretary={isSecretary}
+          picksDoctor={role !== "doctor"}
+          onClose={() => setEditor(null)}
+        />
+      ) : null}
       {deleting ? (
         <Modal
           open

@@ -16,6 +16,7 @@ export interface FakeClinic {
   down: boolean;
   calls: Array<{ op: string; args: unknown[] }>;
   removeFailure: unknown;
+  doctors: Array<{ id: number; display_name: string }>;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -23,7 +24,7 @@ export interface FakeClinic {
 const networkDown = () => new ApiError(0, "network", "offline");
 
 export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
-  const clinic: FakeClinic = { days, version: 1, down: false, calls: [], removeFailure: null, api: {}, store: installFakeStore() };
+  const clinic: FakeClinic = { days, version: 1, down: false, calls: [], removeFailure: null, doctors: [], api: {}, store: installFakeStore() };
   const note = (op: string, ...args: unknown[]) => clinic.calls.push({ op, args });
   const up = async <T,>(value: () => T): Promise<T> => {
     if (clinic.down) throw networkDown();
@@ -43,7 +44,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     calendar: {
       version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),
       day: (date: string) => up(() => (note("day", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
-      doctors: async () => [],
+      doctors: async () => clinic.doctors,
       visitCosts: async () => ({ New: 200, FollowUp: 100 }),
     },
     bookings: {
