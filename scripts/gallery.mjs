@@ -232,6 +232,32 @@ const STATES = [
     },
   },
   {
+    id: "calendar-editor",
+    title: "Appointment editor on a free time",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      // Doctors book at "/calendar", reception at "/bookings"; the other path leads home.
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, path);
+        const opened = await page
+          .locator(".cal-free")
+          .first()
+          .click({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (opened) break;
+      }
+      return dialog(page)
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
     id: "offline",
     title: "Offline banner (clinic server stopped)",
     who: ["doctor", "reception"],

@@ -3,3 +3,6 @@
 // filters each screen keeps for the day.
 
 import "./library.css";
+
+export { useDebounce, useSearchShortcut } from "./hooks.js";
+export { usePersistentFilters, usePersistentPage } from "./persistentFilter.js";

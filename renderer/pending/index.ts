@@ -9,3 +9,5 @@ export { NOT_READ, usePendingAppointment, usePendingOps } from "./hooks.js";
 export { pendingCreatesForCard } from "./ops.js";
 export { mergePendingForCard } from "./merge.js";
 export { PendingItems } from "./PendingItems.js";
+export { PendingBadge } from "./PendingBadge.js";
+export { pendingKindOf, pendingRowClass } from "./merge.js";

@@ -10,6 +10,7 @@ export { ViewAsBanner } from "./auth/ViewAsBanner.js";
 export { AdoptClinicSpecialty } from "./auth/AdoptClinicSpecialty.js";
 
 export { ClinicContext, useClinic } from "./clinic/ClinicProvider.js";
+export { useReceptionLocks } from "./clinic/useReceptionPermissions.js";
 export type { ClinicValue } from "./clinic/ClinicProvider.js";
 
 export { SpecialtyContext, useSpecialty } from "./specialty/SpecialtyProvider.js";
@@ -49,3 +50,5 @@ export {
 } from "./switching/switching.js";
 export type { IsolatedClinic } from "./switching/switching.js";
 export { PreparingAccountOverlay } from "./switching/PreparingAccountOverlay.js";
+
+export { dayOffName, isDayOffISO, nextOpenDay, offlineDayOff, seedDaysOffFromDay } from "./clinic/daysOff.js";

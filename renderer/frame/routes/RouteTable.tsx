@@ -17,6 +17,8 @@ function placeholder(name: ScreenName): Screen {
 const SCREEN_UNITS = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, placeholder(name as ScreenName)])) as Record<ScreenName, Screen>;
 SCREEN_UNITS.ProfileScreen = lazy(async () => ({ default: (await import("../../profile/index.js")).ProfileScreen }));
 SCREEN_UNITS.VisitScreen = lazy(async () => ({ default: (await import("../../visit/index.js")).VisitScreen }));
+SCREEN_UNITS.CalendarScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).CalendarScreen }));
+SCREEN_UNITS.PatientsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientsScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

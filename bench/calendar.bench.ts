@@ -1,0 +1,192 @@
+// The calendar page at size, in a DOM of jsdom: a 200-booking day with four
+// doctors through the slot grid beside the same cards in a plain list; the
+// nearest-slot search over 45 days beside 9 day reads in a row; the offline day
+// picked from 20,000 mirrored appointments beside a bare filter of that date.
+
+import { line, median } from "./support/figures.js";
+
+interface DomLike {
+  window: Window & Record<string, unknown>;
+}
+type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => DomLike };
+
+const BOOKINGS = 200;
+const DOCTORS = 4;
+const RENDER_LIMIT_MS = 150;
+const NEAREST_LIMIT_MS = 2000;
+const READ_MS = 15;
+const MIRROR_ROWS = 20_000;
+const OFFLINE_LIMIT_MS = 50;
+const ROUNDS = 7;
+const CHILD_FLAG = "--calendar-bench-child";
+
+async function installDom(): Promise<void> {
+  const specifier = "jsdom";
+  const { JSDOM } = (await import(specifier)) as JsdomModule;
+  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true });
+  const g = globalThis as Record<string, unknown>;
+  for (const name of [
+    "window",
+    "document",
+    "navigator",
+    "HTMLElement",
+    "Node",
+    "MutationObserver",
+    "getComputedStyle",
+    "requestAnimationFrame",
+    "cancelAnimationFrame",
+    "CustomEvent",
+    "Event",
+  ]) {
+    const value = dom.window[name];
+    Object.defineProperty(g, name, {
+      configurable: true,
+      writable: true,
+      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
+    });
+  }
+}
+
+export async function run(): Promise<void> {
+  if (process.env.NODE_ENV !== "production") {
+    const { spawnSync } = await import("node:child_process");
+    const { fileURLToPath } = await import("node:url");
+    const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), CHILD_FLAG], {
+      env: { ...process.env, NODE_ENV: "production" },
+      encoding: "utf8",
+    });
+    process.stdout.write(child.stdout);
+    process.stderr.write(child.stderr);
+    for (const text of child.stdout.split("\n")) if (text.startsWith("FAIL")) console.log("FAIL (in the child process above)");
+    if (child.status !== 0) console.log(`FAIL calendar bench child exited with ${child.status}`);
+    return;
+  }
+  await measure();
+}
+
+if (process.argv.includes(CHILD_FLAG)) {
+  measure().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+async function measure(): Promise<void> {
+  await installDom();
+  const React = await import("react");
+  const { createRoot } = await import("react-dom/client");
+  const { flushSync } = await import("react-dom");
+  const { SlotGrid } = await import("../renderer/calendar/SlotGrid.js");
+  const { AppointmentCard } = await import("../renderer/calendar/AppointmentCard.js");
+  const { DEFAULT_FILTERS, daySlotGrid } = await import("../renderer/calendar/filters.js");
+  const { findNearestSlot } = await import("../renderer/calendar/slots.js");
+  const { mirrorDay } = await import("../renderer/calendar/day.js");
+  const { todayISO, addDays } = await import("../renderer/calendar/rows.js");
+
+  const today = todayISO();
+  const times = Array.from({ length: 50 }, (_, i) => `${pad(8 + Math.floor((i * 15) / 60))}:${pad((i * 15) % 60)}`);
+  const appointments = Array.from({ length: BOOKINGS }, (_, i) => ({
+    id: i + 1,
+    date: today,
+    start_time: times[i % times.length],
+    end_time: "",
+    status: i % 7 === 0 ? "Completed" : "Booked",
+    visit_type: "New",
+    patient_name: `Patient ${i}`,
+    phone: `0100${String(i).padStart(7, "0")}`,
+    doctor_id: (i % DOCTORS) + 1,
+    doctor_display_name: `Dr. ${(i % DOCTORS) + 1}`,
+    visit_cost: 200,
+    total_paid: 100,
+  }));
+  const day = {
+    date: today,
+    appointments,
+    available_slots: times,
+    doctors: Array.from({ length: DOCTORS }, (_, i) => ({ id: i + 1, name: `Dr. ${i + 1}` })),
+    available_slots_by_doctor: Object.fromEntries(Array.from({ length: DOCTORS }, (_, i) => [String(i + 1), times])),
+  };
+  const grid = daySlotGrid(day, { startMin: 480, endMin: 1230, stepMin: 15 });
+  const rules = { isSecretary: true, deleteLocked: false, rescheduleLocked: false };
+  const handlers = { onOpen: () => undefined, onEdit: () => undefined, onDelete: () => undefined };
+  const mount = (element: React.ReactElement): number => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    const started = performance.now();
+    flushSync(() => root.render(element));
+    const elapsed = performance.now() - started;
+    root.unmount();
+    container.remove();
+    return elapsed;
+  };
+  const full = () => React.createElement(SlotGrid, { day, grid, filters: DEFAULT_FILTERS, ar: false, today, rules, handlers, onAddSlot: () => undefined });
+  const plain = () =>
+    React.createElement(
+      "div",
+      null,
+      appointments.map((a) => React.createElement(AppointmentCard, { key: a.id, a, ar: false, today, rules, h: handlers })),
+    );
+  mount(full());
+  const gridMs = median(Array.from({ length: ROUNDS }, () => mount(full())));
+  const listMs = median(Array.from({ length: ROUNDS }, () => mount(plain())));
+  line(
+    `${BOOKINGS}-booking day, ${DOCTORS} doctors, slot grid`,
+    `${gridMs.toFixed(1)} ms`,
+    `limit ${RENDER_LIMIT_MS} ms; the cards in a plain list ${listMs.toFixed(1)} ms`,
+    gridMs <= RENDER_LIMIT_MS,
+  );
+
+  // Every day full, so the search reads the whole horizon.
+  const read = (date: string) =>
+    new Promise<{ date: string; available_slots: string[] }>((resolve) => setTimeout(() => resolve({ date, available_slots: [] }), READ_MS));
+  let started = performance.now();
+  await findNearestSlot({ fetchDay: read, todayISO: today, nowMinutes: 0 });
+  const nearestMs = performance.now() - started;
+  started = performance.now();
+  for (let i = 0; i < 9; i++) await read(addDays(today, i));
+  const nineMs = performance.now() - started;
+  line(
+    "nearest slot over 45 full days",
+    `${nearestMs.toFixed(0)} ms`,
+    `limit ${NEAREST_LIMIT_MS} ms and ${(nineMs * 1.25).toFixed(0)} ms; 9 reads in a row ${nineMs.toFixed(0)} ms`,
+    nearestMs <= NEAREST_LIMIT_MS && nearestMs <= nineMs * 1.25,
+  );
+
+  const mirror = Array.from({ length: MIRROR_ROWS }, (_, i) => ({
+    id: i + 1,
+    date: addDays(today, -Math.floor(i / 40)),
+    start_time: times[i % times.length],
+    status: "Completed",
+  }));
+  const list = async (_entity: string, options: { where: Record<string, unknown>; limit: number }) => {
+    const out: Array<Record<string, unknown>> = [];
+    for (const r of mirror) if (r.date === options.where.date && out.push(r) >= options.limit) break;
+    return out;
+  };
+  const offline = median(
+    await Promise.all(
+      Array.from({ length: ROUNDS }, async () => {
+        const t = performance.now();
+        const rows = await mirrorDay(list, today);
+        if (rows.length === 0) throw new Error("today's rows missing from the offline day");
+        return performance.now() - t;
+      }),
+    ),
+  );
+  const bare = median(
+    Array.from({ length: ROUNDS }, () => {
+      const t = performance.now();
+      mirror.filter((r) => r.date === today);
+      return performance.now() - t;
+    }),
+  );
+  line(
+    `offline day from ${MIRROR_ROWS.toLocaleString("en-US")} appointments`,
+    `${offline.toFixed(1)} ms`,
+    `limit ${OFFLINE_LIMIT_MS} ms; a bare filter of the date ${bare.toFixed(1)} ms`,
+    offline <= OFFLINE_LIMIT_MS,
+  );
+}

@@ -1,0 +1,281 @@
+// The patients screen's page-side speed in a DOM of jsdom, each figure beside
+// its reference: an offline search over 2,000 mirrored patients beside a plain
+// substring scan of the names; 96 patient cards beside 96 plain elements with
+// the same texts; and a name typed at 8 keys a second, which must cost one
+// page read per pause plus two decoration calls, with the list never blank.
+
+import { median, line } from "./support/figures.js";
+
+interface DomLike {
+  window: Window & Record<string, unknown>;
+}
+type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean; url: string }) => DomLike };
+
+const MIRRORED = 2_000;
+const CARDS = 96;
+const ROUNDS = 9;
+const SEARCH_LIMIT_MS = 30;
+const CARDS_LIMIT_MS = 100;
+const KEY_MS = 125;
+const CHILD_FLAG = "--patients-page-bench-child";
+
+async function installDom(): Promise<void> {
+  const specifier = "jsdom";
+  const { JSDOM } = (await import(specifier)) as JsdomModule;
+  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true, url: "http://velcura.localhost/" });
+  const g = globalThis as Record<string, unknown>;
+  for (const name of [
+    "window",
+    "document",
+    "navigator",
+    "HTMLElement",
+    "HTMLInputElement",
+    "Node",
+    "MutationObserver",
+    "getComputedStyle",
+    "requestAnimationFrame",
+    "cancelAnimationFrame",
+    "CustomEvent",
+    "Event",
+    "localStorage",
+    "sessionStorage",
+    "ResizeObserver",
+  ]) {
+    const value = dom.window[name];
+    if (value === undefined) continue;
+    Object.defineProperty(g, name, {
+      configurable: true,
+      writable: true,
+      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
+    });
+  }
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+}
+
+export async function run(): Promise<void> {
+  if (process.env.NODE_ENV !== "production") {
+    const { spawnSync } = await import("node:child_process");
+    const { fileURLToPath } = await import("node:url");
+    const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), CHILD_FLAG], {
+      env: { ...process.env, NODE_ENV: "production" },
+      encoding: "utf8",
+    });
+    process.stdout.write(child.stdout);
+    process.stderr.write(child.stderr);
+    for (const text of child.stdout.split("\n")) if (text.startsWith("FAIL")) console.log("FAIL (in the child process above)");
+    if (child.status !== 0) console.log(`FAIL patients page bench child exited with ${child.status}`);
+    return;
+  }
+  await measure();
+}
+
+if (process.argv.includes(CHILD_FLAG)) {
+  measure().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+const FIRST = ["أحمد", "محمد", "فاطمة", "مصطفى", "Mona", "Omar", "Sara", "Youssef", "إيمان", "Hassan"];
+const LAST = ["علي", "حسن", "Nabil", "Mansour", "السيد", "Adel", "رضا", "Kamel"];
+
+function people(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    first_name: FIRST[i % FIRST.length],
+    last_name: LAST[(i * 7) % LAST.length],
+    phone: `010${String(10_000_000 + i * 37)}`,
+    national_id: `2990${String(i).padStart(10, "0")}`,
+    gender: i % 2 ? "Female" : "Male",
+    dob: `19${50 + (i % 50)}-0${1 + (i % 9)}-1${i % 9}`,
+    total_appointments: i % 12,
+    prescriptions_count: i % 5,
+    last_visit: "2026-11-0" + String(1 + (i % 9)),
+    last_visit_type: ["New", "FollowUp", "Procedure", "Consultation"][i % 4],
+    last_clinic_name_en: "Nile",
+    _color: i % 3 ? null : "#3b82f6",
+    _tags: i % 4 ? [] : [{ id: 1, name: "VIP", color: "#ef4444" }],
+  }));
+}
+
+async function measure(): Promise<void> {
+  await installDom();
+  const { mirrorPage } = await import("../renderer/patients/names.js");
+
+  // Offline search: the mirror's 2,000 rows, folded and matched, one page kept.
+  const mirrored = people(MIRRORED);
+  const search = median(
+    Array.from({ length: ROUNDS }, () => {
+      const t = performance.now();
+      mirrorPage(mirrored, "احمد علي", 3, 25);
+      return performance.now() - t;
+    }),
+  );
+  const scan = median(
+    Array.from({ length: ROUNDS }, () => {
+      const t = performance.now();
+      mirrored.filter((r) => `${String(r.first_name)} ${String(r.last_name)}`.includes("أحمد علي")).slice(50, 75);
+      return performance.now() - t;
+    }),
+  );
+  line(
+    `offline search over ${MIRRORED} mirrored patients`,
+    `${search.toFixed(2)} ms`,
+    `limit ${SEARCH_LIMIT_MS} ms; plain substring scan ${scan.toFixed(2)} ms`,
+    search <= SEARCH_LIMIT_MS,
+  );
+
+  await cardsAndTyping();
+}
+
+async function cardsAndTyping(): Promise<void> {
+  const React = await import("react");
+  const { createRoot } = await import("react-dom/client");
+  const { QueryClient, QueryClientProvider } = await import("@tanstack/react-query");
+  const { MemoryRouter } = await import("react-router");
+  const { ApiProvider } = await import("../renderer/api/index.js");
+  const { ShellDepsProvider, LanguageProvider, PreferencesProvider } = await import("../renderer/prefs/index.js");
+  const { shellFixture } = await import("../renderer/prefs/testing/fakeDeps.js");
+  const { AuthContext, SPECIALTIES, SpecialtyContext } = await import("../renderer/session/index.js");
+  const { fakeClinic, fakeAuth } = await import("../renderer/patients/testing/fakePatients.js");
+
+  document.documentElement.setAttribute("data-motion", "0");
+  const clinic = fakeClinic(people(300));
+  const fixture = shellFixture({ api: clinic.api });
+  const spec = {
+    id: "ophthalmology",
+    config: SPECIALTIES.ophthalmology,
+    status: "ready",
+    setSpecialty: async () => undefined,
+    clearSpecialty: async () => undefined,
+  };
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrap = (child: React.ReactNode, at = "/patients") =>
+    React.createElement(
+      ApiProvider,
+      { api: fixture.api },
+      React.createElement(
+        ShellDepsProvider,
+        { deps: fixture.deps },
+        React.createElement(
+          QueryClientProvider,
+          { client },
+          React.createElement(
+            PreferencesProvider,
+            null,
+            React.createElement(
+              LanguageProvider,
+              null,
+              React.createElement(
+                MemoryRouter,
+                { initialEntries: [at] },
+                React.createElement(
+                  AuthContext.Provider,
+                  { value: fakeAuth("doctor") },
+                  React.createElement(SpecialtyContext.Provider, { value: spec as never }, child),
+                ),
+              ),
+            ),
+          ),
+        ),
+      ),
+    );
+
+  const browserCards = await cardsInBrowser(people(CARDS));
+  line(
+    `${CARDS} patient cards, in Chromium`,
+    `${browserCards.cards.toFixed(1)} ms`,
+    `limit ${CARDS_LIMIT_MS} ms; ${CARDS} plain elements ${browserCards.plain.toFixed(1)} ms`,
+    browserCards.cards <= CARDS_LIMIT_MS,
+  );
+
+  // Typing: the cards view over the screen's own debounce, fed a key every 125 ms.
+  const { useDebounce } = await import("../renderer/library/index.js");
+  const { ListView } = await import("../renderer/patients/PatientList.js");
+  let type: (text: string) => void = () => undefined;
+  function Typed() {
+    const [text, setText] = React.useState("");
+    type = setText;
+    const search = useDebounce(text, 350).trim();
+    const fq = { sort_by: "created_at", sort_order: "desc" };
+    return React.createElement(ListView, {
+      view: "cards",
+      search,
+      fq,
+      sortBy: "created_at",
+      sortOrder: "desc",
+      onSort: () => undefined,
+      pageMode: 24,
+      onAdd: () => undefined,
+    });
+  }
+  const container = document.createElement("div");
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(wrap(React.createElement(Typed)));
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const cardsShown = () => container.querySelectorAll(".pt-card").length;
+  for (let i = 0; i < 100 && cardsShown() === 0; i++) await sleep(20);
+  const reads = () => clinic.calls.filter((c) => c.op === "listPaginated").length;
+  const decorations = () => clinic.calls.filter((c) => c.op === "colorMarkersBatch" || c.op === "tagsBatch").length;
+  await sleep(400);
+  const readsBefore = reads();
+  const decorationsBefore = decorations();
+  let blank = 0;
+  let typed = "";
+  for (const letter of "Mona") {
+    typed += letter;
+    type(typed);
+    await sleep(KEY_MS);
+    if (cardsShown() === 0) blank += 1;
+  }
+  await sleep(600);
+  if (cardsShown() === 0) blank += 1;
+  const pageReads = reads() - readsBefore;
+  const decorationCalls = decorations() - decorationsBefore;
+  root.unmount();
+  line(
+    "a name typed at 8 keys a second",
+    `${pageReads} page read(s)`,
+    `expected 1 per 350 ms pause; ${decorationCalls} decoration calls (expected 2)`,
+    pageReads === 1 && decorationCalls === 2,
+  );
+  line("  while typing, the list blanked", `${blank} time(s)`, "expected 0", blank === 0);
+}
+
+/** The cards are a browser's work: the page side is bundled and timed in Chromium with the page's own style sheets. */
+async function cardsInBrowser(rows: Record<string, unknown>[]): Promise<{ cards: number; plain: number }> {
+  const { build } = await import("esbuild");
+  const { fileURLToPath } = await import("node:url");
+  const { chromium } = await import("playwright-core");
+  const { execFileSync } = await import("node:child_process");
+  const entry = fileURLToPath(new URL("../../bench/patientCards.page.tsx", import.meta.url));
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    outdir: "/",
+    format: "iife",
+    platform: "browser",
+    define: { "process.env.NODE_ENV": '"production"' },
+    loader: { ".woff": "empty", ".woff2": "empty", ".ttf": "empty", ".svg": "text", ".png": "empty" },
+    logLevel: "error",
+  });
+  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
+  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
+  const executablePath =
+    process.env.VELCURA_CHROMIUM ||
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style></head><body></body></html>`);
+    await page.addScriptTag({ content: js });
+    return await page.evaluate(
+      ([list, rounds]) => (window as unknown as { __measure: (r: unknown, n: number) => { cards: number; plain: number } }).__measure(list, rounds),
+      [rows, ROUNDS] as const,
+    );
+  } finally {
+    await browser.close();
+  }
+}

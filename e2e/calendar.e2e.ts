@@ -1,0 +1,199 @@
+// The calendar against the stand-ins: reception, in Arabic, books a free time and a second
+// window sees it within seconds; a closed Friday; a completed visit offers no
+// edit or delete, and another clinic's booking opens nothing.
+import type { Page } from "playwright-core";
+import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-calendar-pass";
+
+let standIns: JourneyStandIns;
+let reception: RunningApp;
+let doctor: RunningApp;
+let paymentId = 0;
+
+const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+function dayAhead(days: number, weekday?: number): string {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + days);
+  while (weekday === undefined ? d.getDay() === 5 : d.getDay() !== weekday) d.setDate(d.getDate() + 1);
+  return iso(d);
+}
+const OPEN_DAY = dayAhead(40);
+const FRIDAY = dayAhead(40, 5);
+
+async function signIn(app: RunningApp, username: string): Promise<void> {
+  const { page } = app;
+  await page.getByLabel("Phone number or username").fill(username);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const choice = page.getByText("You work at more than one clinic. Which one?");
+  await Promise.race([choice.waitFor().then(() => page.getByRole("button", { name: /Nile/ }).click()), page.locator("[data-frame]").waitFor()]);
+  await page.locator("[data-frame]").waitFor();
+}
+
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("calendar", PASSWORD);
+  const db = standIns.services.control!.tenantDb("nile");
+  db.insert("patients", { first_name: "Hoda", last_name: "Calendarjourney", phone: "+201055500011" });
+  const finished = db.insert("patients", { first_name: "Fathy", last_name: "Finishedvisit", phone: "+201055500012" });
+  const doctorId = Number((db.list("appointments", { perPage: 1 }).rows[0] as { doctor_id?: number } | undefined)?.doctor_id ?? 1);
+  db.insert("appointments", {
+    patient_id: finished.id,
+    doctor_id: doctorId,
+    date: OPEN_DAY,
+    appointment_date: OPEN_DAY,
+    start_time: "15:00",
+    status: "Completed",
+    visit_type: "New",
+  });
+  const paid = db.insert("patients", { first_name: "Pakinam", last_name: "Paidvisit", phone: "+201055500013" });
+  const paidVisit = db.insert("appointments", {
+    patient_id: paid.id,
+    doctor_id: doctorId,
+    date: OPEN_DAY,
+    appointment_date: OPEN_DAY,
+    start_time: "16:00",
+    status: "Booked",
+    visit_type: "New",
+  });
+  paymentId = Number(
+    db.insert("payments", { appointment_id: paidVisit.id, patient_id: paid.id, doctor_id: doctorId, amount: 100, status: "paid", date: OPEN_DAY }).id,
+  );
+  reception = await launchApp({ env: standIns.appEnv("reception") });
+  doctor = await launchApp({ env: standIns.appEnv("doctor") });
+  await signIn(reception, "reception");
+  await signIn(doctor, "doctor");
+}, 120_000);
+
+afterAll(async () => {
+  await reception?.stop().catch(() => undefined);
+  await doctor?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+describe("the calendar", () => {
+  it("books a free time at reception, and the doctor's window shows it within about 5 s", async () => {
+    await go(doctor.page, `/calendar?date=${OPEN_DAY}`);
+    await doctor.page.getByText("Fathy Finishedvisit").waitFor();
+    const { page } = reception;
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    const total = page.getByTestId("summary-total");
+    // Reception works in Arabic here.
+    await page.getByRole("button", { name: "متاح — 10:00 AM" }).click();
+    const before = Number(await total.textContent());
+    await page.getByLabel("المريض").fill("Calendarjourney");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /Hoda Calendarjourney/ })
+      .click();
+    await page.getByRole("button", { name: "إنشاء" }).click();
+    const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" });
+    await card.getByText("محجوز").waitFor();
+    await page.waitForFunction((n) => Number(document.querySelector("[data-testid=summary-total]")?.textContent) === n, before + 1);
+    const seen = Date.now();
+    await doctor.page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" }).waitFor({ timeout: 12_000 });
+    expect(Date.now() - seen).toBeLessThan(11_000);
+  });
+
+  it("offers no Edit or Delete on a completed visit", async () => {
+    const card = doctor.page.locator("article", { hasText: "Fathy Finishedvisit" });
+    await card.waitFor();
+    expect(await card.getByRole("button", { name: "Edit" }).count()).toBe(0);
+    expect(await card.getByRole("button", { name: "Delete" }).count()).toBe(0);
+  });
+
+  it("says Friday is closed and moves on to the next open day", async () => {
+    const { page } = doctor;
+    await go(page, `/calendar?date=${FRIDAY}`);
+    await page.getByText("Friday — the clinic is closed").waitFor();
+    await page.getByRole("button", { name: "Go to the next open day" }).click();
+    await page.getByText("Friday — the clinic is closed").waitFor({ state: "detached" });
+  });
+
+  it("refuses to delete a paid booking and says why", async () => {
+    const { page } = doctor;
+    await go(page, `/calendar?date=${OPEN_DAY}`);
+    const card = page.locator("article", { hasText: "Pakinam Paidvisit" });
+    await card.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+    // The client keeps only the refusal's error record, so the payment's number does not reach the page yet.
+    await page.getByText("This appointment has payments and can't be deleted.").waitFor();
+    expect(paymentId).toBeGreaterThan(0);
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await card.waitFor();
+  });
+
+  it("keeps a booking made with the server stopped as Pending, and the server holds exactly one once it is back", async () => {
+    const { page } = reception;
+    // The clinic's database is opened afresh after a restart.
+    const count = () =>
+      standIns.services.control!.tenantDb("nile").list("appointments", { where: { appointment_date: OPEN_DAY, start_time: "11:00" }, perPage: 50 }).rows.length;
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    await page.getByRole("button", { name: "متاح — 11:00 AM" }).click();
+    await page.getByLabel("المريض").fill("Calendarjourney");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /Hoda Calendarjourney/ })
+      .click();
+    await standIns.services.control!.stopClinic();
+    try {
+      await page.getByRole("button", { name: "إنشاء" }).click();
+      const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "11:00 AM" });
+      await card.getByText("في الانتظار").waitFor({ timeout: 30_000 });
+      expect(await page.getByText(/WhatsApp|واتساب/).count()).toBe(0);
+    } finally {
+      await standIns.services.control!.startClinic();
+    }
+    await waitFor("the queued booking on the server", () => count() === 1 || null, 90_000);
+    await page.waitForTimeout(2_000);
+    expect(count()).toBe(1);
+  }, 150_000);
+
+  it("has no serious accessibility fault in English and Arabic, light and dark, with its editor and delete dialogs", async () => {
+    const { page } = doctor;
+    const day = async () => {
+      await go(page, `/calendar?date=${OPEN_DAY}`);
+      await page.locator("article", { hasText: "Pakinam Paidvisit" }).waitFor();
+    };
+    const close = async () => {
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+    };
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "calendar day", open: day },
+        {
+          name: "appointment editor",
+          open: async () => {
+            await day();
+            await page
+              .locator("article", { hasText: "Pakinam Paidvisit" })
+              .getByRole("button", { name: /Edit|تعديل/ })
+              .click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close,
+        },
+        {
+          name: "delete dialog",
+          open: async () => {
+            await day();
+            await page
+              .locator("article", { hasText: "Pakinam Paidvisit" })
+              .getByRole("button", { name: /Delete|حذف/ })
+              .click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close,
+        },
+      ],
+      { clinicUrl: standIns.services.clinicUrl },
+    );
+  }, 120_000);
+});

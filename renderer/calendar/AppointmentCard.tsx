@@ -1,0 +1,151 @@
+// One appointment on the grid: another clinic's booking as an inert held time,
+// an own one with its patient, status, times, money for reception, progress
+// and the actions its status allows.
+
+import { useEffect, useState } from "react";
+import { Badge, Button, type BadgeTone, pickText } from "../ui/index.js";
+import { progressOf } from "./progress.js";
+import { type AppointmentRow, REDACTED_LABEL, isRedacted, normTime, num, remainingOf, text, time12 } from "./rows.js";
+import { type Tone, isMissed, statusMeta, visitTypeLabel } from "./status.js";
+import { CAL_TEXTS as T } from "./texts.js";
+
+export interface CardHandlers {
+  onOpen: (a: AppointmentRow) => void;
+  onEdit: (a: AppointmentRow) => void;
+  onDelete: (a: AppointmentRow) => void;
+  onReschedule?: ((a: AppointmentRow) => void) | undefined;
+}
+
+export interface CardRules {
+  isSecretary: boolean;
+  deleteLocked: boolean;
+  rescheduleLocked: boolean;
+}
+
+const TONE: Record<Tone, BadgeTone> = {
+  primary: "primary",
+  info: "info",
+  warning: "warning",
+  success: "success",
+  danger: "danger",
+  muted: "slate",
+  pending: "teal",
+  purple: "purple",
+};
+const CLOSED = ["Completed", "Cancelled"];
+
+/** Which actions a card offers; nothing changes a completed or cancelled visit. */
+export function cardActions(a: AppointmentRow, rules: CardRules): { edit: boolean; del: boolean; reschedule: boolean } {
+  if (isRedacted(a) || CLOSED.includes(text(a.status))) return { edit: false, del: false, reschedule: false };
+  return { edit: true, del: !(rules.isSecretary && rules.deleteLocked), reschedule: !(rules.isSecretary && rules.rescheduleLocked) };
+}
+
+function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
+  const [now, setNow] = useState(() => Date.now());
+  const active = progressOf(a, now) !== null;
+  useEffect(() => {
+    if (!active) return;
+    const tick = () => {
+      if (document.visibilityState !== "hidden") setNow(Date.now());
+    };
+    const id = window.setInterval(tick, 1000);
+    document.addEventListener("visibilitychange", tick);
+    return () => {
+      window.clearInterval(id);
+      document.removeEventListener("visibilitychange", tick);
+    };
+  }, [active]);
+  const p = progressOf(a, now);
+  if (!p) return null;
+  return (
+    // The phase's colour marks the bar; the text keeps the page's colour so it stays readable on every theme.
+    <div className="cal-progress" data-phase={p.phase}>
+      <span>{pickText(p.label, ar)}</span> <span dir="ltr">{p.value}</span>
+      <div className="cal-progress__track">
+        <div className="cal-progress__fill" style={{ inlineSize: `${p.fill}%`, background: p.color }} />
+      </div>
+    </div>
+  );
+}
+
+export function AppointmentCard({
+  a,
+  ar,
+  today,
+  rules,
+  h,
+  color,
+}: {
+  a: AppointmentRow;
+  ar: boolean;
+  today: string;
+  rules: CardRules;
+  h: CardHandlers;
+  color?: string | undefined;
+}) {
+  if (isRedacted(a)) {
+    const label = pickText(REDACTED_LABEL, ar);
+    return (
+      <div className="cal-card cal-card--redacted" title={label} aria-disabled="true" data-testid="redacted-card">
+        <span dir="ltr">{time12(a.start_time)}</span> {label}
+      </div>
+    );
+  }
+  const missed = isMissed(a, today);
+  const meta = statusMeta(a.status, missed);
+  const actions = cardActions(a, rules);
+  const queued = a._pendingCreate || a._pendingEdit || a._pendingDelete;
+  const end = normTime(a.end_time);
+  const paid = num(a.total_paid);
+  const remaining = remainingOf(a);
+  return (
+    <article className="cal-card" style={color ? { borderInlineStartColor: color } : undefined} data-testid="appointment-card">
+      <header className="cal-card__head">
+        <button type="button" className="cal-card__name" onClick={() => h.onOpen(a)}>
+          {text(a.patient_name) || [text(a.first_name), text(a.last_name)].filter(Boolean).join(" ") || pickText(T.newPatient, ar)}
+        </button>
+        <Badge tone={TONE[meta.tone]}>{ar ? meta.ar : meta.en}</Badge>
+        {queued ? <Badge tone="warning">{pickText(T.pending, ar)}</Badge> : null}
+      </header>
+      <div className="cal-card__meta">
+        <span dir="ltr">
+          {time12(a.start_time)}
+          {end ? ` – ${time12(end)}` : ""}
+        </span>
+        <span>{pickText(visitTypeLabel(a.visit_type), ar)}</span>
+        {text(a.doctor_display_name || a.doctor_name) ? <span>{text(a.doctor_display_name || a.doctor_name)}</span> : null}
+      </div>
+      {rules.isSecretary && (paid > 0 || remaining > 0) ? (
+        <div className="cal-card__money">
+          <span>
+            {pickText(T.paid, ar)}
+            {paid}
+          </span>
+          <span>
+            {pickText(T.remaining, ar)}
+            {remaining}
+          </span>
+        </div>
+      ) : null}
+      {text(a.notes) ? <p className="cal-card__notes">{text(a.notes).slice(0, 60)}</p> : null}
+      <Progress a={missed ? { ...a, status: "Booked" } : a} ar={ar} />
+      <footer className="cal-card__actions">
+        {actions.reschedule && h.onReschedule ? (
+          <Button size="sm" variant="ghost" onClick={() => h.onReschedule?.(a)}>
+            {pickText(T.reschedule, ar)}
+          </Button>
+        ) : null}
+        {actions.edit ? (
+          <Button size="sm" variant="ghost" onClick={() => h.onEdit(a)}>
+            {pickText(T.edit, ar)}
+          </Button>
+        ) : null}
+        {actions.del ? (
+          <Button size="sm" variant="danger" onClick={() => h.onDelete(a)}>
+            {pickText(T.delete, ar)}
+          </Button>
+        ) : null}
+      </footer>
+    </article>
+  );
+}

@@ -1,0 +1,210 @@
+// Booking a free time or editing a booking: patient, time from the free ones,
+// doctor, visit type, first payment for reception, notes; day-off refusals ask
+// once and send again under the same key.
+
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMemo, useRef, useState } from "react";
+import { dayOffRefusal, isApiError, newOperationId } from "../api/index.js";
+import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
+import { type BookingForm, bookingBody, bookingOutcome, editDoctor, paymentError } from "./booking.js";
+import { type CalendarApi, calendarFamilies, calendarLookups } from "./queries.js";
+import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
+import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots } from "./slots.js";
+import { E_TEXTS as E } from "./editorTexts.js";
+
+export interface EditorTarget {
+  row: AppointmentRow | null;
+  date: string;
+  time: string;
+  doctorId: number;
+}
+
+const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
+
+export function AppointmentEditor({
+  api,
+  target,
+  day,
+  ar,
+  isSecretary,
+  picksDoctor = isSecretary,
+  onClose,
+}: {
+  api: CalendarApi;
+  target: EditorTarget;
+  day: CalendarDay | null;
+  ar: boolean;
+  isSecretary: boolean;
+  /** Reception and an admin who is not a doctor name the booking's doctor; a doctor books for themselves. */
+  picksDoctor?: boolean;
+  onClose: () => void;
+}) {
+  const row = target.row;
+  const editing = row !== null;
+  const toast = useToast();
+  const queryClient = useQueryClient();
+  const key = useRef(newOperationId());
+  const [form, setForm] = useState<BookingForm>(() => ({
+    patientId: row ? num(row.patient_id) : 0,
+    patientName: row ? text(row.patient_name) : "",
+    phone: row ? text(row.phone) : "",
+    date: target.date,
+    time: normTime(row ? row.start_time : target.time),
+    doctorId: row ? num(row.doctor_id) : target.doctorId,
+    visitType: row ? text(row.visit_type) || "New" : "New",
+    notes: row ? text(row.notes) : "",
+    amount: "",
+  }));
+  const [query, setQuery] = useState("");
+  const [askDayOff, setAskDayOff] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const costs = useQuery(calendarLookups.visitCosts(api));
+  const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: picksDoctor });
+  const found = useQuery(calendarLookups.patientSearch(api, query));
+  const price = num(costs.data?.[form.visitType]);
+  const payError = isSecretary && !editing ? paymentError(form.amount, price, ar) : null;
+  const multi = isMultiDoctor(day);
+  const roster = multi ? calendarDoctors(day) : [];
+  const doctorChoices = roster.length
+    ? roster.map((d) => ({ id: d.id, name: d.name }))
+    : (doctors.data ?? []).map((d) => ({ id: num(d.id), name: text(d.display_name || d.name) }));
+  const times = useMemo(() => {
+    const free = modalFreeSlots(day, multi ? form.doctorId || null : null);
+    const own = normTime(row?.start_time);
+    if (own && form.date === text(row?.date)) free.add(own);
+    if (form.time) free.add(form.time);
+    return [...free].sort();
+  }, [day, multi, form.doctorId, form.time, form.date, row]);
+  const set = (patch: Partial<BookingForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const save = useMutation({
+    mutationFn: async (confirmDayOff: boolean) => {
+      const body = bookingBody({ ...form, doctorId: editing ? editDoctor(row, form.doctorId) : form.doctorId }, isSecretary, editing);
+      if (confirmDayOff) body.confirm_day_off = true;
+      const id = row?.id as number | string;
+      if (editing) return isSecretary ? api.bookings.update(id, body) : api.appointments.editFields(id, body);
+      return isSecretary ? api.bookings.create(body, { idempotencyKey: key.current }) : api.appointments.create(body, { idempotencyKey: key.current });
+    },
+    onSuccess: async (answer) => {
+      const outcome = bookingOutcome(answer);
+      if (outcome.kind === "failed" && !editing) {
+        setError(outcome.message || pickText(E.failed, ar));
+        return;
+      }
+      if (outcome.kind === "booked" && outcome.warning) toast.push({ title: outcome.warning, tone: "warning" });
+      toast.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
+      for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
+      onClose();
+    },
+    onError: (e) => {
+      const refusal = dayOffRefusal(e);
+      if (refusal?.kind === "confirm") {
+        setAskDayOff(refusal.message);
+        return;
+      }
+      const data = isApiError(e) && e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
+      const localized = text(ar ? data.error_ar || data.message_ar : data.error_en);
+      setError(localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
+    },
+  });
+
+  const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
+  const canSave = form.patientId > 0 && form.time !== "" && !payError && (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
+  return (
+    <Modal open onClose={onClose} title={pickText(editing ? E.editTitle : E.newTitle, ar)} width={560}>
+      <div className="cal-editor">
+        {form.patientId ? (
+          <p className="cal-editor__patient">
+            {form.patientName}{" "}
+            {!editing ? (
+              <Button size="sm" variant="ghost" onClick={() => set({ patientId: 0, patientName: "", phone: "" })}>
+                {pickText(E.change, ar)}
+              </Button>
+            ) : null}
+          </p>
+        ) : (
+          <>
+            <TextField label={pickText(E.patient, ar)} value={query} onChange={(e) => setQuery(e.target.value)} placeholder={pickText(E.searchPatient, ar)} />
+            <ul className="cal-editor__results">
+              {(found.data ?? []).slice(0, 8).map((p) => (
+                <li key={String(p.id)}>
+                  <Button
+                    size="sm"
+                    variant="ghost"
+                    onClick={() =>
+                      set({
+                        patientId: num(p.id),
+                        patientName: text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" ")),
+                        phone: text(p.phone),
+                      })
+                    }
+                  >
+                    {text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" "))} <span dir="ltr">{text(p.phone)}</span>
+                  </Button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        <TextField label={pickText(E.date, ar)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
+        <Select
+          label={pickText(E.time, ar)}
+          value={form.time}
+          onChange={(time) => set({ time })}
+          options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
+        />
+        {picksDoctor && (doctorChoices.length > 1 || (!isSecretary && !form.doctorId)) ? (
+          <Select
+            label={`${pickText(E.doctor, ar)}${form.doctorId ? "" : " *"}`}
+            value={form.doctorId ? String(form.doctorId) : ""}
+            onChange={(v) => set({ doctorId: Number(v) || 0 })}
+            options={[{ value: "", label: "—" }, ...doctorChoices.map((d) => ({ value: String(d.id), label: d.name }))]}
+          />
+        ) : null}
+        <Select
+          label={pickText(E.visitType, ar)}
+          value={form.visitType}
+          onChange={(visitType) => set({ visitType })}
+          options={VISIT_TYPES.map((v) => ({ value: v, label: v }))}
+        />
+        {isSecretary && !editing ? (
+          <TextField
+            label={pickText(E.payment, ar)}
+            inputMode="decimal"
+            value={form.amount}
+            onChange={(e) => set({ amount: e.target.value })}
+            error={payError ?? undefined}
+          />
+        ) : null}
+        <TextField label={pickText(E.notes, ar)} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
+        {error ? (
+          <p role="alert" className="cal-editor__error">
+            {error}
+          </p>
+        ) : null}
+        {askDayOff !== null ? (
+          <div role="alert" className="cal-editor__dayoff">
+            <p>{askDayOff}</p>
+            <Button variant="primary" busy={save.isPending} onClick={() => save.mutate(true)}>
+              {pickText(E.bookAnyway, ar)}
+            </Button>
+          </div>
+        ) : null}
+        <div className="cal-editor__actions">
+          <Button onClick={onClose}>{pickText(E.cancel, ar)}</Button>
+          <Button
+            variant="primary"
+            disabled={!canSave}
+            busy={save.isPending}
+            onClick={() => {
+              setError(null);
+              save.mutate(false);
+            }}
+          >
+            {pickText(editing ? E.save : E.create, ar)}
+          </Button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../api/index.js";
+import { setPendingBridge } from "../pending/index.js";
+import { resetOfflineEnv } from "../offline/index.js";
+import { CalendarScreen } from "./CalendarScreen.js";
+import { addDays, todayISO } from "./rows.js";
+import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+
+const TODAY = todayISO();
+// A weekday the default days off (Friday) leave open.
+const OPEN = (() => {
+  let d = addDays(TODAY, 1);
+  while (new Date(`${d}T12:00:00`).getDay() === 5) d = addDays(d, 1);
+  return d;
+})();
+const FRIDAY = (() => {
+  let d = TODAY;
+  while (new Date(`${d}T12:00:00`).getDay() !== 5) d = addDays(d, 1);
+  return d;
+})();
+
+afterEach(() => {
+  setPendingBridge(null);
+  resetOfflineEnv();
+  vi.useRealTimers();
+});
+
+const card = (name: string) => screen.getByText(name).closest("article") as HTMLElement;
+
+describe("CalendarScreen", () => {
+  it("books a free time for reception under one key and counts it", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00", "10:30"] } });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.change(screen.getByLabelText("Paid now"), { target: { value: "300" } });
+    expect(await screen.findByText("Amount exceeds the visit fee (200).")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("Paid now"), { target: { value: "100" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.getByTestId("summary-total").textContent).toBe("1"));
+    const create = clinic.calls.find((c) => c.op === "bookings.create")!;
+    expect(create.args[0]).toMatchObject({ patient_id: 7, date: OPEN, start_time: "10:00", payment_amount: 100 });
+    expect((create.args[1] as { idempotencyKey: string }).idempotencyKey).toBeTruthy();
+    expect(within(card("Mona Adel")).getByText("Booked")).toBeTruthy();
+  });
+
+  it("offers no Edit or Delete on a completed visit, and another clinic's booking opens nothing", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: [],
+        appointments: [
+          { id: 1, date: OPEN, start_time: "10:00", status: "Completed", patient_name: "Done Patient" },
+          { id: 2, date: OPEN, start_time: "11:00", status: "Booked", patient_name: "Open Patient" },
+          { id: 3, date: OPEN, start_time: "12:00", status: "Booked", redacted: 1, doctor_id: 4 },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Done Patient");
+    expect(within(card("Done Patient")).queryByRole("button", { name: "Edit" })).toBeNull();
+    expect(within(card("Done Patient")).queryByRole("button", { name: "Delete" })).toBeNull();
+    expect(within(card("Open Patient")).getByRole("button", { name: "Delete" })).toBeTruthy();
+    const redacted = screen.getByTestId("redacted-card");
+    expect(redacted.textContent).toContain("Booked — another clinic");
+    expect(within(redacted).queryByRole("button")).toBeNull();
+    expect(screen.getByTestId("summary-total").textContent).toBe("2");
+  });
+
+  it("names the payments that keep a doctor's booking from being deleted", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: { available_slots: [], appointments: [{ id: 5, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Paid Patient" }] },
+    });
+    clinic.removeFailure = new ApiError(409, "appointment_has_payments", "has payments", { code: "appointment_has_payments", payment_ids: [71] });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Paid Patient");
+    fireEvent.click(within(card("Paid Patient")).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Open cancellation screen for transaction #71")).toBeTruthy();
+  });
+
+  it("says a closed day is closed and moves to the next open day", async () => {
+    const clinic = fakeClinic({ [FRIDAY]: { is_day_off: true, days_off: [5], appointments: [], available_slots: [] } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${FRIDAY}` });
+    expect(await screen.findByText("Friday — the clinic is closed")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Go to the next open day" }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === addDays(FRIDAY, 1))).toBe(true));
+  });
+
+  it("reads the day again only when the version moves", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByRole("button", { name: /Available — 10:00 AM/ });
+    const reads = () => clinic.calls.filter((c) => c.op === "day").length;
+    const probes = () => clinic.calls.filter((c) => c.op === "version").length;
+    const before = reads();
+    await act(() => vi.advanceTimersByTimeAsync(5100));
+    expect(probes()).toBeGreaterThanOrEqual(2);
+    expect(reads()).toBe(before);
+    clinic.days[OPEN]!.appointments = [{ id: 9, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "From Elsewhere" }];
+    clinic.version++;
+    await act(() => vi.advanceTimersByTimeAsync(5100));
+    expect(await screen.findByText("From Elsewhere")).toBeTruthy();
+    expect(reads()).toBe(before + 1);
+  });
+
+  it("shows this computer's copy and the queued bookings when the server is out of reach", async () => {
+    const clinic = fakeClinic();
+    clinic.down = true;
+    clinic.store.host.mirror.set(
+      "appointments",
+      new Map([[1, { id: 1, date: OPEN, start_time: "09:00", status: "Booked", patient_name: "Mirror Patient" }]]) as never,
+    );
+    clinic.store.host.addRow(
+      { op_id: "op-1", entity: "appointment", action: "create", local_id: "ap-1" },
+      { date: OPEN, start_time: "11:00", patient_name: "Queued Patient" },
+    );
+    clinic.store.host.addRow(
+      { op_id: "op-2", entity: "appointment", action: "create", local_id: "ap-2" },
+      { date: addDays(OPEN, 1), start_time: "11:00", patient_name: "Other Day" },
+    );
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    expect(await screen.findByText("Mirror Patient")).toBeTruthy();
+    expect(await screen.findByText("Queued Patient")).toBeTruthy();
+    expect(within(card("Queued Patient")).getByText("Pending")).toBeTruthy();
+    expect(screen.queryByText("Other Day")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Available/ })).toBeNull();
+  });
+
+  it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["10:00"],
+        appointments: [{ id: 4, date: OPEN, start_time: "11:00", status: "Booked", patient_name: "Kept Doctor", patient_id: 7, doctor_id: 2 }],
+      },
+    });
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. One" },
+      { id: 2, display_name: "Dr. Two" },
+    ];
+    renderCalendar(clinic, <CalendarScreen />, { role: "admin", at: `/calendar?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    const create = screen.getByRole("button", { name: "Create" }) as HTMLButtonElement;
+    expect(create.disabled).toBe(true);
+    fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
+    fireEvent.click(create);
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.create")?.args[0]).toMatchObject({ doctor_id: 2 }));
+
+    fireEvent.click(within(await screen.findByText("Kept Doctor").then((n) => n.closest("article") as HTMLElement)).getByRole("button", { name: "Edit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
+  });
+});

@@ -1,0 +1,212 @@
+// "/calendar" for doctors and "/bookings" for reception: one day as slots, a
+// column per doctor when several work, with booking, editing and deleting.
+
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useState } from "react";
+import { useLocation, useSearchParams } from "react-router";
+import { isApiError, useApi } from "../api/index.js";
+import { useLanguage } from "../prefs/index.js";
+import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
+import { Button, ErrorState, LoadingFill, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
+import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
+import type { CardHandlers, CardRules } from "./AppointmentCard.js";
+import { paymentsRefusal } from "./booking.js";
+import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, statusFromParam } from "./filters.js";
+import { type CalendarApi, calendarFamilies } from "./queries.js";
+import { type AppointmentRow, addDays, isRedacted, text, todayISO } from "./rows.js";
+import { SlotGrid } from "./SlotGrid.js";
+import type { CalendarDay } from "./slots.js";
+import { countsAsCheckedIn, statusMeta } from "./status.js";
+import { CAL_TEXTS as T } from "./texts.js";
+import { useCalendarDay } from "./useCalendarDay.js";
+
+const STATUS_OPTIONS = ["all", "Booked", "CheckedIn", "Completed", "Missed", "PendingApproval", "Other"];
+
+/** A doctor's own day shows as one column: the per-doctor fields are the reception's. */
+export function shownDay(day: CalendarDay | null, isSecretary: boolean): CalendarDay | null {
+  if (!day || isSecretary) return day;
+  const { available_slots_by_doctor: _byDoctor, doctors: _doctors, ...rest } = day;
+  return rest;
+}
+
+export function daySummary(day: CalendarDay | null): { total: number; waiting: number; attended: number } {
+  const own = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete);
+  return {
+    total: own.length,
+    waiting: own.filter((a) => a.status === "Booked").length,
+    attended: own.filter((a) => countsAsCheckedIn(a.status)).length,
+  };
+}
+
+export function CalendarScreen() {
+  const api = useApi() as unknown as CalendarApi;
+  const { isAr: ar } = useLanguage();
+  const { role } = useAuth();
+  const location = useLocation();
+  const [params] = useSearchParams();
+  const isSecretary = role === "secretary" || location.pathname.startsWith("/bookings");
+  const locks = useReceptionLocks();
+  const toast = useToast();
+  const queryClient = useQueryClient();
+  const today = todayISO();
+  const asked = /^\d{4}-\d{2}-\d{2}$/.test(params.get("date") ?? "") ? params.get("date")! : null;
+  const [date, setDate] = useState(() => asked ?? today);
+  // A link naming a date (a phone booking, a search result) moves the open screen too.
+  useEffect(() => {
+    if (asked) setDate(asked);
+  }, [asked]);
+  const [filters, setFilters] = useState<CalendarFilters>(() => ({ ...DEFAULT_FILTERS, status: statusFromParam(params.get("status")) ?? "all" }));
+  const [editor, setEditor] = useState<EditorTarget | null>(null);
+  const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
+  const polling = editor === null && deleting === null;
+  const state = useCalendarDay(api, date, isSecretary, polling);
+  const day = useMemo(
+    () => shownDay(state.day && (!state.day.date || state.day.date === date) ? state.day : null, isSecretary),
+    [state.day, date, isSecretary],
+  );
+  const grid = useMemo(() => daySlotGrid(day, currentSpecialty().calendar), [day]);
+  const summary = daySummary(day);
+  const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule };
+  const handlers: CardHandlers = {
+    onOpen: () => undefined,
+    onEdit: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
+    onDelete: (a) => setDeleting(a),
+    // Moving a booking is an edit of its date and time; the card hides it under reception's lock.
+    onReschedule: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
+  };
+
+  const remove = useMutation({
+    mutationFn: (a: AppointmentRow) => (isSecretary ? api.bookings.remove(a.id as number) : api.appointments.remove(a.id as number)),
+    onSuccess: async () => {
+      toast.push({ title: pickText(T.deleted, ar), tone: "success" });
+      setDeleting(null);
+      for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
+    },
+  });
+  const refusal = paymentsRefusal(remove.error);
+  const paymentIds = refusal?.paymentIds ?? [];
+  const removeMessage = remove.error
+    ? refusal
+      ? pickText(T.hasPayments, ar)
+      : (() => {
+          const data =
+            isApiError(remove.error) && remove.error.data && typeof remove.error.data === "object" ? (remove.error.data as Record<string, unknown>) : {};
+          return text(ar ? data.error_ar : data.error_en) || (remove.error instanceof Error ? remove.error.message : pickText(T.failed, ar));
+        })()
+    : null;
+
+  const weekday = new Date(`${date}T12:00:00`).getDay();
+  const closed = day?.is_day_off === true || day?.is_friday === true;
+  const closedTitle = `${dayOffName(weekday, ar, day?.day_off ?? null)}${pickText(T.closed, ar)}`;
+
+  return (
+    <section className="cal-screen" dir={ar ? "rtl" : "ltr"}>
+      <header className="cal-toolbar">
+        <h1>{pickText(isSecretary ? T.bookings : T.title, ar)}</h1>
+        <div className="cal-toolbar__nav">
+          <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)}>
+            {ar ? "›" : "‹"}
+          </Button>
+          <TextField label={pickText(T.title, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
+          <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)}>
+            {ar ? "‹" : "›"}
+          </Button>
+          <Button size="sm" onClick={() => setDate(today)}>
+            {pickText(T.today, ar)}
+          </Button>
+        </div>
+        <TextField label={pickText(T.search, ar)} type="search" value={filters.search} onChange={(e) => setFilters({ ...filters, search: e.target.value })} />
+        <Select
+          label={pickText(T.status, ar)}
+          value={filters.status}
+          onChange={(status) => setFilters({ ...filters, status })}
+          options={STATUS_OPTIONS.map((s) => ({
+            value: s,
+            label: s === "all" ? pickText(T.all, ar) : s === "Other" ? pickText(T.other, ar) : pickText(statusMeta(s, s === "Missed"), ar),
+          }))}
+        />
+      </header>
+      <dl className="cal-summary">
+        <div>
+          <dt>{pickText(T.total, ar)}</dt>
+          <dd data-testid="summary-total">{summary.total}</dd>
+        </div>
+        <div>
+          <dt>{pickText(T.waiting, ar)}</dt>
+          <dd>{summary.waiting}</dd>
+        </div>
+        <div>
+          <dt>{pickText(T.attended, ar)}</dt>
+          <dd>{summary.attended}</dd>
+        </div>
+      </dl>
+      {closed ? (
+        <div className="cal-closed" role="status">
+          <strong>{closedTitle}</strong>
+          <Button size="sm" onClick={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}>
+            {pickText(T.nextOpen, ar)}
+          </Button>
+        </div>
+      ) : null}
+      {state.loading ? <LoadingFill /> : null}
+      {state.isError && !day ? <ErrorState error={state.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: ["calendar-day"] })} /> : null}
+      {day && (!closed || day.allow_booking_on_days_off) ? (
+        <SlotGrid
+          day={day}
+          grid={grid}
+          filters={filters}
+          ar={ar}
+          today={today}
+          rules={rules}
+          handlers={handlers}
+          onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
+        />
+      ) : null}
+      {editor ? (
+        <AppointmentEditor
+          api={api}
+          target={editor}
+          day={day}
+          ar={ar}
+          isSecretary={isSecretary}
+          picksDoctor={role !== "doctor"}
+          onClose={() => setEditor(null)}
+        />
+      ) : null}
+      {deleting ? (
+        <Modal
+          open
+          onClose={() => {
+            setDeleting(null);
+            remove.reset();
+          }}
+          title={pickText(T.deleteTitle, ar)}
+          width={440}
+        >
+          <p>{pickText(T.deleteConfirm, ar)}</p>
+          {removeMessage ? (
+            <div role="alert" className="cal-editor__error">
+              <p>{removeMessage}</p>
+              {!isSecretary ? paymentIds.map((id) => <p key={id}>{`${pickText(T.openCancellation, ar)}${id}`}</p>) : null}
+            </div>
+          ) : null}
+          <div className="cal-editor__actions">
+            <Button
+              onClick={() => {
+                setDeleting(null);
+                remove.reset();
+              }}
+            >
+              {pickText(T.cancel, ar)}
+            </Button>
+            {refusal ? null : (
+              <Button variant="danger" busy={remove.isPending} onClick={() => remove.mutate(deleting)}>
+                {pickText(T.delete, ar)}
+              </Button>
+            )}
+          </div>
+        </Modal>
+      ) : null}
+    </section>
+  );
+}

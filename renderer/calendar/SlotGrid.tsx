@@ -1,0 +1,134 @@
+// The day as one row per slot time: bookings at that time, or a button booking
+// the free time, or a mark that it cannot be booked; a column per doctor when
+// several doctors work the day.
+
+import { useMemo } from "react";
+import { pickText } from "../ui/index.js";
+import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
+import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
+import { type AppointmentRow, normTime, time12 } from "./rows.js";
+import { type CalendarDay, type DayDoctor, calendarDoctors, doctorSlotFree, isMultiDoctor, redactedOccupies, slotFreeForAny } from "./slots.js";
+import { CAL_TEXTS as T } from "./texts.js";
+
+export interface SlotGridProps {
+  day: CalendarDay;
+  grid: readonly string[];
+  filters: CalendarFilters;
+  ar: boolean;
+  today: string;
+  rules: CardRules;
+  handlers: CardHandlers;
+  onAddSlot: (time: string, doctorId?: number) => void;
+}
+
+export function visibleDoctors(day: CalendarDay, doctorFilter: string): DayDoctor[] {
+  const all = calendarDoctors(day);
+  if (doctorFilter === "all") return all;
+  const one = all.filter((d) => String(d.id) === String(doctorFilter));
+  return one.length ? one : all;
+}
+
+export function layoutRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string) {
+  const free = new Set((day.available_slots ?? []).map(normTime).filter(Boolean));
+  const byTime = new Map<string, AppointmentRow[]>();
+  let passing = 0;
+  for (const a of day.appointments ?? []) {
+    if (!passesFilters(a, filters, today)) continue;
+    passing++;
+    const t = normTime(a.start_time);
+    byTime.set(t, [...(byTime.get(t) ?? []), a]);
+  }
+  const gridSet = new Set(grid);
+  const extra = [...byTime.keys()].filter((t) => !gridSet.has(t)).sort();
+  return { free, byTime, times: [...grid, ...extra], passing };
+}
+
+export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot }: SlotGridProps) {
+  const layout = useMemo(() => layoutRows(day, grid, filters, today), [day, grid, filters, today]);
+  const only = bookingsOnly(filters);
+  const doctors = useMemo(() => (isMultiDoctor(day) ? visibleDoctors(day, filters.doctorId) : []), [day, filters.doctorId]);
+  if (only && layout.passing === 0) {
+    return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : T.noStatusMatch, ar)}</p>;
+  }
+  if (doctors.length) {
+    return (
+      <div className="cal-grid cal-grid--doctors" role="table" style={{ gridTemplateColumns: `6rem repeat(${doctors.length}, minmax(0, 1fr))` }}>
+        <div role="row" className="cal-grid__row cal-grid__row--head">
+          <div role="columnheader">{pickText(T.time, ar)}</div>
+          {doctors.map((d) => (
+            <div role="columnheader" key={d.id}>
+              <span className="cal-dot" style={{ background: d.color }} /> {d.name} (
+              {(day.appointments ?? []).filter((a) => Number(a.doctor_id) === d.id && passesFilters(a, filters, today)).length})
+            </div>
+          ))}
+        </div>
+        {layout.times.map((t) => {
+          const appts = (layout.byTime.get(t) ?? []).filter((a) => doctors.some((d) => d.id === Number(a.doctor_id)));
+          const anyFree = slotFreeForAny(day, doctors, t);
+          if (!inBand(t, filters.band, grid) && !appts.length) return null;
+          if ((only || filters.show === "appointments") && !appts.length) return null;
+          if (filters.show === "available" && !anyFree) return null;
+          return (
+            <div role="row" className="cal-grid__row" key={t || "none"}>
+              <div role="rowheader" dir="ltr" className="cal-grid__time">
+                {time12(t)}
+              </div>
+              {doctors.map((d) => {
+                const mine = appts.filter((a) => Number(a.doctor_id) === d.id);
+                return (
+                  <div role="cell" key={d.id} className="cal-grid__cell">
+                    {mine.length ? (
+                      mine.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} color={d.color} />)
+                    ) : doctorSlotFree(day, d.id, t) && !only ? (
+                      <button
+                        type="button"
+                        className="cal-free"
+                        title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                        aria-label={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                        onClick={() => onAddSlot(t, d.id)}
+                      >
+                        + {pickText(T.available, ar)}
+                      </button>
+                    ) : (
+                      <span className="cal-off">{pickText(T.doctorUnavailable, ar)}</span>
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+  return (
+    <div className="cal-grid" role="list">
+      {layout.times.map((t) => {
+        const appts = layout.byTime.get(t) ?? [];
+        const isFree = layout.free.has(t) && !redactedOccupies(day.appointments, t);
+        if (!inBand(t, filters.band, grid) && !appts.length) return null;
+        if ((only || filters.show === "appointments") && !appts.length) return null;
+        if (filters.show === "available" && appts.length) return null;
+        return (
+          <div role="listitem" className="cal-grid__row" key={t || "none"}>
+            <div dir="ltr" className="cal-grid__time">
+              {time12(t)}
+            </div>
+            <div className="cal-grid__cell">
+              {appts.length ? (
+                appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} />)
+              ) : isFree ? (
+                <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
+                  + {pickText(T.availableAt, ar)}
+                  <span dir="ltr">{time12(t)}</span>
+                </button>
+              ) : (
+                <span className="cal-off">{pickText(T.unavailable, ar)}</span>
+              )}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { cardActions } from "./AppointmentCard.js";
+import { bookingOutcome, editDoctor, offersWhatsApp, paymentError, paymentsRefusal, resolveBookingDoctor } from "./booking.js";
+
+describe("bookingOutcome", () => {
+  it.each([
+    ["a plain success", { ok: true, id: 12 }, { kind: "booked", id: 12, warning: null }],
+    [
+      "a success naming the appointment with an error",
+      { ok: true, data: { id: 13 }, error: "whatsapp_failed", error_en: "WhatsApp not sent" },
+      { kind: "booked", id: 13, warning: "WhatsApp not sent" },
+    ],
+    ["a queued write", { ok: true, pending: true }, { kind: "queued" }],
+    ["an answer without an appointment", { ok: false, message: "No" }, { kind: "failed", message: "No" }],
+  ])("%s", (_what, answer, expected) => {
+    expect(bookingOutcome(answer)).toEqual(expected);
+  });
+
+  it("offers WhatsApp only for what the server took", () => {
+    expect(offersWhatsApp(bookingOutcome({ ok: true, id: 1 }), "01001234567")).toBe(true);
+    expect(offersWhatsApp(bookingOutcome({ ok: true, pending: true }), "01001234567")).toBe(false);
+    expect(offersWhatsApp(bookingOutcome({ ok: true, id: 1 }), "")).toBe(false);
+  });
+});
+
+describe("doctor of a booking", () => {
+  it.each([
+    [4, [1, 2], "all", 4],
+    [null, [3], "all", 3],
+    [null, [1, 2], "2", 2],
+    [null, [1, 2], "9", 0],
+    [null, [1, 2], "all", 0],
+  ])("cell %j, doctors %j, filter %s", (cell, ids, filter, expected) => {
+    expect(resolveBookingDoctor(cell, ids, filter)).toBe(expected);
+  });
+
+  it("keeps the booking's doctor on an edit unless another is chosen", () => {
+    expect(editDoctor({ doctor_id: 2 }, 0)).toBe(2);
+    expect(editDoctor({ doctor_id: 2 }, 3)).toBe(3);
+  });
+});
+
+describe("paymentError and paymentsRefusal", () => {
+  it.each([
+    ["", 200, null],
+    ["200", 200, null],
+    ["300", 200, "Amount exceeds the visit fee (200)."],
+    ["-1", 200, "Invalid amount."],
+    ["abc", 0, "Invalid amount."],
+    ["500", 0, null],
+  ])("%j against %d", (amount, price, expected) => {
+    expect(paymentError(amount, price, false)).toBe(expected);
+  });
+
+  it("reads the blocking payments from that refusal only", () => {
+    expect(paymentsRefusal({ code: "rejected", data: { code: "appointment_has_payments", payment_ids: [3, "4", "x"] } })).toEqual({ paymentIds: [3, 4] });
+    expect(paymentsRefusal({ code: "appointment_has_payments", data: { message: "m" } })).toEqual({ paymentIds: [] });
+    expect(paymentsRefusal({ code: "day_closed", data: {} })).toBeNull();
+    expect(paymentsRefusal(null)).toBeNull();
+  });
+});
+
+describe("cardActions", () => {
+  const reception = { isSecretary: true, deleteLocked: false, rescheduleLocked: false };
+  const doctorRules = { isSecretary: false, deleteLocked: true, rescheduleLocked: true };
+  it.each([
+    ["a booked visit", { status: "Booked" }, reception, { edit: true, del: true, reschedule: true }],
+    ["a completed visit", { status: "Completed" }, reception, { edit: false, del: false, reschedule: false }],
+    ["a cancelled visit", { status: "Cancelled" }, reception, { edit: false, del: false, reschedule: false }],
+    ["another clinic's booking", { status: "Booked", redacted: "1" }, reception, { edit: false, del: false, reschedule: false }],
+    [
+      "reception under both locks",
+      { status: "Booked" },
+      { ...reception, deleteLocked: true, rescheduleLocked: true },
+      { edit: true, del: false, reschedule: false },
+    ],
+    ["a doctor, whom reception's locks never bind", { status: "CheckedIn" }, doctorRules, { edit: true, del: true, reschedule: true }],
+  ])("%s", (_what, row, rules, expected) => {
+    expect(cardActions(row, rules)).toEqual(expected);
+  });
+});

@@ -1,0 +1,57 @@
+// One calendar day as the screen shows it: queued writes laid over the server's
+// rows, and the day built from this computer's copy when the server is away.
+
+import type { PendingOp } from "../pending/index.js";
+import { type AppointmentRow, normTime, text } from "./rows.js";
+import type { CalendarDay } from "./slots.js";
+
+export const NEW_PATIENT = "New patient";
+export const OFFLINE_DAY_LIMIT = 500;
+
+/** A queued create as a row of the day; the fields the grid groups and labels by are always text. */
+export function appointmentFromOp(op: PendingOp): AppointmentRow {
+  const p = op.payload ?? {};
+  return {
+    ...p,
+    id: op.local_id ?? op.opId,
+    status: text(p.status || "Booked"),
+    patient_name: text(p.patient_name || p.name || NEW_PATIENT),
+    start_time: text(p.start_time || p.time || ""),
+    end_time: text(p.end_time || ""),
+    visit_type: text(p.visit_type || "New"),
+  };
+}
+
+/**
+ * Whether a merged row belongs on the shown date. A queued create without a
+ * date shows on every day; a queued move to another date leaves this one.
+ */
+export function onlyThisDay(row: AppointmentRow, date: string): boolean {
+  const rowDate = text(row.date);
+  if (row._pendingCreate) return rowDate === "" || rowDate === date;
+  if (row._pendingEdit) return rowDate === "" || rowDate === date;
+  return true;
+}
+
+export function byStartTime(rows: readonly AppointmentRow[]): AppointmentRow[] {
+  return [...rows].sort((a, b) => {
+    const x = normTime(a.start_time) || text(a.start_time);
+    const y = normTime(b.start_time) || text(b.start_time);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export type MirrorList = (
+  entity: string,
+  options: { where: Record<string, unknown>; limit: number; order: string; desc: boolean },
+) => Promise<Array<Record<string, unknown>>>;
+
+/** The copy's appointments of one date, earliest first, rows without a time first. */
+export async function mirrorDay(list: MirrorList, date: string): Promise<AppointmentRow[]> {
+  const rows = await list("appointments", { where: { date }, limit: OFFLINE_DAY_LIMIT, order: "row_id", desc: false });
+  return byStartTime(rows.filter((r) => text(r.date) === date).slice(0, OFFLINE_DAY_LIMIT));
+}
+
+export function offlineDay(base: Record<string, unknown>, appointments: AppointmentRow[]): CalendarDay {
+  return { ...base, available_slots: [], unavailable_slots: [], appointments };
+}

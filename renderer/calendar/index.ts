@@ -1,0 +1,5 @@
+// The front door of the calendar: the "/calendar" and "/bookings" screen.
+
+import "./calendar.css";
+
+export { CalendarScreen } from "./CalendarScreen.js";

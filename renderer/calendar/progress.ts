@@ -1,0 +1,56 @@
+// Where an appointment stands against the clock: the phase its bar shows.
+
+import { text } from "./rows.js";
+
+export const PRE_WINDOW = 7200;
+const DEFAULT_LENGTH_S = 15 * 60;
+const INACTIVE = ["completed", "rescheduled", "cancelled", "noshow", "closed"];
+
+export interface ProgressPhase {
+  phase: "remaining" | "in_progress" | "overdue";
+  label: { en: string; ar: string };
+  value: string;
+  fill: number;
+  color: string;
+}
+
+export function showsProgress(status: unknown): boolean {
+  return !INACTIVE.includes(text(status).toLowerCase());
+}
+
+/** Seconds as HH:MM:SS, prefixed by whole days ("1d 02:03:04"). */
+export function fmt(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const days = Math.floor(s / 86400);
+  const rest = s % 86400;
+  const hms = [Math.floor(rest / 3600), Math.floor((rest % 3600) / 60), rest % 60].map((n) => String(n).padStart(2, "0")).join(":");
+  return days ? `${days}d ${hms}` : hms;
+}
+
+function moment(date: string, time: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const t = /^(\d{1,2}):(\d{2})$/.exec(time);
+  if (!m || !t) return null;
+  const when = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(t[1]), Number(t[2]));
+  return Number.isNaN(when.getTime()) ? null : when.getTime();
+}
+
+const clamp = (n: number): number => Math.min(100, Math.max(0, n));
+
+export function progressOf(row: { date?: unknown; start_time?: unknown; end_time?: unknown; status?: unknown }, now: number): ProgressPhase | null {
+  if (!showsProgress(row.status)) return null;
+  const start = moment(text(row.date), text(row.start_time).slice(0, 5) || "00:00");
+  if (start === null) return null;
+  const endText = text(row.end_time).slice(0, 5);
+  const end = (endText ? moment(text(row.date), endText) : null) ?? start + DEFAULT_LENGTH_S * 1000;
+  if (now < start) {
+    const left = (start - now) / 1000;
+    return { phase: "remaining", label: { en: "Remaining", ar: "متبق" }, value: fmt(left), fill: clamp((1 - left / PRE_WINDOW) * 100), color: "#06B6D4" };
+  }
+  if (now <= end) {
+    const since = (now - start) / 1000;
+    const length = Math.max(1, (end - start) / 1000);
+    return { phase: "in_progress", label: { en: "In progress", ar: "جار" }, value: fmt(since), fill: clamp((since / length) * 100), color: "#22C55E" };
+  }
+  return { phase: "overdue", label: { en: "Overdue", ar: "متأخر" }, value: fmt((now - end) / 1000), fill: 100, color: "#EF4444" };
+}

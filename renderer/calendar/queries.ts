@@ -1,0 +1,66 @@
+// The calendar's reads in the query cache: a cheap version probe per date and
+// the full day under that version, so the day is read again only when it moved.
+
+import { queryOptions } from "@tanstack/react-query";
+import type { IvoraApi } from "../api/index.js";
+import type { CalendarDay } from "./slots.js";
+
+export type CalendarApi = {
+  calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "visitCosts">;
+  patients: Pick<IvoraApi["patients"], "search">;
+  bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
+  appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
+};
+
+export const calendarKeys = {
+  version: (date: string) => ["calendar-version", date] as const,
+  day: (date: string, reception: boolean, version: string, clinicId: number | null = null) => ["calendar-day", date, reception, version, clinicId] as const,
+  doctors: () => ["doctors"] as const,
+  visitCosts: () => ["visit-costs"] as const,
+  patientSearch: (q: string) => ["patients", "search", q] as const,
+};
+
+export function versionOf(answer: unknown): string {
+  const v = (answer as { version?: unknown } | null | undefined)?.version;
+  return v === undefined || v === null || v === "" ? "0" : String(v);
+}
+
+export async function readDay(api: CalendarApi, date: string, reception: boolean): Promise<CalendarDay> {
+  const answer = reception ? await api.bookings.day(date) : await api.calendar.day(date);
+  return (answer ?? {}) as unknown as CalendarDay;
+}
+
+export const calendarQueries = {
+  version: (api: CalendarApi, date: string, interval: number | false | (() => number)) =>
+    queryOptions({
+      queryKey: calendarKeys.version(date),
+      queryFn: async () => versionOf(await api.calendar.version(date)),
+      retry: false,
+      refetchInterval: interval === false ? false : typeof interval === "function" ? () => interval() : interval,
+      refetchOnWindowFocus: interval !== false,
+    }),
+};
+
+export const calendarLookups = {
+  doctors: (api: CalendarApi) =>
+    queryOptions({ queryKey: calendarKeys.doctors(), queryFn: async () => asList(await api.calendar.doctors()), staleTime: 60_000 }),
+  visitCosts: (api: CalendarApi) =>
+    queryOptions({
+      queryKey: calendarKeys.visitCosts(),
+      queryFn: async () => ((await api.calendar.visitCosts()) ?? {}) as unknown as Record<string, number>,
+      staleTime: 60_000,
+    }),
+  patientSearch: (api: CalendarApi, q: string) =>
+    queryOptions({ queryKey: calendarKeys.patientSearch(q), queryFn: async () => asList(await api.patients.search(q)), enabled: q.trim().length >= 2 }),
+};
+
+function asList(answer: unknown): Array<Record<string, unknown>> {
+  if (Array.isArray(answer)) return answer as Array<Record<string, unknown>>;
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? (data as Array<Record<string, unknown>>) : [];
+}
+
+/** Every cached day and version of the calendar, made stale after a write. */
+export function calendarFamilies(): Array<readonly string[]> {
+  return [["calendar-day"], ["calendar-version"]];
+}

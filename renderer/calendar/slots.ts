@@ -1,0 +1,169 @@
+// Free times of a day for one doctor or any, other clinics' bookings as held
+// times, and the nearest bookable slot over the coming weeks.
+
+import { type AppointmentRow, RELEASED, addDays, hhmm, isRedacted, minuteOf, normTime, text } from "./rows.js";
+
+export const DOCTOR_COLORS: readonly string[] = ["#0e7490", "#c2410c", "#7c3aed", "#be185d", "#15803d"];
+export const MAX_NEAREST_DAYS = 45;
+
+export interface CalendarDay {
+  date?: string;
+  appointments?: AppointmentRow[];
+  available_slots?: unknown[];
+  unavailable_slots?: unknown[];
+  available_slots_by_doctor?: Record<string, unknown[]>;
+  doctors?: Array<{ id: unknown; name?: unknown }>;
+  is_day_off?: boolean;
+  is_friday?: boolean;
+  days_off?: number[];
+  allow_booking_on_days_off?: boolean;
+  day_off?: { name_en?: string; name_ar?: string } | null;
+  [key: string]: unknown;
+}
+
+export interface DayDoctor {
+  id: number;
+  name: string;
+  color: string;
+}
+
+export interface FoundSlot {
+  date: string;
+  time: string;
+  doctorId?: number;
+}
+
+export function calendarDoctors(day: CalendarDay | null | undefined): DayDoctor[] {
+  const list: Array<{ id: number; name: string }> = [];
+  for (const d of day?.doctors ?? []) list.push({ id: Number(d.id), name: text(d.name) });
+  for (const a of day?.appointments ?? []) {
+    const id = Number(a.doctor_id);
+    if (!id || list.some((d) => d.id === id)) continue;
+    list.push({ id, name: text(a.doctor_display_name || a.doctor_name) });
+  }
+  return list.map((d, i) => ({ ...d, color: DOCTOR_COLORS[i % DOCTOR_COLORS.length]! }));
+}
+
+export function isMultiDoctor(day: CalendarDay | null | undefined): boolean {
+  return !!day?.available_slots_by_doctor && calendarDoctors(day).length >= 2;
+}
+
+export function redactedOccupies(rows: readonly AppointmentRow[] | null | undefined, time: unknown, doctorId?: number | null): boolean {
+  const t = normTime(time);
+  if (!t) return false;
+  return (rows ?? []).some(
+    (r) => isRedacted(r) && !RELEASED.includes(text(r.status)) && normTime(r.start_time) === t && (!doctorId || Number(r.doctor_id) === doctorId),
+  );
+}
+
+function doctorTimes(day: CalendarDay, doctorId: number): string[] {
+  return (day.available_slots_by_doctor?.[String(doctorId)] ?? []).map(normTime).filter(Boolean);
+}
+
+export function doctorSlotFree(day: CalendarDay, doctorId: number, time: unknown): boolean {
+  const t = normTime(time);
+  return !!t && doctorTimes(day, doctorId).includes(t) && !redactedOccupies(day.appointments, t, doctorId);
+}
+
+export function slotFreeForAny(day: CalendarDay, doctors: readonly DayDoctor[], time: unknown): boolean {
+  return doctors.some((d) => doctorSlotFree(day, d.id, time));
+}
+
+export function redactedBlocksAll(day: CalendarDay, time: string): boolean {
+  if (!isMultiDoctor(day)) return redactedOccupies(day.appointments, time);
+  const owners = Object.keys(day.available_slots_by_doctor ?? {})
+    .map(Number)
+    .filter((id) => doctorTimes(day, id).includes(time));
+  return owners.length > 0 && owners.every((id) => redactedOccupies(day.appointments, time, id));
+}
+
+export function modalFreeSlots(day: CalendarDay | null | undefined, doctorId?: number | null): Set<string> {
+  if (!day) return new Set();
+  let times: unknown[];
+  if (!isMultiDoctor(day)) times = day.available_slots ?? [];
+  else if (doctorId) times = day.available_slots_by_doctor?.[String(doctorId)] ?? [];
+  else times = Object.values(day.available_slots_by_doctor ?? {}).flat();
+  const out = new Set<string>();
+  for (const raw of times) {
+    const t = normTime(raw);
+    if (!t) continue;
+    const blocked = doctorId ? redactedOccupies(day.appointments, t, doctorId) : redactedBlocksAll(day, t);
+    if (!blocked) out.add(t);
+  }
+  return out;
+}
+
+export function earliestOfDay(day: CalendarDay | null | undefined, isToday: boolean, nowMinutes: number): { time: string; doctorId?: number } | null {
+  if (!day) return null;
+  const usable = (raw: unknown): number | null => {
+    const m = minuteOf(raw);
+    return m === null || (isToday && m <= nowMinutes) ? null : m;
+  };
+  if (isMultiDoctor(day)) {
+    let best: { minute: number; doctorId: number } | null = null;
+    for (const d of calendarDoctors(day)) {
+      for (const raw of day.available_slots_by_doctor?.[String(d.id)] ?? []) {
+        const m = usable(raw);
+        if (m === null || redactedOccupies(day.appointments, raw, d.id)) continue;
+        if (!best || m < best.minute) best = { minute: m, doctorId: d.id };
+      }
+    }
+    return best ? { time: hhmm(best.minute), doctorId: best.doctorId } : null;
+  }
+  const minutes = (day.available_slots ?? [])
+    .filter((raw) => !redactedOccupies(day.appointments, raw))
+    .map(usable)
+    .filter((m): m is number => m !== null)
+    .sort((a, b) => a - b);
+  return minutes.length ? { time: hhmm(minutes[0]!) } : null;
+}
+
+export interface NearestOptions {
+  fetchDay: (date: string) => Promise<CalendarDay | null | undefined>;
+  todayISO: string;
+  nowMinutes: number;
+  maxDays?: number;
+  batch?: number;
+}
+
+/** Reads the days a batch at a time, in parallel, and stops at the first batch that holds a time. */
+export async function findNearestSlot(options: NearestOptions): Promise<FoundSlot | null> {
+  const maxDays = options.maxDays ?? MAX_NEAREST_DAYS;
+  const batch = Math.max(1, Math.floor(options.batch ?? 5));
+  for (let start = 0; start < maxDays; start += batch) {
+    const offsets = Array.from({ length: Math.min(batch, maxDays - start) }, (_, i) => start + i);
+    const dates = offsets.map((o) => addDays(options.todayISO, o));
+    const days = await Promise.all(dates.map((d) => options.fetchDay(d)));
+    for (let i = 0; i < offsets.length; i++) {
+      const day = days[i];
+      if (!day || day.is_friday || day.is_day_off) continue;
+      const found = earliestOfDay(day, offsets[i] === 0, options.nowMinutes);
+      if (found) return found.doctorId ? { date: dates[i]!, time: found.time, doctorId: found.doctorId } : { date: dates[i]!, time: found.time };
+    }
+  }
+  return null;
+}
+
+function phoneKey(value: unknown): string {
+  const digits = text(value).replace(/\D/g, "");
+  return digits.length < 8 ? "" : digits.slice(-10);
+}
+
+export function matchPatientByPhone<T extends AppointmentRow>(rows: readonly T[] | null | undefined, phone: unknown): T | null {
+  const key = phoneKey(phone);
+  if (!key) return null;
+  return (rows ?? []).find((r) => phoneKey(r.phone) === key || phoneKey(r.phone_number) === key) ?? null;
+}
+
+function field(value: unknown): string {
+  const t = text(value).trim();
+  return t === "null" || t === "undefined" ? "" : t;
+}
+
+export function safePersonName(row: AppointmentRow | null | undefined, fallback: string): string {
+  if (!row) return fallback;
+  const direct = field(row.full_name) || field(row.name) || field(row.patient_name);
+  if (direct) return direct;
+  const joined = [field(row.first_name), field(row.last_name)].filter(Boolean).join(" ");
+  return joined || fallback;
+}

@@ -1,0 +1,68 @@
+// The vocabularies of an appointment's status and visit type, with the labels
+// cards and badges show.
+
+import type { AppointmentRow } from "./rows.js";
+import { text } from "./rows.js";
+
+export type Tone = "primary" | "info" | "warning" | "success" | "danger" | "muted" | "pending" | "purple";
+export interface Label {
+  en: string;
+  ar: string;
+}
+
+const STATUS: Record<string, Label & { tone: Tone }> = {
+  PendingApproval: { en: "Pending approval", ar: "بانتظار الموافقة", tone: "pending" },
+  Booked: { en: "Booked", ar: "محجوز", tone: "primary" },
+  CheckedIn: { en: "Checked In", ar: "تم الحضور", tone: "info" },
+  InProgress: { en: "In Progress", ar: "قيد التنفيذ", tone: "warning" },
+  Completed: { en: "Completed", ar: "مكتمل", tone: "success" },
+  Cancelled: { en: "Cancelled", ar: "ملغي", tone: "danger" },
+  NoShow: { en: "No Show", ar: "لم يحضر", tone: "muted" },
+  Rescheduled: { en: "Rescheduled", ar: "مؤجل", tone: "info" },
+  Closed: { en: "Closed", ar: "مغلق", tone: "muted" },
+};
+const MISSED = { en: "Missed", ar: "فائت", tone: "danger" as Tone };
+
+export function isMissed(row: AppointmentRow, today: string): boolean {
+  return row.status === "Booked" && text(row.date) !== "" && text(row.date) < today;
+}
+
+export function countsAsCheckedIn(status: unknown): boolean {
+  return status === "CheckedIn" || status === "InProgress" || status === "Completed";
+}
+
+export function isPendingApproval(status: unknown): boolean {
+  return status === "PendingApproval";
+}
+
+export function statusMeta(status: unknown, missed: boolean): Label & { tone: Tone } {
+  if (missed) return MISSED;
+  const code = text(status);
+  return STATUS[code] ?? { en: code, ar: code, tone: "muted" };
+}
+
+export type VisitCategory = "new" | "followup" | "procedure";
+export const VISIT_CATEGORIES: readonly VisitCategory[] = ["new", "followup", "procedure"];
+export const CATEGORY_META: Record<VisitCategory, Label & { code: string; tone: Tone }> = {
+  new: { code: "NP", en: "New Patient", ar: "كشف", tone: "primary" },
+  followup: { code: "F", en: "Follow-up", ar: "إعادة", tone: "success" },
+  procedure: { code: "P", en: "Procedure", ar: "عملية", tone: "purple" },
+};
+
+const VISIT: Record<string, { category: VisitCategory; card: Label }> = {
+  New: { category: "new", card: { en: "New", ar: "زيارة جديدة" } },
+  new_booking: { category: "new", card: { en: "New", ar: "زيارة جديدة" } },
+  FollowUp: { category: "followup", card: { en: "Follow-up", ar: "إعادة كشف" } },
+  follow_up: { category: "followup", card: { en: "Follow-up", ar: "إعادة كشف" } },
+  Procedure: { category: "procedure", card: { en: "Procedure", ar: "إجراء طبي" } },
+  Consultation: { category: "procedure", card: { en: "Consultation", ar: "استشارة" } },
+};
+
+export function visitCategoryOf(visitType: unknown): VisitCategory {
+  return VISIT[text(visitType)]?.category ?? "new";
+}
+
+export function visitTypeLabel(visitType: unknown): Label {
+  const code = text(visitType);
+  return VISIT[code]?.card ?? { en: code, ar: code };
+}

@@ -1,0 +1,81 @@
+// A small clinic for the calendar's tests: one day per date, a version that
+// moves with every write, and the writes the screen sends, recorded.
+
+import type { ReactElement } from "react";
+import { MemoryRouter } from "react-router";
+import { ApiError } from "../../api/index.js";
+import { installFakeStore, type FakeStore } from "../../pending/testing/fakeStore.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { AuthContext, type AuthState } from "../../session/index.js";
+import { ToastProvider } from "../../ui/index.js";
+import type { CalendarDay } from "../slots.js";
+
+export interface FakeClinic {
+  days: Record<string, CalendarDay>;
+  version: number;
+  down: boolean;
+  calls: Array<{ op: string; args: unknown[] }>;
+  removeFailure: unknown;
+  doctors: Array<{ id: number; display_name: string }>;
+  api: Record<string, unknown>;
+  store: FakeStore;
+}
+
+const networkDown = () => new ApiError(0, "network", "offline");
+
+export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
+  const clinic: FakeClinic = { days, version: 1, down: false, calls: [], removeFailure: null, doctors: [], api: {}, store: installFakeStore() };
+  const note = (op: string, ...args: unknown[]) => clinic.calls.push({ op, args });
+  const up = async <T,>(value: () => T): Promise<T> => {
+    if (clinic.down) throw networkDown();
+    return value();
+  };
+  let nextId = 100;
+  const book = (fields: Record<string, unknown>) => {
+    const date = String(fields.date);
+    const day = (clinic.days[date] ??= { appointments: [], available_slots: [] });
+    const id = nextId++;
+    day.appointments = [...(day.appointments ?? []), { ...fields, id, status: "Booked" }];
+    day.available_slots = (day.available_slots ?? []).filter((t) => t !== fields.start_time);
+    clinic.version++;
+    return { ok: true, id, data: { id } };
+  };
+  clinic.api = {
+    calendar: {
+      version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),
+      day: (date: string) => up(() => (note("day", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
+      doctors: async () => clinic.doctors,
+      visitCosts: async () => ({ New: 200, FollowUp: 100 }),
+    },
+    bookings: {
+      day: (date: string) => up(() => (note("bookingsDay", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
+      create: (fields: Record<string, unknown>, opts: unknown) => up(() => (note("bookings.create", fields, opts), book(fields))),
+      update: async (id: unknown, fields: unknown) => (note("bookings.update", id, fields), { ok: true, id }),
+      remove: async (id: unknown) => (note("bookings.remove", id), { ok: true }),
+    },
+    appointments: {
+      create: (fields: Record<string, unknown>, opts: unknown) => up(() => (note("appointments.create", fields, opts), book(fields))),
+      editFields: async (id: unknown, fields: unknown) => (note("appointments.editFields", id, fields), { ok: true, id }),
+      remove: async (id: unknown) => {
+        note("appointments.remove", id);
+        if (clinic.removeFailure) throw clinic.removeFailure;
+        return { ok: true };
+      },
+    },
+    patients: { search: async (q: string) => (note("patients.search", q), [{ id: 7, full_name: "Mona Adel", phone: "01001234567" }]) },
+  };
+  return clinic;
+}
+
+export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { role?: string; at?: string } = {}) {
+  const role = options.role ?? "doctor";
+  const auth = { role, realRole: role, refreshUser: async () => undefined, status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
+  return renderInShell(
+    <MemoryRouter initialEntries={[options.at ?? (role === "secretary" ? "/bookings" : "/calendar")]}>
+      <AuthContext.Provider value={auth}>
+        <ToastProvider>{ui}</ToastProvider>
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    shellFixture({ api: clinic.api }),
+  );
+}

@@ -1,0 +1,67 @@
+// The add-patient form as data: its fields, when it counts as dirty, the
+// clinic it files the patient under, and the form-encoded create body.
+
+import { dobFromUnderOneYear } from "./duplicate.js";
+
+export interface AddPatientForm {
+  name: string;
+  phone: string;
+  altPhone: string;
+  age: string;
+  baby: boolean;
+  months: string;
+  weeks: string;
+  days: string;
+  address: string;
+  nationalId: string;
+  gender: "Male" | "Female";
+  clinicId: number;
+}
+
+export function emptyForm(name = "", clinicId = 0): AddPatientForm {
+  return { name, phone: "", altPhone: "", age: "", baby: false, months: "", weeks: "", days: "", address: "", nationalId: "", gender: "Male", clinicId };
+}
+
+export function isDirty(form: AddPatientForm): boolean {
+  if (form.baby) return true;
+  return [form.name, form.phone, form.age, form.months, form.weeks, form.days, form.address, form.altPhone, form.nationalId].some((v) => v.trim() !== "");
+}
+
+export const digitsOnly = (text: string): string => text.replace(/\D/g, "");
+export const nationalIdText = (text: string): string => text.replace(/\s+/g, "").slice(0, 20);
+
+export function clinicToSend(role: string | null, userClinicId: unknown, chosen: number, clinics: readonly { id: number | string }[]): number | null {
+  const own = Number(userClinicId);
+  const id = role === "secretary" ? (own > 0 ? own : chosen) : chosen > 0 ? chosen : Number(clinics[0]?.id ?? 0);
+  return Number.isFinite(id) && id > 0 ? id : null;
+}
+
+export type NewPatientPayload = Record<string, string | number>;
+
+export function buildPayload(form: AddPatientForm, clinicId: number | null, confirm: boolean, now: Date = new Date()): NewPatientPayload {
+  const payload: NewPatientPayload = { first_name: form.name.trim(), last_name: "", phone: form.phone.trim(), gender: form.gender };
+  if (!form.baby && form.age !== "") payload.age = form.age;
+  if (form.baby) {
+    const dob = dobFromUnderOneYear(form.months, form.weeks, form.days, now);
+    if (dob) payload.dob = dob;
+  }
+  if (clinicId !== null) payload.clinic_id = clinicId;
+  if (form.address.trim()) payload.address = form.address.trim();
+  if (form.altPhone.trim()) payload.alt_phone = form.altPhone.trim();
+  if (form.nationalId.trim()) payload.national_id = nationalIdText(form.nationalId);
+  payload.duplicate_checked = "1";
+  if (confirm) payload.confirm_duplicate = "1";
+  return payload;
+}
+
+/** The new patient's id from a create answer, or null when it names none. */
+export function createdId(answer: unknown): number | null {
+  if (typeof answer !== "object" || answer === null) return null;
+  const a = answer as { id?: unknown; data?: { id?: unknown } | null };
+  const id = Number(a.id ?? a.data?.id);
+  return Number.isFinite(id) && id > 0 ? id : null;
+}
+
+export function wasQueued(answer: unknown): boolean {
+  return typeof answer === "object" && answer !== null && (answer as { pending?: unknown }).pending === true;
+}

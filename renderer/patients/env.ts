@@ -1,0 +1,42 @@
+// What the patients screen needs of its neighbours beyond the server client:
+// the local mirror's rows and the host's links, files and save dialog. Tests
+// replace these seams.
+
+import type { Ivora } from "../../bridge/ivora.js";
+import { getIvora } from "../../bridge/global.js";
+import { useApi, type IvoraApi } from "../api/index.js";
+import { listMirrorRows } from "../offline/index.js";
+
+export type PatientsApi = Pick<IvoraApi, "clinicAddress"> & {
+  patients: Pick<IvoraApi["patients"], "listPaginated" | "stats" | "colorMarkersBatch" | "tagsBatch" | "tagCatalog" | "phoneCheck" | "create" | "get">;
+  calendar: Pick<IvoraApi["calendar"], "doctors" | "clinics">;
+};
+
+export type PatientsBridge = { shell: Pick<Ivora["shell"], "openExternal">; net: Pick<Ivora["net"], "file">; dialog: Pick<Ivora["dialog"], "saveFile"> };
+
+export interface PatientsEnv {
+  mirrorRows: (entity: string, options: { limit: number; order: "updated_at"; desc: boolean }) => Promise<unknown[]>;
+  bridge: () => PatientsBridge;
+}
+
+function defaults(): PatientsEnv {
+  return { mirrorRows: (entity, options) => listMirrorRows(entity, { ...options, where: null }), bridge: () => getIvora() };
+}
+
+let current: PatientsEnv = defaults();
+
+export function setPatientsSeams(partial: Partial<PatientsEnv>): void {
+  current = { ...current, ...partial };
+}
+
+export function resetPatientsEnv(): void {
+  current = defaults();
+}
+
+export function patientsEnv(): PatientsEnv {
+  return current;
+}
+
+export function usePatientsApi(): PatientsApi {
+  return useApi();
+}

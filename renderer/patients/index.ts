@@ -1,0 +1,7 @@
+// The front door of the patients screen: "/patients" and "/patients/:id",
+// and the other-clinic chip the calendar shows too.
+
+import "./patients.css";
+
+export { PatientsScreen } from "./PatientsScreen.js";
+export { LimitedChip } from "./pieces.js";

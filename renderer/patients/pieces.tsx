@@ -1,0 +1,183 @@
+// Small pieces the patient lists share: the last-visit pill, tag pills, the
+// ringed avatar, gender words, call and WhatsApp links, the other-clinic chip
+// and the obstetric state chips.
+
+import { PendingBadge, pendingKindOf } from "../pending/index.js";
+import {
+  Chip,
+  PatientAvatar,
+  formatDate,
+  isPlainDate,
+  patientName,
+  pickText,
+  visitTypeLabel,
+  type BadgeTone,
+  type NamedRecord,
+  type TextPair,
+} from "../ui/index.js";
+import { useLanguage } from "../prefs/index.js";
+import { waPhoneDigits } from "./duplicate.js";
+import { patientsEnv } from "./env.js";
+import { T } from "./texts.js";
+
+// Another clinic's patient: the same words the calendar shows for a shared booking.
+export const LIMITED_CHIP: TextPair = { en: "Another clinic", ar: "عيادة أخرى" };
+export const LIMITED_BANNER: TextPair = {
+  en: "Limited details — this patient belongs to another clinic. Their full record appears after their first booking at your clinic.",
+  ar: "بيانات محدودة — المريض تابع لعيادة أخرى. بعد أول حجز له في عيادتك هتظهر بياناته كاملة.",
+};
+
+export function isLimited(row: unknown): boolean {
+  if (typeof row !== "object" || row === null) return false;
+  const value = (row as { limited?: unknown }).limited;
+  return value === true || value === 1 || value === "1" || value === "true";
+}
+
+export function LimitedChip({ row }: { row: unknown }) {
+  const { isAr } = useLanguage();
+  if (!isLimited(row)) return null;
+  return (
+    <span className="pt-limited" title={pickText(LIMITED_BANNER, isAr)}>
+      <Chip tone="warning">{pickText(LIMITED_CHIP, isAr)}</Chip>
+    </span>
+  );
+}
+
+export function genderLabel(gender: unknown, ar: boolean): string | null {
+  if (typeof gender !== "string" || gender.trim() === "") return null;
+  const key = gender.trim().toLowerCase();
+  if (key === "male" || key === "ذكر") return pickText(T.male, ar);
+  if (key === "female" || key === "أنثى" || key === "انثى") return pickText(T.female, ar);
+  return gender;
+}
+
+export function call(phone: string): void {
+  void patientsEnv()
+    .bridge()
+    .shell.openExternal(`tel:${phone.replace(/\s+/g, "")}`);
+}
+
+export function whatsapp(phone: string): void {
+  void patientsEnv()
+    .bridge()
+    .shell.openExternal(`https://wa.me/${waPhoneDigits(phone)}`);
+}
+
+// Each formatDate call builds a new Intl formatter; a page of cards repeats few
+// calendar days, and a plain day reads the same in every zone.
+const DAY_TEXTS = new Map<string, string>();
+
+export function dayText(value: unknown, ar: boolean): string {
+  if (typeof value !== "string" || !isPlainDate(value)) return formatDate(value, ar);
+  const key = `${ar ? "ar" : "en"}|${value}`;
+  let text = DAY_TEXTS.get(key);
+  if (text === undefined) {
+    text = formatDate(value, ar);
+    if (DAY_TEXTS.size > 1000) DAY_TEXTS.clear();
+    DAY_TEXTS.set(key, text);
+  }
+  return text;
+}
+
+export const VISIT_TONE: Readonly<Record<string, string>> = { New: "#6366f1", FollowUp: "#16a34a", Procedure: "#a855f7", Consultation: "#0ea5e9" };
+
+export function LastVisitBadge({ lastVisit, visitType, ar, showDate = true }: { lastVisit: unknown; visitType?: unknown; ar: boolean; showDate?: boolean }) {
+  if (typeof lastVisit !== "string" || lastVisit === "") return null;
+  const code = typeof visitType === "string" ? visitType : "";
+  const tone = VISIT_TONE[code] ?? "#64748b";
+  const label = code ? visitTypeLabel(code, ar) : "";
+  const date = dayText(lastVisit, ar);
+  const title = [pickText(T.lastVisit, ar), label, date].filter(Boolean).join(" · ");
+  return (
+    <span className="pt-visit" data-type={code || undefined} title={title} style={{ color: tone, borderColor: `${tone}33`, background: `${tone}14` }}>
+      {label}
+      {label && showDate ? " · " : ""}
+      {showDate ? date : ""}
+    </span>
+  );
+}
+
+export interface TagView {
+  id: number | string;
+  name: string;
+  color?: string | null;
+}
+
+export function TagPills({ tags, max = 4 }: { tags: readonly TagView[]; max?: number }) {
+  if (tags.length === 0) return null;
+  const shown = tags.slice(0, max);
+  return (
+    <span className="pt-tags">
+      {shown.map((tag) => {
+        const color = tag.color || "#888";
+        return (
+          <span key={tag.id} className="pt-tag" style={{ color: tag.color || undefined, background: `${color}22` }}>
+            <span className="pt-tag__dot" style={{ background: color }} aria-hidden="true" />
+            {tag.name}
+          </span>
+        );
+      })}
+      {tags.length > max ? <span className="pt-tag">+{tags.length - max}</span> : null}
+    </span>
+  );
+}
+
+export function Avatar({ p, size }: { p: Record<string, unknown>; size: number }) {
+  const ring = typeof p._color === "string" ? p._color : null;
+  return (
+    <span className="pt-avatar" style={ring ? { boxShadow: `0 0 0 2px var(--surface), 0 0 0 4px ${ring}` } : undefined}>
+      <PatientAvatar patient={p} size={size} />
+    </span>
+  );
+}
+
+export interface PatientState {
+  code: string;
+  label_en?: string;
+  label_ar?: string;
+  detail_en?: string;
+  detail_ar?: string;
+  tone?: string;
+}
+
+const TONES: ReadonlySet<string> = new Set(["primary", "success", "warning", "danger", "info", "purple", "teal", "pink", "slate"]);
+
+export function PatientStateBadge({ states, compact = false, max }: { states: unknown; compact?: boolean; max?: number }) {
+  const { isAr } = useLanguage();
+  if (!Array.isArray(states) || states.length === 0) return null;
+  const shown = (states as PatientState[]).slice(0, max ?? states.length);
+  return (
+    <span className="pt-states">
+      {shown.map((state) => {
+        const label = (isAr ? state.label_ar : state.label_en) ?? state.code;
+        const detail = isAr ? state.detail_ar : state.detail_en;
+        const tone = (state.tone && TONES.has(state.tone) ? state.tone : "info") as BadgeTone;
+        return (
+          <Chip key={state.code} tone={tone}>
+            {label}
+            {!compact && detail ? ` · ${detail}` : ""}
+          </Chip>
+        );
+      })}
+    </span>
+  );
+}
+
+export function ageOf(dob: unknown, now: Date = new Date()): number | null {
+  if (typeof dob !== "string" || dob === "") return null;
+  const born = new Date(dob);
+  if (Number.isNaN(born.getTime())) return null;
+  const years = Math.floor((now.getTime() - born.getTime()) / (365.25 * 86_400_000));
+  return years >= 0 ? years : null;
+}
+
+export function displayName(p: Record<string, unknown>): string {
+  return patientName(p as NamedRecord);
+}
+
+/** The compact pending badge of a row with a queued change; its tooltip is the last error, when any. */
+export function RowPending({ p }: { p: Record<string, unknown> }) {
+  const kind = pendingKindOf(p as Parameters<typeof pendingKindOf>[0]);
+  if (!kind) return null;
+  return <PendingBadge kind={kind} compact {...(typeof p._pendingError === "string" && p._pendingError ? { title: p._pendingError } : {})} />;
+}
