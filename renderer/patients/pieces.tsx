@@ -2,6 +2,7 @@
 // ringed avatar, gender words, call and WhatsApp links, the other-clinic chip
 // and the obstetric state chips.
 
+import type { CSSProperties } from "react";
 import { PendingBadge, pendingKindOf } from "../pending/index.js";
 import {
   Chip,
@@ -89,7 +90,12 @@ export function LastVisitBadge({ lastVisit, visitType, ar, showDate = true }: { 
   const date = dayText(lastVisit, ar);
   const title = [pickText(T.lastVisit, ar), label, date].filter(Boolean).join(" · ");
   return (
-    <span className="pt-visit" data-type={code || undefined} title={title} style={{ color: tone, borderColor: `${tone}33`, background: `${tone}14` }}>
+    <span
+      className="pt-visit"
+      data-type={code || undefined}
+      title={title}
+      style={{ "--pt-tone": tone, borderColor: `${tone}33`, background: `${tone}14` } as CSSProperties}
+    >
       {label}
       {label && showDate ? " · " : ""}
       {showDate ? date : ""}
