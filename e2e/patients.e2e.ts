@@ -226,9 +226,6 @@ describe("the table's arrangement", () => {
   }, 90_000);
 });
 
-// The kit's patient avatar writes white initials on its own palette; its contrast is the kit's to mend.
-const KIT_AVATAR = ".patient-avatar";
-
 describe("accessibility", () => {
   it("finds nothing serious in the preview, the cards, the table and the add dialog, in English and Arabic, light and dark", async () => {
     const { page } = app;
@@ -258,7 +255,7 @@ describe("accessibility", () => {
       await showLook(page, look, standIns.services.clinicUrl);
       for (const check of checks) {
         await check.open();
-        const found = (await axeFindings(page)).filter((f) => !isKnown(f, check.name) && !f.target.includes(KIT_AVATAR));
+        const found = (await axeFindings(page)).filter((f) => !isKnown(f, check.name));
         failures.push(...found.map((f) => describeFinding(f, `${check.name} [${look.language}, ${look.scheme}]`)));
         await check.close?.();
       }

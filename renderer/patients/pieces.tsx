@@ -7,6 +7,7 @@ import { PendingBadge, pendingKindOf } from "../pending/index.js";
 import {
   Chip,
   PatientAvatar,
+  avatarColor,
   formatDate,
   isPlainDate,
   patientName,
@@ -128,11 +129,16 @@ export function TagPills({ tags, max = 4 }: { tags: readonly TagView[]; max?: nu
   );
 }
 
+/** The patient's face with white initials readable on it: the palette's own shade, deepened. */
+export function Face({ p, size }: { p: Record<string, unknown>; size: number }) {
+  return <PatientAvatar patient={p} size={size} style={{ background: `color-mix(in srgb, ${avatarColor(p)} 60%, #000)` }} />;
+}
+
 export function Avatar({ p, size }: { p: Record<string, unknown>; size: number }) {
   const ring = typeof p._color === "string" ? p._color : null;
   return (
     <span className="pt-avatar" style={ring ? { boxShadow: `0 0 0 2px var(--surface), 0 0 0 4px ${ring}` } : undefined}>
-      <PatientAvatar patient={p} size={size} />
+      <Face p={p} size={size} />
     </span>
   );
 }
