@@ -3,9 +3,9 @@
 // filters in their wire form, header sorts, the duplicate-phone warnings, a
 // patient added while the server is down arriving exactly once, and the
 // table's arrangement surviving a reload (in Arabic: patients-reception).
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { LOOKS, axeFindings, describeFinding, isKnown, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-patients-pass";
@@ -21,16 +21,6 @@ const dialog = (page: Page, title: string) => page.getByRole("dialog").filter({ 
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (window.location.hash = h), hash);
-}
-
-/** Serious and critical findings of axe-core in the region; the kit's patient avatar is left out (its palette is the kit's). */
-async function axeFindings(page: Page, region: string): Promise<string[]> {
-  // Rows enter with a short stagger; colours are judged once it has settled.
-  await page.waitForTimeout(1_000);
-  const result = await new AxeBuilder({ page: page as never }).include(region).exclude(".patient-avatar").analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** The list as a journey starts it: the preview, no search, no patient open. */
@@ -237,21 +227,41 @@ describe("the table's arrangement", () => {
 });
 
 describe("accessibility", () => {
-  it("finds nothing serious in the preview, the cards, the table and the add dialog", async () => {
+  it("finds nothing serious in the preview, the cards, the table and the add dialog, in English and Arabic, light and dark", async () => {
     const { page } = app;
+    const view = (name: RegExp, shown: string) => async () => {
+      await go(page, "#/patients");
+      await page.getByRole("radio", { name }).click();
+      await page.locator(shown).first().waitFor();
+    };
+    const checks: { name: string; open: () => Promise<void>; close?: () => Promise<void> }[] = [
+      { name: "patients-preview", open: view(/^(Preview|معاينة)$/, ".pt-side .vl-list-item") },
+      { name: "patients-cards", open: view(/^(Cards|بطاقات)$/, ".pt-card") },
+      { name: "patients-table", open: view(/^(Table|جدول)$/, ".vl-table tbody tr") },
+      {
+        name: "patients-add",
+        open: async () => {
+          await go(page, "#/patients?new=1");
+          await page.locator('[role="dialog"] form.pt-add').waitFor();
+        },
+        close: async () => {
+          await page.keyboard.press("Escape");
+          await page.locator('[role="dialog"]').first().waitFor({ state: "detached" });
+        },
+      },
+    ];
+    const failures: string[] = [];
+    for (const look of LOOKS) {
+      await showLook(page, look, standIns.services.clinicUrl);
+      for (const check of checks) {
+        await check.open();
+        const found = (await axeFindings(page)).filter((f) => !isKnown(f, check.name));
+        failures.push(...found.map((f) => describeFinding(f, `${check.name} [${look.language}, ${look.scheme}]`)));
+        await check.close?.();
+      }
+    }
+    await showLook(page, LOOKS[0]!, standIns.services.clinicUrl);
     await freshList(page);
-    await page.getByText(/^Page 1 \/ \d+ · \d+$/).waitFor();
-    expect(await axeFindings(page, ".pt-screen")).toEqual([]);
-    await page.getByRole("radio", { name: "Cards" }).click();
-    await page.locator(".pt-card").first().waitFor();
-    expect(await axeFindings(page, ".pt-screen")).toEqual([]);
-    await page.getByRole("radio", { name: "Table" }).click();
-    await page.locator(".vl-table").waitFor();
-    expect(await axeFindings(page, ".pt-screen")).toEqual([]);
-    await page.getByRole("toolbar").getByRole("button", { name: "Add patient" }).click();
-    await dialog(page, "Add patient").waitFor();
-    expect(await axeFindings(page, '[role="dialog"]')).toEqual([]);
-    await page.keyboard.press("Escape");
-    await page.getByRole("radio", { name: "Preview" }).click();
-  }, 90_000);
+    expect(failures).toEqual([]);
+  }, 240_000);
 });

@@ -301,6 +301,71 @@ const STATES = [
           () => false,
         ),
   },
+  // The patients screen: its three views, the table's columns menu, the filters, adding a patient and the duplicate warning.
+  ...[
+    ["patients-preview", "Patients: preview and side list", either("Preview", "معاينة"), ".pt-side .vl-list-item"],
+    ["patients-cards", "Patients: cards", either("Cards", "بطاقات"), ".pt-card"],
+    ["patients-table", "Patients: table", either("Table", "جدول"), ".vl-table tbody tr"],
+  ].map(([id, title, view, shown]) => ({
+    id,
+    title,
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: view }).click();
+      await page.locator(shown).first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
+  {
+    id: "patients-columns",
+    title: "Patients: table columns menu",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Table", "جدول") }).click();
+      await page.getByRole("button", { name: either("Columns", "الأعمدة") }).click();
+      await page.locator("#pt-columns-menu").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "patients-filters",
+    title: "Patients: filters dialog",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Preview", "معاينة") }).click();
+      await page.getByRole("button", { name: either("Filters", "فلاتر") }).click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "patients-add",
+    title: "Patients: add patient",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients?new=1");
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "patients-duplicate",
+    title: "Patients: phone already used",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Preview", "معاينة") }).click();
+      const phone = (await page.locator(".pt-side__meta [dir=ltr]").first().textContent({ timeout: 10_000 })) ?? "";
+      await goTo(page, "/patients?new=1&name=Gallery");
+      await page.locator('[role="dialog"] input[inputmode="tel"]').fill(phone);
+      await page.locator('[role="dialog"] button[type="submit"]').click();
+      await page.locator(".pt-dup").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing

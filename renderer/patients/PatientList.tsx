@@ -6,10 +6,10 @@ import { useNavigate } from "react-router";
 import { usePersistentPage } from "../library/index.js";
 import { pendingRowClass } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Badge, List, ListRow, Pager, PatientAvatar, QueryState, pickText, useGridFit, type PageMode } from "../ui/index.js";
+import { Badge, List, ListRow, Pager, QueryState, pickText, useGridFit, type PageMode } from "../ui/index.js";
 import type { Query } from "./filters.js";
 import { CardsView } from "./PatientCard.js";
-import { LimitedChip, PatientStateBadge, RowPending, ageOf, displayName } from "./pieces.js";
+import { Face, LimitedChip, PatientStateBadge, RowPending, ageOf, displayName } from "./pieces.js";
 import { useDecorated, usePatientsQuery, type PatientRow } from "./queries.js";
 import { TableView } from "./TableView.js";
 import { T } from "./texts.js";
@@ -60,7 +60,7 @@ export function PatientList({ search, fq, selectedId, onAdd }: { search: string;
                 className={pendingRowClass(p as Parameters<typeof pendingRowClass>[0])}
                 selected={selectedId === String(p.id)}
                 onClick={() => void navigate(`/patients/${String(p.id)}`)}
-                icon={<PatientAvatar patient={p} size={36} />}
+                icon={<Face p={p} size={36} />}
                 title={
                   <span className="pt-side__name">
                     <bdi>{displayName(p)}</bdi>

@@ -2,10 +2,12 @@
 // ringed avatar, gender words, call and WhatsApp links, the other-clinic chip
 // and the obstetric state chips.
 
+import type { CSSProperties } from "react";
 import { PendingBadge, pendingKindOf } from "../pending/index.js";
 import {
   Chip,
   PatientAvatar,
+  avatarColor,
   formatDate,
   isPlainDate,
   patientName,
@@ -89,7 +91,12 @@ export function LastVisitBadge({ lastVisit, visitType, ar, showDate = true }: { 
   const date = dayText(lastVisit, ar);
   const title = [pickText(T.lastVisit, ar), label, date].filter(Boolean).join(" · ");
   return (
-    <span className="pt-visit" data-type={code || undefined} title={title} style={{ color: tone, borderColor: `${tone}33`, background: `${tone}14` }}>
+    <span
+      className="pt-visit"
+      data-type={code || undefined}
+      title={title}
+      style={{ "--pt-tone": tone, borderColor: `${tone}33`, background: `${tone}14` } as CSSProperties}
+    >
       {label}
       {label && showDate ? " · " : ""}
       {showDate ? date : ""}
@@ -122,11 +129,16 @@ export function TagPills({ tags, max = 4 }: { tags: readonly TagView[]; max?: nu
   );
 }
 
+/** The patient's face with white initials readable on it: the palette's own shade, deepened. */
+export function Face({ p, size }: { p: Record<string, unknown>; size: number }) {
+  return <PatientAvatar patient={p} size={size} style={{ background: `color-mix(in srgb, ${avatarColor(p)} 60%, #000)` }} />;
+}
+
 export function Avatar({ p, size }: { p: Record<string, unknown>; size: number }) {
   const ring = typeof p._color === "string" ? p._color : null;
   return (
     <span className="pt-avatar" style={ring ? { boxShadow: `0 0 0 2px var(--surface), 0 0 0 4px ${ring}` } : undefined}>
-      <PatientAvatar patient={p} size={size} />
+      <Face p={p} size={size} />
     </span>
   );
 }
