@@ -2,7 +2,7 @@ import { act, render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { ApiProvider, createClinicAddress } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
-import { PatientAvatar, avatarColor, type AvatarPatient } from "./PatientAvatar.js";
+import { PatientAvatar, avatarColor, type AvatarPatient, initialsColor } from "./PatientAvatar.js";
 
 type MediaAnswer = { dataUrl: string } | { error: string };
 let media: (url: string) => Promise<MediaAnswer>;
@@ -102,5 +102,21 @@ describe("the stored photo", () => {
     await act(async () => undefined);
     expect(asked).toEqual([]);
     expect(avatar().textContent).toBe("MA");
+  });
+});
+
+describe("the letters on an avatar", () => {
+  it.each([
+    // light palette colours the frame showed with white letters at a contrast of 1.9 to 2.6
+    ["#c1c133", "#111827"],
+    ["#33c171", "#111827"],
+    ["hsl(60, 58%, 48%)", "#111827"],
+    // deep colours keep white letters
+    ["#1e3a8a", "#fff"],
+    ["hsl(240, 58%, 48%)", "#fff"],
+    // a colour it cannot read keeps the white it always had
+    ["rebeccapurple", "#fff"],
+  ])("on %s are %s", (background, expected) => {
+    expect(initialsColor(background)).toBe(expected);
   });
 });

@@ -69,6 +69,41 @@ export function avatarColor(patient: AvatarPatient | null | undefined, fallback?
   return fallback ?? patientColor(patient?.id);
 }
 
+function rgbOf(color: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  if (hex) {
+    const n = parseInt(hex[1]!, 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  const hsl = /^hsl\(\s*(-?[\d.]+)\s*,\s*([\d.]+)%\s*,\s*([\d.]+)%\s*\)$/i.exec(color.trim());
+  if (!hsl) return null;
+  const h = ((Number(hsl[1]) % 360) + 360) % 360;
+  const sat = Number(hsl[2]) / 100;
+  const light = Number(hsl[3]) / 100;
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = sat * Math.min(light, 1 - light);
+  const f = (n: number) => light - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0) * 255, f(8) * 255, f(4) * 255];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The letters' colour on an avatar: white where it reads (a contrast of 4.5:1),
+ * else a near-black, so light palette colours keep readable initials.
+ */
+export function initialsColor(background: string): string {
+  const rgb = rgbOf(background);
+  if (!rgb) return "#fff";
+  return 1.05 / (luminance(rgb) + 0.05) >= 4.5 ? "#fff" : "#111827";
+}
+
 export function autoInitials(patient: AvatarPatient | null | undefined): string {
   const own = typeof patient?.name === "string" ? patient.name.trim() : "";
   const joined = [patient?.first_name, patient?.last_name]
@@ -136,7 +171,7 @@ export function PatientAvatar({ patient, size = 44, className, style, fallbackCo
     justifyContent: "center",
     overflow: "hidden",
     flexShrink: 0,
-    color: "#fff",
+    color: initialsColor(String(style?.background ?? avatarColor(patient, fallbackColor))),
     fontWeight: 700,
     background: avatarColor(patient, fallbackColor),
     ...style,
