@@ -79,7 +79,12 @@ describe("native notifications through notify-send", () => {
   const fakeTool = () => {
     const bin = join(root, "bin");
     mkdirSync(bin);
-    writeFileSync(join(bin, "notify-send"), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${join(root, "args")}"\n`, { mode: 0o755 });
+    // Written aside and moved into place, so the test never reads a half-written list.
+    const args = join(root, "args");
+    const mv = ["/usr/bin/mv", "/bin/mv"].find((p) => existsSync(p)) ?? "mv";
+    writeFileSync(join(bin, "notify-send"), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${args}.part"\n${mv} "${args}.part" "${args}"\n`, {
+      mode: 0o755,
+    });
     return new OsFacilities({ PATH: bin }, "linux");
   };
   const argsSeen = async (): Promise<string[]> => {
