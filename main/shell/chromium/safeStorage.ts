@@ -32,7 +32,8 @@ function runTool(tool: string, args: string[], env: NodeJS.ProcessEnv, timeout: 
   const err = r.error as NodeJS.ErrnoException | undefined;
   if (err?.code === "ENOENT") return { kind: "missing" };
   if (err?.code === "ETIMEDOUT") return { kind: "failed", reason: `secret-tool ${args[0]} timed out after ${timeout} ms` };
-  if (err) return { kind: "failed", reason: `secret-tool ${args[0]}: ${err.message}` };
+  // A tool that ended before reading its input leaves a broken pipe behind: its own exit and words say why.
+  if (err && !(err.code === "EPIPE" && r.status !== null)) return { kind: "failed", reason: `secret-tool ${args[0]}: ${err.message}` };
   if (r.signal) return { kind: "failed", reason: `secret-tool ${args[0]} ended by ${r.signal}` };
   const stderr = (r.stderr ?? "").trim();
   if (r.status === 0) return { kind: "ok", out: r.stdout ?? "" };
