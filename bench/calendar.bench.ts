@@ -3,6 +3,7 @@
 // nearest-slot search over 45 days beside 9 day reads in a row; the offline day
 // picked from 20,000 mirrored appointments beside a bare filter of that date.
 
+import { productionBench } from "./support/production.js";
 import { line, median } from "./support/figures.js";
 
 interface DomLike {
@@ -47,29 +48,7 @@ async function installDom(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
-  if (process.env.NODE_ENV !== "production") {
-    const { spawnSync } = await import("node:child_process");
-    const { fileURLToPath } = await import("node:url");
-    const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), CHILD_FLAG], {
-      env: { ...process.env, NODE_ENV: "production" },
-      encoding: "utf8",
-    });
-    process.stdout.write(child.stdout);
-    process.stderr.write(child.stderr);
-    for (const text of child.stdout.split("\n")) if (text.startsWith("FAIL")) console.log("FAIL (in the child process above)");
-    if (child.status !== 0) console.log(`FAIL calendar bench child exited with ${child.status}`);
-    return;
-  }
-  await measure();
-}
-
-if (process.argv.includes(CHILD_FLAG)) {
-  measure().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+export const run = productionBench(import.meta.url, CHILD_FLAG, "calendar", measure);
 
 const pad = (n: number) => String(n).padStart(2, "0");
 

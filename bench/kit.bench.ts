@@ -2,6 +2,7 @@
 // rendered at once, beside 50 plain blocks of the same text; and a theme
 // switch with 10 live charts, which must update each chart exactly once.
 
+import { productionBench } from "./support/production.js";
 import { median, line } from "./support/figures.js";
 
 interface DomLike {
@@ -52,29 +53,7 @@ const CHILD_FLAG = "--kit-bench-child";
  * this bundle loads it at start, so the figures are taken in a child process
  * started with NODE_ENV=production.
  */
-export async function run(): Promise<void> {
-  if (process.env.NODE_ENV !== "production") {
-    const { spawnSync } = await import("node:child_process");
-    const { fileURLToPath } = await import("node:url");
-    const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), CHILD_FLAG], {
-      env: { ...process.env, NODE_ENV: "production" },
-      encoding: "utf8",
-    });
-    process.stdout.write(child.stdout);
-    process.stderr.write(child.stderr);
-    for (const text of child.stdout.split("\n")) if (text.startsWith("FAIL")) console.log("FAIL (in the child process above)");
-    if (child.status !== 0) console.log(`FAIL kit bench child exited with ${child.status}`);
-    return;
-  }
-  await measure();
-}
-
-if (process.argv.includes(CHILD_FLAG)) {
-  measure().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+export const run = productionBench(import.meta.url, CHILD_FLAG, "kit", measure);
 
 async function measure(): Promise<void> {
   await installDom();

@@ -4,6 +4,7 @@
 // the same texts; and a name typed at 8 keys a second, which must cost one
 // page read per pause plus two decoration calls, with the list never blank.
 
+import { productionBench } from "./support/production.js";
 import { median, line } from "./support/figures.js";
 
 interface DomLike {
@@ -52,29 +53,7 @@ async function installDom(): Promise<void> {
   g.IS_REACT_ACT_ENVIRONMENT = false;
 }
 
-export async function run(): Promise<void> {
-  if (process.env.NODE_ENV !== "production") {
-    const { spawnSync } = await import("node:child_process");
-    const { fileURLToPath } = await import("node:url");
-    const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), CHILD_FLAG], {
-      env: { ...process.env, NODE_ENV: "production" },
-      encoding: "utf8",
-    });
-    process.stdout.write(child.stdout);
-    process.stderr.write(child.stderr);
-    for (const text of child.stdout.split("\n")) if (text.startsWith("FAIL")) console.log("FAIL (in the child process above)");
-    if (child.status !== 0) console.log(`FAIL patients page bench child exited with ${child.status}`);
-    return;
-  }
-  await measure();
-}
-
-if (process.argv.includes(CHILD_FLAG)) {
-  measure().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+export const run = productionBench(import.meta.url, CHILD_FLAG, "patients page", measure);
 
 const FIRST = ["أحمد", "محمد", "فاطمة", "مصطفى", "Mona", "Omar", "Sara", "Youssef", "إيمان", "Hassan"];
 const LAST = ["علي", "حسن", "Nabil", "Mansour", "السيد", "Adel", "رضا", "Kamel"];

@@ -2,10 +2,10 @@
 // patients with two years of visits, beside a bare indexed page read of the
 // same table in the same run.
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../services/index.js";
+import { doctorReader } from "./support/clinic.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
 import { line, percentile } from "./support/figures.js";
@@ -62,25 +62,8 @@ export async function run(): Promise<void> {
         });
       }
     });
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const get = (path: string) =>
-      new Promise<string>((resolve, reject) => {
-        const req = request(s.clinicUrl + path, { agent, headers: { authorization: `Bearer ${login.access_token}` } }, (res) => {
-          let body = "";
-          res.setEncoding("utf8");
-          res.on("data", (c: string) => (body += c));
-          res.on("end", () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`${res.statusCode} ${body.slice(0, 200)}`))));
-        });
-        req.on("error", reject);
-        req.end();
-      });
+    const reader = await doctorReader(s.clinicUrl, PASSWORD);
+    const { get } = reader;
 
     // The first read brings the index up to the seeded rows; it is not a sample.
     const first = performance.now();
@@ -110,7 +93,7 @@ export async function run(): Promise<void> {
       p95 <= TARGET_MS,
       52,
     );
-    agent.destroy();
+    reader.close();
   } finally {
     await s.stop();
     rmSync(dir, { recursive: true, force: true });

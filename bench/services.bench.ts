@@ -3,10 +3,10 @@
 // 800 rows, the patient list over 50,000 patients, and the money ledger and
 // financial day over a year of about 60,000 entries.
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../services/index.js";
+import { doctorReader } from "./support/clinic.js";
 import { seedLedger, seedPatients } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
 import { line as figure, percentile } from "./support/figures.js";
@@ -38,25 +38,8 @@ export async function run(): Promise<void> {
     env: {},
   });
   try {
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const get = (path: string) =>
-      new Promise<string>((resolve, reject) => {
-        const req = request(s.clinicUrl + path, { agent, headers: { authorization: `Bearer ${login.access_token}` } }, (res) => {
-          let body = "";
-          res.setEncoding("utf8");
-          res.on("data", (c: string) => (body += c));
-          res.on("end", () => resolve(body));
-        });
-        req.on("error", reject);
-        req.end();
-      });
+    const reader = await doctorReader(s.clinicUrl, PASSWORD, false);
+    const { get } = reader;
     const lists = [
       "/api/patients/paginated?page=1&per_page=25",
       "/api/appointments/search?q=a&limit=10",
@@ -132,7 +115,7 @@ export async function run(): Promise<void> {
     let turn = 0;
     const day = await timed(40, () => get(`/api/financial/day?date=${turn++ % 2 ? tomorrow : today}`));
     line("/api/financial/day beside that year, p95", percentile(day, 0.95), "≤ 100 ms");
-    agent.destroy();
+    reader.close();
   } finally {
     await s.stop();
     rmSync(dir, { recursive: true, force: true });

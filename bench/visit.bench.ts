@@ -2,10 +2,10 @@
 // of a visit holding 20 rows a piece, against its eleven single reads sent one
 // after another, timed in alternation in the same run.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServices } from "../services/index.js";
+import { doctorReader } from "./support/clinic.js";
 import { PIECES } from "../services/clinic/routes/visit.js";
 import { line, median, percentile } from "./support/figures.js";
 
@@ -54,25 +54,8 @@ export async function run(): Promise<void> {
       }
     });
 
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const get = (path: string) =>
-      new Promise<string>((resolve, reject) => {
-        const req = request(s.clinicUrl + path, { agent, headers: { authorization: `Bearer ${login.access_token}` } }, (res) => {
-          let body = "";
-          res.setEncoding("utf8");
-          res.on("data", (c: string) => (body += c));
-          res.on("end", () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`${path}: ${res.statusCode}`))));
-        });
-        req.on("error", reject);
-        req.end();
-      });
+    const reader = await doctorReader(s.clinicUrl, PASSWORD);
+    const { get } = reader;
     const singles = Object.values(PIECES).map((p) => p.route.replace(":id", String(p.patientLevel ? patientId : visitId)));
     const bundle = async () => get(`/api/visits/${visitId}/bundle`);
     const oneByOne = async () => {
@@ -96,7 +79,7 @@ export async function run(): Promise<void> {
       await oneByOne();
       serial.push(performance.now() - t);
     }
-    agent.destroy();
+    reader.close();
     const p95 = percentile(bundled, 0.95);
     const serialP95 = percentile(serial, 0.95);
     line(`visit bundle, ${ROWS} rows a piece, p95`, `${p95.toFixed(2)} ms`, "≤ 300 ms", p95 <= 300, 58);
