@@ -2,7 +2,7 @@
 // window sees it within seconds; a closed Friday; a completed visit offers no
 // edit or delete, and another clinic's booking opens nothing.
 import type { Page } from "playwright-core";
-import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -24,15 +24,7 @@ function dayAhead(days: number, weekday?: number): string {
 const OPEN_DAY = dayAhead(40);
 const FRIDAY = dayAhead(40, 5);
 
-async function signIn(app: RunningApp, username: string): Promise<void> {
-  const { page } = app;
-  await page.getByLabel("Phone number or username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  const choice = page.getByText("You work at more than one clinic. Which one?");
-  await Promise.race([choice.waitFor().then(() => page.getByRole("button", { name: /Nile/ }).click()), page.locator("[data-frame]").waitFor()]);
-  await page.locator("[data-frame]").waitFor();
-}
+const signIn = (app: RunningApp, username: string) => signInAs(app.page, username, PASSWORD);
 
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
 

@@ -2,7 +2,7 @@
 // ophthalmology clinic, each entry opening its screen, the window keys, a
 // refused path that Back never returns to, and the clinic switcher.
 import type { Page } from "playwright-core";
-import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, type AxeCheck } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -32,13 +32,7 @@ const DOCTOR_SIDEBAR = [
 beforeAll(async () => {
   standIns = await startJourneyStandIns("frame", PASSWORD);
   app = await launchApp({ env: standIns.appEnv("app") });
-  const { page } = app;
-  await page.getByLabel("Phone number or username").fill("doctor");
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByText("You work at more than one clinic. Which one?").waitFor();
-  await page.getByRole("button", { name: /Nile/ }).click();
-  await page.locator("[data-frame]").waitFor();
+  await signInAs(app.page, "doctor", PASSWORD);
 });
 
 afterAll(async () => {
@@ -205,11 +199,7 @@ describe("the reception's frame", () => {
   let reception: RunningApp;
   beforeAll(async () => {
     reception = await launchApp({ env: standIns.appEnv("reception") });
-    const { page } = reception;
-    await page.getByLabel("Phone number or username").fill("reception");
-    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await page.locator("[data-frame]").waitFor();
+    await signInAs(reception.page, "reception", PASSWORD);
   });
   afterAll(() => reception?.stop());
 

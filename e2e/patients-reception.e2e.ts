@@ -5,7 +5,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
-import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-export-pass";
@@ -29,16 +29,8 @@ function saveDialogEnv(): Record<string, string> {
 beforeAll(async () => {
   standIns = await startJourneyStandIns("patients-reception", PASSWORD);
   app = await launchApp({ env: { ...standIns.appEnv("app"), ...saveDialogEnv() } });
-  const { page } = app;
-  await page.getByLabel("Phone number or username").fill("reception");
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.locator("[data-frame]").waitFor();
+  await signInAs(app.page, "reception", PASSWORD);
 }, 120_000);
-
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === "fail") await app.page.screenshot({ path: `/tmp/plx-${ctx.task.name.slice(0, 12).replace(/\W+/g, "_")}.png` });
-});
 
 afterAll(async () => {
   await app?.stop().catch(() => undefined);

@@ -4,7 +4,7 @@
 // patient added while the server is down arriving exactly once, and the
 // table's arrangement surviving a reload (in Arabic: patients-reception).
 import type { Page } from "playwright-core";
-import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, axeFindings, describeFinding, isKnown, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -30,14 +30,7 @@ async function freshList(page: Page): Promise<void> {
   await page.getByRole("searchbox", { name: "Search patients" }).fill("");
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel("Phone number or username").fill("doctor");
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByText("You work at more than one clinic. Which one?").waitFor();
-  await page.getByRole("button", { name: /Nile/ }).click();
-  await page.locator("[data-frame]").waitFor();
-}
+const signIn = (page: Page) => signInAs(page, "doctor", PASSWORD);
 
 async function addPatient(page: Page, name: string, phone: string): Promise<void> {
   await page.getByRole("toolbar").getByRole("button", { name: "Add patient" }).click();

@@ -11,7 +11,7 @@ import type { PrintFileResult } from "../bridge/types/print.js";
 import { clinicCodeFromUrl, docFilename } from "../main/print/names.js";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
 import type { RunningServices } from "../services/index.js";
-import { launchApp, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-print-pass";
@@ -34,15 +34,7 @@ afterAll(async () => {
 async function signedIn(username: string): Promise<RunningApp> {
   const app = await launchApp({ env: standIns.appEnv(`app-${username}`) });
   running.push(app);
-  const { page } = app;
-  await page.getByLabel("Phone number or username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  const chooser = page.getByText("You work at more than one clinic. Which one?");
-  const frame = page.locator("[data-frame]");
-  await chooser.or(frame).first().waitFor();
-  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
-  await frame.waitFor();
+  await signInAs(app.page, username, PASSWORD);
   return app;
 }
 

@@ -3,7 +3,7 @@
 // written and shown, and unsaved text survives closing as a draft.
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
-import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -29,15 +29,7 @@ afterAll(async () => {
 async function signedIn(username: string): Promise<RunningApp> {
   const app = await launchApp({ env: standIns.appEnv(`app-${username}-${running.length}`) });
   running.push(app);
-  const { page } = app;
-  await page.getByLabel("Phone number or username").fill(username);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  const chooser = page.getByText("You work at more than one clinic. Which one?");
-  const frame = page.locator("[data-frame]");
-  await chooser.or(frame).first().waitFor();
-  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
-  await frame.waitFor();
+  await signInAs(app.page, username, PASSWORD);
   return app;
 }
 

@@ -175,3 +175,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     throw err;
   }
 }
+
+/** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
+export async function signInAs(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel("Phone number or username").fill(username);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const chooser = page.getByText("You work at more than one clinic. Which one?");
+  const frame = page.locator("[data-frame]");
+  await chooser.or(frame).first().waitFor();
+  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+  await frame.waitFor();
+}
