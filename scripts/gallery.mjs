@@ -258,6 +258,25 @@ const STATES = [
     },
   },
   {
+    id: "calendar-day",
+    title: "Calendar day with its toolbar",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, path);
+        const shown = await page
+          .locator(".cal-toolbar__title")
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (shown) return true;
+      }
+      return false;
+    },
+  },
+  {
     id: "offline",
     title: "Offline banner (clinic server stopped)",
     who: ["doctor", "reception"],

@@ -46,6 +46,19 @@ describe("CalendarScreen", () => {
     expect(within(card("Mona Adel")).getByText("Booked")).toBeTruthy();
   });
 
+  it.each([
+    { role: "secretary", at: "/bookings", heading: "Bookings", reads: "bookingsDay" },
+    { role: "secretary", at: "/calendar", heading: "Calendar", reads: "bookingsDay" },
+    { role: "doctor", at: "/calendar", heading: "Calendar", reads: "day" },
+    { role: "admin", at: "/bookings", heading: "Bookings", reads: "day" },
+  ])("names itself as the breadcrumb does at $at, and behaves by the role ($role)", async ({ role, at, heading, reads }) => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { role, at: `${at}?date=${OPEN}` });
+    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe(heading);
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === reads)).toBe(true));
+    expect(clinic.calls.some((c) => c.op === (reads === "day" ? "bookingsDay" : "day"))).toBe(false);
+  });
+
   it("offers no Edit or Delete on a completed visit, and another clinic's booking opens nothing", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

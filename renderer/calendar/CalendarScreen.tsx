@@ -29,6 +29,11 @@ export function shownDay(day: CalendarDay | null, isSecretary: boolean): Calenda
   return rest;
 }
 
+/** The heading names the screen as the sidebar and the breadcrumb do: by the path it was opened at. */
+export function headingOf(pathname: string): { en: string; ar: string } {
+  return pathname.startsWith("/bookings") ? T.bookings : T.title;
+}
+
 export function daySummary(day: CalendarDay | null): { total: number; waiting: number; attended: number } {
   const own = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete);
   return {
@@ -44,7 +49,7 @@ export function CalendarScreen() {
   const { role } = useAuth();
   const location = useLocation();
   const [params] = useSearchParams();
-  const isSecretary = role === "secretary" || location.pathname.startsWith("/bookings");
+  const isSecretary = role === "secretary";
   const locks = useReceptionLocks();
   const toast = useToast();
   const queryClient = useQueryClient();
@@ -102,12 +107,12 @@ export function CalendarScreen() {
   return (
     <section className="cal-screen" dir={ar ? "rtl" : "ltr"}>
       <header className="cal-toolbar">
-        <h1>{pickText(isSecretary ? T.bookings : T.title, ar)}</h1>
+        <h1 className="cal-toolbar__title">{pickText(headingOf(location.pathname), ar)}</h1>
         <div className="cal-toolbar__nav">
           <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)}>
             {ar ? "›" : "‹"}
           </Button>
-          <TextField label={pickText(T.title, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
+          <TextField label={pickText(T.date, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
           <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)}>
             {ar ? "‹" : "›"}
           </Button>
@@ -115,16 +120,18 @@ export function CalendarScreen() {
             {pickText(T.today, ar)}
           </Button>
         </div>
-        <TextField label={pickText(T.search, ar)} type="search" value={filters.search} onChange={(e) => setFilters({ ...filters, search: e.target.value })} />
-        <Select
-          label={pickText(T.status, ar)}
-          value={filters.status}
-          onChange={(status) => setFilters({ ...filters, status })}
-          options={STATUS_OPTIONS.map((s) => ({
-            value: s,
-            label: s === "all" ? pickText(T.all, ar) : s === "Other" ? pickText(T.other, ar) : pickText(statusMeta(s, s === "Missed"), ar),
-          }))}
-        />
+        <div className="cal-toolbar__filters">
+          <TextField label={pickText(T.search, ar)} type="search" value={filters.search} onChange={(e) => setFilters({ ...filters, search: e.target.value })} />
+          <Select
+            label={pickText(T.status, ar)}
+            value={filters.status}
+            onChange={(status) => setFilters({ ...filters, status })}
+            options={STATUS_OPTIONS.map((s) => ({
+              value: s,
+              label: s === "all" ? pickText(T.all, ar) : s === "Other" ? pickText(T.other, ar) : pickText(statusMeta(s, s === "Missed"), ar),
+            }))}
+          />
+        </div>
       </header>
       <dl className="cal-summary">
         <div>

@@ -6,6 +6,7 @@ export const CAL_TEXTS = {
   title: { en: "Calendar", ar: "التقويم" },
   bookings: { en: "Bookings", ar: "الحجوزات" },
   today: { en: "Today", ar: "النهارده" },
+  date: { en: "Date", ar: "التاريخ" },
   prevDay: { en: "Previous day", ar: "اليوم اللي فات" },
   nextDay: { en: "Next day", ar: "اليوم اللي جاي" },
   search: { en: "Search the day", ar: "دور في اليوم" },
