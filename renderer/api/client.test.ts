@@ -358,9 +358,32 @@ describe("decoding answers", () => {
     expect([error.status, error.code, error.message]).toEqual(expected);
   });
 
-  it("keeps the error record as data, or the whole body otherwise", async () => {
-    const clinic = fakeClinic(() => json(409, { ok: false, error: { code: "day_off", weekday: 5 } }));
-    expect((await failure(createApiClient(clinic.deps).apiFetch("/api/x"))).data).toEqual({ code: "day_off", weekday: 5 });
+  it.each([
+    { what: "the error record", body: { ok: false, error: { code: "day_off", weekday: 5 } }, data: { code: "day_off", weekday: 5 } },
+    {
+      what: "the refusal's own members beside the record",
+      body: {
+        ok: false,
+        code: "appointment_has_payments",
+        payment_ids: [71, 72],
+        error_ar: "عليه مدفوعات",
+        error: { code: "appointment_has_payments", message: "Paid" },
+      },
+      data: { code: "appointment_has_payments", payment_ids: [71, 72], error_ar: "عليه مدفوعات", message: "Paid" },
+    },
+    {
+      what: "the record's field over a member of the same name",
+      body: { code: "outer", error: { code: "inner", message: "m" } },
+      data: { code: "inner", message: "m" },
+    },
+    {
+      what: "the whole body without a record",
+      body: { ok: false, error: "Nope", code: "x", extra: 1 },
+      data: { ok: false, error: "Nope", code: "x", extra: 1 },
+    },
+  ])("keeps $what as data", async ({ body, data }) => {
+    const clinic = fakeClinic(() => json(409, body));
+    expect((await failure(createApiClient(clinic.deps).apiFetch("/api/x"))).data).toEqual(data);
   });
 });
 

@@ -61,7 +61,10 @@ export function decodeAnswer(status: number, text: string): unknown {
   if (isRecord(envelope.error)) {
     if (typeof envelope.error.code === "string" && envelope.error.code !== "") code = envelope.error.code;
     if (typeof envelope.error.message === "string" && envelope.error.message !== "") message = envelope.error.message;
-    data = envelope.error;
+    // A refusal's own members (the payments that hold a booking, the days it
+    // names) travel beside the error record; the record's own fields win.
+    const { ok: _ok, error: _error, ...members } = envelope;
+    data = { ...members, ...envelope.error };
   } else if (typeof envelope.error === "string") {
     message = envelope.error;
     if (typeof envelope.code === "string" && envelope.code !== "") code = envelope.code;

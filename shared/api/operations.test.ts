@@ -53,6 +53,7 @@ const GROUP_SIZES: Record<string, number> = {
   clinicBackups: 9,
   clinics: 4,
   noteTemplates: 6,
+  chat: 2,
 };
 
 const FORM_BODIES = [
@@ -100,10 +101,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 51 groups of 368 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(368);
+  it("holds 52 groups of 370 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(370);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(51);
+    expect(ENDPOINT_GROUPS).toHaveLength(52);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

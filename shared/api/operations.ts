@@ -81,6 +81,7 @@ export const ENDPOINT_GROUPS = [
   "clinicBackups",
   "clinics",
   "noteTemplates",
+  "chat",
 ] as const;
 
 export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];

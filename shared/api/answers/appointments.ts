@@ -63,6 +63,10 @@ export interface AppointmentAnswers {
     sessionLabels: ListAnswer<StoredRecord, "labels">;
     setSessionLabels: EntityWriteAnswer;
   };
+  chat: {
+    bootstrap: OkAnswer & { channels: Array<{ key: string; conversation_id: number; name?: string; name_ar?: string }> };
+    sendMessage: EntityWriteAnswer;
+  };
   tagAnalytics: {
     analytics: ListAnswer<StoredRecord>;
     patientUsage: ListAnswer<StoredRecord>;
