@@ -113,10 +113,10 @@ describe("the calendar", () => {
     const card = page.locator("article", { hasText: "Pakinam Paidvisit" });
     await card.getByRole("button", { name: "Delete" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
-    // The client keeps only the refusal's error record, so the payment's number does not reach the page yet.
-    await page.getByText("This appointment has payments and can't be deleted.").waitFor();
+    await page.getByText("Visit has a financial transaction").waitFor();
     expect(paymentId).toBeGreaterThan(0);
-    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: `Open cancellation screen for transaction #${paymentId}` }).waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Not now" }).click();
     await card.waitFor();
   });
 

@@ -81,16 +81,98 @@ describe("CalendarScreen", () => {
     expect(screen.getByTestId("summary-total").textContent).toBe("2");
   });
 
-  it("names the payments that keep a doctor's booking from being deleted", async () => {
-    const clinic = fakeClinic({
-      [OPEN]: { available_slots: [], appointments: [{ id: 5, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Paid Patient" }] },
+  describe("deleting a booking", () => {
+    const paid = (ids?: unknown[]) =>
+      new ApiError(
+        409,
+        "appointment_has_payments",
+        "has payments",
+        ids ? { code: "appointment_has_payments", payment_ids: ids } : { code: "appointment_has_payments" },
+      );
+    const openDelete = async (role: string, failure: unknown) => {
+      const clinic = fakeClinic({
+        [OPEN]: { available_slots: [], appointments: [{ id: 5, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Paid Patient" }] },
+      });
+      clinic.removeFailure = failure;
+      renderCalendar(clinic, <CalendarScreen />, { role, at: `${role === "secretary" ? "/bookings" : "/calendar"}?date=${OPEN}` });
+      await screen.findByText("Paid Patient");
+      fireEvent.click(within(card("Paid Patient")).getByRole("button", { name: "Delete" }));
+      const dialog = screen.getByRole("dialog");
+      expect(dialog.textContent).toContain("Delete Paid Patient's 10:00 AM appointment? This cannot be undone.");
+      fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+      return clinic;
+    };
+
+    it("leads a doctor from a paid booking to each payment's cancellation", async () => {
+      await openDelete("doctor", paid([71, "72"]));
+      expect(await screen.findByText("Visit has a financial transaction")).toBeTruthy();
+      expect(screen.getByText("This visit cannot be deleted until its financial transaction is cancelled.")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Open cancellation screen for transaction #72" })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Open cancellation screen for transaction #71" }));
+      await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/payments?focus=71"));
+      expect(screen.queryByRole("dialog")).toBeNull();
     });
-    clinic.removeFailure = new ApiError(409, "appointment_has_payments", "has payments", { code: "appointment_has_payments", payment_ids: [71] });
-    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
-    await screen.findByText("Paid Patient");
-    fireEvent.click(within(card("Paid Patient")).getByRole("button", { name: "Delete" }));
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
-    expect(await screen.findByText("Open cancellation screen for transaction #71")).toBeTruthy();
+
+    it("lets reception ask every doctor in their chat, naming each payment", async () => {
+      const opened: unknown[] = [];
+      const listen = (e: Event) => opened.push((e as CustomEvent).detail);
+      window.addEventListener("velcura:chat-widget-open", listen);
+      try {
+        const clinic = await openDelete("secretary", paid([71, 72]));
+        expect(await screen.findByText("Transaction #71")).toBeTruthy();
+        expect(screen.queryByRole("button", { name: /Open cancellation screen/ })).toBeNull();
+        fireEvent.click(screen.getByRole("button", { name: "Send to all doctors" }));
+        await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+        const sent = clinic.calls.find((c) => c.op === "chat.sendMessage")!;
+        expect(sent.args).toEqual([
+          41,
+          "Please delete this transaction so we can cancel and remove the visit.\n#[Transaction #71](pay:71)\n#[Transaction #72](pay:72)",
+        ]);
+        expect(opened).toEqual([{ cid: 41 }]);
+      } finally {
+        window.removeEventListener("velcura:chat-widget-open", listen);
+      }
+    });
+
+    it("says when the payment can't be named, and sends nothing", async () => {
+      const clinic = await openDelete("secretary", paid());
+      expect(await screen.findByText("The transaction could not be identified.")).toBeTruthy();
+      expect((screen.getByRole("button", { name: "Send to all doctors" }) as HTMLButtonElement).disabled).toBe(true);
+      expect(clinic.calls.some((c) => c.op === "chat.bootstrap")).toBe(false);
+    });
+
+    it("keeps the dialog open when the clinic has no doctors' chat", async () => {
+      const clinic = fakeClinic({
+        [OPEN]: { available_slots: [], appointments: [{ id: 5, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Paid Patient" }] },
+      });
+      clinic.channels = [];
+      clinic.removeFailure = paid([71]);
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      await screen.findByText("Paid Patient");
+      fireEvent.click(within(card("Paid Patient")).getByRole("button", { name: "Delete" }));
+      fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Send to all doctors" }));
+      expect(await screen.findByText("The clinic doctors chat is unavailable.")).toBeTruthy();
+      expect(clinic.calls.some((c) => c.op === "chat.sendMessage")).toBe(false);
+      expect(screen.getByRole("dialog")).toBeTruthy();
+    });
+
+    it("shows any other refusal in the user's words and stays on the question", async () => {
+      await openDelete("doctor", new ApiError(409, "day_closed", "The day is closed.", { code: "day_closed", message: "The day is closed." }));
+      expect(await screen.findByText("The day is closed.")).toBeTruthy();
+      expect(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" })).toBeTruthy();
+    });
+
+    it("offers reception no Delete under the doctor's delete lock", async () => {
+      const clinic = fakeClinic({
+        [OPEN]: { available_slots: [], appointments: [{ id: 5, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Locked Patient" }] },
+      });
+      clinic.receptionSwitches = [{ key: "booking_delete", allowed: false }];
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      await screen.findByText("Locked Patient");
+      await waitFor(() => expect(within(card("Locked Patient")).getByRole("button", { name: "Edit" })).toBeTruthy());
+      expect(within(card("Locked Patient")).queryByRole("button", { name: "Delete" })).toBeNull();
+    });
   });
 
   it("says a closed day is closed and moves to the next open day", async () => {

@@ -1,18 +1,18 @@
 // "/calendar" for doctors and "/bookings" for reception: one day as slots, a
 // column per doctor when several work, with booking, editing and deleting.
 
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useLocation, useSearchParams } from "react-router";
-import { isApiError, useApi } from "../api/index.js";
+import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
-import { Button, ErrorState, LoadingFill, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
+import { Button, ErrorState, LoadingFill, Select, TextField, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
-import { paymentsRefusal } from "./booking.js";
+import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, statusFromParam } from "./filters.js";
-import { type CalendarApi, calendarFamilies } from "./queries.js";
+import type { CalendarApi } from "./queries.js";
 import { type AppointmentRow, addDays, isRedacted, text, todayISO } from "./rows.js";
 import { SlotGrid } from "./SlotGrid.js";
 import type { CalendarDay } from "./slots.js";
@@ -51,7 +51,6 @@ export function CalendarScreen() {
   const [params] = useSearchParams();
   const isSecretary = role === "secretary";
   const locks = useReceptionLocks();
-  const toast = useToast();
   const queryClient = useQueryClient();
   const today = todayISO();
   const asked = /^\d{4}-\d{2}-\d{2}$/.test(params.get("date") ?? "") ? params.get("date")! : null;
@@ -79,26 +78,6 @@ export function CalendarScreen() {
     // Moving a booking is an edit of its date and time; the card hides it under reception's lock.
     onReschedule: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
   };
-
-  const remove = useMutation({
-    mutationFn: (a: AppointmentRow) => (isSecretary ? api.bookings.remove(a.id as number) : api.appointments.remove(a.id as number)),
-    onSuccess: async () => {
-      toast.push({ title: pickText(T.deleted, ar), tone: "success" });
-      setDeleting(null);
-      for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
-    },
-  });
-  const refusal = paymentsRefusal(remove.error);
-  const paymentIds = refusal?.paymentIds ?? [];
-  const removeMessage = remove.error
-    ? refusal
-      ? pickText(T.hasPayments, ar)
-      : (() => {
-          const data =
-            isApiError(remove.error) && remove.error.data && typeof remove.error.data === "object" ? (remove.error.data as Record<string, unknown>) : {};
-          return text(ar ? data.error_ar : data.error_en) || (remove.error instanceof Error ? remove.error.message : pickText(T.failed, ar));
-        })()
-    : null;
 
   const weekday = new Date(`${date}T12:00:00`).getDay();
   const closed = day?.is_day_off === true || day?.is_friday === true;
@@ -180,40 +159,7 @@ export function CalendarScreen() {
           onClose={() => setEditor(null)}
         />
       ) : null}
-      {deleting ? (
-        <Modal
-          open
-          onClose={() => {
-            setDeleting(null);
-            remove.reset();
-          }}
-          title={pickText(T.deleteTitle, ar)}
-          width={440}
-        >
-          <p>{pickText(T.deleteConfirm, ar)}</p>
-          {removeMessage ? (
-            <div role="alert" className="cal-editor__error">
-              <p>{removeMessage}</p>
-              {!isSecretary ? paymentIds.map((id) => <p key={id}>{`${pickText(T.openCancellation, ar)}${id}`}</p>) : null}
-            </div>
-          ) : null}
-          <div className="cal-editor__actions">
-            <Button
-              onClick={() => {
-                setDeleting(null);
-                remove.reset();
-              }}
-            >
-              {pickText(T.cancel, ar)}
-            </Button>
-            {refusal ? null : (
-              <Button variant="danger" busy={remove.isPending} onClick={() => remove.mutate(deleting)}>
-                {pickText(T.delete, ar)}
-              </Button>
-            )}
-          </div>
-        </Modal>
-      ) : null}
+      {deleting ? <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} /> : null}
     </section>
   );
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { cardActions } from "./AppointmentCard.js";
-import { bookingOutcome, editDoctor, offersWhatsApp, paymentError, paymentsRefusal, resolveBookingDoctor } from "./booking.js";
+import {
+  bookingOutcome,
+  editDoctor,
+  offersWhatsApp,
+  paymentError,
+  paymentRequestMessage,
+  paymentsRefusal,
+  refusalText,
+  resolveBookingDoctor,
+} from "./booking.js";
 
 describe("bookingOutcome", () => {
   it.each([
@@ -57,6 +66,26 @@ describe("paymentError and paymentsRefusal", () => {
     expect(paymentsRefusal({ code: "appointment_has_payments", data: { message: "m" } })).toEqual({ paymentIds: [] });
     expect(paymentsRefusal({ code: "day_closed", data: {} })).toBeNull();
     expect(paymentsRefusal(null)).toBeNull();
+  });
+
+  it("drops payment ids that are no whole number above 0", () => {
+    expect(paymentsRefusal({ data: { code: "appointment_has_payments", payment_ids: ["12", 0, -3, 2.5, 1e20, 8] } })).toEqual({ paymentIds: [12, 8] });
+  });
+
+  it.each([
+    [false, [12, 13], "Please delete this transaction so we can cancel and remove the visit.\n#[Transaction #12](pay:12)\n#[Transaction #13](pay:13)"],
+    [true, [5], "برجاء حذف هذه المعاملة لنتمكن من إلغاء ومسح هذه الزيارة.\n#[معاملة رقم 5](pay:5)"],
+  ])("writes the doctors' request (Arabic %s) with a chip per payment", (ar, ids, expected) => {
+    expect(paymentRequestMessage(ids, ar)).toBe(expected);
+  });
+
+  it.each([
+    ["the server's Arabic", { message: "Closed", data: { error_ar: "مقفول" } }, true, "مقفول"],
+    ["the error record's Arabic", { message: "Closed", data: { message_ar: "مقفولة" } }, true, "مقفولة"],
+    ["the message in English", { message: "Closed", data: { error_ar: "مقفول" } }, false, "Closed"],
+    ["the fallback", {}, false, "Delete failed"],
+  ])("reads a refusal as %s", (_what, error, ar, expected) => {
+    expect(refusalText(error, ar, "Delete failed")).toBe(expected);
   });
 });
 

@@ -83,5 +83,20 @@ export function paymentsRefusal(error: unknown): { paymentIds: number[] } | null
   const code = text(data.code ?? e?.code);
   if (code !== "appointment_has_payments" && text(e?.code) !== "appointment_has_payments") return null;
   const ids = Array.isArray(data.payment_ids) ? data.payment_ids : [];
-  return { paymentIds: ids.map(Number).filter((n) => Number.isInteger(n) && n > 0) };
+  return { paymentIds: ids.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0) };
+}
+
+/** The chat request to the doctors: one sentence, then a payment chip per id, one a line. */
+export function paymentRequestMessage(paymentIds: readonly number[], ar: boolean): string {
+  const lines = [ar ? "برجاء حذف هذه المعاملة لنتمكن من إلغاء ومسح هذه الزيارة." : "Please delete this transaction so we can cancel and remove the visit."];
+  for (const id of paymentIds) lines.push(`#[${ar ? "معاملة رقم " : "Transaction #"}${id}](pay:${id})`);
+  return lines.join("\n");
+}
+
+/** The server's own words for a refusal in the user's language, else its message, else the fallback. */
+export function refusalText(error: unknown, ar: boolean, fallback: string): string {
+  const e = error as { message?: unknown; data?: unknown } | null;
+  const data = e?.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
+  const own = text(ar ? data.error_ar || data.message_ar : data.error_en);
+  return own || text(e?.message) || fallback;
 }

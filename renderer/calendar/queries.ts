@@ -10,6 +10,7 @@ export type CalendarApi = {
   patients: Pick<IvoraApi["patients"], "search">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
+  chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;
 };
 
 export const calendarKeys = {

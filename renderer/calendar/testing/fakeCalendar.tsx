@@ -2,7 +2,7 @@
 // moves with every write, and the writes the screen sends, recorded.
 
 import type { ReactElement } from "react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, useLocation } from "react-router";
 import { ApiError } from "../../api/index.js";
 import { installFakeStore, type FakeStore } from "../../pending/testing/fakeStore.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
@@ -17,6 +17,10 @@ export interface FakeClinic {
   calls: Array<{ op: string; args: unknown[] }>;
   removeFailure: unknown;
   doctors: Array<{ id: number; display_name: string }>;
+  /** The chat's channels as bootstrap lists them. */
+  channels: Array<{ key: string; conversation_id: number }>;
+  /** The doctor's switches for reception; none set means nothing is locked. */
+  receptionSwitches: Array<{ key: string; allowed: boolean }>;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -24,7 +28,18 @@ export interface FakeClinic {
 const networkDown = () => new ApiError(0, "network", "offline");
 
 export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
-  const clinic: FakeClinic = { days, version: 1, down: false, calls: [], removeFailure: null, doctors: [], api: {}, store: installFakeStore() };
+  const clinic: FakeClinic = {
+    days,
+    version: 1,
+    down: false,
+    calls: [],
+    removeFailure: null,
+    doctors: [],
+    channels: [{ key: "clinic_team", conversation_id: 41 }],
+    receptionSwitches: [],
+    api: {},
+    store: installFakeStore(),
+  };
   const note = (op: string, ...args: unknown[]) => clinic.calls.push({ op, args });
   const up = async <T,>(value: () => T): Promise<T> => {
     if (clinic.down) throw networkDown();
@@ -41,6 +56,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     return { ok: true, id, data: { id } };
   };
   clinic.api = {
+    apiFetch: async (path: string) => (path === "/api/settings/reception-permissions" ? { ok: true, items: clinic.receptionSwitches } : {}),
     calendar: {
       version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),
       day: (date: string) => up(() => (note("day", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
@@ -51,7 +67,11 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
       day: (date: string) => up(() => (note("bookingsDay", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
       create: (fields: Record<string, unknown>, opts: unknown) => up(() => (note("bookings.create", fields, opts), book(fields))),
       update: async (id: unknown, fields: unknown) => (note("bookings.update", id, fields), { ok: true, id }),
-      remove: async (id: unknown) => (note("bookings.remove", id), { ok: true }),
+      remove: async (id: unknown) => {
+        note("bookings.remove", id);
+        if (clinic.removeFailure) throw clinic.removeFailure;
+        return { ok: true };
+      },
     },
     appointments: {
       create: (fields: Record<string, unknown>, opts: unknown) => up(() => (note("appointments.create", fields, opts), book(fields))),
@@ -61,6 +81,10 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
         if (clinic.removeFailure) throw clinic.removeFailure;
         return { ok: true };
       },
+    },
+    chat: {
+      bootstrap: async () => (note("chat.bootstrap"), { ok: true, channels: clinic.channels }),
+      sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),
     },
     patients: { search: async (q: string) => (note("patients.search", q), [{ id: 7, full_name: "Mona Adel", phone: "01001234567" }]) },
   };
@@ -73,9 +97,18 @@ export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { 
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? (role === "secretary" ? "/bookings" : "/calendar")]}>
       <AuthContext.Provider value={auth}>
-        <ToastProvider>{ui}</ToastProvider>
+        <ToastProvider>
+          {ui}
+          <Where />
+        </ToastProvider>
       </AuthContext.Provider>
     </MemoryRouter>,
     shellFixture({ api: clinic.api }),
   );
+}
+
+/** Where the screen has navigated to, for tests to read. */
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
