@@ -16,6 +16,7 @@ export interface MirrorListOptions {
   order?: string;
   desc?: boolean;
   where?: Record<string, unknown> | null;
+  scanAll?: boolean;
 }
 
 /** A row's change time as unix seconds; server times without a zone are UTC. */
@@ -125,17 +126,27 @@ export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: 
     return rows.map((r) => decodeMirror(cipher, entity, r.row_id, r.row_json));
   }
   const window = Math.min(MIRROR_FILTER_WINDOW, limit * 20);
-  const rows = prepared(db, "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?").all(
-    entity,
-    window,
-  ) as Stored[];
   const wanted = where.map(([k, v]) => [k, asText(v)] as const);
   const hits: Array<{ row_id: number; updated_at: number; record: MirrorRecord }> = [];
-  for (const r of rows) {
-    const decoded = decodeMirror(cipher, entity, r.row_id, r.row_json);
-    if (!wanted.every(([k, v]) => asText(decoded[k]) === v)) continue;
-    hits.push({ row_id: r.row_id, updated_at: r.updated_at, record: decoded });
-    if (hits.length >= limit) break;
+  const first = prepared(db, "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?");
+  // Rows are sealed, so a filter is met by reading them; a whole scan goes on
+  // window by window from where the last one stopped, newest first.
+  const next = prepared(
+    db,
+    "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? AND (updated_at < ? OR (updated_at = ? AND row_id < ?)) " +
+      "ORDER BY updated_at DESC, row_id DESC LIMIT ?",
+  );
+  let rows = first.all(entity, window) as Stored[];
+  while (rows.length > 0) {
+    for (const r of rows) {
+      const decoded = decodeMirror(cipher, entity, r.row_id, r.row_json);
+      if (!wanted.every(([k, v]) => asText(decoded[k]) === v)) continue;
+      hits.push({ row_id: r.row_id, updated_at: r.updated_at, record: decoded });
+      if (hits.length >= limit) break;
+    }
+    if (!options.scanAll || hits.length >= limit || rows.length < window) break;
+    const last = rows[rows.length - 1]!;
+    rows = next.all(entity, last.updated_at, last.updated_at, last.row_id, window) as Stored[];
   }
   return hits.sort(compareBy(order, desc)).map((h) => h.record);
 }
