@@ -224,6 +224,26 @@ describe("CalendarScreen", () => {
     expect(screen.queryByRole("button", { name: /Available/ })).toBeNull();
   });
 
+  it("shows a queued move on its new date and not on the old one", async () => {
+    const NEXT = addDays(OPEN, new Date(`${addDays(OPEN, 1)}T12:00:00`).getDay() === 5 ? 2 : 1);
+    const clinic = fakeClinic({
+      [OPEN]: { available_slots: [], appointments: [{ id: 9, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Moved Patient" }] },
+      [NEXT]: { available_slots: [], appointments: [{ id: 3, date: NEXT, start_time: "09:00", status: "Booked", patient_name: "Staying Patient" }] },
+    });
+    clinic.store.host.addRow(
+      { op_id: "op-7", entity: "appointment", action: "update", local_id: null },
+      { id: 9, date: NEXT, start_time: "12:00", patient_name: "Moved Patient" },
+    );
+    const first = renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === OPEN)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText("Moved Patient")).toBeNull();
+    first.unmount();
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${NEXT}` });
+    await screen.findByText("Staying Patient");
+    expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
+  });
+
   it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

@@ -33,6 +33,42 @@ export function onlyThisDay(row: AppointmentRow, date: string): boolean {
   return true;
 }
 
+/**
+ * Queued moves of bookings onto this date from another: the row is not in
+ * this day's answer yet, so it is built from the queued change, the newest
+ * change of each booking winning.
+ */
+export function movedHere(ops: readonly PendingOp[], rows: readonly AppointmentRow[], date: string): AppointmentRow[] {
+  const shown = new Set(rows.map((r) => String(r.id)));
+  const latest = new Map<string, PendingOp>();
+  for (const op of ops) {
+    if (op.entity !== "appointment" || op.action !== "update") continue;
+    const id = op.payload.id ?? op.local_id;
+    if (id === undefined || id === null || id === "") continue;
+    const prior = latest.get(String(id));
+    if (!prior || op.created_at >= prior.created_at) latest.set(String(id), op);
+  }
+  const out: AppointmentRow[] = [];
+  for (const [id, op] of latest) {
+    const p = op.payload;
+    if (shown.has(id) || text(p.date || p.appointment_date) !== date) continue;
+    out.push({
+      ...p,
+      id: /^\d+$/.test(id) ? Number(id) : id,
+      date,
+      status: text(p.status || "Booked"),
+      patient_name: text(p.patient_name || NEW_PATIENT),
+      start_time: text(p.start_time || ""),
+      visit_type: text(p.visit_type || "New"),
+      _pendingEdit: true,
+      _pendingOpId: op.opId,
+      _pendingStatus: op.status,
+      _pendingError: op.last_error,
+    });
+  }
+  return out;
+}
+
 export function byStartTime(rows: readonly AppointmentRow[]): AppointmentRow[] {
   return [...rows].sort((a, b) => {
     const x = normTime(a.start_time) || text(a.start_time);

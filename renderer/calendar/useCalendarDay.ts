@@ -4,10 +4,10 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { isNetworkOnlyError, listMirrorRows } from "../offline/index.js";
-import { useMergedPending } from "../pending/index.js";
+import { useMergedPending, usePendingOps } from "../pending/index.js";
 import { pollMs } from "../prefs/index.js";
 import { offlineDayOff, seedDaysOffFromDay } from "../session/index.js";
-import { appointmentFromOp, mirrorDay, offlineDay, onlyThisDay, type MirrorList } from "./day.js";
+import { appointmentFromOp, mirrorDay, movedHere, offlineDay, onlyThisDay, type MirrorList } from "./day.js";
 import { type CalendarApi, calendarKeys, calendarQueries, readDay } from "./queries.js";
 import type { AppointmentRow } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
@@ -41,10 +41,12 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
     },
     placeholderData: keepPreviousData,
   });
-  const merged = useMergedPending<AppointmentRow>(dayQuery.data?.appointments ?? EMPTY, "appointment", appointmentFromOp);
+  const served = dayQuery.data?.appointments ?? EMPTY;
+  const merged = useMergedPending<AppointmentRow>(served, "appointment", appointmentFromOp);
+  const ops = usePendingOps();
   const day = useMemo(
-    () => (dayQuery.data ? { ...dayQuery.data, appointments: merged.filter((r) => onlyThisDay(r, date)) } : null),
-    [dayQuery.data, merged, date],
+    () => (dayQuery.data ? { ...dayQuery.data, appointments: [...merged.filter((r) => onlyThisDay(r, date)), ...movedHere(ops, served, date)] } : null),
+    [dayQuery.data, merged, ops, served, date],
   );
   return { day, loading: dayQuery.isLoading && !dayQuery.data, isError: dayQuery.isError, error: dayQuery.error, updatedAt: dayQuery.dataUpdatedAt };
 }
