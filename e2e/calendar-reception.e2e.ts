@@ -1,0 +1,143 @@
+// Reception's calendar against the stand-ins with two doctors: booking doctor
+// B's free time with a first payment; a day off on which booking is allowed,
+// booked once after "Book anyway"; and the doctor's delete lock, which hides
+// "Delete" and refuses a direct request too.
+import { readFileSync } from "node:fs";
+import { request } from "node:https";
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-calendar-desk";
+
+let standIns: JourneyStandIns;
+let reception: RunningApp;
+let doctorB = 0;
+
+const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+function dayAhead(days: number, weekday?: number): string {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + days);
+  while (weekday === undefined ? d.getDay() === 5 : d.getDay() !== weekday) d.setDate(d.getDate() + 1);
+  return iso(d);
+}
+const OPEN_DAY = dayAhead(30);
+const FRIDAY = dayAhead(30, 5);
+
+const either = (en: string, ar: string) => new RegExp(`^(${en}|${ar})$`);
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
+const nile = () => standIns.services.control!.tenantDb("nile");
+const bookingsAt = (date: string, time: string) =>
+  nile().list("appointments", { where: { appointment_date: date, start_time: time }, perPage: 50 }).rows as Array<Record<string, unknown>>;
+
+/** A request straight to the stand-in clinic, as another program holding reception's token would send it. */
+function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (payload) headers["content-type"] = "application/json";
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
+      let text = "";
+      res.on("data", (d: Buffer) => (text += d.toString()));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
+    });
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
+async function pickPatient(page: Page, surname: string): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel(either("Patient", "المريض")).fill(surname);
+  await dialog.getByRole("button", { name: new RegExp(surname) }).click();
+}
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("calendar-desk", PASSWORD);
+  const control = standIns.services.control!;
+  doctorB = control.context.directory.addUser({ username: "dr-bassem", password: PASSWORD, role: "doctor", name: "Dr. Bassem Fawzy", home_tenant: "nile" });
+  control.context.directory.updateTenant("nile", { allow_booking_on_days_off: 1 });
+  const db = nile();
+  db.insert("patients", { first_name: "Nermeen", last_name: "Twodoctors", phone: "+201055500021" });
+  db.insert("patients", { first_name: "Fawzia", last_name: "Fridaybooking", phone: "+201055500022" });
+  reception = await launchApp({ env: standIns.appEnv("reception") });
+  await signInAs(reception.page, "reception", PASSWORD);
+}, 120_000);
+
+afterAll(async () => {
+  await reception?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+describe("reception's calendar with two doctors", () => {
+  it("books doctor B's free time with part of the fee paid, and refuses more than the fee", async () => {
+    const { page } = reception;
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    await page.getByRole("button", { name: /Dr\. Bassem Fawzy — 10:00 AM$/ }).click();
+    await pickPatient(page, "Twodoctors");
+    const paid = page.getByRole("dialog").getByLabel(either("Paid now", "المدفوع دلوقتي"));
+    await paid.fill("300");
+    await page.getByText(/^(Amount exceeds the visit fee \(200\)\.|المبلغ يتجاوز رسوم الزيارة \(200\)\.)$/).waitFor();
+    await paid.fill("100");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: either("Create", "إنشاء") })
+      .click();
+    const card = page.locator("article", { hasText: "Nermeen Twodoctors" });
+    await card.getByText(either("Paid: 100", "المدفوع: 100")).waitFor();
+    await card.getByText(either("Remaining: 100", "المتبقي: 100")).waitFor();
+    const [row] = bookingsAt(OPEN_DAY, "10:00");
+    expect(row?.doctor_id).toBe(doctorB);
+  });
+
+  it("asks once on a day off that takes bookings, and books exactly one after Book anyway", async () => {
+    const { page } = reception;
+    await go(page, `/bookings?date=${FRIDAY}`);
+    await page.getByText(/^(Friday — the clinic is closed|الجمعة — العيادة مقفولة)$/).waitFor();
+    await page.getByRole("button", { name: /Dr\. Bassem Fawzy — 11:00 AM$/ }).click();
+    await pickPatient(page, "Fridaybooking");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: either("Create", "إنشاء") })
+      .click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: either("Book anyway", "احجز برضه") })
+      .click();
+    await page.locator("article", { hasText: "Fawzia Fridaybooking" }).waitFor();
+    await waitFor("the Friday booking on the server", () => bookingsAt(FRIDAY, "11:00").length === 1 || null);
+    await page.waitForTimeout(1_000);
+    expect(bookingsAt(FRIDAY, "11:00")).toHaveLength(1);
+  });
+
+  it("offers no Delete under the doctor's delete lock, and the stand-in refuses a direct delete", async () => {
+    const { page } = reception;
+    const [booked] = bookingsAt(OPEN_DAY, "10:00");
+    const doctor = await clinicRequest("POST", "/api/mobile/login", {
+      username: "doctor",
+      password: PASSWORD,
+      platform: "desktop",
+      device_id: "journey-doctor",
+    });
+    const doctorToken = String(doctor.body.access_token);
+    const locked = await clinicRequest("PUT", "/api/settings/reception-permissions", { items: [{ key: "booking_delete", allowed: false }] }, doctorToken);
+    expect(locked.status).toBe(200);
+    await page.reload();
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    const card = page.locator("article", { hasText: "Nermeen Twodoctors" });
+    await card.getByRole("button", { name: either("Edit", "تعديل") }).waitFor();
+    expect(await card.getByRole("button", { name: either("Delete", "حذف") }).count()).toBe(0);
+    const desk = await clinicRequest("POST", "/api/mobile/login", {
+      username: "reception",
+      password: PASSWORD,
+      platform: "desktop",
+      device_id: "journey-desk",
+    });
+    const refused = await clinicRequest("DELETE", `/secretary/bookings/${String(booked?.id)}`, undefined, String(desk.body.access_token));
+    expect(refused.status).toBe(403);
+    expect(bookingsAt(OPEN_DAY, "10:00")).toHaveLength(1);
+  });
+});
