@@ -3,7 +3,7 @@
 // once and send again under the same key.
 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { dayOffRefusal, isApiError, newOperationId } from "../api/index.js";
 import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
 import { type BookingForm, bookingBody, bookingOutcome, editDoctor, paymentError } from "./booking.js";
@@ -11,12 +11,17 @@ import { type CalendarApi, calendarFamilies, calendarLookups } from "./queries.j
 import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
+import { AddPatientInline } from "./AddPatientInline.js";
+import { I_TEXTS as I } from "./inlineTexts.js";
+import { matchPatientByPhone, safePersonName } from "./slots.js";
 
 export interface EditorTarget {
   row: AppointmentRow | null;
   date: string;
   time: string;
   doctorId: number;
+  /** A caller's number: the editor starts by finding the patient who has it. */
+  phone?: string;
 }
 
 const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
@@ -56,6 +61,39 @@ export function AppointmentEditor({
     amount: "",
   }));
   const [query, setQuery] = useState("");
+  const byPhone = !editing && !!target.phone;
+  const [inline, setInline] = useState(false);
+  const [lookup, setLookup] = useState<"searching" | "existing" | "new" | null>(byPhone ? "searching" : null);
+  // The phone flow: the caller's number finds their file, or opens the short form with it filled in.
+  useEffect(() => {
+    if (!byPhone) return;
+    let live = true;
+    api.patients.search(target.phone!).then(
+      (answer) => {
+        if (!live) return;
+        const rows = (Array.isArray(answer) ? answer : ((answer as { data?: unknown } | null)?.data ?? [])) as AppointmentRow[];
+        const hit = matchPatientByPhone(rows, target.phone);
+        if (hit) {
+          setForm((f) => ({
+            ...f,
+            patientId: num(hit.id),
+            patientName: safePersonName(hit, pickText(E.fallbackPatient, ar)),
+            phone: text(hit.phone || hit.phone_number),
+          }));
+          setLookup("existing");
+        } else {
+          setLookup("new");
+          setInline(true);
+        }
+      },
+      () => live && setLookup(null),
+    );
+    return () => {
+      live = false;
+    };
+    // The lookup runs once, for the number the editor was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [askDayOff, setAskDayOff] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const costs = useQuery(calendarLookups.visitCosts(api));
@@ -112,99 +150,123 @@ export function AppointmentEditor({
   const canSave = form.patientId > 0 && form.time !== "" && !payError && (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
   return (
     <Modal open onClose={onClose} title={pickText(editing ? E.editTitle : E.newTitle, ar)} width={560}>
-      <div className="cal-editor">
-        {form.patientId ? (
-          <p className="cal-editor__patient">
-            {form.patientName}{" "}
-            {!editing ? (
-              <Button size="sm" variant="ghost" onClick={() => set({ patientId: 0, patientName: "", phone: "" })}>
-                {pickText(E.change, ar)}
-              </Button>
-            ) : null}
-          </p>
-        ) : (
-          <>
-            <TextField label={pickText(E.patient, ar)} value={query} onChange={(e) => setQuery(e.target.value)} placeholder={pickText(E.searchPatient, ar)} />
-            <ul className="cal-editor__results">
-              {(found.data ?? []).slice(0, 8).map((p) => (
-                <li key={String(p.id)}>
-                  <Button
-                    size="sm"
-                    variant="ghost"
-                    onClick={() =>
-                      set({
-                        patientId: num(p.id),
-                        patientName: text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" ")),
-                        phone: text(p.phone),
-                      })
-                    }
-                  >
-                    {text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" "))} <span dir="ltr">{text(p.phone)}</span>
-                  </Button>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-        <TextField label={pickText(E.date, ar)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
-        <Select
-          label={pickText(E.time, ar)}
-          value={form.time}
-          onChange={(time) => set({ time })}
-          options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
+      {byPhone && lookup ? (
+        <p className="cal-editor__lookup" role="status">
+          {pickText(lookup === "searching" ? I.lookingUp : lookup === "existing" ? I.existing : I.newOne, ar)} · <span dir="ltr">{target.phone}</span>
+        </p>
+      ) : null}
+      {inline ? (
+        <AddPatientInline
+          api={api}
+          ar={ar}
+          clinicId={0}
+          initialPhone={lookup === "new" ? target.phone : ""}
+          onCancel={() => setInline(false)}
+          onCreated={(p) => {
+            set({ patientId: p.id, patientName: p.name, phone: p.phone, visitType: "New" });
+            setInline(false);
+          }}
         />
-        {picksDoctor && (doctorChoices.length > 1 || (!isSecretary && !form.doctorId)) ? (
+      ) : (
+        <div className="cal-editor">
+          {form.patientId ? (
+            <p className="cal-editor__patient">
+              {form.patientName}{" "}
+              {!editing ? (
+                <Button size="sm" variant="ghost" onClick={() => set({ patientId: 0, patientName: "", phone: "" })}>
+                  {pickText(E.change, ar)}
+                </Button>
+              ) : null}
+            </p>
+          ) : (
+            <>
+              <TextField label={pickText(E.patient, ar)} value={query} onChange={(e) => setQuery(e.target.value)} placeholder={pickText(E.searchPatient, ar)} />
+              <ul className="cal-editor__results">
+                {(found.data ?? []).slice(0, 8).map((p) => (
+                  <li key={String(p.id)}>
+                    <Button
+                      size="sm"
+                      variant="ghost"
+                      onClick={() =>
+                        set({
+                          patientId: num(p.id),
+                          patientName: text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" ")),
+                          phone: text(p.phone),
+                        })
+                      }
+                    >
+                      {text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" "))} <span dir="ltr">{text(p.phone)}</span>
+                    </Button>
+                  </li>
+                ))}
+              </ul>
+              <div>
+                <Button size="sm" variant="ghost" onClick={() => setInline(true)}>
+                  {pickText(I.addNew, ar)}
+                </Button>
+              </div>
+            </>
+          )}
+          <TextField label={pickText(E.date, ar)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
           <Select
-            label={`${pickText(E.doctor, ar)}${form.doctorId ? "" : " *"}`}
-            value={form.doctorId ? String(form.doctorId) : ""}
-            onChange={(v) => set({ doctorId: Number(v) || 0 })}
-            options={[{ value: "", label: "—" }, ...doctorChoices.map((d) => ({ value: String(d.id), label: d.name }))]}
+            label={pickText(E.time, ar)}
+            value={form.time}
+            onChange={(time) => set({ time })}
+            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
           />
-        ) : null}
-        <Select
-          label={pickText(E.visitType, ar)}
-          value={form.visitType}
-          onChange={(visitType) => set({ visitType })}
-          options={VISIT_TYPES.map((v) => ({ value: v, label: v }))}
-        />
-        {isSecretary && !editing ? (
-          <TextField
-            label={pickText(E.payment, ar)}
-            inputMode="decimal"
-            value={form.amount}
-            onChange={(e) => set({ amount: e.target.value })}
-            error={payError ?? undefined}
+          {picksDoctor && (doctorChoices.length > 1 || (!isSecretary && !form.doctorId)) ? (
+            <Select
+              label={`${pickText(E.doctor, ar)}${form.doctorId ? "" : " *"}`}
+              value={form.doctorId ? String(form.doctorId) : ""}
+              onChange={(v) => set({ doctorId: Number(v) || 0 })}
+              options={[{ value: "", label: "—" }, ...doctorChoices.map((d) => ({ value: String(d.id), label: d.name }))]}
+            />
+          ) : null}
+          <Select
+            label={pickText(E.visitType, ar)}
+            value={form.visitType}
+            onChange={(visitType) => set({ visitType })}
+            options={VISIT_TYPES.map((v) => ({ value: v, label: v }))}
           />
-        ) : null}
-        <TextField label={pickText(E.notes, ar)} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
-        {error ? (
-          <p role="alert" className="cal-editor__error">
-            {error}
-          </p>
-        ) : null}
-        {askDayOff !== null ? (
-          <div role="alert" className="cal-editor__dayoff">
-            <p>{askDayOff}</p>
-            <Button variant="primary" busy={save.isPending} onClick={() => save.mutate(true)}>
-              {pickText(E.bookAnyway, ar)}
+          {isSecretary && !editing ? (
+            <TextField
+              label={pickText(E.payment, ar)}
+              inputMode="decimal"
+              value={form.amount}
+              onChange={(e) => set({ amount: e.target.value })}
+              error={payError ?? undefined}
+            />
+          ) : null}
+          <TextField label={pickText(E.notes, ar)} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
+          {error ? (
+            <p role="alert" className="cal-editor__error">
+              {error}
+            </p>
+          ) : null}
+          {askDayOff !== null ? (
+            <div role="alert" className="cal-editor__dayoff">
+              <p>{askDayOff}</p>
+              <Button variant="primary" busy={save.isPending} onClick={() => save.mutate(true)}>
+                {pickText(E.bookAnyway, ar)}
+              </Button>
+            </div>
+          ) : null}
+          <div className="cal-editor__actions">
+            <Button onClick={onClose}>{pickText(E.cancel, ar)}</Button>
+            <Button
+              variant="primary"
+              disabled={!canSave}
+              busy={save.isPending}
+              onClick={() => {
+                setError(null);
+                save.mutate(false);
+              }}
+            >
+              {pickText(editing ? E.save : E.create, ar)}
             </Button>
           </div>
-        ) : null}
-        <div className="cal-editor__actions">
-          <Button onClick={onClose}>{pickText(E.cancel, ar)}</Button>
-          <Button
-            variant="primary"
-            disabled={!canSave}
-            busy={save.isPending}
-            onClick={() => {
-              setError(null);
-              save.mutate(false);
-            }}
-          >
-            {pickText(editing ? E.save : E.create, ar)}
-          </Button>
         </div>
-      </div>
+      )}
     </Modal>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { ApiError } from "../api/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
-import { CalendarScreen } from "./CalendarScreen.js";
+import { CalendarScreen, bookingFromLink } from "./CalendarScreen.js";
 import { addDays, todayISO } from "./rows.js";
 import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
@@ -242,6 +242,72 @@ describe("CalendarScreen", () => {
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${NEXT}` });
     await screen.findByText("Staying Patient");
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "a slot with its doctor and phone",
+      "date=2031-03-05&bookSlot=10:30&bookDoctor=4&bookPhone=%2001099988877",
+      { row: null, date: "2031-03-05", time: "10:30", doctorId: 4, phone: "01099988877" },
+    ],
+    ["a slot on the shown day, no doctor", "bookSlot=09:00&bookDoctor=x", { row: null, date: OPEN, time: "09:00", doctorId: 0 }],
+    ["no slot", "date=2031-03-05&bookPhone=010", null],
+    ["a slot not of the form HH:MM", "bookSlot=9:00", null],
+  ])("reads a booking link: %s", (_what, query, expected) => {
+    expect(bookingFromLink(new URLSearchParams(query), OPEN)).toEqual(expected);
+  });
+
+  describe("booking a caller by phone", () => {
+    const open = (phone: string) => {
+      const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00", "10:30"] } });
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&bookSlot=10:30&bookPhone=${phone}` });
+      return clinic;
+    };
+
+    it("adds an unknown caller in the short form and books them as a new patient", async () => {
+      const clinic = open("01077766655");
+      const phone = (await screen.findByLabelText("Phone")) as HTMLInputElement;
+      expect(phone.value).toBe("01077766655");
+      expect(screen.getByText(/New patient/)).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+      expect(await screen.findByText("Name and phone are required.")).toBeTruthy();
+      fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "  Sherif Caller " } });
+      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+      await screen.findByText("Sherif Caller");
+      const created = clinic.calls.find((c) => c.op === "patients.create")!;
+      expect(created.args[0]).toEqual({ first_name: "Sherif Caller", last_name: "", phone: "01077766655", gender: "Male", duplicate_checked: "1" });
+      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+      await waitFor(() =>
+        expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ patient_id: 501, start_time: "10:30", visit_type: "New" }),
+      );
+    });
+
+    it("selects the patient who has the caller's number", async () => {
+      const clinic = open("%2B201001234567");
+      expect(await screen.findByText("Mona Adel")).toBeTruthy();
+      expect(screen.getByText(/Existing patient/)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Add & select" })).toBeNull();
+      expect(clinic.calls.filter((c) => c.op === "patients.search").map((c) => c.args[0])).toEqual(["+201001234567"]);
+    });
+
+    it("asks about a number already in use: the holder is taken as is, or the number used again once confirmed", async () => {
+      const clinic = open("01055544433");
+      clinic.phoneHolders["01055544433"] = { id: 88, full_name: "Old Holder", phone: "01055544433" };
+      fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "New Holder" } });
+      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Use this patient" }));
+      expect(await screen.findByText("Old Holder")).toBeTruthy();
+      expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
+
+      fireEvent.click(screen.getByRole("button", { name: "Change" }));
+      fireEvent.click(screen.getByRole("button", { name: "Add new patient" }));
+      fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "New Holder" } });
+      fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01055544433" } });
+      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Yes, use this number" }));
+      await screen.findByText("New Holder");
+      expect(clinic.calls.find((c) => c.op === "patients.create")?.args[0]).toMatchObject({ confirm_duplicate: "1", duplicate_checked: "1" });
+    });
   });
 
   it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {

@@ -29,6 +29,22 @@ export function shownDay(day: CalendarDay | null, isSecretary: boolean): Calenda
   return rest;
 }
 
+/** The booking a link asks for: a slot, and with it a doctor and a caller's phone; null without a valid slot. */
+export function bookingFromLink(params: URLSearchParams, shownDate: string): EditorTarget | null {
+  const slot = params.get("bookSlot") ?? "";
+  if (!/^\d{2}:\d{2}$/.test(slot)) return null;
+  const asked = params.get("date") ?? "";
+  const doctor = params.get("bookDoctor") ?? "";
+  const phone = (params.get("bookPhone") ?? "").trim();
+  return {
+    row: null,
+    date: /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : shownDate,
+    time: slot,
+    doctorId: /^\d+$/.test(doctor) ? Number(doctor) : 0,
+    ...(phone ? { phone } : {}),
+  };
+}
+
 /** The heading names the screen as the sidebar and the breadcrumb do: by the path it was opened at. */
 export function headingOf(pathname: string): { en: string; ar: string } {
   return pathname.startsWith("/bookings") ? T.bookings : T.title;
@@ -61,6 +77,16 @@ export function CalendarScreen() {
   }, [asked]);
   const [filters, setFilters] = useState<CalendarFilters>(() => ({ ...DEFAULT_FILTERS, status: statusFromParam(params.get("status")) ?? "all" }));
   const [editor, setEditor] = useState<EditorTarget | null>(null);
+  // A link that books ("bookSlot", with its doctor and the caller's phone) opens the editor, once per history entry.
+  useEffect(() => {
+    const target = bookingFromLink(params, date);
+    if (target) {
+      if (target.date !== date) setDate(target.date);
+      setEditor(target);
+    }
+    // Only a new history entry asks again; the date it names is read with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [location.key]);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const polling = editor === null && deleting === null;
   const state = useCalendarDay(api, date, isSecretary, polling);

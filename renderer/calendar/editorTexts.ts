@@ -6,6 +6,7 @@ export const E_TEXTS = {
   newTitle: { en: "New appointment", ar: "موعد جديد" },
   editTitle: { en: "Edit appointment", ar: "تعديل الموعد" },
   patient: { en: "Patient", ar: "المريض" },
+  fallbackPatient: { en: "Patient", ar: "مريض" },
   searchPatient: { en: "Name or phone", ar: "الاسم أو التليفون" },
   change: { en: "Change", ar: "تغيير" },
   date: { en: "Date", ar: "التاريخ" },

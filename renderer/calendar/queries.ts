@@ -7,7 +7,7 @@ import type { CalendarDay } from "./slots.js";
 
 export type CalendarApi = {
   calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "visitCosts">;
-  patients: Pick<IvoraApi["patients"], "search">;
+  patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;

@@ -21,6 +21,8 @@ export interface FakeClinic {
   channels: Array<{ key: string; conversation_id: number }>;
   /** The doctor's switches for reception; none set means nothing is locked. */
   receptionSwitches: Array<{ key: string; allowed: boolean }>;
+  /** Who already holds a phone number, as the server's check answers it. */
+  phoneHolders: Record<string, { id: number; full_name: string; phone: string }>;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -37,6 +39,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     doctors: [],
     channels: [{ key: "clinic_team", conversation_id: 41 }],
     receptionSwitches: [],
+    phoneHolders: {},
     api: {},
     store: installFakeStore(),
   };
@@ -86,7 +89,18 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
       bootstrap: async () => (note("chat.bootstrap"), { ok: true, channels: clinic.channels }),
       sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),
     },
-    patients: { search: async (q: string) => (note("patients.search", q), [{ id: 7, full_name: "Mona Adel", phone: "01001234567" }]) },
+    patients: {
+      search: async (q: string) => (
+        note("patients.search", q),
+        [{ id: 7, full_name: "Mona Adel", phone: "01001234567" }].filter((p) => /^\D*$/.test(q) || p.phone.endsWith(q.replace(/\D/g, "").slice(-10)))
+      ),
+      phoneCheck: async (phone: string, first: string) => {
+        note("patients.phoneCheck", phone, first);
+        const holder = clinic.phoneHolders[phone];
+        return holder ? { ok: true, verdict: "phone_taken", exact: null, matches: [holder], total: 1 } : { ok: true, verdict: "clear", matches: [], total: 0 };
+      },
+      create: async (fields: Record<string, unknown>, opts: unknown) => (note("patients.create", fields, opts), { ok: true, id: 501, data: { id: 501 } }),
+    },
   };
   return clinic;
 }

@@ -1,0 +1,32 @@
+// The inline add-patient form's texts.
+
+import type { TextTable } from "../ui/index.js";
+
+export const I_TEXTS = {
+  back: { en: "← Back", ar: "← رجوع" },
+  name: { en: "Name *", ar: "الاسم *" },
+  phone: { en: "Phone", ar: "الهاتف" },
+  age: { en: "Age", ar: "العمر" },
+  gender: { en: "Gender", ar: "النوع" },
+  male: { en: "Male", ar: "ذكر" },
+  female: { en: "Female", ar: "أنثى" },
+  address: { en: "Address", ar: "العنوان" },
+  optional: { en: "Optional", ar: "اختياري" },
+  cancel: { en: "Cancel", ar: "إلغاء" },
+  add: { en: "Add & select", ar: "إضافة واختيار" },
+  adding: { en: "Adding…", ar: "جار الإضافة…" },
+  required: { en: "Name and phone are required.", ar: "الاسم والهاتف مطلوبان." },
+  notCreated: { en: "Could not create patient", ar: "تعذر إنشاء المريض" },
+  failed: { en: "Failed", ar: "فشل" },
+  queued: {
+    en: "The patient is saved on this computer and will be sent when the connection returns; book them then.",
+    ar: "المريض اتحفظ على الجهاز ده وهيتبعت لما الاتصال يرجع؛ احجزله ساعتها.",
+  },
+  taken: { en: "This phone number is already used by:", ar: "رقم الهاتف ده مستخدم بالفعل لـ:" },
+  useThis: { en: "Use this patient", ar: "استخدم المريض ده" },
+  useNumber: { en: "Yes, use this number", ar: "أيوه، استخدم الرقم ده" },
+  lookingUp: { en: "Looking up the number…", ar: "جار البحث عن الرقم…" },
+  existing: { en: "Existing patient", ar: "مريض حالي" },
+  newOne: { en: "New patient", ar: "مريض جديد" },
+  addNew: { en: "Add new patient", ar: "إضافة مريض جديد" },
+} satisfies TextTable;
