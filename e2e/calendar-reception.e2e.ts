@@ -1,7 +1,8 @@
 // Reception's calendar against the stand-ins with two doctors: booking doctor
 // B's free time with a first payment; a day off on which booking is allowed,
-// booked once after "Book anyway"; and the doctor's delete lock, which hides
-// "Delete" and refuses a direct request too.
+// booked once after "Book anyway"; a caller's phone link that adds the
+// patient inline; and the doctor's delete lock, which hides "Delete" and
+// refuses a direct request too.
 import { readFileSync } from "node:fs";
 import { request } from "node:https";
 import type { Page } from "playwright-core";
@@ -111,6 +112,21 @@ describe("reception's calendar with two doctors", () => {
     await waitFor("the Friday booking on the server", () => bookingsAt(FRIDAY, "11:00").length === 1 || null);
     await page.waitForTimeout(1_000);
     expect(bookingsAt(FRIDAY, "11:00")).toHaveLength(1);
+  });
+
+  it("adds an unknown caller from a phone booking link and books them as a new patient", async () => {
+    const { page } = reception;
+    await go(page, `/bookings?date=${OPEN_DAY}&bookSlot=12:00&bookDoctor=${doctorB}&bookPhone=01099911122`);
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel(/^(Name|الاسم)/).fill("Sameh Phonecaller");
+    expect(await dialog.getByLabel(either("Phone", "الهاتف")).inputValue()).toBe("01099911122");
+    await dialog.getByRole("button", { name: either("Add & select", "إضافة واختيار") }).click();
+    await dialog.getByText("Sameh Phonecaller").waitFor();
+    await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
+    await page.locator("article", { hasText: "Sameh Phonecaller" }).waitFor();
+    const [row] = bookingsAt(OPEN_DAY, "12:00");
+    const patient = nile().get("patients", Number(row?.patient_id));
+    expect([row?.doctor_id, row?.visit_type, patient?.phone]).toEqual([doctorB, "New", "01099911122"]);
   });
 
   it("offers no Delete under the doctor's delete lock, and the stand-in refuses a direct delete", async () => {

@@ -84,9 +84,10 @@ export function CalendarScreen() {
       if (target.date !== date) setDate(target.date);
       setEditor(target);
     }
-    // Only a new history entry asks again; the date it names is read with it.
+    // Only a new history entry asks again; the date it names is read with it. A
+    // hash set from outside the router keeps the same key, so its query counts too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [location.key]);
+  }, [location.key, location.search]);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const polling = editor === null && deleting === null;
   const state = useCalendarDay(api, date, isSecretary, polling);
