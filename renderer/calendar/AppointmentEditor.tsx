@@ -6,11 +6,12 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dayOffRefusal, isApiError, newOperationId } from "../api/index.js";
 import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
-import { type BookingForm, bookingBody, bookingOutcome, editDoctor, paymentError } from "./booking.js";
+import { type BookingForm, bookingBody, bookingOutcome, editDoctor, offersWhatsApp, paymentError } from "./booking.js";
 import { type CalendarApi, calendarFamilies, calendarLookups } from "./queries.js";
 import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
+import type { WhatsAppRequest } from "./whatsApp.js";
 import { AddPatientInline } from "./AddPatientInline.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
 import { matchPatientByPhone, safePersonName } from "./slots.js";
@@ -34,6 +35,7 @@ export function AppointmentEditor({
   isSecretary,
   picksDoctor = isSecretary,
   onClose,
+  onBooked,
 }: {
   api: CalendarApi;
   target: EditorTarget;
@@ -43,6 +45,8 @@ export function AppointmentEditor({
   /** Reception and an admin who is not a doctor name the booking's doctor; a doctor books for themselves. */
   picksDoctor?: boolean;
   onClose: () => void;
+  /** Told of a new booking the server took (never of one waiting in the queue). */
+  onBooked?: (booked: WhatsAppRequest) => void;
 }) {
   const row = target.row;
   const editing = row !== null;
@@ -133,6 +137,9 @@ export function AppointmentEditor({
       toast.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
       onClose();
+      if (!editing && offersWhatsApp(outcome, form.phone)) {
+        onBooked?.({ category: "confirmation", patientName: form.patientName, phone: form.phone, date: form.date, time: form.time });
+      }
     },
     onError: (e) => {
       const refusal = dayOffRefusal(e);

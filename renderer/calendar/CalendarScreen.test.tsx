@@ -244,6 +244,37 @@ describe("CalendarScreen", () => {
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
   });
 
+  describe("the WhatsApp message", () => {
+    const book = async (queued: boolean, on: boolean) => {
+      const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+      clinic.whatsapp = { enabled: on, advanced: on, modules: { appointments: on } };
+      // A write the client could not send answers as kept for later.
+      if (queued) (clinic.api.bookings as { create: unknown }).create = async () => ({ ok: true, pending: true });
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+      fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+      fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+      await waitFor(() => expect(screen.queryByRole("button", { name: "Create" })).toBeNull());
+      return clinic;
+    };
+
+    it("is offered once the server took the booking", async () => {
+      await book(false, true);
+      expect(await screen.findByText("Send the confirmation on WhatsApp?")).toBeTruthy();
+      expect(screen.getByText(/^Hello Mona Adel, your appointment on .* 10:00 AM is confirmed\.$/)).toBeTruthy();
+    });
+
+    it.each([
+      ["while the booking waits in the queue", true, true],
+      ["when the clinic's messaging is off", false, false],
+    ])("is not offered %s", async (_what, queued, on) => {
+      await book(queued, on);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByText("Send the confirmation on WhatsApp?")).toBeNull();
+    });
+  });
+
   it.each([
     [
       "a slot with its doctor and phone",

@@ -19,6 +19,8 @@ import type { CalendarDay } from "./slots.js";
 import { countsAsCheckedIn, statusMeta } from "./status.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
+import type { WhatsAppRequest } from "./whatsApp.js";
+import { WhatsAppOffer } from "./WhatsAppOffer.js";
 
 const STATUS_OPTIONS = ["all", "Booked", "CheckedIn", "Completed", "Missed", "PendingApproval", "Other"];
 
@@ -89,6 +91,7 @@ export function CalendarScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [location.key, location.search]);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
+  const [message, setMessage] = useState<WhatsAppRequest | null>(null);
   const polling = editor === null && deleting === null;
   const state = useCalendarDay(api, date, isSecretary, polling);
   const day = useMemo(
@@ -184,9 +187,13 @@ export function CalendarScreen() {
           isSecretary={isSecretary}
           picksDoctor={role !== "doctor"}
           onClose={() => setEditor(null)}
+          onBooked={setMessage}
         />
       ) : null}
-      {deleting ? <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} /> : null}
+      {deleting ? (
+        <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} onDeleted={setMessage} />
+      ) : null}
+      {message ? <WhatsAppOffer api={api} request={message} ar={ar} onClose={() => setMessage(null)} /> : null}
     </section>
   );
 }

@@ -10,6 +10,7 @@ import { paymentRequestMessage, paymentsRefusal, refusalText } from "./booking.j
 import { D_TEXTS as D } from "./deleteTexts.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, text, time12 } from "./rows.js";
+import type { WhatsAppRequest } from "./whatsApp.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
 const TEAM_CHANNEL = "clinic_team";
@@ -25,12 +26,15 @@ export function DeleteAppointmentDialog({
   ar,
   isSecretary,
   onClose,
+  onDeleted,
 }: {
   api: CalendarApi;
   appt: AppointmentRow;
   ar: boolean;
   isSecretary: boolean;
   onClose: () => void;
+  /** Told of a delete the server made (never of one waiting in the queue). */
+  onDeleted?: (deleted: WhatsAppRequest) => void;
 }) {
   const queryClient = useQueryClient();
   const navigate = useNavigate();
@@ -50,6 +54,15 @@ export function DeleteAppointmentDialog({
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
       toast?.push({ title: pickText(T.deleted, ar), tone: "success" });
       onClose();
+      if (answer?.pending !== true) {
+        onDeleted?.({
+          category: "cancellation",
+          patientName: text(appt.patient_name),
+          phone: text(appt.phone),
+          date: text(appt.date),
+          time: text(appt.start_time),
+        });
+      }
     } catch (e) {
       const found = paymentsRefusal(e);
       if (found) setBlock(found);

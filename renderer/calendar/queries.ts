@@ -11,6 +11,7 @@ export type CalendarApi = {
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;
+  whatsapp: Pick<IvoraApi["whatsapp"], "getConfig">;
 };
 
 export const calendarKeys = {
@@ -19,6 +20,7 @@ export const calendarKeys = {
   doctors: () => ["doctors"] as const,
   visitCosts: () => ["visit-costs"] as const,
   patientSearch: (q: string) => ["patients", "search", q] as const,
+  whatsAppSettings: () => ["whatsapp-config"] as const,
 };
 
 export function versionOf(answer: unknown): string {
@@ -51,6 +53,8 @@ export const calendarLookups = {
       queryFn: async () => ((await api.calendar.visitCosts()) ?? {}) as unknown as Record<string, number>,
       staleTime: 60_000,
     }),
+  whatsAppSettings: (api: CalendarApi) =>
+    queryOptions({ queryKey: calendarKeys.whatsAppSettings(), queryFn: () => api.whatsapp.getConfig(), staleTime: 60_000, retry: false }),
   patientSearch: (api: CalendarApi, q: string) =>
     queryOptions({ queryKey: calendarKeys.patientSearch(q), queryFn: async () => asList(await api.patients.search(q)), enabled: q.trim().length >= 2 }),
 };

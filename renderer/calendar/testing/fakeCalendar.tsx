@@ -23,6 +23,8 @@ export interface FakeClinic {
   receptionSwitches: Array<{ key: string; allowed: boolean }>;
   /** Who already holds a phone number, as the server's check answers it. */
   phoneHolders: Record<string, { id: number; full_name: string; phone: string }>;
+  /** The clinic's messaging switches; off unless a test turns them on. */
+  whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -40,6 +42,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     channels: [{ key: "clinic_team", conversation_id: 41 }],
     receptionSwitches: [],
     phoneHolders: {},
+    whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
     api: {},
     store: installFakeStore(),
   };
@@ -85,6 +88,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
         return { ok: true };
       },
     },
+    whatsapp: { getConfig: async () => (note("whatsapp.getConfig"), clinic.whatsapp) },
     chat: {
       bootstrap: async () => (note("chat.bootstrap"), { ok: true, channels: clinic.channels }),
       sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),

@@ -1,0 +1,45 @@
+// The WhatsApp message offered after a booking the server took, or a delete it
+// made: whether the clinic's settings allow it, the number and the text.
+
+import { text, time12 } from "./rows.js";
+
+export interface WhatsAppRequest {
+  category: "confirmation" | "cancellation";
+  patientName: string;
+  phone: string;
+  date: string;
+  time: string;
+}
+
+export interface WhatsAppSettings {
+  enabled?: unknown;
+  advanced?: unknown;
+  modules?: { appointments?: unknown } | null;
+}
+
+/** Offered only when messaging is on, its advanced features are, and so is its appointments part. */
+export function whatsAppAllowed(settings: WhatsAppSettings | null | undefined): boolean {
+  return settings?.enabled === true && settings.advanced === true && settings.modules?.appointments === true;
+}
+
+/** An Egyptian mobile number in the international form click-to-chat links take; empty when it is no number. */
+export function waDigits(phone: unknown): string {
+  let d = text(phone).replace(/\D/g, "");
+  if (d.startsWith("00")) d = d.slice(2);
+  if (d.startsWith("0")) d = `20${d.slice(1)}`;
+  else if (d.length === 10 && d.startsWith("1")) d = `20${d}`;
+  return d.length >= 10 ? d : "";
+}
+
+export function whatsAppMessage(r: WhatsAppRequest, ar: boolean): string {
+  const when = `${r.date} ${time12(r.time)}`.trim();
+  if (r.category === "cancellation") {
+    return ar ? `أهلا ${r.patientName}، تم إلغاء موعدك يوم ${when}.` : `Hello ${r.patientName}, your appointment on ${when} has been cancelled.`;
+  }
+  return ar ? `أهلا ${r.patientName}، تم تأكيد موعدك يوم ${when}.` : `Hello ${r.patientName}, your appointment on ${when} is confirmed.`;
+}
+
+export function whatsAppLink(r: WhatsAppRequest, ar: boolean): string | null {
+  const digits = waDigits(r.phone);
+  return digits ? `https://wa.me/${digits}?text=${encodeURIComponent(whatsAppMessage(r, ar))}` : null;
+}
