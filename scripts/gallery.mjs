@@ -277,6 +277,25 @@ const STATES = [
     },
   },
   {
+    id: "calendar-inline-add",
+    title: "Booking a caller by phone: the short add-patient form",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, `${path}?bookSlot=12:00&bookPhone=01099911122`);
+        const shown = await page
+          .locator(".cal-inline")
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (shown) return true;
+      }
+      return false;
+    },
+  },
+  {
     id: "offline",
     title: "Offline banner (clinic server stopped)",
     who: ["doctor", "reception"],
