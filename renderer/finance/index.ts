@@ -7,3 +7,4 @@ export { ConfirmAttendanceModal } from "./ConfirmAttendanceModal.js";
 export type { ConfirmAttendanceProps } from "./ConfirmAttendanceModal.js";
 export type { ArrivalTarget } from "./arrival.js";
 export { arrivalAppointmentId } from "./arrival.js";
+export { PaymentsScreen } from "./PaymentsScreen.js";
