@@ -182,3 +182,29 @@ describe("ConfirmAttendanceModal", () => {
     expect(desk.calls.filter((c) => c.op.startsWith("PUT"))).toHaveLength(1);
   });
 });
+
+describe("ArrivalButton", () => {
+  it("opens the dialog for a calendar row, planned from the row's own amounts while the quote loads", async () => {
+    const { ArrivalButton } = await import("./ArrivalButton.js");
+    const desk = fakeDesk();
+    desk.quote = () => new Promise(() => undefined);
+    const row = {
+      id: 7,
+      patient_id: 3,
+      first_name: "Mona",
+      last_name: "Ali",
+      start_time: "14:30:00",
+      doctor_name: "Dr One",
+      appointment_date: todayISO(),
+      status: "Booked",
+      visit_cost: 200,
+      total_paid: 50,
+    };
+    renderDesk(desk.api, <ArrivalButton row={row} ar={false} />);
+    fireEvent.click(screen.getByRole("button", { name: "Confirm attendance & payment" }));
+    expect(await screen.findByText("Mona Ali")).toBeTruthy();
+    expect(screen.getByText("2:30 PM · Dr One")).toBeTruthy();
+    expect(screen.getByTestId("arrival-remaining").textContent).toBe("150");
+    expect((screen.getAllByRole("button", { name: "Confirm attendance & payment" }).at(-1) as HTMLButtonElement).disabled).toBe(true);
+  });
+});

@@ -8,3 +8,4 @@ export type { ConfirmAttendanceProps } from "./ConfirmAttendanceModal.js";
 export type { ArrivalTarget } from "./arrival.js";
 export { arrivalAppointmentId } from "./arrival.js";
 export { PaymentsScreen } from "./PaymentsScreen.js";
+export { ArrivalButton, arrivalTargetOf } from "./ArrivalButton.js";
