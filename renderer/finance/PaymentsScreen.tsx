@@ -15,6 +15,7 @@ import { Badge, Button, Icon, QueryState, SegmentedControl, StatCard, TextField,
 import { buildDayReport, dayReportToHtml, dayReportToXlsx } from "./dayReport.js";
 import { AddExpenseModal, EditPaymentModal, PaymentDetailModal, RegisterBalanceModal, VoidPaymentModal } from "./dialogs.js";
 import { financeBridge, printServerPage } from "./env.js";
+import { ServicesFromPayments } from "./ServiceCharges.js";
 import { LedgerRow } from "./LedgerRow.js";
 import { EXPORT_PAGE, LEDGER_TYPES, instantFilter, queuedRows, readWholeDay, type LedgerKind, type ShownRow } from "./ledgerRows.js";
 import { amountOf, currencyWord, kindLabel, moneyNumber } from "./labels.js";
@@ -183,6 +184,7 @@ export function PaymentsScreen() {
         <Button icon="cash" onClick={() => setForm("balance")}>
           {t(ST.registerBalance)}
         </Button>
+        <ServicesFromPayments ar={ar} />
         {rights.addExpense ? (
           <Button icon="x-circle" onClick={() => setForm("expense")}>
             {t(ST.addExpense)}

@@ -9,3 +9,5 @@ export type { ArrivalTarget } from "./arrival.js";
 export { arrivalAppointmentId } from "./arrival.js";
 export { PaymentsScreen } from "./PaymentsScreen.js";
 export { ArrivalButton, arrivalTargetOf } from "./ArrivalButton.js";
+export { PatientServiceCharges, ServiceChargeModal, ServicesButton, ServicesFromPayments, useClinicServices } from "./ServiceCharges.js";
+export type { ServiceChargeTarget } from "./services.js";
