@@ -3,6 +3,7 @@
 // and the actions its status allows.
 
 import { useEffect, useState } from "react";
+import { ArrivalButton } from "../finance/index.js";
 import { Badge, Button, type BadgeTone, pickText } from "../ui/index.js";
 import { progressOf } from "./progress.js";
 import { type AppointmentRow, REDACTED_LABEL, isRedacted, normTime, num, remainingOf, text, time12 } from "./rows.js";
@@ -130,6 +131,7 @@ export function AppointmentCard({
       {text(a.notes) ? <p className="cal-card__notes">{text(a.notes).slice(0, 60)}</p> : null}
       <Progress a={missed ? { ...a, status: "Booked" } : a} ar={ar} />
       <footer className="cal-card__actions">
+        {text(a.status) === "Booked" && !missed ? <ArrivalButton row={a} ar={ar} /> : null}
         {actions.reschedule && h.onReschedule ? (
           <Button size="sm" variant="ghost" onClick={() => h.onReschedule?.(a)}>
             {pickText(T.reschedule, ar)}

@@ -334,6 +334,20 @@ describe("desk money at the clinic stand-in", () => {
     expect((await post("/api/expenses", { amount: 30, expense_name: "Water", created_at: before })).status).toBe(409);
   });
 
+  it("books a booking's first payment like any desk payment: on the day it was taken, with who paid and who took it", async () => {
+    const later = new Date(Date.now() + 7 * 86_400_000);
+    const visitDay = localDay(later);
+    const booked = await post("/secretary/bookings", { patient_id: 1, date: visitDay, start_time: "09:00", visit_type: "FollowUp", payment_amount: 40 }, desk);
+    expect(booked.status).toBeLessThan(300);
+    const [payment] = paymentsOf(booked.body.id as number);
+    expect(payment).toMatchObject({ amount: 40, date: today, type: "FollowUp", status: "paid", refunded_amount: 0 });
+    expect(typeof payment!.received_by_name).toBe("string");
+    expect(String(payment!.patient_name)).not.toBe("");
+    expect(typeof payment!.occurred_at).toBe("string");
+    const ledger = await call(h.clinicUrl, `/api/financial-transactions?date=${today}&type=payment&limit=500`, { token: doctor });
+    expect(ledger.body.data.transactions.some((t: { id: number; source_type: string }) => t.id === payment!.id && t.source_type === "FollowUp")).toBe(true);
+  });
+
   it("lists the unified ledger with a running balance, search and totals that agree with the day", async () => {
     const day = "2030-03-04";
     const put = (table: string, fields: Record<string, unknown>) => db().insert(table, { date: day, ...fields });

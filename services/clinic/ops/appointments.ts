@@ -5,9 +5,10 @@ import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { readPermissions } from "../rights.js";
-import { createIn, stamped, updateIn } from "./generic.js";
+import { createIn, updateIn } from "./generic.js";
+import { moneyDay, occurredAt, recordPayment } from "./money.js";
 import { targetId } from "./resolve.js";
-import { assertDayOpen, assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
+import { assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
 import { type OpHandler, type OpResult, ok, refuse } from "./types.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -29,10 +30,6 @@ export function visitCosts(c: Caller): Record<string, number> {
   const row = c.db.list(VISIT_COSTS, { perPage: 1 }).rows[0] ?? {};
   const source = (row.costs && typeof row.costs === "object" ? row.costs : row) as Rec;
   return Object.fromEntries(VISIT_TYPES.map((t) => [t, Math.max(0, numberOr(source[t], 0))]));
-}
-
-export function recordPayment(c: Caller, fields: Rec): Rec {
-  return c.db.insert(PAYMENTS, { ...stamped(c, fields), status: "paid", type: fields.type ?? "payment" });
 }
 
 /** Payments that still stand against the visit. */
@@ -111,17 +108,21 @@ const create: OpHandler = (c, op) => {
   const given = numberOr(p.visit_cost ?? p.price, 0);
   const price = given > 0 ? given : (visitCosts(c)[visitType] ?? 0);
   const amount = firstPayment(p, price);
-  if (amount !== null && amount > 0) assertDayOpen(c, {});
+  // The money lands on the day it changed hands, not on the day of the visit; a closed day refuses the booking.
+  const paidDay = amount !== null && amount > 0 ? moneyDay(c, { ...op, payload: { created_at: p.created_at } }) : null;
   const status = typeof p.status === "string" && p.status ? p.status : "Booked";
   const result: OpResult = createIn(APPOINTMENTS, c, { ...op, payload: stored(p) }, { ...when, doctor_id: doctorId, visit_type: visitType, price, status });
-  if (amount !== null && amount > 0) {
+  if (amount !== null && amount > 0 && paidDay) {
     const payment = recordPayment(c, {
       appointment_id: result.serverId,
       patient_id: p.patient_id ?? null,
       doctor_id: doctorId,
       amount,
+      type: visitType,
       payment_method: typeof p.payment_method === "string" && p.payment_method ? p.payment_method : "Cash",
-      date: assertDayOpen(c, {}),
+      occurred_at: occurredAt(p),
+      date: paidDay.day,
+      ...paidDay,
     });
     result.body.payment = payment;
   }

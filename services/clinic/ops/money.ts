@@ -46,7 +46,7 @@ export function occurredAt(payload: Rec): string {
 }
 
 /** The day and post-close mark of a money write (refused when its day is closed to it). */
-function moneyDay(c: Caller, op: OpInput): { day: string; post_close?: 1 } {
+export function moneyDay(c: Caller, op: OpInput): { day: string; post_close?: 1 } {
   const day = financialDayOf(op.payload);
   const afterClose = assertDayOpen(c, op.payload, op.via === "sync");
   return afterClose ? { day, post_close: 1 } : { day };
@@ -128,7 +128,8 @@ export function coverageFor(c: Caller, visit: Rec, coverageId: number, price?: u
   };
 }
 
-function recordPayment(c: Caller, fields: Rec): Rec {
+/** The one recorder of a payment: who paid, who took it, and the row as the ledger reads it. */
+export function recordPayment(c: Caller, fields: Rec): Rec {
   return c.db.insert(PAYMENTS, {
     ...stamped(c, fields),
     ...patientParty(c, fields.patient_id),

@@ -1,0 +1,305 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { resetOfflineEnv } from "../offline/index.js";
+import { setPendingBridge } from "../pending/index.js";
+import { installFakeStore } from "../pending/testing/fakeStore.js";
+import { setFinanceBridge, type FinanceBridge } from "./env.js";
+import { PaymentsScreen } from "./PaymentsScreen.js";
+import { todayISO } from "./shared.js";
+import { fakeDesk, renderDesk, type FakeDesk } from "./testing/fakeMoney.js";
+
+const TODAY = todayISO();
+const nowUtc = () => new Date().toISOString().slice(0, 19).replace("T", " ");
+
+function bridge() {
+  const saved: { defaultName: string; base64: string; filters?: unknown }[] = [];
+  const html: string[] = [];
+  let saveAnswer: unknown = { ok: true, filePath: "/tmp/x" };
+  const b = {
+    dialog: { saveFile: async (r: { defaultName: string; base64: string }) => (saved.push(r), saveAnswer) },
+    print: { htmlToPdf: async (r: { html: string }) => (html.push(r.html), { ok: true, base64: "UERG" }), print: async () => ({ ok: true }) },
+  };
+  setFinanceBridge(() => b as unknown as FinanceBridge);
+  return { saved, html, cancel: () => (saveAnswer = { ok: false, canceled: true }) };
+}
+
+function desk(): FakeDesk {
+  const d = fakeDesk();
+  d.day = {
+    status: "open",
+    opening_balance: 100,
+    total_income: 450,
+    total_refunds: 50,
+    total_expenses: 30,
+    total_withdrawals: 50,
+    closing_withdrawal: 0,
+    current_balance: 420,
+    carried_forward: 420,
+    transactions_count: 4,
+  };
+  d.ledger = [
+    {
+      type: "payment",
+      id: 11,
+      amount: -50,
+      is_refund: 1,
+      source_type: "Refund",
+      description: "استرداد - Mona",
+      patient_name: "Mona",
+      created_at: nowUtc(),
+      date: TODAY,
+      balance: 420,
+    },
+    {
+      type: "payment",
+      id: 10,
+      amount: 300,
+      source_type: "Booking",
+      description: "دفعة - Mona",
+      patient_name: "Mona <Co>",
+      created_at: nowUtc(),
+      date: TODAY,
+      balance: 470,
+    },
+    { type: "expense", id: 5, amount: 30, expense_name: "Paper", description: "مصروف - Paper", created_at: nowUtc(), date: TODAY, balance: 170 },
+    { type: "balance", id: 2, amount: 100, balance_type: "opening", created_at: nowUtc(), date: TODAY, balance: 100 },
+  ];
+  d.payments[10] = {
+    id: 10,
+    amount: 300,
+    discount_amount: 50,
+    type: "Booking",
+    method: "Cash",
+    patient_name: "Mona",
+    patient_id: 3,
+    appointment_id: 7,
+    is_exempt: 0,
+    refunded_amount: 0,
+    created_at: nowUtc(),
+  };
+  return d;
+}
+
+const rowsShown = () => screen.getAllByTestId("ledger-row");
+
+afterEach(() => {
+  setPendingBridge(null);
+  setFinanceBridge(null);
+  resetOfflineEnv();
+});
+
+describe("PaymentsScreen", () => {
+  it("shows the day's figures from the server and each entry with its sign", async () => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
+    await waitFor(() => expect(rowsShown()).toHaveLength(4));
+    const tiles = screen.getByTestId("day-tiles");
+    expect(within(tiles).getByText("Withdrawals")).toBeTruthy();
+    const [refund, payment, expense, balance] = rowsShown();
+    expect(refund!.textContent).toContain("Refund");
+    expect(refund!.textContent).toContain("− 50.00 EGP");
+    expect(within(refund!).queryByRole("button", { name: "Edit payment" })).toBeNull();
+    expect(payment!.textContent).toContain("+ 300.00 EGP");
+    expect(within(payment!).getByRole("button", { name: "Edit payment" })).toBeTruthy();
+    expect(expense!.textContent).toContain("- 30.00 EGP");
+    expect(within(expense!).getByRole("button", { name: "Print expense voucher" })).toBeTruthy();
+    expect(balance!.textContent).toContain("Opening balance");
+    expect(d.ops("ledger")[0]![0]).toEqual({ page: 1, limit: 500, date: TODAY, type: "all" });
+  });
+
+  it("lists a queued expense on its own day under its kind, and a refused one with its reason", async () => {
+    const store = installFakeStore();
+    store.host.addRow(
+      { op_id: "q1", entity: "expense", action: "create", local_id: "exp-1" },
+      { amount: 40, expense_name: "Gas", category: "other", created_at: new Date().toISOString() },
+    );
+    store.host.addRow(
+      {
+        op_id: "q2",
+        entity: "daily_balance",
+        action: "create",
+        local_id: "bal-1",
+        status: "error",
+        last_error: "Daily balance of 9 EGP was refused because the financial day is closed — reopen the day first.\nرصيد اليوم اترفض",
+      },
+      { amount: 9, balance_type: "additional", created_at: new Date().toISOString() },
+    );
+    store.host.addRow(
+      { op_id: "q3", entity: "expense", action: "create", local_id: "exp-2" },
+      { amount: 1, expense_name: "Old", created_at: "2020-01-01T10:00:00Z" },
+    );
+    const d = desk();
+    d.ledger = [];
+    renderDesk(d.api, <PaymentsScreen />, { role: "secretary" });
+    await waitFor(() => expect(rowsShown()).toHaveLength(2));
+    expect(rowsShown()[0]!.textContent).toContain("Expense");
+    expect(rowsShown()[1]!.textContent).toContain("was refused because the financial day is closed — reopen the day first.");
+    fireEvent.click(screen.getByRole("radio", { name: "Payment" }));
+    await waitFor(() => expect(screen.queryAllByTestId("ledger-row")).toHaveLength(0));
+    fireEvent.click(screen.getByRole("radio", { name: "Expense" }));
+    await waitFor(() => expect(rowsShown()).toHaveLength(1));
+  });
+
+  it.each([
+    ["payment_edit", false, "Edit payment"],
+    ["payment_edit", true, "Edit payment"],
+    ["expenses", false, "Add expense"],
+    ["expenses", true, "Add expense"],
+  ])("a secretary whose %s switch allows: %s sees %s accordingly", async (lock, allowed, name) => {
+    installFakeStore();
+    const d = desk();
+    d.permissions = {
+      items: [
+        { key: lock, allowed },
+        { key: "export", allowed: true },
+      ],
+      grants: [],
+    };
+    renderDesk(d.api, <PaymentsScreen />, { role: "secretary" });
+    await waitFor(() => expect(rowsShown()).toHaveLength(4));
+    // The export button shows once the switches are read.
+    await screen.findByRole("button", { name: "Export Excel" });
+    await waitFor(() => expect(screen.queryAllByRole("button", { name }).length > 0).toBe(allowed));
+  });
+
+  it.each([
+    ["an export entry allowed true", { items: [{ key: "export", allowed: true }] }, true],
+    ["an export entry allowed 1", { items: [{ key: "export", allowed: 1 }] }, false],
+    ["no export entry", { items: [] }, false],
+    ["a failed read", null, false],
+  ])("a secretary with %s sees export: %s", async (_name, permissions, shown) => {
+    installFakeStore();
+    const d = desk();
+    d.permissions = permissions;
+    renderDesk(d.api, <PaymentsScreen />, { role: "secretary" });
+    await waitFor(() => expect(rowsShown()).toHaveLength(4));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Export Excel" }) !== null).toBe(shown));
+  });
+
+  it("exports every kind of the day to a workbook named by clinic and date", async () => {
+    installFakeStore();
+    const files = bridge();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
+    await waitFor(() => expect(rowsShown()).toHaveLength(4));
+    fireEvent.click(screen.getByRole("radio", { name: "Expense" }));
+    fireEvent.click(screen.getByRole("button", { name: "Export Excel" }));
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    expect(files.saved[0]!.defaultName).toBe(`financial-day-nile-${TODAY.replace(/-/g, "")}.xlsx`);
+    expect(d.ops("ledger").at(-1)![0]).toEqual({ page: 1, limit: 5000, date: TODAY, type: "all" });
+    const sheet = atob(files.saved[0]!.base64);
+    expect(sheet).toContain("New booking");
+    expect(sheet).toContain("Drawer movements");
+  });
+
+  it("prints the PDF with a name holding < literally, and a cancelled save says nothing", async () => {
+    installFakeStore();
+    const files = bridge();
+    files.cancel();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
+    await waitFor(() => expect(rowsShown()).toHaveLength(4));
+    fireEvent.click(screen.getByRole("button", { name: "Export PDF" }));
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    expect(files.html[0]).toContain("Mona &lt;Co&gt;");
+    expect(files.saved[0]!.defaultName).toMatch(/^financial-day-nile-\d{8}\.pdf$/);
+    expect(screen.queryByText("Could not save the file")).toBeNull();
+  });
+
+  it("opens the delete dialog for a doctor from a focus address, and drops the address", async () => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor", at: "/payments?focus=10&x=1" });
+    expect(await screen.findByText("Are you sure you want to delete this payment?")).toBeTruthy();
+  });
+});
+
+describe("PaymentDetailModal refund", () => {
+  async function openRefund(d: FakeDesk, role = "doctor") {
+    installFakeStore();
+    renderDesk(d.api, <PaymentsScreen />, { role, at: "/payments?receipt=10" });
+    fireEvent.click(await screen.findByRole("button", { name: "Refund" }));
+  }
+
+  it("offers the amount less the discount and refuses more", async () => {
+    const d = desk();
+    await openRefund(d);
+    const amount = screen.getByLabelText("Refund amount (max 250)") as HTMLInputElement;
+    expect(amount.value).toBe("250");
+    fireEvent.change(amount, { target: { value: "250.002" } });
+    fireEvent.change(screen.getByLabelText("Reason"), { target: { value: "wrong" } });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm refund" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Max refundable is 250.");
+    expect(d.ops("POST /api/payments/10/refund")).toHaveLength(0);
+    fireEvent.change(amount, { target: { value: "250" } });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm refund" }));
+    expect(await screen.findByText("Refund of 250 booked.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
+  });
+
+  it("sends one key per refund form, so a retry after a lost answer books once", async () => {
+    const d = desk();
+    let lost = true;
+    d.refund = async () => {
+      if (lost) {
+        lost = false;
+        throw new Error("The request timed out.");
+      }
+      return { ok: true, amount: 100 };
+    };
+    await openRefund(d);
+    fireEvent.change(screen.getByLabelText("Refund amount (max 250)"), { target: { value: "100" } });
+    fireEvent.change(screen.getByLabelText("Reason"), { target: { value: "r" } });
+    fireEvent.click(screen.getByRole("button", { name: "Confirm refund" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("The request timed out.");
+    fireEvent.click(screen.getByRole("button", { name: "Confirm refund" }));
+    expect(await screen.findByText("Refund of 100 booked.")).toBeTruthy();
+    const keys = d.ops("POST /api/payments/10/refund").map((args) => args[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+  });
+
+  it.each([
+    ["a secretary without the grant", "secretary", {}],
+    ["an exempt payment", "doctor", { is_exempt: 1 }],
+    ["a refund entry", "doctor", { type: "Refund" }],
+    ["a fully refunded payment", "doctor", { fully_refunded: true }],
+  ])("offers no refund to %s", async (_name, role, over) => {
+    installFakeStore();
+    const d = desk();
+    d.permissions = { items: [], grants: [] };
+    Object.assign(d.payments[10]!, over);
+    renderDesk(d.api, <PaymentsScreen />, { role, at: "/payments?receipt=10" });
+    await screen.findByTestId("payment-detail");
+    expect(screen.queryByRole("button", { name: "Refund" })).toBeNull();
+  });
+});
+
+describe("expense and drawer dialogs", () => {
+  it.each([
+    ["Register balance", "0", "Enter a valid amount."],
+    ["Register balance", ".", "Enter a valid amount."],
+    ["Add expense", "20", "Amount and name are required."],
+  ])("%s with amount %j says %s and sends nothing", async (button, amount, message) => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: amount } });
+    if (button === "Add expense") fireEvent.change(screen.getByLabelText("Expense name"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(message);
+    expect(d.ops("createExpense").length + d.ops("createDailyBalance").length).toBe(0);
+  });
+
+  it("drops Arabic-Indic digits as typed and sends a drawer movement without an empty description", async () => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Register balance" }));
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "١٢50.5" } });
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("50.5");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(d.ops("createDailyBalance")).toEqual([[{ amount: 50.5, balance_type: "opening" }]]));
+  });
+});

@@ -1,0 +1,148 @@
+// The money words and formatters every money screen shares: amounts with the
+// currency, and the labels of ledger kinds, payment types, methods, drawer
+// movements and expense categories.
+
+import type { IconName } from "../ui/index.js";
+
+export type Pair = { en: string; ar: string };
+const pick = (pair: Pair, ar: boolean): string => (ar ? pair.ar : pair.en);
+
+/** A lenient amount: numbers as they are, numeric text by its value, anything else 0. */
+export function amountOf(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** Rounded to 2 decimals, halves upwards. */
+export function r2(value: number): number {
+  return Math.round(value * 100 + 1e-9 * Math.sign(value)) / 100;
+}
+
+const FORMATS = {
+  en: new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  ar: new Intl.NumberFormat("ar-EG", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+};
+
+export function moneyNumber(value: unknown, ar: boolean): string {
+  return (ar ? FORMATS.ar : FORMATS.en).format(amountOf(value));
+}
+
+export function currencyWord(ar: boolean): string {
+  return ar ? "ج.م" : "EGP";
+}
+
+export function money(value: unknown, ar: boolean): string {
+  return `${moneyNumber(value, ar)} ${currencyWord(ar)}`;
+}
+
+export type LedgerVariant = "danger" | "info" | "success";
+
+export function kindMeta(kind: string): { icon: IconName; variant: LedgerVariant; sign: "+" | "-" } {
+  if (kind === "expense") return { icon: "x-circle", variant: "danger", sign: "-" };
+  if (kind === "balance") return { icon: "payments", variant: "info", sign: "+" };
+  return { icon: "cash", variant: "success", sign: "+" };
+}
+
+export function kindLabel(kind: string, ar: boolean): string {
+  if (kind === "expense") return pick({ en: "Expense", ar: "مصروف" }, ar);
+  if (kind === "balance") return pick({ en: "Balance", ar: "رصيد" }, ar);
+  return pick({ en: "Payment", ar: "مدفوعة" }, ar);
+}
+
+function tableLabel(table: Record<string, Pair>, code: string, ar: boolean): string {
+  const pair = Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+  return pair ? pick(pair, ar) : code;
+}
+
+const NEW_BOOKING = { en: "New booking", ar: "حجز جديد" };
+const FOLLOW_UP = { en: "Follow-up", ar: "إعادة كشف" };
+const CONSULTATION = { en: "Consultation", ar: "استشارة طبية" };
+const PROCEDURE = { en: "Procedure", ar: "إجراء طبي" };
+const OTHER = { en: "Other", ar: "أخرى" };
+const REFUND = { en: "Refund", ar: "استرداد" };
+const SERVICES = { en: "Services", ar: "خدمات" };
+const TYPE_LABELS: Record<string, Pair> = {
+  Booking: NEW_BOOKING,
+  new_booking: NEW_BOOKING,
+  FollowUp: FOLLOW_UP,
+  followup: FOLLOW_UP,
+  Consultation: CONSULTATION,
+  consultation: CONSULTATION,
+  Procedure: PROCEDURE,
+  procedure: PROCEDURE,
+  Other: OTHER,
+  other: OTHER,
+  additional_payment: { en: "Additional", ar: "دفعة إضافية" },
+  Refund: REFUND,
+  refund: REFUND,
+  Service: SERVICES,
+  service: SERVICES,
+};
+
+export function typeLabel(type: string, ar: boolean): string {
+  return tableLabel(TYPE_LABELS, type, ar);
+}
+
+const METHOD_LABELS: Record<string, Pair> = {
+  Cash: { en: "Cash", ar: "نقدي" },
+  Card: { en: "Card", ar: "بطاقة ائتمان" },
+  Transfer: { en: "Bank transfer", ar: "تحويل بنكي" },
+  Wallet: { en: "Wallet", ar: "محفظة إلكترونية" },
+};
+
+export function methodLabel(method: string, ar: boolean): string {
+  return tableLabel(METHOD_LABELS, method, ar);
+}
+
+const BALANCE_LABELS: Record<string, Pair> = {
+  opening: { en: "Opening balance", ar: "رصيد افتتاحي" },
+  additional: { en: "Add balance", ar: "إضافة رصيد" },
+  withdrawal: { en: "Withdrawal", ar: "سحب من الرصيد" },
+};
+
+export function balanceTypeLabel(type: string, ar: boolean): string {
+  return tableLabel(BALANCE_LABELS, type, ar);
+}
+
+const EXPENSE_LABELS: Record<string, Pair> = {
+  utilities: { en: "Utilities", ar: "مرافق عامة" },
+  medical: { en: "Medical", ar: "مستلزمات طبية" },
+  maintenance: { en: "Maintenance", ar: "صيانة" },
+  office: { en: "Office", ar: "مكتبية" },
+  other: OTHER,
+};
+
+export function expenseCatLabel(category: string, ar: boolean): string {
+  return tableLabel(EXPENSE_LABELS, category, ar);
+}
+
+export const PAYMENT_TYPES = ["Booking", "Consultation", "FollowUp", "Procedure", "Other"] as const;
+export const PAYMENT_METHODS = ["Cash", "Card", "Wallet", "Transfer"] as const;
+export const BALANCE_TYPES = ["opening", "additional", "withdrawal"] as const;
+export const EXPENSE_CATEGORIES = ["utilities", "medical", "maintenance", "office", "other"] as const;
+
+/** The note on a closed day that money was recorded after its close. */
+export function postCloseBadge(postClose: unknown, ar: boolean): { label: string; title: string } | null {
+  const rec = typeof postClose === "object" && postClose !== null ? (postClose as Record<string, unknown>) : null;
+  if (!rec || rec.has_activity !== true) return null;
+  let label = pick({ en: "Added after close", ar: "اتضاف بعد الإغلاق" }, ar);
+  const entries = Math.trunc(amountOf(rec.entries));
+  if (entries > 0) label += ` · ${entries}`;
+  const delta = typeof rec.delta === "object" && rec.delta !== null ? (rec.delta as Record<string, unknown>) : {};
+  const net = amountOf(delta.net);
+  label += ` · ${net > 0 ? "+" : ""}${money(net, ar)}`;
+  return {
+    label,
+    title: pick(
+      {
+        en: "Entries were added after this day was closed (e.g. offline payments that synced late). The totals reported at close are unchanged; this is the difference.",
+        ar: "اتضافت حركات بعد إغلاق اليوم (مثلا مدفوعات أوفلاين اتزامنت متأخر). أرقام الإغلاق زي ما هي؛ ده الفرق.",
+      },
+      ar,
+    ),
+  };
+}

@@ -1,0 +1,30 @@
+// Small helpers the money dialogs share.
+
+import { isRec } from "./records.js";
+
+export function todayISO(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+}
+
+/**
+ * A failure's words in the user's language. A server text holding both
+ * languages on two lines has Arabic first and English second.
+ */
+export function errorText(error: unknown, ar: boolean): string {
+  let text = "";
+  if (error instanceof Error) text = error.message;
+  else if (isRec(error) && typeof error.message === "string") text = error.message;
+  else if (typeof error === "string") text = error;
+  const lines = text.split("\n");
+  if (lines.length === 2) return (ar ? lines[0] : lines[1])?.trim() ?? text;
+  return text;
+}
+
+/** Only digits and the point survive typing in an amount field. */
+export const amountInput = (text: string): string => text.replace(/[^0-9.]/g, "");
+
+/** An amount field's value by its leading number; "." and empty text read as none. */
+export function readAmount(text: string): number {
+  const m = /^(\d+\.?\d*|\.\d+)/.exec(text.trim());
+  return m ? Number.parseFloat(m[1]!) : Number.NaN;
+}
