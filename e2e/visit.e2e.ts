@@ -137,6 +137,20 @@ describe("the doctor's visit page", () => {
     expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
     await dialog.getByRole("button", { name: "Cancel" }).click();
   });
+
+  it("reads the notes itself when the bundle's consultations piece fails, and the other cards still come from the bundle", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    const consultations = `/api/appointments/${visitId}/consultations`;
+    services.control!.script("clinic", { method: "GET", path: consultations, status: 500, body: { ok: false, error: "server_error" }, times: 1 });
+    services.control!.requests("clinic").clear();
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    const gets = clinicGets();
+    expect(gets.filter((p) => p === `/api/visits/${visitId}/bundle`)).toHaveLength(1);
+    expect(gets.filter((p) => p === consultations)).toHaveLength(1);
+    expect(gets.filter((p) => p !== consultations && (CARD_READS.test(p) || p === `/api/appointments/${visitId}`))).toEqual([]);
+  });
 });
 
 describe("the visit page in every look", () => {
@@ -251,6 +265,68 @@ describe("the calculators of the note editor", () => {
     await row("BMI")
       .getByText(/^24\.7/)
       .waitFor();
+  });
+});
+
+describe("a draft and the doctor's other clinic", () => {
+  it("is not offered on the other clinic's visit of the same number, and is still there back at home", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    // Both clinics' visit numbers are brought level first, so the two visits share one.
+    const nile = services.control!.tenantDb("nile");
+    const delta = services.control!.tenantDb("delta");
+    const deltaPatient = Number(
+      delta.insert("patients", { first_name: "Hoda", last_name: "Fawzy", gender: "female", date_of_birth: "1980-05-05", phone: "+201000000099" }).id,
+    );
+    const filler = (db: typeof nile, patient_id: number | null) =>
+      Number(db.insert("appointments", { patient_id, doctor_id: 1, appointment_date: "2001-01-01", status: "Cancelled" }).id);
+    let [nileLast, deltaLast] = [filler(nile, null), filler(delta, deltaPatient)];
+    while (nileLast < deltaLast) nileLast = filler(nile, null);
+    while (deltaLast < nileLast) deltaLast = filler(delta, deltaPatient);
+    const { visitId } = seedVisit();
+    const today = new Date().toISOString().slice(0, 10);
+    const deltaVisit = Number(delta.insert("appointments", { patient_id: deltaPatient, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+    expect(deltaVisit).toBe(visitId);
+
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByLabel("Plan").fill("drops twice daily");
+    await page.waitForTimeout(1000);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("dialog", { name: "Unsaved consultation" }).getByRole("button", { name: "Keep draft" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    // The page starts again after a switch; until it has, an address set now may be lost with it.
+    const shownAfterSwitch = async (path: string, text: string) => {
+      try {
+        await go(page, path);
+        await page.getByText(text).first().waitFor({ timeout: 1500 });
+        return true;
+      } catch {
+        return null;
+      }
+    };
+    const switchTo = async (item: RegExp) => {
+      await page.getByRole("button", { name: "My clinics" }).click();
+      await page.getByRole("menuitem", { name: item }).click();
+      await page.locator("[data-frame]").waitFor();
+    };
+    await switchTo(/Delta Clinic/);
+    await waitFor("the other clinic's visit", () => shownAfterSwitch(`/visit/${visitId}`, "+201000000099"));
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    await switchTo(/Back to main clinic/);
+    await waitFor("the home clinic's visit", () => shownAfterSwitch(`/visit/${visitId}`, "+201000000060"));
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await waitFor("the draft at home", async () => (await dialog.getByLabel("Plan").inputValue()) === "drops twice daily");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("dialog", { name: "Unsaved consultation" }).getByRole("button", { name: "Discard" }).click();
   });
 });
 
