@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setDraftBridge } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 import { DRAFT_LIMIT } from "./drafts.js";
@@ -162,5 +162,82 @@ describe("consultation editor", () => {
     fireEvent.click(await screen.findByRole("button", { name: "إضافة" }));
     const dialog = await screen.findByRole("dialog", { name: "إضافة كشف" });
     expect(within(dialog).getByLabelText("الشكوى").closest("[dir=rtl]")).not.toBeNull();
+  });
+});
+
+describe("the editor's protocol suggestion and note templates", () => {
+  const GLAUCOMA = { id: 31, title: "Glaucoma start" };
+
+  it("asks for a protocol only after half a second of quiet on three or more letters, and applies the one offered", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    server.protocols = [GLAUCOMA, { id: 32, title: "Dry eye care" }];
+    renderVisit(server);
+    await openNew();
+    type("Diagnosis", "gl");
+    await act(async () => void vi.advanceTimersByTime(600));
+    expect(server.suggested).toEqual([]);
+    type("Diagnosis", "glau");
+    await act(async () => void vi.advanceTimersByTime(300));
+    type("Diagnosis", " glaucoma ");
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(server.suggested).toEqual([]);
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(server.suggested).toEqual(["glaucoma"]);
+    fireEvent.click(await screen.findByRole("button", { name: "Apply protocol Glaucoma start" }));
+    const dialog = await screen.findByRole("dialog", { name: "Apply protocol" });
+    // The chip opens the dialog on its own protocol only.
+    expect(within(dialog).queryByText("Dry eye care")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Apply" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Apply protocol" })).toBeNull());
+    expect(server.applied).toEqual([{ id: 31, appointmentId: 7 }]);
+    // The note being written stays open under it.
+    expect(field("Diagnosis").value).toBe(" glaucoma ");
+  });
+
+  it("opens the protocol dialog on every protocol from the plain button, and shows a refused apply", async () => {
+    const server = fakeVisitServer();
+    server.protocols = [GLAUCOMA, { id: 32, title: "Dry eye care" }];
+    (server.api as { protocols: { apply: unknown } }).protocols.apply = async () => ({ ok: false, error: "That protocol no longer exists." });
+    renderVisit(server);
+    await openNew();
+    fireEvent.click(screen.getByRole("button", { name: "Protocol" }));
+    const dialog = await screen.findByRole("dialog", { name: "Apply protocol" });
+    expect(await within(dialog).findByText("Dry eye care")).toBeTruthy();
+    fireEvent.click(within(dialog).getAllByRole("button", { name: "Apply" })[0]!);
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("That protocol no longer exists.");
+  });
+
+  it.each([
+    ["by name", "?open=note-template&tq=dry%20eye", "Lubricant drops"],
+    ["by id", "?open=note-template&tid=41", "IOP check in 3 months"],
+    ["by an id that is not there", "?open=note-template&tid=99&tq=dry%20eye", ""],
+  ])("opens a new note from the address with a template %s, and the address forgets the intent", async (_, search, plan) => {
+    const server = fakeVisitServer();
+    server.templates = [
+      { id: 41, title: "Follow up glaucoma", body: "IOP check in 3 months" },
+      { id: 42, title: "Dry eye", body: "Lubricant drops" },
+    ];
+    renderVisit(server, { at: `/visit/7${search}` });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/visit/7"));
+    await waitFor(() => expect(server.calls).toContain("templates"));
+    await waitFor(() => expect(field("Plan").value).toBe(plan));
+  });
+
+  it("lays the template on top of a kept draft rather than under it", async () => {
+    const server = fakeVisitServer();
+    server.templates = [{ id: 42, title: "Dry eye", body: "Lubricant drops" }];
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keep draft" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.drafts.size).toBe(1);
+    cleanup();
+    renderVisit(server, { at: "/visit/7?open=note-template&tid=42" });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(field("Plan").value).toBe("rest\nLubricant drops"));
   });
 });

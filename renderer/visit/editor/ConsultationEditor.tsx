@@ -2,7 +2,7 @@
 // note: history, the specialty's exam, diagnosis with its code, plan and
 // follow-up. Unsaved text outlives closing as a draft kept by the host.
 
-import { useState, type KeyboardEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useSpecialty } from "../../session/index.js";
 import { Button, Modal, TextField, pickText } from "../../ui/index.js";
@@ -17,6 +17,8 @@ import { hasContent, type Form } from "./drafts.js";
 import { ExamSectionEditor } from "./ExamSectionEditor.js";
 import { TextArea } from "./fields.js";
 import { IcdSuggest } from "./IcdSuggest.js";
+import { ProtocolSuggest } from "./ProtocolSuggest.js";
+import { pickTemplate, planWithTemplate, templatesOf, type TemplateQuery } from "./templates.js";
 import { useConsultationDraft } from "./useConsultationDraft.js";
 import { useSaver } from "./useSaver.js";
 
@@ -25,6 +27,10 @@ export interface ConsultationEditorProps {
   patientId: number;
   note: Record<string, unknown> | null;
   nextVisitIsNew?: boolean;
+  /** Opens the visit's protocol dialog, on one protocol when given; absent without a patient or the right to write. */
+  onProtocol?: (protocolId?: number) => void;
+  /** A note template to lay into the plan of a new note, by id or by name. */
+  templateQuery?: TemplateQuery | null;
   onClose: () => void;
 }
 
@@ -43,7 +49,15 @@ export function noteBody(form: Form, columns: readonly string[]): Form {
   return body;
 }
 
-export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIsNew = false, onClose }: ConsultationEditorProps) {
+export function ConsultationEditor({
+  appointmentId,
+  patientId,
+  note,
+  nextVisitIsNew = false,
+  onProtocol,
+  templateQuery = null,
+  onClose,
+}: ConsultationEditorProps) {
   const { isAr } = useLanguage();
   const { scope } = useAuth();
   const { config } = useSpecialty();
@@ -62,6 +76,34 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
     setForm(next);
     draft.changed(next);
   };
+  const latest = useRef(form);
+  latest.current = form;
+  const changedRef = useRef(draft.changed);
+  changedRef.current = draft.changed;
+
+  // The template lands once, after the stored draft was read, so a restored draft keeps it on top.
+  const templateAsked = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!draft.settled || templateAsked.current || noteId !== null || !templateQuery || (templateQuery.id === null && !templateQuery.q)) return;
+    templateAsked.current = true;
+    api.noteTemplates
+      .list()
+      .then((answer) => {
+        const found = open.current ? pickTemplate(templatesOf(answer), templateQuery) : null;
+        if (!found) return;
+        const next = { ...latest.current, plan: planWithTemplate(latest.current.plan ?? "", found.body) };
+        setForm(next);
+        changedRef.current(next);
+      })
+      .catch(() => undefined);
+  }, [draft.settled, noteId, templateQuery, api]);
   const field = (key: string) => form[key] ?? "";
 
   const save = () => {
@@ -113,6 +155,7 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
         </div>
       ) : (
         <div className="visit-editor" dir={isAr ? "rtl" : "ltr"} onKeyDown={onKeyDown}>
+          {onProtocol ? <ProtocolSuggest diagnosis={field("diagnosis")} onProtocol={onProtocol} isAr={isAr} /> : null}
           <TextArea label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} />
           <ComplaintChips value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} isAr={isAr} />
           <TextArea label={t(VISIT_TEXTS.presentIllness)} value={field("hx_present_illness")} onChange={(v) => set("hx_present_illness", v)} />

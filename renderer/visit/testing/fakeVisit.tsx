@@ -23,6 +23,12 @@ export interface FakeVisitServer {
   created: Rec[];
   drafts: Map<string, string>;
   draftWrites: number;
+  templates: Rec[];
+  protocols: Rec[];
+  /** The diagnoses the protocol suggestion was asked about, in order. */
+  suggested: string[];
+  applied: { id: number; appointmentId: number }[];
+  settings: Rec[];
   api: object;
 }
 
@@ -49,6 +55,11 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     created: [],
     drafts: new Map(),
     draftWrites: 0,
+    templates: [],
+    protocols: [],
+    suggested: [],
+    applied: [],
+    settings: [],
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
@@ -108,6 +119,18 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       update: async (noteId: number, fields: Rec) => (note(`update ${noteId}`), s.created.push(fields), { ok: true }),
       icd10Suggest: async () => (note("icd10"), { ok: true, data: { from_history: [], ai: [{ code: "H40.9", label: "Glaucoma, unspecified" }] } }),
     },
+    protocols: {
+      list: async () => (note("protocols"), s.protocols),
+      suggest: async (diagnosis: string) => {
+        s.suggested.push(diagnosis);
+        const words = diagnosis.toLowerCase().split(/\s+/);
+        const found = s.protocols.filter((p) => words.some((w) => String(p.title).toLowerCase().includes(w)));
+        return { ok: true, protocols: found };
+      },
+      apply: async (id: number, appointmentId: number) => (s.applied.push({ id, appointmentId }), { ok: true, data: { protocol_id: id } }),
+    },
+    noteTemplates: { list: async () => (note("templates"), s.templates) },
+    doctorSettings: { update: async (values: Rec) => (s.settings.push(values), { ok: true }) },
   };
   const bridge: DraftBridge = {
     get: async (key) => s.drafts.get(key) ?? null,
@@ -126,7 +149,7 @@ function Arabic() {
 
 function Where() {
   const location = useLocation();
-  return <output data-testid="where">{location.pathname}</output>;
+  return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
 export function renderVisit(
