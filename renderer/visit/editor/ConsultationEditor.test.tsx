@@ -241,3 +241,59 @@ describe("the editor's protocol suggestion and note templates", () => {
     await waitFor(() => expect(field("Plan").value).toBe("rest\nLubricant drops"));
   });
 });
+
+describe("the editor's measurements", () => {
+  it("shows this visit's saved values, marks one out of range, and sends only the change before the note", async () => {
+    const server = fakeVisitServer();
+    server.observations = [
+      { appointment_id: 7, code: "PULSE", value_num: 72 },
+      { appointment_id: 7, code: "WEIGHT", value_num: 80 },
+    ];
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
+    type("Pulse (bpm)", "120");
+    expect(field("Pulse (bpm)").closest("[data-flag]")?.getAttribute("data-flag")).toBe("high");
+    expect(screen.getByText("Ref 60–100 bpm · Out of range")).toBeTruthy();
+    type("Diagnosis", "tachycardia");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.measureSaves).toEqual([{ patient_id: 12, appointment_id: 7, episode_id: null, values: [{ code: "PULSE", value_num: "120" }] }]);
+    expect(server.calls.indexOf("save measurements")).toBeLessThan(server.calls.indexOf("create"));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["no answer", "throw" as const, "Network error. Please check your connection."],
+    ["a refusal", { ok: false, error: "forbidden" }, "You do not have permission to do that."],
+  ])("writes the note all the same when the measurements meet %s, and says so in a danger toast", async (_, answer, reason) => {
+    const server = fakeVisitServer();
+    server.measureAnswer = answer;
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await screen.findByLabelText("Weight (kg)");
+    type("Weight (kg)", "81");
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.created).toEqual([{ appointment_id: 7, plan: "rest" }]);
+    expect(await screen.findByText("Could not save the measurements; the note was saved.")).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+  });
+
+  it("sends nothing for untouched measurements, and has no measurements without the clinic's module", async () => {
+    const server = fakeVisitServer();
+    server.observations = [{ appointment_id: 7, code: "PULSE", value_num: 72 }];
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.measureSaves).toEqual([]);
+    cleanup();
+    renderVisit(fakeVisitServer());
+    await openNew();
+    expect(screen.queryByRole("region", { name: "Visit Measurements" })).toBeNull();
+  });
+});

@@ -4,8 +4,10 @@
 
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth, useSpecialty } from "../../session/index.js";
-import { Button, Modal, TextField, pickText } from "../../ui/index.js";
+import { useAuth, useClinic, useSpecialty } from "../../session/index.js";
+import { Button, Modal, TextField, pickText, useOptionalToast } from "../../ui/index.js";
+import { MeasurementsPanel, type MeasurementsHandle } from "../measurements/MeasurementsPanel.js";
+import { MEASURE_TEXTS } from "../measurements/measurements.js";
 import { visitKeys } from "../bundle/seed.js";
 import { consultFields, CONSULT_HISTORY } from "../notes/noteFields.js";
 import { useVisitApi } from "../queries.js";
@@ -62,6 +64,10 @@ export function ConsultationEditor({
   const { scope } = useAuth();
   const { config } = useSpecialty();
   const api = useVisitApi();
+  const toast = useOptionalToast();
+  const { hasModule } = useClinic();
+  const measures = useRef<MeasurementsHandle | null>(null);
+  const showMeasures = hasModule("clinical_core") && patientId > 0;
   const noteId = note ? num(str(note, "id")) || null : null;
   const [form, setForm] = useState<Form>(() => formOfNote(note));
   const [confirming, setConfirming] = useState(false);
@@ -109,12 +115,27 @@ export function ConsultationEditor({
   const save = () => {
     if (saver.busy) return;
     const body = noteBody(form, config.examSchema.columns);
-    void saver.run(async () => {
-      const answer =
-        noteId !== null ? await api.consultations.update(noteId, body) : await api.consultations.create({ appointment_id: appointmentId, ...body });
-      if (answer && typeof answer === "object" && (answer as { ok?: unknown }).ok === true) await draft.discard();
-      return answer;
-    });
+    let measuresFailed: string | null = null;
+    void saver
+      .run(async () => {
+        // The measurements go first; their failure never keeps the note from being written.
+        await measures.current?.save().catch((failure: unknown) => {
+          measuresFailed = (failure instanceof Error && failure.message) || "Failed";
+        });
+        const answer =
+          noteId !== null ? await api.consultations.update(noteId, body) : await api.consultations.create({ appointment_id: appointmentId, ...body });
+        if (answer && typeof answer === "object" && (answer as { ok?: unknown }).ok === true) await draft.discard();
+        return answer;
+      })
+      .then((noteSaved) => {
+        if (measuresFailed === null) return;
+        toast?.push({
+          tone: "danger",
+          title: t(noteSaved ? MEASURE_TEXTS.notSavedNoteKept : MEASURE_TEXTS.notSaved),
+          body: measuresFailed,
+          durationMs: 12_000,
+        });
+      });
   };
   const close = async () => {
     if (confirming) return setConfirming(false);
@@ -190,6 +211,7 @@ export function ConsultationEditor({
               ))}
             </div>
           )}
+          {showMeasures ? <MeasurementsPanel ref={measures} patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {patientId > 0 ? <CalculatorsPanel patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {saver.err ? (
             <p role="alert" className="visit-danger">
