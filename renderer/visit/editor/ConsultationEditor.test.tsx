@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { setDraftBridge } from "../env.js";
+import { setDraftBridge, setSpeechEnv, type SpeechEnv } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 import { DRAFT_LIMIT } from "./drafts.js";
 
 afterEach(() => {
   setDraftBridge(null);
+  setSpeechEnv(null);
+  localStorage.clear();
   vi.useRealTimers();
 });
 
@@ -295,5 +297,69 @@ describe("the editor's measurements", () => {
     renderVisit(fakeVisitServer());
     await openNew();
     expect(screen.queryByRole("region", { name: "Visit Measurements" })).toBeNull();
+  });
+});
+
+describe("the editor's dictation", () => {
+  function fakeSpeech(heard: { text: string } | null): SpeechEnv & { stops: number; clips: Uint8Array[] } {
+    const env = {
+      stops: 0,
+      clips: [] as Uint8Array[],
+      start: async () => ({
+        stop: async () => (env.stops++, { samples: new Float32Array(16_000), seconds: 1 }),
+      }),
+      onDevice: async (wav: Uint8Array) => (env.clips.push(wav), heard),
+    };
+    return env;
+  }
+  const dictateInto = (index: number) => screen.getAllByRole("button", { name: "Dictate into this field" })[index]!;
+
+  it("records on the first press and adds what was heard after the field's text on the second", async () => {
+    const speech = fakeSpeech({ text: "blurred vision" });
+    setSpeechEnv(speech);
+    renderVisit(fakeVisitServer());
+    await openNew();
+    type("Chief complaint", " headache ");
+    fireEvent.click(dictateInto(0));
+    await waitFor(() => expect(dictateInto(0).getAttribute("aria-pressed")).toBe("true"));
+    fireEvent.click(dictateInto(0));
+    await waitFor(() => expect(field("Chief complaint").value).toBe("headache blurred vision"));
+    expect(dictateInto(0).getAttribute("aria-pressed")).toBe("false");
+    expect(speech.stops).toBe(1);
+    // A WAVE clip of one second at 16 kHz went to the device's recogniser.
+    expect(speech.clips[0]!.length).toBe(44 + 32_000);
+  });
+
+  it("adds nothing when neither recogniser understood, and a refused microphone leaves the button ready", async () => {
+    const speech = fakeSpeech(null);
+    setSpeechEnv(speech);
+    renderVisit(fakeVisitServer());
+    await openNew();
+    type("Plan", "rest");
+    const plan = screen.getAllByRole("button", { name: "Dictate into this field" }).length - 1;
+    fireEvent.click(dictateInto(plan));
+    await waitFor(() => expect(dictateInto(plan).getAttribute("aria-pressed")).toBe("true"));
+    fireEvent.click(dictateInto(plan));
+    await waitFor(() => expect(dictateInto(plan).getAttribute("aria-busy")).toBeNull());
+    expect(field("Plan").value).toBe("rest");
+
+    setSpeechEnv({ ...speech, start: () => Promise.reject(new Error("NotAllowedError")) });
+    fireEvent.click(dictateInto(plan));
+    await act(async () => Promise.resolve());
+    expect(dictateInto(plan).getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("keeps the chosen dictation language for the user and tells the server", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    expect((screen.getByRole("radio", { name: "Auto" }) as HTMLInputElement).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(screen.getByRole("radio", { name: "عربي" }));
+    expect(screen.getByRole("radio", { name: "عربي" }).getAttribute("aria-checked")).toBe("true");
+    expect(server.settings).toEqual([{ dictation_lang: "ar" }]);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await openNew();
+    expect(screen.getByRole("radio", { name: "عربي" }).getAttribute("aria-checked")).toBe("true");
   });
 });

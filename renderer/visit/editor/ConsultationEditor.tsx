@@ -5,7 +5,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useClinic, useSpecialty } from "../../session/index.js";
-import { Button, Modal, TextField, pickText, useOptionalToast } from "../../ui/index.js";
+import { readUserPref, writeUserPref } from "../../offline/index.js";
+import { Button, Icon, Modal, SegmentedControl, TextField, pickText, useOptionalToast } from "../../ui/index.js";
+import { Dict } from "../dictation/Dict.js";
+import { dictationLangOf, type DictationLang } from "../dictation/transcribe.js";
 import { MeasurementsPanel, type MeasurementsHandle } from "../measurements/MeasurementsPanel.js";
 import { MEASURE_TEXTS } from "../measurements/measurements.js";
 import { visitKeys } from "../bundle/seed.js";
@@ -17,7 +20,6 @@ import { CalculatorsPanel } from "../calculators/CalculatorsPanel.js";
 import { ComplaintChips } from "./ComplaintChips.js";
 import { hasContent, type Form } from "./drafts.js";
 import { ExamSectionEditor } from "./ExamSectionEditor.js";
-import { TextArea } from "./fields.js";
 import { IcdSuggest } from "./IcdSuggest.js";
 import { ProtocolSuggest } from "./ProtocolSuggest.js";
 import { pickTemplate, planWithTemplate, templatesOf, type TemplateQuery } from "./templates.js";
@@ -35,6 +37,9 @@ export interface ConsultationEditorProps {
   templateQuery?: TemplateQuery | null;
   onClose: () => void;
 }
+
+/** The per-user preference of the dictation language. */
+export const DICTATION_LANG_KEY = "cai_dictation_lang";
 
 /** A saved note as form text: every key copied, a missing value as the empty text. */
 export function formOfNote(note: Record<string, unknown> | null): Form {
@@ -71,6 +76,12 @@ export function ConsultationEditor({
   const noteId = note ? num(str(note, "id")) || null : null;
   const [form, setForm] = useState<Form>(() => formOfNote(note));
   const [confirming, setConfirming] = useState(false);
+  const [lang, setLang] = useState<DictationLang>(() => dictationLangOf(readUserPref(DICTATION_LANG_KEY)));
+  const chooseLang = (next: DictationLang) => {
+    setLang(next);
+    writeUserPref(DICTATION_LANG_KEY, next);
+    void api.doctorSettings.update({ dictation_lang: next }).catch(() => undefined);
+  };
   const draft = useConsultationDraft(scope ?? "", appointmentId, noteId, setForm);
   const saver = useSaver([visitKeys.consultations(appointmentId), ["patient", patientId]], onClose, {
     ar: isAr,
@@ -177,17 +188,44 @@ export function ConsultationEditor({
       ) : (
         <div className="visit-editor" dir={isAr ? "rtl" : "ltr"} onKeyDown={onKeyDown}>
           {onProtocol ? <ProtocolSuggest diagnosis={field("diagnosis")} onProtocol={onProtocol} isAr={isAr} /> : null}
-          <TextArea label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} />
+          <div className="visit-dict-lang">
+            <Icon name="mic" />
+            <SegmentedControl
+              label={`${t(EDITOR_TEXTS.dictation)}:`}
+              size="sm"
+              value={lang}
+              onChange={chooseLang}
+              options={[
+                { value: "auto", label: t(EDITOR_TEXTS.dictAuto) },
+                { value: "en", label: t(EDITOR_TEXTS.dictEnglish) },
+                { value: "ar", label: t(EDITOR_TEXTS.dictArabic) },
+              ]}
+            />
+          </div>
+          <Dict label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} lang={lang} isAr={isAr} />
           <ComplaintChips value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} isAr={isAr} />
-          <TextArea label={t(VISIT_TEXTS.presentIllness)} value={field("hx_present_illness")} onChange={(v) => set("hx_present_illness", v)} />
+          <Dict
+            label={t(VISIT_TEXTS.presentIllness)}
+            value={field("hx_present_illness")}
+            onChange={(v) => set("hx_present_illness", v)}
+            lang={lang}
+            isAr={isAr}
+          />
           <div className="visit-two">
-            <TextField label={t(VISIT_TEXTS.systemicDisease)} value={field("systemic_disease")} onChange={(e) => set("systemic_disease", e.target.value)} />
-            <TextField label={t(VISIT_TEXTS.medication)} value={field("medication")} onChange={(e) => set("medication", e.target.value)} />
+            <Dict
+              label={t(VISIT_TEXTS.systemicDisease)}
+              value={field("systemic_disease")}
+              onChange={(v) => set("systemic_disease", v)}
+              lang={lang}
+              isAr={isAr}
+              singleLine
+            />
+            <Dict label={t(VISIT_TEXTS.medication)} value={field("medication")} onChange={(v) => set("medication", v)} lang={lang} isAr={isAr} singleLine />
           </div>
           {config.examSchema.sections.map((section) => (
             <ExamSectionEditor key={section.id} section={section} form={form} set={set} isAr={isAr} />
           ))}
-          <TextArea label={t(VISIT_TEXTS.diagnosis)} value={field("diagnosis")} onChange={(v) => set("diagnosis", v)} />
+          <Dict label={t(VISIT_TEXTS.diagnosis)} value={field("diagnosis")} onChange={(v) => set("diagnosis", v)} lang={lang} isAr={isAr} />
           <IcdSuggest
             code={field("diagnosis_code")}
             diagnosis={field("diagnosis")}
@@ -195,7 +233,7 @@ export function ConsultationEditor({
             onCode={(c) => set("diagnosis_code", c)}
             isAr={isAr}
           />
-          <TextArea label={t(VISIT_TEXTS.plan)} value={field("plan")} onChange={(v) => set("plan", v)} />
+          <Dict label={t(VISIT_TEXTS.plan)} value={field("plan")} onChange={(v) => set("plan", v)} lang={lang} isAr={isAr} />
           {nextVisitIsNew ? null : (
             <div className="visit-followup">
               <TextField
