@@ -342,3 +342,103 @@ describe("reception at the visit's address", () => {
     expect(gets.filter((p) => CARD_READS.test(p) || p.endsWith("/medical-instructions"))).toEqual([]);
   });
 });
+
+describe("measurements and protocols in the note editor", () => {
+  const nileModules = () => services.control!.context.directory.tenant("nile")!.modules;
+  let before = "[]";
+  beforeAll(() => {
+    before = nileModules();
+    services.control!.context.directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(before) as string[]), "clinical_core"]) });
+  });
+  afterAll(() => {
+    services.control!.clearFaults();
+    services.control!.context.directory.updateTenant("nile", { modules: before });
+  });
+
+  it("stores the changed measurements, applies the protocol offered for the diagnosis, and still writes the note when the measurements fail", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const db = services.control!.tenantDb("nile");
+    db.insert("protocols", { title: "Glaucoma start", diagnoses: ["glaucoma"], drugs: [{ drug_name: "Timolol 0.5%" }], lab_tests: ["IOP curve"] });
+    const { visitId, patientId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByLabel("Pulse (bpm)").fill("120");
+    await dialog.getByText("Ref 60–100 bpm · Out of range").waitFor();
+    await dialog.getByLabel("Diagnosis").fill("glaucoma");
+    await dialog.getByRole("button", { name: "Apply protocol Glaucoma start" }).click();
+    const protocols = page.getByRole("dialog", { name: "Apply protocol" });
+    await protocols.getByRole("button", { name: "Apply" }).click();
+    await protocols.waitFor({ state: "detached" });
+    expect(db.list("prescription_meds", { where: { appointment_id: visitId } }).rows.map((m) => m.drug_name)).toContain("Timolol 0.5%");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const pulses = () => db.list("observations", { where: { patient_id: patientId, code: "PULSE" } }).rows.map((o) => o.value_num);
+    expect(pulses()).toEqual([120]);
+
+    services.control!.script("clinic", {
+      method: "POST",
+      path: "/api/clinical/observations",
+      status: 500,
+      body: { ok: false, error: "server_error" },
+      times: 1,
+    });
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.getByLabel("Pulse (bpm)").fill("90");
+    await dialog.getByLabel("Plan").fill("recheck pressure");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText("Could not save the measurements; the note was saved.").waitFor();
+    expect(pulses()).toEqual([120]);
+    expect(db.list("consultation_notes", { where: { appointment_id: visitId } }).rows.map((n) => n.plan)).toContain("recheck pressure");
+  });
+
+  it("has no serious accessibility fault in the editor with its measurements and in the protocol dialog", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    const cards = () => page.getByText("cataract · H26.9").first().waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        {
+          name: "consultation editor with measurements",
+          open: async () => {
+            await cards();
+            await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
+            await page
+              .getByRole("dialog")
+              .getByLabel(/Pulse|النبض/)
+              .fill("120");
+          },
+          close: async () => {
+            // Measurements are not note text: the editor closes without asking.
+            await page
+              .getByRole("dialog")
+              .getByRole("button", { name: /^(Cancel|إلغاء)$/ })
+              .last()
+              .click();
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+        {
+          name: "protocol dialog",
+          open: async () => {
+            await cards();
+            await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
+            await page.getByRole("button", { name: /^(Protocol|بروتوكول)$/ }).click();
+            await page.getByRole("dialog", { name: /Apply protocol|تطبيق بروتوكول/ }).waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+  });
+});
