@@ -190,6 +190,7 @@ export function ConsultationEditor({
           {onProtocol ? <ProtocolSuggest diagnosis={field("diagnosis")} onProtocol={onProtocol} isAr={isAr} /> : null}
           <div className="visit-dict-lang">
             <Icon name="mic" />
+            <span aria-hidden="true">{`${t(EDITOR_TEXTS.dictation)}:`}</span>
             <SegmentedControl
               label={`${t(EDITOR_TEXTS.dictation)}:`}
               size="sm"
