@@ -137,6 +137,20 @@ describe("the doctor's visit page", () => {
     expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
     await dialog.getByRole("button", { name: "Cancel" }).click();
   });
+
+  it("reads the notes itself when the bundle's consultations piece fails, and the other cards still come from the bundle", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    const consultations = `/api/appointments/${visitId}/consultations`;
+    services.control!.script("clinic", { method: "GET", path: consultations, status: 500, body: { ok: false, error: "server_error" }, times: 1 });
+    services.control!.requests("clinic").clear();
+    await go(page, `/visit/${visitId}`);
+    await page.getByText("cataract · H26.9").waitFor();
+    const gets = clinicGets();
+    expect(gets.filter((p) => p === `/api/visits/${visitId}/bundle`)).toHaveLength(1);
+    expect(gets.filter((p) => p === consultations)).toHaveLength(1);
+    expect(gets.filter((p) => p !== consultations && (CARD_READS.test(p) || p === `/api/appointments/${visitId}`))).toEqual([]);
+  });
 });
 
 describe("the visit page in every look", () => {
@@ -254,6 +268,68 @@ describe("the calculators of the note editor", () => {
   });
 });
 
+describe("a draft and the doctor's other clinic", () => {
+  it("is not offered on the other clinic's visit of the same number, and is still there back at home", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    // Both clinics' visit numbers are brought level first, so the two visits share one.
+    const nile = services.control!.tenantDb("nile");
+    const delta = services.control!.tenantDb("delta");
+    const deltaPatient = Number(
+      delta.insert("patients", { first_name: "Hoda", last_name: "Fawzy", gender: "female", date_of_birth: "1980-05-05", phone: "+201000000099" }).id,
+    );
+    const filler = (db: typeof nile, patient_id: number | null) =>
+      Number(db.insert("appointments", { patient_id, doctor_id: 1, appointment_date: "2001-01-01", status: "Cancelled" }).id);
+    let [nileLast, deltaLast] = [filler(nile, null), filler(delta, deltaPatient)];
+    while (nileLast < deltaLast) nileLast = filler(nile, null);
+    while (deltaLast < nileLast) deltaLast = filler(delta, deltaPatient);
+    const { visitId } = seedVisit();
+    const today = new Date().toISOString().slice(0, 10);
+    const deltaVisit = Number(delta.insert("appointments", { patient_id: deltaPatient, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+    expect(deltaVisit).toBe(visitId);
+
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByLabel("Plan").fill("drops twice daily");
+    await page.waitForTimeout(1000);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("dialog", { name: "Unsaved consultation" }).getByRole("button", { name: "Keep draft" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    // The page starts again after a switch; until it has, an address set now may be lost with it.
+    const shownAfterSwitch = async (path: string, text: string) => {
+      try {
+        await go(page, path);
+        await page.getByText(text).first().waitFor({ timeout: 1500 });
+        return true;
+      } catch {
+        return null;
+      }
+    };
+    const switchTo = async (item: RegExp) => {
+      await page.getByRole("button", { name: "My clinics" }).click();
+      await page.getByRole("menuitem", { name: item }).click();
+      await page.locator("[data-frame]").waitFor();
+    };
+    await switchTo(/Delta Clinic/);
+    await waitFor("the other clinic's visit", () => shownAfterSwitch(`/visit/${visitId}`, "+201000000099"));
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    expect(await dialog.getByLabel("Plan").inputValue()).toBe("");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    await switchTo(/Back to main clinic/);
+    await waitFor("the home clinic's visit", () => shownAfterSwitch(`/visit/${visitId}`, "+201000000060"));
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await waitFor("the draft at home", async () => (await dialog.getByLabel("Plan").inputValue()) === "drops twice daily");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("dialog", { name: "Unsaved consultation" }).getByRole("button", { name: "Discard" }).click();
+  });
+});
+
 describe("reception at the visit's address", () => {
   it("gets the booking view, and the page asks for nothing clinical", async () => {
     const { visitId } = seedVisit();
@@ -264,5 +340,105 @@ describe("reception at the visit's address", () => {
     expect(await app.page.getByText("Consultation notes").count()).toBe(0);
     const gets = clinicGets();
     expect(gets.filter((p) => CARD_READS.test(p) || p.endsWith("/medical-instructions"))).toEqual([]);
+  });
+});
+
+describe("measurements and protocols in the note editor", () => {
+  const nileModules = () => services.control!.context.directory.tenant("nile")!.modules;
+  let before = "[]";
+  beforeAll(() => {
+    before = nileModules();
+    services.control!.context.directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(before) as string[]), "clinical_core"]) });
+  });
+  afterAll(() => {
+    services.control!.clearFaults();
+    services.control!.context.directory.updateTenant("nile", { modules: before });
+  });
+
+  it("stores the changed measurements, applies the protocol offered for the diagnosis, and still writes the note when the measurements fail", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const db = services.control!.tenantDb("nile");
+    db.insert("protocols", { title: "Glaucoma start", diagnoses: ["glaucoma"], drugs: [{ drug_name: "Timolol 0.5%" }], lab_tests: ["IOP curve"] });
+    const { visitId, patientId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByLabel("Pulse (bpm)").fill("120");
+    await dialog.getByText("Ref 60–100 bpm · Out of range").waitFor();
+    await dialog.getByLabel("Diagnosis").fill("glaucoma");
+    await dialog.getByRole("button", { name: "Apply protocol Glaucoma start" }).click();
+    const protocols = page.getByRole("dialog", { name: "Apply protocol" });
+    await protocols.getByRole("button", { name: "Apply" }).click();
+    await protocols.waitFor({ state: "detached" });
+    expect(db.list("prescription_meds", { where: { appointment_id: visitId } }).rows.map((m) => m.drug_name)).toContain("Timolol 0.5%");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const pulses = () => db.list("observations", { where: { patient_id: patientId, code: "PULSE" } }).rows.map((o) => o.value_num);
+    expect(pulses()).toEqual([120]);
+
+    services.control!.script("clinic", {
+      method: "POST",
+      path: "/api/clinical/observations",
+      status: 500,
+      body: { ok: false, error: "server_error" },
+      times: 1,
+    });
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await dialog.getByLabel("Pulse (bpm)").fill("90");
+    await dialog.getByLabel("Plan").fill("recheck pressure");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText("Could not save the measurements; the note was saved.").waitFor();
+    expect(pulses()).toEqual([120]);
+    expect(db.list("consultation_notes", { where: { appointment_id: visitId } }).rows.map((n) => n.plan)).toContain("recheck pressure");
+  });
+
+  it("has no serious accessibility fault in the editor with its measurements and in the protocol dialog", async () => {
+    const app = await signedIn("doctor");
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    const cards = () => page.getByText("cataract · H26.9").first().waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        {
+          name: "consultation editor with measurements",
+          open: async () => {
+            await cards();
+            await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
+            await page
+              .getByRole("dialog")
+              .getByLabel(/Pulse|النبض/)
+              .fill("120");
+          },
+          close: async () => {
+            // Measurements are not note text: the editor closes without asking.
+            await page
+              .getByRole("dialog")
+              .getByRole("button", { name: /^(Cancel|إلغاء)$/ })
+              .last()
+              .click();
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+        {
+          name: "protocol dialog",
+          open: async () => {
+            await cards();
+            await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
+            await page.getByRole("button", { name: /^(Protocol|بروتوكول)$/ }).click();
+            await page.getByRole("dialog", { name: /Apply protocol|تطبيق بروتوكول/ }).waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
   });
 });

@@ -232,6 +232,21 @@ const STATES = [
     },
   },
   {
+    id: "visit-protocol-dialog",
+    title: "Protocol dialog of the note editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page
+        .getByRole("button", { name: either("Add", "إضافة") })
+        .first()
+        .click({ timeout: 8000 });
+      await page.getByRole("button", { name: either("Protocol", "بروتوكول") }).click({ timeout: 5000 });
+      await page.getByRole("dialog", { name: either("Apply protocol", "تطبيق بروتوكول") }).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
     id: "calendar-editor",
     title: "Appointment editor on a free time",
     who: ["doctor", "reception"],

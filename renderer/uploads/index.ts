@@ -10,3 +10,4 @@ export { base64Bytes, blobToBase64, shrinkImageBlob } from "./shrink.js";
 export { prepareUpload } from "./prepare.js";
 export { uploadProfilePhoto } from "./serverTargets.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
+export { transcribeAudioBytes } from "./serverTargets.js";

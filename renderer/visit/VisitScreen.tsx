@@ -3,7 +3,7 @@
 // page laid out by role. A secretary gets reception's booking view instead.
 
 import { useEffect, useState } from "react";
-import { useNavigate, useParams } from "react-router";
+import { useNavigate, useParams, useSearchParams } from "react-router";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
@@ -12,6 +12,8 @@ import { idNumber, rec } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
 import { PatientInfoPanel } from "./cards/PatientInfoPanel.js";
+import { templateQueryOf, type TemplateQuery } from "./editor/templates.js";
+import { ProtocolModal, type ProtocolOptions } from "./ProtocolModal.js";
 import { ConsultationPanel } from "./notes/ConsultationPanel.js";
 import { setOpenVisit } from "./openVisit.js";
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
@@ -20,7 +22,17 @@ import { useVisitReads } from "./useVisitReads.js";
 import { VisitSkeleton } from "./VisitSkeleton.js";
 
 type Row = Record<string, unknown>;
-type Editing = { note: Row | null } | null;
+type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
+
+const INTENT_PARAMS = ["open", "tid", "tq", "pq", "ids", "dx", "only", "except"];
+
+/** The asked protocol ids: the parts of "ids" as numbers above 0. */
+export function protocolIdsOf(ids: string | null): number[] {
+  return (ids ?? "")
+    .split(",")
+    .map((p) => Number(p.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
 
 const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === "object") : []);
 
@@ -64,6 +76,20 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const { appt, patientId } = reads;
   const ops = usePendingOps();
   const [editing, setEditing] = useState<Editing>(null);
+  const [protocol, setProtocol] = useState<ProtocolOptions | null>(null);
+  const [params, setParams] = useSearchParams();
+  const intent = params.get("open");
+  const visitReady = appointmentId > 0 && ready && reads.visit.isSuccess;
+
+  // An address intent acts once, when the visit is ready, and leaves the address.
+  useEffect(() => {
+    if (!intent || !visitReady) return;
+    if (canWrite && intent === "note-template") setEditing({ note: null, templateQuery: templateQueryOf(params.get("tid"), params.get("tq")) });
+    if (canWrite && intent === "protocol" && patientId > 0) setProtocol({ ids: protocolIdsOf(params.get("ids")) });
+    const rest = new URLSearchParams(params);
+    for (const key of INTENT_PARAMS) rest.delete(key);
+    setParams(rest, { replace: true });
+  }, [intent, visitReady, canWrite, patientId, params, setParams]);
 
   useEffect(() => {
     if (appointmentId <= 0 || patientId <= 0) return;
@@ -120,7 +146,19 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           patientId={patientId}
           note={editing.note}
           nextVisitIsNew={rec(appt).next_visit_is_new === true}
+          templateQuery={editing.templateQuery ?? null}
+          {...(patientId > 0 && canWrite ? { onProtocol: (id?: number) => setProtocol({ ids: id ? [id] : [] }) } : {})}
           onClose={() => setEditing(null)}
+        />
+      ) : null}
+      {protocol && appointmentId > 0 && patientId > 0 ? (
+        <ProtocolModal
+          appointmentId={appointmentId}
+          patientId={patientId}
+          open={protocol}
+          isAr={isAr}
+          onClose={() => setProtocol(null)}
+          onApplied={() => setProtocol(null)}
         />
       ) : null}
     </QueryState>

@@ -13,6 +13,9 @@ export type VisitApi = Pick<IvoraApi, "apiFetch" | "consultations"> & {
   attachments: Pick<IvoraApi["attachments"], "list">;
   instructions: Pick<IvoraApi["instructions"], "list">;
   patients: Pick<IvoraApi["patients"], "medicalHistory">;
+  protocols: Pick<IvoraApi["protocols"], "suggest" | "list" | "apply">;
+  noteTemplates: Pick<IvoraApi["noteTemplates"], "list">;
+  doctorSettings: Pick<IvoraApi["doctorSettings"], "update">;
 };
 
 export function useVisitApi(): VisitApi {

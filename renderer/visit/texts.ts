@@ -64,10 +64,24 @@ export const EDITOR_TEXTS = {
   less: { en: "Less", ar: "أقل" },
   complaints: { en: "Common complaints", ar: "الشكاوى الشائعة" },
   measurementsFailed: { en: "Could not save the measurements; the note was saved.", ar: "تعذر حفظ القياسات؛ تم حفظ الملاحظة." },
+  applyProtocol: { en: "Apply protocol", ar: "تطبيق بروتوكول" },
+  protocol: { en: "Protocol", ar: "بروتوكول" },
+  protocolHint: { en: "Apply a clinical protocol", ar: "تطبيق بروتوكول علاجي" },
+  dictation: { en: "Dictation", ar: "الإملاء" },
+  dictAuto: { en: "Auto", ar: "تلقائي" },
+  dictEnglish: { en: "English", ar: "English" },
+  dictArabic: { en: "عربي", ar: "عربي" },
+  dictate: { en: "Dictate into this field", ar: "إملاء في هذا الحقل" },
+  dictateHint: { en: "Dictate (voice to text)", ar: "إملاء صوتي (تحويل الصوت لنص)" },
   visitGone: {
     en: "This visit no longer exists on the server — it was deleted or moved on another device. Your draft is saved locally; please refresh and reopen the visit.",
     ar: "هذه الزيارة لم تعد موجودة على الخادم — تم حذفها أو نقلها من جهاز آخر. مسودتك محفوظة محليا؛ يرجى تحديث الصفحة وإعادة فتح الزيارة.",
   },
+} satisfies TextTable;
+
+export const PROTOCOL_TEXTS = {
+  apply: { en: "Apply", ar: "تطبيق" },
+  none: { en: "No protocols yet.", ar: "لا توجد بروتوكولات بعد." },
 } satisfies TextTable;
 
 export const QUICK_FOLLOWUP_DAYS = [

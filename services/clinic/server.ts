@@ -30,6 +30,7 @@ import { registerSyncRoutes } from "./routes/sync.js";
 import { registerTeamRoutes } from "./routes/team.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
+import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
 const refusalBody = (r: Refusal) =>
@@ -101,6 +102,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerClinicRoutes(app, ctx);
   registerPatientRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
+  registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);

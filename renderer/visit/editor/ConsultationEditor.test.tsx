@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { setDraftBridge } from "../env.js";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setDraftBridge, setSpeechEnv, type SpeechEnv } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 import { DRAFT_LIMIT } from "./drafts.js";
 
 afterEach(() => {
   setDraftBridge(null);
+  setSpeechEnv(null);
+  localStorage.clear();
   vi.useRealTimers();
 });
 
@@ -162,5 +164,202 @@ describe("consultation editor", () => {
     fireEvent.click(await screen.findByRole("button", { name: "إضافة" }));
     const dialog = await screen.findByRole("dialog", { name: "إضافة كشف" });
     expect(within(dialog).getByLabelText("الشكوى").closest("[dir=rtl]")).not.toBeNull();
+  });
+});
+
+describe("the editor's protocol suggestion and note templates", () => {
+  const GLAUCOMA = { id: 31, title: "Glaucoma start" };
+
+  it("asks for a protocol only after half a second of quiet on three or more letters, and applies the one offered", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const server = fakeVisitServer();
+    server.protocols = [GLAUCOMA, { id: 32, title: "Dry eye care" }];
+    renderVisit(server);
+    await openNew();
+    type("Diagnosis", "gl");
+    await act(async () => void vi.advanceTimersByTime(600));
+    expect(server.suggested).toEqual([]);
+    type("Diagnosis", "glau");
+    await act(async () => void vi.advanceTimersByTime(300));
+    type("Diagnosis", " glaucoma ");
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(server.suggested).toEqual([]);
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(server.suggested).toEqual(["glaucoma"]);
+    fireEvent.click(await screen.findByRole("button", { name: "Apply protocol Glaucoma start" }));
+    const dialog = await screen.findByRole("dialog", { name: "Apply protocol" });
+    // The chip opens the dialog on its own protocol only.
+    expect(within(dialog).queryByText("Dry eye care")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Apply" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Apply protocol" })).toBeNull());
+    expect(server.applied).toEqual([{ id: 31, appointmentId: 7 }]);
+    // The note being written stays open under it.
+    expect(field("Diagnosis").value).toBe(" glaucoma ");
+  });
+
+  it("opens the protocol dialog on every protocol from the plain button, and shows a refused apply", async () => {
+    const server = fakeVisitServer();
+    server.protocols = [GLAUCOMA, { id: 32, title: "Dry eye care" }];
+    (server.api as { protocols: { apply: unknown } }).protocols.apply = async () => ({ ok: false, error: "That protocol no longer exists." });
+    renderVisit(server);
+    await openNew();
+    fireEvent.click(screen.getByRole("button", { name: "Protocol" }));
+    const dialog = await screen.findByRole("dialog", { name: "Apply protocol" });
+    expect(await within(dialog).findByText("Dry eye care")).toBeTruthy();
+    fireEvent.click(within(dialog).getAllByRole("button", { name: "Apply" })[0]!);
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("That protocol no longer exists.");
+  });
+
+  it.each([
+    ["by name", "?open=note-template&tq=dry%20eye", "Lubricant drops"],
+    ["by id", "?open=note-template&tid=41", "IOP check in 3 months"],
+    ["by an id that is not there", "?open=note-template&tid=99&tq=dry%20eye", ""],
+  ])("opens a new note from the address with a template %s, and the address forgets the intent", async (_, search, plan) => {
+    const server = fakeVisitServer();
+    server.templates = [
+      { id: 41, title: "Follow up glaucoma", body: "IOP check in 3 months" },
+      { id: 42, title: "Dry eye", body: "Lubricant drops" },
+    ];
+    renderVisit(server, { at: `/visit/7${search}` });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/visit/7"));
+    await waitFor(() => expect(server.calls).toContain("templates"));
+    await waitFor(() => expect(field("Plan").value).toBe(plan));
+  });
+
+  it("lays the template on top of a kept draft rather than under it", async () => {
+    const server = fakeVisitServer();
+    server.templates = [{ id: 42, title: "Dry eye", body: "Lubricant drops" }];
+    renderVisit(server);
+    await openNew();
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keep draft" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.drafts.size).toBe(1);
+    cleanup();
+    renderVisit(server, { at: "/visit/7?open=note-template&tid=42" });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(field("Plan").value).toBe("rest\nLubricant drops"));
+  });
+});
+
+describe("the editor's measurements", () => {
+  it("shows this visit's saved values, marks one out of range, and sends only the change before the note", async () => {
+    const server = fakeVisitServer();
+    server.observations = [
+      { appointment_id: 7, code: "PULSE", value_num: 72 },
+      { appointment_id: 7, code: "WEIGHT", value_num: 80 },
+    ];
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
+    type("Pulse (bpm)", "120");
+    expect(field("Pulse (bpm)").closest("[data-flag]")?.getAttribute("data-flag")).toBe("high");
+    expect(screen.getByText("Ref 60–100 bpm · Out of range")).toBeTruthy();
+    type("Diagnosis", "tachycardia");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.measureSaves).toEqual([{ patient_id: 12, appointment_id: 7, episode_id: null, values: [{ code: "PULSE", value_num: "120" }] }]);
+    expect(server.calls.indexOf("save measurements")).toBeLessThan(server.calls.indexOf("create"));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["no answer", "throw" as const, "Network error. Please check your connection."],
+    ["a refusal", { ok: false, error: "forbidden" }, "You do not have permission to do that."],
+  ])("writes the note all the same when the measurements meet %s, and says so in a danger toast", async (_, answer, reason) => {
+    const server = fakeVisitServer();
+    server.measureAnswer = answer;
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await screen.findByLabelText("Weight (kg)");
+    type("Weight (kg)", "81");
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.created).toEqual([{ appointment_id: 7, plan: "rest" }]);
+    expect(await screen.findByText("Could not save the measurements; the note was saved.")).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+  });
+
+  it("sends nothing for untouched measurements, and has no measurements without the clinic's module", async () => {
+    const server = fakeVisitServer();
+    server.observations = [{ appointment_id: 7, code: "PULSE", value_num: 72 }];
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.measureSaves).toEqual([]);
+    cleanup();
+    renderVisit(fakeVisitServer());
+    await openNew();
+    expect(screen.queryByRole("region", { name: "Visit Measurements" })).toBeNull();
+  });
+});
+
+describe("the editor's dictation", () => {
+  function fakeSpeech(heard: { text: string } | null): SpeechEnv & { stops: number; clips: Uint8Array[] } {
+    const env = {
+      stops: 0,
+      clips: [] as Uint8Array[],
+      start: async () => ({
+        stop: async () => (env.stops++, { samples: new Float32Array(16_000), seconds: 1 }),
+      }),
+      onDevice: async (wav: Uint8Array) => (env.clips.push(wav), heard),
+    };
+    return env;
+  }
+  const dictateInto = (index: number) => screen.getAllByRole("button", { name: "Dictate into this field" })[index]!;
+
+  it("records on the first press and adds what was heard after the field's text on the second", async () => {
+    const speech = fakeSpeech({ text: "blurred vision" });
+    setSpeechEnv(speech);
+    renderVisit(fakeVisitServer());
+    await openNew();
+    type("Chief complaint", " headache ");
+    fireEvent.click(dictateInto(0));
+    await waitFor(() => expect(dictateInto(0).getAttribute("aria-pressed")).toBe("true"));
+    fireEvent.click(dictateInto(0));
+    await waitFor(() => expect(field("Chief complaint").value).toBe("headache blurred vision"));
+    expect(dictateInto(0).getAttribute("aria-pressed")).toBe("false");
+    expect(speech.stops).toBe(1);
+    // A WAVE clip of one second at 16 kHz went to the device's recogniser.
+    expect(speech.clips[0]!.length).toBe(44 + 32_000);
+  });
+
+  it("adds nothing when neither recogniser understood, and a refused microphone leaves the button ready", async () => {
+    const speech = fakeSpeech(null);
+    setSpeechEnv(speech);
+    renderVisit(fakeVisitServer());
+    await openNew();
+    type("Plan", "rest");
+    const plan = screen.getAllByRole("button", { name: "Dictate into this field" }).length - 1;
+    fireEvent.click(dictateInto(plan));
+    await waitFor(() => expect(dictateInto(plan).getAttribute("aria-pressed")).toBe("true"));
+    fireEvent.click(dictateInto(plan));
+    await waitFor(() => expect(dictateInto(plan).getAttribute("aria-busy")).toBeNull());
+    expect(field("Plan").value).toBe("rest");
+
+    setSpeechEnv({ ...speech, start: () => Promise.reject(new Error("NotAllowedError")) });
+    fireEvent.click(dictateInto(plan));
+    await act(async () => Promise.resolve());
+    expect(dictateInto(plan).getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("keeps the chosen dictation language for the user and tells the server", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await openNew();
+    expect((screen.getByRole("radio", { name: "Auto" }) as HTMLInputElement).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(screen.getByRole("radio", { name: "عربي" }));
+    expect(screen.getByRole("radio", { name: "عربي" }).getAttribute("aria-checked")).toBe("true");
+    expect(server.settings).toEqual([{ dictation_lang: "ar" }]);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await openNew();
+    expect(screen.getByRole("radio", { name: "عربي" }).getAttribute("aria-checked")).toBe("true");
   });
 });

@@ -2,10 +2,15 @@
 // note: history, the specialty's exam, diagnosis with its code, plan and
 // follow-up. Unsaved text outlives closing as a draft kept by the host.
 
-import { useState, type KeyboardEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth, useSpecialty } from "../../session/index.js";
-import { Button, Modal, TextField, pickText } from "../../ui/index.js";
+import { useAuth, useClinic, useSpecialty } from "../../session/index.js";
+import { readUserPref, writeUserPref } from "../../offline/index.js";
+import { Button, Icon, Modal, SegmentedControl, TextField, pickText, useOptionalToast } from "../../ui/index.js";
+import { Dict } from "../dictation/Dict.js";
+import { dictationLangOf, type DictationLang } from "../dictation/transcribe.js";
+import { MeasurementsPanel, type MeasurementsHandle } from "../measurements/MeasurementsPanel.js";
+import { MEASURE_TEXTS } from "../measurements/measurements.js";
 import { visitKeys } from "../bundle/seed.js";
 import { consultFields, CONSULT_HISTORY } from "../notes/noteFields.js";
 import { useVisitApi } from "../queries.js";
@@ -15,8 +20,9 @@ import { CalculatorsPanel } from "../calculators/CalculatorsPanel.js";
 import { ComplaintChips } from "./ComplaintChips.js";
 import { hasContent, type Form } from "./drafts.js";
 import { ExamSectionEditor } from "./ExamSectionEditor.js";
-import { TextArea } from "./fields.js";
 import { IcdSuggest } from "./IcdSuggest.js";
+import { ProtocolSuggest } from "./ProtocolSuggest.js";
+import { pickTemplate, planWithTemplate, templatesOf, type TemplateQuery } from "./templates.js";
 import { useConsultationDraft } from "./useConsultationDraft.js";
 import { useSaver } from "./useSaver.js";
 
@@ -25,8 +31,15 @@ export interface ConsultationEditorProps {
   patientId: number;
   note: Record<string, unknown> | null;
   nextVisitIsNew?: boolean;
+  /** Opens the visit's protocol dialog, on one protocol when given; absent without a patient or the right to write. */
+  onProtocol?: (protocolId?: number) => void;
+  /** A note template to lay into the plan of a new note, by id or by name. */
+  templateQuery?: TemplateQuery | null;
   onClose: () => void;
 }
+
+/** The per-user preference of the dictation language. */
+export const DICTATION_LANG_KEY = "cai_dictation_lang";
 
 /** A saved note as form text: every key copied, a missing value as the empty text. */
 export function formOfNote(note: Record<string, unknown> | null): Form {
@@ -43,14 +56,32 @@ export function noteBody(form: Form, columns: readonly string[]): Form {
   return body;
 }
 
-export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIsNew = false, onClose }: ConsultationEditorProps) {
+export function ConsultationEditor({
+  appointmentId,
+  patientId,
+  note,
+  nextVisitIsNew = false,
+  onProtocol,
+  templateQuery = null,
+  onClose,
+}: ConsultationEditorProps) {
   const { isAr } = useLanguage();
   const { scope } = useAuth();
   const { config } = useSpecialty();
   const api = useVisitApi();
+  const toast = useOptionalToast();
+  const { hasModule } = useClinic();
+  const measures = useRef<MeasurementsHandle | null>(null);
+  const showMeasures = hasModule("clinical_core") && patientId > 0;
   const noteId = note ? num(str(note, "id")) || null : null;
   const [form, setForm] = useState<Form>(() => formOfNote(note));
   const [confirming, setConfirming] = useState(false);
+  const [lang, setLang] = useState<DictationLang>(() => dictationLangOf(readUserPref(DICTATION_LANG_KEY)));
+  const chooseLang = (next: DictationLang) => {
+    setLang(next);
+    writeUserPref(DICTATION_LANG_KEY, next);
+    void api.doctorSettings.update({ dictation_lang: next }).catch(() => undefined);
+  };
   const draft = useConsultationDraft(scope ?? "", appointmentId, noteId, setForm);
   const saver = useSaver([visitKeys.consultations(appointmentId), ["patient", patientId]], onClose, {
     ar: isAr,
@@ -62,17 +93,60 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
     setForm(next);
     draft.changed(next);
   };
+  const latest = useRef(form);
+  latest.current = form;
+  const changedRef = useRef(draft.changed);
+  changedRef.current = draft.changed;
+
+  // The template lands once, after the stored draft was read, so a restored draft keeps it on top.
+  const templateAsked = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!draft.settled || templateAsked.current || noteId !== null || !templateQuery || (templateQuery.id === null && !templateQuery.q)) return;
+    templateAsked.current = true;
+    api.noteTemplates
+      .list()
+      .then((answer) => {
+        const found = open.current ? pickTemplate(templatesOf(answer), templateQuery) : null;
+        if (!found) return;
+        const next = { ...latest.current, plan: planWithTemplate(latest.current.plan ?? "", found.body) };
+        setForm(next);
+        changedRef.current(next);
+      })
+      .catch(() => undefined);
+  }, [draft.settled, noteId, templateQuery, api]);
   const field = (key: string) => form[key] ?? "";
 
   const save = () => {
     if (saver.busy) return;
     const body = noteBody(form, config.examSchema.columns);
-    void saver.run(async () => {
-      const answer =
-        noteId !== null ? await api.consultations.update(noteId, body) : await api.consultations.create({ appointment_id: appointmentId, ...body });
-      if (answer && typeof answer === "object" && (answer as { ok?: unknown }).ok === true) await draft.discard();
-      return answer;
-    });
+    let measuresFailed: string | null = null;
+    void saver
+      .run(async () => {
+        // The measurements go first; their failure never keeps the note from being written.
+        await measures.current?.save().catch((failure: unknown) => {
+          measuresFailed = (failure instanceof Error && failure.message) || "Failed";
+        });
+        const answer =
+          noteId !== null ? await api.consultations.update(noteId, body) : await api.consultations.create({ appointment_id: appointmentId, ...body });
+        if (answer && typeof answer === "object" && (answer as { ok?: unknown }).ok === true) await draft.discard();
+        return answer;
+      })
+      .then((noteSaved) => {
+        if (measuresFailed === null) return;
+        toast?.push({
+          tone: "danger",
+          title: t(noteSaved ? MEASURE_TEXTS.notSavedNoteKept : MEASURE_TEXTS.notSaved),
+          body: measuresFailed,
+          durationMs: 12_000,
+        });
+      });
   };
   const close = async () => {
     if (confirming) return setConfirming(false);
@@ -113,17 +187,46 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
         </div>
       ) : (
         <div className="visit-editor" dir={isAr ? "rtl" : "ltr"} onKeyDown={onKeyDown}>
-          <TextArea label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} />
+          {onProtocol ? <ProtocolSuggest diagnosis={field("diagnosis")} onProtocol={onProtocol} isAr={isAr} /> : null}
+          <div className="visit-dict-lang">
+            <Icon name="mic" />
+            <span aria-hidden="true">{`${t(EDITOR_TEXTS.dictation)}:`}</span>
+            <SegmentedControl
+              label={`${t(EDITOR_TEXTS.dictation)}:`}
+              size="sm"
+              value={lang}
+              onChange={chooseLang}
+              options={[
+                { value: "auto", label: t(EDITOR_TEXTS.dictAuto) },
+                { value: "en", label: t(EDITOR_TEXTS.dictEnglish) },
+                { value: "ar", label: t(EDITOR_TEXTS.dictArabic) },
+              ]}
+            />
+          </div>
+          <Dict label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} lang={lang} isAr={isAr} />
           <ComplaintChips value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} isAr={isAr} />
-          <TextArea label={t(VISIT_TEXTS.presentIllness)} value={field("hx_present_illness")} onChange={(v) => set("hx_present_illness", v)} />
+          <Dict
+            label={t(VISIT_TEXTS.presentIllness)}
+            value={field("hx_present_illness")}
+            onChange={(v) => set("hx_present_illness", v)}
+            lang={lang}
+            isAr={isAr}
+          />
           <div className="visit-two">
-            <TextField label={t(VISIT_TEXTS.systemicDisease)} value={field("systemic_disease")} onChange={(e) => set("systemic_disease", e.target.value)} />
-            <TextField label={t(VISIT_TEXTS.medication)} value={field("medication")} onChange={(e) => set("medication", e.target.value)} />
+            <Dict
+              label={t(VISIT_TEXTS.systemicDisease)}
+              value={field("systemic_disease")}
+              onChange={(v) => set("systemic_disease", v)}
+              lang={lang}
+              isAr={isAr}
+              singleLine
+            />
+            <Dict label={t(VISIT_TEXTS.medication)} value={field("medication")} onChange={(v) => set("medication", v)} lang={lang} isAr={isAr} singleLine />
           </div>
           {config.examSchema.sections.map((section) => (
             <ExamSectionEditor key={section.id} section={section} form={form} set={set} isAr={isAr} />
           ))}
-          <TextArea label={t(VISIT_TEXTS.diagnosis)} value={field("diagnosis")} onChange={(v) => set("diagnosis", v)} />
+          <Dict label={t(VISIT_TEXTS.diagnosis)} value={field("diagnosis")} onChange={(v) => set("diagnosis", v)} lang={lang} isAr={isAr} />
           <IcdSuggest
             code={field("diagnosis_code")}
             diagnosis={field("diagnosis")}
@@ -131,7 +234,7 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
             onCode={(c) => set("diagnosis_code", c)}
             isAr={isAr}
           />
-          <TextArea label={t(VISIT_TEXTS.plan)} value={field("plan")} onChange={(v) => set("plan", v)} />
+          <Dict label={t(VISIT_TEXTS.plan)} value={field("plan")} onChange={(v) => set("plan", v)} lang={lang} isAr={isAr} />
           {nextVisitIsNew ? null : (
             <div className="visit-followup">
               <TextField
@@ -147,6 +250,7 @@ export function ConsultationEditor({ appointmentId, patientId, note, nextVisitIs
               ))}
             </div>
           )}
+          {showMeasures ? <MeasurementsPanel ref={measures} patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {patientId > 0 ? <CalculatorsPanel patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {saver.err ? (
             <p role="alert" className="visit-danger">

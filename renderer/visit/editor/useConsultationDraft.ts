@@ -13,6 +13,8 @@ export function useConsultationDraft(scope: string, appointmentId: number, noteI
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef<Form | null>(null);
   const [tooLong, setTooLong] = useState(false);
+  // Whether the stored draft has been read (found or not): fillings that land on top of it wait for this.
+  const [settled, setSettled] = useState(false);
   const restoreRef = useRef(restore);
   restoreRef.current = restore;
 
@@ -24,7 +26,10 @@ export function useConsultationDraft(scope: string, appointmentId: number, noteI
         const form = live ? readDraft(text, scope, noteId) : null;
         if (form) restoreRef.current(form);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setSettled(true);
+      });
     return () => {
       live = false;
     };
@@ -52,6 +57,7 @@ export function useConsultationDraft(scope: string, appointmentId: number, noteI
 
   return {
     tooLong,
+    settled,
     /** After a change by the user: debounced, and only for a form with text. */
     changed(form: Form) {
       latest.current = form;

@@ -4,8 +4,18 @@
 import { useEffect } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
-import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type DefinedSpecialtyId, type SpecialtyValue } from "../../session/index.js";
+import {
+  AuthContext,
+  ClinicContext,
+  SPECIALTIES,
+  SpecialtyContext,
+  type AuthState,
+  type ClinicValue,
+  type DefinedSpecialtyId,
+  type SpecialtyValue,
+} from "../../session/index.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { ToastProvider } from "../../ui/index.js";
 import { setDraftBridge, type DraftBridge } from "../env.js";
 import { VisitScreen } from "../VisitScreen.js";
 
@@ -23,8 +33,24 @@ export interface FakeVisitServer {
   created: Rec[];
   drafts: Map<string, string>;
   draftWrites: number;
+  templates: Rec[];
+  protocols: Rec[];
+  /** The diagnoses the protocol suggestion was asked about, in order. */
+  suggested: string[];
+  applied: { id: number; appointmentId: number }[];
+  settings: Rec[];
+  observations: Rec[];
+  /** Bodies of the measurement saves, in order. */
+  measureSaves: Rec[];
+  /** What a measurement save answers instead of storing: a refusal body, or "throw" for no answer. */
+  measureAnswer: Rec | "throw" | null;
   api: object;
 }
+
+export const DEFINITIONS = [
+  { code: "PULSE", category: "vitals", value_type: "number", unit: "bpm", normal_low: 60, normal_high: 100, label_en: "Pulse", label_ar: "النبض" },
+  { code: "WEIGHT", category: "anthropometry", value_type: "number", unit: "kg", normal_low: null, normal_high: null, label_en: "Weight", label_ar: "الوزن" },
+];
 
 const httpError = (status: number) => Object.assign(new Error(`HTTP ${status}`), { status, code: "http_error" });
 
@@ -49,12 +75,32 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     created: [],
     drafts: new Map(),
     draftWrites: 0,
+    templates: [],
+    protocols: [],
+    suggested: [],
+    applied: [],
+    settings: [],
+    observations: [],
+    measureSaves: [],
+    measureAnswer: null,
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
   const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });
   s.api = {
-    apiFetch: async (path: string) => {
+    apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
+      if (path === "/api/clinical/observation-definitions") return (note("definitions"), { ok: true, data: DEFINITIONS });
+      if (path === `/api/clinical/patients/${patientId}/observations`) return (note("observations"), { ok: true, observations: s.observations });
+      if (path === "/api/clinical/observations" && init.method === "POST") {
+        note("save measurements");
+        const body = init.body as Rec;
+        s.measureSaves.push(body);
+        if (s.measureAnswer === "throw") throw Object.assign(new Error("Network error. Please check your connection."), { code: "network" });
+        if (s.measureAnswer) return s.measureAnswer;
+        const values = (body.values as Rec[]) ?? [];
+        for (const v of values) s.observations.unshift({ appointment_id: body.appointment_id, code: v.code, value_num: Number(v.value_num) });
+        return { ok: true, inserted: values.length, errors: [] };
+      }
       if (path.endsWith("/bundle")) {
         note("bundle");
         if (s.bundleStatus !== 200) throw httpError(s.bundleStatus);
@@ -108,6 +154,18 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       update: async (noteId: number, fields: Rec) => (note(`update ${noteId}`), s.created.push(fields), { ok: true }),
       icd10Suggest: async () => (note("icd10"), { ok: true, data: { from_history: [], ai: [{ code: "H40.9", label: "Glaucoma, unspecified" }] } }),
     },
+    protocols: {
+      list: async () => (note("protocols"), s.protocols),
+      suggest: async (diagnosis: string) => {
+        s.suggested.push(diagnosis);
+        const words = diagnosis.toLowerCase().split(/\s+/);
+        const found = s.protocols.filter((p) => words.some((w) => String(p.title).toLowerCase().includes(w)));
+        return { ok: true, protocols: found };
+      },
+      apply: async (id: number, appointmentId: number) => (s.applied.push({ id, appointmentId }), { ok: true, data: { protocol_id: id } }),
+    },
+    noteTemplates: { list: async () => (note("templates"), s.templates) },
+    doctorSettings: { update: async (values: Rec) => (s.settings.push(values), { ok: true }) },
   };
   const bridge: DraftBridge = {
     get: async (key) => s.drafts.get(key) ?? null,
@@ -126,13 +184,22 @@ function Arabic() {
 
 function Where() {
   const location = useLocation();
-  return <output data-testid="where">{location.pathname}</output>;
+  return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
 export function renderVisit(
   server: FakeVisitServer,
-  options: { role?: string; at?: string; specialty?: DefinedSpecialtyId; scope?: string; arabic?: boolean } = {},
+  options: { role?: string; at?: string; specialty?: DefinedSpecialtyId; scope?: string; arabic?: boolean; modules?: string[] } = {},
 ) {
+  const modules = options.modules ?? [];
+  const clinic = {
+    ready: true,
+    clinic: null,
+    appInfo: null,
+    setupClinic: async () => undefined,
+    resetClinic: async () => undefined,
+    hasModule: (code: string) => modules.includes(code),
+  } as unknown as ClinicValue;
   const specialty = options.specialty ?? "ophthalmology";
   const auth = {
     role: options.role ?? "doctor",
@@ -149,17 +216,21 @@ export function renderVisit(
     clearSpecialty: async () => undefined,
   };
   return renderInShell(
-    <MemoryRouter initialEntries={[options.at ?? "/visit/7"]}>
-      <SpecialtyContext.Provider value={spec}>
-        <AuthContext.Provider value={auth}>
-          <Routes>
-            <Route path="/visit/:id" element={<VisitScreen />} />
-          </Routes>
-          <Where />
-          {options.arabic ? <Arabic /> : null}
-        </AuthContext.Provider>
-      </SpecialtyContext.Provider>
-    </MemoryRouter>,
+    <ToastProvider>
+      <MemoryRouter initialEntries={[options.at ?? "/visit/7"]}>
+        <SpecialtyContext.Provider value={spec}>
+          <ClinicContext.Provider value={clinic}>
+            <AuthContext.Provider value={auth}>
+              <Routes>
+                <Route path="/visit/:id" element={<VisitScreen />} />
+              </Routes>
+              <Where />
+              {options.arabic ? <Arabic /> : null}
+            </AuthContext.Provider>
+          </ClinicContext.Provider>
+        </SpecialtyContext.Provider>
+      </MemoryRouter>
+    </ToastProvider>,
     shellFixture({ api: server.api }),
   );
 }

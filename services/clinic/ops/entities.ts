@@ -8,6 +8,7 @@ import { APPOINTMENT_HANDLERS } from "./appointments.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
+import { createObservations } from "./observations.js";
 import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
@@ -215,7 +216,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),
   })),
-  observation: { ...crud(T.observation!), calculate: calculateObservation },
+  observation: { ...crud(T.observation!), create: createObservations, calculate: calculateObservation },
   chat,
 };
 

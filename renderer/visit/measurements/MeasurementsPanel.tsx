@@ -1,0 +1,165 @@
+// The visit's measurements inside the note editor: the clinic's measurement
+// types as a grid, this visit's saved values filled in, an out-of-range value
+// marked, and only what changed sent when the editor saves the panel.
+
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { TextField, pickText } from "../../ui/index.js";
+import { rec } from "../bundle/seed.js";
+import { useVisitApi } from "../queries.js";
+import {
+  MEASURE_TEXTS as T,
+  changedRows,
+  definitionsOf,
+  failureText,
+  isChanged,
+  measurementsForVisit,
+  outcomeText,
+  rangeFlag,
+  rangeText,
+  type Values,
+} from "./measurements.js";
+
+export interface MeasurementsHandle {
+  /** Sends the changed values; rejects, after saying why in the panel, when they could not be saved. */
+  save: () => Promise<void>;
+}
+
+export const observationsKey = (patientId: number) => ["clinical-observations", patientId] as const;
+
+export class MeasurementsError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "MeasurementsError";
+  }
+}
+
+interface Props {
+  patientId: number;
+  appointmentId: number;
+  isAr: boolean;
+  canWrite?: boolean;
+  prefill?: Values | null;
+}
+
+export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function MeasurementsPanel(
+  { patientId, appointmentId, isAr, canWrite = true, prefill = null },
+  ref,
+) {
+  const api = useVisitApi();
+  const queryClient = useQueryClient();
+  const definitions = useQuery({
+    queryKey: ["observation-definitions"],
+    queryFn: async () => definitionsOf(await api.apiFetch("/api/clinical/observation-definitions")),
+    staleTime: 30 * 60_000,
+    retry: false,
+  });
+  const series = useQuery({
+    queryKey: observationsKey(patientId),
+    queryFn: async () => rec(await api.apiFetch(`/api/clinical/patients/${patientId}/observations`)),
+    enabled: patientId > 0 && appointmentId > 0,
+    staleTime: 60_000,
+    retry: false,
+  });
+  const saved = measurementsForVisit(series.data, appointmentId);
+  const savedKey = JSON.stringify(saved);
+  const [values, setValues] = useState<Values>({});
+  const [note, setNote] = useState<string | null>(null);
+  const touched = useRef(false);
+
+  useEffect(() => {
+    const fresh = JSON.parse(savedKey) as Values;
+    if (!touched.current && Object.keys(fresh).length > 0) setValues(fresh);
+  }, [savedKey]);
+  useEffect(() => {
+    if (!prefill || Object.keys(prefill).length === 0) return;
+    touched.current = true;
+    setValues((v) => ({ ...v, ...prefill }));
+  }, [prefill]);
+
+  const valuesRef = useRef(values);
+  valuesRef.current = values;
+  const savedRef = useRef(saved);
+  savedRef.current = saved;
+  const defsRef = useRef(definitions.data ?? []);
+  defsRef.current = definitions.data ?? [];
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async save() {
+        const form = valuesRef.current;
+        if (patientId <= 0 || !canWrite || !isChanged(form, savedRef.current)) return;
+        try {
+          const rows = changedRows(defsRef.current, form, savedRef.current);
+          if (rows.length === 0) throw new MeasurementsError("values_required", "values_required");
+          const answer = rec(
+            await api.apiFetch("/api/clinical/observations", {
+              method: "POST",
+              body: { patient_id: patientId, appointment_id: appointmentId, episode_id: null, values: rows },
+            }),
+          );
+          if (answer.pending === true) {
+            setNote(pickText(T.queued, isAr));
+            return;
+          }
+          if (answer.ok === false) throw new MeasurementsError(String(answer.error ?? "clinical_request_failed"), String(answer.message ?? answer.error ?? ""));
+          setNote(outcomeText(answer, isAr));
+          touched.current = false;
+          void queryClient.invalidateQueries({ queryKey: observationsKey(patientId) });
+        } catch (failure) {
+          const text = failureText(failure, isAr);
+          setNote(text);
+          throw new MeasurementsError(rec(failure).code ? String(rec(failure).code) : "clinical_request_failed", text);
+        }
+      },
+    }),
+    [api, appointmentId, canWrite, isAr, patientId, queryClient],
+  );
+
+  if (patientId <= 0) return null;
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  return (
+    <section className="visit-measure" aria-label={t(T.title)} dir={isAr ? "rtl" : "ltr"}>
+      <h3 className="visit-measure-title">{t(T.title)}</h3>
+      {definitions.isError ? (
+        <p className="visit-danger">{t(T.loadFailed)}</p>
+      ) : (
+        <div className="visit-measure-grid">
+          {(definitions.data ?? []).map((d) => {
+            const text = values[d.code] ?? "";
+            const flag = rangeFlag(text, d.low, d.high);
+            const out = flag === "high" || flag === "low";
+            const ref = rangeText(d.low, d.high, d.unit);
+            return (
+              <div key={d.code} className={out ? "visit-measure-field visit-measure-out" : "visit-measure-field"} data-flag={flag}>
+                <TextField
+                  label={d.unit ? `${t(d.label)} (${d.unit})` : t(d.label)}
+                  dir="ltr"
+                  inputMode={d.numeric ? "decimal" : undefined}
+                  value={text}
+                  disabled={!canWrite}
+                  hint={[ref ? `${t(T.ref)}${ref}` : "", out ? t(T.outOfRange) : ""].filter(Boolean).join(" · ") || undefined}
+                  onChange={(e) => {
+                    touched.current = true;
+                    const next = e.target.value;
+                    setValues((v) => ({ ...v, [d.code]: next }));
+                  }}
+                />
+              </div>
+            );
+          })}
+        </div>
+      )}
+      {note ? (
+        <p className="visit-measure-note" role="status">
+          {note}
+        </p>
+      ) : null}
+      <p className="visit-muted visit-measure-advice">{t(T.advisory)}</p>
+    </section>
+  );
+});

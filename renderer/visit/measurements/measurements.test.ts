@@ -1,0 +1,76 @@
+import { changedRows, definitionsOf, failureText, isChanged, measurementsForVisit, outcomeText, rangeFlag, rangeText } from "./measurements.js";
+
+const DEFS = definitionsOf({
+  data: [
+    { code: "TEMP", category: "vitals", value_type: "number", unit: "°C", normal_low: 36.1, normal_high: 37.5, label_en: "Temperature", label_ar: "الحرارة" },
+    { code: "NOTE", category: "vitals", value_type: "text", unit: "", label_en: "Remark" },
+    { label_en: "no code" },
+  ],
+});
+
+describe("a visit's measurements", () => {
+  it("reads the measurement types, passing over rows without a code and borrowing the English label", () => {
+    expect(DEFS.map((d) => [d.code, d.numeric, d.label.ar])).toEqual([
+      ["TEMP", true, "الحرارة"],
+      ["NOTE", false, "Remark"],
+    ]);
+  });
+
+  it("takes this visit's first value of each code, as the server orders them", () => {
+    const rows = [
+      { appointment_id: 8, code: "TEMP", value_num: 39 },
+      { appointment_id: "7", code: "TEMP", value_num: 36.6 },
+      { appointment_id: 7, code: "TEMP", value_num: 40 },
+      { appointment_id: 7, code: "NOTE", value_num: null, value_text: "calm" },
+      { appointment_id: 7, code: "PULSE", value_num: null, value_text: "" },
+    ];
+    expect(measurementsForVisit({ observations: rows }, 7)).toEqual({ TEMP: "36.6", NOTE: "calm" });
+    expect(measurementsForVisit(rows, 0)).toEqual({});
+  });
+
+  it.each([
+    ["38", 36.1, 37.5, "high"],
+    ["36", 36.1, 37.5, "low"],
+    ["37.5", 36.1, 37.5, "normal"],
+    ["36.1", 36.1, 37.5, "normal"],
+    ["38 at night", 36.1, 37.5, "high"],
+    ["37,9", 36.1, 37.5, "high"],
+    ["warm", 36.1, 37.5, "unknown"],
+    ["99", null, null, "unknown"],
+    ["150", null, 140, "high"],
+  ] as const)("flags %j against %s–%s as %s", (text, low, high, flag) => {
+    expect(rangeFlag(text, low, high)).toBe(flag);
+  });
+
+  it.each([
+    [36.1, 37.5, "°C", "36.1–37.5 °C"],
+    [95, null, "%", "≥ 95 %"],
+    [null, 140, "", "≤ 140"],
+    [null, null, "kg", ""],
+  ] as const)("words the range %s–%s %s", (low, high, unit, text) => {
+    expect(rangeText(low, high, unit)).toBe(text);
+  });
+
+  it.each([
+    ["nothing typed over saved values", { TEMP: "36.6" }, { TEMP: "36.6" }, false, []],
+    ["36.60 over a saved 36.6", { TEMP: "36.60" }, { TEMP: "36.6" }, true, [{ code: "TEMP", value_num: "36.60" }]],
+    ["a cleared saved value", { TEMP: "" }, { TEMP: "36.6" }, true, []],
+    ["a text value, trimmed", { NOTE: " calm " }, {}, true, [{ code: "NOTE", value_text: "calm" }]],
+    ["a code no type has", { SHOE: "43" }, {}, true, []],
+  ])("counts %s as changed or not, and sends only defined, filled, different values", (_, form, saved, changed, rows) => {
+    expect(isChanged(form, saved)).toBe(changed);
+    expect(changedRows(DEFS, form, saved)).toEqual(rows);
+  });
+
+  it("words a save's outcome and its failures in both languages", () => {
+    expect(outcomeText({ inserted: 2, errors: [] }, false)).toBe("2 measurement(s) saved.");
+    expect(outcomeText({ inserted: 1, errors: ["Unknown measurement: X.", "b"] }, false)).toBe("1 saved, 2 not: Unknown measurement: X.");
+    expect(outcomeText({ inserted: 1, errors: ["b"] }, true)).toBe("تم حفظ 1، وفشل 1: b");
+    expect(failureText({ code: "values_required", message: "values_required" }, false)).toBe("Enter at least one value.");
+    expect(failureText({ code: "error", message: "forbidden" }, true)).toBe("ليس لديك صلاحية للقيام بذلك.");
+    expect(failureText({ code: "appointment_patient_mismatch", message: "This visit belongs to another patient." }, false)).toBe(
+      "This visit belongs to another patient.",
+    );
+    expect(failureText(new Error(""), false)).toBe("The server refused that request.");
+  });
+});
