@@ -20,6 +20,8 @@ import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
+import { registerFolderRoutes } from "./routes/folders.js";
+import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
@@ -100,6 +102,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
   registerPatientRoutes(app, ctx);
+  registerFolderRoutes(app, ctx);
+  registerMergeRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
