@@ -12,6 +12,12 @@ export type PatientsApi = Pick<IvoraApi, "clinicAddress"> & {
   calendar: Pick<IvoraApi["calendar"], "doctors" | "clinics">;
 };
 
+/** What filing and acting on patients calls besides the list. */
+export type OrganiseApi = Pick<IvoraApi, "apiFetch"> & {
+  patients: Pick<IvoraApi["patients"], "assignedTags" | "tagCatalog" | "assignTag" | "removeTag" | "setColorMarker" | "deleteColorMarker" | "remove">;
+  folders: IvoraApi["folders"];
+};
+
 export type PatientsBridge = { shell: Pick<Ivora["shell"], "openExternal">; net: Pick<Ivora["net"], "file">; dialog: Pick<Ivora["dialog"], "saveFile"> };
 
 export interface PatientsEnv {
@@ -38,5 +44,9 @@ export function patientsEnv(): PatientsEnv {
 }
 
 export function usePatientsApi(): PatientsApi {
+  return useApi();
+}
+
+export function useOrganiseApi(): OrganiseApi {
   return useApi();
 }

@@ -122,6 +122,14 @@ describe("folders, marks, deleting and merging patients", () => {
       });
     });
 
+    it("logs a call or a chat with a patient and refuses an unknown channel", async () => {
+      const p = addPatient({ first_name: "Called" });
+      expect((await call(h.clinicUrl, `/api/patients/${p}/contacts`, { token: desk, json: { channel: "call" } })).status).toBe(200);
+      expect((await api(`/api/patients/${p}/contacts`, { json: { channel: "pigeon" } })).status).toBe(422);
+      expect((await api(`/api/patients/999999/contacts`, { json: { channel: "call" } })).status).toBe(404);
+      expect((await api(`/api/patients/${p}/contacts`)).body.data).toEqual([expect.objectContaining({ channel: "call" })]);
+    });
+
     it("deletes a patient with every record of theirs in one go, for the reception only with the grant", async () => {
       const p = addPatient({ first_name: "Gone" });
       const other = addPatient({ first_name: "Stays" });

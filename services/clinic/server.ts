@@ -21,6 +21,7 @@ import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerFolderRoutes } from "./routes/folders.js";
+import { registerContactRoutes } from "./routes/contacts.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
@@ -104,6 +105,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPatientRoutes(app, ctx);
   registerFolderRoutes(app, ctx);
   registerMergeRoutes(app, ctx);
+  registerContactRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
