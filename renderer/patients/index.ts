@@ -4,4 +4,5 @@
 import "./patients.css";
 
 export { PatientsScreen } from "./PatientsScreen.js";
+export { PatientMergeScreen } from "./PatientMergeScreen.js";
 export { LimitedChip } from "./pieces.js";
