@@ -249,4 +249,40 @@ describe("folders, marks, deleting and merging patients", () => {
       expect((await call(h.clinicUrl, "/api/media?page=1", { token: desk })).status).toBe(403);
     });
   });
+
+  describe("libraries", () => {
+    it("lists only the patients ever prescribed a drug matched inside any line, with their visits", async () => {
+      const db = nile();
+      const amy = addPatient({ first_name: "Amy", last_name: "Lib" });
+      const ben = addPatient({ first_name: "Ben", last_name: "Lib" });
+      const visit = Number(db.insert("appointments", { patient_id: amy, appointment_date: "2026-02-01", visit_type: "New" }).id);
+      db.insert("prescription_meds", { appointment_id: visit, drug_name: "Augmentin (Amoxicillin + clavulanate)", dose: "1g" });
+      db.insert("prescription_meds", { appointment_id: visit, drug_name: "Panadol" });
+      db.insert("prescription_meds", { patient_id: ben, drug_name: "Brufen" });
+      const page = (await api("/api/medications/prescriptions?page=1&per_page=50&drug=amox")).body;
+      expect(page.data.map((r: { patient_id: number }) => r.patient_id)).toEqual([amy]);
+      expect(page.data[0].prescription_drugs.map((d: { drug_name: string }) => d.drug_name).sort()).toEqual([
+        "Augmentin (Amoxicillin + clavulanate)",
+        "Panadol",
+      ]);
+      expect(page.pagination).toMatchObject({ total: 1, total_pages: 1 });
+      const detail = (await api(`/api/medications/prescriptions/patient?patient_id=${amy}`)).body.data;
+      expect(detail).toEqual([
+        expect.objectContaining({ appointment_id: visit, visit_type: "New", prescriptions: expect.arrayContaining([expect.objectContaining({ dose: "1g" })]) }),
+      ]);
+      expect((await call(h.clinicUrl, "/api/medications/prescriptions?page=1", { token: desk })).status).toBe(403);
+    });
+
+    it("lists the patients' images and each patient's, never other files", async () => {
+      const db = nile();
+      const p = addPatient({ first_name: "Imaged" });
+      const visit = Number(db.insert("appointments", { patient_id: p, appointment_date: "2026-02-01" }).id);
+      const img = Number(db.insert("attachments", { appointment_id: visit, mime: "image/png", name: "scan.PNG", size: 10 }).id);
+      db.insert("attachments", { appointment_id: visit, mime: "application/pdf", name: "report.pdf" });
+      const page = (await api(`/api/media?page=1&per_page=10&patient_id=${p}`)).body;
+      expect(page.data).toEqual([expect.objectContaining({ patient_id: p, first_image_id: img, image_count: 1 })]);
+      const images = (await api(`/api/media/patient?patient_id=${p}`)).body.data;
+      expect(images).toEqual([expect.objectContaining({ id: img, appointment_id: visit, original_filename: "scan.PNG" })]);
+    });
+  });
 });

@@ -22,6 +22,7 @@ import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerFolderRoutes } from "./routes/folders.js";
 import { registerContactRoutes } from "./routes/contacts.js";
+import { registerLibraryRoutes } from "./routes/libraries.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
@@ -106,6 +107,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerFolderRoutes(app, ctx);
   registerMergeRoutes(app, ctx);
   registerContactRoutes(app, ctx);
+  registerLibraryRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
