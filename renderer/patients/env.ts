@@ -18,7 +18,23 @@ export type OrganiseApi = Pick<IvoraApi, "apiFetch"> & {
   folders: IvoraApi["folders"];
 };
 
-export type PatientsBridge = { shell: Pick<Ivora["shell"], "openExternal">; net: Pick<Ivora["net"], "file">; dialog: Pick<Ivora["dialog"], "saveFile"> };
+/** What the libraries read: the pages and details of the storage group, the drug search, an image's removal. */
+export type LibrariesApi = Pick<IvoraApi, "clinicAddress"> & {
+  storage: IvoraApi["storage"];
+  drugs: Pick<IvoraApi["drugs"], "search">;
+  attachments: Pick<IvoraApi["attachments"], "remove">;
+};
+
+export function useLibrariesApi(): LibrariesApi {
+  return useApi();
+}
+
+export type PatientsBridge = {
+  shell: Pick<Ivora["shell"], "openExternal">;
+  net: Pick<Ivora["net"], "file"> & Partial<Pick<Ivora["net"], "image">>;
+  dialog: Pick<Ivora["dialog"], "saveFile">;
+  print?: Pick<Ivora["print"], "preview">;
+};
 
 export interface PatientsEnv {
   mirrorRows: (entity: string, options: { limit: number; order: "updated_at"; desc: boolean }) => Promise<unknown[]>;
