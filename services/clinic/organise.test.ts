@@ -285,4 +285,51 @@ describe("folders, marks, deleting and merging patients", () => {
       expect(images).toEqual([expect.objectContaining({ id: img, appointment_id: visit, original_filename: "scan.PNG" })]);
     });
   });
+
+  describe("thumbnails", () => {
+    const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)]);
+    const upload = (id: number, bytes: Buffer, name = "face.png", type = "image/png") => {
+      const form = new FormData();
+      form.append("image", new Blob([new Uint8Array(bytes)], { type }), name);
+      return call(h.clinicUrl, `/api/patients/${id}/avatar/image`, { token: doctor, body: form });
+    };
+    const save = (id: number, json: unknown) => api(`/api/patients/${id}/avatar`, { json });
+
+    it("offers its icons and colours and saves a choice, refusing each bad one by its code", async () => {
+      const options = (await api("/api/patients/avatar-options")).body;
+      expect(options).toMatchObject({ max_upload_bytes: 20_000_000, colors: expect.objectContaining({ red: "#ef4444" }) });
+      const p = addPatient({ first_name: "Thumb" });
+      expect((await save(p, { kind: "initials", value: "AB1", color: "blue" })).body).toMatchObject({ ok: true, avatar_value: "AB1", avatar_color: "blue" });
+      expect((await save(p, { kind: "initials", value: "سم", color: null })).body.ok).toBe(true);
+      for (const [body, code] of [
+        [{ kind: "initials", value: "AB12" }, "bad_initials"],
+        [{ kind: "initials", value: "1A" }, "bad_initials"],
+        [{ kind: "icon", value: "dragon" }, "bad_icon"],
+        [{ kind: "auto", color: "mauve" }, "bad_color"],
+        [{ kind: "sticker" }, "bad_kind"],
+        [{ kind: "image", color: "red" }, "no_image"],
+      ] as const) {
+        const r = await save(p, body);
+        expect([r.body.ok, r.body.code], JSON.stringify(body)).toEqual([false, code]);
+      }
+      expect((await save(999999, { kind: "auto" })).body.code).toBe("patient_not_found");
+    });
+
+    it("reads a photo's type from its bytes, keeps it when only the colour changes and serves it by version", async () => {
+      const p = addPatient({ first_name: "Photo" });
+      expect((await upload(p, Buffer.from("<svg onload=alert(1)>"), "face.png")).body.code).toBe("bad_type");
+      const up = await upload(p, PNG, "face.jpg", "image/jpeg");
+      expect(up.body).toMatchObject({ ok: true, avatar_kind: "image" });
+      const version = up.body.avatar_value as string;
+      expect((await save(p, { kind: "image", color: "green" })).body).toMatchObject({
+        ok: true,
+        avatar_kind: "image",
+        avatar_value: version,
+        avatar_color: "green",
+      });
+      const served = await call(h.clinicUrl, `/api/patients/${p}/avatar/image?v=${version}`, { token: doctor, headers: { accept: "*/*" } });
+      expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
+      expect((await upload(p, Buffer.alloc(0))).body.code).toBe("no_file");
+    });
+  });
 });

@@ -23,6 +23,7 @@ import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerFolderRoutes } from "./routes/folders.js";
 import { registerContactRoutes } from "./routes/contacts.js";
 import { registerLibraryRoutes } from "./routes/libraries.js";
+import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
@@ -108,6 +109,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerMergeRoutes(app, ctx);
   registerContactRoutes(app, ctx);
   registerLibraryRoutes(app, ctx);
+  registerAvatarRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
