@@ -4,5 +4,10 @@
 
 import "./library.css";
 
-export { useDebounce, useSearchShortcut } from "./hooks.js";
+export { libraryField, useDebounce, useSearchShortcut } from "./hooks.js";
 export { usePersistentFilters, usePersistentPage } from "./persistentFilter.js";
+export { LibraryShell } from "./LibraryShell.js";
+export { PatientFilter } from "./PatientFilter.js";
+export { useLibrary } from "./useLibrary.js";
+export type { LibraryPatient, LibraryState } from "./useLibrary.js";
+export { usePersistentFilter } from "./persistentFilter.js";

@@ -36,6 +36,7 @@ export {
   reportSyncProgress,
   reportSyncState,
   subscribeConn,
+  useConnection,
   useModeSnapshot,
 } from "./reachability.js";
 export type { SyncPhase } from "./reachability.js";

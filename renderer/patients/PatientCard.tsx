@@ -24,7 +24,7 @@ import {
 } from "./pieces.js";
 import { T } from "./texts.js";
 
-export function PatientCard({ p }: { p: DecoratedRow }) {
+export function PatientCard({ p, onActions }: { p: DecoratedRow; onActions?: (() => void) | undefined }) {
   const { isAr } = useLanguage();
   const navigate = useNavigate();
   const { config } = useSpecialty();
@@ -53,6 +53,11 @@ export function PatientCard({ p }: { p: DecoratedRow }) {
             </div>
             <div className="pt-card__meta">{meta}</div>
           </div>
+          {onActions ? (
+            <span className="pt-card__actions" onClick={stop}>
+              <IconButton size="sm" icon="menu" label={t(T.actions)} onClick={onActions} />
+            </span>
+          ) : null}
         </div>
         {phone ? (
           <div className="pt-card__phone" onClick={stop}>
@@ -84,11 +89,11 @@ export function PatientCard({ p }: { p: DecoratedRow }) {
   );
 }
 
-export function CardsView({ patients }: { patients: readonly DecoratedRow[] }) {
+export function CardsView({ patients, onActions }: { patients: readonly DecoratedRow[]; onActions?: ((p: DecoratedRow) => void) | undefined }) {
   return (
     <div className="pt-cards">
       {patients.map((p) => (
-        <PatientCard key={String(p.id)} p={p} />
+        <PatientCard key={String(p.id)} p={p} onActions={onActions ? () => onActions(p) : undefined} />
       ))}
     </div>
   );

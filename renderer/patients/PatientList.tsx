@@ -10,7 +10,7 @@ import { Badge, List, ListRow, Pager, QueryState, pickText, useGridFit, type Pag
 import type { Query } from "./filters.js";
 import { CardsView } from "./PatientCard.js";
 import { Face, LimitedChip, PatientStateBadge, RowPending, ageOf, displayName } from "./pieces.js";
-import { useDecorated, usePatientsQuery, type PatientRow } from "./queries.js";
+import { useDecorated, usePatientsQuery, type DecoratedRow, type PatientRow } from "./queries.js";
 import { TableView } from "./TableView.js";
 import { T } from "./texts.js";
 
@@ -94,9 +94,10 @@ export interface ListViewProps {
   onSort: (field: string) => void;
   pageMode: PageMode;
   onAdd: () => void;
+  onActions?: ((p: DecoratedRow, mode?: "color" | "tags") => void) | undefined;
 }
 
-export function ListView({ view, search, fq, sortBy, sortOrder, onSort, pageMode, onAdd }: ListViewProps) {
+export function ListView({ view, search, fq, sortBy, sortOrder, onSort, pageMode, onAdd, onActions }: ListViewProps) {
   const { isAr } = useLanguage();
   const area = useRef<HTMLDivElement>(null);
   const fit = useGridFit(area, view === "cards" ? { cardW: 260, cardH: 198, reserve: 56 } : { cardH: 47, reserve: 56, gap: 0 });
@@ -119,7 +120,11 @@ export function ListView({ view, search, fq, sortBy, sortOrder, onSort, pageMode
         emptyAction={onAdd}
         skeleton={<Skeleton rows={6} height={64} />}
       >
-        {view === "cards" ? <CardsView patients={rows} /> : <TableView patients={rows} sortBy={sortBy} sortOrder={sortOrder} onSort={onSort} />}
+        {view === "cards" ? (
+          <CardsView patients={rows} onActions={onActions} />
+        ) : (
+          <TableView patients={rows} sortBy={sortBy} sortOrder={sortOrder} onSort={onSort} onActions={onActions} />
+        )}
       </QueryState>
       {pagination ? <Pager page={page} totalPages={pagination.total_pages} total={pagination.total} onGo={setPage} ar={isAr} /> : null}
     </div>

@@ -14,6 +14,8 @@ import { AddPatientModal } from "./AddPatientModal.js";
 import { ExportFileButton } from "./ExportFileButton.js";
 import { DEFAULT_FILTERS, activeFilterCount, filtersToQuery, nextSort, patientsExportPath, type PatientFilters } from "./filters.js";
 import { FiltersModal } from "./FiltersModal.js";
+import { FoldersView } from "./FoldersView.js";
+import { PatientActionSheet, type PatientActionSheetProps } from "./PatientActionSheet.js";
 import { PatientProfile } from "./PatientProfile.js";
 import { ListView, PatientList } from "./PatientList.js";
 import { patientKeys } from "./queries.js";
@@ -22,8 +24,8 @@ import { StatTiles } from "./StatTiles.js";
 import { T } from "./texts.js";
 
 export const VIEW_KEY = "ivora.patients.view";
-type View = "sidebar" | "cards" | "table";
-const VIEWS: readonly View[] = ["sidebar", "cards", "table"];
+type View = "sidebar" | "cards" | "table" | "folders";
+const VIEWS: readonly View[] = ["sidebar", "cards", "table", "folders"];
 
 function storedView(): View {
   const value = readUserPref(VIEW_KEY);
@@ -50,6 +52,7 @@ export function PatientsScreen() {
   const count = activeFilterCount(filters);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [adding, setAdding] = useState<{ name: string } | null>(null);
+  const [target, setTarget] = useState<Omit<PatientActionSheetProps, "onClose"> | null>(null);
   const searchRef = useSearchShortcut<HTMLInputElement>();
 
   const sortParam = params.get("sort");
@@ -98,6 +101,7 @@ export function PatientsScreen() {
                 { value: "sidebar", label: t(T.preview), icon: "columns" },
                 { value: "cards", label: t(T.cards), icon: "dashboard" },
                 { value: "table", label: t(T.table), icon: "database" },
+                { value: "folders", label: t(T.folders), icon: "archive" },
               ]}
             />
             <SortSelect filters={filters} onChange={setFilters} />
@@ -105,7 +109,9 @@ export function PatientsScreen() {
               {t(T.filters)}
               {count > 0 ? ` · ${count}` : ""}
             </Button>
-            {view !== "sidebar" ? <PerPageSelect mode={ui.pageMode} onChange={(pageMode) => setUi((u) => ({ ...u, pageMode }))} ar={isAr} /> : null}
+            {view === "cards" || view === "table" ? (
+              <PerPageSelect mode={ui.pageMode} onChange={(pageMode) => setUi((u) => ({ ...u, pageMode }))} ar={isAr} />
+            ) : null}
             <TextField
               ref={searchRef}
               className="pt-search"
@@ -135,6 +141,8 @@ export function PatientsScreen() {
         </div>
       ) : openId ? (
         <PatientProfile id={openId} />
+      ) : view === "folders" ? (
+        <FoldersView search={search} onActions={(patient, folder) => setTarget({ patient, folder })} />
       ) : (
         <ListView
           view={view}
@@ -145,8 +153,10 @@ export function PatientsScreen() {
           onSort={(field) => setFilters((f) => ({ ...f, ...nextSort(f, field) }))}
           pageMode={ui.pageMode}
           onAdd={() => setAdding({ name: "" })}
+          onActions={(patient, mode) => setTarget(mode ? { patient, initialMode: mode } : { patient })}
         />
       )}
+      {target ? <PatientActionSheet {...target} onClose={() => setTarget(null)} /> : null}
       {filtersOpen ? <FiltersModal filters={filters} onApply={setFilters} onClose={() => setFiltersOpen(false)} /> : null}
       {adding ? (
         <AddPatientModal

@@ -9,6 +9,7 @@ import { Button, Checkbox, IconButton, Table, pickText, type TableColumn } from 
 import type { DecoratedRow } from "./queries.js";
 import { Avatar, LastVisitBadge, dayText, LimitedChip, RowPending, TagPills, ageOf, call, displayName, genderLabel } from "./pieces.js";
 import { COLS, LAYOUT_KEY, LEGACY_IDS, LEGACY_KEY, useTableColumns, type ColumnDef } from "./tableLayout.js";
+import { T } from "./texts.js";
 import { TB } from "./tableTexts.js";
 
 export interface TableViewProps {
@@ -16,6 +17,7 @@ export interface TableViewProps {
   sortBy: string;
   sortOrder: "asc" | "desc";
   onSort: (field: string) => void;
+  onActions?: ((p: DecoratedRow, mode?: "color" | "tags") => void) | undefined;
 }
 
 const dash = (v: unknown): string => (typeof v === "string" && v.trim() !== "" ? v : typeof v === "number" ? String(v) : "—");
@@ -115,7 +117,21 @@ export function TableView(props: TableViewProps) {
   const cell = (id: string, p: DecoratedRow): ReactNode => {
     switch (id) {
       case "dot":
-        return <span className="pt-dot" title={t(TB.marker)} style={p._color ? { background: p._color } : undefined} aria-hidden={!p._color} />;
+        return props.onActions ? (
+          <button
+            type="button"
+            className="pt-dot"
+            title={t(TB.marker)}
+            aria-label={t(TB.marker)}
+            style={p._color ? { background: p._color } : undefined}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onActions?.(p, "color");
+            }}
+          />
+        ) : (
+          <span className="pt-dot" title={t(TB.marker)} style={p._color ? { background: p._color } : undefined} aria-hidden={!p._color} />
+        );
       case "name": {
         const name = displayName(p);
         return (
@@ -162,6 +178,7 @@ export function TableView(props: TableViewProps) {
             <IconButton size="sm" icon="profile" label={t(TB.profile)} onClick={() => void navigate(`/patients/${String(p.id)}`)} />
             <IconButton size="sm" icon="calendar" label={t(TB.book)} onClick={() => void navigate(role === "secretary" ? "/bookings" : "/calendar")} />
             {typeof p.phone === "string" && p.phone ? <IconButton size="sm" icon="phone" label={t(TB.call)} onClick={() => call(p.phone as string)} /> : null}
+            {props.onActions ? <IconButton size="sm" icon="menu" label={t(T.actions)} onClick={() => props.onActions?.(p)} /> : null}
           </span>
         );
       default:

@@ -12,7 +12,29 @@ export type PatientsApi = Pick<IvoraApi, "clinicAddress"> & {
   calendar: Pick<IvoraApi["calendar"], "doctors" | "clinics">;
 };
 
-export type PatientsBridge = { shell: Pick<Ivora["shell"], "openExternal">; net: Pick<Ivora["net"], "file">; dialog: Pick<Ivora["dialog"], "saveFile"> };
+/** What filing and acting on patients calls besides the list. */
+export type OrganiseApi = Pick<IvoraApi, "apiFetch"> & {
+  patients: Pick<IvoraApi["patients"], "assignedTags" | "tagCatalog" | "assignTag" | "removeTag" | "setColorMarker" | "deleteColorMarker" | "remove">;
+  folders: IvoraApi["folders"];
+};
+
+/** What the libraries read: the pages and details of the storage group, the drug search, an image's removal. */
+export type LibrariesApi = Pick<IvoraApi, "clinicAddress"> & {
+  storage: IvoraApi["storage"];
+  drugs: Pick<IvoraApi["drugs"], "search">;
+  attachments: Pick<IvoraApi["attachments"], "remove">;
+};
+
+export function useLibrariesApi(): LibrariesApi {
+  return useApi();
+}
+
+export type PatientsBridge = {
+  shell: Pick<Ivora["shell"], "openExternal">;
+  net: Pick<Ivora["net"], "file"> & Partial<Pick<Ivora["net"], "image">>;
+  dialog: Pick<Ivora["dialog"], "saveFile">;
+  print?: Pick<Ivora["print"], "preview">;
+};
 
 export interface PatientsEnv {
   mirrorRows: (entity: string, options: { limit: number; order: "updated_at"; desc: boolean }) => Promise<unknown[]>;
@@ -38,5 +60,9 @@ export function patientsEnv(): PatientsEnv {
 }
 
 export function usePatientsApi(): PatientsApi {
+  return useApi();
+}
+
+export function useOrganiseApi(): OrganiseApi {
   return useApi();
 }

@@ -4,4 +4,7 @@
 import "./patients.css";
 
 export { PatientsScreen } from "./PatientsScreen.js";
+export { PatientMergeScreen } from "./PatientMergeScreen.js";
+export { GlassesScreen, MedicationsScreen } from "./PrescriptionLibraries.js";
+export { MediaScreen } from "./MediaScreen.js";
 export { LimitedChip } from "./pieces.js";

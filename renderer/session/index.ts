@@ -10,7 +10,8 @@ export { ViewAsBanner } from "./auth/ViewAsBanner.js";
 export { AdoptClinicSpecialty } from "./auth/AdoptClinicSpecialty.js";
 
 export { ClinicContext, useClinic } from "./clinic/ClinicProvider.js";
-export { useReceptionLocks } from "./clinic/useReceptionPermissions.js";
+export { useReceptionGrants, useReceptionLocks } from "./clinic/useReceptionPermissions.js";
+export type { ReceptionGrants, ReceptionLocks } from "./clinic/grants.js";
 export type { ClinicValue } from "./clinic/ClinicProvider.js";
 
 export { SpecialtyContext, useSpecialty } from "./specialty/SpecialtyProvider.js";

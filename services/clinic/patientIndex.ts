@@ -165,7 +165,8 @@ const EMPTY: Rollup = { visits: 0, last_visit: null, last_visit_type: null, pres
 
 function reindexOne(db: TenantDb, id: number): void {
   const rec = db.get(PATIENTS, id);
-  if (!rec) {
+  // A duplicate kept after a merge is archived: out of every list and search.
+  if (!rec || rec.archived === true) {
     db.stmt("DELETE FROM patient_index WHERE patient_id = ?").run(id);
     return;
   }
@@ -182,6 +183,7 @@ function rebuild(db: TenantDb): void {
   const upsert = db.stmt(UPSERT);
   for (const row of db.stmt(`SELECT id, data, created_at FROM "${PATIENTS}"`).all() as { id: number; data: string; created_at: string }[]) {
     const rec = { ...(JSON.parse(row.data) as Rec), id: row.id, created_at: row.created_at };
+    if ((rec as Rec).archived === true) continue;
     upsert.run(...indexValues(rec, rolls.get(row.id) ?? EMPTY));
   }
   db.db.exec(SCHEMA);

@@ -110,6 +110,15 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/financial/day/reopen", { grant: "day_close" }),
   rule("*", "/api/reports", { grant: "financial_reports" }),
   rule("DELETE", "/api/patients/:id", { grant: "patient_delete" }),
+  // Colour markers and tags are the doctor's marks on a patient; the batch reads stay open to the desk.
+  rule("PUT", "/api/patient-color-markers/:patientId", "doctorRecord"),
+  rule("DELETE", "/api/patient-color-markers/:patientId", "doctorRecord"),
+  rule("POST", "/api/patients/:patientId/tags/:tagId", "doctorRecord"),
+  rule("DELETE", "/api/patients/:patientId/tags/:tagId", "doctorRecord"),
+  // Merging and the cross-patient image library are the doctor's and administrators'.
+  ...under("doctorRecord", "/api/patient-merge"),
+  rule("GET", "/api/media", "doctorRecord"),
+  rule("GET", "/api/media/patient", "doctorRecord"),
   rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),

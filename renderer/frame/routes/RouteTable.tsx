@@ -20,6 +20,10 @@ SCREEN_UNITS.VisitScreen = lazy(async () => ({ default: (await import("../../vis
 SCREEN_UNITS.CalendarScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).CalendarScreen }));
 SCREEN_UNITS.PatientsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientsScreen }));
 SCREEN_UNITS.PaymentsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).PaymentsScreen }));
+SCREEN_UNITS.PatientMergeScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientMergeScreen }));
+SCREEN_UNITS.MedicationsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MedicationsScreen }));
+SCREEN_UNITS.GlassesScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).GlassesScreen }));
+SCREEN_UNITS.MediaScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MediaScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

@@ -22,6 +22,10 @@ export interface FakeClinic {
   opened: string[];
   saved: { defaultName: string; base64: string }[];
   fileAnswer: { dataUrl: string } | { error: string };
+  /** Folders the fake serves, and the contents of each by id. */
+  folders: { system: Row[]; custom: Row[]; contents: Record<string, { folders: Row[]; patients: Row[] }> };
+  /** Writes answered with a refusal, by operation name. */
+  refuse: Record<string, ApiError>;
   api: PatientsApi;
   bridge: PatientsBridge;
 }
@@ -39,11 +43,23 @@ export function fakeClinic(patients: Row[] = []): FakeClinic {
     opened: [],
     saved: [],
     fileAnswer: { dataUrl: "data:text/csv;base64,aWQ=" },
+    folders: { system: [], custom: [], contents: {} },
+    refuse: {},
   } as unknown as FakeClinic;
   const note = (op: string, ...args: unknown[]) => clinic.calls.push({ op, args });
   const online = async () => {
     if (clinic.offline) throw network();
   };
+  /** A write of the sheet or the folders: noted, refused when told to, else answered ok. */
+  const write =
+    (op: string) =>
+    async (...args: unknown[]) => {
+      note(op, ...args);
+      const refusal = clinic.refuse[op];
+      if (refusal) throw refusal;
+      if (clinic.offline) return { ok: true, pending: true };
+      return { ok: true };
+    };
   clinic.api = {
     clinicAddress: { get: () => "https://clinic.test", set: () => undefined, resolve: (path: string) => `https://clinic.test${path}` },
     patients: {
@@ -89,7 +105,25 @@ export function fakeClinic(patients: Row[] = []): FakeClinic {
         return { ok: true, id };
       },
       get: async (id: unknown) => ({ data: clinic.patients.find((p) => String(p.id) === String(id)) ?? null }),
+      assignedTags: async () => ({ tags: [] }),
+      assignTag: write("assignTag"),
+      removeTag: write("removeTag"),
+      setColorMarker: write("setColorMarker"),
+      deleteColorMarker: write("deleteColorMarker"),
+      remove: write("remove"),
     },
+    folders: {
+      list: async () => ({ system_folders: clinic.folders.system, custom_folders: clinic.folders.custom }),
+      subFolders: async (id: unknown) => ({ sub_folders: clinic.folders.contents[String(id)]?.folders ?? [] }),
+      contents: async (id: unknown) => clinic.folders.contents[String(id)] ?? { folders: [], patients: [] },
+      create: write("folders.create"),
+      update: write("folders.update"),
+      remove: write("folders.remove"),
+      addPatient: write("folders.addPatient"),
+      removePatient: write("folders.removePatient"),
+      quickSort: write("folders.quickSort"),
+    },
+    apiFetch: async (path: string, options: unknown) => (note("apiFetch", path, options), { ok: true }),
     calendar: {
       doctors: async () => [
         { id: 1, display_name: "Dr One" },

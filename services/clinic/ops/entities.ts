@@ -12,6 +12,7 @@ import { createObservations } from "./observations.js";
 import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
+import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -196,7 +197,7 @@ const consultationNote: Record<string, OpHandler> = {
 };
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
-  patient: { ...crud(T.patient!), create: createPatient },
+  patient: { ...crud(T.patient!), create: createPatient, delete: PATIENT_DELETE },
   appointment: APPOINTMENT_HANDLERS,
   ...MONEY_HANDLERS,
   inventory_movement: { consume: inventory("consume"), purchase: inventory("purchase") },
@@ -206,12 +207,12 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   consultation_note: consultationNote,
   appointment_tag: appointmentTag,
   patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
-  patient_folder: { ...crud(T.patient_folder!), ...linkOps("patient_folder_members", "folder_id", "patient_id") },
+  patient_folder: FOLDER_HANDLERS,
   board_patient: board,
   drug_default: drugDefault,
   doctor_setting: upsertBy(T.doctor_setting!, (c) => ({ owner_id: c.user.id })),
   clinic_setting: upsertBy(T.clinic_setting!, (c) => ({ clinic_id: c.tenant.clinic_id })),
-  patient_marker: upsertBy(T.patient_marker!, (_c, p) => ({ patient_id: positiveInt(p.patient_id) })),
+  patient_marker: MARKER_HANDLERS,
   development_milestone: upsertBy(T.development_milestone!, (_c, p) => ({
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),

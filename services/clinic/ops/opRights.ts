@@ -31,6 +31,10 @@ function requestFor(op: OpInput): { method: string; route: string } | null {
     if (op.action === "update") return { method: "PUT", route: "/api/patients/:id" };
     return null;
   }
+  if (op.entity === "patient_marker") return { method: op.action === "delete" ? "DELETE" : "PUT", route: "/api/patient-color-markers/:patientId" };
+  if (op.entity === "patient_tag" && (op.action === "assign" || op.action === "remove")) {
+    return { method: op.action === "remove" ? "DELETE" : "POST", route: "/api/patients/:patientId/tags/:tagId" };
+  }
   if (op.entity === "appointment" && op.action === "delete") return { method: "DELETE", route: "/secretary/bookings/:id" };
   // The WhatsApp switches are each user's own, saved through their own route.
   if (op.entity === "doctor_setting" && Object.keys(op.payload).length > 0 && Object.keys(op.payload).every((k) => k.startsWith("whatsapp_"))) {

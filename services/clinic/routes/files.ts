@@ -64,13 +64,6 @@ const TARGETS: Target[] = [
     answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }),
   },
   { path: "/api/clinical-documents", field: "file", table: "clinical_documents", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, document: r, data: r }) },
-  {
-    path: "/api/patients/:id/avatar/image",
-    field: "image",
-    table: "patient_avatars",
-    limit: TRANSPORT_MAX,
-    answer: (r) => ({ ok: true, url: r.url, message: "Saved." }),
-  },
   { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, answer: (r) => ({ ok: true, url: r.url }) },
   { path: "/api/audio-notes", field: "audio", table: "audio_notes", limit: TRANSPORT_MAX, answer: (r) => ({ success: true, id: r.id, data: r }) },
 ];
@@ -95,7 +88,7 @@ interface Received {
   file: { name: string; mime: string; bytes: Buffer; field: string } | null;
 }
 
-async function receive(request: FastifyRequest): Promise<Received> {
+export async function receive(request: FastifyRequest): Promise<Received> {
   const fields: Record<string, string> = {};
   let file: Received["file"] = null;
   if (!request.isMultipart()) return { fields: Object.fromEntries(Object.entries(asRecord(request.body)).map(([k, v]) => [k, String(v)])), file };
@@ -163,7 +156,6 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (params.patientId) extra.patient_id = positiveInt(params.patientId);
       if (params.id) extra.patient_id = positiveInt(params.id);
       const row = storeFile(ctx, caller, target.table, file, extra);
-      if (target.table === "patient_avatars" && positiveInt(params.id)) caller.db.update("patients", positiveInt(params.id)!, { avatar_url: row.url });
       if (target.table === "profile_photos") {
         ctx.directory.updateUser(caller.user.id, { profile_image: String(row.url) });
         return { ok: true, message: "Profile saved.", profile_image: row.url };

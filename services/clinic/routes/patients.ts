@@ -245,3 +245,12 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
       );
   });
 }
+
+/** This clinic's patients as the lists show them, in the order of `ids` (missing ones left out). */
+export function ownPatientRows(ctx: ClinicContext, c: Caller, ids: number[]): Rec[] {
+  const own = sourcesOf(ctx, c).find((s) => s.own);
+  if (!own) return [];
+  refreshIndex(c.db);
+  const rows = rowsOf(own, ids, namesOf(ctx));
+  return ids.map((id) => rows.get(id)).filter((r): r is Rec => r !== undefined);
+}

@@ -1,0 +1,146 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { resetPatientsEnv, setPatientsSeams, type PatientsBridge } from "./env.js";
+import { downloadName, drugChips, entryActions, imageVisit, indexAfterDelete, sphPreview, stepIndex, viewUrl } from "./libraryModel.js";
+import { MediaScreen } from "./MediaScreen.js";
+import { MedicationsScreen } from "./PrescriptionLibraries.js";
+import { fakeClinic, renderPatients } from "./testing/fakePatients.js";
+
+afterEach(() => {
+  resetPatientsEnv();
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+});
+
+describe("library readings", () => {
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    [
+      "blank names fall back to the prescription's drug",
+      { prescription_drugs: [{ drug_name: " " }], prescription_data: { drug_name: "Amoxil", dose: "500mg" } },
+      ["Amoxil"],
+      false,
+    ],
+    ["no named drug anywhere", { prescription_drugs: [], prescription_drugs_more: true }, [], true],
+    ["the server's drugs in order", { prescription_drugs: [{ drug_name: "B" }, { drug_name: "A" }] }, ["B", "A"], false],
+  ])("%s", (_what, row, names, more) => {
+    const got = drugChips(row);
+    expect(got.chips.map((c) => c.name)).toEqual(names);
+    expect(got.more).toBe(more);
+  });
+
+  it.each([
+    [{ distance_sphere_r: "-1.25" }, "OD -1.25 · OS —"],
+    [{ distance_sphere_r: 0, distance_sphere_l: "+0.5" }, "OD 0 · OS +0.5"],
+    [{}, ""],
+  ])("sphere preview of %j", (data, text) => expect(sphPreview(data)).toBe(text));
+
+  it.each<[Record<string, unknown>, "medications" | "glasses", { visit: number; print: string | null; share: boolean }]>([
+    [{ appointment_id: 0 }, "medications", { visit: 0, print: null, share: false }],
+    [{ appointment_id: 9 }, "medications", { visit: 9, print: "/print/prescription/9", share: true }],
+    [{ id: 4 }, "glasses", { visit: 0, print: "/print/glasses/4", share: false }],
+  ])("entry %j of %s", (entry, kind, want) => expect(entryActions(entry, kind)).toEqual(want));
+
+  it.each<[unknown, unknown, string, { name: string; ext: string }]>([
+    ["scan.PNG", 5, "image/png", { name: "scan.PNG", ext: "png" }],
+    [undefined, 5, "image/jpeg", { name: "image_5.jpg", ext: "jpg" }],
+    ["photo.jpeg", 5, "image/jpeg", { name: "photo.jpeg", ext: "jpeg" }],
+    // A picture uploaded under a document's name is saved as the picture it is.
+    ["report.pdf", 5, "image/png", { name: "report.png", ext: "png" }],
+    ["noext", 5, "image/webp", { name: "noext.webp", ext: "webp" }],
+    ["odd.xyz", 5, "application/octet-stream", { name: "odd.xyz", ext: "xyz" }],
+  ])("downloads %j as %j", (original, id, type, want) => expect(downloadName(original, id, type)).toEqual(want));
+
+  it("steps around, keeps its place after a delete and reads the visit of either member", () => {
+    expect([stepIndex(2, 3, 1), stepIndex(0, 3, -1), stepIndex(0, 0, 1)]).toEqual([0, 2, 0]);
+    expect([indexAfterDelete(2, 2), indexAfterDelete(0, 2), indexAfterDelete(0, 0)]).toEqual([1, 0, 0]);
+    expect(imageVisit({ appointment_id_exists: 7 })).toBe(7);
+    expect([viewUrl("https://c", 3), viewUrl(null, 3), viewUrl("https://c", null)]).toEqual(["https://c/api/attachments/view/3", null, null]);
+  });
+});
+
+type Rec = Record<string, unknown>;
+function libraryClinic() {
+  const clinic = fakeClinic();
+  const calls: { op: string; args: unknown[] }[] = [];
+  const images: Rec[] = [
+    { id: 31, appointment_id: 0, original_filename: "a.png" },
+    { id: 32, appointment_id: 9, original_filename: "b.png" },
+  ];
+  Object.assign(clinic.api as unknown as Rec, {
+    storage: {
+      medications: async (...args: unknown[]) => {
+        calls.push({ op: "medications", args });
+        return {
+          data: [{ patient_id: 4, patient_name: "Amy Lib", prescription_drugs: [{ drug_name: "Amoxil" }], appointment_count: 2 }],
+          pagination: { total: 1, total_pages: 1, current_page: 1 },
+        };
+      },
+      medicationsForPatient: async () => ({ data: [] }),
+      media: async (...args: unknown[]) => {
+        calls.push({ op: "media", args });
+        return {
+          data: [{ patient_id: 4, patient_name: "Amy Lib", first_image_id: 31, image_count: images.length }],
+          pagination: { total: 1, total_pages: 1, current_page: 1 },
+        };
+      },
+      mediaForPatient: async () => ({ data: images.map((i) => ({ ...i })) }),
+    },
+    drugs: { search: async (q: string) => (calls.push({ op: "search", args: [q] }), [{ drug_name: "Amoxicillin", active_ingredient: "amoxicillin" }]) },
+    attachments: { remove: async (id: unknown) => (calls.push({ op: "remove", args: [id] }), { ok: true }) },
+  });
+  const saved: unknown[] = [];
+  setPatientsSeams({
+    bridge: () =>
+      ({
+        ...clinic.bridge,
+        net: { ...clinic.bridge.net, image: async () => ({ dataUrl: "data:image/png;base64,AAAA" }) },
+        dialog: { saveFile: async (r: unknown) => (saved.push(r), { ok: true }) },
+      }) as unknown as PatientsBridge,
+  });
+  return { clinic, calls, saved };
+}
+
+describe("the library screens", () => {
+  it("shows the reception only the doctors' notice", async () => {
+    const { clinic, calls } = libraryClinic();
+    renderPatients(clinic, { ui: <MedicationsScreen />, role: "secretary" });
+    expect(await screen.findByText("This page is available to doctors only")).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it("narrows the medications to a typed drug on Enter, even one the catalogue lacks", async () => {
+    const { clinic, calls } = libraryClinic();
+    renderPatients(clinic, { ui: <MedicationsScreen /> });
+    expect(await screen.findByText("Amy Lib")).toBeTruthy();
+    const input = screen.getByLabelText("Filter by drug…");
+    fireEvent.change(input, { target: { value: "A" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(screen.getByLabelText("Filter by drug…")).toBeTruthy();
+    fireEvent.change(input, { target: { value: " Amox " } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(await screen.findByRole("button", { name: "Clear filter" })).toBeTruthy();
+    await waitFor(() => expect(calls.filter((c) => c.op === "medications").at(-1)?.args).toEqual([1, expect.any(Number), null, "Amox"]));
+  });
+
+  it("deletes images from the lightbox, closing it with the last and reloading the cards", async () => {
+    const { clinic, calls, saved } = libraryClinic();
+    renderPatients(clinic, { ui: <MediaScreen /> });
+    fireEvent.click(await screen.findByRole("button", { name: /Amy Lib/ }));
+    const box = await screen.findByRole("dialog", { name: "Amy Lib" });
+    expect(await within(box).findByText("1 / 2")).toBeTruthy();
+    fireEvent.keyDown(window, { key: "ArrowLeft" });
+    expect(within(box).getByText("2 / 2")).toBeTruthy();
+    expect(within(box).getByRole("button", { name: "Visit" })).toBeTruthy();
+    fireEvent.click(within(box).getByRole("button", { name: "Download" }));
+    await waitFor(() => expect(saved).toEqual([{ base64: "AAAA", defaultName: "b.png", filters: [{ name: "Image", extensions: ["png"] }] }]));
+    const mediaCalls = () => calls.filter((c) => c.op === "media").length;
+    const before = mediaCalls();
+    for (const expected of [32, 31]) {
+      fireEvent.click(within(screen.getByRole("dialog", { name: "Amy Lib" })).getByRole("button", { name: "Delete" }));
+      const confirm = await screen.findByRole("dialog", { name: "Delete image?" });
+      fireEvent.click(within(confirm).getByRole("button", { name: "Delete" }));
+      await waitFor(() => expect(calls.filter((c) => c.op === "remove").at(-1)?.args).toEqual([expected]));
+    }
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Amy Lib" })).toBeNull());
+    expect(mediaCalls()).toBeGreaterThan(before);
+  });
+});
