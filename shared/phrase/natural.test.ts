@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { normalizeArabicFold, words } from "./normalize.js";
 import { clauseStart, matchPhraseShortcut, parseChain, parseNatural, redactPhrase, untransliterate, type PhraseShortcut } from "./natural.js";
+import { parseSmartQuery } from "./index.js";
+import { CHAIN_CORPUS } from "./testing/corpus.js";
 import type { SmartQuery } from "./types.js";
 
 const TODAY = "2026-10-14"; // a Wednesday
@@ -160,5 +162,12 @@ describe("redactPhrase", () => {
     [null, [], ""],
   ])("%j with %j gives %j", (text, names, expected) => {
     expect(redactPhrase(text, names)).toBe(expected);
+  });
+});
+
+describe("chains of four steps", () => {
+  it.each(CHAIN_CORPUS.map((t) => [t]))("%j gives four steps", (text) => {
+    const q = parseSmartQuery(text, { today: TODAY });
+    expect(q.kind === "chain" ? q.steps.length : q.kind).toBe(4);
   });
 });
