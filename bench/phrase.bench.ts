@@ -2,7 +2,9 @@
 // words, beside a bare fold-and-split pass over the same texts and a memo hit;
 // resolveTarget's worst case, fuzzy matching on texts that name no place,
 // beside the exact lookup of the same texts; the clinical rules' second pass
-// and in-visit orders; and loading the core (every table
+// and in-visit orders; chains of four steps beside the same fold-and-split
+// pass; the palette's grammar suggestions beside a parse of the same texts;
+// and loading the core (every table
 // built, every list sorted) in a fresh process, beside a fresh process that
 // loads an empty module.
 
@@ -15,11 +17,16 @@ import { isoAddDays } from "../shared/phrase/readers/calendar.js";
 import { CORPUS } from "../shared/phrase/testing/corpus.js";
 import { parseInVisitEarly, parseInVisitLate, parseRound2 } from "../shared/phrase/clinical/index.js";
 import { CLINICAL_CORPUS } from "../shared/phrase/clinical/testing/corpus.js";
+import { CHAIN_CORPUS, SUGGEST_CORPUS } from "../shared/phrase/testing/corpus.js";
+import { suggestGrammarActions } from "../shared/phrase/suggest.js";
 
 const PARSE_LIMIT_MS = 2;
 // The command bank's budget for one rule family on one phrase.
 const RULE_LIMIT_MS = 0.5;
 const LOAD_LIMIT_MS = 50;
+const CHAIN_LIMIT_MS = 5;
+// The palette's budget for its suggestions on one keystroke.
+const SUGGEST_LIMIT_MS = 4;
 const ROUNDS = 300;
 const LOADS = 7;
 const TODAY = "2026-10-14";
@@ -121,6 +128,53 @@ function measureClinical(): void {
   }
 }
 
+// A chain parses each of its segments with the full natural parser.
+function measureChains(): void {
+  const texts = CHAIN_CORPUS;
+  for (let r = 0; r < 20; r++) for (const t of texts) parseSmartQuery(t, { today: isoAddDays("2000-01-01", r) });
+  const chain: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const today = isoAddDays(TODAY, r);
+    for (const t of texts) {
+      chain.push(time(() => parseSmartQuery(t, { today })));
+      bare.push(time(() => words(cleanText(t, true))));
+    }
+  }
+  const p95 = percentile(chain, 0.95);
+  line(
+    `parseSmartQuery p95, ${texts.length} chains of 4 steps`,
+    `${(p95 * 1000).toFixed(0)} µs`,
+    `limit ${CHAIN_LIMIT_MS} ms; fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs`,
+    p95 <= CHAIN_LIMIT_MS,
+    48,
+  );
+}
+
+// Every keystroke: one parse and one scan of the whole suggestion table.
+function measureSuggest(): void {
+  const texts = SUGGEST_CORPUS;
+  const options = { role: "doctor", specialty: null };
+  for (let r = 0; r < 20; r++) for (const t of texts) suggestGrammarActions(t, { ...options, today: isoAddDays("2000-01-01", r) });
+  const suggest: number[] = [];
+  const parse: number[] = [];
+  for (let r = 0; r < 60; r++) {
+    const today = isoAddDays(TODAY, r);
+    for (const t of texts) {
+      suggest.push(time(() => suggestGrammarActions(t, { ...options, today })));
+      parse.push(time(() => parseSmartQuery(t, { today: isoAddDays(today, 1000) })));
+    }
+  }
+  const p95 = percentile(suggest, 0.95);
+  line(
+    `suggestGrammarActions p95, ${texts.length} texts`,
+    `${(p95 * 1000).toFixed(0)} µs`,
+    `limit ${SUGGEST_LIMIT_MS} ms; parseSmartQuery p95 ${(percentile(parse, 0.95) * 1000).toFixed(0)} µs`,
+    p95 <= SUGGEST_LIMIT_MS,
+    48,
+  );
+}
+
 async function measureLoad(): Promise<void> {
   const { build } = await import("esbuild");
   const { spawnSync } = await import("node:child_process");
@@ -169,5 +223,7 @@ export async function run(): Promise<void> {
   measureParse();
   measureFuzzy();
   measureClinical();
+  measureChains();
+  measureSuggest();
   await measureLoad();
 }

@@ -37,23 +37,68 @@ export function entityMethodOf(text: string): EntityMethod | null {
   return ENTITY_METHODS.find(([, phrases]) => phrases.includes(t))?.[0] ?? null;
 }
 
-const len = (text: string): number => [...text].length;
+function hasSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdfff) return true;
+  }
+  return false;
+}
+// Code points, not UTF-16 units; the scan of every suggestion phrase runs this a lot, so the common case skips the spread.
+const len = (text: string): number => (hasSurrogate(text) ? [...text].length : text.length);
+
+let prevRow = new Int32Array(64);
+let curRow = new Int32Array(64);
+
+/** True when the edit distance of the two words is at most `max`; gives up as soon as a row exceeds it. */
+function withinEdits(a: string, b: string, max: number): boolean {
+  if (hasSurrogate(a) || hasSurrogate(b)) return editDistance(a, b) <= max;
+  const n = a.length;
+  const m = b.length;
+  if (Math.abs(n - m) > max) return false;
+  if (m + 1 > prevRow.length) {
+    prevRow = new Int32Array(m + 1);
+    curRow = new Int32Array(m + 1);
+  }
+  let prev = prevRow;
+  let row = curRow;
+  for (let j = 0; j <= m; j++) prev[j] = j;
+  for (let i = 1; i <= n; i++) {
+    row[0] = i;
+    let least = i;
+    const ch = a.charCodeAt(i - 1);
+    for (let j = 1; j <= m; j++) {
+      const cost = ch === b.charCodeAt(j - 1) ? 0 : 1;
+      const v = Math.min((prev[j] as number) + 1, (row[j - 1] as number) + 1, (prev[j - 1] as number) + cost);
+      row[j] = v;
+      if (v < least) least = v;
+    }
+    if (least > max) return false;
+    [prev, row] = [row, prev];
+  }
+  return (prev[m] as number) <= max;
+}
 
 function wordMatch(a: string, b: string): number {
   if (a === b) return 1;
   const shorter = Math.min(len(a), len(b));
   if (shorter >= 3 && (a.startsWith(b) || b.startsWith(a))) return 0.8;
   const allowance = shorter >= 6 ? 2 : shorter >= 4 ? 1 : 0;
-  return allowance > 0 && editDistance(a, b) <= allowance ? 0.7 : 0;
+  return allowance > 0 && withinEdits(a, b, allowance) ? 0.7 : 0;
 }
 
 /** Similarity from 0 to 1 of a typed query and a known phrase, both folded. */
 export function nameScore(q: string, p: string): number {
+  return nameScoreOf(q, null, p, null);
+}
+
+/** `nameScore` with either side's words split once by the caller, for scans over many phrases. */
+export function nameScoreOf(q: string, qWords: readonly string[] | null, p: string, pWords: readonly string[] | null): number {
   if (q === p) return 1;
   if (p.startsWith(`${q} `) || (len(q) >= 2 && p.startsWith(q))) return 0.9 - Math.min(0.2, (len(p) - len(q)) / 100);
   if (q.startsWith(`${p} `)) return 0.85;
-  const qw = words(q);
-  const pw = words(p);
+  const qw = qWords ?? words(q);
+  const pw = pWords ?? words(p);
   let sum = 0;
   for (const a of qw) {
     let best = 0;

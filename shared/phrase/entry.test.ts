@@ -45,12 +45,16 @@ describe("the entry with the core's own stages", () => {
     expect(at(text)).toEqual(expected);
   });
 
-  it.each(["#12a", "dxsugar", "repeat rx", "روشته جديده", "روشته 5", "روشته المريض", "lupus patients", "مرضي عندهم مواعيد بكره", "ملغي امبارح"])(
-    "%j goes on to plain text",
-    (text) => {
-      expect(at(text).kind).toBe("text");
-    },
-  );
+  it.each([
+    ["repeat rx", "repeat_last"],
+    ["روشته جديده", "new"],
+  ])("%j is no patient's prescriptions but a prescription command", (text, mode) => {
+    expect(at(text)).toMatchObject({ kind: "command", action: "prescribe", entities: { patient: null, mode } });
+  });
+
+  it.each(["#12a", "dxsugar", "روشته 5", "روشته المريض", "lupus patients", "مرضي عندهم مواعيد بكره", "ملغي امبارح"])("%j goes on to plain text", (text) => {
+    expect(at(text).kind).toBe("text");
+  });
 
   it("a how-to question is never carried out", () => {
     expect(at("ازاي احجز لمريض؟")).toMatchObject({ kind: "howto", task_id: "book", help_id: 39 });

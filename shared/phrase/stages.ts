@@ -1,16 +1,18 @@
-// The stages the entry runs. Navigation, vitals and kept spelling are the real
-// rules; the combined bank, chains and natural phrasing answer nothing until
-// their rule families land, each replacing its own line here.
+// The stages the entry runs. The combined bank answers nothing until its
+// rules land; natural phrasing and chains ask it first all the same.
 import { keepSpelling, parseVitals } from "./clinical/index.js";
 import type { Stages } from "./entry.js";
+import { parseChain, parseNatural } from "./natural.js";
 import { resolveTarget } from "./nav/resolve.js";
 
+const combined: Stages["combined"] = () => null;
+
 const stages: Stages = {
-  combined: () => null,
+  combined,
   vitals: parseVitals,
   keepSpelling,
-  chain: () => null,
-  natural: () => null,
+  chain: (text, today) => parseChain(text, today, combined),
+  natural: (text, typed, today) => parseNatural(text, typed, today, combined),
   resolveTarget: (words, noFuzzy) => resolveTarget(words.join(" "), noFuzzy),
 };
 

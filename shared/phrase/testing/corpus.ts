@@ -46,3 +46,37 @@ export const CORPUS: readonly string[] = Object.freeze([
   "  أَحْمَد   ٣ ",
   "؟؟",
 ]);
+
+/** Phrases of four chained steps, as a doctor says them at the end of a visit. */
+export const CHAIN_CORPUS: readonly string[] = Object.freeze([
+  "احجز لاحمد بكره واطبع الروشته وابعت واتساب واطبع الايصال",
+  "اكتب روشته لمنى ثم اطبع الروشته وبعدين احجز بعد اسبوع وابعت تذكيرات بكره",
+  "الضغط 120 علي 80 واطلب تحليل صوره دم واحجز لاحمد السبت واطبع الروشته",
+  "book ahmed tomorrow then print the receipt and send whatsapp then print report",
+  "سجل حضور احمد واكتب ملاحظه متاخر واطبع الايصال واحجز متابعه بكره",
+  "افتح الاعدادات وبعدين اطبع تقرير واحجز لمنى الخميس واطبع الروشته",
+]);
+
+/** What users type into the palette while it suggests actions, letter by letter and whole. */
+export const SUGGEST_CORPUS: readonly string[] = Object.freeze([
+  "p",
+  "pr",
+  "print",
+  "new booking",
+  "فكرني",
+  "قفل النهارده",
+  "اح",
+  "احجز",
+  "احجز لاحمد بكره",
+  "reopen day",
+  "admin",
+  "glasses",
+  "مين مستني",
+  "الاعدادات",
+  "settings printing",
+  "اطبع الروشته لمني",
+  "record a 200 payment for omar",
+  "منى وصلت ودفعت 300 كاش",
+  "تقرير النهارده",
+  "daily closure",
+]);
