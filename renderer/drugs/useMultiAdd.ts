@@ -5,7 +5,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { newOperationId } from "../api/index.js";
-import { pickText, useToast } from "../ui/index.js";
+import { pickText, useOptionalToast } from "../ui/index.js";
 import { interactionOverrideFor, runInteractionGate, runOverrideGates, UNCHECKED_DETAIL, type CheckOutcome } from "./gate.js";
 import { gateRefusalText } from "./gateTexts.js";
 import { createLine, postOutcome } from "./lines.js";
@@ -37,7 +37,7 @@ export interface EnqueueArgs {
 export function useMultiAdd({ appointmentId, ar, gate, onClose }: { appointmentId: number; ar: boolean; gate: RxSafetyGate; onClose: () => void }) {
   const api = useRxApi();
   const queryClient = useQueryClient();
-  const toast = useToast();
+  const toast = useOptionalToast();
   const listRef = useRef<MultiAddRow[]>([]);
   const [, redraw] = useState(0);
   const settles = useRef(new Map<number, Promise<unknown>>());
@@ -220,7 +220,7 @@ export function useMultiAdd({ appointmentId, ar, gate, onClose }: { appointmentI
     if (saved > 0) void queryClient.invalidateQueries({ queryKey: rxKeys.visitMeds(appointmentId) });
     if (gone) void queryClient.invalidateQueries({ queryKey: rxKeys.visit(appointmentId) });
     if (saved === ids.length) {
-      toast.push({ title: multiAddText("success", ar, { count: saved }), tone: "success" });
+      toast?.push({ title: multiAddText("success", ar, { count: saved }), tone: "success" });
       onClose();
     } else setMessage(multiAddText("partial", ar, { saved, total: ids.length }));
   };
