@@ -7,7 +7,7 @@ afterEach(() => localStorage.clear());
 
 const nameField = () => screen.getByLabelText("Drug name") as HTMLInputElement;
 const typeName = (text: string) => fireEvent.change(nameField(), { target: { value: text } });
-const press = (name: string, within_: HTMLElement | typeof screen = screen) => fireEvent.click(within_.getByRole("button", { name }));
+const press = (name: string, scope: Pick<typeof screen, "getByRole"> = screen) => fireEvent.click(scope.getByRole("button", { name }));
 const editor = (props: Partial<Parameters<typeof MedicationEditor>[0]> = {}) => {
   const onClose = vi.fn();
   return { onClose, ui: <MedicationEditor appointmentId={7} patientId={12} ar={false} onClose={onClose} {...props} /> };
