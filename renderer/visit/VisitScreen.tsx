@@ -5,6 +5,7 @@
 import { useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
+import { PrescriptionPlace } from "../drugs/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
@@ -135,6 +136,16 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               onEdit={(note) => setEditing({ note })}
             />
           </section>
+          {appointmentId > 0 ? (
+            <PrescriptionPlace
+              appointmentId={appointmentId}
+              patientId={patientId}
+              diagnosis={String(notes[0]?.diagnosis ?? "")}
+              complaint={String(notes[0]?.chief_complaint ?? "")}
+              isAr={isAr}
+              canWrite={canWrite}
+            />
+          ) : null}
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
         </div>
         {/* The side column holds the header tools, timer and hand-over note. */}

@@ -99,6 +99,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
     ...["medical-history", "medical-record", "prescription-history", "notes", "systemic-diseases"].map((s) => `/api/patients/:id/${s}`),
   ),
   rule("*", "/api/doctor/settings", "doctorRecord"),
+  rule("POST", "/api/obgyn/prescribing-overrides", "doctorRecord"),
   // Reception gets the booking out of the visit's bundle and nothing clinical (the route decides per piece).
   rule("GET", "/api/visits/:id/bundle", "signedIn"),
   rule("GET", "/api/inventory/visits/:id", "signedIn"),

@@ -27,6 +27,7 @@ import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
+import { registerPrescribingRoutes } from "./routes/prescribing.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -101,6 +102,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerAccountRoutes(app, ctx);
   registerSyncRoutes(app, ctx);
   registerDrugRoutes(app, ctx, options.catalog);
+  registerPrescribingRoutes(app, ctx, options.catalog);
   registerFileRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);

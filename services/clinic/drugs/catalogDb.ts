@@ -2,6 +2,16 @@
 import Database from "better-sqlite3";
 import { existsSync } from "node:fs";
 import { type CatalogDrug, CATALOG_SIZE, CATALOG_VERSION, generateCatalog } from "./generate.js";
+import {
+  DOSE_RULES,
+  INGREDIENT_CLASSES,
+  PAIR_COUNT,
+  PREGNANCY_RISKS,
+  type DoseRule,
+  type InteractionPair,
+  type PregnancyRisk,
+  generatePairs,
+} from "./knowledge.js";
 
 const COLUMNS = "id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, GI, form, unavailable, price_as_of, image_url";
 
@@ -16,7 +26,7 @@ export interface SearchOptions {
 export class CatalogDb {
   readonly db: Database.Database;
 
-  constructor(path: string, size = CATALOG_SIZE) {
+  constructor(path: string, size = CATALOG_SIZE, pairs = PAIR_COUNT) {
     const fresh = !existsSync(path);
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
@@ -26,6 +36,84 @@ export class CatalogDb {
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
       CREATE INDEX IF NOT EXISTS drugs_name ON drugs(drug_name COLLATE NOCASE);`);
     if (fresh || this.count() === 0) this.fill(generateCatalog(size));
+    this.db.exec(`CREATE TABLE IF NOT EXISTS ingredient_classes (ingredient TEXT NOT NULL COLLATE NOCASE, class TEXT NOT NULL COLLATE NOCASE);
+      CREATE TABLE IF NOT EXISTS interactions (a TEXT NOT NULL COLLATE NOCASE, b TEXT NOT NULL COLLATE NOCASE, severity TEXT NOT NULL, message TEXT, message_ar TEXT,
+        PRIMARY KEY (a, b)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS pregnancy_risks (ingredient TEXT NOT NULL COLLATE NOCASE, context TEXT NOT NULL, risk TEXT NOT NULL, from_week INTEGER, note TEXT);
+      CREATE TABLE IF NOT EXISTS dose_rules (ingredient TEXT PRIMARY KEY COLLATE NOCASE, rule TEXT NOT NULL);`);
+    if (this.knowledgeCount() === 0) this.fillKnowledge(pairs);
+  }
+
+  private knowledgeCount(): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM interactions").get() as { n: number }).n;
+  }
+
+  private fillKnowledge(pairs: number): void {
+    const cls = this.db.prepare("INSERT INTO ingredient_classes(ingredient, class) VALUES (?, ?)");
+    const pair = this.db.prepare("INSERT OR IGNORE INTO interactions(a, b, severity, message, message_ar) VALUES (@a, @b, @severity, @message, @message_ar)");
+    const risk = this.db.prepare(
+      "INSERT INTO pregnancy_risks(ingredient, context, risk, from_week, note) VALUES (@ingredient, @context, @risk, @from_week, @note)",
+    );
+    const dose = this.db.prepare("INSERT OR REPLACE INTO dose_rules(ingredient, rule) VALUES (?, ?)");
+    this.db.transaction(() => {
+      for (const [ingredient, name] of INGREDIENT_CLASSES) cls.run(ingredient, name);
+      for (const p of generatePairs(pairs)) pair.run(p);
+      for (const r of PREGNANCY_RISKS) risk.run(r);
+      for (const r of DOSE_RULES) dose.run(r.ingredient, JSON.stringify(r));
+    })();
+  }
+
+  /** The classes an ingredient belongs to. */
+  classesOf(ingredient: string): string[] {
+    return (this.db.prepare("SELECT class FROM ingredient_classes WHERE ingredient = ?").all(ingredient) as { class: string }[]).map((r) => r.class);
+  }
+
+  /** The listed interaction of two ingredients, in either order, or null. */
+  interaction(x: string, y: string): InteractionPair | null {
+    const [a, b] = x.toLowerCase() < y.toLowerCase() ? [x, y] : [y, x];
+    return (
+      (this.db.prepare("SELECT a, b, severity, message, message_ar FROM interactions WHERE a = ? AND b = ?").get(a, b) as InteractionPair | undefined) ?? null
+    );
+  }
+
+  /** Adds one pair (tests and demos). */
+  addInteraction(p: InteractionPair): void {
+    const [a, b] = p.a.toLowerCase() < p.b.toLowerCase() ? [p.a, p.b] : [p.b, p.a];
+    this.db
+      .prepare("INSERT OR REPLACE INTO interactions(a, b, severity, message, message_ar) VALUES (?, ?, ?, ?, ?)")
+      .run(a, b, p.severity, p.message, p.message_ar);
+  }
+
+  pairCount(): number {
+    return this.knowledgeCount();
+  }
+
+  pregnancyRisks(ingredient: string, context: string): PregnancyRisk[] {
+    return this.db
+      .prepare("SELECT ingredient, context, risk, from_week, note FROM pregnancy_risks WHERE ingredient = ? AND context = ?")
+      .all(ingredient, context) as PregnancyRisk[];
+  }
+
+  doseRule(ingredient: string): DoseRule | null {
+    const row = this.db.prepare("SELECT rule FROM dose_rules WHERE ingredient = ?").get(ingredient) as { rule: string } | undefined;
+    return row ? (JSON.parse(row.rule) as DoseRule) : null;
+  }
+
+  /** Every ingredient the knowledge names, for reading one out of a free-text drug name. */
+  knownIngredients(): string[] {
+    this.ingredientNames ??= (
+      this.db.prepare("SELECT DISTINCT active_ingredient AS v FROM drugs WHERE active_ingredient <> '' ORDER BY length(active_ingredient) DESC").all() as {
+        v: string;
+      }[]
+    ).map((r) => r.v);
+    return this.ingredientNames;
+  }
+
+  private ingredientNames: string[] | null = null;
+
+  /** A catalogue drug by its exact name (any letter case). */
+  byName(name: string): CatalogDrug | null {
+    return (this.db.prepare(`SELECT ${COLUMNS} FROM drugs WHERE drug_name = ? COLLATE NOCASE LIMIT 1`).get(name) as CatalogDrug | undefined) ?? null;
   }
 
   private fill(rows: CatalogDrug[]): void {

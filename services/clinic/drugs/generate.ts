@@ -20,7 +20,7 @@ export interface CatalogDrug {
 export const CATALOG_SIZE = 25_000;
 export const CATALOG_VERSION = "velcura-gen-1";
 
-const INGREDIENTS: [string, string, string][] = [
+export const INGREDIENTS: [string, string, string][] = [
   ["Paracetamol", "Analgesic", "oral"],
   ["Ibuprofen", "NSAID", "oral"],
   ["Diclofenac", "NSAID", "oral"],

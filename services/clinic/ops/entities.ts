@@ -112,8 +112,22 @@ const alert: Record<string, OpHandler> = {
   },
 };
 
+// A line is written only under a visit that still exists, on both roads, so
+// a visit deleted on another device is reported rather than left an orphan.
+const LINE_GONE = "Appointment not found.";
 const prescriptionMed: Record<string, OpHandler> = {
   ...crud(T.prescription_med!),
+  create: (c, op) => {
+    const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
+    const visit = c.db.get(T.appointment!, appointmentId) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    return createIn(T.prescription_med!, c, { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } });
+  },
+  update: (c, op) => {
+    const id = targetId(op.payload, op.localId);
+    const line = c.db.get(T.prescription_med!, id) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    if (!c.db.get(T.appointment!, Number(line.appointment_id))) refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    return updateIn(T.prescription_med!, c, op);
+  },
   reorder: (c, op) => {
     const ids = Array.isArray(op.payload.ids) ? op.payload.ids.map((v) => positiveInt(v)).filter((v): v is number => v !== null) : [];
     c.db.tx(() => ids.forEach((id, index) => c.db.update(T.prescription_med!, id, { sort_order: index })));

@@ -1,0 +1,36 @@
+// The medication editor's texts.
+
+import type { TextTable } from "../ui/index.js";
+
+export const EDITOR_TEXTS = {
+  titleNew: { en: "Add medication", ar: "إضافة دواء" },
+  titleEdit: { en: "Edit medication", ar: "تعديل دواء" },
+  suggested: { en: "Suggested for this diagnosis", ar: "مقترح لهذا التشخيص" },
+  mostUsed: { en: "Most used", ar: "الأكثر استخداما" },
+  info: { en: "Drug info", ar: "معلومات الدواء" },
+  name: { en: "Drug name", ar: "اسم الدواء" },
+  addCustom: { en: "Add Custom", ar: "إضافة دواء مخصص" },
+  search: { en: "Advanced search", ar: "بحث متقدم" },
+  template: { en: "Template loaded for this drug.", ar: "تم تحميل قالب لهذا الدواء." },
+  dose: { en: "Dose", ar: "الجرعة" },
+  frequency: { en: "Frequency", ar: "التكرار" },
+  duration: { en: "Duration", ar: "المدة" },
+  route: { en: "Route", ar: "طريقة الإعطاء" },
+  notes: { en: "Notes", ar: "ملاحظات" },
+  noRoute: { en: "— not stated —", ar: "— غير محدد —" },
+  quantity: { en: "Total quantity (reports only)", ar: "الكمية الإجمالية (للتقارير فقط)" },
+  optional: { en: "Optional", ar: "اختياري" },
+  suggestedQty: { en: "Suggested", ar: "مقترح" },
+  use: { en: "Use", ar: "استخدم" },
+  unit: { en: "Pack unit", ar: "وحدة العبوة" },
+  clear: { en: "Clear", ar: "مسح" },
+  clearTitle: { en: "Clear dose/frequency/duration/notes", ar: "مسح الجرعة والتكرار والمدة والملاحظات" },
+  saveTemplate: { en: "Save as template", ar: "حفظ كقالب" },
+  templateSaved: { en: "Saved ✓", ar: "تم الحفظ ✓" },
+  templateTitle: { en: "Save these as the default template for this drug", ar: "حفظ كقالب افتراضي لهذا الدواء" },
+  cancel: { en: "Cancel", ar: "إلغاء" },
+  add: { en: "Add", ar: "إضافة" },
+  save: { en: "Save", ar: "حفظ" },
+  saving: { en: "Saving…", ar: "جار الحفظ…" },
+  nameRequired: { en: "Drug name required.", ar: "اسم الدواء مطلوب." },
+} as const satisfies TextTable;

@@ -1,0 +1,64 @@
+// What the drugs subsystem needs of its neighbours beyond the server client:
+// the host's local copy of the catalogue and custom drugs, the outbox, and the
+// clock. Tests replace these seams.
+
+import { getIvora } from "../../bridge/global.js";
+import { enqueueApiWrite } from "../offline/index.js";
+
+export interface LocalSearch {
+  search?: string;
+  limit?: number;
+  route?: string | null;
+  category?: string | null;
+  company?: string | null;
+}
+
+/** The local store's drug calls; any may be missing when the host does not offer it. */
+export interface LocalDrugs {
+  drugsSearch?: (options: LocalSearch) => Promise<unknown[]>;
+  drugsById?: (id: number | string) => Promise<unknown>;
+  drugsFilterOptions?: () => Promise<unknown>;
+  customDrugSave?: (drug: Record<string, unknown>) => Promise<unknown>;
+  customDrugDelete?: (id: string | number) => Promise<unknown>;
+}
+
+export interface QueuedWrite {
+  entity: string;
+  action: string;
+  local_id: string | null;
+  payload: unknown;
+}
+
+export interface DrugsEnv {
+  local: () => LocalDrugs;
+  enqueue: (write: QueuedWrite) => Promise<string>;
+  now: () => number;
+}
+
+function windowLocal(): LocalDrugs {
+  try {
+    return getIvora().offline as unknown as LocalDrugs;
+  } catch {
+    return {};
+  }
+}
+
+// Custom drugs are queued under their own entity, which the shared list of
+// page-queued writes does not name (the stand-in applies it all the same).
+const queue = (write: QueuedWrite) => enqueueApiWrite(write as Parameters<typeof enqueueApiWrite>[0]);
+
+const defaults = (): DrugsEnv => ({ local: windowLocal, enqueue: queue, now: () => Date.now() });
+
+let current: DrugsEnv = defaults();
+
+export function setDrugsSeams(partial: Partial<DrugsEnv>): void {
+  current = { ...current, ...partial };
+}
+
+export function resetDrugsEnv(): void {
+  current = defaults();
+}
+
+export function drugsEnv(): DrugsEnv {
+  return current;
+}

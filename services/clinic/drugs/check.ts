@@ -1,0 +1,166 @@
+// The prescribing check over one drug: the patient's recorded allergies (a
+// class catches its members), contraindicated pairs with the visit's other
+// lines, and pregnancy or breastfeeding risk from the open episode.
+import type { TenantDb } from "../db/tenantDb.js";
+import type { Rec } from "../db/tables.js";
+import type { CatalogDb } from "./catalogDb.js";
+
+export type Warning = Record<string, unknown>;
+
+export interface CheckResult {
+  warnings: Warning[];
+  pregnancy_info: Record<string, unknown> | null;
+}
+
+const ALLERGY_KINDS = new Set(["allergy", "allergies", "drug_allergy"]);
+const ALL = 5000;
+const DAY_MS = 86_400_000;
+
+const lower = (v: unknown) =>
+  String(v ?? "")
+    .trim()
+    .toLowerCase();
+
+/** The ingredients of a drug: by catalogue id, then by exact catalogue name, then any known ingredient named in the text. */
+export function ingredientsOf(catalog: CatalogDb, name: string, drugId?: number | null): string[] {
+  const row = (drugId ? catalog.get(drugId) : null) ?? catalog.byName(name.trim());
+  if (row?.active_ingredient) return row.active_ingredient.split(/\s*[+,]\s*/).filter(Boolean);
+  const text = lower(name);
+  return catalog.knownIngredients().filter((i) => text.includes(i.toLowerCase()));
+}
+
+interface Allergy {
+  allergen: string;
+  severity: string;
+}
+
+function allergiesOf(db: TenantDb, patientId: number): Allergy[] {
+  const out: Allergy[] = [];
+  for (const h of db.list("medical_history", { where: { patient_id: patientId }, perPage: ALL }).rows) {
+    if (!ALLERGY_KINDS.has(lower(h.category ?? h.type))) continue;
+    const allergen = String(h.allergen ?? h.condition_name ?? h.condition ?? "").trim();
+    if (allergen) out.push({ allergen, severity: lower(h.severity) || "severe" });
+  }
+  return out;
+}
+
+/** The patient's open pregnancy or breastfeeding episode, with its gestation in whole weeks. */
+export function openEpisode(db: TenantDb, patientId: number, now = Date.now()): { row: Rec; context: string; gaWeeks: number | null } | null {
+  const rows = db.list("obgyn_episodes", { where: { patient_id: patientId }, perPage: 50 }).rows.filter((r) => lower(r.status || "open") === "open");
+  const row = rows[0];
+  if (!row) return null;
+  const context = ["postpartum", "breastfeeding", "lactation"].includes(lower(row.kind)) ? "breastfeeding" : "pregnancy";
+  let gaWeeks: number | null = typeof row.ga_weeks === "number" ? row.ga_weeks : null;
+  const lmp = typeof row.lmp === "string" ? Date.parse(`${row.lmp.slice(0, 10)}T00:00:00Z`) : NaN;
+  if (gaWeeks === null && Number.isFinite(lmp)) gaWeeks = Math.floor((now - lmp) / DAY_MS / 7);
+  return { row, context, gaWeeks: context === "pregnancy" ? gaWeeks : null };
+}
+
+function allergyWarnings(catalog: CatalogDb, ingredients: string[], name: string, allergies: Allergy[]): Warning[] {
+  const out: Warning[] = [];
+  const names = new Set(ingredients.map(lower));
+  const classes = new Set(ingredients.flatMap((i) => catalog.classesOf(i)).map(lower));
+  for (const a of allergies) {
+    const key = lower(a.allergen);
+    if (!names.has(key) && !classes.has(key) && !lower(name).includes(key)) continue;
+    const anaphylaxis = a.severity === "anaphylaxis";
+    out.push({
+      type: "allergy",
+      severity: "contraindicated",
+      against: a.allergen,
+      source: "history",
+      message: `${anaphylaxis ? "Anaphylaxis" : "A severe allergy"} to ${a.allergen} is recorded for this patient.`,
+      message_ar: `مسجل للمريض ${anaphylaxis ? "تفاعل تأقي" : "حساسية شديدة"} من ${a.allergen}.`,
+      requires_override: true,
+      override_kind: "allergy",
+      allergy_severity: anaphylaxis ? "anaphylaxis" : "severe",
+    });
+  }
+  return out;
+}
+
+function interactionWarnings(catalog: CatalogDb, ingredients: string[], others: Rec[]): Warning[] {
+  const out: Warning[] = [];
+  for (const line of others) {
+    const otherName = String(line.drug_name ?? "").trim();
+    if (!otherName) continue;
+    for (const other of ingredientsOf(catalog, otherName)) {
+      for (const mine of ingredients) {
+        const pair = catalog.interaction(mine, other);
+        if (!pair) continue;
+        const contraindicated = pair.severity === "contraindicated";
+        out.push({
+          type: "interaction",
+          severity: pair.severity,
+          against: otherName,
+          source: "table",
+          ingredients: [mine, other],
+          message: pair.message,
+          message_ar: pair.message_ar,
+          requires_override: contraindicated,
+          ...(contraindicated ? { override_kind: "interaction" } : {}),
+        });
+      }
+    }
+  }
+  return out;
+}
+
+function pregnancyWarnings(catalog: CatalogDb, ingredients: string[], episode: ReturnType<typeof openEpisode>): CheckResult {
+  if (!episode) return { warnings: [], pregnancy_info: null };
+  const warnings: Warning[] = [];
+  let acceptable: string | null = null;
+  for (const ingredient of ingredients) {
+    for (const r of catalog.pregnancyRisks(ingredient, episode.context)) {
+      if (r.risk === "acceptable") {
+        acceptable = r.note;
+        continue;
+      }
+      const crossed = r.from_week !== null && episode.gaWeeks !== null && episode.gaWeeks >= r.from_week;
+      const applies = r.risk === "avoid" && (r.from_week === null || crossed);
+      warnings.push({
+        type: "pregnancy",
+        severity: applies ? "contraindicated" : "moderate",
+        against: episode.context,
+        ingredient,
+        risk: applies ? "avoid" : "caution",
+        source: "table",
+        context: episode.context,
+        episode_id: episode.row.id,
+        ...(episode.gaWeeks !== null ? { ga_weeks: episode.gaWeeks } : {}),
+        ...(r.from_week !== null ? { gestation_condition: { from_week: r.from_week, match: crossed ? "crossed" : "before" } } : {}),
+        message: applies
+          ? `${ingredient} should be avoided ${episode.context === "pregnancy" ? "in pregnancy" : "while breastfeeding"}.`
+          : `${ingredient}: use with caution.`,
+        message_ar: applies ? `يفضل تجنب ${ingredient} ${episode.context === "pregnancy" ? "أثناء الحمل" : "أثناء الرضاعة"}.` : `${ingredient}: يستخدم بحذر.`,
+        requires_override: applies,
+      });
+    }
+  }
+  const info =
+    warnings.length > 0
+      ? null
+      : acceptable !== null
+        ? { risk: "acceptable", context: episode.context, note: acceptable }
+        : { risk: "no_data", context: episode.context };
+  return { warnings, pregnancy_info: info };
+}
+
+export interface CheckInput {
+  drugName: string;
+  drugId: number | null;
+  appointmentId: number;
+}
+
+export function runCheck(db: TenantDb, catalog: CatalogDb, input: CheckInput): CheckResult | null {
+  const visit = db.get("appointments", input.appointmentId);
+  if (!visit) return null;
+  const patientId = Number(visit.patient_id) || 0;
+  const ingredients = ingredientsOf(catalog, input.drugName, input.drugId);
+  const others = db
+    .list("prescription_meds", { where: { appointment_id: input.appointmentId }, perPage: ALL })
+    .rows.filter((r) => lower(r.drug_name) !== lower(input.drugName));
+  const allergies = patientId ? allergyWarnings(catalog, ingredients, input.drugName, allergiesOf(db, patientId)) : [];
+  const pregnancy = patientId ? pregnancyWarnings(catalog, ingredients, openEpisode(db, patientId)) : { warnings: [], pregnancy_info: null };
+  return { warnings: [...allergies, ...interactionWarnings(catalog, ingredients, others), ...pregnancy.warnings], pregnancy_info: pregnancy.pregnancy_info };
+}
