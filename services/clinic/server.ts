@@ -22,6 +22,8 @@ import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
+import { registerPatientPageRoutes } from "./routes/patient.js";
+import { registerCareRoutes } from "./routes/care.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -100,6 +102,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
   registerPatientRoutes(app, ctx);
+  registerPatientPageRoutes(app, ctx);
+  registerCareRoutes(app, ctx, options.catalog);
   registerVisitRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
