@@ -13,6 +13,7 @@ import { AllergiesPanel, CallLogPanel } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ContactCard } from "./ContactCard.js";
 import { EditPatientModal } from "./EditPatientModal.js";
+import { ExportPdfModal } from "./ExportPdfModal.js";
 import { MedicalHistoryPanel } from "./MedicalHistoryPanel.js";
 import { NotesPanel } from "./NotesPanel.js";
 import { ProfileActions } from "./ProfileActions.js";
@@ -56,13 +57,15 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
   }, [ready, edit, mayEdit, waitForLocks, id, openEditor, setParams]);
 }
 
-export function PatientProfile({ id }: { id: number | string }) {
+export function PatientProfile({ id: routeId }: { id: number | string }) {
+  // The route gives text; this clinic's patients are numbers, another clinic's keep their "code:id".
+  const id = /^\d{1,12}$/.test(String(routeId)) ? Number(routeId) : routeId;
   const { isAr } = useLanguage();
   const { role } = useAuth();
   const locks = useReceptionLocks();
   const q = usePatientRecord(id);
   const [editing, setEditing] = useState(false);
-  const [, setExporting] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const detail = q.data;
   const limited = isLimited(detail);
   const canClinical = role === "doctor" || role === "admin";
@@ -123,6 +126,7 @@ export function PatientProfile({ id }: { id: number | string }) {
         </div>
       )}
       <EditPatientModal id={id} detail={detail} open={editing} onClose={() => setEditing(false)} />
+      {canClinical && exporting ? <ExportPdfModal id={id} onClose={() => setExporting(false)} /> : null}
     </div>
   );
 }

@@ -49,6 +49,16 @@ export const P = {
   patientReport: { en: "Patient report", ar: "تقرير المريض" },
   exportPdf: { en: "Export PDF", ar: "تصدير PDF" },
   merge: { en: "Merge duplicate", ar: "دمج ملف مكرر" },
+  exportTitle: { en: "Export medical record", ar: "تصدير السجل الطبي" },
+  loadingRecord: { en: "Loading record…", ar: "جار تحميل السجل…" },
+  exportLead: {
+    en: "Generates a full PDF of the patient record: identity, summary, medical history, alerts, and the complete visit chronology with consultations and prescriptions.",
+    ar: "ينشئ ملف PDF كامل لسجل المريض: البيانات، الملخص، التاريخ الطبي، التنبيهات، وكامل سجل الزيارات مع الكشوف والروشتات.",
+  },
+  saved: { en: "Saved", ar: "تم الحفظ" },
+  close: { en: "Close", ar: "إغلاق" },
+  generating: { en: "Generating…", ar: "جار الإنشاء…" },
+  pdfFailed: { en: "Could not generate the PDF.", ar: "تعذر إنشاء الملف." },
   // Editor.
   editTitle: { en: "Edit patient", ar: "تعديل بيانات المريض" },
   name: { en: "Name", ar: "الاسم" },

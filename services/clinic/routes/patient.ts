@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
@@ -81,6 +81,61 @@ function summaryOf(db: TenantDb, patientId: number, today = localDay()): Rec {
   };
 }
 
+const NOTES = registerTable("patient_notes");
+const HISTORY = registerTable("medical_history");
+const CONSULTATIONS = registerTable("consultation_notes");
+const MEDS = registerTable("prescription_meds");
+const GLASSES = registerTable("glasses");
+const ATTACHMENTS = registerTable("attachments");
+
+/** The whole record in one answer, for the page to lay out and print. */
+function medicalRecord(ctx: ClinicContext, c: Caller, rec: Rec): Rec {
+  const pid = Number(rec.id);
+  const all = (table: string, where: Rec) => c.db.list(table, { where, perPage: 100_000, desc: false }).rows;
+  const visits = all(APPOINTMENTS, { patient_id: pid }).sort((a, b) => String(b.appointment_date ?? "").localeCompare(String(a.appointment_date ?? "")));
+  const doctor = (id: unknown) => {
+    const user = positiveInt(id) ? ctx.directory.user(Number(id)) : null;
+    return user ? user.doctor_name || user.name : null;
+  };
+  let medications = 0;
+  const appointments = visits.map((v) => {
+    const aid = Number(v.id);
+    const meds = all(MEDS, { appointment_id: aid });
+    medications += meds.length;
+    return {
+      id: aid,
+      date: v.appointment_date ?? null,
+      start_time: v.start_time ?? null,
+      visit_type: v.visit_type ?? null,
+      status: v.status ?? null,
+      is_followup: v.visit_type === "FollowUp" ? 1 : 0,
+      doctor_name: doctor(v.doctor_id),
+      consultation_note: all(CONSULTATIONS, { appointment_id: aid })[0] ?? null,
+      medications: meds,
+      glasses: all(GLASSES, { appointment_id: aid }),
+      attachments_count: all(ATTACHMENTS, { appointment_id: aid }).length,
+    };
+  });
+  const history = all(HISTORY, { patient_id: pid });
+  const alerts = all(ALERTS, { patient_id: pid });
+  return {
+    clinic: { name: c.tenant.name, name_arabic: c.tenant.name_ar },
+    patient: { ...rec, full_name: [rec.first_name, rec.last_name].filter((p) => typeof p === "string" && p).join(" ") },
+    meta: { exported_at: utcStamp() },
+    statistics: {
+      total_appointments: visits.length,
+      total_medications: medications,
+      total_history_entries: history.length,
+      top_diagnoses: [],
+      top_medications: [],
+    },
+    medical_history: history,
+    alerts,
+    appointments,
+    patient_notes: all(NOTES, { patient_id: pid }),
+  };
+}
+
 function consentRefused(db: TenantDb, body: unknown): void {
   const id = positiveInt(asRecord(body).patient_id);
   const rec = (id ? db.get(PATIENTS, id) : null) ?? fail(404, "not_found", "That patient does not exist.");
@@ -121,6 +176,11 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, data: summaryOf(c.db, Number(rec.id)), ...summaryOf(c.db, Number(rec.id)) };
   });
 
+  onOperation(app, "patients", "medicalRecord", async (request) => {
+    const c = ctx.caller(request);
+    return { ok: true, data: medicalRecord(ctx, c, ownPatient(c, request)) };
+  });
+
   onOperation(app, "patients", "assignedTags", async (request) => {
     const c = ctx.caller(request);
     const rec = ownPatient(c, request);
@@ -131,6 +191,14 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
       if (tag && !tags.some((t) => t.id === tag.id)) tags.push({ id: tag.id, name: tag.name ?? "", color: tag.color ?? null });
     }
     return { ok: true, tags, data: tags };
+  });
+
+  onOperation(app, "patientAlerts", "forPatient", async (request) => {
+    const c = ctx.caller(request);
+    const pid = positiveInt(asRecord(request.params).patientId);
+    if (!pid || !c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient does not exist.");
+    const alerts = c.db.list(ALERTS, { where: { patient_id: pid }, perPage: 5000, desc: false }).rows.filter((a) => a.dismissed !== true);
+    return { ok: true, alerts, data: alerts };
   });
 
   onOperation(app, "whatsapp", "resolve", async (request) => {

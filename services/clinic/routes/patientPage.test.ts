@@ -27,6 +27,7 @@ describe("one patient's page and its care services", () => {
     db.insert("appointments", { patient_id: pid, appointment_date: daysFromNow(5), start_time: "09:30:00", status: "Booked" });
     db.insert("alerts", { patient_id: pid, message: "Call back", status: "active" });
     db.insert("alerts", { patient_id: pid, message: "Old", status: "dismissed" });
+    db.insert("alerts", { patient_id: 999, message: "Not hers", status: "active" });
     db.insert("pregnancies", { patient_id: pid, lmp: daysFromNow(-70) });
     db.insert("medical_history", { patient_id: pid, category: "allergy", condition_name: "Penicillin" });
   });
@@ -42,6 +43,8 @@ describe("one patient's page and its care services", () => {
       next_appointment: expect.objectContaining({ date: daysFromNow(5), time: "09:30" }),
       active_alerts_count: 1,
     });
+    const alerts = (await get(`/api/alerts/patient/${pid}`)).body.alerts;
+    expect(alerts.map((a: { message: string }) => a.message).sort()).toEqual(["Call back", "Old"]);
   });
 
   it("reduces a patient of the doctor's other clinic and gives no summary for it", async () => {
@@ -72,6 +75,22 @@ describe("one patient's page and its care services", () => {
     }
     expect(nile().get("patients", pid)!.first_name).toBe("Salma");
     expect((await get(`/api/patients/${pid}/medical-record`, desk)).status).toBe(403);
+  });
+
+  it("assembles the medical record with visits newest first and their medicines", async () => {
+    const db = nile();
+    const visit = Number(db.insert("appointments", { patient_id: pid, appointment_date: daysFromNow(-1), status: "Completed", visit_type: "FollowUp" }).id);
+    db.insert("prescription_meds", { appointment_id: visit, drug_name: "Panadol" });
+    db.insert("patient_notes", { patient_id: pid, title: "Diet", content: "Low salt" });
+    const r = (await get(`/api/patients/${pid}/medical-record`)).body.data;
+    expect(r.patient.full_name).toBe("Salma Fathy");
+    expect(r.appointments.find((a: { id: number }) => a.id === visit)).toMatchObject({
+      is_followup: 1,
+      medications: [expect.objectContaining({ drug_name: "Panadol" })],
+    });
+    expect(r.appointments.map((a: { date: string }) => a.date)).toEqual([...r.appointments.map((a: { date: string }) => a.date)].sort().reverse());
+    expect(r.statistics).toMatchObject({ total_appointments: r.appointments.length, total_medications: 1 });
+    expect(r.patient_notes).toEqual([expect.objectContaining({ title: "Diet" })]);
   });
 
   it("refuses WhatsApp resolve and log for a patient without consent", async () => {
