@@ -419,6 +419,27 @@ const STATES = [
       return true;
     },
   },
+  // The patient page: the first patient of the list, its editor and the record export.
+  ...[
+    ["patient-page", "Patient page", null],
+    ["patient-page-edit", "Patient page: edit patient", either("Edit patient", "تعديل البيانات")],
+    ["patient-page-export", "Patient page: export PDF", either("Export PDF", "تصدير PDF")],
+  ].map(([id, title, button]) => ({
+    id,
+    title,
+    who: id === "patient-page-export" ? ["doctor"] : ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Preview", "معاينة") }).click();
+      await page.locator(".pt-side .vl-list-item").first().click({ timeout: 10_000 });
+      await page.locator(".pp-hero").waitFor({ timeout: 10_000 });
+      if (button) {
+        await page.locator(".pp-actions-bar").getByRole("button", { name: button }).click();
+        await dialog(page).waitFor({ timeout: 5000 });
+      }
+      return true;
+    },
+  })),
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing

@@ -5,6 +5,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useDebounce, usePersistentFilters, useSearchShortcut } from "../library/index.js";
+import { PatientProfile } from "../profile/index.js";
 import { readUserPref, writeUserPref } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../session/index.js";
@@ -16,7 +17,6 @@ import { DEFAULT_FILTERS, activeFilterCount, filtersToQuery, nextSort, patientsE
 import { FiltersModal } from "./FiltersModal.js";
 import { FoldersView } from "./FoldersView.js";
 import { PatientActionSheet, type PatientActionSheetProps } from "./PatientActionSheet.js";
-import { PatientProfile } from "./PatientProfile.js";
 import { ListView, PatientList } from "./PatientList.js";
 import { patientKeys } from "./queries.js";
 import { SortSelect } from "./SortSelect.js";

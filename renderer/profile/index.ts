@@ -1,5 +1,30 @@
-// The front door of the user's own profile: the "/profile" screen.
+// The front door of the profiles: the user's own ("/profile"), the patient
+// page ("/patients/:id") and the care panels the visit page shows too.
 
 import "./profile.css";
 
 export { ProfileScreen } from "./ProfileScreen.js";
+export {
+  ContactCard,
+  EditPatientModal,
+  PatientProfile,
+  PatientStateBadge,
+  ProfileHero,
+  canEditPatient,
+  profileDeepLink,
+  withoutDeepLink,
+} from "./patient/index.js";
+export {
+  AllergiesPanel,
+  AllergyBanner,
+  CallLogPanel,
+  LastContact,
+  LogCallDialog,
+  careCall,
+  createCareApi,
+  isNotAvailable,
+  useAllergies,
+  useLogContact,
+  useRecentContacts,
+} from "./care/index.js";
+export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

@@ -89,6 +89,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
 
   ...under("staff", "/api/online-booking"),
   rule("GET", "/api/financial/day/nudge", "notReception"),
+  rule("GET", "/api/allergens/search", "signedIn"),
+  rule("GET", "/api/patient-contacts/recent", "signedIn"),
 
   ...under(
     "doctorRecord",

@@ -28,6 +28,8 @@ import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { registerPrescribingRoutes } from "./routes/prescribing.js";
+import { registerPatientPageRoutes } from "./routes/patient.js";
+import { registerCareRoutes } from "./routes/care.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -113,6 +115,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerContactRoutes(app, ctx);
   registerLibraryRoutes(app, ctx);
   registerAvatarRoutes(app, ctx);
+  registerPatientPageRoutes(app, ctx);
+  registerCareRoutes(app, ctx, options.catalog);
   registerVisitRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);

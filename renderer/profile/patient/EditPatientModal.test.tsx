@@ -1,0 +1,61 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+
+afterEach(resetPatientPage);
+
+const stored = { id: 7, first_name: "Salma", last_name: "Fathy", phone: "010 1234 5678", gender: "female", dob: "1990-01-02" };
+
+async function openEditor(page = fakePage(stored)) {
+  renderPatientPage(page, { at: "/patients/7?edit=1" });
+  return { page, dialog: await screen.findByRole("dialog", { name: "Edit patient" }) };
+}
+
+const save = (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+
+describe("the patient editor", () => {
+  it("saves an untouched form as stored, checking no phone that only changed its spacing", async () => {
+    const { page, dialog } = await openEditor();
+    fireEvent.change(within(dialog).getByLabelText("Phone *"), { target: { value: "01012345678" } });
+    save(dialog);
+    await waitFor(() => expect(page.calls.some((c) => c.op === "update")).toBe(true));
+    expect(page.calls.some((c) => c.op === "phoneCheck")).toBe(false);
+    expect(page.calls.find((c) => c.op === "update")!.args[1]).toMatchObject({ first_name: "Salma", last_name: "Fathy", gender: "female", dob: "1990-01-02" });
+  });
+
+  it.each([
+    ["phone_taken", "Phone number already used", false],
+    ["same_person", "Patient already exists", true],
+  ])("warns of a changed phone on file (%s)", async (verdict, title, offersFile) => {
+    const page = fakePage(stored);
+    page.phoneAnswer = { verdict, matches: [{ id: 12, first_name: "Other", phone: "01099999999" }] };
+    const { dialog } = await openEditor(page);
+    fireEvent.change(within(dialog).getByLabelText("Phone *"), { target: { value: "01099999999" } });
+    save(dialog);
+    const warning = await screen.findByRole("dialog", { name: title });
+    expect(page.calls.some((c) => c.op === "update")).toBe(false);
+    expect(Boolean(within(warning).queryByRole("button", { name: "Open file" }))).toBe(offersFile);
+    if (offersFile) {
+      fireEvent.click(within(warning).getByRole("button", { name: "Open file" }));
+      await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/patients/12"));
+    }
+  });
+
+  it("refuses a bad new phone and sends nothing", async () => {
+    const { page, dialog } = await openEditor();
+    fireEvent.change(within(dialog).getByLabelText("Phone *"), { target: { value: "0101-234-0000" } });
+    save(dialog);
+    expect(await within(dialog).findByText("Enter a valid phone number.")).toBeTruthy();
+    expect(page.calls.some((c) => c.op === "update" || c.op === "phoneCheck")).toBe(false);
+  });
+
+  it("keeps an offline save open with its notice and one OK", async () => {
+    const page = fakePage(stored);
+    page.offline = true;
+    const { dialog } = await openEditor(page);
+    save(dialog);
+    expect(await within(dialog).findByText("Saved on this computer — it will be sent when the connection returns.")).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "OK" })).toBeTruthy();
+    expect(within(dialog).queryByRole("button", { name: "Save" })).toBeNull();
+  });
+});

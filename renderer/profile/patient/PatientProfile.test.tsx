@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ApiError } from "../../api/index.js";
+import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+
+afterEach(resetPatientPage);
+
+const where = () => screen.getByTestId("where").textContent;
+const panel = (title: string) => screen.getByRole("heading", { name: title }).closest("section") as HTMLElement;
+
+describe("the patient page by role and record", () => {
+  it("gives a doctor the clinical panels and actions", async () => {
+    renderPatientPage(fakePage());
+    expect(await screen.findByRole("heading", { name: "Medical history" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Alerts" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Export PDF/ })).toBeTruthy();
+  });
+
+  it("shows a secretary no clinical panel nor action, and the payments", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    expect(await screen.findByRole("heading", { name: "Payments" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Medical history" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Auto-place/ })).toBeNull();
+  });
+
+  it("reduces another clinic's patient and drops its edit link", async () => {
+    const page = fakePage({ id: "delta:4", first_name: "Far", phone: "0100", address: "Cairo", limited: true });
+    renderPatientPage(page, { at: "/patients/delta:4?edit=1" });
+    expect(await screen.findByText(/Limited details — this patient belongs to another clinic/)).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Contact information" })).toBeTruthy();
+    await waitFor(() => expect(where()).toBe("/patients/delta:4"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Log call/ })).toBeNull();
+    expect(page.calls.some((c) => c.op === "summary")).toBe(false);
+  });
+
+  it("opens the editor from the link for a doctor and takes the link out of the address", async () => {
+    renderPatientPage(fakePage(), { at: "/patients/7?edit=1" });
+    expect(await screen.findByRole("dialog", { name: "Edit patient" })).toBeTruthy();
+    await waitFor(() => expect(where()).toBe("/patients/7"));
+  });
+
+  it("keeps a locked secretary's editor shut and waits for her switches before judging", async () => {
+    const locked = fakePage();
+    locked.locks = { ok: true, items: [{ key: "patient_edit", allowed: false }] };
+    renderPatientPage(locked, { role: "secretary", at: "/patients/7?edit=1" });
+    await screen.findByRole("heading", { name: "Contact information" });
+    expect(screen.queryByRole("button", { name: /Edit patient/ })).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("opens the editor for an unlocked secretary once her switches arrive", async () => {
+    const open = fakePage();
+    open.locks = { ok: true, items: [{ key: "patient_edit", allowed: true }] };
+    renderPatientPage(open, { role: "secretary", at: "/patients/7?edit=1" });
+    expect(await screen.findByRole("dialog", { name: "Edit patient" })).toBeTruthy();
+  });
+});
+
+describe("queued rows on the list panels", () => {
+  const queuedEntry = (patientId: number) => ({
+    op_id: `op-${patientId}`,
+    entity: "medical_history",
+    action: "create",
+    local_id: `mh-${patientId}`,
+    payload: { patient_id: patientId, condition: `Asthma ${patientId}`, category: "general", status: "active" },
+  });
+
+  it("shows an entry written offline as pending, never under the empty state, and not on another patient", async () => {
+    const page = fakePage();
+    page.outbox = [queuedEntry(7), queuedEntry(8)];
+    renderPatientPage(page);
+    const history = await waitFor(() => panel("Medical history"));
+    expect(await within(history).findByText("Asthma 7")).toBeTruthy();
+    expect(within(history).queryByText("Asthma 8")).toBeNull();
+    expect(within(history).queryByText("No medical history")).toBeNull();
+  });
+
+  it("changes or drops the queued write itself and never sends its local id", async () => {
+    const page = fakePage();
+    page.outbox = [queuedEntry(7)];
+    renderPatientPage(page);
+    const history = await waitFor(() => panel("Medical history"));
+    await within(history).findByText("Asthma 7");
+    fireEvent.click(within(history).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit entry" });
+    fireEvent.change(within(dialog).getByLabelText("Condition *"), { target: { value: "Asthma, mild" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(page.outbox[0]!.payload).toMatchObject({ patient_id: 7, condition: "Asthma, mild" }));
+    fireEvent.click(within(history).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete entry?" })).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(page.outbox).toEqual([]));
+    expect(page.calls.filter((c) => /Medical/.test(c.op))).toEqual([]);
+  });
+
+  it("says a failed delete in a toast and keeps the row", async () => {
+    const page = fakePage();
+    page.notes = [{ id: 3, title: "Diet", content: "Low salt" }];
+    page.failDeletes = true;
+    renderPatientPage(page);
+    const notes = await waitFor(() => panel("Notes"));
+    await within(notes).findByText("Low salt");
+    fireEvent.click(within(notes).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete note?" })).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Could not delete. Please try again.")).toBeTruthy();
+    expect(page.calls.find((c) => c.op === "deleteNote")!.args).toEqual([3]);
+    expect(within(notes).getByText("Low salt")).toBeTruthy();
+  });
+
+  it("shows the newest queued marker change, with the pending tooltip", async () => {
+    const page = fakePage();
+    page.outbox = [
+      { op_id: "m1", entity: "patient_marker", action: "update", local_id: "7", payload: { patient_id: 7, color_code: "#111111" } },
+      { op_id: "m2", entity: "patient_marker", action: "delete", local_id: "7", payload: { patient_id: 7 } },
+    ];
+    renderPatientPage(page);
+    const chip = await screen.findByTitle("Colour saved locally — syncing");
+    expect(chip.querySelector(".pp-dot")).toBeNull();
+  });
+});
+
+describe("failures that must not read as nothing", () => {
+  it("shows a failed call-log read as an error, not as no calls", async () => {
+    const page = fakePage();
+    page.contacts = new ApiError(500, "server_error", "Server error");
+    renderPatientPage(page);
+    const log = await waitFor(() => panel("Call log"));
+    await waitFor(() => expect(within(log).queryByText("No calls logged yet.")).toBeNull());
+    expect(await within(log).findByRole("button", { name: /retry|try again/i })).toBeTruthy();
+  });
+
+  it.each([
+    ["a missing service", new ApiError(503, "unavailable", "x"), false],
+    ["another failure", new ApiError(500, "server_error", "x"), true],
+  ])("hides the allergies panel only for %s", async (_, error, shown) => {
+    const page = fakePage();
+    page.allergies = error;
+    renderPatientPage(page);
+    await screen.findByRole("heading", { name: "Medical history" });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(Boolean(screen.queryByRole("heading", { name: "Allergies" }))).toBe(shown));
+  });
+
+  it("reads a failed auto-place alone, never as a suggested column", async () => {
+    const page = fakePage();
+    page.autoPlace = new ApiError(0, "network", "Network error");
+    renderPatientPage(page);
+    fireEvent.click(await screen.findByRole("button", { name: /Auto-place on board/ }));
+    const dialog = await screen.findByRole("dialog", { name: "Auto-place on board" });
+    expect(within(dialog).getByText("Could not auto-place.")).toBeTruthy();
+    expect(within(dialog).queryByText("Suggested column:")).toBeNull();
+  });
+});

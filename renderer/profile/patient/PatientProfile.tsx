@@ -1,0 +1,132 @@
+// The page of one patient: the record loaded once, then the hero, the action
+// bar and two columns of panels chosen by role, the clinic's modules and the
+// specialty. A patient of another clinic shows reduced. Panels of subsystems
+// not built yet are left out; each mounted panel reads its own data.
+
+import { useEffect, useRef, useState } from "react";
+import { useSearchParams } from "react-router";
+import { useLanguage } from "../../prefs/index.js";
+import { useAuth, useReceptionLocks } from "../../session/index.js";
+import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
+import { PaymentsPanel } from "../../visit-panels/index.js";
+import { AllergiesPanel, CallLogPanel } from "../care/index.js";
+import { AlertsPanel } from "./AlertsPanel.js";
+import { ContactCard } from "./ContactCard.js";
+import { EditPatientModal } from "./EditPatientModal.js";
+import { ExportPdfModal } from "./ExportPdfModal.js";
+import { MedicalHistoryPanel } from "./MedicalHistoryPanel.js";
+import { NotesPanel } from "./NotesPanel.js";
+import { ProfileActions } from "./ProfileActions.js";
+import { ProfileHero } from "./ProfileHero.js";
+import { usePatientRecord } from "./record.js";
+import { PROFILE_ANCHORS, canEditPatient, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
+import { P } from "./texts.js";
+
+/** How long a locked edit link waits for the reception permissions before it is dropped. */
+export const EDIT_LINK_WAIT_MS = 4000;
+
+function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, waitForLocks: boolean, openEditor: () => void) {
+  const [params, setParams] = useSearchParams();
+  const first = useRef(profileDeepLink(params));
+  const scrolled = useRef(false);
+  const edit = params.get("edit") === "1";
+
+  useEffect(() => {
+    const tab = first.current.tab;
+    if (!ready || scrolled.current || !tab) return;
+    scrolled.current = true;
+    setParams((p) => withoutDeepLink(p, "tab"), { replace: true });
+    const timer = setTimeout(() => document.getElementById(PROFILE_ANCHORS[tab])?.scrollIntoView({ behavior: "smooth", block: "start" }), 120);
+    return () => clearTimeout(timer);
+  }, [ready, setParams]);
+
+  // A secretary's link waits for the doctor's switches: until they are read she works under every lock.
+  useEffect(() => {
+    if (!ready || !edit) return;
+    if (mayEdit) {
+      openEditor();
+      setParams((p) => withoutDeepLink(p, "edit"), { replace: true });
+      return;
+    }
+    if (!waitForLocks) {
+      setParams((p) => withoutDeepLink(p, "edit"), { replace: true });
+      return;
+    }
+    const timer = setTimeout(() => setParams((p) => withoutDeepLink(p, "edit"), { replace: true }), EDIT_LINK_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [ready, edit, mayEdit, waitForLocks, id, openEditor, setParams]);
+}
+
+export function PatientProfile({ id: routeId }: { id: number | string }) {
+  // The route gives text; this clinic's patients are numbers, another clinic's keep their "code:id".
+  const id = /^\d{1,12}$/.test(String(routeId)) ? Number(routeId) : routeId;
+  const { isAr } = useLanguage();
+  const { role } = useAuth();
+  const locks = useReceptionLocks();
+  const q = usePatientRecord(id);
+  const [editing, setEditing] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const detail = q.data;
+  const limited = isLimited(detail);
+  const canClinical = role === "doctor" || role === "admin";
+  const secretary = role === "secretary";
+  const mayEdit = canEditPatient(role, locks, limited);
+  const open = useRef(() => setEditing(true)).current;
+  useDeepLinks(id, Boolean(detail), mayEdit, secretary && !limited, open);
+
+  if (q.isError) return <ErrorState error={q.error} onRetry={() => void q.refetch()} />;
+  if (!detail) return <LoadingFill />;
+
+  if (limited) {
+    return (
+      <div className="pp-page">
+        <ProfileHero id={id} detail={detail} canClinical={false} limited />
+        <p className="pp-limited" role="note">
+          {pickText(P.limitedBanner, isAr)}
+        </p>
+        <ProfileActions id={id} detail={detail} canClinical={false} limited onEdit={() => undefined} onExport={() => undefined} />
+        <div className="pp-columns pp-columns--one">
+          <ContactCard detail={detail} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="pp-page">
+      <ProfileHero id={id} detail={detail} canClinical={canClinical} />
+      <ProfileActions id={id} detail={detail} canClinical={canClinical} onEdit={() => setEditing(true)} onExport={() => setExporting(true)} />
+      {secretary ? (
+        <div className="pp-columns">
+          <div className="pp-column">
+            <ContactCard detail={detail} />
+            <AllergiesPanel pid={id} canWrite={false} />
+            <CallLogPanel pid={id} />
+            <div id={PROFILE_ANCHORS.media} />
+          </div>
+          <div className="pp-column">
+            <PaymentsPanel patientId={id} />
+          </div>
+        </div>
+      ) : (
+        <div className="pp-columns">
+          <div className="pp-column">
+            <ContactCard detail={detail} />
+            <div id={PROFILE_ANCHORS.media} />
+            <CallLogPanel pid={id} />
+            {canClinical ? <AlertsPanel pid={id} /> : null}
+            {canClinical ? <NotesPanel pid={id} /> : null}
+          </div>
+          <div className="pp-column">
+            {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
+            <div id={PROFILE_ANCHORS.labs} />
+            {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
+            <div id={PROFILE_ANCHORS.files} />
+          </div>
+        </div>
+      )}
+      <EditPatientModal id={id} detail={detail} open={editing} onClose={() => setEditing(false)} />
+      {canClinical && exporting ? <ExportPdfModal id={id} onClose={() => setExporting(false)} /> : null}
+    </div>
+  );
+}

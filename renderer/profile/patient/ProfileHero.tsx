@@ -1,0 +1,109 @@
+// The top of the patient page: picture, name and facts, the summary chips,
+// the states read from the record, and for clinical users the colour marker
+// and tags, editable in place.
+
+import { useQuery } from "@tanstack/react-query";
+import { useApi } from "../../api/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { Icon, PatientAvatar, formatDate, pickText } from "../../ui/index.js";
+import { HeroMarker, TagStrip } from "./HeroDecor.js";
+import { ageInYears, f, genderTint, obj, personName, profileGenderLabel, statesOf, toneClass, type PatientState } from "./read.js";
+import { P } from "./texts.js";
+
+type Row = Record<string, unknown>;
+
+export function PatientStateBadge({ states, compact = false, max }: { states: unknown; compact?: boolean; max?: number }) {
+  const { isAr } = useLanguage();
+  const list = statesOf(states);
+  if (!list.length) return null;
+  const shown: PatientState[] = max ? list.slice(0, max) : list;
+  return (
+    <span className={compact ? "pp-states pp-states--compact" : "pp-states"}>
+      {shown.map((s) => {
+        const detail = compact ? undefined : isAr ? s.detail_ar : s.detail_en;
+        return (
+          <span key={s.code} className={`pp-state-chip pp-tone--${toneClass(s.tone)}`}>
+            {isAr ? s.label_ar : s.label_en}
+            {detail ? (
+              <span dir="ltr" className="pp-state-chip__detail">
+                {" "}
+                {detail}
+              </span>
+            ) : null}
+          </span>
+        );
+      })}
+    </span>
+  );
+}
+
+function SummaryChips({ id }: { id: number | string }) {
+  const { isAr } = useLanguage();
+  const api = useApi();
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const q = useQuery({
+    queryKey: ["patient", id, "summary"],
+    queryFn: async () => {
+      const answer = (await api.patients.summary(id)) as unknown as Row;
+      return obj(answer.data) ?? answer;
+    },
+  });
+  const s = q.data;
+  const last = obj(s?.last_visit);
+  const next = obj(s?.next_appointment);
+  const alerts = Number(s?.active_alerts_count ?? 0);
+  const lastText = !s || q.isError ? "—" : last ? (f(last, "date") ? formatDate(f(last, "date"), isAr) : "—") : "—";
+  const nextText = !s || q.isError ? "—" : next ? `${f(next, "date") ? formatDate(f(next, "date"), isAr) : ""} ${f(next, "time") ?? ""}`.trim() : t(P.none);
+  return (
+    <div className="pp-summary">
+      <span className="pp-summary__chip">
+        <Icon name="calendar" size={14} /> {t(P.lastVisit)}: {lastText}
+      </span>
+      <span className="pp-summary__chip">
+        <Icon name="clock" size={14} /> {t(P.next)}: {nextText}
+      </span>
+      {s && !q.isError && Number.isFinite(alerts) && alerts > 0 ? (
+        <span className="pp-summary__chip pp-summary__chip--alert">
+          <Icon name="alerts" size={14} /> {alerts} {t(P.activeAlerts)}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function ProfileHero({ id, detail, canClinical, limited = false }: { id: number | string; detail: Row; canClinical: boolean; limited?: boolean }) {
+  const { isAr } = useLanguage();
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const name = personName({ first_name: detail.first_name, last_name: detail.last_name }) || t(P.patient);
+  const gender = profileGenderLabel(f(detail, "gender"), isAr);
+  const dob = f(detail, "dob");
+  const years = ageInYears(dob);
+  const facts = [`#${String(id)}`];
+  if (gender) facts.push(gender);
+  if (dob) facts.push(`${formatDate(dob.slice(0, 10), isAr)}${years !== null ? ` (${years}${isAr ? " سنة" : "y"})` : ""}`);
+  return (
+    <section className="pp-hero">
+      <button type="button" className="pp-hero__photo" title={t(P.changeThumb)} aria-label={t(P.changeThumb)} disabled={limited}>
+        <PatientAvatar
+          size={72}
+          fallbackColor={genderTint(f(detail, "gender"))}
+          patient={{ id, name, avatar_kind: f(detail, "avatar_kind"), avatar_value: f(detail, "avatar_value"), avatar_color: f(detail, "avatar_color") }}
+        />
+      </button>
+      <div className="pp-hero__text">
+        <h2 className="pp-hero__name">
+          <bdi>{name}</bdi>
+        </h2>
+        <div className="pp-muted">{facts.join(" · ")}</div>
+        {!limited ? <SummaryChips id={id} /> : null}
+        <PatientStateBadge states={detail.obgyn_states} />
+        {canClinical && !limited ? (
+          <div className="pp-hero__decor">
+            <HeroMarker id={id} />
+            <TagStrip id={id} />
+          </div>
+        ) : null}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,30 @@
+// What the patient page needs of the host: links opened outside, server print
+// pages, and the save dialog for the exported record. Tests replace these.
+
+import { getIvora } from "../../../bridge/global.js";
+import type { PrintBase64Result } from "../../../bridge/types/print.js";
+import type { SaveFileRequest, SaveFileResult } from "../../../bridge/types/dialog.js";
+
+export interface PatientPageEnv {
+  openExternal: (url: string) => Promise<unknown>;
+  printPage: (path: string) => Promise<unknown>;
+  htmlToPdf: (html: string) => Promise<PrintBase64Result>;
+  saveFile: (request: SaveFileRequest) => Promise<SaveFileResult>;
+}
+
+function defaults(): PatientPageEnv {
+  return {
+    openExternal: (url) => getIvora().shell.openExternal(url),
+    printPage: (path) => getIvora().print.print({ path }),
+    htmlToPdf: (html) => getIvora().print.htmlToPdf({ html }),
+    saveFile: (request) => getIvora().dialog.saveFile(request),
+  };
+}
+
+let current: PatientPageEnv = defaults();
+
+export function setPatientPageSeams(partial: Partial<PatientPageEnv> | null): void {
+  current = partial ? { ...current, ...partial } : defaults();
+}
+
+export const patientPageEnv = (): PatientPageEnv => current;

@@ -1,0 +1,9 @@
+// The patient page and the pieces other screens show of it.
+
+import "./patient.css";
+
+export { PatientProfile } from "./PatientProfile.js";
+export { PatientStateBadge, ProfileHero } from "./ProfileHero.js";
+export { ContactCard } from "./ContactCard.js";
+export { EditPatientModal, savePatientEdit } from "./EditPatientModal.js";
+export { canEditPatient, isValidPhone, phoneChanged, profileDeepLink, withoutDeepLink, PROFILE_ANCHORS, profileGenderLabel } from "./read.js";

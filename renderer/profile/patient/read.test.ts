@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import {
+  buildPatientEditFields,
+  canEditPatient,
+  editFormOf,
+  isValidPhone,
+  phoneChanged,
+  profileDeepLink,
+  recordOf,
+  validatePatientEdit,
+  waPhoneDigits,
+} from "./read.js";
+
+const stored = { first_name: "Mona", last_name: "Adel", phone: "010 1234 5678", gender: "female", dob: "1990-05-06 00:00:00", address: "Giza" };
+
+describe("who may edit and the phone rules", () => {
+  it.each([
+    ["a doctor", "doctor", { patient_edit: true }, false, true],
+    ["an unlocked secretary", "secretary", { patient_edit: false }, false, true],
+    ["a locked secretary", "secretary", { patient_edit: true }, false, false],
+    ["anyone on another clinic's patient", "admin", {}, true, false],
+  ])("%s", (_, role, locks, limited, expected) => {
+    expect(canEditPatient(role, locks, limited)).toBe(expected);
+  });
+
+  it.each([
+    ["01012345678", true],
+    ["+201012345678", true],
+    ["010 1234 5678", true],
+    ["1012345678", true],
+    ["00201012345678", false],
+    ["0101-234-5678", false],
+    ["0201234567", false],
+  ])("%s is valid: %s", (phone, ok) => expect(isValidPhone(phone)).toBe(ok));
+
+  it("counts only digits when asking whether a phone changed", () => {
+    expect(phoneChanged("010 1234 5678", "010-1234-5678")).toBe(false);
+    expect(phoneChanged(undefined, "")).toBe(false);
+    expect(phoneChanged("0101", "0102")).toBe(true);
+  });
+
+  it("dials WhatsApp with the country's digits", () => {
+    expect(waPhoneDigits("010 1234 5678")).toBe("201012345678");
+    expect(waPhoneDigits("00201012345678")).toBe("201012345678");
+  });
+});
+
+describe("the edit form", () => {
+  const form = editFormOf(stored);
+
+  it("validates in order and leaves an old spelling of the stored phone alone", () => {
+    expect(validatePatientEdit({ ...form, name: "  " }, stored, "doctor")).toBe("nameRequired");
+    expect(validatePatientEdit({ ...form, phone: "" }, stored, "doctor")).toBe("namePhoneRequired");
+    expect(validatePatientEdit({ ...form, phone: "" }, stored, "secretary")).toBeNull();
+    expect(validatePatientEdit({ ...form, phone: "0101-234-5679" }, stored, "doctor")).toBe("phoneInvalid");
+    expect(validatePatientEdit({ ...form, alt_phone: "12" }, stored, "doctor")).toBe("altInvalid");
+    const oldForm = { first_name: "A", phone: "02-3456" };
+    expect(validatePatientEdit(editFormOf(oldForm), oldForm, "doctor")).toBeNull();
+  });
+
+  it("sends what was not touched as stored: the name's split, the gender and the birth date", () => {
+    for (const role of ["doctor", "secretary"]) {
+      expect(buildPatientEditFields(form, role, stored)).toMatchObject({ first_name: "Mona", last_name: "Adel", gender: "female", dob: "1990-05-06 00:00:00" });
+    }
+  });
+
+  it.each([
+    ["a doctor clearing the gender", "doctor", { gender: "" }, { gender: "" }],
+    ["a secretary clearing the gender", "secretary", { gender: "" }, { gender: undefined }],
+    ["a secretary choosing Male", "secretary", { gender: "Male" }, { gender: "Male" }],
+    ["a doctor clearing the birth date", "doctor", { dob: "" }, { dob: "" }],
+    ["a secretary clearing the birth date", "secretary", { dob: "" }, { dob: undefined }],
+    ["a changed name", "doctor", { name: "Mona Adel Hassan" }, { first_name: "Mona Adel Hassan", last_name: "" }],
+  ])("%s", (_, role, change, expected) => {
+    const body: Record<string, unknown> = buildPatientEditFields({ ...form, ...change }, role, stored);
+    for (const [key, value] of Object.entries(expected)) expect(body[key]).toBe(value);
+  });
+
+  it("leaves out a gender and birth date that were never stored and never typed", () => {
+    const bare = { first_name: "Sara", phone: "01012345678" };
+    const body = buildPatientEditFields(editFormOf(bare), "doctor", bare);
+    expect(body).not.toHaveProperty("gender");
+    expect(body).not.toHaveProperty("dob");
+  });
+});
+
+describe("the record and the deep link", () => {
+  it.each([
+    [{ data: { id: 1 } }, { id: 1 }],
+    [{ patient: { id: 2 } }, { id: 2 }],
+    [{ id: 3 }, { id: 3 }],
+    [null, {}],
+  ])("reads %j", (answer, record) => expect(recordOf(answer)).toEqual(record));
+
+  it.each([
+    ["tab=labs", { tab: "labs", attachment: null }],
+    ["tab=visits", { tab: null, attachment: null }],
+    ["attachment=42", { tab: "media", attachment: 42 }],
+    ["attachment=0", { tab: null, attachment: null }],
+    ["attachment=4a", { tab: null, attachment: null }],
+    ["attachment=12345678901", { tab: null, attachment: null }],
+  ])("%s", (search, link) => expect(profileDeepLink(new URLSearchParams(search))).toEqual(link));
+});

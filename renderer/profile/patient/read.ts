@@ -1,0 +1,185 @@
+// Pure readers of the patient page: tolerant fields of server rows, the
+// record's name and states, the deep link, who may edit, and the edit form's
+// checks and body.
+
+type Rec = Record<string, unknown>;
+
+export function isRec(value: unknown): value is Rec {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The first of the keys whose value is present, as text; undefined when none. */
+export function f(row: unknown, ...keys: string[]): string | undefined {
+  if (!isRec(row)) return undefined;
+  for (const key of keys) {
+    const value = row[key];
+    if (value !== undefined && value !== null && value !== "") return String(value);
+  }
+  return undefined;
+}
+
+export const obj = (value: unknown): Rec | null => (isRec(value) ? value : null);
+export const arr = <T = unknown>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export function isLimited(row: unknown): boolean {
+  const value = isRec(row) ? row.limited : undefined;
+  return value === true || value === 1 || value === "1" || value === "true";
+}
+
+/** The record out of the single load's answer: `data`, else `patient`, else the answer. */
+export function recordOf(answer: unknown): Rec {
+  if (!isRec(answer)) return {};
+  const inner = answer.data ?? answer.patient;
+  return isRec(inner) ? inner : answer;
+}
+
+/** The name panels are given: `name`, else `patient_name`, else first and last joined. */
+export function panelName(p: unknown): string {
+  return f(p, "name", "patient_name") ?? [f(p, "first_name") ?? "", f(p, "last_name") ?? ""].join(" ").trim();
+}
+
+/** The hero's name, and the display name elsewhere; empty when the record has none. */
+export function personName(p: unknown): string {
+  const joined = [f(p, "first_name"), f(p, "last_name")].filter(Boolean).join(" ").trim();
+  return joined || (f(p, "full_name", "name", "patient_name") ?? "").trim();
+}
+
+export function profileGenderLabel(gender: unknown, ar: boolean): string | null {
+  if (typeof gender !== "string" || gender.trim() === "") return null;
+  const key = gender.trim().toLowerCase();
+  if (key === "male" || key === "ذكر") return ar ? "ذكر" : "Male";
+  if (key === "female" || key === "أنثى" || key === "انثى") return ar ? "أنثى" : "Female";
+  return gender;
+}
+
+export function genderTint(gender: unknown): string {
+  const key = typeof gender === "string" ? gender.trim().toLowerCase() : "";
+  if (key === "male" || key === "m" || key === "ذكر") return "#3498db";
+  if (key === "female" || key === "f" || key === "أنثى" || key === "انثى") return "#ff55e0";
+  return "var(--primary)";
+}
+
+export interface PatientState {
+  code: string;
+  tone?: string;
+  label_en?: string;
+  label_ar?: string;
+  detail_en?: string;
+  detail_ar?: string;
+}
+
+export function statesOf(value: unknown): PatientState[] {
+  return arr(value).filter((s): s is PatientState => isRec(s) && typeof s.code === "string");
+}
+
+export const TONES = new Set(["alert", "warn", "accent", "info"]);
+export const toneClass = (tone: unknown): string => (typeof tone === "string" && TONES.has(tone) ? tone : "quiet");
+
+// Deep links: which section to scroll to and which file to open.
+export type ProfileTab = "media" | "labs" | "files";
+export const PROFILE_ANCHORS: Readonly<Record<ProfileTab, string>> = { media: "pp-media", labs: "pp-labs", files: "pp-files" };
+
+export function profileDeepLink(params: URLSearchParams): { tab: ProfileTab | null; attachment: number | null } {
+  const rawTab = params.get("tab");
+  const rawAtt = params.get("attachment");
+  const attachment = rawAtt && /^\d{1,10}$/.test(rawAtt) && Number(rawAtt) > 0 ? Number(rawAtt) : null;
+  const tab = rawTab === "media" || rawTab === "labs" || rawTab === "files" ? rawTab : attachment !== null ? "media" : null;
+  return { tab, attachment };
+}
+
+export function withoutDeepLink(params: URLSearchParams, ...keys: string[]): URLSearchParams {
+  const next = new URLSearchParams(params);
+  for (const key of keys) next.delete(key);
+  return next;
+}
+
+// Who may open the editor.
+export function canEditPatient(role: string | null | undefined, locks: { patient_edit?: boolean } | null | undefined, limited: boolean): boolean {
+  if (limited) return false;
+  return !(role === "secretary" && locks?.patient_edit);
+}
+
+export const isValidPhone = (phone: string): boolean => /^(\+20|0)?1\d{9}$/.test(phone.replace(/\s+/g, ""));
+export const phoneChanged = (before: unknown, after: unknown): boolean => String(before ?? "").replace(/\D/g, "") !== String(after ?? "").replace(/\D/g, "");
+
+export interface EditForm {
+  name: string;
+  phone: string;
+  alt_phone: string;
+  gender: string;
+  dob: string;
+  national_id: string;
+  address: string;
+  emergency_contact: string;
+  emergency_phone: string;
+}
+
+export function editFormOf(p: unknown): EditForm {
+  return {
+    name: [f(p, "first_name") ?? "", f(p, "last_name") ?? ""].join(" ").trim(),
+    phone: f(p, "phone") ?? "",
+    alt_phone: f(p, "alt_phone") ?? "",
+    gender: f(p, "gender") ?? "",
+    dob: (f(p, "dob") ?? "").slice(0, 10),
+    national_id: f(p, "national_id") ?? "",
+    address: f(p, "address") ?? "",
+    emergency_contact: f(p, "emergency_contact") ?? "",
+    emergency_phone: f(p, "emergency_phone") ?? "",
+  };
+}
+
+/**
+ * The saved body. What the user did not touch travels as stored: an unchanged
+ * name keeps its first and last split, an untouched gender or birth date its
+ * stored value (left out when nothing is stored), so a save never blanks them.
+ */
+export function buildPatientEditFields(form: EditForm, role: string | null | undefined, stored: unknown): Record<string, string> {
+  const initial = editFormOf(stored);
+  const secretary = role === "secretary";
+  const sameName = form.name.trim() === initial.name;
+  const out: Record<string, string> = {
+    first_name: sameName ? (f(stored, "first_name") ?? "") : form.name.trim(),
+    last_name: sameName ? (f(stored, "last_name") ?? "") : "",
+    phone: form.phone.trim(),
+    alt_phone: form.alt_phone.trim(),
+  };
+  if (form.gender === initial.gender) {
+    if (initial.gender) out.gender = initial.gender;
+  } else if (!secretary || form.gender === "Male" || form.gender === "Female") out.gender = form.gender;
+  if (form.dob === initial.dob) {
+    const dob = f(stored, "dob");
+    if (dob) out.dob = dob;
+  } else if (!secretary || form.dob) out.dob = form.dob;
+  out.national_id = form.national_id.trim();
+  out.address = form.address.trim();
+  out.emergency_contact = form.emergency_contact.trim();
+  out.emergency_phone = form.emergency_phone.trim();
+  return out;
+}
+
+export type EditError = "nameRequired" | "namePhoneRequired" | "phoneInvalid" | "altInvalid";
+
+export function validatePatientEdit(form: EditForm, stored: unknown, role: string | null | undefined): EditError | null {
+  if (!form.name.trim()) return "nameRequired";
+  if (role !== "secretary" && !form.phone.trim()) return "namePhoneRequired";
+  if (form.phone.trim() && phoneChanged(f(stored, "phone"), form.phone) && !isValidPhone(form.phone)) return "phoneInvalid";
+  if (form.alt_phone.trim() && phoneChanged(f(stored, "alt_phone"), form.alt_phone) && !isValidPhone(form.alt_phone)) return "altInvalid";
+  return null;
+}
+
+/** International digits for WhatsApp: a leading zero becomes Egypt's 20. */
+export function waPhoneDigits(phone: string): string {
+  let d = phone.replace(/\D/g, "");
+  if (d.startsWith("00")) d = d.slice(2);
+  if (d.startsWith("0")) return `20${d.slice(1)}`;
+  return d.length === 10 && d.startsWith("1") ? `20${d}` : d;
+}
+
+/** The hero's line under the name: number, gender, birth date and age. */
+export function ageInYears(dob: unknown, now: Date = new Date()): number | null {
+  if (typeof dob !== "string" || !dob.trim()) return null;
+  const text = dob.trim().slice(0, 10);
+  const born = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : new Date(dob);
+  if (Number.isNaN(born.getTime())) return null;
+  return Math.floor((now.getTime() - born.getTime()) / (365.25 * 86_400_000));
+}

@@ -1,0 +1,191 @@
+// A small clinic behind the patient page's tests: one record, its lists, the
+// care services and the outbox, with every call the page makes written down.
+
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { ApiError } from "../../api/index.js";
+import { setPendingBridge } from "../../pending/index.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { ToastProvider } from "../../ui/index.js";
+import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type SpecialtyValue } from "../../session/index.js";
+import { setPatientPageSeams } from "../patient/env.js";
+import { PatientProfile } from "../patient/PatientProfile.js";
+import { setQueueSeams } from "../patient/queued.js";
+
+type Row = Record<string, unknown>;
+
+export interface QueuedRow {
+  op_id: string;
+  entity: string;
+  action: string;
+  local_id: string | null;
+  payload: Row;
+}
+
+export interface FakePage {
+  record: Row;
+  history: Row[];
+  notes: Row[];
+  alerts: Row[];
+  allergies: Row[] | Error;
+  contacts: Row[] | Error;
+  locks: Row | Error | null;
+  outbox: QueuedRow[];
+  autoPlace: Row | Error;
+  calls: { op: string; args: unknown[] }[];
+  opened: string[];
+  failDeletes: boolean;
+  phoneAnswer: Row;
+  offline: boolean;
+}
+
+const refused = () => new ApiError(500, "server_error", "Server error");
+
+export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: "Fathy", phone: "01012345678" }): FakePage {
+  const page: FakePage = {
+    record,
+    history: [],
+    notes: [],
+    alerts: [],
+    allergies: [],
+    contacts: [],
+    locks: null,
+    outbox: [],
+    autoPlace: { data: { column_name: "Waiting" } },
+    calls: [],
+    opened: [],
+    failDeletes: false,
+    phoneAnswer: { verdict: "clear", matches: [] },
+    offline: false,
+  };
+  setPendingBridge(
+    () =>
+      ({
+        offline: {
+          listOutbox: async ([status]: string[]) =>
+            status === "pending"
+              ? page.outbox.map((o, i) => ({ ...o, id: i + 1, status: "pending", created_at: i, payload: JSON.stringify(o.payload), last_error: null }))
+              : [],
+          listMedia: async () => [],
+          decrypt: async (text: string) => text,
+          discardOutboxOp: async (opId: string) => {
+            page.outbox = page.outbox.filter((o) => o.op_id !== opId);
+            return true;
+          },
+        },
+      }) as unknown as ReturnType<Parameters<typeof setPendingBridge>[0] & object>,
+  );
+  setQueueSeams({
+    discard: async (opId) => {
+      page.calls.push({ op: "discard", args: [opId] });
+      page.outbox = page.outbox.filter((o) => o.op_id !== opId);
+    },
+    replace: async (opId, update) => {
+      page.calls.push({ op: "replace", args: [opId] });
+      page.outbox = page.outbox.map((o) => (o.op_id === opId ? { ...o, payload: update(o.payload) } : o));
+    },
+  });
+  setPatientPageSeams({ openExternal: async (url) => page.opened.push(url), printPage: async (path) => page.calls.push({ op: "print", args: [path] }) });
+  return page;
+}
+
+function api(page: FakePage) {
+  const note = (op: string, ...args: unknown[]) => page.calls.push({ op, args });
+  const listOr = async (value: Row[] | Error) => {
+    if (value instanceof Error) throw value;
+    return value;
+  };
+  const del = async (op: string, ...args: unknown[]) => {
+    note(op, ...args);
+    if (page.failDeletes) throw refused();
+    return { ok: true };
+  };
+  return {
+    apiFetch: async (path: string, options: { method?: string; body?: unknown } = {}) => {
+      note("apiFetch", path, options.method ?? "GET", options.body);
+      if (path === "/api/settings/reception-permissions") {
+        if (page.locks instanceof Error) throw page.locks;
+        return page.locks ?? new Promise(() => undefined);
+      }
+      if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
+      if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
+      if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
+      if (path.includes("/allergies") && options.method === "DELETE") return del("deleteAllergy", path);
+      return { ok: true, data: {} };
+    },
+    patients: {
+      get: async () => ({ ok: true, data: page.record }),
+      summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
+      assignedTags: async () => ({ tags: [] }),
+      tagCatalog: async () => ({ tags: [] }),
+      colorMarkersBatch: async () => ({ markers: {} }),
+      setColorMarker: async (...args: unknown[]) => (note("setColorMarker", ...args), { ok: true }),
+      deleteColorMarker: async (...args: unknown[]) => (note("deleteColorMarker", ...args), { ok: true }),
+      medicalHistory: async () => ({ ok: true, data: page.history }),
+      createMedicalHistory: async (...args: unknown[]) => (note("createMedicalHistory", ...args), { ok: true }),
+      updateMedicalHistory: async (...args: unknown[]) => (note("updateMedicalHistory", ...args), { ok: true }),
+      deleteMedicalHistory: (...args: unknown[]) => del("deleteMedicalHistory", ...args),
+      notes: async () => ({ notes: page.notes }),
+      createNote: async (...args: unknown[]) => (note("createNote", ...args), { ok: true }),
+      updateNote: async (...args: unknown[]) => (note("updateNote", ...args), { ok: true }),
+      deleteNote: (...args: unknown[]) => del("deleteNote", ...args),
+      update: async (...args: unknown[]) => (note("update", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
+      phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
+      payments: async () => ({ payments: [] }),
+    },
+    patientAlerts: {
+      forPatient: async () => ({ alerts: page.alerts }),
+      create: async (...args: unknown[]) => (note("createAlert", ...args), { ok: true }),
+      update: async (...args: unknown[]) => (note("updateAlert", ...args), { ok: true }),
+      remove: (...args: unknown[]) => del("removeAlert", ...args),
+    },
+    secretary: { updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }) },
+    board: {
+      autoPlace: async () => {
+        if (page.autoPlace instanceof Error) throw page.autoPlace;
+        return page.autoPlace;
+      },
+    },
+  };
+}
+
+function auth(role: string): AuthState {
+  return { role, realRole: role, status: "signedIn", user: { id: 9, role, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
+}
+
+const specialty = { id: "general", config: Object.values(SPECIALTIES)[0], status: "ready" } as unknown as SpecialtyValue;
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
+}
+
+export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean } = {}) {
+  const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
+  return renderInShell(
+    <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
+      <AuthContext.Provider value={auth(options.role ?? "doctor")}>
+        <SpecialtyContext.Provider value={specialty}>
+          <ToastProvider>
+            <Routes>
+              <Route path="/patients/:id" element={<Page />} />
+            </Routes>
+          </ToastProvider>
+        </SpecialtyContext.Provider>
+      </AuthContext.Provider>
+      <Where />
+    </MemoryRouter>,
+    shellFixture({ prefs, api: api(page) }),
+  );
+}
+
+function Page() {
+  const location = useLocation();
+  const id = location.pathname.split("/")[2] ?? "";
+  return <PatientProfile id={/^\d+$/.test(id) ? Number(id) : id} />;
+}
+
+export function resetPatientPage(): void {
+  setPendingBridge(null);
+  setQueueSeams(null);
+  setPatientPageSeams(null);
+}

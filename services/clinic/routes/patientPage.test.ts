@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { localDay, utcStamp } from "../../shared/time.js";
+import { readPermissions, writePermissions } from "../rights.js";
+
+// The patient page's reads and the care services, against the real stand-in.
+describe("one patient's page and its care services", () => {
+  let h: Harness;
+  let doctor: string;
+  let desk: string;
+  let pid: number;
+  let quiet: number;
+  const nile = () => h.control!.tenantDb("nile");
+  const get = (path: string, token = doctor) => call(h.clinicUrl, path, { token });
+  const send = (method: string, path: string, json: unknown, token = doctor) => call(h.clinicUrl, path, { method, token, json });
+  const daysFromNow = (n: number) => localDay(new Date(Date.now() + n * 86_400_000));
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 0 });
+    doctor = (await signIn(h, "doctor", "dev-pp")).access;
+    desk = (await signIn(h, "reception", "dev-pp-desk")).access;
+    const db = nile();
+    pid = Number(db.insert("patients", { first_name: "Salma", last_name: "Fathy", phone: "01001112223", whatsapp_consent: "1" }).id);
+    quiet = Number(db.insert("patients", { first_name: "Nour", last_name: "Adel", phone: "01001112224", whatsapp_consent: "0" }).id);
+    db.insert("appointments", { patient_id: pid, appointment_date: daysFromNow(-10), start_time: "10:00:00", status: "Completed" });
+    db.insert("appointments", { patient_id: pid, appointment_date: daysFromNow(-2), status: "Cancelled" });
+    db.insert("appointments", { patient_id: pid, appointment_date: daysFromNow(5), start_time: "09:30:00", status: "Booked" });
+    db.insert("alerts", { patient_id: pid, message: "Call back", status: "active" });
+    db.insert("alerts", { patient_id: pid, message: "Old", status: "dismissed" });
+    db.insert("alerts", { patient_id: 999, message: "Not hers", status: "active" });
+    db.insert("pregnancies", { patient_id: pid, lmp: daysFromNow(-70) });
+    db.insert("medical_history", { patient_id: pid, category: "allergy", condition_name: "Penicillin" });
+  });
+  afterAll(async () => h?.stop());
+
+  it("gives the record with its derived states, and the summary over visits and alerts", async () => {
+    const r = await get(`/api/patients/${pid}`);
+    expect(r.body.data).toMatchObject({ first_name: "Salma", limited: false });
+    expect(r.body.data.obgyn_states).toEqual([expect.objectContaining({ code: "pregnant", tone: "accent", detail_en: "10w 0d" })]);
+    const s = await get(`/api/patients/${pid}/summary`);
+    expect(s.body.data).toEqual({
+      last_visit: expect.objectContaining({ date: daysFromNow(-10) }),
+      next_appointment: expect.objectContaining({ date: daysFromNow(5), time: "09:30" }),
+      active_alerts_count: 1,
+    });
+    const alerts = (await get(`/api/alerts/patient/${pid}`)).body.alerts;
+    expect(alerts.map((a: { message: string }) => a.message).sort()).toEqual(["Call back", "Old"]);
+  });
+
+  it("reduces a patient of the doctor's other clinic and gives no summary for it", async () => {
+    const other = Number(h.control!.tenantDb("delta").insert("patients", { first_name: "Far", last_name: "Away", national_id: "123", phone: "0100" }).id);
+    const r = await get(`/api/patients/delta:${other}`);
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ id: `delta:${other}`, limited: true, first_name: "Far" });
+    expect(r.body.data).not.toHaveProperty("national_id");
+    expect((await get(`/api/patients/delta:${other}/summary`)).status).toBe(404);
+    expect((await get(`/api/patients/nowhere:${other}`)).status).toBe(404);
+  });
+
+  it("keeps a locked secretary's edit out on both routes and the medical record for the doctor", async () => {
+    const db = nile();
+    const before = readPermissions(db);
+    writePermissions(db, { ...before, allowed: { ...before.allowed, patient_edit: false } });
+    try {
+      expect((await send("PUT", `/api/patients/${pid}`, { first_name: "X" }, desk)).status).toBe(403);
+      const form = await call(h.clinicUrl, `/api/secretary/patients/${pid}/update`, {
+        method: "POST",
+        token: desk,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: "first_name=X",
+      });
+      expect(form.status).toBe(403);
+    } finally {
+      writePermissions(db, before);
+    }
+    expect(nile().get("patients", pid)!.first_name).toBe("Salma");
+    expect((await get(`/api/patients/${pid}/medical-record`, desk)).status).toBe(403);
+  });
+
+  it("assembles the medical record with visits newest first and their medicines", async () => {
+    const db = nile();
+    const visit = Number(db.insert("appointments", { patient_id: pid, appointment_date: daysFromNow(-1), status: "Completed", visit_type: "FollowUp" }).id);
+    db.insert("prescription_meds", { appointment_id: visit, drug_name: "Panadol" });
+    db.insert("patient_notes", { patient_id: pid, title: "Diet", content: "Low salt" });
+    const r = (await get(`/api/patients/${pid}/medical-record`)).body.data;
+    expect(r.patient.full_name).toBe("Salma Fathy");
+    expect(r.appointments.find((a: { id: number }) => a.id === visit)).toMatchObject({
+      is_followup: 1,
+      medications: [expect.objectContaining({ drug_name: "Panadol" })],
+    });
+    expect(r.appointments.map((a: { date: string }) => a.date)).toEqual([...r.appointments.map((a: { date: string }) => a.date)].sort().reverse());
+    expect(r.statistics).toMatchObject({ total_appointments: r.appointments.length, total_medications: 1 });
+    expect(r.patient_notes).toEqual([expect.objectContaining({ title: "Diet" })]);
+  });
+
+  it("refuses WhatsApp resolve and log for a patient without consent", async () => {
+    for (const path of ["/api/whatsapp/resolve", "/api/whatsapp/log"]) {
+      const r = await send("POST", path, { patient_id: quiet, template_id: 1 });
+      expect(r.status).toBe(403);
+      expect(r.body.error.code).toBe("no_consent");
+      expect((await send("POST", path, { patient_id: pid, template_id: 1 })).status).toBe(200);
+    }
+  });
+
+  it("lists allergies with older ones read-only, flags the blocking ones, and links a drug or an ingredient, never both", async () => {
+    const hits = (await get("/api/allergens/search?q=amox")).body.data;
+    const drug = hits.drugs[0];
+    expect(drug).toBeDefined();
+    const made = await send("POST", `/api/patients/${pid}/allergies`, {
+      allergen: "  Amoxicillin ",
+      severity: "anaphylaxis",
+      reaction: "",
+      notes: null,
+      drug_id: drug.id,
+      ingredient_id: 5,
+    });
+    expect(made.body.data.allergy).toMatchObject({ allergen: "Amoxicillin", reaction: null, drug_id: drug.id, ingredient_id: null, blocking: true });
+    const list = (await get(`/api/patients/${pid}/allergies`, desk)).body.data.allergies;
+    expect(list.map((a: { source: string; allergen: string }) => [a.source, a.allergen])).toEqual([
+      ["entry", "Amoxicillin"],
+      ["legacy", "Penicillin"],
+    ]);
+    expect(list[0].drug_name).toBe(drug.name);
+    expect((await send("POST", `/api/patients/${pid}/allergies`, { allergen: "Dust" }, desk)).status).toBe(403);
+    expect((await send("POST", `/api/patients/${pid}/allergies`, { allergen: "  " })).status).toBe(422);
+    expect(
+      (await send("PUT", `/api/patients/${pid}/allergies/${made.body.data.allergy.id}`, { allergen: "Amoxicillin", severity: "mild" })).body.data.allergy
+        .blocking,
+    ).toBe(false);
+  });
+
+  it("logs contacts and answers each patient's latest one inside the window", async () => {
+    const logged = await send("POST", `/api/patients/${pid}/contacts`, { channel: "call", outcome: "reached", note: " ok " }, desk);
+    expect(logged.body.data.contact).toMatchObject({ channel: "call", outcome: "reached", note: "ok" });
+    expect((await send("POST", `/api/patients/${pid}/contacts`, { channel: "fax", outcome: null, note: null })).status).toBe(422);
+    nile().insert("patient_contacts", { patient_id: quiet, channel: "sms", outcome: null, created_at: "ignored" });
+    const recent = (await get(`/api/patient-contacts/recent?patient_ids=${quiet},${pid},${pid}&hours=72`)).body.data.contacts;
+    expect(Object.keys(recent).sort()).toEqual([String(pid), String(quiet)].sort());
+    const none = (await get(`/api/patient-contacts/recent?patient_ids=999999&hours=72`)).body.data.contacts;
+    expect(none).toEqual([]);
+    expect((await get(`/api/patients/${pid}/contacts?limit=20`)).body.data.contacts[0].channel).toBe("call");
+  });
+
+  it("lists abnormal values by their thresholds until they are marked reviewed, one or many", async () => {
+    const db = nile();
+    const add = (code: string, value: unknown, extra: Record<string, unknown> = {}) =>
+      Number(db.insert("observations", { patient_id: pid, code, value, measured_at: utcStamp(), ...extra }).id);
+    const high = add("K", 6.2);
+    add("K", 4.2);
+    const low = add("HB", "9.8");
+    const own = add("XYZ", 30, { normal_low: 1, normal_high: 10 });
+    add("XYZ", 30);
+    add("GLU", 300, { status: "draft" });
+    const rows = (await get(`/api/clinical/labs/unreviewed-abnormal?patient_id=${pid}&limit=100`)).body.data;
+    expect(rows.available).toBe(true);
+    expect(rows.results.map((r: { id: number; flag: string }) => [r.id, r.flag]).sort()).toEqual(
+      [
+        [high, "high"],
+        [low, "low"],
+        [own, "high"],
+      ].sort(),
+    );
+    expect((await get(`/api/clinical/labs/unreviewed-abnormal?limit=100`, desk)).status).toBe(403);
+    await send("POST", `/api/clinical/observations/${high}/mark-reviewed`, undefined);
+    await send("POST", `/api/clinical/observations/mark-reviewed`, { ids: [low, own] });
+    expect((await get(`/api/clinical/labs/unreviewed-abnormal?patient_id=${pid}`)).body.data.results).toEqual([]);
+    const tooMany = await send("POST", `/api/clinical/observations/mark-reviewed`, { ids: Array.from({ length: 501 }, (_, i) => i + 1) });
+    expect(tooMany.body.error.code).toBe("too_many_ids");
+  });
+});
