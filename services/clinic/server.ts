@@ -21,6 +21,7 @@ import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerGenericRoutes } from "./routes/generic.js";
+import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
@@ -104,6 +105,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
+  registerInventoryRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;
