@@ -281,6 +281,8 @@ export function parseQty(text: string | null | undefined): number | null {
 // ---- bodies ----
 
 export type Body = Record<string, unknown>;
+/** The JSON body of a consumption, purchase or adjustment. */
+export type InventoryMovementBody = Body;
 
 export interface ConsumeForm {
   itemId: number;

@@ -19,6 +19,7 @@ SCREEN_UNITS.ProfileScreen = lazy(async () => ({ default: (await import("../../p
 SCREEN_UNITS.VisitScreen = lazy(async () => ({ default: (await import("../../visit/index.js")).VisitScreen }));
 SCREEN_UNITS.CalendarScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).CalendarScreen }));
 SCREEN_UNITS.PatientsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientsScreen }));
+SCREEN_UNITS.InventoryScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).InventoryScreen }));
 
 const HOME = <Navigate to="/" replace />;
 
