@@ -4,7 +4,7 @@
 // mirror and only recording stock used is offered.
 
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
-import { type FormEvent, useEffect, useState } from "react";
+import { type FormEvent, type ReactNode, useEffect, useState } from "react";
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
@@ -20,6 +20,7 @@ import {
   OfflineState,
   Select,
   StatCard,
+  TabPanel,
   Tabs,
   TextField,
   Checkbox,
@@ -108,6 +109,15 @@ export function InventoryScreen() {
     ...(can.manage ? [{ id: "settings", label: w("tabSettings") }] : []),
   ];
   const current: Tab = tabs.some((t) => t.id === tab) ? tab : "items";
+  // With a tab bar, each tab's content sits in its panel; a lone tab needs none.
+  const panel = (id: Tab, node: ReactNode) =>
+    tabs.length > 1 ? (
+      <TabPanel key={id} id={id} value={current} idPrefix="inv" className="inv-tabpanel">
+        {node}
+      </TabPanel>
+    ) : id === current ? (
+      node
+    ) : null;
   const shown = answer
     ? offline
       ? filterOffline(answer.items, search, category, chip, isAr ? "ar" : "en")
@@ -126,7 +136,8 @@ export function InventoryScreen() {
         ) : null}
       </header>
 
-      {current === "items" ? (
+      {panel(
+        "items",
         <div className="inv-items">
           {offline ? (
             <p className="inv-banner" role="status">
@@ -221,12 +232,10 @@ export function InventoryScreen() {
               )}
             </section>
           </div>
-        </div>
-      ) : current === "reports" ? (
-        <ReportsTab />
-      ) : (
-        <SettingsTab />
+        </div>,
       )}
+      {can.reports ? panel("reports", current === "reports" ? <ReportsTab /> : null) : null}
+      {can.manage ? panel("settings", current === "settings" ? <SettingsTab /> : null) : null}
       {creating ? <ItemSheet onClose={() => setCreating(false)} onSaved={(saved) => setSelected(saved.id)} /> : null}
     </main>
   );
