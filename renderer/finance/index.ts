@@ -1,5 +1,5 @@
-// The front door of desk money: the payments screen at "/payments" and the
-// arrival dialog its openers (the calendar card first) show.
+// The front door of desk money and stock: the payments screen at "/payments",
+// the arrival dialog its openers (the calendar card first) show, and inventory.
 
 import "./finance.css";
 
@@ -11,3 +11,17 @@ export { PaymentsScreen } from "./PaymentsScreen.js";
 export { ArrivalButton, arrivalTargetOf } from "./ArrivalButton.js";
 export { PatientServiceCharges, ServiceChargeModal, ServicesButton, ServicesFromPayments, useClinicServices } from "./ServiceCharges.js";
 export type { ServiceChargeTarget } from "./services.js";
+
+export {
+  ConsumeSheet,
+  INVENTORY_QK,
+  INV_WORDS,
+  InventoryScreen,
+  formatQty,
+  inventoryApi,
+  isAutoLine,
+  iw,
+  useInventoryApi,
+  visitLineText,
+} from "./inventory/index.js";
+export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";

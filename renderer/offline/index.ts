@@ -63,4 +63,5 @@ export {
 } from "./policy.js";
 export type { OfflinePolicy } from "./policy.js";
 
-export { isNetworkOnlyError, listMirrorRows } from "./mirror.js";
+export { isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
+export { useConnection } from "./reachability.js";

@@ -9,7 +9,7 @@ export type { BadgeTone, IconName } from "./icons/Icon.js";
 
 export * from "./controls/index.js";
 
-export { EmptyState, ErrorState, LoadingFill, QueryState } from "./states/states.js";
+export { EmptyState, ErrorState, LoadingFill, OfflineState, QueryState } from "./states/states.js";
 
 export { Modal } from "./Modal.js";
 export { Tooltip } from "./Tooltip.js";

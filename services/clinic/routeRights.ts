@@ -105,6 +105,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // Reception gets the booking out of the visit's bundle and nothing clinical (the route decides per piece).
   rule("GET", "/api/visits/:id/bundle", "signedIn"),
   rule("GET", "/api/inventory/visits/:id", "signedIn"),
+  // Stock rights are the inventory routes' own (doctor and admin all, reception recording only).
+  ...under("signedIn", "/api/inventory"),
   rule("PUT", "/api/settings/reception-permissions", "doctorRecord"),
   rule("POST", "/api/settings/reception-permissions", "doctorRecord"),
 

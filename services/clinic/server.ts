@@ -26,6 +26,7 @@ import { registerLibraryRoutes } from "./routes/libraries.js";
 import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerGenericRoutes } from "./routes/generic.js";
+import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { registerPrescribingRoutes } from "./routes/prescribing.js";
 import { registerPatientPageRoutes } from "./routes/patient.js";
@@ -122,6 +123,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
+  registerInventoryRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

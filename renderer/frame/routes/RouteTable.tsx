@@ -24,6 +24,7 @@ SCREEN_UNITS.PatientMergeScreen = lazy(async () => ({ default: (await import("..
 SCREEN_UNITS.MedicationsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MedicationsScreen }));
 SCREEN_UNITS.GlassesScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).GlassesScreen }));
 SCREEN_UNITS.MediaScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MediaScreen }));
+SCREEN_UNITS.InventoryScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).InventoryScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

@@ -1,7 +1,7 @@
 // Every entity and action a write can name, with the handler that applies it.
 // REST routes and "/api/sync/apply" both dispatch through `applyOp`.
 import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
-import { numberOr, positiveInt } from "../../shared/input.js";
+import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { APPOINTMENT_HANDLERS } from "./appointments.js";
@@ -13,6 +13,7 @@ import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
+import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -82,20 +83,6 @@ const T = ENTITY_TABLES;
 function appointmentOf(c: Caller, id: number): Rec {
   return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
 }
-
-const inventory =
-  (kind: "consume" | "purchase"): OpHandler =>
-  (c, op) => {
-    const itemId = positiveInt(op.payload.item_id) ?? positiveInt(op.payload.inventory_item_id);
-    const qty = Math.abs(numberOr(op.payload.qty ?? op.payload.quantity, 0));
-    return c.db.tx(() => {
-      if (itemId) {
-        const item = c.db.get("inventory_items", itemId);
-        if (item) c.db.update("inventory_items", itemId, { quantity: numberOr(item.quantity, 0) + (kind === "purchase" ? qty : -qty) });
-      }
-      return createIn(T.inventory_movement!, c, op, { kind, qty });
-    });
-  };
 
 const todo: Record<string, OpHandler> = { ...crud(T.todo!) };
 
@@ -212,9 +199,9 @@ const consultationNote: Record<string, OpHandler> = {
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient, delete: PATIENT_DELETE },
-  appointment: APPOINTMENT_HANDLERS,
+  appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(APPOINTMENT_HANDLERS.update!) },
   ...MONEY_HANDLERS,
-  inventory_movement: { consume: inventory("consume"), purchase: inventory("purchase") },
+  ...INVENTORY_HANDLERS,
   todo,
   alert,
   prescription_med: prescriptionMed,

@@ -12,6 +12,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { foldText, icd10Title, suggestFromTable } from "../icd10.js";
 import { applyOp } from "../ops/entities.js";
+import { visitLines } from "../ops/inventory.js";
 import { OpRefusal } from "../ops/types.js";
 import { readPermissions } from "../rights.js";
 import { accessOf, refusalOf } from "../routeRights.js";
@@ -57,28 +58,6 @@ function visitRecord(c: Caller, id: number): Rec {
     if ((merged[key] === undefined || merged[key] === null || merged[key] === "") && value !== undefined && value !== null) merged[key] = value;
   }
   return merged;
-}
-
-function inventoryOf(c: Caller, id: number): Rec {
-  const moves = byVisit(c, "inventory_movements", id, false);
-  let total = 0;
-  const lines = moves.map((m) => {
-    const item = positiveInt(m.item_id ?? m.inventory_item_id) ? c.db.get("inventory_items", positiveInt(m.item_id ?? m.inventory_item_id)!) : null;
-    const qty = Math.abs(numberOr(m.qty ?? m.quantity, 0));
-    const quantity = m.kind === "purchase" ? qty : -qty;
-    total += qty * numberOr(m.unit_cost ?? item?.unit_cost ?? item?.cost, 0);
-    return {
-      id: m.id,
-      item_id: m.item_id ?? m.inventory_item_id ?? null,
-      item_name: m.item_name ?? item?.name ?? "",
-      quantity,
-      unit: m.unit ?? item?.unit ?? "",
-      source: m.source ?? "visit",
-      created_at: m.created_at,
-    };
-  });
-  const staff = c.role !== "secretary";
-  return { lines, total_cost: Math.round(total * 100) / 100, can: { manage: staff, record: true, expense: staff, reports: staff }, ready: true };
 }
 
 function systemicDiseases(c: Caller, patientId: number): Rec[] {
@@ -147,7 +126,7 @@ export const PIECES = {
       return { ok: true, data: of ? c.db.get("appointments", of) : null };
     },
   },
-  inventory: { route: VISIT_INVENTORY_PATH, patientLevel: false, read: (c, id) => ({ ok: true, data: inventoryOf(c, id) }) },
+  inventory: { route: VISIT_INVENTORY_PATH, patientLevel: false, read: (c, id) => ({ ok: true, data: visitLines(c, id) }) },
   systemic_diseases: { route: SYSTEMIC_DISEASES_PATH, patientLevel: true, read: (c, id) => member("diseases", systemicDiseases(c, id)) },
   medical_history: {
     route: operationPath("patients", "medicalHistory"),

@@ -1,0 +1,247 @@
+import { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError, type ApiFetch } from "../../api/index.js";
+import { reportReachable, setOfflineBridge } from "../../offline/index.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { AuthContext, type AuthState } from "../../session/index.js";
+import { ToastProvider } from "../../ui/index.js";
+import { InventoryScreen, monthsAgoYmd } from "./InventoryScreen.js";
+import { LinksSheet, PurchaseSheet } from "./sheets.js";
+import { itemOf } from "./model.js";
+
+type Route = (path: string, init: { method?: string; body?: unknown; query?: Record<string, unknown> }) => unknown;
+interface Sent {
+  path: string;
+  method: string;
+  body?: unknown;
+  query?: Record<string, unknown>;
+}
+
+const ALL = { manage: true, record: true, expense: true, reports: true };
+const DESK = { manage: false, record: true, expense: false, reports: false };
+
+function server(route: Route) {
+  const sent: Sent[] = [];
+  const apiFetch: ApiFetch = async (path, init = {}) => {
+    sent.push({ path, method: init.method ?? "GET", body: init.body, ...(init.query ? { query: init.query } : {}) });
+    return route(path, init);
+  };
+  return { apiFetch, sent };
+}
+
+const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 1, role } }) as unknown as AuthState;
+
+function show(ui: React.ReactElement, fetch: ApiFetch, { role = "doctor", ar = false } = {}) {
+  const fixture = shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api: { apiFetch: fetch } });
+  return renderInShell(
+    <AuthContext.Provider value={auth(role)}>
+      <ToastProvider>{ui}</ToastProvider>
+    </AuthContext.Provider>,
+    fixture,
+  );
+}
+
+const goOnline = (ok: boolean) => {
+  for (let i = 0; i < 4; i++) reportReachable(ok);
+};
+
+const items = [
+  { id: 1, name: "Gloves", unit: "box", on_hand: 3, low: true, stock_value: 30, expiry_state: "d30", next_expiry: "2026-01-20" },
+  { id: 2, name: "Syringe", unit: "piece", on_hand: 40, stock_value: 20, expiry_state: "d60", next_expiry: "2026-02-20" },
+  { id: 3, name: "Old cast", unit: "piece", on_hand: 0, is_active: false },
+];
+const listAnswer = (can: object) => ({ ok: true, data: { items, alerts: { low: 1, d30: 1, d60: 1 }, can } });
+const detailAnswer = (can: object) => ({
+  ok: true,
+  data: {
+    item: items[0],
+    batches: [],
+    links: [],
+    has_more: false,
+    can,
+    movements: [
+      { id: 11, kind: "consumption", source: "manual", quantity: -7, unit: "box", occurred_at: "2026-01-05 10:00:00", reversed_by: 12 },
+      { id: 10, kind: "consumption", source: "visit_auto", quantity: -2, unit: "box", occurred_at: "2026-01-04 10:00:00", reversed_by: null },
+      { id: 9, kind: "purchase", source: "manual", quantity: 10, unit: "box", occurred_at: "2026-01-03 10:00:00", reversed_by: null },
+    ],
+  },
+});
+
+afterEach(() => {
+  goOnline(true);
+  setOfflineBridge(null);
+  window.localStorage.clear();
+});
+
+describe("InventoryScreen", () => {
+  it("gives reception one tab, no new item, no value column, and only Use and Receive on an item", async () => {
+    goOnline(true);
+    const { apiFetch } = server((path) => (path === "/api/inventory/items" ? listAnswer(DESK) : detailAnswer(DESK)));
+    show(<InventoryScreen />, apiFetch, { role: "secretary" });
+    fireEvent.click(await screen.findByText("Gloves"));
+    await screen.findByText("Movement history");
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(screen.queryByText("New item")).toBeNull();
+    expect(screen.queryByRole("columnheader", { name: "Value" })).toBeNull();
+    expect(screen.queryByText("Stock value")).toBeNull();
+    const actions = screen.getAllByRole("button").filter((b) => b.closest(".inv-pane-actions"));
+    expect(actions.map((b) => b.textContent)).toEqual(["Use", "Receive"]);
+    expect(screen.queryByRole("button", { name: "Reverse" })).toBeNull();
+  });
+
+  it("offers Reverse only on an unreversed consumption, and marks the reversed one", async () => {
+    const { apiFetch } = server((path) => (path === "/api/inventory/items" ? listAnswer(ALL) : detailAnswer(ALL)));
+    show(<InventoryScreen />, apiFetch);
+    fireEvent.click(await screen.findByText("Gloves"));
+    await screen.findByText("Movement history");
+    const lines = Array.from(document.querySelectorAll(".inv-move-summary"));
+    expect(lines.map((l) => l.textContent)).toEqual(["Used \u22127 box · by hand", "Used \u22122 box · auto on visit close", "Purchase +10 box"]);
+    expect(screen.getAllByRole("button", { name: "Reverse" })).toHaveLength(1);
+    expect(screen.getByText("reversed")).toBeTruthy();
+  });
+
+  it("lists only the chosen band under a day chip, though the server is asked for every expiring item", async () => {
+    const { apiFetch, sent } = server(() => listAnswer(ALL));
+    show(<InventoryScreen />, apiFetch);
+    await screen.findByText("Gloves");
+    fireEvent.click(screen.getByRole("button", { name: /≤ 60 days/ }));
+    await waitFor(() => expect(screen.queryByText("Gloves")).toBeNull());
+    expect(screen.getByText("Syringe")).toBeTruthy();
+    expect(sent.at(-1)?.query).toEqual({ filter: "expiring" });
+    expect(screen.getByRole("button", { name: /≤ 60 days/ }).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it.each([
+    ["a search that matches nothing", "zzz", "No item matches this filter"],
+    ["no search at all", "", "No items yet"],
+  ])("with %s says %s", async (_name, text, title) => {
+    const { apiFetch } = server(() => ({ ok: true, data: { items: [], can: ALL } }));
+    show(<InventoryScreen />, apiFetch);
+    const search = await screen.findByRole("searchbox");
+    fireEvent.change(search, { target: { value: text } });
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it("shows only the not-ready state when the clinic has no inventory", async () => {
+    const { apiFetch } = server(() => Promise.reject(new ApiError(409, "not_ready", "not set up")));
+    show(<InventoryScreen />, apiFetch, { ar: true });
+    expect(await screen.findByText("المخزن لسه ما اتفعلش على العيادة دي")).toBeTruthy();
+    expect(screen.queryByRole("searchbox")).toBeNull();
+  });
+
+  it("offline lists mirrored items by name without stock, two chips, the banner, and no Use on an archived item", async () => {
+    goOnline(false);
+    setOfflineBridge(
+      () =>
+        ({
+          offline: {
+            mirrorList: async () => [
+              { id: 5, name: "Syringe", is_active: 1 },
+              { id: 6, name: "Apron", is_active: 0 },
+              { id: 7, name: "Bandage" },
+            ],
+          },
+        }) as never,
+    );
+    const { apiFetch } = server(() => Promise.reject(new ApiError(0, "network", "down")));
+    show(<InventoryScreen />, apiFetch);
+    expect(await screen.findByText("Offline — stock figures show once the connection is back.")).toBeTruthy();
+    const rows = screen.getAllByRole("row").slice(1);
+    expect(rows.map((r) => within(r).getAllByRole("cell")[0]!.querySelector(".inv-row-name")!.textContent)).toEqual(["Bandage", "Syringe"]);
+    expect(within(rows[0]!).getAllByRole("cell")[1]!.textContent!.trim()).toBe("—");
+    const chips = within(screen.getByRole("group")).getAllByRole("button");
+    expect(chips.map((c) => c.textContent)).toEqual(["All", "Archived"]);
+    fireEvent.click(rows[0]!);
+    expect(await screen.findByRole("button", { name: "Use" })).toBeTruthy();
+    fireEvent.click(chips[1]!);
+    fireEvent.click(await screen.findByText("Apron"));
+    await screen.findByText("Not available offline");
+    expect(screen.queryByRole("button", { name: "Use" })).toBeNull();
+  });
+
+  it("starts the reports on the first day five months back", () => {
+    expect(monthsAgoYmd(5, new Date(2026, 2, 31))).toBe("2025-10-01");
+    expect(monthsAgoYmd(0, new Date(2026, 0, 15))).toBe("2026-01-01");
+  });
+});
+
+describe("the sheets", () => {
+  const gloves = itemOf(items[0]);
+
+  it("adds the closed-day advice to a refused purchase with an expense, and keeps the form", async () => {
+    const { apiFetch, sent } = server(() =>
+      Promise.reject(
+        new ApiError(409, "day_closed", "The financial day is closed — reopen the day first.", {
+          code: "day_closed",
+          message: "The financial day is closed — reopen the day first.",
+        }),
+      ),
+    );
+    const onClose = vi.fn();
+    show(
+      <PurchaseSheet item={gloves} can={ALL} settings={{ auto_consume: true, daily_digest: true, purchase_expense_default: true }} onClose={onClose} />,
+      apiFetch,
+    );
+    fireEvent.change(screen.getByLabelText("Quantity (box)"), { target: { value: "10" } });
+    fireEvent.change(screen.getByLabelText("Unit cost"), { target: { value: "3" } });
+    expect(screen.getByText("Also record as expense — 30")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      'The financial day is closed — reopen the day first. The day is closed, so the expense cannot be recorded. Untick "Also record as expense" or choose an open day.',
+    );
+    expect(sent[0]!.body).toMatchObject({ quantity: 10, unit_cost: 3, create_expense: true });
+    expect(sent[0]!.body).not.toHaveProperty("purchased_on");
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("refreshes the money lists after a purchase with an expense", async () => {
+    const { apiFetch } = server(() => ({ ok: true, data: { post_close: false } }));
+    show(
+      <PurchaseSheet item={gloves} can={ALL} settings={{ auto_consume: true, daily_digest: true, purchase_expense_default: true }} onClose={() => undefined} />,
+      apiFetch,
+    );
+    const invalidated: unknown[] = [];
+    const spy = vi.spyOn(QueryClient.prototype, "invalidateQueries").mockImplementation(async (filters) => void invalidated.push(filters?.queryKey));
+    fireEvent.change(screen.getByLabelText("Quantity (box)"), { target: { value: "2" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(invalidated).toContainEqual(["pay-ledger"]));
+    expect(invalidated).toEqual(expect.arrayContaining([["inventory"], ["pay-summary"], ["fin-day"], ["closure-ledger"], ["financial-reports"]]));
+    spy.mockRestore();
+  });
+
+  it("never offers or sends the expense without the right, even with the clinic's default on", async () => {
+    const { apiFetch, sent } = server(() => ({ ok: true, data: {} }));
+    show(
+      <PurchaseSheet
+        item={gloves}
+        can={DESK}
+        settings={{ auto_consume: true, daily_digest: true, purchase_expense_default: true }}
+        onClose={() => undefined}
+      />,
+      apiFetch,
+    );
+    expect(screen.queryByText(/Also record as expense/)).toBeNull();
+    fireEvent.change(screen.getByLabelText("Quantity (box)"), { target: { value: "2" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).not.toHaveProperty("create_expense");
+  });
+
+  it("points out an incomplete link row instead of dropping it", async () => {
+    const { apiFetch, sent } = server(() => ({
+      ok: true,
+      data: { visit_types: [{ value: "Procedure", label_en: "Procedure", label_ar: "إجراء" }], appointment_tags: [], clinic_services: [] },
+    }));
+    show(<LinksSheet item={gloves} links={[{ link_type: "visit_type", link_value: "Retired", quantity: 1 }]} onClose={() => undefined} />, apiFetch);
+    expect(await screen.findByText("The clinic has no visit tags yet.")).toBeTruthy();
+    expect(screen.getByRole("option", { name: "Retired" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /Add link/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Choose a value and a quantity above 0 for every link, or remove the row.");
+    expect(sent.filter((s) => s.method === "PUT")).toEqual([]);
+    fireEvent.click(screen.getAllByRole("button", { name: "Remove" })[1]!);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent.filter((s) => s.method === "PUT")).toHaveLength(1));
+    expect(sent.find((s) => s.method === "PUT")!.body).toEqual({ links: [{ link_type: "visit_type", link_value: "Retired", quantity: 1 }] });
+  });
+});
