@@ -64,4 +64,3 @@ export {
 export type { OfflinePolicy } from "./policy.js";
 
 export { isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
-export { useConnection } from "./reachability.js";
