@@ -127,7 +127,7 @@ describe("folders, marks, deleting and merging patients", () => {
       expect((await call(h.clinicUrl, `/api/patients/${p}/contacts`, { token: desk, json: { channel: "call" } })).status).toBe(200);
       expect((await api(`/api/patients/${p}/contacts`, { json: { channel: "pigeon" } })).status).toBe(422);
       expect((await api(`/api/patients/999999/contacts`, { json: { channel: "call" } })).status).toBe(404);
-      expect((await api(`/api/patients/${p}/contacts`)).body.data).toEqual([expect.objectContaining({ channel: "call" })]);
+      expect((await api(`/api/patients/${p}/contacts`)).body.data.contacts).toEqual([expect.objectContaining({ channel: "call" })]);
     });
 
     it("deletes a patient with every record of theirs in one go, for the reception only with the grant", async () => {

@@ -21,7 +21,6 @@ import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerFolderRoutes } from "./routes/folders.js";
-import { registerContactRoutes } from "./routes/contacts.js";
 import { registerLibraryRoutes } from "./routes/libraries.js";
 import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
@@ -113,7 +112,6 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPatientRoutes(app, ctx);
   registerFolderRoutes(app, ctx);
   registerMergeRoutes(app, ctx);
-  registerContactRoutes(app, ctx);
   registerLibraryRoutes(app, ctx);
   registerAvatarRoutes(app, ctx);
   registerPatientPageRoutes(app, ctx);
