@@ -22,7 +22,7 @@ import {
   typeLabel,
 } from "./labels.js";
 import { invalidateMoney, invalidatePayment, moneyKeys } from "./queries.js";
-import { isRec, textOf } from "./records.js";
+import { dataOf, isRec, textOf } from "./records.js";
 import { useDeskRights } from "./rights.js";
 import { amountInput, errorText, readAmount } from "./shared.js";
 
@@ -186,8 +186,7 @@ function usePayment(id: number) {
   return useQuery({
     queryKey: moneyKeys.payment(id),
     queryFn: async () => {
-      const answer = await api.payments.get(id);
-      return isRec(answer) && isRec(answer.data) ? answer.data : null;
+      return dataOf(await api.payments.get(id));
     },
   });
 }
