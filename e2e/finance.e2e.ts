@@ -71,6 +71,17 @@ beforeAll(async () => {
       price: 150,
     }).id,
   );
+  const second = db().insert("patients", { first_name: "Nadia", last_name: "Axecheck", phone: "+201055500032" });
+  db().insert("appointments", {
+    patient_id: second.id,
+    doctor_id: doctorId,
+    date: TODAY,
+    appointment_date: TODAY,
+    start_time: "23:45",
+    status: "Booked",
+    visit_type: "FollowUp",
+    price: 90,
+  });
   db().insert("clinic_services", { name_ar: "جبيرة", name_en: "Cast", price: 80, enabled: 1, sort_order: 1 });
   app = await launchApp({ env: { ...standIns.appEnv("app"), ...saveDialogEnv() } });
   await signInAs(app.page, "doctor", PASSWORD);
@@ -185,7 +196,7 @@ describe("desk money", () => {
     await page.getByTestId("ledger-row").filter({ hasText: "was refused because the financial day is closed" }).first().waitFor();
   }, 120_000);
 
-  it("is accessible in every look: the ledger and its dialogs", async () => {
+  it("is accessible in every look: the ledger, its dialogs and the arrival dialog", async () => {
     const { page } = app;
     await go(page, "/payments");
     await page.getByRole("heading", { name: /Financial management|إدارة المدفوعات/ }).waitFor();
@@ -193,6 +204,20 @@ describe("desk money", () => {
       page,
       [
         { name: "payments ledger" },
+        {
+          name: "arrival dialog",
+          open: async () => {
+            await go(page, `/calendar?date=${TODAY}`);
+            await page.getByTestId("appointment-card").filter({ hasText: "Nadia Axecheck" }).locator('[data-act="confirm-attendance"]').click();
+            await page.getByTestId("arrival-remaining").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+            await go(page, "/payments");
+            await page.getByTestId("payments-screen").waitFor();
+          },
+        },
         {
           name: "add expense dialog",
           open: async () => {
