@@ -18,6 +18,7 @@ let app: RunningApp;
 let exportPath = "";
 let appointmentId = 0;
 let patientId = 0;
+let lostAnswerId = 0;
 
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 const TODAY = iso(new Date());
@@ -82,6 +83,18 @@ beforeAll(async () => {
     visit_type: "FollowUp",
     price: 90,
   });
+  lostAnswerId = Number(
+    db().insert("appointments", {
+      patient_id: second.id,
+      doctor_id: doctorId,
+      date: TODAY,
+      appointment_date: TODAY,
+      start_time: "23:15",
+      status: "Booked",
+      visit_type: "Consultation",
+      price: 120,
+    }).id,
+  );
   db().insert("clinic_services", { name_ar: "جبيرة", name_en: "Cast", price: 80, enabled: 1, sort_order: 1 });
   app = await launchApp({ env: { ...standIns.appEnv("app"), ...saveDialogEnv() } });
   await signInAs(app.page, "doctor", PASSWORD);
@@ -111,6 +124,29 @@ describe("desk money", () => {
     const payments = db().list("payments", { where: { appointment_id: appointmentId } }).rows;
     expect(payments).toHaveLength(1);
     expect(payments[0]).toMatchObject({ is_exempt: 1, discount_reason: "Staff family" });
+  }, 60_000);
+
+  it("books one payment when the first press commits but its answer is lost, and the calendar reads little again", async () => {
+    const { page } = app;
+    const path = `/api/appointments/${lostAnswerId}/arrival`;
+    standIns.services.control!.failAfterCommit("clinic", { method: "POST", path, times: 1 });
+    await go(page, `/calendar?date=${TODAY}`);
+    const card = page.getByTestId("appointment-card").filter({ hasText: "Nadia Axecheck" }).filter({ hasText: /11:15/ });
+    await card.locator('[data-act="confirm-attendance"]').click();
+    const dialog = page.getByRole("dialog", { name: "Confirm attendance & payment" });
+    await dialog.getByTestId("arrival-remaining").getByText("120").waitFor();
+    await dialog.getByRole("button", { name: "Confirm attendance & payment" }).click();
+    await dialog.getByRole("alert").waitFor();
+    const log = standIns.services.control!.requests("clinic");
+    log.clear();
+    await dialog.getByRole("button", { name: "Confirm attendance & payment" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.waitForTimeout(2000);
+    const reads = log.list({ method: "GET" }).filter((r) => r.path.startsWith("/api/") || r.path.startsWith("/secretary/"));
+    console.log(`an arrival on the calendar: ${reads.length} reads afterwards (≤ 10): ${reads.map((r) => r.path).join(", ")}`);
+    expect(reads.length).toBeLessThanOrEqual(10);
+    expect(db().list("payments", { where: { appointment_id: lostAnswerId } }).rows).toHaveLength(1);
+    expect(db().get("appointments", lostAnswerId)).toMatchObject({ status: "CheckedIn" });
   }, 60_000);
 
   it("charges a service, records an expense and a drawer movement, and finds the receipt by its number", async () => {
