@@ -1,10 +1,10 @@
 // Desk money against the stand-ins, as the doctor works it in English: an
 // arrival confirmed with a full exemption from its calendar card; a service
 // charge, an expense and a drawer movement from the payments screen; the
-// ledger searched by receipt number and the day exported; an expense made
+// ledger searched by receipt number and the day exported to Excel and PDF; an expense made
 // while the clinic server is down, sent once when it is back; and one made
 // after the day was closed, refused and kept in the ledger with its reason.
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
@@ -192,6 +192,15 @@ describe("desk money", () => {
     const bytes = readFileSync(exportPath);
     expect(bytes.subarray(0, 2).toString("latin1")).toBe("PK");
     expect(bytes.toString("utf8")).toContain("Printer paper");
+  }, 60_000);
+
+  it("prints the day to PDF through the host and saves it", async () => {
+    const { page } = app;
+    await go(page, "/payments");
+    rmSync(exportPath, { force: true });
+    await page.getByRole("button", { name: "Export PDF" }).click();
+    await waitFor("the saved PDF", () => existsSync(exportPath) || null, 30_000);
+    await waitFor("the whole PDF", () => (readFileSync(exportPath).subarray(0, 5).toString("latin1") === "%PDF-" ? true : null), 10_000);
   }, 60_000);
 
   it("queues an expense while the server is down and sends it once when it is back", async () => {
