@@ -440,6 +440,50 @@ const STATES = [
       return true;
     },
   })),
+  {
+    id: "payments-balance",
+    title: "Payments: register balance",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/payments?open=register-balance");
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "payments-expense",
+    title: "Payments: add expense",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/payments?open=add-expense");
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "payments-advanced",
+    title: "Payments: advanced search",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/payments");
+      await page.locator('[data-act="ledger-advanced-search"]').click();
+      await page.locator(".fin-adv").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "payments-detail",
+    title: "Payments: a payment and its refund form",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/payments");
+      const row = page.locator('[data-testid="ledger-row"][data-kind="payment"] .fin-row__open:not([disabled])').first();
+      if (!(await row.count())) return false;
+      await row.click();
+      await page.locator('[data-testid="payment-detail"]').waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing

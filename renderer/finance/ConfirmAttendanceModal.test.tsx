@@ -33,7 +33,7 @@ const type = (label: string | RegExp, value: string) => fireEvent.change(screen.
 describe("ConfirmAttendanceModal", () => {
   it("takes a full discount as an exemption that needs a reason, then books it", async () => {
     const desk = fakeDesk();
-    desk.quote = async () => ({ ok: true, data: quoteOf() });
+    desk.quote = async () => quoteOf();
     const { onDone, onClose } = open(desk);
     await waitFor(() => enabled());
     type("Discount (optional)", "15a0");
@@ -56,7 +56,7 @@ describe("ConfirmAttendanceModal", () => {
     await screen.findByText(/Could not read what this visit costs/);
     expect(screen.queryByText("Nothing remaining — no payment is taken.")).toBeNull();
     disabled();
-    desk.quote = async () => ({ ok: true, data: quoteOf({ remaining: 0 }) });
+    desk.quote = async () => quoteOf({ remaining: 0 });
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await screen.findByText("Nothing remaining — no payment is taken.");
     await waitFor(() => enabled());
@@ -79,7 +79,7 @@ describe("ConfirmAttendanceModal", () => {
 
   it("waits for this opening's own quote, not an answer cached by an earlier one", async () => {
     const desk = fakeDesk();
-    desk.quote = async () => ({ ok: true, data: quoteOf() });
+    desk.quote = async () => quoteOf();
     let release: (v: unknown) => void = () => undefined;
     function Twice() {
       const [round, setRound] = useState(1);
@@ -95,7 +95,7 @@ describe("ConfirmAttendanceModal", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(desk.ops("arrivalQuote")).toHaveLength(2));
     disabled();
-    release({ ok: true, data: quoteOf({ remaining: 80 }) });
+    release(quoteOf({ remaining: 80 }));
     await waitFor(() => enabled());
     expect(screen.getByTestId("arrival-remaining").textContent).toBe("80");
   });
@@ -105,7 +105,7 @@ describe("ConfirmAttendanceModal", () => {
     ["not confirmable", { confirmable: false }, "This appointment cannot be confirmed from its current status."],
   ])("shows why it is blocked: %s", async (_name, over, message) => {
     const desk = fakeDesk();
-    desk.quote = async () => ({ ok: true, data: quoteOf(over) });
+    desk.quote = async () => quoteOf(over);
     open(desk);
     await screen.findByText(message);
     disabled();
@@ -113,7 +113,7 @@ describe("ConfirmAttendanceModal", () => {
 
   it("sends the same key on a second press after a refusal, and shows the server's words", async () => {
     const desk = fakeDesk();
-    desk.quote = async () => ({ ok: true, data: quoteOf() });
+    desk.quote = async () => quoteOf();
     let first = true;
     desk.arrival = async () => {
       if (first) {
@@ -145,7 +145,7 @@ describe("ConfirmAttendanceModal", () => {
 
   it("clears a dropped coverage before the arrival, and sets it back when the arrival fails and the dialog closes", async () => {
     const desk = fakeDesk();
-    desk.quote = async () => ({ ok: true, data: quoteOf({ visit_cost: 400, remaining: 80, patient_paid: 0, insurance_payer_share: 320 }) });
+    desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80, patient_paid: 0, insurance_payer_share: 320 });
     desk.coverage = { patient_coverage_id: 5, payer_share: 320, price: 400, name: "مصر للتأمين", name_en: "Misr Insurance" };
     desk.arrival = async () => {
       throw new ApiError(409, "day_closed", "The financial day is closed.");
@@ -170,7 +170,7 @@ describe("ConfirmAttendanceModal", () => {
 
   it("does not set a coverage back after the arrival went through", async () => {
     const desk = fakeDesk();
-    desk.quote = async () => ({ ok: true, data: quoteOf({ visit_cost: 400, remaining: 80 }) });
+    desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80 });
     desk.coverage = { patient_coverage_id: 5, payer_share: 320, price: 400, name: "X", name_en: "X" };
     const { onDone } = open(desk);
     await waitFor(() => expect(valueOf("Insurance")).toBe("5"));

@@ -28,7 +28,7 @@ import {
 } from "./arrival.js";
 import { AT } from "./arrivalTexts.js";
 import { moneyNumber } from "./labels.js";
-import { isRec } from "./records.js";
+import { dataOf, isRec } from "./records.js";
 import { errorText, todayISO } from "./shared.js";
 
 export interface ConfirmAttendanceProps {
@@ -75,7 +75,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   const quoteFailed = ownAnswer && (quoteQ.isError || !quote);
   const needsAppointment = !(Number(appt.patient_id) > 0) || (quoteFailed && !targetHasAmounts(appt as unknown as Record<string, unknown>));
   const apptQ = useQuery({ queryKey: ["arrival-patient", id], queryFn: () => api.appointments.get(id), retry: false, enabled: needsAppointment });
-  const apptRow = isRec(apptQ.data) ? (isRec(apptQ.data.data) ? apptQ.data.data : apptQ.data) : null;
+  const apptRow = dataOf(apptQ.data);
   const coverageQ = useQuery({ queryKey: ["ins-visit-coverage", id], queryFn: () => api.apiFetch(coveragePath(id)), retry: false });
   const stored = coverageQ.isError ? null : readStoredCoverage(coverageQ.data);
   const storedId = stored?.patient_coverage_id ?? null;

@@ -34,7 +34,8 @@ export function LedgerRow({ r, ar, onOpen, onEdit, onVoid, onPrint }: LedgerRowP
   const when = r.created_at ? formatDateTimeShort(r.created_at, ar) : "";
   const sub = [label, when, textOf(r.created_by_name)].filter(Boolean).join(" · ");
   const pendingKind = queued ? pendingKindOf(r) : null;
-  const refused = queued && r._pendingStatus === "error" ? heldReason(r._pendingError, ar) : "";
+  // A held write (refused for good, or failing) says why in its row until it is discarded.
+  const refused = queued && (r._pendingStatus === "error" || r._pendingStatus === "conflict") ? heldReason(r._pendingError, ar) : "";
   return (
     <li className={`fin-row ${pendingRowClass(queued ? r : null)}`.trim()} data-kind={r.type} data-testid="ledger-row">
       <button type="button" className="fin-row__open" disabled={!opens} onClick={() => opens && onOpen(id)}>

@@ -119,7 +119,7 @@ describe("PaymentsScreen", () => {
         entity: "daily_balance",
         action: "create",
         local_id: "bal-1",
-        status: "error",
+        status: "conflict",
         last_error: "Daily balance of 9 EGP was refused because the financial day is closed — reopen the day first.\nرصيد اليوم اترفض",
       },
       { amount: 9, balance_type: "additional", created_at: new Date().toISOString() },

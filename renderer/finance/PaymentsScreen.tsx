@@ -62,7 +62,7 @@ function Tiles({ day, ar }: { day: FinancialDayRecord; ar: boolean }) {
   return (
     <div className="fin-tiles" data-testid="day-tiles">
       {tiles.map(([label, value, variant, icon]) => (
-        <StatCard key={label.en} label={t(label)} value={value} variant={variant} icon={icon} dense />
+        <StatCard key={label.en} label={t(label)} value={value} variant={variant} icon={icon} />
       ))}
     </div>
   );

@@ -343,7 +343,7 @@ export function PatientServiceCharges({ target, ar }: { target: { patientId: num
   });
   if (q.isError && isServicesUnavailable(q.error)) return null;
   const answer: unknown = q.data;
-  const rows = (isRec(answer) && Array.isArray(answer.data) ? answer.data : []).filter(isRec);
+  const rows = (Array.isArray(answer) ? answer : isRec(answer) && Array.isArray(answer.data) ? answer.data : []).filter(isRec);
   const money = (v: unknown) => plain(priceOf(v));
   return (
     <section className="fin-form" aria-label={t(SV.cardHeading)}>

@@ -2,7 +2,7 @@
 // remains (with the visit's coverage), whether it may be confirmed now, the
 // discount and exemption, and the payment part of the request.
 
-import { isRec } from "./records.js";
+import { dataOf, isRec } from "./records.js";
 
 type Rec = Record<string, unknown>;
 
@@ -185,7 +185,7 @@ export function arrivalAppointmentId(route: string): number | null {
 
 /** The quote's data part, or none. */
 export function readQuote(answer: unknown): ArrivalQuote | null {
-  return isRec(answer) && isRec(answer.data) ? (answer.data as ArrivalQuote) : null;
+  return dataOf(answer) as ArrivalQuote | null;
 }
 
 export interface StoredCoverage {

@@ -22,7 +22,7 @@ import {
   typeLabel,
 } from "./labels.js";
 import { invalidateMoney, invalidatePayment, moneyKeys } from "./queries.js";
-import { isRec, textOf } from "./records.js";
+import { dataOf, isRec, textOf } from "./records.js";
 import { useDeskRights } from "./rights.js";
 import { amountInput, errorText, readAmount } from "./shared.js";
 
@@ -186,8 +186,7 @@ function usePayment(id: number) {
   return useQuery({
     queryKey: moneyKeys.payment(id),
     queryFn: async () => {
-      const answer = await api.payments.get(id);
-      return isRec(answer) && isRec(answer.data) ? answer.data : null;
+      return dataOf(await api.payments.get(id));
     },
   });
 }
@@ -294,7 +293,7 @@ export function PaymentDetailModal({ id, ar, onClose }: { id: number; ar: boolea
                 [
                   [DT.amount, money(p.amount, ar)],
                   [DT.patient, textOf(p.patient_name)],
-                  [DT.phone, textOf(p.patient_phone)],
+                  [DT.phone, textOf(p.patient_phone) ? <bdi dir="ltr">{textOf(p.patient_phone)}</bdi> : ""],
                   [DT.type, textOf(p.type) ? typeLabel(textOf(p.type), ar) : ""],
                   [DT.method, textOf(p.method) ? methodLabel(textOf(p.method), ar) : ""],
                   [DT.discount, amountOf(p.discount_amount) !== 0 ? money(p.discount_amount, ar) : "—"],

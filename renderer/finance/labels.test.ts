@@ -77,5 +77,6 @@ describe("ledger records", () => {
     const day = readFinancialDay({ data: { day: { total_withdrawals: 50, closing_withdrawal: 100 }, clinics: [] } });
     expect(day && withdrawalsOf(day)).toBe(150);
     expect(readFinancialDay({ data: { day: null } })).toBeNull();
+    expect(readFinancialDay({ day: { status: "open" }, clinics: [] })).toEqual({ status: "open" });
   });
 });

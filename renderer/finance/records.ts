@@ -43,9 +43,16 @@ export function isRefund(r: Rec): boolean {
   return r.type === "payment" && (amountOf(r.is_refund) === 1 || r.source_type === "Refund" || amountOf(r.amount) < 0);
 }
 
+/** The client hands over the answer's data part; a whole answer (with `data`) is read the same way. */
+export function dataOf(answer: unknown): Rec | null {
+  if (!isRec(answer)) return null;
+  if ("data" in answer) return isRec(answer.data) ? answer.data : null;
+  return answer;
+}
+
 export function readLedger(answer: unknown): LedgerAnswer {
-  const data = isRec(answer) && isRec(answer.data) ? answer.data : null;
-  if (!data) return { transactions: [], total: null };
+  const data = dataOf(answer);
+  if (!data || !Array.isArray(data.transactions)) return { transactions: [], total: null };
   const rows = Array.isArray(data.transactions) ? data.transactions.filter(isRec) : [];
   const pagination = isRec(data.pagination) ? data.pagination : {};
   const total = pagination.total === undefined || pagination.total === null ? null : amountOf(pagination.total);
@@ -53,7 +60,7 @@ export function readLedger(answer: unknown): LedgerAnswer {
 }
 
 export function readFinancialDay(answer: unknown): FinancialDayRecord | null {
-  const data = isRec(answer) && isRec(answer.data) ? answer.data : isRec(answer) && isRec(answer.day) ? answer : null;
+  const data = dataOf(answer);
   return data && isRec(data.day) ? (data.day as FinancialDayRecord) : null;
 }
 

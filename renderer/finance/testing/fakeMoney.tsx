@@ -76,17 +76,18 @@ export function fakeDesk(): FakeDesk {
         const page = Number(q.page ?? 1);
         const limit = Number(q.limit ?? 20);
         const rows = desk.ledger.filter((r) => (q.date ? r.date === q.date : true) && (q.type === "all" || !q.type ? true : r.type === q.type));
-        return { ok: true, data: { transactions: rows.slice((page - 1) * limit, page * limit), pagination: { total: rows.length } } };
+        // The client hands over the answer's data part.
+        return { transactions: rows.slice((page - 1) * limit, page * limit), pagination: { total: rows.length } };
       },
       day: async (date: string) => {
         note("day", date);
         if (desk.offline) throw networkError();
-        return { ok: true, data: { day: desk.day, clinics: [], today: [] } };
+        return { day: desk.day, clinics: [], today: [] };
       },
       get: async (id: number) => {
         note("getPayment", id);
         if (desk.offline) throw networkError();
-        return { ok: true, data: desk.payments[id] ?? null };
+        return desk.payments[id] ?? null;
       },
       update: async (id: number, body: Rec) => (note("update", id, body), { ok: true }),
       void: async (id: number) => (note("void", id), { ok: true }),
@@ -102,7 +103,7 @@ export function fakeDesk(): FakeDesk {
       get: async (id: number) => {
         note("get", id);
         if (!desk.appointment) throw networkError();
-        return { ok: true, data: desk.appointment };
+        return desk.appointment;
       },
       confirmArrival: async (id: number, body: Rec, opts: { idempotencyKey?: string } = {}) => {
         note("confirmArrival", id, body, opts.idempotencyKey);
