@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
@@ -242,6 +242,30 @@ describe("CalendarScreen", () => {
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${NEXT}` });
     await screen.findByText("Staying Patient");
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
+  });
+
+  it("counts online bookings waiting for approval and leads to each one's day", async () => {
+    const LATER = addDays(OPEN, 7);
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: [] } });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "bookingsDay")).toBe(true));
+    expect(screen.queryByRole("button", { name: /Pending approval/ })).toBeNull();
+    cleanup();
+
+    clinic.pendingOnline = [
+      { id: 1, date: LATER, start_time: "10:00", status: "pending" },
+      { id: 2, date: "not a date", start_time: "11:00", status: "pending" },
+    ];
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: "Pending approval 2" }));
+    const list = screen.getByRole("dialog");
+    expect(within(list).getAllByRole("button", { name: "Show day" })).toHaveLength(1);
+    fireEvent.click(within(list).getByRole("button", { name: "Show day" }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "bookingsDay" && c.args[0] === LATER)).toBe(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Pending approval 2" }));
+    fireEvent.click(screen.getByRole("button", { name: "Open online bookings" }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/online-bookings"));
   });
 
   describe("the WhatsApp message", () => {
