@@ -154,7 +154,11 @@ export function AppointmentEditor({
   });
 
   const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
-  const canSave = form.patientId > 0 && form.time !== "" && !payError && (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
+  const canSave =
+    (typeof form.patientId === "string" ? form.patientId !== "" : form.patientId > 0) &&
+    form.time !== "" &&
+    !payError &&
+    (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
   return (
     <Modal open onClose={onClose} title={pickText(editing ? E.editTitle : E.newTitle, ar)} width={560}>
       {byPhone && lookup ? (

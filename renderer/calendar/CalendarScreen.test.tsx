@@ -337,6 +337,21 @@ describe("CalendarScreen", () => {
       );
     });
 
+    it("books a caller added while offline under the queued patient's temporary id", async () => {
+      const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00", "10:30"] } });
+      (clinic.api.patients as { create: unknown }).create = async () => ({ ok: true, pending: true, local_id: "pt-1766000000001" });
+      (clinic.api.patients as { phoneCheck: unknown }).phoneCheck = async () => Promise.reject(new ApiError(0, "network", "offline"));
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&bookSlot=10:30&bookPhone=01077766600` });
+      fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Offline Caller" } });
+      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+      await screen.findByText("Offline Caller");
+      expect(screen.getByText("The patient is saved on this computer and will be sent with the booking when the connection returns.")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+      await waitFor(() =>
+        expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ patient_id: "pt-1766000000001", patient_name: "Offline Caller" }),
+      );
+    });
+
     it("selects the patient who has the caller's number", async () => {
       const clinic = open("%2B201001234567");
       expect(await screen.findByText("Mona Adel")).toBeTruthy();
