@@ -184,6 +184,22 @@ describe("the calendar", () => {
           },
           close,
         },
+        {
+          name: "refused delete of a paid booking",
+          open: async () => {
+            await day();
+            await page
+              .locator("article", { hasText: "Pakinam Paidvisit" })
+              .getByRole("button", { name: /Delete|حذف/ })
+              .click();
+            await page
+              .getByRole("dialog")
+              .getByRole("button", { name: /^(Delete|حذف)$/ })
+              .click();
+            await page.getByText(/Visit has a financial transaction|توجد معاملة مالية مرتبطة بالزيارة/).waitFor();
+          },
+          close,
+        },
       ],
       { clinicUrl: standIns.services.clinicUrl },
     );
