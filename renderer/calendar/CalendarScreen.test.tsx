@@ -244,6 +244,34 @@ describe("CalendarScreen", () => {
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
   });
 
+  it("asks before booking a day off that takes bookings, and sends the confirmed booking under the same key", async () => {
+    const clinic = fakeClinic({
+      [FRIDAY]: { is_day_off: true, is_friday: true, allow_booking_on_days_off: true, days_off: [5], appointments: [], available_slots: ["10:00"] },
+    });
+    const create = (clinic.api.bookings as { create: (f: Record<string, unknown>, o: unknown) => Promise<unknown> }).create;
+    (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>, opts: unknown) => {
+      if (fields.confirm_day_off !== true) {
+        clinic.calls.push({ op: "bookings.create", args: [fields, opts] });
+        throw new ApiError(409, "day_off_confirm", "That day is a day off. Book anyway?", { code: "day_off_confirm", weekday: 5 });
+      }
+      return create(fields, opts);
+    };
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${FRIDAY}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(await screen.findByText("That day is a day off. Book anyway?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Book anyway" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const sent = clinic.calls.filter((c) => c.op === "bookings.create");
+    expect(sent.map((c) => (c.args[0] as Record<string, unknown>).confirm_day_off)).toEqual([undefined, true]);
+    const keys = sent.map((c) => (c.args[1] as { idempotencyKey: string }).idempotencyKey);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(clinic.days[FRIDAY]!.appointments).toHaveLength(1);
+  });
+
   it("counts online bookings waiting for approval and leads to each one's day", async () => {
     const LATER = addDays(OPEN, 7);
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: [] } });
