@@ -52,6 +52,44 @@ export const run = productionBench(import.meta.url, CHILD_FLAG, "calendar", meas
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
+/** The host's local store in a folder of its own, reached through its channels as the page reaches it. */
+async function hostStore(): Promise<{ call: (channel: string, ...args: unknown[]) => Promise<unknown>; close: () => void }> {
+  const { mkdtempSync, rmSync } = await import("node:fs");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const { HandlerRegistry } = await import("../main/ipc/registry.js");
+  const { registerOfflineHandlers } = await import("../main/offline/handlers.js");
+  const dir = mkdtempSync(join(tmpdir(), "velcura-calendar-bench-"));
+  let key: string | null = null;
+  const registry = new HandlerRegistry();
+  const store = registerOfflineHandlers(registry, {
+    dataDir: dir,
+    secrets: {
+      getStoreKey: () => key,
+      setStoreKey: (hex: string) => void (key = hex),
+      deleteStoreKey: () => void (key = null),
+      getAccessToken: () => "bench.token",
+      getOrCreateDeviceId: () => "bench-device",
+      clearDeviceId: () => {},
+    },
+    getAllowedOrigin: () => null,
+    isPickedPath: () => false,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  });
+  const sender = { page: {}, isMainFrame: true, frameUrl: "bench" } as never;
+  return {
+    call: async (channel, ...args) => {
+      const reply = await registry.dispatch(channel as never, args, sender);
+      if (!reply.ok) throw new Error(reply.error.message);
+      return reply.value;
+    },
+    close: () => {
+      store.connection.closeDb();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function measure(): Promise<void> {
   await installDom();
   const React = await import("react");
@@ -134,27 +172,28 @@ async function measure(): Promise<void> {
     nearestMs <= NEAREST_LIMIT_MS && nearestMs <= nineMs * 1.25,
   );
 
+  // Today's rows changed before every other row, so the newest rows read first never hold them.
   const mirror = Array.from({ length: MIRROR_ROWS }, (_, i) => ({
     id: i + 1,
     date: addDays(today, -Math.floor(i / 40)),
     start_time: times[i % times.length],
     status: "Completed",
+    patient_name: `Patient ${i + 1}`,
+    updated_at: i < 40 ? "2020-01-01 08:00:00" : "2024-01-01 08:00:00",
   }));
-  const list = async (_entity: string, options: { where: Record<string, unknown>; limit: number }) => {
-    const out: Array<Record<string, unknown>> = [];
-    for (const r of mirror) if (r.date === options.where.date && out.push(r) >= options.limit) break;
-    return out;
-  };
-  const offline = median(
-    await Promise.all(
-      Array.from({ length: ROUNDS }, async () => {
-        const t = performance.now();
-        const rows = await mirrorDay(list, today);
-        if (rows.length === 0) throw new Error("today's rows missing from the offline day");
-        return performance.now() - t;
-      }),
-    ),
-  );
+  const host = await hostStore();
+  for (let i = 0; i < mirror.length; i += 2000) await host.call("offline:mirrorUpsert", "appointments", mirror.slice(i, i + 2000));
+  const list = (entity: string, options: { where: Record<string, unknown>; limit: number }) =>
+    host.call("offline:mirrorList", entity, options) as Promise<Array<Record<string, unknown>>>;
+  // One read at a time, so no round waits behind another.
+  const rounds: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t = performance.now();
+    const rows = await mirrorDay(list, today);
+    if (rows.length === 0) throw new Error("today's rows missing from the offline day");
+    rounds.push(performance.now() - t);
+  }
+  const offline = median(rounds);
   const bare = median(
     Array.from({ length: ROUNDS }, () => {
       const t = performance.now();
@@ -162,8 +201,9 @@ async function measure(): Promise<void> {
       return performance.now() - t;
     }),
   );
+  host.close();
   line(
-    `offline day from ${MIRROR_ROWS.toLocaleString("en-US")} appointments`,
+    `offline day from ${MIRROR_ROWS.toLocaleString("en-US")} appointments in the local store`,
     `${offline.toFixed(1)} ms`,
     `limit ${OFFLINE_LIMIT_MS} ms; a bare filter of the date ${bare.toFixed(1)} ms`,
     offline <= OFFLINE_LIMIT_MS,

@@ -1,8 +1,8 @@
 // Reception's calendar against the stand-ins with two doctors: booking doctor
 // B's free time with a first payment; a day off on which booking is allowed,
 // booked once after "Book anyway"; a caller's phone link that adds the
-// patient inline; and the doctor's delete lock, which hides "Delete" and
-// refuses a direct request too.
+// patient inline, also with the server stopped; and the doctor's delete lock,
+// which hides "Delete" and refuses a direct request too.
 import { readFileSync } from "node:fs";
 import { request } from "node:https";
 import type { Page } from "playwright-core";
@@ -128,6 +128,32 @@ describe("reception's calendar with two doctors", () => {
     const patient = nile().get("patients", Number(row?.patient_id));
     expect([row?.doctor_id, row?.visit_type, patient?.phone]).toEqual([doctorB, "New", "01099911122"]);
   });
+
+  it("adds a caller with the server stopped, and once it is back it holds that patient and one booking for them", async () => {
+    const { page } = reception;
+    const control = standIns.services.control!;
+    const named = () => nile().list("patients", { where: { first_name: "Offline Caller" }, perPage: 10 }).rows as Array<Record<string, unknown>>;
+    await control.stopClinic();
+    try {
+      await go(page, `/bookings?date=${OPEN_DAY}&bookSlot=13:00&bookDoctor=${doctorB}&bookPhone=01099911133`);
+      const dialog = page.getByRole("dialog");
+      // The number can't be looked up with the server away, so the short form is opened by hand.
+      await dialog.getByRole("button", { name: either("Add new patient", "إضافة مريض جديد") }).click();
+      await dialog.getByLabel(/^(Name|الاسم)/).fill("Offline Caller");
+      await dialog.getByLabel(either("Phone", "الهاتف")).fill("01099911133");
+      await dialog.getByRole("button", { name: either("Add & select", "إضافة واختيار") }).click();
+      await dialog.getByText("Offline Caller").waitFor({ timeout: 30_000 });
+      await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
+      await page.locator("article", { hasText: "Offline Caller" }).getByText(either("Pending", "في الانتظار")).waitFor({ timeout: 30_000 });
+    } finally {
+      await control.startClinic();
+    }
+    await waitFor("the queued patient and booking on the server", () => (bookingsAt(OPEN_DAY, "13:00").length === 1 && named().length === 1) || null, 90_000);
+    await page.waitForTimeout(2_000);
+    const [patient] = named();
+    const bookings = bookingsAt(OPEN_DAY, "13:00");
+    expect([named().length, bookings.length, bookings[0]?.patient_id]).toEqual([1, 1, patient?.id]);
+  }, 150_000);
 
   it("offers no Delete under the doctor's delete lock, and the stand-in refuses a direct delete", async () => {
     const { page } = reception;

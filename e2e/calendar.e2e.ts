@@ -1,6 +1,8 @@
 // The calendar against the stand-ins: reception, in Arabic, books a free time and a second
 // window sees it within seconds; a closed Friday; a completed visit offers no
-// edit or delete, and another clinic's booking opens nothing.
+// edit or delete, and another clinic's booking opens nothing; a paid booking's
+// delete refused, leading the doctor to the payment and reception to the
+// doctors' chat.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -120,6 +122,21 @@ describe("the calendar", () => {
     await card.waitFor();
   });
 
+  it("lets reception ask every doctor in their chat about the payment that holds a booking", async () => {
+    const { page } = reception;
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    const card = page.locator("article", { hasText: "Pakinam Paidvisit" });
+    await card.getByRole("button", { name: "حذف" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "حذف" }).click();
+    await page.getByText(`رقم المعاملة ${paymentId}`).waitFor();
+    await page.getByRole("button", { name: "إرسال لجميع الأطباء" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const messages = () => standIns.services.control!.tenantDb("nile").list("chat_messages", { perPage: 50 }).rows as Array<{ body?: string }>;
+    await waitFor("the request in the doctors' chat", () => messages().find((m) => m.body?.includes(`(pay:${paymentId})`)) ?? null);
+    expect(messages().filter((m) => m.body?.includes(`(pay:${paymentId})`))).toHaveLength(1);
+    await card.waitFor();
+  });
+
   it("keeps a booking made with the server stopped as Pending, and the server holds exactly one once it is back", async () => {
     const { page } = reception;
     // The clinic's database is opened afresh after a restart.
@@ -181,6 +198,22 @@ describe("the calendar", () => {
               .getByRole("button", { name: /Delete|حذف/ })
               .click();
             await page.getByRole("dialog").waitFor();
+          },
+          close,
+        },
+        {
+          name: "refused delete of a paid booking",
+          open: async () => {
+            await day();
+            await page
+              .locator("article", { hasText: "Pakinam Paidvisit" })
+              .getByRole("button", { name: /Delete|حذف/ })
+              .click();
+            await page
+              .getByRole("dialog")
+              .getByRole("button", { name: /^(Delete|حذف)$/ })
+              .click();
+            await page.getByText(/Visit has a financial transaction|توجد معاملة مالية مرتبطة بالزيارة/).waitFor();
           },
           close,
         },

@@ -77,8 +77,6 @@ export interface MirrorListOptions {
   order?: "row_id" | "updated_at" | string;
   desc?: boolean;
   where?: Record<string, unknown> | null;
-  /** With a filter: read on past the newest window, through every row, until `limit` match. */
-  scanAll?: boolean;
 }
 
 /** A catalogue drug as the host answers it (the page's DrugRow fields). */

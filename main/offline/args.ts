@@ -57,7 +57,6 @@ export function mirrorListArg(value: unknown): MirrorListOptions {
     order: o.order === "row_id" ? "row_id" : "updated_at",
     desc: o.desc !== false,
     where: isRecord(o.where) ? o.where : null,
-    scanAll: o.scanAll === true,
   };
 }
 

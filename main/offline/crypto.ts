@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHmac, randomBytes } from "node:crypto";
 
 // Encryption at rest for everything the store keeps about patients: one
 // AES-256-GCM key per data directory, kept in the secure store as hex.
@@ -31,6 +31,8 @@ export class StoreKeyUnreadableError extends Error {
 export interface Cipher {
   encrypt(plain: string): string;
   decrypt(encrypted: string): string;
+  /** A keyed digest: equal texts give equal digests, and the text cannot be read back from it. */
+  digest(text: string): string;
 }
 
 const reading = new WeakMap<StoreKeySource, Promise<Buffer>>();
@@ -117,5 +119,6 @@ export function cipherFor(key: Buffer): Cipher {
   return {
     encrypt: (plain) => encryptWithKey(key, plain),
     decrypt: (encrypted) => decryptWithKey(key, encrypted),
+    digest: (text) => createHmac("sha256", key).update(text).digest("hex").slice(0, 32),
   };
 }

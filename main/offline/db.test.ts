@@ -39,14 +39,14 @@ function writeV1Fixture(path: string): void {
 }
 
 describe("opening a store file", () => {
-  it("creates all eight tables, eleven indexes and version 5 in a new file", () => {
+  it("creates all eight tables, twelve indexes and version 5 in a new file", () => {
     const { dir, cleanup } = tempDataDir();
     const { lines, log } = quietLog();
     const db = openFile(join(dir, "velcura.db"), log);
     const names = (type: string) =>
       (db.prepare("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%'").all(type) as Array<{ name: string }>).map((r) => r.name);
     expect(names("table").sort()).toEqual(["custom_drugs", "device", "drugs", "entity_mirror", "media_queue", "meta", "outbox", "sync_state"]);
-    expect(names("index")).toHaveLength(11);
+    expect(names("index")).toHaveLength(12);
     expect(columns(db, "sync_state").at(-1)).toBe("data_epoch");
     expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: "5" });
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");

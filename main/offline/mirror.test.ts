@@ -66,34 +66,28 @@ describe("mirror rows", () => {
     expect(found.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => 5991 + i));
   });
 
-  it("reaches a day's rows past the newest window when asked to read every row", async () => {
-    // The day's rows changed before 12,000 others, so the newest window misses them.
+  it("reaches a day's rows however many newer rows the copy holds, reading only that day's rows", async () => {
+    // The day's rows changed before 12,000 others, so a newest-first window would miss them.
     const rows = Array.from({ length: 12_010 }, (_, i) => ({
       id: i + 1,
       date: i < 10 ? "2025-06-01" : "2024-01-01",
       updated_at: i < 10 ? "2023-01-01 08:00:00" : "2024-01-01 08:00:00",
     }));
     await h.call("offline:mirrorUpsert", "appointments", rows);
-    const day = (scanAll: boolean) =>
-      h.call<Array<{ id: number }>>("offline:mirrorList", "appointments", { where: { date: "2025-06-01" }, order: "row_id", desc: false, limit: 500, scanAll });
-    expect(await day(false)).toEqual([]);
-    expect((await day(true)).map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
-    // Equal change times are walked by id, so a window boundary inside them loses nothing.
-    await h.call(
-      "offline:mirrorUpsert",
-      "visits",
-      Array.from({ length: 5003 }, (_, i) => ({ id: i + 1, date: i % 1000 === 0 ? "2025-06-01" : "x", updated_at: "2024-01-01 08:00:00" })),
-    );
-    const found = await h.call<Array<{ id: number }>>("offline:mirrorList", "visits", { where: { date: "2025-06-01" }, limit: 2, scanAll: true });
-    expect(found.map((r) => r.id)).toEqual([5001, 4001]);
-    const all = await h.call<Array<{ id: number }>>("offline:mirrorList", "visits", {
-      where: { date: "2025-06-01" },
-      limit: 50,
-      scanAll: true,
-      order: "row_id",
-      desc: false,
-    });
-    expect(all.map((r) => r.id)).toEqual([1, 1001, 2001, 3001, 4001, 5001]);
+    const day = () =>
+      h.call<Array<{ id: number }>>("offline:mirrorList", "appointments", { where: { date: "2025-06-01" }, order: "row_id", desc: false, limit: 500 });
+    expect((await day()).map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    const { db } = await h.store.withKey();
+    const plan = db
+      .prepare("EXPLAIN QUERY PLAN SELECT row_id FROM entity_mirror WHERE entity = ? AND (day_key = ? OR day_key IS NULL)")
+      .all("appointments", "x") as Array<{ detail: string }>;
+    expect(plan.map((p) => p.detail).join(" ")).toContain("idx_mirror_day");
+    // A row stored before rows carried their day's digest is still found.
+    db.prepare("UPDATE entity_mirror SET day_key = NULL WHERE entity = 'appointments' AND row_id = 3").run();
+    expect((await day()).map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    // A changed date moves the row to its new day.
+    await h.call("offline:mirrorUpsert", "appointments", [{ id: 4, date: "2025-06-02" }]);
+    expect((await day()).map((r) => r.id)).not.toContain(4);
   });
 
   it("deletes in chunks and answers what was removed; clears one entity or all", async () => {

@@ -16,7 +16,6 @@ export interface MirrorListOptions {
   order?: string;
   desc?: boolean;
   where?: Record<string, unknown> | null;
-  scanAll?: boolean;
 }
 
 /** A row's change time as unix seconds; server times without a zone are UTC. */
@@ -62,8 +61,9 @@ export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: u
   if (!Array.isArray(rows) || rows.length === 0) return 0;
   const upsert = prepared(
     db,
-    "INSERT INTO entity_mirror (entity, row_id, row_json, updated_at, synced_at) VALUES (?, ?, ?, ?, ?) " +
-      "ON CONFLICT (entity, row_id) DO UPDATE SET row_json = excluded.row_json, updated_at = excluded.updated_at, synced_at = excluded.synced_at",
+    "INSERT INTO entity_mirror (entity, row_id, row_json, updated_at, synced_at, day_key) VALUES (?, ?, ?, ?, ?, ?) " +
+      "ON CONFLICT (entity, row_id) DO UPDATE SET row_json = excluded.row_json, updated_at = excluded.updated_at, synced_at = excluded.synced_at, " +
+      "day_key = excluded.day_key",
   );
   return db.transaction(() => {
     const now = nowSeconds();
@@ -72,7 +72,8 @@ export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: u
       if (typeof row !== "object" || row === null) continue;
       const id = positiveId((row as Record<string, unknown>).id);
       if (id === null) continue;
-      upsert.run(entity, id, cipher.encrypt(JSON.stringify(row)), toTs((row as Record<string, unknown>).updated_at), now);
+      const record = row as Record<string, unknown>;
+      upsert.run(entity, id, cipher.encrypt(JSON.stringify(row)), toTs(record.updated_at), now, dayKey(cipher, entity, record.date));
       stored += 1;
     }
     return stored;
@@ -102,6 +103,14 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+/**
+ * The row's date as a keyed digest: a date filter then reads only that date's
+ * rows, while the stored file shows which rows share a date, never the date.
+ */
+function dayKey(cipher: Cipher, entity: string, date: unknown): string {
+  return cipher.digest(`${entity}|date|${asText(date)}`);
+}
+
 function compareBy(order: "row_id" | "updated_at", desc: boolean) {
   return (a: { row_id: number; updated_at: number }, b: { row_id: number; updated_at: number }): number => {
     const d = order === "row_id" ? a.row_id - b.row_id : a.updated_at - b.updated_at || a.row_id - b.row_id;
@@ -110,9 +119,10 @@ function compareBy(order: "row_id" | "updated_at", desc: boolean) {
 }
 
 /**
- * Lists an entity's rows. With a filter, the bounded window read is always the
- * newest rows (by change time, then id), so today's records are found however
- * the caller wants them ordered; the matches come back in the asked order.
+ * Lists an entity's rows. A filter on the date reads every row of that date by
+ * its digest; any other filter reads a bounded window of the newest rows (by
+ * change time, then id), so today's records are found however the caller
+ * wants them ordered. The matches come back in the asked order.
  */
 export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: MirrorListOptions = {}): MirrorRecord[] {
   const order = options.order === "row_id" ? "row_id" : "updated_at";
@@ -128,27 +138,24 @@ export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: 
   const window = Math.min(MIRROR_FILTER_WINDOW, limit * 20);
   const wanted = where.map(([k, v]) => [k, asText(v)] as const);
   const hits: Array<{ row_id: number; updated_at: number; record: MirrorRecord }> = [];
-  const first = prepared(db, "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?");
-  // Rows are sealed, so a filter is met by reading them; a whole scan goes on
-  // window by window from where the last one stopped, newest first.
-  const next = prepared(
-    db,
-    "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? AND (updated_at < ? OR (updated_at = ? AND row_id < ?)) " +
-      "ORDER BY updated_at DESC, row_id DESC LIMIT ?",
-  );
-  let rows = first.all(entity, window) as Stored[];
-  while (rows.length > 0) {
+  const collect = (rows: Stored[]): MirrorRecord[] => {
     for (const r of rows) {
       const decoded = decodeMirror(cipher, entity, r.row_id, r.row_json);
       if (!wanted.every(([k, v]) => asText(decoded[k]) === v)) continue;
       hits.push({ row_id: r.row_id, updated_at: r.updated_at, record: decoded });
       if (hits.length >= limit) break;
     }
-    if (!options.scanAll || hits.length >= limit || rows.length < window) break;
-    const last = rows[rows.length - 1]!;
-    rows = next.all(entity, last.updated_at, last.updated_at, last.row_id, window) as Stored[];
+    return hits.sort(compareBy(order, desc)).map((h) => h.record);
+  };
+  const date = wanted.find(([k]) => k === "date");
+  if (date) {
+    // Rows stored before rows carried their day's digest are read as well.
+    const sql =
+      "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? AND (day_key = ? OR day_key IS NULL) ORDER BY updated_at DESC, row_id DESC";
+    return collect(prepared(db, sql).all(entity, dayKey(cipher, entity, date[1])) as Stored[]);
   }
-  return hits.sort(compareBy(order, desc)).map((h) => h.record);
+  const sql = "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?";
+  return collect(prepared(db, sql).all(entity, window) as Stored[]);
 }
 
 export function countMirrorRows(db: Db, entity: string): number {

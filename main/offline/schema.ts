@@ -73,6 +73,7 @@ CREATE TABLE IF NOT EXISTS entity_mirror (
   row_json TEXT NOT NULL,
   updated_at INTEGER NOT NULL DEFAULT 0,
   synced_at INTEGER NOT NULL DEFAULT ${NOW},
+  day_key TEXT,
   PRIMARY KEY (entity, row_id)
 );
 CREATE INDEX IF NOT EXISTS idx_mirror_updated ON entity_mirror (entity, updated_at);
@@ -111,4 +112,5 @@ export const POST_MIGRATION_INDEXES = [
   "CREATE INDEX IF NOT EXISTS idx_media_group ON media_queue (group_id, page_no)",
   "CREATE INDEX IF NOT EXISTS idx_media_next_attempt ON media_queue (next_attempt_at)",
   "CREATE INDEX IF NOT EXISTS idx_outbox_coalesce ON outbox (coalesce_key)",
+  "CREATE INDEX IF NOT EXISTS idx_mirror_day ON entity_mirror (entity, day_key)",
 ] as const;

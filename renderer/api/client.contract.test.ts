@@ -171,7 +171,7 @@ describe("writes while the clinic server is stopped", () => {
     await control().stopClinic();
     try {
       const result = await api.apiFetch("/api/patients", { method: "POST", body: { first_name: "Mona", last_name: "Adel" } });
-      expect(result).toEqual({ ok: true, pending: true });
+      expect(result).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
       expect(api.queued).toHaveLength(1);
       const [op] = api.queued;
       expect([op?.entity, op?.action, op?.payload]).toEqual(["patient", "create", { first_name: "Mona", last_name: "Adel" }]);

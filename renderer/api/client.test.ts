@@ -232,10 +232,12 @@ describe("writes that get no answer", () => {
   it("are queued under the key they were sent with, and answer ok and pending", async () => {
     const clinic = fakeClinic(noAnswer);
     const result = await createApiClient(clinic.deps).apiFetch("/api/patients", { method: "POST", body: { name: "Sara" } });
-    expect(result).toEqual({ ok: true, pending: true });
+    expect(result).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
     const op = clinic.queued[0];
     expect(op?.op_id).toBe(clinic.seen[0]?.headers["X-Idempotency-Key"]);
     expect([op?.entity, op?.action, op?.payload]).toEqual(["patient", "create", { name: "Sara" }]);
+    // A queued create names its record by the temporary id the queue holds, so a later queued write can refer to it.
+    expect((result as { local_id?: string }).local_id).toBe(op?.local_id);
     expect(clinic.reach).toEqual([{ ok: false, failure: { kind: "network", elapsedMs: expect.any(Number) } }]);
   });
 
@@ -300,7 +302,7 @@ describe("a reverse proxy's gateway page", () => {
   it.each([502, 504])("answered %i counts as no answer: the write is queued and the server reported unreachable", async (status) => {
     const clinic = fakeClinic(() => text(status, "<html><h1>Bad Gateway</h1></html>", { "content-type": "text/html" }));
     const result = await createApiClient(clinic.deps).apiFetch("/api/appointments", { method: "POST", body: {} });
-    expect(result).toEqual({ ok: true, pending: true });
+    expect(result).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
     expect(clinic.reach[0]?.ok).toBe(false);
   });
 
@@ -325,7 +327,7 @@ describe("reachability listeners", () => {
     expect(await throwing.apiFetch("/api/a")).toEqual({ ok: true, v: 1 });
     const offline = fakeClinic(noAnswer);
     const rejecting = createApiClient({ ...offline.deps, onReachable: () => Promise.reject(new Error("async")) as never });
-    expect(await rejecting.apiFetch("/api/patients", { method: "POST", body: {} })).toEqual({ ok: true, pending: true });
+    expect(await rejecting.apiFetch("/api/patients", { method: "POST", body: {} })).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
   });
 });
 

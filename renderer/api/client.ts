@@ -47,6 +47,8 @@ export interface ApiFetchOptions {
 export interface PendingWriteResult {
   ok: true;
   pending: true;
+  /** A queued create's temporary id, which later queued writes may name until the server gives its own. */
+  local_id?: string;
 }
 
 export function isPendingWrite(value: unknown): value is PendingWriteResult {
@@ -256,7 +258,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       } catch {
         throw unsavedWriteError("queue_failed");
       }
-      const pending: PendingWriteResult = { ok: true, pending: true };
+      const pending: PendingWriteResult = mapped.action === "create" ? { ok: true, pending: true, local_id: mapped.local_id } : { ok: true, pending: true };
       return pending;
     }
 

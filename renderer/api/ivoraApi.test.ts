@@ -60,7 +60,7 @@ describe("createIvoraApi", () => {
   it("queues a new patient offline under the caller's key and answers the pending record", async () => {
     const clinic = fakeClinic(noAnswer);
     const result = await clientOf(clinic).patients.create({ first_name: "Mona" }, { idempotencyKey: "key-7" });
-    expect(result).toEqual({ ok: true, pending: true });
+    expect(result).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
     expect(clinic.queued).toHaveLength(1);
     expect(clinic.queued[0]).toMatchObject({ op_id: "key-7", entity: "patient", action: "create" });
     const request = clinic.seen[0];
@@ -72,7 +72,7 @@ describe("createIvoraApi", () => {
   it("hands back the pending record, not a missing member, when a body map is queued", async () => {
     const clinic = fakeClinic(noAnswer);
     const result = await clientOf(clinic).bodyMaps.createMap(5, { view: "front" });
-    expect(result).toEqual({ ok: true, pending: true });
+    expect(result).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
     expect(clinic.queued[0]).toMatchObject({ entity: "body_map", payload: { appointment_id: 5, view: "front" } });
   });
 

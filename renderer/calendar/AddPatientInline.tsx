@@ -5,9 +5,18 @@
 
 import { useRef, useState } from "react";
 import { newOperationId } from "../api/index.js";
-import { Button, SegmentedControl, TextField, pickText } from "../ui/index.js";
+import { Button, SegmentedControl, TextField, pickText, useOptionalToast } from "../ui/index.js";
 import { refusalText } from "./booking.js";
-import { type DuplicateHolder, type InlineForm, type PickedPatient, answerKey, createdPatientId, duplicateHolders, inlineBody } from "./inlinePatient.js";
+import {
+  type DuplicateHolder,
+  type InlineForm,
+  type PickedPatient,
+  answerKey,
+  createdPatientId,
+  duplicateHolders,
+  inlineBody,
+  queuedPatientId,
+} from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
 import type { CalendarApi } from "./queries.js";
 
@@ -27,6 +36,7 @@ export function AddPatientInline({
   onCreated: (patient: PickedPatient) => void;
 }) {
   const [form, setForm] = useState<InlineForm>({ name: "", phone: initialPhone, age: "", gender: "Male", address: "" });
+  const toast = useOptionalToast();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [holders, setHolders] = useState<DuplicateHolder[] | null>(null);
@@ -40,8 +50,16 @@ export function AddPatientInline({
     setError(null);
     try {
       const answer = await api.patients.create(inlineBody(form, clinicId, confirm), { idempotencyKey: saveKey.current });
+      // Kept on this computer: the booking names the queued patient, and the queue sends both in order.
+      const queued = queuedPatientId(answer);
+      if (queued) {
+        toast?.push({ title: pickText(I.queued, ar), tone: "warning" });
+        saveKey.current = newOperationId();
+        onCreated({ id: queued, name: form.name.trim(), phone: form.phone.trim() });
+        return;
+      }
       if ((answer as { pending?: unknown } | null)?.pending === true) {
-        setError(pickText(I.queued, ar));
+        setError(pickText(I.notCreated, ar));
         return;
       }
       const id = createdPatientId(answer);

@@ -3,7 +3,7 @@
 // once and send again under the same key.
 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { dayOffRefusal, isApiError, newOperationId } from "../api/index.js";
 import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
 import { type BookingForm, bookingBody, bookingOutcome, editDoctor, offersWhatsApp, paymentError } from "./booking.js";
@@ -13,8 +13,9 @@ import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots } from
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { AddPatientInline } from "./AddPatientInline.js";
+import type { PickedPatient } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
-import { matchPatientByPhone, safePersonName } from "./slots.js";
+import { PatientPicker, usePhoneLookup } from "./PatientPicker.js";
 
 export interface EditorTarget {
   row: AppointmentRow | null;
@@ -64,45 +65,14 @@ export function AppointmentEditor({
     notes: row ? text(row.notes) : "",
     amount: "",
   }));
-  const [query, setQuery] = useState("");
   const byPhone = !editing && !!target.phone;
   const [inline, setInline] = useState(false);
-  const [lookup, setLookup] = useState<"searching" | "existing" | "new" | null>(byPhone ? "searching" : null);
-  // The phone flow: the caller's number finds their file, or opens the short form with it filled in.
-  useEffect(() => {
-    if (!byPhone) return;
-    let live = true;
-    api.patients.search(target.phone!).then(
-      (answer) => {
-        if (!live) return;
-        const rows = (Array.isArray(answer) ? answer : ((answer as { data?: unknown } | null)?.data ?? [])) as AppointmentRow[];
-        const hit = matchPatientByPhone(rows, target.phone);
-        if (hit) {
-          setForm((f) => ({
-            ...f,
-            patientId: num(hit.id),
-            patientName: safePersonName(hit, pickText(E.fallbackPatient, ar)),
-            phone: text(hit.phone || hit.phone_number),
-          }));
-          setLookup("existing");
-        } else {
-          setLookup("new");
-          setInline(true);
-        }
-      },
-      () => live && setLookup(null),
-    );
-    return () => {
-      live = false;
-    };
-    // The lookup runs once, for the number the editor was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const pick = (p: PickedPatient) => setForm((f) => ({ ...f, patientId: p.id, patientName: p.name, phone: p.phone }));
+  const lookup = usePhoneLookup(api, byPhone ? target.phone! : null, ar, pick, () => setInline(true));
   const [askDayOff, setAskDayOff] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const costs = useQuery(calendarLookups.visitCosts(api));
   const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: picksDoctor });
-  const found = useQuery(calendarLookups.patientSearch(api, query));
   const price = num(costs.data?.[form.visitType]);
   const payError = isSecretary && !editing ? paymentError(form.amount, price, ar) : null;
   const multi = isMultiDoctor(day);
@@ -154,7 +124,11 @@ export function AppointmentEditor({
   });
 
   const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
-  const canSave = form.patientId > 0 && form.time !== "" && !payError && (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
+  const canSave =
+    (typeof form.patientId === "string" ? form.patientId !== "" : form.patientId > 0) &&
+    form.time !== "" &&
+    !payError &&
+    (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
   return (
     <Modal open onClose={onClose} title={pickText(editing ? E.editTitle : E.newTitle, ar)} width={560}>
       {byPhone && lookup ? (
@@ -176,44 +150,15 @@ export function AppointmentEditor({
         />
       ) : (
         <div className="cal-editor">
-          {form.patientId ? (
-            <p className="cal-editor__patient">
-              {form.patientName}{" "}
-              {!editing ? (
-                <Button size="sm" variant="ghost" onClick={() => set({ patientId: 0, patientName: "", phone: "" })}>
-                  {pickText(E.change, ar)}
-                </Button>
-              ) : null}
-            </p>
-          ) : (
-            <>
-              <TextField label={pickText(E.patient, ar)} value={query} onChange={(e) => setQuery(e.target.value)} placeholder={pickText(E.searchPatient, ar)} />
-              <ul className="cal-editor__results">
-                {(found.data ?? []).slice(0, 8).map((p) => (
-                  <li key={String(p.id)}>
-                    <Button
-                      size="sm"
-                      variant="ghost"
-                      onClick={() =>
-                        set({
-                          patientId: num(p.id),
-                          patientName: text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" ")),
-                          phone: text(p.phone),
-                        })
-                      }
-                    >
-                      {text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" "))} <span dir="ltr">{text(p.phone)}</span>
-                    </Button>
-                  </li>
-                ))}
-              </ul>
-              <div>
-                <Button size="sm" variant="ghost" onClick={() => setInline(true)}>
-                  {pickText(I.addNew, ar)}
-                </Button>
-              </div>
-            </>
-          )}
+          <PatientPicker
+            api={api}
+            ar={ar}
+            chosen={form.patientId ? { name: form.patientName } : null}
+            canClear={!editing}
+            onPick={pick}
+            onClear={() => set({ patientId: 0, patientName: "", phone: "" })}
+            onAddNew={() => setInline(true)}
+          />
           <TextField label={pickText(E.date, ar)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
           <Select
             label={pickText(E.time, ar)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
@@ -244,6 +244,58 @@ describe("CalendarScreen", () => {
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
   });
 
+  it("asks before booking a day off that takes bookings, and sends the confirmed booking under the same key", async () => {
+    const clinic = fakeClinic({
+      [FRIDAY]: { is_day_off: true, is_friday: true, allow_booking_on_days_off: true, days_off: [5], appointments: [], available_slots: ["10:00"] },
+    });
+    const create = (clinic.api.bookings as { create: (f: Record<string, unknown>, o: unknown) => Promise<unknown> }).create;
+    (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>, opts: unknown) => {
+      if (fields.confirm_day_off !== true) {
+        clinic.calls.push({ op: "bookings.create", args: [fields, opts] });
+        throw new ApiError(409, "day_off_confirm", "That day is a day off. Book anyway?", { code: "day_off_confirm", weekday: 5 });
+      }
+      return create(fields, opts);
+    };
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${FRIDAY}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(await screen.findByText("That day is a day off. Book anyway?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Book anyway" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const sent = clinic.calls.filter((c) => c.op === "bookings.create");
+    expect(sent.map((c) => (c.args[0] as Record<string, unknown>).confirm_day_off)).toEqual([undefined, true]);
+    const keys = sent.map((c) => (c.args[1] as { idempotencyKey: string }).idempotencyKey);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(clinic.days[FRIDAY]!.appointments).toHaveLength(1);
+  });
+
+  it("counts online bookings waiting for approval and leads to each one's day", async () => {
+    const LATER = addDays(OPEN, 7);
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: [] } });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "bookingsDay")).toBe(true));
+    expect(screen.queryByRole("button", { name: /Pending approval/ })).toBeNull();
+    cleanup();
+
+    clinic.pendingOnline = [
+      { id: 1, date: LATER, start_time: "10:00", status: "pending" },
+      { id: 2, date: "not a date", start_time: "11:00", status: "pending" },
+    ];
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: "Pending approval 2" }));
+    const list = screen.getByRole("dialog");
+    expect(within(list).getAllByRole("button", { name: "Show day" })).toHaveLength(1);
+    fireEvent.click(within(list).getByRole("button", { name: "Show day" }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "bookingsDay" && c.args[0] === LATER)).toBe(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Pending approval 2" }));
+    fireEvent.click(screen.getByRole("button", { name: "Open online bookings" }));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/online-bookings"));
+  });
+
   describe("the WhatsApp message", () => {
     const book = async (queued: boolean, on: boolean) => {
       const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
@@ -310,6 +362,21 @@ describe("CalendarScreen", () => {
       fireEvent.click(screen.getByRole("button", { name: "Create" }));
       await waitFor(() =>
         expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ patient_id: 501, start_time: "10:30", visit_type: "New" }),
+      );
+    });
+
+    it("books a caller added while offline under the queued patient's temporary id", async () => {
+      const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00", "10:30"] } });
+      (clinic.api.patients as { create: unknown }).create = async () => ({ ok: true, pending: true, local_id: "pt-1766000000001" });
+      (clinic.api.patients as { phoneCheck: unknown }).phoneCheck = async () => Promise.reject(new ApiError(0, "network", "offline"));
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&bookSlot=10:30&bookPhone=01077766600` });
+      fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Offline Caller" } });
+      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+      await screen.findByText("Offline Caller");
+      expect(screen.getByText("The patient is saved on this computer and will be sent with the booking when the connection returns.")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+      await waitFor(() =>
+        expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ patient_id: "pt-1766000000001", patient_name: "Offline Caller" }),
       );
     });
 

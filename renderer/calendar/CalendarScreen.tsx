@@ -3,7 +3,7 @@
 
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { useLocation, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
@@ -19,6 +19,7 @@ import type { CalendarDay } from "./slots.js";
 import { countsAsCheckedIn, statusMeta } from "./status.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
+import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { WhatsAppOffer } from "./WhatsAppOffer.js";
 
@@ -66,6 +67,7 @@ export function CalendarScreen() {
   const { isAr: ar } = useLanguage();
   const { role } = useAuth();
   const location = useLocation();
+  const navigate = useNavigate();
   const [params] = useSearchParams();
   const isSecretary = role === "secretary";
   const locks = useReceptionLocks();
@@ -92,7 +94,9 @@ export function CalendarScreen() {
   }, [location.key, location.search]);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const [message, setMessage] = useState<WhatsAppRequest | null>(null);
-  const polling = editor === null && deleting === null;
+  const [approvals, setApprovals] = useState(false);
+  const polling = editor === null && deleting === null && !approvals;
+  const pending = usePendingApprovals(api, polling);
   const state = useCalendarDay(api, date, isSecretary, polling);
   const day = useMemo(
     () => shownDay(state.day && (!state.day.date || state.day.date === date) ? state.day : null, isSecretary),
@@ -116,7 +120,10 @@ export function CalendarScreen() {
   return (
     <section className="cal-screen" dir={ar ? "rtl" : "ltr"}>
       <header className="cal-toolbar">
-        <h1 className="cal-toolbar__title">{pickText(headingOf(location.pathname), ar)}</h1>
+        <div className="cal-toolbar__title">
+          <h1>{pickText(headingOf(location.pathname), ar)}</h1>
+          <PendingApprovalChip count={pending.data?.count ?? 0} ar={ar} onOpen={() => setApprovals(true)} />
+        </div>
         <div className="cal-toolbar__nav">
           <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)}>
             {ar ? "›" : "‹"}
@@ -192,6 +199,21 @@ export function CalendarScreen() {
       ) : null}
       {deleting ? (
         <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} onDeleted={setMessage} />
+      ) : null}
+      {approvals ? (
+        <PendingApprovalModal
+          list={pending.data ?? { count: 0, data: [] }}
+          ar={ar}
+          onClose={() => setApprovals(false)}
+          onShowDay={(d) => {
+            setDate(d);
+            setApprovals(false);
+          }}
+          onOpenScreen={() => {
+            setApprovals(false);
+            navigate("/online-bookings");
+          }}
+        />
       ) : null}
       {message ? <WhatsAppOffer api={api} request={message} ar={ar} onClose={() => setMessage(null)} /> : null}
     </section>

@@ -45,7 +45,8 @@ export function editDoctor(row: AppointmentRow | null, chosen: number): number {
 }
 
 export interface BookingForm {
-  patientId: number;
+  /** The server's id, or the temporary id of a patient added while offline and still queued. */
+  patientId: number | string;
   patientName: string;
   phone: string;
   date: string;

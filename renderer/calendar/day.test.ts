@@ -45,7 +45,7 @@ describe("onlyThisDay", () => {
 });
 
 describe("mirrorDay", () => {
-  it("asks for the date's rows only, through every stored row, bounded, and sorts them by start time with untimed rows first", async () => {
+  it("asks for the date's rows only, bounded, and sorts them by start time with untimed rows first", async () => {
     const list = vi.fn(async () => [
       { id: 3, date: "2026-03-10", start_time: "11:00" },
       { id: 1, date: "2026-03-10", start_time: "9:30" },
@@ -54,7 +54,7 @@ describe("mirrorDay", () => {
     ]);
     const rows = await mirrorDay(list, "2026-03-10");
     expect(rows.map((r) => r.id)).toEqual([2, 1, 3]);
-    expect(list).toHaveBeenCalledWith("appointments", { where: { date: "2026-03-10" }, limit: 500, order: "row_id", desc: false, scanAll: true });
+    expect(list).toHaveBeenCalledWith("appointments", { where: { date: "2026-03-10" }, limit: 500, order: "row_id", desc: false });
   });
 });
 

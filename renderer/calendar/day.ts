@@ -79,16 +79,16 @@ export function byStartTime(rows: readonly AppointmentRow[]): AppointmentRow[] {
 
 export type MirrorList = (
   entity: string,
-  options: { where: Record<string, unknown>; limit: number; order: string; desc: boolean; scanAll: boolean },
+  options: { where: Record<string, unknown>; limit: number; order: string; desc: boolean },
 ) => Promise<Array<Record<string, unknown>>>;
 
 /**
  * The copy's appointments of one date, earliest first, rows without a time
- * first. Every stored row is read, so a day whose rows changed long ago is
- * found however large the copy has grown.
+ * first. The host reads a date's rows by their day, so a day whose rows
+ * changed long ago is found however large the copy has grown.
  */
 export async function mirrorDay(list: MirrorList, date: string): Promise<AppointmentRow[]> {
-  const rows = await list("appointments", { where: { date }, limit: OFFLINE_DAY_LIMIT, order: "row_id", desc: false, scanAll: true });
+  const rows = await list("appointments", { where: { date }, limit: OFFLINE_DAY_LIMIT, order: "row_id", desc: false });
   return byStartTime(rows.filter((r) => text(r.date) === date).slice(0, OFFLINE_DAY_LIMIT));
 }
 

@@ -4,7 +4,8 @@
 import { text } from "./rows.js";
 
 export interface PickedPatient {
-  id: number;
+  /** A temporary text id while the new patient waits in the queue. */
+  id: number | string;
   name: string;
   phone: string;
 }
@@ -58,4 +59,10 @@ export function createdPatientId(answer: unknown): number | null {
   const a = (answer ?? {}) as { id?: unknown; data?: { id?: unknown } | null };
   const id = Number(a.id ?? a.data?.id);
   return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/** A queued create's temporary id, when the client kept the patient on this computer. */
+export function queuedPatientId(answer: unknown): string | null {
+  const a = (answer ?? {}) as { pending?: unknown; local_id?: unknown };
+  return a.pending === true && typeof a.local_id === "string" && a.local_id !== "" ? a.local_id : null;
 }

@@ -19,8 +19,8 @@ export const I_TEXTS = {
   notCreated: { en: "Could not create patient", ar: "تعذر إنشاء المريض" },
   failed: { en: "Failed", ar: "فشل" },
   queued: {
-    en: "The patient is saved on this computer and will be sent when the connection returns; book them then.",
-    ar: "المريض اتحفظ على الجهاز ده وهيتبعت لما الاتصال يرجع؛ احجزله ساعتها.",
+    en: "The patient is saved on this computer and will be sent with the booking when the connection returns.",
+    ar: "المريض اتحفظ على الجهاز ده وهيتبعت مع الحجز لما الاتصال يرجع.",
   },
   taken: { en: "This phone number is already used by:", ar: "رقم الهاتف ده مستخدم بالفعل لـ:" },
   useThis: { en: "Use this patient", ar: "استخدم المريض ده" },

@@ -5,7 +5,7 @@ import { queryOptions } from "@tanstack/react-query";
 import type { IvoraApi } from "../api/index.js";
 import type { CalendarDay } from "./slots.js";
 
-export type CalendarApi = {
+export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
   calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "visitCosts">;
   patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;

@@ -64,7 +64,7 @@ describe("sync against the stand-in clinic server", () => {
     const patientsBefore = tenant().count("patients");
     await control.stopClinic();
 
-    expect(await api.patients.create({ first_name: "Salma", last_name: "Offline" })).toEqual({ ok: true, pending: true });
+    expect(await api.patients.create({ first_name: "Salma", last_name: "Offline" })).toEqual({ ok: true, pending: true, local_id: expect.any(String) });
     const queuedPatient = (await rows()).find((r) => r.entity === "patient");
     expect(queuedPatient?.local_id).toMatch(/^pt-/);
     await api.appointments.create({ patient_id: queuedPatient?.local_id, appointment_date: "2031-01-06", price: 150 });

@@ -24,4 +24,5 @@ export const COLUMN_MIGRATIONS: readonly ColumnMigration[] = [
   add("drugs", "unavailable", "INTEGER NOT NULL DEFAULT 0"),
   add("drugs", "price_as_of", "TEXT"),
   add("drugs", "image_url", "TEXT"),
+  add("entity_mirror", "day_key", "TEXT"),
 ];

@@ -25,6 +25,8 @@ export interface FakeClinic {
   phoneHolders: Record<string, { id: number; full_name: string; phone: string }>;
   /** The clinic's messaging switches; off unless a test turns them on. */
   whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
+  /** Online bookings waiting for approval. */
+  pendingOnline: Array<Record<string, unknown>>;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -43,6 +45,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     receptionSwitches: [],
     phoneHolders: {},
     whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
+    pendingOnline: [],
     api: {},
     store: installFakeStore(),
   };
@@ -62,7 +65,11 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     return { ok: true, id, data: { id } };
   };
   clinic.api = {
-    apiFetch: async (path: string) => (path === "/api/settings/reception-permissions" ? { ok: true, items: clinic.receptionSwitches } : {}),
+    apiFetch: async (path: string) => {
+      if (path === "/api/settings/reception-permissions") return { ok: true, items: clinic.receptionSwitches };
+      if (path === "/api/online-booking/pending") return { ok: true, count: clinic.pendingOnline.length, data: clinic.pendingOnline };
+      return {};
+    },
     calendar: {
       version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),
       day: (date: string) => up(() => (note("day", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),

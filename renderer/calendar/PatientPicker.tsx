@@ -1,0 +1,101 @@
+// The editor's patient: the one chosen, or a search of the clinic's patients
+// with a way into the short add form; and the phone flow that finds a caller.
+
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { Button, TextField, pickText } from "../ui/index.js";
+import { E_TEXTS as E } from "./editorTexts.js";
+import type { PickedPatient } from "./inlinePatient.js";
+import { I_TEXTS as I } from "./inlineTexts.js";
+import { type CalendarApi, calendarLookups } from "./queries.js";
+import { type AppointmentRow, num, text } from "./rows.js";
+import { matchPatientByPhone, safePersonName } from "./slots.js";
+
+export type PhoneLookup = "searching" | "existing" | "new" | null;
+
+const nameOf = (p: Record<string, unknown>) => text(p.full_name || p.name || [p.first_name, p.last_name].filter(Boolean).join(" "));
+
+/**
+ * The phone flow: the caller's number finds their file, or asks for the short
+ * form with it filled in; a failed search shows nothing. Runs once, for the
+ * number the editor was opened with, and ignores an answer after closing.
+ */
+export function usePhoneLookup(api: CalendarApi, phone: string | null, ar: boolean, onFound: (p: PickedPatient) => void, onMissing: () => void): PhoneLookup {
+  const [lookup, setLookup] = useState<PhoneLookup>(phone ? "searching" : null);
+  useEffect(() => {
+    if (!phone) return;
+    let live = true;
+    api.patients.search(phone).then(
+      (answer) => {
+        if (!live) return;
+        const rows = (Array.isArray(answer) ? answer : ((answer as { data?: unknown } | null)?.data ?? [])) as AppointmentRow[];
+        const hit = matchPatientByPhone(rows, phone);
+        if (hit) {
+          onFound({ id: num(hit.id), name: safePersonName(hit, pickText(E.fallbackPatient, ar)), phone: text(hit.phone || hit.phone_number) });
+          setLookup("existing");
+        } else {
+          setLookup("new");
+          onMissing();
+        }
+      },
+      () => live && setLookup(null),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return lookup;
+}
+
+export function PatientPicker({
+  api,
+  ar,
+  chosen,
+  canClear,
+  onPick,
+  onClear,
+  onAddNew,
+}: {
+  api: CalendarApi;
+  ar: boolean;
+  chosen: { name: string } | null;
+  canClear: boolean;
+  onPick: (p: PickedPatient) => void;
+  onClear: () => void;
+  onAddNew: () => void;
+}) {
+  const [query, setQuery] = useState("");
+  const found = useQuery(calendarLookups.patientSearch(api, query));
+  if (chosen) {
+    return (
+      <p className="cal-editor__patient">
+        {chosen.name}{" "}
+        {canClear ? (
+          <Button size="sm" variant="ghost" onClick={onClear}>
+            {pickText(E.change, ar)}
+          </Button>
+        ) : null}
+      </p>
+    );
+  }
+  return (
+    <>
+      <TextField label={pickText(E.patient, ar)} value={query} onChange={(e) => setQuery(e.target.value)} placeholder={pickText(E.searchPatient, ar)} />
+      <ul className="cal-editor__results">
+        {(found.data ?? []).slice(0, 8).map((p) => (
+          <li key={String(p.id)}>
+            <Button size="sm" variant="ghost" onClick={() => onPick({ id: num(p.id), name: nameOf(p), phone: text(p.phone) })}>
+              {nameOf(p)} <span dir="ltr">{text(p.phone)}</span>
+            </Button>
+          </li>
+        ))}
+      </ul>
+      <div>
+        <Button size="sm" variant="ghost" onClick={onAddNew}>
+          {pickText(I.addNew, ar)}
+        </Button>
+      </div>
+    </>
+  );
+}
