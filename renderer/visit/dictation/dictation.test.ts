@@ -52,7 +52,10 @@ describe("what a clip becomes", () => {
   });
 
   it("fails when neither recogniser can answer", async () => {
-    const d = deps(async () => null, () => Promise.reject(new Error("unavailable")));
+    const d = deps(
+      async () => null,
+      () => Promise.reject(new Error("unavailable")),
+    );
     await expect(transcribeClip(wav, 2, "auto", d)).rejects.toThrow("unavailable");
   });
 
