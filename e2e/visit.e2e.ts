@@ -142,10 +142,14 @@ describe("the doctor's visit page", () => {
     const { page } = app;
     const { visitId } = seedVisit();
     const consultations = `/api/appointments/${visitId}/consultations`;
+    // Every seeded visit reads the same: leave the last one first, so its note is not taken for this one's.
+    await go(page, "/");
+    await waitFor("the dashboard", async () => (await page.locator(".visit-page").count()) === 0);
     services.control!.script("clinic", { method: "GET", path: consultations, status: 500, body: { ok: false, error: "server_error" }, times: 1 });
     services.control!.requests("clinic").clear();
     await go(page, `/visit/${visitId}`);
     await page.getByText("cataract · H26.9").waitFor();
+    await waitFor("the notes' own read", () => (clinicGets().includes(consultations) ? true : null));
     const gets = clinicGets();
     expect(gets.filter((p) => p === `/api/visits/${visitId}/bundle`)).toHaveLength(1);
     expect(gets.filter((p) => p === consultations)).toHaveLength(1);
@@ -440,5 +444,52 @@ describe("measurements and protocols in the note editor", () => {
       ],
       { clinicUrl: services.clinicUrl },
     );
+  });
+});
+
+describe("an orthopedics clinic's note", () => {
+  let before = "ophthalmology";
+  beforeAll(() => {
+    before = services.control!.context.directory.tenant("delta")!.specialty;
+    services.control!.context.directory.updateTenant("delta", { specialty: "orthopedics" });
+  });
+  afterAll(() => services.control!.context.directory.updateTenant("delta", { specialty: before }));
+
+  it("records knee flexion and the pain score, shows them as chips, and stores the builder's JSON as sent", async () => {
+    const app = await launchApp({ env: standIns.appEnv(`app-ortho-${running.length}`) });
+    running.push(app);
+    const { page } = app;
+    await page.getByLabel("Phone number or username").fill("doctor");
+    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByRole("button", { name: /Delta/ }).click();
+    await page.locator("[data-frame]").waitFor();
+
+    const db = services.control!.tenantDb("delta");
+    const patientId = Number(
+      db.insert("patients", { first_name: "Samy", last_name: "Adly", gender: "male", date_of_birth: "1975-02-02", phone: "+201000000077" }).id,
+    );
+    const visitId = Number(
+      db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: new Date().toISOString().slice(0, 10), status: "InProgress" }).id,
+    );
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Add consultation" });
+    await dialog.getByRole("button", { name: "Add movement" }).click();
+    await dialog.getByLabel("Joint 1").selectOption("knee");
+    await dialog.getByLabel("Side 1").selectOption("R");
+    await dialog.getByLabel("Movement 1").selectOption("flex");
+    await dialog.getByLabel("Degrees 1").fill("120");
+    const pain = dialog.getByLabel(/Pain score/);
+    await pain.focus();
+    for (let i = 0; i < 7; i++) await pain.press("ArrowRight");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const latest = page.locator(".visit-note").first();
+    await latest.getByText("KNEE R").waitFor();
+    await latest.getByText("Flex 120°").waitFor();
+    await latest.getByText("7/10").waitFor();
+    const stored = db.list("consultation_notes", { where: { appointment_id: visitId } }).rows;
+    expect(stored.map((n) => [n.range_of_motion, n.pain_score])).toEqual([['{"knee_R":{"flex":120}}', "7"]]);
   });
 });

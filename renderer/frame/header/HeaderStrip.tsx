@@ -82,14 +82,34 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
   useLayoutEffect(() => {
     measure();
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
-    if (barRef.current) {
-      observer?.observe(barRef.current);
-      Array.from(barRef.current.children).forEach((c) => observer?.observe(c));
-    }
+    const bar = barRef.current;
+    // The bar's children come and go (a screen's breadcrumb replaces the last one): each new one is watched
+    // too, and its first observation measures the strip again.
+    const watched = new WeakSet<Element>();
+    const watchChildren = (): boolean => {
+      let added = false;
+      for (const c of Array.from(bar?.children ?? [])) {
+        if (watched.has(c)) continue;
+        watched.add(c);
+        observer?.observe(c);
+        added = true;
+      }
+      return added;
+    };
+    if (bar) observer?.observe(bar);
+    watchChildren();
     slots.current.forEach((el) => observer?.observe(el));
+    const children =
+      typeof MutationObserver === "undefined" || !bar
+        ? null
+        : new MutationObserver(() => {
+            if (watchChildren()) measure();
+          });
+    if (bar) children?.observe(bar, { childList: true });
     window.addEventListener("resize", measure);
     return () => {
       observer?.disconnect();
+      children?.disconnect();
       window.removeEventListener("resize", measure);
     };
   }, [measure, barRef]);
