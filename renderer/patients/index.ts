@@ -7,4 +7,8 @@ export { PatientsScreen } from "./PatientsScreen.js";
 export { PatientMergeScreen } from "./PatientMergeScreen.js";
 export { GlassesScreen, MedicationsScreen } from "./PrescriptionLibraries.js";
 export { MediaScreen } from "./MediaScreen.js";
+export { PatientAvatarModal } from "./PatientAvatarModal.js";
+export { MedicalAIWidget } from "./MedicalAIWidget.js";
+export { listenPanelOpen, nameForContext, panelContextName, subscribePanelContextName } from "./panelLink.js";
+export { canMergePatients } from "./mergeModel.js";
 export { LimitedChip } from "./pieces.js";

@@ -8,5 +8,7 @@ export type { UploadSession } from "./send.js";
 export { processMediaQueue } from "./mediaQueue.js";
 export { base64Bytes, blobToBase64, shrinkImageBlob } from "./shrink.js";
 export { prepareUpload } from "./prepare.js";
-export { uploadProfilePhoto } from "./serverTargets.js";
+export { uploadPatientAvatar, uploadProfilePhoto } from "./serverTargets.js";
+export { RAW_IMAGE_CEILING } from "./limits.js";
+export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
