@@ -11,4 +11,5 @@ export { PatientAvatarModal } from "./PatientAvatarModal.js";
 export { MedicalAIWidget } from "./MedicalAIWidget.js";
 export { listenPanelOpen, nameForContext, panelContextName, subscribePanelContextName } from "./panelLink.js";
 export { canMergePatients } from "./mergeModel.js";
+export { MergeDuplicateButton, mergePath } from "./MergeDuplicateButton.js";
 export { LimitedChip } from "./pieces.js";
