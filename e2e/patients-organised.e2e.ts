@@ -143,7 +143,19 @@ describe("patients organised", () => {
     await page.getByRole("button", { name: "Merge dupli Cate into Dupli Cate" }).click();
     await dialog(page, "Merge patients").getByRole("button", { name: "Merge", exact: true }).click();
     await page.getByRole("link", { name: "Dupli Cate" }).waitFor();
-    await expectAccessibleInEveryLook(page, [{ name: "merge screen" }]);
+    await expectAccessibleInEveryLook(page, [
+      { name: "merge screen" },
+      {
+        name: "medications library",
+        open: async () => {
+          await go(page, "#/medications");
+          await page.locator(".vl-library").waitFor();
+        },
+        close: async () => {
+          await go(page, "#/patient-merge");
+        },
+      },
+    ]);
     const db = nile();
     expect(db.list("appointments", { where: { patient_id: ids.keep } }).total).toBe(3);
     expect(db.get("patients", ids.dup!)).toMatchObject({ archived: true, merged_into: ids.keep });
@@ -160,7 +172,6 @@ describe("patients organised", () => {
     await page.getByRole("button", { name: "Clear filter" }).waitFor();
     await page.locator(".pt-lib__card", { hasText: "Filed Folderson" }).waitFor();
     expect(await page.locator(".pt-lib__card").count()).toBe(1);
-    await expectAccessibleInEveryLook(page, [{ name: "medications library" }]);
     await page.getByRole("button", { name: "Clear filter" }).click();
   }, 120_000);
 });
