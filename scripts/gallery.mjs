@@ -484,6 +484,63 @@ const STATES = [
       return true;
     },
   },
+  // Patients organised: the folders view, the action sheet and its delete panel, merging, the libraries and the image viewer.
+  {
+    id: "patients-folders",
+    title: "Patients: folders view",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Folders", "المجلدات") }).click();
+      await page.locator(".pt-folder-row").first().click({ timeout: 10_000 });
+      await page.locator(".pt-folder-contents").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  ...[
+    ["patients-sheet", "Patients: action sheet", null],
+    ["patients-sheet-delete", "Patients: delete with the typed word", either("Delete patient", "حذف المريض")],
+  ].map(([id, title, panel]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Cards", "بطاقات") }).click();
+      await page
+        .locator(".pt-card")
+        .first()
+        .getByRole("button", { name: either("Actions", "إجراءات") })
+        .click({ timeout: 10_000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      if (panel) await dialog(page).getByRole("button", { name: panel }).click();
+      return true;
+    },
+  })),
+  {
+    id: "patients-merge",
+    title: "Merge patients",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/patient-merge");
+      await page.locator(".pt-merge").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  ...[
+    ["library-medications", "Medical prescriptions library", "/medications"],
+    ["library-glasses", "Glasses prescriptions library", "/glasses"],
+    ["library-media", "Patients media library", "/media"],
+  ].map(([id, title, route]) => ({
+    id,
+    title,
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, route);
+      await page.locator(".vl-library, .vl-doctor-only").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing

@@ -21,6 +21,7 @@ import {
   isSystemFolder,
   mergeFolderOps,
   pageWindow,
+  refusalMessage,
   takesDrops,
   type FolderRef,
   type PatientFolder,
@@ -157,6 +158,7 @@ export function FolderContents({ current, mainRef, search, onOpen, onActions }: 
   const win = pageWindow(kept.length, perPage, page);
   const [dialog, setDialog] = useState<"sub" | "rename" | "delete" | null>(null);
   const [busy, setBusy] = useState(false);
+  const [refused, setRefused] = useState<string | null>(null);
   const [autoValue, setAutoValue] = useState("");
 
   const refresh = () => {
@@ -166,11 +168,14 @@ export function FolderContents({ current, mainRef, search, onOpen, onActions }: 
   /** One write of this pane; a failure releases the flag and shows nothing. */
   const run = async (write: () => Promise<unknown>): Promise<boolean> => {
     setBusy(true);
+    setRefused(null);
     try {
       await write();
       refresh();
       return true;
-    } catch {
+    } catch (err) {
+      // A refusal shows the server's words; the pane stays as it was.
+      setRefused(refusalMessage(err, isAr, pickText(F.failed, isAr)));
       return false;
     } finally {
       setBusy(false);
@@ -271,6 +276,11 @@ export function FolderContents({ current, mainRef, search, onOpen, onActions }: 
   return (
     <div className="pt-folder-contents">
       {head}
+      {refused ? (
+        <p className="pt-sheet__error" role="alert">
+          {refused}
+        </p>
+      ) : null}
       {body}
       {dialog === "sub" ? (
         <NameModal

@@ -10,6 +10,7 @@ import { useLanguage } from "../prefs/index.js";
 import { Button, ErrorState, Icon, IconButton, LoadingFill, Modal, formatDate, pickText } from "../ui/index.js";
 import { patientsEnv, useLibrariesApi } from "./env.js";
 import { L } from "./libraryTexts.js";
+import { refusalMessage } from "./organise.js";
 import { DoctorsLibrary } from "./PrescriptionLibraries.js";
 import { dataUrlType, downloadName, field, idOf, imageVisit, indexAfterDelete, rowName, stepIndex, thumbUrl, viewUrl } from "./libraryModel.js";
 
@@ -59,6 +60,7 @@ export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: b
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [round, setRound] = useState(0);
+  const [refused, setRefused] = useState<string | null>(null);
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
 
   useEffect(() => {
@@ -96,6 +98,7 @@ export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: b
   const remove = async () => {
     if (!current || !idOf(current.id) || !Array.isArray(images)) return;
     setDeleting(true);
+    setRefused(null);
     try {
       await api.attachments.remove(idOf(current.id));
       const rest = images.filter((img) => img !== current);
@@ -104,8 +107,9 @@ export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: b
       setConfirming(false);
       onChanged();
       if (!rest.length) onClose();
-    } catch {
-      // the image, the list and the confirmation stay as they were
+    } catch (err) {
+      // The image, the list and the confirmation stay; the server's words say why.
+      setRefused(refusalMessage(err, ar, t(L.deleteFailed)));
     } finally {
       setDeleting(false);
     }
@@ -161,6 +165,11 @@ export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: b
       {confirming ? (
         <Modal open onClose={() => !deleting && setConfirming(false)} title={t(L.deleteImage)} width={380}>
           <p>{t(L.deleteImageText)}</p>
+          {refused ? (
+            <p className="pt-sheet__error" role="alert">
+              {refused}
+            </p>
+          ) : null}
           <div className="pt-sheet__buttons">
             <Button disabled={deleting} onClick={() => setConfirming(false)}>
               {t(L.cancel)}

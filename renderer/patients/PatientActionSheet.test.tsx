@@ -111,6 +111,21 @@ describe("FoldersView", () => {
     expect(onActions).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), { id: "10", name: "Diabetes" });
   });
 
+  it("shows the server's words when filing is refused and keeps the folder open", async () => {
+    const clinic = fakeClinic();
+    folders(clinic);
+    clinic.refuse["folders.addPatient"] = new ApiError(404, "not_found", "x", {
+      ok: false,
+      error: { code: "not_found", message: "That folder no longer exists." },
+    });
+    renderPatients(clinic, { ui: <FoldersView search="" onActions={() => undefined} /> });
+    fireEvent.click(await screen.findByRole("button", { name: /Diabetes/ }));
+    const tile = await screen.findByRole("button", { name: /Type 2/ });
+    fireEvent.drop(tile, { dataTransfer: { types: ["application/x-velcura-patient"], getData: () => "7", dropEffect: "" } });
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "That folder no longer exists.");
+    expect(screen.getByText("Sara Adel")).toBeTruthy();
+  });
+
   it("says when a search matches nobody in the folder", async () => {
     const clinic = fakeClinic();
     folders(clinic);

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { resetPatientsEnv } from "./env.js";
 import { buildTickBody, countKeys, refusalText } from "./mergeModel.js";
+import { mergePath } from "./MergeDuplicateButton.js";
 import { PatientMergeScreen } from "./PatientMergeScreen.js";
 import { fakeClinic, renderPatients } from "./testing/fakePatients.js";
 
@@ -116,6 +117,14 @@ describe("the merge screen's rules", () => {
     [{ error: "changed" }, false, "changed"],
     [{ message: " " }, false, "Something went wrong."],
   ])("refusal %j in %s reads %j", (body, ar, text) => expect(refusalText(body, ar)).toBe(text));
+
+  it("opens the merge with the patient chosen, and reads the name back", async () => {
+    expect(mergePath(12, "Sara & Co")).toBe("/patient-merge?patient_id=12&name=Sara+%26+Co");
+    const { clinic, sent } = mergeClinic();
+    renderPatients(clinic, { ui: <PatientMergeScreen />, at: "/patient-merge?patient_id=1" });
+    expect(await screen.findByText("#1")).toBeTruthy();
+    await waitFor(() => expect(sent.map((s) => s.path)).toContain("/api/patient-merge/candidates"));
+  });
 
   it("lists the first patient's counts, then the second's new keys", () => {
     expect(countKeys({ appointments: 1, payments: 0 }, { payments: 2, odd_table: 1 })).toEqual(["appointments", "payments", "odd_table"]);

@@ -2,6 +2,7 @@
 // field, choosing which related tables move, with a reason. The server does
 // the merge; the result column shows what it will store.
 
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { isApiError, useApi } from "../api/index.js";
@@ -59,6 +60,7 @@ function MergeWork() {
   const api = useApi();
   const sync = useSyncClient();
   const online = useConnection();
+  const queryClient = useQueryClient();
   const [params] = useSearchParams();
   const [first, setFirst] = useState<LibraryPatient | null>(() => {
     const id = Number(params.get("patient_id"));
@@ -144,6 +146,18 @@ function MergeWork() {
       setPreview(null);
       setCandidates(null);
       void syncNow(sync).catch(() => undefined);
+      // The duplicate leaves every list at once, and both records are read afresh.
+      for (const key of [
+        ["patients"],
+        ["patients-decoration"],
+        ["patient-stats"],
+        ["patient-folders"],
+        ["folder-contents"],
+        ["patient", Number(survivor.id)],
+        ["patient", Number(merged.id)],
+      ]) {
+        void queryClient.invalidateQueries({ queryKey: key });
+      }
     } catch (err) {
       const status = isApiError(err) ? err.status : -1;
       const body = isApiError(err) ? err.data : undefined;

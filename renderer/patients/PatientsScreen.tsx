@@ -2,7 +2,7 @@
 // list as a preview beside the profile, as cards or as a table.
 
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { Suspense, lazy, useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useDebounce, usePersistentFilters, useSearchShortcut } from "../library/index.js";
 import { PatientProfile } from "../profile/index.js";
@@ -15,13 +15,16 @@ import { AddPatientModal } from "./AddPatientModal.js";
 import { ExportFileButton } from "./ExportFileButton.js";
 import { DEFAULT_FILTERS, activeFilterCount, filtersToQuery, nextSort, patientsExportPath, type PatientFilters } from "./filters.js";
 import { FiltersModal } from "./FiltersModal.js";
-import { FoldersView } from "./FoldersView.js";
-import { PatientActionSheet, type PatientActionSheetProps } from "./PatientActionSheet.js";
+import type { PatientActionSheetProps } from "./PatientActionSheet.js";
 import { ListView, PatientList } from "./PatientList.js";
 import { patientKeys } from "./queries.js";
 import { SortSelect } from "./SortSelect.js";
 import { StatTiles } from "./StatTiles.js";
 import { T } from "./texts.js";
+
+// Loaded when first shown: most visits to the list never open either.
+const FoldersView = lazy(async () => ({ default: (await import("./FoldersView.js")).FoldersView }));
+const PatientActionSheet = lazy(async () => ({ default: (await import("./PatientActionSheet.js")).PatientActionSheet }));
 
 export const VIEW_KEY = "ivora.patients.view";
 type View = "sidebar" | "cards" | "table" | "folders";
@@ -142,7 +145,9 @@ export function PatientsScreen() {
       ) : openId ? (
         <PatientProfile id={openId} />
       ) : view === "folders" ? (
-        <FoldersView search={search} onActions={(patient, folder) => setTarget({ patient, folder })} />
+        <Suspense fallback={null}>
+          <FoldersView search={search} onActions={(patient, folder) => setTarget({ patient, folder })} />
+        </Suspense>
       ) : (
         <ListView
           view={view}
@@ -156,7 +161,11 @@ export function PatientsScreen() {
           onActions={(patient, mode) => setTarget(mode ? { patient, initialMode: mode } : { patient })}
         />
       )}
-      {target ? <PatientActionSheet {...target} onClose={() => setTarget(null)} /> : null}
+      {target ? (
+        <Suspense fallback={null}>
+          <PatientActionSheet {...target} onClose={() => setTarget(null)} />
+        </Suspense>
+      ) : null}
       {filtersOpen ? <FiltersModal filters={filters} onApply={setFilters} onClose={() => setFiltersOpen(false)} /> : null}
       {adding ? (
         <AddPatientModal

@@ -25,6 +25,12 @@ export type LibrariesApi = Pick<IvoraApi, "clinicAddress"> & {
   attachments: Pick<IvoraApi["attachments"], "remove">;
 };
 
+export type AvatarApi = { patients: Pick<IvoraApi["patients"], "avatarOptions" | "saveAvatar"> };
+
+export function useAvatarApi(): AvatarApi {
+  return useApi();
+}
+
 export function useLibrariesApi(): LibrariesApi {
   return useApi();
 }
@@ -32,7 +38,7 @@ export function useLibrariesApi(): LibrariesApi {
 export type PatientsBridge = {
   shell: Pick<Ivora["shell"], "openExternal">;
   net: Pick<Ivora["net"], "file"> & Partial<Pick<Ivora["net"], "image">>;
-  dialog: Pick<Ivora["dialog"], "saveFile">;
+  dialog: Pick<Ivora["dialog"], "saveFile"> & Partial<Pick<Ivora["dialog"], "openFiles">>;
   print?: Pick<Ivora["print"], "preview">;
 };
 

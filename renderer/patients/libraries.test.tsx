@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../api/index.js";
 import { resetPatientsEnv, setPatientsSeams, type PatientsBridge } from "./env.js";
 import { downloadName, drugChips, entryActions, imageVisit, indexAfterDelete, sphPreview, stepIndex, viewUrl } from "./libraryModel.js";
 import { MediaScreen } from "./MediaScreen.js";
@@ -142,5 +143,21 @@ describe("the library screens", () => {
     }
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Amy Lib" })).toBeNull());
     expect(mediaCalls()).toBeGreaterThan(before);
+  });
+
+  it("keeps a refused image delete open with the server's words", async () => {
+    const { clinic } = libraryClinic();
+    (clinic.api as unknown as { attachments: { remove: unknown } }).attachments.remove = async () => {
+      throw new ApiError(403, "forbidden", "x", { ok: false, error: { code: "forbidden", message: "Not yours to delete." } });
+    };
+    renderPatients(clinic, { ui: <MediaScreen /> });
+    fireEvent.click(await screen.findByRole("button", { name: /Amy Lib/ }));
+    const box = await screen.findByRole("dialog", { name: "Amy Lib" });
+    await within(box).findByText("1 / 2");
+    fireEvent.click(within(box).getByRole("button", { name: "Delete" }));
+    const confirm = await screen.findByRole("dialog", { name: "Delete image?" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Delete" }));
+    expect(await within(confirm).findByRole("alert")).toHaveProperty("textContent", "Not yours to delete.");
+    expect(within(box).getByText("1 / 2")).toBeTruthy();
   });
 });

@@ -47,4 +47,5 @@ export const L = {
   zoomOut: { en: "Zoom out", ar: "تصغير" },
   zoomReset: { en: "Actual size", ar: "الحجم الأصلي" },
   imageFilter: { en: "Image", ar: "صورة" },
+  deleteFailed: { en: "The image was not deleted.", ar: "الصورة متمسحتش." },
 } satisfies TextTable;

@@ -32,6 +32,7 @@ export const F = {
   adding: { en: "Adding…", ar: "جار الإضافة…" },
   couldNotAdd: { en: "Could not add.", ar: "تعذرت الإضافة." },
   couldNotAddFolder: { en: "Could not add to folder.", ar: "تعذرت الإضافة للمجلد." },
+  failed: { en: "That did not go through.", ar: "العملية متمتش." },
 } satisfies TextTable;
 
 export const AUTO_SORTS: readonly { type: string; label: TextPair }[] = [
