@@ -36,11 +36,11 @@ export function cbEyeToks(text: string): string[] {
     .replace(/([+-]?\d+(?:\.\d+)?)x(\d)/gu, "$1 x $2")
     .replace(/\s[x@]\s?(?=\d)/gu, " x ");
   const joined = new RegExp(JOINED.source, "gu");
-  t = t.replace(joined, (_, lead: string, eye: string) => `${lead}${eye.replace(/ /gu, "\u0000")}`);
+  t = t.replace(joined, (_, lead: string, eye: string) => `${lead}${eye.replace(/ /gu, "\u2060")}`);
   return t
     .split(" ")
     .filter((w) => w !== "")
-    .map((w) => w.replace(/\u0000/gu, " ").replace(GLUED_SIDE, "$1"));
+    .map((w) => w.replace(/\u2060/gu, " ").replace(GLUED_SIDE, "$1"));
 }
 
 const REFRACTION_LEAD = re(
