@@ -2,7 +2,8 @@
 // words, beside a bare fold-and-split pass over the same texts and a memo hit;
 // resolveTarget's worst case, fuzzy matching on texts that name no place,
 // beside the exact lookup of the same texts; the clinical rules' second pass
-// and in-visit orders; chains of four steps beside the same fold-and-split
+// and in-visit orders; the combined bank and how often one parse runs it;
+// chains of four steps beside the same fold-and-split
 // pass; the palette's grammar suggestions beside a parse of the same texts;
 // and loading the core (every table
 // built, every list sorted) in a fresh process, beside a fresh process that
@@ -19,6 +20,8 @@ import { parseInVisitEarly, parseInVisitLate, parseRound2 } from "../shared/phra
 import { CLINICAL_CORPUS } from "../shared/phrase/clinical/testing/corpus.js";
 import { CHAIN_CORPUS, SUGGEST_CORPUS } from "../shared/phrase/testing/corpus.js";
 import { suggestGrammarActions } from "../shared/phrase/suggest.js";
+import { bankRuns, parseCombinedOnce } from "../shared/phrase/bank/index.js";
+import { prepare } from "../shared/phrase/normalize.js";
 
 const PARSE_LIMIT_MS = 2;
 // The command bank's budget for one rule family on one phrase.
@@ -128,6 +131,35 @@ function measureClinical(): void {
   }
 }
 
+// The bank runs on every parse before the other families: alone, and counted within whole parses.
+function measureBank(): void {
+  const texts = [...CORPUS, ...CLINICAL_CORPUS].map((t) => prepare(t).stripped);
+  for (let r = 0; r < 20; r++) for (const t of texts) parseCombinedOnce(t, isoAddDays("2000-01-01", r));
+  const bank: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const today = isoAddDays(TODAY, r);
+    for (const t of texts) {
+      bank.push(time(() => parseCombinedOnce(t, today)));
+      bare.push(time(() => words(cleanText(t, true))));
+    }
+  }
+  const p95 = percentile(bank, 0.95);
+  line(
+    `parseCombined p95, ${texts.length} texts`,
+    `${(p95 * 1000).toFixed(0)} µs`,
+    `limit ${RULE_LIMIT_MS} ms; fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs`,
+    p95 <= RULE_LIMIT_MS,
+    48,
+  );
+  // Texts that split into no chain ask the bank for one phrase only: once a parse.
+  const single = CORPUS.filter((t) => parseSmartQuery(t, { today: TODAY }).kind !== "chain");
+  const before = bankRuns.count;
+  single.forEach((t, i) => parseSmartQuery(t, { today: isoAddDays("2100-01-01", i) }));
+  const perParse = (bankRuns.count - before) / single.length;
+  line("combined bank runs per parse", perParse.toFixed(2), `over ${single.length} texts that form no chain; at most 1`, perParse <= 1, 48);
+}
+
 // A chain parses each of its segments with the full natural parser.
 function measureChains(): void {
   const texts = CHAIN_CORPUS;
@@ -223,6 +255,7 @@ export async function run(): Promise<void> {
   measureParse();
   measureFuzzy();
   measureClinical();
+  measureBank();
   measureChains();
   measureSuggest();
   await measureLoad();

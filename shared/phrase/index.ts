@@ -1,11 +1,6 @@
 // The phrase language's front door for the page and the stand-in clinic.
 // Rule families of the phrase language import its leaf modules, never this one.
-import { createParser } from "./entry.js";
-import { memoize } from "./memo.js";
-import { STAGES } from "./stages.js";
-
-/** One SmartQuery for a text typed or said and today's local date; never fails. Results are frozen. */
-export const parseSmartQuery = memoize(createParser(STAGES));
+export { parseSmartQuery } from "./smartQuery.js";
 
 export type { ParseOptions, SmartQueryParser, Stages } from "./entry.js";
 export type * from "./types.js";
@@ -20,3 +15,9 @@ export { cleanName } from "./readers/name.js";
 export { extractPeriod } from "./readers/period.js";
 export { splitStatus } from "./readers/status.js";
 export { extractWhen } from "./readers/when.js";
+export { clauseStart, matchPhraseShortcut, parseChain, parseNatural, redactPhrase, untransliterate, type PhraseShortcut } from "./natural.js";
+export { parseCommandPhrase } from "./rules/grammar.js";
+export { parseRead } from "./rules/read.js";
+// The palette's suggestion table, the screen examples and the template matcher
+// load from their own modules (suggest.js, examples.js, template.js), so the
+// core stays light wherever only parsing is needed.

@@ -1,11 +1,12 @@
-// The stages the entry runs. The combined bank answers nothing until its
-// rules land; natural phrasing and chains ask it first all the same.
+// The stages the entry runs; natural phrasing and chains ask the combined
+// bank first, as the entry does before it splits a chain.
+import { parseCombined } from "./bank/index.js";
 import { keepSpelling, parseVitals } from "./clinical/index.js";
 import type { Stages } from "./entry.js";
 import { parseChain, parseNatural } from "./natural.js";
 import { resolveTarget } from "./nav/resolve.js";
 
-const combined: Stages["combined"] = () => null;
+const combined: Stages["combined"] = parseCombined;
 
 const stages: Stages = {
   combined,

@@ -191,7 +191,17 @@ describe("the suggestion table", () => {
 
 describe("the rule tables", () => {
   const UNFOLDED = /[أإآٱةى]|[\u064B-\u0652]|\u0670|\u0640/u;
-  it.each(["rules/read.ts", "rules/grammar.ts", "natural.ts", "suggestRows.ts"])("%s holds only folded words", (file) => {
+  it.each([
+    "rules/read.ts",
+    "rules/grammar.ts",
+    "natural.ts",
+    "suggestRows.ts",
+    "bank/readers.ts",
+    "bank/drugs.ts",
+    "bank/obstetric.ts",
+    "bank/eye.ts",
+    "bank/measures.ts",
+  ])("%s holds only folded words", (file) => {
     const text = readFileSync(new URL(`./${file}`, import.meta.url), "utf8");
     const literals = [...text.matchAll(/"([^"\n]*)"|`([^`\n]*)`/gu)].map((m) => m[1] ?? m[2] ?? "");
     expect(literals.filter((s) => UNFOLDED.test(s))).toEqual([]);

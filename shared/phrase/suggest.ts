@@ -2,7 +2,7 @@
 // of suggestion phrases, kept to what the role and specialty allow, plus
 // what the parser itself makes of the text.
 import { nameScoreOf } from "./build.js";
-import { parseSmartQuery } from "./index.js";
+import { parseSmartQuery } from "./smartQuery.js";
 import { GO_ROWS } from "./nav/goNames.js";
 import { cleanText, stripEdgePunctuation, tidy, words } from "./normalize.js";
 import { COMMAND_ROWS, type SuggestGate, type SuggestRole } from "./suggestRows.js";

@@ -77,17 +77,22 @@ interface PreparedSynonym {
   joined: string;
 }
 
-// Prepared once at load: every keystroke of a spoken name compares against all of them.
-const CONCEPTS: readonly (readonly [string, readonly PreparedSynonym[]])[] = TEMPLATE_SYNONYMS.map(
-  ([concept, list]) =>
-    [
-      concept,
-      list.map((s) => {
-        const tokens = tplTokens(s);
-        return { norm: tplNorm(s), tokens, joined: tokens.join(" ") };
-      }),
-    ] as const,
-);
+// Prepared once, on first use: every keystroke of a spoken name compares against all of them,
+// while most processes that load the phrase language never match a template.
+let prepared: readonly (readonly [string, readonly PreparedSynonym[]])[] | null = null;
+function concepts(): readonly (readonly [string, readonly PreparedSynonym[]])[] {
+  prepared ??= TEMPLATE_SYNONYMS.map(
+    ([concept, list]) =>
+      [
+        concept,
+        list.map((s) => {
+          const tokens = tplTokens(s);
+          return { norm: tplNorm(s), tokens, joined: tokens.join(" ") };
+        }),
+      ] as const,
+  );
+  return prepared;
+}
 
 function runMatches(synonym: readonly string[], text: readonly string[]): boolean {
   if (synonym.length === 0 || synonym.join("").length < 5) return false;
@@ -101,7 +106,7 @@ function conceptsOf(norm: string, tokens: readonly string[]): Set<string> {
   const framedNorm = ` ${norm} `;
   const framedTokens = ` ${tokens.join(" ")} `;
   const found = new Set<string>();
-  for (const [concept, synonyms] of CONCEPTS) {
+  for (const [concept, synonyms] of concepts()) {
     for (const s of synonyms) {
       const inNorm = s.norm !== "" && framedNorm.includes(` ${s.norm} `);
       const inTokens = s.joined !== "" && framedTokens.includes(` ${s.joined} `);
