@@ -185,6 +185,55 @@ describe("prescribing in a visit", () => {
     expect(linesOf(visitId)).toHaveLength(1);
   });
 
+  it("finds a custom drug made offline first, marked pending; after the sync it is there once and its line on its server id", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    const name = "Velcura Own Syrup";
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: "Add medication" }).waitFor();
+    await services.control!.stopClinic();
+    try {
+      await page.getByRole("button", { name: "Add medication" }).click();
+      await page.getByRole("button", { name: "+ Add Custom" }).click();
+      const custom = page.getByRole("dialog", { name: "Add custom drug" });
+      await custom.getByLabel("Drug name").fill(name);
+      await custom.getByRole("button", { name: "Save" }).click();
+      await custom.waitFor({ state: "detached" });
+      await nameDrug(page, "Velcura Ow");
+      const first = page.locator(".rx-ac-row").first();
+      await first.getByText(name).waitFor();
+      await first.getByText("Pending").waitFor();
+      await first.click();
+      await primary(page, "Add").click();
+      await page.getByRole("alertdialog", { name: "Safety check unavailable" }).getByRole("button", { name: "Prescribe without the check" }).click();
+      await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
+    } finally {
+      await services.control!.startClinic();
+    }
+    const line = await waitFor("the line on the server", () => linesOf(visitId)[0], 90_000);
+    const drugs = db()
+      .list("custom_drugs", { perPage: 100 })
+      .rows.filter((d) => d.drug_name === name);
+    expect(drugs).toHaveLength(1);
+    expect(String(line.custom_drug_id)).toBe(String(drugs[0]!.id));
+
+    await waitFor(
+      "the synced drug in the local copy",
+      async () => {
+        await page.getByRole("button", { name: "Add medication" }).click();
+        await nameDrug(page, "Velcura Ow");
+        const rows = page.locator(".rx-ac-row", { hasText: name });
+        await rows.first().waitFor();
+        const pending = await page.locator(".rx-ac-row", { hasText: "Pending" }).count();
+        const count = await rows.count();
+        await page.keyboard.press("Escape");
+        await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
+        return count === 1 && pending === 0 ? true : null;
+      },
+      60_000,
+    );
+  });
+
   it("reads right to left in Arabic, and axe finds nothing serious on the editor or the allergy dialog", async () => {
     const { page } = app;
     const { visitId, patientId } = seedVisit();
