@@ -185,6 +185,32 @@ describe("prescribing in a visit", () => {
     expect(linesOf(visitId)).toHaveLength(1);
   });
 
+  it("the finder adds the ticked drugs through the gate and names the one refused", async () => {
+    const { page } = app;
+    const { visitId, patientId } = seedVisit();
+    db().insert("medical_history", { patient_id: patientId, category: "allergy", condition_name: "Penicillin", severity: "anaphylaxis" });
+    await openEditor(page, visitId);
+    await page.getByRole("button", { name: "Advanced search" }).click();
+    const finder = page.getByRole("dialog", { name: "Find drug" });
+    await finder.getByPlaceholder("Name / active ingredient / company…").fill("Amoxicillin");
+    const amoxRow = finder.locator(".rx-finder-row", { hasText: "Amoxicillin" }).first();
+    await amoxRow.waitFor();
+    const amox = await amoxRow.locator(".rx-finder-name").innerText();
+    await amoxRow.getByRole("checkbox").check({ force: true });
+    await finder.getByPlaceholder("Name / active ingredient / company…").fill("Cetirizine");
+    const cetirizine = finder.locator(".rx-finder-row", { hasText: "Cetirizine" }).first();
+    await cetirizine.waitFor();
+    const other = await cetirizine.locator(".rx-finder-name").innerText();
+    await cetirizine.getByRole("checkbox").check({ force: true });
+    await finder.getByRole("button", { name: "Add 2" }).click();
+    await page.getByRole("alertdialog", { name: "Recorded severe allergy" }).getByRole("button", { name: "Cancel" }).click();
+    await finder.getByText(`${amox}: Cancelled — this drug was not prescribed.`).waitFor();
+    await waitFor("the accepted line", () => linesOf(visitId)[0]);
+    expect(linesOf(visitId).map((l) => l.drug_name)).toEqual([other]);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+  });
+
   it("finds a custom drug made offline first, marked pending; after the sync it is there once and its line on its server id", async () => {
     const { page } = app;
     const { visitId } = seedVisit();
