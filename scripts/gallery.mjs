@@ -247,6 +247,52 @@ const STATES = [
     },
   },
   {
+    id: "rx-editor",
+    title: "Medication editor with a drug typed",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      await page.getByLabel(either("Drug name", "اسم الدواء")).fill("Amox");
+      await sleep(900);
+      return true;
+    },
+  },
+  {
+    id: "rx-multi-add",
+    title: "Medication editor in Multi-Add with two drugs queued",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      const toggle = page.getByRole("switch");
+      if ((await toggle.getAttribute("aria-checked")) !== "true") await toggle.click();
+      const name = page.getByLabel(either("Drug name", "اسم الدواء"));
+      for (const drug of ["Paracetamol", "Omeprazole"]) {
+        await name.fill(drug);
+        await name.press("Enter");
+      }
+      await sleep(900);
+      return true;
+    },
+  },
+  {
+    id: "rx-finder",
+    title: "Drug finder with results",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      await page.getByRole("button", { name: either("Advanced search", "بحث متقدم") }).click();
+      await page.getByPlaceholder(/Name \/ active ingredient|اسم \/ مادة فعالة/).fill("para");
+      await sleep(1200);
+      return true;
+    },
+  },
+  {
     id: "calendar-editor",
     title: "Appointment editor on a free time",
     who: ["doctor", "reception"],

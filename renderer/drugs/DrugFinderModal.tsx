@@ -4,7 +4,7 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { Button, Checkbox, Modal, Select, TextField, pickText } from "../ui/index.js";
+import { Button, Checkbox, IconButton, Modal, Select, TextField, pickText } from "../ui/index.js";
 import { AddCustomDrugModal } from "./AddCustomDrugModal.js";
 import { CustomBadge, DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 import { drugFilterOptions, searchDrugs } from "./catalog.js";
@@ -191,9 +191,7 @@ export function DrugFinderModal({ appointmentId, patientId, onPick, onPickMany, 
                       {sub.length ? <div className="rx-muted rx-small">{sub.join(" · ")}</div> : null}
                     </div>
                     {row.price !== undefined && row.price !== null && row.price !== "" ? <span className="rx-price">EGP {String(row.price)}</span> : null}
-                    <Button size="sm" variant="ghost" title={t(T.add)} aria-label={`${t(T.add)} ${name}`} onClick={() => pick(name)}>
-                      ＋
-                    </Button>
+                    <IconButton icon="plus" size="sm" label={`${t(T.add)} ${name}`} onClick={() => pick(name)} />
                   </li>
                 );
               })}

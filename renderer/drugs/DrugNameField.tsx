@@ -70,9 +70,9 @@ export function DrugNameField({ value, ar, listShown, acText, multi, saving, inp
         <IconButton icon="search" size="sm" label={t(EDITOR_TEXTS.search)} onClick={onFinder} />
       </div>
       {listShown && shown.length ? (
-        <ul className="rx-ac" role="listbox" aria-label={t(EDITOR_TEXTS.name)}>
+        <ul className="rx-ac" aria-label={t(EDITOR_TEXTS.name)}>
           {shown.map((row, i) => (
-            <li key={i} role="option" aria-selected={false}>
+            <li key={i}>
               <button type="button" className="rx-ac-row" onClick={() => onPick(row)}>
                 <DrugThumb row={row} />
                 <bdi className="rx-ac-name">{String(row.drug_name ?? "")}</bdi>

@@ -60,8 +60,8 @@ export function DrugSafetyWarnings({ warnings, ar: given, hideAskHint, pregnancy
         const sev = SEV[severityOf(w)];
         const pair = ingredientPair(w);
         return (
-          <div key={i} className="rx-warning" style={{ backgroundColor: sev.tint, borderInlineStartColor: sev.color }}>
-            <div className="rx-warning-head" style={{ color: sev.color }}>
+          <div key={i} className="rx-warning" style={{ backgroundColor: sev.tint, borderInlineStartColor: sev.color, ["--rx-sev" as string]: sev.color }}>
+            <div className="rx-warning-head">
               <Icon name={sev.icon} />
               <span>
                 {gestationCrossed(w) ? "" : `${pickText(sev.label, ar)} — `}

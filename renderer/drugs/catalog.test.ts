@@ -19,7 +19,7 @@ function fixture(local: Row[], serverRows: Row[] | Error) {
   };
   const api = {
     drugs: {
-      search: () => answer("search"),
+      search: async () => ((await answer("search")) as { drugs: Row[] }).drugs,
       autocomplete: async () => ((await answer("autocomplete")) as { drugs: Row[] }).drugs,
       createCustom: async () => (await answer("createCustom"), { ok: true, data: { id: 31, drug_name: "Own" } }),
       updateCustom: () => answer("updateCustom"),

@@ -58,10 +58,15 @@ export async function searchDrugs(api: CatalogApi, raw: string, options: SearchO
   const text = raw.trim();
   const local = await localCustomMatches(text, options, options.limit ?? 50);
   try {
-    const answer = rec(
-      await api.drugs.search(text, { limit: options.limit ?? 30, route: options.route, category: options.category, company: options.company }),
-    );
-    const server = Array.isArray(answer.drugs) ? list(answer.drugs) : list(answer.results);
+    // The client hands over the list itself; a whole answer is read for its `drugs`, else its `results`.
+    const answer: unknown = await api.drugs.search(text, {
+      limit: options.limit ?? 30,
+      route: options.route,
+      category: options.category,
+      company: options.company,
+    });
+    const whole = rec(answer);
+    const server = Array.isArray(answer) ? list(answer) : Array.isArray(whole.drugs) ? list(whole.drugs) : list(whole.results);
     return sortUnavailableLast(mergeDrugResults(local, server));
   } catch (error) {
     if (!isNetworkOnlyError(error)) throw error;

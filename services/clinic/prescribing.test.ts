@@ -131,6 +131,24 @@ describe("prescribing on the clinic stand-in", () => {
     ).toBe(403);
   });
 
+  it("gives a line of a custom drug made offline the drug's server id, and holds it while the drug has not come", async () => {
+    const apply = (operations: unknown[]) => call(h.clinicUrl, "/api/sync/apply", { method: "POST", token: doctor, json: { device_id: "dev-rx", operations } });
+    const line = (op: string) => ({
+      operation_id: op,
+      entity: "prescription_med",
+      action: "create",
+      local_id: `rx-${op}`,
+      payload: { appointment_id: visitId, drug_name: "Own syrup", custom_drug_id: "c_1712345678901" },
+    });
+    const early = await apply([line("op-rx-early")]);
+    expect(early.body.acks[0]).toMatchObject({ ok: false, code: "retry" });
+    const drug = { operation_id: "op-cd-1", entity: "custom_drug", action: "create", local_id: "c_1712345678901", payload: { drug_name: "Own syrup" } };
+    const both = await apply([drug, line("op-rx-late")]);
+    expect(both.body.acks.map((a: { ok: boolean }) => a.ok)).toEqual([true, true]);
+    const saved = db.get("prescription_meds", both.body.acks[1].server_id)!;
+    expect(saved.custom_drug_id).toBe(both.body.acks[0].server_id);
+  });
+
   it("answers most-used, suggestions for a diagnosis and the patient's earlier prescriptions from stored lines", async () => {
     const earlier = Number(db.insert("appointments", { patient_id: patientId, appointment_date: "2025-01-10", day: "2025-01-10" }).id);
     db.insert("consultation_notes", { appointment_id: earlier, patient_id: patientId, diagnosis: "Tonsillitis", chief_complaint: "Sore throat" });

@@ -10,7 +10,7 @@ import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createObservations } from "./observations.js";
 import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
-import { resolvePayload, targetId } from "./resolve.js";
+import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
@@ -102,14 +102,30 @@ const alert: Record<string, OpHandler> = {
 // A line is written only under a visit that still exists, on both roads, so
 // a visit deleted on another device is reported rather than left an orphan.
 const LINE_GONE = "Appointment not found.";
+
+/**
+ * A line of a custom drug made offline names the drug by its local id ("c_"
+ * and the clock) when both were queued in one batch: it is given the server id
+ * the creation was answered with, and waits while that creation has not come.
+ */
+function customDrugOf(c: Caller, op: OpInput): Record<string, unknown> {
+  const raw = op.payload.custom_drug_id;
+  if (typeof raw !== "string" || !raw.startsWith("c_")) return op.payload;
+  const serverId = resolveTemp(c, op.deviceId, raw) ?? refuse(409, "custom_drug_pending", "The custom drug of this line is not on the server yet.", "retry");
+  return { ...op.payload, custom_drug_id: serverId };
+}
 const prescriptionMed: Record<string, OpHandler> = {
   ...crud(T.prescription_med!),
   create: (c, op) => {
     const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
     const visit = c.db.get(T.appointment!, appointmentId) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
-    return createIn(T.prescription_med!, c, { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } });
+    return createIn(T.prescription_med!, c, {
+      ...op,
+      payload: { patient_id: visit.patient_id ?? null, ...customDrugOf(c, op), appointment_id: appointmentId },
+    });
   },
   update: (c, op) => {
+    op = { ...op, payload: customDrugOf(c, op) };
     const id = targetId(op.payload, op.localId);
     const line = c.db.get(T.prescription_med!, id) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
     if (!c.db.get(T.appointment!, Number(line.appointment_id))) refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");

@@ -32,13 +32,16 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
 
   const search = async (request: { query: unknown }) => {
     const q = asRecord(request.query);
-    const drugs = catalog().search({
-      q: strOf(q.q) ?? strOf(q.term),
-      limit: Math.floor(numberOr(q.limit, 20)),
-      category: strOf(q.category),
-      company: strOf(q.company),
-      route: strOf(q.route),
-    });
+    // Catalogue rows carry their id as `ID` too, the name prescribing reads a catalogue drug by.
+    const drugs = catalog()
+      .search({
+        q: strOf(q.q) ?? strOf(q.term),
+        limit: Math.floor(numberOr(q.limit, 20)),
+        category: strOf(q.category),
+        company: strOf(q.company),
+        route: strOf(q.route),
+      })
+      .map((d) => ({ ...d, ID: d.id }));
     return { ok: true, drugs, results: drugs };
   };
   onOperation(app, "drugs", "search", async (request) => {
