@@ -9,7 +9,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { PaymentsPanel } from "../../visit-panels/index.js";
-import { AllergiesPanel, CallLogPanel } from "../care/index.js";
+import { AllergiesPanel, CallLogPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ContactCard } from "./ContactCard.js";
 import { EditPatientModal } from "./EditPatientModal.js";
@@ -119,7 +119,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
           </div>
           <div className="pp-column">
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
-            <div id={PROFILE_ANCHORS.labs} />
+            <div id={PROFILE_ANCHORS.labs}>{canClinical ? <UnreviewedLabsCard patientId={id} /> : null}</div>
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />
           </div>
