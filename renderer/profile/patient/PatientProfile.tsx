@@ -19,7 +19,8 @@ import { NotesPanel } from "./NotesPanel.js";
 import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
-import { PROFILE_ANCHORS, canEditPatient, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
+import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
+import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
 
 /** How long a locked edit link waits for the reception permissions before it is dropped. */
@@ -116,6 +117,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}

@@ -35,6 +35,9 @@ export interface FakePage {
   opened: string[];
   failDeletes: boolean;
   phoneAnswer: Row;
+  waResolve: Row;
+  waLogs: Row[];
+  waLogFails: boolean;
   offline: boolean;
 }
 
@@ -55,6 +58,9 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     opened: [],
     failDeletes: false,
     phoneAnswer: { verdict: "clear", matches: [] },
+    waResolve: { success: true, resolved_body: "Hello Salma", phone: null, consent: 0 },
+    waLogs: [],
+    waLogFails: false,
     offline: false,
   };
   setPendingBridge(
@@ -139,6 +145,17 @@ function api(page: FakePage) {
       remove: (...args: unknown[]) => del("removeAlert", ...args),
     },
     secretary: { updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }) },
+    whatsapp: {
+      templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
+      logs: async () => ({ logs: page.waLogs }),
+      consent: async (...args: unknown[]) => (note("waConsent", ...args), { ok: true }),
+      resolve: async (...args: unknown[]) => (note("waResolve", ...args), page.waResolve),
+      log: async (...args: unknown[]) => {
+        note("waLog", ...args);
+        if (page.waLogFails) throw refused();
+        return { ok: true };
+      },
+    },
     board: {
       autoPlace: async () => {
         if (page.autoPlace instanceof Error) throw page.autoPlace;
