@@ -16,6 +16,7 @@ import { EditPatientModal } from "./EditPatientModal.js";
 import { ExportPdfModal } from "./ExportPdfModal.js";
 import { MedicalHistoryPanel } from "./MedicalHistoryPanel.js";
 import { NotesPanel } from "./NotesPanel.js";
+import { ObservationReviewPanel } from "./ObservationReviewPanel.js";
 import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
@@ -121,7 +122,10 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
           </div>
           <div className="pp-column">
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
-            <div id={PROFILE_ANCHORS.labs}>{canClinical ? <UnreviewedLabsCard patientId={id} /> : null}</div>
+            <div id={PROFILE_ANCHORS.labs} className="pp-column">
+              {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
+              {canClinical ? <ObservationReviewPanel pid={id} /> : null}
+            </div>
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />
           </div>

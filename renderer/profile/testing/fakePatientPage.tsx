@@ -38,6 +38,8 @@ export interface FakePage {
   waResolve: Row;
   waLogs: Row[];
   waLogFails: boolean;
+  review: Row[] | null;
+  reviewRefusal: string | null;
   offline: boolean;
 }
 
@@ -61,6 +63,8 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     waResolve: { success: true, resolved_body: "Hello Salma", phone: null, consent: 0 },
     waLogs: [],
     waLogFails: false,
+    review: null,
+    reviewRefusal: null,
     offline: false,
   };
   setPendingBridge(
@@ -115,6 +119,22 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
+      if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
+        return page.review ? { ok: true, include_drafts: true, observations: page.review } : { ok: true, observations: [] };
+      if (path.startsWith("/api/clinical/observations/")) {
+        if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
+        const decide = (id: number, action: string) => {
+          const row = (page.review ?? []).find((r) => r.id === id);
+          const observation = row
+            ? { ...row, status: action === "verify" ? "verified" : "rejected", verified_by_name: "Dr Hany", verified_at: "2026-02-01 09:00:00" }
+            : null;
+          return { id, ok: Boolean(row), status: observation?.status ?? "missing", observation };
+        };
+        const body = (options.body ?? {}) as Row;
+        if (path.endsWith("/review")) return { ok: true, data: { results: (body.ids as number[]).map((id) => decide(id, String(body.action))) } };
+        const m = /observations\/(\d+)\/(verify|reject)$/.exec(path)!;
+        return { ok: true, data: decide(Number(m[1]), m[2]!) };
+      }
       if (path.includes("/allergies") && options.method === "DELETE") return del("deleteAllergy", path);
       return { ok: true, data: {} };
     },
