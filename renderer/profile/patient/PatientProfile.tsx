@@ -20,6 +20,7 @@ import { ObservationReviewPanel } from "./ObservationReviewPanel.js";
 import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
+import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
@@ -127,7 +128,9 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
               {canClinical ? <ObservationReviewPanel pid={id} /> : null}
             </div>
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
+            {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />
+            {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>
         </div>
       )}

@@ -39,6 +39,7 @@ export interface FakePage {
   waLogs: Row[];
   waLogFails: boolean;
   review: Row[] | null;
+  timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
 }
@@ -64,6 +65,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     waLogs: [],
     waLogFails: false,
     review: null,
+    timeline: [],
     reviewRefusal: null,
     offline: false,
   };
@@ -157,6 +159,11 @@ function api(page: FakePage) {
       update: async (...args: unknown[]) => (note("update", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
+      medicationPrescriptions: async () => ({
+        data: [{ appointment_id: 31, appointment_date: "2026-01-05", visit_type: "New", prescriptions: [{ drug_name: "Panadol" }] }],
+      }),
+      glassesPrescriptions: async () => (note("glassesPrescriptions"), { data: [] }),
+      timeline: async (...args: unknown[]) => (note("timeline", ...args), { data: page.timeline }),
     },
     patientAlerts: {
       forPatient: async () => ({ alerts: page.alerts }),
@@ -189,7 +196,11 @@ function auth(role: string): AuthState {
   return { role, realRole: role, status: "signedIn", user: { id: 9, role, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
 }
 
-const specialty = { id: "general", config: Object.values(SPECIALTIES)[0], status: "ready" } as unknown as SpecialtyValue;
+const specialty = {
+  id: "general",
+  config: Object.values(SPECIALTIES).find((c) => !c.prescriptionKinds.includes("glasses")),
+  status: "ready",
+} as unknown as SpecialtyValue;
 
 function Where() {
   const location = useLocation();
