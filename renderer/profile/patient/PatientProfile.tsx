@@ -11,6 +11,7 @@ import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
+import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
 import { EditPatientModal } from "./EditPatientModal.js";
 import { ExportPdfModal } from "./ExportPdfModal.js";
@@ -122,6 +123,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
             {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
+            {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
             <div id={PROFILE_ANCHORS.labs} className="pp-column">
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
