@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useSpecialty } from "../../session/index.js";
-import { Button, Icon, IconButton, QueryState, Tabs, formatDate, formatDateTime, pickText } from "../../ui/index.js";
+import { Button, Icon, IconButton, QueryState, TabPanel, Tabs, formatDate, formatDateTime, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
 import { arr, f } from "./read.js";
@@ -84,10 +84,66 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
   const rows = q.data ?? [];
   const count = (list: Row[] | undefined) => (list && list.length ? ` · ${list.length}` : "");
   const print = (path: string) => void patientPageEnv().printPage(path);
+  const list = (
+    <QueryState
+      isLoading={q.isLoading}
+      isError={q.isError}
+      error={q.error}
+      onRetry={() => void q.refetch()}
+      isEmpty={rows.length === 0}
+      emptyTitle={t(active === "meds" ? P.rxNoMeds : P.rxNoGlasses)}
+    >
+      <ul className="pp-list">
+        {rows.map((row, i) =>
+          active === "meds" ? (
+            <li key={f(row, "appointment_id") ?? i} className="pp-row">
+              <div className="pp-row__main">
+                <div>
+                  <strong>{formatDate(f(row, "appointment_date", "last_prescription_date"), isAr)}</strong>{" "}
+                  <span className="pp-muted">{f(row, "visit_type")}</span>
+                </div>
+                {arr<Row>(row.prescriptions).map((line, j) => (
+                  <div key={j} dir="auto">
+                    {[f(line, "drug_name", "name"), f(line, "dose"), f(line, "frequency"), f(line, "duration"), f(line, "route")].filter(Boolean).join(" · ")}
+                  </div>
+                ))}
+              </div>
+              <IconButton
+                icon="reports"
+                size="sm"
+                variant="ghost"
+                label={t(P.print)}
+                onClick={() => print(`/print/prescription/${f(row, "appointment_id") ?? ""}`)}
+              />
+            </li>
+          ) : (
+            <li key={f(row, "id") ?? i} className="pp-row">
+              <div className="pp-row__main">
+                <div>
+                  <strong>{formatDate(f(row, "appointment_date", "created_at"), isAr)}</strong> <span className="pp-muted">{f(row, "lens_type")}</span>
+                </div>
+                <div dir="ltr">OD {eye(row, "r")}</div>
+                <div dir="ltr">OS {eye(row, "l")}</div>
+                {f(row, "comments") ? <div dir="auto">{f(row, "comments")}</div> : null}
+              </div>
+              <IconButton
+                icon="reports"
+                size="sm"
+                variant="ghost"
+                label={t(P.print)}
+                onClick={() => print(`/print/glasses-prescription/${f(row, "id") ?? ""}`)}
+              />
+            </li>
+          ),
+        )}
+      </ul>
+    </QueryState>
+  );
   return (
     <VisitPanel icon="drugs" title={t(P.rxTitle)}>
       {glassesOffered ? (
         <Tabs
+          idPrefix="pp-rx"
           label={t(P.rxTitle)}
           value={active}
           onChange={(id) => setTab(id as "meds" | "glasses")}
@@ -97,59 +153,13 @@ export function PrescriptionsPanel({ pid }: { pid: number | string }) {
           ]}
         />
       ) : null}
-      <QueryState
-        isLoading={q.isLoading}
-        isError={q.isError}
-        error={q.error}
-        onRetry={() => void q.refetch()}
-        isEmpty={rows.length === 0}
-        emptyTitle={t(active === "meds" ? P.rxNoMeds : P.rxNoGlasses)}
-      >
-        <ul className="pp-list">
-          {rows.map((row, i) =>
-            active === "meds" ? (
-              <li key={f(row, "appointment_id") ?? i} className="pp-row">
-                <div className="pp-row__main">
-                  <div>
-                    <strong>{formatDate(f(row, "appointment_date", "last_prescription_date"), isAr)}</strong>{" "}
-                    <span className="pp-muted">{f(row, "visit_type")}</span>
-                  </div>
-                  {arr<Row>(row.prescriptions).map((line, j) => (
-                    <div key={j} dir="auto">
-                      {[f(line, "drug_name", "name"), f(line, "dose"), f(line, "frequency"), f(line, "duration"), f(line, "route")].filter(Boolean).join(" · ")}
-                    </div>
-                  ))}
-                </div>
-                <IconButton
-                  icon="reports"
-                  size="sm"
-                  variant="ghost"
-                  label={t(P.print)}
-                  onClick={() => print(`/print/prescription/${f(row, "appointment_id") ?? ""}`)}
-                />
-              </li>
-            ) : (
-              <li key={f(row, "id") ?? i} className="pp-row">
-                <div className="pp-row__main">
-                  <div>
-                    <strong>{formatDate(f(row, "appointment_date", "created_at"), isAr)}</strong> <span className="pp-muted">{f(row, "lens_type")}</span>
-                  </div>
-                  <div dir="ltr">OD {eye(row, "r")}</div>
-                  <div dir="ltr">OS {eye(row, "l")}</div>
-                  {f(row, "comments") ? <div dir="auto">{f(row, "comments")}</div> : null}
-                </div>
-                <IconButton
-                  icon="reports"
-                  size="sm"
-                  variant="ghost"
-                  label={t(P.print)}
-                  onClick={() => print(`/print/glasses-prescription/${f(row, "id") ?? ""}`)}
-                />
-              </li>
-            ),
-          )}
-        </ul>
-      </QueryState>
+      {glassesOffered
+        ? (["meds", "glasses"] as const).map((id) => (
+            <TabPanel key={id} id={id} value={active} idPrefix="pp-rx">
+              {list}
+            </TabPanel>
+          ))
+        : list}
     </VisitPanel>
   );
 }

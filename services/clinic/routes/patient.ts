@@ -164,7 +164,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
         last_name: rec.last_name ?? "",
         phone: rec.phone ?? "",
         gender: rec.gender ?? null,
-        dob: rec.dob ?? null,
+        dob: rec.dob ?? rec.date_of_birth ?? rec.birth_date ?? null,
         created_at: rec.created_at,
         clinic_id: other.clinicId,
         limited: true,
@@ -173,7 +173,9 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
       return { ok: true, data };
     }
     const rec = ownPatient(c, request);
-    return { ok: true, data: { ...rec, limited: false, obgyn_states: derivedStates(c.db, Number(rec.id)) } };
+    // Older records keep the birth date as date_of_birth; the page reads dob.
+    const dob = rec.dob ?? rec.date_of_birth ?? rec.birth_date ?? null;
+    return { ok: true, data: { ...rec, dob, limited: false, obgyn_states: derivedStates(c.db, Number(rec.id)) } };
   });
 
   onOperation(app, "patients", "summary", async (request) => {
