@@ -24,4 +24,5 @@ export { AllergyBanner } from "./AllergyBanner.js";
 export { AllergyEditor } from "./AllergyEditor.js";
 export { CallLogPanel, LastContact, LogCallDialog } from "./CallLog.js";
 export { SeverityChip } from "./SeverityChip.js";
+export { UnreviewedLabsCard } from "./UnreviewedLabsCard.js";
 export { ChoiceChips, ConfirmDelete, TextArea, errorText } from "./pieces.js";

@@ -31,4 +31,8 @@ export const C = {
   channel: { en: "Channel", ar: "الوسيلة" },
   outcome: { en: "Outcome", ar: "النتيجة" },
   note: { en: "Note", ar: "ملاحظة" },
+  labsTitle: { en: "Abnormal results not reviewed", ar: "نتائج غير طبيعية لم تراجع" },
+  markAll: { en: "Mark all reviewed", ar: "تمت مراجعة الكل" },
+  markReviewed: { en: "Mark reviewed", ar: "تمت المراجعة" },
+  nothingToReview: { en: "Nothing waiting for review.", ar: "لا يوجد ما ينتظر المراجعة." },
 } satisfies TextTable;

@@ -23,6 +23,18 @@ export function statusPill(status: string): "blue" | "green" | "red" | "grey" {
   return s === "resolved" ? "green" : s === "chronic" ? "red" : s === "inactive" ? "grey" : "blue";
 }
 
+function pillClass(status: string): string {
+  const tone = statusPill(status);
+  if (tone === "green") return "pp-pill pp-pill--green";
+  if (tone === "red") return "pp-pill pp-pill--red";
+  if (tone === "grey") return "pp-pill pp-pill--grey";
+  return "pp-pill pp-pill--blue";
+}
+
+function StatusPill({ status }: { status: string }) {
+  return <span className={pillClass(status)}>{status}</span>;
+}
+
 export function historyBody(form: { condition: string; date: string; category: string; status: string; notes: string }): Row {
   const body: Row = { condition: form.condition.trim() };
   if (form.date) body.diagnosis_date = form.date;
@@ -71,7 +83,7 @@ export function MedicalHistoryPanel({ pid }: { pid: number | string }) {
                 <div className="pp-row__main">
                   <div>
                     <RowBadge row={row} /> <strong dir="auto">{condition ?? f(row, "notes") ?? t(P.entry)}</strong>{" "}
-                    {status ? <span className={`pp-pill pp-pill--${statusPill(status)}`}>{status}</span> : null}
+                    {status ? <StatusPill status={status} /> : null}
                   </div>
                   <div className="pp-muted">
                     {[

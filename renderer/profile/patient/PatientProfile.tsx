@@ -9,17 +9,21 @@ import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { PaymentsPanel } from "../../visit-panels/index.js";
-import { AllergiesPanel, CallLogPanel } from "../care/index.js";
+import { AllergiesPanel, CallLogPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
+import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
 import { EditPatientModal } from "./EditPatientModal.js";
 import { ExportPdfModal } from "./ExportPdfModal.js";
 import { MedicalHistoryPanel } from "./MedicalHistoryPanel.js";
 import { NotesPanel } from "./NotesPanel.js";
+import { ObservationReviewPanel } from "./ObservationReviewPanel.js";
 import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
-import { PROFILE_ANCHORS, canEditPatient, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
+import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
+import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
+import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
 
 /** How long a locked edit link waits for the reception permissions before it is dropped. */
@@ -116,12 +120,19 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
+            {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
-            <div id={PROFILE_ANCHORS.labs} />
+            <div id={PROFILE_ANCHORS.labs} className="pp-column">
+              {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
+              {canClinical ? <ObservationReviewPanel pid={id} /> : null}
+            </div>
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
+            {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />
+            {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>
         </div>
       )}

@@ -35,6 +35,12 @@ export interface FakePage {
   opened: string[];
   failDeletes: boolean;
   phoneAnswer: Row;
+  waResolve: Row;
+  waLogs: Row[];
+  waLogFails: boolean;
+  review: Row[] | null;
+  timeline: Row[];
+  reviewRefusal: string | null;
   offline: boolean;
 }
 
@@ -55,6 +61,12 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     opened: [],
     failDeletes: false,
     phoneAnswer: { verdict: "clear", matches: [] },
+    waResolve: { success: true, resolved_body: "Hello Salma", phone: null, consent: 0 },
+    waLogs: [],
+    waLogFails: false,
+    review: null,
+    timeline: [],
+    reviewRefusal: null,
     offline: false,
   };
   setPendingBridge(
@@ -109,6 +121,22 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
+      if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
+        return page.review ? { ok: true, include_drafts: true, observations: page.review } : { ok: true, observations: [] };
+      if (path.startsWith("/api/clinical/observations/")) {
+        if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
+        const decide = (id: number, action: string) => {
+          const row = (page.review ?? []).find((r) => r.id === id);
+          const observation = row
+            ? { ...row, status: action === "verify" ? "verified" : "rejected", verified_by_name: "Dr Hany", verified_at: "2026-02-01 09:00:00" }
+            : null;
+          return { id, ok: Boolean(row), status: observation?.status ?? "missing", observation };
+        };
+        const body = (options.body ?? {}) as Row;
+        if (path.endsWith("/review")) return { ok: true, data: { results: (body.ids as number[]).map((id) => decide(id, String(body.action))) } };
+        const m = /observations\/(\d+)\/(verify|reject)$/.exec(path)!;
+        return { ok: true, data: decide(Number(m[1]), m[2]!) };
+      }
       if (path.includes("/allergies") && options.method === "DELETE") return del("deleteAllergy", path);
       return { ok: true, data: {} };
     },
@@ -131,6 +159,11 @@ function api(page: FakePage) {
       update: async (...args: unknown[]) => (note("update", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
       phoneCheck: async (...args: unknown[]) => (note("phoneCheck", ...args), page.phoneAnswer),
       payments: async () => ({ payments: [] }),
+      medicationPrescriptions: async () => ({
+        data: [{ appointment_id: 31, appointment_date: "2026-01-05", visit_type: "New", prescriptions: [{ drug_name: "Panadol" }] }],
+      }),
+      glassesPrescriptions: async () => (note("glassesPrescriptions"), { data: [] }),
+      timeline: async (...args: unknown[]) => (note("timeline", ...args), { data: page.timeline }),
     },
     patientAlerts: {
       forPatient: async () => ({ alerts: page.alerts }),
@@ -139,6 +172,17 @@ function api(page: FakePage) {
       remove: (...args: unknown[]) => del("removeAlert", ...args),
     },
     secretary: { updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }) },
+    whatsapp: {
+      templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
+      logs: async () => ({ logs: page.waLogs }),
+      consent: async (...args: unknown[]) => (note("waConsent", ...args), { ok: true }),
+      resolve: async (...args: unknown[]) => (note("waResolve", ...args), page.waResolve),
+      log: async (...args: unknown[]) => {
+        note("waLog", ...args);
+        if (page.waLogFails) throw refused();
+        return { ok: true };
+      },
+    },
     board: {
       autoPlace: async () => {
         if (page.autoPlace instanceof Error) throw page.autoPlace;
@@ -152,7 +196,11 @@ function auth(role: string): AuthState {
   return { role, realRole: role, status: "signedIn", user: { id: 9, role, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
 }
 
-const specialty = { id: "general", config: Object.values(SPECIALTIES)[0], status: "ready" } as unknown as SpecialtyValue;
+const specialty = {
+  id: "general",
+  config: Object.values(SPECIALTIES).find((c) => !c.prescriptionKinds.includes("glasses")),
+  status: "ready",
+} as unknown as SpecialtyValue;
 
 function Where() {
   const location = useLocation();

@@ -163,6 +163,38 @@ function markReviewed(c: Caller, ids: number[]): number {
   return done;
 }
 
+const CAN_REVIEW = new Set(["doctor", "admin"]);
+const REVIEW_MAX = 100;
+
+type Decision = "verify" | "reject";
+
+/** One doctor's decision on one draft: final once made, so a second one is refused with what the first was. */
+function decide(
+  c: Caller,
+  id: number,
+  action: Decision,
+  reason: string | null,
+): { id: number; ok: boolean; status: string; observation: Rec | null; code?: string } {
+  const row = c.db.get(OBSERVATIONS, id);
+  if (!row) return { id, ok: false, status: "missing", observation: null, code: "not_found" };
+  const status = String(row.status ?? "verified");
+  if (status === "verified" || status === "rejected") {
+    return { id, ok: false, status, observation: row, code: status === "verified" ? "already_verified" : "already_rejected" };
+  }
+  const next = c.db.update(OBSERVATIONS, id, {
+    status: action === "verify" ? "verified" : "rejected",
+    verified_by: c.user.id,
+    verified_by_name: c.user.doctor_name || c.user.name,
+    verified_at: utcStamp(),
+    ...(action === "reject" ? { reject_reason: reason } : {}),
+  })!;
+  return { id, ok: true, status: String(next.status), observation: next };
+}
+
+function reviewer(c: Caller): void {
+  if (!CAN_REVIEW.has(c.role)) fail(403, "forbidden", "Only a doctor can verify or reject values.", {}, "الطبيب بس هو اللي يقدر يعتمد أو يرفض القيم.");
+}
+
 export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
   app.get("/api/patients/:pid/allergies", async (request) => {
     const c = ctx.caller(request);
@@ -282,6 +314,33 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "That value no longer exists.");
     if (!c.db.get(OBSERVATIONS, id)) fail(404, "not_found", "That value no longer exists.");
     return { ok: true, data: { reviewed: markReviewed(c, [id]) } };
+  });
+
+  for (const action of ["verify", "reject"] as const) {
+    app.patch(`/api/clinical/observations/:id/${action}`, async (request) => {
+      const c = ctx.caller(request);
+      reviewer(c);
+      const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "That value no longer exists.");
+      const result = c.db.tx(() => decide(c, id, action, trimmedOrNull(asRecord(request.body).reason, 500)));
+      if (!result.ok) {
+        const code = result.code ?? "error";
+        return fail(code === "not_found" ? 404 : 409, code, code === "not_found" ? "That value no longer exists." : `That value is already ${result.status}.`);
+      }
+      return { ok: true, data: result };
+    });
+  }
+
+  app.post("/api/clinical/observations/review", async (request) => {
+    const c = ctx.caller(request);
+    reviewer(c);
+    const body = asRecord(request.body);
+    const action = body.action === "verify" || body.action === "reject" ? body.action : fail(422, "invalid_action", "action must be verify or reject.");
+    if (!Array.isArray(body.ids)) fail(422, "invalid", "ids must be a list.");
+    const ids = [...new Set((body.ids as unknown[]).map(positiveInt))].filter((n): n is number => n !== null);
+    if (ids.length > REVIEW_MAX) fail(422, "too_many_ids", "At most 100 values at once.");
+    const reason = trimmedOrNull(body.reason, 500);
+    const results = c.db.tx(() => ids.map((id) => decide(c, id, action, reason)));
+    return { ok: true, data: { results }, results };
   });
 
   app.post("/api/clinical/observations/mark-reviewed", async (request) => {

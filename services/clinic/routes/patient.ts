@@ -136,6 +136,13 @@ function medicalRecord(ctx: ClinicContext, c: Caller, rec: Rec): Rec {
   };
 }
 
+const WA_TEMPLATES = registerTable("whatsapp_templates");
+const WA_LOGS = registerTable("whatsapp_logs");
+const DEFAULT_TEMPLATES: { id: number; title: string; body: string }[] = [
+  { id: 1, title: "Appointment reminder", body: "Hello {name}, this is a reminder of your appointment at the clinic." },
+  { id: 2, title: "Results ready", body: "Hello {name}, your results are ready. Please contact the clinic." },
+];
+
 function consentRefused(db: TenantDb, body: unknown): void {
   const id = positiveInt(asRecord(body).patient_id);
   const rec = (id ? db.get(PATIENTS, id) : null) ?? fail(404, "not_found", "That patient does not exist.");
@@ -157,7 +164,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
         last_name: rec.last_name ?? "",
         phone: rec.phone ?? "",
         gender: rec.gender ?? null,
-        dob: rec.dob ?? null,
+        dob: rec.dob ?? rec.date_of_birth ?? rec.birth_date ?? null,
         created_at: rec.created_at,
         clinic_id: other.clinicId,
         limited: true,
@@ -166,7 +173,9 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
       return { ok: true, data };
     }
     const rec = ownPatient(c, request);
-    return { ok: true, data: { ...rec, limited: false, obgyn_states: derivedStates(c.db, Number(rec.id)) } };
+    // Older records keep the birth date as date_of_birth; the page reads dob.
+    const dob = rec.dob ?? rec.date_of_birth ?? rec.birth_date ?? null;
+    return { ok: true, data: { ...rec, dob, limited: false, obgyn_states: derivedStates(c.db, Number(rec.id)) } };
   });
 
   onOperation(app, "patients", "summary", async (request) => {
@@ -201,19 +210,54 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, alerts, data: alerts };
   });
 
+  onOperation(app, "whatsapp", "templates", async (request) => {
+    const c = ctx.caller(request);
+    const stored = c.db.list(WA_TEMPLATES, { perPage: 500, desc: false }).rows;
+    return { ok: true, templates: stored.length ? stored : DEFAULT_TEMPLATES };
+  });
+
+  onOperation(app, "whatsapp", "logs", async (request) => {
+    const c = ctx.caller(request);
+    const pid = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "That patient does not exist.");
+    return { ok: true, logs: c.db.list(WA_LOGS, { where: { patient_id: pid }, perPage: 500, desc: true }).rows };
+  });
+
+  onOperation(app, "whatsapp", "consent", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const pid = positiveInt(body.patient_id);
+    if (!pid || !c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient does not exist.");
+    c.db.update(PATIENTS, pid, { whatsapp_consent: String(body.consent) === "1" ? "1" : "0" });
+    return { ok: true };
+  });
+
   onOperation(app, "whatsapp", "resolve", async (request) => {
     const c = ctx.caller(request);
     consentRefused(c.db, request.body);
     const body = asRecord(request.body);
     const rec = c.db.get(PATIENTS, positiveInt(body.patient_id)!)!;
+    const id = positiveInt(body.template_id);
+    const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => Number(t.id) === id) ?? DEFAULT_TEMPLATES.find((t) => t.id === id);
+    if (!template) return fail(404, "not_found", "That template does not exist.");
     const name = [rec.first_name, rec.last_name].filter((p) => typeof p === "string" && p).join(" ");
-    return { ok: true, data: { text: `Hello ${name}`, phone: rec.phone ?? "" } };
+    const text = String(template.body ?? "").replace(/\{name\}/g, name);
+    return { ok: true, success: true, resolved_body: text, phone: rec.phone ?? null, consent: 1 };
   });
 
   onOperation(app, "whatsapp", "log", async (request) => {
     const c = ctx.caller(request);
     consentRefused(c.db, request.body);
-    const row = c.db.insert(registerTable("whatsapp_logs"), { ...asRecord(request.body), user_id: c.user.id });
+    const b = asRecord(request.body);
+    const row = c.db.insert(WA_LOGS, {
+      patient_id: positiveInt(b.patient_id),
+      template_id: positiveInt(b.template_id),
+      message_body: typeof b.message_body === "string" ? b.message_body.slice(0, 4000) : "",
+      phone_number: typeof b.phone_number === "string" ? b.phone_number : "",
+      status: typeof b.status === "string" ? b.status : "opened",
+      user_id: c.user.id,
+      user_name: c.user.doctor_name || c.user.name,
+      sent_at: utcStamp(),
+    });
     return { ok: true, data: row };
   });
 }

@@ -167,4 +167,30 @@ describe("one patient's page and its care services", () => {
     const tooMany = await send("POST", `/api/clinical/observations/mark-reviewed`, { ids: Array.from({ length: 501 }, (_, i) => i + 1) });
     expect(tooMany.body.error.code).toBe("too_many_ids");
   });
+
+  it("lets a doctor decide a draft once, and says what another doctor decided", async () => {
+    const db = nile();
+    const draft = () => Number(db.insert("observations", { patient_id: pid, code: "K", value_num: 4, status: "draft", measured_at: utcStamp() }).id);
+    const [a, b, c] = [draft(), draft(), draft()];
+    const verified = await send("PATCH", `/api/clinical/observations/${a}/verify`, {});
+    expect(verified.body.data).toMatchObject({
+      id: a,
+      ok: true,
+      status: "verified",
+      observation: expect.objectContaining({ verified_by_name: expect.any(String) }),
+    });
+    const again = await send("PATCH", `/api/clinical/observations/${a}/reject`, { reason: "typo" });
+    expect([again.status, again.body.error.code]).toEqual([409, "already_verified"]);
+    const bulk = await send("POST", "/api/clinical/observations/review", { ids: [b, a, 999999], action: "reject", reason: "  " });
+    expect(bulk.body.results.map((r: { id: number; ok: boolean; code?: string }) => [r.id, r.ok, r.code ?? null])).toEqual([
+      [b, true, null],
+      [a, false, "already_verified"],
+      [999999, false, "not_found"],
+    ]);
+    expect((await send("PATCH", `/api/clinical/observations/${b}/verify`, {})).body.error.code).toBe("already_rejected");
+    const many = await send("POST", "/api/clinical/observations/review", { ids: Array.from({ length: 101 }, (_, i) => i + 1), action: "verify" });
+    expect(many.body.error.code).toBe("too_many_ids");
+    expect((await send("PATCH", `/api/clinical/observations/${c}/verify`, {}, desk)).status).toBe(403);
+    expect(nile().get("observations", c)!.status).toBe("draft");
+  });
 });

@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { logPages } from "./WhatsAppPanel.js";
+
+afterEach(resetPatientPage);
+
+const panel = async () => (await screen.findByRole("heading", { name: "WhatsApp" })).closest("section") as HTMLElement;
+
+describe("the WhatsApp panel", () => {
+  it("opens the chat on the server's phone, logs exactly the record, and turns consent on when the server holds it", async () => {
+    const page = fakePage({ id: 7, first_name: "Salma", phone: "01011112222", whatsapp_consent: "0" });
+    page.waResolve = { success: true, resolved_body: "Hello Salma & co", phone: "01099998888", consent: 1 };
+    renderPatientPage(page);
+    const wa = await panel();
+    expect((within(wa).getByRole("switch") as HTMLInputElement).getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(await within(wa).findByRole("button", { name: "Reminder" }));
+    await waitFor(() => expect(page.calls.some((c) => c.op === "waLog")).toBe(true));
+    expect(page.opened).toEqual(["https://wa.me/201099998888?text=Hello%20Salma%20%26%20co"]);
+    expect(page.calls.find((c) => c.op === "waLog")!.args[0]).toEqual({
+      patient_id: 7,
+      appointment_id: null,
+      template_id: 4,
+      message_body: "Hello Salma & co",
+      phone_number: "201099998888",
+      status: "opened",
+      related_eye: "not_applicable",
+      related_service: null,
+      related_test_type: null,
+    });
+    expect(within(wa).getByRole("switch").getAttribute("aria-checked")).toBe("true");
+    expect(within(wa).getByRole("button", { name: "#5" })).toBeTruthy();
+  });
+
+  it("says a log that failed after the chat opened was not logged, never that the send failed", async () => {
+    const page = fakePage();
+    page.waLogFails = true;
+    renderPatientPage(page);
+    const wa = await panel();
+    fireEvent.click(await within(wa).findByRole("button", { name: "Reminder" }));
+    expect(await within(wa).findByText(/WhatsApp opened, but the message was not logged/)).toBeTruthy();
+    expect(within(wa).queryByText("Send failed.")).toBeNull();
+    expect(page.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ["an empty phone from the server", { success: true, resolved_body: "x", phone: "", consent: 1 }, "No phone number on file."],
+    ["no consent anywhere", { success: true, resolved_body: "x", phone: null, consent: 0 }, "Patient has not consented to WhatsApp contact."],
+    ["a template the server could not fill", { success: false, message: "Template is empty" }, "Template is empty"],
+  ])("stops before opening for %s", async (_, answer, text) => {
+    const page = fakePage({ id: 7, first_name: "Salma", phone: "01011112222", whatsapp_consent: "0" });
+    page.waResolve = answer;
+    renderPatientPage(page);
+    const wa = await panel();
+    fireEvent.click(await within(wa).findByRole("button", { name: "Reminder" }));
+    expect(await within(wa).findByText(text)).toBeTruthy();
+    expect(page.opened).toEqual([]);
+  });
+
+  it("pages the log three at a time", () => {
+    expect(logPages(3, 1)).toEqual({ pages: 1, page: 1 });
+    expect(logPages(4, 1)).toEqual({ pages: 2, page: 1 });
+    expect(logPages(4, 5)).toEqual({ pages: 2, page: 2 });
+  });
+});

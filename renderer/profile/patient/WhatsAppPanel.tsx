@@ -1,0 +1,153 @@
+// Sends the patient one of the clinic's WhatsApp templates: the server fills
+// it, the chat opens outside with the text, and the message is logged. A log
+// that fails after the chat opened is said so, never as a failed send.
+
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { isApiError, useApi } from "../../api/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { Button, QueryState, Switch, formatDateTime, pickText } from "../../ui/index.js";
+import { VisitPanel } from "../../visit-panels/index.js";
+import { patientPageEnv } from "./env.js";
+import { arr, f, isRec, waPhoneDigits } from "./read.js";
+import { P } from "./texts.js";
+
+type Row = Record<string, unknown>;
+
+export const LOG_PAGE = 3;
+
+export function logPages(count: number, remembered: number): { pages: number; page: number } {
+  const pages = Math.max(1, Math.ceil(count / LOG_PAGE));
+  return { pages, page: Math.min(Math.max(1, remembered), pages) };
+}
+
+export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | string; phone: string; initialConsent: boolean }) {
+  const { isAr } = useLanguage();
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const api = useApi();
+  const client = useQueryClient();
+  const [consent, setConsent] = useState(initialConsent);
+  const [sending, setSending] = useState<number | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [page, setPage] = useState(1);
+  useEffect(() => setConsent(initialConsent), [initialConsent]);
+  const templates = useQuery({ queryKey: ["wa-templates"], queryFn: async () => arr<Row>(((await api.whatsapp.templates()) as unknown as Row).templates) });
+  const logs = useQuery({ queryKey: ["patient", pid, "wa-logs"], queryFn: async () => arr<Row>(((await api.whatsapp.logs(pid)) as unknown as Row).logs) });
+  const tmpl = templates.data ?? [];
+  const entries = logs.data ?? [];
+  if (!templates.isLoading && !logs.isLoading && tmpl.length === 0 && entries.length === 0) return null;
+
+  const toggle = async (on: boolean) => {
+    const before = consent;
+    setConsent(on);
+    try {
+      await api.whatsapp.consent(pid, on);
+    } catch {
+      setConsent(before);
+    }
+  };
+
+  const send = async (templateId: number) => {
+    setSending(templateId);
+    setMessage(null);
+    let opened = false;
+    try {
+      const answer = (await api.whatsapp.resolve(pid, templateId)) as unknown as Row;
+      const text = f(answer, "resolved_body");
+      if (answer.success === false || !text) return setMessage(f(answer, "message") ?? t(P.waPrepareFailed));
+      const to = answer.phone !== undefined && answer.phone !== null ? String(answer.phone) : phone;
+      if (!to) return setMessage(t(P.waNoPhone));
+      const serverConsent = Number(answer.consent) === 1;
+      if (!consent && !serverConsent) return setMessage(t(P.waNoConsent));
+      if (serverConsent && !consent) setConsent(true);
+      const digits = waPhoneDigits(to);
+      await patientPageEnv().openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
+      opened = true;
+      await api.whatsapp.log({
+        patient_id: Number(pid),
+        appointment_id: null,
+        template_id: templateId,
+        message_body: text,
+        phone_number: digits,
+        status: "opened",
+        related_eye: "not_applicable",
+        related_service: null,
+        related_test_type: null,
+      });
+      void client.invalidateQueries({ queryKey: ["patient", pid, "wa-logs"] });
+    } catch (error) {
+      if (opened) setMessage(t(P.waNotLogged));
+      else if (isApiError(error) && error.code === "no_consent") setMessage(t(P.waNoConsent));
+      else setMessage(t(P.waSendFailed));
+    } finally {
+      setSending(null);
+    }
+  };
+
+  const { pages, page: shown } = logPages(entries.length, page);
+  const visible = entries.slice((shown - 1) * LOG_PAGE, shown * LOG_PAGE);
+  return (
+    <VisitPanel icon="whatsapp" accent="#128c7e" title={t(P.whatsapp)}>
+      <Switch label={t(P.waConsent)} checked={consent} onChange={(on) => void toggle(on)} />
+      <div className="pp-muted pp-section">{t(P.waQuickSend)}</div>
+      {templates.isLoading ? (
+        <p className="pp-muted">{t(P.loading)}</p>
+      ) : (
+        <div className="pp-actions-bar">
+          {tmpl.map((row) => {
+            const id = Number(row.id);
+            return (
+              <Button key={id} size="sm" disabled={sending !== null} onClick={() => void send(id)}>
+                {sending === id ? t(P.waOpening) : (f(row, "title") ?? `#${id}`)}
+              </Button>
+            );
+          })}
+        </div>
+      )}
+      {message ? (
+        <p className="pp-error" role="status">
+          {message}
+        </p>
+      ) : null}
+      <div className="pp-muted pp-section">{t(P.waLog)}</div>
+      <QueryState
+        isLoading={logs.isLoading}
+        isError={logs.isError}
+        error={logs.error}
+        onRetry={() => void logs.refetch()}
+        isEmpty={entries.length === 0}
+        emptyTitle={t(P.waNoMessages)}
+      >
+        <ul className="pp-list">
+          {visible.map((row, i) => (
+            <li key={f(row, "id") ?? i} className="pp-row">
+              <div className="pp-row__main">
+                <div dir="auto">{f(row, "message_body") ?? "—"}</div>
+                <div className="pp-muted">
+                  {[f(row, "status"), f(row, "user_name"), f(row, "sent_at") ? formatDateTime(f(row, "sent_at"), isAr) : undefined]
+                    .filter(Boolean)
+                    .join("  ·  ")}
+                </div>
+              </div>
+            </li>
+          ))}
+        </ul>
+        {entries.length > LOG_PAGE ? (
+          <div className="pp-pager">
+            <Button size="sm" variant="ghost" aria-label="←" disabled={shown <= 1} onClick={() => setPage(shown - 1)}>
+              ←
+            </Button>
+            <span>
+              {t(P.page)} {shown} / {pages}
+            </span>
+            <Button size="sm" variant="ghost" aria-label="→" disabled={shown >= pages} onClick={() => setPage(shown + 1)}>
+              →
+            </Button>
+          </div>
+        ) : null}
+      </QueryState>
+    </VisitPanel>
+  );
+}
+
+export const initialConsentOf = (detail: unknown): boolean => !(isRec(detail) && String(detail.whatsapp_consent ?? "") === "0");
