@@ -653,7 +653,7 @@ export function visitLines(c: Caller, appointmentId: number): Rec {
 
 // ---- reports ----
 
-const MONTH = "substr(json_extract(data, '$.occurred_at'), 1, 7)";
+const MONTH = "substr(day, 1, 7)";
 
 export function reports(c: Caller, query: Rec): Rec {
   need(c, "reports");
@@ -693,10 +693,11 @@ export function reports(c: Caller, query: Rec): Rec {
     months.set(r.month, m);
   }
 
+  // Through the visit index: the day index would read every movement of the period.
   const perVisit = c.db
     .stmt(
       `SELECT appointment_id AS id, SUM(-COALESCE(json_extract(data, '$.total_cost'), 0)) AS cost
-       FROM "${t}" WHERE appointment_id IS NOT NULL AND day >= ? AND day <= ? AND json_extract(data, '$.kind') = 'consumption'
+       FROM "${t}" INDEXED BY "${t}_appointment" WHERE appointment_id IS NOT NULL AND day >= ? AND day <= ? AND json_extract(data, '$.kind') = 'consumption'
          AND json_extract(data, '$.reversed_by') IS NULL GROUP BY 1`,
     )
     .all(from, to) as { id: number; cost: number }[];
