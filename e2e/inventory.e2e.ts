@@ -295,4 +295,24 @@ describe("the stock screen", () => {
         .rows.filter((m) => m.kind === "consumption"),
     ).toEqual([]);
   }, 240_000);
+
+  it("shows only the not-ready state when the clinic's server has no inventory", async () => {
+    const { page } = doctorApp;
+    const control = standIns.services.control!;
+    control.script("clinic", {
+      method: "GET",
+      path: "/api/inventory/items",
+      status: 409,
+      body: { ok: false, error: { code: "not_ready", message: "Inventory is not set up." } },
+    });
+    try {
+      await page.evaluate(() => (window.location.hash = "#/"));
+      await page.evaluate(() => (window.location.hash = "#/inventory"));
+      await page.getByRole("searchbox", { name: "Search by name or barcode" }).fill("not ready");
+      await page.getByText("Inventory is not set up on this clinic yet").waitFor({ timeout: 30_000 });
+      expect(await page.getByRole("searchbox", { name: "Search by name or barcode" }).count()).toBe(0);
+    } finally {
+      control.clearFaults();
+    }
+  }, 60_000);
 });
