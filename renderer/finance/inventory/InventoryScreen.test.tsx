@@ -5,7 +5,7 @@ import { reportReachable, setOfflineBridge } from "../../offline/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
-import { InventoryScreen, monthsAgoYmd } from "./InventoryScreen.js";
+import { InventoryScreen, SettingsTab, monthsAgoYmd } from "./InventoryScreen.js";
 import { AdjustSheet, ConsumeSheet, ItemSheet, LinksSheet, PurchaseSheet } from "./sheets.js";
 import { itemOf } from "./model.js";
 
@@ -354,5 +354,23 @@ describe("the item's history", () => {
     await screen.findByText("Gloves");
     expect(screen.queryByRole("tablist")).toBeNull();
     expect(screen.queryByRole("button", { name: "New item" })).toBeNull();
+  });
+});
+
+describe("the settings tab", () => {
+  it("saves the one switch changed, with every switch held until the answer", async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const saved = new Promise((resolve) => (release = resolve));
+    const { apiFetch, sent } = server((_path, init) =>
+      init.method === "PUT" ? saved : { ok: true, data: { settings: { auto_consume: true, daily_digest: true, purchase_expense_default: false }, can: ALL } },
+    );
+    show(<SettingsTab />, apiFetch);
+    const digest = await screen.findByRole("checkbox", { name: "Daily stock alert in the bell (low and expiring)" });
+    fireEvent.click(digest);
+    await waitFor(() => expect(screen.getAllByRole("checkbox").every((b) => (b as HTMLInputElement).disabled)).toBe(true));
+    expect(sent.find((s) => s.method === "PUT")!.body).toEqual({ daily_digest: false });
+    release({ ok: true, data: { settings: { daily_digest: false } } });
+    expect(await screen.findByText("Saved.")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole("checkbox").some((b) => (b as HTMLInputElement).disabled)).toBe(false));
   });
 });
