@@ -391,6 +391,8 @@ export function purchase(c: Caller, op: OpInput): Rec {
     });
     expenseId = expense.serverId;
   }
+  // Stock alone may still be received on a closed day; it is flagged for the owner.
+  const postClose = isDayClosed(c, occurred.slice(0, 10));
   const row = move(c, item, {
     kind: "purchase",
     source: "manual",
@@ -404,8 +406,9 @@ export function purchase(c: Caller, op: OpInput): Rec {
     purchased_on: purchasedOn,
     ...(text(p.reason) ? { reason: text(p.reason).slice(0, 255) } : {}),
     ...(expenseId ? { expense_id: expenseId } : {}),
+    ...(postClose ? { post_close: true } : {}),
   });
-  return { movement: row, batch, item: itemDto(c, itemId), expense_id: expenseId, post_close: false };
+  return { movement: row, batch, item: itemDto(c, itemId), expense_id: expenseId, post_close: postClose };
 }
 
 export function adjust(c: Caller, body: Rec): Rec {
