@@ -257,4 +257,62 @@ describe("the stock screen", () => {
     await use.getByRole("button", { name: "Save" }).click();
     await page.getByText("Recorded on a closed day and flagged for the owner.").waitFor();
   }, 90_000);
+
+  it("keeps stock used offline that the server refuses in the sync centre, with its reason, until it is discarded", async () => {
+    const { page } = doctorApp;
+    const id = item("Vanishing journey");
+    await api("POST", "/api/inventory/purchase", { item_id: id, quantity: 3 });
+    await openItem(page, "Vanishing journey");
+    await standIns.services.control!.stopClinic();
+    try {
+      // Reads that find no server are what tell the page it is offline.
+      await page.getByRole("tab", { name: "Reports" }).click();
+      await page.getByText("Not available offline").waitFor({ timeout: 60_000 });
+      await page.getByRole("tab", { name: "Items" }).click();
+      await page.getByText("Not available offline").waitFor({ timeout: 60_000 });
+      await page.getByRole("button", { name: "Use" }).click();
+      const sheet = dialog(page, "Record stock used");
+      await sheet.getByLabel("Quantity").fill("1");
+      await sheet.getByRole("button", { name: "Save" }).click();
+      await page.getByText("Saved offline — it will sync when the connection is back.").waitFor();
+      // Deleted on the server meanwhile: the queued line has nothing left to apply to.
+      nile().remove("inventory_items", id);
+    } finally {
+      await standIns.services.control!.startClinic();
+    }
+    await page.locator(".vl-conn-dot").click();
+    const centre = page.getByRole("dialog", { name: /Connection & Sync/ });
+    await centre.getByText("That item no longer exists.").waitFor({ timeout: 120_000 });
+    await centre.getByText("Stock used").first().waitFor();
+    await page.waitForTimeout(3_000);
+    expect(await centre.getByText("That item no longer exists.").count()).toBe(1);
+    await centre.getByRole("button", { name: "Discard this change" }).first().click();
+    await centre.getByText("That item no longer exists.").waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    expect(
+      nile()
+        .list("inventory_movements", { where: { item_id: id }, perPage: 50 })
+        .rows.filter((m) => m.kind === "consumption"),
+    ).toEqual([]);
+  }, 240_000);
+
+  it("shows only the not-ready state when the clinic's server has no inventory", async () => {
+    const { page } = doctorApp;
+    const control = standIns.services.control!;
+    control.script("clinic", {
+      method: "GET",
+      path: "/api/inventory/items",
+      status: 409,
+      body: { ok: false, error: { code: "not_ready", message: "Inventory is not set up." } },
+    });
+    try {
+      await page.evaluate(() => (window.location.hash = "#/"));
+      await page.evaluate(() => (window.location.hash = "#/inventory"));
+      await page.getByRole("searchbox", { name: "Search by name or barcode" }).fill("not ready");
+      await page.getByText("Inventory is not set up on this clinic yet").waitFor({ timeout: 30_000 });
+      expect(await page.getByRole("searchbox", { name: "Search by name or barcode" }).count()).toBe(0);
+    } finally {
+      control.clearFaults();
+    }
+  }, 60_000);
 });

@@ -81,6 +81,74 @@ async function clickTool(page, name) {
 
 const dialog = (page) => page.locator('[role="dialog"], [role="alertdialog"]').first();
 
+/** A few stock items with batches and history, put in once, then the first of them opened. */
+async function openStockItem(page) {
+  const db = standIns.services.control.tenantDb("nile");
+  if (db.list("inventory_items", { where: { name: "Nitrile gloves" }, perPage: 1 }).rows.length === 0) {
+    const today = new Date().toISOString().slice(0, 10);
+    const soon = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
+    const gloves = db.insert("inventory_items", {
+      name: "Nitrile gloves",
+      category: "consumable",
+      unit: "box",
+      unit_cost: 85,
+      reorder_level: 5,
+      is_active: true,
+      on_hand: 4,
+      barcode: "6221000012",
+    });
+    db.insert("inventory_items", {
+      name: "Syringe 5 ml",
+      category: "consumable",
+      unit: "piece",
+      unit_cost: 3,
+      reorder_level: 50,
+      is_active: true,
+      on_hand: 240,
+    });
+    db.insert("inventory_items", { name: "Copper IUD", category: "device", unit: "piece", unit_cost: 450, reorder_level: 2, is_active: true, on_hand: 6 });
+    db.insert("inventory_batches", {
+      item_id: gloves.id,
+      batch_no: "NG-2409",
+      expiry_date: soon,
+      remaining: 4,
+      purchased: 10,
+      unit_cost: 85,
+      received_on: today,
+      supplier: "Delta Medical",
+    });
+    db.insert("inventory_links", { item_id: gloves.id, link_type: "visit_type", link_value: "Procedure", quantity: 1 });
+    db.insert("inventory_movements", {
+      item_id: gloves.id,
+      kind: "purchase",
+      source: "manual",
+      quantity: 10,
+      unit: "box",
+      total_cost: 850,
+      supplier: "Delta Medical",
+      batch_no: "NG-2409",
+      occurred_at: `${today} 09:10:00`,
+      day: today,
+      reversed_by: null,
+    });
+    db.insert("inventory_movements", {
+      item_id: gloves.id,
+      kind: "consumption",
+      source: "visit_auto",
+      quantity: -6,
+      unit: "box",
+      total_cost: -510,
+      patient_name: "Mona Adel",
+      occurred_at: `${today} 11:40:00`,
+      day: today,
+      reversed_by: null,
+    });
+  }
+  await goTo(page, "/inventory");
+  await page.locator("[data-act=inv-item-row]").filter({ hasText: "Nitrile gloves" }).click({ timeout: 10_000 });
+  await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
+}
+
 async function goTo(page, path) {
   await page.evaluate((p) => {
     window.location.hash = `#${p}`;
@@ -587,6 +655,56 @@ const STATES = [
       return true;
     },
   })),
+  {
+    id: "inventory-item",
+    title: "Inventory: an item's batches, links and history",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => (await openStockItem(page), true),
+  },
+  {
+    id: "inventory-purchase",
+    title: "Inventory: record a purchase",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await openStockItem(page);
+      await page.getByRole("button", { name: either("Receive", "استلام") }).click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "inventory-adjust",
+    title: "Inventory: adjust stock",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await openStockItem(page);
+      await page.getByRole("button", { name: either("Adjust", "تعديل الرصيد") }).click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "inventory-links",
+    title: "Inventory: edit links",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await openStockItem(page);
+      await page.getByRole("button", { name: either("Edit links", "تعديل الربط") }).click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "inventory-reports",
+    title: "Inventory: reports",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await openStockItem(page);
+      await page.getByRole("tab", { name: either("Reports", "التقارير") }).click();
+      await page.locator("[data-act=inv-stock-total]").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing

@@ -75,6 +75,8 @@ describe("the clinic's stock at the stand-in", () => {
     expect((await detail(item.id)).item.on_hand).toBe(0);
     const flagged = await use(item.id, 1, { occurred_at: `${closedDay} 09:00:00` });
     expect([flagged.status, flagged.body.data.post_close]).toEqual([201, true]);
+    const received = await buy(item.id, 3, { occurred_at: `${closedDay} 09:30:00` });
+    expect([received.status, received.body.data.post_close]).toEqual([201, true]);
   });
 
   it.each([

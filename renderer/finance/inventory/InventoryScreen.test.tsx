@@ -5,8 +5,8 @@ import { reportReachable, setOfflineBridge } from "../../offline/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
-import { InventoryScreen, monthsAgoYmd } from "./InventoryScreen.js";
-import { LinksSheet, PurchaseSheet } from "./sheets.js";
+import { InventoryScreen, SettingsTab, monthsAgoYmd } from "./InventoryScreen.js";
+import { AdjustSheet, ConsumeSheet, ItemSheet, LinksSheet, PurchaseSheet } from "./sheets.js";
 import { itemOf } from "./model.js";
 
 type Route = (path: string, init: { method?: string; body?: unknown; query?: Record<string, unknown> }) => unknown;
@@ -243,5 +243,134 @@ describe("the sheets", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(sent.filter((s) => s.method === "PUT")).toHaveLength(1));
     expect(sent.find((s) => s.method === "PUT")!.body).toEqual({ links: [{ link_type: "visit_type", link_value: "Retired", quantity: 1 }] });
+  });
+
+  it.each([
+    ["stock used with no item chosen", () => <ConsumeSheet items={[]} onClose={() => undefined} />, {}, "Choose an item…"],
+    ["stock used of 0", () => <ConsumeSheet item={gloves} onClose={() => undefined} />, { Quantity: "0" }, "Quantity"],
+    ["stock used that is not a number", () => <ConsumeSheet item={gloves} onClose={() => undefined} />, { Quantity: "abc" }, "Quantity"],
+    ["an adjustment without a reason or a value", () => <AdjustSheet item={gloves} batches={[]} onClose={() => undefined} />, {}, "Reason"],
+    ["an adjustment changing by 0", () => <AdjustSheet item={gloves} batches={[]} onClose={() => undefined} />, { Quantity: "0", Reason: "count" }, "Quantity"],
+    ["a new item without a name", () => <ItemSheet onClose={() => undefined} />, { Unit: "box" }, "Name"],
+    ["a new item without a unit", () => <ItemSheet onClose={() => undefined} />, { Name: "Gauze" }, "Unit"],
+  ])("refuses %s before sending", async (_name, ui, fields, error) => {
+    const { apiFetch, sent } = server(() => ({ ok: true, data: {} }));
+    show(ui(), apiFetch);
+    for (const [label, value] of Object.entries(fields)) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(error);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ["an adjustment", () => <AdjustSheet item={gloves} batches={[]} onClose={() => undefined} />],
+    ["an item", () => <ItemSheet item={gloves} onClose={() => undefined} />],
+  ])("says %s needs the connection before any other check", async (_name, ui) => {
+    goOnline(false);
+    const { apiFetch, sent } = server(() => ({ ok: true, data: {} }));
+    show(ui(), apiFetch);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("This needs the connection.");
+    expect(sent).toEqual([]);
+  });
+
+  it("closes an unchanged edit without a request, and sends a cleared barcode alone", async () => {
+    const { apiFetch, sent } = server(() => ({ ok: true, data: { item: { ...items[0], barcode: null } } }));
+    const onClose = vi.fn();
+    show(<ItemSheet item={itemOf({ ...items[0], barcode: "123" })} onClose={onClose} />, apiFetch);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([]);
+    fireEvent.change(screen.getByLabelText("Barcode (optional)"), { target: { value: "" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ method: "PATCH", path: "/api/inventory/items/1", body: { barcode: null } });
+  });
+
+  it("queues stock used on a visit offline, closes with the offline toast and refreshes the visit's card", async () => {
+    const { apiFetch, sent } = server(() => ({ ok: true, pending: true }));
+    const onClose = vi.fn();
+    const invalidated: unknown[] = [];
+    const spy = vi.spyOn(QueryClient.prototype, "invalidateQueries").mockImplementation(async (filters) => void invalidated.push(filters?.queryKey));
+    show(<ConsumeSheet items={[gloves, itemOf({ id: 8, name: "Gone", unit: "box", is_active: false })]} appointmentId={42} onClose={onClose} />, apiFetch);
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Choose an item…", "Gloves — 3 box"]);
+    fireEvent.change(screen.getByLabelText("Item"), { target: { value: "1" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Saved offline — it will sync when the connection is back.")).toBeTruthy();
+    expect(onClose).toHaveBeenCalled();
+    expect(sent[0]!.body).toMatchObject({ item_id: 1, quantity: 1, appointment_id: 42 });
+    expect(invalidated).toEqual(expect.arrayContaining([["inventory"], ["visit-inventory", 42]]));
+    spy.mockRestore();
+  });
+});
+
+describe("the item's history", () => {
+  it("asks for the lines before the last line of the older page already shown", async () => {
+    const page = (ids: number[], more: boolean) => ({
+      ok: true,
+      data: {
+        item: items[0],
+        batches: [],
+        links: [],
+        can: ALL,
+        has_more: more,
+        movements: ids.map((id) => ({ id, kind: "purchase", quantity: 1, occurred_at: "2026-01-01 10:00:00" })),
+      },
+    });
+    const { apiFetch, sent } = server((path, init) => {
+      if (path === "/api/inventory/items") return listAnswer(ALL);
+      const before = init.query?.before_id;
+      return before === undefined ? page([30, 29], true) : before === 29 ? page([20, 19], true) : page([10], false);
+    });
+    show(<InventoryScreen />, apiFetch);
+    fireEvent.click(await screen.findByText("Gloves"));
+    fireEvent.click(await screen.findByRole("button", { name: "Load older" }));
+    await waitFor(() => expect(document.querySelectorAll("[data-act=inv-movement]")).toHaveLength(4));
+    fireEvent.click(screen.getByRole("button", { name: "Load older" }));
+    await waitFor(() => expect(document.querySelectorAll("[data-act=inv-movement]")).toHaveLength(5));
+    expect(sent.filter((s) => s.query?.before_id !== undefined).map((s) => s.query!.before_id)).toEqual([29, 19]);
+    expect(screen.queryByRole("button", { name: "Load older" })).toBeNull();
+  });
+
+  it("clears the pane when the chosen item is archived", async () => {
+    const { apiFetch, sent } = server((path, init) =>
+      path === "/api/inventory/items"
+        ? listAnswer(ALL)
+        : init.method === "DELETE"
+          ? { ok: true, data: { item: { ...items[0], is_active: false } } }
+          : detailAnswer(ALL),
+    );
+    show(<InventoryScreen />, apiFetch);
+    fireEvent.click(await screen.findByText("Gloves"));
+    fireEvent.click(await screen.findByRole("button", { name: "Archive" }));
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Archive this item?" })).getByRole("button", { name: "Archive" }));
+    expect(await screen.findByText("Choose an item to see its batches and history.")).toBeTruthy();
+    expect(sent.some((s) => s.method === "DELETE" && s.path === "/api/inventory/items/1")).toBe(true);
+  });
+
+  it("offers only the items tab and no new item when the list grants nothing", async () => {
+    const { apiFetch } = server(() => ({ ok: true, data: { items } }));
+    show(<InventoryScreen />, apiFetch);
+    await screen.findByText("Gloves");
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(screen.queryByRole("button", { name: "New item" })).toBeNull();
+  });
+});
+
+describe("the settings tab", () => {
+  it("saves the one switch changed, with every switch held until the answer", async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const saved = new Promise((resolve) => (release = resolve));
+    const { apiFetch, sent } = server((_path, init) =>
+      init.method === "PUT" ? saved : { ok: true, data: { settings: { auto_consume: true, daily_digest: true, purchase_expense_default: false }, can: ALL } },
+    );
+    show(<SettingsTab />, apiFetch);
+    const digest = await screen.findByRole("checkbox", { name: "Daily stock alert in the bell (low and expiring)" });
+    fireEvent.click(digest);
+    await waitFor(() => expect(screen.getAllByRole("checkbox").every((b) => (b as HTMLInputElement).disabled)).toBe(true));
+    expect(sent.find((s) => s.method === "PUT")!.body).toEqual({ daily_digest: false });
+    release({ ok: true, data: { settings: { daily_digest: false } } });
+    expect(await screen.findByText("Saved.")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole("checkbox").some((b) => (b as HTMLInputElement).disabled)).toBe(false));
   });
 });

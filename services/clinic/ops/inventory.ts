@@ -391,6 +391,8 @@ export function purchase(c: Caller, op: OpInput): Rec {
     });
     expenseId = expense.serverId;
   }
+  // Stock alone may still be received on a closed day; it is flagged for the owner.
+  const postClose = isDayClosed(c, occurred.slice(0, 10));
   const row = move(c, item, {
     kind: "purchase",
     source: "manual",
@@ -404,8 +406,9 @@ export function purchase(c: Caller, op: OpInput): Rec {
     purchased_on: purchasedOn,
     ...(text(p.reason) ? { reason: text(p.reason).slice(0, 255) } : {}),
     ...(expenseId ? { expense_id: expenseId } : {}),
+    ...(postClose ? { post_close: true } : {}),
   });
-  return { movement: row, batch, item: itemDto(c, itemId), expense_id: expenseId, post_close: false };
+  return { movement: row, batch, item: itemDto(c, itemId), expense_id: expenseId, post_close: postClose };
 }
 
 export function adjust(c: Caller, body: Rec): Rec {
@@ -653,7 +656,7 @@ export function visitLines(c: Caller, appointmentId: number): Rec {
 
 // ---- reports ----
 
-const MONTH = "substr(json_extract(data, '$.occurred_at'), 1, 7)";
+const MONTH = "substr(day, 1, 7)";
 
 export function reports(c: Caller, query: Rec): Rec {
   need(c, "reports");
@@ -693,10 +696,11 @@ export function reports(c: Caller, query: Rec): Rec {
     months.set(r.month, m);
   }
 
+  // Through the visit index: the day index would read every movement of the period.
   const perVisit = c.db
     .stmt(
       `SELECT appointment_id AS id, SUM(-COALESCE(json_extract(data, '$.total_cost'), 0)) AS cost
-       FROM "${t}" WHERE appointment_id IS NOT NULL AND day >= ? AND day <= ? AND json_extract(data, '$.kind') = 'consumption'
+       FROM "${t}" INDEXED BY "${t}_appointment" WHERE appointment_id IS NOT NULL AND day >= ? AND day <= ? AND json_extract(data, '$.kind') = 'consumption'
          AND json_extract(data, '$.reversed_by') IS NULL GROUP BY 1`,
     )
     .all(from, to) as { id: number; cost: number }[];
