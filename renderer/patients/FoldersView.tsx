@@ -65,7 +65,7 @@ export function NameModal({
         }}
       >
         <input
-          className="vl-input"
+          className="vl-field-input"
           aria-label={t(F.folderName)}
           placeholder={t(F.folderName)}
           value={name}
@@ -204,7 +204,7 @@ export function FolderContents({ current, mainRef, search, onOpen, onActions }: 
         </span>
       ) : system ? (
         <select
-          className="vl-select pt-folder-auto"
+          className="vl-field-select pt-folder-auto"
           aria-label={t(F.autoLabel)}
           value={autoValue}
           disabled={busy}

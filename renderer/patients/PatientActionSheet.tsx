@@ -286,7 +286,7 @@ export function PatientActionSheet({ patient, initialMode, folder, onClose }: Pa
               setMode("menu");
             }}
           >
-            {`← ${t(S.back)}`}
+            {`${isAr ? "→" : "←"} ${t(S.back)}`}
           </Button>
         ) : null}
         {body()}

@@ -219,7 +219,7 @@ export function PatientAvatarModal({
             <label className="pt-sheet__field">
               <span className="pt-sr">{t(T.letters)}</span>
               <input
-                className="vl-input"
+                className="vl-field-input"
                 aria-label={t(T.letters)}
                 maxLength={3}
                 autoComplete="off"

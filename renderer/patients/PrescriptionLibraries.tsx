@@ -165,7 +165,7 @@ export function DrugFilter({ value, onChange }: { value: string | null; onChange
     <span className="pt-lib__drug">
       <Icon name="capsule" />
       <input
-        className="vl-input"
+        className="vl-field-input"
         value={typed}
         placeholder={pickText(L.filterDrug, isAr)}
         aria-label={pickText(L.filterDrug, isAr)}

@@ -156,6 +156,21 @@ describe("folders, marks, deleting and merging patients", () => {
       const search = await api("/api/patients/paginated?search=Gone");
       expect(search.body.patients).toEqual([]);
     });
+
+    it("applies a queued delete by the same rule: refused to the desk without the grant, whole with it", async () => {
+      const db = nile();
+      const p = addPatient({ first_name: "Queued", last_name: "Gone" });
+      db.insert("patient_notes", { patient_id: p, note: "x" });
+      const op = (id: string) => ({ operation_id: id, entity: "patient", action: "delete", local_id: String(p), payload: { id: p } });
+      grant(false);
+      expect((await apply(desk, [op("op-del-1")], "dev-org-desk")).body.acks[0].ok).toBe(false);
+      expect(db.get("patients", p)).not.toBeNull();
+      grant(true);
+      expect((await apply(desk, [op("op-del-2")], "dev-org-desk")).body.acks[0].ok).toBe(true);
+      grant(false);
+      expect(db.get("patients", p)).toBeNull();
+      expect(db.list("patient_notes", { where: { patient_id: p } }).total).toBe(0);
+    });
   });
 
   describe("merging", () => {
