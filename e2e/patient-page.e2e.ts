@@ -61,6 +61,17 @@ afterAll(async () => {
 });
 
 describe("the patient page", () => {
+  // First, before the page has read (and cached) the last contacts of this patient.
+  it("words a call logged five minutes ago by Sara", async () => {
+    const { page } = app;
+    const db = nile();
+    const contact = db.insert("patient_contacts", { patient_id: pid, channel: "call", outcome: "reached", user_name: "Sara" });
+    const fiveAgo = new Date(Date.now() - 5 * 60_000).toISOString().slice(0, 19).replace("T", " ");
+    db.db.prepare(`UPDATE "${db.ensure("patient_contacts")}" SET created_at = ? WHERE id = ?`).run(fiveAgo, contact.id);
+    await openPatient(page);
+    await page.getByText("Called 5 min ago by Sara · Reached").waitFor();
+  });
+
   it("opens from the list and saves an edited address, keeping the stored name and gender", async () => {
     const { page } = app;
     await openPatient(page);
@@ -119,16 +130,6 @@ describe("the patient page", () => {
     expect(sent()).toHaveLength(1);
     expect(Number(sent()[0]!.patient_id)).toBe(pid);
   }, 150_000);
-
-  it("words a call logged five minutes ago by Sara", async () => {
-    const { page } = app;
-    const db = nile();
-    const contact = db.insert("patient_contacts", { patient_id: pid, channel: "call", outcome: "reached", user_name: "Sara" });
-    const fiveAgo = new Date(Date.now() - 5 * 60_000).toISOString().slice(0, 19).replace("T", " ");
-    db.db.prepare(`UPDATE "${db.ensure("patient_contacts")}" SET created_at = ? WHERE id = ?`).run(fiveAgo, contact.id);
-    await openPatient(page);
-    await page.getByText("Called 5 min ago by Sara · Reached").waitFor();
-  });
 
   it('saves the record from "Export PDF" under the patient-record name', async () => {
     const { page } = app;

@@ -36,6 +36,18 @@ describe("prescriptions and activity", () => {
     expect(page.calls.some((c) => c.op === "glassesPrescriptions")).toBe(false);
   });
 
+  it("offers glasses beside medicines where the specialty prescribes them, each list with its count", async () => {
+    const page = fakePage();
+    renderPatientPage(page, { glasses: true });
+    const rx = (await screen.findByRole("heading", { name: "Prescriptions" })).closest("section") as HTMLElement;
+    const glasses = await within(rx).findByRole("tab", { name: "Glasses · 1" });
+    fireEvent.click(glasses);
+    expect(await within(rx).findByText("OS -1.25")).toBeTruthy();
+    expect(within(rx).getByText("OD —")).toBeTruthy();
+    fireEvent.click(within(rx).getAllByRole("button", { name: "Print" })[0]!);
+    expect(page.calls.find((c) => c.op === "print")!.args).toEqual(["/print/glasses-prescription/8"]);
+  });
+
   it("asks for the timeline in the screen's language and opens an entry's visit", async () => {
     const page = fakePage();
     page.timeline = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, event_type: `event ${i + 1}`, appointment_id: i === 5 ? 44 : null, patient_id: 7 }));

@@ -43,14 +43,15 @@ describe("review words", () => {
 
   it.each([
     ["2026-03-05", "5-3-2026"],
-    ["2026-03-05 09:30:00", "5-3-2026 09:30"],
-    ["2026-03-05T09:30", "5-3-2026 09:30"],
+    // Server times are UTC; Cairo is two hours ahead in March.
+    ["2026-03-05 09:30:00", "5-3-2026 11:30"],
+    ["2026-03-05T23:30", "6-3-2026 01:30"],
     ["yesterday", "yesterday"],
   ])("%s is shown as %s", (value, shown) => expect(reviewWhen(value)).toBe(shown));
 
   it("says who decided, and sums a bulk decision", () => {
     expect(decidedLine({ id: 1, status: "verified", verified_by_name: "Dr Hany", verified_at: "2026-02-01 09:00:00" }, false)).toBe(
-      "Verified by Dr Hany · 1-2-2026 09:00",
+      "Verified by Dr Hany · 1-2-2026 11:00",
     );
     expect(decidedLine({ id: 1, status: "rejected" }, true)).toBe("رفضها طبيب");
     expect(decidedLine({ id: 1, status: "draft" }, false)).toBe("");

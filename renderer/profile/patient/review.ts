@@ -2,7 +2,7 @@
 // server's decisions in, and the failure codes in the user's language.
 
 import { isNetworkOnlyError } from "../../offline/index.js";
-import type { TextPair } from "../../ui/index.js";
+import { parseServerTime, type TextPair } from "../../ui/index.js";
 
 export interface Observation {
   id: number;
@@ -57,12 +57,16 @@ export function reviewValue(o: Observation): string {
   return text && o.unit ? `${text} ${o.unit}` : text;
 }
 
-/** "2026-03-05 09:30…" as 5-3-2026 09:30; a time is shown as the server wrote it. */
+/** A day as 5-3-2026; a server time (UTC) as the user's day and clock, 5-3-2026 11:30. */
 export function reviewWhen(value: string | null | undefined): string {
   if (!value) return "";
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}:\d{2}))?/.exec(value);
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(value);
   if (!m) return value;
-  return `${Number(m[3])}-${Number(m[2])}-${m[1]}${m[4] ? ` ${m[4]}` : ""}`;
+  if (!m[4]) return `${Number(m[3])}-${Number(m[2])}-${m[1]}`;
+  const at = parseServerTime(`${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:00`);
+  if (!at) return value;
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${at.getDate()}-${at.getMonth() + 1}-${at.getFullYear()} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 export const SOURCE: Readonly<Record<string, TextPair>> = {

@@ -162,7 +162,10 @@ function api(page: FakePage) {
       medicationPrescriptions: async () => ({
         data: [{ appointment_id: 31, appointment_date: "2026-01-05", visit_type: "New", prescriptions: [{ drug_name: "Panadol" }] }],
       }),
-      glassesPrescriptions: async () => (note("glassesPrescriptions"), { data: [] }),
+      glassesPrescriptions: async () => (
+        note("glassesPrescriptions"),
+        { data: [{ id: 8, created_at: "2026-01-06", lens_type: "Bifocal", distance_sphere_l: "-1.25" }] }
+      ),
       timeline: async (...args: unknown[]) => (note("timeline", ...args), { data: page.timeline }),
     },
     patientAlerts: {
@@ -196,23 +199,24 @@ function auth(role: string): AuthState {
   return { role, realRole: role, status: "signedIn", user: { id: 9, role, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
 }
 
-const specialty = {
-  id: "general",
-  config: Object.values(SPECIALTIES).find((c) => !c.prescriptionKinds.includes("glasses")),
-  status: "ready",
-} as unknown as SpecialtyValue;
+const specialty = (glasses: boolean) =>
+  ({
+    id: "general",
+    config: Object.values(SPECIALTIES).find((c) => c.prescriptionKinds.includes("glasses") === glasses),
+    status: "ready",
+  }) as unknown as SpecialtyValue;
 
 function Where() {
   const location = useLocation();
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
-export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean } = {}) {
+export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean; glasses?: boolean } = {}) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
       <AuthContext.Provider value={auth(options.role ?? "doctor")}>
-        <SpecialtyContext.Provider value={specialty}>
+        <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
             <Routes>
               <Route path="/patients/:id" element={<Page />} />
