@@ -486,7 +486,7 @@ export function ItemDetailPane({
                   <tr key={b.id} data-act="inv-batch">
                     <td>{b.batch_no || "—"}</td>
                     <td>
-                      {b.expiry_date || "—"}
+                      <span className="inv-nowrap">{b.expiry_date || "—"}</span>
                       {tone ? (
                         <>
                           {" "}
@@ -494,10 +494,10 @@ export function ItemDetailPane({
                         </>
                       ) : null}
                     </td>
-                    <td>
+                    <td className="inv-nowrap">
                       {formatQty(b.remaining)} / {formatQty(b.purchased)}
                     </td>
-                    <td>{b.received_on}</td>
+                    <td className="inv-nowrap">{b.received_on}</td>
                     <td>{b.supplier || "—"}</td>
                   </tr>
                 );
