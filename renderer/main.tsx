@@ -6,7 +6,7 @@
 import { createIvoraApi, ipcFetch, notifyUnauthorized } from "./api/index.js";
 import {
   clearTokens,
-  enqueueApiWrite,
+  enqueueAndRetry,
   getAccessToken,
   getAccessTokenSync,
   getDeviceId,
@@ -30,7 +30,7 @@ const api = createIvoraApi({
   onUnauthorized: notifyUnauthorized,
   onReachable: reportReachable,
   getSpecialtyId: () => currentSpecialty().id,
-  onOfflineWrite: enqueueApiWrite,
+  onOfflineWrite: enqueueAndRetry,
 });
 
 const uploads = uploadSessionOf(api);

@@ -46,6 +46,7 @@ export { enqueueApiWrite, refreshPendingCounts, syncNow, waitForSyncIdle } from 
 export { drugsLastSyncedAt, forgetDrugsVersion, localDrugCount, syncDrugsCatalog } from "./drugsSync.js";
 
 export { SyncEngine } from "./SyncEngine.js";
+export { enqueueAndRetry } from "./reconnect.js";
 
 export { getUserScope, readUserPref, setUserScope, userScopeId, writeUserPref } from "./userScope.js";
 export type { UserScope } from "./userScope.js";

@@ -1,7 +1,7 @@
 import { ApiError } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
 import { getSnapshot, reportReachable, resetStatusStores } from "./reachability.js";
-import { BACKOFF_MS, PROBE_PATH, currentAttempt, isProbing, startReconnectWorker, stopReconnectWorker } from "./reconnect.js";
+import { BACKOFF_MS, PROBE_PATH, currentAttempt, enqueueAndRetry, isProbing, startReconnectWorker, stopReconnectWorker } from "./reconnect.js";
 import { networkDown } from "./testing/fakeApi.js";
 import { wireFakes } from "./testing/setup.js";
 
@@ -99,6 +99,29 @@ describe("reconnect worker", () => {
     fail();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.sent(PROBE_PATH)).toHaveLength(1);
+  });
+
+  it("a write queued after one failed send, the page still online, is sent once the server answers again, through failed probes", async () => {
+    const { server, host } = wireFakes();
+    let down = true;
+    server.on(PROBE_PATH, () => (down ? networkDown() : { ok: true }));
+    server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 9 }] }));
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 1 }));
+    startReconnectWorker(server, null);
+    reportReachable(false, { kind: "network", elapsedMs: 1 });
+    expect(getSnapshot()).toBe(true);
+    await enqueueAndRetry({ op_id: "w-1", entity: "patient_note", action: "create", local_id: "n-1", payload: { text: "later" } });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(server.sent(PROBE_PATH)).toHaveLength(1);
+    expect(server.sent("/api/sync/apply")).toHaveLength(0);
+    down = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(server.sent(PROBE_PATH)).toHaveLength(2);
+    expect(server.sent("/api/sync/apply")).toHaveLength(1);
+    expect(JSON.stringify(server.sent("/api/sync/apply")[0])).toContain("w-1");
+    expect(isProbing()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.sent(PROBE_PATH)).toHaveLength(2);
   });
 
   it("stopping removes every listener and timer", async () => {

@@ -6,7 +6,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { SyncClient } from "./env.js";
 import { getSnapshot, reportProbeResult, serverAnswered, subscribeConn } from "./reachability.js";
-import { syncNow } from "./sync.js";
+import { enqueueApiWrite, syncNow } from "./sync.js";
 
 export const PROBE_PATH = "/api/mobile/handshake";
 export const PROBE_TIMEOUT_MS = 5_000;
@@ -24,6 +24,9 @@ let sync: SyncClient | null = null;
 let unsubscribeConn: (() => void) | null = null;
 let removeListeners: (() => void) | null = null;
 let lastDrugsFocus = 0;
+// A write was queued while the server still counted as reachable: keep asking
+// until it answers, whatever the reachability rule says meanwhile.
+let queuedRetry = false;
 
 /** When the last catalogue refresh started by a window focus began, in milliseconds. */
 export function getLastDrugsFocusSync(): number {
@@ -62,6 +65,7 @@ export function startProbing(): void {
 
 export function stopProbing(): void {
   probing = false;
+  queuedRetry = false;
   attempt = 0;
   clearTimer();
 }
@@ -78,6 +82,24 @@ export async function onReconnected(): Promise<void> {
   stopProbing();
   if (sync) await syncNow(sync).catch(() => undefined);
   if (client) await client.refetchQueries({ type: "active" }).catch(() => undefined);
+}
+
+/**
+ * One failed send does not turn the page offline, so a write it queued would
+ * wait for a focus or a reconnect that may never come; the probe's schedule
+ * sends it as soon as the server answers again.
+ */
+export function retryQueuedWrites(): void {
+  if (!sync) return;
+  queuedRetry = true;
+  startProbing();
+}
+
+/** The page client's road for a write it could not send: queued, then retried once the server answers. */
+export async function enqueueAndRetry(op: Parameters<typeof enqueueApiWrite>[0]): Promise<string> {
+  const opId = await enqueueApiWrite(op);
+  retryQueuedWrites();
+  return opId;
 }
 
 export async function probe(): Promise<void> {
@@ -129,8 +151,8 @@ export function startReconnectWorker(syncClient: SyncClient, queryClient: Refetc
   sync = syncClient;
   client = queryClient;
   const evaluate = (): void => {
-    if (getSnapshot()) stopProbing();
-    else startProbing();
+    if (!getSnapshot()) startProbing();
+    else if (!queuedRetry) stopProbing();
   };
   unsubscribeConn = subscribeConn(evaluate);
   const wake = (): void => {
