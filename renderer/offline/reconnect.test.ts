@@ -102,7 +102,7 @@ describe("reconnect worker", () => {
   });
 
   it("a write queued after one failed send, the page still online, is sent once the server answers again, through failed probes", async () => {
-    const { server, host } = wireFakes();
+    const { server } = wireFakes();
     let down = true;
     server.on(PROBE_PATH, () => (down ? networkDown() : { ok: true }));
     server.on("/api/sync/apply", () => ({ ok: true, acks: [{ index: 0, ok: true, server_id: 9 }] }));
