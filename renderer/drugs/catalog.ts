@@ -157,7 +157,7 @@ export async function drugInfo(api: CatalogApi, id: number, otherIds: readonly n
   } catch (error) {
     const status = (error as { status?: unknown } | null)?.status;
     if (!isNetworkOnlyError(error) && status !== 404) throw error;
-    let drug: DrugRow | null = null;
+    let drug: DrugRow | null;
     try {
       const own = drugsEnv().local().drugsById;
       const found = own ? rec(await own(id)) : {};
