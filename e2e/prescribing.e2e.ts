@@ -41,10 +41,36 @@ async function openEditor(page: Page, visitId: number) {
   await go(page, `/visit/${visitId}`);
   await page.getByRole("button", { name: "Add medication" }).click();
   await page.getByRole("dialog", { name: "Add medication" }).waitFor();
+  await singleMode(page);
+}
+
+/** The Multi-Add switch is remembered for the user; a journey that needs one line at a time turns it off. */
+async function singleMode(page: Page) {
+  const multi = page.getByRole("switch", { name: /Multi-Add/ });
+  if ((await multi.getAttribute("aria-checked")) === "true") await multi.click();
 }
 
 async function nameDrug(page: Page, name: string) {
   await page.getByLabel("Drug name", { exact: true }).fill(name);
+}
+
+/** The visit page with its reads done, so stopping the clinic server does not catch one half-way. */
+async function settledVisit(page: Page) {
+  await page.getByRole("button", { name: "Add medication" }).waitFor();
+  await page.getByText("Patient information").waitFor();
+  await page.waitForLoadState("networkidle").catch(() => undefined);
+  await new Promise((r) => setTimeout(r, 1500));
+}
+
+/** Closes whatever dialogs are open, the editor last, by their own Cancel buttons. */
+async function closeEditor(page: Page) {
+  for (let i = 0; i < 4 && (await page.getByRole("dialog").count()) > 0; i++) {
+    const top = page.getByRole("dialog").last();
+    const cancel = top.getByRole("button", { name: /^(Cancel|Close|إلغاء)$/ }).last();
+    if (await cancel.count()) await cancel.click();
+    else await page.keyboard.press("Escape");
+  }
+  await page.getByRole("dialog").first().waitFor({ state: "detached" });
 }
 
 const primary = (page: Page, name: string | RegExp) =>
@@ -74,7 +100,7 @@ describe("prescribing in a visit", () => {
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await page.getByText("Cancelled — nothing was prescribed.").waitFor();
     expect(linesOf(visitId)).toHaveLength(1);
-    await page.keyboard.press("Escape");
+    await closeEditor(page);
   });
 
   it("asks the reason for a drug to avoid at this gestation, records it once, then writes the line", async () => {
@@ -161,28 +187,7 @@ describe("prescribing in a visit", () => {
     await panel.getByText("Weight-based dose for 20 kg: 250 mg per dose, 4×/day").waitFor();
     await panel.getByRole("button", { name: "Use" }).click();
     expect(await page.getByLabel("Dose", { exact: true }).inputValue()).toBe("5 ml (250 mg)");
-    await page.keyboard.press("Escape");
-  });
-
-  it("queues a line confirmed while the clinic server is down, and it arrives once after the restart", async () => {
-    const { page } = app;
-    const { visitId } = seedVisit();
-    await go(page, `/visit/${visitId}`);
-    await page.getByRole("button", { name: "Add medication" }).waitFor();
-    await services.control!.stopClinic();
-    try {
-      await page.getByRole("button", { name: "Add medication" }).click();
-      await nameDrug(page, "Cetirizine");
-      await primary(page, "Add").click();
-      await page.getByRole("alertdialog", { name: "Safety check unavailable" }).getByRole("button", { name: "Prescribe without the check" }).click();
-      await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
-    } finally {
-      await services.control!.startClinic();
-    }
-    const line = await waitFor("the queued line on the server", () => linesOf(visitId)[0], 90_000);
-    expect(line).toMatchObject({ drug_name: "Cetirizine", override_detail: "safety_check:unavailable" });
-    await new Promise((r) => setTimeout(r, 3000));
-    expect(linesOf(visitId)).toHaveLength(1);
+    await closeEditor(page);
   });
 
   it("the finder adds the ticked drugs through the gate and names the one refused", async () => {
@@ -207,19 +212,42 @@ describe("prescribing in a visit", () => {
     await finder.getByText(`${amox}: Cancelled — this drug was not prescribed.`).waitFor();
     await waitFor("the accepted line", () => linesOf(visitId)[0]);
     expect(linesOf(visitId).map((l) => l.drug_name)).toEqual([other]);
-    await page.keyboard.press("Escape");
-    await page.keyboard.press("Escape");
+    await closeEditor(page);
+  });
+
+  it("queues a line confirmed while the clinic server is down, and it arrives once after the restart", async () => {
+    const { page } = app;
+    const { visitId } = seedVisit();
+    await go(page, `/visit/${visitId}`);
+    await settledVisit(page);
+    await services.control!.stopClinic();
+    try {
+      await page.getByRole("button", { name: "Add medication" }).click();
+      await nameDrug(page, "Cetirizine");
+      await primary(page, "Add").click();
+      await page.getByRole("alertdialog", { name: "Safety check unavailable" }).getByRole("button", { name: "Prescribe without the check" }).click();
+      await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
+    } finally {
+      await services.control!.startClinic();
+    }
+    const line = await waitFor("the queued line on the server", () => linesOf(visitId)[0], 90_000);
+    expect(line).toMatchObject({ drug_name: "Cetirizine", override_detail: "safety_check:unavailable" });
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(linesOf(visitId)).toHaveLength(1);
   });
 
   it("finds a custom drug made offline first, marked pending; after the sync it is there once and its line on its server id", async () => {
     const { page } = app;
     const { visitId } = seedVisit();
     const name = "Velcura Own Syrup";
+    // The outage before this one leaves the page's view of the connection to recover; a reload starts it afresh.
+    await page.reload();
     await go(page, `/visit/${visitId}`);
-    await page.getByRole("button", { name: "Add medication" }).waitFor();
+    await settledVisit(page);
     await services.control!.stopClinic();
     try {
       await page.getByRole("button", { name: "Add medication" }).click();
+      await singleMode(page);
       await page.getByRole("button", { name: "+ Add Custom" }).click();
       const custom = page.getByRole("dialog", { name: "Add custom drug" });
       await custom.getByLabel("Drug name").fill(name);

@@ -1,5 +1,5 @@
 import { ApiError } from "../api/index.js";
-import { autocompleteDrugs, createCustomDrug, deleteCustomDrug, resolveRxIds, searchDrugs, updateCustomDrug, type CatalogApi } from "./catalog.js";
+import { autocompleteDrugs, createCustomDrug, drugInfo, deleteCustomDrug, resolveRxIds, searchDrugs, updateCustomDrug, type CatalogApi } from "./catalog.js";
 import { resetDrugsEnv, setDrugsSeams, type QueuedWrite } from "./env.js";
 import { createLine, postOutcome } from "./lines.js";
 import type { RxApi } from "./queries.js";
@@ -100,6 +100,28 @@ describe("the catalogue client", () => {
     await updateCustomDrug(f.api, "c_9", { drug_name: "A" });
     await updateCustomDrug(f.api, "9", { drug_name: "A" });
     expect(f.sent).toEqual(["updateCustom", "updateCustom"]);
+  });
+});
+
+describe("drug information", () => {
+  it("sends only the other catalogue drugs of the prescription, and answers from the local copy on a 404", async () => {
+    const asked: unknown[] = [];
+    const api = {
+      drugs: {},
+      apiFetch: async (_path: string, options: { query: Record<string, unknown> }) => {
+        asked.push(options.query);
+        if (asked.length > 2) throw new ApiError(404, "not_found", "Not found.");
+        return { drug: { ID: 5 }, can_edit: "yes" };
+      },
+    } as unknown as CatalogApi;
+    setDrugsSeams({ local: () => ({ drugsById: async (id) => ({ ID: id, drug_name: "Local" }) }) });
+    expect((await drugInfo(api, 5, [5, 0, 9])).can_edit).toBe(false);
+    await drugInfo(api, 5, [5]);
+    expect(asked).toEqual([
+      { id: 5, rx: "9" },
+      { id: 5, rx: undefined },
+    ]);
+    expect(await drugInfo(api, 5)).toMatchObject({ drug: { ID: 5, drug_name: "Local" }, local: true, interactions: [] });
   });
 });
 

@@ -8,7 +8,7 @@ import { isNetworkOnlyError } from "../offline/index.js";
 import { drugsEnv, type LocalSearch } from "./env.js";
 import { cleanCustomId, isCustomDrugRow, isPendingCustomDrug, mergeDrugResults, sortUnavailableLast, type DrugRow } from "./rows.js";
 
-export type CatalogApi = Pick<IvoraApi, "drugs">;
+export type CatalogApi = Pick<IvoraApi, "drugs"> & Partial<Pick<IvoraApi, "apiFetch" | "prescriptions">>;
 
 export interface SearchOptions {
   limit?: number;
@@ -103,6 +103,69 @@ export async function drugFilterOptions(api: CatalogApi): Promise<FilterOptions>
     const a = rec(own ? await own() : null);
     const sorted = (v: unknown) => [...new Set((Array.isArray(v) ? v : []).map(String).filter(Boolean))].sort();
     return { categories: sorted(a.categories), companies: sorted(a.companies), routes: sorted(a.routes) };
+  }
+}
+
+export interface DrugDetails {
+  drug: DrugRow | null;
+  exact_alternatives: DrugRow[];
+  similar_products: DrugRow[];
+}
+
+export async function drugDetails(api: CatalogApi, id: number): Promise<DrugDetails> {
+  try {
+    const a = rec(await api.drugs.details(id));
+    const drug = rec(a.drug);
+    return { drug: Object.keys(drug).length ? drug : null, exact_alternatives: list(a.exact_alternatives), similar_products: list(a.similar_products) };
+  } catch (error) {
+    if (!isNetworkOnlyError(error)) throw error;
+    const own = drugsEnv().local().drugsAlternatives;
+    const a = rec(own ? await own(id) : null);
+    const drug = rec(a.drug);
+    return { drug: Object.keys(drug).length ? drug : null, exact_alternatives: list(a.exact_alternatives), similar_products: list(a.similar_products) };
+  }
+}
+
+export interface DrugInfo {
+  drug: DrugRow | null;
+  can_edit: boolean;
+  pregnancy: unknown;
+  lactation: unknown;
+  interactions: Record<string, unknown>[];
+  alternatives: DrugRow[];
+  disclaimer_en: string;
+  local: boolean;
+}
+
+/** The drug's information with the interactions against the other catalogue drugs of the prescription; the local copy when the server cannot answer. */
+export async function drugInfo(api: CatalogApi, id: number, otherIds: readonly number[] = []): Promise<DrugInfo> {
+  const rx = [...new Set(otherIds.filter((o) => o > 0 && o !== id))];
+  try {
+    if (!api.apiFetch) throw Object.assign(new Error("no client"), { status: 0 });
+    const a = rec(await api.apiFetch("/api/drugs/info", { query: { id, rx: rx.length ? rx.join(",") : undefined } }));
+    const drug = rec(a.drug);
+    return {
+      drug: Object.keys(drug).length ? drug : null,
+      can_edit: a.can_edit === true,
+      pregnancy: a.pregnancy ?? null,
+      lactation: a.lactation ?? null,
+      interactions: list(a.interactions),
+      alternatives: list(a.alternatives),
+      disclaimer_en: typeof a.disclaimer_en === "string" ? a.disclaimer_en : "",
+      local: false,
+    };
+  } catch (error) {
+    const status = (error as { status?: unknown } | null)?.status;
+    if (!isNetworkOnlyError(error) && status !== 404) throw error;
+    let drug: DrugRow | null;
+    try {
+      const own = drugsEnv().local().drugsById;
+      const found = own ? rec(await own(id)) : {};
+      drug = Object.keys(found).length ? found : null;
+    } catch {
+      drug = null;
+    }
+    return { drug, can_edit: false, pregnancy: null, lactation: null, interactions: [], alternatives: [], disclaimer_en: "", local: true };
   }
 }
 

@@ -18,6 +18,7 @@ export interface LocalDrugs {
   drugsSearch?: (options: LocalSearch) => Promise<unknown[]>;
   drugsById?: (id: number | string) => Promise<unknown>;
   drugsFilterOptions?: () => Promise<unknown>;
+  drugsAlternatives?: (id: number | string) => Promise<unknown>;
   customDrugSave?: (drug: Record<string, unknown>) => Promise<unknown>;
   customDrugDelete?: (id: string | number) => Promise<unknown>;
 }
