@@ -20,6 +20,7 @@ import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
+import { registerClosureRoutes } from "./routes/closure.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
@@ -96,6 +97,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSyncRoutes(app, ctx);
   registerDrugRoutes(app, ctx, options.catalog);
   registerFileRoutes(app, ctx);
+  registerClosureRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
