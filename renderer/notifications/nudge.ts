@@ -1,7 +1,7 @@
 // Which close-day reminder to show: an earlier day left open before today's,
 // each hidden for an hour by "Later". Snoozes belong to the signed-in user.
 
-import { readUserPref, writeUserPref } from "../../offline/index.js";
+import { readUserPref, writeUserPref } from "../offline/index.js";
 
 export const CLOSE_DAY_NUDGE_KEY = ["close-day-nudge"] as const;
 export const SNOOZE_MS = 3_600_000;
