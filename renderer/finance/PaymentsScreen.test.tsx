@@ -300,6 +300,24 @@ describe("expense and drawer dialogs", () => {
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "١٢50.5" } });
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("50.5");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(d.ops("createDailyBalance")).toEqual([[{ amount: 50.5, balance_type: "opening" }]]));
+    await waitFor(() => expect(d.ops("createDailyBalance")).toEqual([[{ amount: 50.5, balance_type: "opening", created_at: expect.any(String) }]]));
+  });
+
+  it.each([
+    ["Register balance", "createDailyBalance"],
+    ["Add expense", "createExpense"],
+  ])("%s stamps the moment it was made, so a late sync still dates it on its own day", async (button, op) => {
+    installFakeStore();
+    const d = desk();
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: button }));
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "12" } });
+    if (button === "Add expense") fireEvent.change(screen.getByLabelText("Expense name"), { target: { value: "Gas" } });
+    const before = Date.now();
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(d.ops(op)).toHaveLength(1));
+    const stamp = Date.parse(String((d.ops(op)[0]?.[0] as Record<string, unknown>).created_at));
+    expect(stamp).toBeGreaterThanOrEqual(before - 1000);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
   });
 });

@@ -105,7 +105,8 @@ export function RegisterBalanceModal({ ar, onClose }: { ar: boolean; onClose: ()
   const submit = () => {
     const n = readAmount(amount);
     if (!(n > 0)) return save.setError(t(DT.validAmount));
-    const body: Rec = { amount: n, balance_type: type };
+    // Stamped here so a movement queued offline keeps the moment it was made, not when it reached the server.
+    const body: Rec = { amount: n, balance_type: type, created_at: new Date().toISOString() };
     if (description !== "") body.description = description;
     void save.run(
       () => api.payments.createDailyBalance(body),
@@ -146,7 +147,7 @@ export function AddExpenseModal({ ar, onClose }: { ar: boolean; onClose: () => v
   const submit = () => {
     const n = readAmount(amount);
     if (!(n > 0) || name.trim() === "") return save.setError(t(DT.amountAndName));
-    const body: Rec = { amount: n, expense_name: name.trim(), category };
+    const body: Rec = { amount: n, expense_name: name.trim(), category, created_at: new Date().toISOString() };
     if (notes !== "") body.notes = notes;
     void save.run(
       () => api.payments.createExpense(body),

@@ -6,6 +6,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { ConnectionBanner, ConnectionStatusModal } from "../connection/index.js";
+import { CloseDayNudgeBanner, DayClosedNotice } from "../notifications/index.js";
 import { StorageQuotaNotice } from "../uploads/index.js";
 import { SyncEngine } from "../offline/index.js";
 import { ViewAsBanner, useAuth } from "../session/index.js";
@@ -115,6 +116,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
           {focus ? <FocusExitBar /> : <TopBar collapsed={collapsed} onToggle={toggle} historyNav={history} />}
           <ViewAsBanner />
           <ConnectionBanner />
+          <CloseDayNudgeBanner />
           <main ref={contentRef} className="frame-content">
             {children}
           </main>
@@ -124,6 +126,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       <BackToTopFab />
       <ConnectionStatusModal />
       <StorageQuotaNotice />
+      <DayClosedNotice />
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>
   );

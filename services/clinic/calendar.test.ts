@@ -369,14 +369,14 @@ describe("booking writes, live and queued alike", () => {
 
   it("refuses a first payment on a closed financial day, and keeps the booking's doctor on an edit", async () => {
     const today = localDay();
-    await call(h.clinicUrl, "/api/financial/day/close", { token: doctor, json: { date: today } });
+    const closedDay = nile().insert("financial_days", { date: today, status: "closed" });
     const r = await call(h.clinicUrl, "/secretary/bookings", {
       token: reception,
       json: { patient_id: patientId, date: TUESDAY, start_time: "11:00", payment_amount: 50 },
     });
     expect(r.status).toBe(409);
     expect(r.body.error.code).toBe("day_closed");
-    await call(h.clinicUrl, "/api/financial/day/reopen", { token: doctor, json: { date: today } });
+    nile().update("financial_days", Number(closedDay.id), { status: "open" });
 
     const id = visit({});
     const edit = await call(h.clinicUrl, `/secretary/bookings/${id}/update`, { token: reception, json: { booking_id: id, notes: "window seat" } });

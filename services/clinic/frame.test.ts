@@ -65,7 +65,7 @@ describe("what the signed-in frame polls", () => {
     expect((await get("/api/financial/day/nudge", doctor)).body).toMatchObject({ ok: true, date: localDay(), open: true });
     expect((await get("/api/financial/day/nudge", admin)).status).toBe(200);
     expect((await get("/api/financial/day/nudge", desk)).status).toBe(403);
-    await call(h.clinicUrl, "/api/financial/day/close", { token: doctor, json: { date: localDay() } });
+    h.control!.tenantDb("nile").insert("financial_days", { date: localDay(), status: "closed" });
     expect((await get("/api/financial/day/nudge", doctor)).body).toMatchObject({ open: false, status: "closed", nudge: false });
   });
 

@@ -19,7 +19,13 @@ describe("desk money at the clinic stand-in", () => {
   const post = (path: string, json: unknown, token = doctor, key?: string) =>
     call(h.clinicUrl, path, { token, json, ...(key ? { headers: { "x-idempotency-key": key } } : {}) });
   const apply = (token: string, operations: unknown[]) => call(h.clinicUrl, "/api/sync/apply", { token, json: { device_id: "dev-money", operations } });
-  const setDay = (date: string, status: "close" | "reopen") => post(`/api/financial/day/${status}`, { date });
+  // These cases are about money on a closed day, so the day is marked closed as stored, whatever still blocks a close.
+  const setDay = async (date: string, status: "close" | "reopen") => {
+    if (status === "reopen") return post("/api/financial/day/reopen", { date, reason: "Correction" });
+    const record = db().list("financial_days", { where: { day: date }, perPage: 1 }).rows[0];
+    if (record) db().update("financial_days", Number(record.id), { status: "closed" });
+    else db().insert("financial_days", { date, status: "closed" });
+  };
 
   it("quotes what remains and whether arrival may be confirmed", async () => {
     const v = visit(300);

@@ -112,7 +112,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
 
   rule("POST", "/api/payments/:id/refund", { grant: "refund" }),
   rule("POST", "/api/financial/day/close", { grant: "day_close" }),
-  rule("POST", "/api/financial/day/reopen", { grant: "day_close" }),
+  // Reopening undoes a close the reception may have made, so it stays the clinic owner's.
+  rule("POST", "/api/financial/day/reopen", "doctorRecord"),
   rule("*", "/api/reports", { grant: "financial_reports" }),
   rule("DELETE", "/api/patients/:id", { grant: "patient_delete" }),
   // Colour markers and tags are the doctor's marks on a patient; the batch reads stay open to the desk.

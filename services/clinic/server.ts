@@ -24,6 +24,7 @@ import { registerFolderRoutes } from "./routes/folders.js";
 import { registerLibraryRoutes } from "./routes/libraries.js";
 import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
+import { registerClosureRoutes } from "./routes/closure.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPatientRoutes } from "./routes/patients.js";
@@ -106,6 +107,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerDrugRoutes(app, ctx, options.catalog);
   registerPrescribingRoutes(app, ctx, options.catalog);
   registerFileRoutes(app, ctx);
+  registerClosureRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);

@@ -100,7 +100,7 @@ describe("sync apply and the changes feed", () => {
     ]);
     expect(r.body.acks[1].remaining).toBe(300);
     // Nothing refused was remembered: once the day is reopened the same operation applies.
-    await call(h.clinicUrl, "/api/financial/day/reopen", { token: doctor, json: { date: yesterday } });
+    await call(h.clinicUrl, "/api/financial/day/reopen", { token: doctor, json: { date: yesterday, reason: "Late cash" } });
     const retry = await apply(doctor, [{ operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } }]);
     expect(retry.body.acks[0].ok).toBe(true);
   });

@@ -266,7 +266,11 @@ export function financialDay(c: Caller, day: string): Rec {
   const closed = record?.status === "closed";
   const backfilled = s.openings === 0;
   const opening = backfilled ? carriedInto(c, day) : r2(s.opening);
-  const current = r2(opening + s.income - s.refunds - s.expenses + s.additional - s.withdrawals);
+  const live = r2(opening + s.income - s.refunds - s.expenses + s.additional - s.withdrawals);
+  // A closed day shows what it held at its close; money synced in later shows only as post-close activity.
+  const frozen = closed && record?.frozen && typeof record.frozen === "object" ? (record.frozen as Rec) : null;
+  const at = (k: string, v: number): number => (frozen && typeof frozen[k] === "number" ? (frozen[k] as number) : v);
+  const current = at("current_balance", live);
   const closingWithdrawal = closed ? r2(numberOr(record?.closing_withdrawal, 0)) : 0;
   const clinicId = c.tenant.clinic_id;
   const today = localDay();
@@ -276,16 +280,16 @@ export function financialDay(c: Caller, day: string): Rec {
       date: day,
       status: closed ? "closed" : "open",
       clinic_id: clinicId,
-      opening_balance: opening,
-      total_income: r2(s.income),
-      total_refunds: r2(s.refunds),
-      total_expenses: r2(s.expenses),
-      total_withdrawals: r2(s.withdrawals),
-      total_additional: r2(s.additional),
+      opening_balance: at("opening_balance", opening),
+      total_income: at("total_income", r2(s.income)),
+      total_refunds: at("total_refunds", r2(s.refunds)),
+      total_expenses: at("total_expenses", r2(s.expenses)),
+      total_withdrawals: at("total_withdrawals", r2(s.withdrawals)),
+      total_additional: at("total_additional", r2(s.additional)),
       closing_withdrawal: closingWithdrawal,
       current_balance: current,
       carried_forward: r2(current - closingWithdrawal),
-      transactions_count: s.count,
+      transactions_count: at("transactions_count", s.count),
       is_backfilled: backfilled,
       post_close: { has_activity: closed && s.late > 0, entries: s.late, delta: { net: r2(s.lateNet) } },
       closed_at: closed ? (record?.closed_at ?? null) : null,

@@ -9,6 +9,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
+import { nudgeOf } from "./closure.js";
 import { onOperation, operationPath } from "./operationRoute.js";
 
 export const ONLINE_BOOKINGS = registerTable("online_bookings");
@@ -187,7 +188,15 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const date = localDay();
     const closed = c.db.list("financial_days", { where: { day: date, status: "closed" }, perPage: 1 }).total > 0;
     const payments = c.db.list("payments", { where: { day: date }, perPage: 1 }).total;
-    return { ok: true, date, open: !closed, status: closed ? "closed" : "open", payments_count: payments, nudge: !closed && payments > 0 };
+    return {
+      ok: true,
+      date,
+      open: !closed,
+      status: closed ? "closed" : "open",
+      payments_count: payments,
+      nudge: !closed && payments > 0,
+      close_day_nudge: nudgeOf(c),
+    };
   });
 
   for (const path of [operationPath("dashboard", "organizerMonth"), "/api/secretary/month"]) {

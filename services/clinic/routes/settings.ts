@@ -1,19 +1,15 @@
 // Clinic settings the server itself acts on: reception grants and locks,
-// days off, the financial day, the user's offline-cache policy, and backups
+// days off, the user's offline-cache policy, and backups
 // whose restore replaces the data set and so begins a new data epoch.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
-import { localDay, utcStamp } from "../../shared/time.js";
+import { utcStamp } from "../../shared/time.js";
 import type { ClinicContext } from "../context.js";
 import { GRANT_KEYS, LOCK_KEYS, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
-import { onOperation, operationPath } from "./operationRoute.js";
-
-function dayOf(value: unknown): string {
-  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : localDay();
-}
+import { onOperation } from "./operationRoute.js";
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   app.get("/api/settings/reception-permissions", async (request) => permissionsAnswer(readPermissions(ctx.caller(request).db)));
@@ -63,21 +59,6 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     c.db.setMeta(offlineKey(c.user.id), JSON.stringify(policy));
     return { ok: true, policy };
   });
-
-  for (const [path, status] of [
-    [operationPath("payments", "closeDay"), "closed"],
-    [operationPath("payments", "reopenDay"), "open"],
-  ] as const) {
-    app.post(path, async (request) => {
-      const c = ctx.caller(request);
-      const day = dayOf(asRecord(request.body).date);
-      const existing = c.db.list("financial_days", { where: { day }, perPage: 1 }).rows[0];
-      const fields = { date: day, status, [status === "closed" ? "closed_at" : "reopened_at"]: utcStamp(), by_user_id: c.user.id };
-      if (existing) c.db.update("financial_days", Number(existing.id), fields);
-      else c.db.insert("financial_days", fields);
-      return { ok: true, data: { date: day, status } };
-    });
-  }
 
   const backupDir = (tenant: string) => {
     const dir = join(ctx.settings.dataDir, "backups", tenant);

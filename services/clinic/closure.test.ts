@@ -1,0 +1,114 @@
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+
+// Days long before the seeded data, so no seeded money or visit blocks them.
+const D1 = "2020-01-06";
+const D2 = "2020-01-07";
+const D3 = "2020-01-08";
+
+describe("closing and reopening the financial day at the clinic stand-in", () => {
+  let h: Harness;
+  let doctor: string;
+  let desk: string;
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-close")).access;
+    desk = (await signIn(h, "reception", "dev-close-desk")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  const db = () => h.control!.tenantDb("nile");
+  const post = (path: string, json: unknown, token = doctor) => call(h.clinicUrl, path, { token, json });
+  const get = (path: string, token = doctor) => call(h.clinicUrl, path, { token });
+  const close = (date: string, extra: Record<string, unknown> = {}, token = doctor) => post("/api/financial/day/close", { date, ...extra }, token);
+  const reopen = (date: string, reason = "Counted again", token = doctor) => post("/api/financial/day/reopen", { date, reason }, token);
+  const day = async (date: string) => (await get(`/api/financial/day?date=${date}`)).body.data.day;
+  const pay = (date: string, amount: number) => db().insert("payments", { date, amount, type: "payment", payment_method: "Cash" });
+
+  it("lists the day's unfinished visits, refuses the close while they stand, and closes once they are resolved", async () => {
+    const checkedIn = db().insert("appointments", { patient_id: 1, appointment_date: D1, start_time: "09:00", status: "CheckedIn" });
+    const booked = db().insert("appointments", { patient_id: 1, appointment_date: D1, start_time: "10:00", status: "Booked" });
+    db().insert("appointments", { patient_id: 1, appointment_date: D1, start_time: "11:00", status: "Completed" });
+    pay(D1, 100);
+    const preview = (await get(`/api/financial/day/preview-close?date=${D1}`)).body.data;
+    expect(preview.open_appointments.map((a: { id: number }) => a.id).sort()).toEqual([checkedIn.id, booked.id].sort());
+    expect(preview).toMatchObject({ earlier_open_day: "", can_close: false });
+    const refused = await close(D1);
+    expect([refused.status, refused.body.error.code, refused.body.open_appointments?.length]).toEqual([409, "open_appointments", 2]);
+    for (const a of [checkedIn, booked]) db().update("appointments", Number(a.id), { status: "NoShow" });
+    const closed = await close(D1);
+    expect(closed.status).toBe(200);
+    expect(await day(D1)).toMatchObject({ status: "closed", current_balance: 100, closing_withdrawal: 0 });
+  });
+
+  it("refuses a day while an earlier one with money is open", async () => {
+    pay(D2, 50);
+    pay(D3, 20);
+    const refused = await close(D3);
+    expect([refused.status, refused.body.error.code]).toEqual([409, "earlier_day_open"]);
+    expect((await get(`/api/financial/day/preview-close?date=${D3}`)).body.data.earlier_open_day).toBe(D2);
+  });
+
+  it.each([
+    { mode: "custom", amount: 150.01, code: "invalid_withdrawal" },
+    { mode: "partial", amount: -5, code: "invalid_withdrawal" },
+    { mode: "sideways", amount: 1, code: "invalid_withdrawal" },
+  ])("refuses a $mode withdrawal of $amount against a balance of 150", async ({ mode, amount, code }) => {
+    // D2 holds D1's carried 100 plus its own 50.
+    expect((await day(D2)).current_balance).toBe(150);
+    const r = await close(D2, { withdrawal_mode: mode, withdrawal_amount: amount });
+    expect([r.status, r.body.error.code]).toEqual([422, code]);
+    expect((await day(D2)).status).toBe("open");
+  });
+
+  it("re-checks the withdrawal against the drawer as it stands at the close", async () => {
+    // A refund made elsewhere after the confirmation was opened on 150.
+    db().insert("payments", { date: D2, amount: 10, type: "refund", payment_method: "Cash" });
+    const r = await close(D2, { withdrawal_mode: "custom", withdrawal_amount: 150 });
+    expect([r.status, r.body.error.code]).toEqual([422, "invalid_withdrawal"]);
+  });
+
+  it("freezes the figures, carries what stays into the next day, and books late synced money as post-close activity", async () => {
+    const r = await close(D2, { withdrawal_mode: "custom", withdrawal_amount: 40 });
+    expect(r.status).toBe(200);
+    expect(await day(D2)).toMatchObject({ status: "closed", current_balance: 140, closing_withdrawal: 40, carried_forward: 100 });
+    expect((await day(D3)).opening_balance).toBe(100);
+    const late = await call(h.clinicUrl, "/api/sync/apply", {
+      token: doctor,
+      json: {
+        device_id: "dev-close",
+        operations: [{ operation_id: "late-1", entity: "payment", action: "create", payload: { amount: 300, created_at: `${D2}T10:00:00Z` } }],
+      },
+    });
+    expect(late.body.acks[0].ok).toBe(true);
+    const after = await day(D2);
+    expect(after).toMatchObject({ current_balance: 140, total_income: 50, post_close: { has_activity: true, entries: 1, delta: { net: 300 } } });
+  });
+
+  it("reopens only the latest closed day, with a reason, and only for the owner", async () => {
+    const latest = db()
+      .list("financial_days", { where: { status: "closed" }, perPage: 100 })
+      .rows.map((r) => String(r.date))
+      .sort()
+      .at(-1)!;
+    expect((await reopen(D2)).body.error.code).toBe("not_latest");
+    expect((await reopen(latest, "  ")).body.error.code).toBe("reason_required");
+    await post("/api/settings/reception-permissions", { grants: [{ key: "day_close", granted: true }] });
+    expect((await reopen(latest, "Mistake", desk)).status).toBe(403);
+    expect((await reopen(latest, "Mistake")).status).toBe(200);
+    const stored = db().list("financial_days", { where: { day: latest }, perPage: 1 }).rows[0]!;
+    expect(stored).toMatchObject({ status: "open", reopens: [expect.objectContaining({ reason: "Mistake" })] });
+    expect((await reopen(latest, "Again")).body.error.code).toBe("not_closed");
+  });
+
+  it("lets a secretary with the close grant close a day", async () => {
+    const r = await close(D3, {}, desk);
+    expect(r.status).toBe(200);
+    expect(await day(D3)).toMatchObject({ status: "closed", closed_by_name: expect.any(String) });
+  });
+
+  it("tells the doctor which day to close next", async () => {
+    const nudge = (await get("/api/financial/day/nudge")).body.close_day_nudge;
+    expect(nudge).toMatchObject({ previous_open_day: expect.any(String), due: expect.any(Boolean), appointments_done: expect.any(Number) });
+    expect(nudge.previous_open_day).not.toBe(D2);
+  });
+});
