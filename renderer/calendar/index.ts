@@ -3,3 +3,5 @@
 import "./calendar.css";
 
 export { CalendarScreen } from "./CalendarScreen.js";
+import "./reception.css";
+export { FollowupsScreen } from "./FollowupsScreen.js";

@@ -41,6 +41,9 @@ import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
+import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
+import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
+import { registerFollowupRoutes } from "./routes/followups.js";
 
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
@@ -124,6 +127,9 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerTeamRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
   registerInventoryRoutes(app, ctx);
+  registerBookingDetailRoutes(app, ctx);
+  registerCalendarSettingsRoutes(app, ctx, options.testMode);
+  registerFollowupRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

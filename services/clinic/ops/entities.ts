@@ -1,5 +1,6 @@
 // Every entity and action a write can name, with the handler that applies it.
 // REST routes and "/api/sync/apply" both dispatch through `applyOp`.
+import { checkedClinicSetting } from "./clinicSettings.js";
 import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
@@ -228,7 +229,10 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   board_patient: board,
   drug_default: drugDefault,
   doctor_setting: upsertBy(T.doctor_setting!, (c) => ({ owner_id: c.user.id })),
-  clinic_setting: upsertBy(T.clinic_setting!, (c) => ({ clinic_id: c.tenant.clinic_id })),
+  clinic_setting: checkedClinicSetting(
+    upsertBy(T.clinic_setting!, (c) => ({ clinic_id: c.tenant.clinic_id })),
+    T.clinic_setting!,
+  ),
   patient_marker: MARKER_HANDLERS,
   development_milestone: upsertBy(T.development_milestone!, (_c, p) => ({
     patient_id: positiveInt(p.patient_id),

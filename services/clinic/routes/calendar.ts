@@ -17,6 +17,7 @@ import { OpRefusal } from "../ops/types.js";
 import { paidFor } from "../ops/rules.js";
 import { type Source, sourcesOf } from "./frame.js";
 import { onOperation } from "./operationRoute.js";
+import { receptionFacts } from "./bookingDetails.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
@@ -373,7 +374,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
     const row = id ? c.db.get(APPOINTMENTS, id) : null;
     if (!row) return fail(404, "not_found", "That booking no longer exists.", {}, "الحجز ده مش موجود.");
     const date = String(row.appointment_date ?? row.date ?? "").slice(0, 10);
-    const booking = { ...ownRow(ctx, c, row, date, new Map()), payments: standingPayments(c, Number(row.id)) };
+    const booking = { ...ownRow(ctx, c, row, date, new Map()), ...receptionFacts(ctx, c, row), payments: standingPayments(c, Number(row.id)) };
     return { ok: true, booking, data: booking };
   });
   // The arrival quote and voiding a payment are the money routes' (routes/finance.ts).

@@ -1,5 +1,5 @@
 // Clinic settings the server itself acts on: reception grants and locks,
-// days off, the user's offline-cache policy, and backups
+// the user's offline-cache policy, and backups
 // whose restore replaces the data set and so begins a new data epoch.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
@@ -31,22 +31,6 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
   };
   app.put("/api/settings/reception-permissions", savePermissions);
   app.post("/api/settings/reception-permissions", savePermissions);
-
-  onOperation(app, "daysOff", "get", async (request) => {
-    const c = ctx.caller(request);
-    return { ok: true, days_off: JSON.parse(c.tenant.days_off) as number[], allow_booking_on_days_off: c.tenant.allow_booking_on_days_off === 1 };
-  });
-  onOperation(app, "daysOff", "set", async (request) => {
-    const c = ctx.caller(request);
-    if (c.role === "secretary") return fail(403, "forbidden", "Only the doctor sets the days off.");
-    const body = asRecord(request.body);
-    const days = (Array.isArray(body.days_off) ? body.days_off : []).map(Number).filter((d) => Number.isInteger(d) && d >= 0 && d <= 6);
-    ctx.directory.updateTenant(c.tenant.code, {
-      days_off: JSON.stringify([...new Set(days)].sort()),
-      allow_booking_on_days_off: body.allow_booking_on_days_off ? 1 : 0,
-    });
-    return { ok: true, days_off: days };
-  });
 
   const offlineKey = (userId: number) => `offline_cache:${userId}`;
   app.get("/api/settings/offline-cache", async (request) => {

@@ -1,0 +1,59 @@
+// What reception sees of one booking: the patient's identity and contact, the
+// money, whether it may add files, and the patient's other bookings here.
+// Nothing clinical is read or sent.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+import { onOperation } from "./operationRoute.js";
+
+const APPOINTMENTS = registerTable("appointments");
+const PATIENTS = registerTable("patients");
+const CLINIC_SETTINGS = registerTable("clinic_settings");
+
+const text = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : typeof v === "number" ? String(v) : null);
+const on = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
+
+/** Doctors and administrators add files to any visit; reception when the doctor switched it on. */
+export function canUpload(c: Caller): boolean {
+  if (c.role !== "secretary") return true;
+  const row = c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0];
+  return on(row?.secretary_can_upload);
+}
+
+export function receptionFacts(ctx: ClinicContext, c: Caller, row: Rec): Rec {
+  const patientId = positiveInt(row.patient_id);
+  const p = patientId ? (c.db.get(PATIENTS, patientId) ?? {}) : {};
+  const doctor = positiveInt(row.doctor_id) ? ctx.directory.user(positiveInt(row.doctor_id)!) : null;
+  const name = [p.first_name, p.last_name].filter((s) => typeof s === "string" && s).join(" ") || text(p.name) || text(row.patient_name);
+  return {
+    patient_id: patientId ?? 0,
+    patient_name: name,
+    patient_gender: text(p.gender),
+    dob: text(p.dob ?? p.date_of_birth),
+    patient_phone: text(p.phone) ?? text(row.phone),
+    patient_national_id: text(p.national_id),
+    patient_address: text(p.address),
+    doctor_display_name: doctor ? doctor.doctor_name || doctor.name : null,
+    clinic_id: positiveInt(row.clinic_id) ?? c.tenant.clinic_id,
+    can_upload: canUpload(c),
+  };
+}
+
+const BOOKING_FIELDS = ["id", "date", "appointment_date", "start_time", "end_time", "visit_type", "status", "clinic_id", "doctor_id"] as const;
+
+export function registerBookingDetailRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  onOperation(app, "secretary", "patientBookings", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
+    const { rows } = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 200 });
+    const bookings = rows.map((r) => {
+      const out: Rec = {};
+      for (const k of BOOKING_FIELDS) if (r[k] !== undefined) out[k] = r[k];
+      out.date = String(r.appointment_date ?? r.date ?? "").slice(0, 10);
+      return out;
+    });
+    return { ok: true, bookings, data: bookings };
+  });
+}

@@ -1,0 +1,88 @@
+// The follow-ups worklist: who is due today, tomorrow and the day after, from
+// each completed visit's follow-up interval. The answer has no envelope.
+import type { FastifyInstance } from "fastify";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
+import { localDay } from "../../shared/time.js";
+import type { Caller, ClinicContext } from "../context.js";
+import { type Rec, registerTable } from "../db/tables.js";
+
+const APPOINTMENTS = registerTable("appointments");
+const PATIENTS = registerTable("patients");
+const DISMISSALS = registerTable("followup_dismissals");
+const WA_TEMPLATES = registerTable("whatsapp_templates");
+const DONE = new Set(["completed", "done", "finished", "closed"]);
+
+const DAY_MS = 86_400_000;
+const addDays = (day: string, n: number): string => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+
+/** The clinic's local day of a UTC stamp, so a visit done late in the evening stays on its own day. */
+export function clinicDayOf(stamp: unknown): string | null {
+  if (typeof stamp !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(stamp)) return null;
+  const iso = stamp.length > 10 ? `${stamp.slice(0, 19).replace(" ", "T")}Z` : `${stamp}T12:00:00Z`;
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? null : localDay(at);
+}
+
+const BUCKETS = ["today", "tomorrow", "in_2_days"] as const;
+
+export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
+  const today = localDay(now);
+  const dates = BUCKETS.map((_, i) => addDays(today, i));
+  const dismissed = new Set(c.db.list(DISMISSALS, { perPage: 5000 }).rows.map((r) => `${String(r.patient_id)}-${String(r.bucket_date)}`));
+  // Each patient's latest completed visit decides: a later visit replaces an earlier plan.
+  const latest = new Map<number, { visit: Rec; done: string }>();
+  const from = addDays(today, -400);
+  for (const visit of c.db.between(APPOINTMENTS, from, dates[2]!)) {
+    if (!DONE.has(String(visit.status ?? "").toLowerCase())) continue;
+    const patientId = positiveInt(visit.patient_id);
+    const done = clinicDayOf(visit.completed_at ?? visit.updated_at);
+    if (!patientId || !done) continue;
+    const held = latest.get(patientId);
+    if (!held || done >= held.done) latest.set(patientId, { visit, done });
+  }
+  const answer: Rec = { success: true, today: [], tomorrow: [], in_2_days: [] };
+  for (const [patientId, { visit, done }] of latest) {
+    const days = Math.floor(Number(visit.followup_days ?? 0));
+    if (!Number.isFinite(days) || days <= 0) continue;
+    const due = addDays(done, days);
+    const bucket = dates.indexOf(due);
+    if (bucket < 0) continue;
+    const patient = c.db.get(PATIENTS, patientId) ?? {};
+    const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");
+    (answer[BUCKETS[bucket]!] as Rec[]).push({
+      patient_id: patientId,
+      name,
+      phone: typeof patient.phone === "string" && patient.phone ? patient.phone : undefined,
+      bucket_date: due,
+      dismissed: dismissed.has(`${patientId}-${due}`),
+      last_visit: String(visit.appointment_date ?? visit.date ?? done).slice(0, 10),
+      last_visit_appointment_id: positiveInt(visit.id),
+      last_visit_clinic_id: positiveInt(visit.clinic_id) ?? c.tenant.clinic_id,
+      whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1,
+      followup_days: days,
+      next_visit_is_new: false,
+    });
+  }
+  const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => String(t.name ?? t.title ?? "") === "Follow-up Reminder");
+  if (template) answer.template_id = positiveInt(template.id);
+  return answer;
+}
+
+export function registerFollowupRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  app.get("/api/followups", async (request) => followupsAnswer(ctx.caller(request)));
+  app.post("/api/followups/dismiss", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const patientId = positiveInt(body.patient_id);
+    const bucketDate = typeof body.bucket_date === "string" && /^\d{4}-\d{2}-\d{2}$/.test(body.bucket_date) ? body.bucket_date : null;
+    if (!patientId || !bucketDate) return fail(422, "invalid", "A patient and a follow-up date are needed.", {}, "لازم مريض وتاريخ متابعة.");
+    const existing = c.db.list(DISMISSALS, { perPage: 5000 }).rows.find((r) => positiveInt(r.patient_id) === patientId && r.bucket_date === bucketDate);
+    if (existing) {
+      c.db.remove(DISMISSALS, Number(existing.id));
+      return { ok: true, dismissed: false };
+    }
+    c.db.insert(DISMISSALS, { patient_id: patientId, bucket_date: bucketDate, by_user_id: c.user.id });
+    return { ok: true, dismissed: true };
+  });
+}
