@@ -146,6 +146,18 @@ describe("the patient list and its neighbours", () => {
     expect((await call(h.clinicUrl, "/api/patients/tags/batch", { token: doctor, json: { patient_ids: "1" } })).status).toBe(422);
   });
 
+  // The booking form looks a caller up by the number as typed, through the quick search's "q".
+  it.each([
+    ["the local number", "01001234567", "ahmed"],
+    ["the number with the country code, a plus and blanks", "+20 100 123 4567", "ahmed"],
+    ["the local form of a number stored with the country code", "01007654321", "fatma"],
+    ["Arabic-Indic digits", "٠١١١٢٢٢٣٣٣٤", "mona"],
+  ])("finds a patient by phone in the quick search: %s", async (_label, phone, who) => {
+    const found = await call(h.clinicUrl, `/api/patients/search?q=${encodeURIComponent(phone)}`, { token: desk });
+    expect(found.status).toBe(200);
+    expect(found.body.data.filter((p: { limited: boolean }) => !p.limited).map((p: { id: unknown }) => p.id)).toEqual([ids[who]]);
+  });
+
   const check = (query: string) => call(h.clinicUrl, `/api/patients/phone-check?${query}`, { token: desk });
   it.each([
     ["a number nobody has", "phone=01099999999&first_name=Nadia", { verdict: "clear", total: 0, placeholder: false }],

@@ -12,6 +12,7 @@ import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { duplicateAnswer } from "../duplicates.js";
+import { asciiDigits, phoneKey } from "../fold.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
 import { type IndexRow, PATIENTS, indexRows, refreshIndex } from "../patientIndex.js";
@@ -149,6 +150,8 @@ function sendRefusal(reply: FastifyReply, err: OpRefusal): FastifyReply {
   return fail(err.status, err.code, err.message, extra, typeof messageAr === "string" ? messageAr : undefined);
 }
 
+const PHONE_TYPED = /^\+?[\d\s\-().]{8,}$/;
+
 export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "patients", "listPaginated", async (request) => {
     const query = asRecord(request.query);
@@ -161,6 +164,8 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
 
   onOperation(app, "patients", "search", async (request) => {
     const q = parsePatientQuery(asRecord(request.query));
+    // A caller's number comes as typed, often with the country code; the index keeps the local form.
+    if (PHONE_TYPED.test(asciiDigits(q.search).trim())) q.search = phoneKey(q.search);
     const rows = q.search.trim().length ? pageOf(ctx, ctx.caller(request), { ...q, sortBy: "last_visit", desc: true }, 1, SEARCH_LIMIT).rows : [];
     return listAnswer(rows, rows.length, 1, SEARCH_LIMIT, "patients");
   });
