@@ -1,5 +1,6 @@
 // How-to questions: "ازاي احجز لمريض", "how do I close the day", "الواتساب
 // مش بيبعت". Names the topic and, when one fits, the known task.
+import { lazy } from "./lazy.js";
 import { holdsWords } from "./match.js";
 import { byLength, normalizeArabicFold, stripEdgePunctuation, tidy, words } from "./normalize.js";
 import type { HowToQuery } from "./types.js";
@@ -32,7 +33,7 @@ const keywordOf = (text: string): Keyword => {
 };
 
 // Built once at load: the scoring compares every keyword with every topic word.
-const TASK_KEYWORDS: readonly (readonly Keyword[])[] = HOWTO_TASKS.map((task) => task.keywords.map(keywordOf));
+const TASK_KEYWORDS = lazy((): readonly (readonly Keyword[])[] => HOWTO_TASKS.map((task) => task.keywords.map(keywordOf)));
 
 function findKeyword(topic: readonly string[], topicStems: readonly ReadonlySet<string>[], keyword: Keyword): number {
   const { parts, partStems } = keyword;
@@ -87,10 +88,11 @@ interface Scored {
 
 function bestTask(topic: readonly string[], trouble: string | null): HowToTask | null {
   const topicStems = topic.map((w) => new Set(htStem(w)));
+  const keywords = TASK_KEYWORDS();
   const scored: Scored[] = HOWTO_TASKS.map((task, index) => {
     let score = 0;
     const found: string[] = [];
-    for (const keyword of TASK_KEYWORDS[index] as readonly Keyword[]) {
+    for (const keyword of keywords[index] as readonly Keyword[]) {
       const at = findKeyword(topic, topicStems, keyword);
       if (at < 0) continue;
       found.push(keyword.text);

@@ -1,6 +1,7 @@
 // The words that name a place become a GoTarget: exactly, as a section with
 // its screen in either order, as a section of a named patient's file, or as
 // the closest phrase within a few edits. Pure; an empty text gives none.
+import { lazy } from "../lazy.js";
 import { words } from "../normalize.js";
 import { cleanName } from "../readers/name.js";
 import type { GoTarget } from "../types.js";
@@ -43,10 +44,13 @@ export function editsWithin(x: readonly number[], y: readonly number[], max: num
 }
 
 /** Phrase to screen, for the rows that name a screen alone. */
-const BARE_SCREENS: ReadonlyMap<string, string> = new Map(
-  GO_ROWS.filter((r) => r.target.screen !== null && r.target.section === null && r.target.open === null).flatMap((r) =>
-    r.phrases.map((p) => [p, r.target.screen as string] as const),
-  ),
+const BARE_SCREENS = lazy<ReadonlyMap<string, string>>(
+  () =>
+    new Map(
+      GO_ROWS.filter((r) => r.target.screen !== null && r.target.section === null && r.target.open === null).flatMap((r) =>
+        r.phrases.map((p) => [p, r.target.screen as string] as const),
+      ),
+    ),
 );
 
 interface FuzzyPhrase {
@@ -56,7 +60,7 @@ interface FuzzyPhrase {
 }
 
 /** Every phrase by its word count, split once, for fuzzy matching. */
-const BY_WORD_COUNT: ReadonlyMap<number, readonly FuzzyPhrase[]> = (() => {
+const BY_WORD_COUNT = lazy((): ReadonlyMap<number, readonly FuzzyPhrase[]> => {
   const out = new Map<number, FuzzyPhrase[]>();
   for (const r of GO_ROWS) {
     for (const p of r.phrases) {
@@ -67,7 +71,7 @@ const BY_WORD_COUNT: ReadonlyMap<number, readonly FuzzyPhrase[]> = (() => {
     }
   }
   return out;
-})();
+});
 
 /** The GO_NAMES target whose phrase is exactly this one, or null. */
 export function exactTarget(phrase: string): GoTarget | null {
@@ -93,10 +97,10 @@ export function compositeTarget(text: string): GoTarget | null {
   for (let k = w.length - 1; k >= 1; k--) {
     const left = w.slice(0, k).join(" ");
     const right = stripConnector(w.slice(k)).join(" ");
-    const leftScreen = BARE_SCREENS.get(left);
+    const leftScreen = BARE_SCREENS().get(left);
     const first = leftScreen === undefined ? null : sectionOf(leftScreen, right);
     if (first !== null) return { screen: leftScreen as string, section: first, open: null, patient: null };
-    const rightScreen = BARE_SCREENS.get(right);
+    const rightScreen = BARE_SCREENS().get(right);
     const second = rightScreen === undefined ? null : sectionOf(rightScreen, left);
     if (second !== null) return { screen: rightScreen as string, section: second, open: null, patient: null };
   }
@@ -148,7 +152,7 @@ function distanceTo(typed: readonly string[], typedLetters: readonly (readonly n
 /** The target of the closest phrase of the same word count within the allowance; none on a tie across targets. */
 export function fuzzyTarget(text: string): GoTarget | null {
   const typed = words(text);
-  const group = BY_WORD_COUNT.get(typed.length);
+  const group = BY_WORD_COUNT().get(typed.length);
   if (typed.length === 0 || !group) return null;
   const typedLetters = typed.map(codePoints);
   let best = Infinity;
