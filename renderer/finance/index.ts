@@ -11,3 +11,4 @@ export { PaymentsScreen } from "./PaymentsScreen.js";
 export { ArrivalButton, arrivalTargetOf } from "./ArrivalButton.js";
 export { PatientServiceCharges, ServiceChargeModal, ServicesButton, ServicesFromPayments, useClinicServices } from "./ServiceCharges.js";
 export type { ServiceChargeTarget } from "./services.js";
+export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";

@@ -20,6 +20,7 @@ SCREEN_UNITS.VisitScreen = lazy(async () => ({ default: (await import("../../vis
 SCREEN_UNITS.CalendarScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).CalendarScreen }));
 SCREEN_UNITS.PatientsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientsScreen }));
 SCREEN_UNITS.PaymentsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).PaymentsScreen }));
+SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).DailyClosureScreen }));
 
 const HOME = <Navigate to="/" replace />;
 
