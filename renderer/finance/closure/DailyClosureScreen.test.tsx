@@ -130,6 +130,29 @@ describe("the daily closure screen", () => {
     expect(within(dialog).getByLabelText(/^Withdraw the full balance/)).toHaveProperty("checked", true);
   });
 
+  it("says how many of this day's money writes have not reached the server, counting no other day's", async () => {
+    const store = installFakeStore();
+    store.host.addRow(
+      { op_id: "q1", entity: "payment", action: "create", local_id: "pay-1" },
+      { amount: 300, description: "Cash at the desk", created_at: new Date().toISOString() },
+    );
+    store.host.addRow(
+      { op_id: "q2", entity: "expense", action: "create", local_id: "exp-1" },
+      { amount: 20, expense_name: "Tea", created_at: new Date().toISOString() },
+    );
+    store.host.addRow(
+      { op_id: "q3", entity: "expense", action: "create", local_id: "exp-2" },
+      { amount: 1, expense_name: "Old", created_at: "2020-01-01T10:00:00Z" },
+    );
+    const d = closureApi();
+    renderDesk(d.api, <DailyClosureScreen />, { role: "doctor", at: "/daily-closure" });
+    expect(await screen.findByText("Cash at the desk")).toBeTruthy();
+    fireEvent.click(await closeButton());
+    const dialog = await screen.findByRole("dialog", { name: `Close ${TODAY}?` });
+    expect(within(dialog).getByText("2 changes for this day have not reached the server yet.")).toBeTruthy();
+    expect(d.of("close")).toEqual([]);
+  });
+
   it("asks for one clinic when the day spans several", async () => {
     const d = closureApi({ clinics: [{ clinic_id: 4 }, { clinic_id: 5 }] });
     renderDesk(d.api, <DailyClosureScreen />, { role: "doctor", at: "/daily-closure" });

@@ -39,7 +39,6 @@ import "./closure.css";
 type Pair = { en: string; ar: string };
 type Rec = Record<string, unknown>;
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-const MONEY_ENTITIES = new Set(["payment", "expense", "daily_balance", "arrival", "service_charge"]);
 
 export function todayStateLabel(state: Rec | null | undefined, ar: boolean): string {
   if (!state) return "";
@@ -232,12 +231,8 @@ export function DailyClosureScreen() {
   const ops = usePendingOps();
   const ledger = useMemo(() => readLedger(ledgerQ.data), [ledgerQ.data]);
   const rows: ShownRow[] = useMemo(() => [...queuedRows(ops, date, "all"), ...ledger.transactions], [ops, date, ledger]);
-  const unsent = useMemo(
-    () =>
-      queuedRows(ops, date, "all").length +
-      ops.filter((o) => o.action === "create" && MONEY_ENTITIES.has(o.entity) && !["payment", "expense", "daily_balance"].includes(o.entity)).length,
-    [ops, date],
-  );
+  // Every queued money write of this day: the close freezes the day without them.
+  const unsent = useMemo(() => queuedRows(ops, date, "all").length, [ops, date]);
   const payments = rows.filter((r) => r.type === "payment");
   const withdrawals = rows.filter((r) => r.type === "balance" && r.balance_type === "withdrawal");
   const expenses = rows.filter((r) => r.type === "expense");
