@@ -47,7 +47,7 @@ function nowStamp(d = new Date()): string {
   return `${todayISO(d)} ${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
 }
 
-function Tiles({ day, ar }: { day: FinancialDayRecord; ar: boolean }) {
+export function Tiles({ day, ar }: { day: FinancialDayRecord; ar: boolean }) {
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const tiles = [
     [ST.opening, <KpiMoney key="o" v={day.opening_balance} ar={ar} />, "info", "cash"],

@@ -25,3 +25,4 @@ export {
   visitLineText,
 } from "./inventory/index.js";
 export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";
+export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";

@@ -1,4 +1,5 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { refusal } from "./routeRights.js";
 
 // Days long before the seeded data, so no seeded money or visit blocks them.
 const D1 = "2020-01-06";
@@ -110,5 +111,24 @@ describe("closing and reopening the financial day at the clinic stand-in", () =>
     const nudge = (await get("/api/financial/day/nudge")).body.close_day_nudge;
     expect(nudge).toMatchObject({ previous_open_day: expect.any(String), due: expect.any(Boolean), appointments_done: expect.any(Number) });
     expect(nudge.previous_open_day).not.toBe(D2);
+  });
+});
+
+describe("who reaches the day's close and the financial reports", () => {
+  const ask = (role: "doctor" | "secretary" | "admin", method: string, route: string, grants: Record<string, boolean> = {}) =>
+    refusal({ role, isClinicAdmin: false, method, route, permissions: () => ({ grants, allowed: {} }) as never }) === null;
+
+  it.each([
+    ["POST", "/api/financial/day/close", { doctor: true, secretary: false, granted: true }],
+    ["POST", "/api/financial/day/reopen", { doctor: true, secretary: false, granted: false }],
+    ["GET", "/api/financial/reports", { doctor: true, secretary: false, granted: true }],
+    ["GET", "/api/financial/reports/export", { doctor: true, secretary: false, granted: true }],
+    ["GET", "/api/financial/reports/pdf", { doctor: true, secretary: false, granted: true }],
+  ])("%s %s", (method, route, want) => {
+    expect({
+      doctor: ask("doctor", method, route),
+      secretary: ask("secretary", method, route),
+      granted: ask("secretary", method, route, { day_close: true, financial_reports: true }),
+    }).toEqual(want);
   });
 });

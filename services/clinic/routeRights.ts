@@ -115,6 +115,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // Reopening undoes a close the reception may have made, so it stays the clinic owner's.
   rule("POST", "/api/financial/day/reopen", "doctorRecord"),
   rule("*", "/api/reports", { grant: "financial_reports" }),
+  rule("*", "/api/financial/reports", { grant: "financial_reports" }),
+  ...under({ grant: "financial_reports" }, "/api/financial/reports"),
   rule("DELETE", "/api/patients/:id", { grant: "patient_delete" }),
   // Colour markers and tags are the doctor's marks on a patient; the batch reads stay open to the desk.
   rule("PUT", "/api/patient-color-markers/:patientId", "doctorRecord"),

@@ -26,6 +26,7 @@ SCREEN_UNITS.GlassesScreen = lazy(async () => ({ default: (await import("../../p
 SCREEN_UNITS.MediaScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MediaScreen }));
 SCREEN_UNITS.InventoryScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).InventoryScreen }));
 SCREEN_UNITS.FollowupsScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).FollowupsScreen }));
+SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).DailyClosureScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

@@ -1,0 +1,72 @@
+// Closing a busy financial day at the stand-in: 2,000 entries on the day, the
+// visits finished and every earlier day closed, so the close does all its work
+// (preview checks, figures, freeze) and none of it is refused.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServices } from "../services/index.js";
+import { line, median } from "./support/figures.js";
+
+const PASSWORD = "bench-pass-1234";
+const ENTRIES = 2000;
+const ROUNDS = 7;
+const LIMIT_MS = 300;
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-close-"));
+  const s = await startServices({
+    dataDir: join(dir, "data"),
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    tls: false,
+    testMode: true,
+    demoPassword: PASSWORD,
+    env: {},
+  });
+  try {
+    const login = (await (
+      await fetch(`${s.clinicUrl}/api/mobile/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
+      })
+    ).json()) as { access_token: string };
+    const post = (path: string, body: unknown) =>
+      fetch(`${s.clinicUrl}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${login.access_token}` },
+        body: JSON.stringify(body),
+      });
+    const db = s.control!.tenantDb("nile");
+    // Every day that already holds something is closed, and every seeded visit finished, so nothing blocks.
+    db.tx(() => {
+      for (const t of ["payments", "expenses", "daily_balances"]) db.ensure(t);
+      const days = db.db
+        .prepare(`SELECT DISTINCT day FROM payments UNION SELECT DISTINCT day FROM expenses UNION SELECT DISTINCT day FROM daily_balances`)
+        .all() as { day: string | null }[];
+      for (const { day } of days) if (day) db.insert("financial_days", { date: day, status: "closed", closing_withdrawal: 0 });
+      for (const a of db.list("appointments", { perPage: 100_000 }).rows) db.update("appointments", Number(a.id), { status: "Completed" });
+    });
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const day = `2033-02-${String(round + 1).padStart(2, "0")}`;
+      db.tx(() => {
+        for (let i = 0; i < ENTRIES; i++) {
+          if (i % 10 === 9) db.insert("expenses", { date: day, amount: 20, expense_name: `Supply ${i}` });
+          else if (i % 50 === 0) db.insert("daily_balances", { date: day, amount: 100, balance_type: i === 0 ? "opening" : "additional" });
+          else db.insert("payments", { date: day, amount: 150, type: "Booking", payment_method: "Cash" });
+        }
+      });
+      const started = performance.now();
+      const r = await post("/api/financial/day/close", { date: day, withdrawal_mode: "partial", withdrawal_amount: 1000 });
+      times.push(performance.now() - started);
+      if (r.status !== 200) throw new Error(`close ${day}: ${r.status} ${(await r.text()).slice(0, 200)}`);
+    }
+    const m = median(times);
+    line(`closing a day of ${ENTRIES.toLocaleString("en-US")} entries, median`, `${m.toFixed(0)} ms`, `≤ ${LIMIT_MS} ms`, m <= LIMIT_MS);
+  } finally {
+    await s.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
