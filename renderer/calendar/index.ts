@@ -5,3 +5,7 @@ import "./calendar.css";
 export { CalendarScreen } from "./CalendarScreen.js";
 import "./reception.css";
 export { FollowupsScreen } from "./FollowupsScreen.js";
+export { CalendarSettingsTab, mayEditCalendarSettings } from "./CalendarSettingsTab.js";
+export { CalendarSlotsCard, VisitDurationsCard } from "./SlotsAndDurationsCards.js";
+export { DaysOffCardBody } from "./DaysOffCardBody.js";
+export { SettingsScreen } from "./SettingsScreen.js";
