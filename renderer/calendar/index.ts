@@ -9,3 +9,5 @@ export { CalendarSettingsTab, mayEditCalendarSettings } from "./CalendarSettings
 export { CalendarSlotsCard, VisitDurationsCard } from "./SlotsAndDurationsCards.js";
 export { DaysOffCardBody } from "./DaysOffCardBody.js";
 export { SettingsScreen } from "./SettingsScreen.js";
+export { OtherBookingsCard, SecretaryBookingView } from "./SecretaryBookingView.js";
+export { AddFileModal, VisitFilesCard } from "./VisitFilesCard.js";
