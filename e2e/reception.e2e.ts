@@ -11,6 +11,8 @@ const PASSWORD = "demo-reception-settings";
 
 let standIns: JourneyStandIns;
 let doctor: RunningApp;
+let reception: RunningApp;
+let bookingId = 0;
 const ids: number[] = [];
 let followupPatient = 0;
 
@@ -38,12 +40,17 @@ beforeAll(async () => {
   const due = db.insert("patients", { first_name: "Fikry", last_name: "Followsup", phone: "+201055500032" });
   followupPatient = Number(due.id);
   db.insert("appointments", { patient_id: due.id, appointment_date: iso(new Date()), start_time: "09:00", status: "Completed", followup_days: 1 });
+  const desk = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500033" });
+  bookingId = Number(
+    db.insert("appointments", { patient_id: desk.id, appointment_date: iso(new Date()), start_time: "12:00", status: "Booked", price: 250 }).id,
+  );
   doctor = await launchApp({ env: standIns.appEnv("doctor") });
   await signInAs(doctor.page, "doctor", PASSWORD);
 }, 120_000);
 
 afterAll(async () => {
   await doctor?.stop().catch(() => undefined);
+  await reception?.stop().catch(() => undefined);
   await standIns?.stop();
 });
 
@@ -138,4 +145,35 @@ describe("the follow-ups worklist", () => {
           .rows.some((r) => Number(r.patient_id) === followupPatient) || null,
     );
   });
+});
+
+describe("reception's booking view", () => {
+  beforeAll(async () => {
+    reception = await launchApp({ env: standIns.appEnv("reception") });
+    await signInAs(reception.page, "reception", PASSWORD);
+  }, 120_000);
+
+  it("shows the money, confirms attendance with payment, and follows with the status and payments", async () => {
+    const { page } = reception;
+    await go(page, `/visit/${bookingId}`);
+    await page.getByRole("heading", { name: "Dalia Deskview" }).waitFor();
+    for (const [en, ar] of [
+      ["Visit cost", "تكلفة الزيارة"],
+      ["Paid", "المدفوع"],
+      ["Remaining", "المتبقي"],
+    ])
+      await page.getByText(either(en!, ar!)).first().waitFor();
+    const confirm = either("Confirm attendance & payment", "تأكيد الحضور والدفع");
+    await page.getByRole("button", { name: confirm }).click();
+    const dialog = page.getByRole("dialog", { name: confirm });
+    await dialog.getByRole("button", { name: confirm }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText("CheckedIn").first().waitFor();
+    expect(nile().get("appointments", bookingId)?.status).toBe("CheckedIn");
+    await page.getByText("250 EGP").waitFor();
+    await page.getByRole("button", { name: confirm }).waitFor({ state: "detached" });
+    await expectAccessibleInEveryLook(page, [{ name: "booking view", open: async () => void (await go(page, `/visit/${bookingId}`)) }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+  }, 60_000);
 });

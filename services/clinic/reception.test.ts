@@ -146,6 +146,9 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
     expect(first.body.booking.patient_name).toBeTruthy();
     await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { secretary_can_upload: true } });
     expect((await details()).body.booking.can_upload).toBe(true);
+    nile().insert("payments", { patient_id: patientId, appointment_id: booking.id, amount: 100, type: "booking", status: "paid" });
+    const payments = await call(h.clinicUrl, `/api/patients/${patientId}/payments`, { token: reception });
+    expect(payments.body.payments.map((p: { appointment_id: number }) => p.appointment_id)).toContain(booking.id);
     const others = await call(h.clinicUrl, `/api/secretary/patients/${patientId}/bookings`, { token: reception });
     expect(others.body.bookings.map((b: { id: number }) => b.id)).toContain(booking.id);
     expect(
