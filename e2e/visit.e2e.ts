@@ -340,7 +340,7 @@ describe("reception at the visit's address", () => {
     const app = await signedIn("reception");
     services.control!.requests("clinic").clear();
     await go(app.page, `/visit/${visitId}`);
-    await app.page.getByText("Adel Samir").waitFor();
+    await app.page.getByRole("heading", { name: "Adel Samir" }).waitFor();
     expect(await app.page.getByText("Consultation notes").count()).toBe(0);
     const gets = clinicGets();
     expect(gets.filter((p) => CARD_READS.test(p) || p.endsWith("/medical-instructions"))).toEqual([]);

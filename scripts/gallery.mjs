@@ -705,6 +705,26 @@ const STATES = [
       return true;
     },
   },
+  {
+    id: "followups",
+    title: "Follow-ups worklist",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/followups");
+      await page.locator(".rec-followups").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "settings-calendar",
+    title: "Settings: calendar tab",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=calendar");
+      await page.locator("#days-off .rec-days").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing

@@ -13,3 +13,4 @@ export { RAW_IMAGE_CEILING } from "./limits.js";
 export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 export { transcribeAudioBytes } from "./serverTargets.js";
+export { uploadAppointmentAttachment } from "./targets.js";

@@ -64,7 +64,7 @@ describe("visit page load", () => {
   it("gives a secretary the booking view and sends no clinical read", async () => {
     const server = fakeVisitServer();
     renderVisit(server, { role: "secretary" });
-    expect(await screen.findByText("Mona Adel")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Mona Adel" })).toBeTruthy();
     expect(screen.queryByText("Consultation notes")).toBeNull();
     expect(server.calls.filter((c) => CLINICAL_READS.includes(c))).toEqual([]);
   });

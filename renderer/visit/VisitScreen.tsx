@@ -17,7 +17,7 @@ import { templateQueryOf, type TemplateQuery } from "./editor/templates.js";
 import { ProtocolModal, type ProtocolOptions } from "./ProtocolModal.js";
 import { ConsultationPanel } from "./notes/ConsultationPanel.js";
 import { setOpenVisit } from "./openVisit.js";
-import { SecretaryBookingView } from "./SecretaryBookingView.js";
+import { SecretaryBookingView } from "../calendar/index.js";
 import { useVisitBundle } from "./useVisitBundle.js";
 import { useVisitReads } from "./useVisitReads.js";
 import { VisitSkeleton } from "./VisitSkeleton.js";
@@ -51,7 +51,7 @@ export function VisitScreen() {
   const { isAr } = useLanguage();
   const { resolving, queued, appointmentId } = useRouteVisit(routeId);
   const { ready } = useVisitBundle(appointmentId);
-  if (role === "secretary") return <SecretaryBookingView id={appointmentId} isAr={isAr} ready={ready} />;
+  if (role === "secretary") return <SecretaryBookingView id={appointmentId} queued={queued} resolving={resolving || !ready} isAr={isAr} />;
   // Another visit's address starts afresh: no editor of the previous visit stays open.
   return (
     <DoctorVisit key={routeId} routeId={routeId} appointmentId={appointmentId} queued={queued} resolving={resolving} ready={ready} isAr={isAr} role={role} />

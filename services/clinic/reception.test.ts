@@ -146,6 +146,9 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
     expect(first.body.booking.patient_name).toBeTruthy();
     await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { secretary_can_upload: true } });
     expect((await details()).body.booking.can_upload).toBe(true);
+    nile().insert("payments", { patient_id: patientId, appointment_id: booking.id, amount: 100, type: "booking", status: "paid" });
+    const payments = await call(h.clinicUrl, `/api/patients/${patientId}/payments`, { token: reception });
+    expect(payments.body.payments.map((p: { appointment_id: number }) => p.appointment_id)).toContain(booking.id);
     const others = await call(h.clinicUrl, `/api/secretary/patients/${patientId}/bookings`, { token: reception });
     expect(others.body.bookings.map((b: { id: number }) => b.id)).toContain(booking.id);
     expect(
@@ -153,5 +156,28 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
         ["id", "date", "appointment_date", "start_time", "end_time", "visit_type", "status", "clinic_id", "doctor_id"].includes(k),
       ),
     ).toBe(true);
+  });
+
+  it("types a visit file by its bytes, lists every file with perPage 0, and refuses reception where the doctor has not allowed it", async () => {
+    const visit = nile().insert("appointments", { patient_id: patientId, appointment_date: localDay(), start_time: "12:00", status: "Booked" });
+    const send = (token: string) => {
+      const form = new FormData();
+      form.set("appointment_id", String(visit.id));
+      form.set("patient_id", String(patientId));
+      form.set("attachment_type", "report");
+      form.set("description", "");
+      // Claimed an image, but the bytes are a PDF.
+      form.set("attachment_file", new Blob([new TextEncoder().encode("%PDF-1.4 small")], { type: "image/png" }), "scan.pdf");
+      return call(h.clinicUrl, "/api/attachments/upload", { method: "POST", token, body: form });
+    };
+    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { secretary_can_upload: false } });
+    expect((await send(reception)).status).toBe(403);
+    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { secretary_can_upload: true } });
+    const stored = await send(reception);
+    expect(stored.status).toBe(200);
+    expect(stored.body.attachment).toMatchObject({ file_type: "application/pdf", original_filename: "scan.pdf" });
+    const list = await call(h.clinicUrl, `/api/appointments/${visit.id}/attachments?page=1&perPage=0`, { token: reception });
+    expect(list.status).toBe(200);
+    expect(list.body.attachments.map((a: { id: number }) => a.id)).toContain(stored.body.attachment_id);
   });
 });

@@ -136,6 +136,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       original: async () => (note("original"), null),
     },
     attachments: { list: async () => (note("attachments"), { items: [] }) },
+    bookings: { details: async () => (note("booking"), s.appointment) },
     instructions: { list: async () => (note("instructions"), []) },
     patients: {
       medicalHistory: async () => {

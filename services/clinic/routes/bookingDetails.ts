@@ -11,6 +11,7 @@ import { onOperation } from "./operationRoute.js";
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const CLINIC_SETTINGS = registerTable("clinic_settings");
+const PAYMENTS = registerTable("payments");
 
 const text = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : typeof v === "number" ? String(v) : null);
 const on = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
@@ -44,6 +45,13 @@ export function receptionFacts(ctx: ClinicContext, c: Caller, row: Rec): Rec {
 const BOOKING_FIELDS = ["id", "date", "appointment_date", "start_time", "end_time", "visit_type", "status", "clinic_id", "doctor_id"] as const;
 
 export function registerBookingDetailRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // One read of the patient's payments serves every visit's list on the booking view.
+  onOperation(app, "patients", "payments", async (request) => {
+    const c = ctx.caller(request);
+    const patientId = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
+    const { rows } = c.db.list(PAYMENTS, { where: { patient_id: patientId }, perPage: 2000 });
+    return { ok: true, payments: rows, data: rows };
+  });
   onOperation(app, "secretary", "patientBookings", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");

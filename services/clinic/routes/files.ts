@@ -12,6 +12,7 @@ import { registerTable } from "../db/tables.js";
 import { saveProfileFields } from "./profile.js";
 import { onOperation, operationPath } from "./operationRoute.js";
 import { servedType } from "../servedType.js";
+import { visitFileFields } from "./visitFiles.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -155,6 +156,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       for (const k of ["patient_id", "appointment_id", "visit_id"]) if (fields[k]) extra[k] = positiveInt(fields[k]) ?? fields[k];
       if (params.patientId) extra.patient_id = positiveInt(params.patientId);
       if (params.id) extra.patient_id = positiveInt(params.id);
+      if (target.table === "attachments") Object.assign(extra, visitFileFields(caller, file.name, file.bytes));
       const row = storeFile(ctx, caller, target.table, file, extra);
       if (target.table === "profile_photos") {
         ctx.directory.updateUser(caller.user.id, { profile_image: String(row.url) });

@@ -1,0 +1,179 @@
+// The calendar settings and the follow-ups worklist against the stand-ins: a
+// working day of 10:00 to 14:00 every 20 minutes offered by the calendar, a
+// visit duration out of range, closing Thursday over two standing bookings
+// that stay booked, and a follow-up due tomorrow struck off across a reload.
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-reception-settings";
+
+let standIns: JourneyStandIns;
+let doctor: RunningApp;
+let reception: RunningApp;
+let bookingId = 0;
+const ids: number[] = [];
+let followupPatient = 0;
+
+const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+function nextWeekday(weekday: number, after = 1): string {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + after);
+  while (d.getDay() !== weekday) d.setDate(d.getDate() + 1);
+  return iso(d);
+}
+const THURSDAY = nextWeekday(4, 20);
+const TUESDAY = nextWeekday(2, 20);
+const either = (en: string, ar: string) => new RegExp(`^(${en}|${ar})$`);
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
+const nile = () => standIns.services.control!.tenantDb("nile");
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("reception-settings", PASSWORD);
+  const db = nile();
+  const patient = db.insert("patients", { first_name: "Thuraya", last_name: "Thursdaybooked", phone: "+201055500031" });
+  for (const date of [THURSDAY, nextWeekday(4, 27)]) {
+    ids.push(Number(db.insert("appointments", { patient_id: patient.id, appointment_date: date, start_time: "11:00", status: "Booked" }).id));
+  }
+  const due = db.insert("patients", { first_name: "Fikry", last_name: "Followsup", phone: "+201055500032" });
+  followupPatient = Number(due.id);
+  db.insert("appointments", { patient_id: due.id, appointment_date: iso(new Date()), start_time: "09:00", status: "Completed", followup_days: 1 });
+  const desk = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500033" });
+  bookingId = Number(
+    db.insert("appointments", { patient_id: desk.id, appointment_date: iso(new Date()), start_time: "12:00", status: "Booked", price: 250 }).id,
+  );
+  doctor = await launchApp({ env: standIns.appEnv("doctor") });
+  await signInAs(doctor.page, "doctor", PASSWORD);
+}, 120_000);
+
+afterAll(async () => {
+  await doctor?.stop().catch(() => undefined);
+  await reception?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+describe("the calendar settings tab", () => {
+  it("sets 10:00 to 14:00 every 20 minutes, and the calendar offers 10:00 AM to 1:40 PM", async () => {
+    const { page } = doctor;
+    await go(page, "/settings?tab=calendar");
+    await page.getByLabel(either("Work start", "بداية الدوام")).selectOption("10:00");
+    await page.getByLabel(either("Work end", "نهاية الدوام")).selectOption("10:00");
+    await page.getByText(either("Work end must be after work start.", "نهاية الدوام لازم تكون بعد البداية.")).waitFor();
+    await page.getByLabel(either("Work end", "نهاية الدوام")).selectOption("14:00");
+    await page.getByLabel(either("Slot length", "مدة الموعد")).selectOption("20");
+    await page
+      .getByRole("button", { name: either("Save", "حفظ") })
+      .first()
+      .click();
+    await page.getByText(either("Calendar slots saved.", "تم حفظ مواعيد التقويم.")).waitFor();
+    await expectAccessibleInEveryLook(page, [{ name: "calendar settings", open: async () => void (await go(page, "/settings?tab=calendar")) }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+    await go(page, `/calendar?date=${TUESDAY}`);
+    await page
+      .getByRole("button", { name: /10:00 AM$/ })
+      .first()
+      .waitFor();
+    await page
+      .getByRole("button", { name: /1:40 PM$/ })
+      .first()
+      .waitFor();
+    expect(await page.getByRole("button", { name: /Available — 2:00 PM$/ }).count()).toBe(0);
+  });
+
+  it("flags a visit duration of 4 and keeps Save disabled", async () => {
+    const { page } = doctor;
+    await go(page, "/settings?tab=calendar");
+    const field = page.getByLabel(either("New visit", "كشف جديد"));
+    await field.fill("4");
+    await page.getByText(either("5 to 240 minutes", "من 5 إلى 240 دقيقة")).waitFor();
+    const card = page.locator("section, article", { hasText: /Visit durations|مدة الزيارات/ }).last();
+    expect(await card.getByRole("button", { name: either("Save", "حفظ") }).isDisabled()).toBe(true);
+  });
+
+  it("closes Thursday over two bookings after confirming, and both stay booked", async () => {
+    const { page } = doctor;
+    await go(page, "/settings?tab=calendar&focus=days-off");
+    await page.getByRole("switch", { name: either("Thursday", "الخميس") }).click();
+    await page
+      .locator("#days-off")
+      .getByRole("button", { name: either("Save", "حفظ") })
+      .click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText(either("Bookings on the new days off", "حجوزات في أيام الإجازة الجديدة")).waitFor();
+    await dialog
+      .getByText(/Thursdaybooked/)
+      .first()
+      .waitFor();
+    await dialog.getByRole("button", { name: either("Save anyway", "احفظ على أي حال") }).click();
+    await page.getByText(either("Days off saved.", "تم حفظ أيام الإجازات.")).waitFor();
+    for (const id of ids) expect(nile().get("appointments", id)?.status).toBe("Booked");
+    await go(page, `/calendar?date=${THURSDAY}`);
+    await page
+      .getByText(/Thursday — the clinic is closed|الخميس — العيادة مقفولة/)
+      .first()
+      .waitFor();
+  });
+});
+
+describe("the follow-ups worklist", () => {
+  it("lists a visit done today with a one-day follow-up under Tomorrow, and a strike-out survives a reload", async () => {
+    const { page } = doctor;
+    await go(page, "/followups");
+    await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(1\)$/ }).click();
+    const row = page.locator("li", { hasText: "Fikry Followsup" });
+    await row.getByRole("button", { name: either("Strike out", "شطب") }).click();
+    await row.getByRole("button", { name: either("Restore", "إرجاع") }).waitFor();
+    await expectAccessibleInEveryLook(page, [{ name: "follow-ups", open: async () => void (await go(page, "/followups")) }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+    await page.reload();
+    await page.locator("[data-frame]").waitFor();
+    await go(page, "/followups");
+    await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(1\)$/ }).click();
+    await page
+      .locator("li", { hasText: "Fikry Followsup" })
+      .getByRole("button", { name: either("Restore", "إرجاع") })
+      .waitFor();
+    await waitFor(
+      "the strike-out on the server",
+      () =>
+        nile()
+          .list("followup_dismissals", { perPage: 5 })
+          .rows.some((r) => Number(r.patient_id) === followupPatient) || null,
+    );
+  });
+});
+
+describe("reception's booking view", () => {
+  beforeAll(async () => {
+    reception = await launchApp({ env: standIns.appEnv("reception") });
+    await signInAs(reception.page, "reception", PASSWORD);
+  }, 120_000);
+
+  it("shows the money, confirms attendance with payment, and follows with the status and payments", async () => {
+    const { page } = reception;
+    await go(page, `/visit/${bookingId}`);
+    await page.getByRole("heading", { name: "Dalia Deskview" }).waitFor();
+    for (const [en, ar] of [
+      ["Visit cost", "تكلفة الزيارة"],
+      ["Paid", "المدفوع"],
+      ["Remaining", "المتبقي"],
+    ])
+      await page.getByText(either(en!, ar!)).first().waitFor();
+    const confirm = either("Confirm attendance & payment", "تأكيد الحضور والدفع");
+    await page.getByRole("button", { name: confirm }).click();
+    const dialog = page.getByRole("dialog", { name: confirm });
+    await dialog.getByRole("button", { name: confirm }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText("CheckedIn").first().waitFor();
+    expect(nile().get("appointments", bookingId)?.status).toBe("CheckedIn");
+    await page.getByText("250 EGP").waitFor();
+    await page.getByRole("button", { name: confirm }).waitFor({ state: "detached" });
+    await expectAccessibleInEveryLook(page, [{ name: "booking view", open: async () => void (await go(page, `/visit/${bookingId}`)) }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+  }, 60_000);
+});

@@ -1,0 +1,106 @@
+import { screen, within } from "@testing-library/react";
+import { SecretaryBookingView } from "./SecretaryBookingView.js";
+import { ageFromDob, genderLabel, moneyOf } from "./reception/bookingView.js";
+import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+
+describe("reception's booking facts", () => {
+  const today = new Date(2031, 2, 6);
+  it.each([
+    ["a birthday passed this year", "2000-01-10", false, "31 yrs"],
+    ["a birthday still to come", "2000-05-10", false, "30 yrs"],
+    ["Arabic", "2000-01-10", true, "31 سنة"],
+    ["a date in the future", "2032-01-01", false, "—"],
+    ["no date", "", false, "—"],
+    ["text that is not a date", "soon", false, "—"],
+  ])("gives the age for %s", (_name, dob, ar, age) => {
+    expect(ageFromDob(dob, ar, today)).toBe(age);
+  });
+
+  it.each([
+    ["female", false, "Female"],
+    ["Male", true, "ذكر"],
+    ["FEMALE", false, "FEMALE"],
+    ["", false, "—"],
+  ])("labels the gender %s", (g, ar, label) => {
+    expect(genderLabel(g, ar)).toBe(label);
+  });
+
+  it("never owes below zero when more was paid than the cost", () => {
+    expect(moneyOf({ visit_cost: 200, total_paid: 250 })).toEqual({ cost: 200, paid: 250, remaining: 0 });
+  });
+});
+
+function clinicWith(booking: Record<string, unknown>, payments: unknown[] = [], others: unknown[] = []) {
+  const calls: string[] = [];
+  const api = {
+    bookings: { details: async (id: number) => (calls.push(`details:${id}`), booking) },
+    patients: { payments: async (id: number) => (calls.push(`payments:${id}`), { payments }) },
+    secretary: { patientBookings: async () => others },
+    attachments: { list: async () => (calls.push("files"), { items: [] }) },
+    clinicAddress: { get: () => "https://clinic.test" },
+    apiFetch: async () => ({ ok: true, data: [] }),
+  };
+  return { calls, clinic: { api, calls: [] } as unknown as FakeClinic };
+}
+
+const BOOKING = {
+  patient_id: 7,
+  patient_name: "Mona Adel",
+  date: "2031-03-06",
+  start_time: "10:30:00",
+  visit_type: "New",
+  status: "Booked",
+  visit_cost: 300,
+  total_paid: 100,
+  can_upload: "1",
+};
+
+describe("SecretaryBookingView", () => {
+  it("shows the money, only this visit's payments with refunds marked, and the other bookings", async () => {
+    const { clinic, calls } = clinicWith(
+      BOOKING,
+      [
+        { id: 1, appointment_id: 12, amount: 100, type: "booking", created_at: "2031-03-06" },
+        { id: 2, appointment_id: "12", amount: -50, type: "Cash", created_at: "2031-03-06" },
+        { id: 3, appointment_id: 99, amount: 400, type: "booking" },
+      ],
+      [
+        { id: 12, date: "2031-03-06", status: "Booked" },
+        { id: 13, date: "2031-04-01", start_time: "09:00", visit_type: "FollowUp", status: "Booked" },
+      ],
+    );
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    expect(await screen.findByRole("heading", { name: "Mona Adel" })).toBeTruthy();
+    const remaining = screen.getByText("Remaining").closest(".rec-tile") as HTMLElement;
+    expect(within(remaining).getByText("200")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Confirm attendance & payment" })).toBeTruthy();
+    expect(await screen.findByText("−50 EGP")).toBeTruthy();
+    expect(screen.getByText("100 EGP")).toBeTruthy();
+    expect(screen.queryByText("400 EGP")).toBeNull();
+    expect(await screen.findByText("2031-04-01 · 09:00")).toBeTruthy();
+    // The files card shows only for a true can_upload; the text "1" hides it.
+    expect(screen.queryByText("Visit files")).toBeNull();
+    expect(calls.filter((c) => c.startsWith("payments"))).toEqual(["payments:7"]);
+  });
+
+  it("shows a booking still in the queue as pending, without asking the server for it", async () => {
+    const { clinic, calls } = clinicWith(BOOKING);
+    renderCalendar(clinic, <SecretaryBookingView id={0} queued={{ patient_name: "Queued Patient", date: "2031-03-06", status: "Booked" }} isAr={false} />, {
+      role: "secretary",
+      at: "/visit/ap-1",
+    });
+    expect(await screen.findByRole("heading", { name: "Queued Patient" })).toBeTruthy();
+    expect(screen.getAllByText("Pending").length).toBeGreaterThan(0);
+    expect(screen.queryByRole("button", { name: "Confirm attendance & payment" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Print booking slip" })).toBeNull();
+    expect(calls.filter((c) => c.startsWith("details"))).toEqual([]);
+  });
+
+  it("offers the visit files when reception may add them, and no attendance once checked in", async () => {
+    const { clinic } = clinicWith({ ...BOOKING, can_upload: true, status: "CheckedIn" });
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    expect(await screen.findByText("Visit files")).toBeTruthy();
+    expect(await screen.findByText("No files on this visit yet")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Confirm attendance & payment" })).toBeNull();
+  });
+});

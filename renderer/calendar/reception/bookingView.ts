@@ -1,0 +1,57 @@
+// What reception's booking view derives from the booking details and the
+// patient's payments: money, age, labels, and this visit's payments.
+
+export type Rec = Record<string, unknown>;
+
+export const str = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+const num = (v: unknown): number => {
+  const n = typeof v === "number" ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export function moneyOf(b: Rec): { cost: number; paid: number; remaining: number } {
+  const cost = num(b.visit_cost);
+  const paid = num(b.total_paid);
+  return { cost, paid, remaining: Math.max(0, cost - paid) };
+}
+
+export const bookingMoney = (n: number): string => new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 }).format(n);
+
+export function ageFromDob(dob: unknown, ar: boolean, today: Date = new Date()): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(str(dob));
+  if (!m) return "—";
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return "—";
+  const ty = today.getFullYear();
+  const tm = today.getMonth() + 1;
+  const td = today.getDate();
+  const years = ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
+  if (years < 0) return "—";
+  return `${years} ${ar ? "سنة" : "yrs"}`;
+}
+
+export function genderLabel(g: unknown, ar: boolean): string {
+  const v = str(g);
+  if (!v) return "—";
+  if (v === "Male" || v === "male") return ar ? "ذكر" : "Male";
+  if (v === "Female" || v === "female") return ar ? "أنثى" : "Female";
+  return v;
+}
+
+/** The patient's payments that belong to this booking, compared as text. */
+export function visitPayments(answer: unknown, bookingId: number): Rec[] {
+  const list = (answer as { payments?: unknown } | null)?.payments;
+  return Array.isArray(list) ? (list as Rec[]).filter((p) => str(p.appointment_id) === String(bookingId)) : [];
+}
+
+export const isRefund = (p: Rec): boolean => num(p.amount) < 0 || p.type === "Refund";
+
+export const paymentDate = (p: Rec): string => str(p.created_at) || str(p.payment_date) || str(p.date);
+
+export const timeOf = (b: Rec): string => str(b.start_time).slice(0, 5);
+
+export const whenOf = (b: Rec): string => {
+  const date = str(b.date);
+  const time = timeOf(b);
+  return time ? `${date} · ${time}` : date;
+};
