@@ -21,6 +21,7 @@ import { registerFrameRoutes } from "./routes/frame.js";
 import { TRANSPORT_MAX, registerFileRoutes } from "./routes/files.js";
 import { registerFinanceRoutes } from "./routes/finance.js";
 import { registerFolderRoutes } from "./routes/folders.js";
+import { registerFollowupRoutes } from "./routes/followups.js";
 import { registerLibraryRoutes } from "./routes/libraries.js";
 import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
@@ -122,6 +123,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerTeamRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
   registerInventoryRoutes(app, ctx);
+  registerFollowupRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;
