@@ -23,6 +23,7 @@ import { useVisitReads } from "./useVisitReads.js";
 import { VisitSkeleton } from "./VisitSkeleton.js";
 import { isMissed, todayLocal } from "./close/rules.js";
 import { useVisitClose } from "./close/useVisitClose.js";
+import { ConsultationTimer } from "./timer/ConsultationTimer.js";
 import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
 
 type Row = Record<string, unknown>;
@@ -184,6 +185,16 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         />
       ) : null}
       {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
+      {appointmentId > 0 && canWrite && reads.visit.isSuccess ? (
+        <ConsultationTimer
+          appointmentId={appointmentId}
+          apptStatus={status}
+          initialSeconds={Number(record.consultation_seconds) || 0}
+          initialTimerStatus={typeof record.consultation_timer_status === "string" ? record.consultation_timer_status : null}
+          ar={isAr}
+          onCompleted={closeOut.timerDone}
+        />
+      ) : null}
       {protocol && appointmentId > 0 && patientId > 0 ? (
         <ProtocolModal
           appointmentId={appointmentId}

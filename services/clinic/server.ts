@@ -39,6 +39,7 @@ import { registerSyncRoutes } from "./routes/sync.js";
 import { registerTeamRoutes } from "./routes/team.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
+import { registerVisitTypeRoutes } from "./routes/visitType.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
@@ -124,6 +125,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
   registerInventoryRoutes(app, ctx);
   registerFollowupRoutes(app, ctx);
+  registerVisitTypeRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return standIn;

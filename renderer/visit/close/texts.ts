@@ -45,6 +45,8 @@ export const CLOSE_TEXTS = {
   date: { en: "Date", ar: "التاريخ" },
   time: { en: "Time", ar: "الوقت" },
   book: { en: "Book", ar: "احجز" },
+  unpaidTitle: { en: "Visit not finished", ar: "الزيارة لم تنه" },
+  collect: { en: "Collect the visit cost", ar: "تحصيل تكلفة الزيارة" },
   markCompleted: { en: "Mark completed", ar: "إنهاء الزيارة" },
   confirm: { en: "Confirm?", ar: "تأكيد؟" },
   patient: { en: "Patient", ar: "المريض" },

@@ -27,7 +27,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
   const [statusOpen, setStatusOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const [intervalFor, setIntervalFor] = useState<{ days: number | null } | null>(null);
-  const [arrival, setArrival] = useState(false);
+  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean } | null>(null);
   const [completing, setCompleting] = useState(false);
   const nextVisitIsNew = appt.next_visit_is_new === true;
 
@@ -54,9 +54,19 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
       void maybeAskFollowup(false);
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
-      // The unpaid-visit and day-closed notices are raised by the transport itself.
-      if (code !== "visit_unpaid" && code !== "day_closed") {
-        toast?.push({ title: pickText(T.couldNotSave, ar), body: serverMessage(failure, ar, pickText(T.couldNotSave, ar)), tone: "danger" });
+      const body = serverMessage(failure, ar, pickText(T.couldNotSave, ar));
+      if (code === "visit_unpaid") {
+        // Collecting the cost goes through the desk's dialog, then the same completion is sent again.
+        toast?.push({
+          title: pickText(T.unpaidTitle, ar),
+          body,
+          tone: "warning",
+          dedupeKey: `visit-unpaid-${id}`,
+          action: { label: pickText(T.collect, ar), run: () => setArrival({ collect: true, thenComplete: true }) },
+        });
+      } else if (code !== "day_closed") {
+        // A closed day has its own notice, raised by the transport.
+        toast?.push({ title: pickText(T.couldNotSave, ar), body, tone: "danger" });
       }
     } finally {
       setCompleting(false);
@@ -76,7 +86,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
           onClosed={(r) => {
             if (r.closed) void maybeAskFollowup(r.followupSet);
           }}
-          onArrival={() => setArrival(true)}
+          onArrival={() => setArrival({ collect: false, thenComplete: false })}
           onClose={() => setStatusOpen(false)}
         />
       ) : null}
@@ -110,9 +120,11 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
             patient_name: typeof appt.patient_name === "string" ? appt.patient_name : null,
           }}
           ar={ar}
-          onClose={() => setArrival(false)}
+          collect={arrival.collect}
+          onClose={() => setArrival(null)}
           onDone={() => {
             for (const queryKey of closeKeys.afterArrival(id)) void qc.invalidateQueries({ queryKey });
+            if (arrival.thenComplete) void complete();
           }}
         />
       ) : null}
@@ -125,5 +137,11 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
     openStatus: () => setStatusOpen(true),
     openInterval: (days?: number | null) => setIntervalFor({ days: days ?? num(appt.followup_days) }),
     complete: () => void complete(),
+    /** The timer finished the visit: fresh reads, then the follow-up question. */
+    timerDone: () => {
+      void qc.invalidateQueries({ queryKey: visitKeys.visit(id) });
+      void qc.invalidateQueries({ queryKey: ["calendar-day"] });
+      void maybeAskFollowup(false);
+    },
   };
 }
