@@ -21,6 +21,10 @@ import { SecretaryBookingView } from "../calendar/index.js";
 import { useVisitBundle } from "./useVisitBundle.js";
 import { useVisitReads } from "./useVisitReads.js";
 import { VisitSkeleton } from "./VisitSkeleton.js";
+import { isMissed, todayLocal } from "./close/rules.js";
+import { useVisitClose } from "./close/useVisitClose.js";
+import { ConsultationTimer } from "./timer/ConsultationTimer.js";
+import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
@@ -81,6 +85,10 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [params, setParams] = useSearchParams();
   const intent = params.get("open");
   const visitReady = appointmentId > 0 && ready && reads.visit.isSuccess;
+  const record = rec(appt);
+  const status = typeof record.status === "string" && record.status ? record.status : "Booked";
+  const missed = isMissed(status, String(record.date ?? record.appointment_date ?? ""), todayLocal());
+  const closeOut = useVisitClose(appointmentId, record, isAr);
 
   // An address intent acts once, when the visit is ready, and leaves the address.
   useEffect(() => {
@@ -112,6 +120,20 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       error={reads.visit.error}
       onRetry={() => void reads.visit.refetch()}
     >
+      {appt ? (
+        <VisitHeader
+          appt={record}
+          ar={isAr}
+          canWrite={canWrite && appointmentId > 0}
+          missed={missed}
+          followup={linkedVisitOf(reads.followup.data)}
+          original={linkedVisitOf(reads.original.data)}
+          completing={closeOut.completing}
+          onPatient={() => patientId > 0 && void navigate(`/patients/${patientId}`)}
+          onStatus={closeOut.openStatus}
+          onComplete={closeOut.complete}
+        />
+      ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
         <div className="visit-main">
           <PatientInfoPanel appt={appt} isAr={isAr} />
@@ -160,6 +182,17 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           templateQuery={editing.templateQuery ?? null}
           {...(patientId > 0 && canWrite ? { onProtocol: (id?: number) => setProtocol({ ids: id ? [id] : [] }) } : {})}
           onClose={() => setEditing(null)}
+        />
+      ) : null}
+      {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
+      {appointmentId > 0 && canWrite && reads.visit.isSuccess ? (
+        <ConsultationTimer
+          appointmentId={appointmentId}
+          apptStatus={status}
+          initialSeconds={Number(record.consultation_seconds) || 0}
+          initialTimerStatus={typeof record.consultation_timer_status === "string" ? record.consultation_timer_status : null}
+          ar={isAr}
+          onCompleted={closeOut.timerDone}
         />
       ) : null}
       {protocol && appointmentId > 0 && patientId > 0 ? (

@@ -76,7 +76,7 @@ describe("the calendar day", () => {
 
     // Once the 10:00 booking is cancelled its time is free again.
     const first = own[0].id as number;
-    await call(h.clinicUrl, `/api/appointments/${first}`, { method: "PUT", token: doctor, json: { status: "Cancelled" } });
+    await call(h.clinicUrl, `/api/appointments/${first}`, { method: "PUT", token: doctor, json: { status: "Cancelled", reason: "Patient called" } });
     expect((await day(MONDAY)).body.data.available_slots).toEqual(["10:00"]);
   });
 
@@ -531,7 +531,7 @@ describe("what the booking screens read beside the day", () => {
     expect((await active(MONDAY)).body.has_active).toBe(false);
     const booked = await call(h.clinicUrl, "/secretary/bookings", { token: reception, json: { patient_id: patientId, date: MONDAY, start_time: "10:00" } });
     expect((await active(MONDAY)).body).toMatchObject({ has_active: true, data: [{ id: booked.body.id, start_time: "10:00" }] });
-    await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "PUT", token: doctor, json: { status: "Cancelled" } });
+    await call(h.clinicUrl, `/api/appointments/${booked.body.id}`, { method: "PUT", token: doctor, json: { status: "Cancelled", reason: "Patient called" } });
     expect((await active(MONDAY)).body.has_active).toBe(false);
 
     await call(h.clinicUrl, "/api/appointments", {

@@ -75,7 +75,7 @@ describe("sync apply and the changes feed", () => {
   it("answers the refusal codes the client acts on", async () => {
     const db = h.control!.tenantDb("nile");
     const yesterday = db.list("financial_days", { where: { status: "closed" } }).rows[0]!.date as string;
-    const visit = db.insert("appointments", { patient_id: 1, appointment_date: localDay(), price: 300, status: "Arrived" });
+    const visit = db.insert("appointments", { patient_id: 1, appointment_date: localDay(), price: 300, status: "CheckedIn" });
     const r = await apply(doctor, [
       { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } },
       { operation_id: "op-r2", entity: "appointment", action: "update", local_id: String(visit.id), payload: { id: visit.id, status: "Completed" } },

@@ -43,6 +43,7 @@ export const visitKeys = {
   inventory: (id: number) => ["visit-inventory", id] as const,
   systemicDiseases: (patient: number) => ["systemic-diseases", patient] as const,
   medicalHistory: (patient: number) => ["patient-medical-history", patient] as const,
+  doctorSettings: () => ["doctor-settings"] as const,
 };
 
 // The same shapes the cards' own reads give (see ../queries.ts).

@@ -44,6 +44,10 @@ export interface FakeVisitServer {
   measureSaves: Rec[];
   /** What a measurement save answers instead of storing: a refusal body, or "throw" for no answer. */
   measureAnswer: Rec | "throw" | null;
+  /** The visit's status and interval writes, in order, with their arguments. */
+  visitWrites: { op: string; args: unknown[] }[];
+  /** A failure every visit write throws instead of answering. */
+  visitWriteFailure: Error | null;
   api: object;
 }
 
@@ -83,9 +87,18 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     observations: [],
     measureSaves: [],
     measureAnswer: null,
+    visitWrites: [],
+    visitWriteFailure: null,
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
+  const visitWrite = (op: string, args: unknown[], patch: Rec) => {
+    note(op);
+    s.visitWrites.push({ op, args });
+    if (s.visitWriteFailure) throw s.visitWriteFailure;
+    Object.assign(s.appointment, patch);
+    return { ok: true, data: s.appointment };
+  };
   const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });
   s.api = {
     apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
@@ -134,6 +147,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       labTests: async () => (note("labs"), []),
       followup: async () => (note("followup"), null),
       original: async () => (note("original"), null),
+      setStatus: async (...args: unknown[]) => visitWrite("setStatus", args, { status: args[1], ...(args[4] ? { followup_days: args[4] } : {}) }),
+      setFollowupDays: async (...args: unknown[]) => visitWrite("setFollowupDays", args, { followup_days: args[1] }),
     },
     attachments: { list: async () => (note("attachments"), { items: [] }) },
     bookings: { details: async () => (note("booking"), s.appointment) },

@@ -6,6 +6,7 @@ import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { APPOINTMENT_HANDLERS } from "./appointments.js";
+import { withStatusRules } from "./visitStatus.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
@@ -216,7 +217,7 @@ const consultationNote: Record<string, OpHandler> = {
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient, delete: PATIENT_DELETE },
-  appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(APPOINTMENT_HANDLERS.update!) },
+  appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!)) },
   ...MONEY_HANDLERS,
   ...INVENTORY_HANDLERS,
   todo,

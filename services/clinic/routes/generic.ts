@@ -90,8 +90,10 @@ function entityInput(row: OperationRow, shape: RouteShape, request: FastifyReque
   else if (p.endsWith("/reopen")) payload = { ...params, status: "open" };
   else if (p === "/api/alerts/dismiss") payload = { id: positiveInt(body.alert_id) ?? 0, dismiss: true };
   else if (p.endsWith("/timer")) {
+    // The timer reports on its visit; its POST is never a new booking.
+    action = "update";
     payload = {
-      id: params.id,
+      id: positiveInt(asRecord(request.params).id) ?? params.id,
       consultation_seconds: Number(body.seconds ?? 0) || 0,
       consultation_timer_status: typeof body.status === "string" ? body.status : "running",
     };

@@ -1,0 +1,180 @@
+// Closing a visit as the demo doctor does it, in a real window against the
+// stand-ins: a cancellation needs its reason, a completion carries the note
+// for the desk and the return interval that puts the patient on the
+// follow-ups, and an unpaid visit is not finished until its cost is collected.
+import type { Page } from "playwright-core";
+import type { RunningServices } from "../services/index.js";
+import { readFileSync } from "node:fs";
+import { request } from "node:https";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-close-pass";
+
+let standIns: JourneyStandIns;
+let services: RunningServices;
+let app: RunningApp;
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("visit-orders", PASSWORD);
+  services = standIns.services;
+  app = await launchApp({ env: standIns.appEnv("app-doctor") });
+  await signInAs(app.page, "doctor", PASSWORD);
+});
+
+afterAll(async () => {
+  await app?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+const dayOffset = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+};
+
+function seedVisit(fields: Record<string, unknown> = {}): number {
+  const db = services.control!.tenantDb("nile");
+  const patientId = Number(db.insert("patients", { first_name: "Salma", last_name: "Hegazy", phone: "+201000000091" }).id);
+  return Number(
+    db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: dayOffset(0), status: "InProgress", price: 0, ...fields }).id,
+  );
+}
+
+/** A request to the clinic stand-in, trusting only the stand-ins' local authority. */
+function call(path: string, init: { token?: string; json?: unknown } = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+  const payload = init.json === undefined ? undefined : JSON.stringify(init.json);
+  const headers: Record<string, string> = { accept: "application/json" };
+  if (payload) headers["content-type"] = "application/json";
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${services.clinicUrl}${path}`,
+      { method: payload ? "POST" : "GET", ca: readFileSync(services.caCertPath!, "utf8"), agent: false, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} });
+        });
+      },
+    );
+    req.on("error", reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+const row = (id: number) => services.control!.tenantDb("nile").get("appointments", id)!;
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
+
+async function openVisit(page: Page, id: number, statusLabel: RegExp) {
+  await go(page, `/visit/${id}`);
+  await page.getByRole("button", { name: statusLabel }).waitFor();
+}
+
+describe("closing a visit", () => {
+  it("needs a reason to cancel, and a cancelled visit offers no Mark completed", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    await openVisit(page, id, /In Progress/);
+    await page.getByRole("button", { name: /In Progress/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Change status" });
+    await dialog.getByLabel("Status").selectOption("Cancelled");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.getByText("Give a reason for this status.").waitFor();
+    expect(row(id).status).toBe("InProgress");
+    await dialog.getByLabel("Reason").fill("Patient travelling");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: /Cancelled/ }).waitFor();
+    expect(row(id)).toMatchObject({ status: "Cancelled", status_reason: "Patient travelling" });
+    expect(await page.getByRole("button", { name: "Mark completed" }).count()).toBe(0);
+  });
+
+  it("completes with the note and 14 days, and the follow-ups list the patient", async () => {
+    const { page } = app;
+    const id = seedVisit({ appointment_date: dayOffset(-14) });
+    await openVisit(page, id, /In Progress/);
+    await page.getByRole("button", { name: /In Progress/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Change status" });
+    await dialog.getByLabel("Status").selectOption("Completed");
+    await dialog.getByLabel("Note for secretary").fill("bring the X-ray");
+    await dialog.getByRole("switch", { name: "Record a return interval on this visit" }).click();
+    await dialog.getByLabel("Follow-up in days").fill("14");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: /Completed/ }).waitFor();
+    expect(row(id)).toMatchObject({ status: "Completed", secretary_note: "bring the X-ray", followup_days: 14, secretary_note_by: 1 });
+    // No close-out question once the interval is recorded.
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    const login = await call("/api/mobile/login", {
+      json: { username: "doctor", password: PASSWORD, platform: "desktop", device_id: "dev-followups" },
+    });
+    const token = String(login.body.access_token);
+    const followups = await call("/api/followups", { token });
+    expect(followups.body.today).toEqual([expect.objectContaining({ last_visit_appointment_id: id, followup_days: 14, secretary_note: "bring the X-ray" })]);
+  });
+
+  it("asks the follow-up after Mark completed and records the interval", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    await openVisit(page, id, /In Progress/);
+    await page.getByRole("button", { name: "Mark completed" }).click();
+    await page.getByRole("button", { name: "Confirm?" }).click();
+    const ask = page.getByRole("dialog", { name: "Follow-up" });
+    await ask.getByRole("button", { name: "Yes" }).click();
+    const interval = page.getByRole("dialog", { name: "When is the follow-up due?" });
+    await interval.getByLabel("Follow-up in days").fill("366");
+    await interval.getByRole("button", { name: "Save" }).click();
+    await interval.getByText("Enter a number of days between 1 and 365.").waitFor();
+    await interval.getByLabel("Follow-up in days").fill("10");
+    await interval.getByRole("button", { name: "Save" }).click();
+    await interval.waitFor({ state: "detached" });
+    await waitFor("the interval", async () => row(id).followup_days === 10);
+    expect(row(id).status).toBe("Completed");
+  });
+
+  it("has no serious accessibility finding on the header and the status dialog", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    await openVisit(page, id, /In Progress/);
+    const statusButton = () => page.getByRole("button", { name: /In Progress|قيد التنفيذ/ });
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "visit header", open: async () => statusButton().waitFor() },
+        {
+          name: "status dialog",
+          open: async () => {
+            await statusButton().click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+  });
+  it("does not finish an unpaid visit and tells the doctor to collect its cost", async () => {
+    const { page } = app;
+    const id = seedVisit({ price: 300 });
+    await openVisit(page, id, /In Progress/);
+    await page.getByRole("button", { name: "Mark completed" }).click();
+    await page.getByRole("button", { name: "Confirm?" }).click();
+    await page.getByText("Visit not finished").first().waitFor();
+    expect(row(id).status).toBe("InProgress");
+    // The notice's own button, not the header behind it.
+    await page.locator(".vl-toast-host button", { hasText: "Collect the visit cost" }).first().click();
+    const desk = page.getByRole("dialog", { name: "Collect the visit cost" });
+    await desk.waitFor();
+    await desk.locator("[data-act=arrival-confirm]").click();
+    await waitFor("the completion after collecting", async () => row(id).status === "Completed");
+  });
+});

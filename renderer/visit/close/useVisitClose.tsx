@@ -1,0 +1,147 @@
+// The close-out of the visit page: the status dialog, "Mark completed", the
+// question that follows a close without a return interval, the interval
+// dialog and the desk's arrival dialog, with the flags that tie them together.
+
+import { useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { useApi } from "../../api/index.js";
+import { ConfirmAttendanceModal } from "../../finance/index.js";
+import { pickText, useOptionalToast } from "../../ui/index.js";
+import { visitKeys } from "../bundle/seed.js";
+import { refusalOf } from "../editor/useSaver.js";
+import { ConfirmFollowupModal } from "./ConfirmFollowupModal.js";
+import { FollowupIntervalModal } from "./FollowupIntervalModal.js";
+import { closeKeys } from "./keys.js";
+import { serverMessage } from "./serverMessage.js";
+import { StatusModal } from "./StatusModal.js";
+import { CLOSE_TEXTS as T } from "./texts.js";
+
+type Row = Record<string, unknown>;
+const num = (v: unknown): number | null =>
+  typeof v === "number" && Number.isFinite(v) ? v : typeof v === "string" && v.trim() && Number.isFinite(Number(v)) ? Number(v) : null;
+
+export function useVisitClose(id: number, appt: Row, ar: boolean) {
+  const api = useApi();
+  const qc = useQueryClient();
+  const toast = useOptionalToast();
+  const [statusOpen, setStatusOpen] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [intervalFor, setIntervalFor] = useState<{ days: number | null } | null>(null);
+  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean } | null>(null);
+  const [completing, setCompleting] = useState(false);
+  const nextVisitIsNew = appt.next_visit_is_new === true;
+
+  /** After a close without an interval: ask, unless the fresh record says the next visit is a new one. */
+  const maybeAskFollowup = async (followupSet: boolean) => {
+    if (followupSet) return;
+    let fresh: Row = appt;
+    try {
+      await qc.refetchQueries({ queryKey: visitKeys.visit(id), exact: true });
+      fresh = (qc.getQueryData(visitKeys.visit(id)) as Row | undefined) ?? appt;
+    } catch {
+      // Offline: decide on the record as last loaded.
+    }
+    if (fresh.next_visit_is_new !== true) setAsking(true);
+  };
+
+  const complete = async () => {
+    setCompleting(true);
+    try {
+      const answer = await api.appointments.setStatus(id, "Completed");
+      const refusal = refusalOf(answer);
+      if (refusal !== null) throw new Error(refusal);
+      await Promise.all([qc.invalidateQueries({ queryKey: visitKeys.visit(id) }), qc.invalidateQueries({ queryKey: ["calendar-day"] })]);
+      void maybeAskFollowup(false);
+    } catch (failure) {
+      const code = (failure as { code?: unknown } | null)?.code;
+      const body = serverMessage(failure, ar, pickText(T.couldNotSave, ar));
+      if (code === "visit_unpaid") {
+        // Collecting the cost goes through the desk's dialog, then the same completion is sent again.
+        toast?.push({
+          title: pickText(T.unpaidTitle, ar),
+          body,
+          tone: "warning",
+          dedupeKey: `visit-unpaid-${id}`,
+          action: { label: pickText(T.collect, ar), run: () => setArrival({ collect: true, thenComplete: true }) },
+        });
+      } else if (code !== "day_closed") {
+        // A closed day has its own notice, raised by the transport.
+        toast?.push({ title: pickText(T.couldNotSave, ar), body, tone: "danger" });
+      }
+    } finally {
+      setCompleting(false);
+    }
+  };
+
+  const dialogs = (
+    <>
+      {statusOpen ? (
+        <StatusModal
+          appointmentId={id}
+          current={typeof appt.status === "string" && appt.status ? appt.status : "Booked"}
+          initialNote={typeof appt.secretary_note === "string" ? appt.secretary_note : ""}
+          ar={ar}
+          nextVisitIsNew={nextVisitIsNew}
+          onFollowupInterval={() => setIntervalFor({ days: num(appt.followup_days) })}
+          onClosed={(r) => {
+            if (r.closed) void maybeAskFollowup(r.followupSet);
+          }}
+          onArrival={() => setArrival({ collect: false, thenComplete: false })}
+          onClose={() => setStatusOpen(false)}
+        />
+      ) : null}
+      {asking && !nextVisitIsNew ? (
+        <ConfirmFollowupModal
+          ar={ar}
+          onNo={() => setAsking(false)}
+          onYes={() => {
+            setAsking(false);
+            setIntervalFor({ days: num(appt.followup_days) });
+          }}
+        />
+      ) : null}
+      {intervalFor && !nextVisitIsNew ? (
+        <FollowupIntervalModal
+          appointmentId={id}
+          doctorId={num(appt.doctor_id) ?? 1}
+          clinicId={num(appt.clinic_id)}
+          initialDays={intervalFor.days}
+          visitDate={typeof appt.date === "string" ? appt.date : typeof appt.appointment_date === "string" ? appt.appointment_date : null}
+          ar={ar}
+          onClose={() => setIntervalFor(null)}
+        />
+      ) : null}
+      {arrival ? (
+        <ConfirmAttendanceModal
+          appt={{
+            id,
+            status: typeof appt.status === "string" ? appt.status : "Booked",
+            patient_id: num(appt.patient_id),
+            patient_name: typeof appt.patient_name === "string" ? appt.patient_name : null,
+          }}
+          ar={ar}
+          collect={arrival.collect}
+          onClose={() => setArrival(null)}
+          onDone={() => {
+            for (const queryKey of closeKeys.afterArrival(id)) void qc.invalidateQueries({ queryKey });
+            if (arrival.thenComplete) void complete();
+          }}
+        />
+      ) : null}
+    </>
+  );
+
+  return {
+    dialogs,
+    completing,
+    openStatus: () => setStatusOpen(true),
+    openInterval: (days?: number | null) => setIntervalFor({ days: days ?? num(appt.followup_days) }),
+    complete: () => void complete(),
+    /** The timer finished the visit: fresh reads, then the follow-up question. */
+    timerDone: () => {
+      void qc.invalidateQueries({ queryKey: visitKeys.visit(id) });
+      void qc.invalidateQueries({ queryKey: ["calendar-day"] });
+      void maybeAskFollowup(false);
+    },
+  };
+}

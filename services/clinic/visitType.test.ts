@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import type { TenantDb } from "./db/tenantDb.js";
+import { paidOn } from "./ops/money.js";
+
+describe("correcting a visit's type on the clinic stand-in", () => {
+  let h: Harness;
+  let doctor: string;
+  let db: TenantDb;
+
+  const correct = (id: number, json: unknown) => call(h.clinicUrl, `/api/appointments/${id}/correct-visit-type`, { token: doctor, json });
+  const refunds = (id: number) => db.list("payments", { where: { refunded_appointment_id: id }, perPage: 50 }).rows;
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-type")).access;
+    db = h.control!.tenantDb("nile");
+    const costs = db.list("visit_costs", { perPage: 1 }).rows[0];
+    const values = { New: 300, FollowUp: 150, Consultation: 200, Procedure: 500 };
+    if (costs) db.update("visit_costs", Number(costs.id), { costs: values });
+    else db.insert("visit_costs", { costs: values });
+  });
+  afterAll(() => h.cleanup());
+
+  function paidVisit(amount: number): number {
+    const patient = Number(db.insert("patients", { first_name: "Nader" }).id);
+    const id = Number(
+      db.insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: localDay(), status: "CheckedIn", visit_type: "New", price: 300 }).id,
+    );
+    db.insert("payments", {
+      appointment_id: id,
+      patient_id: patient,
+      amount,
+      type: "New",
+      status: "paid",
+      refunded_amount: 0,
+      payment_method: "Cash",
+      date: localDay(),
+    });
+    return id;
+  }
+
+  it("refunds the difference once, however often the type goes back and forth", async () => {
+    const id = paidVisit(300);
+    const steps: [string, number, number][] = [
+      ["FollowUp", 150, 150],
+      ["New", 0, 150],
+      ["FollowUp", 0, 150],
+      ["Consultation", 0, 150],
+    ];
+    for (const [type, refund, paid] of steps) {
+      const answer = await correct(id, { visit_type: type, reason: " booked wrongly " });
+      expect({ type, status: answer.status, refund: answer.body.refund }).toEqual({ type, status: 200, refund });
+      expect(paidOn({ db } as never, id)).toBe(paid);
+    }
+    expect(refunds(id).map((r) => r.amount)).toEqual([150]);
+    const visit = db.get("appointments", id)!;
+    expect(visit).toMatchObject({ visit_type: "Consultation", price: 200 });
+    expect((visit.visit_type_corrections as unknown[]).length).toBe(4);
+    expect(visit.visit_type_corrections).toContainEqual(expect.objectContaining({ from: "New", to: "FollowUp", reason: "booked wrongly", refund: 150 }));
+  });
+
+  it.each([
+    ["no reason", { visit_type: "FollowUp", reason: "  " }, 422, "reason_required"],
+    ["an unknown type", { visit_type: "Surgery", reason: "x" }, 422, "invalid_visit_type"],
+    ["the same type", { visit_type: "New", reason: "x" }, 422, "same_visit_type"],
+  ])("refuses %s and changes nothing", async (_name, body, status, code) => {
+    const id = paidVisit(300);
+    const before = db.get("appointments", id);
+    const answer = await correct(id, body);
+    expect({ status: answer.status, code: answer.body.error.code }).toEqual({ status, code });
+    expect(db.get("appointments", id)).toEqual(before);
+    expect(refunds(id)).toEqual([]);
+  });
+});
