@@ -39,7 +39,7 @@ describe("CalendarScreen", () => {
     expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByLabelText("Paid now"), { target: { value: "100" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
-    await waitFor(() => expect(screen.getByTestId("summary-total").textContent).toBe("1"));
+    await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
     const create = clinic.calls.find((c) => c.op === "bookings.create")!;
     expect(create.args[0]).toMatchObject({ patient_id: 7, date: OPEN, start_time: "10:00", payment_amount: 100 });
     expect((create.args[1] as { idempotencyKey: string }).idempotencyKey).toBeTruthy();
@@ -78,7 +78,8 @@ describe("CalendarScreen", () => {
     const redacted = screen.getByTestId("redacted-card");
     expect(redacted.textContent).toContain("Booked — another clinic");
     expect(within(redacted).queryByRole("button")).toBeNull();
-    expect(screen.getByTestId("summary-total").textContent).toBe("2");
+    // The doctor's tiles are the visit categories; another clinic's booking counts in none.
+    expect(screen.getByTestId("summary-new").getAttribute("data-count")).toBe("2");
   });
 
   describe("deleting a booking", () => {
@@ -221,7 +222,7 @@ describe("CalendarScreen", () => {
     expect(await screen.findByText("Queued Patient")).toBeTruthy();
     expect(within(card("Queued Patient")).getByText("Pending")).toBeTruthy();
     expect(screen.queryByText("Other Day")).toBeNull();
-    expect(screen.queryByRole("button", { name: /Available/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Available —/ })).toBeNull();
   });
 
   it("shows a queued move on its new date and not on the old one", async () => {
@@ -432,5 +433,30 @@ describe("CalendarScreen", () => {
     fireEvent.click(within(await screen.findByText("Kept Doctor").then((n) => n.closest("article") as HTMLElement)).getByRole("button", { name: "Edit" }));
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
+  });
+  it("lays the day out by hour, and its tiles filter the day", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["09:30", "11:00"],
+        appointments: [
+          { id: 1, date: OPEN, start_time: "09:00", status: "Booked", patient_name: "Early Booked" },
+          { id: 2, date: OPEN, start_time: "11:30", status: "Completed", patient_name: "Late Done", visit_type: "FollowUp" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    await screen.findByText("Early Booked");
+    fireEvent.click(screen.getByRole("button", { name: "Hours" }));
+    const nine = await screen.findByRole("listitem", { name: "9:00 AM – 10:00 AM" });
+    expect(within(nine).getByText("1 appointment")).toBeTruthy();
+    expect(within(nine).getByRole("button", { name: /9:30 AM/ })).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId("summary-completed")).getByRole("button"));
+    await waitFor(() => expect(screen.queryByText("Early Booked")).toBeNull());
+    expect(screen.queryByRole("listitem", { name: "9:00 AM – 10:00 AM" })).toBeNull();
+    expect(within(screen.getByRole("listitem", { name: "11:00 AM – 12:00 PM" })).getByRole("button", { name: /11:00 AM/ })).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId("summary-followup")).getByRole("button"));
+    expect(screen.getByText("Late Done")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Summary" }));
+    expect(screen.queryByTestId("summary-total")).toBeNull();
   });
 });

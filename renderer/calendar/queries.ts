@@ -6,7 +6,7 @@ import type { IvoraApi } from "../api/index.js";
 import type { CalendarDay } from "./slots.js";
 
 export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
-  calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "visitCosts">;
+  calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "clinics" | "visitCosts">;
   patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
