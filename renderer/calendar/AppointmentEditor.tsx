@@ -15,6 +15,7 @@ import type { WhatsAppRequest } from "./whatsApp.js";
 import { AddPatientInline } from "./AddPatientInline.js";
 import type { PickedPatient } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
+import { BookingContextBanner } from "./BookingContextBanner.js";
 import { PatientPicker, usePhoneLookup } from "./PatientPicker.js";
 
 export interface EditorTarget {
@@ -150,6 +151,9 @@ export function AppointmentEditor({
         />
       ) : (
         <div className="cal-editor">
+          {typeof form.patientId === "number" && form.patientId > 0 ? (
+            <BookingContextBanner api={api} patientId={form.patientId} ar={ar} onDate={(date) => set({ date, time: "" })} />
+          ) : null}
           <PatientPicker
             api={api}
             ar={ar}

@@ -458,5 +458,59 @@ describe("CalendarScreen", () => {
     expect(screen.getByText("Late Done")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Summary" }));
     expect(screen.queryByTestId("summary-total")).toBeNull();
+    // Both choices are kept for this user; put them back for the next test.
+    fireEvent.click(screen.getByRole("button", { name: "Summary" }));
+    fireEvent.click(screen.getByRole("button", { name: "Slots" }));
+  });
+  it.each([
+    {
+      label: "a first booking, under the doctor's note with its follow-up date",
+      context: {
+        bookings: [],
+        latest_note: { date: "2026-03-01", note: "", doc: { text: "Bring the old glasses", followup: { days: 14, date: "2026-03-15" } } },
+      },
+      shows: ["First booking for this patient", "Bring the old glasses"],
+      hides: ["Last bookings"],
+    },
+    {
+      label: "the last bookings, naming only the statuses worth naming",
+      context: {
+        bookings: [
+          { id: 1, date: "2026-02-01", visit_type: "FollowUp", status: "NoShow", doctor_name: "Dr. Two" },
+          { id: 2, date: "2026-01-01", visit_type: "New", status: "Completed" },
+        ],
+        latest_reception_note: { body: "Prefers mornings" },
+      },
+      shows: ["Last bookings", "· Follow-up", "· No Show", "· Dr. Two", "Last note from reception", "Prefers mornings"],
+      hides: ["· Completed", "First booking for this patient"],
+    },
+  ])("shows the patient's booking context in the form: $label", async ({ context, shows, hides }) => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    clinic.contexts[7] = context;
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    const panel = await screen.findByTestId("booking-context");
+    for (const t of shows) expect(panel.textContent).toContain(t);
+    for (const t of hides) expect(panel.textContent).not.toContain(t);
+    const book = within(panel).queryByRole("button", { name: /Book/ });
+    if (book) {
+      fireEvent.click(book);
+      expect((within(screen.getByRole("dialog")).getByLabelText("Date") as HTMLInputElement).value).toBe("2026-03-15");
+    }
+  });
+
+  it("books on without the context when it cannot be read", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "patients.bookingContext")).toBe(true));
+    await waitFor(() => expect(screen.queryByText("Loading previous bookings…")).toBeNull());
+    expect(screen.queryByTestId("booking-context")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
   });
 });

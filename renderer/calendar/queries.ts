@@ -7,7 +7,7 @@ import type { CalendarDay } from "./slots.js";
 
 export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
   calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "clinics" | "visitCosts">;
-  patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create">;
+  patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create" | "bookingContext">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;

@@ -27,6 +27,8 @@ export interface FakeClinic {
   whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
   /** Online bookings waiting for approval. */
   pendingOnline: Array<Record<string, unknown>>;
+  /** Each patient's booking history and notes; a patient without one fails the read. */
+  contexts: Record<number, Record<string, unknown>>;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -46,6 +48,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     phoneHolders: {},
     whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
     pendingOnline: [],
+    contexts: {},
     api: {},
     store: installFakeStore(),
   };
@@ -101,6 +104,12 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
       sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),
     },
     patients: {
+      bookingContext: async (id: number) => {
+        note("patients.bookingContext", id);
+        const found = clinic.contexts[id];
+        if (!found) throw new ApiError(404, "not_found", "Not found.");
+        return found;
+      },
       search: async (q: string) => (
         note("patients.search", q),
         [{ id: 7, full_name: "Mona Adel", phone: "01001234567" }].filter((p) => /^\D*$/.test(q) || p.phone.endsWith(q.replace(/\D/g, "").slice(-10)))
