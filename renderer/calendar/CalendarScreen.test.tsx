@@ -513,4 +513,44 @@ describe("CalendarScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
   });
+  describe("online bookings waiting for approval", () => {
+    const asking = () => {
+      const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+      clinic.pendingOnline = [
+        { id: 5, date: OPEN, start_time: "10:00", patient_name: "Web Asker" },
+        { id: 6, date: OPEN, start_time: "11:00", patient_name: "Second Asker" },
+      ];
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      return clinic;
+    };
+    const request = (name: string) => screen.getByText(new RegExp(name)).closest("li") as HTMLElement;
+    const decisions = (clinic: ReturnType<typeof fakeClinic>) => clinic.calls.filter((c) => c.op === "onlineBooking.decide").map((c) => c.args);
+
+    it("approves one request and rejects another with its reason, refreshing the list", async () => {
+      const clinic = asking();
+      fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
+      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
+      await waitFor(() => expect(screen.queryByText(/Web Asker/)).toBeNull());
+      fireEvent.click(within(request("Second Asker")).getByRole("button", { name: "Reject" }));
+      const reason = within(request("Second Asker")).getByLabelText("Reason (optional)");
+      fireEvent.change(reason, { target: { value: "x".repeat(256) } });
+      expect(await screen.findByText("The reason can be at most 255 characters.")).toBeTruthy();
+      expect((within(request("Second Asker")).getByRole("button", { name: "Reject request" }) as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.change(reason, { target: { value: " Fully booked " } });
+      fireEvent.click(within(request("Second Asker")).getByRole("button", { name: "Reject request" }));
+      await waitFor(() => expect(screen.getByText("Nothing is waiting for approval.")).toBeTruthy());
+      expect(decisions(clinic)).toEqual([
+        [5, "approve", {}],
+        [6, "reject", { reason: "Fully booked" }],
+      ]);
+    });
+
+    it("keeps a refused request listed with the server's words", async () => {
+      const clinic = asking();
+      clinic.decisionRefusal = new ApiError(409, "day_closed", "The clinic is closed that day.", { error_ar: "العيادة مقفولة اليوم ده." });
+      fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
+      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
+      expect(await within(request("Web Asker")).findByRole("alert")).toHaveProperty("textContent", "The clinic is closed that day.");
+    });
+  });
 });

@@ -218,6 +218,7 @@ export function CalendarScreen() {
       ) : null}
       {approvals ? (
         <PendingApprovalModal
+          api={api}
           list={pending.data ?? { count: 0, data: [] }}
           ar={ar}
           onClose={() => setApprovals(false)}

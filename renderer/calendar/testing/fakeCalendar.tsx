@@ -27,6 +27,8 @@ export interface FakeClinic {
   whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
   /** Online bookings waiting for approval. */
   pendingOnline: Array<Record<string, unknown>>;
+  /** What the server answers an approval or a rejection with; none means it takes it. */
+  decisionRefusal: ApiError | null;
   /** Each patient's booking history and notes; a patient without one fails the read. */
   contexts: Record<number, Record<string, unknown>>;
   api: Record<string, unknown>;
@@ -49,6 +51,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
     pendingOnline: [],
     contexts: {},
+    decisionRefusal: null,
     api: {},
     store: installFakeStore(),
   };
@@ -68,7 +71,14 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     return { ok: true, id, data: { id } };
   };
   clinic.api = {
-    apiFetch: async (path: string) => {
+    apiFetch: async (path: string, options?: { method?: string; body?: unknown }) => {
+      const decided = /^\/api\/online-booking\/requests\/(\d+)\/(approve|reject)$/.exec(path);
+      if (decided) {
+        note("onlineBooking.decide", Number(decided[1]), decided[2], options?.body);
+        if (clinic.decisionRefusal) throw clinic.decisionRefusal;
+        clinic.pendingOnline = clinic.pendingOnline.filter((r) => Number(r.id) !== Number(decided[1]));
+        return { ok: true };
+      }
       if (path === "/api/settings/reception-permissions") return { ok: true, items: clinic.receptionSwitches };
       if (path === "/api/online-booking/pending") return { ok: true, count: clinic.pendingOnline.length, data: clinic.pendingOnline };
       return {};
