@@ -25,6 +25,19 @@ export interface EditorTarget {
   doctorId: number;
   /** A caller's number: the editor starts by finding the patient who has it. */
   phone?: string;
+  /** The online enquiry this booking answers; it is marked converted once booked. */
+  leadId?: number;
+}
+
+/** Marks the enquiry a booking came from as converted; the booking stands whatever this answers. */
+export async function convertLead(api: Pick<CalendarApi, "apiFetch">, leadId: number | undefined): Promise<boolean> {
+  if (!leadId || leadId <= 0) return false;
+  try {
+    await api.apiFetch(`/api/online-booking/leads/${leadId}/status`, { method: "POST", body: { status: "converted" } });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
@@ -107,6 +120,7 @@ export function AppointmentEditor({
       if (outcome.kind === "booked" && outcome.warning) toast.push({ title: outcome.warning, tone: "warning" });
       toast.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
+      if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: ["online-booking-leads"] });
       onClose();
       if (!editing && offersWhatsApp(outcome, form.phone)) {
         onBooked?.({ category: "confirmation", patientName: form.patientName, phone: form.phone, date: form.date, time: form.time });

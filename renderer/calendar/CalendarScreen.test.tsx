@@ -335,6 +335,8 @@ describe("CalendarScreen", () => {
       { row: null, date: "2031-03-05", time: "10:30", doctorId: 4, phone: "01099988877" },
     ],
     ["a slot on the shown day, no doctor", "bookSlot=09:00&bookDoctor=x", { row: null, date: OPEN, time: "09:00", doctorId: 0 }],
+    ["a slot converting an enquiry", "bookSlot=09:00&bookLead=31", { row: null, date: OPEN, time: "09:00", doctorId: 0, leadId: 31 }],
+    ["an enquiry that is not a number", "bookSlot=09:00&bookLead=31a", { row: null, date: OPEN, time: "09:00", doctorId: 0 }],
     ["no slot", "date=2031-03-05&bookPhone=010", null],
     ["a slot not of the form HH:MM", "bookSlot=9:00", null],
   ])("reads a booking link: %s", (_what, query, expected) => {
@@ -552,5 +554,20 @@ describe("CalendarScreen", () => {
       fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
       expect(await within(request("Web Asker")).findByRole("alert")).toHaveProperty("textContent", "The clinic is closed that day.");
     });
+  });
+  it.each([
+    ["marks the enquiry converted once the booking is made", false],
+    ["keeps the booking when the enquiry cannot be marked", true],
+  ])("books a converted enquiry and %s", async (_label, leadFails) => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    clinic.leadRefusal = leadFails ? new ApiError(500, "error", "down") : null;
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&bookSlot=10:00&bookLead=31` });
+    fireEvent.change(await screen.findByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Create" })).toBeNull());
+    expect(clinic.calls.filter((c) => c.op === "bookings.create")).toHaveLength(1);
+    expect(clinic.calls.filter((c) => c.op === "lead.status").map((c) => c.args)).toEqual([[31, { status: "converted" }]]);
+    expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1");
   });
 });

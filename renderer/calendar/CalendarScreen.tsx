@@ -39,12 +39,14 @@ export function bookingFromLink(params: URLSearchParams, shownDate: string): Edi
   const asked = params.get("date") ?? "";
   const doctor = params.get("bookDoctor") ?? "";
   const phone = (params.get("bookPhone") ?? "").trim();
+  const lead = params.get("bookLead") ?? "";
   return {
     row: null,
     date: /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : shownDate,
     time: slot,
     doctorId: /^\d+$/.test(doctor) ? Number(doctor) : 0,
     ...(phone ? { phone } : {}),
+    ...(/^\d+$/.test(lead) && Number(lead) > 0 ? { leadId: Number(lead) } : {}),
   };
 }
 

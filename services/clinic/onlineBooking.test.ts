@@ -69,4 +69,16 @@ describe("online booking requests", () => {
     expect(row.status).toBe(stored === null ? "pending" : "rejected");
     if (stored !== null) expect(row.reject_reason).toBe(stored);
   });
+
+  it.each([
+    ["converted", { status: "converted" }, 200, "converted"],
+    ["converted into a named booking", { status: "converted", appointment_id: 12 }, 200, "converted"],
+    ["an empty status", { status: " " }, 422, "new"],
+    ["a status that is not a word", { status: "drop table" }, 422, "new"],
+  ])("moves an enquiry on: %s", async (_label, json, status, stored) => {
+    const lead = Number(nile().insert("online_booking_leads", { status: "new", name: "Asker", phone: "01012121212" }).id);
+    const r = await call(h.clinicUrl, `/api/online-booking/leads/${lead}/status`, { token: desk, json });
+    expect(r.status).toBe(status);
+    expect(nile().get("online_booking_leads", lead)).toMatchObject({ status: stored, ...("appointment_id" in json ? { appointment_id: 12 } : {}) });
+  });
 });

@@ -29,6 +29,8 @@ export interface FakeClinic {
   pendingOnline: Array<Record<string, unknown>>;
   /** What the server answers an approval or a rejection with; none means it takes it. */
   decisionRefusal: ApiError | null;
+  /** What the server answers marking an enquiry; none means it takes it. */
+  leadRefusal: ApiError | null;
   /** Each patient's booking history and notes; a patient without one fails the read. */
   contexts: Record<number, Record<string, unknown>>;
   api: Record<string, unknown>;
@@ -52,6 +54,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     pendingOnline: [],
     contexts: {},
     decisionRefusal: null,
+    leadRefusal: null,
     api: {},
     store: installFakeStore(),
   };
@@ -73,6 +76,12 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
   clinic.api = {
     apiFetch: async (path: string, options?: { method?: string; body?: unknown }) => {
       const decided = /^\/api\/online-booking\/requests\/(\d+)\/(approve|reject)$/.exec(path);
+      const lead = /^\/api\/online-booking\/leads\/(\d+)\/status$/.exec(path);
+      if (lead) {
+        note("lead.status", Number(lead[1]), options?.body);
+        if (clinic.leadRefusal) throw clinic.leadRefusal;
+        return { ok: true };
+      }
       if (decided) {
         note("onlineBooking.decide", Number(decided[1]), decided[2], options?.body);
         if (clinic.decisionRefusal) throw clinic.decisionRefusal;

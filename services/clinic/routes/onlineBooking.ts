@@ -10,9 +10,10 @@ import { phoneKey } from "../fold.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
 import { PATIENTS, refreshIndex } from "../patientIndex.js";
-import { ONLINE_BOOKINGS } from "./frame.js";
+import { ONLINE_BOOKINGS, ONLINE_LEADS } from "./frame.js";
 
 const REASON_MAX = 255;
+const LEAD_STATUS = /^[a-z_]{1,32}$/;
 
 function pendingRequest(c: Caller, request: FastifyRequest): Rec {
   const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
@@ -97,5 +98,18 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
       return fail(422, "reason_too_long", `The reason can be at most ${REASON_MAX} characters.`, {}, `السبب لازم يكون ${REASON_MAX} حرف على الأكتر.`);
     c.db.update(ONLINE_BOOKINGS, Number(row.id), { status: "rejected", reject_reason: reason });
     return { ok: true, id: row.id, status: "rejected" };
+  });
+
+  // An enquiry's progress; "converted" may name the booking it became.
+  app.post("/api/online-booking/leads/:id/status", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
+    if (!c.db.get(ONLINE_LEADS, id)) return fail(404, "not_found", "That enquiry no longer exists.", {}, "الاستفسار ده مش موجود.");
+    const body = asRecord(request.body);
+    const status = typeof body.status === "string" ? body.status.trim() : "";
+    if (!LEAD_STATUS.test(status)) return fail(422, "invalid_status", "Unknown enquiry status.", {}, "حالة الاستفسار مش معروفة.");
+    const appointmentId = positiveInt(body.appointment_id);
+    const row = c.db.update(ONLINE_LEADS, id, { status, ...(appointmentId ? { appointment_id: appointmentId } : {}) });
+    return { ok: true, data: row };
   });
 }
