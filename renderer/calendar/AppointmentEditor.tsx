@@ -123,7 +123,15 @@ export function AppointmentEditor({
       if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: ["online-booking-leads"] });
       onClose();
       if (!editing && offersWhatsApp(outcome, form.phone)) {
-        onBooked?.({ category: "confirmation", patientName: form.patientName, phone: form.phone, date: form.date, time: form.time });
+        onBooked?.({
+          category: "confirmation",
+          patientName: form.patientName,
+          phone: form.phone,
+          date: form.date,
+          time: form.time,
+          ...(typeof form.patientId === "number" && form.patientId > 0 ? { patientId: form.patientId } : {}),
+          ...(outcome.kind === "booked" ? { appointmentId: outcome.id } : {}),
+        });
       }
     },
     onError: (e) => {

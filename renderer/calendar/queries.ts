@@ -11,7 +11,7 @@ export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;
-  whatsapp: Pick<IvoraApi["whatsapp"], "getConfig">;
+  whatsapp: Pick<IvoraApi["whatsapp"], "getConfig" | "templates" | "resolve">;
 };
 
 export const calendarKeys = {

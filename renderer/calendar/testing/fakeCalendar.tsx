@@ -27,6 +27,8 @@ export interface FakeClinic {
   whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
   /** Online bookings waiting for approval. */
   pendingOnline: Array<Record<string, unknown>>;
+  /** The clinic's message templates; none means the built-in message. */
+  waTemplates: Array<{ id: number; title: string; category: string; body: string }>;
   /** What the server answers an approval or a rejection with; none means it takes it. */
   decisionRefusal: ApiError | null;
   /** What the server answers marking an enquiry; none means it takes it. */
@@ -54,6 +56,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     pendingOnline: [],
     contexts: {},
     decisionRefusal: null,
+    waTemplates: [],
     leadRefusal: null,
     api: {},
     store: installFakeStore(),
@@ -117,7 +120,16 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
         return { ok: true };
       },
     },
-    whatsapp: { getConfig: async () => (note("whatsapp.getConfig"), clinic.whatsapp) },
+    whatsapp: {
+      getConfig: async () => (note("whatsapp.getConfig"), clinic.whatsapp),
+      templates: async () => (note("whatsapp.templates"), { ok: true, templates: clinic.waTemplates }),
+      resolve: async (patientId: number, templateId: number, extra: Record<string, unknown>) => {
+        note("whatsapp.resolve", patientId, templateId, extra);
+        const t = clinic.waTemplates.find((x) => x.id === templateId);
+        if (!t) throw new ApiError(404, "not_found", "That template does not exist.");
+        return { ok: true, resolved_body: `${t.body} (#${patientId} ${String(extra.date)} ${String(extra.time)})` };
+      },
+    },
     chat: {
       bootstrap: async () => (note("chat.bootstrap"), { ok: true, channels: clinic.channels }),
       sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),
