@@ -79,7 +79,7 @@ describe("the calendar", () => {
     const total = page.getByTestId("summary-total");
     // Reception works in Arabic here.
     await page.getByRole("button", { name: "متاح — 10:00 AM" }).click();
-    const before = Number(await total.textContent());
+    const before = Number(await total.getAttribute("data-count"));
     await page.getByLabel("المريض").fill("Calendarjourney");
     await page
       .getByRole("dialog")
@@ -88,7 +88,7 @@ describe("the calendar", () => {
     await page.getByRole("button", { name: "إنشاء" }).click();
     const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" });
     await card.getByText("محجوز").waitFor();
-    await page.waitForFunction((n) => Number(document.querySelector("[data-testid=summary-total]")?.textContent) === n, before + 1);
+    await page.waitForFunction((n) => Number(document.querySelector("[data-testid=summary-total]")?.getAttribute("data-count")) === n, before + 1);
     const seen = Date.now();
     await doctor.page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" }).waitFor({ timeout: 12_000 });
     expect(Date.now() - seen).toBeLessThan(11_000);

@@ -15,6 +15,7 @@ import type { WhatsAppRequest } from "./whatsApp.js";
 import { AddPatientInline } from "./AddPatientInline.js";
 import type { PickedPatient } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
+import { BookingContextBanner } from "./BookingContextBanner.js";
 import { PatientPicker, usePhoneLookup } from "./PatientPicker.js";
 
 export interface EditorTarget {
@@ -24,6 +25,19 @@ export interface EditorTarget {
   doctorId: number;
   /** A caller's number: the editor starts by finding the patient who has it. */
   phone?: string;
+  /** The online enquiry this booking answers; it is marked converted once booked. */
+  leadId?: number;
+}
+
+/** Marks the enquiry a booking came from as converted; the booking stands whatever this answers. */
+export async function convertLead(api: Pick<CalendarApi, "apiFetch">, leadId: number | undefined): Promise<boolean> {
+  if (!leadId || leadId <= 0) return false;
+  try {
+    await api.apiFetch(`/api/online-booking/leads/${leadId}/status`, { method: "POST", body: { status: "converted" } });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
@@ -106,9 +120,18 @@ export function AppointmentEditor({
       if (outcome.kind === "booked" && outcome.warning) toast.push({ title: outcome.warning, tone: "warning" });
       toast.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
+      if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: ["online-booking-leads"] });
       onClose();
       if (!editing && offersWhatsApp(outcome, form.phone)) {
-        onBooked?.({ category: "confirmation", patientName: form.patientName, phone: form.phone, date: form.date, time: form.time });
+        onBooked?.({
+          category: "confirmation",
+          patientName: form.patientName,
+          phone: form.phone,
+          date: form.date,
+          time: form.time,
+          ...(typeof form.patientId === "number" && form.patientId > 0 ? { patientId: form.patientId } : {}),
+          ...(outcome.kind === "booked" ? { appointmentId: outcome.id } : {}),
+        });
       }
     },
     onError: (e) => {
@@ -150,6 +173,9 @@ export function AppointmentEditor({
         />
       ) : (
         <div className="cal-editor">
+          {typeof form.patientId === "number" && form.patientId > 0 ? (
+            <BookingContextBanner api={api} patientId={form.patientId} ar={ar} onDate={(date) => set({ date, time: "" })} />
+          ) : null}
           <PatientPicker
             api={api}
             ar={ar}

@@ -39,7 +39,7 @@ describe("CalendarScreen", () => {
     expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByLabelText("Paid now"), { target: { value: "100" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
-    await waitFor(() => expect(screen.getByTestId("summary-total").textContent).toBe("1"));
+    await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
     const create = clinic.calls.find((c) => c.op === "bookings.create")!;
     expect(create.args[0]).toMatchObject({ patient_id: 7, date: OPEN, start_time: "10:00", payment_amount: 100 });
     expect((create.args[1] as { idempotencyKey: string }).idempotencyKey).toBeTruthy();
@@ -78,7 +78,8 @@ describe("CalendarScreen", () => {
     const redacted = screen.getByTestId("redacted-card");
     expect(redacted.textContent).toContain("Booked — another clinic");
     expect(within(redacted).queryByRole("button")).toBeNull();
-    expect(screen.getByTestId("summary-total").textContent).toBe("2");
+    // The doctor's tiles are the visit categories; another clinic's booking counts in none.
+    expect(screen.getByTestId("summary-new").getAttribute("data-count")).toBe("2");
   });
 
   describe("deleting a booking", () => {
@@ -221,7 +222,7 @@ describe("CalendarScreen", () => {
     expect(await screen.findByText("Queued Patient")).toBeTruthy();
     expect(within(card("Queued Patient")).getByText("Pending")).toBeTruthy();
     expect(screen.queryByText("Other Day")).toBeNull();
-    expect(screen.queryByRole("button", { name: /Available/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Available —/ })).toBeNull();
   });
 
   it("shows a queued move on its new date and not on the old one", async () => {
@@ -314,7 +315,42 @@ describe("CalendarScreen", () => {
     it("is offered once the server took the booking", async () => {
       await book(false, true);
       expect(await screen.findByText("Send the confirmation on WhatsApp?")).toBeTruthy();
-      expect(screen.getByText(/^Hello Mona Adel, your appointment on .* 10:00 AM is confirmed\.$/)).toBeTruthy();
+      expect((screen.getByLabelText("Message") as HTMLTextAreaElement).value).toMatch(/^Hello Mona Adel, your appointment on .* 10:00 AM is confirmed\.$/);
+    });
+
+    it("fills in the clinic's template of the message's kind, and sends the text as the user left it", async () => {
+      const opened: string[] = [];
+      Object.defineProperty(window, "ivora", {
+        value: { shell: { openExternal: async (url: string) => (opened.push(url), { ok: true }) } },
+        configurable: true,
+      });
+      try {
+        const clinic = await (async () => {
+          const c = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+          c.whatsapp = { enabled: true, advanced: true, modules: { appointments: true } };
+          c.waTemplates = [
+            { id: 1, title: "Reminder", category: "reminder", body: "See you soon" },
+            { id: 3, title: "Confirmation", category: "confirmation", body: "Booked for you" },
+          ];
+          renderCalendar(c, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+          fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+          fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+          fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+          fireEvent.click(screen.getByRole("button", { name: "Create" }));
+          return c;
+        })();
+        const message = (await screen.findByLabelText("Message")) as HTMLTextAreaElement;
+        await waitFor(() => expect(message.value).toBe(`Booked for you (#7 ${OPEN} 10:00)`));
+        const resolve = clinic.calls.find((c) => c.op === "whatsapp.resolve")!;
+        expect(resolve.args).toEqual([7, 3, { appointment_id: expect.any(Number), date: OPEN, time: "10:00" }]);
+        fireEvent.change(screen.getByLabelText("Template"), { target: { value: "1" } });
+        await waitFor(() => expect(message.value).toBe(`See you soon (#7 ${OPEN} 10:00)`));
+        fireEvent.change(message, { target: { value: "Edited by hand" } });
+        fireEvent.click(screen.getByRole("button", { name: "Open WhatsApp" }));
+        expect(opened).toEqual([`https://wa.me/201001234567?text=${encodeURIComponent("Edited by hand")}`]);
+      } finally {
+        Reflect.deleteProperty(window, "ivora");
+      }
     });
 
     it.each([
@@ -334,6 +370,8 @@ describe("CalendarScreen", () => {
       { row: null, date: "2031-03-05", time: "10:30", doctorId: 4, phone: "01099988877" },
     ],
     ["a slot on the shown day, no doctor", "bookSlot=09:00&bookDoctor=x", { row: null, date: OPEN, time: "09:00", doctorId: 0 }],
+    ["a slot converting an enquiry", "bookSlot=09:00&bookLead=31", { row: null, date: OPEN, time: "09:00", doctorId: 0, leadId: 31 }],
+    ["an enquiry that is not a number", "bookSlot=09:00&bookLead=31a", { row: null, date: OPEN, time: "09:00", doctorId: 0 }],
     ["no slot", "date=2031-03-05&bookPhone=010", null],
     ["a slot not of the form HH:MM", "bookSlot=9:00", null],
   ])("reads a booking link: %s", (_what, query, expected) => {
@@ -432,5 +470,139 @@ describe("CalendarScreen", () => {
     fireEvent.click(within(await screen.findByText("Kept Doctor").then((n) => n.closest("article") as HTMLElement)).getByRole("button", { name: "Edit" }));
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
+  });
+  it("lays the day out by hour, and its tiles filter the day", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["09:30", "11:00"],
+        appointments: [
+          { id: 1, date: OPEN, start_time: "09:00", status: "Booked", patient_name: "Early Booked" },
+          { id: 2, date: OPEN, start_time: "11:30", status: "Completed", patient_name: "Late Done", visit_type: "FollowUp" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    await screen.findByText("Early Booked");
+    fireEvent.click(screen.getByRole("button", { name: "Hours" }));
+    const nine = await screen.findByRole("listitem", { name: "9:00 AM – 10:00 AM" });
+    expect(within(nine).getByText("1 appointment")).toBeTruthy();
+    expect(within(nine).getByRole("button", { name: /9:30 AM/ })).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId("summary-completed")).getByRole("button"));
+    await waitFor(() => expect(screen.queryByText("Early Booked")).toBeNull());
+    expect(screen.queryByRole("listitem", { name: "9:00 AM – 10:00 AM" })).toBeNull();
+    expect(within(screen.getByRole("listitem", { name: "11:00 AM – 12:00 PM" })).getByRole("button", { name: /11:00 AM/ })).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId("summary-followup")).getByRole("button"));
+    expect(screen.getByText("Late Done")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Summary" }));
+    expect(screen.queryByTestId("summary-total")).toBeNull();
+    // Both choices are kept for this user; put them back for the next test.
+    fireEvent.click(screen.getByRole("button", { name: "Summary" }));
+    fireEvent.click(screen.getByRole("button", { name: "Slots" }));
+  });
+  it.each([
+    {
+      label: "a first booking, under the doctor's note with its follow-up date",
+      context: {
+        bookings: [],
+        latest_note: { date: "2026-03-01", note: "", doc: { text: "Bring the old glasses", followup: { days: 14, date: "2026-03-15" } } },
+      },
+      shows: ["First booking for this patient", "Bring the old glasses"],
+      hides: ["Last bookings"],
+    },
+    {
+      label: "the last bookings, naming only the statuses worth naming",
+      context: {
+        bookings: [
+          { id: 1, date: "2026-02-01", visit_type: "FollowUp", status: "NoShow", doctor_name: "Dr. Two" },
+          { id: 2, date: "2026-01-01", visit_type: "New", status: "Completed" },
+        ],
+        latest_reception_note: { body: "Prefers mornings" },
+      },
+      shows: ["Last bookings", "· Follow-up", "· No Show", "· Dr. Two", "Last note from reception", "Prefers mornings"],
+      hides: ["· Completed", "First booking for this patient"],
+    },
+  ])("shows the patient's booking context in the form: $label", async ({ context, shows, hides }) => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    clinic.contexts[7] = context;
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    const panel = await screen.findByTestId("booking-context");
+    for (const t of shows) expect(panel.textContent).toContain(t);
+    for (const t of hides) expect(panel.textContent).not.toContain(t);
+    const book = within(panel).queryByRole("button", { name: /Book/ });
+    if (book) {
+      fireEvent.click(book);
+      expect((within(screen.getByRole("dialog")).getByLabelText("Date") as HTMLInputElement).value).toBe("2026-03-15");
+    }
+  });
+
+  it("books on without the context when it cannot be read", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "patients.bookingContext")).toBe(true));
+    await waitFor(() => expect(screen.queryByText("Loading previous bookings…")).toBeNull());
+    expect(screen.queryByTestId("booking-context")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
+  });
+  describe("online bookings waiting for approval", () => {
+    const asking = () => {
+      const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+      clinic.pendingOnline = [
+        { id: 5, date: OPEN, start_time: "10:00", patient_name: "Web Asker" },
+        { id: 6, date: OPEN, start_time: "11:00", patient_name: "Second Asker" },
+      ];
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      return clinic;
+    };
+    const request = (name: string) => screen.getByText(new RegExp(name)).closest("li") as HTMLElement;
+    const decisions = (clinic: ReturnType<typeof fakeClinic>) => clinic.calls.filter((c) => c.op === "onlineBooking.decide").map((c) => c.args);
+
+    it("approves one request and rejects another with its reason, refreshing the list", async () => {
+      const clinic = asking();
+      fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
+      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
+      await waitFor(() => expect(screen.queryByText(/Web Asker/)).toBeNull());
+      fireEvent.click(within(request("Second Asker")).getByRole("button", { name: "Reject" }));
+      const reason = within(request("Second Asker")).getByLabelText("Reason (optional)");
+      fireEvent.change(reason, { target: { value: "x".repeat(256) } });
+      expect(await screen.findByText("The reason can be at most 255 characters.")).toBeTruthy();
+      expect((within(request("Second Asker")).getByRole("button", { name: "Reject request" }) as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.change(reason, { target: { value: " Fully booked " } });
+      fireEvent.click(within(request("Second Asker")).getByRole("button", { name: "Reject request" }));
+      await waitFor(() => expect(screen.getByText("Nothing is waiting for approval.")).toBeTruthy());
+      expect(decisions(clinic)).toEqual([
+        [5, "approve", {}],
+        [6, "reject", { reason: "Fully booked" }],
+      ]);
+    });
+
+    it("keeps a refused request listed with the server's words", async () => {
+      const clinic = asking();
+      clinic.decisionRefusal = new ApiError(409, "day_closed", "The clinic is closed that day.", { error_ar: "العيادة مقفولة اليوم ده." });
+      fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
+      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
+      expect(await within(request("Web Asker")).findByRole("alert")).toHaveProperty("textContent", "The clinic is closed that day.");
+    });
+  });
+  it.each([
+    ["marks the enquiry converted once the booking is made", false],
+    ["keeps the booking when the enquiry cannot be marked", true],
+  ])("books a converted enquiry and %s", async (_label, leadFails) => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    clinic.leadRefusal = leadFails ? new ApiError(500, "error", "down") : null;
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}&bookSlot=10:00&bookLead=31` });
+    fireEvent.change(await screen.findByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Create" })).toBeNull());
+    expect(clinic.calls.filter((c) => c.op === "bookings.create")).toHaveLength(1);
+    expect(clinic.calls.filter((c) => c.op === "lead.status").map((c) => c.args)).toEqual([[31, { status: "converted" }]]);
+    expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1");
   });
 });

@@ -1,29 +1,29 @@
 // "/calendar" for doctors and "/bookings" for reception: one day as slots, a
 // column per doctor when several work, with booking, editing and deleting.
 
-import { useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
-import { Button, ErrorState, LoadingFill, Select, TextField, pickText } from "../ui/index.js";
+import { Button, ErrorState, LoadingFill, TextField, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
+import { CalendarStats } from "./CalendarStats.js";
+import { type ClinicChip, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, statusFromParam } from "./filters.js";
-import type { CalendarApi } from "./queries.js";
-import { type AppointmentRow, addDays, isRedacted, text, todayISO } from "./rows.js";
+import { HourGrid } from "./HourGrid.js";
+import { type CalendarApi, calendarLookups } from "./queries.js";
+import { type AppointmentRow, addDays, text, todayISO } from "./rows.js";
 import { SlotGrid } from "./SlotGrid.js";
-import type { CalendarDay } from "./slots.js";
-import { countsAsCheckedIn, statusMeta } from "./status.js";
+import { type CalendarDay, DOCTOR_COLORS, calendarDoctors, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
 import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { WhatsAppOffer } from "./WhatsAppOffer.js";
-
-const STATUS_OPTIONS = ["all", "Booked", "CheckedIn", "Completed", "Missed", "PendingApproval", "Other"];
 
 /** A doctor's own day shows as one column: the per-doctor fields are the reception's. */
 export function shownDay(day: CalendarDay | null, isSecretary: boolean): CalendarDay | null {
@@ -39,12 +39,14 @@ export function bookingFromLink(params: URLSearchParams, shownDate: string): Edi
   const asked = params.get("date") ?? "";
   const doctor = params.get("bookDoctor") ?? "";
   const phone = (params.get("bookPhone") ?? "").trim();
+  const lead = params.get("bookLead") ?? "";
   return {
     row: null,
     date: /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : shownDate,
     time: slot,
     doctorId: /^\d+$/.test(doctor) ? Number(doctor) : 0,
     ...(phone ? { phone } : {}),
+    ...(/^\d+$/.test(lead) && Number(lead) > 0 ? { leadId: Number(lead) } : {}),
   };
 }
 
@@ -53,13 +55,15 @@ export function headingOf(pathname: string): { en: string; ar: string } {
   return pathname.startsWith("/bookings") ? T.bookings : T.title;
 }
 
-export function daySummary(day: CalendarDay | null): { total: number; waiting: number; attended: number } {
-  const own = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete);
-  return {
-    total: own.length,
-    waiting: own.filter((a) => a.status === "Booked").length,
-    attended: own.filter((a) => countsAsCheckedIn(a.status)).length,
-  };
+/** The clinic chips: each branch in the user's language, coloured by its place in the list. */
+export function clinicChips(rows: readonly Record<string, unknown>[], ar: boolean): ClinicChip[] {
+  return rows
+    .filter((c) => Number(c.id) > 0)
+    .map((c, i) => ({
+      id: Number(c.id),
+      name: (ar ? text(c.name_ar) || text(c.name_en) : text(c.name_en) || text(c.name_ar)) || text(c.code),
+      color: DOCTOR_COLORS[i % DOCTOR_COLORS.length]!,
+    }));
 }
 
 export function CalendarScreen() {
@@ -103,7 +107,16 @@ export function CalendarScreen() {
     [state.day, date, isSecretary],
   );
   const grid = useMemo(() => daySlotGrid(day, currentSpecialty().calendar), [day]);
-  const summary = daySummary(day);
+  const display = useCalendarDisplay();
+  const doctorsList = useQuery({ ...calendarLookups.doctors(api), retry: false });
+  const clinicsList = useQuery({
+    queryKey: ["calendar-clinics"],
+    queryFn: async () => (await api.calendar.clinics()) as unknown as Array<Record<string, unknown>>,
+    staleTime: 300_000,
+    retry: false,
+  });
+  const clinics = useMemo(() => clinicChips(Array.isArray(clinicsList.data) ? clinicsList.data : [], ar), [clinicsList.data, ar]);
+  const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day) : []), [day]);
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule };
   const handlers: CardHandlers = {
     onOpen: () => undefined,
@@ -136,33 +149,26 @@ export function CalendarScreen() {
             {pickText(T.today, ar)}
           </Button>
         </div>
-        <div className="cal-toolbar__filters">
+        <div className="cal-toolbar__search">
           <TextField label={pickText(T.search, ar)} type="search" value={filters.search} onChange={(e) => setFilters({ ...filters, search: e.target.value })} />
-          <Select
-            label={pickText(T.status, ar)}
-            value={filters.status}
-            onChange={(status) => setFilters({ ...filters, status })}
-            options={STATUS_OPTIONS.map((s) => ({
-              value: s,
-              label: s === "all" ? pickText(T.all, ar) : s === "Other" ? pickText(T.other, ar) : pickText(statusMeta(s, s === "Missed"), ar),
-            }))}
-          />
         </div>
+        <ToolbarFilters
+          filters={filters}
+          onFilters={setFilters}
+          grid={grid}
+          ar={ar}
+          isSecretary={isSecretary}
+          rows={day?.appointments}
+          clinics={clinics}
+          doctors={(Array.isArray(doctorsList.data) ? doctorsList.data : []) as unknown as DoctorChoice[]}
+          roster={roster}
+          layout={display.layout}
+          onLayout={display.setLayout}
+          showStats={display.showStats}
+          onShowStats={display.setShowStats}
+        />
       </header>
-      <dl className="cal-summary">
-        <div>
-          <dt>{pickText(T.total, ar)}</dt>
-          <dd data-testid="summary-total">{summary.total}</dd>
-        </div>
-        <div>
-          <dt>{pickText(T.waiting, ar)}</dt>
-          <dd>{summary.waiting}</dd>
-        </div>
-        <div>
-          <dt>{pickText(T.attended, ar)}</dt>
-          <dd>{summary.attended}</dd>
-        </div>
-      </dl>
+      {display.showStats && day ? <CalendarStats day={day} ar={ar} isSecretary={isSecretary} filters={filters} onFilters={setFilters} /> : null}
       {closed ? (
         <div className="cal-closed" role="status">
           <strong>{closedTitle}</strong>
@@ -173,7 +179,19 @@ export function CalendarScreen() {
       ) : null}
       {state.loading ? <LoadingFill /> : null}
       {state.isError && !day ? <ErrorState error={state.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: ["calendar-day"] })} /> : null}
-      {day && (!closed || day.allow_booking_on_days_off) ? (
+      {day && (!closed || day.allow_booking_on_days_off) && display.layout === "hours" ? (
+        <HourGrid
+          day={day}
+          grid={grid}
+          filters={filters}
+          ar={ar}
+          today={today}
+          rules={rules}
+          handlers={handlers}
+          onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
+        />
+      ) : null}
+      {day && (!closed || day.allow_booking_on_days_off) && display.layout !== "hours" ? (
         <SlotGrid
           day={day}
           grid={grid}
@@ -202,6 +220,7 @@ export function CalendarScreen() {
       ) : null}
       {approvals ? (
         <PendingApprovalModal
+          api={api}
           list={pending.data ?? { count: 0, data: [] }}
           ar={ar}
           onClose={() => setApprovals(false)}

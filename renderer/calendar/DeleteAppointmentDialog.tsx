@@ -61,6 +61,7 @@ export function DeleteAppointmentDialog({
           phone: text(appt.phone),
           date: text(appt.date),
           time: text(appt.start_time),
+          ...(Number(appt.patient_id) > 0 ? { patientId: Number(appt.patient_id) } : {}),
         });
       }
     } catch (e) {

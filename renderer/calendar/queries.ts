@@ -6,12 +6,12 @@ import type { IvoraApi } from "../api/index.js";
 import type { CalendarDay } from "./slots.js";
 
 export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
-  calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "visitCosts">;
-  patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create">;
+  calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "clinics" | "visitCosts">;
+  patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create" | "bookingContext">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;
-  whatsapp: Pick<IvoraApi["whatsapp"], "getConfig">;
+  whatsapp: Pick<IvoraApi["whatsapp"], "getConfig" | "templates" | "resolve">;
 };
 
 export const calendarKeys = {

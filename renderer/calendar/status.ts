@@ -66,3 +66,45 @@ export function visitTypeLabel(visitType: unknown): Label {
   const code = text(visitType);
   return VISIT[code]?.card ?? { en: code, ar: code };
 }
+
+const HISTORY: Record<string, Label> = {
+  PendingApproval: { en: "Pending approval", ar: "بانتظار الموافقة" },
+  Booked: { en: "Booked", ar: "محجوز" },
+  CheckedIn: { en: "Checked In", ar: "بالعيادة" },
+  InProgress: { en: "In Progress", ar: "جاري" },
+  Completed: { en: "Completed", ar: "مكتمل" },
+  Cancelled: { en: "Cancelled", ar: "ملغي" },
+  NoShow: { en: "No Show", ar: "لم يحضر" },
+  Rescheduled: { en: "Rescheduled", ar: "معاد جدولته" },
+  Closed: { en: "Closed", ar: "مغلق" },
+};
+
+/** A status as booking histories name it; a code outside the table as itself. */
+export function historyStatusLabel(status: unknown): Label {
+  const code = text(status);
+  return HISTORY[code] ?? { en: code, ar: code };
+}
+
+const SHORT: Record<string, Label> = {
+  New: { en: "New visit", ar: "كشف جديد" },
+  new_booking: { en: "New visit", ar: "كشف جديد" },
+  FollowUp: { en: "Follow-up", ar: "إعادة" },
+  follow_up: { en: "Follow-up", ar: "إعادة" },
+  Procedure: { en: "Procedure", ar: "إجراء" },
+  Consultation: { en: "Consultation", ar: "استشارة" },
+};
+
+/** A visit type's short label for histories; a code outside the table as itself. */
+export function visitTypeShortLabel(visitType: unknown): Label {
+  const code = text(visitType);
+  return SHORT[code] ?? { en: code, ar: code };
+}
+
+/** Histories leave out the statuses that say nothing beyond the booking itself. */
+export function statusWorthShowing(status: unknown): boolean {
+  return !["", "Booked", "Scheduled", "Confirmed", "Completed", "Closed"].includes(text(status));
+}
+
+export function statusIsMissed(status: unknown): boolean {
+  return ["Cancelled", "NoShow", "Missed"].includes(text(status));
+}

@@ -9,6 +9,29 @@ export interface WhatsAppRequest {
   phone: string;
   date: string;
   time: string;
+  /** The server's patient; without one the text is the built-in message. */
+  patientId?: number;
+  appointmentId?: number;
+}
+
+export interface WhatsAppTemplate {
+  id: number;
+  title: string;
+  category: string;
+}
+
+/** The clinic's templates as the server lists them; rows without an id are dropped. */
+export function templatesFrom(answer: unknown): WhatsAppTemplate[] {
+  const a = (answer && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
+  const rows = Array.isArray(a.templates) ? a.templates : Array.isArray(a.data) ? a.data : [];
+  return (rows as Array<Record<string, unknown>>)
+    .map((t) => ({ id: Number(t.id), title: text(t.title || t.name), category: text(t.category) }))
+    .filter((t) => Number.isInteger(t.id) && t.id > 0);
+}
+
+/** The first template of the message's category, else the first one. */
+export function preselectedTemplate(templates: readonly WhatsAppTemplate[], category: string): number | null {
+  return (templates.find((t) => t.category === category) ?? templates[0])?.id ?? null;
 }
 
 export interface WhatsAppSettings {
@@ -39,7 +62,7 @@ export function whatsAppMessage(r: WhatsAppRequest, ar: boolean): string {
   return ar ? `أهلا ${r.patientName}، تم تأكيد موعدك يوم ${when}.` : `Hello ${r.patientName}, your appointment on ${when} is confirmed.`;
 }
 
-export function whatsAppLink(r: WhatsAppRequest, ar: boolean): string | null {
+export function whatsAppLink(r: WhatsAppRequest, ar: boolean, body: string = whatsAppMessage(r, ar)): string | null {
   const digits = waDigits(r.phone);
-  return digits ? `https://wa.me/${digits}?text=${encodeURIComponent(whatsAppMessage(r, ar))}` : null;
+  return digits ? `https://wa.me/${digits}?text=${encodeURIComponent(body)}` : null;
 }

@@ -38,6 +38,7 @@ import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
 import { registerTeamRoutes } from "./routes/team.js";
+import { registerOnlineBookingRoutes } from "./routes/onlineBooking.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
 import { registerVisitTypeRoutes } from "./routes/visitType.js";
@@ -127,6 +128,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
+  registerOnlineBookingRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
   registerInventoryRoutes(app, ctx);
   registerBookingDetailRoutes(app, ctx);

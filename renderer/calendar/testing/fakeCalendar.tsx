@@ -27,6 +27,14 @@ export interface FakeClinic {
   whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
   /** Online bookings waiting for approval. */
   pendingOnline: Array<Record<string, unknown>>;
+  /** The clinic's message templates; none means the built-in message. */
+  waTemplates: Array<{ id: number; title: string; category: string; body: string }>;
+  /** What the server answers an approval or a rejection with; none means it takes it. */
+  decisionRefusal: ApiError | null;
+  /** What the server answers marking an enquiry; none means it takes it. */
+  leadRefusal: ApiError | null;
+  /** Each patient's booking history and notes; a patient without one fails the read. */
+  contexts: Record<number, Record<string, unknown>>;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -46,6 +54,10 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     phoneHolders: {},
     whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
     pendingOnline: [],
+    contexts: {},
+    decisionRefusal: null,
+    waTemplates: [],
+    leadRefusal: null,
     api: {},
     store: installFakeStore(),
   };
@@ -65,7 +77,20 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     return { ok: true, id, data: { id } };
   };
   clinic.api = {
-    apiFetch: async (path: string) => {
+    apiFetch: async (path: string, options?: { method?: string; body?: unknown }) => {
+      const decided = /^\/api\/online-booking\/requests\/(\d+)\/(approve|reject)$/.exec(path);
+      const lead = /^\/api\/online-booking\/leads\/(\d+)\/status$/.exec(path);
+      if (lead) {
+        note("lead.status", Number(lead[1]), options?.body);
+        if (clinic.leadRefusal) throw clinic.leadRefusal;
+        return { ok: true };
+      }
+      if (decided) {
+        note("onlineBooking.decide", Number(decided[1]), decided[2], options?.body);
+        if (clinic.decisionRefusal) throw clinic.decisionRefusal;
+        clinic.pendingOnline = clinic.pendingOnline.filter((r) => Number(r.id) !== Number(decided[1]));
+        return { ok: true };
+      }
       if (path === "/api/settings/reception-permissions") return { ok: true, items: clinic.receptionSwitches };
       if (path === "/api/online-booking/pending") return { ok: true, count: clinic.pendingOnline.length, data: clinic.pendingOnline };
       return {};
@@ -95,12 +120,27 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
         return { ok: true };
       },
     },
-    whatsapp: { getConfig: async () => (note("whatsapp.getConfig"), clinic.whatsapp) },
+    whatsapp: {
+      getConfig: async () => (note("whatsapp.getConfig"), clinic.whatsapp),
+      templates: async () => (note("whatsapp.templates"), { ok: true, templates: clinic.waTemplates }),
+      resolve: async (patientId: number, templateId: number, extra: Record<string, unknown>) => {
+        note("whatsapp.resolve", patientId, templateId, extra);
+        const t = clinic.waTemplates.find((x) => x.id === templateId);
+        if (!t) throw new ApiError(404, "not_found", "That template does not exist.");
+        return { ok: true, resolved_body: `${t.body} (#${patientId} ${String(extra.date)} ${String(extra.time)})` };
+      },
+    },
     chat: {
       bootstrap: async () => (note("chat.bootstrap"), { ok: true, channels: clinic.channels }),
       sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),
     },
     patients: {
+      bookingContext: async (id: number) => {
+        note("patients.bookingContext", id);
+        const found = clinic.contexts[id];
+        if (!found) throw new ApiError(404, "not_found", "Not found.");
+        return found;
+      },
       search: async (q: string) => (
         note("patients.search", q),
         [{ id: 7, full_name: "Mona Adel", phone: "01001234567" }].filter((p) => /^\D*$/.test(q) || p.phone.endsWith(q.replace(/\D/g, "").slice(-10)))

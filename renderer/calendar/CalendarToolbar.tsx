@@ -1,0 +1,251 @@
+// The toolbar's filter row: hours, slots, status, layout, the summary switch
+// and the clinic or doctor choice; each button sets one filter field.
+
+import { useState } from "react";
+import { readUserPref, writeUserPref } from "../offline/index.js";
+import { Button, Select, pickText } from "../ui/index.js";
+import { type CalendarFilters, slotBands } from "./filters.js";
+import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
+import type { DayDoctor } from "./slots.js";
+
+export type CalendarLayout = "slots" | "hours";
+
+const F = {
+  allHours: { en: "All hours", ar: "كل الساعات" },
+  allSlots: { en: "All slots", ar: "كل الفتحات" },
+  available: { en: "Available", ar: "المتاح" },
+  booked: { en: "Booked", ar: "الحجوزات" },
+  anyStatus: { en: "Any status", ar: "كل الحالات" },
+  statusBooked: { en: "Booked", ar: "محجوز" },
+  checkedIn: { en: "Checked in", ar: "تم الحضور" },
+  completed: { en: "Completed", ar: "مكتمل" },
+  missed: { en: "Missed", ar: "فائت" },
+  pendingApproval: { en: "Pending approval", ar: "بانتظار الموافقة" },
+  other: { en: "Other", ar: "أخرى" },
+  layout: { en: "Calendar layout", ar: "شكل التقويم" },
+  slots: { en: "Slots", ar: "المواعيد" },
+  slotsTip: { en: "One row per appointment", ar: "صف لكل موعد" },
+  hours: { en: "Hours", ar: "بالساعة" },
+  hoursTip: { en: "One row per hour", ar: "صف لكل ساعة" },
+  summary: { en: "Summary", ar: "الملخص" },
+  summaryTip: { en: "Day summary", ar: "ملخص اليوم" },
+  allClinics: { en: "All clinics", ar: "كل العيادات" },
+  doctor: { en: "Doctor", ar: "الطبيب" },
+  all: { en: "All", ar: "الكل" },
+  allDoctors: { en: "All doctors", ar: "كل الأطباء" },
+};
+
+/** The display settings kept per user on this computer. */
+export function useCalendarDisplay(): {
+  layout: CalendarLayout;
+  setLayout: (l: CalendarLayout) => void;
+  showStats: boolean;
+  setShowStats: (on: boolean) => void;
+} {
+  const [layout, setLayoutState] = useState<CalendarLayout>(() => (readUserPref("calendar_view") === "hours" ? "hours" : "slots"));
+  const [showStats, setStatsState] = useState(() => readUserPref("calendar_show_stats") !== "0");
+  return {
+    layout,
+    setLayout: (l) => {
+      setLayoutState(l);
+      writeUserPref("calendar_view", l);
+    },
+    showStats,
+    setShowStats: (on) => {
+      setStatsState(on);
+      writeUserPref("calendar_show_stats", on ? "1" : "0");
+    },
+  };
+}
+
+/** The status buttons; "Pending approval" only where the day has one or it is the filter already. */
+export function statusChoices(filter: string, rows: readonly AppointmentRow[] | null | undefined): Array<{ value: string; label: { en: string; ar: string } }> {
+  const pending = filter === "PendingApproval" || (rows ?? []).some((a) => a.status === "PendingApproval");
+  return [
+    { value: "all", label: F.anyStatus },
+    { value: "Booked", label: F.statusBooked },
+    { value: "CheckedIn", label: F.checkedIn },
+    { value: "Completed", label: F.completed },
+    { value: "Missed", label: F.missed },
+    ...(pending ? [{ value: "PendingApproval", label: F.pendingApproval }] : []),
+    { value: "Other", label: F.other },
+  ];
+}
+
+export function bandChoices(grid: readonly string[]): Array<{ value: string; label: { en: string; ar: string } }> {
+  return [
+    { value: "all", label: F.allHours },
+    ...slotBands(grid).map((b) => {
+      const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
+      return { value: b.id, label: { en: range, ar: range } };
+    }),
+  ];
+}
+
+export interface ClinicChip {
+  id: number;
+  name: string;
+  color: string;
+}
+
+export interface DoctorChoice {
+  id: number;
+  display_name?: unknown;
+  user_name?: unknown;
+}
+
+function Segment({
+  label,
+  choices,
+  value,
+  ar,
+  onPick,
+}: {
+  label?: string;
+  choices: Array<{ value: string; label: { en: string; ar: string }; title?: { en: string; ar: string } }>;
+  value: string;
+  ar: boolean;
+  onPick: (v: string) => void;
+}) {
+  return (
+    <div className="cal-segment" role="group" aria-label={label}>
+      {choices.map((c) => (
+        <Button
+          key={c.value}
+          size="sm"
+          variant={c.value === value ? "primary" : "ghost"}
+          aria-pressed={c.value === value}
+          title={c.title ? pickText(c.title, ar) : undefined}
+          onClick={() => onPick(c.value)}
+        >
+          {pickText(c.label, ar)}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+export interface ToolbarFiltersProps {
+  filters: CalendarFilters;
+  onFilters: (next: CalendarFilters) => void;
+  grid: readonly string[];
+  ar: boolean;
+  isSecretary: boolean;
+  rows: readonly AppointmentRow[] | null | undefined;
+  clinics: readonly ClinicChip[];
+  doctors: readonly DoctorChoice[];
+  roster: readonly DayDoctor[];
+  layout: CalendarLayout;
+  onLayout: (l: CalendarLayout) => void;
+  showStats: boolean;
+  onShowStats: (on: boolean) => void;
+}
+
+export function ToolbarFilters({
+  filters,
+  onFilters,
+  grid,
+  ar,
+  isSecretary,
+  rows,
+  clinics,
+  doctors,
+  roster,
+  layout,
+  onLayout,
+  showStats,
+  onShowStats,
+}: ToolbarFiltersProps) {
+  const set = (patch: Partial<CalendarFilters>) => onFilters({ ...filters, ...patch });
+  return (
+    <div className="cal-toolbar__filters">
+      <Segment choices={bandChoices(grid)} value={filters.band} ar={ar} onPick={(band) => set({ band })} />
+      <Segment
+        choices={[
+          { value: "all", label: F.allSlots },
+          { value: "available", label: F.available },
+          { value: "appointments", label: F.booked },
+        ]}
+        value={filters.show}
+        ar={ar}
+        onPick={(show) => set({ show: show as CalendarFilters["show"] })}
+      />
+      <Segment choices={statusChoices(filters.status, rows)} value={filters.status} ar={ar} onPick={(status) => set({ status })} />
+      <Segment
+        label={pickText(F.layout, ar)}
+        choices={[
+          { value: "slots", label: F.slots, title: F.slotsTip },
+          { value: "hours", label: F.hours, title: F.hoursTip },
+        ]}
+        value={layout}
+        ar={ar}
+        onPick={(l) => onLayout(l === "hours" ? "hours" : "slots")}
+      />
+      <Button
+        size="sm"
+        variant={showStats ? "primary" : "ghost"}
+        aria-pressed={showStats}
+        title={pickText(F.summaryTip, ar)}
+        onClick={() => onShowStats(!showStats)}
+      >
+        {pickText(F.summary, ar)}
+      </Button>
+      {!isSecretary && clinics.length > 1 ? (
+        <div className="cal-segment" role="group">
+          <Button
+            size="sm"
+            variant={filters.clinicId === "all" ? "primary" : "ghost"}
+            aria-pressed={filters.clinicId === "all"}
+            onClick={() => set({ clinicId: "all" })}
+          >
+            {pickText(F.allClinics, ar)}
+          </Button>
+          {clinics.map((c) => (
+            <Button
+              key={c.id}
+              size="sm"
+              variant={filters.clinicId === String(c.id) ? "primary" : "ghost"}
+              aria-pressed={filters.clinicId === String(c.id)}
+              onClick={() => set({ clinicId: String(c.id) })}
+            >
+              <span className="cal-dot" style={{ background: c.color }} /> {c.name}
+            </Button>
+          ))}
+        </div>
+      ) : null}
+      {isSecretary && roster.length > 1 ? (
+        <div className="cal-segment" role="group" aria-label={pickText(F.doctor, ar)}>
+          <Button
+            size="sm"
+            variant={filters.doctorId === "all" ? "primary" : "ghost"}
+            aria-pressed={filters.doctorId === "all"}
+            onClick={() => set({ doctorId: "all" })}
+          >
+            {pickText(F.all, ar)}
+          </Button>
+          {roster.map((d) => (
+            <Button
+              key={d.id}
+              size="sm"
+              variant={filters.doctorId === String(d.id) ? "primary" : "ghost"}
+              aria-pressed={filters.doctorId === String(d.id)}
+              onClick={() => set({ doctorId: String(d.id) })}
+            >
+              <span className="cal-dot" style={{ background: d.color }} /> {d.name}
+            </Button>
+          ))}
+        </div>
+      ) : doctors.length > 1 ? (
+        <Select
+          label={pickText(F.doctor, ar)}
+          value={filters.doctorId}
+          onChange={(doctorId) => set({ doctorId })}
+          options={[
+            { value: "all", label: pickText(F.allDoctors, ar) },
+            ...doctors.map((d) => ({ value: String(d.id), label: text(d.display_name) || text(d.user_name) })),
+          ]}
+        />
+      ) : null}
+    </div>
+  );
+}

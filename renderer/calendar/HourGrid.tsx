@@ -1,0 +1,137 @@
+// The day as one row per hour: the hour's bookings, then a button for each
+// time still free in it (per doctor when several work the day).
+
+import { useMemo } from "react";
+import { pickText } from "../ui/index.js";
+import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
+import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
+import { type AppointmentRow, normTime, time12 } from "./rows.js";
+import { type CalendarDay, type DayDoctor, doctorSlotFree, isMultiDoctor, redactedOccupies } from "./slots.js";
+import { visibleDoctors } from "./SlotGrid.js";
+import { CAL_TEXTS as T } from "./texts.js";
+
+export interface FreeEntry {
+  time: string;
+  doctor?: DayDoctor;
+}
+
+export interface HourRow {
+  hour: number;
+  appointments: AppointmentRow[];
+  free: FreeEntry[];
+}
+
+/** A booking without a start time sits in the first hour row. */
+export function hourOf(time: unknown): number {
+  const t = normTime(time);
+  return t ? Number(t.slice(0, 2)) : 0;
+}
+
+const onTheHour = (hour: number) => time12(`${String(hour).padStart(2, "0")}:00`);
+
+export function hourLabel(hour: number): string {
+  return `${onTheHour(hour)} – ${onTheHour((hour + 1) % 24)}`;
+}
+
+export function hourRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string): HourRow[] {
+  const multi = isMultiDoctor(day);
+  const doctors = multi ? visibleDoctors(day, filters.doctorId) : [];
+  const freeTimes = new Set((day.available_slots ?? []).map(normTime).filter(Boolean));
+  const rows = new Map<number, HourRow>();
+  const rowOf = (hour: number) => {
+    let row = rows.get(hour);
+    if (!row) rows.set(hour, (row = { hour, appointments: [], free: [] }));
+    return row;
+  };
+  for (const a of day.appointments ?? []) {
+    if (!passesFilters(a, filters, today)) continue;
+    if (multi && !doctors.some((d) => d.id === Number(a.doctor_id))) continue;
+    const t = normTime(a.start_time);
+    if (!inBand(t, filters.band, grid)) continue;
+    rowOf(hourOf(t)).appointments.push(a);
+  }
+  for (const t of grid) {
+    if (!inBand(t, filters.band, grid)) continue;
+    if (multi) {
+      for (const d of doctors) if (doctorSlotFree(day, d.id, t)) rowOf(hourOf(t)).free.push({ time: t, doctor: d });
+    } else if (freeTimes.has(t) && !redactedOccupies(day.appointments, t)) rowOf(hourOf(t)).free.push({ time: t });
+  }
+  // A stable sort keeps the day's order among equal times.
+  for (const row of rows.values()) row.appointments.sort((x, y) => normTime(x.start_time).localeCompare(normTime(y.start_time)));
+  const onlyBookings = filters.show === "appointments" || bookingsOnly(filters);
+  return [...rows.values()]
+    .sort((x, y) => x.hour - y.hour)
+    .filter((row) => (onlyBookings ? row.appointments.length > 0 : filters.show === "available" ? row.free.length > 0 : true));
+}
+
+const H = {
+  nothing: { en: "Nothing in this range.", ar: "مفيش مواعيد في النطاق ده." },
+};
+
+function countLabel(n: number, ar: boolean): string {
+  if (ar) return `${n} ${n === 1 ? "موعد" : "مواعيد"}`;
+  return `${n} ${n === 1 ? "appointment" : "appointments"}`;
+}
+
+export interface HourGridProps {
+  day: CalendarDay;
+  grid: readonly string[];
+  filters: CalendarFilters;
+  ar: boolean;
+  today: string;
+  rules: CardRules;
+  handlers: CardHandlers;
+  onAddSlot: (time: string, doctorId?: number) => void;
+}
+
+export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot }: HourGridProps) {
+  const rows = useMemo(() => hourRows(day, grid, filters, today), [day, grid, filters, today]);
+  const multi = isMultiDoctor(day);
+  if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
+  return (
+    <div className="cal-hours" role="list">
+      {rows.map((row) => (
+        <section role="listitem" className="cal-hours__row" key={row.hour} aria-label={hourLabel(row.hour)}>
+          <header className="cal-hours__head">
+            <span dir="ltr">{hourLabel(row.hour)}</span>
+            <span>{countLabel(row.appointments.length, ar)}</span>
+          </header>
+          <div className="cal-hours__cards">
+            {row.appointments.map((a) => (
+              <AppointmentCard
+                key={String(a.id)}
+                a={a}
+                ar={ar}
+                today={today}
+                rules={rules}
+                h={handlers}
+                color={multi ? visibleDoctors(day, "all").find((d) => d.id === Number(a.doctor_id))?.color : undefined}
+              />
+            ))}
+          </div>
+          {filters.show !== "appointments" && row.free.length ? (
+            <div className="cal-hours__free">
+              {row.free.map((f) => (
+                <button
+                  type="button"
+                  key={`${f.time}-${f.doctor?.id ?? 0}`}
+                  className="cal-free"
+                  title={f.doctor ? `${pickText(T.bookWith, ar)}${f.doctor.name}` : undefined}
+                  onClick={() => (f.doctor ? onAddSlot(f.time, f.doctor.id) : onAddSlot(f.time))}
+                >
+                  + <span dir="ltr">{time12(f.time)}</span>
+                  {f.doctor ? (
+                    <>
+                      {" "}
+                      <span className="cal-dot" style={{ background: f.doctor.color }} /> {f.doctor.name}
+                    </>
+                  ) : null}
+                </button>
+              ))}
+            </div>
+          ) : null}
+        </section>
+      ))}
+    </div>
+  );
+}
