@@ -5,9 +5,8 @@
 // and in-visit orders; the combined bank and how often one parse runs it;
 // chains of four steps beside the same fold-and-split
 // pass; the palette's grammar suggestions beside a parse of the same texts;
-// and loading the core (every table
-// built, every list sorted) in a fresh process, beside a fresh process that
-// loads an empty module.
+// and loading the core in a fresh process, beside a fresh process that loads
+// an empty module, then the first parses there, which build the rule tables.
 
 import { percentile, median, line } from "./support/figures.js";
 import { parseSmartQuery } from "../shared/phrase/index.js";
@@ -33,6 +32,8 @@ const SUGGEST_LIMIT_MS = 4;
 const ROUNDS = 300;
 const LOADS = 7;
 const TODAY = "2026-10-14";
+// A chain, a command, a read and a text no rule takes: between them they reach every family.
+const FIRST_TEXTS = ["منى وصلت ودفعت ٣٠٠ كاش", "ابعت لاحمد واتساب", "مين عليه فلوس", "weather in cairo"];
 
 function time(fn: () => unknown): number {
   const started = performance.now();
@@ -234,14 +235,18 @@ async function measureLoad(): Promise<void> {
     logLevel: "warning",
   });
   writeFileSync(empty, "export {};\n");
-  const loadOnce = (file: string): number => {
-    const script = `const t = performance.now(); await import(${JSON.stringify(pathToFileURL(file).href)}); console.log(performance.now() - t);`;
+  // The load, then (for the core) the first parses, which build the rule tables they reach.
+  const loadOnce = (file: string, then = ""): number[] => {
+    const script = `const t = performance.now(); const m = await import(${JSON.stringify(pathToFileURL(file).href)}); const loaded = performance.now() - t; ${then} console.log(JSON.stringify([loaded, performance.now() - t - loaded]));`;
     const child = spawnSync(process.execPath, ["--input-type=module", "-e", script], { encoding: "utf8" });
     if (child.status !== 0) throw new Error(`loading ${file} failed: ${child.stderr}`);
-    return Number(child.stdout.trim());
+    return JSON.parse(child.stdout.trim()) as number[];
   };
-  const coreMs = median(Array.from({ length: LOADS }, () => loadOnce(core)));
-  const emptyMs = median(Array.from({ length: LOADS }, () => loadOnce(empty)));
+  const firstParses = `for (const t of ${JSON.stringify(FIRST_TEXTS)}) m.core.parseSmartQuery(t, { today: ${JSON.stringify(TODAY)} });`;
+  const coreRuns = Array.from({ length: LOADS }, () => loadOnce(core, firstParses));
+  const coreMs = median(coreRuns.map((r) => r[0] as number));
+  const firstMs = median(coreRuns.map((r) => r[1] as number));
+  const emptyMs = median(Array.from({ length: LOADS }, () => loadOnce(empty)[0] as number));
   line(
     "loading shared/phrase and clinical tables",
     `${coreMs.toFixed(1)} ms`,
@@ -249,6 +254,7 @@ async function measureLoad(): Promise<void> {
     coreMs <= LOAD_LIMIT_MS,
     48,
   );
+  line(`then the first ${FIRST_TEXTS.length} parses`, `${firstMs.toFixed(1)} ms`, "the rule tables they reach are built on first use", null, 48);
 }
 
 export async function run(): Promise<void> {

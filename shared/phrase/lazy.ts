@@ -14,3 +14,44 @@ export function lazy<T>(build: () => T): () => T {
     return value;
   };
 }
+
+/** A read-only map whose entries are built on the first look-up. */
+export class LazyMap<K, V> implements ReadonlyMap<K, V> {
+  readonly #map: () => ReadonlyMap<K, V>;
+
+  constructor(build: () => ReadonlyMap<K, V>) {
+    this.#map = lazy(build);
+  }
+
+  get size(): number {
+    return this.#map().size;
+  }
+
+  get(key: K): V | undefined {
+    return this.#map().get(key);
+  }
+
+  has(key: K): boolean {
+    return this.#map().has(key);
+  }
+
+  forEach(fn: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
+    this.#map().forEach((value, key) => fn.call(thisArg, value, key, this));
+  }
+
+  entries(): MapIterator<[K, V]> {
+    return this.#map().entries();
+  }
+
+  keys(): MapIterator<K> {
+    return this.#map().keys();
+  }
+
+  values(): MapIterator<V> {
+    return this.#map().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.#map()[Symbol.iterator]();
+  }
+}

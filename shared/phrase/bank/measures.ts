@@ -4,6 +4,7 @@ import { readNumber } from "../clinical/numbers.js";
 import { byLength, words } from "../normalize.js";
 import type { PhraseCommand } from "../types.js";
 import { cbSigned } from "./readers.js";
+import { lazy } from "../lazy.js";
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const alt = (...list: readonly string[]): string => `(?:${byLength(list).map(escape).join("|")})`;
@@ -100,36 +101,43 @@ export function cbInvBody(body: string): InvBody | null {
   return { qty, item: tokens.map(stripAlW).join(" ") };
 }
 
-const STOCK = ["مخزون", "مخزن", "ستوك", "stock", "inventory", "the stock", "the inventory"];
-const stock = (without: string[] = []): string => `(?:ال)?${alt(...STOCK.filter((w) => !without.includes(w)))}`;
-const BODY = "(?<body>\\S.*?)";
-const RESTOCK = [
-  re(
-    `^${alt("استلمت", "استلمنا", "وصلنا", "جالنا", "اشترينا", "اشتريت", "وصل", "received", "we received", "restock", "restocked", "got")} ${BODY}(?: ${alt("لل", "ل", "في", "to", "into", "in")} ?${stock(["ستوك"])})?$`,
-  ),
-  re(`^${alt("ضيف", "ضيفي", "اضف", "زود", "زودي", "add")} ${BODY} ${alt("لل", "ل", "في", "علي", "الي", "to", "into", "in")} ?${stock()}$`),
-];
-const FROM_STOCK = `(?:من|from) ${stock()}`;
-const CONSUME = [
-  re(`^${alt("استهلكت", "استهلكنا", "استخدمت", "استخدمنا", "used", "consumed", "we used")} ${BODY}(?: ${FROM_STOCK})?$`),
-  re(`^${alt("اصرف", "اصرفي", "صرفت", "صرفنا", "خدت", "خدنا", "اسحب", "اسحبي", "شيل", "شيلي", "use", "consume", "take", "deduct")} ${BODY} ${FROM_STOCK}$`),
-];
+// Built on the first phrase that reaches these rules, not at load.
+const rules = lazy(() => {
+  const STOCK = ["مخزون", "مخزن", "ستوك", "stock", "inventory", "the stock", "the inventory"];
+  const stock = (without: string[] = []): string => `(?:ال)?${alt(...STOCK.filter((w) => !without.includes(w)))}`;
+  const BODY = "(?<body>\\S.*?)";
+  const RESTOCK = [
+    re(
+      `^${alt("استلمت", "استلمنا", "وصلنا", "جالنا", "اشترينا", "اشتريت", "وصل", "received", "we received", "restock", "restocked", "got")} ${BODY}(?: ${alt("لل", "ل", "في", "to", "into", "in")} ?${stock(["ستوك"])})?$`,
+    ),
+    re(`^${alt("ضيف", "ضيفي", "اضف", "زود", "زودي", "add")} ${BODY} ${alt("لل", "ل", "في", "علي", "الي", "to", "into", "in")} ?${stock()}$`),
+  ];
+  const FROM_STOCK = `(?:من|from) ${stock()}`;
+  const CONSUME = [
+    re(`^${alt("استهلكت", "استهلكنا", "استخدمت", "استخدمنا", "used", "consumed", "we used")} ${BODY}(?: ${FROM_STOCK})?$`),
+    re(`^${alt("اصرف", "اصرفي", "صرفت", "صرفنا", "خدت", "خدنا", "اسحب", "اسحبي", "شيل", "شيلي", "use", "consume", "take", "deduct")} ${BODY} ${FROM_STOCK}$`),
+  ];
 
-function movement(patterns: readonly RegExp[], phrase: string, leads: RegExp, action: string): PhraseCommand | null {
-  for (const pattern of patterns) {
-    const body = pattern.exec(phrase)?.groups?.body;
-    if (body === undefined) continue;
-    const read = cbInvBody(body);
-    if (read && (read.qty !== null || leads.test(phrase))) return cmd(action, { item: read.item, qty: read.qty }, phrase);
+  function movement(patterns: readonly RegExp[], phrase: string, leads: RegExp, action: string): PhraseCommand | null {
+    for (const pattern of patterns) {
+      const body = pattern.exec(phrase)?.groups?.body;
+      if (body === undefined) continue;
+      const read = cbInvBody(body);
+      if (read && (read.qty !== null || leads.test(phrase))) return cmd(action, { item: read.item, qty: read.qty }, phrase);
+      return null;
+    }
     return null;
   }
-  return null;
-}
 
-/** Stock received or used, or null. */
-export function cbInventory(phrase: string): PhraseCommand | null {
-  return (
-    movement(RESTOCK, phrase, /^(?:استلم|اشتري|restock|received)/u, "inventory_restock") ??
-    movement(CONSUME, phrase, /^(?:استهلك|استخدم|consumed)/u, "inventory_consume")
-  );
-}
+  /** Stock received or used, or null. */
+  function cbInventory(phrase: string): PhraseCommand | null {
+    return (
+      movement(RESTOCK, phrase, /^(?:استلم|اشتري|restock|received)/u, "inventory_restock") ??
+      movement(CONSUME, phrase, /^(?:استهلك|استخدم|consumed)/u, "inventory_consume")
+    );
+  }
+  return { cbInventory };
+});
+
+type Rules = ReturnType<typeof rules>;
+export const cbInventory: Rules["cbInventory"] = (...args) => rules().cbInventory(...args);

@@ -7,6 +7,7 @@ import { isoOf, partsOf } from "../readers/calendar.js";
 import { cleanName } from "../readers/name.js";
 import { extractWhen } from "../readers/when.js";
 import type { PhraseCommand, ReadQuestion } from "../types.js";
+import { lazy } from "../lazy.js";
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const alt = (...list: readonly string[]): string => `(?:${byLength(list).map(escape).join("|")})`;
@@ -206,66 +207,74 @@ export function cbRelMinutes(tokens: readonly string[]): RelMinutes {
   return { mins: null, rest: [...tokens] };
 }
 
-const CB_REMIND = new RegExp(
-  `^(${alt("فكرني", "فكريني", "ذكرني", "ذكريني", "افكرني", "remind me")})(?: ${alt("to", "about", "that", "ان", "اني", "ب")})? (.+)$`,
-  "u",
-);
-const REMIND_LEAD = new Set(["ان", "اني", "to", "that", "عشان", "ب", ":", "me", "about", "at"]);
-const REMIND_TAIL = new Set(["at", "الساعه", "on", "يوم"]);
-const NOT_GLUED_B = new Set(["بكره", "بكرا", "بعد"]);
+// Built on the first phrase that reaches these rules, not at load.
+const rules = lazy(() => {
+  const CB_REMIND = new RegExp(
+    `^(${alt("فكرني", "فكريني", "ذكرني", "ذكريني", "افكرني", "remind me")})(?: ${alt("to", "about", "that", "ان", "اني", "ب")})? (.+)$`,
+    "u",
+  );
+  const REMIND_LEAD = new Set(["ان", "اني", "to", "that", "عشان", "ب", ":", "me", "about", "at"]);
+  const REMIND_TAIL = new Set(["at", "الساعه", "on", "يوم"]);
+  const NOT_GLUED_B = new Set(["بكره", "بكرا", "بعد"]);
 
-/** "remind_me" with what to be reminded of and when, or null. */
-export function cbRemind(phrase: string, today: string): PhraseCommand | null {
-  const m = CB_REMIND.exec(phrase);
-  if (!m) return null;
-  const body = words(m[2]);
-  const delay = cbRelMinutes(body);
-  let rest: string[];
-  let date: string | null = null;
-  let time: string | null = null;
-  if (delay.mins !== null) rest = delay.rest;
-  else {
-    const when = extractWhen(body, today, { dayparts: true });
-    ({ date, time } = when);
-    rest = [...when.rest];
+  /** "remind_me" with what to be reminded of and when, or null. */
+  function cbRemind(phrase: string, today: string): PhraseCommand | null {
+    const m = CB_REMIND.exec(phrase);
+    if (!m) return null;
+    const body = words(m[2]);
+    const delay = cbRelMinutes(body);
+    let rest: string[];
+    let date: string | null = null;
+    let time: string | null = null;
+    if (delay.mins !== null) rest = delay.rest;
+    else {
+      const when = extractWhen(body, today, { dayparts: true });
+      ({ date, time } = when);
+      rest = [...when.rest];
+    }
+    while (rest.length > 0 && REMIND_LEAD.has(rest[0] as string)) rest.shift();
+    const first = rest[0];
+    if (phrase.startsWith("ذكر") && first !== undefined && first.startsWith("ب") && [...first].length >= 4 && !NOT_GLUED_B.has(first)) rest[0] = first.slice(1);
+    while (rest.length > 0 && REMIND_TAIL.has(rest[rest.length - 1] as string)) rest.pop();
+    if (rest.length === 0) return null;
+    return cmd("remind_me", { text: rest.join(" "), date, time, in_minutes: delay.mins }, phrase);
   }
-  while (rest.length > 0 && REMIND_LEAD.has(rest[0] as string)) rest.shift();
-  const first = rest[0];
-  if (phrase.startsWith("ذكر") && first !== undefined && first.startsWith("ب") && [...first].length >= 4 && !NOT_GLUED_B.has(first)) rest[0] = first.slice(1);
-  while (rest.length > 0 && REMIND_TAIL.has(rest[rest.length - 1] as string)) rest.pop();
-  if (rest.length === 0) return null;
-  return cmd("remind_me", { text: rest.join(" "), date, time, in_minutes: delay.mins }, phrase);
-}
 
-const NOTES_AR = ["ملاحظات الكشوفات", "ملاحظات الكشف", "نصوص الكشف", "ملاحظات", "ملاحظه", "نوتس", "نوتات", "كشوفات", "استشارات"];
-const NOTES_AR2 = ["ملاحظات الكشف", "ملاحظات", "نوتس", "كشوفات"];
-const PLACE = alt("في", "جوه", "داخل");
-const CB_NOTES_AR = new RegExp(
-  `^${alt("دور", "دوري", "ابحث", "ابحثي", "بحث", "فتش", "فتشي", "دورلي", "دور لي")}(?: لي)? ${PLACE} (?:ال)?${alt(...NOTES_AR)}` +
-    `(?: (?:${alt("بتاعت", "بتاع", "بتوع", "عند")} |ل ?)(?<p>\\S+))? ${alt("عن", "علي", "بكلمه", "كلمه", "علشان")} (?<q>.+)$`,
-  "u",
-);
-const CB_NOTES_EN = new RegExp(
-  `^${alt("search", "find", "look for", "look up")}(?: in)?(?: (?:the|my))? ${alt("notes", "consultation notes", "visit notes", "clinical notes")}` +
-    `(?: of (?<p>\\S+))? ${alt("for", "about", "mentioning", "containing")} (?<q>.+)$`,
-  "u",
-);
-const CB_NOTES_AR2 = new RegExp(
-  `^${alt("دور", "دوري", "ابحث", "ابحثي", "فتش")}(?: لي)? (?:عن|علي) (?<q>.+?) ${PLACE} (?:ال)?${alt(...NOTES_AR2)}(?: (?:${alt("بتاعت", "بتاع")} |ل ?)(?<p>\\S+))?$`,
-  "u",
-);
-const CB_NOTES_EN2 = new RegExp(
-  `^${alt("search", "find", "look for")}(?: for)? (?<q>.+?) in(?: (?:the|my|all))? ${alt("notes", "consultation notes", "visit notes")}(?: of (?<p>\\S+))?$`,
-  "u",
-);
-const CB_NOTES_EN3 = /^(?:which|what) (?:notes|visits) mention (?<q>.+)$/u;
+  const NOTES_AR = ["ملاحظات الكشوفات", "ملاحظات الكشف", "نصوص الكشف", "ملاحظات", "ملاحظه", "نوتس", "نوتات", "كشوفات", "استشارات"];
+  const NOTES_AR2 = ["ملاحظات الكشف", "ملاحظات", "نوتس", "كشوفات"];
+  const PLACE = alt("في", "جوه", "داخل");
+  const CB_NOTES_AR = new RegExp(
+    `^${alt("دور", "دوري", "ابحث", "ابحثي", "بحث", "فتش", "فتشي", "دورلي", "دور لي")}(?: لي)? ${PLACE} (?:ال)?${alt(...NOTES_AR)}` +
+      `(?: (?:${alt("بتاعت", "بتاع", "بتوع", "عند")} |ل ?)(?<p>\\S+))? ${alt("عن", "علي", "بكلمه", "كلمه", "علشان")} (?<q>.+)$`,
+    "u",
+  );
+  const CB_NOTES_EN = new RegExp(
+    `^${alt("search", "find", "look for", "look up")}(?: in)?(?: (?:the|my))? ${alt("notes", "consultation notes", "visit notes", "clinical notes")}` +
+      `(?: of (?<p>\\S+))? ${alt("for", "about", "mentioning", "containing")} (?<q>.+)$`,
+    "u",
+  );
+  const CB_NOTES_AR2 = new RegExp(
+    `^${alt("دور", "دوري", "ابحث", "ابحثي", "فتش")}(?: لي)? (?:عن|علي) (?<q>.+?) ${PLACE} (?:ال)?${alt(...NOTES_AR2)}(?: (?:${alt("بتاعت", "بتاع")} |ل ?)(?<p>\\S+))?$`,
+    "u",
+  );
+  const CB_NOTES_EN2 = new RegExp(
+    `^${alt("search", "find", "look for")}(?: for)? (?<q>.+?) in(?: (?:the|my|all))? ${alt("notes", "consultation notes", "visit notes")}(?: of (?<p>\\S+))?$`,
+    "u",
+  );
+  const CB_NOTES_EN3 = /^(?:which|what) (?:notes|visits) mention (?<q>.+)$/u;
 
-/** "notes_search" with the words to look for and the patient, or null. */
-export function cbNotes(phrase: string): ReadQuestion | null {
-  for (const pattern of [CB_NOTES_AR, CB_NOTES_EN, CB_NOTES_AR2, CB_NOTES_EN2, CB_NOTES_EN3]) {
-    const g = pattern.exec(phrase)?.groups;
-    const q = g?.q?.trim();
-    if (q) return read("notes_search", { q, patient: cbPatient(g?.p) }, phrase);
+  /** "notes_search" with the words to look for and the patient, or null. */
+  function cbNotes(phrase: string): ReadQuestion | null {
+    for (const pattern of [CB_NOTES_AR, CB_NOTES_EN, CB_NOTES_AR2, CB_NOTES_EN2, CB_NOTES_EN3]) {
+      const g = pattern.exec(phrase)?.groups;
+      const q = g?.q?.trim();
+      if (q) return read("notes_search", { q, patient: cbPatient(g?.p) }, phrase);
+    }
+    return null;
   }
-  return null;
-}
+  return { cbRemind, cbNotes };
+});
+
+type Rules = ReturnType<typeof rules>;
+export const cbRemind: Rules["cbRemind"] = (...args) => rules().cbRemind(...args);
+export const cbNotes: Rules["cbNotes"] = (...args) => rules().cbNotes(...args);

@@ -1,6 +1,7 @@
 // Every phrase a user may say or type to name a place: a screen, a section of
 // a screen, or an overlay or form to open, in folded form. One row a target;
 // its phrases are separated by commas (no phrase holds one).
+import { LazyMap } from "../lazy.js";
 import type { GoTarget } from "../types.js";
 
 export interface GoRow {
@@ -239,4 +240,6 @@ export const GO_ROWS: readonly GoRow[] = Object.freeze([
 ]);
 
 /** Phrase to the target it names. */
-export const GO_NAMES: ReadonlyMap<string, Readonly<GoTarget>> = new Map(GO_ROWS.flatMap((r) => r.phrases.map((p) => [p, r.target] as const)));
+export const GO_NAMES: ReadonlyMap<string, Readonly<GoTarget>> = new LazyMap(
+  () => new Map(GO_ROWS.flatMap((r) => r.phrases.map((p) => [p, r.target] as const))),
+);

@@ -1,6 +1,7 @@
 // The parts of a screen by name: for each screen that has them, the phrases
 // (folded) that name a tab, panel, list, view or form of it. One row a
 // section, in table order; its phrases are separated by commas.
+import { LazyMap } from "../lazy.js";
 
 export interface SectionRow {
   readonly screen: string;
@@ -177,4 +178,4 @@ function byScreen(rows: readonly SectionRow[]): ReadonlyMap<string, ReadonlyMap<
 }
 
 /** Screen key to phrase to section key. */
-export const SCREEN_SECTIONS = byScreen(SECTION_ROWS);
+export const SCREEN_SECTIONS: ReadonlyMap<string, ReadonlyMap<string, string>> = new LazyMap(() => byScreen(SECTION_ROWS));

@@ -13,6 +13,17 @@ export interface NameOptions {
 const PATIENT_WORDS = new Set(["مريض", "مريضه", "عيان", "عيانه"]);
 const len = (w: string): number => [...w].length;
 
+// A pronoun points at the patient already open, so it names nobody: the
+// words as said and what is left once a glued ل or ب is taken off them.
+const PRONOUNS = new Set([
+  ...["له", "لها", "لهم", "ليه", "ليها", "ليهم", "ه", "ها", "هم", "يه", "يها", "يهم"],
+  ...["به", "بها", "بهم", "بيه", "بيها", "بيهم", "معاه", "معاها", "معاهم", "عليه", "عليها", "عليهم", "عنده", "عندها", "عندهم"],
+  ...["هو", "هي", "him", "her", "them"],
+  // "his appointment", "her booking": the open patient's too.
+  ...["ميعاده", "ميعادها", "ميعادهم", "موعده", "موعدها", "موعدهم", "معاده", "معادها", "حجزه", "حجزها", "حجزهم"],
+]);
+
+/** The patient name the words give, or null for none or for a pronoun. */
 export function cleanName(tokens: readonly string[], options: NameOptions = {}): string | null {
   let list = tokens.map((t) => t.replace(/['’]s$/u, "")).filter((t) => t !== "" && !NAME_FILLERS.has(t));
   if (options.dropAla && list.length > 1 && ["علي", "عن", "on"].includes(list[0] as string)) list = list.slice(1);
@@ -27,5 +38,5 @@ export function cleanName(tokens: readonly string[], options: NameOptions = {}):
   const head = list[0] ?? "";
   if (list.length > 1 && PATIENT_WORDS.has(head.startsWith("ال") ? head.slice(2) : head)) list = list.slice(1);
   const name = list.join(" ");
-  return name === "" ? null : name;
+  return name === "" || PRONOUNS.has(name) ? null : name;
 }

@@ -184,6 +184,12 @@ describe("cleanName", () => {
     ["بمحمد", { leadB: true }, "محمد"],
     ["ahmed's appointment", {}, "ahmed"],
     ["مدام ساره", {}, "ساره"],
+    ["لها", { leadL: true }, null],
+    ["ها", {}, null],
+    ["بيهم", { leadB: true }, null],
+    ["him", {}, null],
+    ["لهاله", { leadL: true }, "هاله"],
+    ["هاني", {}, "هاني"],
   ])("%j %j is %j", (text, options, expected) => {
     expect(cleanName(words(text), options)).toBe(expected);
   });

@@ -130,6 +130,33 @@ describe("parseCommandPhrase: money, notes, orders and appointments", () => {
   ])("%j gives %j", (text, expected) => {
     expect(parse(text)).toEqual(expected);
   });
+});
+
+describe('parseCommandPhrase: a pronoun (or "her appointment") is the patient already open, a name is kept', () => {
+  it.each([
+    ["ابعت لها واتساب", { action: "send_whatsapp", patient: null, text: null }],
+    ["ابعت واتساب لها", { action: "send_whatsapp", patient: null, text: null }],
+    ["ابعت واتساب له", { action: "send_whatsapp", patient: null, text: null }],
+    ["ابعت واتساب لهم", { action: "send_whatsapp", patient: null, text: null }],
+    ["ابعت واتساب ليها", { action: "send_whatsapp", patient: null, text: null }],
+    ["send whatsapp to him", { action: "send_whatsapp", patient: null, text: null }],
+    ["send whatsapp to her", { action: "send_whatsapp", patient: null, text: null }],
+    ["اتصل بيها", { action: "call_patient", patient: null }],
+    ["اتصل بهم", { action: "call_patient", patient: null }],
+    ["book him for tomorrow", { action: "book", patient: null, date: "2026-10-15", time: null }],
+    ["اجل ميعادها لبكره", { action: "reschedule", patient: null, date: "2026-10-15", time: null }],
+    ["الغي حجزه", { action: "cancel", patient: null, date: null }],
+    // Names that begin like a pronoun.
+    ["ابعت لهاله واتساب", { action: "send_whatsapp", patient: "هاله", text: null }],
+    ["ابعت لهالة واتساب", { action: "send_whatsapp", patient: "هاله", text: null }],
+    ["ابعت واتساب لهاني", { action: "send_whatsapp", patient: "هاني", text: null }],
+    ["ابعت واتساب لهند", { action: "send_whatsapp", patient: "هند", text: null }],
+    ["اتصل بهاله", { action: "call_patient", patient: "هاله" }],
+    ["اجل ميعاد هاله لبكره", { action: "reschedule", patient: "هاله", date: "2026-10-15", time: null }],
+    ["book hala for tomorrow", { action: "book", patient: "hala", date: "2026-10-15", time: null }],
+  ])("%j gives %j", (text, expected) => {
+    expect(parse(text)).toEqual(expected);
+  });
 
   it("sorts every verb list longest first", () => {
     for (const list of Object.values(V)) {
