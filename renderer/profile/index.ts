@@ -27,4 +27,5 @@ export {
   useLogContact,
   useRecentContacts,
 } from "./care/index.js";
+export type { ProfileTools } from "./patient/index.js";
 export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

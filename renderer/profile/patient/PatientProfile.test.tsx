@@ -151,3 +151,49 @@ describe("failures that must not read as nothing", () => {
     expect(within(dialog).queryByText("Suggested column:")).toBeNull();
   });
 });
+
+describe("the list's pieces handed to the page", () => {
+  const seen: { editor: unknown[]; merge: unknown[] } = { editor: [], merge: [] };
+  const tools = {
+    AvatarEditor: (props: { patient: unknown; fallbackColor?: string; onClose: () => void }) => {
+      seen.editor.push({ patient: props.patient, fallbackColor: props.fallbackColor });
+      return (
+        <div role="dialog" aria-label="Patient thumbnail">
+          <button type="button" onClick={props.onClose}>
+            Cancel
+          </button>
+        </div>
+      );
+    },
+    MergeButton: (props: { patientId: number; name: string; limited?: boolean }) => {
+      seen.merge.push(props);
+      return props.limited ? null : <button type="button">Merge duplicate</button>;
+    },
+  };
+  afterEach(() => {
+    seen.editor = [];
+    seen.merge = [];
+  });
+
+  it("opens the thumbnail editor from the picture with the hero's patient and tint, and closes it", async () => {
+    renderPatientPage(fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", gender: "female", avatar_kind: "icon", avatar_value: "heart" }), { tools });
+    fireEvent.click(await screen.findByRole("button", { name: "Change thumbnail" }));
+    await screen.findByRole("dialog", { name: "Patient thumbnail" });
+    expect(seen.editor.at(-1)).toMatchObject({ patient: { id: 7, name: "Salma Fathy", avatar_kind: "icon", avatar_value: "heart" }, fallbackColor: "#ff55e0" });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
+  });
+
+  it("gives the merge entry the patient's number and display name", async () => {
+    renderPatientPage(fakePage(), { tools });
+    expect(await screen.findByRole("button", { name: "Merge duplicate" })).toBeTruthy();
+    expect(seen.merge.at(-1)).toEqual({ patientId: 7, name: "Salma Fathy", limited: false });
+  });
+
+  it("keeps a limited patient's picture shut and offers no merge", async () => {
+    renderPatientPage(fakePage({ id: "delta:4", first_name: "Far", limited: true }), { at: "/patients/delta:4", tools });
+    const picture = await screen.findByRole("button", { name: "Change thumbnail" });
+    expect((picture as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole("button", { name: "Merge duplicate" })).toBeNull();
+  });
+});

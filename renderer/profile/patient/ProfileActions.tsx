@@ -12,6 +12,7 @@ import { LastContact, LogCallDialog, useLogContact } from "../care/index.js";
 import { patientPageEnv } from "./env.js";
 import { canEditPatient, f, isRec, personName, waPhoneDigits } from "./read.js";
 import { P } from "./texts.js";
+import type { ProfileTools } from "./tools.js";
 
 type Row = Record<string, unknown>;
 type Place = { kind: "busy" } | { kind: "placed"; column: string } | { kind: "failed" } | null;
@@ -28,6 +29,7 @@ export function ProfileActions({
   onEdit,
   onExport,
   limited = false,
+  MergeButton,
 }: {
   id: number | string;
   detail: Row;
@@ -35,6 +37,7 @@ export function ProfileActions({
   onEdit: () => void;
   onExport: () => void;
   limited?: boolean;
+  MergeButton?: ProfileTools["MergeButton"];
 }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
@@ -111,11 +114,7 @@ export function ProfileActions({
           </Button>
         </>
       ) : null}
-      {(role === "doctor" || role === "admin") && !limited ? (
-        <Button icon="patients" onClick={() => void navigate(`/patient-merge?patient_id=${encodeURIComponent(String(id))}&name=${encodeURIComponent(name)}`)}>
-          {t(P.merge)}
-        </Button>
-      ) : null}
+      {MergeButton && typeof id === "number" ? <MergeButton patientId={id} name={name} limited={limited} /> : null}
       {logging ? <LogCallDialog pid={id} onClose={() => setLogging(false)} /> : null}
       <Modal open={place !== null && place.kind !== "busy"} onClose={() => setPlace(null)} title={t(P.autoPlace)} width={400}>
         {place?.kind === "placed" ? (

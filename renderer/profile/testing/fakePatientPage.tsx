@@ -10,6 +10,7 @@ import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type Specia
 import { setPatientPageSeams } from "../patient/env.js";
 import { PatientProfile } from "../patient/PatientProfile.js";
 import { setQueueSeams } from "../patient/queued.js";
+import type { ProfileTools } from "../patient/tools.js";
 
 type Row = Record<string, unknown>;
 
@@ -211,7 +212,7 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
-export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean; glasses?: boolean } = {}) {
+export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools } = {}) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
@@ -219,7 +220,7 @@ export function renderPatientPage(page: FakePage, options: { role?: string; at?:
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
             <Routes>
-              <Route path="/patients/:id" element={<Page />} />
+              <Route path="/patients/:id" element={<Page tools={options.tools} />} />
             </Routes>
           </ToastProvider>
         </SpecialtyContext.Provider>
@@ -230,10 +231,10 @@ export function renderPatientPage(page: FakePage, options: { role?: string; at?:
   );
 }
 
-function Page() {
+function Page({ tools }: { tools?: ProfileTools | undefined }) {
   const location = useLocation();
   const id = location.pathname.split("/")[2] ?? "";
-  return <PatientProfile id={/^\d+$/.test(id) ? Number(id) : id} />;
+  return <PatientProfile id={/^\d+$/.test(id) ? Number(id) : id} tools={tools ?? {}} />;
 }
 
 export function resetPatientPage(): void {
