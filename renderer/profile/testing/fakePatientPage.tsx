@@ -43,6 +43,8 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
+  chat: Row | Error;
+  chatSend: Row | Error;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -69,6 +71,8 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
+    chat: { ok: true, channels: [{ key: "clinic_team", conversation_id: 1001, name: "Clinic doctors", name_ar: "أطباء العيادة" }] },
+    chatSend: { ok: true },
   };
   setPendingBridge(
     () =>
@@ -185,6 +189,18 @@ function api(page: FakePage) {
         note("waLog", ...args);
         if (page.waLogFails) throw refused();
         return { ok: true };
+      },
+    },
+    chat: {
+      bootstrap: async () => {
+        note("chatBootstrap");
+        if (page.chat instanceof Error) throw page.chat;
+        return page.chat;
+      },
+      sendMessage: async (...args: unknown[]) => {
+        note("chatSend", ...args);
+        if (page.chatSend instanceof Error) throw page.chatSend;
+        return page.chatSend;
       },
     },
     board: {
