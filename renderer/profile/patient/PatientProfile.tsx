@@ -22,6 +22,7 @@ import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
+import { AppointmentHistoryPanel, SecretaryVisitsPanel } from "./VisitsPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
@@ -117,6 +118,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <div id={PROFILE_ANCHORS.media} />
           </div>
           <div className="pp-column">
+            <SecretaryVisitsPanel pid={id} />
             <PaymentsPanel patientId={id} />
           </div>
         </div>
@@ -125,6 +127,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           <div className="pp-column">
             <ContactCard detail={detail} />
             <div id={PROFILE_ANCHORS.media} />
+            <AppointmentHistoryPanel pid={id} />
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}

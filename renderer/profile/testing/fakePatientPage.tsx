@@ -45,6 +45,8 @@ export interface FakePage {
   offline: boolean;
   chat: Row | Error;
   chatSend: Row | Error;
+  visits: Row[] | Error;
+  bookings: Row[] | Error;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -73,6 +75,8 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     offline: false,
     chat: { ok: true, channels: [{ key: "clinic_team", conversation_id: 1001, name: "Clinic doctors", name_ar: "أطباء العيادة" }] },
     chatSend: { ok: true },
+    visits: [],
+    bookings: [],
   };
   setPendingBridge(
     () =>
@@ -146,6 +150,7 @@ function api(page: FakePage) {
       return { ok: true, data: {} };
     },
     patients: {
+      appointmentsHistory: async () => ({ ok: true, data: await listOr(page.visits) }),
       get: async () => ({ ok: true, data: page.record }),
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
       assignedTags: async () => ({ tags: [] }),
@@ -179,7 +184,10 @@ function api(page: FakePage) {
       update: async (...args: unknown[]) => (note("updateAlert", ...args), { ok: true }),
       remove: (...args: unknown[]) => del("removeAlert", ...args),
     },
-    secretary: { updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }) },
+    secretary: {
+      updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
+      patientBookings: async () => listOr(page.bookings),
+    },
     whatsapp: {
       templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
       logs: async () => ({ logs: page.waLogs }),
