@@ -5,13 +5,15 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Suspense, lazy, useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useDebounce, usePersistentFilters, useSearchShortcut } from "../library/index.js";
-import { PatientProfile } from "../profile/index.js";
+import { PatientProfile, type ProfileTools } from "../profile/index.js";
 import { readUserPref, writeUserPref } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../session/index.js";
 import { Button, EmptyState, PerPageSelect, SegmentedControl, TextField, pickText, useOptionalToast, type PageMode } from "../ui/index.js";
 import { A } from "./addTexts.js";
 import { AddPatientModal } from "./AddPatientModal.js";
+import { MergeDuplicateButton } from "./MergeDuplicateButton.js";
+import { PatientAvatarModal } from "./PatientAvatarModal.js";
 import { ExportFileButton } from "./ExportFileButton.js";
 import { DEFAULT_FILTERS, activeFilterCount, filtersToQuery, nextSort, patientsExportPath, type PatientFilters } from "./filters.js";
 import { FiltersModal } from "./FiltersModal.js";
@@ -34,6 +36,9 @@ function storedView(): View {
   const value = readUserPref(VIEW_KEY);
   return VIEWS.includes(value as View) ? (value as View) : "sidebar";
 }
+
+// The page cannot import these back from the list, so the list hands them over.
+const PROFILE_TOOLS: ProfileTools = { AvatarEditor: PatientAvatarModal, MergeButton: MergeDuplicateButton };
 
 const freshDefaults = (): PatientFilters => ({ ...DEFAULT_FILTERS, colors: [], tags: [], clinical: [] });
 
@@ -139,11 +144,11 @@ export function PatientsScreen() {
         <div className="pt-preview">
           <PatientList search={search} fq={fq} selectedId={id ?? null} onAdd={() => setAdding({ name: "" })} />
           <div className="pt-pane">
-            {openId ? <PatientProfile id={openId} /> : <EmptyState icon="patients" title={t(T.selectPatient)} hint={t(T.selectHint)} />}
+            {openId ? <PatientProfile id={openId} tools={PROFILE_TOOLS} /> : <EmptyState icon="patients" title={t(T.selectPatient)} hint={t(T.selectHint)} />}
           </div>
         </div>
       ) : openId ? (
-        <PatientProfile id={openId} />
+        <PatientProfile id={openId} tools={PROFILE_TOOLS} />
       ) : view === "folders" ? (
         <Suspense fallback={null}>
           <FoldersView search={search} onActions={(patient, folder) => setTarget({ patient, folder })} />

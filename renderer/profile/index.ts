@@ -10,6 +10,10 @@ export {
   PatientProfile,
   PatientStateBadge,
   ProfileHero,
+  SendToChatButton,
+  SendToChatPicker,
+  apptToken,
+  patientToken,
   canEditPatient,
   profileDeepLink,
   withoutDeepLink,
@@ -27,4 +31,5 @@ export {
   useLogContact,
   useRecentContacts,
 } from "./care/index.js";
+export type { ProfileTools } from "./patient/index.js";
 export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

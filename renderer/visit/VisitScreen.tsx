@@ -6,9 +6,11 @@ import { useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { PrescriptionPlace } from "../drugs/index.js";
+import { AllergyBanner } from "../profile/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
+import { SystemicDiseaseBanner } from "../visit-panels/index.js";
 import { idNumber, rec } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
@@ -137,6 +139,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
         <div className="visit-main">
           <PatientInfoPanel appt={appt} isAr={isAr} />
+          {patientId > 0 ? <AllergyBanner pid={patientId} /> : null}
+          {patientId > 0 ? <SystemicDiseaseBanner patientId={patientId} ar={isAr} /> : null}
           {patientId > 0 ? (
             <MedicalHistoryPanel
               items={history}

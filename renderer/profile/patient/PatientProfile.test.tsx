@@ -151,3 +151,106 @@ describe("failures that must not read as nothing", () => {
     expect(within(dialog).queryByText("Suggested column:")).toBeNull();
   });
 });
+
+describe("the list's pieces handed to the page", () => {
+  const seen: { editor: unknown[]; merge: unknown[] } = { editor: [], merge: [] };
+  const tools = {
+    AvatarEditor: (props: { patient: unknown; fallbackColor?: string; onClose: () => void }) => {
+      seen.editor.push({ patient: props.patient, fallbackColor: props.fallbackColor });
+      return (
+        <div role="dialog" aria-label="Patient thumbnail">
+          <button type="button" onClick={props.onClose}>
+            Cancel
+          </button>
+        </div>
+      );
+    },
+    MergeButton: (props: { patientId: number; name: string; limited?: boolean }) => {
+      seen.merge.push(props);
+      return props.limited ? null : <button type="button">Merge duplicate</button>;
+    },
+  };
+  afterEach(() => {
+    seen.editor = [];
+    seen.merge = [];
+  });
+
+  it("opens the thumbnail editor from the picture with the hero's patient and tint, and closes it", async () => {
+    renderPatientPage(fakePage({ id: 7, first_name: "Salma", last_name: "Fathy", gender: "female", avatar_kind: "icon", avatar_value: "heart" }), { tools });
+    fireEvent.click(await screen.findByRole("button", { name: "Change thumbnail" }));
+    await screen.findByRole("dialog", { name: "Patient thumbnail" });
+    expect(seen.editor.at(-1)).toMatchObject({ patient: { id: 7, name: "Salma Fathy", avatar_kind: "icon", avatar_value: "heart" }, fallbackColor: "#ff55e0" });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Patient thumbnail" })).toBeNull());
+  });
+
+  it("gives the merge entry the patient's number and display name", async () => {
+    renderPatientPage(fakePage(), { tools });
+    expect(await screen.findByRole("button", { name: "Merge duplicate" })).toBeTruthy();
+    expect(seen.merge.at(-1)).toEqual({ patientId: 7, name: "Salma Fathy", limited: false });
+  });
+
+  it("keeps a limited patient's picture shut and offers no merge", async () => {
+    renderPatientPage(fakePage({ id: "delta:4", first_name: "Far", limited: true }), { at: "/patients/delta:4", tools });
+    const picture = await screen.findByRole("button", { name: "Change thumbnail" });
+    expect((picture as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole("button", { name: "Merge duplicate" })).toBeNull();
+  });
+});
+
+describe("sending the patient into a chat", () => {
+  const openPicker = async (page = fakePage()) => {
+    renderPatientPage(page);
+    fireEvent.click(await screen.findByRole("button", { name: "Send to chat" }));
+    return screen.findByRole("dialog", { name: "Send to chat" });
+  };
+
+  it("puts the patient's reference and one blank in the message box, then sends what the user wrote", async () => {
+    const page = fakePage({ id: 7, first_name: "[Ali]", last_name: "(Cairo)" });
+    const dialog = await openPicker(page);
+    fireEvent.click(await within(dialog).findByRole("button", { name: /Clinic doctors/ }));
+    const box = within(dialog).getByLabelText("Message") as HTMLTextAreaElement;
+    expect(box.value).toBe("@[Ali Cairo](p:7) ");
+    fireEvent.change(box, { target: { value: `${box.value}please call back` } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    expect(await screen.findByText("Sent to the chat.")).toBeTruthy();
+    expect(page.calls.find((c) => c.op === "chatSend")!.args).toEqual([1001, "@[Ali Cairo](p:7) please call back"]);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Send to chat" })).toBeNull());
+  });
+
+  it.each([
+    ["a failed load", new ApiError(0, "network", "x"), "Could not load conversations."],
+    ["no channel", { ok: true, channels: [] }, "No conversations yet."],
+  ])("says so on %s", async (_, answer, text) => {
+    const page = fakePage();
+    page.chat = answer;
+    const dialog = await openPicker(page);
+    expect(await within(dialog).findByText(text)).toBeTruthy();
+  });
+
+  it("shows a search without match as no conversations", async () => {
+    const dialog = await openPicker();
+    await within(dialog).findByRole("button", { name: /Clinic doctors/ });
+    fireEvent.change(within(dialog).getByRole("searchbox"), { target: { value: "nurses" } });
+    expect(within(dialog).getByText("No conversations yet.")).toBeTruthy();
+  });
+
+  it("keeps the dialog and the text when the send fails, and says a queued send is waiting", async () => {
+    const page = fakePage();
+    page.chatSend = new ApiError(500, "server_error", "x");
+    const dialog = await openPicker(page);
+    fireEvent.click(await within(dialog).findByRole("button", { name: /Clinic doctors/ }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    expect(await within(dialog).findByText("Could not send the message. Please try again.")).toBeTruthy();
+    expect((within(dialog).getByLabelText("Message") as HTMLTextAreaElement).value).toBe("@[Salma Fathy](p:7) ");
+    page.chatSend = { ok: true, pending: true };
+    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    expect(await screen.findByText("Saved on this computer — it will be sent when the connection returns.")).toBeTruthy();
+  });
+
+  it("is not offered for another clinic's patient", async () => {
+    renderPatientPage(fakePage({ id: "delta:4", first_name: "Far", limited: true }), { at: "/patients/delta:4" });
+    await screen.findByText(/Limited details/);
+    expect(screen.queryByRole("button", { name: "Send to chat" })).toBeNull();
+  });
+});

@@ -22,9 +22,11 @@ import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
+import { AppointmentHistoryPanel, SecretaryVisitsPanel } from "./VisitsPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
+import type { ProfileTools } from "./tools.js";
 
 /** How long a locked edit link waits for the reception permissions before it is dropped. */
 export const EDIT_LINK_WAIT_MS = 4000;
@@ -61,7 +63,7 @@ function useDeepLinks(id: number | string, ready: boolean, mayEdit: boolean, wai
   }, [ready, edit, mayEdit, waitForLocks, id, openEditor, setParams]);
 }
 
-export function PatientProfile({ id: routeId }: { id: number | string }) {
+export function PatientProfile({ id: routeId, tools = {} }: { id: number | string; tools?: ProfileTools }) {
   // The route gives text; this clinic's patients are numbers, another clinic's keep their "code:id".
   const id = /^\d{1,12}$/.test(String(routeId)) ? Number(routeId) : routeId;
   const { isAr } = useLanguage();
@@ -98,8 +100,15 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
 
   return (
     <div className="pp-page">
-      <ProfileHero id={id} detail={detail} canClinical={canClinical} />
-      <ProfileActions id={id} detail={detail} canClinical={canClinical} onEdit={() => setEditing(true)} onExport={() => setExporting(true)} />
+      <ProfileHero id={id} detail={detail} canClinical={canClinical} AvatarEditor={tools.AvatarEditor} />
+      <ProfileActions
+        id={id}
+        detail={detail}
+        canClinical={canClinical}
+        onEdit={() => setEditing(true)}
+        onExport={() => setExporting(true)}
+        MergeButton={tools.MergeButton}
+      />
       {secretary ? (
         <div className="pp-columns">
           <div className="pp-column">
@@ -109,6 +118,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
             <div id={PROFILE_ANCHORS.media} />
           </div>
           <div className="pp-column">
+            <SecretaryVisitsPanel pid={id} />
             <PaymentsPanel patientId={id} />
           </div>
         </div>
@@ -117,6 +127,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
           <div className="pp-column">
             <ContactCard detail={detail} />
             <div id={PROFILE_ANCHORS.media} />
+            <AppointmentHistoryPanel pid={id} />
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}

@@ -1,5 +1,5 @@
 // The action bar under the hero: book, call, message, log a contact, edit,
-// print, place on the board, export and merge, as the role, locks, modules
+// print, place on the board, export, send to a chat and merge, as the role, locks, modules
 // and the record allow.
 
 import { useState } from "react";
@@ -9,9 +9,12 @@ import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { Button, Modal, pickText } from "../../ui/index.js";
 import { LastContact, LogCallDialog, useLogContact } from "../care/index.js";
+import { patientToken } from "./chatTokens.js";
 import { patientPageEnv } from "./env.js";
 import { canEditPatient, f, isRec, personName, waPhoneDigits } from "./read.js";
+import { SendToChatButton } from "./SendToChat.js";
 import { P } from "./texts.js";
+import type { ProfileTools } from "./tools.js";
 
 type Row = Record<string, unknown>;
 type Place = { kind: "busy" } | { kind: "placed"; column: string } | { kind: "failed" } | null;
@@ -28,6 +31,7 @@ export function ProfileActions({
   onEdit,
   onExport,
   limited = false,
+  MergeButton,
 }: {
   id: number | string;
   detail: Row;
@@ -35,6 +39,7 @@ export function ProfileActions({
   onEdit: () => void;
   onExport: () => void;
   limited?: boolean;
+  MergeButton?: ProfileTools["MergeButton"];
 }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
@@ -106,16 +111,15 @@ export function ProfileActions({
           <Button icon="reports" onClick={() => void env.printPage(`/print/patient-record/${encodeURIComponent(String(id))}`)}>
             {t(P.printReport)}
           </Button>
-          <Button icon="file-pdf" onClick={onExport}>
-            {t(P.exportPdf)}
-          </Button>
         </>
       ) : null}
-      {(role === "doctor" || role === "admin") && !limited ? (
-        <Button icon="patients" onClick={() => void navigate(`/patient-merge?patient_id=${encodeURIComponent(String(id))}&name=${encodeURIComponent(name)}`)}>
-          {t(P.merge)}
+      {!limited ? <SendToChatButton reference={patientToken(name, id)} /> : null}
+      {clinical ? (
+        <Button icon="file-pdf" onClick={onExport}>
+          {t(P.exportPdf)}
         </Button>
       ) : null}
+      {MergeButton && typeof id === "number" ? <MergeButton patientId={id} name={name} limited={limited} /> : null}
       {logging ? <LogCallDialog pid={id} onClose={() => setLogging(false)} /> : null}
       <Modal open={place !== null && place.kind !== "busy"} onClose={() => setPlace(null)} title={t(P.autoPlace)} width={400}>
         {place?.kind === "placed" ? (

@@ -3,12 +3,14 @@
 // and tags, editable in place.
 
 import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, PatientAvatar, formatDate, pickText } from "../../ui/index.js";
 import { HeroMarker, TagStrip } from "./HeroDecor.js";
 import { ageInYears, f, genderTint, obj, personName, profileGenderLabel, statesOf, toneClass, type PatientState } from "./read.js";
 import { P } from "./texts.js";
+import type { ProfileTools } from "./tools.js";
 
 type Row = Record<string, unknown>;
 
@@ -71,8 +73,21 @@ function SummaryChips({ id }: { id: number | string }) {
   );
 }
 
-export function ProfileHero({ id, detail, canClinical, limited = false }: { id: number | string; detail: Row; canClinical: boolean; limited?: boolean }) {
+export function ProfileHero({
+  id,
+  detail,
+  canClinical,
+  limited = false,
+  AvatarEditor,
+}: {
+  id: number | string;
+  detail: Row;
+  canClinical: boolean;
+  limited?: boolean;
+  AvatarEditor?: ProfileTools["AvatarEditor"];
+}) {
   const { isAr } = useLanguage();
+  const [thumbOpen, setThumbOpen] = useState(false);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const name = personName({ first_name: detail.first_name, last_name: detail.last_name }) || t(P.patient);
   const gender = profileGenderLabel(f(detail, "gender"), isAr);
@@ -81,15 +96,29 @@ export function ProfileHero({ id, detail, canClinical, limited = false }: { id: 
   const facts = [`#${String(id)}`];
   if (gender) facts.push(gender);
   if (dob) facts.push(`${formatDate(dob.slice(0, 10), isAr)}${years !== null ? ` (${years}${isAr ? " سنة" : "y"})` : ""}`);
+  const tint = genderTint(f(detail, "gender"));
+  const patient = {
+    id,
+    name,
+    first_name: f(detail, "first_name"),
+    last_name: f(detail, "last_name"),
+    avatar_kind: f(detail, "avatar_kind"),
+    avatar_value: f(detail, "avatar_value"),
+    avatar_color: f(detail, "avatar_color"),
+  };
   return (
     <section className="pp-hero">
-      <button type="button" className="pp-hero__photo" title={t(P.changeThumb)} aria-label={t(P.changeThumb)} disabled={limited}>
-        <PatientAvatar
-          size={72}
-          fallbackColor={genderTint(f(detail, "gender"))}
-          patient={{ id, name, avatar_kind: f(detail, "avatar_kind"), avatar_value: f(detail, "avatar_value"), avatar_color: f(detail, "avatar_color") }}
-        />
+      <button
+        type="button"
+        className="pp-hero__photo"
+        title={t(P.changeThumb)}
+        aria-label={t(P.changeThumb)}
+        disabled={limited || !AvatarEditor}
+        onClick={() => setThumbOpen(true)}
+      >
+        <PatientAvatar size={72} fallbackColor={tint} patient={patient} />
       </button>
+      {AvatarEditor && !limited && thumbOpen ? <AvatarEditor open onClose={() => setThumbOpen(false)} patient={patient} fallbackColor={tint} /> : null}
       <div className="pp-hero__text">
         <h2 className="pp-hero__name">
           <bdi>{name}</bdi>

@@ -48,7 +48,6 @@ export const P = {
   printReport: { en: "Print report", ar: "طباعة التقرير" },
   patientReport: { en: "Patient report", ar: "تقرير المريض" },
   exportPdf: { en: "Export PDF", ar: "تصدير PDF" },
-  merge: { en: "Merge duplicate", ar: "دمج ملف مكرر" },
   waConsent: { en: "Contact consent", ar: "الموافقة على التواصل" },
   waQuickSend: { en: "Quick send", ar: "إرسال سريع" },
   waOpening: { en: "Opening…", ar: "جار الفتح…" },

@@ -10,6 +10,7 @@ import { AuthContext, SPECIALTIES, SpecialtyContext, type AuthState, type Specia
 import { setPatientPageSeams } from "../patient/env.js";
 import { PatientProfile } from "../patient/PatientProfile.js";
 import { setQueueSeams } from "../patient/queued.js";
+import type { ProfileTools } from "../patient/tools.js";
 
 type Row = Record<string, unknown>;
 
@@ -42,6 +43,10 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
+  chat: Row | Error;
+  chatSend: Row | Error;
+  visits: Row[] | Error;
+  bookings: Row[] | Error;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -68,6 +73,10 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
+    chat: { ok: true, channels: [{ key: "clinic_team", conversation_id: 1001, name: "Clinic doctors", name_ar: "أطباء العيادة" }] },
+    chatSend: { ok: true },
+    visits: [],
+    bookings: [],
   };
   setPendingBridge(
     () =>
@@ -141,6 +150,7 @@ function api(page: FakePage) {
       return { ok: true, data: {} };
     },
     patients: {
+      appointmentsHistory: async () => ({ ok: true, data: await listOr(page.visits) }),
       get: async () => ({ ok: true, data: page.record }),
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
       assignedTags: async () => ({ tags: [] }),
@@ -174,7 +184,10 @@ function api(page: FakePage) {
       update: async (...args: unknown[]) => (note("updateAlert", ...args), { ok: true }),
       remove: (...args: unknown[]) => del("removeAlert", ...args),
     },
-    secretary: { updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }) },
+    secretary: {
+      updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
+      patientBookings: async () => listOr(page.bookings),
+    },
     whatsapp: {
       templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
       logs: async () => ({ logs: page.waLogs }),
@@ -184,6 +197,18 @@ function api(page: FakePage) {
         note("waLog", ...args);
         if (page.waLogFails) throw refused();
         return { ok: true };
+      },
+    },
+    chat: {
+      bootstrap: async () => {
+        note("chatBootstrap");
+        if (page.chat instanceof Error) throw page.chat;
+        return page.chat;
+      },
+      sendMessage: async (...args: unknown[]) => {
+        note("chatSend", ...args);
+        if (page.chatSend instanceof Error) throw page.chatSend;
+        return page.chatSend;
       },
     },
     board: {
@@ -211,7 +236,7 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
-export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean; glasses?: boolean } = {}) {
+export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools } = {}) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
@@ -219,7 +244,7 @@ export function renderPatientPage(page: FakePage, options: { role?: string; at?:
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
             <Routes>
-              <Route path="/patients/:id" element={<Page />} />
+              <Route path="/patients/:id" element={<Page tools={options.tools} />} />
             </Routes>
           </ToastProvider>
         </SpecialtyContext.Provider>
@@ -230,10 +255,10 @@ export function renderPatientPage(page: FakePage, options: { role?: string; at?:
   );
 }
 
-function Page() {
+function Page({ tools }: { tools?: ProfileTools | undefined }) {
   const location = useLocation();
   const id = location.pathname.split("/")[2] ?? "";
-  return <PatientProfile id={/^\d+$/.test(id) ? Number(id) : id} />;
+  return <PatientProfile id={/^\d+$/.test(id) ? Number(id) : id} tools={tools ?? {}} />;
 }
 
 export function resetPatientPage(): void {

@@ -114,6 +114,9 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
         for (const v of values) s.observations.unshift({ appointment_id: body.appointment_id, code: v.code, value_num: Number(v.value_num) });
         return { ok: true, inserted: values.length, errors: [] };
       }
+      // The banners' own reads, answered without counting: these tests count the visit's reads.
+      if (/^\/api\/patients\/\d+\/allergies$/.test(path)) return { ok: true, data: { allergies: [] } };
+      if (/^\/api\/patients\/\d+\/systemic-diseases$/.test(path)) return { ok: true, diseases: [] };
       if (path.endsWith("/bundle")) {
         note("bundle");
         if (s.bundleStatus !== 200) throw httpError(s.bundleStatus);

@@ -57,6 +57,57 @@ describe("one patient's page and its care services", () => {
     expect((await get(`/api/patients/nowhere:${other}`)).status).toBe(404);
   });
 
+  it("lists the doctor's visit history newest first with notes, medicines and files, and reception's bookings without them", async () => {
+    const db = nile();
+    const who = Number(db.insert("patients", { first_name: "Hoda", last_name: "Samir", phone: "01001112299" }).id);
+    const old = Number(
+      db.insert("appointments", {
+        patient_id: who,
+        appointment_date: daysFromNow(-30),
+        start_time: "09:05:00",
+        status: "Completed",
+        visit_type: "New",
+        price: 300,
+      }).id,
+    );
+    const late = Number(
+      db.insert("appointments", {
+        patient_id: who,
+        appointment_date: daysFromNow(-3),
+        start_time: "11:00:00",
+        status: "Completed",
+        visit_type: "FollowUp",
+        visit_cost: 1250.6,
+        is_exempt: 0,
+      }).id,
+    );
+    const free = Number(db.insert("appointments", { patient_id: who, appointment_date: daysFromNow(-1), status: "CheckedIn", price: 200, is_exempt: 1 }).id);
+    db.insert("consultation_notes", { appointment_id: old, diagnosis: "Otitis" });
+    db.insert("prescription_meds", { appointment_id: old, drug_name: "Amoxicillin" });
+    db.insert("attachments", { appointment_id: old, name: "ear.jpg", mime: "image/jpeg", size: 10 });
+    db.insert("payments", { appointment_id: old, amount: 300, status: "paid" });
+
+    const visits = (await get(`/api/patients/${who}/appointments/history`)).body.data;
+    expect(visits.map((v: { id: number }) => v.id)).toEqual([free, late, old]);
+    expect(visits[2]).toMatchObject({
+      consultation_note: { diagnosis: "Otitis" },
+      attachments_count: 1,
+      attachments: [{ name: "ear.jpg", mime: "image/jpeg" }],
+    });
+    expect(visits[2].medications).toHaveLength(1);
+    expect((await get(`/api/patients/${who}/appointments/history?exclude=${late}`)).body.data.map((v: { id: number }) => v.id)).toEqual([free, old]);
+    expect((await get(`/api/patients/${who}/appointments/history`, desk)).status).toBe(403);
+
+    const bookings = (await get(`/api/secretary/patients/${who}/bookings`, desk)).body.bookings;
+    expect(bookings.map((b: { id: number; remaining: number }) => [b.id, b.remaining])).toEqual([
+      [free, 0],
+      [late, 1250.6],
+      [old, 0],
+    ]);
+    expect(bookings[0]).not.toHaveProperty("consultation_note");
+    expect((await get(`/api/secretary/patients/999999/bookings`, desk)).status).toBe(404);
+  });
+
   it("keeps a locked secretary's edit out on both routes and the medical record for the doctor", async () => {
     const db = nile();
     const before = readPermissions(db);
