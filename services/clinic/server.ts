@@ -42,6 +42,7 @@ import { registerOnlineBookingRoutes } from "./routes/onlineBooking.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
 import { registerVisitTypeRoutes } from "./routes/visitType.js";
+import { registerProtocolRoutes } from "./routes/protocols.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
@@ -125,6 +126,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPatientPageRoutes(app, ctx);
   registerCareRoutes(app, ctx, options.catalog);
   registerVisitRoutes(app, ctx);
+  registerProtocolRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);

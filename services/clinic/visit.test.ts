@@ -220,55 +220,6 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
     ]);
   });
 
-  it("suggests the protocol whose title or diagnoses fit the diagnosis, best first", async () => {
-    await post("/api/protocols", { title: "Dry eye care", diagnoses: ["dry eye"] });
-    const glaucoma = await post("/api/protocols", { title: "Open angle glaucoma drops", diagnoses: ["glaucoma", "POAG"] });
-    const r = await get(`/api/protocols/suggest?diagnosis=${encodeURIComponent("open angle glaucoma")}`);
-    expect(r.body.protocols[0]).toMatchObject({ id: glaucoma.body.id, title: "Open angle glaucoma drops" });
-    expect((await get("/api/protocols/suggest?diagnosis=")).body.protocols).toEqual([]);
-    expect((await get("/api/protocols/suggest?diagnosis=fracture")).body.protocols).toEqual([]);
-  });
-
-  it("applies a protocol: its drugs after the visit's lines, its tests and its instructions, and refuses a gone visit or protocol", async () => {
-    const own = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
-    db.insert("prescription_meds", { appointment_id: own, drug_name: "Artificial tears", sort_order: 0 });
-    const protocol = await post("/api/protocols", {
-      title: "Glaucoma start",
-      drugs: [{ drug_name: "Timolol 0.5%", dose: "1 drop", frequency: "twice daily" }, "Latanoprost", { dose: "no name" }],
-      lab_tests: ["IOP curve", { test_name: "OCT RNFL" }],
-      instructions: [{ title: "Drops", body_ar: "قطرة مرتين", template_id: 4 }],
-    });
-    const id = Number(protocol.body.id);
-    const r = await post(`/api/protocols/${id}/apply`, { appointment_id: own, patient_id: patientId });
-    expect(r.body).toEqual({ ok: true, data: { protocol_id: id, medications: 2, lab_tests: 2, instructions: 1 } });
-    const meds = db.list("prescription_meds", { where: { appointment_id: own }, perPage: 10 }).rows;
-    expect(meds.map((m) => [m.drug_name, m.sort_order]).sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual([
-      ["Artificial tears", 0],
-      ["Timolol 0.5%", 1],
-      ["Latanoprost", 2],
-    ]);
-    expect(meds.find((m) => m.drug_name === "Timolol 0.5%")).toMatchObject({ dose: "1 drop", frequency: "twice daily" });
-    expect(
-      db
-        .list("lab_tests", { where: { appointment_id: own }, perPage: 10 })
-        .rows.map((t) => t.test_name)
-        .sort(),
-    ).toEqual(["IOP curve", "OCT RNFL"]);
-    expect(db.list("medical_instructions", { where: { appointment_id: own }, perPage: 10 }).rows).toEqual([
-      expect.objectContaining({ title: "Drops", body_ar: "قطرة مرتين", source: "template", template_id: 4 }),
-    ]);
-
-    for (const [path, body, status] of [
-      [`/api/protocols/${id}/apply`, { appointment_id: 999999 }, 404],
-      ["/api/protocols/999999/apply", { appointment_id: own }, 404],
-      [`/api/protocols/${id}/apply`, {}, 422],
-    ] as const) {
-      expect((await post(path, body)).status).toBe(status);
-    }
-    expect((await post(`/api/protocols/${id}/apply`, { appointment_id: own }, reception)).status).toBe(403);
-    expect(db.list("lab_tests", { where: { appointment_id: own }, perPage: 10 }).rows).toHaveLength(2);
-  });
-
   it("keeps the doctor's dictation language", async () => {
     await call(h.clinicUrl, "/api/doctor/settings", { method: "PUT", token: doctor, json: { dictation_lang: "ar" } });
     expect((await get("/api/doctor/settings")).body.settings.dictation_lang).toBe("ar");

@@ -1,6 +1,6 @@
 // The doctor's visit page: the single reads of its cards, the bundle that
 // answers all of them at once from the very same functions, and the tools of
-// the consultation editor (ICD-10 and protocol suggestions, note templates,
+// the consultation editor (ICD-10 suggestions, note templates,
 // common complaints and the calculators).
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError, errorBody, fail } from "../../shared/envelope.js";
@@ -202,25 +202,6 @@ function codesFromHistory(c: Caller, diagnosis: string, limit = 5): Rec[] {
   return [...counts.values()].sort((a, b) => b.count - a.count).slice(0, limit);
 }
 
-function protocolWords(p: Rec): string {
-  const parts = [p.title, p.name, p.diagnosis, p.keywords, p.diagnoses].flatMap((v) => (Array.isArray(v) ? v : [v]));
-  return foldText(parts.filter((v) => typeof v === "string").join(" "));
-}
-
-function suggestProtocols(c: Caller, diagnosis: string): Rec[] {
-  const typed = foldText(diagnosis)
-    .split(" ")
-    .filter((w) => w.length > 1);
-  if (typed.length === 0) return [];
-  const scored: { row: Rec; score: number }[] = [];
-  for (const row of c.db.list("protocols", { perPage: 2000 }).rows) {
-    const words = new Set(protocolWords(row).split(" "));
-    const score = typed.filter((w) => words.has(w)).length;
-    if (score > 0) scored.push({ row, score });
-  }
-  return scored.sort((a, b) => b.score - a.score).map(({ row }) => ({ ...row, id: row.id, title: row.title ?? row.name ?? "" }));
-}
-
 const hasArabic = (s: string) => /[\u0600-\u06ff\u0750-\u077f]/.test(s);
 
 /** The clinic's own frequent complaints first, then the specialty's starter list, at most 30. */
@@ -345,67 +326,6 @@ export function calculatorContext(c: Caller, patientId: number, appointmentId: n
   };
 }
 
-const listOf = (p: Rec, ...keys: string[]): unknown[] => keys.flatMap((k) => (Array.isArray(p[k]) ? (p[k] as unknown[]) : []));
-
-const itemText = (item: unknown, ...keys: string[]): string => {
-  if (typeof item === "string") return item.trim();
-  const r = asRecord(item);
-  for (const k of keys) if (typeof r[k] === "string" && (r[k] as string).trim()) return (r[k] as string).trim();
-  return "";
-};
-
-/** Lays a protocol's drugs, tests and instructions into the visit, all in one transaction. */
-export function applyProtocol(c: Caller, protocolId: number, appointmentId: number): Rec {
-  const protocol = c.db.get("protocols", protocolId) ?? fail(404, "not_found", "That protocol no longer exists.");
-  const visit = c.db.get("appointments", appointmentId) ?? fail(404, "APPOINTMENT_NOT_FOUND", "Appointment not found.");
-  const patientId = positiveInt(visit.patient_id) ?? null;
-  return c.db.tx(() => {
-    let order = byVisit(c, "prescription_meds", appointmentId).length;
-    let medications = 0;
-    for (const drug of listOf(protocol, "drugs", "medications")) {
-      const drug_name = itemText(drug, "drug_name", "name");
-      if (!drug_name) continue;
-      const d = typeof drug === "string" ? {} : asRecord(drug);
-      const regimen = Object.fromEntries(
-        ["dose", "frequency", "duration", "route", "instructions"].filter((k) => typeof d[k] === "string").map((k) => [k, d[k]]),
-      );
-      c.db.insert("prescription_meds", {
-        appointment_id: appointmentId,
-        patient_id: patientId,
-        drug_name,
-        ...regimen,
-        sort_order: order++,
-        protocol_id: protocolId,
-      });
-      medications++;
-    }
-    let labTests = 0;
-    for (const test of listOf(protocol, "lab_tests", "tests")) {
-      const test_name = itemText(test, "test_name", "name");
-      if (!test_name) continue;
-      c.db.insert("lab_tests", { appointment_id: appointmentId, patient_id: patientId, test_name, status: "ordered", protocol_id: protocolId });
-      labTests++;
-    }
-    let instructions = 0;
-    for (const item of listOf(protocol, "instructions")) {
-      const title = itemText(item, "title", "instruction", "text");
-      if (!title) continue;
-      const r = typeof item === "string" ? {} : asRecord(item);
-      c.db.insert("medical_instructions", {
-        appointment_id: appointmentId,
-        patient_id: patientId,
-        title,
-        body_ar: itemText(item, "body_ar", "body", "text") || title,
-        body_en: itemText(item, "body_en"),
-        source: "template",
-        template_id: positiveInt(r.template_id ?? r.id) ?? null,
-        protocol_id: protocolId,
-      });
-      instructions++;
-    }
-    return { ok: true, data: { protocol_id: protocolId, medications, lab_tests: labTests, instructions } };
-  });
-}
 
 function noteTemplates(c: Caller): Rec[] {
   const rows = c.db.list("note_templates", { perPage: ALL }).rows.filter((t) => t.owner_id === undefined || t.owner_id === null || t.owner_id === c.user.id);
@@ -427,16 +347,6 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const seen = new Set(fromHistory.map((h) => h.code));
     const ai = suggestFromTable(diagnosis, complaint).filter((s) => !seen.has(s.code));
     return { ok: true, data: { from_history: fromHistory, ai } };
-  });
-  onOperation(app, "protocols", "suggest", async (request) => {
-    const c = ctx.caller(request);
-    const found = suggestProtocols(c, text(asRecord(request.query), "diagnosis", 1000));
-    return { ok: true, protocols: found, data: found };
-  });
-  onOperation(app, "protocols", "apply", async (request) => {
-    const c = ctx.caller(request);
-    const appointmentId = positiveInt(asRecord(request.body).appointment_id) ?? fail(422, "invalid_request", "appointment_id is required.");
-    return applyProtocol(c, idParam(request), appointmentId);
   });
   onOperation(app, "noteTemplates", "list", async (request) => ({ ok: true, data: noteTemplates(ctx.caller(request)) }));
   app.get("/api/clinical/common-complaints", async (request) => ({ ok: true, data: { complaints: commonComplaints(ctx.caller(request)) } }));
