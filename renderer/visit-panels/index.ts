@@ -29,3 +29,6 @@ export {
   visitLabel,
 } from "./vocabulary.js";
 export type { StatusInfo } from "./vocabulary.js";
+export { NOTE_CHIPS, chipLabel, chipsForSpecialty, emptyNoteDoc, noteDocIsEmpty, noteDocKey, noteImagePath, parseNoteDoc } from "./noteDoc.js";
+export type { NoteChipKey, NoteImage, ReceptionNoteDoc } from "./noteDoc.js";
+export { addDaysISO, countFollowupKeywords, followupBookingDate, normalizeArabic, parseFollowupDays } from "./followup.js";
