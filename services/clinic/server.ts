@@ -38,6 +38,7 @@ import { registerSyncRoutes } from "./routes/sync.js";
 import { registerTeamRoutes } from "./routes/team.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
+import { registerVisitHistoryRoutes } from "./routes/visitHistory.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 
@@ -117,6 +118,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPatientPageRoutes(app, ctx);
   registerCareRoutes(app, ctx, options.catalog);
   registerVisitRoutes(app, ctx);
+  registerVisitHistoryRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
