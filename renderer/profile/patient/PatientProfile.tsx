@@ -23,6 +23,8 @@ import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
+import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
+import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
 
@@ -109,6 +111,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
             <div id={PROFILE_ANCHORS.media} />
           </div>
           <div className="pp-column">
+            <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
             <PaymentsPanel patientId={id} />
           </div>
         </div>
@@ -120,6 +123,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={f(detail, "phone") ?? ""} /> : null}
             {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">

@@ -42,6 +42,7 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
+  visitHistory: Row | Error;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -68,6 +69,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
+    visitHistory: { visits: [], reception_notes: [], has_more: false },
   };
   setPendingBridge(
     () =>
@@ -167,6 +169,18 @@ function api(page: FakePage) {
         { data: [{ id: 8, created_at: "2026-01-06", lens_type: "Bifocal", distance_sphere_l: "-1.25" }] }
       ),
       timeline: async (...args: unknown[]) => (note("timeline", ...args), { data: page.timeline }),
+      visitHistory: async (...args: unknown[]) => {
+        note("visitHistory", ...args);
+        if (page.visitHistory instanceof Error) throw page.visitHistory;
+        return page.visitHistory;
+      },
+      addReceptionNote: async (...args: unknown[]) => {
+        note("addReceptionNote", ...args);
+        if (page.offline) throw new ApiError(0, "network_error", "No connection to the clinic server.");
+        return { ok: true };
+      },
+      updateReceptionNote: async (...args: unknown[]) => (note("updateReceptionNote", ...args), { ok: false, error: "Only the note's author may change it." }),
+      deleteReceptionNote: (...args: unknown[]) => del("deleteReceptionNote", ...args),
     },
     patientAlerts: {
       forPatient: async () => ({ alerts: page.alerts }),
