@@ -54,3 +54,7 @@ export { VisitReceptionNotes } from "./notes/VisitReceptionNotes.js";
 export { time12 } from "./notes/time12.js";
 export { ZoomableImage } from "./media/viewer/ZoomableImage.js";
 export type { ZoomableImageProps } from "./media/viewer/ZoomableImage.js";
+export { VisitDetailModal, Section, Row, consultMinutes, visitDetailKey } from "./detail/VisitDetailModal.js";
+export { attachmentLabel, attachmentUrl, humanise, isImageAttachment, present } from "./detail/attachments.js";
+export type { VisitAttachment } from "./detail/attachments.js";
+export { flatten, formatNoteValue, formatRangeOfMotion, formatRangeOfMotionLines, hasTrend, romLabel } from "./rom.js";

@@ -24,6 +24,7 @@ import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
+import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
@@ -133,6 +134,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
               {canClinical ? <ObservationReviewPanel pid={id} /> : null}
             </div>
+            {canClinical ? <AppointmentHistoryPanel patientId={id} /> : null}
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />

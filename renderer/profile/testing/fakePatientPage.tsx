@@ -43,6 +43,8 @@ export interface FakePage {
   reviewRefusal: string | null;
   offline: boolean;
   visitHistory: Row | Error;
+  appointments: Row[];
+  visitDetail: Row;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -70,6 +72,8 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     reviewRefusal: null,
     offline: false,
     visitHistory: { visits: [], reception_notes: [], has_more: false },
+    appointments: [],
+    visitDetail: {},
   };
   setPendingBridge(
     () =>
@@ -181,6 +185,8 @@ function api(page: FakePage) {
       },
       updateReceptionNote: async (...args: unknown[]) => (note("updateReceptionNote", ...args), { ok: false, error: "Only the note's author may change it." }),
       deleteReceptionNote: (...args: unknown[]) => del("deleteReceptionNote", ...args),
+      appointmentsHistory: async () => ({ ok: true, data: page.appointments }),
+      visitDetail: async (...args: unknown[]) => (note("visitDetail", ...args), { ok: true, data: page.visitDetail }),
     },
     patientAlerts: {
       forPatient: async () => ({ alerts: page.alerts }),
