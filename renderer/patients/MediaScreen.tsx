@@ -13,6 +13,7 @@ import { L } from "./libraryTexts.js";
 import { refusalMessage } from "./organise.js";
 import { DoctorsLibrary } from "./PrescriptionLibraries.js";
 import { dataUrlType, downloadName, field, idOf, imageVisit, indexAfterDelete, rowName, stepIndex, thumbUrl, viewUrl } from "./libraryModel.js";
+import { ZoomableImage } from "../visit-panels/index.js";
 
 type Rec = Record<string, unknown>;
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
@@ -29,23 +30,12 @@ export async function downloadImage(url: string | null, image: Rec): Promise<voi
   await bridge.dialog.saveFile({ base64, defaultName: name, filters: [{ name: pickText(L.imageFilter, false), extensions: [ext] }] });
 }
 
+// Keyed by the image, so each picture opens at fit size.
 function Zoomable({ src, ar }: { src: string | null; ar: boolean }) {
-  const [zoom, setZoom] = useState(1);
-  useEffect(() => setZoom(1), [src]);
+  const failed = <p className="pt-zoom__failed">{pickText(L.couldNotLoadImage, ar)}</p>;
   return (
     <div className="pt-zoom">
-      <div className="pt-zoom__frame">
-        {src ? (
-          <AuthedImage src={src} style={{ transform: `scale(${zoom})` }} fallback={<p className="pt-zoom__failed">{pickText(L.couldNotLoadImage, ar)}</p>} />
-        ) : (
-          <p className="pt-zoom__failed">{pickText(L.couldNotLoadImage, ar)}</p>
-        )}
-      </div>
-      <div className="pt-zoom__tools">
-        <IconButton size="sm" icon="zoom-out" label={pickText(L.zoomOut, ar)} onClick={() => setZoom((z) => Math.max(0.25, z - 0.25))} />
-        <IconButton size="sm" icon="zoom-reset" label={pickText(L.zoomReset, ar)} onClick={() => setZoom(1)} />
-        <IconButton size="sm" icon="zoom-in" label={pickText(L.zoomIn, ar)} onClick={() => setZoom((z) => Math.min(4, z + 0.25))} />
-      </div>
+      <ZoomableImage ar={ar}>{src ? <AuthedImage src={src} fallback={failed} /> : failed}</ZoomableImage>
     </div>
   );
 }

@@ -29,3 +29,32 @@ export {
   visitLabel,
 } from "./vocabulary.js";
 export type { StatusInfo } from "./vocabulary.js";
+export { NOTE_CHIPS, chipLabel, chipsForSpecialty, emptyNoteDoc, noteDocIsEmpty, noteDocKey, noteImagePath, parseNoteDoc } from "./noteDoc.js";
+export type { NoteChipKey, NoteImage, ReceptionNoteDoc } from "./noteDoc.js";
+export { addDaysISO, countFollowupKeywords, followupBookingDate, normalizeArabic, parseFollowupDays } from "./followup.js";
+export {
+  NOTE_MAX_CHARS,
+  VISIT_HISTORY_DEFAULT_LIMIT,
+  VISIT_HISTORY_MAX_LIMIT,
+  bookingContextKey,
+  buildTimeline,
+  hasDoctorNote,
+  localStamp,
+  notesSince,
+  readVisitHistory,
+  todaysOpenVisitId,
+  visitHistoryKey,
+} from "./notes/history.js";
+export type { HistoryVisit, ReceptionNote, TimelineItem, VisitHistory } from "./notes/history.js";
+export { useInvalidateReceptionNotes, usePatientBookingContext, useVisitHistory } from "./notes/useVisitHistory.js";
+export { AddReceptionNoteButton, ReceptionNoteModal } from "./notes/ReceptionNoteModal.js";
+export { ReceptionNoteItem, receptionNoteMeta } from "./notes/ReceptionNoteItem.js";
+export { ReceptionTimeline } from "./notes/ReceptionTimeline.js";
+export { VisitReceptionNotes } from "./notes/VisitReceptionNotes.js";
+export { time12 } from "./notes/time12.js";
+export { ZoomableImage } from "./media/viewer/ZoomableImage.js";
+export type { ZoomableImageProps } from "./media/viewer/ZoomableImage.js";
+export { VisitDetailModal, Section, Row, consultMinutes, visitDetailKey } from "./detail/VisitDetailModal.js";
+export { attachmentLabel, attachmentUrl, humanise, isImageAttachment, present } from "./detail/attachments.js";
+export type { VisitAttachment } from "./detail/attachments.js";
+export { flatten, formatNoteValue, formatRangeOfMotion, formatRangeOfMotionLines, hasTrend, romLabel } from "./rom.js";

@@ -128,6 +128,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/api/media", "doctorRecord"),
   rule("GET", "/api/media/patient", "doctorRecord"),
   rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
+  // Earlier visits with their clinical content are the doctor's.
+  rule("GET", "/api/patients/:id/appointments/history", "doctorRecord"),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
   rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),

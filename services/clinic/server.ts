@@ -43,6 +43,7 @@ import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
 import { registerVisitTypeRoutes } from "./routes/visitType.js";
 import { registerProtocolRoutes } from "./routes/protocols.js";
+import { registerVisitHistoryRoutes } from "./routes/visitHistory.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
@@ -127,6 +128,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerCareRoutes(app, ctx, options.catalog);
   registerVisitRoutes(app, ctx);
   registerProtocolRoutes(app, ctx);
+  registerVisitHistoryRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);

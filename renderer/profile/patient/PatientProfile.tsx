@@ -24,6 +24,9 @@ import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { AppointmentHistoryPanel, SecretaryVisitsPanel } from "./VisitsPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
+import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
+import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
+import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
@@ -119,6 +122,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           </div>
           <div className="pp-column">
             <SecretaryVisitsPanel pid={id} />
+            <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
             <PaymentsPanel patientId={id} />
           </div>
         </div>
@@ -131,6 +135,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={f(detail, "phone") ?? ""} /> : null}
             {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
@@ -140,6 +145,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
               {canClinical ? <ObservationReviewPanel pid={id} /> : null}
             </div>
+            {canClinical ? <AppointmentHistoryPanel patientId={id} /> : null}
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />

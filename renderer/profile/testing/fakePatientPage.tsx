@@ -47,6 +47,9 @@ export interface FakePage {
   chatSend: Row | Error;
   visits: Row[] | Error;
   bookings: Row[] | Error;
+  visitHistory: Row | Error;
+  appointments: Row[];
+  visitDetail: Row;
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -77,6 +80,9 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     chatSend: { ok: true },
     visits: [],
     bookings: [],
+    visitHistory: { visits: [], reception_notes: [], has_more: false },
+    appointments: [],
+    visitDetail: {},
   };
   setPendingBridge(
     () =>
@@ -177,6 +183,20 @@ function api(page: FakePage) {
         { data: [{ id: 8, created_at: "2026-01-06", lens_type: "Bifocal", distance_sphere_l: "-1.25" }] }
       ),
       timeline: async (...args: unknown[]) => (note("timeline", ...args), { data: page.timeline }),
+      visitHistory: async (...args: unknown[]) => {
+        note("visitHistory", ...args);
+        if (page.visitHistory instanceof Error) throw page.visitHistory;
+        return page.visitHistory;
+      },
+      addReceptionNote: async (...args: unknown[]) => {
+        note("addReceptionNote", ...args);
+        if (page.offline) throw new ApiError(0, "network_error", "No connection to the clinic server.");
+        return { ok: true };
+      },
+      updateReceptionNote: async (...args: unknown[]) => (note("updateReceptionNote", ...args), { ok: false, error: "Only the note's author may change it." }),
+      deleteReceptionNote: (...args: unknown[]) => del("deleteReceptionNote", ...args),
+      appointmentsHistory: async () => ({ ok: true, data: page.appointments }),
+      visitDetail: async (...args: unknown[]) => (note("visitDetail", ...args), { ok: true, data: page.visitDetail }),
     },
     patientAlerts: {
       forPatient: async () => ({ alerts: page.alerts }),

@@ -1,0 +1,98 @@
+// The doctor's list of a patient's visits; each number opens the visit sheet.
+
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { useApi } from "../../api/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { Icon, QueryState, formatDate, pickText } from "../../ui/index.js";
+import { type VisitAttachment, VisitDetailModal, VisitPanel, isImageAttachment, statusInfo, time12, visitLabel } from "../../visit-panels/index.js";
+
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+const first = (row: Rec, ...keys: string[]): string => {
+  for (const k of keys) if (row[k] !== null && row[k] !== undefined && row[k] !== "") return String(row[k] as string);
+  return "";
+};
+
+const T = {
+  title: { en: "Appointment History", ar: "سجل المواعيد" },
+  empty: { en: "No visits recorded", ar: "لا توجد زيارات" },
+  open: { en: "Open this visit", ar: "فتح الزيارة" },
+};
+
+export const appointmentHistoryKey = (patientId: number | string) => ["patient", patientId, "history"] as const;
+
+export function AppointmentHistoryPanel({ patientId }: { patientId: number | string }) {
+  const { isAr } = useLanguage();
+  const api = useApi();
+  const [preview, setPreview] = useState<Rec | null>(null);
+  const q = useQuery({
+    queryKey: appointmentHistoryKey(patientId),
+    queryFn: async () => {
+      const answer = await api.patients.appointmentsHistory(patientId);
+      const data = isRecord(answer) ? answer.data : null;
+      return Array.isArray(data) ? data.filter(isRecord) : [];
+    },
+  });
+  const rows = q.data ?? [];
+  return (
+    <VisitPanel icon="calendar-check" title={pickText(T.title, isAr)}>
+      <QueryState
+        isLoading={q.isLoading}
+        isError={q.isError}
+        error={q.error}
+        onRetry={() => void q.refetch()}
+        isEmpty={rows.length === 0}
+        emptyTitle={pickText(T.empty, isAr)}
+      >
+        <ul className="vp-list pp-appt-history">
+          {rows.map((row) => {
+            const id = first(row, "id");
+            const time = time12(first(row, "start_time"));
+            const status = statusInfo(first(row, "status"));
+            const note = isRecord(row.consultation_note) ? first(row.consultation_note, "diagnosis") : "";
+            const meds = Array.isArray(row.medications) ? row.medications.length : 0;
+            const images = (Array.isArray(row.attachments) ? (row.attachments as VisitAttachment[]) : []).filter(isImageAttachment).length;
+            return (
+              <li key={id} className="vp-list__row">
+                <button type="button" className="vp-btn" title={pickText(T.open, isAr)} onClick={() => setPreview(row)}>
+                  #{id}
+                </button>
+                <div className="pp-appt-history__main">
+                  <div>
+                    <bdi dir="ltr">
+                      {formatDate(first(row, "date", "appointment_datetime", "created_at"), isAr)}
+                      {time ? ` · ${time}` : ""}
+                    </bdi>{" "}
+                    <span className={`pp-pill pp-status--${status.kind}`}>{isAr ? status.ar : status.en}</span>
+                  </div>
+                  <div className="vp-muted">
+                    {visitLabel(first(row, "visit_type"), isAr)}
+                    {note ? ` · ${note}` : ""}
+                    {meds > 0 ? (
+                      <span className="pp-appt-history__count">
+                        <Icon name="capsule" size={12} /> {meds}
+                      </span>
+                    ) : null}
+                    {images > 0 ? (
+                      <span className="pp-appt-history__count">
+                        <Icon name="images" size={12} /> {images}
+                      </span>
+                    ) : null}
+                  </div>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      </QueryState>
+      {preview ? (
+        <VisitDetailModal
+          appointmentId={first(preview, "id")}
+          attachments={Array.isArray(preview.attachments) ? (preview.attachments as VisitAttachment[]) : []}
+          onClose={() => setPreview(null)}
+        />
+      ) : null}
+    </VisitPanel>
+  );
+}

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+
+describe("visit history and reception notes", () => {
+  let h: Harness;
+  let doctor: string;
+  let reception: string;
+  let otherDesk: string;
+  let patientId: number;
+  let visits: number[];
+  const nile = () => h.control!.tenantDb("nile");
+  const history = (query = "", token = reception) => call(h.clinicUrl, `/api/patients/${patientId}/visit-history${query}`, { token });
+  const addNote = (json: Record<string, unknown>, token = reception) => call(h.clinicUrl, `/api/patients/${patientId}/reception-notes`, { token, json });
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-vh")).access;
+    reception = (await signIn(h, "reception", "dev-vh")).access;
+    h.control!.context.directory.addUser({ username: "desk-2", password: TEST_PASSWORD, role: "secretary", name: "Mona", home_tenant: "nile" });
+    otherDesk = (await signIn(h, "desk-2", "dev-vh")).access;
+    patientId = Number(nile().insert("patients", { first_name: "Hoda", last_name: "Sami", phone: "01012345678" }).id);
+    visits = [];
+    for (let day = 1; day <= 5; day++) {
+      const row = nile().insert("appointments", {
+        patient_id: patientId,
+        doctor_id: 1,
+        appointment_date: `2030-01-0${day}`,
+        start_time: "10:00",
+        status: "Completed",
+        visit_type: "FollowUp",
+      });
+      visits.push(Number(row.id));
+    }
+  });
+  afterAll(() => h.cleanup());
+
+  it("lists visits newest first with has_more under the limit, capped at 300", async () => {
+    const all = await history();
+    expect(all.status).toBe(200);
+    expect(all.body.visits.map((v: { date: string }) => v.date)).toEqual(["2030-01-05", "2030-01-04", "2030-01-03", "2030-01-02", "2030-01-01"]);
+    expect(all.body).toMatchObject({ has_more: false, patient: { name: "Hoda Sami", phone: "01012345678" } });
+    const two = await history("?limit=2");
+    expect(two.body.visits).toHaveLength(2);
+    expect(two.body.has_more).toBe(true);
+    expect((await call(h.clinicUrl, "/api/patients/999999/visit-history", { token: reception })).status).toBe(404);
+  });
+
+  it("stamps the doctor's note document with its author and UTC time, and clears it when emptied", async () => {
+    const id = visits[4]!;
+    const doc = { text: " see in 3 weeks ", followup: { days: 21, date: "2030-01-26" }, chips: ["call_patient"], images: [] };
+    const before = Date.now();
+    expect((await call(h.clinicUrl, `/api/appointments/${id}`, { method: "PUT", token: doctor, json: { secretary_note_doc: doc } })).status).toBe(200);
+    const row = nile().get("appointments", id)!;
+    expect(row).toMatchObject({ secretary_note: "see in 3 weeks", secretary_note_by_name: "Dr. Karim Nabil", secretary_note_doc: { followup: { days: 21 } } });
+    const at = Date.parse(`${String(row.secretary_note_at).replace(" ", "T")}Z`);
+    expect(Math.abs(at - before)).toBeLessThan(60_000);
+    expect((await history()).body.visits[0]).toMatchObject({ doc: { text: " see in 3 weeks " }, note_by: "Dr. Karim Nabil" });
+
+    await call(h.clinicUrl, `/api/appointments/${id}`, {
+      method: "PUT",
+      token: doctor,
+      json: { secretary_note_doc: { text: "  ", followup: null, chips: [], images: [] } },
+    });
+    expect(nile().get("appointments", id)).toMatchObject({ secretary_note: "", secretary_note_doc: null });
+  });
+
+  it("files notes under their visit, refuses blank or foreign visits, and lets only the author, a doctor or an admin change them", async () => {
+    const tied = await addNote({ body: "  paid 200, 100 remaining ", appointment_id: visits[0] });
+    expect(tied.status).toBe(200);
+    expect(tied.body.note).toMatchObject({
+      body: "paid 200, 100 remaining",
+      appointment_id: visits[0],
+      visit_date: "2030-01-01",
+      created_by_name: "Salma Adel",
+      edited: false,
+    });
+    const loose = await addNote({ body: "called, no answer", appointment_id: null });
+    expect(loose.body.note.appointment_id).toBeNull();
+
+    const foreign = Number(nile().insert("appointments", { patient_id: patientId + 1000, appointment_date: "2030-01-01" }).id);
+    for (const json of [{ body: "   " }, { body: "x".repeat(2001) }, { body: "ok", appointment_id: foreign }]) {
+      expect((await addNote(json)).status).toBe(422);
+    }
+
+    const noteId = tied.body.note.id as number;
+    const edit = (token: string, body: string) => call(h.clinicUrl, `/api/reception-notes/${noteId}`, { method: "PUT", token, json: { body } });
+    const refused = await edit(otherDesk, "changed by another desk");
+    expect(refused.status).toBe(403);
+    expect(refused.body.error?.message ?? refused.body.message).toMatch(/author/);
+    expect((await edit(reception, "paid all")).body.note).toMatchObject({ body: "paid all", edited: true, appointment_id: visits[0] });
+    expect((await edit(doctor, "paid all, thanks")).status).toBe(200);
+
+    const notes = (await history()).body.reception_notes as { id: number }[];
+    expect(notes.map((n) => n.id)).toEqual([loose.body.note.id, noteId]);
+    expect((await call(h.clinicUrl, `/api/reception-notes/${noteId}`, { method: "DELETE", token: otherDesk })).status).toBe(403);
+    expect((await call(h.clinicUrl, `/api/reception-notes/${noteId}`, { method: "DELETE", token: reception })).status).toBe(200);
+    expect(nile().get("reception_notes", noteId)).toBeNull();
+  });
+
+  it("reads one visit whole, clinical parts for the doctor only, and the earlier-visit list for doctors alone", async () => {
+    const id = visits[2]!;
+    nile().insert("consultation_notes", { appointment_id: id, patient_id: patientId, diagnosis: "Knee sprain" });
+    nile().insert("prescription_meds", { appointment_id: id, drug_name: "Ibuprofen" });
+    nile().insert("attachments", { appointment_id: id, mime_type: "image/png", original_filename: "knee.png" });
+    const detail = await call(h.clinicUrl, `/api/appointments/${id}/detail`, { token: doctor });
+    expect(detail.body.data).toMatchObject({ consultation: { diagnosis: "Knee sprain" }, medications: [{ drug_name: "Ibuprofen" }], attachments_count: 1 });
+    expect(detail.body.data.appointment).toMatchObject({ date: "2030-01-03", patient_name: "Hoda Sami" });
+    const desk = await call(h.clinicUrl, `/api/appointments/${id}/detail`, { token: reception });
+    expect(desk.body.data).toMatchObject({ consultation: null, medications: [] });
+
+    const list = await call(h.clinicUrl, `/api/patients/${patientId}/appointments/history?exclude=${visits[4]}`, { token: doctor });
+    expect(list.status).toBe(200);
+    expect(list.body.data).toHaveLength(4);
+    expect(list.body.data.find((v: { id: number }) => v.id === id)).toMatchObject({ consultation_note: { diagnosis: "Knee sprain" }, attachments_count: 1 });
+    expect((await call(h.clinicUrl, `/api/patients/${patientId}/appointments/history`, { token: reception })).status).toBe(403);
+  });
+});
