@@ -153,7 +153,19 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
     expect(others.body.bookings.map((b: { id: number }) => b.id)).toContain(booking.id);
     expect(
       Object.keys(others.body.bookings[0]).every((k) =>
-        ["id", "date", "appointment_date", "start_time", "end_time", "visit_type", "status", "clinic_id", "doctor_id"].includes(k),
+        [
+          "id",
+          "doctor_display_name",
+          "remaining",
+          "date",
+          "appointment_date",
+          "start_time",
+          "end_time",
+          "visit_type",
+          "status",
+          "clinic_id",
+          "doctor_id",
+        ].includes(k),
       ),
     ).toBe(true);
   });

@@ -48,7 +48,6 @@ import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
 import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
-import { registerFollowupRoutes } from "./routes/followups.js";
 
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
@@ -137,7 +136,6 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerInventoryRoutes(app, ctx);
   registerBookingDetailRoutes(app, ctx);
   registerCalendarSettingsRoutes(app, ctx, options.testMode);
-  registerFollowupRoutes(app, ctx);
   registerFollowupRoutes(app, ctx);
   registerVisitTypeRoutes(app, ctx);
   await app.after();

@@ -51,10 +51,14 @@ describe("visit history and reception notes", () => {
     const before = Date.now();
     expect((await call(h.clinicUrl, `/api/appointments/${id}`, { method: "PUT", token: doctor, json: { secretary_note_doc: doc } })).status).toBe(200);
     const row = nile().get("appointments", id)!;
-    expect(row).toMatchObject({ secretary_note: "see in 3 weeks", secretary_note_by_name: "Dr. Karim Nabil", secretary_note_doc: { followup: { days: 21 } } });
+    expect(row).toMatchObject({
+      secretary_note: "see in 3 weeks\nCall the patient",
+      secretary_note_by_name: "Dr. Karim Nabil",
+      secretary_note_doc: { followup: { days: 21 } },
+    });
     const at = Date.parse(`${String(row.secretary_note_at).replace(" ", "T")}Z`);
     expect(Math.abs(at - before)).toBeLessThan(60_000);
-    expect((await history()).body.visits[0]).toMatchObject({ doc: { text: " see in 3 weeks " }, note_by: "Dr. Karim Nabil" });
+    expect((await history()).body.visits[0]).toMatchObject({ doc: { text: "see in 3 weeks" }, note_by: "Dr. Karim Nabil" });
 
     await call(h.clinicUrl, `/api/appointments/${id}`, {
       method: "PUT",

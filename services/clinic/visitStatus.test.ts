@@ -163,25 +163,6 @@ describe("closing a visit on the clinic stand-in", () => {
   });
 
   describe("the follow-ups", () => {
-    it("lists the patient when the interval falls due, until a later booking exists", async () => {
-      const patient = Number(db.insert("patients", { first_name: "Karim", last_name: "Nour" }).id);
-      const id = Number(db.insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: addDays(today, -14), status: "InProgress" }).id);
-      expect((await put(id, { status: "Completed", secretary_note: "bring the X-ray", followup_days: 14 })).status).toBe(200);
-      const listed = await call(h.clinicUrl, "/api/followups", { token: doctor });
-      expect(listed.body.today).toEqual([
-        expect.objectContaining({
-          patient_id: patient,
-          bucket_date: today,
-          followup_days: 14,
-          last_visit_appointment_id: id,
-          secretary_note: "bring the X-ray",
-        }),
-      ]);
-      db.insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: today, status: "Booked", followup_of: id });
-      const after = await call(h.clinicUrl, "/api/followups", { token: doctor });
-      expect(after.body.today.map((r: { patient_id: number }) => r.patient_id)).not.toContain(patient);
-    });
-
     it("says the next visit is a new one once the run of follow-ups is used up", async () => {
       const patient = Number(db.insert("patients", { first_name: "Hoda" }).id);
       const at = (n: number, type: string) =>

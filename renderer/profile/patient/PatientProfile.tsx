@@ -22,7 +22,7 @@ import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
-import { AppointmentHistoryPanel, SecretaryVisitsPanel } from "./VisitsPanels.js";
+import { SecretaryVisitsPanel } from "./VisitsPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
@@ -131,7 +131,6 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           <div className="pp-column">
             <ContactCard detail={detail} />
             <div id={PROFILE_ANCHORS.media} />
-            <AppointmentHistoryPanel pid={id} />
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}

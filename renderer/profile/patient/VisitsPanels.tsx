@@ -1,13 +1,12 @@
-// The patient's visits two ways: reception's booking history (when, with whom,
-// what is left to pay) and the doctor's appointment history (what each visit
-// found, prescribed and kept), each entry leading to its visit.
+// Reception's booking history of a patient: when, with whom, what is left to
+// pay, each entry leading to its booking.
 
 import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Badge, Icon, QueryState, formatDate, pickText, type BadgeTone, type TextPair } from "../../ui/index.js";
-import { VisitPanel, isImageMime, statusInfo, visitLabel, type StatusInfo } from "../../visit-panels/index.js";
+import { Badge, QueryState, formatDate, pickText, type BadgeTone, type TextPair } from "../../ui/index.js";
+import { VisitPanel, statusInfo, type StatusInfo } from "../../visit-panels/index.js";
 import { arr, f, isRec } from "./read.js";
 
 type Row = Record<string, unknown>;
@@ -86,11 +85,6 @@ const TONES: Readonly<Record<StatusInfo["kind"], BadgeTone>> = {
   muted: "slate",
 };
 
-const imageCount = (attachments: unknown): number =>
-  arr<Row>(attachments).filter(
-    (a) => isImageMime(f(a, "mime", "mime_type", "file_type")) || /\.(jpe?g|png|gif|webp)$/i.test(f(a, "name", "file_name", "original_name") ?? ""),
-  ).length;
-
 export function SecretaryVisitsPanel({ pid }: { pid: number | string }) {
   const { isAr } = useLanguage();
   const t = (pair: TextPair) => pickText(pair, isAr);
@@ -137,79 +131,6 @@ export function SecretaryVisitsPanel({ pid }: { pid: number | string }) {
                   <span className="pp-visit__money">{leftToPay(row.remaining, isAr)}</span>
                   <span aria-hidden="true">{isAr ? "‹" : "›"}</span>
                 </button>
-              </li>
-            );
-          })}
-        </ul>
-      </QueryState>
-    </VisitPanel>
-  );
-}
-
-export function AppointmentHistoryPanel({ pid }: { pid: number | string }) {
-  const { isAr } = useLanguage();
-  const t = (pair: TextPair) => pickText(pair, isAr);
-  const api = useApi();
-  const navigate = useNavigate();
-  const q = useQuery({
-    queryKey: ["patient", pid, "history"],
-    queryFn: async () => arr<Row>(((await api.patients.appointmentsHistory(pid)) as unknown as Row).data),
-  });
-  const rows = q.data ?? [];
-  return (
-    <VisitPanel icon="calendar-check" title={t(V.apptHistory)}>
-      <QueryState
-        isLoading={q.isLoading}
-        isError={q.isError}
-        error={q.error}
-        onRetry={() => void q.refetch()}
-        isEmpty={rows.length === 0}
-        emptyTitle={t(V.noRecorded)}
-      >
-        <ul className="pp-list pp-list--scroll">
-          {rows.map((row, i) => {
-            const id = f(row, "id");
-            const info = statusInfo(f(row, "status"));
-            const time = slotTime(f(row, "start_time"));
-            const note = isRec(row.consultation_note) ? row.consultation_note : null;
-            const diagnosis = f(note, "diagnosis");
-            const meds = Array.isArray(row.medications) ? row.medications.length : 0;
-            const images = imageCount(row.attachments);
-            return (
-              <li key={id ?? i} className="pp-row">
-                <button
-                  type="button"
-                  className="pp-visit__number"
-                  title={t(V.open)}
-                  onClick={() => (id ? void navigate(`/visit/${encodeURIComponent(id)}`) : undefined)}
-                >
-                  #{id}
-                </button>
-                <div className="pp-row__main">
-                  <div>
-                    <span dir="ltr">
-                      {formatDate(f(row, "date", "appointment_datetime", "created_at"), isAr)}
-                      {time ? ` · ${time12(time)}` : ""}
-                    </span>{" "}
-                    {info.en ? <Badge tone={TONES[info.kind]}>{isAr ? info.ar : info.en}</Badge> : null}
-                  </div>
-                  <div className="pp-muted">
-                    {visitLabel(f(row, "visit_type"), isAr)}
-                    {diagnosis ? <span dir="auto"> · {diagnosis}</span> : null}
-                    {meds ? (
-                      <span title={t(V.medications)}>
-                        {" "}
-                        <Icon name="capsule" size={12} /> {meds}
-                      </span>
-                    ) : null}
-                    {images ? (
-                      <span title={t(V.images)}>
-                        {" "}
-                        <Icon name="images" size={12} /> {images}
-                      </span>
-                    ) : null}
-                  </div>
-                </div>
               </li>
             );
           })}

@@ -156,7 +156,7 @@ function api(page: FakePage) {
       return { ok: true, data: {} };
     },
     patients: {
-      appointmentsHistory: async () => ({ ok: true, data: await listOr(page.visits) }),
+      appointmentsHistory: async () => ({ ok: true, data: page.appointments.length ? page.appointments : await listOr(page.visits) }),
       get: async () => ({ ok: true, data: page.record }),
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
       assignedTags: async () => ({ tags: [] }),
@@ -195,7 +195,6 @@ function api(page: FakePage) {
       },
       updateReceptionNote: async (...args: unknown[]) => (note("updateReceptionNote", ...args), { ok: false, error: "Only the note's author may change it." }),
       deleteReceptionNote: (...args: unknown[]) => del("deleteReceptionNote", ...args),
-      appointmentsHistory: async () => ({ ok: true, data: page.appointments }),
       visitDetail: async (...args: unknown[]) => (note("visitDetail", ...args), { ok: true, data: page.visitDetail }),
     },
     patientAlerts: {

@@ -8,7 +8,6 @@ import { readPermissions } from "../rights.js";
 import { createIn, updateIn } from "./generic.js";
 import { moneyDay, occurredAt, recordPayment } from "./money.js";
 import { targetId } from "./resolve.js";
-import { stampNoteDoc } from "./noteDoc.js";
 import { assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
 import { type OpHandler, type OpResult, ok, refuse } from "./types.js";
 
@@ -136,7 +135,6 @@ const update: OpHandler = (c, op) => {
   const id = positiveInt(op.payload.booking_id) ?? targetId(op.payload, op.localId);
   const current = appointmentOf(c, id);
   const next: Rec = { ...stored(op.payload), ...whenOf(op.payload), id };
-  stampNoteDoc(c, op.payload, next);
   if (typeof op.payload.reason === "string" && op.payload.reason.trim()) next.edit_reason = op.payload.reason.trim().slice(0, 500);
   const moves = differs(current, next, "appointment_date") || differs(current, next, "start_time");
   const rebooks = ["patient_id", "clinic_id", "visit_type"].some((k) => differs(current, next, k));

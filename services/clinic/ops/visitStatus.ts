@@ -95,7 +95,7 @@ const isEmptyDoc = (d: NoteDoc): boolean => !d.text && !d.followup && d.chips.le
 export const plainNoteOf = (d: NoteDoc): string => [d.text, ...d.chips.map((k) => NOTE_CHIPS[k]!)].filter(Boolean).join("\n");
 
 function noteFields(c: Caller, current: Rec, payload: Rec): Rec {
-  const stamp = { secretary_note_at: utcStamp(), secretary_note_by: c.user.id, secretary_note_by_name: c.user.name || null };
+  const stamp = { secretary_note_at: utcStamp(), secretary_note_by: c.user.id, secretary_note_by_name: c.user.doctor_name || c.user.name || null };
   if (payload.secretary_note_doc !== undefined) {
     const sent = payload.secretary_note_doc;
     const doc = sent === null ? null : readNoteDoc(sent);

@@ -8,7 +8,6 @@ import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { onOperation } from "./operationRoute.js";
 
-const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const CLINIC_SETTINGS = registerTable("clinic_settings");
 const PAYMENTS = registerTable("payments");
@@ -42,8 +41,6 @@ export function receptionFacts(ctx: ClinicContext, c: Caller, row: Rec): Rec {
   };
 }
 
-const BOOKING_FIELDS = ["id", "date", "appointment_date", "start_time", "end_time", "visit_type", "status", "clinic_id", "doctor_id"] as const;
-
 export function registerBookingDetailRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // One read of the patient's payments serves every visit's list on the booking view.
   onOperation(app, "patients", "payments", async (request) => {
@@ -51,17 +48,5 @@ export function registerBookingDetailRoutes(app: FastifyInstance, ctx: ClinicCon
     const patientId = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
     const { rows } = c.db.list(PAYMENTS, { where: { patient_id: patientId }, perPage: 2000 });
     return { ok: true, payments: rows, data: rows };
-  });
-  onOperation(app, "secretary", "patientBookings", async (request) => {
-    const c = ctx.caller(request);
-    const patientId = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "Not found.");
-    const { rows } = c.db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 200 });
-    const bookings = rows.map((r) => {
-      const out: Rec = {};
-      for (const k of BOOKING_FIELDS) if (r[k] !== undefined) out[k] = r[k];
-      out.date = String(r.appointment_date ?? r.date ?? "").slice(0, 10);
-      return out;
-    });
-    return { ok: true, bookings, data: bookings };
   });
 }

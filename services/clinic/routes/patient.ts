@@ -142,48 +142,6 @@ const newestFirst = (a: Rec, b: Rec): number =>
   dayOfVisit(b).localeCompare(dayOfVisit(a)) || String(b.start_time ?? "").localeCompare(String(a.start_time ?? "")) || Number(b.id) - Number(a.id);
 const money = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number.isFinite(Number(v)) ? Number(v) : 0);
 
-/** The doctor's list of a patient's visits, with what each note, prescription and file holds. */
-function visitHistory(ctx: ClinicContext, c: Caller, pid: number, exclude: number | null): Rec[] {
-  const all = (table: string, where: Rec) => c.db.list(table, { where, perPage: 100_000, desc: false }).rows;
-  const names = new Map<number, string | null>();
-  const doctor = (id: unknown) => {
-    const key = positiveInt(id);
-    if (!key) return null;
-    if (!names.has(key)) {
-      const user = ctx.directory.user(key);
-      names.set(key, user ? user.doctor_name || user.name : null);
-    }
-    return names.get(key) ?? null;
-  };
-  return all(APPOINTMENTS, { patient_id: pid })
-    .filter((v) => Number(v.id) !== exclude)
-    .sort(newestFirst)
-    .map((v) => {
-      const aid = Number(v.id);
-      const attachments = all(ATTACHMENTS, { appointment_id: aid }).map((a) => ({
-        id: a.id,
-        name: a.name ?? null,
-        mime: a.mime ?? null,
-        size: a.size ?? null,
-      }));
-      return {
-        id: aid,
-        date: dayOfVisit(v) || null,
-        start_time: v.start_time ?? null,
-        end_time: v.end_time ?? null,
-        status: v.status ?? null,
-        visit_type: v.visit_type ?? null,
-        is_followup: v.visit_type === "FollowUp" ? 1 : 0,
-        doctor_name: doctor(v.doctor_id),
-        consultation_note: all(CONSULTATIONS, { appointment_id: aid })[0] ?? null,
-        medications: all(MEDS, { appointment_id: aid }),
-        glasses: all(GLASSES, { appointment_id: aid }),
-        attachments,
-        attachments_count: attachments.length,
-      };
-    });
-}
-
 /** Reception's view of the patient's bookings: when, with whom and what is left to pay; nothing clinical. */
 function receptionBookings(ctx: ClinicContext, c: Caller, pid: number): Rec[] {
   const names = new Map<number, string>();
@@ -259,20 +217,13 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     return { ok: true, data: summaryOf(c.db, Number(rec.id)), ...summaryOf(c.db, Number(rec.id)) };
   });
 
-  onOperation(app, "patients", "appointmentsHistory", async (request) => {
-    const c = ctx.caller(request);
-    if (c.role !== "doctor" && c.role !== "admin") fail(403, "forbidden", "The visit history is the doctor's record.", {}, "سجل الزيارات من ملف الطبيب.");
-    const rec = ownPatient(c, request);
-    const exclude = positiveInt(asRecord(request.query).exclude);
-    return { ok: true, data: visitHistory(ctx, c, Number(rec.id), exclude) };
-  });
-
   onOperation(app, "secretary", "patientBookings", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).patientId);
     const rec = id ? c.db.get(PATIENTS, id) : null;
     if (!rec) fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
-    return { ok: true, bookings: receptionBookings(ctx, c, id!) };
+    const bookings = receptionBookings(ctx, c, id!);
+    return { ok: true, bookings, data: bookings };
   });
 
   onOperation(app, "patients", "medicalRecord", async (request) => {
