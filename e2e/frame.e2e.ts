@@ -122,7 +122,7 @@ describe("the doctor's frame", () => {
       ["nav.drugs", "/drugs", "Drugs Database"],
       ["nav.templates", "/instruction-templates", "Tags and Templates"],
       ["nav.protocols", "/protocols", "Clinical Protocols"],
-      ["nav.payments", "/payments", "Financial Management"],
+      ["nav.payments", "/payments", "Financial management"],
       ["nav.insurance", "/insurance", "Insurance & Contracts"],
       ["nav.inventory", "/inventory", "Inventory"],
       ["nav.reports", "/reports", "Reports"],
