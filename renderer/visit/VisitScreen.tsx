@@ -25,6 +25,7 @@ import { isMissed, todayLocal } from "./close/rules.js";
 import { useVisitClose } from "./close/useVisitClose.js";
 import { ConsultationTimer } from "./timer/ConsultationTimer.js";
 import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
+import { VisitTypeModal } from "./header/VisitTypeModal.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
@@ -82,6 +83,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const ops = usePendingOps();
   const [editing, setEditing] = useState<Editing>(null);
   const [protocol, setProtocol] = useState<ProtocolOptions | null>(null);
+  const [typeOpen, setTypeOpen] = useState(false);
   const [params, setParams] = useSearchParams();
   const intent = params.get("open");
   const visitReady = appointmentId > 0 && ready && reads.visit.isSuccess;
@@ -132,6 +134,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           onPatient={() => patientId > 0 && void navigate(`/patients/${patientId}`)}
           onStatus={closeOut.openStatus}
           onComplete={closeOut.complete}
+          {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
         />
       ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
@@ -185,6 +188,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         />
       ) : null}
       {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
+      {typeOpen && canWrite ? (
+        <VisitTypeModal
+          appointmentId={appointmentId}
+          current={typeof record.visit_type === "string" ? record.visit_type : ""}
+          ar={isAr}
+          onClose={() => setTypeOpen(false)}
+        />
+      ) : null}
       {appointmentId > 0 && canWrite && reads.visit.isSuccess ? (
         <ConsultationTimer
           appointmentId={appointmentId}
