@@ -8,7 +8,7 @@ async function openCorrection(type: string, extra: Record<string, unknown> = {})
   Object.assign(server.appointment, { status: "InProgress", visit_type: type });
   server.visitAnswerExtra = extra;
   renderVisit(server, { role: "doctor" });
-  fireEvent.click(await screen.findByRole("button", { name: /^(New|Follow-up|Consultation|Procedure|Other)/ }));
+  fireEvent.click(await screen.findByTitle("Correct the visit type"));
   return { server, dialog: await screen.findByRole("dialog", { name: "Correct the visit type" }) };
 }
 
