@@ -162,6 +162,61 @@ describe("closing a visit", () => {
       { clinicUrl: services.clinicUrl },
     );
   });
+  it("offers the follow-up from the words of the note for reception and saves the note", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    await openVisit(page, id, /In Progress/);
+    const note = page
+      .getByRole("region", { name: "Notes for reception" })
+      .or(page.locator("section", { has: page.getByRole("heading", { name: "Notes for reception" }) }));
+    await note.first().getByRole("textbox").fill("متابعة بعد أسبوعين");
+    const interval = page.getByRole("dialog", { name: "When is the follow-up due?" });
+    await interval.waitFor();
+    expect(await interval.getByLabel("Follow-up in days").inputValue()).toBe("14");
+    await interval.getByRole("button", { name: "Save" }).click();
+    await interval.waitFor({ state: "detached" });
+    await note.first().getByRole("button", { name: "Save: Notes for reception" }).click();
+    await note.first().getByText("Saved ✓").waitFor();
+    expect(row(id)).toMatchObject({ followup_days: 14, secretary_note: "متابعة بعد أسبوعين", secretary_note_doc: { followup: { days: 14 } } });
+  });
+
+  it("corrects New to Follow-up with one refund of the difference, however often it goes back and forth", async () => {
+    const { page } = app;
+    const db = services.control!.tenantDb("nile");
+    const costs = db.list("visit_costs", { perPage: 1 }).rows[0];
+    const values = { New: 300, FollowUp: 150, Consultation: 200, Procedure: 500 };
+    if (costs) db.update("visit_costs", Number(costs.id), { costs: values });
+    else db.insert("visit_costs", { costs: values });
+    const id = seedVisit({ visit_type: "New", price: 300, status: "CheckedIn" });
+    const visit = row(id);
+    db.insert("payments", {
+      appointment_id: id,
+      patient_id: visit.patient_id,
+      amount: 300,
+      type: "New",
+      status: "paid",
+      refunded_amount: 0,
+      payment_method: "Cash",
+      date: dayOffset(0),
+    });
+    await openVisit(page, id, /Checked In/);
+    const correct = async (to: string, expected: string) => {
+      await page.getByTitle("Correct the visit type").click();
+      const dialog = page.getByRole("dialog", { name: "Correct the visit type" });
+      await dialog.getByRole("radio", { name: to }).click();
+      await dialog.getByLabel(/Reason/).fill("booked wrongly");
+      await dialog.getByRole("button", { name: "Change visit type" }).click();
+      await dialog.getByText(expected).waitFor();
+      await dialog.getByRole("button", { name: "Done" }).click();
+      await dialog.waitFor({ state: "detached" });
+    };
+    await correct("Follow-up", "Changed to Follow-up. A refund of 150 was booked for the difference.");
+    await correct("New", "Changed to New. No refund was needed — what was paid is not more than the new price.");
+    await correct("Follow-up", "Changed to Follow-up. No refund was needed — what was paid is not more than the new price.");
+    expect(db.list("payments", { where: { refunded_appointment_id: id }, perPage: 10 }).rows.map((r) => r.amount)).toEqual([150]);
+    expect(row(id)).toMatchObject({ visit_type: "FollowUp", price: 150 });
+  });
+
   it("does not finish an unpaid visit and tells the doctor to collect its cost", async () => {
     const { page } = app;
     const id = seedVisit({ price: 300 });

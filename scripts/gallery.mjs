@@ -286,6 +286,17 @@ const STATES = [
     },
   },
   {
+    id: "visit-status-dialog",
+    title: "Visit header and its status dialog",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByTitle(either("Change status", "تغيير الحالة")).first().click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
     id: "visit-note-editor",
     title: "Consultation editor",
     who: ["doctor"],

@@ -27,6 +27,8 @@ import { isMissed, todayLocal } from "./close/rules.js";
 import { useVisitClose } from "./close/useVisitClose.js";
 import { ConsultationTimer } from "./timer/ConsultationTimer.js";
 import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
+import { VisitTypeModal } from "./header/VisitTypeModal.js";
+import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
@@ -76,7 +78,7 @@ interface DoctorVisitProps {
 
 function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, role }: DoctorVisitProps) {
   const navigate = useNavigate();
-  const { config } = useSpecialty();
+  const { config, id: specialtyId } = useSpecialty();
   const canWrite = role === "doctor" || role === "admin";
   const glasses = (config.prescriptionKinds as readonly string[]).includes("glasses");
   const reads = useVisitReads({ id: appointmentId, queued, ready, clinical: true, glasses });
@@ -84,6 +86,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const ops = usePendingOps();
   const [editing, setEditing] = useState<Editing>(null);
   const [protocol, setProtocol] = useState<ProtocolOptions | null>(null);
+  const [typeOpen, setTypeOpen] = useState(false);
   const [params, setParams] = useSearchParams();
   const intent = params.get("open");
   const visitReady = appointmentId > 0 && ready && reads.visit.isSuccess;
@@ -134,6 +137,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           onPatient={() => patientId > 0 && void navigate(`/patients/${patientId}`)}
           onStatus={closeOut.openStatus}
           onComplete={closeOut.complete}
+          {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
         />
       ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
@@ -175,7 +179,21 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
         </div>
         {/* The side column holds the header tools, timer and hand-over note. */}
-        <aside className="visit-side" />
+        <aside className="visit-side">
+          {canWrite && appointmentId > 0 && reads.visit.isSuccess ? (
+            <SecretaryNoteCard
+              appointmentId={appointmentId}
+              patientId={patientId}
+              rawDoc={record.secretary_note_doc}
+              legacyNote={typeof record.secretary_note === "string" ? record.secretary_note : ""}
+              visitDate={typeof record.date === "string" ? record.date : typeof record.appointment_date === "string" ? record.appointment_date : null}
+              followupDays={Number(record.followup_days) || null}
+              nextVisitIsNew={record.next_visit_is_new === true}
+              specialtyId={specialtyId}
+              ar={isAr}
+            />
+          ) : null}
+        </aside>
       </div>
       {editing && appointmentId > 0 ? (
         <ConsultationEditor
@@ -189,6 +207,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         />
       ) : null}
       {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
+      {typeOpen && canWrite ? (
+        <VisitTypeModal
+          appointmentId={appointmentId}
+          current={typeof record.visit_type === "string" ? record.visit_type : ""}
+          ar={isAr}
+          onClose={() => setTypeOpen(false)}
+        />
+      ) : null}
       {appointmentId > 0 && canWrite && reads.visit.isSuccess ? (
         <ConsultationTimer
           appointmentId={appointmentId}

@@ -68,7 +68,7 @@ export function intervalDays(text: string): number | null {
   return n >= 1 && n <= 365 ? n : null;
 }
 
-const addDays = (day: string, n: number): string => {
+export const addDays = (day: string, n: number): string => {
   const d = new Date(`${day}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + n);
   return d.toISOString().slice(0, 10);

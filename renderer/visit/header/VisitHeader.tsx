@@ -83,7 +83,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
         {when ? (
           <>
             <span aria-hidden="true">·</span>
-            <span dir="ltr">{formatDateTime(when, ar)}</span>
+            <bdi>{formatDateTime(when, ar)}</bdi>
           </>
         ) : null}
       </div>

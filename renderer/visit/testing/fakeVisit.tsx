@@ -48,6 +48,10 @@ export interface FakeVisitServer {
   visitWrites: { op: string; args: unknown[] }[];
   /** A failure every visit write throws instead of answering. */
   visitWriteFailure: Error | null;
+  /** Fields every visit write's answer carries besides ok and data. */
+  visitAnswerExtra: Rec;
+  /** Held until released, when a test needs a write still running. */
+  visitWriteGate: Promise<void> | null;
   api: object;
 }
 
@@ -89,15 +93,18 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     measureAnswer: null,
     visitWrites: [],
     visitWriteFailure: null,
+    visitAnswerExtra: {},
+    visitWriteGate: null,
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
-  const visitWrite = (op: string, args: unknown[], patch: Rec) => {
+  const visitWrite = async (op: string, args: unknown[], patch: Rec) => {
     note(op);
     s.visitWrites.push({ op, args });
+    if (s.visitWriteGate) await s.visitWriteGate;
     if (s.visitWriteFailure) throw s.visitWriteFailure;
     Object.assign(s.appointment, patch);
-    return { ok: true, data: s.appointment };
+    return { ok: true, data: s.appointment, ...s.visitAnswerExtra };
   };
   const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });
   s.api = {
@@ -151,6 +158,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       followup: async () => (note("followup"), null),
       original: async () => (note("original"), null),
       setStatus: async (...args: unknown[]) => visitWrite("setStatus", args, { status: args[1], ...(args[4] ? { followup_days: args[4] } : {}) }),
+      setSecretaryNoteDoc: async (...args: unknown[]) => visitWrite("setSecretaryNoteDoc", args, { secretary_note_doc: args[1] }),
+      correctVisitType: async (...args: unknown[]) => visitWrite("correctVisitType", args, { visit_type: args[1] }),
       setFollowupDays: async (...args: unknown[]) => visitWrite("setFollowupDays", args, { followup_days: args[1] }),
     },
     attachments: { list: async () => (note("attachments"), { items: [] }) },
