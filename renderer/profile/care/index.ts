@@ -3,7 +3,7 @@
 import "./care.css";
 
 export { createCareApi, careCall, isNotAvailable, q, useCareApi } from "./careApi.js";
-export type { AllergyBody, AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./careApi.js";
+export type { AllergyBody, AllergyEntry, CareApi, ContactLogEntry, ImagingStudy, UnreviewedLabRow } from "./careApi.js";
 export {
   CHANNELS,
   CHANNEL_VERB,
