@@ -25,4 +25,5 @@ export { AllergyEditor } from "./AllergyEditor.js";
 export { CallLogPanel, LastContact, LogCallDialog } from "./CallLog.js";
 export { SeverityChip } from "./SeverityChip.js";
 export { UnreviewedLabsCard } from "./UnreviewedLabsCard.js";
+export { ImagingPanel, StudyEditor, StudyRow, invalidateImaging, modalityLabel, statusTone, studyStatusLabel } from "./ImagingPanel.js";
 export { ChoiceChips, ConfirmDelete, TextArea, errorText } from "./pieces.js";

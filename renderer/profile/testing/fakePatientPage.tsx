@@ -47,6 +47,8 @@ export interface FakePage {
   chatSend: Row | Error;
   visits: Row[] | Error;
   bookings: Row[] | Error;
+  studies: Row[];
+  studySaves: Row[];
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -77,6 +79,8 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     chatSend: { ok: true },
     visits: [],
     bookings: [],
+    studies: [],
+    studySaves: [],
   };
   setPendingBridge(
     () =>
@@ -130,6 +134,11 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
+      if (path.endsWith("/imaging") && !options.method) return { ok: true, data: { studies: page.studies } };
+      if (path.endsWith("/imaging") && options.method === "POST") {
+        page.studySaves.push(options.body as Row);
+        return { ok: true, data: { study: { id: 99 } } };
+      }
       if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
         return page.review ? { ok: true, include_drafts: true, observations: page.review } : { ok: true, observations: [] };
       if (path.startsWith("/api/clinical/observations/")) {
@@ -150,6 +159,7 @@ function api(page: FakePage) {
       return { ok: true, data: {} };
     },
     patients: {
+      files: async () => ({ ok: true, files: [] }),
       appointmentsHistory: async () => ({ ok: true, data: await listOr(page.visits) }),
       get: async () => ({ ok: true, data: page.record }),
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
