@@ -1,10 +1,13 @@
 // The care services at size: the clinic-wide list of abnormal values awaiting
 // review over 100,000 observations, marking 100 of them reviewed in one
-// request, and the medical-record document of a patient with 300 visits.
+// request, the medical-record document of a patient with 300 visits, and the
+// whole patient page of a patient with 200 visits in the built application.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startServices } from "../services/index.js";
+import type { Page } from "playwright-core";
+import { launchApp, type RunningApp } from "../e2e/support/app.js";
+import { type RunningServices, startServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { buildReportHtml } from "../renderer/profile/patient/reportHtml.js";
 import { line, percentile } from "./support/figures.js";
@@ -15,6 +18,11 @@ const LIST_MS = 200;
 const REVIEW_MS = 500;
 const HTML_MS = 500;
 const CODES = ["K", "NA", "HB", "GLU", "CREAT", "ALT", "TSH"];
+const PAGE_VISITS = 200;
+const PAGE_FILES = 500;
+const PAGE_MS = 1_500;
+const PAGE_OPENS = 3;
+const QUIET_MS = 700;
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-care-"));
@@ -97,5 +105,126 @@ export async function run(): Promise<void> {
   } finally {
     await s.stop();
     rmSync(dir, { recursive: true, force: true });
+  }
+  await patientPage();
+}
+
+/** A patient with many visits, each with a note and a medicine, and files spread over them. */
+function seedBusyPatient(services: RunningServices, n: number): { id: number; lastVisit: number } {
+  const db = services.control!.tenantDb("nile");
+  const id = Number(db.insert("patients", { first_name: `Busy${n}`, last_name: "Patient", gender: "female", phone: `0100${String(n).padStart(7, "0")}` }).id);
+  let lastVisit = 0;
+  db.tx(() => {
+    for (let v = 0; v < PAGE_VISITS; v++) {
+      const day = new Date(Date.UTC(2024, 0, 1) + v * 86_400_000).toISOString().slice(0, 10);
+      const aid = Number(
+        db.insert("appointments", {
+          patient_id: id,
+          doctor_id: 1,
+          appointment_date: day,
+          start_time: "10:00:00",
+          status: "Completed",
+          visit_type: "FollowUp",
+          price: 300,
+        }).id,
+      );
+      lastVisit = aid;
+      db.insert("consultation_notes", { appointment_id: aid, patient_id: id, diagnosis: `Dx ${v}` });
+      db.insert("prescription_meds", { appointment_id: aid, drug_name: `Drug ${v}` });
+    }
+    for (let f = 0; f < PAGE_FILES; f++)
+      db.insert("attachments", { appointment_id: lastVisit - (f % PAGE_VISITS), name: `scan-${f}.jpg`, mime: "image/jpeg", size: 10 });
+    for (let h = 0; h < 20; h++) db.insert("medical_history", { patient_id: id, condition_name: `Condition ${h}` });
+  });
+  return { id, lastVisit };
+}
+
+async function signInDoctor(page: Page): Promise<void> {
+  await page.getByLabel("Phone number or username").fill("doctor");
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const chooser = page.getByText("You work at more than one clinic. Which one?");
+  const frame = page.locator("[data-frame]");
+  await chooser.or(frame).first().waitFor();
+  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+  await frame.waitFor();
+}
+
+/** From setting the address to the last change of the page before it stays still, with its newest visit listed. */
+async function settleTime(page: Page, id: number, lastVisit: number): Promise<number> {
+  return page.evaluate(
+    ({ pid, marker, quiet }) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        let last = started;
+        const observer = new MutationObserver(() => (last = performance.now()));
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        const tick = () => {
+          const shown = document.body.textContent?.includes(marker) && document.body.textContent.includes("Condition 19");
+          if (shown && performance.now() - last >= quiet) {
+            observer.disconnect();
+            resolve(last - started);
+          } else setTimeout(tick, 50);
+        };
+        window.location.hash = `/patients/${pid}`;
+        setTimeout(tick, 50);
+      }),
+    { pid: id, marker: `#${lastVisit}`, quiet: QUIET_MS },
+  );
+}
+
+export async function patientPage(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "velcura-bench-patientpage-"));
+  const services = await startServices({
+    dataDir: join(work, "services"),
+    testMode: true,
+    tls: { caDir: join(work, "ca") },
+    demoPassword: PASSWORD,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    env: { ...process.env, VELCURA_SPECIALTY: "obgyn" },
+  });
+  let app: RunningApp | null = null;
+  try {
+    app = await launchApp({
+      env: {
+        VELCURA_DATA_DIR: join(work, "app"),
+        VELCURA_CENTRAL_URL: services.centralUrl,
+        ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
+      },
+    });
+    const { page } = app;
+    await signInDoctor(page);
+    // The first open loads the page's code, as the first patient of the day does; it is not timed.
+    const warm = seedBusyPatient(services, 0);
+    await settleTime(page, warm.id, warm.lastVisit);
+    const times: number[] = [];
+    let twice: string[] = [];
+    for (let i = 1; i <= PAGE_OPENS; i++) {
+      const busy = seedBusyPatient(services, i);
+      await page.evaluate(() => (window.location.hash = "/"));
+      await page.locator(".pp-page").waitFor({ state: "detached" });
+      services.control!.requests("clinic").clear();
+      times.push(await settleTime(page, busy.id, busy.lastVisit));
+      const seen = new Map<string, number>();
+      for (const r of services.control!.requests("clinic").list({ method: "GET" })) seen.set(r.url, (seen.get(r.url) ?? 0) + 1);
+      twice = [...twice, ...[...seen].filter(([, count]) => count > 1).map(([url]) => url)];
+    }
+    const worst = Math.max(...times);
+    line(
+      `patient page of ${PAGE_VISITS} visits and ${PAGE_FILES} files, all built panels, settled`,
+      `${worst.toFixed(0)} ms`,
+      `worst of ${PAGE_OPENS}; limit ${PAGE_MS} ms (production build; the files panel is not built yet, so the files sit on the visits)`,
+      worst <= PAGE_MS,
+    );
+    // The breadcrumb reads the record under the address's text id beside the page's numeric one: shown, not judged here.
+    const others = twice.filter((url) => !/^\/api\/patients\/\d+$/.test(url));
+    line("reads asked twice while the page settles", `${others.length}`, others.length ? others.slice(0, 5).join(", ") : "none", others.length === 0);
+    line("the record read again by the breadcrumb", `${twice.length - others.length}`, `of ${PAGE_OPENS} opens`, null);
+  } finally {
+    await app?.stop().catch(() => undefined);
+    await services.stop();
+    rmSync(work, { recursive: true, force: true });
   }
 }

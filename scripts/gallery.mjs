@@ -549,6 +549,7 @@ const STATES = [
     ["patient-page", "Patient page", null],
     ["patient-page-edit", "Patient page: edit patient", either("Edit patient", "تعديل البيانات")],
     ["patient-page-export", "Patient page: export PDF", either("Export PDF", "تصدير PDF")],
+    ["patient-page-chat", "Patient page: send to chat", either("Send to chat", "إرسال إلى المحادثة")],
   ].map(([id, title, button]) => ({
     id,
     title,

@@ -101,6 +101,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
     ...["medical-history", "medical-record", "prescription-history", "notes", "systemic-diseases"].map((s) => `/api/patients/:id/${s}`),
   ),
   rule("*", "/api/doctor/settings", "doctorRecord"),
+  // Imaging studies are the doctor's record, the visit's list included.
+  rule("*", "/api/imaging", "doctorRecord"),
+  ...under("doctorRecord", "/api/imaging"),
+  ...under("doctorRecord", "/api/patients/:id/imaging"),
+  rule("*", "/api/patients/:id/imaging", "doctorRecord"),
   rule("POST", "/api/obgyn/prescribing-overrides", "doctorRecord"),
   // Reception gets the booking out of the visit's bundle and nothing clinical (the route decides per piece).
   rule("GET", "/api/visits/:id/bundle", "signedIn"),

@@ -66,6 +66,28 @@ export interface UnreviewedLabRow {
   measured_at?: string;
 }
 
+export interface ImagingFile {
+  id: number;
+  name?: string;
+}
+
+export interface ImagingStudy {
+  id: number;
+  modality?: string | null;
+  body_part?: string | null;
+  study_date?: string | null;
+  centre_name?: string | null;
+  clinical_info?: string | null;
+  report_text?: string | null;
+  findings?: string | null;
+  status?: string | null;
+  appointment_id?: number | null;
+  file_count?: number;
+  created_at?: string | null;
+  created_by_name?: string | null;
+  files?: ImagingFile[];
+}
+
 export interface AllergenHit {
   id: number;
   name: string;
@@ -121,6 +143,16 @@ export function createCareApi(apiFetch: ApiFetch) {
       ids.length === 1
         ? careCall(apiFetch, `/api/clinical/observations/${seg(ids[0]!)}/mark-reviewed`, { method: "POST" })
         : careCall(apiFetch, "/api/clinical/observations/mark-reviewed", { method: "POST", body: { ids } }),
+    patientStudies: async (pid: Id, filters: { modality?: string; status?: string } = {}) =>
+      list<ImagingStudy>((await careCall(apiFetch, `/api/patients/${seg(pid)}/imaging`, { query: q(filters) })).studies),
+    visitStudies: async (appointmentId: Id) =>
+      list<ImagingStudy>((await careCall(apiFetch, "/api/imaging", { query: q({ appointment_id: appointmentId }) })).studies),
+    study: async (id: Id) => (await careCall(apiFetch, `/api/imaging/${seg(id)}`)).study as ImagingStudy,
+    addStudy: async (pid: Id, body: Rec) => (await careCall(apiFetch, `/api/patients/${seg(pid)}/imaging`, { method: "POST", body })).study as ImagingStudy,
+    updateStudy: async (id: Id, body: Rec) => (await careCall(apiFetch, `/api/imaging/${seg(id)}`, { method: "PUT", body })).study as ImagingStudy,
+    deleteStudy: (id: Id) => apiFetch(`/api/imaging/${seg(id)}`, { method: "DELETE" }),
+    attachFile: (id: Id, fileId: Id) => careCall(apiFetch, `/api/imaging/${seg(id)}/files`, { method: "POST", body: { patient_file_id: fileId } }),
+    detachFile: (id: Id, fileId: Id) => apiFetch(`/api/imaging/${seg(id)}/files/${seg(fileId)}`, { method: "DELETE" }),
     contacts: async (pid: Id, limit = 20) =>
       list<ContactLogEntry>((await careCall(apiFetch, `/api/patients/${seg(pid)}/contacts`, { query: { limit: String(limit) } })).contacts),
     logContact: async (pid: Id, body: ContactBody) =>

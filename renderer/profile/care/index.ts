@@ -3,7 +3,7 @@
 import "./care.css";
 
 export { createCareApi, careCall, isNotAvailable, q, useCareApi } from "./careApi.js";
-export type { AllergyBody, AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./careApi.js";
+export type { AllergyBody, AllergyEntry, CareApi, ContactLogEntry, ImagingStudy, UnreviewedLabRow } from "./careApi.js";
 export {
   CHANNELS,
   CHANNEL_VERB,
@@ -25,4 +25,5 @@ export { AllergyEditor } from "./AllergyEditor.js";
 export { CallLogPanel, LastContact, LogCallDialog } from "./CallLog.js";
 export { SeverityChip } from "./SeverityChip.js";
 export { UnreviewedLabsCard } from "./UnreviewedLabsCard.js";
+export { ImagingPanel, StudyEditor, StudyRow, invalidateImaging, modalityLabel, statusTone, studyStatusLabel } from "./ImagingPanel.js";
 export { ChoiceChips, ConfirmDelete, TextArea, errorText } from "./pieces.js";

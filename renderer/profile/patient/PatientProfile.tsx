@@ -9,7 +9,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { PaymentsPanel } from "../../visit-panels/index.js";
-import { AllergiesPanel, CallLogPanel, UnreviewedLabsCard } from "../care/index.js";
+import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
@@ -147,6 +147,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <AppointmentHistoryPanel patientId={id} /> : null}
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
+            {canClinical ? <ImagingPanel pid={id} /> : null}
             <div id={PROFILE_ANCHORS.files} />
             {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>

@@ -50,6 +50,8 @@ export interface FakePage {
   visitHistory: Row | Error;
   appointments: Row[];
   visitDetail: Row;
+  studies: Row[];
+  studySaves: Row[];
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -83,6 +85,8 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     visitHistory: { visits: [], reception_notes: [], has_more: false },
     appointments: [],
     visitDetail: {},
+    studies: [],
+    studySaves: [],
   };
   setPendingBridge(
     () =>
@@ -136,6 +140,11 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
+      if (path.endsWith("/imaging") && !options.method) return { ok: true, data: { studies: page.studies } };
+      if (path.endsWith("/imaging") && options.method === "POST") {
+        page.studySaves.push(options.body as Row);
+        return { ok: true, data: { study: { id: 99 } } };
+      }
       if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
         return page.review ? { ok: true, include_drafts: true, observations: page.review } : { ok: true, observations: [] };
       if (path.startsWith("/api/clinical/observations/")) {
@@ -156,6 +165,7 @@ function api(page: FakePage) {
       return { ok: true, data: {} };
     },
     patients: {
+      files: async () => ({ ok: true, files: [] }),
       appointmentsHistory: async () => ({ ok: true, data: page.appointments.length ? page.appointments : await listOr(page.visits) }),
       get: async () => ({ ok: true, data: page.record }),
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),

@@ -16,6 +16,11 @@ const ALLERGIES = registerTable("patient_allergies");
 const HISTORY = registerTable("medical_history");
 const CONTACTS = registerTable("patient_contacts");
 const OBSERVATIONS = registerTable("observations");
+const STUDIES = registerTable("imaging_studies");
+const STUDY_FILES = registerTable("imaging_study_files");
+const PATIENT_FILES = "patient_files";
+const MODALITIES = new Set(["xray", "us", "ct", "mri", "other"]);
+const STUDY_STATUSES = new Set(["requested", "reported", "cancelled"]);
 
 export const SEVERITIES = ["mild", "moderate", "severe", "anaphylaxis"] as const;
 const BLOCKING = new Set(["severe", "anaphylaxis"]);
@@ -195,7 +200,149 @@ function reviewer(c: Caller): void {
   if (!CAN_REVIEW.has(c.role)) fail(403, "forbidden", "Only a doctor can verify or reject values.", {}, "الطبيب بس هو اللي يقدر يعتمد أو يرفض القيم.");
 }
 
+function clinicalOnly(c: Caller): void {
+  if (c.role !== "doctor" && c.role !== "admin") fail(403, "forbidden", "Imaging studies are the doctor's record.", {}, "الأشعة من ملف الطبيب.");
+}
+
+const isoDay = (value: unknown): string | null => (typeof value === "string" && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null);
+
+/** The members of a study the editor sends, checked; only those present are taken. */
+function studyBody(body: unknown, creating: boolean): Rec {
+  const b = asRecord(body);
+  const out: Rec = {};
+  if ("modality" in b || creating) {
+    const m = typeof b.modality === "string" ? b.modality : "other";
+    if (!MODALITIES.has(m)) fail(422, "invalid", "Unknown imaging type.", {}, "نوع أشعة غير معروف.");
+    out.modality = m;
+  }
+  if ("status" in b) {
+    if (typeof b.status !== "string" || !STUDY_STATUSES.has(b.status)) fail(422, "invalid", "Unknown imaging status.", {}, "حالة أشعة غير معروفة.");
+    out.status = b.status;
+  }
+  if ("study_date" in b) {
+    if (b.study_date !== null && b.study_date !== "" && !isoDay(b.study_date))
+      fail(422, "invalid", "The study date is not a date.", {}, "تاريخ الأشعة مش تاريخ.");
+    out.study_date = isoDay(b.study_date);
+  }
+  for (const key of ["body_part", "centre_name", "clinical_info", "report_text", "findings"] as const) if (key in b) out[key] = trimmedOrNull(b[key], 4000);
+  return out;
+}
+
+function ownStudy(c: Caller, raw: unknown): Rec {
+  const id = positiveInt(raw);
+  const row = id ? c.db.get(STUDIES, id) : null;
+  return row ?? fail(404, "not_found", "That imaging study does not exist.", {}, "الأشعة دي مش موجودة.");
+}
+
+function studyFiles(c: Caller, studyId: number): Rec[] {
+  return c.db
+    .list(STUDY_FILES, { where: { study_id: studyId }, perPage: 500, desc: false })
+    .rows.map((link) => {
+      const file = c.db.get(PATIENT_FILES, Number(link.patient_file_id));
+      return file ? ({ id: file.id, name: file.original_filename ?? file.name ?? `#${String(file.id)}` } as Rec) : null;
+    })
+    .filter((f): f is Rec => f !== null);
+}
+
+const studyView = (c: Caller, row: Rec, withFiles = false): Rec => {
+  const files = studyFiles(c, Number(row.id));
+  return { ...row, file_count: files.length, ...(withFiles ? { files } : {}) };
+};
+
+function attachTo(c: Caller, study: Rec, rawFile: unknown): void {
+  const fileId = positiveInt(rawFile);
+  const file = fileId ? c.db.get(PATIENT_FILES, fileId) : null;
+  if (!file) fail(404, "not_found", "That file does not exist.", {}, "الملف ده مش موجود.");
+  if (Number(file!.patient_id) !== Number(study.patient_id)) fail(422, "file_of_another_patient", "file_of_another_patient", {}, "الملف ده يخص مريض تاني.");
+  const linked = c.db.list(STUDY_FILES, { where: { study_id: Number(study.id) }, perPage: 500 }).rows.some((l) => Number(l.patient_file_id) === fileId);
+  if (!linked) c.db.insert(STUDY_FILES, { study_id: Number(study.id), patient_file_id: fileId });
+}
+
 export function registerCareRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
+  app.get("/api/patients/:pid/imaging", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const pid = patientOf(c, asRecord(request.params).pid);
+    const query = asRecord(request.query);
+    const rows = c.db
+      .list(STUDIES, { where: { patient_id: pid }, perPage: 5000 })
+      .rows.filter((r) => !query.modality || (r.modality ?? "other") === query.modality)
+      .filter((r) => !query.status || (r.status ?? "requested") === query.status);
+    return { ok: true, data: { studies: rows.map((r) => studyView(c, r)) } };
+  });
+
+  app.get("/api/imaging", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const aid = positiveInt(asRecord(request.query).appointment_id);
+    const rows = aid ? c.db.list(STUDIES, { where: { appointment_id: aid }, perPage: 500 }).rows : [];
+    return { ok: true, data: { studies: rows.map((r) => studyView(c, r)) } };
+  });
+
+  app.get("/api/imaging/:id", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    return { ok: true, data: { study: studyView(c, ownStudy(c, asRecord(request.params).id), true) } };
+  });
+
+  app.post("/api/patients/:pid/imaging", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const pid = patientOf(c, asRecord(request.params).pid);
+    const b = asRecord(request.body);
+    const fileIds = Array.isArray(b.file_ids) ? b.file_ids : [];
+    const row = c.db.tx(() => {
+      const created = c.db.insert(STUDIES, {
+        status: "requested",
+        ...studyBody(b, true),
+        patient_id: pid,
+        appointment_id: positiveInt(b.appointment_id),
+        created_by: c.user.id,
+        created_by_name: c.user.doctor_name || c.user.name,
+        created_at: utcStamp(),
+      });
+      for (const f of fileIds) attachTo(c, created, f);
+      return created;
+    });
+    return { ok: true, data: { study: studyView(c, row, true) } };
+  });
+
+  app.put("/api/imaging/:id", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const row = ownStudy(c, asRecord(request.params).id);
+    const next = c.db.update(STUDIES, Number(row.id), studyBody(request.body, false))!;
+    return { ok: true, data: { study: studyView(c, next, true) } };
+  });
+
+  app.delete("/api/imaging/:id", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const row = ownStudy(c, asRecord(request.params).id);
+    for (const link of c.db.list(STUDY_FILES, { where: { study_id: Number(row.id) }, perPage: 500 }).rows) c.db.remove(STUDY_FILES, Number(link.id));
+    c.db.remove(STUDIES, Number(row.id));
+    return { ok: true, data: { deleted: true } };
+  });
+
+  app.post("/api/imaging/:id/files", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const row = ownStudy(c, asRecord(request.params).id);
+    attachTo(c, row, asRecord(request.body).patient_file_id);
+    return { ok: true, data: { files: studyFiles(c, Number(row.id)) } };
+  });
+
+  app.delete("/api/imaging/:id/files/:fileId", async (request) => {
+    const c = ctx.caller(request);
+    clinicalOnly(c);
+    const params = asRecord(request.params);
+    const row = ownStudy(c, params.id);
+    const fileId = positiveInt(params.fileId);
+    for (const link of c.db.list(STUDY_FILES, { where: { study_id: Number(row.id) }, perPage: 500 }).rows)
+      if (Number(link.patient_file_id) === fileId) c.db.remove(STUDY_FILES, Number(link.id));
+    return { ok: true, data: { files: studyFiles(c, Number(row.id)) } };
+  });
+
   app.get("/api/patients/:pid/allergies", async (request) => {
     const c = ctx.caller(request);
     const pid = patientOf(c, asRecord(request.params).pid);

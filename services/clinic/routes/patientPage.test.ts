@@ -108,6 +108,39 @@ describe("one patient's page and its care services", () => {
     expect((await get(`/api/secretary/patients/999999/bookings`, desk)).status).toBe(404);
   });
 
+  it("keeps imaging studies per patient: filtered lists, files of this patient only, the doctor's alone", async () => {
+    const db = nile();
+    const mine = Number(db.insert("patient_files", { patient_id: pid, original_filename: "cxr.png" }).id);
+    const theirs = Number(db.insert("patient_files", { patient_id: quiet, original_filename: "other.png" }).id);
+    const made = await send("POST", `/api/patients/${pid}/imaging`, { modality: "ct", body_part: " Chest ", file_ids: [mine] });
+    expect(made.body.data.study).toMatchObject({
+      modality: "ct",
+      body_part: "Chest",
+      status: "requested",
+      file_count: 1,
+      files: [{ id: mine, name: "cxr.png" }],
+    });
+    const id = made.body.data.study.id;
+    await send("POST", `/api/patients/${pid}/imaging`, { modality: "us" });
+    const list = (q: string) => get(`/api/patients/${pid}/imaging${q}`).then((r) => r.body.data.studies.map((s: { modality: string }) => s.modality).sort());
+    expect(await list("")).toEqual(["ct", "us"]);
+    expect(await list("?modality=ct")).toEqual(["ct"]);
+    const refused = await send("POST", `/api/imaging/${id}/files`, { patient_file_id: theirs });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error.message).toBe("file_of_another_patient");
+    expect((await send("PUT", `/api/imaging/${id}`, { status: "reported", findings: "Clear" })).body.data.study).toMatchObject({
+      status: "reported",
+      findings: "Clear",
+    });
+    expect(await list("?status=reported")).toEqual(["ct"]);
+    expect((await send("PUT", `/api/imaging/${id}`, { status: "lost" })).status).toBe(422);
+    await send("DELETE", `/api/imaging/${id}/files/${mine}`, undefined);
+    expect((await get(`/api/imaging/${id}`)).body.data.study.files).toEqual([]);
+    expect((await get(`/api/patients/${pid}/imaging`, desk)).status).toBe(403);
+    await send("DELETE", `/api/imaging/${id}`, undefined);
+    expect((await get(`/api/imaging/${id}`)).status).toBe(404);
+  });
+
   it("keeps a locked secretary's edit out on both routes and the medical record for the doctor", async () => {
     const db = nile();
     const before = readPermissions(db);
