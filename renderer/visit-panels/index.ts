@@ -29,3 +29,5 @@ export {
   visitLabel,
 } from "./vocabulary.js";
 export type { StatusInfo } from "./vocabulary.js";
+export { DrugEditor, ProtocolEditor, ProtocolEditorModal, ProtocolModal, ProtocolsEditorFromVisit, ProtocolsScreen } from "./protocols/index.js";
+export type { ProtocolOptions } from "./protocols/index.js";

@@ -25,6 +25,7 @@ SCREEN_UNITS.MedicationsScreen = lazy(async () => ({ default: (await import("../
 SCREEN_UNITS.GlassesScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).GlassesScreen }));
 SCREEN_UNITS.MediaScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MediaScreen }));
 SCREEN_UNITS.InventoryScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).InventoryScreen }));
+SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

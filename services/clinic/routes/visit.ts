@@ -326,7 +326,6 @@ export function calculatorContext(c: Caller, patientId: number, appointmentId: n
   };
 }
 
-
 function noteTemplates(c: Caller): Rec[] {
   const rows = c.db.list("note_templates", { perPage: ALL }).rows.filter((t) => t.owner_id === undefined || t.owner_id === null || t.owner_id === c.user.id);
   return sortOrder(rows).map((t) => ({ ...t, id: t.id, title: String(t.title ?? t.name ?? ""), body: String(t.body ?? t.content ?? "") }));
