@@ -36,7 +36,7 @@ interface Template {
 
 function templatesOf(answer: unknown): Template[] {
   const a = rec(answer);
-  const rows = Array.isArray(a.templates) ? a.templates : Array.isArray(a.data) ? a.data : [];
+  const rows = Array.isArray(answer) ? answer : Array.isArray(a.templates) ? a.templates : Array.isArray(a.data) ? a.data : [];
   return (rows as unknown[]).flatMap((row) => {
     const r = rec(row);
     const id = Number(r.id);
