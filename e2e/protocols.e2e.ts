@@ -129,4 +129,32 @@ describe("treatment protocols", () => {
       { clinicUrl: services.clinicUrl },
     );
   });
+  it("queues every write when the clinic goes down after the proposal loaded, offers no Undo, and each arrives once back online", async () => {
+    const { page } = app;
+    const visitId = seedVisit();
+    await go(page, `/visit/${visitId}?open=protocol`);
+    const modal = page.getByRole("dialog", { name: "Clinical protocols" });
+    await modal.getByRole("button", { name: /^Knee osteoarthritis/ }).click();
+    const review = page.getByRole("dialog", { name: "Knee osteoarthritis" });
+    await review.getByRole("button", { name: "Apply to this visit" }).waitFor();
+    await services.control!.stopClinic();
+    try {
+      await review.getByRole("button", { name: "Apply to this visit" }).click();
+      // With the check out of reach, each drug waits for the doctor's word.
+      for (let i = 0; i < 2; i++) {
+        const ask = page.getByRole("alertdialog", { name: "Safety check unavailable" });
+        await ask.getByRole("button", { name: "Prescribe without the check" }).click();
+        await ask.waitFor({ state: "detached" });
+      }
+      const toast = page.locator('[role="status"]', { hasText: "Cannot be undone" });
+      await toast.waitFor();
+      expect(await toast.textContent()).toContain("Ibuprofen 400, Glucosamine, Knee exercises, Knee X-ray, consultation note");
+      expect(await toast.locator("button", { hasText: "Undo" }).count()).toBe(0);
+    } finally {
+      await services.control!.startClinic();
+    }
+    await waitFor("the queued writes", () => (visitRows(visitId) >= 5 ? true : null), 30_000);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(visitRows(visitId)).toBe(5);
+  });
 });
