@@ -149,6 +149,42 @@ async function openStockItem(page) {
   await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
 }
 
+/** Three protocols of the demo doctor (user 1) and a visit to apply them in, put in once. */
+function seedProtocols() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-protocols");
+  if (found) return Number(found.id);
+  const template = db.insert("instruction_templates", { title: "Knee exercises", body_en: "Straight-leg raises twice a day for six weeks.", body_ar: "" });
+  const drug = (drug_name, dose = "") => ({ drug_name, srde: "", dose, frequency: dose ? "twice daily" : "", duration: "", route: "", instructions: "" });
+  db.insert("protocols", {
+    owner_id: 1,
+    title: "Knee osteoarthritis",
+    icd_code: "M17.9",
+    diagnosis_note: "Primary osteoarthritis of the knee",
+    diagnosis_keywords: "knee oa",
+    chief_complaint: "Knee pain on stairs",
+    drugs: [drug("Ibuprofen 400", "400 mg"), drug("Glucosamine")],
+    instructions: [Number(template.id)],
+    lab_tests: [{ test_type: "radiology", test_category: "Radiology", test_name: "Knee X-ray", priority: "normal" }],
+    use_count: 4,
+  });
+  db.insert("protocols", {
+    owner_id: 1,
+    title: "Gout flare",
+    icd_code: "M10.9",
+    drugs: [drug("Colchicine", "0.5 mg")],
+    instructions: [],
+    lab_tests: [],
+    use_count: 50,
+  });
+  db.insert("protocols", { owner_id: 1, title: "Follow-up only", drugs: [], instructions: [], lab_tests: [], use_count: 0 });
+  const today = new Date().toISOString().slice(0, 10);
+  const patient = db.insert("patients", { first_name: "Hoda", last_name: "Kamal", gender: "female", date_of_birth: "1960-02-02" });
+  return Number(
+    db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: today, status: "InProgress", notes: "gallery-protocols" }).id,
+  );
+}
+
 async function goTo(page, path) {
   await page.evaluate((p) => {
     window.location.hash = `#${p}`;
@@ -667,6 +703,41 @@ const STATES = [
       return true;
     },
   })),
+  {
+    id: "protocols-screen",
+    title: "Clinical protocols: the doctor's cards",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedProtocols();
+      await goTo(page, "/protocols");
+      await page.locator(".pr-card").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "protocols-editor",
+    title: "Clinical protocols: editing one",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedProtocols();
+      await goTo(page, "/protocols");
+      await page.locator(".pr-card").filter({ hasText: "Knee osteoarthritis" }).getByRole("button").first().click({ timeout: 10_000 });
+      await page.locator(".pr-editor input").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "protocols-visit-review",
+    title: "Clinical protocols: reviewing one in a visit",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const visitId = seedProtocols();
+      await goTo(page, `/visit/${visitId}?open=protocol`);
+      await page.locator(".pr-pick-main").filter({ hasText: "Knee osteoarthritis" }).click({ timeout: 15_000 });
+      await page.locator(".pr-review-drug").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
   {
     id: "inventory-item",
     title: "Inventory: an item's batches, links and history",

@@ -58,3 +58,5 @@ export { VisitDetailModal, Section, Row, consultMinutes, visitDetailKey } from "
 export { attachmentLabel, attachmentUrl, humanise, isImageAttachment, present } from "./detail/attachments.js";
 export type { VisitAttachment } from "./detail/attachments.js";
 export { flatten, formatNoteValue, formatRangeOfMotion, formatRangeOfMotionLines, hasTrend, romLabel } from "./rom.js";
+export { DrugEditor, ProtocolEditor, ProtocolEditorModal, ProtocolModal, ProtocolsEditorFromVisit, ProtocolsScreen } from "./protocols/index.js";
+export type { ProtocolOptions } from "./protocols/index.js";

@@ -16,7 +16,7 @@ import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
 import { PatientInfoPanel } from "./cards/PatientInfoPanel.js";
 import { templateQueryOf, type TemplateQuery } from "./editor/templates.js";
-import { ProtocolModal, type ProtocolOptions } from "./ProtocolModal.js";
+import { ProtocolModal, type ProtocolOptions } from "../visit-panels/index.js";
 import { ConsultationPanel } from "./notes/ConsultationPanel.js";
 import { setOpenVisit } from "./openVisit.js";
 import { SecretaryBookingView } from "../calendar/index.js";

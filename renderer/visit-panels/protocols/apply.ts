@@ -225,7 +225,7 @@ export function raiseToast(result: ApplyResult, ar: boolean, onUndo: () => void,
     added.instructions > 0 ? counted(added.instructions, PA.instruction, PA.instructions, ar) : "",
     added.tests > 0 ? counted(added.tests, PA.test, PA.tests, ar) : "",
   ].filter(Boolean);
-  let body = parts.length ? `${t(PA.added)} ${parts.join(ar ? "، " : ", ")}.` : t(PA.nothing);
+  let body = parts.length ? `${t(PA.added)} ${parts.join(", ")}.` : t(PA.nothing);
   if (failed.length) body += ` ${t(PA.couldNot)}: ${failed.join(", ")}.`;
   if (ledger.unrecoverable.length) body += ` ${t(PA.cannotUndo)}: ${ledger.unrecoverable.join(", ")}.`;
   return {

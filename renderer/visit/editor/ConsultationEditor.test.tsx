@@ -187,11 +187,11 @@ describe("the editor's protocol suggestion and note templates", () => {
     await act(async () => void vi.advanceTimersByTime(300));
     expect(server.suggested).toEqual(["glaucoma"]);
     fireEvent.click(await screen.findByRole("button", { name: "Apply protocol Glaucoma start" }));
-    const dialog = await screen.findByRole("dialog", { name: "Apply protocol" });
+    const dialog = await screen.findByRole("dialog", { name: "Clinical protocols" });
     // The chip opens the dialog on its own protocol only.
     expect(within(dialog).queryByText("Dry eye care")).toBeNull();
-    fireEvent.click(within(dialog).getByRole("button", { name: "Apply" }));
-    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Apply protocol" })).toBeNull());
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Apply to this visit" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Clinical protocols" })).toBeNull());
     expect(server.applied).toEqual([{ id: 31, appointmentId: 7 }]);
     // The note being written stays open under it.
     expect(field("Diagnosis").value).toBe(" glaucoma ");
@@ -204,9 +204,9 @@ describe("the editor's protocol suggestion and note templates", () => {
     renderVisit(server);
     await openNew();
     fireEvent.click(screen.getByRole("button", { name: "Protocol" }));
-    const dialog = await screen.findByRole("dialog", { name: "Apply protocol" });
+    const dialog = await screen.findByRole("dialog", { name: "Clinical protocols" });
     expect(await within(dialog).findByText("Dry eye care")).toBeTruthy();
-    fireEvent.click(within(dialog).getAllByRole("button", { name: "Apply" })[0]!);
+    fireEvent.click(within(dialog).getByRole("button", { name: /^Glaucoma start/ }));
     expect((await within(dialog).findByRole("alert")).textContent).toBe("That protocol no longer exists.");
   });
 

@@ -1,0 +1,163 @@
+// The visit dialog's protocol ranking: 500 protocols that carry their drug
+// names, ranked again on every keystroke of typed searches, as the page
+// computes it (no per-protocol read is needed when the list has the names).
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServices } from "../services/index.js";
+import { localDay } from "../services/shared/time.js";
+import { percentile, median, line } from "./support/figures.js";
+import { filterProtocols, type ProtocolSummary } from "../renderer/visit-panels/protocols/ranking.js";
+
+const PASSWORD = "bench-protocols-pass";
+const APPLY_LIMIT_MS = 3000;
+
+const KEYSTROKE_LIMIT_MS = 20;
+const COUNT = 500;
+const WORDS = ["knee", "gout", "migraine", "asthma", "eczema", "otitis", "glaucoma", "diabetes", "back", "sprain"];
+const DRUGS = ["Ibuprofen 400", "Colchicine", "Sumatriptan", "Salbutamol", "Hydrocortisone", "Amoxicillin", "Timolol", "Metformin"];
+const TYPED = ["knee oa", "m17 ibuprofen", "gout colchicine", "خشونة الركبة", "asthma salbutamol inhaler"];
+
+function protocols(): ProtocolSummary[] {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    id: i + 1,
+    title: `${WORDS[i % WORDS.length]} protocol ${i}`,
+    icd_code: `M${10 + (i % 80)}.${i % 10}`,
+    diagnosis_keywords: `${WORDS[(i + 3) % WORDS.length]}, ${WORDS[(i + 5) % WORDS.length]} oa`,
+    diagnosis_note: `Primary ${WORDS[i % WORDS.length]} condition`,
+    category: i % 2 ? "orthopedics" : "internal",
+    use_count: i % 37,
+    drug_names: [DRUGS[i % DRUGS.length]!, DRUGS[(i + 3) % DRUGS.length]!],
+  }));
+}
+
+function measureRanking(): void {
+  const list = protocols();
+  const suggested = [3, 17, 40];
+  const times: number[] = [];
+  for (let round = 0; round < 20; round++) {
+    for (const text of TYPED) {
+      for (let n = 1; n <= text.length; n++) {
+        const started = performance.now();
+        filterProtocols(list, text.slice(0, n), suggested);
+        times.push(performance.now() - started);
+      }
+    }
+  }
+  const p95 = percentile(times, 0.95);
+  line(
+    `protocol ranking p95 per keystroke, ${COUNT} protocols`,
+    `${p95.toFixed(2)} ms`,
+    `limit ${KEYSTROKE_LIMIT_MS} ms (${times.length} keystrokes)`,
+    p95 <= KEYSTROKE_LIMIT_MS,
+    48,
+  );
+  line("protocol ranking median per keystroke", `${median(times).toFixed(2)} ms`, "", null, 48);
+}
+
+/** The stand-in's side of an apply of 21 items and of its undo: the same requests, one after another. */
+async function measureApply(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));
+  const s = await startServices({
+    dataDir: join(dir, "data"),
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    tls: false,
+    testMode: true,
+    demoPassword: PASSWORD,
+    env: {},
+  });
+  try {
+    const login = (await (
+      await fetch(`${s.clinicUrl}/api/mobile/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
+      })
+    ).json()) as { access_token: string };
+    const auth = { authorization: `Bearer ${login.access_token}` };
+    const send = async (method: string, path: string, body?: Record<string, unknown>, form = false) => {
+      const headers: Record<string, string> = { ...auth };
+      let payload: string | undefined;
+      if (body && form) {
+        headers["content-type"] = "application/x-www-form-urlencoded";
+        payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
+      } else if (body) {
+        headers["content-type"] = "application/json";
+        payload = JSON.stringify(body);
+      }
+      const r = await fetch(s.clinicUrl + path, { method, headers, ...(payload ? { body: payload } : {}) });
+      return (await r.json()) as Record<string, unknown>;
+    };
+    const db = s.control!.tenantDb("nile");
+    const patient = db.insert("patients", { first_name: "Bench", last_name: "Protocol" });
+    const visit = Number(db.insert("appointments", { patient_id: patient.id, appointment_date: localDay(), status: "InProgress" }).id);
+    const id = (a: Record<string, unknown>): number => Number((a.data as Record<string, unknown> | undefined)?.id ?? a.lab_test_id ?? a.id);
+    const started = performance.now();
+    const made: [string, number][] = [];
+    for (let i = 0; i < 10; i++) {
+      const a = await send(
+        "POST",
+        "/api/prescriptions/meds",
+        { appointment_id: visit, drug_name: `Drug ${i}`, dose: "1", frequency: "daily", duration: "", route: "", notes: "" },
+        true,
+      );
+      made.push([`/api/prescriptions/meds/`, id(a)]);
+    }
+    for (let i = 0; i < 6; i++) {
+      const a = await send("POST", `/api/appointments/${visit}/medical-instructions`, {
+        template_id: i + 1,
+        title: `Advice ${i}`,
+        body_ar: "",
+        body_en: "x",
+        source: "template",
+      });
+      made.push([`/api/appointments/${visit}/medical-instructions/`, Number((a.instructions as { id: number }[])[0]!.id)]);
+    }
+    for (let i = 0; i < 4; i++) {
+      const a = await send("POST", "/api/lab-tests", {
+        appointment_id: visit,
+        patient_id: patient.id,
+        test_type: "laboratory",
+        test_category: "General",
+        test_name: `Test ${i}`,
+        priority: "normal",
+        notes: "",
+      });
+      made.push(["/api/lab-tests/", id(a)]);
+    }
+    made.push(["/api/consultation-notes/", id(await send("POST", "/api/consultations", { appointment_id: visit, diagnosis: "Bench" }))]);
+    const applyMs = performance.now() - started;
+    const undoStarted = performance.now();
+    for (const [path, itemId] of made) await send("DELETE", `${path}${itemId}`);
+    const undoMs = performance.now() - undoStarted;
+    const left = ["prescription_meds", "medical_instructions", "lab_tests", "consultation_notes"].reduce(
+      (n, table) => n + db.list(table, { perPage: 5000 }).rows.filter((r) => Number(r.appointment_id) === visit).length,
+      0,
+    );
+    line(
+      `protocol apply, ${made.length} writes one after another`,
+      `${applyMs.toFixed(0)} ms`,
+      `limit ${APPLY_LIMIT_MS} ms (stand-in side, no dialogs)`,
+      applyMs <= APPLY_LIMIT_MS,
+      48,
+    );
+    line(
+      `protocol undo, ${made.length} deletes`,
+      `${undoMs.toFixed(0)} ms`,
+      `limit ${APPLY_LIMIT_MS} ms; ${left} rows left`,
+      undoMs <= APPLY_LIMIT_MS && left === 0,
+      48,
+    );
+  } finally {
+    await s.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  measureRanking();
+  await measureApply();
+}
