@@ -90,6 +90,8 @@ describe("visit history and reception notes", () => {
     expect((await edit(reception, "paid all")).body.note).toMatchObject({ body: "paid all", edited: true, appointment_id: visits[0] });
     expect((await edit(doctor, "paid all, thanks")).status).toBe(200);
 
+    const context = await call(h.clinicUrl, `/api/patients/${patientId}/booking-context`, { token: reception });
+    expect(context.body.latest_reception_note).toMatchObject({ id: loose.body.note.id, body: "called, no answer" });
     const notes = (await history()).body.reception_notes as { id: number }[];
     expect(notes.map((n) => n.id)).toEqual([loose.body.note.id, noteId]);
     expect((await call(h.clinicUrl, `/api/reception-notes/${noteId}`, { method: "DELETE", token: otherDesk })).status).toBe(403);
