@@ -99,6 +99,21 @@ describe("visit history and reception notes", () => {
     expect(nile().get("reception_notes", noteId)).toBeNull();
   });
 
+  it("gives reception the patient's bookings with what is left to pay", async () => {
+    const id = visits[1]!;
+    nile().update("appointments", id, { visit_cost: 300 });
+    nile().insert("payments", { appointment_id: id, patient_id: patientId, amount: 100, type: "FollowUp" });
+    const r = await call(h.clinicUrl, `/api/secretary/patients/${patientId}/bookings`, { token: reception });
+    expect(r.status).toBe(200);
+    expect(r.body.bookings).toHaveLength(5);
+    expect(r.body.bookings.find((b: { id: number }) => b.id === id)).toMatchObject({
+      date: "2030-01-02",
+      remaining: 200,
+      doctor_display_name: "Dr. Karim Nabil",
+    });
+    expect(r.body.bookings[0]).not.toHaveProperty("secretary_note_doc");
+  });
+
   it("reads one visit whole, clinical parts for the doctor only, and the earlier-visit list for doctors alone", async () => {
     const id = visits[2]!;
     nile().insert("consultation_notes", { appointment_id: id, patient_id: patientId, diagnosis: "Knee sprain" });

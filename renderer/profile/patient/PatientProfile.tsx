@@ -24,6 +24,7 @@ import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
+import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
@@ -113,6 +114,7 @@ export function PatientProfile({ id: routeId }: { id: number | string }) {
           </div>
           <div className="pp-column">
             <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
+            <SecretaryVisitsPanel patientId={id} />
             <PaymentsPanel patientId={id} />
           </div>
         </div>

@@ -45,6 +45,7 @@ export interface FakePage {
   visitHistory: Row | Error;
   appointments: Row[];
   visitDetail: Row;
+  bookings: Row[];
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -74,6 +75,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     visitHistory: { visits: [], reception_notes: [], has_more: false },
     appointments: [],
     visitDetail: {},
+    bookings: [],
   };
   setPendingBridge(
     () =>
@@ -194,7 +196,10 @@ function api(page: FakePage) {
       update: async (...args: unknown[]) => (note("updateAlert", ...args), { ok: true }),
       remove: (...args: unknown[]) => del("removeAlert", ...args),
     },
-    secretary: { updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }) },
+    secretary: {
+      patientBookings: async () => page.bookings,
+      updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
+    },
     whatsapp: {
       templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
       logs: async () => ({ logs: page.waLogs }),

@@ -101,7 +101,7 @@ function redactedRow(source: Source, row: Rec, date: string): Rec {
   };
 }
 
-function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
+export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
   const patientId = positiveInt(row.patient_id);
   const patient = patientId ? c.db.get(PATIENTS, patientId) : null;
   const first = String(patient?.first_name ?? "");
