@@ -570,11 +570,20 @@ const STATES = [
           secretary_note_doc: { text: "Knee review, bring the X-ray", followup: { days: 21, date }, chips: ["call_patient", "collect_balance"], images: [] },
           secretary_note_by_name: "Dr. Karim Nabil",
         });
-        db.insert("reception_notes", { patient_id: visit.patient_id, appointment_id: visit.id, visit_date: date, body: "Paid 200, 100 remaining", created_by_name: "Salma Adel" });
+        db.insert("reception_notes", {
+          patient_id: visit.patient_id,
+          appointment_id: visit.id,
+          visit_date: date,
+          body: "Paid 200, 100 remaining",
+          created_by_name: "Salma Adel",
+        });
       }
       await goTo(page, `/patients/${visit.patient_id}`);
       await page.locator(".pp-hero").waitFor({ timeout: 10_000 });
-      await page.getByRole("button", { name: either("Show all", "عرض الكل") }).first().click({ timeout: 10_000 });
+      await page
+        .getByRole("button", { name: either("Show all", "عرض الكل") })
+        .first()
+        .click({ timeout: 10_000 });
       await dialog(page).waitFor({ timeout: 5000 });
       return true;
     },
