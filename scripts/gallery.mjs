@@ -602,6 +602,40 @@ const STATES = [
       return true;
     },
   })),
+  // The visit history dialog that reception opens from the patient page's card.
+  {
+    id: "patient-visit-history",
+    title: "Patient page: visit history",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.list("appointments", { perPage: 1 }).rows[0];
+      if (!visit) return false;
+      if (!visit.secretary_note_doc) {
+        const date = String(visit.appointment_date ?? "").slice(0, 10);
+        db.update("appointments", Number(visit.id), {
+          secretary_note: "Knee review, bring the X-ray",
+          secretary_note_doc: { text: "Knee review, bring the X-ray", followup: { days: 21, date }, chips: ["call_patient", "collect_balance"], images: [] },
+          secretary_note_by_name: "Dr. Karim Nabil",
+        });
+        db.insert("reception_notes", {
+          patient_id: visit.patient_id,
+          appointment_id: visit.id,
+          visit_date: date,
+          body: "Paid 200, 100 remaining",
+          created_by_name: "Salma Adel",
+        });
+      }
+      await goTo(page, `/patients/${visit.patient_id}`);
+      await page.locator(".pp-hero").waitFor({ timeout: 10_000 });
+      await page
+        .getByRole("button", { name: either("Show all", "عرض الكل") })
+        .first()
+        .click({ timeout: 10_000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
   {
     id: "payments-balance",
     title: "Payments: register balance",

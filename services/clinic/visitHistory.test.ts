@@ -94,11 +94,28 @@ describe("visit history and reception notes", () => {
     expect((await edit(reception, "paid all")).body.note).toMatchObject({ body: "paid all", edited: true, appointment_id: visits[0] });
     expect((await edit(doctor, "paid all, thanks")).status).toBe(200);
 
+    const context = await call(h.clinicUrl, `/api/patients/${patientId}/booking-context`, { token: reception });
+    expect(context.body.latest_reception_note).toMatchObject({ id: loose.body.note.id, body: "called, no answer" });
     const notes = (await history()).body.reception_notes as { id: number }[];
     expect(notes.map((n) => n.id)).toEqual([loose.body.note.id, noteId]);
     expect((await call(h.clinicUrl, `/api/reception-notes/${noteId}`, { method: "DELETE", token: otherDesk })).status).toBe(403);
     expect((await call(h.clinicUrl, `/api/reception-notes/${noteId}`, { method: "DELETE", token: reception })).status).toBe(200);
     expect(nile().get("reception_notes", noteId)).toBeNull();
+  });
+
+  it("gives reception the patient's bookings with what is left to pay", async () => {
+    const id = visits[1]!;
+    nile().update("appointments", id, { visit_cost: 300 });
+    nile().insert("payments", { appointment_id: id, patient_id: patientId, amount: 100, type: "FollowUp" });
+    const r = await call(h.clinicUrl, `/api/secretary/patients/${patientId}/bookings`, { token: reception });
+    expect(r.status).toBe(200);
+    expect(r.body.bookings).toHaveLength(5);
+    expect(r.body.bookings.find((b: { id: number }) => b.id === id)).toMatchObject({
+      date: "2030-01-02",
+      remaining: 200,
+      doctor_display_name: "Dr. Karim Nabil",
+    });
+    expect(r.body.bookings[0]).not.toHaveProperty("secretary_note_doc");
   });
 
   it("reads one visit whole, clinical parts for the doctor only, and the earlier-visit list for doctors alone", async () => {

@@ -22,9 +22,9 @@ import { ProfileActions } from "./ProfileActions.js";
 import { ProfileHero } from "./ProfileHero.js";
 import { usePatientRecord } from "./record.js";
 import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
-import { SecretaryVisitsPanel } from "./VisitsPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
+import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
@@ -121,8 +121,8 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <div id={PROFILE_ANCHORS.media} />
           </div>
           <div className="pp-column">
-            <SecretaryVisitsPanel pid={id} />
             <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
+            <SecretaryVisitsPanel patientId={id} />
             <PaymentsPanel patientId={id} />
           </div>
         </div>

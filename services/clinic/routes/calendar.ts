@@ -102,7 +102,7 @@ function redactedRow(source: Source, row: Rec, date: string): Rec {
   };
 }
 
-function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
+export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
   const patientId = positiveInt(row.patient_id);
   const patient = patientId ? c.db.get(PATIENTS, patientId) : null;
   const first = String(patient?.first_name ?? "");
@@ -316,9 +316,13 @@ function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
         doc: noted.secretary_note_doc ?? null,
       }
     : null;
-  const fromReception = c.db
-    .list("patient_notes", { where: { patient_id: patientId }, perPage: 50 })
-    .rows.find((n) => ctx.directory.user(Number(n.owner_id))?.role === "secretary");
+  // The desk's own notes first; older data kept them among the patient's notes.
+  const receptionNote = c.db.list("reception_notes", { where: { patient_id: patientId }, perPage: 1 }).rows[0];
+  const fromReception =
+    receptionNote ??
+    c.db
+      .list("patient_notes", { where: { patient_id: patientId }, perPage: 50 })
+      .rows.find((n) => ctx.directory.user(Number(n.owner_id))?.role === "secretary");
   const latestReception = fromReception ? { ...fromReception, body: fromReception.body ?? fromReception.note ?? fromReception.content ?? "" } : null;
   return { ok: true, bookings, latest_note: latestNote, latest_reception_note: latestReception };
 }

@@ -8,6 +8,7 @@ import { utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "../ops/appointments.js";
+import { ownRow } from "./calendar.js";
 import { onOperation } from "./operationRoute.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -173,6 +174,27 @@ function appointmentsHistory(ctx: ClinicContext, c: Caller, patientId: number, e
 }
 
 export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // Reception's view of the patient's bookings: dates, statuses and money.
+  onOperation(app, "secretary", "patientBookings", async (request) => {
+    const c = ctx.caller(request);
+    const patient = patientOf(c, asRecord(request.params).patientId);
+    const names = new Map<number, string>();
+    const bookings = visitsOf(c, Number(patient.id)).map((r) => {
+      const row = ownRow(ctx, c, r, dayOf(r), names);
+      return {
+        id: row.id,
+        date: row.date,
+        start_time: row.start_time,
+        status: row.status,
+        visit_type: row.visit_type,
+        doctor_display_name: row.doctor_display_name,
+        visit_cost: row.visit_cost,
+        total_paid: row.total_paid,
+        remaining: row.remaining,
+      };
+    });
+    return { ok: true, bookings };
+  });
   onOperation(app, "patients", "visitHistory", async (request) => {
     const c = ctx.caller(request);
     const patient = patientOf(c, asRecord(request.params).patientId);
