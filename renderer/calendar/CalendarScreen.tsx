@@ -12,8 +12,8 @@ import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
-import { type ClinicChip, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
-import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, statusFromParam } from "./filters.js";
+import { type ClinicChip, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
+import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
 import { type CalendarApi, calendarLookups } from "./queries.js";
 import { type AppointmentRow, addDays, text, todayISO } from "./rows.js";
@@ -99,7 +99,8 @@ export function CalendarScreen() {
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const [message, setMessage] = useState<WhatsAppRequest | null>(null);
   const [approvals, setApprovals] = useState(false);
-  const polling = editor === null && deleting === null && !approvals;
+  const [live, setLive] = useState(true);
+  const polling = live && editor === null && deleting === null && !approvals;
   const pending = usePendingApprovals(api, polling);
   const state = useCalendarDay(api, date, isSecretary, polling);
   const day = useMemo(
@@ -116,6 +117,7 @@ export function CalendarScreen() {
     retry: false,
   });
   const clinics = useMemo(() => clinicChips(Array.isArray(clinicsList.data) ? clinicsList.data : [], ar), [clinicsList.data, ar]);
+  const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
   const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day) : []), [day]);
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule };
   const handlers: CardHandlers = {
@@ -138,19 +140,31 @@ export function CalendarScreen() {
           <PendingApprovalChip count={pending.data?.count ?? 0} ar={ar} onOpen={() => setApprovals(true)} />
         </div>
         <div className="cal-toolbar__nav">
-          <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)}>
+          <Button size="sm" onClick={() => setDate(today)} disabled={date === today}>
+            {pickText(T.today, ar)}
+          </Button>
+          <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)} title={pickText(T.prevDay, ar)}>
             {ar ? "›" : "‹"}
           </Button>
           <TextField label={pickText(T.date, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
-          <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)}>
+          <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)} title={pickText(T.nextDay, ar)}>
             {ar ? "‹" : "›"}
           </Button>
-          <Button size="sm" onClick={() => setDate(today)}>
-            {pickText(T.today, ar)}
+          <DaySearch value={filters.search} onChange={(search) => setFilters({ ...filters, search })} suggestions={suggestions} ar={ar} />
+          <span className="cal-live" title={pickText(T.autoRefresh, ar)}>
+            <button
+              type="button"
+              className="cal-live__dot"
+              aria-label={pickText(T.toggleLive, ar)}
+              aria-pressed={live}
+              data-lit={live && state.updatedAt > 0 ? "1" : "0"}
+              onClick={() => setLive(!live)}
+            />
+            <span>{pickText(live ? T.live : T.paused, ar)}</span>
+          </span>
+          <Button size="sm" variant="primary" icon="plus" data-guide="calendar.new" onClick={() => setEditor({ row: null, date, time: "", doctorId: 0 })}>
+            {pickText(T.newAppointment, ar)}
           </Button>
-        </div>
-        <div className="cal-toolbar__search">
-          <TextField label={pickText(T.search, ar)} type="search" value={filters.search} onChange={(e) => setFilters({ ...filters, search: e.target.value })} />
         </div>
         <ToolbarFilters
           filters={filters}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayCounts } from "./CalendarStats.js";
-import { bandChoices, statusChoices } from "./CalendarToolbar.js";
+import { bandChoices, nextHighlight, statusChoices } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters } from "./filters.js";
 import { hourLabel, hourOf, hourRows } from "./HourGrid.js";
 import type { AppointmentRow } from "./rows.js";
@@ -121,5 +121,18 @@ describe("the hour layout", () => {
     expect(free(f())).toEqual(["09:00/A", "09:30/B"]);
     expect(free(f({ doctorId: "2" }))).toEqual(["09:30/B"]);
     expect(hourRows(multi, GRID, f({ doctorId: "2" }), TODAY)[0]!.appointments.map((a) => a.id)).toEqual([8]);
+  });
+});
+
+describe("moving through the search suggestions", () => {
+  it.each([
+    ["Up from none", "ArrowUp", null, 4],
+    ["Down from none", "ArrowDown", null, 0],
+    ["Down from the last", "ArrowDown", 4, 0],
+    ["Up from the first", "ArrowUp", 0, 4],
+    ["Down in the middle", "ArrowDown", 2, 3],
+    ["another key", "Enter", 2, undefined],
+  ])("%s of five", (_label, key, from, to) => {
+    expect(nextHighlight(key, from, 5)).toBe(to);
   });
 });
