@@ -184,6 +184,26 @@ describe("CalendarScreen", () => {
     await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === addDays(FRIDAY, 1))).toBe(true));
   });
 
+  it("lists the bookings left on a blocked day off, to move or cancel, with no free time offered", async () => {
+    const clinic = fakeClinic({
+      [FRIDAY]: {
+        is_day_off: true,
+        days_off: [5],
+        available_slots: ["09:00"],
+        appointments: [
+          { id: 1, date: FRIDAY, start_time: "10:00", status: "Booked", patient_name: "Left Standing" },
+          { id: 2, date: FRIDAY, start_time: "11:00", status: "Booked", patient_name: "Also Left" },
+          { id: 3, date: FRIDAY, start_time: "12:00", status: "Cancelled", patient_name: "Already Cancelled" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${FRIDAY}` });
+    expect(await screen.findByText("2 bookings are still on this day off. They were not cancelled — move or cancel them below.")).toBeTruthy();
+    expect(screen.getByText("No bookings on Fridays.")).toBeTruthy();
+    expect(within(card("Left Standing")).getByRole("button", { name: "Delete" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /Available — / })).toBeNull();
+  });
+
   it("reads the day again only when the version moves", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });

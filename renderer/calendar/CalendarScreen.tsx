@@ -10,13 +10,14 @@ import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks }
 import { Button, ErrorState, LoadingFill, TextField, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
+import { DayOffHero } from "./DayOffHero.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
 import { type ClinicChip, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
 import { type CalendarApi, calendarLookups } from "./queries.js";
-import { type AppointmentRow, addDays, text, todayISO } from "./rows.js";
+import { type AppointmentRow, RELEASED, addDays, isRedacted, text, todayISO } from "./rows.js";
 import { SlotGrid } from "./SlotGrid.js";
 import { type CalendarDay, DOCTOR_COLORS, calendarDoctors, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
@@ -130,7 +131,8 @@ export function CalendarScreen() {
 
   const weekday = new Date(`${date}T12:00:00`).getDay();
   const closed = day?.is_day_off === true || day?.is_friday === true;
-  const closedTitle = `${dayOffName(weekday, ar, day?.day_off ?? null)}${pickText(T.closed, ar)}`;
+  const blocked = closed && !day?.allow_booking_on_days_off;
+  const standing = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete && !RELEASED.includes(text(a.status))).length;
 
   return (
     <section className="cal-screen" dir={ar ? "rtl" : "ltr"}>
@@ -184,12 +186,13 @@ export function CalendarScreen() {
       </header>
       {display.showStats && day ? <CalendarStats day={day} ar={ar} isSecretary={isSecretary} filters={filters} onFilters={setFilters} /> : null}
       {closed ? (
-        <div className="cal-closed" role="status">
-          <strong>{closedTitle}</strong>
-          <Button size="sm" onClick={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}>
-            {pickText(T.nextOpen, ar)}
-          </Button>
-        </div>
+        <DayOffHero
+          ar={ar}
+          dayName={dayOffName(weekday, ar, day?.day_off ?? null)}
+          allowBooking={day?.allow_booking_on_days_off === true}
+          remaining={standing}
+          onNextOpen={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}
+        />
       ) : null}
       {state.loading ? <LoadingFill /> : null}
       {state.isError && !day ? <ErrorState error={state.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: ["calendar-day"] })} /> : null}
@@ -203,6 +206,19 @@ export function CalendarScreen() {
           rules={rules}
           handlers={handlers}
           onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
+        />
+      ) : null}
+      {/* A blocked day off still lists what stands on it, to move or cancel, and offers no new time. */}
+      {day && blocked && standing > 0 ? (
+        <SlotGrid
+          day={day}
+          grid={grid}
+          filters={{ ...filters, show: "appointments" }}
+          ar={ar}
+          today={today}
+          rules={rules}
+          handlers={handlers}
+          onAddSlot={() => undefined}
         />
       ) : null}
       {day && (!closed || day.allow_booking_on_days_off) && display.layout !== "hours" ? (

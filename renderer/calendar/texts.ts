@@ -28,8 +28,6 @@ export const CAL_TEXTS = {
   bookWith: { en: "Book ", ar: "حجز مع " },
   noSearchMatch: { en: "No bookings on this day match your search.", ar: "مفيش حجوزات مطابقة للبحث في اليوم ده." },
   noStatusMatch: { en: "No bookings with this status on this day.", ar: "مفيش حجوزات بالحالة دي في اليوم ده." },
-  closed: { en: " — the clinic is closed", ar: " — العيادة مقفولة" },
-  nextOpen: { en: "Go to the next open day", ar: "روح لأول يوم شغال" },
   edit: { en: "Edit", ar: "تعديل" },
   delete: { en: "Delete", ar: "حذف" },
   reschedule: { en: "Reschedule", ar: "تأجيل" },
