@@ -72,12 +72,12 @@ export function statusChoices(filter: string, rows: readonly AppointmentRow[] | 
   ];
 }
 
-export function bandChoices(grid: readonly string[]): Array<{ value: string; label: { en: string; ar: string } }> {
+export function bandChoices(grid: readonly string[]): Array<{ value: string; label: { en: string; ar: string }; ltr?: boolean }> {
   return [
     { value: "all", label: F.allHours },
     ...slotBands(grid).map((b) => {
       const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
-      return { value: b.id, label: { en: range, ar: range } };
+      return { value: b.id, label: { en: range, ar: range }, ltr: true };
     }),
   ];
 }
@@ -102,7 +102,7 @@ function Segment({
   onPick,
 }: {
   label?: string;
-  choices: Array<{ value: string; label: { en: string; ar: string }; title?: { en: string; ar: string } }>;
+  choices: Array<{ value: string; label: { en: string; ar: string }; title?: { en: string; ar: string }; ltr?: boolean }>;
   value: string;
   ar: boolean;
   onPick: (v: string) => void;
@@ -118,7 +118,7 @@ function Segment({
           title={c.title ? pickText(c.title, ar) : undefined}
           onClick={() => onPick(c.value)}
         >
-          {pickText(c.label, ar)}
+          {c.ltr ? <span dir="ltr">{pickText(c.label, ar)}</span> : pickText(c.label, ar)}
         </Button>
       ))}
     </div>
