@@ -97,7 +97,7 @@ describe("reception's calendar with two doctors", () => {
   it("asks once on a day off that takes bookings, and books exactly one after Book anyway", async () => {
     const { page } = reception;
     await go(page, `/bookings?date=${FRIDAY}`);
-    await page.getByText(/^(Friday — the clinic is closed|الجمعة — العيادة مقفولة)$/).waitFor();
+    await page.getByText(/^(Friday — the clinic is closed|الجمعة — العيادة مغلقة)$/).waitFor();
     await page.getByRole("button", { name: /Dr\. Bassem Fawzy — 11:00 AM$/ }).click();
     await pickPatient(page, "Fridaybooking");
     await page

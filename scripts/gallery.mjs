@@ -453,6 +453,33 @@ const STATES = [
     },
   },
   {
+    id: "calendar-hours",
+    title: "Calendar day in the hour layout",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, path);
+        const switched = await page
+          .getByRole("button", { name: either("Hours", "بالساعة") })
+          .click({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!switched) continue;
+        return page
+          .locator(".cal-hours, .cal-empty")
+          .first()
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+      }
+      return false;
+    },
+  },
+  {
     id: "calendar-inline-add",
     title: "Booking a caller by phone: the short add-patient form",
     who: ["doctor", "reception"],

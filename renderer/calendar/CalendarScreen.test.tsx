@@ -184,6 +184,26 @@ describe("CalendarScreen", () => {
     await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === addDays(FRIDAY, 1))).toBe(true));
   });
 
+  it("lists the bookings left on a blocked day off, to move or cancel, with no free time offered", async () => {
+    const clinic = fakeClinic({
+      [FRIDAY]: {
+        is_day_off: true,
+        days_off: [5],
+        available_slots: ["09:00"],
+        appointments: [
+          { id: 1, date: FRIDAY, start_time: "10:00", status: "Booked", patient_name: "Left Standing" },
+          { id: 2, date: FRIDAY, start_time: "11:00", status: "Booked", patient_name: "Also Left" },
+          { id: 3, date: FRIDAY, start_time: "12:00", status: "Cancelled", patient_name: "Already Cancelled" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${FRIDAY}` });
+    expect(await screen.findByText("2 bookings are still on this day off. They were not cancelled — move or cancel them below.")).toBeTruthy();
+    expect(screen.getByText("No bookings on Fridays.")).toBeTruthy();
+    expect(within(card("Left Standing")).getByRole("button", { name: "Delete" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /Available — / })).toBeNull();
+  });
+
   it("reads the day again only when the version moves", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
@@ -604,5 +624,43 @@ describe("CalendarScreen", () => {
     expect(clinic.calls.filter((c) => c.op === "bookings.create")).toHaveLength(1);
     expect(clinic.calls.filter((c) => c.op === "lead.status").map((c) => c.args)).toEqual([[31, { status: "converted" }]]);
     expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1");
+  });
+  it("suggests the day's patients as the search is typed, picks one by keys, and Escape clears", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: [],
+        appointments: [
+          { id: 1, date: OPEN, start_time: "09:00", status: "Booked", patient_name: "Mona Adel", phone: "01001234567" },
+          { id: 2, date: OPEN, start_time: "09:30", status: "Booked", patient_name: "Mona Samir" },
+          { id: 3, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Karim Fathy" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Karim Fathy");
+    const box = screen.getByRole("combobox", { name: "Search this day" });
+    fireEvent.change(box, { target: { value: "mona" } });
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Mona Adel 01001234567", "Mona Samir"]);
+    fireEvent.keyDown(box, { key: "ArrowUp" });
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect((box as HTMLInputElement).value).toBe("Mona Samir");
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.queryByText("Karim Fathy")).toBeNull();
+    fireEvent.keyDown(box, { key: "Escape" });
+    expect((box as HTMLInputElement).value).toBe("");
+    expect(screen.getByText("Karim Fathy")).toBeTruthy();
+  });
+
+  it("opens a new booking without a slot, and pauses the live refresh when asked", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    const dot = await screen.findByRole("button", { name: "toggle live" });
+    await waitFor(() => expect(dot.getAttribute("data-lit")).toBe("1"));
+    fireEvent.click(dot);
+    expect(screen.getByText("Paused")).toBeTruthy();
+    expect(dot.getAttribute("data-lit")).toBe("0");
+    fireEvent.click(screen.getByRole("button", { name: "New appointment" }));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect((within(screen.getByRole("dialog")).getByLabelText("Time") as HTMLSelectElement).value).toBe("");
   });
 });

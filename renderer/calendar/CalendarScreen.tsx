@@ -10,13 +10,14 @@ import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks }
 import { Button, ErrorState, LoadingFill, TextField, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
+import { DayOffHero } from "./DayOffHero.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
-import { type ClinicChip, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
-import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, statusFromParam } from "./filters.js";
+import { type ClinicChip, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
+import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
 import { type CalendarApi, calendarLookups } from "./queries.js";
-import { type AppointmentRow, addDays, text, todayISO } from "./rows.js";
+import { type AppointmentRow, RELEASED, addDays, isRedacted, text, todayISO } from "./rows.js";
 import { SlotGrid } from "./SlotGrid.js";
 import { type CalendarDay, DOCTOR_COLORS, calendarDoctors, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
@@ -99,7 +100,8 @@ export function CalendarScreen() {
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const [message, setMessage] = useState<WhatsAppRequest | null>(null);
   const [approvals, setApprovals] = useState(false);
-  const polling = editor === null && deleting === null && !approvals;
+  const [live, setLive] = useState(true);
+  const polling = live && editor === null && deleting === null && !approvals;
   const pending = usePendingApprovals(api, polling);
   const state = useCalendarDay(api, date, isSecretary, polling);
   const day = useMemo(
@@ -116,6 +118,7 @@ export function CalendarScreen() {
     retry: false,
   });
   const clinics = useMemo(() => clinicChips(Array.isArray(clinicsList.data) ? clinicsList.data : [], ar), [clinicsList.data, ar]);
+  const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
   const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day) : []), [day]);
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule };
   const handlers: CardHandlers = {
@@ -128,7 +131,8 @@ export function CalendarScreen() {
 
   const weekday = new Date(`${date}T12:00:00`).getDay();
   const closed = day?.is_day_off === true || day?.is_friday === true;
-  const closedTitle = `${dayOffName(weekday, ar, day?.day_off ?? null)}${pickText(T.closed, ar)}`;
+  const blocked = closed && !day?.allow_booking_on_days_off;
+  const standing = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete && !RELEASED.includes(text(a.status))).length;
 
   return (
     <section className="cal-screen" dir={ar ? "rtl" : "ltr"}>
@@ -138,19 +142,31 @@ export function CalendarScreen() {
           <PendingApprovalChip count={pending.data?.count ?? 0} ar={ar} onOpen={() => setApprovals(true)} />
         </div>
         <div className="cal-toolbar__nav">
-          <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)}>
+          <Button size="sm" onClick={() => setDate(today)} disabled={date === today}>
+            {pickText(T.today, ar)}
+          </Button>
+          <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)} title={pickText(T.prevDay, ar)}>
             {ar ? "›" : "‹"}
           </Button>
           <TextField label={pickText(T.date, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
-          <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)}>
+          <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)} title={pickText(T.nextDay, ar)}>
             {ar ? "‹" : "›"}
           </Button>
-          <Button size="sm" onClick={() => setDate(today)}>
-            {pickText(T.today, ar)}
+          <DaySearch value={filters.search} onChange={(search) => setFilters({ ...filters, search })} suggestions={suggestions} ar={ar} />
+          <span className="cal-live" title={pickText(T.autoRefresh, ar)}>
+            <button
+              type="button"
+              className="cal-live__dot"
+              aria-label={pickText(T.toggleLive, ar)}
+              aria-pressed={live}
+              data-lit={live && state.updatedAt > 0 ? "1" : "0"}
+              onClick={() => setLive(!live)}
+            />
+            <span>{pickText(live ? T.live : T.paused, ar)}</span>
+          </span>
+          <Button size="sm" variant="primary" icon="plus" data-guide="calendar.new" onClick={() => setEditor({ row: null, date, time: "", doctorId: 0 })}>
+            {pickText(T.newAppointment, ar)}
           </Button>
-        </div>
-        <div className="cal-toolbar__search">
-          <TextField label={pickText(T.search, ar)} type="search" value={filters.search} onChange={(e) => setFilters({ ...filters, search: e.target.value })} />
         </div>
         <ToolbarFilters
           filters={filters}
@@ -170,12 +186,13 @@ export function CalendarScreen() {
       </header>
       {display.showStats && day ? <CalendarStats day={day} ar={ar} isSecretary={isSecretary} filters={filters} onFilters={setFilters} /> : null}
       {closed ? (
-        <div className="cal-closed" role="status">
-          <strong>{closedTitle}</strong>
-          <Button size="sm" onClick={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}>
-            {pickText(T.nextOpen, ar)}
-          </Button>
-        </div>
+        <DayOffHero
+          ar={ar}
+          dayName={dayOffName(weekday, ar, day?.day_off ?? null)}
+          allowBooking={day?.allow_booking_on_days_off === true}
+          remaining={standing}
+          onNextOpen={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}
+        />
       ) : null}
       {state.loading ? <LoadingFill /> : null}
       {state.isError && !day ? <ErrorState error={state.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: ["calendar-day"] })} /> : null}
@@ -189,6 +206,19 @@ export function CalendarScreen() {
           rules={rules}
           handlers={handlers}
           onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
+        />
+      ) : null}
+      {/* A blocked day off still lists what stands on it, to move or cancel, and offers no new time. */}
+      {day && blocked && standing > 0 ? (
+        <SlotGrid
+          day={day}
+          grid={grid}
+          filters={{ ...filters, show: "appointments" }}
+          ar={ar}
+          today={today}
+          rules={rules}
+          handlers={handlers}
+          onAddSlot={() => undefined}
         />
       ) : null}
       {day && (!closed || day.allow_booking_on_days_off) && display.layout !== "hours" ? (

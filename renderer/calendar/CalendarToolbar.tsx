@@ -72,12 +72,12 @@ export function statusChoices(filter: string, rows: readonly AppointmentRow[] | 
   ];
 }
 
-export function bandChoices(grid: readonly string[]): Array<{ value: string; label: { en: string; ar: string } }> {
+export function bandChoices(grid: readonly string[]): Array<{ value: string; label: { en: string; ar: string }; ltr?: boolean }> {
   return [
     { value: "all", label: F.allHours },
     ...slotBands(grid).map((b) => {
       const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
-      return { value: b.id, label: { en: range, ar: range } };
+      return { value: b.id, label: { en: range, ar: range }, ltr: true };
     }),
   ];
 }
@@ -102,7 +102,7 @@ function Segment({
   onPick,
 }: {
   label?: string;
-  choices: Array<{ value: string; label: { en: string; ar: string }; title?: { en: string; ar: string } }>;
+  choices: Array<{ value: string; label: { en: string; ar: string }; title?: { en: string; ar: string }; ltr?: boolean }>;
   value: string;
   ar: boolean;
   onPick: (v: string) => void;
@@ -118,7 +118,7 @@ function Segment({
           title={c.title ? pickText(c.title, ar) : undefined}
           onClick={() => onPick(c.value)}
         >
-          {pickText(c.label, ar)}
+          {c.ltr ? <span dir="ltr">{pickText(c.label, ar)}</span> : pickText(c.label, ar)}
         </Button>
       ))}
     </div>
@@ -245,6 +245,119 @@ export function ToolbarFilters({
             ...doctors.map((d) => ({ value: String(d.id), label: text(d.display_name) || text(d.user_name) })),
           ]}
         />
+      ) : null}
+    </div>
+  );
+}
+
+/** The highlighted suggestion after a key, or undefined when the key does not move it. */
+export function nextHighlight(key: string, current: number | null, count: number): number | null | undefined {
+  if (count <= 0) return undefined;
+  if (key === "ArrowDown") return current === null || current >= count - 1 ? 0 : current + 1;
+  if (key === "ArrowUp") return current === null || current <= 0 ? count - 1 : current - 1;
+  return undefined;
+}
+
+const S = {
+  placeholder: { en: "Search this day: name, phone, file no. or notes", ar: "ابحث في اليوم: الاسم أو التليفون أو رقم الملف أو الملاحظات" },
+  label: { en: "Search this day", ar: "ابحث في اليوم" },
+  clear: { en: "Clear search", ar: "مسح البحث" },
+};
+
+export function DaySearch({
+  value,
+  onChange,
+  suggestions,
+  ar,
+}: {
+  value: string;
+  onChange: (search: string) => void;
+  suggestions: ReadonlyArray<{ name: string; phone: string }>;
+  ar: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const [highlight, setHighlight] = useState<number | null>(null);
+  const shown = open && suggestions.length > 0;
+  const pick = (name: string) => {
+    onChange(name);
+    setOpen(false);
+    setHighlight(null);
+  };
+  return (
+    <div className="cal-search">
+      <input
+        type="search"
+        className="cal-search__input"
+        role="combobox"
+        aria-label={pickText(S.label, ar)}
+        aria-expanded={shown}
+        aria-controls="cal-day-suggestions"
+        aria-autocomplete="list"
+        aria-activedescendant={shown && highlight !== null ? `cal-day-suggestion-${highlight}` : undefined}
+        placeholder={pickText(S.placeholder, ar)}
+        spellCheck={false}
+        dir="auto"
+        value={value}
+        onChange={(e) => {
+          onChange(e.target.value);
+          setOpen(true);
+          setHighlight(null);
+        }}
+        onFocus={() => setOpen(true)}
+        onBlur={() => setOpen(false)}
+        onKeyDown={(e) => {
+          if (shown) {
+            const next = nextHighlight(e.key, highlight, suggestions.length);
+            if (next !== undefined) {
+              e.preventDefault();
+              setHighlight(next);
+              return;
+            }
+            if (e.key === "Enter" && highlight !== null && suggestions[highlight]) {
+              e.preventDefault();
+              pick(suggestions[highlight].name);
+              return;
+            }
+          }
+          if (e.key === "Escape") {
+            if (shown) setOpen(false);
+            else if (value) onChange("");
+          }
+        }}
+      />
+      {value ? (
+        <button
+          type="button"
+          className="cal-search__clear"
+          aria-label={pickText(S.clear, ar)}
+          onClick={() => {
+            onChange("");
+            setOpen(false);
+          }}
+        >
+          ×
+        </button>
+      ) : null}
+      {shown ? (
+        <ul className="cal-search__list" role="listbox" id="cal-day-suggestions">
+          {suggestions.map((s, i) => (
+            <li
+              key={`${s.name}|${s.phone}`}
+              id={`cal-day-suggestion-${i}`}
+              role="option"
+              aria-selected={i === highlight}
+              className="cal-search__option"
+              onMouseDown={(e) => {
+                e.preventDefault();
+                pick(s.name);
+              }}
+              onMouseEnter={() => setHighlight(i)}
+            >
+              <span>{s.name}</span>
+              {s.phone ? <span dir="ltr"> {s.phone}</span> : null}
+            </li>
+          ))}
+        </ul>
       ) : null}
     </div>
   );

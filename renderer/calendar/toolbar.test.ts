@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayCounts } from "./CalendarStats.js";
-import { bandChoices, statusChoices } from "./CalendarToolbar.js";
+import { dayOffLine, remainingSentence } from "./DayOffHero.js";
+import { bandChoices, nextHighlight, statusChoices } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters } from "./filters.js";
 import { hourLabel, hourOf, hourRows } from "./HourGrid.js";
 import type { AppointmentRow } from "./rows.js";
@@ -121,5 +122,38 @@ describe("the hour layout", () => {
     expect(free(f())).toEqual(["09:00/A", "09:30/B"]);
     expect(free(f({ doctorId: "2" }))).toEqual(["09:30/B"]);
     expect(hourRows(multi, GRID, f({ doctorId: "2" }), TODAY)[0]!.appointments.map((a) => a.id)).toEqual([8]);
+  });
+});
+
+describe("moving through the search suggestions", () => {
+  it.each([
+    ["Up from none", "ArrowUp", null, 4],
+    ["Down from none", "ArrowDown", null, 0],
+    ["Down from the last", "ArrowDown", 4, 0],
+    ["Up from the first", "ArrowUp", 0, 4],
+    ["Down in the middle", "ArrowDown", 2, 3],
+    ["another key", "Enter", 2, undefined],
+  ])("%s of five", (_label, key, from, to) => {
+    expect(nextHighlight(key, from, 5)).toBe(to);
+  });
+});
+
+describe("the closed day's words", () => {
+  it.each([
+    [3, false, "3 bookings are still on this day off. They were not cancelled — move or cancel them below."],
+    [1, false, "1 booking is still on this day off. They were not cancelled — move or cancel them below."],
+    [3, true, "لسه فيه 3 حجوزات في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
+    [1, true, "لسه فيه 1 حجز في يوم الإجازة ده. ماتلغتش — انقلها أو الغيها من تحت."],
+    [0, false, ""],
+  ])("warns of %i standing booking(s) (Arabic: %s)", (count, ar, sentence) => {
+    expect(remainingSentence(count, ar)).toBe(sentence);
+  });
+
+  it.each([
+    ["Friday", true, false, "Friday is a day off. Booking is allowed after a confirmation."],
+    ["Friday", false, false, "No bookings on Fridays."],
+    ["الجمعة", false, true, "لا توجد حجوزات أيام الجمعة."],
+  ])("says what %s allows", (name, allowed, ar, line) => {
+    expect(dayOffLine(name, allowed, ar)).toBe(line);
   });
 });
