@@ -10,7 +10,6 @@ import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "../patientIndex.js";
-import { paidFor } from "../ops/rules.js";
 import { onOperation } from "./operationRoute.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -137,36 +136,7 @@ function medicalRecord(ctx: ClinicContext, c: Caller, rec: Rec): Rec {
   };
 }
 
-const dayOfVisit = (v: Rec): string => String(v.appointment_date ?? v.date ?? "").slice(0, 10);
-const newestFirst = (a: Rec, b: Rec): number =>
-  dayOfVisit(b).localeCompare(dayOfVisit(a)) || String(b.start_time ?? "").localeCompare(String(a.start_time ?? "")) || Number(b.id) - Number(a.id);
-const money = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number.isFinite(Number(v)) ? Number(v) : 0);
-
 /** Reception's view of the patient's bookings: when, with whom and what is left to pay; nothing clinical. */
-function receptionBookings(ctx: ClinicContext, c: Caller, pid: number): Rec[] {
-  const names = new Map<number, string>();
-  return c.db
-    .list(APPOINTMENTS, { where: { patient_id: pid }, perPage: 100_000, desc: false })
-    .rows.sort(newestFirst)
-    .map((v) => {
-      const doctorId = positiveInt(v.doctor_id);
-      if (doctorId && !names.has(doctorId)) {
-        const user = ctx.directory.user(doctorId);
-        names.set(doctorId, user ? user.doctor_name || user.name : "");
-      }
-      const exempt = v.is_exempt === 1 || v.is_exempt === true;
-      const due = money(v.visit_cost ?? v.price) - money(v.discount_amount) - paidFor(c, Number(v.id));
-      return {
-        id: v.id,
-        date: dayOfVisit(v) || null,
-        start_time: v.start_time ?? null,
-        status: v.status ?? "Booked",
-        visit_type: v.visit_type ?? "New",
-        doctor_display_name: doctorId ? (names.get(doctorId) ?? "") : "",
-        remaining: exempt ? 0 : Math.max(0, due),
-      };
-    });
-}
 
 const WA_TEMPLATES = registerTable("whatsapp_templates");
 const WA_LOGS = registerTable("whatsapp_logs");
@@ -215,15 +185,6 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     // A patient of another clinic has no summary here: only the booking makes them this clinic's.
     const rec = ownPatient(c, request);
     return { ok: true, data: summaryOf(c.db, Number(rec.id)), ...summaryOf(c.db, Number(rec.id)) };
-  });
-
-  onOperation(app, "secretary", "patientBookings", async (request) => {
-    const c = ctx.caller(request);
-    const id = positiveInt(asRecord(request.params).patientId);
-    const rec = id ? c.db.get(PATIENTS, id) : null;
-    if (!rec) fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
-    const bookings = receptionBookings(ctx, c, id!);
-    return { ok: true, bookings, data: bookings };
   });
 
   onOperation(app, "patients", "medicalRecord", async (request) => {

@@ -193,7 +193,7 @@ export function registerVisitHistoryRoutes(app: FastifyInstance, ctx: ClinicCont
         remaining: row.remaining,
       };
     });
-    return { ok: true, bookings };
+    return { ok: true, bookings, data: bookings };
   });
   onOperation(app, "patients", "visitHistory", async (request) => {
     const c = ctx.caller(request);
