@@ -156,6 +156,8 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
         [
           "id",
           "doctor_display_name",
+          "visit_cost",
+          "total_paid",
           "remaining",
           "date",
           "appointment_date",
