@@ -75,7 +75,7 @@ export function CloseDayNudgeBanner() {
   };
   return (
     <div className="fin-nudge" role="status" aria-live="polite">
-      <IconBadge name="wallet" tone="glass" />
+      <IconBadge name="wallet" tone="warning" />
       <span className="fin-nudge__text">{text}</span>
       <Button variant="primary" size="sm" onClick={() => navigate(closureHref(shown))}>
         {go}

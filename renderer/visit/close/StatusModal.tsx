@@ -7,6 +7,7 @@ import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { ConfirmAttendanceModal } from "../../finance/index.js";
 import { Button, Modal, Select, Switch, TextField, pickText } from "../../ui/index.js";
+import { statusInfo } from "../../visit-panels/index.js";
 import { useSaver } from "../editor/useSaver.js";
 import { TextArea } from "../editor/fields.js";
 import { QUICK_FOLLOWUP_DAYS } from "../texts.js";
@@ -82,7 +83,7 @@ export function StatusModal(props: StatusModalProps) {
   return (
     <Modal open onClose={onClose} title={t(T.changeStatus)} width={440}>
       <div className="visit-form">
-        <Select label={t(T.status)} value={status} onChange={pick} options={statusOptions(current).map((s) => ({ value: s, label: s }))} />
+        <Select label={t(T.status)} value={status} onChange={pick} options={statusOptions(current).map((s) => ({ value: s, label: t(statusInfo(s)) }))} />
         {arrivalRoute ? <p className="visit-muted">{t(T.arrivalRoute)}</p> : null}
         {needsReason(status) ? <TextField label={t(T.reason)} value={reason} error={problem ?? undefined} onChange={(e) => setReason(e.target.value)} /> : null}
         {closing ? (
