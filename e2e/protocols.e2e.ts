@@ -107,6 +107,11 @@ describe("treatment protocols", () => {
     await waitFor("the undo's deletes", () => (visitRows(visitId) === 0 ? true : null));
     console.log(`protocol apply of 5 writes: ${applyMs} ms`);
 
+    // The address can name the protocol: it opens straight on its review.
+    await go(page, `/visit/${visitId}?open=protocol&pq=knee%20oa`);
+    await page.getByRole("dialog", { name: "Knee osteoarthritis" }).getByRole("button", { name: "Apply to this visit" }).waitFor();
+    await page.keyboard.press("Escape");
+
     await expectAccessibleInEveryLook(
       page,
       [

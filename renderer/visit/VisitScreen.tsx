@@ -99,7 +99,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   useEffect(() => {
     if (!intent || !visitReady) return;
     if (canWrite && intent === "note-template") setEditing({ note: null, templateQuery: templateQueryOf(params.get("tid"), params.get("tq")) });
-    if (canWrite && intent === "protocol" && patientId > 0) setProtocol({ ids: protocolIdsOf(params.get("ids")) });
+    if (canWrite && intent === "protocol" && patientId > 0)
+      setProtocol({
+        ids: protocolIdsOf(params.get("ids")),
+        names: params.get("pq"),
+        dx: params.get("dx"),
+        only: params.get("only"),
+        except: params.get("except"),
+      });
     const rest = new URLSearchParams(params);
     for (const key of INTENT_PARAMS) rest.delete(key);
     setParams(rest, { replace: true });
@@ -230,6 +237,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           appointmentId={appointmentId}
           patientId={patientId}
           open={protocol}
+          diagnosis={protocol.dx || String(notes[0]?.diagnosis ?? "") || null}
           isAr={isAr}
           onClose={() => setProtocol(null)}
           onApplied={() => setProtocol(null)}
