@@ -1,7 +1,7 @@
 // Turning named protocols into one review: which names resolve, how several
 // proposals merge, and which parts start unticked.
-import { resolveTemplate } from "../../../shared/phrase/template.js";
-import { foldSearch, type ProtocolSummary } from "./ranking.js";
+import { mergeProtocolDrugs, protocolParts, resolveTemplate } from "../../../shared/phrase/template.js";
+import type { ProtocolSummary } from "./ranking.js";
 
 export type Part = "drugs" | "advice" | "tests";
 
@@ -57,48 +57,13 @@ export function proposalOf(answer: unknown): ProtocolProposal {
   };
 }
 
-const normName = (v: unknown): string =>
-  foldSearch(v)
-    .replace(/[^\p{L}\p{N}]+/gu, " ")
-    .trim()
-    .replace(/\s+/g, " ");
-
-/** Drug lists joined in order; a drug already there by id, or without one by name, is dropped. */
-export function mergeProtocolDrugs(lists: readonly (readonly ProposalDrug[])[]): ProposalDrug[] {
-  const out: ProposalDrug[] = [];
-  const ids = new Set<number>();
-  const names = new Set<string>();
-  for (const list of lists) {
-    for (const drug of list) {
-      const id = Number(drug.drug_id);
-      const name = normName(drug.name ?? drug.drug_name);
-      if (Number.isFinite(id) && id > 0) {
-        if (ids.has(id)) continue;
-        ids.add(id);
-      } else if (name && names.has(name)) continue;
-      if (name) names.add(name);
-      out.push(drug);
-    }
-  }
-  return out;
-}
-
 const partsOf = (text: string | null | undefined): string[] =>
   (text ?? "")
     .split(",")
     .map((s) => s.trim())
     .filter(Boolean);
 
-export function protocolParts(only?: string | null, except?: string | null): Record<Part, boolean> {
-  const on = partsOf(only);
-  const off = new Set(partsOf(except));
-  const wanted = on.length ? new Set(on) : new Set<string>(["drugs", "advice", "tests"]);
-  return {
-    drugs: wanted.has("drugs") && !off.has("drugs"),
-    advice: wanted.has("advice") && !off.has("advice"),
-    tests: wanted.has("tests") && !off.has("tests"),
-  };
-}
+export { mergeProtocolDrugs, protocolParts };
 
 export interface Unticked {
   drugs: Set<number>;
