@@ -94,20 +94,20 @@ describe("closing a visit", () => {
     expect(await page.getByRole("button", { name: "Mark completed" }).count()).toBe(0);
   });
 
-  it("completes with the note and 14 days, and the follow-ups list the patient", async () => {
+  it("completes with the note and a day's follow-up, and the follow-ups list the patient for tomorrow", async () => {
     const { page } = app;
-    const id = seedVisit({ appointment_date: dayOffset(-14) });
+    const id = seedVisit();
     await openVisit(page, id, /In Progress/);
     await page.getByRole("button", { name: /In Progress/ }).click();
     const dialog = page.getByRole("dialog", { name: "Change status" });
     await dialog.getByLabel("Status").selectOption("Completed");
     await dialog.getByLabel("Note for secretary").fill("bring the X-ray");
     await dialog.getByRole("switch", { name: "Record a return interval on this visit" }).click();
-    await dialog.getByLabel("Follow-up in days").fill("14");
+    await dialog.getByLabel("Follow-up in days").fill("1");
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
     await page.getByRole("button", { name: /Completed/ }).waitFor();
-    expect(row(id)).toMatchObject({ status: "Completed", secretary_note: "bring the X-ray", followup_days: 14, secretary_note_by: 1 });
+    expect(row(id)).toMatchObject({ status: "Completed", secretary_note: "bring the X-ray", followup_days: 1, secretary_note_by: 1 });
     // No close-out question once the interval is recorded.
     await page.waitForTimeout(300);
     expect(await page.getByRole("dialog").count()).toBe(0);
@@ -116,7 +116,7 @@ describe("closing a visit", () => {
     });
     const token = String(login.body.access_token);
     const followups = await call("/api/followups", { token });
-    expect(followups.body.today).toEqual([expect.objectContaining({ last_visit_appointment_id: id, followup_days: 14, secretary_note: "bring the X-ray" })]);
+    expect(followups.body.tomorrow).toEqual([expect.objectContaining({ last_visit_appointment_id: id, followup_days: 1, bucket_date: dayOffset(1) })]);
   });
 
   it("asks the follow-up after Mark completed and records the interval", async () => {

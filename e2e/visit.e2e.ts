@@ -363,7 +363,13 @@ describe("measurements and protocols in the note editor", () => {
     const app = await signedIn("doctor");
     const { page } = app;
     const db = services.control!.tenantDb("nile");
-    db.insert("protocols", { title: "Glaucoma start", diagnoses: ["glaucoma"], drugs: [{ drug_name: "Timolol 0.5%" }], lab_tests: ["IOP curve"] });
+    db.insert("protocols", {
+      title: "Glaucoma start",
+      owner_id: 1,
+      diagnosis_keywords: "glaucoma",
+      drugs: [{ drug_name: "Timolol 0.5%" }],
+      lab_tests: [{ test_type: "laboratory", test_name: "IOP curve" }],
+    });
     const { visitId, patientId } = seedVisit();
     await go(page, `/visit/${visitId}`);
     await page.getByRole("button", { name: "Add", exact: true }).click();
@@ -372,8 +378,9 @@ describe("measurements and protocols in the note editor", () => {
     await dialog.getByText("Ref 60–100 bpm · Out of range").waitFor();
     await dialog.getByLabel("Diagnosis").fill("glaucoma");
     await dialog.getByRole("button", { name: "Apply protocol Glaucoma start" }).click();
-    const protocols = page.getByRole("dialog", { name: "Apply protocol" });
-    await protocols.getByRole("button", { name: "Apply" }).click();
+    // The chip opens the dialog on its own protocol, straight on its review.
+    const protocols = page.getByRole("dialog", { name: "Glaucoma start" });
+    await protocols.getByRole("button", { name: "Apply to this visit" }).click();
     await protocols.waitFor({ state: "detached" });
     expect(db.list("prescription_meds", { where: { appointment_id: visitId } }).rows.map((m) => m.drug_name)).toContain("Timolol 0.5%");
     await dialog.getByRole("button", { name: "Save" }).click();
@@ -433,7 +440,7 @@ describe("measurements and protocols in the note editor", () => {
             await cards();
             await page.getByRole("button", { name: /^(Add|إضافة)$/ }).click();
             await page.getByRole("button", { name: /^(Protocol|بروتوكول)$/ }).click();
-            await page.getByRole("dialog", { name: /Apply protocol|تطبيق بروتوكول/ }).waitFor();
+            await page.getByRole("dialog", { name: /Clinical protocols|البروتوكولات العلاجية/ }).waitFor();
           },
           close: async () => {
             await page.keyboard.press("Escape");

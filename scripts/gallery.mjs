@@ -996,6 +996,9 @@ async function signedInStates(standIns, size, role) {
     if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
     await page.locator("[data-frame]").waitFor();
     const routes = states.some((s) => s.routes) ? await sidebarRoutes(page) : [];
+    // The language saved with the user at the last size wins once its read lands: start
+    // from the other end, so the first look below is written to the server too.
+    await showLook(page, LOOKS[LOOKS.length - 1], clinicUrl);
     for (const look of LOOKS) {
       await showLook(page, look, clinicUrl);
       await page.locator("[data-frame]").waitFor();

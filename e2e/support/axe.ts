@@ -138,9 +138,7 @@ const MODE_KEY = "ivora.mode";
 export async function showLook(page: Page, look: Look, clinicUrl?: string): Promise<void> {
   await page.emulateMedia({ colorScheme: look.scheme });
   const now = await lookOf(page);
-  // Signed in, the language saved with the user's settings wins once its read lands,
-  // so it is written even when the page already shows the wanted look.
-  if (now.language === look.language && now.scheme === look.scheme && !clinicUrl) return;
+  if (now.language === look.language && now.scheme === look.scheme) return;
   await page.evaluate(
     ({ values }) => {
       const storage = window.localStorage;
