@@ -93,26 +93,30 @@ describe("patients organised", () => {
     await page.getByRole("combobox", { name: "Auto-organise into folders" }).selectOption("by_gender");
     await page.locator(".pt-folder-tile", { hasText: "Female" }).waitFor();
 
-    await expectAccessibleInEveryLook(page, [
-      { name: "folders view" },
-      {
-        name: "action sheet",
-        open: async () => {
-          await go(page, "#/patients");
-          await page.getByRole("radio", { name: /^(Cards|بطاقات)$/ }).click();
-          await page
-            .locator(".pt-card")
-            .first()
-            .getByRole("button", { name: /^(Actions|إجراءات)$/ })
-            .click();
-          await page.getByRole("dialog").waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "folders view" },
+        {
+          name: "action sheet",
+          open: async () => {
+            await go(page, "#/patients");
+            await page.getByRole("radio", { name: /^(Cards|بطاقات)$/ }).click();
+            await page
+              .locator(".pt-card")
+              .first()
+              .getByRole("button", { name: /^(Actions|إجراءات)$/ })
+              .click();
+            await page.getByRole("dialog").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
         },
-        close: async () => {
-          await page.keyboard.press("Escape");
-          await page.getByRole("dialog").waitFor({ state: "detached" });
-        },
-      },
-    ]);
+      ],
+      { clinicUrl: standIns.services.clinicUrl },
+    );
   }, 180_000);
 
   it("deletes a patient only after the word is typed, leaving no row of them", async () => {
@@ -143,19 +147,23 @@ describe("patients organised", () => {
     await page.getByRole("button", { name: "Merge dupli Cate into Dupli Cate" }).click();
     await dialog(page, "Merge patients").getByRole("button", { name: "Merge", exact: true }).click();
     await page.getByRole("link", { name: "Dupli Cate" }).waitFor();
-    await expectAccessibleInEveryLook(page, [
-      { name: "merge screen" },
-      {
-        name: "medications library",
-        open: async () => {
-          await go(page, "#/medications");
-          await page.locator(".vl-library").waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "merge screen" },
+        {
+          name: "medications library",
+          open: async () => {
+            await go(page, "#/medications");
+            await page.locator(".vl-library").waitFor();
+          },
+          close: async () => {
+            await go(page, "#/patient-merge");
+          },
         },
-        close: async () => {
-          await go(page, "#/patient-merge");
-        },
-      },
-    ]);
+      ],
+      { clinicUrl: standIns.services.clinicUrl },
+    );
     const db = nile();
     expect(db.list("appointments", { where: { patient_id: ids.keep } }).total).toBe(3);
     expect(db.get("patients", ids.dup!)).toMatchObject({ archived: true, merged_into: ids.keep });
