@@ -321,6 +321,34 @@ const STATES = [
         );
     },
   },
+  // The visit's voice notes: one transcribed recording, its transcript open.
+  {
+    id: "voice-notes",
+    title: "Visit page: voice notes",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.get("appointments", 1);
+      if (!visit) return false;
+      if (db.list("audio_notes", { where: { visit_id: 1 } }).rows.length === 0) {
+        db.insert("audio_notes", {
+          patient_id: visit.patient_id,
+          visit_id: 1,
+          duration_seconds: 42,
+          name: "voice-note.webm",
+          mime: "audio/webm",
+          url: "/uploads/nile/audio_notes-1-voice-note.webm",
+          transcription_text: "Knee pain improving; continue physiotherapy twice a week and review in three weeks.",
+        });
+      }
+      await goTo(page, "/visit/1");
+      const panel = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: either("Voice notes", "الملاحظات الصوتية") }) });
+      await panel.waitFor({ timeout: 10_000 });
+      await panel.getByRole("button", { name: either("Transcription", "التفريغ النصي") }).click();
+      await panel.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
   {
     id: "visit-status-dialog",
     title: "Visit header and its status dialog",

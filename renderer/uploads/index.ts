@@ -12,5 +12,5 @@ export { uploadPatientAvatar, uploadProfilePhoto } from "./serverTargets.js";
 export { RAW_IMAGE_CEILING } from "./limits.js";
 export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
-export { transcribeAudioBytes } from "./serverTargets.js";
+export { transcribeAudioBytes, uploadAudioNote } from "./serverTargets.js";
 export { uploadAppointmentAttachment } from "./targets.js";

@@ -10,7 +10,7 @@ import { AllergyBanner } from "../profile/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
-import { SystemicDiseaseBanner } from "../visit-panels/index.js";
+import { AudioNotesPanel, SystemicDiseaseBanner } from "../visit-panels/index.js";
 import { idNumber, rec } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
@@ -200,6 +200,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               ar={isAr}
             />
           ) : null}
+          {patientId > 0 && appointmentId > 0 ? <AudioNotesPanel patientId={patientId} visitId={appointmentId} isAr={isAr} canWrite={canWrite} /> : null}
         </aside>
       </div>
       {editing && appointmentId > 0 ? (

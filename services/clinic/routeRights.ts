@@ -135,6 +135,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
   // Earlier visits with their clinical content are the doctor's.
   rule("GET", "/api/patients/:id/appointments/history", "doctorRecord"),
+  // Recording and deleting voice notes are the doctor's; the desk may listen.
+  rule("POST", "/api/audio-notes", "doctorRecord"),
+  rule("DELETE", "/api/audio-notes/:id", "doctorRecord"),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
   rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),

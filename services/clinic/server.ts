@@ -44,6 +44,7 @@ import { registerVisitRoutes } from "./routes/visit.js";
 import { registerVisitTypeRoutes } from "./routes/visitType.js";
 import { registerProtocolRoutes } from "./routes/protocols.js";
 import { registerVisitHistoryRoutes } from "./routes/visitHistory.js";
+import { registerAudioNoteRoutes } from "./routes/audioNotes.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
@@ -128,6 +129,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerVisitRoutes(app, ctx);
   registerProtocolRoutes(app, ctx);
   registerVisitHistoryRoutes(app, ctx);
+  registerAudioNoteRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerTeamRoutes(app, ctx);

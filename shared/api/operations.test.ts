@@ -31,6 +31,7 @@ const GROUP_SIZES: Record<string, number> = {
   appointmentTags: 9,
   tagAnalytics: 3,
   attachments: 3,
+  audioNotes: 2,
   consultations: 6,
   ai: 3,
   prescriptions: 16,
@@ -101,10 +102,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 52 groups of 370 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(370);
+  it("holds 53 groups of 372 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(372);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(52);
+    expect(ENDPOINT_GROUPS).toHaveLength(53);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

@@ -110,6 +110,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "protocols.suggest": ["glaucoma"],
   "protocols.apply": ["11", 2, 3],
   "attachments.list": ["11"],
+  "audioNotes.list": [4, 9],
   "attachments.bulkDelete": ["11", [1, 2]],
 
   "drugs.search": ["pan"],

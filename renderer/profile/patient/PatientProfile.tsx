@@ -8,7 +8,7 @@ import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
-import { PaymentsPanel } from "../../visit-panels/index.js";
+import { AudioNotesPanel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
@@ -148,6 +148,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}
+            {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
             <div id={PROFILE_ANCHORS.files} />
             {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>
