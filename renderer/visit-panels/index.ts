@@ -62,3 +62,5 @@ export { DrugEditor, ProtocolEditor, ProtocolEditorModal, ProtocolModal, Protoco
 export type { ProtocolOptions } from "./protocols/index.js";
 export { AudioNotesPanel } from "./voice/AudioNotesPanel.js";
 export { RECORD_EVENT, requestVoiceNoteRecord } from "./voice/audio.js";
+export { AppointmentHistorySheet } from "./history/AppointmentHistorySheet.js";
+export { PreviousVisitsList } from "./history/PreviousVisitsList.js";
