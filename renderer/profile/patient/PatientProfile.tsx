@@ -27,7 +27,7 @@ import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
 import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
-import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
+import { PROFILE_ANCHORS, canEditPatient, f, isLimited, personName, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
 
@@ -134,6 +134,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
             {canClinical ? <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={f(detail, "phone") ?? ""} /> : null}
             {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
@@ -148,7 +149,6 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}
-            {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
             <div id={PROFILE_ANCHORS.files} />
             {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>
@@ -156,6 +156,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
       )}
       <EditPatientModal id={id} detail={detail} open={editing} onClose={() => setEditing(false)} />
       {canClinical && exporting ? <ExportPdfModal id={id} onClose={() => setExporting(false)} /> : null}
+      {canClinical && tools.AssistantButton && typeof id === "number" ? <tools.AssistantButton patientId={id} patientName={personName(detail)} /> : null}
     </div>
   );
 }
