@@ -63,3 +63,6 @@ export { clearAllMeds, clearAllText, clearableIds, moveItem, reorderableIds, sho
 export type { ClearAllDeps, ClearAllResult } from "./rxOrder.js";
 export { PACK_IDS, PACK_LABELS, PACK_PREFIX, estimateNote, packCell, packagingKey, replaceLineFields } from "./packaging.js";
 export type { PackCell, PackEstimate, PackagingKey, ReplacedFields } from "./packaging.js";
+export { MedicationsPanel } from "./MedicationsPanel.js";
+export type { MedicationsPanelProps, PanelFrameProps, PrescriptionLine } from "./MedicationsPanel.js";
+export { ChevronIcon, GripIcon, reducedMotion, useRxReorder } from "./useRxReorder.js";
