@@ -66,3 +66,5 @@ export type { PackCell, PackEstimate, PackagingKey, ReplacedFields } from "./pac
 export { MedicationsPanel } from "./MedicationsPanel.js";
 export type { MedicationsPanelProps, PanelFrameProps, PrescriptionLine } from "./MedicationsPanel.js";
 export { ChevronIcon, GripIcon, reducedMotion, useRxReorder } from "./useRxReorder.js";
+export { DrugPackagingModal } from "./DrugPackagingModal.js";
+export type { DrugPackagingModalProps } from "./DrugPackagingModal.js";
