@@ -2,7 +2,7 @@
 // prescribing action handed in by the page. It writes nothing itself; a new
 // order is kept locally until the page hands back lines in that order.
 
-import { useRef, useState, type ComponentType, type ReactNode } from "react";
+import { memo, useMemo, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { PendingBadge } from "../pending/index.js";
 import { Button, Card, Icon, IconButton, pickText, type IconName, type TextPair } from "../ui/index.js";
 import { clearAllText, moveItem, rowKeys, shouldShowClearAll } from "./rxOrder.js";
@@ -125,27 +125,36 @@ export function MedicationsPanel(props: MedicationsPanelProps) {
     onReorder?.(moved.order);
   };
   const { rowRef, gripProps, step } = useRxReorder(shownOrder, onMove, onDrop);
-  const clear = clearAllText(ar, meds.length);
 
-  const head = canWrite ? (
-    <span className="rx-head">
-      {onSuggest ? <IconButton icon="sparkles" size="sm" label={t(T.suggest)} onClick={onSuggest} /> : null}
-      {onProtocol ? <IconButton icon="protocol" size="sm" label={t(T.protocol)} onClick={onProtocol} /> : null}
-      {onPrevious ? <IconButton icon="clock-pill" size="sm" label={t(T.previous)} onClick={onPrevious} /> : null}
-      {onShare && meds.length ? <IconButton icon="send" size="sm" label={t(T.share)} data-action="share-rx" onClick={onShare} /> : null}
-      {onPrint && meds.length ? <IconButton icon="printer" size="sm" label={t(T.print)} onClick={onPrint} /> : null}
-      {onClearAll && shouldShowClearAll(meds.length) ? (
-        <span title={t(T.clearTip)}>
-          <IconButton icon="trash" size="sm" variant="danger" label={clear.button} onClick={onClearAll} />
-        </span>
-      ) : null}
-      {onAdd ? (
-        <Button size="sm" variant="primary" icon="plus" aria-label={t(T.addName)} onClick={onAdd}>
-          {t(T.add)}
-        </Button>
-      ) : null}
-    </span>
-  ) : null;
+  const rowCtx = useMemo(
+    (): RowCtx => ({ ar, canWrite, reorderable, rowRef, gripProps, step, onDrugInfo, onEdit, onDelete }),
+    [ar, canWrite, reorderable, rowRef, gripProps, step, onDrugInfo, onEdit, onDelete],
+  );
+  const count = meds.length;
+  // The head stays as it is while rows move.
+  const head = useMemo(() => {
+    const t = (pair: TextPair) => pickText(pair, ar);
+    const clear = clearAllText(ar, count);
+    return canWrite ? (
+      <span className="rx-head">
+        {onSuggest ? <IconButton icon="sparkles" size="sm" label={t(T.suggest)} onClick={onSuggest} /> : null}
+        {onProtocol ? <IconButton icon="protocol" size="sm" label={t(T.protocol)} onClick={onProtocol} /> : null}
+        {onPrevious ? <IconButton icon="clock-pill" size="sm" label={t(T.previous)} onClick={onPrevious} /> : null}
+        {onShare && count ? <IconButton icon="send" size="sm" label={t(T.share)} data-action="share-rx" onClick={onShare} /> : null}
+        {onPrint && count ? <IconButton icon="printer" size="sm" label={t(T.print)} onClick={onPrint} /> : null}
+        {onClearAll && shouldShowClearAll(count) ? (
+          <span title={t(T.clearTip)}>
+            <IconButton icon="trash" size="sm" variant="danger" label={clear.button} onClick={onClearAll} />
+          </span>
+        ) : null}
+        {onAdd ? (
+          <Button size="sm" variant="primary" icon="plus" aria-label={t(T.addName)} onClick={onAdd}>
+            {t(T.add)}
+          </Button>
+        ) : null}
+      </span>
+    ) : null;
+  }, [canWrite, ar, count, onSuggest, onProtocol, onPrevious, onShare, onPrint, onClearAll, onAdd]);
 
   return (
     <Frame icon="capsule" title={t(T.title)} accent="#10b981" {...(meds.length ? { badge: meds.length } : {})} actions={head}>
@@ -153,89 +162,111 @@ export function MedicationsPanel(props: MedicationsPanelProps) {
         <p className="rx-muted">{t(T.empty)}</p>
       ) : (
         <ul className="rx-rows">
-          {shown.map(({ key, line }, index) => {
-            const name = str(line.drug_name);
-            const price = str(line.drug_price);
-            return (
-              <li key={key} ref={rowRef(key)} className={line.pendingEdit ? "rx-row rx-row--pending" : "rx-row"} data-row-key={key}>
-                <div className="rx-row__main">
-                  {reorderable ? (
-                    <button type="button" className="rx-grip" title={t(T.drag)} aria-label={t(T.gripName, name)} {...gripProps(key)}>
-                      <GripIcon />
-                    </button>
-                  ) : null}
-                  <div className="rx-row__text">
-                    <div className="rx-row__name">
-                      <button type="button" className="rx-name" title={t(T.info)} onClick={() => onDrugInfo?.(line)}>
-                        <bdi>{name}</bdi>
-                      </button>
-                      {price ? (
-                        <span className="rx-chip rx-chip--price">
-                          <Icon name="cash" size={12} /> EGP {price}
-                        </span>
-                      ) : null}
-                      {line.pendingEdit ? <PendingBadge compact /> : null}
-                    </div>
-                    <div className="rx-chips">
-                      {CHIPS.map(([field, icon]) =>
-                        str(line[field]) ? (
-                          <span key={field} className="rx-chip">
-                            <Icon name={icon} size={12} /> <bdi>{str(line[field])}</bdi>
-                          </span>
-                        ) : null,
-                      )}
-                    </div>
-                    {str(line.notes) ? <p className="rx-notes">{str(line.notes)}</p> : null}
-                  </div>
-                </div>
-                {canWrite ? (
-                  <div className="rx-row__actions">
-                    {reorderable ? (
-                      <span role="group" aria-label={t(T.order)} className="rx-steps">
-                        <button
-                          type="button"
-                          className="rx-step"
-                          title={t(T.up)}
-                          aria-label={t(T.upName, name)}
-                          disabled={index === 0}
-                          onClick={() => step(key, -1)}
-                        >
-                          <ChevronIcon direction="up" />
-                        </button>
-                        <button
-                          type="button"
-                          className="rx-step"
-                          title={t(T.down)}
-                          aria-label={t(T.downName, name)}
-                          disabled={index === shown.length - 1}
-                          onClick={() => step(key, 1)}
-                        >
-                          <ChevronIcon direction="down" />
-                        </button>
-                      </span>
-                    ) : null}
-                    {onDrugInfo ? (
-                      <Button size="sm" variant="ghost" icon="swap" onClick={() => onDrugInfo(line)}>
-                        {t(T.replace)}
-                      </Button>
-                    ) : null}
-                    {onEdit ? (
-                      <Button size="sm" variant="ghost" icon="pencil" onClick={() => onEdit(line)}>
-                        {t(T.edit)}
-                      </Button>
-                    ) : null}
-                    {onDelete ? (
-                      <Button size="sm" variant="danger" icon="trash" disabled={props.deleting?.has(key) ?? false} onClick={() => onDelete(line)}>
-                        {t(T.delete)}
-                      </Button>
-                    ) : null}
-                  </div>
-                ) : null}
-              </li>
-            );
-          })}
+          {shown.map(({ key, line }, index) => (
+            <RxRow
+              key={key}
+              rowKey={key}
+              line={line}
+              first={index === 0}
+              last={index === shown.length - 1}
+              busy={props.deleting?.has(key) ?? false}
+              ctx={rowCtx}
+            />
+          ))}
         </ul>
       )}
     </Frame>
   );
 }
+
+interface RowCtx {
+  ar: boolean;
+  canWrite: boolean;
+  reorderable: boolean;
+  rowRef: ReturnType<typeof useRxReorder>["rowRef"];
+  gripProps: ReturnType<typeof useRxReorder>["gripProps"];
+  step: ReturnType<typeof useRxReorder>["step"];
+  onDrugInfo: ((line: PrescriptionLine) => void) | undefined;
+  onEdit: ((line: PrescriptionLine) => void) | undefined;
+  onDelete: ((line: PrescriptionLine) => void) | undefined;
+}
+
+interface RowProps {
+  rowKey: string;
+  line: PrescriptionLine;
+  first: boolean;
+  last: boolean;
+  busy: boolean;
+  ctx: RowCtx;
+}
+
+// A move re-renders only the rows whose place at an end changed, so a drag over a long list stays cheap.
+const RxRow = memo(function RxRow({ rowKey: key, line, first, last, busy, ctx }: RowProps) {
+  const { ar, canWrite, reorderable, rowRef, gripProps, step, onDrugInfo, onEdit, onDelete } = ctx;
+  const t = (pair: TextPair, name?: string) => pickText(pair, ar).replace("{name}", name ?? "");
+  const name = str(line.drug_name);
+  const price = str(line.drug_price);
+  return (
+    <li ref={rowRef(key)} className={line.pendingEdit ? "rx-row rx-row--pending" : "rx-row"} data-row-key={key}>
+      <div className="rx-row__main">
+        {reorderable ? (
+          <button type="button" className="rx-grip" title={t(T.drag)} aria-label={t(T.gripName, name)} {...gripProps(key)}>
+            <GripIcon />
+          </button>
+        ) : null}
+        <div className="rx-row__text">
+          <div className="rx-row__name">
+            <button type="button" className="rx-name" title={t(T.info)} onClick={() => onDrugInfo?.(line)}>
+              <bdi>{name}</bdi>
+            </button>
+            {price ? (
+              <span className="rx-chip rx-chip--price">
+                <Icon name="cash" size={12} /> EGP {price}
+              </span>
+            ) : null}
+            {line.pendingEdit ? <PendingBadge compact /> : null}
+          </div>
+          <div className="rx-chips">
+            {CHIPS.map(([field, icon]) =>
+              str(line[field]) ? (
+                <span key={field} className="rx-chip">
+                  <Icon name={icon} size={12} /> <bdi>{str(line[field])}</bdi>
+                </span>
+              ) : null,
+            )}
+          </div>
+          {str(line.notes) ? <p className="rx-notes">{str(line.notes)}</p> : null}
+        </div>
+      </div>
+      {canWrite ? (
+        <div className="rx-row__actions">
+          {reorderable ? (
+            <span role="group" aria-label={t(T.order)} className="rx-steps">
+              <button type="button" className="rx-step" title={t(T.up)} aria-label={t(T.upName, name)} disabled={first} onClick={() => step(key, -1)}>
+                <ChevronIcon direction="up" />
+              </button>
+              <button type="button" className="rx-step" title={t(T.down)} aria-label={t(T.downName, name)} disabled={last} onClick={() => step(key, 1)}>
+                <ChevronIcon direction="down" />
+              </button>
+            </span>
+          ) : null}
+          {onDrugInfo ? (
+            <Button size="sm" variant="ghost" icon="swap" onClick={() => onDrugInfo(line)}>
+              {t(T.replace)}
+            </Button>
+          ) : null}
+          {onEdit ? (
+            <Button size="sm" variant="ghost" icon="pencil" onClick={() => onEdit(line)}>
+              {t(T.edit)}
+            </Button>
+          ) : null}
+          {onDelete ? (
+            <Button size="sm" variant="danger" icon="trash" disabled={busy} onClick={() => onDelete(line)}>
+              {t(T.delete)}
+            </Button>
+          ) : null}
+        </div>
+      ) : null}
+    </li>
+  );
+});
