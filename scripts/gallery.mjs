@@ -436,6 +436,30 @@ const STATES = [
     },
   },
   {
+    id: "rx-card",
+    title: "The visit's prescription card with four lines",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const lines = db.list("prescription_meds", { where: { appointment_id: 1 }, perPage: 50 }).rows;
+      if (lines.length < 4) {
+        const visit = db.get("appointments", 1);
+        [
+          { drug_name: "Augmentin 1 g Tablets", dose: "1 tab", frequency: "every 12 hours", duration: "7 days", drug_price: "98.5", notes: "After meals" },
+          { drug_name: "Brufen 400 mg Tablets", dose: "1 tab", frequency: "three times daily", duration: "5 days", route: "oral" },
+          { drug_name: "Otrivin 0.1% nasal drops", dose: "2 drops", frequency: "twice daily", duration: "3 days", drug_price: "31" },
+          { drug_name: "Panadol Extra", dose: "1 tab", frequency: "when needed" },
+        ].forEach((l, i) => db.insert("prescription_meds", { appointment_id: 1, patient_id: visit?.patient_id ?? null, sort_order: i, ...l }));
+      }
+      await goTo(page, "/visit/1");
+      const card = page.locator("#rx");
+      await card.locator(".rx-rows .rx-name").first().waitFor({ timeout: 8000 });
+      await card.scrollIntoViewIfNeeded();
+      await sleep(300);
+      return true;
+    },
+  },
+  {
     id: "calendar-editor",
     title: "Appointment editor on a free time",
     who: ["doctor", "reception"],

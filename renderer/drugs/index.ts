@@ -59,3 +59,12 @@ export {
 } from "./rows.js";
 export type { DrugRow } from "./rows.js";
 export { PACK_UNITS, quantityFields, suggestQuantity, unitLabel } from "./quantity.js";
+export { clearAllMeds, clearAllText, clearableIds, moveItem, reorderableIds, shouldShowClearAll } from "./rxOrder.js";
+export type { ClearAllDeps, ClearAllResult } from "./rxOrder.js";
+export { PACK_IDS, PACK_LABELS, PACK_PREFIX, estimateNote, packCell, packagingKey, replaceLineFields } from "./packaging.js";
+export type { PackCell, PackEstimate, PackagingKey, ReplacedFields } from "./packaging.js";
+export { MedicationsPanel } from "./MedicationsPanel.js";
+export type { MedicationsPanelProps, PanelFrameProps, PrescriptionLine } from "./MedicationsPanel.js";
+export { ChevronIcon, GripIcon, reducedMotion, useRxReorder } from "./useRxReorder.js";
+export { DrugPackagingModal } from "./DrugPackagingModal.js";
+export type { DrugPackagingModalProps } from "./DrugPackagingModal.js";

@@ -10,7 +10,7 @@ import { AllergyBanner } from "../profile/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
-import { AudioNotesPanel, SystemicDiseaseBanner } from "../visit-panels/index.js";
+import { AudioNotesPanel, SystemicDiseaseBanner, VisitPanel } from "../visit-panels/index.js";
 import { idNumber, rec } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
@@ -181,6 +181,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               complaint={String(notes[0]?.chief_complaint ?? "")}
               isAr={isAr}
               canWrite={canWrite}
+              frame={VisitPanel}
+              {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
             />
           ) : null}
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}

@@ -30,6 +30,7 @@ import { registerGenericRoutes } from "./routes/generic.js";
 import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { registerPrescribingRoutes } from "./routes/prescribing.js";
+import { registerPackagingRoutes } from "./routes/packaging.js";
 import { registerPatientPageRoutes } from "./routes/patient.js";
 import { registerCareRoutes } from "./routes/care.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
@@ -114,6 +115,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSyncRoutes(app, ctx);
   registerDrugRoutes(app, ctx, options.catalog);
   registerPrescribingRoutes(app, ctx, options.catalog);
+  registerPackagingRoutes(app, ctx, options.catalog);
   registerFileRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);

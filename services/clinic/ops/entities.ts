@@ -16,6 +16,7 @@ import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
+import { checkLineFields, reorderLines } from "./rxLines.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -121,6 +122,7 @@ const prescriptionMed: Record<string, OpHandler> = {
   create: (c, op) => {
     const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
     const visit = c.db.get(T.appointment!, appointmentId) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    checkLineFields(op.payload);
     return createIn(T.prescription_med!, c, {
       ...op,
       payload: { patient_id: visit.patient_id ?? null, ...customDrugOf(c, op), appointment_id: appointmentId },
@@ -131,13 +133,10 @@ const prescriptionMed: Record<string, OpHandler> = {
     const id = targetId(op.payload, op.localId);
     const line = c.db.get(T.prescription_med!, id) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
     if (!c.db.get(T.appointment!, Number(line.appointment_id))) refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    checkLineFields(op.payload);
     return updateIn(T.prescription_med!, c, op);
   },
-  reorder: (c, op) => {
-    const ids = Array.isArray(op.payload.ids) ? op.payload.ids.map((v) => positiveInt(v)).filter((v): v is number => v !== null) : [];
-    c.db.tx(() => ids.forEach((id, index) => c.db.update(T.prescription_med!, id, { sort_order: index })));
-    return ok({ ids });
-  },
+  reorder: reorderLines,
 };
 
 const appointmentTag: Record<string, OpHandler> = {
