@@ -30,6 +30,7 @@ import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
 import { VisitTypeModal } from "./header/VisitTypeModal.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
+import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
@@ -193,6 +194,15 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               glasses={rows(reads.glasses.data)}
               instructions={rows(reads.instructions.data)}
               labs={rows(reads.labs.data)}
+              canWrite={canWrite}
+              ar={isAr}
+            />
+          ) : null}
+          {appointmentId > 0 ? (
+            <AttachmentsPlace
+              appointmentId={appointmentId}
+              patientId={patientId}
+              items={rows(rec(reads.attachments.data).items)}
               canWrite={canWrite}
               ar={isAr}
             />
