@@ -117,7 +117,6 @@ export function AttachmentsPanel({ items, ar, canWrite, appointmentId, patientId
 
   return (
     <VisitPanel
-      id="files"
       icon="images"
       title={t(T.title)}
       {...(count ? { badge: count } : {})}

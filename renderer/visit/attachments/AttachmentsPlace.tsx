@@ -10,6 +10,7 @@ import { ORDER_TEXTS } from "../orders/texts.js";
 import { useOrderDelete } from "../orders/useOrderDelete.js";
 import { AttachmentsPanel } from "./AttachmentsPanel.js";
 import { attachmentName, type AttachmentRow } from "./model.js";
+import { ATTACHMENT_TEXTS } from "./texts.js";
 
 /** A patient's files or media lists, which an upload to the visit also changes. */
 export const isPatientMediaKey = (query: Pick<Query, "queryKey">): boolean =>
@@ -33,7 +34,7 @@ export function AttachmentsPlace({ appointmentId, patientId, items, canWrite, ar
     void queryClient.invalidateQueries({ predicate: isPatientMediaKey });
   };
   return (
-    <>
+    <section id="files" className="visit-section" aria-label={pickText(ATTACHMENT_TEXTS.title, ar)}>
       <AttachmentsPanel
         items={items}
         ar={ar}
@@ -54,6 +55,6 @@ export function AttachmentsPlace({ appointmentId, patientId, items, canWrite, ar
         {...(onCopyLink ? { onCopyLink } : {})}
       />
       <DeleteConfirm del={del} ar={ar} />
-    </>
+    </section>
   );
 }
