@@ -14,3 +14,4 @@ export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 export { transcribeAudioBytes, uploadAudioNote } from "./serverTargets.js";
 export { uploadAppointmentAttachment } from "./targets.js";
+export { uploadStageLabel } from "./stages.js";

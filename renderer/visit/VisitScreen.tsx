@@ -29,6 +29,8 @@ import { ConsultationTimer } from "./timer/ConsultationTimer.js";
 import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
 import { VisitTypeModal } from "./header/VisitTypeModal.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
+import { OrdersPlace } from "./orders/OrdersPlace.js";
+import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
@@ -183,6 +185,28 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               canWrite={canWrite}
               frame={VisitPanel}
               {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
+            />
+          ) : null}
+          {appointmentId > 0 ? (
+            <OrdersPlace
+              appointmentId={appointmentId}
+              patientId={patientId}
+              diagnosis={String(notes[0]?.diagnosis ?? "")}
+              glassesShown={glasses}
+              glasses={rows(reads.glasses.data)}
+              instructions={rows(reads.instructions.data)}
+              labs={rows(reads.labs.data)}
+              canWrite={canWrite}
+              ar={isAr}
+            />
+          ) : null}
+          {appointmentId > 0 ? (
+            <AttachmentsPlace
+              appointmentId={appointmentId}
+              patientId={patientId}
+              items={rows(rec(reads.attachments.data).items)}
+              canWrite={canWrite}
+              ar={isAr}
             />
           ) : null}
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}

@@ -46,6 +46,9 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   "visit-summary": { grant: "docs_print" },
   report: { grant: "docs_print" },
   "lab-request": { grant: "docs_print" },
+  "lab-tests": { grant: "docs_print" },
+  // One test: its id names the test, whose visit the page shows.
+  "lab-test": { grant: "docs_print" },
   glasses: { grant: "glasses_print" },
   "vaccine-card": { grant: "vaccine_card_print" },
   "antenatal-card": { grant: "antenatal_card_print" },

@@ -11,12 +11,13 @@ import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERS
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createObservations } from "./observations.js";
-import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
+import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
 import { checkLineFields, reorderLines } from "./rxLines.js";
+import { ORDER_HANDLERS } from "./orders.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -214,23 +215,6 @@ const consultationNote: Record<string, OpHandler> = {
   },
 };
 
-// An apply's undo deletes what it created, so each create answers the id the
-// page reads: the instruction as the first of `instructions`, the test as `lab_test_id`.
-const medicalInstruction: Record<string, OpHandler> = {
-  ...crud(T.medical_instruction!),
-  create: (c, op) => {
-    const row = c.db.insert(T.medical_instruction!, stamped(c, op.payload));
-    return ok({ id: row.id, data: row, instructions: [row] }, Number(row.id), 201);
-  },
-};
-const labTest: Record<string, OpHandler> = {
-  ...crud(T.lab_test!),
-  create: (c, op) => {
-    const row = c.db.insert(T.lab_test!, stamped(c, op.payload));
-    return ok({ id: row.id, lab_test_id: row.id, data: row }, Number(row.id), 201);
-  },
-};
-
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient, delete: PATIENT_DELETE },
   appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!)) },
@@ -240,8 +224,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   alert,
   prescription_med: prescriptionMed,
   consultation_note: consultationNote,
-  medical_instruction: medicalInstruction,
-  lab_test: labTest,
+  ...ORDER_HANDLERS,
   appointment_tag: appointmentTag,
   patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
   patient_folder: FOLDER_HANDLERS,
