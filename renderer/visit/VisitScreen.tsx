@@ -106,7 +106,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const closeOut = useVisitClose(appointmentId, record, isAr);
   const actions = useVisitActions(appointmentId, isAr);
   const firstNote = (): Row | null => rows(qc.getQueryData(visitKeys.consultations(appointmentId)))[0] ?? null;
-  const idle = !editing && !medVoice && !protocol && !repeatRx && compareId === null && !actions.deleting && !closeOut.busy;
+  const idle = !editing && !medVoice && !protocol && !repeatRx && compareId === null && !actions.holding && !closeOut.busy;
   const voice = useVoiceQueue({
     appointmentId,
     appt: record,

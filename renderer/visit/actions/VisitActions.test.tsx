@@ -147,6 +147,13 @@ describe("in-visit commands from the address", () => {
     await waitFor(() => expect(previews).toEqual(["/print/lab-tests/7", "/print/prescription/7"]));
   });
 
+  it("goes to the calendar's booking of this patient at the spoken time", async () => {
+    const { server } = serverWith({});
+    server.appointment.doctor_id = 1;
+    renderVisit(server, { at: vc([{ a: "book", e: { date: "2027-01-05", time: "10:30" } }]) });
+    await waitFor(() => expect(where()).toBe("/calendar?date=2027-01-05&bookSlot=10%3A30&bookDoctor=1&bookPhone=01012345678"));
+  });
+
   it("refuses a follow-up when the next visit is a new one", async () => {
     const { server } = serverWith({});
     server.appointment.next_visit_is_new = true;

@@ -22,4 +22,8 @@ export const ACTION_TEXTS = {
   savedTitle: { en: "Protocol saved", ar: "تم حفظ البروتوكول" },
   savedBody: { en: "This visit is now a reusable protocol.", ar: "أصبحت هذه الزيارة بروتوكولا قابلا لإعادة الاستخدام." },
   actions: { en: "Visit actions", ar: "إجراءات الزيارة" },
+  printRx: { en: "Print prescription", ar: "طباعة الروشتة" },
+  rxOnly: { en: "Prescription only", ar: "الروشتة فقط" },
+  rxWithInstructions: { en: "Prescription with medical instructions", ar: "الروشتة مع التعليمات الطبية" },
+  noInstructions: { en: "No medical instructions on this appointment.", ar: "لا توجد تعليمات طبية لهذا الموعد." },
 } satisfies TextTable;

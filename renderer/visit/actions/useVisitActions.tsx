@@ -9,6 +9,7 @@ import { pickText, useOptionalToast } from "../../ui/index.js";
 import { ProtocolsEditorFromVisit } from "../../visit-panels/index.js";
 import { serverMessage } from "../close/serverMessage.js";
 import { DeleteConfirm, type DeleteKind, type DeleteTarget } from "./DeleteConfirm.js";
+import { PrintRxChoice } from "./PrintRxChoice.js";
 import { printBridge } from "./env.js";
 import { ACTION_TEXTS as T } from "./texts.js";
 
@@ -31,6 +32,7 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
   const [reading, setReading] = useState(false);
   const [draft, setDraft] = useState<Row | null>(null);
   const [target, setTarget] = useState<DeleteTarget | null>(null);
+  const [rxChoice, setRxChoice] = useState(false);
 
   const preview = (path: string) => printBridge().preview({ path });
 
@@ -79,6 +81,9 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
 
   const dialogs = (
     <>
+      {rxChoice ? (
+        <PrintRxChoice appointmentId={appointmentId} ar={ar} onPrint={(path) => void preview(path).catch(() => undefined)} onClose={() => setRxChoice(false)} />
+      ) : null}
       {target ? <DeleteConfirm appointmentId={appointmentId} target={target} ar={ar} onClose={() => setTarget(null)} /> : null}
       {draft ? (
         <ProtocolsEditorFromVisit
@@ -98,12 +103,15 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
     dialogs,
     printing,
     reading,
-    deleting: target !== null,
+    /** A dialog of these actions that holds the voice queue back is open. */
+    holding: target !== null || rxChoice,
     printVisit: () => void printVisit(),
     exportPdf: () => void exportPdf(),
     /** Another print page of the visit, in the preview; not awaited. */
     printPath: (path: string) => void preview(path).catch(() => undefined),
     saveAsProtocol: (title?: string) => void saveAsProtocol(title),
+    /** The prescription card's print: the choice of with or without the instructions. */
+    printRx: () => setRxChoice(true),
     requestDelete: (kind: DeleteKind, row: Row) => setTarget({ kind, row }),
   };
 }

@@ -1,4 +1,15 @@
-import { decodeVisitCmds, followupDaysOf, matchMeds, navTargetOf, anchorOf, nextWaiting, printPathOf, testsOf, type VisitCommand } from "./commands.js";
+import {
+  bookingPathOf,
+  decodeVisitCmds,
+  followupDaysOf,
+  matchMeds,
+  navTargetOf,
+  anchorOf,
+  nextWaiting,
+  printPathOf,
+  testsOf,
+  type VisitCommand,
+} from "./commands.js";
 
 const cmd = (action: VisitCommand["action"], entities: Record<string, unknown>): VisitCommand => ({ action, entities });
 
@@ -97,5 +108,15 @@ describe("printPathOf, navTargetOf, testsOf", () => {
     [{ tests: " | " }, null],
   ])("tests %j", (entities, expected) => {
     expect(testsOf(cmd("lab_request", entities))).toBe(expected);
+  });
+});
+
+describe("bookingPathOf", () => {
+  it.each([
+    ["2027-01-05", "10:30", "/calendar?date=2027-01-05&bookSlot=10%3A30&bookDoctor=1&bookPhone=01012345678"],
+    ["", "", "/calendar?date=2026-12-27"],
+    ["next week", "soon", "/calendar?date=2026-12-27"],
+  ])("date %s, time %s", (date, time, path) => {
+    expect(bookingPathOf(date, time, "2026-12-27", "01012345678", 1)).toBe(path);
   });
 });

@@ -138,3 +138,14 @@ export function testsOf(cmd: VisitCommand): string | null {
   const names = Array.isArray(raw) ? parts : [...new Set(parts)];
   return names.length ? names.join(", ") : null;
 }
+
+/** The calendar's booking link for this visit's patient: on `date` (today when empty), at `time` when it is a time. */
+export function bookingPathOf(date: string, time: string, today: string, phone: string, doctorId: number | null): string {
+  const q = new URLSearchParams({ date: /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : today });
+  if (/^\d{2}:\d{2}$/.test(time)) {
+    q.set("bookSlot", time);
+    if (doctorId) q.set("bookDoctor", String(doctorId));
+    if (phone) q.set("bookPhone", phone);
+  }
+  return `/calendar?${q.toString()}`;
+}

@@ -11,7 +11,7 @@ import { pickText, useOptionalToast } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { todayLocal } from "../close/rules.js";
 import { visitQueries } from "../queries.js";
-import { anchorOf, entity, followupDaysOf, matchMeds, navTargetOf, nextWaiting, printPathOf, testsOf, type VisitCommand } from "./commands.js";
+import { anchorOf, bookingPathOf, entity, followupDaysOf, matchMeds, navTargetOf, nextWaiting, printPathOf, testsOf, type VisitCommand } from "./commands.js";
 import { VOICE_TEXTS as T } from "./texts.js";
 
 type Row = Record<string, unknown>;
@@ -86,6 +86,11 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
         if (record.next_visit_is_new === true) say(t(T.routineUsed));
         else h.followup(followupDaysOf(entity(cmd, "days"), entity(cmd, "date"), todayLocal()));
         return;
+      case "book": {
+        const phone = String(record.patient_phone ?? "").trim() || String(record.phone ?? "").trim();
+        void navigate(bookingPathOf(entity(cmd, "date"), entity(cmd, "time"), todayLocal(), phone, posInt(record.doctor_id)));
+        return;
+      }
       case "complete_visit":
         h.completeVisit();
         return;
