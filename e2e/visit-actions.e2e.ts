@@ -82,6 +82,28 @@ describe("visit actions", () => {
     const confirm = page.getByRole("dialog", { name: "Confirm delete" });
     await confirm.getByText("Paracetamol Extra", { exact: true }).waitFor();
     expect(await hash(page)).toBe(`#/visit/${visit}`);
+    // Each look reloads the page, so the confirmation is asked for again by the address.
+    const ask = `/visit/${visit}${vc([{ a: "remove_med", e: { drug: "para" } }])}`;
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        {
+          name: "the delete confirmation",
+          open: async () => {
+            // Asked while the reloaded page still learns the patient: the intent waits for it.
+            if (!(await confirm.isVisible())) await go(page, ask);
+            await page.getByRole("dialog").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+    await go(page, ask);
+    await confirm.getByText("Paracetamol Extra", { exact: true }).waitFor();
     await confirm.getByRole("button", { name: "Delete" }).click();
     await confirm.waitFor({ state: "detached" });
     const left = () =>

@@ -129,6 +129,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   // An address intent acts once, when the visit is ready, and leaves the address.
   useEffect(() => {
     if (!intent || !visitReady || taken.current === params.toString()) return;
+    // The patient's intents wait for the patient id rather than being dropped before it is known.
+    if (intent !== "note-template" && patientId <= 0) return;
     taken.current = params.toString();
     if (canWrite && intent === "note-template") setEditing({ note: null, templateQuery: templateQueryOf(params.get("tid"), params.get("tq")) });
     if (canWrite && intent === "protocol" && patientId > 0)
