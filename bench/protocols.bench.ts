@@ -56,6 +56,40 @@ function measureRanking(): void {
   line("protocol ranking median per keystroke", `${median(times).toFixed(2)} ms`, "", null, 48);
 }
 
+/** The same ranking in Chromium, where the page runs it: the bundled ranking timed per keystroke. */
+async function measureRankingInBrowser(): Promise<void> {
+  const { build } = await import("esbuild");
+  const { fileURLToPath } = await import("node:url");
+  const { chromium } = await import("playwright-core");
+  const { execFileSync } = await import("node:child_process");
+  const entry = fileURLToPath(new URL("../../bench/protocolRanking.page.ts", import.meta.url));
+  const out = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "error" });
+  const executablePath =
+    process.env.VELCURA_CHROMIUM ||
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><html><body></body></html>");
+    await page.addScriptTag({ content: out.outputFiles[0]!.text });
+    const times = await page.evaluate(
+      ([list, typed, suggested]) =>
+        (window as unknown as { __rank: (l: unknown, t: readonly string[], s: readonly number[], r: number) => number[] }).__rank(list, typed, suggested, 20),
+      [protocols(), TYPED, [3, 17, 40]] as const,
+    );
+    const p95 = percentile(times, 0.95);
+    line(
+      "protocol ranking p95 per keystroke, Chromium",
+      `${p95.toFixed(2)} ms`,
+      `limit ${KEYSTROKE_LIMIT_MS} ms (${times.length} keystrokes)`,
+      p95 <= KEYSTROKE_LIMIT_MS,
+      48,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The stand-in's side of an apply of 21 items and of its undo: the same requests, one after another. */
 async function measureApply(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));
@@ -159,5 +193,6 @@ async function measureApply(): Promise<void> {
 
 export async function run(): Promise<void> {
   measureRanking();
+  await measureRankingInBrowser();
   await measureApply();
 }

@@ -149,6 +149,46 @@ async function openStockItem(page) {
   await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
 }
 
+/** A completed Procedure visit whose linked gloves were deducted on closing, put in once. */
+function seedVisitStock() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-stock");
+  if (found) return Number(found.id);
+  const today = new Date().toISOString().slice(0, 10);
+  const patient = db.insert("patients", { first_name: "Nadia", last_name: "Fawzy", gender: "female", date_of_birth: "1984-05-09" });
+  const visit = db.insert("appointments", {
+    patient_id: patient.id,
+    doctor_id: 1,
+    appointment_date: today,
+    status: "Completed",
+    visit_type: "Procedure",
+    price: 0,
+    notes: "gallery-stock",
+  });
+  const item = db.insert("inventory_items", {
+    name: "Gloves",
+    category: "consumable",
+    unit: "box",
+    unit_cost: 85,
+    reorder_level: 0,
+    is_active: true,
+    on_hand: 8,
+  });
+  const move = (fields) =>
+    db.insert("inventory_movements", {
+      item_id: item.id,
+      appointment_id: visit.id,
+      kind: "consumption",
+      unit: "box",
+      day: today,
+      reversed_by: null,
+      ...fields,
+    });
+  move({ source: "visit_auto", quantity: -2, total_cost: -170, occurred_at: `${today} 11:40:00` });
+  move({ source: "manual", quantity: -1, total_cost: -85, occurred_at: `${today} 11:45:00` });
+  return Number(visit.id);
+}
+
 /** Three protocols of the demo doctor (user 1) and a visit to apply them in, put in once. */
 function seedProtocols() {
   const db = standIns.services.control.tenantDb("nile");
@@ -347,6 +387,22 @@ const STATES = [
       await panel.getByRole("button", { name: either("Transcription", "التفريغ النصي") }).click();
       await panel.scrollIntoViewIfNeeded();
       return true;
+    },
+  },
+  {
+    id: "visit-stock-card",
+    title: "Visit page: its actions and the stock a completed visit used",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const visitId = seedVisitStock();
+      await goTo(page, `/visit/${visitId}`);
+      return page
+        .locator(".vi-card")
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
     },
   },
   {

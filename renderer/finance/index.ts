@@ -24,5 +24,6 @@ export {
   useInventoryApi,
   visitLineText,
 } from "./inventory/index.js";
+export { formatMoney, isNotReady, offlineCan, rightsOf } from "./inventory/index.js";
 export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";
 export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";

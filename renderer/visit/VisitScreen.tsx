@@ -2,16 +2,17 @@
 // appointment or one still queued, the whole visit loaded by one read, and the
 // page laid out by role. A secretary gets reception's booking view instead.
 
-import { useEffect, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
-import { PrescriptionPlace } from "../drugs/index.js";
+import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
 import { AllergyBanner } from "../profile/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
-import { AudioNotesPanel, SystemicDiseaseBanner, VisitPanel } from "../visit-panels/index.js";
-import { idNumber, rec } from "./bundle/seed.js";
+import { AudioNotesPanel, SystemicDiseaseBanner, VisitDetailModal, VisitPanel } from "../visit-panels/index.js";
+import { idNumber, rec, visitKeys } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
 import { PatientInfoPanel } from "./cards/PatientInfoPanel.js";
@@ -31,11 +32,16 @@ import { VisitTypeModal } from "./header/VisitTypeModal.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
+import { VisitActionRow } from "./actions/VisitActionRow.js";
+import { useVisitActions } from "./actions/useVisitActions.js";
+import { VisitInventoryCard } from "./inventory/VisitInventoryCard.js";
+import { decodeVisitCmds } from "./voice/commands.js";
+import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
 
-const INTENT_PARAMS = ["open", "tid", "tq", "pq", "ids", "dx", "only", "except"];
+const INTENT_PARAMS = ["open", "tid", "tq", "pq", "ids", "dx", "only", "except", "name", "vc"];
 
 /** The asked protocol ids: the parts of "ids" as numbers above 0. */
 export function protocolIdsOf(ids: string | null): number[] {
@@ -89,6 +95,10 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [editing, setEditing] = useState<Editing>(null);
   const [protocol, setProtocol] = useState<ProtocolOptions | null>(null);
   const [typeOpen, setTypeOpen] = useState(false);
+  const [medVoice, setMedVoice] = useState<MedVoice | null>(null);
+  const [repeatRx, setRepeatRx] = useState(false);
+  const [compareId, setCompareId] = useState<number | null>(null);
+  const qc = useQueryClient();
   const [params, setParams] = useSearchParams();
   const intent = params.get("open");
   const visitReady = appointmentId > 0 && ready && reads.visit.isSuccess;
@@ -96,10 +106,34 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const status = typeof record.status === "string" && record.status ? record.status : "Booked";
   const missed = isMissed(status, String(record.date ?? record.appointment_date ?? ""), todayLocal());
   const closeOut = useVisitClose(appointmentId, record, isAr);
+  const actions = useVisitActions(appointmentId, isAr);
+  const firstNote = (): Row | null => rows(qc.getQueryData(visitKeys.consultations(appointmentId)))[0] ?? null;
+  const idle = !editing && !medVoice && !protocol && !repeatRx && compareId === null && !actions.holding && !closeOut.busy;
+  const voice = useVoiceQueue({
+    appointmentId,
+    appt: record,
+    canWrite: canWrite && appointmentId > 0,
+    idle,
+    ar: isAr,
+    handlers: {
+      removeMed: (line) => actions.requestDelete("med", line),
+      addMed: setMedVoice,
+      followup: (days) => closeOut.openInterval(days),
+      completeVisit: closeOut.openStatus,
+      print: actions.printPath,
+      vitals: () => setEditing({ note: firstNote() }),
+      compare: setCompareId,
+    },
+  });
+  // The same address is taken once, however often the page renders before it changes.
+  const taken = useRef("");
 
   // An address intent acts once, when the visit is ready, and leaves the address.
   useEffect(() => {
-    if (!intent || !visitReady) return;
+    if (!intent || !visitReady || taken.current === params.toString()) return;
+    // The patient's intents wait for the patient id rather than being dropped before it is known.
+    if (intent !== "note-template" && patientId <= 0) return;
+    taken.current = params.toString();
     if (canWrite && intent === "note-template") setEditing({ note: null, templateQuery: templateQueryOf(params.get("tid"), params.get("tq")) });
     if (canWrite && intent === "protocol" && patientId > 0)
       setProtocol({
@@ -109,10 +143,13 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         only: params.get("only"),
         except: params.get("except"),
       });
+    if (canWrite && patientId > 0 && intent === "save-protocol") actions.saveAsProtocol(params.get("name") ?? "");
+    if (canWrite && patientId > 0 && intent === "vc") voice.enqueue(decodeVisitCmds(params.get("vc")));
+    if (patientId > 0 && intent === "repeat-rx") setRepeatRx(true);
     const rest = new URLSearchParams(params);
     for (const key of INTENT_PARAMS) rest.delete(key);
     setParams(rest, { replace: true });
-  }, [intent, visitReady, canWrite, patientId, params, setParams]);
+  }, [intent, visitReady, canWrite, patientId, params, setParams, actions, voice]);
 
   useEffect(() => {
     if (appointmentId <= 0 || patientId <= 0) return;
@@ -149,6 +186,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
         />
       ) : null}
+      {appt && appointmentId > 0 ? <VisitActionRow actions={actions} canWrite={canWrite} ar={isAr} /> : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
         <div className="visit-main">
           <PatientInfoPanel appt={appt} isAr={isAr} />
@@ -164,7 +202,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               onOpenVisit={(id) => void navigate(`/visit/${id}`)}
             />
           ) : null}
-          <section id="notes" className="visit-section">
+          <section id="notes" data-vnav="notes" className="visit-section">
             <PendingItems entity="consultation_note" items={pendingNotes} />
             <ConsultationPanel
               notes={notes}
@@ -209,6 +247,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               ar={isAr}
             />
           ) : null}
+          {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
         </div>
         {/* The side column holds the header tools, timer and hand-over note. */}
@@ -241,6 +280,28 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         />
       ) : null}
       {appointmentId > 0 && canWrite ? closeOut.dialogs : null}
+      {appointmentId > 0 && canWrite ? actions.dialogs : null}
+      {medVoice && appointmentId > 0 ? (
+        <MedicationEditor
+          appointmentId={appointmentId}
+          patientId={patientId}
+          diagnosis={String(notes[0]?.diagnosis ?? "")}
+          complaint={String(notes[0]?.chief_complaint ?? "")}
+          voice={medVoice}
+          ar={isAr}
+          onClose={() => setMedVoice(null)}
+        />
+      ) : null}
+      {repeatRx && appointmentId > 0 && patientId > 0 ? (
+        <PreviousMedicationsModal
+          patientId={patientId}
+          appointmentId={appointmentId}
+          currentMeds={rows(qc.getQueryData(visitKeys.meds(appointmentId)))}
+          ar={isAr}
+          onClose={() => setRepeatRx(false)}
+        />
+      ) : null}
+      {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}
       {typeOpen && canWrite ? (
         <VisitTypeModal
           appointmentId={appointmentId}

@@ -9,4 +9,5 @@ export { INVENTORY_QK, inventoryApi, useInventoryApi } from "./api.js";
 export type { InventoryApi, VisitLines } from "./api.js";
 export { INV_WORDS, iw } from "./words.js";
 export { formatQty, isAutoLine, visitLineText } from "./model.js";
+export { formatMoney, isNotReady, offlineCan, rightsOf } from "./model.js";
 export type { InventoryItem, InventoryMovementBody, VisitLine } from "./model.js";

@@ -134,6 +134,8 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
   return {
     dialogs,
     completing,
+    /** The status or interval dialog is open: the voice queue waits for it. */
+    busy: statusOpen || intervalFor !== null,
     openStatus: () => setStatusOpen(true),
     openInterval: (days?: number | null) => setIntervalFor({ days: days ?? num(appt.followup_days) }),
     complete: () => void complete(),

@@ -152,7 +152,18 @@ describe("medicines", () => {
   ])("%s", (phrase, expected) => {
     expect(late(phrase)).toEqual(expected);
   });
-  it.each([["اكتب بنادول"], ["ضيف ملاحظه"], ["add a note"], ["شيل الحجز"], ["امسح ميعاد احمد"], ["شيل"], ["ضيف"]])("%s orders no medicine", (phrase) => {
+  it.each([
+    ["اكتب بنادول"],
+    ["ضيف ملاحظه"],
+    ["add a note"],
+    ["شيل الحجز"],
+    ["امسح ميعاد احمد"],
+    ["امسح ميعادها"],
+    ["شيل حجزه"],
+    ["الغي موعدي"],
+    ["شيل"],
+    ["ضيف"],
+  ])("%s orders no medicine", (phrase) => {
     expect(parseInVisitLate(phrase)).toBeNull();
   });
 });

@@ -33,7 +33,6 @@ import {
   IV_VITAL_KEYS,
   IV_VITAL_LEAD,
   IV_VITAL_LIST,
-  holdsWordOf,
   type NavTarget,
   type Vital,
 } from "./vocab.js";
@@ -313,6 +312,10 @@ export function parseAddMed(phrase: string): PhraseCommand | null {
   return cmd("add_med", { drug: med.drug, dose: med.dose, frequency: med.frequency, duration: med.duration }, phrase);
 }
 
+// "ميعادها", "حجزه": a booking word with a possessive ending is still about the booking.
+const POSSESSIVE = /(?:ها|هم|هن|كم|نا|ه|ك|ي)$/u;
+const isBookingWord = (word: string): boolean => BOOKING_WORDS.has(word) || BOOKING_WORDS.has(word.replace(POSSESSIVE, ""));
+
 const REMOVE_DROP = new Set(["the", "من", "الروشته", "from", "prescription", "rx", "ده", "دا", "دي"]);
 const REMOVE_THIS = new Set(["الدوا", "الدواء", "drug", "it", "this", "this one", "that"]);
 
@@ -321,7 +324,7 @@ export function parseRemoveMed(phrase: string): PhraseCommand | null {
   if (!rest) return null;
   const left = words(rest).filter((t) => !REMOVE_DROP.has(t));
   if (left.length === 0) return null;
-  if (IV_REMOVE_STOP.has(left[0] as string) || holdsWordOf(rest, BOOKING_WORDS)) return null;
+  if (IV_REMOVE_STOP.has(left[0] as string) || words(rest).some(isBookingWord)) return null;
   const said = left.join(" ");
   if (REMOVE_THIS.has(said)) return cmd("remove_med", { drug: null }, phrase);
   const head = left[0] as string;

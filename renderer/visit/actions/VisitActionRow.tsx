@@ -1,0 +1,29 @@
+// The row of the visit's own actions under the header: the visit report's
+// print and PDF, and turning the visit into a protocol.
+
+import { useConnection } from "../../offline/index.js";
+import { Button, pickText } from "../../ui/index.js";
+import type { VisitActions } from "./useVisitActions.js";
+import { ACTION_TEXTS as T } from "./texts.js";
+import "./actions.css";
+
+export function VisitActionRow({ actions, canWrite, ar }: { actions: VisitActions; canWrite: boolean; ar: boolean }) {
+  const online = useConnection();
+  const t = (p: { en: string; ar: string }) => pickText(p, ar);
+  const printOff = actions.printing || !online;
+  return (
+    <div className="va-row" role="group" aria-label={t(T.actions)} dir={ar ? "rtl" : "ltr"}>
+      <Button size="sm" icon="printer" disabled={printOff} onClick={actions.printVisit}>
+        {t(T.print)}
+      </Button>
+      <Button size="sm" icon="file-pdf" disabled={printOff} onClick={actions.exportPdf}>
+        {t(T.pdf)}
+      </Button>
+      {canWrite ? (
+        <Button size="sm" icon="protocol" disabled={actions.reading} onClick={() => actions.saveAsProtocol()}>
+          {actions.reading ? t(T.reading) : t(T.saveProtocol)}
+        </Button>
+      ) : null}
+    </div>
+  );
+}

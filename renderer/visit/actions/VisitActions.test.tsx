@@ -1,0 +1,204 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setDraftBridge } from "../env.js";
+import { fakeVisitServer, renderVisit, type FakeVisitServer } from "../testing/fakeVisit.js";
+import { setPrintBridge } from "./env.js";
+
+type Rec = Record<string, unknown>;
+
+interface Extra {
+  meds?: Rec[];
+  day?: Rec[] | Error;
+  draft?: Rec | Error;
+  remove?: () => Promise<unknown>;
+}
+
+/** The fake visit server with what these actions reach besides: the prescription, today's calendar, the protocol draft. */
+function serverWith(extra: Extra) {
+  const server = fakeVisitServer();
+  const api = server.api as Rec & { apiFetch: (path: string, init?: Rec) => Promise<Rec> };
+  const base = api.apiFetch;
+  const removed: number[] = [];
+  const dayReads: unknown[][] = [];
+  api.apiFetch = async (path, init) => {
+    const answer = await base(path, init);
+    if (path.endsWith("/bundle")) (answer.data as Rec).medications = { status: 200, body: { medications: extra.meds ?? [] } };
+    return answer;
+  };
+  api.prescriptions = {
+    removeMedication: async (id: number) => (removed.push(id), extra.remove ? extra.remove() : { ok: true }),
+  };
+  api.appointments = { ...(api.appointments as Rec), medications: async () => extra.meds ?? [] };
+  api.calendar = {
+    day: async (...args: unknown[]) => {
+      dayReads.push(args);
+      if (extra.day instanceof Error) throw extra.day;
+      return { ok: true, appointments: extra.day ?? [] };
+    },
+  };
+  api.protocols = {
+    ...(api.protocols as Rec),
+    fromVisit: async () => {
+      if (extra.draft instanceof Error) throw extra.draft;
+      return { ok: true, draft: extra.draft ?? {} };
+    },
+  };
+  return { server, removed, dayReads };
+}
+
+const vc = (cmds: unknown) => `/visit/7?open=vc&vc=${encodeURIComponent(JSON.stringify(cmds))}`;
+const where = () => screen.getByTestId("where").textContent ?? "";
+const PARA = { id: 31, drug_name: "Paracetamol Extra", dose: "500 mg" };
+const AMOX = { id: 32, drug_name: "Amoxicillin" };
+
+afterEach(() => {
+  setDraftBridge(null);
+  setPrintBridge(null);
+});
+
+describe("in-visit commands from the address", () => {
+  it("opens the delete confirmation for the spoken drug, deletes it and leaves the address", async () => {
+    const { server, removed } = serverWith({ meds: [PARA, AMOX] });
+    renderVisit(server, { at: vc([{ a: "remove_med", e: { drug: "para" } }]) });
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    expect(within(dialog).getByText("Paracetamol Extra")).toBeTruthy();
+    await waitFor(() => expect(where()).toBe("/visit/7"));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(removed).toEqual([31]);
+  });
+
+  it("keeps the dialog with the server's words when the delete is refused, Delete held while it runs", async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const { server } = serverWith({
+      meds: [PARA],
+      remove: () => new Promise((resolve) => (release = resolve)),
+    });
+    renderVisit(server, { at: vc({ a: "remove_med", e: { drug: "paracetamol extra" } }) });
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    const del = within(dialog).getByRole("button", { name: "Delete" }) as HTMLButtonElement;
+    fireEvent.click(del);
+    await waitFor(() => expect(del.disabled).toBe(true));
+    release({ ok: false, error: "This visit is closed." });
+    expect(await within(dialog).findByRole("alert")).toHaveProperty("textContent", "This visit is closed.");
+    expect(del.disabled).toBe(false);
+  });
+
+  it("says so when no line has the spoken name, and goes on with the next command", async () => {
+    const { server } = serverWith({ meds: [PARA, AMOX] });
+    renderVisit(server, {
+      at: vc([
+        { a: "remove_med", e: { drug: "ibuprofen" } },
+        { a: "remove_med", e: { drug: "amox" } },
+      ]),
+    });
+    expect(await screen.findByText("No medication named ibuprofen on this visit.")).toBeTruthy();
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    expect(within(dialog).getByText("Amoxicillin")).toBeTruthy();
+  });
+
+  it("runs one command at a time: the second waits until the first dialog is closed", async () => {
+    const { server } = serverWith({ meds: [PARA, AMOX] });
+    renderVisit(server, {
+      at: vc([
+        { a: "remove_med", e: { drug: "para" } },
+        { a: "remove_med", e: { drug: "amox" } },
+      ]),
+    });
+    const first = await screen.findByRole("dialog", { name: "Confirm delete" });
+    expect(within(first).getByText("Paracetamol Extra")).toBeTruthy();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(within(first).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Confirm delete" }).textContent).toContain("Amoxicillin"));
+  });
+
+  it("ignores a command list that is not JSON", async () => {
+    const { server } = serverWith({ meds: [PARA] });
+    renderVisit(server, { at: "/visit/7?open=vc&vc=%5B%7Bnot" });
+    await screen.findByText("Consultation notes");
+    await waitFor(() => expect(where()).toBe("/visit/7"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    [
+      "another doctor's patient is skipped",
+      [
+        { id: 8, status: "CheckedIn", start_time: "09:00", doctor_id: 2 },
+        { id: 9, status: "Arrived", start_time: "10:00", doctor_id: 1 },
+      ],
+      "/visit/9",
+      null,
+    ],
+    ["nobody of this doctor waiting", [{ id: 8, status: "CheckedIn", start_time: "09:00", doctor_id: 2 }], "/visit/7", "No patient is waiting."],
+    ["the day cannot be read", new Error("offline"), "/visit/7", "Could not load today's appointments."],
+  ])("next patient: %s", async (_, day, path, message) => {
+    const { server } = serverWith({ day });
+    server.appointment.doctor_id = 1;
+    renderVisit(server, { at: vc([{ a: "next_patient" }]) });
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(where()).toBe(path));
+  });
+
+  it("prints the document asked for in the preview", async () => {
+    const previews: string[] = [];
+    setPrintBridge({ preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+    const { server } = serverWith({});
+    renderVisit(server, { at: vc([{ a: "print", e: { document: "Labs" } }, { a: "print" }]) });
+    await waitFor(() => expect(previews).toEqual(["/print/lab-tests/7", "/print/prescription/7"]));
+  });
+
+  it("goes to the calendar's booking of this patient at the spoken time", async () => {
+    const { server } = serverWith({});
+    server.appointment.doctor_id = 1;
+    renderVisit(server, { at: vc([{ a: "book", e: { date: "2027-01-05", time: "10:30" } }]) });
+    await waitFor(() => expect(where()).toBe("/calendar?date=2027-01-05&bookSlot=10%3A30&bookDoctor=1&bookPhone=01012345678"));
+  });
+
+  it("refuses a follow-up when the next visit is a new one", async () => {
+    const { server } = serverWith({});
+    server.appointment.next_visit_is_new = true;
+    renderVisit(server, { at: vc([{ a: "set_followup", e: { days: 14 } }]) });
+    expect(await screen.findByText("The follow-up routine is used up for this patient; the next visit is a new consultation.")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("visit actions", () => {
+  const saveAsProtocol = async (server: FakeVisitServer, at = "/visit/7") => {
+    renderVisit(server, { at });
+    fireEvent.click(await screen.findByRole("button", { name: "Save as Protocol" }));
+  };
+
+  it.each([
+    ["nothing to save", {}, "Nothing to save yet"],
+    ["empty texts and lists", { title: " ", drugs: [], lab_tests: [], instructions: [] }, "Nothing to save yet"],
+    ["the read fails", Object.assign(new Error("Appointment not found."), { code: "APPOINTMENT_NOT_FOUND" }), "Appointment not found."],
+  ])("Save as Protocol with %s tells so", async (_, draft, text) => {
+    const { server } = serverWith({ draft });
+    await saveAsProtocol(server);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("Save as Protocol opens the editor filled from the visit, with the address's name as its title", async () => {
+    const { server } = serverWith({ draft: { title: "Glaucoma", treatment_plan: "Drops", drugs: [{ drug_name: "Timolol" }] } });
+    renderVisit(server, { at: "/visit/7?open=save-protocol&name=Open-angle%20glaucoma" });
+    const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
+    expect((within(editor).getByLabelText("Name") as HTMLInputElement).value).toBe("Open-angle glaucoma");
+    await waitFor(() => expect(where()).toBe("/visit/7"));
+  });
+
+  it("prints the visit report and shows the host's PDF error", async () => {
+    const previews: string[] = [];
+    setPrintBridge({
+      preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }),
+      exportPdf: async () => ({ filePath: null, error: "No viewer" }),
+    });
+    const { server } = serverWith({});
+    renderVisit(server);
+    fireEvent.click(await screen.findByRole("button", { name: "Print" }));
+    await waitFor(() => expect(previews).toEqual(["/print/appointment/7"]));
+    fireEvent.click(screen.getByRole("button", { name: "PDF" }));
+    expect(await screen.findByText("No viewer")).toBeTruthy();
+  });
+});
