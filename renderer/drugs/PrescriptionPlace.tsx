@@ -9,6 +9,7 @@ import { MedicationEditor, type MedicationLine } from "./MedicationEditor.js";
 import { MedicationSuggestModal } from "./MedicationSuggestModal.js";
 import { PreviousMedicationsModal } from "./PreviousMedicationsModal.js";
 import { fetchVisitMeds, rxKeys, useRxApi } from "./queries.js";
+import { LineDrugDetail } from "./LineDrugDetail.js";
 
 const T = {
   title: { en: "Medications", ar: "الأدوية" },
@@ -16,13 +17,15 @@ const T = {
   suggest: { en: "Suggestions", ar: "اقتراحات" },
   previous: { en: "Previous medications", ar: "أدوية سابقة" },
   edit: { en: "Edit", ar: "تعديل" },
+  alternatives: { en: "Replace / alternatives", ar: "استبدال / بدائل" },
   empty: { en: "No medications on this visit yet.", ar: "لسه مفيش أدوية في الزيارة دي." },
 } as const;
 
 // As fresh as the visit page holds its seeded cards, so the seeded lines are not read again.
 const VISIT_CARD_FRESH_MS = 30_000;
 
-type Open = { kind: "editor"; med: MedicationLine | null } | { kind: "suggest" } | { kind: "previous" } | null;
+type Open =
+  { kind: "editor"; med: MedicationLine | null } | { kind: "suggest" } | { kind: "previous" } | { kind: "drug"; line: Record<string, unknown> } | null;
 
 interface Props {
   appointmentId: number;
@@ -87,6 +90,14 @@ export function PrescriptionPlace({ appointmentId, patientId, diagnosis = "", co
               </div>
               {canWrite && line.id ? (
                 <IconButton
+                  icon="swap"
+                  size="sm"
+                  label={`${t(T.alternatives)} ${String(line.drug_name ?? "")}`}
+                  onClick={() => setOpen({ kind: "drug", line })}
+                />
+              ) : null}
+              {canWrite && line.id ? (
+                <IconButton
                   icon="pencil"
                   size="sm"
                   label={`${t(T.edit)} ${String(line.drug_name ?? "")}`}
@@ -104,6 +115,16 @@ export function PrescriptionPlace({ appointmentId, patientId, diagnosis = "", co
           diagnosis={diagnosis}
           complaint={complaint}
           med={open.med}
+          ar={isAr}
+          onClose={close}
+        />
+      ) : null}
+      {open?.kind === "drug" ? (
+        <LineDrugDetail
+          appointmentId={appointmentId}
+          patientId={patientId}
+          line={open.line}
+          rxNames={lines.map((l) => String(l.drug_name ?? ""))}
           ar={isAr}
           onClose={close}
         />
