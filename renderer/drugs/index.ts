@@ -59,3 +59,12 @@ export {
 } from "./rows.js";
 export type { DrugRow } from "./rows.js";
 export { PACK_UNITS, quantityFields, suggestQuantity, unitLabel } from "./quantity.js";
+export { DrugDetailModal, AltRow, DrugPregnancySection } from "./DrugDetailModal.js";
+export type { DrugDetailModalProps, DrugSafetyInfo } from "./DrugDetailModal.js";
+export { defaultLoadDeps, loadDrug } from "./drugDetail.js";
+export type { DrugDetail, RxTemplate } from "./drugDetail.js";
+export { DrugBarcode } from "./DrugBarcode.js";
+export { AddCustomDrugModal } from "./AddCustomDrugModal.js";
+export { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
+export { RxTemplateCard, RxTemplateModal } from "./RxTemplateModal.js";
+export { deleteRxTemplate, listRxTemplates, saveRxTemplate } from "./rxTemplates.js";
