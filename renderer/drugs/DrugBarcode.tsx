@@ -35,18 +35,18 @@ export async function qrImage(value: string): Promise<string> {
   }
 }
 
+// The host's clipboard first: the page's own may wait on focus or a permission.
 async function writeClipboard(text: string): Promise<boolean> {
   try {
-    if (typeof navigator !== "undefined" && navigator.clipboard) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
+    const answer = await getIvora().clipboard.writeText(text);
+    if (answer?.ok) return true;
   } catch {
-    // The host's clipboard next.
+    // The page's clipboard next.
   }
   try {
-    const answer = await getIvora().clipboard.writeText(text);
-    return !!answer?.ok;
+    if (typeof navigator === "undefined" || !navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
   } catch {
     return false;
   }
