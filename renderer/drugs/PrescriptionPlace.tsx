@@ -14,6 +14,7 @@ import { PreviousMedicationsModal } from "./PreviousMedicationsModal.js";
 import { fetchVisitMeds, rxKeys, useRxApi } from "./queries.js";
 import { overlayQueued, refusalText, saveOrder, throwIfRefused } from "./rxActions.js";
 import { clearAllMeds, clearAllText, clearableIds } from "./rxOrder.js";
+import { LineDrugDetail } from "./LineDrugDetail.js";
 
 const T = {
   title: { en: "Medications", ar: "الأدوية" },
@@ -34,6 +35,7 @@ type Open =
   | { kind: "previous" }
   | { kind: "delete"; line: PrescriptionLine }
   | { kind: "clear"; ids: number[] }
+  | { kind: "drug"; line: PrescriptionLine }
   | null;
 
 interface Props {
@@ -153,7 +155,7 @@ export function PrescriptionPlace({
         onDelete={(line) => (line.id ? setOpen({ kind: "delete", line }) : undefined)}
         onClearAll={() => setOpen({ kind: "clear", ids: clearableIds(lines) })}
         onReorder={(keys) => void reorder(keys)}
-        {...(onDrugInfo ? { onDrugInfo } : {})}
+        onDrugInfo={onDrugInfo ?? ((line) => setOpen({ kind: "drug", line }))}
         {...(onProtocol ? { onProtocol } : {})}
         {...(onPrint ? { onPrint } : {})}
         {...(onShare ? { onShare } : {})}
@@ -166,6 +168,16 @@ export function PrescriptionPlace({
           diagnosis={diagnosis}
           complaint={complaint}
           med={open.med}
+          ar={isAr}
+          onClose={close}
+        />
+      ) : null}
+      {open?.kind === "drug" ? (
+        <LineDrugDetail
+          appointmentId={appointmentId}
+          patientId={patientId}
+          line={open.line}
+          rxNames={lines.map((l) => String(l.drug_name ?? ""))}
           ar={isAr}
           onClose={close}
         />

@@ -68,3 +68,12 @@ export type { MedicationsPanelProps, PanelFrameProps, PrescriptionLine } from ".
 export { ChevronIcon, GripIcon, reducedMotion, useRxReorder } from "./useRxReorder.js";
 export { DrugPackagingModal } from "./DrugPackagingModal.js";
 export type { DrugPackagingModalProps } from "./DrugPackagingModal.js";
+export { DrugDetailModal, AltRow, DrugPregnancySection } from "./DrugDetailModal.js";
+export type { DrugDetailModalProps, DrugSafetyInfo } from "./DrugDetailModal.js";
+export { defaultLoadDeps, loadDrug } from "./drugDetail.js";
+export type { DrugDetail, RxTemplate } from "./drugDetail.js";
+export { DrugBarcode } from "./DrugBarcode.js";
+export { AddCustomDrugModal } from "./AddCustomDrugModal.js";
+export { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
+export { RxTemplateCard, RxTemplateModal } from "./RxTemplateModal.js";
+export { deleteRxTemplate, listRxTemplates, saveRxTemplate } from "./rxTemplates.js";

@@ -12,6 +12,7 @@ import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createObservations } from "./observations.js";
 import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
+import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
@@ -165,10 +166,7 @@ const board: Record<string, OpHandler> = {
   },
 };
 
-const drugDefault: Record<string, OpHandler> = {
-  create: (c, op) => upsertBy(T.drug_default!, (_c, p) => ({ drug_name: String(p.drug_name ?? ""), owner_id: c.user.id })).update!(c, op),
-  delete: (c, op) => upsertBy(T.drug_default!, (_c, p) => ({ drug_name: String(p.drug_name ?? ""), owner_id: c.user.id })).delete!(c, op),
-};
+const drugDefault: Record<string, OpHandler> = DRUG_DEFAULT_HANDLERS;
 
 const chat: Record<string, OpHandler> = {
   ...crud(T.chat!),
