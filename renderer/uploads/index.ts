@@ -14,3 +14,6 @@ export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 export { transcribeAudioBytes } from "./serverTargets.js";
 export { uploadAppointmentAttachment } from "./targets.js";
+export { uploadPatientFile, uploadPatientPhoto } from "./targets.js";
+export type { FileUploadResult } from "./targets.js";
+export { stageFraction, uploadStageLabel } from "./stages.js";
