@@ -92,3 +92,4 @@ export {
 } from "./media/sharing/media.js";
 export type { FetchedMedia, ShareCardType } from "./media/sharing/media.js";
 export { StagedImage } from "./media/sharing/StagedImage.js";
+export { useCopyPatientLink } from "./media/sharing/useCopyPatientLink.js";

@@ -11,7 +11,7 @@ import { Button, IconButton, Modal, QueryState, pickText, useToast } from "../..
 import { VisitPanel } from "../../VisitPanel.js";
 import { CameraModal } from "../camera/CameraModal.js";
 import { dropDeletedMedia, wasQueued } from "../pruning/prune.js";
-import { copyText, shareAttachmentImage } from "../sharing/media.js";
+import { useCopyPatientLink } from "../sharing/useCopyPatientLink.js";
 import { MT } from "../texts.js";
 import { type PatientFile, filesOf, viewUrl } from "./addressing.js";
 import { FileCard, QueuedCard } from "./FileCard.js";
@@ -35,7 +35,7 @@ export function FilesPanel({ id }: { id: number | string }) {
   const [dialog, setDialog] = useState<Dialog>(null);
   const [confirming, setConfirming] = useState<PatientFile | null>(null);
   const [busy, setBusy] = useState(false);
-  const [linking, setLinking] = useState(false);
+  const { busy: linking, copyLink } = useCopyPatientLink();
   const base = api.clinicAddress.get();
   const files = q.data ?? [];
 
@@ -66,19 +66,6 @@ export function FilesPanel({ id }: { id: number | string }) {
     } finally {
       setBusy(false);
       setDialog(null);
-    }
-  };
-
-  const copyLink = async (file: PatientFile) => {
-    setLinking(true);
-    try {
-      const link = await shareAttachmentImage(api.apiFetch, file.id!, "patient");
-      if (!(await copyText(link))) throw new Error(t(MT.failed));
-      toast.push({ title: t(MT.linkCopied), body: t(MT.linkCopiedBody), tone: "success" });
-    } catch (e) {
-      toast.push({ title: t(MT.copyLink), body: e instanceof Error && e.message ? e.message : t(MT.failed), tone: "danger" });
-    } finally {
-      setLinking(false);
     }
   };
 
@@ -130,7 +117,7 @@ export function FilesPanel({ id }: { id: number | string }) {
           saveName={String(viewing.original_filename || `file-${String(viewing.id)}`)}
           width={760}
           fallback={<span>{t(MT.imageUnavailable)}</span>}
-          onCopyLink={linking ? undefined : () => void copyLink(viewing)}
+          onCopyLink={linking ? undefined : () => void copyLink(viewing.id!, "patient")}
           onClose={() => setViewing(null)}
         />
       ) : null}
