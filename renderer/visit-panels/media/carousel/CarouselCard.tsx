@@ -19,13 +19,15 @@ export interface CarouselCardProps {
 export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardProps) {
   const [lit, setLit] = useState(false);
   const pose = cardPose(distance, lit);
+  // Side cards dim their picture only, so their captions stay readable.
+  const dim = { opacity: pose.opacity };
   const when = captionWhen(file);
   const name = typeof file.original_filename === "string" && file.original_filename ? file.original_filename : pickText(MT.file, ar);
   return (
     <button
       type="button"
       className={`vp-carousel__card${distance === 0 ? " is-front" : ""}`}
-      style={{ transform: pose.transform, opacity: pose.opacity, zIndex: pose.zIndex }}
+      style={{ transform: pose.transform, zIndex: pose.zIndex }}
       aria-label={when || name}
       onClick={onClick}
       onMouseEnter={() => setLit(true)}
@@ -35,11 +37,15 @@ export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardP
     >
       <span className="vp-carousel__face">
         {url ? (
-          <AuthedImage src={url} alt="" fallback={<Icon name="images" size={32} />} />
+          <AuthedImage src={url} alt="" style={dim} fallback={<Icon name="images" size={32} />} />
         ) : (
           <span className="vp-carousel__doc">
-            <Icon name="archive" size={32} />
-            <span dir="auto">{name}</span>
+            <span style={dim}>
+              <Icon name="archive" size={32} />
+            </span>
+            <span className="vp-carousel__docname" dir="auto">
+              {name}
+            </span>
           </span>
         )}
       </span>

@@ -76,7 +76,7 @@ export function MediaCarousel({ patientId }: { patientId: number | string }) {
   };
 
   return (
-    <VisitPanel icon="images" title={t(MT.carouselTitle)} badge={count}>
+    <VisitPanel icon="images" title={t(MT.carouselTitle)} actions={<span className="vp-count">{count}</span>}>
       <div className="vp-carousel">
         <IconButton className="vp-carousel__prev" icon="chevron" label={t(MT.previous)} disabled={current === 0} onClick={() => setFront(current - 1)} />
         <div className="vp-carousel__row" dir="ltr" onPointerDown={onPointerDown} onPointerMove={onPointerMove}>
