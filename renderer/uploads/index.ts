@@ -14,4 +14,6 @@ export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 export { transcribeAudioBytes, uploadAudioNote } from "./serverTargets.js";
 export { uploadAppointmentAttachment } from "./targets.js";
-export { uploadStageLabel } from "./stages.js";
+export { uploadPatientFile, uploadPatientPhoto } from "./targets.js";
+export type { FileUploadResult } from "./targets.js";
+export { stageFraction, uploadStageLabel } from "./stages.js";

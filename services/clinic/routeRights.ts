@@ -156,6 +156,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/secretary/payments/:id/receipt", "staff"),
   rule("GET", "/secretary/expenses/:id/print", "staff"),
 
+  // Share links: made by the desk, opened by the patient without signing in until they expire.
+  ...under("signedIn", "/api/share"),
+  rule("POST", "/api/visits/:id/link", "signedIn"),
+  rule("GET", "/share/:tenant/:token", "public"),
+  rule("GET", "/share/:tenant/:token/:item", "public"),
   rule("GET", "/print/:type/:id", printAccess),
   rule("GET", "/print/:specialty/:type/:id", printAccess),
 ];

@@ -50,6 +50,7 @@ import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
 import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
+import { registerMediaRoutes } from "./routes/media.js";
 
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
@@ -117,6 +118,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerPrescribingRoutes(app, ctx, options.catalog);
   registerPackagingRoutes(app, ctx, options.catalog);
   registerFileRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);

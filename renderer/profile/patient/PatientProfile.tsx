@@ -8,7 +8,7 @@ import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
-import { AudioNotesPanel, PaymentsPanel } from "../../visit-panels/index.js";
+import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
@@ -118,7 +118,9 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <ContactCard detail={detail} />
             <AllergiesPanel pid={id} canWrite={false} />
             <CallLogPanel pid={id} />
-            <div id={PROFILE_ANCHORS.media} />
+            <div id={PROFILE_ANCHORS.media}>
+              <MediaCarousel patientId={id} />
+            </div>
           </div>
           <div className="pp-column">
             <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
@@ -130,7 +132,9 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
         <div className="pp-columns">
           <div className="pp-column">
             <ContactCard detail={detail} />
-            <div id={PROFILE_ANCHORS.media} />
+            <div id={PROFILE_ANCHORS.media}>
+              <MediaCarousel patientId={id} />
+            </div>
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
@@ -149,7 +153,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}
-            <div id={PROFILE_ANCHORS.files} />
+            <div id={PROFILE_ANCHORS.files}>{canClinical ? <FilesPanel id={id} /> : null}</div>
             {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>
         </div>

@@ -20,6 +20,7 @@ import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
 import { checkLineFields, reorderLines } from "./rxLines.js";
 import { ORDER_HANDLERS } from "./orders.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
+import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
@@ -240,6 +241,8 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   })),
   observation: { ...crud(T.observation!), create: createObservations, calculate: calculateObservation },
   chat,
+  patient_file: { ...crud(T.patient_file!), delete: PATIENT_FILE_DELETE },
+  attachment: { ...crud(T.attachment!), delete: ATTACHMENT_DELETE },
 };
 
 for (const entity of Object.keys(ENTITY_TABLES)) HANDLERS[entity] ??= crud(ENTITY_TABLES[entity]!);

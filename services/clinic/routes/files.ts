@@ -13,6 +13,7 @@ import { saveProfileFields } from "./profile.js";
 import { onOperation, operationPath } from "./operationRoute.js";
 import { servedType } from "../servedType.js";
 import { visitFileFields } from "./visitFiles.js";
+import { copyAttachmentToPatientFiles } from "../ops/mediaFiles.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -158,6 +159,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (params.id) extra.patient_id = positiveInt(params.id);
       if (target.table === "attachments") Object.assign(extra, visitFileFields(caller, file.name, file.bytes));
       const row = storeFile(ctx, caller, target.table, file, extra);
+      if (target.table === "attachments") copyAttachmentToPatientFiles(caller, row);
       if (target.table === "profile_photos") {
         ctx.directory.updateUser(caller.user.id, { profile_image: String(row.url) });
         return { ok: true, message: "Profile saved.", profile_image: row.url };
@@ -166,11 +168,6 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     });
   }
 
-  onOperation(app, "patients", "files", async (request) => {
-    const caller = ctx.caller(request);
-    const { rows, total } = caller.db.list("patient_files", { where: { patient_id: positiveInt(asRecord(request.params).id) ?? 0 }, perPage: 500 });
-    return { ok: true, data: rows, files: rows, total };
-  });
   onOperation(app, "secretary", "files", async (request) => {
     const caller = ctx.caller(request);
     const { rows } = caller.db.list("secretary_files", { where: { patient_id: positiveInt(asRecord(request.params).patientId) ?? 0 }, perPage: 500 });
