@@ -32,6 +32,7 @@ import { registerPatientRoutes } from "./routes/patients.js";
 import { registerPrescribingRoutes } from "./routes/prescribing.js";
 import { registerPatientPageRoutes } from "./routes/patient.js";
 import { registerCareRoutes } from "./routes/care.js";
+import { registerReceptionDocumentRoutes } from "./routes/receptionDocuments.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -113,6 +114,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSyncRoutes(app, ctx);
   registerDrugRoutes(app, ctx, options.catalog);
   registerPrescribingRoutes(app, ctx, options.catalog);
+  registerReceptionDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
