@@ -14,3 +14,5 @@ export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 export { transcribeAudioBytes } from "./serverTargets.js";
 export { uploadAppointmentAttachment } from "./targets.js";
+export { uploadSecretaryFile, uploadSecretaryFileBytes } from "./targets.js";
+export { uploadStageLabel } from "./stages.js";

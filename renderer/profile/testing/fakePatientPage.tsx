@@ -57,6 +57,10 @@ export interface FakePage {
   studyFiles: Row[];
   attachRefusals: Record<number, string>;
   addStudyRefusal: string | null;
+  secFiles: Row[] | Error;
+  secVisits: Row[] | Error;
+  linkAnswer: Row | Error;
+  staged: Row[];
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -96,6 +100,10 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     studyFiles: [],
     attachRefusals: {},
     addStudyRefusal: null,
+    secFiles: [],
+    secVisits: [],
+    linkAnswer: { ok: true },
+    staged: [],
   };
   setPendingBridge(
     () =>
@@ -105,7 +113,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
             status === "pending"
               ? page.outbox.map((o, i) => ({ ...o, id: i + 1, status: "pending", created_at: i, payload: JSON.stringify(o.payload), last_error: null }))
               : [],
-          listMedia: async () => [],
+          listMedia: async () => page.staged,
           decrypt: async (text: string) => text,
           discardOutboxOp: async (opId: string) => {
             page.outbox = page.outbox.filter((o) => o.op_id !== opId);
@@ -240,6 +248,14 @@ function api(page: FakePage) {
     secretary: {
       updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
       patientBookings: async () => listOr(page.bookings),
+      files: async (...args: unknown[]) => (note("secFiles", ...args), { ok: true, files: await listOr(page.secFiles) }),
+      deleteFile: (...args: unknown[]) => del("deleteSecFile", ...args),
+      fileVisits: async (...args: unknown[]) => (note("fileVisits", ...args), listOr(page.secVisits)),
+      linkFileToVisit: async (...args: unknown[]) => {
+        note("linkFileToVisit", ...args);
+        if (page.linkAnswer instanceof Error) throw page.linkAnswer;
+        return page.linkAnswer;
+      },
     },
     whatsapp: {
       templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
