@@ -100,7 +100,12 @@ export function StudyRow({ s, onEdit, onDelete }: { s: ImagingStudy; onEdit: () 
         <div className="care-row__title">
           <strong>
             {modalityLabel(s.modality, isAr)}
-            {s.body_part ? <bdi> · {s.body_part}</bdi> : null}
+            {s.body_part ? (
+              <>
+                {" · "}
+                <bdi>{s.body_part}</bdi>
+              </>
+            ) : null}
           </strong>{" "}
           <Chip tone={statusTone(s.status)}>{studyStatusLabel(s.status, isAr)}</Chip>
           {count > 0 ? (

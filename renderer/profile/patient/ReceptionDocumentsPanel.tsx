@@ -120,7 +120,7 @@ export function SecretaryFilesPanel({ patientId }: { patientId: number | string 
             {staged.map((m) => (
               <li key={m.localId} className="rd-card rd-card--staged">
                 <span className="rd-thumb" aria-hidden="true">
-                  <Icon name={m.mime?.startsWith("image/") ? "images" : "file"} size={22} />
+                  <Icon name={m.mime?.startsWith("image/") ? "images" : "notes"} size={22} />
                   {m.mime && !m.mime.startsWith("image/") ? <small>{m.mime.split("/")[1]}</small> : null}
                 </span>
                 <span className="rd-name" dir="auto">
@@ -138,10 +138,7 @@ export function SecretaryFilesPanel({ patientId }: { patientId: number | string 
                     {kind === "image" && url ? (
                       <AuthedImage src={url} alt="" className="rd-thumb__img" fallback={<Icon name="images" size={22} />} />
                     ) : (
-                      <>
-                        <Icon name="file" size={22} />
-                        <small>{kind === "pdf" ? "PDF" : ""}</small>
-                      </>
+                      <Icon name={kind === "pdf" ? "file-pdf" : "notes"} size={28} />
                     )}
                   </button>
                   <span className="rd-name" dir="auto" title={documentName(d)}>
