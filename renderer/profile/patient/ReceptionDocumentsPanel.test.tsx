@@ -106,6 +106,17 @@ describe("the reception documents panel", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("says when there is no camera, and its cancel closes the scan without the category step coming back", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Scan with camera" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Scan document" })).getByRole("button", { name: "Open camera" }));
+    const camera = await screen.findByRole("dialog", { name: "Scan document" });
+    expect((await within(camera).findByRole("alert")).textContent).toBe("The camera could not be opened.");
+    expect((within(camera).getByRole("button", { name: "Take photo" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(camera).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
   it("starts an upload on “other” and cannot send before a file is chosen", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
