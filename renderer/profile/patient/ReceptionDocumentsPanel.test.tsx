@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { QueryClient } from "@tanstack/react-query";
+import { dropDocument } from "./ReceptionDocumentsPanel.js";
 import { categoryLabel, documentViewUrl } from "./ReceptionDocumentsTexts.js";
 
 afterEach(resetPatientPage);
@@ -31,6 +33,19 @@ describe("the reception documents' words", () => {
   it("views a document on the clinic's address, and nowhere without one", () => {
     expect(documentViewUrl("https://clinic.example/", 5)).toBe("https://clinic.example/api/secretary/patient-files/view/5");
     expect(documentViewUrl(null, 5)).toBeNull();
+  });
+});
+
+describe("a deleted document", () => {
+  it("leaves every cached list of files at once and nothing else the patient's lists number alike", () => {
+    const client = new QueryClient();
+    client.setQueryData(["patient", 7, "sec-files"], [{ id: 6 }, { id: 8 }]);
+    client.setQueryData(["patient", 9, "files"], { files: [{ id: 6 }], media_carousel: true });
+    client.setQueryData(["patient", 7, "imaging", "", ""], [{ id: 6, modality: "ct" }]);
+    dropDocument(client, 6);
+    expect(client.getQueryData(["patient", 7, "sec-files"])).toEqual([{ id: 8 }]);
+    expect(client.getQueryData(["patient", 9, "files"])).toEqual({ files: [], media_carousel: true });
+    expect(client.getQueryData(["patient", 7, "imaging", "", ""])).toEqual([{ id: 6, modality: "ct" }]);
   });
 });
 

@@ -33,9 +33,13 @@ export function documentKind(d: Rec): "image" | "pdf" | "file" {
 }
 
 /** A deleted document leaves every cached list of files at once; the lists are then read again. */
-function dropDocument(client: QueryClient, id: number): void {
+const FILE_LISTS = new Set(["sec-files", "files", "media"]);
+const isFileList = (key: readonly unknown[]): boolean => key[0] === "patient" && FILE_LISTS.has(String(key[2]));
+
+export function dropDocument(client: QueryClient, id: number): void {
   const same = (row: unknown) => typeof row === "object" && row !== null && Number((row as Rec).id) === id;
-  for (const query of client.getQueryCache().findAll({ predicate: (q) => q.queryKey[0] === "patient" })) {
+  // only lists of files: other lists of the patient number their own rows
+  for (const query of client.getQueryCache().findAll({ predicate: (q) => isFileList(q.queryKey) })) {
     const data = query.state.data;
     if (Array.isArray(data))
       client.setQueryData(
@@ -46,7 +50,7 @@ function dropDocument(client: QueryClient, id: number): void {
       client.setQueryData(query.queryKey, { ...(data as Rec), files: ((data as Rec).files as unknown[]).filter((r) => !same(r)) });
     }
   }
-  void client.invalidateQueries({ predicate: (q) => q.queryKey[0] === "patient" && ["sec-files", "files", "media"].includes(String(q.queryKey[2])) });
+  void client.invalidateQueries({ predicate: (q) => isFileList(q.queryKey) });
 }
 
 type Open = { kind: "upload" } | { kind: "scan" } | { kind: "link"; doc: Rec } | { kind: "delete"; doc: Rec } | { kind: "view"; doc: Rec } | null;
