@@ -14,6 +14,7 @@ import { onOperation, operationPath } from "./operationRoute.js";
 import { servedType } from "../servedType.js";
 import { visitFileFields } from "./visitFiles.js";
 import { documentView } from "./receptionDocuments.js";
+import { PATIENTS } from "../patientIndex.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -143,6 +144,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
         if (!file) return { ok: true, message: "Profile saved." };
       }
       if (!file) return fail(422, "invalid", `The file field "${target.field}" is missing.`);
+      if (target.table === "secretary_files" && !caller.db.get(PATIENTS, positiveInt(asRecord(request.params).patientId) ?? 0)) {
+        return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+      }
       if (file.bytes.length > target.limit) return fail(413, "file_too_large", `The file is larger than the ${label(target.limit)} limit.`);
       const used = usedBytes(caller);
       const limit = quotaOf(ctx, caller);

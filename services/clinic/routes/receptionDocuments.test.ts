@@ -46,6 +46,9 @@ describe("reception documents", () => {
     expect(files.find((f: { id: number }) => f.id === id)).toMatchObject({ original_filename: "id-card.png", file_type: "image/png" });
     expect(files[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await list(other)).toEqual([]);
+    const nowhere = new FormData();
+    nowhere.set("file", new Blob([PNG], { type: "image/png" }), "lost.png");
+    expect((await call(h.clinicUrl, "/api/secretary/patient-files/99999", { method: "POST", token: desk, body: nowhere })).status).toBe(404);
     const view = await fetch(`${h.clinicUrl}/api/secretary/patient-files/view/${id}`, { headers: { authorization: `Bearer ${desk}` } });
     expect(view.status).toBe(200);
     expect(view.headers.get("content-type")).toMatch(/^image\/png/);
