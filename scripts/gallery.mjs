@@ -771,6 +771,67 @@ const STATES = [
       return true;
     },
   },
+  // Reception's administrative documents on the patient page, its upload and attach dialogs, and the doctor's imaging editor.
+  ...[
+    ["reception-documents", "Patient page: administrative documents", null],
+    ["reception-documents-upload", "Patient page: upload a document", either("Upload", "رفع")],
+    ["reception-documents-attach", "Patient page: attach a document to a visit", either("Attach to a visit", "ربط بزيارة")],
+  ].map(([id, title, button]) => ({
+    id,
+    title,
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.list("appointments", { perPage: 1 }).rows[0];
+      if (!visit) return false;
+      if (db.list("secretary_files", { where: { patient_id: visit.patient_id }, perPage: 1 }).rows.length === 0) {
+        db.insert("secretary_files", { patient_id: visit.patient_id, category: "id", name: "national-id.jpg", mime: "image/jpeg", size: 10 });
+        db.insert("secretary_files", { patient_id: visit.patient_id, category: "insurance", name: "insurance-card.pdf", mime: "application/pdf", size: 10 });
+      }
+      await goTo(page, `/patients/${visit.patient_id}`);
+      const panel = page
+        .locator("section.vp-panel")
+        .filter({ has: page.getByRole("heading", { name: either("Administrative documents", "المستندات الإدارية") }) });
+      await panel.getByText("insurance-card.pdf").waitFor({ timeout: 10_000 });
+      await panel.scrollIntoViewIfNeeded();
+      if (button) {
+        await panel.getByRole("button", { name: button }).first().click();
+        await dialog(page).waitFor({ timeout: 5000 });
+      }
+      return true;
+    },
+  })),
+  {
+    id: "imaging-editor",
+    title: "Patient page: imaging study editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const patient = db.list("patients", { perPage: 1 }).rows[0];
+      if (!patient) return false;
+      if (db.list("imaging_studies", { where: { patient_id: patient.id }, perPage: 1 }).rows.length === 0) {
+        db.insert("patient_files", { patient_id: patient.id, original_filename: "knee-ap.png", mime: "image/png", size: 10 });
+        db.insert("patient_files", { patient_id: patient.id, original_filename: "knee-lateral.png", mime: "image/png", size: 10 });
+        db.insert("imaging_studies", {
+          patient_id: patient.id,
+          modality: "xray",
+          body_part: "Left knee",
+          status: "requested",
+          clinical_info: "Pain on climbing stairs",
+          created_by_name: "Dr. Karim Nabil",
+        });
+      }
+      await goTo(page, `/patients/${patient.id}`);
+      const panel = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: either("Imaging", "الأشعة") }) });
+      await panel.scrollIntoViewIfNeeded({ timeout: 10_000 });
+      await panel
+        .getByRole("button", { name: either("Enter report", "إدخال التقرير") })
+        .first()
+        .click({ timeout: 10_000 });
+      await dialog(page).getByText("knee-ap.png").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
   {
     id: "payments-balance",
     title: "Payments: register balance",

@@ -17,3 +17,4 @@ export { uploadAppointmentAttachment } from "./targets.js";
 export { uploadPatientFile, uploadPatientPhoto } from "./targets.js";
 export type { FileUploadResult } from "./targets.js";
 export { stageFraction, uploadStageLabel } from "./stages.js";
+export { uploadSecretaryFile, uploadSecretaryFileBytes } from "./targets.js";

@@ -33,6 +33,7 @@ import { registerPrescribingRoutes } from "./routes/prescribing.js";
 import { registerPackagingRoutes } from "./routes/packaging.js";
 import { registerPatientPageRoutes } from "./routes/patient.js";
 import { registerCareRoutes } from "./routes/care.js";
+import { registerReceptionDocumentRoutes } from "./routes/receptionDocuments.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
 import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
@@ -117,6 +118,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerDrugRoutes(app, ctx, options.catalog);
   registerPrescribingRoutes(app, ctx, options.catalog);
   registerPackagingRoutes(app, ctx, options.catalog);
+  registerReceptionDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerClosureRoutes(app, ctx);

@@ -25,6 +25,7 @@ import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
 import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
+import { SecretaryFilesPanel } from "./ReceptionDocumentsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
 import { PROFILE_ANCHORS, canEditPatient, f, isLimited, personName, profileDeepLink, withoutDeepLink } from "./read.js";
@@ -118,6 +119,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <ContactCard detail={detail} />
             <AllergiesPanel pid={id} canWrite={false} />
             <CallLogPanel pid={id} />
+            <SecretaryFilesPanel patientId={id} />
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>
