@@ -3,4 +3,4 @@
 
 export { bytesToBase64 } from "./base64.js";
 export { clinicCodeOf, docFilename, docName } from "./docName.js";
-export { XS, buildXlsx, type XlsxCell, type XlsxSheet } from "./xlsx.js";
+export { XS, buildXlsx, type XlsxCell, type XlsxSheet } from "../../shared/xlsx/index.js";

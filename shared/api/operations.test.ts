@@ -24,7 +24,7 @@ const GROUP_SIZES: Record<string, number> = {
   appointments: 24,
   calendar: 5,
   bookings: 6,
-  payments: 13,
+  payments: 14,
   instructions: 9,
   labTests: 4,
   protocols: 8,
@@ -101,8 +101,8 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 52 groups of 370 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(370);
+  it("holds 52 groups of 371 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(371);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
     expect(ENDPOINT_GROUPS).toHaveLength(52);
     const sizes: Record<string, number> = {};
