@@ -26,3 +26,4 @@ export {
 } from "./inventory/index.js";
 export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";
 export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";
+export { FinancialReportsScreen } from "./reports/FinancialReportsScreen.js";
