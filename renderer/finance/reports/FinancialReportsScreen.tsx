@@ -12,7 +12,7 @@ import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { EntityPdfButton, ExportFileButton, pdfLang, reportPdfPath, setPdfLang, type PdfLang } from "../../reports/index.js";
 import { useAuth, useReceptionGrants } from "../../session/index.js";
-import { Button, Card, DoctorOnly, ErrorState, LoadingFill, OfflineState, Select, StatCard, Tabs, TextField, pickText } from "../../ui/index.js";
+import { Button, Card, DoctorOnly, ErrorState, LoadingFill, OfflineState, Select, StatCard, TabPanel, Tabs, TextField, pickText } from "../../ui/index.js";
 import { moneyKeys } from "../queries.js";
 import { todayISO } from "../shared.js";
 import { FIN_REPORT_TYPES, finReportLabel, type FinReportType } from "./catalogue.js";
@@ -167,27 +167,31 @@ function ReportsBody({ role }: { role: string }) {
             value={params.type}
             onChange={(id) => set({ type: id as FinReportType })}
           />
-          <Card
-            title={finReportLabel(params.type, ar)}
-            actions={
-              <span className="fr-range">
-                <TextField type="date" label={pickText(FR.from, ar)} value={rangeFrom} max={today} onChange={(e) => setRangeFrom(e.target.value)} />
-                <TextField type="date" label={pickText(FR.to, ar)} value={rangeTo} max={today} onChange={(e) => setRangeTo(e.target.value)} />
-                <Button onClick={() => set(appliedRange(rangeFrom, rangeTo, params.date))}>{pickText(FR.apply, ar)}</Button>
-                <TextField
-                  type="search"
-                  className="fr-search"
-                  data-act="fin-report-search"
-                  label={pickText(FR.search, ar)}
-                  placeholder={pickText(FR.search, ar)}
-                  value={search}
-                  onChange={(e) => setSearch(e.target.value)}
-                />
-              </span>
-            }
-          >
-            <ReportTable shown={shown} params={params} ar={ar} doctor={role === "doctor"} />
-          </Card>
+          {FIN_REPORT_TYPES.map((t) => (
+            <TabPanel key={t} id={t} value={params.type} idPrefix="fr-type">
+              <Card
+                title={finReportLabel(params.type, ar)}
+                actions={
+                  <span className="fr-range">
+                    <TextField type="date" label={pickText(FR.from, ar)} value={rangeFrom} max={today} onChange={(e) => setRangeFrom(e.target.value)} />
+                    <TextField type="date" label={pickText(FR.to, ar)} value={rangeTo} max={today} onChange={(e) => setRangeTo(e.target.value)} />
+                    <Button onClick={() => set(appliedRange(rangeFrom, rangeTo, params.date))}>{pickText(FR.apply, ar)}</Button>
+                    <TextField
+                      type="search"
+                      className="fr-search"
+                      data-act="fin-report-search"
+                      label={pickText(FR.search, ar)}
+                      placeholder={pickText(FR.search, ar)}
+                      value={search}
+                      onChange={(e) => setSearch(e.target.value)}
+                    />
+                  </span>
+                }
+              >
+                <ReportTable shown={shown} params={params} ar={ar} doctor={role === "doctor"} />
+              </Card>
+            </TabPanel>
+          ))}
         </>
       )}
     </div>
