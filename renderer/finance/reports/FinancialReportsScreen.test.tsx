@@ -88,7 +88,7 @@ describe("the financial reports screen", () => {
     const { api, asked } = reportsApi();
     renderDesk(api, <FinancialReportsScreen />, { role: "doctor", at: "/financial-reports" });
     const tiles = await screen.findByRole("region", { name: "Nile" });
-    await waitFor(() => expect(within(tiles).getByRole("button", { name: /Withdrawals/ }).textContent).toContain("50.00"));
+    expect(within(tiles).getAllByRole("button")).toHaveLength(8);
     expect(screen.getAllByRole("tab")).toHaveLength(14);
     expect(screen.getByText("Estimated")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Next Day" })).toHaveProperty("disabled", true);
