@@ -225,6 +225,16 @@ function seedProtocols() {
   );
 }
 
+/** The reports screen keeps its day for the rest of the day: each look picks its own. */
+async function pickReportDay(page, offset) {
+  const day = await page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  }, offset);
+  await page.locator(".fr-pick input").fill(day, { timeout: 10_000 });
+}
+
 async function goTo(page, path) {
   await page.evaluate((p) => {
     window.location.hash = `#${p}`;
@@ -873,6 +883,29 @@ const STATES = [
       if (!(await row.count())) return false;
       await row.click();
       await page.locator('[data-testid="payment-detail"]').waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "financial-reports",
+    title: "Financial reports: the day's figures and its summary",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/financial-reports");
+      await pickReportDay(page, 0);
+      await page.locator(".fr-tiles").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "financial-reports-transactions",
+    title: "Financial reports: yesterday's transactions with their totals",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/financial-reports");
+      await pickReportDay(page, -1);
+      await page.getByRole("tab", { name: either("Transactions", "الحركات") }).click();
+      await page.locator(".fr-table tfoot").waitFor({ timeout: 10_000 });
       return true;
     },
   },

@@ -15,7 +15,7 @@ import { AddPatientModal } from "./AddPatientModal.js";
 import { MedicalAIWidget } from "./MedicalAIWidget.js";
 import { MergeDuplicateButton } from "./MergeDuplicateButton.js";
 import { PatientAvatarModal } from "./PatientAvatarModal.js";
-import { ExportFileButton } from "./ExportFileButton.js";
+import { ExportFileButton } from "../reports/index.js";
 import { DEFAULT_FILTERS, activeFilterCount, filtersToQuery, nextSort, patientsExportPath, type PatientFilters } from "./filters.js";
 import { FiltersModal } from "./FiltersModal.js";
 import type { PatientActionSheetProps } from "./PatientActionSheet.js";

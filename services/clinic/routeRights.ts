@@ -125,6 +125,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("*", "/api/reports", { grant: "financial_reports" }),
   rule("*", "/api/financial/reports", { grant: "financial_reports" }),
   ...under({ grant: "financial_reports" }, "/api/financial/reports"),
+  rule("GET", "/doctor/financial-reports/export", { grant: "financial_reports" }),
   rule("DELETE", "/api/patients/:id", { grant: "patient_delete" }),
   // Colour markers and tags are the doctor's marks on a patient; the batch reads stay open to the desk.
   rule("PUT", "/api/patient-color-markers/:patientId", "doctorRecord"),

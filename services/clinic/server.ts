@@ -26,6 +26,7 @@ import { registerLibraryRoutes } from "./routes/libraries.js";
 import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerClosureRoutes } from "./routes/closure.js";
+import { registerFinancialReportRoutes } from "./routes/financialReports.js";
 import { registerGenericRoutes } from "./routes/generic.js";
 import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPatientRoutes } from "./routes/patients.js";
@@ -122,6 +123,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerFileRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
+  registerFinancialReportRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);

@@ -24,7 +24,7 @@ const GROUP_SIZES: Record<string, number> = {
   appointments: 24,
   calendar: 5,
   bookings: 6,
-  payments: 13,
+  payments: 14,
   instructions: 9,
   labTests: 4,
   protocols: 8,
@@ -102,8 +102,8 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 53 groups of 372 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(372);
+  it("holds 53 groups of 373 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(373);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
     expect(ENDPOINT_GROUPS).toHaveLength(53);
     const sizes: Record<string, number> = {};

@@ -71,6 +71,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "payments.summary": ["2024-01-01"],
   "payments.day": ["2024-01-01", 2],
   "payments.closePreview": ["2024-01-01", 2],
+  "payments.financialReports": [{ type: "daily", date: "2024-01-01", from: "2024-01-01", to: "2024-01-01" }],
   "payments.ledger": [{ q: "ali", amount_min: 5 }],
   "payments.void": ["11", "entered twice"],
   "clinicServices.list": [true],
