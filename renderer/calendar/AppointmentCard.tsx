@@ -59,11 +59,12 @@ function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
   const p = progressOf(a, now);
   if (!p) return null;
   return (
-    // The phase's colour marks the bar; the text keeps the page's colour so it stays readable on every theme.
+    // The phase's colour marks the bar (from the style sheet, by phase: no colour is parsed per card);
+    // the text keeps the page's colour so it stays readable on every theme.
     <div className="cal-progress" data-phase={p.phase}>
       <span>{pickText(p.label, ar)}</span> <span dir="ltr">{p.value}</span>
       <div className="cal-progress__track">
-        <div className="cal-progress__fill" style={{ inlineSize: `${p.fill}%`, background: p.color }} />
+        <div className="cal-progress__fill" style={{ inlineSize: `${p.fill}%` }} />
       </div>
     </div>
   );

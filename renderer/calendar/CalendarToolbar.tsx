@@ -208,7 +208,7 @@ export function ToolbarFilters({
               aria-pressed={filters.clinicId === String(c.id)}
               onClick={() => set({ clinicId: String(c.id) })}
             >
-              <span className="cal-dot" style={{ background: c.color }} /> {c.name}
+              <span className="cal-dot" style={{ backgroundColor: c.color }} /> {c.name}
             </Button>
           ))}
         </div>
@@ -231,7 +231,7 @@ export function ToolbarFilters({
               aria-pressed={filters.doctorId === String(d.id)}
               onClick={() => set({ doctorId: String(d.id) })}
             >
-              <span className="cal-dot" style={{ background: d.color }} /> {d.name}
+              <span className="cal-dot" style={{ backgroundColor: d.color }} /> {d.name}
             </Button>
           ))}
         </div>
