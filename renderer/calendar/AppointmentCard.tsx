@@ -59,13 +59,12 @@ function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
   const p = progressOf(a, now);
   if (!p) return null;
   return (
-    // The phase's colour marks the bar (from the style sheet, by phase: no colour is parsed per card);
-    // the text keeps the page's colour so it stays readable on every theme.
+    // One native bar: its share is an attribute, not a style, and its colour comes from
+    // the style sheet by phase, so a day of cards sets no inline style. The text keeps
+    // the page's colour so it stays readable on every theme.
     <div className="cal-progress" data-phase={p.phase}>
       <span>{pickText(p.label, ar)}</span> <span dir="ltr">{p.value}</span>
-      <div className="cal-progress__track">
-        <div className="cal-progress__fill" style={{ inlineSize: `${p.fill}%` }} />
-      </div>
+      <progress className="cal-progress__bar" max={100} value={Math.round(p.fill)} aria-label={pickText(p.label, ar)} />
     </div>
   );
 }
