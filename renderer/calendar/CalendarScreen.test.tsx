@@ -265,10 +265,23 @@ describe("CalendarScreen", () => {
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
   });
 
-  it("asks before booking a day off that takes bookings, and sends the confirmed booking under the same key", async () => {
-    const clinic = fakeClinic({
-      [FRIDAY]: { is_day_off: true, is_friday: true, allow_booking_on_days_off: true, days_off: [5], appointments: [], available_slots: ["10:00"] },
-    });
+  it.each([
+    {
+      what: "a day off the page knows takes bookings is asked before any write",
+      date: FRIDAY,
+      day: { is_day_off: true, is_friday: true, allow_booking_on_days_off: true, days_off: [5] },
+      question: "Friday is a day off — book anyway?",
+      sent: [true],
+    },
+    {
+      what: "a day the server finds off is asked after its refusal, and sent again under the same key",
+      date: OPEN,
+      day: {},
+      question: "Friday is a day off — book anyway?",
+      sent: [undefined, true],
+    },
+  ])("$what", async ({ date, day, question, sent: expected }) => {
+    const clinic = fakeClinic({ [date]: { ...day, appointments: [], available_slots: ["10:00"] } });
     const create = (clinic.api.bookings as { create: (f: Record<string, unknown>, o: unknown) => Promise<unknown> }).create;
     (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>, opts: unknown) => {
       if (fields.confirm_day_off !== true) {
@@ -277,20 +290,25 @@ describe("CalendarScreen", () => {
       }
       return create(fields, opts);
     };
-    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${FRIDAY}` });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${date}` });
     fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
     fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
     fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
-    expect(await screen.findByText("That day is a day off. Book anyway?")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Book anyway" }));
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(screen.getByRole("dialog", { name: "New appointment" })).toBeTruthy();
+    const asked = clinic.calls.filter((c) => c.op === "bookings.create").length;
+    await waitFor(() => expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Book anyway" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    const sent = clinic.calls.filter((c) => c.op === "bookings.create");
-    expect(sent.map((c) => (c.args[0] as Record<string, unknown>).confirm_day_off)).toEqual([undefined, true]);
-    const keys = sent.map((c) => (c.args[1] as { idempotencyKey: string }).idempotencyKey);
-    expect(keys[0]).toBeTruthy();
-    expect(keys[1]).toBe(keys[0]);
-    expect(clinic.days[FRIDAY]!.appointments).toHaveLength(1);
+    const sent = clinic.calls.filter((c) => c.op === "bookings.create").slice(asked);
+    expect(sent.map((c) => (c.args[0] as Record<string, unknown>).confirm_day_off)).toEqual(expected);
+    const keys = clinic.calls.filter((c) => c.op === "bookings.create").map((c) => (c.args[1] as { idempotencyKey: string }).idempotencyKey);
+    expect(new Set(keys).size).toBe(1);
+    expect(clinic.days[date]!.appointments).toHaveLength(1);
   });
 
   it("counts online bookings waiting for approval and leads to each one's day", async () => {
@@ -464,6 +482,30 @@ describe("CalendarScreen", () => {
       await screen.findByText("New Holder");
       expect(clinic.calls.find((c) => c.op === "patients.create")?.args[0]).toMatchObject({ confirm_duplicate: "1", duplicate_checked: "1" });
     });
+  });
+
+  it("moves a booking through its reschedule dialog from the booking's own date and time, and the day shows the move", async () => {
+    const LATER = addDays(OPEN, new Date(`${addDays(OPEN, 1)}T12:00:00`).getDay() === 5 ? 2 : 1);
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["10:00"],
+        appointments: [{ id: 5, date: OPEN, start_time: "09:30:00", status: "Booked", patient_name: "Moving Patient", doctor_id: 2 }],
+      },
+      [LATER]: { available_slots: ["11:00"], appointments: [] },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Moving Patient");
+    fireEvent.click(within(card("Moving Patient")).getByRole("button", { name: "Reschedule" }));
+    const dialog = await screen.findByRole("dialog", { name: "Reschedule" });
+    expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(OPEN);
+    fireEvent.change(within(dialog).getByLabelText("New date"), { target: { value: LATER } });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "11:00 AM" }));
+    const reads = clinic.calls.filter((c) => c.op === "version").length;
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull());
+    expect(clinic.calls.find((c) => c.op === "appointments.reschedule")?.args).toEqual([5, LATER, "11:00", { confirmDayOff: false }]);
+    expect(clinic.calls.find((c) => c.op === "day" && c.args[0] === LATER)?.args[1]).toBe(2);
+    await waitFor(() => expect(clinic.calls.filter((c) => c.op === "version").length).toBeGreaterThan(reads));
   });
 
   it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {
