@@ -76,7 +76,7 @@ export function useDayOffBooking(
       const refusal = dayOffRefusal(error);
       if (!refusal) throw error;
       const day = refusedDayName(refusal, ar);
-      if (refusal.kind === "blocked") throw new Error(dayOffBlockedText(day, ar));
+      if (refusal.kind === "blocked") throw new Error(dayOffBlockedText(day, ar), { cause: error });
       const yes = await ask(dayOffConfirmText(day, branchOf(refusal.clinicId), ar));
       return yes ? write(true) : undefined;
     }
