@@ -60,3 +60,5 @@ export type { VisitAttachment } from "./detail/attachments.js";
 export { flatten, formatNoteValue, formatRangeOfMotion, formatRangeOfMotionLines, hasTrend, romLabel } from "./rom.js";
 export { DrugEditor, ProtocolEditor, ProtocolEditorModal, ProtocolModal, ProtocolsEditorFromVisit, ProtocolsScreen } from "./protocols/index.js";
 export type { ProtocolOptions } from "./protocols/index.js";
+export { AppointmentTagsModal, TAG_TEXTS, tagKeys } from "./tags/AppointmentTagsModal.js";
+export { LABEL_COLORS } from "./tags/labels.js";
