@@ -2,11 +2,11 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { readUserPref, writeUserPref } from "../offline/index.js";
 import { Button, Select, pickText } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
 import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
+import { useUserSetting, useUserToggle } from "./userSetting.js";
 
 export type CalendarLayout = "slots" | "hours";
 
@@ -35,27 +35,18 @@ const F = {
   allDoctors: { en: "All doctors", ar: "كل الأطباء" },
 };
 
-/** The display settings kept per user on this computer. */
+const LAYOUTS = ["slots", "hours"] as const;
+
+/** The display settings, kept per user on this computer and with the user's settings on the server. */
 export function useCalendarDisplay(): {
   layout: CalendarLayout;
   setLayout: (l: CalendarLayout) => void;
   showStats: boolean;
   setShowStats: (on: boolean) => void;
 } {
-  const [layout, setLayoutState] = useState<CalendarLayout>(() => (readUserPref("calendar_view") === "hours" ? "hours" : "slots"));
-  const [showStats, setStatsState] = useState(() => readUserPref("calendar_show_stats") !== "0");
-  return {
-    layout,
-    setLayout: (l) => {
-      setLayoutState(l);
-      writeUserPref("calendar_view", l);
-    },
-    showStats,
-    setShowStats: (on) => {
-      setStatsState(on);
-      writeUserPref("calendar_show_stats", on ? "1" : "0");
-    },
-  };
+  const [layout, setLayout] = useUserSetting<CalendarLayout>("calendar_view", "slots", LAYOUTS);
+  const [showStats, setShowStats] = useUserToggle("calendar_show_stats");
+  return { layout, setLayout, showStats, setShowStats };
 }
 
 /** The status buttons; "Pending approval" only where the day has one or it is the filter already. */
