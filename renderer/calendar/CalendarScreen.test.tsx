@@ -184,6 +184,35 @@ describe("CalendarScreen", () => {
     await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === addDays(FRIDAY, 1))).toBe(true));
   });
 
+  it.each([
+    ["a user who may change them is led to the days-off settings", {}, true],
+    ["a user who may not is not offered it", { can_edit_days_off: false }, false],
+  ])("on a closed day, %s", async (_what, extra, offered) => {
+    const clinic = fakeClinic({ [FRIDAY]: { is_day_off: true, days_off: [5], appointments: [], available_slots: [], ...extra } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${FRIDAY}` });
+    await screen.findByText("Friday — the clinic is closed");
+    const change = screen.queryByRole("button", { name: "Change days off" });
+    expect(change !== null).toBe(offered);
+    if (change) {
+      fireEvent.click(change);
+      await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/settings?tab=calendar&focus=days-off"));
+    }
+  });
+
+  it("names the shown day on its button, whose picker moves to a chosen day and ignores a cleared one", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=2031-03-05` });
+    const button = await screen.findByRole("button", { name: "Wednesday, March 5, 2031" });
+    fireEvent.click(button);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "" } });
+    expect(screen.queryByLabelText("Date")).toBeNull();
+    expect(screen.getByRole("button", { name: "Wednesday, March 5, 2031" })).toBeTruthy();
+    fireEvent.click(button);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: OPEN } });
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === OPEN)).toBe(true));
+    expect(screen.queryByLabelText("Date")).toBeNull();
+  });
+
   it("lists the bookings left on a blocked day off, to move or cancel, with no free time offered", async () => {
     const clinic = fakeClinic({
       [FRIDAY]: {

@@ -7,13 +7,13 @@ import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
-import { Button, ErrorState, LoadingFill, TextField, pickText } from "../ui/index.js";
+import { Button, ErrorState, LoadingFill, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
 import { DayOffHero } from "./DayOffHero.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
-import { type ClinicChip, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
+import { type ClinicChip, DateButton, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
 import { type CalendarApi, calendarLookups } from "./queries.js";
@@ -151,7 +151,7 @@ export function CalendarScreen() {
           <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)} title={pickText(T.prevDay, ar)}>
             {ar ? "›" : "‹"}
           </Button>
-          <TextField label={pickText(T.date, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
+          <DateButton date={date} ar={ar} label={pickText(T.date, ar)} onDate={setDate} />
           <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)} title={pickText(T.nextDay, ar)}>
             {ar ? "‹" : "›"}
           </Button>
@@ -195,6 +195,7 @@ export function CalendarScreen() {
           allowBooking={day?.allow_booking_on_days_off === true}
           remaining={standing}
           onNextOpen={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}
+          onChangeDaysOff={day?.can_edit_days_off === false ? undefined : () => void navigate("/settings?tab=calendar&focus=days-off")}
         />
       ) : null}
       {state.loading ? <LoadingFill /> : null}

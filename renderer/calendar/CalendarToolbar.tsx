@@ -37,6 +37,41 @@ const F = {
 
 const LAYOUTS = ["slots", "hours"] as const;
 
+/** The shown day in words: weekday, day, month and year, in the user's language. */
+export function longDateLabel(date: string, ar: boolean): string {
+  const when = new Date(`${date}T12:00:00`);
+  if (Number.isNaN(when.getTime())) return date;
+  return when.toLocaleDateString(ar ? "ar-EG" : "en-US", { weekday: "long", day: "numeric", month: "long", year: "numeric" });
+}
+
+/** The shown day as a button that opens a date picker; a choice closes it, and a cleared one changes nothing. */
+export function DateButton({ date, ar, label, onDate }: { date: string; ar: boolean; label: string; onDate: (date: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <span className="cal-datepick">
+      <Button size="sm" icon="calendar" aria-expanded={open} onClick={() => setOpen(!open)}>
+        {longDateLabel(date, ar)}
+      </Button>
+      {open ? (
+        <input
+          type="date"
+          className="cal-datepick__input"
+          aria-label={label}
+          value={date}
+          autoFocus
+          onChange={(e) => {
+            setOpen(false);
+            if (e.target.value) onDate(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Escape") setOpen(false);
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}
+
 /** The display settings, kept per user on this computer and with the user's settings on the server. */
 export function useCalendarDisplay(): {
   layout: CalendarLayout;
