@@ -562,6 +562,34 @@ describe("CalendarScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
   });
+  it("names each card's branch in the user's language and its doctor shortened, another clinic's booking its doctor only", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: [],
+        appointments: [
+          {
+            id: 1,
+            date: OPEN,
+            start_time: "10:00",
+            status: "Booked",
+            patient_name: "Branch Patient",
+            clinic_code: "NILE",
+            clinic_name_en: "Nile",
+            clinic_name_ar: "النيل",
+            doctor_display_name: "Dr. Ahmed Mahmoud El Sayed",
+          },
+          { id: 2, date: OPEN, start_time: "11:00", end_time: "11:15", status: "Booked", redacted: 1, doctor_display_name: "Dr. Mona Adel" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Branch Patient");
+    expect(within(card("Branch Patient")).getByTitle("Nile").textContent).toBe("Nile");
+    expect(within(card("Branch Patient")).getByTitle("Dr. Ahmed Mahmoud El Sayed").textContent).toBe("Dr. A. M. El Sayed");
+    const redacted = screen.getByTestId("redacted-card");
+    expect(redacted.textContent).toBe("11:00 AM – 11:15 AM Booked — another clinic Dr. Mona Adel");
+  });
+
   it("lays the day out by hour, and its tiles filter the day", async () => {
     const clinic = fakeClinic({
       [OPEN]: {
@@ -578,6 +606,8 @@ describe("CalendarScreen", () => {
     const nine = await screen.findByRole("listitem", { name: "9:00 AM – 10:00 AM" });
     expect(within(nine).getByText("1 appointment")).toBeTruthy();
     expect(within(nine).getByRole("button", { name: /9:30 AM/ })).toBeTruthy();
+    // The hour rows hold the smaller face of the cards.
+    expect(card("Early Booked").classList.contains("cal-card--compact")).toBe(true);
     fireEvent.click(within(screen.getByTestId("summary-completed")).getByRole("button"));
     await waitFor(() => expect(screen.queryByText("Early Booked")).toBeNull());
     expect(screen.queryByRole("listitem", { name: "9:00 AM – 10:00 AM" })).toBeNull();

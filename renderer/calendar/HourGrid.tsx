@@ -6,7 +6,7 @@ import { pickText } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow, normTime, time12 } from "./rows.js";
-import { type CalendarDay, type DayDoctor, freeIndex, isMultiDoctor } from "./slots.js";
+import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { visibleDoctors } from "./SlotGrid.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -82,11 +82,14 @@ export interface HourGridProps {
   rules: CardRules;
   handlers: CardHandlers;
   onAddSlot: (time: string, doctorId?: number) => void;
+  /** Whether the cards name their branch. */
+  showClinic?: boolean;
 }
 
-export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot }: HourGridProps) {
+export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: HourGridProps) {
   const rows = useMemo(() => hourRows(day, grid, filters, today), [day, grid, filters, today]);
   const multi = isMultiDoctor(day);
+  const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);
   if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
   return (
     <div className="cal-hours" role="list">
@@ -105,7 +108,9 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                 today={today}
                 rules={rules}
                 h={handlers}
-                color={multi ? visibleDoctors(day, "all").find((d) => d.id === Number(a.doctor_id))?.color : undefined}
+                color={multi ? colors.get(Number(a.doctor_id)) : undefined}
+                compact
+                showClinic={showClinic}
               />
             ))}
           </div>

@@ -19,6 +19,8 @@ export interface SlotGridProps {
   rules: CardRules;
   handlers: CardHandlers;
   onAddSlot: (time: string, doctorId?: number) => void;
+  /** Whether the cards name their branch. */
+  showClinic?: boolean;
 }
 
 export function visibleDoctors(day: CalendarDay, doctorFilter: string): DayDoctor[] {
@@ -43,7 +45,7 @@ export function layoutRows(day: CalendarDay, grid: readonly string[], filters: C
   return { free, byTime, times: [...grid, ...extra], passing };
 }
 
-export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot }: SlotGridProps) {
+export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
   const layout = useMemo(() => layoutRows(day, grid, filters, today), [day, grid, filters, today]);
   const only = bookingsOnly(filters);
   const doctors = useMemo(() => (isMultiDoctor(day) ? visibleDoctors(day, filters.doctorId) : []), [day, filters.doctorId]);
@@ -83,7 +85,19 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                 return (
                   <div role="cell" key={d.id} className="cal-grid__cell">
                     {mine.length ? (
-                      mine.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} color={d.color} />)
+                      mine.map((a) => (
+                        <AppointmentCard
+                          key={String(a.id)}
+                          a={a}
+                          ar={ar}
+                          today={today}
+                          rules={rules}
+                          h={handlers}
+                          color={d.color}
+                          compact
+                          showClinic={showClinic}
+                        />
+                      ))
                     ) : index.free(t, d.id) && !only ? (
                       <button
                         type="button"
@@ -121,7 +135,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
             </div>
             <div className="cal-grid__cell">
               {appts.length ? (
-                appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} />)
+                appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} showClinic={showClinic} />)
               ) : isFree ? (
                 <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
                   + {pickText(T.availableAt, ar)}
