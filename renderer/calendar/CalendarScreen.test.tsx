@@ -631,6 +631,20 @@ describe("CalendarScreen", () => {
       hides: ["Last bookings"],
     },
     {
+      label: "the doctor's chips and photos with the note",
+      context: {
+        bookings: [],
+        latest_note: {
+          date: "2026-03-01",
+          note: "",
+          doc: { text: "", chips: ["collect_balance", "call_patient"], images: [{ attachment_id: 31, name: "scan.jpg" }] },
+        },
+      },
+      shows: ["Collect the balance", "Call the patient"],
+      hides: [],
+      image: "scan.jpg",
+    },
+    {
       label: "the last bookings, naming only the statuses worth naming",
       context: {
         bookings: [
@@ -642,7 +656,7 @@ describe("CalendarScreen", () => {
       shows: ["Last bookings", "· Follow-up", "· No Show", "· Dr. Two", "Last note from reception", "Prefers mornings"],
       hides: ["· Completed", "First booking for this patient"],
     },
-  ])("shows the patient's booking context in the form: $label", async ({ context, shows, hides }) => {
+  ])("shows the patient's booking context in the form: $label", async ({ context, shows, hides, ...extra }) => {
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
     clinic.contexts[7] = context;
     renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
@@ -652,6 +666,7 @@ describe("CalendarScreen", () => {
     const panel = await screen.findByTestId("booking-context");
     for (const t of shows) expect(panel.textContent).toContain(t);
     for (const t of hides) expect(panel.textContent).not.toContain(t);
+    if ("image" in extra) expect(within(panel).getByRole("button", { name: extra.image as string })).toBeTruthy();
     const book = within(panel).queryByRole("button", { name: /Book/ });
     if (book) {
       fireEvent.click(book);
