@@ -97,3 +97,5 @@ export {
 export type { FetchedMedia, ShareCardType } from "./media/sharing/media.js";
 export { StagedImage } from "./media/sharing/StagedImage.js";
 export { useCopyPatientLink } from "./media/sharing/useCopyPatientLink.js";
+export { AppointmentTagsModal, TAG_TEXTS, tagKeys } from "./tags/AppointmentTagsModal.js";
+export { LABEL_COLORS } from "./tags/labels.js";

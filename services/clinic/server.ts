@@ -15,6 +15,7 @@ import { readPermissions } from "./rights.js";
 import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
 import { registerCalendarRoutes } from "./routes/calendar.js";
+import { registerAppointmentTagRoutes } from "./routes/appointmentTags.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
@@ -140,6 +141,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerAudioNoteRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
+  registerAppointmentTagRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   registerOnlineBookingRoutes(app, ctx);
   registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);

@@ -142,9 +142,23 @@ const prescriptionMed: Record<string, OpHandler> = {
   reorder: reorderLines,
 };
 
+const tagLinks = linkOps("appointment_tag_links", "appointment_id", "tag_id");
+/** A tag goes on a visit that exists and comes from the clinic's catalogue. */
+const assignTag: OpHandler = (c, op) => {
+  const id = positiveInt(op.payload.appointment_id);
+  const tagId = positiveInt(op.payload.tag_id);
+  if (id && tagId) {
+    appointmentOf(c, id);
+    if (!c.db.get(T.appointment_tag!, tagId)) refuse(404, "not_found", "That tag is no longer in the catalogue.", "conflict");
+  }
+  return tagLinks.assign!(c, op);
+};
+
 const appointmentTag: Record<string, OpHandler> = {
   ...crud(T.appointment_tag!),
-  ...linkOps("appointment_tag_links", "appointment_id", "tag_id"),
+  ...tagLinks,
+  assign: assignTag,
+  add: assignTag,
   session_labels: (c, op) => {
     const id = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
     appointmentOf(c, id);
