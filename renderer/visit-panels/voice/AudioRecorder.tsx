@@ -158,7 +158,7 @@ export function AudioRecorder({ patientId, visitId, isAr, onSaved }: AudioRecord
   if (phase === "saving") return <p className="vn-recorder vn-recorder--saving">{t(V.saving)}</p>;
   if (phase === "recording") {
     return (
-      <div className="vn-recorder vn-recorder--live" role="group" aria-label={t(V.recording)}>
+      <div className="vn-recorder" role="group" aria-label={t(V.recording)}>
         <span className="vn-dot" aria-hidden="true" />
         <span className="vn-clock" aria-live="off">
           {mmss(seconds)}

@@ -71,7 +71,7 @@ export function NoteRow({ note, isAr, canWrite, onDelete }: NoteRowProps) {
         </p>
       ) : null}
       {text ? (
-        <div className="vn-row__transcript">
+        <div>
           <button type="button" className="vn-link" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
             {open ? t(V.hideTranscript) : t(V.transcript)}
           </button>
