@@ -34,7 +34,6 @@ export function MedicalAIWidget({
       className="pt-ai-button"
       title={label}
       aria-label={label}
-      aria-controls="vlPanel"
       onClick={() => openPanelPatientMode(patientId, appointmentId ?? null)}
     >
       <Icon name="sparkles" />
