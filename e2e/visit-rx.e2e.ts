@@ -125,11 +125,18 @@ describe("the visit's prescription card", () => {
     await expectAccessibleInEveryLook(
       page,
       [
-        { name: "prescription card", open: () => page.locator(".rx-rows .rx-name", { hasText: "Zyrtec" }).first().waitFor() },
+        {
+          name: "prescription card",
+          open: async () => {
+            if (await page.getByRole("dialog").isVisible()) await page.keyboard.press("Escape");
+            await page.locator(".rx-rows .rx-name", { hasText: "Zyrtec" }).first().waitFor();
+          },
+        },
         {
           name: "clear all dialog",
           open: async () => {
-            await page.getByRole("button", { name: /^(Clear all|مسح الكل)$/ }).click();
+            // A change of look may keep the dialog open from the look before.
+            if (!(await page.getByRole("dialog").isVisible())) await page.getByRole("button", { name: /^(Clear all|مسح الكل)$/ }).click();
             await page.getByRole("dialog").waitFor();
           },
         },

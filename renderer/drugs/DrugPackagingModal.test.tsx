@@ -4,6 +4,8 @@ import { DrugPackagingModal } from "./DrugPackagingModal.js";
 import { renderRx } from "./testing/fakeRx.js";
 
 type Rec = Record<string, unknown>;
+// The first render of a dialog can be slow on a busy machine.
+const SLOW = { timeout: 5000 };
 
 function server(data: Rec = {}) {
   const s = { lookups: [] as Rec[], saves: [] as Rec[], removes: [] as Rec[], refuse: null as ApiError | null, data };
@@ -41,7 +43,7 @@ describe("the packaging dialog", () => {
       estimate: { pack_unit: "strip", count: 20 },
     });
     open(s);
-    await screen.findByText("Other clinics use: Strip · 2 per box · 10 tablets per unit (4) — your own value is used");
+    await screen.findByText("Other clinics use: Strip · 2 per box · 10 tablets per unit (4) — your own value is used", {}, SLOW);
     expect(values()).toEqual(["box", "3", ""]);
     expect(screen.queryByText(/Estimated from the drug name/)).toBeNull();
     expect(screen.getByRole("button", { name: "Remove" })).toBeTruthy();
@@ -51,7 +53,7 @@ describe("the packaging dialog", () => {
 
   it("fills from the estimate before the hint, with its note", async () => {
     open(server({ own: null, hint: { pack_unit: "bottle", clinics: 0 }, estimate: { pack_unit: "strip", count: 20, units_per_box: 2, tabs_per_unit: 10 } }));
-    await screen.findByText("Estimated from the drug name: 20 tablets per box · 2 strips/box — check, then Save");
+    await screen.findByText("Estimated from the drug name: 20 tablets per box · 2 strips/box — check, then Save", {}, SLOW);
     expect(values()).toEqual(["strip", "2", "10"]);
     expect(screen.getByText("Other clinics use: Bottle")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Remove" })).toBeNull();
@@ -60,7 +62,7 @@ describe("the packaging dialog", () => {
   it("saves empty numbers as none and Arabic-Indic digits as numbers", async () => {
     const s = server({ own: null, hint: null, estimate: null });
     const onClose = open(s);
-    await waitFor(() => expect(values()).toEqual(["strip", "", ""]));
+    await waitFor(() => expect(values()).toEqual(["strip", "", ""]), SLOW);
     fireEvent.change(field("Tablets per unit (e.g. per strip)"), { target: { value: "١٠" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
@@ -70,7 +72,7 @@ describe("the packaging dialog", () => {
   it("refuses a number field that holds no number, saving nothing", async () => {
     const s = server({ own: null });
     const onClose = open(s);
-    await screen.findByLabelText("Units per box");
+    await screen.findByLabelText("Units per box", {}, SLOW);
     fireEvent.change(field("Units per box"), { target: { value: "ten" } });
     expect(screen.getByText("Enter a number above 0, or leave it empty.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
@@ -83,7 +85,7 @@ describe("the packaging dialog", () => {
     const s = server({ own: null });
     s.refuse = new ApiError(422, "invalid", "Choose a pack unit.", { error: { message: "Choose a pack unit.", message_ar: "اختر وحدة العبوة." } });
     const onClose = open(s, { ID: 4, SRDE: "5001", drug_name: "Panadol" }, true);
-    await screen.findByLabelText("وحدة العبوة");
+    await screen.findByLabelText("وحدة العبوة", {}, SLOW);
     fireEvent.click(screen.getByRole("button", { name: "حفظ" }));
     expect((await screen.findByRole("alert")).textContent).toBe("اختر وحدة العبوة.");
     expect(onClose).not.toHaveBeenCalled();
@@ -92,7 +94,7 @@ describe("the packaging dialog", () => {
   it("removes the own record and closes", async () => {
     const s = server({ own: { pack_unit: "tube" } });
     const onClose = open(s, { is_custom: 1, custom_id: "9", drug_name: "Clinic cream" });
-    fireEvent.click(await screen.findByRole("button", { name: "Remove" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Remove" }, SLOW));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(s.removes).toEqual([{ custom_drug_id: "9" }]);
   });

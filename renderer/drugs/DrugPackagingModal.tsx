@@ -4,7 +4,7 @@
 // quantity suggestions on screen follow the new packaging.
 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Button, ErrorState, LoadingFill, Modal, Select, TextField, pickText, useOptionalToast, type TextPair } from "../ui/index.js";
 import { estimateNote, packagingKey, packagingKeyParts, readPackNumber, type PackEstimate } from "./packaging.js";
 import { PACK_UNITS, unitLabel } from "./quantity.js";
@@ -73,14 +73,14 @@ export function DrugPackagingModal({ drug, ar, onClose }: DrugPackagingModalProp
 
   const source = own ?? estimate ?? hint;
   const fillKey = [own?.pack_unit, own?.units_per_box, own?.tabs_per_unit, hint?.pack_unit, estimate?.pack_unit, lookup.isSuccess].join("|");
-  useEffect(() => {
-    if (!lookup.isSuccess) return;
+  // Filled while rendering, so the form never shows its defaults over a loaded answer.
+  const [filledFor, setFilledFor] = useState<string | null>(null);
+  if (lookup.isSuccess && filledFor !== fillKey) {
+    setFilledFor(fillKey);
     setUnit(String(source?.pack_unit ?? "") || "strip");
     setPerBox(plain(source?.units_per_box));
     setTabs(plain(source?.tabs_per_unit));
-    // Refilled only when the answer's packaging changes, not on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fillKey]);
+  }
 
   const stale = () => queryClient.invalidateQueries({ queryKey: ["drug-packaging"] });
   const readPerBox = readPackNumber(perBox);

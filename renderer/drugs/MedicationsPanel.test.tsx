@@ -122,7 +122,7 @@ describe("the prescription card", () => {
     expect(document.querySelector(".rx-dragging")).toBeNull();
     fireEvent.click(button("Move down: Amoxil")!);
     expect(onReorder).toHaveBeenCalledTimes(1);
-    // The page refused the order and handed back the lines as they were.
+    // Lines handed again in the same order keep the move; the page's new order replaces it.
     rerender({ meds: [...THREE] });
     expect(names()).toEqual(["Brufen", "Amoxil", "Cataflam"]);
     rerender({ meds: [THREE[2]!, THREE[0]!, THREE[1]!] });
@@ -137,6 +137,45 @@ describe("the prescription card", () => {
     expect(deletes.map((b) => b.disabled)).toEqual([false, true, false]);
     fireEvent.click(deletes[0]!);
     expect(onDelete).toHaveBeenCalledWith(THREE[0]);
+  });
+
+  describe("the glide after a move", () => {
+    const animate = vi.fn();
+    beforeEach(() => {
+      animate.mockClear();
+      Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: animate });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
+    });
+    const media = (matches: boolean) => () => ({ matches, addEventListener: () => undefined, removeEventListener: () => undefined });
+    const glides = () =>
+      animate.mock.contexts.map((el, i) => [(el as HTMLElement).getAttribute("data-row-key"), (animate.mock.calls[i]![0] as Keyframe[])[0]!.transform]);
+
+    it("slides the two rows that swapped from where they stood", () => {
+      vi.stubGlobal("matchMedia", media(false));
+      panel();
+      fireEvent.click(button("Move down: Amoxil")!);
+      expect(glides()).toEqual([
+        ["1", "translateY(-50px)"],
+        ["2", "translateY(50px)"],
+      ]);
+      expect(animate.mock.calls[0]![1]).toEqual({ duration: 200, easing: "cubic-bezier(0.2, 0, 0, 1)" });
+    });
+
+    it("moves without a glide under reduced motion, or when the page puts an order back", () => {
+      vi.stubGlobal("matchMedia", media(true));
+      const { rerender } = panel();
+      fireEvent.click(button("Move down: Amoxil")!);
+      expect(names()).toEqual(["Brufen", "Amoxil", "Cataflam"]);
+      vi.stubGlobal("matchMedia", media(false));
+      // The page shows the saved order, is refused, and puts the old lines back.
+      rerender({ meds: [THREE[1]!, THREE[0]!, THREE[2]!] });
+      rerender({ meds: [...THREE] });
+      expect(names()).toEqual(["Amoxil", "Brufen", "Cataflam"]);
+      expect(animate).not.toHaveBeenCalled();
+    });
   });
 
   it("speaks Arabic", () => {

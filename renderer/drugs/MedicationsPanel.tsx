@@ -102,6 +102,13 @@ export function MedicationsPanel(props: MedicationsPanelProps) {
   // Both orders belong to the lines they were made from: new lines clear them.
   const [displayed, setDisplayed] = useState<LocalOrder | null>(null);
   const lastMoved = useRef<LocalOrder | null>(null);
+  const [keysSeen, setKeysSeen] = useState(joined);
+  if (keysSeen !== joined) {
+    // Lines in another order (or others) arrived: a move made on the old ones is forgotten, even if the old order comes back.
+    setKeysSeen(joined);
+    setDisplayed(null);
+    lastMoved.current = null;
+  }
   const shownOrder = displayed && displayed.forKeys === joined && displayed.order.length === propKeys.length ? displayed.order : propKeys;
   const current = useRef(shownOrder);
   current.current = shownOrder;
