@@ -189,6 +189,39 @@ function seedVisitStock() {
   return Number(visit.id);
 }
 
+/** A glasses prescription, an instruction, a lab order and a PDF on the demo doctor's first visit, put in once. */
+function seedVisitOrders() {
+  const db = standIns.services.control.tenantDb("nile");
+  if (db.list("glasses", { where: { appointment_id: 1 }, perPage: 1 }).total > 0) return;
+  db.insert("glasses", {
+    appointment_id: 1,
+    lens_type: "Bifocal",
+    distance_sphere_r: "-1.25",
+    distance_sphere_l: "-1.00",
+    distance_cylinder_l: "-0.50",
+    distance_axis_l: "90",
+    PD_DISTANCE: "64",
+    comments: "Anti-glare coating",
+  });
+  db.insert("medical_instructions", {
+    appointment_id: 1,
+    title: "Eye drops",
+    body_ar: "قطرة في كل عين ٤ مرات يوميا لمدة أسبوع",
+    body_en: "One drop in each eye four times a day for a week",
+    source: "custom",
+  });
+  db.insert("lab_tests", {
+    appointment_id: 1,
+    test_name: "HbA1c",
+    test_type: "laboratory",
+    test_category: "Blood",
+    status: "ordered",
+    priority: "high",
+    results: "",
+  });
+  db.insert("attachments", { appointment_id: 1, original_filename: "referral-letter.pdf", mime_type: "application/pdf" });
+}
+
 /** Three protocols of the demo doctor (user 1) and a visit to apply them in, put in once. */
 function seedProtocols() {
   const db = standIns.services.control.tenantDb("nile");
@@ -452,6 +485,44 @@ const STATES = [
         .click({ timeout: 8000 });
       await page.getByRole("button", { name: either("Protocol", "بروتوكول") }).click({ timeout: 5000 });
       await page.getByRole("dialog", { name: either("Apply protocol", "تطبيق بروتوكول") }).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "visit-orders",
+    title: "Visit orders: glasses, instructions, lab tests and attachments",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedVisitOrders();
+      await goTo(page, "/visit/1");
+      await page.locator("#glasses .order-eyes").first().waitFor({ timeout: 8000 });
+      await page.locator("#files").scrollIntoViewIfNeeded({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "visit-glasses-editor",
+    title: "Glasses editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedVisitOrders();
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("Edit Bifocal", "تعديل Bifocal") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "visit-lab-editor",
+    title: "Lab test editor refusing a test without a category",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("Add lab test", "إضافة تحليل أو أشعة") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      await page.getByLabel(either("Test name", "اسم الفحص")).fill("CBC");
+      await page.getByRole("button", { name: either("Save", "حفظ") }).click();
+      await page.getByText(either("Test name and category are required.", "اسم الفحص والتصنيف مطلوبان.")).waitFor({ timeout: 5000 });
       return true;
     },
   },

@@ -16,7 +16,7 @@ export function DeleteConfirm({ del, ar }: { del: ReturnType<typeof useOrderDele
           </p>
         ) : null}
         {del.err ? (
-          <p role="alert" className="visit-danger" dir="auto">
+          <p role="alert" className="order-error" dir="auto">
             {del.err}
           </p>
         ) : null}

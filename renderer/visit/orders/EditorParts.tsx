@@ -8,7 +8,7 @@ export function EditorFoot({ ar, busy, err, onCancel, onSave }: { ar: boolean; b
   return (
     <>
       {err ? (
-        <p role="alert" className="visit-danger" dir="auto">
+        <p role="alert" className="order-error" dir="auto">
           {err}
         </p>
       ) : null}
