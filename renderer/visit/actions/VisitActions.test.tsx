@@ -249,6 +249,14 @@ describe("visit actions", () => {
     await waitFor(() => expect(where()).toBe("/visit/7"));
   });
 
+  it("says so when the print preview cannot be made", async () => {
+    setPrintBridge({ preview: async () => ({ ok: false, error: "The clinic did not answer." }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+    const { server } = serverWith({});
+    renderVisit(server);
+    fireEvent.click(await screen.findByRole("button", { name: "Print" }));
+    expect(await screen.findByText("The clinic did not answer.")).toBeTruthy();
+  });
+
   it("prints the visit report and shows the host's PDF error", async () => {
     const previews: string[] = [];
     setPrintBridge({
