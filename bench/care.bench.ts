@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { launchApp, type RunningApp } from "../e2e/support/app.js";
 import { type RunningServices, startServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
-import { buildReportHtml } from "../renderer/profile/patient/reportHtml.js";
+import { buildReportHtml, reportDocument } from "../renderer/profile/patient/reportHtml.js";
 import { line, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
@@ -17,12 +17,29 @@ const OBSERVATIONS = 100_000;
 const LIST_MS = 200;
 const REVIEW_MS = 500;
 const HTML_MS = 500;
+const PDF_MS = 15_000;
 const CODES = ["K", "NA", "HB", "GLU", "CREAT", "ALT", "TSH"];
 const PAGE_VISITS = 200;
 const PAGE_FILES = 500;
 const PAGE_MS = 1_500;
 const PAGE_OPENS = 3;
 const QUIET_MS = 700;
+
+/** A record of 300 visits, with the characters a report must escape. */
+function bigRecord(): Record<string, unknown> {
+  const visits = Array.from({ length: 300 }, (_, i) => ({
+    date: "2025-06-01",
+    start_time: "10:00:00",
+    visit_type: i % 3 ? "FollowUp" : "New",
+    status: "Completed",
+    doctor_name: "Karim Nabil",
+    consultation_note: { chief_complaint: "Blurred vision", diagnosis: "Myopia <mild>", plan: "Glasses" },
+    medications: [{ drug_name: "Drops & co", dose: "1", frequency: "tid", duration: "7d" }],
+    glasses: [{ lens_type: "Single Vision", sphere_r: "-1.00", sphere_l: "-1.25" }],
+    attachments_count: 2,
+  }));
+  return { clinic: { name: "Nile" }, patient: { id: 1, first_name: "Mona" }, appointments: visits };
+}
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-care-"));
@@ -82,18 +99,7 @@ export async function run(): Promise<void> {
     const review = performance.now() - t;
     line(`bulk review of ${rows.length} values`, `${review.toFixed(1)} ms`, `≤ ${REVIEW_MS} ms`, rows.length > 0 && review <= REVIEW_MS, 60);
 
-    const visits = Array.from({ length: 300 }, (_, i) => ({
-      date: "2025-06-01",
-      start_time: "10:00:00",
-      visit_type: i % 3 ? "FollowUp" : "New",
-      status: "Completed",
-      doctor_name: "Karim Nabil",
-      consultation_note: { chief_complaint: "Blurred vision", diagnosis: "Myopia <mild>", plan: "Glasses" },
-      medications: [{ drug_name: "Drops & co", dose: "1", frequency: "tid", duration: "7d" }],
-      glasses: [{ lens_type: "Single Vision", sphere_r: "-1.00", sphere_l: "-1.25" }],
-      attachments_count: 2,
-    }));
-    const record = { clinic: { name: "Nile" }, patient: { id: 1, first_name: "Mona" }, appointments: visits };
+    const record = bigRecord();
     const html: number[] = [];
     for (let i = 0; i < 10; i++) {
       const start = performance.now();
@@ -218,10 +224,20 @@ export async function patientPage(): Promise<void> {
       `worst of ${PAGE_OPENS}; limit ${PAGE_MS} ms (production build; the files panel is not built yet, so the files sit on the visits)`,
       worst <= PAGE_MS,
     );
-    // The breadcrumb reads the record under the address's text id beside the page's numeric one: shown, not judged here.
-    const others = twice.filter((url) => !/^\/api\/patients\/\d+$/.test(url));
-    line("reads asked twice while the page settles", `${others.length}`, others.length ? others.slice(0, 5).join(", ") : "none", others.length === 0);
-    line("the record read again by the breadcrumb", `${twice.length - others.length}`, `of ${PAGE_OPENS} opens`, null);
+    // The host prints the record as the export does; the first print warms the printer and is not judged.
+    const html = reportDocument(bigRecord(), false);
+    const printOnce = () =>
+      page.evaluate(async (doc) => {
+        const started = performance.now();
+        const print = (window as unknown as { ivora: { print: { htmlToPdf(request: { html: string }): Promise<{ ok: boolean; base64?: string }> } } }).ivora
+          .print;
+        const answer = await print.htmlToPdf({ html: doc });
+        return { ms: performance.now() - started, ok: answer.ok && Boolean(answer.base64) };
+      }, html);
+    await printOnce();
+    const printed = await printOnce();
+    line("medical-record PDF of 300 visits", `${(printed.ms / 1000).toFixed(1)} s`, `≤ ${PDF_MS / 1000} s`, printed.ok && printed.ms <= PDF_MS);
+    line("reads asked twice while the page settles", `${twice.length}`, twice.length ? twice.slice(0, 5).join(", ") : "none", twice.length === 0);
   } finally {
     await app?.stop().catch(() => undefined);
     await services.stop();

@@ -105,7 +105,7 @@ describe("reception's calendar with two doctors", () => {
       .getByRole("button", { name: either("Create", "إنشاء") })
       .click();
     await page
-      .getByRole("dialog")
+      .getByRole("dialog", { name: either("Day off", "يوم إجازة") })
       .getByRole("button", { name: either("Book anyway", "احجز برضه") })
       .click();
     await page.locator("article", { hasText: "Fawzia Fridaybooking" }).waitFor();

@@ -3,9 +3,12 @@
 // by gender; a patient deleted after typing the word; two duplicates merged
 // with their payments left on the archived one; the medications library
 // narrowed to a drug. Every screen is checked for accessibility in every look.
+import { readFileSync, writeFileSync } from "node:fs";
+import { request } from "node:https";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { LOOKS, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-organised-pass";
@@ -16,6 +19,26 @@ const nile = () => standIns.services.control!.tenantDb("nile");
 const dialog = (page: Page, title: string) => page.getByRole("dialog").filter({ has: page.getByText(title, { exact: true }) });
 const go = (page: Page, hash: string) => page.evaluate((h) => (window.location.hash = h), hash);
 const ids: Record<string, number> = {};
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+/** A request straight to the stand-in clinic, as another program holding a token would send it. */
+function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (payload) headers["content-type"] = "application/json";
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
+      let text = "";
+      res.on("data", (d: Buffer) => (text += d.toString()));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
+    });
+    req.on("error", reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
 
 beforeAll(async () => {
   standIns = await startJourneyStandIns("patients-organised", PASSWORD);
@@ -119,6 +142,65 @@ describe("patients organised", () => {
     );
   }, 180_000);
 
+  it("renames a folder with the server stopped, and the rename arrives once", async () => {
+    const { page } = app;
+    const control = standIns.services.control!;
+    const named = (name: string) => nile().list("patient_folders", { where: { name }, perPage: 10 }).rows;
+    const before = nile().list("patient_folders", { perPage: 100 }).total;
+    await go(page, "#/patients");
+    await page.getByRole("radio", { name: "Folders" }).click();
+    await page
+      .locator(".pt-folders__side")
+      .getByRole("button", { name: /Diabetes/ })
+      .first()
+      .click();
+    await page.locator(".pt-folder-head", { hasText: "Diabetes" }).waitFor();
+    await control.stopClinic();
+    try {
+      await page.locator(".pt-folder-head").getByRole("button", { name: "Rename" }).click();
+      const rename = dialog(page, "Rename folder");
+      await rename.getByLabel("Folder name").fill("Diabetes care");
+      await rename.getByRole("button", { name: "Save" }).click();
+      await rename.waitFor({ state: "detached", timeout: 30_000 });
+      await page.locator(".pt-folders__side").getByText("Diabetes care").waitFor({ timeout: 30_000 });
+    } finally {
+      await control.startClinic();
+    }
+    await waitFor("the rename on the server", () => (named("Diabetes care").length === 1 ? true : null), 90_000);
+    await page.waitForTimeout(2_000);
+    expect([named("Diabetes care").length, named("Diabetes").length, nile().list("patient_folders", { perPage: 100 }).total]).toEqual([1, 0, before]);
+  }, 150_000);
+
+  it("keeps a photo when only its colour changes, and keeps two letters and a digit of what is typed", async () => {
+    const { page } = app;
+    const db = nile();
+    const pid = Number(db.insert("patients", { first_name: "Photo", last_name: "Haver", phone: "01011110009" }).id);
+    // A tiny PNG, filed as the photo upload files one.
+    const png = PNG;
+    const stored = `patient_avatars-${pid}-abcd1234abcd1234.png`;
+    writeFileSync(join(standIns.services.control!.context.uploadsDir("nile"), stored), png);
+    db.insert("patient_avatars", { patient_id: pid, path: stored, mime: "image/png", size: png.length, version: "abcd1234abcd1234", owner_id: 1 });
+    db.update("patients", pid, { avatar_kind: "image", avatar_value: "abcd1234abcd1234" });
+
+    await go(page, `#/patients/${pid}`);
+    await page.getByRole("button", { name: "Change thumbnail" }).click();
+    const editor = dialog(page, "Patient thumbnail");
+    await editor.getByRole("button", { name: "violet" }).click();
+    await editor.getByRole("button", { name: "Save" }).click();
+    await editor.waitFor({ state: "detached" });
+    await waitFor("the colour", () => (db.get("patients", pid)?.avatar_color === "violet" ? true : null));
+    expect(db.get("patients", pid)).toMatchObject({ avatar_kind: "image", avatar_value: "abcd1234abcd1234", avatar_color: "violet" });
+
+    await page.getByRole("button", { name: "Change thumbnail" }).click();
+    await editor.getByRole("tab", { name: "Letters" }).click();
+    await editor.getByLabel("Letters").fill("AB12");
+    expect(await editor.getByLabel("Letters").inputValue()).toBe("AB1");
+    await editor.getByRole("button", { name: "Save" }).click();
+    await editor.waitFor({ state: "detached" });
+    await waitFor("the letters", () => (db.get("patients", pid)?.avatar_kind === "initials" ? true : null));
+    expect(db.get("patients", pid)).toMatchObject({ avatar_value: "AB1", avatar_color: "violet" });
+  }, 120_000);
+
   it("deletes a patient only after the word is typed, leaving no row of them", async () => {
     const { page } = app;
     await go(page, "#/patients");
@@ -181,5 +263,65 @@ describe("patients organised", () => {
     await page.locator(".pt-lib__card", { hasText: "Filed Folderson" }).waitFor();
     expect(await page.locator(".pt-lib__card").count()).toBe(1);
     await page.getByRole("button", { name: "Clear filter" }).click();
+  }, 120_000);
+  it("closes the media lightbox when its last image is deleted", async () => {
+    const { page } = app;
+    const db = nile();
+    const pid = Number(db.insert("patients", { first_name: "Imaged", last_name: "Once", phone: "01011110010" }).id);
+    const visit = Number(db.insert("appointments", { patient_id: pid, appointment_date: "2026-01-12", status: "Completed" }).id);
+    const row = db.insert("attachments", {
+      appointment_id: visit,
+      patient_id: pid,
+      name: "scan.png",
+      original_filename: "scan.png",
+      mime: "image/png",
+      size: PNG.length,
+    });
+    const stored = `attachments-${String(row.id)}-scan.png`;
+    writeFileSync(join(standIns.services.control!.context.uploadsDir("nile"), stored), PNG);
+    db.update("attachments", Number(row.id), { path: stored, url: `/uploads/nile/${stored}` });
+
+    await go(page, "#/media");
+    await page.locator(".pt-media-card", { hasText: "Imaged Once" }).click();
+    const box = page.locator(".pt-lightbox");
+    await box.getByText("scan.png").waitFor();
+    await box.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("dialog", { name: "Delete image?" }).getByRole("button", { name: "Delete" }).click();
+    await box.waitFor({ state: "detached" });
+    await waitFor("the image gone", () => (db.get("attachments", Number(row.id)) === null ? true : null));
+  }, 120_000);
+
+  it("gives a secretary without the delete grant no Delete patient, refuses her direct delete, and keeps the doctors' screens from her", async () => {
+    const { page } = app;
+    await go(page, "#/");
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page.getByRole("button", { name: "Confirm log out" }).click();
+    await signInAs(page, "reception", PASSWORD);
+    // The desk keeps its own language; this journey reads her screens in English.
+    await showLook(page, LOOKS[0]!, standIns.services.clinicUrl);
+    await go(page, "#/patients");
+    await page.getByRole("radio", { name: "Cards" }).click();
+    await page.getByRole("searchbox", { name: "Search patients" }).fill("Filed");
+    await page.locator(".pt-card", { hasText: "Filed Folderson" }).getByRole("button", { name: "Actions" }).click();
+    await page.getByRole("button", { name: "Open profile" }).waitFor();
+    expect(await page.getByRole("button", { name: "Delete patient" }).count()).toBe(0);
+    await page.keyboard.press("Escape");
+
+    const login = await clinicRequest("POST", "/api/mobile/login", {
+      username: "reception",
+      password: PASSWORD,
+      platform: "desktop",
+      device_id: "organised-desk",
+    });
+    const refused = await clinicRequest("DELETE", `/api/patients/${ids.filed}`, undefined, String(login.body.access_token));
+    expect(refused.status).toBe(403);
+    expect(nile().get("patients", ids.filed!)).not.toBeNull();
+    const merge = await clinicRequest("GET", `/api/patient-merge/candidates?patient_id=${ids.filed}`, undefined, String(login.body.access_token));
+    expect(merge.status).toBe(403);
+
+    await go(page, "#/media");
+    await page.getByText("This page is available to doctors only").waitFor();
+    await go(page, "#/patient-merge");
+    await page.getByText("Doctors only").first().waitFor();
   }, 120_000);
 });

@@ -249,9 +249,9 @@ describe("prescribing in a visit", () => {
       await page.getByRole("button", { name: "Add medication" }).click();
       await singleMode(page);
       await page.getByRole("button", { name: "+ Add Custom" }).click();
-      const custom = page.getByRole("dialog", { name: "Add custom drug" });
-      await custom.getByLabel("Drug name").fill(name);
-      await custom.getByRole("button", { name: "Save" }).click();
+      const custom = page.getByRole("dialog", { name: "Add Custom Drug" });
+      await custom.getByLabel("Drug Name").fill(name);
+      await custom.getByRole("button", { name: "Save Custom Drug" }).click();
       await custom.waitFor({ state: "detached" });
       await nameDrug(page, "Velcura Ow");
       const first = page.locator(".rx-ac-row").first();

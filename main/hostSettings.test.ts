@@ -8,7 +8,17 @@ describe("readHostSettings", () => {
       forceDevTools: false,
       fontCssOrigin: "https://fonts.googleapis.com",
       fontFilesOrigin: "https://fonts.gstatic.com",
+      fakeMedia: false,
     });
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ["1", true],
+    ["true", false],
+    ["", false],
+    [undefined, false],
+  ])("the stand-in camera and microphone with VELCURA_FAKE_MEDIA=%s: %s", (value, expected) => {
+    expect(readHostSettings({ VELCURA_FAKE_MEDIA: value }).fakeMedia).toBe(expected);
   });
 
   it.each<[string, string, string]>([

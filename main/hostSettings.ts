@@ -28,6 +28,8 @@ export interface HostSettings {
   fontCssOrigin: string;
   /** HTTPS origin of the web-font files. */
   fontFilesOrigin: string;
+  /** The engine's stand-in camera and microphone ("VELCURA_FAKE_MEDIA" exactly "1"), for tests. */
+  fakeMedia: boolean;
 }
 
 function nonEmpty(value: string | undefined): string | null {
@@ -53,5 +55,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     forceDevTools: env.IVORA_FORCE_DEVTOOLS === "1",
     fontCssOrigin: httpsOrigin(env.VELCURA_FONT_CSS_ORIGIN, DEFAULT_FONT_CSS_ORIGIN),
     fontFilesOrigin: httpsOrigin(env.VELCURA_FONT_FILES_ORIGIN, DEFAULT_FONT_FILES_ORIGIN),
+    fakeMedia: env.VELCURA_FAKE_MEDIA === "1",
   };
 }

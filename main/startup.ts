@@ -89,8 +89,13 @@ export async function startHost(shell: Shell, options: StartHostOptions): Promis
   const getMainWindow: GetMainWindow = () => mainWindow;
 
   // Before anything reads the data directory.
-  const preview = readHostSettings(env).previewUserData;
+  const hostSettings = readHostSettings(env);
+  const preview = hostSettings.previewUserData;
   if (preview !== null) shell.setPath("userData", preview);
+  if (hostSettings.fakeMedia) {
+    // a test pattern and a tone instead of real devices; the permission rules still decide
+    shell.appendSwitch("use-fake-device-for-media-stream");
+  }
   shell.appendSwitch("autoplay-policy", "no-user-gesture-required");
   shell.appendSwitch("enable-unsafe-swiftshader");
   options.applyGpuFallbackForThisVersion?.();

@@ -226,6 +226,16 @@ function seedProtocols() {
   );
 }
 
+/** The reports screen keeps its day for the rest of the day: each look picks its own. */
+async function pickReportDay(page, offset) {
+  const day = await page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  }, offset);
+  await page.locator(".fr-pick input").fill(day, { timeout: 10_000 });
+}
+
 async function goTo(page, path) {
   await page.evaluate((p) => {
     window.location.hash = `#${p}`;
@@ -362,6 +372,34 @@ const STATES = [
         );
     },
   },
+  // The visit's voice notes: one transcribed recording, its transcript open.
+  {
+    id: "voice-notes",
+    title: "Visit page: voice notes",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.get("appointments", 1);
+      if (!visit) return false;
+      if (db.list("audio_notes", { where: { visit_id: 1 } }).rows.length === 0) {
+        db.insert("audio_notes", {
+          patient_id: visit.patient_id,
+          visit_id: 1,
+          duration_seconds: 42,
+          name: "voice-note.webm",
+          mime: "audio/webm",
+          url: "/uploads/nile/audio_notes-1-voice-note.webm",
+          transcription_text: "Knee pain improving; continue physiotherapy twice a week and review in three weeks.",
+        });
+      }
+      await goTo(page, "/visit/1");
+      const panel = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: either("Voice notes", "الملاحظات الصوتية") }) });
+      await panel.waitFor({ timeout: 10_000 });
+      await panel.getByRole("button", { name: either("Transcription", "التفريغ النصي") }).click();
+      await panel.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
   {
     id: "visit-stock-card",
     title: "Visit page: its actions and the stock a completed visit used",
@@ -473,6 +511,30 @@ const STATES = [
       await page.getByRole("button", { name: either("Advanced search", "بحث متقدم") }).click();
       await page.getByPlaceholder(/Name \/ active ingredient|اسم \/ مادة فعالة/).fill("para");
       await sleep(1200);
+      return true;
+    },
+  },
+  {
+    id: "rx-card",
+    title: "The visit's prescription card with four lines",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const lines = db.list("prescription_meds", { where: { appointment_id: 1 }, perPage: 50 }).rows;
+      if (lines.length < 4) {
+        const visit = db.get("appointments", 1);
+        [
+          { drug_name: "Augmentin 1 g Tablets", dose: "1 tab", frequency: "every 12 hours", duration: "7 days", drug_price: "98.5", notes: "After meals" },
+          { drug_name: "Brufen 400 mg Tablets", dose: "1 tab", frequency: "three times daily", duration: "5 days", route: "oral" },
+          { drug_name: "Otrivin 0.1% nasal drops", dose: "2 drops", frequency: "twice daily", duration: "3 days", drug_price: "31" },
+          { drug_name: "Panadol Extra", dose: "1 tab", frequency: "when needed" },
+        ].forEach((l, i) => db.insert("prescription_meds", { appointment_id: 1, patient_id: visit?.patient_id ?? null, sort_order: i, ...l }));
+      }
+      await goTo(page, "/visit/1");
+      const card = page.locator("#rx");
+      await card.locator(".rx-rows .rx-name").first().waitFor({ timeout: 8000 });
+      await card.scrollIntoViewIfNeeded();
+      await sleep(300);
       return true;
     },
   },
@@ -732,6 +794,67 @@ const STATES = [
       return true;
     },
   },
+  // Reception's administrative documents on the patient page, its upload and attach dialogs, and the doctor's imaging editor.
+  ...[
+    ["reception-documents", "Patient page: administrative documents", null],
+    ["reception-documents-upload", "Patient page: upload a document", either("Upload", "رفع")],
+    ["reception-documents-attach", "Patient page: attach a document to a visit", either("Attach to a visit", "ربط بزيارة")],
+  ].map(([id, title, button]) => ({
+    id,
+    title,
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.list("appointments", { perPage: 1 }).rows[0];
+      if (!visit) return false;
+      if (db.list("secretary_files", { where: { patient_id: visit.patient_id }, perPage: 1 }).rows.length === 0) {
+        db.insert("secretary_files", { patient_id: visit.patient_id, category: "id", name: "national-id.jpg", mime: "image/jpeg", size: 10 });
+        db.insert("secretary_files", { patient_id: visit.patient_id, category: "insurance", name: "insurance-card.pdf", mime: "application/pdf", size: 10 });
+      }
+      await goTo(page, `/patients/${visit.patient_id}`);
+      const panel = page
+        .locator("section.vp-panel")
+        .filter({ has: page.getByRole("heading", { name: either("Administrative documents", "المستندات الإدارية") }) });
+      await panel.getByText("insurance-card.pdf").waitFor({ timeout: 10_000 });
+      await panel.scrollIntoViewIfNeeded();
+      if (button) {
+        await panel.getByRole("button", { name: button }).first().click();
+        await dialog(page).waitFor({ timeout: 5000 });
+      }
+      return true;
+    },
+  })),
+  {
+    id: "imaging-editor",
+    title: "Patient page: imaging study editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const patient = db.list("patients", { perPage: 1 }).rows[0];
+      if (!patient) return false;
+      if (db.list("imaging_studies", { where: { patient_id: patient.id }, perPage: 1 }).rows.length === 0) {
+        db.insert("patient_files", { patient_id: patient.id, original_filename: "knee-ap.png", mime: "image/png", size: 10 });
+        db.insert("patient_files", { patient_id: patient.id, original_filename: "knee-lateral.png", mime: "image/png", size: 10 });
+        db.insert("imaging_studies", {
+          patient_id: patient.id,
+          modality: "xray",
+          body_part: "Left knee",
+          status: "requested",
+          clinical_info: "Pain on climbing stairs",
+          created_by_name: "Dr. Karim Nabil",
+        });
+      }
+      await goTo(page, `/patients/${patient.id}`);
+      const panel = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: either("Imaging", "الأشعة") }) });
+      await panel.scrollIntoViewIfNeeded({ timeout: 10_000 });
+      await panel
+        .getByRole("button", { name: either("Enter report", "إدخال التقرير") })
+        .first()
+        .click({ timeout: 10_000 });
+      await dialog(page).getByText("knee-ap.png").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
   {
     id: "payments-balance",
     title: "Payments: register balance",
@@ -773,6 +896,29 @@ const STATES = [
       if (!(await row.count())) return false;
       await row.click();
       await page.locator('[data-testid="payment-detail"]').waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "financial-reports",
+    title: "Financial reports: the day's figures and its summary",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/financial-reports");
+      await pickReportDay(page, 0);
+      await page.locator(".fr-tiles").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "financial-reports-transactions",
+    title: "Financial reports: yesterday's transactions with their totals",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/financial-reports");
+      await pickReportDay(page, -1);
+      await page.getByRole("tab", { name: either("Transactions", "الحركات") }).click();
+      await page.locator(".fr-table tfoot").waitFor({ timeout: 10_000 });
       return true;
     },
   },

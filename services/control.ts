@@ -8,6 +8,7 @@ import type { CatalogDb } from "./clinic/drugs/catalogDb.js";
 import { ticketIdentity } from "./clinic/tickets.js";
 import { type AfterCommitFault, type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
 import type { RequestLog } from "./shared/requestLog.js";
+import { moveShareClock, resetShareClock } from "./clinic/routes/media.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";
 
@@ -26,6 +27,8 @@ export interface ServicesControl {
   phoneCode(key: string): string | null;
   setStorageQuota(tenant: string, bytes: number): void;
   catalog(): CatalogDb;
+  /** Moves the clock share links expire by; null puts it back. */
+  moveClock(ms: number | null): void;
   context: ClinicContext;
 }
 
@@ -59,6 +62,7 @@ export function makeControl(deps: {
     phoneCode: (key) => ctx.phoneCodes.get(key)?.code ?? null,
     setStorageQuota: (tenant, bytes) => ctx.tenantDb(tenant).setMeta("storage_quota_bytes", String(bytes)),
     catalog: deps.catalog,
+    moveClock: (ms) => (ms === null ? resetShareClock() : moveShareClock(ms)),
     context: ctx,
   };
 }

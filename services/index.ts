@@ -48,6 +48,7 @@ export interface StartServicesOptions {
   accessTtlSeconds?: number;
   refreshGraceSeconds?: number;
   storageQuotaBytes?: number;
+  transcriptDelayMs?: number;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -65,6 +66,11 @@ export interface RunningServices {
   demoPassword: string | null;
   stop(): Promise<void>;
   control?: ServicesControl;
+}
+
+function transcriptDelayMs(env: NodeJS.ProcessEnv): number | undefined {
+  const seconds = envSeconds(env.VELCURA_TRANSCRIPT_DELAY_SECONDS);
+  return seconds === undefined ? undefined : seconds * 1000;
 }
 
 export const DEFAULT_PORTS = { clinic: 8787, central: 8788, downloads: 8789 } as const;
@@ -93,6 +99,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       testMode,
       storageQuotaBytes: options.storageQuotaBytes ?? (quotaMb ? quotaMb * 1_048_576 : 512 * 1_048_576),
       serverVersion: "velcura-standin 1.0.0",
+      transcriptDelayMs: options.transcriptDelayMs ?? transcriptDelayMs(env),
     },
     faults.clinic,
   );

@@ -32,6 +32,7 @@ export {
   announceStorageQuota,
   mediaQuotaRefusal,
   pickQuotaMessage,
+  rethrowStorageQuota,
   storageQuotaFromError,
   storageQuotaInfo,
   storageQuotaTitle,

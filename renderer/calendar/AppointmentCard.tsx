@@ -6,7 +6,19 @@ import { useEffect, useState } from "react";
 import { ArrivalButton } from "../finance/index.js";
 import { Badge, Button, type BadgeTone, pickText } from "../ui/index.js";
 import { progressOf } from "./progress.js";
-import { type AppointmentRow, REDACTED_LABEL, isRedacted, normTime, num, remainingOf, text, time12 } from "./rows.js";
+import {
+  type AppointmentRow,
+  REDACTED_LABEL,
+  clinicColor,
+  clinicNameOf,
+  isRedacted,
+  normTime,
+  num,
+  remainingOf,
+  shortDoctorName,
+  text,
+  time12,
+} from "./rows.js";
 import { type Tone, isMissed, statusMeta, visitTypeLabel } from "./status.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -59,13 +71,23 @@ function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
   const p = progressOf(a, now);
   if (!p) return null;
   return (
-    // The phase's colour marks the bar; the text keeps the page's colour so it stays readable on every theme.
+    // One native bar: its share is an attribute, not a style, and its colour comes from
+    // the style sheet by phase, so a day of cards sets no inline style. The text keeps
+    // the page's colour so it stays readable on every theme.
     <div className="cal-progress" data-phase={p.phase}>
       <span>{pickText(p.label, ar)}</span> <span dir="ltr">{p.value}</span>
-      <div className="cal-progress__track">
-        <div className="cal-progress__fill" style={{ inlineSize: `${p.fill}%`, background: p.color }} />
-      </div>
+      <progress className="cal-progress__bar" max={100} value={Math.round(p.fill)} aria-label={pickText(p.label, ar)} />
     </div>
+  );
+}
+
+function DoctorChip({ a, compact }: { a: AppointmentRow; compact: boolean }) {
+  const full = text(a.doctor_display_name || a.doctor_name).trim();
+  if (!full) return null;
+  return (
+    <span className="cal-card__doctor" title={full}>
+      {shortDoctorName(full, compact ? 12 : 18)}
+    </span>
   );
 }
 
@@ -76,6 +98,8 @@ export function AppointmentCard({
   rules,
   h,
   color,
+  compact = false,
+  showClinic = true,
 }: {
   a: AppointmentRow;
   ar: boolean;
@@ -83,15 +107,32 @@ export function AppointmentCard({
   rules: CardRules;
   h: CardHandlers;
   color?: string | undefined;
+  /** The smaller face of the hour rows and the doctors' columns. */
+  compact?: boolean;
+  /** Whether the card names its branch. */
+  showClinic?: boolean;
 }) {
+  const size = compact ? " cal-card--compact" : "";
   if (isRedacted(a)) {
     const label = pickText(REDACTED_LABEL, ar);
+    const end = normTime(a.end_time);
     return (
-      <div className="cal-card cal-card--redacted" title={label} aria-disabled="true" data-testid="redacted-card">
-        <span dir="ltr">{time12(a.start_time)}</span> {label}
+      <div
+        className={`cal-card cal-card--redacted${size}`}
+        style={color ? { borderInlineStartColor: color } : undefined}
+        title={label}
+        aria-disabled="true"
+        data-testid="redacted-card"
+      >
+        <span dir="ltr">
+          {time12(a.start_time)}
+          {end ? ` – ${time12(end)}` : ""}
+        </span>{" "}
+        {label} <DoctorChip a={a} compact={compact} />
       </div>
     );
   }
+  const clinic = showClinic ? clinicNameOf(a, ar) : "";
   const missed = isMissed(a, today);
   const meta = statusMeta(a.status, missed);
   const actions = cardActions(a, rules);
@@ -100,7 +141,7 @@ export function AppointmentCard({
   const paid = num(a.total_paid);
   const remaining = remainingOf(a);
   return (
-    <article className="cal-card" style={color ? { borderInlineStartColor: color } : undefined} data-testid="appointment-card">
+    <article className={`cal-card${size}`} style={color ? { borderInlineStartColor: color } : undefined} data-testid="appointment-card">
       <header className="cal-card__head">
         <button type="button" className="cal-card__name" onClick={() => h.onOpen(a)}>
           {text(a.patient_name) || [text(a.first_name), text(a.last_name)].filter(Boolean).join(" ") || pickText(T.newPatient, ar)}
@@ -114,7 +155,13 @@ export function AppointmentCard({
           {end ? ` – ${time12(end)}` : ""}
         </span>
         <span>{pickText(visitTypeLabel(a.visit_type), ar)}</span>
-        {text(a.doctor_display_name || a.doctor_name) ? <span>{text(a.doctor_display_name || a.doctor_name)}</span> : null}
+        {clinic ? (
+          <span className="cal-card__clinic" title={clinic}>
+            <span className="cal-dot" style={{ backgroundColor: clinicColor(a.clinic_code) }} />
+            {clinic}
+          </span>
+        ) : null}
+        <DoctorChip a={a} compact={compact} />
       </div>
       {rules.isSecretary && (paid > 0 || remaining > 0) ? (
         <div className="cal-card__money">

@@ -4,7 +4,8 @@
 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
-import { dayOffRefusal, isApiError, newOperationId } from "../api/index.js";
+import { isApiError, newOperationId } from "../api/index.js";
+import { appointmentDayOff } from "../session/index.js";
 import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
 import { type BookingForm, bookingBody, bookingOutcome, editDoctor, offersWhatsApp, paymentError } from "./booking.js";
 import { type CalendarApi, calendarFamilies, calendarLookups } from "./queries.js";
@@ -17,6 +18,7 @@ import type { PickedPatient } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
 import { BookingContextBanner } from "./BookingContextBanner.js";
 import { PatientPicker, usePhoneLookup } from "./PatientPicker.js";
+import { useDayOffBooking } from "./dayOffBooking.js";
 
 export interface EditorTarget {
   row: AppointmentRow | null;
@@ -83,7 +85,7 @@ export function AppointmentEditor({
   const [inline, setInline] = useState(false);
   const pick = (p: PickedPatient) => setForm((f) => ({ ...f, patientId: p.id, patientName: p.name, phone: p.phone }));
   const lookup = usePhoneLookup(api, byPhone ? target.phone! : null, ar, pick, () => setInline(true));
-  const [askDayOff, setAskDayOff] = useState<string | null>(null);
+  const dayOff = useDayOffBooking(ar);
   const [error, setError] = useState<string | null>(null);
   const costs = useQuery(calendarLookups.visitCosts(api));
   const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: picksDoctor });
@@ -104,14 +106,23 @@ export function AppointmentEditor({
   const set = (patch: Partial<BookingForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const save = useMutation({
-    mutationFn: async (confirmDayOff: boolean) => {
-      const body = bookingBody({ ...form, doctorId: editing ? editDoctor(row, form.doctorId) : form.doctorId }, isSecretary, editing);
-      if (confirmDayOff) body.confirm_day_off = true;
-      const id = row?.id as number | string;
-      if (editing) return isSecretary ? api.bookings.update(id, body) : api.appointments.editFields(id, body);
-      return isSecretary ? api.bookings.create(body, { idempotencyKey: key.current }) : api.appointments.create(body, { idempotencyKey: key.current });
+    mutationFn: async () => {
+      const write = (confirmDayOff: boolean): Promise<unknown> => {
+        const body = bookingBody({ ...form, doctorId: editing ? editDoctor(row, form.doctorId) : form.doctorId }, isSecretary, editing);
+        if (confirmDayOff) body.confirm_day_off = true;
+        const id = row?.id as number | string;
+        if (editing) return isSecretary ? api.bookings.update(id, body) : api.appointments.editFields(id, body);
+        // The confirmed write goes again under the first key, so it books once.
+        return isSecretary ? api.bookings.create(body, { idempotencyKey: key.current }) : api.appointments.create(body, { idempotencyKey: key.current });
+      };
+      // The shown day tells whether the chosen date is off only while the form stays on it.
+      const shown = form.date === target.date && day && (!day.date || day.date === form.date) ? (day as Record<string, unknown>) : null;
+      const off = form.date ? appointmentDayOff(form.date, shown) : null;
+      return dayOff.run(write, off?.isDayOff && off.allow ? { weekday: off.weekday } : null);
     },
     onSuccess: async (answer) => {
+      // The user answered No to booking on the day off: the form stays as it is.
+      if (answer === undefined) return;
       const outcome = bookingOutcome(answer);
       if (outcome.kind === "failed" && !editing) {
         setError(outcome.message || pickText(E.failed, ar));
@@ -135,11 +146,6 @@ export function AppointmentEditor({
       }
     },
     onError: (e) => {
-      const refusal = dayOffRefusal(e);
-      if (refusal?.kind === "confirm") {
-        setAskDayOff(refusal.message);
-        return;
-      }
       const data = isApiError(e) && e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
       const localized = text(ar ? data.error_ar || data.message_ar : data.error_en);
       setError(localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
@@ -221,14 +227,6 @@ export function AppointmentEditor({
               {error}
             </p>
           ) : null}
-          {askDayOff !== null ? (
-            <div role="alert" className="cal-editor__dayoff">
-              <p>{askDayOff}</p>
-              <Button variant="primary" busy={save.isPending} onClick={() => save.mutate(true)}>
-                {pickText(E.bookAnyway, ar)}
-              </Button>
-            </div>
-          ) : null}
           <div className="cal-editor__actions">
             <Button onClick={onClose}>{pickText(E.cancel, ar)}</Button>
             <Button
@@ -237,7 +235,7 @@ export function AppointmentEditor({
               busy={save.isPending}
               onClick={() => {
                 setError(null);
-                save.mutate(false);
+                save.mutate();
               }}
             >
               {pickText(editing ? E.save : E.create, ar)}
@@ -245,6 +243,7 @@ export function AppointmentEditor({
           </div>
         </div>
       )}
+      {dayOff.dialog}
     </Modal>
   );
 }

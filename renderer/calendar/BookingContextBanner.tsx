@@ -2,7 +2,9 @@
 // notes the doctor and the desk left, so the booking fits what came before.
 
 import { useQuery } from "@tanstack/react-query";
-import { Button, Icon, formatDate, pickText } from "../ui/index.js";
+import { SecretaryNoteView } from "../profile/index.js";
+import { Icon, formatDate, pickText } from "../ui/index.js";
+import { parseNoteDoc } from "../visit-panels/index.js";
 import type { CalendarApi } from "./queries.js";
 import { text } from "./rows.js";
 import { historyStatusLabel, statusIsMissed, statusWorthShowing, visitTypeShortLabel } from "./status.js";
@@ -13,14 +15,13 @@ const B = {
   last: { en: "Last bookings", ar: "آخر الحجوزات" },
   doctorNote: { en: "Doctor's note for reception from the visit of ", ar: "ملاحظة الطبيب للسكرتارية من زيارة " },
   receptionNote: { en: "Last note from reception", ar: "آخر ملاحظة استقبال" },
-  book: { en: "Book", ar: "احجز" },
 };
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : null);
 
 /** The doctor's note as the desk reads it: its text and, when it asks for one, the follow-up date. */
-export function noteOf(latest: unknown): { date: string; text: string; followUp: string } | null {
+export function noteOf(latest: unknown): { date: string; text: string; followUp: string; doc: ReturnType<typeof parseNoteDoc> } | null {
   const note = rec(latest);
   if (!note) return null;
   let doc = note.doc;
@@ -35,8 +36,10 @@ export function noteOf(latest: unknown): { date: string; text: string; followUp:
   const follow = rec(d?.followup ?? d?.follow_up);
   const followUp = /^\d{4}-\d{2}-\d{2}/.test(text(follow?.date)) ? text(follow?.date).slice(0, 10) : "";
   const body = (text(d?.text) || text(note.note)).trim();
-  if (!body && !followUp) return null;
-  return { date: text(note.date), text: body, followUp };
+  const parsed = parseNoteDoc(note.doc);
+  const hasMore = !!parsed && (parsed.chips.length > 0 || parsed.images.length > 0);
+  if (!body && !followUp && !hasMore) return null;
+  return { date: text(note.date), text: body, followUp, doc: parsed };
 }
 
 export function BookingContextBanner({ api, patientId, ar, onDate }: { api: CalendarApi; patientId: number; ar: boolean; onDate: (date: string) => void }) {
@@ -84,12 +87,8 @@ export function BookingContextBanner({ api, patientId, ar, onDate }: { api: Cale
             <Icon name="message" /> {pickText(B.doctorNote, ar)}
             <span dir="ltr">{formatDate(note.date)}</span>:
           </strong>
-          {note.text ? <p>{note.text}</p> : null}
-          {note.followUp ? (
-            <Button size="sm" onClick={() => onDate(note.followUp)}>
-              {pickText(B.book, ar)} <span dir="ltr">{formatDate(note.followUp)}</span>
-            </Button>
-          ) : null}
+          {/* The note as the doctor left it: its text, the follow-up to book, its chips and photos. */}
+          <SecretaryNoteView doc={note.doc} note={note.text} onBook={onDate} />
         </div>
       ) : null}
       {deskBody ? (

@@ -184,6 +184,35 @@ describe("CalendarScreen", () => {
     await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === addDays(FRIDAY, 1))).toBe(true));
   });
 
+  it.each([
+    ["a user who may change them is led to the days-off settings", {}, true],
+    ["a user who may not is not offered it", { can_edit_days_off: false }, false],
+  ])("on a closed day, %s", async (_what, extra, offered) => {
+    const clinic = fakeClinic({ [FRIDAY]: { is_day_off: true, days_off: [5], appointments: [], available_slots: [], ...extra } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${FRIDAY}` });
+    await screen.findByText("Friday — the clinic is closed");
+    const change = screen.queryByRole("button", { name: "Change days off" });
+    expect(change !== null).toBe(offered);
+    if (change) {
+      fireEvent.click(change);
+      await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/settings?tab=calendar&focus=days-off"));
+    }
+  });
+
+  it("names the shown day on its button, whose picker moves to a chosen day and ignores a cleared one", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=2031-03-05` });
+    const button = await screen.findByRole("button", { name: "Wednesday, March 5, 2031" });
+    fireEvent.click(button);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "" } });
+    expect(screen.queryByLabelText("Date")).toBeNull();
+    expect(screen.getByRole("button", { name: "Wednesday, March 5, 2031" })).toBeTruthy();
+    fireEvent.click(button);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: OPEN } });
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === OPEN)).toBe(true));
+    expect(screen.queryByLabelText("Date")).toBeNull();
+  });
+
   it("lists the bookings left on a blocked day off, to move or cancel, with no free time offered", async () => {
     const clinic = fakeClinic({
       [FRIDAY]: {
@@ -265,10 +294,23 @@ describe("CalendarScreen", () => {
     expect(within(await screen.findByText("Moved Patient").then((n) => n.closest("article") as HTMLElement)).getByText(/12:00 PM/)).toBeTruthy();
   });
 
-  it("asks before booking a day off that takes bookings, and sends the confirmed booking under the same key", async () => {
-    const clinic = fakeClinic({
-      [FRIDAY]: { is_day_off: true, is_friday: true, allow_booking_on_days_off: true, days_off: [5], appointments: [], available_slots: ["10:00"] },
-    });
+  it.each([
+    {
+      what: "a day off the page knows takes bookings is asked before any write",
+      date: FRIDAY,
+      day: { is_day_off: true, is_friday: true, allow_booking_on_days_off: true, days_off: [5] },
+      question: "Friday is a day off — book anyway?",
+      sent: [true],
+    },
+    {
+      what: "a day the server finds off is asked after its refusal, and sent again under the same key",
+      date: OPEN,
+      day: {},
+      question: "Friday is a day off — book anyway?",
+      sent: [undefined, true],
+    },
+  ])("$what", async ({ date, day, question, sent: expected }) => {
+    const clinic = fakeClinic({ [date]: { ...day, appointments: [], available_slots: ["10:00"] } });
     const create = (clinic.api.bookings as { create: (f: Record<string, unknown>, o: unknown) => Promise<unknown> }).create;
     (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>, opts: unknown) => {
       if (fields.confirm_day_off !== true) {
@@ -277,20 +319,25 @@ describe("CalendarScreen", () => {
       }
       return create(fields, opts);
     };
-    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${FRIDAY}` });
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${date}` });
     fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
     fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
     fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
-    expect(await screen.findByText("That day is a day off. Book anyway?")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Book anyway" }));
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(screen.getByRole("dialog", { name: "New appointment" })).toBeTruthy();
+    const asked = clinic.calls.filter((c) => c.op === "bookings.create").length;
+    await waitFor(() => expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Book anyway" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    const sent = clinic.calls.filter((c) => c.op === "bookings.create");
-    expect(sent.map((c) => (c.args[0] as Record<string, unknown>).confirm_day_off)).toEqual([undefined, true]);
-    const keys = sent.map((c) => (c.args[1] as { idempotencyKey: string }).idempotencyKey);
-    expect(keys[0]).toBeTruthy();
-    expect(keys[1]).toBe(keys[0]);
-    expect(clinic.days[FRIDAY]!.appointments).toHaveLength(1);
+    const sent = clinic.calls.filter((c) => c.op === "bookings.create").slice(asked);
+    expect(sent.map((c) => (c.args[0] as Record<string, unknown>).confirm_day_off)).toEqual(expected);
+    const keys = clinic.calls.filter((c) => c.op === "bookings.create").map((c) => (c.args[1] as { idempotencyKey: string }).idempotencyKey);
+    expect(new Set(keys).size).toBe(1);
+    expect(clinic.days[date]!.appointments).toHaveLength(1);
   });
 
   it("counts online bookings waiting for approval and leads to each one's day", async () => {
@@ -466,6 +513,30 @@ describe("CalendarScreen", () => {
     });
   });
 
+  it("moves a booking through its reschedule dialog from the booking's own date and time, and the day shows the move", async () => {
+    const LATER = addDays(OPEN, new Date(`${addDays(OPEN, 1)}T12:00:00`).getDay() === 5 ? 2 : 1);
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: ["10:00"],
+        appointments: [{ id: 5, date: OPEN, start_time: "09:30:00", status: "Booked", patient_name: "Moving Patient", doctor_id: 2 }],
+      },
+      [LATER]: { available_slots: ["11:00"], appointments: [] },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Moving Patient");
+    fireEvent.click(within(card("Moving Patient")).getByRole("button", { name: "Reschedule" }));
+    const dialog = await screen.findByRole("dialog", { name: "Reschedule" });
+    expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(OPEN);
+    fireEvent.change(within(dialog).getByLabelText("New date"), { target: { value: LATER } });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "11:00 AM" }));
+    const reads = clinic.calls.filter((c) => c.op === "version").length;
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull());
+    expect(clinic.calls.find((c) => c.op === "appointments.reschedule")?.args).toEqual([5, LATER, "11:00", { confirmDayOff: false }]);
+    expect(clinic.calls.find((c) => c.op === "day" && c.args[0] === LATER)?.args[1]).toBe(2);
+    await waitFor(() => expect(clinic.calls.filter((c) => c.op === "version").length).toBeGreaterThan(reads));
+  });
+
   it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {
     const clinic = fakeClinic({
       [OPEN]: {
@@ -491,6 +562,34 @@ describe("CalendarScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.editFields")?.args[1]).toMatchObject({ doctor_id: 2 }));
   });
+  it("names each card's branch in the user's language and its doctor shortened, another clinic's booking its doctor only", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: [],
+        appointments: [
+          {
+            id: 1,
+            date: OPEN,
+            start_time: "10:00",
+            status: "Booked",
+            patient_name: "Branch Patient",
+            clinic_code: "NILE",
+            clinic_name_en: "Nile",
+            clinic_name_ar: "النيل",
+            doctor_display_name: "Dr. Ahmed Mahmoud El Sayed",
+          },
+          { id: 2, date: OPEN, start_time: "11:00", end_time: "11:15", status: "Booked", redacted: 1, doctor_display_name: "Dr. Mona Adel" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Branch Patient");
+    expect(within(card("Branch Patient")).getByTitle("Nile").textContent).toBe("Nile");
+    expect(within(card("Branch Patient")).getByTitle("Dr. Ahmed Mahmoud El Sayed").textContent).toBe("Dr. A. M. El Sayed");
+    const redacted = screen.getByTestId("redacted-card");
+    expect(redacted.textContent).toBe("11:00 AM – 11:15 AM Booked — another clinic Dr. Mona Adel");
+  });
+
   it("lays the day out by hour, and its tiles filter the day", async () => {
     const clinic = fakeClinic({
       [OPEN]: {
@@ -507,6 +606,8 @@ describe("CalendarScreen", () => {
     const nine = await screen.findByRole("listitem", { name: "9:00 AM – 10:00 AM" });
     expect(within(nine).getByText("1 appointment")).toBeTruthy();
     expect(within(nine).getByRole("button", { name: /9:30 AM/ })).toBeTruthy();
+    // The hour rows hold the smaller face of the cards.
+    expect(card("Early Booked").classList.contains("cal-card--compact")).toBe(true);
     fireEvent.click(within(screen.getByTestId("summary-completed")).getByRole("button"));
     await waitFor(() => expect(screen.queryByText("Early Booked")).toBeNull());
     expect(screen.queryByRole("listitem", { name: "9:00 AM – 10:00 AM" })).toBeNull();
@@ -530,6 +631,20 @@ describe("CalendarScreen", () => {
       hides: ["Last bookings"],
     },
     {
+      label: "the doctor's chips and photos with the note",
+      context: {
+        bookings: [],
+        latest_note: {
+          date: "2026-03-01",
+          note: "",
+          doc: { text: "", chips: ["collect_balance", "call_patient"], images: [{ attachment_id: 31, name: "scan.jpg" }] },
+        },
+      },
+      shows: ["Collect the balance", "Call the patient"],
+      hides: [],
+      image: "scan.jpg",
+    },
+    {
       label: "the last bookings, naming only the statuses worth naming",
       context: {
         bookings: [
@@ -541,7 +656,7 @@ describe("CalendarScreen", () => {
       shows: ["Last bookings", "· Follow-up", "· No Show", "· Dr. Two", "Last note from reception", "Prefers mornings"],
       hides: ["· Completed", "First booking for this patient"],
     },
-  ])("shows the patient's booking context in the form: $label", async ({ context, shows, hides }) => {
+  ])("shows the patient's booking context in the form: $label", async ({ context, shows, hides, ...extra }) => {
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
     clinic.contexts[7] = context;
     renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
@@ -551,6 +666,7 @@ describe("CalendarScreen", () => {
     const panel = await screen.findByTestId("booking-context");
     for (const t of shows) expect(panel.textContent).toContain(t);
     for (const t of hides) expect(panel.textContent).not.toContain(t);
+    if ("image" in extra) expect(within(panel).getByRole("button", { name: extra.image as string })).toBeTruthy();
     const book = within(panel).queryByRole("button", { name: /Book/ });
     if (book) {
       fireEvent.click(book);

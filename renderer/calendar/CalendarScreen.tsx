@@ -7,13 +7,13 @@ import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
-import { Button, ErrorState, LoadingFill, TextField, pickText } from "../ui/index.js";
+import { Button, ErrorState, LoadingFill, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
 import { DayOffHero } from "./DayOffHero.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
-import { type ClinicChip, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
+import { type ClinicChip, DateButton, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
 import { type CalendarApi, calendarLookups } from "./queries.js";
@@ -25,6 +25,7 @@ import { useCalendarDay } from "./useCalendarDay.js";
 import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { WhatsAppOffer } from "./WhatsAppOffer.js";
+import { type RescheduleApi, RescheduleModal } from "./RescheduleModal.js";
 
 /** A doctor's own day shows as one column: the per-doctor fields are the reception's. */
 export function shownDay(day: CalendarDay | null, isSecretary: boolean): CalendarDay | null {
@@ -98,6 +99,7 @@ export function CalendarScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [location.key, location.search]);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
+  const [moving, setMoving] = useState<AppointmentRow | null>(null);
   const [message, setMessage] = useState<WhatsAppRequest | null>(null);
   const [approvals, setApprovals] = useState(false);
   const [live, setLive] = useState(true);
@@ -125,8 +127,9 @@ export function CalendarScreen() {
     onOpen: () => undefined,
     onEdit: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
     onDelete: (a) => setDeleting(a),
-    // Moving a booking is an edit of its date and time; the card hides it under reception's lock.
-    onReschedule: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
+    // A booking still waiting in the queue has no server id to move: its own edit moves it.
+    onReschedule: (a) =>
+      Number(a.id) > 0 ? setMoving(a) : setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
   };
 
   const weekday = new Date(`${date}T12:00:00`).getDay();
@@ -148,7 +151,7 @@ export function CalendarScreen() {
           <Button size="sm" onClick={() => setDate(addDays(date, -1))} aria-label={pickText(T.prevDay, ar)} title={pickText(T.prevDay, ar)}>
             {ar ? "›" : "‹"}
           </Button>
-          <TextField label={pickText(T.date, ar)} type="date" value={date} onChange={(e) => e.target.value && setDate(e.target.value)} />
+          <DateButton date={date} ar={ar} label={pickText(T.date, ar)} onDate={setDate} />
           <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)} title={pickText(T.nextDay, ar)}>
             {ar ? "‹" : "›"}
           </Button>
@@ -192,6 +195,7 @@ export function CalendarScreen() {
           allowBooking={day?.allow_booking_on_days_off === true}
           remaining={standing}
           onNextOpen={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}
+          onChangeDaysOff={day?.can_edit_days_off === false ? undefined : () => void navigate("/settings?tab=calendar&focus=days-off")}
         />
       ) : null}
       {state.loading ? <LoadingFill /> : null}
@@ -243,6 +247,20 @@ export function CalendarScreen() {
           picksDoctor={role !== "doctor"}
           onClose={() => setEditor(null)}
           onBooked={setMessage}
+        />
+      ) : null}
+      {/* The day keeps polling while a booking is moved. */}
+      {moving ? (
+        <RescheduleModal
+          api={api as unknown as RescheduleApi}
+          appointmentId={Number(moving.id)}
+          doctorId={Number(moving.doctor_id) || 1}
+          clinicId={Number(moving.clinic_id) > 0 ? Number(moving.clinic_id) : null}
+          mode="reschedule"
+          ar={ar}
+          initialDate={text(moving.date) || date}
+          initialTime={text(moving.start_time)}
+          onClose={() => setMoving(null)}
         />
       ) : null}
       {deleting ? (

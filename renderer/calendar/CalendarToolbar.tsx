@@ -2,11 +2,11 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { readUserPref, writeUserPref } from "../offline/index.js";
 import { Button, Select, pickText } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
 import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
+import { useUserSetting, useUserToggle } from "./userSetting.js";
 
 export type CalendarLayout = "slots" | "hours";
 
@@ -35,27 +35,53 @@ const F = {
   allDoctors: { en: "All doctors", ar: "كل الأطباء" },
 };
 
-/** The display settings kept per user on this computer. */
+const LAYOUTS = ["slots", "hours"] as const;
+
+/** The shown day in words: weekday, day, month and year, in the user's language. */
+export function longDateLabel(date: string, ar: boolean): string {
+  const when = new Date(`${date}T12:00:00`);
+  if (Number.isNaN(when.getTime())) return date;
+  return when.toLocaleDateString(ar ? "ar-EG" : "en-US", { weekday: "long", day: "numeric", month: "long", year: "numeric" });
+}
+
+/** The shown day as a button that opens a date picker; a choice closes it, and a cleared one changes nothing. */
+export function DateButton({ date, ar, label, onDate }: { date: string; ar: boolean; label: string; onDate: (date: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <span className="cal-datepick">
+      <Button size="sm" icon="calendar" aria-expanded={open} onClick={() => setOpen(!open)}>
+        {longDateLabel(date, ar)}
+      </Button>
+      {open ? (
+        <input
+          type="date"
+          className="cal-datepick__input"
+          aria-label={label}
+          value={date}
+          autoFocus
+          onChange={(e) => {
+            setOpen(false);
+            if (e.target.value) onDate(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Escape") setOpen(false);
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+/** The display settings, kept per user on this computer and with the user's settings on the server. */
 export function useCalendarDisplay(): {
   layout: CalendarLayout;
   setLayout: (l: CalendarLayout) => void;
   showStats: boolean;
   setShowStats: (on: boolean) => void;
 } {
-  const [layout, setLayoutState] = useState<CalendarLayout>(() => (readUserPref("calendar_view") === "hours" ? "hours" : "slots"));
-  const [showStats, setStatsState] = useState(() => readUserPref("calendar_show_stats") !== "0");
-  return {
-    layout,
-    setLayout: (l) => {
-      setLayoutState(l);
-      writeUserPref("calendar_view", l);
-    },
-    showStats,
-    setShowStats: (on) => {
-      setStatsState(on);
-      writeUserPref("calendar_show_stats", on ? "1" : "0");
-    },
-  };
+  const [layout, setLayout] = useUserSetting<CalendarLayout>("calendar_view", "slots", LAYOUTS);
+  const [showStats, setShowStats] = useUserToggle("calendar_show_stats");
+  return { layout, setLayout, showStats, setShowStats };
 }
 
 /** The status buttons; "Pending approval" only where the day has one or it is the filter already. */
@@ -208,7 +234,7 @@ export function ToolbarFilters({
               aria-pressed={filters.clinicId === String(c.id)}
               onClick={() => set({ clinicId: String(c.id) })}
             >
-              <span className="cal-dot" style={{ background: c.color }} /> {c.name}
+              <span className="cal-dot" style={{ backgroundColor: c.color }} /> {c.name}
             </Button>
           ))}
         </div>
@@ -231,7 +257,7 @@ export function ToolbarFilters({
               aria-pressed={filters.doctorId === String(d.id)}
               onClick={() => set({ doctorId: String(d.id) })}
             >
-              <span className="cal-dot" style={{ background: d.color }} /> {d.name}
+              <span className="cal-dot" style={{ backgroundColor: d.color }} /> {d.name}
             </Button>
           ))}
         </div>

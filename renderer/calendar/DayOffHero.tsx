@@ -2,12 +2,13 @@
 // after a confirmation, the way to the next open day, and a warning when
 // bookings were left standing on the day off.
 
-import { Button, pickText } from "../ui/index.js";
+import { Button, IconBadge, pickText } from "../ui/index.js";
 
 const H = {
   closed: { en: " — the clinic is closed", ar: " — العيادة مغلقة" },
   allowed: { en: " is a day off. Booking is allowed after a confirmation.", ar: " يوم إجازة. الحجز مسموح بعد التأكيد." },
   nextOpen: { en: "Go to the next open day", ar: "روح لأقرب يوم شغل" },
+  changeDaysOff: { en: "Change days off", ar: "تعديل أيام الإجازات" },
 };
 
 /** The day's line under the title. */
@@ -29,24 +30,36 @@ export function DayOffHero({
   allowBooking = false,
   remaining = 0,
   onNextOpen,
+  onChangeDaysOff,
 }: {
   ar: boolean;
   dayName: string;
   allowBooking?: boolean;
   remaining?: number;
-  onNextOpen?: () => void;
+  onNextOpen?: (() => void) | undefined;
+  onChangeDaysOff?: (() => void) | undefined;
 }) {
   const warning = remainingSentence(remaining, ar);
   return (
     <section className="cal-closed" dir={ar ? "rtl" : "ltr"} role="status">
       <div className="cal-closed__status">
+        <IconBadge name="calendar-x" tone="warning" />
         <strong>{`${dayName}${pickText(H.closed, ar)}`}</strong>
         <p>{dayOffLine(dayName, allowBooking, ar)}</p>
       </div>
-      {onNextOpen ? (
-        <Button size="sm" icon="calendar" onClick={onNextOpen}>
-          {pickText(H.nextOpen, ar)}
-        </Button>
+      {onNextOpen || onChangeDaysOff ? (
+        <div className="cal-closed__actions">
+          {onNextOpen ? (
+            <Button size="sm" icon="calendar-check" onClick={onNextOpen}>
+              {pickText(H.nextOpen, ar)}
+            </Button>
+          ) : null}
+          {onChangeDaysOff ? (
+            <Button size="sm" icon="settings" onClick={onChangeDaysOff}>
+              {pickText(H.changeDaysOff, ar)}
+            </Button>
+          ) : null}
+        </div>
       ) : null}
       {warning ? (
         <p role="alert" className="cal-closed__warning">

@@ -6,7 +6,7 @@ import { pickText } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow, normTime, time12 } from "./rows.js";
-import { type CalendarDay, type DayDoctor, doctorSlotFree, isMultiDoctor, redactedOccupies } from "./slots.js";
+import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { visibleDoctors } from "./SlotGrid.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -36,7 +36,7 @@ export function hourLabel(hour: number): string {
 export function hourRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string): HourRow[] {
   const multi = isMultiDoctor(day);
   const doctors = multi ? visibleDoctors(day, filters.doctorId) : [];
-  const freeTimes = new Set((day.available_slots ?? []).map(normTime).filter(Boolean));
+  const index = freeIndex(day);
   const rows = new Map<number, HourRow>();
   const rowOf = (hour: number) => {
     let row = rows.get(hour);
@@ -53,8 +53,8 @@ export function hourRows(day: CalendarDay, grid: readonly string[], filters: Cal
   for (const t of grid) {
     if (!inBand(t, filters.band, grid)) continue;
     if (multi) {
-      for (const d of doctors) if (doctorSlotFree(day, d.id, t)) rowOf(hourOf(t)).free.push({ time: t, doctor: d });
-    } else if (freeTimes.has(t) && !redactedOccupies(day.appointments, t)) rowOf(hourOf(t)).free.push({ time: t });
+      for (const d of doctors) if (index.free(t, d.id)) rowOf(hourOf(t)).free.push({ time: t, doctor: d });
+    } else if (index.free(t)) rowOf(hourOf(t)).free.push({ time: t });
   }
   // A stable sort keeps the day's order among equal times.
   for (const row of rows.values()) row.appointments.sort((x, y) => normTime(x.start_time).localeCompare(normTime(y.start_time)));
@@ -82,11 +82,14 @@ export interface HourGridProps {
   rules: CardRules;
   handlers: CardHandlers;
   onAddSlot: (time: string, doctorId?: number) => void;
+  /** Whether the cards name their branch. */
+  showClinic?: boolean;
 }
 
-export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot }: HourGridProps) {
+export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: HourGridProps) {
   const rows = useMemo(() => hourRows(day, grid, filters, today), [day, grid, filters, today]);
   const multi = isMultiDoctor(day);
+  const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);
   if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
   return (
     <div className="cal-hours" role="list">
@@ -105,7 +108,9 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                 today={today}
                 rules={rules}
                 h={handlers}
-                color={multi ? visibleDoctors(day, "all").find((d) => d.id === Number(a.doctor_id))?.color : undefined}
+                color={multi ? colors.get(Number(a.doctor_id)) : undefined}
+                compact
+                showClinic={showClinic}
               />
             ))}
           </div>
@@ -123,7 +128,7 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                   {f.doctor ? (
                     <>
                       {" "}
-                      <span className="cal-dot" style={{ background: f.doctor.color }} /> {f.doctor.name}
+                      <span className="cal-dot" style={{ backgroundColor: f.doctor.color }} /> {f.doctor.name}
                     </>
                   ) : null}
                 </button>

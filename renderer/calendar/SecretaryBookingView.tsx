@@ -2,14 +2,18 @@
 // this visit's payments, the patient's other bookings, and the desk's actions.
 // It only reads; the dialogs it opens write and mark these reads stale.
 
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { ConfirmAttendanceModal, ServicesButton, arrivalTargetOf } from "../finance/index.js";
 import { Badge, Button, Card, Chip, PatientAvatar, QueryState, formatDate, paymentTypeLabel, pickText, visitTypeLabel } from "../ui/index.js";
+import { useReceptionLocks } from "../session/index.js";
+import { AppointmentTagsModal, TAG_TEXTS } from "../visit-panels/index.js";
 import { VisitFilesCard } from "./VisitFilesCard.js";
+import { type RescheduleApi, RescheduleModal } from "./RescheduleModal.js";
+import { CAL_TEXTS as CT } from "./texts.js";
 import { type Rec, ageFromDob, bookingMoney, genderLabel, isRefund, moneyOf, paymentDate, str, visitPayments, whenOf } from "./reception/bookingView.js";
 
 const T = {
@@ -86,6 +90,10 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
   const navigate = useNavigate();
   const t = (p: { en: string; ar: string }) => pickText(p, isAr);
   const [attending, setAttending] = useState(false);
+  const [moving, setMoving] = useState(false);
+  const [tagging, setTagging] = useState(false);
+  const locks = useReceptionLocks();
+  const queryClient = useQueryClient();
   const patientId = Number(b.patient_id) > 0 ? Number(b.patient_id) : 0;
   const name = str(b.patient_name) || t(T.patient);
   const phone = str(b.patient_phone) || str(b.phone);
@@ -134,6 +142,14 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
               </Button>
             ) : null}
             <Button onClick={() => void getIvora().print.preview({ path: `/secretary/bookings/${id}/print` })}>{t(T.slip)}</Button>
+            {!locks.reschedule && !["Completed", "Cancelled"].includes(status) ? (
+              <Button icon="calendar" onClick={() => setMoving(true)}>
+                {t(CT.reschedule)}
+              </Button>
+            ) : null}
+            <Button icon="tags" onClick={() => setTagging(true)}>
+              {t(TAG_TEXTS.title)}
+            </Button>
           </div>
         ) : null}
       </section>
@@ -219,6 +235,24 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
       </div>
       {b.can_upload === true && id > 0 ? <VisitFilesCard appointmentId={id} patientId={patientId} patientPhone={phone || null} ar={isAr} /> : null}
       {attending ? <ConfirmAttendanceModal appt={arrivalTargetOf({ ...b, id })} ar={isAr} onClose={() => setAttending(false)} /> : null}
+      {moving ? (
+        <RescheduleModal
+          api={api as unknown as RescheduleApi}
+          appointmentId={id}
+          doctorId={Number(b.doctor_id) || 1}
+          clinicId={Number(b.clinic_id) > 0 ? Number(b.clinic_id) : null}
+          mode="reschedule"
+          ar={isAr}
+          initialDate={str(b.date || b.appointment_date).slice(0, 10)}
+          initialTime={str(b.start_time)}
+          onClose={() => {
+            setMoving(false);
+            // The view shows the booking's own record: read it again for its new time.
+            void queryClient.invalidateQueries({ queryKey: bookingDetailsKey(id) });
+          }}
+        />
+      ) : null}
+      {tagging ? <AppointmentTagsModal appointmentId={id} ar={isAr} onClose={() => setTagging(false)} /> : null}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { pickText } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
 import { type AppointmentRow, normTime, time12 } from "./rows.js";
-import { type CalendarDay, type DayDoctor, calendarDoctors, doctorSlotFree, isMultiDoctor, redactedOccupies, slotFreeForAny } from "./slots.js";
+import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
 export interface SlotGridProps {
@@ -19,6 +19,8 @@ export interface SlotGridProps {
   rules: CardRules;
   handlers: CardHandlers;
   onAddSlot: (time: string, doctorId?: number) => void;
+  /** Whether the cards name their branch. */
+  showClinic?: boolean;
 }
 
 export function visibleDoctors(day: CalendarDay, doctorFilter: string): DayDoctor[] {
@@ -43,10 +45,16 @@ export function layoutRows(day: CalendarDay, grid: readonly string[], filters: C
   return { free, byTime, times: [...grid, ...extra], passing };
 }
 
-export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot }: SlotGridProps) {
+export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
   const layout = useMemo(() => layoutRows(day, grid, filters, today), [day, grid, filters, today]);
   const only = bookingsOnly(filters);
   const doctors = useMemo(() => (isMultiDoctor(day) ? visibleDoctors(day, filters.doctorId) : []), [day, filters.doctorId]);
+  const index = useMemo(() => freeIndex(day), [day]);
+  const counts = useMemo(() => {
+    const n = new Map<number, number>();
+    for (const a of day.appointments ?? []) if (passesFilters(a, filters, today)) n.set(Number(a.doctor_id), (n.get(Number(a.doctor_id)) ?? 0) + 1);
+    return n;
+  }, [day, filters, today]);
   if (only && layout.passing === 0) {
     return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : T.noStatusMatch, ar)}</p>;
   }
@@ -57,14 +65,13 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
           <div role="columnheader">{pickText(T.time, ar)}</div>
           {doctors.map((d) => (
             <div role="columnheader" key={d.id}>
-              <span className="cal-dot" style={{ background: d.color }} /> {d.name} (
-              {(day.appointments ?? []).filter((a) => Number(a.doctor_id) === d.id && passesFilters(a, filters, today)).length})
+              <span className="cal-dot" style={{ backgroundColor: d.color }} /> {d.name} ({counts.get(d.id) ?? 0})
             </div>
           ))}
         </div>
         {layout.times.map((t) => {
           const appts = (layout.byTime.get(t) ?? []).filter((a) => doctors.some((d) => d.id === Number(a.doctor_id)));
-          const anyFree = slotFreeForAny(day, doctors, t);
+          const anyFree = doctors.some((d) => index.free(t, d.id));
           if (!inBand(t, filters.band, grid) && !appts.length) return null;
           if ((only || filters.show === "appointments") && !appts.length) return null;
           if (filters.show === "available" && !anyFree) return null;
@@ -78,8 +85,20 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                 return (
                   <div role="cell" key={d.id} className="cal-grid__cell">
                     {mine.length ? (
-                      mine.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} color={d.color} />)
-                    ) : doctorSlotFree(day, d.id, t) && !only ? (
+                      mine.map((a) => (
+                        <AppointmentCard
+                          key={String(a.id)}
+                          a={a}
+                          ar={ar}
+                          today={today}
+                          rules={rules}
+                          h={handlers}
+                          color={d.color}
+                          compact
+                          showClinic={showClinic}
+                        />
+                      ))
+                    ) : index.free(t, d.id) && !only ? (
                       <button
                         type="button"
                         className="cal-free"
@@ -105,7 +124,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
     <div className="cal-grid" role="list">
       {layout.times.map((t) => {
         const appts = layout.byTime.get(t) ?? [];
-        const isFree = layout.free.has(t) && !redactedOccupies(day.appointments, t);
+        const isFree = index.free(t);
         if (!inBand(t, filters.band, grid) && !appts.length) return null;
         if ((only || filters.show === "appointments") && !appts.length) return null;
         if (filters.show === "available" && appts.length) return null;
@@ -116,7 +135,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
             </div>
             <div className="cal-grid__cell">
               {appts.length ? (
-                appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} />)
+                appts.map((a) => <AppointmentCard key={String(a.id)} a={a} ar={ar} today={today} rules={rules} h={handlers} showClinic={showClinic} />)
               ) : isFree ? (
                 <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
                   + {pickText(T.availableAt, ar)}

@@ -18,7 +18,6 @@ export const E_TEXTS = {
   create: { en: "Create", ar: "إنشاء" },
   save: { en: "Save", ar: "حفظ" },
   cancel: { en: "Cancel", ar: "إلغاء" },
-  bookAnyway: { en: "Book anyway", ar: "احجز برضه" },
   booked: { en: "Appointment booked.", ar: "تم الحجز." },
   saved: { en: "Appointment saved.", ar: "تم حفظ الموعد." },
   queued: { en: "Saved on this computer; it will be sent when the connection returns.", ar: "اتحفظ على الجهاز ده وهيتبعت لما النت يرجع." },

@@ -66,3 +66,38 @@ export function time12(value: unknown): string {
   const h = Math.floor(minute / 60) % 24;
   return `${h % 12 === 0 ? 12 : h % 12}:${String(minute % 60).padStart(2, "0")} ${h < 12 ? "AM" : "PM"}`;
 }
+
+/** A branch's name in the card's language, either falling back to the other. */
+export function clinicNameOf(a: AppointmentRow, ar: boolean): string {
+  const en = text(a.clinic_name_en).trim();
+  const arName = text(a.clinic_name_ar).trim();
+  return ar ? arName || en : en || arName;
+}
+
+const CLINIC_COLORS = ["#0ea5e9", "#8b5cf6", "#f97316", "#14b8a6", "#e11d48", "#65a30d"];
+
+/** The colour of a branch, picked by its code so it is the same on every card and computer. */
+export function clinicColor(code: unknown): string {
+  const c = text(code).trim().toLowerCase();
+  if (!c) return "#64748b";
+  let hash = 0;
+  for (const ch of c) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
+  return CLINIC_COLORS[hash % CLINIC_COLORS.length]!;
+}
+
+const TITLES = new Set(["dr", "d", "prof", "mr", "mrs", "ms", "assoc", "assist", "د", "دكتور", "أ", "ا.د", "أ.د", "م"]);
+const PARTICLES = new Set(["el", "al", "van", "von", "de", "da", "di", "عبد", "آل", "ابن", "بنت"]);
+
+/** A doctor's name short enough for a card: titles kept, middle names to initials, the family name whole. */
+export function shortDoctorName(name: unknown, limit = 18): string {
+  const clean = text(name).trim().replace(/\s+/g, " ");
+  if (!clean || [...clean].length <= limit) return clean;
+  const parts = clean.split(" ");
+  const titles: string[] = [];
+  while (parts.length > 1 && TITLES.has(parts[0]!.replace(/\.$/, "").replace(/\.$/, "").toLowerCase())) titles.push(parts.shift()!);
+  const family = [parts.pop()!];
+  while (parts.length > 0 && PARTICLES.has(parts[parts.length - 1]!.toLowerCase())) family.unshift(parts.pop()!);
+  const initials = parts.map((p) => `${[...p][0]}.`);
+  const short = [...titles, ...initials, ...family].join(" ");
+  return [...short].length < [...clean].length ? short : clean;
+}

@@ -4,6 +4,7 @@ import {
   calendarDoctors,
   earliestOfDay,
   findNearestSlot,
+  freeIndex,
   matchPatientByPhone,
   modalFreeSlots,
   redactedOccupies,
@@ -52,6 +53,22 @@ describe("other clinics' bookings", () => {
     expect([...modalFreeSlots(day)]).toEqual(["10:30"]);
     expect([...modalFreeSlots(day, 3)].sort()).toEqual(["10:00", "10:30"]);
     expect(modalFreeSlots(null).size).toBe(0);
+  });
+});
+
+describe("freeIndex", () => {
+  it.each([
+    ["a doctor's own free time", twoDoctors(), "10:00", 1, true],
+    ["a time on another doctor's list only", twoDoctors(), "09:30", 1, false],
+    ["seconds and one-digit hours still match", twoDoctors(), "9:30:00", 2, true],
+    ["another clinic's booking of that doctor holds it", twoDoctors({ appointments: [other("10:00", 1)] }), "10:00", 1, false],
+    ["another clinic's booking of the other doctor does not", twoDoctors({ appointments: [other("10:00", 2)] }), "10:00", 1, true],
+    ["a released one holds nothing", twoDoctors({ appointments: [other("10:00", 1, "Cancelled")] }), "10:00", 1, true],
+    ["without a doctor, the day's own list", { available_slots: ["10:00"], appointments: [] }, "10:00", undefined, true],
+    ["without a doctor, any other clinic's booking holds it", { available_slots: ["10:00"], appointments: [other("10:00", 7)] }, "10:00", undefined, false],
+    ["an unreadable time is never free", { available_slots: ["10:00"], appointments: [] }, "soon", undefined, false],
+  ])("%s", (_what, day, time, doctor, expected) => {
+    expect(freeIndex(day as CalendarDay).free(time, doctor)).toBe(expected);
   });
 });
 

@@ -69,6 +69,38 @@ export function slotFreeForAny(day: CalendarDay, doctors: readonly DayDoctor[], 
   return doctors.some((d) => doctorSlotFree(day, d.id, time));
 }
 
+/**
+ * Who is free when, worked out once per day: a grid asking per cell would
+ * rescan every booking of the day for each doctor and time.
+ */
+export interface FreeIndex {
+  /** Free for that doctor, or without a doctor free on the day's own list; another clinic's booking holding it aside. */
+  free: (time: string, doctorId?: number) => boolean;
+}
+
+export function freeIndex(day: CalendarDay): FreeIndex {
+  const heldAny = new Set<string>();
+  const heldBy = new Set<string>();
+  for (const r of day.appointments ?? []) {
+    if (!isRedacted(r) || RELEASED.includes(text(r.status))) continue;
+    const t = normTime(r.start_time);
+    if (!t) continue;
+    heldAny.add(t);
+    heldBy.add(`${Number(r.doctor_id)}|${t}`);
+  }
+  const own = new Set((day.available_slots ?? []).map(normTime).filter(Boolean));
+  const byDoctor = new Map<number, Set<string>>();
+  for (const [id, times] of Object.entries(day.available_slots_by_doctor ?? {})) byDoctor.set(Number(id), new Set((times ?? []).map(normTime).filter(Boolean)));
+  return {
+    free: (time, doctorId) => {
+      const t = normTime(time);
+      if (!t) return false;
+      if (!doctorId) return own.has(t) && !heldAny.has(t);
+      return !!byDoctor.get(doctorId)?.has(t) && !heldBy.has(`${doctorId}|${t}`);
+    },
+  };
+}
+
 export function redactedBlocksAll(day: CalendarDay, time: string): boolean {
   if (!isMultiDoctor(day)) return redactedOccupies(day.appointments, time);
   const owners = Object.keys(day.available_slots_by_doctor ?? {})

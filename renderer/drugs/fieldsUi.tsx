@@ -58,7 +58,7 @@ export function QuantityFields({ qty, unit, touched, suggestion, ar, disabled, n
         />
         {showSuggestion ? (
           <div className="rx-muted rx-small">
-            {t(EDITOR_TEXTS.suggestedQty)}: {suggestion.qty} {unitLabel(suggestion.unit, ar)}
+            {t(EDITOR_TEXTS.suggestedQty)}: ~{suggestion.qty} {unitLabel(suggestion.unit, ar)}
             {touched ? (
               <Button size="sm" variant="ghost" disabled={disabled} onClick={onUse}>
                 {t(EDITOR_TEXTS.use)}

@@ -27,3 +27,4 @@ export {
 export { formatMoney, isNotReady, offlineCan, rightsOf } from "./inventory/index.js";
 export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";
 export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";
+export { FinancialReportsScreen } from "./reports/FinancialReportsScreen.js";

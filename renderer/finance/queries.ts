@@ -16,6 +16,8 @@ export const moneyKeys = {
   ledger: (date: string, kind: string, adv: AdvancedFilter | null, text: string) => ["pay-ledger", date, kind, adv, text] as const,
   day: (date: string) => ["fin-day", date] as const,
   payment: (id: number) => ["pay-detail", id] as const,
+  // Every money write refreshes the reports through this prefix.
+  reports: (params: object) => ["financial-reports", params] as const,
 };
 
 export const INVALIDATE = [["pay-ledger"], ["pay-summary"], ["fin-day"]] as const;

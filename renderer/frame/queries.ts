@@ -27,7 +27,8 @@ export function pendingFrom(answer: unknown): PendingOnlineBookings {
 const side = (role: string | null | undefined): NoticeSide => (isReceptionNotice(role) ? "secretary" : "doctor");
 
 export const frameKeys = {
-  patient: (id: string | null) => ["patient", id] as const,
+  // The patient page's own key (a number for this clinic's patients), so the breadcrumb and the page share one read.
+  patient: (id: string | null) => ["patient", id !== null && /^\d{1,12}$/.test(id) ? Number(id) : id] as const,
   notificationsUnread: () => ["notifications", "unread"] as const,
   /** The feed's change signal; the unread read writes it, the watcher only reads it. */
   notificationsRev: () => ["notifications", "rev"] as const,

@@ -5,6 +5,7 @@ import { readUserPref, writeUserPref } from "../offline/index.js";
 
 export const CLOSE_DAY_NUDGE_KEY = ["close-day-nudge"] as const;
 export const SNOOZE_MS = 3_600_000;
+// Sign-out sweeps this key with the other personal ones (session/auth/traces.ts).
 export const SNOOZES_PREF = "vl.closeDayNudge.snoozes";
 
 export interface CloseDayNudge {

@@ -12,9 +12,10 @@ import { useAuth, useReceptionLocks } from "../session/index.js";
 import { Button, EmptyState, PerPageSelect, SegmentedControl, TextField, pickText, useOptionalToast, type PageMode } from "../ui/index.js";
 import { A } from "./addTexts.js";
 import { AddPatientModal } from "./AddPatientModal.js";
+import { MedicalAIWidget } from "./MedicalAIWidget.js";
 import { MergeDuplicateButton } from "./MergeDuplicateButton.js";
 import { PatientAvatarModal } from "./PatientAvatarModal.js";
-import { ExportFileButton } from "./ExportFileButton.js";
+import { ExportFileButton } from "../reports/index.js";
 import { DEFAULT_FILTERS, activeFilterCount, filtersToQuery, nextSort, patientsExportPath, type PatientFilters } from "./filters.js";
 import { FiltersModal } from "./FiltersModal.js";
 import type { PatientActionSheetProps } from "./PatientActionSheet.js";
@@ -38,7 +39,7 @@ function storedView(): View {
 }
 
 // The page cannot import these back from the list, so the list hands them over.
-const PROFILE_TOOLS: ProfileTools = { AvatarEditor: PatientAvatarModal, MergeButton: MergeDuplicateButton };
+const PROFILE_TOOLS: ProfileTools = { AvatarEditor: PatientAvatarModal, MergeButton: MergeDuplicateButton, AssistantButton: MedicalAIWidget };
 
 const freshDefaults = (): PatientFilters => ({ ...DEFAULT_FILTERS, colors: [], tags: [], clinical: [] });
 

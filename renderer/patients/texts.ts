@@ -31,7 +31,6 @@ export const T = {
     en: "Offline — showing this computer’s records, without filters or sort.",
     ar: "غير متصل — بنعرض السجلات المحفوظة على الجهاز ده من غير فلاتر أو ترتيب.",
   },
-  exporting: { en: "Exporting…", ar: "جار التصدير…" },
   loadingPatient: { en: "Loading patient…", ar: "جار تحميل المريض…" },
   patientFile: { en: "Patient file", ar: "ملف المريض" },
   phone: { en: "Phone", ar: "الهاتف" },

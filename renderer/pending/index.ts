@@ -11,3 +11,5 @@ export { mergePendingForCard } from "./merge.js";
 export { PendingItems } from "./PendingItems.js";
 export { PendingBadge } from "./PendingBadge.js";
 export { pendingKindOf, pendingRowClass } from "./merge.js";
+export { usePendingMedia } from "./hooks.js";
+export type { PendingMedia } from "./ops.js";

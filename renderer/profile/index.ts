@@ -32,4 +32,5 @@ export {
   useRecentContacts,
 } from "./care/index.js";
 export type { ProfileTools } from "./patient/index.js";
+export { SecretaryNoteView } from "./patient/index.js";
 export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

@@ -53,4 +53,5 @@ export type { IsolatedClinic } from "./switching/switching.js";
 export { PreparingAccountOverlay } from "./switching/PreparingAccountOverlay.js";
 
 export { dayOffName, isDayOffISO, nextOpenDay, offlineDayOff, seedDaysOffFromDay } from "./clinic/daysOff.js";
+export { appointmentDayOff } from "./clinic/daysOff.js";
 export { WEEK_ORDER, normalizeDays, seedDaysOffFromSettings, weekdayName } from "./clinic/daysOff.js";

@@ -60,3 +60,42 @@ export type { VisitAttachment } from "./detail/attachments.js";
 export { flatten, formatNoteValue, formatRangeOfMotion, formatRangeOfMotionLines, hasTrend, romLabel } from "./rom.js";
 export { DrugEditor, ProtocolEditor, ProtocolEditorModal, ProtocolModal, ProtocolsEditorFromVisit, ProtocolsScreen } from "./protocols/index.js";
 export type { ProtocolOptions } from "./protocols/index.js";
+export { AudioNotesPanel } from "./voice/AudioNotesPanel.js";
+export { RECORD_EVENT, requestVoiceNoteRecord } from "./voice/audio.js";
+export { AppointmentHistorySheet } from "./history/AppointmentHistorySheet.js";
+export { PreviousVisitsList } from "./history/PreviousVisitsList.js";
+import "./media/media.css";
+export { FilesPanel, patientFilesKey } from "./media/files/FilesPanel.js";
+export { UploadModal, FILE_TYPES } from "./media/files/UploadModal.js";
+export { CameraModal, PHOTO_TYPES } from "./media/camera/CameraModal.js";
+export type { CameraModalProps } from "./media/camera/CameraModal.js";
+export { UploadProgressToast } from "./media/camera/UploadProgressToast.js";
+export { MediaCarousel, patientMediaKey } from "./media/carousel/MediaCarousel.js";
+export { FileViewer } from "./media/files/FileViewer.js";
+export { isImage, patientFileViewPath, sizeKb, viewUrl, withMediaVersion } from "./media/files/addressing.js";
+export type { PatientFile } from "./media/files/addressing.js";
+export { profileDeepLink, withoutDeepLink } from "./media/files/deepLink.js";
+export type { ProfileTab } from "./media/files/deepLink.js";
+export { deletedAttachment, dropDeletedMedia, wasQueued } from "./media/pruning/prune.js";
+export type { DeletedAttachment, MediaDeletion } from "./media/pruning/prune.js";
+export {
+  DEFAULT_SHARE_TTL,
+  MIME_EXT,
+  SHARE_TTL_CHOICES,
+  copyImageFromUrl,
+  copyText,
+  createVisitLink,
+  fetchAny,
+  fetchImage,
+  fetchShareCard,
+  hostShareImage,
+  saveImageFromUrl,
+  saveShareImageToPatient,
+  shareAttachmentImage,
+  shareTtlLabel,
+} from "./media/sharing/media.js";
+export type { FetchedMedia, ShareCardType } from "./media/sharing/media.js";
+export { StagedImage } from "./media/sharing/StagedImage.js";
+export { useCopyPatientLink } from "./media/sharing/useCopyPatientLink.js";
+export { AppointmentTagsModal, TAG_TEXTS, tagKeys } from "./tags/AppointmentTagsModal.js";
+export { LABEL_COLORS } from "./tags/labels.js";

@@ -11,7 +11,7 @@ import { AllergyBanner } from "../profile/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
-import { SystemicDiseaseBanner, VisitDetailModal } from "../visit-panels/index.js";
+import { AudioNotesPanel, SystemicDiseaseBanner, VisitDetailModal, VisitPanel } from "../visit-panels/index.js";
 import { idNumber, rec, visitKeys } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
@@ -30,6 +30,8 @@ import { ConsultationTimer } from "./timer/ConsultationTimer.js";
 import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
 import { VisitTypeModal } from "./header/VisitTypeModal.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
+import { OrdersPlace } from "./orders/OrdersPlace.js";
+import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
 import { VisitInventoryCard } from "./inventory/VisitInventoryCard.js";
@@ -219,6 +221,30 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               complaint={String(notes[0]?.chief_complaint ?? "")}
               isAr={isAr}
               canWrite={canWrite}
+              frame={VisitPanel}
+              {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
+            />
+          ) : null}
+          {appointmentId > 0 ? (
+            <OrdersPlace
+              appointmentId={appointmentId}
+              patientId={patientId}
+              diagnosis={String(notes[0]?.diagnosis ?? "")}
+              glassesShown={glasses}
+              glasses={rows(reads.glasses.data)}
+              instructions={rows(reads.instructions.data)}
+              labs={rows(reads.labs.data)}
+              canWrite={canWrite}
+              ar={isAr}
+            />
+          ) : null}
+          {appointmentId > 0 ? (
+            <AttachmentsPlace
+              appointmentId={appointmentId}
+              patientId={patientId}
+              items={rows(rec(reads.attachments.data).items)}
+              canWrite={canWrite}
+              ar={isAr}
             />
           ) : null}
           {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
@@ -239,6 +265,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               ar={isAr}
             />
           ) : null}
+          {patientId > 0 && appointmentId > 0 ? <AudioNotesPanel patientId={patientId} visitId={appointmentId} isAr={isAr} canWrite={canWrite} /> : null}
         </aside>
       </div>
       {editing && appointmentId > 0 ? (

@@ -13,6 +13,8 @@ export interface ClinicSettings {
   testMode: boolean;
   /** Bytes a tenant may store in uploads. */
   storageQuotaBytes: number;
+  /** How long after an upload a voice note's transcript appears. */
+  transcriptDelayMs?: number;
   serverVersion: string;
 }
 

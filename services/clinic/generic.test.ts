@@ -70,8 +70,11 @@ describe("generic routes over the operation table", () => {
 
     it("lists a visit's lab tests and attachments on both rows' paths", async () => {
       const visit = 7;
-      await call(h.clinicUrl, "/api/lab-tests", { token, json: { appointment_id: visit, patient_id: 1, test_name: "CBC" } });
-      await call(h.clinicUrl, "/api/lab-tests", { token, json: { appointment_id: visit + 1, patient_id: 1, test_name: "Other visit" } });
+      await call(h.clinicUrl, "/api/lab-tests", { token, json: { appointment_id: visit, patient_id: 1, test_name: "CBC", test_category: "Blood" } });
+      await call(h.clinicUrl, "/api/lab-tests", {
+        token,
+        json: { appointment_id: visit + 1, patient_id: 1, test_name: "Other visit", test_category: "Blood" },
+      });
       const labs = await call(h.clinicUrl, `/api/lab-tests/appointment/${visit}`, { token });
       expect(labs.status).toBe(200);
       expect(labs.body.lab_tests).toEqual([expect.objectContaining({ test_name: "CBC", appointment_id: visit })]);

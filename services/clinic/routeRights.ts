@@ -46,6 +46,9 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   "visit-summary": { grant: "docs_print" },
   report: { grant: "docs_print" },
   "lab-request": { grant: "docs_print" },
+  "lab-tests": { grant: "docs_print" },
+  // One test: its id names the test, whose visit the page shows.
+  "lab-test": { grant: "docs_print" },
   glasses: { grant: "glasses_print" },
   "vaccine-card": { grant: "vaccine_card_print" },
   "antenatal-card": { grant: "antenatal_card_print" },
@@ -122,6 +125,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("*", "/api/reports", { grant: "financial_reports" }),
   rule("*", "/api/financial/reports", { grant: "financial_reports" }),
   ...under({ grant: "financial_reports" }, "/api/financial/reports"),
+  rule("GET", "/doctor/financial-reports/export", { grant: "financial_reports" }),
   rule("DELETE", "/api/patients/:id", { grant: "patient_delete" }),
   // Colour markers and tags are the doctor's marks on a patient; the batch reads stay open to the desk.
   rule("PUT", "/api/patient-color-markers/:patientId", "doctorRecord"),
@@ -135,6 +139,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
   // Earlier visits with their clinical content are the doctor's.
   rule("GET", "/api/patients/:id/appointments/history", "doctorRecord"),
+  // Recording and deleting voice notes are the doctor's; the desk may listen.
+  rule("POST", "/api/audio-notes", "doctorRecord"),
+  rule("DELETE", "/api/audio-notes/:id", "doctorRecord"),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
   rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),
@@ -150,6 +157,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/secretary/payments/:id/receipt", "staff"),
   rule("GET", "/secretary/expenses/:id/print", "staff"),
 
+  // Share links: made by the desk, opened by the patient without signing in until they expire.
+  ...under("signedIn", "/api/share"),
+  rule("POST", "/api/visits/:id/link", "signedIn"),
+  rule("GET", "/share/:tenant/:token", "public"),
+  rule("GET", "/share/:tenant/:token/:item", "public"),
   rule("GET", "/print/:type/:id", printAccess),
   rule("GET", "/print/:specialty/:type/:id", printAccess),
 ];

@@ -24,13 +24,14 @@ const GROUP_SIZES: Record<string, number> = {
   appointments: 24,
   calendar: 5,
   bookings: 6,
-  payments: 13,
+  payments: 14,
   instructions: 9,
   labTests: 4,
   protocols: 8,
   appointmentTags: 9,
   tagAnalytics: 3,
   attachments: 3,
+  audioNotes: 2,
   consultations: 6,
   ai: 3,
   prescriptions: 16,
@@ -101,10 +102,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 52 groups of 370 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(370);
+  it("holds 53 groups of 373 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(373);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(52);
+    expect(ENDPOINT_GROUPS).toHaveLength(53);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

@@ -59,6 +59,7 @@ export const ENDPOINT_GROUPS = [
   "appointmentTags",
   "tagAnalytics",
   "attachments",
+  "audioNotes",
   "consultations",
   "ai",
   "prescriptions",

@@ -71,6 +71,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "payments.summary": ["2024-01-01"],
   "payments.day": ["2024-01-01", 2],
   "payments.closePreview": ["2024-01-01", 2],
+  "payments.financialReports": [{ type: "daily", date: "2024-01-01", from: "2024-01-01", to: "2024-01-01" }],
   "payments.ledger": [{ q: "ali", amount_min: 5 }],
   "payments.void": ["11", "entered twice"],
   "clinicServices.list": [true],
@@ -110,6 +111,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "protocols.suggest": ["glaucoma"],
   "protocols.apply": ["11", 2, 3],
   "attachments.list": ["11"],
+  "audioNotes.list": [4, 9],
   "attachments.bulkDelete": ["11", [1, 2]],
 
   "drugs.search": ["pan"],

@@ -60,6 +60,7 @@ export function buildVisitGroups(client: EndpointClient) {
   const labs = groupRunner(client, "labTests");
   const protocols = groupRunner(client, "protocols");
   const attachments = groupRunner(client, "attachments");
+  const audio = groupRunner(client, "audioNotes");
   const byId = (id: Id) => ({ params: { id } });
 
   return {
@@ -139,6 +140,12 @@ export function buildVisitGroups(client: EndpointClient) {
       },
       remove: (id: Id) => attachments("remove")(byId(id)),
       bulkDelete: (appointmentId: Id, ids: readonly Id[]) => attachments("bulkDelete")({ body: { appointment_id: appointmentId, ids } }),
+    },
+    audioNotes: {
+      // A visit's recordings when there is a visit, else the patient's (0 for none).
+      list: (patientId: Id | null, visitId?: Id | null) =>
+        audio("list")({ query: Number(visitId) > 0 ? { visit_id: visitId } : { patient_id: Number(patientId) > 0 ? patientId : 0 } }),
+      remove: (id: Id) => audio("remove")(byId(id)),
     },
   };
 }

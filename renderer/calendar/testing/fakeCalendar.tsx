@@ -35,6 +35,8 @@ export interface FakeClinic {
   leadRefusal: ApiError | null;
   /** Each patient's booking history and notes; a patient without one fails the read. */
   contexts: Record<number, Record<string, unknown>>;
+  /** What the moves answer, one entry a call (an error is thrown); once spent, they are taken. */
+  moveAnswers: unknown[];
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -55,6 +57,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
     pendingOnline: [],
     contexts: {},
+    moveAnswers: [],
     decisionRefusal: null,
     waTemplates: [],
     leadRefusal: null,
@@ -76,6 +79,14 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     clinic.version++;
     return { ok: true, id, data: { id } };
   };
+  const move = (op: string, ...args: unknown[]) =>
+    up(() => {
+      note(op, ...args);
+      const answer = clinic.moveAnswers.shift();
+      if (answer instanceof Error) throw answer;
+      clinic.version++;
+      return answer ?? { ok: true };
+    });
   clinic.api = {
     apiFetch: async (path: string, options?: { method?: string; body?: unknown }) => {
       const decided = /^\/api\/online-booking\/requests\/(\d+)\/(approve|reject)$/.exec(path);
@@ -97,7 +108,8 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     },
     calendar: {
       version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),
-      day: (date: string) => up(() => (note("day", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
+      day: (date: string, doctorId?: unknown) =>
+        up(() => (note("day", date, doctorId), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
       doctors: async () => clinic.doctors,
       visitCosts: async () => ({ New: 200, FollowUp: 100 }),
     },
@@ -112,6 +124,8 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
       },
     },
     appointments: {
+      reschedule: (id: unknown, date: string, time: string, opts: unknown) => move("appointments.reschedule", id, date, time, opts),
+      rescheduleFollowup: (id: unknown, date: string, time: string, opts: unknown) => move("appointments.rescheduleFollowup", id, date, time, opts),
       create: (fields: Record<string, unknown>, opts: unknown) => up(() => (note("appointments.create", fields, opts), book(fields))),
       editFields: async (id: unknown, fields: unknown) => (note("appointments.editFields", id, fields), { ok: true, id }),
       remove: async (id: unknown) => {

@@ -114,11 +114,12 @@ describe("the visits that block a close", () => {
   });
 
   it.each([
-    ["2026-03-07 09:05:00", "09:05"],
-    ["2026-03-07T14:30:00Z", "14:30"],
+    // Server times are UTC; the tests run in Cairo.
+    ["2026-03-07 09:05:00", "11:05"],
+    ["2026-03-07T14:30:00Z", "16:30"],
     ["8:5", ""],
     ["", ""],
-  ])("the time of %j is %j", (stamp, want) => {
+  ])("the time of %j in the user's zone is %j", (stamp, want) => {
     expect(hhmm(stamp)).toBe(want);
   });
 });

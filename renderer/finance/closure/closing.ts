@@ -1,6 +1,8 @@
 // The arithmetic and lists behind closing a day: what the withdrawal takes
 // and leaves, and the unfinished visits the server says block the close.
 
+import { parseServerTime } from "../../ui/index.js";
+
 export type WithdrawalMode = "none" | "full" | "partial" | "custom";
 
 export const BULK_NO_SHOW_STATUSES = new Set(["Booked", "PendingApproval"]);
@@ -118,7 +120,10 @@ export async function bulkNoShow(
 }
 
 /** Hours and minutes of a stamp as written, a leading date dropped. */
+/** The hour and minute of a server time (UTC) in the user's zone; "" when it has none. */
 export function hhmm(stamp: string): string {
+  const at = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(stamp.trim()) ? parseServerTime(stamp) : null;
+  if (at) return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
   const m = /(\d{2}):(\d{2})/.exec(stamp.replace(/^\d{4}-\d{2}-\d{2}/, ""));
   return m ? `${m[1]}:${m[2]}` : "";
 }

@@ -34,14 +34,19 @@ export function round2(n: number): number {
   return Math.floor(n * 100 + 0.5 + 1e-9) / 100;
 }
 
-const localeOf = (ar: boolean) => (ar ? "ar-EG" : "en-US");
+// One formatter per language and kind: a report's every cell goes through these.
+const MONEY = {
+  en: new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  ar: new Intl.NumberFormat("ar-EG", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+};
+const WHOLE = { en: new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 }), ar: new Intl.NumberFormat("ar-EG", { maximumFractionDigits: 0 }) };
 
 export function fmtMoney(value: unknown, ar: boolean): string {
-  return readNumber(value).toLocaleString(localeOf(ar), { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return MONEY[ar ? "ar" : "en"].format(readNumber(value));
 }
 
 export function fmtInt(value: unknown, ar: boolean): string {
-  return Math.trunc(readNumber(value)).toLocaleString(localeOf(ar), { maximumFractionDigits: 0 });
+  return WHOLE[ar ? "ar" : "en"].format(Math.trunc(readNumber(value)));
 }
 
 const sum = (rows: readonly Row[], pick: (r: Row) => number) => round2(rows.reduce((s, r) => s + pick(r), 0));

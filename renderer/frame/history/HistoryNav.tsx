@@ -73,11 +73,12 @@ export function navTrail(path: string, role: string | null | undefined, clinic: 
   return [];
 }
 
-function patientRecord(answer: unknown): Record<string, unknown> | null {
-  if (typeof answer !== "object" || answer === null) return null;
-  const a = answer as Record<string, unknown>;
-  const inner = a.data ?? a.patient ?? a;
-  return typeof inner === "object" && inner !== null ? (inner as Record<string, unknown>) : null;
+// Shaped as the patient page shapes it: the two share the cached record.
+function patientRecord(answer: unknown): Record<string, unknown> {
+  const isRec = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+  if (!isRec(answer)) return {};
+  const inner = answer.data ?? answer.patient;
+  return isRec(inner) ? inner : answer;
 }
 
 export function Breadcrumb() {

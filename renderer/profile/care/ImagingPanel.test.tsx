@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
-import { modalityLabel, statusTone, studyStatusLabel } from "./ImagingPanel.js";
+import { ApiError } from "../../api/index.js";
+import { fakePage, renderPatientPage, renderWithPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { VisitImagingCard, modalityLabel, statusTone, studyStatusLabel } from "./ImagingPanel.js";
 
 afterEach(resetPatientPage);
 
@@ -69,9 +70,115 @@ describe("the imaging panel", () => {
     });
   });
 
+  it("shows a failed read as an error with retry, never as no studies", async () => {
+    const page = fakePage();
+    page.studies = new ApiError(500, "server_error", "The server failed.");
+    renderPatientPage(page);
+    const imaging = await panel();
+    expect(await within(imaging).findByText("The server failed.")).toBeTruthy();
+    expect(within(imaging).queryByText("No imaging studies.")).toBeNull();
+    page.studies = [{ id: 3, modality: "us", status: "requested" }];
+    fireEvent.click(within(imaging).getByRole("button", { name: "Try again" }));
+    expect(await within(imaging).findByText("Ultrasound")).toBeTruthy();
+  });
+
+  it("shows a study's day of creation in the user's zone, the server's time being UTC", async () => {
+    const page = fakePage();
+    // 23:30 UTC on the 5th is past midnight in Cairo
+    page.studies = [{ id: 4, modality: "xray", created_at: "2026-01-05 23:30:00" }];
+    renderPatientPage(page);
+    const row = await within(await panel()).findByRole("listitem");
+    expect(row.textContent).toContain("Jan 6, 2026");
+  });
+
+  it("says which file did not join a saved study, keeps the ones that did, and refreshes the lists", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 5, modality: "ct", status: "requested" }];
+    page.patientFiles = [
+      { id: 21, original_filename: "knee.png" },
+      { id: 22, original_filename: "theirs.png" },
+    ];
+    page.attachRefusals = { 22: "file_of_another_patient" };
+    renderPatientPage(page);
+    fireEvent.click(await within(await panel()).findByRole("button", { name: "Enter report" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "knee.png" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "theirs.png" }));
+    const reads = () => page.calls.filter((c) => c.op === "apiFetch" && String(c.args[0]).endsWith("/imaging") && c.args[1] === "GET").length;
+    const before = reads();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe(
+      "The study was saved, but “theirs.png” was not attached. That file belongs to another patient.",
+    );
+    expect(page.studySaves).toHaveLength(1);
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(page.studySaves).toHaveLength(2));
+    await waitFor(() => expect(page.calls.filter((c) => c.op === "attachFile").map((c) => c.args[0])).toEqual([21, 22, 22]));
+  });
+
+  it("refuses a new study with another patient's file in the patient's words", async () => {
+    const page = fakePage();
+    renderPatientPage(page, { ar: true });
+    const imaging = (await screen.findByRole("heading", { name: "الأشعة" })).closest("section") as HTMLElement;
+    page.addStudyRefusal = "file_of_another_patient";
+    fireEvent.click(within(imaging).getByRole("button", { name: "إضافة أشعة" }));
+    const dialog = await screen.findByRole("dialog", { name: "إضافة أشعة" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "حفظ" }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("هذا الملف يخص مريضا آخر.");
+  });
+
+  it("tells when a delete or a detach fails", async () => {
+    const page = fakePage();
+    page.studies = [{ id: 6, modality: "mri", status: "reported" }];
+    page.studyFiles = [{ id: 31, name: "spine.png" }];
+    page.failDeletes = true;
+    renderPatientPage(page);
+    const imaging = await panel();
+    fireEvent.click(await within(imaging).findByRole("button", { name: "Delete" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete imaging study?" })).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Could not delete the imaging study.")).toBeTruthy();
+    fireEvent.click(within(imaging).getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit imaging study" });
+    fireEvent.click(await within(dialog).findByRole("button", { name: "Detach" }));
+    expect(await screen.findByText("Could not detach the file.")).toBeTruthy();
+  });
+
   it("is left out for a secretary", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     await screen.findByRole("heading", { name: "Payments" });
     expect(screen.queryByRole("heading", { name: "Imaging" })).toBeNull();
+  });
+});
+
+describe("the visit's imaging card", () => {
+  it("requests a study of the visit without report, findings, files or status, and offers no delete", async () => {
+    const page = fakePage();
+    page.studies = [];
+    renderWithPage(page, <VisitImagingCard pid={7} appointmentId={41} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Request imaging" }));
+    const dialog = await screen.findByRole("dialog", { name: "Request imaging" });
+    for (const gone of ["Report", "Findings / impression", "Status"]) expect(within(dialog).queryByLabelText(gone)).toBeNull();
+    expect(within(dialog).queryByRole("group", { name: "Attached files" })).toBeNull();
+    fireEvent.change(within(dialog).getByLabelText("Body part"), { target: { value: "Hand" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Request" }));
+    await waitFor(() => expect(page.studySaves).toHaveLength(1));
+    expect(page.studySaves[0]).toEqual({
+      modality: "xray",
+      body_part: "Hand",
+      study_date: null,
+      centre_name: null,
+      clinical_info: null,
+      appointment_id: 41,
+      status: "requested",
+    });
+    expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+  });
+
+  it("asks for nothing without a visit", async () => {
+    const page = fakePage();
+    renderWithPage(page, <VisitImagingCard pid={7} appointmentId={0} />);
+    await screen.findByRole("button", { name: "Request imaging" });
+    expect(page.calls.some((c) => c.op === "apiFetch" && String(c.args[0]).startsWith("/api/imaging"))).toBe(false);
   });
 });

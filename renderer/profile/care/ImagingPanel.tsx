@@ -1,12 +1,13 @@
-// A patient's imaging examinations on the patient page: requested, reported or
-// cancelled, filtered by type and status, each opened in the editor where the
-// report, the findings and files already on the patient are added.
+// A patient's imaging examinations: the patient page's panel (requested,
+// reported or cancelled, filtered by type and status), the visit page's card
+// that requests them, and the editor where the report, the findings and files
+// already on the patient are added.
 
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Chip, Icon, IconButton, Modal, Select, TextField, formatDate, pickText, type TextPair } from "../../ui/index.js";
+import { Button, Chip, ErrorState, Icon, IconButton, Modal, Select, TextField, formatDate, pickText, useOptionalToast, type TextPair } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { isNotAvailable, useCareApi, type ImagingStudy } from "./careApi.js";
 import { ChoiceChips, ConfirmDelete, TextArea } from "./pieces.js";
@@ -54,6 +55,10 @@ const I = {
   detach: { en: "Detach", ar: "فصل" },
   noFiles: { en: "No files on this patient yet.", ar: "لا توجد ملفات لهذا المريض." },
   save: { en: "Save", ar: "حفظ" },
+  request: { en: "Request imaging", ar: "طلب أشعة" },
+  requestButton: { en: "Request", ar: "طلب" },
+  deleteFailed: { en: "Could not delete the imaging study.", ar: "تعذر حذف الأشعة." },
+  detachFailed: { en: "Could not detach the file.", ar: "تعذر فصل الملف." },
   otherPatient: { en: "That file belongs to another patient.", ar: "هذا الملف يخص مريضا آخر." },
   saveFailed: { en: "Could not save.", ar: "تعذر الحفظ." },
 };
@@ -70,6 +75,20 @@ export function invalidateImaging(client: QueryClient, pid: number | string): vo
 
 const trimmedOrNull = (v: string): string | null => v.trim() || null;
 
+const isOtherPatientsFile = (e: unknown): boolean =>
+  e instanceof Error && (e.message === "file_of_another_patient" || (e as { code?: unknown }).code === "file_of_another_patient");
+
+const failureText = (e: unknown): string | undefined => (e instanceof Error && e.message ? e.message : undefined);
+
+/** The line that says which file did not join a study that was itself saved. */
+export function notAttachedText(name: string, e: unknown, ar: boolean): string {
+  const why = isOtherPatientsFile(e) ? pickText(I.otherPatient, ar) : ar ? "حاول مرة أخرى." : "Try again.";
+  return ar ? `الدراسة اتحفظت، لكن الملف "${name}" لم يرفق. ${why}` : `The study was saved, but “${name}” was not attached. ${why}`;
+}
+
+const fileName = (f: Rec | undefined, id: number): string =>
+  f && typeof f.original_filename === "string" && f.original_filename ? f.original_filename : `#${id}`;
+
 export function StudyRow({ s, onEdit, onDelete }: { s: ImagingStudy; onEdit: () => void; onDelete?: () => void }) {
   const { isAr } = useLanguage();
   const t = (pair: TextPair) => pickText(pair, isAr);
@@ -81,7 +100,12 @@ export function StudyRow({ s, onEdit, onDelete }: { s: ImagingStudy; onEdit: () 
         <div className="care-row__title">
           <strong>
             {modalityLabel(s.modality, isAr)}
-            {s.body_part ? <bdi> · {s.body_part}</bdi> : null}
+            {s.body_part ? (
+              <>
+                {" · "}
+                <bdi>{s.body_part}</bdi>
+              </>
+            ) : null}
           </strong>{" "}
           <Chip tone={statusTone(s.status)}>{studyStatusLabel(s.status, isAr)}</Chip>
           {count > 0 ? (
@@ -110,11 +134,13 @@ export function StudyEditor({
   pid,
   study,
   appointmentId,
+  requestOnly = false,
   onClose,
 }: {
   pid: number | string;
   study: ImagingStudy | null;
   appointmentId?: number;
+  requestOnly?: boolean;
   onClose: () => void;
 }) {
   const { isAr } = useLanguage();
@@ -122,6 +148,7 @@ export function StudyEditor({
   const care = useCareApi();
   const api = useApi();
   const client = useQueryClient();
+  const toast = useOptionalToast();
   const [modality, setModality] = useState<string>(study?.modality || "xray");
   const [bodyPart, setBodyPart] = useState(study?.body_part ?? "");
   const [status, setStatus] = useState<string>(study?.status || "requested");
@@ -140,13 +167,18 @@ export function StudyEditor({
       const answer = (await api.patients.files(pid)) as unknown as Rec;
       return Array.isArray(answer.files) ? (answer.files as Rec[]) : [];
     },
+    enabled: !requestOnly,
   });
   const attached = full.data?.files ?? [];
   const offered = (files.data ?? []).filter((f) => !attached.some((a) => a.id === Number(f.id))).slice(0, 30);
   const toggle = (id: number) => setChosen((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]));
   const detach = async (fileId: number) => {
     if (!study) return;
-    await Promise.resolve(care.detachFile(study.id, fileId)).catch(() => undefined);
+    try {
+      await care.detachFile(study.id, fileId);
+    } catch (e) {
+      toast?.push({ title: t(I.detachFailed), body: failureText(e), tone: "danger" });
+    }
     void client.invalidateQueries({ queryKey: ["imaging", "study", study.id] });
     invalidateImaging(client, pid);
   };
@@ -159,26 +191,55 @@ export function StudyEditor({
       study_date: date || null,
       centre_name: trimmedOrNull(centre),
       clinical_info: trimmedOrNull(clinical),
-      report_text: trimmedOrNull(report),
-      findings: trimmedOrNull(findings),
+      ...(requestOnly ? {} : { report_text: trimmedOrNull(report), findings: trimmedOrNull(findings) }),
     };
+    const sent = requestOnly ? [] : chosen;
     try {
       if (study) {
-        await care.updateStudy(study.id, { ...body, status });
-        for (const id of chosen) await care.attachFile(study.id, id);
+        await care.updateStudy(study.id, requestOnly ? body : { ...body, status });
       } else {
-        await care.addStudy(pid, { ...body, ...(appointmentId ? { appointment_id: appointmentId } : {}), ...(chosen.length ? { file_ids: chosen } : {}) });
+        await care.addStudy(pid, {
+          ...body,
+          ...(appointmentId ? { appointment_id: appointmentId } : {}),
+          ...(requestOnly ? { status: "requested" } : {}),
+          ...(sent.length ? { file_ids: sent } : {}),
+        });
       }
-      invalidateImaging(client, pid);
-      onClose();
     } catch (e) {
-      setError(t(e instanceof Error && e.message === "file_of_another_patient" ? I.otherPatient : I.saveFailed));
-    } finally {
+      setError(t(isOtherPatientsFile(e) ? I.otherPatient : I.saveFailed));
       setBusy(false);
+      return;
     }
+    if (study) {
+      // The study is saved by now; a file that fails to join it is named, and what joined stays joined.
+      for (const id of sent) {
+        try {
+          await care.attachFile(study.id, id);
+          setChosen((list) => list.filter((x) => x !== id));
+        } catch (e) {
+          setError(
+            notAttachedText(
+              fileName(
+                files.data?.find((f) => Number(f.id) === id),
+                id,
+              ),
+              e,
+              isAr,
+            ),
+          );
+          void client.invalidateQueries({ queryKey: ["imaging", "study", study.id] });
+          invalidateImaging(client, pid);
+          setBusy(false);
+          return;
+        }
+      }
+    }
+    invalidateImaging(client, pid);
+    setBusy(false);
+    onClose();
   };
   return (
-    <Modal open onClose={onClose} title={t(study ? I.editTitle : I.add)} width={600}>
+    <Modal open onClose={onClose} title={t(requestOnly ? I.request : study ? I.editTitle : I.add)} width={600}>
       <div className="care-form">
         <ChoiceChips
           label={t(I.modality)}
@@ -194,7 +255,7 @@ export function StudyEditor({
         </div>
         <div className="care-form__pair">
           <TextField label={t(I.centre)} value={centre} onChange={(e) => setCentre(e.target.value)} />
-          {study ? (
+          {study && !requestOnly ? (
             <Select
               label={t(I.status)}
               value={status}
@@ -204,36 +265,42 @@ export function StudyEditor({
           ) : null}
         </div>
         <TextArea label={t(I.clinical)} rows={2} value={clinical} onChange={(e) => setClinical(e.target.value)} />
-        <TextArea label={t(I.report)} rows={4} value={report} onChange={(e) => setReport(e.target.value)} />
-        <TextArea label={t(I.impression)} rows={2} value={findings} onChange={(e) => setFindings(e.target.value)} />
-        <div role="group" aria-label={t(I.files)}>
-          <span className="vl-field-label">{t(I.files)}</span>
-          <div className="care-choice__row">
-            {attached.map((f) => (
-              <Chip key={`a${f.id}`} selected icon="images">
-                <bdi>{f.name}</bdi>
-                <IconButton icon="x" size="sm" variant="ghost" label={t(I.detach)} onClick={() => void detach(f.id)} />
-              </Chip>
-            ))}
-            {offered.map((f) => {
-              const id = Number(f.id);
-              const on = chosen.includes(id);
-              return (
-                <Chip key={id} selected={on} icon={on ? "check" : "plus"} onClick={() => toggle(id)}>
-                  <bdi>{typeof f.original_filename === "string" && f.original_filename ? f.original_filename : `#${id}`}</bdi>
+        {requestOnly ? null : (
+          <>
+            <TextArea label={t(I.report)} rows={4} value={report} onChange={(e) => setReport(e.target.value)} />
+            <TextArea label={t(I.impression)} rows={2} value={findings} onChange={(e) => setFindings(e.target.value)} />
+          </>
+        )}
+        {requestOnly ? null : (
+          <div role="group" aria-label={t(I.files)}>
+            <span className="vl-field-label">{t(I.files)}</span>
+            <div className="care-choice__row">
+              {attached.map((f) => (
+                <Chip key={`a${f.id}`} selected icon="images">
+                  <bdi>{f.name}</bdi>
+                  <IconButton icon="x" size="sm" variant="ghost" label={t(I.detach)} onClick={() => void detach(f.id)} />
                 </Chip>
-              );
-            })}
-            {!attached.length && !offered.length && files.isSuccess ? <span className="care-muted">{t(I.noFiles)}</span> : null}
+              ))}
+              {offered.map((f) => {
+                const id = Number(f.id);
+                const on = chosen.includes(id);
+                return (
+                  <Chip key={id} selected={on} icon={on ? "check" : "plus"} onClick={() => toggle(id)}>
+                    <bdi>{fileName(f, id)}</bdi>
+                  </Chip>
+                );
+              })}
+              {!attached.length && !offered.length && files.isSuccess ? <span className="care-muted">{t(I.noFiles)}</span> : null}
+            </div>
           </div>
-        </div>
+        )}
         {error ? <p role="alert">{error}</p> : null}
         <div className="care-actions">
           <Button onClick={onClose} disabled={busy}>
             {t(I.cancel)}
           </Button>
           <Button variant="primary" busy={busy} onClick={() => void save()}>
-            {t(I.save)}
+            {t(requestOnly ? I.requestButton : I.save)}
           </Button>
         </div>
       </div>
@@ -246,6 +313,7 @@ export function ImagingPanel({ pid }: { pid: number | string }) {
   const t = (pair: TextPair) => pickText(pair, isAr);
   const care = useCareApi();
   const client = useQueryClient();
+  const toast = useOptionalToast();
   const [modality, setModality] = useState("");
   const [status, setStatus] = useState("");
   const [editing, setEditing] = useState<ImagingStudy | "new" | null>(null);
@@ -258,7 +326,11 @@ export function ImagingPanel({ pid }: { pid: number | string }) {
   const rows = q.data ?? [];
   const remove = async () => {
     if (!deleting) return;
-    await Promise.resolve(care.deleteStudy(deleting.id)).catch(() => undefined);
+    try {
+      await care.deleteStudy(deleting.id);
+    } catch (e) {
+      toast?.push({ title: t(I.deleteFailed), body: failureText(e), tone: "danger" });
+    }
     invalidateImaging(client, pid);
     setDeleting(null);
   };
@@ -282,7 +354,9 @@ export function ImagingPanel({ pid }: { pid: number | string }) {
           options={[{ value: "", label: t(I.allStatuses) }, ...STUDY_STATUSES.map((s) => ({ value: s, label: studyStatusLabel(s, isAr) }))]}
         />
       </div>
-      {rows.length === 0 ? (
+      {q.isError ? (
+        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
+      ) : rows.length === 0 ? (
         <p className="care-muted">{q.isLoading ? "…" : t(I.none)}</p>
       ) : (
         <ul className="care-list">
@@ -300,6 +374,49 @@ export function ImagingPanel({ pid }: { pid: number | string }) {
           confirm={t(I.delete)}
           onCancel={() => setDeleting(null)}
           onConfirm={() => void remove()}
+        />
+      ) : null}
+    </VisitPanel>
+  );
+}
+
+/** The visit page's studies of one visit: requested here, edited here, never deleted here. */
+export function VisitImagingCard({ pid, appointmentId }: { pid: number | string; appointmentId: number }) {
+  const { isAr } = useLanguage();
+  const t = (pair: TextPair) => pickText(pair, isAr);
+  const care = useCareApi();
+  const [editing, setEditing] = useState<ImagingStudy | "request" | null>(null);
+  const q = useQuery({
+    queryKey: ["imaging", "visit", appointmentId],
+    queryFn: () => care.visitStudies(appointmentId),
+    enabled: appointmentId > 0,
+  });
+  if (q.isError && isNotAvailable(q.error)) return null;
+  const rows = q.data ?? [];
+  return (
+    <VisitPanel
+      icon="images"
+      title={t(I.title)}
+      actions={
+        <Button size="sm" icon="plus" onClick={() => setEditing("request")}>
+          {t(I.request)}
+        </Button>
+      }
+    >
+      {rows.length ? (
+        <ul className="care-list">
+          {rows.map((s) => (
+            <StudyRow key={s.id} s={s} onEdit={() => setEditing(s)} />
+          ))}
+        </ul>
+      ) : null}
+      {editing ? (
+        <StudyEditor
+          pid={pid}
+          study={editing === "request" ? null : editing}
+          appointmentId={appointmentId}
+          requestOnly={editing === "request"}
+          onClose={() => setEditing(null)}
         />
       ) : null}
     </VisitPanel>

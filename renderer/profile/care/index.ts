@@ -25,5 +25,15 @@ export { AllergyEditor } from "./AllergyEditor.js";
 export { CallLogPanel, LastContact, LogCallDialog } from "./CallLog.js";
 export { SeverityChip } from "./SeverityChip.js";
 export { UnreviewedLabsCard } from "./UnreviewedLabsCard.js";
-export { ImagingPanel, StudyEditor, StudyRow, invalidateImaging, modalityLabel, statusTone, studyStatusLabel } from "./ImagingPanel.js";
+export {
+  ImagingPanel,
+  StudyEditor,
+  StudyRow,
+  VisitImagingCard,
+  invalidateImaging,
+  modalityLabel,
+  notAttachedText,
+  statusTone,
+  studyStatusLabel,
+} from "./ImagingPanel.js";
 export { ChoiceChips, ConfirmDelete, TextArea, errorText } from "./pieces.js";

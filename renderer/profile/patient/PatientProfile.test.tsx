@@ -16,6 +16,18 @@ describe("the patient page by role and record", () => {
     expect(screen.getByRole("button", { name: /Export PDF/ })).toBeTruthy();
   });
 
+  it("gives a doctor, not a secretary, the assistant button about this patient", async () => {
+    const AssistantButton = ({ patientId, patientName }: { patientId: number; patientName?: string | null }) => (
+      <span data-testid="assistant">{`${patientId} ${patientName ?? ""}`}</span>
+    );
+    const doctor = renderPatientPage(fakePage(), { tools: { AssistantButton } });
+    expect((await screen.findByTestId("assistant")).textContent).toMatch(/^7 \S/);
+    doctor.unmount();
+    renderPatientPage(fakePage(), { role: "secretary", tools: { AssistantButton } });
+    await screen.findByRole("heading", { name: "Payments" });
+    expect(screen.queryByTestId("assistant")).toBeNull();
+  });
+
   it("shows a secretary no clinical panel nor action, and the payments", async () => {
     renderPatientPage(fakePage(), { role: "secretary" });
     expect(await screen.findByRole("heading", { name: "Payments" })).toBeTruthy();

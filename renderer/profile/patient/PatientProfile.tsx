@@ -8,7 +8,7 @@ import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
-import { PaymentsPanel } from "../../visit-panels/index.js";
+import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
@@ -25,9 +25,10 @@ import { ActivityTimelinePanel, PrescriptionsPanel } from "./RecordPanels.js";
 import { WhatsAppPanel, initialConsentOf } from "./WhatsAppPanel.js";
 import { SecretaryNotesPanel } from "./SecretaryNotesPanel.js";
 import { SecretaryVisitsPanel } from "./SecretaryVisitsPanel.js";
+import { SecretaryFilesPanel } from "./ReceptionDocumentsPanel.js";
 import { AppointmentHistoryPanel } from "./AppointmentHistoryPanel.js";
 import { VisitHistoryCard, displayName } from "./VisitHistoryCard.js";
-import { PROFILE_ANCHORS, canEditPatient, f, isLimited, profileDeepLink, withoutDeepLink } from "./read.js";
+import { PROFILE_ANCHORS, canEditPatient, f, isLimited, personName, profileDeepLink, withoutDeepLink } from "./read.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
 
@@ -118,7 +119,10 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <ContactCard detail={detail} />
             <AllergiesPanel pid={id} canWrite={false} />
             <CallLogPanel pid={id} />
-            <div id={PROFILE_ANCHORS.media} />
+            <SecretaryFilesPanel patientId={id} />
+            <div id={PROFILE_ANCHORS.media}>
+              <MediaCarousel patientId={id} />
+            </div>
           </div>
           <div className="pp-column">
             <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
@@ -130,10 +134,13 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
         <div className="pp-columns">
           <div className="pp-column">
             <ContactCard detail={detail} />
-            <div id={PROFILE_ANCHORS.media} />
+            <div id={PROFILE_ANCHORS.media}>
+              <MediaCarousel patientId={id} />
+            </div>
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
+            {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
             {canClinical ? <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={f(detail, "phone") ?? ""} /> : null}
             {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
@@ -148,13 +155,14 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}
-            <div id={PROFILE_ANCHORS.files} />
+            <div id={PROFILE_ANCHORS.files}>{canClinical ? <FilesPanel id={id} /> : null}</div>
             {canClinical ? <ActivityTimelinePanel pid={id} /> : null}
           </div>
         </div>
       )}
       <EditPatientModal id={id} detail={detail} open={editing} onClose={() => setEditing(false)} />
       {canClinical && exporting ? <ExportPdfModal id={id} onClose={() => setExporting(false)} /> : null}
+      {canClinical && tools.AssistantButton && typeof id === "number" ? <tools.AssistantButton patientId={id} patientName={personName(detail)} /> : null}
     </div>
   );
 }

@@ -76,22 +76,10 @@ export const TONES = new Set(["alert", "warn", "accent", "info"]);
 export const toneClass = (tone: unknown): string => (typeof tone === "string" && TONES.has(tone) ? tone : "quiet");
 
 // Deep links: which section to scroll to and which file to open.
-export type ProfileTab = "media" | "labs" | "files";
+export { profileDeepLink, withoutDeepLink } from "../../visit-panels/index.js";
+export type { ProfileTab } from "../../visit-panels/index.js";
+import type { ProfileTab } from "../../visit-panels/index.js";
 export const PROFILE_ANCHORS: Readonly<Record<ProfileTab, string>> = { media: "pp-media", labs: "pp-labs", files: "pp-files" };
-
-export function profileDeepLink(params: URLSearchParams): { tab: ProfileTab | null; attachment: number | null } {
-  const rawTab = params.get("tab");
-  const rawAtt = params.get("attachment");
-  const attachment = rawAtt && /^\d{1,10}$/.test(rawAtt) && Number(rawAtt) > 0 ? Number(rawAtt) : null;
-  const tab = rawTab === "media" || rawTab === "labs" || rawTab === "files" ? rawTab : attachment !== null ? "media" : null;
-  return { tab, attachment };
-}
-
-export function withoutDeepLink(params: URLSearchParams, ...keys: string[]): URLSearchParams {
-  const next = new URLSearchParams(params);
-  for (const key of keys) next.delete(key);
-  return next;
-}
 
 // Who may open the editor.
 export function canEditPatient(role: string | null | undefined, locks: { patient_edit?: boolean } | null | undefined, limited: boolean): boolean {

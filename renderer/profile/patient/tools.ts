@@ -24,7 +24,14 @@ export interface MergeButtonProps {
   limited?: boolean;
 }
 
+export interface AssistantButtonProps {
+  patientId: number;
+  patientName?: string | null;
+}
+
 export interface ProfileTools {
   AvatarEditor?: ComponentType<AvatarEditorProps>;
   MergeButton?: ComponentType<MergeButtonProps>;
+  /** The floating button that asks the assistant about this patient. */
+  AssistantButton?: ComponentType<AssistantButtonProps>;
 }

@@ -1,6 +1,7 @@
 // A small clinic behind the patient page's tests: one record, its lists, the
 // care services and the outbox, with every call the page makes written down.
 
+import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { ApiError } from "../../api/index.js";
 import { setPendingBridge } from "../../pending/index.js";
@@ -50,8 +51,16 @@ export interface FakePage {
   visitHistory: Row | Error;
   appointments: Row[];
   visitDetail: Row;
-  studies: Row[];
+  studies: Row[] | Error;
   studySaves: Row[];
+  patientFiles: Row[];
+  studyFiles: Row[];
+  attachRefusals: Record<number, string>;
+  addStudyRefusal: string | null;
+  secFiles: Row[] | Error;
+  secVisits: Row[] | Error;
+  linkAnswer: Row | Error;
+  staged: Row[];
 }
 
 const refused = () => new ApiError(500, "server_error", "Server error");
@@ -87,6 +96,14 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     visitDetail: {},
     studies: [],
     studySaves: [],
+    patientFiles: [],
+    studyFiles: [],
+    attachRefusals: {},
+    addStudyRefusal: null,
+    secFiles: [],
+    secVisits: [],
+    linkAnswer: { ok: true },
+    staged: [],
   };
   setPendingBridge(
     () =>
@@ -96,7 +113,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
             status === "pending"
               ? page.outbox.map((o, i) => ({ ...o, id: i + 1, status: "pending", created_at: i, payload: JSON.stringify(o.payload), last_error: null }))
               : [],
-          listMedia: async () => [],
+          listMedia: async () => page.staged,
           decrypt: async (text: string) => text,
           discardOutboxOp: async (opId: string) => {
             page.outbox = page.outbox.filter((o) => o.op_id !== opId);
@@ -140,8 +157,23 @@ function api(page: FakePage) {
       if (path.endsWith("/allergies") && !options.method) return { ok: true, data: { allergies: await listOr(page.allergies) } };
       if (path.endsWith("/contacts") && !options.method) return { ok: true, data: { contacts: await listOr(page.contacts) } };
       if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: [] } };
-      if (path.endsWith("/imaging") && !options.method) return { ok: true, data: { studies: page.studies } };
+      if (path.endsWith("/imaging") && !options.method) return { ok: true, data: { studies: await listOr(page.studies) } };
+      if (/^\/api\/imaging\/\d+$/.test(path) && !options.method)
+        return { ok: true, data: { study: { id: Number(path.split("/")[3]), files: page.studyFiles } } };
+      if (/^\/api\/imaging\/\d+$/.test(path) && options.method === "PUT") {
+        page.studySaves.push(options.body as Row);
+        return { ok: true, data: { study: { id: Number(path.split("/")[3]) } } };
+      }
+      if (/^\/api\/imaging\/\d+$/.test(path) && options.method === "DELETE") return del("deleteStudy", path);
+      if (/^\/api\/imaging\/\d+\/files/.test(path)) {
+        const fileId = Number((options.body as Row | undefined)?.patient_file_id ?? path.split("/")[5]);
+        note(options.method === "DELETE" ? "detachFile" : "attachFile", fileId);
+        const code = page.attachRefusals[fileId];
+        if (code || (options.method === "DELETE" && page.failDeletes)) throw new ApiError(422, code ?? "server_error", code ?? "Server error");
+        return { ok: true, data: { files: [] } };
+      }
       if (path.endsWith("/imaging") && options.method === "POST") {
+        if (page.addStudyRefusal) throw new ApiError(422, page.addStudyRefusal, page.addStudyRefusal);
         page.studySaves.push(options.body as Row);
         return { ok: true, data: { study: { id: 99 } } };
       }
@@ -165,7 +197,7 @@ function api(page: FakePage) {
       return { ok: true, data: {} };
     },
     patients: {
-      files: async () => ({ ok: true, files: [] }),
+      files: async () => ({ ok: true, files: page.patientFiles }),
       appointmentsHistory: async () => ({ ok: true, data: page.appointments.length ? page.appointments : await listOr(page.visits) }),
       get: async () => ({ ok: true, data: page.record }),
       summary: async () => ({ ok: true, data: { last_visit: null, next_appointment: null, active_alerts_count: 0 } }),
@@ -216,6 +248,14 @@ function api(page: FakePage) {
     secretary: {
       updateBasics: async (...args: unknown[]) => (note("updateBasics", ...args), page.offline ? { ok: true, pending: true } : { ok: true }),
       patientBookings: async () => listOr(page.bookings),
+      files: async (...args: unknown[]) => (note("secFiles", ...args), { ok: true, files: await listOr(page.secFiles) }),
+      deleteFile: (...args: unknown[]) => del("deleteSecFile", ...args),
+      fileVisits: async (...args: unknown[]) => (note("fileVisits", ...args), listOr(page.secVisits)),
+      linkFileToVisit: async (...args: unknown[]) => {
+        note("linkFileToVisit", ...args);
+        if (page.linkAnswer instanceof Error) throw page.linkAnswer;
+        return page.linkAnswer;
+      },
     },
     whatsapp: {
       templates: async () => ({ templates: [{ id: 4, title: "Reminder" }, { id: 5 }] }),
@@ -279,6 +319,19 @@ export function renderPatientPage(page: FakePage, options: { role?: string; at?:
         </SpecialtyContext.Provider>
       </AuthContext.Provider>
       <Where />
+    </MemoryRouter>,
+    shellFixture({ prefs, api: api(page) }),
+  );
+}
+
+/** One panel alone over the same fake server, for the cards the patient page does not mount. */
+export function renderWithPage(page: FakePage, node: ReactNode, options: { ar?: boolean } = {}) {
+  const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
+  return renderInShell(
+    <MemoryRouter>
+      <AuthContext.Provider value={auth("doctor")}>
+        <ToastProvider>{node}</ToastProvider>
+      </AuthContext.Provider>
     </MemoryRouter>,
     shellFixture({ prefs, api: api(page) }),
   );

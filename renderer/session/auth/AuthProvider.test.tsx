@@ -183,12 +183,14 @@ function SignOutFrame() {
 
 function expectTracesGone(): void {
   expect(localStorage.getItem("vl.smartSearch.recent.v1@clinic.example:7#t1")).toBeNull();
+  expect(localStorage.getItem("vl.closeDayNudge.snoozes@clinic.example:7#t1")).toBeNull();
   expect(sessionStorage.length).toBe(0);
 }
 
 describe("signing out", () => {
   beforeEach(() => {
     localStorage.setItem("vl.smartSearch.recent.v1@clinic.example:7#t1", "[1]");
+    localStorage.setItem("vl.closeDayNudge.snoozes@clinic.example:7#t1", '{"today:2026-01-01":1}');
     sessionStorage.setItem("vl.panel.chat", "x");
     sessionStorage.setItem("vlf|clinic.example:7#t1|patients|q", "x");
   });

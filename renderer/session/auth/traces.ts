@@ -8,6 +8,8 @@ import { sessionBridge, sessionEnv } from "../env.js";
 
 export const SMART_SEARCH_KEYS: readonly string[] = ["vl.smartSearch.recent.v1", "vl.smartSearch.opened.v1"];
 export const PANEL_SESSION_PREFIX = "vl.panel.";
+/** Other things a person keeps under their scope (the close-day nudge's "Later"), gone with them. */
+export const PERSONAL_PREF_KEYS: readonly string[] = ["vl.closeDayNudge.snoozes"];
 
 function safely(step: () => void): void {
   try {
@@ -35,6 +37,14 @@ export function clearSmartSearchHistory(): void {
   });
 }
 
+export function clearPersonalPrefs(): void {
+  safely(() => {
+    for (const key of keysOf(localStorage)) {
+      if (PERSONAL_PREF_KEYS.some((base) => key === base || key.startsWith(`${base}@`))) localStorage.removeItem(key);
+    }
+  });
+}
+
 export function clearPanelSessions(): void {
   safely(() => {
     for (const key of keysOf(sessionStorage)) if (key.startsWith(PANEL_SESSION_PREFIX)) sessionStorage.removeItem(key);
@@ -45,6 +55,7 @@ export function clearPanelSessions(): void {
 export async function clearTracesBeforeServer(): Promise<void> {
   safely(() => sessionEnv().clearImageMemo());
   clearSmartSearchHistory();
+  clearPersonalPrefs();
   clearPanelSessions();
   try {
     await sessionBridge().net.clearImageCache("tenant");

@@ -21,6 +21,8 @@ export interface TableProps<Row> {
   empty?: ReactNode;
   onRowClick?: (row: Row) => void;
   className?: string;
+  /** Rows under the body (totals), as table rows. */
+  footer?: ReactNode;
 }
 
 function alignStyle(align: TableColumn<unknown>["align"], width: number | string | undefined): CSSProperties | undefined {
@@ -28,7 +30,7 @@ function alignStyle(align: TableColumn<unknown>["align"], width: number | string
   return { textAlign: align, inlineSize: width };
 }
 
-export function Table<Row>({ caption, columns, rows, rowKey, empty, onRowClick, className }: TableProps<Row>) {
+export function Table<Row>({ caption, columns, rows, rowKey, empty, onRowClick, className, footer }: TableProps<Row>) {
   return (
     <div className={cx("vl-table-wrap", className)}>
       <table className={cx("vl-table", onRowClick && "vl-table--clickable")}>
@@ -74,6 +76,7 @@ export function Table<Row>({ caption, columns, rows, rowKey, empty, onRowClick, 
             ))
           )}
         </tbody>
+        {footer ? <tfoot>{footer}</tfoot> : null}
       </table>
     </div>
   );

@@ -160,3 +160,6 @@ export const NO_RENEWAL: UploadSession = { baseUrl: () => TEST_CLINIC, currentTo
 
 /** The same session with no clinic chosen. */
 export const NO_CLINIC: UploadSession = { ...NO_RENEWAL, baseUrl: () => null };
+
+/** Tests outside uploads point the upload road at a fake host through here. */
+export { setUploadBridge } from "../send.js";

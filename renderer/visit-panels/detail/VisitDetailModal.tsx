@@ -8,6 +8,7 @@ import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { type BadgeTone, Button, Icon, type IconName, IconTitle, Modal, QueryState, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import { VisitReceptionNotes } from "../notes/VisitReceptionNotes.js";
+import { fmtWhen } from "../ranges.js";
 import { formatNoteValue } from "../rom.js";
 import { type VisitAttachment, attachmentLabel, attachmentUrl, humanise, isImageAttachment, present } from "./attachments.js";
 import { VD } from "./texts.js";
@@ -94,8 +95,8 @@ export function VisitDetailModal({ appointmentId, attachments = [], onClose }: V
                 <p className="vp-rnote__body" dir="auto">
                   {text(a.secretary_note)}
                 </p>
-                {joined(a.secretary_note_by_name, a.secretary_note_at) ? (
-                  <div className="vp-muted">{joined(a.secretary_note_by_name, a.secretary_note_at)}</div>
+                {joined(a.secretary_note_by_name, fmtWhen(a.secretary_note_at, isAr)) ? (
+                  <div className="vp-muted">{joined(a.secretary_note_by_name, fmtWhen(a.secretary_note_at, isAr))}</div>
                 ) : null}
               </Section>
             ) : null}

@@ -13,7 +13,8 @@ import {
   generatePairs,
 } from "./knowledge.js";
 
-const COLUMNS = "id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, GI, form, unavailable, price_as_of, image_url";
+const COLUMNS =
+  "id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, GI, form, unavailable, price_as_of, image_url, barcode, priceold, usage_count";
 
 export interface SearchOptions {
   q?: string;
@@ -30,16 +31,26 @@ export class CatalogDb {
     const fresh = !existsSync(path);
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
+    this.db.exec("CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT)");
+    // A catalogue of an older generation is made again, knowledge included, so its new facts are there.
+    const stored = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined;
+    const stale = !fresh && stored !== undefined && stored.value !== CATALOG_VERSION;
+    if (stale)
+      for (const table of ["drugs", "drug_changes", "pregnancy_risks", "interactions", "ingredient_classes", "dose_rules"])
+        this.db.exec(`DROP TABLE IF EXISTS ${table}`);
     this.db.exec(`CREATE TABLE IF NOT EXISTS drugs (id INTEGER PRIMARY KEY, drug_name TEXT NOT NULL, active_ingredient TEXT, price REAL, Company TEXT,
-      category TEXT, administration_route TEXT, SRDE TEXT, GI TEXT, form TEXT, unavailable INTEGER, price_as_of TEXT, image_url TEXT);
+      category TEXT, administration_route TEXT, SRDE TEXT, GI TEXT, form TEXT, unavailable INTEGER, price_as_of TEXT, image_url TEXT,
+      barcode TEXT, priceold REAL, usage_count INTEGER);
       CREATE TABLE IF NOT EXISTS drug_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, drug_id INTEGER NOT NULL, op TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
-      CREATE INDEX IF NOT EXISTS drugs_name ON drugs(drug_name COLLATE NOCASE);`);
-    if (fresh || this.count() === 0) this.fill(generateCatalog(size));
+      CREATE INDEX IF NOT EXISTS drugs_name ON drugs(drug_name COLLATE NOCASE);
+      CREATE INDEX IF NOT EXISTS drugs_srde ON drugs(SRDE);
+      CREATE INDEX IF NOT EXISTS drugs_ingredient ON drugs(active_ingredient COLLATE NOCASE);`);
+    if (fresh || stale || this.count() === 0) this.fill(generateCatalog(size));
     this.db.exec(`CREATE TABLE IF NOT EXISTS ingredient_classes (ingredient TEXT NOT NULL COLLATE NOCASE, class TEXT NOT NULL COLLATE NOCASE);
       CREATE TABLE IF NOT EXISTS interactions (a TEXT NOT NULL COLLATE NOCASE, b TEXT NOT NULL COLLATE NOCASE, severity TEXT NOT NULL, message TEXT, message_ar TEXT,
         PRIMARY KEY (a, b)) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS pregnancy_risks (ingredient TEXT NOT NULL COLLATE NOCASE, context TEXT NOT NULL, risk TEXT NOT NULL, from_week INTEGER, note TEXT);
+      CREATE TABLE IF NOT EXISTS pregnancy_risks (ingredient TEXT NOT NULL COLLATE NOCASE, context TEXT NOT NULL, risk TEXT NOT NULL, from_week INTEGER, note TEXT,
+        note_ar TEXT, source TEXT);
       CREATE TABLE IF NOT EXISTS dose_rules (ingredient TEXT PRIMARY KEY COLLATE NOCASE, rule TEXT NOT NULL);`);
     if (this.knowledgeCount() === 0) this.fillKnowledge(pairs);
   }
@@ -52,13 +63,13 @@ export class CatalogDb {
     const cls = this.db.prepare("INSERT INTO ingredient_classes(ingredient, class) VALUES (?, ?)");
     const pair = this.db.prepare("INSERT OR IGNORE INTO interactions(a, b, severity, message, message_ar) VALUES (@a, @b, @severity, @message, @message_ar)");
     const risk = this.db.prepare(
-      "INSERT INTO pregnancy_risks(ingredient, context, risk, from_week, note) VALUES (@ingredient, @context, @risk, @from_week, @note)",
+      "INSERT INTO pregnancy_risks(ingredient, context, risk, from_week, note, note_ar, source) VALUES (@ingredient, @context, @risk, @from_week, @note, @note_ar, @source)",
     );
     const dose = this.db.prepare("INSERT OR REPLACE INTO dose_rules(ingredient, rule) VALUES (?, ?)");
     this.db.transaction(() => {
       for (const [ingredient, name] of INGREDIENT_CLASSES) cls.run(ingredient, name);
       for (const p of generatePairs(pairs)) pair.run(p);
-      for (const r of PREGNANCY_RISKS) risk.run(r);
+      for (const r of PREGNANCY_RISKS) risk.run({ note_ar: "", source: "", ...r });
       for (const r of DOSE_RULES) dose.run(r.ingredient, JSON.stringify(r));
     })();
   }
@@ -90,7 +101,7 @@ export class CatalogDb {
 
   pregnancyRisks(ingredient: string, context: string): PregnancyRisk[] {
     return this.db
-      .prepare("SELECT ingredient, context, risk, from_week, note FROM pregnancy_risks WHERE ingredient = ? AND context = ?")
+      .prepare("SELECT ingredient, context, risk, from_week, note, note_ar, source FROM pregnancy_risks WHERE ingredient = ? AND context = ?")
       .all(ingredient, context) as PregnancyRisk[];
   }
 
@@ -118,7 +129,8 @@ export class CatalogDb {
 
   private fill(rows: CatalogDrug[]): void {
     const insert = this.db.prepare(
-      `INSERT OR REPLACE INTO drugs(${COLUMNS}) VALUES (@id, @drug_name, @active_ingredient, @price, @Company, @category, @administration_route, @SRDE, @GI, @form, @unavailable, @price_as_of, @image_url)`,
+      `INSERT OR REPLACE INTO drugs(${COLUMNS}) VALUES (@id, @drug_name, @active_ingredient, @price, @Company, @category, @administration_route, @SRDE, @GI,
+        @form, @unavailable, @price_as_of, @image_url, @barcode, @priceold, @usage_count)`,
     );
     this.db.transaction(() => {
       for (const r of rows) insert.run(r);
@@ -170,7 +182,29 @@ export class CatalogDb {
     }
     const where = parts.length ? `WHERE ${parts.join(" AND ")}` : "";
     const limit = Math.min(Math.max(o.limit ?? 20, 1), 200);
-    return this.db.prepare(`SELECT ${COLUMNS} FROM drugs ${where} ORDER BY drug_name COLLATE NOCASE LIMIT ?`).all(...params, limit) as CatalogDrug[];
+    // The drug of exactly the typed name comes first, so a look-up by name finds it among the first few.
+    const exact = o.q?.trim() ? o.q.trim().replace(/\s+/g, " ") : "";
+    return this.db
+      .prepare(`SELECT ${COLUMNS} FROM drugs ${where} ORDER BY drug_name = ? COLLATE NOCASE DESC, drug_name COLLATE NOCASE LIMIT ?`)
+      .all(...params, exact, limit) as CatalogDrug[];
+  }
+
+  /** Drugs of the same composition (same use) and of the same ingredient in another one, on the same route; available ones first. */
+  alternatives(drug: CatalogDrug): { exact_alternatives: CatalogDrug[]; similar_products: CatalogDrug[] } {
+    const order = "ORDER BY COALESCE(unavailable, 0) ASC, drug_name COLLATE NOCASE LIMIT 50";
+    const exact = drug.SRDE
+      ? (this.db
+          .prepare(`SELECT ${COLUMNS} FROM drugs WHERE SRDE = ? AND COALESCE(administration_route, '') = ? AND id <> ? ${order}`)
+          .all(drug.SRDE, drug.administration_route ?? "", drug.id) as CatalogDrug[])
+      : [];
+    const similar = drug.active_ingredient
+      ? (this.db
+          .prepare(
+            `SELECT ${COLUMNS} FROM drugs WHERE active_ingredient = ? COLLATE NOCASE AND COALESCE(administration_route, '') = ? AND COALESCE(SRDE, '') <> ? AND id <> ? ${order}`,
+          )
+          .all(drug.active_ingredient, drug.administration_route ?? "", drug.SRDE ?? "", drug.id) as CatalogDrug[])
+      : [];
+    return { exact_alternatives: exact, similar_products: similar };
   }
 
   filterOptions(): { categories: string[]; companies: string[]; routes: string[] } {

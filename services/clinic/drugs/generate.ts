@@ -15,10 +15,15 @@ export interface CatalogDrug {
   unavailable: number;
   price_as_of: string;
   image_url: string;
+  /** Printed on the pack; empty when the catalogue has none. */
+  barcode: string;
+  /** The price before the last change, 0 when it never changed. */
+  priceold: number;
+  usage_count: number;
 }
 
 export const CATALOG_SIZE = 25_000;
-export const CATALOG_VERSION = "velcura-gen-1";
+export const CATALOG_VERSION = "velcura-gen-2";
 
 export const INGREDIENTS: [string, string, string][] = [
   ["Paracetamol", "Analgesic", "oral"],
@@ -170,6 +175,15 @@ const BRAND_END = [
   "gel",
 ];
 
+const PRICE_DATES = ["2025-03-01", "2025-09-15", "2026-02-01", "2026-07-01"];
+
+/** Mostly 13 digits; some none; a few local codes with an Arabic letter, which no linear barcode can draw. */
+function barcodeOf(n: number, r: number): string {
+  if (r < 0.1) return "";
+  if (n % 500 === 7) return `ف-${String(n).padStart(6, "0")}`;
+  return `622${String(n).padStart(9, "0")}${n % 10}`;
+}
+
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -184,8 +198,12 @@ function mulberry32(seed: number): () => number {
 export function generateCatalog(size = CATALOG_SIZE): CatalogDrug[] {
   const rand = mulberry32(20240917);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
+  // The facts added later draw from their own sequence, so every earlier row keeps its name.
+  const more = mulberry32(20261227);
   const out: CatalogDrug[] = [];
   const used = new Set<string>();
+  // One SRDE code per composition (ingredient, strength, form): drugs sharing it are the same use.
+  const srde = new Map<string, string>();
   for (let id = 1; out.length < size; id++) {
     const [ingredient, category, route] = pick(INGREDIENTS);
     const form =
@@ -199,24 +217,37 @@ export function generateCatalog(size = CATALOG_SIZE): CatalogDrug[] {
               ? FORMS[7]!
               : pick([FORMS[0]!, FORMS[1]!, FORMS[2]!, FORMS[6]!]);
     const brand = `${pick(BRAND_START)}${pick(BRAND_END)}`;
-    const name = `${brand} ${pick(STRENGTHS)} ${form[0]}`;
+    const strength = pick(STRENGTHS);
+    const name = `${brand} ${strength} ${form[0]}`;
     const key = `${name}|${ingredient}`;
     if (used.has(key)) continue;
     used.add(key);
+    const price = Math.round((5 + rand() * 495) * 4) / 4;
+    const Company = pick(MAKERS);
+    rand(); // the old SRDE draw, kept so later rows stay as they were
+    const GI = rand() < 0.1 ? "1" : "";
+    const unavailable = rand() < 0.03 ? 1 : 0;
+    const composition = `${ingredient}|${strength}|${form[1]}`;
+    if (!srde.has(composition)) srde.set(composition, String(100_001 + srde.size * 7));
+    const n = out.length + 1;
+    const repriced = more() < 0.2;
     out.push({
-      id: out.length + 1,
+      id: n,
       drug_name: out.length % 997 === 0 ? `${name} ${out.length}` : name,
       active_ingredient: ingredient,
-      price: Math.round((5 + rand() * 495) * 4) / 4,
-      Company: pick(MAKERS),
+      price,
+      Company,
       category,
       administration_route: route,
-      SRDE: rand() < 0.05 ? "1" : "",
-      GI: rand() < 0.1 ? "1" : "",
+      SRDE: srde.get(composition)!,
+      GI,
       form: form[1],
-      unavailable: rand() < 0.03 ? 1 : 0,
-      price_as_of: "2024-09-01",
-      image_url: "",
+      unavailable,
+      price_as_of: repriced ? PRICE_DATES[Math.floor(more() * PRICE_DATES.length)]! : "2024-09-01",
+      image_url: more() < 0.15 ? `/api/drugs/photo/${n}.svg` : "",
+      barcode: barcodeOf(n, more()),
+      priceold: repriced ? Math.round(price * (0.7 + more() * 0.25) * 4) / 4 : 0,
+      usage_count: more() < 0.3 ? Math.floor(more() * 400) + 1 : 0,
     });
     void id;
   }

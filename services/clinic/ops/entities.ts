@@ -11,12 +11,16 @@ import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERS
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createObservations } from "./observations.js";
-import { createIn, crud, linkOps, stamped, updateIn, upsertBy } from "./generic.js";
+import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
+import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
+import { checkLineFields, reorderLines } from "./rxLines.js";
+import { ORDER_HANDLERS } from "./orders.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
+import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
@@ -121,6 +125,7 @@ const prescriptionMed: Record<string, OpHandler> = {
   create: (c, op) => {
     const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
     const visit = c.db.get(T.appointment!, appointmentId) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    checkLineFields(op.payload);
     return createIn(T.prescription_med!, c, {
       ...op,
       payload: { patient_id: visit.patient_id ?? null, ...customDrugOf(c, op), appointment_id: appointmentId },
@@ -131,18 +136,29 @@ const prescriptionMed: Record<string, OpHandler> = {
     const id = targetId(op.payload, op.localId);
     const line = c.db.get(T.prescription_med!, id) ?? refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
     if (!c.db.get(T.appointment!, Number(line.appointment_id))) refuse(404, "APPOINTMENT_NOT_FOUND", LINE_GONE, "conflict");
+    checkLineFields(op.payload);
     return updateIn(T.prescription_med!, c, op);
   },
-  reorder: (c, op) => {
-    const ids = Array.isArray(op.payload.ids) ? op.payload.ids.map((v) => positiveInt(v)).filter((v): v is number => v !== null) : [];
-    c.db.tx(() => ids.forEach((id, index) => c.db.update(T.prescription_med!, id, { sort_order: index })));
-    return ok({ ids });
-  },
+  reorder: reorderLines,
+};
+
+const tagLinks = linkOps("appointment_tag_links", "appointment_id", "tag_id");
+/** A tag goes on a visit that exists and comes from the clinic's catalogue. */
+const assignTag: OpHandler = (c, op) => {
+  const id = positiveInt(op.payload.appointment_id);
+  const tagId = positiveInt(op.payload.tag_id);
+  if (id && tagId) {
+    appointmentOf(c, id);
+    if (!c.db.get(T.appointment_tag!, tagId)) refuse(404, "not_found", "That tag is no longer in the catalogue.", "conflict");
+  }
+  return tagLinks.assign!(c, op);
 };
 
 const appointmentTag: Record<string, OpHandler> = {
   ...crud(T.appointment_tag!),
-  ...linkOps("appointment_tag_links", "appointment_id", "tag_id"),
+  ...tagLinks,
+  assign: assignTag,
+  add: assignTag,
   session_labels: (c, op) => {
     const id = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
     appointmentOf(c, id);
@@ -165,10 +181,7 @@ const board: Record<string, OpHandler> = {
   },
 };
 
-const drugDefault: Record<string, OpHandler> = {
-  create: (c, op) => upsertBy(T.drug_default!, (_c, p) => ({ drug_name: String(p.drug_name ?? ""), owner_id: c.user.id })).update!(c, op),
-  delete: (c, op) => upsertBy(T.drug_default!, (_c, p) => ({ drug_name: String(p.drug_name ?? ""), owner_id: c.user.id })).delete!(c, op),
-};
+const drugDefault: Record<string, OpHandler> = DRUG_DEFAULT_HANDLERS;
 
 const chat: Record<string, OpHandler> = {
   ...crud(T.chat!),
@@ -215,23 +228,6 @@ const consultationNote: Record<string, OpHandler> = {
   },
 };
 
-// An apply's undo deletes what it created, so each create answers the id the
-// page reads: the instruction as the first of `instructions`, the test as `lab_test_id`.
-const medicalInstruction: Record<string, OpHandler> = {
-  ...crud(T.medical_instruction!),
-  create: (c, op) => {
-    const row = c.db.insert(T.medical_instruction!, stamped(c, op.payload));
-    return ok({ id: row.id, data: row, instructions: [row] }, Number(row.id), 201);
-  },
-};
-const labTest: Record<string, OpHandler> = {
-  ...crud(T.lab_test!),
-  create: (c, op) => {
-    const row = c.db.insert(T.lab_test!, stamped(c, op.payload));
-    return ok({ id: row.id, lab_test_id: row.id, data: row }, Number(row.id), 201);
-  },
-};
-
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient, delete: PATIENT_DELETE },
   appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!)) },
@@ -241,8 +237,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   alert,
   prescription_med: prescriptionMed,
   consultation_note: consultationNote,
-  medical_instruction: medicalInstruction,
-  lab_test: labTest,
+  ...ORDER_HANDLERS,
   appointment_tag: appointmentTag,
   patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
   patient_folder: FOLDER_HANDLERS,
@@ -260,6 +255,8 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   })),
   observation: { ...crud(T.observation!), create: createObservations, calculate: calculateObservation },
   chat,
+  patient_file: { ...crud(T.patient_file!), delete: PATIENT_FILE_DELETE },
+  attachment: { ...crud(T.attachment!), delete: ATTACHMENT_DELETE },
 };
 
 for (const entity of Object.keys(ENTITY_TABLES)) HANDLERS[entity] ??= crud(ENTITY_TABLES[entity]!);

@@ -5,6 +5,9 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import type { ClinicContext } from "../context.js";
 import type { CatalogDb } from "../drugs/catalogDb.js";
+import type { CatalogDrug } from "../drugs/generate.js";
+import { drugSafety, interactionsWith, packPicture } from "../drugs/facts.js";
+import { listTemplates, sharesTemplates, templateFor } from "../drugs/templates.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { onOperation } from "./operationRoute.js";
@@ -54,9 +57,55 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   });
   onOperation(app, "drugs", "details", async (request) => {
     ctx.caller(request);
-    const drug = catalog().get(positiveInt(asRecord(request.query).id) ?? 0);
+    const c = catalog();
+    const drug = c.get(positiveInt(asRecord(request.query).id) ?? 0);
     if (!drug) return fail(404, "not_found", "That drug is not in the catalogue.");
-    return { ok: true, drug, data: drug };
+    const withId = (d: CatalogDrug) => ({ ...d, ID: d.id });
+    const alt = c.alternatives(drug);
+    return {
+      ok: true,
+      drug: withId(drug),
+      data: withId(drug),
+      exact_alternatives: alt.exact_alternatives.map(withId),
+      similar_products: alt.similar_products.map(withId),
+    };
+  });
+
+  onOperation(app, "drugs", "safety", async (request) => {
+    ctx.caller(request);
+    const q = asRecord(request.query);
+    return { ok: true, data: drugSafety(catalog(), positiveInt(q.drug_id) ?? 0, strOf(q.name) ?? "") };
+  });
+
+  app.get("/api/drugs/info", async (request) => {
+    ctx.caller(request);
+    const q = asRecord(request.query);
+    const c = catalog();
+    const drug = c.get(positiveInt(q.id) ?? 0);
+    if (!drug) return fail(404, "not_found", "That drug is not in the catalogue.");
+    const rx = String(q.rx ?? "")
+      .split(",")
+      .map((v) => positiveInt(v.trim()))
+      .filter((v): v is number => v !== null && v !== drug.id);
+    const safety = drugSafety(c, drug.id, "");
+    return {
+      ok: true,
+      drug: { ...drug, ID: drug.id },
+      can_edit: false,
+      pregnancy: safety.pregnancy ?? null,
+      lactation: safety.lactation ?? null,
+      interactions: interactionsWith(c, drug, [...new Set(rx)].slice(0, 50)),
+      alternatives: c.alternatives(drug).similar_products.slice(0, 20),
+      disclaimer_en: "",
+    };
+  });
+
+  // The catalogue's pictures: a drawn pack in the drug's colour, enough to show where a photo goes.
+  app.get("/api/drugs/photo/:file", async (request, reply) => {
+    const id = positiveInt(String(asRecord(request.params).file ?? "").replace(/\.svg$/, "")) ?? 0;
+    const drug = catalog().get(id);
+    if (!drug || !drug.image_url) return fail(404, "not_found", "That drug has no photo.");
+    return reply.type("image/svg+xml").send(packPicture(drug));
   });
   onOperation(app, "drugs", "filterOptions", async (request) => {
     ctx.caller(request);
@@ -75,6 +124,41 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     }
   };
 
+  const op = (request: Parameters<typeof ctx.caller>[0], entity: string, action: string, payload: Record<string, unknown>) => {
+    const caller = ctx.caller(request);
+    try {
+      return applyOp(caller, { entity, action, payload, localId: null, deviceId: caller.session.deviceId, via: "rest" }).body;
+    } catch (err) {
+      if (err instanceof OpRefusal) {
+        const ar = err.extra.message_ar;
+        return fail(err.status, err.code, err.message, err.extra, typeof ar === "string" ? ar : undefined);
+      }
+      throw err;
+    }
+  };
+
+  onOperation(app, "prescriptions", "drugDefaultGet", async (request) => {
+    const caller = ctx.caller(request);
+    const q = asRecord(request.query);
+    if (q.all !== undefined) return { ok: true, templates: listTemplates(caller, strOf(q.q) ?? "") };
+    return { ok: true, default: templateFor(caller, q.drug_name) };
+  });
+  onOperation(app, "prescriptions", "drugDefaultSave", async (request) => op(request, "drug_default", "create", asRecord(request.body)));
+  onOperation(app, "prescriptions", "drugDefaultDelete", async (request) => {
+    const q = asRecord(request.query);
+    return op(request, "drug_default", "delete", { drug_name: strOf(q.drug_name) ?? "", ...(q.id !== undefined ? { id: q.id } : {}) });
+  });
+
+  // The clinic's behaviours; today the one the templates read.
+  app.get("/api/clinic/behaviors", async (request) => ({ ok: true, behaviors: { share_rx_templates: sharesTemplates(ctx.caller(request)) } }));
+  app.post("/api/clinic/behaviors", async (request) => {
+    const behaviors = asRecord(asRecord(request.body).behaviors);
+    if (behaviors.share_rx_templates === undefined) return fail(422, "invalid", "No known behaviour was sent.");
+    const on = behaviors.share_rx_templates === true || behaviors.share_rx_templates === 1 || behaviors.share_rx_templates === "1";
+    const answer = op(request, "clinic_setting", "update", { share_rx_templates: on ? 1 : 0 });
+    return "ok" in answer && answer.ok ? { ok: true, behaviors: { share_rx_templates: on } } : answer;
+  });
+
   onOperation(app, "drugs", "getCustom", async (request) => {
     const caller = ctx.caller(request);
     const q = strOf(asRecord(request.query).q);
@@ -84,7 +168,9 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   onOperation(app, "drugs", "createCustom", async (request) => {
     const body = asRecord(request.body);
     if (typeof body.drug_name !== "string" || !body.drug_name.trim()) return fail(422, "invalid", "drug_name is required.");
-    return write(request, "create", body);
+    const answer = write(request, "create", body);
+    // Only informs: the clinic may keep its own drug of a catalogue name.
+    return catalog().byName(body.drug_name.trim().replace(/\s+/g, " ")) ? { ...answer, duplicate_warning: true } : answer;
   });
   onOperation(app, "drugs", "updateCustom", async (request) =>
     write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }),

@@ -13,6 +13,9 @@ import { saveProfileFields } from "./profile.js";
 import { onOperation, operationPath } from "./operationRoute.js";
 import { servedType } from "../servedType.js";
 import { visitFileFields } from "./visitFiles.js";
+import { copyAttachmentToPatientFiles } from "../ops/mediaFiles.js";
+import { documentView } from "./receptionDocuments.js";
+import { PATIENTS } from "../patientIndex.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -142,6 +145,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
         if (!file) return { ok: true, message: "Profile saved." };
       }
       if (!file) return fail(422, "invalid", `The file field "${target.field}" is missing.`);
+      if (target.table === "secretary_files" && !caller.db.get(PATIENTS, positiveInt(asRecord(request.params).patientId) ?? 0)) {
+        return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+      }
       if (file.bytes.length > target.limit) return fail(413, "file_too_large", `The file is larger than the ${label(target.limit)} limit.`);
       const used = usedBytes(caller);
       const limit = quotaOf(ctx, caller);
@@ -158,6 +164,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (params.id) extra.patient_id = positiveInt(params.id);
       if (target.table === "attachments") Object.assign(extra, visitFileFields(caller, file.name, file.bytes));
       const row = storeFile(ctx, caller, target.table, file, extra);
+      if (target.table === "attachments") copyAttachmentToPatientFiles(caller, row);
       if (target.table === "profile_photos") {
         ctx.directory.updateUser(caller.user.id, { profile_image: String(row.url) });
         return { ok: true, message: "Profile saved.", profile_image: row.url };
@@ -166,20 +173,20 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     });
   }
 
-  onOperation(app, "patients", "files", async (request) => {
-    const caller = ctx.caller(request);
-    const { rows, total } = caller.db.list("patient_files", { where: { patient_id: positiveInt(asRecord(request.params).id) ?? 0 }, perPage: 500 });
-    return { ok: true, data: rows, files: rows, total };
-  });
   onOperation(app, "secretary", "files", async (request) => {
     const caller = ctx.caller(request);
     const { rows } = caller.db.list("secretary_files", { where: { patient_id: positiveInt(asRecord(request.params).patientId) ?? 0 }, perPage: 500 });
-    return { ok: true, data: rows, files: rows };
+    const files = rows.map(documentView);
+    return { ok: true, data: files, files };
   });
   onOperation(app, "secretary", "deleteFile", async (request) => {
     const caller = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).fileId) ?? 0;
-    if (!caller.db.remove("secretary_files", id)) return fail(404, "not_found", "Not found.");
+    const row = caller.db.get("secretary_files", id);
+    if (!row || !caller.db.remove("secretary_files", id)) return fail(404, "not_found", "Not found.");
+    // the bytes go with the row, and the clinic's storage gets their room back
+    if (typeof row.path === "string") removeStoredFile(ctx, caller, row.path);
+    caller.db.setMeta("storage_used_bytes", String(Math.max(0, usedBytes(caller) - Number(row.size ?? 0))));
     return { ok: true };
   });
   app.post("/api/speech/transcribe", async (request) => {

@@ -40,7 +40,25 @@ function rowsTable(rows: Rec[], cols: [string, string][]): string {
     .join("")}</table>`;
 }
 
-function render(caller: Caller, type: string, appointment: Rec, patient: Rec | null): string {
+const LAB_COLUMNS: [string, string][] = [
+  ["test_name", "Test"],
+  ["test_type", "Type"],
+  ["test_category", "Category"],
+  ["priority", "Priority"],
+  ["centre_name", "Centre"],
+  ["notes", "Notes"],
+];
+
+/** One glasses prescription: both eyes at distance and near, then PD and remarks. */
+function glassesTable(g: Rec): string {
+  const cell = (prefix: string, side: string) => ["sphere", "cylinder", "axis"].map((part) => `<td>${esc(g[`${prefix}_${part}_${side}`])}</td>`).join("");
+  const eye = (label: string, side: string) => `<tr><th>${label}</th>${cell("distance", side)}${cell("near", side)}</tr>`;
+  const pd = g.PD_DISTANCE || g.PD_NEAR ? `<p>PD: ${esc(g.PD_DISTANCE || "—")} / ${esc(g.PD_NEAR || "—")}</p>` : "";
+  return `<h2>${esc(g.lens_type || "Glasses")}</h2><table dir="ltr"><tr><th></th><th colspan="3">Distance</th><th colspan="3">Near</th></tr>
+<tr><th></th>${"<th>SPH</th><th>CYL</th><th>AX</th>".repeat(2)}</tr>${eye("OD", "r")}${eye("OS", "l")}</table>${pd}${g.comments ? `<p>${esc(g.comments)}</p>` : ""}`;
+}
+
+function render(caller: Caller, type: string, appointment: Rec, patient: Rec | null, test: Rec | null = null): string {
   const db = caller.db;
   const who = patient ? `${esc(patient.first_name)} ${esc(patient.last_name)}` : "—";
   const head = `<h1>${esc(caller.tenant.name)}</h1><p>${esc(type)} · ${who} · ${esc(appointment.appointment_date)}</p>`;
@@ -59,13 +77,15 @@ function render(caller: Caller, type: string, appointment: Rec, patient: Rec | n
     case "glasses":
       return (
         head +
-        rowsTable(db.list("glasses", { where, perPage: 20, desc: false }).rows, [
-          ["od_sphere", "OD sph"],
-          ["od_cylinder", "OD cyl"],
-          ["os_sphere", "OS sph"],
-          ["os_cylinder", "OS cyl"],
-        ])
+          db
+            .list("glasses", { where, perPage: 20, desc: false })
+            .rows.map((g) => glassesTable(g))
+            .join("") || "<p>—</p>"
       );
+    case "lab-tests":
+      return head + rowsTable(db.list("lab_tests", { where, perPage: 100, desc: false }).rows, LAB_COLUMNS);
+    case "lab-test":
+      return head + rowsTable(test ? [test] : [], LAB_COLUMNS);
     case "instructions":
       return (
         head +
@@ -100,14 +120,17 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const caller = ctx.caller(request);
     const { type, id } = asRecord(request.params) as { type?: string; id?: string };
     if (!type || !Object.hasOwn(PRINT_DOCUMENTS, type)) return printRefusal(reply, 404);
-    const appointment = positiveInt(id) ? caller.db.get("appointments", positiveInt(id)!) : null;
+    const test = type === "lab-test" && positiveInt(id) ? caller.db.get("lab_tests", positiveInt(id)!) : null;
+    if (type === "lab-test" && !test) return errorPage(reply, 404, "That test was not found.");
+    const visitId = test ? positiveInt(test.appointment_id) : positiveInt(id);
+    const appointment = visitId ? caller.db.get("appointments", visitId) : null;
     if (!appointment) return errorPage(reply, 404, "That visit was not found.");
     const patient = positiveInt(appointment.patient_id) ? caller.db.get("patients", positiveInt(appointment.patient_id)!) : null;
     const lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
-      .send(page(type, render(caller, type, appointment, patient), lang));
+      .send(page(type, render(caller, type, appointment, patient, test), lang));
   };
   app.get("/print/:type/:id", handler);
   app.get("/print/:specialty/:type/:id", async (request, reply) => {

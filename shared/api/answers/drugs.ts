@@ -27,7 +27,7 @@ export interface DrugAnswers {
   };
   drugPackaging: {
     list: ListAnswer<StoredRecord>;
-    lookup: ListAnswer<StoredRecord>;
+    lookup: ItemAnswer<ServerRecord>;
     save: OkAnswer;
     remove: OkAnswer;
   };

@@ -49,6 +49,7 @@ export interface FinanceAnswers {
     summary: ItemAnswer<StoredRecord>;
     day: OkAnswer & { data: FinancialDay };
     closePreview: ListAnswer<StoredRecord>;
+    financialReports: ItemAnswer<StoredRecord>;
     closeDay: OkAnswer & { data: { date: string; status: "closed" } };
     reopenDay: OkAnswer & { data: { date: string; status: "open" } };
     ledger: ItemAnswer<StoredRecord>;

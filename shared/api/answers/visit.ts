@@ -66,4 +66,9 @@ export interface VisitAnswers {
     remove: EntityWriteAnswer;
     bulkDelete: OkAnswer;
   };
+  // Voice notes answer with `success`, not `ok`.
+  audioNotes: {
+    list: { success: true; data: StoredRecord[] };
+    remove: { success: boolean; message?: string };
+  };
 }

@@ -36,6 +36,15 @@ export const FINANCE_ROWS = [
     fallback: null,
   },
   { group: "payments", name: "closeDay", method: "POST", path: "/api/financial/day/close", body: "json" },
+  {
+    group: "payments",
+    name: "financialReports",
+    method: "GET",
+    path: "/api/financial/reports",
+    query: ["type", "date", "from", "to", "clinic_id"],
+    unwrap: "data",
+    fallback: null,
+  },
   { group: "payments", name: "reopenDay", method: "POST", path: "/api/financial/day/reopen", body: "json" },
   {
     group: "payments",

@@ -243,4 +243,6 @@ export const VISIT_ROWS = [
   },
   { group: "attachments", name: "remove", method: "DELETE", path: "/api/attachments/:id", body: "none", offline: true, entity: "attachment" },
   { group: "attachments", name: "bulkDelete", method: "POST", path: "/api/attachments/bulk-delete", body: "json", fields: ["appointment_id", "ids"] },
+  { group: "audioNotes", name: "list", method: "GET", path: "/api/audio-notes", query: ["visit_id", "patient_id"], unwrap: "data", fallback: [] },
+  { group: "audioNotes", name: "remove", method: "DELETE", path: "/api/audio-notes/:id", body: "none" },
 ] as const satisfies readonly OperationRow[];

@@ -1,9 +1,10 @@
-// A list export: the host fetches the server's file with the user's token,
-// the save dialog proposes its name, and every failure has its words.
+// A whole-list export: the host fetches the server's file with the user's
+// token, the save dialog proposes its dated name, and every failure has its
+// words. It never rejects for a failed download.
 
-import { isoLocal } from "./filters.js";
-import { patientsEnv } from "./env.js";
 import type { TextPair } from "../ui/index.js";
+import { docFilename } from "./docName.js";
+import { reportsBridge } from "./env.js";
 
 export type ExportResult = { ok: true } | { ok: false; canceled: true } | { ok: false; message: TextPair };
 
@@ -18,11 +19,6 @@ export const EXPORT_TEXTS = {
   failed: { en: "Export failed.", ar: "تعذر التصدير." },
 } as const;
 
-export function exportFileName(base: string, clinicCode: string | null | undefined, ext: string, today: Date = new Date()): string {
-  const code = (clinicCode ?? "").replace(/[^\w-]+/g, "");
-  return [base, code, isoLocal(today)].filter(Boolean).join("_") + `.${ext}`;
-}
-
 function failureText(error: string, lockable: boolean): TextPair {
   if (error === "http_403") return lockable ? EXPORT_TEXTS.locked : EXPORT_TEXTS.forbidden;
   if (error === "too_large") return EXPORT_TEXTS.tooLarge;
@@ -31,24 +27,29 @@ function failureText(error: string, lockable: boolean): TextPair {
   return EXPORT_TEXTS.failed;
 }
 
-export async function downloadExport(url: string | null, baseName: string, lockable: boolean, clinicCode?: string | null): Promise<ExportResult> {
+/** `url` is the server path resolved against the clinic's address (null without one). */
+export async function downloadExport(url: string | null, baseName: string, lockable: boolean, clinicCode = ""): Promise<ExportResult> {
   if (!url) return { ok: false, message: EXPORT_TEXTS.offline };
-  const bridge = patientsEnv().bridge();
+  const bridge = reportsBridge();
   try {
-    const answer = await bridge.net.file(url);
-    if ("error" in answer) return { ok: false, message: failureText(answer.error, lockable) };
+    let answer: Awaited<ReturnType<typeof bridge.net.file>>;
+    try {
+      answer = await bridge.net.file(url);
+    } catch {
+      return { ok: false, message: EXPORT_TEXTS.offline };
+    }
+    if (!("dataUrl" in answer)) return { ok: false, message: failureText(answer.error, lockable) };
     const match = /^data:([^;,]*)(?:;[^,]*)?,(.*)$/s.exec(answer.dataUrl);
     if (!match) return { ok: false, message: EXPORT_TEXTS.notFile };
-    const xlsx = match[1] === XLSX;
-    const ext = xlsx ? "xlsx" : "csv";
+    const ext = (match[1] ?? "").trim().toLowerCase() === XLSX ? "xlsx" : "csv";
     const saved = await bridge.dialog.saveFile({
-      defaultName: exportFileName(baseName, clinicCode, ext),
+      defaultName: docFilename(baseName || "export", clinicCode, new Date(), null, ext),
       base64: match[2] ?? "",
-      filters: [{ name: xlsx ? "Excel" : "CSV", extensions: [ext] }],
+      filters: [{ name: ext.toUpperCase(), extensions: [ext] }],
     });
     if (saved.ok) return { ok: true };
     if ("canceled" in saved) return { ok: false, canceled: true };
-    return { ok: false, message: saved.error === "too_large" ? EXPORT_TEXTS.tooLarge : EXPORT_TEXTS.failed };
+    return { ok: false, message: failureText(saved.error, lockable) };
   } catch {
     return { ok: false, message: EXPORT_TEXTS.failed };
   }

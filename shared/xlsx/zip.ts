@@ -1,6 +1,8 @@
 // A ZIP archive with every entry stored as it is (no compression): enough for
 // an XLSX workbook, and small enough to hold in one file of our own.
 
+import { utf8 } from "./utf8.js";
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -27,7 +29,7 @@ const DOS_TIME = 0;
 const DOS_DATE = (0 << 9) | (1 << 5) | 1;
 
 export function storedZip(entries: readonly ZipEntry[]): Uint8Array {
-  const enc = new TextEncoder();
+  const enc = { encode: utf8 };
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
   let offset = 0;

@@ -1,6 +1,7 @@
 // A one-sheet XLSX workbook written by hand: six XML parts in a stored ZIP,
 // with one shared style sheet whose ids every export names through `XS`.
 
+import { utf8 } from "./utf8.js";
 import { storedZip } from "./zip.js";
 
 export const XS = {
@@ -119,7 +120,7 @@ function sheetXml(sheet: XlsxSheet): string {
 }
 
 export function buildXlsx(sheet: XlsxSheet): Uint8Array {
-  const enc = new TextEncoder();
+  const enc = { encode: utf8 };
   const parts: [string, string][] = [
     [
       "[Content_Types].xml",

@@ -1,0 +1,64 @@
+// The day strip: the day before and after, the day shown with its weekday, a
+// date field, "Today" while looking back, and each clinic's day as a pill.
+
+import { Badge, Button, Icon, TextField, Tooltip, pickText } from "../../ui/index.js";
+import { cardFlags, shiftDay, weekdayOf, type DayCard } from "./model.js";
+import { FR } from "./texts.js";
+
+interface Props {
+  date: string;
+  today: string;
+  ar: boolean;
+  cards: DayCard[];
+  onDay: (day: string) => void;
+}
+
+export function DayStrip({ date, today, ar, cards, onDay }: Props) {
+  const many = cards.length > 1;
+  return (
+    <nav className="fr-days" aria-label={pickText(FR.dayNav, ar)}>
+      <Button icon="chevron" className="fr-prev" onClick={() => onDay(shiftDay(date, -1))}>
+        {pickText(FR.prevDay, ar)}
+      </Button>
+      <span className="fr-day">
+        <strong dir="ltr">{date}</strong>
+        <span className="fr-day__weekday">{weekdayOf(date, ar)}</span>
+      </span>
+      <Button icon="chevron" className="fr-next" disabled={date >= today} onClick={() => onDay(shiftDay(date, 1))}>
+        {pickText(FR.nextDay, ar)}
+      </Button>
+      <TextField
+        type="date"
+        className="fr-pick"
+        label={pickText(FR.pickDate, ar)}
+        value={date}
+        max={today}
+        onChange={(e) => {
+          if (e.target.value) onDay(e.target.value > today ? today : e.target.value);
+        }}
+      />
+      {date < today ? <Button onClick={() => onDay(today)}>{pickText(FR.today, ar)}</Button> : null}
+      {cards.map((card, i) => {
+        const f = cardFlags(card);
+        const status = pickText(f.closed ? FR.closed : FR.open, ar);
+        return (
+          <span key={String(card.clinic_id ?? i)} className="fr-pills">
+            <Badge tone={f.closed ? "success" : "warning"}>
+              <Icon name="lock" size={12} /> {many ? `${card.clinic_name ?? ""} — ${status}` : status}
+            </Badge>
+            {f.estimated ? (
+              <Tooltip title={pickText(FR.estimatedHint, ar)}>
+                <span tabIndex={0}>
+                  <Badge tone="warning">
+                    <Icon name="warning" size={12} /> {pickText(FR.estimated, ar)}
+                  </Badge>
+                </span>
+              </Tooltip>
+            ) : null}
+            {f.deficit ? <Badge tone="danger">{pickText(FR.deficit, ar)}</Badge> : null}
+          </span>
+        );
+      })}
+    </nav>
+  );
+}

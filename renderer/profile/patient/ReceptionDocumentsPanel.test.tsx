@@ -1,0 +1,195 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ApiError } from "../../api/index.js";
+import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
+import { QueryClient } from "@tanstack/react-query";
+import { dropDocument } from "./ReceptionDocumentsPanel.js";
+import { categoryLabel, documentViewUrl } from "./ReceptionDocumentsTexts.js";
+
+afterEach(resetPatientPage);
+
+const panel = async () => (await screen.findByRole("heading", { name: "Administrative documents" })).closest("section") as HTMLElement;
+const staged = (localId: string, category: string | null, status = "pending") => ({
+  local_id: localId,
+  entity: "secretary_file",
+  file_path: `/staged/${localId}`,
+  mime_type: "image/jpeg",
+  status,
+  last_error: status === "error" ? "Server error" : null,
+  meta_json: JSON.stringify({ patient_id: 7, description: category }),
+  group_id: null,
+  page_no: 1,
+});
+
+describe("the reception documents' words", () => {
+  it.each([
+    ["id", "الهوية"],
+    ["insurance", "تأمين"],
+    ["receipt", "إيصال"],
+    ["other", "أخرى"],
+    ["passport", "passport"],
+  ])("category %s reads %s", (code, label) => expect(categoryLabel(code)).toBe(label));
+
+  it("views a document on the clinic's address, and nowhere without one", () => {
+    expect(documentViewUrl("https://clinic.example/", 5)).toBe("https://clinic.example/api/secretary/patient-files/view/5");
+    expect(documentViewUrl(null, 5)).toBeNull();
+  });
+});
+
+describe("a deleted document", () => {
+  it("leaves every cached list of files at once and nothing else the patient's lists number alike", () => {
+    const client = new QueryClient();
+    client.setQueryData(["patient", 7, "sec-files"], [{ id: 6 }, { id: 8 }]);
+    client.setQueryData(["patient", 9, "files"], { files: [{ id: 6 }], media_carousel: true });
+    client.setQueryData(["patient", 7, "imaging", "", ""], [{ id: 6, modality: "ct" }]);
+    dropDocument(client, 6);
+    expect(client.getQueryData(["patient", 7, "sec-files"])).toEqual([{ id: 8 }]);
+    expect(client.getQueryData(["patient", 9, "files"])).toEqual({ files: [], media_carousel: true });
+    expect(client.getQueryData(["patient", 7, "imaging", "", ""])).toEqual([{ id: 6, modality: "ct" }]);
+  });
+});
+
+describe("the reception documents panel", () => {
+  it("shows the documents with their UTC day in the user's zone, staged uploads first, and the empty text only with neither", async () => {
+    const page = fakePage();
+    page.secFiles = [{ id: 3, original_filename: "card.pdf", file_type: "application/pdf", created_at: "2026-03-01 22:30:00" }];
+    page.staged = [staged("md-1", "insurance"), staged("md-2", null, "error")];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    const cards = await within(docs).findAllByRole("listitem");
+    expect(cards.map((c) => c.textContent)).toEqual([
+      expect.stringContaining("insurance"),
+      expect.stringContaining("Queued upload"),
+      expect.stringContaining("card.pdf"),
+    ]);
+    expect(cards[2]!.textContent).toContain("Mar 2, 2026");
+    expect(within(docs).queryByText("No documents")).toBeNull();
+  });
+
+  it.each([
+    ["no documents and nothing staged", [], [], true],
+    ["a failed read, then its retry", new Error("failed"), [], false],
+  ])("with %s", async (_name, files, queued, empty) => {
+    const page = fakePage();
+    if (files instanceof Error) page.secFiles = new ApiError(500, "server_error", "The list failed.");
+    else page.secFiles = files;
+    page.staged = queued;
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    if (empty) expect(await within(docs).findByText("No documents")).toBeTruthy();
+    else {
+      expect(await within(docs).findByText("The list failed.")).toBeTruthy();
+      page.secFiles = [{ id: 4, original_filename: "back.png", file_type: "image/png" }];
+      fireEvent.click(within(docs).getByRole("button", { name: "Try again" }));
+      expect(await within(docs).findByText("back.png")).toBeTruthy();
+    }
+  });
+
+  it("asks before deleting, then drops the document at once; a failed delete removes nothing and says so", async () => {
+    const page = fakePage();
+    page.secFiles = [
+      { id: 3, original_filename: "card.png", file_type: "image/png" },
+      { id: 4, original_filename: "receipt.pdf", file_type: "application/pdf" },
+    ];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    page.failDeletes = true;
+    fireEvent.click(within(docs).getAllByRole("button", { name: "Delete" })[0]!);
+    let ask = await screen.findByRole("dialog", { name: "Delete file?" });
+    expect(ask.textContent).toContain("This file will be permanently removed.");
+    fireEvent.click(within(ask).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Could not delete the document.")).toBeTruthy();
+    expect(within(docs).getByText("card.png")).toBeTruthy();
+
+    page.failDeletes = false;
+    ask = screen.getByRole("dialog", { name: "Delete file?" });
+    page.secFiles = [{ id: 4, original_filename: "receipt.pdf", file_type: "application/pdf" }];
+    fireEvent.click(within(ask).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(within(docs).queryByText("card.png")).toBeNull());
+    expect(page.calls.filter((c) => c.op === "deleteSecFile").map((c) => c.args[0])).toEqual([3, 3]);
+  });
+
+  it("offers the category step of a scan with the categories in Arabic in English too, ID first", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Scan with camera" }));
+    const sheet = await screen.findByRole("dialog", { name: "Scan document" });
+    const select = within(sheet).getByLabelText("Category") as HTMLSelectElement;
+    expect([...select.options].map((o) => o.textContent)).toEqual(["الهوية", "تأمين", "إيصال", "أخرى"]);
+    expect(select.value).toBe("id");
+    fireEvent.click(within(sheet).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("says when there is no camera, and its cancel closes the scan without the category step coming back", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Scan with camera" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Scan document" })).getByRole("button", { name: "Open camera" }));
+    const camera = await screen.findByRole("dialog", { name: "Scan document" });
+    expect((await within(camera).findByRole("alert")).textContent).toBe("The camera could not be opened.");
+    expect((within(camera).getByRole("button", { name: "Take photo" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(camera).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("starts an upload on “other” and cannot send before a file is chosen", async () => {
+    renderPatientPage(fakePage(), { role: "secretary" });
+    fireEvent.click(within(await panel()).getByRole("button", { name: "Upload" }));
+    const dialog = await screen.findByRole("dialog", { name: "Upload document" });
+    expect((within(dialog).getByLabelText("Category") as HTMLSelectElement).value).toBe("other");
+    expect(within(dialog).getByRole("button", { name: "Choose a file…" })).toBeTruthy();
+    expect((within(dialog).getByRole("button", { name: "Upload" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("attaching a document to a visit", () => {
+  const openLink = async (page: ReturnType<typeof fakePage>) => {
+    page.secFiles = [{ id: 3, original_filename: "card.png", file_type: "image/png" }];
+    renderPatientPage(page, { role: "secretary" });
+    const docs = await panel();
+    await within(docs).findByText("card.png");
+    fireEvent.click(within(docs).getByRole("button", { name: "Attach to a visit" }));
+    return screen.findByRole("dialog", { name: "Attach to a visit" });
+  };
+
+  it("lists the visits in the server's order, every booked one marked current, and moves the document onto the chosen one", async () => {
+    const page = fakePage();
+    page.secVisits = [
+      { id: 11, date: "2026-12-20", start_time: "09:30:00", status: "Booked" },
+      { id: 12, date: "2026-12-21", start_time: null, status: "Booked" },
+      { id: 10, date: "2026-12-01", start_time: "10:00:00", status: "Completed" },
+    ];
+    const dialog = await openLink(page);
+    expect(dialog.textContent).toContain("The file moves to the chosen visit so the doctor sees it there.");
+    const rows = await within(dialog).findAllByRole("button", { name: /2026/ });
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "Dec 20, 2026 · \u206609:30\u2069 · BookedCurrent visit",
+      "Dec 21, 2026 · BookedCurrent visit",
+      "Dec 1, 2026 · \u206610:00\u2069 · Completed",
+    ]);
+    page.secFiles = [];
+    fireEvent.click(rows[0]!);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Attach to a visit" })).toBeNull());
+    expect(page.calls.find((c) => c.op === "linkFileToVisit")?.args).toEqual([3, 11]);
+    expect(await screen.findByText("No documents")).toBeTruthy();
+  });
+
+  it.each([
+    ["an answer with ok false", { ok: false }],
+    ["a refusal of another patient's visit", new ApiError(422, "visit_of_another_patient", "That visit belongs to another patient.")],
+  ])("stays open on %s and says the file was not attached", async (_name, answer) => {
+    const page = fakePage();
+    page.secVisits = [{ id: 11, date: "2026-12-20", status: "Booked" }];
+    page.linkAnswer = answer;
+    const dialog = await openLink(page);
+    fireEvent.click(await within(dialog).findByRole("button", { name: /Current visit/ }));
+    expect((await within(dialog).findByRole("alert")).textContent).toBe("Could not attach the file. Try again.");
+    expect(screen.getByText("card.png")).toBeTruthy();
+  });
+
+  it("says so when the patient has no visits", async () => {
+    const page = fakePage();
+    const dialog = await openLink(page);
+    expect(await within(dialog).findByText("No visits")).toBeTruthy();
+  });
+});

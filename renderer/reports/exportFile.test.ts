@@ -1,0 +1,63 @@
+import { downloadExport } from "./exportFile.js";
+import { setReportsBridge, type ReportsBridge } from "./env.js";
+
+afterEach(() => setReportsBridge(null));
+
+function host(file: (() => Promise<unknown>) | { dataUrl: string } | { error: string }, saved: unknown = { ok: true, filePath: "/x" }) {
+  const saves: { defaultName: string; filters?: unknown }[] = [];
+  const bridge = {
+    net: { file: typeof file === "function" ? file : async () => file },
+    dialog: { saveFile: async (r: { defaultName: string }) => (saves.push(r), saved) },
+    print: { htmlToPdf: async () => ({ ok: false, error: "unused" }) },
+  } as unknown as ReportsBridge;
+  setReportsBridge(() => bridge);
+  return saves;
+}
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+};
+
+describe("downloadExport", () => {
+  it("saves a CSV under the clinic's dated name, with one filter for its extension", async () => {
+    const saves = host({ dataUrl: "data:text/csv;charset=utf-8;base64,aWQ=" });
+    expect(await downloadExport("https://c/api/x", "patients", true, "NILE")).toEqual({ ok: true });
+    expect(saves[0]).toMatchObject({ defaultName: `patients-nile-${today()}.csv`, filters: [{ name: "CSV", extensions: ["csv"] }] });
+  });
+
+  it("names a spreadsheet by its type, and an empty base as an export", async () => {
+    const saves = host({ dataUrl: "data:application/vnd.openxmlformats-officedocument.spreadsheetml.sheet;base64,UEs=" });
+    await downloadExport("https://c/api/x", "financial-daily", false);
+    await downloadExport("https://c/api/x", "", false);
+    expect(saves.map((s) => s.defaultName)).toEqual([`financial-daily-${today()}.xlsx`, `export-${today()}.xlsx`]);
+  });
+
+  it.each([
+    ["http_403", true, "The doctor has not allowed reception to do this: Export lists to a file."],
+    ["http_403", false, "You are not allowed to export this."],
+    ["too_large", false, "The file is too large to download."],
+    ["not_a_file", false, "The server did not return a file."],
+    ["network", false, "Could not reach the server. Check the connection and retry."],
+    ["timeout", false, "Could not reach the server. Check the connection and retry."],
+    ["http_500", false, "Export failed."],
+  ])("words %s (lockable %s)", async (error, lockable, text) => {
+    host({ error });
+    expect(await downloadExport("https://c/api/x", "patients", lockable)).toMatchObject({ ok: false, message: { en: text } });
+  });
+
+  it("takes a rejected host call or no server address for the network, and a data URL it cannot read for no file", async () => {
+    host(async () => Promise.reject(new Error("gone")));
+    expect(await downloadExport("https://c/api/x", "p", false)).toMatchObject({
+      message: { en: "Could not reach the server. Check the connection and retry." },
+    });
+    expect(await downloadExport(null, "p", false)).toMatchObject({ message: { en: "Could not reach the server. Check the connection and retry." } });
+    host({ dataUrl: "blob:nothing" });
+    expect(await downloadExport("https://c/api/x", "p", false)).toMatchObject({ message: { en: "The server did not return a file." } });
+  });
+
+  it("reports nothing for a cancelled save", async () => {
+    host({ dataUrl: "data:text/csv;base64,aWQ=" }, { ok: false, canceled: true });
+    expect(await downloadExport("https://c/api/x", "patients", true)).toEqual({ ok: false, canceled: true });
+  });
+});

@@ -1,0 +1,163 @@
+// Report PDFs from the server: the path of a report page, the entity a report
+// row names, the PDF's language (one per machine), and saving a server page
+// (a PDF, or HTML served under another type) as a PDF file.
+
+import { reportsBridge } from "./env.js";
+
+export const PDF_LANG_KEY = "vl.reportPdfLang";
+export type PdfLang = "en" | "ar";
+
+export function pdfLang(ar: boolean, store: Pick<Storage, "getItem"> | null = globalThis.localStorage ?? null): PdfLang {
+  try {
+    const stored = store?.getItem(PDF_LANG_KEY);
+    if (stored === "ar" || stored === "en") return stored;
+  } catch {
+    // A refused storage counts as no choice.
+  }
+  return ar ? "ar" : "en";
+}
+
+export function setPdfLang(lang: PdfLang, store: Pick<Storage, "setItem"> | null = globalThis.localStorage ?? null): void {
+  try {
+    store?.setItem(PDF_LANG_KEY, lang);
+  } catch {
+    // The choice lasts this screen only.
+  }
+}
+
+type QueryValues = Record<string, string | number | null | undefined>;
+
+const queryOf = (values: QueryValues) =>
+  Object.entries(values)
+    .filter(([, v]) => v !== undefined && v !== null && v !== "")
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join("&");
+
+/** The page of a report kind ("financial", "entity") for those values in that language. */
+export function reportPdfPath(kind: string, values: QueryValues, lang: PdfLang): string {
+  return `/api/financial/reports/pdf/${encodeURIComponent(kind)}?${queryOf({ ...values, lang })}`;
+}
+
+export interface ReportEntity {
+  kind: "patient" | "doctor" | "method" | "service" | "payer";
+  id: string;
+  name: string;
+}
+
+export interface EntityReportArgs {
+  kind: string;
+  id: string;
+  from: string;
+  to: string;
+  clinicId: number | null;
+  medical?: boolean;
+  ar: boolean;
+  format?: "pdf" | "html";
+}
+
+export function entityReportPath(a: EntityReportArgs): string {
+  const values = { kind: a.kind, id: a.id, from: a.from, to: a.to, clinic_id: a.clinicId ?? undefined, medical: a.medical ? "1" : undefined };
+  if ((a.format ?? "pdf") === "pdf") return reportPdfPath("entity", values, pdfLang(a.ar));
+  return `/api/reports/entity?${queryOf({ ...values, lang: a.ar ? "ar" : "en" })}`;
+}
+
+/** kind[-medical]-slug-from_to.pdf; a patient's slug is its id, anyone else's their name. */
+export function entityFileName(e: ReportEntity, from: string, to: string, medical = false): string {
+  let slug: string;
+  if (e.kind === "patient") slug = /^\d+$/.test(e.id) ? e.id : "report";
+  else
+    slug =
+      (e.name || e.id)
+        .replace(/[^\p{L}\p{N}]+/gu, "-")
+        .replace(/^-+|-+$/g, "")
+        .slice(0, 60) || "x";
+  return `${e.kind.replace("_", "-")}${medical ? "-medical" : ""}-${slug}-${from}_${to}.pdf`;
+}
+
+export const REPORT_FOR = (name: string, ar: boolean): string => `${ar ? "تقرير لـ" : "Report for"} ${name}`;
+
+const trimmed = (v: unknown) => (typeof v === "string" ? v.trim() : typeof v === "number" ? String(v) : "");
+const positive = (v: unknown) => {
+  const n = typeof v === "number" ? v : Number.parseFloat(trimmed(v));
+  return Number.isFinite(n) && n > 0 ? n : null;
+};
+const bilingual = (row: Record<string, unknown>, field: string, ar: boolean) => (ar ? trimmed(row[field]) : trimmed(row[`${field}_en`]) || trimmed(row[field]));
+
+/** The one patient, doctor, method, service or payer a report row names, or null. */
+export function finEntityOf(type: string, row: Record<string, unknown>, ar: boolean): ReportEntity | null {
+  switch (type) {
+    case "transactions":
+    case "refunds":
+    case "discounts": {
+      const id = positive(row.patient_id);
+      return id === null ? null : { kind: "patient", id: String(id), name: trimmed(row.patient) };
+    }
+    case "doctors":
+    case "methods": {
+      const field = type === "doctors" ? "doctor" : "method";
+      const id = trimmed(row[field]);
+      return id ? { kind: field, id, name: id } : null;
+    }
+    case "services": {
+      const id = trimmed(row.service);
+      return id ? { kind: "service", id, name: bilingual(row, "service", ar) } : null;
+    }
+    case "receivables":
+    case "rejections":
+    case "aging": {
+      const id = positive(row.payer_id);
+      return id === null ? null : { kind: "payer", id: String(id), name: bilingual(row, "payer", ar) };
+    }
+    default:
+      return null;
+  }
+}
+
+export function singleEntity(list: readonly (ReportEntity | null)[]): ReportEntity | null {
+  const named = list.filter((e): e is ReportEntity => e !== null);
+  const first = named[0];
+  if (!first) return null;
+  return named.every((e) => e.kind === first.kind && e.id === first.id) ? first : null;
+}
+
+/** Lower case, Arabic marks and tatweel dropped, alef, teh marbuta and alef maqsura forms joined. */
+export function foldText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u064B-\u0652\u0670\u0640]/g, "")
+    .replace(/[آأإ]/g, "ا")
+    .replace(/ة/g, "ه")
+    .replace(/ى/g, "ي")
+    .trim();
+}
+
+export function filterRows<T>(rows: readonly T[], search: string, textsOf: (row: T) => string[]): T[] {
+  const words = foldText(search).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [...rows];
+  return rows.filter((row) => {
+    const hay = foldText(textsOf(row).join(" "));
+    return words.every((w) => hay.includes(w));
+  });
+}
+
+const b64ToText = (b64: string) => new TextDecoder().decode(Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0)));
+
+/** Saves the server page at `url` as a PDF; resolves when saved or the dialog was cancelled, rejects with a code. */
+export async function saveServerHtmlAsPdf(url: string | null, defaultName: string): Promise<void> {
+  if (!url) throw new Error("network");
+  const bridge = reportsBridge();
+  const answer = await bridge.net.file(url);
+  if (!("dataUrl" in answer)) throw new Error(answer.error || "not_a_file");
+  const match = /^data:([^;,]*)((?:;[^,]*)?),(.*)$/s.exec(answer.dataUrl);
+  if (!match) throw new Error("not_a_file");
+  const type = (match[1] ?? "").toLowerCase();
+  if (type.includes("json")) throw new Error("refused");
+  let base64 = match[3] ?? "";
+  if (!type.includes("pdf")) {
+    const pdf = await bridge.print.htmlToPdf({ html: b64ToText(base64) });
+    if (!pdf.ok || !pdf.base64) throw new Error(pdf.ok ? "render_failed" : pdf.error || "render_failed");
+    base64 = pdf.base64;
+  }
+  const saved = await bridge.dialog.saveFile({ defaultName, base64, filters: [{ name: "PDF", extensions: ["pdf"] }] });
+  if (!saved.ok && !("canceled" in saved)) throw new Error(saved.error || "save_failed");
+}

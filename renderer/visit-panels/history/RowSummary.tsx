@@ -1,0 +1,33 @@
+// The two lines every history row shows: date and time with the status, then
+// the visit type, the diagnosis and the number of files.
+
+import { Icon, formatDate } from "../../ui/index.js";
+import { time12 } from "../notes/time12.js";
+import { statusInfo, visitLabel } from "../vocabulary.js";
+import type { AppointmentHistoryRow } from "./rows.js";
+
+export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: boolean }) {
+  const status = statusInfo(row.status);
+  const time = time12(row.start_time);
+  const diagnosis = row.note?.diagnosis ?? "";
+  return (
+    <span className="vp-ah-summary">
+      <span className="vp-ah-summary__top">
+        <bdi dir="ltr">
+          {formatDate(row.date, isAr)}
+          {time ? ` · ${time}` : ""}
+        </bdi>
+        <span className={`vp-ah-pill vp-ah-pill--${status.kind}`}>{isAr ? status.ar : status.en}</span>
+      </span>
+      <span className="vp-ah-summary__sub">
+        {visitLabel(row.visit_type, isAr)}
+        {diagnosis ? ` · ${diagnosis}` : ""}
+        {row.attachments_count > 0 ? (
+          <span className="vp-ah-count">
+            <Icon name="images" size={12} /> {row.attachments_count}
+          </span>
+        ) : null}
+      </span>
+    </span>
+  );
+}

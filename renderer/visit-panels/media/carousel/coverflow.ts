@@ -1,0 +1,52 @@
+// The carousel's arithmetic: which cards are drawn and where, the caption of
+// a file, and the dots under the row. No React here.
+
+import { parseServerTime, pickText, visitCategoryMeta } from "../../../ui/index.js";
+import type { PatientFile } from "../files/addressing.js";
+import { MT } from "../texts.js";
+
+export const SPREAD = 2;
+export const MAX_DOTS = 24;
+
+const txt = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A card's place at distance d from the front: transform and opacity only, so turning lays nothing out. */
+export function cardPose(d: number, hovered: boolean): { transform: string; opacity: number; zIndex: number } {
+  const turn = d === 0 ? 0 : d > 0 ? -38 : 38;
+  const back = d === 0 ? 0 : -140;
+  return {
+    transform: `translateX(${d * 58}%) translateZ(${back}px) rotateY(${turn}deg)`,
+    opacity: d === 0 ? 1 : hovered ? 0.85 : 0.55,
+    zIndex: 10 - Math.abs(d),
+  };
+}
+
+export function visibleIndexes(front: number, count: number): number[] {
+  const out: number[] = [];
+  for (let i = Math.max(0, front - SPREAD); i <= Math.min(count - 1, front + SPREAD); i++) out.push(i);
+  return out;
+}
+
+/** When: the visit's date and time as sent; an upload time is UTC and shown in the user's zone. */
+export function captionWhen(file: PatientFile): string {
+  const stamp = parseServerTime(txt(file.created_at));
+  const localDate = stamp ? `${stamp.getFullYear()}-${two(stamp.getMonth() + 1)}-${two(stamp.getDate())}` : "";
+  const localTime = stamp && !/^\d{4}-\d{2}-\d{2}$/.test(txt(file.created_at).trim()) ? `${two(stamp.getHours())}:${two(stamp.getMinutes())}` : "";
+  const date = txt(file.visit_date) || localDate;
+  const time = (txt(file.visit_time) || localTime).slice(0, 5);
+  return [date, time].filter(Boolean).join(" · ");
+}
+
+export function captionWhat(file: PatientFile, ar: boolean): string {
+  const type = txt(file.visit_type);
+  if (type) return pickText(visitCategoryMeta(type), ar);
+  if (txt(file.appointment_id) || txt(file.visit_date)) return pickText(MT.visit, ar);
+  const base = pickText(MT.fromPatientFile, ar);
+  const who = txt(file.uploaded_by_name);
+  return who ? `${base} · ${who}` : base;
+}
+
+export function dotsOf(count: number): { dots: number; more: number } {
+  return { dots: Math.min(count, MAX_DOTS), more: Math.max(0, count - MAX_DOTS) };
+}

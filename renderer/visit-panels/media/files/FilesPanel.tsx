@@ -1,0 +1,163 @@
+// The clinical user's card of a patient's stored files: queued uploads first,
+// then the files; upload, camera, viewer with copy, save and share link, and
+// deletes one by one (asked first) or of the selection.
+
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { useApi } from "../../../api/index.js";
+import { usePendingMedia } from "../../../pending/index.js";
+import { useLanguage } from "../../../prefs/index.js";
+import { Button, IconButton, Modal, QueryState, pickText, useToast } from "../../../ui/index.js";
+import { VisitPanel } from "../../VisitPanel.js";
+import { CameraModal } from "../camera/CameraModal.js";
+import { dropDeletedMedia, wasQueued } from "../pruning/prune.js";
+import { useCopyPatientLink } from "../sharing/useCopyPatientLink.js";
+import { MT } from "../texts.js";
+import { type PatientFile, filesOf, viewUrl } from "./addressing.js";
+import { FileCard, QueuedCard } from "./FileCard.js";
+import { FileViewer } from "./FileViewer.js";
+import { UploadModal } from "./UploadModal.js";
+
+export const patientFilesKey = (id: number | string) => ["patient", id, "files"] as const;
+
+type Dialog = "upload" | "camera" | "bulk" | null;
+
+export function FilesPanel({ id }: { id: number | string }) {
+  const { isAr } = useLanguage();
+  const t = (p: { en: string; ar: string }) => pickText(p, isAr);
+  const api = useApi();
+  const cache = useQueryClient();
+  const toast = useToast();
+  const q = useQuery({ queryKey: patientFilesKey(id), queryFn: async () => filesOf(await api.patients.files(id)) });
+  const queued = usePendingMedia().filter((m) => m.patientId !== null && String(m.patientId) === String(id));
+  const [viewing, setViewing] = useState<PatientFile | null>(null);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [confirming, setConfirming] = useState<PatientFile | null>(null);
+  const [busy, setBusy] = useState(false);
+  const { busy: linking, copyLink } = useCopyPatientLink();
+  const base = api.clinicAddress.get();
+  const files = q.data ?? [];
+
+  const failed = (e: unknown) => toast.push({ title: t(MT.deleteFailed), body: e instanceof Error && e.message ? e.message : t(MT.failed), tone: "danger" });
+
+  const deleteOne = async (file: PatientFile) => {
+    setBusy(true);
+    try {
+      const answer = await api.patients.deleteFile(file.id!);
+      dropDeletedMedia(cache, { patientFileIds: [file.id!], pending: wasQueued(answer) });
+      if (viewing && String(viewing.id) === String(file.id)) setViewing(null);
+      setConfirming(null);
+    } catch (e) {
+      failed(e);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const deleteSelected = async () => {
+    setBusy(true);
+    try {
+      const answer = await api.patients.bulkDeleteFiles(id, selected);
+      dropDeletedMedia(cache, { patientFileIds: selected, pending: wasQueued(answer) });
+      setSelected([]);
+    } catch (e) {
+      failed(e);
+    } finally {
+      setBusy(false);
+      setDialog(null);
+    }
+  };
+
+  const toggle = (fileId: number) => setSelected((s) => (s.includes(fileId) ? s.filter((x) => x !== fileId) : [...s, fileId]));
+  const actions = (
+    <>
+      {selected.length > 0 ? (
+        <Button size="sm" variant="danger" icon="x" onClick={() => setDialog("bulk")} aria-label={t(MT.deleteSelected)}>
+          {selected.length}
+        </Button>
+      ) : null}
+      <IconButton size="sm" icon="camera" label={t(MT.capturePhoto)} onClick={() => setDialog("camera")} />
+      <IconButton size="sm" icon="plus" label={t(MT.upload)} onClick={() => setDialog("upload")} />
+    </>
+  );
+
+  return (
+    <VisitPanel icon="folder" title={t(MT.filesTitle)} actions={actions}>
+      <QueryState
+        isLoading={q.isLoading}
+        isError={q.isError}
+        error={q.error}
+        onRetry={() => void q.refetch()}
+        isEmpty={files.length === 0 && queued.length === 0}
+        emptyTitle={t(MT.noFiles)}
+      >
+        <ul className="vp-files">
+          {queued.map((m) => (
+            <QueuedCard key={m.localId} media={m} ar={isAr} />
+          ))}
+          {files.map((file) => (
+            <FileCard
+              key={String(file.id)}
+              file={file}
+              url={viewUrl(file, base)}
+              ar={isAr}
+              selected={selected.includes(Number(file.id))}
+              onToggle={() => toggle(Number(file.id))}
+              onOpen={() => setViewing(file)}
+              onDelete={() => setConfirming(file)}
+            />
+          ))}
+        </ul>
+      </QueryState>
+      {viewing ? (
+        <FileViewer
+          title={String(viewing.original_filename || t(MT.image))}
+          url={viewUrl(viewing, base)}
+          saveName={String(viewing.original_filename || `file-${String(viewing.id)}`)}
+          width={760}
+          fallback={<span>{t(MT.imageUnavailable)}</span>}
+          onCopyLink={linking ? undefined : () => void copyLink(viewing.id!, "patient")}
+          onClose={() => setViewing(null)}
+        />
+      ) : null}
+      {confirming ? (
+        <Confirm
+          title={t(MT.deleteFileTitle)}
+          text={t(MT.deleteFileBody)}
+          busy={busy}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => void deleteOne(confirming)}
+        />
+      ) : null}
+      {dialog === "bulk" ? (
+        <Confirm
+          title={t(MT.deleteSelectedTitle)}
+          text={isAr ? `سيتم حذف ${selected.length} ملف نهائيا.` : `${selected.length} file(s) will be permanently removed.`}
+          busy={busy}
+          onCancel={() => setDialog(null)}
+          onConfirm={() => void deleteSelected()}
+        />
+      ) : null}
+      {dialog === "upload" ? <UploadModal patientId={id} onClose={() => setDialog(null)} /> : null}
+      {dialog === "camera" ? <CameraModal patientId={id} onClose={() => setDialog(null)} /> : null}
+    </VisitPanel>
+  );
+}
+
+function Confirm({ title, text, busy, onCancel, onConfirm }: { title: string; text: string; busy: boolean; onCancel: () => void; onConfirm: () => void }) {
+  const { isAr } = useLanguage();
+  return (
+    <Modal open onClose={onCancel} title={title} width={400}>
+      <p>{text}</p>
+      <div className="vp-actions">
+        <Button onClick={onCancel} disabled={busy}>
+          {pickText(MT.cancel, isAr)}
+        </Button>
+        <Button variant="danger" onClick={onConfirm} busy={busy}>
+          {pickText(MT.delete, isAr)}
+        </Button>
+      </div>
+    </Modal>
+  );
+}

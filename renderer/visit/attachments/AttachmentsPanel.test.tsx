@@ -1,0 +1,90 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { setPendingBridge } from "../../pending/index.js";
+import { installFakeStore } from "../../pending/testing/fakeStore.js";
+import { ToastProvider } from "../../ui/index.js";
+import { AttachmentsPanel, type AttachmentsPanelProps } from "./AttachmentsPanel.js";
+import { setAttachmentsBridge } from "./env.js";
+import { attachmentTypeOf, dataUrlParts, mimeSubtype, viewUrl } from "./model.js";
+
+const PNG = { id: 5, mime_type: "image/png", original_filename: "fundus.png" };
+const PDF = { id: 6, mime_type: "application/pdf", filename: "report.pdf" };
+
+afterEach(() => {
+  cleanup();
+  setAttachmentsBridge(null);
+  setPendingBridge(null);
+});
+
+function setup(props: Partial<AttachmentsPanelProps> = {}) {
+  installFakeStore();
+  const host = { fetched: [] as string[], saved: [] as { defaultName: string; base64: string }[], picks: 0, uploaded: 0 };
+  setAttachmentsBridge({
+    dialog: {
+      openFiles: async () => (host.picks++, []),
+      saveFile: async (request: { defaultName: string; base64: string }) => (host.saved.push(request), { ok: true, filePath: "/tmp/x" }),
+    },
+    net: {
+      file: async (url: string) => (host.fetched.push(url), { dataUrl: "data:application/pdf;base64,JVBERg==" }),
+      image: async () => ({ error: "network" }),
+    },
+    clipboard: { writeImage: async () => ({ ok: true }) },
+  } as never);
+  const api = { clinicAddress: { get: () => "https://clinic.test" } };
+  const ui = (extra: Partial<AttachmentsPanelProps>) => (
+    <ToastProvider>
+      <AttachmentsPanel items={[PNG, PDF]} ar={false} canWrite appointmentId={7} patientId={12} onUploaded={() => host.uploaded++} {...props} {...extra} />
+    </ToastProvider>
+  );
+  const view = renderInShell(ui({}), shellFixture({ api }));
+  return { host, rerender: (extra: Partial<AttachmentsPanelProps>) => view.rerender(ui(extra)) };
+}
+
+describe("the visit's attachments card", () => {
+  it("reads types, addresses and the host's local copy", () => {
+    expect([attachmentTypeOf("image/png"), attachmentTypeOf("application/pdf"), attachmentTypeOf(null)]).toEqual(["photo", "report", "report"]);
+    expect([mimeSubtype("application/vnd.ms-excel"), mimeSubtype("")]).toEqual(["vnd.ms-excel", "file"]);
+    expect(viewUrl("https://clinic.test/", 5, true)).toBe("https://clinic.test/api/attachments/view/5?size=thumb");
+    expect(viewUrl(null, 5)).toBeNull();
+    expect(dataUrlParts("data:image/png;base64,AAA=")).toEqual({ mime: "image/png", base64: "AAA=" });
+    expect(dataUrlParts("https://x")).toBeNull();
+  });
+
+  it("shows a PDF as a file tile that opens no lightbox, and opens its local copy fetched through the host", async () => {
+    const { host } = setup();
+    expect(screen.getByText("pdf")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "View report.pdf" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Open report.pdf" }));
+    await waitFor(() => expect(host.saved).toEqual([{ base64: "JVBERg==", defaultName: "report.pdf" }]));
+    expect(host.fetched).toEqual(["https://clinic.test/api/attachments/view/6"]);
+  });
+
+  it("opens an image in the lightbox, without a share link unless one is wired, and closes it when the image is deleted", () => {
+    const { rerender } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "View fundus.png" }));
+    const box = screen.getByRole("dialog", { name: "Image viewer" });
+    expect(within(box).queryByRole("button", { name: "Copy link for patient" })).toBeNull();
+    expect(within(box).getByRole("button", { name: "Save image" })).toBeTruthy();
+    rerender({ items: [PDF] });
+    expect(screen.queryByRole("dialog", { name: "Image viewer" })).toBeNull();
+  });
+
+  it("passes the image's id to the share link when it is wired", () => {
+    const linked: number[] = [];
+    setup({ onCopyLink: (id) => linked.push(id) });
+    fireEvent.click(screen.getByRole("button", { name: "View fundus.png" }));
+    fireEvent.click(screen.getByRole("button", { name: "Copy link for patient" }));
+    expect(linked).toEqual([5]);
+  });
+
+  it("changes nothing when the file dialog is cancelled, and offers no upload or delete to a reader", async () => {
+    const { host } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Upload" }));
+    await waitFor(() => expect(host.picks).toBe(1));
+    expect(host.uploaded).toBe(0);
+    cleanup();
+    setup({ canWrite: false, items: [] });
+    expect(screen.getByText("No attachments.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Upload" })).toBeNull();
+  });
+});

@@ -1,0 +1,253 @@
+// The three order cards of the visit: glasses, instructions and lab tests.
+// They show the rows they are given and call the page back; a missing
+// callback hides its button.
+
+import type { ReactNode } from "react";
+import { PendingBadge } from "../../pending/index.js";
+import { Button, pickText, type TextPair } from "../../ui/index.js";
+import { VisitPanel, VpEmpty } from "../../visit-panels/index.js";
+import { EYE_PREFIXES, EYE_SIDES, eyeLine, instructionBody, labLine, pdLine, str, type ShownRow } from "./model.js";
+import { ORDER_TEXTS as T } from "./texts.js";
+
+interface CardProps {
+  ar: boolean;
+  canWrite: boolean;
+  onAdd?: () => void;
+  onEdit?: (row: ShownRow) => void;
+  onDelete?: (row: ShownRow) => void;
+  /** The row whose delete is running: its Delete stays disabled meanwhile. */
+  deleting?: unknown;
+}
+
+const rowKey = (row: ShownRow, i: number): string => (row.id === undefined || row.id === null ? `at-${i}` : String(row.id));
+
+function HeadActions({
+  ar,
+  canWrite,
+  count,
+  onAdd,
+  addName,
+  extra,
+}: {
+  ar: boolean;
+  canWrite: boolean;
+  count: number;
+  onAdd?: () => void;
+  /** The Add button's name: its visible word and what it adds. */
+  addName: TextPair;
+  extra: ReactNode;
+}) {
+  if (!canWrite) return null;
+  return (
+    <>
+      {count > 0 ? extra : null}
+      {onAdd ? (
+        <Button size="sm" variant="primary" icon="plus" aria-label={pickText(addName, ar)} onClick={onAdd}>
+          {pickText(T.add, ar)}
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+function RowActions({ row, name, ar, canWrite, onEdit, onDelete, deleting, children }: CardProps & { row: ShownRow; name: string; children?: ReactNode }) {
+  if (!canWrite) return null;
+  const t = (pair: TextPair) => pickText(pair, ar);
+  const running = deleting !== undefined && deleting !== null && String(deleting) === String(row.id);
+  return (
+    <div className="visit-row-actions">
+      {children}
+      {onEdit ? (
+        <Button size="sm" icon="pencil" aria-label={`${t(T.edit)} ${name}`} onClick={() => onEdit(row)}>
+          {t(T.edit)}
+        </Button>
+      ) : null}
+      {onDelete ? (
+        <Button size="sm" variant="danger" icon="trash" aria-label={`${t(T.delete)} ${name}`} busy={running} onClick={() => onDelete(row)}>
+          {t(T.delete)}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+function QueuedMark({ row, ar }: { row: ShownRow; ar: boolean }) {
+  return row.queuedEdit ? <PendingBadge kind="sync" compact label={pickText(T.queuedEdit, ar)} /> : null;
+}
+
+export interface GlassesPanelProps extends CardProps {
+  glasses: readonly ShownRow[];
+  onPrint?: () => void;
+}
+
+export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, ...rest }: GlassesPanelProps) {
+  const t = (pair: TextPair) => pickText(pair, ar);
+  return (
+    <VisitPanel
+      icon="eyeglasses"
+      title={t(T.glassesTitle)}
+      {...(glasses.length ? { badge: glasses.length } : {})}
+      actions={
+        <HeadActions
+          ar={ar}
+          canWrite={canWrite}
+          count={glasses.length}
+          addName={T.addGlasses}
+          {...(onAdd ? { onAdd } : {})}
+          extra={
+            onPrint ? (
+              <Button size="sm" icon="printer" onClick={onPrint}>
+                {t(T.print)}
+              </Button>
+            ) : null
+          }
+        />
+      }
+    >
+      {glasses.length === 0 ? <VpEmpty text={t(T.glassesEmpty)} /> : null}
+      <ul className="order-list">
+        {glasses.map((row, i) => {
+          const name = str(row, "lens_type") || t(T.glassesFallback);
+          const pd = pdLine(row);
+          return (
+            <li key={rowKey(row, i)} className="order-row">
+              <div className="order-row-head">
+                <strong dir="auto">{name}</strong>
+                <QueuedMark row={row} ar={ar} />
+              </div>
+              <table className="order-eyes" dir="ltr">
+                <thead>
+                  <tr>
+                    <td />
+                    <th scope="col">{t(T.distance)}</th>
+                    <th scope="col">{t(T.near)}</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {EYE_SIDES.map((side) => (
+                    <tr key={side}>
+                      <th scope="row">{side === "r" ? "OD" : "OS"}</th>
+                      {EYE_PREFIXES.map((prefix) => (
+                        <td key={prefix}>{eyeLine(row, prefix, side)}</td>
+                      ))}
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+              {pd ? (
+                <p className="order-line" dir="ltr">
+                  {pd}
+                </p>
+              ) : null}
+              {str(row, "comments") ? (
+                <p className="order-line" dir="auto">
+                  {str(row, "comments")}
+                </p>
+              ) : null}
+              <RowActions row={row} name={name} ar={ar} canWrite={canWrite} {...rest} />
+            </li>
+          );
+        })}
+      </ul>
+    </VisitPanel>
+  );
+}
+
+export interface InstructionsPanelProps extends CardProps {
+  items: readonly ShownRow[];
+}
+
+export function InstructionsPanel({ items, ar, canWrite, onAdd, ...rest }: InstructionsPanelProps) {
+  const t = (pair: TextPair) => pickText(pair, ar);
+  return (
+    <VisitPanel
+      icon="notes"
+      title={t(T.instructionsTitle)}
+      {...(items.length ? { badge: items.length } : {})}
+      actions={<HeadActions ar={ar} canWrite={canWrite} count={items.length} addName={T.addInstruction} {...(onAdd ? { onAdd } : {})} extra={null} />}
+    >
+      {items.length === 0 ? <VpEmpty text={t(T.instructionsEmpty)} /> : null}
+      <ul className="order-list">
+        {items.map((row, i) => (
+          <li key={rowKey(row, i)} className="order-row">
+            <div className="order-row-head">
+              <strong dir="auto">{str(row, "title")}</strong>
+              <QueuedMark row={row} ar={ar} />
+            </div>
+            {/* The instruction is written for the patient, in Arabic first. */}
+            <p className="order-line order-body" dir="rtl">
+              {instructionBody(row)}
+            </p>
+            <RowActions row={row} name={str(row, "title")} ar={ar} canWrite={canWrite} {...rest} />
+          </li>
+        ))}
+      </ul>
+    </VisitPanel>
+  );
+}
+
+export interface LabTestsPanelProps extends CardProps {
+  tests: readonly ShownRow[];
+  onPrint?: () => void;
+  onPrintOne?: (row: ShownRow) => void;
+}
+
+export function LabTestsPanel({ tests, ar, canWrite, onAdd, onPrint, onPrintOne, ...rest }: LabTestsPanelProps) {
+  const t = (pair: TextPair) => pickText(pair, ar);
+  return (
+    <VisitPanel
+      icon="reports"
+      title={t(T.labsTitle)}
+      {...(tests.length ? { badge: tests.length } : {})}
+      actions={
+        <HeadActions
+          ar={ar}
+          canWrite={canWrite}
+          count={tests.length}
+          addName={T.addLabTest}
+          {...(onAdd ? { onAdd } : {})}
+          extra={
+            onPrint ? (
+              <Button size="sm" icon="printer" onClick={onPrint}>
+                {t(T.printAll)}
+              </Button>
+            ) : null
+          }
+        />
+      }
+    >
+      {tests.length === 0 ? <VpEmpty text={t(T.labsEmpty)} /> : null}
+      <ul className="order-list">
+        {tests.map((row, i) => {
+          const name = str(row, "test_name");
+          const line = labLine(row);
+          return (
+            <li key={rowKey(row, i)} className="order-row">
+              <div className="order-row-head">
+                <strong dir="auto">{name}</strong>
+                <QueuedMark row={row} ar={ar} />
+              </div>
+              {line ? (
+                <p className="order-line visit-muted" dir="auto">
+                  {line}
+                </p>
+              ) : null}
+              {str(row, "results") ? (
+                <p className="order-line order-body" dir="auto">
+                  {str(row, "results")}
+                </p>
+              ) : null}
+              <RowActions row={row} name={name} ar={ar} canWrite={canWrite} {...rest}>
+                {onPrintOne ? (
+                  <Button size="sm" icon="printer" aria-label={`${t(T.print)} ${name}`} onClick={() => onPrintOne(row)}>
+                    {t(T.print)}
+                  </Button>
+                ) : null}
+              </RowActions>
+            </li>
+          );
+        })}
+      </ul>
+    </VisitPanel>
+  );
+}

@@ -1,0 +1,100 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { setPendingBridge } from "../../pending/index.js";
+import { installFakeStore } from "../../pending/testing/fakeStore.js";
+import { ToastProvider } from "../../ui/index.js";
+import { setOrdersBridge } from "./env.js";
+import { OrdersPlace, type OrdersPlaceProps } from "./OrdersPlace.js";
+
+type Rec = Record<string, unknown>;
+
+afterEach(() => {
+  cleanup();
+  setOrdersBridge(null);
+  setPendingBridge(null);
+});
+
+function setup(props: Partial<OrdersPlaceProps> = {}, answers: { remove?: () => Promise<unknown> } = {}) {
+  installFakeStore();
+  const sent: { op: string; args: unknown[] }[] = [];
+  const printed: string[] = [];
+  const record =
+    (op: string, answer: () => Promise<unknown> = async () => ({ ok: true })) =>
+    (...args: unknown[]) => {
+      sent.push({ op, args });
+      return answer();
+    };
+  const api = {
+    prescriptions: { createGlasses: record("createGlasses"), updateGlasses: record("updateGlasses"), removeGlasses: record("removeGlasses", answers.remove) },
+    labTests: { create: record("createLab"), update: record("updateLab"), remove: record("removeLab", answers.remove) },
+    instructions: { create: record("createInstruction"), update: record("updateInstruction"), remove: record("removeInstruction"), templates: async () => [] },
+  };
+  setOrdersBridge({ print: { print: async ({ path }: { path: string }) => (printed.push(path), { ok: true }) } as never });
+  renderInShell(
+    <ToastProvider>
+      <OrdersPlace appointmentId={7} patientId={12} glassesShown glasses={[]} instructions={[]} labs={[]} canWrite ar={false} {...props} />
+    </ToastProvider>,
+    shellFixture({ api }),
+  );
+  return { sent, printed };
+}
+
+describe("the visit's order cards", () => {
+  it("shows glasses with only a right distance sphere as typed, and prints the visit's glasses", async () => {
+    const { printed } = setup({ glasses: [{ id: 4, lens_type: "Bifocal", distance_sphere_r: "-1.25" }] });
+    expect(screen.getByText("SPH -1.25 / CYL — / AX —")).toBeTruthy();
+    expect(screen.getAllByText("—")).toHaveLength(3);
+    fireEvent.click(screen.getByRole("button", { name: "Print" }));
+    await waitFor(() => expect(printed).toEqual(["/print/glasses/7"]));
+  });
+
+  it("saves new glasses with the lens type and every field, empty ones empty", async () => {
+    const { sent } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Add glasses" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add glasses" });
+    fireEvent.change(within(dialog).getByLabelText("OD Distance SPH"), { target: { value: "-1.25" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Add glasses" })).toBeNull());
+    const body = sent[0]!.args[0] as Rec;
+    expect(sent[0]!.op).toBe("createGlasses");
+    expect(body).toMatchObject({ appointment_id: 7, lens_type: "Single Vision", distance_sphere_r: "-1.25", distance_cylinder_r: "", PD_NEAR: "" });
+    expect(Object.keys(body)).toHaveLength(17);
+  });
+
+  it.each([
+    ["no category", { name: "CBC", category: "" }],
+    ["a blank name", { name: "   ", category: "Blood" }],
+  ])("refuses a test with %s and sends nothing", async (_label, typed) => {
+    const { sent } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Add lab test" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add test" });
+    fireEvent.change(within(dialog).getByLabelText("Test name"), { target: { value: typed.name } });
+    fireEvent.change(within(dialog).getByLabelText("Category *"), { target: { value: typed.category } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByText("Test name and category are required.")).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it("asks before deleting, keeps Delete disabled while it runs, and shows the server's refusal", async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    const { sent } = setup(
+      { labs: [{ id: 9, test_name: "CBC", test_type: "laboratory", status: "ordered" }] },
+      { remove: () => new Promise((_, reject) => (refuse = reject)) },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Delete CBC" }));
+    const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
+    expect(sent).toEqual([]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect((within(dialog).getByRole("button", { name: "Delete" }) as HTMLButtonElement).disabled).toBe(true));
+    expect((screen.getByRole("button", { name: "Delete CBC" }) as HTMLButtonElement).disabled).toBe(true);
+    refuse(new Error("The visit is closed."));
+    expect(await within(dialog).findByText("The visit is closed.")).toBeTruthy();
+    expect(sent).toEqual([{ op: "removeLab", args: [9] }]);
+  });
+
+  it("offers nothing to change to a reader who may not write", () => {
+    setup({ canWrite: false, instructions: [{ id: 1, title: "Rest", body_ar: "", body_en: "Stay home" }] });
+    expect(screen.getByText("Stay home").getAttribute("dir")).toBe("rtl");
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+});
