@@ -223,6 +223,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               isAr={isAr}
               canWrite={canWrite}
               frame={VisitPanel}
+              onPrint={actions.printRx}
               {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
             />
           ) : null}

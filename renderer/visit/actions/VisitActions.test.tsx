@@ -249,6 +249,19 @@ describe("visit actions", () => {
     await waitFor(() => expect(where()).toBe("/visit/7"));
   });
 
+  it("offers the prescription card's print as the choice of with or without the instructions", async () => {
+    const previews: string[] = [];
+    setPrintBridge({ preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+    const { server } = serverWith({ meds: [PARA] });
+    renderVisit(server);
+    await screen.findByText("Paracetamol Extra");
+    const prints = screen.getAllByRole("button", { name: "Print" });
+    fireEvent.click(prints[prints.length - 1]!);
+    const choice = await screen.findByRole("dialog", { name: "Print prescription" });
+    fireEvent.click(within(choice).getByRole("button", { name: "Prescription only" }));
+    await waitFor(() => expect(previews).toEqual(["/print/prescription/7"]));
+  });
+
   it("says so when the print preview cannot be made", async () => {
     setPrintBridge({ preview: async () => ({ ok: false, error: "The clinic did not answer." }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
     const { server } = serverWith({});
