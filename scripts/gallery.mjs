@@ -149,7 +149,7 @@ async function openStockItem(page) {
   await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
 }
 
-/** A completed Procedure visit whose linked gloves were deducted on closing, put in once. */
+/** A completed Procedure visit whose linked gloves were deducted on closing, with two drugs, put in once. */
 function seedVisitStock() {
   const db = standIns.services.control.tenantDb("nile");
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-stock");
@@ -186,6 +186,7 @@ function seedVisitStock() {
     });
   move({ source: "visit_auto", quantity: -2, total_cost: -170, occurred_at: `${today} 11:40:00` });
   move({ source: "manual", quantity: -1, total_cost: -85, occurred_at: `${today} 11:45:00` });
+  for (const drug_name of ["Paracetamol Extra", "Amoxicillin"]) db.insert("prescription_meds", { appointment_id: visit.id, drug_name, dose: "500 mg" });
   return Number(visit.id);
 }
 
@@ -446,6 +447,18 @@ const STATES = [
           () => true,
           () => false,
         );
+    },
+  },
+  {
+    id: "visit-delete-confirm",
+    title: "Visit page: a spoken removal asks first",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const visitId = seedVisitStock();
+      const vc = encodeURIComponent(JSON.stringify([{ a: "remove_med", e: { drug: "para" } }]));
+      await goTo(page, `/visit/${visitId}?open=vc&vc=${vc}`);
+      await dialog(page).waitFor({ timeout: 8000 });
+      return true;
     },
   },
   {

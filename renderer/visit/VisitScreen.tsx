@@ -125,11 +125,12 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       compare: setCompareId,
     },
   });
-  // The same address is taken once, however often the page renders before it changes.
+  // The same address is taken once, however often the page renders before it changes; asked again after it left, it acts again.
   const taken = useRef("");
 
   // An address intent acts once, when the visit is ready, and leaves the address.
   useEffect(() => {
+    if (!intent) taken.current = "";
     if (!intent || !visitReady || taken.current === params.toString()) return;
     // The patient's intents wait for the patient id rather than being dropped before it is known.
     if (intent !== "note-template" && patientId <= 0) return;
@@ -222,6 +223,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               isAr={isAr}
               canWrite={canWrite}
               frame={VisitPanel}
+              onPrint={actions.printRx}
               {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
             />
           ) : null}

@@ -54,7 +54,6 @@ export function DeleteConfirm({ appointmentId, target, ar, onClose }: { appointm
       const refusal = refusalOf(await plan.send());
       if (refusal !== null) throw new Error(refusal);
       await qc.invalidateQueries({ queryKey: plan.key });
-      if (target.kind === "attachment") void qc.invalidateQueries({ queryKey: ["patient-files"] });
       onClose();
     } catch (failure) {
       setErr(serverMessage(failure, ar, t(T.deleteFailed)));

@@ -154,6 +154,67 @@ describe("in-visit commands from the address", () => {
     await waitFor(() => expect(where()).toBe("/calendar?date=2027-01-05&bookSlot=10%3A30&bookDoctor=1&bookPhone=01012345678"));
   });
 
+  it("opens the follow-up interval on the days a spoken date gives, and the status dialog to close the visit", async () => {
+    const ahead = new Date();
+    ahead.setDate(ahead.getDate() + 14);
+    const date = `${ahead.getFullYear()}-${String(ahead.getMonth() + 1).padStart(2, "0")}-${String(ahead.getDate()).padStart(2, "0")}`;
+    const { server } = serverWith({});
+    renderVisit(server, { at: vc([{ a: "set_followup", e: { date } }, { a: "complete_visit" }]) });
+    const interval = await screen.findByRole("dialog", { name: "When is the follow-up due?" });
+    expect((within(interval).getByLabelText("Follow-up in days") as HTMLInputElement).value).toBe("14");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(within(interval).getByRole("button", { name: "Not now" }));
+    expect(await screen.findByRole("dialog", { name: "Change status" })).toBeTruthy();
+    expect(server.visitWrites).toEqual([]);
+  });
+
+  it.each([
+    [
+      "no earlier visit",
+      {
+        visits: [
+          { id: 7, date: "2026-12-27" },
+          { id: 3, date: "2027-02-01" },
+        ],
+      },
+      "No previous visit to compare with.",
+    ],
+    ["the visits cannot be read", new Error("offline"), "Could not load the previous visits."],
+  ])("compares with an earlier visit: %s", async (_, answer, text) => {
+    const { server } = serverWith({});
+    const api = server.api as Record<string, Record<string, unknown>>;
+    api.patients = {
+      ...api.patients,
+      visitHistory: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
+    renderVisit(server, { at: vc([{ a: "visit_nav", e: { target: "compare" } }]) });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it("scrolls to the section a target names, photos to the attachments", async () => {
+    const scrolled: string[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.getAttribute("data-vnav") ?? this.id);
+    };
+    try {
+      const { server } = serverWith({});
+      renderVisit(server, {
+        at: vc([
+          { a: "visit_nav", e: { target: "Notes" } },
+          { a: "visit_nav", e: { target: "rx" } },
+          { a: "visit_nav", e: { target: "kitchen" } },
+        ]),
+      });
+      await waitFor(() => expect(scrolled).toEqual(["notes", "rx"]));
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+
   it("refuses a follow-up when the next visit is a new one", async () => {
     const { server } = serverWith({});
     server.appointment.next_visit_is_new = true;
@@ -186,6 +247,27 @@ describe("visit actions", () => {
     const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
     expect((within(editor).getByLabelText("Name") as HTMLInputElement).value).toBe("Open-angle glaucoma");
     await waitFor(() => expect(where()).toBe("/visit/7"));
+  });
+
+  it("offers the prescription card's print as the choice of with or without the instructions", async () => {
+    const previews: string[] = [];
+    setPrintBridge({ preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+    const { server } = serverWith({ meds: [PARA] });
+    renderVisit(server);
+    await screen.findByText("Paracetamol Extra");
+    const prints = screen.getAllByRole("button", { name: "Print" });
+    fireEvent.click(prints[prints.length - 1]!);
+    const choice = await screen.findByRole("dialog", { name: "Print prescription" });
+    fireEvent.click(within(choice).getByRole("button", { name: "Prescription only" }));
+    await waitFor(() => expect(previews).toEqual(["/print/prescription/7"]));
+  });
+
+  it("says so when the print preview cannot be made", async () => {
+    setPrintBridge({ preview: async () => ({ ok: false, error: "The clinic did not answer." }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+    const { server } = serverWith({});
+    renderVisit(server);
+    fireEvent.click(await screen.findByRole("button", { name: "Print" }));
+    expect(await screen.findByText("The clinic did not answer.")).toBeTruthy();
   });
 
   it("prints the visit report and shows the host's PDF error", async () => {

@@ -34,17 +34,20 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
   const [target, setTarget] = useState<DeleteTarget | null>(null);
   const [rxChoice, setRxChoice] = useState(false);
 
-  const preview = (path: string) => printBridge().preview({ path });
+  /** The print preview of one of the visit's print pages; a preview that cannot be made is told. */
+  const preview = async (path: string) => {
+    try {
+      const answer = await printBridge().preview({ path });
+      if (!answer.ok) toast?.push({ title: t(T.print), body: answer.error, tone: "danger" });
+    } catch (failure) {
+      toast?.push({ title: t(T.print), body: serverMessage(failure, ar, t(T.tryAgain)), tone: "danger" });
+    }
+  };
 
   const printVisit = async () => {
     setPrinting(true);
-    try {
-      await preview(`/print/appointment/${appointmentId}`);
-    } catch {
-      // The preview window reports its own troubles.
-    } finally {
-      setPrinting(false);
-    }
+    await preview(`/print/appointment/${appointmentId}`);
+    setPrinting(false);
   };
 
   const exportPdf = async () => {
@@ -81,9 +84,7 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
 
   const dialogs = (
     <>
-      {rxChoice ? (
-        <PrintRxChoice appointmentId={appointmentId} ar={ar} onPrint={(path) => void preview(path).catch(() => undefined)} onClose={() => setRxChoice(false)} />
-      ) : null}
+      {rxChoice ? <PrintRxChoice appointmentId={appointmentId} ar={ar} onPrint={(path) => void preview(path)} onClose={() => setRxChoice(false)} /> : null}
       {target ? <DeleteConfirm appointmentId={appointmentId} target={target} ar={ar} onClose={() => setTarget(null)} /> : null}
       {draft ? (
         <ProtocolsEditorFromVisit
@@ -108,7 +109,7 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
     printVisit: () => void printVisit(),
     exportPdf: () => void exportPdf(),
     /** Another print page of the visit, in the preview; not awaited. */
-    printPath: (path: string) => void preview(path).catch(() => undefined),
+    printPath: (path: string) => void preview(path),
     saveAsProtocol: (title?: string) => void saveAsProtocol(title),
     /** The prescription card's print: the choice of with or without the instructions. */
     printRx: () => setRxChoice(true),

@@ -1,5 +1,6 @@
 import {
   bookingPathOf,
+  consultationVoiceOf,
   decodeVisitCmds,
   followupDaysOf,
   matchMeds,
@@ -118,5 +119,31 @@ describe("bookingPathOf", () => {
     ["next week", "soon", "/calendar?date=2026-12-27"],
   ])("date %s, time %s", (date, time, path) => {
     expect(bookingPathOf(date, time, "2026-12-27", "01012345678", 1)).toBe(path);
+  });
+});
+
+describe("consultationVoiceOf", () => {
+  it("joins a field's texts with a line break and drops unknown fields and empty texts", () => {
+    const batch = [
+      cmd("dictate_field", { field: "complaint", text: "t1" }),
+      cmd("dictate_field", { field: "Complaint", text: "t2" }),
+      cmd("dictate_field", { field: "diagnosis", text: "otitis" }),
+      cmd("dictate_field", { field: "advice", text: " " }),
+      cmd("dictate_field", { field: "mood", text: "fine" }),
+    ];
+    expect(consultationVoiceOf(batch)).toEqual({ fields: { chief_complaint: "t1\nt2", diagnosis: "otitis" }, vitals: {} });
+  });
+  it.each([
+    [{ weight: "78,5", pulse: 0 }, { WEIGHT: "78.5" }],
+    [
+      { bp_sys: "120", bp_dia: 80, sugar: "abc", temp: "-1" },
+      { BP_SYS: "120", BP_DIA: "80" },
+    ],
+    [{ codes: { SPO2: "97", "bad code": "1", HR_rest: "60" } }, { SPO2: "97" }],
+  ])("vitals %j", (entities, vitals) => {
+    expect(consultationVoiceOf([cmd("set_vitals", entities)]).vitals).toEqual(vitals);
+  });
+  it("lets a later value stand over an earlier one", () => {
+    expect(consultationVoiceOf([cmd("set_vitals", { pulse: "70" }), cmd("set_vitals", { pulse: "88" })]).vitals).toEqual({ PULSE: "88" });
   });
 });

@@ -149,3 +149,55 @@ export function bookingPathOf(date: string, time: string, today: string, phone: 
   }
   return `/calendar?${q.toString()}`;
 }
+
+/** The spoken input the consultation editor takes: note fields to add to, and measurements by code. */
+export interface ConsultationVoice {
+  fields: Record<string, string>;
+  vitals: Record<string, string>;
+}
+
+const NOTE_FIELDS: Readonly<Record<string, string>> = { complaint: "chief_complaint", diagnosis: "diagnosis", advice: "plan" };
+export const dictateTarget = (field: string): string | null => NOTE_FIELDS[field.toLowerCase()] ?? null;
+
+const VITAL_CODES: readonly [string, string][] = [
+  ["bp_sys", "BP_SYS"],
+  ["bp_dia", "BP_DIA"],
+  ["weight", "WEIGHT"],
+  ["temp", "TEMP"],
+  ["pulse", "PULSE"],
+  ["sugar", "RBG"],
+];
+
+/** A spoken measurement: a number above 0, a comma read as the decimal point, as that number's text. */
+function vitalValue(v: unknown): string | null {
+  const text = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim().replace(",", ".") : "";
+  const n = text ? Number(text) : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? String(n) : null;
+}
+
+export const isDictation = (cmd: VisitCommand): boolean => cmd.action === "dictate_field" || cmd.action === "set_vitals";
+
+/** A run of dictation and vitals commands as one editor input: texts of a field joined by line breaks, later values over earlier ones. */
+export function consultationVoiceOf(batch: readonly VisitCommand[]): ConsultationVoice {
+  const out: ConsultationVoice = { fields: {}, vitals: {} };
+  for (const cmd of batch) {
+    if (cmd.action === "dictate_field") {
+      const key = dictateTarget(entity(cmd, "field"));
+      const text = entity(cmd, "text");
+      if (!key || !text) continue;
+      out.fields[key] = out.fields[key] ? `${out.fields[key]}\n${text}` : text;
+    } else if (cmd.action === "set_vitals") {
+      for (const [name, code] of VITAL_CODES) {
+        const value = vitalValue(cmd.entities[name]);
+        if (value !== null) out.vitals[code] = value;
+      }
+      const codes = cmd.entities.codes;
+      if (isRec(codes))
+        for (const [code, v] of Object.entries(codes)) {
+          const value = vitalValue(v);
+          if (/^[A-Z0-9_]+$/.test(code) && value !== null) out.vitals[code] = value;
+        }
+    }
+  }
+  return out;
+}

@@ -9,6 +9,7 @@ export const VOICE_TEXTS = {
     en: "The follow-up routine is used up for this patient; the next visit is a new consultation.",
     ar: "انتهت إعادات هذا المريض، والزيارة القادمة كشف جديد.",
   },
+  noVitals: { en: "This clinic does not record vitals.", ar: "هذه العيادة لا تسجل العلامات الحيوية." },
   noRx: { en: "This visit has no prescription yet.", ar: "لا توجد روشتة في هذه الزيارة بعد." },
   noneWaiting: { en: "No patient is waiting.", ar: "لا يوجد مريض منتظر." },
   dayFailed: { en: "Could not load today's appointments.", ar: "تعذر تحميل مواعيد اليوم." },

@@ -6,12 +6,27 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
+import { useClinic } from "../../session/index.js";
 import { mergePendingForCard, usePendingOps } from "../../pending/index.js";
 import { pickText, useOptionalToast } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { todayLocal } from "../close/rules.js";
 import { visitQueries } from "../queries.js";
-import { anchorOf, bookingPathOf, entity, followupDaysOf, matchMeds, navTargetOf, nextWaiting, printPathOf, testsOf, type VisitCommand } from "./commands.js";
+import {
+  anchorOf,
+  bookingPathOf,
+  consultationVoiceOf,
+  entity,
+  isDictation,
+  followupDaysOf,
+  matchMeds,
+  navTargetOf,
+  nextWaiting,
+  printPathOf,
+  testsOf,
+  type ConsultationVoice,
+  type VisitCommand,
+} from "./commands.js";
 import { VOICE_TEXTS as T } from "./texts.js";
 
 type Row = Record<string, unknown>;
@@ -31,6 +46,8 @@ export interface MedVoice {
 
 /** What the page does for the commands; a command whose opener is absent is dropped. */
 export interface VoiceHandlers {
+  /** The consultation editor on the first note with the dictated texts and measurements. */
+  dictate?: (voice: ConsultationVoice) => void;
   removeMed: (line: Row) => void;
   addMed: (voice: MedVoice) => void;
   labRequest?: (tests: string | null) => void;
@@ -59,11 +76,19 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
   const ops = usePendingOps();
   const navigate = useNavigate();
   const toast = useOptionalToast();
+  const { hasModule } = useClinic();
   const [queue, setQueue] = useState<VisitCommand[]>([]);
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const say = (body: string, danger = true) => toast?.push({ title: t(T.title), body, tone: danger ? "danger" : "info" });
   const h = handlers;
   const record = appt;
+
+  const dictate = (batch: readonly VisitCommand[]) => {
+    if (!h.dictate) return;
+    const voice = consultationVoiceOf(batch);
+    if (Object.keys(voice.vitals).length && !hasModule("clinical_core")) say(t(T.noVitals));
+    h.dictate(voice);
+  };
 
   const run = async (cmd: VisitCommand) => {
     switch (cmd.action) {
@@ -153,11 +178,17 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
   // The effect runs the command as this render knows the page.
   const runNow = useRef(run);
   runNow.current = run;
+  const dictateNow = useRef(dictate);
+  dictateNow.current = dictate;
   useEffect(() => {
     if (!queue.length || !canWrite || !idle) return;
     const [first] = queue as [VisitCommand];
-    setQueue((q) => q.slice(1));
-    void runNow.current(first);
+    // Dictation and vitals that follow one another fill one editor.
+    const end = queue.findIndex((c) => !isDictation(c));
+    const batch = isDictation(first) ? queue.slice(0, end === -1 ? queue.length : end) : [first];
+    setQueue((q) => q.slice(batch.length));
+    if (isDictation(first)) dictateNow.current(batch);
+    else void runNow.current(first);
   }, [queue, canWrite, idle]);
 
   return { enqueue: useCallback((cmds: VisitCommand[]) => cmds.length && setQueue((q) => [...q, ...cmds]), []), pending: queue.length };

@@ -1,0 +1,72 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { MemoryRouter } from "react-router";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { ClinicContext, type ClinicValue } from "../../session/index.js";
+import { ToastProvider } from "../../ui/index.js";
+import type { ConsultationVoice, VisitCommand } from "./commands.js";
+import { useVoiceQueue, type VoiceHandlers } from "./useVoiceQueue.js";
+
+const cmd = (action: VisitCommand["action"], entities: Record<string, unknown> = {}): VisitCommand => ({ action, entities });
+
+/** The queue on a page whose one dialog is open until the test closes it. */
+function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"]) {
+  const opened: string[] = [];
+  const voices: ConsultationVoice[] = [];
+  let close: () => void = () => undefined;
+  function Page() {
+    const [open, setOpen] = useState(false);
+    close = () => setOpen(false);
+    const opening = (name: string) => () => (opened.push(name), setOpen(true));
+    const handlers: VoiceHandlers = {
+      dictate: (voice) => (voices.push(voice), opened.push("consultation"), setOpen(true)),
+      removeMed: opening("delete"),
+      addMed: (voice) => (opened.push(`med ${voice.drug}`), setOpen(true)),
+      followup: opening("followup"),
+      completeVisit: opening("status"),
+      print: () => undefined,
+      vitals: opening("vitals"),
+      compare: opening("compare"),
+    };
+    const queue = useVoiceQueue({ appointmentId: 7, appt: { id: 7 }, canWrite: true, idle: !open, ar: false, handlers });
+    const [taken, setTaken] = useState(false);
+    if (!taken) {
+      setTaken(true);
+      queue.enqueue(cmds);
+    }
+    return null;
+  }
+  const clinic = { hasModule: (m: string) => modules.includes(m) } as unknown as ClinicValue;
+  renderInShell(
+    <ToastProvider>
+      <MemoryRouter>
+        <ClinicContext.Provider value={clinic}>
+          <Page />
+        </ClinicContext.Provider>
+      </MemoryRouter>
+    </ToastProvider>,
+    shellFixture({ api: {} }),
+  );
+  return { opened, voices, close: () => act(() => close()) };
+}
+
+describe("the voice queue", () => {
+  it("runs the dictation before an add as one batch, and the add only once its editor is closed", async () => {
+    const q = show([
+      cmd("dictate_field", { field: "complaint", text: "t1" }),
+      cmd("dictate_field", { field: "complaint", text: "t2" }),
+      cmd("dictate_field", { field: "diagnosis", text: "otitis" }),
+      cmd("add_med", { drug: "Amoxicillin" }),
+    ]);
+    await waitFor(() => expect(q.opened).toEqual(["consultation"]));
+    expect(q.voices).toEqual([{ fields: { chief_complaint: "t1\nt2", diagnosis: "otitis" }, vitals: {} }]);
+    q.close();
+    await waitFor(() => expect(q.opened).toEqual(["consultation", "med Amoxicillin"]));
+  });
+
+  it("tells a clinic without measurements so, and still opens the editor with them", async () => {
+    const q = show([cmd("set_vitals", { weight: "78,5", pulse: 0 })], []);
+    expect(await screen.findByText("This clinic does not record vitals.")).toBeTruthy();
+    expect(q.voices).toEqual([{ fields: {}, vitals: { WEIGHT: "78.5" } }]);
+  });
+});
