@@ -224,6 +224,40 @@ function seedVisitOrders() {
 }
 
 /** Three protocols of the demo doctor (user 1) and a visit to apply them in, put in once. */
+/** A visit whose prescription holds a catalogue drug with alternatives, a barcode and a pregnancy rating; made once. */
+function seedDrugVisit() {
+  const db = standIns.services.control.tenantDb("nile");
+  const catalog = standIns.services.control.catalog();
+  const drug = catalog
+    .all()
+    .find((d) => d.active_ingredient === "Ibuprofen" && /^\d{13}$/.test(d.barcode) && d.priceold > 0 && catalog.alternatives(d).exact_alternatives.length > 1);
+  const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-drugs");
+  if (found) return { visitId: Number(found.id), name: drug.drug_name };
+  const patient = db.list("patients", { perPage: 1 }).rows[0];
+  const today = new Date().toISOString().slice(0, 10);
+  const visitId = Number(
+    db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: today, status: "InProgress", notes: "gallery-drugs" }).id,
+  );
+  db.insert("prescription_meds", {
+    appointment_id: visitId,
+    drug_name: drug.drug_name,
+    drug_srde: drug.SRDE,
+    dose: "1 tab",
+    frequency: "tid",
+    duration: "5 days",
+  });
+  db.insert("drug_defaults", {
+    owner_id: 1,
+    drug_name: drug.drug_name,
+    dose: "1 tab",
+    frequency: "three times daily",
+    duration: "5 days",
+    route: "Oral",
+    instructions: "After food",
+  });
+  return { visitId, name: drug.drug_name };
+}
+
 function seedProtocols() {
   const db = standIns.services.control.tenantDb("nile");
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-protocols");
@@ -606,6 +640,37 @@ const STATES = [
       await card.locator(".rx-rows .rx-name").first().waitFor({ timeout: 8000 });
       await card.scrollIntoViewIfNeeded();
       await sleep(300);
+      return true;
+    },
+  },
+  {
+    id: "drug-detail",
+    title: "Drug details from a prescription line",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { visitId, name } = seedDrugVisit();
+      await goTo(page, `/visit/${visitId}`);
+      await page
+        .getByRole("button", { name: new RegExp(`^(Replace / alternatives|استبدال / بدائل) ${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) })
+        .click({ timeout: 10_000 });
+      await page.locator(".dd-alts").first().waitFor({ timeout: 10_000 });
+      await page.locator(".dd-safety-row").first().waitFor({ timeout: 10_000 });
+      await sleep(600);
+      return true;
+    },
+  },
+  {
+    id: "custom-drug",
+    title: "Custom drug dialog warning of a catalogue name",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { visitId, name } = seedDrugVisit();
+      await goTo(page, `/visit/${visitId}`);
+      await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      await page.getByRole("button", { name: /^\+ (Add Custom|إضافة دواء مخصص)$/ }).click({ timeout: 5000 });
+      await page.locator(".dd-tpl-form input").first().fill(name);
+      await page.locator(".dd-warn-box").waitFor({ timeout: 5000 });
       return true;
     },
   },

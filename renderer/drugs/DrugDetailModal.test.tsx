@@ -3,6 +3,7 @@ import { ApiError } from "../api/index.js";
 import { DrugBarcode } from "./DrugBarcode.js";
 import { DrugDetailModal, DrugPregnancySection } from "./DrugDetailModal.js";
 import { LineDrugDetail } from "./LineDrugDetail.js";
+import { MedicationEditor } from "./MedicationEditor.js";
 import { loadDrug, priceLine, type LoadDeps } from "./drugDetail.js";
 import { fakeRx, renderRx } from "./testing/fakeRx.js";
 
@@ -249,5 +250,25 @@ describe("the dialog from a prescription line", () => {
     expect(server.updates).toEqual([
       [5, expect.objectContaining({ drug_name: ALT.drug_name, drug_srde: "100008", custom_drug_id: "", qty_units: "", qty_unit: "", override_detail: "" })],
     ]);
+  });
+});
+
+describe("the dialog from the medication editor", () => {
+  it("picks an alternative into the editor's line", async () => {
+    const server = detailApi(async () => ({ available: false }));
+    const api = server.api as Record<string, Record<string, unknown>>;
+    api.drugs = {
+      ...api.drugs,
+      autocomplete: async () => [PANADOL],
+      details: async () => ({ drug: PANADOL, exact_alternatives: [ALT], similar_products: [] }),
+    };
+    renderRx(<MedicationEditor appointmentId={7} patientId={12} ar={false} onClose={() => undefined} />, server);
+    const multi = screen.queryByRole("switch", { name: /Multi-Add/ });
+    if (multi?.getAttribute("aria-checked") === "true") fireEvent.click(multi);
+    fireEvent.change(screen.getByLabelText("Drug name"), { target: { value: PANADOL.drug_name } });
+    fireEvent.click(screen.getByRole("button", { name: "Drug details" }));
+    fireEvent.click(await screen.findByRole("button", { name: `Select ${ALT.drug_name}` }));
+    await waitFor(() => expect((screen.getByLabelText("Drug name") as HTMLInputElement).value).toBe(ALT.drug_name));
+    expect(screen.queryByText("Alternatives — same use")).toBeNull();
   });
 });

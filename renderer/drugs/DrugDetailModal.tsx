@@ -333,9 +333,13 @@ function DetailBody(props: DrugDetailModalProps & { detail: DrugDetail }) {
     <div className="dd-body">
       {detail._notInCatalogue ? <p className="dd-muted">{t(T.notInCatalogue)}</p> : null}
       {price ? (
-        <p className="dd-price" dir="ltr">
-          <span>EGP {price.price}</span>
-          {price.old ? <s className="dd-muted">EGP {price.old}</s> : null}
+        <p className="dd-price">
+          <bdi dir="ltr">EGP {price.price}</bdi>
+          {price.old ? (
+            <s className="dd-muted">
+              <bdi dir="ltr">EGP {price.old}</bdi>
+            </s>
+          ) : null}
           {price.uses > 0 ? (
             <span className="dd-uses">
               <Icon name="capsule" /> {price.uses}×

@@ -3,12 +3,13 @@
 // default, pack quantity, and the gate before any new drug is written. When
 // adding, Multi-Add queues several drugs and saves them in one pass.
 
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { Button, Icon, Modal, Switch, TextField, pickText } from "../ui/index.js";
 import { AddCustomDrugModal } from "./AddCustomDrugModal.js";
 import { DoseSuggestionPanel } from "./DoseSuggestionPanel.js";
+import { DrugDetailModal } from "./DrugDetailModal.js";
 import { DrugFinderModal } from "./DrugFinderModal.js";
 import { DrugNameField } from "./DrugNameField.js";
 import { DrugSafetyWarnings } from "./DrugSafetyWarnings.js";
@@ -25,6 +26,8 @@ import { useDebounced } from "./useDebounced.js";
 import { useLineSave, type EditedLine } from "./useLineSave.js";
 import { useMultiAdd } from "./useMultiAdd.js";
 import { useRxSafetyGate } from "./useRxSafetyGate.js";
+
+const DETAIL_BUTTON = { en: "Drug details", ar: "تفاصيل الدواء" };
 
 export interface MedicationLine extends EditedLine {
   dose?: unknown;
@@ -85,6 +88,8 @@ export function MedicationEditor({ appointmentId, patientId, diagnosis = "", com
   const [templateSaved, setTemplateSaved] = useState(false);
   const [finder, setFinder] = useState(adding && !!voice?.drug?.trim());
   const [custom, setCustom] = useState(false);
+  const [details, setDetails] = useState(false);
+  const queryClient = useQueryClient();
   const [multi, setMulti] = useState(() => adding && readMultiAddPref(undefined));
   const pickSeq = useRef(0);
   const nameRef = useRef<HTMLInputElement>(null);
@@ -254,6 +259,13 @@ export function MedicationEditor({ appointmentId, patientId, diagnosis = "", com
             <Icon name="tags" /> {t(EDITOR_TEXTS.template)}
           </p>
         ) : null}
+        {form.drug_name.trim() && !multi ? (
+          <div>
+            <Button size="sm" variant="ghost" icon="info" onClick={() => setDetails(true)}>
+              {t(DETAIL_BUTTON)}
+            </Button>
+          </div>
+        ) : null}
         <DrugSafetyWarnings warnings={warnings} ar={ar} pregnancyInfo={(safety.data?.pregnancy_info as PregnancyInfo | undefined) ?? null} />
         <DoseSuggestionPanel appointmentId={appointmentId} patientId={patientId} drugName={pair.name} drugId={pair.id} ar={ar} onUse={setField("dose")} />
         {multi ? (
@@ -336,6 +348,16 @@ export function MedicationEditor({ appointmentId, patientId, diagnosis = "", com
             onPick={(name) => pick(name, null)}
             onPickMany={multi ? (names) => names.forEach((name) => queue.enqueueDrug({ name, fields: null })) : undefined}
             onClose={() => setFinder(false)}
+          />
+        ) : null}
+        {details ? (
+          <DrugDetailModal
+            drugName={form.drug_name.trim()}
+            context="modal"
+            ar={ar}
+            rxNames={(queryClient.getQueryData<Record<string, unknown>[]>(rxKeys.visitMeds(appointmentId)) ?? []).map((l) => s(l.drug_name))}
+            onPick={(name) => pick(name, null)}
+            onClose={() => setDetails(false)}
           />
         ) : null}
         {custom ? (

@@ -32,7 +32,7 @@ export function PendingDrugBadge({ row, ar }: { row: DrugRow; ar: boolean }) {
   const error = typeof row.pending_error === "string" && row.pending_error ? `: ${row.pending_error}` : "";
   const title = failed ? `${pickText(PENDING.failed, ar)}${error}` : pickText(PENDING.waiting, ar);
   return (
-    <span title={title}>
+    <span title={title} data-pending={failed ? "failed" : "pending"}>
       <Badge tone={failed ? "danger" : "warning"}>{pickText(PENDING.label, ar)}</Badge>
     </span>
   );

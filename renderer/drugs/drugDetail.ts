@@ -53,8 +53,8 @@ const list = (v: unknown): DrugRow[] => (Array.isArray(v) ? (v as DrugRow[]) : [
 export async function loadDrug(name: string, deps: LoadDeps): Promise<DrugDetail> {
   const stored = String(name ?? "").trim();
   const key = normDrugName(stored);
-  const template = await quiet(() => deps.template(stored), null);
-  const rows = await quiet(() => deps.autocomplete(stored, 10), [] as DrugRow[]);
+  // The template and the typeahead do not wait on each other.
+  const [template, rows] = await Promise.all([quiet(() => deps.template(stored), null), quiet(() => deps.autocomplete(stored, 10), [] as DrugRow[])]);
   const row = rows.find((r) => normDrugName(r.drug_name) === key);
   if (!row) return { drug: { drug_name: stored }, exact_alternatives: [], similar_products: [], _template: template, _notInCatalogue: true };
   const found: DrugDetail = { drug: row, exact_alternatives: [], similar_products: [], _template: template, _notInCatalogue: false };

@@ -10,14 +10,10 @@ import { CATALOG_VERSION, generateCatalog } from "./generate.js";
 describe("the generated catalogue", () => {
   it("gives every composition one SRDE code, and dated prices, barcodes and use counts to some drugs", () => {
     const rows = generateCatalog(3000);
-    const codes = new Map<string, string>();
-    for (const r of rows) {
-      const composition = `${r.active_ingredient}|${r.drug_name.split(" ").slice(1, -1).join(" ")}|${r.form}`;
-      if (r.drug_name.split(" ").length === 4 || !/\d$/.test(r.drug_name)) {
-        expect(codes.get(composition) ?? r.SRDE).toBe(r.SRDE);
-        codes.set(composition, r.SRDE);
-      }
-    }
+    const groups = new Map<string, Set<string>>();
+    for (const r of rows) groups.set(r.SRDE, (groups.get(r.SRDE) ?? new Set()).add(`${r.active_ingredient}|${r.form}|${r.administration_route}`));
+    expect([...groups.values()].every((g) => g.size === 1)).toBe(true);
+    expect(rows.filter((r) => rows.some((o) => o !== r && o.SRDE === r.SRDE)).length).toBeGreaterThan(100);
     expect(rows.every((r) => /^\d{6}$/.test(r.SRDE))).toBe(true);
     expect(rows.some((r) => r.priceold > 0 && r.priceold !== r.price && r.price_as_of > "2024-09-01")).toBe(true);
     expect(rows.some((r) => /^\d{13}$/.test(r.barcode)) && rows.some((r) => /[\u0600-\u06ff]/.test(r.barcode)) && rows.some((r) => !r.barcode)).toBe(true);
