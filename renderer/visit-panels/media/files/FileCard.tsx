@@ -54,7 +54,9 @@ export function FileCard({ file, url, selected, ar, onToggle, onOpen, onDelete }
         <span dir="auto">{line}</span>
         {created ? <span> · {formatDate(created, ar)}</span> : null}
       </span>
-      <IconButton className="vp-file__delete" size="sm" icon="trash" variant="ghost" label={pickText(MT.delete, ar)} onClick={onDelete} />
+      <span className="vp-file__foot">
+        <IconButton size="sm" icon="trash" variant="ghost" label={pickText(MT.delete, ar)} onClick={onDelete} />
+      </span>
     </li>
   );
 }
