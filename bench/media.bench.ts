@@ -12,6 +12,11 @@ import { registerMediaHandlers } from "../main/net/mediaHandlers.js";
 import { ImageCache } from "../main/net/imageCache.js";
 import { proxyImage } from "../main/net/imageFetch.js";
 import { median, percentile, line } from "./support/figures.js";
+import { QueryClient } from "@tanstack/react-query";
+import type { Page } from "playwright-core";
+import { launchApp, type RunningApp } from "../e2e/support/app.js";
+import { startServices } from "../services/index.js";
+import { dropDeletedMedia } from "../renderer/visit-panels/media/pruning/prune.js";
 
 // A 20 MB upload through the host beside a bare multipart POST of the same
 // file in the same run, and image cache hits among 10,000 entries.
@@ -120,12 +125,177 @@ async function benchImageHits(dir: string): Promise<void> {
   );
 }
 
+const PRUNE_LISTS = 10;
+const PRUNE_ROWS = 1_000;
+const PRUNE_LIMIT_MS = 16;
+const PANEL_FILES = 1_000;
+const PANEL_LIMIT_MS = 2_000;
+const VIEW_DELAY_MS = 250;
+const MAX_FETCHES = 6;
+const PASSWORD = "bench-media-pass";
+
+/** One delete pruned out of ten cached lists of a thousand rows, online (the refetch is only started). */
+function benchPrune(): void {
+  const times: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    const cache = new QueryClient({ defaultOptions: { queries: { retry: false, enabled: false } } });
+    for (let l = 0; l < PRUNE_LISTS; l++) {
+      const rows = Array.from({ length: PRUNE_ROWS }, (_, i) => ({
+        id: l * PRUNE_ROWS + i,
+        appointment_id: i % 50,
+        original_filename: `f${i}.png`,
+        file_size: i,
+      }));
+      cache.setQueryData(l % 2 ? ["patient", l, "files"] : ["patient", l, "media"], l % 2 ? rows : { files: rows, media_carousel: true });
+    }
+    const start = performance.now();
+    dropDeletedMedia(cache, { patientFileIds: [5_500], attachments: [{ id: 1, appointment_id: 7, original_filename: "f7.png", file_size: 7 }] });
+    times.push(performance.now() - start);
+  }
+  const worst = Math.max(...times.slice(3));
+  line(
+    `dropDeletedMedia over ${PRUNE_LISTS} lists of ${PRUNE_ROWS.toLocaleString("en")} rows`,
+    `${worst.toFixed(2)} ms`,
+    `≤ ${PRUNE_LIMIT_MS} ms (worst of 12 after warm-up)`,
+    worst <= PRUNE_LIMIT_MS,
+  );
+}
+
+/** A tiny PNG, the same bytes under every name; the server reads each from its own file. */
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC", "base64");
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel("Phone number or username").fill("doctor");
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const chooser = page.getByText("You work at more than one clinic. Which one?");
+  const frame = page.locator("[data-frame]");
+  await chooser.or(frame).first().waitFor();
+  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
+  await frame.waitFor();
+}
+
+/** The files panel of a thousand pictures and the carousel's turning, in the built application. */
+async function benchPanel(dir: string): Promise<void> {
+  const services = await startServices({
+    dataDir: join(dir, "services"),
+    testMode: true,
+    tls: { caDir: join(dir, "ca") },
+    demoPassword: PASSWORD,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+  });
+  let app: RunningApp | null = null;
+  try {
+    const control = services.control!;
+    const db = control.tenantDb("nile");
+    const uploads = control.context.uploadsDir("nile");
+    const patient = db.insert("patients", { first_name: "Benchmedia", last_name: "Files", phone: "01099990000" });
+    db.tx(() => {
+      for (let i = 1; i <= PANEL_FILES; i++) {
+        const row = db.insert("patient_files", { patient_id: patient.id, name: `file-${i}.png`, size: PNG.length });
+        const path = `patient_files-${row.id}-file-${i}.png`;
+        writeFileSync(join(uploads, path), PNG);
+        db.update("patient_files", Number(row.id), { path, sha256: `b${row.id}` });
+      }
+    });
+    app = await launchApp({
+      env: {
+        VELCURA_DATA_DIR: join(dir, "app"),
+        VELCURA_CENTRAL_URL: services.centralUrl,
+        ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
+      },
+    });
+    const { page } = app;
+    await signIn(page);
+    // The page's code is loaded once by an earlier patient, as on any day after the first.
+    await page.evaluate(() => (window.location.hash = "#/patients/1"));
+    await page.getByRole("heading", { name: "Files & documents" }).waitFor({ timeout: 20_000 });
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.waitForTimeout(500);
+    control.setFault("clinic", "slow", { delayMs: VIEW_DELAY_MS, pathPrefix: "/api/patients/files/view" });
+    control.requests("clinic").clear();
+    const firstScreen = await page.evaluate(
+      (pid) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          window.location.hash = `#/patients/${pid}?tab=files`;
+          const tick = () => {
+            const card = [...document.querySelectorAll(".vp-file__name")].find((el) => el.textContent === "file-1.png");
+            if (card) requestAnimationFrame(() => resolve(performance.now() - started));
+            else setTimeout(tick, 10);
+          };
+          tick();
+        }),
+      Number(patient.id),
+    );
+    await page.waitForTimeout(3 * VIEW_DELAY_MS * 4);
+    const arrivals = control
+      .requests("clinic")
+      .list({ method: "GET" })
+      .filter((r) => r.path.startsWith("/api/patients/files/view/"))
+      .map((r) => r.at);
+    // A view answered after the delay overlaps every view that arrived within the delay before it.
+    const peak = Math.max(0, ...arrivals.map((t) => arrivals.filter((u) => u <= t && u > t - VIEW_DELAY_MS + 20).length));
+    control.clearFaults();
+    line(
+      `files panel of ${PANEL_FILES.toLocaleString("en")} files, first screen`,
+      `${firstScreen.toFixed(0)} ms`,
+      `≤ ${PANEL_LIMIT_MS} ms`,
+      firstScreen <= PANEL_LIMIT_MS,
+    );
+    line(
+      "thumbnail fetches at once",
+      `${peak}`,
+      `≤ ${MAX_FETCHES} (${arrivals.length} of ${PANEL_FILES.toLocaleString("en")} asked while near the screen)`,
+      peak <= MAX_FETCHES && arrivals.length < PANEL_FILES,
+    );
+    await benchCarousel(page);
+  } finally {
+    await app?.stop().catch(() => undefined);
+    await services.stop();
+  }
+}
+
+/** Layouts while the carousel turns five times, from the browser's own trace. */
+async function benchCarousel(page: Page): Promise<void> {
+  const next = page.locator(".vp-carousel").getByRole("button", { name: "Next" });
+  await next.scrollIntoViewIfNeeded();
+  await next.hover();
+  await page.waitForTimeout(500);
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; ph: string; dur?: number; args?: unknown }[] = [];
+  cdp.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as typeof events)));
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", { categories: "devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking", transferMode: "ReportEvents" });
+  for (let i = 0; i < 5; i++) {
+    await next.dispatchEvent("click");
+    await page.waitForTimeout(400);
+  }
+  await cdp.send("Tracing.end");
+  await done;
+  // The window goes on living meanwhile (other panels' clocks and chips); only what the carousel's own nodes set off counts.
+  const invalidations = events.filter((e) => e.name === "LayoutInvalidationTracking");
+  const mine = invalidations.filter((e) => JSON.stringify(e.args ?? {}).includes("vp-carousel")).length;
+  const layouts = events.filter((e) => e.name === "Layout").length;
+  line(
+    "carousel layout invalidations over five turns",
+    `${mine}`,
+    `0: only transform and opacity change (${layouts} layouts of the whole window meanwhile, ${invalidations.length - mine} set off elsewhere)`,
+    mine === 0,
+  );
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "media-bench-"));
   try {
     console.log("[bench] uploads and image cache");
     await benchUpload(dir);
     await benchImageHits(dir);
+    console.log("[bench] patient media");
+    benchPrune();
+    await benchPanel(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

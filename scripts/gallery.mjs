@@ -10,6 +10,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { deflateSync } from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
@@ -301,6 +302,74 @@ async function pickReportDay(page, offset) {
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
   }, offset);
   await page.locator(".fr-pick input").fill(day, { timeout: 10_000 });
+}
+
+/** A patient with a few pictures and documents on file, for the media states; the same one each time. */
+function seedMediaPatient() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { first_name: "Gallerymedia" }, perPage: 1 }).rows[0];
+  if (found) return Number(found.id);
+  const patient = db.insert("patients", { first_name: "Gallerymedia", last_name: "Samir", gender: "male", phone: "01077778888" });
+  const dir = standIns.services.control.context.uploadsDir("nile");
+  const colours = [
+    [70, 110, 200],
+    [200, 120, 60],
+    [60, 160, 120],
+  ];
+  colours.forEach((rgb, i) => {
+    const row = db.insert("patient_files", {
+      patient_id: patient.id,
+      name: `photo-${i + 1}.png`,
+      mime: "image/png",
+      description: i === 0 ? "Before treatment" : "",
+    });
+    const path = `patient_files-${row.id}-photo-${i + 1}.png`;
+    const bytes = solidPng(240, 180, rgb);
+    writeFileSync(join(dir, path), bytes);
+    db.update("patient_files", Number(row.id), { path, size: bytes.length, sha256: `g${row.id}` });
+  });
+  db.insert("patient_files", { patient_id: patient.id, name: "lab-report.pdf", size: 120_000, description: "CBC" });
+  return Number(patient.id);
+}
+
+/** A small PNG of one colour with a lighter band, written by hand (no image library here). */
+function solidPng(width, height, [r, g, b]) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = [];
+  for (let y = 0; y < height; y++) {
+    const light = y > height / 3 && y < (height * 2) / 3 ? 50 : 0;
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set([Math.min(255, r + light), Math.min(255, g + light), Math.min(255, b + light)], 1 + x * 3);
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 async function goTo(page, path) {
@@ -893,6 +962,40 @@ const STATES = [
         await page.locator(".pp-actions-bar").getByRole("button", { name: button }).click();
         await dialog(page).waitFor({ timeout: 5000 });
       }
+      return true;
+    },
+  })),
+  // A patient's files and the carousel of earlier visits' images, with the viewer, the upload dialog and a delete asked first.
+  ...[
+    ["patient-media", "Patient page: files", null],
+    ["patient-media-carousel", "Patient page: images and files from earlier visits", "carousel"],
+    ["patient-media-viewer", "Patient page: a file in the viewer", "viewer"],
+    ["patient-media-upload", "Patient page: upload a file", "upload"],
+    ["patient-media-delete", "Patient page: delete a file?", "delete"],
+  ].map(([id, title, open]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const pid = seedMediaPatient();
+      await goTo(page, `/patients/${pid}?tab=files`);
+      const files = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: either("Files & documents", "الملفات والمستندات") }) });
+      await files.locator("li").first().waitFor({ timeout: 10_000 });
+      if (open === "carousel") {
+        const row = page.locator(".vp-carousel");
+        await row.scrollIntoViewIfNeeded();
+        await row.getByRole("button", { name: either("Next", "التالي") }).click();
+        await page.waitForTimeout(400);
+      }
+      if (open === "viewer") await files.getByRole("button", { name: "photo-1.png", exact: true }).click();
+      if (open === "upload") await files.getByRole("button", { name: either("Upload", "رفع") }).click();
+      if (open === "delete")
+        await files
+          .getByRole("button", { name: either("Delete", "حذف") })
+          .first()
+          .click();
+      if (open && open !== "carousel") await dialog(page).waitFor({ timeout: 5000 });
+      if (!open) await files.scrollIntoViewIfNeeded();
       return true;
     },
   })),

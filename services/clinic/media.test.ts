@@ -127,6 +127,18 @@ describe("patient media on the stand-in", () => {
     expect(page.headers.get("content-type")).toMatch(/text\/html/);
   });
 
+  it("files a rendered card among the visit's patient files and links a card image", async () => {
+    const visit = visitOf(9);
+    const card = Buffer.from(PNG).toString("base64");
+    const saved = await call(h.clinicUrl, "/api/share/save-to-patient", { token, json: { type: "medications", appointment_id: visit, image_base64: card } });
+    expect(saved.body).toMatchObject({ success: true });
+    expect(db().get("patient_files", Number(saved.body.id))).toMatchObject({ patient_id: 9, appointment_id: visit, name: `medications-${visit}.png` });
+    const link = await call(h.clinicUrl, "/api/share/image", { token, json: { type: "medications", appointment_id: visit, image_base64: card, ttl_days: 1 } });
+    expect(link.body.ttl_days).toBe(1);
+    expect((await fetch(String(link.body.url))).status).toBe(200);
+    expect((await call(h.clinicUrl, "/api/share/image", { token, json: { appointment_id: visit, image_base64: "aGVsbG8=" } })).status).toBe(422);
+  });
+
   it("refuses share requests without sign-in and for files that do not exist", async () => {
     expect((await call(h.clinicUrl, "/api/share/attachment", { json: { attachment_id: 1 } })).status).toBe(401);
     expect((await call(h.clinicUrl, "/api/share/attachment", { token, json: { attachment_id: 999999 } })).status).toBe(404);

@@ -15,6 +15,7 @@ import { registerTable, type Rec } from "../db/tables.js";
 import { ATTACHMENTS, PATIENT_FILES, removePatientFile, setUploadsDir } from "../ops/mediaFiles.js";
 import { servedType } from "../servedType.js";
 import { onOperation } from "./operationRoute.js";
+import { storeFile } from "./files.js";
 
 export const SHARE_LINKS = "share_links";
 const SHARE_CARDS = "share_cards";
@@ -157,6 +158,30 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     writeFileSync(join(ctx.uploadsDir(c.tenant.code), path), bytes);
     c.db.update(SHARE_CARDS, Number(card.id), { path });
     return mintLink(c, request, { kind: "card", item_id: Number(card.id), appointment_id: appointmentId }, ttlOf(body.ttl_days));
+  });
+
+  // A rendered card filed among the patient's files, as an upload would be.
+  app.post("/api/share/save-to-patient", async (request) => {
+    const c = ctx.caller(request);
+    const body = bodyOf(request);
+    const appointmentId = positiveInt(body.appointment_id) ?? fail(422, "invalid", "appointment_id is required.");
+    const visit = c.db.get("appointments", appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
+    const bytes = Buffer.from(typeof body.image_base64 === "string" ? body.image_base64 : "", "base64");
+    if (bytes.length < 8 || servedType(bytes, "card.png").contentType !== "image/png") return fail(422, "invalid", "The card image is not a PNG.");
+    const type = String(body.type ?? "card").replace(/[^a-z_]/g, "") || "card";
+    const row = storeFile(
+      ctx,
+      c,
+      PATIENT_FILES,
+      { name: `${type}-${appointmentId}.png`, mime: "image/png", bytes, field: "card" },
+      {
+        patient_id: positiveInt(visit.patient_id),
+        appointment_id: appointmentId,
+        file_type: "share_card",
+        description: type,
+      },
+    );
+    return { success: true, ok: true, id: row.id };
   });
 
   app.post("/api/visits/:id/link", async (request) => {

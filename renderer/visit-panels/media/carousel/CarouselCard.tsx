@@ -1,12 +1,16 @@
 // One card of the coverflow: the picture or a document face, always with its
-// date and source beneath.
+// date and source beneath. Every file keeps its card node; those farther than
+// two from the front are hidden, and a picture is set as the face's
+// background, so turning changes only transform, opacity and visibility and
+// lays nothing out again.
 
-import { useState, type MouseEvent } from "react";
-import { AuthedImage } from "../../../images/index.js";
+import { useEffect, useState, type MouseEvent } from "react";
+import { imageMemo, rememberImage } from "../../../images/index.js";
 import { Icon, pickText } from "../../../ui/index.js";
 import type { PatientFile } from "../files/addressing.js";
+import { mediaBridge } from "../sharing/media.js";
 import { MT } from "../texts.js";
-import { captionWhat, captionWhen, cardPose } from "./coverflow.js";
+import { SPREAD, captionWhat, captionWhen, cardPose } from "./coverflow.js";
 
 export interface CarouselCardProps {
   file: PatientFile;
@@ -16,9 +20,39 @@ export interface CarouselCardProps {
   onClick: (e: MouseEvent) => void;
 }
 
+/** The picture as a data URL, asked once the card has come near the front; null when it cannot be had. */
+function usePicture(url: string | null, near: boolean): string | null | undefined {
+  const [picture, setPicture] = useState<{ url: string; data: string | null } | null>(() => {
+    const hit = url ? imageMemo.get(url) : undefined;
+    return url && hit ? { url, data: hit } : null;
+  });
+  useEffect(() => {
+    if (!url || !near || picture?.url === url) return;
+    let live = true;
+    mediaBridge()
+      .net.image(url)
+      .then(
+        (answer) => {
+          const data = "dataUrl" in answer && typeof answer.dataUrl === "string" && answer.dataUrl !== "" ? answer.dataUrl : null;
+          if (data) rememberImage(url, data);
+          if (live) setPicture({ url, data });
+        },
+        () => live && setPicture({ url, data: null }),
+      );
+    return () => {
+      live = false;
+    };
+    // `picture` only tells whether this address is already held.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, near]);
+  return picture?.url === url ? picture.data : undefined;
+}
+
 export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardProps) {
   const [lit, setLit] = useState(false);
-  const pose = cardPose(distance, lit);
+  const shown = Math.abs(distance) <= SPREAD;
+  const pose = cardPose(Math.max(-SPREAD - 1, Math.min(SPREAD + 1, distance)), lit);
+  const picture = usePicture(url, shown);
   // Side cards dim their picture only, so their captions stay readable.
   const dim = { opacity: pose.opacity };
   const when = captionWhen(file);
@@ -27,8 +61,9 @@ export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardP
     <button
       type="button"
       className={`vp-carousel__card${distance === 0 ? " is-front" : ""}`}
-      style={{ transform: pose.transform, zIndex: pose.zIndex }}
+      style={{ transform: pose.transform, zIndex: pose.zIndex, visibility: shown ? "visible" : "hidden" }}
       aria-label={when || name}
+      tabIndex={shown ? 0 : -1}
       onClick={onClick}
       onMouseEnter={() => setLit(true)}
       onMouseLeave={() => setLit(false)}
@@ -36,15 +71,15 @@ export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardP
       onBlur={() => setLit(false)}
     >
       <span className="vp-carousel__face">
-        {url ? (
-          <AuthedImage src={url} alt="" style={dim} fallback={<Icon name="images" size={32} />} />
+        {url && picture !== null ? (
+          <span className="vp-carousel__picture" style={{ ...dim, backgroundImage: picture ? `url("${picture}")` : undefined }} />
         ) : (
           <span className="vp-carousel__doc">
             <span style={dim}>
-              <Icon name="archive" size={32} />
+              <Icon name={url ? "images" : "archive"} size={32} />
             </span>
             <span className="vp-carousel__docname" dir="auto">
-              {name}
+              {url ? "" : name}
             </span>
           </span>
         )}

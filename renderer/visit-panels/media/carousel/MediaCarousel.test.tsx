@@ -5,20 +5,19 @@ import { MediaCarousel } from "./MediaCarousel.js";
 afterEach(resetMedia);
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, original_filename: `p${i + 1}.png`, created_at: "2024-05-01 09:15:00" }));
+const shownCards = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>(".vp-carousel__card")].filter((el) => el.style.visibility !== "hidden");
 const card = async () => (await screen.findByRole("heading", { name: "Images & files from previous visits" })).closest("section")!;
 
 describe("the media carousel", () => {
   it("draws five cards, 24 dots and the count of the others for 30 files", async () => {
     renderMedia(fakeMedia(many(30)), <MediaCarousel patientId={7} />);
     const c = await card();
-    expect(c.querySelectorAll(".vp-carousel__card")).toHaveLength(3);
+    expect(shownCards(c)).toHaveLength(3);
     expect(within(c).getAllByRole("button", { name: /^File \d+$/ })).toHaveLength(24);
     expect(within(c).getByText("+6")).toBeTruthy();
     expect(within(c).getByRole("button", { name: "Previous" }).hasAttribute("disabled")).toBe(true);
     fireEvent.click(within(c).getByRole("button", { name: "File 10" }));
-    expect(c.querySelectorAll(".vp-carousel__card")).toHaveLength(5);
-    // An upload time is UTC, shown in Cairo's clock.
-    expect(within(c).getAllByText("2024-05-01 · 12:15").length).toBe(5);
+    expect(shownCards(c).map((el) => el.textContent)).toEqual(Array(5).fill("2024-05-01 · 12:15From the patient file"));
   });
 
   it("brings a side card to the front, then opens the front one in the viewer", async () => {

@@ -14,7 +14,7 @@ import { profileDeepLink, withoutDeepLink } from "../files/deepLink.js";
 import { FileViewer } from "../files/FileViewer.js";
 import { MT } from "../texts.js";
 import { CarouselCard } from "./CarouselCard.js";
-import { captionWhat, captionWhen, dotsOf, visibleIndexes } from "./coverflow.js";
+import { captionWhat, captionWhen, dotsOf } from "./coverflow.js";
 
 export const patientMediaKey = (id: number | string) => ["patient", id, "media"] as const;
 
@@ -80,12 +80,12 @@ export function MediaCarousel({ patientId }: { patientId: number | string }) {
       <div className="vp-carousel">
         <IconButton className="vp-carousel__prev" icon="chevron" label={t(MT.previous)} disabled={current === 0} onClick={() => setFront(current - 1)} />
         <div className="vp-carousel__row" dir="ltr" onPointerDown={onPointerDown} onPointerMove={onPointerMove}>
-          {visibleIndexes(current, count).map((index) => (
+          {files.map((file, index) => (
             <CarouselCard
-              key={String(files[index]!.id ?? index)}
-              file={files[index]!}
+              key={String(file.id ?? index)}
+              file={file}
               distance={index - current}
-              url={isImage(files[index]!) ? viewUrl(files[index]!, base) : null}
+              url={isImage(file) ? viewUrl(file, base) : null}
               ar={isAr}
               onClick={(e) => onCardClick(index, e)}
             />

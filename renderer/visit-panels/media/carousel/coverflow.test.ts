@@ -1,4 +1,4 @@
-import { captionWhat, captionWhen, cardPose, dotsOf, visibleIndexes } from "./coverflow.js";
+import { captionWhat, captionWhen, cardPose, dotsOf } from "./coverflow.js";
 
 describe("the carousel's captions", () => {
   it.each([
@@ -21,12 +21,6 @@ describe("the carousel's captions", () => {
 });
 
 describe("the coverflow", () => {
-  it("draws at most two cards on each side", () => {
-    expect(visibleIndexes(0, 30)).toEqual([0, 1, 2]);
-    expect(visibleIndexes(10, 30)).toEqual([8, 9, 10, 11, 12]);
-    expect(visibleIndexes(0, 1)).toEqual([0]);
-  });
-
   it("moves side cards with transform and opacity alone", () => {
     expect(cardPose(0, false)).toEqual({ transform: "translateX(0%) translateZ(0px) rotateY(0deg)", opacity: 1, zIndex: 10 });
     expect(cardPose(1, false)).toEqual({ transform: "translateX(58%) translateZ(-140px) rotateY(-38deg)", opacity: 0.55, zIndex: 9 });

@@ -22,12 +22,6 @@ export function cardPose(d: number, hovered: boolean): { transform: string; opac
   };
 }
 
-export function visibleIndexes(front: number, count: number): number[] {
-  const out: number[] = [];
-  for (let i = Math.max(0, front - SPREAD); i <= Math.min(count - 1, front + SPREAD); i++) out.push(i);
-  return out;
-}
-
 /** When: the visit's date and time as sent; an upload time is UTC and shown in the user's zone. */
 export function captionWhen(file: PatientFile): string {
   const stamp = parseServerTime(txt(file.created_at));

@@ -1,12 +1,12 @@
 // One card of the files grid: a stored file (selectable, openable when it is
 // an image, deletable) or an upload still waiting in the queue.
 
-import { AuthedImage } from "../../../images/index.js";
 import { PendingBadge, type PendingMedia } from "../../../pending/index.js";
 import { Icon, IconButton, formatDate, pickText } from "../../../ui/index.js";
 import { StagedImage } from "../sharing/StagedImage.js";
 import { MT } from "../texts.js";
 import { type PatientFile, isImage, sizeKb } from "./addressing.js";
+import { LazyThumb } from "./LazyThumb.js";
 
 const txt = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
@@ -45,7 +45,7 @@ export function FileCard({ file, url, selected, ar, onToggle, onOpen, onDelete }
         {selected ? "✓" : ""}
       </button>
       <button type="button" className="vp-file__thumb" onClick={image ? onOpen : undefined} aria-label={name} aria-disabled={!image}>
-        {image && url ? <AuthedImage src={url} alt="" fallback={<Icon name="images" size={22} />} /> : <Icon name={image ? "images" : "file-pdf"} size={26} />}
+        {image && url ? <LazyThumb src={url} fallback={<Icon name="images" size={22} />} /> : <Icon name={image ? "images" : "file-pdf"} size={26} />}
       </button>
       <span className="vp-file__name" title={name} dir="auto">
         {name}
@@ -54,7 +54,9 @@ export function FileCard({ file, url, selected, ar, onToggle, onOpen, onDelete }
         <span dir="auto">{line}</span>
         {created ? <span> · {formatDate(created, ar)}</span> : null}
       </span>
-      <IconButton className="vp-file__delete" size="sm" icon="trash" variant="ghost" label={pickText(MT.delete, ar)} onClick={onDelete} />
+      <span className="vp-file__foot">
+        <IconButton size="sm" icon="trash" variant="ghost" label={pickText(MT.delete, ar)} onClick={onDelete} />
+      </span>
     </li>
   );
 }
