@@ -6,6 +6,7 @@ import { numberOr, positiveInt } from "../shared/input.js";
 import type { Caller } from "./context.js";
 import { type Rec, registerTable } from "./db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, r2 } from "./ops/money.js";
+import { carriedInto } from "./routes/finance.js";
 
 export const CLAIMS = registerTable("insurance_claims");
 
@@ -131,17 +132,15 @@ export function dailyReport(c: Caller, range: Range): Report {
     perDay.set(m.day, s);
   }
   const days = [...new Set([...perDay.keys(), ...[...records.keys()].filter((d) => d >= range.from && d <= range.to)])].sort();
-  let moved = signedBefore(c, range.from);
-  let withdrawnAtCloses = [...records.entries()]
-    .filter(([d, r]) => d < range.from && r.status === "closed")
-    .reduce((t, [, r]) => t + num(r.closing_withdrawal), 0);
+  // The drawer each day opens on when nobody counted it: what the day before carried forward.
+  let drawer = carriedInto(c, range.from);
   const rows: Rec[] = [];
   for (const day of days) {
     const s = perDay.get(day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0, signed: 0 };
     const record = records.get(day);
     const closed = record?.status === "closed";
     const backfilled = s.openings === 0;
-    const opening = backfilled ? r2(moved - withdrawnAtCloses) : r2(s.opening);
+    const opening = backfilled ? r2(drawer) : r2(s.opening);
     const frozen = closed && record?.frozen && typeof record.frozen === "object" ? (record.frozen as Rec) : null;
     const at = (k: string, v: number): number => (frozen && typeof frozen[k] === "number" ? (frozen[k] as number) : v);
     const income = at("total_income", r2(s.income));
@@ -171,8 +170,7 @@ export function dailyReport(c: Caller, range: Range): Report {
       carried_forward: r2(current - closingWithdrawal),
       transactions_count: at("transactions_count", s.n),
     });
-    moved += s.signed;
-    withdrawnAtCloses += closingWithdrawal;
+    drawer = opening + s.income - s.refunds - s.expenses + s.additional - s.withdrawals - closingWithdrawal;
   }
   const sum = (k: string) => r2(rows.reduce((t, r) => t + num(r[k]), 0));
   const last = rows[rows.length - 1];

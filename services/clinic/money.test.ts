@@ -407,9 +407,9 @@ describe("desk money at the clinic stand-in", () => {
       is_backfilled: false,
     });
     expect(fin.today[0]).toMatchObject({ date: today, clinic_id: expect.any(Number) });
-    // A day with no counted opening carries the drawer as the ledger left it.
+    // A day with no counted opening opens on what the last counted day carried forward: the count replaced what came before it.
     const next = (await call(h.clinicUrl, "/api/financial/day?date=2030-03-05", { token: desk })).body.data.day;
-    expect([next.is_backfilled, next.opening_balance]).toEqual([true, (await read("limit=1")).transactions[0].balance]);
+    expect([next.is_backfilled, next.opening_balance]).toEqual([true, fin.day.carried_forward]);
   });
 
   it("serves receipts and vouchers with their text escaped", async () => {

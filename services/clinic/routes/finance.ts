@@ -239,14 +239,36 @@ function daySums(c: Caller, day: string): Sums {
   };
 }
 
-/** The drawer as it stood before a day: every earlier entry, less what was withdrawn at each close. */
-function carriedInto(c: Caller, day: string): number {
-  const moved = c.db.stmt(`WITH raw AS (${ledgerRows(false)}) SELECT SUM(CASE WHEN neg THEN -a ELSE a END) AS s FROM raw WHERE day < ?`).get(day) as {
-    s: number | null;
+/**
+ * The drawer as it stood before a day: from the last day whose drawer was
+ * counted (its opening), every later entry, less what was withdrawn at each
+ * close since; with no count at all, every earlier entry. A count replaces
+ * what came before it, so it is never added to it.
+ */
+export function carriedInto(c: Caller, day: string): number {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  const counted = c.db.stmt(`SELECT MAX(day) AS d FROM "${BALANCES}" WHERE day < ? AND json_extract(data, '$.balance_type') = 'opening'`).get(day) as {
+    d: string | null;
   };
+  const since = counted.d ?? "";
+  const moved = c.db
+    .stmt(
+      `WITH raw AS (${ledgerRows(false)}), openings AS (SELECT id FROM "${BALANCES}" WHERE json_extract(data, '$.balance_type') = 'opening')
+       SELECT SUM(CASE WHEN type = 'balance' AND id IN (SELECT id FROM openings) THEN 0 WHEN neg THEN -a ELSE a END) AS s FROM raw WHERE day >= ? AND day < ?`,
+    )
+    .get(since, day) as { s: number | null };
+  const opening = since
+    ? (c.db
+        .stmt(
+          `SELECT SUM(CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)) AS s FROM "${BALANCES}" WHERE day = ? AND json_extract(data, '$.balance_type') = 'opening'`,
+        )
+        .get(since) as { s: number | null })
+    : { s: 0 };
   const closes = c.db.list("financial_days", { perPage: 5000 }).rows;
-  const withdrawn = closes.filter((d) => String(d.date ?? "") < day).reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
-  return r2(Number(moved.s ?? 0) - withdrawn);
+  const withdrawn = closes
+    .filter((d) => String(d.date ?? "") < day && String(d.date ?? "") >= since && d.status === "closed")
+    .reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
+  return r2(Number(opening.s ?? 0) + Number(moved.s ?? 0) - withdrawn);
 }
 
 function dayRecord(c: Caller, day: string): Rec | null {

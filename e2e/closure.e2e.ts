@@ -1,0 +1,177 @@
+// Closing the financial day against the stand-ins, as the doctor works it in
+// English: the day's unfinished visits block the close until they are
+// resolved, the withdrawal is chosen against the drawer (Arabic-Indic digits
+// included), a write after the close is refused with its notice, an older day
+// cannot be reopened, and reopening today brings back the reminder, which
+// "Later" hides for this user.
+import { readFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-closure-pass";
+
+let standIns: JourneyStandIns;
+let app: RunningApp;
+let checkedIn = 0;
+
+const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+const TODAY = iso(new Date());
+const YESTERDAY = iso(new Date(Date.now() - 86_400_000));
+const TOMORROW = iso(new Date(Date.now() + 86_400_000));
+const db = () => standIns.services.control!.tenantDb("nile");
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
+const closeRecord = (day: string) => db().list("financial_days", { where: { day }, perPage: 1 }).rows[0];
+
+/** One request to the stand-in clinic over its TLS, trusting only its local authority. */
+function clinicCall(path: string, token?: string, json?: unknown): Promise<Record<string, unknown>> {
+  const ca = readFileSync(standIns.services.caCertPath!, "utf8");
+  const body = json === undefined ? undefined : JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(
+      `${standIns.services.clinicUrl}${path}`,
+      {
+        method: body ? "POST" : "GET",
+        ca,
+        agent: false,
+        headers: { ...(body ? { "content-type": "application/json" } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => (text += c));
+        res.on("end", () => resolve(JSON.parse(text || "{}") as Record<string, unknown>));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+async function doctorGet(path: string): Promise<Record<string, unknown>> {
+  const login = await clinicCall("/api/mobile/login", undefined, { username: "doctor", password: PASSWORD, device_id: "closure-journey" });
+  return clinicCall(path, String(login.access_token));
+}
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("closure", PASSWORD);
+  // Every earlier day that holds money is closed and every seeded visit finished, so only this journey's visits block today.
+  db().tx(() => {
+    for (const t of ["payments", "expenses", "daily_balances"]) db().ensure(t);
+    const days = db()
+      .db.prepare(`SELECT DISTINCT day FROM payments UNION SELECT DISTINCT day FROM expenses UNION SELECT DISTINCT day FROM daily_balances`)
+      .all() as { day: string | null }[];
+    for (const { day } of days)
+      if (day && day < TODAY && closeRecord(day)?.status !== "closed")
+        db().insert("financial_days", { date: day, status: "closed", closed_at: `${day} 18:00:00` });
+    for (const a of db().list("appointments", { perPage: 100_000 }).rows)
+      if (a.status !== "Completed") db().update("appointments", Number(a.id), { status: "Completed" });
+  });
+  const doctorId = Number((db().list("appointments", { perPage: 1 }).rows[0] as { doctor_id?: number } | undefined)?.doctor_id ?? 1);
+  const visit = (name: string, status: string, time: string) => {
+    const p = db().insert("patients", { first_name: name, last_name: "Closejourney" });
+    return Number(db().insert("appointments", { patient_id: p.id, doctor_id: doctorId, appointment_date: TODAY, start_time: time, status, price: 100 }).id);
+  };
+  checkedIn = visit("Hala", "CheckedIn", "09:00");
+  visit("Mona", "Booked", "10:00");
+  visit("Sara", "Booked", "11:00");
+  // The drawer counted this morning so that, with the day's own money, it holds 1,250.50.
+  const d = ((await doctorGet(`/api/financial/day?date=${TODAY}`)).data as { day: Record<string, number> }).day;
+  const net = d.total_income! - d.total_refunds! - d.total_expenses! + d.total_additional! - d.total_withdrawals!;
+  db().insert("daily_balances", { amount: Math.round((1250.5 - net) * 100) / 100, balance_type: "opening", date: TODAY, occurred_at: `${TODAY} 06:00:00` });
+  app = await launchApp({ env: standIns.appEnv("app") });
+  await signInAs(app.page, "doctor", PASSWORD);
+}, 120_000);
+
+afterAll(async () => {
+  await app?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+describe("closing the financial day", () => {
+  it("lists the unfinished visits and opens the confirmation by itself once the last is resolved", async () => {
+    const { page } = app;
+    await go(page, `/daily-closure?date=${TODAY}`);
+    await page.locator('[data-guide="daily_closure.close"]').click();
+    const open = page.getByRole("dialog", { name: "Open appointments" });
+    await open.getByRole("button", { name: "Open visit" }).first().waitFor();
+    db().update("appointments", checkedIn, { status: "Completed" });
+    await open.getByRole("button", { name: "Mark all as no-show (2)" }).click();
+    await page.getByRole("dialog", { name: `Close ${TODAY}?` }).waitFor();
+    expect(
+      db()
+        .between("appointments", TODAY, TODAY)
+        .filter((a) => a.status === "NoShow"),
+    ).toHaveLength(2);
+  }, 60_000);
+
+  it("chooses the withdrawal against the drawer and carries the rest into the next day", async () => {
+    const { page } = app;
+    const confirm = page.getByRole("dialog", { name: `Close ${TODAY}?` });
+    await confirm.getByText("Withdraw part of it").click();
+    expect(await confirm.getByRole("textbox", { name: "Amount" }).inputValue()).toBe("625");
+    await confirm.getByText("A specific amount").click();
+    await confirm.getByRole("textbox", { name: "Amount" }).fill("1250.51");
+    await confirm.getByText(/^More than the available balance/).waitFor();
+    expect(await confirm.getByRole("button", { name: "Close day" }).isDisabled()).toBe(true);
+    await confirm.getByRole("textbox", { name: "Amount" }).fill("١٠٠٠");
+    await confirm.getByRole("button", { name: "Close day" }).click();
+    await page.getByText("Day closed successfully.").waitFor();
+    expect(closeRecord(TODAY)).toMatchObject({ status: "closed", closing_withdrawal: 1000 });
+    const next = (await doctorGet(`/api/financial/day?date=${TOMORROW}`)).data as { day: Record<string, unknown> };
+    expect(next.day.opening_balance).toBe(250.5);
+  }, 60_000);
+
+  it("refuses a payment after the close with its notice", async () => {
+    const { page } = app;
+    await go(page, "/payments");
+    await page.getByRole("button", { name: "Add expense" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add expense" });
+    await dialog.getByLabel("Amount").fill("15");
+    await dialog.getByLabel("Expense name").fill("After close");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await page.getByText("Financial day closed").first().waitFor();
+    expect(
+      db()
+        .list("expenses", { perPage: 5000 })
+        .rows.filter((e) => e.expense_name === "After close"),
+    ).toHaveLength(0);
+    await page.keyboard.press("Escape");
+  }, 60_000);
+
+  it("refuses to reopen an older day, reopens today, and the reminder it brings back waits an hour after Later", async () => {
+    const { page } = app;
+    await go(page, `/daily-closure?date=${YESTERDAY}`);
+    await page.getByRole("button", { name: "Reopen", exact: true }).click();
+    const older = page.getByRole("dialog", { name: "Reopen the day?" });
+    await older.getByLabel(/^Reason/).fill("Counted again");
+    await older.getByRole("button", { name: "Reopen day" }).click();
+    await older.getByRole("alert").getByText("Only the most recently closed day can be reopened.", { exact: true }).waitFor();
+    expect(closeRecord(YESTERDAY)?.status).toBe("closed");
+    await page.keyboard.press("Escape");
+
+    // The reminder is due once no visit of today is left unfinished.
+    for (const a of db().between("appointments", TODAY, TODAY))
+      if (["Booked", "PendingApproval", "CheckedIn", "InProgress"].includes(String(a.status)))
+        db().update("appointments", Number(a.id), { status: "Completed" });
+    await go(page, `/daily-closure?date=${TODAY}`);
+    await page.getByRole("button", { name: "Reopen", exact: true }).click();
+    const todays = page.getByRole("dialog", { name: "Reopen the day?" });
+    await todays.getByLabel(/^Reason/).fill("A late refund");
+    await todays.getByRole("button", { name: "Reopen day" }).click();
+    await page.getByText("Day reopened.").waitFor();
+    // The reminder stays off the closure screen itself.
+    await go(page, "/payments");
+    const nudge = page.getByText(/The day is done \(\d+ visits\) — close the financial day/);
+    await nudge.waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Later" }).click();
+    await nudge.waitFor({ state: "detached" });
+    await page.reload();
+    await page.locator("[data-frame]").waitFor();
+    await go(page, "/payments");
+    await page.waitForTimeout(1500);
+    expect(await nudge.count()).toBe(0);
+    await waitFor("the day open again", () => (closeRecord(TODAY)?.status === "open" ? true : null));
+  }, 90_000);
+});
