@@ -146,9 +146,20 @@ async function measure(): Promise<void> {
       null,
       appointments.map((a) => React.createElement(AppointmentCard, { key: a.id, a, ar: false, today, rules, h: handlers })),
     );
-  mount(full());
-  const gridMs = median(Array.from({ length: ROUNDS }, () => mount(full())));
-  const listMs = median(Array.from({ length: ROUNDS }, () => mount(plain())));
+  // Both warm alike, and their rounds alternate, so neither is measured on a
+  // cooler engine or a busier moment of the machine than the other.
+  for (let i = 0; i < 2; i++) {
+    mount(full());
+    mount(plain());
+  }
+  const gridRounds: number[] = [];
+  const listRounds: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    gridRounds.push(mount(full()));
+    listRounds.push(mount(plain()));
+  }
+  const gridMs = median(gridRounds);
+  const listMs = median(listRounds);
   line(
     `${BOOKINGS}-booking day, ${DOCTORS} doctors, slot grid`,
     `${gridMs.toFixed(1)} ms`,

@@ -783,7 +783,14 @@ const STATES = [
             () => true,
             () => false,
           );
-        if (shown) return true;
+        // The layout is kept with the user: show the slots whatever an earlier run chose.
+        if (shown) {
+          await page
+            .getByRole("button", { name: either("Slots", "المواعيد") })
+            .click({ timeout: 3000 })
+            .catch(() => undefined);
+          return true;
+        }
       }
       return false;
     },
@@ -832,6 +839,86 @@ const STATES = [
         if (shown) return true;
       }
       return false;
+    },
+  },
+  {
+    id: "calendar-reschedule",
+    title: "Moving a booking: the reschedule dialog",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, path);
+        const opened = await page
+          .getByTestId("appointment-card")
+          .getByRole("button", { name: either("Reschedule", "تأجيل") })
+          .first()
+          .click({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (opened) break;
+      }
+      return dialog(page)
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "calendar-day-off",
+    title: "A closed day: the day-off panel",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      const d = new Date();
+      d.setHours(12, 0, 0, 0);
+      while (d.getDay() !== 5) d.setDate(d.getDate() + 1);
+      const friday = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, `${path}?date=${friday}`);
+        const shown = await page
+          .locator(".cal-closed")
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (shown) return true;
+      }
+      return false;
+    },
+  },
+  {
+    id: "booking-tags",
+    title: "Booking view: a visit's labels and tags",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.list("appointments", { perPage: 1 }).rows[0];
+      if (!visit) return false;
+      if (db.list("appointment_tags", { perPage: 1 }).rows.length === 0) {
+        db.insert("appointment_tags", { name: "Urgent", color: "#ef4444" });
+        db.insert("appointment_tags", { name: "Insurance", color: "#3b82f6" });
+        db.update("appointments", Number(visit.id), { session_labels: [{ label_text: "Diabetic", color: "#f59e0b" }, { label_text: "Wheelchair" }] });
+      }
+      await goTo(page, `/visit/${visit.id}`);
+      const opened = await page
+        .getByRole("button", { name: either("Labels & tags", "الوسوم") })
+        .click({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!opened) return false;
+      return dialog(page)
+        .getByText(/Urgent/)
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
     },
   },
   {

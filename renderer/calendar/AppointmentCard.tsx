@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from "react";
 import { ArrivalButton } from "../finance/index.js";
+import { VisitHistoryButton, VisitHistoryModal } from "../profile/index.js";
 import { Badge, Button, type BadgeTone, pickText } from "../ui/index.js";
 import { progressOf } from "./progress.js";
 import {
@@ -113,6 +114,7 @@ export function AppointmentCard({
   showClinic?: boolean;
 }) {
   const size = compact ? " cal-card--compact" : "";
+  const [history, setHistory] = useState(false);
   if (isRedacted(a)) {
     const label = pickText(REDACTED_LABEL, ar);
     const end = normTime(a.end_time);
@@ -133,6 +135,7 @@ export function AppointmentCard({
     );
   }
   const clinic = showClinic ? clinicNameOf(a, ar) : "";
+  const patientId = num(a.patient_id);
   const missed = isMissed(a, today);
   const meta = statusMeta(a.status, missed);
   const actions = cardActions(a, rules);
@@ -147,13 +150,22 @@ export function AppointmentCard({
           {text(a.patient_name) || [text(a.first_name), text(a.last_name)].filter(Boolean).join(" ") || pickText(T.newPatient, ar)}
         </button>
         <Badge tone={TONE[meta.tone]}>{ar ? meta.ar : meta.en}</Badge>
+        {patientId > 0 ? <VisitHistoryButton onOpen={() => setHistory(true)} /> : null}
         {queued ? <Badge tone="warning">{pickText(T.pending, ar)}</Badge> : null}
       </header>
+      {history ? (
+        <VisitHistoryModal
+          open
+          onClose={() => setHistory(false)}
+          patientId={patientId}
+          patientName={text(a.patient_name)}
+          patientPhone={text(a.phone)}
+          appointmentId={Number(a.id) > 0 ? Number(a.id) : null}
+        />
+      ) : null}
       <div className="cal-card__meta">
-        <span dir="ltr">
-          {time12(a.start_time)}
-          {end ? ` – ${time12(end)}` : ""}
-        </span>
+        {/* One text node each: a full day draws hundreds of these. */}
+        <span dir="ltr">{end ? `${time12(a.start_time)} – ${time12(end)}` : time12(a.start_time)}</span>
         <span>{pickText(visitTypeLabel(a.visit_type), ar)}</span>
         {clinic ? (
           <span className="cal-card__clinic" title={clinic}>
@@ -165,14 +177,8 @@ export function AppointmentCard({
       </div>
       {rules.isSecretary && (paid > 0 || remaining > 0) ? (
         <div className="cal-card__money">
-          <span>
-            {pickText(T.paid, ar)}
-            {paid}
-          </span>
-          <span>
-            {pickText(T.remaining, ar)}
-            {remaining}
-          </span>
+          <span>{`${pickText(T.paid, ar)}${paid}`}</span>
+          <span>{`${pickText(T.remaining, ar)}${remaining}`}</span>
         </div>
       ) : null}
       {text(a.notes) ? <p className="cal-card__notes">{text(a.notes).slice(0, 60)}</p> : null}

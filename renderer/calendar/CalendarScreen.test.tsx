@@ -590,6 +590,23 @@ describe("CalendarScreen", () => {
     expect(redacted.textContent).toBe("11:00 AM – 11:15 AM Booked — another clinic Dr. Mona Adel");
   });
 
+  it("offers a patient's visit history on their card only, opening it for that patient", async () => {
+    const clinic = fakeClinic({
+      [OPEN]: {
+        available_slots: [],
+        appointments: [
+          { id: 1, date: OPEN, start_time: "10:00", status: "Booked", patient_name: "Known Patient", patient_id: 7 },
+          { id: "ap-1766000000000", date: OPEN, start_time: "11:00", status: "Booked", patient_name: "Queued Patient", patient_id: "pt-1766000000001" },
+        ],
+      },
+    });
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await screen.findByText("Known Patient");
+    expect(within(card("Queued Patient")).queryByRole("button", { name: "Visit history" })).toBeNull();
+    fireEvent.click(within(card("Known Patient")).getByRole("button", { name: "Visit history" }));
+    expect(await screen.findByRole("dialog", { name: "Patient history — Known Patient" })).toBeTruthy();
+  });
+
   it("lays the day out by hour, and its tiles filter the day", async () => {
     const clinic = fakeClinic({
       [OPEN]: {

@@ -4,6 +4,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { IvoraApi } from "../api/index.js";
+import { useLanguage } from "../prefs/index.js";
 import { appointmentDayOff, currentSpecialty, dayOffName } from "../session/index.js";
 import { Button, Modal, TextField, pickText } from "../ui/index.js";
 import { dayOffBlockedText, useDayOffBooking } from "./dayOffBooking.js";
@@ -47,13 +48,16 @@ export interface RescheduleModalProps {
   doctorId?: number | null;
   clinicId?: number | null;
   mode: "reschedule" | "followup";
-  ar: boolean;
+  /** The dialog's language; the user's when not given. */
+  ar?: boolean;
   onClose: () => void;
   initialDate?: string;
   initialTime?: string;
 }
 
-export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, ar, onClose, initialDate, initialTime }: RescheduleModalProps) {
+export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, ar: given, onClose, initialDate, initialTime }: RescheduleModalProps) {
+  const { isAr } = useLanguage();
+  const ar = given ?? isAr;
   const queryClient = useQueryClient();
   const [date, setDate] = useState(initialDate ?? "");
   const [time, setTime] = useState(normTime(initialTime));

@@ -11,3 +11,6 @@ export { DaysOffCardBody } from "./DaysOffCardBody.js";
 export { SettingsScreen } from "./SettingsScreen.js";
 export { OtherBookingsCard, SecretaryBookingView } from "./SecretaryBookingView.js";
 export { AddFileModal, VisitFilesCard } from "./VisitFilesCard.js";
+export { RescheduleModal } from "./RescheduleModal.js";
+export type { RescheduleModalProps } from "./RescheduleModal.js";
+export { dayOffBlockedText, dayOffConfirmText, useDayOffBooking } from "./dayOffBooking.js";

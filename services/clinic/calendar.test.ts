@@ -135,6 +135,24 @@ describe("the calendar day", () => {
     const slots = await call(h.clinicUrl, "/api/settings/calendar-slots", { token: reception });
     expect(slots.body).toMatchObject({ work_start: "09:00", work_end: "12:00", slot_minutes: 30 });
   });
+  it("moves a booking only onto a time no standing booking of its doctor holds", async () => {
+    await book({ date: "2031-04-08", start_time: "10:00" });
+    const moving = Number((await book({ date: "2031-04-08", start_time: "11:00" })).body.id);
+    const cancelled = Number(
+      nile().insert("appointments", { patient_id: patientId, doctor_id: doctorId, appointment_date: "2031-04-08", start_time: "12:00", status: "Cancelled" })
+        .id,
+    );
+    const move = (time: string) =>
+      call(h.clinicUrl, `/api/appointments/${moving}/reschedule`, { token: doctor, json: { new_date: "2031-04-08", new_time: time } });
+    const refused = await move("10:00:00");
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toMatchObject({ code: "slot_taken", message: "That time is already booked." });
+    expect(nile().get("appointments", moving)).toMatchObject({ start_time: "11:00" });
+    // A cancelled booking holds nothing, and a booking's own time is no clash.
+    expect((await move("12:00")).status).toBe(200);
+    expect((await move("12:00")).status).toBe(200);
+    expect(nile().get("appointments", cancelled)).toMatchObject({ status: "Cancelled" });
+  });
 });
 
 describe("booking writes, live and queued alike", () => {

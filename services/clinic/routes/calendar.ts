@@ -327,6 +327,17 @@ function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
   return { ok: true, bookings, latest_note: latestNote, latest_reception_note: latestReception };
 }
 
+/** A move lands only on a time that no other standing booking of the same doctor holds. */
+function assertSlotFree(c: Caller, current: Rec, date: string, time: string): void {
+  const at = normTime(time);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !at) return;
+  const holders = c.db.list(APPOINTMENTS, { where: { appointment_date: date, doctor_id: current.doctor_id }, perPage: 500 }).rows;
+  const taken = holders.some(
+    (r) => Number(r.id) !== Number(current.id) && !RELEASED.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at,
+  );
+  if (taken) fail(409, "slot_taken", "That time is already booked.", { code: "slot_taken" }, "الميعاد ده محجوز بالفعل.");
+}
+
 /** A change of one booking, through the same handler as its queued form. */
 function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body: Rec) => Rec = (body) => body): Rec {
   const c = ctx.caller(request);
@@ -345,9 +356,13 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   // The generic layer would read these sub-paths as new records.
   onOperation(app, "appointments", "editFields", async (request) => changeBooking(ctx, request));
   onOperation(app, "bookings", "update", async (request) => changeBooking(ctx, request));
-  onOperation(app, "appointments", "reschedule", async (request) =>
-    changeBooking(ctx, request, (body) => ({ date: body.new_date, start_time: body.new_time, confirm_day_off: body.confirm_day_off })),
-  );
+  onOperation(app, "appointments", "reschedule", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const current = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
+    if (current) assertSlotFree(c, current, String(body.new_date ?? ""), String(body.new_time ?? ""));
+    return changeBooking(ctx, request, (b) => ({ date: b.new_date, start_time: b.new_time, confirm_day_off: b.confirm_day_off }));
+  });
   onOperation(app, "calendar", "day", async (request) => {
     const c = ctx.caller(request);
     return { ok: true, data: calendarDay(ctx, c, dateOf(asRecord(request.query)), { perDoctor: false }) };
