@@ -10,7 +10,7 @@ import { MemoryPage, MemorySession } from "../shell/memory.js";
 import type { BridgeSender } from "../shell/types.js";
 import type { ProxyResponse, UploadProgress } from "../../bridge/types/net.js";
 import { registerMediaHandlers } from "./mediaHandlers.js";
-import { progressBody, UPLOAD_CHUNK } from "./upload.js";
+import { progressBody, UPLOAD_CHUNK, uploadFailure } from "./upload.js";
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -241,6 +241,28 @@ describe("an upload without an answer", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("is a network failure when nobody listens, even for a body small enough to be read before connecting", async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer();
+      probe.listen(0, "127.0.0.1", () => {
+        const port = (probe.address() as AddressInfo).port;
+        probe.close(() => resolve(port));
+      });
+    });
+    registry = new HandlerRegistry();
+    registerMediaHandlers(registry, {
+      dataDir: dir,
+      getAllowedOrigin: () => `http://127.0.0.1:${closed}`,
+      getAccessToken: () => "t1.token",
+      getUserId: () => "7",
+      isPicked: (p) => picked.has(p),
+      centralOrigin: () => "https://central.example",
+      log: { info: () => undefined, warn },
+    });
+    const small = pickFile("small.bin", 300);
+    expect((await upload({ url: `http://127.0.0.1:${closed}/api/x`, filePath: small })).networkError).toBe("network");
+  });
+
   it("is a network failure when the connection drops in the middle of the body", async () => {
     server.onRequest = (req) => req.once("data", () => req.socket.destroy());
     expect((await upload({ url: `${server.origin}/api/x`, filePath: path() })).networkError).toBe("network");
@@ -255,6 +277,20 @@ describe("an upload without an answer", () => {
     server.onRequest = null;
     server.handle = () => undefined;
     expect((await upload({ url: `${server.origin}/api/x`, filePath: path() })).networkError).toBe("unconfirmed");
+  });
+});
+
+describe("why an upload got no answer", () => {
+  const refused = Object.assign(new TypeError("fetch failed"), { cause: Object.assign(new Error("connect"), { code: "ECONNREFUSED" }) });
+  const reset = Object.assign(new TypeError("fetch failed"), { cause: Object.assign(new Error("reset"), { code: "ECONNRESET" }) });
+  it.each<[string, boolean, boolean, unknown, string]>([
+    ["every byte sent, then silence", true, false, new Error("x"), "unconfirmed"],
+    ["every byte sent, then a reset", true, false, reset, "unconfirmed"],
+    ["buffered but never connected", true, false, refused, "network"],
+    ["cut in the middle", false, false, reset, "network"],
+    ["out of time in the middle", false, true, new Error("abort"), "timeout"],
+  ])("%s", (_, allSent, timedOut, err, expected) => {
+    expect(uploadFailure(allSent, timedOut, err)).toBe(expected);
   });
 });
 

@@ -164,8 +164,22 @@ export function progressBody(
   );
 }
 
+// Errors raised before a connection exists: the server cannot hold anything, however much of a
+// small body the engine had already read into its buffer.
+const NOT_CONNECTED = new Set(["ECONNREFUSED", "ENOTFOUND", "EAI_AGAIN", "EHOSTUNREACH", "ENETUNREACH", "EADDRNOTAVAIL", "UND_ERR_CONNECT_TIMEOUT"]);
+
+function errorCode(err: unknown): string | undefined {
+  for (let e: unknown = err; e && typeof e === "object"; e = (e as { cause?: unknown }).cause) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === "string") return code;
+  }
+  return undefined;
+}
+
 /** Why an upload got no answer: a file the server may hold already is "unconfirmed", whatever the cause. */
-export function uploadFailure(allSent: boolean, timedOut: boolean): NetworkError {
+export function uploadFailure(allSent: boolean, timedOut: boolean, err?: unknown): NetworkError {
+  const code = errorCode(err);
+  if (code !== undefined && NOT_CONNECTED.has(code)) return "network";
   if (allSent) return "unconfirmed";
   return timedOut ? "timeout" : "network";
 }
@@ -288,9 +302,9 @@ export async function proxyUpload(request: unknown, deps: UploadDeps, onProgress
     const response = await send(url, init);
     const text = await response.text();
     return { ok: response.status >= 200 && response.status <= 299, status: response.status, statusText: response.statusText, headers: {}, body: text };
-  } catch {
+  } catch (err) {
     if (readFailed) return errResponse("file_read");
-    return errResponse(uploadFailure(allSent, limit.timedOut()));
+    return errResponse(uploadFailure(allSent, limit.timedOut(), err));
   } finally {
     limit.clear();
     await source.close();
