@@ -258,7 +258,7 @@ const RxRow = memo(function RxRow({ rowKey: key, line, first, last, busy, ctx }:
             </span>
           ) : null}
           {onDrugInfo ? (
-            <Button size="sm" variant="ghost" icon="swap" onClick={() => onDrugInfo(line)}>
+            <Button size="sm" variant="ghost" icon="swap" aria-label={`${t(T.replace)} ${name}`} onClick={() => onDrugInfo(line)}>
               {t(T.replace)}
             </Button>
           ) : null}
