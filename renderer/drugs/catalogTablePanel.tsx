@@ -99,7 +99,7 @@ export function DrugCatalogTable({ perms, onOpen }: DrugCatalogTableProps) {
         />
         {perms ? null : <span className="dct-readonly">Read-only</span>}
       </div>
-      <QueryState isLoading={query.isPending} isError={query.isError && !data} error={query.error} onRetry={() => void query.refetch()}>
+      <QueryState isLoading={query.isPending} isError={query.isError} error={query.error} onRetry={() => void query.refetch()}>
         {data && data.rows.length === 0 ? (
           <EmptyState icon="drugs" tone="slate" title="No drugs match these filters" />
         ) : data ? (

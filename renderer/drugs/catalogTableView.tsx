@@ -82,7 +82,7 @@ function Row({
   // The actions cell is the row's own: its presses never open the drug.
   const keep = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
   return (
-    <tr tabIndex={0} className={dim ? "dct-row dct-row--off" : "dct-row"} onClick={() => onOpen(row)} onKeyDown={onKeyDown}>
+    <tr tabIndex={0} className={dim ? "dct-row--off" : undefined} onClick={() => onOpen(row)} onKeyDown={onKeyDown}>
       <td>
         <Thumb row={row} />
       </td>
