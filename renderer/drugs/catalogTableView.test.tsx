@@ -153,6 +153,14 @@ describe("the drugs database tab", () => {
     expect(screen.queryByText(/Showing/)).toBeNull();
   });
 
+  it("shows a failed page load instead of the page before it", async () => {
+    setup((q) => (q.page === 2 ? { ok: false, error: "Page two is gone." } : pageOf(q)));
+    await screen.findByText("Showing 1–50 of 1,234");
+    fireEvent.click(screen.getByRole("button", { name: "Page 2" }));
+    expect(await screen.findByText("Page two is gone.")).toBeTruthy();
+    expect(screen.queryByText("Amoxil 500 mg Capsules")).toBeNull();
+  });
+
   it("shows the server's refusal with a retry that loads again", async () => {
     let fail = true;
     const { asked, onOpen } = setup((q) => (fail ? { ok: false, error: "The catalogue is being rebuilt." } : pageOf(q)));
