@@ -575,6 +575,26 @@ const STATES = [
       return true;
     },
   },
+  // The interval dialog handing over to the follow-up booking on its proposed date.
+  {
+    id: "visit-followup-booking",
+    title: "Visit page: booking the follow-up",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const vc = encodeURIComponent(JSON.stringify([{ a: "set_followup", e: { days: 14 } }]));
+      await goTo(page, `/visit/1?open=vc&vc=${vc}`);
+      await page.getByRole("button", { name: either("Book the appointment too", "احجز الميعاد كمان") }).click({ timeout: 8000 });
+      return page
+        .getByRole("dialog", { name: either("Schedule follow-up", "جدولة متابعة") })
+        .locator(".cal-resched__slot:not([disabled])")
+        .first()
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
   {
     id: "visit-note-editor",
     title: "Consultation editor",

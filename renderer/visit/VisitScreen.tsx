@@ -5,6 +5,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
+import { useApi } from "../api/index.js";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
 import { AllergyBanner } from "../profile/index.js";
@@ -20,7 +21,7 @@ import { templateQueryOf, type TemplateQuery } from "./editor/templates.js";
 import { ProtocolModal, type ProtocolOptions } from "../visit-panels/index.js";
 import { ConsultationPanel } from "./notes/ConsultationPanel.js";
 import { setOpenVisit } from "./openVisit.js";
-import { SecretaryBookingView } from "../calendar/index.js";
+import { RescheduleModal, SecretaryBookingView } from "../calendar/index.js";
 import { useVisitBundle } from "./useVisitBundle.js";
 import { useVisitReads } from "./useVisitReads.js";
 import { VisitSkeleton } from "./VisitSkeleton.js";
@@ -98,6 +99,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [medVoice, setMedVoice] = useState<MedVoice | null>(null);
   const [repeatRx, setRepeatRx] = useState(false);
   const [compareId, setCompareId] = useState<number | null>(null);
+  const [rescheduling, setRescheduling] = useState(false);
+  const api = useApi();
   const qc = useQueryClient();
   const [params, setParams] = useSearchParams();
   const intent = params.get("open");
@@ -108,7 +111,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const closeOut = useVisitClose(appointmentId, record, isAr);
   const actions = useVisitActions(appointmentId, isAr);
   const firstNote = (): Row | null => rows(qc.getQueryData(visitKeys.consultations(appointmentId)))[0] ?? null;
-  const idle = !editing && !medVoice && !protocol && !repeatRx && compareId === null && !actions.holding && !closeOut.busy;
+  const idle = !editing && !medVoice && !protocol && !repeatRx && compareId === null && !rescheduling && !actions.holding && !closeOut.busy;
   const voice = useVoiceQueue({
     appointmentId,
     appt: record,
@@ -187,7 +190,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
         />
       ) : null}
-      {appt && appointmentId > 0 ? <VisitActionRow actions={actions} canWrite={canWrite} ar={isAr} /> : null}
+      {appt && appointmentId > 0 ? (
+        <VisitActionRow actions={actions} canWrite={canWrite} ar={isAr} {...(canWrite ? { onReschedule: () => setRescheduling(true) } : {})} />
+      ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
         <div className="visit-main">
           <PatientInfoPanel appt={appt} isAr={isAr} />
@@ -301,6 +306,17 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           currentMeds={rows(qc.getQueryData(visitKeys.meds(appointmentId)))}
           ar={isAr}
           onClose={() => setRepeatRx(false)}
+        />
+      ) : null}
+      {rescheduling && canWrite && appointmentId > 0 ? (
+        <RescheduleModal
+          api={api}
+          appointmentId={appointmentId}
+          doctorId={idNumber(record.doctor_id) || null}
+          clinicId={idNumber(record.clinic_id) || null}
+          mode="reschedule"
+          ar={isAr}
+          onClose={() => setRescheduling(false)}
         />
       ) : null}
       {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}

@@ -7,7 +7,7 @@ import type { VisitActions } from "./useVisitActions.js";
 import { ACTION_TEXTS as T } from "./texts.js";
 import "./actions.css";
 
-export function VisitActionRow({ actions, canWrite, ar }: { actions: VisitActions; canWrite: boolean; ar: boolean }) {
+export function VisitActionRow({ actions, canWrite, ar, onReschedule }: { actions: VisitActions; canWrite: boolean; ar: boolean; onReschedule?: () => void }) {
   const online = useConnection();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const printOff = actions.printing || !online;
@@ -19,6 +19,11 @@ export function VisitActionRow({ actions, canWrite, ar }: { actions: VisitAction
       <Button size="sm" icon="file-pdf" disabled={printOff} onClick={actions.exportPdf}>
         {t(T.pdf)}
       </Button>
+      {onReschedule ? (
+        <Button size="sm" icon="calendar" onClick={onReschedule}>
+          {t(T.reschedule)}
+        </Button>
+      ) : null}
       {canWrite ? (
         <Button size="sm" icon="protocol" disabled={actions.reading} onClick={() => actions.saveAsProtocol()}>
           {actions.reading ? t(T.reading) : t(T.saveProtocol)}

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../../api/index.js";
 import { setDraftBridge } from "../env.js";
 import { fakeVisitServer, renderVisit, type FakeVisitServer } from "../testing/fakeVisit.js";
 import { setPrintBridge } from "./env.js";
@@ -282,5 +283,44 @@ describe("visit actions", () => {
     await waitFor(() => expect(previews).toEqual(["/print/appointment/7"]));
     fireEvent.click(screen.getByRole("button", { name: "PDF" }));
     expect(await screen.findByText("No viewer")).toBeTruthy();
+  });
+});
+
+describe("Reschedule from the action row", () => {
+  const NEXT = "2027-01-04";
+
+  async function opened(server: FakeVisitServer, role = "doctor") {
+    Object.assign(server.appointment, { doctor_id: 4, clinic_id: 2 });
+    renderVisit(server, { role });
+    fireEvent.click(await screen.findByRole("button", { name: "Reschedule" }));
+    const sheet = await screen.findByRole("dialog", { name: "Reschedule" });
+    fireEvent.change(within(sheet).getByLabelText("New date"), { target: { value: NEXT } });
+    fireEvent.click(await within(sheet).findByRole("button", { name: "10:30 AM" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Confirm" }));
+    return sheet;
+  }
+
+  it("moves the visit on the visit's doctor's free slot and reads the visit again", async () => {
+    const server = fakeVisitServer();
+    await opened(server);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.dayReads).toContainEqual([NEXT, 4]);
+    expect(server.visitWrites).toEqual([{ op: "reschedule", args: [7, NEXT, "10:30", { confirmDayOff: false }] }]);
+    await waitFor(() => expect(server.calls.slice(server.calls.indexOf("reschedule"))).toEqual(expect.arrayContaining(["appointment", "followup"])));
+  });
+
+  it("without a connection is not queued: the sheet stays with the network message", async () => {
+    const server = fakeVisitServer();
+    server.moveAnswer = new ApiError(0, "network", "Network error. Please check your connection.");
+    const sheet = await opened(server);
+    expect((await within(sheet).findByRole("alert")).textContent).toBe("Network error. Please check your connection.");
+    expect(screen.getByRole("dialog", { name: "Reschedule" })).toBeTruthy();
+  });
+
+  it("is not offered to a secretary", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server, { role: "secretary" });
+    await waitFor(() => expect(server.calls.length).toBeGreaterThan(0));
+    expect(screen.queryByRole("button", { name: "Reschedule" })).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ export const ACTION_TEXTS = {
   deleteFailed: { en: "Could not delete. Please try again.", ar: "تعذر الحذف. يرجى المحاولة مرة أخرى." },
   print: { en: "Print", ar: "طباعة" },
   pdf: { en: "PDF", ar: "PDF" },
+  reschedule: { en: "Reschedule", ar: "إعادة جدولة" },
   saveProtocol: { en: "Save as Protocol", ar: "حفظ كبروتوكول" },
   reading: { en: "Reading…", ar: "جار القراءة…" },
   nothingTitle: { en: "Nothing to save yet", ar: "لا يوجد شيء للحفظ بعد" },

@@ -4,10 +4,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
+import { RescheduleModal } from "../../calendar/index.js";
 import { refusalOf } from "../editor/useSaver.js";
 import { Button, Modal, TextField, pickText } from "../../ui/index.js";
 import { QUICK_FOLLOWUP_DAYS } from "../texts.js";
-import { FollowupBookingModal } from "./FollowupBookingModal.js";
 import { closeKeys } from "./keys.js";
 import { digitsOnly, followupBookingDate, intervalDays, todayLocal } from "./rules.js";
 import { CLOSE_TEXTS as T } from "./texts.js";
@@ -23,7 +23,7 @@ export interface FollowupIntervalModalProps {
   onClose: () => void;
 }
 
-export function FollowupIntervalModal({ appointmentId: id, initialDays, visitDate, ar, onSaved, onClose }: FollowupIntervalModalProps) {
+export function FollowupIntervalModal({ appointmentId: id, doctorId, clinicId, initialDays, visitDate, ar, onSaved, onClose }: FollowupIntervalModalProps) {
   const api = useApi();
   const qc = useQueryClient();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
@@ -58,7 +58,23 @@ export function FollowupIntervalModal({ appointmentId: id, initialDays, visitDat
     }
   };
 
-  if (booking) return <FollowupBookingModal appointmentId={id} startDate={booking} ar={ar} onClose={onClose} />;
+  if (booking)
+    return (
+      <RescheduleModal
+        api={api}
+        appointmentId={id}
+        doctorId={doctorId ?? null}
+        clinicId={clinicId ?? null}
+        mode="followup"
+        ar={ar}
+        initialDate={booking}
+        onClose={() => {
+          // A booked follow-up is no longer due; the list of due follow-ups reads again either way.
+          void qc.invalidateQueries({ queryKey: ["followups"] });
+          onClose();
+        }}
+      />
+    );
 
   return (
     <Modal open onClose={onClose} title={t(T.intervalTitle)} width={420}>

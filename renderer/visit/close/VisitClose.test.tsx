@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { followupBookingDate, todayLocal } from "./rules.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
 afterEach(cleanup);
@@ -79,5 +80,62 @@ describe("closing the visit", () => {
     expect(await screen.findByText("A visit that is NoShow cannot be completed.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Mark completed" })).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("booking the follow-up from the interval dialog", () => {
+  /** Completes the visit, says yes to the follow-up and asks to book 14 days on. */
+  async function bookingOpened(server: ReturnType<typeof fakeVisitServer>) {
+    renderVisit(server, { role: "doctor" });
+    fireEvent.click(await screen.findByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    fireEvent.click(button("Yes", await dialog("Follow-up")));
+    const interval = await dialog("When is the follow-up due?");
+    fireEvent.change(within(interval).getByLabelText("Follow-up in days"), { target: { value: "14" } });
+    fireEvent.click(button("Book the appointment too", interval));
+    return dialog("Schedule follow-up");
+  }
+
+  function visitOfDoctor4() {
+    const server = fakeVisitServer();
+    Object.assign(server.appointment, { status: "InProgress", doctor_id: 4, clinic_id: 2 });
+    return server;
+  }
+
+  const due = followupBookingDate(14, "2026-12-27", todayLocal());
+  const booked = (server: ReturnType<typeof fakeVisitServer>) => server.visitWrites.filter((w) => w.op === "rescheduleFollowup");
+
+  it("opens on the proposed date with the visit's doctor, books the chosen slot and closes everything", async () => {
+    const server = visitOfDoctor4();
+    const booking = await bookingOpened(server);
+    expect((within(booking).getByLabelText("New date") as HTMLInputElement).value).toBe(due);
+    expect(server.visitWrites.at(-1)).toEqual({ op: "setFollowupDays", args: [7, 14] });
+    await waitFor(() => expect(server.dayReads).toContainEqual([due, 4]));
+    fireEvent.click(await within(booking).findByRole("button", { name: "10:30 AM" }));
+    fireEvent.click(button("Confirm", booking));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(booked(server).map((w) => w.args)).toEqual([[7, due, "10:30", { confirmDayOff: false }]]);
+  });
+
+  it.each([
+    ["a booking queued without a connection closes as booked", { ok: true, pending: true, local_id: "ap-1" }, null],
+    ["a refusal in the answer keeps the sheet with the server's words", { ok: false, error: "That time is already booked." }, "That time is already booked."],
+  ])("%s", async (_what, answer, message) => {
+    const server = visitOfDoctor4();
+    server.moveAnswer = answer;
+    const booking = await bookingOpened(server);
+    fireEvent.click(await within(booking).findByRole("button", { name: "10:00 AM" }));
+    fireEvent.click(button("Confirm", booking));
+    if (message === null) await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    else expect((await within(booking).findByRole("alert")).textContent).toBe(message);
+    expect(booked(server)).toHaveLength(1);
+  });
+
+  it("cancelling the booking ends the interval dialog too, the interval kept and nothing booked", async () => {
+    const server = visitOfDoctor4();
+    const booking = await bookingOpened(server);
+    fireEvent.click(button("Cancel", booking));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.visitWrites.map((w) => w.op)).toEqual(["setStatus", "setFollowupDays"]);
   });
 });

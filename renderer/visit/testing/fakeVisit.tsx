@@ -52,6 +52,12 @@ export interface FakeVisitServer {
   visitAnswerExtra: Rec;
   /** Held until released, when a test needs a write still running. */
   visitWriteGate: Promise<void> | null;
+  /** The calendar day answered for a date; any other date has 10:00 and 10:30 free. */
+  days: Record<string, Rec>;
+  /** The doctor and date of each calendar day read, in order. */
+  dayReads: unknown[][];
+  /** What a reschedule or follow-up booking answers or throws instead of moving the visit. */
+  moveAnswer: Rec | Error | null;
   api: object;
 }
 
@@ -95,6 +101,9 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     visitWriteFailure: null,
     visitAnswerExtra: {},
     visitWriteGate: null,
+    days: {},
+    dayReads: [],
+    moveAnswer: null,
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
@@ -105,6 +114,14 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     if (s.visitWriteFailure) throw s.visitWriteFailure;
     Object.assign(s.appointment, patch);
     return { ok: true, data: s.appointment, ...s.visitAnswerExtra };
+  };
+  const move = async (op: string, args: unknown[], patch: Rec) => {
+    note(op);
+    s.visitWrites.push({ op, args });
+    if (s.moveAnswer instanceof Error) throw s.moveAnswer;
+    if (s.moveAnswer) return s.moveAnswer;
+    Object.assign(s.appointment, patch);
+    return { ok: true, data: s.appointment };
   };
   const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });
   s.api = {
@@ -161,6 +178,14 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       setSecretaryNoteDoc: async (...args: unknown[]) => visitWrite("setSecretaryNoteDoc", args, { secretary_note_doc: args[1] }),
       correctVisitType: async (...args: unknown[]) => visitWrite("correctVisitType", args, { visit_type: args[1] }),
       setFollowupDays: async (...args: unknown[]) => visitWrite("setFollowupDays", args, { followup_days: args[1] }),
+      reschedule: async (...args: unknown[]) => move("reschedule", args, { date: args[1], start_time: args[2] }),
+      rescheduleFollowup: async (...args: unknown[]) => move("rescheduleFollowup", args, {}),
+    },
+    calendar: {
+      day: async (date: string, doctorId: number) => {
+        s.dayReads.push([date, doctorId]);
+        return s.days[date] ?? { date, appointments: [], available_slots: ["10:00", "10:30"], days_off_by_clinic: { "2": [] } };
+      },
     },
     attachments: { list: async () => (note("attachments"), { items: [] }) },
     bookings: { details: async () => (note("booking"), s.appointment) },
