@@ -1,9 +1,11 @@
 // Closing the financial day against the stand-ins, as the doctor works it in
 // English: the day's unfinished visits block the close until they are
 // resolved, the withdrawal is chosen against the drawer (Arabic-Indic digits
-// included), a write after the close is refused with its notice, an older day
-// cannot be reopened, and reopening today brings back the reminder, which
-// "Later" hides for this user.
+// included) and re-checked by the server, a write after the close is refused
+// with its notice, an older day cannot be reopened, reopening today brings
+// back the reminder, which "Later" hides for this user, money queued before
+// another device's close lands as post-close activity, and a secretary granted
+// the close closes but cannot reopen.
 import { readFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import type { Page } from "playwright-core";
@@ -49,9 +51,19 @@ function clinicCall(path: string, token?: string, json?: unknown): Promise<Recor
   });
 }
 
+async function tokenOf(username: string): Promise<string> {
+  const login = await clinicCall("/api/mobile/login", undefined, { username, password: PASSWORD, device_id: `closure-journey-${username}` });
+  return String(login.access_token);
+}
+
 async function doctorGet(path: string): Promise<Record<string, unknown>> {
-  const login = await clinicCall("/api/mobile/login", undefined, { username: "doctor", password: PASSWORD, device_id: "closure-journey" });
-  return clinicCall(path, String(login.access_token));
+  return clinicCall(path, await tokenOf("doctor"));
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await page.locator("button.vl-conn-dot").first().click();
+  await page.getByRole("button", { name: "Sync now (retry all)" }).click();
+  await page.keyboard.press("Escape");
 }
 
 beforeAll(async () => {
@@ -115,12 +127,24 @@ describe("closing the financial day", () => {
     await confirm.getByRole("textbox", { name: "Amount" }).fill("1250.51");
     await confirm.getByText(/^More than the available balance/).waitFor();
     expect(await confirm.getByRole("button", { name: "Close day" }).isDisabled()).toBe(true);
+    // The whole balance, while a refund made at another desk has just taken 10 out of the drawer.
+    await confirm.getByRole("textbox", { name: "Amount" }).fill("1250.50");
+    db().insert("payments", {
+      date: TODAY,
+      amount: 10,
+      type: "refund",
+      payment_method: "Cash",
+      occurred_at: new Date().toISOString().slice(0, 19).replace("T", " "),
+    });
+    await confirm.getByRole("button", { name: "Close day" }).click();
+    await confirm.getByRole("alert").getByText("The withdrawal is more than the available balance.").waitFor();
+    expect(closeRecord(TODAY)?.status).not.toBe("closed");
     await confirm.getByRole("textbox", { name: "Amount" }).fill("١٠٠٠");
     await confirm.getByRole("button", { name: "Close day" }).click();
     await page.getByText("Day closed successfully.").waitFor();
     expect(closeRecord(TODAY)).toMatchObject({ status: "closed", closing_withdrawal: 1000 });
     const next = (await doctorGet(`/api/financial/day?date=${TOMORROW}`)).data as { day: Record<string, unknown> };
-    expect(next.day.opening_balance).toBe(250.5);
+    expect(next.day.opening_balance).toBe(240.5);
   }, 60_000);
 
   it("refuses a payment after the close with its notice", async () => {
@@ -174,4 +198,64 @@ describe("closing the financial day", () => {
     expect(await nudge.count()).toBe(0);
     await waitFor("the day open again", () => (closeRecord(TODAY)?.status === "open" ? true : null));
   }, 90_000);
+
+  it("books a drawer entry queued before another device's close as money added after the close, leaving the frozen figures", async () => {
+    const { page } = app;
+    const control = standIns.services.control!;
+    await go(page, "/payments");
+    await control.stopClinic();
+    try {
+      await page.getByRole("button", { name: "Register balance" }).click();
+      const drawer = page.getByRole("dialog", { name: "Register balance" });
+      await drawer.getByLabel("Amount").fill("300");
+      await drawer.getByRole("combobox", { name: "Balance type" }).selectOption("additional");
+      await drawer.getByRole("button", { name: "Save" }).click();
+      await drawer.waitFor({ state: "detached" });
+    } finally {
+      // This device's sync waits until the other device has closed the day.
+      control.setFault("clinic", "error5xx", { pathPrefix: "/api/sync" });
+      await control.startClinic();
+    }
+    let frozen: Record<string, unknown>;
+    try {
+      const closed = await clinicCall("/api/financial/day/close", await tokenOf("doctor"), { date: TODAY, withdrawal_mode: "none" });
+      frozen = closed.data as Record<string, unknown>;
+      expect(frozen.status).toBe("closed");
+    } finally {
+      control.clearFaults();
+    }
+    await syncNow(page);
+    const late = () => db().list("daily_balances", { where: { day: TODAY, post_close: 1 }, perPage: 10 }).rows;
+    await waitFor("the queued drawer entry at the clinic", () => (late().length > 0 ? true : null), 60_000);
+    expect(late()).toMatchObject([{ amount: 300, balance_type: "additional" }]);
+    await go(page, `/daily-closure?date=${TODAY}`);
+    await page.getByText("Added after close · 1 · +300.00 EGP").waitFor();
+    const after = ((await doctorGet(`/api/financial/day?date=${TODAY}`)).data as { day: Record<string, unknown> }).day;
+    for (const k of ["current_balance", "total_additional", "transactions_count", "carried_forward"]) expect([k, after[k]]).toEqual([k, frozen[k]]);
+  }, 120_000);
+
+  it("lets a secretary granted the close close the day, but not reopen it", async () => {
+    const doctor = await tokenOf("doctor");
+    expect((await clinicCall("/api/financial/day/reopen", doctor, { date: TODAY, reason: "Desk closes tonight" })).ok).toBe(true);
+    await clinicCall("/api/settings/reception-permissions", doctor, { grants: [{ key: "day_close", granted: true }] });
+    const desk = await launchApp({ env: standIns.appEnv("reception") });
+    try {
+      await signInAs(desk.page, "reception", PASSWORD);
+      await go(desk.page, `/daily-closure?date=${TODAY}`);
+      // The desk reads in Arabic.
+      await desk.page.locator('[data-guide="daily_closure.close"]').click();
+      await desk.page
+        .getByRole("dialog", { name: `إغلاق يوم ${TODAY}؟` })
+        .getByRole("button", { name: "إغلاق اليوم" })
+        .click();
+      await desk.page.getByText("تم إغلاق اليوم بنجاح.").waitFor();
+      expect(closeRecord(TODAY)).toMatchObject({ status: "closed", closed_by_id: expect.any(Number) });
+      expect(await desk.page.getByRole("button", { name: "إعادة فتح", exact: true }).count()).toBe(0);
+      const refused = await clinicCall("/api/financial/day/reopen", await tokenOf("reception"), { date: TODAY, reason: "Mistake" });
+      expect(refused.ok).not.toBe(true);
+      expect(closeRecord(TODAY)?.status).toBe("closed");
+    } finally {
+      await desk.stop().catch(() => undefined);
+    }
+  }, 120_000);
 });

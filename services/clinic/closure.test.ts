@@ -1,4 +1,6 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { localDay } from "../shared/time.js";
+import { UNFINISHED } from "./routes/closure.js";
 import { refusal } from "./routeRights.js";
 
 // Days long before the seeded data, so no seeded money or visit blocks them.
@@ -130,5 +132,87 @@ describe("who reaches the day's close and the financial reports", () => {
       secretary: ask("secretary", method, route),
       granted: ask("secretary", method, route, { day_close: true, financial_reports: true }),
     }).toEqual(want);
+  });
+});
+
+describe("money queued before a close and synced after it", () => {
+  // Today, as on the desk: a queued write's day is the day of its own moment.
+  const DAY = localDay();
+  const NEXT = localDay(new Date(Date.now() + 86_400_000));
+  const STAMPED = "2020-02-03";
+  let h: Harness;
+  let doctor: string;
+  let before: Record<string, number>;
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-late")).access;
+    const db = h.control!.tenantDb("nile");
+    db.tx(() => {
+      for (const t of ["payments", "expenses", "daily_balances"]) db.ensure(t);
+      const days = db.db
+        .prepare("SELECT DISTINCT day FROM payments UNION SELECT DISTINCT day FROM expenses UNION SELECT DISTINCT day FROM daily_balances")
+        .all() as {
+        day: string | null;
+      }[];
+      for (const { day } of days) if (day && day < DAY) db.insert("financial_days", { date: day, status: "closed", closed_at: `${day} 18:00:00` });
+      for (const a of db.between("appointments", DAY, DAY))
+        if (UNFINISHED.has(String(a.status))) db.update("appointments", Number(a.id), { status: "Completed" });
+      // A close kept the way older records are: a stamp of whole seconds only.
+      db.insert("financial_days", { date: STAMPED, status: "closed", closed_at: `${STAMPED} 18:00:00` });
+    });
+    before = await day(DAY);
+  });
+  afterAll(() => h.cleanup());
+
+  const db = () => h.control!.tenantDb("nile");
+  const post = (path: string, json: unknown) => call(h.clinicUrl, path, { token: doctor, json });
+  const day = async (date: string) => (await call(h.clinicUrl, `/api/financial/day?date=${date}`, { token: doctor })).body.data.day;
+  const record = () => db().list("financial_days", { where: { day: DAY }, perPage: 1 }).rows[0]!;
+  const at = (ms: number) => new Date(ms).toISOString();
+  let n = 0;
+  /** Queued drawer additions of `amount`, each made at its moment (or with none), as the sync answers them. */
+  const sync = async (amount: number, made: (string | undefined)[]) => {
+    const operations = made.map((created_at) => {
+      n += 1;
+      const payload = { amount, balance_type: "additional", ...(created_at ? { created_at } : { date: DAY }) };
+      return { operation_id: `late-bal-${n}`, entity: "daily_balance", action: "create", local_id: `bal-${n}`, payload };
+    });
+    const r = await post("/api/sync/apply", { device_id: "dev-late", operations });
+    return r.body.acks.map((a: { ok: boolean; code?: string }) => (a.ok ? "kept" : a.code));
+  };
+
+  it("keeps a write made before the close, even within the close's second, and refuses one made after it or with no time", async () => {
+    expect((await post("/api/financial/day/close", { date: DAY })).status).toBe(200);
+    const closedMs = Number(record().closed_at_ms);
+    expect(await sync(300, [at(closedMs - 1), at(closedMs + 1), undefined])).toEqual(["kept", "rejected_day_closed", "rejected_day_closed"]);
+    expect(await day(DAY)).toMatchObject({
+      status: "closed",
+      current_balance: before.current_balance,
+      total_additional: before.total_additional,
+      transactions_count: before.transactions_count,
+      post_close: { has_activity: true, entries: 1, delta: { net: 300 } },
+    });
+    // The next day opens on the frozen balance, not on the late money.
+    expect((await day(NEXT)).opening_balance).toBe(before.current_balance);
+  });
+
+  it("reads a whole-second close stamp in the write's favour", async () => {
+    expect(await sync(20, [`${STAMPED}T18:00:00.500Z`, `${STAMPED}T18:00:01.000Z`])).toEqual(["kept", "rejected_day_closed"]);
+  });
+
+  it("after a reopen and a second close, refuses a write made while it was first closed and keeps one made while it was open", async () => {
+    const firstClose = Number(record().closed_at_ms);
+    expect((await post("/api/financial/day/reopen", { date: DAY, reason: "Late cash" })).status).toBe(200);
+    // Reopened, the late money is the day's own.
+    expect(await day(DAY)).toMatchObject({ status: "open", current_balance: before.current_balance! + 300, post_close: { entries: 0 } });
+    const reopenedMs = Number((record().reopens as { at_ms: number }[]).at(-1)!.at_ms);
+    await new Promise((r) => setTimeout(r, 5));
+    expect((await post("/api/financial/day/close", { date: DAY })).status).toBe(200);
+    expect(await sync(50, [at(firstClose + 1), at(reopenedMs + 1)])).toEqual(["rejected_day_closed", "kept"]);
+    expect(await day(DAY)).toMatchObject({
+      current_balance: before.current_balance! + 300,
+      total_additional: before.total_additional! + 300,
+      post_close: { has_activity: true, entries: 1, delta: { net: 50 } },
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { todayISO } from "../shared.js";
@@ -8,12 +8,12 @@ import { DailyClosureScreen } from "./DailyClosureScreen.js";
 type Rec = Record<string, unknown>;
 const TODAY = todayISO();
 
-function closureApi(over: { balance?: number; clinics?: Rec[]; preview?: Rec[]; close?: (body: Rec) => unknown; status?: string } = {}) {
+function closureApi(over: { balance?: number; clinics?: Rec[]; preview?: Rec[]; close?: (body: Rec) => unknown; status?: string; grants?: Rec[] } = {}) {
   const calls: { op: string; args: unknown[] }[] = [];
   const previews = [...(over.preview ?? [])];
   let status = over.status ?? "open";
   const api = {
-    apiFetch: async () => ({ ok: true, grants: [], items: [] }),
+    apiFetch: async () => ({ ok: true, grants: over.grants ?? [], items: [] }),
     payments: {
       day: async (date: string) => ({
         day: {
@@ -167,6 +167,17 @@ describe("the daily closure screen", () => {
     expect(await screen.findByTestId("day-tiles")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Close day" })).toBeNull();
     expect(d.of("preview")).toEqual([]);
+  });
+
+  it("lets a secretary granted the close close the day, but offers her no reopen once it is closed", async () => {
+    const grants = [{ key: "day_close", granted: true }];
+    renderDesk(closureApi({ grants }).api, <DailyClosureScreen />, { role: "secretary", at: "/daily-closure" });
+    expect(await closeButton()).toBeTruthy();
+    cleanup();
+    renderDesk(closureApi({ grants, status: "closed" }).api, <DailyClosureScreen />, { role: "secretary", at: "/daily-closure?open=reopen-day" });
+    expect(await screen.findByText("Closed")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Reopen" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Reopen the day?" })).toBeNull();
   });
 
   it("reopens a closed day with its reason", async () => {

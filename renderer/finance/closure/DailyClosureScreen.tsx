@@ -374,9 +374,12 @@ export function DailyClosureScreen() {
           closed ? (
             <>
               <span className="clo-chip clo-chip--ok">{t(CT.closed)}</span>
-              <Button disabled={busy} onClick={() => setReopening(true)}>
-                {t(CT.reopen)}
-              </Button>
+              {/* Reopening is the owner's: a secretary granted the close still cannot undo one. */}
+              {rights.doctor ? (
+                <Button disabled={busy} onClick={() => setReopening(true)}>
+                  {t(CT.reopen)}
+                </Button>
+              ) : null}
             </>
           ) : (
             <Button variant="danger" data-guide="daily_closure.close" disabled={busy || !day} onClick={() => void startClose()}>

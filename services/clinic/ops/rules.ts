@@ -34,17 +34,33 @@ const timeOf = (v: unknown): number => {
   return new Date(s.includes("T") || s.endsWith("Z") ? s : `${s.replace(" ", "T")}Z`).getTime();
 };
 
+/** A moment kept in milliseconds, else read from its whole-second stamp, `slack` into that second. */
+const momentOf = (ms: unknown, stamp: unknown, slack: number): number => (typeof ms === "number" && Number.isFinite(ms) ? ms : timeOf(stamp) + slack);
+
+/**
+ * Whether the day was closed at `made`: from its current close on, or inside
+ * a closed spell that a reopen ended. Where only a stamp of whole seconds is
+ * known, its second is read in the write's favour: kept rather than lost.
+ */
+function closedAt(record: Rec, made: number): boolean {
+  if (!Number.isFinite(made)) return true;
+  const close = momentOf(record.closed_at_ms, record.closed_at, 999);
+  if (!Number.isFinite(close) || made > close) return true;
+  const reopens = Array.isArray(record.reopens) ? (record.reopens as Rec[]) : [];
+  return reopens.some((r) => made > momentOf(r.closed_at_ms, r.closed_at, 999) && made < momentOf(r.at_ms, r.at, 0));
+}
+
 /**
  * Money on a closed financial day is refused, except a queued write made
- * before the day was closed (money taken offline and synced late): that one
- * is booked as post-close activity and the answer is true.
+ * while the day was still open (money taken offline and synced late): that
+ * one is booked as post-close activity and the answer is true. A write
+ * without a time of its own cannot show that, so it is refused.
  */
 export function assertDayOpen(caller: Caller, payload: Rec, sync = false): boolean {
   const day = financialDayOf(payload);
   const closed = closedDay(caller, day);
   if (!closed) return false;
-  const made = timeOf(payload.created_at);
-  if (sync && made < timeOf(closed.closed_at)) return true;
+  if (sync && !closedAt(closed, timeOf(payload.created_at))) return true;
   return refuse(409, "day_closed", "The financial day is closed — reopen the day first.", "rejected_day_closed", {
     code: "day_closed",
     day_closed: true,

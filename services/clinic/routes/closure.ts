@@ -117,10 +117,13 @@ export function closeDay(c: Caller, body: Rec): Rec {
   if ("en" in withdrawal) return fail(422, "invalid_withdrawal", withdrawal.en, { current_balance: figures.current_balance }, withdrawal.ar);
   const frozen: Rec = {};
   for (const k of FROZEN) frozen[k] = figures[k];
+  // The stamp keeps whole seconds; the moment in milliseconds tells a queued write made just before the close from one made after.
+  const now = new Date();
   const fields: Rec = {
     date: day,
     status: "closed",
-    closed_at: utcStamp(),
+    closed_at: utcStamp(now),
+    closed_at_ms: now.getTime(),
     closed_by_id: c.user.id,
     closed_by_name: c.user.name,
     withdrawal_mode: body.withdrawal_mode ?? "none",
@@ -145,14 +148,19 @@ export function reopenDay(c: Caller, body: Rec): Rec {
   if (latest !== day)
     return fail(409, "not_latest", "Only the most recently closed day can be reopened.", { latest_closed_day: latest }, "يمكن إعادة فتح آخر يوم مغلق فقط.");
   const reopens = Array.isArray(record.reopens) ? record.reopens : [];
+  const now = new Date();
+  const spell = { at: utcStamp(now), at_ms: now.getTime(), closed_at: record.closed_at ?? null, closed_at_ms: record.closed_at_ms ?? null };
   c.db.update("financial_days", Number(record.id), {
     status: "open",
-    reopened_at: utcStamp(),
+    reopened_at: utcStamp(now),
     reopened_by_name: c.user.name,
-    reopens: [...reopens, { at: utcStamp(), by_user_id: c.user.id, by_name: c.user.name, reason, closed_at: record.closed_at ?? null }],
+    reopens: [...reopens, { ...spell, by_user_id: c.user.id, by_name: c.user.name, reason }],
     closing_withdrawal: 0,
     frozen: null,
   });
+  // Money booked after the close is the reopened day's own again: the next close freezes it in, so it must not count as late twice.
+  for (const t of [PAYMENTS, EXPENSES, BALANCES])
+    for (const row of c.db.list(t, { where: { day, post_close: 1 }, perPage: 5000 }).rows) c.db.update(t, Number(row.id), { post_close: 0 });
   return { ok: true, data: financialDay(c, day).day };
 }
 
@@ -200,5 +208,8 @@ export function registerClosureRoutes(app: FastifyInstance, ctx: ClinicContext):
     const c = ctx.caller(request);
     return c.db.tx(() => closeDay(c, asRecord(request.body)));
   });
-  app.post(operationPath("payments", "reopenDay"), async (request) => reopenDay(ctx.caller(request), asRecord(request.body)));
+  app.post(operationPath("payments", "reopenDay"), async (request) => {
+    const c = ctx.caller(request);
+    return c.db.tx(() => reopenDay(c, asRecord(request.body)));
+  });
 }

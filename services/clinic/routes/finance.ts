@@ -264,11 +264,20 @@ export function carriedInto(c: Caller, day: string): number {
         )
         .get(since) as { s: number | null })
     : { s: 0 };
+  // Money booked after a close is not in that day's frozen balance, so it does not flow into the next day either.
+  const LATE = `json_extract(data, '$.post_close') = 1 AND day >= ? AND day < ?`;
+  const late = c.db
+    .stmt(
+      `SELECT (SELECT COALESCE(SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${AMOUNT} ELSE ${AMOUNT} END), 0) FROM "${PAYMENTS}" WHERE ${LATE} AND (status IS NULL OR status <> 'void'))
+         - (SELECT COALESCE(SUM(${AMOUNT}), 0) FROM "${EXPENSES}" WHERE ${LATE})
+         + (SELECT COALESCE(SUM(CASE json_extract(data, '$.balance_type') WHEN 'withdrawal' THEN -${AMOUNT} WHEN 'opening' THEN 0 ELSE ${AMOUNT} END), 0) FROM "${BALANCES}" WHERE ${LATE}) AS s`,
+    )
+    .get(since, day, since, day, since, day) as { s: number | null };
   const closes = c.db.list("financial_days", { perPage: 5000 }).rows;
   const withdrawn = closes
     .filter((d) => String(d.date ?? "") < day && String(d.date ?? "") >= since && d.status === "closed")
     .reduce((s, d) => s + numberOr(d.closing_withdrawal, 0), 0);
-  return r2(Number(opening.s ?? 0) + Number(moved.s ?? 0) - withdrawn);
+  return r2(Number(opening.s ?? 0) + Number(moved.s ?? 0) - Number(late.s ?? 0) - withdrawn);
 }
 
 function dayRecord(c: Caller, day: string): Rec | null {
