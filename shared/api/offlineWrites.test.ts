@@ -194,6 +194,15 @@ const CASES: Case[] = [
   },
   {
     method: "POST",
+    path: "/api/appointments/5/reschedule-followup",
+    body: { new_date: "2025-03-07", new_time: "10:30", confirm_day_off: 1 },
+    entity: "appointment",
+    action: "create",
+    local: { temp: "ap" },
+    payload: { followup_of: 5, date: "2025-03-07", start_time: "10:30", visit_type: "FollowUp", confirm_day_off: 1 },
+  },
+  {
+    method: "POST",
     path: "/api/board/boards/2/patients",
     body: {},
     entity: "board_patient",

@@ -312,6 +312,8 @@ const RULES: Rule[] = [
         date: m.body.new_date,
         start_time: m.body.new_time,
         visit_type: "FollowUp",
+        // a day off the user already agreed to stays agreed when the booking is sent later
+        ...(m.body.confirm_day_off === undefined ? {} : { confirm_day_off: m.body.confirm_day_off }),
       }),
   }),
   rule("/api/board/boards/{b}/patients", {

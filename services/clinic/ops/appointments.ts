@@ -98,8 +98,35 @@ function firstPayment(payload: Rec, price: number): number | null {
   return amount;
 }
 
+const STANDS_ASIDE = new Set(["cancelled", "rescheduled", "noshow"]);
+
+/** A follow-up is booked for the original visit's patient, doctor and branch, on a time nobody else of that doctor holds. */
+function followupPayload(c: Caller, p: Rec): Rec {
+  const originalId = positiveInt(p.followup_of);
+  if (!originalId) return p;
+  const original = c.db.get(APPOINTMENTS, originalId) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
+  const filled: Rec = { ...p, followup_of: originalId };
+  for (const key of ["patient_id", "doctor_id", "clinic_id"])
+    if (filled[key] === undefined || filled[key] === null || filled[key] === "") filled[key] = original[key];
+  const date = typeof filled.date === "string" ? filled.date : typeof filled.appointment_date === "string" ? filled.appointment_date : "";
+  const at = normTime(filled.start_time);
+  if (date && at) {
+    const held = c.db
+      .list(APPOINTMENTS, { where: { appointment_date: date, doctor_id: filled.doctor_id }, perPage: 500 })
+      .rows.some((r) => !STANDS_ASIDE.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at);
+    if (held) {
+      refuse(409, "slot_taken", "That time is already booked.", "conflict", {
+        code: "slot_taken",
+        error_en: "That time is already booked.",
+        error_ar: "الميعاد ده محجوز بالفعل.",
+      });
+    }
+  }
+  return filled;
+}
+
 const create: OpHandler = (c, op) => {
-  const p = op.payload;
+  const p = followupPayload(c, op.payload);
   const doctorId = bookingDoctor(c, p);
   assertWorksHere(c, doctorId);
   const when = whenOf(p);

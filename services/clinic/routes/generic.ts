@@ -100,7 +100,7 @@ function entityInput(row: OperationRow, shape: RouteShape, request: FastifyReque
   } else if (p.endsWith("/reschedule-followup")) {
     action = "create";
     payload = {
-      followup_of: params.id,
+      followup_of: positiveInt(asRecord(request.params).id) ?? params.id,
       appointment_date: body.new_date,
       date: body.new_date,
       start_time: body.new_time,
