@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../../api/index.js";
 import { useLanguage } from "../../../prefs/index.js";
-import { Badge, Button, Modal, Select, formatDateTime, pickText, useToast, type BadgeTone } from "../../../ui/index.js";
+import { Badge, Button, Modal, Select, formatDateTime, pickText, useOptionalToast, type BadgeTone } from "../../../ui/index.js";
 import { DEFAULT_SHARE_TTL, SHARE_TTL_CHOICES, copyText, createVisitLink, shareTtlLabel } from "./media.js";
 import {
   type ShareLink,
@@ -38,7 +38,7 @@ export function ShareLinksModal({ appointmentId, patientId, onClose }: ShareLink
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const api = useApi();
-  const toast = useToast();
+  const toast = useOptionalToast();
   const queryClient = useQueryClient();
   const visit = appointmentId ? appointmentId : undefined;
   const key = shareLinksKey(appointmentId, patientId);
@@ -78,13 +78,13 @@ export function ShareLinksModal({ appointmentId, patientId, onClose }: ShareLink
       const answer = await createVisitLink(api.apiFetch, visit, { ttlDays: ttl, fresh });
       if (await copyText(answer.url)) {
         const expires = typeof answer.expires_at === "string" && answer.expires_at ? `${t(SL.expires)} ${formatDateTime(answer.expires_at, isAr)}` : undefined;
-        toast.push({ title: t(SL.copied), body: expires, tone: "success" });
+        toast?.push({ title: t(SL.copied), body: expires, tone: "success" });
       } else {
-        toast.push({ title: t(SL.copyFailed), body: answer.url, tone: "danger", durationMs: 0 });
+        toast?.push({ title: t(SL.copyFailed), body: answer.url, tone: "danger", durationMs: 0 });
       }
       reload();
     } catch (err) {
-      toast.push({ title: t(SL.copyVisitLink), body: visitLinkErrorMessage(err, isAr), tone: "danger" });
+      toast?.push({ title: t(SL.copyVisitLink), body: visitLinkErrorMessage(err, isAr), tone: "danger" });
     } finally {
       setCopying(false);
     }
