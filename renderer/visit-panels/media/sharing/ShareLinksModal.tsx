@@ -45,6 +45,8 @@ export function ShareLinksModal({ appointmentId, patientId, onClose }: ShareLink
   const list = useQuery({
     queryKey: key,
     retry: false,
+    // Counts change whenever a patient opens a link: each opening of the dialog reads them afresh.
+    refetchOnMount: "always",
     queryFn: async () => linksOf(await api.whatsapp.shareLinks({ appointment_id: appointmentId || undefined, patient_id: patientId || undefined })),
   });
   const [confirming, setConfirming] = useState<"all" | number | null>(null);
