@@ -49,6 +49,7 @@ describe("share links on the stand-in", () => {
     expect(await links(`appointment_id=${visit}`)).toHaveLength(1);
     expect(await links("patient_id=6")).toEqual([]);
 
+    expect((await fetch(fileUrl, { method: "HEAD" })).status).toBe(200);
     expect((await fetch(fileUrl)).status).toBe(200);
     const opened = (await links("patient_id=5")).find((l) => l.scope === "file")!;
     expect(opened.used_count).toBe(1);

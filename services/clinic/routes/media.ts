@@ -250,8 +250,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     if (shareLinkStatus(link, now()) !== "active") {
       return fail(410, "link_expired", "This link has expired.", {}, "الرابط ده انتهت صلاحيته.");
     }
-    // Each opening of the link counts; the files listed on a visit's page do not.
-    if (params.item === undefined) {
+    // Each opening of the link counts; the files listed on a visit's page and bare HEAD checks do not.
+    if (params.item === undefined && request.method === "GET") {
       db.update(SHARE_LINKS, Number(link.id), { used_count: (Number(link.used_count ?? 0) || 0) + 1, last_served_at: new Date(now()).toISOString() });
     }
     reply.header("Referrer-Policy", "no-referrer").header("X-Robots-Tag", "noindex");
