@@ -305,6 +305,7 @@ describe("patients organised", () => {
     await page.locator(".pt-card", { hasText: "Filed Folderson" }).getByRole("button", { name: "Actions" }).click();
     await page.getByRole("button", { name: "Open profile" }).waitFor();
     expect(await page.getByRole("button", { name: "Delete patient" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Shared links" }).count()).toBe(0);
     await page.keyboard.press("Escape");
 
     const login = await clinicRequest("POST", "/api/mobile/login", {
@@ -318,6 +319,8 @@ describe("patients organised", () => {
     expect(nile().get("patients", ids.filed!)).not.toBeNull();
     const merge = await clinicRequest("GET", `/api/patient-merge/candidates?patient_id=${ids.filed}`, undefined, String(login.body.access_token));
     expect(merge.status).toBe(403);
+    const links = await clinicRequest("GET", `/api/whatsapp/share/links?patient_id=${ids.filed}`, undefined, String(login.body.access_token));
+    expect(links.status).toBe(403);
 
     await go(page, "#/media");
     await page.getByText("This page is available to doctors only").waitFor();

@@ -1302,6 +1302,41 @@ const STATES = [
     },
   })),
   {
+    id: "patients-shared-links",
+    title: "Patients: shared links of a patient",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const pid = seedMediaPatient();
+      const db = standIns.services.control.tenantDb("nile");
+      if (db.list("share_links", { where: { patient_id: pid }, perPage: 1 }).rows.length === 0) {
+        const day = 86_400_000;
+        const at = (ms) => new Date(Date.now() + ms).toISOString();
+        const base = { kind: "file", item_id: 1, patient_id: pid, created_by_name: "Dr. Salma Nabil", token_hash: "gallery" };
+        db.insert("share_links", { ...base, scope: "visit", revoked: false, used_count: 0, expires_at: at(-day), created_at: at(-20 * day) });
+        db.insert("share_links", { ...base, scope: "report", revoked: true, used_count: 1, expires_at: at(9 * day), created_at: at(-5 * day) });
+        db.insert("share_links", {
+          ...base,
+          scope: "prescription",
+          revoked: false,
+          used_count: 2,
+          max_uses: 5,
+          expires_at: at(13 * day),
+          last_served_at: at(-3_600_000),
+        });
+      }
+      await goTo(page, "/patients");
+      await page.getByRole("radio", { name: either("Cards", "بطاقات") }).click();
+      await page.getByRole("searchbox", { name: either("Search patients", "بحث المرضى") }).fill("Gallerymedia");
+      await page
+        .locator(".pt-card", { hasText: "Gallerymedia" })
+        .getByRole("button", { name: either("Actions", "إجراءات") })
+        .click({ timeout: 10_000 });
+      await page.getByRole("button", { name: either("Shared links", "الروابط المشاركة") }).click({ timeout: 5000 });
+      await page.locator(".vp-shl__link").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
     id: "patients-merge",
     title: "Merge patients",
     who: ["doctor", "reception"],

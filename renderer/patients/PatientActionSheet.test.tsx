@@ -60,13 +60,28 @@ describe("PatientActionSheet", () => {
   });
 
   it.each([
-    ["doctor", ["Color marker", "Manage tags", "Add to folder", "Remove from “Type 2”", "Delete patient"], []],
-    ["secretary", [], ["Color marker", "Manage tags", "Add to folder", "Remove from “Type 2”", "Delete patient"]],
+    ["doctor", ["Shared links", "Color marker", "Manage tags", "Add to folder", "Remove from “Type 2”", "Delete patient"], []],
+    ["secretary", [], ["Shared links", "Color marker", "Manage tags", "Add to folder", "Remove from “Type 2”", "Delete patient"]],
   ])("shows a %s the moves of the role", async (role, shown, hidden) => {
     sheet(sara, { role, folder: { id: "5", name: "Type 2" } });
     await screen.findByRole("button", { name: "Open profile" });
     for (const name of shown) expect(screen.getByRole("button", { name })).toBeTruthy();
     for (const name of hidden) expect(screen.queryByRole("button", { name })).toBeNull();
+  });
+
+  it("opens the patient's shared links over the sheet, and closing them returns to it", async () => {
+    const clinic = fakeClinic();
+    clinic.shareLinks = [{ id: 3, status: "active", scope: "file", used_count: 0, created_at: "2026-02-02T09:00:00Z" }];
+    const closed = vi.fn();
+    renderPatients(clinic, { ui: <PatientActionSheet patient={sara} onClose={closed} /> });
+    fireEvent.click(await screen.findByRole("button", { name: "Shared links" }));
+    const dialog = await screen.findByRole("dialog", { name: "Shared links" });
+    expect(await within(dialog).findByText("0 uses")).toBeTruthy();
+    expect(clinic.calls.find((c) => c.op === "shareLinks")?.args).toEqual([{ appointment_id: undefined, patient_id: 7 }]);
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Shared links" })).toBeNull());
+    expect(screen.getByRole("button", { name: "Open profile" })).toBeTruthy();
+    expect(closed).not.toHaveBeenCalled();
   });
 
   it("takes the patient out of the folder it was opened from, and logs a call", async () => {

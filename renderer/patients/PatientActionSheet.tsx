@@ -9,6 +9,7 @@ import { useNavigate } from "react-router";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useReceptionGrants, useReceptionLocks } from "../session/index.js";
 import { Button, Icon, Modal, PATIENT_COLORS, pickText, type IconName } from "../ui/index.js";
+import { ShareLinksModal, canSeeShareLinks } from "../visit-panels/index.js";
 import { useOrganiseApi } from "./env.js";
 import { FolderPicker } from "./FolderPicker.js";
 import { confirmsDelete, refusalMessage, serverPatientId, sheetRights } from "./organise.js";
@@ -47,6 +48,7 @@ export function PatientActionSheet({ patient, initialMode, folder, onClose }: Pa
   const [busy, setBusy] = useState(false);
   const [word, setWord] = useState("");
   const [error, setError] = useState<string | null>(null);
+  const [sharing, setSharing] = useState(false);
   const name = displayName(patient);
   const phone = typeof patient.phone === "string" ? patient.phone.trim() : "";
   const current = typeof patient._color === "string" ? patient._color.toLowerCase() : null;
@@ -133,6 +135,7 @@ export function PatientActionSheet({ patient, initialMode, folder, onClose }: Pa
               logContact("whatsapp");
             })
           : null}
+        {canSeeShareLinks(role, grants) ? item(t(S.sharedLinks), "whatsapp", () => setSharing(true), { action: "shared-links" }) : null}
         {rights.clinical ? item(t(S.color), "palette", () => setMode("color")) : null}
         {rights.clinical ? item(t(S.manageTags), "tags", () => setMode("tags")) : null}
         {rights.clinical ? item(t(S.addToFolder), "archive", () => setMode("folder")) : null}
@@ -274,28 +277,31 @@ export function PatientActionSheet({ patient, initialMode, folder, onClose }: Pa
   };
 
   return (
-    <Modal open onClose={onClose} title={titles[mode]} width={420}>
-      <div className="pt-sheet" dir={isAr ? "rtl" : "ltr"}>
-        {mode !== "menu" ? (
-          <Button
-            variant="ghost"
-            size="sm"
-            className="pt-sheet__back"
-            onClick={() => {
-              setError(null);
-              setMode("menu");
-            }}
-          >
-            {`${isAr ? "→" : "←"} ${t(S.back)}`}
-          </Button>
-        ) : null}
-        {body()}
-        {error ? (
-          <p className="pt-sheet__error" role="alert">
-            {error}
-          </p>
-        ) : null}
-      </div>
-    </Modal>
+    <>
+      <Modal open onClose={onClose} title={titles[mode]} width={420}>
+        <div className="pt-sheet" dir={isAr ? "rtl" : "ltr"}>
+          {mode !== "menu" ? (
+            <Button
+              variant="ghost"
+              size="sm"
+              className="pt-sheet__back"
+              onClick={() => {
+                setError(null);
+                setMode("menu");
+              }}
+            >
+              {`${isAr ? "→" : "←"} ${t(S.back)}`}
+            </Button>
+          ) : null}
+          {body()}
+          {error ? (
+            <p className="pt-sheet__error" role="alert">
+              {error}
+            </p>
+          ) : null}
+        </div>
+      </Modal>
+      {sharing && id !== null ? <ShareLinksModal patientId={id} onClose={() => setSharing(false)} /> : null}
+    </>
   );
 }

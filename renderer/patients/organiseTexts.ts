@@ -52,6 +52,7 @@ export const S = {
   book: { en: "Book appointment", ar: "حجز موعد" },
   call: { en: "Call", ar: "اتصال" },
   whatsapp: { en: "WhatsApp", ar: "واتساب" },
+  sharedLinks: { en: "Shared links", ar: "الروابط المشاركة" },
   color: { en: "Color marker", ar: "لون مميز" },
   tags: { en: "Tags", ar: "الوسوم" },
   manageTags: { en: "Manage tags", ar: "الوسوم" },

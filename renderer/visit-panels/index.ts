@@ -97,5 +97,17 @@ export {
 export type { FetchedMedia, ShareCardType } from "./media/sharing/media.js";
 export { StagedImage } from "./media/sharing/StagedImage.js";
 export { useCopyPatientLink } from "./media/sharing/useCopyPatientLink.js";
+export { ShareLinksModal } from "./media/sharing/ShareLinksModal.js";
+export type { ShareLinksModalProps } from "./media/sharing/ShareLinksModal.js";
+export {
+  canSeeShareLinks,
+  shareLinksErrorMessage,
+  shareLinksKey,
+  shareScopeLabel,
+  shareStatusInfo,
+  usesLabel,
+  visitLinkErrorMessage,
+} from "./media/sharing/shareLinks.js";
+export type { ShareLink, ShareTone } from "./media/sharing/shareLinks.js";
 export { AppointmentTagsModal, TAG_TEXTS, tagKeys } from "./tags/AppointmentTagsModal.js";
 export { LABEL_COLORS } from "./tags/labels.js";

@@ -54,6 +54,7 @@ import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
 import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
 import { registerMediaRoutes } from "./routes/media.js";
+import { registerShareLinkRoutes } from "./routes/shareLinks.js";
 
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
@@ -123,6 +124,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerReceptionDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerShareLinkRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerFinancialReportRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);

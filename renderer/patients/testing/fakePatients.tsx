@@ -26,6 +26,8 @@ export interface FakeClinic {
   folders: { system: Row[]; custom: Row[]; contents: Record<string, { folders: Row[]; patients: Row[] }> };
   /** Writes answered with a refusal, by operation name. */
   refuse: Record<string, ApiError>;
+  /** The share links the fake lists for any patient. */
+  shareLinks: Row[];
   api: PatientsApi;
   bridge: PatientsBridge;
 }
@@ -37,6 +39,7 @@ export function fakeClinic(patients: Row[] = []): FakeClinic {
     patients,
     mirror: [],
     offline: false,
+    shareLinks: [],
     calls: [],
     createAnswer: null,
     phoneAnswer: null,
@@ -124,6 +127,10 @@ export function fakeClinic(patients: Row[] = []): FakeClinic {
       quickSort: write("folders.quickSort"),
     },
     apiFetch: async (path: string, options: unknown) => (note("apiFetch", path, options), { ok: true }),
+    whatsapp: {
+      shareLinks: async (ref: unknown) => (note("shareLinks", ref), { ok: true, links: clinic.shareLinks }),
+      revokeShareLinks: write("revokeShareLinks"),
+    },
     calendar: {
       doctors: async () => [
         { id: 1, display_name: "Dr One" },

@@ -37,6 +37,16 @@ export function resetShareClock(): void {
   clockOffsetMs = 0;
 }
 const now = (): number => Date.now() + clockOffsetMs;
+export const shareNow = now;
+
+/** "revoked", "expired", "used_up" or "active", in that order of precedence. */
+export function shareLinkStatus(link: Rec, at: number): string {
+  if (link.revoked === true || link.revoked === 1) return "revoked";
+  if (link.expires_at && Date.parse(String(link.expires_at)) <= at) return "expired";
+  const maxUses = positiveInt(link.max_uses);
+  if (maxUses && (Number(link.used_count ?? 0) || 0) >= maxUses) return "used_up";
+  return "active";
+}
 
 export const tokenHash = (token: string): string => createHash("sha256").update(token).digest("hex");
 
@@ -94,10 +104,26 @@ function originOf(request: FastifyRequest): string {
 }
 
 /** Mints a link: 256 random bits, only the hash kept. */
-function mintLink(c: Caller, request: FastifyRequest, item: { kind: string; item_id: number; appointment_id?: number | null }, ttlDays: number): Rec {
+function mintLink(
+  c: Caller,
+  request: FastifyRequest,
+  item: { kind: string; item_id: number; appointment_id?: number | null; patient_id?: number | null },
+  ttlDays: number,
+  scope?: unknown,
+): Rec {
   const token = randomBytes(32).toString("base64url");
   const expiresAt = new Date(now() + ttlDays * DAY_MS).toISOString();
-  c.db.insert(SHARE_LINKS, { ...item, token_hash: tokenHash(token), expires_at: expiresAt, ttl_days: ttlDays, revoked: false });
+  c.db.insert(SHARE_LINKS, {
+    ...item,
+    token_hash: tokenHash(token),
+    expires_at: expiresAt,
+    ttl_days: ttlDays,
+    revoked: false,
+    scope: typeof scope === "string" && /^[a-z_]{1,40}$/.test(scope) ? scope : item.kind,
+    created_by: c.user.id,
+    created_by_name: c.user.name || null,
+    used_count: 0,
+  });
   return { success: true, ok: true, url: `${originOf(request)}/share/${c.tenant.code}/${token}`, expires_at: expiresAt, ttl_days: ttlDays };
 }
 
@@ -143,21 +169,32 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const source = body.source === "appointment" ? "appointment" : "patient";
     const row = c.db.get(source === "patient" ? PATIENT_FILES : ATTACHMENTS, id);
     if (!row) return fail(404, "not_found", "That file no longer exists.", {}, "الملف ده مبقاش موجود.");
-    return mintLink(c, request, { kind: source === "patient" ? "file" : "attachment", item_id: id }, ttlOf(body.ttl_days));
+    const owner =
+      source === "patient"
+        ? { patient_id: positiveInt(row.patient_id), appointment_id: positiveInt(row.appointment_id) }
+        : { appointment_id: positiveInt(row.appointment_id) };
+    return mintLink(c, request, { kind: source === "patient" ? "file" : "attachment", item_id: id, ...owner }, ttlOf(body.ttl_days));
   });
 
   app.post("/api/share/image", async (request) => {
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const appointmentId = positiveInt(body.appointment_id) ?? fail(422, "invalid", "appointment_id is required.");
-    if (!c.db.get("appointments", appointmentId)) return fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
+    const visit = c.db.get("appointments", appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
     const bytes = Buffer.from(typeof body.image_base64 === "string" ? body.image_base64 : "", "base64");
     if (bytes.length < 8 || servedType(bytes, "card.png").contentType !== "image/png") return fail(422, "invalid", "The card image is not a PNG.");
     const card = c.db.insert(SHARE_CARDS, { type: String(body.type ?? ""), appointment_id: appointmentId, size: bytes.length });
     const path = `${SHARE_CARDS}-${String(card.id)}-card.png`;
     writeFileSync(join(ctx.uploadsDir(c.tenant.code), path), bytes);
     c.db.update(SHARE_CARDS, Number(card.id), { path });
-    return mintLink(c, request, { kind: "card", item_id: Number(card.id), appointment_id: appointmentId }, ttlOf(body.ttl_days));
+    const cardScope = body.type === "medications" ? "prescription" : "card";
+    return mintLink(
+      c,
+      request,
+      { kind: "card", item_id: Number(card.id), appointment_id: appointmentId, patient_id: positiveInt(visit.patient_id) },
+      ttlOf(body.ttl_days),
+      cardScope,
+    );
   });
 
   // A rendered card filed among the patient's files, as an upload would be.
@@ -187,14 +224,20 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
   app.post("/api/visits/:id/link", async (request) => {
     const c = ctx.caller(request);
     const appointmentId = positiveInt(asRecord(request.params).id) ?? 0;
-    if (!c.db.get("appointments", appointmentId)) return fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
+    const visit = c.db.get("appointments", appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
     const body = bodyOf(request);
     // Only hashes are kept, so an earlier link cannot be shown again: "new" retires them.
     if (body.new === 1 || body.new === "1" || body.new === true) {
       const earlier = c.db.list(SHARE_LINKS, { where: { kind: "visit", item_id: appointmentId }, perPage: 500 }).rows;
       c.db.tx(() => earlier.forEach((l) => c.db.update(SHARE_LINKS, Number(l.id), { revoked: true })));
     }
-    return mintLink(c, request, { kind: "visit", item_id: appointmentId, appointment_id: appointmentId }, ttlOf(body.ttl_days));
+    return mintLink(
+      c,
+      request,
+      { kind: "visit", item_id: appointmentId, appointment_id: appointmentId, patient_id: positiveInt(visit.patient_id) },
+      ttlOf(body.ttl_days),
+      body.scope,
+    );
   });
 
   const publicItem = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -204,8 +247,12 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const db = ctx.tenantDb(tenant.code);
     const link = db.list(SHARE_LINKS, { where: { token_hash: tokenHash(params.token) }, perPage: 1 }).rows[0];
     if (!link) return fail(404, "not_found", "This link does not exist.", {}, "الرابط ده مش موجود.");
-    if (link.revoked === true || Date.parse(String(link.expires_at)) <= now()) {
+    if (shareLinkStatus(link, now()) !== "active") {
       return fail(410, "link_expired", "This link has expired.", {}, "الرابط ده انتهت صلاحيته.");
+    }
+    // Each opening of the link counts; the files listed on a visit's page and bare HEAD checks do not.
+    if (params.item === undefined && request.method === "GET") {
+      db.update(SHARE_LINKS, Number(link.id), { used_count: (Number(link.used_count ?? 0) || 0) + 1, last_served_at: new Date(now()).toISOString() });
     }
     reply.header("Referrer-Policy", "no-referrer").header("X-Robots-Tag", "noindex");
     const itemId = positiveInt(link.item_id) ?? 0;
