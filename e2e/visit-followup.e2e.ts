@@ -166,4 +166,21 @@ describe("the visit's follow-up booking and reschedule", () => {
       { clinicUrl: services.clinicUrl },
     );
   }, 240_000);
+  it("offers no time on a Friday where the clinic takes no bookings on days off", async () => {
+    const { page } = app;
+    services.control!.context.directory.updateTenant("nile", { allow_booking_on_days_off: 0 });
+    // The rule is read at sign-in, so the doctor signs in again.
+    await go(page, "/");
+    await page.getByRole("button", { name: either("Log out", "تسجيل الخروج") }).click();
+    await page.getByRole("button", { name: either("Confirm log out", "تأكيد تسجيل الخروج") }).click();
+    await signInAs(page, "doctor", PASSWORD);
+    const visit = seedVisit("Mona");
+    const friday = dayAhead(17, 5);
+    const sheet = await openBooking(page, visit, friday);
+    await sheet
+      .getByText(either("Friday is a day off — the clinic is closed\\. Pick another day\\.", ".*يوم إجازة — العيادة مغلقة\\. اختر يوما آخر\\."))
+      .waitFor();
+    expect(await sheet.getByRole("button", { name: either("Confirm", "تأكيد") }).isDisabled()).toBe(true);
+    expect(bookingPosts(visit)).toBe(0);
+  });
 });
