@@ -115,7 +115,7 @@ export async function run(): Promise<void> {
   await patientPage();
 }
 
-/** A patient with many visits, each with a note and a medicine, and files spread over them. */
+/** A patient with many visits, each with a note and a medicine, and files from them. */
 function seedBusyPatient(services: RunningServices, n: number): { id: number; lastVisit: number } {
   const db = services.control!.tenantDb("nile");
   const id = Number(db.insert("patients", { first_name: `Busy${n}`, last_name: "Patient", gender: "female", phone: `0100${String(n).padStart(7, "0")}` }).id);
@@ -138,8 +138,15 @@ function seedBusyPatient(services: RunningServices, n: number): { id: number; la
       db.insert("consultation_notes", { appointment_id: aid, patient_id: id, diagnosis: `Dx ${v}` });
       db.insert("prescription_meds", { appointment_id: aid, drug_name: `Drug ${v}` });
     }
+    // The patient's files as the files panel lists them, each from one of the visits.
     for (let f = 0; f < PAGE_FILES; f++)
-      db.insert("attachments", { appointment_id: lastVisit - (f % PAGE_VISITS), name: `scan-${f}.jpg`, mime: "image/jpeg", size: 10 });
+      db.insert("patient_files", {
+        patient_id: id,
+        appointment_id: lastVisit - (f % PAGE_VISITS),
+        original_filename: `scan-${f}.jpg`,
+        mime: "image/jpeg",
+        size: 10,
+      });
     for (let h = 0; h < 20; h++) db.insert("medical_history", { patient_id: id, condition_name: `Condition ${h}` });
   });
   return { id, lastVisit };
@@ -221,7 +228,7 @@ export async function patientPage(): Promise<void> {
     line(
       `patient page of ${PAGE_VISITS} visits and ${PAGE_FILES} files, all built panels, settled`,
       `${worst.toFixed(0)} ms`,
-      `worst of ${PAGE_OPENS}; limit ${PAGE_MS} ms (production build; the files panel is not built yet, so the files sit on the visits)`,
+      `worst of ${PAGE_OPENS}; limit ${PAGE_MS} ms (production build)`,
       worst <= PAGE_MS,
     );
     // The host prints the record as the export does; the first print warms the printer and is not judged.
