@@ -1,7 +1,8 @@
 // Speed of drug knowledge: the regimen reader over generated regimens and the
 // rows of a multi-drug list re-read per keystroke; the stand-in's search,
 // details and interaction read over the generated catalogue; the device's
-// search over the same rows; and the drug dialog's load from a name.
+// search over the same rows; the drug dialog's load from a name; and the
+// drugs database table's pages.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -121,6 +122,18 @@ export async function run(): Promise<void> {
     );
     const loadP95 = percentile(load, 0.95);
     line("drug dialog load from a name to its alternatives, p95", `${loadP95.toFixed(2)} ms`, "≤ 500 ms", loadP95 <= 500, 60);
+
+    // The drugs database tab: 50-row pages in every sort, both ways, anywhere in the catalogue.
+    const orders = ["brand", "company", "form", "price", "unavailable"].flatMap((sort) => [`sort=${sort}&dir=asc`, `sort=${sort}&dir=desc`]);
+    const pages = Math.ceil(catalog.count() / 50);
+    const tablePage = (order: string, page: number) => get(`/api/drugs/catalog/table?${order}&page=${page}&per=50`);
+    const table = await timed(ROUNDS * 2, () => tablePage(orders[n % orders.length]!, 1 + ((n++ * 7919) % pages)));
+    const tableP95 = percentile(table, 0.95);
+    line(`a 50-row table page, any sort, over ${catalog.count()} drugs, p95`, `${tableP95.toFixed(2)} ms`, "≤ 200 ms", tableP95 <= 200, 60);
+    const firstPages = await timed(ROUNDS, () => tablePage(orders[n++ % orders.length]!, 1));
+    const lastPages = await timed(ROUNDS, () => tablePage(orders[n++ % orders.length]!, pages));
+    const ratio = percentile(lastPages, 0.5) / percentile(firstPages, 0.5);
+    line("the last table page against the first, median", `${ratio.toFixed(2)}×`, "≤ 1.5×", ratio <= 1.5, 60);
   } finally {
     await s.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -119,7 +119,7 @@ describe("the doctor's frame", () => {
       ["nav.online-bookings", "/online-bookings", "Online bookings"],
       ["nav.patients", "/patients", "Patients"],
       ["nav.board", "/board", "Patients Board"],
-      ["nav.drugs", "/drugs", "Drugs Database"],
+      ["nav.drugs", "/drugs", "Drugs & Templates"],
       ["nav.templates", "/instruction-templates", "Tags and Templates"],
       ["nav.protocols", "/protocols", "Clinical Protocols"],
       ["nav.payments", "/payments", "Financial management"],

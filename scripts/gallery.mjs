@@ -1306,6 +1306,21 @@ const STATES = [
     },
   })),
   {
+    id: "drugs-database",
+    title: "Drugs screen: the drug database sorted by price, page 2",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/drugs");
+      await page.getByRole("tab", { name: either("Drugs database", "قاعدة الأدوية") }).click({ timeout: 10_000 });
+      await page.locator(".dct-pager").waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Price", exact: true }).click();
+      await page.locator("th[aria-sort]").filter({ hasText: "Price" }).waitFor({ timeout: 10_000 });
+      await page.getByRole("button", { name: "Page 2", exact: true }).click();
+      await page.getByText("Showing 51–100 of 25,000").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
     id: "protocols-screen",
     title: "Clinical protocols: the doctor's cards",
     who: ["doctor"],

@@ -77,3 +77,4 @@ export { AddCustomDrugModal } from "./AddCustomDrugModal.js";
 export { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 export { RxTemplateCard, RxTemplateModal } from "./RxTemplateModal.js";
 export { deleteRxTemplate, listRxTemplates, saveRxTemplate } from "./rxTemplates.js";
+export { DrugsScreen } from "./DrugsScreen.js";

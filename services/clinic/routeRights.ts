@@ -110,6 +110,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   ...under("doctorRecord", "/api/patients/:id/imaging"),
   rule("*", "/api/patients/:id/imaging", "doctorRecord"),
   rule("POST", "/api/obgyn/prescribing-overrides", "doctorRecord"),
+  // The drugs screen's catalogue reads are the doctor's; the download and its delta stay open for every device's sync.
+  rule("GET", "/api/drugs/catalog/permissions", "doctorRecord"),
+  rule("GET", "/api/drugs/catalog/table", "doctorRecord"),
   // Reception gets the booking out of the visit's bundle and nothing clinical (the route decides per piece).
   rule("GET", "/api/visits/:id/bundle", "signedIn"),
   rule("GET", "/api/inventory/visits/:id", "signedIn"),

@@ -16,6 +16,54 @@ import {
 const COLUMNS =
   "id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, GI, form, unavailable, price_as_of, image_url, barcode, priceold, usage_count";
 
+export const TABLE_SORTS = ["brand", "company", "form", "price", "unavailable"] as const;
+export type TableSort = (typeof TABLE_SORTS)[number];
+
+export interface TableQuery {
+  q?: string;
+  form?: string;
+  hasImage?: boolean;
+  unavailableOnly?: boolean;
+  sort?: TableSort;
+  dir?: "asc" | "desc";
+  page?: number;
+  per?: number;
+}
+
+export interface TableRow {
+  id: number;
+  drug_name: string;
+  barcode: string;
+  active_ingredient: string;
+  company: string;
+  form: string;
+  price: number;
+  price_as_of: string;
+  unavailable: number;
+  thumb_url: string;
+  image_url: string;
+}
+
+export interface TablePage {
+  rows: TableRow[];
+  total: number;
+  page: number;
+  pages: number;
+  per: number;
+  forms: string[];
+}
+
+const SORT_COLUMN: Record<TableSort, string> = {
+  brand: "drug_name COLLATE NOCASE",
+  company: "Company COLLATE NOCASE",
+  form: "form COLLATE NOCASE",
+  price: "price",
+  unavailable: "COALESCE(unavailable, 0)",
+};
+
+/** How many filter-and-sort orders the table keeps at once. */
+const TABLE_ORDERS_KEPT = 24;
+
 export interface SearchOptions {
   q?: string;
   limit?: number;
@@ -224,6 +272,89 @@ export class CatalogDb {
     return { seq, drugs: changed, removed };
   }
 
+  /**
+   * One page of the drug table. The matching ids are ordered once per filter
+   * and sort and kept until the catalogue changes, so the last page costs what
+   * the first does instead of sorting everything before it again.
+   */
+  table(query: TableQuery): TablePage {
+    const per = Math.min(Math.max(Math.floor(query.per ?? 50), 1), 200);
+    const ids = this.tableOrder(query);
+    const pages = Math.max(1, Math.ceil(ids.length / per));
+    const page = Math.min(Math.max(Math.floor(query.page ?? 1), 1), pages);
+    const slice = Array.from(ids.subarray((page - 1) * per, page * per));
+    const byId = new Map<number, CatalogDrug>();
+    if (slice.length) {
+      const found = this.db.prepare(`SELECT ${COLUMNS} FROM drugs WHERE id IN (${slice.map(() => "?").join(",")})`).all(...slice) as CatalogDrug[];
+      for (const d of found) byId.set(d.id, d);
+    }
+    const rows = slice
+      .map((id) => byId.get(id))
+      .filter((d): d is CatalogDrug => d !== undefined)
+      .map(tableRowOf);
+    return { rows, total: ids.length, page, pages, per, forms: this.forms() };
+  }
+
+  /** The dosage forms of the catalogue, in alphabetical order. */
+  forms(): string[] {
+    return this.cached("forms", () =>
+      (this.db.prepare("SELECT DISTINCT form AS v FROM drugs WHERE COALESCE(form, '') <> '' ORDER BY v COLLATE NOCASE").all() as { v: string }[]).map(
+        (r) => r.v,
+      ),
+    );
+  }
+
+  private tableOrder(query: TableQuery): Int32Array {
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    const text = query.q?.trim() ?? "";
+    if (text) {
+      const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      parts.push("(drug_name LIKE ? ESCAPE '\\' OR active_ingredient LIKE ? ESCAPE '\\' OR Company LIKE ? ESCAPE '\\')");
+      params.push(like, like, like);
+    }
+    if (query.form) {
+      parts.push("form = ?");
+      params.push(query.form);
+    }
+    if (query.hasImage) parts.push("COALESCE(image_url, '') <> ''");
+    if (query.unavailableOnly) parts.push("COALESCE(unavailable, 0) = 1");
+    const sort = query.sort && TABLE_SORTS.includes(query.sort) ? query.sort : "brand";
+    const dir = query.dir === "desc" ? "DESC" : "ASC";
+    // Ties fall back to the name and then the id, in the same direction, so a page never shifts between loads.
+    const order = [SORT_COLUMN[sort], ...(sort === "brand" ? [] : [SORT_COLUMN.brand]), "id"].map((c) => `${c} ${dir}`).join(", ");
+    const where = parts.length ? `WHERE ${parts.join(" AND ")}` : "";
+    const key = JSON.stringify([text, query.form ?? "", !!query.hasImage, !!query.unavailableOnly, sort, dir]);
+    return this.cached(`order:${key}`, () => {
+      const rows = this.db
+        .prepare(`SELECT id FROM drugs ${where} ORDER BY ${order}`)
+        .raw()
+        .all(...params) as [number][];
+      return Int32Array.from(rows, (r) => r[0]);
+    });
+  }
+
+  private tableCache = { seq: -1, count: -1, entries: new Map<string, unknown>() };
+
+  /** A value kept while the catalogue's sequence and size stay the same, the oldest dropped first. */
+  private cached<T>(key: string, make: () => T): T {
+    const seq = this.seq;
+    const count = this.count();
+    const cache = this.tableCache;
+    if (cache.seq !== seq || cache.count !== count) this.tableCache = { seq, count, entries: new Map() };
+    const entries = this.tableCache.entries;
+    if (entries.has(key)) {
+      const value = entries.get(key) as T;
+      entries.delete(key);
+      entries.set(key, value);
+      return value;
+    }
+    const value = make();
+    entries.set(key, value);
+    if (entries.size > TABLE_ORDERS_KEPT) entries.delete(entries.keys().next().value as string);
+    return value;
+  }
+
   /** Changes one drug's price (tests and demos of the delta). */
   reprice(id: number, price: number): void {
     this.db.transaction(() => {
@@ -232,4 +363,21 @@ export class CatalogDb {
       this.db.prepare("UPDATE meta SET value = ? WHERE key = 'seq'").run(String(Number(info.lastInsertRowid) + 1));
     })();
   }
+}
+
+function tableRowOf(d: CatalogDrug): TableRow {
+  const extra = d as CatalogDrug & { thumb_url?: string | null };
+  return {
+    id: d.id,
+    drug_name: d.drug_name,
+    barcode: d.barcode ?? "",
+    active_ingredient: d.active_ingredient ?? "",
+    company: d.Company ?? "",
+    form: d.form ?? "",
+    price: d.price,
+    price_as_of: d.price_as_of ?? "",
+    unavailable: d.unavailable ? 1 : 0,
+    thumb_url: extra.thumb_url ?? "",
+    image_url: d.image_url ?? "",
+  };
 }

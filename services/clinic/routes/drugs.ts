@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import type { ClinicContext } from "../context.js";
-import type { CatalogDb } from "../drugs/catalogDb.js";
+import { TABLE_SORTS, type CatalogDb, type TableSort } from "../drugs/catalogDb.js";
 import type { CatalogDrug } from "../drugs/generate.js";
 import { drugSafety, interactionsWith, packPicture } from "../drugs/facts.js";
 import { listTemplates, sharesTemplates, templateFor } from "../drugs/templates.js";
@@ -13,6 +13,15 @@ import { OpRefusal, type OpInput } from "../ops/types.js";
 import { onOperation } from "./operationRoute.js";
 
 const strOf = (v: unknown) => (typeof v === "string" ? v : undefined);
+
+/** The shared catalogue is edited by administrators and by a doctor who administers the clinic. */
+export const canEditCatalog = (caller: { role: string; user: { is_clinic_admin: number } }): boolean =>
+  caller.role === "admin" || (caller.role === "doctor" && caller.user.is_clinic_admin === 1);
+
+export const INGREDIENT_WARNING =
+  "Changing the active ingredient changes what this drug is for every clinic: its safety checks, interactions and alternatives follow the new ingredient.";
+
+const flagOf = (v: unknown) => v === "1" || v === 1 || v === true || v === "true";
 
 function customId(raw: unknown): number {
   const text = String(raw ?? "").replace(/^c_/, "");
@@ -31,6 +40,28 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const delta = catalog().delta(Math.floor(numberOr(asRecord(request.query).since, 0)));
     if (!delta) return { ok: true, full_required: true };
     return { ok: true, full_required: false, ...delta };
+  });
+
+  app.get("/api/drugs/catalog/permissions", async (request) => {
+    const caller = ctx.caller(request);
+    return { ok: true, can_edit: canEditCatalog(caller), forms: catalog().forms(), warning_ingredient: INGREDIENT_WARNING };
+  });
+
+  app.get("/api/drugs/catalog/table", async (request) => {
+    const caller = ctx.caller(request);
+    const q = asRecord(request.query);
+    const sort = strOf(q.sort);
+    const page = catalog().table({
+      q: strOf(q.q),
+      form: strOf(q.form),
+      hasImage: flagOf(q.has_image),
+      unavailableOnly: flagOf(q.unavailable),
+      sort: sort && (TABLE_SORTS as readonly string[]).includes(sort) ? (sort as TableSort) : "brand",
+      dir: q.dir === "desc" ? "desc" : "asc",
+      page: positiveInt(q.page) ?? 1,
+      per: positiveInt(q.per) ?? 50,
+    });
+    return { ok: true, ...page, can_edit: canEditCatalog(caller) };
   });
 
   const search = async (request: { query: unknown }) => {

@@ -1,0 +1,76 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { MemoryRouter, useLocation } from "react-router";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { AuthContext, type AuthState } from "../session/index.js";
+import { ToastProvider } from "../ui/index.js";
+import { DrugsScreen } from "./DrugsScreen.js";
+
+const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 1, role }, scope: null }) as unknown as AuthState;
+
+function Address() {
+  const at = useLocation();
+  return <output data-testid="address">{`${at.pathname}${at.search}`}</output>;
+}
+
+function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, drug_name: "Clinic Syrup" }] } = {}) {
+  const fetched: string[] = [];
+  const api = {
+    apiFetch: async (p: string) => {
+      fetched.push(p);
+      if (p === "/api/drugs/catalog/permissions") return { ok: true, can_edit: false };
+      return { ok: true, rows: [{ id: 9, drug_name: "Amoxil 500 mg Capsules", price: 30 }], total: 1, page: 1, pages: 1, per: 50 };
+    },
+    drugs: { getCustom: async () => ({ drugs: custom }) },
+    prescriptions: { drugDefaultList: async () => [] },
+  };
+  const fixture = shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api });
+  renderInShell(
+    <MemoryRouter initialEntries={[path]}>
+      <AuthContext.Provider value={auth(role)}>
+        <ToastProvider>
+          <DrugsScreen />
+          <Address />
+        </ToastProvider>
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    fixture,
+  );
+  return { fetched };
+}
+
+describe("the drugs screen", () => {
+  it.each([
+    ["en", false, "This page is available to doctors only"],
+    ["ar", true, "هذه الصفحة متاحة للأطباء فقط"],
+  ])("shows reception only the doctors-only notice (%s), asking the server nothing", async (_, ar, notice) => {
+    const { fetched } = show("secretary", { ar });
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+
+  it("counts the custom drugs and templates on their tabs, 0 included, and opens the database table", async () => {
+    const { fetched } = show("doctor");
+    expect(await screen.findByRole("tab", { name: "Custom Drugs 1" })).toBeTruthy();
+    expect(await screen.findByRole("tab", { name: "Rx Templates 0" })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Search" }).getAttribute("aria-selected")).toBe("true");
+    fireEvent.click(screen.getByRole("tab", { name: "Drugs database" }));
+    expect(await screen.findByText("Showing 1–1 of 1")).toBeTruthy();
+    expect(screen.getByText("Read-only")).toBeTruthy();
+    expect(fetched).toContain("/api/drugs/catalog/permissions");
+  });
+
+  it("names its tabs in Arabic while the table stays English", async () => {
+    show("admin", { ar: true });
+    fireEvent.click(await screen.findByRole("tab", { name: "قاعدة الأدوية" }));
+    expect(await screen.findByText("Showing 1–1 of 1")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "الأدوية والروشتات" })).toBeTruthy();
+  });
+
+  it("opens the details of a drug named in the address and drops it from the address", async () => {
+    show("doctor", { path: "/drugs?drug=Amoxil%20500&keep=1" });
+    await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/drugs?keep=1"));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Search" }).getAttribute("aria-selected")).toBe("true");
+  });
+});

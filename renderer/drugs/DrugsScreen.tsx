@@ -1,0 +1,117 @@
+// The doctor's drugs screen at "/drugs": its heading, the four tabs with the
+// remembered choice, and the drugs database tab. Other roles see only the
+// doctors-only notice.
+
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { useSearchParams } from "react-router";
+import { useApi } from "../api/index.js";
+import { usePersistentFilter } from "../library/index.js";
+import { useLanguage } from "../prefs/index.js";
+import { useAuth } from "../session/index.js";
+import { DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText } from "../ui/index.js";
+import { DrugDetailModal } from "./DrugDetailModal.js";
+import { customListQuery, templatesListQuery } from "./DrugsScreenQueries.js";
+import { DrugCatalogTable } from "./catalogTablePanel.js";
+import { useCatalogPermissions } from "./catalogTableQueries.js";
+import "./DrugsScreen.css";
+
+export const DRUGS_TABS = ["search", "database", "custom", "templates"] as const;
+export type DrugsTab = (typeof DRUGS_TABS)[number];
+
+const T = {
+  heading: { en: "Drugs & Templates", ar: "الأدوية والروشتات" },
+  tabs: { en: "Drugs screen", ar: "شاشة الأدوية" },
+  search: { en: "Search", ar: "البحث" },
+  database: { en: "Drugs database", ar: "قاعدة الأدوية" },
+  custom: { en: "Custom Drugs", ar: "الأدوية المخصصة" },
+  templates: { en: "Rx Templates", ar: "قوالب الروشتات" },
+  coming: { en: "Coming soon", ar: "قريبًا" },
+  comingHint: { en: "This part of the drugs screen is on its way.", ar: "هذا الجزء من شاشة الأدوية في الطريق." },
+} as const;
+
+const isTab = (v: unknown): v is DrugsTab => typeof v === "string" && (DRUGS_TABS as readonly string[]).includes(v);
+
+function DrugsScreenBody() {
+  const api = useApi();
+  const { isAr } = useLanguage();
+  const [stored, setTab] = usePersistentFilter<string>("drugs", "active-tab", "search");
+  const tab: DrugsTab = isTab(stored) ? stored : "search";
+  const [openDrug, setOpenDrug] = useState<string | null>(null);
+  const perms = useCatalogPermissions();
+  const custom = useQuery(customListQuery(api, ""));
+  const templates = useQuery(templatesListQuery(api, ""));
+
+  // A drug named in the address opens its details on the search tab, once, and leaves the address.
+  const [params, setParams] = useSearchParams();
+  const named = params.get("drug");
+  useEffect(() => {
+    if (!named) return;
+    setTab("search");
+    setOpenDrug(named);
+    setParams(
+      (current) => {
+        const next = new URLSearchParams(current);
+        next.delete("drug");
+        return next;
+      },
+      { replace: true },
+    );
+  }, [named, setParams, setTab]);
+
+  const count = (rows: unknown[] | undefined) => (rows ? String(rows.length) : undefined);
+  const tabs = [
+    { id: "search", label: <TabLabel icon="search" text={pickText(T.search, isAr)} /> },
+    { id: "database", label: <TabLabel icon="database" text={pickText(T.database, isAr)} /> },
+    { id: "custom", label: <TabLabel icon="capsule" text={pickText(T.custom, isAr)} />, badge: count(custom.data) },
+    { id: "templates", label: <TabLabel icon="clipboard" text={pickText(T.templates, isAr)} />, badge: count(templates.data) },
+  ];
+
+  return (
+    <div className="drs">
+      <header className="drs-head">
+        <h1 className="drs-title">
+          <Icon name="capsule" /> {pickText(T.heading, isAr)}
+        </h1>
+        <Tabs label={pickText(T.tabs, isAr)} idPrefix="drugs" tabs={tabs} value={tab} onChange={(id) => setTab(id)} />
+      </header>
+      {DRUGS_TABS.map((id) => (
+        <TabPanel key={id} id={id} value={tab} idPrefix="drugs" className="drs-panel">
+          {id === "database" ? (
+            <DrugCatalogTable perms={perms} onOpen={(name) => setOpenDrug(name || null)} />
+          ) : (
+            <EmptyState icon="drugs" tone="slate" title={pickText(T.coming, isAr)} hint={pickText(T.comingHint, isAr)} />
+          )}
+        </TabPanel>
+      ))}
+      {openDrug ? (
+        <DrugDetailModal
+          drugName={openDrug}
+          context="modal"
+          ar={isAr}
+          editableTemplate
+          showTags
+          onNavigate={(name) => setOpenDrug(name)}
+          onClose={() => setOpenDrug(null)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function TabLabel({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="drs-tab">
+      <Icon name={icon} size={14} /> {text}
+    </span>
+  );
+}
+
+export function DrugsScreen() {
+  const { role } = useAuth();
+  return (
+    <DoctorOnly role={role}>
+      <DrugsScreenBody />
+    </DoctorOnly>
+  );
+}
