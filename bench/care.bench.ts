@@ -115,7 +115,7 @@ export async function run(): Promise<void> {
   await patientPage();
 }
 
-/** A patient with many visits, each with a note and a medicine, and files spread over them. */
+/** A patient with many visits, each with a note and a medicine, and files from them. */
 function seedBusyPatient(services: RunningServices, n: number): { id: number; lastVisit: number } {
   const db = services.control!.tenantDb("nile");
   const id = Number(db.insert("patients", { first_name: `Busy${n}`, last_name: "Patient", gender: "female", phone: `0100${String(n).padStart(7, "0")}` }).id);
@@ -138,8 +138,15 @@ function seedBusyPatient(services: RunningServices, n: number): { id: number; la
       db.insert("consultation_notes", { appointment_id: aid, patient_id: id, diagnosis: `Dx ${v}` });
       db.insert("prescription_meds", { appointment_id: aid, drug_name: `Drug ${v}` });
     }
+    // The patient's files as the files panel lists them, each from one of the visits.
     for (let f = 0; f < PAGE_FILES; f++)
-      db.insert("attachments", { appointment_id: lastVisit - (f % PAGE_VISITS), name: `scan-${f}.jpg`, mime: "image/jpeg", size: 10 });
+      db.insert("patient_files", {
+        patient_id: id,
+        appointment_id: lastVisit - (f % PAGE_VISITS),
+        original_filename: `scan-${f}.jpg`,
+        mime: "image/jpeg",
+        size: 10,
+      });
     for (let h = 0; h < 20; h++) db.insert("medical_history", { patient_id: id, condition_name: `Condition ${h}` });
   });
   return { id, lastVisit };
@@ -156,15 +163,22 @@ async function signInDoctor(page: Page): Promise<void> {
   await frame.waitFor();
 }
 
-/** From setting the address to the last change of the page before it stays still, with its newest visit listed. */
+/**
+ * From setting the address to the last change of the page before it stays still, with its newest visit listed.
+ * Only the page's own content counts: the top bar's clock ticks every second and would stand in for the page.
+ */
 async function settleTime(page: Page, id: number, lastVisit: number): Promise<number> {
   return page.evaluate(
     ({ pid, marker, quiet }) =>
       new Promise<number>((resolve) => {
         const started = performance.now();
         let last = started;
-        const observer = new MutationObserver(() => (last = performance.now()));
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        const content = document.querySelector("main.frame-content") ?? document.body;
+        // The frame marks its own element while the route's entrance plays; that is the frame, not the page.
+        const observer = new MutationObserver((changes) => {
+          if (changes.some((c) => c.target !== content || c.type !== "attributes")) last = performance.now();
+        });
+        observer.observe(content, { childList: true, subtree: true, characterData: true, attributes: true });
         const tick = () => {
           const shown = document.body.textContent?.includes(marker) && document.body.textContent.includes("Condition 19");
           if (shown && performance.now() - last >= quiet) {
@@ -221,7 +235,7 @@ export async function patientPage(): Promise<void> {
     line(
       `patient page of ${PAGE_VISITS} visits and ${PAGE_FILES} files, all built panels, settled`,
       `${worst.toFixed(0)} ms`,
-      `worst of ${PAGE_OPENS}; limit ${PAGE_MS} ms (production build; the files panel is not built yet, so the files sit on the visits)`,
+      `worst of ${PAGE_OPENS} (${times.map((t) => t.toFixed(0)).join(", ")} ms); limit ${PAGE_MS} ms (production build)`,
       worst <= PAGE_MS,
     );
     // The host prints the record as the export does; the first print warms the printer and is not judged.

@@ -1,6 +1,7 @@
 // Drug knowledge in a real window against the stand-ins: a prescribed drug's
 // details with its barcode, safety and alternatives, one of which replaces the
-// line; a name found nowhere; templates saved and filled, shared between the
+// line; a name found nowhere; a drug's packaging set from its details on the
+// drugs screen; templates saved and filled, shared between the
 // clinic's accounts only while the clinic says so; a catalogue name warned of
 // in the custom drug dialog.
 import type { Page } from "playwright-core";
@@ -83,9 +84,16 @@ function drugWithAlternatives() {
   return c.all().find((d) => d.active_ingredient === "Ibuprofen" && /^\d{13}$/.test(d.barcode) && c.alternatives(d).exact_alternatives.length > 0)!;
 }
 
+/** The line's own "Replace / alternatives" button: the card names the drug in the line, not in the button. */
+const replaceButton = (page: Page, name: string, label: string | RegExp = "Replace / alternatives") =>
+  page
+    .locator(".rx-row")
+    .filter({ has: page.locator(".rx-row__name", { hasText: name }) })
+    .getByRole("button", typeof label === "string" ? { name: label, exact: true } : { name: label });
+
 async function openLineDetail(page: Page, visitId: number, name: string) {
   await go(page, `/visit/${visitId}`);
-  const button = page.getByRole("button", { name: `Replace / alternatives ${name}` });
+  const button = replaceButton(page, name);
   await button.click();
   const dialog = page.getByRole("dialog", { name });
   await dialog.waitFor();
@@ -131,7 +139,7 @@ describe("drug knowledge on a visit", () => {
       }).id,
     );
     await go(page, `/visit/${visitId}`);
-    const open = page.getByRole("button", { name: `Replace / alternatives ${drug.drug_name}` });
+    const open = replaceButton(page, drug.drug_name);
     await open.waitFor();
     const started = Date.now();
     await open.click();
@@ -224,6 +232,33 @@ describe("drug knowledge on a visit", () => {
     await share(true);
   });
 
+  it("sets a drug's packaging from its details on the drugs screen, and the details read the saved packaging", async () => {
+    const { page } = app;
+    const drug = catalog()
+      .all()
+      .find((d) => d.SRDE && /syrup/i.test(d.drug_name))!;
+    await go(page, `/drugs?drug=${encodeURIComponent(drug.drug_name)}`);
+    const dialog = page.getByRole("dialog", { name: drug.drug_name });
+    await dialog.getByText("Not set", { exact: true }).waitFor();
+    await dialog.getByRole("button", { name: "Set", exact: true }).click();
+    const packaging = page.getByRole("dialog", { name: `Packaging — ${drug.drug_name}` });
+    // The name's estimate fills the form first; a syrup's is a bottle.
+    await waitFor("the estimate", async () => ((await packaging.getByLabel("Pack unit").inputValue()) === "bottle" ? true : null));
+    await packaging.getByLabel("Pack unit").selectOption("strip");
+    await packaging.getByLabel("Units per box").fill("2");
+    await packaging.getByLabel("Tablets per unit (e.g. per strip)").fill("١٠");
+    await packaging.getByRole("button", { name: "Save" }).click();
+    await page.getByText("Packaging saved").first().waitFor();
+    await packaging.waitFor({ state: "detached" });
+    await dialog.getByText("Strip · 2 per box · 10 tablets per unit").waitFor();
+    await dialog.getByRole("button", { name: "Edit", exact: true }).first().waitFor();
+    const saved = db()
+      .list("drug_packaging", { perPage: 100 })
+      .rows.find((r) => r.key_kind === "srde" && r.key_value === drug.SRDE);
+    expect(saved).toMatchObject({ pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 });
+    await closeDialogs(page);
+  });
+
   it("warns of a catalogue name in the custom drug dialog without blocking it, in every look", async () => {
     const { page } = app;
     const visitId = seedVisit();
@@ -249,10 +284,9 @@ describe("drug knowledge on a visit", () => {
     await closeDialogs(page);
 
     // Each look may be Arabic: the dialogs are opened by names in either language.
-    const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     const detailInAnyLook = async () => {
       await go(page, `/visit/${visitId}`);
-      await page.getByRole("button", { name: new RegExp(`^(Replace / alternatives|استبدال / بدائل) ${escape(drug.drug_name)}$`) }).click();
+      await replaceButton(page, drug.drug_name, /^(Replace \/ alternatives|استبدال \/ بدائل)$/).click();
       await page.locator(".dd-alts").first().waitFor();
     };
     const customInAnyLook = async () => {

@@ -740,9 +740,31 @@ const STATES = [
       const { visitId, name } = seedDrugVisit();
       await goTo(page, `/visit/${visitId}`);
       await page
-        .getByRole("button", { name: new RegExp(`^(Replace / alternatives|استبدال / بدائل) ${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) })
+        .locator(".rx-row")
+        .filter({ has: page.locator(".rx-row__name", { hasText: name }) })
+        .getByRole("button", { name: either("Replace / alternatives", "استبدال / بدائل") })
         .click({ timeout: 10_000 });
       await page.locator(".dd-alts").first().waitFor({ timeout: 10_000 });
+      await page.locator(".dd-safety-row").first().waitFor({ timeout: 10_000 });
+      await sleep(600);
+      return true;
+    },
+  },
+  {
+    id: "drug-detail-packaging",
+    title: "Drug details from the drugs screen, with the clinic's packaging and its Edit",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { name } = seedDrugVisit();
+      const srde = standIns.services.control
+        .catalog()
+        .all()
+        .find((d) => d.drug_name === name).SRDE;
+      const db = standIns.services.control.tenantDb("nile");
+      if (!db.list("drug_packaging", { perPage: 5000 }).rows.some((r) => r.key_value === srde))
+        db.insert("drug_packaging", { key_kind: "srde", key_value: srde, pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 });
+      await goTo(page, `/drugs?drug=${encodeURIComponent(name)}`);
+      await page.locator(".dd-packaging").waitFor({ timeout: 10_000 });
       await page.locator(".dd-safety-row").first().waitFor({ timeout: 10_000 });
       await sleep(600);
       return true;

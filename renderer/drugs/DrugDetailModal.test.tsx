@@ -173,6 +173,57 @@ describe("the drug detail dialog", () => {
   });
 });
 
+describe("the packaging line of the drug detail dialog", () => {
+  function packagingServer() {
+    const server = detailApi(async () => ({ available: false }));
+    const store = { own: null as Record<string, unknown> | null, lookups: [] as unknown[], saves: [] as unknown[] };
+    (server.api as Record<string, unknown>).drugPackaging = {
+      lookup: async (key: unknown) => (store.lookups.push(key), { ok: true, data: { own: store.own, hint: null, estimate: null } }),
+      save: async (body: Record<string, unknown>) => {
+        store.saves.push(body);
+        store.own = { pack_unit: body.pack_unit, units_per_box: body.units_per_box, tabs_per_unit: body.tabs_per_unit };
+        return { ok: true };
+      },
+    };
+    return Object.assign(server, { store });
+  }
+
+  it("sets the packaging from the dialog and reads the saved packaging in place, offering Edit", async () => {
+    const server = packagingServer();
+    renderRx(<DrugDetailModal drugName={PANADOL.drug_name} context="modal" ar={false} editableTemplate onClose={() => undefined} loadDeps={deps()} />, server);
+    expect(await screen.findByText("Not set")).toBeTruthy();
+    // Keyed by the SRDE alone: the lookup and the packaging dialog share one cache entry.
+    expect(server.store.lookups).toEqual([{ srde: "100008", custom_drug_id: "", drug_name_key: "" }]);
+    fireEvent.click(screen.getByRole("button", { name: "Set" }));
+    const dialog = await screen.findByRole("dialog", { name: `Packaging — ${PANADOL.drug_name}` });
+    fireEvent.change(within(dialog).getByLabelText("Units per box"), { target: { value: "2" } });
+    fireEvent.change(within(dialog).getByLabelText("Tablets per unit (e.g. per strip)"), { target: { value: "١٠" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Strip · 2 per box · 10 tablets per unit")).toBeTruthy();
+    expect(server.store.saves).toEqual([{ srde: "100008", pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 }]);
+    expect(screen.queryByRole("dialog", { name: `Packaging — ${PANADOL.drug_name}` })).toBeNull();
+    expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
+    expect(screen.queryByText("Not set")).toBeNull();
+  });
+
+  it.each([
+    ["opened from a prescription line", { context: "card" as const, editableTemplate: false }, deps()],
+    ["a name found nowhere", { context: "modal" as const, editableTemplate: true }, deps({ autocomplete: async () => [] })],
+    [
+      "a catalogue drug without SRDE",
+      { context: "modal" as const, editableTemplate: true },
+      deps({ autocomplete: async () => [{ ID: 0, drug_name: "Old brand" }] }),
+    ],
+  ])("shows no packaging line and asks nothing when %s", async (_case, props, loadDeps) => {
+    const server = packagingServer();
+    const name = _case === "a catalogue drug without SRDE" ? "Old brand" : PANADOL.drug_name;
+    renderRx(<DrugDetailModal drugName={name} {...props} ar={false} onClose={() => undefined} loadDeps={loadDeps} />, server);
+    expect(await screen.findByText("Safety data unavailable")).toBeTruthy();
+    expect(screen.queryByText("Packaging")).toBeNull();
+    expect(server.store.lookups).toEqual([]);
+  });
+});
+
 describe("the pregnancy and breastfeeding section", () => {
   it.each([
     [

@@ -4,19 +4,20 @@
 // gives (replace a line, pick into the editor, or view the other drug).
 
 import { useQuery } from "@tanstack/react-query";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useApi } from "../api/index.js";
 import { Badge, Button, Chip, Icon, Modal, QueryState, pickText, type BadgeTone } from "../ui/index.js";
 import { DETAIL_TEXTS as T } from "./detailTexts.js";
 import { DrugBarcode } from "./DrugBarcode.js";
+import { DrugPackagingModal } from "./DrugPackagingModal.js";
 import "./drugDetail.css";
 import { defaultLoadDeps, loadDrug, priceLine, type DrugDetail, type LoadDeps, type RxTemplate } from "./drugDetail.js";
 import { catalogueDrugId } from "./gate.js";
+import { packagingKey, packagingKeyParts } from "./packaging.js";
 import { unitLabel } from "./quantity.js";
 import { PACKAGING_FRESH_MS, useRxApi } from "./queries.js";
 import { clinicEditedLabel, disclaimerText, riskPill } from "./riskTexts.js";
-import { drugIdentity, type DrugRow } from "./rows.js";
-import { normDrugName } from "./visitRules.js";
+import type { DrugRow } from "./rows.js";
 
 export type DetailContext = "card" | "modal";
 
@@ -188,19 +189,21 @@ function Facts({ drug, ar }: { drug: DrugRow; ar: boolean }) {
   );
 }
 
-function PackagingSection({ srde, customId, nameKey, ar }: { srde: string; customId: string; nameKey: string; ar: boolean }) {
+function PackagingSection({ drug, ar }: { drug: DrugRow; ar: boolean }) {
   const api = useRxApi();
+  const [editing, setEditing] = useState(false);
+  const key = packagingKey(drug);
+  const [srde, customId, nameKey] = packagingKeyParts(key);
+  // The packaging dialog caches the whole answer under the same key, so this keeps the same shape.
   const packaging = useQuery({
     queryKey: detailKeys.packaging(srde, customId, nameKey),
-    queryFn: async () => {
-      const answer = rec(await api.drugPackaging.lookup({ srde: srde || null, custom_drug_id: customId || null, drug_name_key: nameKey || null }));
-      const own = rec(rec(answer.data).own);
-      return Object.keys(own).length ? own : null;
-    },
+    queryFn: async () => rec(rec(await api.drugPackaging.lookup({ srde, custom_drug_id: customId, drug_name_key: nameKey })).data),
     retry: false,
     staleTime: PACKAGING_FRESH_MS,
   });
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
+  const own = packaging.data ? rec(packaging.data.own) : {};
+  const hasOwn = Object.keys(own).length > 0;
   let body: ReactNode;
   if (packaging.isPending) body = <p className="dd-muted">…</p>;
   else if (packaging.isError)
@@ -213,20 +216,25 @@ function PackagingSection({ srde, customId, nameKey, ar }: { srde: string; custo
       </p>
     );
   else {
-    const p = packaging.data;
-    const parts = p
-      ? [
-          text(p.pack_unit) ? unitLabel(text(p.pack_unit), ar) : "",
-          count(p.units_per_box) > 0 ? t(T.perBox).replace("{n}", String(count(p.units_per_box))) : "",
-          count(p.tabs_per_unit) > 0 ? t(T.perUnit).replace("{n}", String(count(p.tabs_per_unit))) : "",
-        ].filter(Boolean)
-      : [];
-    body = <p>{parts.length ? parts.join(" · ") : t(T.notSet)}</p>;
+    const parts = [
+      text(own.pack_unit) ? unitLabel(text(own.pack_unit), ar) : "",
+      count(own.units_per_box) > 0 ? t(T.perBox).replace("{n}", String(count(own.units_per_box))) : "",
+      count(own.tabs_per_unit) > 0 ? t(T.perUnit).replace("{n}", String(count(own.tabs_per_unit))) : "",
+    ].filter(Boolean);
+    body = <p className="dd-packaging">{parts.length ? parts.join(" · ") : t(T.notSet)}</p>;
   }
   return (
     <section className="dd-section">
-      <h3 className="dd-heading">{t(T.packaging)}</h3>
+      <div className="dd-heading-row">
+        <h3 className="dd-heading">{t(T.packaging)}</h3>
+        {packaging.isSuccess ? (
+          <Button size="sm" variant="ghost" icon="pencil" onClick={() => setEditing(true)}>
+            {t(hasOwn ? T.edit : T.set)}
+          </Button>
+        ) : null}
+      </div>
       {body}
+      {editing ? <DrugPackagingModal drug={drug} ar={ar} onClose={() => setEditing(false)} /> : null}
     </section>
   );
 }
@@ -302,9 +310,7 @@ function DetailBody(props: DrugDetailModalProps & { detail: DrugDetail }) {
     },
     enabled: !!props.showTags,
   });
-  const identity = drugIdentity(drug);
-  const nameKey = normDrugName(drugName);
-  const packagingKey = props.editableTemplate && !detail._notInCatalogue && (identity.drug_srde || identity.custom_drug_id) ? identity : null;
+  const withPackaging = !!props.editableTemplate && !detail._notInCatalogue && packagingKey(drug) !== null;
   const price = priceLine(drug);
 
   const label = props.onNavigate ? t(T.view) : context === "card" ? t(T.replace) : t(T.select);
@@ -360,7 +366,7 @@ function DetailBody(props: DrugDetailModalProps & { detail: DrugDetail }) {
           ))}
         </div>
       ) : null}
-      {packagingKey ? <PackagingSection srde={packagingKey.drug_srde} customId={packagingKey.custom_drug_id} nameKey={nameKey} ar={ar} /> : null}
+      {withPackaging ? <PackagingSection drug={drug} ar={ar} /> : null}
       <TemplateBlock template={detail._template} ar={ar} editable={!!props.editableTemplate} onEdit={props.onEditTemplate} />
       {alternatives(detail.exact_alternatives, t(T.same), "success", "check-circle")}
       {alternatives(detail.similar_products, t(T.similar), "info", "capsule")}

@@ -11,6 +11,7 @@ export const DETAIL_TEXTS = {
   perBox: { en: "{n} per box", ar: "{n} في العلبة" },
   perUnit: { en: "{n} tablets per unit", ar: "{n} قرص في الوحدة" },
   notSet: { en: "Not set", ar: "غير محددة" },
+  set: { en: "Set", ar: "تحديد" },
   packagingFailed: { en: "Packaging could not be loaded.", ar: "تعذر تحميل العبوة." },
   retry: { en: "Retry", ar: "إعادة المحاولة" },
   template: { en: "Saved Rx template", ar: "قالب الوصفة" },
