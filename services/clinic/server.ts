@@ -55,6 +55,7 @@ import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
 import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
 import { registerMediaRoutes } from "./routes/media.js";
 import { registerShareLinkRoutes } from "./routes/shareLinks.js";
+import { registerShareCardRoutes } from "./routes/shareCards.js";
 
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
@@ -125,6 +126,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerFileRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerShareLinkRoutes(app, ctx);
+  registerShareCardRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerFinancialReportRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
