@@ -11,6 +11,7 @@ export const ACTION_TEXTS = {
   print: { en: "Print", ar: "طباعة" },
   pdf: { en: "PDF", ar: "PDF" },
   saveProtocol: { en: "Save as Protocol", ar: "حفظ كبروتوكول" },
+  history: { en: "Appointment History", ar: "سجل المواعيد" },
   reading: { en: "Reading…", ar: "جار القراءة…" },
   nothingTitle: { en: "Nothing to save yet", ar: "لا يوجد شيء للحفظ بعد" },
   nothingBody: {
