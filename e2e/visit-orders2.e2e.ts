@@ -1,9 +1,12 @@
 // The visit's orders and files as the demo doctor writes them, in a real
 // window against the stand-ins: glasses with one value, a test the server
 // would refuse stopped in the dialog, a PDF over the visit's limit refused,
-// an image attached and examined in the lightbox, and an order printed.
+// an image attached and examined in the lightbox, and an order printed;
+// then the image's link copied for the patient, a spoken lab order and the
+// patient's appointment history.
 // The host's file dialog is a stand-in script that answers the files a step names.
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -29,6 +32,28 @@ function fakeFileDialog(bin: string): void {
   const script = join(bin, "zenity");
   writeFileSync(script, `#!/bin/sh\nfor a in "$@"; do [ "$a" = "--save" ] && { echo "${join(work, "saved.bin")}"; exit 0; }; done\ncat "${pickList()}"\n`);
   chmodSync(script, 0o755);
+}
+
+const clipFile = () => join(work, "clipboard.txt");
+
+/** The desktop's clipboard tool, as the host finds it on the PATH: what is copied lands in a file. */
+function fakeClipboard(bin: string): void {
+  const script = join(bin, "xclip");
+  writeFileSync(script, `#!/bin/sh\ncat > "${clipFile()}"\n`);
+  chmodSync(script, 0o755);
+}
+
+/** An address fetched as the patient would: no token, trusting only the stand-ins' authority. */
+function fetchPublic(url: string): Promise<{ status: number; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { ca: readFileSync(services.caCertPath!, "utf8"), agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 /** A real PNG of the given size, one flat colour, so the viewer has something to fit. */
@@ -68,6 +93,7 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "velcura-orders-files-"));
   const bin = join(work, "bin");
   fakeFileDialog(bin);
+  fakeClipboard(bin);
   writeFileSync(pickList(), "");
   standIns = await startJourneyStandIns("visit-orders2", PASSWORD);
   services = standIns.services;
@@ -193,6 +219,75 @@ describe("the visit's files", () => {
           open: async () => {
             await page.locator("#files .att-thumb").first().click();
             await page.getByRole("dialog").waitFor();
+          },
+          close: async () => {
+            await page.keyboard.press("Escape");
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+  });
+});
+
+describe("the visit's share link, spoken lab order and history", () => {
+  it("copies a link for the patient from a PNG's lightbox that opens the file without signing in", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    await openVisit(page, id);
+    const image = join(work, "retina.png");
+    const bytes = png(200, 150);
+    writeFileSync(image, bytes);
+    pick(image);
+    const card = page.getByRole("region", { name: "Images & attachments" });
+    await card.getByRole("button", { name: "Upload" }).click();
+    await card.getByRole("button", { name: "View retina.png" }).click();
+    // Without the web view's clipboard the copy goes through the host's tool, as on a desktop that refuses it.
+    await page.evaluate(() => Object.defineProperty(navigator, "clipboard", { value: undefined, configurable: true }));
+    const box = page.getByRole("dialog", { name: "Image viewer" });
+    await box.getByRole("button", { name: "Copy link for patient" }).click();
+    await page.getByText("Link copied", { exact: true }).waitFor();
+    await page.getByText("Shareable link copied to clipboard.").waitFor();
+    await page.keyboard.press("Escape");
+    await box.waitFor({ state: "detached" });
+    expect(existsSync(clipFile())).toBe(true);
+    const link = readFileSync(clipFile(), "utf8").trim();
+    expect(link).toMatch(/^https:\/\//);
+    const opened = await fetchPublic(link);
+    expect(opened.status).toBe(200);
+    expect(opened.bytes.equals(bytes)).toBe(true);
+  });
+
+  it("opens the lab editor with the spoken tests, and the appointment history from the row", async () => {
+    const { page } = app;
+    const id = seedVisit();
+    const patient = Number(db().get("appointments", id)!.patient_id);
+    // One earlier appointment: the sheet lists it and leaves this visit out.
+    db().insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: "2026-10-04", start_time: "09:30", status: "Completed", price: 0 });
+    const spoken = `/visit/${id}?open=vc&vc=${encodeURIComponent(JSON.stringify([{ a: "lab_request", e: { tests: "CBC، ESR | CBC" } }]))}`;
+    await page.evaluate((p) => (window.location.hash = p), spoken);
+    const editor = page.getByRole("dialog", { name: "Add test" });
+    expect(await editor.getByLabel("Test name").inputValue()).toBe("CBC, ESR");
+    await editor.getByRole("button", { name: "Cancel" }).click();
+    await editor.waitFor({ state: "detached" });
+    expect(db().list("lab_tests", { where: { appointment_id: id } }).total).toBe(0);
+
+    await page.getByRole("button", { name: "Appointment History" }).click();
+    const sheet = page.getByRole("dialog", { name: "Appointment history" });
+    await sheet.locator(".vp-ah-row").first().waitFor();
+    expect(await sheet.locator(".vp-ah-row").count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        {
+          name: "appointment history",
+          open: async () => {
+            await page.getByRole("button", { name: /^(Appointment History|سجل المواعيد)$/ }).click();
+            await page.getByRole("dialog").locator(".vp-ah-row").first().waitFor();
           },
           close: async () => {
             await page.keyboard.press("Escape");

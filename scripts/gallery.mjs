@@ -565,6 +565,36 @@ const STATES = [
     },
   },
   {
+    id: "visit-voice-lab",
+    title: "Visit page: a spoken lab order in the lab editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const vc = encodeURIComponent(JSON.stringify([{ a: "lab_request", e: { tests: "CBC، ESR" } }]));
+      await goTo(page, `/visit/1?open=vc&vc=${vc}`);
+      await dialog(page).waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
+    id: "visit-history-sheet",
+    title: "Visit page: the patient's appointment history from the action row",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      // One earlier visit of the same patient, put in once, so the sheet has a row.
+      const db = standIns.services.control.tenantDb("nile");
+      const visit = db.get("appointments", 1);
+      if (!visit) return false;
+      const earlier = { patient_id: visit.patient_id, appointment_date: "2026-11-12" };
+      if (db.list("appointments", { where: earlier }).rows.length === 0)
+        db.insert("appointments", { ...earlier, doctor_id: 1, start_time: "10:30", status: "Completed", visit_type: "New", price: 300 });
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("Appointment History", "سجل المواعيد") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      return true;
+    },
+  },
+  {
     id: "visit-status-dialog",
     title: "Visit header and its status dialog",
     who: ["doctor"],

@@ -12,7 +12,7 @@ import { AllergyBanner } from "../profile/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
-import { AudioNotesPanel, SystemicDiseaseBanner, VisitDetailModal, VisitPanel } from "../visit-panels/index.js";
+import { AppointmentHistorySheet, AudioNotesPanel, ShareLinksModal, SystemicDiseaseBanner, VisitDetailModal, VisitPanel } from "../visit-panels/index.js";
 import { idNumber, rec, visitKeys } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
@@ -32,6 +32,7 @@ import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
 import { VisitTypeModal } from "./header/VisitTypeModal.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
+import { LabEditor } from "./orders/LabEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
@@ -97,9 +98,13 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [protocol, setProtocol] = useState<ProtocolOptions | null>(null);
   const [typeOpen, setTypeOpen] = useState(false);
   const [medVoice, setMedVoice] = useState<MedVoice | null>(null);
+  // The spoken tests of a voice lab order; the wrapper tells an order with no names from no order.
+  const [labVoice, setLabVoice] = useState<{ tests: string | null } | null>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
   const [repeatRx, setRepeatRx] = useState(false);
   const [compareId, setCompareId] = useState<number | null>(null);
   const [rescheduling, setRescheduling] = useState(false);
+  const [sharingLinks, setSharingLinks] = useState(false);
   const api = useApi();
   const qc = useQueryClient();
   const [params, setParams] = useSearchParams();
@@ -111,7 +116,18 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const closeOut = useVisitClose(appointmentId, record, isAr);
   const actions = useVisitActions(appointmentId, isAr);
   const firstNote = (): Row | null => rows(qc.getQueryData(visitKeys.consultations(appointmentId)))[0] ?? null;
-  const idle = !editing && !medVoice && !protocol && !repeatRx && compareId === null && !rescheduling && !actions.holding && !closeOut.busy;
+  const idle =
+    !editing &&
+    !medVoice &&
+    !labVoice &&
+    !historyOpen &&
+    !protocol &&
+    !repeatRx &&
+    compareId === null &&
+    !rescheduling &&
+    !sharingLinks &&
+    !actions.holding &&
+    !closeOut.busy;
   const voice = useVoiceQueue({
     appointmentId,
     appt: record,
@@ -121,10 +137,12 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     handlers: {
       removeMed: (line) => actions.requestDelete("med", line),
       addMed: setMedVoice,
+      labRequest: (tests) => setLabVoice({ tests }),
       followup: (days) => closeOut.openInterval(days),
       completeVisit: closeOut.openStatus,
       print: actions.printPath,
       vitals: () => setEditing({ note: firstNote() }),
+      history: () => patientId > 0 && setHistoryOpen(true),
       compare: setCompareId,
     },
   });
@@ -191,7 +209,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         />
       ) : null}
       {appt && appointmentId > 0 ? (
-        <VisitActionRow actions={actions} canWrite={canWrite} ar={isAr} {...(canWrite ? { onReschedule: () => setRescheduling(true) } : {})} />
+        <VisitActionRow
+          actions={actions}
+          canWrite={canWrite}
+          ar={isAr}
+          {...(canWrite ? { onReschedule: () => setRescheduling(true) } : {})}
+          {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
+          {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
+        />
       ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
         <div className="visit-main">
@@ -298,6 +323,15 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           ar={isAr}
           onClose={() => setMedVoice(null)}
         />
+      ) : null}
+      {labVoice && appointmentId > 0 ? (
+        <LabEditor appointmentId={appointmentId} test={null} voiceTests={labVoice.tests} ar={isAr} onClose={() => setLabVoice(null)} />
+      ) : null}
+      {historyOpen && patientId > 0 ? (
+        <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
+      ) : null}
+      {sharingLinks && appointmentId > 0 ? (
+        <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
       ) : null}
       {repeatRx && appointmentId > 0 && patientId > 0 ? (
         <PreviousMedicationsModal

@@ -1,5 +1,6 @@
 // The row of the visit's own actions under the header: the visit report's
-// print and PDF, and turning the visit into a protocol.
+// print and PDF, the patient's other appointments, and turning the visit into
+// a protocol.
 
 import { useConnection } from "../../offline/index.js";
 import { Button, pickText } from "../../ui/index.js";
@@ -7,7 +8,17 @@ import type { VisitActions } from "./useVisitActions.js";
 import { ACTION_TEXTS as T } from "./texts.js";
 import "./actions.css";
 
-export function VisitActionRow({ actions, canWrite, ar, onReschedule }: { actions: VisitActions; canWrite: boolean; ar: boolean; onReschedule?: () => void }) {
+export interface VisitActionRowProps {
+  actions: VisitActions;
+  canWrite: boolean;
+  ar: boolean;
+  onReschedule?: () => void;
+  /** Opens the patient's appointment history; absent without a patient. */
+  onHistory?: () => void;
+  onShareLinks?: () => void;
+}
+
+export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory, onShareLinks }: VisitActionRowProps) {
   const online = useConnection();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const printOff = actions.printing || !online;
@@ -24,9 +35,19 @@ export function VisitActionRow({ actions, canWrite, ar, onReschedule }: { action
           {t(T.reschedule)}
         </Button>
       ) : null}
+      {onHistory ? (
+        <Button size="sm" icon="history" onClick={onHistory}>
+          {t(T.history)}
+        </Button>
+      ) : null}
       {canWrite ? (
         <Button size="sm" icon="protocol" disabled={actions.reading} onClick={() => actions.saveAsProtocol()}>
           {actions.reading ? t(T.reading) : t(T.saveProtocol)}
+        </Button>
+      ) : null}
+      {onShareLinks ? (
+        <Button size="sm" icon="whatsapp" onClick={onShareLinks}>
+          {t(T.sharedLinks)}
         </Button>
       ) : null}
     </div>

@@ -195,6 +195,27 @@ describe("in-visit commands from the address", () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it("opens the lab editor on a new order with the spoken tests, then the appointment history once it is closed", async () => {
+    const { server } = serverWith({});
+    const asked: unknown[][] = [];
+    const api = server.api as Rec;
+    api.patients = {
+      ...(api.patients as Rec),
+      appointmentsHistory: async (...args: unknown[]) => (asked.push(args), { data: [{ id: 3, date: "2026-11-02", status: "Completed" }] }),
+    };
+    renderVisit(server, {
+      at: vc([
+        { a: "lab_request", e: { tests: "CBC، ESR | CBC" } },
+        { a: "visit_nav", e: { target: "history" } },
+      ]),
+    });
+    const editor = await screen.findByRole("dialog", { name: "Add test" });
+    expect((within(editor).getByLabelText("Test name") as HTMLInputElement).value).toBe("CBC, ESR");
+    fireEvent.click(within(editor).getByRole("button", { name: "Cancel" }));
+    await screen.findByRole("dialog", { name: "Appointment history" });
+    expect(asked).toEqual([[server.appointment.patient_id, 7]]);
+  });
+
   it("scrolls to the section a target names, photos to the attachments", async () => {
     const scrolled: string[] = [];
     const original = Element.prototype.scrollIntoView;
@@ -230,6 +251,18 @@ describe("visit actions", () => {
     renderVisit(server, { at });
     fireEvent.click(await screen.findByRole("button", { name: "Save as Protocol" }));
   };
+
+  it("opens the patient's other appointments from the row, this visit left out", async () => {
+    const { server } = serverWith({});
+    const asked: unknown[][] = [];
+    const api = server.api as Rec;
+    api.patients = { ...(api.patients as Rec), appointmentsHistory: async (...args: unknown[]) => (asked.push(args), { data: [] }) };
+    renderVisit(server);
+    fireEvent.click(await screen.findByRole("button", { name: "Appointment History" }));
+    const sheet = await screen.findByRole("dialog", { name: "Appointment history" });
+    expect(await within(sheet).findByText("No prior appointments")).toBeTruthy();
+    expect(asked).toEqual([[server.appointment.patient_id, 7]]);
+  });
 
   it.each([
     ["nothing to save", {}, "Nothing to save yet"],

@@ -12,6 +12,8 @@ export const ACTION_TEXTS = {
   pdf: { en: "PDF", ar: "PDF" },
   reschedule: { en: "Reschedule", ar: "إعادة جدولة" },
   saveProtocol: { en: "Save as Protocol", ar: "حفظ كبروتوكول" },
+  history: { en: "Appointment History", ar: "سجل المواعيد" },
+  sharedLinks: { en: "Shared links", ar: "الروابط المشاركة" },
   reading: { en: "Reading…", ar: "جار القراءة…" },
   nothingTitle: { en: "Nothing to save yet", ar: "لا يوجد شيء للحفظ بعد" },
   nothingBody: {

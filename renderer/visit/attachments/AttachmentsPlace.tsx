@@ -1,9 +1,11 @@
 // The attachments card in its place on the visit: its lists read again after
-// each batch, and a delete that asks first, one at a time.
+// each batch, a delete that asks first, one at a time, and a share link for
+// the patient from the lightbox.
 
 import { useQueryClient, type Query } from "@tanstack/react-query";
 import { useApi } from "../../api/index.js";
 import { pickText } from "../../ui/index.js";
+import { useCopyPatientLink } from "../../visit-panels/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { DeleteConfirm } from "../orders/DeleteConfirm.js";
 import { ORDER_TEXTS } from "../orders/texts.js";
@@ -22,12 +24,12 @@ export interface AttachmentsPlaceProps {
   items: readonly AttachmentRow[];
   canWrite: boolean;
   ar: boolean;
-  onCopyLink?: (attachmentId: number) => void;
 }
 
-export function AttachmentsPlace({ appointmentId, patientId, items, canWrite, ar, onCopyLink }: AttachmentsPlaceProps) {
+export function AttachmentsPlace({ appointmentId, patientId, items, canWrite, ar }: AttachmentsPlaceProps) {
   const api = useApi();
   const queryClient = useQueryClient();
+  const link = useCopyPatientLink();
   const del = useOrderDelete(pickText(ORDER_TEXTS.deleteFailed, ar));
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: visitKeys.attachments(appointmentId) });
@@ -52,7 +54,8 @@ export function AttachmentsPlace({ appointmentId, patientId, items, canWrite, ar
             onDone: refresh,
           })
         }
-        {...(onCopyLink ? { onCopyLink } : {})}
+        // Hidden while a link is being made, so one click makes one link.
+        {...(link.busy ? {} : { onCopyLink: (id: number) => void link.copyLink(id, "appointment") })}
       />
       <DeleteConfirm del={del} ar={ar} />
     </section>

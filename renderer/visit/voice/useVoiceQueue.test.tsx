@@ -22,10 +22,12 @@ function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"]) {
       dictate: (voice) => (voices.push(voice), opened.push("consultation"), setOpen(true)),
       removeMed: opening("delete"),
       addMed: (voice) => (opened.push(`med ${voice.drug}`), setOpen(true)),
+      labRequest: (tests) => (opened.push(`lab ${String(tests)}`), setOpen(true)),
       followup: opening("followup"),
       completeVisit: opening("status"),
       print: () => undefined,
       vitals: opening("vitals"),
+      history: opening("history"),
       compare: opening("compare"),
     };
     const queue = useVoiceQueue({ appointmentId: 7, appt: { id: 7 }, canWrite: true, idle: !open, ar: false, handlers });
@@ -68,5 +70,15 @@ describe("the voice queue", () => {
     const q = show([cmd("set_vitals", { weight: "78,5", pulse: 0 })], []);
     expect(await screen.findByText("This clinic does not record vitals.")).toBeTruthy();
     expect(q.voices).toEqual([{ fields: {}, vitals: { WEIGHT: "78.5" } }]);
+  });
+
+  it("opens the lab editor with each spoken test once, then the history sheet after it is closed", async () => {
+    const q = show([cmd("lab_request", { tests: "CBC، ESR | CBC" }), cmd("lab_request"), cmd("visit_nav", { target: "History" })]);
+    await waitFor(() => expect(q.opened).toEqual(["lab CBC, ESR"]));
+    q.close();
+    // An order without names still opens the editor, empty.
+    await waitFor(() => expect(q.opened).toEqual(["lab CBC, ESR", "lab null"]));
+    q.close();
+    await waitFor(() => expect(q.opened).toEqual(["lab CBC, ESR", "lab null", "history"]));
   });
 });

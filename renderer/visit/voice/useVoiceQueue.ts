@@ -50,14 +50,17 @@ export interface VoiceHandlers {
   dictate?: (voice: ConsultationVoice) => void;
   removeMed: (line: Row) => void;
   addMed: (voice: MedVoice) => void;
-  labRequest?: (tests: string | null) => void;
+  /** The lab editor on a new order with the spoken tests. */
+  labRequest: (tests: string | null) => void;
   followup: (days: number | null) => void;
   completeVisit: () => void;
   print: (path: string) => void;
+  /** The prescription's share card; none exists yet, so the command stops at its check. */
   shareRx?: () => void;
   /** The consultation editor on the first note, for the measurements. */
   vitals: () => void;
-  history?: () => void;
+  /** The patient's appointment history. */
+  history: () => void;
   compare: (visitId: number) => void;
 }
 
@@ -105,7 +108,7 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
         h.addMed({ drug: entity(cmd, "drug"), dose: entity(cmd, "dose"), frequency: entity(cmd, "frequency"), duration: entity(cmd, "duration") });
         return;
       case "lab_request":
-        h.labRequest?.(testsOf(cmd));
+        h.labRequest(testsOf(cmd));
         return;
       case "set_followup":
         if (record.next_visit_is_new === true) say(t(T.routineUsed));
@@ -153,7 +156,7 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
   const navigateWithin = async (cmd: VisitCommand) => {
     const target = navTargetOf(entity(cmd, "target"));
     if (!target) return;
-    if (target === "history") return h.history?.();
+    if (target === "history") return h.history();
     if (target === "vitals") return h.vitals();
     if (target === "compare") {
       const patient = posInt(record.patient_id);
