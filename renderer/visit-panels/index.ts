@@ -99,3 +99,6 @@ export { StagedImage } from "./media/sharing/StagedImage.js";
 export { useCopyPatientLink } from "./media/sharing/useCopyPatientLink.js";
 export { AppointmentTagsModal, TAG_TEXTS, tagKeys } from "./tags/AppointmentTagsModal.js";
 export { LABEL_COLORS } from "./tags/labels.js";
+export { FileGallery } from "./media/gallery/FileGallery.js";
+export type { FileGalleryProps } from "./media/gallery/FileGallery.js";
+export { isImageFile, isPdfFile, nameOf } from "./media/gallery/files.js";
