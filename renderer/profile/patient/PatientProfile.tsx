@@ -119,7 +119,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <ContactCard detail={detail} />
             <AllergiesPanel pid={id} canWrite={false} />
             <CallLogPanel pid={id} />
-            <SecretaryFilesPanel patientId={id} patientPhone={f(detail, "phone")} />
+            <SecretaryFilesPanel patientId={id} />
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>

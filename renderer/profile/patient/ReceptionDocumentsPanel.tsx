@@ -38,7 +38,7 @@ export function dropDocument(client: QueryClient, id: number): void {
 
 type Open = { kind: "upload" } | { kind: "scan" } | { kind: "link"; doc: Rec } | null;
 
-export function SecretaryFilesPanel({ patientId, patientPhone }: { patientId: number | string; patientPhone?: string | null }) {
+export function SecretaryFilesPanel({ patientId }: { patientId: number | string }) {
   const { isAr } = useLanguage();
   const t = (pair: TextPair) => pickText(pair, isAr);
   const api = useApi();
@@ -99,9 +99,8 @@ export function SecretaryFilesPanel({ patientId, patientPhone }: { patientId: nu
           emptyText={t(RD.none)}
           extra={queued}
           onDelete={remove}
-          shareSource="patient"
+          shareSource="document"
           patientId={patientId}
-          patientPhone={patientPhone ?? null}
           onLinkVisit={(doc) => setOpen({ kind: "link", doc })}
         />
       </QueryState>

@@ -26,7 +26,8 @@ export interface FileGalleryProps {
   extra?: ReactNode[] | ReactNode;
   canDelete?: boolean;
   onDelete?: (file: Row) => Promise<unknown>;
-  shareSource: "patient" | "appointment";
+  /** The table a link is minted for; "document" for reception's papers. */
+  shareSource: "patient" | "appointment" | "document";
   patientId?: number | string | null;
   patientPhone?: string | null;
   onLinkVisit?: (file: Row) => void;
