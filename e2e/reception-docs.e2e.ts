@@ -1,8 +1,12 @@
 // Reception's administrative documents and the doctor's imaging studies: the
 // secretary scans an ID card with the camera (a drawn card behind the page's
 // camera), moves it with "Attach to a visit" onto the current visit, and the
-// doctor finds it among that visit's attachments; the imaging editor refuses
+// doctor finds it among that visit's attachments; a document's copied link
+// opens it without signing in, and deleting it asks first; the imaging editor refuses
 // a file that has meanwhile become another patient's; axe in every look.
+import { readFileSync, writeFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -20,6 +24,32 @@ const nile = () => standIns.services.control!.tenantDb("nile");
 const rows = (table: string, where: Record<string, unknown>) => nile().list(table, { where, perPage: 1000 }).rows;
 const docsPanel = (page: Page) =>
   page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: /^(Administrative documents|المستندات الإدارية)$/ }) });
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5, 6, 7, 8]);
+
+/** A reception paper stored as an upload would store it. */
+function storedDocument(patientId: number, name: string): number {
+  const db = nile();
+  const id = Number(db.insert("secretary_files", { patient_id: patientId, category: "id", name, mime: "image/png", size: PNG.length }).id);
+  const path = `secretary_files-${id}-${name}`;
+  writeFileSync(join(standIns.services.control!.context.uploadsDir("nile"), path), PNG);
+  db.update("secretary_files", id, { path });
+  return id;
+}
+
+/** A public link opened as the patient would: no token, only the clinic's certificate trusted. */
+function fetchPublic(url: string): Promise<{ status: number; bytes: Buffer }> {
+  const ca = readFileSync(standIns.services.caCertPath!, "utf8");
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { ca, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 async function openPatient(page: Page, id: number): Promise<void> {
   await page.evaluate((to) => (window.location.hash = to), `#/patients/${id}`);
@@ -132,7 +162,41 @@ describe("reception documents", () => {
     expect(names).toContain(String(stored.name));
   });
 
-  it("passes axe in every look with documents, the upload dialog and the attach dialog", async () => {
+  it("copies a link to a document that opens without signing in, and asks before deleting it", async () => {
+    const shared = Number(nile().insert("patients", { first_name: "Docsjourney", last_name: "Share", phone: "01013334447" }).id);
+    const id = storedDocument(shared, "share-card.png");
+    const { page } = await signedInApp("reception", "app-share");
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __copied: string[] }).__copied = seen;
+      Object.defineProperty(navigator, "clipboard", { value: { writeText: async (t: string) => void seen.push(t) }, configurable: true });
+    });
+    await openPatient(page, shared);
+    const docs = docsPanel(page);
+    await docs.getByText("share-card.png").waitFor();
+
+    await docs.getByRole("button", { name: /^(Share|مشاركة)$/ }).click();
+    const share = page.getByRole("dialog", { name: /^(Share file|مشاركة الملف)$/ });
+    await share.getByRole("button", { name: /^(Copy link|نسخ الرابط)$/ }).click();
+    await page.getByText(/^(A shareable link is on your clipboard\.|الرابط اتنسخ وجاهز للإرسال\.)$/).waitFor();
+    const [link] = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    const opened = await fetchPublic(link!);
+    expect(opened.status).toBe(200);
+    expect(opened.bytes).toEqual(PNG);
+    await page.keyboard.press("Escape");
+    await share.waitFor({ state: "detached" });
+
+    await docs.getByRole("button", { name: /^(Delete|حذف)$/ }).click();
+    const ask = page.getByRole("dialog", { name: /^(Delete file\?|حذف الملف؟)$/ });
+    await ask.getByText(/^(This file will be permanently removed\.|سيتم حذف هذا الملف نهائيا\.)$/).waitFor();
+    expect(nile().get("secretary_files", id)).not.toBeNull();
+    await ask.getByRole("button", { name: /^(Delete|حذف)$/ }).click();
+    await ask.waitFor({ state: "detached" });
+    await docs.getByText(/^(No documents|لا توجد مستندات)$/).waitFor();
+    expect(nile().get("secretary_files", id)).toBeNull();
+  });
+
+  it("passes axe in every look with documents, the upload, share and attach dialogs", async () => {
     const { page } = await signedInApp("reception", "app-desk");
     const db = nile();
     // a patient without visits: the booking list's own pills are not this panel's to judge
@@ -159,6 +223,14 @@ describe("reception documents", () => {
           open: async () => {
             await docs.getByRole("button", { name: /^(Upload|رفع)$/ }).click();
             await page.getByRole("dialog").waitFor();
+          },
+          close,
+        },
+        {
+          name: "share file dialog",
+          open: async () => {
+            await docs.getByRole("button", { name: /^(Share|مشاركة)$/ }).click();
+            await page.getByRole("dialog", { name: /^(Share file|مشاركة الملف)$/ }).waitFor();
           },
           close,
         },

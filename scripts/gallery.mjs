@@ -1197,6 +1197,8 @@ const STATES = [
     ["reception-documents", "Patient page: administrative documents", null],
     ["reception-documents-upload", "Patient page: upload a document", either("Upload", "رفع")],
     ["reception-documents-attach", "Patient page: attach a document to a visit", either("Attach to a visit", "ربط بزيارة")],
+    ["reception-documents-share", "Patient page: share a document", either("Share", "مشاركة")],
+    ["reception-documents-delete", "Patient page: delete a document", either("Delete", "حذف")],
   ].map(([id, title, button]) => ({
     id,
     title,

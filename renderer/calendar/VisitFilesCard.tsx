@@ -1,5 +1,5 @@
-// The visit's files as reception adds them: a gallery of images and PDFs with
-// delete, and a dialog that uploads one file, staged when offline.
+// The visit's files as reception adds them, shown through the shared file
+// gallery, and a dialog that uploads one file, staged when offline.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -7,6 +7,7 @@ import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { uploadAppointmentAttachment, uploadErrorText, useUploadSession } from "../uploads/index.js";
 import { Button, Card, IconButton, Modal, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { FileGallery } from "../visit-panels/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -22,23 +23,12 @@ const T = {
   upload: { en: "Upload", ar: "رفع" },
   uploading: { en: "Uploading…", ar: "جار الرفع…" },
   failed: { en: "Upload failed. Try again.", ar: "فشل الرفع. حاول مرة أخرى." },
-  confirmDelete: { en: "Delete file?", ar: "حذف الملف؟" },
-  delete: { en: "Delete", ar: "حذف" },
   deleted: { en: "File deleted", ar: "تم حذف الملف" },
   deleteFailed: { en: "Could not delete the file.", ar: "تعذر حذف الملف." },
-  pdf: { en: "PDF", ar: "PDF" },
 };
 
 export const visitFilesKey = (id: number) => ["visit-files", id] as const;
 
-const nameOf = (f: Rec): string => String(f.original_filename ?? f.filename ?? f.name ?? f.file_path ?? "");
-export function fileKind(f: Rec): "image" | "pdf" | "file" {
-  const type = String(f.file_type ?? f.mime_type ?? f.mime ?? "").toLowerCase();
-  const name = nameOf(f).toLowerCase();
-  if (type.startsWith("image/") || /\.(png|jpe?g|gif|webp)$/.test(name)) return "image";
-  if (type.includes("pdf") || name.endsWith(".pdf")) return "pdf";
-  return "file";
-}
 export const attachmentTypeOf = (mime: string | null | undefined): "photo" | "report" =>
   String(mime ?? "")
     .toLowerCase()
@@ -49,6 +39,7 @@ export const attachmentTypeOf = (mime: string | null | undefined): "photo" | "re
 export function VisitFilesCard({
   appointmentId,
   patientId,
+  patientPhone,
   ar = true,
 }: {
   appointmentId: number;
@@ -61,7 +52,6 @@ export function VisitFilesCard({
   const client = useQueryClient();
   const toast = useOptionalToast();
   const [adding, setAdding] = useState(false);
-  const [asking, setAsking] = useState<Rec | null>(null);
   const query = useQuery({
     queryKey: visitFilesKey(appointmentId),
     queryFn: async () => (await api.attachments.list(appointmentId, 1, 0)).items as Rec[],
@@ -69,54 +59,36 @@ export function VisitFilesCard({
   const files = Array.isArray(query.data) ? query.data : [];
   const base = api.clinicAddress.get() ?? "";
 
+  // A failure throws on, so the gallery keeps its confirmation open for another try.
   const remove = async (file: Rec) => {
-    setAsking(null);
     try {
       const answer = (await api.attachments.remove(Number(file.id))) as { pending?: boolean };
       client.setQueryData<Rec[]>(visitFilesKey(appointmentId), (old) => (old ?? []).filter((f) => Number(f.id) !== Number(file.id)));
       if (!answer?.pending) void client.invalidateQueries({ queryKey: ["visit-files"] });
       toast?.push({ title: t(T.deleted), tone: "success" });
-    } catch {
-      toast?.push({ title: t(T.deleteFailed), tone: "danger" });
+    } catch (e) {
+      toast?.push({ title: t(T.deleteFailed), body: e instanceof Error ? e.message : undefined, tone: "danger" });
+      throw e;
     }
   };
+  const view = (f: Rec) => (base ? `${base}/api/attachments/view/${encodeURIComponent(String(f.id))}` : null);
 
   return (
     <Card title={t(T.title)} actions={<IconButton icon="plus" label={t(T.add)} onClick={() => setAdding(true)} />}>
-      {files.length === 0 ? (
-        <p className="rec-muted">{t(T.empty)}</p>
-      ) : (
-        <ul className="rec-files">
-          {files.map((f) => {
-            const kind = fileKind(f);
-            const view = `${base}/api/attachments/view/${String(f.id)}`;
-            return (
-              <li key={String(f.id)} className="rec-file" data-kind={kind}>
-                <a className="rec-file-open" href={view} target="_blank" rel="noreferrer">
-                  {kind === "image" ? (
-                    <img className="rec-file-thumb" src={`${view}?size=thumb`} alt={nameOf(f)} />
-                  ) : (
-                    <span className="rec-file-badge">{kind === "pdf" ? t(T.pdf) : "…"}</span>
-                  )}
-                  <span className="rec-file-name" dir="auto">
-                    {nameOf(f)}
-                  </span>
-                </a>
-                <IconButton icon="trash" label={t(T.delete)} variant="danger" size="sm" onClick={() => setAsking(f)} />
-              </li>
-            );
-          })}
-        </ul>
-      )}
-      <Modal open={asking !== null} onClose={() => setAsking(null)} title={t(T.confirmDelete)} width={420}>
-        <p dir="auto">{asking ? nameOf(asking) : ""}</p>
-        <div className="rec-settings-actions">
-          <Button onClick={() => setAsking(null)}>{t(T.cancel)}</Button>
-          <Button variant="danger" onClick={() => asking && void remove(asking)}>
-            {t(T.delete)}
-          </Button>
-        </div>
-      </Modal>
+      <FileGallery
+        files={files}
+        viewUrl={view}
+        thumbUrl={(f) => {
+          const url = view(f);
+          return url ? `${url}?size=thumb` : null;
+        }}
+        ar={ar}
+        emptyText={t(T.empty)}
+        onDelete={remove}
+        shareSource="appointment"
+        patientId={patientId}
+        patientPhone={patientPhone ?? null}
+      />
       {adding ? (
         <AddFileModal
           appointmentId={appointmentId}

@@ -111,3 +111,6 @@ export {
 export type { ShareLink, ShareTone } from "./media/sharing/shareLinks.js";
 export { AppointmentTagsModal, TAG_TEXTS, tagKeys } from "./tags/AppointmentTagsModal.js";
 export { LABEL_COLORS } from "./tags/labels.js";
+export { FileGallery } from "./media/gallery/FileGallery.js";
+export type { FileGalleryProps } from "./media/gallery/FileGallery.js";
+export { isImageFile, isPdfFile, nameOf } from "./media/gallery/files.js";

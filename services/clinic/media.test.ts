@@ -105,6 +105,22 @@ describe("patient media on the stand-in", () => {
     expect((await fetch(url.slice(0, -4) + "AAAA")).status).toBe(404);
   });
 
+  it("serves a reception document's link with that document's bytes, not a patient file of the same number", async () => {
+    const reception = (await signIn(h, "reception")).access;
+    const form = new FormData();
+    form.set("category", "id");
+    const other = new Uint8Array([...PNG, 9, 9]);
+    form.set("file", new Blob([other], { type: "image/png" }), "card.png");
+    const up = await call(h.clinicUrl, "/api/secretary/patient-files/7", { method: "POST", token: reception, body: form });
+    expect(up.status).toBe(200);
+    const id = Number(up.body.file.id);
+    const made = await call(h.clinicUrl, "/api/share/attachment", { token: reception, json: { attachment_id: id, source: "document" } });
+    expect(db().list("share_links", { where: { kind: "document", item_id: id }, perPage: 5 }).rows).toHaveLength(1);
+    const opened = await fetch(String(made.body.url));
+    expect(opened.status).toBe(200);
+    expect(Buffer.from(await opened.arrayBuffer())).toEqual(Buffer.from(other));
+  });
+
   it.each([
     [1, 1],
     [30, 30],

@@ -21,6 +21,8 @@ export const SHARE_LINKS = "share_links";
 const SHARE_CARDS = "share_cards";
 registerTable(SHARE_LINKS);
 registerTable(SHARE_CARDS);
+// reception's papers live in a table of their own here, numbered apart from the patient files
+const DOCUMENTS = registerTable("secretary_files");
 
 export const SHARE_TTL_DAYS = [1, 7, 14, 30] as const;
 export const DEFAULT_SHARE_TTL_DAYS = 14;
@@ -166,14 +168,15 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const c = ctx.caller(request);
     const body = bodyOf(request);
     const id = positiveInt(body.attachment_id) ?? fail(422, "invalid", "attachment_id is required.");
-    const source = body.source === "appointment" ? "appointment" : "patient";
-    const row = c.db.get(source === "patient" ? PATIENT_FILES : ATTACHMENTS, id);
+    const source = body.source === "appointment" ? "appointment" : body.source === "document" ? "document" : "patient";
+    const row = c.db.get(source === "patient" ? PATIENT_FILES : source === "document" ? DOCUMENTS : ATTACHMENTS, id);
     if (!row) return fail(404, "not_found", "That file no longer exists.", {}, "الملف ده مبقاش موجود.");
     const owner =
-      source === "patient"
-        ? { patient_id: positiveInt(row.patient_id), appointment_id: positiveInt(row.appointment_id) }
-        : { appointment_id: positiveInt(row.appointment_id) };
-    return mintLink(c, request, { kind: source === "patient" ? "file" : "attachment", item_id: id, ...owner }, ttlOf(body.ttl_days));
+      source === "appointment"
+        ? { appointment_id: positiveInt(row.appointment_id) }
+        : { patient_id: positiveInt(row.patient_id), appointment_id: positiveInt(row.appointment_id) };
+    const kind = source === "patient" ? "file" : source === "document" ? "document" : "attachment";
+    return mintLink(c, request, { kind, item_id: id, ...owner }, ttlOf(body.ttl_days));
   });
 
   app.post("/api/share/image", async (request) => {
@@ -258,6 +261,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const itemId = positiveInt(link.item_id) ?? 0;
     if (link.kind === "file") return sendStored(ctx, tenant.code, request, reply, db.get(PATIENT_FILES, itemId), "private, no-store");
     if (link.kind === "attachment") return sendStored(ctx, tenant.code, request, reply, db.get(ATTACHMENTS, itemId), "private, no-store");
+    if (link.kind === "document") return sendStored(ctx, tenant.code, request, reply, db.get(DOCUMENTS, itemId), "private, no-store");
     if (link.kind === "card") return sendStored(ctx, tenant.code, request, reply, db.get(SHARE_CARDS, itemId), "private, no-store");
     const files = db.list(ATTACHMENTS, { where: { appointment_id: itemId }, perPage: 200 }).rows;
     const wanted = positiveInt(params.item);

@@ -147,7 +147,11 @@ export async function saveShareImageToPatient(apiFetch: ApiFetch, type: ShareCar
   if (answer.success !== true) throw new Error(typeof answer.message === "string" && answer.message ? answer.message : "share_save_failed");
 }
 
-export async function shareAttachmentImage(apiFetch: ApiFetch, id: number | string, source: "patient" | "appointment" = "patient"): Promise<string> {
+export async function shareAttachmentImage(
+  apiFetch: ApiFetch,
+  id: number | string,
+  source: "patient" | "appointment" | "document" = "patient",
+): Promise<string> {
   return linkOf(await post(apiFetch, "/api/share/attachment", { attachment_id: id, source }), "share_attachment_failed");
 }
 

@@ -20,6 +20,8 @@ export interface FakeMedia {
   queued: Row[];
   calls: { op: string; args: unknown[] }[];
   clipboard: string[];
+  /** When set, the server refuses share links with this message. */
+  shareError?: string;
 }
 
 export function fakeMedia(files: Row[] = []): FakeMedia {
@@ -56,6 +58,7 @@ function api(media: FakeMedia) {
     clinicAddress: { get: () => "https://clinic.test", set: () => undefined, subscribe: () => () => undefined },
     apiFetch: async (path: string, options: { method?: string; body?: unknown } = {}) => {
       note("apiFetch", path, options.body);
+      if (path === "/api/share/attachment" && media.shareError) return { success: false, message: media.shareError };
       if (path === "/api/share/attachment") return { success: true, url: "https://clinic.test/share/nile/tok" };
       return { ok: true };
     },

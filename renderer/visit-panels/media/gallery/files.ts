@@ -1,0 +1,31 @@
+// What the gallery reads of a file row: its name, its content type and so
+// whether it is a picture, a PDF or something only to be saved.
+
+type Row = Record<string, unknown>;
+
+const firstText = (row: Row, keys: readonly string[]): string => {
+  for (const key of keys) {
+    const v = row[key];
+    if (typeof v === "string" && v !== "") return v;
+  }
+  return "";
+};
+
+export const nameOf = (row: Row): string => firstText(row, ["original_filename", "filename", "file_path"]);
+const typeOf = (row: Row): string => firstText(row, ["file_type", "mime_type"]).toLowerCase();
+
+const IMAGE_NAME = /\.(jpe?g|png|gif|webp|bmp)$/i;
+
+export const isImageFile = (row: Row): boolean => typeOf(row).startsWith("image/") || IMAGE_NAME.test(nameOf(row));
+export const isPdfFile = (row: Row): boolean => typeOf(row).includes("pdf") || /\.pdf$/i.test(nameOf(row));
+
+/** The name a save dialog offers: the file's own, or one made from its number. */
+export const saveNameOf = (row: Row): string => nameOf(row) || `file-${String(row.id ?? "")}`;
+
+/** The number the clinic's link page dials, Egyptian numbers given the country code. */
+export function whatsAppDigits(phone: string): string {
+  let d = phone.replace(/\D/g, "");
+  if (d.startsWith("00")) d = d.slice(2);
+  if (d.startsWith("0")) return `20${d.slice(1)}`;
+  return d.length === 10 && d.startsWith("1") ? `20${d}` : d;
+}
