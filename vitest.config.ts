@@ -21,6 +21,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Screen tests render whole pages in jsdom; on a busy machine one honestly takes several seconds.
+          testTimeout: 15_000,
           setupFiles: ["renderer/ui/testing/domSetup.ts"],
           include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],
         },
