@@ -162,12 +162,10 @@ export function StudyEditor({
   const [error, setError] = useState<string | null>(null);
   const full = useQuery({ queryKey: ["imaging", "study", study?.id], queryFn: () => care.study(study!.id), enabled: Boolean(study) });
   const files = useQuery({
-    // The files panel's key holds the list's whole answer.
     queryKey: ["patient", pid, "files"],
-    queryFn: () => api.patients.files(pid),
-    select: (answer: unknown): Rec[] => {
-      const files = answer && typeof answer === "object" ? (answer as Rec).files : undefined;
-      return Array.isArray(files) ? (files as Rec[]) : [];
+    queryFn: async () => {
+      const answer = (await api.patients.files(pid)) as unknown as Rec;
+      return Array.isArray(answer.files) ? (answer.files as Rec[]) : [];
     },
     enabled: !requestOnly,
   });

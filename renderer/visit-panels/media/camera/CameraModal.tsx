@@ -94,6 +94,7 @@ export function CameraModal({ patientId, onCapture, title, onClose }: CameraModa
         const answer = await uploadPatientPhoto(session, { base64, patientId, fileType: type, description: description.trim(), onStage: setStage });
         if (answer.success !== true) throw new Error(answer.message ?? "upload_failed");
         void queryClient.invalidateQueries({ queryKey: ["patient", patientId, "files"] });
+        void queryClient.invalidateQueries({ queryKey: ["patient", patientId, "media"] });
       }
       close();
     } catch (e) {

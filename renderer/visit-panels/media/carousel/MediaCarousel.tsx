@@ -16,8 +16,7 @@ import { MT } from "../texts.js";
 import { CarouselCard } from "./CarouselCard.js";
 import { captionWhat, captionWhen, dotsOf } from "./coverflow.js";
 
-/** The carousel reads the files panel's list: the same answer under the same key. */
-export const patientMediaKey = (id: number | string) => ["patient", id, "files"] as const;
+export const patientMediaKey = (id: number | string) => ["patient", id, "media"] as const;
 
 function useDeepLinkedFile(files: PatientFile[] | null, open: (file: PatientFile) => void) {
   const [params, setParams] = useSearchParams();

@@ -28,8 +28,7 @@ export function FilesPanel({ id }: { id: number | string }) {
   const api = useApi();
   const cache = useQueryClient();
   const toast = useToast();
-  // The answer itself is cached, so the carousel and the imaging editor share this one read.
-  const q = useQuery({ queryKey: patientFilesKey(id), queryFn: () => api.patients.files(id), select: filesOf });
+  const q = useQuery({ queryKey: patientFilesKey(id), queryFn: async () => filesOf(await api.patients.files(id)) });
   const queued = usePendingMedia().filter((m) => m.patientId !== null && String(m.patientId) === String(id));
   const [viewing, setViewing] = useState<PatientFile | null>(null);
   const [selected, setSelected] = useState<number[]>([]);

@@ -40,6 +40,7 @@ export function UploadModal({ patientId, onClose }: { patientId: number | string
       const answer = await uploadPatientFile(session, { file, patientId, fileType: type, description: description.trim(), onStage: setStage });
       if (answer.success !== true) throw new Error(answer.message ?? "upload_failed");
       void queryClient.invalidateQueries({ queryKey: ["patient", patientId, "files"] });
+      void queryClient.invalidateQueries({ queryKey: ["patient", patientId, "media"] });
       onClose();
     } catch (e) {
       setError(failureText(e, isAr));
