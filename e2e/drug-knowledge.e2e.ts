@@ -84,12 +84,12 @@ function drugWithAlternatives() {
   return c.all().find((d) => d.active_ingredient === "Ibuprofen" && /^\d{13}$/.test(d.barcode) && c.alternatives(d).exact_alternatives.length > 0)!;
 }
 
-/** The line's own "Replace / alternatives" button: the card names the drug in the line, not in the button. */
-const replaceButton = (page: Page, name: string, label: string | RegExp = "Replace / alternatives") =>
+/** The line's own "Replace / alternatives" button, named with its drug. */
+const replaceButton = (page: Page, name: string, label: RegExp = /^Replace \/ alternatives/) =>
   page
     .locator(".rx-row")
     .filter({ has: page.locator(".rx-row__name", { hasText: name }) })
-    .getByRole("button", typeof label === "string" ? { name: label, exact: true } : { name: label });
+    .getByRole("button", { name: label });
 
 async function openLineDetail(page: Page, visitId: number, name: string) {
   await go(page, `/visit/${visitId}`);
@@ -286,7 +286,7 @@ describe("drug knowledge on a visit", () => {
     // Each look may be Arabic: the dialogs are opened by names in either language.
     const detailInAnyLook = async () => {
       await go(page, `/visit/${visitId}`);
-      await replaceButton(page, drug.drug_name, /^(Replace \/ alternatives|استبدال \/ بدائل)$/).click();
+      await replaceButton(page, drug.drug_name, /^(Replace \/ alternatives|استبدال \/ بدائل) /).click();
       await page.locator(".dd-alts").first().waitFor();
     };
     const customInAnyLook = async () => {

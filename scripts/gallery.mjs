@@ -772,7 +772,7 @@ const STATES = [
       await page
         .locator(".rx-row")
         .filter({ has: page.locator(".rx-row__name", { hasText: name }) })
-        .getByRole("button", { name: either("Replace / alternatives", "استبدال / بدائل") })
+        .getByRole("button", { name: /^(Replace \/ alternatives|استبدال \/ بدائل) / })
         .click({ timeout: 10_000 });
       await page.locator(".dd-alts").first().waitFor({ timeout: 10_000 });
       await page.locator(".dd-safety-row").first().waitFor({ timeout: 10_000 });
