@@ -61,7 +61,12 @@ describe("the drugs screen", () => {
     await page.getByRole("columnheader", { name: /Price/ }).and(page.locator("[aria-sort=ascending]")).waitFor();
     await page.getByRole("button", { name: /^Price/ }).click();
     await page.getByRole("columnheader", { name: /Price/ }).and(page.locator("[aria-sort=descending]")).waitFor();
-    const first = await prices(page);
+    // The header turns before the new rows arrive: read the page once it shows the new order.
+    let first = await prices(page);
+    for (let i = 0; i < 50 && first.join() !== [...first].sort((a, b) => b - a).join(); i++) {
+      await page.waitForTimeout(100);
+      first = await prices(page);
+    }
     await page.getByRole("button", { name: "Page 2", exact: true }).click();
     await page.getByText("Showing 51–100 of 25,000").waitFor();
     const second = await prices(page);
