@@ -1,6 +1,7 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
 export { isPlainDate, parseServerTime } from "./serverTime.js";
+export { foldSearch } from "./fold.js";
 export {
   DOB_MONTHS_AR,
   DOB_MONTHS_EN,
