@@ -18,6 +18,7 @@ export {
   initials,
   isOwnLogo,
   patientName,
+  time12,
 } from "./formatters.js";
 export type { LogoSource, NamedRecord } from "./formatters.js";
 export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
