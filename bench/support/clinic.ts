@@ -40,6 +40,8 @@ export async function doctorReader(clinicUrl: string, password: string, strict =
 /** A stand-in clinic of its own for one bench, with a signed-in user's requests. */
 export interface BenchClinic {
   readonly services: RunningServices;
+  /** A temporary folder of the bench's own, removed with the clinic. */
+  readonly dir: string;
   readonly clinicUrl: string;
   readonly token: string;
   /** The demo tenant's database, for seeding at size. */
@@ -91,7 +93,7 @@ export async function withBenchClinic<T>(name: string, work: (clinic: BenchClini
       if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${(await res.text()).slice(0, 200)}`);
       return (await res.json()) as Record<string, unknown>;
     };
-    return await work({ services, clinicUrl, token, db: services.control!.tenantDb("nile"), request: call, send });
+    return await work({ services, dir, clinicUrl, token, db: services.control!.tenantDb("nile"), request: call, send });
   } finally {
     await services.stop();
     rmSync(dir, { recursive: true, force: true });
