@@ -18,6 +18,13 @@ import {
   signalColor,
 } from "./shareCard.js";
 
+const ARABIC = /[\u0600-\u06FF]/;
+
+/** A value in its own direction, so "-1.25" and "7 days" keep their order inside the right-to-left card. */
+function Text({ children }: { children: string }) {
+  return <bdi dir={ARABIC.test(children) ? "rtl" : "ltr"}>{children}</bdi>;
+}
+
 const flexOf = (flex: number[], i: number): CSSProperties => ({ flex: `${flex[i] ?? 1} 1 0` });
 
 export function Table({ head, rows, flex, coloredStatus }: { head: string[] | null; rows: string[][]; flex: number[]; coloredStatus?: string[] | undefined }) {
@@ -27,7 +34,7 @@ export function Table({ head, rows, flex, coloredStatus }: { head: string[] | nu
         <div className="vp-card__tr vp-card__tr--head" role="row">
           {head.map((h, i) => (
             <div key={i} role="columnheader" className="vp-card__td" style={flexOf(flex, i)}>
-              {h}
+              <Text>{h}</Text>
             </div>
           ))}
         </div>
@@ -43,7 +50,7 @@ export function Table({ head, rows, flex, coloredStatus }: { head: string[] | nu
                 className={`vp-card__td${i === 0 ? " vp-card__td--first" : ""}`}
                 style={{ ...flexOf(flex, i), ...(status !== undefined ? { color: signalColor(status), fontWeight: 700 } : {}) }}
               >
-                {text}
+                <Text>{text}</Text>
               </div>
             );
           })}
@@ -165,7 +172,9 @@ export function ShareCard({ card }: { card: ShareCardData }) {
       {card.clinic.watermark ? <img className="vp-card__watermark" src={card.clinic.watermark} alt="" aria-hidden /> : null}
       <div className="vp-card__header">
         <div>
-          <div className="vp-card__clinic">{name}</div>
+          <div className="vp-card__clinic">
+            <Text>{name}</Text>
+          </div>
           {card.clinic.phone.trim() ? (
             <div className="vp-card__phone" dir="ltr">
               {card.clinic.phone.trim()}
@@ -174,12 +183,16 @@ export function ShareCard({ card }: { card: ShareCardData }) {
         </div>
         {card.clinic.logo.trim() ? <img className="vp-card__logo" src={card.clinic.logo.trim()} alt="" /> : null}
       </div>
-      <div className="vp-card__title">{card.title}</div>
+      <div className="vp-card__title">
+        <Text>{card.title}</Text>
+      </div>
       <dl className="vp-card__meta">
         {META(card).map(([label, value]) => (
           <div key={label}>
             <dt>{label}</dt>
-            <dd>{value}</dd>
+            <dd>
+              <Text>{value}</Text>
+            </dd>
           </div>
         ))}
       </dl>
