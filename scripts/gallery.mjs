@@ -666,6 +666,21 @@ const STATES = [
       return true;
     },
   },
+  ...[
+    ["visit-share-card-instructions", "Visit page: the instructions as a share card", "#instructions"],
+    ["visit-share-card-labs", "Visit page: the lab orders as a share card", "#labs"],
+  ].map(([id, title, place]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedVisitOrders();
+      await goTo(page, "/visit/1");
+      await page.locator(`${place} [data-action="share-card"]`).click({ timeout: 8000 });
+      await page.locator(".vp-card").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
   {
     id: "visit-glasses-editor",
     title: "Glasses editor",
