@@ -2,8 +2,9 @@
 // a visit's prescription opened as a card, a link copied for seven days that
 // opens the card's image without signing in, and the card filed among the
 // patient's files, where the patient's page lists it.
-import { readFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
+import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -16,6 +17,7 @@ let standIns: JourneyStandIns;
 let app: RunningApp;
 let pid = 0;
 let visit = 0;
+let openedFile = "";
 const nile = () => standIns.services.control!.tenantDb("nile");
 const go = (page: Page, hash: string) => page.evaluate((h) => (window.location.hash = h), hash);
 
@@ -39,7 +41,13 @@ beforeAll(async () => {
   pid = Number(db.insert("patients", { first_name: "Carded", last_name: "Sharer", phone: "01033330001", dob: "1990-04-04" }).id);
   visit = Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: "2026-01-12", visit_type: "Checkup", status: "Completed" }).id);
   db.insert("prescription_meds", { appointment_id: visit, patient_id: pid, drug_name: "Amoxicillin 500", dose: "1 cap", frequency: "tid", duration: "7 days" });
-  app = await launchApp({ env: standIns.appEnv("app") });
+  // The system's link opener, standing in for the WhatsApp compose window: it keeps the address it was given.
+  const bin = join(standIns.work, "tools-bin");
+  mkdirSync(bin, { recursive: true });
+  openedFile = join(standIns.work, "opened.txt");
+  writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`);
+  chmodSync(join(bin, "xdg-open"), 0o755);
+  app = await launchApp({ env: { ...standIns.appEnv("app"), PATH: `${bin}${delimiter}${process.env.PATH ?? ""}` } });
   await signInAs(app.page, "doctor", PASSWORD);
 }, 120_000);
 
@@ -105,6 +113,21 @@ describe("the share card", () => {
     await go(page, `#/patients/${pid}`);
     await page.getByText(name, { exact: true }).first().waitFor({ timeout: 30_000 });
   }, 180_000);
+
+  it("opens the same card from the visit's prescription, with the patient's phone for WhatsApp", async () => {
+    const { page } = app;
+    await go(page, `#/visit/${visit}`);
+    await page.locator('[data-action="share-rx"]').click({ timeout: 30_000 });
+    const card = page.getByRole("dialog", { name: "Prescription", exact: true });
+    await card.locator(".vp-card").getByText("Amoxicillin 500").waitFor();
+    await card.getByRole("button", { name: "Share with patient" }).click();
+    const address = await waitFor("the WhatsApp address", () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").trim() || null : null), 30_000);
+    expect(address).toMatch(/^https:\/\/wa\.me\/201033330001\?text=/);
+    const hosted = decodeURIComponent(address.split("text=")[1]!).split("\n").pop()!;
+    expect((await fetchPublic(hosted)).status).toBe(200);
+    await page.keyboard.press("Escape");
+    await card.waitFor({ state: "detached" });
+  }, 120_000);
 
   it("passes axe on the open card in every look", async () => {
     const { page } = app;
