@@ -666,6 +666,21 @@ const STATES = [
       return true;
     },
   },
+  ...[
+    ["visit-share-card-instructions", "Visit page: the instructions as a share card", "#instructions"],
+    ["visit-share-card-labs", "Visit page: the lab orders as a share card", "#labs"],
+  ].map(([id, title, place]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedVisitOrders();
+      await goTo(page, "/visit/1");
+      await page.locator(`${place} [data-action="share-card"]`).click({ timeout: 8000 });
+      await page.locator(".vp-card").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
   {
     id: "visit-glasses-editor",
     title: "Glasses editor",
@@ -1411,6 +1426,56 @@ const STATES = [
     show: async ({ page }) => {
       await goTo(page, route);
       await page.locator(".vl-library, .vl-doctor-only").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
+  ...[
+    ["library-share-card-medications", "Medications library: a visit's prescription as a share card", "/medications", "Gallerycillin 250"],
+    ["library-share-card-glasses", "Glasses library: a glasses prescription as a share card", "/glasses", "OD (اليمنى)"],
+  ].map(([id, title, route, shown]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      let patient = db.list("patients", { where: { first_name: "Gallerycard" }, perPage: 1 }).rows[0];
+      if (!patient) {
+        patient = db.insert("patients", { first_name: "Gallerycard", last_name: "Hassan", gender: "female", phone: "01055556666", dob: "1988-03-09" });
+        const visit = db.insert("appointments", {
+          patient_id: patient.id,
+          doctor_id: 1,
+          appointment_date: new Date().toISOString().slice(0, 10),
+          visit_type: "Checkup",
+          status: "Completed",
+        });
+        const meds = [
+          ["Gallerycillin 250", "1 cap", "tid", "7 days", "after meals"],
+          ["Ibuprofen 400", "1 tab", "bid", "5 days", null],
+        ];
+        for (const [drug_name, dose, frequency, duration, notes] of meds)
+          db.insert("prescription_meds", { appointment_id: visit.id, patient_id: patient.id, drug_name, dose, frequency, duration, notes });
+        db.insert("glasses", {
+          appointment_id: visit.id,
+          patient_id: patient.id,
+          distance_sphere_r: "-1.25",
+          distance_cylinder_r: "-0.50",
+          distance_axis_r: "90",
+          distance_sphere_l: "-1.00",
+          near_sphere_r: "+1.50",
+          near_sphere_l: "+1.50",
+          lens_type: "Bifocal",
+          PD_DISTANCE: "62",
+          PD_NEAR: "60",
+          comments: "Anti-glare coating",
+        });
+      }
+      await goTo(page, route);
+      await page.locator(".pt-lib__card", { hasText: "Gallerycard" }).first().click({ timeout: 10_000 });
+      await page
+        .getByRole("button", { name: either("Share", "مشاركة") })
+        .first()
+        .click({ timeout: 10_000 });
+      await page.locator(".vp-card").getByText(shown).first().waitFor({ timeout: 10_000 });
       return true;
     },
   })),

@@ -7,6 +7,7 @@ import { useNavigate } from "react-router";
 import { LibraryShell, useDebounce, useLibrary, usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
+import { ShareCardModal } from "../visit-panels/index.js";
 import { DoctorOnly, ErrorState, Icon, IconBadge, IconButton, LoadingFill, Modal, formatDate, formatDateTime, pickText } from "../ui/index.js";
 import { patientsEnv, useLibrariesApi } from "./env.js";
 import { L } from "./libraryTexts.js";
@@ -66,10 +67,13 @@ function EntryActions({ entry, kind }: { entry: Rec; kind: "medications" | "glas
   const { isAr } = useLanguage();
   const navigate = useNavigate();
   const a = entryActions(entry, kind);
+  const [sharing, setSharing] = useState(false);
   return (
     <span className="pt-lib__actions">
       {a.visit ? <IconButton size="sm" icon="calendar" label={pickText(L.openVisit, isAr)} onClick={() => void navigate(`/visit/${a.visit}`)} /> : null}
       {a.print ? <IconButton size="sm" icon="printer" label={pickText(L.print, isAr)} onClick={() => openPrintPreview(a.print!)} /> : null}
+      {a.share ? <IconButton size="sm" icon="send" label={pickText(L.share, isAr)} data-action="share-card" onClick={() => setSharing(true)} /> : null}
+      {sharing ? <ShareCardModal type={kind} appointmentId={a.visit} onClose={() => setSharing(false)} /> : null}
     </span>
   );
 }

@@ -122,6 +122,29 @@ describe("the library screens", () => {
     await waitFor(() => expect(calls.filter((c) => c.op === "medications").at(-1)?.args).toEqual([1, expect.any(Number), null, "Amox"]));
   });
 
+  it("opens a visit's prescription as a share card, and offers no Share for lines without a visit", async () => {
+    const { clinic } = libraryClinic();
+    const api = clinic.api as unknown as Rec & { storage: Rec };
+    api.storage.medicationsForPatient = async () => ({
+      data: [
+        { appointment_id: 12, visit_type: "Checkup", prescriptions: [{ drug_name: "Amoxil" }] },
+        { appointment_id: 0, visit_type: "Walk-in", prescriptions: [{ drug_name: "Brufen" }] },
+      ],
+    });
+    const reads: string[] = [];
+    api.apiFetch = async (path: string) => (
+      reads.push(path),
+      { success: true, card: { type: "medications", title: "Prescription", rows: [{ drug_name: "Amoxil" }] } }
+    );
+    renderPatients(clinic, { ui: <MedicationsScreen /> });
+    fireEvent.click(await screen.findByRole("button", { name: /Amy Lib/ }));
+    const shares = await screen.findAllByRole("button", { name: "Share" });
+    expect(shares).toHaveLength(1);
+    fireEvent.click(shares[0]!);
+    expect(await screen.findByRole("dialog", { name: "Prescription" })).toBeTruthy();
+    expect(reads).toEqual(["/api/share/card-data/medications/12"]);
+  });
+
   it("deletes images from the lightbox, closing it with the last and reloading the cards", async () => {
     const { clinic, calls, saved } = libraryClinic();
     renderPatients(clinic, { ui: <MediaScreen /> });

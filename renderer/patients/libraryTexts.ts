@@ -16,6 +16,7 @@ export const L = {
   noPrescriptions: { en: "No prescriptions.", ar: "لا توجد روشتات." },
   openVisit: { en: "Open visit", ar: "فتح الزيارة" },
   print: { en: "Print", ar: "طباعة" },
+  share: { en: "Share", ar: "مشاركة" },
   noDrugs: { en: "No drugs", ar: "لا أدوية" },
   visits: { en: "visits", ar: "زيارة" },
   rx: { en: "rx", ar: "روشتة" },

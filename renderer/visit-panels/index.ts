@@ -98,6 +98,8 @@ export type { FetchedMedia, ShareCardType } from "./media/sharing/media.js";
 export { StagedImage } from "./media/sharing/StagedImage.js";
 export { useCopyPatientLink } from "./media/sharing/useCopyPatientLink.js";
 export { ShareLinksModal } from "./media/sharing/ShareLinksModal.js";
+export { ShareCardModal } from "./media/sharing/ShareCardModal.js";
+export type { ShareCardModalProps } from "./media/sharing/ShareCardModal.js";
 export type { ShareLinksModalProps } from "./media/sharing/ShareLinksModal.js";
 export {
   canSeeShareLinks,

@@ -13,6 +13,7 @@ import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
 import { AppointmentHistorySheet, AudioNotesPanel, ShareLinksModal, SystemicDiseaseBanner, VisitDetailModal, VisitPanel } from "../visit-panels/index.js";
+import { ShareCardModal, type ShareCardType } from "../visit-panels/index.js";
 import { idNumber, rec, visitKeys } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
 import { MedicalHistoryPanel } from "./cards/MedicalHistoryPanel.js";
@@ -105,6 +106,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [compareId, setCompareId] = useState<number | null>(null);
   const [rescheduling, setRescheduling] = useState(false);
   const [sharingLinks, setSharingLinks] = useState(false);
+  const [shareCard, setShareCard] = useState<ShareCardType | null>(null);
   const api = useApi();
   const qc = useQueryClient();
   const [params, setParams] = useSearchParams();
@@ -126,6 +128,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     compareId === null &&
     !rescheduling &&
     !sharingLinks &&
+    shareCard === null &&
     !actions.holding &&
     !closeOut.busy;
   const voice = useVoiceQueue({
@@ -144,6 +147,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       vitals: () => setEditing({ note: firstNote() }),
       history: () => patientId > 0 && setHistoryOpen(true),
       compare: setCompareId,
+      shareRx: () => setShareCard("medications"),
     },
   });
   // The same address is taken once, however often the page renders before it changes; asked again after it left, it acts again.
@@ -254,6 +258,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               canWrite={canWrite}
               frame={VisitPanel}
               onPrint={actions.printRx}
+              {...(canWrite ? { onShare: () => setShareCard("medications") } : {})}
               {...(patientId > 0 && canWrite ? { onProtocol: () => setProtocol({ ids: [] }) } : {})}
             />
           ) : null}
@@ -268,6 +273,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               labs={rows(reads.labs.data)}
               canWrite={canWrite}
               ar={isAr}
+              {...(canWrite ? { onShare: setShareCard } : {})}
             />
           ) : null}
           {appointmentId > 0 ? (
@@ -332,6 +338,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       ) : null}
       {sharingLinks && appointmentId > 0 ? (
         <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
+      ) : null}
+      {shareCard && appointmentId > 0 ? (
+        <ShareCardModal
+          type={shareCard}
+          appointmentId={appointmentId}
+          patientPhone={String(record.patient_phone ?? "").trim() || String(record.phone ?? "").trim()}
+          onClose={() => setShareCard(null)}
+        />
       ) : null}
       {repeatRx && appointmentId > 0 && patientId > 0 ? (
         <PreviousMedicationsModal

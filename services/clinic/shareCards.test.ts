@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { writePermissions, readPermissions } from "./rights.js";
 
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString("base64");
+
 describe("a visit's share card data", () => {
   let h: Harness;
   let doctor: string;
@@ -19,6 +21,8 @@ describe("a visit's share card data", () => {
     nile().insert("prescription_meds", { appointment_id: visit, drug_name: "Amoxicillin 500", dose: "1 cap", frequency: "tid", duration: "7 days", srde: "x" });
     nile().insert("lab_tests", { appointment_id: visit, test_name: "CBC", test_category: "Hematology" });
     nile().insert("lab_tests", { appointment_id: visit, test_name: "Knee X-ray", test_category: "Radiology" });
+    nile().insert("glasses", { appointment_id: visit, distance_sphere_r: "-1.25", lens_type: "Bifocal", PD_DISTANCE: 62 });
+    nile().insert("medical_instructions", { appointment_id: visit, title: "Drops", body_ar: "نقطة كل ٦ ساعات" });
   });
   afterAll(() => h.cleanup());
 
@@ -38,11 +42,41 @@ describe("a visit's share card data", () => {
   it.each<[string, string[]]>([
     ["lab_tests", ["CBC"]],
     ["radiology", ["Knee X-ray"]],
-    ["glasses", []],
     ["clinical_document", []],
   ])("keeps the %s card to its own rows", async (type, names) => {
     const answer = await card(type);
     expect(answer.body.card.rows.map((r: { test_name?: string }) => r.test_name)).toEqual(names);
+  });
+
+  it("carries a glasses prescription's every field and an instruction's title and text", async () => {
+    const glasses = (await card("glasses")).body.card;
+    expect(glasses.title).toBe("Glasses prescription");
+    expect(glasses.rows).toHaveLength(1);
+    expect(Object.keys(glasses.rows[0])).toHaveLength(16);
+    expect(glasses.rows[0]).toMatchObject({ distance_sphere_r: "-1.25", near_axis_l: null, lens_type: "Bifocal", PD_DISTANCE: 62 });
+    expect((await card("instructions")).body.card.rows).toEqual([{ title: "Drops", body_ar: "نقطة كل ٦ ساعات" }]);
+  });
+
+  it("hosts and files a card's image under the same rights as its data, and serves the hosted image without sign-in", async () => {
+    const post = (path: string, type: string, token = doctor) =>
+      call(h.clinicUrl, path, { token, json: { type, appointment_id: visit, image_base64: PNG, ttl_days: 7 } });
+    const hosted = await post("/api/share/image", "glasses");
+    expect(hosted.body).toMatchObject({ success: true, ttl_days: 7 });
+    const image = await fetch(String(hosted.body.url));
+    expect([image.status, image.headers.get("content-type")]).toEqual([200, "image/png"]);
+    expect((await post("/api/share/image", "poster")).status).toBe(404);
+    expect((await post("/api/share/save-to-patient", "poster")).status).toBe(404);
+
+    const db = nile();
+    const before = readPermissions(db);
+    writePermissions(db, { ...before, grants: { ...before.grants, glasses_share: false, report_share: true } });
+    try {
+      expect((await post("/api/share/image", "glasses", reception)).status).toBe(403);
+      expect((await post("/api/share/save-to-patient", "glasses", reception)).status).toBe(403);
+      expect((await post("/api/share/save-to-patient", "lab_tests", reception)).status).toBe(200);
+    } finally {
+      writePermissions(db, before);
+    }
   });
 
   it("refuses an unknown type, a missing visit, and the desk without the sharing grant", async () => {

@@ -28,6 +28,7 @@ function HeadActions({
   onAdd,
   addName,
   extra,
+  onShare,
 }: {
   ar: boolean;
   canWrite: boolean;
@@ -36,11 +37,18 @@ function HeadActions({
   /** The Add button's name: its visible word and what it adds. */
   addName: TextPair;
   extra: ReactNode;
+  /** Opens the card's share dialog; offered once the card has rows. */
+  onShare?: (() => void) | undefined;
 }) {
   if (!canWrite) return null;
   return (
     <>
       {count > 0 ? extra : null}
+      {count > 0 && onShare ? (
+        <Button size="sm" icon="send" data-action="share-card" onClick={onShare}>
+          {pickText(T.share, ar)}
+        </Button>
+      ) : null}
       {onAdd ? (
         <Button size="sm" variant="primary" icon="plus" aria-label={pickText(addName, ar)} onClick={onAdd}>
           {pickText(T.add, ar)}
@@ -78,9 +86,10 @@ function QueuedMark({ row, ar }: { row: ShownRow; ar: boolean }) {
 export interface GlassesPanelProps extends CardProps {
   glasses: readonly ShownRow[];
   onPrint?: () => void;
+  onShare?: () => void;
 }
 
-export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, ...rest }: GlassesPanelProps) {
+export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, onShare, ...rest }: GlassesPanelProps) {
   const t = (pair: TextPair) => pickText(pair, ar);
   return (
     <VisitPanel
@@ -93,6 +102,7 @@ export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, ...rest }:
           canWrite={canWrite}
           count={glasses.length}
           addName={T.addGlasses}
+          onShare={onShare}
           {...(onAdd ? { onAdd } : {})}
           extra={
             onPrint ? (
@@ -155,16 +165,19 @@ export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, ...rest }:
 
 export interface InstructionsPanelProps extends CardProps {
   items: readonly ShownRow[];
+  onShare?: () => void;
 }
 
-export function InstructionsPanel({ items, ar, canWrite, onAdd, ...rest }: InstructionsPanelProps) {
+export function InstructionsPanel({ items, ar, canWrite, onAdd, onShare, ...rest }: InstructionsPanelProps) {
   const t = (pair: TextPair) => pickText(pair, ar);
   return (
     <VisitPanel
       icon="notes"
       title={t(T.instructionsTitle)}
       {...(items.length ? { badge: items.length } : {})}
-      actions={<HeadActions ar={ar} canWrite={canWrite} count={items.length} addName={T.addInstruction} {...(onAdd ? { onAdd } : {})} extra={null} />}
+      actions={
+        <HeadActions ar={ar} canWrite={canWrite} count={items.length} addName={T.addInstruction} onShare={onShare} {...(onAdd ? { onAdd } : {})} extra={null} />
+      }
     >
       {items.length === 0 ? <VpEmpty text={t(T.instructionsEmpty)} /> : null}
       <ul className="order-list">
@@ -190,9 +203,10 @@ export interface LabTestsPanelProps extends CardProps {
   tests: readonly ShownRow[];
   onPrint?: () => void;
   onPrintOne?: (row: ShownRow) => void;
+  onShare?: () => void;
 }
 
-export function LabTestsPanel({ tests, ar, canWrite, onAdd, onPrint, onPrintOne, ...rest }: LabTestsPanelProps) {
+export function LabTestsPanel({ tests, ar, canWrite, onAdd, onPrint, onPrintOne, onShare, ...rest }: LabTestsPanelProps) {
   const t = (pair: TextPair) => pickText(pair, ar);
   return (
     <VisitPanel
@@ -205,6 +219,7 @@ export function LabTestsPanel({ tests, ar, canWrite, onAdd, onPrint, onPrintOne,
           canWrite={canWrite}
           count={tests.length}
           addName={T.addLabTest}
+          onShare={onShare}
           {...(onAdd ? { onAdd } : {})}
           extra={
             onPrint ? (

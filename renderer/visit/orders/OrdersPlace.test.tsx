@@ -92,6 +92,19 @@ describe("the visit's order cards", () => {
     expect(sent).toEqual([{ op: "removeLab", args: [9] }]);
   });
 
+  it("shares each card that has rows, by its own card type", () => {
+    const shared: string[] = [];
+    setup({
+      onShare: (type) => void shared.push(type),
+      glasses: [{ id: 4, lens_type: "Bifocal" }],
+      labs: [{ id: 5, test_name: "CBC" }],
+    });
+    const shares = screen.getAllByRole("button", { name: "Share" });
+    expect(shares).toHaveLength(2);
+    shares.forEach((b) => fireEvent.click(b));
+    expect(shared).toEqual(["glasses", "lab_tests"]);
+  });
+
   it("offers nothing to change to a reader who may not write", () => {
     setup({ canWrite: false, instructions: [{ id: 1, title: "Rest", body_ar: "", body_en: "Stay home" }] });
     expect(screen.getByText("Stay home").getAttribute("dir")).toBe("rtl");

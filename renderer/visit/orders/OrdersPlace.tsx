@@ -30,9 +30,11 @@ export interface OrdersPlaceProps {
   labs: readonly OrderRow[];
   canWrite: boolean;
   ar: boolean;
+  /** Opens the share dialog of one of the visit's cards. */
+  onShare?: (type: "glasses" | "instructions" | "lab_tests") => void;
 }
 
-export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown, glasses, instructions, labs, canWrite, ar }: OrdersPlaceProps) {
+export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown, glasses, instructions, labs, canWrite, ar, onShare }: OrdersPlaceProps) {
   const api = useApi();
   const ops = usePendingOps();
   const toast = useOptionalToast();
@@ -70,6 +72,7 @@ export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown,
           <GlassesPanel
             glasses={withQueued(glasses, ops, "glasses")}
             onPrint={() => print(`/print/glasses/${appointmentId}`)}
+            {...(onShare ? { onShare: () => onShare("glasses") } : {})}
             {...cardProps(
               "glasses",
               (row) => api.prescriptions.removeGlasses(row.id as number),
@@ -83,6 +86,7 @@ export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown,
         <PendingItems entity="medical_instruction" items={pendingCreatesForCard(ops, "medical_instruction", appointmentId)} />
         <InstructionsPanel
           items={withQueued(instructions, ops, "medical_instruction")}
+          {...(onShare ? { onShare: () => onShare("instructions") } : {})}
           {...cardProps(
             "instruction",
             (row) => api.instructions.remove(appointmentId, row.id as number),
@@ -97,6 +101,7 @@ export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown,
           tests={withQueued(labs, ops, "lab_test")}
           onPrint={() => print(`/print/lab-tests/${appointmentId}`)}
           onPrintOne={(row) => print(`/print/lab-test/${String(row.id)}`)}
+          {...(onShare ? { onShare: () => onShare("lab_tests") } : {})}
           {...cardProps(
             "lab",
             (row) => api.labTests.remove(row.id as number),

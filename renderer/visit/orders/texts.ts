@@ -9,6 +9,7 @@ export const ORDER_TEXTS = {
   delete: { en: "Delete", ar: "حذف" },
   print: { en: "Print", ar: "طباعة" },
   printAll: { en: "Print all", ar: "طباعة الكل" },
+  share: { en: "Share", ar: "مشاركة" },
   queuedEdit: { en: "Edit waiting to be sent", ar: "تعديل في انتظار الإرسال" },
 
   glassesTitle: { en: "Glasses prescription", ar: "نظارة طبية" },

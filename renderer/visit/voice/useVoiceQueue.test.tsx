@@ -1,21 +1,24 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { act, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { MemoryRouter } from "react-router";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ClinicContext, type ClinicValue } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
+import { visitKeys } from "../bundle/seed.js";
 import type { ConsultationVoice, VisitCommand } from "./commands.js";
 import { useVoiceQueue, type VoiceHandlers } from "./useVoiceQueue.js";
 
 const cmd = (action: VisitCommand["action"], entities: Record<string, unknown> = {}): VisitCommand => ({ action, entities });
 
 /** The queue on a page whose one dialog is open until the test closes it. */
-function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"]) {
+function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"], meds: Record<string, unknown>[] = []) {
   const opened: string[] = [];
   const voices: ConsultationVoice[] = [];
   let close: () => void = () => undefined;
   function Page() {
     const [open, setOpen] = useState(false);
+    const qc = useQueryClient();
     close = () => setOpen(false);
     const opening = (name: string) => () => (opened.push(name), setOpen(true));
     const handlers: VoiceHandlers = {
@@ -29,11 +32,13 @@ function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"]) {
       vitals: opening("vitals"),
       history: opening("history"),
       compare: opening("compare"),
+      shareRx: opening("share rx"),
     };
     const queue = useVoiceQueue({ appointmentId: 7, appt: { id: 7 }, canWrite: true, idle: !open, ar: false, handlers });
     const [taken, setTaken] = useState(false);
     if (!taken) {
       setTaken(true);
+      qc.setQueryData(visitKeys.meds(7), meds);
       queue.enqueue(cmds);
     }
     return null;
@@ -53,6 +58,14 @@ function show(cmds: VisitCommand[], modules: string[] = ["clinical_core"]) {
 }
 
 describe("the voice queue", () => {
+  it("opens the prescription's share card to send it on WhatsApp, and says so when there is no prescription", async () => {
+    const q = show([cmd("send_rx_whatsapp")], ["clinical_core"], [{ id: 1, drug_name: "Amoxicillin" }]);
+    await waitFor(() => expect(q.opened).toEqual(["share rx"]));
+    const none = show([cmd("send_rx_whatsapp")]);
+    expect(await screen.findByText("This visit has no prescription yet.")).toBeTruthy();
+    expect(none.opened).toEqual([]);
+  });
+
   it("runs the dictation before an add as one batch, and the add only once its editor is closed", async () => {
     const q = show([
       cmd("dictate_field", { field: "complaint", text: "t1" }),

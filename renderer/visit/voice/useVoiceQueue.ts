@@ -55,7 +55,7 @@ export interface VoiceHandlers {
   followup: (days: number | null) => void;
   completeVisit: () => void;
   print: (path: string) => void;
-  /** The prescription's share card; none exists yet, so the command stops at its check. */
+  /** The prescription's share card, where the doctor sends it on WhatsApp. */
   shareRx?: () => void;
   /** The consultation editor on the first note, for the measurements. */
   vitals: () => void;

@@ -16,6 +16,7 @@ import { ATTACHMENTS, PATIENT_FILES, removePatientFile, setUploadsDir } from "..
 import { servedType } from "../servedType.js";
 import { onOperation } from "./operationRoute.js";
 import { storeFile } from "./files.js";
+import { assertMayShareCard } from "./shareCards.js";
 
 export const SHARE_LINKS = "share_links";
 const SHARE_CARDS = "share_cards";
@@ -186,6 +187,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const visit = c.db.get("appointments", appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
     const bytes = Buffer.from(typeof body.image_base64 === "string" ? body.image_base64 : "", "base64");
     if (bytes.length < 8 || servedType(bytes, "card.png").contentType !== "image/png") return fail(422, "invalid", "The card image is not a PNG.");
+    assertMayShareCard(c, String(body.type ?? ""));
     const card = c.db.insert(SHARE_CARDS, { type: String(body.type ?? ""), appointment_id: appointmentId, size: bytes.length });
     const path = `${SHARE_CARDS}-${String(card.id)}-card.png`;
     writeFileSync(join(ctx.uploadsDir(c.tenant.code), path), bytes);
@@ -208,6 +210,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const visit = c.db.get("appointments", appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
     const bytes = Buffer.from(typeof body.image_base64 === "string" ? body.image_base64 : "", "base64");
     if (bytes.length < 8 || servedType(bytes, "card.png").contentType !== "image/png") return fail(422, "invalid", "The card image is not a PNG.");
+    assertMayShareCard(c, String(body.type ?? ""));
     const type = String(body.type ?? "card").replace(/[^a-z_]/g, "") || "card";
     const row = storeFile(
       ctx,

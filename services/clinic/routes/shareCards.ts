@@ -76,9 +76,15 @@ function mayShare(c: Caller, kind: CardKind): boolean {
   return c.role === "secretary" && readPermissions(c.db).grants[kind.grant];
 }
 
-export function shareCardData(c: Caller, type: string, appointmentId: number, ar: boolean, now: Date = new Date()): Rec {
+/** Refuses a card type this server does not know, and a caller who may not share it. */
+export function assertMayShareCard(c: Caller, type: string): void {
   const kind = Object.hasOwn(KINDS, type) ? KINDS[type]! : fail(404, "not_found", "Unknown card type.", {}, "نوع الكارت غير معروف.");
   if (!mayShare(c, kind)) fail(403, "forbidden", "You may not share this document.", {}, "مش مسموح لك تشارك المستند ده.");
+}
+
+export function shareCardData(c: Caller, type: string, appointmentId: number, ar: boolean, now: Date = new Date()): Rec {
+  assertMayShareCard(c, type);
+  const kind = KINDS[type]!;
   const visit = c.db.get(APPOINTMENTS, appointmentId) ?? fail(404, "not_found", "That visit no longer exists.", {}, "الزيارة دي مبقتش موجودة.");
   const patient = c.db.get(PATIENTS, Number(visit.patient_id)) ?? {};
   const name = [patient.first_name, patient.last_name].filter((p) => typeof p === "string" && p).join(" ") || String(patient.name ?? "");

@@ -7,7 +7,7 @@ import type { Ivora } from "../../../../bridge/ivora.js";
 import { getIvora } from "../../../../bridge/global.js";
 import { type ApiFetch, rethrowStorageQuota } from "../../../api/index.js";
 
-export type MediaBridge = Pick<Ivora, "net" | "clipboard" | "dialog" | "offline">;
+export type MediaBridge = Pick<Ivora, "net" | "clipboard" | "dialog" | "offline" | "print" | "shell">;
 
 let bridgeSource: () => MediaBridge = () => getIvora();
 

@@ -1,0 +1,138 @@
+// The share card, as the demo doctor meets it from the medications library:
+// a visit's prescription opened as a card, a link copied for seven days that
+// opens the card's image without signing in, and the card filed among the
+// patient's files, where the patient's page lists it.
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
+import { delimiter, join } from "node:path";
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-share-card-pass";
+const DAY = 86_400_000;
+
+let standIns: JourneyStandIns;
+let app: RunningApp;
+let pid = 0;
+let visit = 0;
+let openedFile = "";
+const nile = () => standIns.services.control!.tenantDb("nile");
+const go = (page: Page, hash: string) => page.evaluate((h) => (window.location.hash = h), hash);
+
+/** An address fetched with no token at all, trusting the stand-ins' authority. */
+function fetchPublic(url: string): Promise<{ status: number; type: string; bytes: Buffer }> {
+  const ca = readFileSync(standIns.services.caCertPath!, "utf8");
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(url, { ca, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"] ?? ""), bytes: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("share-card", PASSWORD);
+  const db = nile();
+  pid = Number(db.insert("patients", { first_name: "Carded", last_name: "Sharer", phone: "01033330001", dob: "1990-04-04" }).id);
+  visit = Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: "2026-01-12", visit_type: "Checkup", status: "Completed" }).id);
+  db.insert("prescription_meds", { appointment_id: visit, patient_id: pid, drug_name: "Amoxicillin 500", dose: "1 cap", frequency: "tid", duration: "7 days" });
+  // The system's link opener, standing in for the WhatsApp compose window: it keeps the address it was given.
+  const bin = join(standIns.work, "tools-bin");
+  mkdirSync(bin, { recursive: true });
+  openedFile = join(standIns.work, "opened.txt");
+  writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`);
+  chmodSync(join(bin, "xdg-open"), 0o755);
+  app = await launchApp({ env: { ...standIns.appEnv("app"), PATH: `${bin}${delimiter}${process.env.PATH ?? ""}` } });
+  await signInAs(app.page, "doctor", PASSWORD);
+}, 120_000);
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === "fail") await app.page.screenshot({ path: `/tmp/pl-share-card-${ctx.task.name.slice(0, 20).replace(/\W+/g, "_")}.png` });
+});
+
+afterAll(async () => {
+  await app?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+async function openCard(page: Page): Promise<void> {
+  await go(page, "#/medications");
+  await page.locator(".pt-lib__card", { hasText: "Carded Sharer" }).click();
+  await page.getByRole("button", { name: /^(Share|مشاركة)$/ }).click();
+  await page.locator(".vp-card").getByText("Amoxicillin 500").waitFor();
+}
+
+async function closeCard(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.locator(".vp-card").waitFor({ state: "detached" });
+  await page.keyboard.press("Escape");
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+}
+
+describe("the share card", () => {
+  it("copies a seven-day link to the card's image that opens without signing in, and files the card with the patient", async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __copied: string[] }).__copied = seen;
+      Object.defineProperty(navigator, "clipboard", { value: { writeText: async (t: string) => void seen.push(t) }, configurable: true });
+    });
+    await openCard(page);
+    const card = page.getByRole("dialog", { name: "Prescription", exact: true });
+    await card.getByText("Carded Sharer").waitFor();
+    await card.getByLabel("Link valid for").selectOption("7");
+    await card.getByRole("button", { name: "Copy link" }).click();
+    await page.getByText("Shareable link copied to clipboard.").waitFor({ timeout: 30_000 });
+    const [link] = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    const opened = await fetchPublic(link!);
+    expect([opened.status, opened.type]).toEqual([200, "image/png"]);
+    // A PNG 620 pixels wide, as tall as the card.
+    expect(opened.bytes.subarray(1, 4).toString()).toBe("PNG");
+    expect(opened.bytes.readUInt32BE(16)).toBe(620);
+    const stored = nile().list("share_links", { where: { kind: "card" }, perPage: 10 }).rows;
+    expect(stored).toHaveLength(1);
+    expect(Date.parse(String(stored[0]!.expires_at)) - Date.now()).toBeGreaterThan(7 * DAY - 120_000);
+    expect(Date.parse(String(stored[0]!.expires_at)) - Date.now()).toBeLessThan(7 * DAY + 120_000);
+
+    await card.getByRole("button", { name: "Save to patient files" }).click();
+    await page.getByText("Saved to the patient’s Images & Documents.").waitFor({ timeout: 30_000 });
+    const name = `medications-${visit}.png`;
+    await waitFor(
+      "the card among the patient's files",
+      () =>
+        nile()
+          .list("patient_files", { where: { patient_id: pid }, perPage: 20 })
+          .rows.find((f) => f.name === name) ?? null,
+    );
+    await closeCard(page);
+    await go(page, `#/patients/${pid}`);
+    await page.getByText(name, { exact: true }).first().waitFor({ timeout: 30_000 });
+  }, 180_000);
+
+  it("opens the same card from the visit's prescription, with the patient's phone for WhatsApp", async () => {
+    const { page } = app;
+    await go(page, `#/visit/${visit}`);
+    await page.locator('[data-action="share-rx"]').click({ timeout: 30_000 });
+    const card = page.getByRole("dialog", { name: "Prescription", exact: true });
+    await card.locator(".vp-card").getByText("Amoxicillin 500").waitFor();
+    await card.getByRole("button", { name: "Share with patient" }).click();
+    const address = await waitFor("the WhatsApp address", () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").trim() || null : null), 30_000);
+    expect(address).toMatch(/^https:\/\/wa\.me\/201033330001\?text=/);
+    const hosted = decodeURIComponent(address.split("text=")[1]!).split("\n").pop()!;
+    expect((await fetchPublic(hosted)).status).toBe(200);
+    await page.keyboard.press("Escape");
+    await card.waitFor({ state: "detached" });
+  }, 120_000);
+
+  it("passes axe on the open card in every look", async () => {
+    const { page } = app;
+    await expectAccessibleInEveryLook(page, [{ name: "share card dialog", open: () => openCard(page), close: () => closeCard(page) }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+  }, 240_000);
+});
