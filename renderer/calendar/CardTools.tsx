@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { getIvora } from "../../bridge/global.js";
-import { ServiceChargeModal, useClinicServices } from "../finance/index.js";
+import { ServiceChargeModal } from "../finance/index.js";
 import { SendToChatPicker, apptToken, patientToken } from "../profile/index.js";
 import { IconButton, pickText } from "../ui/index.js";
 import { type AppointmentRow, normTime, text } from "./rows.js";
@@ -41,9 +41,9 @@ export function cardWhatsAppLink(phone: unknown): string | null {
   return digits ? `https://wa.me/${digits}` : null;
 }
 
-export function CardTools({ a, ar }: { a: AppointmentRow; ar: boolean }) {
+/** `services`: whether the clinic has a services catalogue, read once for the whole day rather than per card. */
+export function CardTools({ a, ar, services }: { a: AppointmentRow; ar: boolean; services: boolean }) {
   const shows = cardTools(a);
-  const catalogue = useClinicServices();
   const [open, setOpen] = useState<"services" | "chat" | null>(null);
   const patientId = positive(a.patient_id);
   const id = positive(a.id);
@@ -51,7 +51,7 @@ export function CardTools({ a, ar }: { a: AppointmentRow; ar: boolean }) {
   const idOrNull = (v: unknown) => positive(v) || null;
   return (
     <>
-      {shows.services && !catalogue.unavailable ? (
+      {shows.services && services ? (
         <IconButton size="sm" icon="receipt" className="cal-tool" label={pickText(TOOL_TEXTS.services, ar)} onClick={() => setOpen("services")} />
       ) : null}
       {shows.chat ? (
