@@ -153,7 +153,7 @@ async function openStockItem(page) {
 /** A patient due back tomorrow whose WhatsApp reminder went out, with its contact logged, put in once. */
 function seedFollowupReminded() {
   const db = standIns.services.control.tenantDb("nile");
-  if (db.list("patients", { where: { last_name: "Remindedgallery" }, perPage: 1 }).rows.length > 0) return;
+  if (db.list("patients", { where: { last_name: "Remindedgallery" }, perPage: 1 }).rows.length > 0) return false;
   const today = new Date().toISOString().slice(0, 10);
   const patient = db.insert("patients", { first_name: "Samira", last_name: "Remindedgallery", phone: "+201055500077" });
   db.insert("appointments", { patient_id: patient.id, appointment_date: today, start_time: "09:00", status: "Completed", followup_days: 1 });
@@ -170,6 +170,7 @@ function seedFollowupReminded() {
     sent_at: new Date().toISOString().slice(0, 19).replace("T", " "),
   });
   db.insert("patient_contacts", { patient_id: patient.id, channel: "whatsapp", user_name: "Doctor" });
+  return true;
 }
 
 /** A completed Procedure visit whose linked gloves were deducted on closing, with two drugs, put in once. */
@@ -1551,7 +1552,8 @@ const STATES = [
     title: "Follow-ups: a reminder sent and the last contact",
     who: ["doctor"],
     show: async ({ page }) => {
-      seedFollowupReminded();
+      // A list read before the seed is still fresh in the cache: read it again.
+      if (seedFollowupReminded()) await page.reload();
       await goTo(page, "/followups");
       await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(/ }).click({ timeout: 10_000 });
       await page.locator(".rec-followup .care-last").first().waitFor({ timeout: 10_000 });
