@@ -52,16 +52,16 @@ export function CardTools({ a, ar, services }: { a: AppointmentRow; ar: boolean;
   return (
     <>
       {shows.services && services ? (
-        <IconButton size="sm" icon="receipt" className="cal-tool" label={pickText(TOOL_TEXTS.services, ar)} onClick={() => setOpen("services")} />
+        <IconButton size="sm" icon="receipt" label={pickText(TOOL_TEXTS.services, ar)} onClick={() => setOpen("services")} />
       ) : null}
       {shows.chat ? (
-        <IconButton size="sm" icon="chatbubbles" className="cal-tool cal-tool--chat" label={pickText(TOOL_TEXTS.chat, ar)} onClick={() => setOpen("chat")} />
+        <IconButton size="sm" icon="chatbubbles" className="cal-tool--chat" label={pickText(TOOL_TEXTS.chat, ar)} onClick={() => setOpen("chat")} />
       ) : null}
       {shows.whatsapp ? (
         <IconButton
           size="sm"
           icon="whatsapp"
-          className="cal-tool cal-tool--whatsapp"
+          className="cal-tool--whatsapp"
           label={pickText(link ? TOOL_TEXTS.whatsapp : TOOL_TEXTS.noWhatsApp, ar)}
           disabled={!link}
           onClick={() => {
