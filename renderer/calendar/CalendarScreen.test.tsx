@@ -556,6 +556,16 @@ describe("CalendarScreen", () => {
       expect(takeAssistantIntentOfKind("reschedule")).toBeNull();
     });
 
+    it("opens nothing for reception under the doctor's lock on moving bookings", async () => {
+      const clinic = fakeClinic({ [OPEN]: { available_slots: [], appointments: [] } });
+      clinic.receptionSwitches = [{ key: "reschedule", allowed: false }];
+      setAssistantIntent({ kind: "reschedule", appointmentId: 44, date: OPEN, time: "11:30" });
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" || c.op === "bookingsDay")).toBe(true));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull());
+      expect(clinic.calls.some((c) => c.op === "appointments.reschedule")).toBe(false);
+    });
+
     it("leaves another screen's intent waiting, and ignores one without a booking", async () => {
       setAssistantIntent({ kind: "payment", appointmentId: 44 });
       renderCalendar(fakeClinic({ [OPEN]: { available_slots: [], appointments: [] } }), <CalendarScreen />, { at: `/calendar?date=${OPEN}` });

@@ -267,8 +267,8 @@ export function CalendarScreen() {
           onBooked={setMessage}
         />
       ) : null}
-      {/* The day keeps polling while a booking is moved. */}
-      {moving ? (
+      {/* The day keeps polling while a booking is moved; the doctor's lock on moving holds for the assistant's asks too. */}
+      {moving && !(isSecretary && locks.reschedule) ? (
         <RescheduleModal
           api={api as unknown as RescheduleApi}
           appointmentId={Number(moving.id)}
