@@ -136,6 +136,30 @@ describe("moving bookings and marking visits", () => {
     await page.keyboard.press("Escape");
   }, 120_000);
 
+  it("opens WhatsApp for a card's patient through the system, and drops the booking into the doctors' chat", async () => {
+    const { page } = app;
+    await go(page, `/bookings?date=${OPEN_DAY}`);
+    const card = page.locator("article", { hasText: "Tamer Tagged" });
+    await card.getByRole("button", { name: "WhatsApp", exact: true }).click();
+    await waitFor("the chat in WhatsApp", () => app.openedLinks().find((l) => l === "https://wa.me/201055500032"));
+    await card.getByRole("button", { name: either("Send to chat", "إرسال إلى المحادثة") }).click();
+    const dialog = page.getByRole("dialog", { name: either("Send to chat", "إرسال إلى المحادثة") });
+    await dialog.getByText(either("Clinic doctors", "أطباء العيادة")).click();
+    const message = dialog.getByLabel(either("Message", "الرسالة"));
+    expect(await message.inputValue()).toMatch(
+      new RegExp(`^@\\[Tamer Tagged\\]\\(p:\\d+\\) #\\[(Appt|موعد) #${tagged} · ${OPEN_DAY} 12:00\\]\\(appt:${tagged}\\) $`),
+    );
+    await dialog.getByRole("button", { name: either("Send", "إرسال") }).click();
+    await dialog.waitFor({ state: "detached" });
+    await waitFor(
+      "the booking in the doctors' chat",
+      () =>
+        nile()
+          .list("chat_messages", { perPage: 50 })
+          .rows.some((m) => String(m.body).includes(`](appt:${tagged})`)) || null,
+    );
+  });
+
   it("has no serious accessibility fault in any look, with the reschedule and tags dialogs", async () => {
     const { page } = app;
     // The first journey moved the booking to Friday; the dialog opens from its first day again.
@@ -156,6 +180,18 @@ describe("moving bookings and marking visits", () => {
               .getByRole("dialog", { name: either("Reschedule", "إعادة جدولة") })
               .getByRole("button", { name: "11:00 AM", exact: true })
               .waitFor();
+          },
+          close,
+        },
+        {
+          name: "send to chat dialog",
+          open: async () => {
+            await go(page, `/bookings?date=${OPEN_DAY}`);
+            await page
+              .locator("article", { hasText: "Tamer Tagged" })
+              .getByRole("button", { name: either("Send to chat", "إرسال إلى المحادثة") })
+              .click();
+            await page.getByRole("dialog").getByText(either("Clinic doctors", "أطباء العيادة")).waitFor();
           },
           close,
         },

@@ -39,6 +39,7 @@ beforeAll(async () => {
   }
   const due = db.insert("patients", { first_name: "Fikry", last_name: "Followsup", phone: "+201055500032" });
   followupPatient = Number(due.id);
+  db.insert("whatsapp_templates", { title: "Follow-up Reminder", name: "Follow-up Reminder", body: "Hello {name}, your follow-up visit is tomorrow." });
   db.insert("appointments", { patient_id: due.id, appointment_date: iso(new Date()), start_time: "09:00", status: "Completed", followup_days: 1 });
   const desk = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500033" });
   bookingId = Number(
@@ -143,6 +144,42 @@ describe("the follow-ups worklist", () => {
         nile()
           .list("followup_dismissals", { perPage: 5 })
           .rows.some((r) => Number(r.patient_id) === followupPatient) || null,
+    );
+  });
+});
+
+describe("the follow-up reminder", () => {
+  it("opens the clinic's follow-up text on WhatsApp, marks the row sent and the contact recent, and both survive a reload", async () => {
+    const { page } = doctor;
+    const tomorrow = async () => {
+      await go(page, "/followups");
+      await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(1\)$/ }).click();
+      return page.locator("li", { hasText: "Fikry Followsup" });
+    };
+    const row = await tomorrow();
+    await row.getByRole("button", { name: either("WhatsApp", "واتساب") }).click();
+    const link = await waitFor("the reminder in WhatsApp", () => doctor.openedLinks().find((l) => l.startsWith("https://wa.me/201055500032?text=")));
+    expect(decodeURIComponent(link.split("?text=")[1]!)).toBe("Hello Fikry Followsup, your follow-up visit is tomorrow.");
+    await row.getByText(either("WhatsApp sent", "تم التذكير بالواتساب")).waitFor();
+    await row.locator(".care-last").waitFor();
+    await waitFor(
+      "the reminder's contact on the server",
+      () =>
+        nile()
+          .list("patient_contacts", { where: { patient_id: followupPatient }, perPage: 5 })
+          .rows.some((r) => r.channel === "whatsapp") || null,
+    );
+    await page.reload();
+    await page.locator("[data-frame]").waitFor();
+    const again = await tomorrow();
+    await again.getByText(either("WhatsApp sent", "تم التذكير بالواتساب")).waitFor();
+    await again.locator(".care-last").waitFor();
+    await expectAccessibleInEveryLook(
+      page,
+      [{ name: "follow-up reminded", open: async () => void (await (await tomorrow()).locator(".care-last").waitFor()) }],
+      {
+        clinicUrl: standIns.services.clinicUrl,
+      },
     );
   });
 });

@@ -150,6 +150,29 @@ async function openStockItem(page) {
   await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
 }
 
+/** A patient due back tomorrow whose WhatsApp reminder went out, with its contact logged, put in once. */
+function seedFollowupReminded() {
+  const db = standIns.services.control.tenantDb("nile");
+  if (db.list("patients", { where: { last_name: "Remindedgallery" }, perPage: 1 }).rows.length > 0) return false;
+  const today = new Date().toISOString().slice(0, 10);
+  const patient = db.insert("patients", { first_name: "Samira", last_name: "Remindedgallery", phone: "+201055500077" });
+  db.insert("appointments", { patient_id: patient.id, appointment_date: today, start_time: "09:00", status: "Completed", followup_days: 1 });
+  const template = db.insert("whatsapp_templates", {
+    title: "Follow-up Reminder",
+    name: "Follow-up Reminder",
+    body: "Hello {name}, your follow-up is tomorrow.",
+  });
+  db.insert("whatsapp_logs", {
+    patient_id: patient.id,
+    template_id: template.id,
+    message_body: "Hello",
+    status: "opened",
+    sent_at: new Date().toISOString().slice(0, 19).replace("T", " "),
+  });
+  db.insert("patient_contacts", { patient_id: patient.id, channel: "whatsapp", user_name: "Doctor" });
+  return true;
+}
+
 /** A completed Procedure visit whose linked gloves were deducted on closing, with two drugs, put in once. */
 function seedVisitStock() {
   const db = standIns.services.control.tenantDb("nile");
@@ -1586,6 +1609,19 @@ const STATES = [
     show: async ({ page }) => {
       await goTo(page, "/followups");
       await page.locator(".rec-followups").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "followups-reminded",
+    title: "Follow-ups: a reminder sent and the last contact",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      // A list read before the seed is still fresh in the cache: read it again.
+      if (seedFollowupReminded()) await page.reload();
+      await goTo(page, "/followups");
+      await page.getByRole("radio", { name: /^(Tomorrow|غدا) \(/ }).click({ timeout: 10_000 });
+      await page.locator(".rec-followup .care-last").first().waitFor({ timeout: 10_000 });
       return true;
     },
   },

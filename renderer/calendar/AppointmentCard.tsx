@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { ArrivalButton } from "../finance/index.js";
 import { VisitHistoryButton, VisitHistoryModal } from "../profile/index.js";
 import { Badge, Button, type BadgeTone, pickText } from "../ui/index.js";
+import { CardTools } from "./CardTools.js";
 import { progressOf } from "./progress.js";
 import {
   type AppointmentRow,
@@ -34,6 +35,8 @@ export interface CardRules {
   isSecretary: boolean;
   deleteLocked: boolean;
   rescheduleLocked: boolean;
+  /** The clinic has a services catalogue to charge from. */
+  services?: boolean | undefined;
 }
 
 const TONE: Record<Tone, BadgeTone> = {
@@ -185,6 +188,7 @@ export function AppointmentCard({
       <Progress a={missed ? { ...a, status: "Booked" } : a} ar={ar} />
       <footer className="cal-card__actions">
         {text(a.status) === "Booked" && !missed ? <ArrivalButton row={a} ar={ar} /> : null}
+        <CardTools a={a} ar={ar} services={rules.services === true} />
         {actions.reschedule && h.onReschedule ? (
           <Button size="sm" variant="ghost" onClick={() => h.onReschedule?.(a)}>
             {pickText(T.reschedule, ar)}

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { ApiError } from "../api/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
-import { CalendarScreen, bookingFromLink } from "./CalendarScreen.js";
+import { setAssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
+import { CalendarScreen, bookingFromLink, movedByIntent } from "./CalendarScreen.js";
 import { addDays, todayISO } from "./rows.js";
 import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
@@ -535,6 +536,51 @@ describe("CalendarScreen", () => {
     expect(clinic.calls.find((c) => c.op === "appointments.reschedule")?.args).toEqual([5, LATER, "11:00", { confirmDayOff: false }]);
     expect(clinic.calls.find((c) => c.op === "day" && c.args[0] === LATER)?.args[1]).toBe(2);
     await waitFor(() => expect(clinic.calls.filter((c) => c.op === "version").length).toBeGreaterThan(reads));
+  });
+
+  describe("the assistant's reschedule", () => {
+    afterEach(() => setAssistantIntent(null));
+
+    it("opens the dialog at start-up on the proposed date and time, once, and moves that booking", async () => {
+      const LATER = addDays(OPEN, new Date(`${addDays(OPEN, 1)}T12:00:00`).getDay() === 5 ? 2 : 1);
+      const clinic = fakeClinic({ [OPEN]: { available_slots: [], appointments: [] }, [LATER]: { available_slots: ["11:00", "11:30"], appointments: [] } });
+      setAssistantIntent({ kind: "reschedule", appointmentId: 44, date: LATER, time: "11:30", doctorId: 3 });
+      renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+      const dialog = await screen.findByRole("dialog", { name: "Reschedule" });
+      expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(LATER);
+      await within(dialog).findByRole("button", { name: "11:30 AM" });
+      fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull());
+      expect(clinic.calls.find((c) => c.op === "appointments.reschedule")?.args).toEqual([44, LATER, "11:30", { confirmDayOff: false }]);
+      expect(clinic.calls.find((c) => c.op === "day" && c.args[0] === LATER)?.args[1]).toBe(3);
+      expect(takeAssistantIntentOfKind("reschedule")).toBeNull();
+    });
+
+    it("opens nothing for reception under the doctor's lock on moving bookings", async () => {
+      const clinic = fakeClinic({ [OPEN]: { available_slots: [], appointments: [] } });
+      clinic.receptionSwitches = [{ key: "reschedule", allowed: false }];
+      setAssistantIntent({ kind: "reschedule", appointmentId: 44, date: OPEN, time: "11:30" });
+      renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+      await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" || c.op === "bookingsDay")).toBe(true));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull());
+      expect(clinic.calls.some((c) => c.op === "appointments.reschedule")).toBe(false);
+    });
+
+    it("leaves another screen's intent waiting, and ignores one without a booking", async () => {
+      setAssistantIntent({ kind: "payment", appointmentId: 44 });
+      renderCalendar(fakeClinic({ [OPEN]: { available_slots: [], appointments: [] } }), <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+      await screen.findByRole("heading", { name: "Calendar" });
+      expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull();
+      expect(takeAssistantIntentOfKind("payment")).toMatchObject({ appointmentId: 44 });
+      expect(movedByIntent({ kind: "reschedule", appointmentId: 0, date: OPEN })).toBeNull();
+      expect(movedByIntent({ kind: "reschedule", appointmentId: 9, date: "tomorrow", time: "soon" })).toEqual({
+        id: 9,
+        date: undefined,
+        start_time: undefined,
+        doctor_id: 0,
+        clinic_id: 0,
+      });
+    });
   });
 
   it("has an admin who is no doctor name the doctor, and an edit keep the booking's own doctor", async () => {

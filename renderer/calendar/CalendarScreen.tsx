@@ -5,6 +5,8 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
+import { useClinicServices } from "../finance/index.js";
+import { type AssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
 import { Button, ErrorState, LoadingFill, pickText } from "../ui/index.js";
@@ -50,6 +52,15 @@ export function bookingFromLink(params: URLSearchParams, shownDate: string): Edi
     ...(phone ? { phone } : {}),
     ...(/^\d+$/.test(lead) && Number(lead) > 0 ? { leadId: Number(lead) } : {}),
   };
+}
+
+/** The booking an assistant's "reschedule" intent moves, with its proposed date and time; null without a valid appointment. */
+export function movedByIntent(intent: AssistantIntent | null): AppointmentRow | null {
+  const id = Number(intent?.appointmentId);
+  if (!intent || !Number.isInteger(id) || id <= 0) return null;
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(intent.date ?? "") ? intent.date : undefined;
+  const time = /^\d{1,2}:\d{2}/.test(intent.time ?? "") ? intent.time : undefined;
+  return { id, date, start_time: time, doctor_id: Number(intent.doctorId) || 0, clinic_id: Number(intent.clinicId) || 0 };
 }
 
 /** The heading names the screen as the sidebar and the breadcrumb do: by the path it was opened at. */
@@ -100,6 +111,12 @@ export function CalendarScreen() {
   }, [location.key, location.search]);
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const [moving, setMoving] = useState<AppointmentRow | null>(null);
+  // A reply of the assistant that asked to move a booking opens its dialog once, at mount;
+  // taken in an effect, as an initialiser may run twice and the second would find it gone.
+  useEffect(() => {
+    const asked = movedByIntent(takeAssistantIntentOfKind("reschedule"));
+    if (asked) setMoving(asked);
+  }, []);
   const [message, setMessage] = useState<WhatsAppRequest | null>(null);
   const [approvals, setApprovals] = useState(false);
   const [live, setLive] = useState(true);
@@ -122,7 +139,8 @@ export function CalendarScreen() {
   const clinics = useMemo(() => clinicChips(Array.isArray(clinicsList.data) ? clinicsList.data : [], ar), [clinicsList.data, ar]);
   const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
   const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day) : []), [day]);
-  const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule };
+  const services = useClinicServices();
+  const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule, services: !services.unavailable };
   const handlers: CardHandlers = {
     onOpen: () => undefined,
     onEdit: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
@@ -249,8 +267,8 @@ export function CalendarScreen() {
           onBooked={setMessage}
         />
       ) : null}
-      {/* The day keeps polling while a booking is moved. */}
-      {moving ? (
+      {/* The day keeps polling while a booking is moved; the doctor's lock on moving holds for the assistant's asks too. */}
+      {moving && !(isSecretary && locks.reschedule) ? (
         <RescheduleModal
           api={api as unknown as RescheduleApi}
           appointmentId={Number(moving.id)}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { FollowupsScreen } from "./FollowupsScreen.js";
-import { bookFollowupPath, patchDismissed, type FollowupRow, type FollowupsAnswer } from "./followups.js";
+import { autoSendOf, bookFollowupPath, patchDismissed, type FollowupRow, type FollowupsAnswer } from "./followups.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
 const row = (over: Partial<FollowupRow>): FollowupRow => ({
@@ -16,9 +16,32 @@ const row = (over: Partial<FollowupRow>): FollowupRow => ({
   ...over,
 });
 
-function fake(answer: unknown, dismiss: (patientId: number, date: string) => Promise<unknown> = async () => ({ ok: true, dismissed: true })) {
+interface Messaging {
+  status?: unknown;
+  contacts?: Record<string, unknown>;
+}
+
+function fake(
+  answer: unknown,
+  dismiss: (patientId: number, date: string) => Promise<unknown> = async () => ({ ok: true, dismissed: true }),
+  messaging: Messaging = {},
+) {
   const calls: string[] = [];
+  const sent: Array<{ op: string; args: unknown[] }> = [];
+  const note = (op: string, ...args: unknown[]) => sent.push({ op, args });
   const api = {
+    apiFetch: async (path: string, options?: { method?: string; body?: unknown; query?: unknown }) => {
+      note(`${options?.method ?? "GET"} ${path}`, options?.body ?? options?.query);
+      if (path === "/api/patient-contacts/recent") return { ok: true, data: { contacts: messaging.contacts ?? [] } };
+      return { ok: true, data: { contact: { id: 1 } } };
+    },
+    whatsapp: {
+      autoSendStatus: async (ref: unknown) => (note("autoSendStatus", ref), messaging.status ?? { ok: true, data: [] }),
+      autoSendConsent: async (...args: unknown[]) => (note("autoSendConsent", ...args), { ok: true }),
+      autoSend: async (req: unknown) => (note("autoSend", req), { ok: true }),
+      resolve: async (...args: unknown[]) => (note("resolve", ...args), { ok: true, resolved_body: "Hello Mona Adel, your follow-up is due." }),
+      log: async (req: unknown) => (note("log", req), { ok: true }),
+    },
     dashboard: {
       followups: async () => {
         calls.push("followups");
@@ -31,7 +54,7 @@ function fake(answer: unknown, dismiss: (patientId: number, date: string) => Pro
       },
     },
   };
-  return { calls, clinic: { api, calls: [] } as unknown as FakeClinic };
+  return { calls, sent, clinic: { api, calls: [] } as unknown as FakeClinic };
 }
 
 describe("the follow-up answer helpers", () => {
@@ -48,6 +71,17 @@ describe("the follow-up answer helpers", () => {
     ],
   ])("books the follow-up on the row's own date %s", (_name, r, path) => {
     expect(bookFollowupPath(r)).toBe(path);
+  });
+
+  it.each([
+    ["a list with no status", { ok: true, data: [] }, { server: false, needsConsent: false }],
+    ["an opted-in patient", { ok: true, data: { can_send: true, phone_ok: true, opted_in: true } }, { server: true, needsConsent: false }],
+    ["a flat answer without opt-in", { can_send: 1, phone_ok: "1" }, { server: true, needsConsent: true }],
+    ["a failure", { ok: false, data: { can_send: true, phone_ok: true } }, { server: false, needsConsent: false }],
+    ["a phone the server can't reach", { can_send: true, phone_ok: false }, { server: false, needsConsent: false }],
+    ["no answer", null, { server: false, needsConsent: false }],
+  ])("reads the auto-send status of %s", (_name, answer, expected) => {
+    expect(autoSendOf(answer)).toEqual(expected);
   });
 
   it("strikes off only the row of that patient and that date, in every list", () => {
@@ -102,5 +136,77 @@ describe("FollowupsScreen", () => {
     const item = (await screen.findByText("Mona Adel")).closest("li") as HTMLElement;
     fireEvent.click(within(item).getByRole("button", { name: "Book follow-up" }));
     await waitFor(() => expect(screen.getByTestId("where").textContent).toContain("/calendar?bookPatientId=7"));
+  });
+});
+
+describe("the follow-up reminder", () => {
+  const opened: string[] = [];
+  beforeEach(() => {
+    opened.length = 0;
+    Object.defineProperty(window, "ivora", {
+      value: { shell: { openExternal: async (url: string) => (opened.push(url), { ok: true }) } },
+      configurable: true,
+    });
+  });
+  afterEach(() => Reflect.deleteProperty(window, "ivora"));
+
+  const item = async () => (await screen.findByText("Mona Adel")).closest("li") as HTMLElement;
+  const ops = (sent: Array<{ op: string; args: unknown[] }>, op: string) => sent.filter((c) => c.op === op);
+
+  it("opens the clinic's follow-up text for the patient's WhatsApp number, logs it, and marks the row sent", async () => {
+    const { clinic, sent } = fake({ today: [row({ last_visit_appointment_id: 31 })], template_id: 5 });
+    renderCalendar(clinic, <FollowupsScreen />, { at: "/followups" });
+    fireEvent.click(within(await item()).getByRole("button", { name: "WhatsApp" }));
+    expect(await within(await item()).findByText("WhatsApp sent")).toBeTruthy();
+    expect(opened).toEqual([`https://wa.me/201000000007?text=${encodeURIComponent("Hello Mona Adel, your follow-up is due.")}`]);
+    expect(ops(sent, "autoSendStatus")[0]!.args).toEqual([{ patient_id: 7, appointment_id: 31, kind: "followup" }]);
+    expect(ops(sent, "resolve")[0]!.args).toEqual([7, 5, { followup_date: "2031-03-06", appointment_id: 31 }]);
+    expect(ops(sent, "log")[0]!.args[0]).toMatchObject({ patient_id: 7, template_id: 5, phone_number: "201000000007", status: "opened" });
+    expect(ops(sent, "POST /api/patients/7/contacts")[0]!.args[0]).toMatchObject({ channel: "whatsapp" });
+  });
+
+  it("warns when the clinic has no follow-up template, and opens nothing", async () => {
+    const { clinic, sent } = fake({ today: [row({})] });
+    renderCalendar(clinic, <FollowupsScreen />, { at: "/followups" });
+    fireEvent.click(within(await item()).getByRole("button", { name: "WhatsApp" }));
+    expect(await screen.findByText("No follow-up WhatsApp template")).toBeTruthy();
+    expect(opened).toEqual([]);
+    expect(ops(sent, "resolve")).toEqual([]);
+    expect(within(await item()).queryByText("WhatsApp sent")).toBeNull();
+  });
+
+  it("has the server send it once the user confirms the patient's consent, or sends it by link instead", async () => {
+    const status = { ok: true, data: { can_send: true, phone_ok: true, opted_in: false } };
+    const { clinic, sent } = fake({ today: [row({}), row({ patient_id: 8, name: "Omar Said", phone: "01000000008" })], template_id: 5 }, undefined, { status });
+    renderCalendar(clinic, <FollowupsScreen />, { at: "/followups" });
+    fireEvent.click(within(await item()).getByRole("button", { name: "WhatsApp" }));
+    const dialog = await screen.findByRole("dialog", { name: "Send the follow-up reminder" });
+    const send = within(dialog).getByRole("button", { name: "Send" }) as HTMLButtonElement;
+    expect(send.disabled).toBe(true);
+    fireEvent.click(within(dialog).getByRole("checkbox", { name: "The patient agreed to receive WhatsApp messages" }));
+    fireEvent.click(send);
+    expect(await screen.findByText("The reminder was sent.")).toBeTruthy();
+    expect(ops(sent, "autoSendConsent")[0]!.args).toEqual([7, true]);
+    expect(ops(sent, "autoSend")[0]!.args[0]).toMatchObject({ patient_id: 7, kind: "followup", bucket_date: "2031-03-06" });
+    expect(within(await item()).getByText("WhatsApp sent")).toBeTruthy();
+    expect(opened).toEqual([]);
+
+    const omar = screen.getByText("Omar Said").closest("li") as HTMLElement;
+    fireEvent.click(within(omar).getByRole("button", { name: "WhatsApp" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Send through WhatsApp instead" }));
+    await waitFor(() => expect(opened).toEqual([expect.stringMatching(/^https:\/\/wa\.me\/201000000008\?text=/)]));
+    expect(ops(sent, "autoSend")).toHaveLength(1);
+    expect(await within(omar).findByText("WhatsApp sent")).toBeTruthy();
+  });
+
+  it("calls through the host, logs the call, and shows each patient's last contact", async () => {
+    const contacts = { "7": { channel: "whatsapp", created_at: new Date().toISOString().slice(0, 19).replace("T", " "), user_name: "Sara" } };
+    const { clinic, sent } = fake({ today: [row({ phone: "010 0000 0007" })], tomorrow: [row({ patient_id: 9, name: "Later One" })] }, undefined, { contacts });
+    renderCalendar(clinic, <FollowupsScreen />, { at: "/followups" });
+    expect(await within(await item()).findByText(/by Sara/)).toBeTruthy();
+    expect(ops(sent, "GET /api/patient-contacts/recent")[0]!.args[0]).toMatchObject({ patient_ids: "7,9", hours: "72" });
+    fireEvent.click(within(await item()).getByRole("button", { name: "Call" }));
+    expect(opened).toEqual(["tel:01000000007"]);
+    await waitFor(() => expect(ops(sent, "POST /api/patients/7/contacts")[0]!.args[0]).toMatchObject({ channel: "call" }));
   });
 });

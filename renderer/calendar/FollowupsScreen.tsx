@@ -7,13 +7,16 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, IconTitle, SegmentedControl, Spinner, formatDate, pickText, useOptionalToast } from "../ui/index.js";
+import { useRecentContacts } from "../profile/index.js";
+import { IconTitle, SegmentedControl, Spinner, pickText, useOptionalToast } from "../ui/index.js";
+import { FollowupRowItem } from "./FollowupRowItem.js";
 import {
   BUCKETS,
   FOLLOWUPS_KEY,
   bookFollowupPath,
   isGood,
   patchDismissed,
+  patchSent,
   rowKey,
   rowsOf,
   type FollowupBucket,
@@ -27,13 +30,6 @@ const T = {
   tabs: { en: "Follow-up day", ar: "يوم المتابعة" },
   failed: { en: "Could not load followups", ar: "تعذر تحميل الإعادات" },
   empty: { en: "No followups in this tab", ar: "لا توجد إعادات في هذا التبويب" },
-  lastVisit: { en: "Last visit", ar: "آخر زيارة" },
-  book: { en: "Book follow-up", ar: "احجز متابعة" },
-  strike: { en: "Strike out", ar: "شطب" },
-  unstrike: { en: "Restore", ar: "إرجاع" },
-  openPatient: { en: "Open patient", ar: "فتح المريض" },
-  openVisit: { en: "Last visit", ar: "آخر زيارة" },
-  call: { en: "Call", ar: "اتصال" },
   strikeFailed: { en: "Could not update the follow-up. Try again.", ar: "تعذر تحديث المتابعة. حاول مرة أخرى." },
   error: { en: "Error", ar: "خطأ" },
 };
@@ -50,6 +46,8 @@ export function FollowupsScreen() {
   const answer = query.data;
   const good = isGood(answer);
   const rows = rowsOf(answer, bucket);
+  // Every listed patient's last contact, in one read; nothing is asked without a good answer.
+  const contacts = useRecentContacts(good ? BUCKETS.flatMap((b) => rowsOf(answer, b.id).map((r) => Number(r.patient_id))) : []);
 
   const toggle = async (row: FollowupRow) => {
     try {
@@ -94,39 +92,19 @@ export function FollowupsScreen() {
       ) : (
         <ul className="rec-followups-list">
           {rows.map((row) => (
-            <li key={rowKey(row)} className={row.dismissed ? "rec-followup is-dismissed" : "rec-followup"}>
-              <div className="rec-followup-who">
-                <button type="button" className="rec-followup-name" onClick={() => void navigate(`/patients/${row.patient_id}`)} dir="auto">
-                  {row.name}
-                </button>
-                <span className="rec-followup-meta">
-                  {row.phone ? <bdi dir="ltr">{row.phone}</bdi> : null}
-                  {row.last_visit ? (
-                    <span>
-                      {t(T.lastVisit)}: <bdi dir="ltr">{formatDate(row.last_visit, isAr)}</bdi>
-                    </span>
-                  ) : null}
-                </span>
-              </div>
-              <div className="rec-followup-actions">
-                {row.phone ? (
-                  <Button size="sm" variant="ghost" icon="phone" onClick={() => window.open(`tel:${row.phone}`)}>
-                    {t(T.call)}
-                  </Button>
-                ) : null}
-                {row.last_visit_appointment_id ? (
-                  <Button size="sm" variant="ghost" onClick={() => void navigate(`/visit/${row.last_visit_appointment_id}`)}>
-                    {t(T.openVisit)}
-                  </Button>
-                ) : null}
-                <Button size="sm" variant="secondary" icon="calendar" onClick={() => void navigate(bookFollowupPath(row))}>
-                  {t(T.book)}
-                </Button>
-                <Button size="sm" variant="ghost" aria-pressed={row.dismissed} onClick={() => void toggle(row)}>
-                  {row.dismissed ? t(T.unstrike) : t(T.strike)}
-                </Button>
-              </div>
-            </li>
+            <FollowupRowItem
+              key={rowKey(row)}
+              row={row}
+              t={t}
+              ar={isAr}
+              onOpenPatient={(id) => void navigate(`/patients/${id}`)}
+              onOpenVisit={(id) => void navigate(`/visit/${id}`)}
+              onToggle={(r) => void toggle(r)}
+              onBook={(r) => void navigate(bookFollowupPath(r))}
+              templateId={good ? answer.template_id : undefined}
+              contacts={contacts.data}
+              onSent={(r) => client.setQueryData<FollowupsAnswer>(FOLLOWUPS_KEY, (old) => (old ? patchSent(old, Number(r.patient_id), r.bucket_date) : old))}
+            />
           ))}
         </ul>
       )}

@@ -43,15 +43,41 @@ export function rowsOf(answer: FollowupsAnswer | null | undefined, bucket: Follo
 
 export const rowKey = (row: FollowupRow): string => `${row.patient_id}-${row.bucket_date}`;
 
-/** Every row of that patient and date, in all three lists, takes the server's new state. */
-export function patchDismissed(answer: FollowupsAnswer, patientId: number, bucketDate: string, dismissed: boolean): FollowupsAnswer {
+function patchRows(answer: FollowupsAnswer, patientId: number, bucketDate: string, patch: Partial<FollowupRow>): FollowupsAnswer {
   const next: FollowupsAnswer = { ...answer };
   for (const { id } of BUCKETS) {
     const list = answer[id];
     if (!Array.isArray(list)) continue;
-    next[id] = list.map((r) => (Number(r.patient_id) === patientId && r.bucket_date === bucketDate ? { ...r, dismissed } : r));
+    next[id] = list.map((r) => (Number(r.patient_id) === patientId && r.bucket_date === bucketDate ? { ...r, ...patch } : r));
   }
   return next;
+}
+
+/** Every row of that patient and date, in all three lists, takes the server's new state. */
+export function patchDismissed(answer: FollowupsAnswer, patientId: number, bucketDate: string, dismissed: boolean): FollowupsAnswer {
+  return patchRows(answer, patientId, bucketDate, { dismissed });
+}
+
+/** The row's reminder went out: its patient and date read as sent in every list. */
+export function patchSent(answer: FollowupsAnswer, patientId: number, bucketDate: string): FollowupsAnswer {
+  return patchRows(answer, patientId, bucketDate, { whatsapp_sent: true });
+}
+
+export interface AutoSendStatus {
+  /** The server sends from its own number for the clinic. */
+  server: boolean;
+  /** The patient has not opted in: the user confirms consent first. */
+  needsConsent: boolean;
+}
+
+/** What the auto-send status allows; a failure, or any "no", leaves the reminder to a click-to-chat link. */
+export function autoSendOf(answer: unknown): AutoSendStatus {
+  const a = (answer && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
+  const data = (a.data && typeof a.data === "object" && !Array.isArray(a.data) ? a.data : a) as Record<string, unknown>;
+  const yes = (v: unknown) => v === true || v === 1 || v === "1";
+  const failed = a.ok === false || a.success === false;
+  const server = !failed && yes(data.can_send) && yes(data.phone_ok);
+  return { server, needsConsent: server && !yes(data.opted_in ?? data.opt_in) };
 }
 
 /** The calendar address that opens the booking form for the row's patient on the row's own date. */

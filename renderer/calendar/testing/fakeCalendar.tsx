@@ -37,6 +37,8 @@ export interface FakeClinic {
   contexts: Record<number, Record<string, unknown>>;
   /** What the moves answer, one entry a call (an error is thrown); once spent, they are taken. */
   moveAnswers: unknown[];
+  /** The clinic's services catalogue; none means the clinic has no services. */
+  services: Array<Record<string, unknown>> | null;
   api: Record<string, unknown>;
   store: FakeStore;
 }
@@ -61,6 +63,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     decisionRefusal: null,
     waTemplates: [],
     leadRefusal: null,
+    services: null,
     api: {},
     store: installFakeStore(),
   };
@@ -142,6 +145,13 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
         const t = clinic.waTemplates.find((x) => x.id === templateId);
         if (!t) throw new ApiError(404, "not_found", "That template does not exist.");
         return { ok: true, resolved_body: `${t.body} (#${patientId} ${String(extra.date)} ${String(extra.time)})` };
+      },
+    },
+    clinicServices: {
+      list: async () => {
+        note("clinicServices.list");
+        if (!clinic.services) throw new ApiError(503, "services_unavailable", "No services here.");
+        return { items: clinic.services };
       },
     },
     chat: {

@@ -11,6 +11,7 @@ const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const DISMISSALS = registerTable("followup_dismissals");
 const WA_TEMPLATES = registerTable("whatsapp_templates");
+const WA_LOGS = registerTable("whatsapp_logs");
 const DONE = new Set(["completed", "done", "finished", "closed"]);
 
 const DAY_MS = 86_400_000;
@@ -42,6 +43,14 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
     if (!held || done >= held.done) latest.set(patientId, { visit, done });
   }
   const answer: Rec = { success: true, today: [], tomorrow: [], in_2_days: [] };
+  const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => String(t.name ?? t.title ?? "") === "Follow-up Reminder");
+  const templateId = template ? positiveInt(template.id) : null;
+  // A follow-up reminder opened since the visit counts as sent for that follow-up.
+  const remindedSince = (patientId: number, done: string): boolean =>
+    templateId !== null &&
+    c.db
+      .list(WA_LOGS, { where: { patient_id: patientId }, perPage: 200, desc: true })
+      .rows.some((log) => positiveInt(log.template_id) === templateId && (clinicDayOf(log.sent_at ?? log.created_at) ?? "") >= done);
   for (const [patientId, { visit, done }] of latest) {
     const days = Math.floor(Number(visit.followup_days ?? 0));
     if (!Number.isFinite(days) || days <= 0) continue;
@@ -59,13 +68,12 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
       last_visit: String(visit.appointment_date ?? visit.date ?? done).slice(0, 10),
       last_visit_appointment_id: positiveInt(visit.id),
       last_visit_clinic_id: positiveInt(visit.clinic_id) ?? c.tenant.clinic_id,
-      whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1,
+      whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1 || remindedSince(patientId, done),
       followup_days: days,
       next_visit_is_new: false,
     });
   }
-  const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => String(t.name ?? t.title ?? "") === "Follow-up Reminder");
-  if (template) answer.template_id = positiveInt(template.id);
+  if (templateId) answer.template_id = templateId;
   return answer;
 }
 

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+
+describe("the follow-up reminder and recent contacts", () => {
+  let h: Harness;
+  let reception: string;
+  let templateId: number;
+  const nile = () => h.control!.tenantDb("nile");
+  const due = (first: string) => {
+    const patient = nile().insert("patients", { first_name: first, last_name: "Followup", phone: "01000000042" });
+    nile().insert("appointments", { patient_id: patient.id, appointment_date: localDay(), start_time: "09:00", status: "Completed", followup_days: 1 });
+    return Number(patient.id);
+  };
+  const rowOf = async (patientId: number) => {
+    const r = await call(h.clinicUrl, "/api/followups", { token: reception });
+    return { answer: r.body, row: r.body.tomorrow.find((f: { patient_id: number }) => f.patient_id === patientId) };
+  };
+  const log = (patientId: number, template: number) =>
+    call(h.clinicUrl, "/api/whatsapp/log", {
+      token: reception,
+      json: { patient_id: patientId, template_id: template, message_body: "Hi", phone_number: "201000000042", status: "opened" },
+    });
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    reception = (await signIn(h, "reception", "dev-desk")).access;
+    templateId = Number(
+      nile().insert("whatsapp_templates", { title: "Follow-up Reminder", name: "Follow-up Reminder", body: "Hello {name}, your follow-up is due." }).id,
+    );
+  });
+  afterAll(() => h.cleanup());
+
+  it("names the clinic's follow-up template, whose text is filled in for the patient", async () => {
+    const patientId = due("Rana");
+    const { answer } = await rowOf(patientId);
+    expect(answer.template_id).toBe(templateId);
+    const resolved = await call(h.clinicUrl, "/api/whatsapp/resolve", { token: reception, json: { patient_id: patientId, template_id: templateId } });
+    expect(resolved.body.resolved_body).toBe("Hello Rana Followup, your follow-up is due.");
+  });
+
+  it("marks the row sent once the follow-up reminder is logged, but not for another message", async () => {
+    const patientId = due("Sami");
+    expect((await rowOf(patientId)).row.whatsapp_sent).toBe(false);
+    const greeting = Number(nile().insert("whatsapp_templates", { title: "Greeting", name: "Greeting", body: "Hello {name}." }).id);
+    await log(patientId, greeting);
+    expect((await rowOf(patientId)).row.whatsapp_sent).toBe(false);
+    await log(patientId, templateId);
+    expect((await rowOf(patientId)).row.whatsapp_sent).toBe(true);
+  });
+
+  it("lists the reminder's contact among the patients' recent contacts", async () => {
+    const patientId = due("Tarek");
+    const other = due("Yara");
+    const logged = await call(h.clinicUrl, `/api/patients/${patientId}/contacts`, { token: reception, json: { channel: "whatsapp" } });
+    expect(logged.status).toBe(200);
+    const recent = await call(h.clinicUrl, `/api/patient-contacts/recent?patient_ids=${patientId},${other}&hours=72`, { token: reception });
+    expect(recent.body.data.contacts[String(patientId)]).toMatchObject({ channel: "whatsapp" });
+    expect(recent.body.data.contacts[String(other)]).toBeUndefined();
+  });
+});
