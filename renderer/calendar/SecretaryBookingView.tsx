@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { ConfirmAttendanceModal, ServicesButton, VisitInventoryCard, arrivalTargetOf } from "../finance/index.js";
-import { ReceptionDocActions, visitHasDocs } from "../printing/index.js";
+import { ReceptionDocActions, VisitResourcesCard, visitHasDocs } from "../printing/index.js";
 import { VisitHistoryCard } from "../profile/index.js";
 import { Badge, Button, Card, Chip, PatientAvatar, QueryState, pickText, visitTypeLabel } from "../ui/index.js";
 import { useReceptionGrants, useReceptionLocks } from "../session/index.js";
@@ -199,6 +199,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
       ) : null}
       {b.can_upload === true && id > 0 ? <VisitFilesCard appointmentId={id} patientId={patientId} patientPhone={phone || null} ar={isAr} /> : null}
       {id > 0 && !pending ? <VisitInventoryCard appointmentId={id} /> : null}
+      {patientId > 0 && !pending ? <VisitResourcesCard patientId={patientId} currentAppointmentId={id} patientName={name} phone={phone || null} /> : null}
       {attending ? <ConfirmAttendanceModal appt={arrivalTargetOf({ ...b, id })} ar={isAr} onClose={() => setAttending(false)} /> : null}
       {moving ? (
         <RescheduleModal

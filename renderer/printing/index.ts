@@ -6,3 +6,4 @@ import "./printing.css";
 export { ReceptionDocActions } from "./ReceptionDocActions.js";
 export type { ReceptionDocActionsProps } from "./ReceptionDocActions.js";
 export { visitHasDocs } from "./docActions.js";
+export { VisitResourcesCard } from "./VisitResourcesCard.js";
