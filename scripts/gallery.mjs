@@ -1043,9 +1043,11 @@ const STATES = [
     who: ["reception"],
     show: async ({ page }) => {
       const id = deskBooking(standIns.services.control.tenantDb("nile"));
+      // The doctor's switches are kept a minute once read: start again to read the new grants.
+      await page.reload();
       await goTo(page, `/visit/${id}`);
       return page
-        .getByRole("button", { name: either("Print prescription", "طباعة الروشتة") })
+        .getByRole("button", { name: either("Correct", "تصحيح") })
         .waitFor({ timeout: 10_000 })
         .then(
           () => true,

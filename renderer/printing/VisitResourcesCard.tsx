@@ -152,7 +152,11 @@ function ResourceRow({ row, patientId, isAr }: { row: VisitResourceRow; patientI
       <IconBadge name={label.icon as IconName} size="sm" />
       <div className="prn-row-main">
         <strong>{pickText(label, isAr)}</strong>
-        {rowSummary(row, isAr) ? <span dir="auto">{rowSummary(row, isAr)}</span> : null}
+        {rowSummary(row, isAr) ? (
+          <span>
+            <bdi>{rowSummary(row, isAr)}</bdi>
+          </span>
+        ) : null}
         <span className="prn-muted">
           {row.date ? <bdi dir="ltr">{row.date}</bdi> : null}
           {rest.length > 0 ? `${row.date ? " · " : ""}${rest.join(" · ")}` : null}
