@@ -1,44 +1,16 @@
 // Closing a busy financial day at the stand-in: 2,000 entries on the day, the
 // visits finished and every earlier day closed, so the close does all its work
 // (preview checks, figures, freeze) and none of it is refused.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startServices } from "../services/index.js";
+import { withBenchClinic } from "./support/clinic.js";
 import { line, median } from "./support/figures.js";
 
-const PASSWORD = "bench-pass-1234";
 const ENTRIES = 2000;
 const ROUNDS = 7;
 const LIMIT_MS = 300;
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-close-"));
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const post = (path: string, body: unknown) =>
-      fetch(`${s.clinicUrl}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${login.access_token}` },
-        body: JSON.stringify(body),
-      });
-    const db = s.control!.tenantDb("nile");
+  await withBenchClinic("close", async ({ db, request }) => {
+    const post = (path: string, body: unknown) => request("POST", path, body);
     // Every day that already holds something is closed, and every seeded visit finished, so nothing blocks.
     db.tx(() => {
       for (const t of ["payments", "expenses", "daily_balances"]) db.ensure(t);
@@ -65,8 +37,5 @@ export async function run(): Promise<void> {
     }
     const m = median(times);
     line(`closing a day of ${ENTRIES.toLocaleString("en-US")} entries, median`, `${m.toFixed(0)} ms`, `≤ ${LIMIT_MS} ms`, m <= LIMIT_MS);
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,13 +2,9 @@
 // ledger rows): the daily summary and the transactions of 365 days, beside a
 // bare SQLite aggregate of the same rows; then, on the page's side, a search's
 // re-added totals and the table model over 10,000 rows.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { seedLedger } from "../services/demo/seed.js";
-import { startServices } from "../services/index.js";
 import { localDay } from "../services/shared/time.js";
-import { doctorReader } from "./support/clinic.js";
+import { doctorReader, withBenchClinic } from "./support/clinic.js";
 import { line, median } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
@@ -27,44 +23,34 @@ async function medianOf(rounds: number, fn: () => unknown): Promise<number> {
 }
 
 async function stand(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-fin-reports-"));
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const db = s.control!.tenantDb("nile");
-    const today = localDay();
-    const from = new Date(Date.now() - 364 * 86_400_000).toISOString().slice(0, 10);
-    seedLedger(db, 60_000, 365, today);
-    const reader = await doctorReader(s.clinicUrl, PASSWORD);
-    const ask = (type: string) => reader.get(`/api/financial/reports?type=${type}&date=${today}&from=${from}&to=${today}`);
-    const rows = (JSON.parse(await ask("transactions")) as { data: { report: { rows: unknown[] } } }).data.report.rows.length;
-    const bare = await medianOf(ROUNDS, () =>
-      db.db
-        .prepare(
-          `SELECT day, COUNT(*), SUM(CAST(json_extract(data, '$.amount') AS REAL)) FROM (
+  await withBenchClinic(
+    "fin-reports",
+    async ({ services: s }) => {
+      const db = s.control!.tenantDb("nile");
+      const today = localDay();
+      const from = new Date(Date.now() - 364 * 86_400_000).toISOString().slice(0, 10);
+      seedLedger(db, 60_000, 365, today);
+      const reader = await doctorReader(s.clinicUrl, PASSWORD);
+      const ask = (type: string) => reader.get(`/api/financial/reports?type=${type}&date=${today}&from=${from}&to=${today}`);
+      const rows = (JSON.parse(await ask("transactions")) as { data: { report: { rows: unknown[] } } }).data.report.rows.length;
+      const bare = await medianOf(ROUNDS, () =>
+        db.db
+          .prepare(
+            `SELECT day, COUNT(*), SUM(CAST(json_extract(data, '$.amount') AS REAL)) FROM (
              SELECT day, data FROM payments WHERE day BETWEEN ? AND ? UNION ALL SELECT day, data FROM expenses WHERE day BETWEEN ? AND ?
              UNION ALL SELECT day, data FROM daily_balances WHERE day BETWEEN ? AND ?) GROUP BY day`,
-        )
-        .all(from, today, from, today, from, today),
-    );
-    const daily = await medianOf(ROUNDS, () => ask("daily"));
-    const transactions = await medianOf(ROUNDS, () => ask("transactions"));
-    line(`bare SQLite aggregate of a year's money (${rows.toLocaleString("en-US")} rows), median`, `${bare.toFixed(0)} ms`, "for comparison", null, 60);
-    line("daily summary over 365 days, median", `${daily.toFixed(0)} ms`, "≤ 1000 ms", daily <= 1000, 60);
-    line("transactions over 365 days, median", `${transactions.toFixed(0)} ms`, "≤ 2000 ms", transactions <= 2000, 60);
-    reader.close();
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+          )
+          .all(from, today, from, today, from, today),
+      );
+      const daily = await medianOf(ROUNDS, () => ask("daily"));
+      const transactions = await medianOf(ROUNDS, () => ask("transactions"));
+      line(`bare SQLite aggregate of a year's money (${rows.toLocaleString("en-US")} rows), median`, `${bare.toFixed(0)} ms`, "for comparison", null, 60);
+      line("daily summary over 365 days, median", `${daily.toFixed(0)} ms`, "≤ 1000 ms", daily <= 1000, 60);
+      line("transactions over 365 days, median", `${transactions.toFixed(0)} ms`, "≤ 2000 ms", transactions <= 2000, 60);
+      reader.close();
+    },
+    { password: PASSWORD },
+  );
 }
 
 async function page(): Promise<void> {

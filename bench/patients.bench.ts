@@ -1,11 +1,7 @@
 // The stand-in's patient list at size: a search and three filters over 50,000
 // patients with two years of visits, beside a bare indexed page read of the
 // same table in the same run.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startServices } from "../services/index.js";
-import { doctorReader } from "./support/clinic.js";
+import { doctorReader, withBenchClinic } from "./support/clinic.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
 import { line, percentile } from "./support/figures.js";
@@ -34,68 +30,58 @@ async function timed(n: number, fn: (i: number) => Promise<unknown> | unknown): 
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-patients-"));
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const db = s.control!.tenantDb("nile");
-    const ids = seedPatients(db, PATIENTS - db.count("patients"), 41);
-    const rand = rng(17);
-    const today = new Date();
-    db.tx(() => {
-      for (let i = 0; i < VISITS; i++) {
-        const day = localDay(new Date(today.getTime() - Math.floor(rand() * 730) * 86_400_000));
-        db.insert("appointments", {
-          patient_id: ids[Math.floor(rand() * ids.length)],
-          doctor_id: 1,
-          appointment_date: day,
-          status: "Completed",
-          visit_type: "New",
-        });
-      }
-    });
-    const reader = await doctorReader(s.clinicUrl, PASSWORD);
-    const { get } = reader;
+  await withBenchClinic(
+    "patients",
+    async ({ services: s }) => {
+      const db = s.control!.tenantDb("nile");
+      const ids = seedPatients(db, PATIENTS - db.count("patients"), 41);
+      const rand = rng(17);
+      const today = new Date();
+      db.tx(() => {
+        for (let i = 0; i < VISITS; i++) {
+          const day = localDay(new Date(today.getTime() - Math.floor(rand() * 730) * 86_400_000));
+          db.insert("appointments", {
+            patient_id: ids[Math.floor(rand() * ids.length)],
+            doctor_id: 1,
+            appointment_date: day,
+            status: "Completed",
+            visit_type: "New",
+          });
+        }
+      });
+      const reader = await doctorReader(s.clinicUrl, PASSWORD);
+      const { get } = reader;
 
-    // The first read brings the index up to the seeded rows; it is not a sample.
-    const first = performance.now();
-    await get("/api/patients/paginated?page=1&per_page=25");
-    line("index built over 50,000 patients (once)", `${(performance.now() - first).toFixed(0)} ms`, "first read after seeding", null);
+      // The first read brings the index up to the seeded rows; it is not a sample.
+      const first = performance.now();
+      await get("/api/patients/paginated?page=1&per_page=25");
+      line("index built over 50,000 patients (once)", `${(performance.now() - first).toFixed(0)} ms`, "first read after seeding", null);
 
-    const since = localDay(new Date(today.getTime() - 180 * 86_400_000));
-    const searches = ["mohamed", "سارة", "احمد", "010", "nour", "فاطمه"];
-    const filters = [`gender=Female&age_min=20&age_max=60&last_visit_from=${since}`, `gender=Male&age_min=40&last_visit_from=${since}`];
-    const sorts = [
-      "created_at&sort_order=desc",
-      "first_name&sort_order=asc",
-      "total_appointments&sort_order=desc",
-      "last_visit&sort_order=asc",
-      "age&sort_order=asc",
-    ];
-    const path = (i: number) =>
-      `/api/patients/paginated?search=${encodeURIComponent(searches[i % searches.length]!)}&${filters[i % filters.length]}&sort_by=${sorts[i % sorts.length]}&page=${1 + (i % 3)}&per_page=25`;
-    for (let i = 0; i < 5; i++) await get(path(i));
-    const filtered = await timed(120, (i) => get(path(i)));
-    const bare = await timed(120, (i) => db.list("patients", { page: 1 + (i % 20), perPage: 25 }));
-    const p95 = percentile(filtered, 0.95);
-    line(
-      "patient list, a search and three filters, p95",
-      `${p95.toFixed(1)} ms`,
-      `≤ ${TARGET_MS} ms; bare indexed page read ${percentile(bare, 0.95).toFixed(2)} ms`,
-      p95 <= TARGET_MS,
-      52,
-    );
-    reader.close();
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      const since = localDay(new Date(today.getTime() - 180 * 86_400_000));
+      const searches = ["mohamed", "سارة", "احمد", "010", "nour", "فاطمه"];
+      const filters = [`gender=Female&age_min=20&age_max=60&last_visit_from=${since}`, `gender=Male&age_min=40&last_visit_from=${since}`];
+      const sorts = [
+        "created_at&sort_order=desc",
+        "first_name&sort_order=asc",
+        "total_appointments&sort_order=desc",
+        "last_visit&sort_order=asc",
+        "age&sort_order=asc",
+      ];
+      const path = (i: number) =>
+        `/api/patients/paginated?search=${encodeURIComponent(searches[i % searches.length]!)}&${filters[i % filters.length]}&sort_by=${sorts[i % sorts.length]}&page=${1 + (i % 3)}&per_page=25`;
+      for (let i = 0; i < 5; i++) await get(path(i));
+      const filtered = await timed(120, (i) => get(path(i)));
+      const bare = await timed(120, (i) => db.list("patients", { page: 1 + (i % 20), perPage: 25 }));
+      const p95 = percentile(filtered, 0.95);
+      line(
+        "patient list, a search and three filters, p95",
+        `${p95.toFixed(1)} ms`,
+        `≤ ${TARGET_MS} ms; bare indexed page read ${percentile(bare, 0.95).toFixed(2)} ms`,
+        p95 <= TARGET_MS,
+        52,
+      );
+      reader.close();
+    },
+    { password: PASSWORD },
+  );
 }

@@ -2,15 +2,11 @@
 // names, ranked again on every keystroke of typed searches, as the page
 // computes it (no per-protocol read is needed when the list has the names).
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startServices } from "../services/index.js";
 import { localDay } from "../services/shared/time.js";
+import { withBenchClinic } from "./support/clinic.js";
 import { percentile, median, line } from "./support/figures.js";
 import { filterProtocols, type ProtocolSummary } from "../renderer/visit-panels/protocols/ranking.js";
 
-const PASSWORD = "bench-protocols-pass";
 const APPLY_LIMIT_MS = 3000;
 
 const KEYSTROKE_LIMIT_MS = 20;
@@ -63,7 +59,16 @@ async function measureRankingInBrowser(): Promise<void> {
   const { chromium } = await import("playwright-core");
   const { execFileSync } = await import("node:child_process");
   const entry = fileURLToPath(new URL("../../bench/protocolRanking.page.ts", import.meta.url));
-  const out = await build({ entryPoints: [entry], bundle: true, write: false, format: "iife", platform: "browser", logLevel: "error" });
+  // The kit's style sheets come along with its barrel; the timing needs none of them.
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    logLevel: "error",
+    loader: { ".css": "empty" },
+  });
   const executablePath =
     process.env.VELCURA_CHROMIUM ||
     execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
@@ -92,26 +97,8 @@ async function measureRankingInBrowser(): Promise<void> {
 
 /** The stand-in's side of an apply of 21 items and of its undo: the same requests, one after another. */
 async function measureApply(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const auth = { authorization: `Bearer ${login.access_token}` };
+  await withBenchClinic("protocols", async ({ clinicUrl, token, db }) => {
+    const auth = { authorization: `Bearer ${token}` };
     const send = async (method: string, path: string, body?: Record<string, unknown>, form = false) => {
       const headers: Record<string, string> = { ...auth };
       let payload: string | undefined;
@@ -122,10 +109,9 @@ async function measureApply(): Promise<void> {
         headers["content-type"] = "application/json";
         payload = JSON.stringify(body);
       }
-      const r = await fetch(s.clinicUrl + path, { method, headers, ...(payload ? { body: payload } : {}) });
+      const r = await fetch(clinicUrl + path, { method, headers, ...(payload ? { body: payload } : {}) });
       return (await r.json()) as Record<string, unknown>;
     };
-    const db = s.control!.tenantDb("nile");
     const patient = db.insert("patients", { first_name: "Bench", last_name: "Protocol" });
     const visit = Number(db.insert("appointments", { patient_id: patient.id, appointment_date: localDay(), status: "InProgress" }).id);
     const id = (a: Record<string, unknown>): number => Number((a.data as Record<string, unknown> | undefined)?.id ?? a.lab_test_id ?? a.id);
@@ -185,10 +171,7 @@ async function measureApply(): Promise<void> {
       undoMs <= APPLY_LIMIT_MS && left === 0,
       48,
     );
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function run(): Promise<void> {

@@ -1,9 +1,7 @@
 // The prescription card's drag in a DOM of jsdom: one pointer move (with the
 // row moved and the card rendered again) over 30 lines beside 5 lines, and
 // the saves a whole drag makes (each drag takes the top row to the bottom); then a packaging lookup on the stand-in.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { withBenchClinic } from "./support/clinic.js";
 import { productionBench } from "./support/production.js";
 import { line, percentile } from "./support/figures.js";
 
@@ -17,7 +15,6 @@ const MOVE_RATIO = 1.5;
 const LOOKUP_LIMIT_MS = 20;
 const SWEEPS = 60;
 const ROW = 60;
-const PASSWORD = "bench-pass-1234";
 
 async function installDom(): Promise<DomLike> {
   const specifier = "jsdom";
@@ -140,47 +137,17 @@ async function measure(): Promise<void> {
   const perDrag = [...new Set(large.saves.concat(small.saves))];
   line("saves per drag", perDrag.join(", "), "exactly 1", perDrag.length === 1 && perDrag[0] === 1);
 
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-rxcard-"));
-  mkdirSync(join(dir, "data"), { recursive: true });
-  const { startServices } = await import("../services/index.js");
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const headers = { authorization: `Bearer ${login.access_token}`, "content-type": "application/json" };
-    const drug = s.control!.catalog().search({ q: "", limit: 1 })[0]!;
+  await withBenchClinic("rxcard", async ({ services, send }) => {
+    const drug = services.control!.catalog().search({ q: "", limit: 1 })[0]!;
     const key = `drug_name_key=${encodeURIComponent(drug.drug_name.toLowerCase())}`;
-    await fetch(`${s.clinicUrl}/api/drug-packaging`, {
-      method: "PUT",
-      headers,
-      body: JSON.stringify({ drug_name_key: drug.drug_name, pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 }),
-    });
+    await send("PUT", "/api/drug-packaging", { drug_name_key: drug.drug_name, pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 });
     const times: number[] = [];
     for (let i = 0; i < 65; i++) {
       const started = performance.now();
-      const r = await fetch(`${s.clinicUrl}/api/drug-packaging/lookup?${key}`, { headers });
-      if (!r.ok) throw new Error(`lookup: ${r.status} ${await r.text()}`);
-      await r.json();
+      await send("GET", `/api/drug-packaging/lookup?${key}`);
       if (i >= 5) times.push(performance.now() - started);
     }
     const p95 = percentile(times, 0.95);
     line("packaging lookup on the stand-in, p95", `${p95.toFixed(2)} ms`, `limit ${LOOKUP_LIMIT_MS} ms`, p95 <= LOOKUP_LIMIT_MS);
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,6 +1,12 @@
-// The benches' one way into the stand-in clinic: sign in as the demo doctor,
-// then read paths over one kept-alive connection, as the page's client does.
+// The benches' one way into the stand-in clinic: a clinic of their own, signed
+// in, or reads over one kept-alive connection, as the page's client does.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type RunningServices, type ServicesControl, startServices } from "../../services/index.js";
+
+type TenantDb = ReturnType<ServicesControl["tenantDb"]>;
 
 export interface DoctorReader {
   get(path: string): Promise<string>;
@@ -29,4 +35,67 @@ export async function doctorReader(clinicUrl: string, password: string, strict =
       req.end();
     });
   return { get, close: () => agent.destroy() };
+}
+
+/** A stand-in clinic of its own for one bench, with a signed-in user's requests. */
+export interface BenchClinic {
+  readonly services: RunningServices;
+  /** A temporary folder of the bench's own, removed with the clinic. */
+  readonly dir: string;
+  readonly clinicUrl: string;
+  readonly token: string;
+  /** The demo tenant's database, for seeding at size. */
+  readonly db: TenantDb;
+  /** A request as the signed-in user, a body sent as JSON; the answer as it comes. */
+  request(method: string, path: string, body?: unknown): Promise<Response>;
+  /** As `request`, refusing any status of 300 or more (naming the path); the answer's JSON. */
+  send(method: string, path: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
+export interface BenchClinicOptions {
+  password?: string;
+  username?: string;
+  storageQuotaBytes?: number;
+}
+
+/** Starts the stand-ins in a temporary folder, signs in, runs `work`, and always stops and removes them. */
+export async function withBenchClinic<T>(name: string, work: (clinic: BenchClinic) => Promise<T>, options: BenchClinicOptions = {}): Promise<T> {
+  const password = options.password ?? "bench-pass-1234";
+  const dir = mkdtempSync(join(tmpdir(), `velcura-bench-${name}-`));
+  mkdirSync(join(dir, "data"), { recursive: true });
+  const services = await startServices({
+    dataDir: join(dir, "data"),
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+    tls: false,
+    testMode: true,
+    demoPassword: password,
+    env: {},
+    ...(options.storageQuotaBytes === undefined ? {} : { storageQuotaBytes: options.storageQuotaBytes }),
+  });
+  try {
+    const clinicUrl = services.clinicUrl;
+    const login = await fetch(`${clinicUrl}/api/mobile/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: options.username ?? "doctor", password }),
+    });
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    const call = (method: string, path: string, body?: unknown) =>
+      fetch(clinicUrl + path, {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    const send = async (method: string, path: string, body?: unknown) => {
+      const res = await call(method, path, body);
+      if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${(await res.text()).slice(0, 200)}`);
+      return (await res.json()) as Record<string, unknown>;
+    };
+    return await work({ services, dir, clinicUrl, token, db: services.control!.tenantDb("nile"), request: call, send });
+  } finally {
+    await services.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

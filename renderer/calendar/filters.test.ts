@@ -1,30 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  DEFAULT_FILTERS,
-  daySlotGrid,
-  foldSearch,
-  inBand,
-  matchesSearch,
-  matchesStatus,
-  passesFilters,
-  patientSuggestions,
-  statusFromParam,
-} from "./filters.js";
+import { DEFAULT_FILTERS, daySlotGrid, inBand, matchesSearch, matchesStatus, passesFilters, patientSuggestions, statusFromParam } from "./filters.js";
 
 const TODAY = "2026-03-10";
-
-describe("foldSearch", () => {
-  it.each([
-    ["٠١٢٣۴٥", "012345"],
-    ["أحمد إيمان آمنة ٱ", "احمد ايمان امنه ا"],
-    ["مُحَمَّـــد", "محمد"],
-    ["مصطفى", "مصطفي"],
-    [null, ""],
-    ["  Two  Words ", "  two  words "],
-  ])("%j folds to %j", (input, expected) => {
-    expect(foldSearch(input)).toBe(expected);
-  });
-});
 
 describe("search and status", () => {
   const row = { patient_name: "فاطمة أحمد", phone: "01001234567", notes: "knee", doctor_display_name: "Dr. Samir", status: "Booked", date: TODAY };

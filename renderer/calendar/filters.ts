@@ -1,6 +1,7 @@
 // The filter tests the toolbar and both grids share, and the search folding
 // that lets Arabic and English, with either digit set, find the same rows.
 
+import { foldSearch } from "../ui/index.js";
 import { type AppointmentRow, isRedacted, minuteOf, normTime, text } from "./rows.js";
 import { countsAsCheckedIn, isMissed, visitCategoryOf } from "./status.js";
 
@@ -17,17 +18,6 @@ export interface CalendarFilters {
 export const DEFAULT_FILTERS: CalendarFilters = { band: "all", show: "all", status: "all", clinicId: "all", doctorId: "all", visitType: "all", search: "" };
 
 export const STATUS_PARAM_VALUES: readonly string[] = ["Booked", "CheckedIn", "Completed", "Missed", "PendingApproval"];
-
-export function foldSearch(value: unknown): string {
-  return text(value)
-    .toLowerCase()
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0623\u0625\u0622\u0671]/g, "\u0627")
-    .replace(/\u0629/g, "\u0647")
-    .replace(/\u0649/g, "\u064a")
-    .replace(/[\u064b-\u065f\u0670\u0640]/g, "");
-}
 
 const words = (query: unknown): string[] => foldSearch(query).trim().split(/\s+/).filter(Boolean);
 

@@ -2,6 +2,8 @@
 // them. The frame keeps its own copy of the redaction tests above the screens'
 // floor, so the calendar reads the same flags here.
 
+import { time12 as clock12 } from "../ui/index.js";
+
 export type AppointmentRow = Record<string, unknown>;
 
 export const RELEASED: readonly string[] = ["Cancelled", "Rescheduled", "NoShow"];
@@ -63,8 +65,7 @@ export function addDays(date: string, n: number): string {
 export function time12(value: unknown): string {
   const minute = minuteOf(value);
   if (minute === null) return "";
-  const h = Math.floor(minute / 60) % 24;
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(minute % 60).padStart(2, "0")} ${h < 12 ? "AM" : "PM"}`;
+  return clock12(`${Math.floor(minute / 60) % 24}:${String(minute % 60).padStart(2, "0")}`);
 }
 
 /** A branch's name in the card's language, either falling back to the other. */

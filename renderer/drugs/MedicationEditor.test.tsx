@@ -66,7 +66,8 @@ describe("the medication editor's single line", () => {
     press(cancel, within(dialog));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(server.lines).toEqual([]);
-    press(ar ? "إضافة" : "Add");
+    // The cancelled save lets go of the button before it reads "Add" again.
+    fireEvent.click(await screen.findByRole("button", { name: ar ? "إضافة" : "Add" }));
     dialog = await screen.findByRole("alertdialog");
     press(confirm, within(dialog));
     await waitFor(() => expect(onClose).toHaveBeenCalled());

@@ -5,7 +5,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { newOperationId, useApi } from "../api/index.js";
-import { Button, Checkbox, Modal, Select, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { Button, Checkbox, Modal, Select, TextField, pickText, time12, useOptionalToast } from "../ui/index.js";
 import {
   ARRIVAL_INVALIDATES,
   ARRIVAL_METHODS,
@@ -21,7 +21,6 @@ import {
   readStoredCoverage,
   remainingWithCoverage,
   targetHasAmounts,
-  time12,
   type ArrivalMethod,
   type ArrivalTarget,
   type StoredCoverage,
@@ -165,7 +164,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   };
 
   const title = t(collect ? AT.collectTitle : AT.confirmTitle);
-  const head = [time12(appt.start_time), appt.doctor_display_name ?? ""].filter(Boolean).join(" · ");
+  const head = [time12(appt.start_time, ar), appt.doctor_display_name ?? ""].filter(Boolean).join(" · ");
   return (
     <Modal open onClose={busy ? () => undefined : close} title={title} width={460}>
       <div className="fin-arrival" data-testid="arrival-dialog">

@@ -7,7 +7,6 @@ import {
   parseDiscount,
   planArrival,
   remainingWithCoverage,
-  time12,
 } from "./arrival.js";
 
 const TODAY = "2026-03-07";
@@ -126,15 +125,5 @@ describe("small readers", () => {
     ["/visit/42x", null],
   ])("route %s gives %s", (route, id) => {
     expect(arrivalAppointmentId(route)).toBe(id);
-  });
-
-  it.each([
-    ["09:05:00", "9:05 AM"],
-    ["00:30", "12:30 AM"],
-    ["13:00", "1:00 PM"],
-    ["soon", "soon"],
-    ["", ""],
-  ])("time12 %j is %j", (t, out) => {
-    expect(time12(t)).toBe(out);
   });
 });

@@ -214,13 +214,3 @@ export function readStoredCoverage(answer: unknown): StoredCoverage | null {
     name_en: en || ar,
   };
 }
-
-/** The 12-hour form of a time's hours and minutes; the text itself when unreadable. */
-export function time12(value: string | null | undefined): string {
-  if (!value) return "";
-  const m = /^(\d{1,2}):(\d{2})/.exec(value.slice(0, 5));
-  if (!m) return value;
-  const h = Number(m[1]);
-  if (h > 23) return value;
-  return `${h % 12 === 0 ? 12 : h % 12}:${m[2]} ${h < 12 ? "AM" : "PM"}`;
-}

@@ -1,5 +1,5 @@
 import type { PendingOp } from "../pending/index.js";
-import { docNumber, fold, heldReason, instantFilter, queuedRows, readWholeDay } from "./ledgerRows.js";
+import { docNumber, heldReason, instantFilter, queuedRows, readWholeDay } from "./ledgerRows.js";
 
 const op = (over: Partial<PendingOp>): PendingOp => ({
   opId: "op-1",
@@ -69,8 +69,7 @@ describe("instant filter", () => {
     expect(instantFilter(rows, text)).toEqual(kept.map((i) => rows[i]));
   });
 
-  it("folds Arabic letters, marks and digits", () => {
-    expect(fold("إسلامُ ـة ى ١٢")).toBe("اسلام ه ي 12");
+  it("numbers the ledger's documents", () => {
     expect(docNumber({ type: "balance", id: 3 })).toBe("pay-000003");
     expect(docNumber({ type: "expense", id: "exp-9" })).toBe("");
   });

@@ -4,7 +4,7 @@
 // the export's read of a whole day, page by page.
 
 import type { PendingOp } from "../pending/index.js";
-import { parseServerTime } from "../ui/index.js";
+import { foldSearch, parseServerTime } from "../ui/index.js";
 import { amountOf } from "./labels.js";
 import { readLedger, type LedgerTransaction } from "./records.js";
 import { todayISO } from "./shared.js";
@@ -74,18 +74,6 @@ export function heldReason(reason: string | null, ar: boolean): string {
   return lines.length === 2 ? ((ar ? lines[1] : lines[0]) ?? reason) : reason;
 }
 
-const ARABIC_DIGITS = /[\u0660-\u0669]/g;
-
-export function fold(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[أإآٱ]/g, "ا")
-    .replace(/ة/g, "ه")
-    .replace(/ى/g, "ي")
-    .replace(/[\u064B-\u0652\u0640]/g, "")
-    .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660));
-}
-
 export function docNumber(r: Rec): string {
   const id = Number(r.id);
   if (!(id > 0) || !Number.isInteger(id)) return "";
@@ -97,11 +85,11 @@ function haystack(r: Rec): string {
   for (const v of Object.values(r)) if (typeof v === "string" || (typeof v === "number" && Number.isFinite(v))) parts.push(String(v));
   const number = docNumber(r);
   if (number) parts.push(number);
-  return fold(parts.join(" "));
+  return foldSearch(parts.join(" "));
 }
 
 export function instantFilter<T extends Rec>(rows: readonly T[], text: string): T[] {
-  const words = fold(text).split(/\s+/).filter(Boolean);
+  const words = foldSearch(text).split(/\s+/).filter(Boolean);
   if (!words.length) return [...rows];
   return rows.filter((r) => {
     const hay = haystack(r);

@@ -31,11 +31,12 @@ function app(setup: FrameSetup) {
 
 const where = () => screen.getByLabelText("where").textContent;
 
-// The route table loads its screens lazily; the first test would otherwise
-// pay the cold import of the placeholder inside its wait for the heading.
+// The route table loads its screens lazily; a test would otherwise pay the
+// cold import of a screen (the patients screen is a large one) inside its
+// wait for the heading.
 beforeAll(async () => {
-  await import("./routes/Placeholder.js");
-});
+  await Promise.all([import("./routes/Placeholder.js"), import("../patients/index.js")]);
+}, 60_000);
 
 beforeEach(() => {
   window.localStorage.clear();

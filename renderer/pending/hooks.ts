@@ -11,13 +11,16 @@ import { listPendingMedia, listPendingOps, pendingAppointmentById, type PendingM
 function useLatestRead<T>(read: (() => Promise<T>) | null, apply: (value: T) => void, onFail: () => void, key: unknown): void {
   const snapshot = useModeSnapshot();
   const seq = useRef(0);
-  const handlers = useRef({ apply, onFail });
-  handlers.current = { apply, onFail };
+  const handlers = useRef({ read, apply, onFail });
+  handlers.current = { read, apply, onFail };
+  // `read` is rebuilt each render; the snapshot and the key decide when to read again.
+  const reads = read !== null;
   useEffect(() => {
-    if (!read) return;
+    const current = handlers.current.read;
+    if (!reads || !current) return;
     const mine = ++seq.current;
     let live = true;
-    read().then(
+    current().then(
       (value) => {
         if (live && mine === seq.current) handlers.current.apply(value);
       },
@@ -28,8 +31,7 @@ function useLatestRead<T>(read: (() => Promise<T>) | null, apply: (value: T) => 
     return () => {
       live = false;
     };
-    // `read` is rebuilt each render; the snapshot and the key decide when to read again.
-  }, [snapshot, key, read === null]);
+  }, [snapshot, key, reads]);
 }
 
 export function usePendingOps(): PendingOp[] {

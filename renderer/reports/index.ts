@@ -18,7 +18,6 @@ export {
   entityReportPath,
   filterRows,
   finEntityOf,
-  foldText,
   pdfLang,
   reportPdfPath,
   saveServerHtmlAsPdf,

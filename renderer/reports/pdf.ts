@@ -2,6 +2,7 @@
 // row names, the PDF's language (one per machine), and saving a server page
 // (a PDF, or HTML served under another type) as a PDF file.
 
+import { foldSearch } from "../ui/index.js";
 import { reportsBridge } from "./env.js";
 
 export const PDF_LANG_KEY = "vl.reportPdfLang";
@@ -120,22 +121,11 @@ export function singleEntity(list: readonly (ReportEntity | null)[]): ReportEnti
   return named.every((e) => e.kind === first.kind && e.id === first.id) ? first : null;
 }
 
-/** Lower case, Arabic marks and tatweel dropped, alef, teh marbuta and alef maqsura forms joined. */
-export function foldText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\u064B-\u0652\u0670\u0640]/g, "")
-    .replace(/[آأإ]/g, "ا")
-    .replace(/ة/g, "ه")
-    .replace(/ى/g, "ي")
-    .trim();
-}
-
 export function filterRows<T>(rows: readonly T[], search: string, textsOf: (row: T) => string[]): T[] {
-  const words = foldText(search).split(/\s+/).filter(Boolean);
+  const words = foldSearch(search).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [...rows];
   return rows.filter((row) => {
-    const hay = foldText(textsOf(row).join(" "));
+    const hay = foldSearch(textsOf(row).join(" "));
     return words.every((w) => hay.includes(w));
   });
 }

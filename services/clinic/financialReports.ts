@@ -6,7 +6,7 @@ import { numberOr, positiveInt } from "../shared/input.js";
 import type { Caller } from "./context.js";
 import { type Rec, registerTable } from "./db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, r2 } from "./ops/money.js";
-import { carriedInto } from "./routes/finance.js";
+import { carriedInto, drawerBefore } from "./routes/finance.js";
 
 export const CLAIMS = registerTable("insurance_claims");
 
@@ -66,21 +66,8 @@ function movements(c: Caller, { from, to }: Range): Movement[] {
 
 const isRefund = (m: Movement) => m.kind === "payment" && m.d.type === "refund";
 const leaves = (m: Movement) => isRefund(m) || m.kind === "expense" || (m.kind === "balance" && m.d.balance_type === "withdrawal");
+const isOpening = (m: Movement) => m.kind === "balance" && m.d.balance_type === "opening";
 const signed = (m: Movement) => (leaves(m) ? -1 : 1) * num(m.d.amount);
-
-/** Everything the drawer moved before a day, as the ledger's running balance counts it. */
-function signedBefore(c: Caller, day: string): number {
-  const amount = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
-  const row = c.db
-    .stmt(
-      `SELECT
-        (SELECT COALESCE(SUM(CASE WHEN json_extract(data, '$.type') = 'refund' THEN -${amount} ELSE ${amount} END), 0) FROM "${PAYMENTS}" WHERE day < ? AND (status IS NULL OR status <> 'void'))
-        - (SELECT COALESCE(SUM(${amount}), 0) FROM "${EXPENSES}" WHERE day < ?)
-        + (SELECT COALESCE(SUM(CASE WHEN json_extract(data, '$.balance_type') = 'withdrawal' THEN -${amount} ELSE ${amount} END), 0) FROM "${BALANCES}" WHERE day < ?) AS s`,
-    )
-    .get(day, day, day) as { s: number | null };
-  return Number(row.s ?? 0);
-}
 
 function closedDays(c: Caller): Map<string, Rec> {
   const out = new Map<string, Rec>();
@@ -211,9 +198,10 @@ const sums = (rows: Rec[], fields: string[]): Rec => Object.fromEntries(fields.m
 export function ledgerReport(c: Caller, type: string, range: Range): Report {
   const names = namer(c);
   const all = movements(c, range);
-  let balance = signedBefore(c, range.from);
+  let balance = drawerBefore(c, range.from);
   const moves = all.map((m) => {
-    balance += signed(m);
+    // A counted opening is the drawer as found: the balance restarts there.
+    balance = isOpening(m) ? num(m.d.amount) : balance + signed(m);
     const refund = isRefund(m);
     const amount = r2(num(m.d.amount));
     const discount = r2(num(m.d.discount_amount));

@@ -354,6 +354,26 @@ describe("desk money at the clinic stand-in", () => {
     expect(ledger.body.data.transactions.some((t: { id: number; source_type: string }) => t.id === payment!.id && t.source_type === "FollowUp")).toBe(true);
   });
 
+  it("restarts the running balance at a counted opening, in the ledger and the transactions report alike", async () => {
+    const [first, second] = ["2031-05-01", "2031-05-02"];
+    const put = (table: string, day: string, fields: Record<string, unknown>) => db().insert(table, { date: day, ...fields });
+    put("daily_balances", first, { amount: 100, balance_type: "opening", occurred_at: `${first} 07:00:00` });
+    put("payments", first, { amount: 200, type: "Booking", payment_method: "Cash", occurred_at: `${first} 08:00:00` });
+    // The next morning's count finds the 300 the drawer holds: it is not 300 more.
+    put("daily_balances", second, { amount: 300, balance_type: "opening", occurred_at: `${second} 07:00:00` });
+    put("payments", second, { amount: 50, type: "Booking", payment_method: "Cash", occurred_at: `${second} 08:00:00` });
+    const ledger = (await call(h.clinicUrl, `/api/financial-transactions?date_from=${first}&date_to=${second}`, { token: doctor })).body.data;
+    expect(ledger.transactions.map((t: { amount: number; balance: number }) => [t.amount, t.balance])).toEqual([
+      [50, 350],
+      [300, 300],
+      [200, 300],
+      [100, 100],
+    ]);
+    const report = (await call(h.clinicUrl, `/api/financial/reports?type=transactions&date=${second}&from=${second}&to=${second}`, { token: doctor })).body.data
+      .report;
+    expect(report.rows.map((r: { balance: number }) => r.balance)).toEqual([300, 350]);
+  });
+
   it("lists the unified ledger with a running balance, search and totals that agree with the day", async () => {
     const day = "2030-03-04";
     const put = (table: string, fields: Record<string, unknown>) => db().insert(table, { date: day, ...fields });

@@ -24,6 +24,12 @@ async function open(path: string, role: string, specialty: DefinedSpecialtyId, m
   return screen.getByLabelText("where").textContent;
 }
 
+// Screens load lazily; under load a cold import of a large one (the glasses
+// library lives in the patients screen) would eat the wait for its heading.
+beforeAll(async () => {
+  await Promise.all([import("../../patients/index.js"), import("./Placeholder.js")]);
+}, 60_000);
+
 describe("the glasses screen opens where the specialty prescribes glasses, for every role there", () => {
   it.each([
     ["doctor", "ophthalmology", "/glasses"],

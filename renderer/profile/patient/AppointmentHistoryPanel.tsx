@@ -48,7 +48,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
         <ul className="vp-list pp-appt-history">
           {rows.map((row) => {
             const id = first(row, "id");
-            const time = time12(first(row, "start_time"));
+            const time = time12(first(row, "start_time"), isAr);
             const status = statusInfo(first(row, "status"));
             const note = isRecord(row.consultation_note) ? first(row.consultation_note, "diagnosis") : "";
             const meds = Array.isArray(row.medications) ? row.medications.length : 0;

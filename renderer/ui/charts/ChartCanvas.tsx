@@ -21,11 +21,14 @@ export interface ChartCanvasProps<T extends ChartType = ChartType> {
 export function ChartCanvas<T extends ChartType = ChartType>({ type, data, options, plugins, height = 240, label, className }: ChartCanvasProps<T>) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const chartRef = useRef<Chart<T> | null>(null);
+  const latest = useRef({ data, options, plugins });
+  latest.current = { data, options, plugins };
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     installChartTheme();
+    const { data, options, plugins } = latest.current;
     const chart = new Chart<T>(canvas, { type, data, ...(options ? { options } : {}), plugins: plugins ?? [] });
     chartRef.current = chart;
     return () => {

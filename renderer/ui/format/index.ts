@@ -1,6 +1,7 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
 export { isPlainDate, parseServerTime } from "./serverTime.js";
+export { foldSearch } from "./fold.js";
 export {
   DOB_MONTHS_AR,
   DOB_MONTHS_EN,
@@ -17,6 +18,7 @@ export {
   initials,
   isOwnLogo,
   patientName,
+  time12,
 } from "./formatters.js";
 export type { LogoSource, NamedRecord } from "./formatters.js";
 export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";

@@ -16,9 +16,11 @@ export function CountUp({ value, ms = 800 }: CountUpProps) {
   const decimals = parts?.decimals ?? 0;
   const [shown, setShown] = useState(() => (parts && motionAllowed() ? 0 : target));
   const previous = useRef<number | null>(null);
+  // Keyed on the number alone: a change only of the texts around it starts no count.
+  const counts = parts !== null;
 
   useEffect(() => {
-    if (!parts) return;
+    if (!counts) return;
     const start = previous.current ?? (motionAllowed() ? 0 : target);
     previous.current = target;
     if (start === target || !motionAllowed()) {
@@ -35,8 +37,7 @@ export function CountUp({ value, ms = 800 }: CountUpProps) {
     setShown(start);
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-    // Keyed on the number alone: a change only of the texts around it starts no count.
-  }, [target, decimals, ms, parts !== null]);
+  }, [target, decimals, ms, counts]);
 
   if (!parts || text === null) return <>{value as ReactNode}</>;
   // Digits and their signs keep their order inside Arabic text.

@@ -23,7 +23,7 @@ export function checkWrite(answer: unknown): void {
 }
 
 export function visitChoiceLabel(v: HistoryVisit, ar: boolean): string {
-  const time = time12(v.start_time);
+  const time = time12(v.start_time, ar);
   const type = v.visit_type ? ` · ${visitTypeLabel(v.visit_type, ar)}` : "";
   return `${formatDate(v.date, ar)}${time ? ` ${time}` : ""}${type}`;
 }

@@ -1,4 +1,5 @@
-import { filterProtocols, foldSearch, protocolMatchScore, searchWords, wordScore, type ProtocolSummary } from "./ranking.js";
+import { foldSearch } from "../../ui/index.js";
+import { filterProtocols, protocolMatchScore, searchWords, wordScore, type ProtocolSummary } from "./ranking.js";
 
 const knee: ProtocolSummary = {
   id: 1,

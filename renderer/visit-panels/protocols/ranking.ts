@@ -2,6 +2,8 @@
 // somewhere, a word in the title weighs most, and ties fall to use count and
 // then to the server's order.
 
+import { foldSearch } from "../../ui/index.js";
+
 export interface ProtocolSummary {
   id: number;
   title: string;
@@ -13,19 +15,6 @@ export interface ProtocolSummary {
   use_count?: number | null;
   drug_names?: readonly string[] | null;
   drugs?: readonly { drug_name?: string | null }[] | null;
-}
-
-/** Lower case, ASCII digits, one alef, no diacritics or tatweel, so Arabic typed either way matches. */
-export function foldSearch(value: unknown): string {
-  const s = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-  return s
-    .toLowerCase()
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[أإآٱ]/g, "ا")
-    .replace(/ة/g, "ه")
-    .replace(/ى/g, "ي")
-    .replace(/[\u064b-\u065f\u0670\u0640]/g, "");
 }
 
 export function searchWords(text: string): string[] {

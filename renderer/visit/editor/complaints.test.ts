@@ -1,18 +1,6 @@
-import { appendComplaint, chipTexts, foldSearch, hasComplaint } from "./complaints.js";
+import { appendComplaint, chipTexts, hasComplaint } from "./complaints.js";
 
 describe("complaint folding", () => {
-  it.each([
-    ["Headache", "headache"],
-    ["أحمد", "احمد"],
-    ["إبرة", "ابره"],
-    ["مستشفى", "مستشفي"],
-    ["صُداع", "صداع"],
-    ["ـصداع", "صداع"],
-    ["٣ أيام ۴", "3 ايام 4"],
-  ])("folds %j to %j", (text, folded) => {
-    expect(foldSearch(text)).toBe(folded);
-  });
-
   it.each([
     ["fever, headache", "Headache", true],
     ["fever،  HEADACHE ", "headache", true],

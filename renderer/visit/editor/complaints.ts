@@ -1,17 +1,7 @@
 // Common complaints as chips: which the chief complaint already holds, and how
 // one is added with the separator of its script.
 
-/** Lower case, Arabic-Indic digits as ASCII, one alef, ه for ة, ي for ى, no diacritics or tatweel. */
-export function foldSearch(text: string | null | undefined): string {
-  return (text ?? "")
-    .toLowerCase()
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[أإآٱ]/g, "ا")
-    .replace(/ة/g, "ه")
-    .replace(/ى/g, "ي")
-    .replace(/[\u064B-\u065F\u0670\u0640]/g, "");
-}
+import { foldSearch } from "../../ui/index.js";
 
 function fold(text: string): string {
   return foldSearch(text).replace(/\s+/g, " ").trim();

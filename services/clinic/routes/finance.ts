@@ -151,15 +151,34 @@ const HAY = ["patient_name", "patient_phone", "description", "expense_name"].map
 
 /**
  * The ledger's light columns, each JSON field read once: `neg` marks money
- * leaving the drawer, and `hay` (only when searching) the searchable text.
+ * leaving the drawer, `op` a counted opening, and `hay` (only when searching)
+ * the searchable text.
  */
 const ledgerRows = (search: boolean) => `
-  SELECT 'payment' AS type, id, day, ${AT} AS at, json_extract(data, '$.type') = 'refund' AS neg, ${AMOUNT} AS a, ${search ? `lower(${HAY})` : "''"} AS hay
+  SELECT 'payment' AS type, id, day, ${AT} AS at, json_extract(data, '$.type') = 'refund' AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? `lower(${HAY})` : "''"} AS hay
   FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
   UNION ALL
-  SELECT 'expense', id, day, ${AT}, 1, ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${EXPENSES}"
+  SELECT 'expense', id, day, ${AT}, 1, 0, ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${EXPENSES}"
   UNION ALL
-  SELECT 'balance', id, day, ${AT}, json_extract(data, '$.balance_type') = 'withdrawal', ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${BALANCES}"`;
+  SELECT 'balance', id, day, ${AT}, json_extract(data, '$.balance_type') = 'withdrawal', json_extract(data, '$.balance_type') = 'opening', ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${BALANCES}"`;
+
+/**
+ * Every entry with the drawer's balance after it, over the whole ledger. A
+ * counted opening is the drawer as found, so the balance restarts at its
+ * amount instead of adding it to the money already counted.
+ */
+const balancedLedger = (search: boolean) => `WITH raw AS MATERIALIZED (${ledgerRows(search)}),
+    l AS (SELECT type, id, day, at, hay, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount, CASE WHEN op THEN a WHEN neg THEN -a ELSE a END AS signed,
+      SUM(op) OVER (ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS counted FROM raw),
+    b AS (SELECT type, id, day, at, amount, hay, SUM(signed) OVER (PARTITION BY counted ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS balance FROM l)`;
+
+/** The drawer's running balance after the last entry before a day, as the ledger shows it. */
+export function drawerBefore(c: Caller, day: string): number {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  const row = c.db.stmt(`${balancedLedger(false)} SELECT balance FROM b WHERE day < ? ORDER BY at DESC, type DESC, id DESC LIMIT 1`).get(day) as
+    { balance: number } | undefined;
+  return r2(row?.balance ?? 0);
+}
 
 const TABLE_OF: Record<string, string> = { payment: PAYMENTS, expense: EXPENSES, balance: BALANCES };
 
@@ -170,9 +189,7 @@ export function ledger(c: Caller, query: Rec): Rec {
   const { sql, params } = ledgerFilters(query);
   const search = typeof query.q === "string" && query.q.trim() !== "";
   // The running balance runs over the whole ledger, so a filtered page still shows the drawer as it stood.
-  const base = `WITH raw AS MATERIALIZED (${ledgerRows(search)}),
-    l AS (SELECT type, id, day, at, hay, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount, CASE WHEN neg THEN -a ELSE a END AS signed FROM raw),
-    b AS (SELECT type, id, day, at, amount, hay, SUM(signed) OVER (ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS balance FROM l)`;
+  const base = balancedLedger(search);
   const rows = c.db
     .stmt(`${base} SELECT type, id, day, at, amount, balance, COUNT(*) OVER () AS total FROM b ${sql} ORDER BY at DESC, type DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...params, limit, (page - 1) * limit) as { type: string; id: number; day: string; at: string; amount: number; balance: number; total: number }[];
