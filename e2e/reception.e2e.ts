@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { readPermissions, writePermissions } from "../services/clinic/rights.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-reception-settings";
@@ -15,6 +16,7 @@ let reception: RunningApp;
 let bookingId = 0;
 const ids: number[] = [];
 let followupPatient = 0;
+let deskPatient = 0;
 
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 function nextWeekday(weekday: number, after = 1): string {
@@ -42,6 +44,7 @@ beforeAll(async () => {
   db.insert("whatsapp_templates", { title: "Follow-up Reminder", name: "Follow-up Reminder", body: "Hello {name}, your follow-up visit is tomorrow." });
   db.insert("appointments", { patient_id: due.id, appointment_date: iso(new Date()), start_time: "09:00", status: "Completed", followup_days: 1 });
   const desk = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500033" });
+  deskPatient = Number(desk.id);
   bookingId = Number(
     db.insert("appointments", { patient_id: desk.id, appointment_date: iso(new Date()), start_time: "12:00", status: "Booked", price: 250 }).id,
   );
@@ -213,4 +216,39 @@ describe("reception's booking view", () => {
       clinicUrl: standIns.services.clinicUrl,
     });
   }, 60_000);
+
+  it("corrects the visit type of the overpaid booking, shows the refund among its payments, and shows the patient's cards", async () => {
+    const db = nile();
+    const costs = db.list("visit_costs", { perPage: 1 }).rows[0];
+    const values = { New: 250, FollowUp: 100, Consultation: 200, Procedure: 500 };
+    if (costs) db.update("visit_costs", Number(costs.id), { costs: values });
+    else db.insert("visit_costs", { costs: values });
+    db.update("appointments", bookingId, { visit_type: "New" });
+    const earlier = Number(db.insert("appointments", { patient_id: deskPatient, appointment_date: "2025-01-10", start_time: "10:00", status: "Completed" }).id);
+    db.insert("prescription_meds", { appointment_id: earlier, drug_name: "Amoxicillin" });
+    const p = readPermissions(db);
+    writePermissions(db, { ...p, grants: { ...p.grants, visit_type: true, docs_print: true } });
+    const { page } = reception;
+    // The doctor's switches are read at start-up and kept a minute: start again to read the new grants.
+    await page.reload();
+    await go(page, `/visit/${bookingId}`);
+    await page.getByRole("heading", { name: "Dalia Deskview" }).waitFor();
+    await page.getByRole("button", { name: either("Print prescription", "طباعة الروشتة") }).waitFor();
+    await page.getByText(either("Visits and notes", "تاريخ الزيارات والتعليقات")).first().waitFor();
+    await page.getByText(either("Resources from previous visits", "موارد من الزيارات السابقة")).waitFor();
+    await page.getByText("Amoxicillin").waitFor();
+    await page.getByRole("button", { name: either("Correct", "تصحيح") }).click();
+    const dialog = page.getByRole("dialog", { name: either("Correct the visit type", "تصحيح نوع الزيارة") });
+    await dialog.getByRole("radio", { name: either("Follow-up", "إعادة") }).click();
+    await dialog.getByLabel(/Reason|السبب/).fill("booked as new by mistake");
+    await dialog.getByRole("button", { name: either("Change visit type", "تغيير نوع الزيارة") }).click();
+    await dialog.getByText(/150/).waitFor();
+    await dialog.getByRole("button", { name: either("Done", "تمام") }).click();
+    await page.getByText("−150 EGP").waitFor();
+    await page.locator(".rec-payment", { hasText: "−150 EGP" }).getByText(either("Refund", "استرداد")).waitFor();
+    expect(db.get("appointments", bookingId)).toMatchObject({ visit_type: "FollowUp", price: 100 });
+    await expectAccessibleInEveryLook(page, [{ name: "booking view with its cards", open: async () => void (await go(page, `/visit/${bookingId}`)) }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+  }, 90_000);
 });

@@ -423,6 +423,48 @@ async function resetFrame(page) {
  * way to it yet. Rows with `routes` stand for every entry of the role's
  * sidebar. A later screen adds its row here.
  */
+/** A checked-in booking of a patient with an earlier visit's prescription, and the grants that show them to reception. */
+function deskBooking(db) {
+  const found = db.list("patients", { where: { phone: "+201055500099" }, perPage: 1 }).rows[0];
+  const today = new Date().toISOString().slice(0, 10);
+  if (!found) {
+    const patient = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500099", gender: "Female", dob: "1990-04-12" });
+    const earlier = db.insert("appointments", {
+      patient_id: patient.id,
+      doctor_id: 1,
+      appointment_date: "2025-01-10",
+      start_time: "10:00",
+      status: "Completed",
+      visit_type: "New",
+    });
+    db.insert("prescription_meds", { appointment_id: earlier.id, drug_name: "Amoxicillin" });
+    db.insert("medical_instructions", { appointment_id: earlier.id, title: "Rest for three days" });
+    const booking = db.insert("appointments", {
+      patient_id: patient.id,
+      doctor_id: 1,
+      appointment_date: today,
+      start_time: "12:00",
+      status: "CheckedIn",
+      visit_type: "New",
+      price: 250,
+    });
+    db.insert("payments", {
+      patient_id: patient.id,
+      appointment_id: booking.id,
+      amount: 250,
+      type: "New",
+      status: "paid",
+      refunded_amount: 0,
+      payment_method: "Cash",
+      date: today,
+    });
+  }
+  const stored = JSON.parse(db.meta("reception_permissions") ?? "{}");
+  db.setMeta("reception_permissions", JSON.stringify({ ...stored, grants: { ...stored.grants, visit_type: true, docs_print: true } }));
+  const patient = db.list("patients", { where: { phone: "+201055500099" }, perPage: 1 }).rows[0];
+  return db.list("appointments", { where: { patient_id: patient.id, status: "CheckedIn" }, perPage: 1 }).rows[0].id;
+}
+
 const STATES = [
   { id: "signin-form", title: "Sign-in form", who: null, show: async () => true },
   {
@@ -1029,6 +1071,44 @@ const STATES = [
           () => true,
           () => false,
         );
+    },
+  },
+  // Reception's booking view of a checked-in visit: the document prints and the
+  // type correction at the top, the patient's cards further down.
+  {
+    id: "booking-view",
+    title: "Booking view: a checked-in visit with its document prints",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const id = deskBooking(standIns.services.control.tenantDb("nile"));
+      // The doctor's switches are kept a minute once read: start again to read the new grants.
+      await page.reload();
+      await goTo(page, `/visit/${id}`);
+      return page
+        .getByRole("button", { name: either("Correct", "تصحيح") })
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "booking-cards",
+    title: "Booking view: visits and notes, stock used and earlier documents",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const id = deskBooking(standIns.services.control.tenantDb("nile"));
+      await goTo(page, `/visit/${id}`);
+      const card = page.getByText(either("Resources from previous visits", "موارد من الزيارات السابقة"));
+      const shown = await card.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) return false;
+      await page.getByText("Amoxicillin").waitFor({ timeout: 5000 });
+      await card.scrollIntoViewIfNeeded();
+      return true;
     },
   },
   {

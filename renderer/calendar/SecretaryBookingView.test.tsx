@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
 import { ageFromDob, genderLabel, moneyOf } from "./reception/bookingView.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
@@ -30,15 +30,19 @@ describe("reception's booking facts", () => {
   });
 });
 
-function clinicWith(booking: Record<string, unknown>, payments: unknown[] = [], others: unknown[] = []) {
+function clinicWith(booking: Record<string, unknown>, payments: unknown[] = [], others: unknown[] = [], granted: string[] = []) {
   const calls: string[] = [];
   const api = {
     bookings: { details: async (id: number) => (calls.push(`details:${id}`), booking) },
+    appointments: {
+      correctVisitType: async (id: number, type: string, reason: string) => (calls.push(`correct:${id}:${type}:${reason}`), { ok: true, refund: 150 }),
+    },
     patients: { payments: async (id: number) => (calls.push(`payments:${id}`), { payments }) },
     secretary: { patientBookings: async () => others },
     attachments: { list: async () => (calls.push("files"), { items: [] }) },
     clinicAddress: { get: () => "https://clinic.test" },
-    apiFetch: async () => ({ ok: true, data: [] }),
+    apiFetch: async (path: string) =>
+      path === "/api/settings/reception-permissions" ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] } : { ok: true, data: [] },
   };
   return { calls, clinic: { api, calls: [] } as unknown as FakeClinic };
 }
@@ -102,5 +106,53 @@ describe("SecretaryBookingView", () => {
     expect(await screen.findByText("Visit files")).toBeTruthy();
     expect(await screen.findByText("No files on this visit yet")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Confirm attendance & payment" })).toBeNull();
+  });
+
+  it("lets a secretary holding the grant correct the visit type, and reads the booking again after the refund", async () => {
+    const { clinic, calls } = clinicWith({ ...BOOKING, status: "CheckedIn", visit_cost: 150, total_paid: 300 }, [], [], ["visit_type"]);
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    fireEvent.click(await screen.findByRole("button", { name: "Correct" }));
+    const dialog = await screen.findByRole("dialog", { name: "Correct the visit type" });
+    fireEvent.change(within(dialog).getByLabelText(/Reason/), { target: { value: " it is a follow-up " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Change visit type" }));
+    expect(await within(dialog).findByText("Changed to Follow-up. A refund of 150 was booked for the difference.")).toBeTruthy();
+    expect(calls).toContain("correct:12:FollowUp:it is a follow-up");
+    await waitFor(() => expect(calls.filter((c) => c === "details:12").length).toBe(2));
+  });
+
+  it.each([
+    ["without the grant", { status: "CheckedIn" }, 12, []],
+    ["for a booking not yet on the server", { status: "CheckedIn" }, 0, ["visit_type"]],
+  ])("offers no correction %s", async (_name, extra, id, granted) => {
+    const { clinic } = clinicWith({ ...BOOKING, ...extra }, [], [], granted);
+    const queued = id === 0 ? { ...BOOKING, ...extra } : null;
+    renderCalendar(clinic, <SecretaryBookingView id={id} queued={queued} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    expect(await screen.findByRole("heading", { name: "Mona Adel" })).toBeTruthy();
+    expect(screen.getByText("Visit type")).toBeTruthy();
+    // The last grants kept for this user stand until the server's answer replaces them.
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Correct" })).toBeNull());
+  });
+
+  it.each([
+    ["Booked", false],
+    ["CheckedIn", true],
+    ["Cancelled", false],
+  ])("a %s booking shows the document prints: %s", async (status, shown) => {
+    const { clinic } = clinicWith({ ...BOOKING, status }, [], [], ["docs_print"]);
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    expect(await screen.findByRole("heading", { name: "Mona Adel" })).toBeTruthy();
+    if (shown) expect(await screen.findByRole("button", { name: "Print prescription" })).toBeTruthy();
+    else expect(screen.queryByRole("button", { name: "Print prescription" })).toBeNull();
+  });
+
+  it("shows the patient's visits and notes, and none for a booking without a patient", async () => {
+    const { clinic } = clinicWith(BOOKING);
+    const view = renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    expect(await screen.findByText("Visits and notes")).toBeTruthy();
+    view.unmount();
+    const { clinic: bare } = clinicWith({ ...BOOKING, patient_id: 0 });
+    renderCalendar(bare, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+    expect(await screen.findByRole("heading", { name: "Mona Adel" })).toBeTruthy();
+    expect(screen.queryByText("Visits and notes")).toBeNull();
   });
 });

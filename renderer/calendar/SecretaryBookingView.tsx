@@ -3,49 +3,22 @@
 // It only reads; the dialogs it opens write and mark these reads stale.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
-import { ConfirmAttendanceModal, ServicesButton, arrivalTargetOf } from "../finance/index.js";
-import { Badge, Button, Card, Chip, PatientAvatar, QueryState, formatDate, paymentTypeLabel, pickText, visitTypeLabel } from "../ui/index.js";
-import { useReceptionLocks } from "../session/index.js";
-import { AppointmentTagsModal, TAG_TEXTS } from "../visit-panels/index.js";
+import { ConfirmAttendanceModal, ServicesButton, VisitInventoryCard, arrivalTargetOf } from "../finance/index.js";
+import { ReceptionDocActions, VisitResourcesCard, visitHasDocs } from "../printing/index.js";
+import { VisitHistoryCard } from "../profile/index.js";
+import { Badge, Button, Card, Chip, PatientAvatar, QueryState, pickText, visitTypeLabel } from "../ui/index.js";
+import { useReceptionGrants, useReceptionLocks } from "../session/index.js";
+import { AppointmentTagsModal, TAG_TEXTS, VisitTypeModal } from "../visit-panels/index.js";
 import { VisitFilesCard } from "./VisitFilesCard.js";
 import { type RescheduleApi, RescheduleModal } from "./RescheduleModal.js";
 import { CAL_TEXTS as CT } from "./texts.js";
-import { type Rec, ageFromDob, bookingMoney, genderLabel, isRefund, moneyOf, paymentDate, str, visitPayments, whenOf } from "./reception/bookingView.js";
-
-const T = {
-  patient: { en: "Patient", ar: "المريض" },
-  openFile: { en: "Open patient file", ar: "فتح ملف المريض" },
-  booking: { en: "Booking #", ar: "حجز #" },
-  confirm: { en: "Confirm attendance & payment", ar: "تأكيد الحضور والدفع" },
-  slip: { en: "Print booking slip", ar: "طباعة ورقة الحجز" },
-  cost: { en: "Visit cost", ar: "تكلفة الزيارة" },
-  paid: { en: "Paid", ar: "المدفوع" },
-  remaining: { en: "Remaining", ar: "المتبقي" },
-  info: { en: "Booking info", ar: "معلومات الحجز" },
-  date: { en: "Date", ar: "التاريخ" },
-  visitType: { en: "Visit type", ar: "نوع الزيارة" },
-  doctor: { en: "Doctor", ar: "الطبيب" },
-  status: { en: "Status", ar: "الحالة" },
-  notes: { en: "Notes", ar: "ملاحظات" },
-  patientInfo: { en: "Patient info", ar: "معلومات المريض" },
-  name: { en: "Name", ar: "الاسم" },
-  age: { en: "Age", ar: "السن" },
-  gender: { en: "Gender", ar: "النوع" },
-  phone: { en: "Phone", ar: "الهاتف" },
-  nationalId: { en: "National ID", ar: "الرقم القومي" },
-  address: { en: "Address", ar: "العنوان" },
-  payments: { en: "Payments for this visit", ar: "سجل مدفوعات هذه الزيارة" },
-  noPayments: { en: "No payments recorded for this visit", ar: "لا توجد مدفوعات مسجلة لهذه الزيارة" },
-  refund: { en: "Refund", ar: "استرداد" },
-  payment: { en: "Payment", ar: "دفعة" },
-  others: { en: "Other bookings for this patient", ar: "حجوزات أخرى لنفس المريض" },
-  noOthers: { en: "No other bookings", ar: "لا توجد حجوزات أخرى" },
-  pending: { en: "Pending", ar: "في الانتظار" },
-};
+import { OtherBookingsCard, VisitPaymentsCard } from "./reception/BookingLists.js";
+import { type Rec, ageFromDob, bookingMoney, genderLabel, moneyOf, str, visitPayments, whenOf } from "./reception/bookingView.js";
+import { BOOKING_TEXTS as T } from "./reception/texts.js";
 
 const NOT_FOUND = new Error("Not found.");
 
@@ -72,7 +45,7 @@ export function SecretaryBookingView({ id, queued = null, resolving = false, isA
   );
 }
 
-function Facts({ rows }: { rows: [string, string][] }) {
+function Facts({ rows }: { rows: [string, ReactNode][] }) {
   return (
     <dl className="rec-facts">
       {rows.map(([caption, value]) => (
@@ -92,7 +65,9 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
   const [attending, setAttending] = useState(false);
   const [moving, setMoving] = useState(false);
   const [tagging, setTagging] = useState(false);
+  const [correcting, setCorrecting] = useState(false);
   const locks = useReceptionLocks();
+  const mayCorrect = useReceptionGrants().visit_type && id > 0 && !pending;
   const queryClient = useQueryClient();
   const patientId = Number(b.patient_id) > 0 ? Number(b.patient_id) : 0;
   const name = str(b.patient_name) || t(T.patient);
@@ -153,6 +128,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
           </div>
         ) : null}
       </section>
+      {id > 0 && !pending && visitHasDocs(status) ? <ReceptionDocActions appointmentId={id} patientId={patientId} patientName={name} phone={phone} /> : null}
       {patientId > 0 && id > 0 ? (
         <ServicesButton
           ar={isAr}
@@ -184,7 +160,17 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
           <Facts
             rows={[
               [t(T.date), whenOf(b)],
-              [t(T.visitType), typeLabel],
+              [
+                t(T.visitType),
+                <span key="type" className="rec-fact-action">
+                  {typeLabel}
+                  {mayCorrect ? (
+                    <Button size="sm" onClick={() => setCorrecting(true)}>
+                      {t(T.correct)}
+                    </Button>
+                  ) : null}
+                </span>,
+              ],
               [t(T.doctor), str(b.doctor_display_name) || "—"],
               [t(T.status), pending ? t(T.pending) : status],
               [t(T.notes), str(b.notes) || "—"],
@@ -205,35 +191,15 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
         </Card>
       </div>
       <div className="rec-pair">
-        <Card title={t(T.payments)}>
-          {payments.isLoading ? (
-            <p className="rec-muted">…</p>
-          ) : mine.length === 0 ? (
-            <p className="rec-muted">{t(T.noPayments)}</p>
-          ) : (
-            <ul className="rec-payments">
-              {mine.map((p) => {
-                const refund = isRefund(p);
-                const type = str(p.type) || str(p.payment_type);
-                const label = refund ? t(T.refund) : type ? paymentTypeLabel(type, isAr) : str(p.description) || t(T.payment);
-                return (
-                  <li key={str(p.id)} className="rec-payment">
-                    <span className={refund ? "rec-payment-amount is-refund" : "rec-payment-amount"}>
-                      <bdi dir="ltr">{`${refund ? "−" : ""}${bookingMoney(Math.abs(Number(p.amount) || 0))} EGP`}</bdi>
-                    </span>
-                    <span>{label}</span>
-                    <bdi dir="ltr" className="rec-muted">
-                      {paymentDate(p) ? formatDate(paymentDate(p), isAr) : ""}
-                    </bdi>
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-        </Card>
+        <VisitPaymentsCard payments={payments.isLoading ? null : mine} isAr={isAr} />
         <OtherBookingsCard patientId={patientId} currentId={id} isAr={isAr} />
       </div>
+      {patientId > 0 && !pending ? (
+        <VisitHistoryCard patientId={patientId} patientName={name} patientPhone={phone || undefined} appointmentId={id > 0 ? id : undefined} />
+      ) : null}
       {b.can_upload === true && id > 0 ? <VisitFilesCard appointmentId={id} patientId={patientId} patientPhone={phone || null} ar={isAr} /> : null}
+      {id > 0 && !pending ? <VisitInventoryCard appointmentId={id} /> : null}
+      {patientId > 0 && !pending ? <VisitResourcesCard patientId={patientId} currentAppointmentId={id} patientName={name} phone={phone || null} /> : null}
       {attending ? <ConfirmAttendanceModal appt={arrivalTargetOf({ ...b, id })} ar={isAr} onClose={() => setAttending(false)} /> : null}
       {moving ? (
         <RescheduleModal
@@ -252,39 +218,8 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
           }}
         />
       ) : null}
+      {correcting && mayCorrect ? <VisitTypeModal appointmentId={id} current={str(b.visit_type)} ar={isAr} onClose={() => setCorrecting(false)} /> : null}
       {tagging ? <AppointmentTagsModal appointmentId={id} ar={isAr} onClose={() => setTagging(false)} /> : null}
     </div>
-  );
-}
-
-export function OtherBookingsCard({ patientId, currentId, isAr }: { patientId: number; currentId: number; isAr: boolean }) {
-  const api = useApi();
-  const navigate = useNavigate();
-  const t = (p: { en: string; ar: string }) => pickText(p, isAr);
-  const query = useQuery({
-    queryKey: ["patient-bookings-brief", patientId],
-    queryFn: async () => ((await api.secretary.patientBookings(patientId)) ?? []) as unknown as Rec[],
-    enabled: patientId > 0,
-  });
-  if (patientId > 0 && query.isPending) return null;
-  const others = (Array.isArray(query.data) ? query.data : []).filter((x) => Number(x.id) !== currentId);
-  return (
-    <Card title={t(T.others)}>
-      {others.length === 0 ? (
-        <p className="rec-muted">{t(T.noOthers)}</p>
-      ) : (
-        <ul className="rec-others">
-          {others.map((o) => (
-            <li key={str(o.id)}>
-              <button type="button" className="rec-other" onClick={() => void navigate(`/visit/${str(o.id)}`)}>
-                <bdi dir="ltr">{whenOf(o)}</bdi>
-                <span>{visitTypeLabel(o.visit_type, isAr)}</span>
-                <span className="rec-muted">{str(o.status)}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </Card>
   );
 }

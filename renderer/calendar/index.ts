@@ -9,7 +9,8 @@ export { CalendarSettingsTab, mayEditCalendarSettings } from "./CalendarSettings
 export { CalendarSlotsCard, VisitDurationsCard } from "./SlotsAndDurationsCards.js";
 export { DaysOffCardBody } from "./DaysOffCardBody.js";
 export { SettingsScreen } from "./SettingsScreen.js";
-export { OtherBookingsCard, SecretaryBookingView } from "./SecretaryBookingView.js";
+export { SecretaryBookingView } from "./SecretaryBookingView.js";
+export { OtherBookingsCard } from "./reception/BookingLists.js";
 export { AddFileModal, VisitFilesCard } from "./VisitFilesCard.js";
 export { RescheduleModal } from "./RescheduleModal.js";
 export type { RescheduleModalProps } from "./RescheduleModal.js";

@@ -25,6 +25,7 @@ export {
   visitLineText,
 } from "./inventory/index.js";
 export { formatMoney, isNotReady, offlineCan, rightsOf } from "./inventory/index.js";
+export { VisitInventoryCard } from "./inventory/index.js";
 export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";
 export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";
 export { FinancialReportsScreen } from "./reports/FinancialReportsScreen.js";

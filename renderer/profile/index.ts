@@ -33,5 +33,5 @@ export {
 } from "./care/index.js";
 export type { ProfileTools } from "./patient/index.js";
 export { SecretaryNoteView } from "./patient/index.js";
-export { VisitHistoryButton, VisitHistoryModal } from "./patient/index.js";
+export { VisitHistoryButton, VisitHistoryCard, VisitHistoryModal } from "./patient/index.js";
 export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

@@ -55,3 +55,6 @@ export { PreparingAccountOverlay } from "./switching/PreparingAccountOverlay.js"
 export { dayOffName, isDayOffISO, nextOpenDay, offlineDayOff, seedDaysOffFromDay } from "./clinic/daysOff.js";
 export { appointmentDayOff } from "./clinic/daysOff.js";
 export { WEEK_ORDER, normalizeDays, seedDaysOffFromSettings, weekdayName } from "./clinic/daysOff.js";
+export { docAccess, specialtyDocAccess } from "./clinic/grants.js";
+export type { DocAccess, SpecialtyDocAccess } from "./clinic/grants.js";
+export { useClinicOptional } from "./clinic/ClinicProvider.js";

@@ -116,3 +116,5 @@ export { LABEL_COLORS } from "./tags/labels.js";
 export { FileGallery } from "./media/gallery/FileGallery.js";
 export type { FileGalleryProps } from "./media/gallery/FileGallery.js";
 export { isImageFile, isPdfFile, nameOf } from "./media/gallery/files.js";
+export { serverMessage } from "./serverMessage.js";
+export { VisitTypeModal } from "./visitType/VisitTypeModal.js";

@@ -30,14 +30,14 @@ import { isMissed, todayLocal } from "./close/rules.js";
 import { useVisitClose } from "./close/useVisitClose.js";
 import { ConsultationTimer } from "./timer/ConsultationTimer.js";
 import { VisitHeader, linkedVisitOf } from "./header/VisitHeader.js";
-import { VisitTypeModal } from "./header/VisitTypeModal.js";
+import { VisitTypeModal } from "../visit-panels/index.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
 import { LabEditor } from "./orders/LabEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
-import { VisitInventoryCard } from "./inventory/VisitInventoryCard.js";
+import { VisitInventoryCard } from "../finance/index.js";
 import { decodeVisitCmds } from "./voice/commands.js";
 import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
 

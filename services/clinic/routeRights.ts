@@ -158,6 +158,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("DELETE", "/api/payments/:id", { lock: "payment_edit" }),
   rule("PUT", "/api/appointments/:id/coverage", { lock: "insurance" }),
   rule("GET", "/secretary/payments/:id/receipt", "staff"),
+  rule("GET", "/api/secretary/patients/:patientId/visit-resources", "staff"),
   rule("GET", "/secretary/expenses/:id/print", "staff"),
 
   // Share links: made by the desk, opened by the patient without signing in until they expire.

@@ -48,6 +48,7 @@ import { registerVisitRoutes } from "./routes/visit.js";
 import { registerVisitTypeRoutes } from "./routes/visitType.js";
 import { registerProtocolRoutes } from "./routes/protocols.js";
 import { registerVisitHistoryRoutes } from "./routes/visitHistory.js";
+import { registerVisitResourceRoutes } from "./routes/visitResources.js";
 import { registerAudioNoteRoutes } from "./routes/audioNotes.js";
 import { registerObservationRoutes } from "./routes/observations.js";
 import { registerWeatherRoutes } from "./routes/weather.js";
@@ -142,6 +143,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerVisitRoutes(app, ctx);
   registerProtocolRoutes(app, ctx);
   registerVisitHistoryRoutes(app, ctx);
+  registerVisitResourceRoutes(app, ctx);
   registerAudioNoteRoutes(app, ctx);
   registerObservationRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);

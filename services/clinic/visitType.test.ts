@@ -3,10 +3,12 @@ import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
 import { paidOn } from "./ops/money.js";
+import { readPermissions, writePermissions } from "./rights.js";
 
 describe("correcting a visit's type on the clinic stand-in", () => {
   let h: Harness;
   let doctor: string;
+  let desk: string;
   let db: TenantDb;
 
   const correct = (id: number, json: unknown) => call(h.clinicUrl, `/api/appointments/${id}/correct-visit-type`, { token: doctor, json });
@@ -15,6 +17,7 @@ describe("correcting a visit's type on the clinic stand-in", () => {
   beforeAll(async () => {
     h = await startTestServices();
     doctor = (await signIn(h, "doctor", "dev-type")).access;
+    desk = (await signIn(h, "reception", "dev-type-desk")).access;
     db = h.control!.tenantDb("nile");
     const costs = db.list("visit_costs", { perPage: 1 }).rows[0];
     const values = { New: 300, FollowUp: 150, Consultation: 200, Procedure: 500 };
@@ -72,5 +75,40 @@ describe("correcting a visit's type on the clinic stand-in", () => {
     expect({ status: answer.status, code: answer.body.error.code }).toEqual({ status, code });
     expect(db.get("appointments", id)).toEqual(before);
     expect(refunds(id)).toEqual([]);
+  });
+
+  describe("from reception's booking view", () => {
+    const deskCorrect = (id: number) =>
+      call(h.clinicUrl, `/api/appointments/${id}/correct-visit-type`, { token: desk, json: { visit_type: "FollowUp", reason: "a follow-up" } });
+    const grantVisitType = (on: boolean) => {
+      const p = readPermissions(db);
+      writePermissions(db, { ...p, grants: { ...p.grants, visit_type: on } });
+    };
+
+    it("refuses a secretary the doctor has not handed the correction, and changes nothing", async () => {
+      grantVisitType(false);
+      const id = paidVisit(300);
+      const before = db.get("appointments", id);
+      expect((await deskCorrect(id)).status).toBe(403);
+      expect(db.get("appointments", id)).toEqual(before);
+      expect(refunds(id)).toEqual([]);
+    });
+
+    it("refunds a secretary's overpaid booking, and the booking's reads show the refund on that visit", async () => {
+      grantVisitType(true);
+      const id = paidVisit(300);
+      const answer = await deskCorrect(id);
+      expect({ status: answer.status, refund: answer.body.refund }).toEqual({ status: 200, refund: 150 });
+      const patient = Number(db.get("appointments", id)!.patient_id);
+      const listed = (await call(h.clinicUrl, `/api/patients/${patient}/payments`, { token: desk })).body.payments as Record<string, unknown>[];
+      expect(
+        listed
+          .filter((p) => p.appointment_id === id)
+          .map((p) => Number(p.amount))
+          .sort((a, b) => a - b),
+      ).toEqual([-150, 300]);
+      const details = (await call(h.clinicUrl, `/secretary/bookings/${id}/details`, { token: desk })).body.booking;
+      expect(details).toMatchObject({ visit_type: "FollowUp", visit_cost: 150, total_paid: 150 });
+    });
   });
 });

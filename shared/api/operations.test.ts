@@ -20,7 +20,7 @@ const GROUP_SIZES: Record<string, number> = {
   comments: 4,
   board: 11,
   folders: 9,
-  secretary: 7,
+  secretary: 8,
   appointments: 24,
   calendar: 5,
   bookings: 6,
@@ -102,8 +102,8 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 53 groups of 373 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(373);
+  it("holds 53 groups of 374 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(374);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
     expect(ENDPOINT_GROUPS).toHaveLength(53);
     const sizes: Record<string, number> = {};

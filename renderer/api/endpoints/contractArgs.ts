@@ -50,6 +50,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "board.move": ["11", "12", { sortOrder: 2, ifMovedAt: "2024-01-01 10:00:00" }],
   "folders.addPatient": ["11", "12"],
   "secretary.linkFileToVisit": ["11", "12"],
+  "secretary.visitResources": ["5", { type: "all", limit: 20, offset: 0, exclude: 11 }],
 
   "appointments.correctVisitType": ["11", "FollowUp", "typo"],
   "appointments.reschedule": ["11", "2024-01-02", "10:00", { confirmDayOff: true }],

@@ -161,6 +161,11 @@ export function buildPatientSideGroups(client: EndpointClient) {
     secretary: {
       files: (patientId: Id) => secretary("files")({ params: { patientId } }),
       patientBookings: (patientId: Id) => secretary("patientBookings")({ params: { patientId } }),
+      visitResources: (patientId: Id, q: { type: string; limit: number; offset: number; exclude?: number }) =>
+        secretary("visitResources")({
+          params: { patientId },
+          query: { type: q.type, limit: q.limit, offset: q.offset, exclude_appointment: (q.exclude ?? 0) > 0 ? q.exclude : undefined },
+        }),
       deleteFile: (fileId: Id) => secretary("deleteFile")({ params: { fileId } }),
       // Takes the patient's id: the visits a file of this patient could be attached to.
       fileVisits: (patientId: Id) => secretary("fileVisits")({ params: { patientId } }),

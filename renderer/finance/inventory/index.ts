@@ -11,3 +11,4 @@ export { INV_WORDS, iw } from "./words.js";
 export { formatQty, isAutoLine, visitLineText } from "./model.js";
 export { formatMoney, isNotReady, offlineCan, rightsOf } from "./model.js";
 export type { InventoryItem, InventoryMovementBody, VisitLine } from "./model.js";
+export { VisitInventoryCard } from "./VisitInventoryCard.js";

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { Button, Modal, pickText } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
-import { serverMessage } from "../close/serverMessage.js";
+import { serverMessage } from "../../visit-panels/index.js";
 import { refusalOf } from "../editor/useSaver.js";
 import { ACTION_TEXTS as T } from "./texts.js";
 

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { pickText, useOptionalToast } from "../../ui/index.js";
 import { ProtocolsEditorFromVisit } from "../../visit-panels/index.js";
-import { serverMessage } from "../close/serverMessage.js";
+import { serverMessage } from "../../visit-panels/index.js";
 import { DeleteConfirm, type DeleteKind, type DeleteTarget } from "./DeleteConfirm.js";
 import { PrintRxChoice } from "./PrintRxChoice.js";
 import { printBridge } from "./env.js";

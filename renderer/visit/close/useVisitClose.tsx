@@ -12,7 +12,7 @@ import { refusalOf } from "../editor/useSaver.js";
 import { ConfirmFollowupModal } from "./ConfirmFollowupModal.js";
 import { FollowupIntervalModal } from "./FollowupIntervalModal.js";
 import { closeKeys } from "./keys.js";
-import { serverMessage } from "./serverMessage.js";
+import { serverMessage } from "../../visit-panels/index.js";
 import { StatusModal } from "./StatusModal.js";
 import { CLOSE_TEXTS as T } from "./texts.js";
 

@@ -9,7 +9,7 @@ import { Button, Card, Chip, IconButton, pickText } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { FollowupIntervalModal } from "../close/FollowupIntervalModal.js";
 import { addDays, todayLocal } from "../close/rules.js";
-import { serverMessage } from "../close/serverMessage.js";
+import { serverMessage } from "../../visit-panels/index.js";
 import { countFollowupKeywords, parseFollowupDays } from "./followupWords.js";
 import { NOTE_CHIPS, changeKey, isEmptyDoc, offeredChips, readNoteDoc, saveBody, startingDoc, toggleChip, type NoteDoc } from "./noteDoc.js";
 import { NOTE_TEXTS as T } from "./texts.js";

@@ -41,12 +41,24 @@ export function receptionFacts(ctx: ClinicContext, c: Caller, row: Rec): Rec {
   };
 }
 
+/**
+ * A refund is stored apart from its visit (the visit's paid sum counts it
+ * through the refunded payment); listed, it belongs to that visit and takes
+ * money back, so it carries the visit and a negative amount.
+ */
+function asListed(row: Rec): Rec {
+  if (row.type !== "refund" || row.refund_of === undefined || row.refund_of === null) return row;
+  const amount = Number(row.amount) || 0;
+  return { ...row, appointment_id: row.appointment_id ?? row.refunded_appointment_id ?? null, amount: -Math.abs(amount) };
+}
+
 export function registerBookingDetailRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // One read of the patient's payments serves every visit's list on the booking view.
   onOperation(app, "patients", "payments", async (request) => {
     const c = ctx.caller(request);
     const patientId = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
     const { rows } = c.db.list(PAYMENTS, { where: { patient_id: patientId }, perPage: 2000 });
-    return { ok: true, payments: rows, data: rows };
+    const payments = rows.map(asListed);
+    return { ok: true, payments, data: payments };
   });
 }

@@ -64,6 +64,7 @@ export interface PatientSideAnswers {
   secretary: {
     files: OkAnswer & { data: ServerRecord[]; files: ServerRecord[] };
     patientBookings: ListAnswer<StoredRecord, "bookings">;
+    visitResources: OkAnswer & { rows: ServerRecord[]; tabs: ServerRecord[]; has_more: boolean };
     deleteFile: OkAnswer;
     fileVisits: ListAnswer<StoredRecord>;
     linkFileToVisit: SavedAnswer<StoredRecord>;

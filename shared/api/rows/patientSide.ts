@@ -139,6 +139,13 @@ export const PATIENT_SIDE_ROWS = [
 
   { group: "secretary", name: "files", method: "GET", path: "/api/secretary/patient-files/:patientId" },
   { group: "secretary", name: "patientBookings", method: "GET", path: "/api/secretary/patients/:patientId/bookings", unwrap: "bookings", fallback: [] },
+  {
+    group: "secretary",
+    name: "visitResources",
+    method: "GET",
+    path: "/api/secretary/patients/:patientId/visit-resources",
+    query: ["type", "limit", "offset", "exclude_appointment"],
+  },
   { group: "secretary", name: "deleteFile", method: "DELETE", path: "/api/secretary/patient-files/:fileId", body: "none" },
   { group: "secretary", name: "fileVisits", method: "GET", path: "/api/secretary/patient-files/:patientId/visits", unwrap: "data", fallback: [] },
   {

@@ -4,23 +4,14 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import {
-  ConsumeSheet,
-  INVENTORY_QK,
-  formatMoney,
-  isAutoLine,
-  isNotReady,
-  iw,
-  offlineCan,
-  rightsOf,
-  useInventoryApi,
-  visitLineText,
-  type VisitLine,
-} from "../../finance/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { Badge, Button } from "../../ui/index.js";
-import "./inventory.css";
+import { INVENTORY_QK, useInventoryApi } from "./api.js";
+import { formatMoney, isAutoLine, isNotReady, offlineCan, rightsOf, visitLineText, type VisitLine } from "./model.js";
+import { ConsumeSheet } from "./sheets.js";
+import { iw } from "./words.js";
+import "./visitStock.css";
 
 type Row = Record<string, unknown>;
 const rec = (v: unknown): Row => (v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Row) : {});

@@ -5,10 +5,10 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { Button, Modal, SegmentedControl, TextField, pickText } from "../../ui/index.js";
-import { visitLabel } from "../../visit-panels/index.js";
-import { visitKeys } from "../bundle/seed.js";
-import { serverMessage } from "../close/serverMessage.js";
+import { serverMessage } from "../serverMessage.js";
+import { visitLabel } from "../vocabulary.js";
 import { TYPE_TEXTS as T, fill } from "./typeTexts.js";
+import "./visitType.css";
 
 export const TYPES = ["New", "FollowUp", "Consultation", "Procedure"] as const;
 
@@ -34,7 +34,7 @@ export function VisitTypeModal({ appointmentId: id, current, ar, onClose }: { ap
       const a = (answer && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
       if (a.ok !== true) throw new Error(typeof a.error === "string" ? a.error : t(T.failed));
       const keys = [
-        visitKeys.visit(id),
+        ["visit", id],
         ["booking-details", id],
         ["pay-ledger"],
         ["fin-day"],
@@ -57,25 +57,25 @@ export function VisitTypeModal({ appointmentId: id, current, ar, onClose }: { ap
   return (
     <Modal open onClose={onClose} title={t(T.title)} width={460}>
       {done ? (
-        <div className="visit-form">
+        <div className="vt-form">
           <p role="status">{done}</p>
-          <div className="visit-row-actions">
+          <div className="vt-actions">
             <Button variant="primary" onClick={onClose}>
               {t(T.done)}
             </Button>
           </div>
         </div>
       ) : (
-        <div className="visit-form">
-          <p className="visit-muted">{fill(t(T.note), { label: visitLabel(current, ar) })}</p>
+        <div className="vt-form">
+          <p className="vt-muted">{fill(t(T.note), { label: visitLabel(current, ar) })}</p>
           <SegmentedControl label={t(T.group)} value={type} onChange={setType} options={choices.map((c) => ({ value: c, label: visitLabel(c, ar) }))} />
           <TextField label={`${t(T.reason)} *`} placeholder={t(T.placeholder)} value={reason} autoFocus required onChange={(e) => setReason(e.target.value)} />
           {err ? (
-            <p role="alert" className="visit-danger">
+            <p role="alert" className="vt-danger">
               {err}
             </p>
           ) : null}
-          <div className="visit-row-actions">
+          <div className="vt-actions">
             <Button disabled={busy} onClick={onClose}>
               {t(T.cancel)}
             </Button>

@@ -1,0 +1,35 @@
+// Texts of reception's booking view.
+
+import type { TextTable } from "../../ui/index.js";
+
+export const BOOKING_TEXTS = {
+  patient: { en: "Patient", ar: "المريض" },
+  openFile: { en: "Open patient file", ar: "فتح ملف المريض" },
+  booking: { en: "Booking #", ar: "حجز #" },
+  confirm: { en: "Confirm attendance & payment", ar: "تأكيد الحضور والدفع" },
+  slip: { en: "Print booking slip", ar: "طباعة ورقة الحجز" },
+  cost: { en: "Visit cost", ar: "تكلفة الزيارة" },
+  paid: { en: "Paid", ar: "المدفوع" },
+  remaining: { en: "Remaining", ar: "المتبقي" },
+  info: { en: "Booking info", ar: "معلومات الحجز" },
+  date: { en: "Date", ar: "التاريخ" },
+  visitType: { en: "Visit type", ar: "نوع الزيارة" },
+  correct: { en: "Correct", ar: "تصحيح" },
+  doctor: { en: "Doctor", ar: "الطبيب" },
+  status: { en: "Status", ar: "الحالة" },
+  notes: { en: "Notes", ar: "ملاحظات" },
+  patientInfo: { en: "Patient info", ar: "معلومات المريض" },
+  name: { en: "Name", ar: "الاسم" },
+  age: { en: "Age", ar: "السن" },
+  gender: { en: "Gender", ar: "النوع" },
+  phone: { en: "Phone", ar: "الهاتف" },
+  nationalId: { en: "National ID", ar: "الرقم القومي" },
+  address: { en: "Address", ar: "العنوان" },
+  payments: { en: "Payments for this visit", ar: "سجل مدفوعات هذه الزيارة" },
+  noPayments: { en: "No payments recorded for this visit", ar: "لا توجد مدفوعات مسجلة لهذه الزيارة" },
+  refund: { en: "Refund", ar: "استرداد" },
+  payment: { en: "Payment", ar: "دفعة" },
+  others: { en: "Other bookings for this patient", ar: "حجوزات أخرى لنفس المريض" },
+  noOthers: { en: "No other bookings", ar: "لا توجد حجوزات أخرى" },
+  pending: { en: "Pending", ar: "في الانتظار" },
+} satisfies TextTable;

@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { reportReachable } from "../offline/index.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { AuthContext, ClinicContext, type AuthState, type ClinicValue, type DocAccess } from "../session/index.js";
+import { ReceptionDocActions } from "./ReceptionDocActions.js";
+import { docActionItems, visitHasDocs } from "./docActions.js";
+
+const previewed: string[] = [];
+beforeAll(() => {
+  Object.defineProperty(window, "ivora", {
+    configurable: true,
+    value: { print: { preview: async ({ path }: { path: string }) => (previewed.push(path), { ok: true }) } },
+  });
+});
+afterEach(() => {
+  cleanup();
+  previewed.length = 0;
+  act(() => {
+    for (let i = 0; i < 4; i++) reportReachable(true);
+  });
+});
+
+function show(role: string, granted: string[], modules: string[] = [], props: { appointmentId?: number; patientId?: number } = {}) {
+  const apiFetch = async (path: string) =>
+    path === "/api/settings/reception-permissions" ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] } : { ok: true };
+  const auth = { role, realRole: role, status: "signedIn", scope: "clinic.test:1#nile" } as unknown as AuthState;
+  const clinic = { hasModule: (code: string) => modules.includes(code) } as unknown as ClinicValue;
+  return renderInShell(
+    <AuthContext.Provider value={auth}>
+      <ClinicContext.Provider value={clinic}>
+        <ReceptionDocActions appointmentId={props.appointmentId ?? 12} patientId={props.patientId ?? 7} patientName="Mona" phone="01001234567" />
+      </ClinicContext.Provider>
+    </AuthContext.Provider>,
+    shellFixture({ api: { apiFetch } }),
+  );
+}
+
+const labels = () => screen.queryAllByRole("button").map((b) => b.textContent);
+
+describe("reception's document actions", () => {
+  it("offers the three prints in order to a secretary who may print, and opens each page in the preview", async () => {
+    show("secretary", ["docs_print"]);
+    await waitFor(() => expect(labels()).toEqual(["Print prescription", "Print instructions", "Print radiology request"]));
+    for (const name of ["Print prescription", "Print instructions", "Print radiology request"]) fireEvent.click(screen.getByRole("button", { name }));
+    expect(previewed).toEqual(["/print/prescription/12", "/print/prescription/12?instructions-only=1", "/print/lab-tests/12?type=radiology"]);
+  });
+
+  it.each([
+    ["a doctor", "doctor", ["docs_print"], [], {}],
+    ["a secretary without grants", "secretary", [], [], {}],
+    ["glasses sharing in a clinic without glasses", "secretary", ["glasses_share", "glasses_print"], [], {}],
+    ["a vaccine card without a patient", "secretary", ["vaccine_card_print"], ["immunization"], { patientId: 0 }],
+    ["a booking not yet on the server", "secretary", ["docs_print"], [], { appointmentId: 0 }],
+  ])("shows nothing to %s", async (_name, role, granted, modules, props) => {
+    const view = show(role, granted, modules, props);
+    // Give the grants their read before saying nothing shows.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(view.container.querySelector("[role=group]")).toBeNull();
+  });
+
+  it("prints the glasses and the vaccination card where the clinic has their modules", async () => {
+    show("secretary", ["glasses_print", "vaccine_card_print"], ["glasses", "immunization"]);
+    await waitFor(() => expect(labels()).toEqual(["Print glasses prescription", "Print vaccination card"]));
+    fireEvent.click(screen.getByRole("button", { name: "Print vaccination card" }));
+    expect(previewed).toEqual(["/print/pediatrics/immunization-card/7"]);
+  });
+
+  it("disables every button offline and says it is online only", async () => {
+    show("secretary", ["docs_print"]);
+    await screen.findByRole("button", { name: "Print prescription" });
+    act(() => {
+      for (let i = 0; i < 4; i++) reportReachable(false);
+    });
+    await waitFor(() => expect((screen.getByRole("button", { name: "Print prescription" }) as HTMLButtonElement).disabled).toBe(true));
+    expect(screen.getByText("Available online only")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Print prescription" }));
+    expect(previewed).toEqual([]);
+  });
+});
+
+describe("the document action items", () => {
+  const none: DocAccess = { print: false, shareRx: false, shareReport: false, any: false };
+  it("keeps the table's order and gates the patient's cards on a patient", () => {
+    const all = { glassesPrint: true, glassesShare: true, vaccineCard: true, antenatalCard: true, cycleLink: true, any: true };
+    const docs = { print: true, shareRx: true, shareReport: true, any: true };
+    expect(docActionItems(docs, all, 5, 9).map((i) => i.key)).toEqual(["rx", "ins", "rad", "shrx", "shrep", "glp", "gls", "vac", "anc", "cyc"]);
+    expect(docActionItems(none, all, 5, 0).map((i) => i.key)).toEqual(["glp", "gls"]);
+    const noSpecialty = { glassesPrint: false, glassesShare: false, vaccineCard: false, antenatalCard: false, cycleLink: false, any: false };
+    expect(docActionItems(none, noSpecialty, 5, 9)).toEqual([]);
+  });
+
+  it.each([
+    ["CheckedIn", true],
+    ["InProgress", true],
+    ["Completed", true],
+    ["Closed", true],
+    ["Booked", false],
+    ["Cancelled", false],
+    [undefined, false],
+  ])("a visit %s has documents: %s", (status, has) => {
+    expect(visitHasDocs(status)).toBe(has);
+  });
+});

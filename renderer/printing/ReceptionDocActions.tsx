@@ -1,0 +1,84 @@
+// The desk's strip of a visit's documents: only what the doctor handed to
+// reception, and nothing that works without the server.
+
+import { getIvora } from "../../bridge/global.js";
+import { useConnection } from "../offline/index.js";
+import { useLanguage } from "../prefs/index.js";
+import { docAccess, specialtyDocAccess, useAuth, useClinicOptional, useReceptionGrants } from "../session/index.js";
+import { Button, IconButton, pickText, type IconName } from "../ui/index.js";
+import { type DocActionItem, docActionItems } from "./docActions.js";
+import { PRINTING_TEXTS as T } from "./texts.js";
+
+// Only the prints have what they open on this build; the shares and the
+// obstetric cards join when their dialogs and reads do.
+const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview"]);
+
+/** Opens a print page in the host's preview; the preview reports its own failures. */
+export function openDocumentPreview(path: string): void {
+  try {
+    void getIvora()
+      .print.preview({ path })
+      .catch(() => undefined);
+  } catch {
+    // No host around the page: nothing to print with.
+  }
+}
+
+export interface ReceptionDocActionsProps {
+  appointmentId: number;
+  patientId: number;
+  patientName?: string;
+  phone?: string | null;
+  compact?: boolean;
+}
+
+export function ReceptionDocActions({ appointmentId, patientId, compact = false }: ReceptionDocActionsProps) {
+  const { role } = useAuth();
+  const grants = useReceptionGrants();
+  const clinic = useClinicOptional();
+  const online = useConnection();
+  const { isAr } = useLanguage();
+  const t = (p: { en: string; ar: string }) => pickText(p, isAr);
+  const hasModule = (code: string) => clinic?.hasModule(code) === true;
+  const docs = docAccess(role, grants);
+  const specialty = specialtyDocAccess(role, grants, hasModule);
+  if (role !== "secretary" || !(docs.any || specialty.any) || appointmentId <= 0) return null;
+  const items = docActionItems(docs, specialty, appointmentId, patientId).filter((i) => WIRED.has(i.run.kind));
+  if (items.length === 0) return null;
+  const run = (item: DocActionItem) => {
+    if (item.run.kind === "preview") openDocumentPreview(item.run.path);
+  };
+  const offline = t(T.onlineOnly);
+  return (
+    // Clicks stay in the strip: a row around it may open on click.
+    <div className={compact ? "prn-docs is-compact" : "prn-docs"} onClick={(e) => e.stopPropagation()} role="group" aria-label={t(T.docsGroup)}>
+      {items.map((item) =>
+        compact ? (
+          <IconButton
+            key={item.key}
+            size="sm"
+            icon={item.icon as IconName}
+            label={online ? t(item.label) : `${t(item.label)} — ${offline}`}
+            aria-label={t(item.label)}
+            disabled={!online}
+            data-guide-id="reception_doc_actions.action_icon"
+            onClick={() => run(item)}
+          />
+        ) : (
+          <Button
+            key={item.key}
+            size="sm"
+            icon={item.icon as IconName}
+            disabled={!online}
+            title={online ? undefined : offline}
+            data-guide-id="reception_doc_actions.action_button"
+            onClick={() => run(item)}
+          >
+            {t(item.label)}
+          </Button>
+        ),
+      )}
+      {!online && !compact ? <span className="prn-muted">{offline}</span> : null}
+    </div>
+  );
+}
