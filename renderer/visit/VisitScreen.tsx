@@ -37,11 +37,11 @@ import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
 import { VisitInventoryCard } from "./inventory/VisitInventoryCard.js";
-import { decodeVisitCmds } from "./voice/commands.js";
+import { decodeVisitCmds, type ConsultationVoice } from "./voice/commands.js";
 import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
 
 type Row = Record<string, unknown>;
-type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
+type Editing = { note: Row | null; templateQuery?: TemplateQuery; voice?: ConsultationVoice } | null;
 
 const INTENT_PARAMS = ["open", "tid", "tq", "pq", "ids", "dx", "only", "except", "name", "vc"];
 
@@ -135,13 +135,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     idle,
     ar: isAr,
     handlers: {
+      dictate: (spoken) => setEditing({ note: firstNote(), voice: spoken }),
       removeMed: (line) => actions.requestDelete("med", line),
       addMed: setMedVoice,
       labRequest: (tests) => setLabVoice({ tests }),
       followup: (days) => closeOut.openInterval(days),
       completeVisit: closeOut.openStatus,
       print: actions.printPath,
-      vitals: () => setEditing({ note: firstNote() }),
+      vitals: () => setEditing({ note: firstNote(), voice: { fields: {}, vitals: {} } }),
       history: () => patientId > 0 && setHistoryOpen(true),
       compare: setCompareId,
     },
@@ -307,6 +308,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           note={editing.note}
           nextVisitIsNew={rec(appt).next_visit_is_new === true}
           templateQuery={editing.templateQuery ?? null}
+          voice={editing.voice ?? null}
           {...(patientId > 0 && canWrite ? { onProtocol: (id?: number) => setProtocol({ ids: id ? [id] : [] }) } : {})}
           onClose={() => setEditing(null)}
         />
