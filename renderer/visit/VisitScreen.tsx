@@ -9,6 +9,7 @@ import { useApi } from "../api/index.js";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
 import { AllergyBanner } from "../profile/index.js";
+import { useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
@@ -52,6 +53,10 @@ export function protocolIdsOf(ids: string | null): number[] {
     .map((p) => Number(p.trim()))
     .filter((n) => Number.isInteger(n) && n > 0);
 }
+
+/** The patient's name as the visit gives it: `patient_name`, else first and last name. */
+const patientNameOf = (r: Row): string =>
+  (typeof r.patient_name === "string" && r.patient_name.trim()) || [r.first_name, r.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
 
 const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === "object") : []);
 
@@ -113,7 +118,20 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const record = rec(appt);
   const status = typeof record.status === "string" && record.status ? record.status : "Booked";
   const missed = isMissed(status, String(record.date ?? record.appointment_date ?? ""), todayLocal());
-  const closeOut = useVisitClose(appointmentId, record, isAr);
+  const whatsApp = useWhatsApp(isAr, canWrite && appointmentId > 0);
+  // Completed, whether written or queued: the clinic's settings decide whether the report prompt opens.
+  const closeOut = useVisitClose(appointmentId, record, isAr, () => {
+    if (patientId > 0)
+      whatsApp.trigger({
+        patientId,
+        appointmentId,
+        category: "report",
+        module: "report",
+        requireAdvanced: true,
+        patientName: patientNameOf(record),
+        autoSend: { kind: "visit_report", appointmentId },
+      });
+  });
   const actions = useVisitActions(appointmentId, isAr);
   const firstNote = (): Row | null => rows(qc.getQueryData(visitKeys.consultations(appointmentId)))[0] ?? null;
   const idle =
@@ -126,6 +144,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     compareId === null &&
     !rescheduling &&
     !sharingLinks &&
+    !whatsApp.isOpen &&
     !actions.holding &&
     !closeOut.busy;
   const voice = useVoiceQueue({
@@ -217,6 +236,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {...(canWrite ? { onReschedule: () => setRescheduling(true) } : {})}
           {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
           {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
+          {...(patientId > 0 ? { onWhatsApp: () => whatsApp.open({ patientId, appointmentId }) } : {})}
         />
       ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
@@ -332,6 +352,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       {historyOpen && patientId > 0 ? (
         <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
       ) : null}
+      {whatsApp.dialog}
       {sharingLinks && appointmentId > 0 ? (
         <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
       ) : null}

@@ -20,7 +20,8 @@ type Row = Record<string, unknown>;
 const num = (v: unknown): number | null =>
   typeof v === "number" && Number.isFinite(v) ? v : typeof v === "string" && v.trim() && Number.isFinite(Number(v)) ? Number(v) : null;
 
-export function useVisitClose(id: number, appt: Row, ar: boolean) {
+/** `afterComplete` runs once "Mark completed" was written or queued. */
+export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?: () => void) {
   const api = useApi();
   const qc = useQueryClient();
   const toast = useOptionalToast();
@@ -52,6 +53,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
       if (refusal !== null) throw new Error(refusal);
       await Promise.all([qc.invalidateQueries({ queryKey: visitKeys.visit(id) }), qc.invalidateQueries({ queryKey: ["calendar-day"] })]);
       void maybeAskFollowup(false);
+      afterComplete?.();
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
       const body = serverMessage(failure, ar, pickText(T.couldNotSave, ar));
