@@ -576,6 +576,35 @@ const STATES = [
     },
   },
   {
+    id: "visit-voice-note",
+    title: "Visit page: spoken complaint, diagnosis and vitals in the note editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const vc = encodeURIComponent(
+        JSON.stringify([
+          { a: "dictate_field", e: { field: "complaint", text: "Cough for three days" } },
+          { a: "dictate_field", e: { field: "complaint", text: "Fever at night" } },
+          { a: "dictate_field", e: { field: "diagnosis", text: "Acute bronchitis" } },
+          { a: "set_vitals", e: { weight: "78,5", pulse: 88 } },
+        ]),
+      );
+      await goTo(page, `/visit/1?open=vc&vc=${vc}`);
+      await dialog(page).waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
+    id: "visit-whatsapp",
+    title: "Visit page: the WhatsApp sender from the action row",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("WhatsApp", "واتساب"), exact: true }).click();
+      await dialog(page).getByRole("button", { name: "Appointment reminder" }).waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
     id: "visit-history-sheet",
     title: "Visit page: the patient's appointment history from the action row",
     who: ["doctor"],

@@ -100,9 +100,6 @@ export function WhatsAppModal({ patientId, appointmentId, ar, category, onClose 
             {error}
           </p>
         ) : null}
-        <div className="wa-send__actions">
-          <Button onClick={onClose}>{t(T.close)}</Button>
-        </div>
       </div>
     </Modal>
   );

@@ -11,5 +11,4 @@ export const WHATSAPP_TEXTS = {
   notOpened: { en: "WhatsApp could not be opened on this computer.", ar: "ما قدرناش نفتح واتساب على الجهاز ده." },
   offline: { en: "No connection to the clinic: the message cannot be prepared now.", ar: "مفيش اتصال بالعيادة: مش هنقدر نجهز الرسالة دلوقتي." },
   failed: { en: "Failed", ar: "فشل" },
-  close: { en: "Close", ar: "إغلاق" },
 } satisfies TextTable;

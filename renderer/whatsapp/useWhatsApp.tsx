@@ -23,7 +23,8 @@ export function useWhatsApp(ar: boolean, enabled = true) {
     async (request: WaTrigger) => {
       let settings: WhatsAppSwitches | undefined;
       try {
-        settings = await qc.fetchQuery({ queryKey: CONFIG_KEY, queryFn: config, staleTime: 60_000, retry: false });
+        // Asked afresh: a switch changed elsewhere since the page opened counts.
+        settings = await qc.fetchQuery({ queryKey: CONFIG_KEY, queryFn: config, staleTime: 0, retry: false });
       } catch {
         settings = qc.getQueryData<WhatsAppSwitches>(CONFIG_KEY);
       }
