@@ -3,3 +3,5 @@
 
 export { startPage } from "./start.js";
 export { PageTree } from "./PageTree.js";
+export { setAssistantIntent, takeAssistantIntentOfKind } from "./assistantIntents.js";
+export type { AssistantIntent } from "./assistantIntents.js";

@@ -37,6 +37,7 @@ import { LabEditor } from "./orders/LabEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
+import { arrivalMethodOf, takeAssistantIntent } from "./actions/assistantIntents.js";
 import { VisitInventoryCard } from "./inventory/VisitInventoryCard.js";
 import { decodeVisitCmds, type ConsultationVoice } from "./voice/commands.js";
 import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
@@ -108,7 +109,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [historyOpen, setHistoryOpen] = useState(false);
   const [repeatRx, setRepeatRx] = useState(false);
   const [compareId, setCompareId] = useState<number | null>(null);
-  const [rescheduling, setRescheduling] = useState(false);
+  // The reschedule dialog, on the date and time the assistant proposed when it asked.
+  const [rescheduling, setRescheduling] = useState<{ date?: string; time?: string } | null>(null);
   const [sharingLinks, setSharingLinks] = useState(false);
   const api = useApi();
   const qc = useQueryClient();
@@ -142,7 +144,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     !protocol &&
     !repeatRx &&
     compareId === null &&
-    !rescheduling &&
+    rescheduling === null &&
     !sharingLinks &&
     !whatsApp.isOpen &&
     !actions.holding &&
@@ -193,6 +195,17 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     setParams(rest, { replace: true });
   }, [intent, visitReady, canWrite, patientId, params, setParams, actions, voice]);
 
+  // The assistant's pending intents for this visit, taken once both ids are known.
+  const openPayment = useRef(closeOut.openPayment);
+  openPayment.current = closeOut.openPayment;
+  useEffect(() => {
+    if (appointmentId <= 0 || patientId <= 0 || !canWrite) return;
+    const move = takeAssistantIntent("reschedule", appointmentId);
+    if (move) setRescheduling({ ...(move.date ? { date: move.date } : {}), ...(move.time ? { time: move.time } : {}) });
+    const payment = takeAssistantIntent("payment", appointmentId);
+    if (payment) openPayment.current(arrivalMethodOf((payment as { method?: unknown }).method));
+  }, [appointmentId, patientId, canWrite]);
+
   useEffect(() => {
     if (appointmentId <= 0 || patientId <= 0) return;
     setOpenVisit({ appointment_id: appointmentId, patient_id: patientId });
@@ -233,7 +246,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           actions={actions}
           canWrite={canWrite}
           ar={isAr}
-          {...(canWrite ? { onReschedule: () => setRescheduling(true) } : {})}
+          {...(canWrite ? { onReschedule: () => setRescheduling({}) } : {})}
           {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
           {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
           {...(patientId > 0 ? { onWhatsApp: () => whatsApp.open({ patientId, appointmentId }) } : {})}
@@ -373,7 +386,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           clinicId={idNumber(record.clinic_id) || null}
           mode="reschedule"
           ar={isAr}
-          onClose={() => setRescheduling(false)}
+          {...(rescheduling.date ? { initialDate: rescheduling.date } : {})}
+          {...(rescheduling.time ? { initialTime: rescheduling.time } : {})}
+          onClose={() => setRescheduling(null)}
         />
       ) : null}
       {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}

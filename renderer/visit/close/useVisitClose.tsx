@@ -28,7 +28,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
   const [statusOpen, setStatusOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const [intervalFor, setIntervalFor] = useState<{ days: number | null } | null>(null);
-  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean } | null>(null);
+  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean; method?: string } | null>(null);
   const [completing, setCompleting] = useState(false);
   const nextVisitIsNew = appt.next_visit_is_new === true;
 
@@ -123,6 +123,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           }}
           ar={ar}
           collect={arrival.collect}
+          initialMethod={arrival.method ?? null}
           onClose={() => setArrival(null)}
           onDone={() => {
             for (const queryKey of closeKeys.afterArrival(id)) void qc.invalidateQueries({ queryKey });
@@ -140,6 +141,11 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     busy: statusOpen || intervalFor !== null,
     openStatus: () => setStatusOpen(true),
     openInterval: (days?: number | null) => setIntervalFor({ days: days ?? num(appt.followup_days) }),
+    /** The desk's arrival dialog as the assistant asked for it: collecting once the patient is in. */
+    openPayment: (method: string | null) => {
+      const status = typeof appt.status === "string" ? appt.status : "";
+      setArrival({ collect: status === "CheckedIn" || status === "InProgress", thenComplete: false, ...(method ? { method } : {}) });
+    },
     complete: () => void complete(),
     /** The timer finished the visit: fresh reads, then the follow-up question. */
     timerDone: () => {

@@ -178,6 +178,15 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     },
     appointments: {
       get: async () => (note("appointment"), s.appointment),
+      arrivalQuote: async () => ({
+        visit_cost: 150,
+        total_paid: 0,
+        remaining: 150,
+        status: s.appointment.status,
+        date: s.appointment.date,
+        confirmable: true,
+        collectable: true,
+      }),
       consultations: async () => (note("consultations"), s.notes),
       medications: async () => (note("medications"), []),
       glasses: async () => (note("glasses"), []),
