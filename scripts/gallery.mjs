@@ -588,7 +588,13 @@ const STATES = [
           { a: "set_vitals", e: { weight: "78,5", pulse: 88 } },
         ]),
       );
-      await goTo(page, `/visit/1?open=vc&vc=${vc}`);
+      // A visit of its own for each look: the editor's kept draft of one look would take the next look's text on top.
+      const db = standIns.services.control.tenantDb("nile");
+      const first = db.get("appointments", 1);
+      if (!first) return false;
+      const day = new Date().toISOString().slice(0, 10);
+      const visit = db.insert("appointments", { patient_id: first.patient_id, doctor_id: 1, appointment_date: day, start_time: "12:30", status: "InProgress" });
+      await goTo(page, `/visit/${visit.id}?open=vc&vc=${vc}`);
       await dialog(page).waitFor({ timeout: 8000 });
       return true;
     },
