@@ -110,6 +110,17 @@ describe("the WhatsApp prompt after marking completed", () => {
     }
   });
 
+  it("opens after a completion that was only queued, as after one the server took", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.whatsappConfig = on;
+    server.visitAnswerExtra = { pending: true };
+    renderVisit(server, { role: "doctor" });
+    await screen.findByRole("button", { name: /In Progress/ });
+    await complete();
+    expect(await dialog("Send WhatsApp")).toBeTruthy();
+  });
+
   it("opens the sender from the action row whatever the settings are", async () => {
     await visitIn("InProgress");
     fireEvent.click(screen.getByRole("button", { name: "WhatsApp" }));
