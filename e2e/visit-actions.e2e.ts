@@ -1,9 +1,12 @@
 // The visit page's own actions as the demo doctor meets them, in a real window
 // against the stand-ins: a spoken removal handed over in the address, the next
 // waiting patient of this doctor only, the stock a completed visit used, a
-// visit saved as a protocol, and two protocols named at once.
-import { readFileSync } from "node:fs";
+// visit saved as a protocol, and two protocols named at once; dictation and
+// vitals handed over in the address, the WhatsApp prompt after completing, and
+// an attachment staged while the clinic is away.
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
+import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { localDay } from "../services/shared/time.js";
@@ -18,6 +21,18 @@ let standIns: JourneyStandIns;
 let services: RunningServices;
 let app: RunningApp;
 let token = "";
+let pickFile = "";
+
+/** An open dialog that answers the journey's chosen file. */
+function toolsEnv(): Record<string, string> {
+  const bin = join(standIns.work, "tools-bin");
+  mkdirSync(bin, { recursive: true });
+  pickFile = join(standIns.work, "pick.txt");
+  const zenity = join(bin, "zenity");
+  writeFileSync(zenity, `#!/bin/sh\ncase "$*" in *--save*) exit 1;; esac\ncat '${pickFile}'\n`);
+  chmodSync(zenity, 0o755);
+  return { PATH: `${bin}${delimiter}${process.env.PATH ?? ""}` };
+}
 
 /** A request to the clinic stand-in, trusting only the stand-ins' local authority. */
 function call(path: string, init: { method?: string; json?: unknown; bearer?: string } = {}): Promise<{ status: number; body: Record<string, unknown> }> {
@@ -178,4 +193,134 @@ describe("visit actions", () => {
     await page.getByRole("dialog", { name: "Knee osteoarthritis + Gout" }).getByRole("button", { name: "Apply to this visit" }).waitFor();
     await page.keyboard.press("Escape");
   });
+});
+
+describe("spoken notes, the WhatsApp prompt and staged attachments", () => {
+  const modules = () => services.control!.context.directory.tenant("nile")!.modules;
+  let before = "[]";
+  // The clinic's modules come with the sign-in, so these journeys sign in afresh once measurements are on.
+  let measured: RunningApp;
+  beforeAll(async () => {
+    before = modules();
+    services.control!.context.directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(before) as string[]), "clinical_core"]) });
+    measured = await launchApp({ env: { ...standIns.appEnv("app-visit-voice"), ...toolsEnv() } });
+    await signInAs(measured.page, "doctor", PASSWORD);
+  });
+  afterAll(async () => {
+    await measured?.stop().catch(() => undefined);
+    services.control!.context.directory.updateTenant("nile", { modules: before });
+  });
+
+  it("opens the note with the spoken complaint and vitals, and saving writes each once", async () => {
+    const { page } = measured;
+    const visit = seedVisit();
+    const spoken = vc([
+      { a: "dictate_field", e: { field: "complaint", text: "cough" } },
+      { a: "dictate_field", e: { field: "complaint", text: "fever at night" } },
+      { a: "set_vitals", e: { weight: "78,5", pulse: 88 } },
+    ]);
+    const editor = page.getByRole("dialog", { name: "Add consultation" });
+    await go(page, `/visit/${visit}${spoken}`);
+    await editor.getByLabel("Weight (kg)").waitFor();
+    await waitFor("the spoken weight", async () => ((await editor.getByLabel("Weight (kg)").inputValue()) === "78.5" ? true : null));
+    expect(await editor.getByLabel("Pulse (bpm)").inputValue()).toBe("88");
+    expect(await editor.getByRole("textbox", { name: /^Chief complaint/ }).inputValue()).toBe("cough\nfever at night");
+    expect(await hash(page)).toBe(`#/visit/${visit}`);
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        {
+          name: "the note editor filled by voice",
+          open: async () => {
+            // Each look reloads the page; the address asks for the editor again.
+            if (!(await page.getByRole("dialog").isVisible())) await go(page, `/visit/${visit}${spoken}`);
+            await page.getByRole("dialog").locator(".visit-measure input").first().waitFor();
+          },
+          close: async () => {
+            // The spoken text makes the close ask first; the draft is let go.
+            await page.keyboard.press("Escape");
+            await page.getByRole("button", { name: /^(Discard|تجاهل)$/ }).click();
+            await page.getByRole("dialog").waitFor({ state: "detached" });
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+    await go(page, `/visit/${visit}${spoken}`);
+    await waitFor("the spoken weight", async () => ((await editor.getByLabel("Weight (kg)").inputValue()) === "78.5" ? true : null));
+    await editor.getByRole("button", { name: "Save" }).click();
+    await editor.waitFor({ state: "detached" });
+    const notes = db().list("consultation_notes", { where: { appointment_id: visit } }).rows;
+    expect(notes.map((n) => n.chief_complaint)).toEqual(["cough\nfever at night"]);
+    const observed = db()
+      .list("observations", { where: { patient_id: Number(db().get("appointments", visit)!.patient_id) }, perPage: 50 })
+      .rows.map((o) => `${String(o.code)} ${String(o.value_num)}`)
+      .sort();
+    expect(observed).toEqual(["PULSE 88", "WEIGHT 78.5"]);
+  });
+
+  it("raises the WhatsApp sender beside the follow-up question once the visit is marked completed", async () => {
+    const { page } = measured;
+    const config = (on: boolean) => call("/api/whatsapp/config", { json: { enabled: on, advanced: on, modules: { report: on } } });
+    expect((await config(true)).status).toBeLessThan(300);
+    try {
+      const visit = seedVisit();
+      await go(page, `/visit/${visit}`);
+      await page.getByRole("button", { name: "Mark completed" }).click();
+      await page.getByRole("button", { name: "Confirm?" }).click();
+      const sender = page.getByRole("dialog", { name: "Send WhatsApp" });
+      await sender.getByRole("button", { name: "Appointment reminder" }).waitFor();
+      await page.getByRole("dialog", { name: "Follow-up" }).waitFor();
+      await sender.getByRole("button", { name: "Close" }).click();
+      await sender.waitFor({ state: "detached" });
+      await page.getByRole("dialog", { name: "Follow-up" }).getByRole("button", { name: "No" }).click();
+      await expectAccessibleInEveryLook(
+        page,
+        [
+          {
+            name: "the WhatsApp sender",
+            open: async () => {
+              await page.getByRole("button", { name: /^(WhatsApp|واتساب)$/ }).click();
+              await page.getByRole("dialog").getByRole("button", { name: "Appointment reminder" }).waitFor();
+            },
+            close: async () => {
+              await page.keyboard.press("Escape");
+              await page.getByRole("dialog").waitFor({ state: "detached" });
+            },
+          },
+        ],
+        { clinicUrl: services.clinicUrl },
+      );
+    } finally {
+      await config(false);
+    }
+  });
+
+  it("shows a picture attached while the clinic is away as a pending tile with its picture", async () => {
+    const { page } = measured;
+    const visit = seedVisit();
+    const png = join(standIns.work, "wound.png");
+    // A 2 × 2 PNG, small enough to stay as it is.
+    writeFileSync(png, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64"));
+    writeFileSync(pickFile, `${png}\n`);
+    await go(page, `/visit/${visit}`);
+    const card = page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: "Images & attachments", exact: true }) });
+    await card.getByText("No attachments.").waitFor();
+    await services.control!.stopClinic();
+    try {
+      await card.getByRole("button", { name: "Upload" }).click();
+      const tile = card.locator("li.att-tile.is-pending");
+      await tile.getByRole("img", { name: "Pending" }).waitFor({ timeout: 30_000 });
+      await waitFor("the staged picture", async () =>
+        (await tile.locator("img.att-thumb-image").getAttribute("src"))?.startsWith("data:image/") ? true : null,
+      );
+    } finally {
+      await services.control!.startClinic();
+    }
+    await waitFor(
+      "the attachment at the clinic",
+      () => (db().list("attachments", { where: { appointment_id: visit }, perPage: 5 }).rows.length === 1 ? true : null),
+      60_000,
+    );
+  }, 120_000);
 });

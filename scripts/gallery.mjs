@@ -641,6 +641,41 @@ const STATES = [
     },
   },
   {
+    id: "visit-voice-note",
+    title: "Visit page: spoken complaint, diagnosis and vitals in the note editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const vc = encodeURIComponent(
+        JSON.stringify([
+          { a: "dictate_field", e: { field: "complaint", text: "Cough for three days" } },
+          { a: "dictate_field", e: { field: "complaint", text: "Fever at night" } },
+          { a: "dictate_field", e: { field: "diagnosis", text: "Acute bronchitis" } },
+          { a: "set_vitals", e: { weight: "78,5", pulse: 88 } },
+        ]),
+      );
+      // A visit of its own for each look: the editor's kept draft of one look would take the next look's text on top.
+      const db = standIns.services.control.tenantDb("nile");
+      const first = db.get("appointments", 1);
+      if (!first) return false;
+      const day = new Date().toISOString().slice(0, 10);
+      const visit = db.insert("appointments", { patient_id: first.patient_id, doctor_id: 1, appointment_date: day, start_time: "12:30", status: "InProgress" });
+      await goTo(page, `/visit/${visit.id}?open=vc&vc=${vc}`);
+      await dialog(page).waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
+    id: "visit-whatsapp",
+    title: "Visit page: the WhatsApp sender from the action row",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/visit/1");
+      await page.getByRole("button", { name: either("WhatsApp", "واتساب"), exact: true }).click();
+      await dialog(page).getByRole("button", { name: "Appointment reminder" }).waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
     id: "visit-history-sheet",
     title: "Visit page: the patient's appointment history from the action row",
     who: ["doctor"],

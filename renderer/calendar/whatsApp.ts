@@ -1,7 +1,10 @@
 // The WhatsApp message offered after a booking the server took, or a delete it
 // made: whether the clinic's settings allow it, the number and the text.
 
+import { chatLink } from "../whatsapp/index.js";
 import { text, time12 } from "./rows.js";
+
+export { waDigits } from "../whatsapp/index.js";
 
 export interface WhatsAppRequest {
   category: "confirmation" | "cancellation";
@@ -45,15 +48,6 @@ export function whatsAppAllowed(settings: WhatsAppSettings | null | undefined): 
   return settings?.enabled === true && settings.advanced === true && settings.modules?.appointments === true;
 }
 
-/** An Egyptian mobile number in the international form click-to-chat links take; empty when it is no number. */
-export function waDigits(phone: unknown): string {
-  let d = text(phone).replace(/\D/g, "");
-  if (d.startsWith("00")) d = d.slice(2);
-  if (d.startsWith("0")) d = `20${d.slice(1)}`;
-  else if (d.length === 10 && d.startsWith("1")) d = `20${d}`;
-  return d.length >= 10 ? d : "";
-}
-
 export function whatsAppMessage(r: WhatsAppRequest, ar: boolean): string {
   const when = `${r.date} ${time12(r.time)}`.trim();
   if (r.category === "cancellation") {
@@ -63,6 +57,5 @@ export function whatsAppMessage(r: WhatsAppRequest, ar: boolean): string {
 }
 
 export function whatsAppLink(r: WhatsAppRequest, ar: boolean, body: string = whatsAppMessage(r, ar)): string | null {
-  const digits = waDigits(r.phone);
-  return digits ? `https://wa.me/${digits}?text=${encodeURIComponent(body)}` : null;
+  return chatLink(r.phone, body);
 }

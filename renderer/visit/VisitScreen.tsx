@@ -9,6 +9,7 @@ import { useApi } from "../api/index.js";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
 import { AllergyBanner } from "../profile/index.js";
+import { useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { QueryState } from "../ui/index.js";
@@ -38,11 +39,12 @@ import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
 import { VisitInventoryCard } from "../finance/index.js";
-import { decodeVisitCmds } from "./voice/commands.js";
+import { arrivalMethodOf, takeAssistantIntent } from "./actions/assistantIntents.js";
+import { decodeVisitCmds, type ConsultationVoice } from "./voice/commands.js";
 import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
 
 type Row = Record<string, unknown>;
-type Editing = { note: Row | null; templateQuery?: TemplateQuery } | null;
+type Editing = { note: Row | null; templateQuery?: TemplateQuery; voice?: ConsultationVoice } | null;
 
 const INTENT_PARAMS = ["open", "tid", "tq", "pq", "ids", "dx", "only", "except", "name", "vc"];
 
@@ -53,6 +55,10 @@ export function protocolIdsOf(ids: string | null): number[] {
     .map((p) => Number(p.trim()))
     .filter((n) => Number.isInteger(n) && n > 0);
 }
+
+/** The patient's name as the visit gives it: `patient_name`, else first and last name. */
+const patientNameOf = (r: Row): string =>
+  (typeof r.patient_name === "string" && r.patient_name.trim()) || [r.first_name, r.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
 
 const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === "object") : []);
 
@@ -104,7 +110,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [historyOpen, setHistoryOpen] = useState(false);
   const [repeatRx, setRepeatRx] = useState(false);
   const [compareId, setCompareId] = useState<number | null>(null);
-  const [rescheduling, setRescheduling] = useState(false);
+  // The reschedule dialog, on the date and time the assistant proposed when it asked.
+  const [rescheduling, setRescheduling] = useState<{ date?: string; time?: string } | null>(null);
   const [sharingLinks, setSharingLinks] = useState(false);
   const [shareCard, setShareCard] = useState<ShareCardType | null>(null);
   const api = useApi();
@@ -115,7 +122,20 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const record = rec(appt);
   const status = typeof record.status === "string" && record.status ? record.status : "Booked";
   const missed = isMissed(status, String(record.date ?? record.appointment_date ?? ""), todayLocal());
-  const closeOut = useVisitClose(appointmentId, record, isAr);
+  const whatsApp = useWhatsApp(isAr, canWrite && appointmentId > 0);
+  // Completed, whether written or queued: the clinic's settings decide whether the report prompt opens.
+  const closeOut = useVisitClose(appointmentId, record, isAr, () => {
+    if (patientId > 0)
+      whatsApp.trigger({
+        patientId,
+        appointmentId,
+        category: "report",
+        module: "report",
+        requireAdvanced: true,
+        patientName: patientNameOf(record),
+        autoSend: { kind: "visit_report", appointmentId },
+      });
+  });
   const actions = useVisitActions(appointmentId, isAr);
   const firstNote = (): Row | null => rows(qc.getQueryData(visitKeys.consultations(appointmentId)))[0] ?? null;
   const idle =
@@ -126,9 +146,10 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     !protocol &&
     !repeatRx &&
     compareId === null &&
-    !rescheduling &&
+    rescheduling === null &&
     !sharingLinks &&
     shareCard === null &&
+    !whatsApp.isOpen &&
     !actions.holding &&
     !closeOut.busy;
   const voice = useVoiceQueue({
@@ -138,13 +159,14 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     idle,
     ar: isAr,
     handlers: {
+      dictate: (spoken) => setEditing({ note: firstNote(), voice: spoken }),
       removeMed: (line) => actions.requestDelete("med", line),
       addMed: setMedVoice,
       labRequest: (tests) => setLabVoice({ tests }),
       followup: (days) => closeOut.openInterval(days),
       completeVisit: closeOut.openStatus,
       print: actions.printPath,
-      vitals: () => setEditing({ note: firstNote() }),
+      vitals: () => setEditing({ note: firstNote(), voice: { fields: {}, vitals: {} } }),
       history: () => patientId > 0 && setHistoryOpen(true),
       compare: setCompareId,
       shareRx: () => setShareCard("medications"),
@@ -176,6 +198,17 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     for (const key of INTENT_PARAMS) rest.delete(key);
     setParams(rest, { replace: true });
   }, [intent, visitReady, canWrite, patientId, params, setParams, actions, voice]);
+
+  // The assistant's pending intents for this visit, taken once both ids are known.
+  const openPayment = useRef(closeOut.openPayment);
+  openPayment.current = closeOut.openPayment;
+  useEffect(() => {
+    if (appointmentId <= 0 || patientId <= 0 || !canWrite) return;
+    const move = takeAssistantIntent("reschedule", appointmentId);
+    if (move) setRescheduling({ ...(move.date ? { date: move.date } : {}), ...(move.time ? { time: move.time } : {}) });
+    const payment = takeAssistantIntent("payment", appointmentId);
+    if (payment) openPayment.current(arrivalMethodOf((payment as { method?: unknown }).method));
+  }, [appointmentId, patientId, canWrite]);
 
   useEffect(() => {
     if (appointmentId <= 0 || patientId <= 0) return;
@@ -217,9 +250,10 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           actions={actions}
           canWrite={canWrite}
           ar={isAr}
-          {...(canWrite ? { onReschedule: () => setRescheduling(true) } : {})}
+          {...(canWrite ? { onReschedule: () => setRescheduling({}) } : {})}
           {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
           {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
+          {...(patientId > 0 ? { onWhatsApp: () => whatsApp.open({ patientId, appointmentId }) } : {})}
         />
       ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
@@ -313,6 +347,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           note={editing.note}
           nextVisitIsNew={rec(appt).next_visit_is_new === true}
           templateQuery={editing.templateQuery ?? null}
+          voice={editing.voice ?? null}
           {...(patientId > 0 && canWrite ? { onProtocol: (id?: number) => setProtocol({ ids: id ? [id] : [] }) } : {})}
           onClose={() => setEditing(null)}
         />
@@ -336,6 +371,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       {historyOpen && patientId > 0 ? (
         <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
       ) : null}
+      {whatsApp.dialog}
       {sharingLinks && appointmentId > 0 ? (
         <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
       ) : null}
@@ -364,7 +400,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           clinicId={idNumber(record.clinic_id) || null}
           mode="reschedule"
           ar={isAr}
-          onClose={() => setRescheduling(false)}
+          {...(rescheduling.date ? { initialDate: rescheduling.date } : {})}
+          {...(rescheduling.time ? { initialTime: rescheduling.time } : {})}
+          onClose={() => setRescheduling(null)}
         />
       ) : null}
       {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}

@@ -16,9 +16,11 @@ export interface VisitActionRowProps {
   /** Opens the patient's appointment history; absent without a patient. */
   onHistory?: () => void;
   onShareLinks?: () => void;
+  /** Opens the WhatsApp sender for the patient; absent without a patient. */
+  onWhatsApp?: () => void;
 }
 
-export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory, onShareLinks }: VisitActionRowProps) {
+export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory, onShareLinks, onWhatsApp }: VisitActionRowProps) {
   const online = useConnection();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const printOff = actions.printing || !online;
@@ -43,6 +45,11 @@ export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory,
       {canWrite ? (
         <Button size="sm" icon="protocol" disabled={actions.reading} onClick={() => actions.saveAsProtocol()}>
           {actions.reading ? t(T.reading) : t(T.saveProtocol)}
+        </Button>
+      ) : null}
+      {onWhatsApp ? (
+        <Button size="sm" icon="whatsapp" onClick={onWhatsApp}>
+          {t(T.whatsApp)}
         </Button>
       ) : null}
       {onShareLinks ? (

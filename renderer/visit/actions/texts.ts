@@ -14,6 +14,7 @@ export const ACTION_TEXTS = {
   saveProtocol: { en: "Save as Protocol", ar: "حفظ كبروتوكول" },
   history: { en: "Appointment History", ar: "سجل المواعيد" },
   sharedLinks: { en: "Shared links", ar: "الروابط المشاركة" },
+  whatsApp: { en: "WhatsApp", ar: "واتساب" },
   reading: { en: "Reading…", ar: "جار القراءة…" },
   nothingTitle: { en: "Nothing to save yet", ar: "لا يوجد شيء للحفظ بعد" },
   nothingBody: {

@@ -16,8 +16,9 @@ afterEach(() => {
   setPendingBridge(null);
 });
 
-function setup(props: Partial<AttachmentsPanelProps> = {}) {
-  installFakeStore();
+function setup(props: Partial<AttachmentsPanelProps> = {}, stage?: (store: ReturnType<typeof installFakeStore>) => void) {
+  const store = installFakeStore();
+  stage?.(store);
   const host = { fetched: [] as string[], saved: [] as { defaultName: string; base64: string }[], picks: 0, uploaded: 0 };
   setAttachmentsBridge({
     dialog: {
@@ -86,5 +87,38 @@ describe("the visit's attachments card", () => {
     setup({ canWrite: false, items: [] });
     expect(screen.getByText("No attachments.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Upload" })).toBeNull();
+  });
+
+  it("shows this visit's staged uploads first, a picture from the local store and a file by its type, each marked pending", async () => {
+    const read: string[] = [];
+    Object.defineProperty(window, "ivora", {
+      configurable: true,
+      value: { offline: { mediaDataUrl: async (id: string) => (read.push(id), "data:image/jpeg;base64,AAAA") } },
+    });
+    try {
+      setup({}, (store) => {
+        store.addMedia({ local_id: "cam-1", entity: "appointment_attachment", meta_json: JSON.stringify({ appointment_id: 7, description: "Camera photo" }) });
+        store.addMedia({
+          local_id: "doc-1",
+          entity: "appointment_attachment",
+          mime_type: "application/pdf",
+          status: "error",
+          last_error: "Too large",
+          meta_json: JSON.stringify({ appointment_id: 7 }),
+        });
+        store.addMedia({ local_id: "other", entity: "appointment_attachment", meta_json: JSON.stringify({ appointment_id: 8 }) });
+      });
+      const picture = (await screen.findByRole("img", { name: "Camera photo" })) as HTMLImageElement;
+      expect(picture.src).toBe("data:image/jpeg;base64,AAAA");
+      expect(read).toEqual(["cam-1"]);
+      const tiles = screen.getAllByRole("listitem");
+      expect(tiles).toHaveLength(4);
+      expect(within(tiles[0]!).getByRole("img", { name: "Pending" })).toBeTruthy();
+      expect(within(tiles[1]!).getByText("pdf")).toBeTruthy();
+      expect(within(tiles[1]!).getByRole("img", { name: "Sync failed" }).getAttribute("title")).toBe("Too large");
+      expect(within(tiles[1]!).getByText("Queued upload")).toBeTruthy();
+    } finally {
+      Reflect.deleteProperty(window, "ivora");
+    }
   });
 });

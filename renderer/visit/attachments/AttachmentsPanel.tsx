@@ -8,7 +8,7 @@ import { AuthedImage } from "../../images/index.js";
 import { PendingBadge, usePendingMedia } from "../../pending/index.js";
 import { Button, Icon, pickText, useOptionalToast } from "../../ui/index.js";
 import { uploadAppointmentAttachment, uploadErrorText, uploadStageLabel, useUploadSession, type UploadStage } from "../../uploads/index.js";
-import { VisitPanel, VpEmpty } from "../../visit-panels/index.js";
+import { StagedImage, VisitPanel, VpEmpty } from "../../visit-panels/index.js";
 import { attachmentsBridge } from "./env.js";
 import { Lightbox } from "./Lightbox.js";
 import {
@@ -138,10 +138,9 @@ export function AttachmentsPanel({ items, ar, canWrite, appointmentId, patientId
         <ul className="att-grid">
           {staged.map((m) => (
             <li key={m.localId} className="att-tile is-pending">
-              <span className="att-thumb att-file">
+              <span className="att-thumb">
+                <StagedImage className="att-thumb-image" localId={m.localId} mime={m.mime} alt={m.description || t(T.queuedAlt)} />
                 <PendingBadge kind={m.status === "error" ? "error" : "sync"} compact {...(m.lastError ? { title: m.lastError } : {})} />
-                <Icon name="archive" size={22} />
-                <span>{mimeSubtype(m.mime)}</span>
               </span>
               <span className="att-name" dir="auto">
                 {m.description || t(T.queued)}

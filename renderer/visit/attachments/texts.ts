@@ -8,6 +8,7 @@ export const ATTACHMENT_TEXTS = {
   uploading: { en: "Uploading…", ar: "جار الرفع…" },
   empty: { en: "No attachments.", ar: "لا توجد مرفقات." },
   queued: { en: "Queued upload", ar: "بانتظار الرفع" },
+  queuedAlt: { en: "Queued attachment", ar: "مرفق بانتظار الرفع" },
   open: { en: "Open", ar: "فتح" },
   delete: { en: "Delete", ar: "حذف" },
   view: { en: "View", ar: "عرض" },

@@ -83,6 +83,51 @@ describe("closing the visit", () => {
   });
 });
 
+describe("the WhatsApp prompt after marking completed", () => {
+  const complete = async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Mark completed" }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm?" }));
+    await dialog("Follow-up");
+  };
+  const on = { enabled: true, advanced: true, modules: { report: true } };
+
+  it.each([
+    ["the settings allow it", on, 12, true],
+    ["the report part is off", { ...on, modules: { report: false } }, 12, false],
+    ["advanced triggers are off", { ...on, advanced: false }, 12, false],
+    ["the visit has no patient", on, 0, false],
+  ])("opens beside the follow-up question only when %s", async (_, config, patientId, shown) => {
+    const server = fakeVisitServer(7, patientId);
+    server.appointment.status = "InProgress";
+    server.whatsappConfig = config;
+    renderVisit(server, { role: "doctor" });
+    await screen.findByRole("button", { name: /In Progress/ });
+    await complete();
+    if (shown) expect(await within(await dialog("Send WhatsApp")).findByRole("button", { name: "Visit report" })).toBeTruthy();
+    else {
+      await waitFor(() => expect(server.whatsappConfigReads).toBeGreaterThan(0));
+      expect(screen.queryByRole("dialog", { name: "Send WhatsApp" })).toBeNull();
+    }
+  });
+
+  it("opens after a completion that was only queued, as after one the server took", async () => {
+    const server = fakeVisitServer();
+    server.appointment.status = "InProgress";
+    server.whatsappConfig = on;
+    server.visitAnswerExtra = { pending: true };
+    renderVisit(server, { role: "doctor" });
+    await screen.findByRole("button", { name: /In Progress/ });
+    await complete();
+    expect(await dialog("Send WhatsApp")).toBeTruthy();
+  });
+
+  it("opens the sender from the action row whatever the settings are", async () => {
+    await visitIn("InProgress");
+    fireEvent.click(screen.getByRole("button", { name: "WhatsApp" }));
+    expect(await within(await dialog("Send WhatsApp")).findByRole("button", { name: "Visit report" })).toBeTruthy();
+  });
+});
+
 describe("booking the follow-up from the interval dialog", () => {
   /** Completes the visit, says yes to the follow-up and asks to book 14 days on. */
   async function bookingOpened(server: ReturnType<typeof fakeVisitServer>) {

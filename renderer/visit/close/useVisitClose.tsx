@@ -20,14 +20,15 @@ type Row = Record<string, unknown>;
 const num = (v: unknown): number | null =>
   typeof v === "number" && Number.isFinite(v) ? v : typeof v === "string" && v.trim() && Number.isFinite(Number(v)) ? Number(v) : null;
 
-export function useVisitClose(id: number, appt: Row, ar: boolean) {
+/** `afterComplete` runs once "Mark completed" was written or queued. */
+export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?: () => void) {
   const api = useApi();
   const qc = useQueryClient();
   const toast = useOptionalToast();
   const [statusOpen, setStatusOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const [intervalFor, setIntervalFor] = useState<{ days: number | null } | null>(null);
-  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean } | null>(null);
+  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean; method?: string } | null>(null);
   const [completing, setCompleting] = useState(false);
   const nextVisitIsNew = appt.next_visit_is_new === true;
 
@@ -52,6 +53,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
       if (refusal !== null) throw new Error(refusal);
       await Promise.all([qc.invalidateQueries({ queryKey: visitKeys.visit(id) }), qc.invalidateQueries({ queryKey: ["calendar-day"] })]);
       void maybeAskFollowup(false);
+      afterComplete?.();
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
       const body = serverMessage(failure, ar, pickText(T.couldNotSave, ar));
@@ -121,6 +123,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
           }}
           ar={ar}
           collect={arrival.collect}
+          initialMethod={arrival.method ?? null}
           onClose={() => setArrival(null)}
           onDone={() => {
             for (const queryKey of closeKeys.afterArrival(id)) void qc.invalidateQueries({ queryKey });
@@ -138,6 +141,11 @@ export function useVisitClose(id: number, appt: Row, ar: boolean) {
     busy: statusOpen || intervalFor !== null,
     openStatus: () => setStatusOpen(true),
     openInterval: (days?: number | null) => setIntervalFor({ days: days ?? num(appt.followup_days) }),
+    /** The desk's arrival dialog as the assistant asked for it: collecting once the patient is in. */
+    openPayment: (method: string | null) => {
+      const status = typeof appt.status === "string" ? appt.status : "";
+      setArrival({ collect: status === "CheckedIn" || status === "InProgress", thenComplete: false, ...(method ? { method } : {}) });
+    },
     complete: () => void complete(),
     /** The timer finished the visit: fresh reads, then the follow-up question. */
     timerDone: () => {

@@ -363,3 +363,52 @@ describe("the editor's dictation", () => {
     expect(screen.getByRole("radio", { name: "عربي" }).getAttribute("aria-checked")).toBe("true");
   });
 });
+
+describe("the editor's spoken input", () => {
+  const vc = (cmds: unknown[]) => `/visit/7?open=vc&vc=${encodeURIComponent(JSON.stringify(cmds))}`;
+  const spoken = [
+    { a: "dictate_field", e: { field: "complaint", text: "cough" } },
+    { a: "dictate_field", e: { field: "complaint", text: "fever at night" } },
+    { a: "set_vitals", e: { weight: "78,5", pulse: 88 } },
+  ];
+
+  it("opens a new note with the spoken texts and measurements, and saving writes each once", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server, { at: vc(spoken), modules: ["clinical_core"] });
+    await screen.findByRole("dialog", { name: "Add consultation" });
+    await waitFor(() => expect(field("Chief complaint").value).toBe("cough\nfever at night"));
+    await waitFor(() => expect(field("Weight (kg)").value).toBe("78.5"));
+    expect(field("Pulse (bpm)").value).toBe("88");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.created).toEqual([{ appointment_id: 7, chief_complaint: "cough\nfever at night" }]);
+    expect(server.measureSaves).toHaveLength(1);
+    expect(server.measureSaves[0]!.values).toEqual(
+      expect.arrayContaining([
+        { code: "WEIGHT", value_num: "78.5" },
+        { code: "PULSE", value_num: "88" },
+      ]),
+    );
+  });
+
+  it("adds the texts to the first note's own after a line break, or alone in an empty field", async () => {
+    const server = fakeVisitServer();
+    server.notes = [{ id: 5, appointment_id: 7, chief_complaint: "pain ", diagnosis: "" }];
+    renderVisit(server, {
+      at: vc([
+        { a: "dictate_field", e: { field: "Complaint", text: "worse at night" } },
+        { a: "dictate_field", e: { field: "diagnosis", text: "otitis" } },
+      ]),
+    });
+    await screen.findByRole("dialog", { name: "Edit consultation" });
+    await waitFor(() => expect(field("Chief complaint").value).toBe("pain\nworse at night"));
+    expect(field("Diagnosis").value).toBe("otitis");
+  });
+
+  it("tells a clinic without measurements so and still opens the note with the texts", async () => {
+    renderVisit(fakeVisitServer(), { at: vc(spoken) });
+    expect(await screen.findByText("This clinic does not record vitals.")).toBeTruthy();
+    await waitFor(() => expect(field("Chief complaint").value).toBe("cough\nfever at night"));
+    expect(screen.queryByLabelText("Weight (kg)")).toBeNull();
+  });
+});

@@ -25,6 +25,7 @@ import { ProtocolSuggest } from "./ProtocolSuggest.js";
 import { pickTemplate, planWithTemplate, templatesOf, type TemplateQuery } from "./templates.js";
 import { useConsultationDraft } from "./useConsultationDraft.js";
 import { useSaver } from "./useSaver.js";
+import type { ConsultationVoice } from "../voice/commands.js";
 
 export interface ConsultationEditorProps {
   appointmentId: number;
@@ -35,6 +36,8 @@ export interface ConsultationEditorProps {
   onProtocol?: (protocolId?: number) => void;
   /** A note template to lay into the plan of a new note, by id or by name. */
   templateQuery?: TemplateQuery | null;
+  /** Spoken texts to add to the note's fields and measurements to fill in. */
+  voice?: ConsultationVoice | null;
   onClose: () => void;
 }
 
@@ -47,6 +50,16 @@ export function formOfNote(note: Record<string, unknown> | null): Form {
   for (const [key, value] of Object.entries(note ?? {}))
     form[key] = value === null || value === undefined ? "" : typeof value === "object" ? JSON.stringify(value) : String(value);
   return form;
+}
+
+/** The form with each spoken text added to its field: after the field's own text and a line break, or alone. */
+export function formWithVoice(form: Form, fields: Readonly<Record<string, string>>): Form {
+  const next = { ...form };
+  for (const [key, text] of Object.entries(fields)) {
+    const own = (next[key] ?? "").trim();
+    next[key] = own ? `${own}\n${text}` : text;
+  }
+  return next;
 }
 
 /** The keys the note saves that the form holds, in order. */
@@ -63,6 +76,7 @@ export function ConsultationEditor({
   nextVisitIsNew = false,
   onProtocol,
   templateQuery = null,
+  voice = null,
   onClose,
 }: ConsultationEditorProps) {
   const { isAr } = useLanguage();
@@ -121,6 +135,15 @@ export function ConsultationEditor({
       })
       .catch(() => undefined);
   }, [draft.settled, noteId, templateQuery, api]);
+  // Spoken text lands once the draft read has settled, on top of a restored draft.
+  const voiceAdded = useRef(false);
+  useEffect(() => {
+    if (!draft.settled || voiceAdded.current || !voice || Object.keys(voice.fields).length === 0) return;
+    voiceAdded.current = true;
+    const next = formWithVoice(latest.current, voice.fields);
+    setForm(next);
+    changedRef.current(next);
+  }, [draft.settled, voice]);
   const field = (key: string) => form[key] ?? "";
 
   const save = () => {
@@ -250,7 +273,9 @@ export function ConsultationEditor({
               ))}
             </div>
           )}
-          {showMeasures ? <MeasurementsPanel ref={measures} patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
+          {showMeasures ? (
+            <MeasurementsPanel ref={measures} patientId={patientId} appointmentId={appointmentId} isAr={isAr} prefill={voice?.vitals ?? null} />
+          ) : null}
           {patientId > 0 ? <CalculatorsPanel patientId={patientId} appointmentId={appointmentId} isAr={isAr} /> : null}
           {saver.err ? (
             <p role="alert" className="visit-danger">

@@ -58,6 +58,10 @@ export interface FakeVisitServer {
   dayReads: unknown[][];
   /** What a reschedule or follow-up booking answers or throws instead of moving the visit. */
   moveAnswer: Rec | Error | null;
+  /** The user's WhatsApp settings; all off unless a test turns them on. */
+  whatsappConfig: { enabled: boolean; advanced: boolean; modules: Record<string, boolean> };
+  /** Reads of the WhatsApp settings, kept apart from the visit's own reads. */
+  whatsappConfigReads: number;
   api: object;
 }
 
@@ -104,6 +108,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     days: {},
     dayReads: [],
     moveAnswer: null,
+    whatsappConfig: { enabled: false, advanced: false, modules: {} },
+    whatsappConfigReads: 0,
     api: {},
   };
   const note = (name: string) => s.calls.push(name);
@@ -166,8 +172,21 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       if (path.includes("common-complaints")) return { ok: true, data: { complaints: [{ en: "Headache", ar: "صداع" }] } };
       throw httpError(404);
     },
+    whatsapp: {
+      getConfig: async () => (s.whatsappConfigReads++, s.whatsappConfig),
+      templates: async () => (note("whatsapp templates"), { ok: true, templates: [{ id: 3, title: "Visit report", category: "report" }] }),
+    },
     appointments: {
       get: async () => (note("appointment"), s.appointment),
+      arrivalQuote: async () => ({
+        visit_cost: 150,
+        total_paid: 0,
+        remaining: 150,
+        status: s.appointment.status,
+        date: s.appointment.date,
+        confirmable: true,
+        collectable: true,
+      }),
       consultations: async () => (note("consultations"), s.notes),
       medications: async () => (note("medications"), []),
       glasses: async () => (note("glasses"), []),

@@ -148,7 +148,7 @@ export function useVoiceQueue({ appointmentId: id, appt, canWrite, idle, ar, han
         await navigateWithin(cmd);
         return;
       default:
-        // Dictation and vitals fill the consultation editor, which takes no spoken input yet.
+        // Dictation and vitals run as batches, never one by one.
         return;
     }
   };
