@@ -3,7 +3,7 @@
 // good, or lets the server link every sure match at once.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useApi } from "../api/index.js";
 import { usePersistentFilter } from "../library/index.js";
 import { Badge, Button, EmptyState, ErrorState, LoadingFill, Modal, Select, pickText, useOptionalToast } from "../ui/index.js";
@@ -91,6 +91,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 const rec = (v: unknown): Record<string, unknown> => (v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const REPORT_KEY = ["report-drugs"] as const;
 const SCREEN = "drugs.unlinked";
+const SHOW_EVERY_MS = 300;
 
 export interface UnlinkedDrugsModalProps {
   ar: boolean;
@@ -123,18 +124,32 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
 
   useEffect(() => {
     let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let latest: { loaded: UnlinkedName[]; total: number | null } | null = null;
+    let shown = 0;
     decided.current = new Set();
     setLoading(true);
     setLoadError(null);
     setRows([]);
     setTotal(null);
+    const show = () => {
+      timer = null;
+      if (!latest || cancelled) return;
+      const { loaded, total: pageTotal } = latest;
+      latest = null;
+      shown += 1;
+      const gone = decided.current;
+      setRows(gone.size ? loaded.filter((r) => !gone.has(r.drug_name)) : loaded);
+      setTotal(pageTotal === null ? null : Math.max(0, pageTotal - gone.size));
+    };
     const fetchPage = async (page: { offset: number; limit: number }) => rec(await api.drugLinks.unlinked(page));
     loadUnlinkedPaged(
       fetchPage,
       (loaded, _n, pageTotal) => {
-        const gone = decided.current;
-        setRows(gone.size ? loaded.filter((r) => !gone.has(r.drug_name)) : loaded);
-        setTotal(pageTotal === null ? null : Math.max(0, pageTotal - gone.size));
+        latest = { loaded, total: pageTotal };
+        // The first page shows at once; later ones at most every SHOW_EVERY_MS, so a long list is not drawn 400 times.
+        if (shown === 0) show();
+        else timer ??= setTimeout(show, SHOW_EVERY_MS);
       },
       { isCancelled: () => cancelled },
     )
@@ -142,10 +157,13 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
         if (!cancelled) setLoadError(error);
       })
       .finally(() => {
+        if (timer) clearTimeout(timer);
+        show();
         if (!cancelled) setLoading(false);
       });
     return () => {
       cancelled = true;
+      if (timer) clearTimeout(timer);
     };
   }, [api, reloads]);
 
@@ -202,6 +220,12 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
     }
   };
 
+  // Stable handlers let thousands of unchanged rows skip each page's render.
+  const linkNow = useRef(link);
+  linkNow.current = link;
+  const onLink = useCallback((name: string, target: LinkTarget | { ignore: true }) => void linkNow.current(name, target), []);
+  const onPickOpen = useCallback((name: string) => setPicking(name), []);
+
   const percent = total ? Math.min(100, Math.round((rows.length / total) * 100)) : 0;
   const clearFilters = () => {
     setQ("");
@@ -237,8 +261,8 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
                   ar={ar}
                   busy={busy.has(row.drug_name)}
                   picking={picking === row.drug_name}
-                  onPickOpen={() => setPicking(row.drug_name)}
-                  onLink={(target) => void link(row.drug_name, target)}
+                  onPickOpen={onPickOpen}
+                  onLink={onLink}
                 />
               ))
             ) : (
@@ -360,7 +384,7 @@ function suggestionLabel(s: LinkSuggestion, ar: boolean): string {
   return parts.join(" · ");
 }
 
-function UnlinkedRow({
+const UnlinkedRow = memo(function UnlinkedRow({
   row,
   ar,
   busy,
@@ -372,9 +396,10 @@ function UnlinkedRow({
   ar: boolean;
   busy: boolean;
   picking: boolean;
-  onPickOpen: () => void;
-  onLink: (target: LinkTarget | { ignore: true }) => void;
+  onPickOpen: (name: string) => void;
+  onLink: (name: string, target: LinkTarget | { ignore: true }) => void;
 }) {
+  const name = row.drug_name;
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
   const suggestions = (Array.isArray(row.suggestions) ? row.suggestions : []).slice(0, SHOWN_SUGGESTIONS);
   return (
@@ -394,7 +419,7 @@ function UnlinkedRow({
                 className="unl-suggestion"
                 disabled={busy}
                 title={[s.ingredient, s.company].filter(Boolean).join(" · ")}
-                onClick={() => onLink({ srde: s.srde })}
+                onClick={() => onLink(name, { srde: s.srde })}
               >
                 <bdi>{suggestionLabel(s, ar)}</bdi>
               </button>
@@ -403,21 +428,21 @@ function UnlinkedRow({
         ) : (
           <p className="unl-muted unl-small">{t(T.noSuggestion)}</p>
         )}
-        {picking ? <UnlinkedPicker name={row.drug_name} ar={ar} disabled={busy} onPick={onLink} /> : null}
+        {picking ? <UnlinkedPicker name={name} ar={ar} disabled={busy} onPick={(target) => onLink(name, target)} /> : null}
       </td>
       <td className="unl-actions">
         {!picking ? (
-          <Button size="sm" variant="ghost" icon="search" disabled={busy} onClick={onPickOpen}>
+          <Button size="sm" variant="ghost" disabled={busy} onClick={() => onPickOpen(name)}>
             {t(T.pickAnother)}
           </Button>
         ) : null}
-        <Button size="sm" variant="ghost" icon="ban" disabled={busy} onClick={() => onLink({ ignore: true })}>
+        <Button size="sm" variant="ghost" disabled={busy} onClick={() => onLink(name, { ignore: true })}>
           {t(T.ignore)}
         </Button>
       </td>
     </tr>
   );
-}
+});
 
 export interface UnlinkedPickerProps {
   name: string;

@@ -43,7 +43,9 @@ export function strengthOf(name: string): string | null {
 }
 
 /** The name's first word, which is its brand or ingredient. */
-const brandOf = (name: string): string => (foldArabic(name).split(" ")[0] ?? "").replace(/[^\p{L}\p{N}-]/gu, "");
+const brandOf = (name: string): string => firstWord(foldArabic(name));
+// The catalogue is English: lower case is all its names need, which keeps its index quick to make.
+const firstWord = (name: string): string => (name.trim().toLowerCase().split(/\s+/)[0] ?? "").replace(/[^\p{L}\p{N}-]/gu, "");
 
 /** The key a name is searched by: folded, with its strength and form words left out. */
 export function nameNorm(name: string): string {
@@ -100,10 +102,12 @@ function catalogIndex(catalog: CatalogDb): Map<string, CatalogDrug[]> {
     if (list) list.push(d);
     else index.set(key, [d]);
   };
-  for (const d of catalog.all()) {
-    add(brandOf(d.drug_name), d);
-    const ingredient = brandOf(d.active_ingredient);
-    if (ingredient !== brandOf(d.drug_name)) add(ingredient, d);
+  const rows = catalog.db.prepare("SELECT drug_name, active_ingredient, Company, SRDE, form, unavailable FROM drugs").all() as CatalogDrug[];
+  for (const d of rows) {
+    const brand = firstWord(d.drug_name);
+    add(brand, d);
+    const ingredient = firstWord(d.active_ingredient);
+    if (ingredient !== brand) add(ingredient, d);
   }
   brandIndex.set(catalog, { seq, index });
   return index;
