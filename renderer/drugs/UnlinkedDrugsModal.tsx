@@ -374,14 +374,15 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
   );
 }
 
-function suggestionLabel(s: LinkSuggestion, ar: boolean): string {
+/** A suggestion's parts, each isolated so Latin names and Arabic notes keep their order in either direction. */
+function suggestionParts(s: LinkSuggestion, ar: boolean): string[] {
   const parts = [String(s.name ?? s.srde)];
   if (s.company) parts.push(s.company);
   const pack = packEstimateLabel(s);
   if (pack) parts.push(pack);
   if (s.strength_match) parts.push(pickText(T.sameStrength, ar));
   if (s.form_match) parts.push(pickText(T.sameForm, ar));
-  return parts.join(" · ");
+  return parts;
 }
 
 const UnlinkedRow = memo(function UnlinkedRow({
@@ -406,7 +407,7 @@ const UnlinkedRow = memo(function UnlinkedRow({
     <tr aria-busy={busy || undefined}>
       <td className="unl-name">
         <bdi>{row.drug_name}</bdi>
-        {row.last_used ? <div className="unl-muted unl-small">{row.last_used}</div> : null}
+        {row.last_used ? <div className="unl-muted unl-small unl-date">{row.last_used}</div> : null}
       </td>
       <td className="unl-rx">{String(row.rx_count ?? "")}</td>
       <td className="unl-suggestions">
@@ -419,9 +420,15 @@ const UnlinkedRow = memo(function UnlinkedRow({
                 className="unl-suggestion"
                 disabled={busy}
                 title={[s.ingredient, s.company].filter(Boolean).join(" · ")}
+                aria-label={suggestionParts(s, ar).join(" · ")}
                 onClick={() => onLink(name, { srde: s.srde })}
               >
-                <bdi>{suggestionLabel(s, ar)}</bdi>
+                {suggestionParts(s, ar).map((part, i) => (
+                  <span key={i}>
+                    {i > 0 ? " · " : null}
+                    <bdi dir={/[\u0600-\u06ff]/.test(part) ? undefined : "ltr"}>{part}</bdi>
+                  </span>
+                ))}
               </button>
             ))}
           </div>
