@@ -130,23 +130,35 @@ describe("the unlinked drugs dialog", () => {
     await waitFor(() => expect(screen.queryByText("Brufen syr")).toBeNull());
   });
 
-  it("keeps a name decided while later pages load out of the list", async () => {
+  it("keeps a name decided while later pages load out of the list, and counts it out of the total once", async () => {
+    const ZINC: UnlinkedName = { drug_name: "Zinc", rx_count: 1 };
     const s = server([
-      { data: [PANADOL, BRUFEN], total: 3, next_offset: 2 },
-      { data: [HERBS], total: 3 },
+      { data: [PANADOL, BRUFEN], total: 4, next_offset: 2 },
+      // Asked for before the ignore: the server still counted the ignored name.
+      { data: [HERBS], total: 4, next_offset: 3 },
+      // Asked for after it: the server's total already leaves it out.
+      { data: [ZINC], total: 3, next_offset: 4 },
+      { data: [], total: 3 },
     ]);
     s.hold = true;
     open(s);
-    await waitFor(() => expect(s.held.length).toBe(1), SLOW);
-    act(() => s.held.shift()!());
-    await screen.findByText("Loading 2 of 3");
+    const release = async () => {
+      await waitFor(() => expect(s.held.length).toBe(1), SLOW);
+      act(() => s.held.shift()!());
+    };
+    await release();
+    await screen.findByText("Loading 2 of 4");
     fireEvent.click(within(rowOf("Panadol ext")).getByRole("button", { name: "Ignore" }));
     await screen.findByText("Ignored");
-    await waitFor(() => expect(s.held.length).toBe(1));
-    act(() => s.held.shift()!());
-    await screen.findByText("Grandma's mix");
+    await screen.findByText("Loading 1 of 3");
+    await release();
+    await screen.findByText("Loading 2 of 3", {}, SLOW);
     expect(screen.queryByText("Panadol ext")).toBeNull();
-    expect(screen.getByText("2 / 2")).toBeTruthy();
+    await release();
+    await screen.findByText("Loading 3 of 3", {}, SLOW);
+    await release();
+    await screen.findByText("3 / 3", {}, SLOW);
+    expect(screen.queryByText("Panadol ext")).toBeNull();
   });
 
   it("filters, clears all but the sort, and says when nothing matches", async () => {

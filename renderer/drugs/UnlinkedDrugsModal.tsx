@@ -125,7 +125,9 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let latest: { loaded: UnlinkedName[]; total: number | null } | null = null;
+    let latest: { loaded: UnlinkedName[]; total: number | null; base: number } | null = null;
+    // How many names were decided when the page being read was asked for: the server's total already leaves those out.
+    let base = 0;
     let shown = 0;
     decided.current = new Set();
     setLoading(true);
@@ -135,18 +137,21 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
     const show = () => {
       timer = null;
       if (!latest || cancelled) return;
-      const { loaded, total: pageTotal } = latest;
+      const { loaded, total: pageTotal, base: decidedBefore } = latest;
       latest = null;
       shown += 1;
       const gone = decided.current;
       setRows(gone.size ? loaded.filter((r) => !gone.has(r.drug_name)) : loaded);
-      setTotal(pageTotal === null ? null : Math.max(0, pageTotal - gone.size));
+      setTotal(pageTotal === null ? null : Math.max(0, pageTotal - (gone.size - decidedBefore)));
     };
-    const fetchPage = async (page: { offset: number; limit: number }) => rec(await api.drugLinks.unlinked(page));
+    const fetchPage = async (page: { offset: number; limit: number }) => {
+      base = decided.current.size;
+      return rec(await api.drugLinks.unlinked(page));
+    };
     loadUnlinkedPaged(
       fetchPage,
       (loaded, _n, pageTotal) => {
-        latest = { loaded, total: pageTotal };
+        latest = { loaded, total: pageTotal, base };
         // The first page shows at once; later ones at most every SHOW_EVERY_MS, so a long list is not drawn 400 times.
         if (shown === 0) show();
         else timer ??= setTimeout(show, SHOW_EVERY_MS);
