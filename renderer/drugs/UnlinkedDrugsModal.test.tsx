@@ -17,13 +17,11 @@ const PANADOL: UnlinkedName = {
 const HERBS: UnlinkedName = { drug_name: "Grandma's mix", rx_count: 1, suggestions: [] };
 const BRUFEN: UnlinkedName = { drug_name: "Brufen syr", rx_count: 2, form: "liquid", suggestions: [{ srde: "5", name: "Brufen 100 mg Syrup" }] };
 
-/** A server whose pages wait until the test lets each go, so decisions can land mid-load. */
+/** A server of fixed pages, whose links can be held until the test lets each go. */
 function server(pages: { data: UnlinkedName[]; total: number; next_offset?: number }[]) {
   const s = {
     searches: [] as string[],
     links: [] as Rec[],
-    held: [] as (() => void)[],
-    hold: false,
     failLink: null as ApiError | null,
     linkWaits: new Map<string, () => void>(),
     waitLinks: false,
@@ -32,7 +30,6 @@ function server(pages: { data: UnlinkedName[]; total: number; next_offset?: numb
     drugLinks: {
       unlinked: async ({ offset }: { offset: number }) => {
         const page = pages.find((_, i) => (pages[i - 1]?.next_offset ?? 0) === offset) ?? { data: [], total: 0 };
-        if (s.hold) await new Promise<void>((go) => s.held.push(go));
         return { ok: true, ...page };
       },
       link: async (body: Rec) => {
@@ -130,35 +127,48 @@ describe("the unlinked drugs dialog", () => {
     await waitFor(() => expect(screen.queryByText("Brufen syr")).toBeNull());
   });
 
-  it("keeps a name decided while later pages load out of the list, and counts it out of the total once", async () => {
-    const ZINC: UnlinkedName = { drug_name: "Zinc", rx_count: 1 };
-    const s = server([
-      { data: [PANADOL, BRUFEN], total: 4, next_offset: 2 },
-      // Asked for before the ignore: the server still counted the ignored name.
-      { data: [HERBS], total: 4, next_offset: 3 },
-      // Asked for after it: the server's total already leaves it out.
-      { data: [ZINC], total: 3, next_offset: 4 },
-      { data: [], total: 3 },
-    ]);
-    s.hold = true;
-    open(s);
+  it("keeps a name decided mid-load out of the list and, once, out of the total, and reads on where the server's list now stands", async () => {
+    const names = Array.from({ length: 80 }, (_, i) => ({ drug_name: `N${String(i).padStart(2, "0")}`, rx_count: 80 - i, suggestions: [] }));
+    let list = [...names];
+    const asked: number[] = [];
+    const held: (() => void)[] = [];
+    const api = {
+      drugLinks: {
+        // The page is cut when asked for; the answer waits until the test lets it go.
+        unlinked: async ({ offset, limit }: { offset: number; limit: number }) => {
+          asked.push(offset);
+          const answer = {
+            data: list.slice(offset, offset + limit),
+            total: list.length,
+            next_offset: offset + limit < list.length ? offset + limit : undefined,
+          };
+          await new Promise<void>((go) => held.push(go));
+          return answer;
+        },
+        link: async (body: Rec) => ((list = list.filter((n) => n.drug_name !== body.drug_name)), { ok: true, data: { linked_rows: 0 } }),
+      },
+    };
+    open({ api } as unknown as ReturnType<typeof server>);
     const release = async () => {
-      await waitFor(() => expect(s.held.length).toBe(1), SLOW);
-      act(() => s.held.shift()!());
+      await waitFor(() => expect(held.length).toBe(1), SLOW);
+      act(() => held.shift()!());
     };
     await release();
-    await screen.findByText("Loading 2 of 4");
-    fireEvent.click(within(rowOf("Panadol ext")).getByRole("button", { name: "Ignore" }));
+    await screen.findByText("Loading 25 of 80", {}, SLOW);
+    // The second page is already asked for: its answer still counts the ignored name.
+    fireEvent.click(within(rowOf("N00")).getByRole("button", { name: "Ignore" }));
     await screen.findByText("Ignored");
-    await screen.findByText("Loading 1 of 3");
+    await screen.findByText("Loading 24 of 79");
     await release();
-    await screen.findByText("Loading 2 of 3", {}, SLOW);
-    expect(screen.queryByText("Panadol ext")).toBeNull();
+    await screen.findByText("Loading 49 of 79", {}, SLOW);
+    // The third is asked for after it: the server's list and total leave it out.
     await release();
-    await screen.findByText("Loading 3 of 3", {}, SLOW);
+    await screen.findByText("Loading 74 of 79", {}, SLOW);
     await release();
-    await screen.findByText("3 / 3", {}, SLOW);
-    expect(screen.queryByText("Panadol ext")).toBeNull();
+    await screen.findByText("79 / 79", {}, SLOW);
+    expect(asked).toEqual([0, 25, 49, 74]);
+    expect(screen.getByText("N50")).toBeTruthy();
+    expect(screen.queryByText("N00")).toBeNull();
   });
 
   it("filters, clears all but the sort, and says when nothing matches", async () => {

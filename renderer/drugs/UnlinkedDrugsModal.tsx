@@ -144,9 +144,12 @@ export function UnlinkedDrugsModal({ ar, onClose }: UnlinkedDrugsModalProps) {
       setRows(gone.size ? loaded.filter((r) => !gone.has(r.drug_name)) : loaded);
       setTotal(pageTotal === null ? null : Math.max(0, pageTotal - (gone.size - decidedBefore)));
     };
+    // Names decided since the load began have left the server's list, so every later name sits that many places earlier.
     const fetchPage = async (page: { offset: number; limit: number }) => {
       base = decided.current.size;
-      return rec(await api.drugLinks.unlinked(page));
+      const shift = base;
+      const answer = rec(await api.drugLinks.unlinked({ offset: Math.max(0, page.offset - shift), limit: page.limit }));
+      return typeof answer.next_offset === "number" ? { ...answer, next_offset: answer.next_offset + shift } : answer;
     };
     loadUnlinkedPaged(
       fetchPage,
