@@ -249,6 +249,33 @@ function seedVisitOrders() {
 
 /** Three protocols of the demo doctor (user 1) and a visit to apply them in, put in once. */
 /** A visit whose prescription holds a catalogue drug with alternatives, a barcode and a pregnancy rating; made once. */
+/** Templates and hand-written drug names for the drugs screen's templates tab and its linking dialog, put in once. */
+function seedDrugNames() {
+  const db = standIns.services.control.tenantDb("nile");
+  if (db.list("drug_defaults", { perPage: 5000 }).rows.some((r) => r.drug_name === "Augmentin 1 g Tablets")) return;
+  db.insert("drug_defaults", {
+    owner_id: 1,
+    drug_name: "Augmentin 1 g Tablets",
+    dose: "قرص",
+    frequency: "مرتين يوميا",
+    duration: "أسبوع",
+    route: "Oral",
+    instructions: "بعد الأكل",
+  });
+  db.insert("drug_defaults", { owner_id: 1, drug_name: "Otrivin 0.1% nasal drops", dose: "نقط", frequency: "٣ مرات يوميا", route: "Nasal" });
+  db.insert("drug_defaults", { owner_id: 1, drug_name: "Panadol Extra", dose: "1 tab", frequency: "عند اللزوم", duration: "٣ أيام" });
+  const catalog = standIns.services.control.catalog();
+  const picked = catalog
+    .all()
+    .filter((d) => d.form === "tab" && / \d+ mg /.test(d.drug_name))
+    .slice(0, 3);
+  const visitId = Number(db.list("appointments", { perPage: 1 }).rows[0]?.id ?? 1);
+  const written = [...picked.map((d) => d.drug_name.replace(/ Tablets$/, " tab")), "Panadol ext", "Grandma's herbal mix", "أموكسيسيلين شراب", "Brufen syrup"];
+  written.forEach((name, i) => {
+    for (let k = 0; k <= (i * 2) % 5; k++) db.insert("prescription_meds", { appointment_id: visitId, drug_name: name });
+  });
+}
+
 function seedDrugVisit() {
   const db = standIns.services.control.tenantDb("nile");
   const catalog = standIns.services.control.catalog();
@@ -1629,6 +1656,49 @@ const STATES = [
       await page.locator("th[aria-sort]").filter({ hasText: "Price" }).waitFor({ timeout: 10_000 });
       await page.getByRole("button", { name: "Page 2", exact: true }).click();
       await page.getByText("Showing 51–100 of 25,000").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "drugs-templates",
+    title: "Drugs screen: the prescription templates tab",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedDrugNames();
+      await goTo(page, "/drugs");
+      await page.getByRole("tab", { name: /^(Rx Templates|قوالب الروشتات)/ }).click({ timeout: 10_000 });
+      await page.locator(".dd-tpl-card").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "drugs-template-editor",
+    title: "Drugs screen: a drug's own template, edited from its details",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedDrugNames();
+      await goTo(page, `/drugs?drug=${encodeURIComponent("Augmentin 1 g Tablets")}`);
+      await page.locator(".dd-template").getByRole("button").first().click({ timeout: 10_000 });
+      await page.locator(".dd-te").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "drugs-unlinked",
+    title: "Drugs screen: hand-written drug names to link, one name's drug search open",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seedDrugNames();
+      await goTo(page, "/drugs");
+      await page.getByRole("button", { name: either("Unlinked drugs", "أدوية غير مربوطة") }).click({ timeout: 10_000 });
+      await page.locator(".unl-table").waitFor({ timeout: 10_000 });
+      // A name the catalogue has suggestions for: its picker finds drugs too.
+      await page
+        .locator(".unl-table tbody tr", { has: page.locator(".unl-suggestion") })
+        .first()
+        .getByRole("button", { name: either("Pick another drug", "اختر دواء آخر") })
+        .click({ timeout: 5000 });
+      await page.locator(".unl-pick").first().waitFor({ timeout: 10_000 });
       return true;
     },
   },

@@ -10,8 +10,9 @@ import { Badge, Button, Chip, Icon, Modal, QueryState, pickText, type BadgeTone 
 import { DETAIL_TEXTS as T } from "./detailTexts.js";
 import { DrugBarcode } from "./DrugBarcode.js";
 import { DrugPackagingModal } from "./DrugPackagingModal.js";
+import { DrugTemplateEditor } from "./DrugTemplateEditor.js";
 import "./drugDetail.css";
-import { defaultLoadDeps, loadDrug, priceLine, type DrugDetail, type LoadDeps, type RxTemplate } from "./drugDetail.js";
+import { defaultLoadDeps, detailKeys, loadDrug, priceLine, type DrugDetail, type LoadDeps, type RxTemplate } from "./drugDetail.js";
 import { catalogueDrugId } from "./gate.js";
 import { packagingKey, packagingKeyParts } from "./packaging.js";
 import { unitLabel } from "./quantity.js";
@@ -35,18 +36,13 @@ export interface DrugDetailModalProps {
   onClose: () => void;
   /** The catalogue section (photo, interactions, same-ingredient drugs), filled by the drugs screen. */
   catalogueSection?: (args: { drugId: number; rxNames: readonly string[]; drug: DrugRow }) => ReactNode;
-  /** Opens the doctor's template editor for the name; without it the template is shown only. */
+  /** Opens another template editor for the name; without it an editable template opens the doctor's drug template editor. */
   onEditTemplate?: (template: RxTemplate | null) => void;
   /** Replaces the three sources of `loadDrug` (tests, benches). */
   loadDeps?: LoadDeps;
 }
 
-export const detailKeys = {
-  detail: (name: string) => ["drug-detail", name] as const,
-  tags: (name: string) => ["drug-tags", name] as const,
-  packaging: (srde: string, customId: string, nameKey: string) => ["drug-packaging", srde, customId, nameKey] as const,
-  safety: (name: string, id: number) => ["drug-safety-info", name, id] as const,
-};
+export { detailKeys };
 const SAFETY_FRESH_MS = 5 * 60_000;
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v).trim());
@@ -310,6 +306,7 @@ function DetailBody(props: DrugDetailModalProps & { detail: DrugDetail }) {
     },
     enabled: !!props.showTags,
   });
+  const [editing, setEditing] = useState<{ tpl: RxTemplate | null } | null>(null);
   const withPackaging = !!props.editableTemplate && !detail._notInCatalogue && packagingKey(drug) !== null;
   const price = priceLine(drug);
 
@@ -367,7 +364,8 @@ function DetailBody(props: DrugDetailModalProps & { detail: DrugDetail }) {
         </div>
       ) : null}
       {withPackaging ? <PackagingSection drug={drug} ar={ar} /> : null}
-      <TemplateBlock template={detail._template} ar={ar} editable={!!props.editableTemplate} onEdit={props.onEditTemplate} />
+      <TemplateBlock template={detail._template} ar={ar} editable={!!props.editableTemplate} onEdit={props.onEditTemplate ?? ((tpl) => setEditing({ tpl }))} />
+      {editing ? <DrugTemplateEditor drugName={drugName} existing={editing.tpl} ar={ar} onClose={() => setEditing(null)} /> : null}
       {alternatives(detail.exact_alternatives, t(T.same), "success", "check-circle")}
       {alternatives(detail.similar_products, t(T.similar), "info", "capsule")}
       {!detail.exact_alternatives.length && !detail.similar_products.length ? <p className="dd-muted dd-center">{t(T.noAlternatives)}</p> : null}

@@ -9,11 +9,14 @@ import { useApi } from "../api/index.js";
 import { usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText } from "../ui/index.js";
+import { Button, DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText } from "../ui/index.js";
 import { DrugDetailModal } from "./DrugDetailModal.js";
 import { customListQuery, templatesListQuery } from "./DrugsScreenQueries.js";
 import { DrugCatalogTable } from "./catalogTablePanel.js";
 import { useCatalogPermissions } from "./catalogTableQueries.js";
+import { TemplatesTab } from "./TemplatesTab.js";
+import { UnlinkedDrugsModal } from "./UnlinkedDrugsModal.js";
+import { useDebounced } from "./useDebounced.js";
 import "./DrugsScreen.css";
 
 export const DRUGS_TABS = ["search", "database", "custom", "templates"] as const;
@@ -27,8 +30,11 @@ const T = {
   custom: { en: "Custom Drugs", ar: "الأدوية المخصصة" },
   templates: { en: "Rx Templates", ar: "قوالب الروشتات" },
   coming: { en: "Coming soon", ar: "قريبًا" },
+  unlinked: { en: "Unlinked drugs", ar: "أدوية غير مربوطة" },
   comingHint: { en: "This part of the drugs screen is on its way.", ar: "هذا الجزء من شاشة الأدوية في الطريق." },
 } as const;
+
+const TEMPLATE_SEARCH_WAIT_MS = 250;
 
 const isTab = (v: unknown): v is DrugsTab => typeof v === "string" && (DRUGS_TABS as readonly string[]).includes(v);
 
@@ -40,7 +46,10 @@ function DrugsScreenBody() {
   const [openDrug, setOpenDrug] = useState<string | null>(null);
   const perms = useCatalogPermissions();
   const custom = useQuery(customListQuery(api, ""));
-  const templates = useQuery(templatesListQuery(api, ""));
+  const [templateText, setTemplateText] = useState("");
+  const templateQuery = useDebounced(templateText.trim(), TEMPLATE_SEARCH_WAIT_MS);
+  const templates = useQuery(templatesListQuery(api, templateQuery));
+  const [linking, setLinking] = useState(false);
 
   // A drug named in the address opens its details on the search tab, once, and leaves the address.
   const [params, setParams] = useSearchParams();
@@ -73,17 +82,25 @@ function DrugsScreenBody() {
         <h1 className="drs-title">
           <Icon name="capsule" /> {pickText(T.heading, isAr)}
         </h1>
+        <div className="drs-actions">
+          <Button size="sm" icon="search" onClick={() => setLinking(true)}>
+            {pickText(T.unlinked, isAr)}
+          </Button>
+        </div>
         <Tabs label={pickText(T.tabs, isAr)} idPrefix="drugs" tabs={tabs} value={tab} onChange={(id) => setTab(id)} />
       </header>
       {DRUGS_TABS.map((id) => (
         <TabPanel key={id} id={id} value={tab} idPrefix="drugs" className="drs-panel">
           {id === "database" ? (
             <DrugCatalogTable perms={perms} onOpen={(name) => setOpenDrug(name || null)} />
+          ) : id === "templates" ? (
+            <TemplatesTab ar={isAr} text={templateText} onText={setTemplateText} list={templates} onOpenDrug={(name) => setOpenDrug(name || null)} />
           ) : (
             <EmptyState icon="drugs" tone="slate" title={pickText(T.coming, isAr)} hint={pickText(T.comingHint, isAr)} />
           )}
         </TabPanel>
       ))}
+      {linking ? <UnlinkedDrugsModal ar={isAr} onClose={() => setLinking(false)} /> : null}
       {openDrug ? (
         <DrugDetailModal
           drugName={openDrug}

@@ -57,14 +57,14 @@ describe("the template dialog and card", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("اسم الدواء مطلوب");
   });
 
-  it("opens for editing by click or key, its delete action doing only its own work", () => {
+  it("opens for editing from its name's button, its delete action doing only its own work", () => {
     const onEdit = vi.fn();
     const onDelete = vi.fn();
     renderRx(<RxTemplateCard t={{ id: 1, drug_name: "Augmentin 1g", dose: "1 tab" }} ar={false} onEdit={onEdit} onDelete={onDelete} />, fakeRx());
     expect(screen.getByText("0×")).toBeTruthy();
     expect(screen.queryByText("Last prescribed")).toBeNull();
     const card = screen.getByRole("button", { name: "Edit Template Augmentin 1g" });
-    fireEvent.keyDown(card, { key: " " });
+    fireEvent.click(card);
     expect(onEdit).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: "Delete Template" }));
     expect(onDelete).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@
 // each template shows in the screen's grid.
 
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { Badge, Button, Chip, Icon, IconBadge, IconButton, Modal, Select, TextField, pickText } from "../ui/index.js";
 import { autocompleteDrugs } from "./catalog.js";
 import { useRxApi } from "./queries.js";
@@ -263,21 +263,14 @@ export function RxTemplateCard({
     [tpl.frequency, "clock"],
     [tpl.duration, "calendar"],
   ];
-  const onKey = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === "Enter" || e.key === " ") {
-      e.preventDefault();
-      onEdit();
-    }
-  };
-  const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
+  // The name's button covers the card, so a click anywhere edits; the action buttons sit above it, not inside it.
   return (
-    <div className="dd-tpl-card" role="button" tabIndex={0} aria-label={`${t(T.editAction)} ${name}`} onClick={onEdit} onKeyDown={onKey}>
+    <div className="dd-tpl-card">
       <div className="dd-tpl-top">
         <IconBadge name="notes" tone="primary" size="sm" />
-        <bdi className="dd-tpl-name" title={name}>
-          {name}
-        </bdi>
+        <button type="button" className="dd-tpl-open" aria-label={`${t(T.editAction)} ${name}`} title={name} onClick={onEdit}>
+          <bdi className="dd-tpl-name">{name}</bdi>
+        </button>
         {tpl.route ? <Badge tone="slate">{tpl.route}</Badge> : null}
       </div>
       <div className="dd-chips">
@@ -303,7 +296,7 @@ export function RxTemplateCard({
           </span>
         ) : null}
       </div>
-      <div className="dd-tpl-actions" onClick={stop} onKeyDown={stop} role="presentation">
+      <div className="dd-tpl-actions">
         <IconButton icon="pencil" size="sm" label={t(T.editAction)} onClick={onEdit} />
         <IconButton icon="trash" size="sm" variant="danger" label={t(T.deleteAction)} onClick={onDelete} />
         {onOpenDrug ? <IconButton icon="search" size="sm" className="dd-tpl-far" label={t(T.detailsAction)} onClick={onOpenDrug} /> : null}

@@ -8,6 +8,13 @@ import { fetchDefault, type RxApi } from "./queries.js";
 import { isCustomDrugRow, type DrugRow } from "./rows.js";
 import { normDrugName } from "./visitRules.js";
 
+export const detailKeys = {
+  detail: (name: string) => ["drug-detail", name] as const,
+  tags: (name: string) => ["drug-tags", name] as const,
+  packaging: (srde: string, customId: string, nameKey: string) => ["drug-packaging", srde, customId, nameKey] as const,
+  safety: (name: string, id: number) => ["drug-safety-info", name, id] as const,
+};
+
 export interface RxTemplate {
   id?: number;
   drug_name?: string;

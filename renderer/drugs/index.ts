@@ -78,3 +78,5 @@ export { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 export { RxTemplateCard, RxTemplateModal } from "./RxTemplateModal.js";
 export { deleteRxTemplate, listRxTemplates, saveRxTemplate } from "./rxTemplates.js";
 export { DrugsScreen } from "./DrugsScreen.js";
+export { DrugTemplateEditor } from "./DrugTemplateEditor.js";
+export { UnlinkedDrugsModal } from "./UnlinkedDrugsModal.js";

@@ -33,6 +33,7 @@ import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPatientRoutes } from "./routes/patients.js";
 import { registerPrescribingRoutes } from "./routes/prescribing.js";
 import { registerPackagingRoutes } from "./routes/packaging.js";
+import { registerDrugLinkRoutes } from "./routes/drugLinks.js";
 import { registerPatientPageRoutes } from "./routes/patient.js";
 import { registerCareRoutes } from "./routes/care.js";
 import { registerReceptionDocumentRoutes } from "./routes/receptionDocuments.js";
@@ -123,6 +124,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerDrugRoutes(app, ctx, options.catalog);
   registerPrescribingRoutes(app, ctx, options.catalog);
   registerPackagingRoutes(app, ctx, options.catalog);
+  registerDrugLinkRoutes(app, ctx, options.catalog);
   registerReceptionDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerMediaRoutes(app, ctx);

@@ -113,7 +113,7 @@ describe("drug knowledge and templates on the clinic stand-in", () => {
     expect(other.body.duplicate_warning).toBeUndefined();
   });
 
-  it("keeps one template per name, stores an emptied field as empty, and replaces by id, name included", async () => {
+  it("keeps one template per name, stores an emptied field as empty, and replaces by id, name included, a field left out emptied", async () => {
     await form({ drug_name: "Augmentin 1g", dose: "1 tab", frequency: "twice daily", duration: "7 days", route: "Oral", instructions: "after food" });
     await form({ drug_name: "  augmentin   1G ", dose: "", frequency: "every 12 hours", duration: "7 days", route: "Oral", instructions: "" });
     const rows = db.list("drug_defaults", { perPage: 100 }).rows.filter((r) => String(r.drug_name).toLowerCase().includes("augmentin"));
@@ -122,7 +122,7 @@ describe("drug knowledge and templates on the clinic stand-in", () => {
     expect(got).toMatchObject({ dose: "", frequency: "every 12 hours", instructions: "" });
     await form({ id: String(got.id), drug_name: "Augmentin 625", dose: "1 tab" });
     expect((await get("/api/drug-defaults?drug_name=Augmentin%201g")).body.default).toBeNull();
-    expect((await get("/api/drug-defaults?drug_name=Augmentin%20625")).body.default).toMatchObject({ id: got.id, dose: "1 tab", frequency: "every 12 hours" });
+    expect((await get("/api/drug-defaults?drug_name=Augmentin%20625")).body.default).toMatchObject({ id: got.id, dose: "1 tab", frequency: "", duration: "" });
     expect((await form({ drug_name: "   " })).status).toBe(422);
   });
 

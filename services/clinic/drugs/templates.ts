@@ -48,6 +48,8 @@ const save: OpHandler = (c, op) => {
   if (p.id !== undefined && p.id !== null && p.id !== "") {
     const row = byId(c, p.id) ?? refuse(404, "not_found", "That template does not exist.", "not_found", { message_ar: "القالب ده مش موجود." });
     if (fields.drug_name !== undefined && !nameKey(fields.drug_name)) delete fields.drug_name;
+    // A save by id is the whole template from the template dialog, which leaves emptied fields out.
+    for (const k of FIELDS) if (k !== "drug_name" && fields[k] === undefined) fields[k] = "";
     const saved = c.db.update(TABLE, Number(row.id), fields)!;
     return ok({ success: true, id: saved.id, data: saved, default: saved }, Number(saved.id));
   }
