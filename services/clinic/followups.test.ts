@@ -39,6 +39,23 @@ describe("the follow-up reminder and recent contacts", () => {
     expect(resolved.body.resolved_body).toBe("Hello Rana Followup, your follow-up is due.");
   });
 
+  it("fills a template's placeholders from the request and from the patient's own visit, leaving unknown ones", async () => {
+    const patientId = due("Hala");
+    const other = due("Omar");
+    const visit = Number(nile().insert("appointments", { patient_id: patientId, appointment_date: "2031-04-02", start_time: "10:30:00", status: "Booked" }).id);
+    const otherVisit = Number(
+      nile().insert("appointments", { patient_id: other, appointment_date: "2031-05-09", start_time: "09:00:00", status: "Booked" }).id,
+    );
+    const body = "{name}: {followup_date} / {appointment_date} {appointment_time} {unknown}";
+    const template = Number(nile().insert("whatsapp_templates", { title: "Dates", name: "Dates", body }).id);
+    const resolve = async (extra: Record<string, unknown>) =>
+      (await call(h.clinicUrl, "/api/whatsapp/resolve", { token: reception, json: { patient_id: patientId, template_id: template, ...extra } })).body
+        .resolved_body;
+    expect(await resolve({ followup_date: "2031-04-20", appointment_id: visit })).toBe("Hala Followup: 2031-04-20 / 2031-04-02 10:30 {unknown}");
+    // Another patient's visit lends nothing.
+    expect(await resolve({ appointment_id: otherVisit })).toBe("Hala Followup: {followup_date} / {appointment_date} {appointment_time} {unknown}");
+  });
+
   it("marks the row sent once the follow-up reminder is logged, but not for another message", async () => {
     const patientId = due("Sami");
     expect((await rowOf(patientId)).row.whatsapp_sent).toBe(false);

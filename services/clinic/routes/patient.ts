@@ -153,6 +153,25 @@ function consentRefused(db: TenantDb, body: unknown): void {
   }
 }
 
+/** What a template may name: the request's plain values (a follow-up date, a time), and its visit's own date and time. */
+function placeholdersOf(c: Caller, body: Rec): Record<string, string> {
+  const out: Record<string, string> = {};
+  const visit = positiveInt(body.appointment_id) ? c.db.get("appointments", positiveInt(body.appointment_id)!) : null;
+  if (visit && Number(visit.patient_id) === positiveInt(body.patient_id)) {
+    if (typeof visit.appointment_date === "string") out.appointment_date = visit.appointment_date.slice(0, 10);
+    if (typeof visit.start_time === "string") out.appointment_time = visit.start_time.slice(0, 5);
+  }
+  for (const [key, value] of Object.entries(body)) {
+    if (/^[a-z_]{1,40}$/.test(key) && (typeof value === "string" || typeof value === "number")) out[key] = String(value).slice(0, 200);
+  }
+  return out;
+}
+
+/** Each `{key}` the values know is filled; any other brace stays as written. */
+function fillTemplate(body: string, values: Record<string, string>): string {
+  return body.replace(/\{([a-z_]{1,40})\}/g, (whole, key: string) => (Object.hasOwn(values, key) ? values[key]! : whole));
+}
+
 export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "patients", "get", async (request) => {
     const c = ctx.caller(request);
@@ -242,7 +261,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => Number(t.id) === id) ?? DEFAULT_TEMPLATES.find((t) => t.id === id);
     if (!template) return fail(404, "not_found", "That template does not exist.");
     const name = [rec.first_name, rec.last_name].filter((p) => typeof p === "string" && p).join(" ");
-    const text = String(template.body ?? "").replace(/\{name\}/g, name);
+    const text = fillTemplate(String(template.body ?? ""), { ...placeholdersOf(c, body), name });
     return { ok: true, success: true, resolved_body: text, phone: rec.phone ?? null, consent: 1 };
   });
 
