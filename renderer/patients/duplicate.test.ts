@@ -10,7 +10,6 @@ import {
   moreOnNumberText,
   normalizePhoneLocal,
   visitsCountText,
-  waPhoneDigits,
 } from "./duplicate.js";
 import { resetPatientsEnv, setPatientsSeams } from "./env.js";
 
@@ -165,12 +164,7 @@ describe("dates and count texts", () => {
       "5 زيارات",
     ]);
   });
-  it("judges a mobile and its WhatsApp digits", () => {
+  it("judges a mobile", () => {
     expect([isValidPhone("010 1234 5678"), isValidPhone("+201012345678"), isValidPhone("0101234567")]).toEqual([true, true, false]);
-    expect([waPhoneDigits("01012345678"), waPhoneDigits("00201012345678"), waPhoneDigits("1012345678")]).toEqual([
-      "201012345678",
-      "201012345678",
-      "201012345678",
-    ]);
   });
 });

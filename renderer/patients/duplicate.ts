@@ -236,10 +236,3 @@ export function visitsCountText(n: number, ar: boolean): string {
 export function isValidPhone(phone: string): boolean {
   return /^(\+20|0)?1\d{9}$/.test(phone.replace(/\s+/g, ""));
 }
-
-export function waPhoneDigits(phone: string): string {
-  let d = phone.replace(/\D/g, "");
-  if (d.startsWith("00")) d = d.slice(2);
-  if (d.startsWith("0")) return `20${d.slice(1)}`;
-  return d.length === 10 && d.startsWith("1") ? `20${d}` : d;
-}

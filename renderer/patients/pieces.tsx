@@ -18,7 +18,7 @@ import {
   type TextPair,
 } from "../ui/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { waPhoneDigits } from "./duplicate.js";
+import { waDigits } from "../whatsapp/index.js";
 import { patientsEnv } from "./env.js";
 import { T } from "./texts.js";
 
@@ -62,7 +62,7 @@ export function call(phone: string): void {
 export function whatsapp(phone: string): void {
   void patientsEnv()
     .bridge()
-    .shell.openExternal(`https://wa.me/${waPhoneDigits(phone)}`);
+    .shell.openExternal(`https://wa.me/${waDigits(phone)}`);
 }
 
 // Each formatDate call builds a new Intl formatter; a page of cards repeats few

@@ -11,7 +11,8 @@ import { Button, Modal, pickText } from "../../ui/index.js";
 import { LastContact, LogCallDialog, useLogContact } from "../care/index.js";
 import { patientToken } from "./chatTokens.js";
 import { patientPageEnv } from "./env.js";
-import { canEditPatient, f, isRec, personName, waPhoneDigits } from "./read.js";
+import { waDigits } from "../../whatsapp/index.js";
+import { canEditPatient, f, isRec, personName } from "./read.js";
 import { SendToChatButton } from "./SendToChat.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
@@ -80,7 +81,7 @@ export function ProfileActions({
           <Button icon="phone" onClick={() => reach(`tel:${phone.replace(/\s+/g, "")}`, "call")}>
             {t(P.call)}
           </Button>
-          <Button icon="whatsapp" onClick={() => reach(`https://wa.me/${waPhoneDigits(phone)}`, "whatsapp")}>
+          <Button icon="whatsapp" onClick={() => reach(`https://wa.me/${waDigits(phone)}`, "whatsapp")}>
             {t(P.whatsapp)}
           </Button>
         </>

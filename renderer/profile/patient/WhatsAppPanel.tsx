@@ -9,7 +9,8 @@ import { useLanguage } from "../../prefs/index.js";
 import { Button, QueryState, Switch, formatDateTime, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { patientPageEnv } from "./env.js";
-import { arr, f, isRec, waPhoneDigits } from "./read.js";
+import { waDigits } from "../../whatsapp/index.js";
+import { arr, f, isRec } from "./read.js";
 import { P } from "./texts.js";
 
 type Row = Record<string, unknown>;
@@ -60,7 +61,7 @@ export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | st
       const serverConsent = Number(answer.consent) === 1;
       if (!consent && !serverConsent) return setMessage(t(P.waNoConsent));
       if (serverConsent && !consent) setConsent(true);
-      const digits = waPhoneDigits(to);
+      const digits = waDigits(to);
       await patientPageEnv().openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
       opened = true;
       await api.whatsapp.log({

@@ -1,15 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  buildPatientEditFields,
-  canEditPatient,
-  editFormOf,
-  isValidPhone,
-  phoneChanged,
-  profileDeepLink,
-  recordOf,
-  validatePatientEdit,
-  waPhoneDigits,
-} from "./read.js";
+import { buildPatientEditFields, canEditPatient, editFormOf, isValidPhone, phoneChanged, profileDeepLink, recordOf, validatePatientEdit } from "./read.js";
 
 const stored = { first_name: "Mona", last_name: "Adel", phone: "010 1234 5678", gender: "female", dob: "1990-05-06 00:00:00", address: "Giza" };
 
@@ -37,11 +27,6 @@ describe("who may edit and the phone rules", () => {
     expect(phoneChanged("010 1234 5678", "010-1234-5678")).toBe(false);
     expect(phoneChanged(undefined, "")).toBe(false);
     expect(phoneChanged("0101", "0102")).toBe(true);
-  });
-
-  it("dials WhatsApp with the country's digits", () => {
-    expect(waPhoneDigits("010 1234 5678")).toBe("201012345678");
-    expect(waPhoneDigits("00201012345678")).toBe("201012345678");
   });
 });
 

@@ -155,14 +155,6 @@ export function validatePatientEdit(form: EditForm, stored: unknown, role: strin
   return null;
 }
 
-/** International digits for WhatsApp: a leading zero becomes Egypt's 20. */
-export function waPhoneDigits(phone: string): string {
-  let d = phone.replace(/\D/g, "");
-  if (d.startsWith("00")) d = d.slice(2);
-  if (d.startsWith("0")) return `20${d.slice(1)}`;
-  return d.length === 10 && d.startsWith("1") ? `20${d}` : d;
-}
-
 /** The hero's line under the name: number, gender, birth date and age. */
 export function ageInYears(dob: unknown, now: Date = new Date()): number | null {
   if (typeof dob !== "string" || !dob.trim()) return null;

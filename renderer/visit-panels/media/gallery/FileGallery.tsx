@@ -12,7 +12,8 @@ import { Button, Icon, IconBadge, IconButton, Modal, formatDate, pickText, useOp
 import { LazyThumb } from "../files/LazyThumb.js";
 import { copyImageFromUrl, copyText, saveImageFromUrl, shareAttachmentImage } from "../sharing/media.js";
 import { ZoomableImage } from "../viewer/ZoomableImage.js";
-import { isImageFile, isPdfFile, nameOf, saveNameOf, whatsAppDigits } from "./files.js";
+import { waDigits } from "../../../whatsapp/index.js";
+import { isImageFile, isPdfFile, nameOf, saveNameOf } from "./files.js";
 import { G } from "./texts.js";
 
 type Row = Record<string, unknown>;
@@ -103,7 +104,7 @@ export function FileGallery({
   const sendOnWhatsApp = async (file: Row) => {
     const link = await copyLink(file);
     if (!link) return;
-    const digits = whatsAppDigits(patientPhone ?? "");
+    const digits = waDigits(patientPhone);
     const body = `${nameOf(file)}\n${link}`.trim();
     setSharing(null);
     try {

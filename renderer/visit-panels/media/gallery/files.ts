@@ -21,11 +21,3 @@ export const isPdfFile = (row: Row): boolean => typeOf(row).includes("pdf") || /
 
 /** The name a save dialog offers: the file's own, or one made from its number. */
 export const saveNameOf = (row: Row): string => nameOf(row) || `file-${String(row.id ?? "")}`;
-
-/** The number the clinic's link page dials, Egyptian numbers given the country code. */
-export function whatsAppDigits(phone: string): string {
-  let d = phone.replace(/\D/g, "");
-  if (d.startsWith("00")) d = d.slice(2);
-  if (d.startsWith("0")) return `20${d.slice(1)}`;
-  return d.length === 10 && d.startsWith("1") ? `20${d}` : d;
-}

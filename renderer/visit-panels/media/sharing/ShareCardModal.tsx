@@ -12,7 +12,7 @@ import { docName } from "../../../reports/index.js";
 import { Button, ErrorState, LoadingFill, Modal, Select, pickText, useOptionalToast, type TextPair } from "../../../ui/index.js";
 import { patientMediaKey } from "../carousel/MediaCarousel.js";
 import { patientFilesKey } from "../files/FilesPanel.js";
-import { whatsAppDigits } from "../gallery/files.js";
+import { waDigits } from "../../../whatsapp/index.js";
 import {
   DEFAULT_SHARE_TTL,
   SHARE_TTL_CHOICES,
@@ -111,7 +111,7 @@ export function ShareCardModal({ type, appointmentId, patientPhone, onClose }: S
           toast?.push({ title: t(SC.copied), body: t(SC.copiedBody), tone: "success" });
         } else {
           const body = `${t(SC.message)} ${card.title}\n\n${url}`;
-          await mediaBridge().shell.openExternal(`https://wa.me/${whatsAppDigits(patientPhone ?? "")}?text=${encodeURIComponent(body)}`);
+          await mediaBridge().shell.openExternal(`https://wa.me/${waDigits(patientPhone)}?text=${encodeURIComponent(body)}`);
         }
       } else if (action === "save") {
         await saveFile(`${type}-${String(id)}.png`, image, "PNG", "png");
