@@ -2,7 +2,8 @@
 // by dragging a card and emptied from the action sheet, a system folder sorted
 // by gender; a card tinted by the colour chosen on its sheet; a patient
 // deleted after typing the word; two duplicates merged with their payments
-// left on the archived one; the medications library narrowed to a drug. Every screen is checked for accessibility in every look.
+// left on the archived one; the medications library narrowed to a drug.
+// Every screen is checked for accessibility in every look.
 import { readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { join } from "node:path";
