@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchApp, type RunningApp } from "../e2e/support/app.js";
 import { type RunningServices, startServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { buildReportHtml, reportDocument } from "../renderer/profile/patient/reportHtml.js";
+import { startBenchApp } from "./support/app.js";
 import { line, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
@@ -152,17 +152,6 @@ function seedBusyPatient(services: RunningServices, n: number): { id: number; la
   return { id, lastVisit };
 }
 
-async function signInDoctor(page: Page): Promise<void> {
-  await page.getByLabel("Phone number or username").fill("doctor");
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  const chooser = page.getByText("You work at more than one clinic. Which one?");
-  const frame = page.locator("[data-frame]");
-  await chooser.or(frame).first().waitFor();
-  if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
-  await frame.waitFor();
-}
-
 /**
  * From setting the address to the last change of the page before it stays still, with its newest visit listed.
  * Only the page's own content counts: the top bar's clock ticks every second and would stand in for the page.
@@ -194,28 +183,10 @@ async function settleTime(page: Page, id: number, lastVisit: number): Promise<nu
 }
 
 export async function patientPage(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "velcura-bench-patientpage-"));
-  const services = await startServices({
-    dataDir: join(work, "services"),
-    testMode: true,
-    tls: { caDir: join(work, "ca") },
-    demoPassword: PASSWORD,
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    env: { ...process.env, VELCURA_SPECIALTY: "obgyn" },
-  });
-  let app: RunningApp | null = null;
+  const bench = await startBenchApp("patientpage", PASSWORD, { VELCURA_SPECIALTY: "obgyn" });
   try {
-    app = await launchApp({
-      env: {
-        VELCURA_DATA_DIR: join(work, "app"),
-        VELCURA_CENTRAL_URL: services.centralUrl,
-        ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
-      },
-    });
-    const { page } = app;
-    await signInDoctor(page);
+    const { services } = bench;
+    const { page } = await bench.open("doctor");
     // The first open loads the page's code, as the first patient of the day does; it is not timed.
     const warm = seedBusyPatient(services, 0);
     await settleTime(page, warm.id, warm.lastVisit);
@@ -253,8 +224,6 @@ export async function patientPage(): Promise<void> {
     line("medical-record PDF of 300 visits", `${(printed.ms / 1000).toFixed(1)} s`, `≤ ${PDF_MS / 1000} s`, printed.ok && printed.ms <= PDF_MS);
     line("reads asked twice while the page settles", `${twice.length}`, twice.length ? twice.slice(0, 5).join(", ") : "none", twice.length === 0);
   } finally {
-    await app?.stop().catch(() => undefined);
-    await services.stop();
-    rmSync(work, { recursive: true, force: true });
+    await bench.stop();
   }
 }

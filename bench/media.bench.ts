@@ -216,19 +216,20 @@ async function benchPanel(dir: string): Promise<void> {
     await page.waitForTimeout(500);
     control.setFault("clinic", "slow", { delayMs: VIEW_DELAY_MS, pathPrefix: "/api/patients/files/view" });
     control.requests("clinic").clear();
+    // The list comes newest first, and only its first cards are drawn at once.
     const firstScreen = await page.evaluate(
-      (pid) =>
+      ({ pid, first }) =>
         new Promise<number>((resolve) => {
           const started = performance.now();
           window.location.hash = `#/patients/${pid}?tab=files`;
           const tick = () => {
-            const card = [...document.querySelectorAll(".vp-file__name")].find((el) => el.textContent === "file-1.png");
+            const card = [...document.querySelectorAll(".vp-file__name")].find((el) => el.textContent === first);
             if (card) requestAnimationFrame(() => resolve(performance.now() - started));
             else setTimeout(tick, 10);
           };
           tick();
         }),
-      Number(patient.id),
+      { pid: Number(patient.id), first: `file-${PANEL_FILES}.png` },
     );
     await page.waitForTimeout(3 * VIEW_DELAY_MS * 4);
     const arrivals = control

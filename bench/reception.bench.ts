@@ -1,14 +1,19 @@
 // Reception's worklists at size: the follow-ups answer over 300 patients due
 // in the next three days beside a bare read of the same visits, and a days-off
 // save that finds 500 upcoming bookings on the closing weekday beside a bare
-// count of those rows.
-import { mkdtempSync, rmSync } from "node:fs";
+// count of those rows. Then the booking view in the built application for a
+// patient of 40 visits with their payments, beside its three reads fetched
+// bare, with every visit's payments taken from the one read of the patient's.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { startServices } from "../services/index.js";
 import type { Caller } from "../services/clinic/context.js";
+import type { TenantDb } from "../services/clinic/db/tenantDb.js";
 import { affectedBookings } from "../services/clinic/routes/calendarSettings.js";
 import { localDay } from "../services/shared/time.js";
+import { startBenchApp } from "./support/app.js";
 import { doctorReader } from "./support/clinic.js";
 import { line, median } from "./support/figures.js";
 
@@ -17,6 +22,9 @@ const DUE = 300;
 const AFFECTED = 500;
 const FOLLOWUPS_LIMIT_MS = 100;
 const DAYS_OFF_LIMIT_MS = 200;
+const VIEW_VISITS = 40;
+const VIEW_OPENS = 3;
+const VIEW_LIMIT_MS = 1_000;
 
 async function timed(n: number, fn: () => unknown): Promise<number[]> {
   const out: number[] = [];
@@ -89,5 +97,94 @@ export async function run(): Promise<void> {
   } finally {
     await s.stop();
     rmSync(dir, { recursive: true, force: true });
+  }
+  await bookingView();
+}
+
+/** A patient of many paid visits and a booking today with two payments on it. */
+function seedDeskPatient(db: TenantDb, n: number, today: string): { patient: number; booking: number } {
+  return db.tx(() => {
+    const patient = Number(db.insert("patients", { first_name: `Desk${n}`, last_name: "Bench", phone: `+2011${String(n).padStart(8, "0")}` }).id);
+    for (let v = 0; v < VIEW_VISITS; v++) {
+      const day = addDays(today, -7 * (v + 1));
+      const visit = db.insert("appointments", { patient_id: patient, appointment_date: day, start_time: "10:00", status: "Completed", price: 300 });
+      for (const amount of [200, 100])
+        db.insert("payments", { patient_id: patient, appointment_id: visit.id, amount, date: day, status: "paid", type: "Booking" });
+    }
+    const booking = Number(db.insert("appointments", { patient_id: patient, appointment_date: today, start_time: "12:00", status: "Booked", price: 400 }).id);
+    for (const amount of [150, 50])
+      db.insert("payments", { patient_id: patient, appointment_id: booking, amount, date: today, status: "paid", type: "Booking" });
+    return { patient, booking };
+  });
+}
+
+/** From setting the address until the tiles, this visit's two payments and the patient's other bookings are all drawn. */
+function usableTime(page: Page, booking: number, others: number): Promise<number> {
+  return page.evaluate(
+    ({ id, others }) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        const drawn = () =>
+          document.querySelectorAll(".rec-tile-value").length === 3 &&
+          document.querySelectorAll(".rec-payment").length === 2 &&
+          document.querySelectorAll(".rec-others li").length === others;
+        const tick = () => (drawn() ? resolve(performance.now() - started) : requestAnimationFrame(tick));
+        window.location.hash = `/visit/${id}`;
+        requestAnimationFrame(tick);
+      }),
+    { id: booking, others },
+  );
+}
+
+export async function bookingView(): Promise<void> {
+  const bench = await startBenchApp("booking-view", PASSWORD);
+  try {
+    const { services } = bench;
+    const db = services.control!.tenantDb("nile");
+    const today = localDay();
+    const { page } = await bench.open("reception");
+    // The first view loads the screen's code, as the first booking of the day does; it is not timed.
+    const warm = seedDeskPatient(db, 0, today);
+    await usableTime(page, warm.booking, VIEW_VISITS);
+    const times: number[] = [];
+    const paymentReads: string[] = [];
+    let last = warm;
+    for (let i = 1; i <= VIEW_OPENS; i++) {
+      last = seedDeskPatient(db, i, today);
+      await page.evaluate(() => (window.location.hash = "/"));
+      await page.locator(".rec-booking").waitFor({ state: "detached" });
+      services.control!.requests("clinic").clear();
+      times.push(await usableTime(page, last.booking, VIEW_VISITS));
+      paymentReads.push(
+        ...services
+          .control!.requests("clinic")
+          .list({ method: "GET" })
+          .map((r) => r.path)
+          .filter((path) => path.includes("payment")),
+      );
+    }
+    const ca = services.caCertPath ? readFileSync(services.caCertPath, "utf8") : undefined;
+    const reader = await doctorReader(services.clinicUrl, PASSWORD, true, { username: "reception", ...(ca ? { ca } : {}) });
+    const reads = [`/secretary/bookings/${last.booking}/details`, `/api/patients/${last.patient}/payments`, `/api/secretary/patients/${last.patient}/bookings`];
+    await Promise.all(reads.map((path) => reader.get(path)));
+    const bare = median(await timed(9, () => Promise.all(reads.map((path) => reader.get(path)))));
+    reader.close();
+    const worst = Math.max(...times);
+    line(
+      `booking view of a patient with ${VIEW_VISITS} paid visits, usable`,
+      `${worst.toFixed(0)} ms`,
+      `worst of ${VIEW_OPENS} (${times.map((t) => t.toFixed(0)).join(", ")} ms); limit ${VIEW_LIMIT_MS} ms`,
+      worst <= VIEW_LIMIT_MS,
+    );
+    line("  beside its three reads fetched bare", `${bare.toFixed(1)} ms`, "reference", null);
+    const onePerOpen = paymentReads.length === VIEW_OPENS && paymentReads.every((path) => /^\/api\/patients\/\d+\/payments$/.test(path));
+    line(
+      "payment reads per booking view",
+      `${paymentReads.length / VIEW_OPENS}`,
+      onePerOpen ? "the patient's one read" : paymentReads.slice(0, 4).join(", "),
+      onePerOpen,
+    );
+  } finally {
+    await bench.stop();
   }
 }

@@ -1,8 +1,9 @@
 // Patients organised, as the demo doctor meets it: folders made, nested, filled
 // by dragging a card and emptied from the action sheet, a system folder sorted
-// by gender; a patient deleted after typing the word; two duplicates merged
-// with their payments left on the archived one; the medications library
-// narrowed to a drug. Every screen is checked for accessibility in every look.
+// by gender; a card tinted by the colour chosen on its sheet; a patient
+// deleted after typing the word; two duplicates merged with their payments
+// left on the archived one; the medications library narrowed to a drug.
+// Every screen is checked for accessibility in every look.
 import { readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { join } from "node:path";
@@ -200,6 +201,29 @@ describe("patients organised", () => {
     await waitFor("the letters", () => (db.get("patients", pid)?.avatar_kind === "initials" ? true : null));
     expect(db.get("patients", pid)).toMatchObject({ avatar_value: "AB1", avatar_color: "violet" });
   }, 120_000);
+
+  it("tints a card with the colour chosen on its sheet, and the stand-in keeps that colour", async () => {
+    const { page } = app;
+    const pid = Number(nile().insert("patients", { first_name: "Tinted", last_name: "Cardholder", phone: "01011110009" }).id);
+    await go(page, "#/patients");
+    await page.getByRole("radio", { name: "Cards" }).click();
+    await page.getByRole("searchbox", { name: "Search patients" }).fill("Cardholder");
+    const card = page.locator(".pt-card", { hasText: "Tinted Cardholder" });
+    const plain = await card.locator(".pt-card__inner").evaluate((el) => getComputedStyle(el).backgroundColor);
+    await card.getByRole("button", { name: "Actions" }).click();
+    await page.getByRole("button", { name: "Color marker" }).click();
+    await page.getByRole("button", { name: "#ef4444" }).click();
+    await page.locator(".pt-card.pt-card--marked", { hasText: "Tinted Cardholder" }).waitFor();
+    const [tinted, edge] = await card
+      .locator(".pt-card__inner")
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderInlineStartColor] as const);
+    // The card's face takes a little of the colour and its edge the whole of it.
+    expect(tinted).not.toBe(plain);
+    expect(edge).toBe("rgb(239, 68, 68)");
+    const markers = nile().list("patient_color_markers", { where: { patient_id: pid }, perPage: 5 }).rows;
+    expect(JSON.stringify(markers)).toContain("#ef4444");
+    await page.getByRole("searchbox", { name: "Search patients" }).fill("");
+  }, 60_000);
 
   it("deletes a patient only after the word is typed, leaving no row of them", async () => {
     const { page } = app;

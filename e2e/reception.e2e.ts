@@ -1,10 +1,16 @@
 // The calendar settings and the follow-ups worklist against the stand-ins: a
 // working day of 10:00 to 14:00 every 20 minutes offered by the calendar, a
 // visit duration out of range, closing Thursday over two standing bookings
-// that stay booked, and a follow-up due tomorrow struck off across a reload.
+// that stay booked, and a follow-up due tomorrow struck off across a reload;
+// then reception's booking view and the visit's files: a PDF over the limit
+// refused, a small one shown as a PDF, a delete asked first, and a scan added
+// with the server stopped that arrives once.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { LOOKS, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { fakeFileDialog, type FakeFileDialog } from "./support/fileDialog.js";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -17,6 +23,7 @@ let bookingId = 0;
 const ids: number[] = [];
 let followupPatient = 0;
 let deskPatient = 0;
+let files: FakeFileDialog;
 
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 function nextWeekday(weekday: number, after = 1): string {
@@ -189,7 +196,8 @@ describe("the follow-up reminder", () => {
 
 describe("reception's booking view", () => {
   beforeAll(async () => {
-    reception = await launchApp({ env: standIns.appEnv("reception") });
+    files = fakeFileDialog(standIns.work);
+    reception = await launchApp({ env: { ...standIns.appEnv("reception"), ...files.env } });
     await signInAs(reception.page, "reception", PASSWORD);
   }, 120_000);
 
@@ -251,4 +259,95 @@ describe("reception's booking view", () => {
       clinicUrl: standIns.services.clinicUrl,
     });
   }, 90_000);
+
+  describe("the visit's files", () => {
+    let visit = 0;
+    const card = (page: Page) => page.getByRole("region", { name: either("Visit files", "ملفات الزيارة") });
+    const stored = () => nile().list("attachments", { where: { appointment_id: visit }, perPage: 50 }).rows as Array<Record<string, unknown>>;
+    const named = (name: string) => stored().filter((r) => JSON.stringify(r).includes(name));
+    const write = (name: string, bytes: Buffer) => {
+      const path = join(standIns.work, name);
+      writeFileSync(path, bytes);
+      return path;
+    };
+    const add = async (page: Page, path: string) => {
+      files.pick(path);
+      await card(page)
+        .getByRole("button", { name: either("Add file", "إضافة ملف") })
+        .click();
+      const dialog = page.getByRole("dialog", { name: either("Add file to visit", "إضافة ملف للزيارة") });
+      await dialog.getByRole("button", { name: either("Choose a file…", "اختر ملفا…") }).click();
+      await dialog.getByRole("button", { name: path.split("/").pop()! }).waitFor();
+      await dialog.getByRole("button", { name: either("Upload", "رفع") }).click();
+      return dialog;
+    };
+
+    beforeAll(() => {
+      const db = nile();
+      // Reception adds files only where the doctor allowed it.
+      const clinicId = standIns.services.control!.context.directory.tenant("nile")!.clinic_id;
+      const settings = db.list("clinic_settings", { where: { clinic_id: clinicId }, perPage: 1 }).rows[0];
+      if (settings) db.update("clinic_settings", Number(settings.id), { secretary_can_upload: 1 });
+      else db.insert("clinic_settings", { clinic_id: clinicId, secretary_can_upload: 1 });
+      const patient = db.insert("patients", { first_name: "Fayza", last_name: "Filesdesk", phone: "+201055500034" });
+      visit = Number(
+        db.insert("appointments", { patient_id: patient.id, appointment_date: iso(new Date()), start_time: "13:00", status: "Booked", price: 200 }).id,
+      );
+    });
+
+    it("refuses a 3 MB PDF with the limit, shows a small one as a PDF, and deletes it after asking", async () => {
+      const { page } = reception;
+      // The refusal is read in English.
+      await showLook(page, LOOKS[0]!, standIns.services.clinicUrl);
+      await go(page, `/visit/${visit}`);
+      await page.getByRole("heading", { name: "Fayza Filesdesk" }).waitFor();
+      await card(page).getByText(either("No files on this visit yet", "لا توجد ملفات على هذه الزيارة")).waitFor();
+
+      const big = write("big-report.pdf", Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(3 * 1024 * 1024, 0x20)]));
+      const refused = await add(page, big);
+      await refused.getByRole("alert").filter({ hasText: "The file is larger than the 2 MB limit." }).waitFor();
+      await refused.getByRole("button", { name: either("Cancel", "إلغاء") }).click();
+      expect(stored()).toHaveLength(0);
+
+      const small = write("lab-report.pdf", Buffer.from("%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n"));
+      await (await add(page, small)).waitFor({ state: "detached" });
+      const tile = card(page).locator(".fg-card", { hasText: "lab-report.pdf" });
+      await tile.waitFor();
+      expect(await tile.getAttribute("data-kind")).toBe("pdf");
+      await tile.getByText("PDF", { exact: true }).waitFor();
+      expect(named("lab-report.pdf")).toHaveLength(1);
+
+      await tile.getByRole("button", { name: either("Delete", "حذف") }).click();
+      const ask = page.getByRole("dialog", { name: /^(Delete file\?|حذف الملف؟)$/ });
+      await ask.getByRole("button", { name: either("Delete", "حذف") }).click();
+      await page.getByText(either("File deleted", "تم حذف الملف")).waitFor();
+      await tile.waitFor({ state: "detached" });
+      await waitFor("the file gone from the stand-in", () => named("lab-report.pdf").length === 0 || null);
+    }, 60_000);
+
+    it("stages a scan added with the server stopped, and the server holds it once after a restart", async () => {
+      const { page } = reception;
+      await go(page, `/visit/${visit}`);
+      await page.getByRole("heading", { name: "Fayza Filesdesk" }).waitFor();
+      await card(page).waitFor();
+      // A small PNG, as a scanner writes one.
+      const scan = write("id-scan.png", Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC", "base64"));
+      const control = standIns.services.control!;
+      await control.stopClinic();
+      try {
+        // Offline the upload is staged and counts as done: the dialog closes.
+        await (await add(page, scan)).waitFor({ state: "detached", timeout: 30_000 });
+      } finally {
+        await control.startClinic();
+      }
+      await page.reload();
+      await page.locator("[data-frame]").waitFor();
+      await waitFor("the staged scan on the stand-in", () => named("id-scan.png").length === 1 || null, 90_000);
+      await go(page, "/");
+      await go(page, `/visit/${visit}`);
+      await card(page).locator(".fg-card", { hasText: "id-scan.png" }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(2_000);
+      expect(named("id-scan.png")).toHaveLength(1);
+    }, 150_000);
+  });
 });

@@ -1,7 +1,9 @@
 // The benches' one way into the stand-in clinic: a clinic of their own, signed
-// in, or reads over one kept-alive connection, as the page's client does.
+// in, or reads as the demo doctor (or another demo user) over one kept-alive
+// connection, as the page's client does.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { Agent as TlsAgent, request as tlsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServices, type ServicesControl, startServices } from "../../services/index.js";
@@ -11,21 +13,45 @@ type TenantDb = ReturnType<ServicesControl["tenantDb"]>;
 export interface DoctorReader {
   get(path: string): Promise<string>;
   close(): void;
+  /** The access token the reads carry, for requests of a bench's own. */
+  token: string;
+}
+
+export interface ReaderOptions {
+  /** Another demo user than "doctor". */
+  username?: string;
+  /** The stand-ins' authority, for a clinic served over https. */
+  ca?: string;
 }
 
 /** `strict` refuses any answer but 200, naming the path; otherwise the body is handed over whatever the status. */
-export async function doctorReader(clinicUrl: string, password: string, strict = true): Promise<DoctorReader> {
-  const login = (await (
-    await fetch(`${clinicUrl}/api/mobile/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ username: "doctor", password }),
-    })
-  ).json()) as { access_token: string };
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+export async function doctorReader(clinicUrl: string, password: string, strict = true, options: ReaderOptions = {}): Promise<DoctorReader> {
+  const tls = clinicUrl.startsWith("https:");
+  const login = await new Promise<{ access_token: string }>((resolve, reject) => {
+    const body = JSON.stringify({ username: options.username ?? "doctor", password });
+    const send = tls ? tlsRequest : request;
+    const req = send(
+      `${clinicUrl}/api/mobile/login`,
+      { method: "POST", headers: { "content-type": "application/json" }, ...(options.ca ? { ca: options.ca } : {}) },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => (text += c));
+        res.on("end", () =>
+          res.statusCode === 200 ? resolve(JSON.parse(text) as { access_token: string }) : reject(new Error(`login: ${res.statusCode} ${text.slice(0, 200)}`)),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+  const agent = tls
+    ? new TlsAgent({ keepAlive: true, maxSockets: 1, ...(options.ca ? { ca: options.ca } : {}) })
+    : new Agent({ keepAlive: true, maxSockets: 1 });
+  const send = tls ? tlsRequest : request;
   const get = (path: string) =>
     new Promise<string>((resolve, reject) => {
-      const req = request(clinicUrl + path, { agent, headers: { authorization: `Bearer ${login.access_token}` } }, (res) => {
+      const req = send(clinicUrl + path, { agent, headers: { authorization: `Bearer ${login.access_token}` } }, (res) => {
         let body = "";
         res.setEncoding("utf8");
         res.on("data", (c: string) => (body += c));
@@ -34,7 +60,7 @@ export async function doctorReader(clinicUrl: string, password: string, strict =
       req.on("error", reject);
       req.end();
     });
-  return { get, close: () => agent.destroy() };
+  return { get, close: () => agent.destroy(), token: login.access_token };
 }
 
 /** A stand-in clinic of its own for one bench, with a signed-in user's requests. */

@@ -63,18 +63,32 @@ function dayZone(day: boolean): Intl.DateTimeFormatOptions {
   return day ? { timeZone: "UTC" } : {};
 }
 
+// Building a date format is far dearer than using one, and a list of hundreds of rows asks for the same few.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function dateFormat(kind: "date" | "dateTime", locale: string | undefined, day: boolean): Intl.DateTimeFormat {
+  const key = `${kind}|${locale ?? ""}|${day ? "day" : "moment"}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    const shape: Intl.DateTimeFormatOptions =
+      kind === "date" ? { year: "numeric", month: "short", day: "numeric" } : { dateStyle: "medium", timeStyle: "short" };
+    format = new Intl.DateTimeFormat(locale, { ...shape, ...dayZone(day) });
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 export function formatDate(value: unknown, ar?: boolean): string {
   if (isEmpty(value)) return DASH;
   const read = readDate(value);
   if (!read) return String(value);
-  return read.date.toLocaleDateString(appDateLocale(ar), { year: "numeric", month: "short", day: "numeric", ...dayZone(read.day) });
+  return dateFormat("date", appDateLocale(ar), read.day).format(read.date);
 }
 
 export function formatDateTime(value: unknown, ar?: boolean): string {
   if (isEmpty(value)) return DASH;
   const read = readDate(value);
   if (!read) return String(value);
-  return read.date.toLocaleString(appDateLocale(ar), { dateStyle: "medium", timeStyle: "short", ...dayZone(read.day) });
+  return dateFormat("dateTime", appDateLocale(ar), read.day).format(read.date);
 }
 
 function daysInMonth(year: number, month: number): number {

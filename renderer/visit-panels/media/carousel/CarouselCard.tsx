@@ -1,8 +1,8 @@
 // One card of the coverflow: the picture or a document face, always with its
-// date and source beneath. Every file keeps its card node; those farther than
-// two from the front are hidden, and a picture is set as the face's
-// background, so turning changes only transform, opacity and visibility and
-// lays nothing out again.
+// date and source beneath. Every drawn file keeps its card node; those
+// farther than two from the front are hidden, and a picture is set as the
+// face's background, so turning changes only transform, opacity and
+// visibility and lays nothing out again.
 
 import { useEffect, useState, type MouseEvent } from "react";
 import { imageMemo, rememberImage } from "../../../images/index.js";

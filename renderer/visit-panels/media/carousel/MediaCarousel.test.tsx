@@ -20,6 +20,19 @@ describe("the media carousel", () => {
     expect(shownCards(c).map((el) => el.textContent)).toEqual(Array(5).fill("2024-05-01 · 12:15From the patient file"));
   });
 
+  it("builds cards only around the front for 500 files, and turns to a far dot", async () => {
+    renderMedia(fakeMedia(many(500)), <MediaCarousel patientId={7} />);
+    const c = await card();
+    expect(c.querySelectorAll(".vp-carousel__card").length).toBeLessThanOrEqual(48);
+    expect(within(c).getByText("+476")).toBeTruthy();
+    fireEvent.click(within(c).getByRole("button", { name: "File 24" }));
+    for (let i = 0; i < 30; i++) fireEvent.click(within(c).getByRole("button", { name: "Next" }));
+    expect(c.querySelectorAll(".vp-carousel__card").length).toBeLessThanOrEqual(48);
+    expect(shownCards(c)).toHaveLength(5);
+    fireEvent.click(c.querySelector(".vp-carousel__card.is-front")!);
+    expect(await screen.findByRole("dialog", { name: "p54.png" })).toBeTruthy();
+  });
+
   it("brings a side card to the front, then opens the front one in the viewer", async () => {
     renderMedia(fakeMedia(many(3)), <MediaCarousel patientId={7} />);
     const c = await card();

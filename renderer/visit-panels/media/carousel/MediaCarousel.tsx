@@ -2,21 +2,19 @@
 // turning row of cards, each labelled with its date and source; the front
 // card opens in the viewer, and "?attachment=<id>" opens that file once.
 
-import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type PointerEvent, type MouseEvent } from "react";
 import { useSearchParams } from "react-router";
 import { useApi } from "../../../api/index.js";
 import { useLanguage } from "../../../prefs/index.js";
 import { IconButton, pickText } from "../../../ui/index.js";
 import { VisitPanel } from "../../VisitPanel.js";
-import { type PatientFile, filesOf, isImage, viewUrl } from "../files/addressing.js";
+import { type PatientFile, isImage, viewUrl } from "../files/addressing.js";
 import { profileDeepLink, withoutDeepLink } from "../files/deepLink.js";
 import { FileViewer } from "../files/FileViewer.js";
+import { useCarouselFiles } from "../queries.js";
 import { MT } from "../texts.js";
 import { CarouselCard } from "./CarouselCard.js";
-import { captionWhat, captionWhen, dotsOf } from "./coverflow.js";
-
-export const patientMediaKey = (id: number | string) => ["patient", id, "media"] as const;
+import { captionWhat, captionWhen, dotsOf, drawnRange } from "./coverflow.js";
 
 function useDeepLinkedFile(files: PatientFile[] | null, open: (file: PatientFile) => void) {
   const [params, setParams] = useSearchParams();
@@ -35,8 +33,8 @@ export function MediaCarousel({ patientId }: { patientId: number | string }) {
   const { isAr } = useLanguage();
   const t = (p: { en: string; ar: string }) => pickText(p, isAr);
   const api = useApi();
-  const q = useQuery({ queryKey: patientMediaKey(patientId), queryFn: () => api.patients.files(patientId) });
-  const files = q.data ? filesOf(q.data) : null;
+  const q = useCarouselFiles(patientId);
+  const files = q.data ? q.data.files : null;
   const [front, setFront] = useState(0);
   const [viewing, setViewing] = useState<PatientFile | null>(null);
   const press = useRef<{ x: number; y: number; dragged: boolean } | null>(null);
@@ -51,11 +49,11 @@ export function MediaCarousel({ patientId }: { patientId: number | string }) {
     if (viewing && files && !files.some((f) => String(f.id) === String(viewing.id))) setViewing(null);
   }, [files, viewing]);
 
-  const hidden = (q.data as { media_carousel?: unknown } | undefined)?.media_carousel === false;
-  if (!files || files.length === 0 || hidden) return null;
+  if (!files || files.length === 0 || q.data?.hidden) return null;
   const base = api.clinicAddress.get();
   const { dots, more } = dotsOf(count);
   const current = Math.min(front, count - 1);
+  const { from, to } = drawnRange(current, count);
 
   const onPointerDown = (e: PointerEvent) => {
     press.current = { x: e.clientX, y: e.clientY, dragged: false };
@@ -80,16 +78,19 @@ export function MediaCarousel({ patientId }: { patientId: number | string }) {
       <div className="vp-carousel">
         <IconButton className="vp-carousel__prev" icon="chevron" label={t(MT.previous)} disabled={current === 0} onClick={() => setFront(current - 1)} />
         <div className="vp-carousel__row" dir="ltr" onPointerDown={onPointerDown} onPointerMove={onPointerMove}>
-          {files.map((file, index) => (
-            <CarouselCard
-              key={String(file.id ?? index)}
-              file={file}
-              distance={index - current}
-              url={isImage(file) ? viewUrl(file, base) : null}
-              ar={isAr}
-              onClick={(e) => onCardClick(index, e)}
-            />
-          ))}
+          {files.slice(from, to).map((file, i) => {
+            const index = from + i;
+            return (
+              <CarouselCard
+                key={String(file.id ?? index)}
+                file={file}
+                distance={index - current}
+                url={isImage(file) ? viewUrl(file, base) : null}
+                ar={isAr}
+                onClick={(e) => onCardClick(index, e)}
+              />
+            );
+          })}
         </div>
         <IconButton className="vp-carousel__next" icon="chevron" label={t(MT.next)} disabled={current >= count - 1} onClick={() => setFront(current + 1)} />
       </div>

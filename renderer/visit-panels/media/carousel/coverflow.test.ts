@@ -1,4 +1,4 @@
-import { captionWhat, captionWhen, cardPose, dotsOf } from "./coverflow.js";
+import { DRAWN_BLOCK, SPREAD, captionWhat, captionWhen, cardPose, dotsOf, drawnRange } from "./coverflow.js";
 
 describe("the carousel's captions", () => {
   it.each([
@@ -32,4 +32,20 @@ describe("the coverflow", () => {
     [24, { dots: 24, more: 0 }],
     [1, { dots: 1, more: 0 }],
   ])("shows %s files as %j", (count, dots) => expect(dotsOf(count)).toEqual(dots));
+
+  it.each([
+    [0, 500, { from: 0, to: 32 }],
+    [15, 500, { from: 0, to: 32 }],
+    [16, 500, { from: 0, to: 48 }],
+    [40, 500, { from: 16, to: 64 }],
+    [499, 500, { from: 480, to: 500 }],
+    [3, 5, { from: 0, to: 5 }],
+  ])("builds cards for the front %s of %s files over %j", (front, count, range) => expect(drawnRange(front, count)).toEqual(range));
+
+  it("always builds the cards shown on either side of the front", () => {
+    for (let front = 0; front < 200; front++) {
+      const { from, to } = drawnRange(front, 200);
+      expect([from <= Math.max(0, front - SPREAD), to >= Math.min(200, front + SPREAD + 1), to - from <= 3 * DRAWN_BLOCK]).toEqual([true, true, true]);
+    }
+  });
 });

@@ -7,6 +7,8 @@ import { MT } from "../texts.js";
 
 export const SPREAD = 2;
 export const MAX_DOTS = 24;
+/** Cards are built in blocks of this many around the front, so a patient's hundreds of files build a few dozen nodes. */
+export const DRAWN_BLOCK = 16;
 
 const txt = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const two = (n: number) => String(n).padStart(2, "0");
@@ -43,4 +45,14 @@ export function captionWhat(file: PatientFile, ar: boolean): string {
 
 export function dotsOf(count: number): { dots: number; more: number } {
   return { dots: Math.min(count, MAX_DOTS), more: Math.max(0, count - MAX_DOTS) };
+}
+
+/**
+ * The files that get a card node: the front's block and one block on each
+ * side. The range moves a block at a time, so most turns add no node and lay
+ * nothing out; the front is always at least a block from an edge that hides more.
+ */
+export function drawnRange(front: number, count: number): { from: number; to: number } {
+  const block = Math.floor(Math.max(0, front) / DRAWN_BLOCK) * DRAWN_BLOCK;
+  return { from: Math.max(0, block - DRAWN_BLOCK), to: Math.min(count, block + 2 * DRAWN_BLOCK) };
 }

@@ -1,8 +1,49 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { MediaCarousel } from "../carousel/MediaCarousel.js";
 import { fakeMedia, renderMedia, resetMedia } from "../testing/fakeMedia.js";
 import { FilesPanel } from "./FilesPanel.js";
+import { DRAWN_PAGE } from "./useDrawnCount.js";
 
-afterEach(resetMedia);
+afterEach(() => {
+  resetMedia();
+  vi.unstubAllGlobals();
+});
+
+let cache: QueryClient;
+function GrabCache() {
+  cache = useQueryClient();
+  return null;
+}
+
+/** An observer the test drives: `near()` tells every watched node it came near the screen. */
+function stubObserver() {
+  const watching = new Set<{ cb: IntersectionObserverCallback; nodes: Element[] }>();
+  class Observer {
+    entry: { cb: IntersectionObserverCallback; nodes: Element[] };
+    constructor(cb: IntersectionObserverCallback) {
+      this.entry = { cb, nodes: [] };
+      watching.add(this.entry);
+    }
+    observe(node: Element) {
+      this.entry.nodes.push(node);
+    }
+    disconnect() {
+      watching.delete(this.entry);
+    }
+  }
+  vi.stubGlobal("IntersectionObserver", Observer);
+  return {
+    near: () =>
+      act(() => {
+        for (const w of [...watching])
+          w.cb(
+            w.nodes.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry),
+            w as unknown as IntersectionObserver,
+          );
+      }),
+  };
+}
 
 const FILES = [
   { id: 1, original_filename: "xray.png", file_size: 2048, created_at: "2026-02-01 10:00:00", version: "a1" },
@@ -108,5 +149,66 @@ describe("the patient files panel", () => {
     broken.failLoad = true;
     renderMedia(broken, <FilesPanel id={8} />);
     expect((await screen.findAllByRole("button", { name: "Try again" })).length).toBeGreaterThan(0);
+  });
+
+  it("keeps the list it has when a later read fails offline", async () => {
+    const media = fakeMedia(FILES);
+    renderMedia(
+      media,
+      <>
+        <FilesPanel id={7} />
+        <GrabCache />
+      </>,
+    );
+    const p = await panel();
+    await within(p).findByText("xray.png");
+    media.failLoad = true;
+    await act(async () => {
+      await cache.invalidateQueries({ queryKey: ["patient", 7, "media"] }).catch(() => undefined);
+      // The cache tells its panels on the next tick.
+      await new Promise((settle) => setTimeout(settle, 20));
+    });
+    expect(cache.getQueryState(["patient", 7, "media"])?.status).toBe("error");
+    expect(within(p).getByText("xray.png")).toBeTruthy();
+    expect(within(p).queryByRole("button", { name: "Try again" })).toBeNull();
+  });
+
+  it("shows the queued uploads above the error when the list was never read", async () => {
+    const media = fakeMedia();
+    media.failLoad = true;
+    media.queued = [{ local_id: "m1", entity: "patient_file", file_path: "/q/1", mime_type: "image/jpeg", status: "pending", meta_json: '{"patient_id":7}' }];
+    renderMedia(media, <FilesPanel id={7} />);
+    const p = await panel();
+    await within(p).findByRole("button", { name: "Try again" });
+    await waitFor(() => expect(within(p).getByText("Queued upload")).toBeTruthy());
+  });
+
+  it("reads the patient's files once for itself and the carousel", async () => {
+    const media = fakeMedia(FILES);
+    renderMedia(
+      media,
+      <>
+        <FilesPanel id={7} />
+        <MediaCarousel patientId={7} />
+      </>,
+    );
+    await screen.findByRole("heading", { name: "Images & files from previous visits" });
+    await within(await panel()).findByText("xray.png");
+    expect(media.calls.filter((c) => c.op === "files")).toHaveLength(1);
+  });
+
+  it("draws a page of cards and the next one as the end nears the screen", async () => {
+    const io = stubObserver();
+    const many = Array.from({ length: DRAWN_PAGE * 2 + 5 }, (_, i) => ({ id: i + 1, original_filename: `scan-${i + 1}.pdf` }));
+    renderMedia(fakeMedia(many), <FilesPanel id={7} />);
+    const p = await panel();
+    await within(p).findByText("scan-1.pdf");
+    const cards = () => p.querySelectorAll(".vp-file").length;
+    expect(cards()).toBe(DRAWN_PAGE);
+    io.near();
+    expect(cards()).toBe(DRAWN_PAGE * 2);
+    io.near();
+    expect(cards()).toBe(many.length);
+    expect(p.querySelector(".vp-files__more")).toBeNull();
   });
 });

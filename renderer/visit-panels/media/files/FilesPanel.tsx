@@ -2,7 +2,7 @@
 // then the files; upload, camera, viewer with copy, save and share link, and
 // deletes one by one (asked first) or of the selection.
 
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../../api/index.js";
 import { usePendingMedia } from "../../../pending/index.js";
@@ -12,13 +12,13 @@ import { VisitPanel } from "../../VisitPanel.js";
 import { CameraModal } from "../camera/CameraModal.js";
 import { dropDeletedMedia, wasQueued } from "../pruning/prune.js";
 import { useCopyPatientLink } from "../sharing/useCopyPatientLink.js";
+import { usePatientFiles } from "../queries.js";
 import { MT } from "../texts.js";
-import { type PatientFile, filesOf, viewUrl } from "./addressing.js";
+import { type PatientFile, viewUrl } from "./addressing.js";
 import { FileCard, QueuedCard } from "./FileCard.js";
 import { FileViewer } from "./FileViewer.js";
 import { UploadModal } from "./UploadModal.js";
-
-export const patientFilesKey = (id: number | string) => ["patient", id, "files"] as const;
+import { useDrawnCount } from "./useDrawnCount.js";
 
 type Dialog = "upload" | "camera" | "bulk" | null;
 
@@ -28,7 +28,7 @@ export function FilesPanel({ id }: { id: number | string }) {
   const api = useApi();
   const cache = useQueryClient();
   const toast = useToast();
-  const q = useQuery({ queryKey: patientFilesKey(id), queryFn: async () => filesOf(await api.patients.files(id)) });
+  const q = usePatientFiles(id);
   const queued = usePendingMedia().filter((m) => m.patientId !== null && String(m.patientId) === String(id));
   const [viewing, setViewing] = useState<PatientFile | null>(null);
   const [selected, setSelected] = useState<number[]>([]);
@@ -38,6 +38,9 @@ export function FilesPanel({ id }: { id: number | string }) {
   const { busy: linking, copyLink } = useCopyPatientLink();
   const base = api.clinicAddress.get();
   const files = q.data ?? [];
+  const [drawn, sentinel] = useDrawnCount(files.length);
+  // A failed refetch keeps the list it had: only a list never read is an error.
+  const unread = q.isError && q.data === undefined;
 
   const failed = (e: unknown) => toast.push({ title: t(MT.deleteFailed), body: e instanceof Error && e.message ? e.message : t(MT.failed), tone: "danger" });
 
@@ -69,6 +72,7 @@ export function FilesPanel({ id }: { id: number | string }) {
     }
   };
 
+  const queuedCards = queued.map((m) => <QueuedCard key={m.localId} media={m} ar={isAr} />);
   const toggle = (fileId: number) => setSelected((s) => (s.includes(fileId) ? s.filter((x) => x !== fileId) : [...s, fileId]));
   const actions = (
     <>
@@ -84,19 +88,18 @@ export function FilesPanel({ id }: { id: number | string }) {
 
   return (
     <VisitPanel icon="folder" title={t(MT.filesTitle)} actions={actions}>
+      {unread && queued.length > 0 ? <ul className="vp-files">{queuedCards}</ul> : null}
       <QueryState
         isLoading={q.isLoading}
-        isError={q.isError}
+        isError={unread}
         error={q.error}
         onRetry={() => void q.refetch()}
         isEmpty={files.length === 0 && queued.length === 0}
         emptyTitle={t(MT.noFiles)}
       >
         <ul className="vp-files">
-          {queued.map((m) => (
-            <QueuedCard key={m.localId} media={m} ar={isAr} />
-          ))}
-          {files.map((file) => (
+          {queuedCards}
+          {files.slice(0, drawn).map((file) => (
             <FileCard
               key={String(file.id)}
               file={file}
@@ -108,6 +111,7 @@ export function FilesPanel({ id }: { id: number | string }) {
               onDelete={() => setConfirming(file)}
             />
           ))}
+          {drawn < files.length ? <li ref={sentinel} className="vp-files__more" aria-hidden="true" /> : null}
         </ul>
       </QueryState>
       {viewing ? (
