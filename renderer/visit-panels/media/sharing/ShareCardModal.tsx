@@ -10,8 +10,7 @@ import { StorageQuotaError, useApi } from "../../../api/index.js";
 import { useLanguage } from "../../../prefs/index.js";
 import { docName } from "../../../reports/index.js";
 import { Button, ErrorState, LoadingFill, Modal, Select, pickText, useOptionalToast, type TextPair } from "../../../ui/index.js";
-import { patientMediaKey } from "../carousel/MediaCarousel.js";
-import { patientFilesKey } from "../files/FilesPanel.js";
+import { patientFilesKey, patientMediaKey } from "../queries.js";
 import { waDigits } from "../../../whatsapp/index.js";
 import {
   DEFAULT_SHARE_TTL,
