@@ -37,12 +37,11 @@ describe("the search card", () => {
     expect(screen.getByText(/3×/)).toBeTruthy();
   });
 
-  it("opens on a click or Enter on the card itself", () => {
+  it("opens on a click anywhere on the card, its name being the card's button for the keyboard", () => {
     const a = actions();
-    show(<DrugCard d={{ ID: 5, drug_name: "Amoxil 500" }} onOpen={a.onOpen} />);
-    const card = screen.getByRole("button", { name: "Amoxil 500" });
-    fireEvent.click(card);
-    fireEvent.keyDown(card, { key: " " });
+    const { container } = show(<DrugCard d={{ ID: 5, drug_name: "Amoxil 500", Company: "Pharco" }} onOpen={a.onOpen} />);
+    fireEvent.click(screen.getByRole("button", { name: "Amoxil 500" }));
+    fireEvent.click(container.querySelector(".drc-meta")!);
     expect(a.onOpen).toHaveBeenCalledTimes(2);
   });
 

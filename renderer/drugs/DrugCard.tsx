@@ -44,19 +44,18 @@ export function customDrugView(d: DrugRow) {
   };
 }
 
-function cardKeys(onOpen: () => void) {
-  return {
-    role: "button" as const,
-    tabIndex: 0,
-    onClick: onOpen,
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        onOpen();
-      }
-    },
-  };
+/**
+ * The card opens on a click anywhere outside its action buttons. Its name is
+ * the card's one button for the keyboard: Enter or Space there clicks it, and
+ * that click reaches the card like any other (a button inside a button would
+ * hide the actions from assistive technology).
+ */
+function OpenName({ text }: { text: string }) {
+  return (
+    <button type="button" className="drc-open drc-clamp drc-name" title={text} dir="auto">
+      {text}
+    </button>
+  );
 }
 
 /** A strip of action buttons: its clicks and key presses never reach the card. */
@@ -102,13 +101,13 @@ export function DrugCard({ d, onOpen, onEdit, onDelete, onPackaging, onCatalogEd
   const uses = countOf(d.usage_count);
   const hasImage = drugThumbUrl(d, clinicAddress.get()) !== null;
   return (
-    <article className="drc" aria-label={name} {...cardKeys(onOpen)}>
+    <article className="drc" aria-label={name} onClick={onOpen}>
       <div className="drc-top">
         <IconBadge name="capsule" tone="success" size="md" />
         <div className="drc-id">
           <div className="drc-line">
             {hasImage ? <DrugThumb row={d} /> : null}
-            <Clamp text={name} className="drc-name" />
+            <OpenName text={name} />
             <UnavailableBadge row={d} />
             {custom ? <Badge tone="info">{t(T.custom)}</Badge> : null}
             {custom ? <PendingDrugBadge row={d} ar={isAr} /> : null}
@@ -165,12 +164,12 @@ export function CustomDrugCard({ d, onOpen, onEdit, onDelete }: CustomDrugCardPr
   const by = fieldText(d.created_by_name);
   const hasImage = drugThumbUrl(d, clinicAddress.get()) !== null;
   return (
-    <article className="drc drc--custom" aria-label={name} {...cardKeys(onOpen)}>
+    <article className="drc drc--custom" aria-label={name} onClick={onOpen}>
       <div className="drc-top">
         {hasImage ? <DrugThumb row={d} /> : <IconBadge name="capsule" tone="success" size="md" />}
         <div className="drc-id">
           <div className="drc-line">
-            <Clamp text={name} className="drc-name" />
+            <OpenName text={name} />
             <Badge tone="info">{t(T.custom)}</Badge>
             <PendingDrugBadge row={d} ar={isAr} />
           </div>
