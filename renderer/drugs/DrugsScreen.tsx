@@ -11,6 +11,7 @@ import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
 import { DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText, useOpenIntent } from "../ui/index.js";
 import { AddCustomDrugModal } from "./AddCustomDrugModal.js";
+import { DrugCatalogSection } from "./DrugCatalogSection.js";
 import { DrugDetailModal } from "./DrugDetailModal.js";
 import { DrugEditModal } from "./DrugEditModal.js";
 import { DrugPackagingModal } from "./DrugPackagingModal.js";
@@ -177,6 +178,7 @@ function DrugsScreenBody() {
           ar={isAr}
           editableTemplate
           showTags
+          catalogueSection={({ drugId, rxNames, drug }) => <DrugCatalogSection drugId={drugId} rxNames={rxNames} fallbackDrug={drug} />}
           onNavigate={(name) => setOpenDrug(name)}
           onClose={() => setOpenDrug(null)}
         />
