@@ -45,10 +45,11 @@ export function DrugsCustomTab({ text, onText, list, onOpen, onAdd, onEdit, onDe
   return (
     <div className="drs-tabbody">
       <div className="drs-toolbar">
-        <span className="drs-search">
+        <span className="drs-search" data-no-clear>
           <Icon name="search" />
           <input
-            type="search"
+            type="text"
+            role="searchbox"
             className="vl-field-input"
             aria-label={t(T.placeholder)}
             placeholder={t(T.placeholder)}

@@ -144,11 +144,13 @@ export function DrugsSearchTab(props: DrugsSearchTabProps) {
   return (
     <div className="drs-tabbody">
       <div className="drs-toolbar">
-        <span className="drs-search">
+        <span className="drs-search" data-no-clear>
           <Icon name="search" />
           <input
             ref={boxRef}
-            type="search"
+            // Its own clear button: neither the native one of a search field nor the page-wide one.
+            type="text"
+            role="searchbox"
             className="vl-field-input"
             aria-label={t(T.boxLabel)}
             placeholder={t(T.placeholder)}
