@@ -91,7 +91,7 @@ export function DrugCatalogSection({ drugId, rxNames = [], fallbackDrug = null }
           <h4 className="dcs-heading">Interactions with this prescription</h4>
           <ul className="dcs-list">
             {interactions.map((it, i) => (
-              <li key={i} className={`dcs-int dcs-int--${text(it.severity).toLowerCase()}`}>
+              <li key={i} className="dcs-int" data-severity={text(it.severity).toLowerCase()}>
                 <strong>{text(it.drug_name)}</strong>
                 {text(it.severity) ? <Badge tone="warning">{text(it.severity)}</Badge> : null}
                 {text(it.description) ? <span> {text(it.description)}</span> : null}
