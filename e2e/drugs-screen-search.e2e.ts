@@ -36,7 +36,7 @@ beforeAll(async () => {
   standIns = await startJourneyStandIns("drugs-search", PASSWORD);
   standIns.services.control!.context.directory.addUser({ username: "dr-reader", password: PASSWORD, role: "doctor", name: "Dr. Reader", home_tenant: "nile" });
   toolsEnv = pickerEnv();
-  app = await launchApp({ env: { ...standIns.appEnv("app-drugs-search"), ...toolsEnv } });
+  app = await launchApp({ env: { ...standIns.appEnv("app-drugs-search"), ...toolsEnv, VELCURA_FAKE_MEDIA: "1" } });
   await signInAs(app.page, "doctor", PASSWORD);
 }, 120_000);
 
@@ -209,6 +209,26 @@ describe("the catalogue editor", () => {
     expect(added.image_url).toMatch(/^\/api\/drugs\/photo\/\d+\?v=/);
     await closeDialogs(page);
   }, 90_000);
+
+  it("gives a drug a photo from the camera", async () => {
+    const { page } = app;
+    const drug = catalog().search({ q: "Metformin", limit: 1 })[0]!;
+    await go(page, "/drugs");
+    await page.getByRole("tab", { name: /Drugs database/ }).click();
+    await box(page).fill(drug.drug_name);
+    const row = page.getByRole("row", { name: new RegExp(drug.drug_name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")) }).first();
+    await row.getByRole("button", { name: "Edit drug" }).click();
+    const editor = page.getByRole("dialog", { name: "Edit drug" });
+    await editor.getByText("No photo").waitFor();
+    await editor.getByRole("button", { name: "Webcam" }).click();
+    const camera = page.getByRole("dialog", { name: "Drug photo" });
+    await camera.getByRole("button", { name: "Capture" }).click({ timeout: 20_000 });
+    await camera.getByRole("button", { name: "Save" }).click();
+    await camera.waitFor({ state: "detached", timeout: 60_000 });
+    await waitFor("the photo on the server", () => (/^\/api\/drugs\/photo\/\d+\?v=/.test(catalog().get(drug.id)!.image_url) ? true : null));
+    await editor.locator(".dem-photo-img").waitFor();
+    await closeDialogs(page);
+  }, 120_000);
 
   it("is accessible in every look: the search cards, the custom tab and the editor", async () => {
     const { page } = app;
