@@ -32,6 +32,7 @@ function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, dr
         ];
       },
       deleteCustom: async (id: string) => void deleted.push(id),
+      filterOptions: async () => ({ routes: ["oral", "topical"], categories: ["Antibiotic"], companies: [] }),
     },
     prescriptions: { drugDefaultList: async () => [] },
   };
@@ -115,5 +116,18 @@ describe("the drugs screen", () => {
     expect((await screen.findByRole("tab", { name: "Custom Drugs 0" })).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByText("No custom drugs added yet")).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/drugs"));
+  });
+
+  it("runs the search on a filter alone, counts the filters on their button, and clears them", async () => {
+    const { searched } = show("doctor");
+    fireEvent.click(await screen.findByRole("button", { name: "Filters" }));
+    const route = (await screen.findByLabelText("Route")) as HTMLSelectElement;
+    await waitFor(() => expect(route.options.length).toBe(3));
+    fireEvent.change(route, { target: { value: "oral" } });
+    expect(await screen.findByRole("button", { name: "Filters · 1" })).toBeTruthy();
+    await waitFor(() => expect(searched).toEqual([["", expect.objectContaining({ route: "oral", limit: 9 })]]));
+    fireEvent.click(screen.getAllByRole("button", { name: "Clear" }).at(-1)!);
+    expect(await screen.findByRole("button", { name: "Filters" })).toBeTruthy();
+    expect(await screen.findByText("Search the drug database")).toBeTruthy();
   });
 });
