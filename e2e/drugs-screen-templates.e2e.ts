@@ -156,6 +156,8 @@ describe("linking hand-written drug names", () => {
     standIns.services.control!.requests("clinic").clear();
 
     await go(page, "/drugs");
+    // The linking dialog opens from the search tab's toolbar; the screen may remember another tab.
+    await page.getByRole("tab", { name: "Search" }).click();
     await page.getByRole("button", { name: "Unlinked drugs" }).click();
     const dialog = page.getByRole("dialog", { name: "Unlinked drugs" });
     const row = (name: string) => dialog.locator("tr", { has: page.getByText(name, { exact: true }) });
@@ -212,6 +214,7 @@ describe("linking hand-written drug names", () => {
           name: "unlinked drugs dialog",
           open: async () => {
             await go(page, "/drugs");
+            await page.getByRole("tab", { name: /^(Search|البحث)$/ }).click();
             await page.getByRole("button", { name: /^(Unlinked drugs|أدوية غير مربوطة)$/ }).click();
             await page.locator(".unl-table").waitFor();
             await page

@@ -1690,6 +1690,7 @@ const STATES = [
     show: async ({ page }) => {
       seedDrugNames();
       await goTo(page, "/drugs");
+      await page.getByRole("tab", { name: either("Search", "البحث") }).click({ timeout: 10_000 });
       await page.getByRole("button", { name: either("Unlinked drugs", "أدوية غير مربوطة") }).click({ timeout: 10_000 });
       await page.locator(".unl-table").waitFor({ timeout: 10_000 });
       // A name the catalogue has suggestions for: its picker finds drugs too.
@@ -1699,6 +1700,53 @@ const STATES = [
         .getByRole("button", { name: either("Pick another drug", "اختر دواء آخر") })
         .click({ timeout: 5000 });
       await page.locator(".unl-pick").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "drugs-search",
+    title: "Drugs screen: amox searched, catalogue cards",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/drugs");
+      await page.getByRole("tab", { name: either("Search", "البحث") }).click({ timeout: 10_000 });
+      await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill("amox");
+      await page.locator(".drc").first().waitFor({ timeout: 15_000 });
+      return true;
+    },
+  },
+  {
+    id: "drugs-custom",
+    title: "Drugs screen: the clinic's custom drugs",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      if (!db.list("custom_drugs", { perPage: 50 }).rows.some((r) => r.drug_name === "Gallery Cough Syrup"))
+        db.insert("custom_drugs", {
+          drug_name: "Gallery Cough Syrup",
+          brand_name: "Dextromethorphan",
+          manufacturer: "Clinic pharmacy",
+          route: "oral",
+          price: 45,
+        });
+      await goTo(page, "/drugs");
+      await page.getByRole("tab", { name: either("Custom Drugs( \\d+)?", "الأدوية المخصصة( \\d+)?") }).click({ timeout: 10_000 });
+      // A search of its own, so a list the screen read before the drug was put in is not what shows.
+      await page.getByRole("searchbox", { name: either("Search in custom drugs…", "بحث في الأدوية المخصصة…") }).fill("Gallery");
+      await page.locator(".drc--custom").first().waitFor({ timeout: 15_000 });
+      return true;
+    },
+  },
+  {
+    id: "drugs-editor",
+    title: "Drugs screen: the catalogue drug editor on a searched drug",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/drugs");
+      await page.getByRole("tab", { name: either("Search", "البحث") }).click({ timeout: 10_000 });
+      await page.getByRole("searchbox", { name: either("Search drugs", "بحث الأدوية") }).fill("amox");
+      await page.locator(".drc").first().getByRole("button", { name: "Edit drug" }).click({ timeout: 15_000 });
+      await page.getByRole("dialog", { name: "Edit drug" }).waitFor({ timeout: 10_000 });
       return true;
     },
   },

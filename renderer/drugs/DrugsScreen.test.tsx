@@ -12,15 +12,28 @@ function Address() {
   return <output data-testid="address">{`${at.pathname}${at.search}`}</output>;
 }
 
-function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, drug_name: "Clinic Syrup" }] } = {}) {
+function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, drug_name: "Clinic Syrup" }] as Record<string, unknown>[] } = {}) {
   const fetched: string[] = [];
+  const searched: [string, Record<string, unknown>][] = [];
+  const deleted: string[] = [];
   const api = {
     apiFetch: async (p: string) => {
       fetched.push(p);
       if (p === "/api/drugs/catalog/permissions") return { ok: true, can_edit: false };
       return { ok: true, rows: [{ id: 9, drug_name: "Amoxil 500 mg Capsules", price: 30 }], total: 1, page: 1, pages: 1, per: 50 };
     },
-    drugs: { getCustom: async () => ({ drugs: custom }) },
+    drugs: {
+      getCustom: async () => ({ drugs: custom }),
+      search: async (q: string, o: Record<string, unknown>) => {
+        searched.push([q, o]);
+        return [
+          { ID: 9, drug_name: "Amoxil 500 mg Capsules", price: 30 },
+          { ID: "c_4", is_custom: 1, drug_name: "Clinic Amox" },
+        ];
+      },
+      deleteCustom: async (id: string) => void deleted.push(id),
+      filterOptions: async () => ({ routes: ["oral", "topical"], categories: ["Antibiotic"], companies: [] }),
+    },
     prescriptions: { drugDefaultList: async () => [] },
   };
   const fixture = shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api });
@@ -35,7 +48,7 @@ function show(role: string, { path = "/drugs", ar = false, custom = [{ id: 4, dr
     </MemoryRouter>,
     fixture,
   );
-  return { fetched };
+  return { fetched, searched, deleted };
 }
 
 describe("the drugs screen", () => {
@@ -72,5 +85,49 @@ describe("the drugs screen", () => {
     await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/drugs?keep=1"));
     expect(await screen.findByRole("dialog")).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Search" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("searches only from two characters, asking for the cards that fit, and keeps the address's drug in the box", async () => {
+    const { searched } = show("doctor", { path: "/drugs?drug=Amoxil" });
+    const box = (await screen.findByRole("searchbox", { name: "Search drugs" })) as HTMLInputElement;
+    await waitFor(() => expect(box.value).toBe("Amoxil"));
+    await waitFor(() => expect(searched.length).toBe(1));
+    expect(searched[0]).toEqual(["Amoxil", expect.objectContaining({ limit: 9 })]);
+    fireEvent.change(box, { target: { value: "a" } });
+    expect(await screen.findByText("Search the drug database")).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(searched.length).toBe(1);
+  });
+
+  it("shows catalogue and custom cards, the custom one deletable with its confirmation", async () => {
+    const { deleted } = show("doctor", { path: "/drugs?drug=amox" });
+    await screen.findByRole("button", { name: "Amoxil 500 mg Capsules" });
+    fireEvent.click(await screen.findByRole("dialog").then(() => screen.getAllByRole("button", { name: /Close|إغلاق/ })[0]!));
+    fireEvent.click(await screen.findByRole("button", { name: "Delete Custom Drug" }));
+    expect(await screen.findByText('Are you sure you want to delete custom drug "Clinic Amox"? This action cannot be undone.')).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Custom Drug Deleted")).toBeTruthy();
+    expect(deleted).toEqual(["4"]);
+  });
+
+  it("opens the custom tab with the add dialog for the add-custom-drug intent", async () => {
+    show("doctor", { path: "/drugs?open=add-custom-drug", custom: [] });
+    expect(await screen.findByRole("dialog", { name: "Add Custom Drug" })).toBeTruthy();
+    expect((await screen.findByRole("tab", { name: "Custom Drugs 0" })).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByText("No custom drugs added yet")).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId("address").textContent).toBe("/drugs"));
+  });
+
+  it("runs the search on a filter alone, counts the filters on their button, and clears them", async () => {
+    const { searched } = show("doctor");
+    fireEvent.click(await screen.findByRole("button", { name: "Filters" }));
+    const route = (await screen.findByLabelText("Route")) as HTMLSelectElement;
+    await waitFor(() => expect(route.options.length).toBe(3));
+    fireEvent.change(route, { target: { value: "oral" } });
+    expect(await screen.findByRole("button", { name: "Filters · 1" })).toBeTruthy();
+    await waitFor(() => expect(searched).toEqual([["", expect.objectContaining({ route: "oral", limit: 9 })]]));
+    fireEvent.click(screen.getAllByRole("button", { name: "Clear" }).at(-1)!);
+    expect(await screen.findByRole("button", { name: "Filters" })).toBeTruthy();
+    expect(await screen.findByText("Search the drug database")).toBeTruthy();
   });
 });

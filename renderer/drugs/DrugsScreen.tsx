@@ -2,15 +2,23 @@
 // remembered choice, and the drugs database tab. Other roles see only the
 // doctors-only notice.
 
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
-import { usePersistentFilter } from "../library/index.js";
+import { useDebounce, usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
-import { Button, DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText } from "../ui/index.js";
+import { DoctorOnly, EmptyState, Icon, TabPanel, Tabs, pickText, useOpenIntent } from "../ui/index.js";
+import { AddCustomDrugModal } from "./AddCustomDrugModal.js";
+import { DrugCatalogSection } from "./DrugCatalogSection.js";
 import { DrugDetailModal } from "./DrugDetailModal.js";
+import { DrugEditModal } from "./DrugEditModal.js";
+import { DrugPackagingModal } from "./DrugPackagingModal.js";
+import { DeleteCustomDrugDialog, DrugsCustomTab } from "./DrugsCustomTab.js";
+import { DrugsSearchTab, searchKeys } from "./DrugsSearchTab.js";
+import { catalogKeys } from "./catalogTableQueries.js";
+import type { DrugRow } from "./rows.js";
 import { customListQuery, templatesListQuery } from "./DrugsScreenQueries.js";
 import { DrugCatalogTable } from "./catalogTablePanel.js";
 import { useCatalogPermissions } from "./catalogTableQueries.js";
@@ -18,6 +26,9 @@ import { TemplatesTab } from "./TemplatesTab.js";
 import { UnlinkedDrugsModal } from "./UnlinkedDrugsModal.js";
 import { useDebounced } from "./useDebounced.js";
 import "./DrugsScreen.css";
+
+export const SEARCH_QUIET_MS = 350;
+export const LIST_QUIET_MS = 250;
 
 export const DRUGS_TABS = ["search", "database", "custom", "templates"] as const;
 export type DrugsTab = (typeof DRUGS_TABS)[number];
@@ -30,7 +41,6 @@ const T = {
   custom: { en: "Custom Drugs", ar: "الأدوية المخصصة" },
   templates: { en: "Rx Templates", ar: "قوالب الروشتات" },
   coming: { en: "Coming soon", ar: "قريبًا" },
-  unlinked: { en: "Unlinked drugs", ar: "أدوية غير مربوطة" },
   comingHint: { en: "This part of the drugs screen is on its way.", ar: "هذا الجزء من شاشة الأدوية في الطريق." },
 } as const;
 
@@ -45,7 +55,33 @@ function DrugsScreenBody() {
   const tab: DrugsTab = isTab(stored) ? stored : "search";
   const [openDrug, setOpenDrug] = useState<string | null>(null);
   const perms = useCatalogPermissions();
-  const custom = useQuery(customListQuery(api, ""));
+  const queryClient = useQueryClient();
+  const [searchText, setSearchText] = useState("");
+  const searchQuiet = useDebounce(searchText, SEARCH_QUIET_MS);
+  const [customText, setCustomText] = useState("");
+  const customQuiet = useDebounce(customText, LIST_QUIET_MS);
+  const [catalogEdit, setCatalogEdit] = useState<DrugRow | null>(null);
+  const [addingCatalog, setAddingCatalog] = useState(false);
+  const [customDialog, setCustomDialog] = useState<{ open: boolean; drug: DrugRow | null }>({ open: false, drug: null });
+  const [customToDelete, setCustomToDelete] = useState<DrugRow | null>(null);
+  const [packaging, setPackaging] = useState<DrugRow | null>(null);
+  const custom = useQuery(customListQuery(api, customQuiet));
+
+  const refreshCatalog = () => {
+    void queryClient.invalidateQueries({ queryKey: searchKeys.all() });
+    void queryClient.invalidateQueries({ queryKey: catalogKeys.tableAll() });
+  };
+  const addCustom = () => setCustomDialog({ open: true, drug: null });
+  const customAdded = (row: DrugRow) => {
+    void queryClient.invalidateQueries({ queryKey: ["custom-drugs-list"] });
+    void queryClient.invalidateQueries({ queryKey: searchKeys.all() });
+    const name = typeof row.drug_name === "string" ? row.drug_name : "";
+    if (name) (tab === "search" ? setSearchText : setCustomText)(name);
+  };
+  useOpenIntent("add-custom-drug", () => {
+    setTab("custom");
+    addCustom();
+  });
   const [templateText, setTemplateText] = useState("");
   const templateQuery = useDebounced(templateText.trim(), TEMPLATE_SEARCH_WAIT_MS);
   const templates = useQuery(templatesListQuery(api, templateQuery));
@@ -57,6 +93,7 @@ function DrugsScreenBody() {
   useEffect(() => {
     if (!named) return;
     setTab("search");
+    setSearchText(named);
     setOpenDrug(named);
     setParams(
       (current) => {
@@ -82,25 +119,70 @@ function DrugsScreenBody() {
         <h1 className="drs-title">
           <Icon name="capsule" /> {pickText(T.heading, isAr)}
         </h1>
-        <div className="drs-actions">
-          <Button size="sm" icon="search" onClick={() => setLinking(true)}>
-            {pickText(T.unlinked, isAr)}
-          </Button>
-        </div>
         <Tabs label={pickText(T.tabs, isAr)} idPrefix="drugs" tabs={tabs} value={tab} onChange={(id) => setTab(id)} />
       </header>
       {DRUGS_TABS.map((id) => (
         <TabPanel key={id} id={id} value={tab} idPrefix="drugs" className="drs-panel">
-          {id === "database" ? (
+          {id === "search" ? (
+            <DrugsSearchTab
+              text={searchText}
+              onText={setSearchText}
+              quiet={searchQuiet}
+              perms={perms}
+              onOpen={(name) => setOpenDrug(name || null)}
+              onAddCustom={addCustom}
+              onEditCustom={(row) => setCustomDialog({ open: true, drug: row })}
+              onDeleteCustom={setCustomToDelete}
+              onPackaging={setPackaging}
+              onCatalogEdit={setCatalogEdit}
+              onAddCatalog={() => setAddingCatalog(true)}
+              onUnlinked={() => setLinking(true)}
+            />
+          ) : id === "database" ? (
             <DrugCatalogTable perms={perms} onOpen={(name) => setOpenDrug(name || null)} />
           ) : id === "templates" ? (
             <TemplatesTab ar={isAr} text={templateText} onText={setTemplateText} list={templates} onOpenDrug={(name) => setOpenDrug(name || null)} />
+          ) : id === "custom" ? (
+            <DrugsCustomTab
+              text={customText}
+              onText={setCustomText}
+              list={custom}
+              onOpen={(name) => setOpenDrug(name || null)}
+              onAdd={addCustom}
+              onEdit={(row) => setCustomDialog({ open: true, drug: row })}
+              onDelete={setCustomToDelete}
+            />
           ) : (
             <EmptyState icon="drugs" tone="slate" title={pickText(T.coming, isAr)} hint={pickText(T.comingHint, isAr)} />
           )}
         </TabPanel>
       ))}
       {linking ? <UnlinkedDrugsModal ar={isAr} onClose={() => setLinking(false)} /> : null}
+      <AddCustomDrugModal
+        open={customDialog.open}
+        ar={isAr}
+        initialName={(tab === "search" ? searchQuiet : customQuiet).trim()}
+        drugToEdit={customDialog.drug}
+        onClose={() => setCustomDialog({ open: false, drug: null })}
+        onDrugAdded={customAdded}
+      />
+      <DeleteCustomDrugDialog row={customToDelete} onClose={() => setCustomToDelete(null)} />
+      {packaging ? <DrugPackagingModal drug={packaging} ar={isAr} onClose={() => setPackaging(null)} /> : null}
+      {perms && (catalogEdit || addingCatalog) ? (
+        <DrugEditModal
+          perms={perms}
+          drug={catalogEdit}
+          onClose={() => {
+            setCatalogEdit(null);
+            setAddingCatalog(false);
+          }}
+          onSaved={(row) => {
+            refreshCatalog();
+            const name = typeof row.drug_name === "string" ? row.drug_name : "";
+            if (!catalogEdit && name) setOpenDrug(name);
+          }}
+        />
+      ) : null}
       {openDrug ? (
         <DrugDetailModal
           drugName={openDrug}
@@ -108,6 +190,7 @@ function DrugsScreenBody() {
           ar={isAr}
           editableTemplate
           showTags
+          catalogueSection={({ drugId, rxNames, drug }) => <DrugCatalogSection drugId={drugId} rxNames={rxNames} fallbackDrug={drug} />}
           onNavigate={(name) => setOpenDrug(name)}
           onClose={() => setOpenDrug(null)}
         />

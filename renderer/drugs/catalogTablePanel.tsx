@@ -1,15 +1,19 @@
 // The drugs database tab: the filters, the sort and the page of the table,
 // and its load. Everything starts afresh each time the tab is shown.
 
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../api/index.js";
 import { useDebounce, useSearchShortcut } from "../library/index.js";
-import { Checkbox, EmptyState, IconButton, Icon, QueryState, Select } from "../ui/index.js";
+import { Button, Checkbox, EmptyState, IconButton, Icon, QueryState, Select } from "../ui/index.js";
+import { useUploadSession } from "../uploads/index.js";
+import { DrugEditModal } from "./DrugEditModal.js";
+import { uploadDrugPhoto } from "./catalogEdits.js";
+import { drugsEnv } from "./env.js";
 import { DEFAULT_SORT, TABLE_PER, nextSort, offeredForms, type CatalogPermissions, type SortState } from "./catalogTable.js";
-import { catalogTableQuery } from "./catalogTableQueries.js";
+import { catalogKeys, catalogTableQuery } from "./catalogTableQueries.js";
 import { DrugCatalogTableView } from "./catalogTableView.js";
-import type { DrugRow } from "./rows.js";
+import { tableRowToDrug, type DrugRow } from "./rows.js";
 
 export const TABLE_QUIET_MS = 300;
 
@@ -17,8 +21,6 @@ export interface DrugCatalogTableProps {
   perms: CatalogPermissions | null;
   onOpen: (drugName: string) => void;
 }
-
-const noop = () => {};
 
 export function DrugCatalogTable({ perms, onOpen }: DrugCatalogTableProps) {
   const api = useApi();
@@ -38,8 +40,27 @@ export function DrugCatalogTable({ perms, onOpen }: DrugCatalogTableProps) {
   });
   const data = query.data;
   const forms = offeredForms(data, perms);
-  // Editing and photos arrive with the catalogue editor; until then the rights only drop the read-only note.
-  const canEdit = false;
+  const canEdit = perms !== null;
+  const queryClient = useQueryClient();
+  const session = useUploadSession();
+  const [editing, setEditing] = useState<DrugRow | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [busyId, setBusyId] = useState<unknown>(null);
+  const [photoError, setPhotoError] = useState<string | null>(null);
+  const reload = () => void queryClient.invalidateQueries({ queryKey: catalogKeys.tableAll() });
+
+  const photo = async (row: DrugRow) => {
+    if (busyId !== null && busyId === row.id) return;
+    const picked = await drugsEnv().pickPhoto();
+    if (!picked) return;
+    setBusyId(row.id);
+    setPhotoError(null);
+    const result = await uploadDrugPhoto(session, Number(row.id), picked);
+    setBusyId(null);
+    if (!result.ok) return setPhotoError(result.error);
+    reload();
+    void queryClient.invalidateQueries({ queryKey: ["drug-info"] });
+  };
 
   return (
     <div className="dct" dir="ltr" lang="en">
@@ -97,8 +118,19 @@ export function DrugCatalogTable({ perms, onOpen }: DrugCatalogTableProps) {
             setPage(1);
           }}
         />
-        {perms ? null : <span className="dct-readonly">Read-only</span>}
+        {perms ? (
+          <Button variant="primary" icon="plus" onClick={() => setAdding(true)}>
+            Add drug
+          </Button>
+        ) : (
+          <span className="dct-readonly">Read-only</span>
+        )}
       </div>
+      {photoError ? (
+        <p className="dct-error" role="alert">
+          {photoError}
+        </p>
+      ) : null}
       <QueryState isLoading={query.isPending} isError={query.isError} error={query.error} onRetry={() => void query.refetch()}>
         {data && data.rows.length === 0 ? (
           <EmptyState icon="drugs" tone="slate" title="No drugs match these filters" />
@@ -108,18 +140,29 @@ export function DrugCatalogTable({ perms, onOpen }: DrugCatalogTableProps) {
             sort={sort.sort}
             dir={sort.dir}
             canEdit={canEdit}
-            busyId={null}
+            busyId={busyId}
             onSort={(pressed) => {
               setSort((s) => nextSort(s, pressed));
               setPage(1);
             }}
             onOpen={(row: DrugRow) => onOpen(String(row.drug_name ?? ""))}
-            onEdit={noop}
-            onPhoto={noop}
+            onEdit={(row) => setEditing(tableRowToDrug(row))}
+            onPhoto={(row) => void photo(row)}
             onPage={setPage}
           />
         ) : null}
       </QueryState>
+      {perms && (editing || adding) ? (
+        <DrugEditModal
+          perms={perms}
+          drug={editing}
+          onClose={() => {
+            setEditing(null);
+            setAdding(false);
+          }}
+          onSaved={reload}
+        />
+      ) : null}
     </div>
   );
 }

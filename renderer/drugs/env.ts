@@ -21,6 +21,7 @@ export interface LocalDrugs {
   drugsAlternatives?: (id: number | string) => Promise<unknown>;
   customDrugSave?: (drug: Record<string, unknown>) => Promise<unknown>;
   customDrugDelete?: (id: string | number) => Promise<unknown>;
+  drugsApplyDelta?: (drugs: unknown[], removed: unknown[]) => Promise<unknown>;
 }
 
 export interface QueuedWrite {
@@ -30,8 +31,17 @@ export interface QueuedWrite {
   payload: unknown;
 }
 
+export interface PickedPhoto {
+  path: string;
+  name: string;
+  mime: string;
+  size: number;
+}
+
 export interface DrugsEnv {
   local: () => LocalDrugs;
+  /** The host's file chooser limited to images; the first file picked, or null. */
+  pickPhoto: () => Promise<PickedPhoto | null>;
   enqueue: (write: QueuedWrite) => Promise<string>;
   now: () => number;
 }
@@ -48,7 +58,15 @@ function windowLocal(): LocalDrugs {
 // page-queued writes does not name (the stand-in applies it all the same).
 const queue = (write: QueuedWrite) => enqueueApiWrite(write as Parameters<typeof enqueueApiWrite>[0]);
 
-const defaults = (): DrugsEnv => ({ local: windowLocal, enqueue: queue, now: () => Date.now() });
+export const PHOTO_FILTER = { name: "Images", extensions: ["jpg", "jpeg", "png", "webp"] };
+
+async function pickPhoto(): Promise<PickedPhoto | null> {
+  const files = await getIvora().dialog.openFiles({ multi: false, filters: [PHOTO_FILTER] });
+  const first = Array.isArray(files) ? files[0] : undefined;
+  return first ? { path: first.path, name: first.name, mime: first.mime, size: first.size } : null;
+}
+
+const defaults = (): DrugsEnv => ({ local: windowLocal, pickPhoto, enqueue: queue, now: () => Date.now() });
 
 let current: DrugsEnv = defaults();
 

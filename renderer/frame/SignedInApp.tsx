@@ -2,9 +2,9 @@
 // the user's preferences, then the toast and shell contexts around the frame
 // with the route table and the overlays.
 
-import { Suspense } from "react";
+import { Suspense, lazy } from "react";
 import { AdoptClinicSpecialty } from "../session/index.js";
-import { LoadingFill, ToastProvider } from "../ui/index.js";
+import { CameraSlotContext, LoadingFill, ToastProvider, type CameraSlotProps } from "../ui/index.js";
 import { ShellProvider } from "./context/ShellProvider.js";
 import { RouteTable } from "./routes/RouteTable.js";
 import { DesktopFrame } from "./DesktopFrame.js";
@@ -12,12 +12,25 @@ import { ErrorBoundary, reportScreenCrash } from "./ErrorBoundary.js";
 import { PreferenceSync } from "./PreferenceSync.js";
 import { ShellOverlays } from "./ShellOverlays.js";
 
+// The media camera, loaded with its first use, for screens that take a picture of their own.
+const MediaCamera = lazy(async () => {
+  const { CameraModal } = await import("../visit-panels/index.js");
+  return { default: (props: CameraSlotProps) => <CameraModal patientId={0} title={props.title} onCapture={props.onCapture} onClose={props.onClose} /> };
+});
+const SlotCamera = (props: CameraSlotProps) => (
+  <Suspense fallback={null}>
+    <MediaCamera {...props} />
+  </Suspense>
+);
+
 /** Screens load on demand; the frame stays while a screen's unit loads. */
 function Screens() {
   return (
     <ErrorBoundary onError={reportScreenCrash}>
       <Suspense fallback={<LoadingFill />}>
-        <RouteTable />
+        <CameraSlotContext.Provider value={SlotCamera}>
+          <RouteTable />
+        </CameraSlotContext.Provider>
       </Suspense>
     </ErrorBoundary>
   );

@@ -29,3 +29,5 @@ export * from "./statCard/index.js";
 export * from "./charts/index.js";
 export * from "./pager/index.js";
 export * from "./format/index.js";
+export { CameraSlotContext, useCameraSlot } from "./cameraSlot.js";
+export type { CameraSlotProps } from "./cameraSlot.js";

@@ -181,3 +181,40 @@ export async function transcribeWake(session: UploadSession, args: { base64: str
   const error = typeof body.error === "string" && body.error !== "" ? body.error : res.status === 429 ? "rate_limited" : "transcribe_failed";
   return { ok: false, error, retryAfter: wait > 0 ? wait : res.status === 429 ? 30 : null };
 }
+
+export type CatalogPhotoResult = { ok: true; drug: Record<string, unknown> } | { ok: false; error: string };
+
+/** A catalogue drug's photo: a picked file or captured bytes, shrunk and held to the patient-file limit; never staged for later. */
+export async function uploadCatalogPhoto(
+  session: UploadSession,
+  id: Id,
+  photo: { path?: string | null; base64?: string | null; name: string; mime?: string | null; size?: number | null },
+): Promise<CatalogPhotoResult> {
+  const base = session.baseUrl();
+  if (!base) return { ok: false, error: "No clinic configured." };
+  const prepared = await prepareUpload(
+    { path: photo.path ?? null, base64: photo.base64 ?? null, name: photo.name, mime: photo.mime ?? "", size: photo.size ?? 0 },
+    { storedLimit: STORED_UPLOAD_LIMITS.patientFile },
+  );
+  const res = await netUpload(session, {
+    url: `${base}/api/drugs/catalog/image`,
+    ...sourceOf(prepared),
+    fileName: prepared.fileName,
+    mime: prepared.mime || photo.mime || "image/jpeg",
+    fieldName: "photo",
+    fields: { id: String(id) },
+  });
+  if (res.networkError !== undefined) return { ok: false, error: "No connection. Try again when online." };
+  const body = parseBody(res) ?? {};
+  const drug = body.drug;
+  if (res.ok && body.ok === true && drug !== null && typeof drug === "object" && !Array.isArray(drug))
+    return { ok: true, drug: drug as Record<string, unknown> };
+  return { ok: false, error: errorTextOf(body.error) ?? `Upload failed (${res.status}).` };
+}
+
+/** The text of an answer's `error`: itself when text, else its `message`. */
+function errorTextOf(error: unknown): string | null {
+  if (typeof error === "string" && error) return error;
+  const message = error !== null && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message ? message : null;
+}

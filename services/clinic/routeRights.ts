@@ -113,6 +113,10 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // The drugs screen's catalogue reads are the doctor's; the download and its delta stay open for every device's sync.
   rule("GET", "/api/drugs/catalog/permissions", "doctorRecord"),
   rule("GET", "/api/drugs/catalog/table", "doctorRecord"),
+  // Catalogue edits: reception never; among doctors and administrators the route asks who may edit.
+  rule("POST", "/api/drugs/catalog/edit", "doctorRecord"),
+  rule("POST", "/api/drugs/catalog/add", "doctorRecord"),
+  rule("POST", "/api/drugs/catalog/image", "doctorRecord"),
   // Reception gets the booking out of the visit's bundle and nothing clinical (the route decides per piece).
   rule("GET", "/api/visits/:id/bundle", "signedIn"),
   rule("GET", "/api/inventory/visits/:id", "signedIn"),

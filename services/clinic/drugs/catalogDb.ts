@@ -1,5 +1,6 @@
 // The drug reference, generated once into the data folder and searched there.
 import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { type CatalogDrug, CATALOG_SIZE, CATALOG_VERSION, generateCatalog } from "./generate.js";
 import {
@@ -15,6 +16,42 @@ import {
 
 const COLUMNS =
   "id, drug_name, active_ingredient, price, Company, category, administration_route, SRDE, GI, form, unavailable, price_as_of, image_url, barcode, priceold, usage_count";
+
+/** Where an uploaded photo is served; the generated drugs' drawn packs share the path. */
+export const PHOTO_PATH = "/api/drugs/photo/";
+
+/** What an editor may change of a catalogue drug. */
+export interface CatalogEdit {
+  brand: string;
+  price: number;
+  company?: string;
+  form?: string;
+  ingredient?: string;
+  unavailable?: boolean;
+}
+
+const BLANK_DRUG: CatalogDrug = {
+  id: 0,
+  drug_name: "",
+  active_ingredient: "",
+  price: 0,
+  Company: "",
+  category: "",
+  administration_route: "",
+  SRDE: "",
+  GI: "",
+  form: "",
+  unavailable: 0,
+  price_as_of: "",
+  image_url: "",
+  barcode: "",
+  priceold: 0,
+  usage_count: 0,
+};
+
+/** An uploaded photo's thumbnail address, beside its own. */
+export const thumbUrlOf = (d: { image_url?: string | null }): string =>
+  d.image_url && d.image_url.startsWith(PHOTO_PATH) && d.image_url.includes("?v=") ? `${d.image_url}&size=thumb` : "";
 
 export const TABLE_SORTS = ["brand", "company", "form", "price", "unavailable"] as const;
 export type TableSort = (typeof TABLE_SORTS)[number];
@@ -84,12 +121,13 @@ export class CatalogDb {
     const stored = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined;
     const stale = !fresh && stored !== undefined && stored.value !== CATALOG_VERSION;
     if (stale)
-      for (const table of ["drugs", "drug_changes", "pregnancy_risks", "interactions", "ingredient_classes", "dose_rules"])
+      for (const table of ["drugs", "drug_changes", "drug_photos", "pregnancy_risks", "interactions", "ingredient_classes", "dose_rules"])
         this.db.exec(`DROP TABLE IF EXISTS ${table}`);
     this.db.exec(`CREATE TABLE IF NOT EXISTS drugs (id INTEGER PRIMARY KEY, drug_name TEXT NOT NULL, active_ingredient TEXT, price REAL, Company TEXT,
       category TEXT, administration_route TEXT, SRDE TEXT, GI TEXT, form TEXT, unavailable INTEGER, price_as_of TEXT, image_url TEXT,
       barcode TEXT, priceold REAL, usage_count INTEGER);
       CREATE TABLE IF NOT EXISTS drug_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, drug_id INTEGER NOT NULL, op TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS drug_photos (drug_id INTEGER PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL, thumb BLOB NOT NULL, version TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS drugs_name ON drugs(drug_name COLLATE NOCASE);
       CREATE INDEX IF NOT EXISTS drugs_srde ON drugs(SRDE);
       CREATE INDEX IF NOT EXISTS drugs_ingredient ON drugs(active_ingredient COLLATE NOCASE);`);
@@ -359,9 +397,69 @@ export class CatalogDb {
   reprice(id: number, price: number): void {
     this.db.transaction(() => {
       this.db.prepare("UPDATE drugs SET price = ? WHERE id = ?").run(price, id);
-      const info = this.db.prepare("INSERT INTO drug_changes(drug_id, op) VALUES (?, 'upsert')").run(id);
-      this.db.prepare("UPDATE meta SET value = ? WHERE key = 'seq'").run(String(Number(info.lastInsertRowid) + 1));
+      this.logChange(id);
     })();
+  }
+
+  /** Enters a changed drug in the change log, so devices get it with their next delta. */
+  private logChange(id: number): void {
+    const info = this.db.prepare("INSERT INTO drug_changes(drug_id, op) VALUES (?, 'upsert')").run(id);
+    this.db.prepare("UPDATE meta SET value = ? WHERE key = 'seq'").run(String(Number(info.lastInsertRowid) + 1));
+  }
+
+  /**
+   * Writes an edited drug (`id` given) or a new one, and logs it. A changed
+   * price keeps the old one and dates the new one. Null when `id` names no drug.
+   */
+  saveDrug(id: number | null, e: CatalogEdit, today = new Date().toISOString().slice(0, 10)): CatalogDrug | null {
+    return this.db.transaction(() => {
+      const before = id === null ? null : this.get(id);
+      if (id !== null && !before) return null;
+      const drugId = before?.id ?? (this.db.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS n FROM drugs").get() as { n: number }).n;
+      const repriced = !before || before.price !== e.price;
+      const row: CatalogDrug = {
+        ...(before ?? BLANK_DRUG),
+        id: drugId,
+        drug_name: e.brand,
+        price: e.price,
+        Company: e.company ?? before?.Company ?? "",
+        form: e.form ?? before?.form ?? "",
+        active_ingredient: e.ingredient ?? before?.active_ingredient ?? "",
+        unavailable: e.unavailable === undefined ? (before?.unavailable ?? 0) : e.unavailable ? 1 : 0,
+        price_as_of: repriced ? today : (before?.price_as_of ?? ""),
+        priceold: before && repriced ? before.price : (before?.priceold ?? 0),
+      };
+      this.db
+        .prepare(
+          `INSERT OR REPLACE INTO drugs(${COLUMNS}) VALUES (@id, @drug_name, @active_ingredient, @price, @Company, @category, @administration_route, @SRDE, @GI,
+        @form, @unavailable, @price_as_of, @image_url, @barcode, @priceold, @usage_count)`,
+        )
+        .run(row);
+      this.logChange(drugId);
+      this.ingredientNames = null;
+      return this.get(drugId);
+    })();
+  }
+
+  /** Keeps a drug's photo with its thumbnail and points the drug at it. */
+  setPhoto(id: number, photo: { mime: string; bytes: Buffer; thumb?: Buffer }): CatalogDrug | null {
+    return this.db.transaction(() => {
+      if (!this.get(id)) return null;
+      const version = createHash("sha256").update(photo.bytes).digest("hex").slice(0, 16);
+      this.db
+        .prepare("INSERT OR REPLACE INTO drug_photos(drug_id, mime, bytes, thumb, version) VALUES (?, ?, ?, ?, ?)")
+        .run(id, photo.mime, photo.bytes, photo.thumb ?? photo.bytes, version);
+      this.db.prepare("UPDATE drugs SET image_url = ? WHERE id = ?").run(`${PHOTO_PATH}${id}?v=${version}`, id);
+      this.logChange(id);
+      return this.get(id);
+    })();
+  }
+
+  /** A drug's uploaded photo or its thumbnail, or null when it has none. */
+  photo(id: number, thumb = false): { mime: string; bytes: Buffer; version: string } | null {
+    const row = this.db.prepare(`SELECT mime, ${thumb ? "thumb" : "bytes"} AS bytes, version FROM drug_photos WHERE drug_id = ?`).get(id) as
+      { mime: string; bytes: Buffer; version: string } | undefined;
+    return row ?? null;
   }
 }
 
@@ -377,7 +475,7 @@ function tableRowOf(d: CatalogDrug): TableRow {
     price: d.price,
     price_as_of: d.price_as_of ?? "",
     unavailable: d.unavailable ? 1 : 0,
-    thumb_url: extra.thumb_url ?? "",
+    thumb_url: extra.thumb_url || thumbUrlOf(d),
     image_url: d.image_url ?? "",
   };
 }

@@ -4,12 +4,14 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import type { ClinicContext } from "../context.js";
-import { TABLE_SORTS, type CatalogDb, type TableSort } from "../drugs/catalogDb.js";
+import { TABLE_SORTS, thumbUrlOf, type CatalogDb, type CatalogEdit, type TableSort } from "../drugs/catalogDb.js";
 import type { CatalogDrug } from "../drugs/generate.js";
 import { drugSafety, interactionsWith, packPicture } from "../drugs/facts.js";
 import { listTemplates, sharesTemplates, templateFor } from "../drugs/templates.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { sniffType } from "../servedType.js";
+import { receive } from "./files.js";
 import { onOperation } from "./operationRoute.js";
 
 const strOf = (v: unknown) => (typeof v === "string" ? v : undefined);
@@ -20,6 +22,31 @@ export const canEditCatalog = (caller: { role: string; user: { is_clinic_admin: 
 
 export const INGREDIENT_WARNING =
   "Changing the active ingredient changes what this drug is for every clinic: its safety checks, interactions and alternatives follow the new ingredient.";
+
+export const CATALOG_REFUSED = "You are not allowed to edit the drug catalogue.";
+export const PRICE_RULE = "Price must be more than 0 and at most 500000.";
+export const PRICE_MAX = 500_000;
+export const DRUG_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+const PHOTO_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
+
+const trimmedOf = (v: unknown): string | undefined => (typeof v === "string" ? v.trim() : undefined);
+
+/** An edit or add as the editor sends it; the brand and price rules are the server's to keep. */
+export function catalogEditOf(body: Record<string, unknown>): CatalogEdit {
+  const brand = trimmedOf(body.brand) ?? "";
+  if (!brand) fail(422, "invalid", "Brand name is required.");
+  const price = typeof body.price === "number" ? body.price : typeof body.price === "string" && body.price.trim() ? Number(body.price) : NaN;
+  if (!Number.isFinite(price) || price <= 0 || price > PRICE_MAX) fail(422, "invalid", PRICE_RULE);
+  const edit: CatalogEdit = { brand, price };
+  const company = trimmedOf(body.company);
+  const form = trimmedOf(body.form);
+  const ingredient = trimmedOf(body.ingredient);
+  if (company !== undefined) edit.company = company;
+  if (form !== undefined) edit.form = form;
+  if (ingredient !== undefined) edit.ingredient = ingredient;
+  if (body.unavailable !== undefined) edit.unavailable = flagOf(body.unavailable);
+  return edit;
+}
 
 const flagOf = (v: unknown) => v === "1" || v === 1 || v === true || v === "true";
 
@@ -134,10 +161,55 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   // The catalogue's pictures: a drawn pack in the drug's colour, enough to show where a photo goes.
   app.get("/api/drugs/photo/:file", async (request, reply) => {
     const id = positiveInt(String(asRecord(request.params).file ?? "").replace(/\.svg$/, "")) ?? 0;
+    const uploaded = catalog().photo(id, asRecord(request.query).size === "thumb");
+    if (uploaded)
+      return reply
+        .header("Cache-Control", "private, max-age=31536000, immutable")
+        .header("X-Content-Type-Options", "nosniff")
+        .type(uploaded.mime)
+        .send(uploaded.bytes);
     const drug = catalog().get(id);
     if (!drug || !drug.image_url) return fail(404, "not_found", "That drug has no photo.");
     return reply.type("image/svg+xml").send(packPicture(drug));
   });
+  const editor = (request: Parameters<typeof ctx.caller>[0]) => {
+    const caller = ctx.caller(request);
+    if (!canEditCatalog(caller)) fail(403, "forbidden", CATALOG_REFUSED);
+    return caller;
+  };
+  const withThumb = (d: CatalogDrug) => ({ ...d, ID: d.id, thumb_url: thumbUrlOf(d) });
+
+  app.post("/api/drugs/catalog/edit", async (request) => {
+    editor(request);
+    const body = asRecord(request.body);
+    const id = positiveInt(body.id) ?? fail(404, "not_found", "That drug is not in the catalogue.");
+    const before = catalog().get(id) ?? fail(404, "not_found", "That drug is not in the catalogue.");
+    const edit = catalogEditOf(body);
+    const saved = catalog().saveDrug(id, edit)!;
+    const ingredientChanged = (edit.ingredient ?? before.active_ingredient ?? "").trim() !== (before.active_ingredient ?? "").trim();
+    return { ok: true, drug: withThumb(saved), ingredient_changed: ingredientChanged };
+  });
+
+  app.post("/api/drugs/catalog/add", async (request) => {
+    editor(request);
+    const saved = catalog().saveDrug(null, catalogEditOf(asRecord(request.body)))!;
+    return { ok: true, drug: withThumb(saved) };
+  });
+
+  app.post("/api/drugs/catalog/image", async (request) => {
+    editor(request);
+    const { file, fields } = await receive(request);
+    const id = positiveInt(fields.id) ?? fail(404, "not_found", "That drug is not in the catalogue.");
+    if (!catalog().get(id)) fail(404, "not_found", "That drug is not in the catalogue.");
+    if (!file || !file.bytes.length) fail(422, "no_file", "No photo was uploaded.");
+    if (file!.bytes.length > DRUG_PHOTO_MAX_BYTES) fail(413, "too_large", "The photo is larger than 5 MB.");
+    // The type is what the bytes are, never what the uploader called them.
+    const type = sniffType(file!.bytes);
+    if (!type || !PHOTO_TYPES.has(type)) fail(415, "bad_type", "Unsupported image type — JPG, PNG or WEBP.");
+    const saved = catalog().setPhoto(id, { mime: type!, bytes: file!.bytes })!;
+    return { ok: true, drug: withThumb(saved) };
+  });
+
   onOperation(app, "drugs", "filterOptions", async (request) => {
     ctx.caller(request);
     return { ok: true, ...catalog().filterOptions() };
