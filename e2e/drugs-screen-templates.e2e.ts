@@ -158,6 +158,9 @@ describe("linking hand-written drug names", () => {
     await go(page, "/drugs");
     // The linking dialog opens from the search tab's toolbar; the screen may remember another tab.
     await page.getByRole("tab", { name: "Search" }).click();
+    // The search tab runs its own search for what its box holds (past its 350 ms pause); only what the dialog sends counts.
+    await page.waitForTimeout(1_500);
+    const opened = Date.now();
     await page.getByRole("button", { name: "Unlinked drugs" }).click();
     const dialog = page.getByRole("dialog", { name: "Unlinked drugs" });
     const row = (name: string) => dialog.locator("tr", { has: page.getByText(name, { exact: true }) });
@@ -165,7 +168,12 @@ describe("linking hand-written drug names", () => {
     const count = dialog.locator(".unl-count");
     const before = Number((await count.textContent())!.split(" / ")[1]);
     // Opening the dialog searches no drug: a picker searches only once opened.
-    expect(standIns.services.control!.requests("clinic").list({ path: "/api/searchDrugs" })).toEqual([]);
+    expect(
+      standIns.services
+        .control!.requests("clinic")
+        .list({ path: "/api/searchDrugs" })
+        .filter((r) => r.at >= opened),
+    ).toEqual([]);
 
     await row("Panadol ext")
       .getByRole("button", { name: /^Panadol Extra 500 mg Tablets/ })
