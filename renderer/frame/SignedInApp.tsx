@@ -3,6 +3,7 @@
 // with the route table and the overlays.
 
 import { Suspense } from "react";
+import { PrintPreviewHost } from "../print/index.js";
 import { AdoptClinicSpecialty } from "../session/index.js";
 import { LoadingFill, ToastProvider } from "../ui/index.js";
 import { ShellProvider } from "./context/ShellProvider.js";
@@ -34,6 +35,7 @@ export function SignedInApp() {
             <Screens />
           </DesktopFrame>
           <ShellOverlays />
+          <PrintPreviewHost />
         </ShellProvider>
       </ToastProvider>
     </>
