@@ -16,7 +16,7 @@ function bridge() {
   let saveAnswer: unknown = { ok: true, filePath: "/tmp/x" };
   const b = {
     dialog: { saveFile: async (r: { defaultName: string; base64: string }) => (saved.push(r), saveAnswer) },
-    print: { htmlToPdf: async (r: { html: string }) => (html.push(r.html), { ok: true, base64: "UERG" }), print: async () => ({ ok: true }) },
+    print: { htmlToPdf: async (r: { html: string }) => (html.push(r.html), { ok: true, base64: "UERG" }) },
   };
   setFinanceBridge(() => b as unknown as FinanceBridge);
   return { saved, html, cancel: () => (saveAnswer = { ok: false, canceled: true }) };

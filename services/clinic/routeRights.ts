@@ -159,6 +159,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("PUT", "/api/appointments/:id/coverage", { lock: "insurance" }),
   rule("GET", "/secretary/payments/:id/receipt", "staff"),
   rule("GET", "/secretary/expenses/:id/print", "staff"),
+  rule("GET", "/secretary/bookings/:id/print", "staff"),
 
   // Share links: made by the desk, opened by the patient without signing in until they expire.
   ...under("signedIn", "/api/share"),
