@@ -169,10 +169,14 @@ export function PdfViewer({ url, data, name, onClose, onShare, actions, ar }: Pd
   const body = opening ? (
     <ViewerNote heading={t(T.opening)} busy />
   ) : error !== null ? (
-    <ViewerNote heading={t(T.openFailed)} reason={error} />
+    <>
+      <ViewerNote heading={t(T.openFailed)} reason={error} />
+      {/* The caller's own controls stay: a preview that cannot be drawn can still be printed. */}
+      {actions ? <div className="pdfv__foot">{actions}</div> : null}
+    </>
   ) : (
     <>
-      <div className="pdfv__pages" tabIndex={0} aria-label={name ?? t(T.document)}>
+      <div className="pdfv__pages" role="region" tabIndex={0} aria-label={name ?? t(T.document)}>
         <canvas ref={canvasRef} className="pdfv__canvas" />
       </div>
       <div className="pdfv__toolbar" role="toolbar" aria-label={t(T.pages)}>

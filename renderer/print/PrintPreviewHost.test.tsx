@@ -53,6 +53,16 @@ describe("the print preview host", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("still prints when the PDF cannot be drawn", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    fakePdfRenderer(1).refuseLength = atob(SAMPLE_PDF_BASE64).length;
+    renderInShell(<PrintPreviewHost />);
+    const { job } = open("/print/prescription/7");
+    expect(await screen.findByText("This document could not be opened.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Print" }));
+    await expect(job).resolves.toEqual({ ok: true });
+  });
+
   it("is titled Print preview by default, and reads Arabic", async () => {
     renderInShell(<PrintPreviewHost />, shellFixture({ prefs: memoryPrefs({ "ivora.language": "ar" }) }));
     open("/print/glasses/3");

@@ -45,6 +45,8 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   // Diagnosis and the doctor's notes.
   "visit-summary": { grant: "docs_print" },
   report: { grant: "docs_print" },
+  // The visit report the visit page prints.
+  appointment: { grant: "docs_print" },
   "lab-request": { grant: "docs_print" },
   "lab-tests": { grant: "docs_print" },
   // One test: its id names the test, whose visit the page shows.
