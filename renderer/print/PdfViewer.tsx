@@ -176,7 +176,8 @@ export function PdfViewer({ url, data, name, onClose, onShare, actions, ar }: Pd
     </>
   ) : (
     <>
-      <div className="pdfv__pages" role="region" tabIndex={0} aria-label={name ?? t(T.document)}>
+      <div className="pdfv__pages" role="region" tabIndex={0} aria-label={name ?? t(T.document)} dir="ltr">
+        {/* Left to right always: the renderer draws glyph by glyph, and a right-to-left canvas would place each one from its end. */}
         <canvas ref={canvasRef} className="pdfv__canvas" />
       </div>
       <div className="pdfv__toolbar" role="toolbar" aria-label={t(T.pages)}>
