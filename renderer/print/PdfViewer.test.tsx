@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { renderInShell } from "../prefs/testing/fakeDeps.js";
 import { PdfViewer } from "./PdfViewer.js";
+import { RENDERER_MISSING, setPdfRendererLoader } from "./pdfRenderer.js";
 import { fakePdfRenderer, restorePdfRenderer, type FakeRenderer } from "./testing/fakePdfRenderer.js";
 import { fakePrintBridge, restorePrintBridge, type FakePrintBridge } from "./testing/fakePrintBridge.js";
 import { MAX_SCALE, MIN_SCALE, START_SCALE, drawRatio, surfaceSize, zoomIn, zoomLabel, zoomOut } from "./viewerMath.js";
@@ -120,6 +121,14 @@ describe("the PDF viewer", () => {
     renderInShell(<PdfViewer data={BYTES} ar onClose={() => undefined} />);
     expect(await screen.findByText("تعذر فتح المستند.")).toBeTruthy();
     expect(screen.getByText("Invalid PDF structure.")).toBeTruthy();
+  });
+
+  it("says in the user's language when the build has no renderer", async () => {
+    setPdfRendererLoader(async () => {
+      throw new Error(RENDERER_MISSING);
+    });
+    renderInShell(<PdfViewer data={BYTES} ar onClose={() => undefined} />);
+    expect(await screen.findByText("عارض ملفات PDF مش موجود في النسخة دي.")).toBeTruthy();
   });
 
   it("closed while the document opens, leaves no error and no open document behind", async () => {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { Button, IconButton, IconTitle, Modal, pickText, type TextPair } from "../ui/index.js";
 import { printPreviewBridge } from "./env.js";
-import { loadPdfRenderer, type PdfDocument, type PdfLoadingTask, type PdfRenderTask } from "./pdfRenderer.js";
+import { RENDERER_MISSING, loadPdfRenderer, type PdfDocument, type PdfLoadingTask, type PdfRenderTask } from "./pdfRenderer.js";
 import { PRINT_TEXTS as T } from "./texts.js";
 import "./print.css";
 import { START_SCALE, base64Bytes, canZoomIn, canZoomOut, clampPage, drawRatio, surfaceSize, zoomIn, zoomLabel, zoomOut } from "./viewerMath.js";
@@ -76,6 +76,8 @@ export function PdfViewer({ url, data, name, onClose, onShare, actions, ar }: Pd
   const [count, setCount] = useState(0);
   const [scale, setScale] = useState(START_SCALE);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const arabicRef = useRef(arabic);
+  arabicRef.current = arabic;
   const drawing = useRef<PdfRenderTask | null>(null);
 
   useEffect(() => {
@@ -102,7 +104,7 @@ export function PdfViewer({ url, data, name, onClose, onShare, actions, ar }: Pd
         setPage(1);
       } catch (failure) {
         console.error("[PdfViewer]", reasonOf(failure), url ?? "");
-        if (live) setError(reasonOf(failure));
+        if (live) setError(reasonOf(failure) === RENDERER_MISSING ? pickText(T.noRenderer, arabicRef.current) : reasonOf(failure));
       } finally {
         if (live) setOpening(false);
       }

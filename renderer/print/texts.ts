@@ -11,6 +11,7 @@ export const PRINT_TEXTS = {
   opening: { en: "Opening…", ar: "جار الفتح…" },
   document: { en: "Document", ar: "مستند" },
   openFailed: { en: "This document could not be opened.", ar: "تعذر فتح المستند." },
+  noRenderer: { en: "The PDF viewer is missing from this installation.", ar: "عارض ملفات PDF مش موجود في النسخة دي." },
   prevPage: { en: "Previous page", ar: "الصفحة السابقة" },
   nextPage: { en: "Next page", ar: "الصفحة التالية" },
   zoomOut: { en: "Zoom out", ar: "تصغير" },
