@@ -65,7 +65,17 @@ async function fileBytes(url: string): Promise<Uint8Array> {
 
 const reasonOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
-export function PdfViewer({ url, data, name, onClose, onShare, actions, ar }: PdfViewerProps) {
+export function PdfViewer(props: PdfViewerProps) {
+  const { isAr } = useLanguage();
+  return (
+    <PdfViewerShell title={props.name ?? pickText(T.document, props.ar ?? isAr)} onClose={props.onClose}>
+      <PdfViewerPages {...props} />
+    </PdfViewerShell>
+  );
+}
+
+/** The viewer inside a frame of the caller's: the preview keeps one dialog from preparing to printing. */
+export function PdfViewerPages({ url, data, name, onShare, actions, ar }: PdfViewerProps) {
   const { isAr } = useLanguage();
   const arabic = ar ?? isAr;
   const t = (pair: TextPair) => pickText(pair, arabic);
@@ -229,9 +239,5 @@ export function PdfViewer({ url, data, name, onClose, onShare, actions, ar }: Pd
     </>
   );
 
-  return (
-    <PdfViewerShell title={name ?? t(T.document)} onClose={onClose}>
-      {body}
-    </PdfViewerShell>
-  );
+  return body;
 }

@@ -7,7 +7,7 @@ import { useLanguage } from "../prefs/index.js";
 import { Button, pickText } from "../ui/index.js";
 import { printPreviewBridge, refusalMessage } from "./env.js";
 import { CANCELLED, listenForPrintJobs, printDirect, type PrintJob } from "./openPrintPreview.js";
-import { PdfViewer, PdfViewerShell, ViewerNote } from "./PdfViewer.js";
+import { PdfViewerPages, PdfViewerShell, ViewerNote } from "./PdfViewer.js";
 import { PRINT_TEXTS as T } from "./texts.js";
 import { base64Bytes } from "./viewerMath.js";
 
@@ -72,24 +72,21 @@ export function PrintPreviewHost() {
   };
 
   const title = job.request.title || pickText(T.previewTitle, isAr);
-  if (view.kind === "ready") {
-    return (
-      <PdfViewer
-        data={view.bytes}
-        name={title}
-        ar={isAr}
-        onClose={close}
-        actions={
-          <Button variant="primary" size="sm" icon="printer" disabled={printing} onClick={() => void print()}>
-            {pickText(printing ? T.opening : T.print, isAr)}
-          </Button>
-        }
-      />
-    );
-  }
   return (
     <PdfViewerShell title={title} onClose={close}>
-      {view.kind === "preparing" ? (
+      {view.kind === "ready" ? (
+        <PdfViewerPages
+          data={view.bytes}
+          name={title}
+          ar={isAr}
+          onClose={close}
+          actions={
+            <Button variant="primary" size="sm" icon="printer" disabled={printing} onClick={() => void print()}>
+              {pickText(printing ? T.opening : T.print, isAr)}
+            </Button>
+          }
+        />
+      ) : view.kind === "preparing" ? (
         <ViewerNote heading={pickText(T.preparing, isAr)} busy />
       ) : (
         <>
