@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
+import { fakePrintBridge, restorePrintBridge } from "../print/testing/fakePrintBridge.js";
 import { setFinanceBridge, type FinanceBridge } from "./env.js";
 import { PaymentsScreen } from "./PaymentsScreen.js";
 import { todayISO } from "./shared.js";
@@ -220,6 +221,18 @@ describe("PaymentDetailModal refund", () => {
     renderDesk(d.api, <PaymentsScreen />, { role, at: "/payments?receipt=10" });
     fireEvent.click(await screen.findByRole("button", { name: "Refund" }));
   }
+
+  it("prints the receipt's server page through the print preview", async () => {
+    const host = fakePrintBridge();
+    try {
+      installFakeStore();
+      renderDesk(desk().api, <PaymentsScreen />, { role: "secretary", at: "/payments?receipt=10" });
+      fireEvent.click(await screen.findByRole("button", { name: "Print receipt" }));
+      await waitFor(() => expect(host.printed).toEqual(["/secretary/payments/10/receipt"]));
+    } finally {
+      restorePrintBridge();
+    }
+  });
 
   it("offers the amount less the discount and refuses more", async () => {
     const d = desk();
