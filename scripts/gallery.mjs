@@ -657,6 +657,20 @@ const STATES = [
     },
   },
   {
+    id: "print-preview",
+    title: "Print preview of the visit report",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const vc = encodeURIComponent(JSON.stringify([{ a: "print", e: { document: "report" } }]));
+      await goTo(page, `/visit/1?open=vc&vc=${vc}`);
+      await page.locator(".pdfv").waitFor({ timeout: 8000 });
+      await page.getByText(either("Preparing the preview…", "جار تجهيز المعاينة…")).waitFor({ state: "detached", timeout: 30_000 });
+      await page.locator(".pdfv__toolbar, .pdfv__note").first().waitFor({ timeout: 10_000 });
+      await page.getByText(either("Opening…", "جار الفتح…")).waitFor({ state: "detached", timeout: 10_000 });
+      return true;
+    },
+  },
+  {
     id: "visit-voice-lab",
     title: "Visit page: a spoken lab order in the lab editor",
     who: ["doctor"],

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fakePrintBridge, restorePrintBridge } from "../print/testing/fakePrintBridge.js";
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
 import { ageFromDob, genderLabel, moneyOf } from "./reception/bookingView.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
@@ -85,6 +86,18 @@ describe("SecretaryBookingView", () => {
     // The files card shows only for a true can_upload; the text "1" hides it.
     expect(screen.queryByText("Visit files")).toBeNull();
     expect(calls.filter((c) => c.startsWith("payments"))).toEqual(["payments:7"]);
+  });
+
+  it("prints the booking slip's server page through the print preview", async () => {
+    const host = fakePrintBridge();
+    try {
+      const { clinic } = clinicWith(BOOKING);
+      renderCalendar(clinic, <SecretaryBookingView id={12} isAr={false} />, { role: "secretary", at: "/visit/12" });
+      fireEvent.click(await screen.findByRole("button", { name: "Print booking slip" }));
+      await waitFor(() => expect(host.printed).toEqual(["/secretary/bookings/12/print"]));
+    } finally {
+      restorePrintBridge();
+    }
   });
 
   it("shows a booking still in the queue as pending, without asking the server for it", async () => {

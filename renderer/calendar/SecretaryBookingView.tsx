@@ -5,9 +5,9 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
-import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { ConfirmAttendanceModal, ServicesButton, VisitInventoryCard, arrivalTargetOf } from "../finance/index.js";
+import { openPrintPreview } from "../print/index.js";
 import { ReceptionDocActions, VisitResourcesCard, visitHasDocs } from "../printing/index.js";
 import { VisitHistoryCard } from "../profile/index.js";
 import { Badge, Button, Card, Chip, PatientAvatar, QueryState, pickText, visitTypeLabel } from "../ui/index.js";
@@ -116,7 +116,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
                 {t(T.confirm)}
               </Button>
             ) : null}
-            <Button onClick={() => void getIvora().print.preview({ path: `/secretary/bookings/${id}/print` })}>{t(T.slip)}</Button>
+            <Button onClick={() => void openPrintPreview({ path: `/secretary/bookings/${id}/print` })}>{t(T.slip)}</Button>
             {!locks.reschedule && !["Completed", "Cancelled"].includes(status) ? (
               <Button icon="calendar" onClick={() => setMoving(true)}>
                 {t(CT.reschedule)}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { installFakeStore } from "../pending/testing/fakeStore.js";
+import { fakePrintBridge, restorePrintBridge } from "../print/testing/fakePrintBridge.js";
 import { setFinanceBridge, type FinanceBridge } from "./env.js";
 import { PaymentsScreen } from "./PaymentsScreen.js";
 import { todayISO } from "./shared.js";
@@ -16,7 +17,7 @@ function bridge() {
   let saveAnswer: unknown = { ok: true, filePath: "/tmp/x" };
   const b = {
     dialog: { saveFile: async (r: { defaultName: string; base64: string }) => (saved.push(r), saveAnswer) },
-    print: { htmlToPdf: async (r: { html: string }) => (html.push(r.html), { ok: true, base64: "UERG" }), print: async () => ({ ok: true }) },
+    print: { htmlToPdf: async (r: { html: string }) => (html.push(r.html), { ok: true, base64: "UERG" }) },
   };
   setFinanceBridge(() => b as unknown as FinanceBridge);
   return { saved, html, cancel: () => (saveAnswer = { ok: false, canceled: true }) };
@@ -220,6 +221,18 @@ describe("PaymentDetailModal refund", () => {
     renderDesk(d.api, <PaymentsScreen />, { role, at: "/payments?receipt=10" });
     fireEvent.click(await screen.findByRole("button", { name: "Refund" }));
   }
+
+  it("prints the receipt's server page through the print preview", async () => {
+    const host = fakePrintBridge();
+    try {
+      installFakeStore();
+      renderDesk(desk().api, <PaymentsScreen />, { role: "secretary", at: "/payments?receipt=10" });
+      fireEvent.click(await screen.findByRole("button", { name: "Print receipt" }));
+      await waitFor(() => expect(host.printed).toEqual(["/secretary/payments/10/receipt"]));
+    } finally {
+      restorePrintBridge();
+    }
+  });
 
   it("offers the amount less the discount and refuses more", async () => {
     const d = desk();

@@ -3,6 +3,7 @@
 // with the route table and the overlays.
 
 import { Suspense, lazy } from "react";
+import { PrintPreviewHost } from "../print/index.js";
 import { AdoptClinicSpecialty } from "../session/index.js";
 import { CameraSlotContext, LoadingFill, ToastProvider, type CameraSlotProps } from "../ui/index.js";
 import { ShellProvider } from "./context/ShellProvider.js";
@@ -47,6 +48,7 @@ export function SignedInApp() {
             <Screens />
           </DesktopFrame>
           <ShellOverlays />
+          <PrintPreviewHost />
         </ShellProvider>
       </ToastProvider>
     </>

@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { LibraryShell, useDebounce, useLibrary, usePersistentFilter } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
+import { openPrintPreview } from "../print/index.js";
 import { useAuth } from "../session/index.js";
 import { ShareCardModal } from "../visit-panels/index.js";
 import { DoctorOnly, ErrorState, Icon, IconBadge, IconButton, LoadingFill, Modal, formatDate, formatDateTime, pickText } from "../ui/index.js";
-import { patientsEnv, useLibrariesApi } from "./env.js";
+import { useLibrariesApi } from "./env.js";
 import { L } from "./libraryTexts.js";
 import { chipTitle, drugChips, entryActions, field, idOf, lineDetail, rowName, sphPreview } from "./libraryModel.js";
 
@@ -21,10 +22,6 @@ const list = (answer: unknown): Rec[] => {
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 export { Locked as DoctorsLibrary };
-
-export function openPrintPreview(path: string): void {
-  void patientsEnv().bridge().print?.preview({ path });
-}
 
 /** The modal of one patient's prescriptions, loaded each time it opens. */
 function useEntries(load: () => Promise<unknown>) {
@@ -71,7 +68,7 @@ function EntryActions({ entry, kind }: { entry: Rec; kind: "medications" | "glas
   return (
     <span className="pt-lib__actions">
       {a.visit ? <IconButton size="sm" icon="calendar" label={pickText(L.openVisit, isAr)} onClick={() => void navigate(`/visit/${a.visit}`)} /> : null}
-      {a.print ? <IconButton size="sm" icon="printer" label={pickText(L.print, isAr)} onClick={() => openPrintPreview(a.print!)} /> : null}
+      {a.print ? <IconButton size="sm" icon="printer" label={pickText(L.print, isAr)} onClick={() => void openPrintPreview({ path: a.print! })} /> : null}
       {a.share ? <IconButton size="sm" icon="send" label={pickText(L.share, isAr)} data-action="share-card" onClick={() => setSharing(true)} /> : null}
       {sharing ? <ShareCardModal type={kind} appointmentId={a.visit} onClose={() => setSharing(false)} /> : null}
     </span>

@@ -39,7 +39,6 @@ export type PatientsBridge = {
   shell: Pick<Ivora["shell"], "openExternal">;
   net: Pick<Ivora["net"], "file"> & Partial<Pick<Ivora["net"], "image">>;
   dialog: Pick<Ivora["dialog"], "saveFile"> & Partial<Pick<Ivora["dialog"], "openFiles">>;
-  print?: Pick<Ivora["print"], "preview">;
 };
 
 export interface PatientsEnv {

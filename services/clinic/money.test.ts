@@ -439,5 +439,10 @@ describe("desk money at the clinic stand-in", () => {
     const exp = await post("/api/expenses", { amount: 7, expense_name: "<b>Tape</b>" });
     const voucher = await call(h.clinicUrl, `/secretary/expenses/${exp.body.id}/print`, { token: desk, headers: { accept: "text/html" } });
     expect(voucher.text).toContain("&lt;b&gt;Tape&lt;/b&gt;");
+    const booked = visit(250);
+    const slip = await call(h.clinicUrl, `/secretary/bookings/${booked.id}/print`, { token: desk, headers: { accept: "text/html" } });
+    expect([slip.status, slip.text.includes(`Booking slip APT-${booked.id}`), slip.text.includes("250.00")]).toEqual([200, true, true]);
+    const gone = await call(h.clinicUrl, "/secretary/bookings/999999/print", { token: desk, headers: { accept: "text/html" } });
+    expect([gone.status, gone.text.includes("That booking no longer exists.")]).toEqual([404, true]);
   });
 });

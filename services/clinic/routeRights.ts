@@ -45,6 +45,8 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   // Diagnosis and the doctor's notes.
   "visit-summary": { grant: "docs_print" },
   report: { grant: "docs_print" },
+  // The visit report the visit page prints.
+  appointment: { grant: "docs_print" },
   "lab-request": { grant: "docs_print" },
   "lab-tests": { grant: "docs_print" },
   // One test: its id names the test, whose visit the page shows.
@@ -164,6 +166,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/secretary/payments/:id/receipt", "staff"),
   rule("GET", "/api/secretary/patients/:patientId/visit-resources", "staff"),
   rule("GET", "/secretary/expenses/:id/print", "staff"),
+  rule("GET", "/secretary/bookings/:id/print", "staff"),
 
   // Share links: made by the desk, opened by the patient without signing in until they expire.
   ...under("signedIn", "/api/share"),

@@ -35,6 +35,16 @@ describe("the patient page by role and record", () => {
     expect(screen.queryByRole("button", { name: /Auto-place/ })).toBeNull();
   });
 
+  it.for<[string, string, string[]]>([
+    ["secretary", "Print invoice", ["/print/patient-statement/7", "Invoice"]],
+    ["doctor", "Print report", ["/print/patient-record/7", "Patient report"]],
+  ])("gives a %s's %s its page and title in the print preview", async ([role, button, args]) => {
+    const page = fakePage();
+    renderPatientPage(page, { role });
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(button) }));
+    expect(page.calls.find((c) => c.op === "print")!.args).toEqual(args);
+  });
+
   it("reduces another clinic's patient and drops its edit link", async () => {
     const page = fakePage({ id: "delta:4", first_name: "Far", phone: "0100", address: "Cairo", limited: true });
     renderPatientPage(page, { at: "/patients/delta:4?edit=1" });

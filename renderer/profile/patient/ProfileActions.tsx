@@ -100,7 +100,7 @@ export function ProfileActions({
         </Button>
       ) : null}
       {role === "secretary" && !limited ? (
-        <Button icon="reports" onClick={() => void env.printPage(`/print/patient-statement/${encodeURIComponent(String(id))}`)}>
+        <Button icon="reports" onClick={() => void env.printPage(`/print/patient-statement/${encodeURIComponent(String(id))}`, t(P.invoice))}>
           {t(P.printInvoice)}
         </Button>
       ) : null}
@@ -109,7 +109,7 @@ export function ProfileActions({
           <Button icon="board" onClick={() => void placeOnBoard()} disabled={place?.kind === "busy"}>
             {place?.kind === "busy" ? t(P.placing) : t(P.autoPlace)}
           </Button>
-          <Button icon="reports" onClick={() => void env.printPage(`/print/patient-record/${encodeURIComponent(String(id))}`)}>
+          <Button icon="reports" onClick={() => void env.printPage(`/print/patient-record/${encodeURIComponent(String(id))}`, t(P.patientReport))}>
             {t(P.printReport)}
           </Button>
         </>

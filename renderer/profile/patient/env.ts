@@ -1,13 +1,15 @@
 // What the patient page needs of the host: links opened outside, server print
-// pages, and the save dialog for the exported record. Tests replace these.
+// pages (through the print preview), and the save dialog for the exported
+// record. Tests replace these.
 
 import { getIvora } from "../../../bridge/global.js";
+import { openPrintPreview } from "../../print/index.js";
 import type { PrintBase64Result } from "../../../bridge/types/print.js";
 import type { SaveFileRequest, SaveFileResult } from "../../../bridge/types/dialog.js";
 
 export interface PatientPageEnv {
   openExternal: (url: string) => Promise<unknown>;
-  printPage: (path: string) => Promise<unknown>;
+  printPage: (path: string, title?: string) => Promise<unknown>;
   htmlToPdf: (html: string) => Promise<PrintBase64Result>;
   saveFile: (request: SaveFileRequest) => Promise<SaveFileResult>;
 }
@@ -15,7 +17,7 @@ export interface PatientPageEnv {
 function defaults(): PatientPageEnv {
   return {
     openExternal: (url) => getIvora().shell.openExternal(url),
-    printPage: (path) => getIvora().print.print({ path }),
+    printPage: (path, title) => openPrintPreview(title ? { path, title } : { path }),
     htmlToPdf: (html) => getIvora().print.htmlToPdf({ html }),
     saveFile: (request) => getIvora().dialog.saveFile(request),
   };

@@ -132,7 +132,10 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
       page.outbox = page.outbox.map((o) => (o.op_id === opId ? { ...o, payload: update(o.payload) } : o));
     },
   });
-  setPatientPageSeams({ openExternal: async (url) => page.opened.push(url), printPage: async (path) => page.calls.push({ op: "print", args: [path] }) });
+  setPatientPageSeams({
+    openExternal: async (url) => page.opened.push(url),
+    printPage: async (path, title) => page.calls.push({ op: "print", args: title === undefined ? [path] : [path, title] }),
+  });
   return page;
 }
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../../api/index.js";
 import { setDraftBridge } from "../env.js";
 import { fakeVisitServer, renderVisit, type FakeVisitServer } from "../testing/fakeVisit.js";
+import { fakePrintBridge, restorePrintBridge } from "../../print/testing/fakePrintBridge.js";
 import { setPrintBridge } from "./env.js";
 
 type Rec = Record<string, unknown>;
@@ -54,6 +55,7 @@ const AMOX = { id: 32, drug_name: "Amoxicillin" };
 afterEach(() => {
   setDraftBridge(null);
   setPrintBridge(null);
+  restorePrintBridge();
 });
 
 describe("in-visit commands from the address", () => {
@@ -140,12 +142,11 @@ describe("in-visit commands from the address", () => {
     await waitFor(() => expect(where()).toBe(path));
   });
 
-  it("prints the document asked for in the preview", async () => {
-    const previews: string[] = [];
-    setPrintBridge({ preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+  it("prints the document asked for through the print preview", async () => {
+    const host = fakePrintBridge();
     const { server } = serverWith({});
     renderVisit(server, { at: vc([{ a: "print", e: { document: "Labs" } }, { a: "print" }]) });
-    await waitFor(() => expect(previews).toEqual(["/print/lab-tests/7", "/print/prescription/7"]));
+    await waitFor(() => expect(host.printed).toEqual(["/print/lab-tests/7", "/print/prescription/7"]));
   });
 
   it("goes to the calendar's booking of this patient at the spoken time", async () => {
@@ -284,8 +285,7 @@ describe("visit actions", () => {
   });
 
   it("offers the prescription card's print as the choice of with or without the instructions", async () => {
-    const previews: string[] = [];
-    setPrintBridge({ preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+    const host = fakePrintBridge();
     const { server } = serverWith({ meds: [PARA] });
     renderVisit(server);
     await screen.findByText("Paracetamol Extra");
@@ -293,27 +293,29 @@ describe("visit actions", () => {
     fireEvent.click(prints[prints.length - 1]!);
     const choice = await screen.findByRole("dialog", { name: "Print prescription" });
     fireEvent.click(within(choice).getByRole("button", { name: "Prescription only" }));
-    await waitFor(() => expect(previews).toEqual(["/print/prescription/7"]));
+    await waitFor(() => expect(host.printed).toEqual(["/print/prescription/7"]));
   });
 
-  it("says so when the print preview cannot be made", async () => {
-    setPrintBridge({ preview: async () => ({ ok: false, error: "The clinic did not answer." }), exportPdf: async () => ({ filePath: "/tmp/x.pdf" }) });
+  it("says so when the print fails, and keeps Print busy until the job ends", async () => {
+    const host = fakePrintBridge();
+    let answer!: (result: { ok: false; error: string }) => void;
+    host.print = () => new Promise((r) => (answer = r));
     const { server } = serverWith({});
     renderVisit(server);
     fireEvent.click(await screen.findByRole("button", { name: "Print" }));
+    await waitFor(() => expect((screen.getByRole("button", { name: "Print" }) as HTMLButtonElement).disabled).toBe(true));
+    answer({ ok: false, error: "The clinic did not answer." });
     expect(await screen.findByText("The clinic did not answer.")).toBeTruthy();
+    await waitFor(() => expect((screen.getByRole("button", { name: "Print" }) as HTMLButtonElement).disabled).toBe(false));
   });
 
   it("prints the visit report and shows the host's PDF error", async () => {
-    const previews: string[] = [];
-    setPrintBridge({
-      preview: async ({ path }) => (previews.push(path), { ok: true, base64: "" }),
-      exportPdf: async () => ({ filePath: null, error: "No viewer" }),
-    });
+    const host = fakePrintBridge();
+    setPrintBridge({ exportPdf: async () => ({ filePath: null, error: "No viewer" }) });
     const { server } = serverWith({});
     renderVisit(server);
     fireEvent.click(await screen.findByRole("button", { name: "Print" }));
-    await waitFor(() => expect(previews).toEqual(["/print/appointment/7"]));
+    await waitFor(() => expect(host.printed).toEqual(["/print/appointment/7"]));
     fireEvent.click(screen.getByRole("button", { name: "PDF" }));
     expect(await screen.findByText("No viewer")).toBeTruthy();
   });

@@ -1,10 +1,10 @@
-// What the visit's actions need of the host: its print preview and its PDF
+// What the visit's actions need of the host beyond the print preview: its PDF
 // export. Tests put a fake in their place.
 
 import type { Ivora } from "../../../bridge/ivora.js";
 import { getIvora } from "../../../bridge/global.js";
 
-export type PrintBridge = Pick<Ivora["print"], "preview" | "exportPdf">;
+export type PrintBridge = Pick<Ivora["print"], "exportPdf">;
 
 let override: PrintBridge | null = null;
 

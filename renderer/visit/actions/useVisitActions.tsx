@@ -5,6 +5,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
+import { CANCELLED, openPrintPreview } from "../../print/index.js";
 import { pickText, useOptionalToast } from "../../ui/index.js";
 import { ProtocolsEditorFromVisit } from "../../visit-panels/index.js";
 import { serverMessage } from "../../visit-panels/index.js";
@@ -34,14 +35,10 @@ export function useVisitActions(appointmentId: number, ar: boolean) {
   const [target, setTarget] = useState<DeleteTarget | null>(null);
   const [rxChoice, setRxChoice] = useState(false);
 
-  /** The print preview of one of the visit's print pages; a preview that cannot be made is told. */
+  /** One of the visit's print pages in the print preview; a print that failed is told, a closed preview is not. */
   const preview = async (path: string) => {
-    try {
-      const answer = await printBridge().preview({ path });
-      if (!answer.ok) toast?.push({ title: t(T.print), body: answer.error, tone: "danger" });
-    } catch (failure) {
-      toast?.push({ title: t(T.print), body: serverMessage(failure, ar, t(T.tryAgain)), tone: "danger" });
-    }
+    const answer = await openPrintPreview({ path });
+    if (!answer.ok && answer.error !== CANCELLED) toast?.push({ title: t(T.print), body: answer.error, tone: "danger" });
   };
 
   const printVisit = async () => {

@@ -3,21 +3,20 @@ import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { setPendingBridge } from "../../pending/index.js";
 import { installFakeStore } from "../../pending/testing/fakeStore.js";
 import { ToastProvider } from "../../ui/index.js";
-import { setOrdersBridge } from "./env.js";
+import { fakePrintBridge, restorePrintBridge } from "../../print/testing/fakePrintBridge.js";
 import { OrdersPlace, type OrdersPlaceProps } from "./OrdersPlace.js";
 
 type Rec = Record<string, unknown>;
 
 afterEach(() => {
   cleanup();
-  setOrdersBridge(null);
+  restorePrintBridge();
   setPendingBridge(null);
 });
 
 function setup(props: Partial<OrdersPlaceProps> = {}, answers: { remove?: () => Promise<unknown> } = {}) {
   installFakeStore();
   const sent: { op: string; args: unknown[] }[] = [];
-  const printed: string[] = [];
   const record =
     (op: string, answer: () => Promise<unknown> = async () => ({ ok: true })) =>
     (...args: unknown[]) => {
@@ -29,7 +28,7 @@ function setup(props: Partial<OrdersPlaceProps> = {}, answers: { remove?: () => 
     labTests: { create: record("createLab"), update: record("updateLab"), remove: record("removeLab", answers.remove) },
     instructions: { create: record("createInstruction"), update: record("updateInstruction"), remove: record("removeInstruction"), templates: async () => [] },
   };
-  setOrdersBridge({ print: { print: async ({ path }: { path: string }) => (printed.push(path), { ok: true }) } as never });
+  const { printed } = fakePrintBridge();
   renderInShell(
     <ToastProvider>
       <OrdersPlace appointmentId={7} patientId={12} glassesShown glasses={[]} instructions={[]} labs={[]} canWrite ar={false} {...props} />

@@ -5,10 +5,10 @@
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { PendingItems, pendingCreatesForCard, usePendingOps } from "../../pending/index.js";
+import { CANCELLED, openPrintPreview } from "../../print/index.js";
 import { pickText, useOptionalToast } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { DeleteConfirm } from "./DeleteConfirm.js";
-import { ordersBridge } from "./env.js";
 import { GlassesEditor } from "./GlassesEditor.js";
 import { InstructionEditor } from "./InstructionEditor.js";
 import { LabEditor } from "./LabEditor.js";
@@ -43,13 +43,11 @@ export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown,
   const close = () => setEditing(null);
   const write = canWrite && appointmentId > 0;
 
+  // The preview resolves when it is done; a print that failed is told, a closed preview is not.
   const print = (path: string) =>
-    void ordersBridge()
-      .print.print({ path })
-      .then(
-        (answer) => !answer.ok && toast?.push({ title: pickText(T.print, ar), body: answer.error, tone: "danger" }),
-        () => toast?.push({ title: pickText(T.print, ar), tone: "danger" }),
-      );
+    void openPrintPreview({ path }).then((answer) => {
+      if (!answer.ok && answer.error !== CANCELLED) toast?.push({ title: pickText(T.print, ar), body: answer.error, tone: "danger" });
+    });
   const cardProps = (
     kind: NonNullable<Editing>["kind"],
     remove: (row: ShownRow) => Promise<unknown>,

@@ -1,0 +1,61 @@
+// The one way a screen prints a server page: the mounted preview host takes
+// the job; without one (outside the signed-in frame) the host prints directly.
+
+import { printPreviewBridge, refusalMessage } from "./env.js";
+
+export interface PrintPreviewRequest {
+  /** A clinic server page beginning with "/", query included. */
+  path: string;
+  /** The preview's title; "Print preview" when absent. */
+  title?: string;
+}
+
+export type PrintResult = { ok: true } | { ok: false; error: string };
+
+export const CANCELLED = "cancelled";
+
+export interface PrintJob {
+  request: PrintPreviewRequest;
+  settle: (result: PrintResult) => void;
+}
+
+type Intake = (job: PrintJob) => void;
+
+let listener: Intake | null = null;
+
+/** Fills the listener slot; the answer empties it again, unless another host took it since. */
+export function listenForPrintJobs(intake: Intake): () => void {
+  listener = intake;
+  return () => {
+    if (listener === intake) listener = null;
+  };
+}
+
+/** Asks the host to print the page; a refusal is an answer too, so this never rejects. */
+export async function printDirect(path: string): Promise<PrintResult> {
+  try {
+    const answer = await printPreviewBridge().print.print({ path });
+    return answer.ok ? { ok: true } : { ok: false, error: answer.error };
+  } catch (failure) {
+    return { ok: false, error: refusalMessage(failure) };
+  }
+}
+
+/** Opens the page in the preview and resolves when it is printed or closed; never rejects. */
+export function openPrintPreview(request: PrintPreviewRequest): Promise<PrintResult> {
+  return new Promise<PrintResult>((resolve) => {
+    if (!listener) {
+      void printDirect(request.path).then(resolve);
+      return;
+    }
+    let settled = false;
+    listener({
+      request,
+      settle: (result) => {
+        if (settled) return;
+        settled = true;
+        resolve(result);
+      },
+    });
+  });
+}
