@@ -1202,6 +1202,25 @@ const STATES = [
     },
   },
   {
+    id: "booking-share-resources",
+    title: "Booking view: earlier documents with their shares",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await shareableDeskBooking(page);
+      const card = page.getByText(either("Resources from previous visits", "موارد من الزيارات السابقة"));
+      if (
+        !(await card.waitFor({ timeout: 10_000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return false;
+      await page.getByText("Amoxicillin").waitFor({ timeout: 5000 });
+      await card.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
     id: "offline",
     title: "Offline banner (clinic server stopped)",
     who: ["doctor", "reception"],
