@@ -350,4 +350,27 @@ describe("reception's booking view", () => {
       expect(named("id-scan.png")).toHaveLength(1);
     }, 150_000);
   });
+
+  it("lets a secretary with the share grant open the prescription's share card from the document strip", async () => {
+    const db = nile();
+    db.insert("prescription_meds", { appointment_id: bookingId, patient_id: deskPatient, drug_name: "Paracetamol 500", dose: "1 tab" });
+    const p = readPermissions(db);
+    writePermissions(db, { ...p, grants: { ...p.grants, rx_share: true } });
+    const { page } = reception;
+    await page.reload();
+    const openCard = async () => {
+      await go(page, `/visit/${bookingId}`);
+      await page.getByRole("button", { name: either("Share prescription", "مشاركة الروشتة") }).click();
+      await page.locator(".vp-card").getByText("Paracetamol 500").waitFor();
+    };
+    const closeCard = async () => {
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+    };
+    await openCard();
+    await closeCard();
+    await expectAccessibleInEveryLook(page, [{ name: "booking view with the share card", open: openCard, close: closeCard }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
+  }, 120_000);
 });

@@ -492,6 +492,19 @@ function deskBooking(db) {
   return db.list("appointments", { where: { patient_id: patient.id, status: "CheckedIn" }, perPage: 1 }).rows[0].id;
 }
 
+/** The desk's booking with a prescription of its own, for a secretary who may share it and the report link. */
+async function shareableDeskBooking(page) {
+  const db = standIns.services.control.tenantDb("nile");
+  const id = deskBooking(db);
+  if (db.list("prescription_meds", { where: { appointment_id: id }, perPage: 1 }).rows.length === 0)
+    db.insert("prescription_meds", { appointment_id: id, drug_name: "Paracetamol 500", dose: "1 tab", frequency: "tid", duration: "5 days" });
+  const stored = JSON.parse(db.meta("reception_permissions") ?? "{}");
+  db.setMeta("reception_permissions", JSON.stringify({ ...stored, grants: { ...stored.grants, rx_share: true, report_share: true } }));
+  await page.reload();
+  await goTo(page, `/visit/${id}`);
+  return id;
+}
+
 const STATES = [
   { id: "signin-form", title: "Sign-in form", who: null, show: async () => true },
   {
@@ -1182,6 +1195,67 @@ const STATES = [
         () => false,
       );
       if (!shown) return false;
+      await page.getByText("Amoxicillin").waitFor({ timeout: 5000 });
+      await card.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  // The same booking for a secretary who may also send the prescription and
+  // the report link: the strip's shares, then the prescription's share card.
+  {
+    id: "booking-shares",
+    title: "Booking view: the document strip with its shares",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await shareableDeskBooking(page);
+      return page
+        .getByRole("button", { name: either("Share report link", "مشاركة رابط التقرير") })
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "booking-share-card",
+    title: "Booking view: the prescription's share card",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await shareableDeskBooking(page);
+      const button = page.getByRole("button", { name: either("Share prescription", "مشاركة الروشتة") });
+      if (
+        !(await button.waitFor({ timeout: 10_000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return false;
+      await button.click();
+      return page
+        .locator(".vp-card")
+        .getByText("Paracetamol 500")
+        .waitFor({ timeout: 15_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "booking-share-resources",
+    title: "Booking view: earlier documents with their shares",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await shareableDeskBooking(page);
+      const card = page.getByText(either("Resources from previous visits", "موارد من الزيارات السابقة"));
+      if (
+        !(await card.waitFor({ timeout: 10_000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return false;
       await page.getByText("Amoxicillin").waitFor({ timeout: 5000 });
       await card.scrollIntoViewIfNeeded();
       return true;

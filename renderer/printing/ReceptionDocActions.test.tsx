@@ -5,6 +5,23 @@ import { AuthContext, ClinicContext, type AuthState, type ClinicValue, type DocA
 import { ReceptionDocActions } from "./ReceptionDocActions.js";
 import { docActionItems, visitHasDocs } from "./docActions.js";
 
+// The openers stand in for the share card and the WhatsApp sender, so the
+// strip's own part — what it opens, with what — is what is checked here.
+const opened = vi.hoisted(() => ({ cards: [] as Array<Record<string, unknown>>, whatsApp: [] as Array<Record<string, unknown>> }));
+vi.mock("../visit-panels/index.js", () => ({
+  ShareCardModal: (props: { type: string; appointmentId: number; patientPhone: string | null; onClose: () => void }) => {
+    opened.cards.push({ type: props.type, appointmentId: props.appointmentId, patientPhone: props.patientPhone });
+    return (
+      <div role="dialog" aria-label={`card ${props.type}`}>
+        <button onClick={props.onClose}>Close {props.type}</button>
+      </div>
+    );
+  },
+}));
+vi.mock("../whatsapp/index.js", () => ({
+  useWhatsApp: () => ({ open: (request: Record<string, unknown>) => opened.whatsApp.push(request), dialog: null, isOpen: false }),
+}));
+
 const previewed: string[] = [];
 beforeAll(() => {
   Object.defineProperty(window, "ivora", {
@@ -15,6 +32,8 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   previewed.length = 0;
+  opened.cards.length = 0;
+  opened.whatsApp.length = 0;
   act(() => {
     for (let i = 0; i < 4; i++) reportReachable(true);
   });
@@ -65,16 +84,49 @@ describe("reception's document actions", () => {
     expect(previewed).toEqual(["/print/pediatrics/immunization-card/7"]);
   });
 
+  it("opens each share card with the visit and the phone, and both cards may be open at once", async () => {
+    show("secretary", ["rx_share", "glasses_share"], ["glasses"]);
+    await waitFor(() => expect(labels()).toEqual(["Share prescription", "Share glasses prescription"]));
+    fireEvent.click(screen.getByRole("button", { name: "Share prescription" }));
+    fireEvent.click(screen.getByRole("button", { name: "Share glasses prescription" }));
+    expect(screen.getByRole("dialog", { name: "card medications" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "card glasses" })).toBeTruthy();
+    expect(opened.cards).toContainEqual({ type: "medications", appointmentId: 12, patientPhone: "01001234567" });
+    expect(opened.cards).toContainEqual({ type: "glasses", appointmentId: 12, patientPhone: "01001234567" });
+    fireEvent.click(screen.getByRole("button", { name: "Close medications" }));
+    expect(screen.queryByRole("dialog", { name: "card medications" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "card glasses" })).toBeTruthy();
+  });
+
+  it("sends the report link through the WhatsApp sender for this visit", async () => {
+    show("secretary", ["report_share"]);
+    fireEvent.click(await screen.findByRole("button", { name: "Share report link" }));
+    expect(opened.whatsApp).toEqual([
+      { patientId: 7, appointmentId: 12, category: "report", patientName: "Mona", autoSend: { kind: "visit_report", appointmentId: 12 } },
+    ]);
+    expect(opened.cards).toEqual([]);
+  });
+
+  it("keeps the obstetric cards hidden while their reads are missing", async () => {
+    show("secretary", ["docs_print", "antenatal_card_print", "cycle_link_share"], ["pregnancy", "cycle_tracking"]);
+    await waitFor(() => expect(labels()).toEqual(["Print prescription", "Print instructions", "Print radiology request"]));
+  });
+
   it("disables every button offline and says it is online only", async () => {
-    show("secretary", ["docs_print"]);
-    await screen.findByRole("button", { name: "Print prescription" });
+    show("secretary", ["docs_print", "rx_share", "report_share"]);
+    await screen.findByRole("button", { name: "Share report link" });
     act(() => {
       for (let i = 0; i < 4; i++) reportReachable(false);
     });
     await waitFor(() => expect((screen.getByRole("button", { name: "Print prescription" }) as HTMLButtonElement).disabled).toBe(true));
     expect(screen.getByText("Available online only")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Print prescription" }));
+    for (const button of screen.getAllByRole("button")) {
+      expect((button as HTMLButtonElement).disabled).toBe(true);
+      fireEvent.click(button);
+    }
     expect(previewed).toEqual([]);
+    expect(opened.cards).toEqual([]);
+    expect(opened.whatsApp).toEqual([]);
   });
 });
 

@@ -1,17 +1,20 @@
 // The desk's strip of a visit's documents: only what the doctor handed to
 // reception, and nothing that works without the server.
 
+import { useState } from "react";
 import { getIvora } from "../../bridge/global.js";
 import { useConnection } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { docAccess, specialtyDocAccess, useAuth, useClinicOptional, useReceptionGrants } from "../session/index.js";
 import { Button, IconButton, pickText, type IconName } from "../ui/index.js";
+import { ShareCardModal } from "../visit-panels/index.js";
+import { useWhatsApp } from "../whatsapp/index.js";
 import { type DocActionItem, docActionItems } from "./docActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
 
-// Only the prints have what they open on this build; the shares and the
-// obstetric cards join when their dialogs and reads do.
-const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview"]);
+// The obstetric cards need the pregnancy and cycle-link reads, which this
+// build does not have yet; they stay hidden until it does.
+const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview", "shareCard", "reportLink"]);
 
 /** Opens a print page in the host's preview; the preview reports its own failures. */
 export function openDocumentPreview(path: string): void {
@@ -32,7 +35,7 @@ export interface ReceptionDocActionsProps {
   compact?: boolean;
 }
 
-export function ReceptionDocActions({ appointmentId, patientId, compact = false }: ReceptionDocActionsProps) {
+export function ReceptionDocActions({ appointmentId, patientId, patientName, phone, compact = false }: ReceptionDocActionsProps) {
   const { role } = useAuth();
   const grants = useReceptionGrants();
   const clinic = useClinicOptional();
@@ -42,11 +45,25 @@ export function ReceptionDocActions({ appointmentId, patientId, compact = false 
   const hasModule = (code: string) => clinic?.hasModule(code) === true;
   const docs = docAccess(role, grants);
   const specialty = specialtyDocAccess(role, grants, hasModule);
+  // Each card has its own flag, so the prescription and the glasses cards may be open together.
+  const [rxCard, setRxCard] = useState(false);
+  const [glassesCard, setGlassesCard] = useState(false);
+  const whatsApp = useWhatsApp(isAr, role === "secretary" && docs.shareReport);
   if (role !== "secretary" || !(docs.any || specialty.any) || appointmentId <= 0) return null;
   const items = docActionItems(docs, specialty, appointmentId, patientId).filter((i) => WIRED.has(i.run.kind));
   if (items.length === 0) return null;
   const run = (item: DocActionItem) => {
-    if (item.run.kind === "preview") openDocumentPreview(item.run.path);
+    const todo = item.run;
+    if (todo.kind === "preview") openDocumentPreview(todo.path);
+    else if (todo.kind === "shareCard") (todo.card === "glasses" ? setGlassesCard : setRxCard)(true);
+    else if (todo.kind === "reportLink")
+      whatsApp.open({
+        patientId,
+        appointmentId,
+        category: "report",
+        ...(patientName ? { patientName } : {}),
+        autoSend: { kind: "visit_report", appointmentId },
+      });
   };
   const offline = t(T.onlineOnly);
   return (
@@ -79,6 +96,9 @@ export function ReceptionDocActions({ appointmentId, patientId, compact = false 
         ),
       )}
       {!online && !compact ? <span className="prn-muted">{offline}</span> : null}
+      {rxCard ? <ShareCardModal type="medications" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setRxCard(false)} /> : null}
+      {glassesCard ? <ShareCardModal type="glasses" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setGlassesCard(false)} /> : null}
+      {whatsApp.dialog}
     </div>
   );
 }

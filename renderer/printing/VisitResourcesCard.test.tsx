@@ -1,8 +1,24 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { reportReachable } from "../offline/index.js";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../session/index.js";
 import { VisitResourcesCard } from "./VisitResourcesCard.js";
+
+// The share card and the WhatsApp sender stand in as recorders of what they were opened with.
+const opened = vi.hoisted(() => ({ cards: [] as Array<Record<string, unknown>>, whatsApp: [] as Array<Record<string, unknown>> }));
+vi.mock("../visit-panels/index.js", () => ({
+  ShareCardModal: (props: { type: string; appointmentId: number; patientPhone: string | null; onClose: () => void }) => {
+    opened.cards.push({ type: props.type, appointmentId: props.appointmentId, patientPhone: props.patientPhone });
+    return (
+      <div role="dialog" aria-label={`card ${props.type}`}>
+        <button onClick={props.onClose}>Close</button>
+      </div>
+    );
+  },
+}));
+vi.mock("../whatsapp/index.js", () => ({
+  useWhatsApp: () => ({ open: (request: Record<string, unknown>) => opened.whatsApp.push(request), dialog: null, isOpen: false }),
+}));
 
 const previewed: string[] = [];
 beforeAll(() => {
@@ -14,6 +30,8 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   previewed.length = 0;
+  opened.cards.length = 0;
+  opened.whatsApp.length = 0;
   act(() => {
     for (let i = 0; i < 4; i++) reportReachable(true);
   });
@@ -31,7 +49,7 @@ const rx = (i: number) => ({
   actions: ALL,
 });
 
-function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"]) {
+function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"], modules: string[] = []) {
   const asked: Array<Record<string, unknown>> = [];
   const api = {
     apiFetch: async (path: string) =>
@@ -44,7 +62,7 @@ function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"]) {
     },
   };
   const auth = { role: "secretary", realRole: "secretary", status: "signedIn", scope: "clinic.test:1#nile" } as unknown as AuthState;
-  const clinic = { hasModule: () => false } as unknown as ClinicValue;
+  const clinic = { hasModule: (code: string) => modules.includes(code) } as unknown as ClinicValue;
   const view = renderInShell(
     <AuthContext.Provider value={auth}>
       <ClinicContext.Provider value={clinic}>
@@ -77,6 +95,40 @@ describe("the documents of earlier visits", () => {
     expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
     fireEvent.click(screen.getAllByRole("button", { name: "Print" })[0]!);
     expect(previewed).toEqual(["/print/prescription/1"]);
+  });
+
+  it("shares and sends what the grants allow: the cards with the visit and the phone, the rest through the WhatsApp sender", async () => {
+    const rows = [
+      rx(3),
+      { key: "rep:4", type: "report", appointment_id: 4, items: ["prescription", "labs"], actions: ALL },
+      { key: "gl:5", type: "glasses", appointment_id: 5, actions: ALL },
+      { key: "cyc:1", type: "cycle_link", meta: { active: false }, actions: ALL },
+    ];
+    const tabs = ["prescription", "report", "glasses", "cycle_link"].map((type) => ({ type, count: 1, actions: ALL }));
+    show([{ rows, tabs, has_more: false }], ["rx_share", "report_share", "glasses_share", "cycle_link_share"], ["glasses", "cycle_tracking"]);
+    const rxRow = (await screen.findByText("Drug 3")).closest("li")!;
+    const reportRow = screen.getByText("Link to the visit report — Prescription · Lab tests").closest("li")!;
+    const glassesRow = screen.getByText("Glasses prescriptions").closest("li")!;
+    const names = (li: Element) => Array.from(li.querySelectorAll("button")).map((b) => b.getAttribute("aria-label"));
+    expect(names(rxRow)).toEqual(["Share", "Send to the patient on WhatsApp"]);
+    // Copying the report's text and issuing a cycle link are not on this build.
+    expect(names(reportRow)).toEqual(["Send to the patient on WhatsApp"]);
+    expect(screen.queryByText("No active link — send her one.")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Cycle-tracking link/ })).toBeNull();
+
+    fireEvent.click(within(rxRow).getByRole("button", { name: "Share" }));
+    expect(opened.cards).toContainEqual({ type: "medications", appointmentId: 3, patientPhone: "01001234567" });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(within(glassesRow).getByRole("button", { name: "Send to the patient on WhatsApp" }));
+    expect(opened.cards).toContainEqual({ type: "glasses", appointmentId: 5, patientPhone: "01001234567" });
+
+    fireEvent.click(within(rxRow).getByRole("button", { name: "Send to the patient on WhatsApp" }));
+    fireEvent.click(within(reportRow).getByRole("button", { name: "Send to the patient on WhatsApp" }));
+    expect(opened.whatsApp).toEqual([
+      { patientId: 7, appointmentId: 3, category: "prescription", patientName: "Mona" },
+      { patientId: 7, appointmentId: 4, category: "report", patientName: "Mona", autoSend: { kind: "visit_report", appointmentId: 4 } },
+    ]);
   });
 
   it("disappears when the first page has no tab the secretary may use", async () => {

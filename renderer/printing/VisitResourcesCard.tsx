@@ -2,15 +2,19 @@
 // twenty at a time, each with the actions the server and the grants allow.
 
 import { type InfiniteData, useInfiniteQuery } from "@tanstack/react-query";
+import { useState } from "react";
 import { useApi } from "../api/index.js";
 import { usePersistentFilter } from "../library/index.js";
 import { useConnection } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionGrants, type ReceptionGrants } from "../session/index.js";
 import { Button, Card, Chip, IconBadge, IconButton, pickText, visitTypeLabel, type IconName } from "../ui/index.js";
+import { ShareCardModal } from "../visit-panels/index.js";
+import { useWhatsApp } from "../whatsapp/index.js";
 import { openDocumentPreview } from "./ReceptionDocActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
 import {
+  type Actions,
   type ResourceFilter,
   type VisitResourceRow,
   type VisitResourceTab,
@@ -48,7 +52,9 @@ export interface VisitResourcesCardProps {
   phone?: string | null;
 }
 
-export function VisitResourcesCard({ patientId, currentAppointmentId = 0 }: VisitResourcesCardProps) {
+type OpenCard = { type: "medications" | "glasses"; appointmentId: number };
+
+export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patientName, phone }: VisitResourcesCardProps) {
   const api = useApi();
   const { role } = useAuth();
   const grants = useReceptionGrants();
@@ -60,6 +66,8 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0 }: Visi
   const [stored, setFilter] = usePersistentFilter<ResourceFilter>("visit-resources", "filter", "all");
   const filter = isFilter(stored) ? stored : "all";
   const may = role === "secretary" && patientId > 0 && mayShowVisitResources(role, grants, hasModule);
+  const [card, setCard] = useState<OpenCard | null>(null);
+  const whatsApp = useWhatsApp(isAr, may);
   const query = useInfiniteQuery<VisitResourcesPage, Error, InfiniteData<VisitResourcesPage>, readonly unknown[], number>({
     queryKey: visitResourceKeys.list(patientId, currentAppointmentId, filter),
     queryFn: async ({ pageParam }) =>
@@ -71,10 +79,25 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0 }: Visi
     staleTime: FRESH_MS,
   });
   if (!may) return null;
-  const usable = (row: VisitResourceRow | VisitResourceTab) => usableActions(row, role, grants, hasModule, patientId);
+  const usable = (row: VisitResourceRow | VisitResourceTab) => anyUsable(usableActions(row, role, grants, hasModule));
   const tabs = (query.data?.pages[0]?.tabs ?? []).filter((tab) => isFilter(tab.type) && tab.type !== "all" && usable(tab));
   if (query.data && tabs.length === 0) return null;
   const rows = (query.data?.pages ?? []).flatMap((p) => p.rows).filter((row) => usable(row));
+  const act = (row: VisitResourceRow, action: "share" | "whatsapp") => {
+    const a = Number(row.appointment_id) || 0;
+    if (row.type === "glasses") setCard({ type: "glasses", appointmentId: a });
+    else if (row.type === "prescription" && action === "share") setCard({ type: "medications", appointmentId: a });
+    else {
+      const report = row.type !== "prescription";
+      whatsApp.open({
+        patientId,
+        appointmentId: a,
+        category: report ? "report" : "prescription",
+        ...(patientName ? { patientName } : {}),
+        ...(report ? { autoSend: { kind: "visit_report", appointmentId: a } } : {}),
+      });
+    }
+  };
   const heading = (
     <span className="prn-heading">
       <IconBadge name="folder" tone="primary" size="sm" />
@@ -111,7 +134,14 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0 }: Visi
           ) : (
             <ul className="prn-rows">
               {rows.map((row) => (
-                <ResourceRow key={row.key} row={row} patientId={patientId} isAr={isAr} />
+                <ResourceRow
+                  key={row.key}
+                  row={row}
+                  actions={usableActions(row, role, grants, hasModule)}
+                  patientId={patientId}
+                  isAr={isAr}
+                  onAct={(action) => act(row, action)}
+                />
               ))}
             </ul>
           )}
@@ -122,31 +152,44 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0 }: Visi
           ) : null}
         </>
       )}
+      {card ? <ShareCardModal type={card.type} appointmentId={card.appointmentId} patientPhone={phone ?? null} onClose={() => setCard(null)} /> : null}
+      {whatsApp.dialog}
     </Card>
   );
 }
 
-/**
- * What a row or tab offers on this build: the allowed prints. Sharing and
- * WhatsApp need the share card and the compose dialog, which are not here yet.
- */
-function usableActions(
-  row: VisitResourceRow | VisitResourceTab,
-  role: string | null,
-  grants: ReceptionGrants,
-  hasModule: (code: string) => boolean,
-  patientId: number,
-) {
-  return rowActions(row, role, grants, hasModule).print && resourcePrintPath(row.type, 1, patientId) !== null;
+// What this build can do with a type: the share card and the WhatsApp sender
+// are here; copying a visit's documents text and issuing a period-tracking
+// link need reads the build does not have yet, so those stay hidden.
+const CAN_SHARE = new Set(["prescription", "glasses"]);
+const CAN_SEND = new Set(["prescription", "instructions", "radiology", "glasses", "report"]);
+
+/** The allowed actions of a row or tab that this build can carry out. */
+function usableActions(row: VisitResourceRow | VisitResourceTab, role: string | null, grants: ReceptionGrants, hasModule: (code: string) => boolean): Actions {
+  const allowed = rowActions(row, role, grants, hasModule);
+  return {
+    share: allowed.share && CAN_SHARE.has(row.type),
+    print: allowed.print && resourcePrintPath(row.type, 1, 1) !== null,
+    whatsapp: allowed.whatsapp && CAN_SEND.has(row.type),
+  };
+}
+const anyUsable = (a: Actions) => a.share || a.print || a.whatsapp;
+
+interface ResourceRowProps {
+  row: VisitResourceRow;
+  actions: Actions;
+  patientId: number;
+  isAr: boolean;
+  onAct: (action: "share" | "whatsapp") => void;
 }
 
-function ResourceRow({ row, patientId, isAr }: { row: VisitResourceRow; patientId: number; isAr: boolean }) {
+function ResourceRow({ row, actions, patientId, isAr, onAct }: ResourceRowProps) {
   const label = VISIT_RESOURCE_LABELS[row.type as ResourceFilter];
   const visit = row.visit_type ? visitTypeLabel(row.visit_type, isAr) : "";
   const doctor = isAr ? row.doctor_name_ar || row.doctor_name : row.doctor_name || row.doctor_name_ar;
   const rest = [visit || (isAr ? row.visit_type_ar : row.visit_type_en) || "", doctor || ""].filter(Boolean);
   const path = resourcePrintPath(row.type, Number(row.appointment_id) || 0, patientId);
-  const print = pickText(T.print, isAr);
+  const t = (p: { en: string; ar: string }) => pickText(p, isAr);
   return (
     <li className="prn-row">
       <IconBadge name={label.icon as IconName} size="sm" />
@@ -162,7 +205,9 @@ function ResourceRow({ row, patientId, isAr }: { row: VisitResourceRow; patientI
           {rest.length > 0 ? `${row.date ? " · " : ""}${rest.join(" · ")}` : null}
         </span>
       </div>
-      {path ? <IconButton size="sm" icon="printer" label={print} onClick={() => openDocumentPreview(path)} /> : null}
+      {actions.share ? <IconButton size="sm" icon="send" label={t(T.share)} onClick={() => onAct("share")} /> : null}
+      {actions.print && path ? <IconButton size="sm" icon="printer" label={t(T.print)} onClick={() => openDocumentPreview(path)} /> : null}
+      {actions.whatsapp ? <IconButton size="sm" icon="whatsapp" label={t(T.whatsapp)} onClick={() => onAct("whatsapp")} /> : null}
     </li>
   );
 }

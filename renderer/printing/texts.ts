@@ -11,4 +11,6 @@ export const PRINTING_TEXTS = {
   filter: { en: "Filter visit documents", ar: "تصفية مستندات الزيارة" },
   more: { en: "Show more", ar: "عرض المزيد" },
   print: { en: "Print", ar: "طباعة" },
+  share: { en: "Share", ar: "مشاركة" },
+  whatsapp: { en: "Send to the patient on WhatsApp", ar: "إرسال للمريض على واتساب" },
 } satisfies TextTable;
