@@ -2,8 +2,8 @@
 // reception, and nothing that works without the server.
 
 import { useState } from "react";
-import { getIvora } from "../../bridge/global.js";
 import { useConnection } from "../offline/index.js";
+import { openPrintPreview } from "../print/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { docAccess, specialtyDocAccess, useAuth, useClinicOptional, useReceptionGrants } from "../session/index.js";
 import { Button, IconButton, pickText, type IconName } from "../ui/index.js";
@@ -16,15 +16,9 @@ import { PRINTING_TEXTS as T } from "./texts.js";
 // build does not have yet; they stay hidden until it does.
 const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview", "shareCard", "reportLink"]);
 
-/** Opens a print page in the host's preview; the preview reports its own failures. */
+/** Opens a print page in the app's preview; the preview reports its own failures. */
 export function openDocumentPreview(path: string): void {
-  try {
-    void getIvora()
-      .print.preview({ path })
-      .catch(() => undefined);
-  } catch {
-    // No host around the page: nothing to print with.
-  }
+  void openPrintPreview({ path });
 }
 
 export interface ReceptionDocActionsProps {

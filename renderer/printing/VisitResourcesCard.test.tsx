@@ -20,13 +20,11 @@ vi.mock("../whatsapp/index.js", () => ({
   useWhatsApp: () => ({ open: (request: Record<string, unknown>) => opened.whatsApp.push(request), dialog: null, isOpen: false }),
 }));
 
-const previewed: string[] = [];
-beforeAll(() => {
-  Object.defineProperty(window, "ivora", {
-    configurable: true,
-    value: { print: { preview: async ({ path }: { path: string }) => (previewed.push(path), { ok: true }) } },
-  });
-});
+// The preview is the app's own; here it only records the pages it is asked for.
+const previewed = vi.hoisted(() => [] as string[]);
+vi.mock("../print/index.js", () => ({
+  openPrintPreview: async ({ path }: { path: string }) => (previewed.push(path), { ok: true }),
+}));
 afterEach(() => {
   cleanup();
   previewed.length = 0;
