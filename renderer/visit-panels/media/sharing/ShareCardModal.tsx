@@ -23,7 +23,7 @@ import {
   saveShareImageToPatient,
   shareTtlLabel,
 } from "./media.js";
-import { ShareCard } from "./ShareCard.js";
+import { ShareCard } from "./ShareCardView.js";
 import { type ShareCardData, asShareCard, cardToHtml } from "./shareCard.js";
 import { SC } from "./shareCardTexts.js";
 import "./shareCard.css";
