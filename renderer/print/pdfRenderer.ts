@@ -34,8 +34,17 @@ export const RENDERER_MISSING = "the PDF renderer is not part of this build";
 
 type ModuleLoaders = Record<string, () => Promise<unknown>>;
 
-const renderers: ModuleLoaders = import.meta.glob("../../node_modules/pdfjs-dist/build/pdf.min.mjs");
-const workers: ModuleLoaders = import.meta.glob("../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs");
+/** Vite writes the found modules in place of each glob; a bundler without globs (the benches') finds none. */
+function found(glob: () => ModuleLoaders): ModuleLoaders {
+  try {
+    return glob();
+  } catch {
+    return {};
+  }
+}
+
+const renderers: ModuleLoaders = found(() => import.meta.glob("../../node_modules/pdfjs-dist/build/pdf.min.mjs"));
+const workers: ModuleLoaders = found(() => import.meta.glob("../../node_modules/pdfjs-dist/build/pdf.worker.min.mjs"));
 
 async function loadModules(): Promise<PdfRenderer> {
   const renderer = Object.values(renderers)[0];
