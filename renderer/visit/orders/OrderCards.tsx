@@ -83,78 +83,56 @@ function QueuedMark({ row, ar }: { row: ShownRow; ar: boolean }) {
   return row.queuedEdit ? <PendingBadge kind="sync" compact label={pickText(T.queuedEdit, ar)} /> : null;
 }
 
-export interface GlassesPanelProps extends CardProps {
-  glasses: readonly ShownRow[];
-  onPrint?: () => void;
-  onShare?: () => void;
-}
-
-export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, onShare, ...rest }: GlassesPanelProps) {
+/** One order card: the panel with its head actions, the empty line, and a row per order with its name, mark, body and actions. */
+function OrderCard({
+  icon,
+  title,
+  empty,
+  addName,
+  rows,
+  nameOf,
+  body,
+  rowTools,
+  extra = null,
+  onShare,
+  ar,
+  canWrite,
+  onAdd,
+  ...rest
+}: CardProps & {
+  icon: string;
+  title: TextPair;
+  empty: TextPair;
+  addName: TextPair;
+  rows: readonly ShownRow[];
+  nameOf: (row: ShownRow) => string;
+  body: (row: ShownRow) => ReactNode;
+  rowTools?: (row: ShownRow, name: string) => ReactNode;
+  extra?: ReactNode;
+  onShare?: (() => void) | undefined;
+}) {
   const t = (pair: TextPair) => pickText(pair, ar);
   return (
     <VisitPanel
-      icon="eyeglasses"
-      title={t(T.glassesTitle)}
-      {...(glasses.length ? { badge: glasses.length } : {})}
-      actions={
-        <HeadActions
-          ar={ar}
-          canWrite={canWrite}
-          count={glasses.length}
-          addName={T.addGlasses}
-          onShare={onShare}
-          {...(onAdd ? { onAdd } : {})}
-          extra={
-            onPrint ? (
-              <Button size="sm" icon="printer" onClick={onPrint}>
-                {t(T.print)}
-              </Button>
-            ) : null
-          }
-        />
-      }
+      icon={icon}
+      title={t(title)}
+      {...(rows.length ? { badge: rows.length } : {})}
+      actions={<HeadActions ar={ar} canWrite={canWrite} count={rows.length} addName={addName} onShare={onShare} {...(onAdd ? { onAdd } : {})} extra={extra} />}
     >
-      {glasses.length === 0 ? <VpEmpty text={t(T.glassesEmpty)} /> : null}
+      {rows.length === 0 ? <VpEmpty text={t(empty)} /> : null}
       <ul className="order-list">
-        {glasses.map((row, i) => {
-          const name = str(row, "lens_type") || t(T.glassesFallback);
-          const pd = pdLine(row);
+        {rows.map((row, i) => {
+          const name = nameOf(row);
           return (
             <li key={rowKey(row, i)} className="order-row">
               <div className="order-row-head">
                 <strong dir="auto">{name}</strong>
                 <QueuedMark row={row} ar={ar} />
               </div>
-              <table className="order-eyes" dir="ltr">
-                <thead>
-                  <tr>
-                    <td />
-                    <th scope="col">{t(T.distance)}</th>
-                    <th scope="col">{t(T.near)}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {EYE_SIDES.map((side) => (
-                    <tr key={side}>
-                      <th scope="row">{side === "r" ? "OD" : "OS"}</th>
-                      {EYE_PREFIXES.map((prefix) => (
-                        <td key={prefix}>{eyeLine(row, prefix, side)}</td>
-                      ))}
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-              {pd ? (
-                <p className="order-line" dir="ltr">
-                  {pd}
-                </p>
-              ) : null}
-              {str(row, "comments") ? (
-                <p className="order-line" dir="auto">
-                  {str(row, "comments")}
-                </p>
-              ) : null}
-              <RowActions row={row} name={name} ar={ar} canWrite={canWrite} {...rest} />
+              {body(row)}
+              <RowActions row={row} name={name} ar={ar} canWrite={canWrite} {...rest}>
+                {rowTools?.(row, name)}
+              </RowActions>
             </li>
           );
         })}
@@ -163,39 +141,92 @@ export function GlassesPanel({ glasses, ar, canWrite, onAdd, onPrint, onShare, .
   );
 }
 
+export interface GlassesPanelProps extends CardProps {
+  glasses: readonly ShownRow[];
+  onPrint?: () => void;
+  onShare?: () => void;
+}
+
+export function GlassesPanel({ glasses, onPrint, ...props }: GlassesPanelProps) {
+  const t = (pair: TextPair) => pickText(pair, props.ar);
+  return (
+    <OrderCard
+      {...props}
+      icon="eyeglasses"
+      title={T.glassesTitle}
+      empty={T.glassesEmpty}
+      addName={T.addGlasses}
+      rows={glasses}
+      nameOf={(row) => str(row, "lens_type") || t(T.glassesFallback)}
+      extra={
+        onPrint ? (
+          <Button size="sm" icon="printer" onClick={onPrint}>
+            {t(T.print)}
+          </Button>
+        ) : null
+      }
+      body={(row) => {
+        const pd = pdLine(row);
+        return (
+          <>
+            <table className="order-eyes" dir="ltr">
+              <thead>
+                <tr>
+                  <td />
+                  <th scope="col">{t(T.distance)}</th>
+                  <th scope="col">{t(T.near)}</th>
+                </tr>
+              </thead>
+              <tbody>
+                {EYE_SIDES.map((side) => (
+                  <tr key={side}>
+                    <th scope="row">{side === "r" ? "OD" : "OS"}</th>
+                    {EYE_PREFIXES.map((prefix) => (
+                      <td key={prefix}>{eyeLine(row, prefix, side)}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            {pd ? (
+              <p className="order-line" dir="ltr">
+                {pd}
+              </p>
+            ) : null}
+            {str(row, "comments") ? (
+              <p className="order-line" dir="auto">
+                {str(row, "comments")}
+              </p>
+            ) : null}
+          </>
+        );
+      }}
+    />
+  );
+}
+
 export interface InstructionsPanelProps extends CardProps {
   items: readonly ShownRow[];
   onShare?: () => void;
 }
 
-export function InstructionsPanel({ items, ar, canWrite, onAdd, onShare, ...rest }: InstructionsPanelProps) {
-  const t = (pair: TextPair) => pickText(pair, ar);
+export function InstructionsPanel({ items, ...props }: InstructionsPanelProps) {
   return (
-    <VisitPanel
+    <OrderCard
+      {...props}
       icon="notes"
-      title={t(T.instructionsTitle)}
-      {...(items.length ? { badge: items.length } : {})}
-      actions={
-        <HeadActions ar={ar} canWrite={canWrite} count={items.length} addName={T.addInstruction} onShare={onShare} {...(onAdd ? { onAdd } : {})} extra={null} />
-      }
-    >
-      {items.length === 0 ? <VpEmpty text={t(T.instructionsEmpty)} /> : null}
-      <ul className="order-list">
-        {items.map((row, i) => (
-          <li key={rowKey(row, i)} className="order-row">
-            <div className="order-row-head">
-              <strong dir="auto">{str(row, "title")}</strong>
-              <QueuedMark row={row} ar={ar} />
-            </div>
-            {/* The instruction is written for the patient, in Arabic first. */}
-            <p className="order-line order-body" dir="rtl">
-              {instructionBody(row)}
-            </p>
-            <RowActions row={row} name={str(row, "title")} ar={ar} canWrite={canWrite} {...rest} />
-          </li>
-        ))}
-      </ul>
-    </VisitPanel>
+      title={T.instructionsTitle}
+      empty={T.instructionsEmpty}
+      addName={T.addInstruction}
+      rows={items}
+      nameOf={(row) => str(row, "title")}
+      body={(row) => (
+        // The instruction is written for the patient, in Arabic first.
+        <p className="order-line order-body" dir="rtl">
+          {instructionBody(row)}
+        </p>
+      )}
+    />
   );
 }
 
@@ -206,63 +237,48 @@ export interface LabTestsPanelProps extends CardProps {
   onShare?: () => void;
 }
 
-export function LabTestsPanel({ tests, ar, canWrite, onAdd, onPrint, onPrintOne, onShare, ...rest }: LabTestsPanelProps) {
-  const t = (pair: TextPair) => pickText(pair, ar);
+export function LabTestsPanel({ tests, onPrint, onPrintOne, ...props }: LabTestsPanelProps) {
+  const t = (pair: TextPair) => pickText(pair, props.ar);
   return (
-    <VisitPanel
+    <OrderCard
+      {...props}
       icon="reports"
-      title={t(T.labsTitle)}
-      {...(tests.length ? { badge: tests.length } : {})}
-      actions={
-        <HeadActions
-          ar={ar}
-          canWrite={canWrite}
-          count={tests.length}
-          addName={T.addLabTest}
-          onShare={onShare}
-          {...(onAdd ? { onAdd } : {})}
-          extra={
-            onPrint ? (
-              <Button size="sm" icon="printer" onClick={onPrint}>
-                {t(T.printAll)}
-              </Button>
-            ) : null
-          }
-        />
+      title={T.labsTitle}
+      empty={T.labsEmpty}
+      addName={T.addLabTest}
+      rows={tests}
+      nameOf={(row) => str(row, "test_name")}
+      extra={
+        onPrint ? (
+          <Button size="sm" icon="printer" onClick={onPrint}>
+            {t(T.printAll)}
+          </Button>
+        ) : null
       }
-    >
-      {tests.length === 0 ? <VpEmpty text={t(T.labsEmpty)} /> : null}
-      <ul className="order-list">
-        {tests.map((row, i) => {
-          const name = str(row, "test_name");
-          const line = labLine(row);
-          return (
-            <li key={rowKey(row, i)} className="order-row">
-              <div className="order-row-head">
-                <strong dir="auto">{name}</strong>
-                <QueuedMark row={row} ar={ar} />
-              </div>
-              {line ? (
-                <p className="order-line visit-muted" dir="auto">
-                  {line}
-                </p>
-              ) : null}
-              {str(row, "results") ? (
-                <p className="order-line order-body" dir="auto">
-                  {str(row, "results")}
-                </p>
-              ) : null}
-              <RowActions row={row} name={name} ar={ar} canWrite={canWrite} {...rest}>
-                {onPrintOne ? (
-                  <Button size="sm" icon="printer" aria-label={`${t(T.print)} ${name}`} onClick={() => onPrintOne(row)}>
-                    {t(T.print)}
-                  </Button>
-                ) : null}
-              </RowActions>
-            </li>
-          );
-        })}
-      </ul>
-    </VisitPanel>
+      body={(row) => {
+        const line = labLine(row);
+        return (
+          <>
+            {line ? (
+              <p className="order-line visit-muted" dir="auto">
+                {line}
+              </p>
+            ) : null}
+            {str(row, "results") ? (
+              <p className="order-line order-body" dir="auto">
+                {str(row, "results")}
+              </p>
+            ) : null}
+          </>
+        );
+      }}
+      rowTools={(row, name) =>
+        onPrintOne ? (
+          <Button size="sm" icon="printer" aria-label={`${t(T.print)} ${name}`} onClick={() => onPrintOne(row)}>
+            {t(T.print)}
+          </Button>
+        ) : null
+      }
+    />
   );
 }
