@@ -5,7 +5,7 @@ import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "..
 import { VisitResourcesCard } from "./VisitResourcesCard.js";
 
 // The share card and the WhatsApp sender stand in as recorders of what they were opened with.
-const opened = vi.hoisted(() => ({ cards: [] as Array<Record<string, unknown>>, whatsApp: [] as Array<Record<string, unknown>> }));
+const opened = vi.hoisted(() => ({ cards: [] as Array<Record<string, unknown>>, whatsApp: [] as Array<Record<string, unknown>>, copied: [] as string[] }));
 vi.mock("../visit-panels/index.js", () => ({
   ShareCardModal: (props: { type: string; appointmentId: number; patientPhone: string | null; onClose: () => void }) => {
     opened.cards.push({ type: props.type, appointmentId: props.appointmentId, patientPhone: props.patientPhone });
@@ -15,6 +15,7 @@ vi.mock("../visit-panels/index.js", () => ({
       </div>
     );
   },
+  copyText: async (text: string) => (opened.copied.push(text), true),
 }));
 vi.mock("../whatsapp/index.js", () => ({
   useWhatsApp: () => ({ open: (request: Record<string, unknown>) => opened.whatsApp.push(request), dialog: null, isOpen: false }),
@@ -30,6 +31,7 @@ afterEach(() => {
   previewed.length = 0;
   opened.cards.length = 0;
   opened.whatsApp.length = 0;
+  opened.copied.length = 0;
   act(() => {
     for (let i = 0; i < 4; i++) reportReachable(true);
   });
@@ -49,7 +51,14 @@ const rx = (i: number) => ({
 
 function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"], modules: string[] = []) {
   const asked: Array<Record<string, unknown>> = [];
+  const resolved: Array<Record<string, unknown>> = [];
   const api = {
+    whatsapp: {
+      resolve: async (patientId: number, templateId: number | null, extra: Record<string, unknown>) => (
+        resolved.push({ patientId, templateId, ...extra }),
+        { ok: true, resolved_body: extra.appointment_id === 4 ? "Your visit documents: https://clinic.test/share/nile/t" : "" }
+      ),
+    },
     apiFetch: async (path: string) =>
       path === "/api/settings/reception-permissions" ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] } : { ok: true },
     secretary: {
@@ -69,7 +78,7 @@ function show(pages: Array<Record<string, unknown>>, granted = ["docs_print"], m
     </AuthContext.Provider>,
     shellFixture({ api }),
   );
-  return { ...view, asked };
+  return { ...view, asked, resolved };
 }
 
 describe("the documents of earlier visits", () => {
@@ -103,14 +112,18 @@ describe("the documents of earlier visits", () => {
       { key: "cyc:1", type: "cycle_link", meta: { active: false }, actions: ALL },
     ];
     const tabs = ["prescription", "report", "glasses", "cycle_link"].map((type) => ({ type, count: 1, actions: ALL }));
-    show([{ rows, tabs, has_more: false }], ["rx_share", "report_share", "glasses_share", "cycle_link_share"], ["glasses", "cycle_tracking"]);
+    const { resolved } = show(
+      [{ rows, tabs, has_more: false }],
+      ["rx_share", "report_share", "glasses_share", "cycle_link_share"],
+      ["glasses", "cycle_tracking"],
+    );
     const rxRow = (await screen.findByText("Drug 3")).closest("li")!;
     const reportRow = screen.getByText("Link to the visit report — Prescription · Lab tests").closest("li")!;
     const glassesRow = screen.getByText("Glasses prescriptions").closest("li")!;
     const names = (li: Element) => Array.from(li.querySelectorAll("button")).map((b) => b.getAttribute("aria-label"));
     expect(names(rxRow)).toEqual(["Share", "Send to the patient on WhatsApp"]);
-    // Copying the report's text and issuing a cycle link are not on this build.
-    expect(names(reportRow)).toEqual(["Send to the patient on WhatsApp"]);
+    // Issuing a cycle link is not on this build.
+    expect(names(reportRow)).toEqual(["Share", "Send to the patient on WhatsApp"]);
     expect(screen.queryByText("No active link — send her one.")).toBeNull();
     expect(screen.queryByRole("button", { name: /Cycle-tracking link/ })).toBeNull();
 
@@ -127,6 +140,11 @@ describe("the documents of earlier visits", () => {
       { patientId: 7, appointmentId: 3, category: "prescription", patientName: "Mona" },
       { patientId: 7, appointmentId: 4, category: "report", patientName: "Mona", autoSend: { kind: "visit_report", appointmentId: 4 } },
     ]);
+
+    // The report's Share copies the visit's documents text the server fills in.
+    fireEvent.click(within(reportRow).getByRole("button", { name: "Share" }));
+    await waitFor(() => expect(opened.copied).toEqual(["Your visit documents: https://clinic.test/share/nile/t"]));
+    expect(resolved).toEqual([{ patientId: 7, templateId: null, appointment_id: 4, custom_text: "{{visit_documents_section}}" }]);
   });
 
   it("disappears when the first page has no tab the secretary may use", async () => {

@@ -8,8 +8,8 @@ import { usePersistentFilter } from "../library/index.js";
 import { useConnection } from "../offline/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionGrants, type ReceptionGrants } from "../session/index.js";
-import { Button, Card, Chip, IconBadge, IconButton, pickText, visitTypeLabel, type IconName } from "../ui/index.js";
-import { ShareCardModal } from "../visit-panels/index.js";
+import { Button, Card, Chip, IconBadge, IconButton, pickText, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
+import { ShareCardModal, copyText } from "../visit-panels/index.js";
 import { useWhatsApp } from "../whatsapp/index.js";
 import { openDocumentPreview } from "./ReceptionDocActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
@@ -68,6 +68,7 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
   const may = role === "secretary" && patientId > 0 && mayShowVisitResources(role, grants, hasModule);
   const [card, setCard] = useState<OpenCard | null>(null);
   const whatsApp = useWhatsApp(isAr, may);
+  const toast = useOptionalToast();
   const query = useInfiniteQuery<VisitResourcesPage, Error, InfiniteData<VisitResourcesPage>, readonly unknown[], number>({
     queryKey: visitResourceKeys.list(patientId, currentAppointmentId, filter),
     queryFn: async ({ pageParam }) =>
@@ -83,10 +84,29 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
   const tabs = (query.data?.pages[0]?.tabs ?? []).filter((tab) => isFilter(tab.type) && tab.type !== "all" && usable(tab));
   if (query.data && tabs.length === 0) return null;
   const rows = (query.data?.pages ?? []).flatMap((p) => p.rows).filter((row) => usable(row));
+  const copyDocuments = async (appointmentId: number) => {
+    try {
+      const answer = (await api.whatsapp.resolve(patientId, null, {
+        appointment_id: appointmentId,
+        custom_text: "{{visit_documents_section}}",
+      })) as unknown as Record<string, unknown>;
+      const body = typeof answer.resolved_body === "string" ? answer.resolved_body.trim() : "";
+      if (!body) {
+        const said = typeof answer.message === "string" && answer.message ? answer.message : t(T.nothingToShare);
+        toast?.push({ title: said, tone: "warning" });
+        return;
+      }
+      if (await copyText(body)) toast?.push({ title: t(T.linkCopied), body: t(T.pasteToShare), tone: "success" });
+      else toast?.push({ title: t(T.copyFailed), tone: "danger" });
+    } catch (failure) {
+      toast?.push({ title: t(T.copyFailed), body: failure instanceof Error ? failure.message : "", tone: "danger" });
+    }
+  };
   const act = (row: VisitResourceRow, action: "share" | "whatsapp") => {
     const a = Number(row.appointment_id) || 0;
     if (row.type === "glasses") setCard({ type: "glasses", appointmentId: a });
     else if (row.type === "prescription" && action === "share") setCard({ type: "medications", appointmentId: a });
+    else if (action === "share") void copyDocuments(a);
     else {
       const report = row.type !== "prescription";
       whatsApp.open({
@@ -158,10 +178,9 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
   );
 }
 
-// What this build can do with a type: the share card and the WhatsApp sender
-// are here; copying a visit's documents text and issuing a period-tracking
-// link need reads the build does not have yet, so those stay hidden.
-const CAN_SHARE = new Set(["prescription", "glasses"]);
+// What this build can do with a type: issuing a period-tracking link needs
+// the pregnancy reads the build does not have yet, so that one stays hidden.
+const CAN_SHARE = new Set(["prescription", "glasses", "instructions", "radiology", "report"]);
 const CAN_SEND = new Set(["prescription", "instructions", "radiology", "glasses", "report"]);
 
 /** The allowed actions of a row or tab that this build can carry out. */

@@ -12,5 +12,9 @@ export const PRINTING_TEXTS = {
   more: { en: "Show more", ar: "عرض المزيد" },
   print: { en: "Print", ar: "طباعة" },
   share: { en: "Share", ar: "مشاركة" },
+  linkCopied: { en: "Link copied", ar: "اتنسخ اللينك" },
+  pasteToShare: { en: "Paste it anywhere to share it.", ar: "الصقه في أي مكان عشان تشاركه." },
+  nothingToShare: { en: "Nothing to share for this visit.", ar: "مفيش حاجة تتشارك للزيارة دي." },
+  copyFailed: { en: "Could not copy the link.", ar: "تعذر نسخ اللينك." },
   whatsapp: { en: "Send to the patient on WhatsApp", ar: "إرسال للمريض على واتساب" },
 } satisfies TextTable;

@@ -56,6 +56,26 @@ describe("the follow-up reminder and recent contacts", () => {
     expect(await resolve({ appointment_id: otherVisit })).toBe("Hala Followup: {followup_date} / {appointment_date} {appointment_time} {unknown}");
   });
 
+  it("fills a visit's documents section with a link to its page, and says when the visit has nothing to share", async () => {
+    const patientId = due("Dina");
+    const withDocs = Number(nile().insert("appointments", { patient_id: patientId, appointment_date: "2031-04-03", status: "Completed" }).id);
+    nile().insert("prescription_meds", { appointment_id: withDocs, drug_name: "Amoxicillin" });
+    const empty = Number(nile().insert("appointments", { patient_id: patientId, appointment_date: "2031-04-04", status: "Completed" }).id);
+    const resolve = async (appointmentId: number, headers: Record<string, string> = {}) =>
+      (
+        await call(h.clinicUrl, "/api/whatsapp/resolve", {
+          token: reception,
+          headers,
+          json: { patient_id: patientId, appointment_id: appointmentId, custom_text: "{{visit_documents_section}}" },
+        })
+      ).body;
+    const shared = await resolve(withDocs);
+    const link = /^Your visit documents: (\S+)$/.exec(shared.resolved_body)?.[1];
+    expect(link).toMatch(/\/share\/nile\//);
+    expect((await fetch(link!)).status).toBe(200);
+    expect(await resolve(empty, { "accept-language": "ar" })).toMatchObject({ resolved_body: "", message: "مفيش حاجة تتشارك للزيارة دي." });
+  });
+
   it("marks the row sent once the follow-up reminder is logged, but not for another message", async () => {
     const patientId = due("Sami");
     expect((await rowOf(patientId)).row.whatsapp_sent).toBe(false);

@@ -89,7 +89,9 @@ export function buildPatientSideGroups(client: EndpointClient) {
       saveConfig: (cfg: WhatsAppConfig) => wa("saveConfig")({ body: cfg }),
       logs: (patientId: Id) => wa("logs")({ params: { patientId } }),
       consent: (patientId: Id, on: boolean) => wa("consent")({ body: { patient_id: patientId, consent: on ? 1 : 0 } }),
-      resolve: (patientId: Id, templateId: Id, extra: Fields = {}) => wa("resolve")({ body: { patient_id: patientId, template_id: templateId, ...extra } }),
+      /** Without a template, `extra` carries a `custom_text` whose placeholders the server fills, such as "{{visit_documents_section}}". */
+      resolve: (patientId: Id, templateId: Id | null, extra: Fields = {}) =>
+        wa("resolve")({ body: { patient_id: patientId, ...(templateId === null ? {} : { template_id: templateId }), ...extra } }),
       log: (params: Fields) => wa("log")({ body: params }),
       autoSendStatus: (ref: WhatsAppRef = {}) =>
         wa("autoSendStatus")({

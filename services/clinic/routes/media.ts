@@ -106,6 +106,12 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${String(request.headers.host ?? "127.0.0.1")}`;
 }
 
+/** A link to a visit's public page of documents, for the default lifetime. */
+export function mintVisitLink(c: Caller, request: FastifyRequest, visit: Rec): Rec {
+  const id = Number(visit.id);
+  return mintLink(c, request, { kind: "visit", item_id: id, appointment_id: id, patient_id: positiveInt(visit.patient_id) }, DEFAULT_SHARE_TTL_DAYS);
+}
+
 /** Mints a link: 256 random bits, only the hash kept. */
 function mintLink(
   c: Caller,

@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "../patientIndex.js";
+import { mintVisitLink } from "./media.js";
 import { onOperation } from "./operationRoute.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -172,6 +173,33 @@ function fillTemplate(body: string, values: Record<string, string>): string {
   return body.replace(/\{([a-z_]{1,40})\}/g, (whole, key: string) => (Object.hasOwn(values, key) ? values[key]! : whole));
 }
 
+const DOCUMENT_TABLES = ["prescription_meds", "medical_instructions", "lab_tests", "glasses", "attachments"] as const;
+
+/**
+ * A text of the caller's own with the server's placeholders: the visit's
+ * documents section is a line and a link to the visit's public page, minted
+ * only when the visit has something to show.
+ */
+function resolveCustom(c: Caller, request: FastifyRequest, patient: Rec, body: Rec) {
+  const text = String(body.custom_text).slice(0, 4000);
+  const visitId = positiveInt(body.appointment_id);
+  const visit = visitId ? c.db.get("appointments", visitId) : null;
+  const ar = String(request.headers["accept-language"] ?? "").startsWith("ar");
+  let section = "";
+  if (text.includes("{{visit_documents_section}}") && visit && Number(visit.patient_id) === Number(patient.id)) {
+    const has = DOCUMENT_TABLES.some((t) => c.db.list(t, { where: { appointment_id: visitId }, perPage: 1 }).total > 0);
+    if (has) section = `${ar ? "مستندات زيارتك" : "Your visit documents"}: ${String(mintVisitLink(c, request, visit).url)}`;
+  }
+  const filled = text.replace(/\{\{visit_documents_section\}\}/g, section).trim();
+  return {
+    ok: true,
+    success: true,
+    resolved_body: filled,
+    phone: patient.phone ?? null,
+    ...(filled ? {} : { message: ar ? "مفيش حاجة تتشارك للزيارة دي." : "Nothing to share for this visit." }),
+  };
+}
+
 export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "patients", "get", async (request) => {
     const c = ctx.caller(request);
@@ -257,6 +285,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     consentRefused(c.db, request.body);
     const body = asRecord(request.body);
     const rec = c.db.get(PATIENTS, positiveInt(body.patient_id)!)!;
+    if (body.template_id === undefined && typeof body.custom_text === "string") return resolveCustom(c, request, rec, body);
     const id = positiveInt(body.template_id);
     const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => Number(t.id) === id) ?? DEFAULT_TEMPLATES.find((t) => t.id === id);
     if (!template) return fail(404, "not_found", "That template does not exist.");
