@@ -343,7 +343,9 @@ describe("reception at the visit's address", () => {
     await app.page.getByRole("heading", { name: "Adel Samir" }).waitFor();
     expect(await app.page.getByText("Consultation notes").count()).toBe(0);
     const gets = clinicGets();
-    expect(gets.filter((p) => CARD_READS.test(p) || p.endsWith("/medical-instructions"))).toEqual([]);
+    // The desk's view shows the stock the visit used (its inventory card), which is not clinical.
+    const clinical = gets.filter((p) => (CARD_READS.test(p) && !p.includes("/api/inventory/visits/")) || p.endsWith("/medical-instructions"));
+    expect(clinical).toEqual([]);
   });
 });
 

@@ -34,7 +34,7 @@ class FakeRecorder {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
   host = createFakeUploadHost();
   host.answers = [answer(200, { success: true })];
   setUploadBridge(() => host.bridge);

@@ -37,6 +37,7 @@ export function AudioRecorder({ patientId, visitId, isAr, onSaved }: AudioRecord
   const [seconds, setSeconds] = useState(0);
   const live = useRef<Live | null>(null);
   const clock = useRef(0);
+  const startedAt = useRef(0);
   const phaseRef = useRef<Phase>("idle");
   const stopButton = useRef<HTMLButtonElement | null>(null);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
@@ -66,6 +67,7 @@ export function AudioRecorder({ patientId, visitId, isAr, onSaved }: AudioRecord
       recorder.start();
       live.current = { stream, recorder, format, chunks };
       clock.current = 0;
+      startedAt.current = Date.now();
       setSeconds(0);
       setBoth("recording");
     } catch (e) {
@@ -76,12 +78,13 @@ export function AudioRecorder({ patientId, visitId, isAr, onSaved }: AudioRecord
     }
   }, [isAr, toast]);
 
-  // The clock ticks once a second while recording.
+  // The clock shows the seconds since the start; it reads the time rather than
+  // counting ticks, which a busy machine delivers late.
   useEffect(() => {
     if (phase !== "recording") return;
     stopButton.current?.focus();
     const timer = setInterval(() => {
-      clock.current += 1;
+      clock.current = Math.floor((Date.now() - startedAt.current) / 1000);
       setSeconds(clock.current);
     }, 1000);
     return () => clearInterval(timer);
@@ -113,7 +116,7 @@ export function AudioRecorder({ patientId, visitId, isAr, onSaved }: AudioRecord
   const stop = async (save: boolean) => {
     const held = live.current;
     if (!held) return;
-    const duration = clock.current;
+    const duration = Math.floor((Date.now() - startedAt.current) / 1000);
     live.current = null;
     const done = new Promise<void>((resolve) => {
       if (held.recorder.state === "inactive") resolve();
