@@ -141,6 +141,7 @@ const WORDS = {
   total: ["Total", "الإجمالي"],
   payments: ["Payments", "المدفوعات"],
   amount: ["Amount", "المبلغ"],
+  kind: ["Type", "النوع"],
   method: ["Method", "طريقة الدفع"],
   refund: ["Refund", "استرداد"],
   history: ["Medical history", "التاريخ المرضي"],
@@ -231,12 +232,7 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
       money(totals.remaining),
     ]) +
     `<h3>${esc(say(lang, "payments"))}</h3>` +
-    cellsTable([say(lang, "date"), say(lang, "visitType"), say(lang, "method"), say(lang, "amount")], paymentRows, [
-      say(lang, "total"),
-      "",
-      "",
-      money(received),
-    ])
+    cellsTable([say(lang, "date"), say(lang, "kind"), say(lang, "method"), say(lang, "amount")], paymentRows, [say(lang, "total"), "", "", money(received)])
   );
 }
 
