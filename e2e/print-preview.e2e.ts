@@ -2,7 +2,8 @@
 // stand-ins: the visit report opened from the visit page, shown from the
 // host's PDF of the clinic's page and printed through the system's spooler
 // (a stand-in `lp` on the PATH that keeps what it was sent); and a
-// prescription from the medications library, closed without printing.
+// prescription from the medications library, closed without printing; the
+// patient page's report and, for reception, its invoice.
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
@@ -40,6 +41,7 @@ beforeAll(async () => {
   standIns = await startJourneyStandIns("print-preview", PASSWORD);
   services = standIns.services;
   const patient = Number(db().insert("patients", { first_name: "Preview", last_name: "Printson", phone: "01011112222" }).id);
+  ids.patient = patient;
   const d = new Date();
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
   ids.visit = Number(db().insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: today, status: "InProgress", price: 0 }).id);
@@ -59,10 +61,10 @@ async function openVisit(page: Page) {
 }
 
 /** The preview once the host's answer came: the drawn pages, or the viewer's own words when the build has no renderer. */
-async function previewShown(page: Page) {
-  const dialog = page.getByRole("dialog", { name: "Print preview" });
+async function previewShown(page: Page, title: string | RegExp = "Print preview") {
+  const dialog = page.getByRole("dialog", { name: title });
   await dialog.waitFor();
-  await dialog.getByText("Preparing the preview…").waitFor({ state: "detached", timeout: 30_000 });
+  await dialog.getByText(/^(Preparing the preview…|جار تجهيز المعاينة…)$/).waitFor({ state: "detached", timeout: 30_000 });
   await dialog.locator(".pdfv__toolbar, .pdfv__note").first().waitFor();
   return dialog;
 }
@@ -103,6 +105,42 @@ describe("the print preview", () => {
     await dialog.getByRole("button", { name: "Close" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(jobs()).toHaveLength(1);
+  }, 120_000);
+
+  it("prints the patient report from the patient page through the spooler", async () => {
+    const { page } = app;
+    const before = jobs().length;
+    await go(page, `#/patients/${ids.patient}`);
+    await page.getByRole("button", { name: "Print report" }).click();
+    const dialog = await previewShown(page, "Patient report");
+    expect(await dialog.getByText("The preview could not be made.").count()).toBe(0);
+    await dialog.getByRole("button", { name: "Print", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await waitFor("the report's job", () => (jobs().length === before + 1 ? true : null));
+    expect(jobs().at(-1)).toBe("%PDF-");
+  }, 120_000);
+
+  it("shows reception the patient's invoice drawn in the preview", async () => {
+    const desk = await launchApp({ env: { ...standIns.appEnv("app-desk"), PATH: `${join(work, "bin")}${delimiter}${process.env.PATH ?? ""}` } });
+    const before = jobs().length;
+    try {
+      await signInAs(desk.page, "reception", PASSWORD);
+      await go(desk.page, `#/patients/${ids.patient}`);
+      // Reception's account reads Arabic.
+      await desk.page.getByRole("button", { name: /^(Print invoice|طباعة الفاتورة)$/ }).click();
+      const dialog = await previewShown(desk.page, /^(Invoice|الفاتورة)$/);
+      expect(await dialog.getByText(/^(The preview could not be made\.|تعذر عمل المعاينة\.)$/).count()).toBe(0);
+      expect(await dialog.getByRole("button", { name: /^(Print anyway|اطبع برضه)$/ }).count()).toBe(0);
+      if ((await dialog.locator(".pdfv__toolbar").count()) > 0) {
+        await dialog.getByText(/^1 \/ \d+$/).waitFor();
+        expect(await dialog.locator("canvas").evaluate((c: HTMLCanvasElement) => c.width > 100 && c.height > 100)).toBe(true);
+      }
+      await dialog.getByRole("button", { name: /^(Close|إغلاق)$/ }).click();
+      await dialog.waitFor({ state: "detached" });
+      expect(jobs()).toHaveLength(before);
+    } finally {
+      await desk.stop().catch(() => undefined);
+    }
   }, 120_000);
 
   it("reads well in every look with the preview open", async () => {

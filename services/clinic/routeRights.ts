@@ -55,6 +55,11 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   "vaccine-card": { grant: "vaccine_card_print" },
   "antenatal-card": { grant: "antenatal_card_print" },
   receipt: "signedIn",
+  // The patient's visits and money, as reception hands it over.
+  "patient-statement": "signedIn",
+  "patient-record": "doctorRecord",
+  // Its id names the prescription.
+  "glasses-prescription": { grant: "glasses_print" },
 };
 const printAccess = (params: Record<string, unknown>): Access =>
   typeof params.type === "string" && Object.hasOwn(PRINT_DOCUMENTS, params.type) ? PRINT_DOCUMENTS[params.type]! : "absent";
