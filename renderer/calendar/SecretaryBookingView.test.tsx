@@ -88,6 +88,19 @@ describe("SecretaryBookingView", () => {
     expect(calls.filter((c) => c.startsWith("payments"))).toEqual(["payments:7"]);
   });
 
+  it.each([
+    [false, "Checked In", "Completed"],
+    [true, "بالعيادة", "مكتمل"],
+  ])("names the statuses in the user's language (Arabic %s), never as the server's codes", async (isAr, checkedIn, completed) => {
+    const { clinic } = clinicWith({ ...BOOKING, status: "CheckedIn" }, [], [{ id: 13, date: "2031-01-01", status: "Completed" }]);
+    renderCalendar(clinic, <SecretaryBookingView id={12} isAr={isAr} />, { role: "secretary", at: "/visit/12" });
+    await screen.findByRole("heading", { name: "Mona Adel" });
+    // The chip and the Status row.
+    expect(screen.getAllByText(checkedIn)).toHaveLength(2);
+    expect(await screen.findByText(completed)).toBeTruthy();
+    expect(screen.queryByText("CheckedIn")).toBeNull();
+  });
+
   it("prints the booking slip's server page through the print preview", async () => {
     const host = fakePrintBridge();
     try {

@@ -4,7 +4,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
-import { Card, formatDate, paymentTypeLabel, pickText, visitTypeLabel } from "../../ui/index.js";
+import { Card, formatDate, paymentTypeLabel, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import { type Rec, bookingMoney, isRefund, paymentDate, str, whenOf } from "./bookingView.js";
 import { BOOKING_TEXTS as T } from "./texts.js";
 
@@ -63,7 +63,7 @@ export function OtherBookingsCard({ patientId, currentId, isAr }: { patientId: n
               <button type="button" className="rec-other" onClick={() => void navigate(`/visit/${str(o.id)}`)}>
                 <bdi dir="ltr">{whenOf(o)}</bdi>
                 <span>{visitTypeLabel(o.visit_type, isAr)}</span>
-                <span className="rec-muted">{str(o.status)}</span>
+                <span className="rec-muted">{statusLabel(o.status, isAr)}</span>
               </button>
             </li>
           ))}
