@@ -29,7 +29,8 @@ export function VisitPaymentsCard({ payments, isAr }: { payments: Rec[] | null; 
                   <bdi dir="ltr">{`${refund ? "−" : ""}${bookingMoney(Math.abs(Number(p.amount) || 0))} EGP`}</bdi>
                 </span>
                 <span>{label}</span>
-                <bdi dir="ltr" className="rec-muted">
+                {/* An Arabic date names its month in words and reads right to left. */}
+                <bdi dir={isAr ? "rtl" : "ltr"} className="rec-muted">
                   {paymentDate(p) ? formatDate(paymentDate(p), isAr) : ""}
                 </bdi>
               </li>
