@@ -216,7 +216,7 @@ describe("reception's booking view", () => {
     const dialog = page.getByRole("dialog", { name: confirm });
     await dialog.getByRole("button", { name: confirm }).click();
     await dialog.waitFor({ state: "detached" });
-    await page.getByText("CheckedIn").first().waitFor();
+    await page.getByText(either("Checked In", "بالعيادة")).first().waitFor();
     expect(nile().get("appointments", bookingId)?.status).toBe("CheckedIn");
     await page.getByText("250 EGP").waitFor();
     await page.getByRole("button", { name: confirm }).waitFor({ state: "detached" });

@@ -94,6 +94,9 @@ describe("the share card", () => {
     // A PNG 620 pixels wide, as tall as the card.
     expect(opened.bytes.subarray(1, 4).toString()).toBe("PNG");
     expect(opened.bytes.readUInt32BE(16)).toBe(620);
+    // One medication makes a short card: no blank band below it up to the window's height.
+    const height = opened.bytes.readUInt32BE(20);
+    expect([height > 300, height < 800]).toEqual([true, true]);
     const stored = nile().list("share_links", { where: { kind: "card" }, perPage: 10 }).rows;
     expect(stored).toHaveLength(1);
     expect(Date.parse(String(stored[0]!.expires_at)) - Date.now()).toBeGreaterThan(7 * DAY - 120_000);

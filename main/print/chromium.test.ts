@@ -14,6 +14,10 @@ import { PrintFiles } from "./tempFiles.js";
 const APP_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const TOKEN = "north.s3cret";
 
+function pngWidth(png: Buffer): number {
+  return png.readUInt32BE(16);
+}
+
 function pngHeight(png: Buffer): number {
   return png.readUInt32BE(20);
 }
@@ -77,13 +81,19 @@ describe.skipIf(!findChromium(process.env))("printing in the chromium shell", ()
     });
   }, 30_000);
 
-  it("renders page-made HTML with scripts off, and a tall card at its full height", async () => {
+  it("renders page-made HTML with scripts off, and a card at its own height, tall or short", async () => {
     const card = "<body style='margin:0'><div style='height:1400px;background:#0a7'>card</div><script>document.body.style.height='3000px'</script></body>";
     const png = await service.htmlToPng(card);
     expect(png.ok).toBe(true);
     const bytes = Buffer.from(png.ok ? png.base64 : "", "base64");
     expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(pngHeight(bytes)).toBe(1400);
+    // A short card is as tall as itself, not padded to the window's height.
+    for (const doctype of ["<!DOCTYPE html>", ""]) {
+      const short = await service.htmlToPng(`${doctype}<html><body style='margin:0'><div style='height:340px;background:#0a7'>card</div></body></html>`);
+      const shortBytes = Buffer.from(short.ok ? short.base64 : "", "base64");
+      expect([pngWidth(shortBytes), pngHeight(shortBytes)]).toEqual([620, 340]);
+    }
     const pdf = await service.htmlToPdf("<h1>Day report</h1>");
     expect(
       Buffer.from(pdf.ok ? pdf.base64 : "", "base64")

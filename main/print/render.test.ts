@@ -243,28 +243,28 @@ describe("page-made documents", () => {
     expect(t.lateAsks).toEqual([]);
   });
 
-  it("gives a share card taller than the window a content area of its full size before the capture", async () => {
+  it.each([
+    ["taller than the window", [620, 1433.2], [620, 1434]],
+    ["shorter than the window", [620, 412.4], [620, 413]],
+  ])("gives a share card %s a content area of its own size before the capture", async (_, measured, resized) => {
     const t = setup();
     const sizes: { width: number; height: number }[] = [];
     t.shell.onPageCreated((p) => {
       const page = p as MemoryPage;
       const win = t.shell.windows.at(-1)!;
       sizes.push({ ...win.size });
-      page.scriptResult = (code) => (code.includes("scrollHeight") ? [620, 1433.2] : undefined);
+      page.scriptResult = (code) => (code.includes("scrollHeight") ? measured : undefined);
       const capture = page.capturePage.bind(page);
       page.capturePage = async (options) => {
         sizes.push({ ...win.size });
         return capture(options);
       };
     });
-    const result = await t.value("print:htmlToPng", { html: "<div style='height:1433px'>card</div>" });
+    const result = await t.value("print:htmlToPng", { html: "<div>card</div>" });
     expect(result.ok).toBe(true);
     // One window, resized to the measured card before it is captured.
     expect(t.pages).toHaveLength(1);
-    expect(sizes.map(({ width, height }) => [width, height])).toEqual([
-      [620, 900],
-      [620, 1434],
-    ]);
+    expect(sizes.map(({ width, height }) => [width, height])).toEqual([[620, 900], resized]);
     expect(t.shell.windows).toHaveLength(0);
   });
 

@@ -54,9 +54,15 @@ async function destroy(win: ShellWindow): Promise<void> {
   win.close();
 }
 
+// The root's scroll height never drops below the window's, so a card shorter
+// than the window is measured by its own boxes: the root's in standards mode,
+// the content's extent in quirks mode, where the body fills the window.
 const CARD_SIZE_SCRIPT =
-  "[Math.ceil(Math.max(document.documentElement.scrollWidth, document.body ? document.body.scrollWidth : 0))," +
-  " Math.ceil(Math.max(document.documentElement.scrollHeight, document.body ? document.body.scrollHeight : 0))]";
+  "(() => { const d = document.documentElement, b = document.body;" +
+  " const scrollH = Math.max(d.scrollHeight, b ? b.scrollHeight : 0);" +
+  " const range = document.createRange(); range.selectNodeContents(b || d);" +
+  " const ownH = document.compatMode === 'BackCompat' ? range.getBoundingClientRect().bottom + window.scrollY : d.getBoundingClientRect().height;" +
+  " return [Math.ceil(Math.max(d.scrollWidth, b ? b.scrollWidth : 0)), Math.ceil(scrollH > d.clientHeight ? scrollH : ownH)]; })()";
 
 export class PrintService {
   readonly files: PrintFiles;

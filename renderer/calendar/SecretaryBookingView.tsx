@@ -10,7 +10,7 @@ import { ConfirmAttendanceModal, ServicesButton, VisitInventoryCard, arrivalTarg
 import { openPrintPreview } from "../print/index.js";
 import { ReceptionDocActions, VisitResourcesCard, visitHasDocs } from "../printing/index.js";
 import { VisitHistoryCard } from "../profile/index.js";
-import { Badge, Button, Card, Chip, PatientAvatar, QueryState, pickText, visitTypeLabel } from "../ui/index.js";
+import { Badge, Button, Card, Chip, PatientAvatar, QueryState, pickText, statusLabel, visitTypeLabel } from "../ui/index.js";
 import { useReceptionGrants, useReceptionLocks } from "../session/index.js";
 import { AppointmentTagsModal, TAG_TEXTS, VisitTypeModal } from "../visit-panels/index.js";
 import { VisitFilesCard } from "./VisitFilesCard.js";
@@ -106,7 +106,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
             </Chip>
             <Chip>{typeLabel}</Chip>
             {str(b.doctor_display_name) ? <Chip>{str(b.doctor_display_name)}</Chip> : null}
-            {status ? <Badge tone={pending ? "warning" : "info"}>{pending ? t(T.pending) : status}</Badge> : null}
+            {status ? <Badge tone={pending ? "warning" : "info"}>{pending ? t(T.pending) : statusLabel(status, isAr)}</Badge> : null}
           </div>
         </div>
         {id > 0 ? (
@@ -172,7 +172,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
                 </span>,
               ],
               [t(T.doctor), str(b.doctor_display_name) || "—"],
-              [t(T.status), pending ? t(T.pending) : status],
+              [t(T.status), pending ? t(T.pending) : statusLabel(status, isAr)],
               [t(T.notes), str(b.notes) || "—"],
             ]}
           />

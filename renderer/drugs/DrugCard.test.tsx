@@ -34,7 +34,8 @@ describe("the search card", () => {
     expect(a.onOpen).not.toHaveBeenCalled();
     // The price shows as the row gives it; only the table formats prices.
     expect(screen.getByText("EGP 0")).toBeTruthy();
-    expect(screen.getByText(/3×/)).toBeTruthy();
+    // The count and its sign run one way, or Arabic shows "×3".
+    expect(screen.getByText("3×").closest("bdi")?.getAttribute("dir")).toBe("ltr");
   });
 
   it("opens on a click anywhere on the card, its name being the card's button for the keyboard", () => {
@@ -76,6 +77,7 @@ describe("the custom drug card", () => {
     show(<CustomDrugCard d={local} onOpen={a.onOpen} onEdit={a.onEdit} onDelete={a.onDelete} />);
     expect(screen.getByText("Prescribed")).toBeTruthy();
     expect(screen.getByText("Patients")).toBeTruthy();
+    expect(screen.getByText("0×").closest("bdi")?.getAttribute("dir")).toBe("ltr");
     expect(screen.queryByText("Last prescribed")).toBeNull();
     expect(screen.queryByText("Added by")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Delete Custom Drug" }));

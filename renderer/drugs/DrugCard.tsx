@@ -140,7 +140,7 @@ export function DrugCard({ d, onOpen, onEdit, onDelete, onPackaging, onCatalogEd
       ) : null}
       {uses > 0 ? (
         <span className="drc-uses">
-          <Icon name="capsule" size={12} /> {uses}×
+          <Icon name="capsule" size={12} /> <bdi dir="ltr">{uses}×</bdi>
         </span>
       ) : null}
     </article>
@@ -184,7 +184,7 @@ export function CustomDrugCard({ d, onOpen, onEdit, onDelete }: CustomDrugCardPr
         <div className="drc-stat drc-stat--hot">
           <dt>{t(T.prescribed)}</dt>
           <dd>
-            <Icon name="capsule" size={12} /> {countOf(d.usage_count)}×
+            <Icon name="capsule" size={12} /> <bdi dir="ltr">{countOf(d.usage_count)}×</bdi>
           </dd>
         </div>
         <div className="drc-stat">

@@ -4,7 +4,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { useApi } from "../../api/index.js";
-import { Card, formatDate, paymentTypeLabel, pickText, visitTypeLabel } from "../../ui/index.js";
+import { Card, formatDate, paymentTypeLabel, pickText, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import { type Rec, bookingMoney, isRefund, paymentDate, str, whenOf } from "./bookingView.js";
 import { BOOKING_TEXTS as T } from "./texts.js";
 
@@ -29,7 +29,8 @@ export function VisitPaymentsCard({ payments, isAr }: { payments: Rec[] | null; 
                   <bdi dir="ltr">{`${refund ? "−" : ""}${bookingMoney(Math.abs(Number(p.amount) || 0))} EGP`}</bdi>
                 </span>
                 <span>{label}</span>
-                <bdi dir="ltr" className="rec-muted">
+                {/* An Arabic date names its month in words and reads right to left. */}
+                <bdi dir={isAr ? "rtl" : "ltr"} className="rec-muted">
                   {paymentDate(p) ? formatDate(paymentDate(p), isAr) : ""}
                 </bdi>
               </li>
@@ -63,7 +64,7 @@ export function OtherBookingsCard({ patientId, currentId, isAr }: { patientId: n
               <button type="button" className="rec-other" onClick={() => void navigate(`/visit/${str(o.id)}`)}>
                 <bdi dir="ltr">{whenOf(o)}</bdi>
                 <span>{visitTypeLabel(o.visit_type, isAr)}</span>
-                <span className="rec-muted">{str(o.status)}</span>
+                <span className="rec-muted">{statusLabel(o.status, isAr)}</span>
               </button>
             </li>
           ))}

@@ -47,6 +47,25 @@ describe("the visit history card", () => {
     });
   });
 
+  it.each([
+    [false, "ltr", "9:30 AM"],
+    [true, "rtl", "9:30 ص"],
+  ])("runs a visit's date and time in the reader's direction (Arabic %s), the mark after the time", async (ar, dir, time) => {
+    const page = fakePage();
+    page.visitHistory = {
+      visits: [{ ...visits[0], doc: { text: "knee better", images: [] }, note_by: "Dr. Karim", note_at: "2026-03-01 10:15:00" }],
+      reception_notes: [],
+      has_more: false,
+    };
+    renderPatientPage(page, { role: "secretary", ar });
+    const panel = (await screen.findByText("knee better")).closest("section")!;
+    const when = [...panel.querySelectorAll(".pp-visit-row__line > bdi")];
+    expect(when.map((b) => [b.getAttribute("dir"), b.textContent?.endsWith(` · ${time}`)])).toEqual([[dir, true]]);
+    // The note's author and moment are isolated from each other.
+    const meta = panel.querySelector(".pp-doctor-note .pp-muted")!;
+    expect([...meta.querySelectorAll("bdi")].map((b) => b.textContent?.startsWith("Dr. Karim"))).toEqual([true, false]);
+  });
+
   it("ties a new note to today's checked-in visit, and keeps the dialog open with the reason offline", async () => {
     const page = secretaryPage();
     const panel = await card();

@@ -32,12 +32,22 @@ type Book = (date: string) => void;
 export function DoctorNoteBlock({ visit, onBook }: { visit: HistoryVisit; onBook?: Book }) {
   const { isAr } = useLanguage();
   if (!hasDoctorNote(visit)) return null;
-  const meta = [visit.note_by ?? "", visit.note_at ? formatDateTime(visit.note_at, isAr) : ""].filter(Boolean).join(" · ");
+  const meta = [visit.note_by ?? "", visit.note_at ? formatDateTime(visit.note_at, isAr) : ""].filter(Boolean);
   return (
     <div className="pp-doctor-note">
       <h4 className="pp-doctor-note__head">{pickText(VH.doctorNote, isAr)}</h4>
       <SecretaryNoteView doc={visit.doc} note={visit.note} onBook={onBook} />
-      {meta ? <div className="pp-muted">{meta}</div> : null}
+      {meta.length > 0 ? (
+        <div className="pp-muted">
+          {/* Each part on its own, or a Latin name pulls an Arabic date's figures into its run. */}
+          {meta.map((part, i) => (
+            <span key={i}>
+              {i > 0 ? " · " : ""}
+              <bdi>{part}</bdi>
+            </span>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -48,7 +58,8 @@ export function VisitRow({ visit, onBook, notes }: { visit: HistoryVisit; onBook
   return (
     <div className="pp-visit-row">
       <div className="pp-visit-row__line">
-        <bdi dir="ltr">
+        {/* Arabic dates and their ص/م read right to left; English ones left to right. */}
+        <bdi dir={isAr ? "rtl" : "ltr"}>
           {formatDate(visit.date, isAr)}
           {time ? ` · ${time}` : ""}
         </bdi>

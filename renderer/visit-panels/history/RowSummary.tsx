@@ -13,7 +13,8 @@ export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: bo
   return (
     <span className="vp-ah-summary">
       <span className="vp-ah-summary__top">
-        <bdi dir="ltr">
+        {/* Arabic dates and their ص/م read right to left; English ones left to right. */}
+        <bdi dir={isAr ? "rtl" : "ltr"}>
           {formatDate(row.date, isAr)}
           {time ? ` · ${time}` : ""}
         </bdi>

@@ -99,6 +99,15 @@ describe("previous visits, ten at a time", () => {
     expect(screen.getByTestId("where").textContent).toBe("/visit/100");
   });
 
+  it.each([
+    [false, "ltr", "9:30 AM"],
+    [true, "rtl", "9:30 ص"],
+  ])("runs a row's date and time in the reader's direction (Arabic %s), the mark after the time", async (isAr, dir, time) => {
+    show(<PreviousVisitsList patientId={7} isAr={isAr} />, visits(1));
+    const when = (await screen.findByText((text, el) => el?.tagName === "BDI" && text.endsWith(` · ${time}`))) as HTMLElement;
+    expect(when.getAttribute("dir")).toBe(dir);
+  });
+
   it("says when there is none", async () => {
     show(<PreviousVisitsList patientId={7} isAr />, []);
     expect(await screen.findByText("لا توجد زيارات سابقة")).toBeTruthy();

@@ -29,7 +29,7 @@ describe("the display rule", () => {
   it("reaches the document's cells", () => {
     const html = cardToHtml(card({ rows: [{ drug_name: "Amoxicillin", dose: "  ", frequency: "tid", duration: null, notes: "null" }] }));
     const cells = [...html.matchAll(/<div style="flex:[^"]*">([^<]*)<\/div>/g)].map((m) => m[1]);
-    expect(cells).toEqual(["Drug / الدواء", "Dose", "Freq", "Duration", "Notes", "Amoxicillin", "—", "tid", "—", "—"]);
+    expect(cells).toEqual(["Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات", "Amoxicillin", "—", "tid", "—", "—"]);
   });
 });
 

@@ -141,7 +141,7 @@ export function cardBlocks(card: ShareCardData): CardBlock[] {
       return [
         {
           kind: "table",
-          head: ["Drug / الدواء", "Dose", "Freq", "Duration", "Notes"],
+          head: ["Drug / الدواء", "Dose / الجرعة", "Freq / التكرار", "Duration / المدة", "Notes / ملاحظات"],
           flex: [2.2, 1, 1, 1.1, 1.6],
           rows: rows.map((r) => cells(r, ["drug_name", "dose", "frequency", "duration", "notes"])),
         },
