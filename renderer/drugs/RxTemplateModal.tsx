@@ -285,7 +285,10 @@ export function RxTemplateCard({
       {String(tpl.instructions ?? "").trim() ? <p className="dd-small">{tpl.instructions}</p> : null}
       <div className="dd-tpl-stats">
         <span className="dd-tpl-stat">
-          <Icon name="capsule" /> {t(T.prescribed)} <strong>{countOf(tpl.usage_count)}×</strong>
+          <Icon name="capsule" /> {t(T.prescribed)}{" "}
+          <strong>
+            <bdi dir="ltr">{countOf(tpl.usage_count)}×</bdi>
+          </strong>
         </span>
         <span className="dd-tpl-stat">
           {t(T.patients)} <strong>{countOf(tpl.patient_count)}</strong>

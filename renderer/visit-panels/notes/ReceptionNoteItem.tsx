@@ -11,8 +11,12 @@ import { RN } from "./texts.js";
 import { useInvalidateReceptionNotes } from "./useVisitHistory.js";
 
 export function receptionNoteMeta(note: ReceptionNote, ar: boolean): string {
+  return receptionNoteMetaParts(note, ar).join(" · ");
+}
+
+function receptionNoteMetaParts(note: ReceptionNote, ar: boolean): string[] {
   const parts = [note.created_by_name ?? "", note.created_at ? formatDateTime(note.created_at, ar) : "", note.edited ? pickText(RN.edited, ar) : ""];
-  return parts.filter(Boolean).join(" · ");
+  return parts.filter(Boolean);
 }
 
 export interface ReceptionNoteItemProps {
@@ -70,7 +74,15 @@ export function ReceptionNoteItem({ note, menu = false, showVisit = false, title
       <p className="vp-rnote__body" dir="auto">
         {note.body}
       </p>
-      <div className="vp-muted vp-rnote__meta">{receptionNoteMeta(note, isAr)}</div>
+      <div className="vp-muted vp-rnote__meta">
+        {/* Each part on its own, or a Latin name pulls an Arabic date's figures into its run. */}
+        {receptionNoteMetaParts(note, isAr).map((part, i) => (
+          <span key={i}>
+            {i > 0 ? " · " : ""}
+            <bdi>{part}</bdi>
+          </span>
+        ))}
+      </div>
       {editing ? (
         <ReceptionNoteModal patientId={note.patient_id} visits={visits} note={note} onClose={() => setEditing(false)} onSaved={() => onChanged?.()} />
       ) : null}
