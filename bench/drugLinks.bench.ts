@@ -2,57 +2,15 @@
 // stand-in, in a DOM of jsdom: the first page shown, the whole list loaded in
 // its 400 pages, no drug search sent by opening it; then filtering and sorting
 // the loaded names.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { withBenchClinic } from "./support/clinic.js";
+import { installDom } from "./support/dom.js";
 import { line, percentile } from "./support/figures.js";
 import { productionBench } from "./support/production.js";
 
-const PASSWORD = "bench-pass-1234";
 const NAMES = 10_000;
 const FIRST_PAGE_LIMIT_MS = 1000;
 const LOAD_LIMIT_MS = 20_000;
 const FILTER_LIMIT_MS = 50;
-
-interface DomLike {
-  window: Window & Record<string, unknown>;
-}
-type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean; url: string }) => DomLike };
-
-async function installDom(): Promise<void> {
-  const specifier = "jsdom";
-  const { JSDOM } = (await import(specifier)) as JsdomModule;
-  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true, url: "http://velcura.localhost/" });
-  const g = globalThis as Record<string, unknown>;
-  for (const name of [
-    "window",
-    "document",
-    "navigator",
-    "HTMLElement",
-    "HTMLInputElement",
-    "Element",
-    "Node",
-    "MutationObserver",
-    "getComputedStyle",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-    "CustomEvent",
-    "Event",
-    "KeyboardEvent",
-    "localStorage",
-    "sessionStorage",
-    "ResizeObserver",
-  ]) {
-    const value = dom.window[name];
-    if (value === undefined) continue;
-    Object.defineProperty(g, name, {
-      configurable: true,
-      writable: true,
-      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
-    });
-  }
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-}
 
 const BRANDS = ["Panadol", "Augmentin", "Brufen", "Cataflam", "Zyrtec", "Otrivin", "Smecta", "Fucidin", "Voltaren", "Congestal"];
 const FORMS = ["tab", "syrup", "amp", "cream", "drops", "sachets", "supp", ""];
@@ -60,21 +18,9 @@ const FORMS = ["tab", "syrup", "amp", "cream", "drops", "sachets", "supp", ""];
 export const run = productionBench(import.meta.url, "--drug-links-bench-child", "drugLinks", measure);
 
 async function measure(): Promise<void> {
-  await installDom();
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-links-"));
-  mkdirSync(join(dir, "data"), { recursive: true });
-  const { startServices } = await import("../services/index.js");
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
+  await installDom("http://velcura.localhost/");
+  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = false;
+  await withBenchClinic("links", async ({ services: s, token }) => {
     // The stand-in makes its catalogue on first use; a signed-in device has long read it by the time the dialog opens.
     s.control!.catalog().count();
     const db = s.control!.tenantDb("nile");
@@ -84,14 +30,7 @@ async function measure(): Promise<void> {
         for (let k = 0; k <= i % 3; k++) db.insert("prescription_meds", { appointment_id: 1 + (i % 40), drug_name: name });
       }
     });
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const headers = { authorization: `Bearer ${login.access_token}`, "content-type": "application/json" };
+    const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
     let pages = 0;
     let searches = 0;
     let firstFetchMs = 0;
@@ -202,10 +141,7 @@ async function measure(): Promise<void> {
       `limit ${FILTER_LIMIT_MS} ms; p50 ${percentile(times, 0.5).toFixed(1)} ms`,
       worst <= FILTER_LIMIT_MS,
     );
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function fetchAll(base: string, headers: Record<string, string>, limit: number): Promise<unknown[]> {
