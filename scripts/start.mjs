@@ -82,7 +82,9 @@ if (existsSync(servicesEntry)) {
   try {
     ownServices = await startServices({ dataDir: process.env.VELCURA_SERVICES_DATA || join(root, "data", "services") });
     services = ownServices;
-    console.log(`start: demo clinic at ${services.clinicUrl}`);
+    console.log(`start: stand-ins started here, data in ${services.dataDir}`);
+    for (const [tenant, url] of Object.entries(services.clinicUrls)) console.log(`start:   clinic ${tenant} at ${url}`);
+    console.log(`start:   central at ${services.centralUrl}, downloads at ${services.downloadsUrl}`);
     if (services.demoPassword) {
       console.log(`start: demo users "doctor", "reception" and "admin", password ${services.demoPassword} (shown once; VELCURA_DEMO_PASSWORD sets it)`);
     }
@@ -90,8 +92,12 @@ if (existsSync(servicesEntry)) {
     services = err?.code === "EADDRINUSE" ? await runningStandIns() : null;
     if (!services) {
       console.error(`start: the stand-in services did not start: ${err?.message ?? err}`);
+      if (err?.code === "EADDRINUSE") console.error("start: to run beside whatever holds that port, give the stand-ins other ports (see the README).");
       process.exit(1);
     }
+    console.log(`start: the stand-ins of another npm start or npm run services already run; using them:`);
+    console.log(`start:   clinic at ${services.clinicUrl}, central at ${services.centralUrl}, downloads at ${services.downloadsUrl}`);
+    console.log("start: for stand-ins of this start's own, give it other ports and data (see the README).");
   }
 }
 

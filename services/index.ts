@@ -25,7 +25,7 @@ export interface StartServicesOptions {
   clinicPort?: number;
   /**
    * Ports of the addresses of the second and later clinics in the directory,
-   * in order (default: the next free ports after 8789; 0 picks any).
+   * in order (default: `VELCURA_OTHER_CLINIC_PORTS`, else as `otherClinicPortsOf`).
    */
   otherClinicPorts?: number[];
   centralPort?: number;
@@ -75,6 +75,30 @@ function transcriptDelayMs(env: NodeJS.ProcessEnv): number | undefined {
 
 export const DEFAULT_PORTS = { clinic: 8787, central: 8788, downloads: 8789 } as const;
 
+/** How far past the first clinic's port the second clinic listens (8790 beside the defaults). */
+const OTHER_CLINICS_OFFSET = 3;
+
+/**
+ * The ports of the clinics after the first: the ones named, in order; past
+ * those, any free port when the first clinic took one, else the first's port
+ * + 3 + n, so a second copy moved to another base never meets the first.
+ */
+export function otherClinicPortsOf(count: number, clinicPort: number, named: readonly number[] = []): number[] {
+  return Array.from({ length: count }, (_, i) => named[i] ?? (clinicPort === 0 ? 0 : clinicPort + OTHER_CLINICS_OFFSET + i));
+}
+
+/** `VELCURA_OTHER_CLINIC_PORTS`: ports separated by commas; a wrong one stops the start rather than picking another. */
+export function parsePortList(value: string | undefined): number[] {
+  if (value === undefined || value.trim() === "") return [];
+  return value.split(",").map((part) => {
+    const n = Number(part.trim());
+    if (part.trim() === "" || !Number.isInteger(n) || n < 0 || n > 65535) {
+      throw new Error(`VELCURA_OTHER_CLINIC_PORTS: "${part.trim()}" is not a port (0 to 65535).`);
+    }
+    return n;
+  });
+}
+
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const env = options.env ?? process.env;
   const host = options.host ?? env.VELCURA_SERVICES_HOST ?? "127.0.0.1";
@@ -116,6 +140,11 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   let catalog: CatalogDb | null = null;
   const catalogOf = () => (catalog ??= new CatalogDb(join(dataDir, "drugs.db")));
+  const closeData = () => {
+    ctx.close();
+    catalog?.close();
+    directory.close();
+  };
   const clinicLog = new RequestLog();
   const makeClinic = (servesTenant?: string) =>
     createClinicServer(ctx, { testMode, tls: clinicTls, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf, servesTenant });
@@ -132,39 +161,48 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   });
   const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads });
   // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.
-  const firstTenant = directory.tenants()[0]?.code;
-  let clinic = await makeClinic(firstTenant);
-  const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
-  clinicUrl = await listenLoopback(clinic.app, host, clinicPort, Boolean(clinicTls));
-  const centralUrl = await listenLoopback(central.app, host, options.centralPort ?? envPort(env.VELCURA_CENTRAL_PORT, DEFAULT_PORTS.central), Boolean(tls));
-  const downloadsUrl = await listenLoopback(
-    downloads.app,
-    host,
-    options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads),
-    Boolean(tls),
-  );
-  const boundClinicPort = Number(new URL(clinicUrl).port);
-  // Every clinic after the first gets an address of its own, so signing in
-  // there enters that clinic, as each practice's own server would.
   const [first, ...others] = directory.tenants();
-  if (first) clinicUrls[first.code] = clinicUrl;
+  const firstTenant = first?.code;
+  const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
+  const otherPorts = otherClinicPortsOf(others.length, clinicPort, options.otherClinicPorts ?? parsePortList(env.VELCURA_OTHER_CLINIC_PORTS));
+  let clinic = await makeClinic(firstTenant);
   const otherClinics: { tenant: string; port: number; app: FastifyInstance }[] = [];
-  for (const [i, tenant] of others.entries()) {
-    const wanted = options.otherClinicPorts?.[i] ?? (options.clinicPort === 0 ? 0 : DEFAULT_PORTS.downloads + 1 + i);
-    const served = await makeClinic(tenant.code);
-    const url = await listenLoopback(served.app, host, wanted, Boolean(clinicTls));
-    clinicUrls[tenant.code] = url;
-    otherClinics.push({ tenant: tenant.code, port: Number(new URL(url).port), app: served.app });
+  let centralUrl: string;
+  let downloadsUrl: string;
+  try {
+    clinicUrl = await listenLoopback(clinic.app, host, clinicPort, Boolean(clinicTls));
+    centralUrl = await listenLoopback(central.app, host, options.centralPort ?? envPort(env.VELCURA_CENTRAL_PORT, DEFAULT_PORTS.central), Boolean(tls));
+    downloadsUrl = await listenLoopback(
+      downloads.app,
+      host,
+      options.downloadsPort ?? envPort(env.VELCURA_DOWNLOADS_PORT, DEFAULT_PORTS.downloads),
+      Boolean(tls),
+    );
+    // Every clinic after the first gets an address of its own, so signing in
+    // there enters that clinic, as each practice's own server would.
+    if (first) clinicUrls[first.code] = clinicUrl;
+    for (const [i, tenant] of others.entries()) {
+      const other = { tenant: tenant.code, port: 0, app: (await makeClinic(tenant.code)).app };
+      otherClinics.push(other);
+      const url = await listenLoopback(other.app, host, otherPorts[i]!, Boolean(clinicTls));
+      clinicUrls[tenant.code] = url;
+      other.port = Number(new URL(url).port);
+    }
+  } catch (err) {
+    // A port taken half-way must not leave the ones already bound listening
+    // in this process: a caller that then looks for running stand-ins would find these.
+    await Promise.allSettled([clinic.app, central.app, downloads.app, ...otherClinics.map((o) => o.app)].map((a) => a.close()));
+    closeData();
+    throw err;
   }
+  const boundClinicPort = Number(new URL(clinicUrl).port);
 
   let clinicRunning = true;
   const apps = (): FastifyInstance[] => [central.app, downloads.app, ...(clinicRunning ? [clinic.app, ...otherClinics.map((o) => o.app)] : [])];
   const stop = async () => {
     await Promise.allSettled(apps().map((a) => a.close()));
     clinicRunning = false;
-    ctx.close();
-    catalog?.close();
-    directory.close();
+    closeData();
   };
 
   const running: RunningServices = { clinicUrl, clinicUrls, centralUrl, downloadsUrl, caCertPath: ca?.caCertPath ?? null, dataDir, demoPassword, stop };

@@ -11,7 +11,9 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   const running = await startServices({ testMode: argv.includes("--test-mode") || undefined });
-  console.log(`clinic listening on ${running.clinicUrl}`);
+  const clinics = Object.entries(running.clinicUrls);
+  if (clinics.length === 0) console.log(`clinic listening on ${running.clinicUrl}`);
+  for (const [tenant, url] of clinics) console.log(`clinic ${tenant} listening on ${url}`);
   console.log(`central listening on ${running.centralUrl}`);
   console.log(`downloads listening on ${running.downloadsUrl}`);
   if (running.caCertPath) console.log(`local certificate authority: ${running.caCertPath} (trust it with NODE_EXTRA_CA_CERTS)`);
@@ -34,5 +36,9 @@ async function main(argv: string[]): Promise<void> {
 
 main(process.argv.slice(2)).catch((err: unknown) => {
   console.error(`services: ${(err as Error).message}`);
+  if ((err as NodeJS.ErrnoException).code === "EADDRINUSE") {
+    console.error("services: another copy may be running there; a second one beside it needs ports and data of its own, e.g.");
+    console.error("  VELCURA_CLINIC_PORT=0 VELCURA_CENTRAL_PORT=0 VELCURA_DOWNLOADS_PORT=0 VELCURA_SERVICES_DATA=data/services-2 npm run services");
+  }
   process.exit(1);
 });
