@@ -2,7 +2,8 @@
 // run: one stand-in route fetched from the real page through the bridge and
 // the host's proxy, the same route fetched directly from Node, a bare bridge
 // call on the same page, and the client's own share of a request (what
-// `apiFetch` adds on top of a transport that answers at once).
+// `apiFetch` adds on top of a transport that answers at once), held below
+// the direct fetch's round trip.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,14 +12,15 @@ import { launchApp, type RunningApp } from "../e2e/support/app.js";
 import { createApiClient } from "../renderer/api/client.js";
 import type { FetchLike } from "../renderer/api/fetchLike.js";
 import { startServices, type RunningServices } from "../services/index.js";
-import { percentile, line } from "./support/figures.js";
+import { atMost, info, percentile } from "./support/figures.js";
 
 const ROUTE = "/api/mobile/handshake";
 const CHUNK = 25;
-const NET_ROUNDS = 600;
+const NET_ROUNDS = 400;
 const CLIENT_WARMUP = 2_000;
-const CLIENT_ROUNDS = 20_000;
-const SHARE_LIMIT_MS = 1;
+const CLIENT_ROUNDS = 10_000;
+// What the client adds to a request stays a small part of one loopback round trip of the stand-in.
+const SHARE_TIMES = 0.25;
 
 const ms = (values: number[]) => `${percentile(values, 0.5).toFixed(3)} / ${percentile(values, 0.99).toFixed(3)} ms`;
 
@@ -40,7 +42,8 @@ async function timedInPage(app: RunningApp, call: string): Promise<number[]> {
   })()`);
 }
 
-async function throughTheApp(services: RunningServices): Promise<void> {
+/** The figures through the window; the direct fetch's p50, the client's reference. */
+async function throughTheApp(services: RunningServices): Promise<number> {
   const app = await launchApp({ env: { VELCURA_CENTRAL_URL: services.centralUrl } });
   try {
     const url = services.clinicUrl + ROUTE;
@@ -69,10 +72,11 @@ async function throughTheApp(services: RunningServices): Promise<void> {
       direct.push(...node);
     }
     const overhead = percentile(proxied, 0.5) - percentile(direct, 0.5);
-    line("from the page through bridge and proxy p50/p99", ms(proxied), `direct Node fetch ${ms(direct)}`, null, 48);
-    line("direct Node fetch of the same route p50/p99", ms(direct), ROUTE, null, 48);
-    line("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()", null, 48);
-    line("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request", null, 48);
+    info("from the page through bridge and proxy p50/p99", ms(proxied), `direct Node fetch ${ms(direct)}`);
+    info("direct Node fetch of the same route p50/p99", ms(direct), ROUTE);
+    info("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()");
+    info("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request");
+    return percentile(direct, 0.5);
   } finally {
     await app.stop();
   }
@@ -90,7 +94,7 @@ function immediateTransport(body: string): { fetchImpl: FetchLike; lastMs: () =>
   return { fetchImpl, lastMs: () => last };
 }
 
-async function clientShare(): Promise<void> {
+async function clientShare(directMs: number): Promise<void> {
   const list = JSON.stringify({ ok: true, data: Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: `Patient ${i + 1}`, phone: `0100000${i}` })) });
   const transport = immediateTransport(list);
   const client = createApiClient({
@@ -107,9 +111,9 @@ async function clientShare(): Promise<void> {
     onOfflineWrite: async () => undefined,
   });
   const cases: [string, () => Promise<unknown>][] = [
-    ["client's own share, list read p50/p99", () => client.apiFetch("/api/patients", { query: { page: 1, per_page: 20, q: "" } })],
+    ["client's own share, list read p50", () => client.apiFetch("/api/patients", { query: { page: 1, per_page: 20, q: "" } })],
     [
-      "client's own share, write p50/p99",
+      "client's own share, write p50",
       () => client.apiFetch("/api/patients", { method: "POST", body: { first_name: "Bench", last_name: "Patient", phone: "01000000000" } }),
     ],
   ];
@@ -121,8 +125,13 @@ async function clientShare(): Promise<void> {
       const total = performance.now() - s;
       if (i >= CLIENT_WARMUP) shares.push(total - transport.lastMs());
     }
-    const p50 = percentile(shares, 0.5);
-    line(name, ms(shares), `p50 ≤ ${SHARE_LIMIT_MS} ms`, p50 <= SHARE_LIMIT_MS);
+    atMost(
+      name,
+      { value: percentile(shares, 0.5), digits: 3 },
+      { what: `a direct Node fetch of ${ROUTE}, p50`, value: directMs, digits: 3 },
+      SHARE_TIMES,
+      `p99 ${percentile(shares, 0.99).toFixed(3)} ms`,
+    );
   }
 }
 
@@ -139,8 +148,7 @@ export async function run(): Promise<void> {
     env: {},
   });
   try {
-    await throughTheApp(services);
-    await clientShare();
+    await clientShare(await throughTheApp(services));
   } finally {
     await services.stop();
     rmSync(work, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 // The bridge's speed on this machine, each figure beside its reference from
 // the same run: a small request's round trip against a bare DevTools-protocol
-// evaluation on the same page, a 1 MB request, and the time from `npm start`
-// of a built application to its page's first answered bridge call.
-import { spawn } from "node:child_process";
+// evaluation on the same page, a 1 MB request against 1 MB handed back by a
+// bare evaluation, and the time from `npm start` of a built application to
+// its page's first answered bridge call.
+import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -11,7 +12,7 @@ import { chromium } from "playwright-core";
 import { ChromiumShell } from "../main/shell/chromium/shell.js";
 import { findChromium } from "../main/shell/chromium/find.js";
 import type { BridgeReply } from "../main/shell/types.js";
-import { percentile, line } from "./support/figures.js";
+import { atMost, info, percentile } from "./support/figures.js";
 
 /** The application's directory, from the source file or from its bundle in dist/bench. */
 function appRoot(): string {
@@ -29,9 +30,10 @@ const ROOT = appRoot();
 const SMALL_ROUNDS = 1000;
 const CHUNK = 20;
 const BIG_ROUNDS = 15;
-const P50_LIMIT_MS = 2;
-const RATIO_LIMIT = 2;
-const MB_LIMIT_MS = 60;
+const SMALL_TIMES = 2;
+// The bridge's binding carries the 1 MB from the page as the bare evaluation's answer does, and the handler's reply back.
+const MB_TIMES = 2;
+const EXIT_WAIT_MS = 10_000;
 
 async function wire(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-"));
@@ -69,30 +71,39 @@ async function wire(): Promise<void> {
         if (run > 0) bare.push(performance.now() - s);
       }
     }
-    const mb = (await page.executeJavaScript(`(async () => {
-      const big = "x".repeat(1 << 20);
-      const m = [];
-      for (let i = 0; i < ${BIG_ROUNDS}; i++) {
+    // Interleaved too: each 1 MB request beside 1 MB handed from the page to Node by a bare evaluation.
+    const mb: number[] = [];
+    const mbBare: number[] = [];
+    for (let i = 0; i < BIG_ROUNDS; i++) {
+      const [ms] = (await page.executeJavaScript(`(async () => {
+        const big = "x".repeat(1 << 20);
         const s = performance.now();
         const n = await ivora.secure.set("bench", big);
         if (n !== big.length) throw new Error("the request did not arrive whole");
-        m.push(performance.now() - s);
-      }
-      return m;
-    })()`)) as number[];
-    const small50 = percentile(small, 0.5);
-    const small99 = percentile(small, 0.99);
+        return [performance.now() - s];
+      })()`)) as number[];
+      const s = performance.now();
+      const answer = (await cdp.send("Runtime.evaluate", { expression: '"x".repeat(1 << 20)', returnByValue: true })) as { result: { value?: string } };
+      const bareMs = performance.now() - s;
+      if (answer.result.value?.length !== 1 << 20) throw new Error("the bare evaluation did not hand back 1 MB");
+      if (i < 2) continue;
+      mb.push(ms ?? 0);
+      mbBare.push(bareMs);
+    }
     const bare50 = percentile(bare, 0.5);
-    const bare99 = percentile(bare, 0.99);
-    const mb50 = percentile(mb.slice(2), 0.5);
-    line(
+    atMost(
       "bridge small request p50",
-      `${small50.toFixed(2)} ms`,
-      `≤ ${P50_LIMIT_MS} ms and ≤ ${RATIO_LIMIT}× bare ${bare50.toFixed(2)} ms`,
-      small50 <= P50_LIMIT_MS && small50 <= RATIO_LIMIT * bare50,
+      { value: percentile(small, 0.5), digits: 2 },
+      { what: "a bare DevTools evaluation, p50", value: bare50, digits: 2 },
+      SMALL_TIMES,
     );
-    line("bridge small request p99", `${small99.toFixed(2)} ms`, `bare DevTools evaluation p99 ${bare99.toFixed(2)} ms`, null);
-    line("bridge 1 MB request p50", `${mb50.toFixed(1)} ms`, `< ${MB_LIMIT_MS} ms`, mb50 < MB_LIMIT_MS);
+    info("bridge small request p99", `${percentile(small, 0.99).toFixed(2)} ms`, `bare DevTools evaluation p99 ${percentile(bare, 0.99).toFixed(2)} ms`);
+    atMost(
+      "bridge 1 MB request p50",
+      { value: percentile(mb, 0.5) },
+      { what: "1 MB handed back by a bare evaluation, p50", value: percentile(mbBare, 0.5) },
+      MB_TIMES,
+    );
   } finally {
     await new Promise<void>((resolve) => {
       // The shell's quit ends the process; here only the browsers close.
@@ -150,11 +161,22 @@ async function startToFirstCall(): Promise<void> {
         await new Promise((r) => setTimeout(r, 25));
       }
     }
-    line("npm start → first bridge call answered", `${ms.toFixed(0)} ms`, `bare Chromium launch ${(await bareLaunchMs()).toFixed(0)} ms`, null);
+    info("npm start → first bridge call answered", `${ms.toFixed(0)} ms`, `bare Chromium launch ${(await bareLaunchMs()).toFixed(0)} ms`);
   } finally {
-    app.kill("SIGTERM");
-    await new Promise((r) => app.once("exit", r));
+    await stopProcess(app);
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Ends `npm start`'s process (it ends the host it started); killed outright if it lingers. */
+async function stopProcess(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null) return;
+  const exited = new Promise((r) => proc.once("exit", r));
+  proc.kill("SIGTERM");
+  const late = await Promise.race([exited.then(() => false), new Promise((r) => setTimeout(r, EXIT_WAIT_MS, true))]);
+  if (late) {
+    proc.kill("SIGKILL");
+    await exited;
   }
 }
 

@@ -1,54 +1,22 @@
 // The calendar page at size, in a DOM of jsdom: a 200-booking day with four
 // doctors through the slot grid beside the same cards in a plain list; the
 // nearest-slot search over 45 days beside 9 day reads in a row; the offline day
-// picked from 20,000 mirrored appointments beside a bare filter of that date.
+// picked from 20,000 mirrored appointments beside as many of the newest rows
+// read from the same store.
 
-import { productionBench } from "./support/production.js";
-import { line, median } from "./support/figures.js";
-
-interface DomLike {
-  window: Window & Record<string, unknown>;
-}
-type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => DomLike };
+import { installDom } from "./support/dom.js";
+import { atMost, median } from "./support/figures.js";
 
 const BOOKINGS = 200;
 const DOCTORS = 4;
-const RENDER_LIMIT_MS = 150;
-const NEAREST_LIMIT_MS = 2000;
+// The slot grid draws the same cards plus a cell a slot and the doctors' columns.
+const GRID_TIMES = 1.6;
+const NEAREST_TIMES = 1.25;
 const READ_MS = 15;
 const MIRROR_ROWS = 20_000;
-const OFFLINE_LIMIT_MS = 50;
+// A day's rows picked by the store's day key, against the same count of rows read newest first.
+const OFFLINE_TIMES = 5;
 const ROUNDS = 7;
-const CHILD_FLAG = "--calendar-bench-child";
-
-async function installDom(): Promise<void> {
-  const specifier = "jsdom";
-  const { JSDOM } = (await import(specifier)) as JsdomModule;
-  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true });
-  const g = globalThis as Record<string, unknown>;
-  for (const name of [
-    "window",
-    "document",
-    "navigator",
-    "HTMLElement",
-    "Node",
-    "MutationObserver",
-    "getComputedStyle",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-    "CustomEvent",
-    "Event",
-  ]) {
-    const value = dom.window[name];
-    Object.defineProperty(g, name, {
-      configurable: true,
-      writable: true,
-      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
-    });
-  }
-}
-
-export const run = productionBench(import.meta.url, CHILD_FLAG, "calendar", measure);
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -90,7 +58,7 @@ async function hostStore(): Promise<{ call: (channel: string, ...args: unknown[]
   };
 }
 
-async function measure(): Promise<void> {
+export async function run(): Promise<void> {
   await installDom();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
@@ -160,11 +128,12 @@ async function measure(): Promise<void> {
   }
   const gridMs = median(gridRounds);
   const listMs = median(listRounds);
-  line(
+  atMost(
     `${BOOKINGS}-booking day, ${DOCTORS} doctors, slot grid`,
-    `${gridMs.toFixed(1)} ms`,
-    `limit ${RENDER_LIMIT_MS} ms; the cards in a plain list ${listMs.toFixed(1)} ms`,
-    gridMs <= RENDER_LIMIT_MS,
+    { value: gridMs },
+    { what: "the cards in a plain list", value: listMs },
+    GRID_TIMES,
+    `median of ${ROUNDS}`,
   );
 
   // Every day full, so the search reads the whole horizon.
@@ -176,12 +145,7 @@ async function measure(): Promise<void> {
   started = performance.now();
   for (let i = 0; i < 9; i++) await read(addDays(today, i));
   const nineMs = performance.now() - started;
-  line(
-    "nearest slot over 45 full days",
-    `${nearestMs.toFixed(0)} ms`,
-    `limit ${NEAREST_LIMIT_MS} ms and ${(nineMs * 1.25).toFixed(0)} ms; 9 reads in a row ${nineMs.toFixed(0)} ms`,
-    nearestMs <= NEAREST_LIMIT_MS && nearestMs <= nineMs * 1.25,
-  );
+  atMost("nearest slot over 45 full days", { value: nearestMs, digits: 0 }, { what: "9 reads in a row", value: nineMs, digits: 0 }, NEAREST_TIMES);
 
   // Today's rows changed before every other row, so the newest rows read first never hold them.
   const mirror = Array.from({ length: MIRROR_ROWS }, (_, i) => ({
@@ -196,27 +160,26 @@ async function measure(): Promise<void> {
   for (let i = 0; i < mirror.length; i += 2000) await host.call("offline:mirrorUpsert", "appointments", mirror.slice(i, i + 2000));
   const list = (entity: string, options: { where: Record<string, unknown>; limit: number }) =>
     host.call("offline:mirrorList", entity, options) as Promise<Array<Record<string, unknown>>>;
-  // One read at a time, so no round waits behind another.
-  const rounds: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = performance.now();
+  // One read at a time, so no round waits behind another; the day's read and
+  // a read of as many of the newest rows alternate, under the same load.
+  const dayRounds: number[] = [];
+  const newestRounds: number[] = [];
+  let dayRows = 0;
+  for (let i = 0; i < ROUNDS + 1; i++) {
+    let t = performance.now();
     const rows = await mirrorDay(list, today);
     if (rows.length === 0) throw new Error("today's rows missing from the offline day");
-    rounds.push(performance.now() - t);
+    dayRows = rows.length;
+    if (i > 0) dayRounds.push(performance.now() - t);
+    t = performance.now();
+    await host.call("offline:mirrorList", "appointments", { limit: dayRows });
+    if (i > 0) newestRounds.push(performance.now() - t);
   }
-  const offline = median(rounds);
-  const bare = median(
-    Array.from({ length: ROUNDS }, () => {
-      const t = performance.now();
-      mirror.filter((r) => r.date === today);
-      return performance.now() - t;
-    }),
-  );
   host.close();
-  line(
+  atMost(
     `offline day from ${MIRROR_ROWS.toLocaleString("en-US")} appointments in the local store`,
-    `${offline.toFixed(1)} ms`,
-    `limit ${OFFLINE_LIMIT_MS} ms; a bare filter of the date ${bare.toFixed(1)} ms`,
-    offline <= OFFLINE_LIMIT_MS,
+    { value: median(dayRounds) },
+    { what: `the ${dayRows} newest rows read from the store`, value: median(newestRounds) },
+    OFFLINE_TIMES,
   );
 }

@@ -1,7 +1,10 @@
 // The care services at size: the clinic-wide list of abnormal values awaiting
-// review over 100,000 observations, marking 100 of them reviewed in one
-// request, the medical-record document of a patient with 300 visits, and the
-// whole patient page of a patient with 200 visits in the built application.
+// review over 100,000 observations beside the same rows read bare, marking
+// 100 of them reviewed in one request beside a bare round trip, the
+// medical-record document of a patient with 300 visits beside one of 30 and
+// its PDF beside one of a single visit, and the whole patient page of a
+// patient with 200 visits in the built application beside the same page of a
+// patient with one.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,24 +13,28 @@ import { type RunningServices, startServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { buildReportHtml, reportDocument } from "../renderer/profile/patient/reportHtml.js";
 import { startBenchApp } from "./support/app.js";
-import { line, percentile } from "./support/figures.js";
+import { HANDSHAKE } from "./support/clinic.js";
+import { atMost, count, interleaved, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const OBSERVATIONS = 100_000;
-const LIST_MS = 200;
-const REVIEW_MS = 500;
-const HTML_MS = 500;
-const PDF_MS = 15_000;
+// The list reads every value and keeps the abnormal ones: a little over the bare read of them all.
+const LIST_TIMES = 1.5;
+const REVIEW_TIMES = 20;
+// Ten times the visits cost about ten times the time: no visit is read twice, nothing grows with their square.
+const HTML_TIMES = 30;
+const PDF_TIMES = 10;
 const CODES = ["K", "NA", "HB", "GLU", "CREAT", "ALT", "TSH"];
 const PAGE_VISITS = 200;
 const PAGE_FILES = 500;
-const PAGE_MS = 1_500;
+const PAGE_TIMES = 2;
 const PAGE_OPENS = 3;
 const QUIET_MS = 700;
+const SETTLE_DEADLINE_MS = 30_000;
 
-/** A record of 300 visits, with the characters a report must escape. */
-function bigRecord(): Record<string, unknown> {
-  const visits = Array.from({ length: 300 }, (_, i) => ({
+/** A record of `n` visits, with the characters a report must escape. */
+function bigRecord(n = 300): Record<string, unknown> {
+  const visits = Array.from({ length: n }, (_, i) => ({
     date: "2025-06-01",
     start_time: "10:00:00",
     visit_type: i % 3 ? "FollowUp" : "New",
@@ -84,30 +91,47 @@ export async function run(): Promise<void> {
       if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
       return (await res.json()) as { data: { results?: { id: number }[] } };
     };
-    await call("/api/clinical/labs/unreviewed-abnormal?limit=100");
-    const samples: number[] = [];
-    for (let i = 0; i < 15; i++) {
-      const t = performance.now();
-      await call("/api/clinical/labs/unreviewed-abnormal?limit=100");
-      samples.push(performance.now() - t);
-    }
-    const p95 = percentile(samples, 0.95);
-    line("unreviewed abnormal labs, clinic-wide over 100,000 values, p95", `${p95.toFixed(1)} ms`, `≤ ${LIST_MS} ms`, p95 <= LIST_MS, 60);
-    const rows = (await call("/api/clinical/labs/unreviewed-abnormal?limit=100")).data.results ?? [];
+    const list = "/api/clinical/labs/unreviewed-abnormal?limit=100";
+    await call(list);
+    const [samples, bareRead] = await interleaved(
+      15,
+      () => call(list),
+      () => db.db.prepare(`SELECT id, data FROM "observations" ORDER BY id DESC`).all(),
+    );
+    atMost(
+      "unreviewed abnormal labs, clinic-wide over 100,000 values, p95",
+      { value: percentile(samples, 0.95) },
+      { what: "the 100,000 values read bare from SQLite, p95", value: percentile(bareRead, 0.95) },
+      LIST_TIMES,
+    );
+    const rows = (await call(list)).data.results ?? [];
+    count("abnormal values listed for review", rows.length, "100", rows.length === 100);
+    const handshake = async () => {
+      const res = await fetch(s.clinicUrl + HANDSHAKE, { headers: { authorization: `Bearer ${login.access_token}` } });
+      await res.text();
+    };
+    for (let i = 0; i < 5; i++) await handshake();
+    const round = median((await interleaved(9, handshake))[0]);
     const t = performance.now();
     await call("/api/clinical/observations/mark-reviewed", { ids: rows.map((r) => r.id) });
     const review = performance.now() - t;
-    line(`bulk review of ${rows.length} values`, `${review.toFixed(1)} ms`, `≤ ${REVIEW_MS} ms`, rows.length > 0 && review <= REVIEW_MS, 60);
+    atMost(`bulk review of ${rows.length} values`, { value: review }, { what: "a bare stand-in round trip, median", value: round, digits: 2 }, REVIEW_TIMES);
 
     const record = bigRecord();
-    const html: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      const start = performance.now();
-      buildReportHtml(record, false);
-      html.push(performance.now() - start);
-    }
-    const htmlP = percentile(html, 0.95);
-    line("medical-record HTML of 300 visits, p95", `${htmlP.toFixed(1)} ms`, `≤ ${HTML_MS} ms`, htmlP <= HTML_MS, 60);
+    const single = bigRecord(30);
+    for (let i = 0; i < 3; i++) buildReportHtml(record, false);
+    const [html, one] = await interleaved(
+      10,
+      () => buildReportHtml(record, false),
+      () => buildReportHtml(single, false),
+    );
+    atMost(
+      "medical-record HTML of 300 visits, median",
+      { value: median(html) },
+      { what: "the record of 30 visits, median", value: median(one), digits: 2 },
+      HTML_TIMES,
+      `p95 ${percentile(html, 0.95).toFixed(1)} ms`,
+    );
   } finally {
     await s.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -116,12 +140,12 @@ export async function run(): Promise<void> {
 }
 
 /** A patient with many visits, each with a note and a medicine, and files from them. */
-function seedBusyPatient(services: RunningServices, n: number): { id: number; lastVisit: number } {
+function seedBusyPatient(services: RunningServices, n: number, visits = PAGE_VISITS, files = PAGE_FILES): { id: number; lastVisit: number } {
   const db = services.control!.tenantDb("nile");
   const id = Number(db.insert("patients", { first_name: `Busy${n}`, last_name: "Patient", gender: "female", phone: `0100${String(n).padStart(7, "0")}` }).id);
   let lastVisit = 0;
   db.tx(() => {
-    for (let v = 0; v < PAGE_VISITS; v++) {
+    for (let v = 0; v < visits; v++) {
       const day = new Date(Date.UTC(2024, 0, 1) + v * 86_400_000).toISOString().slice(0, 10);
       const aid = Number(
         db.insert("appointments", {
@@ -139,10 +163,10 @@ function seedBusyPatient(services: RunningServices, n: number): { id: number; la
       db.insert("prescription_meds", { appointment_id: aid, drug_name: `Drug ${v}` });
     }
     // The patient's files as the files panel lists them, each from one of the visits.
-    for (let f = 0; f < PAGE_FILES; f++)
+    for (let f = 0; f < files; f++)
       db.insert("patient_files", {
         patient_id: id,
-        appointment_id: lastVisit - (f % PAGE_VISITS),
+        appointment_id: lastVisit - (f % visits),
         original_filename: `scan-${f}.jpg`,
         mime: "image/jpeg",
         size: 10,
@@ -158,8 +182,8 @@ function seedBusyPatient(services: RunningServices, n: number): { id: number; la
  */
 async function settleTime(page: Page, id: number, lastVisit: number): Promise<number> {
   return page.evaluate(
-    ({ pid, marker, quiet }) =>
-      new Promise<number>((resolve) => {
+    ({ pid, marker, quiet, deadline }) =>
+      new Promise<number>((resolve, reject) => {
         const started = performance.now();
         let last = started;
         const content = document.querySelector("main.frame-content") ?? document.body;
@@ -173,12 +197,19 @@ async function settleTime(page: Page, id: number, lastVisit: number): Promise<nu
           if (shown && performance.now() - last >= quiet) {
             observer.disconnect();
             resolve(last - started);
+          } else if (performance.now() - started > deadline) {
+            observer.disconnect();
+            reject(
+              new Error(
+                `patient ${pid}'s page was not settled ${deadline} ms after its address was set (${shown ? "still changing" : `visit ${marker} or its history not shown`})`,
+              ),
+            );
           } else setTimeout(tick, 50);
         };
         window.location.hash = `/patients/${pid}`;
         setTimeout(tick, 50);
       }),
-    { pid: id, marker: `#${lastVisit}`, quiet: QUIET_MS },
+    { pid: id, marker: `#${lastVisit}`, quiet: QUIET_MS, deadline: SETTLE_DEADLINE_MS },
   );
 }
 
@@ -190,39 +221,47 @@ export async function patientPage(): Promise<void> {
     // The first open loads the page's code, as the first patient of the day does; it is not timed.
     const warm = seedBusyPatient(services, 0);
     await settleTime(page, warm.id, warm.lastVisit);
+    // Each open of the busy patient beside one of a patient with a single visit and file, in turn.
     const times: number[] = [];
+    const smallTimes: number[] = [];
     let twice: string[] = [];
-    for (let i = 1; i <= PAGE_OPENS; i++) {
-      const busy = seedBusyPatient(services, i);
+    const open = async (patient: { id: number; lastVisit: number }) => {
       await page.evaluate(() => (window.location.hash = "/"));
-      await page.locator(".pp-page").waitFor({ state: "detached" });
+      await page.locator(".pp-page").waitFor({ state: "detached", timeout: 10_000 });
       services.control!.requests("clinic").clear();
-      times.push(await settleTime(page, busy.id, busy.lastVisit));
+      return settleTime(page, patient.id, patient.lastVisit);
+    };
+    for (let i = 1; i <= PAGE_OPENS; i++) {
+      times.push(await open(seedBusyPatient(services, i)));
       const seen = new Map<string, number>();
       for (const r of services.control!.requests("clinic").list({ method: "GET" })) seen.set(r.url, (seen.get(r.url) ?? 0) + 1);
       twice = [...twice, ...[...seen].filter(([, count]) => count > 1).map(([url]) => url)];
+      smallTimes.push(await open(seedBusyPatient(services, 100 + i, 1, 1)));
     }
-    const worst = Math.max(...times);
-    line(
+    atMost(
       `patient page of ${PAGE_VISITS} visits and ${PAGE_FILES} files, all built panels, settled`,
-      `${worst.toFixed(0)} ms`,
-      `worst of ${PAGE_OPENS} (${times.map((t) => t.toFixed(0)).join(", ")} ms); limit ${PAGE_MS} ms (production build)`,
-      worst <= PAGE_MS,
+      { value: median(times), digits: 0 },
+      { what: "the page of a patient with one visit and one file", value: median(smallTimes), digits: 0 },
+      PAGE_TIMES,
+      `median of ${PAGE_OPENS}: ${times.map((t) => t.toFixed(0)).join(", ")} ms beside ${smallTimes.map((t) => t.toFixed(0)).join(", ")} ms`,
     );
-    // The host prints the record as the export does; the first print warms the printer and is not judged.
-    const html = reportDocument(bigRecord(), false);
-    const printOnce = () =>
-      page.evaluate(async (doc) => {
+    // The host prints the record as the export does, beside a record of one visit; the first print warms the printer.
+    const printOnce = (doc: string) =>
+      page.evaluate(async (html) => {
         const started = performance.now();
         const print = (window as unknown as { ivora: { print: { htmlToPdf(request: { html: string }): Promise<{ ok: boolean; base64?: string }> } } }).ivora
           .print;
-        const answer = await print.htmlToPdf({ html: doc });
+        const answer = await print.htmlToPdf({ html });
         return { ms: performance.now() - started, ok: answer.ok && Boolean(answer.base64) };
-      }, html);
-    await printOnce();
-    const printed = await printOnce();
-    line("medical-record PDF of 300 visits", `${(printed.ms / 1000).toFixed(1)} s`, `≤ ${PDF_MS / 1000} s`, printed.ok && printed.ms <= PDF_MS);
-    line("reads asked twice while the page settles", `${twice.length}`, twice.length ? twice.slice(0, 5).join(", ") : "none", twice.length === 0);
+      }, doc);
+    const big = reportDocument(bigRecord(), false);
+    const small = reportDocument(bigRecord(1), false);
+    await printOnce(small);
+    const printed = await printOnce(big);
+    const one = await printOnce(small);
+    if (!printed.ok || !one.ok) throw new Error("the host printed no PDF of the medical record");
+    atMost("medical-record PDF of 300 visits", { value: printed.ms, digits: 0 }, { what: "the record of one visit", value: one.ms, digits: 0 }, PDF_TIMES);
+    count("reads asked twice while the page settles", twice.length, "0", twice.length === 0, twice.slice(0, 5).join(", "));
   } finally {
     await bench.stop();
   }

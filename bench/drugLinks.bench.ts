@@ -1,23 +1,24 @@
 // The unlinked drug names dialog over 10,000 hand-written names on the
 // stand-in, in a DOM of jsdom: the first page shown, the whole list loaded in
-// its 400 pages, no drug search sent by opening it; then filtering and sorting
-// the loaded names.
+// its 400 pages, each beside the stand-in's own reads of them; no drug search
+// sent by opening it; then filtering and sorting the loaded names beside a
+// bare substring filter and sort of the same rows.
 import { withBenchClinic } from "./support/clinic.js";
 import { installDom } from "./support/dom.js";
-import { line, percentile } from "./support/figures.js";
-import { productionBench } from "./support/production.js";
+import { atMost, count, median, percentile } from "./support/figures.js";
 
 const NAMES = 10_000;
-const FIRST_PAGE_LIMIT_MS = 1000;
-const LOAD_LIMIT_MS = 20_000;
-const FILTER_LIMIT_MS = 50;
+// The first page is drawn as soon as its read answers.
+const FIRST_PAGE_TIMES = 4.5;
+// Every page is read, added to the list and drawn again.
+const LOAD_TIMES = 20;
+const LOAD_DEADLINE_MS = 60_000;
+const FILTER_TIMES = 20;
 
 const BRANDS = ["Panadol", "Augmentin", "Brufen", "Cataflam", "Zyrtec", "Otrivin", "Smecta", "Fucidin", "Voltaren", "Congestal"];
 const FORMS = ["tab", "syrup", "amp", "cream", "drops", "sachets", "supp", ""];
 
-export const run = productionBench(import.meta.url, "--drug-links-bench-child", "drugLinks", measure);
-
-async function measure(): Promise<void> {
+export async function run(): Promise<void> {
   await installDom("http://velcura.localhost/");
   (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = false;
   await withBenchClinic("links", async ({ services: s, token }) => {
@@ -89,33 +90,27 @@ async function measure(): Promise<void> {
     const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
     const rowsShown = () => document.querySelectorAll(".unl-table tbody tr").length;
     let firstShown = Infinity;
-    let loaded = Infinity;
-    while (performance.now() - started < LOAD_LIMIT_MS * 2) {
+    while (rowsShown() < NAMES || document.querySelector(".unl-progress")) {
       if (firstShown === Infinity && rowsShown() > 0) firstShown = performance.now() - started;
-      if (rowsShown() >= NAMES && !document.querySelector(".unl-progress")) {
-        loaded = performance.now() - started;
-        break;
-      }
+      if (performance.now() - started > LOAD_DEADLINE_MS)
+        throw new Error(`the dialog showed ${rowsShown()} of ${NAMES} names after ${LOAD_DEADLINE_MS} ms (${pages} pages read)`);
       await sleep(5);
     }
-    line(
-      "first page of unlinked names shown",
-      `${firstShown.toFixed(0)} ms`,
-      `limit ${FIRST_PAGE_LIMIT_MS} ms; its read ${firstFetchMs.toFixed(0)} ms`,
-      firstShown <= FIRST_PAGE_LIMIT_MS,
-    );
-    line(
-      `${NAMES} names loaded and shown (${pages} pages)`,
-      `${loaded.toFixed(0)} ms`,
-      `limit ${LOAD_LIMIT_MS} ms; 400 pages`,
-      loaded <= LOAD_LIMIT_MS && pages === 400,
-    );
-    line("drug searches sent by opening the dialog", String(searches), "exactly 0", searches === 0);
+    const loaded = performance.now() - started;
     root.unmount();
 
     const readStart = performance.now();
     await fetchAll(s.clinicUrl, headers, 25);
-    line("the stand-in alone: 400 pages read in turn", `${(performance.now() - readStart).toFixed(0)} ms`, "for information", null);
+    const readAll = performance.now() - readStart;
+    atMost("first page of unlinked names shown", { value: firstShown, digits: 0 }, { what: "its read", value: firstFetchMs, digits: 0 }, FIRST_PAGE_TIMES);
+    atMost(
+      `${NAMES} names loaded and shown`,
+      { value: loaded, digits: 0 },
+      { what: "the stand-in alone: the 400 pages read in turn", value: readAll, digits: 0 },
+      LOAD_TIMES,
+    );
+    count("pages read by the dialog", pages, "400", pages === 400);
+    count("drug searches sent by opening the dialog", searches, "0", searches === 0);
     const rows = (await fetchAll(s.clinicUrl, headers, 100)) as Parameters<typeof filterUnlinked>[0];
     const filters = [
       {},
@@ -127,19 +122,28 @@ async function measure(): Promise<void> {
       { form: "liquid", sort: "az" },
       { form: "unknown", q: "mg" },
     ];
+    // The bare side: a substring filter and a plain sort by name, as many times, in turn with them.
+    const bareOnce = (i: number) => {
+      const q = ["", "panadol1", "mg"][i % 3]!;
+      rows.filter((r) => r.drug_name.toLowerCase().includes(q)).sort((a, b) => (a.drug_name < b.drug_name ? -1 : 1));
+    };
     const times: number[] = [];
+    const bare: number[] = [];
     for (let round = 0; round < 5; round++)
-      for (const f of filters) {
-        const t = performance.now();
+      for (const [i, f] of filters.entries()) {
+        let t = performance.now();
         filterUnlinked(rows, f);
         if (round > 0) times.push(performance.now() - t);
+        t = performance.now();
+        bareOnce(i);
+        if (round > 0) bare.push(performance.now() - t);
       }
-    const worst = Math.max(...times);
-    line(
-      `filter and sort ${rows.length} names, worst`,
-      `${worst.toFixed(1)} ms`,
-      `limit ${FILTER_LIMIT_MS} ms; p50 ${percentile(times, 0.5).toFixed(1)} ms`,
-      worst <= FILTER_LIMIT_MS,
+    atMost(
+      `filter and sort ${rows.length} names, p95`,
+      { value: percentile(times, 0.95) },
+      { what: "a bare substring filter and sort, p95", value: percentile(bare, 0.95) },
+      FILTER_TIMES,
+      `median ${median(times).toFixed(1)} ms`,
     );
   });
 }
@@ -147,10 +151,9 @@ async function measure(): Promise<void> {
 async function fetchAll(base: string, headers: Record<string, string>, limit: number): Promise<unknown[]> {
   const out: unknown[] = [];
   for (let offset: number | null = 0; offset !== null;) {
-    const page = (await (await fetch(`${base}/api/drug-links/unlinked?offset=${offset}&limit=${limit}`, { headers })).json()) as {
-      data: unknown[];
-      next_offset: number | null;
-    };
+    const res = await fetch(`${base}/api/drug-links/unlinked?offset=${offset}&limit=${limit}`, { headers });
+    if (!res.ok) throw new Error(`unlinked names at ${offset}: ${res.status}`);
+    const page = (await res.json()) as { data: unknown[]; next_offset: number | null };
     out.push(...page.data);
     offset = page.next_offset;
   }

@@ -1,13 +1,15 @@
 // The day report's outputs for a busy day of 5,000 ledger rows: the workbook
 // (report built, sheet written, stored ZIP) and the printable page the host
-// renders to PDF, each timed from the rows as the server lists them.
+// renders to PDF, each timed from the rows as the server lists them, beside
+// the same rows written bare as CSV text and as a plain HTML table.
 
-import { line, median } from "./support/figures.js";
+import { atMost, info, median } from "./support/figures.js";
 
 const ROWS = 5000;
 const ROUNDS = 7;
-const XLSX_LIMIT_MS = 1000;
-const PAGE_LIMIT_MS = 10_000;
+// The workbook is built, its sheet written as XML and stored in a ZIP with its checksums.
+const XLSX_TIMES = 60;
+const PAGE_TIMES = 20;
 
 function dayRows(): Record<string, unknown>[] {
   const kinds = ["Booking", "FollowUp", "Consultation", "Procedure", "Service"];
@@ -50,16 +52,32 @@ export async function run(): Promise<void> {
     current_balance: 681_000,
   };
   const options = { ar: true, date: "2026-03-07", clinic: "Nile", generatedAt: "2026-03-07 21:00" };
+  const columns = Object.keys(rows[0] ?? {});
+  const csv = () => rows.map((r) => columns.map((c) => String(r[c] ?? "")).join(",")).join("\n");
+  const table = () =>
+    `<table>${rows.map((r) => `<tr>${columns.map((c) => `<td>${String(r[c] ?? "").replace(/[&<>"]/g, "")}</td>`).join("")}</tr>`).join("")}</table>`;
   const xlsx: number[] = [];
   const html: number[] = [];
+  const bareCsv: number[] = [];
+  const bareTable: number[] = [];
   let bytes = 0;
   for (let i = 0; i < ROUNDS; i++) {
     xlsx.push(await timedMs(() => (bytes = dayReportToXlsx(buildDayReport(rows, day, true), options).length)));
+    bareCsv.push(await timedMs(csv));
     html.push(await timedMs(() => dayReportToHtml(buildDayReport(rows, day, true), options)));
+    bareTable.push(await timedMs(table));
   }
-  const x = median(xlsx);
-  const h = median(html);
-  line(`a ${ROWS.toLocaleString("en-US")}-row day to XLSX, median`, `${x.toFixed(0)} ms`, `≤ ${XLSX_LIMIT_MS} ms`, x <= XLSX_LIMIT_MS);
-  line(`the same day's printable page, median`, `${h.toFixed(0)} ms`, `≤ ${PAGE_LIMIT_MS} ms with the host's render`, h <= PAGE_LIMIT_MS);
-  line("workbook size", `${(bytes / 1024).toFixed(0)} KiB`, "for information", null);
+  atMost(
+    `a ${ROWS.toLocaleString("en-US")}-row day to XLSX, median`,
+    { value: median(xlsx), digits: 0 },
+    { what: "the rows written bare as CSV text, median", value: median(bareCsv) },
+    XLSX_TIMES,
+  );
+  atMost(
+    "the same day's printable page, median",
+    { value: median(html), digits: 0 },
+    { what: "the rows as a bare HTML table, median", value: median(bareTable) },
+    PAGE_TIMES,
+  );
+  info("workbook size", `${(bytes / 1024).toFixed(0)} KiB`, "for information");
 }

@@ -1,14 +1,22 @@
 // The financial reports over a year of money at the stand-in (about 60,000
 // ledger rows): the daily summary and the transactions of 365 days, beside a
 // bare SQLite aggregate of the same rows; then, on the page's side, a search's
-// re-added totals and the table model over 10,000 rows.
+// re-added totals and the table model over 10,000 rows, beside a bare sum and
+// a bare text of every cell of the same rows.
 import { seedLedger } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
-import { line, median } from "./support/figures.js";
+import { atMost, median } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROUNDS = 5;
+// The reports read the year's rows and shape them per day (and, for the transactions, every row with its running balance).
+const DAILY_TIMES = 13;
+const TRANSACTIONS_TIMES = 25;
+// Totals re-added from the kept rows' money fields, read as the server wrote them.
+const RETOTAL_TIMES = 7;
+// Every cell formatted in the user's language: dates, money and the cut descriptions.
+const MODEL_TIMES = 32;
 
 async function timedMs(fn: () => unknown): Promise<number> {
   const started = performance.now();
@@ -44,9 +52,9 @@ async function stand(): Promise<void> {
       );
       const daily = await medianOf(ROUNDS, () => ask("daily"));
       const transactions = await medianOf(ROUNDS, () => ask("transactions"));
-      line(`bare SQLite aggregate of a year's money (${rows.toLocaleString("en-US")} rows), median`, `${bare.toFixed(0)} ms`, "for comparison", null, 60);
-      line("daily summary over 365 days, median", `${daily.toFixed(0)} ms`, "≤ 1000 ms", daily <= 1000, 60);
-      line("transactions over 365 days, median", `${transactions.toFixed(0)} ms`, "≤ 2000 ms", transactions <= 2000, 60);
+      const ref = { what: `a bare SQLite aggregate of the year's ${rows.toLocaleString("en-US")} rows, median`, value: bare };
+      atMost("daily summary over 365 days, median", { value: daily, digits: 0 }, ref, DAILY_TIMES);
+      atMost("transactions over 365 days, median", { value: transactions, digits: 0 }, ref, TRANSACTIONS_TIMES);
       reader.close();
     },
     { password: PASSWORD },
@@ -73,12 +81,27 @@ async function page(): Promise<void> {
   const totals = { net_movement: 1, closing_balance: 1, total_income: 1, total_refunds: 1, total_expenses: 1, total_additions: 1, total_withdrawals: 1 };
   const shown = rows.filter((_, i) => i % 2 === 0);
   const retotal = await medianOf(9, () => filteredTotals(shown, totals));
+  const bareSum = await medianOf(9, () => shown.reduce((sum, r) => sum + Number(r.gross) + Number(String(r.net).replace(/,/g, "")), 0));
   const model = await medianOf(9, () => {
     const m = tableModel("transactions", rows, totals, true);
     for (const r of rows) for (const c of m.columns) c.cell(r, true);
   });
-  line("search re-total over 10,000 rows, median", `${retotal.toFixed(1)} ms`, "≤ 50 ms", retotal <= 50, 60);
-  line("table model and every cell of 10,000 rows, median", `${model.toFixed(1)} ms`, "≤ 50 ms", model <= 50, 60);
+  const keys = Object.keys(rows[0]!) as (keyof (typeof rows)[number])[];
+  const bareCells = await medianOf(9, () => {
+    for (const r of rows) for (const k of keys) String(r[k]);
+  });
+  atMost(
+    "search re-total over 10,000 rows, median",
+    { value: retotal },
+    { what: "a bare sum of the kept rows, median", value: bareSum, digits: 2 },
+    RETOTAL_TIMES,
+  );
+  atMost(
+    "table model and every cell of 10,000 rows, median",
+    { value: model },
+    { what: "every cell of the rows as bare text, median", value: bareCells, digits: 2 },
+    MODEL_TIMES,
+  );
 }
 
 export async function run(): Promise<void> {

@@ -1,25 +1,22 @@
 // Speed of the clinic's stock at the stand-in: the item list of 2,000 items with
 // their alerts and values, the reports over 100,000 movements, each beside a
-// bare SQLite read of the same rows; stock used across 50 batches; and the
-// page's offline list of 2,000 mirrored items filtered as the user types.
+// bare SQLite read of the same rows; stock used across 50 batches beside a bare
+// round trip; and the page's offline list of 2,000 mirrored items filtered as
+// the user types, beside a bare substring filter of their names.
 import { filterOffline, itemFromMirror } from "../renderer/finance/inventory/model.js";
-import { doctorReader, withBenchClinic } from "./support/clinic.js";
-import { line, median, percentile } from "./support/figures.js";
+import { HANDSHAKE, doctorReader, withBenchClinic } from "./support/clinic.js";
+import { atMost, interleaved, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ITEMS = 2000;
 const MOVEMENTS = 100_000;
 const ROUNDS = 30;
-
-async function timed(rounds: number, fn: () => Promise<unknown> | unknown): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await fn();
-    out.push(performance.now() - t);
-  }
-  return out;
-}
+// Each item read with its batches' alerts and its value worked out.
+const LIST_TIMES = 40;
+const REPORTS_TIMES = 2.4;
+// Fifty batches drawn down oldest first and a movement written for each, in one request.
+const CONSUME_TIMES = 30;
+const FILTER_TIMES = 24;
 
 export async function run(): Promise<void> {
   await withBenchClinic(
@@ -67,12 +64,19 @@ export async function run(): Promise<void> {
       const bare = (sql: string, ...args: unknown[]) => db.stmt(sql).all(...args);
 
       for (let i = 0; i < 3; i++) await reader.get("/api/inventory/items");
-      const list = await timed(ROUNDS, () => reader.get("/api/inventory/items"));
-      const listBare = await timed(ROUNDS, () => bare(`SELECT id, data FROM "inventory_items"`));
-      const reports = await timed(10, () => reader.get("/api/inventory/reports?from=2025-01-01&to=2025-12-31"));
-      const reportsBare = await timed(10, () => bare(`SELECT id, data FROM "inventory_movements" WHERE day >= ? AND day <= ?`, "2025-01-01", "2025-12-31"));
+      const [list, listBare] = await interleaved(
+        ROUNDS,
+        () => reader.get("/api/inventory/items"),
+        () => bare(`SELECT id, data FROM "inventory_items"`),
+      );
+      const [reports, reportsBare] = await interleaved(
+        10,
+        () => reader.get("/api/inventory/reports?from=2025-01-01&to=2025-12-31"),
+        () => bare(`SELECT id, data FROM "inventory_movements" WHERE day >= ? AND day <= ?`, "2025-01-01", "2025-12-31"),
+      );
 
       const consumes: number[] = [];
+      const rounds: number[] = [];
       for (let r = 0; r < 10; r++) {
         const item = db.insert("inventory_items", { name: `Fifty batches ${r}`, unit: "piece", unit_cost: 1, is_active: true, on_hand: 50 });
         db.tx(() => {
@@ -94,6 +98,9 @@ export async function run(): Promise<void> {
         await res.text();
         consumes.push(performance.now() - t);
         if (res.status !== 201) throw new Error(`the bench consumption answered ${res.status}`);
+        const h = performance.now();
+        await reader.get(HANDSHAKE);
+        rounds.push(performance.now() - h);
       }
       reader.close();
 
@@ -101,18 +108,44 @@ export async function run(): Promise<void> {
         itemFromMirror({ id: i + 1, name: `Gauze ${i} ${i % 7 ? "sterile" : "plain"}`, barcode: `62${i}`, is_active: i % 50 !== 0 }),
       );
       const typed = "gauze 12";
-      const keystrokes = await timed(20, () => {
-        for (let n = 1; n <= typed.length; n++) filterOffline(mirrored, typed.slice(0, n), "", "all");
-      });
-      const perKey = keystrokes.map((ms) => ms / typed.length);
+      const names = mirrored.map((m) => String(m.name).toLowerCase());
+      const [keystrokes, bareKeys] = await interleaved(
+        40,
+        () => {
+          for (let n = 1; n <= typed.length; n++) filterOffline(mirrored, typed.slice(0, n), "", "all");
+        },
+        () => {
+          for (let n = 1; n <= typed.length; n++) names.filter((name) => name.includes(typed.slice(0, n)));
+        },
+      );
+      const perKey = (samples: number[]) => median(samples) / typed.length;
 
       const p95 = (xs: number[]) => percentile(xs, 0.95);
-      line(`item list, ${ITEMS} items with alerts and values, p95`, `${p95(list).toFixed(2)} ms`, "≤ 200 ms", p95(list) <= 200, 58);
-      line("the same items read bare from SQLite, median", `${median(listBare).toFixed(2)} ms`, "for information", null, 58);
-      line(`stock reports over ${MOVEMENTS.toLocaleString("en-US")} movements, p95`, `${p95(reports).toFixed(2)} ms`, "≤ 1 s", p95(reports) <= 1000, 58);
-      line("the same movements read bare from SQLite, median", `${median(reportsBare).toFixed(2)} ms`, "for information", null, 58);
-      line("stock used across 50 batches, p95", `${p95(consumes).toFixed(2)} ms`, "≤ 50 ms", p95(consumes) <= 50, 58);
-      line(`offline list of ${ITEMS} mirrored items, per keystroke, p95`, `${p95(perKey).toFixed(2)} ms`, "≤ 50 ms", p95(perKey) <= 50, 58);
+      atMost(
+        `item list, ${ITEMS} items with alerts and values, p95`,
+        { value: p95(list), digits: 2 },
+        { what: "the same items read bare from SQLite, p95", value: p95(listBare), digits: 2 },
+        LIST_TIMES,
+      );
+      atMost(
+        `stock reports over ${MOVEMENTS.toLocaleString("en-US")} movements, p95`,
+        { value: p95(reports), digits: 2 },
+        { what: "the same movements read bare from SQLite, p95", value: p95(reportsBare), digits: 2 },
+        REPORTS_TIMES,
+      );
+      atMost(
+        "stock used across 50 batches, median",
+        { value: median(consumes), digits: 2 },
+        { what: "a bare stand-in round trip, median", value: median(rounds), digits: 2 },
+        CONSUME_TIMES,
+        `of 10 items; p95 ${p95(consumes).toFixed(2)} ms`,
+      );
+      atMost(
+        `offline list of ${ITEMS} mirrored items, per keystroke, median`,
+        { value: perKey(keystrokes), digits: 2 },
+        { what: "a bare substring filter of their names, median", value: perKey(bareKeys), digits: 3 },
+        FILTER_TIMES,
+      );
     },
     { password: PASSWORD },
   );

@@ -1,61 +1,18 @@
 // The screen kit's speed in a DOM of jsdom: 50 stat cards with sparklines
-// rendered at once, beside 50 plain blocks of the same text; and a theme
-// switch with 10 live charts, which must update each chart exactly once.
+// rendered at once, beside 50 plain blocks of the same text and a bare
+// polyline of the same points; and a theme switch with 10 live charts, which
+// must update each chart exactly once.
 
-import { productionBench } from "./support/production.js";
-import { median, line } from "./support/figures.js";
-
-interface DomLike {
-  window: Window & Record<string, unknown>;
-}
-type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => DomLike };
+import { installDom } from "./support/dom.js";
+import { atMost, count, info, median } from "./support/figures.js";
 
 const CARDS = 50;
 const CHARTS = 10;
-const CARD_LIMIT_MS = 100;
+// A card lays out its icon, value, label, trend and sparkline through the kit's own pieces.
+const CARD_TIMES = 35;
 const ROUNDS = 9;
 
-/** A window for the page's modules; globals are what React, the kit and chart.js reach for. */
-async function installDom(): Promise<DomLike> {
-  // jsdom ships no type declarations; its constructor is described above.
-  const specifier = "jsdom";
-  const { JSDOM } = (await import(specifier)) as JsdomModule;
-  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true });
-  const g = globalThis as Record<string, unknown>;
-  for (const name of [
-    "window",
-    "document",
-    "navigator",
-    "HTMLElement",
-    "HTMLCanvasElement",
-    "Node",
-    "MutationObserver",
-    "getComputedStyle",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-    "CustomEvent",
-    "Event",
-  ]) {
-    const value = dom.window[name];
-    Object.defineProperty(g, name, {
-      configurable: true,
-      writable: true,
-      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
-    });
-  }
-  return dom;
-}
-
-const CHILD_FLAG = "--kit-bench-child";
-
-/**
- * The page ships React's production build, chosen when React is first loaded;
- * this bundle loads it at start, so the figures are taken in a child process
- * started with NODE_ENV=production.
- */
-export const run = productionBench(import.meta.url, CHILD_FLAG, "kit", measure);
-
-async function measure(): Promise<void> {
+export async function run(): Promise<void> {
   await installDom();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
@@ -96,22 +53,37 @@ async function measure(): Promise<void> {
         }),
       ),
     );
+  const points = spark.map((v, i) => `${i * 10},${20 - v}`).join(" ");
   const plain = () =>
     React.createElement(
       "div",
       null,
-      Array.from({ length: CARDS }, (_, i) => React.createElement("div", { key: i }, `Patients ${i} ${1200 + i}`)),
+      Array.from({ length: CARDS }, (_, i) =>
+        React.createElement(
+          "div",
+          { key: i },
+          React.createElement("span", null, "icon"),
+          React.createElement("strong", null, String(1200 + i)),
+          React.createElement("span", null, `Patients ${i}`),
+          React.createElement("span", null, "+3"),
+          React.createElement("svg", { viewBox: "0 0 60 20" }, React.createElement("polyline", { points })),
+        ),
+      ),
     );
 
   const cold = mount(cards());
-  const warm = median(Array.from({ length: ROUNDS }, () => mount(cards())));
-  const reference = median(Array.from({ length: ROUNDS }, () => mount(plain())));
-  line(`${CARDS} stat cards with sparklines, first render`, `${cold.toFixed(1)} ms`, "(first mount, modules cold)", null);
-  line(
+  const warmCards: number[] = [];
+  const warmPlain: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    warmCards.push(mount(cards()));
+    warmPlain.push(mount(plain()));
+  }
+  info(`${CARDS} stat cards with sparklines, first render`, `${cold.toFixed(1)} ms`, "(first mount, modules cold)");
+  atMost(
     `${CARDS} stat cards with sparklines`,
-    `${warm.toFixed(1)} ms`,
-    `limit ${CARD_LIMIT_MS} ms; ${CARDS} plain blocks ${reference.toFixed(1)} ms`,
-    warm <= CARD_LIMIT_MS,
+    { value: median(warmCards) },
+    { what: `${CARDS} plain blocks of the same texts and points`, value: median(warmPlain), digits: 2 },
+    CARD_TIMES,
   );
 
   const stub = installCanvasStub();
@@ -146,8 +118,8 @@ async function measure(): Promise<void> {
     document.documentElement.setAttribute("data-theme", "same-colours");
     await refresh();
     Chart.prototype.update = original;
-    line(`theme switch with ${CHARTS} live charts`, `${afterSwitch} updates`, `expected ${CHARTS}; took ${switchMs.toFixed(1)} ms`, afterSwitch === CHARTS);
-    line("root change that moves no token", `${updates - afterSwitch} updates`, "expected 0", updates === afterSwitch);
+    count(`chart updates in a theme switch with ${CHARTS} live charts`, afterSwitch, `${CHARTS}`, afterSwitch === CHARTS, `took ${switchMs.toFixed(1)} ms`);
+    count("chart updates in a root change that moves no token", updates - afterSwitch, "0", updates === afterSwitch);
     for (const chart of charts) chart.destroy();
   } finally {
     stub.restore();

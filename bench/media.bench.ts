@@ -1,4 +1,5 @@
 import { mkdtempSync, openAsBlob, rmSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -11,7 +12,7 @@ import type { ProxyResponse } from "../bridge/types/net.js";
 import { registerMediaHandlers } from "../main/net/mediaHandlers.js";
 import { ImageCache } from "../main/net/imageCache.js";
 import { proxyImage } from "../main/net/imageFetch.js";
-import { median, percentile, line } from "./support/figures.js";
+import { atLeast, atMost, count, median, percentile } from "./support/figures.js";
 import { QueryClient } from "@tanstack/react-query";
 import type { Page } from "playwright-core";
 import { launchApp, type RunningApp } from "../e2e/support/app.js";
@@ -19,14 +20,19 @@ import { startServices } from "../services/index.js";
 import { dropDeletedMedia } from "../renderer/visit-panels/media/pruning/prune.js";
 
 // A 20 MB upload through the host beside a bare multipart POST of the same
-// file in the same run, and image cache hits among 10,000 entries.
+// file in the same run, image cache hits among 10,000 entries beside a bare
+// read of a file of the same size, a delete pruned from cached lists beside a
+// bare filter of them, and the files panel of a thousand pictures beside the
+// panel of one screen of them.
 
 const FILE_BYTES = 20_000_000;
 const ROUNDS = 7;
-const UPLOAD_MIN_MBPS = 40;
+// The host streams the file as the bare POST does; a little slower at most.
+const UPLOAD_SHARE = 0.5;
 const ENTRIES = 10_000;
 const HITS = 500;
-const HIT_LIMIT_MS = 10;
+// A hit finds its entry in the index, reads its file and hands it on as a data address.
+const HIT_TIMES = 1.5;
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -75,12 +81,11 @@ async function benchUpload(dir: string): Promise<void> {
       bareTimes.push(await timed(bare));
     }
     const mbps = (ms: number) => FILE_BYTES / 1_000_000 / (ms / 1000);
-    const host = mbps(median(hostTimes));
-    line(
+    atLeast(
       "20 MB upload through the host",
-      `${host.toFixed(0)} MB/s`,
-      `≥ ${UPLOAD_MIN_MBPS} MB/s (bare multipart POST ${mbps(median(bareTimes)).toFixed(0)} MB/s)`,
-      host >= UPLOAD_MIN_MBPS,
+      { value: mbps(median(hostTimes)), unit: "MB/s", digits: 0 },
+      { what: "a bare multipart POST", value: mbps(median(bareTimes)), unit: "MB/s", digits: 0 },
+      UPLOAD_SHARE,
     );
   } finally {
     server.closeAllConnections();
@@ -109,36 +114,48 @@ async function benchImageHits(dir: string): Promise<void> {
     fetch: (() => Promise.reject(new Error("a hit never asks the server"))) as typeof fetch,
   };
   const first = await timed(() => proxyImage(`${origin}/api/patients/0/avatar`, cache, deps));
+  // The bare side: a file of the same size read from the same disk and encoded the same way.
+  const barePath = join(dir, "bare-image.bin");
+  writeFileSync(barePath, body);
   const times: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < HITS; i++) {
     const n = Math.floor(Math.random() * ENTRIES);
     let answer: unknown;
     times.push(await timed(async () => (answer = await proxyImage(`${origin}/api/patients/${n}/avatar`, cache, deps))));
     if (typeof answer !== "object" || answer === null || !("dataUrl" in answer)) throw new Error("expected a disk hit");
+    bare.push(await timed(async () => `data:image/jpeg;base64,${(await readFile(barePath)).toString("base64")}`));
   }
-  const p95 = percentile(times, 0.95);
-  line(
+  atMost(
     `image cache hit, ${ENTRIES.toLocaleString("en")} entries (p95)`,
-    `${p95.toFixed(2)} ms`,
-    `≤ ${HIT_LIMIT_MS} ms (p50 ${median(times).toFixed(2)} ms; first use with index build ${first.toFixed(0)} ms)`,
-    p95 <= HIT_LIMIT_MS,
+    { value: percentile(times, 0.95), digits: 2 },
+    { what: "a bare read of a file of the same size, p95", value: percentile(bare, 0.95), digits: 3 },
+    HIT_TIMES,
+    `p50 ${median(times).toFixed(2)} ms; first use with index build ${first.toFixed(0)} ms`,
   );
 }
 
 const PRUNE_LISTS = 10;
 const PRUNE_ROWS = 1_000;
-const PRUNE_LIMIT_MS = 16;
+// The prune walks each cached list once, as a bare filter of it does, and hands the cache its new lists.
+const PRUNE_TIMES = 80;
 const PANEL_FILES = 1_000;
-const PANEL_LIMIT_MS = 2_000;
+// One screen of cards: what the panel draws at first whatever the list's length.
+const SCREEN_FILES = 24;
+const PANEL_TIMES = 7;
+const SHOWN_DEADLINE_MS = 20_000;
 const VIEW_DELAY_MS = 250;
 const MAX_FETCHES = 6;
+const TRACE_DEADLINE_MS = 20_000;
 const PASSWORD = "bench-media-pass";
 
 /** One delete pruned out of ten cached lists of a thousand rows, online (the refetch is only started). */
 function benchPrune(): void {
   const times: number[] = [];
+  const bare: number[] = [];
   for (let round = 0; round < 15; round++) {
     const cache = new QueryClient({ defaultOptions: { queries: { retry: false, enabled: false } } });
+    const lists: { id: number }[][] = [];
     for (let l = 0; l < PRUNE_LISTS; l++) {
       const rows = Array.from({ length: PRUNE_ROWS }, (_, i) => ({
         id: l * PRUNE_ROWS + i,
@@ -146,18 +163,22 @@ function benchPrune(): void {
         original_filename: `f${i}.png`,
         file_size: i,
       }));
+      lists.push(rows);
       cache.setQueryData(l % 2 ? ["patient", l, "files"] : ["patient", l, "media"], l % 2 ? rows : { files: rows, media_carousel: true });
     }
-    const start = performance.now();
+    let start = performance.now();
     dropDeletedMedia(cache, { patientFileIds: [5_500], attachments: [{ id: 1, appointment_id: 7, original_filename: "f7.png", file_size: 7 }] });
     times.push(performance.now() - start);
+    start = performance.now();
+    for (const rows of lists) rows.filter((r) => r.id !== 5_500);
+    bare.push(performance.now() - start);
   }
-  const worst = Math.max(...times.slice(3));
-  line(
+  atMost(
     `dropDeletedMedia over ${PRUNE_LISTS} lists of ${PRUNE_ROWS.toLocaleString("en")} rows`,
-    `${worst.toFixed(2)} ms`,
-    `≤ ${PRUNE_LIMIT_MS} ms (worst of 12 after warm-up)`,
-    worst <= PRUNE_LIMIT_MS,
+    { value: median(times.slice(3)), digits: 2 },
+    { what: "a bare filter of the same lists, median", value: median(bare.slice(3)), digits: 3 },
+    PRUNE_TIMES,
+    `median of 12 after warm-up; worst ${Math.max(...times.slice(3)).toFixed(2)} ms`,
   );
 }
 
@@ -191,15 +212,21 @@ async function benchPanel(dir: string): Promise<void> {
     const control = services.control!;
     const db = control.tenantDb("nile");
     const uploads = control.context.uploadsDir("nile");
-    const patient = db.insert("patients", { first_name: "Benchmedia", last_name: "Files", phone: "01099990000" });
-    db.tx(() => {
-      for (let i = 1; i <= PANEL_FILES; i++) {
-        const row = db.insert("patient_files", { patient_id: patient.id, name: `file-${i}.png`, size: PNG.length });
-        const path = `patient_files-${row.id}-file-${i}.png`;
-        writeFileSync(join(uploads, path), PNG);
-        db.update("patient_files", Number(row.id), { path, sha256: `b${row.id}` });
-      }
-    });
+    let seeded = 0;
+    const seedFiles = (name: string, files: number) => {
+      const patient = db.insert("patients", { first_name: name, last_name: "Files", phone: `0109999000${seeded++}` });
+      db.tx(() => {
+        for (let i = 1; i <= files; i++) {
+          const row = db.insert("patient_files", { patient_id: patient.id, name: `${name}-${i}.png`, size: PNG.length });
+          const path = `patient_files-${row.id}-${name}-${i}.png`;
+          writeFileSync(join(uploads, path), PNG);
+          db.update("patient_files", Number(row.id), { path, sha256: `b${row.id}` });
+        }
+      });
+      return { pid: Number(patient.id), first: `${name}-${files}.png` };
+    };
+    const many = seedFiles("Benchmedia", PANEL_FILES);
+    const few = ["Fewfiles", "Fewerfiles", "Warmfiles"].map((name) => seedFiles(name, SCREEN_FILES));
     app = await launchApp({
       env: {
         VELCURA_DATA_DIR: join(dir, "app"),
@@ -212,25 +239,32 @@ async function benchPanel(dir: string): Promise<void> {
     // The page's code is loaded once by an earlier patient, as on any day after the first.
     await page.evaluate(() => (window.location.hash = "#/patients/1"));
     await page.getByRole("heading", { name: "Files & documents" }).waitFor({ timeout: 20_000 });
-    await page.evaluate(() => (window.location.hash = "#/"));
-    await page.waitForTimeout(500);
     control.setFault("clinic", "slow", { delayMs: VIEW_DELAY_MS, pathPrefix: "/api/patients/files/view" });
-    control.requests("clinic").clear();
     // The list comes newest first, and only its first cards are drawn at once.
-    const firstScreen = await page.evaluate(
-      ({ pid, first }) =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          window.location.hash = `#/patients/${pid}?tab=files`;
-          const tick = () => {
-            const card = [...document.querySelectorAll(".vp-file__name")].find((el) => el.textContent === first);
-            if (card) requestAnimationFrame(() => resolve(performance.now() - started));
-            else setTimeout(tick, 10);
-          };
-          tick();
-        }),
-      { pid: Number(patient.id), first: `file-${PANEL_FILES}.png` },
-    );
+    const firstScreen = async (patient: { pid: number; first: string }) => {
+      await page.evaluate(() => (window.location.hash = "#/"));
+      await page.waitForTimeout(500);
+      control.requests("clinic").clear();
+      return page.evaluate(
+        ({ pid, first, deadline }) =>
+          new Promise<number>((resolve, reject) => {
+            const started = performance.now();
+            window.location.hash = `#/patients/${pid}?tab=files`;
+            const tick = () => {
+              const card = [...document.querySelectorAll(".vp-file__name")].find((el) => el.textContent === first);
+              if (card) requestAnimationFrame(() => resolve(performance.now() - started));
+              else if (performance.now() - started > deadline) reject(new Error(`the files panel showed no card of ${first} within ${deadline} ms`));
+              else setTimeout(tick, 10);
+            };
+            tick();
+          }),
+        { ...patient, deadline: SHOWN_DEADLINE_MS },
+      );
+    };
+    // The files tab's own code loads at its first open; that open is not timed.
+    await firstScreen(few[2]!);
+    const screenBefore = await firstScreen(few[0]!);
+    const manyMs = await firstScreen(many);
     await page.waitForTimeout(3 * VIEW_DELAY_MS * 4);
     const arrivals = control
       .requests("clinic")
@@ -239,18 +273,21 @@ async function benchPanel(dir: string): Promise<void> {
       .map((r) => r.at);
     // A view answered after the delay overlaps every view that arrived within the delay before it.
     const peak = Math.max(0, ...arrivals.map((t) => arrivals.filter((u) => u <= t && u > t - VIEW_DELAY_MS + 20).length));
+    const screenAfter = await firstScreen(few[1]!);
     control.clearFaults();
-    line(
+    atMost(
       `files panel of ${PANEL_FILES.toLocaleString("en")} files, first screen`,
-      `${firstScreen.toFixed(0)} ms`,
-      `≤ ${PANEL_LIMIT_MS} ms`,
-      firstScreen <= PANEL_LIMIT_MS,
+      { value: manyMs, digits: 0 },
+      { what: `the panel of ${SCREEN_FILES} files, the mean of one before and one after`, value: (screenBefore + screenAfter) / 2, digits: 0 },
+      PANEL_TIMES,
+      `${screenBefore.toFixed(0)} and ${screenAfter.toFixed(0)} ms`,
     );
-    line(
-      "thumbnail fetches at once",
-      `${peak}`,
-      `≤ ${MAX_FETCHES} (${arrivals.length} of ${PANEL_FILES.toLocaleString("en")} asked while near the screen)`,
-      peak <= MAX_FETCHES && arrivals.length < PANEL_FILES,
+    count("thumbnail fetches at once", peak, `≤ ${MAX_FETCHES}`, peak <= MAX_FETCHES);
+    count(
+      "thumbnails asked while the panel opens",
+      arrivals.length,
+      `fewer than the ${PANEL_FILES.toLocaleString("en")} files: only those near the screen`,
+      arrivals.length < PANEL_FILES,
     );
     await benchCarousel(page);
   } finally {
@@ -275,16 +312,21 @@ async function benchCarousel(page: Page): Promise<void> {
     await page.waitForTimeout(400);
   }
   await cdp.send("Tracing.end");
-  await done;
+  let late: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    done,
+    new Promise((_, reject) => (late = setTimeout(() => reject(new Error("the browser's trace never completed")), TRACE_DEADLINE_MS))),
+  ]).finally(() => clearTimeout(late));
   // The window goes on living meanwhile (other panels' clocks and chips); only what the carousel's own nodes set off counts.
   const invalidations = events.filter((e) => e.name === "LayoutInvalidationTracking");
   const mine = invalidations.filter((e) => JSON.stringify(e.args ?? {}).includes("vp-carousel")).length;
   const layouts = events.filter((e) => e.name === "Layout").length;
-  line(
+  count(
     "carousel layout invalidations over five turns",
-    `${mine}`,
-    `0: only transform and opacity change (${layouts} layouts of the whole window meanwhile, ${invalidations.length - mine} set off elsewhere)`,
+    mine,
+    "0: only transform and opacity change",
     mine === 0,
+    `${layouts} layouts of the whole window meanwhile, ${invalidations.length - mine} set off elsewhere`,
   );
 }
 

@@ -7,10 +7,16 @@ import type { BridgeSender } from "../main/shell/types.js";
 import { openFile } from "../main/offline/db.js";
 import { registerOfflineHandlers } from "../main/offline/handlers.js";
 import type { OfflineSecrets } from "../main/offline/store.js";
-import { percentile, line } from "./support/figures.js";
+import { atLeast, atMost, percentile } from "./support/figures.js";
 
-// The local store's speed: each figure printed beside its floor or limit,
-// measured in the same run on the same machine.
+// The local store's speed: each figure beside a bare floor measured in the
+// same run on the same machine (the same work in plain SQLite and crypto, or
+// a bare scan of the same rows).
+
+// The store's handlers check their arguments and seal each row as the floor does.
+const ENQUEUE_SHARE = 0.7;
+const UPSERT_TIMES = 1.9;
+const SEARCH_TIMES = 1;
 
 const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
 
@@ -79,11 +85,11 @@ export async function run(): Promise<void> {
     await enqueueRate(registry, 200);
     const floor = floorRate(dir, n);
     const rate = await enqueueRate(registry, n);
-    line(
+    atLeast(
       "outbox enqueue (encrypt + insert)",
-      `${Math.round(rate)} op/s`,
-      `floor ${Math.round(floor)} op/s; needs ≥70% and ≥5000`,
-      rate >= 0.7 * floor && rate >= 5000,
+      { value: rate, unit: "op/s", digits: 0 },
+      { what: "the same rows sealed and inserted bare", value: floor, unit: "op/s", digits: 0 },
+      ENQUEUE_SHARE,
     );
 
     const rows = Array.from({ length: 800 }, (_, i) => ({ id: i + 1, updated_at: "2025-06-01 08:00:00", name: "patient", notes: "y".repeat(1000) }));
@@ -111,11 +117,11 @@ export async function run(): Promise<void> {
       floorTimes.push(performance.now() - t);
     }
     floorDb.close();
-    line(
+    atMost(
       "mirror upsert, 800 rows of 1 KB (median)",
-      `${upsert.toFixed(1)} ms`,
-      `limit 50 ms; bare floor ${percentile(floorTimes, 0.5).toFixed(1)} ms`,
-      upsert <= 50,
+      { value: upsert },
+      { what: "the same rows sealed and upserted bare, median", value: percentile(floorTimes, 0.5) },
+      UPSERT_TIMES,
     );
 
     const stems = ["amox", "para", "ibu", "cef", "met", "omep", "azi", "dic", "lor", "cipro"];
@@ -133,15 +139,26 @@ export async function run(): Promise<void> {
     await call(registry, "offline:drugsReplace", drugs);
     const searches = ["am", "amox", "para", "ol 12", "cipro", "zzz", "Company 7", "S44", "omepan", "dic"];
     const lat: number[] = [];
+    const scans: number[] = [];
     for (let r = 0; r < 20; r++) {
       for (const search of searches) {
-        const t = performance.now();
+        let t = performance.now();
         await call(registry, "offline:drugsSearch", { search, limit: 50 });
         lat.push(performance.now() - t);
+        // The bare side: the same rows scanned in memory for the text in any of the searched fields.
+        t = performance.now();
+        const q = search.toLowerCase();
+        drugs.filter((d) => `${d.drug_name} ${d.active_ingredient} ${d.Company} ${d.SRDE}`.toLowerCase().includes(q)).slice(0, 50);
+        scans.push(performance.now() - t);
       }
     }
-    const p95 = percentile(lat, 0.95);
-    line("drug search over 25,000 drugs (p95)", `${p95.toFixed(2)} ms`, `limit 10 ms; median ${percentile(lat, 0.5).toFixed(2)} ms`, p95 <= 10);
+    atMost(
+      "drug search over 25,000 drugs (p95)",
+      { value: percentile(lat, 0.95), digits: 2 },
+      { what: "a bare scan of the same rows in memory, p95", value: percentile(scans, 0.95), digits: 2 },
+      SEARCH_TIMES,
+      `median ${percentile(lat, 0.5).toFixed(2)} ms`,
+    );
     store.connection.closeDb();
   } finally {
     rmSync(dir, { recursive: true, force: true });

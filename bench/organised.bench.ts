@@ -6,21 +6,17 @@
 import { folderSearch, pageWindow } from "../renderer/patients/organise.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
-import { line, median, percentile } from "./support/figures.js";
+import { atMost, interleaved, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const FOLDER = 5_000;
 const LINES = 100_000;
-
-async function timed(n: number, fn: (i: number) => Promise<unknown> | unknown): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await fn(i);
-    out.push(performance.now() - t);
-  }
-  return out;
-}
+// The view folds names and numbers in both scripts before it matches.
+const FOLDER_TIMES = 10;
+const PAIR_TIMES = 3;
+// The merge checks both records, moves every row through the one write path and keeps an audit of it.
+const MERGE_TIMES = 60;
+const LIBRARY_TIMES = 2.6;
 
 export async function run(): Promise<void> {
   await withBenchClinic(
@@ -53,32 +49,34 @@ export async function run(): Promise<void> {
       const contents = JSON.parse(await reader.get(`/api/patient-folders/${folder}/patients`)) as { patients: Record<string, unknown>[] };
       const nameOf = (r: Record<string, unknown>) => `${String(r.first_name ?? "")} ${String(r.last_name ?? "")}`;
       const words = ["mo", "سا", "010", "nour", "احم", ""];
-      const paged = await timed(60, (i) => {
-        const kept = folderSearch(contents.patients, words[i % words.length]!, nameOf);
-        const win = pageWindow(kept.length, 24, 1 + (i % 5));
-        return kept.slice(win.from, win.to);
-      });
-      const bareFilter = await timed(60, (i) => contents.patients.filter((r) => nameOf(r).includes(words[i % words.length]!)));
-      line(
+      const [paged, bareFilter] = await interleaved(
+        60,
+        (i) => {
+          const kept = folderSearch(contents.patients, words[i % words.length]!, nameOf);
+          const win = pageWindow(kept.length, 24, 1 + (i % 5));
+          return kept.slice(win.from, win.to);
+        },
+        (i) => contents.patients.filter((r) => nameOf(r).includes(words[i % words.length]!)),
+      );
+      atMost(
         `folder of ${FOLDER.toLocaleString("en")}: search and page, p95`,
-        `${percentile(paged, 0.95).toFixed(1)} ms`,
-        `≤ 50 ms; bare filter ${percentile(bareFilter, 0.95).toFixed(2)} ms`,
-        percentile(paged, 0.95) <= 50,
-        52,
+        { value: percentile(paged, 0.95) },
+        { what: "a bare substring filter, p95", value: percentile(bareFilter, 0.95), digits: 2 },
+        FOLDER_TIMES,
       );
 
       const folderIds = contents.patients.map((p) => Number(p.id));
-      const pair = await timed(15, () =>
-        Promise.all([post("/api/patient-color-markers/batch", { patient_ids: folderIds }), post("/api/patients/tags/batch", { patient_ids: folderIds })]),
-      );
       const marks = (t: string) => db.db.prepare(`SELECT patient_id, data FROM "${t}" WHERE patient_id IN (${folderIds.map(() => "?").join(",")})`);
-      const barePair = await timed(15, () => [marks("patient_color_markers").all(...folderIds), marks("patient_tag_links").all(...folderIds)]);
-      line(
+      const [pair, barePair] = await interleaved(
+        15,
+        () => Promise.all([post("/api/patient-color-markers/batch", { patient_ids: folderIds }), post("/api/patients/tags/batch", { patient_ids: folderIds })]),
+        () => [marks("patient_color_markers").all(...folderIds), marks("patient_tag_links").all(...folderIds)],
+      );
+      atMost(
         "folder's markers and tags pair, median",
-        `${median(pair).toFixed(1)} ms`,
-        `≤ 150 ms; bare SQL read ${median(barePair).toFixed(2)} ms`,
-        median(pair) <= 150,
-        52,
+        { value: median(pair) },
+        { what: "a bare SQL read, median", value: median(barePair), digits: 2 },
+        PAIR_TIMES,
       );
 
       // A merge moving 500 visits and 200 payments.
@@ -109,7 +107,12 @@ export async function run(): Promise<void> {
         db.db.prepare(`UPDATE "payments" SET patient_id = ?, data = json_set(data, '$.patient_id', ?) WHERE patient_id = ?`).run(b, b, a);
       });
       const bareMerge = performance.now() - bareStart;
-      line("merge moving 500 visits and 200 payments", `${merged.toFixed(1)} ms`, `≤ 300 ms; bare SQL batch ${bareMerge.toFixed(2)} ms`, merged <= 300, 52);
+      atMost(
+        "merge moving 500 visits and 200 payments",
+        { value: merged },
+        { what: "the same moves as a bare SQL batch", value: bareMerge, digits: 2 },
+        MERGE_TIMES,
+      );
 
       // The medications library by drug over 100,000 lines.
       const drugs = ["Amoxicillin 500", "Panadol Extra", "Brufen 400", "Augmentin 1g", "Cataflam 50", "Timolol 0.5%", "Xalatan", "Zithromax"];
@@ -118,18 +121,19 @@ export async function run(): Promise<void> {
       });
       const asks = ["amox", "pana", "tim", "xal", "zith", "brufen"];
       await reader.get(`/api/medications/prescriptions?page=1&per_page=24&drug=amox`);
-      const library = await timed(20, (i) => reader.get(`/api/medications/prescriptions?page=1&per_page=24&drug=${asks[i % asks.length]}`));
-      const bareLike = await timed(20, (i) =>
-        db.db
-          .prepare(`SELECT DISTINCT patient_id FROM "prescription_meds" WHERE lower(json_extract(data, '$.drug_name')) LIKE ?`)
-          .all(`%${asks[i % asks.length]}%`),
+      const [library, bareLike] = await interleaved(
+        20,
+        (i) => reader.get(`/api/medications/prescriptions?page=1&per_page=24&drug=${asks[i % asks.length]}`),
+        (i) =>
+          db.db
+            .prepare(`SELECT DISTINCT patient_id FROM "prescription_meds" WHERE lower(json_extract(data, '$.drug_name')) LIKE ?`)
+            .all(`%${asks[i % asks.length]}%`),
       );
-      line(
+      atMost(
         `medications by drug over ${LINES.toLocaleString("en")} lines, p95`,
-        `${percentile(library, 0.95).toFixed(1)} ms`,
-        `≤ 200 ms; bare substring query ${percentile(bareLike, 0.95).toFixed(1)} ms`,
-        percentile(library, 0.95) <= 200,
-        52,
+        { value: percentile(library, 0.95) },
+        { what: "a bare substring query, p95", value: percentile(bareLike, 0.95) },
+        LIBRARY_TIMES,
       );
       reader.close();
     },

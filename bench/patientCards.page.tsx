@@ -1,5 +1,5 @@
 // The page side of the cards figure, bundled for a real browser: 96 patient
-// cards and 96 plain elements with the same texts, each mounted and timed.
+// cards and 96 plain blocks with the same texts, each mounted and timed.
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
@@ -64,21 +64,31 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+function plain(rows: DecoratedRow[]): ReactNode {
+  return (
+    <div>
+      {rows.map((p) => (
+        <div key={String(p.id)}>
+          <strong>{`${String(p.first_name)} ${String(p.last_name)}`}</strong>
+          <span>{String(p.phone)}</span>
+          <span>{String(p.total_appointments)}</span>
+          <span>{String(p.last_visit)}</span>
+          <span>{String(p.last_visit_type)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// Both warm alike and alternate, so neither meets a cooler engine or a quieter moment.
 (window as unknown as { __measure: (rows: DecoratedRow[], rounds: number) => { cards: number; plain: number } }).__measure = (rows, rounds) => {
   mount(<CardsView patients={rows} />);
-  const cards = median(Array.from({ length: rounds }, () => mount(<CardsView patients={rows} />)));
-  const plain = median(
-    Array.from({ length: rounds }, () =>
-      mount(
-        <div>
-          {rows.map((p) => (
-            <div
-              key={String(p.id)}
-            >{`${String(p.first_name)} ${String(p.last_name)} ${String(p.phone)} ${String(p.total_appointments)} ${String(p.last_visit)}`}</div>
-          ))}
-        </div>,
-      ),
-    ),
-  );
-  return { cards, plain };
+  mount(plain(rows));
+  const cards: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    cards.push(mount(<CardsView patients={rows} />));
+    bare.push(mount(plain(rows)));
+  }
+  return { cards: median(cards), plain: median(bare) };
 };

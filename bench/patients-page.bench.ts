@@ -4,56 +4,17 @@
 // the same texts; and a name typed at 8 keys a second, which must cost one
 // page read per pause plus two decoration calls, with the list never blank.
 
-import { productionBench } from "./support/production.js";
-import { median, line } from "./support/figures.js";
-
-interface DomLike {
-  window: Window & Record<string, unknown>;
-}
-type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean; url: string }) => DomLike };
+import { installDom } from "./support/dom.js";
+import { atMost, count, interleaved, median } from "./support/figures.js";
 
 const MIRRORED = 2_000;
 const CARDS = 96;
 const ROUNDS = 9;
-const SEARCH_LIMIT_MS = 30;
-const CARDS_LIMIT_MS = 100;
+// The search folds both scripts and ranks the matches; the scan only compares text.
+const SEARCH_TIMES = 150;
+// A card lays out its avatar, chips, marker and menu through the kit's own pieces.
+const CARDS_TIMES = 16;
 const KEY_MS = 125;
-const CHILD_FLAG = "--patients-page-bench-child";
-
-async function installDom(): Promise<void> {
-  const specifier = "jsdom";
-  const { JSDOM } = (await import(specifier)) as JsdomModule;
-  const dom = new JSDOM('<!doctype html><html lang="en" dir="ltr"><body></body></html>', { pretendToBeVisual: true, url: "http://velcura.localhost/" });
-  const g = globalThis as Record<string, unknown>;
-  for (const name of [
-    "window",
-    "document",
-    "navigator",
-    "HTMLElement",
-    "HTMLInputElement",
-    "Node",
-    "MutationObserver",
-    "getComputedStyle",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-    "CustomEvent",
-    "Event",
-    "localStorage",
-    "sessionStorage",
-    "ResizeObserver",
-  ]) {
-    const value = dom.window[name];
-    if (value === undefined) continue;
-    Object.defineProperty(g, name, {
-      configurable: true,
-      writable: true,
-      value: typeof value === "function" && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
-    });
-  }
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-}
-
-export const run = productionBench(import.meta.url, CHILD_FLAG, "patients page", measure);
 
 const FIRST = ["أحمد", "محمد", "فاطمة", "مصطفى", "Mona", "Omar", "Sara", "Youssef", "إيمان", "Hassan"];
 const LAST = ["علي", "حسن", "Nabil", "Mansour", "السيد", "Adel", "رضا", "Kamel"];
@@ -77,31 +38,23 @@ function people(n: number): Record<string, unknown>[] {
   }));
 }
 
-async function measure(): Promise<void> {
-  await installDom();
+export async function run(): Promise<void> {
+  await installDom("http://velcura.localhost/");
+  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = false;
   const { mirrorPage } = await import("../renderer/patients/names.js");
 
   // Offline search: the mirror's 2,000 rows, folded and matched, one page kept.
   const mirrored = people(MIRRORED);
-  const search = median(
-    Array.from({ length: ROUNDS }, () => {
-      const t = performance.now();
-      mirrorPage(mirrored, "احمد علي", 3, 25);
-      return performance.now() - t;
-    }),
+  const [search, scan] = await interleaved(
+    ROUNDS,
+    () => mirrorPage(mirrored, "احمد علي", 3, 25),
+    () => mirrored.filter((r) => `${String(r.first_name)} ${String(r.last_name)}`.includes("أحمد علي")).slice(50, 75),
   );
-  const scan = median(
-    Array.from({ length: ROUNDS }, () => {
-      const t = performance.now();
-      mirrored.filter((r) => `${String(r.first_name)} ${String(r.last_name)}`.includes("أحمد علي")).slice(50, 75);
-      return performance.now() - t;
-    }),
-  );
-  line(
+  atMost(
     `offline search over ${MIRRORED} mirrored patients`,
-    `${search.toFixed(2)} ms`,
-    `limit ${SEARCH_LIMIT_MS} ms; plain substring scan ${scan.toFixed(2)} ms`,
-    search <= SEARCH_LIMIT_MS,
+    { value: median(search), digits: 2 },
+    { what: "a plain substring scan of the names", value: median(scan), digits: 2 },
+    SEARCH_TIMES,
   );
 
   await cardsAndTyping();
@@ -161,11 +114,11 @@ async function cardsAndTyping(): Promise<void> {
     );
 
   const browserCards = await cardsInBrowser(people(CARDS));
-  line(
+  atMost(
     `${CARDS} patient cards, in Chromium`,
-    `${browserCards.cards.toFixed(1)} ms`,
-    `limit ${CARDS_LIMIT_MS} ms; ${CARDS} plain elements ${browserCards.plain.toFixed(1)} ms`,
-    browserCards.cards <= CARDS_LIMIT_MS,
+    { value: browserCards.cards },
+    { what: `${CARDS} plain blocks of the same texts`, value: browserCards.plain },
+    CARDS_TIMES,
   );
 
   // Typing: the cards view over the screen's own debounce, fed a key every 125 ms.
@@ -194,7 +147,10 @@ async function cardsAndTyping(): Promise<void> {
   root.render(wrap(React.createElement(Typed)));
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const cardsShown = () => container.querySelectorAll(".pt-card").length;
-  for (let i = 0; i < 100 && cardsShown() === 0; i++) await sleep(20);
+  for (let i = 0; cardsShown() === 0; i++) {
+    if (i > 500) throw new Error("the patient list showed no card within 10 s");
+    await sleep(20);
+  }
   const reads = () => clinic.calls.filter((c) => c.op === "listPaginated").length;
   const decorations = () => clinic.calls.filter((c) => c.op === "colorMarkersBatch" || c.op === "tagsBatch").length;
   await sleep(400);
@@ -213,13 +169,9 @@ async function cardsAndTyping(): Promise<void> {
   const pageReads = reads() - readsBefore;
   const decorationCalls = decorations() - decorationsBefore;
   root.unmount();
-  line(
-    "a name typed at 8 keys a second",
-    `${pageReads} page read(s)`,
-    `expected 1 per 350 ms pause; ${decorationCalls} decoration calls (expected 2)`,
-    pageReads === 1 && decorationCalls === 2,
-  );
-  line("  while typing, the list blanked", `${blank} time(s)`, "expected 0", blank === 0);
+  count("page reads for a name typed at 8 keys a second", pageReads, "1, one per 350 ms pause", pageReads === 1);
+  count("  decoration calls for it", decorationCalls, "2", decorationCalls === 2);
+  count("  times the list blanked while typing", blank, "0", blank === 0);
 }
 
 /** The cards are a browser's work: the page side is bundled and timed in Chromium with the page's own style sheets. */

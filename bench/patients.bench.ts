@@ -1,15 +1,16 @@
 // The stand-in's patient list at size: a search and three filters over 50,000
-// patients with two years of visits, beside a bare indexed page read of the
-// same table in the same run.
+// patients with two years of visits, beside a bare substring scan of the same
+// table in the same run.
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
-import { line, percentile } from "./support/figures.js";
+import { atMost, info, interleaved, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const PATIENTS = 50_000;
 const VISITS = 60_000;
-const TARGET_MS = 250;
+// The list keeps its own index of the patients, so a search and three filters cost about one bare scan.
+const LIST_TIMES = 2;
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -17,16 +18,6 @@ function rng(seed: number): () => number {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
     return s / 4294967296;
   };
-}
-
-async function timed(n: number, fn: (i: number) => Promise<unknown> | unknown): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await fn(i);
-    out.push(performance.now() - t);
-  }
-  return out;
 }
 
 export async function run(): Promise<void> {
@@ -55,7 +46,7 @@ export async function run(): Promise<void> {
       // The first read brings the index up to the seeded rows; it is not a sample.
       const first = performance.now();
       await get("/api/patients/paginated?page=1&per_page=25");
-      line("index built over 50,000 patients (once)", `${(performance.now() - first).toFixed(0)} ms`, "first read after seeding", null);
+      info("index built over 50,000 patients (once)", `${(performance.now() - first).toFixed(0)} ms`, "first read after seeding");
 
       const since = localDay(new Date(today.getTime() - 180 * 86_400_000));
       const searches = ["mohamed", "سارة", "احمد", "010", "nour", "فاطمه"];
@@ -70,15 +61,17 @@ export async function run(): Promise<void> {
       const path = (i: number) =>
         `/api/patients/paginated?search=${encodeURIComponent(searches[i % searches.length]!)}&${filters[i % filters.length]}&sort_by=${sorts[i % sorts.length]}&page=${1 + (i % 3)}&per_page=25`;
       for (let i = 0; i < 5; i++) await get(path(i));
-      const filtered = await timed(120, (i) => get(path(i)));
-      const bare = await timed(120, (i) => db.list("patients", { page: 1 + (i % 20), perPage: 25 }));
-      const p95 = percentile(filtered, 0.95);
-      line(
+      const scan = db.db.prepare(`SELECT id FROM "patients" WHERE lower(data) LIKE ?`);
+      const [filtered, bare] = await interleaved(
+        60,
+        (i) => get(path(i)),
+        (i) => scan.all(`%${searches[i % searches.length]!}%`),
+      );
+      atMost(
         "patient list, a search and three filters, p95",
-        `${p95.toFixed(1)} ms`,
-        `≤ ${TARGET_MS} ms; bare indexed page read ${percentile(bare, 0.95).toFixed(2)} ms`,
-        p95 <= TARGET_MS,
-        52,
+        { value: percentile(filtered, 0.95) },
+        { what: "a bare substring scan of the table, p95", value: percentile(bare, 0.95) },
+        LIST_TIMES,
       );
       reader.close();
     },

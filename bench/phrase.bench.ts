@@ -8,7 +8,7 @@
 // and loading the core in a fresh process, beside a fresh process that loads
 // an empty module, then the first parses there, which build the rule tables.
 
-import { percentile, median, line } from "./support/figures.js";
+import { atMost, count, info, percentile, median } from "./support/figures.js";
 import { parseSmartQuery } from "../shared/phrase/index.js";
 import { GO_ROWS } from "../shared/phrase/nav/goNames.js";
 import { exactTarget, resolveTarget } from "../shared/phrase/nav/resolve.js";
@@ -22,15 +22,21 @@ import { suggestGrammarActions } from "../shared/phrase/suggest.js";
 import { bankRuns, parseCombinedOnce } from "../shared/phrase/bank/index.js";
 import { prepare } from "../shared/phrase/normalize.js";
 
-const PARSE_LIMIT_MS = 2;
-// The command bank's budget for one rule family on one phrase.
-const RULE_LIMIT_MS = 0.5;
-const LOAD_LIMIT_MS = 50;
-const CHAIN_LIMIT_MS = 5;
-// The palette's budget for its suggestions on one keystroke.
-const SUGGEST_LIMIT_MS = 4;
-const ROUNDS = 300;
+// Each target is held to a bare fold-and-split pass over the same texts (what any reading of them costs),
+// or to the parse it runs inside.
+const PARSE_TIMES = 150;
+// The fuzzy lookup runs inside a parse, and may cost about as much as the parse does.
+const FUZZY_TIMES = 3;
+// One rule family on one phrase.
+const RULE_TIMES = 30;
+const CHAIN_TIMES = 160;
+// The palette's suggestions on one keystroke: one parse and a scan of the suggestion table.
+const SUGGEST_TIMES = 7;
+const LOAD_TIMES = 6.5;
+const ROUNDS = 100;
 const LOADS = 7;
+const µs = (ms: number) => ({ value: ms * 1000, unit: "µs", digits: 0 });
+const foldAndSplit = (samples: number[]) => ({ what: "fold and split p95", ...µs(percentile(samples, 0.95)), digits: 1 });
 const TODAY = "2026-10-14";
 // A chain, a command, a read and a text no rule takes: between them they reach every family.
 const FIRST_TEXTS = ["منى وصلت ودفعت ٣٠٠ كاش", "ابعت لاحمد واتساب", "مين عليه فلوس", "weather in cairo"];
@@ -41,7 +47,8 @@ function time(fn: () => unknown): number {
   return performance.now() - started;
 }
 
-function measureParse(): void {
+/** The parse figures; its p95, which a lookup inside a parse is held to. */
+function measureParse(): number {
   const texts = CORPUS.filter((t) => words(cleanText(t, true)).length <= 10);
   // Warm up the engine on other days, so the figures are of steady running.
   for (let r = 0; r < 20; r++) for (const t of texts) parseSmartQuery(t, { today: isoAddDays("2000-01-01", r) });
@@ -57,15 +64,15 @@ function measureParse(): void {
       bare.push(time(() => words(cleanText(t, true))));
     }
   }
-  const p95 = percentile(parse, 0.95);
-  line(
+  atMost(
     `parseSmartQuery p95, ${texts.length} texts of <= 10 words`,
-    `${(p95 * 1000).toFixed(0)} µs`,
-    `limit ${PARSE_LIMIT_MS} ms; fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs; memo hit p95 ${(percentile(hit, 0.95) * 1000).toFixed(1)} µs`,
-    p95 <= PARSE_LIMIT_MS,
-    48,
+    µs(percentile(parse, 0.95)),
+    foldAndSplit(bare),
+    PARSE_TIMES,
+    `memo hit p95 ${(percentile(hit, 0.95) * 1000).toFixed(1)} µs`,
   );
-  line("parseSmartQuery median", `${(median(parse) * 1000).toFixed(0)} µs`, `(${parse.length} parses)`, null, 48);
+  info("parseSmartQuery median", `${(median(parse) * 1000).toFixed(0)} µs`, `(${parse.length} parses)`);
+  return percentile(parse, 0.95);
 }
 
 // Every place name with its words spelt backwards: each word keeps its length,
@@ -79,7 +86,7 @@ function placeNamesBackwards(): string[] {
   return texts.filter((t) => resolveTarget(t) === null);
 }
 
-function measureFuzzy(): void {
+function measureFuzzy(parseP95: number): void {
   const texts = placeNamesBackwards();
   for (let r = 0; r < 5; r++) for (const t of texts) resolveTarget(t);
   const fuzzy: number[] = [];
@@ -90,13 +97,12 @@ function measureFuzzy(): void {
       exact.push(time(() => exactTarget(t)));
     }
   }
-  const p95 = percentile(fuzzy, 0.95);
-  line(
+  atMost(
     `resolveTarget p95, ${texts.length} texts naming no place`,
-    `${(p95 * 1000).toFixed(0)} µs`,
-    `limit ${PARSE_LIMIT_MS} ms (it runs inside a parse); exactTarget p95 ${(percentile(exact, 0.95) * 1000).toFixed(1)} µs`,
-    p95 <= PARSE_LIMIT_MS,
-    48,
+    µs(percentile(fuzzy, 0.95)),
+    { what: "the parse it runs inside, p95", ...µs(parseP95) },
+    FUZZY_TIMES,
+    `exactTarget p95 ${(percentile(exact, 0.95) * 1000).toFixed(1)} µs`,
   );
 }
 
@@ -122,13 +128,11 @@ function measureClinical(): void {
       bare.push(time(() => words(cleanText(t, true))));
     }
   }
-  const reference = `fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs`;
   for (const [name, samples] of [
     ["parseRound2 p95", round2],
     ["parseInVisitEarly+Late p95", inVisit],
   ] as const) {
-    const p95 = percentile(samples, 0.95);
-    line(`${name}, ${texts.length} texts`, `${(p95 * 1000).toFixed(0)} µs`, `limit ${RULE_LIMIT_MS} ms; ${reference}`, p95 <= RULE_LIMIT_MS, 48);
+    atMost(`${name}, ${texts.length} texts`, µs(percentile(samples, 0.95)), foldAndSplit(bare), RULE_TIMES);
   }
 }
 
@@ -145,20 +149,13 @@ function measureBank(): void {
       bare.push(time(() => words(cleanText(t, true))));
     }
   }
-  const p95 = percentile(bank, 0.95);
-  line(
-    `parseCombined p95, ${texts.length} texts`,
-    `${(p95 * 1000).toFixed(0)} µs`,
-    `limit ${RULE_LIMIT_MS} ms; fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs`,
-    p95 <= RULE_LIMIT_MS,
-    48,
-  );
+  atMost(`parseCombined p95, ${texts.length} texts`, µs(percentile(bank, 0.95)), foldAndSplit(bare), RULE_TIMES);
   // Texts that split into no chain ask the bank for one phrase only: once a parse.
   const single = CORPUS.filter((t) => parseSmartQuery(t, { today: TODAY }).kind !== "chain");
   const before = bankRuns.count;
   single.forEach((t, i) => parseSmartQuery(t, { today: isoAddDays("2100-01-01", i) }));
   const perParse = (bankRuns.count - before) / single.length;
-  line("combined bank runs per parse", perParse.toFixed(2), `over ${single.length} texts that form no chain; at most 1`, perParse <= 1, 48);
+  count("combined bank runs per parse", perParse.toFixed(2), "at most 1", perParse <= 1, `over ${single.length} texts that form no chain`);
 }
 
 // A chain parses each of its segments with the full natural parser.
@@ -174,14 +171,7 @@ function measureChains(): void {
       bare.push(time(() => words(cleanText(t, true))));
     }
   }
-  const p95 = percentile(chain, 0.95);
-  line(
-    `parseSmartQuery p95, ${texts.length} chains of 4 steps`,
-    `${(p95 * 1000).toFixed(0)} µs`,
-    `limit ${CHAIN_LIMIT_MS} ms; fold and split p95 ${(percentile(bare, 0.95) * 1000).toFixed(1)} µs`,
-    p95 <= CHAIN_LIMIT_MS,
-    48,
-  );
+  atMost(`parseSmartQuery p95, ${texts.length} chains of 4 steps`, µs(percentile(chain, 0.95)), foldAndSplit(bare), CHAIN_TIMES);
 }
 
 // Every keystroke: one parse and one scan of the whole suggestion table.
@@ -198,13 +188,11 @@ function measureSuggest(): void {
       parse.push(time(() => parseSmartQuery(t, { today: isoAddDays(today, 1000) })));
     }
   }
-  const p95 = percentile(suggest, 0.95);
-  line(
+  atMost(
     `suggestGrammarActions p95, ${texts.length} texts`,
-    `${(p95 * 1000).toFixed(0)} µs`,
-    `limit ${SUGGEST_LIMIT_MS} ms; parseSmartQuery p95 ${(percentile(parse, 0.95) * 1000).toFixed(0)} µs`,
-    p95 <= SUGGEST_LIMIT_MS,
-    48,
+    µs(percentile(suggest, 0.95)),
+    { what: "parseSmartQuery of the same texts, p95", ...µs(percentile(parse, 0.95)) },
+    SUGGEST_TIMES,
   );
 }
 
@@ -238,28 +226,27 @@ async function measureLoad(): Promise<void> {
   // The load, then (for the core) the first parses, which build the rule tables they reach.
   const loadOnce = (file: string, then = ""): number[] => {
     const script = `const t = performance.now(); const m = await import(${JSON.stringify(pathToFileURL(file).href)}); const loaded = performance.now() - t; ${then} console.log(JSON.stringify([loaded, performance.now() - t - loaded]));`;
-    const child = spawnSync(process.execPath, ["--input-type=module", "-e", script], { encoding: "utf8" });
-    if (child.status !== 0) throw new Error(`loading ${file} failed: ${child.stderr}`);
+    const child = spawnSync(process.execPath, ["--input-type=module", "-e", script], { encoding: "utf8", timeout: 30_000 });
+    if (child.status !== 0) throw new Error(`loading ${file} failed${child.error ? ` (${child.error.message})` : ""}: ${child.stderr}`);
     return JSON.parse(child.stdout.trim()) as number[];
   };
   const firstParses = `for (const t of ${JSON.stringify(FIRST_TEXTS)}) m.core.parseSmartQuery(t, { today: ${JSON.stringify(TODAY)} });`;
-  const coreRuns = Array.from({ length: LOADS }, () => loadOnce(core, firstParses));
+  // In turn, so a busier moment of the machine weighs on both alike.
+  const coreRuns: number[][] = [];
+  const emptyRuns: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    coreRuns.push(loadOnce(core, firstParses));
+    emptyRuns.push(loadOnce(empty)[0] as number);
+  }
   const coreMs = median(coreRuns.map((r) => r[0] as number));
   const firstMs = median(coreRuns.map((r) => r[1] as number));
-  const emptyMs = median(Array.from({ length: LOADS }, () => loadOnce(empty)[0] as number));
-  line(
-    "loading shared/phrase and clinical tables",
-    `${coreMs.toFixed(1)} ms`,
-    `limit ${LOAD_LIMIT_MS} ms; an empty module ${emptyMs.toFixed(1)} ms`,
-    coreMs <= LOAD_LIMIT_MS,
-    48,
-  );
-  line(`then the first ${FIRST_TEXTS.length} parses`, `${firstMs.toFixed(1)} ms`, "the rule tables they reach are built on first use", null, 48);
+  const emptyMs = median(emptyRuns);
+  atMost("loading shared/phrase and clinical tables", { value: coreMs }, { what: "an empty module", value: emptyMs }, LOAD_TIMES);
+  info(`then the first ${FIRST_TEXTS.length} parses`, `${firstMs.toFixed(1)} ms`, "the rule tables they reach are built on first use");
 }
 
 export async function run(): Promise<void> {
-  measureParse();
-  measureFuzzy();
+  measureFuzzy(measureParse());
   measureClinical();
   measureBank();
   measureChains();

@@ -1,32 +1,42 @@
 // Speed of prescribing on the stand-in clinic: the safety check of a visit
 // with 40 lines and a patient with 20 allergies over 50,000 listed pairs,
 // beside a bare SQLite read of the same rows; a drug through a check with no
-// finding to its stored line; a catalogue search and the typeahead after the
-// last key; and names resolved to catalogue ids from the host's local copy.
+// finding to its stored line beside two bare round trips; a catalogue search
+// and the typeahead beside a bare scan of the catalogue and a bare round
+// trip; and names resolved to catalogue ids from the host's local copy beside
+// a bare lookup of the same names in memory.
 import { join } from "node:path";
 import { openFile } from "../main/offline/db.js";
 import { replaceDrugsCatalog, searchLocalDrugs } from "../main/offline/drugs.js";
 import { resolveRxIds } from "../renderer/drugs/catalog.js";
 import { setDrugsSeams } from "../renderer/drugs/env.js";
-import { withBenchClinic } from "./support/clinic.js";
-import { line, percentile } from "./support/figures.js";
+import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
+import { atMost, interleaved, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const LINES = 40;
 const ALLERGIES = 20;
 const ROUNDS = 60;
 const TYPEAHEAD_PAUSE_MS = 350;
+// The check reads the visit's lines, the allergies and every listed pair among them.
+const CHECK_TIMES = 30;
+// A check and a stored line: two requests, each with the write path's rules.
+const GATE_TIMES = 6;
+const SEARCH_TIMES = 9;
+const TYPEAHEAD_TIMES = 12;
+// Each name folded and looked up in the local copy, then matched against its forms.
+const RESOLVE_TIMES = 4;
 
-async function timed(rounds: number, once: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < 5; i++) await once();
-  const out: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
+/** Samples of `once` in turn with its bare reference, after five warm-up calls of each. */
+async function timed(rounds: number, once: () => Promise<unknown>, bare: () => unknown): Promise<[number[], number[]]> {
+  for (let i = 0; i < 5; i++) {
     await once();
-    out.push(performance.now() - t);
+    await bare();
   }
-  return out;
+  return interleaved(rounds, once, bare);
 }
+
+const p95 = (values: number[]) => percentile(values, 0.95);
 
 export async function run(): Promise<void> {
   await withBenchClinic(
@@ -55,50 +65,95 @@ export async function run(): Promise<void> {
         return r.json();
       };
 
-      const check = await timed(ROUNDS, () => ok(fetch(`${s.clinicUrl}/api/prescriptions/check`, form({ drug_name: "Amoxicillin", appointment_id: visitId }))));
-      const bare = await timed(ROUNDS, async () => {
-        db.list("prescription_meds", { where: { appointment_id: visitId }, perPage: 5000 });
-        db.list("medical_history", { where: { patient_id: patientId }, perPage: 5000 });
-      });
-      const p95 = percentile(check, 0.95);
-      line(`safety check, ${LINES} lines, ${ALLERGIES} allergies, ${catalog.pairCount()} pairs, p95`, `${p95.toFixed(2)} ms`, "≤ 100 ms", p95 <= 100, 60);
-      line("bare SQLite read of those rows, p95", `${percentile(bare, 0.95).toFixed(2)} ms`, "for information", null, 60);
+      const handshake = async () => {
+        const r = await fetch(s.clinicUrl + HANDSHAKE, { headers: auth });
+        await r.text();
+      };
+      const [check, bare] = await timed(
+        ROUNDS,
+        () => ok(fetch(`${s.clinicUrl}/api/prescriptions/check`, form({ drug_name: "Amoxicillin", appointment_id: visitId }))),
+        async () => {
+          db.list("prescription_meds", { where: { appointment_id: visitId }, perPage: 5000 });
+          db.list("medical_history", { where: { patient_id: patientId }, perPage: 5000 });
+        },
+      );
+      atMost(
+        `safety check, ${LINES} lines, ${ALLERGIES} allergies, ${catalog.pairCount()} pairs, p95`,
+        { value: p95(check), digits: 2 },
+        { what: "a bare SQLite read of those rows, p95", value: p95(bare), digits: 2 },
+        CHECK_TIMES,
+      );
 
       const other = Number(db.insert("appointments", { patient_id: patientId, appointment_date: "2026-02-02", status: "InProgress" }).id);
       let n = 0;
-      const gate = await timed(30, async () => {
-        const name = `Benchdrug ${n++}`;
-        await ok(fetch(`${s.clinicUrl}/api/prescriptions/check`, form({ drug_name: name, appointment_id: other })));
-        await ok(
-          fetch(
-            `${s.clinicUrl}/api/prescriptions/meds`,
-            form({ appointment_id: other, drug_name: name, dose: "1", frequency: "daily", duration: "5 days", route: "", notes: "" }),
-          ),
-        );
-      });
-      const gateP95 = percentile(gate, 0.95);
-      line("a drug with no finding, check to stored line, p95", `${gateP95.toFixed(2)} ms`, "≤ 250 ms", gateP95 <= 250, 60);
+      const [gate, twoTrips] = await timed(
+        30,
+        async () => {
+          const name = `Benchdrug ${n++}`;
+          await ok(fetch(`${s.clinicUrl}/api/prescriptions/check`, form({ drug_name: name, appointment_id: other })));
+          await ok(
+            fetch(
+              `${s.clinicUrl}/api/prescriptions/meds`,
+              form({ appointment_id: other, drug_name: name, dose: "1", frequency: "daily", duration: "5 days", route: "", notes: "" }),
+            ),
+          );
+        },
+        async () => {
+          await handshake();
+          await handshake();
+        },
+      );
+      atMost(
+        "a drug with no finding, check to stored line, median",
+        { value: median(gate), digits: 2 },
+        { what: "two bare stand-in round trips, median", value: median(twoTrips), digits: 2 },
+        GATE_TIMES,
+        `p95 ${p95(gate).toFixed(2)} ms`,
+      );
 
-      const search = await timed(ROUNDS, () => ok(fetch(`${s.clinicUrl}/api/searchDrugs?q=amox&term=amox&limit=30`, { headers: auth })));
-      const searchP95 = percentile(search, 0.95);
-      line(`search of ${catalog.count()} drugs at the stand-in, p95`, `${searchP95.toFixed(2)} ms`, "≤ 100 ms", searchP95 <= 100, 60);
-      const typeahead = await timed(ROUNDS, () => ok(fetch(`${s.clinicUrl}/api/searchDrugsAutocomplete?q=para&limit=6`, { headers: auth })));
-      const afterKey = TYPEAHEAD_PAUSE_MS + percentile(typeahead, 0.95);
-      line("suggestions after the last key (pause + answer), p95", `${afterKey.toFixed(2)} ms`, "≤ 600 ms", afterKey <= 600, 60);
+      const rows = catalog.all();
+      const scan = (term: string) => () => rows.filter((d) => d.drug_name.toLowerCase().includes(term)).slice(0, 30);
+      const [search, scans] = await timed(ROUNDS, () => ok(fetch(`${s.clinicUrl}/api/searchDrugs?q=amox&term=amox&limit=30`, { headers: auth })), scan("amox"));
+      atMost(
+        `search of ${catalog.count()} drugs at the stand-in, p95`,
+        { value: p95(search), digits: 2 },
+        { what: `a bare substring scan of the ${catalog.count()} rows, p95`, value: p95(scans), digits: 2 },
+        SEARCH_TIMES,
+      );
+      const [typeahead, trips] = await timed(
+        ROUNDS,
+        () => ok(fetch(`${s.clinicUrl}/api/searchDrugsAutocomplete?q=para&limit=6`, { headers: auth })),
+        handshake,
+      );
+      atMost(
+        "typeahead answer after the last key, p95",
+        { value: p95(typeahead), digits: 2 },
+        { what: "a bare stand-in round trip, p95", value: p95(trips), digits: 2 },
+        TYPEAHEAD_TIMES,
+        `suggestions ${(TYPEAHEAD_PAUSE_MS + p95(typeahead)).toFixed(0)} ms after the last key with the ${TYPEAHEAD_PAUSE_MS} ms pause`,
+      );
 
       const local = openFile(join(dir, "local.db"), { warn: () => {}, error: () => {} } as never);
-      replaceDrugsCatalog(local, catalog.all());
+      replaceDrugsCatalog(local, rows);
       setDrugsSeams({ local: () => ({ drugsSearch: async (o) => searchLocalDrugs(local, o) }) });
       const names = catalog
         .search({ q: "a", limit: 30 })
         .map((d) => d.drug_name)
         .slice(0, 30);
       let resolved = 0;
-      const resolve = await timed(20, async () => {
-        resolved = (await resolveRxIds(names)).length;
-      });
-      const resolveP95 = percentile(resolve, 0.95);
-      line(`resolveRxIds of ${names.length} names (${resolved} found), p95`, `${resolveP95.toFixed(2)} ms`, "≤ 300 ms", resolveP95 <= 300, 60);
+      const [resolve, lookups] = await timed(
+        20,
+        async () => {
+          resolved = (await resolveRxIds(names)).length;
+        },
+        () => names.map((name) => rows.find((d) => d.drug_name.toLowerCase() === name.toLowerCase())),
+      );
+      atMost(
+        `resolveRxIds of ${names.length} names (${resolved} found), p95`,
+        { value: p95(resolve), digits: 2 },
+        { what: "a bare lookup of the names in memory, p95", value: p95(lookups), digits: 2 },
+        RESOLVE_TIMES,
+      );
       local.close();
     },
     { password: PASSWORD },

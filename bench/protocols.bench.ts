@@ -1,15 +1,18 @@
 // The visit dialog's protocol ranking: 500 protocols that carry their drug
 // names, ranked again on every keystroke of typed searches, as the page
-// computes it (no per-protocol read is needed when the list has the names).
+// computes it (no per-protocol read is needed when the list has the names),
+// beside a bare substring filter of the same fields; then the stand-in's side of
+// applying a protocol and undoing it, beside as many bare round trips.
 
 import { localDay } from "../services/shared/time.js";
-import { withBenchClinic } from "./support/clinic.js";
-import { percentile, median, line } from "./support/figures.js";
+import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
+import { atMost, count, info, percentile, median } from "./support/figures.js";
 import { filterProtocols, type ProtocolSummary } from "../renderer/visit-panels/protocols/ranking.js";
 
-const APPLY_LIMIT_MS = 3000;
-
-const KEYSTROKE_LIMIT_MS = 20;
+// Each write goes through the write path's rules, as one bare round trip does not.
+const APPLY_TIMES = 8;
+// The ranking folds every title, code, keyword and drug name and scores the matches; the bare filter only compares them.
+const KEYSTROKE_TIMES = 30;
 const COUNT = 500;
 const WORDS = ["knee", "gout", "migraine", "asthma", "eczema", "otitis", "glaucoma", "diabetes", "back", "sprain"];
 const DRUGS = ["Ibuprofen 400", "Colchicine", "Sumatriptan", "Salbutamol", "Hydrocortisone", "Amoxicillin", "Timolol", "Metformin"];
@@ -32,24 +35,28 @@ function measureRanking(): void {
   const list = protocols();
   const suggested = [3, 17, 40];
   const times: number[] = [];
+  const bare: number[] = [];
   for (let round = 0; round < 20; round++) {
     for (const text of TYPED) {
       for (let n = 1; n <= text.length; n++) {
-        const started = performance.now();
-        filterProtocols(list, text.slice(0, n), suggested);
+        const q = text.slice(0, n);
+        let started = performance.now();
+        filterProtocols(list, q, suggested);
         times.push(performance.now() - started);
+        started = performance.now();
+        list.filter((p) => `${p.title} ${p.icd_code} ${p.diagnosis_keywords} ${p.diagnosis_note} ${(p.drug_names ?? []).join(" ")}`.toLowerCase().includes(q));
+        bare.push(performance.now() - started);
       }
     }
   }
-  const p95 = percentile(times, 0.95);
-  line(
+  atMost(
     `protocol ranking p95 per keystroke, ${COUNT} protocols`,
-    `${p95.toFixed(2)} ms`,
-    `limit ${KEYSTROKE_LIMIT_MS} ms (${times.length} keystrokes)`,
-    p95 <= KEYSTROKE_LIMIT_MS,
-    48,
+    { value: percentile(times, 0.95), digits: 2 },
+    { what: "a bare substring filter of the same fields, p95", value: percentile(bare, 0.95), digits: 3 },
+    KEYSTROKE_TIMES,
+    `${times.length} keystrokes`,
   );
-  line("protocol ranking median per keystroke", `${median(times).toFixed(2)} ms`, "", null, 48);
+  info("protocol ranking median per keystroke", `${median(times).toFixed(2)} ms`, "");
 }
 
 /** The same ranking in Chromium, where the page runs it: the bundled ranking timed per keystroke. */
@@ -77,18 +84,22 @@ async function measureRankingInBrowser(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: out.outputFiles[0]!.text });
-    const times = await page.evaluate(
+    const { ranked, bare } = await page.evaluate(
       ([list, typed, suggested]) =>
-        (window as unknown as { __rank: (l: unknown, t: readonly string[], s: readonly number[], r: number) => number[] }).__rank(list, typed, suggested, 20),
+        (window as unknown as { __rank: (l: unknown, t: readonly string[], s: readonly number[], r: number) => { ranked: number[]; bare: number[] } }).__rank(
+          list,
+          typed,
+          suggested,
+          20,
+        ),
       [protocols(), TYPED, [3, 17, 40]] as const,
     );
-    const p95 = percentile(times, 0.95);
-    line(
+    atMost(
       "protocol ranking p95 per keystroke, Chromium",
-      `${p95.toFixed(2)} ms`,
-      `limit ${KEYSTROKE_LIMIT_MS} ms (${times.length} keystrokes)`,
-      p95 <= KEYSTROKE_LIMIT_MS,
-      48,
+      { value: percentile(ranked, 0.95), digits: 2 },
+      { what: "a bare substring filter of the same fields there, p95", value: percentile(bare, 0.95), digits: 3 },
+      KEYSTROKE_TIMES,
+      `${ranked.length} keystrokes`,
     );
   } finally {
     await browser.close();
@@ -114,6 +125,12 @@ async function measureApply(): Promise<void> {
     };
     const patient = db.insert("patients", { first_name: "Bench", last_name: "Protocol" });
     const visit = Number(db.insert("appointments", { patient_id: patient.id, appointment_date: localDay(), status: "InProgress" }).id);
+    const trips = async (n: number) => {
+      const started = performance.now();
+      for (let i = 0; i < n; i++) await (await fetch(clinicUrl + HANDSHAKE, { headers: auth })).text();
+      return performance.now() - started;
+    };
+    await trips(5);
     const id = (a: Record<string, unknown>): number => Number((a.data as Record<string, unknown> | undefined)?.id ?? a.lab_test_id ?? a.id);
     const started = performance.now();
     const made: [string, number][] = [];
@@ -157,20 +174,11 @@ async function measureApply(): Promise<void> {
       (n, table) => n + db.list(table, { perPage: 5000 }).rows.filter((r) => Number(r.appointment_id) === visit).length,
       0,
     );
-    line(
-      `protocol apply, ${made.length} writes one after another`,
-      `${applyMs.toFixed(0)} ms`,
-      `limit ${APPLY_LIMIT_MS} ms (stand-in side, no dialogs)`,
-      applyMs <= APPLY_LIMIT_MS,
-      48,
-    );
-    line(
-      `protocol undo, ${made.length} deletes`,
-      `${undoMs.toFixed(0)} ms`,
-      `limit ${APPLY_LIMIT_MS} ms; ${left} rows left`,
-      undoMs <= APPLY_LIMIT_MS && left === 0,
-      48,
-    );
+    const bare = await trips(made.length);
+    const ref = { what: `${made.length} bare stand-in round trips in turn`, value: bare, digits: 0 };
+    atMost(`protocol apply, ${made.length} writes one after another`, { value: applyMs, digits: 0 }, ref, APPLY_TIMES, "stand-in side, no dialogs");
+    atMost(`protocol undo, ${made.length} deletes`, { value: undoMs, digits: 0 }, ref, APPLY_TIMES);
+    count("rows left on the visit after the undo", left, "0", left === 0);
   });
 }
 

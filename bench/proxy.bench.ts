@@ -2,17 +2,20 @@ import { HandlerRegistry } from "../main/ipc/registry.js";
 import type { BridgeSender } from "../main/shell/types.js";
 import { registerNetHandlers } from "../main/net/handlers.js";
 import { startTestServer } from "../main/net/testServer.js";
-import { median, line } from "./support/figures.js";
+import { atMost, median } from "./support/figures.js";
 
-// The proxy's cost over a direct loopback fetch of the same route, and how 50
-// concurrent proxied requests compare with one; measured side by side.
+// The proxy's cost over a direct loopback fetch of the same route, and 50
+// concurrent proxied requests against 50 concurrent direct fetches of a route
+// that takes the server a while, which they must overlap as well as the bare
+// fetches do; measured side by side.
 
 const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
 const ROUNDS = 300;
 const WARMUP = 30;
 const CONCURRENT = 50;
-const OVERHEAD_LIMIT_MS = 3;
-const CONCURRENCY_LIMIT = 2;
+// The proxy checks the address, fetches and copies the answer back.
+const PROXY_TIMES = 3;
+const CONCURRENT_TIMES = 2;
 /** The clinic server's own time for a read; what concurrency must overlap. */
 const SERVER_WORK_MS = 20;
 
@@ -52,26 +55,29 @@ export async function run(): Promise<void> {
       directTimes.push(await timed(direct));
       proxyTimes.push(await timed(proxied));
     }
-    const overhead = median(proxyTimes) - median(directTimes);
-    line(
-      "proxy p50 overhead over direct fetch",
-      `${overhead.toFixed(3)} ms`,
-      `≤ ${OVERHEAD_LIMIT_MS} ms (direct p50 ${median(directTimes).toFixed(3)} ms)`,
-      overhead <= OVERHEAD_LIMIT_MS,
+    atMost(
+      "proxied fetch p50",
+      { value: median(proxyTimes), digits: 3 },
+      { what: "a direct fetch of the same route, p50", value: median(directTimes), digits: 3 },
+      PROXY_TIMES,
+      `overhead ${(median(proxyTimes) - median(directTimes)).toFixed(3)} ms`,
     );
 
+    const directSlow = async () => (await fetch(`${server.origin}/api/visits`, { headers: { Accept: "application/json" } })).text();
     const single: number[] = [];
     const batch: number[] = [];
+    const bareBatch: number[] = [];
     for (let i = 0; i < 15; i++) {
       single.push(await timed(proxiedSlow));
       batch.push(await timed(() => Promise.all(Array.from({ length: CONCURRENT }, proxiedSlow))));
+      bareBatch.push(await timed(() => Promise.all(Array.from({ length: CONCURRENT }, directSlow))));
     }
-    const ratio = median(batch) / median(single);
-    line(
-      `${CONCURRENT} concurrent proxied vs one`,
-      `${ratio.toFixed(2)}×`,
-      `≤ ${CONCURRENCY_LIMIT}× (one ${median(single).toFixed(1)} ms, server work ${SERVER_WORK_MS} ms)`,
-      ratio <= CONCURRENCY_LIMIT,
+    atMost(
+      `${CONCURRENT} concurrent proxied requests, median`,
+      { value: median(batch) },
+      { what: `${CONCURRENT} concurrent direct fetches, median`, value: median(bareBatch) },
+      CONCURRENT_TIMES,
+      `one proxied ${median(single).toFixed(1)} ms, server work ${SERVER_WORK_MS} ms`,
     );
   } finally {
     await server.close();

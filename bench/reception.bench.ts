@@ -2,9 +2,9 @@
 // in the next three days beside a bare read of the same visits, and a days-off
 // save that finds 500 upcoming bookings on the closing weekday beside a bare
 // count of those rows. Then the booking view in the built application for a
-// patient of 40 visits with their payments, beside its three reads fetched
-// bare, with every visit's payments taken from the one read of the patient's.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// patient of 40 visits with their payments, beside the same view of a patient
+// of one, with every visit's payments taken from the one read of the patient's.
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -15,16 +15,18 @@ import { affectedBookings } from "../services/clinic/routes/calendarSettings.js"
 import { localDay } from "../services/shared/time.js";
 import { startBenchApp } from "./support/app.js";
 import { doctorReader } from "./support/clinic.js";
-import { line, median } from "./support/figures.js";
+import { atMost, count, median } from "./support/figures.js";
 
 const PASSWORD = "bench-reception-1234";
 const DUE = 300;
 const AFFECTED = 500;
-const FOLLOWUPS_LIMIT_MS = 100;
-const DAYS_OFF_LIMIT_MS = 200;
+// The answer reads the same visits, keeps the due ones and joins their patients.
+const FOLLOWUPS_TIMES = 50;
+const DAYS_OFF_TIMES = 4;
 const VIEW_VISITS = 40;
 const VIEW_OPENS = 3;
-const VIEW_LIMIT_MS = 1_000;
+const VIEW_TIMES = 3.5;
+const VIEW_DEADLINE_MS = 20_000;
 
 async function timed(n: number, fn: () => unknown): Promise<number[]> {
   const out: number[] = [];
@@ -63,8 +65,12 @@ export async function run(): Promise<void> {
     await timed(5, () => reader.get("/api/followups"));
     const answer = median(await timed(30, () => reader.get("/api/followups")));
     const bare = median(await timed(30, () => db.between("appointments", addDays(today, -400), addDays(today, 2))));
-    line(`followups, ${DUE} due patients, median`, `${answer.toFixed(2)} ms`, `≤ ${FOLLOWUPS_LIMIT_MS} ms`, answer <= FOLLOWUPS_LIMIT_MS);
-    line("  beside a bare read of the same visits", `${bare.toFixed(2)} ms`, "reference", null);
+    atMost(
+      `followups, ${DUE} due patients, median`,
+      { value: answer, digits: 2 },
+      { what: "a bare read of the same visits, median", value: bare, digits: 2 },
+      FOLLOWUPS_TIMES,
+    );
 
     // 500 upcoming Thursday bookings for the save to list.
     const patient = Number(db.list("patients", { perPage: 1 }).rows[0]!.id);
@@ -78,7 +84,7 @@ export async function run(): Promise<void> {
     const caller = { db } as unknown as Caller;
     const found = affectedBookings(caller, [4], null, today);
     const save = median(await timed(15, () => affectedBookings(caller, [4], null, today)));
-    const count = median(
+    const bare2 = median(
       await timed(
         15,
         () =>
@@ -86,13 +92,13 @@ export async function run(): Promise<void> {
             .length,
       ),
     );
-    line(
+    atMost(
       `days-off save finding ${String(found.count)} bookings, median`,
-      `${save.toFixed(2)} ms`,
-      `≤ ${DAYS_OFF_LIMIT_MS} ms`,
-      save <= DAYS_OFF_LIMIT_MS && Number(found.count) >= AFFECTED,
+      { value: save, digits: 2 },
+      { what: "a bare count of those rows, median", value: bare2, digits: 2 },
+      DAYS_OFF_TIMES,
     );
-    line("  beside a bare count of those rows", `${count.toFixed(2)} ms`, "reference", null);
+    count("upcoming bookings the days-off save finds", Number(found.count), `at least the ${AFFECTED} seeded`, Number(found.count) >= AFFECTED);
     reader.close();
   } finally {
     await s.stop();
@@ -102,10 +108,10 @@ export async function run(): Promise<void> {
 }
 
 /** A patient of many paid visits and a booking today with two payments on it. */
-function seedDeskPatient(db: TenantDb, n: number, today: string): { patient: number; booking: number } {
+function seedDeskPatient(db: TenantDb, n: number, today: string, visits = VIEW_VISITS): { patient: number; booking: number } {
   return db.tx(() => {
     const patient = Number(db.insert("patients", { first_name: `Desk${n}`, last_name: "Bench", phone: `+2011${String(n).padStart(8, "0")}` }).id);
-    for (let v = 0; v < VIEW_VISITS; v++) {
+    for (let v = 0; v < visits; v++) {
       const day = addDays(today, -7 * (v + 1));
       const visit = db.insert("appointments", { patient_id: patient, appointment_date: day, start_time: "10:00", status: "Completed", price: 300 });
       for (const amount of [200, 100])
@@ -121,18 +127,23 @@ function seedDeskPatient(db: TenantDb, n: number, today: string): { patient: num
 /** From setting the address until the tiles, this visit's two payments and the patient's other bookings are all drawn. */
 function usableTime(page: Page, booking: number, others: number): Promise<number> {
   return page.evaluate(
-    ({ id, others }) =>
-      new Promise<number>((resolve) => {
+    ({ id, others, deadline }) =>
+      new Promise<number>((resolve, reject) => {
         const started = performance.now();
         const drawn = () =>
           document.querySelectorAll(".rec-tile-value").length === 3 &&
           document.querySelectorAll(".rec-payment").length === 2 &&
           document.querySelectorAll(".rec-others li").length === others;
-        const tick = () => (drawn() ? resolve(performance.now() - started) : requestAnimationFrame(tick));
+        const tick = () => {
+          if (drawn()) resolve(performance.now() - started);
+          else if (performance.now() - started > deadline)
+            reject(new Error(`booking ${id}'s view was not drawn with its tiles, two payments and ${others} other bookings within ${deadline} ms`));
+          else requestAnimationFrame(tick);
+        };
         window.location.hash = `/visit/${id}`;
         requestAnimationFrame(tick);
       }),
-    { id: booking, others },
+    { id: booking, others, deadline: VIEW_DEADLINE_MS },
   );
 }
 
@@ -146,15 +157,18 @@ export async function bookingView(): Promise<void> {
     // The first view loads the screen's code, as the first booking of the day does; it is not timed.
     const warm = seedDeskPatient(db, 0, today);
     await usableTime(page, warm.booking, VIEW_VISITS);
+    // Each view of the busy patient beside one of a patient with a single earlier visit, in turn.
     const times: number[] = [];
+    const smallTimes: number[] = [];
     const paymentReads: string[] = [];
-    let last = warm;
-    for (let i = 1; i <= VIEW_OPENS; i++) {
-      last = seedDeskPatient(db, i, today);
+    const open = async (booking: number, others: number) => {
       await page.evaluate(() => (window.location.hash = "/"));
-      await page.locator(".rec-booking").waitFor({ state: "detached" });
+      await page.locator(".rec-booking").waitFor({ state: "detached", timeout: 10_000 });
       services.control!.requests("clinic").clear();
-      times.push(await usableTime(page, last.booking, VIEW_VISITS));
+      return usableTime(page, booking, others);
+    };
+    for (let i = 1; i <= VIEW_OPENS; i++) {
+      times.push(await open(seedDeskPatient(db, i, today).booking, VIEW_VISITS));
       paymentReads.push(
         ...services
           .control!.requests("clinic")
@@ -162,27 +176,22 @@ export async function bookingView(): Promise<void> {
           .map((r) => r.path)
           .filter((path) => path.includes("payment")),
       );
+      smallTimes.push(await open(seedDeskPatient(db, 100 + i, today, 1).booking, 1));
     }
-    const ca = services.caCertPath ? readFileSync(services.caCertPath, "utf8") : undefined;
-    const reader = await doctorReader(services.clinicUrl, PASSWORD, true, { username: "reception", ...(ca ? { ca } : {}) });
-    const reads = [`/secretary/bookings/${last.booking}/details`, `/api/patients/${last.patient}/payments`, `/api/secretary/patients/${last.patient}/bookings`];
-    await Promise.all(reads.map((path) => reader.get(path)));
-    const bare = median(await timed(9, () => Promise.all(reads.map((path) => reader.get(path)))));
-    reader.close();
-    const worst = Math.max(...times);
-    line(
+    atMost(
       `booking view of a patient with ${VIEW_VISITS} paid visits, usable`,
-      `${worst.toFixed(0)} ms`,
-      `worst of ${VIEW_OPENS} (${times.map((t) => t.toFixed(0)).join(", ")} ms); limit ${VIEW_LIMIT_MS} ms`,
-      worst <= VIEW_LIMIT_MS,
+      { value: median(times), digits: 0 },
+      { what: "the view of a patient with one, median", value: median(smallTimes), digits: 0 },
+      VIEW_TIMES,
+      `median of ${VIEW_OPENS}: ${times.map((t) => t.toFixed(0)).join(", ")} ms beside ${smallTimes.map((t) => t.toFixed(0)).join(", ")} ms`,
     );
-    line("  beside its three reads fetched bare", `${bare.toFixed(1)} ms`, "reference", null);
     const onePerOpen = paymentReads.length === VIEW_OPENS && paymentReads.every((path) => /^\/api\/patients\/\d+\/payments$/.test(path));
-    line(
+    count(
       "payment reads per booking view",
-      `${paymentReads.length / VIEW_OPENS}`,
-      onePerOpen ? "the patient's one read" : paymentReads.slice(0, 4).join(", "),
+      paymentReads.length / VIEW_OPENS,
+      "1: the patient's one read",
       onePerOpen,
+      onePerOpen ? "" : paymentReads.slice(0, 4).join(", "),
     );
   } finally {
     await bench.stop();

@@ -1,19 +1,20 @@
 // The prescription card's drag in a DOM of jsdom: one pointer move (with the
 // row moved and the card rendered again) over 30 lines beside 5 lines, and
-// the saves a whole drag makes (each drag takes the top row to the bottom); then a packaging lookup on the stand-in.
-import { withBenchClinic } from "./support/clinic.js";
-import { productionBench } from "./support/production.js";
-import { line, percentile } from "./support/figures.js";
+// the saves a whole drag makes (each drag takes the top row to the bottom);
+// then a packaging lookup on the stand-in beside a bare round trip.
+import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
+import { atMost, count, info, percentile } from "./support/figures.js";
 
 interface DomLike {
   window: Window & Record<string, unknown>;
 }
 type JsdomModule = { JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => DomLike };
 
-const MOVE_LIMIT_MS = 1;
-const MOVE_RATIO = 1.5;
-const LOOKUP_LIMIT_MS = 20;
+// A move re-renders the lines it passes, not all of them: 30 lines cost little more than 5.
+const MOVE_TIMES = 1.5;
+const LOOKUP_TIMES = 4;
 const SWEEPS = 60;
+const TURNS = 6;
 const ROW = 60;
 
 async function installDom(): Promise<DomLike> {
@@ -62,9 +63,7 @@ async function installDom(): Promise<DomLike> {
   return dom;
 }
 
-export const run = productionBench(import.meta.url, "--rx-card-bench-child", "rxCard", measure);
-
-async function measure(): Promise<void> {
+export async function run(): Promise<void> {
   await installDom();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
@@ -75,7 +74,7 @@ async function measure(): Promise<void> {
   const pointer = (type: string, clientY: number) => Object.assign(new MouseEvent(type, { bubbles: true, button: 0, clientY }), { pointerId: 1 });
 
   /** Move times of SWEEPS drags of the top row to the bottom, and the saves each drag made. */
-  const drags = (count: number) => {
+  const drags = (count: number, sweeps: number) => {
     let meds = Array.from({ length: count }, (_, i) => ({
       id: i + 1,
       drug_name: `Drug ${i + 1}`,
@@ -104,7 +103,7 @@ async function measure(): Promise<void> {
       });
     flushSync(() => root.render(element()));
     const times: number[] = [];
-    for (let sweep = 0; sweep < SWEEPS; sweep++) {
+    for (let sweep = 0; sweep < sweeps; sweep++) {
       saved = 0;
       const grip = container.querySelector(`[data-row-key] .rx-grip`) as HTMLElement;
       flushSync(() => grip.dispatchEvent(pointer("pointerdown", ROW / 2)));
@@ -124,30 +123,50 @@ async function measure(): Promise<void> {
     return { times, saves };
   };
 
-  // Both sizes once before measuring, so neither is timed cold.
-  drags(5);
-  drags(30);
-  const small = drags(5);
-  const large = drags(30);
-  const p5 = percentile(small.times, 0.95);
-  const p30 = percentile(large.times, 0.95);
-  line("30 lines: a pointer move, median", `${percentile(large.times, 0.5).toFixed(3)} ms`, `5 lines ${percentile(small.times, 0.5).toFixed(3)} ms`, null);
-  line("30 lines: a pointer move, p95", `${p30.toFixed(3)} ms`, `limit ${MOVE_LIMIT_MS} ms`, p30 <= MOVE_LIMIT_MS);
-  line("30 lines beside 5 lines, pointer move p95", `${(p30 / p5).toFixed(2)}×`, `limit ${MOVE_RATIO}×; 5 lines ${p5.toFixed(3)} ms`, p30 <= p5 * MOVE_RATIO);
+  // Both sizes once before measuring, so neither is timed cold; then their sweeps in turn.
+  drags(5, 10);
+  drags(30, 10);
+  const small = { times: [] as number[], saves: [] as number[] };
+  const large = { times: [] as number[], saves: [] as number[] };
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const [lines, into] of [
+      [5, small],
+      [30, large],
+    ] as const) {
+      const done = drags(lines, SWEEPS / TURNS);
+      into.times.push(...done.times);
+      into.saves.push(...done.saves);
+    }
+  }
+  info("30 lines: a pointer move, p95", `${percentile(large.times, 0.95).toFixed(3)} ms`, `5 lines ${percentile(small.times, 0.95).toFixed(3)} ms`);
+  atMost(
+    "30 lines: a pointer move, median",
+    { value: percentile(large.times, 0.5), digits: 3 },
+    { what: "5 lines, median", value: percentile(small.times, 0.5), digits: 3 },
+    MOVE_TIMES,
+  );
   const perDrag = [...new Set(large.saves.concat(small.saves))];
-  line("saves per drag", perDrag.join(", "), "exactly 1", perDrag.length === 1 && perDrag[0] === 1);
+  count("saves per drag", perDrag.join(", "), "exactly 1", perDrag.length === 1 && perDrag[0] === 1);
 
   await withBenchClinic("rxcard", async ({ services, send }) => {
     const drug = services.control!.catalog().search({ q: "", limit: 1 })[0]!;
     const key = `drug_name_key=${encodeURIComponent(drug.drug_name.toLowerCase())}`;
     await send("PUT", "/api/drug-packaging", { drug_name_key: drug.drug_name, pack_unit: "strip", units_per_box: 2, tabs_per_unit: 10 });
     const times: number[] = [];
+    const trips: number[] = [];
     for (let i = 0; i < 65; i++) {
-      const started = performance.now();
+      let started = performance.now();
       await send("GET", `/api/drug-packaging/lookup?${key}`);
       if (i >= 5) times.push(performance.now() - started);
+      started = performance.now();
+      await send("GET", HANDSHAKE);
+      if (i >= 5) trips.push(performance.now() - started);
     }
-    const p95 = percentile(times, 0.95);
-    line("packaging lookup on the stand-in, p95", `${p95.toFixed(2)} ms`, `limit ${LOOKUP_LIMIT_MS} ms`, p95 <= LOOKUP_LIMIT_MS);
+    atMost(
+      "packaging lookup on the stand-in, p95",
+      { value: percentile(times, 0.95), digits: 2 },
+      { what: "a bare stand-in round trip, p95", value: percentile(trips, 0.95), digits: 2 },
+      LOOKUP_TIMES,
+    );
   });
 }

@@ -2,26 +2,24 @@
 // its reference: the page's first byte to a sign-in screen that takes input,
 // the size of the page's main chunk (and the QR decoder kept out of it), the
 // fonts the sign-in screen downloads and the style sheets' size, and the
-// sign-in click to the signed-in frame against the stand-ins.
+// sign-in click to the signed-in frame against the stand-ins. The two waits
+// are a person's, held to fixed times, with a bare page of one form and the
+// sign-in request sent bare from Node beside them.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { CDPSession } from "playwright-core";
+import { chromium, type CDPSession } from "playwright-core";
+import { findChromium } from "../main/shell/chromium/find.js";
 import { ROOT, launchApp, waitFor, type RunningApp } from "../e2e/support/app.js";
 import { startServices, type RunningServices } from "../services/index.js";
-import { median, line } from "./support/figures.js";
+import { doctorReader } from "./support/clinic.js";
+import { count, info, median, waited } from "./support/figures.js";
 
 const PASSWORD = "bench-signin-pass";
 const LOAD_ROUNDS = 5;
 const CLICK_ROUNDS = 3;
 const LOAD_LIMIT_MS = 1_500;
-/**
- * The same figure measured before the page bundled its fonts and styled its
- * controls (p50 of 5 reloads on the shared build machine), kept to show what
- * the look has cost.
- */
-const LOAD_BEFORE_LOOK_MS = 130;
 const CHUNK_LIMIT_KB = 300;
 const CLICK_LIMIT_MS = 1_000;
 const FONT_LIMIT_KB = 150;
@@ -133,17 +131,41 @@ async function startUp(services: RunningServices): Promise<void> {
       ready.push(marks.readyAt - marks.start);
       painted.push(marks.paintedAt - marks.start);
     }
-    const p50 = median(painted);
-    line(
+    const bare = await barePage();
+    waited(
       "first byte → sign-in screen takes input",
-      `${p50.toFixed(0)} ms`,
-      `≤ ${LOAD_LIMIT_MS} ms (before bundled fonts and the styled kit: ${LOAD_BEFORE_LOOK_MS} ms); production build, p50 of ${LOAD_ROUNDS} reloads, cache off: ${list(painted)}`,
-      p50 <= LOAD_LIMIT_MS,
+      { value: median(painted), digits: 0 },
+      LOAD_LIMIT_MS,
+      { what: "a bare page of one form, first byte → painted", value: bare, digits: 0 },
+      `production build, p50 of ${LOAD_ROUNDS} reloads, cache off: ${list(painted)}`,
     );
-    line("first byte → sign-in form shown", `${median(shown).toFixed(0)} ms`, `"Sign in" enabled once typed into: ${median(ready).toFixed(0)} ms`, null);
+    info("first byte → sign-in form shown", `${median(shown).toFixed(0)} ms`, `"Sign in" enabled once typed into: ${median(ready).toFixed(0)} ms`);
     await session.detach();
   } finally {
     await app.stop();
+  }
+}
+
+/** A bare Chromium page holding one sign-in form, from its first byte to painted; p50 of as many loads. */
+async function barePage(): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true });
+  try {
+    const page = await browser.newPage();
+    const html = `<!doctype html><form><input autocomplete="username"><input type="password"><button>Sign in</button></form><script>
+      requestAnimationFrame(() => setTimeout(() => { window.painted = performance.now() - performance.getEntriesByType("navigation")[0].responseStart; }, 0));
+    </script>`;
+    const times: number[] = [];
+    for (let i = 0; i < LOAD_ROUNDS; i++) {
+      await page.goto(`data:text/html,${encodeURIComponent(html)}`);
+      times.push(
+        await page
+          .waitForFunction(() => (window as unknown as { painted?: number }).painted, undefined, { timeout: 20_000 })
+          .then((h) => h.jsonValue() as Promise<number>),
+      );
+    }
+    return median(times);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -173,21 +195,23 @@ function bundle(): void {
   const mainKb = kb(main);
   const firstLoadKb = [main, ...preloaded].reduce((sum, f) => sum + kb(f), 0);
   const rawKb = readFileSync(join(ASSETS, main)).length / 1000;
-  line(
+  count(
     "main chunk gzipped",
     `${mainKb.toFixed(1)} KB`,
-    `≤ ${CHUNK_LIMIT_KB} KB (${main}, raw ${rawKb.toFixed(0)} KB; with preloads ${firstLoadKb.toFixed(1)} KB)`,
+    `≤ ${CHUNK_LIMIT_KB} KB`,
     mainKb <= CHUNK_LIMIT_KB,
+    `${main}, raw ${rawKb.toFixed(0)} KB; with preloads ${firstLoadKb.toFixed(1)} KB`,
   );
   const firstLoad = new Set([main, ...preloaded]);
   const qrChunks = readdirSync(ASSETS).filter((f) => f.endsWith(".js") && holdsJsqr(f));
   const inFirstLoad = qrChunks.filter((f) => firstLoad.has(f));
   const ownChunk = qrChunks.length > 0 && inFirstLoad.length === 0;
-  line(
+  count(
     "jsqr out of the main chunk",
     ownChunk ? "yes" : "no",
-    `jsqr in ${qrChunks.join(", ") || "no chunk"}; loaded at start: ${inFirstLoad.join(", ") || "none"}`,
+    "yes",
     ownChunk,
+    `jsqr in ${qrChunks.join(", ") || "no chunk"}; loaded at start: ${inFirstLoad.join(", ") || "none"}`,
   );
 }
 
@@ -199,11 +223,12 @@ function styleSheets(): void {
   const atStart = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/assets\/([^"]+\.css)"/g)].map((m) => m[1] ?? "");
   const total = sheets.reduce((sum, f) => sum + kb(f), 0);
   const first = atStart.reduce((sum, f) => sum + kb(f), 0);
-  line(
+  count(
     "style sheets gzipped",
     `${total.toFixed(1)} KB`,
-    `≤ ${CSS_LIMIT_KB} KB (${sheets.length} sheets; loaded at start ${first.toFixed(1)} KB: ${atStart.join(", ") || "none"})`,
+    `≤ ${CSS_LIMIT_KB} KB`,
     total <= CSS_LIMIT_KB,
+    `${sheets.length} sheets; loaded at start ${first.toFixed(1)} KB: ${atStart.join(", ") || "none"}`,
   );
 }
 
@@ -224,11 +249,12 @@ async function signInFonts(services: RunningServices): Promise<void> {
     const englishKb = bytes(english);
     const allKb = bytes(both);
     const short = (files: string[]) => [...new Set(files)].map((f) => f.replace(/-normal-[^.]+\.woff2$/, "")).join(", ");
-    line(
+    count(
       "fonts the sign-in screen loads",
       `${allKb.toFixed(1)} KB`,
-      `≤ ${FONT_LIMIT_KB} KB in English then Arabic (English alone ${englishKb.toFixed(1)} KB); ${short(both) || "none"}`,
+      `≤ ${FONT_LIMIT_KB} KB in English then Arabic`,
       allKb <= FONT_LIMIT_KB,
+      `English alone ${englishKb.toFixed(1)} KB; ${short(both) || "none"}`,
     );
   } finally {
     await app.stop();
@@ -256,8 +282,22 @@ async function signIn(services: RunningServices): Promise<void> {
       await app.stop();
     }
   }
-  const p50 = median(times);
-  line("sign-in click → signed-in frame", `${p50.toFixed(0)} ms`, `≤ ${CLICK_LIMIT_MS} ms; p50 of ${CLICK_ROUNDS}: ${list(times)}`, p50 <= CLICK_LIMIT_MS);
+  // The bare side: the same user's sign-in request sent straight from Node.
+  const ca = services.caCertPath ? readFileSync(services.caCertPath, "utf8") : undefined;
+  const logins: number[] = [];
+  for (let i = 0; i < CLICK_ROUNDS; i++) {
+    const started = performance.now();
+    const reader = await doctorReader(services.clinicUrl, PASSWORD, true, { username: "reception", ...(ca ? { ca } : {}) });
+    logins.push(performance.now() - started);
+    reader.close();
+  }
+  waited(
+    "sign-in click → signed-in frame",
+    { value: median(times), digits: 0 },
+    CLICK_LIMIT_MS,
+    { what: "the sign-in request sent bare, p50", value: median(logins), digits: 0 },
+    `p50 of ${CLICK_ROUNDS}: ${list(times)}`,
+  );
 }
 
 export async function run(): Promise<void> {

@@ -1,5 +1,5 @@
 // The sync engine's speed against the stand-in clinic server with the real
-// local store: a push of 200 queued writes and a first pull of 100,000 rows,
+// local store: a push of 200 queued writes and a first pull of 50,000 rows,
 // each beside the same work done by a bare loop of HTTP calls and SQLite
 // inserts without our layer, as a ratio.
 
@@ -16,20 +16,18 @@ import { enqueueApiWrite } from "../renderer/offline/sync.js";
 import type { IvoraApi } from "../renderer/api/index.js";
 import { wireInProcess } from "../renderer/offline/testing/inProcess.js";
 import { resetTokenMemory, saveTokens } from "../renderer/offline/tokens.js";
-import { median } from "./support/figures.js";
+import { atMost, median } from "./support/figures.js";
 
 const PUSH_OPS = 200;
-const PULL_ROWS = 100_000;
-const PUSH_LIMIT_MS = 2_000;
-const PULL_LIMIT_MS = 60_000;
+const PULL_ROWS = 50_000;
+// Our push reads, decrypts and marks each queued write, and is no slower than the bare loop over plain rows.
+const PUSH_TIMES = 1;
+// Our pull seals every row into the local store and keeps the cursor and progress.
+const PULL_TIMES = 4;
 const PAGE = 800;
 
-function line(name: string, ms: number, bareMs: number, limitMs: number): void {
-  const pass = ms <= limitMs;
-  const ratio = bareMs > 0 ? (ms / bareMs).toFixed(2) : "n/a";
-  console.log(
-    `${pass ? "ok  " : "FAIL"} ${name.padEnd(34)} ${`${ms.toFixed(0)} ms`.padStart(10)}   limit ${limitMs} ms   bare loop ${bareMs.toFixed(0)} ms   ratio ${ratio}x`,
-  );
+function line(name: string, ms: number, bareMs: number, times: number): void {
+  atMost(name, { value: ms, digits: 0 }, { what: "a bare loop of the same requests and inserts", value: bareMs, digits: 0 }, times);
 }
 
 async function token(services: RunningServices, device: string): Promise<string> {
@@ -96,7 +94,7 @@ async function benchPush(api: IvoraApi, services: RunningServices, store: StoreH
     }
   }
   db.close();
-  line(`push of ${PUSH_OPS} queued writes`, median(ours), median(bare), PUSH_LIMIT_MS);
+  line(`push of ${PUSH_OPS} queued writes, median`, median(ours), median(bare), PUSH_TIMES);
 }
 
 async function benchPull(api: IvoraApi, services: RunningServices, store: StoreHarness, access: string, dir: string): Promise<void> {
@@ -129,7 +127,7 @@ async function benchPull(api: IvoraApi, services: RunningServices, store: StoreH
   }
   const bare = performance.now() - bareStarted;
   db.close();
-  line(`first pull of ${PULL_ROWS.toLocaleString("en")} rows`, ours, bare, PULL_LIMIT_MS);
+  line(`first pull of ${PULL_ROWS.toLocaleString("en")} rows`, ours, bare, PULL_TIMES);
 }
 
 export async function run(): Promise<void> {

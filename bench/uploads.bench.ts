@@ -1,6 +1,7 @@
 // Re-reading the queued writes for a screen: 200 operations in the real local
 // store, each payload decrypted through the store's handlers, the way the
-// pending lists and the sync centre read them on every status change. And a
+// pending lists and the sync centre read them on every status change, beside
+// the list read alone. And a
 // 2 MiB PDF added to a visit through the host's upload, beside a bare
 // multipart POST of the same file to the same stand-in.
 
@@ -17,11 +18,12 @@ import type { BridgeSender } from "../main/shell/types.js";
 import { listPendingOps, setPendingBridge } from "../renderer/pending/ops.js";
 import { startServices } from "../services/index.js";
 import { doctorReader } from "./support/clinic.js";
-import { line, median } from "./support/figures.js";
+import { atLeast, atMost, count, median } from "./support/figures.js";
 
 const OPS = 200;
 const RUNS = 9;
-const LIMIT_MS = 100;
+// Every listed write's payload decrypted, one store call each, on top of the list.
+const REREAD_TIMES = 15;
 
 const PDF_BYTES = 2 * 1024 * 1024;
 const PDF_ROUNDS = 9;
@@ -88,15 +90,14 @@ async function pdfUpload(): Promise<void> {
       plain.push(performance.now() - t);
     }
     const mbps = (ms: number) => PDF_BYTES / 1_048_576 / (ms / 1000);
-    const share = median(plain) / median(host);
-    line(
+    atLeast(
       "2 MiB PDF onto a visit through the host",
-      `${mbps(median(host)).toFixed(1)} MiB/s`,
-      `${(share * 100).toFixed(0)}% of a bare multipart POST (${mbps(median(plain)).toFixed(1)} MiB/s); at least ${PDF_MIN_SHARE * 100}%`,
-      share >= PDF_MIN_SHARE,
+      { value: mbps(median(host)), unit: "MiB/s" },
+      { what: "a bare multipart POST", value: mbps(median(plain)), unit: "MiB/s" },
+      PDF_MIN_SHARE,
     );
     const stored = db.list("attachments", { where: { appointment_id: visit.id }, perPage: 100 }).total;
-    line("  uploads stored on the visit", `${stored}`, `${2 * (PDF_ROUNDS + 1)} sent`, stored === 2 * (PDF_ROUNDS + 1));
+    count("  uploads stored on the visit", stored, `the ${2 * (PDF_ROUNDS + 1)} sent`, stored === 2 * (PDF_ROUNDS + 1));
     reader.close();
   } finally {
     await s.stop();
@@ -136,11 +137,7 @@ export async function run(): Promise<void> {
       await store.call("offline:listOutbox", ["pending", "error", "conflict"]);
       bare.push(performance.now() - t);
     }
-    const ms = median(ours);
-    const bareMs = median(bare);
-    console.log(
-      `${ms <= LIMIT_MS ? "ok  " : "FAIL"} ${"re-read 200 pending operations".padEnd(34)} ${`${ms.toFixed(1)} ms`.padStart(10)}   limit ${LIMIT_MS} ms   list alone ${bareMs.toFixed(1)} ms`,
-    );
+    atMost(`re-read ${OPS} pending operations, median`, { value: median(ours) }, { what: "the list read alone, median", value: median(bare) }, REREAD_TIMES);
   } finally {
     setPendingBridge(null);
     store.close();

@@ -3,11 +3,13 @@
 // after another, timed in alternation in the same run.
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
 import { PIECES } from "../services/clinic/routes/visit.js";
-import { line, median, percentile } from "./support/figures.js";
+import { atMost, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROWS = 20;
 const ROUNDS = 80;
+// One request that reads the eleven pieces is no slower than asking for them one by one.
+const BUNDLE_TIMES = 1;
 
 export async function run(): Promise<void> {
   await withBenchClinic(
@@ -66,17 +68,13 @@ export async function run(): Promise<void> {
         serial.push(performance.now() - t);
       }
       reader.close();
-      const p95 = percentile(bundled, 0.95);
-      const serialP95 = percentile(serial, 0.95);
-      line(`visit bundle, ${ROWS} rows a piece, p95`, `${p95.toFixed(2)} ms`, "≤ 300 ms", p95 <= 300, 58);
-      line(`its ${singles.length} single reads one after another, p95`, `${serialP95.toFixed(2)} ms`, "for information", null, 58);
-      line(
-        "bundle against the single reads, median",
-        `${median(bundled).toFixed(2)} / ${median(serial).toFixed(2)} ms`,
-        "bundle no slower",
-        median(bundled) <= median(serial) && p95 <= serialP95,
-        58,
+      atMost(
+        `visit bundle, ${ROWS} rows a piece, p95`,
+        { value: percentile(bundled, 0.95), digits: 2 },
+        { what: `its ${singles.length} single reads one after another, p95`, value: percentile(serial, 0.95), digits: 2 },
+        BUNDLE_TIMES,
       );
+      atMost("  the same, median", { value: median(bundled), digits: 2 }, { what: "the single reads, median", value: median(serial), digits: 2 }, BUNDLE_TIMES);
     },
     { password: PASSWORD },
   );

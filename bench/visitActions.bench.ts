@@ -1,11 +1,14 @@
 // The visit's stock at the stand-in: a completion that deducts five linked
-// items (each once), and the visit's stock read the inventory card makes.
-import { withBenchClinic } from "./support/clinic.js";
-import { line, percentile } from "./support/figures.js";
+// items (each once), and the visit's stock read the inventory card makes;
+// each beside a bare round trip of the stand-in.
+import { HANDSHAKE, withBenchClinic } from "./support/clinic.js";
+import { atMost, count, info, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-actions-pass";
 const ROUNDS = 40;
 const ITEMS = 5;
+// The completion's rules, then each linked item drawn from its batches with a movement written.
+const COMPLETE_TIMES = 15;
 
 export async function run(): Promise<void> {
   await withBenchClinic(
@@ -30,6 +33,7 @@ export async function run(): Promise<void> {
       const patient = Number(db.insert("patients", { first_name: "Bench" }).id);
       const completions: number[] = [];
       const reads: number[] = [];
+      const trips: number[] = [];
       let wrongCounts = 0;
       for (let i = 0; i < ROUNDS; i++) {
         const id = Number(
@@ -43,13 +47,21 @@ export async function run(): Promise<void> {
         t = performance.now();
         const answer = await send("GET", `/api/inventory/visits/${id}`);
         reads.push(performance.now() - t);
+        t = performance.now();
+        await send("GET", HANDSHAKE);
+        trips.push(performance.now() - t);
         const lines = ((answer.data as { lines?: unknown[] } | undefined)?.lines ?? []) as { source?: string }[];
         if (lines.filter((l) => l.source === "visit_auto").length !== ITEMS) wrongCounts++;
       }
       const p95 = (v: number[]) => percentile(v, 0.95);
-      line(`completion deducting ${ITEMS} linked items, p95`, `${p95(completions).toFixed(2)} ms`, "≤ 50 ms", p95(completions) <= 50, 58);
-      line("  visits with each item deducted once", `${ROUNDS - wrongCounts} of ${ROUNDS}`, `expected ${ROUNDS}`, wrongCounts === 0, 58);
-      line("the visit's stock read, p95", `${p95(reads).toFixed(2)} ms`, "", null, 58);
+      atMost(
+        `completion deducting ${ITEMS} linked items, p95`,
+        { value: p95(completions), digits: 2 },
+        { what: "a bare stand-in round trip, p95", value: p95(trips), digits: 2 },
+        COMPLETE_TIMES,
+      );
+      count("  visits with each item deducted once", `${ROUNDS - wrongCounts} of ${ROUNDS}`, `all ${ROUNDS}`, wrongCounts === 0);
+      info("the visit's stock read, p95", `${p95(reads).toFixed(2)} ms`, "");
     },
     { password: PASSWORD },
   );

@@ -1,12 +1,15 @@
 // The patient's past at size: the stand-in's visit history of 300 visits and
-// 300 reception notes, and the follow-up reader over a 2,000-character note
-// (it runs as the doctor types).
+// 300 reception notes beside a bare SQLite read of the same rows, and the
+// follow-up reader over a 2,000-character note (it runs as the doctor types)
+// beside a bare split of the note into words.
 import { parseFollowupDays } from "../renderer/visit-panels/followup.js";
 import { withBenchClinic } from "./support/clinic.js";
-import { line, percentile } from "./support/figures.js";
+import { atMost, count, interleaved, percentile } from "./support/figures.js";
 
-const ANSWER_MS = 200;
-const PARSE_MS = 1;
+// Each visit with its note document and its reception notes, shaped for the page.
+const ANSWER_TIMES = 100;
+// The reader scans the note's words once for the phrases that name an interval.
+const PARSE_TIMES = 10;
 
 export async function run(): Promise<void> {
   await withBenchClinic(
@@ -31,15 +34,21 @@ export async function run(): Promise<void> {
       const read = async () =>
         (await send("GET", `/api/patients/${pid}/visit-history?limit=300`)) as unknown as { visits: unknown[]; reception_notes: unknown[] };
       const first = await read();
-      const samples: number[] = [];
-      for (let i = 0; i < 15; i++) {
-        const t = performance.now();
-        await read();
-        samples.push(performance.now() - t);
-      }
-      const p95 = percentile(samples, 0.95);
-      const full = first.visits.length === 300 && first.reception_notes.length === 300;
-      line("visit history of 300 visits and 300 notes, stand-in answer p95", `${p95.toFixed(1)} ms`, `≤ ${ANSWER_MS} ms`, full && p95 <= ANSWER_MS, 60);
+      const visits = db.db.prepare(`SELECT id, data FROM "appointments" WHERE patient_id = ?`);
+      const notes = db.db.prepare(`SELECT id, data FROM "reception_notes" WHERE patient_id = ?`);
+      const [samples, bare] = await interleaved(15, read, () => [visits.all(pid), notes.all(pid)]);
+      count(
+        "visits and notes in the history",
+        `${first.visits.length} + ${first.reception_notes.length}`,
+        "300 + 300",
+        first.visits.length === 300 && first.reception_notes.length === 300,
+      );
+      atMost(
+        "visit history of 300 visits and 300 notes, stand-in answer p95",
+        { value: percentile(samples, 0.95) },
+        { what: "the same rows read bare from SQLite, p95", value: percentile(bare, 0.95), digits: 2 },
+        ANSWER_TIMES,
+      );
     },
     { username: "reception" },
   );
@@ -48,13 +57,17 @@ export async function run(): Promise<void> {
   let note = "";
   while (note.length < 1950) note += filler;
   note = `${note.slice(0, 1960)} متابعة بعد ٣ أسابيع`;
-  const times: number[] = [];
-  let days: number | null = null;
-  for (let i = 0; i < 500; i++) {
-    const t = performance.now();
-    days = parseFollowupDays(note);
-    times.push(performance.now() - t);
-  }
-  const parse95 = percentile(times, 0.95);
-  line(`follow-up reader over a ${note.length}-character note, p95`, `${parse95.toFixed(3)} ms`, `≤ ${PARSE_MS} ms`, days === 21 && parse95 <= PARSE_MS, 60);
+  let days = Number.NaN;
+  const [times, split] = await interleaved(
+    500,
+    () => (days = parseFollowupDays(note) ?? Number.NaN),
+    () => note.toLowerCase().split(/\s+/),
+  );
+  count("days read from the note", String(days), "21", days === 21);
+  atMost(
+    `follow-up reader over a ${note.length}-character note, p95`,
+    { value: percentile(times, 0.95), digits: 3 },
+    { what: "a bare split of the note into words, p95", value: percentile(split, 0.95), digits: 3 },
+    PARSE_TIMES,
+  );
 }

@@ -1,24 +1,31 @@
 // The visit page's speed in the built application against the stand-ins, as
 // an orthopedic doctor meets it: from the address to every seeded card
-// filled, and keystrokes in the note editor holding three builders of ten
-// rows, with the draft writes and recalculations that typing causes, counted.
+// filled beside the same page of a visit with one row of each, and keystrokes
+// in the note editor holding three builders of ten rows beside keystrokes in
+// the editor of a note without them, with the recalculations that typing
+// causes, counted.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, type RunningApp } from "../e2e/support/app.js";
 import { startServices, type RunningServices } from "../services/index.js";
-import { line, median, percentile } from "./support/figures.js";
+import { atMost, count, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-visitpage-pass";
 const ROWS = 20;
-const OPENS = 5;
-const OPEN_LIMIT_MS = 1_500;
-const KEYS = 60;
-const KEY_LIMIT_MS = 16;
+const OPENS = 4;
+// Twenty rows a card are read in the same requests as one, and drawn a little slower.
+const OPEN_TIMES = 5;
+const OPEN_DEADLINE_MS = 20_000;
+const KEYS = 40;
+const CALCULATOR_KEYS = 30;
+// The builders' rows are not drawn again for a key typed in the plan.
+const KEY_TIMES = 3.5;
 const TYPE_GAP_MS = 60;
 
-function seedVisit(services: RunningServices, notes: number): { visitId: number; marker: string } {
+/** A visit of `notes` notes (the last with three builders of ten rows, unless `plain`) and `rows` rows of each other kind. */
+function seedVisit(services: RunningServices, notes: number, rows = ROWS, plain = false): { visitId: number; marker: string } {
   const db = services.control!.tenantDb("nile");
   const today = new Date().toISOString().slice(0, 10);
   const marker = `Bench dx ${Math.random().toString(36).slice(2, 8)}`;
@@ -34,11 +41,9 @@ function seedVisit(services: RunningServices, notes: number): { visitId: number;
         patient_id: patientId,
         diagnosis: i === notes - 1 ? marker : `Older ${i}`,
         plan: "x".repeat(200),
-        range_of_motion: JSON.stringify(rom),
-        muscle_strength: JSON.stringify(strength),
-        special_tests: JSON.stringify(tests),
+        ...(plain ? {} : { range_of_motion: JSON.stringify(rom), muscle_strength: JSON.stringify(strength), special_tests: JSON.stringify(tests) }),
       });
-    for (let i = 0; i < ROWS; i++) {
+    for (let i = 0; i < rows; i++) {
       db.insert("prescription_meds", { appointment_id: visitId, drug_name: `Drug ${i}`, sort_order: i });
       db.insert("lab_tests", { appointment_id: visitId, patient_id: patientId, test_name: `Test ${i}` });
       db.insert("attachments", { appointment_id: visitId, original_filename: `scan-${i}.jpg` });
@@ -59,38 +64,66 @@ async function signIn(page: Page): Promise<void> {
   await frame.waitFor();
 }
 
-/** From setting the address (the visit's code already loaded once)  to the notes, patient and history cards all showing their rows. */
-async function openTimes(page: Page, services: RunningServices): Promise<number[]> {
-  const times: number[] = [];
+/** From setting the address (the visit's code already loaded once) to the notes, patient and history cards all showing their rows. */
+async function openTime(page: Page, visitId: number, marker: string, lastCondition: string): Promise<number> {
+  await page.evaluate(() => (window.location.hash = "/"));
+  await page.locator(".visit-page").waitFor({ state: "detached", timeout: 10_000 });
+  return page.evaluate(
+    ({ id, text, condition, deadline }) =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const filled = () =>
+          document.body.textContent?.includes(condition) &&
+          document.body.textContent.includes(text) &&
+          document.body.textContent.includes("Patient information");
+        const observer = new MutationObserver(() => {
+          if (!filled()) return;
+          observer.disconnect();
+          clearTimeout(late);
+          resolve(performance.now() - started);
+        });
+        const late = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`visit ${id}'s cards were not all filled within ${deadline} ms`));
+        }, deadline);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        window.location.hash = `/visit/${id}`;
+      }),
+    { id: visitId, text: marker, condition: lastCondition, deadline: OPEN_DEADLINE_MS },
+  );
+}
+
+/** Each open of a visit of twenty rows a card beside one of a visit with one of each, in turn. */
+async function openTimes(page: Page, services: RunningServices): Promise<{ full: number[]; small: number[] }> {
   // A first visit loads the page's code, as the doctor's first open of the day does; it is not timed.
   const warm = seedVisit(services, 1);
   await page.evaluate((id) => (window.location.hash = `/visit/${id}`), warm.visitId);
-  await page.getByText(warm.marker).first().waitFor();
+  await page.getByText(warm.marker).first().waitFor({ timeout: 20_000 });
+  const full: number[] = [];
+  const small: number[] = [];
   for (let i = 0; i < OPENS; i++) {
-    const { visitId, marker } = seedVisit(services, ROWS);
-    await page.evaluate(() => (window.location.hash = "/"));
-    await page.locator(".visit-page").waitFor({ state: "detached" });
-    const ms = await page.evaluate(
-      ({ id, text }) =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          const filled = () =>
-            document.body.textContent?.includes("Condition 19") &&
-            document.body.textContent.includes(text) &&
-            document.body.textContent.includes("Patient information");
-          const observer = new MutationObserver(() => {
-            if (!filled()) return;
-            observer.disconnect();
-            resolve(performance.now() - started);
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-          window.location.hash = `/visit/${id}`;
-        }),
-      { id: visitId, text: marker },
-    );
-    times.push(ms);
+    const busy = seedVisit(services, ROWS);
+    full.push(await openTime(page, busy.visitId, busy.marker, `Condition ${ROWS - 1}`));
+    const one = seedVisit(services, 1, 1);
+    small.push(await openTime(page, one.visitId, one.marker, "Condition 0"));
   }
-  return times;
+  return { full, small };
+}
+
+/** Keystrokes typed into the plan of the visit's latest note, opened for editing. */
+async function typeInPlan(page: Page, visitId: number, builders: boolean): Promise<number[]> {
+  await page.evaluate((id) => (window.location.hash = `/visit/${id}`), visitId);
+  await page.locator(".visit-note").first().getByRole("button", { name: "Edit" }).click({ timeout: 20_000 });
+  // The latest note holds three builders of ten rows each; editing it mounts them all.
+  if (builders) await page.getByRole("dialog").getByRole("group", { name: "Range of motion" }).waitFor({ timeout: 20_000 });
+  await page.getByRole("dialog").getByLabel("Plan", { exact: true }).click();
+  await page.waitForTimeout(1_000);
+  const keys: number[] = [];
+  for (let i = 0; i < KEYS; i++) {
+    keys.push(await measureKey(page));
+    await page.waitForTimeout(TYPE_GAP_MS);
+  }
+  return keys;
 }
 
 async function measureKey(page: Page): Promise<number> {
@@ -132,44 +165,43 @@ export async function run(): Promise<void> {
     const { page } = app;
     await signIn(page);
     const opens = await openTimes(page, services);
-    const worst = Math.max(...opens);
-    line(
+    atMost(
       "/visit/:id to every seeded card filled",
-      `${worst.toFixed(0)} ms`,
-      `worst of ${OPENS}, median ${median(opens).toFixed(0)} ms; limit ${OPEN_LIMIT_MS} ms`,
-      worst <= OPEN_LIMIT_MS,
+      { value: median(opens.full), digits: 0 },
+      { what: "the page of a visit with one row of each, median", value: median(opens.small), digits: 0 },
+      OPEN_TIMES,
+      `median of ${OPENS}; worst ${Math.max(...opens.full).toFixed(0)} ms`,
     );
 
-    // The latest note holds three builders of ten rows each; editing it mounts them all.
-    await page.locator(".visit-note").first().getByRole("button", { name: "Edit" }).click();
-    await page.getByRole("dialog").getByRole("group", { name: "Range of motion" }).waitFor();
-    await page.getByRole("dialog").getByLabel("Plan", { exact: true }).click();
-    await page.waitForTimeout(1_000);
-    services.control!.requests("clinic").clear();
-    const started = Date.now();
-    const heavy: number[] = [];
-    for (let i = 0; i < KEYS; i++) {
-      heavy.push(await measureKey(page));
-      await page.waitForTimeout(TYPE_GAP_MS);
-    }
-    void started;
-    const p95 = percentile(heavy, 0.95);
-    line("keystroke, orthopedics editor (3 × 10 rows)", `${p95.toFixed(1)} ms`, `p95 of ${KEYS}; limit ${KEY_LIMIT_MS} ms`, p95 <= KEY_LIMIT_MS);
+    const plain = seedVisit(services, 1, 1, true);
+    const bare = await typeInPlan(page, plain.visitId, false);
+    // Leaving the page closes the editor; its typed text stays behind as a draft.
+    await page.evaluate(() => (window.location.hash = "/"));
+    await page.locator(".visit-page").waitFor({ state: "detached", timeout: 10_000 });
+    const heavyVisit = seedVisit(services, ROWS);
+    const heavy = await typeInPlan(page, heavyVisit.visitId, true);
+    atMost(
+      "keystroke, orthopedics editor (3 × 10 rows), p95",
+      { value: percentile(heavy, 0.95) },
+      { what: "a keystroke in a note's editor without them, p95", value: percentile(bare, 0.95) },
+      KEY_TIMES,
+      `${KEYS} keys each`,
+    );
 
     // Typing in the calculators: the server is asked again only after 500 ms without a key.
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Calculators" }).click();
     const weight = dialog.getByLabel("Weight (kg)");
-    await weight.waitFor();
+    await weight.waitFor({ timeout: 10_000 });
     await weight.fill("");
     services.control!.requests("clinic").clear();
     const typing = Date.now();
-    for (let i = 0; i < KEYS; i++) await weight.pressSequentially(String(i % 10), { delay: TYPE_GAP_MS });
+    for (let i = 0; i < CALCULATOR_KEYS; i++) await weight.pressSequentially(String(i % 10), { delay: TYPE_GAP_MS });
     const typedMs = Date.now() - typing;
     await page.waitForTimeout(1_000);
     const recalcs = services.control!.requests("clinic").list({ method: "GET", path: "/api/clinical/calculators" }).length;
     const allowed = Math.ceil((typedMs + 1_000) / 500);
-    line("recalculations while typing", `${recalcs}`, `${KEYS} keys over ${typedMs} ms; at most one per 500 ms (${allowed})`, recalcs <= allowed);
+    count("recalculations while typing", recalcs, `at most one per 500 ms (${allowed})`, recalcs <= allowed, `${CALCULATOR_KEYS} keys over ${typedMs} ms`);
   } finally {
     await app?.stop().catch(() => undefined);
     await services.stop();

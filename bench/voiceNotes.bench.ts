@@ -1,5 +1,6 @@
 // A five-minute voice note (about 3 MB) sent the page's way: as base64 through
-// the host's upload channel to the stand-in clinic over loopback.
+// the host's upload channel to the stand-in clinic over loopback, beside the
+// same bytes posted bare as a multipart form.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,11 +11,12 @@ import { registerMediaHandlers } from "../main/net/mediaHandlers.js";
 import { MemoryPage, MemorySession } from "../main/shell/memory.js";
 import type { BridgeSender } from "../main/shell/types.js";
 import { withBenchClinic } from "./support/clinic.js";
-import { line, median } from "./support/figures.js";
+import { atMost, median } from "./support/figures.js";
 
 const NOTE_BYTES = 3_000_000;
 const ROUNDS = 5;
-const LIMIT_MS = 3000;
+// The host decodes the base64 and sends a multipart body as the bare post does.
+const UPLOAD_TIMES = 5;
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-voice-host-"));
@@ -57,11 +59,31 @@ export async function run(): Promise<void> {
           if (!reply.ok || !(reply.value as ProxyResponse).ok) throw new Error("voice note upload failed");
           return performance.now() - start;
         };
+        const bare = async () => {
+          const start = performance.now();
+          const form = new FormData();
+          form.append("patient_id", String(pid));
+          form.append("duration_seconds", "300");
+          form.append("audio", new Blob([bytes], { type: "audio/webm" }), "voice-note.webm");
+          const res = await fetch(`${clinicUrl}/api/audio-notes`, { method: "POST", body: form, headers: { authorization: `Bearer ${token}` } });
+          if (!res.ok) throw new Error(`bare voice note upload: ${res.status} ${(await res.text()).slice(0, 200)}`);
+          await res.text();
+          return performance.now() - start;
+        };
         await send();
+        await bare();
         const times: number[] = [];
-        for (let i = 0; i < ROUNDS; i++) times.push(await send());
-        const ms = median(times);
-        line("3 MB voice note upload", `${ms.toFixed(0)} ms`, `≤ ${LIMIT_MS} ms`, ms <= LIMIT_MS);
+        const bareTimes: number[] = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          times.push(await send());
+          bareTimes.push(await bare());
+        }
+        atMost(
+          "3 MB voice note upload",
+          { value: median(times), digits: 0 },
+          { what: "the same bytes posted bare, median", value: median(bareTimes), digits: 0 },
+          UPLOAD_TIMES,
+        );
       },
       { storageQuotaBytes: 1_000_000_000 },
     );

@@ -1,29 +1,55 @@
 #!/usr/bin/env node
-// npm run bench: bundles every bench/*.bench.ts and runs its `run()`, one
-// after the other; each prints its figures beside their references. Exits
-// non-zero when a figure misses its target. `npm run bench -- bridge` runs one.
-import { mkdirSync, readdirSync } from "node:fs";
+// npm run bench: bundles every bench/*.bench.ts and runs each in a child
+// process of its own, one after the other, under a time limit. A bench past
+// its limit is ended with every process it started (browsers, stand-ins), and
+// fails. Each bench prints its figures beside their references and reports
+// them on a side channel; the run ends with one table of every target and
+// exits non-zero when any missed, a bench threw, or one ran out of time.
+// `npm run bench -- calendar drugsSearch` runs the benches named.
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "esbuild";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const only = process.argv.slice(2);
-const names = readdirSync(join(root, "bench"))
-  .filter((f) => f.endsWith(".bench.ts"))
-  .map((f) => f.replace(/\.bench\.ts$/, ""))
-  .filter((n) => only.length === 0 || only.includes(n))
-  .sort();
-const outDir = join(root, "dist", "bench");
-mkdirSync(outDir, { recursive: true });
+const FIGURES_ENV = "VELCURA_BENCH_FIGURES";
 
-let failed = false;
-const log = console.log;
-for (const name of names) {
-  const outfile = join(outDir, `${name}.mjs`);
+/** In the bench's own process: its run, then an exit, so nothing it left (timers, sockets, a mounted page) keeps it alive. */
+async function child(bundle) {
+  let code = 0;
+  try {
+    const mod = await import(pathToFileURL(bundle).href);
+    await mod.run();
+  } catch (err) {
+    console.error(`the bench threw: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    code = 1;
+  }
+  process.exit(code || (process.exitCode ?? 0));
+}
+
+/** Seconds a bench may take; its quiet-machine time is well under a third of this, so a loaded machine fits too. */
+const DEFAULT_LIMIT_S = 90;
+const LIMITS_S = { frame: 120, care: 120, drugLinks: 120, media: 120, signin: 120, visitpage: 120 };
+
+async function main(only) {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const all = readdirSync(join(root, "bench"))
+    .filter((f) => f.endsWith(".bench.ts"))
+    .map((f) => f.replace(/\.bench\.ts$/, ""))
+    .sort();
+  const unknown = only.filter((n) => !all.includes(n));
+  if (unknown.length) {
+    console.error(`no bench named ${unknown.join(", ")}; the benches: ${all.join(", ")}`);
+    process.exit(2);
+  }
+  const names = only.length ? all.filter((n) => only.includes(n)) : all;
+  const outDir = join(root, "dist", "bench");
+  mkdirSync(outDir, { recursive: true });
+  const { build } = await import("esbuild");
   await build({
-    entryPoints: [join(root, "bench", `${name}.bench.ts`)],
-    outfile,
+    entryPoints: Object.fromEntries(names.map((n) => [n, join(root, "bench", `${n}.bench.ts`)])),
+    outdir: outDir,
+    outExtension: { ".js": ".mjs" },
     bundle: true,
     platform: "node",
     format: "esm",
@@ -31,20 +57,172 @@ for (const name of names) {
     packages: "external",
     logLevel: "warning",
   });
-  console.log(`\n${name}`);
-  // A figure that misses its target is printed with FAIL; that fails the run.
-  console.log = (...args) => {
-    if (typeof args[0] === "string" && args[0].startsWith("FAIL")) failed = true;
-    log(...args);
-  };
+
+  const sideDir = mkdtempSync(join(tmpdir(), "velcura-bench-figures-"));
+  const rows = [];
+  const durations = [];
+  const started = performance.now();
+  let running = null;
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.on(signal, () => {
+      if (running) endTree(running.pid);
+      rmSync(sideDir, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   try {
-    const mod = await import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
-    await mod.run();
-  } catch (err) {
-    failed = true;
-    console.error(`bench ${name} failed: ${err instanceof Error ? err.stack : err}`);
+    for (const name of names) {
+      const limitS = LIMITS_S[name] ?? DEFAULT_LIMIT_S;
+      const figures = join(sideDir, `${name}.jsonl`);
+      console.log(`\n${name}`);
+      const t = performance.now();
+      const outcome = await runOne(join(outDir, `${name}.mjs`), figures, limitS, (proc) => (running = proc));
+      running = null;
+      const seconds = (performance.now() - t) / 1000;
+      durations.push([name, seconds]);
+      const reported = readFigures(figures);
+      for (const f of reported) if (f.pass !== null) rows.push({ bench: name, ...f });
+      if (outcome.timedOut) {
+        console.log(`FAIL ${name} ran past its ${limitS} s limit and was ended with every process it started`);
+        rows.push(statusRow(name, "time limit", `${seconds.toFixed(0)} s`, `ended at ${limitS} s`));
+      } else if (outcome.code !== 0) {
+        rows.push(statusRow(name, "the bench's run", `exit ${outcome.code ?? outcome.signal}`, "exit 0"));
+      } else if (!reported.some((f) => f.pass !== null)) {
+        rows.push(statusRow(name, "the bench's run", "no target", "at least one target figure"));
+      }
+      if (outcome.leftover) console.log(`     (${outcome.leftover} process(es) it left running were ended)`);
+      console.log(`     ${name}: ${seconds.toFixed(1)} s`);
+    }
   } finally {
-    console.log = log;
+    rmSync(sideDir, { recursive: true, force: true });
+  }
+  const total = (performance.now() - started) / 1000;
+  printSummary(rows);
+  const slowest = [...durations].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  console.log(`\n${names.length} bench(es) in ${fmtDuration(total)}; slowest: ${slowest.map(([n, s]) => `${n} ${s.toFixed(0)} s`).join(", ")}`);
+  const failed = rows.filter((r) => !r.pass).length;
+  console.log(failed ? `${failed} of ${rows.length} targets FAILED` : `all ${rows.length} targets ok`);
+  process.exit(failed ? 1 : 0);
+}
+
+function statusRow(bench, name, value, target) {
+  return { bench, name, value, target, ratio: null, pass: false };
+}
+
+function fmtDuration(seconds) {
+  const s = Math.round(seconds);
+  return `${Math.floor(s / 60)} min ${s % 60} s`;
+}
+
+/** Runs one bundle in a process group of its own; past the limit, ends it and everything below it. */
+function runOne(bundle, figures, limitS, onStart) {
+  return new Promise((resolve) => {
+    const proc = spawn(process.execPath, [fileURLToPath(import.meta.url), "--child", bundle], {
+      // The page's React and query cache ship as their production builds; the benches measure those.
+      env: { ...process.env, NODE_ENV: "production", [FIGURES_ENV]: figures },
+      stdio: ["ignore", "inherit", "inherit"],
+      detached: true,
+    });
+    onStart(proc);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      endTree(proc.pid);
+    }, limitS * 1000);
+    proc.once("exit", async (code, signal) => {
+      clearTimeout(timer);
+      // What stays in its group a moment after it ended (a browser it never closed) goes too;
+      // helpers that end with it (esbuild's service) are given that moment.
+      let leftover = 0;
+      if (!timedOut) {
+        for (let i = 0; i < 10 && tree(proc.pid).length > 0; i++) await new Promise((r) => setTimeout(r, 100));
+        leftover = endTree(proc.pid);
+      }
+      resolve({ code, signal, timedOut, leftover });
+    });
+  });
+}
+
+/** Every process below `pid` (by parent, so browsers that started sessions of their own count too) and in its group. */
+function tree(pid) {
+  let table;
+  try {
+    table = execFileSync("ps", ["-A", "-o", "pid=,ppid=,pgid="], { encoding: "utf8" })
+      .trim()
+      .split("\n")
+      .map((l) => l.trim().split(/\s+/).map(Number));
+  } catch {
+    return [pid];
+  }
+  const found = new Set(table.filter(([, , pgid]) => pgid === pid).map(([p]) => p));
+  if (table.some(([p]) => p === pid)) found.add(pid);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [p, ppid] of table) {
+      if (found.has(ppid) && !found.has(p)) {
+        found.add(p);
+        grew = true;
+      }
+    }
+  }
+  found.delete(process.pid);
+  return [...found];
+}
+
+/** Ends a bench's processes: the whole tree is taken before any dies, so none is lost to re-parenting. */
+function endTree(pid) {
+  const pids = tree(pid);
+  for (const p of pids) signal(p, "SIGKILL");
+  signal(-pid, "SIGKILL");
+  return pids.length;
+}
+
+function signal(pid, name) {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // already gone
   }
 }
-process.exit(failed ? 1 : 0);
+
+function readFigures(file) {
+  if (!existsSync(file)) return [];
+  const out = [];
+  for (const text of readFileSync(file, "utf8").split("\n")) {
+    if (!text.trim()) continue;
+    try {
+      out.push(JSON.parse(text));
+    } catch {
+      // a line cut short by a kill
+    }
+  }
+  return out;
+}
+
+function cut(text, width) {
+  return text.length > width ? `${text.slice(0, width - 1)}…` : text;
+}
+
+function printSummary(rows) {
+  const table = rows.map((r) => [
+    r.bench,
+    cut(r.name, 58),
+    r.value,
+    cut(r.target, 64),
+    r.ratio === null || r.ratio === undefined ? "—" : Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}×` : "∞",
+    r.pass ? "ok" : "FAIL",
+  ]);
+  const head = ["bench", "figure", "value", "target (reference measured in the same run)", "ratio", ""];
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+  const right = new Set([2, 4]);
+  const fmt = (r) =>
+    r
+      .map((c, i) => (right.has(i) ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join("  ")
+      .trimEnd();
+  console.log(`\n${fmt(head)}\n${widths.map((w) => "-".repeat(w)).join("  ")}`);
+  for (const r of table) console.log(fmt(r));
+}
+
+if (process.argv[2] === "--child") await child(process.argv[3]);
+else await main(process.argv.slice(2));

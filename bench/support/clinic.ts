@@ -10,6 +10,12 @@ import { type RunningServices, type ServicesControl, startServices } from "../..
 
 type TenantDb = ReturnType<ServicesControl["tenantDb"]>;
 
+/** How long a bench waits for one answer of the stand-in before it gives up on the run. */
+const ANSWER_WAIT_MS = 30_000;
+
+/** The stand-in's lightest request, answered from memory: the bare round trip a small route's time is held to. */
+export const HANDSHAKE = "/api/mobile/handshake";
+
 export interface DoctorReader {
   get(path: string): Promise<string>;
   close(): void;
@@ -42,6 +48,7 @@ export async function doctorReader(clinicUrl: string, password: string, strict =
         );
       },
     );
+    req.setTimeout(ANSWER_WAIT_MS, () => req.destroy(new Error(`login: no answer within ${ANSWER_WAIT_MS} ms`)));
     req.on("error", reject);
     req.end(body);
   });
@@ -57,6 +64,7 @@ export async function doctorReader(clinicUrl: string, password: string, strict =
         res.on("data", (c: string) => (body += c));
         res.on("end", () => (!strict || res.statusCode === 200 ? resolve(body) : reject(new Error(`${path}: ${res.statusCode} ${body.slice(0, 200)}`))));
       });
+      req.setTimeout(ANSWER_WAIT_MS, () => req.destroy(new Error(`${path}: no answer within ${ANSWER_WAIT_MS} ms`)));
       req.on("error", reject);
       req.end();
     });
@@ -113,6 +121,9 @@ export async function withBenchClinic<T>(name: string, work: (clinic: BenchClini
         method,
         headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        signal: AbortSignal.timeout(ANSWER_WAIT_MS),
+      }).catch((err: unknown) => {
+        throw new Error(`${method} ${path}: ${err instanceof Error && err.name === "TimeoutError" ? `no answer within ${ANSWER_WAIT_MS} ms` : String(err)}`);
       });
     const send = async (method: string, path: string, body?: unknown) => {
       const res = await call(method, path, body);

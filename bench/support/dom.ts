@@ -14,6 +14,7 @@ const GLOBALS = [
   "sessionStorage",
   "HTMLElement",
   "HTMLInputElement",
+  "HTMLCanvasElement",
   "Element",
   "Node",
   "MutationObserver",
