@@ -4,6 +4,7 @@
 
 import { Chart, type ChartData, type ChartOptions, type ChartType, type Plugin } from "chart.js";
 import { useEffect, useRef } from "react";
+import { chartBoxClass, chartBoxStyle } from "./box.js";
 import { installChartTheme } from "./theme.js";
 
 export interface ChartCanvasProps<T extends ChartType = ChartType> {
@@ -52,7 +53,7 @@ export function ChartCanvas<T extends ChartType = ChartType>({ type, data, optio
   }, [data, options]);
 
   return (
-    <div className={className ? `vl-chart ${className}` : "vl-chart"} style={{ position: "relative", blockSize: height, inlineSize: "100%" }}>
+    <div className={chartBoxClass(className)} style={chartBoxStyle(height)}>
       <canvas ref={canvasRef} role="img" aria-label={label} />
     </div>
   );

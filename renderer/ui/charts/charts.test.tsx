@@ -1,8 +1,9 @@
-import { render } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { Chart } from "chart.js";
 import { ChartCanvas } from "./ChartCanvas.js";
 import { brightness, parseColor, resolveColor } from "./color.js";
 import { gradientFor, roundRectPath } from "./drawing.js";
+import { LazyChartCanvas } from "./LazyChartCanvas.js";
 import { vlBarLabels, vlDropoff, vlReveal, wrapFill } from "./plugins.js";
 import { setCurrentTokens } from "./state.js";
 import { installCanvasStub, recordingContext, type CanvasCall } from "./testing/canvasStub.js";
@@ -298,5 +299,32 @@ describe("theme on live charts", () => {
     expect(Chart.defaults.animation).toMatchObject({ duration: 900, easing: "easeOutQuart" });
     view.unmount();
     applyDefaults(readTokens(), false);
+  });
+});
+
+describe("the chart canvas screens draw through", () => {
+  let stub: ReturnType<typeof installCanvasStub>;
+  beforeEach(() => {
+    resetRoot();
+    stub = installCanvasStub();
+  });
+  afterEach(() => {
+    stub.restore();
+    resetRoot();
+  });
+
+  it("holds the chart's box while chart.js loads, then draws the chart with the props it was given", async () => {
+    const data = { labels: ["a", "b"], datasets: [{ label: "s", data: [1, 2] }] };
+    const view = render(<LazyChartCanvas type="bar" data={data} options={{ responsive: false }} height={180} className="trend" label="Visits by week" />);
+    const box = view.container.firstElementChild as HTMLElement;
+    expect(box.getAttribute("aria-busy")).toBe("true");
+    expect(box.style.blockSize).toBe("180px");
+    const canvas = await screen.findByRole("img", { name: "Visits by week" });
+    const drawn = canvas.parentElement as HTMLElement;
+    expect(drawn.style.blockSize).toBe("180px");
+    expect(drawn.classList.contains("trend")).toBe(true);
+    // The chart is made in an effect, which may run just after the canvas shows.
+    await waitFor(() => expect(Object.values(Chart.instances as Record<string, Chart>).map((c) => (c.config as { type?: string }).type)).toEqual(["bar"]));
+    view.unmount();
   });
 });

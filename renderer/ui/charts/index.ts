@@ -1,8 +1,9 @@
 import "./charts.css";
 
-export { ChartCanvas } from "./ChartCanvas.js";
+// chart.js is reached only through the lazy canvas: a value exported here from
+// ChartCanvas.js or theme.js would pull it into the page's first chunk.
+export { LazyChartCanvas as ChartCanvas } from "./LazyChartCanvas.js";
 export type { ChartCanvasProps } from "./ChartCanvas.js";
-export { BASE_ANIMATION, animationDelay, applyDefaults, installChartTheme, liveCharts, refresh, tooltipBoxColor } from "./theme.js";
 export { CHART_COLORS, lineOptions } from "./lineOptions.js";
 export { EASE, FONT, INITIAL_TOKENS, REVEAL_MS, readTokens } from "./tokens.js";
 export type { ChartTokens } from "./tokens.js";
