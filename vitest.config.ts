@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { clockSweep } from "./vitest.sweep.js";
 
 // Unit and component tests sit beside the code. Host, bridge and services run
 // in Node; page components in a DOM environment. Whole-application journeys
@@ -13,6 +14,9 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // Many of these start the stand-ins or a browser; the limits only stop a hung test, and a busy machine is slow.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
           include: ["main/**/*.test.ts", "bridge/**/*.test.ts", "services/**/*.test.ts", "shared/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
@@ -21,12 +25,15 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
-          // Screen tests render whole pages in jsdom; on a busy machine one honestly takes several seconds.
-          testTimeout: 15_000,
+          // Screen tests render whole pages in jsdom, loading lazy parts as they go; on a busy machine one
+          // honestly takes ten seconds and more. The limit only stops a hung test.
+          testTimeout: 30_000,
           setupFiles: ["renderer/ui/testing/domSetup.ts"],
           include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],
         },
       },
+      // The date-sensitive files again, at fixed instants around Cairo's midnight, under other zones.
+      ...clockSweep(),
     ],
   },
 });
