@@ -4,6 +4,7 @@
 import type { ClinicContext } from "./clinic/context.js";
 import type { TicketKind } from "./clinic/db/directory.js";
 import type { TenantDb } from "./clinic/db/tenantDb.js";
+import type { ClinicRoute } from "./clinic/server.js";
 import type { CatalogDb } from "./clinic/drugs/catalogDb.js";
 import { ticketIdentity } from "./clinic/tickets.js";
 import { type AfterCommitFault, type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
@@ -27,6 +28,8 @@ export interface ServicesControl {
   phoneCode(key: string): string | null;
   setStorageQuota(tenant: string, bytes: number): void;
   catalog(): CatalogDb;
+  /** Every route the first clinic's server answers (method and pattern). */
+  clinicRoutes(): readonly ClinicRoute[];
   /** Moves the clock share links expire by; null puts it back. */
   moveClock(ms: number | null): void;
   context: ClinicContext;
@@ -37,6 +40,7 @@ export function makeControl(deps: {
   faults: Record<ServiceName, FaultState>;
   logs: Record<ServiceName, RequestLog>;
   catalog: () => CatalogDb;
+  routes: () => readonly ClinicRoute[];
   stopClinic: () => Promise<void>;
   startClinic: () => Promise<void>;
 }): ServicesControl {
@@ -62,6 +66,7 @@ export function makeControl(deps: {
     phoneCode: (key) => ctx.phoneCodes.get(key)?.code ?? null,
     setStorageQuota: (tenant, bytes) => ctx.tenantDb(tenant).setMeta("storage_quota_bytes", String(bytes)),
     catalog: deps.catalog,
+    clinicRoutes: deps.routes,
     moveClock: (ms) => (ms === null ? resetShareClock() : moveShareClock(ms)),
     context: ctx,
   };

@@ -212,6 +212,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       faults,
       logs: { clinic: clinicLog, central: central.requestLog, downloads: downloads.requestLog },
       catalog: catalogOf,
+      routes: () => clinic.routes,
       stopClinic: async () => {
         if (!clinicRunning) return;
         await Promise.all([clinic.app, ...otherClinics.map((o) => o.app)].map((a) => a.close()));

@@ -1,7 +1,9 @@
 import { categoryOf, gate, genericCopy, notifTag, planOsNotification, resolveLang, type ShowRequest } from "./plan.js";
 import { DEFAULT_NOTIF_PREFS, isFocusActive, isQuietNow, normalizePrefs } from "./prefs.js";
+import { momentAt } from "../../shared/days/index.js";
 
-const at = (hh: number, mm: number) => new Date(2026, 2, 3, hh, mm);
+// Times on the clinic's clock, whatever zone the host machine keeps.
+const at = (hh: number, mm: number) => new Date(momentAt("2026-03-03", hh, mm));
 
 describe("preferences", () => {
   it.each([
@@ -81,7 +83,7 @@ describe("the category of a notification", () => {
 });
 
 describe("the gate", () => {
-  const focus = normalizePrefs({ focus_until: new Date(2026, 2, 4, 1, 0).toISOString() });
+  const focus = normalizePrefs({ focus_until: new Date(momentAt("2026-03-04", 1, 0)).toISOString() });
   const quiet = normalizePrefs({ quiet_enabled: true, quiet_from: "22:00", quiet_to: "07:00" });
   it.each([
     ["all off", normalizePrefs({ master: false }), false, { allowed: false, reason: "master" }],

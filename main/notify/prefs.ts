@@ -2,6 +2,7 @@
 // top of the defaults whatever the page sends, and the two time rules that
 // hold notifications back (quiet hours, focus).
 import type { NotifCategory, NotifPrefs } from "../../bridge/types/notify.js";
+import { wallClock } from "../../shared/days/index.js";
 import { isRecord } from "../ipc/validate.js";
 
 export const NOTIF_CATEGORIES: readonly NotifCategory[] = ["appointments", "payments", "reminders", "alerts", "system", "chat"];
@@ -66,13 +67,14 @@ export function normalizePrefs(value: unknown): NotifPrefs {
   };
 }
 
-/** In the host machine's local time; a range whose end is not after its start runs over midnight. */
+/** On the clinic's clock, the one the page shows; a range whose end is not after its start runs over midnight. */
 export function isQuietNow(prefs: NotifPrefs, now: Date = new Date()): boolean {
   if (!prefs.quiet_enabled) return false;
   const from = minutesOfDay(prefs.quiet_from);
   const to = minutesOfDay(prefs.quiet_to);
   if (from === null || to === null || from === to) return false;
-  const current = now.getHours() * 60 + now.getMinutes();
+  const { hour, minute } = wallClock(now);
+  const current = hour * 60 + minute;
   return from < to ? current >= from && current < to : current >= from || current < to;
 }
 

@@ -1,6 +1,8 @@
 import { buildPrintUrl, clinicCodeFromUrl, docFilename, docFilenameFromPrintPath, slug } from "./names.js";
+import { momentAt } from "../../shared/days/index.js";
 
-const MARCH_3 = () => new Date(2026, 2, 3, 23, 30);
+// 23:30 on the clinic's clock: still the 3rd there, whatever zone the host machine keeps.
+const MARCH_3 = () => new Date(momentAt("2026-03-03", 23, 30));
 
 describe("print addresses", () => {
   it.each([
@@ -44,7 +46,7 @@ describe("document file names", () => {
   });
 
   it("slugs every part, defaults the type and extension, and falls back to today for a bad date", () => {
-    expect(docFilename("Visit Summary!", "", new Date(2026, 0, 9), "A/7", "", MARCH_3)).toBe("visit-summary-20260109-a-7.pdf");
+    expect(docFilename("Visit Summary!", "", new Date(momentAt("2026-01-09", 12)), "A/7", "", MARCH_3)).toBe("visit-summary-20260109-a-7.pdf");
     expect(docFilename("***", "Main Branch", new Date("nonsense"), null, "PNG", MARCH_3)).toBe("document-main-branch-20260303.png");
     expect(slug("--Ärzte  & Co--")).toBe("rzte-co");
   });

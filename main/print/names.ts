@@ -1,6 +1,7 @@
 // Addresses and file names of printed documents: the server page's URL with
 // the flag that keeps it from printing by itself, and the PDF's file name
 // made of the document type, the clinic code, the day and the record id.
+import { dayIn } from "../../shared/days/index.js";
 
 /** Lower case, every run of other characters made one "-", no "-" at either end. */
 export function slug(text: string): string {
@@ -10,13 +11,9 @@ export function slug(text: string): string {
     .replace(/^-+|-+$/g, "");
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** YYYYMMDD in local time. */
+/** YYYYMMDD of the clinic's day, as the page names its exports. */
 function compactDate(date: Date): string {
-  return `${date.getFullYear()}${twoDigits(date.getMonth() + 1)}${twoDigits(date.getDate())}`;
+  return dayIn(date).replaceAll("-", "");
 }
 
 /** "<type>-<clinic>-<YYYYMMDD>-<id>.<ext>", the clinic and the id left out when empty. */

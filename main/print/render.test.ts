@@ -8,6 +8,7 @@ import { registerPrintHandlers } from "./handlers.js";
 import { NO_PRINT_SCRIPT, PRINT_LOAD_LIMIT_MS, PRINT_PARTITION } from "./loader.js";
 import { NO_PRINT_URL, RENDER_FAILED } from "./render.js";
 import { PrintFiles } from "./tempFiles.js";
+import { momentAt } from "../../shared/days/index.js";
 
 const ORIGIN = "https://north.clinic.example";
 /** The page asking; the registry answers handlers without looking at it. */
@@ -55,7 +56,8 @@ function setup(options: { origin?: string | null; served?: Served; keepMs?: numb
     getAllowedOrigin: () => (options.origin === undefined ? ORIGIN : options.origin),
     getAccessToken: () => "north.tok3n",
     log: { error: (...v: unknown[]) => void errors.push(v.join(" ")) },
-    now: () => new Date(2026, 2, 3, 10, 0),
+    // 10:00 on the clinic's clock, which names the file's day whatever zone the machine keeps.
+    now: () => new Date(momentAt("2026-03-03", 10, 0)),
     wait: async () => undefined,
     files: new PrintFiles(() => dir, options.keepMs ?? 60_000),
   });

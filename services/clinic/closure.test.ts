@@ -1,4 +1,5 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { UNFINISHED } from "./routes/closure.js";
 import { refusal } from "./routeRights.js";
@@ -138,7 +139,7 @@ describe("who reaches the day's close and the financial reports", () => {
 describe("money queued before a close and synced after it", () => {
   // Today, as on the desk: a queued write's day is the day of its own moment.
   const DAY = localDay();
-  const NEXT = localDay(new Date(Date.now() + 86_400_000));
+  const NEXT = addDays(DAY, 1);
   const STAMPED = "2020-02-03";
   let h: Harness;
   let doctor: string;

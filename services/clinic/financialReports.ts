@@ -2,6 +2,7 @@
 // ledger (payments, expenses, drawer movements), the closed days, the service
 // charges, the insured visits and the stored insurance claims. Each report is
 // rows in the order the screen shows them and one totals record.
+import { daysBetween } from "../../shared/days/index.js";
 import { numberOr, positiveInt } from "../shared/input.js";
 import type { Caller } from "./context.js";
 import { type Rec, registerTable } from "./db/tables.js";
@@ -383,8 +384,6 @@ interface Insured {
   rejected: number;
   claimed: boolean;
 }
-
-const daysBetween = (a: string, b: string) => Math.round((Date.parse(`${b}T12:00:00Z`) - Date.parse(`${a}T12:00:00Z`)) / 86_400_000);
 
 function claimsOf(c: Caller): Rec[] {
   c.db.ensure(CLAIMS);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { readPermissions, writePermissions } from "./rights.js";
 
 describe("the follow-up reminder and recent contacts", () => {
   let h: Harness;
@@ -57,6 +58,9 @@ describe("the follow-up reminder and recent contacts", () => {
   });
 
   it("fills a visit's documents section with a link to its page, and says when the visit has nothing to share", async () => {
+    // The section is a public link: the desk publishes it with the report share grant.
+    const permissions = readPermissions(nile());
+    writePermissions(nile(), { ...permissions, grants: { ...permissions.grants, report_share: true } });
     const patientId = due("Dina");
     const withDocs = Number(nile().insert("appointments", { patient_id: patientId, appointment_date: "2031-04-03", status: "Completed" }).id);
     nile().insert("prescription_meds", { appointment_id: withDocs, drug_name: "Amoxicillin" });

@@ -1,3 +1,4 @@
+import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { expiryBand } from "./ops/inventory.js";
@@ -197,7 +198,7 @@ describe("the clinic's stock at the stand-in", () => {
   });
 
   it("lists expiry bands and low flags with their counts, and the expiring filter", async () => {
-    const plus = (days: number) => new Date(Date.parse(`${today}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+    const plus = (days: number) => addDays(today, days);
     const soon = await newItem({ name: "Band d30", reorder_level: 5 });
     const later = await newItem({ name: "Band d60" });
     await buy(soon.id, 3, { expiry_date: plus(10) });

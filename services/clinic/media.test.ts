@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { readPermissions, writePermissions } from "./rights.js";
 import { tokenHash } from "./routes/media.js";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -107,6 +108,8 @@ describe("patient media on the stand-in", () => {
 
   it("serves a reception document's link with that document's bytes, not a patient file of the same number", async () => {
     const reception = (await signIn(h, "reception")).access;
+    const permissions = readPermissions(db());
+    writePermissions(db(), { ...permissions, grants: { ...permissions.grants, report_share: true } });
     const form = new FormData();
     form.set("category", "id");
     const other = new Uint8Array([...PNG, 9, 9]);

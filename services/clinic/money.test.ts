@@ -1,3 +1,4 @@
+import { addDays, weekdayOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
@@ -341,8 +342,8 @@ describe("desk money at the clinic stand-in", () => {
   });
 
   it("books a booking's first payment like any desk payment: on the day it was taken, with who paid and who took it", async () => {
-    const later = new Date(Date.now() + 7 * 86_400_000);
-    const visitDay = localDay(later);
+    // A week on, past Friday, the clinic's day off: on a Friday a week on is one too.
+    const visitDay = weekdayOf(addDays(today, 7)) === 5 ? addDays(today, 8) : addDays(today, 7);
     const booked = await post("/secretary/bookings", { patient_id: 1, date: visitDay, start_time: "09:00", visit_type: "FollowUp", payment_amount: 40 }, desk);
     expect(booked.status).toBeLessThan(300);
     const [payment] = paymentsOf(booked.body.id as number);

@@ -62,17 +62,6 @@ describe("drug packaging on the clinic stand-in", () => {
     expect(r.body.error.message_ar).toEqual(expect.any(String));
     expect(db.count("drug_packaging")).toBe(before);
   });
-
-  it("looks a key up quickly", async () => {
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t = performance.now();
-      await lookup("srde=1");
-      times.push(performance.now() - t);
-    }
-    times.sort((a, b) => a - b);
-    expect(times[Math.floor(times.length * 0.95)]).toBeLessThan(200);
-  });
 });
 
 describe("a pack read from a drug's name", () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { addDays, isoOf } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { readPermissions, writePermissions } from "./rights.js";
 
@@ -11,8 +12,12 @@ describe("the patient list and its neighbours", () => {
   let doctorId: number;
   const ids: Record<string, number> = {};
   const nile = () => h.control!.tenantDb("nile");
-  const daysAgo = (n: number) => localDay(new Date(Date.now() - n * 86_400_000));
-  const yearsAgo = (n: number) => `${Number(localDay().slice(0, 4)) - n}${localDay().slice(4)}`;
+  const daysAgo = (n: number) => addDays(localDay(), -n);
+  // Born n years ago today; on 29 February, in a year without one, born the 28th.
+  const yearsAgo = (n: number) => {
+    const [y, m, d] = localDay().split("-").map(Number) as [number, number, number];
+    return isoOf(y - n, m, d) ?? isoOf(y - n, m, 28)!;
+  };
 
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 0 });
@@ -205,10 +210,10 @@ describe("the patient list and its neighbours", () => {
     expect(r.status).toBe(409);
     expect(r.body.duplicate).toMatchObject({ verdict: "same_person", exact: { id: ids.mona } });
     expect(patientCount()).toBe(before);
-    // Without the flag the create is not a checked one (older callers), and a doctor may name the clinic.
+    // Without the flag the create is not a checked one (older callers); the clinic is the session's, a doctor's form or not.
     const unchecked = await form({ first_name: "Walk-in", phone: "01112223334", clinic_id: "2" }, doctor);
     expect(unchecked.status).toBe(200);
-    expect(nile().get("patients", unchecked.body.id)).toMatchObject({ clinic_id: 2 });
+    expect(nile().get("patients", unchecked.body.id)).toMatchObject({ clinic_id: 1 });
   });
 
   it("stops a queued create at the same gate in the sync apply", async () => {

@@ -58,25 +58,3 @@ export function permissionsAnswer(p: ReceptionPermissions): Record<string, unkno
     items: LOCK_KEYS.map((key) => ({ key, allowed: p.allowed[key], title: LOCK_TITLES[key][0], title_ar: LOCK_TITLES[key][1] })),
   };
 }
-
-/** Tables of the doctor's record that the changes feed keeps from reception. */
-export const DOCTOR_TABLES = new Set([
-  "consultation_notes",
-  "prescription_meds",
-  "glasses",
-  "lab_tests",
-  "medical_instructions",
-  "notes",
-  "note_templates",
-  "visit_body_maps",
-  "visit_body_markers",
-  "medical_history",
-  "drug_defaults",
-  "drug_tag_links",
-  "instruction_templates",
-  "protocols",
-  "doctor_settings",
-  "ai_chat",
-  "observations",
-  "clinical_documents",
-]);

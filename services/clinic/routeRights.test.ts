@@ -1,6 +1,7 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { type Answer, type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { GRANT_KEYS, LOCK_KEYS, DOCTOR_TABLES, type ReceptionPermissions, readPermissions, writePermissions } from "./rights.js";
+import { GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, readPermissions, writePermissions } from "./rights.js";
+import { TABLE_READS, mayReadTable } from "./tableRights.js";
 import { routeForms } from "./routes/generic.js";
 import { PRINT_DOCUMENTS, RIGHTS_TABLE, accessOf, refusal, ruleFor } from "./routeRights.js";
 
@@ -51,7 +52,9 @@ describe("the rights table", () => {
   });
 
   it("keeps every read of the doctor's record from reception, whatever route shows it", () => {
-    const reads = routeForms(OPERATIONS).filter((f) => f.method === "GET" && DOCTOR_TABLES.has(f.shape.table));
+    const desk = { role: "secretary" as const, isClinicAdmin: false, permissions: () => LOCKED_DOWN };
+    const doctorTables = new Set(Object.keys(TABLE_READS).filter((t) => !mayReadTable(desk, t)));
+    const reads = routeForms(OPERATIONS).filter((f) => f.method === "GET" && doctorTables.has(f.shape.table));
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.filter((f) => secretary("GET", f.url) === null).map((f) => f.url)).toEqual([]);
   });
@@ -132,7 +135,13 @@ describe("rights however a path is spelled", () => {
     expect((await call(h.clinicUrl, "/api/patients/3", { token: doctor })).status).toBe(200);
   });
 
-  it.each(["visit-summary", "report", "lab-request"])("prints %s for reception only with the print grant", async (type) => {
+  it.each([
+    ["lab-request", 200],
+    // The diagnosis and the doctor's notes never print at the desk, whatever it was handed.
+    ["visit-summary", 403],
+    ["report", 403],
+    ["appointment", 403],
+  ])("prints %s for reception only with the print grant, if at all", async (type, granted) => {
     const db = h.control!.tenantDb("nile");
     const path = `/print/${type}/${visit}`;
     writePermissions(db, LOCKED_DOWN);
@@ -141,7 +150,8 @@ describe("rights however a path is spelled", () => {
     expect((await send(desk, "GET", `/print/ophthalmology/${type}/${visit}`)).status).toBe(403);
     expect((await send(doctor, "GET", path)).status).toBe(200);
     writePermissions(db, { ...LOCKED_DOWN, grants: { ...LOCKED_DOWN.grants, docs_print: true } });
-    expect((await send(desk, "GET", path)).status).toBe(200);
+    expect((await send(desk, "GET", path)).status).toBe(granted);
+    expect((await send(desk, "GET", `/print/ophthalmology/${type}/${visit}`)).status).toBe(granted);
   });
 
   it("keeps the doctor's notes on a patient the doctor's", async () => {

@@ -4,6 +4,7 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
 import type { Role } from "./db/directory.js";
 import type { GrantKey, LockKey, ReceptionPermissions } from "./rights.js";
+import { genericWriteRules } from "./routes/genericWrites.js";
 
 export type Access =
   | "public"
@@ -42,11 +43,11 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   prescription: { grant: "docs_print" },
   instructions: { grant: "docs_print" },
   radiology: { grant: "docs_print" },
-  // Diagnosis and the doctor's notes.
-  "visit-summary": { grant: "docs_print" },
-  report: { grant: "docs_print" },
+  // Diagnosis and the doctor's notes: the doctor's and administrators', never the desk's.
+  "visit-summary": "doctorRecord",
+  report: "doctorRecord",
   // The visit report the visit page prints.
-  appointment: { grant: "docs_print" },
+  appointment: "doctorRecord",
   "lab-request": { grant: "docs_print" },
   "lab-tests": { grant: "docs_print" },
   // One test: its id names the test, whose visit the page shows.
@@ -156,6 +157,25 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // Recording and deleting voice notes are the doctor's; the desk may listen.
   rule("POST", "/api/audio-notes", "doctorRecord"),
   rule("DELETE", "/api/audio-notes/:id", "doctorRecord"),
+  // Patient alerts are written by the doctor and administrators; the desk reads them.
+  rule("POST", "/api/alerts", "doctorRecord"),
+  rule("PUT", "/api/alerts/:alertId", "doctorRecord"),
+  rule("DELETE", "/api/alerts/:alertId", "doctorRecord"),
+  rule("POST", "/api/alerts/dismiss", "doctorRecord"),
+  rule("POST", "/api/alerts/:alertId/toggle-status", "doctorRecord"),
+  // The clinic's verified phone is its administrator's, as its name and address are.
+  rule("POST", "/api/clinic/phone/start", "clinicAdmin"),
+  rule("POST", "/api/clinic/phone/verify", "clinicAdmin"),
+  // Custom drugs and the patient-tag catalogue are the doctors'; the desk reads and assigns nothing of them.
+  rule("POST", "/api/drugs/custom", "doctorRecord"),
+  rule("PUT", "/api/drugs/custom/:id", "doctorRecord"),
+  rule("DELETE", "/api/drugs/custom/:id", "doctorRecord"),
+  rule("POST", "/api/patient-tags", "doctorRecord"),
+  rule("PUT", "/api/patient-tags/:id", "doctorRecord"),
+  rule("DELETE", "/api/patient-tags/:id", "doctorRecord"),
+  // What the doctor prescribes most, and the WhatsApp texts the doctor keeps.
+  rule("GET", "/api/getMostUsedDrugs", "doctorRecord"),
+  rule("POST", "/api/whatsapp/templates/:id", "doctorRecord"),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
   rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),
@@ -173,13 +193,18 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/secretary/expenses/:id/print", "staff"),
   rule("GET", "/secretary/bookings/:id/print", "staff"),
 
-  // Share links: made by the desk, opened by the patient without signing in until they expire.
+  // Share links: opened by the patient without signing in until they expire. Publishing a
+  // visit's files is the doctor's, or the desk's with the report share grant.
   ...under("signedIn", "/api/share"),
-  rule("POST", "/api/visits/:id/link", "signedIn"),
+  rule("POST", "/api/share/attachment", { grant: "report_share" }),
+  rule("POST", "/api/visits/:id/link", { grant: "report_share" }),
   rule("GET", "/share/:tenant/:token", "public"),
   rule("GET", "/share/:tenant/:token/:item", "public"),
   rule("GET", "/print/:type/:id", printAccess),
   rule("GET", "/print/:specialty/:type/:id", printAccess),
+
+  // The generic layer's writes, each with the rule its own row names.
+  ...genericWriteRules().map((r) => rule(r.method as Method, r.route, r.access)),
 ];
 
 /** A route pattern with its parameter names blanked: "/api/patients/:" names every spelling of it. */

@@ -101,15 +101,28 @@ export interface ClinicServerOptions {
   servesTenant?: string;
 }
 
-export async function createClinicServer(ctx: ClinicContext, options: ClinicServerOptions): Promise<StandIn> {
+/** A route as registered: its method and its pattern. */
+export interface ClinicRoute {
+  method: string;
+  url: string;
+}
+
+export interface ClinicStandIn extends StandIn {
+  /** Every route the server answers, in the order they were registered. */
+  routes: readonly ClinicRoute[];
+}
+
+export async function createClinicServer(ctx: ClinicContext, options: ClinicServerOptions): Promise<ClinicStandIn> {
   const standIn = createApp({ name: "clinic", testMode: options.testMode, tls: options.tls ?? null, faults: options.faults, requestLog: options.requestLog });
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
   installGuards(app, ctx);
+  const routes: ClinicRoute[] = [];
   // A route no rule names would be refused to everyone: say so at start-up instead.
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) {
       if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/routeRights.ts)`);
+      if (method !== "HEAD") routes.push({ method, url: route.url });
     }
   });
   installIdempotency(app, ctx);
@@ -160,5 +173,5 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerVisitTypeRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
-  return standIn;
+  return { ...standIn, routes };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
-import { addDays } from "./routes/followups.js";
+import { addDays } from "../../shared/days/index.js";
 import { readNoteDoc } from "./ops/visitStatus.js";
 
 describe("closing a visit on the clinic stand-in", () => {

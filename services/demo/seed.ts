@@ -6,6 +6,7 @@ import type { TenantDb } from "../clinic/db/tenantDb.js";
 import { generatePassword } from "../shared/secrets.js";
 import type { Specialty } from "../shared/settings.js";
 import { localDay } from "../shared/time.js";
+import { addDays } from "../../shared/days/index.js";
 import { writePermissions, readPermissions } from "../clinic/rights.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
 
@@ -36,12 +37,6 @@ function rng(seed: number): () => number {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
     return s / 4294967296;
   };
-}
-
-function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
 }
 
 export function seedPatients(db: TenantDb, count: number, seed = 7): number[] {

@@ -1,15 +1,13 @@
 // Server timestamps are UTC, written "YYYY-MM-DD HH:MM:SS".
+import { CLINIC_TIME_ZONE, dayIn } from "../../shared/days/index.js";
+
 export function utcStamp(date: Date = new Date()): string {
   return date.toISOString().slice(0, 19).replace("T", " ");
 }
 
-export function utcDay(date: Date = new Date()): string {
-  return date.toISOString().slice(0, 10);
-}
-
-/** A calendar date of the clinic's local day (Cairo), YYYY-MM-DD. */
-export function localDay(date: Date = new Date(), timeZone = "Africa/Cairo"): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" }).format(date);
+/** A calendar date of the clinic's local day (Cairo), YYYY-MM-DD; days are counted with shared/days/. */
+export function localDay(date: Date = new Date(), timeZone = CLINIC_TIME_ZONE): string {
+  return dayIn(date, timeZone);
 }
 
 export function nowSeconds(): number {

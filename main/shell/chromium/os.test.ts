@@ -89,7 +89,8 @@ describe("native notifications through notify-send", () => {
   };
   const argsSeen = async (): Promise<string[]> => {
     const file = join(root, "args");
-    for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 20));
+    // The tool runs on its own; a busy machine may take seconds to start a shell.
+    await vi.waitFor(() => expect(existsSync(file)).toBe(true), { timeout: 10_000, interval: 20 });
     return readFileSync(file, "utf8").trimEnd().split("\n");
   };
 

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { startAfterExit } from "./relaunch.js";
 
 describe("relaunch", () => {
+  // The limits only stop a hung run: two node starts (the waiter, then the command) can be slow on a busy machine.
   it("starts the new instance only once the old one has exited", async () => {
     const dir = mkdtempSync(join(tmpdir(), "velcura-relaunch-"));
     const marker = join(dir, "started");
@@ -14,10 +15,10 @@ describe("relaunch", () => {
       await new Promise((r) => setTimeout(r, 400));
       expect(existsSync(marker)).toBe(false);
       old.kill();
-      await vi.waitFor(() => expect(existsSync(marker)).toBe(true), { timeout: 5000, interval: 50 });
+      await vi.waitFor(() => expect(existsSync(marker)).toBe(true), { timeout: 20_000, interval: 50 });
     } finally {
       old.kill();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });

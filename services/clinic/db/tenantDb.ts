@@ -231,8 +231,8 @@ export class TenantDb {
     return (this.stmt(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n;
   }
 
-  /** One page of the change log after `cursor`, each row as it is now. */
-  changes(cursor: number, limit: number, allowed: (entity: string) => boolean): ChangesPage {
+  /** One page of the change log after `cursor`, each row as it is now; `keep` drops rows of an allowed table. */
+  changes(cursor: number, limit: number, allowed: (entity: string) => boolean, keep: (entity: string, row: Rec) => boolean = () => true): ChangesPage {
     const entries = this.stmt("SELECT seq, entity, row_id, op FROM change_log WHERE seq > ? ORDER BY seq LIMIT ?").all(cursor, limit) as {
       seq: number;
       entity: string;
@@ -255,7 +255,8 @@ export class TenantDb {
       const t = this.ensure(entity);
       const placeholders = ids.map(() => "?").join(",");
       const rows = this.db.prepare(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE id IN (${placeholders}) ORDER BY id`).all(...ids) as never[];
-      changes[entity] = rows.map((r) => this.toRecord(r)!);
+      const kept = rows.map((r) => this.toRecord(r)!).filter((row) => keep(entity, row));
+      if (kept.length) changes[entity] = kept;
     }
     const last = entries.length ? entries[entries.length - 1]!.seq : cursor;
     const more = entries.length === limit && this.stmt("SELECT 1 FROM change_log WHERE seq > ? LIMIT 1").get(last) !== undefined;

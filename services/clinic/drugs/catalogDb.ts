@@ -2,6 +2,7 @@
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
+import { localDay } from "../../shared/time.js";
 import { type CatalogDrug, CATALOG_SIZE, CATALOG_VERSION, generateCatalog } from "./generate.js";
 import {
   DOSE_RULES,
@@ -411,7 +412,7 @@ export class CatalogDb {
    * Writes an edited drug (`id` given) or a new one, and logs it. A changed
    * price keeps the old one and dates the new one. Null when `id` names no drug.
    */
-  saveDrug(id: number | null, e: CatalogEdit, today = new Date().toISOString().slice(0, 10)): CatalogDrug | null {
+  saveDrug(id: number | null, e: CatalogEdit, today = localDay()): CatalogDrug | null {
     return this.db.transaction(() => {
       const before = id === null ? null : this.get(id);
       if (id !== null && !before) return null;

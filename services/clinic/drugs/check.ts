@@ -1,6 +1,8 @@
 // The prescribing check over one drug: the patient's recorded allergies (a
 // class catches its members), contraindicated pairs with the visit's other
 // lines, and pregnancy or breastfeeding risk from the open episode.
+import { daysBetween, isDay } from "../../../shared/days/index.js";
+import { localDay } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import type { Rec } from "../db/tables.js";
 import type { CatalogDb } from "./catalogDb.js";
@@ -14,7 +16,6 @@ export interface CheckResult {
 
 const ALLERGY_KINDS = new Set(["allergy", "allergies", "drug_allergy"]);
 const ALL = 5000;
-const DAY_MS = 86_400_000;
 
 const lower = (v: unknown) =>
   String(v ?? "")
@@ -51,8 +52,8 @@ export function openEpisode(db: TenantDb, patientId: number, now = Date.now()): 
   if (!row) return null;
   const context = ["postpartum", "breastfeeding", "lactation"].includes(lower(row.kind)) ? "breastfeeding" : "pregnancy";
   let gaWeeks: number | null = typeof row.ga_weeks === "number" ? row.ga_weeks : null;
-  const lmp = typeof row.lmp === "string" ? Date.parse(`${row.lmp.slice(0, 10)}T00:00:00Z`) : NaN;
-  if (gaWeeks === null && Number.isFinite(lmp)) gaWeeks = Math.floor((now - lmp) / DAY_MS / 7);
+  const lmp = typeof row.lmp === "string" ? row.lmp.slice(0, 10) : "";
+  if (gaWeeks === null && isDay(lmp)) gaWeeks = Math.floor(daysBetween(lmp, localDay(new Date(now))) / 7);
   return { row, context, gaWeeks: context === "pregnancy" ? gaWeeks : null };
 }
 

@@ -1,22 +1,28 @@
 // The weight-based dose of a drug for the visit's patient, from the dose rule
 // of its ingredient: per administration in mg, its volume at the drug's
 // concentration (or the one the doctor gave), with the limits it crosses.
+import { daysBetween, isDay, wholeYears } from "../../../shared/days/index.js";
 import { positiveInt } from "../../shared/input.js";
+import { localDay } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import type { CatalogDb } from "./catalogDb.js";
 import { ingredientsOf } from "./check.js";
 
-const YEAR_MS = 365.25 * 86_400_000;
 const round = (n: number, places = 2) => Math.round(n * 10 ** places) / 10 ** places;
 const positive = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : null);
 
-function patientFacts(db: TenantDb, body: Record<string, unknown>): { weight: number | null; ageYears: number | null } {
+function patientFacts(db: TenantDb, body: Record<string, unknown>): { weight: number | null; ageYears: number | null; adult: boolean } {
   const visit = positiveInt(body.appointment_id) ? db.get("appointments", positiveInt(body.appointment_id)!) : null;
   const patientId = positiveInt(body.patient_id) ?? positiveInt(visit?.patient_id);
   const patient = patientId ? db.get("patients", patientId) : null;
   const weight = positive(body.weight_kg) ?? positive(Number(patient?.weight_kg ?? patient?.weight));
-  const dob = Date.parse(String(patient?.date_of_birth ?? patient?.dob ?? ""));
-  return { weight, ageYears: Number.isFinite(dob) ? (Date.now() - dob) / YEAR_MS : null };
+  const dob = String(patient?.date_of_birth ?? patient?.dob ?? "").slice(0, 10);
+  return { weight, ...(isDay(dob) ? ageOf(dob, localDay()) : { ageYears: null, adult: false }) };
+}
+
+/** Age on the clinic's calendar: whole years decide "adult" on the birthday itself; the fraction is for the rules' bounds. */
+function ageOf(dob: string, today: string): { ageYears: number; adult: boolean } {
+  return { ageYears: daysBetween(dob, today) / 365.25, adult: wholeYears(dob, today) >= 18 };
 }
 
 export function doseSuggestion(db: TenantDb, catalog: CatalogDb, body: Record<string, unknown>): Record<string, unknown> {
@@ -24,8 +30,8 @@ export function doseSuggestion(db: TenantDb, catalog: CatalogDb, body: Record<st
   const ingredient = ingredientsOf(catalog, name, positiveInt(body.drug_id)).find((i) => catalog.doseRule(i));
   const rule = ingredient ? catalog.doseRule(ingredient) : null;
   if (!rule) return { applies: false, reason: "no_rule" };
-  const { weight, ageYears } = patientFacts(db, body);
-  if (ageYears !== null && ageYears >= 18 && !positive(body.weight_kg)) return { applies: false, reason: "adult" };
+  const { weight, ageYears, adult } = patientFacts(db, body);
+  if (adult && !positive(body.weight_kg)) return { applies: false, reason: "adult" };
   if (weight === null) return { applies: true, needs_weight: true, ingredient: rule.ingredient };
   const mgMin = round(weight * rule.mg_kg_min);
   const mgMax = round(weight * rule.mg_kg_max);

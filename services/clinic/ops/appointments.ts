@@ -195,7 +195,7 @@ const update: OpHandler = (c, op) => {
   }
   assertPaidBeforeClose(c, current, next.status);
   if (moves || newDoctor) assertDoctorAvailable(c, { ...current, ...next, confirm_day_off: op.payload.confirm_day_off }, op.via === "sync");
-  return updateIn(APPOINTMENTS, c, { ...op, payload: next });
+  return updateIn(APPOINTMENTS, c, { ...op, payload: next }, undefined, newDoctor ? { doctor_id: next.doctor_id } : {});
 };
 
 const remove: OpHandler = (c, op) => {

@@ -11,11 +11,11 @@ import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERS
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createObservations } from "./observations.js";
-import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
+import { createIn, crud, linkOps, ownCrud, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
-import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE } from "./patientOps.js";
+import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE, patientFields } from "./patientOps.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
 import { checkLineFields, reorderLines } from "./rxLines.js";
 import { ORDER_HANDLERS } from "./orders.js";
@@ -90,7 +90,9 @@ function appointmentOf(c: Caller, id: number): Rec {
   return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
 }
 
-const todo: Record<string, OpHandler> = { ...crud(T.todo!) };
+// Each user keeps their own to-dos and lists.
+const todo: Record<string, OpHandler> = ownCrud(T.todo!);
+const todoList: Record<string, OpHandler> = ownCrud(T.todo_list!);
 
 const alert: Record<string, OpHandler> = {
   ...crud(T.alert!),
@@ -183,9 +185,12 @@ const board: Record<string, OpHandler> = {
 
 const drugDefault: Record<string, OpHandler> = DRUG_DEFAULT_HANDLERS;
 
+const sendMessage: OpHandler = (c, op) => createIn(T.chat!, c, op, { sender_id: c.user.id });
+// A message is edited or taken back only by whoever sent it.
 const chat: Record<string, OpHandler> = {
-  ...crud(T.chat!),
-  send: (c, op) => createIn(T.chat!, c, op, { sender_id: c.user.id }),
+  ...ownCrud(T.chat!),
+  create: sendMessage,
+  send: sendMessage,
   read: (c, op) => createIn("chat_reads", c, op),
   react: (c, op) => createIn("chat_reactions", c, op),
 };
@@ -212,10 +217,11 @@ const createPatient: OpHandler = (c, op) => {
       refuse(409, "duplicate_phone", DUPLICATE_MESSAGE, "duplicate_phone", { duplicate, message_ar: DUPLICATE_MESSAGE_AR });
     }
   }
-  // Reception registers patients for its own clinic only.
-  const clinicId = c.role === "secretary" ? c.tenant.clinic_id : (positiveInt(fields.clinic_id) ?? c.tenant.clinic_id);
-  return createIn(T.patient!, c, { ...op, payload: fields }, { clinic_id: clinicId });
+  // A patient is the clinic's that registers them, whatever the form says.
+  return createIn(T.patient!, c, { ...op, payload: fields });
 };
+
+const updatePatient: OpHandler = (c, op) => updateIn(T.patient!, c, op, patientFields(op.payload));
 
 // A note is written only under a visit that still exists, so a visit deleted on
 // another device is reported to the editor rather than left holding an orphan.
@@ -229,11 +235,13 @@ const consultationNote: Record<string, OpHandler> = {
 };
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
-  patient: { ...crud(T.patient!), create: createPatient, delete: PATIENT_DELETE },
+  patient: { ...crud(T.patient!), create: createPatient, update: updatePatient, delete: PATIENT_DELETE },
   appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!)) },
   ...MONEY_HANDLERS,
   ...INVENTORY_HANDLERS,
   todo,
+  todo_list: todoList,
+  board_note: ownCrud(T.board_note!),
   alert,
   prescription_med: prescriptionMed,
   consultation_note: consultationNote,

@@ -6,10 +6,23 @@ import type { Rec } from "../db/tables.js";
 import { targetId } from "./resolve.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 
+/**
+ * Who made a record, whose it is and where: the session says, never a body.
+ * A handler that lets the writer choose one (a booking's doctor) checks it
+ * and passes it itself.
+ */
+export const AUTHORSHIP = ["owner_id", "clinic_id", "author_id", "created_by", "user_id", "sender_id", "doctor_id"] as const;
+
+export function withoutAuthorship(payload: Rec): Rec {
+  const out: Rec = { ...payload };
+  for (const key of AUTHORSHIP) delete out[key];
+  return out;
+}
+
 export function stamped(caller: Caller, payload: Rec): Rec {
-  const { id: _id, ...rest } = payload;
+  const { id: _id, ...rest } = withoutAuthorship(payload);
   const doctorId = caller.role === "doctor" ? caller.user.id : caller.user.doctor_id;
-  return { doctor_id: doctorId ?? null, ...rest, owner_id: caller.user.id, clinic_id: caller.tenant.clinic_id };
+  return { ...rest, doctor_id: doctorId ?? null, owner_id: caller.user.id, clinic_id: caller.tenant.clinic_id };
 }
 
 export function createIn(table: string, caller: Caller, op: OpInput, extra: Rec = {}): OpResult {
@@ -17,12 +30,33 @@ export function createIn(table: string, caller: Caller, op: OpInput, extra: Rec 
   return ok({ id: row.id, data: row }, Number(row.id), 201);
 }
 
-export function updateIn(table: string, caller: Caller, op: OpInput, patch?: Rec): OpResult {
+/** `trusted` holds fields the handler has checked itself and may set (a booking's new doctor). */
+export function updateIn(table: string, caller: Caller, op: OpInput, patch?: Rec, trusted: Rec = {}): OpResult {
   const id = targetId(op.payload, op.localId);
-  const { id: _id, owner_id: _o, ...fields } = patch ?? op.payload;
-  const row = caller.db.update(table, id, fields);
+  const { id: _id, ...fields } = withoutAuthorship(patch ?? op.payload);
+  const row = caller.db.update(table, id, { ...fields, ...trusted });
   if (!row) return refuse(404, "not_found", "That record no longer exists.", "conflict");
   return ok({ id, data: row }, id);
+}
+
+/** A record of one user's (a to-do, a comment) changes only by that user or an administrator. */
+export function assertOwnRecord(caller: Caller, row: Rec, column = "owner_id"): void {
+  if (caller.role === "admin" || positiveInt(row[column]) === caller.user.id) return;
+  refuse(403, "forbidden", "That belongs to another user.", "forbidden", { message_ar: "ده بتاع مستخدم تاني." });
+}
+
+/** Create, update and delete of a table whose records are each one user's. */
+export function ownCrud(table: string, column = "owner_id"): Record<string, OpHandler> {
+  const mine = (c: Caller, op: OpInput): Rec => {
+    const row = c.db.get(table, targetId(op.payload, op.localId)) ?? refuse(404, "not_found", "That record no longer exists.", "conflict");
+    assertOwnRecord(c, row, column);
+    return row;
+  };
+  return {
+    create: (c, op) => createIn(table, c, op),
+    update: (c, op) => (mine(c, op), updateIn(table, c, op)),
+    delete: (c, op) => (mine(c, op), deleteIn(table, c, op)),
+  };
 }
 
 export function deleteIn(table: string, caller: Caller, op: OpInput): OpResult {
@@ -66,8 +100,8 @@ export function upsertBy(table: string, key: (c: Caller, p: Rec) => Rec): Record
   const update: OpHandler = (c, op) => {
     const where = key(c, op.payload);
     const existing = c.db.list(table, { where, perPage: 1 }).rows[0];
-    const { id: _id, ...fields } = op.payload;
-    const row = existing ? c.db.update(table, Number(existing.id), fields)! : c.db.insert(table, { ...where, ...fields });
+    const { id: _id, ...fields } = withoutAuthorship(op.payload);
+    const row = existing ? c.db.update(table, Number(existing.id), { ...fields, ...where })! : c.db.insert(table, { ...fields, ...where });
     return ok({ id: row.id, data: row }, Number(row.id));
   };
   const remove: OpHandler = (c, op) => {

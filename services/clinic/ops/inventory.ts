@@ -4,6 +4,7 @@
 // REST route and the sync apply, so each checks the caller's rights itself.
 import { numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
+import { daysBetween, wallStamp } from "../../../shared/days/index.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { SERVICES, createExpense, r2 } from "./money.js";
@@ -86,7 +87,7 @@ const activeOf = (item: Rec): boolean => item.is_active === undefined || item.is
 /** The expiry band of a date, counted in days from today. */
 export function expiryBand(date: string, today: string): "expired" | "d30" | "d60" | "d90" | null {
   if (!/^\d{4}-\d{2}-\d{2}/.test(date)) return null;
-  const days = Math.round((Date.parse(`${date.slice(0, 10)}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+  const days = daysBetween(today, date.slice(0, 10));
   if (days < 0) return "expired";
   if (days <= 30) return "d30";
   if (days <= 60) return "d60";
@@ -248,20 +249,7 @@ export function itemDto(c: Caller, id: number): Rec {
 // ---- movements ----
 
 /** A server-side local wall-clock moment, as the page writes one. */
-function nowLocal(): string {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: "Africa/Cairo",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  }).formatToParts(new Date());
-  const p = (t: string) => parts.find((x) => x.type === t)?.value ?? "00";
-  return `${p("year")}-${p("month")}-${p("day")} ${p("hour")}:${p("minute")}:${p("second")}`;
-}
+const nowLocal = (): string => wallStamp();
 
 const MOMENT_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
 /** The moment a movement happened: the one it carries (kept through the queue), else now. */

@@ -130,8 +130,11 @@ export function coverageFor(c: Caller, visit: Rec, coverageId: number, price?: u
 
 /** The one recorder of a payment: who paid, who took it, and the row as the ledger reads it. */
 export function recordPayment(c: Caller, fields: Rec): Rec {
+  const doctorId = positiveInt(fields.doctor_id);
   return c.db.insert(PAYMENTS, {
     ...stamped(c, fields),
+    // Whose income it is, as the handler named it (a booking's doctor).
+    ...(doctorId ? { doctor_id: doctorId } : {}),
     ...patientParty(c, fields.patient_id),
     received_by_name: byName(c),
     status: "paid",

@@ -1,65 +1,112 @@
-// The route each queued write stands for, so that the rights of the REST
-// route decide the queued write too.
+// The rule of every queued write: the REST route it stands for, so that the
+// rights of the live route decide the queued write too, or the rule itself
+// where the stand-in has no live route for it. A write no rule names is
+// refused, as a route no rule names is.
+import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import type { Caller } from "../context.js";
 import { type ReceptionPermissions, readPermissions } from "../rights.js";
-import { refusal } from "../routeRights.js";
+import { type Access, accessOf, refusalOf } from "../routeRights.js";
 import type { OpInput } from "./types.js";
 
-const ENTITY_PATHS: Record<string, string> = {
-  prescription_med: "/api/prescriptions/meds",
-  glasses: "/api/prescriptions/glasses",
-  lab_test: "/api/lab-tests",
-  medical_instruction: "/api/appointments/:id/medical-instructions",
-  consultation_note: "/api/consultations",
-  body_map: "/api/body-maps/:id",
-  body_marker: "/api/body-markers/:id",
-  medical_history: "/api/patients/:id/medical-history",
-  doctor_note: "/api/notes",
-  drug_default: "/api/drug-defaults",
-  drug_tag_link: "/api/drug-tag-links",
-  instruction_template: "/api/instruction-templates",
-  doctor_setting: "/api/doctor/settings",
-  observation: "/api/clinical/observations",
-  clinical_document: "/api/clinical-documents/:id",
-  expense: "/api/expenses",
-  payment: "/api/payments/:id",
+/** "METHOD /route" of the live write, or the rule itself. */
+type Rule = `${"GET" | "POST" | "PUT" | "PATCH" | "DELETE"} /${string}` | Access;
+type EntityRules = Readonly<Record<string, Rule>>;
+
+/** Create, update and delete of a collection and its items. */
+const items = (collection: string, item: string, update: "PUT" | "PATCH" = "PUT"): EntityRules => ({
+  create: `POST ${collection}` as Rule,
+  update: `${update} ${item}` as Rule,
+  delete: `DELETE ${item}` as Rule,
+});
+
+const every = (rule: Rule, ...actions: string[]): EntityRules => Object.fromEntries(actions.map((a) => [a, rule]));
+
+// Keyed by the shared entity list, so an entity the page can queue without a rule here fails to compile.
+export const ENTITY_RULES: Readonly<Record<OfflineEntity | "custom_drug", EntityRules>> = {
+  prescription_med: { ...items("/api/prescriptions/meds", "/api/prescriptions/meds/:id"), reorder: "POST /api/appointments/:appointmentId/medications/order" },
+  glasses: items("/api/prescriptions/glasses", "/api/prescriptions/glasses/:id"),
+  lab_test: items("/api/lab-tests", "/api/lab-tests/:id"),
+  medical_instruction: items("/api/appointments/:appointmentId/medical-instructions", "/api/appointments/:appointmentId/medical-instructions/:instId", "PATCH"),
+  consultation_note: { create: "POST /api/consultations", update: "PUT /api/consultation-notes/:id", delete: "DELETE /api/consultation-notes/:id" },
+  body_map: { create: "POST /api/appointments/:appointmentId/body-maps", update: "PUT /api/body-maps/:mapId", delete: "DELETE /api/body-maps/:mapId" },
+  body_marker: { create: "POST /api/body-maps/:mapId/markers", update: "PUT /api/body-markers/:markerId", delete: "DELETE /api/body-markers/:markerId" },
+  medical_history: items("/api/patients/:id/medical-history", "/api/patients/:id/medical-history/:historyId"),
+  // Guardians are the patient's details, milestones the child's record.
+  patient_guardian: every({ lock: "patient_edit" }, "create", "update", "delete"),
+  development_milestone: every("doctorRecord", "create", "update", "delete"),
+  patient_note: items("/api/patients/notes", "/api/patients/notes/:noteId"),
+  alert: items("/api/alerts", "/api/alerts/:alertId"),
+  appointment_tag: {
+    ...items("/api/appointment-tags", "/api/appointment-tags/:id"),
+    ...every("POST /api/appointments/:appointmentId/tags/:tagId", "assign", "add"),
+    remove: "DELETE /api/appointments/:appointmentId/tags/:tagId",
+    session_labels: "PUT /api/appointments/:appointmentId/session-labels",
+  },
+  doctor_note: items("/api/notes", "/api/notes/:id"),
+  attachment: { delete: "DELETE /api/attachments/:id" },
+  patient_file: { delete: "DELETE /api/patients/files/:fileId" },
+  patient: { create: "POST /api/patients", update: "PUT /api/patients/:id", delete: "DELETE /api/patients/:id" },
+  patient_tag: {
+    ...items("/api/patient-tags", "/api/patient-tags/:id"),
+    ...every("POST /api/patients/:patientId/tags/:tagId", "assign", "add"),
+    remove: "DELETE /api/patients/:patientId/tags/:tagId",
+  },
+  patient_marker: { ...every("PUT /api/patient-color-markers/:patientId", "create", "update"), delete: "DELETE /api/patient-color-markers/:patientId" },
+  appointment: { create: "POST /api/appointments", update: "PUT /api/appointments/:id", delete: "DELETE /secretary/bookings/:id" },
+  board_patient: {
+    ...every("POST /api/board/boards/:boardId/patients", "add", "assign"),
+    remove: "DELETE /api/board/boards/:boardId/patients/:patientId",
+    move: "POST /api/board/move",
+  },
+  board_note: { create: "POST /api/comments/board_card/:patientId", delete: "DELETE /api/comments/:commentId" },
+  drug_default: { ...every("POST /api/drug-defaults", "create", "update"), delete: "DELETE /api/drug-defaults" },
+  drug_tag_link: { create: "POST /api/drug-tag-links", delete: "DELETE /api/drug-tag-links/:id" },
+  instruction_template: items("/api/instruction-templates", "/api/instruction-templates/:id", "PATCH"),
+  patient_folder: {
+    ...items("/api/patient-folders", "/api/patient-folders/:id"),
+    ...every("POST /api/patient-folders/:folderId/patients", "add", "assign"),
+    remove: "DELETE /api/patient-folders/:folderId/patients/:patientId",
+  },
+  // Writes that are only ever queued here state their rule: the record's, or the team chat's (a message its sender's).
+  observation: { create: "POST /api/clinical/observations", calculate: "POST /api/clinical/calculated-observations", update: "doctorRecord" },
+  clinical_document: { create: "POST /api/clinical-documents", ...every("doctorRecord", "update", "delete") },
+  chat: { ...every("POST /api/chat/:cid/messages", "send", "create"), ...every("signedIn", "update", "delete", "read", "react") },
+  doctor_setting: every("PUT /api/doctor/settings", "create", "update", "delete"),
+  clinic_setting: every("POST /api/settings/calendar-slots", "create", "update"),
+  arrival: { create: "POST /api/appointments/:id/arrival" },
+  service_charge: { create: "POST /api/service-charges" },
+  todo: items("/api/todos", "/api/todos/:id", "PATCH"),
+  todo_list: items("/api/todo-lists", "/api/todo-lists/:id", "PATCH"),
+  payment: { create: "POST /api/payments", update: "PUT /api/payments/:id", delete: "DELETE /api/payments/:id", refund: "POST /api/payments/:id/refund" },
+  expense: { create: "POST /api/expenses" },
+  daily_balance: { create: "POST /api/daily-balance" },
+  inventory_movement: { consume: "POST /api/inventory/consume", purchase: "POST /api/inventory/purchase" },
+  custom_drug: items("/api/drugs/custom", "/api/drugs/custom/:id"),
 };
 
-function requestFor(op: OpInput): { method: string; route: string } | null {
-  if (op.entity === "patient") {
-    if (op.action === "delete") return { method: "DELETE", route: "/api/patients/:id" };
-    if (op.action === "update") return { method: "PUT", route: "/api/patients/:id" };
-    return null;
-  }
-  if (op.entity === "patient_marker") return { method: op.action === "delete" ? "DELETE" : "PUT", route: "/api/patient-color-markers/:patientId" };
-  if (op.entity === "patient_tag" && (op.action === "assign" || op.action === "remove")) {
-    return { method: op.action === "remove" ? "DELETE" : "POST", route: "/api/patients/:patientId/tags/:tagId" };
-  }
-  if (op.entity === "appointment" && op.action === "delete") return { method: "DELETE", route: "/secretary/bookings/:id" };
-  // The WhatsApp switches are each user's own, saved through their own route.
-  if (op.entity === "doctor_setting" && Object.keys(op.payload).length > 0 && Object.keys(op.payload).every((k) => k.startsWith("whatsapp_"))) {
-    return { method: "POST", route: "/api/whatsapp/config" };
-  }
-  if (op.entity === "expense") return { method: "POST", route: "/api/expenses" };
-  if (op.entity === "payment") {
-    if (op.action === "create") return null;
-    if (op.action === "refund") return { method: "POST", route: "/api/payments/:id/refund" };
-    return { method: op.action === "delete" ? "DELETE" : "PUT", route: "/api/payments/:id" };
-  }
-  const path = ENTITY_PATHS[op.entity];
-  if (!path) return null;
-  const method = op.action === "delete" ? "DELETE" : op.action === "create" ? "POST" : "PUT";
-  return { method, route: path };
+/** The WhatsApp switches are each user's own, saved through their own route. */
+const whatsAppOnly = (op: OpInput): boolean => {
+  const keys = Object.keys(op.payload);
+  return op.entity === "doctor_setting" && keys.length > 0 && keys.every((k) => k.startsWith("whatsapp_"));
+};
+
+/** The rule a queued write stands under, or null when none names it. */
+export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null {
+  if (whatsAppOnly(op as OpInput)) return "POST /api/whatsapp/config";
+  const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as OfflineEntity] : undefined;
+  return rules && Object.hasOwn(rules, op.action) ? rules[op.action]! : null;
 }
 
+export function accessOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Access | null {
+  const rule = ruleOfOp(op);
+  const live = typeof rule === "string" ? /^(GET|POST|PUT|PATCH|DELETE) (\/\S*)$/.exec(rule) : null;
+  return live ? accessOf(live[1]!, live[2]!, {}) : (rule as Access | null);
+}
+
+const NO_RULE = "No rule lets anyone make that change.";
+
 export function opRefusal(caller: Caller, op: OpInput, permissions: () => ReceptionPermissions = () => readPermissions(caller.db)): string | null {
-  const req = requestFor(op);
-  if (!req) return null;
-  return refusal({
-    role: caller.role,
-    isClinicAdmin: caller.user.is_clinic_admin === 1,
-    method: req.method,
-    route: req.route,
-    permissions,
-  });
+  const access = accessOfOp(op);
+  if (access === null) return NO_RULE;
+  return refusalOf(access, { role: caller.role, isClinicAdmin: caller.user.is_clinic_admin === 1, permissions })?.message ?? null;
 }

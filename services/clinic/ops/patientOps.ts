@@ -9,6 +9,38 @@ import { createIn } from "./generic.js";
 import { targetId } from "./resolve.js";
 import { type OpHandler, ok, refuse } from "./types.js";
 
+/**
+ * What a body may set on a patient: the person's own details. The record's
+ * clinic, owner and ids are the server's, and the clinical record, consent,
+ * marker, tags and picture have writes of their own.
+ */
+export const PATIENT_FIELDS = [
+  "first_name",
+  "last_name",
+  "first_name_ar",
+  "last_name_ar",
+  "name",
+  "phone",
+  "alt_phone",
+  "gender",
+  "dob",
+  "date_of_birth",
+  "age",
+  "national_id",
+  "address",
+  "city",
+  "email",
+  "occupation",
+  "marital_status",
+  "file_number",
+  "emergency_contact",
+  "emergency_phone",
+] as const;
+
+export function patientFields(payload: Rec, fields: readonly string[] = PATIENT_FIELDS): Rec {
+  return Object.fromEntries(fields.filter((key) => payload[key] !== undefined).map((key) => [key, payload[key]]));
+}
+
 export const MARKER_COLORS: readonly string[] = ["#ef4444", "#f59e0b", "#eab308", "#22c55e", "#06b6d4", "#3b82f6", "#8b5cf6", "#ec4899"];
 
 const PATIENTS = "patients";

@@ -4,6 +4,7 @@
 // service's or payer's), served as HTML under a type the host's file fetch
 // accepts, so the page renders them to PDF.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { addDays } from "../../../shared/days/index.js";
 import { buildXlsx, XS, type XlsxCell } from "../../../shared/xlsx/index.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
@@ -57,12 +58,6 @@ const TILE_FIELDS: Record<string, (r: Rec) => number> = {
   current: (r) => numberOr(r.current_balance, 0),
   carried: (r) => numberOr(r.carried_forward, 0),
 };
-
-function addDays(d: string, n: number): string {
-  const t = new Date(`${d}T12:00:00Z`);
-  t.setUTCDate(t.getUTCDate() + n);
-  return t.toISOString().slice(0, 10);
-}
 
 export function reportAnswer(c: Caller, q: ReportQuery): Rec {
   const clinicId = c.tenant.clinic_id;

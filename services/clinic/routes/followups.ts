@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
+import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 
@@ -13,9 +14,6 @@ const DISMISSALS = registerTable("followup_dismissals");
 const WA_TEMPLATES = registerTable("whatsapp_templates");
 const WA_LOGS = registerTable("whatsapp_logs");
 const DONE = new Set(["completed", "done", "finished", "closed"]);
-
-const DAY_MS = 86_400_000;
-export const addDays = (day: string, n: number): string => new Date(Date.parse(`${day}T12:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 
 /** The clinic's local day of a UTC stamp, so a visit done late in the evening stays on its own day. */
 export function clinicDayOf(stamp: unknown): string | null {

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
+import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -29,12 +30,6 @@ export interface Source {
   tenant: TenantRow;
   own: boolean;
   doctorId: number | null;
-}
-
-function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
 }
 
 /** The clinic's local time of day, "HH:MM". */

@@ -1,17 +1,23 @@
 // The generic route layer: one route per row of the shared operation table,
-// answering create, read, update, delete and paged lists over the tenant's
-// record tables. Writes of outbox entities go through the same handlers as
-// "/api/sync/apply". Routes registered by hand earlier win; a row that shares
+// answering reads and paged lists over the tenant's record tables. A write of
+// an outbox entity is the operation the offline-write table makes of it, run
+// by the handler "/api/sync/apply" runs; every other write is one the
+// generic-writes table names. Routes registered by hand earlier win; a row that shares
 // an earlier row's route is answered by that row's route, and a row's other
 // forms (its alternates) are answered as the row itself.
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { mapPathToSyncOp } from "../../../shared/api/offlineWrites.js";
 import { OPERATIONS, type HttpMethod, type OperationRow, operationKey, pathParams } from "../../../shared/api/operations.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { JSON_KEY_RE, type Rec, isIndexedColumn } from "../db/tables.js";
+import type { ListOptions } from "../db/tenantDb.js";
 import { applyOp } from "../ops/entities.js";
+import { assertOwnRecord, withoutAuthorship } from "../ops/generic.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { ownerColumn, rowIsTheirs } from "../tableRights.js";
+import { type GenericWrite, declaredFields, genericWriteOf } from "./genericWrites.js";
 import { type RouteShape, collectionPaths, registerShapeTables, shapeOf } from "./routeShape.js";
 
 const NOT_FILTERS = new Set([
@@ -73,6 +79,22 @@ function bodyOf(request: FastifyRequest): Rec {
   return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, key === "id" || key.endsWith("_id") ? (positiveInt(value) ?? value) : value]));
 }
 
+// The path as the route matched it, so the write does not depend on how the URL was spelled.
+const matchedPath = (url: string, params: Rec): string => url.replace(/:(\w+)/g, (_, name: string) => String(params[name] ?? ""));
+
+function answerOf(run: () => Rec): Rec {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof OpRefusal) {
+      const ar = err.extra.message_ar ?? err.extra.error_ar;
+      return fail(err.status, err.code, err.message, err.extra, typeof ar === "string" ? ar : undefined);
+    }
+    throw err;
+  }
+}
+
+/** The write a live request of an outbox entity makes: the body and the route's own values. */
 function entityInput(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): OpInput {
   const params = paramValues(request, shape);
   const body = bodyOf(request);
@@ -114,17 +136,22 @@ function entityInput(row: OperationRow, shape: RouteShape, request: FastifyReque
   return { entity: row.entity!, action, payload, localId: null, deviceId: caller.session.deviceId, via: "rest" };
 }
 
-function runEntity(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): Rec {
-  try {
-    const result = applyOp(caller, entityInput(row, shape, request, caller));
-    return result.body;
-  } catch (err) {
-    if (err instanceof OpRefusal) {
-      const ar = err.extra.message_ar ?? err.extra.error_ar;
-      return fail(err.status, err.code, err.message, err.extra, typeof ar === "string" ? ar : undefined);
-    }
-    throw err;
-  }
+/**
+ * A write of an outbox entity. Where the route's shape reads it as another
+ * write than the offline-write table does (a POST ".../update" is no create),
+ * the table's operation is the write, so the live request and its queued
+ * form apply the same one.
+ */
+function runEntity(row: OperationRow, shape: RouteShape, url: string, request: FastifyRequest, caller: Caller): Rec {
+  const live = entityInput(row, shape, request, caller);
+  // The record is the one the path names, never an id the body carries.
+  const { id: _bodyId, ...body } = bodyOf(request);
+  const queued = mapPathToSyncOp(request.method, matchedPath(url, asRecord(request.params)), body, request.query);
+  const input =
+    queued && (queued.entity !== live.entity || queued.action !== live.action)
+      ? { ...live, entity: queued.entity, action: queued.action, payload: queued.payload }
+      : live;
+  return answerOf(() => applyOp(caller, input).body);
 }
 
 function filtersOf(row: OperationRow, query: Rec): Rec {
@@ -137,50 +164,88 @@ function filtersOf(row: OperationRow, query: Rec): Rec {
   return where;
 }
 
-function runGeneric(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): Rec {
+/** The rows a read shows: of a table kept per user, the caller's own only. */
+function listFor(caller: Caller, table: string, options: ListOptions & { page: number; perPage: number }): { rows: Rec[]; total: number } {
+  if (!ownerColumn(table)) return caller.db.list(table, options);
+  const mine = caller.db.list(table, { ...options, page: 1, perPage: 5000 }).rows.filter((r) => rowIsTheirs(caller.user.id, table, r));
+  const from = (options.page - 1) * options.perPage;
+  return { rows: mine.slice(from, from + options.perPage), total: mine.length };
+}
+
+function runRead(row: OperationRow, shape: RouteShape, request: FastifyRequest, caller: Caller): Rec {
   const db = caller.db;
   const params = paramValues(request, shape);
-  const body = bodyOf(request);
   const id = positiveInt(params.id);
   const { id: _omit, ...parents } = params;
+  const theirs = (r: Rec | null | undefined): Rec | null => (r && rowIsTheirs(caller.user.id, shape.table, r) ? r : null);
   switch (shape.kind) {
-    case "list": {
-      const query = asRecord(request.query);
-      const { page, perPage } = pageArgs(query, 25);
-      const search = [query.q, query.search, query.term, query.query].find((v) => typeof v === "string" && v.trim()) as string | undefined;
-      const { rows, total } = db.list(shape.table, { where: { ...parents, ...filtersOf(row, query) }, search, page, perPage });
-      return listAnswer(rows, total, page, perPage, shape.member);
-    }
     case "single": {
-      const found = db.list(shape.table, { where: parents, perPage: 1 }).rows[0] ?? row.fallback ?? {};
+      const found = theirs(listFor(caller, shape.table, { where: parents, page: 1, perPage: 1 }).rows[0]) ?? row.fallback ?? {};
       return { ok: true, data: found, ...(shape.member ? { [shape.member]: found } : {}) };
     }
     case "item": {
-      const found = id ? db.get(shape.table, id) : null;
+      const found = theirs(id ? db.get(shape.table, id) : null);
       if (!found) return fail(404, "not_found", "Not found.");
       return { ok: true, data: found, ...(shape.member ? { [shape.member]: found } : {}) };
     }
-    case "create": {
-      const created = db.insert(shape.table, { ...body, ...parents, owner_id: caller.user.id });
-      return { ok: true, id: created.id, data: created, ...(shape.member ? { [shape.member]: created } : {}) };
-    }
-    case "update":
-    case "action": {
-      if (!shape.itemParam) return { ok: true };
-      const updated = id ? db.update(shape.table, id, body) : null;
-      if (!updated) return fail(404, "not_found", "Not found.");
-      return { ok: true, id, data: updated, ...(shape.member ? { [shape.member]: updated } : {}) };
-    }
-    case "delete": {
-      if (!id || !db.remove(shape.table, id)) return fail(404, "not_found", "Not found.");
-      return { ok: true, id, deleted: true };
-    }
-    case "deleteAll": {
-      const { rows } = db.list(shape.table, { perPage: 5000 });
-      db.tx(() => rows.forEach((r) => db.remove(shape.table, Number(r.id))));
-      return { ok: true, deleted: rows.length };
+    default: {
+      const query = asRecord(request.query);
+      const { page, perPage } = pageArgs(query, 25);
+      const search = [query.q, query.search, query.term, query.query].find((v) => typeof v === "string" && v.trim()) as string | undefined;
+      const { rows, total } = listFor(caller, shape.table, { where: { ...parents, ...filtersOf(row, query) }, search, page, perPage });
+      return listAnswer(rows, total, page, perPage, shape.member);
     }
   }
+}
+
+/** A write the generic-writes table names: its own table, members and effect, never the route's guess. */
+function runWrite(write: GenericWrite, shape: RouteShape, url: string, request: FastifyRequest, caller: Caller): Rec {
+  const db = caller.db;
+  const body = bodyOf(request);
+  const fields = { ...declaredFields(write, body), ...write.set?.(body) };
+  const item = positiveInt(asRecord(request.params)[pathParams(url)[0] ?? ""]);
+  const withMember = (data: Rec) => ({ ok: true, id: data.id, data, ...(shape.member ? { [shape.member]: data } : {}) });
+  const target = (): Rec => {
+    const found = item ? db.get(write.table, item) : null;
+    if (!found) return fail(404, "not_found", "Not found.");
+    if (write.owner) assertOwnRecord(caller, found, write.owner);
+    return found;
+  };
+  const mine = (): Rec[] => (write.owner ? db.list(write.table, { where: { [write.owner]: caller.user.id }, perPage: 5000 }).rows : []);
+  return answerOf(() => {
+    switch (write.effect) {
+      case "nothing":
+        return { ok: true };
+      case "insert":
+        return withMember(db.insert(write.table, { ...withoutAuthorship(fields), owner_id: caller.user.id }));
+      case "patch":
+        target();
+        return withMember(db.update(write.table, item!, withoutAuthorship(fields))!);
+      case "remove":
+        target();
+        db.remove(write.table, item!);
+        return { ok: true, id: item, deleted: true };
+      case "patchMine": {
+        const rows = mine();
+        db.tx(() => rows.forEach((r) => db.update(write.table, Number(r.id), withoutAuthorship(fields))));
+        return { ok: true, updated: rows.length };
+      }
+      case "removeMine": {
+        const rows = mine();
+        db.tx(() => rows.forEach((r) => db.remove(write.table, Number(r.id))));
+        return { ok: true, deleted: rows.length };
+      }
+      case "patientUpdate":
+        return applyOp(caller, {
+          entity: "patient",
+          action: "update",
+          payload: { ...fields, id: item },
+          localId: null,
+          deviceId: caller.session.deviceId,
+          via: "rest",
+        }).body;
+    }
+  });
 }
 
 /** A path with its parameter names blanked: paths that differ only in those names are one route. */
@@ -232,12 +297,16 @@ export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const key = `${method} ${routePattern(url)}`;
     if (seen.has(key) || app.hasRoute({ method, url })) continue;
     seen.add(key);
+    const entityWrite = row.offline === true && row.entity !== undefined && method !== "GET";
+    const write = method === "GET" || entityWrite ? null : genericWriteOf(operationKey(row));
+    if (method !== "GET" && !entityWrite && !write) throw new Error(`no generic write names ${method} ${url} (services/clinic/routes/genericWrites.ts)`);
     app.route({
       method,
       url,
       handler: async (request) => {
         const caller = ctx.caller(request);
-        return row.offline && row.entity && method !== "GET" ? runEntity(row, shape, request, caller) : runGeneric(row, shape, request, caller);
+        if (entityWrite) return runEntity(row, shape, url, request, caller);
+        return write ? runWrite(write, shape, url, request, caller) : runRead(row, shape, request, caller);
       },
     });
     count += 1;

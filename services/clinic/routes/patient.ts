@@ -6,12 +6,17 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
+import { daysBetween, isDay } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "../patientIndex.js";
 import { mintVisitLink } from "./media.js";
 import { onOperation } from "./operationRoute.js";
+import { accessOf, refusalOf } from "../routeRights.js";
+import { rightsOf } from "../tableRights.js";
+
+const VISIT_LINK_ROUTE = "/api/visits/:id/link";
 
 const APPOINTMENTS = registerTable("appointments");
 const ALERTS = registerTable("alerts");
@@ -35,10 +40,10 @@ export interface PatientState {
 export function derivedStates(db: TenantDb, patientId: number, today = localDay()): PatientState[] {
   const open = db.list(PREGNANCIES, { where: { patient_id: patientId }, perPage: 50 }).rows.find((p) => !p.delivered_at && p.status !== "closed");
   if (!open) return [];
-  const lmp = typeof open.lmp === "string" ? Date.parse(`${open.lmp.slice(0, 10)}T00:00:00Z`) : NaN;
+  const lmp = typeof open.lmp === "string" ? open.lmp.slice(0, 10) : "";
   const state: PatientState = { code: "pregnant", tone: "accent", label_en: "Pregnant", label_ar: "حامل" };
-  if (Number.isFinite(lmp)) {
-    const days = Math.floor((Date.parse(`${today}T00:00:00Z`) - lmp) / 86_400_000);
+  if (isDay(lmp)) {
+    const days = daysBetween(lmp, today);
     if (days >= 0) {
       state.detail_en = `${Math.floor(days / 7)}w ${days % 7}d`;
       state.detail_ar = `${Math.floor(days / 7)}w ${days % 7}d`;
@@ -186,6 +191,11 @@ function resolveCustom(c: Caller, request: FastifyRequest, patient: Rec, body: R
   const visit = visitId ? c.db.get("appointments", visitId) : null;
   const ar = String(request.headers["accept-language"] ?? "").startsWith("ar");
   let section = "";
+  // The section is a public link to the visit's files: publishing it follows the visit link's own rule.
+  if (text.includes("{{visit_documents_section}}")) {
+    const refused = refusalOf(accessOf("POST", VISIT_LINK_ROUTE, {}), rightsOf(c));
+    if (refused) fail(403, "forbidden", refused.message, {}, "مش مسموح لك تعمل ده.");
+  }
   if (text.includes("{{visit_documents_section}}") && visit && Number(visit.patient_id) === Number(patient.id)) {
     const has = DOCUMENT_TABLES.some((t) => c.db.list(t, { where: { appointment_id: visitId }, perPage: 1 }).total > 0);
     if (has) section = `${ar ? "مستندات زيارتك" : "Your visit documents"}: ${String(mintVisitLink(c, request, visit).url)}`;
@@ -217,7 +227,8 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
         created_at: rec.created_at,
         clinic_id: other.clinicId,
         limited: true,
-        obgyn_states: derivedStates(other.db, other.id),
+        // Another clinic's patient comes reduced to who they are: no clinical state travels with it.
+        obgyn_states: [],
       };
       return { ok: true, data };
     }
@@ -263,6 +274,24 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     const c = ctx.caller(request);
     const stored = c.db.list(WA_TEMPLATES, { perPage: 500, desc: false }).rows;
     return { ok: true, templates: stored.length ? stored : DEFAULT_TEMPLATES };
+  });
+
+  // The defaults are kept on the first change, so the list and the change read one table.
+  onOperation(app, "whatsapp", "updateTemplate", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id) ?? 0;
+    const body = asRecord(request.body);
+    const fields: Rec = {};
+    if (typeof body.title === "string" && body.title.trim()) fields.title = body.title.trim().slice(0, 200);
+    if (typeof body.body === "string" && body.body.trim()) fields.body = body.body.slice(0, 4000);
+    let target = c.db.get(WA_TEMPLATES, id);
+    if (!target && c.db.count(WA_TEMPLATES) === 0) {
+      const kept = c.db.tx(() => DEFAULT_TEMPLATES.map(({ id: _id, ...t }) => c.db.insert(WA_TEMPLATES, t)));
+      target = kept[DEFAULT_TEMPLATES.findIndex((t) => t.id === id)] ?? null;
+    }
+    if (!target) return fail(404, "not_found", "That template does not exist.");
+    const row = c.db.update(WA_TEMPLATES, Number(target.id), fields)!;
+    return { ok: true, template: row, data: row };
   });
 
   onOperation(app, "whatsapp", "logs", async (request) => {

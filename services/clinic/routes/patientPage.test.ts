@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
 import { localDay, utcStamp } from "../../shared/time.js";
+import { addDays } from "../../../shared/days/index.js";
 import { readPermissions, writePermissions } from "../rights.js";
 
 // The patient page's reads and the care services, against the real stand-in.
@@ -13,7 +14,7 @@ describe("one patient's page and its care services", () => {
   const nile = () => h.control!.tenantDb("nile");
   const get = (path: string, token = doctor) => call(h.clinicUrl, path, { token });
   const send = (method: string, path: string, json: unknown, token = doctor) => call(h.clinicUrl, path, { method, token, json });
-  const daysFromNow = (n: number) => localDay(new Date(Date.now() + n * 86_400_000));
+  const daysFromNow = (n: number) => addDays(localDay(), n);
 
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 0 });

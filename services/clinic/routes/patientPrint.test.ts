@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, signIn, startTestServices } from "../../testing/harness.js";
+import { addDays } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import { readPermissions, writePermissions } from "../rights.js";
 
@@ -19,7 +20,7 @@ describe("the patient's print pages", () => {
     const p = readPermissions(nile());
     writePermissions(nile(), { ...p, grants: { ...p.grants, glasses_print: on } });
   };
-  const day = (n: number) => localDay(new Date(Date.now() + n * 86_400_000));
+  const day = (n: number) => addDays(localDay(), n);
 
   beforeAll(async () => {
     h = await startTestServices({ demoPatients: 0 });

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
+import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -174,7 +175,7 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
     const db = ctx.caller(request).db;
     refreshIndex(db);
     const weekAgo = utcStamp(new Date(Date.now() - 7 * 86_400_000));
-    const activeFrom = localDay(new Date(Date.now() - 89 * 86_400_000));
+    const activeFrom = addDays(localDay(), -89);
     const row = db
       .stmt(
         `SELECT COUNT(*) AS total_patients, COALESCE(SUM(gender = 'Male'), 0) AS male_count, COALESCE(SUM(gender = 'Female'), 0) AS female_count,

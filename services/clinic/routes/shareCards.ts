@@ -4,6 +4,8 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
+import { localDay } from "../../shared/time.js";
+import { wholeYears } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { type GrantKey, readPermissions } from "../rights.js";
@@ -65,9 +67,8 @@ const KINDS: Readonly<Record<string, CardKind>> = {
 
 function ageOf(dob: unknown, now: Date): string {
   if (typeof dob !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(dob)) return "";
-  const born = new Date(`${dob.slice(0, 10)}T12:00:00Z`);
-  let years = now.getUTCFullYear() - born.getUTCFullYear();
-  if (now.getUTCMonth() < born.getUTCMonth() || (now.getUTCMonth() === born.getUTCMonth() && now.getUTCDate() < born.getUTCDate())) years -= 1;
+  // The clinic's day, not UTC's: after local midnight a birthday has come two or three hours before UTC's date turns.
+  const years = wholeYears(dob.slice(0, 10), localDay(now));
   return years >= 0 ? String(years) : "";
 }
 

@@ -5,12 +5,12 @@ import type { SyncAck, SyncApplyAnswer } from "../../../shared/api/wire.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
-import { applyOp } from "../ops/entities.js";
+import { applyOp, handlerFor } from "../ops/entities.js";
 import { opRefusal } from "../ops/opRights.js";
 import { resolvePayload } from "../ops/resolve.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "../idempotency.js";
-import { DOCTOR_TABLES } from "../rights.js";
+import { mayReadTable, rightsOf, rowIsTheirs } from "../tableRights.js";
 
 const MAX_OPERATIONS = 500;
 const MAX_CHANGES = 2000;
@@ -47,6 +47,8 @@ export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, 
     deviceId,
     via: "sync",
   };
+  // A write the server cannot apply at all says so; one it can is then asked its rule.
+  if (!handlerFor(input.entity, input.action)) return { index, ok: false, code: "unsupported", error: `Unknown operation ${input.entity}.${input.action}.` };
   const refused = opRefusal(caller, input);
   if (refused) return { index, ok: false, code: "forbidden", error: refused };
   try {
@@ -78,8 +80,10 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const query = asRecord(request.query);
     const cursor = Math.max(0, Math.floor(numberOr(query.cursor, 0)));
     const limit = Math.min(MAX_CHANGES, Math.max(1, Math.floor(numberOr(query.limit, 800))));
-    const allowed = (entity: string) => caller.role !== "secretary" || !DOCTOR_TABLES.has(entity);
-    const page = caller.db.changes(cursor, limit, allowed);
+    // What the caller's REST reads would show: the tables they may read, of a per-user table their own rows.
+    const rights = rightsOf(caller);
+    const allowed = (entity: string) => mayReadTable(rights, entity);
+    const page = caller.db.changes(cursor, limit, allowed, (entity, row) => rowIsTheirs(caller.user.id, entity, row));
     const answer: Record<string, unknown> = { ok: true, ...page, data_epoch: caller.db.epoch };
     if (cursor === 0) answer.total_tenant_rows = caller.db.rowTotal(allowed);
     return answer;

@@ -7,6 +7,7 @@ import { HttpError, errorBody, fail } from "../../shared/envelope.js";
 import { takeRefusal } from "../../shared/faults.js";
 import { asRecord, numberOr, pageArgs, positiveInt, text } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
+import { isDay, wholeYears } from "../../../shared/days/index.js";
 import { calculateAll, creatinineMgDl, inputsFromQuery, basisOf, positiveNumber, sexOf, type CalcInputs } from "../calculators.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
@@ -254,12 +255,9 @@ export function commonComplaints(c: Caller): Complaint[] {
 
 /** Whole years between a birth date and today, by the calendar. */
 export function ageOn(dob: unknown, today: string = localDay()): number | null {
-  const m = typeof dob === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(dob) : null;
-  const t = /^(\d{4})-(\d{2})-(\d{2})$/.exec(today);
-  if (!m || !t) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [ty, tm, td] = [Number(t[1]), Number(t[2]), Number(t[3])];
-  const years = ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
+  const born = typeof dob === "string" ? dob.slice(0, 10) : "";
+  if (!isDay(born) || !isDay(today)) return null;
+  const years = wholeYears(born, today);
   return years >= 0 ? years : null;
 }
 

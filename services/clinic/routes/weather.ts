@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import { asRecord, numberOr } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
+import { addDays } from "../../../shared/days/index.js";
 import type { ClinicContext } from "../context.js";
 import { onOperation } from "./operationRoute.js";
 
@@ -27,12 +28,6 @@ function placeOf(query: Record<string, unknown>): { lat: number; lon: number } {
   const lat = numberOr(query.lat, CAIRO.lat);
   const lon = numberOr(query.lon, CAIRO.lon);
   return Math.abs(lat) <= 90 && Math.abs(lon) <= 180 ? { lat, lon } : CAIRO;
-}
-
-function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
 }
 
 const hourIn = (timeZone: string, now: Date) => Number(new Intl.DateTimeFormat("en-GB", { timeZone, hour: "2-digit", hourCycle: "h23" }).format(now));

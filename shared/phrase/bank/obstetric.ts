@@ -3,7 +3,7 @@
 // next vaccine, and a dictated growth entry. Values are taken as said.
 import { cmd, read } from "../build.js";
 import { byLength } from "../normalize.js";
-import { isoAddDays } from "../readers/calendar.js";
+import { daysBetween, isoAddDays } from "../readers/calendar.js";
 import type { PhraseCommand, ReadQuestion } from "../types.js";
 import { cbPastDate, cbPatient, cbSigned, cbValueAfter } from "./readers.js";
 import { lazy } from "../lazy.js";
@@ -19,12 +19,10 @@ export interface ObstetricDates {
   ga_days: number;
 }
 
-const dayNumber = (iso: string): number => Math.round(Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10))) / 86_400_000);
-
 /** Due date and gestational age from the last period; null for a future date or one more than 310 days back. */
 export function obstetricDates(lmp: string, today: string): ObstetricDates | null {
   if (!/^\d{4}-\d{2}-\d{2}$/u.test(lmp) || lmp > today) return null;
-  const days = dayNumber(today) - dayNumber(lmp);
+  const days = daysBetween(lmp, today);
   if (!Number.isFinite(days) || days > 310) return null;
   return { edd: isoAddDays(lmp, 280), ga_weeks: Math.floor(days / 7), ga_days: days % 7 };
 }

@@ -1,0 +1,322 @@
+// What each kind of caller may do where the doctor's own, another user's or
+// another clinic's records are at stake, tried against the running stand-in:
+// publishing a visit's files, printing its report, the board's quick edit,
+// per-user records, queued writes and their authorship, another clinic's
+// patient, the clinic's identity and the doctor's catalogues.
+import { type SweepCaller, permissionsAll, signInCallers, usePermissions } from "../testing/callers.js";
+import { type Harness, call, startTestServices } from "../testing/harness.js";
+import type { Rec } from "./db/tables.js";
+import { type GrantKey, writePermissions } from "./rights.js";
+import { ruleFor } from "./routeRights.js";
+import { GENERIC_WRITES } from "./routes/genericWrites.js";
+import { OPERATIONS, operationKey } from "../../shared/api/operations.js";
+
+type Who = "doctor" | "desk" | "admin";
+
+let h: Harness;
+let who: Record<Who, SweepCaller>;
+const nile = () => h.control!.tenantDb("nile");
+const count = (table: string) => nile().count(table);
+
+/** The demo clinic's reception with exactly these grants, every lock open unless `locked`. */
+function desk(grants: GrantKey[], locked: string[] = []): void {
+  const p = permissionsAll(false);
+  for (const g of grants) p.grants[g] = true;
+  for (const key of Object.keys(p.allowed)) p.allowed[key as keyof typeof p.allowed] = !locked.includes(key);
+  writePermissions(nile(), p);
+}
+
+function send(as: Who, method: string, path: string, json?: unknown) {
+  return call(h.clinicUrl, path, { method, token: who[as].token, ...(json === undefined ? {} : { json }) });
+}
+
+const refusedLikeTheGuard = (r: { status: number; body: { ok?: boolean; error?: { code?: string } } }) =>
+  r.status === 403 && r.body.ok === false && r.body.error?.code === "forbidden";
+
+beforeAll(async () => {
+  h = await startTestServices();
+  const callers = await signInCallers(h);
+  who = { doctor: callers.doctor, desk: callers["reception with grants"], admin: callers.administrator };
+}, 60_000);
+afterAll(() => h.cleanup());
+
+describe("publishing a visit's files as a public link", () => {
+  let visit: number;
+  let file: number;
+  beforeAll(() => {
+    visit = Number(nile().list("appointments", { where: { patient_id: 4 }, perPage: 1 }).rows[0]!.id);
+    nile().insert("prescription_meds", { appointment_id: visit, patient_id: 4, drug_name: "Timolol" });
+    file = Number(nile().insert("patient_files", { patient_id: 4, appointment_id: visit, path: "patient_files-1-scan.png" }).id);
+  });
+
+  const roads = () =>
+    [
+      ["a file", "/api/share/attachment", { attachment_id: file, source: "patient", ttl_days: 30 }],
+      ["the visit", `/api/visits/${visit}/link`, { ttl_days: 30 }],
+      ["the visit's documents section", "/api/whatsapp/resolve", { patient_id: 4, appointment_id: visit, custom_text: "{{visit_documents_section}}" }],
+    ] as const;
+
+  it.each([
+    ["reception with the print and prescription grants only", "desk", ["docs_print", "rx_share"], false],
+    ["reception with the report share grant", "desk", ["report_share"], true],
+    ["the doctor", "doctor", [], true],
+    ["an administrator", "admin", [], true],
+  ] as const)("lets %s publish: %s", async (_name, as, grants, allowed) => {
+    desk([...grants]);
+    for (const [what, path, body] of roads()) {
+      const before = count("share_links");
+      const r = await send(as, "POST", path, body);
+      if (allowed) expect([what, r.status, count("share_links")]).toEqual([what, 200, before + 1]);
+      else expect([what, refusedLikeTheGuard(r), count("share_links")]).toEqual([what, true, before]);
+    }
+  });
+
+  it("still fills a template for reception without the grant: only the link is the grant's", async () => {
+    desk([]);
+    const r = await send("desk", "POST", "/api/whatsapp/resolve", { patient_id: 4, template_id: 1 });
+    expect([r.status, typeof r.body.resolved_body]).toEqual([200, "string"]);
+  });
+});
+
+describe("printing the visit's report", () => {
+  let visit: number;
+  beforeAll(() => {
+    visit = Number(nile().list("appointments", { where: { patient_id: 3 }, perPage: 1 }).rows[0]!.id);
+  });
+
+  it.each([
+    ["desk", "report", 403],
+    ["desk", "visit-summary", 403],
+    ["desk", "appointment", 403],
+    ["desk", "prescription", 200],
+    ["doctor", "report", 200],
+    ["doctor", "appointment", 200],
+    ["admin", "visit-summary", 200],
+  ] as const)("answers %s printing the %s with %s, on both print routes", async (as, type, status) => {
+    desk(["docs_print", "report_share", "rx_share"]);
+    expect((await send(as, "GET", `/print/${type}/${visit}`)).status).toBe(status);
+    expect((await send(as, "GET", `/print/ophthalmology/${type}/${visit}`)).status).toBe(status);
+  });
+});
+
+describe("the board's quick edit and the generic writes", () => {
+  const patient = () => nile().get("patients", 6)!;
+
+  it.each([
+    ["the board's quick edit", "PUT", "/api/board/patients/6"],
+    ["the patient update", "PUT", "/api/patients/6"],
+    ["reception's update of the basics", "POST", "/api/secretary/patients/6/update"],
+  ])("keeps %s under the patient edit lock, to the patient's own fields", async (_name, method, path) => {
+    nile().update("patients", 6, { owner_id: who.doctor.userId, clinic_id: 1, doctor_id: who.doctor.userId });
+    const before = patient();
+    const patients = count("patients");
+    desk([], ["patient_edit"]);
+    expect((await send("desk", method, path, { first_name: "Locked" })).status).toBe(403);
+    expect(patient()).toEqual(before);
+    desk([]);
+    const r = await send("desk", method, path, { first_name: "Renamed", phone: "01000000066", owner_id: 99, clinic_id: 9, doctor_id: 99, id: 1 });
+    expect(r.status).toBe(200);
+    expect(patient()).toMatchObject({ first_name: "Renamed", phone: "01000000066", owner_id: who.doctor.userId, clinic_id: 1, doctor_id: who.doctor.userId });
+    expect(nile().get("patients", 1)?.first_name).not.toBe("Renamed");
+    expect(count("patients")).toBe(patients);
+  });
+
+  it("names, for every generic write, a rule of its own rather than its family's", () => {
+    const rows = OPERATIONS.filter((row) => Object.hasOwn(GENERIC_WRITES, operationKey(row)));
+    expect(rows.length).toBe(Object.keys(GENERIC_WRITES).length);
+    const byFamily = rows.filter((row) => ruleFor(row.method, row.path.split("?")[0]!)?.route.endsWith("/*"));
+    expect(byFamily.map((row) => `${row.method} ${row.path}`)).toEqual([]);
+  });
+
+  it("keeps only a generic write's own fields, its owner the session's", async () => {
+    const r = await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "blue", owner_id: 1, clinic_id: 9, role: "admin" });
+    expect(r.status).toBe(200);
+    const { created_at: _c, updated_at: _u, ...board } = nile().get("boards", Number(r.body.id))!;
+    expect(board).toEqual({ id: r.body.id, name: "Waiting", color: "blue", owner_id: who.desk.userId });
+  });
+});
+
+describe("records of one user's", () => {
+  let doctorAlert: number;
+  let adminAlert: number;
+  let doctorNote: number;
+  let deskNote: number;
+  let broadcast: number;
+  let doctorTodo: number;
+  let doctorList: number;
+  let comment: number;
+  beforeEach(() => {
+    for (const table of ["alerts", "notifications", "todos", "todo_lists", "board_notes"]) {
+      for (const row of nile().list(table, { perPage: 5000 }).rows) nile().remove(table, Number(row.id));
+    }
+    doctorAlert = Number(nile().insert("alerts", { patient_id: 3, message: "Allergy: penicillin", owner_id: who.doctor.userId }).id);
+    adminAlert = Number(nile().insert("alerts", { patient_id: 4, message: "Review labs", owner_id: who.admin.userId }).id);
+    doctorNote = Number(nile().insert("notifications", { user_id: who.doctor.userId, title: "Lab result" }).id);
+    deskNote = Number(nile().insert("notifications", { user_id: who.desk.userId, title: "Call back" }).id);
+    broadcast = Number(nile().insert("notifications", { title: "Clinic closes early" }).id);
+    doctorList = Number(nile().insert("todo_lists", { name: "Mine", owner_id: who.doctor.userId }).id);
+    doctorTodo = Number(nile().insert("todos", { title: "Sign reports", list_id: doctorList, owner_id: who.doctor.userId }).id);
+    comment = Number(nile().insert("board_notes", { patient_id: 3, body: "Needs a ride", owner_id: who.doctor.userId }).id);
+    desk(["docs_print", "rx_share", "report_share", "refund", "patient_delete"]);
+  });
+
+  const ids = (table: string) =>
+    nile()
+      .list(table, { perPage: 5000 })
+      .rows.map((r) => Number(r.id))
+      .sort((a, b) => a - b);
+
+  it.each([
+    ["reception", "desk", 403, () => [doctorAlert, adminAlert]],
+    ["the doctor", "doctor", 200, () => [adminAlert]],
+    ["an administrator", "admin", 200, () => [doctorAlert]],
+  ] as const)("lets %s delete all alerts only of their own", async (_name, as, status, left) => {
+    expect((await send(as, "DELETE", "/api/alerts/delete-all")).status).toBe(status);
+    expect(ids("alerts")).toEqual(left());
+  });
+
+  it("clears all notifications of the caller's own, nobody else's and no notice to the whole clinic", async () => {
+    expect((await send("desk", "DELETE", "/api/notifications/clear-all")).status).toBe(200);
+    expect(ids("notifications")).toEqual([doctorNote, broadcast]);
+  });
+
+  it("shows reception its own notifications and the clinic's notices, never the doctor's", async () => {
+    const listed = (await send("desk", "GET", "/api/notifications/grouped")).body.data.map((n: Rec) => n.id);
+    expect(listed.sort()).toEqual([deskNote, broadcast].sort());
+  });
+
+  it.each([
+    ["marks the doctor's notification read", "PUT", () => `/api/notifications/${doctorNote}/read`],
+    ["pins it", "POST", () => `/api/notifications/${doctorNote}/pin`],
+    ["deletes it", "DELETE", () => `/api/notifications/${doctorNote}`],
+    ["edits the doctor's to-do", "PATCH", () => `/api/todos/${doctorTodo}`],
+    ["closes it", "POST", () => `/api/todos/${doctorTodo}/done`],
+    ["deletes it", "DELETE", () => `/api/todos/${doctorTodo}`],
+    ["renames the doctor's list", "PATCH", () => `/api/todo-lists/${doctorList}`],
+    ["deletes the doctor's board comment", "DELETE", () => `/api/comments/${comment}`],
+    ["writes an alert", "POST", () => "/api/alerts"],
+    ["switches an alert off", "POST", () => `/api/alerts/${doctorAlert}/toggle-status`],
+  ])("refuses reception that %s, changing nothing", async (_name, method, path) => {
+    const before = ["notifications", "todos", "todo_lists", "board_notes", "alerts"].map((t) => nile().list(t, { perPage: 5000 }).rows);
+    const r = await send("desk", method, path(), method === "DELETE" ? undefined : { title: "Mine now", patient_id: 3, message: "x" });
+    expect(refusedLikeTheGuard(r)).toBe(true);
+    expect(["notifications", "todos", "todo_lists", "board_notes", "alerts"].map((t) => nile().list(t, { perPage: 5000 }).rows)).toEqual(before);
+  });
+
+  it("lets the owner and an administrator change a to-do, and marks the owner's notification read", async () => {
+    expect((await send("doctor", "PATCH", `/api/todos/${doctorTodo}`, { title: "Sign two reports" })).status).toBe(200);
+    expect((await send("admin", "PATCH", `/api/todos/${doctorTodo}`, { priority: "high" })).status).toBe(200);
+    expect(nile().get("todos", doctorTodo)).toMatchObject({ title: "Sign two reports", priority: "high", owner_id: who.doctor.userId });
+    expect((await send("doctor", "PUT", `/api/notifications/${doctorNote}/read`)).status).toBe(200);
+    expect(nile().get("notifications", doctorNote)?.read_at).toEqual(expect.any(String));
+    expect((await send("desk", "GET", "/api/todos")).body.data).toEqual([]);
+  });
+});
+
+describe("queued writes: a rule for every entity, authorship from the session", () => {
+  const apply = (as: Who, operations: Rec[]) =>
+    call(h.clinicUrl, "/api/sync/apply", { token: who[as].token, json: { device_id: `cases-${as}`, operations } }).then((r) => r.body.acks as Rec[]);
+  let n = 0;
+  const op = (entity: string, action: string, payload: Rec) => ({
+    operation_id: `case-op-${(n += 1)}`,
+    entity,
+    action,
+    local_id: `cs-${1712345600000 + n}`,
+    payload,
+  });
+
+  it("refuses reception the writes that are the doctor's or another user's, and applies none of them", async () => {
+    usePermissions(h, { ...who.desk, permissions: permissionsAll(true) });
+    const list = Number(nile().insert("todo_lists", { name: "Doctor's", owner_id: who.doctor.userId }).id);
+    const todo = Number(nile().insert("todos", { title: "Doctor's", owner_id: who.doctor.userId }).id);
+    const message = Number(
+      nile().insert("chat_messages", { conversation_id: 1001, body: "From the doctor", owner_id: who.doctor.userId, sender_id: who.doctor.userId }).id,
+    );
+    const note = Number(nile().insert("board_notes", { patient_id: 3, body: "Doctor's", owner_id: who.doctor.userId }).id);
+    const tables = ["patient_development_milestones", "alerts", "todos", "todo_lists", "chat_messages", "board_notes", "custom_drugs", "patient_tags"];
+    const before = tables.map((t) => nile().list(t, { perPage: 5000 }).rows);
+    const acks = await apply("desk", [
+      op("development_milestone", "update", { patient_id: 3, milestone_code: "walks", achieved: true }),
+      op("alert", "create", { patient_id: 3, message: "From the desk" }),
+      op("todo", "update", { id: todo, title: "Taken over" }),
+      op("todo_list", "update", { id: list, name: "Taken over" }),
+      op("chat", "update", { id: message, body: "Rewritten" }),
+      op("board_note", "delete", { id: note }),
+      op("custom_drug", "create", { drug_name: "Desk drug" }),
+      op("patient_tag", "create", { name: "VIP" }),
+    ]);
+    expect(acks.map((a) => a.code)).toEqual(Array(8).fill("forbidden"));
+    expect(tables.map((t) => nile().list(t, { perPage: 5000 }).rows)).toEqual(before);
+  });
+
+  it("sets who made a record from the session, whatever the payload names", async () => {
+    const [todo] = await apply("doctor", [
+      op("todo", "create", { title: "Mine", owner_id: 99, author_id: 99, created_by: 99, user_id: 99, doctor_id: 99, clinic_id: 9 }),
+    ]);
+    expect(nile().get("todos", Number(todo!.server_id))).toMatchObject({
+      title: "Mine",
+      owner_id: who.doctor.userId,
+      doctor_id: who.doctor.userId,
+      clinic_id: 1,
+    });
+    expect(nile().get("todos", Number(todo!.server_id))).not.toHaveProperty("author_id");
+    const [sent] = await apply("desk", [op("chat", "send", { conversation_id: 1001, body: "Payment question", sender_id: who.doctor.userId })]);
+    expect(nile().get("chat_messages", Number(sent!.server_id))).toMatchObject({ sender_id: who.desk.userId, owner_id: who.desk.userId });
+  });
+});
+
+describe("another clinic's patient", () => {
+  it("reaches Nile's reception reduced to who they are, with no clinical state", async () => {
+    const delta = h.control!.tenantDb("delta");
+    const patient = Number(delta.list("patients", { perPage: 1 }).rows[0]!.id);
+    delta.update("patients", patient, { address: "12 Nile St", gender: "female" });
+    delta.insert("pregnancies", { patient_id: patient, lmp: "2031-01-01", status: "open" });
+    const r = await send("desk", "GET", `/api/patients/delta:${patient}`);
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ id: `delta:${patient}`, limited: true, obgyn_states: [] });
+    expect(r.body.data).not.toHaveProperty("address");
+  });
+});
+
+describe("the clinic's identity and the doctor's catalogues", () => {
+  beforeEach(() => desk(["docs_print", "rx_share", "report_share", "refund", "patient_delete", "financial_reports"]));
+
+  it.each([
+    ["the clinic's name on documents", "clinic administrator", "POST", "/api/settings/clinic-identity", { clinic_name: "Desk Clinic" }],
+    ["a code for the clinic's phone", "clinic administrator", "POST", "/api/clinic/phone/start", { identifier: "+201001112223" }],
+    ["the clinic's phone", "clinic administrator", "POST", "/api/clinic/phone/verify", { code: "000000" }],
+    ["a custom drug", "doctors", "POST", "/api/drugs/custom", { drug_name: "Desk drops" }],
+    ["a patient tag", "doctors", "POST", "/api/patient-tags", { name: "Desk tag" }],
+    ["the prescribing figures", "doctor", "GET", "/api/getMostUsedDrugs", undefined],
+    ["a WhatsApp template", "doctor", "POST", "/api/whatsapp/templates/1", { body: "Desk text" }],
+  ])("refuses reception %s, which are the %s's", async (_name, _whose, method, path, body) => {
+    const tables = ["clinic_identity", "custom_drugs", "patient_tags", "whatsapp_templates"];
+    const before = tables.map((t) => count(t));
+    expect(refusedLikeTheGuard(await send("desk", method, path, body))).toBe(true);
+    expect(tables.map((t) => count(t))).toEqual(before);
+    expect(h.control!.phoneCode("clinic:nile")).toBeNull();
+  });
+
+  it("keeps a custom drug and a tag of the catalogue the doctors' to edit and delete", async () => {
+    const drug = (await send("doctor", "POST", "/api/drugs/custom", { drug_name: "Clinic drops" })).body.id;
+    const tag = (await send("doctor", "POST", "/api/patient-tags", { name: "Glaucoma" })).body.id;
+    for (const [method, path] of [
+      ["PUT", `/api/drugs/custom/${drug}`],
+      ["DELETE", `/api/drugs/custom/${drug}`],
+      ["PUT", `/api/patient-tags/${tag}`],
+      ["DELETE", `/api/patient-tags/${tag}`],
+    ]) {
+      expect([path, (await send("desk", method!, path!, method === "PUT" ? { name: "x", drug_name: "x" } : undefined)).status]).toEqual([path, 403]);
+    }
+    expect((await send("desk", "GET", "/api/patient-tags")).status).toBe(200);
+    expect((await send("doctor", "DELETE", `/api/patient-tags/${tag}`)).status).toBe(200);
+  });
+
+  it("lets the clinic's administrator name the clinic, and the doctor keep the WhatsApp texts the list reads", async () => {
+    expect((await send("admin", "POST", "/api/settings/clinic-identity", { clinic_name: "Nile Eye Centre" })).status).toBe(200);
+    expect((await send("doctor", "POST", "/api/whatsapp/templates/2", { body: "Your results are in." })).status).toBe(200);
+    const templates = (await send("desk", "GET", "/api/whatsapp/templates")).body.templates as Rec[];
+    expect(templates.map((t) => t.body)).toContain("Your results are in.");
+    expect((await send("doctor", "POST", "/api/whatsapp/templates/99", { body: "x" })).status).toBe(404);
+  });
+});

@@ -1,0 +1,168 @@
+// Every road into the stand-in, tried by every kind of caller against the rule
+// that names it: each route the server registered, each queued write the
+// offline-write table can make, and each table the changes feed sends. A road
+// the rule refuses must be refused; the first one let in is named.
+import { OFFLINE_ACTIONS, OFFLINE_ENTITIES, mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
+import { OPERATIONS } from "../../shared/api/operations.js";
+import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
+import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
+import type { Caller } from "./context.js";
+import { handlerFor } from "./ops/entities.js";
+import { ENTITY_RULES, opRefusal } from "./ops/opRights.js";
+import type { OpInput } from "./ops/types.js";
+import { PRINT_DOCUMENTS, accessOf, blankParams, refusalOf } from "./routeRights.js";
+import { TABLE_READS, mayReadTable, rowIsTheirs } from "./tableRights.js";
+
+const MARK = "NILE-ONLY-7f3a";
+const NEVER = 999_999;
+// Signing out would leave every later answer a 401 that proves nothing.
+const SKIPPED = new Set(["POST /api/mobile/logout"]);
+
+const VALUE: Record<string, string> = {
+  tenant: "nile",
+  token: "A".repeat(43),
+  item: "1",
+  file: "x.png",
+  kind: "income",
+  code: "abc",
+  specialty: "ophthalmology",
+  sortType: "name",
+  parentType: "folder",
+};
+
+interface Probe {
+  method: string;
+  route: string;
+  params: Record<string, string>;
+}
+
+/** A concrete request of each route; a print route once for each document it prints. */
+function probesOf(routes: readonly { method: string; url: string }[]): Probe[] {
+  const out: Probe[] = [];
+  for (const { method, url } of routes) {
+    if (SKIPPED.has(`${method} ${url}`)) continue;
+    const names = [...url.matchAll(/:(\w+)/g)].map((m) => m[1]!);
+    const params = Object.fromEntries(names.map((n) => [n, VALUE[n] ?? "3"]));
+    if (names.includes("type") && url.startsWith("/print/"))
+      for (const type of Object.keys(PRINT_DOCUMENTS)) out.push({ method, route: url, params: { ...params, type } });
+    else out.push({ method, route: url, params });
+  }
+  return out;
+}
+
+const pathOf = (p: Probe) => p.route.replace(/:(\w+)/g, (_, n: string) => encodeURIComponent(p.params[n]!));
+const refused = (r: Answer) => r.status === 401 || r.status === 403;
+
+/** Every queued write the server can apply: the offline form of each table row, then each entity's other actions. */
+function queuedWrites(): Pick<OpInput, "entity" | "action" | "payload">[] {
+  const out = new Map<string, Pick<OpInput, "entity" | "action" | "payload">>();
+  const body = { patient_id: 3, appointment_id: 3, drug_name: "x", enabled: true, alert_id: NEVER, status: "done" };
+  for (const row of OPERATIONS.filter((r) => r.offline === true)) {
+    const path = row.path.split("?")[0]!.replace(/:(\w+)/g, (_, name: string) => (name === "code" ? "abc" : String(NEVER)));
+    const mapped = mapPathToSyncOp(row.method, path, body);
+    if (mapped && !out.has(`${mapped.entity}.${mapped.action}`)) out.set(`${mapped.entity}.${mapped.action}`, mapped);
+  }
+  for (const entity of [...OFFLINE_ENTITIES, "custom_drug"]) {
+    for (const action of OFFLINE_ACTIONS) {
+      if (handlerFor(entity, action) && !out.has(`${entity}.${action}`)) out.set(`${entity}.${action}`, { entity, action, payload: { id: NEVER, ...body } });
+    }
+  }
+  return [...out.values()];
+}
+
+describe("the rights of every road, for every kind of caller", () => {
+  let h: Harness;
+  let callers: Record<CallerKind, SweepCaller>;
+  const send = (c: SweepCaller, method: string, path: string) =>
+    call(h.clinicUrl, path, { method, token: c.token, ...(method === "GET" || method === "DELETE" ? {} : { json: {} }) });
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    callers = await signInCallers(h);
+    // What only Nile holds: a member of Delta must meet none of it, on any road.
+    const nile = h.control!.tenantDb("nile");
+    const doctor = callers.doctor.userId;
+    const visit = Number(nile.list("appointments", { where: { patient_id: 5 }, perPage: 1 }).rows[0]!.id);
+    nile.update("patients", 5, { address: MARK });
+    nile.insert("consultation_notes", { appointment_id: visit, patient_id: 5, diagnosis: MARK, owner_id: doctor });
+    nile.insert("pregnancies", { patient_id: 5, lmp: "2031-01-01", status: "open" });
+    nile.insert("alerts", { patient_id: 5, message: MARK, owner_id: doctor });
+    nile.insert("notifications", { user_id: doctor, title: MARK });
+    nile.insert("todos", { title: MARK, owner_id: doctor });
+  }, 60_000);
+  afterAll(() => h.cleanup());
+
+  it("states every rule of a queued write and of a table on a route the server answers", () => {
+    const registered = new Set(h.control!.clinicRoutes().map((r) => `${r.method} ${blankParams(r.url)}`));
+    const writes = Object.values(ENTITY_RULES)
+      .flatMap((rules) => Object.values(rules))
+      .flatMap((rule) => (typeof rule === "string" && rule.includes(" /") ? [rule] : []));
+    const routes = [...writes, ...Object.values(TABLE_READS).map((t) => t.read)];
+    expect(routes.filter((rule) => !registered.has(blankParams(rule)))).toEqual([]);
+  });
+
+  it("refuses each caller every route, queued write and table its rule refuses, and says how many it tried", async () => {
+    const probes = probesOf(h.control!.clinicRoutes());
+    const writes = queuedWrites();
+    const against: string[] = [];
+    const figures = { requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0 };
+    for (const kind of CALLER_KINDS) {
+      const c = callers[kind];
+      usePermissions(h, c);
+      const rights = rightsOfCaller(c);
+      const leaks = (text: string, where: string) =>
+        kind === "another clinic's member" && text.includes(MARK) && against.push(`${kind}: ${where} shows Nile's records`);
+
+      for (let i = 0; i < probes.length; i += 24) {
+        const batch = probes.slice(i, i + 24);
+        const answers = await Promise.all(batch.map((p) => send(c, p.method, pathOf(p))));
+        batch.forEach((p, j) => {
+          const r = answers[j]!;
+          const rule = refusalOf(accessOf(p.method, p.route, p.params), rights);
+          figures.requests += 1;
+          if (refused(r)) figures.refused += 1;
+          if (rule) figures.ruleRefuses += 1;
+          if (rule && !refused(r)) against.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; its rule says "${rule.message}"`);
+          leaks(r.text, `${p.method} ${pathOf(p)}`);
+        });
+      }
+      const other = await send(c, "GET", "/api/patients/nile:5");
+      leaks(other.text, "GET /api/patients/nile:5");
+      if (other.text.includes("Pregnant")) against.push(`${kind}: another clinic's patient arrives with a clinical state`);
+
+      const operations = writes.map((w, index) => ({ operation_id: `sweep-${kind}-${index}`, local_id: `sw-${1712345600000 + index}`, ...w }));
+      const applied = await call(h.clinicUrl, "/api/sync/apply", { token: c.token, json: { device_id: `sweep-${kind}`, operations } });
+      writes.forEach((w, index) => {
+        const ack = applied.body.acks[index];
+        const asCaller = { role: c.role, user: { id: c.userId, is_clinic_admin: c.isClinicAdmin ? 1 : 0 }, db: {} } as unknown as Caller;
+        const rule = opRefusal(asCaller, { ...w, localId: null, deviceId: null, via: "sync" }, () => c.permissions);
+        figures.writes += 1;
+        if (ack.code === "forbidden") figures.writesRefused += 1;
+        if (rule && ack.code !== "forbidden")
+          against.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; its rule says "${rule}"`);
+      });
+
+      for (let cursor = 0, more = true; more;) {
+        const page = await call(h.clinicUrl, `/api/sync/changes?cursor=${cursor}&limit=2000`, { token: c.token });
+        for (const [table, rows] of Object.entries(page.body.changes as Record<string, Record<string, unknown>[]>)) {
+          figures.tables += 1;
+          figures.rows += rows.length;
+          if (!mayReadTable(rights, table)) against.push(`${kind}: the changes feed sends ${table}, which no read of theirs shows`);
+          const stranger = rows.find((row) => !rowIsTheirs(c.userId, table, row));
+          if (stranger) against.push(`${kind}: the changes feed sends another user's ${table} row ${String(stranger.id)}`);
+        }
+        leaks(page.text, "the changes feed");
+        cursor = page.body.next_cursor;
+        more = page.body.has_more;
+      }
+    }
+    const routes = h.control!.clinicRoutes().length;
+    console.info(
+      `rights sweep: ${routes} routes (${probes.length} requests, a print route once per document) × ${CALLER_KINDS.length} callers = ${figures.requests} tried, ` +
+        `${figures.refused} refused (${figures.ruleRefuses} by their rule); ${writes.length} queued writes × ${CALLER_KINDS.length} = ${figures.writes} tried, ` +
+        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent; allowed against the rule: ${against.length}`,
+    );
+    // The first road let in, whole.
+    expect(against.slice(0, 1)).toEqual([]);
+  }, 120_000);
+});
