@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { dayAhead } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-calendar-more";
@@ -16,14 +17,6 @@ let moving = 0;
 let tagged = 0;
 let urgent = 0;
 
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-function dayAhead(days: number, weekday?: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + days);
-  while (weekday === undefined ? d.getDay() === 5 : d.getDay() !== weekday) d.setDate(d.getDate() + 1);
-  return iso(d);
-}
 const OPEN_DAY = dayAhead(20);
 const FRIDAY = dayAhead(20, 5);
 

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { dayAhead } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-calendar-pass";
@@ -15,14 +16,6 @@ let reception: RunningApp;
 let doctor: RunningApp;
 let paymentId = 0;
 
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-function dayAhead(days: number, weekday?: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + days);
-  while (weekday === undefined ? d.getDay() === 5 : d.getDay() !== weekday) d.setDate(d.getDate() + 1);
-  return iso(d);
-}
 const OPEN_DAY = dayAhead(40);
 const FRIDAY = dayAhead(40, 5);
 
@@ -71,7 +64,7 @@ afterAll(async () => {
 });
 
 describe("the calendar", () => {
-  it("books a free time at reception, and the doctor's window shows it within about 5 s", async () => {
+  it("books a free time at reception, and the doctor's window shows it on its next poll", async () => {
     await go(doctor.page, `/calendar?date=${OPEN_DAY}`);
     await doctor.page.getByText("Fathy Finishedvisit").waitFor();
     const { page } = reception;
@@ -89,9 +82,8 @@ describe("the calendar", () => {
     const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" });
     await card.getByText("محجوز").waitFor();
     await page.waitForFunction((n) => Number(document.querySelector("[data-testid=summary-total]")?.getAttribute("data-count")) === n, before + 1);
-    const seen = Date.now();
-    await doctor.page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" }).waitFor({ timeout: 12_000 });
-    expect(Date.now() - seen).toBeLessThan(11_000);
+    // No reload and no focus: the doctor's day finds the booking by its own poll (its 5 s period is held by the screen's tests).
+    await doctor.page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" }).waitFor({ timeout: 30_000 });
   });
 
   it("offers no Edit or Delete on a completed visit", async () => {

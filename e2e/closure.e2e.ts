@@ -10,6 +10,7 @@ import { readFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { addDays, clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-closure-pass";
@@ -18,10 +19,9 @@ let standIns: JourneyStandIns;
 let app: RunningApp;
 let checkedIn = 0;
 
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-const TODAY = iso(new Date());
-const YESTERDAY = iso(new Date(Date.now() - 86_400_000));
-const TOMORROW = iso(new Date(Date.now() + 86_400_000));
+const TODAY = clinicToday();
+const YESTERDAY = addDays(TODAY, -1);
+const TOMORROW = addDays(TODAY, 1);
 const db = () => standIns.services.control!.tenantDb("nile");
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
 const closeRecord = (day: string) => db().list("financial_days", { where: { day }, perPage: 1 }).rows[0];

@@ -7,6 +7,7 @@ import { request } from "node:https";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-drugs-templates-pass";
@@ -30,7 +31,7 @@ function addCatalogueDrugs() {
 }
 
 function seedVisit(): number {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   const patientId = Number(db().insert("patients", { first_name: "Salma", last_name: "Fathy", date_of_birth: "1988-05-05" }).id);
   return Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
 }
@@ -155,12 +156,14 @@ describe("linking hand-written drug names", () => {
     db().insert("prescription_meds", { appointment_id: visit, drug_name: "Zyrtec 10 mg Tablets" });
     standIns.services.control!.requests("clinic").clear();
 
+    // The last journey left a drug's name in the search box, and its tab would search for it: the screen is opened
+    // anew, with an empty box, so that every drug search counted below is the dialog's.
+    await go(page, "/");
+    await page.locator(".drs").waitFor({ state: "detached" });
     await go(page, "/drugs");
     // The linking dialog opens from the search tab's toolbar; the screen may remember another tab.
     await page.getByRole("tab", { name: "Search" }).click();
-    // The search tab runs its own search for what its box holds (past its 350 ms pause); only what the dialog sends counts.
-    await page.waitForTimeout(1_500);
-    const opened = Date.now();
+    await page.getByText("Search the drug database").waitFor();
     await page.getByRole("button", { name: "Unlinked drugs" }).click();
     const dialog = page.getByRole("dialog", { name: "Unlinked drugs" });
     const row = (name: string) => dialog.locator("tr", { has: page.getByText(name, { exact: true }) });
@@ -168,12 +171,7 @@ describe("linking hand-written drug names", () => {
     const count = dialog.locator(".unl-count");
     const before = Number((await count.textContent())!.split(" / ")[1]);
     // Opening the dialog searches no drug: a picker searches only once opened.
-    expect(
-      standIns.services
-        .control!.requests("clinic")
-        .list({ path: "/api/searchDrugs" })
-        .filter((r) => r.at >= opened),
-    ).toEqual([]);
+    expect(standIns.services.control!.requests("clinic").list({ path: "/api/searchDrugs" })).toEqual([]);
 
     await row("Panadol ext")
       .getByRole("button", { name: /^Panadol Extra 500 mg Tablets/ })

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { request } from "node:https";
 import type { Page } from "playwright-core";
-import { launchApp, signInAs, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -62,11 +62,10 @@ describe("the drugs screen", () => {
     await page.getByRole("button", { name: /^Price/ }).click();
     await page.getByRole("columnheader", { name: /Price/ }).and(page.locator("[aria-sort=descending]")).waitFor();
     // The header turns before the new rows arrive: read the page once it shows the new order.
-    let first = await prices(page);
-    for (let i = 0; i < 50 && first.join() !== [...first].sort((a, b) => b - a).join(); i++) {
-      await page.waitForTimeout(100);
-      first = await prices(page);
-    }
+    const first = await waitFor("the first page in the new order", async () => {
+      const shown = await prices(page);
+      return shown.length === 50 && shown.join() === [...shown].sort((a, b) => b - a).join() ? shown : null;
+    });
     await page.getByRole("button", { name: "Page 2", exact: true }).click();
     await page.getByText("Showing 51–100 of 25,000").waitFor();
     const second = await prices(page);

@@ -9,6 +9,7 @@ import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-finance-pass";
@@ -20,8 +21,7 @@ let appointmentId = 0;
 let patientId = 0;
 let lostAnswerId = 0;
 
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-const TODAY = iso(new Date());
+const TODAY = clinicToday();
 const db = () => standIns.services.control!.tenantDb("nile");
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
 const expensesNamed = (name: string) =>

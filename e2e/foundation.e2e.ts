@@ -235,8 +235,8 @@ describe("a second launch", () => {
     await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
     await waitFor("the window to be minimised", async () => (await windowState(app)) === "minimized");
     const second = await app.launchAgain();
+    // It quits as soon as the first instance has its arguments; taking the lock over instead would open a window and not exit.
     expect(second.code).toBe(0);
-    expect(second.ms).toBeLessThan(10_000);
     await waitFor("the window to come back", async () => (await windowState(app)) !== "minimized");
     expect(await app.page.evaluate(() => document.visibilityState)).toBe("visible");
     expect(

@@ -59,8 +59,8 @@ describe("reception's patients screen", () => {
     await page.evaluate(() => (window.location.hash = "#/patients"));
     const first = nile().list("patients", { perPage: 1 }).rows[0]!;
     const phone = String(first.phone);
+    // Clicked at once: the export saves the rows of the text in the box, not of what the list last searched.
     await page.getByRole("searchbox", { name: "بحث المرضى" }).fill(phone);
-    await page.waitForTimeout(600);
     await page.getByRole("button", { name: "تصدير CSV" }).click();
     await waitFor("the saved export", () => existsSync(target) || null, 30_000);
     const lines = readFileSync(target, "utf8").trim().split(/\r?\n/);

@@ -8,8 +8,10 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { readPermissions, writePermissions } from "../services/clinic/rights.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-reception-docs-pass";
@@ -94,7 +96,7 @@ beforeAll(async () => {
   const db = nile();
   pid = Number(db.insert("patients", { first_name: "Docsjourney", last_name: "Amin", phone: "01013334444" }).id);
   other = Number(db.insert("patients", { first_name: "Otherdocs", last_name: "Fahmy", phone: "01013334445" }).id);
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   db.insert("appointments", { patient_id: pid, appointment_date: "2026-01-10", start_time: "10:00:00", status: "Completed" });
   current = Number(db.insert("appointments", { patient_id: pid, appointment_date: today, start_time: "11:30:00", status: "Booked" }).id);
 }, 120_000);
@@ -165,6 +167,9 @@ describe("reception documents", () => {
   it("copies a link to a document that opens without signing in, and asks before deleting it", async () => {
     const shared = Number(nile().insert("patients", { first_name: "Docsjourney", last_name: "Share", phone: "01013334447" }).id);
     const id = storedDocument(shared, "share-card.png");
+    // A public link is the desk's to make once the doctor hands it the report share.
+    const permissions = readPermissions(nile());
+    writePermissions(nile(), { ...permissions, grants: { ...permissions.grants, report_share: true } });
     const { page } = await signedInApp("reception", "app-share");
     await page.evaluate(() => {
       const seen: string[] = [];

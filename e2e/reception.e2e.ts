@@ -12,6 +12,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { LOOKS, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { fakeFileDialog, type FakeFileDialog } from "./support/fileDialog.js";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { clinicToday, nextWeekday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-reception-settings";
@@ -25,14 +26,6 @@ let followupPatient = 0;
 let deskPatient = 0;
 let files: FakeFileDialog;
 
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-function nextWeekday(weekday: number, after = 1): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + after);
-  while (d.getDay() !== weekday) d.setDate(d.getDate() + 1);
-  return iso(d);
-}
 const THURSDAY = nextWeekday(4, 20);
 const TUESDAY = nextWeekday(2, 20);
 const either = (en: string, ar: string) => new RegExp(`^(${en}|${ar})$`);
@@ -49,12 +42,10 @@ beforeAll(async () => {
   const due = db.insert("patients", { first_name: "Fikry", last_name: "Followsup", phone: "+201055500032" });
   followupPatient = Number(due.id);
   db.insert("whatsapp_templates", { title: "Follow-up Reminder", name: "Follow-up Reminder", body: "Hello {name}, your follow-up visit is tomorrow." });
-  db.insert("appointments", { patient_id: due.id, appointment_date: iso(new Date()), start_time: "09:00", status: "Completed", followup_days: 1 });
+  db.insert("appointments", { patient_id: due.id, appointment_date: clinicToday(), start_time: "09:00", status: "Completed", followup_days: 1 });
   const desk = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500033" });
   deskPatient = Number(desk.id);
-  bookingId = Number(
-    db.insert("appointments", { patient_id: desk.id, appointment_date: iso(new Date()), start_time: "12:00", status: "Booked", price: 250 }).id,
-  );
+  bookingId = Number(db.insert("appointments", { patient_id: desk.id, appointment_date: clinicToday(), start_time: "12:00", status: "Booked", price: 250 }).id);
   doctor = await launchApp({ env: standIns.appEnv("doctor") });
   await signInAs(doctor.page, "doctor", PASSWORD);
 }, 120_000);
@@ -291,7 +282,7 @@ describe("reception's booking view", () => {
       else db.insert("clinic_settings", { clinic_id: clinicId, secretary_can_upload: 1 });
       const patient = db.insert("patients", { first_name: "Fayza", last_name: "Filesdesk", phone: "+201055500034" });
       visit = Number(
-        db.insert("appointments", { patient_id: patient.id, appointment_date: iso(new Date()), start_time: "13:00", status: "Booked", price: 200 }).id,
+        db.insert("appointments", { patient_id: patient.id, appointment_date: clinicToday(), start_time: "13:00", status: "Booked", price: 200 }).id,
       );
     });
 

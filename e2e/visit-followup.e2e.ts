@@ -8,6 +8,7 @@ import type { RunningServices } from "../services/index.js";
 import { localDay } from "../services/shared/time.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { dayAhead } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-visit-followup";
@@ -17,14 +18,6 @@ let standIns: JourneyStandIns;
 let services: RunningServices;
 let app: RunningApp;
 
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-function dayAhead(days: number, weekday?: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + days);
-  while (weekday === undefined ? d.getDay() === 5 : d.getDay() !== weekday) d.setDate(d.getDate() + 1);
-  return iso(d);
-}
 const FRIDAY = dayAhead(10, 5);
 const OPEN_DAY = dayAhead(12);
 const MOVE_DAY = dayAhead(16);

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-visit-pass";
@@ -36,7 +37,7 @@ async function signedIn(username: string): Promise<RunningApp> {
 /** A visit of its own: a note, a prescription line, a lab order and a file. */
 function seedVisit(): { visitId: number; patientId: number } {
   const db = services.control!.tenantDb("nile");
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   const patientId = Number(
     db.insert("patients", { first_name: "Adel", last_name: "Samir", gender: "male", date_of_birth: "1966-01-01", phone: "+201000000060" }).id,
   );
@@ -199,7 +200,7 @@ describe("the calculators of the note editor", () => {
     const app = await signedIn("doctor");
     const { page } = app;
     const db = services.control!.tenantDb("nile");
-    const today = new Date().toISOString().slice(0, 10);
+    const today = clinicToday();
     const born = `${Number(today.slice(0, 4)) - 60}-01-01`;
     const patientId = Number(db.insert("patients", { first_name: "Kamal", last_name: "Nabil", gender: "male", date_of_birth: born }).id);
     const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
@@ -288,7 +289,7 @@ describe("a draft and the doctor's other clinic", () => {
     while (nileLast < deltaLast) nileLast = filler(nile, null);
     while (deltaLast < nileLast) deltaLast = filler(delta, deltaPatient);
     const { visitId } = seedVisit();
-    const today = new Date().toISOString().slice(0, 10);
+    const today = clinicToday();
     const deltaVisit = Number(delta.insert("appointments", { patient_id: deltaPatient, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
     expect(deltaVisit).toBe(visitId);
 
@@ -478,9 +479,7 @@ describe("an orthopedics clinic's note", () => {
     const patientId = Number(
       db.insert("patients", { first_name: "Samy", last_name: "Adly", gender: "male", date_of_birth: "1975-02-02", phone: "+201000000077" }).id,
     );
-    const visitId = Number(
-      db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: new Date().toISOString().slice(0, 10), status: "InProgress" }).id,
-    );
+    const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" }).id);
     await go(page, `/visit/${visitId}`);
     await page.getByRole("button", { name: "Add", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Add consultation" });

@@ -36,7 +36,12 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 const supportFile = join(root, "dist", "gallery", "support.mjs");
 await build({
   stdin: {
-    contents: ['export * from "./e2e/support/app.ts";', 'export * from "./e2e/support/standIns.ts";', 'export * from "./e2e/support/axe.ts";'].join("\n"),
+    contents: [
+      'export * from "./e2e/support/app.ts";',
+      'export * from "./e2e/support/standIns.ts";',
+      'export * from "./e2e/support/axe.ts";',
+      'export * from "./e2e/support/days.ts";',
+    ].join("\n"),
     resolveDir: root,
     loader: "ts",
     sourcefile: "gallery-support.ts",
@@ -49,7 +54,9 @@ await build({
   packages: "external",
   logLevel: "warning",
 });
-const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL } = await import(pathToFileURL(supportFile).href);
+const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL, addDays, clinicToday } = await import(
+  pathToFileURL(supportFile).href
+);
 
 // ---- what the user does to reach a state
 
@@ -86,8 +93,8 @@ const dialog = (page) => page.locator('[role="dialog"], [role="alertdialog"]').f
 async function openStockItem(page) {
   const db = standIns.services.control.tenantDb("nile");
   if (db.list("inventory_items", { where: { name: "Nitrile gloves" }, perPage: 1 }).rows.length === 0) {
-    const today = new Date().toISOString().slice(0, 10);
-    const soon = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
+    const today = clinicToday();
+    const soon = addDays(today, 20);
     const gloves = db.insert("inventory_items", {
       name: "Nitrile gloves",
       category: "consumable",
@@ -154,7 +161,7 @@ async function openStockItem(page) {
 function seedFollowupReminded() {
   const db = standIns.services.control.tenantDb("nile");
   if (db.list("patients", { where: { last_name: "Remindedgallery" }, perPage: 1 }).rows.length > 0) return false;
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   const patient = db.insert("patients", { first_name: "Samira", last_name: "Remindedgallery", phone: "+201055500077" });
   db.insert("appointments", { patient_id: patient.id, appointment_date: today, start_time: "09:00", status: "Completed", followup_days: 1 });
   const template = db.insert("whatsapp_templates", {
@@ -178,7 +185,7 @@ function seedVisitStock() {
   const db = standIns.services.control.tenantDb("nile");
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-stock");
   if (found) return Number(found.id);
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   const patient = db.insert("patients", { first_name: "Nadia", last_name: "Fawzy", gender: "female", date_of_birth: "1984-05-09" });
   const visit = db.insert("appointments", {
     patient_id: patient.id,
@@ -285,7 +292,7 @@ function seedDrugVisit() {
   const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-drugs");
   if (found) return { visitId: Number(found.id), name: drug.drug_name };
   const patient = db.list("patients", { perPage: 1 }).rows[0];
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   const visitId = Number(
     db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: today, status: "InProgress", notes: "gallery-drugs" }).id,
   );
@@ -337,7 +344,7 @@ function seedProtocols() {
     use_count: 50,
   });
   db.insert("protocols", { owner_id: 1, title: "Follow-up only", drugs: [], instructions: [], lab_tests: [], use_count: 0 });
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   const patient = db.insert("patients", { first_name: "Hoda", last_name: "Kamal", gender: "female", date_of_birth: "1960-02-02" });
   return Number(
     db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: today, status: "InProgress", notes: "gallery-protocols" }).id,
@@ -453,7 +460,7 @@ async function resetFrame(page) {
 /** A checked-in booking of a patient with an earlier visit's prescription, and the grants that show them to reception. */
 function deskBooking(db) {
   const found = db.list("patients", { where: { phone: "+201055500099" }, perPage: 1 }).rows[0];
-  const today = new Date().toISOString().slice(0, 10);
+  const today = clinicToday();
   if (!found) {
     const patient = db.insert("patients", { first_name: "Dalia", last_name: "Deskview", phone: "+201055500099", gender: "Female", dob: "1990-04-12" });
     const earlier = db.insert("appointments", {
@@ -711,7 +718,7 @@ const STATES = [
       const db = standIns.services.control.tenantDb("nile");
       const first = db.get("appointments", 1);
       if (!first) return false;
-      const day = new Date().toISOString().slice(0, 10);
+      const day = clinicToday();
       const visit = db.insert("appointments", { patient_id: first.patient_id, doctor_id: 1, appointment_date: day, start_time: "12:30", status: "InProgress" });
       await goTo(page, `/visit/${visit.id}?open=vc&vc=${vc}`);
       await dialog(page).waitFor({ timeout: 8000 });
@@ -1697,7 +1704,7 @@ const STATES = [
         const visit = db.insert("appointments", {
           patient_id: patient.id,
           doctor_id: 1,
-          appointment_date: new Date().toISOString().slice(0, 10),
+          appointment_date: clinicToday(),
           visit_type: "Checkup",
           status: "Completed",
         });

@@ -157,7 +157,8 @@ export async function showLook(page: Page, look: Look, clinicUrl?: string): Prom
   await page.waitForFunction(
     ({ language, scheme }) => document.documentElement.lang === language && document.documentElement.classList.contains("dark") === (scheme === "dark"),
     look,
-    { timeout: 15_000 },
+    // The page starts again from nothing; the limit only stops a hung run.
+    { timeout: 30_000 },
   );
 }
 

@@ -3,9 +3,10 @@ import { fakePrintBridge, restorePrintBridge } from "../print/testing/fakePrintB
 import { SecretaryBookingView } from "./SecretaryBookingView.js";
 import { ageFromDob, genderLabel, moneyOf } from "./reception/bookingView.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+import { momentAt } from "../../shared/days/index.js";
 
 describe("reception's booking facts", () => {
-  const today = new Date(2031, 2, 6);
+  const today = new Date(momentAt("2031-03-06", 12));
   it.each([
     ["a birthday passed this year", "2000-01-10", false, "31 yrs"],
     ["a birthday still to come", "2000-05-10", false, "30 yrs"],

@@ -10,7 +10,7 @@ import { ConfirmAttendanceModal, ServicesButton, VisitInventoryCard, arrivalTarg
 import { openPrintPreview } from "../print/index.js";
 import { ReceptionDocActions, VisitResourcesCard, visitHasDocs } from "../printing/index.js";
 import { VisitHistoryCard } from "../profile/index.js";
-import { Badge, Button, Card, Chip, PatientAvatar, QueryState, pickText, statusLabel, visitTypeLabel } from "../ui/index.js";
+import { Badge, Button, Card, Chip, PatientAvatar, QueryState, avatarButtonName, pickText, statusLabel, visitTypeLabel } from "../ui/index.js";
 import { useReceptionGrants, useReceptionLocks } from "../session/index.js";
 import { AppointmentTagsModal, TAG_TEXTS, VisitTypeModal } from "../visit-panels/index.js";
 import { VisitFilesCard } from "./VisitFilesCard.js";
@@ -90,7 +90,13 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
   return (
     <div className="rec-booking" dir={isAr ? "rtl" : "ltr"}>
       <section className="rec-banner" aria-label={name}>
-        <button type="button" className="rec-banner-avatar" onClick={openPatient} title={t(T.openFile)} aria-label={t(T.openFile)}>
+        <button
+          type="button"
+          className="rec-banner-avatar"
+          onClick={openPatient}
+          title={t(T.openFile)}
+          aria-label={avatarButtonName({ id: patientId, name }, t(T.openFile))}
+        >
           <PatientAvatar patient={{ id: patientId, name }} size={72} />
         </button>
         <div className="rec-banner-main">

@@ -103,7 +103,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                         type="button"
                         className="cal-free"
                         title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
-                        aria-label={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                        aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
                         onClick={() => onAddSlot(t, d.id)}
                       >
                         + {pickText(T.available, ar)}

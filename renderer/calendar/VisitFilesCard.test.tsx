@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { VisitFilesCard } from "./VisitFilesCard.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
-function clinicWith(files: Record<string, unknown>[]) {
+function clinicWith(files: Record<string, unknown>[], granted: string[] = ["report_share"]) {
   const calls: { op: string; args: unknown[] }[] = [];
   const state = { files, failDelete: false };
   const api = {
@@ -16,10 +16,10 @@ function clinicWith(files: Record<string, unknown>[]) {
       },
     },
     clinicAddress: { get: () => "https://clinic.test" },
-    apiFetch: async (path: string, options: { body?: unknown } = {}) => (
-      calls.push({ op: path, args: [options.body] }),
-      { success: true, url: "https://clinic.test/share/nile/t" }
-    ),
+    apiFetch: async (path: string, options: { body?: unknown } = {}) =>
+      path === "/api/settings/reception-permissions"
+        ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] }
+        : (calls.push({ op: path, args: [options.body] }), { success: true, url: "https://clinic.test/share/nile/t" }),
   };
   return { calls, state, clinic: { api, calls: [] } as unknown as FakeClinic };
 }
@@ -33,9 +33,21 @@ describe("the visit files card", () => {
     const card = (await screen.findByText("referral.pdf")).closest("li")!;
     expect(within(card).getByText("PDF")).toBeTruthy();
     fireEvent.click(within(card).getByRole("button", { name: "Share" }));
-    fireEvent.click(within(screen.getByRole("dialog", { name: "Share file" })).getByRole("button", { name: "Copy link" }));
+    fireEvent.click(await within(screen.getByRole("dialog", { name: "Share file" })).findByRole("button", { name: "Copy link" }));
     await waitFor(() => expect(calls.some((c) => c.op === "/api/share/attachment")).toBe(true));
     expect(calls.find((c) => c.op === "/api/share/attachment")!.args[0]).toEqual({ attachment_id: 5, source: "appointment" });
+  });
+
+  it("offers reception no public link of a file without the report share grant", async () => {
+    const { clinic, calls } = clinicWith([{ id: 5, original_filename: "scan.png", file_type: "image/png" }], ["docs_print", "rx_share"]);
+    renderCalendar(clinic, <VisitFilesCard appointmentId={12} patientId={7} ar={false} />, { role: "secretary" });
+    const card = (await screen.findByText("scan.png")).closest("li")!;
+    fireEvent.click(within(card).getByRole("button", { name: "Share" }));
+    const dialog = screen.getByRole("dialog", { name: "Share file" });
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Copy image" })).toBeTruthy());
+    expect(within(dialog).queryByRole("button", { name: "Copy link" })).toBeNull();
+    expect(within(dialog).queryByRole("button", { name: /WhatsApp/ })).toBeNull();
+    expect(calls.some((c) => c.op === "/api/share/attachment")).toBe(false);
   });
 
   it("keeps the confirmation open with the failure's toast, then deletes on another try", async () => {

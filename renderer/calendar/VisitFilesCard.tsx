@@ -7,6 +7,7 @@ import { getIvora } from "../../bridge/global.js";
 import { useApi } from "../api/index.js";
 import { uploadAppointmentAttachment, uploadErrorText, useUploadSession } from "../uploads/index.js";
 import { Button, Card, IconButton, Modal, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { docAccess, useAuth, useReceptionGrants } from "../session/index.js";
 import { FileGallery } from "../visit-panels/index.js";
 
 type Rec = Record<string, unknown>;
@@ -52,6 +53,8 @@ export function VisitFilesCard({
   const client = useQueryClient();
   const toast = useOptionalToast();
   const [adding, setAdding] = useState(false);
+  // A file's public link is the visit report's to share.
+  const mayLink = docAccess(useAuth().role, useReceptionGrants()).shareReport;
   const query = useQuery({
     queryKey: visitFilesKey(appointmentId),
     queryFn: async () => (await api.attachments.list(appointmentId, 1, 0)).items as Rec[],
@@ -88,6 +91,7 @@ export function VisitFilesCard({
         shareSource="appointment"
         patientId={patientId}
         patientPhone={patientPhone ?? null}
+        mayLink={mayLink}
       />
       {adding ? (
         <AddFileModal

@@ -2,6 +2,7 @@
 // them. The frame keeps its own copy of the redaction tests above the screens'
 // floor, so the calendar reads the same flags here.
 
+import { addDays, dayIn } from "../../shared/days/index.js";
 import { time12 as clock12 } from "../ui/index.js";
 
 export type AppointmentRow = Record<string, unknown>;
@@ -51,15 +52,12 @@ export function text(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
+/** The clinic's day of a moment (today by default), "YYYY-MM-DD". */
 export function todayISO(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  return dayIn(now);
 }
 
-/** The date n days on, computed at local noon so a clock change never skips a day. */
-export function addDays(date: string, n: number): string {
-  const [y, m, d] = date.split("-").map(Number);
-  return todayISO(new Date(y ?? 1970, (m || 1) - 1, (d || 1) + n, 12));
-}
+export { addDays };
 
 /** "10:00 AM" from any time text; "" when it is not one. */
 export function time12(value: unknown): string {

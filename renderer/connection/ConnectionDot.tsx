@@ -26,7 +26,9 @@ export function ConnectionDot() {
   // Dark enough for white figures to stay readable.
   const countColor = conflictCount > 0 ? "#dc2626" : "#b45309";
   const tip = count > 0 ? `${word} · ${count} ${pickText(T.pending, isAr)}` : word;
-  const name = `${pickText(T.connection, isAr)}: ${word}${count > 0 ? `, ${count} ${pickText(T.pendingSync, isAr)}` : ""}`;
+  const shownCount = count > 99 ? "99+" : String(count);
+  // The name carries the figure the badge shows.
+  const name = `${pickText(T.connection, isAr)}: ${word}${count > 0 ? `, ${shownCount} ${pickText(T.pendingSync, isAr)}` : ""}`;
   return (
     <Tooltip title={tip}>
       <button type="button" className="vl-conn-dot" aria-label={name} onClick={openStatusModal}>
@@ -40,7 +42,7 @@ export function ConnectionDot() {
         />
         {count > 0 ? (
           <span aria-hidden="true" data-color={countColor} className="vl-conn-dot-count" style={{ background: countColor }}>
-            {count > 99 ? "99+" : count}
+            {shownCount}
           </span>
         ) : null}
       </button>

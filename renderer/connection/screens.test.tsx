@@ -81,7 +81,7 @@ describe("ConnectionDot and ConnectionBanner", () => {
       goOffline();
       reportPendingCounts(120, 0);
     });
-    expect(screen.getByRole("button", { name: "Connection: offline, 120 pending sync" }).textContent).toContain("99+");
+    expect(screen.getByRole("button", { name: "Connection: offline, 99+ pending sync" }).textContent).toContain("99+");
     expect(screen.getByRole("status").textContent).toContain("Offline mode — changes are saved locally (120 pending) and will sync automatically.");
     expect(screen.getByTestId("conn-dot").dataset.color).toBe("#ef4444");
   });

@@ -109,7 +109,13 @@ export function DrugBarcode({
             <Icon name="qrcode" /> QR Code
           </button>
         </div>
-        <button type="button" className="dd-barcode-copy" title="Copy barcode" aria-label="Copy barcode" onClick={() => void onCopy()}>
+        <button
+          type="button"
+          className="dd-barcode-copy"
+          title="Copy barcode"
+          aria-label={copied ? "Copied barcode" : "Copy barcode"}
+          onClick={() => void onCopy()}
+        >
           <Icon name={copied ? "check" : "copy"} /> {copied ? "Copied" : "Copy"}
         </button>
       </div>

@@ -5,6 +5,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useContext, useEffect, useMemo, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
+import { wallStamp } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilters } from "../library/index.js";
 import { usePendingOps } from "../pending/index.js";
@@ -43,9 +44,7 @@ export function KpiMoney({ v, ar }: { v: unknown; ar: boolean }) {
   );
 }
 
-function nowStamp(d = new Date()): string {
-  return `${todayISO(d)} ${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
-}
+const nowStamp = (): string => wallStamp().slice(0, 16);
 
 export function Tiles({ day, ar }: { day: FinancialDayRecord; ar: boolean }) {
   const t = (p: { en: string; ar: string }) => pickText(p, ar);

@@ -2,6 +2,7 @@
 // rows with subtotals, and grand totals from the server's day record, written
 // as an XLSX sheet or as an HTML page the host prints to PDF.
 
+import { wallStamp } from "../../shared/days/index.js";
 import { XS, buildXlsx, type XlsxCell } from "../reports/index.js";
 import { parseServerTime } from "../ui/index.js";
 import { amountOf, r2 } from "./labels.js";
@@ -148,12 +149,12 @@ export function timeOfStamp(stamp: string): string {
   return m ? `${m[1]!.padStart(2, "0")}:${m[2]}` : "";
 }
 
-/** The stamp's moment (the server writes UTC) as hours and minutes of the user's zone. */
+/** The stamp's moment (the server writes UTC) as hours and minutes on the clinic's clock. */
 export function localTimeOfStamp(stamp: string): string {
   if (!timeOfStamp(stamp)) return "";
   const at = parseServerTime(stamp);
   if (!at) return timeOfStamp(stamp);
-  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+  return wallStamp(at).slice(11, 16);
 }
 
 const LEDGER_WORD = /^\s*(?:دفعة|استرداد|مصروف|رصيد)\s*-\s*/;

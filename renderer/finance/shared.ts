@@ -1,9 +1,11 @@
 // Small helpers the money dialogs share.
 
+import { dayIn } from "../../shared/days/index.js";
 import { isRec } from "./records.js";
 
+/** The clinic's day of a moment (today by default), "YYYY-MM-DD". */
 export function todayISO(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  return dayIn(now);
 }
 
 /**

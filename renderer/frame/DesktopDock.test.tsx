@@ -124,8 +124,8 @@ describe("the dock's items", () => {
     fireEvent.click(stack);
     expect(stack.getAttribute("aria-expanded")).toBe("true");
     expect(
-      within(bar())
-        .getAllByRole("button", { name: "Open item" })
+      within(within(bar()).getByRole("group", { name: "Patient Storage" }))
+        .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(names);
   });
@@ -133,7 +133,10 @@ describe("the dock's items", () => {
   it("closes the stack when an entry is chosen, on a press outside, and on a route change", async () => {
     dock({ path: "/" });
     const open = () => fireEvent.click(within(bar()).getByRole("button", { name: "Patient Storage" }));
-    const entries = () => within(bar()).queryAllByRole("button", { name: "Open item" });
+    const entries = () => {
+      const stack = within(bar()).queryByRole("group", { name: "Patient Storage" });
+      return stack ? within(stack).queryAllByRole("button") : [];
+    };
     open();
     fireEvent.click(entries()[0]!);
     expect(where()).toBe("/medications");

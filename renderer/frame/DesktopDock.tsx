@@ -46,7 +46,6 @@ const T = {
   autoOffLabel: { en: "Auto hide", ar: "إخفاء تلقائي" },
   minimize: { en: "Minimize dock", ar: "تصغير Dock" },
   maximize: { en: "Maximize dock", ar: "تكبير Dock" },
-  open: { en: "Open item", ar: "فتح العنصر" },
 } as const satisfies Record<string, TextPair>;
 
 export function DockGridIcon() {
@@ -83,15 +82,22 @@ export function DockButton({ item, onChoose, stackOpen, children }: { item: Dock
   );
 }
 
-export function DockStack({ items, onGo }: { items: ReadonlyArray<{ key: string; label: string; path: string; icon: string }>; onGo: (path: string) => void }) {
-  const { isAr } = useLanguage();
+/** The stack's entries, each named by the screen it shows. */
+export function DockStack({
+  label,
+  items,
+  onGo,
+}: {
+  label: string;
+  items: ReadonlyArray<{ key: string; label: string; path: string; icon: string }>;
+  onGo: (path: string) => void;
+}) {
   return (
-    <div className="dock-stack">
+    <div className="dock-stack" role="group" aria-label={label}>
       {items.map((entry) => (
         <button
           key={entry.key}
           type="button"
-          aria-label={pickText(T.open, isAr)}
           data-guide-id="desktop_dock.stack_item"
           onClick={(e) => {
             e.stopPropagation();
@@ -195,6 +201,7 @@ export function DesktopDock() {
             <DockButton key={item.id} item={item} stackOpen={stackOpen} onChoose={() => choose(item)}>
               {item.action.kind === "stack" && stackOpen ? (
                 <DockStack
+                  label={pickText(item.label, isAr)}
                   items={storage}
                   onGo={(path) => {
                     setStackOpen(false);

@@ -1,4 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
+import { momentAt } from "../../shared/days/index.js";
 import { createFilterStore } from "../ui/index.js";
 import { DAY2, memoryStorage, setupStore } from "../ui/testing/filterStorage.js";
 import { usePersistentFilter, usePersistentFilters, usePersistentPage } from "./persistentFilter.js";
@@ -17,7 +18,8 @@ describe("persistent filter hooks", () => {
 
   it("goes back to the default at 00:00:01 on a screen left open over midnight", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-    vi.setSystemTime(new Date(2024, 2, 7, 23, 59, 0));
+    // 23:59 on the clinic's clock, whose midnight the store keeps.
+    vi.setSystemTime(new Date(momentAt("2024-03-07", 23, 59)));
     const store = createFilterStore({ storage: () => memoryStorage() });
     const { result } = renderHook(() => usePersistentFilter("patients", "status", "all", { scope: "u", store }));
     act(() => result.current[1]("active"));

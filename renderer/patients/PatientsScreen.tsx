@@ -131,8 +131,9 @@ export function PatientsScreen() {
               value={ui.search}
               onChange={(e) => setUi((u) => ({ ...u, search: e.target.value }))}
             />
+            {/* The export takes the box as typed: a click right after typing must not save the rows of the text before. */}
             {exportable ? (
-              <ExportFileButton path={patientsExportPath(fq, filters.tags, filters.colors, search)} baseName="patients" label={T.exportCsv} lockable />
+              <ExportFileButton path={patientsExportPath(fq, filters.tags, filters.colors, ui.search)} baseName="patients" label={T.exportCsv} lockable />
             ) : null}
             <Button variant="primary" icon="person-plus" data-guide-id="patients.add" onClick={() => setAdding({ name: "" })}>
               {t(T.addPatient)}

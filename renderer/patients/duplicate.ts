@@ -1,6 +1,7 @@
 // The duplicate-phone check and the save key every patient-creating form
 // shares, with the count texts and a baby's birth date from an age.
 
+import { dayIn, partsOf } from "../../shared/days/index.js";
 import { isApiError, newOperationId } from "../api/index.js";
 import { isNetworkOnlyError } from "../offline/index.js";
 import { patientsEnv } from "./env.js";
@@ -203,10 +204,10 @@ export function dobFromUnderOneYear(months: string, weeks: string, days: string,
   const w = count(weeks, 52);
   const d = count(days, 31);
   if (m === 0 && w === 0 && d === 0) return "";
-  // The Date constructor runs a missing day on into the next month, as wanted.
-  const date = new Date(now.getFullYear(), now.getMonth() - m, now.getDate() - 7 * w - d);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  // Counted back from the clinic's today on the calendar alone (UTC keeps no summer time);
+  // the Date constructor runs a missing day on into the next month, as wanted.
+  const [y, mo, day] = partsOf(dayIn(now));
+  return new Date(Date.UTC(y, mo - 1 - m, day - 7 * w - d)).toISOString().slice(0, 10);
 }
 
 export function arPluralForm(n: number): "one" | "two" | "few" | "many" {

@@ -9,6 +9,7 @@ import {
   patientsExportPath,
   type PatientFilters,
 } from "./filters.js";
+import { momentAt } from "../../shared/days/index.js";
 
 const base = (over: Partial<PatientFilters> = {}): PatientFilters => ({ ...DEFAULT_FILTERS, colors: [], tags: [], clinical: [], ...over });
 
@@ -49,7 +50,8 @@ describe("filtersToQuery", () => {
 });
 
 describe("lastVisitQuery", () => {
-  const today = new Date(2025, 2, 1, 10);
+  // 10:00 on the clinic's clock: its day is the one counted back from.
+  const today = new Date(momentAt("2025-03-01", 10));
   it.each([
     ["week", "2025-02-23"],
     ["month", "2025-01-31"],

@@ -1,6 +1,7 @@
 // The patient list's filter record, its choice tables, and the query the
 // server's paged list and the reception export receive from it.
 
+import { addDays, dayIn } from "../../shared/days/index.js";
 import type { TextPair } from "../ui/index.js";
 
 export interface ClinicalCriterion {
@@ -97,12 +98,6 @@ export function usableClinical(criteria: readonly ClinicalCriterion[] | undefine
   return out;
 }
 
-const pad = (n: number): string => String(n).padStart(2, "0");
-
-export function isoLocal(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export function lastVisitQuery(filters: Pick<PatientFilters, "lastVisit" | "lastVisitFrom" | "lastVisitTo">, today: Date = new Date()): Query {
   const choice = filters.lastVisit;
   if (!choice) return {};
@@ -114,11 +109,10 @@ export function lastVisitQuery(filters: Pick<PatientFilters, "lastVisit" | "last
   }
   const back = LAST_VISIT_OPTIONS.find((o) => o.value === choice)?.back;
   if (back === undefined) return {};
-  const todayText = isoLocal(today);
+  const todayText = dayIn(today);
   if (back === 0) return { last_visit_from: todayText, last_visit_to: todayText };
-  // Calendar days on the local calendar, so a clock change never skips a day.
-  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-  return { last_visit_from: isoLocal(from) };
+  // Calendar days on the clinic's calendar, so a clock change never skips a day.
+  return { last_visit_from: addDays(todayText, -back) };
 }
 
 export function filtersToQuery(filters: PatientFilters, today: Date = new Date()): Query {

@@ -7,6 +7,7 @@ import { PendingBadge, pendingKindOf } from "../pending/index.js";
 import {
   Chip,
   PatientAvatar,
+  age,
   avatarColor,
   formatDate,
   isPlainDate,
@@ -176,11 +177,8 @@ export function PatientStateBadge({ states, compact = false, max }: { states: un
 }
 
 export function ageOf(dob: unknown, now: Date = new Date()): number | null {
-  if (typeof dob !== "string" || dob === "") return null;
-  const born = new Date(dob);
-  if (Number.isNaN(born.getTime())) return null;
-  const years = Math.floor((now.getTime() - born.getTime()) / (365.25 * 86_400_000));
-  return years >= 0 ? years : null;
+  const years = age(dob, now);
+  return years !== null && years >= 0 ? years : null;
 }
 
 export function displayName(p: Record<string, unknown>): string {

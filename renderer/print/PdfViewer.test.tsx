@@ -23,7 +23,7 @@ afterEach(() => {
   Object.defineProperty(window, "devicePixelRatio", { value: 1, configurable: true });
 });
 
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string | RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const BYTES = new Uint8Array([37, 80, 68, 70, 45, 49]);
 
 describe("zoom and drawing size", () => {
@@ -82,12 +82,13 @@ describe("the PDF viewer", () => {
     expect([button("Previous page").disabled, button("Next page").disabled]).toEqual([true, true]);
     fireEvent.keyDown(window, { key: "+" });
     fireEvent.keyDown(window, { key: "=" });
-    expect(button("Reset zoom").textContent).toBe("188%");
+    // The reset button shows the zoom, and its name says it too.
+    expect(button("Reset zoom 188%").textContent).toBe("188%");
     for (let i = 0; i < 6; i++) fireEvent.click(button("Zoom out"));
-    expect(button("Reset zoom").textContent).toBe("50%");
+    expect(button("Reset zoom 50%").textContent).toBe("50%");
     expect(button("Zoom out").disabled).toBe(true);
-    fireEvent.click(button("Reset zoom"));
-    expect(button("Reset zoom").textContent).toBe("120%");
+    fireEvent.click(button(/^Reset zoom/));
+    expect(button("Reset zoom 120%").textContent).toBe("120%");
   });
 
   it("draws at the device ratio capped at 2, sized in CSS pixels", async () => {

@@ -213,7 +213,7 @@ export function PdfViewerPages({ url, data, name, onShare, actions, ar }: PdfVie
           size="sm"
           variant="ghost"
           className="pdfv__zoom"
-          aria-label={t(T.zoomReset)}
+          aria-label={`${t(T.zoomReset)} ${zoomLabel(scale)}`}
           title={t(T.zoomReset)}
           data-guide-id="pdf_viewer.zoom_reset"
           onClick={() => setScale(START_SCALE)}

@@ -26,9 +26,11 @@ export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileH
   const image = text(profile.profile_image);
   const letters = <span className="vl-profile-initials">{initials(name)}</span>;
   const changePhoto = pickText(PROFILE_TEXTS.changePhoto, isAr);
+  // The letters in place of a photo begin the name, as they are what the button shows.
+  const photoName = name.trim() ? `${initials(name)} — ${changePhoto}` : changePhoto;
   return (
     <section className="vl-profile-card vl-profile-hero">
-      <button type="button" className="vl-profile-photo" title={changePhoto} aria-label={changePhoto} disabled={busy} onClick={onPickPhoto}>
+      <button type="button" className="vl-profile-photo" title={changePhoto} aria-label={photoName} disabled={busy} onClick={onPickPhoto}>
         <ProfilePhoto src={image || null} fallback={letters} />
         <span className="vl-profile-camera">
           <Icon name="camera" size={14} />

@@ -96,10 +96,10 @@ describe("ProfileScreen", () => {
     };
     renderProfile(server, <ProfileScreen />);
     fireEvent.change(await screen.findByLabelText("Display name (EN)"), { target: { value: "Dr Mona" } });
-    fireEvent.click(screen.getByRole("button", { name: "Change photo" }));
+    fireEvent.click(screen.getByRole("button", { name: "MH — Change photo" }));
     const progress = await screen.findByRole("progressbar", { name: "Uploading… 40%" });
     expect((progress as HTMLProgressElement).value).toBeCloseTo(0.4);
-    expect(screen.getByRole("button", { name: "Change photo" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "MH — Change photo" })).toHaveProperty("disabled", true);
     expect(sent).toMatchObject({ name: "Mona Hassan", doctor_name: "Dr Mona", specialty: "Optometry" });
     expect(sent).not.toHaveProperty("doctor_name_ar");
     await act(async () => finish({ ok: true, message: "Profile saved." }));
@@ -111,7 +111,7 @@ describe("ProfileScreen", () => {
     const server = fakeProfileServer();
     server.upload = async () => ({ ok: false });
     renderProfile(server, <ProfileScreen />);
-    fireEvent.click(await screen.findByRole("button", { name: "Change photo" }));
+    fireEvent.click(await screen.findByRole("button", { name: "MH — Change photo" }));
     expect(await screen.findByText("upload failed")).toBeTruthy();
   });
 

@@ -1,15 +1,12 @@
 // File names of exported documents: type, clinic code, date and id, so a
 // folder of exports sorts by clinic and day and every name is safe on disk.
+import { dayIn } from "../../shared/days/index.js";
 
 function slug(value: string): string {
   return value
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
 }
 
 /** The clinic code of a server address: its first host label, only for a named host of three labels or more. */
@@ -26,14 +23,14 @@ export function clinicCodeOf(address: string | null | undefined): string {
   return slug(labels[0] ?? "");
 }
 
-/** Eight digits of a year-month-day text's date, else of today's local date. */
+/** Eight digits of a year-month-day text's date, else of the moment's (today's) day on the clinic's calendar. */
 export function dateDigits(date: string | Date | null | undefined, now: Date = new Date()): string {
   if (typeof date === "string") {
     const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
     if (m) return `${m[1]}${m[2]}${m[3]}`;
   }
   const d = date instanceof Date && !Number.isNaN(date.getTime()) ? date : now;
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  return dayIn(d).replaceAll("-", "");
 }
 
 /** The parts joined by hyphens with the clinic code given, then the extension. */

@@ -1,5 +1,6 @@
 import { downloadExport } from "./exportFile.js";
 import { setReportsBridge, type ReportsBridge } from "./env.js";
+import { clinicToday } from "../../shared/days/index.js";
 
 afterEach(() => setReportsBridge(null));
 
@@ -14,10 +15,8 @@ function host(file: (() => Promise<unknown>) | { dataUrl: string } | { error: st
   return saves;
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-};
+// Today on the clinic's calendar, which names an export.
+const today = () => clinicToday().replaceAll("-", "");
 
 describe("downloadExport", () => {
   it("saves a CSV under the clinic's dated name, with one filter for its extension", async () => {

@@ -1,5 +1,6 @@
 import { bytesToBase64 } from "./base64.js";
 import { clinicCodeOf, docFilename, docName } from "./docName.js";
+import { clinicToday } from "../../shared/days/index.js";
 
 describe("docName", () => {
   it.each([
@@ -23,9 +24,8 @@ describe("docName", () => {
     expect(docName(...(args as unknown as Parameters<typeof docName>))).toBe(name);
   });
 
-  it("uses today's local date when the date is not a year-month-day text", () => {
-    const today = new Date();
-    const digits = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, "0")}${String(today.getDate()).padStart(2, "0")}`;
+  it("uses the clinic's today when the date is not a year-month-day text", () => {
+    const digits = clinicToday().replaceAll("-", "");
     expect(docFilename("x", "", "yesterday", null, "pdf")).toBe(`x-${digits}.pdf`);
   });
 });

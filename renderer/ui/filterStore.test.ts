@@ -1,5 +1,6 @@
 import { createFilterStore, msUntilRollover } from "./filterStore.js";
 import { DAY2, setupStore } from "./testing/filterStorage.js";
+import { momentAt } from "../../shared/days/index.js";
 
 describe("filter store", () => {
   it("keys values by scope, screen and field, and stores them with today's day", () => {
@@ -74,9 +75,13 @@ describe("filter store", () => {
 
 describe("rollover timer", () => {
   it.each([
-    [new Date(2024, 2, 7, 23, 59, 0).getTime(), 61_000],
-    [new Date(2024, 2, 7, 23, 59, 59, 500).getTime(), 1500],
-    [new Date(2024, 2, 7, 12, 0).getTime(), 12 * 3_600_000 + 1000],
+    [momentAt("2024-03-07", 23, 59), 61_000],
+    [momentAt("2024-03-07", 23, 59) + 59_500, 1500],
+    [momentAt("2024-03-07", 12), 12 * 3_600_000 + 1000],
+    // Cairo's spring change: Thursday night's midnight is Friday's 01:00, an hour after 23:00.
+    [momentAt("2026-04-23", 23), 3_600_000 + 1000],
+    // Its autumn change: Thursday's last hour is shown twice, so 22:00 is three hours before Friday.
+    [momentAt("2026-10-29", 22), 3 * 3_600_000 + 1000],
   ])("from %i waits %i ms", (now, wait) => {
     expect(msUntilRollover(now)).toBe(wait);
   });

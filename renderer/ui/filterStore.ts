@@ -1,8 +1,9 @@
-// The filter store of list screens: values kept for the rest of the user's
-// local day, per user scope, in the window's session storage behind an
+// The filter store of list screens: values kept for the rest of the clinic's
+// day, per user scope, in the window's session storage behind an
 // in-memory map. Sensitive values stay in memory only and never reach storage.
 
 import { useCallback, useEffect, useRef } from "react";
+import { addDays, dayIn, momentAt } from "../../shared/days/index.js";
 
 export const PREFIX = "vlf|";
 
@@ -34,12 +35,9 @@ export interface FilterStore {
   clearAll(): void;
 }
 
-/** The local calendar day of a moment, "YYYY-MM-DD". */
+/** The clinic's calendar day of a moment, "YYYY-MM-DD". */
 export function localDay(ms: number): string {
-  const date = new Date(ms);
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${date.getFullYear()}-${month}-${day}`;
+  return dayIn(ms);
 }
 
 export function defaultStorage(): StorageLike | null {
@@ -146,11 +144,10 @@ export const filterStore: FilterStore = createFilterStore();
 
 const MIDNIGHT_SLACK_MS = 1000;
 
-/** Milliseconds until one second past the next local midnight, never under 1000. */
+/** Milliseconds until one second past the clinic's next midnight, never under 1000. */
 export function msUntilRollover(nowMs: number): number {
-  const next = new Date(nowMs);
-  next.setHours(24, 0, 1, 0);
-  return Math.max(MIDNIGHT_SLACK_MS, next.getTime() - nowMs);
+  const next = momentAt(addDays(dayIn(nowMs), 1)) + MIDNIGHT_SLACK_MS;
+  return Math.max(MIDNIGHT_SLACK_MS, next - nowMs);
 }
 
 /**

@@ -4,7 +4,6 @@ import type { TextTable } from "./text.js";
 
 export const UI_TEXTS = {
   loading: { en: "Loading", ar: "جار التحميل" },
-  runAction: { en: "Run action", ar: "تنفيذ الإجراء" },
   offlineTitle: { en: "Not available offline", ar: "غير متاح بدون اتصال" },
   offlineHint: {
     en: "This is calculated on the server. It will load by itself the moment the connection is back — anything you save in the meantime is kept and synced.",
@@ -19,8 +18,6 @@ export const UI_TEXTS = {
   showPassword: { en: "Show password", ar: "إظهار كلمة السر" },
   hidePassword: { en: "Hide password", ar: "إخفاء كلمة السر" },
   dismiss: { en: "Dismiss", ar: "إغلاق" },
-  runNotificationAction: { en: "Run notification action", ar: "تنفيذ إجراء الإشعار" },
-  sendReply: { en: "Send reply", ar: "إرسال الرد" },
   couldNotSendReply: { en: "Could not send reply", ar: "تعذر إرسال الرد" },
   previousPage: { en: "Previous page", ar: "الصفحة السابقة" },
   nextPage: { en: "Next page", ar: "الصفحة التالية" },

@@ -1,5 +1,6 @@
 // Finds a follow-up interval ("متابعة بعد أسبوعين", "f/u 2w") in a note as the
 // doctor types it, and turns it into a booking date. Patterns are built once.
+import { addDays, clinicToday, isDay } from "../../shared/days/index.js";
 
 const DIACRITICS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
 
@@ -109,13 +110,9 @@ export function parseFollowupDays(text: string): number | null {
   return null;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
+/** The day `days` after `from`, or after the clinic's today when `from` is no day. */
 export function addDaysISO(days: number, from?: string | null): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(from ?? "");
-  const start = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
-  const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return addDays(isDay(from) ? from : clinicToday(), days);
 }
 
 /** A follow-up due today or earlier is booked for tomorrow. */

@@ -26,8 +26,9 @@ describe("values against their ranges", () => {
     expect(clinicalLabel(null, "en")).toBe("");
   });
 
-  it("shows a server time in the user's zone, and what is no time as it came", () => {
-    expect(fmtWhen("2026-03-10 22:30:00", false)).toContain("11");
+  it("shows a server time on the clinic's clock, and what is no time as it came", () => {
+    // 22:30 UTC is half past midnight of the 11th in Cairo.
+    expect(fmtWhen("2026-03-10 22:30:00", false)).toMatch(/Mar 11, 2026.*12:30/);
     expect(fmtWhen("not a time", false)).toBe("not a time");
   });
 });

@@ -1,6 +1,7 @@
 // A measured value against its reference range, labels by language, server
 // times as the user's clock shows them, and the systemic disease list.
 
+import { CLINIC_TIME_ZONE } from "../../shared/days/index.js";
 import { parseServerTime } from "../ui/index.js";
 
 export type RangeFlag = "unknown" | "low" | "high" | "normal";
@@ -34,12 +35,19 @@ export function clinicalLabel(row: { label_en?: string | null; label_ar?: string
   return locale.startsWith("ar") ? ar || en : en || ar;
 }
 
-/** A server timestamp (UTC) as the user's date and time; what does not read as a date comes back as it was. */
+/** A server timestamp (UTC) as the clinic's date and time; what does not read as a date comes back as it was. */
 export function fmtWhen(value: unknown, ar: boolean): string {
   if (value === null || value === undefined || value === "") return "";
   const date = parseServerTime(value);
   if (!date) return String(value);
-  return date.toLocaleString(ar ? "ar-EG" : undefined, { year: "numeric", month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
+  return date.toLocaleString(ar ? "ar-EG" : undefined, {
+    year: "numeric",
+    month: "short",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    timeZone: CLINIC_TIME_ZONE,
+  });
 }
 
 export interface DiseaseRow {

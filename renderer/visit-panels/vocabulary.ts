@@ -106,14 +106,8 @@ export const VISIT_GONE_TEXT: TextPair = {
   ar: "هذه الزيارة لم تعد موجودة على الخادم — تم حذفها أو نقلها من جهاز آخر. مسودتك محفوظة محليا؛ يرجى تحديث الصفحة وإعادة فتح الزيارة.",
 };
 
-/** Whole years since a birth date (years of 365.25 days); null when unreadable. */
-export function age(dob: unknown, now: Date = new Date()): number | null {
-  if (typeof dob !== "string" || !dob.trim()) return null;
-  const text = dob.trim();
-  const born = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : new Date(text);
-  if (Number.isNaN(born.getTime())) return null;
-  return Math.floor((now.getTime() - born.getTime()) / (365.25 * 86_400_000));
-}
+/** Whole years since a birth date, by the kit's one rule; null when unreadable. */
+export { age } from "../ui/index.js";
 
 /** The first of the keys whose value is present, as text. */
 export function str(row: unknown, ...keys: string[]): string {

@@ -80,7 +80,7 @@ describe("visit page load", () => {
 
 describe("patient and history cards", () => {
   it("reads the patient's facts, gender and calendar age", async () => {
-    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2021-03-01T10:00:00") });
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2021-03-01T10:00:00+02:00") });
     try {
       const server = fakeVisitServer();
       renderVisit(server);
@@ -97,9 +97,9 @@ describe("patient and history cards", () => {
     server.failPieces.medical_history = 500;
     server.historyFails = true;
     renderVisit(server);
-    expect(await screen.findByText("Could not load medical history.", {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText("Could not load medical history.")).toBeTruthy();
     expect(screen.queryByText("No medical history recorded.")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Medical history — open the full history" }));
+    fireEvent.click(screen.getByRole("button", { name: "View all — open the full medical history" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Could not load medical history.")).toBeTruthy();
     expect(within(dialog).queryByText("No medical history recorded.")).toBeNull();

@@ -27,7 +27,7 @@ export const VISIT_TEXTS = {
   male: { en: "Male", ar: "ذكر" },
   female: { en: "Female", ar: "أنثى" },
   historyTitle: { en: "Medical history", ar: "التاريخ الطبي" },
-  historyOpen: { en: "Medical history — open the full history", ar: "التاريخ الطبي — عرض السجل كاملا" },
+  historyOpen: { en: "View all — open the full medical history", ar: "عرض الكل — عرض التاريخ الطبي كاملا" },
   viewAll: { en: "View all", ar: "عرض الكل" },
   historyFailed: { en: "Could not load medical history.", ar: "تعذر تحميل السجل الطبي." },
   tryAgain: { en: "Try again", ar: "إعادة المحاولة" },

@@ -1,5 +1,6 @@
 // What reception's booking view derives from the booking details and the
 // patient's payments: money, age, labels, and this visit's payments.
+import { dayIn, wholeYears } from "../../../shared/days/index.js";
 
 export type Rec = Record<string, unknown>;
 
@@ -20,12 +21,9 @@ export const bookingMoney = (n: number): string => new Intl.NumberFormat("en-US"
 export function ageFromDob(dob: unknown, ar: boolean, today: Date = new Date()): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(str(dob));
   if (!m) return "—";
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [mo, d] = [Number(m[2]), Number(m[3])];
   if (mo < 1 || mo > 12 || d < 1 || d > 31) return "—";
-  const ty = today.getFullYear();
-  const tm = today.getMonth() + 1;
-  const td = today.getDate();
-  const years = ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
+  const years = wholeYears(`${m[1]}-${m[2]}-${m[3]}`, dayIn(today));
   if (years < 0) return "—";
   return `${years} ${ar ? "سنة" : "yrs"}`;
 }

@@ -1,6 +1,7 @@
 // The arithmetic and lists behind closing a day: what the withdrawal takes
 // and leaves, and the unfinished visits the server says block the close.
 
+import { wallStamp } from "../../../shared/days/index.js";
 import { parseServerTime } from "../../ui/index.js";
 
 export type WithdrawalMode = "none" | "full" | "partial" | "custom";
@@ -120,10 +121,10 @@ export async function bulkNoShow(
 }
 
 /** Hours and minutes of a stamp as written, a leading date dropped. */
-/** The hour and minute of a server time (UTC) in the user's zone; "" when it has none. */
+/** The hour and minute of a server time (UTC) on the clinic's clock; "" when it has none. */
 export function hhmm(stamp: string): string {
   const at = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(stamp.trim()) ? parseServerTime(stamp) : null;
-  if (at) return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+  if (at) return wallStamp(at).slice(11, 16);
   const m = /(\d{2}):(\d{2})/.exec(stamp.replace(/^\d{4}-\d{2}-\d{2}/, ""));
   return m ? `${m[1]}:${m[2]}` : "";
 }

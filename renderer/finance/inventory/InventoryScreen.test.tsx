@@ -8,6 +8,7 @@ import { ToastProvider } from "../../ui/index.js";
 import { InventoryScreen, SettingsTab, monthsAgoYmd } from "./InventoryScreen.js";
 import { AdjustSheet, ConsumeSheet, ItemSheet, LinksSheet, PurchaseSheet } from "./sheets.js";
 import { itemOf } from "./model.js";
+import { momentAt } from "../../../shared/days/index.js";
 
 type Route = (path: string, init: { method?: string; body?: unknown; query?: Record<string, unknown> }) => unknown;
 interface Sent {
@@ -160,8 +161,10 @@ describe("InventoryScreen", () => {
   });
 
   it("starts the reports on the first day five months back", () => {
-    expect(monthsAgoYmd(5, new Date(2026, 2, 31))).toBe("2025-10-01");
-    expect(monthsAgoYmd(0, new Date(2026, 0, 15))).toBe("2026-01-01");
+    expect(monthsAgoYmd(5, new Date(momentAt("2026-03-31", 12)))).toBe("2025-10-01");
+    expect(monthsAgoYmd(0, new Date(momentAt("2026-01-15", 12)))).toBe("2026-01-01");
+    // 00:30 on 1 March in Cairo is still February in UTC: the month is the clinic's.
+    expect(monthsAgoYmd(1, new Date(momentAt("2026-03-01", 0, 30)))).toBe("2026-02-01");
   });
 });
 

@@ -4,6 +4,7 @@
 // mirror and only recording stock used is offered.
 
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { wallClock } from "../../../shared/days/index.js";
 import { type FormEvent, type ReactNode, useEffect, useState } from "react";
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
@@ -61,10 +62,11 @@ import { type InvWord, iw } from "./words.js";
 
 type Tab = "items" | "reports" | "settings";
 
-/** The first day of the month `n` months before this one. */
+/** The first day of the month `n` months before the clinic's this one. */
 export function monthsAgoYmd(n: number, now: Date = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth() - n, 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-01`;
+  const { year, month } = wallClock(now);
+  const back = year * 12 + (month - 1) - n;
+  return `${String(Math.floor(back / 12)).padStart(4, "0")}-${String((back % 12) + 1).padStart(2, "0")}-01`;
 }
 
 export function listParams(search: string, category: string, chip: ChipName): ListParams {

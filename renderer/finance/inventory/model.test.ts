@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { momentAt } from "../../../shared/days/index.js";
 import { ApiError } from "../../api/index.js";
 import {
   buildAdjustBody,
@@ -27,7 +28,8 @@ import {
   canReverse,
 } from "./model.js";
 
-const NOW = new Date(2026, 2, 5, 9, 4, 7);
+// 09:04:07 on the clinic's clock, whatever zone the machine keeps.
+const NOW = new Date(momentAt("2026-03-05", 9, 4) + 7_000);
 
 describe("quantities and figures", () => {
   it.each([
@@ -68,7 +70,7 @@ describe("quantities and figures", () => {
     expect(formatMoney(n)).toBe(out);
   });
 
-  it("writes the local wall-clock time with no zone", () => {
+  it("writes the clinic's wall-clock time with no zone", () => {
     expect(captureTime(NOW)).toBe("2026-03-05 09:04:07");
   });
 

@@ -2,6 +2,7 @@
 // build, and the small label, format and filter rules the sheets, the screen
 // and a visit's card of consumed items share. No state lives here.
 
+import { wallStamp } from "../../../shared/days/index.js";
 import { isApiError } from "../../api/index.js";
 import { INV_WORDS, type InvWord, iw } from "./words.js";
 
@@ -256,10 +257,9 @@ export function linkLabel(link: InventoryLink, isAr: boolean): string {
   return link.link_value;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-/** The local wall-clock time, as a stock movement carries it: no zone. */
+/** The clinic's wall-clock time, as a stock movement carries it: no zone. */
 export function captureTime(now: Date = new Date()): string {
-  return `${String(now.getFullYear()).padStart(4, "0")}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  return wallStamp(now);
 }
 export const todayYmd = (now: Date = new Date()): string => captureTime(now).slice(0, 10);
 

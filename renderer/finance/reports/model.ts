@@ -2,6 +2,7 @@
 // parameters and their paths, who may see it, the day's tiles, and the table
 // a search leaves (rows, totals, the entities the rows name).
 
+import { addDays } from "../../../shared/days/index.js";
 import { filterRows, finEntityOf, singleEntity, type ReportEntity } from "../../reports/index.js";
 import type { TextPair } from "../../ui/index.js";
 import { isFinReportType, type FinReportType } from "./catalogue.js";
@@ -147,11 +148,7 @@ export function shownReport(answer: FinReportAnswer | null | undefined, type: st
 // ---- days ----
 
 /** A calendar day moved by whole days, without any time-zone shift. */
-export function shiftDay(day: string, by: number): string {
-  const d = new Date(`${day}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + by);
-  return d.toISOString().slice(0, 10);
-}
+export const shiftDay = (day: string, by: number): string => addDays(day, by);
 
 export function weekdayOf(day: string, ar: boolean): string {
   return new Date(`${day}T12:00:00Z`).toLocaleDateString(ar ? "ar-EG" : "en-US", { weekday: ar ? "long" : "short", timeZone: "UTC" });

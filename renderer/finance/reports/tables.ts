@@ -2,6 +2,7 @@
 // columns and cell texts, its totals row and its note lines, in either
 // language. Rows are shown in the server's order and never changed here.
 
+import { wallStamp } from "../../../shared/days/index.js";
 import { parseServerTime } from "../../ui/index.js";
 import { METHOD_LABELS, TYPE_LABELS } from "./catalogue.js";
 import { FILTERED, fmtInt, fmtMoney, readNumber, type Row, type Totals } from "./totals.js";
@@ -34,13 +35,12 @@ const pick = (ar: boolean, en: string, arText: string) => (ar ? arText : en);
 export const textOf = (v: unknown): string => (v === undefined || v === null ? "" : typeof v === "object" ? JSON.stringify(v) : String(v as string | number));
 export const textOrDash = (v: unknown): string => textOf(v).trim() || DASH;
 export const flagOf = (v: unknown): boolean => v === true || readNumber(v) === 1;
-const pad = (n: number) => String(n).padStart(2, "0");
-/** Server times are UTC: a time of day is shown in the user's zone, a bare date as it came. */
+/** Server times are UTC: a time of day is shown on the clinic's clock, a bare date as it came. */
 function localStamp(v: unknown): string {
   const text = textOf(v).trim();
   const at = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text) ? parseServerTime(text) : null;
   if (!at) return text.replace("T", " ").slice(0, 16);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return wallStamp(at).slice(0, 16);
 }
 const dateTime = (v: unknown) => localStamp(v);
 const dateOnly = (v: unknown) => localStamp(v).slice(0, 10);

@@ -78,7 +78,7 @@ describe("the header strip", () => {
     await resizeTo(1000);
     fireEvent.click(more()!);
     expect(menuItems()).toEqual(["Clock & calendar", "Upcoming appointments"]);
-    fireEvent.click(screen.getAllByRole("menuitem", { name: "Overflow menu tool" })[0]!);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Clock & calendar" }));
     expect(within(await screen.findByRole("dialog")).getByText("Clock & Calendar")).toBeTruthy();
     expect(screen.queryByRole("menu")).toBeNull();
   });

@@ -13,8 +13,6 @@ export interface ToolRecord {
   icon: string;
 }
 
-const ITEM = { en: "Overflow menu tool", ar: "أداة من القائمة الإضافية" } as const;
-
 export interface OverflowMenuProps {
   anchor: RefObject<HTMLElement | null>;
   isAr: boolean;
@@ -80,7 +78,6 @@ export function OverflowMenu({ anchor, isAr, label, items, unread, onPick, onClo
           role="menuitem"
           tabIndex={-1}
           className="vl-menu-item"
-          aria-label={pickText(ITEM, isAr)}
           data-guide-id="header_strip.overflow_item"
           onClick={() => onPick(tool.id)}
         >

@@ -23,7 +23,6 @@ const T = {
   forwardWord: { en: "Forward", ar: "للأمام" },
   home: { en: "Home", ar: "الرئيسية" },
   crumbs: { en: "Breadcrumb", ar: "مسار التنقل" },
-  go: { en: "Navigate to page", ar: "الانتقال إلى الصفحة" },
   visit: { en: "Visit #", ar: "زيارة #" },
 } as const;
 
@@ -127,7 +126,7 @@ export function Breadcrumb() {
               </span>
             ) : null}
             {crumb.to && !last ? (
-              <button type="button" className="crumb" aria-label={pickText(T.go, isAr)} data-guide-id="breadcrumb.navigate" onClick={() => navigate(crumb.to!)}>
+              <button type="button" className="crumb" data-guide-id="breadcrumb.navigate" onClick={() => navigate(crumb.to!)}>
                 {body}
               </button>
             ) : (

@@ -4,6 +4,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
+import { CLINIC_TIME_ZONE, wallClock } from "../../../shared/days/index.js";
 import { useAuth, useSpecialty } from "../../session/index.js";
 import { Icon, IconBadge, IconTitle, Modal, Tooltip, formatClockTime, pickText } from "../../ui/index.js";
 import { useIsLite } from "../../prefs/index.js";
@@ -56,13 +57,15 @@ export function Clock({ locale, isAr }: { locale: string; isAr: boolean }) {
   return (
     <>
       <Tooltip title={pickText(T.tip, isAr)}>
-        <button type="button" className="tool-chip clock-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
+        {/* Named by the time and date it shows, then what it opens. */}
+        <button type="button" className="tool-chip clock-chip" onClick={() => setOpen(true)}>
           <Icon name="clock" />
           <span className="chip-lines">
             <span className="clock-time">{formatClockTime(now, isAr, !lite)}</span>
             {/* Copied or read out, the two lines stay apart. */}
             <span className="sr-only"> · </span>
-            <small>{now.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short" })}</small>
+            <small>{now.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short", timeZone: CLINIC_TIME_ZONE })}</small>
+            <span className="sr-only"> — {pickText(T.tip, isAr)}</span>
           </span>
         </button>
       </Tooltip>
@@ -72,8 +75,7 @@ export function Clock({ locale, isAr }: { locale: string; isAr: boolean }) {
 }
 
 function useMonth(role: string | null, date: Date, enabled: boolean) {
-  const year = date.getFullYear();
-  const month = date.getMonth() + 1;
+  const { year, month } = wallClock(date);
   const api = useFrameApi();
   return useQuery({ ...frameQueries.noticeMonth(api, role, year, month), enabled });
 }
@@ -81,7 +83,8 @@ function useMonth(role: string | null, date: Date, enabled: boolean) {
 export function ClockFace({ now, appts }: { now: Date; appts: readonly MonthRow[] }) {
   const { startMin, endMin } = useSpecialty().config.calendar;
   const today = dstr(now);
-  const h = now.getHours() % 12;
+  const clock = wallClock(now);
+  const h = clock.hour % 12;
   const hand = (deg: number, len: number, cls: string) => {
     const end = pt(deg, len);
     return <line className={cls} x1={160} y1={160} x2={end.x} y2={end.y} />;
@@ -129,9 +132,9 @@ export function ClockFace({ now, appts }: { now: Date; appts: readonly MonthRow[
         const pos = (hour % 12) + (Number(mm) || 0) / 60;
         return <path key={i} d={arcPath(pos * 30, 7.5, R_WORK)} fill="none" stroke={color} strokeWidth={10} strokeLinecap="round" />;
       })}
-      {hand(h * 30 + now.getMinutes() * 0.5, 70, "hand-h")}
-      {hand(now.getMinutes() * 6, 100, "hand-m")}
-      {hand(now.getSeconds() * 6, 116, "hand-s")}
+      {hand(h * 30 + clock.minute * 0.5, 70, "hand-h")}
+      {hand(clock.minute * 6, 100, "hand-m")}
+      {hand(clock.second * 6, 116, "hand-s")}
       <circle cx={160} cy={160} r={8} className="face-dot" />
     </svg>
   );
@@ -171,7 +174,7 @@ export function ClockModal({ open, onClose, locale, isAr }: { open: boolean; onC
         <div className="clock-side">
           <ClockFace now={now} appts={rows} />
           <div className="clock-digital">{isAr ? formatClockTime(now, true, true) : digitalTime(now)}</div>
-          <div>{now.toLocaleDateString(locale, { weekday: "long", month: "long", day: "numeric" })}</div>
+          <div>{now.toLocaleDateString(locale, { weekday: "long", month: "long", day: "numeric", timeZone: CLINIC_TIME_ZONE })}</div>
           <div className="clock-counts">
             <span>
               {pickText(T.today, isAr)}: {rows.length}

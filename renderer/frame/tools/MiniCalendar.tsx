@@ -1,6 +1,7 @@
 // The month calendar of the clock modal: days with appointments are marked,
 // and a day opens in the calendar screens.
 
+import { CLINIC_TIME_ZONE, addDays, daysInMonth, momentAt, wallClock, weekdayOf } from "../../../shared/days/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
 import { ownRows } from "../redaction.js";
 import { WEEKDAYS } from "../texts.js";
@@ -35,22 +36,24 @@ export interface MiniCalendarProps {
 // The month buttons point the way time runs in the page: in Arabic the
 // earlier month lies to the right. The glyph is fixed, not left to mirroring.
 export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, onPickDay }: MiniCalendarProps) {
-  const year = monthDate.getFullYear();
-  const month = monthDate.getMonth();
-  const lead = new Date(year, month, 1).getDay();
-  const days = new Date(year, month + 1, 0).getDate();
+  // The month and its days on the clinic's calendar; another month is shown from noon of its first day.
+  const { year, month } = wallClock(monthDate);
+  const first = `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-01`;
+  const days = daysInMonth(year, month);
+  const lead = weekdayOf(first);
+  const showMonth = (firstDay: string) => setMonthDate(new Date(momentAt(firstDay, 12)));
   const today = dstr(new Date());
   return (
     <div className="mini-cal">
       <div className="mini-cal-head">
         <Tooltip title={pickText(T.prev, isAr)}>
-          <button type="button" aria-label={pickText(T.prev, isAr)} onClick={() => setMonthDate(new Date(year, month - 1, 1))}>
+          <button type="button" aria-label={pickText(T.prev, isAr)} onClick={() => showMonth(`${addDays(first, -1).slice(0, 8)}01`)}>
             <span dir="ltr">{isAr ? "›" : "‹"}</span>
           </button>
         </Tooltip>
-        <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric" })}</strong>
+        <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric", timeZone: CLINIC_TIME_ZONE })}</strong>
         <Tooltip title={pickText(T.next, isAr)}>
-          <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => setMonthDate(new Date(year, month + 1, 1))}>
+          <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => showMonth(addDays(first, days))}>
             <span dir="ltr">{isAr ? "‹" : "›"}</span>
           </button>
         </Tooltip>
@@ -65,7 +68,7 @@ export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, on
           <span key={`lead${i}`} />
         ))}
         {Array.from({ length: days }, (_, i) => {
-          const day = dstr(new Date(year, month, i + 1));
+          const day = addDays(first, i);
           const rows = ownRows(byDate[day]?.appointments);
           const pick = onPickDay ? () => onPickDay(day) : undefined;
           return (

@@ -41,7 +41,8 @@ export function WeatherChip({ isAr }: { isAr: boolean }) {
   return (
     <>
       <Tooltip title={pickText(T.tip, isAr)}>
-        <button type="button" className="tool-chip weather-chip" aria-label={pickText(T.tip, isAr)} onClick={() => setOpen(true)}>
+        {/* Named by the weather it shows, then what it opens. */}
+        <button type="button" className="tool-chip weather-chip" onClick={() => setOpen(true)}>
           {data ? (
             <>
               <Icon name={weatherGlyph(data.icon, data.isDay !== false)} size={16} />
@@ -60,6 +61,7 @@ export function WeatherChip({ isAr }: { isAr: boolean }) {
           ) : (
             <span>…</span>
           )}
+          <span className="sr-only"> — {pickText(T.tip, isAr)}</span>
         </button>
       </Tooltip>
       <WeatherModal open={open} onClose={() => setOpen(false)} />
@@ -93,7 +95,8 @@ export function WeatherModal({ open, onClose }: { open: boolean; onClose: () => 
       uvIndex: num(current.uvIndex),
       condition: String(current.condition ?? ""),
     };
-    const dayWeekday = new Intl.DateTimeFormat(appDateLocale(isAr) ?? "en-US", { weekday: isAr ? "long" : "short" });
+    // A forecast day is a calendar day, read as midnight UTC: its weekday is UTC's, whatever zone the machine keeps.
+    const dayWeekday = new Intl.DateTimeFormat(appDateLocale(isAr) ?? "en-US", { weekday: isAr ? "long" : "short", timeZone: "UTC" });
     body = (
       <div className={isDay ? "forecast day" : "forecast night"}>
         <div className="forecast-now">

@@ -1,8 +1,9 @@
 import { APPT_COLORS, apptColor, arcPath, countdownText, digitalTime, workArcs } from "./clockMath.js";
+import { momentAt } from "../../../shared/days/index.js";
 
 describe("clock face", () => {
   const today = "2024-03-07";
-  const at = (h: number, m: number) => new Date(2024, 2, 7, h, m).getTime();
+  const at = (h: number, m: number) => momentAt(today, h, m);
   it.each([
     ["InProgress", "08:00", at(13, 0), APPT_COLORS.now],
     ["Booked", "10:00", at(10, 14), APPT_COLORS.now],
@@ -31,8 +32,8 @@ describe("clock face", () => {
     [45, false, "in 45m"],
   ])("countdown of %i minutes", (minutes, ar, text) => expect(countdownText(minutes * 60_000, 0, ar)).toBe(text));
   it("reads 2:05:00 PM and 12:00:00 AM", () => {
-    expect(digitalTime(new Date(2024, 0, 1, 14, 5, 0))).toBe("2:05:00 PM");
-    expect(digitalTime(new Date(2024, 0, 1, 0, 0, 0))).toBe("12:00:00 AM");
+    expect(digitalTime(new Date(momentAt("2024-01-01", 14, 5)))).toBe("2:05:00 PM");
+    expect(digitalTime(new Date(momentAt("2024-01-01", 0, 0)))).toBe("12:00:00 AM");
     expect(countdownText(null, 0, false)).toBe("No more appointments today");
   });
 });

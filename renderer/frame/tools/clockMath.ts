@@ -1,6 +1,7 @@
 // The geometry and rules of the clock face: arcs on a 320 by 320 face, the
 // working hours as arcs, and the colour of an appointment by its status.
 
+import { momentAt, wallClock } from "../../../shared/days/index.js";
 import { pickText } from "../../ui/index.js";
 import { FRAME_TEXTS, countdownPair } from "../texts.js";
 import { dstr } from "./notices.js";
@@ -36,10 +37,10 @@ export function workArcs(startMin: number, endMin: number): WorkArc[] {
     .map(([kind, s, e]): WorkArc => (e - s >= 720 ? { kind, full: true } : { kind, full: false, start: (s % 720) * 0.5, sweep: (e - s) * 0.5 }));
 }
 
+/** The moment a booking's start time comes on the clinic's clock. */
 export function startOn(today: string, start: string): number {
-  const [y, m, d] = today.split("-").map(Number) as [number, number, number];
   const [h, mi] = start.split(":").map(Number);
-  return new Date(y, m - 1, d, h ?? 0, mi ?? 0).getTime();
+  return momentAt(today, h ?? 0, mi ?? 0);
 }
 
 export function apptColor(status: unknown, start: unknown, nowMs: number, today: string): string | null {
@@ -64,9 +65,9 @@ export function countdownText(startMs: number | null, nowMs: number, isAr: boole
 }
 
 export function digitalTime(d: Date): string {
-  const h = d.getHours();
+  const { hour: h, minute, second } = wallClock(d);
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${h % 12 === 0 ? 12 : h % 12}:${two(d.getMinutes())}:${two(d.getSeconds())} ${h >= 12 ? "PM" : "AM"}`;
+  return `${h % 12 === 0 ? 12 : h % 12}:${two(minute)}:${two(second)} ${h >= 12 ? "PM" : "AM"}`;
 }
 
 export { dstr };

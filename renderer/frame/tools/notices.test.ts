@@ -1,7 +1,10 @@
 import { noticeDayTitle, noticeEta, noticeNextWhen, noticeWhen, time12Notice } from "./notices.js";
+import { momentAt } from "../../../shared/days/index.js";
 
 describe("when an appointment is", () => {
-  const now = new Date(2024, 2, 7, 8, 0);
+  // 08:00 on the clinic's clock; and the last minute of a day, which is still today there.
+  const now = new Date(momentAt("2024-03-07", 8));
+  const lastMinute = new Date(momentAt("2024-03-07", 23, 59));
   it.each([
     ["14:05:00", false, "2:05 PM"],
     ["14:05:00", true, "2:05 م"],
@@ -20,6 +23,7 @@ describe("when an appointment is", () => {
     expect(noticeNextWhen("2024-03-07", "09:00:00", now, false)).toBe("Today 9:00 AM");
     expect(noticeWhen("2024-03-08 10:00", now, true)).toBe("غدا");
     expect(noticeNextWhen("2024-03-12", "16:30", now, false)).toBe("2024-03-12 4:30 PM");
+    expect([noticeWhen("2024-03-07", lastMinute, false), noticeWhen("2024-03-08", lastMinute, false)]).toEqual(["Today", "Tomorrow"]);
     expect(noticeDayTitle(0, false)).toBe("No appointments");
     expect(noticeDayTitle(3, true)).toBe("3 موعد");
   });

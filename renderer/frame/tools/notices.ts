@@ -2,6 +2,7 @@
 // a secretary and the doctors' paths for everyone else, and the short texts
 // that say when an appointment is.
 
+import { addDays, dayIn } from "../../../shared/days/index.js";
 import { pickText } from "../../ui/index.js";
 import type { FrameApi } from "../env.js";
 import { FRAME_TEXTS, appointmentCountPair, etaPair } from "../texts.js";
@@ -78,16 +79,17 @@ export function time12Notice(text: unknown, isAr: boolean): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]} ${suffix}`;
 }
 
+/** The clinic's day of a moment, "YYYY-MM-DD". */
 export function dstr(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  return dayIn(d);
 }
 
 export function noticeWhen(date: unknown, now: Date, isAr: boolean): string {
   const day = typeof date === "string" ? date.slice(0, 10) : "";
   if (!day) return "";
-  if (day === dstr(now)) return pickText(FRAME_TEXTS.today, isAr);
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (day === dstr(tomorrow)) return pickText(FRAME_TEXTS.tomorrow, isAr);
+  const today = dstr(now);
+  if (day === today) return pickText(FRAME_TEXTS.today, isAr);
+  if (day === addDays(today, 1)) return pickText(FRAME_TEXTS.tomorrow, isAr);
   return day;
 }
 

@@ -88,6 +88,6 @@ describe("My clinics in the top bar", () => {
     fireEvent.click(await screen.findByRole("menuitem", { name: /West Eye Centre/ }));
     expect(await screen.findByRole("progressbar", { name: "Preparing your account…" })).toBeTruthy();
     expect(softRestart).not.toHaveBeenCalled();
-    await waitFor(() => expect(softRestart).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await waitFor(() => expect(softRestart).toHaveBeenCalledTimes(1));
   });
 });

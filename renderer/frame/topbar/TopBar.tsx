@@ -46,7 +46,8 @@ export function TopBar({ collapsed, onToggle, historyNav }: { collapsed: boolean
       <Breadcrumb />
       <HeaderStrip barRef={barRef} />
       <div className="top-actions">
-        <button type="button" className="profile-btn" title={profile} aria-label={profile} onClick={() => navigate("/profile")}>
+        {/* Named by the user's name it shows; where it leads is its tip. */}
+        <button type="button" className="profile-btn" title={profile} onClick={() => navigate("/profile")}>
           <AvatarHoverPreview src={picture}>
             {picture ? <AuthedImage src={picture} className="user-photo" style={{ inlineSize: 28, blockSize: 28 }} fallback={letter} /> : letter}
           </AvatarHoverPreview>

@@ -24,6 +24,7 @@ export function useUnreadNotifications(): number {
 function HeaderButton({
   icon,
   title,
+  name = title,
   description,
   onClick,
   disabled,
@@ -33,6 +34,8 @@ function HeaderButton({
 }: {
   icon: string;
   title: string;
+  /** The accessible name, when the button shows more than its glyph (a count). */
+  name?: string;
   description?: string;
   onClick: () => void;
   disabled?: boolean;
@@ -46,7 +49,7 @@ function HeaderButton({
       <button
         type="button"
         className={`vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md header-btn${spin ? " spinning" : ""}`}
-        aria-label={title}
+        aria-label={name}
         disabled={disabled}
         data-guide-id={guideId}
         onClick={onClick}
@@ -139,21 +142,25 @@ export function NotificationsButton() {
     setFading(null);
   }, [count]);
   const shown = count > 0 ? count : fading;
+  const title = pickText(T.notifications, isAr);
+  const badge = shown !== null && shown > 0 ? countText(shown) : null;
+  // The badge's figure is part of the name, as it is part of what the button shows.
+  const name = badge ? `${title} ${badge} ${pickText(T.unread, isAr)}` : title;
   return (
-    <OverlayButtonWithBadge title={pickText(T.notifications, isAr)} description={count > 0 ? `${count} ${pickText(T.unread, isAr)}` : undefined}>
-      {shown !== null && shown > 0 ? (
+    <OverlayButtonWithBadge title={title} name={name} description={count > 0 ? `${count} ${pickText(T.unread, isAr)}` : undefined}>
+      {badge ? (
         <span key={bump} className={count > 0 ? "header-badge bump" : "header-badge fading"}>
-          {countText(shown)}
+          {badge}
         </span>
       ) : null}
     </OverlayButtonWithBadge>
   );
 }
 
-function OverlayButtonWithBadge({ title, description, children }: { title: string; description?: string; children?: ReactNode }) {
+function OverlayButtonWithBadge({ title, name, description, children }: { title: string; name: string; description?: string; children?: ReactNode }) {
   const { open } = useShell();
   return (
-    <HeaderButton icon="alerts" title={title} description={description} onClick={() => open("notifications")}>
+    <HeaderButton icon="alerts" title={title} name={name} description={description} onClick={() => open("notifications")}>
       {children}
     </HeaderButton>
   );

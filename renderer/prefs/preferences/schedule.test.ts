@@ -1,7 +1,10 @@
 import { msUntilNextBoundary, nextScheduleCheckMs, normalizeSchedule, parseHHMM, resolveScheduledScheme } from "./schedule.js";
 import { themeById } from "./themes.js";
+import { momentAt } from "../../../shared/days/index.js";
 
 const at = (h: number, m: number) => h * 60 + m;
+// A moment on the clinic's clock, the one the schedule follows.
+const on = (h: number, m: number, s = 0) => new Date(momentAt("2024-06-01", h, m) + s * 1000);
 
 describe("resolveScheduledScheme", () => {
   it.each([
@@ -23,17 +26,19 @@ describe("schedule checks", () => {
   const schedule = { on: true, darkFrom: "19:00", lightFrom: "07:00" };
 
   it("looks again half a second after the next boundary, never later than 15 minutes", () => {
-    expect(nextScheduleCheckMs(new Date(2024, 5, 1, 18, 59, 30), schedule)).toBe(30_500);
-    expect(nextScheduleCheckMs(new Date(2024, 5, 1, 10, 0, 0), schedule)).toBe(900_000);
+    expect(nextScheduleCheckMs(on(18, 59, 30), schedule)).toBe(30_500);
+    expect(nextScheduleCheckMs(on(10, 0), schedule)).toBe(900_000);
   });
 
   it("has no check when off or when both times are equal", () => {
-    expect(nextScheduleCheckMs(new Date(2024, 5, 1, 10, 0), { ...schedule, on: false })).toBeNull();
-    expect(msUntilNextBoundary(new Date(2024, 5, 1, 10, 0), "08:00", "08:00")).toBeNull();
+    expect(nextScheduleCheckMs(on(10, 0), { ...schedule, on: false })).toBeNull();
+    expect(msUntilNextBoundary(on(10, 0), "08:00", "08:00")).toBeNull();
   });
 
   it("counts a boundary already passed today from tomorrow's date", () => {
-    expect(msUntilNextBoundary(new Date(2024, 5, 1, 19, 0, 0), "19:00", "07:00")).toBe(12 * 3600_000);
+    expect(msUntilNextBoundary(on(19, 0), "19:00", "07:00")).toBe(12 * 3600_000);
+    // The night Cairo's clocks go forward is an hour short.
+    expect(msUntilNextBoundary(new Date(momentAt("2026-04-23", 19)), "19:00", "07:00")).toBe(11 * 3600_000);
   });
 });
 

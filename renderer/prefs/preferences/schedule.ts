@@ -1,5 +1,7 @@
 // The automatic light/dark schedule: wall-clock times, which scheme a minute
-// of the day falls in, and when to look again. Pure, local time.
+// of the day falls in, and when to look again. Pure, on the clinic's clock, the
+// one the header shows.
+import { addDays, momentAt, wallClock } from "../../../shared/days/index.js";
 
 export type ThemeMode = "light" | "dark" | "system";
 export type Scheme = "light" | "dark";
@@ -24,7 +26,8 @@ export function parseHHMM(text: unknown): number | null {
 }
 
 export function minutesOf(date: Date): number {
-  return date.getHours() * 60 + date.getMinutes();
+  const { hour, minute } = wallClock(date);
+  return hour * 60 + minute;
 }
 
 /** A schedule from a record or its JSON text; bad times fall back to the default of their field. */
@@ -56,9 +59,9 @@ export function resolveScheduledScheme(minute: number, darkFrom: string, lightFr
 }
 
 function nextAt(now: Date, minutes: number): Date {
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(minutes / 60), minutes % 60, 0, 0);
-  if (at.getTime() <= now.getTime()) at.setDate(at.getDate() + 1);
-  return at;
+  const today = wallClock(now).date;
+  const at = momentAt(today, Math.floor(minutes / 60), minutes % 60);
+  return new Date(at > now.getTime() ? at : momentAt(addDays(today, 1), Math.floor(minutes / 60), minutes % 60));
 }
 
 /** Milliseconds until the nearer of the two switching times, or null when there is no boundary. */

@@ -214,7 +214,7 @@ describe("the list's pieces handed to the page", () => {
 
   it("keeps a limited patient's picture shut and offers no merge", async () => {
     renderPatientPage(fakePage({ id: "delta:4", first_name: "Far", limited: true }), { at: "/patients/delta:4", tools });
-    const picture = await screen.findByRole("button", { name: "Change thumbnail" });
+    const picture = await screen.findByRole("button", { name: "F — Change thumbnail" });
     expect((picture as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByRole("button", { name: "Merge duplicate" })).toBeNull();
   });

@@ -6,7 +6,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, PatientAvatar, formatDate, pickText } from "../../ui/index.js";
+import { Icon, PatientAvatar, avatarButtonName, formatDate, pickText } from "../../ui/index.js";
 import { HeroMarker, TagStrip } from "./HeroDecor.js";
 import { ageInYears, f, genderTint, obj, personName, profileGenderLabel, statesOf, toneClass, type PatientState } from "./read.js";
 import { P } from "./texts.js";
@@ -112,7 +112,7 @@ export function ProfileHero({
         type="button"
         className="pp-hero__photo"
         title={t(P.changeThumb)}
-        aria-label={t(P.changeThumb)}
+        aria-label={avatarButtonName(patient, t(P.changeThumb))}
         disabled={limited || !AvatarEditor}
         onClick={() => setThumbOpen(true)}
       >

@@ -7,6 +7,7 @@ import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-quer
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { PendingBadge, usePendingMedia } from "../../pending/index.js";
+import { docAccess, useAuth, useReceptionGrants } from "../../session/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Icon, IconButton, QueryState, pickText, useOptionalToast, type TextPair } from "../../ui/index.js";
 import { FileGallery, VisitPanel } from "../../visit-panels/index.js";
@@ -45,6 +46,7 @@ export function SecretaryFilesPanel({ patientId }: { patientId: number | string 
   const client = useQueryClient();
   const toast = useOptionalToast();
   const [open, setOpen] = useState<Open>(null);
+  const mayLink = docAccess(useAuth().role, useReceptionGrants()).shareReport;
   const q = useQuery({
     queryKey: secFilesKey(patientId),
     queryFn: async () => {
@@ -101,6 +103,7 @@ export function SecretaryFilesPanel({ patientId }: { patientId: number | string 
           onDelete={remove}
           shareSource="document"
           patientId={patientId}
+          mayLink={mayLink}
           onLinkVisit={(doc) => setOpen({ kind: "link", doc })}
         />
       </QueryState>

@@ -1,6 +1,7 @@
 // Pure readers of the patient page: tolerant fields of server rows, the
 // record's name and states, the deep link, who may edit, and the edit form's
 // checks and body.
+import { age } from "../../ui/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -157,9 +158,5 @@ export function validatePatientEdit(form: EditForm, stored: unknown, role: strin
 
 /** The hero's line under the name: number, gender, birth date and age. */
 export function ageInYears(dob: unknown, now: Date = new Date()): number | null {
-  if (typeof dob !== "string" || !dob.trim()) return null;
-  const text = dob.trim().slice(0, 10);
-  const born = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : new Date(dob);
-  if (Number.isNaN(born.getTime())) return null;
-  return Math.floor((now.getTime() - born.getTime()) / (365.25 * 86_400_000));
+  return typeof dob === "string" ? age(dob.trim(), now) : null;
 }

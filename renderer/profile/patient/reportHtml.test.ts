@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildReportHtml, esc, recordFileName, visitHtml } from "./reportHtml.js";
+import { momentAt } from "../../../shared/days/index.js";
 
 const text = (html: string) => {
   const div = document.createElement("div");
@@ -39,7 +40,7 @@ describe("the medical-record document", () => {
   });
 
   it("names the file by type, clinic, day and patient", () => {
-    const day = new Date(2026, 0, 5);
+    const day = new Date(momentAt("2026-01-05", 12));
     expect(recordFileName("NILE", 42, day)).toBe("patient-record-NILE-20260105-42.pdf");
     expect(recordFileName(null, 42, day)).toBe("patient-record-20260105-42.pdf");
   });

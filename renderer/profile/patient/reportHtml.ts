@@ -2,6 +2,7 @@
 // PDF. Written in English in both languages; dates follow the interface.
 // Every value and label is escaped on its way in.
 
+import { dayIn } from "../../../shared/days/index.js";
 import { formatDate, formatDateTime } from "../../ui/index.js";
 import { arr, f, isRec } from "./read.js";
 
@@ -81,7 +82,7 @@ export function buildReportHtml(record: Rec, ar: boolean, now: Date = new Date()
     `<header class="head"><div class="clinic">${esc(f(clinic, "name") ?? "Clinic")}</div>${
       f(clinic, "name_arabic") ? `<div class="clinic-ar" dir="rtl">${esc(f(clinic, "name_arabic"))}</div>` : ""
     }<div class="title">Patient Medical Record</div><div class="meta">${esc(name)} · #${esc(f(patient, "id") ?? "")} · Generated ${esc(
-      exported ? formatDateTime(exported, ar) : formatDate(now.toISOString().slice(0, 10), ar),
+      exported ? formatDateTime(exported, ar) : formatDate(dayIn(now), ar),
     )}</div></header>`,
   );
   const age = f(patient, "age");
@@ -161,6 +162,6 @@ export function reportDocument(record: Rec, ar: boolean): string {
 
 /** "patient-record", the clinic's code when there is one, today as yyyymmdd, the patient id. */
 export function recordFileName(clinicCode: string | null | undefined, id: number | string, today: Date = new Date()): string {
-  const day = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, "0")}${String(today.getDate()).padStart(2, "0")}`;
+  const day = dayIn(today).replaceAll("-", "");
   return `${["patient-record", clinicCode || null, day, String(id)].filter(Boolean).join("-")}.pdf`;
 }

@@ -1,6 +1,7 @@
 // Drafts awaiting a doctor's decision: their order, their words, folding the
 // server's decisions in, and the failure codes in the user's language.
 
+import { wallClock } from "../../../shared/days/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
 import { parseServerTime, type TextPair } from "../../ui/index.js";
 
@@ -57,7 +58,7 @@ export function reviewValue(o: Observation): string {
   return text && o.unit ? `${text} ${o.unit}` : text;
 }
 
-/** A day as 5-3-2026; a server time (UTC) as the user's day and clock, 5-3-2026 11:30. */
+/** A day as 5-3-2026; a server time (UTC) as the clinic's day and clock, 5-3-2026 11:30. */
 export function reviewWhen(value: string | null | undefined): string {
   if (!value) return "";
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(value);
@@ -66,7 +67,8 @@ export function reviewWhen(value: string | null | undefined): string {
   const at = parseServerTime(`${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:00`);
   if (!at) return value;
   const pad = (n: number) => String(n).padStart(2, "0");
-  return `${at.getDate()}-${at.getMonth() + 1}-${at.getFullYear()} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  const w = wallClock(at);
+  return `${w.day}-${w.month}-${w.year} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
 export const SOURCE: Readonly<Record<string, TextPair>> = {

@@ -1,6 +1,7 @@
 // The clinic's weekly days off, clinic-wide and per branch, kept in local
 // storage from the server's last word so booking screens can answer offline.
 
+import { addDays, weekdayOf as calendarWeekday } from "../../../shared/days/index.js";
 import { pickText, type TextPair } from "../../ui/index.js";
 
 export const DAYS_OFF_KEY = "ivora.days_off.v1";
@@ -164,13 +165,12 @@ export function seedDaysOffFromDay(day: Payload): void {
   writeDaysOffCache(patch);
 }
 
-/** The weekday of a "YYYY-MM-DD" date, taken at noon local time; a missing month or day counts as 1. */
+/** The weekday of a "YYYY-MM-DD" date on the calendar; a missing month or day counts as 1. */
 export function weekdayOf(date: string): number {
   const [y, m, d] = date.split("-");
-  const year = Number(y);
-  const month = m === undefined || m === "" ? 1 : Number(m);
-  const dayOfMonth = d === undefined || d === "" ? 1 : Number(d);
-  return new Date(year, month - 1, dayOfMonth, 12, 0, 0).getDay();
+  const month = m === undefined || m === "" ? "01" : m;
+  const dayOfMonth = d === undefined || d === "" ? "01" : d;
+  return calendarWeekday(`${y}-${month}-${dayOfMonth}`);
 }
 
 function allowOf(day: Payload, cache: DaysOffCache): boolean {
@@ -233,13 +233,6 @@ export function offlineDayOff(date: string, clinicId?: ClinicId): Record<string,
 
 export function isDayOffISO(date: string, daysOff: readonly number[]): boolean {
   return daysOff.includes(weekdayOf(date));
-}
-
-function addDays(date: string, n: number): string {
-  const [y, m, d] = date.split("-").map(Number);
-  const when = new Date(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + n, 12);
-  const pad = (v: number) => String(v).padStart(2, "0");
-  return `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())}`;
 }
 
 export function nextOpenDay(date: string, daysOff: readonly number[]): string {

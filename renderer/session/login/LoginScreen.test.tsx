@@ -164,7 +164,7 @@ describe("the clinic chooser", () => {
     host.central.set("/api/central/find-login", () => ({ status: 409, body: { ok: false, error: "choose", clinics: named } }));
     renderPage(server);
     await type("doctor", "secret");
-    fireEvent.click(await screen.findByRole("button", { name: "التبديل إلى العربية" }));
+    fireEvent.click(await screen.findByRole("button", { name: "ع EN — التبديل إلى العربية" }));
     fireEvent.click(await screen.findByRole("button", { name: "دخول" }));
     expect(await screen.findByRole("button", { name: /عيادة النيل للعيون/ })).toBeTruthy();
     // No Arabic name: the one name there is.
@@ -240,11 +240,11 @@ describe("signing in through the browser", () => {
 describe("in Arabic", () => {
   it("turns every text Arabic and right to left, and asks the sign-up page in Arabic", async () => {
     renderPage(server);
-    fireEvent.click(await screen.findByRole("button", { name: "التبديل إلى العربية" }));
+    fireEvent.click(await screen.findByRole("button", { name: "ع EN — التبديل إلى العربية" }));
     expect(await screen.findByRole("button", { name: "دخول" })).toBeTruthy();
     expect(screen.getByLabelText("رقم التليفون أو اسم المستخدم")).toBeTruthy();
     expect(document.documentElement.getAttribute("dir")).toBe("rtl");
-    expect(screen.getByRole("button", { name: "Switch to English" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "ع EN — Switch to English" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "سجل عيادة جديدة" }));
     expect(host.opened).toEqual(["https://central.velcura.invalid/signup?lang=ar"]);
   });

@@ -68,21 +68,26 @@ export function ClinicChooser({ clinics, busy, onChoose, onBack }: ClinicChooser
   );
 }
 
+/** The two marks the language button shows, the same in either language. */
+const LANGUAGE_MARKS = { ar: "ع", en: "EN" } as const;
+
 export function LoginFoot() {
   const { isAr, setLanguage } = useLanguage();
   const { scheme, toggleScheme } = usePreferences();
   const dark = scheme === "dark";
   const themeLabel = pickText(dark ? SESSION_TEXTS.lightMode : SESSION_TEXTS.darkMode, isAr);
+  // The name begins with the marks on the button, so a voice command saying what it sees reaches it.
+  const languageName = `${LANGUAGE_MARKS.ar} ${LANGUAGE_MARKS.en} — ${pickText(SESSION_TEXTS.languageSwitch, isAr)}`;
   return (
     <footer className="login-foot">
       <IconButton icon={dark ? "sun" : "moon"} label={themeLabel} variant="secondary" onClick={toggleScheme} />
       <Tooltip title={pickText(SESSION_TEXTS.languageTip, isAr)}>
-        <button type="button" className="login-lang" aria-label={pickText(SESSION_TEXTS.languageSwitch, isAr)} onClick={() => setLanguage(isAr ? "en" : "ar")}>
-          <span className={isAr ? "is-on" : undefined}>ع</span>
+        <button type="button" className="login-lang" aria-label={languageName} onClick={() => setLanguage(isAr ? "en" : "ar")}>
+          <span className={isAr ? "is-on" : undefined}>{LANGUAGE_MARKS.ar}</span>
           <span className="login-lang__bar" aria-hidden="true">
             |
           </span>
-          <span className={isAr ? undefined : "is-on"}>EN</span>
+          <span className={isAr ? undefined : "is-on"}>{LANGUAGE_MARKS.en}</span>
         </button>
       </Tooltip>
     </footer>

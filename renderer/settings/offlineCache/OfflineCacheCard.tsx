@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getIvora } from "../../../bridge/global.js";
+import { CLINIC_TIME_ZONE } from "../../../shared/days/index.js";
 import { clearImageCache } from "../../images/index.js";
 import {
   drugsLastSyncedAt,
@@ -132,7 +133,8 @@ export function OfflineCacheCard() {
       ? tx("checking")
       : drugs === 0
         ? tx("noDrugs")
-        : pickText(drugsLine(drugs), isAr) + (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined)}` : "");
+        : pickText(drugsLine(drugs), isAr) +
+          (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined, { timeZone: CLINIC_TIME_ZONE })}` : "");
   return (
     <Card
       as="section"

@@ -1,4 +1,5 @@
 // A button that shows only a glyph; its label is both its name and its tip.
+// A badge is shown, so its figure joins the name.
 
 import type { ComponentPropsWithRef } from "react";
 import { Icon } from "../icons/Icon.js";
@@ -25,7 +26,7 @@ export function IconButton({ icon, label, variant = "ghost", pressed, badge, siz
         {...rest}
         type={type ?? "button"}
         className={cx("vl-icon-btn", `vl-icon-btn--${variant}`, `vl-icon-btn--${size}`, pressed && "vl-icon-btn--pressed", className)}
-        aria-label={label}
+        aria-label={showBadge ? `${label} ${badge}` : label}
         aria-pressed={pressed}
       >
         <Icon name={icon} />

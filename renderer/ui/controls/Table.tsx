@@ -1,7 +1,8 @@
 // A plain data table: sticky header, zebra rows, and whole-row activation
-// (click, Enter or Space) when the caller gives `onRowClick`.
+// (click, Enter or Space) when the caller gives `onRowClick`. A table wider
+// or taller than its box takes focus, so the keyboard can scroll it too.
 
-import type { CSSProperties, ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { cx } from "./shared.js";
 import "./table.css";
 
@@ -30,9 +31,28 @@ function alignStyle(align: TableColumn<unknown>["align"], width: number | string
   return { textAlign: align, inlineSize: width };
 }
 
+/** Whether the box's content runs past it, measured again as either changes size. */
+function useScrolls(box: RefObject<HTMLElement | null>): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setScrolls(element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, [box]);
+  return scrolls;
+}
+
 export function Table<Row>({ caption, columns, rows, rowKey, empty, onRowClick, className, footer }: TableProps<Row>) {
+  const wrap = useRef<HTMLDivElement>(null);
+  const scrolls = useScrolls(wrap);
   return (
-    <div className={cx("vl-table-wrap", className)}>
+    <div ref={wrap} className={cx("vl-table-wrap", className)} tabIndex={scrolls ? 0 : undefined}>
       <table className={cx("vl-table", onRowClick && "vl-table--clickable")}>
         {caption !== undefined && caption !== null ? <caption className="vl-table-caption">{caption}</caption> : null}
         <thead>

@@ -57,9 +57,9 @@ describe("Button and IconButton", () => {
     expect(screen.getByRole("button").hasAttribute("aria-busy")).toBe(false);
   });
 
-  it("names an icon button by its label, reports pressed, and shows its tip on hover", () => {
+  it("names an icon button by its label and the badge it shows, reports pressed, and shows its tip on hover", () => {
     const { rerender } = render(<IconButton icon="bell" label="Notifications" pressed={false} badge={3} />);
-    const button = screen.getByRole("button", { name: "Notifications" });
+    const button = screen.getByRole("button", { name: "Notifications 3" });
     expect(button.getAttribute("aria-pressed")).toBe("false");
     expect(button.textContent).toBe("3");
     fireEvent.mouseEnter(button.parentElement as HTMLElement);
@@ -535,5 +535,20 @@ describe("Table", () => {
     fireEvent.keyDown(mona, { key: " " });
     fireEvent.keyDown(mona, { key: "a" });
     expect(onRowClick.mock.calls.map(([row]) => (row as Visit).id)).toEqual(["2", "2", "2"]);
+  });
+
+  // A box whose content runs past it must be reachable by the keyboard, or its hidden columns cannot be scrolled to.
+  it.each([
+    ["wider than its box", { scrollWidth: 900, clientWidth: 600, scrollHeight: 200, clientHeight: 200 }, "0"],
+    ["taller than its box", { scrollWidth: 600, clientWidth: 600, scrollHeight: 800, clientHeight: 400 }, "0"],
+    ["that fits", { scrollWidth: 600, clientWidth: 600, scrollHeight: 200, clientHeight: 200 }, null],
+  ])("takes focus to scroll only when the table is %s", (_, box, tabIndex) => {
+    const spies = Object.entries(box).map(([key, value]) => vi.spyOn(HTMLElement.prototype, key as "scrollWidth", "get").mockReturnValue(value));
+    try {
+      render(<Table caption="Today" columns={columns} rows={rows} rowKey={(row) => row.id} />);
+      expect(screen.getByRole("table", { name: "Today" }).parentElement!.getAttribute("tabindex")).toBe(tabIndex);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { act, render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { ApiProvider, createClinicAddress } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
-import { PatientAvatar, avatarColor, type AvatarPatient, initialsColor } from "./PatientAvatar.js";
+import { PatientAvatar, avatarButtonName, avatarColor, type AvatarPatient, initialsColor } from "./PatientAvatar.js";
 
 type MediaAnswer = { dataUrl: string } | { error: string };
 let media: (url: string) => Promise<MediaAnswer>;
@@ -34,22 +34,26 @@ function show(ui: ReactElement, base: string | null = "https://clinic.test") {
 const MONA: AvatarPatient = { id: 1, first_name: "Mona", last_name: "Adel" };
 
 describe("what the avatar draws", () => {
+  // A button showing the avatar is named by the letters first, as a voice command would say them.
   it.each([
-    ["letters from the name", MONA, "MA"],
-    ["the full name before the parts", { ...MONA, name: "Sara Samir Nabil" }, "SN"],
-    ["chosen letters", { ...MONA, avatar_kind: "initials", avatar_value: "DR" }, "DR"],
-    ["the name's letters when the chosen letters are empty", { ...MONA, avatar_kind: "initials", avatar_value: "" }, "MA"],
-    ["the name's letters for a mark the table does not hold", { ...MONA, avatar_kind: "icon", avatar_value: "unicorn" }, "MA"],
-    ["the Arabic question mark without any name", { id: 4, first_name: " ", last_name: "" }, "؟"],
-    ["one letter for one word", { id: 5, name: "mona" }, "M"],
-  ])("%s", (_, patient, text) => {
+    ["letters from the name", MONA, "MA", "MA — Open file"],
+    ["the full name before the parts", { ...MONA, name: "Sara Samir Nabil" }, "SN", "SN — Open file"],
+    ["chosen letters", { ...MONA, avatar_kind: "initials", avatar_value: "DR" }, "DR", "DR — Open file"],
+    ["the name's letters when the chosen letters are empty", { ...MONA, avatar_kind: "initials", avatar_value: "" }, "MA", "MA — Open file"],
+    ["the name's letters for a mark the table does not hold", { ...MONA, avatar_kind: "icon", avatar_value: "unicorn" }, "MA", "MA — Open file"],
+    ["the Arabic question mark without any name", { id: 4, first_name: " ", last_name: "" }, "؟", "Open file"],
+    ["one letter for one word", { id: 5, name: "mona" }, "M", "M — Open file"],
+  ])("%s", (_, patient, text, buttonName) => {
     const { avatar } = show(<PatientAvatar patient={patient} />);
     expect(avatar().textContent).toBe(text);
+    expect(avatarButtonName(patient, "Open file")).toBe(buttonName);
   });
 
-  it("draws a known mark at half the size and no letters", () => {
-    const { avatar } = show(<PatientAvatar patient={{ ...MONA, avatar_kind: "icon", avatar_value: "heart" }} size={64} />);
+  it("draws a known mark at half the size and no letters, so a button showing it is named by its action alone", () => {
+    const marked: AvatarPatient = { ...MONA, avatar_kind: "icon", avatar_value: "heart" };
+    const { avatar } = show(<PatientAvatar patient={marked} size={64} />);
     expect(avatar().textContent).toBe("");
+    expect(avatarButtonName(marked, "Open file")).toBe("Open file");
     expect(avatar().querySelector("svg")?.getAttribute("width")).toBe("32");
   });
 

@@ -104,6 +104,9 @@ export function initialsColor(background: string): string {
   return 1.05 / (luminance(rgb) + 0.05) >= 4.5 ? "#fff" : "#111827";
 }
 
+/** What the avatar draws for a patient without a name. */
+const NO_NAME = "؟";
+
 export function autoInitials(patient: AvatarPatient | null | undefined): string {
   const own = typeof patient?.name === "string" ? patient.name.trim() : "";
   const joined = [patient?.first_name, patient?.last_name]
@@ -111,12 +114,29 @@ export function autoInitials(patient: AvatarPatient | null | undefined): string 
     .filter(Boolean)
     .join(" ");
   const name = own || joined.trim();
-  return name === "" ? "؟" : initials(name);
+  return name === "" ? NO_NAME : initials(name);
 }
 
 function kindOf(patient: AvatarPatient | null | undefined): string {
   const kind = patient?.avatar_kind;
   return typeof kind === "string" && kind !== "" ? kind : "auto";
+}
+
+/** The letters the avatar draws: none for a chosen mark; a photo shows them until it has loaded. */
+export function avatarLetters(patient: AvatarPatient | null | undefined): string {
+  const kind = kindOf(patient);
+  if (kind === "icon" && hasAvatarIcon(patient?.avatar_value)) return "";
+  return kind === "initials" && typeof patient?.avatar_value === "string" && patient.avatar_value !== "" ? patient.avatar_value : autoInitials(patient);
+}
+
+/**
+ * The name of a button that shows a patient's avatar: the letters it shows,
+ * then what it does, so a voice command saying the letters reaches it. The
+ * mark of a missing name is no word to say.
+ */
+export function avatarButtonName(patient: AvatarPatient | null | undefined, action: string): string {
+  const letters = avatarLetters(patient);
+  return letters && letters !== NO_NAME ? `${letters} — ${action}` : action;
 }
 
 function photoUrl(patient: AvatarPatient, address: ClinicAddress): string | null {
@@ -179,11 +199,7 @@ export function PatientAvatar({ patient, size = 44, className, style, fallbackCo
   let body;
   if (kind === "image" && photo) body = <img src={photo} alt="" style={{ inlineSize: "100%", blockSize: "100%", objectFit: "cover" }} />;
   else if (kind === "icon" && hasAvatarIcon(patient?.avatar_value)) body = <AvatarIcon name={patient!.avatar_value!} size={Math.round(size / 2)} />;
-  else {
-    const chosen =
-      kind === "initials" && typeof patient?.avatar_value === "string" && patient.avatar_value !== "" ? patient.avatar_value : autoInitials(patient);
-    body = <span style={{ fontSize: Math.round(size * 0.34) }}>{chosen}</span>;
-  }
+  else body = <span style={{ fontSize: Math.round(size * 0.34) }}>{avatarLetters(patient)}</span>;
   return (
     <span className={["patient-avatar", className].filter(Boolean).join(" ")} style={frame} data-kind={kind}>
       {body}

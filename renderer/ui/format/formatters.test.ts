@@ -15,6 +15,7 @@ import {
 } from "./formatters.js";
 import { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 import { parseServerTime } from "./serverTime.js";
+import { addDays, clinicToday } from "../../../shared/days/index.js";
 
 describe("parseServerTime reads zoneless server times as UTC", () => {
   it.each([
@@ -58,10 +59,13 @@ describe("dates and times in Cairo", () => {
   });
 
   it.each([
-    [new Date(2024, 2, 7, 14, 5, 9), false, false, "02:05 PM"],
-    [new Date(2024, 2, 7, 14, 5, 9), true, true, "02:05:09 م"],
-    [new Date(2024, 2, 7, 0, 30), true, false, "12:30 ص"],
-    [new Date(2024, 2, 7, 12, 0), false, true, "12:00:00 PM"],
+    // Moments on Cairo's clock (UTC+2 in March), whatever zone the machine keeps.
+    [new Date("2024-03-07T14:05:09+02:00"), false, false, "02:05 PM"],
+    [new Date("2024-03-07T14:05:09+02:00"), true, true, "02:05:09 م"],
+    [new Date("2024-03-07T00:30:00+02:00"), true, false, "12:30 ص"],
+    [new Date("2024-03-07T12:00:00+02:00"), false, true, "12:00:00 PM"],
+    // Summer time: 21:30 UTC is 00:30 in Cairo.
+    [new Date("2024-07-07T21:30:00Z"), false, false, "12:30 AM"],
   ])("writes the clock time of %s (Arabic %s, seconds %s) as %s, Latin digits and the mark apart", (date, ar, seconds, expected) => {
     expect(formatClockTime(date, ar, seconds)).toBe(expected);
   });
@@ -87,11 +91,8 @@ describe("names, counts, ages and logos", () => {
     expect(formatCount(12, true)).toBe("١٢");
   });
   it("gives -1 for a date of birth tomorrow", () => {
-    // Tomorrow on this machine's calendar, which an age counts by.
-    const t = new Date();
-    t.setDate(t.getDate() + 1);
-    const tomorrow = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, "0")}-${String(t.getDate()).padStart(2, "0")}`;
-    expect(age(tomorrow)).toBe(-1);
+    // Tomorrow on the clinic's calendar, which an age counts by.
+    expect(age(addDays(clinicToday(), 1))).toBe(-1);
     expect(age("")).toBeNull();
   });
   it.each([

@@ -2,6 +2,7 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
+import { CLINIC_TIME_ZONE, wallClock } from "../../../shared/days/index.js";
 import { isPlainDate, parseServerTime } from "./serverTime.js";
 
 export const DOB_MONTHS_EN = [
@@ -58,9 +59,12 @@ function readDate(value: unknown): { date: Date; day: boolean } | null {
   return null;
 }
 
-/** A calendar day keeps its day in every zone: it is formatted in UTC, where it was read. */
+/**
+ * A calendar day keeps its day in every zone: it is formatted in UTC, where it
+ * was read. A moment is shown on the clinic's clock, whatever the computer's zone.
+ */
 function dayZone(day: boolean): Intl.DateTimeFormatOptions {
-  return day ? { timeZone: "UTC" } : {};
+  return { timeZone: day ? "UTC" : CLINIC_TIME_ZONE };
 }
 
 // Building a date format is far dearer than using one, and a list of hundreds of rows asks for the same few.
@@ -123,10 +127,7 @@ export function formatDateTimeShort(value: unknown, ar: boolean): string {
     date = Number.isNaN(zoned.getTime()) ? null : zoned;
   } else return text;
   if (!date) return text;
-  const month = date.getMonth() + 1;
-  const day = date.getDate();
-  const hour = date.getHours();
-  const minute = date.getMinutes();
+  const { month, day, hour, minute } = wallClock(date);
   const time = `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, "0")}`;
   if (ar) return `${day} ${DOB_MONTHS_AR[month - 1]} · ${time} ${hour < 12 ? "ص" : "م"}`;
   return `${DOB_MONTHS_EN[month - 1]!.slice(0, 3)} ${day}, ${time} ${hour < 12 ? "AM" : "PM"}`;
@@ -134,29 +135,25 @@ export function formatDateTimeShort(value: unknown, ar: boolean): string {
 
 export function formatWeekdayDate(value: unknown, ar: boolean): string {
   if (isEmpty(value)) return DASH;
-  let date: Date | null;
-  if (typeof value === "string" && isPlainDate(value)) {
-    const [y, m, d] = value.trim().split("-").map(Number) as [number, number, number];
-    date = new Date(y, m - 1, d);
-  } else {
-    date = readDate(value)?.date ?? null;
-  }
-  if (!date) return String(value);
+  const read = readDate(value);
+  if (!read) return String(value);
+  const zone = dayZone(read.day);
   return ar
-    ? date.toLocaleDateString("ar-EG", { weekday: "long", day: "numeric", month: "long" })
-    : date.toLocaleDateString("en-US", { weekday: "short", day: "numeric", month: "short" });
+    ? read.date.toLocaleDateString("ar-EG", { weekday: "long", day: "numeric", month: "long", ...zone })
+    : read.date.toLocaleDateString("en-US", { weekday: "short", day: "numeric", month: "short", ...zone });
 }
 
 /**
- * A time of day as the clocks show it: two-digit hours and minutes (and
- * seconds), a blank and the mark, "AM"/"PM" or "ص"/"م". Like every hand-built
- * time it writes Latin digits in both languages, so a clock and the times
- * beside it never mix scripts.
+ * A time of day as the clinic's clocks show it: two-digit hours and minutes
+ * (and seconds), a blank and the mark, "AM"/"PM" or "ص"/"م". Like every
+ * hand-built time it writes Latin digits in both languages, so a clock and the
+ * times beside it never mix scripts.
  */
 export function formatClockTime(date: Date, ar: boolean, seconds = false): string {
   const two = (n: number) => String(n).padStart(2, "0");
-  const hour = date.getHours();
-  const parts = [two(hour % 12 === 0 ? 12 : hour % 12), two(date.getMinutes()), ...(seconds ? [two(date.getSeconds())] : [])];
+  const clock = wallClock(date);
+  const hour = clock.hour;
+  const parts = [two(hour % 12 === 0 ? 12 : hour % 12), two(clock.minute), ...(seconds ? [two(clock.second)] : [])];
   const mark = ar ? (hour < 12 ? "ص" : "م") : hour < 12 ? "AM" : "PM";
   return `${parts.join(":")} ${mark}`;
 }

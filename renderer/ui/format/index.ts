@@ -22,5 +22,15 @@ export {
 } from "./formatters.js";
 export type { LogoSource, NamedRecord } from "./formatters.js";
 export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
-export { AVATAR_COLORS, AvatarIcon, PATIENT_COLORS, PatientAvatar, autoInitials, avatarColor, hasAvatarIcon, patientColor } from "./PatientAvatar.js";
+export {
+  AVATAR_COLORS,
+  AvatarIcon,
+  PATIENT_COLORS,
+  PatientAvatar,
+  autoInitials,
+  avatarButtonName,
+  avatarColor,
+  hasAvatarIcon,
+  patientColor,
+} from "./PatientAvatar.js";
 export type { AvatarPatient, PatientAvatarProps } from "./PatientAvatar.js";

@@ -28,9 +28,10 @@ export function CountUp({ value, ms = 800 }: CountUpProps) {
       return;
     }
     let frame = 0;
+    // Both ends on one clock: a frame's own stamp need not count from the same origin (jsdom's does not).
     const began = performance.now();
-    const step = (now: number): void => {
-      const p = Math.min(1, (now - began) / ms);
+    const step = (): void => {
+      const p = Math.min(1, (performance.now() - began) / ms);
       setShown(start + (target - start) * easeOutCubic(p));
       if (p < 1) frame = requestAnimationFrame(step);
     };

@@ -5,6 +5,7 @@ import { StatCard } from "./StatCard.js";
 import { trendLook } from "./variants.js";
 import { VisitTypeStatCard } from "./VisitTypeStatCard.js";
 import { countByCategory, todayLabel } from "./visitCategories.js";
+import { momentAt } from "../../../shared/days/index.js";
 
 describe("splitNumber and formatLike", () => {
   it.each([
@@ -68,6 +69,15 @@ describe("CountUp", () => {
     runFrames(400);
     runFrames(800);
     expect(container.textContent).toBe(end);
+  });
+
+  it("counts by the page's clock, whatever origin the frames' own stamps count from", () => {
+    const { container } = render(<CountUp value={500} />);
+    act(() => {
+      now = 800;
+      frames.splice(0).forEach((cb) => cb(12));
+    });
+    expect(container.textContent).toBe("500");
   });
 
   it("counts through two decimals and keeps the text after the number", () => {
@@ -143,7 +153,8 @@ describe("visit-type tile", () => {
   });
 
   it("labels today in both languages", () => {
-    const day = new Date(2024, 2, 7);
+    // 00:30 on the 7th in Cairo is still the 6th in UTC: the label follows the clinic.
+    const day = new Date(momentAt("2024-03-07", 0, 30));
     expect([todayLabel(false, day), todayLabel(true, day)]).toEqual(["7 MAR", "7 مارس"]);
   });
 

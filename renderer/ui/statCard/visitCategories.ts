@@ -1,5 +1,6 @@
 // The three visit categories the visit-type tile splits a day into, with
 // their labels, colour kinds and the mapping from an appointment's visit type.
+import { wallClock } from "../../../shared/days/index.js";
 
 export type VisitCategory = "new" | "followup" | "procedure";
 
@@ -44,6 +45,6 @@ const MONTHS_EN = ["JAN", "FEB", "MAR", "APR", "MAY", "JUN", "JUL", "AUG", "SEP"
 const MONTHS_AR = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"];
 
 export function todayLabel(ar: boolean, now: Date = new Date()): string {
-  const month = (ar ? MONTHS_AR : MONTHS_EN)[now.getMonth()] ?? "";
-  return `${now.getDate()} ${month}`;
+  const { month, day } = wallClock(now);
+  return `${day} ${(ar ? MONTHS_AR : MONTHS_EN)[month - 1] ?? ""}`;
 }

@@ -62,18 +62,16 @@ describe("QueryState", () => {
     expect(screen.getByText("placeholder")).toBeTruthy();
   });
 
-  it("offers the empty action under its own label", () => {
+  // The label a user sees is the name a voice command or a screen reader uses, in either language.
+  it.each([
+    ["en", "Add visit"],
+    ["ar", "إضافة زيارة"],
+  ])("offers the empty action named by its own label (%s)", (lang, label) => {
+    document.documentElement.setAttribute("lang", lang);
     const add = vi.fn();
-    renderInShell(<QueryState isEmpty emptyTitle="No visits" emptyActionLabel="Add visit" emptyAction={add} />);
-    fireEvent.click(screen.getByRole("button", { name: "Run action" }));
+    renderInShell(<QueryState isEmpty emptyTitle="No visits" emptyActionLabel={label} emptyAction={add} />);
+    fireEvent.click(screen.getByRole("button", { name: label }));
     expect(add).toHaveBeenCalled();
-    expect(screen.getByText("Add visit")).toBeTruthy();
-  });
-
-  it("speaks Arabic when the page does", () => {
-    document.documentElement.setAttribute("lang", "ar");
-    renderInShell(<EmptyState title="x" actionLabel="y" onAction={() => undefined} />);
-    expect(screen.getByRole("button", { name: "تنفيذ الإجراء" })).toBeTruthy();
     document.documentElement.setAttribute("lang", "en");
   });
 });

@@ -7,7 +7,7 @@ import { isApiError } from "../../api/index.js";
 import { isNetworkOnlyError } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { IconBadge, Spinner, type BadgeTone } from "../icons/Icon.js";
-import { pickText, rootIsArabic } from "../text.js";
+import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
 
 export function LoadingFill({ label }: { label?: ReactNode }) {
@@ -50,13 +50,7 @@ export function EmptyState({ icon, tone = "primary", title, hint, actionLabel, o
   const badge = typeof icon === "string" ? <IconBadge name={icon} tone={tone} size="lg" /> : icon;
   const button =
     actionLabel !== undefined && actionLabel !== null && onAction ? (
-      <button
-        type="button"
-        className="vl-btn vl-btn--primary"
-        data-guide-id="states.on_action"
-        aria-label={pickText(UI_TEXTS.runAction, rootIsArabic())}
-        onClick={onAction}
-      >
+      <button type="button" className="vl-btn vl-btn--primary" data-guide-id="states.on_action" onClick={onAction}>
         {actionLabel}
       </button>
     ) : null;

@@ -1,6 +1,7 @@
 // A session storage in memory and a store on a clock the test moves, for the
 // tests of the filter store and of the hooks built on it.
 
+import { momentAt } from "../../../shared/days/index.js";
 import { createFilterStore, type StorageLike } from "../filterStore.js";
 
 export function memoryStorage(): StorageLike & { items: Map<string, string> } {
@@ -17,8 +18,9 @@ export function memoryStorage(): StorageLike & { items: Map<string, string> } {
   };
 }
 
-export const DAY1 = new Date(2024, 2, 7, 10, 0).getTime();
-export const DAY2 = new Date(2024, 2, 8, 9, 0).getTime();
+// Moments on the clinic's clock, whatever zone the machine keeps.
+export const DAY1 = momentAt("2024-03-07", 10);
+export const DAY2 = momentAt("2024-03-08", 9);
 
 export function setupStore(start = DAY1) {
   let clock = start;

@@ -94,7 +94,7 @@ function QuickReply({ toast, onSent }: { toast: ShownToast; onSent: () => void }
         type="submit"
         className="vl-btn vl-btn--primary"
         data-guide-id="toast.quick_reply_send"
-        aria-label={pickText(UI_TEXTS.sendReply, isAr)}
+        aria-label={sending ? reply.sendLabel : undefined}
         disabled={sending || text.trim() === ""}
       >
         {sending ? "…" : reply.sendLabel}
@@ -138,13 +138,7 @@ export function ToastCard({ toast, onDismiss }: { toast: ShownToast; onDismiss: 
         {toast.body ? <div className="vl-toast-body">{toast.body}</div> : null}
         <QuickReply toast={toast} onSent={dismiss} />
         {toast.action ? (
-          <button
-            type="button"
-            className="vl-btn vl-btn--small"
-            data-guide-id="toast.toast_action"
-            aria-label={pickText(UI_TEXTS.runNotificationAction, rootIsArabic())}
-            onClick={runAction}
-          >
+          <button type="button" className="vl-btn vl-btn--small" data-guide-id="toast.toast_action" onClick={runAction}>
             {toast.action.label}
           </button>
         ) : null}

@@ -91,7 +91,7 @@ describe("toast queue", () => {
         },
       },
     });
-    fireEvent.click(screen.getByRole("button", { name: "Run notification action" }));
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
     expect(shown()).toEqual([]);
   });
 });
@@ -101,7 +101,7 @@ describe("quick reply", () => {
     renderToasts();
     const onSend = vi.fn(() => Promise.reject(new Error("Chat is offline")));
     push({ title: "Dr. Sami", quickReply: { placeholder: "Reply…", sendLabel: "Send", onSend } });
-    const send = screen.getByRole("button", { name: "Send reply" });
+    const send = screen.getByRole("button", { name: "Send" });
     fireEvent.change(screen.getByRole("textbox", { name: "Reply…" }), { target: { value: "   " } });
     expect((send as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByRole("textbox", { name: "Reply…" }), { target: { value: "  on my way " } });

@@ -3,6 +3,7 @@
 // visit. Visits carry the clinic's local day and time, notes a UTC stamp: both
 // are put on the local clock before they are compared.
 
+import { dayIn, wallStamp } from "../../../shared/days/index.js";
 import { parseServerTime } from "../../ui/index.js";
 import { type ReceptionNoteDoc, parseNoteDoc } from "../noteDoc.js";
 
@@ -57,14 +58,11 @@ export function readVisitHistory(raw: unknown): VisitHistory {
   return { ...answer, visits, reception_notes: notes, has_more: answer.has_more === true || answer.has_more === 1 || answer.has_more === "true" };
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A server stamp on the local clock, "YYYY-MM-DD HH:MM:SS"; what is no stamp stays as it came. */
+/** A server stamp on the clinic's clock, "YYYY-MM-DD HH:MM:SS"; what is no stamp stays as it came. */
 export function localStamp(value: unknown): string {
   const date = parseServerTime(value);
   if (!date) return typeof value === "string" ? value : "";
-  return `${localDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return wallStamp(date);
 }
 
 export const hasDoctorNote = (v: HistoryVisit): boolean => Boolean(v.doc) || Boolean(v.note && v.note.trim());
@@ -72,7 +70,7 @@ export const hasDoctorNote = (v: HistoryVisit): boolean => Boolean(v.doc) || Boo
 const OPEN_STATUSES = new Set(["Booked", "CheckedIn", "InProgress"]);
 
 export function todaysOpenVisitId(visits: readonly HistoryVisit[], today: Date = new Date()): HistoryVisit["id"] | null {
-  const day = localDay(today);
+  const day = dayIn(today);
   return visits.find((v) => String(v.date ?? "").startsWith(day) && OPEN_STATUSES.has(String(v.status ?? "")))?.id ?? null;
 }
 

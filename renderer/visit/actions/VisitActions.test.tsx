@@ -4,6 +4,7 @@ import { setDraftBridge } from "../env.js";
 import { fakeVisitServer, renderVisit, type FakeVisitServer } from "../testing/fakeVisit.js";
 import { fakePrintBridge, restorePrintBridge } from "../../print/testing/fakePrintBridge.js";
 import { setPrintBridge } from "./env.js";
+import { addDays, clinicToday } from "../../../shared/days/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -157,9 +158,7 @@ describe("in-visit commands from the address", () => {
   });
 
   it("opens the follow-up interval on the days a spoken date gives, and the status dialog to close the visit", async () => {
-    const ahead = new Date();
-    ahead.setDate(ahead.getDate() + 14);
-    const date = `${ahead.getFullYear()}-${String(ahead.getMonth() + 1).padStart(2, "0")}-${String(ahead.getDate()).padStart(2, "0")}`;
+    const date = addDays(clinicToday(), 14);
     const { server } = serverWith({});
     renderVisit(server, { at: vc([{ a: "set_followup", e: { date } }, { a: "complete_visit" }]) });
     const interval = await screen.findByRole("dialog", { name: "When is the follow-up due?" });

@@ -1,6 +1,7 @@
 // The calculators' inputs as the doctor types them, the query sent for them,
 // and what each result row offers. Every value and formula is the server's.
 
+import { dayIn } from "../../../shared/days/index.js";
 import { isPlainDate, parseServerTime } from "../../ui/index.js";
 import { rec } from "../bundle/seed.js";
 
@@ -131,13 +132,12 @@ export function labelOf(key: CalcKey, result: unknown, isAr: boolean): string {
   return text;
 }
 
-/** The local day of a measuring time the server wrote in UTC; a plain date stays its own day. */
+/** The clinic's day of a measuring time the server wrote in UTC; a plain date stays its own day. */
 export function localDayOf(value: unknown): string {
   if (value === null || value === undefined || value === "") return "";
   const text = String(value).trim();
   if (isPlainDate(text)) return text;
   const moment = parseServerTime(text);
   if (!moment) return text.slice(0, 10);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return dayIn(moment);
 }

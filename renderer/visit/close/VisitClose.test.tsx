@@ -147,7 +147,7 @@ describe("booking the follow-up from the interval dialog", () => {
     return server;
   }
 
-  const due = followupBookingDate(14, "2026-12-27", todayLocal());
+  const due = followupBookingDate(14, fakeVisitServer().appointment.date as string, todayLocal());
   const booked = (server: ReturnType<typeof fakeVisitServer>) => server.visitWrites.filter((w) => w.op === "rescheduleFollowup");
 
   it("opens on the proposed date with the visit's doctor, books the chosen slot and closes everything", async () => {

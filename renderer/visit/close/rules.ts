@@ -1,6 +1,7 @@
 // The close-out rules the page decides on before it writes: which statuses are
 // offered, which need a reason or close the visit, what a status change sends,
 // when a visit may still be marked completed, and the days of a return interval.
+import { addDays, dayIn } from "../../../shared/days/index.js";
 
 export const STATUS_OPTS = ["Booked", "CheckedIn", "InProgress", "Completed", "NoShow", "Cancelled", "Closed"] as const;
 const CLOSING = new Set(["Completed", "Closed"]);
@@ -68,11 +69,7 @@ export function intervalDays(text: string): number | null {
   return n >= 1 && n <= 365 ? n : null;
 }
 
-export const addDays = (day: string, n: number): string => {
-  const d = new Date(`${day}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-};
+export { addDays };
 
 /** The follow-up booking's first date: the visit date (else today) plus the days, never before tomorrow. */
 export function followupBookingDate(days: number, visitDate: string | null, today: string): string {
@@ -82,8 +79,7 @@ export function followupBookingDate(days: number, visitDate: string | null, toda
   return due < tomorrow ? tomorrow : due;
 }
 
-/** Today on the user's clock, yyyy-mm-dd. */
+/** Today on the clinic's clock, yyyy-mm-dd. */
 export function todayLocal(now: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  return dayIn(now);
 }

@@ -15,7 +15,7 @@ describe("the note for reception", () => {
   it("opens the interval with the days the text names, then saves the note with its follow-up", async () => {
     const { server, region, text } = await card({ date: "2026-03-01" });
     fireEvent.change(text, { target: { value: "متابعة بعد أسبوعين" } });
-    const dialog = await screen.findByRole("dialog", { name: "When is the follow-up due?" }, { timeout: 2500 });
+    const dialog = await screen.findByRole("dialog", { name: "When is the follow-up due?" });
     expect((within(dialog).getByLabelText("Follow-up in days") as HTMLInputElement).value).toBe("14");
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

@@ -159,7 +159,13 @@ export function SecretaryNoteCard(props: SecretaryNoteCardProps) {
           <span role="status" className={state === "error" ? "visit-danger" : "visit-muted"}>
             {status}
           </span>
-          <Button size="sm" variant="primary" aria-label={`${t(T.save)}: ${t(T.title)}`} disabled={!unsaved || save.isPending} onClick={() => save.mutate(doc)}>
+          <Button
+            size="sm"
+            variant="primary"
+            aria-label={`${save.isPending ? t(T.saving) : t(T.save)}: ${t(T.title)}`}
+            disabled={!unsaved || save.isPending}
+            onClick={() => save.mutate(doc)}
+          >
             {save.isPending ? t(T.saving) : t(T.save)}
           </Button>
         </div>

@@ -4,7 +4,7 @@
 
 import { useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
-import { Button, Icon, PatientAvatar, formatDateTime, pickText, type AvatarPatient } from "../../ui/index.js";
+import { Button, Icon, PatientAvatar, avatarButtonName, formatDateTime, pickText, type AvatarPatient } from "../../ui/index.js";
 import { headerGradient, statusInfo, str, visitLabel } from "../../visit-panels/index.js";
 import { canMarkCompleted } from "../close/rules.js";
 import { CLOSE_TEXTS as T } from "../close/texts.js";
@@ -56,7 +56,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
         <button
           type="button"
           className="visit-header-avatar"
-          aria-label={t(T.thumbnail)}
+          aria-label={avatarButtonName(appt as AvatarPatient, t(T.thumbnail))}
           title={t(T.thumbnail)}
           disabled={!on.onEditAvatar}
           onClick={on.onEditAvatar}

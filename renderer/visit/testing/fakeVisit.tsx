@@ -2,6 +2,7 @@
 // "/visit/:id", and a secure store for drafts; every request is recorded.
 
 import { useEffect } from "react";
+import { clinicToday } from "../../../shared/days/index.js";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import {
@@ -83,7 +84,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       phone: "01012345678",
       gender: "female ",
       dob: "2020-03-01",
-      date: "2026-12-27",
+      // Today's visit, on the clinic's calendar: a booked visit of an earlier day reads as missed.
+      date: clinicToday(),
     },
     notes: [],
     history: [],

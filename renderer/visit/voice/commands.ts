@@ -1,5 +1,6 @@
 // The in-visit commands as the address hands them over ("?open=vc&vc=[…]"),
 // and the small readings the page makes of their entities.
+import { daysBetween, isDay } from "../../../shared/days/index.js";
 
 export const VISIT_ACTIONS = [
   "dictate_field",
@@ -87,22 +88,13 @@ export function nextWaiting(appointments: readonly unknown[], currentId: number,
   return best;
 }
 
-const DAY_MS = 86_400_000;
-const ymdUtc = (ymd: string): number | null => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(ymd);
-  if (!m) return null;
-  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(t) ? null : t;
-};
 const inRange = (n: number) => Number.isInteger(n) && n >= 1 && n <= 365;
 
 /** The follow-up days a command asks for: `days` when 1–365, else the days from today to `date` when 1–365, else none. */
 export function followupDaysOf(days: string, date: string, today: string): number | null {
   if (days && /^\d+$/.test(days) && inRange(Number(days))) return Number(days);
-  const to = ymdUtc(date);
-  const from = ymdUtc(today);
-  if (to === null || from === null) return null;
-  const diff = Math.round((to - from) / DAY_MS);
+  if (!isDay(date) || !isDay(today)) return null;
+  const diff = daysBetween(today, date);
   return inRange(diff) ? diff : null;
 }
 

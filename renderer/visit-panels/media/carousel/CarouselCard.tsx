@@ -57,12 +57,16 @@ export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardP
   const dim = { opacity: pose.opacity };
   const when = captionWhen(file);
   const name = typeof file.original_filename === "string" && file.original_filename ? file.original_filename : pickText(MT.file, ar);
+  const what = captionWhat(file, ar);
+  // Named by everything the card shows, in the order it shows it; spaces keep the
+  // captions apart as words in the text too (the column draws none).
+  const label = [url ? "" : name, when, what].filter(Boolean).join(" ");
   return (
     <button
       type="button"
       className={`vp-carousel__card${distance === 0 ? " is-front" : ""}`}
       style={{ transform: pose.transform, zIndex: pose.zIndex, visibility: shown ? "visible" : "hidden" }}
-      aria-label={when || name}
+      aria-label={label}
       tabIndex={shown ? 0 : -1}
       onClick={onClick}
       onMouseEnter={() => setLit(true)}
@@ -83,11 +87,11 @@ export function CarouselCard({ file, distance, url, ar, onClick }: CarouselCardP
             </span>
           </span>
         )}
-      </span>
+      </span>{" "}
       <span className="vp-carousel__when" dir="ltr">
         {when}
-      </span>
-      <span className="vp-carousel__what">{captionWhat(file, ar)}</span>
+      </span>{" "}
+      <span className="vp-carousel__what">{what}</span>
     </button>
   );
 }

@@ -17,7 +17,9 @@ describe("the media carousel", () => {
     expect(within(c).getByText("+6")).toBeTruthy();
     expect(within(c).getByRole("button", { name: "Previous" }).hasAttribute("disabled")).toBe(true);
     fireEvent.click(within(c).getByRole("button", { name: "File 10" }));
-    expect(shownCards(c).map((el) => el.textContent)).toEqual(Array(5).fill("2024-05-01 · 12:15From the patient file"));
+    // Each card is named by the captions it shows.
+    const caption = "2024-05-01 · 12:15 From the patient file";
+    expect(shownCards(c).map((el) => [el.textContent?.trim(), el.getAttribute("aria-label")])).toEqual(Array(5).fill([caption, caption]));
   });
 
   it("builds cards only around the front for 500 files, and turns to a far dot", async () => {

@@ -1,6 +1,7 @@
 // The carousel's arithmetic: which cards are drawn and where, the caption of
 // a file, and the dots under the row. No React here.
 
+import { wallStamp } from "../../../../shared/days/index.js";
 import { parseServerTime, pickText, visitCategoryMeta } from "../../../ui/index.js";
 import type { PatientFile } from "../files/addressing.js";
 import { MT } from "../texts.js";
@@ -11,7 +12,6 @@ export const MAX_DOTS = 24;
 export const DRAWN_BLOCK = 16;
 
 const txt = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** A card's place at distance d from the front: transform and opacity only, so turning lays nothing out. */
 export function cardPose(d: number, hovered: boolean): { transform: string; opacity: number; zIndex: number } {
@@ -24,11 +24,15 @@ export function cardPose(d: number, hovered: boolean): { transform: string; opac
   };
 }
 
-/** When: the visit's date and time as sent; an upload time is UTC and shown in the user's zone. */
+/** When: the visit's date and time as sent; an upload time is UTC and shown on the clinic's clock. */
 export function captionWhen(file: PatientFile): string {
-  const stamp = parseServerTime(txt(file.created_at));
-  const localDate = stamp ? `${stamp.getFullYear()}-${two(stamp.getMonth() + 1)}-${two(stamp.getDate())}` : "";
-  const localTime = stamp && !/^\d{4}-\d{2}-\d{2}$/.test(txt(file.created_at).trim()) ? `${two(stamp.getHours())}:${two(stamp.getMinutes())}` : "";
+  const created = txt(file.created_at).trim();
+  const stamp = parseServerTime(created);
+  // A plain date names its own day; a moment is read on the clinic's clock.
+  const plain = /^\d{4}-\d{2}-\d{2}$/.test(created);
+  const local = stamp && !plain ? wallStamp(stamp) : "";
+  const localDate = plain ? created : local.slice(0, 10);
+  const localTime = local.slice(11, 16);
   const date = txt(file.visit_date) || localDate;
   const time = (txt(file.visit_time) || localTime).slice(0, 5);
   return [date, time].filter(Boolean).join(" · ");

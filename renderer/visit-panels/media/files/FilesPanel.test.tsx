@@ -116,7 +116,7 @@ describe("the patient files panel", () => {
     const p = await panel();
     fireEvent.click(await within(p).findByRole("button", { name: "select report.pdf" }));
     fireEvent.click(within(p).getByRole("button", { name: "select xray.png" }));
-    fireEvent.click(within(p).getByRole("button", { name: "Delete selected" }));
+    fireEvent.click(within(p).getByRole("button", { name: "Delete selected 2" }));
     const ask = await screen.findByRole("dialog", { name: "Delete selected files?" });
     expect(within(ask).getByText("2 file(s) will be permanently removed.")).toBeTruthy();
     fireEvent.click(within(ask).getByRole("button", { name: "Delete" }));

@@ -77,7 +77,7 @@ export function FilesPanel({ id }: { id: number | string }) {
   const actions = (
     <>
       {selected.length > 0 ? (
-        <Button size="sm" variant="danger" icon="x" onClick={() => setDialog("bulk")} aria-label={t(MT.deleteSelected)}>
+        <Button size="sm" variant="danger" icon="x" onClick={() => setDialog("bulk")} aria-label={`${t(MT.deleteSelected)} ${selected.length}`}>
           {selected.length}
         </Button>
       ) : null}

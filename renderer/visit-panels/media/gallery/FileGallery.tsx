@@ -32,6 +32,8 @@ export interface FileGalleryProps {
   patientId?: number | string | null;
   patientPhone?: string | null;
   onLinkVisit?: (file: Row) => void;
+  /** Whether this user may publish a file as a public link (copied or sent on WhatsApp). */
+  mayLink?: boolean;
 }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : typeof e === "string" ? e : "");
@@ -52,6 +54,7 @@ export function FileGallery({
   patientId,
   patientPhone,
   onLinkVisit,
+  mayLink = true,
 }: FileGalleryProps) {
   const { isAr } = useLanguage();
   const lang = ar ?? isAr;
@@ -167,7 +170,13 @@ export function FileGallery({
                 data-kind={image ? "image" : pdfFile ? "pdf" : "file"}
               >
                 {image || pdfFile ? (
-                  <button type="button" className="fg-thumb" title={t(G.open)} aria-label={`${t(G.open)}: ${shown}`} onClick={() => open(file)}>
+                  <button
+                    type="button"
+                    className="fg-thumb"
+                    title={t(G.open)}
+                    aria-label={pdfFile ? `${t(G.open)} ${t(G.pdf)}: ${shown}` : `${t(G.open)}: ${shown}`}
+                    onClick={() => open(file)}
+                  >
                     {face}
                   </button>
                 ) : (
@@ -215,9 +224,11 @@ export function FileGallery({
               <Icon name="file-pdf" size={40} />
             </span>
             <div className="fg-buttons">
-              <Button icon="send" disabled={linking} onClick={() => void copyLink(pdf)}>
-                {t(linking ? G.working : G.share)}
-              </Button>
+              {mayLink ? (
+                <Button icon="send" disabled={linking} onClick={() => void copyLink(pdf)}>
+                  {t(linking ? G.working : G.share)}
+                </Button>
+              ) : null}
               <Button icon="download" onClick={() => void save(pdf, pdfUrl)}>
                 {t(G.save)}
               </Button>
@@ -247,10 +258,12 @@ export function FileGallery({
                 {t(G.copyImage)}
               </Button>
             ) : null}
-            <Button icon="tags" block disabled={linking} onClick={() => void copyLink(sharing)}>
-              {t(linking ? G.working : G.copyLink)}
-            </Button>
-            {patientId !== undefined && patientId !== null && patientId !== "" ? (
+            {mayLink ? (
+              <Button icon="tags" block disabled={linking} onClick={() => void copyLink(sharing)}>
+                {t(linking ? G.working : G.copyLink)}
+              </Button>
+            ) : null}
+            {mayLink && patientId !== undefined && patientId !== null && patientId !== "" ? (
               <Button icon="whatsapp" block disabled={linking} onClick={() => void sendOnWhatsApp(sharing)}>
                 {t(G.whatsapp)}
               </Button>
