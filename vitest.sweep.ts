@@ -127,7 +127,8 @@ export function clockSweep(): TestProjectInlineConfiguration[] {
         name: name("dom"),
         environment: "jsdom",
         env,
-        testTimeout: 15_000,
+        // As the dom project: whole screens under load, the limit only stops a hung test.
+        testTimeout: 30_000,
         setupFiles: [CLOCK, "renderer/ui/testing/domSetup.ts"],
         include: [...DOM_UNITS, ...SCREENS],
       },
