@@ -66,7 +66,7 @@ export interface RunningApp {
   /** Kills the host at once, as a power cut would; resolves when it is gone. A data directory given in the settings stays. */
   kill(): Promise<void>;
   /** Runs another launch of the application with the same settings; resolves its exit code and output. */
-  launchAgain(args?: string[]): Promise<{ code: number | null; output: string; ms: number }>;
+  launchAgain(args?: string[]): Promise<{ code: number | null; output: string }>;
   stop(): Promise<void>;
 }
 
@@ -151,12 +151,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       },
       launchAgain: (args = []) =>
         new Promise((resolve) => {
-          const started = Date.now();
           const second = runHost(env, args);
           let text = "";
           second.stdout?.on("data", (d: Buffer) => (text += d.toString()));
           second.stderr?.on("data", (d: Buffer) => (text += d.toString()));
-          second.once("exit", (code) => resolve({ code, output: text, ms: Date.now() - started }));
+          second.once("exit", (code) => resolve({ code, output: text }));
         }),
       stop: async () => {
         await connected.close().catch(() => undefined);
