@@ -15,7 +15,8 @@ import { listenLoopback } from "./shared/app.js";
 import { newFaultState } from "./shared/faults.js";
 import { ensureLocalCa } from "./shared/localCa.js";
 import { RequestLog } from "./shared/requestLog.js";
-import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty } from "./shared/settings.js";
+import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
+import type { GuessLimits } from "./clinic/shareGuard.js";
 import { type ServicesControl, makeControl } from "./control.js";
 
 export type { ServicesControl } from "./control.js";
@@ -49,6 +50,9 @@ export interface StartServicesOptions {
   refreshGraceSeconds?: number;
   storageQuotaBytes?: number;
   transcriptDelayMs?: number;
+  /** The origin share links carry (default: `VELCURA_PUBLIC_URL`, else each clinic's own address). */
+  publicBaseUrl?: string;
+  shareGuesses?: GuessLimits;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -124,6 +128,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       storageQuotaBytes: options.storageQuotaBytes ?? (quotaMb ? quotaMb * 1_048_576 : 512 * 1_048_576),
       serverVersion: "velcura-standin 1.0.0",
       transcriptDelayMs: options.transcriptDelayMs ?? transcriptDelayMs(env),
+      publicBaseUrl: publicBaseOf(options.publicBaseUrl ?? env.VELCURA_PUBLIC_URL),
+      shareGuesses: options.shareGuesses,
     },
     faults.clinic,
   );
@@ -181,11 +187,14 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     // Every clinic after the first gets an address of its own, so signing in
     // there enters that clinic, as each practice's own server would.
     if (first) clinicUrls[first.code] = clinicUrl;
+    ctx.ownAddresses.set("", clinicUrl);
+    if (first) ctx.ownAddresses.set(first.code, clinicUrl);
     for (const [i, tenant] of others.entries()) {
       const other = { tenant: tenant.code, port: 0, app: (await makeClinic(tenant.code)).app };
       otherClinics.push(other);
       const url = await listenLoopback(other.app, host, otherPorts[i]!, Boolean(clinicTls));
       clinicUrls[tenant.code] = url;
+      ctx.ownAddresses.set(tenant.code, url);
       other.port = Number(new URL(url).port);
     }
   } catch (err) {

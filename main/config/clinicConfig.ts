@@ -54,8 +54,8 @@ export class ClinicConfigStore {
 
   private write(): void {
     try {
-      mkdirSync(this.dataDir, { recursive: true });
-      writeFileSync(this.file, JSON.stringify(this.load()));
+      mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
+      writeFileSync(this.file, JSON.stringify(this.load()), { mode: 0o600 });
     } catch {
       // the change still holds in memory for the run
     }

@@ -147,8 +147,8 @@ export class SecureStore {
         rmSync(this.file, { force: true });
         return;
       }
-      mkdirSync(this.dataDir, { recursive: true });
-      writeFileSync(this.file, JSON.stringify(Object.fromEntries(map)));
+      mkdirSync(this.dataDir, { recursive: true, mode: 0o700 });
+      writeFileSync(this.file, JSON.stringify(Object.fromEntries(map)), { mode: 0o600 });
     } catch (err) {
       this.log.error("secureStore persist failed", err instanceof Error ? err.message : String(err));
     }

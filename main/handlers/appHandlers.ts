@@ -7,8 +7,8 @@ import type { HandlerRegistry } from "../ipc/registry.js";
 import { recordOrEmpty } from "../ipc/validate.js";
 import type { Shell, ShellPage } from "../shell/types.js";
 import { centralOrigin } from "../config/settings.js";
+import { externalLink } from "./externalLink.js";
 
-export const EXTERNAL_SCHEMES = /^(https?|tel|mailto):/i;
 export const CLIENT_REPORT_KINDS = ["context-lost", "screen-crash"];
 export const REPORT_DETAIL_MAX = 500;
 
@@ -63,9 +63,10 @@ export async function writeClipboardImage(arg: unknown, shell: Pick<Shell, "writ
 }
 
 export function openExternal(url: unknown, shell: Pick<Shell, "openExternal">): { ok: boolean } {
-  if (typeof url !== "string" || !EXTERNAL_SCHEMES.test(url)) return { ok: false };
+  const link = externalLink(url);
+  if (link === null) return { ok: false };
   // answered at once, whether or not the OS can open it
-  shell.openExternal(url).catch(() => undefined);
+  shell.openExternal(link).catch(() => undefined);
   return { ok: true };
 }
 

@@ -239,19 +239,33 @@ describe("file dialogs", () => {
 });
 
 describe("links, clipboard, application and reports", () => {
-  it.each([
-    ["https://example.org/x", true],
-    ["HTTP://example.org", true],
-    ["MAILTO:desk@example.org", true],
-    ["tel:+201000000000", true],
-    ["file:///etc/passwd", false],
-    ["javascript:alert(1)", false],
-    ["velcura://auth?error=a", false],
-    [42, false],
-  ])("opens %s outside: %s", async (url, ok) => {
+  it.each<[unknown, string | null]>([
+    ["https://example.org/x", "https://example.org/x"],
+    ["HTTP://example.org", "http://example.org/"],
+    ["https://wa.me/201012345678?text=Hi%20there", "https://wa.me/201012345678?text=Hi%20there"],
+    ["https://user:pass@example.org/", null],
+    ["MAILTO:desk@example.org", "mailto:desk@example.org"],
+    ["mailto:desk@example.org?subject=Visit%20report&body=Hello", "mailto:desk@example.org?subject=Visit%20report&body=Hello"],
+    ["mailto:desk@example.org?attach=/etc/passwd", "mailto:desk@example.org"],
+    ["mailto:desk@example.org?Attachment=%2Fetc%2Fpasswd&subject=x", "mailto:desk@example.org?subject=x"],
+    ["mailto:desk@example.org?cc=boss@example.org", "mailto:desk@example.org?cc=boss@example.org"],
+    ["mailto:desk@example.org?cc=--help", null],
+    ["mailto:a@b?attach=/etc/passwd", null],
+    ["mailto:?attach=/etc/passwd", null],
+    ["tel:+201000000000", "tel:+201000000000"],
+    ["tel:+20100;phone-context=x", null],
+    ["file:///etc/passwd", null],
+    ["javascript:alert(1)", null],
+    ["javascript:alert(1)//01012345678", null],
+    ["velcura://auth?error=a", null],
+    ["https://example.org/\nx", null],
+    [" https://example.org", null],
+    ["https://example.org/\u0000", null],
+    [42, null],
+  ])("opens %j outside as %j", async (url, opened) => {
     const host = makeTestHost();
-    expect(await host.call("shell:openExternal", url)).toEqual({ ok: true, value: { ok } });
-    expect(host.shell.external).toEqual(ok ? [url] : []);
+    expect(await host.call("shell:openExternal", url)).toEqual({ ok: true, value: { ok: opened !== null } });
+    expect(host.shell.external).toEqual(opened === null ? [] : [opened]);
   });
 
   it("writes text and PNG images to the clipboard, refusing empty and undecodable input", async () => {

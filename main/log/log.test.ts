@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { HostLogger, LOG_ROLL_BYTES, MAIN_LOG, describeValue, redactSecrets } from "./log.js";
@@ -46,6 +46,19 @@ describe("host log", () => {
     logger.warn("again");
     expect(readFileSync(`${file}.1`, "utf8").startsWith("y")).toBe(true);
     expect(existsSync(`${file}.2`)).toBe(false);
+  });
+
+  it.skipIf(process.platform === "win32")("keeps the data folder and the log to the account alone, narrowing ones left open", () => {
+    const fresh = join(dataDir(), "Velcura");
+    new HostLogger({ dataDir: fresh, isPackaged: true }, capture().out).warn("first");
+    expect([statSync(fresh).mode & 0o777, statSync(join(fresh, MAIN_LOG)).mode & 0o777]).toEqual([0o700, 0o600]);
+
+    const open = dataDir();
+    chmodSync(open, 0o755);
+    writeFileSync(join(open, MAIN_LOG), "older\n", { mode: 0o644 });
+    chmodSync(join(open, MAIN_LOG), 0o644);
+    new HostLogger({ dataDir: open, isPackaged: true }, capture().out).warn("again");
+    expect([statSync(open).mode & 0o777, statSync(join(open, MAIN_LOG)).mode & 0o777]).toEqual([0o700, 0o600]);
   });
 
   it("stops file logging for the run after a failed write, the console goes on", () => {
@@ -96,6 +109,23 @@ describe("host log", () => {
     ["stored key 0123456789abcdef0123456789abcdef", "0123456789abcdef0123456789abcdef"],
     ["master key k9Vh2mQ+Xr/7TzPq0aL3wYb8NcE5dUf1gHj6sKo4iRe=", "k9Vh2mQ+Xr/7TzPq0aL3wYb8NcE5dUf1gHj6sKo4iRe="],
     ["device key k9Vh2mQ-Xr_7TzPq0aL3wYb8NcE5dUf1gHj6sKo4iRe", "TzPq0aL3wYb8NcE5dUf1"],
+    ['{"national_id":"29001011234567"}', "29001011234567"],
+    ['{"nationalId":29001011234567}', "29001011234567"],
+    ["national_id=29001011234567&x=1", "29001011234567"],
+    ['{"phone":"01012345678"}', "01012345678"],
+    ['{"patientPhone":"+20 101 234 5678"}', "101 234 5678"],
+    ["phone=%2B201012345678", "201012345678"],
+    ["sent the reminder to 01012345678 at 10:00", "01012345678"],
+    ["sent the reminder to +201012345678", "201012345678"],
+    ['{"name":"Hoda Sami","id":3}', "Hoda Sami"],
+    ['{"first_name":"Hoda","last_name":"Sami"}', "Hoda"],
+    ['{"first_name":"Hoda","last_name":"Sami"}', "Sami"],
+    ['{"fullName":"هدى سامي"}', "هدى سامي"],
+    ['{"patient_name":"Hoda Sami"}', "Hoda Sami"],
+    ['{"passwordHash":"scrypt$16384$abc$def"}', "scrypt$16384$abc$def"],
+    ['{"password_hash":"scrypt$x"}', "scrypt$x"],
+    ['{"apiKey":"live_abc"}', "live_abc"],
+    ["api_key=live_abc&x=1", "live_abc"],
   ])("scrubs the secret out of %s", (line, secret) => {
     expect(redactSecrets(line)).not.toContain(secret);
   });
@@ -108,6 +138,8 @@ describe("host log", () => {
     "Error: boom\n    at send (/work/app/main/net/send.ts:40:11)",
     "booking 5c2b1e0a-9f3d-4c6e-8a7b-1d2e3f4a5b6c queued",
     "opened settings.reception_permissions",
+    '{"file_name":"scan.png","drug_name":"Augmentin"}',
+    "queued 12 rows for table patients in 1234567 ms",
   ])("keeps the plain text of %s", (line) => {
     expect(redactSecrets(line)).toBe(line);
   });

@@ -1,8 +1,10 @@
 // The host's logger. Information lines reach the console in development builds
 // only; warnings and errors also go to "main.log" in installed builds. A line
-// never carries a token, password or ticket: every line is scrubbed first.
-import { appendFileSync, mkdirSync, renameSync, statSync } from "node:fs";
+// never carries a token, password or ticket, nor a patient's name, phone or
+// national id: every line is scrubbed first.
+import { appendFileSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { PRIVATE_FILE_MODE, keepPrivate, privateDir } from "../offline/files.js";
 
 export const MAIN_LOG = "main.log";
 /** Past this size the file is moved aside to "main.log.1" before the next line. */
@@ -31,13 +33,21 @@ const REDACTED = "[redacted]";
 // "new_password", "user_pin" and so on.
 const SECRET_NAME = "(?:[a-z_]*(?:token|password|passwd|secret|otp)|password_confirmation|(?:[a-z]+_)?pin|ticket|state|authorization|offline_crypto_key)";
 
+// What identifies a patient or a user, and stored credentials: "national_id",
+// "phone", "patientPhone", "first_name", "fullName", "passwordHash", "apiKey".
+const PERSONAL_NAME =
+  "(?:national_?id(?:_?number)?|(?:[a-z]+_?)?phone(?:_?number)?|mobile(?:_?number)?|whatsapp(?:_?number)?|(?:first|last|middle|family|full|father|mother|patient|doctor|display|user|guardian)?_?name(?:_ar|_en)?|password_?hash|api_?key)";
+const SCRUBBED_NAME = `(?:${SECRET_NAME}|${PERSONAL_NAME})`;
+
 const SECRET_PATTERNS: [RegExp, string][] = [
   // Authorization headers and bearer values
   [/\b(bearer|basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
-  // secrets in URLs and form bodies
-  [new RegExp(`(?<![a-z0-9_])(${SECRET_NAME})=([^&\\s"'#]+)`, "gi"), `$1=${REDACTED}`],
-  // secrets as JSON members, quoted or bare numbers
-  [new RegExp(`("${SECRET_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, "gi"), `$1"${REDACTED}"`],
+  // secrets and personal fields in URLs and form bodies
+  [new RegExp(`(?<![a-z0-9_])(${SCRUBBED_NAME})=([^&\\s"'#]+)`, "gi"), `$1=${REDACTED}`],
+  // the same as JSON members, quoted or bare numbers
+  [new RegExp(`("${SCRUBBED_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, "gi"), `$1"${REDACTED}"`],
+  // Egyptian mobile numbers in free text
+  [/(?<![0-9])(?:\+?20|0)1[0125][0-9]{8}(?![0-9])/g, REDACTED],
   // access tokens of the form "<tenant>.<opaque>"
   [/\b[a-z0-9][a-z0-9_-]*\.(?=[A-Za-z0-9_-]*[0-9])[A-Za-z0-9_-]{20,}\b/g, REDACTED],
   // tickets, state values and store keys: long hexadecimal runs
@@ -134,8 +144,9 @@ export class HostLogger {
     if (!config || !config.isPackaged || this.fileBroken) return;
     if (this.path === null) {
       try {
-        mkdirSync(config.dataDir, { recursive: true });
+        privateDir(config.dataDir);
         this.path = join(config.dataDir, MAIN_LOG);
+        keepPrivate(this.path, PRIVATE_FILE_MODE);
       } catch {
         this.fileBroken = true;
         return;
@@ -147,7 +158,7 @@ export class HostLogger {
       // no file yet, or it cannot be moved: the append below decides
     }
     try {
-      appendFileSync(this.path, `[${new Date().toISOString()}] ${level} ${text}\n`);
+      appendFileSync(this.path, `[${new Date().toISOString()}] ${level} ${text}\n`, { mode: PRIVATE_FILE_MODE });
     } catch {
       this.fileBroken = true;
     }

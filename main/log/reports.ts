@@ -81,8 +81,8 @@ export class ReportQueue {
 
   private write(): void {
     try {
-      mkdirSync(this.deps.dataDir, { recursive: true });
-      writeFileSync(this.file, `${JSON.stringify(this.load().slice(-MAX_QUEUED))}\n`);
+      mkdirSync(this.deps.dataDir, { recursive: true, mode: 0o700 });
+      writeFileSync(this.file, `${JSON.stringify(this.load().slice(-MAX_QUEUED))}\n`, { mode: 0o600 });
     } catch (err) {
       this.deps.log.warn("[report] could not write the pending-report queue", err);
     }

@@ -25,7 +25,8 @@ export function keepPrivate(path: string, mode: number): void {
   }
 }
 
-function privateDir(dir: string): string {
+/** Makes `dir` (and any missing parent) for this account alone, narrowing one an older run left open. */
+export function privateDir(dir: string): string {
   mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   keepPrivate(dir, PRIVATE_DIR_MODE);
   return dir;

@@ -73,8 +73,8 @@ export class Updater {
   private trace(message: string): void {
     try {
       const dir = this.deps.dataDir();
-      mkdirSync(dir, { recursive: true });
-      appendFileSync(join(dir, UPDATE_LOG), `[${new Date(this.now()).toISOString()}] ${message}\n`);
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      appendFileSync(join(dir, UPDATE_LOG), `[${new Date(this.now()).toISOString()}] ${message}\n`, { mode: 0o600 });
     } catch {
       // the trace is a convenience
     }

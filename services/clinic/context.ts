@@ -7,6 +7,7 @@ import { MESSAGES, fail } from "../shared/envelope.js";
 import type { FaultState } from "../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
 import { TenantDb } from "./db/tenantDb.js";
+import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
 
 export interface ClinicSettings {
   dataDir: string;
@@ -16,6 +17,10 @@ export interface ClinicSettings {
   /** How long after an upload a voice note's transcript appears. */
   transcriptDelayMs?: number;
   serverVersion: string;
+  /** The origin share links carry (`VELCURA_PUBLIC_URL`); unset, each clinic's own address. */
+  publicBaseUrl?: string;
+  /** Wrong share-link tokens an address may send per window. */
+  shareGuesses?: GuessLimits;
 }
 
 export interface Caller {
@@ -41,6 +46,9 @@ export class ClinicContext {
   private dbs = new Map<string, TenantDb>();
   /** Codes "sent by WhatsApp", by user id or "clinic:<tenant>"; tests read them through the control object. */
   readonly phoneCodes = new Map<string, PhoneCode>();
+  /** Each clinic's own address, by tenant code ("" for the first), set once it listens. */
+  readonly ownAddresses = new Map<string, string>();
+  readonly shareGuard: ShareGuessGuard;
 
   constructor(
     readonly directory: Directory,
@@ -48,6 +56,14 @@ export class ClinicContext {
     readonly faults: FaultState,
   ) {
     mkdirSync(this.tenantDir, { recursive: true });
+    this.shareGuard = new ShareGuessGuard(settings.shareGuesses);
+  }
+
+  /** Where a tenant's share links point: the configured address, else the clinic's own; never a request's Host. */
+  publicBase(tenant: string): string {
+    const base = this.settings.publicBaseUrl ?? this.ownAddresses.get(tenant) ?? this.ownAddresses.get("");
+    if (!base) throw new Error("The clinic's own address is not known yet.");
+    return base;
   }
 
   get tenantDir(): string {

@@ -1,6 +1,7 @@
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { TINY_PNG } from "../testing/images.js";
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = TINY_PNG;
 
 describe("catalogue edits, additions and photos on the clinic stand-in", () => {
   let h: Harness;

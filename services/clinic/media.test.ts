@@ -3,8 +3,9 @@ import { join } from "node:path";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./rights.js";
 import { tokenHash } from "./routes/media.js";
+import { OTHER_PNG, TINY_PNG } from "../testing/images.js";
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = TINY_PNG;
 const DAY = 86_400_000;
 
 describe("patient media on the stand-in", () => {
@@ -112,7 +113,7 @@ describe("patient media on the stand-in", () => {
     writePermissions(db(), { ...permissions, grants: { ...permissions.grants, report_share: true } });
     const form = new FormData();
     form.set("category", "id");
-    const other = new Uint8Array([...PNG, 9, 9]);
+    const other = OTHER_PNG;
     form.set("file", new Blob([other], { type: "image/png" }), "card.png");
     const up = await call(h.clinicUrl, "/api/secretary/patient-files/7", { method: "POST", token: reception, body: form });
     expect(up.status).toBe(200);

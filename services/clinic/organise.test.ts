@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./rights.js";
+import { TINY_PNG } from "../testing/images.js";
 
 describe("folders, marks, deleting and merging patients", () => {
   let h: Harness;
@@ -302,7 +303,7 @@ describe("folders, marks, deleting and merging patients", () => {
   });
 
   describe("thumbnails", () => {
-    const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)]);
+    const PNG = Buffer.from(TINY_PNG);
     const upload = (id: number, bytes: Buffer, name = "face.png", type = "image/png") => {
       const form = new FormData();
       form.append("image", new Blob([new Uint8Array(bytes)], { type }), name);

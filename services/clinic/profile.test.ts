@@ -1,4 +1,5 @@
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { TINY_PNG } from "../testing/images.js";
 
 describe("the user's own profile", () => {
   let h: Harness;
@@ -75,7 +76,7 @@ describe("the user's own profile", () => {
     const { access } = await signIn(h, "reception");
     const form = new FormData();
     form.set("name", "Salma Adel");
-    form.set("profile_image", new Blob([new Uint8Array([137, 80, 78, 71, 9, 9])], { type: "image/png" }), "me.png");
+    form.set("profile_image", new Blob([TINY_PNG], { type: "image/png" }), "me.png");
     const r = await call(h.clinicUrl, "/api/mobile/profile/update", { method: "POST", token: access, body: form });
     expect(r.body).toMatchObject({ ok: true, profile_image: expect.stringMatching(/^\/uploads\/nile\/profile_photos-\d+-me\.png$/) });
     const profile = await call(h.clinicUrl, "/api/mobile/profile", { token: access });

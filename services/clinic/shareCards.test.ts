@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { writePermissions, readPermissions } from "./rights.js";
+import { TINY_PNG } from "../testing/images.js";
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString("base64");
+const PNG = Buffer.from(TINY_PNG).toString("base64");
 
 describe("a visit's share card data", () => {
   let h: Harness;

@@ -1,7 +1,8 @@
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import { readPermissions, writePermissions } from "./rights.js";
+import { TINY_PNG } from "../testing/images.js";
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = TINY_PNG;
 const DAY = 86_400_000;
 
 type Listed = {

@@ -38,3 +38,23 @@ export function defaultCaDir(env: NodeJS.ProcessEnv = process.env): string {
 export function pickSpecialty(value: string | undefined): Specialty {
   return (SPECIALTIES as readonly string[]).includes(value ?? "") ? (value as Specialty) : "ophthalmology";
 }
+
+/**
+ * `VELCURA_PUBLIC_URL`: the http(s) address share links carry, as an origin
+ * (a path, query, credentials or fragment are refused, since links are built
+ * under it); unset or empty, undefined.
+ */
+export function publicBaseOf(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`VELCURA_PUBLIC_URL: "${value}" is not an address.`);
+  }
+  const bare = url.pathname === "/" && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== "https:" && url.protocol !== "http:") || !bare) {
+    throw new Error(`VELCURA_PUBLIC_URL: "${value}" must be an http(s) origin such as https://clinic.example.com.`);
+  }
+  return url.origin;
+}

@@ -2,7 +2,7 @@
 // protocol with playwright-core. The application window is Chromium in app
 // mode with its own profile under the data directory; hidden windows live in
 // a second, headless browser with one context per partition.
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type {
@@ -38,6 +38,7 @@ import { watchGpuLines } from "./processEnds.js";
 import { HiddenBrowser, newRealm, watchRealm, type Realm } from "./realms.js";
 import { ChromiumSession, PermissionApplier } from "./session.js";
 import { ChromiumWindow } from "./window.js";
+import { privateDir } from "../../offline/files.js";
 
 export interface ChromiumShellOptions {
   /** The application's directory: package.json, dist/ and scripts/ live here. */
@@ -183,7 +184,8 @@ export class ChromiumShell implements Shell {
   }
   async requestSingleInstanceLock(): Promise<boolean> {
     if (this.lock) return this.lock.acquired;
-    mkdirSync(this.paths.userData, { recursive: true });
+    // The data directory holds the account's patients: nobody else may enter it.
+    privateDir(this.paths.userData);
     this.lock = await requestInstanceLock(this.paths.userData, this.launchArgs(), (argv) => this.secondInstance.emit(argv));
     return this.lock.acquired;
   }

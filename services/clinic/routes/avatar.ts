@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { registerTable } from "../db/tables.js";
+import { withoutMetadata } from "../images.js";
 import { sniffType } from "../servedType.js";
 import { receive, usedBytes } from "./files.js";
 import { onOperation } from "./operationRoute.js";
@@ -99,6 +100,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ClinicContext): 
     // The type is what the bytes are, never what the uploader called them.
     const type = sniffType(file.bytes);
     if (!type || !PHOTO_TYPES.has(type)) return refuse(reply, "bad_type");
+    file.bytes = await withoutMetadata(file.bytes);
     const version = createHash("sha256").update(file.bytes).digest("hex").slice(0, 16);
     const stored = `patient_avatars-${found.id}-${version}.${type.split("/")[1]}`;
     writeFileSync(join(ctx.uploadsDir(c.tenant.code), stored), file.bytes);

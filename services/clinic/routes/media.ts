@@ -2,17 +2,20 @@
 // version for its address), the versioned view, the bulk delete of that
 // patient's files, and share links for a file, a card image or a visit.
 // A link's token is shown once and stored only as its SHA-256 hash; the public
-// page lives outside /api/ and answers 410 once the link has expired.
+// page lives outside /api/ and answers 410 once the link has expired. A link's
+// address is the configured public one (or the clinic's own), never a request's
+// Host, and wrong tokens are counted per client address (shareGuard.ts).
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { fail } from "../../shared/envelope.js";
+import { errorBody, fail } from "../../shared/envelope.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { ATTACHMENTS, PATIENT_FILES, removePatientFile, setUploadsDir } from "../ops/mediaFiles.js";
+import { withoutMetadata } from "../images.js";
 import { servedType } from "../servedType.js";
 import { onOperation } from "./operationRoute.js";
 import { storeFile } from "./files.js";
@@ -102,20 +105,16 @@ function ttlOf(value: unknown): number {
   return (SHARE_TTL_DAYS as readonly number[]).includes(n) ? n : DEFAULT_SHARE_TTL_DAYS;
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${String(request.headers.host ?? "127.0.0.1")}`;
-}
-
 /** A link to a visit's public page of documents, for the default lifetime. */
-export function mintVisitLink(c: Caller, request: FastifyRequest, visit: Rec): Rec {
+export function mintVisitLink(ctx: ClinicContext, c: Caller, visit: Rec): Rec {
   const id = Number(visit.id);
-  return mintLink(c, request, { kind: "visit", item_id: id, appointment_id: id, patient_id: positiveInt(visit.patient_id) }, DEFAULT_SHARE_TTL_DAYS);
+  return mintLink(ctx, c, { kind: "visit", item_id: id, appointment_id: id, patient_id: positiveInt(visit.patient_id) }, DEFAULT_SHARE_TTL_DAYS);
 }
 
 /** Mints a link: 256 random bits, only the hash kept. */
 function mintLink(
+  ctx: ClinicContext,
   c: Caller,
-  request: FastifyRequest,
   item: { kind: string; item_id: number; appointment_id?: number | null; patient_id?: number | null },
   ttlDays: number,
   scope?: unknown,
@@ -133,7 +132,7 @@ function mintLink(
     created_by_name: c.user.name || null,
     used_count: 0,
   });
-  return { success: true, ok: true, url: `${originOf(request)}/share/${c.tenant.code}/${token}`, expires_at: expiresAt, ttl_days: ttlDays };
+  return { success: true, ok: true, url: `${ctx.publicBase(c.tenant.code)}/share/${c.tenant.code}/${token}`, expires_at: expiresAt, ttl_days: ttlDays };
 }
 
 function bodyOf(request: FastifyRequest): Rec {
@@ -183,7 +182,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
         ? { appointment_id: positiveInt(row.appointment_id) }
         : { patient_id: positiveInt(row.patient_id), appointment_id: positiveInt(row.appointment_id) };
     const kind = source === "patient" ? "file" : source === "document" ? "document" : "attachment";
-    return mintLink(c, request, { kind, item_id: id, ...owner }, ttlOf(body.ttl_days));
+    return mintLink(ctx, c, { kind, item_id: id, ...owner }, ttlOf(body.ttl_days));
   });
 
   app.post("/api/share/image", async (request) => {
@@ -194,14 +193,15 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const bytes = Buffer.from(typeof body.image_base64 === "string" ? body.image_base64 : "", "base64");
     if (bytes.length < 8 || servedType(bytes, "card.png").contentType !== "image/png") return fail(422, "invalid", "The card image is not a PNG.");
     assertMayShareCard(c, String(body.type ?? ""));
-    const card = c.db.insert(SHARE_CARDS, { type: String(body.type ?? ""), appointment_id: appointmentId, size: bytes.length });
+    const clean = await withoutMetadata(bytes);
+    const card = c.db.insert(SHARE_CARDS, { type: String(body.type ?? ""), appointment_id: appointmentId, size: clean.length });
     const path = `${SHARE_CARDS}-${String(card.id)}-card.png`;
-    writeFileSync(join(ctx.uploadsDir(c.tenant.code), path), bytes);
+    writeFileSync(join(ctx.uploadsDir(c.tenant.code), path), clean);
     c.db.update(SHARE_CARDS, Number(card.id), { path });
     const cardScope = body.type === "medications" ? "prescription" : "card";
     return mintLink(
+      ctx,
       c,
-      request,
       { kind: "card", item_id: Number(card.id), appointment_id: appointmentId, patient_id: positiveInt(visit.patient_id) },
       ttlOf(body.ttl_days),
       cardScope,
@@ -217,12 +217,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const bytes = Buffer.from(typeof body.image_base64 === "string" ? body.image_base64 : "", "base64");
     if (bytes.length < 8 || servedType(bytes, "card.png").contentType !== "image/png") return fail(422, "invalid", "The card image is not a PNG.");
     assertMayShareCard(c, String(body.type ?? ""));
+    const clean = await withoutMetadata(bytes);
     const type = String(body.type ?? "card").replace(/[^a-z_]/g, "") || "card";
     const row = storeFile(
       ctx,
       c,
       PATIENT_FILES,
-      { name: `${type}-${appointmentId}.png`, mime: "image/png", bytes, field: "card" },
+      { name: `${type}-${appointmentId}.png`, mime: "image/png", bytes: clean, field: "card" },
       {
         patient_id: positiveInt(visit.patient_id),
         appointment_id: appointmentId,
@@ -244,8 +245,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
       c.db.tx(() => earlier.forEach((l) => c.db.update(SHARE_LINKS, Number(l.id), { revoked: true })));
     }
     return mintLink(
+      ctx,
       c,
-      request,
       { kind: "visit", item_id: appointmentId, appointment_id: appointmentId, patient_id: positiveInt(visit.patient_id) },
       ttlOf(body.ttl_days),
       body.scope,
@@ -253,12 +254,24 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ClinicContext): v
   });
 
   const publicItem = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = ctx.shareGuard.retryAfter(request.ip);
+    if (wait > 0) {
+      const en = "Too many wrong links from this address. Try again later.";
+      return reply
+        .code(429)
+        .header("Retry-After", String(wait))
+        .send(errorBody("rate_limited", en, { retry_after: wait }, "روابط غلط كتير من العنوان ده. جرّب تاني بعدين."));
+    }
+    const missed = (): never => {
+      ctx.shareGuard.miss(request.ip);
+      return fail(404, "not_found", "This link does not exist.", {}, "الرابط ده مش موجود.");
+    };
     const params = asRecord(request.params) as { tenant?: string; token?: string; item?: string };
     const tenant = ctx.directory.tenant(String(params.tenant ?? ""));
-    if (!tenant || typeof params.token !== "string" || !TOKEN.test(params.token)) return fail(404, "not_found", "This link does not exist.");
+    if (!tenant || typeof params.token !== "string" || !TOKEN.test(params.token)) return missed();
     const db = ctx.tenantDb(tenant.code);
     const link = db.list(SHARE_LINKS, { where: { token_hash: tokenHash(params.token) }, perPage: 1 }).rows[0];
-    if (!link) return fail(404, "not_found", "This link does not exist.", {}, "الرابط ده مش موجود.");
+    if (!link) return missed();
     if (shareLinkStatus(link, now()) !== "active") {
       return fail(410, "link_expired", "This link has expired.", {}, "الرابط ده انتهت صلاحيته.");
     }

@@ -185,7 +185,7 @@ const DOCUMENT_TABLES = ["prescription_meds", "medical_instructions", "lab_tests
  * documents section is a line and a link to the visit's public page, minted
  * only when the visit has something to show.
  */
-function resolveCustom(c: Caller, request: FastifyRequest, patient: Rec, body: Rec) {
+function resolveCustom(ctx: ClinicContext, c: Caller, request: FastifyRequest, patient: Rec, body: Rec) {
   const text = String(body.custom_text).slice(0, 4000);
   const visitId = positiveInt(body.appointment_id);
   const visit = visitId ? c.db.get("appointments", visitId) : null;
@@ -198,7 +198,7 @@ function resolveCustom(c: Caller, request: FastifyRequest, patient: Rec, body: R
   }
   if (text.includes("{{visit_documents_section}}") && visit && Number(visit.patient_id) === Number(patient.id)) {
     const has = DOCUMENT_TABLES.some((t) => c.db.list(t, { where: { appointment_id: visitId }, perPage: 1 }).total > 0);
-    if (has) section = `${ar ? "مستندات زيارتك" : "Your visit documents"}: ${String(mintVisitLink(c, request, visit).url)}`;
+    if (has) section = `${ar ? "مستندات زيارتك" : "Your visit documents"}: ${String(mintVisitLink(ctx, c, visit).url)}`;
   }
   const filled = text.replace(/\{\{visit_documents_section\}\}/g, section).trim();
   return {
@@ -314,7 +314,7 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     consentRefused(c.db, request.body);
     const body = asRecord(request.body);
     const rec = c.db.get(PATIENTS, positiveInt(body.patient_id)!)!;
-    if (body.template_id === undefined && typeof body.custom_text === "string") return resolveCustom(c, request, rec, body);
+    if (body.template_id === undefined && typeof body.custom_text === "string") return resolveCustom(ctx, c, request, rec, body);
     const id = positiveInt(body.template_id);
     const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => Number(t.id) === id) ?? DEFAULT_TEMPLATES.find((t) => t.id === id);
     if (!template) return fail(404, "not_found", "That template does not exist.");

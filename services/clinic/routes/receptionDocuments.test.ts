@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { TINY_PNG } from "../../testing/images.js";
 
 // Reception's documents: filed with a category, served, moved onto a visit of the same patient only, deleted with their bytes.
 describe("reception documents", () => {
@@ -12,7 +13,7 @@ describe("reception documents", () => {
   let done: number;
   let theirs: number;
   const nile = () => h.control!.tenantDb("nile");
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const PNG = TINY_PNG;
 
   const upload = async (patient: number, category: string) => {
     const form = new FormData();
