@@ -67,7 +67,8 @@ describe("a thousand writes queued while the clinic server is down", () => {
           count(
             await api.payments.create({
               amount: 10 + i,
-              date: refusable ? input.closedDay : "2031-03-04",
+              // A refusable one made on the closed day after its close (the seed closes it at 20:00 UTC).
+              ...(refusable ? { created_at: `${input.closedDay}T20:30:00.000Z` } : {}),
               patient_id: input.payer,
               notes: `outage payment ${i}`,
             }),

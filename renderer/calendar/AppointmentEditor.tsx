@@ -10,7 +10,7 @@ import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/inde
 import { type BookingForm, bookingBody, bookingOutcome, editDoctor, offersWhatsApp, paymentError } from "./booking.js";
 import { type CalendarApi, calendarFamilies, calendarLookups } from "./queries.js";
 import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
-import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots } from "./slots.js";
+import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { AddPatientInline } from "./AddPatientInline.js";
@@ -87,6 +87,8 @@ export function AppointmentEditor({
   const lookup = usePhoneLookup(api, byPhone ? target.phone! : null, ar, pick, () => setInline(true));
   const dayOff = useDayOffBooking(ar);
   const [error, setError] = useState<string | null>(null);
+  /** The time the server said the doctor already holds; the form then offers the free times around it. */
+  const [taken, setTaken] = useState<string | null>(null);
   const costs = useQuery(calendarLookups.visitCosts(api));
   const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: picksDoctor });
   const price = num(costs.data?.[form.visitType]);
@@ -103,7 +105,14 @@ export function AppointmentEditor({
     if (form.time) free.add(form.time);
     return [...free].sort();
   }, [day, multi, form.doctorId, form.time, form.date, row]);
-  const set = (patch: Partial<BookingForm>) => setForm((f) => ({ ...f, ...patch }));
+  const nearest = useMemo(
+    () => (taken ? nearestFreeTimes(modalFreeSlots(day, multi ? form.doctorId || null : null), taken) : []),
+    [taken, day, multi, form.doctorId],
+  );
+  const set = (patch: Partial<BookingForm>) => {
+    if (patch.time !== undefined || patch.date !== undefined || patch.doctorId !== undefined) setTaken(null);
+    setForm((f) => ({ ...f, ...patch }));
+  };
 
   const save = useMutation({
     mutationFn: async () => {
@@ -149,6 +158,11 @@ export function AppointmentEditor({
       const data = isApiError(e) && e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
       const localized = text(ar ? data.error_ar || data.message_ar : data.error_en);
       setError(localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
+      if (text(data.code) === "slot_taken") {
+        setTaken(normTime(data.time) || form.time);
+        // The day as the server now has it, so the offered times are free ones.
+        for (const family of calendarFamilies()) void queryClient.invalidateQueries({ queryKey: family });
+      }
     },
   });
 
@@ -226,6 +240,23 @@ export function AppointmentEditor({
             <p role="alert" className="cal-editor__error">
               {error}
             </p>
+          ) : null}
+          {taken ? (
+            <div className="cal-editor__nearest" role="group" aria-label={pickText(E.nearestFree, ar)}>
+              <span>{pickText(nearest.length ? E.nearestFree : E.noNearestFree, ar)}</span>
+              {nearest.map((t) => (
+                <Button
+                  key={t}
+                  size="sm"
+                  onClick={() => {
+                    setError(null);
+                    set({ time: t });
+                  }}
+                >
+                  {time12(t)}
+                </Button>
+              ))}
+            </div>
           ) : null}
           <div className="cal-editor__actions">
             <Button onClick={onClose}>{pickText(E.cancel, ar)}</Button>

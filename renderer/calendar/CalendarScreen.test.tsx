@@ -341,6 +341,31 @@ describe("CalendarScreen", () => {
     expect(clinic.days[date]!.appointments).toHaveLength(1);
   });
 
+  it("on a time another desk took, shows the server's words and offers the nearest free times, one of which books", async () => {
+    const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["09:00", "09:30", "10:00", "10:30", "11:30"] } });
+    const create = (clinic.api.bookings as { create: (f: Record<string, unknown>, o: unknown) => Promise<unknown> }).create;
+    (clinic.api.bookings as { create: unknown }).create = async (fields: Record<string, unknown>, opts: unknown) => {
+      if (fields.start_time === "10:00") {
+        const en = `10:00 on ${OPEN} is already booked for this doctor. Choose another time.`;
+        throw new ApiError(409, "slot_taken", en, { code: "slot_taken", error_en: en, error_ar: "محجوز", time: "10:00", date: OPEN });
+      }
+      return create(fields, opts);
+    };
+    renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+    fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+    fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+    fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect((await screen.findByRole("alert")).textContent).toContain(`10:00 on ${OPEN} is already booked`);
+    const offered = within(screen.getByRole("group", { name: "Nearest free times" })).getAllByRole("button");
+    expect(offered.map((b) => b.textContent)).toEqual(["9:30 AM", "10:30 AM", "9:00 AM"]);
+    fireEvent.click(offered[1]!);
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(clinic.days[OPEN]!.appointments).toEqual([expect.objectContaining({ start_time: "10:30" })]);
+  });
+
   it("counts online bookings waiting for approval and leads to each one's day", async () => {
     const LATER = addDays(OPEN, 7);
     const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: [] } });

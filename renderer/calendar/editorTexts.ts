@@ -22,4 +22,6 @@ export const E_TEXTS = {
   saved: { en: "Appointment saved.", ar: "تم حفظ الموعد." },
   queued: { en: "Saved on this computer; it will be sent when the connection returns.", ar: "اتحفظ على الجهاز ده وهيتبعت لما النت يرجع." },
   failed: { en: "Something went wrong. Try again.", ar: "حصلت مشكلة. جرب تاني." },
+  nearestFree: { en: "Nearest free times", ar: "أقرب مواعيد فاضية" },
+  noNearestFree: { en: "No other free time that day.", ar: "مفيش ميعاد تاني فاضي اليوم ده." },
 } satisfies TextTable;

@@ -7,6 +7,7 @@ import {
   freeIndex,
   matchPatientByPhone,
   modalFreeSlots,
+  nearestFreeTimes,
   redactedOccupies,
   safePersonName,
 } from "./slots.js";
@@ -137,5 +138,18 @@ describe("people", () => {
     [null, "—"],
   ])("name of %j", (row, expected) => {
     expect(safePersonName(row, "—")).toBe(expected);
+  });
+});
+
+describe("the free times offered beside a taken one", () => {
+  it.each<[string, string[], string, number, string[]]>([
+    ["nearest first, the earlier of two as near", ["09:00", "09:30", "10:30", "11:00", "12:00"], "10:00", 3, ["09:30", "10:30", "09:00"]],
+    ["never the taken time itself, whatever its spelling", ["9:00", "10:00:00", "10:30"], "10:00", 3, ["10:30", "09:00"]],
+    ["only later times when the morning is full", ["11:00", "11:30"], "09:00", 3, ["11:00", "11:30"]],
+    ["nothing when the day has no other time", ["10:00"], "10:00", 3, []],
+    ["nothing for a taken time that is not one", ["10:00"], "", 3, []],
+    ["as many as asked", ["08:00", "09:00", "11:00", "12:00"], "10:00", 2, ["09:00", "11:00"]],
+  ])("%s", (_, free, taken, count, offered) => {
+    expect(nearestFreeTimes(free, taken, count)).toEqual(offered);
   });
 });

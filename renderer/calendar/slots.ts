@@ -125,6 +125,20 @@ export function modalFreeSlots(day: CalendarDay | null | undefined, doctorId?: n
   return out;
 }
 
+/** The free times closest to a taken one, nearest first (the earlier of two as near), never the taken time itself. */
+export function nearestFreeTimes(free: Iterable<string>, taken: string, count = 3): string[] {
+  const at = minuteOf(taken);
+  if (at === null) return [];
+  const near: Array<{ time: string; gap: number; minute: number }> = [];
+  for (const raw of free) {
+    const minute = minuteOf(raw);
+    if (minute === null || minute === at) continue;
+    near.push({ time: hhmm(minute), gap: Math.abs(minute - at), minute });
+  }
+  near.sort((a, b) => a.gap - b.gap || a.minute - b.minute);
+  return [...new Set(near.map((n) => n.time))].slice(0, Math.max(0, count));
+}
+
 export function earliestOfDay(day: CalendarDay | null | undefined, isToday: boolean, nowMinutes: number): { time: string; doctorId?: number } | null {
   if (!day) return null;
   const usable = (raw: unknown): number | null => {

@@ -2,8 +2,9 @@
 // row of the queue with its status badge and, for queued writes, a discard.
 
 import type { ReactNode } from "react";
+import { reasonInLanguage } from "../offline/index.js";
 import { Badge, IconBadge, IconButton, List, ListRow, pickText } from "../ui/index.js";
-import { queueRowSubtitle } from "./queueWords.js";
+import { entityWord, queueRowSubtitle } from "./queueWords.js";
 import { QUEUE_STATUS_TONE } from "./status.js";
 import { CONNECTION_TEXTS as T, QUEUE_STATUS_TEXTS } from "./texts.js";
 
@@ -15,6 +16,8 @@ export interface QueueRowData {
   status: string;
   error: string | null;
   size?: number | null;
+  /** The money of a queued payment or arrival. */
+  amount?: number | null;
 }
 
 export function Row({ label, value }: { label: ReactNode; value: ReactNode }) {
@@ -46,12 +49,14 @@ export function ListSection({ icon, tone, title, empty, children }: { icon: stri
 }
 
 export function queueRowTitle(row: QueueRowData, isAr: boolean): string {
+  if (typeof row.amount === "number") return `${entityWord(row.entity, isAr)} · ${row.amount} ${pickText(T.currency, isAr)}`;
   return row.label || queueRowSubtitle(row.entity, row.action, isAr);
 }
 
 export function QueueRow({ row, showSize, isAr, onDiscard }: { row: QueueRowData; showSize: boolean; isAr: boolean; onDiscard?: (opId: string) => void }) {
   const sized = showSize && typeof row.size === "number";
-  const side = sized ? `${Math.round((row.size as number) / 1024)} KB` : (row.error ?? "");
+  const reason = reasonInLanguage(row.error, isAr ? "ar" : "en");
+  const side = sized ? `${Math.round((row.size as number) / 1024)} KB` : reason;
   const status = QUEUE_STATUS_TEXTS[row.status];
   const pill = status ? pickText(status, isAr) : row.status;
   const discardTip = pickText(T.discardChange, isAr);
@@ -62,7 +67,7 @@ export function QueueRow({ row, showSize, isAr, onDiscard }: { row: QueueRowData
       trailing={
         <span className="vl-conn-queue-trailing">
           {side !== "" ? (
-            <span className={row.error ? "vl-conn-queue-side is-error" : "vl-conn-queue-side"} title={row.error ?? undefined} dir="auto">
+            <span className={row.error ? "vl-conn-queue-side is-error" : "vl-conn-queue-side"} title={reason || undefined} dir="auto">
               {side}
             </span>
           ) : null}

@@ -143,6 +143,26 @@ describe("ConnectionStatusModal", () => {
     expect(within(media).queryByRole("button")).toBeNull();
   });
 
+  it.each([
+    { language: "en", title: "Arrival · 200 EGP", reason: "Already paid — 200 EGP taken offline was not booked." },
+    { language: "ar", title: "وصول · 200 ج", reason: "مدفوعة خلاص — مبلغ 200 ج اتاخد من غير اتصال وما اتسجلش." },
+  ])("shows a held payment's amount and its reason in the page's language ($language)", async ({ language, title, reason }) => {
+    const held = "Already paid — 200 EGP taken offline was not booked.\nمدفوعة خلاص — مبلغ 200 ج اتاخد من غير اتصال وما اتسجلش.";
+    store.host.addRow(
+      { op_id: "op-a", entity: "arrival", action: "create", status: "conflict", last_error: held },
+      { appointment_id: 7, received_amount: 200 },
+    );
+    store.host.addRow({ op_id: "op-b", entity: "payment", action: "create" }, { amount: 0 });
+    renderScreens(<Frame />);
+    if (language === "ar") act(() => fireEvent.click(screen.getByText("arabic")));
+    await act(async () => openStatusModal());
+    const writes = screen.getByRole("region", { name: language === "ar" ? "التغييرات المعلقة (2)" : "Pending changes (2)" });
+    expect(within(writes).getByText(title)).toBeTruthy();
+    expect(within(writes).getByText(reason).getAttribute("title")).toBe(reason);
+    // No money, no amount: a payment of nothing is titled as before.
+    expect(within(writes).queryByText(/· 0 /)).toBeNull();
+  });
+
   it("words the rows, statuses and the running step in Arabic", async () => {
     store.host.addRow({ op_id: "op-a", entity: "appointment", action: "create" }, { date: "2025-03-01", start_time: "09:30:00" });
     store.host.addRow({ op_id: "op-b", entity: "payment", action: "delete", status: "error", last_error: "HTTP 500" });

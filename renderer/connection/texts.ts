@@ -34,6 +34,7 @@ export const CONNECTION_TEXTS = {
   mediaUploads: { en: "Media uploads", ar: "رفع الوسائط" },
   noMedia: { en: "No pending media.", ar: "لا توجد وسائط معلقة." },
   discardChange: { en: "Discard this change", ar: "إلغاء هذا التغيير" },
+  currency: { en: "EGP", ar: "ج" },
   idle: { en: "idle", ar: "خامل" },
   phaseSyncing: { en: "syncing", ar: "جار المزامنة" },
   phasePending: { en: "pending", ar: "معلق" },

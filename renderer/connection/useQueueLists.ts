@@ -16,6 +16,13 @@ export interface QueueLists {
 
 const EMPTY: QueueLists = { ops: [], media: [] };
 
+/** The money a queued payment or arrival carries, so a held one shows what the desk has to refund. */
+export function queuedAmount(entity: string, payload: Record<string, unknown> | null | undefined): number | null {
+  if (!payload || (entity !== "payment" && entity !== "arrival")) return null;
+  const n = Number(entity === "arrival" ? payload.received_amount : payload.amount);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
 export async function readQueueLists(): Promise<QueueLists> {
   const offline = pendingBridge().offline;
   const [outbox, staged] = await Promise.all([listOutboxEach().catch(() => []), offline.listMedia(MEDIA_STATUSES).catch(() => [])]);
@@ -29,6 +36,7 @@ export async function readQueueLists(): Promise<QueueLists> {
       action: row.action,
       status: row.status,
       error: row.last_error,
+      amount: queuedAmount(row.entity, payload),
     };
   });
   const media = staged.map((row): QueueRowData => ({ opId: row.local_id, entity: row.entity, status: row.status, error: row.last_error, size: row.size }));

@@ -29,6 +29,7 @@ import { AT } from "./arrivalTexts.js";
 import { moneyNumber } from "./labels.js";
 import { dataOf, isRec } from "./records.js";
 import { errorText, todayISO } from "./shared.js";
+import { moneyInput } from "../../shared/money/index.js";
 
 export interface ConfirmAttendanceProps {
   appt: ArrivalTarget;
@@ -40,7 +41,7 @@ export interface ConfirmAttendanceProps {
 }
 
 const coveragePath = (id: number) => `/api/appointments/${id}/coverage`;
-const plain = (n: number) => String(Math.round(n * 100) / 100);
+const plain = moneyInput;
 
 export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = false, initialMethod }: ConfirmAttendanceProps) {
   const api = useApi();

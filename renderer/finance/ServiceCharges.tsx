@@ -34,6 +34,7 @@ import {
 } from "./services.js";
 import { SV } from "./servicesTexts.js";
 import { amountInput, errorText, todayISO } from "./shared.js";
+import { moneyInput } from "../../shared/money/index.js";
 
 type Rec = Record<string, unknown>;
 interface Catalogue {
@@ -65,7 +66,7 @@ export function useClinicServices(all = false) {
   return { items: q.data?.items ?? [], unavailable: q.data?.unavailable === true, loading: q.isLoading, error: q.error, refetch: q.refetch };
 }
 
-const plain = (n: number) => String(Math.round(n * 100) / 100);
+const plain = moneyInput;
 
 export function ServiceChargeModal({
   target,

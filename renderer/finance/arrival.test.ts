@@ -84,6 +84,10 @@ describe("discount and exemption", () => {
     [150, "100", false, 50],
     [150, ".", false, 150],
     [0, "0", false, 0],
+    // Halves away from zero, though 1.255 and 101.255 are held just below the half.
+    [101.255, "100", false, 1.26],
+    [1.255, "", false, 1.26],
+    [1.2549, "", false, 1.25],
   ])("remaining %s with %j: exempt %s, to collect %s", (remaining, discount, exempt, collect) => {
     expect(isExemptTyped(remaining, discount)).toBe(exempt);
     expect(amountToCollect(remaining, discount)).toBe(collect);

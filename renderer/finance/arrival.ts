@@ -3,6 +3,7 @@
 // discount and exemption, and the payment part of the request.
 
 import { dataOf, isRec } from "./records.js";
+import { roundMoney } from "../../shared/money/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -76,7 +77,7 @@ export function leniently(value: unknown): number {
   return 0;
 }
 
-export const round2 = (n: number): number => Math.sign(n) * (Math.round(Math.abs(n) * 100) / 100) || 0;
+export const round2 = roundMoney;
 const given = (v: unknown) => v !== undefined && v !== null && v !== "";
 const dayOf = (v: unknown) => (typeof v === "string" ? v.slice(0, 10) : "");
 

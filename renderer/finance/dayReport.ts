@@ -6,6 +6,7 @@ import { wallStamp } from "../../shared/days/index.js";
 import { XS, buildXlsx, type XlsxCell } from "../reports/index.js";
 import { parseServerTime } from "../ui/index.js";
 import { amountOf, r2 } from "./labels.js";
+import { sumMoney } from "../../shared/money/index.js";
 import { isRefund, textOf, withdrawalsOf, type FinancialDayRecord } from "./records.js";
 
 type Rec = Record<string, unknown>;
@@ -209,14 +210,14 @@ export function buildDayReport(
     label: title,
     rows: list,
     count: list.length,
-    total: r2(list.reduce((s, x) => s + x.amount, 0)),
+    total: sumMoney(list.map((x) => x.amount)),
   });
   const keys = [...TYPE_ORDER.filter((k) => income.has(k)), ...[...income.keys()].filter((k) => !TYPE_ORDER.includes(k))];
   const sections = keys.map((k) => section(k, "income", label(TYPE_LABEL, k, ar), income.get(k)!));
   if (refunds.length) sections.push(section("refunds", "refund", pick(COPY.refunds, ar), refunds));
   if (expenses.length) sections.push(section("expenses", "expense", pick(COPY.expenses, ar), expenses));
   if (drawer.length) sections.push(section("drawer", "drawer", pick(COPY.drawer, ar), drawer));
-  const sum = (kind: DayReportSection["kind"]) => r2(sections.filter((s) => s.kind === kind).reduce((t, s) => t + s.total, 0));
+  const sum = (kind: DayReportSection["kind"]) => sumMoney(sections.filter((s) => s.kind === kind).map((s) => s.total));
   const totals: DayReportTotals = day
     ? {
         count: rows.length,

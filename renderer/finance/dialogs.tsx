@@ -25,6 +25,7 @@ import { invalidateMoney, invalidatePayment, moneyKeys } from "./queries.js";
 import { dataOf, isRec, textOf } from "./records.js";
 import { useDeskRights } from "./rights.js";
 import { amountInput, errorText, readAmount } from "./shared.js";
+import { moneyInput } from "../../shared/money/index.js";
 
 type Rec = Record<string, unknown>;
 type T = (p: { en: string; ar: string }) => string;
@@ -217,7 +218,7 @@ export function refundError(amountText: string, reason: string, net: number, ar:
   return null;
 }
 
-const plain = (n: number) => String(Math.round(n * 100) / 100);
+const plain = moneyInput;
 
 function RefundForm({ id, net, ar, onCancel, onBooked }: { id: number; net: number; ar: boolean; onCancel: () => void; onBooked: (amount: number) => void }) {
   const t = useT(ar);

@@ -3,6 +3,7 @@
 // movements and expense categories.
 
 import type { IconName } from "../ui/index.js";
+import { roundMoney } from "../../shared/money/index.js";
 
 export type Pair = { en: string; ar: string };
 const pick = (pair: Pair, ar: boolean): string => (ar ? pair.ar : pair.en);
@@ -17,10 +18,8 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-/** Rounded to 2 decimals, halves upwards. */
-export function r2(value: number): number {
-  return Math.round(value * 100 + 1e-9 * Math.sign(value)) / 100;
-}
+/** Rounded to 2 decimals, halves away from zero. */
+export const r2 = roundMoney;
 
 const FORMATS = {
   en: new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),

@@ -4,6 +4,7 @@
 
 import { ApiError } from "../api/index.js";
 import { isRec } from "./records.js";
+import { roundMoney, sumMoney } from "../../shared/money/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -48,7 +49,7 @@ export const SERVICE_CHARGE_INVALIDATES = [
   "booking-details",
 ] as const;
 
-const round2 = (n: number) => Math.round(n * 100 + 1e-9) / 100;
+const round2 = roundMoney;
 
 export function priceOf(v: unknown): number {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
@@ -94,7 +95,7 @@ export function parseAmount(text: string): number {
 }
 
 export function chargeTotals(lines: readonly ChargeLine[], discountText: string): { gross: number; discount: number; net: number; exempt: boolean } {
-  const gross = round2(lines.reduce((s, l) => s + l.lineTotal, 0));
+  const gross = sumMoney(lines.map((l) => l.lineTotal));
   const d = parseAmount(discountText);
   const discount = round2(d > 0 ? Math.min(d, gross) : 0);
   const net = Math.max(0, round2(gross - discount));

@@ -9,10 +9,14 @@ export function todayISO(now: Date = new Date()): string {
 }
 
 /**
- * A failure's words in the user's language. A server text holding both
- * languages on two lines has Arabic first and English second.
+ * A failure's words in the user's language: in Arabic, the server's own Arabic
+ * text of the refusal when it sent one. A server text holding both languages
+ * on two lines has Arabic first and English second.
  */
 export function errorText(error: unknown, ar: boolean): string {
+  const data = isRec(error) && isRec(error.data) ? error.data : null;
+  const arabic = data ? [data.message_ar, data.error_ar].find((v): v is string => typeof v === "string" && v.trim() !== "") : undefined;
+  if (ar && arabic) return arabic;
   let text = "";
   if (error instanceof Error) text = error.message;
   else if (isRec(error) && typeof error.message === "string") text = error.message;

@@ -65,3 +65,4 @@ export {
 export type { OfflinePolicy } from "./policy.js";
 
 export { isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
+export { reasonInLanguage } from "./refusals.js";

@@ -98,6 +98,21 @@ describe("acknowledgements", () => {
       notice: true,
     },
     {
+      name: "a taken time: held with the server's words in both languages",
+      ack: {
+        ok: false,
+        code: "conflict",
+        error: "09:00 on 2031-03-03 is already booked.",
+        error_en: "09:00 on 2031-03-03 is already booked.",
+        error_ar: "ميعاد 09:00 محجوز.",
+      },
+      status: "conflict",
+      attemptsAfter: 1,
+      error: "09:00 on 2031-03-03 is already booked.\nميعاد 09:00 محجوز.",
+      applied: 0,
+      notice: true,
+    },
+    {
       name: "unknown refusal at 6 attempts: retried after 128 s",
       ack: { ok: false, code: "boom", error: "busy" },
       attempts: 6,

@@ -7,6 +7,7 @@ import type { OutboxRow } from "../../bridge/types/offline.js";
 import { REFUSAL_TEXTS, announceDayClosed, type RefusalNotice, type TextPair, type VisitUnpaidInfo } from "../api/index.js";
 import { bridge, isRecord } from "./env.js";
 import { reportOutboxChanged } from "./reachability.js";
+import { roundMoney } from "../../shared/money/index.js";
 
 export const SYNC_DAY_CLOSED_CODE = "rejected_day_closed";
 export const SYNC_VISIT_UNPAID_CODE = "rejected_visit_unpaid";
@@ -63,7 +64,7 @@ function purchaseTotal(payload: Payload): number | null {
     return null;
   }
   const product = quantity * unitCost;
-  return Number.isFinite(product) && product > 0 ? Math.round(product * 100) / 100 : null;
+  return Number.isFinite(product) && product > 0 ? roundMoney(product) : null;
 }
 
 interface Phrase extends TextPair {
@@ -142,10 +143,11 @@ export function describeRefusedBooking(ack: unknown, patientName: string | null,
 }
 
 /** The notice of any other final refusal (a conflict, a forbidden or unsupported write). */
-export function describeRefusedChange(reason: string, opId: string): RefusalNotice {
+export function describeRefusedChange(reason: string | TextPair, opId: string): RefusalNotice {
+  const pair = typeof reason === "string" ? { en: reason, ar: reason } : reason;
   return {
-    en: `A change made offline was not saved: ${reason}`,
-    ar: `تغيير اتعمل من غير اتصال ما اتسجلش: ${reason}`,
+    en: `A change made offline was not saved: ${pair.en}`,
+    ar: `تغيير اتعمل من غير اتصال ما اتسجلش: ${pair.ar}`,
     key: `refused:${opId}`,
     title: { ...QUEUED_REFUSAL_TEXTS.changeNotSavedTitle },
   };
@@ -233,7 +235,10 @@ export async function rejectDayClosed(row: OutboxRow, payload: Payload | null, u
   await hold(row, bilingualReason(notice), notice);
 }
 
-/** Any other final refusal: held with the server's reason and announced once. */
-export async function holdRefusedOp(row: OutboxRow, reason: string): Promise<void> {
-  await hold(row, reason, describeRefusedChange(reason, row.op_id));
+/** Any other final refusal: held with the server's reason (in both languages when it gave both) and announced once. */
+export async function holdRefusedOp(row: OutboxRow, reason: string, ack?: Ack): Promise<void> {
+  const en = nonEmptyText(ack?.error_en);
+  const ar = nonEmptyText(ack?.error_ar);
+  const pair = en && ar ? { en, ar } : null;
+  await hold(row, pair ? bilingualReason(pair) : reason, describeRefusedChange(pair ?? reason, row.op_id));
 }

@@ -105,7 +105,8 @@ describe("sync against the stand-in clinic server", () => {
     const day = String(closed?.day ?? closed?.date);
     const paymentsBefore = tenant().count("payments");
     await control.stopClinic();
-    await api.payments.create({ amount: 50, date: day, patient_id: 1 });
+    // Made on the closed day after its close (the seed closes it at 20:00 UTC).
+    await api.payments.create({ amount: 50, created_at: `${day}T20:30:00.000Z`, patient_id: 1 });
     await control.startClinic();
 
     const result = await syncNow(sync);

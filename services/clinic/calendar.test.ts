@@ -146,7 +146,7 @@ describe("the calendar day", () => {
       call(h.clinicUrl, `/api/appointments/${moving}/reschedule`, { token: doctor, json: { new_date: "2031-04-08", new_time: time } });
     const refused = await move("10:00:00");
     expect(refused.status).toBe(409);
-    expect(refused.body.error).toMatchObject({ code: "slot_taken", message: "That time is already booked." });
+    expect(refused.body.error).toMatchObject({ code: "slot_taken", message: expect.stringContaining("10:00 on 2031-04-08") });
     expect(nile().get("appointments", moving)).toMatchObject({ start_time: "11:00" });
     // A cancelled booking holds nothing, and a booking's own time is no clash.
     expect((await move("12:00")).status).toBe(200);

@@ -175,7 +175,8 @@ describe("money queued before a close and synced after it", () => {
   const sync = async (amount: number, made: (string | undefined)[]) => {
     const operations = made.map((created_at) => {
       n += 1;
-      const payload = { amount, balance_type: "additional", ...(created_at ? { created_at } : { date: DAY }) };
+      // Without a moment of its own, a queued write is booked now, on the server's day.
+      const payload = { amount, balance_type: "additional", ...(created_at ? { created_at } : {}) };
       return { operation_id: `late-bal-${n}`, entity: "daily_balance", action: "create", local_id: `bal-${n}`, payload };
     });
     const r = await post("/api/sync/apply", { device_id: "dev-late", operations });

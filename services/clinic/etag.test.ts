@@ -23,7 +23,7 @@ describe("conditional reads of JSON answers", () => {
     const again = await read("/api/protocols", etag!);
     expect([again.status, again.text, again.headers.get("etag")]).toEqual([304, "", etag]);
 
-    await call(h.clinicUrl, "/api/protocols", { token, json: { name: "Eye exam", price: 200 } });
+    await call(h.clinicUrl, "/api/protocols", { token, json: { name: "Eye exam" } });
     const changed = await read("/api/protocols", etag!);
     expect(changed.status).toBe(200);
     expect(changed.body.data).toEqual([expect.objectContaining({ name: "Eye exam" })]);

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { startServices } from "../index.js";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
+import { TINY_PNG } from "../testing/images.js";
 
 describe("uploads, images, print pages and restarts", () => {
   let h: Harness;
@@ -19,7 +20,7 @@ describe("uploads, images, print pages and restarts", () => {
   };
 
   it("stores a patient file and serves it with ETag, Cache-Control and 304", async () => {
-    const r = await upload("/api/patients/files/upload", "patient_file", new Uint8Array([137, 80, 78, 71, 1, 2, 3]), {
+    const r = await upload("/api/patients/files/upload", "patient_file", TINY_PNG, {
       patient_id: "2",
       file_type: "scan",
       description: "",
@@ -39,7 +40,7 @@ describe("uploads, images, print pages and restarts", () => {
   it.each<[string, string, Uint8Array<ArrayBuffer>, string, string | null]>([
     ["a page claimed as HTML", "text/html", new TextEncoder().encode("<script>alert(1)</script>"), "application/octet-stream", "attachment"],
     ["a drawing claimed as SVG", "image/svg+xml", new TextEncoder().encode('<svg onload="alert(1)"/>'), "application/octet-stream", "attachment"],
-    ["a PNG claimed as HTML", "text/html", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), "image/png", null],
+    ["a PNG claimed as HTML", "text/html", TINY_PNG, "image/png", null],
     ["a PDF", "application/pdf", new TextEncoder().encode("%PDF-1.7\n"), "application/pdf", null],
     ["a recording", "audio/ogg", new TextEncoder().encode("OggS\u0000\u0002"), "audio/ogg", null],
   ])("serves %s by what its bytes are, never sniffable", async (_name, claimed, bytes, served, disposition) => {

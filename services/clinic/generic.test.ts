@@ -15,14 +15,14 @@ describe("generic routes over the operation table", () => {
   it("creates, lists with paging and search, updates and deletes a record", async () => {
     const names = ["Consultation", "Follow-up visit", "Eye exam"];
     const ids: number[] = [];
-    for (const name of names) ids.push((await call(h.clinicUrl, "/api/protocols", { token, json: { name, price: 100 } })).body.id);
+    for (const name of names) ids.push((await call(h.clinicUrl, "/api/protocols", { token, json: { name, category: "General" } })).body.id);
     const page = await call(h.clinicUrl, "/api/protocols?page=1&per_page=2", { token });
     expect(page.body.data).toHaveLength(2);
     expect(page.body.pagination).toMatchObject({ total: 3, per_page: 2, last_page: 2 });
     const found = await call(h.clinicUrl, "/api/patients/search?q=F-100", { token });
     expect(found.body.data.map((p: { file_number: string }) => p.file_number)).toContain("F-1000");
-    const updated = await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "PUT", token, json: { price: 150 } });
-    expect(updated.body.data).toMatchObject({ name: "Consultation", price: 150 });
+    const updated = await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "PUT", token, json: { category: "Ophthalmology" } });
+    expect(updated.body.data).toMatchObject({ name: "Consultation", category: "Ophthalmology" });
     expect((await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "DELETE", token })).body.ok).toBe(true);
     expect((await call(h.clinicUrl, `/api/protocols/${ids[0]}`, { method: "DELETE", token })).status).toBe(404);
   });
@@ -92,15 +92,16 @@ describe("generic routes over the operation table", () => {
           headers: { "content-type": "application/x-www-form-urlencoded" },
         }),
       ],
-    ])("records a consultation sent as %s under its visit", async (kind, encode) => {
+    ])("records a consultation sent as %s under its visit, for the visit's patient", async (kind, encode) => {
       const visit = kind === "a JSON body" ? 9 : 10;
       const sent = await call(h.clinicUrl, "/api/consultations", {
         token,
-        ...encode({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` }),
+        ...encode({ appointment_id: visit, diagnosis: `Dry eye (${kind})` }),
       });
       expect(sent.status).toBeLessThan(300);
       const notes = await call(h.clinicUrl, `/api/appointments/${visit}/consultations`, { token });
-      expect(notes.body.data).toEqual([expect.objectContaining({ appointment_id: visit, patient_id: 3, diagnosis: `Dry eye (${kind})` })]);
+      const patient = h.control!.tenantDb("nile").get("appointments", visit)!.patient_id;
+      expect(notes.body.data).toEqual([expect.objectContaining({ appointment_id: visit, patient_id: patient, diagnosis: `Dry eye (${kind})` })]);
     });
 
     it("answers the other forms of the clinics and news operations as the rows themselves", async () => {

@@ -70,6 +70,20 @@ export function requestOf(request: FastifyRequest, userId: number): IdempotentRe
   return { userId, method: request.method, route, digest: bodyDigest(request.body), op: mapped ? opName(mapped.entity, mapped.action) : null };
 }
 
+// Requests whose answer the write path keeps inside the write's own transaction.
+const keptWithWrite = new WeakSet<FastifyRequest>();
+
+/**
+ * The key a live write's answer is kept under, by the write path in the
+ * write's transaction; the answer is then never stored again after it is sent.
+ */
+export function keepAnswerWithWrite(request: FastifyRequest, userId: number): { key: string; request: IdempotentRequest } | null {
+  const key = keyOf(request);
+  if (!key) return null;
+  keptWithWrite.add(request);
+  return { key, request: requestOf(request, userId) };
+}
+
 /** Installed after the rights check: only a signed-in, allowed caller reaches a stored answer. */
 export function installIdempotency(app: FastifyInstance, ctx: ClinicContext): void {
   // Keys whose first request is still being handled, by tenant: a second one
@@ -105,10 +119,14 @@ export function installIdempotency(app: FastifyInstance, ctx: ClinicContext): vo
     return reply.code(stored.status).header("Idempotent-Replay", "true").send(stored.body);
   });
 
-  // A write answered with success under a key is remembered, so a repeat applies nothing.
+  // A write answered with success under a key is remembered, so a repeat applies nothing. Only
+  // writes outside the write path are stored here, after the fact: the hand-written routes that
+  // write no entity. Uploads and image edits await their bytes, so no transaction can hold them;
+  // the others (catalogue and settings edits, closing the day) are sent keyed by no client.
   app.addHook("onSend", async (request, reply, payload) => {
     const key = keyOf(request);
-    if (!key || request.is404 || reply.statusCode >= 400 || reply.getHeader("Idempotent-Replay") || typeof payload !== "string") return payload;
+    if (!key || keptWithWrite.has(request) || request.is404 || reply.statusCode >= 400 || reply.getHeader("Idempotent-Replay") || typeof payload !== "string")
+      return payload;
     try {
       const caller = ctx.caller(request);
       const body = JSON.parse(payload) as Record<string, unknown>;

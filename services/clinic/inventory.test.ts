@@ -69,15 +69,20 @@ describe("the clinic's stock at the stand-in", () => {
 
   it("refuses a purchase's expense on a closed day, accepts and flags a consumption there", async () => {
     const item = await newItem();
-    const closedDay = "2026-01-03";
-    db().insert("financial_days", { day: closedDay, status: "closed", closed_at: "2026-01-03 20:00:00" });
-    const refused = await buy(item.id, 2, { create_expense: true, occurred_at: `${closedDay} 09:00:00` });
-    expect([refused.status, refused.body.error.code]).toEqual([409, "day_closed"]);
-    expect((await detail(item.id)).item.on_hand).toBe(0);
-    const flagged = await use(item.id, 1, { occurred_at: `${closedDay} 09:00:00` });
-    expect([flagged.status, flagged.body.data.post_close]).toEqual([201, true]);
-    const received = await buy(item.id, 3, { occurred_at: `${closedDay} 09:30:00` });
-    expect([received.status, received.body.data.post_close]).toEqual([201, true]);
+    // A live purchase's expense is booked on the server's day, whatever day the purchase names.
+    const closure = db().insert("financial_days", { day: today, status: "closed", closed_at: `${today} 20:00:00` });
+    try {
+      const refused = await buy(item.id, 2, { create_expense: true, occurred_at: "2026-01-03 09:00:00" });
+      expect([refused.status, refused.body.error.code]).toEqual([409, "day_closed"]);
+      expect((await detail(item.id)).item.on_hand).toBe(0);
+      const flagged = await use(item.id, 1);
+      expect([flagged.status, flagged.body.data.post_close]).toEqual([201, true]);
+      const received = await buy(item.id, 3);
+      expect([received.status, received.body.data.post_close]).toEqual([201, true]);
+    } finally {
+      // The other cases book on today too.
+      db().remove("financial_days", Number(closure.id));
+    }
   });
 
   it.each([

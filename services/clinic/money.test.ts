@@ -98,7 +98,9 @@ describe("desk money at the clinic stand-in", () => {
     { entity: "daily_balance", path: "/api/daily-balance", table: "daily_balances", body: { amount: 300, balance_type: "opening" } },
     { entity: "payment", path: "/api/payments", table: "payments", body: { patient_id: 1, amount: 120, type: "Consultation", payment_method: "Wallet" } },
   ])("books the same $entity live and from the queue, the queued one at its own time", async ({ entity, path, table, body }) => {
-    const made = "2026-01-01T08:15:00.000Z";
+    // Three days back, at a time inside that day in Cairo: a queued write is never booked later than now.
+    const madeDay = addDays(today, -3);
+    const made = `${madeDay}T08:15:00.000Z`;
     const live = await post(path, body, desk);
     const queued = await apply(desk, [
       { operation_id: `same-${entity}`, entity, action: "create", local_id: `${entity}-1`, payload: { ...body, created_at: made } },
@@ -109,13 +111,19 @@ describe("desk money at the clinic stand-in", () => {
     };
     const fromQueue = db().get(table, queued.body.acks[0].server_id)!;
     expect(strip(fromQueue)).toEqual(strip(db().get(table, live.body.id)!));
-    expect([fromQueue.occurred_at, fromQueue.date]).toEqual(["2026-01-01 08:15:00", "2026-01-01"]);
+    expect([fromQueue.occurred_at, fromQueue.date]).toEqual([`${madeDay} 08:15:00`, madeDay]);
   });
 
   it("books a queued arrival's money when the visit began before it synced", async () => {
     const v = visit(90, "InProgress");
     const r = await apply(desk, [
-      { operation_id: "arr-late-1", entity: "arrival", action: "create", local_id: String(v.id), payload: { appointment_id: v.id, received_amount: 90 } },
+      {
+        operation_id: "arr-late-1",
+        entity: "arrival",
+        action: "create",
+        local_id: String(v.id),
+        payload: { appointment_id: v.id, received_amount: 90, payment_method: "Cash" },
+      },
     ]);
     expect(r.body.acks[0].ok).toBe(true);
     expect(db().get("appointments", Number(v.id))!.status).toBe("InProgress");
@@ -337,8 +345,9 @@ describe("desk money at the clinic stand-in", () => {
     expect(db().get("expenses", r.body.acks[0].server_id)).toMatchObject({ date: day, post_close: 1 });
     const fin = await call(h.clinicUrl, `/api/financial/day?date=${day}`, { token: doctor });
     expect(fin.body.data.day).toMatchObject({ status: "closed", post_close: { has_activity: true, entries: 1, delta: { net: -30 } } });
-    // Live, a closed day is closed whatever the write says of its time.
-    expect((await post("/api/expenses", { amount: 30, expense_name: "Water", created_at: before })).status).toBe(409);
+    // Live, the server's day decides whatever the write says of its time.
+    const live = await post("/api/expenses", { amount: 30, expense_name: "Water", created_at: before });
+    expect([live.status, db().get("expenses", live.body.id)?.date]).toEqual([201, today]);
   });
 
   it("books a booking's first payment like any desk payment: on the day it was taken, with who paid and who took it", async () => {

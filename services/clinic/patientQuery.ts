@@ -150,7 +150,7 @@ export interface Sort {
 }
 
 export function sortOf(q: PatientQuery): Sort {
-  const expr = SORTS[q.sortBy] ?? "created_at";
+  const expr = (Object.hasOwn(SORTS, q.sortBy) ? SORTS[q.sortBy] : undefined) ?? "created_at";
   return { expr, desc: q.sortBy === "age" ? !q.desc : q.desc };
 }
 

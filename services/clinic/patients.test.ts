@@ -148,7 +148,7 @@ describe("the patient list and its neighbours", () => {
     expect(tags.body.tags).toEqual({ [String(ids.fatma)]: [{ id: ids.tag, name: "VIP", color: "#f59e0b" }] });
     const markers = await call(h.clinicUrl, "/api/patient-color-markers/batch", { token: doctor, json: { patient_ids: [ids.karim, ids.mona] } });
     expect(markers.body.markers).toEqual({ [String(ids.karim)]: "#ef4444" });
-    expect((await call(h.clinicUrl, "/api/patients/tags/batch", { token: doctor, json: { patient_ids: "1" } })).status).toBe(422);
+    expect((await call(h.clinicUrl, "/api/patients/tags/batch", { token: doctor, json: { patient_ids: { id: 1 } } })).status).toBe(422);
   });
 
   // The booking form looks a caller up by the number as typed, through the quick search's "q".

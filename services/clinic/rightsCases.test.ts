@@ -114,7 +114,11 @@ describe("the board's quick edit and the generic writes", () => {
     expect((await send("desk", method, path, { first_name: "Locked" })).status).toBe(403);
     expect(patient()).toEqual(before);
     desk([]);
-    const r = await send("desk", method, path, { first_name: "Renamed", phone: "01000000066", owner_id: 99, clinic_id: 9, doctor_id: 99, id: 1 });
+    // The record's owner, clinic and id are the server's: a body naming them is refused whole.
+    const foreign = await send("desk", method, path, { first_name: "Renamed", owner_id: 99, clinic_id: 9, doctor_id: 99, id: 1 });
+    expect([foreign.status, foreign.body.error.code]).toEqual([422, "invalid"]);
+    expect(patient()).toEqual(before);
+    const r = await send("desk", method, path, { first_name: "Renamed", phone: "01000000066" });
     expect(r.status).toBe(200);
     expect(patient()).toMatchObject({ first_name: "Renamed", phone: "01000000066", owner_id: who.doctor.userId, clinic_id: 1, doctor_id: who.doctor.userId });
     expect(nile().get("patients", 1)?.first_name).not.toBe("Renamed");
@@ -129,7 +133,10 @@ describe("the board's quick edit and the generic writes", () => {
   });
 
   it("keeps only a generic write's own fields, its owner the session's", async () => {
-    const r = await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "blue", owner_id: 1, clinic_id: 9, role: "admin" });
+    const boards = count("boards");
+    const foreign = await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "blue", owner_id: 1, clinic_id: 9, role: "admin" });
+    expect([foreign.status, foreign.body.error.code, count("boards")]).toEqual([422, "invalid", boards]);
+    const r = await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "blue" });
     expect(r.status).toBe(200);
     const { created_at: _c, updated_at: _u, ...board } = nile().get("boards", Number(r.body.id))!;
     expect(board).toEqual({ id: r.body.id, name: "Waiting", color: "blue", owner_id: who.desk.userId });
@@ -198,7 +205,10 @@ describe("records of one user's", () => {
     ["switches an alert off", "POST", () => `/api/alerts/${doctorAlert}/toggle-status`],
   ])("refuses reception that %s, changing nothing", async (_name, method, path) => {
     const before = ["notifications", "todos", "todo_lists", "board_notes", "alerts"].map((t) => nile().list(t, { perPage: 5000 }).rows);
-    const r = await send("desk", method, path(), method === "DELETE" ? undefined : { title: "Mine now", patient_id: 3, message: "x" });
+    // A write that takes no body is sent none, so the refusal it meets is the owner's, not the schema's.
+    const bodiless = method === "DELETE" || /\/(read|pin|done)$/.test(path());
+    const body = bodiless ? undefined : path().startsWith("/api/alerts") ? { patient_id: 3, message: "x" } : { title: "Mine now" };
+    const r = await send("desk", method, path(), body);
     expect(refusedLikeTheGuard(r)).toBe(true);
     expect(["notifications", "todos", "todo_lists", "board_notes", "alerts"].map((t) => nile().list(t, { perPage: 5000 }).rows)).toEqual(before);
   });
@@ -250,9 +260,12 @@ describe("queued writes: a rule for every entity, authorship from the session", 
   });
 
   it("sets who made a record from the session, whatever the payload names", async () => {
-    const [todo] = await apply("doctor", [
+    // A payload naming its own authorship is refused whole; a plain one is the session's.
+    const [named] = await apply("doctor", [
       op("todo", "create", { title: "Mine", owner_id: 99, author_id: 99, created_by: 99, user_id: 99, doctor_id: 99, clinic_id: 9 }),
     ]);
+    expect([named!.ok, named!.code]).toEqual([false, "invalid_operation"]);
+    const [todo] = await apply("doctor", [op("todo", "create", { title: "Mine" })]);
     expect(nile().get("todos", Number(todo!.server_id))).toMatchObject({
       title: "Mine",
       owner_id: who.doctor.userId,

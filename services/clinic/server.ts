@@ -1,7 +1,8 @@
 // The clinic server stand-in: hand-written routes where the client relies on
 // real rules, then one generic route per remaining row of the operation table.
 import multipart from "@fastify/multipart";
-import type { FastifyInstance } from "fastify";
+import type { TSchema } from "@sinclair/typebox";
+import type { FastifyInstance, FastifySchema } from "fastify";
 import { type StandIn, createApp } from "../shared/app.js";
 import { HttpError, MESSAGES, errorBody } from "../shared/envelope.js";
 import { asRecord } from "../shared/input.js";
@@ -11,6 +12,7 @@ import type { RequestLog } from "../shared/requestLog.js";
 import type { ClinicContext } from "./context.js";
 import type { CatalogDb } from "./drugs/catalogDb.js";
 import { installIdempotency } from "./idempotency.js";
+import { BODY_SCHEMAS, UPLOAD_ROUTES } from "../../shared/api/bodies/index.js";
 import { readPermissions } from "./rights.js";
 import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
@@ -59,13 +61,25 @@ import { registerMediaRoutes } from "./routes/media.js";
 import { registerShareLinkRoutes } from "./routes/shareLinks.js";
 import { registerShareCardRoutes } from "./routes/shareCards.js";
 
+/**
+ * Multipart bodies are not schema-checked by Fastify: an upload route's handler
+ * reads the parts and checks its own fields as it streams them, so there only
+ * the JSON and form bodies meet the schema. Every other route's body meets it
+ * whatever its type.
+ */
+function bodySchemaOf(key: string, schema: TSchema): FastifySchema["body"] {
+  if (!UPLOAD_ROUTES.has(key)) return schema;
+  return { content: { "application/json": { schema }, "application/x-www-form-urlencoded": { schema } } };
+}
+
 const refusalBody = (r: Refusal) =>
   r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
 
 function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
   // Every request is decided on the route the router matched and its parameters;
   // the URL's own spelling (escapes, slashes, case) never reaches a rule.
-  app.addHook("preHandler", async (request, reply) => {
+  // Before validation, so a caller without the right learns nothing of the body a route expects.
+  app.addHook("preValidation", async (request, reply) => {
     const route = request.routeOptions.url;
     if (request.is404 || route === undefined) return;
     const params = asRecord(request.params);
@@ -122,8 +136,15 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) {
       if (!ruleFor(method, route.url)) throw new Error(`no rights rule names ${method} ${route.url} (services/clinic/routeRights.ts)`);
+      const key = `${method} ${route.url}`;
+      const body = Object.hasOwn(BODY_SCHEMAS, key) ? BODY_SCHEMAS[key] : undefined;
+      if (body) route.schema = { ...route.schema, body: bodySchemaOf(key, body) };
       if (method !== "HEAD") routes.push({ method, url: route.url });
     }
+  });
+  // A write sent with no body at all is checked as an empty one.
+  app.addHook("preValidation", async (request) => {
+    if (request.routeOptions.schema?.body && (request.body === undefined || request.body === null)) request.body = {};
   });
   installIdempotency(app, ctx);
   installJsonEtags(app);
@@ -165,7 +186,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerAppointmentTagRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   registerOnlineBookingRoutes(app, ctx);
-  registerFinanceRoutes(app, ctx, standIn.faults, options.testMode);
+  registerFinanceRoutes(app, ctx);
   registerInventoryRoutes(app, ctx);
   registerBookingDetailRoutes(app, ctx);
   registerCalendarSettingsRoutes(app, ctx, options.testMode);

@@ -77,7 +77,8 @@ describe("sync apply and the changes feed", () => {
     const yesterday = db.list("financial_days", { where: { status: "closed" } }).rows[0]!.date as string;
     const visit = db.insert("appointments", { patient_id: 1, appointment_date: localDay(), price: 300, status: "CheckedIn" });
     const r = await apply(doctor, [
-      { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } },
+      // Made on the closed day, after its close.
+      { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, created_at: `${yesterday}T20:30:00.000Z` } },
       { operation_id: "op-r2", entity: "appointment", action: "update", local_id: String(visit.id), payload: { id: visit.id, status: "Completed" } },
       {
         operation_id: "op-r3",
@@ -101,7 +102,9 @@ describe("sync apply and the changes feed", () => {
     expect(r.body.acks[1].remaining).toBe(300);
     // Nothing refused was remembered: once the day is reopened the same operation applies.
     await call(h.clinicUrl, "/api/financial/day/reopen", { token: doctor, json: { date: yesterday, reason: "Late cash" } });
-    const retry = await apply(doctor, [{ operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, date: yesterday } }]);
+    const retry = await apply(doctor, [
+      { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, created_at: `${yesterday}T20:30:00.000Z` } },
+    ]);
     expect(retry.body.acks[0].ok).toBe(true);
   });
 

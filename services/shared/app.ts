@@ -2,6 +2,8 @@
 // envelope for every failure (bad JSON, oversized bodies, unknown routes),
 // the test-mode request log and fault modes.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { ErrorObject } from "ajv";
+import { bodyValidatorCompiler, describeBodyErrors } from "./bodyValidator.js";
 import { HttpError, MESSAGES, errorBody } from "./envelope.js";
 import { type FaultState, newFaultState, takeRefusal } from "./faults.js";
 import { RequestLog } from "./requestLog.js";
@@ -24,9 +26,44 @@ export interface StandIn {
 
 const DEFAULT_BODY_LIMIT = 6 * 1024 * 1024;
 
+const POISONED = new HttpError(
+  400,
+  "invalid_json",
+  "A body member may not be named __proto__, nor constructor with a prototype.",
+  {},
+  "مينفعش يكون في بيانات الطلب حاجة اسمها __proto__ أو constructor فيها prototype.",
+);
+
+/** Whether parsed JSON holds a member that would reach an object's prototype once copied by assignment. */
+function poisoned(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  if (Array.isArray(value)) return value.some(poisoned);
+  if (Object.hasOwn(value, "__proto__")) return true;
+  const record = value as Record<string, unknown>;
+  if (
+    Object.hasOwn(record, "constructor") &&
+    typeof record.constructor === "object" &&
+    record.constructor !== null &&
+    Object.hasOwn(record.constructor, "prototype")
+  ) {
+    return true;
+  }
+  return Object.values(record).some(poisoned);
+}
+
+/** JSON text; a key spelled with an escape could hide either name, so those are walked too. */
+function parseJson(text: string): unknown {
+  const parsed: unknown = JSON.parse(text);
+  if (/__proto__|constructor|\\u/.test(text) && poisoned(parsed)) throw POISONED;
+  return parsed;
+}
+
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  for (const [k, v] of new URLSearchParams(text)) {
+    if (k === "__proto__") throw POISONED;
+    out[k] = v;
+  }
   return out;
 }
 
@@ -43,18 +80,24 @@ export function createApp(options: AppOptions): StandIn {
     ? Fastify({ ...base, https: { key: options.tls.key, cert: options.tls.cert } } as FastifyServerOptions & { https: { key: string; cert: string } })
     : Fastify(base)) as unknown as FastifyInstance;
 
+  // Body schemas are compiled by the one validator the sync apply checks queued payloads with.
+  app.setValidatorCompiler(bodyValidatorCompiler);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(["application/json", "application/*+json"], { parseAs: "string" }, (_req, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (!text.trim()) return done(null, {});
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, "invalid_json", MESSAGES.invalidJson), undefined);
+      done(null, parseJson(text));
+    } catch (err) {
+      done(err === POISONED ? POISONED : new HttpError(400, "invalid_json", MESSAGES.invalidJson), undefined);
     }
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
-    done(null, parseForm(typeof body === "string" ? body : body.toString("utf8")));
+    try {
+      done(null, parseForm(typeof body === "string" ? body : body.toString("utf8")));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
   });
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_req, body, done) => done(null, body));
 
@@ -83,7 +126,11 @@ export function createApp(options: AppOptions): StandIn {
     if (err instanceof HttpError) {
       return reply.code(err.status).send(errorBody(err.code, err.message, err.extra, err.messageAr));
     }
-    const e = err as { statusCode?: number; code?: string; message?: string };
+    const e = err as { statusCode?: number; code?: string; message?: string; validation?: unknown };
+    if (Array.isArray(e.validation)) {
+      const problem = describeBodyErrors(e.validation as ErrorObject[]);
+      return reply.code(422).send(errorBody("invalid", problem.message, {}, problem.message_ar));
+    }
     const status = typeof e.statusCode === "number" ? e.statusCode : 500;
     if (status === 413 || e.code === "FST_ERR_CTP_BODY_TOO_LARGE" || e.code === "FST_REQ_FILE_TOO_LARGE") {
       return reply.code(413).send(errorBody("payload_too_large", MESSAGES.tooLarge));

@@ -25,6 +25,7 @@ export interface FaultState {
 }
 
 export interface AfterCommitFault {
+  /** A queued write of the sync apply is matched as method "SYNC" and path "entity:action". */
   method?: string;
   /** Exact path, or a prefix when it ends with "*". */
   path: string;

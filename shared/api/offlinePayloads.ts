@@ -1,7 +1,7 @@
-// The two offline payloads that reshape a body rather than pass it on: the
-// arrival with its money, applied together or not at all, and service charges.
-// Both are stamped with the moment of mapping so the money lands on the
-// financial day it changed hands, not the day it is synchronised.
+// The offline payloads of desk money: the arrival with its money, applied
+// together or not at all, service charges, and the plain money writes. All are
+// stamped with the moment of mapping so the money lands on the financial day
+// it changed hands, not the day it is synchronised.
 
 type Payload = Record<string, unknown>;
 
@@ -55,4 +55,9 @@ export function serviceChargePayload(body: Payload): Payload {
   const payload: Payload = { ...body, lines: Array.isArray(body.lines) ? body.lines.map(chargeLine) : [] };
   if (!nonEmptyText(body.created_at)) payload.created_at = new Date().toISOString();
   return payload;
+}
+
+/** A desk money write (payment, expense, drawer movement) as queued: stamped with the moment it was made here. */
+export function moneyPayload(body: Payload): Payload {
+  return nonEmptyText(body.created_at) ? { ...body } : { ...body, created_at: new Date().toISOString() };
 }

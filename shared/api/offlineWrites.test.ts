@@ -399,7 +399,15 @@ const CASES: Case[] = [
   { method: "POST", path: "/api/todos/3/done", entity: "todo", action: "update", local: "3", payload: { id: 3, status: "done" } },
   { method: "POST", path: "/api/todos/3/reopen", entity: "todo", action: "update", local: "3", payload: { id: 3, status: "open" } },
   { method: "PATCH", path: "/api/todo-lists/2", body: { name: "x" }, entity: "todo_list", action: "update", local: "2", payload: { id: 2, name: "x" } },
-  { method: "POST", path: "/api/expenses", body: { amount: 5 }, entity: "expense", action: "create", local: { temp: "exp" }, payload: { amount: 5 } },
+  {
+    method: "POST",
+    path: "/api/expenses",
+    body: { amount: 5, created_at: "2025-01-01T08:00:00Z" },
+    entity: "expense",
+    action: "create",
+    local: { temp: "exp" },
+    payload: { amount: 5, created_at: "2025-01-01T08:00:00Z" },
+  },
   {
     method: "POST",
     path: "/api/inventory/consume",
@@ -549,5 +557,26 @@ describe("the service-charge payload", () => {
   it("keeps a given created_at and turns missing lines into an empty list", () => {
     const op = mapPathToSyncOp("POST", "/api/service-charges", { created_at: "2025-01-01T08:00:00Z" });
     expect(op?.payload).toEqual({ created_at: "2025-01-01T08:00:00Z", lines: [] });
+  });
+});
+
+describe("the desk's money writes", () => {
+  const paths = [
+    ["/api/payments", "payment"],
+    ["/api/expenses", "expense"],
+    ["/api/daily-balance", "daily_balance"],
+  ] as const;
+  it.each(paths)("%s is stamped with the moment it was queued, so it is booked on that day", (path, entity) => {
+    const before = Date.now();
+    const op = mapPathToSyncOp("POST", path, { amount: 20 });
+    expect([op?.entity, op?.payload.amount]).toEqual([entity, 20]);
+    const made = Date.parse(String(op?.payload.created_at));
+    expect(made >= before && made <= Date.now()).toBe(true);
+  });
+  it.each(paths)("%s keeps the moment the page gave it", (path) => {
+    expect(mapPathToSyncOp("POST", path, { amount: 20, created_at: "2025-01-01T08:00:00Z" })?.payload).toEqual({
+      amount: 20,
+      created_at: "2025-01-01T08:00:00Z",
+    });
   });
 });

@@ -4,7 +4,7 @@
 // The page queues by these rules; the stand-in's sync apply takes the entities
 // and actions they name.
 
-import { arrivalPayload, isRecord, serviceChargePayload } from "./offlinePayloads.js";
+import { arrivalPayload, isRecord, moneyPayload, serviceChargePayload } from "./offlinePayloads.js";
 
 export const OFFLINE_ENTITIES = [
   "prescription_med",
@@ -369,9 +369,13 @@ const RULES: Rule[] = [
   rule("/api/todos/{id}/reopen", { POST: idStatus("open") }),
   rule("/api/todo-lists", { POST: bodyOnly("todo_list", "create", "tl") }),
   item("/api/todo-lists/{id}", "todo_list", "PATCH"),
-  rule("/api/payments", { POST: bodyOnly("payment", "create", "pay") }),
-  rule("/api/expenses", { POST: bodyOnly("expense", "create", "exp") }),
-  rule("/api/daily-balance", { POST: bodyOnly("daily_balance", "create", "bal") }),
+  ...(
+    [
+      ["/api/payments", "payment", "pay"],
+      ["/api/expenses", "expense", "exp"],
+      ["/api/daily-balance", "daily_balance", "bal"],
+    ] as const
+  ).map(([path, entity, prefix]) => rule(path, { POST: (m) => op(entity, "create", newLocalId(prefix), moneyPayload(m.body)) })),
   ...(["consume", "purchase"] as const).map((segment) =>
     rule(`/api/inventory/${segment}`, { POST: bodyOnly("inventory_movement", segment, `inv-${segment}`) }),
   ),

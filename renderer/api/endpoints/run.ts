@@ -13,6 +13,8 @@ import {
   type RowOf,
 } from "../../../shared/api/operations.js";
 import type { ServerAnswer } from "../../../shared/api/answers/index.js";
+// Types only: the schemas' runtime stays on the stand-in, out of the page's bundle.
+import type { BodyOf } from "../../../shared/api/bodies/index.js";
 import { isPendingWrite, type ApiClient, type ApiFetchOptions, type PendingWriteResult } from "../client.js";
 
 /** What the endpoint table needs of the client. */
@@ -56,7 +58,11 @@ type Unwrapped<A, R> = R extends { unwrap: infer U extends string }
 export type Answer<G extends EndpointGroupName, N extends string> =
   Unwrapped<ServerAnswer<G, N>, RowOf<G, N>> | (RowOf<G, N> extends { offline: true } ? PendingWriteResult : never);
 
-export type Run<G extends EndpointGroupName, N extends string> = (args?: CallArgs) => Promise<Answer<G, N>>;
+type RouteOf<R> = R extends { method: infer M extends string; path: infer P extends string } ? `${M} ${P}` : never;
+/** The body an operation sends: its route's schema's type where one is declared. */
+export type BodyOfRow<R> = R extends { body: "json" | "form" } ? BodyOf<RouteOf<R>> : unknown;
+
+export type Run<G extends EndpointGroupName, N extends string> = (args?: CallArgs & { body?: BodyOfRow<RowOf<G, N>> }) => Promise<Answer<G, N>>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

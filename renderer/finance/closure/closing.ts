@@ -3,13 +3,14 @@
 
 import { wallStamp } from "../../../shared/days/index.js";
 import { parseServerTime } from "../../ui/index.js";
+import { roundMoney } from "../../../shared/money/index.js";
 
 export type WithdrawalMode = "none" | "full" | "partial" | "custom";
 
 export const BULK_NO_SHOW_STATUSES = new Set(["Booked", "PendingApproval"]);
 export const VISIT_STATUSES = new Set(["CheckedIn", "InProgress"]);
 
-const r2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+const r2 = roundMoney;
 
 /** Arabic-Indic and Persian digits and the Arabic decimal mark read as their ASCII forms. */
 export function asciiDigits(text: string): string {

@@ -5,6 +5,7 @@
 import { wallStamp } from "../../../shared/days/index.js";
 import { isApiError } from "../../api/index.js";
 import { INV_WORDS, type InvWord, iw } from "./words.js";
+import { roundMoney } from "../../../shared/money/index.js";
 
 export const CATEGORIES = ["consumable", "medication", "device"] as const;
 export const LINK_TYPES = ["visit_type", "appointment_tag", "clinic_service"] as const;
@@ -438,7 +439,7 @@ export function purchaseAmount(f: { quantity: string; unitCost: string }, fallba
   const text = f.unitCost.trim();
   const cost = text === "" ? fallbackCost : (numberText(text) ?? 0);
   const amount = qty * (Number.isFinite(cost) ? cost : 0);
-  return Math.round((amount + Number.EPSILON) * 100) / 100;
+  return roundMoney(amount);
 }
 
 export const defaultExpenseToggle = (settings: InventorySettings, can: InventoryRights): boolean => can.expense && settings.purchase_expense_default;

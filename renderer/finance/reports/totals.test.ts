@@ -17,7 +17,7 @@ describe("reading report values", () => {
 
   it.each<[number, number]>([
     [1.005, 1.01],
-    [-1.005, -1],
+    [-1.005, -1.01],
     [2.675, 2.68],
     [0.1 + 0.2, 0.3],
   ])("%d rounds to %d", (n, want) => {

@@ -1,6 +1,8 @@
 // Reading report values and re-adding a report's totals over the rows a
 // search leaves shown. Pure: no state, no requests, rows never changed.
 
+import { roundMoney, sumMoney } from "../../../shared/money/index.js";
+
 export type Row = Record<string, unknown>;
 export type Totals = Record<string, unknown>;
 
@@ -30,9 +32,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== "";
 /** Whether a present value reads as a number at all, so a column of blanks stays "—" rather than 0. */
 const readable = (v: unknown) => present(v) && (typeof v === "number" ? Number.isFinite(v) : typeof v === "boolean" || /\d/.test(String(v).replace(/,/g, "")));
 
-export function round2(n: number): number {
-  return Math.floor(n * 100 + 0.5 + 1e-9) / 100;
-}
+export const round2 = roundMoney;
 
 // One formatter per language and kind: a report's every cell goes through these.
 const MONEY = {
@@ -49,7 +49,7 @@ export function fmtInt(value: unknown, ar: boolean): string {
   return WHOLE[ar ? "ar" : "en"].format(Math.trunc(readNumber(value)));
 }
 
-const sum = (rows: readonly Row[], pick: (r: Row) => number) => round2(rows.reduce((s, r) => s + pick(r), 0));
+const sum = (rows: readonly Row[], pick: (r: Row) => number) => sumMoney(rows.map(pick));
 
 /** The totals of the shown rows, read as their cells read them, marked as filtered. */
 export function filteredTotals(rows: readonly Row[], server: Totals | null | undefined): Totals {

@@ -456,6 +456,11 @@ export class CatalogDb {
     })();
   }
 
+  /** Replaces a photo's thumbnail; its version (and so its address) stays. */
+  setThumb(id: number, thumb: Buffer): void {
+    this.db.prepare("UPDATE drug_photos SET thumb = ? WHERE drug_id = ?").run(thumb, id);
+  }
+
   /** A drug's uploaded photo or its thumbnail, or null when it has none. */
   photo(id: number, thumb = false): { mime: string; bytes: Buffer; version: string } | null {
     const row = this.db.prepare(`SELECT mime, ${thumb ? "thumb" : "bytes"} AS bytes, version FROM drug_photos WHERE drug_id = ?`).get(id) as

@@ -6,7 +6,7 @@ import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { readPermissions } from "../rights.js";
 import { createIn, updateIn } from "./generic.js";
-import { moneyDay, occurredAt, recordPayment } from "./money.js";
+import { moneyDay, recordPayment } from "./money.js";
 import { targetId } from "./resolve.js";
 import { assertDoctorAvailable, assertPaidBeforeClose } from "./rules.js";
 import { type OpHandler, type OpResult, ok, refuse } from "./types.js";
@@ -98,9 +98,31 @@ function firstPayment(payload: Rec, price: number): number | null {
   return amount;
 }
 
-const STANDS_ASIDE = new Set(["cancelled", "rescheduled", "noshow"]);
+const STANDS_ASIDE = new Set(["cancelled", "canceled", "rescheduled", "noshow"]);
 
-/** A follow-up is booked for the original visit's patient, doctor and branch, on a time nobody else of that doctor holds. */
+const dateOf = (r: Rec): string => {
+  const d = [r.appointment_date, r.date].find((v) => typeof v === "string" && v !== "");
+  return typeof d === "string" ? d.slice(0, 10) : "";
+};
+
+/**
+ * A doctor's standing booking holds its time: no other booking of that doctor
+ * lands on it, live or queued, checked inside the same write that would take it.
+ */
+function assertSlotFree(c: Caller, slot: { doctorId: unknown; date: string; time: unknown; status?: unknown; ownId?: number }): void {
+  const doctorId = positiveInt(slot.doctorId);
+  const at = normTime(slot.time);
+  if (!doctorId || !at || !/^\d{4}-\d{2}-\d{2}$/.test(slot.date) || STANDS_ASIDE.has(String(slot.status ?? "").toLowerCase())) return;
+  const held = c.db
+    .list(APPOINTMENTS, { where: { appointment_date: slot.date, doctor_id: doctorId }, perPage: 500 })
+    .rows.some((r) => Number(r.id) !== slot.ownId && !STANDS_ASIDE.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at);
+  if (!held) return;
+  const en = `${at} on ${slot.date} is already booked for this doctor. Choose another time.`;
+  const ar = `ميعاد ${at} يوم ${slot.date} محجوز بالفعل للدكتور ده. اختار وقت تاني.`;
+  refuse(409, "slot_taken", en, "conflict", { code: "slot_taken", error_en: en, error_ar: ar, date: slot.date, time: at, doctor_id: doctorId });
+}
+
+/** A follow-up is booked for the original visit's patient, doctor and branch. */
 function followupPayload(c: Caller, p: Rec): Rec {
   const originalId = positiveInt(p.followup_of);
   if (!originalId) return p;
@@ -108,20 +130,6 @@ function followupPayload(c: Caller, p: Rec): Rec {
   const filled: Rec = { ...p, followup_of: originalId };
   for (const key of ["patient_id", "doctor_id", "clinic_id"])
     if (filled[key] === undefined || filled[key] === null || filled[key] === "") filled[key] = original[key];
-  const date = typeof filled.date === "string" ? filled.date : typeof filled.appointment_date === "string" ? filled.appointment_date : "";
-  const at = normTime(filled.start_time);
-  if (date && at) {
-    const held = c.db
-      .list(APPOINTMENTS, { where: { appointment_date: date, doctor_id: filled.doctor_id }, perPage: 500 })
-      .rows.some((r) => !STANDS_ASIDE.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at);
-    if (held) {
-      refuse(409, "slot_taken", "That time is already booked.", "conflict", {
-        code: "slot_taken",
-        error_en: "That time is already booked.",
-        error_ar: "الميعاد ده محجوز بالفعل.",
-      });
-    }
-  }
   return filled;
 }
 
@@ -131,6 +139,7 @@ const create: OpHandler = (c, op) => {
   assertWorksHere(c, doctorId);
   const when = whenOf(p);
   assertDoctorAvailable(c, { ...p, ...when, doctor_id: doctorId }, op.via === "sync");
+  assertSlotFree(c, { doctorId, date: String(when.appointment_date ?? ""), time: when.start_time, status: p.status });
   const visitType = typeof p.visit_type === "string" && p.visit_type ? p.visit_type : "New";
   const given = numberOr(p.visit_cost ?? p.price, 0);
   const price = given > 0 ? given : (visitCosts(c)[visitType] ?? 0);
@@ -147,7 +156,6 @@ const create: OpHandler = (c, op) => {
       amount,
       type: visitType,
       payment_method: typeof p.payment_method === "string" && p.payment_method ? p.payment_method : "Cash",
-      occurred_at: occurredAt(p),
       date: paidDay.day,
       ...paidDay,
     });
@@ -194,7 +202,11 @@ const update: OpHandler = (c, op) => {
     next.doctor_id = doctorId;
   }
   assertPaidBeforeClose(c, current, next.status);
-  if (moves || newDoctor) assertDoctorAvailable(c, { ...current, ...next, confirm_day_off: op.payload.confirm_day_off }, op.via === "sync");
+  if (moves || newDoctor) {
+    const after = { ...current, ...next };
+    assertDoctorAvailable(c, { ...after, confirm_day_off: op.payload.confirm_day_off }, op.via === "sync");
+    assertSlotFree(c, { doctorId: after.doctor_id, date: dateOf(after), time: after.start_time, status: after.status, ownId: id });
+  }
   return updateIn(APPOINTMENTS, c, { ...op, payload: next }, undefined, newDoctor ? { doctor_id: next.doctor_id } : {});
 };
 

@@ -269,8 +269,15 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
 
 for (const entity of Object.keys(ENTITY_TABLES)) HANDLERS[entity] ??= crud(ENTITY_TABLES[entity]!);
 
+/** The handler of an entity and action; names come from outside, so only the table's own members count. */
 export function handlerFor(entity: string, action: string): OpHandler | null {
-  return HANDLERS[entity]?.[action] ?? null;
+  const actions = Object.hasOwn(HANDLERS, entity) ? HANDLERS[entity]! : null;
+  return actions && Object.hasOwn(actions, action) ? actions[action]! : null;
+}
+
+/** Every "entity:action" the sync apply can run. */
+export function appliedOperations(): string[] {
+  return Object.entries(HANDLERS).flatMap(([entity, actions]) => Object.keys(actions).map((action) => `${entity}:${action}`));
 }
 
 /** Applies one write: temporary ids resolved, the handler run, a create's local id remembered. */

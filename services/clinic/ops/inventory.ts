@@ -369,13 +369,21 @@ export function purchase(c: Caller, op: OpInput): Rec {
   let expenseId: number | null = null;
   if (truthy(p.create_expense)) {
     need(c, "expense");
-    // Dated on the purchase, never on the day a queued purchase reaches the server.
+    // Booked as any expense: on the server's day when live, at the moment a queued purchase was made.
     const expense = createExpense(c, {
       ...op,
       entity: "expense",
       action: "create",
       localId: null,
-      payload: { amount, category: "medical", expense_name: `${text(item.name)} × ${qty}`, date: purchasedOn, expense_date: purchasedOn, source: "inventory" },
+      payload: {
+        amount,
+        category: "medical",
+        expense_name: `${text(item.name)} × ${qty}`,
+        date: purchasedOn,
+        expense_date: purchasedOn,
+        source: "inventory",
+        ...(p.created_at !== undefined ? { created_at: p.created_at } : {}),
+      },
     });
     expenseId = expense.serverId;
   }

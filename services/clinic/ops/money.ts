@@ -8,8 +8,10 @@ import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { stamped, updateIn } from "./generic.js";
 import { targetId } from "./resolve.js";
-import { assertDayOpen, financialDayOf } from "./rules.js";
+import { assertDayOpen, assertStoredDayOpen, bookedAt } from "./rules.js";
 import { type OpHandler, type OpInput, ok, refuse } from "./types.js";
+import { Money } from "../../../shared/api/bodies/kit.js";
+import { roundMoney } from "../../../shared/money/index.js";
 
 export const PAYMENTS = "payments";
 export const EXPENSES = "expenses";
@@ -18,10 +20,16 @@ export const SERVICES = registerTable("clinic_services");
 export const CHARGES = "service_charges";
 export const COVERAGES = registerTable("patient_coverages");
 
-export const r2 = (n: number): number => Math.round((n + Number.EPSILON) * 100) / 100;
+export const r2 = roundMoney;
 const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
 const textOf = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 const EPS = 0.001;
+/** The most one money row may hold: the request schemas' bound, held on every road (a queued write too). */
+export const MAX_AMOUNT = Money.maximum ?? 10_000_000;
+
+/** What a new payment may be recorded as; a refund is made only from its payment, under the refund grant. */
+// The same list as the body schema of "POST /api/payments": a queued payment is held to it too.
+const PAYMENT_TYPES: ReadonlySet<string> = new Set(["Booking", "New", "FollowUp", "Consultation", "Procedure", "Service", "Other"]);
 
 /** Statuses from which arrival and payment may be confirmed, and from which the cost may be collected. */
 export const CONFIRMABLE = new Set(["Booked", "CheckedIn"]);
@@ -34,22 +42,46 @@ function invalid(message: string, messageAr: string, extra: Rec = {}): never {
   return refuse(422, "invalid", message, "invalid_operation", { message_ar: messageAr, ...extra });
 }
 
-/** The moment a write happened, as a server timestamp: a queued write's own time, else now. */
-export function occurredAt(payload: Rec): string {
-  const v = payload.created_at;
-  if (typeof v === "string" && v.trim()) {
-    const s = v.trim();
-    const when = new Date(s.includes("T") || s.endsWith("Z") ? s : `${s.replace(" ", "T")}Z`);
-    if (!Number.isNaN(when.getTime())) return utcStamp(when);
+/** An amount as a number within the bounds money may take (0 to MAX_AMOUNT), else a refusal; absent is `absent`. */
+export function amountIn(value: unknown, absent = Number.NaN): number {
+  if (value === undefined || value === null || value === "") return absent;
+  const n = numberOr(value, Number.NaN);
+  if (!Number.isFinite(n) || n < 0 || n > MAX_AMOUNT) {
+    invalid(`Enter an amount between 0 and ${MAX_AMOUNT}.`, `اكتب مبلغ من 0 لحد ${MAX_AMOUNT}.`, { max_amount: MAX_AMOUNT });
   }
-  return utcStamp();
+  return r2(n);
 }
 
-/** The day and post-close mark of a money write (refused when its day is closed to it). */
-export function moneyDay(c: Caller, op: OpInput): { day: string; post_close?: 1 } {
-  const day = financialDayOf(op.payload);
-  const afterClose = assertDayOpen(c, op.payload, op.via === "sync");
-  return afterClose ? { day, post_close: 1 } : { day };
+/**
+ * The day, moment and post-close mark of a money write: a live one on the
+ * server's day, a queued one at its own earlier moment; refused when that day
+ * is closed to it.
+ */
+export function moneyDay(c: Caller, op: OpInput): { day: string; occurred_at: string; post_close?: 1 } {
+  const at = bookedAt(op.payload, op.via === "sync");
+  const when = { day: localDay(new Date(at)), occurred_at: utcStamp(new Date(at)) };
+  return assertDayOpen(c, at, op.via === "sync") ? { ...when, post_close: 1 } : when;
+}
+
+const ALREADY_PAID_EN = (amount: number) => `Already paid — ${amount} EGP taken offline was not booked. Refund it to the patient or discard it.`;
+const ALREADY_PAID_AR = (amount: number) => `مدفوعة خلاص — مبلغ ${amount} ج اتاخد من غير اتصال وما اتسجلش. رجّعه للمريض أو امسحه.`;
+
+/**
+ * Money beyond what a visit still owes. Live, the desk is told at once; a
+ * queued write (taken offline, the visit paid meanwhile on another device) is
+ * refused for good and kept in the sync centre with its amount, so the desk
+ * refunds or discards it and nothing is silently doubled.
+ */
+function refuseBeyondRemaining(op: OpInput, amount: number, remaining: number): never {
+  if (op.via === "rest") {
+    return invalid(`The amount is more than what remains (${remaining}).`, `المبلغ أكبر من المتبقي (${remaining}).`, { remaining });
+  }
+  const paid = remaining <= EPS;
+  const en = paid
+    ? ALREADY_PAID_EN(amount)
+    : `The amount is more than what remains (${remaining}) — ${amount} EGP taken offline was not booked. Refund it to the patient or discard it.`;
+  const ar = paid ? ALREADY_PAID_AR(amount) : `المبلغ أكبر من المتبقي (${remaining}) — مبلغ ${amount} ج اتاخد من غير اتصال وما اتسجلش. رجّعه للمريض أو امسحه.`;
+  return refuse(409, "already_paid", en, "conflict", { code: "already_paid", reason: "already_paid", amount, remaining, error_en: en, error_ar: ar });
 }
 
 export function patientParty(c: Caller, patientId: unknown): Rec {
@@ -85,6 +117,12 @@ function owedOn(visit: Rec): { price: number; owed: number; payerShare: number }
   return { price, owed: Math.max(0, price - payerShare), payerShare };
 }
 
+const NOT_TODAY_EN = "Attendance & payment can only be confirmed on the day of the appointment.";
+const NOT_TODAY_AR = "تأكيد الحضور والدفع متاح يوم الموعد فقط.";
+
+/** A visit's arrival is confirmed on the visit's own day: today live, the day it was made for a queued one. */
+const onVisitDay = (date: string, day: string): boolean => !date || date === day;
+
 export function quoteOf(c: Caller, visit: Rec): Rec {
   const { price, owed, payerShare } = owedOn(visit);
   const paid = paidOn(c, Number(visit.id));
@@ -100,7 +138,7 @@ export function quoteOf(c: Caller, visit: Rec): Rec {
     remaining,
     status,
     date,
-    confirmable: CONFIRMABLE.has(status) && (!date || date === localDay()),
+    confirmable: CONFIRMABLE.has(status) && onVisitDay(date, localDay()),
     collectable: COLLECTABLE.has(status),
     visit_type: visit.visit_type ?? null,
     insurance_payer_share: payerShare,
@@ -157,6 +195,17 @@ export const arrival: OpHandler = (c, op) => {
   if (!(collect ? COLLECTABLE : CONFIRMABLE).has(status)) {
     refuse(409, "invalid_status", `This visit is ${status}; its arrival cannot be confirmed now.`, "conflict", { status });
   }
+  const date = typeof visit.appointment_date === "string" ? visit.appointment_date.slice(0, 10) : "";
+  if (!collect && !onVisitDay(date, localDay(new Date(bookedAt(p, op.via === "sync"))))) {
+    refuse(409, "not_today", NOT_TODAY_EN, "conflict", {
+      code: "not_today",
+      reason: "not_today",
+      date,
+      message_ar: NOT_TODAY_AR,
+      error_en: NOT_TODAY_EN,
+      error_ar: NOT_TODAY_AR,
+    });
+  }
   let coverageError: string | null = null;
   const coverageId = positiveInt(p.patient_coverage_id);
   const storedId = visit.coverage ? positiveInt((visit.coverage as Rec).patient_coverage_id) : null;
@@ -166,15 +215,13 @@ export const arrival: OpHandler = (c, op) => {
     else visit = c.db.update("appointments", appointmentId, { coverage })!;
   }
   const remaining = numberOr(quoteOf(c, visit).remaining, 0);
-  const received = r2(Math.max(0, numberOr(p.received_amount, 0)));
-  const discount = r2(Math.max(0, numberOr(p.discount_amount, 0)));
+  const received = amountIn(p.received_amount, 0);
+  const discount = amountIn(p.discount_amount, 0);
   const reason = textOf(p.discount_reason);
   if (discount > 0 && !reason) invalid(REASON_EN, REASON_AR);
+  if (received > remaining + EPS) refuseBeyondRemaining(op, received, remaining);
   if (discount > remaining + EPS) invalid(`Discount must be between 0 and ${remaining}.`, `الخصم يجب أن يكون بين 0 و${remaining}.`, { remaining });
-  // Money that changed hands offline is booked as it was taken; a live press must fit what remains.
-  if (op.via === "rest" && received + discount > remaining + EPS) {
-    invalid(`The amount is more than what remains (${remaining}).`, `المبلغ أكبر من المتبقي (${remaining}).`, { remaining });
-  }
+  if (received + discount > remaining + EPS) refuseBeyondRemaining(op, received, remaining);
   const exempt = remaining > 0 && discount > 0 && Math.abs(discount - remaining) <= EPS;
   let payment: Rec | null = null;
   if (received > 0 || discount > 0) {
@@ -189,7 +236,6 @@ export const arrival: OpHandler = (c, op) => {
       discount_amount: discount,
       discount_reason: discount > 0 ? reason : null,
       is_exempt: exempt ? 1 : 0,
-      occurred_at: occurredAt(p),
       date: when.day,
       ...when,
     });
@@ -203,21 +249,42 @@ export const arrival: OpHandler = (c, op) => {
   return ok(body, appointmentId);
 };
 
+/** A payment's type from the fixed list; absent is "Other". */
+function paymentType(value: unknown): string {
+  const type = textOf(value) || "Other";
+  if (!PAYMENT_TYPES.has(type)) {
+    invalid(
+      type.toLowerCase() === "refund" ? "A refund is made from its payment, with the refund right." : "Unknown payment type.",
+      type.toLowerCase() === "refund" ? "الاسترداد بيتعمل من الدفعة نفسها، بصلاحية الاسترداد." : "نوع دفعة غير معروف.",
+    );
+  }
+  return type;
+}
+
 export const createPayment: OpHandler = (c, op) => {
-  const p = op.payload;
-  const amount = r2(numberOr(p.amount, Number.NaN));
+  // The day and moment are the server's to decide, never the body's.
+  const { created_at: _c, paid_at: _p, payment_date: _pd, date: _d, day: _day, ...p } = op.payload;
+  const amount = amountIn(p.amount);
   if (!(amount > 0) && !truthy(p.is_exempt)) invalid("Enter an amount greater than 0.", "اكتب مبلغ أكبر من صفر.");
-  const discount = r2(Math.max(0, numberOr(p.discount_amount, 0)));
+  const discount = amountIn(p.discount_amount, 0);
   if (discount > 0 && !textOf(p.discount_reason)) invalid(REASON_EN, REASON_AR);
+  const type = paymentType(p.type);
+  const advance = truthy(p.is_advance);
+  const appointmentId = positiveInt(p.appointment_id);
+  if (appointmentId && !advance) {
+    // Read and written in the one transaction of this write, so two desks paying the same visit cannot both fit.
+    const remaining = numberOr(quoteOf(c, appointmentOf(c, appointmentId)).remaining, 0);
+    if ((amount || 0) + discount > remaining + EPS) refuseBeyondRemaining(op, amount || 0, remaining);
+  }
   const when = moneyDay(c, op);
   const row = recordPayment(c, {
     ...p,
     amount: Math.max(0, amount || 0),
-    type: textOf(p.type) || "Other",
+    type,
     payment_method: textOf(p.payment_method) || textOf(p.method) || "Cash",
     discount_amount: discount,
     is_exempt: truthy(p.is_exempt) ? 1 : 0,
-    occurred_at: occurredAt(p),
+    is_advance: advance ? 1 : 0,
     date: when.day,
     ...when,
   });
@@ -249,7 +316,7 @@ export function paymentDetail(payment: Rec): Rec {
 
 /** Changing or removing money of a closed day is refused like recording it. */
 function assertOwnDayOpen(c: Caller, row: Rec): void {
-  assertDayOpen(c, { date: typeof row.date === "string" ? row.date : row.day });
+  assertStoredDayOpen(c, typeof row.date === "string" ? row.date : row.day);
 }
 
 export const updatePayment: OpHandler = (c, op) => {
@@ -259,14 +326,14 @@ export const updatePayment: OpHandler = (c, op) => {
   const p = op.payload;
   const patch: Rec = {};
   if (p.amount !== undefined) {
-    const amount = r2(numberOr(p.amount, Number.NaN));
+    const amount = amountIn(p.amount);
     if (!(amount >= 0)) invalid("Enter an amount of 0 or more.", "اكتب مبلغ صفر أو أكثر.");
     if (amount < numberOr(current.refunded_amount, 0) - EPS) {
       invalid("The amount cannot be less than what was refunded of it.", "المبلغ ما ينفعش يكون أقل من اللي اترد منه.");
     }
     patch.amount = amount;
   }
-  if (typeof p.type === "string" && p.type.trim()) patch.type = p.type.trim();
+  if (typeof p.type === "string" && p.type.trim()) patch.type = paymentType(p.type);
   const method = textOf(p.method) || textOf(p.payment_method);
   if (method) patch.payment_method = method;
   if (typeof p.description === "string") patch.description = p.description;
@@ -287,13 +354,14 @@ export const voidPayment: OpHandler = (c, op) => {
 export const refundPayment: OpHandler = (c, op) => {
   const id = targetId(op.payload, op.localId);
   const current = paymentOf(c, id);
-  const amount = r2(numberOr(op.payload.amount, Number.NaN));
+  const amount = amountIn(op.payload.amount);
   const reason = textOf(op.payload.reason);
   if (!(amount > 0)) invalid("Enter an amount greater than 0.", "اكتب مبلغ أكبر من صفر.");
   if (!reason) invalid("Enter a reason for the refund.", "اكتب سبب الاسترداد.");
   const refundable = refundableOf(current);
-  const asked = numberOr(op.payload.amount, 0);
-  if (asked > refundable + 1e-9) invalid(`Max refundable is ${refundable}.`, `أقصى مبلغ ممكن يترد ${refundable}.`, { refundable_amount: refundable });
+  // Asked as sent, before rounding: 250.002 of 250 is more than there is.
+  if (numberOr(op.payload.amount, 0) > refundable + 1e-9)
+    invalid(`Max refundable is ${refundable}.`, `أقصى مبلغ ممكن يترد ${refundable}.`, { refundable_amount: refundable });
   const when = moneyDay(c, { ...op, payload: { created_at: op.payload.created_at } });
   // The refund is not tied to the visit, so the visit's paid sum counts it once, through refunded_amount.
   const refund = c.db.insert(PAYMENTS, {
@@ -308,7 +376,6 @@ export const refundPayment: OpHandler = (c, op) => {
     description: reason,
     received_by_name: byName(c),
     status: "paid",
-    occurred_at: occurredAt(op.payload),
     date: when.day,
     ...when,
   });
@@ -318,7 +385,7 @@ export const refundPayment: OpHandler = (c, op) => {
 
 export const createExpense: OpHandler = (c, op) => {
   const p = op.payload;
-  const amount = r2(numberOr(p.amount, Number.NaN));
+  const amount = amountIn(p.amount);
   if (!(amount > 0)) invalid("Enter an amount greater than 0.", "اكتب مبلغ أكبر من صفر.");
   const name = textOf(p.expense_name) || textOf(p.description);
   const when = moneyDay(c, op);
@@ -328,7 +395,6 @@ export const createExpense: OpHandler = (c, op) => {
     expense_name: name,
     category: textOf(p.category) || "other",
     created_by_name: byName(c),
-    occurred_at: occurredAt(p),
     date: when.day,
     ...when,
   });
@@ -339,7 +405,7 @@ const BALANCE_TYPES = new Set(["opening", "additional", "withdrawal"]);
 
 export const createBalance: OpHandler = (c, op) => {
   const p = op.payload;
-  const amount = r2(numberOr(p.amount, Number.NaN));
+  const amount = amountIn(p.amount);
   if (!(amount > 0)) invalid("Enter an amount greater than 0.", "اكتب مبلغ أكبر من صفر.");
   const type = textOf(p.balance_type) || "opening";
   if (!BALANCE_TYPES.has(type)) invalid("Unknown balance type.", "نوع رصيد غير معروف.");
@@ -349,7 +415,6 @@ export const createBalance: OpHandler = (c, op) => {
     amount,
     balance_type: type,
     created_by_name: byName(c),
-    occurred_at: occurredAt(p),
     date: when.day,
     ...when,
   });
@@ -372,7 +437,7 @@ export const createCharge: OpHandler = (c, op) => {
   });
   const gross = r2(lines.reduce((s, l) => s + l.total, 0));
   const reason = textOf(p.discount_reason) || textOf(p.exempt_reason);
-  const discount = truthy(p.is_exempt) ? gross : r2(Math.max(0, numberOr(p.discount_amount, 0)));
+  const discount = truthy(p.is_exempt) ? gross : amountIn(p.discount_amount, 0);
   if (discount > gross + EPS) invalid(`Discount must be between 0 and ${gross}.`, `الخصم يجب أن يكون بين 0 و${gross}.`);
   if (discount > 0 && !reason) invalid(REASON_EN, REASON_AR);
   const applied = Math.min(discount, gross);
@@ -392,7 +457,6 @@ export const createCharge: OpHandler = (c, op) => {
     discount_amount: applied,
     discount_reason: applied > 0 ? reason : null,
     is_exempt: exempt ? 1 : 0,
-    occurred_at: occurredAt(p),
     date: when.day,
     ...when,
   });

@@ -9,15 +9,21 @@ import { refuse } from "./types.js";
 
 export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
 
-export function financialDayOf(payload: Rec): string {
-  for (const key of ["created_at", "paid_at", "date", "payment_date", "day", "expense_date"]) {
-    const v = payload[key];
-    if (typeof v !== "string" || !v.trim()) continue;
-    if (/^\d{4}-\d{2}-\d{2}$/.test(v.trim())) return v.trim();
-    const when = new Date(v.includes("T") || v.endsWith("Z") ? v : `${v.replace(" ", "T")}Z`);
-    if (!Number.isNaN(when.getTime())) return localDay(when);
-  }
-  return localDay();
+const timeOf = (v: unknown): number => {
+  if (typeof v !== "string" || !v.trim()) return Number.NaN;
+  const s = v.trim();
+  return new Date(s.includes("T") || s.endsWith("Z") ? s : `${s.replace(" ", "T")}Z`).getTime();
+};
+
+/**
+ * When a money write is booked: a live one now, by the server's clock, whatever
+ * its body says; a queued one when the device made it, as its outbox stamped
+ * it, but never later than now (a device clock running ahead books today).
+ */
+export function bookedAt(payload: Rec, sync: boolean, now = Date.now()): number {
+  if (!sync) return now;
+  const made = timeOf(payload.created_at);
+  return Number.isFinite(made) ? Math.min(made, now) : now;
 }
 
 export function isDayClosed(caller: Caller, day: string): boolean {
@@ -27,12 +33,6 @@ export function isDayClosed(caller: Caller, day: string): boolean {
 function closedDay(caller: Caller, day: string): Rec | null {
   return caller.db.list("financial_days", { where: { day, status: "closed" }, perPage: 1 }).rows[0] ?? null;
 }
-
-const timeOf = (v: unknown): number => {
-  if (typeof v !== "string" || !v.trim()) return Number.NaN;
-  const s = v.trim();
-  return new Date(s.includes("T") || s.endsWith("Z") ? s : `${s.replace(" ", "T")}Z`).getTime();
-};
 
 /** A moment kept in milliseconds, else read from its whole-second stamp, `slack` into that second. */
 const momentOf = (ms: unknown, stamp: unknown, slack: number): number => (typeof ms === "number" && Number.isFinite(ms) ? ms : timeOf(stamp) + slack);
@@ -50,24 +50,36 @@ function closedAt(record: Rec, made: number): boolean {
   return reopens.some((r) => made > momentOf(r.closed_at_ms, r.closed_at, 999) && made < momentOf(r.at_ms, r.at, 0));
 }
 
-/**
- * Money on a closed financial day is refused, except a queued write made
- * while the day was still open (money taken offline and synced late): that
- * one is booked as post-close activity and the answer is true. A write
- * without a time of its own cannot show that, so it is refused.
- */
-export function assertDayOpen(caller: Caller, payload: Rec, sync = false): boolean {
-  const day = financialDayOf(payload);
-  const closed = closedDay(caller, day);
-  if (!closed) return false;
-  if (sync && !closedAt(closed, timeOf(payload.created_at))) return true;
-  return refuse(409, "day_closed", "The financial day is closed — reopen the day first.", "rejected_day_closed", {
+const DAY_CLOSED_EN = "The financial day is closed — reopen the day first.";
+const DAY_CLOSED_AR = "اليوم المالي مقفول — افتح اليوم أولا";
+
+function refuseClosed(day: string): never {
+  return refuse(409, "day_closed", DAY_CLOSED_EN, "rejected_day_closed", {
     code: "day_closed",
     day_closed: true,
     date: day,
-    error_en: "The financial day is closed — reopen the day first.",
-    error_ar: "اليوم المالي مقفول — افتح اليوم أولا",
+    error_en: DAY_CLOSED_EN,
+    error_ar: DAY_CLOSED_AR,
   });
+}
+
+/**
+ * Money booked at `at` on a closed financial day is refused, except a queued
+ * write made while the day was still open (money taken offline and synced
+ * late): that one is booked as post-close activity and the answer is true. A
+ * queued write without a time of its own cannot show that, so it is refused.
+ */
+export function assertDayOpen(caller: Caller, at: number, sync: boolean): boolean {
+  const day = localDay(new Date(at));
+  const closed = closedDay(caller, day);
+  if (!closed) return false;
+  if (sync && !closedAt(closed, at)) return true;
+  return refuseClosed(day);
+}
+
+/** Changing or removing money already booked on a day that is now closed. */
+export function assertStoredDayOpen(caller: Caller, day: unknown): void {
+  if (typeof day === "string" && closedDay(caller, day)) refuseClosed(day);
 }
 
 export function paidFor(caller: Caller, appointmentId: number): number {

@@ -6,7 +6,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
-import { applyOp } from "../ops/entities.js";
+import { answeredWith200, restWrite } from "../writePath.js";
 import { OpRefusal } from "../ops/types.js";
 import { onOperation } from "./operationRoute.js";
 
@@ -28,11 +28,12 @@ export function storedLabels(value: unknown): unknown[] {
   }
 }
 
-function link(c: Caller, request: FastifyRequest, action: "assign" | "remove"): Rec {
+function link(ctx: ClinicContext, c: Caller, request: FastifyRequest, action: "assign" | "remove"): Rec {
   const params = asRecord(request.params);
   const payload = { appointment_id: positiveInt(params.appointmentId) ?? 0, tag_id: positiveInt(params.tagId) ?? 0 };
   try {
-    return applyOp(c, { entity: "appointment_tag", action, payload, localId: null, deviceId: c.session.deviceId, via: "rest" }).body;
+    return restWrite(ctx, request, c, { entity: "appointment_tag", action, payload, localId: null, deviceId: c.session.deviceId, via: "rest" }, answeredWith200)
+      .body;
   } catch (err) {
     if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
     throw err;
@@ -47,8 +48,8 @@ export function registerAppointmentTagRoutes(app: FastifyInstance, ctx: ClinicCo
     const tags = links.map((l) => c.db.get("appointment_tags", Number(l.tag_id))).filter((t): t is Rec => t !== null && t !== undefined);
     return { ok: true, tags, data: tags };
   });
-  onOperation(app, "appointmentTags", "add", async (request) => link(ctx.caller(request), request, "assign"));
-  onOperation(app, "appointmentTags", "remove", async (request) => link(ctx.caller(request), request, "remove"));
+  onOperation(app, "appointmentTags", "add", async (request) => link(ctx, ctx.caller(request), request, "assign"));
+  onOperation(app, "appointmentTags", "remove", async (request) => link(ctx, ctx.caller(request), request, "remove"));
   onOperation(app, "appointmentTags", "sessionLabels", async (request) => {
     const c = ctx.caller(request);
     const labels = storedLabels(c.db.get("appointments", visitOf(c, request))?.session_labels);

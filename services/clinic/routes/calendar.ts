@@ -12,7 +12,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime, standingPayments, visitCosts } from "../ops/appointments.js";
-import { applyOp } from "../ops/entities.js";
+import { answeredWith200, restWrite } from "../writePath.js";
 import { OpRefusal } from "../ops/types.js";
 import { paidFor } from "../ops/rules.js";
 import { type Source, sourcesOf } from "./frame.js";
@@ -327,24 +327,19 @@ function bookingContext(ctx: ClinicContext, c: Caller, patientId: number): Rec {
   return { ok: true, bookings, latest_note: latestNote, latest_reception_note: latestReception };
 }
 
-/** A move lands only on a time that no other standing booking of the same doctor holds. */
-function assertSlotFree(c: Caller, current: Rec, date: string, time: string): void {
-  const at = normTime(time);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !at) return;
-  const holders = c.db.list(APPOINTMENTS, { where: { appointment_date: date, doctor_id: current.doctor_id }, perPage: 500 }).rows;
-  const taken = holders.some(
-    (r) => Number(r.id) !== Number(current.id) && !RELEASED.has(String(r.status ?? "").toLowerCase()) && normTime(r.start_time) === at,
-  );
-  if (taken) fail(409, "slot_taken", "That time is already booked.", { code: "slot_taken" }, "الميعاد ده محجوز بالفعل.");
-}
-
 /** A change of one booking, through the same handler as its queued form. */
 function changeBooking(ctx: ClinicContext, request: FastifyRequest, shape: (body: Rec) => Rec = (body) => body): Rec {
   const c = ctx.caller(request);
   const id = positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
   const payload = { ...shape(asRecord(request.body)), id };
   try {
-    return applyOp(c, { entity: "appointment", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" }).body;
+    return restWrite(
+      ctx,
+      request,
+      c,
+      { entity: "appointment", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" },
+      answeredWith200,
+    ).body;
   } catch (err) {
     if (err instanceof OpRefusal)
       return fail(err.status, err.code, err.message, err.extra, typeof err.extra.error_ar === "string" ? err.extra.error_ar : undefined);
@@ -357,10 +352,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ClinicContext)
   onOperation(app, "appointments", "editFields", async (request) => changeBooking(ctx, request));
   onOperation(app, "bookings", "update", async (request) => changeBooking(ctx, request));
   onOperation(app, "appointments", "reschedule", async (request) => {
-    const c = ctx.caller(request);
-    const body = asRecord(request.body);
-    const current = c.db.get(APPOINTMENTS, positiveInt(asRecord(request.params).id) ?? 0);
-    if (current) assertSlotFree(c, current, String(body.new_date ?? ""), String(body.new_time ?? ""));
+    // The booking's own write refuses a time its doctor already holds.
     return changeBooking(ctx, request, (b) => ({ date: b.new_date, start_time: b.new_time, confirm_day_off: b.confirm_day_off }));
   });
   onOperation(app, "calendar", "day", async (request) => {

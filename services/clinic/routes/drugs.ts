@@ -8,8 +8,9 @@ import { TABLE_SORTS, thumbUrlOf, type CatalogDb, type CatalogEdit, type TableSo
 import type { CatalogDrug } from "../drugs/generate.js";
 import { drugSafety, interactionsWith, packPicture } from "../drugs/facts.js";
 import { listTemplates, sharesTemplates, templateFor } from "../drugs/templates.js";
-import { applyOp } from "../ops/entities.js";
+import { restWrite } from "../writePath.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { thumbnailOf, withoutMetadata } from "../images.js";
 import { sniffType } from "../servedType.js";
 import { receive } from "./files.js";
 import { onOperation } from "./operationRoute.js";
@@ -161,7 +162,16 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   // The catalogue's pictures: a drawn pack in the drug's colour, enough to show where a photo goes.
   app.get("/api/drugs/photo/:file", async (request, reply) => {
     const id = positiveInt(String(asRecord(request.params).file ?? "").replace(/\.svg$/, "")) ?? 0;
-    const uploaded = catalog().photo(id, asRecord(request.query).size === "thumb");
+    const thumbAsked = asRecord(request.query).size === "thumb";
+    let uploaded = catalog().photo(id, thumbAsked);
+    // A photo kept before thumbnails were made has the photo itself as its thumbnail: made once, here.
+    if (uploaded && thumbAsked && uploaded.bytes.equals(catalog().photo(id)?.bytes ?? Buffer.alloc(0))) {
+      const thumb = await thumbnailOf(uploaded.bytes).catch(() => null);
+      if (thumb) {
+        catalog().setThumb(id, thumb);
+        uploaded = { ...uploaded, bytes: thumb };
+      }
+    }
     if (uploaded)
       return reply
         .header("Cache-Control", "private, max-age=31536000, immutable")
@@ -206,7 +216,8 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     // The type is what the bytes are, never what the uploader called them.
     const type = sniffType(file!.bytes);
     if (!type || !PHOTO_TYPES.has(type)) fail(415, "bad_type", "Unsupported image type — JPG, PNG or WEBP.");
-    const saved = catalog().setPhoto(id, { mime: type!, bytes: file!.bytes })!;
+    const bytes = await withoutMetadata(file!.bytes);
+    const saved = catalog().setPhoto(id, { mime: type!, bytes, thumb: await thumbnailOf(bytes) })!;
     return { ok: true, drug: withThumb(saved) };
   });
 
@@ -215,22 +226,28 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return { ok: true, ...catalog().filterOptions() };
   });
 
-  const write = (request: Parameters<typeof ctx.caller>[0], action: string, payload: Record<string, unknown>) => {
+  const write = (request: Parameters<typeof ctx.caller>[0], action: string, payload: Record<string, unknown>, more: Record<string, unknown> = {}) => {
     const caller = ctx.caller(request);
     const op: OpInput = { entity: "custom_drug", action, payload, localId: null, deviceId: caller.session.deviceId, via: "rest" };
     try {
-      const result = applyOp(caller, op);
-      return { ...result.body, drug: (result.body as { data?: unknown }).data };
+      return restWrite(ctx, request, caller, op, (r) => ({ ...r, status: 200, body: { ...r.body, drug: r.body.data, ...more } })).body;
     } catch (err) {
       if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
       throw err;
     }
   };
 
-  const op = (request: Parameters<typeof ctx.caller>[0], entity: string, action: string, payload: Record<string, unknown>) => {
+  const op = (
+    request: Parameters<typeof ctx.caller>[0],
+    entity: string,
+    action: string,
+    payload: Record<string, unknown>,
+    answer?: Record<string, unknown>,
+  ) => {
     const caller = ctx.caller(request);
+    const input: OpInput = { entity, action, payload, localId: null, deviceId: caller.session.deviceId, via: "rest" };
     try {
-      return applyOp(caller, { entity, action, payload, localId: null, deviceId: caller.session.deviceId, via: "rest" }).body;
+      return restWrite(ctx, request, caller, input, (r) => ({ ...r, status: 200, body: answer ?? r.body })).body;
     } catch (err) {
       if (err instanceof OpRefusal) {
         const ar = err.extra.message_ar;
@@ -258,8 +275,7 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     const behaviors = asRecord(asRecord(request.body).behaviors);
     if (behaviors.share_rx_templates === undefined) return fail(422, "invalid", "No known behaviour was sent.");
     const on = behaviors.share_rx_templates === true || behaviors.share_rx_templates === 1 || behaviors.share_rx_templates === "1";
-    const answer = op(request, "clinic_setting", "update", { share_rx_templates: on ? 1 : 0 });
-    return "ok" in answer && answer.ok ? { ok: true, behaviors: { share_rx_templates: on } } : answer;
+    return op(request, "clinic_setting", "update", { share_rx_templates: on ? 1 : 0 }, { ok: true, behaviors: { share_rx_templates: on } });
   });
 
   onOperation(app, "drugs", "getCustom", async (request) => {
@@ -271,9 +287,9 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   onOperation(app, "drugs", "createCustom", async (request) => {
     const body = asRecord(request.body);
     if (typeof body.drug_name !== "string" || !body.drug_name.trim()) return fail(422, "invalid", "drug_name is required.");
-    const answer = write(request, "create", body);
     // Only informs: the clinic may keep its own drug of a catalogue name.
-    return catalog().byName(body.drug_name.trim().replace(/\s+/g, " ")) ? { ...answer, duplicate_warning: true } : answer;
+    const duplicate = catalog().byName(body.drug_name.trim().replace(/\s+/g, " "));
+    return write(request, "create", body, duplicate ? { duplicate_warning: true } : {});
   });
   onOperation(app, "drugs", "updateCustom", async (request) =>
     write(request, "update", { ...asRecord(request.body), id: customId(asRecord(request.params).id) }),

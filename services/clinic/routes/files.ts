@@ -16,6 +16,10 @@ import { visitFileFields } from "./visitFiles.js";
 import { copyAttachmentToPatientFiles } from "../ops/mediaFiles.js";
 import { documentView } from "./receptionDocuments.js";
 import { PATIENTS } from "../patientIndex.js";
+import { withoutMetadata } from "../images.js";
+import { assertRecording } from "../recordings.js";
+import { Body, Line, Text } from "../../../shared/api/bodies/kit.js";
+import { describeBodyErrors, validatorOf } from "../../shared/bodyValidator.js";
 
 export const TRANSPORT_MAX = 20_000_000;
 const MIB = 1_048_576;
@@ -25,6 +29,8 @@ interface Target {
   field: string;
   table: string;
   limit: number;
+  /** The text fields sent beside the file; any other is refused before anything is stored. */
+  fields: object;
   answer: (row: Record<string, unknown>) => Record<string, unknown>;
 }
 
@@ -37,12 +43,16 @@ const attachmentRecord = (r: Record<string, unknown>) => ({
   url: r.url,
 });
 
+// Multipart values are always text; an id is read from it as before, only its length bounded here.
+const IdText = Line(80);
+
 const TARGETS: Target[] = [
   {
     path: "/api/patients/files/upload",
     field: "patient_file",
     table: "patient_files",
     limit: 5 * MIB,
+    fields: Body({ patient_id: IdText, file_type: Line(80), description: Text(2000) }),
     answer: (r) => ({ success: true, message: "File uploaded.", id: r.id, file: r }),
   },
   {
@@ -50,14 +60,23 @@ const TARGETS: Target[] = [
     field: "attachment_file",
     table: "attachments",
     limit: 2 * MIB,
+    fields: Body({ appointment_id: IdText, patient_id: IdText, attachment_type: Line(80), description: Text(2000) }),
     answer: (r) => ({ success: true, message: "Attachment uploaded.", attachment_id: r.id, attachment: r }),
   },
-  { path: "/api/secretary/patient-files/:patientId", field: "file", table: "secretary_files", limit: 5 * MIB, answer: (r) => ({ ok: true, file: r }) },
+  {
+    path: "/api/secretary/patient-files/:patientId",
+    field: "file",
+    table: "secretary_files",
+    limit: 5 * MIB,
+    fields: Body({ category: Line(80) }),
+    answer: (r) => ({ ok: true, file: r }),
+  },
   {
     path: "/api/comments/attachments",
     field: "file",
     table: "comment_attachments",
     limit: TRANSPORT_MAX,
+    fields: Body({ duration_ms: Line(20) }),
     answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }),
   },
   {
@@ -65,11 +84,35 @@ const TARGETS: Target[] = [
     field: "file",
     table: "chat_attachments",
     limit: TRANSPORT_MAX,
+    fields: Body({ duration_ms: Line(20) }),
     answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }),
   },
-  { path: "/api/clinical-documents", field: "file", table: "clinical_documents", limit: TRANSPORT_MAX, answer: (r) => ({ ok: true, document: r, data: r }) },
-  { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, answer: (r) => ({ ok: true, url: r.url }) },
-  { path: "/api/audio-notes", field: "audio", table: "audio_notes", limit: TRANSPORT_MAX, answer: (r) => ({ success: true, id: r.id, data: r }) },
+  {
+    path: "/api/clinical-documents",
+    field: "file",
+    table: "clinical_documents",
+    limit: TRANSPORT_MAX,
+    fields: Body({
+      patient_id: IdText,
+      appointment_id: IdText,
+      visit_id: IdText,
+      title: Line(),
+      document_type: Line(80),
+      category: Line(80),
+      document_date: Line(10),
+      notes: Text(5000),
+    }),
+    answer: (r) => ({ ok: true, document: r, data: r }),
+  },
+  { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, fields: Body({}), answer: (r) => ({ ok: true, url: r.url }) },
+  {
+    path: "/api/audio-notes",
+    field: "audio",
+    table: "audio_notes",
+    limit: TRANSPORT_MAX,
+    fields: Body({ patient_id: IdText, visit_id: IdText, duration_seconds: Line(20), title: Line() }),
+    answer: (r) => ({ success: true, id: r.id, data: r }),
+  },
 ];
 for (const t of TARGETS) registerTable(t.table);
 registerTable("profile_photos");
@@ -131,15 +174,40 @@ export function storeFile(
   return caller.db.update(table, Number(row.id), { url: `/uploads/${caller.tenant.code}/${table}-${stored}`, path: `${table}-${stored}` })!;
 }
 
+const PROFILE_FIELDS = Body({
+  name: Line(),
+  name_ar: Line(),
+  email: Line(),
+  phone: Line(),
+  secretary_name: Line(),
+  department: Line(),
+  doctor_name: Line(),
+  doctor_name_ar: Line(),
+  specialty: Line(),
+});
+
 export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const profileUpdate = operationPath("auth", "updateProfile");
   for (const target of [
     ...TARGETS,
-    { path: profileUpdate, field: "profile_image", table: "profile_photos", limit: 5 * MIB, answer: () => ({ ok: true, message: "Profile saved." }) },
+    {
+      path: profileUpdate,
+      field: "profile_image",
+      table: "profile_photos",
+      limit: 5 * MIB,
+      fields: PROFILE_FIELDS,
+      answer: () => ({ ok: true, message: "Profile saved." }),
+    },
   ]) {
+    const takes = validatorOf(target.fields);
     app.post(target.path, async (request, reply) => {
       const caller = ctx.caller(request);
       const { fields, file } = await receive(request);
+      // A text field becomes a column of the row, so only the ones named here may come.
+      if (!takes(fields)) {
+        const problem = describeBodyErrors(takes.errors);
+        fail(422, "invalid", problem.message, {}, problem.message_ar);
+      }
       if (target.path === profileUpdate) {
         saveProfileFields(ctx, caller, fields);
         if (!file) return { ok: true, message: "Profile saved." };
@@ -149,6 +217,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
         return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
       }
       if (file.bytes.length > target.limit) return fail(413, "file_too_large", `The file is larger than the ${label(target.limit)} limit.`);
+      if (target.table === "audio_notes") assertRecording(file.bytes);
+      file.bytes = await withoutMetadata(file.bytes);
       const used = usedBytes(caller);
       const limit = quotaOf(ctx, caller);
       if (used + file.bytes.length > limit) {

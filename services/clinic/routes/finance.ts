@@ -1,18 +1,15 @@
-// Desk money over REST: the money writes (through the same handlers as
-// "/api/sync/apply", each stored under its idempotency key inside its own
-// transaction), the arrival quote, visit coverage, the clinic's services and
+// Desk money over REST: the money writes (through the write path, as
+// "/api/sync/apply" runs them), the arrival quote, visit coverage, the clinic's services and
 // charges, the unified ledger, the financial day, receipts and vouchers.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
-import { type FaultState, takeAfterCommit } from "../../shared/faults.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { IDEMPOTENCY_HEADER, requestOf } from "../idempotency.js";
-import { applyOp } from "../ops/entities.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, coverageFor, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
+import { restWrite } from "../writePath.js";
 import { onOperation, operationRow } from "./operationRoute.js";
 import { ownRow } from "./calendar.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
@@ -55,11 +52,6 @@ const WRITES: Write[] = [
   write("payments", "createDailyBalance", "daily_balance", "create", asSent),
   write("serviceCharges", "create", "service_charge", "create", asSent),
 ];
-
-const idempotencyKey = (request: FastifyRequest): string | null => {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  return typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
-};
 
 const canEdit = (c: Caller): boolean => c.role !== "secretary";
 
@@ -368,7 +360,7 @@ function printPage(title: string, rows: [string, unknown][]): string {
 </head><body><h1>${esc(title)}</h1><table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join("")}</table></body></html>`;
 }
 
-export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, faults: FaultState, testMode: boolean): void {
+export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   for (const w of WRITES) {
     app.route({
       method: w.method,
@@ -383,21 +375,12 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext, 
           deviceId: caller.session.deviceId,
           via: "rest",
         };
-        const key = idempotencyKey(request);
         let result;
         try {
-          // The answer is kept with the write it answers: a retry after a lost answer finds it.
-          result = caller.db.tx(() => {
-            const applied = applyOp(caller, op);
-            if (key) caller.db.storeResult(key, requestOf(request, caller.user.id), { status: applied.status, body: applied.body, serverId: applied.serverId });
-            return applied;
-          });
+          result = restWrite(ctx, request, caller, op);
         } catch (err) {
           if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, arabicOf(err.extra));
           throw err;
-        }
-        if (testMode && takeAfterCommit(faults, request.method, request.url.split("?")[0] ?? request.url)) {
-          throw new Error("test fault: the answer is lost after the commit");
         }
         return reply.code(result.status).send(result.body);
       },

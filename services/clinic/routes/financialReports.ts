@@ -148,7 +148,7 @@ const ENTITY_TYPES: Record<string, string[]> = {
 export function entityReport(c: Caller, kind: string, id: string, range: Range): { title: string; parts: [string, Report][] } {
   const parts: [string, Report][] = [];
   let name = id;
-  for (const type of ENTITY_TYPES[kind] ?? []) {
+  for (const type of (Object.hasOwn(ENTITY_TYPES, kind) ? ENTITY_TYPES[kind] : undefined) ?? []) {
     const report = financialReport(c, type, range);
     const rows = report.rows.filter((r) => {
       if (kind === "patient" || kind === "payer") return str(r[`${kind}_id`]) === id;

@@ -15,8 +15,9 @@ import { JSON_KEY_RE, type Rec, isIndexedColumn } from "../db/tables.js";
 import type { ListOptions } from "../db/tenantDb.js";
 import { applyOp } from "../ops/entities.js";
 import { assertOwnRecord, withoutAuthorship } from "../ops/generic.js";
-import { OpRefusal, type OpInput } from "../ops/types.js";
+import { OpRefusal, type OpInput, type OpResult } from "../ops/types.js";
 import { ownerColumn, rowIsTheirs } from "../tableRights.js";
+import { answeredWith200, keptWrite, restRoad, restWrite } from "../writePath.js";
 import { type GenericWrite, declaredFields, genericWriteOf } from "./genericWrites.js";
 import { type RouteShape, collectionPaths, registerShapeTables, shapeOf } from "./routeShape.js";
 
@@ -142,7 +143,7 @@ function entityInput(row: OperationRow, shape: RouteShape, request: FastifyReque
  * the table's operation is the write, so the live request and its queued
  * form apply the same one.
  */
-function runEntity(row: OperationRow, shape: RouteShape, url: string, request: FastifyRequest, caller: Caller): Rec {
+function runEntity(ctx: ClinicContext, row: OperationRow, shape: RouteShape, url: string, request: FastifyRequest, caller: Caller): Rec {
   const live = entityInput(row, shape, request, caller);
   // The record is the one the path names, never an id the body carries.
   const { id: _bodyId, ...body } = bodyOf(request);
@@ -151,7 +152,7 @@ function runEntity(row: OperationRow, shape: RouteShape, url: string, request: F
     queued && (queued.entity !== live.entity || queued.action !== live.action)
       ? { ...live, entity: queued.entity, action: queued.action, payload: queued.payload }
       : live;
-  return answerOf(() => applyOp(caller, input).body);
+  return answerOf(() => restWrite(ctx, request, caller, input, answeredWith200).body);
 }
 
 function filtersOf(row: OperationRow, query: Rec): Rec {
@@ -199,7 +200,7 @@ function runRead(row: OperationRow, shape: RouteShape, request: FastifyRequest, 
 }
 
 /** A write the generic-writes table names: its own table, members and effect, never the route's guess. */
-function runWrite(write: GenericWrite, shape: RouteShape, url: string, request: FastifyRequest, caller: Caller): Rec {
+function runWrite(ctx: ClinicContext, write: GenericWrite, shape: RouteShape, url: string, request: FastifyRequest, caller: Caller): Rec {
   const db = caller.db;
   const body = bodyOf(request);
   const fields = { ...declaredFields(write, body), ...write.set?.(body) };
@@ -212,7 +213,7 @@ function runWrite(write: GenericWrite, shape: RouteShape, url: string, request: 
     return found;
   };
   const mine = (): Rec[] => (write.owner ? db.list(write.table, { where: { [write.owner]: caller.user.id }, perPage: 5000 }).rows : []);
-  return answerOf(() => {
+  const effect = (): Rec => {
     switch (write.effect) {
       case "nothing":
         return { ok: true };
@@ -245,7 +246,12 @@ function runWrite(write: GenericWrite, shape: RouteShape, url: string, request: 
           via: "rest",
         }).body;
     }
-  });
+  };
+  const written = (): OpResult => {
+    const body = effect();
+    return { status: 200, body, serverId: typeof body.id === "number" ? body.id : null };
+  };
+  return answerOf(() => keptWrite(ctx, caller, written, restRoad(request, caller)).body);
 }
 
 /** A path with its parameter names blanked: paths that differ only in those names are one route. */
@@ -305,8 +311,8 @@ export function registerGenericRoutes(app: FastifyInstance, ctx: ClinicContext, 
       url,
       handler: async (request) => {
         const caller = ctx.caller(request);
-        if (entityWrite) return runEntity(row, shape, url, request, caller);
-        return write ? runWrite(write, shape, url, request, caller) : runRead(row, shape, request, caller);
+        if (entityWrite) return runEntity(ctx, row, shape, url, request, caller);
+        return write ? runWrite(ctx, write, shape, url, request, caller) : runRead(row, shape, request, caller);
       },
     });
     count += 1;

@@ -7,10 +7,9 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
-import { IDEMPOTENCY_HEADER, requestOf } from "../idempotency.js";
-import { applyOp } from "../ops/entities.js";
 import * as stock from "../ops/inventory.js";
 import { OpRefusal } from "../ops/types.js";
+import { restWrite } from "../writePath.js";
 
 const arabicOf = (extra: Rec): string | undefined => {
   const ar = extra.message_ar ?? extra.error_ar;
@@ -31,10 +30,6 @@ function answer<T>(fn: () => T): T {
 }
 
 const idOf = (request: FastifyRequest): number => positiveInt(asRecord(request.params).id) ?? fail(404, "not_found", "Not found.");
-const keyOf = (request: FastifyRequest): string | null => {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  return typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
-};
 
 export function registerInventoryRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const caller = (request: FastifyRequest): Caller => ctx.caller(request);
@@ -63,21 +58,15 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: ClinicContext
   for (const action of ["consume", "purchase"] as const) {
     app.post(`/api/inventory/${action}`, async (request, reply) => {
       const c = caller(request);
-      const key = keyOf(request);
-      const result = answer(() =>
-        c.db.tx(() => {
-          const applied = applyOp(c, {
-            entity: "inventory_movement",
-            action,
-            payload: asRecord(request.body),
-            localId: null,
-            deviceId: c.session.deviceId,
-            via: "rest",
-          });
-          if (key) c.db.storeResult(key, requestOf(request, c.user.id), { status: applied.status, body: applied.body, serverId: applied.serverId });
-          return applied;
-        }),
-      );
+      const input = {
+        entity: "inventory_movement",
+        action,
+        payload: asRecord(request.body),
+        localId: null,
+        deviceId: c.session.deviceId,
+        via: "rest" as const,
+      };
+      const result = answer(() => restWrite(ctx, request, c, input));
       return reply.code(result.status).send(result.body);
     });
   }

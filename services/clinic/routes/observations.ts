@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { ClinicContext } from "../context.js";
-import { applyOp } from "../ops/entities.js";
+import { restWrite } from "../writePath.js";
 import { definitionsFor, observationOut } from "../ops/observations.js";
 import { OpRefusal } from "../ops/types.js";
 
@@ -30,7 +30,7 @@ export function registerObservationRoutes(app: FastifyInstance, ctx: ClinicConte
   app.post(SAVE_PATH, async (request, reply) => {
     const c = ctx.caller(request);
     try {
-      const result = applyOp(c, {
+      const result = restWrite(ctx, request, c, {
         entity: "observation",
         action: "create",
         payload: asRecord(request.body),

@@ -10,6 +10,7 @@ import { phoneKey } from "../fold.js";
 import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
 import { PATIENTS, refreshIndex } from "../patientIndex.js";
+import { keptWrite, restRoad } from "../writePath.js";
 import { ONLINE_BOOKINGS, ONLINE_LEADS } from "./frame.js";
 
 const REASON_MAX = 255;
@@ -83,7 +84,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     const row = pendingRequest(c, request);
     // One transaction: a booking the rules refuse leaves no new patient behind.
     try {
-      return c.db.tx(() => approved(c, row));
+      return keptWrite(ctx, c, () => ({ status: 200, body: approved(c, row), serverId: null }), restRoad(request, c)).body;
     } catch (err) {
       return refusal(err);
     }

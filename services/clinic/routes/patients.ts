@@ -14,10 +14,10 @@ import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { duplicateAnswer } from "../duplicates.js";
 import { asciiDigits, phoneKey } from "../fold.js";
-import { applyOp } from "../ops/entities.js";
 import { OpRefusal } from "../ops/types.js";
 import { type IndexRow, PATIENTS, indexRows, refreshIndex } from "../patientIndex.js";
 import { type Hit, type PatientQuery, compareHits, matchPatients, parsePatientQuery, sortOf } from "../patientQuery.js";
+import { answeredWith200, restWrite } from "../writePath.js";
 import { type Source, sourcesOf } from "./frame.js";
 import { exportCsv } from "./patientExport.js";
 import { listAnswer } from "./generic.js";
@@ -201,7 +201,7 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
         deviceId: caller.session.deviceId,
         via: "rest" as const,
       };
-      return applyOp(caller, input).body;
+      return restWrite(ctx, request, caller, input, answeredWith200).body;
     } catch (err) {
       if (err instanceof OpRefusal) return sendRefusal(reply, err);
       throw err;

@@ -5,12 +5,11 @@ import type { SyncAck, SyncApplyAnswer } from "../../../shared/api/wire.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
-import { applyOp, handlerFor } from "../ops/entities.js";
-import { opRefusal } from "../ops/opRights.js";
 import { resolvePayload } from "../ops/resolve.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { KEY_REUSED_CODE, KEY_REUSED_MESSAGE, SYNC_METHOD, bodyDigest, opName, sameRequest } from "../idempotency.js";
 import { mayReadTable, rightsOf, rowIsTheirs } from "../tableRights.js";
+import { LostAnswer, runWrite, syncRoad } from "../writePath.js";
 
 const MAX_OPERATIONS = 500;
 const MAX_CHANGES = 2000;
@@ -22,7 +21,7 @@ function ackOf(index: number, status: number, body: unknown, serverId: number | 
 }
 
 /** One operation; a repeat of an operation id returns what was stored and applies nothing. */
-export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, index: number): SyncAck {
+export function applyOne(ctx: ClinicContext, caller: Caller, deviceId: string | null, raw: unknown, index: number): SyncAck {
   const op = asRecord(raw);
   const opId = op.operation_id;
   if (typeof opId !== "string" || !opId || opId.length > 64) return { index, ok: false, code: "invalid_operation", error: "operation_id is missing." };
@@ -47,15 +46,12 @@ export function applyOne(caller: Caller, deviceId: string | null, raw: unknown, 
     deviceId,
     via: "sync",
   };
-  // A write the server cannot apply at all says so; one it can is then asked its rule.
-  if (!handlerFor(input.entity, input.action)) return { index, ok: false, code: "unsupported", error: `Unknown operation ${input.entity}.${input.action}.` };
-  const refused = opRefusal(caller, input);
-  if (refused) return { index, ok: false, code: "forbidden", error: refused };
   try {
-    const result = applyOp(caller, input);
-    caller.db.storeResult(opId, asked, result);
+    const result = runWrite(ctx, caller, input, syncRoad(opId, asked));
     return ackOf(index, result.status, result.body, result.serverId);
   } catch (err) {
+    // The whole answer is lost, as a process dying after the commit would lose it.
+    if (err instanceof LostAnswer) throw err;
     if (err instanceof OpRefusal) return { ...err.extra, index, ok: false, code: err.syncCode, error: err.message };
     console.error(`[clinic] sync operation failed: ${(err as Error).message}`);
     return { index, ok: false, code: "server_error", error: "Server rejected this change" };
@@ -70,7 +66,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     if (!Array.isArray(operations)) return fail(422, "invalid", "operations must be a list.");
     if (operations.length > MAX_OPERATIONS) return fail(413, "payload_too_large", `At most ${MAX_OPERATIONS} operations per request.`);
     const deviceId = typeof body.device_id === "string" && body.device_id.length <= 128 ? body.device_id : caller.session.deviceId;
-    const acks = operations.map((raw, index) => applyOne(caller, deviceId, raw, index));
+    const acks = operations.map((raw, index) => applyOne(ctx, caller, deviceId, raw, index));
     const answer: SyncApplyAnswer = { ok: true, acks };
     return answer;
   });

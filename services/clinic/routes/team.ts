@@ -1,12 +1,12 @@
 // What the calendar asks of the team side: the clinic's doctors' chat (the
 // "clinic_team" channel reception writes to about a payment that blocks a
 // delete) and each user's WhatsApp settings, off until turned on.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { applyOp } from "../ops/entities.js";
+import { restWrite } from "../writePath.js";
 import { OpRefusal } from "../ops/types.js";
 
 const MESSAGES = registerTable("chat_messages");
@@ -41,9 +41,10 @@ export function whatsAppConfig(c: Caller): Rec {
   };
 }
 
-function opAnswer(c: Caller, entity: string, action: string, payload: Rec): Rec {
+function opAnswer(ctx: ClinicContext, request: FastifyRequest, c: Caller, entity: string, action: string, payload: Rec, answer?: () => Rec): Rec {
+  const input = { entity, action, payload, localId: null, deviceId: c.session.deviceId, via: "rest" as const };
   try {
-    return applyOp(c, { entity, action, payload, localId: null, deviceId: c.session.deviceId, via: "rest" }).body;
+    return restWrite(ctx, request, c, input, (r) => ({ ...r, status: 200, body: answer ? answer() : r.body })).body;
   } catch (err) {
     if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
     throw err;
@@ -75,7 +76,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const body = asRecord(request.body).body;
     if (typeof body !== "string" || !body.trim()) return fail(422, "invalid", "The message is empty.", {}, "الرسالة فاضية.");
     if (body.length > MAX_BODY) return fail(422, "invalid", `A message holds at most ${MAX_BODY} characters.`, {}, `الرسالة بحد أقصى ${MAX_BODY} حرف.`);
-    return opAnswer(c, "chat", "send", { conversation_id: cid, body });
+    return opAnswer(ctx, request, c, "chat", "send", { conversation_id: cid, body });
   });
 
   app.get("/api/whatsapp/config", async (request) => ({ ok: true, ...whatsAppConfig(ctx.caller(request)) }));
@@ -86,14 +87,14 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const body = asRecord(request.body);
     const modules = asRecord(body.modules);
     const on = (v: unknown) => (v === undefined ? true : truthy(v));
-    opAnswer(c, "doctor_setting", "update", {
+    const settings = {
       whatsapp_enabled: truthy(body.enabled),
       whatsapp_advanced_features: truthy(body.advanced),
       whatsapp_mod_appointments: on(modules.appointments),
       whatsapp_mod_visits: on(modules.visits),
       whatsapp_mod_report: on(modules.report),
       whatsapp_mod_patientlog: on(modules.patientLog),
-    });
-    return { ok: true, ...whatsAppConfig(c) };
+    };
+    return opAnswer(ctx, request, c, "doctor_setting", "update", settings, () => ({ ok: true, ...whatsAppConfig(c) }));
   });
 }

@@ -7,7 +7,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { JSON_KEY_RE, type Rec, registerTable } from "../db/tables.js";
-import { applyOp } from "../ops/entities.js";
+import { restWrite } from "../writePath.js";
 import { OpRefusal } from "../ops/types.js";
 import { onOperation } from "./operationRoute.js";
 
@@ -78,12 +78,12 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
   onOperation(app, "doctorSettings", "update", async (request) => {
     const c = ctx.caller(request);
     const payload = settingsFields(request.body);
+    const input = { entity: "doctor_setting", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" as const };
     try {
-      applyOp(c, { entity: "doctor_setting", action: "update", payload, localId: null, deviceId: c.session.deviceId, via: "rest" });
+      return restWrite(ctx, request, c, input, (r) => ({ ...r, status: 200, body: { ok: true, settings: withDefaults(doctorRecord(c)) } })).body;
     } catch (err) {
       if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra);
       throw err;
     }
-    return { ok: true, settings: withDefaults(doctorRecord(c)) };
   });
 }

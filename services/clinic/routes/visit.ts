@@ -12,7 +12,7 @@ import { calculateAll, creatinineMgDl, inputsFromQuery, basisOf, positiveNumber,
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { foldText, icd10Title, suggestFromTable } from "../icd10.js";
-import { applyOp } from "../ops/entities.js";
+import { restWrite } from "../writePath.js";
 import { visitLines } from "../ops/inventory.js";
 import { OpRefusal } from "../ops/types.js";
 import { readPermissions } from "../rights.js";
@@ -358,7 +358,7 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ClinicContext): v
   app.post("/api/clinical/calculated-observations", async (request, reply) => {
     const c = ctx.caller(request);
     try {
-      const result = applyOp(c, {
+      const result = restWrite(ctx, request, c, {
         entity: "observation",
         action: "calculate",
         payload: asRecord(request.body),

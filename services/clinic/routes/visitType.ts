@@ -12,10 +12,11 @@ import { standingPayments, visitCosts } from "../ops/appointments.js";
 import { paidOn, refundPayment, refundableOf } from "../ops/money.js";
 import { OpRefusal } from "../ops/types.js";
 import { onOperation } from "./operationRoute.js";
+import { roundMoney } from "../../../shared/money/index.js";
 
 export const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
 
-const r2 = (n: number) => Math.round(n * 100) / 100;
+const r2 = roundMoney;
 
 export function correctVisitType(c: Caller, id: number, body: Rec): Rec {
   const type = typeof body.visit_type === "string" ? body.visit_type : "";
@@ -26,7 +27,8 @@ export function correctVisitType(c: Caller, id: number, body: Rec): Rec {
     const visit = c.db.get("appointments", id) ?? fail(404, "not_found", "That visit no longer exists.");
     const from = typeof visit.visit_type === "string" ? visit.visit_type : "";
     if (from === type) fail(422, "same_visit_type", "The visit already has that type.", {}, "الزيارة من النوع ده بالفعل.");
-    const price = visitCosts(c)[type] ?? 0;
+    const costs = visitCosts(c);
+    const price = (Object.hasOwn(costs, type) ? costs[type] : undefined) ?? 0;
     const owed = Math.max(0, price - numberOr(visit.discount_amount, 0));
     let refund = r2(Math.max(0, paidOn(c, id) - owed));
     const refunded = refund;

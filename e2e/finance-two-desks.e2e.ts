@@ -1,0 +1,139 @@
+// One visit paid from two desks against the stand-ins: two windows open the
+// same arrival and both press confirm, and the second is told the money is
+// more than what remains while the ledger keeps one payment; then, offline,
+// two devices each queue the same arrival with its money, and after they
+// sync the second's sync centre holds it as already paid, with its amount.
+// Each in English and in Arabic.
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessible, showLook, type Language } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-two-desks-pass";
+const TODAY = clinicToday();
+
+let standIns: JourneyStandIns;
+let first: RunningApp;
+let second: RunningApp;
+
+const db = () => standIns.services.control!.tenantDb("nile");
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
+const paymentsOf = (id: number) => db().list("payments", { where: { appointment_id: id } }).rows;
+
+const WORDS = {
+  en: {
+    confirm: "Confirm attendance & payment",
+    moreThanRemains: "more than what remains",
+    alreadyPaid: "Already paid — 200 EGP",
+    arrival: "Arrival · 200 EGP",
+  },
+  ar: {
+    confirm: "تأكيد الحضور والدفع",
+    moreThanRemains: "أكبر من المتبقي",
+    alreadyPaid: "مدفوعة خلاص — مبلغ 200 ج",
+    arrival: "وصول · 200 ج",
+  },
+} as const;
+
+/** A visit of 200 today for a patient of its own, named so its calendar card is found. */
+function visitOf200(lastName: string, at: string): number {
+  const patient = db().insert("patients", { first_name: "Samir", last_name: lastName, phone: `+2010555${String(Date.now()).slice(-5)}` });
+  const doctorId = Number((db().list("appointments", { perPage: 1 }).rows[0] as { doctor_id?: number } | undefined)?.doctor_id ?? 1);
+  return Number(
+    db().insert("appointments", {
+      patient_id: patient.id,
+      doctor_id: doctorId,
+      date: TODAY,
+      appointment_date: TODAY,
+      start_time: at,
+      status: "Booked",
+      visit_type: "New",
+      price: 200,
+    }).id,
+  );
+}
+
+/** Opens the visit's arrival dialog from its calendar card and waits for what remains. */
+async function openArrival(page: Page, lastName: string, language: Language) {
+  await go(page, `/calendar?date=${TODAY}`);
+  await page.getByTestId("appointment-card").filter({ hasText: lastName }).locator('[data-act="confirm-attendance"]').click();
+  const dialog = page.getByRole("dialog", { name: WORDS[language].confirm });
+  await dialog.getByTestId("arrival-remaining").getByText("200").waitFor();
+  return dialog;
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await page.locator("button.vl-conn-dot").first().click();
+  await page.getByRole("button", { name: /Sync now \(retry all\)|مزامنة الآن/ }).click();
+  await page.keyboard.press("Escape");
+}
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("two-desks", PASSWORD);
+  [first, second] = await Promise.all([launchApp({ env: standIns.appEnv("desk-a") }), launchApp({ env: standIns.appEnv("desk-b") })]);
+  await Promise.all([signInAs(first.page, "reception", PASSWORD), signInAs(second.page, "reception", PASSWORD)]);
+}, 180_000);
+
+afterAll(async () => {
+  await Promise.all([first?.stop().catch(() => undefined), second?.stop().catch(() => undefined)]);
+  await standIns?.stop();
+});
+
+describe.each(["en", "ar"] as const)("one visit paid from two desks (%s)", (language) => {
+  const words = WORDS[language];
+
+  beforeAll(async () => {
+    for (const app of [first, second]) await showLook(app.page, { language, scheme: "light" }, standIns.services.clinicUrl);
+  }, 120_000);
+
+  it("tells the second window the money is more than what remains, and the ledger keeps one payment", async () => {
+    const lastName = `Twowindows${language}`;
+    const id = visitOf200(lastName, language === "en" ? "22:10" : "22:20");
+    const [a, b] = [await openArrival(first.page, lastName, language), await openArrival(second.page, lastName, language)];
+    await a.getByRole("button", { name: words.confirm }).click();
+    await a.waitFor({ state: "detached" });
+    await b.getByRole("button", { name: words.confirm }).click();
+    await b.getByRole("alert").filter({ hasText: words.moreThanRemains }).waitFor();
+    await expectAccessible(second.page, "arrival refused: more than what remains");
+    expect(paymentsOf(id).map((p) => Number(p.amount))).toEqual([200]);
+    await second.page.keyboard.press("Escape");
+    await go(second.page, "/payments");
+    await second.page.getByTestId("ledger-row").filter({ hasText: lastName }).first().waitFor();
+    expect(await second.page.getByTestId("ledger-row").filter({ hasText: lastName }).count()).toBe(1);
+  }, 120_000);
+
+  it("holds the second device's queued arrival as already paid, with its amount, in its sync centre", async () => {
+    const lastName = `Twodevices${language}`;
+    const id = visitOf200(lastName, language === "en" ? "22:30" : "22:40");
+    // Both windows have the visit in their local copy before the clinic goes away.
+    for (const app of [first, second]) await openArrival(app.page, lastName, language).then(() => app.page.keyboard.press("Escape"));
+    await standIns.services.control!.stopClinic();
+    try {
+      for (const app of [first, second]) {
+        const dialog = await openArrival(app.page, lastName, language);
+        await dialog.getByRole("button", { name: words.confirm }).click();
+        await dialog.waitFor({ state: "detached" });
+      }
+    } finally {
+      await standIns.services.control!.startClinic();
+    }
+    await syncNow(first.page);
+    await waitFor("the first device's arrival at the clinic", () => (paymentsOf(id).length > 0 ? true : null), 60_000);
+    await syncNow(second.page);
+    await second.page.locator("button.vl-conn-dot").first().click();
+    const held = second.page.getByRole("dialog").getByText(words.alreadyPaid).first();
+    await held.waitFor({ timeout: 60_000 });
+    await second.page.getByRole("dialog").getByText(words.arrival).first().waitFor();
+    await expectAccessible(second.page, "sync centre: an arrival held as already paid");
+    expect(paymentsOf(id).map((p) => Number(p.amount))).toEqual([200]);
+    // Discarded, it leaves nothing behind at the clinic either.
+    await second.page
+      .getByRole("dialog")
+      .getByRole("button", { name: /Discard this change|إلغاء هذا التغيير/ })
+      .first()
+      .click();
+    await second.page.keyboard.press("Escape");
+    expect(paymentsOf(id).map((p) => Number(p.amount))).toEqual([200]);
+  }, 180_000);
+});

@@ -1,0 +1,135 @@
+// The writes the stand-in's generic layer answers: those of its declared
+// writes table, which keep only the members they name, and the entity writes
+// it runs through the offline-write table's operation.
+import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Moment, OrNull, Text, Type, type BodyTable } from "./kit.js";
+import { ENTITY_BODIES } from "./genericEntities.js";
+
+const Ids = (maxItems = 1000) => Type.Array(Id, { maxItems });
+const Order = Type.Integer({ minimum: 0, maximum: 100_000 });
+
+const BOARD = Body({
+  name: Line(),
+  description: OrNull(Text(2000)),
+  color: OrNull(Line(40)),
+  icon: OrNull(Line(60)),
+  stage: OrNull(Line(60)),
+});
+const NOTE_TEMPLATE = Body({ title: Line(), body: Text(), category: OrNull(Line(80)), sort_order: Order });
+const USER = Body({
+  username: Line(80),
+  name: Line(),
+  name_ar: OrNull(Line()),
+  role: Choice(["doctor", "secretary", "admin"]),
+  email: OrNull(Line(254)),
+  phone: OrNull(Line(40)),
+  department: OrNull(Line()),
+  is_active: Flag,
+});
+const BRANCH = Body({
+  code: Line(40),
+  name: Line(),
+  name_en: OrNull(Line()),
+  name_ar: OrNull(Line()),
+  phone: OrNull(Line(40)),
+  address: OrNull(Line(500)),
+  address_en: OrNull(Line(500)),
+  address_ar: OrNull(Line(500)),
+  sort_order: Order,
+  is_active: Flag,
+  icon: OrNull(Line(60)),
+  color: OrNull(Line(40)),
+});
+
+const DECLARED: BodyTable = {
+  "POST /api/setup/ack": Body({ item: Line(80) }),
+  "POST /api/settings/theme-auto-schedule": Body({ enabled: Flag, dark_from: Clock, light_from: Clock }),
+  "POST /api/assistant/query": Empty,
+  "POST /api/settings/clinic-identity": Body({
+    clinic_name: Line(),
+    clinic_name_arabic: Line(),
+    clinic_address: Line(500),
+    clinic_phone: Line(40),
+    clinic_email: Line(254),
+    clinic_website: Line(300),
+  }),
+  "POST /api/alerts/disable-all": Empty,
+  "DELETE /api/alerts/delete-all": Empty,
+  "DELETE /api/notes/delete-all": Empty,
+
+  "PUT /api/notifications/:id/read": Empty,
+  "PUT /api/notifications/read-all": Empty,
+  "POST /api/notifications/:id/pin": Empty,
+  "POST /api/notifications/:id/unpin": Empty,
+  "POST /api/notifications/:id/snooze": Body({ until: OrNull(Moment) }),
+  "POST /api/notifications/:id/unsnooze": Empty,
+  "DELETE /api/notifications/:id": Empty,
+  "DELETE /api/notifications/clear-all": Empty,
+
+  "POST /api/whatsapp/auto-send/consent": Body({ patient_id: Id, opt_in: Flag, source: Line(40) }),
+  "POST /api/whatsapp/auto-send": Body({
+    source: Line(40),
+    patient_id: Id,
+    kind: Line(40),
+    bucket_date: Day,
+    appointment_id: OrNull(Id),
+    template_id: OrNull(Id),
+  }),
+  "POST /api/whatsapp/bulk-reminders": Body({ date: Day, appointment_ids: Ids(), preview: Flag }),
+
+  "POST /api/board/boards": BOARD,
+  "PUT /api/board/boards/:id": BOARD,
+  "DELETE /api/board/boards/:id": Empty,
+  "PUT /api/board/patients/:patientId": Body({
+    first_name: Line(),
+    last_name: Line(),
+    phone: OrNull(Line(40)),
+    alt_phone: OrNull(Line(40)),
+    gender: OrNull(Line(20)),
+    dob: OrNull(Day),
+  }),
+
+  "POST /api/ai/chat": Body({
+    message: Text(8000),
+    patient_id: Id,
+    appointment_id: OrNull(Id),
+    context_type: Line(40),
+    history: Type.Array(Body({ role: Line(20), content: Text(8000) }), { maxItems: 50 }),
+  }),
+  "DELETE /api/ai/chat/history": Body({ patient_id: Id }),
+  "POST /api/attachments/bulk-delete": Body({ appointment_id: Id, ids: Ids() }),
+
+  "POST /api/note-templates": NOTE_TEMPLATE,
+  "PATCH /api/note-templates/:id": NOTE_TEMPLATE,
+  "DELETE /api/note-templates/:id": Empty,
+  "POST /api/note-templates/reorder": Body({ ids: Ids() }),
+  "POST /api/note-templates/seed-defaults": Empty,
+
+  "POST /api/admin/users": USER,
+  "PUT /api/admin/users/:id": USER,
+  "DELETE /api/admin/users/:id": Empty,
+  "POST /api/notifications/system": Body({
+    title: Line(),
+    title_ar: Line(),
+    body: Text(5000),
+    body_ar: Text(5000),
+    level: Line(20),
+  }),
+  "PUT /api/admin/settings": Empty,
+  "POST /api/admin/media/delete": Body({ files: Type.Array(Line(500), { maxItems: 1000 }) }),
+  "POST /api/admin/media/delete-all": Empty,
+  "POST /api/admin/media/backup": Empty,
+  "POST /api/admin/media/restore": Body({ backup: Line(300) }),
+  "POST /api/clinic-backups/:backupId/link": Empty,
+  "POST /api/clinic-backups/:backupId/delete": Empty,
+  "POST /api/clinic-backups/:backupId/restore-request": Body({ note: Text(2000) }),
+  "POST /api/clinic-backups/restore-requests/:requestId/confirm": Body({ confirm: Flag }),
+  "POST /api/clinic-backups/restore-requests/:requestId/reject": Empty,
+  "POST /api/clinic-backups/settings": Empty,
+
+  "POST /api/clinics": BRANCH,
+  "POST /api/clinics/:id": BRANCH,
+  "PUT /api/clinics/:id": BRANCH,
+  "DELETE /api/clinics/:id": Empty,
+};
+
+export const GENERIC_BODIES: BodyTable = { ...DECLARED, ...ENTITY_BODIES };

@@ -1,0 +1,68 @@
+// The pieces request bodies are written with. Both ends read the same schema:
+// the stand-in validates with it, the page types its bodies from it.
+import { type Static, type TObject, type TOptional, type TProperties, type TSchema, Type } from "@sinclair/typebox";
+
+export { Type };
+export type { Static, TSchema };
+
+/** A real calendar day, "2026-02-28" (never "2026-02-30"). */
+export const Day = Type.String({ format: "date", maxLength: 10 });
+/** A wall-clock time, "09:30" or "09:30:00", within the day. */
+export const Clock = Type.String({ pattern: "^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" });
+/** A moment as ISO 8601 with its offset or Z. */
+export const Moment = Type.String({ format: "date-time", maxLength: 40 });
+/** An amount of money: finite, never negative, and no more than a clinic takes in a long while. */
+export const Money = Type.Number({ minimum: 0, maximum: 10_000_000 });
+/** A record id: a server number, or an id the server resolves (a device's temporary id, another clinic's "delta:5"). */
+export const Id = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ minLength: 1, maxLength: 80, pattern: "^[A-Za-z0-9_:.-]+$" }),
+]);
+/** A short line a person types: a name, a title. */
+export const Line = (maxLength = 200) => Type.String({ maxLength });
+/** Free text: notes, a message. */
+export const Text = (maxLength = 20_000) => Type.String({ maxLength });
+/** A yes/no that forms and old clients send as 0/1 too. */
+export const Flag = Type.Union([Type.Boolean(), Type.Integer({ minimum: 0, maximum: 1 })]);
+/**
+ * Null or the schema, null tried first: the coercion form bodies need would
+ * otherwise turn a null into the schema's own empty value ("", 0, "0") before
+ * the null branch is tried. An empty string arrives as null.
+ */
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
+
+/** One of a fixed list of words. */
+export const Choice = <const V extends readonly string[]>(values: V) => Type.Unsafe<V[number]>({ type: "string", enum: [...values] });
+/**
+ * A number as a person typed it: a bounded number, or its text for the handler
+ * to read or refuse. Text in exponent form or with eight digits in a row is
+ * refused, so a huge number cannot pass as text (nor as the "1e+308" coercion
+ * makes of one).
+ */
+export const Typed = (bound = 1_000_000) =>
+  Type.Union([Type.Number({ minimum: -bound, maximum: bound }), Type.String({ maxLength: 40, pattern: "^(?![\\s\\S]*[0-9][eE])(?![\\s\\S]*[0-9]{8})" })]);
+
+declare const REQUIRED: unique symbol;
+/** A member a body must carry. */
+export type TRequired<T extends TSchema> = T & { readonly [REQUIRED]: true };
+const requiredMembers = new WeakSet<object>();
+/** Marks a member the body must carry; every other member of a `Body` may be left out. */
+export const Required = <T extends TSchema>(schema: T): TRequired<T> => {
+  const marked = { ...schema } as TRequired<T>;
+  requiredMembers.add(marked);
+  return marked;
+};
+
+/** The members of a `Body`: optional, except those `Required` marks. */
+export type BodyMembers<P extends TProperties> = { [K in keyof P]: P[K] extends TRequired<infer S> ? S : TOptional<P[K]> };
+
+/** A body of named members and nothing else; members are optional unless `Required` says so. */
+export const Body = <P extends TProperties>(properties: P): TObject<BodyMembers<P>> => {
+  const members = Object.fromEntries(Object.entries(properties).map(([key, member]) => [key, requiredMembers.has(member) ? member : Type.Optional(member)]));
+  return Type.Object(members, { additionalProperties: false }) as unknown as TObject<BodyMembers<P>>;
+};
+/** A route that takes no body members at all. */
+export const Empty = Body({});
+
+/** Schemas by the route as the stand-in registers it: "POST /api/payments". */
+export type BodyTable = Readonly<Record<string, TSchema>>;

@@ -1,0 +1,128 @@
+// The patient's writes: the create (the person's own details, as the stand-in's
+// PATIENT_FIELDS, and the duplicate gate's flags), the list's batches, WhatsApp,
+// the care records (allergies, contacts, imaging, the review of lab values),
+// reception's notes and documents, and the patient's files.
+import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, type TSchema } from "./kit.js";
+
+const Ids = (maxItems: number) => Type.Array(Id, { maxItems });
+/** An age in years as the form sends it: a number, or its digits (Arabic-Indic too). */
+const Age = Type.Union([Type.Integer({ minimum: 0, maximum: 150 }), Type.String({ pattern: "^[0-9\\u0660-\\u0669]{0,3}$" })]);
+/** A template's placeholder value; an untimed booking sends its time empty. */
+const OrBlank = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Literal("")]);
+
+/** The person's own details, as the stand-in keeps them on a patient (its PATIENT_FIELDS). */
+export const PATIENT_DETAILS = {
+  first_name: Line(),
+  last_name: Line(),
+  first_name_ar: Line(),
+  last_name_ar: Line(),
+  name: Line(),
+  phone: Line(40),
+  alt_phone: Line(40),
+  dob: OrNull(Day),
+  date_of_birth: OrNull(Day),
+  national_id: Line(40),
+  address: Text(1000),
+  city: Line(100),
+  email: Line(200),
+  occupation: Line(200),
+  marital_status: Line(40),
+  file_number: Line(40),
+  emergency_contact: Line(200),
+  emergency_phone: Line(40),
+};
+
+const NEW_PATIENT = Body({
+  ...PATIENT_DETAILS,
+  gender: Choice(["Male", "Female", "male", "female"]),
+  age: Age,
+  // The form names the clinic it registers in; the server takes the caller's.
+  clinic_id: Id,
+  duplicate_checked: Flag,
+  confirm_duplicate: Flag,
+});
+
+const ALLERGY = Body({
+  allergen: OrNull(Line(200)),
+  severity: OrNull(Choice(["mild", "moderate", "severe", "anaphylaxis"])),
+  reaction: OrNull(Text(2000)),
+  notes: OrNull(Text(2000)),
+  drug_id: OrNull(Id),
+  ingredient_id: OrNull(Id),
+});
+
+const STUDY = {
+  modality: Choice(["xray", "us", "ct", "mri", "other"]),
+  status: Choice(["requested", "reported", "cancelled"]),
+  study_date: OrNull(Day),
+  body_part: OrNull(Text(4000)),
+  centre_name: OrNull(Text(4000)),
+  clinical_info: OrNull(Text(4000)),
+  report_text: OrNull(Text(4000)),
+  findings: OrNull(Text(4000)),
+};
+
+const REVIEW_REASON = OrNull(Line(500));
+
+export const PATIENTS_BODIES: BodyTable = {
+  "POST /api/patients": NEW_PATIENT,
+  "POST /api/patients/tags/batch": Body({ patient_ids: Required(Ids(500)) }),
+  "POST /api/patient-color-markers/batch": Body({ patient_ids: Required(Ids(500)) }),
+
+  "POST /api/whatsapp/templates/:id": Body({ title: Line(200), body: Text(4000) }),
+  "POST /api/whatsapp/consent": Body({ patient_id: Required(Id), consent: Type.Integer({ minimum: 0, maximum: 1 }) }),
+  // Besides the template, the plain values its placeholders name: a booking's date and time, a follow-up's day.
+  "POST /api/whatsapp/resolve": Body({
+    patient_id: Required(Id),
+    template_id: Id,
+    appointment_id: OrNull(Id),
+    custom_text: Text(4000),
+    date: OrBlank(Day),
+    time: OrBlank(Clock),
+    followup_date: OrNull(Day),
+  }),
+  "POST /api/whatsapp/log": Body({
+    patient_id: Required(Id),
+    appointment_id: OrNull(Id),
+    template_id: OrNull(Id),
+    message_body: Text(10_000),
+    phone_number: Line(40),
+    status: Line(40),
+    related_eye: OrNull(Line(40)),
+    related_service: OrNull(Line()),
+    related_test_type: OrNull(Line()),
+  }),
+
+  "POST /api/patients/:pid/imaging": Body({ ...STUDY, appointment_id: OrNull(Id), file_ids: Ids(100) }),
+  "PUT /api/imaging/:id": Body(STUDY),
+  "DELETE /api/imaging/:id": Empty,
+  "POST /api/imaging/:id/files": Body({ patient_file_id: Id }),
+  "DELETE /api/imaging/:id/files/:fileId": Empty,
+  "POST /api/patients/:pid/allergies": ALLERGY,
+  "PUT /api/patients/:pid/allergies/:id": ALLERGY,
+  "DELETE /api/patients/:pid/allergies/:id": Empty,
+  "POST /api/patients/:pid/contacts": Body({
+    channel: Required(Choice(["call", "whatsapp", "sms"])),
+    outcome: OrNull(Choice(["reached", "no_answer", "wrong_number", "booked"])),
+    note: OrNull(Line(500)),
+  }),
+  "POST /api/clinical/observations/:id/mark-reviewed": Empty,
+  "PATCH /api/clinical/observations/:id/verify": Body({ reason: REVIEW_REASON }),
+  "PATCH /api/clinical/observations/:id/reject": Body({ reason: REVIEW_REASON }),
+  // Looser than the handlers' limits (100, 500), so an overlong list meets their own "too_many_ids".
+  "POST /api/clinical/observations/review": Body({ ids: Required(Ids(1000)), action: Required(Choice(["verify", "reject"])), reason: REVIEW_REASON }),
+  "POST /api/clinical/observations/mark-reviewed": Body({ ids: Required(Ids(5000)) }),
+
+  // The handler words a missing or overlong note itself, in both languages.
+  "POST /api/patients/:patientId/reception-notes": Body({ body: Text(4000), appointment_id: OrNull(Id) }),
+  "PUT /api/reception-notes/:id": Body({ body: Text(4000) }),
+  "DELETE /api/reception-notes/:id": Empty,
+  "POST /api/secretary/patient-files/:fileId/link-visit": Body({ appointment_id: Id }),
+  "DELETE /api/secretary/patient-files/:fileId": Empty,
+  "POST /api/patients/files/bulk-delete": Body({ patient_id: Id, ids: Ids(500) }),
+  "POST /api/share/attachment": Body({
+    attachment_id: Required(Id),
+    source: Choice(["patient", "appointment", "document"]),
+    ttl_days: Type.Integer({ minimum: 1, maximum: 365 }),
+  }),
+};

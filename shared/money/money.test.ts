@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { moneyInput, roundMoney, sumMoney, toMinor } from "./index.js";
+
+describe("rounding money to piastres", () => {
+  it.each([
+    // Halves held just below the half in binary still go up.
+    [1.255, 1.26],
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [1.015, 1.02],
+    [0.125, 0.13],
+    [1.2549, 1.25],
+    [1.2551, 1.26],
+    [1.25, 1.25],
+    [10, 10],
+    [0, 0],
+    // Away from zero on the negative side too, never -0.
+    [-1.255, -1.26],
+    [-1.005, -1.01],
+    [-1.2549, -1.25],
+    [-0.004, 0],
+    // Arithmetic noise does not decide a half: 0.1 + 0.2, 1.15 × 3, 0.285 × 100 / 10.
+    [0.1 + 0.2, 0.3],
+    [1.15 * 3, 3.45],
+    [(0.285 * 100) / 10, 2.85],
+    [1e-9, 0],
+    [123456789.125, 123456789.13],
+  ])("%d → %d", (amount, rounded) => {
+    expect(roundMoney(amount)).toBe(rounded);
+    expect(Object.is(roundMoney(amount), -0)).toBe(false);
+  });
+
+  it("counts minor units as whole numbers and leaves what is not a number as NaN", () => {
+    expect(toMinor(1.255)).toBe(126);
+    expect(toMinor(-0.015)).toBe(-2);
+    expect(Number.isNaN(toMinor(Number.NaN))).toBe(true);
+    expect(Number.isNaN(toMinor(Number.POSITIVE_INFINITY))).toBe(true);
+  });
+
+  it.each([
+    [1.255, "1.26"],
+    [12.5, "12.5"],
+    [-3, "-3"],
+    [0.1 + 0.2, "0.3"],
+  ])("%d reads %s in an input", (amount, shown) => {
+    expect(moneyInput(amount)).toBe(shown);
+  });
+});
+
+describe("totals equal the sum of their rows", () => {
+  it.each([
+    // Each row shows rounded; adding the raw amounts would give 3.77 (or 0.31 for the thirds).
+    [[1.255, 1.255, 1.255], 3.78],
+    [[0.105, 0.105, 0.105], 0.33],
+    [[0.1, 0.2], 0.3],
+    [[100, -33.335, -33.335], 33.32],
+    [[], 0],
+  ])("%j totals %d", (rows, total) => {
+    expect(sumMoney(rows)).toBe(total);
+    expect(sumMoney(rows)).toBe(roundMoney(rows.map(roundMoney).reduce((a, b) => a + b, 0)));
+  });
+
+  it("a thousand rows of 0.1 make exactly 100", () => {
+    expect(sumMoney(Array.from({ length: 1000 }, () => 0.1))).toBe(100);
+  });
+});
