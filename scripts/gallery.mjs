@@ -512,6 +512,40 @@ async function shareableDeskBooking(page) {
   return id;
 }
 
+let galleryVisits = 0;
+/** A visit of 200 today for a patient of its own, at a late time of its own, so its calendar card is found. */
+function galleryVisitOf200(surname) {
+  const db = standIns.services.control.tenantDb("nile");
+  const today = clinicToday();
+  const n = galleryVisits++;
+  // A surname of its own per capture ("Heldmoneyab"), so one card matches.
+  const lastName = surname + String.fromCharCode(97 + Math.floor(n / 26), 97 + (n % 26));
+  const patient = db.insert("patients", { first_name: "Samir", last_name: lastName, phone: `+20105559${String(n).padStart(4, "0")}` });
+  const at = `${String(20 + (Math.floor(n / 12) % 4)).padStart(2, "0")}:${String((n % 12) * 5).padStart(2, "0")}`;
+  const id = Number(
+    db.insert("appointments", {
+      patient_id: patient.id,
+      doctor_id: standIns.services.control.context.directory.findByLogin("doctor").id,
+      date: today,
+      appointment_date: today,
+      start_time: at,
+      status: "Booked",
+      visit_type: "New",
+      price: 200,
+    }).id,
+  );
+  return { id, lastName };
+}
+
+/** The visit's arrival dialog from its calendar card, once it shows what remains. */
+async function openGalleryArrival(page, lastName) {
+  await goTo(page, `/calendar?date=${clinicToday()}`);
+  await page.getByTestId("appointment-card").filter({ hasText: lastName }).locator('[data-act="confirm-attendance"]').click({ timeout: 10_000 });
+  const arrival = dialog(page);
+  await arrival.getByTestId("arrival-remaining").getByText("200").waitFor({ timeout: 10_000 });
+  return arrival;
+}
+
 const STATES = [
   { id: "signin-form", title: "Sign-in form", who: null, show: async () => true },
   {
@@ -1018,6 +1052,58 @@ const STATES = [
     },
   },
   {
+    id: "calendar-slot-taken",
+    title: "Appointment editor: the time was taken meanwhile",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const doctorId = standIns.services.control.context.directory.findByLogin("doctor").id;
+      const day = addDays(clinicToday(), 35);
+      if (db.list("patients", { where: { last_name: "Slotdesk" }, perPage: 1 }).rows.length === 0)
+        db.insert("patients", { first_name: "Samia", last_name: "Slotdesk", phone: "+201055500091" });
+      const shown = (t) => {
+        const [h, m] = t.split(":").map(Number);
+        return `${h % 12 || 12}:${String(m).padStart(2, "0")} ${h < 12 ? "AM" : "PM"}`;
+      };
+      // Each capture takes a time of its own: the one booked behind the page's back last time is no longer free.
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, `${path}?date=${day}`);
+        // The other path leads home, with no free time on it.
+        if (
+          !(await page
+            .locator(".cal-free")
+            .first()
+            .waitFor({ timeout: 5000 })
+            .then(
+              () => true,
+              () => false,
+            ))
+        )
+          continue;
+        for (let h = 9; h < 17; h++) {
+          for (const m of ["00", "30"]) {
+            const time = `${String(h).padStart(2, "0")}:${m}`;
+            const free = page.getByRole("button", { name: new RegExp(`(Available|متاح) — (.* — )?${shown(time)}$`) }).first();
+            if (!(await free.isVisible().catch(() => false))) continue;
+            await free.click();
+            const form = dialog(page);
+            await form.getByLabel(either("Patient", "المريض")).fill("Slotdesk");
+            await form.getByRole("button", { name: /Slotdesk/ }).click();
+            db.insert("appointments", { patient_id: 1, doctor_id: doctorId, appointment_date: day, date: day, start_time: time, status: "Booked" });
+            await form.getByRole("button", { name: either("Create", "إنشاء") }).click();
+            await form
+              .getByRole("group", { name: either("Nearest free times", "أقرب مواعيد فاضية") })
+              .getByRole("button")
+              .first()
+              .waitFor({ timeout: 8000 });
+            return true;
+          }
+        }
+      }
+      return false;
+    },
+  },
+  {
     id: "calendar-day",
     title: "Calendar day with its toolbar",
     who: ["doctor", "reception"],
@@ -1294,6 +1380,67 @@ const STATES = [
     show: async ({ page }) => {
       await page.getByRole("button", { name: either("View sync", "عرض المزامنة") }).click();
       await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  // Money taken at reception that the clinic no longer owes: live, and queued offline then refused at sync.
+  {
+    id: "finance-more-than-remains",
+    title: "Arrival refused: more than what remains",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const { id, lastName } = galleryVisitOf200("Moreremains");
+      const arrival = await openGalleryArrival(page, lastName);
+      // Another desk takes part of the money while this dialog is open.
+      standIns.services.control.tenantDb("nile").insert("payments", { appointment_id: id, amount: 150, type: "booking", status: "paid" });
+      await arrival.getByRole("button", { name: either("Confirm attendance & payment", "تأكيد الحضور والدفع") }).click();
+      await arrival
+        .getByRole("alert")
+        .filter({ hasText: /more than what remains|أكبر من المتبقي/ })
+        .waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
+    id: "sync-centre-held-money",
+    title: "Sync centre: an arrival held as already paid",
+    who: ["reception"],
+    show: async ({ page }) => {
+      // The last capture's held arrival is discarded, so each capture shows one.
+      const close = page.locator(".vl-toast").getByRole("button");
+      for (let i = 0; i < 5 && (await close.count()) > 0; i++)
+        await close
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+      await page.locator("button.vl-conn-dot").first().click();
+      const discard = dialog(page).getByRole("button", { name: /Discard this change|إلغاء هذا التغيير/ });
+      for (let i = 0; i < 10 && (await discard.count()) > 0; i++)
+        await discard
+          .first()
+          .click({ timeout: 3000 })
+          .catch(() => undefined);
+      await resetFrame(page);
+      const { id, lastName } = galleryVisitOf200("Heldmoney");
+      // The visit is in the local copy before the clinic goes away.
+      await openGalleryArrival(page, lastName);
+      await page.keyboard.press("Escape");
+      await standIns.services.control.stopClinic();
+      try {
+        const arrival = await openGalleryArrival(page, lastName);
+        await arrival.getByRole("button", { name: either("Confirm attendance & payment", "تأكيد الحضور والدفع") }).click();
+        await arrival.waitFor({ state: "detached", timeout: 10_000 });
+      } finally {
+        // Another device's arrival reached the clinic first.
+        standIns.services.control.tenantDb("nile").insert("payments", { appointment_id: id, amount: 200, type: "booking", status: "paid" });
+        await standIns.services.control.startClinic();
+      }
+      await page.locator("button.vl-conn-dot").first().click();
+      await page.getByRole("button", { name: /Sync now \(retry all\)|مزامنة الآن/ }).click();
+      await dialog(page)
+        .getByText(/Already paid — 200 EGP|مدفوعة خلاص — مبلغ 200 ج/)
+        .first()
+        .waitFor({ timeout: 60_000 });
       return true;
     },
   },
