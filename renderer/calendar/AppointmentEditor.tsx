@@ -253,7 +253,7 @@ export function AppointmentEditor({
                     set({ time: t });
                   }}
                 >
-                  {time12(t)}
+                  <bdi dir="ltr">{time12(t)}</bdi>
                 </Button>
               ))}
             </div>
