@@ -5,13 +5,16 @@
 // stand for no route, have their own payload schema (`QUEUED_PAYLOADS`).
 import type { ValidateFunction } from "ajv";
 import { BODY_SCHEMAS } from "../../shared/api/bodies/index.js";
-import { Id, Line, Moment, type TSchema } from "../../shared/api/bodies/kit.js";
+import { type BodyTable, Id, Line, Moment, type TSchema } from "../../shared/api/bodies/kit.js";
 import { QUEUED_PAYLOADS } from "../../shared/api/bodies/queued.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { OPERATIONS } from "../../shared/api/operations.js";
 import { type BodyProblem, describeBodyErrors, validatorOf } from "../shared/bodyValidator.js";
 import { appliedOperations } from "./ops/entities.js";
 import { ENTITY_RULES } from "./ops/opRights.js";
+
+/** The payloads by any operation name, which need not be one of them. */
+const QUEUED_BY_NAME: BodyTable = QUEUED_PAYLOADS;
 
 const PROBE_ID = 7;
 const PROBE_CODE = "abc";
@@ -92,8 +95,8 @@ function formsOfOperations(): Map<string, Form[]> {
     else add(name, { missing: `${route} reshapes its body: its queued form needs a payload schema (shared/api/bodies/queued.ts)` });
   }
   for (const name of appliedOperations()) {
-    const own = QUEUED_PAYLOADS[name];
-    if (own && Object.hasOwn(QUEUED_PAYLOADS, name)) add(name, { schema: own as unknown as JsonSchema });
+    const own = Object.hasOwn(QUEUED_PAYLOADS, name) ? QUEUED_BY_NAME[name] : undefined;
+    if (own) add(name, { schema: own as unknown as JsonSchema });
     if (forms.has(name)) continue;
     const [entity, action] = name.split(":") as [string, string];
     const rules: Readonly<Record<string, unknown>> | undefined = Object.hasOwn(ENTITY_RULES, entity)

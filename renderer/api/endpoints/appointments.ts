@@ -1,7 +1,7 @@
 // The visit as an appointment: its reads and writes, the calendar feed,
 // reception's booking routes, the slot grid, days off and visit tags.
 
-import { groupRunner, isNonEmptyText, type EndpointClient, type Fields, type Id, type WriteOptions } from "./run.js";
+import { groupRunner, isNonEmptyText, type BodyMember, type EndpointClient, type Fields, type Id, type WriteOptions } from "./run.js";
 
 export interface RescheduleOptions {
   /** Sent only once the user has accepted booking on a day off. */
@@ -65,7 +65,8 @@ export function buildAppointmentGroups(client: EndpointClient) {
       },
       setFollowupDays: (id: Id, days: number) => appt("setFollowupDays")({ ...byId(id), body: { followup_days: days } }),
       setSecretaryNote: (id: Id, note: string) => appt("setSecretaryNote")({ ...byId(id), body: { secretary_note: note } }),
-      setSecretaryNoteDoc: (id: Id, doc: unknown) => appt("setSecretaryNoteDoc")({ ...byId(id), body: { secretary_note_doc: doc } }),
+      setSecretaryNoteDoc: (id: Id, doc: BodyMember<"appointments", "setSecretaryNoteDoc", "secretary_note_doc">) =>
+        appt("setSecretaryNoteDoc")({ ...byId(id), body: { secretary_note_doc: doc } }),
       timer: (id: Id, seconds: number, status: string) => appt("timer")({ ...byId(id), body: { seconds: Math.floor(seconds), status } }),
       remove: (id: Id) => appt("remove")(byId(id)),
       checkActive: (patientId: Id) => appt("checkActive")({ params: { patientId } }),
@@ -108,7 +109,8 @@ export function buildAppointmentGroups(client: EndpointClient) {
       add: (appointmentId: Id, tagId: Id) => tags("add")({ params: { appointmentId, tagId } }),
       remove: (appointmentId: Id, tagId: Id) => tags("remove")({ params: { appointmentId, tagId } }),
       sessionLabels: (appointmentId: Id) => tags("sessionLabels")({ params: { appointmentId } }),
-      setSessionLabels: (appointmentId: Id, labels: readonly unknown[]) => tags("setSessionLabels")({ params: { appointmentId }, body: { labels } }),
+      setSessionLabels: (appointmentId: Id, labels: NonNullable<BodyMember<"appointmentTags", "setSessionLabels", "labels">>) =>
+        tags("setSessionLabels")({ params: { appointmentId }, body: { labels } }),
     },
     tagAnalytics: {
       analytics: (params: TagAnalyticsParams = {}) =>

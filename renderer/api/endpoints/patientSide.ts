@@ -2,7 +2,7 @@
 // boards, folders and reception's view of the patient.
 
 import { isApiError } from "../errors.js";
-import { groupRunner, isRecord, present, type EndpointClient, type Fields, type Id } from "./run.js";
+import { groupRunner, isRecord, present, type BodyFor, type EndpointClient, type Fields, type Id } from "./run.js";
 
 export interface WhatsAppConfig {
   enabled: boolean;
@@ -92,7 +92,7 @@ export function buildPatientSideGroups(client: EndpointClient) {
       /** Without a template, `extra` carries a `custom_text` whose placeholders the server fills, such as "{{visit_documents_section}}". */
       resolve: (patientId: Id, templateId: Id | null, extra: Fields = {}) =>
         wa("resolve")({ body: { patient_id: patientId, ...(templateId === null ? {} : { template_id: templateId }), ...extra } }),
-      log: (params: Fields) => wa("log")({ body: params }),
+      log: (params: BodyFor<"whatsapp", "log">) => wa("log")({ body: params }),
       autoSendStatus: (ref: WhatsAppRef = {}) =>
         wa("autoSendStatus")({
           query: { appointment_id: present(ref.appointment_id), patient_id: present(ref.patient_id), kind: present(ref.kind) },
@@ -133,7 +133,7 @@ export function buildPatientSideGroups(client: EndpointClient) {
       },
       createBoard: (fields: Fields) => board("createBoard")({ body: fields }),
       // The server clears a board's stage when the member is missing, so it always travels.
-      updateBoard: (id: Id, fields: Fields) =>
+      updateBoard: (id: Id, fields: BodyFor<"board", "updateBoard">) =>
         board("updateBoard")({ params: { id }, body: { ...fields, stage: fields.stage === undefined ? "" : fields.stage } }),
       deleteBoard: (id: Id) => board("deleteBoard")({ params: { id } }),
       addPatient: (boardId: Id, patientId: Id) => board("addPatient")({ params: { boardId }, body: { patient_id: patientId } }),

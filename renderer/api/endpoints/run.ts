@@ -59,8 +59,21 @@ export type Answer<G extends EndpointGroupName, N extends string> =
   Unwrapped<ServerAnswer<G, N>, RowOf<G, N>> | (RowOf<G, N> extends { offline: true } ? PendingWriteResult : never);
 
 type RouteOf<R> = R extends { method: infer M extends string; path: infer P extends string } ? `${M} ${P}` : never;
+/** Callers may hand over their own read-only lists and records: the client only reads them. */
+type ReadonlyInput<T> = T extends readonly (infer E)[] ? readonly ReadonlyInput<E>[] : T extends object ? { readonly [K in keyof T]: ReadonlyInput<T[K]> } : T;
+/** A form sends text, which the server reads back as the number or yes/no its schema names. */
+type FormValue<V> = V extends number | boolean ? V | string : V;
+type FormInput<T> = T extends object ? { [K in keyof T]: FormValue<T[K]> } : T;
 /** The body an operation sends: its route's schema's type where one is declared. */
-export type BodyOfRow<R> = R extends { body: "json" | "form" } ? BodyOf<RouteOf<R>> : unknown;
+export type BodyOfRow<R> = R extends { body: "form" }
+  ? ReadonlyInput<FormInput<BodyOf<RouteOf<R>>>>
+  : R extends { body: "json" }
+    ? ReadonlyInput<BodyOf<RouteOf<R>>>
+    : unknown;
+/** The body one operation sends. */
+export type BodyFor<G extends EndpointGroupName, N extends string> = BodyOfRow<RowOf<G, N>>;
+/** One member of the body an operation sends. */
+export type BodyMember<G extends EndpointGroupName, N extends string, K extends string> = Field<NonNullable<BodyOfRow<RowOf<G, N>>>, K>;
 
 export type Run<G extends EndpointGroupName, N extends string> = (args?: CallArgs & { body?: BodyOfRow<RowOf<G, N>> }) => Promise<Answer<G, N>>;
 

@@ -62,7 +62,7 @@ const patientMerge = Body({
   leave_tables: Type.Array(Line(64), { maxItems: 100 }),
 });
 
-export const ACCOUNT_BODIES: BodyTable = {
+export const ACCOUNT_BODIES = {
   "POST /api/mobile/login": Body({ username: Line(200), password: Line(500), ...device }),
   "POST /api/mobile/ticket-login": Body({ broker_ticket: ticket, ...device }),
   "POST /api/mobile/refresh": Body({ refresh_token: Line(512), platform: device.platform, device_id: device.device_id }),
@@ -97,4 +97,4 @@ export const ACCOUNT_BODIES: BodyTable = {
   "POST /api/patients/:id/avatar": Body({ kind: Line(40), value: OrNull(Line(40)), color: OrNull(Line(40)) }),
   "POST /api/patient-folders/:systemFolderId/quick-sort/:sortType": Empty,
   "POST /api/patient-merge": patientMerge,
-};
+} satisfies BodyTable;

@@ -37,7 +37,7 @@ const booking = Body({
   reason: Line(500),
 });
 
-export const CALENDAR_BODIES: BodyTable = {
+export const CALENDAR_BODIES = {
   "POST /api/appointments": booking,
   "POST /secretary/bookings": booking,
   "POST /api/appointments/:id/edit": booking,
@@ -78,4 +78,4 @@ export const CALENDAR_BODIES: BodyTable = {
     withdrawal_amount: Typed(10_000_000),
   }),
   "POST /api/financial/day/reopen": Body({ clinic_id: OrNull(Id), date: Day, reason: Text(2000) }),
-};
+} satisfies BodyTable;

@@ -28,7 +28,7 @@ const CUSTOM_DRUG = Body({
   price: Price,
 });
 
-export const DRUGS_BODIES: BodyTable = {
+export const DRUGS_BODIES = {
   "POST /api/drugs/catalog/edit": Body({ id: Id, ...CATALOG_DRUG }),
   "POST /api/drugs/catalog/add": Body(CATALOG_DRUG),
   "POST /api/drug-defaults": Body({
@@ -77,4 +77,4 @@ export const DRUGS_BODIES: BodyTable = {
   "DELETE /api/drug-packaging": Empty,
   "POST /api/drug-links": Body({ drug_name: DrugName, ignore: Flag, srde: Line(40), custom_drug_id: Id }),
   "POST /api/drug-links/auto": Empty,
-};
+} satisfies BodyTable;

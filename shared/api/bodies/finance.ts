@@ -47,7 +47,7 @@ const ITEM = Body({
   is_active: Flag,
 });
 
-export const FINANCE_BODIES: BodyTable = {
+export const FINANCE_BODIES = {
   "POST /api/appointments/:id/arrival": ARRIVAL,
   "POST /secretary/bookings/:id/confirm": ARRIVAL,
   "POST /api/payments": Body({
@@ -157,4 +157,4 @@ export const FINANCE_BODIES: BodyTable = {
     daily_digest: Type.Boolean(),
     purchase_expense_default: Type.Boolean(),
   }),
-};
+} satisfies BodyTable;

@@ -40,7 +40,7 @@ const BRANCH = Body({
   color: OrNull(Line(40)),
 });
 
-const DECLARED: BodyTable = {
+const DECLARED = {
   "POST /api/setup/ack": Body({ item: Line(80) }),
   "POST /api/settings/theme-auto-schedule": Body({ enabled: Flag, dark_from: Clock, light_from: Clock }),
   "POST /api/assistant/query": Empty,
@@ -122,7 +122,8 @@ const DECLARED: BodyTable = {
   "POST /api/clinic-backups/:backupId/link": Empty,
   "POST /api/clinic-backups/:backupId/delete": Empty,
   "POST /api/clinic-backups/:backupId/restore-request": Body({ note: Text(2000) }),
-  "POST /api/clinic-backups/restore-requests/:requestId/confirm": Body({ confirm: Flag }),
+  // The confirmation word the admin types, as a restore takes it.
+  "POST /api/clinic-backups/restore-requests/:requestId/confirm": Body({ confirm: Type.Union([Type.Boolean(), Line(20)]) }),
   "POST /api/clinic-backups/restore-requests/:requestId/reject": Empty,
   "POST /api/clinic-backups/settings": Empty,
 
@@ -130,6 +131,6 @@ const DECLARED: BodyTable = {
   "POST /api/clinics/:id": BRANCH,
   "PUT /api/clinics/:id": BRANCH,
   "DELETE /api/clinics/:id": Empty,
-};
+} satisfies BodyTable;
 
-export const GENERIC_BODIES: BodyTable = { ...DECLARED, ...ENTITY_BODIES };
+export const GENERIC_BODIES = { ...DECLARED, ...ENTITY_BODIES } satisfies BodyTable;

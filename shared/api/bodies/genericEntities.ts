@@ -114,10 +114,12 @@ const NO_BODY = [
   "DELETE /api/notes/:id",
   "DELETE /api/body-maps/:mapId",
   "DELETE /api/body-markers/:markerId",
-];
+] as const;
+/** Keyed by each route, so a route's body type is looked up by its name rather than any string. */
+const NO_BODY_TABLE = Object.fromEntries(NO_BODY.map((route) => [route, Empty])) as Record<(typeof NO_BODY)[number], typeof Empty>;
 
-export const ENTITY_BODIES: BodyTable = {
-  ...Object.fromEntries(NO_BODY.map((route) => [route, Empty])),
+export const ENTITY_BODIES = {
+  ...NO_BODY_TABLE,
 
   "PUT /api/patients/:id": PATIENT,
   "POST /api/secretary/patients/:patientId/update": PATIENT,
@@ -171,4 +173,4 @@ export const ENTITY_BODIES: BodyTable = {
   "PATCH /api/todo-lists/:id": TODO_LIST,
   "POST /api/notes": DOCTOR_NOTE,
   "PUT /api/notes/:id": DOCTOR_NOTE,
-};
+} satisfies BodyTable;

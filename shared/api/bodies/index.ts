@@ -11,33 +11,33 @@ import { SYNC_BODIES } from "./queued.js";
 import { UPLOADS_BODIES } from "./uploads.js";
 import { VISIT_BODIES } from "./visit.js";
 
-const TABLE = {
-  ...ACCOUNT_BODIES,
-  ...CALENDAR_BODIES,
-  ...PATIENTS_BODIES,
-  ...VISIT_BODIES,
-  ...FINANCE_BODIES,
-  ...DRUGS_BODIES,
-  ...GENERIC_BODIES,
-  ...UPLOADS_BODIES,
-  ...SYNC_BODIES,
-};
+// Merged in this order: a later table's route wins, and `BodyOf` reads them the same way.
+const TABLES = [
+  ACCOUNT_BODIES,
+  CALENDAR_BODIES,
+  PATIENTS_BODIES,
+  VISIT_BODIES,
+  FINANCE_BODIES,
+  DRUGS_BODIES,
+  GENERIC_BODIES,
+  UPLOADS_BODIES,
+  SYNC_BODIES,
+] as const;
 
-export const BODY_SCHEMAS: BodyTable = TABLE;
+export const BODY_SCHEMAS: BodyTable = Object.assign({}, ...TABLES);
 
-type Table = typeof TABLE;
-/**
- * The body a route takes, typed from its schema ("POST /api/todos"); a route
- * whose table does not keep its keys (`: BodyTable` rather than
- * `satisfies BodyTable`), or that has no schema, takes any body.
- */
-export type BodyOf<Route extends string> = string extends keyof Table
-  ? unknown
-  : Route extends keyof Table
-    ? Table[Route] extends TSchema
-      ? Static<Table[Route]>
+// A route is looked up table by table and only its own schema is turned into
+// a type: one spread of every table is too deep for the type checker.
+type Find<Route extends string, Ts extends readonly unknown[]> = Ts extends readonly [...infer Rest, infer Last]
+  ? Route extends keyof Last
+    ? Last[Route] extends TSchema
+      ? Static<Last[Route]>
       : unknown
-    : unknown;
+    : Find<Route, Rest>
+  : unknown;
+
+/** The body a route takes, typed from its schema ("POST /api/todos"); a route with no schema takes any body. */
+export type BodyOf<Route extends string> = Find<Route, typeof TABLES>;
 
 /**
  * Routes that take a file. Fastify checks no multipart body (the handler reads

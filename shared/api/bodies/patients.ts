@@ -64,7 +64,7 @@ const STUDY = {
 
 const REVIEW_REASON = OrNull(Line(500));
 
-export const PATIENTS_BODIES: BodyTable = {
+export const PATIENTS_BODIES = {
   "POST /api/patients": NEW_PATIENT,
   "POST /api/patients/tags/batch": Body({ patient_ids: Required(Ids(500)) }),
   "POST /api/patient-color-markers/batch": Body({ patient_ids: Required(Ids(500)) }),
@@ -125,4 +125,4 @@ export const PATIENTS_BODIES: BodyTable = {
     source: Choice(["patient", "appointment", "document"]),
     ttl_days: Type.Integer({ minimum: 1, maximum: 365 }),
   }),
-};
+} satisfies BodyTable;

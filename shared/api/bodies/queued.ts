@@ -37,7 +37,7 @@ const GUARDIAN = {
 const MILESTONE = { patient_id: Required(Id), milestone_code: Required(Line(80)) };
 const DOCUMENT = { title: Line(), document_type: Line(80), category: Line(80), document_date: Day, notes: Text(5000) };
 
-export const QUEUED_PAYLOADS: BodyTable = {
+export const QUEUED_PAYLOADS = {
   "POST /api/appointments/:id/arrival": ARRIVAL,
   "POST /secretary/bookings/:id/confirm": ARRIVAL,
   "POST /api/appointments/:id/timer": Body({
@@ -89,9 +89,9 @@ export const QUEUED_PAYLOADS: BodyTable = {
   "chat:delete": Body({ id: Required(Id) }),
   "chat:read": Body({ conversation_id: Required(Id), message_id: Id }),
   "chat:react": Body({ message_id: Required(Id), emoji: Required(Line(40)) }),
-};
+} satisfies BodyTable;
 
 /** The batch itself: each operation is judged on its own, so one malformed operation is refused alone. */
-export const SYNC_BODIES: BodyTable = {
+export const SYNC_BODIES = {
   "POST /api/sync/apply": Body({ device_id: OrNull(Line(128)), operations: Required(Type.Array(Type.Unknown())) }),
-};
+} satisfies BodyTable;

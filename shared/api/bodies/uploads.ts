@@ -2,7 +2,7 @@
 // read by its handler; these are the bodies that come without one.
 import { Body, type BodyTable, Day, Id, Line, Text } from "./kit.js";
 
-export const UPLOADS_BODIES: BodyTable = {
+export const UPLOADS_BODIES = {
   // The profile's text fields save without a photo too.
   "POST /api/mobile/profile/update": Body({
     name: Line(200),
@@ -26,4 +26,4 @@ export const UPLOADS_BODIES: BodyTable = {
     document_date: Day,
     notes: Text(5000),
   }),
-};
+} satisfies BodyTable;

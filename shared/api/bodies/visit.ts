@@ -146,7 +146,7 @@ const BODY_MARKER = Body({
   notes: Text(5000),
 });
 
-export const VISIT_BODIES: BodyTable = {
+export const VISIT_BODIES = {
   "POST /api/consultations": NOTE,
   "PUT /api/consultation-notes/:id": NOTE,
   "PUT /api/appointments/:id": VISIT_UPDATE,
@@ -197,4 +197,4 @@ export const VISIT_BODIES: BodyTable = {
   "POST /api/share/save-to-patient": Body({ ...SHARE_CARD, ttl_days: TtlDays }),
   "POST /api/visits/:id/link": Body({ ttl_days: TtlDays, new: Flag, scope: Type.String({ pattern: "^[a-z_]{1,40}$" }) }),
   "POST /api/whatsapp/share/revoke-visit": Body({ appointment_id: OrNull(Id), token_ids: Type.Array(Id, { maxItems: 500 }) }),
-};
+} satisfies BodyTable;
