@@ -16,7 +16,8 @@ type Case = {
 const CASES: Case[] = [
   { method: "POST", path: "/api/patients", body: { name: "Sara" }, entity: "patient", action: "create", local: { temp: "pt" }, payload: { name: "Sara" } },
   { method: "PUT", path: "/api/patients/42", body: { name: "N" }, entity: "patient", action: "update", local: "42", payload: { id: 42, name: "N" } },
-  { method: "PUT", path: "/api/patients/42", body: { id: 7 }, entity: "patient", action: "update", local: "42", payload: { id: 7 } },
+  // The path's id wins: a body cannot move a queued write onto another record.
+  { method: "PUT", path: "/api/patients/42", body: { id: 7 }, entity: "patient", action: "update", local: "42", payload: { id: 42 } },
   { method: "DELETE", path: "/api/patients/42", body: { x: 1 }, entity: "patient", action: "delete", local: "42", payload: { id: 42 } },
   {
     method: "DELETE",
@@ -483,6 +484,16 @@ describe("mapPathToSyncOp", () => {
     ["DELETE", "/api/board/boards/2/patients"],
   ])("%s %s gives null", (method, path) => {
     expect(mapPathToSyncOp(method, path, {})).toBeNull();
+  });
+
+  // A body naming another record must not move the write off the record its path names.
+  it.each([
+    ["PUT", "/api/patient-folders/3", { id: 9, name: "F" }, { id: 3 }],
+    ["POST", "/api/patients/5/medical-history", { patient_id: 7, condition: "x" }, { patient_id: 5 }],
+    ["POST", "/api/chat/4/messages", { conversation_id: 8, body: "hi" }, { conversation_id: 4 }],
+    ["PATCH", "/api/clinical/protocol-items/6", { id: 2, done: true }, { id: 6 }],
+  ])("%s %s keeps the path's ids over the body's", (method, path, body, kept) => {
+    expect(mapPathToSyncOp(method, path, body)?.payload).toMatchObject(kept);
   });
 
   it("gives two creates in the same millisecond different temporary ids of the same form", () => {

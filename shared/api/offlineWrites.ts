@@ -133,10 +133,10 @@ interface SetOptions {
   createWith?: (match: Match) => Payload;
 }
 
-/** The standard shape of X/{id}: update (PUT or PATCH) with `id` + body, DELETE with `id` only. */
+/** The standard shape of X/{id}: update (PUT or PATCH) with the body and `id`, DELETE with `id` only. The path's ids always win over a body's. */
 function item(path: string, entity: OfflineEntity, update: "PUT" | "PATCH" = "PUT"): Rule {
   return rule(path, {
-    [update]: (m: Match) => op(entity, "update", String(m.num("id")), { id: m.num("id"), ...m.body }),
+    [update]: (m: Match) => op(entity, "update", String(m.num("id")), { ...m.body, id: m.num("id") }),
     DELETE: (m: Match) => op(entity, "delete", String(m.num("id")), { id: m.num("id") }),
   });
 }
@@ -144,7 +144,7 @@ function item(path: string, entity: OfflineEntity, update: "PUT" | "PATCH" = "PU
 /** The standard shape of X[/{id}]: POST to X creates under a temporary id, then the item shape. */
 function set(path: string, entity: OfflineEntity, prefix: string, options: SetOptions = {}): Rule[] {
   const createWith = options.createWith ?? (() => ({}));
-  return [rule(path, { POST: (m) => op(entity, "create", newLocalId(prefix), { ...createWith(m), ...m.body }) }), item(`${path}/{id}`, entity, options.update)];
+  return [rule(path, { POST: (m) => op(entity, "create", newLocalId(prefix), { ...m.body, ...createWith(m) }) }), item(`${path}/{id}`, entity, options.update)];
 }
 
 const bodyOnly =
@@ -155,7 +155,7 @@ const bodyOnly =
 const idPlusBody =
   (entity: OfflineEntity, action: OfflineAction): Build =>
   (m) =>
-    op(entity, action, String(m.num("id")), { id: m.num("id"), ...m.body });
+    op(entity, action, String(m.num("id")), { ...m.body, id: m.num("id") });
 
 const idOnly =
   (entity: OfflineEntity): Build =>
@@ -165,7 +165,7 @@ const idOnly =
 const withPath =
   (entity: OfflineEntity, action: OfflineAction, prefix: string, member: string, name: string): Build =>
   (m) =>
-    op(entity, action, newLocalId(prefix), { [member]: m.num(name), ...m.body });
+    op(entity, action, newLocalId(prefix), { ...m.body, [member]: m.num(name) });
 
 const idStatus =
   (status: string): Build =>
@@ -334,7 +334,7 @@ const RULES: Rule[] = [
   ...set("/api/instruction-templates", "instruction_template", "it", { update: "PATCH" }),
   rule("/api/patient-folders", { POST: bodyOnly("patient_folder", "create", "pf") }),
   rule("/api/patient-folders/{f}", {
-    PUT: (m) => op("patient_folder", "update", String(m.num("f")), { id: m.num("f"), ...m.body }),
+    PUT: (m) => op("patient_folder", "update", String(m.num("f")), { ...m.body, id: m.num("f") }),
     DELETE: (m) => op("patient_folder", "delete", String(m.num("f")), { id: m.num("f") }),
   }),
   rule("/api/patient-folders/{f}/patients/{p}", { POST: folderMember("add"), DELETE: folderMember("remove") }),
