@@ -13,6 +13,10 @@ export const MINOR_PER_UNIT = 100;
 export function toMinor(amount: number): number {
   if (!Number.isFinite(amount)) return Number.NaN;
   const abs = Math.abs(amount);
+  // Most amounts already sit on a piastre; only the others need their decimal text read.
+  const scaled = abs * MINOR_PER_UNIT;
+  const near = Math.round(scaled);
+  if (Math.abs(scaled - near) < 1e-6) return near === 0 ? 0 : Math.sign(amount) * near;
   const digits = abs.toPrecision(15);
   let minor: number;
   const m = /^(\d+)(?:\.(\d*))?$/.exec(digits);

@@ -37,6 +37,20 @@ describe("rounding money to piastres", () => {
     expect(Number.isNaN(toMinor(Number.POSITIVE_INFINITY))).toBe(true);
   });
 
+  // Amounts already on a piastre take a short way; it must agree with reading the decimal text.
+  it("agrees with the amount's decimal text on and between piastres", () => {
+    const byText = (amount: number) => {
+      const [whole, frac = ""] = Math.abs(amount).toFixed(3).split(".");
+      const minor = Number(whole) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
+      return minor === 0 ? 0 : Math.sign(amount) * minor;
+    };
+    const off: number[] = [];
+    for (let n = -200_000; n <= 200_000; n += 7) {
+      for (const amount of [n / 100, n / 1000, (n + 0.5) / 100]) if (toMinor(amount) !== byText(amount)) off.push(amount);
+    }
+    expect(off).toEqual([]);
+  });
+
   it.each([
     [1.255, "1.26"],
     [12.5, "12.5"],

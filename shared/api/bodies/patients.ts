@@ -66,8 +66,9 @@ const REVIEW_REASON = OrNull(Line(500));
 
 export const PATIENTS_BODIES = {
   "POST /api/patients": NEW_PATIENT,
-  "POST /api/patients/tags/batch": Body({ patient_ids: Required(Ids(500)) }),
-  "POST /api/patient-color-markers/batch": Body({ patient_ids: Required(Ids(500)) }),
+  // The handler answers the first 500 of a longer list, as it always has; a folder can hold thousands.
+  "POST /api/patients/tags/batch": Body({ patient_ids: Required(Ids(5000)) }),
+  "POST /api/patient-color-markers/batch": Body({ patient_ids: Required(Ids(5000)) }),
 
   "POST /api/whatsapp/templates/:id": Body({ title: Line(200), body: Text(4000) }),
   "POST /api/whatsapp/consent": Body({ patient_id: Required(Id), consent: Type.Integer({ minimum: 0, maximum: 1 }) }),
