@@ -222,11 +222,14 @@ describe("the bridge under ten thousand random calls", () => {
     await app.page.addInitScript(takeBinding, { binding: BRIDGE_BINDING, reply: BRIDGE_REPLY });
     // Two debuggers' new-document scripts run in an order neither chooses: when the
     // bridge's ran first it holds the binding, so load the page again until ours did.
-    for (let load = 0; load < 5; load += 1) {
+    // Each load is about even odds; forty of them make losing every one as good as impossible.
+    let ours = false;
+    for (let load = 0; load < 40 && !ours; load += 1) {
       await app.page.reload();
       await app.page.waitForLoadState("load");
-      if (await app.page.evaluate(() => typeof (globalThis as { __fuzzCall?: unknown }).__fuzzCall === "function")) break;
+      ours = await app.page.evaluate(() => typeof (globalThis as { __fuzzCall?: unknown }).__fuzzCall === "function");
     }
+    if (!ours) throw new Error("the bridge's script took the binding on 40 loads in a row");
     const started = Date.now();
     tally = await app.page.evaluate(fuzz, { seed: SEED, calls: CALLS, wave: WAVE, callable: CALLABLE, unknown: UNKNOWN });
     ms = Date.now() - started;
