@@ -4,6 +4,7 @@
 // seeded random moment. Counted in the clinic stand-in's own database: no
 // write lost, none applied twice, and the local copy complete at the end.
 import { launchApp, type RunningApp } from "./support/app.js";
+import { seeded } from "./support/seeded.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 import { PHASE_PREFIX, startSyncPage, type SyncPageGlobal } from "./support/syncPage.js";
 
@@ -15,17 +16,6 @@ const BOOKINGS_PER_RUN = 3;
 const SERVER_CHANGES_PER_RUN = 40;
 // Fixed, so CI runs the same moments every time; another seed tries other ones.
 const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || 20261227;
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /** A temporary id as the page makes them (prefix and a millisecond stamp), unique to its run and place. */
 function tempId(prefix: string, run: number, i: number): string {

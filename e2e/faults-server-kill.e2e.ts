@@ -12,6 +12,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ROOT } from "./support/app.js";
+import { seeded } from "./support/seeded.js";
 
 const KILLS = Number(process.env.VELCURA_FAULT_SERVER_KILLS ?? 40);
 const QUEUED = 6000;
@@ -22,17 +23,6 @@ const DEVICE = "dev-server-kill";
 const SEED = Number(process.env.VELCURA_FAULT_SEED ?? 0) || 20261228;
 /** The share of a push's usual span a kill falls in: early enough that most pushes die before their answer. */
 const KILL_SPAN = 0.5;
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -3,8 +3,7 @@
 // no WhatsApp) and the server refuses the link itself; and a reception device
 // after a full pull holds no pregnancy, no imaging and none of another user's
 // notifications in its local store.
-import { readFileSync, writeFileSync } from "node:fs";
-import { request } from "node:https";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
@@ -25,27 +24,9 @@ const go = (page: Page, path: string) => page.evaluate((p) => (window.location.h
 const nile = () => standIns.services.control!.tenantDb("nile");
 const userId = (username: string) => standIns.services.control!.context.directory.findByLogin(username)!.id;
 
-/** A request straight to the stand-in clinic, as another program would send it. */
-function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
-  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
-      let text = "";
-      res.on("data", (d: Buffer) => (text += d.toString("utf8")));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
-    });
-    req.on("error", reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
-}
 const tokenOf = async (username: string) =>
   String(
-    (await clinicRequest("POST", "/api/mobile/login", { username, password: PASSWORD, platform: "desktop", device_id: `rights-${username}` })).json
+    (await standIns.clinicRequest("POST", "/api/mobile/login", { username, password: PASSWORD, platform: "desktop", device_id: `rights-${username}` })).body
       .access_token,
   );
 
@@ -128,7 +109,7 @@ describe("reception without the sharing grant", () => {
 
     const reception = await tokenOf("reception");
     const before = nile().list("share_links", { perPage: 1 }).total;
-    const refused = await clinicRequest("POST", "/api/share/attachment", { attachment_id: attachment, source: "appointment" }, reception);
+    const refused = await standIns.clinicRequest("POST", "/api/share/attachment", { attachment_id: attachment, source: "appointment" }, reception);
     expect(refused.status).toBe(403);
     expect(nile().list("share_links", { perPage: 1 }).total).toBe(before);
 
@@ -143,7 +124,7 @@ describe("reception without the sharing grant", () => {
     await shareDialog.getByRole("button", { name: either("Copy link", "نسخ الرابط") }).waitFor();
     await shareDialog.getByRole("button", { name: either("Send on WhatsApp", "إرسال واتساب") }).waitFor();
     await closeShare();
-    expect((await clinicRequest("POST", "/api/share/attachment", { attachment_id: attachment, source: "appointment" }, reception)).status).toBe(200);
+    expect((await standIns.clinicRequest("POST", "/api/share/attachment", { attachment_id: attachment, source: "appointment" }, reception)).status).toBe(200);
     setShareGrant(false);
   }, 180_000);
 });
@@ -159,7 +140,7 @@ describe("reception's local store after a full pull", () => {
     const doctor = await tokenOf("doctor");
     let feed = "";
     for (let cursor = 0, more = true, pages = 0; more && pages < 50; pages += 1) {
-      const page = (await clinicRequest("GET", `/api/sync/changes?cursor=${cursor}&limit=800`, undefined, doctor)).json;
+      const page = (await standIns.clinicRequest("GET", `/api/sync/changes?cursor=${cursor}&limit=800`, undefined, doctor)).body;
       feed += JSON.stringify(page.changes);
       more = page.has_more === true && Number(page.next_cursor) > cursor;
       cursor = Number(page.next_cursor);

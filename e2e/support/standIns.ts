@@ -1,7 +1,8 @@
 // The stand-in services a journey runs against: fresh folders, free ports,
 // test mode, a known demo password; and the settings that point the
 // application at them and make it trust their local authority.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { startServices, type RunningServices } from "../../services/index.js";
@@ -12,7 +13,33 @@ export interface JourneyStandIns {
   work: string;
   /** Settings of an application with its data in `dataDir` (a path, or a name inside `work`), pointed at the stand-ins. */
   appEnv(dataDir: string): Record<string, string>;
+  /** A request straight to the stand-in clinic, as another program holding `token` would send it; the answer's JSON. */
+  clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
   stop(): Promise<void>;
+}
+
+function clinicRequest(
+  services: RunningServices,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const ca = services.caCertPath ? readFileSync(services.caCertPath) : undefined;
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (payload) headers["content-type"] = "application/json";
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = request(new URL(path, services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
+      let text = "";
+      res.on("data", (d: Buffer) => (text += d.toString("utf8")));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
+    });
+    req.on("error", reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
 }
 
 export async function startJourneyStandIns(name: string, demoPassword: string): Promise<JourneyStandIns> {
@@ -34,6 +61,7 @@ export async function startJourneyStandIns(name: string, demoPassword: string): 
       VELCURA_CENTRAL_URL: services.centralUrl,
       ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
     }),
+    clinicRequest: (method, path, body, token) => clinicRequest(services, method, path, body, token),
     async stop() {
       await services.stop();
       rmSync(work, { recursive: true, force: true });
