@@ -4,7 +4,8 @@
 // captures every screen and state in STATES in English and Arabic, light and
 // dark, into gallery/ (ignored by git). axe-core runs on every capture;
 // gallery/index.html shows the captures side by side with what axe found.
-// `npm run gallery -- --size 1024` or `-- --only signin` narrows the run.
+// `npm run gallery -- --size 1024` or `-- --only signin` narrows the run;
+// `-- --out <folder>` writes elsewhere.
 // Callbacks given to page.evaluate run in the page.
 /* global window, document */
 import { spawnSync } from "node:child_process";
@@ -15,7 +16,6 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const out = join(root, "gallery");
 const PASSWORD = "gallery-demo-pass";
 const SIZES = [
   { width: 1380, height: 880 },
@@ -27,6 +27,8 @@ const argValue = (name) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const onlySize = argValue("--size");
+// Helpers working side by side each write to their own folder.
+const out = argValue("--out") ? join(root, argValue("--out")) : join(root, "gallery");
 const only = argValue("--only");
 
 const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { stdio: "inherit", cwd: root });
