@@ -1,6 +1,7 @@
 // A patient's payments as the panel reads them: tolerant fields, the total
 // and money in the user's words.
 
+import { sumMoney } from "../../shared/money/index.js";
 import { str, numOrZero } from "./vocabulary.js";
 
 export interface PaymentView {
@@ -32,4 +33,4 @@ export function money(amount: number, ar: boolean): string {
   return `${amount.toLocaleString(undefined, { maximumFractionDigits: 3 })} ${ar ? "ج.م" : "EGP"}`;
 }
 
-export const totalOf = (rows: readonly PaymentView[]): number => rows.reduce((sum, r) => sum + r.amount, 0);
+export const totalOf = (rows: readonly PaymentView[]): number => sumMoney(rows.map((r) => r.amount));

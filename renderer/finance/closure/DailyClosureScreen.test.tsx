@@ -115,6 +115,28 @@ describe("the daily closure screen", () => {
     ]);
   });
 
+  it.each([
+    ["at once", [{ open_appointments: [], earlier_open_day: "2026-03-01" }]],
+    [
+      "after the blocking visits are resolved",
+      [
+        { open_appointments: [{ id: 2, start_time: "10:00", status: "Booked", patient_name: "Omar" }] },
+        { open_appointments: [], earlier_open_day: "2026-03-01" },
+      ],
+    ],
+  ])("names the earlier open day instead of offering this one's close, %s", async (_when, preview) => {
+    const d = closureApi({ preview });
+    renderDesk(d.api, <DailyClosureScreen />, { role: "doctor", at: "/daily-closure" });
+    fireEvent.click(await closeButton());
+    if (preview.length > 1) {
+      const open = await screen.findByRole("dialog", { name: "Open appointments" });
+      fireEvent.click(within(open).getByRole("button", { name: "Mark all as no-show (1)" }));
+    }
+    expect(await screen.findByText("Close 2026-03-01 first — an earlier working day is still open.")).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: `Close ${TODAY}?` })).toBeNull();
+    expect(d.of("close")).toEqual([]);
+  });
+
   it("shows the server's refusal and keeps the confirmation open", async () => {
     const d = closureApi({
       close: () => {

@@ -1,4 +1,18 @@
-import { applyNow, blankTickedDrugs, editOf, emptyLedger, protocolSrde, raiseToast, runUndo, undoToast, type ApplyWrites, type Review } from "./apply.js";
+import {
+  applyNow,
+  blankTickedDrugs,
+  editOf,
+  emptyLedger,
+  instructionId,
+  labId,
+  medId,
+  protocolSrde,
+  raiseToast,
+  runUndo,
+  undoToast,
+  type ApplyWrites,
+  type Review,
+} from "./apply.js";
 import type { ProtocolProposal } from "./plan.js";
 
 const ctx = { appointmentId: 5, patientId: 9, ar: false };
@@ -144,6 +158,23 @@ describe("applying a reviewed protocol", () => {
     const result = await applyNow(review(), { ...ctx, ar: true }, w);
     expect(raiseToast(result, true, () => {}).title).toBe("تم تطبيق البروتوكول");
     expect(result.ledger.note?.name).toBe("ملاحظة الكشف");
+  });
+});
+
+describe("the id an answer gives for undo", () => {
+  // Answers name the new line in different places; the wrong one leaves a line Undo cannot remove.
+  it.each([
+    ["medication in data", medId, { ok: true, data: { id: 41 } }, 41],
+    ["medication at the top", medId, { ok: true, id: 42 }, 42],
+    ["data wins over the top", medId, { ok: true, id: 1, data: { id: 43 } }, 43],
+    ["an id as text", medId, { data: { id: "44" } }, 44],
+    ["no usable id", medId, { ok: true, id: 0, data: { id: "x" } }, null],
+    ["lab by its own key", labId, { lab_test_id: 51, id: 9, data: { id: 8 } }, 51],
+    ["lab from data", labId, { data: { id: 52 } }, 52],
+    ["instruction from its list", instructionId, { id: 9, instructions: [{ id: 61 }] }, 61],
+    ["instruction without a list", instructionId, { id: 9 }, null],
+  ] as const)("%s", (_name, read, answer, id) => {
+    expect(read(answer)).toBe(id);
   });
 });
 
