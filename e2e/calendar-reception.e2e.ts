@@ -3,8 +3,6 @@
 // booked once after "Book anyway"; a caller's phone link that adds the
 // patient inline, also with the server stopped; and the doctor's delete lock,
 // which hides "Delete" and refuses a direct request too.
-import { readFileSync } from "node:fs";
-import { request } from "node:https";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { dayAhead } from "./support/days.js";
@@ -25,23 +23,7 @@ const nile = () => standIns.services.control!.tenantDb("nile");
 const bookingsAt = (date: string, time: string) =>
   nile().list("appointments", { where: { appointment_date: date, start_time: time }, perPage: 50 }).rows as Array<Record<string, unknown>>;
 
-/** A request straight to the stand-in clinic, as another program holding reception's token would send it. */
-function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
-      let text = "";
-      res.on("data", (d: Buffer) => (text += d.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
+const clinicRequest: JourneyStandIns["clinicRequest"] = (...args) => standIns.clinicRequest(...args);
 
 async function pickPatient(page: Page, surname: string): Promise<void> {
   const dialog = page.getByRole("dialog");

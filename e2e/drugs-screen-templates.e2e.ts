@@ -2,8 +2,6 @@
 // stand-ins: a template added with its Arabic chips, edited and then filling a
 // visit's line; a drug's own template from its details; a delete; the
 // hand-written names linked, ignored and auto-linked; reception refused.
-import { readFileSync } from "node:fs";
-import { request } from "node:https";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -36,22 +34,7 @@ function seedVisit(): number {
   return Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
 }
 
-function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
-      let text = "";
-      res.on("data", (d: Buffer) => (text += d.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
+const clinicRequest: JourneyStandIns["clinicRequest"] = (...args) => standIns.clinicRequest(...args);
 
 async function closeDialogs(page: Page) {
   for (let i = 0; i < 4 && (await page.getByRole("dialog").count()) > 0; i++) await page.keyboard.press("Escape");

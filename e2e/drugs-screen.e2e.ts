@@ -1,8 +1,6 @@
 // The drugs screen in a real window against the stand-ins: the doctor pages
 // the drug database sorted by price over the whole generated catalogue, and
 // reception is turned away by the page and by the server alike.
-import { readFileSync } from "node:fs";
-import { request } from "node:https";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -26,22 +24,7 @@ afterAll(async () => {
 
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
 
-function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
-      let text = "";
-      res.on("data", (d: Buffer) => (text += d.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
+const clinicRequest: JourneyStandIns["clinicRequest"] = (...args) => standIns.clinicRequest(...args);
 
 const prices = (page: Page) =>
   page

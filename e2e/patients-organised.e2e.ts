@@ -4,8 +4,7 @@
 // deleted after typing the word; two duplicates merged with their payments
 // left on the archived one; the medications library narrowed to a drug.
 // Every screen is checked for accessibility in every look.
-import { readFileSync, writeFileSync } from "node:fs";
-import { request } from "node:https";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
@@ -22,24 +21,7 @@ const go = (page: Page, hash: string) => page.evaluate((h) => (window.location.h
 const ids: Record<string, number> = {};
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
-/** A request straight to the stand-in clinic, as another program holding a token would send it. */
-function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
-      let text = "";
-      res.on("data", (d: Buffer) => (text += d.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
-    });
-    req.on("error", reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
-}
+const clinicRequest: JourneyStandIns["clinicRequest"] = (...args) => standIns.clinicRequest(...args);
 
 beforeAll(async () => {
   standIns = await startJourneyStandIns("patients-organised", PASSWORD);

@@ -1,8 +1,6 @@
 // Reception and the patient's past: the doctor's note for reception with its
 // follow-up booked in one press, a note from the desk filed under today's
 // visit, the earlier-visit list kept from reception, and axe over the card.
-import { readFileSync } from "node:fs";
-import { request } from "node:https";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, axeFindings, describeFinding, isKnown, showLook } from "./support/axe.js";
@@ -65,23 +63,7 @@ afterAll(async () => {
   await standIns?.stop();
 });
 
-/** A request straight to the stand-in clinic, as another program holding a token would send it. */
-function clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const ca = standIns.services.caCertPath ? readFileSync(standIns.services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request(new URL(path, standIns.services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
-      let text = "";
-      res.on("data", (d: Buffer) => (text += d.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
+const clinicRequest: JourneyStandIns["clinicRequest"] = (...args) => standIns.clinicRequest(...args);
 
 async function openPatient(page: Page): Promise<void> {
   await page.evaluate((id) => (window.location.hash = `#/patients/${id}`), pid);
