@@ -168,6 +168,21 @@ describe("ConfirmAttendanceModal", () => {
     expect(body).not.toHaveProperty("patient_coverage_id");
   });
 
+  it("sends no coverage when the stored one is kept, and changes nothing on the visit", async () => {
+    const desk = fakeDesk();
+    desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80, patient_paid: 0, insurance_payer_share: 320 });
+    desk.coverage = { patient_coverage_id: 5, payer_share: 320, price: 400, name: "X", name_en: "X" };
+    const { onDone } = open(desk);
+    await waitFor(() => expect(valueOf("Insurance")).toBe("5"));
+    await waitFor(() => enabled());
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    const [, body] = desk.ops("confirmArrival")[0]!;
+    expect(body).not.toHaveProperty("patient_coverage_id");
+    expect(desk.calls.filter((c) => c.op.startsWith("PUT"))).toEqual([]);
+    expect(desk.coverage).toMatchObject({ patient_coverage_id: 5 });
+  });
+
   it("does not set a coverage back after the arrival went through", async () => {
     const desk = fakeDesk();
     desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80 });
