@@ -32,6 +32,6 @@ export {
   useRecentContacts,
 } from "./care/index.js";
 export type { ProfileTools } from "./patient/index.js";
-export { SecretaryNoteView } from "./patient/index.js";
+export { FollowupBadge, NoteImages, SecretaryNoteView } from "./patient/index.js";
 export { VisitHistoryButton, VisitHistoryCard, VisitHistoryModal } from "./patient/index.js";
 export type { AllergyEntry, CareApi, ContactLogEntry, UnreviewedLabRow } from "./care/index.js";

@@ -14,7 +14,7 @@ export { RAW_IMAGE_CEILING } from "./limits.js";
 export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
 export { transcribeAudioBytes, uploadAudioNote } from "./serverTargets.js";
-export { uploadAppointmentAttachment } from "./targets.js";
+export { uploadAppointmentAttachment, uploadAppointmentAttachmentBytes } from "./targets.js";
 export { uploadPatientFile, uploadPatientPhoto } from "./targets.js";
 export type { FileUploadResult } from "./targets.js";
 export { stageFraction, uploadStageLabel } from "./stages.js";

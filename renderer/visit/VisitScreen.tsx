@@ -330,6 +330,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               patientId={patientId}
               rawDoc={record.secretary_note_doc}
               legacyNote={typeof record.secretary_note === "string" ? record.secretary_note : ""}
+              initialAt={typeof record.secretary_note_at === "string" ? record.secretary_note_at : null}
               visitDate={typeof record.date === "string" ? record.date : typeof record.appointment_date === "string" ? record.appointment_date : null}
               followupDays={Number(record.followup_days) || null}
               nextVisitIsNew={record.next_visit_is_new === true}

@@ -1,7 +1,42 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setAttachmentsBridge } from "../attachments/env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
-afterEach(cleanup);
+type Answer = { success: boolean; message?: string; attachment_id?: number };
+const uploads: { name: string; type?: string | null; mime?: string | null; photo?: boolean }[] = [];
+let answer: (name: string) => Promise<Answer> = async () => ({ success: true, attachment_id: 90 + uploads.length });
+
+vi.mock("../../uploads/index.js", async (real) => ({
+  ...(await real<typeof import("../../uploads/index.js")>()),
+  uploadAppointmentAttachment: async (_s: unknown, args: { file: { name: string }; attachmentType?: string }) => {
+    uploads.push({ name: args.file.name, type: args.attachmentType });
+    return answer(args.file.name);
+  },
+  uploadAppointmentAttachmentBytes: async (_s: unknown, args: { fileName: string; attachmentType?: string; mime?: string; photo?: boolean }) => {
+    uploads.push({ name: args.fileName, type: args.attachmentType, mime: args.mime, photo: args.photo });
+    return answer(args.fileName);
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  uploads.length = 0;
+  answer = async () => ({ success: true, attachment_id: 90 + uploads.length });
+  setAttachmentsBridge(null);
+});
+
+const pickFiles = (names: string[]) =>
+  setAttachmentsBridge({
+    dialog: { openFiles: async () => names.map((name) => ({ path: `/d/${name}`, name, size: 10, mime: "image/png" })), saveFile: async () => ({ ok: true }) },
+    net: {},
+    clipboard: {},
+  } as never);
+
+function paste(target: HTMLElement, files: { name: string; type: string }[], text = "") {
+  const items = files.map((f) => ({ kind: "file", type: f.type, getAsFile: () => new File(["x"], f.name, { type: f.type }) }));
+  if (text) items.push({ kind: "string", type: "text/plain", getAsFile: () => null as never });
+  fireEvent.paste(target, { clipboardData: { items, getData: () => text } });
+}
 
 async function card(fields: Record<string, unknown> = {}) {
   const server = fakeVisitServer();
@@ -19,7 +54,7 @@ describe("the note for reception", () => {
     expect((within(dialog).getByLabelText("Follow-up in days") as HTMLInputElement).value).toBe("14");
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(within(region).getByText("Follow-up in 14 days")).toBeTruthy();
+    expect(within(region).getByText(/^Follow-up in 14 days/)).toBeTruthy();
     expect(within(region).getByText("Unsaved changes")).toBeTruthy();
     fireEvent.click(within(region).getByRole("button", { name: "Call the patient" }));
     fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
@@ -56,5 +91,52 @@ describe("the note for reception", () => {
     fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
     expect(await within(region).findByText("Cleared ✓")).toBeTruthy();
     expect(server.visitWrites[0]!.args[1]).toEqual({ text: "", followup: null, chips: [], images: [] });
+  });
+
+  it("shows who wrote the stored note and when", async () => {
+    const { region } = await card({ secretary_note: "bring the X-ray", secretary_note_by_name: "Dr. Mona", secretary_note_at: "2026-03-01 08:30:00" });
+    expect((await within(region).findByText(/^Last written: Dr\. Mona · /)).textContent).toMatch(/2026/);
+  });
+
+  it("adds picked photos to the note as photos of this visit, the same attachment once", async () => {
+    pickFiles(["eye.png", "lid.png"]);
+    // The server answering with the same attachment twice.
+    answer = async () => ({ success: true, attachment_id: 91 });
+    const { server, region } = await card();
+    fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
+    await waitFor(() =>
+      expect(uploads.map((u) => [u.name, u.type])).toEqual([
+        ["eye.png", "photo"],
+        ["lid.png", "photo"],
+      ]),
+    );
+    await waitFor(() => expect(within(region).getAllByRole("button", { name: "eye.png" })).toHaveLength(1));
+    fireEvent.click(within(region).getByRole("button", { name: "Save: Notes for reception" }));
+    await waitFor(() => expect(server.visitWrites.at(-1)?.args[1]).toMatchObject({ images: [{ attachment_id: 91 }] }));
+  });
+
+  it("uploads a pasted screenshot under a name of its own, shrunk as a photo, and lets plain text paste", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_767_000_000_000);
+    const { region, text } = await card();
+    paste(text, [], "hello");
+    expect(uploads).toEqual([]);
+    paste(text, [{ name: "image.png", type: "image/png" }]);
+    await waitFor(() => expect(uploads).toEqual([{ name: "pasted-1767000000000.png", type: "photo", mime: "image/png", photo: true }]));
+    expect(await within(region).findByRole("button", { name: "pasted-1767000000000.png" })).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["staged offline", { success: true, message: "pending" }, "Offline: the photo will upload later, but it cannot be added to the note until then."],
+    ["refused without words", { success: false }, "Upload failed"],
+    ["refused with the server's words", { success: false, message: "Too many files" }, "Too many files"],
+  ])("adds no photo %s and says why", async (_name, given, words) => {
+    pickFiles(["eye.png"]);
+    answer = async () => given;
+    const { region } = await card();
+    fireEvent.click(within(region).getByRole("button", { name: "Photo" }));
+    expect((await within(region).findByRole("alert")).textContent).toBe(words);
+    expect(within(region).queryByRole("button", { name: "eye.png" })).toBeNull();
+    expect((within(region).getByRole("button", { name: "Save: Notes for reception" }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -79,3 +79,14 @@ export const toggleChip = (d: NoteDoc, key: ChipKey): NoteDoc => ({
   ...d,
   chips: d.chips.includes(key) ? d.chips.filter((k) => k !== key) : [...d.chips, key],
 });
+
+/** The note with one more photo; a photo already in it is not added twice. */
+export const withImage = (d: NoteDoc, img: NoteImage): NoteDoc =>
+  d.images.some((i) => i.attachment_id === img.attachment_id) ? d : { ...d, images: [...d.images, img] };
+
+/** A pasted image's file name: its own, unless the clipboard gave it none or the generic "image.png". */
+export function pastedFileName(name: string, mime: string, now: number): string {
+  if (name && name !== "image.png") return name;
+  const sub = (mime.split("/")[1] ?? "").split(";")[0]!.trim() || "png";
+  return `pasted-${now}.${sub === "jpeg" ? "jpg" : sub}`;
+}

@@ -16,6 +16,12 @@ export const NOTE_TEXTS = {
   cleared: { en: "Cleared ✓", ar: "تم المسح ✓" },
   saved: { en: "Saved ✓", ar: "تم الحفظ ✓" },
   save: { en: "Save", ar: "حفظ" },
-  inDays: { en: "Follow-up in {days} days", ar: "إعادة بعد {days} يوم" },
-  removeFollowup: { en: "Remove the follow-up", ar: "شيل الإعادة" },
+  photo: { en: "Photo", ar: "صورة" },
+  uploading: { en: "Uploading…", ar: "جار الرفع…" },
+  offlinePhoto: {
+    en: "Offline: the photo will upload later, but it cannot be added to the note until then.",
+    ar: "مفيش نت: الصورة هتترفع بعدين، بس مش هتتضاف للملاحظة غير لما تترفع.",
+  },
+  uploadFailed: { en: "Upload failed", ar: "فشل رفع الصورة" },
+  lastWritten: { en: "Last written", ar: "آخر كتابة" },
 } satisfies TextTable;

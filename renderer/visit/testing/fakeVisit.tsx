@@ -212,6 +212,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     bookings: { details: async () => (note("booking"), s.appointment) },
     instructions: { list: async () => (note("instructions"), []) },
     patients: {
+      visitDetail: async () => (note("visit-detail"), { data: s.appointment }),
       medicalHistory: async () => {
         note("history");
         if (s.historyFails) throw httpError(500);
