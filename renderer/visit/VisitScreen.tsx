@@ -8,12 +8,23 @@ import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
 import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
-import { AllergyBanner } from "../profile/index.js";
+import { AllergyBanner, SendToChatButton, apptToken, patientToken } from "../profile/index.js";
+import { MedicalAIWidget, PatientAvatarModal } from "../patients/index.js";
 import { useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
-import { QueryState } from "../ui/index.js";
-import { AppointmentHistorySheet, AudioNotesPanel, ShareLinksModal, SystemicDiseaseBanner, VisitDetailModal, VisitPanel } from "../visit-panels/index.js";
+import { QueryState, pickText } from "../ui/index.js";
+import {
+  AppointmentHistorySheet,
+  AppointmentTagsModal,
+  AudioNotesPanel,
+  MediaCarousel,
+  ShareLinksModal,
+  SystemicDiseaseBanner,
+  VisitDetailModal,
+  VisitPanel,
+  VisitReceptionNotes,
+} from "../visit-panels/index.js";
 import { ShareCardModal, type ShareCardType } from "../visit-panels/index.js";
 import { idNumber, rec, visitKeys } from "./bundle/seed.js";
 import { ConsultationEditor } from "./editor/ConsultationEditor.js";
@@ -38,7 +49,8 @@ import { LabEditor } from "./orders/LabEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
-import { VisitInventoryCard } from "../finance/index.js";
+import { ServicesButton, VisitInventoryCard } from "../finance/index.js";
+import { ACTION_TEXTS } from "./actions/texts.js";
 import { arrivalMethodOf, takeAssistantIntent } from "./actions/assistantIntents.js";
 import { decodeVisitCmds, type ConsultationVoice } from "./voice/commands.js";
 import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
@@ -113,6 +125,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   // The reschedule dialog, on the date and time the assistant proposed when it asked.
   const [rescheduling, setRescheduling] = useState<{ date?: string; time?: string } | null>(null);
   const [sharingLinks, setSharingLinks] = useState(false);
+  const [tagging, setTagging] = useState(false);
+  const [avatarOpen, setAvatarOpen] = useState(false);
   const [shareCard, setShareCard] = useState<ShareCardType | null>(null);
   const api = useApi();
   const qc = useQueryClient();
@@ -148,6 +162,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     compareId === null &&
     rescheduling === null &&
     !sharingLinks &&
+    !tagging &&
+    !avatarOpen &&
     shareCard === null &&
     !whatsApp.isOpen &&
     !actions.holding &&
@@ -243,6 +259,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           onStatus={closeOut.openStatus}
           onComplete={closeOut.complete}
           {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
+          {...(canWrite && patientId > 0 ? { onEditAvatar: () => setAvatarOpen(true) } : {})}
         />
       ) : null}
       {appt && appointmentId > 0 ? (
@@ -250,10 +267,37 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           actions={actions}
           canWrite={canWrite}
           ar={isAr}
+          {...(canWrite && status === "Booked" && !missed ? { onArrival: () => closeOut.openPayment(null) } : {})}
           {...(canWrite ? { onReschedule: () => setRescheduling({}) } : {})}
+          {...(canWrite && record.next_visit_is_new !== true ? { onFollowup: () => closeOut.openInterval() } : {})}
           {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
           {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
           {...(patientId > 0 ? { onWhatsApp: () => whatsApp.open({ patientId, appointmentId }) } : {})}
+          {...(canWrite ? { onTags: () => setTagging(true) } : {})}
+          {...(canWrite && patientId > 0
+            ? {
+                services: (
+                  <ServicesButton
+                    ar={isAr}
+                    target={{
+                      patientId,
+                      patientName: patientNameOf(record) || null,
+                      appointmentId,
+                      clinicId: idNumber(record.clinic_id) || null,
+                      doctorId: idNumber(record.doctor_id) || null,
+                    }}
+                  />
+                ),
+                sendToChat: (
+                  <SendToChatButton
+                    reference={`${patientToken(patientNameOf(record) || "patient", patientId)} ${apptToken(
+                      `${pickText(ACTION_TEXTS.visitLabel, isAr)} #${appointmentId}`,
+                      appointmentId,
+                    )}`}
+                  />
+                ),
+              }
+            : {})}
         />
       ) : null}
       <div className="visit-page" dir={isAr ? "rtl" : "ltr"}>
@@ -320,6 +364,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
             />
           ) : null}
           {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
+          {patientId > 0 ? <MediaCarousel patientId={patientId} /> : null}
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
         </div>
         {/* The side column holds the header tools, timer and hand-over note. */}
@@ -338,6 +383,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               ar={isAr}
             />
           ) : null}
+          {patientId > 0 && appointmentId > 0 ? <VisitReceptionNotes patientId={patientId} appointmentId={appointmentId} /> : null}
           {patientId > 0 && appointmentId > 0 ? <AudioNotesPanel patientId={patientId} visitId={appointmentId} isAr={isAr} canWrite={canWrite} /> : null}
         </aside>
       </div>
@@ -405,6 +451,25 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {...(rescheduling.time ? { initialTime: rescheduling.time } : {})}
           onClose={() => setRescheduling(null)}
         />
+      ) : null}
+      {tagging && appointmentId > 0 ? <AppointmentTagsModal appointmentId={appointmentId} ar={isAr} onClose={() => setTagging(false)} /> : null}
+      {avatarOpen && patientId > 0 ? (
+        <PatientAvatarModal
+          open
+          onClose={() => setAvatarOpen(false)}
+          patient={{
+            id: patientId,
+            name: patientNameOf(record),
+            ...(typeof record.first_name === "string" ? { first_name: record.first_name } : {}),
+            ...(typeof record.last_name === "string" ? { last_name: record.last_name } : {}),
+            avatar_kind: typeof record.avatar_kind === "string" ? record.avatar_kind : null,
+            avatar_value: typeof record.avatar_value === "string" ? record.avatar_value : null,
+            avatar_color: typeof record.avatar_color === "string" ? record.avatar_color : null,
+          }}
+        />
+      ) : null}
+      {canWrite && patientId > 0 ? (
+        <MedicalAIWidget patientId={patientId} appointmentId={appointmentId || null} patientName={patientNameOf(record) || null} />
       ) : null}
       {compareId !== null ? <VisitDetailModal appointmentId={compareId} onClose={() => setCompareId(null)} /> : null}
       {typeOpen && canWrite ? (

@@ -1,7 +1,9 @@
 // The row of the visit's own actions under the header: the visit report's
-// print and PDF, the patient's other appointments, and turning the visit into
-// a protocol.
+// print and PDF, arrival and payment, follow-up, the patient's other
+// appointments, turning the visit into a protocol, its labels, services and
+// the team chat. Each button shows only where the page hands it its action.
 
+import type { ReactNode } from "react";
 import { useConnection } from "../../offline/index.js";
 import { Button, pickText } from "../../ui/index.js";
 import type { VisitActions } from "./useVisitActions.js";
@@ -12,15 +14,24 @@ export interface VisitActionRowProps {
   actions: VisitActions;
   canWrite: boolean;
   ar: boolean;
+  /** Opens arrival and payment; only for a booked visit that is not missed. */
+  onArrival?: () => void;
   onReschedule?: () => void;
+  /** Opens the follow-up interval; absent when the next visit is a new one. */
+  onFollowup?: () => void;
   /** Opens the patient's appointment history; absent without a patient. */
   onHistory?: () => void;
   onShareLinks?: () => void;
   /** Opens the WhatsApp sender for the patient; absent without a patient. */
   onWhatsApp?: () => void;
+  onTags?: () => void;
+  /** The desk's services button and the send-to-chat button, as the page builds them for a known patient. */
+  services?: ReactNode;
+  sendToChat?: ReactNode;
 }
 
-export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory, onShareLinks, onWhatsApp }: VisitActionRowProps) {
+export function VisitActionRow(props: VisitActionRowProps) {
+  const { actions, canWrite, ar, onArrival, onReschedule, onFollowup, onHistory, onShareLinks, onWhatsApp, onTags, services, sendToChat } = props;
   const online = useConnection();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const printOff = actions.printing || !online;
@@ -32,9 +43,19 @@ export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory,
       <Button size="sm" icon="file-pdf" disabled={printOff} onClick={actions.exportPdf}>
         {t(T.pdf)}
       </Button>
+      {onArrival ? (
+        <Button size="sm" variant="primary" icon="check" onClick={onArrival}>
+          {t(T.arrival)}
+        </Button>
+      ) : null}
       {onReschedule ? (
         <Button size="sm" icon="calendar" onClick={onReschedule}>
           {t(T.reschedule)}
+        </Button>
+      ) : null}
+      {onFollowup ? (
+        <Button size="sm" icon="repeat" data-guide-id="visit.followup" onClick={onFollowup}>
+          {t(T.followup)}
         </Button>
       ) : null}
       {onHistory ? (
@@ -47,11 +68,18 @@ export function VisitActionRow({ actions, canWrite, ar, onReschedule, onHistory,
           {actions.reading ? t(T.reading) : t(T.saveProtocol)}
         </Button>
       ) : null}
+      {onTags ? (
+        <Button size="sm" icon="tags" onClick={onTags}>
+          {t(T.tags)}
+        </Button>
+      ) : null}
       {onWhatsApp ? (
         <Button size="sm" icon="whatsapp" onClick={onWhatsApp}>
           {t(T.whatsApp)}
         </Button>
       ) : null}
+      {services}
+      {sendToChat}
       {onShareLinks ? (
         <Button size="sm" icon="whatsapp" onClick={onShareLinks}>
           {t(T.sharedLinks)}
