@@ -45,6 +45,42 @@ describe("the patient page by role and record", () => {
     expect(page.calls.find((c) => c.op === "print")!.args).toEqual(args);
   });
 
+  // The columns as each role meets them; a panel moved, dropped or shown to the wrong role shows here.
+  const columns = () =>
+    Array.from(document.querySelectorAll(".pp-columns > .pp-column")).map((c) => Array.from(c.querySelectorAll("h2, h3")).map((h) => h.textContent));
+  it.each([
+    [
+      "doctor",
+      [
+        [
+          "Contact information",
+          "Appointment History",
+          "Clinic services",
+          "Notes for and from reception",
+          "Call log",
+          "Alerts",
+          "Notes",
+          "Voice notes",
+          "WhatsApp",
+        ],
+        ["Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
+      ],
+      true,
+    ],
+    [
+      "secretary",
+      [
+        ["Contact information", "Allergies", "Call log", "Administrative documents"],
+        ["Visits and notes", "Visit History", "Payments", "Clinic services"],
+      ],
+      false,
+    ],
+  ])("lays out a %s's columns in their order, allergies writable only for the clinic's staff", async (role, want, writes) => {
+    renderPatientPage(fakePage({ allergies: [{ id: 3, allergen: "Penicillin", source: "entry" }] }), { role });
+    await waitFor(() => expect(columns()).toEqual(want));
+    expect(screen.queryByRole("button", { name: "Add allergy" }) !== null).toBe(writes);
+  });
+
   it("reduces another clinic's patient and drops its edit link", async () => {
     const page = fakePage({ id: "delta:4", first_name: "Far", phone: "0100", address: "Cairo", limited: true });
     renderPatientPage(page, { at: "/patients/delta:4?edit=1" });

@@ -10,6 +10,8 @@ import { useAuth, useReceptionLocks } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
+import { PatientServiceCharges } from "../../finance/index.js";
+import { VisitResourcesCard } from "../../printing/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
@@ -87,6 +89,10 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
   if (q.isError) return <ErrorState error={q.error} onRetry={() => void q.refetch()} />;
   if (!detail) return <LoadingFill />;
 
+  const pid = typeof id === "number" ? id : 0;
+  const phone = f(detail, "phone") ?? "";
+  const charges = pid > 0 ? <PatientServiceCharges target={{ patientId: pid, patientName: displayName(detail) }} ar={isAr} /> : null;
+
   if (limited) {
     return (
       <div className="pp-page">
@@ -120,14 +126,16 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <AllergiesPanel pid={id} canWrite={false} />
             <CallLogPanel pid={id} />
             <SecretaryFilesPanel patientId={id} />
+            {pid > 0 ? <VisitResourcesCard patientId={pid} patientName={f(detail, "name") || f(detail, "patient_name") || ""} phone={phone} /> : null}
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>
           </div>
           <div className="pp-column">
-            <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={f(detail, "phone") ?? ""} />
+            <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
             <SecretaryVisitsPanel patientId={id} />
             <PaymentsPanel patientId={id} />
+            {charges}
           </div>
         </div>
       ) : (
@@ -137,12 +145,14 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <div id={PROFILE_ANCHORS.media}>
               <MediaCarousel patientId={id} />
             </div>
+            <AppointmentHistoryPanel patientId={id} />
+            {charges}
+            <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={phone} />
             <CallLogPanel pid={id} />
             {canClinical ? <AlertsPanel pid={id} /> : null}
             {canClinical ? <NotesPanel pid={id} /> : null}
             {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
-            {canClinical ? <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={f(detail, "phone") ?? ""} /> : null}
-            {canClinical ? <WhatsAppPanel pid={id} phone={f(detail, "phone") ?? ""} initialConsent={initialConsentOf(detail)} /> : null}
+            {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
@@ -151,7 +161,6 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}
               {canClinical ? <ObservationReviewPanel pid={id} /> : null}
             </div>
-            {canClinical ? <AppointmentHistoryPanel patientId={id} /> : null}
             {canClinical ? <MedicalHistoryPanel pid={id} /> : null}
             {canClinical ? <PrescriptionsPanel pid={id} /> : null}
             {canClinical ? <ImagingPanel pid={id} /> : null}
