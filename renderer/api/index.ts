@@ -23,8 +23,8 @@ export { newOperationId } from "./requestParts.js";
 export type { FetchInitLike, FetchLike } from "./fetchLike.js";
 
 export { ipcFetch, setRequestLanguage } from "./transport.js";
-export { DAY_CLOSED_EVENT, REFUSAL_TEXTS, announceDayClosed } from "./refusals.js";
-export type { RefusalNotice, VisitUnpaidInfo } from "./refusals.js";
+export { DAY_CLOSED_EVENT, REFUSAL_TEXTS, VISIT_UNPAID_EVENT, announceDayClosed, announceVisitUnpaid } from "./refusals.js";
+export type { RefusalNotice, VisitUnpaidDetail, VisitUnpaidInfo } from "./refusals.js";
 export {
   QUOTA_HOLD_MS,
   STORAGE_QUOTA_EVENT,

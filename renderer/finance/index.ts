@@ -7,10 +7,12 @@ export { ConfirmAttendanceModal } from "./ConfirmAttendanceModal.js";
 export type { ConfirmAttendanceProps } from "./ConfirmAttendanceModal.js";
 export type { ArrivalTarget } from "./arrival.js";
 export { arrivalAppointmentId } from "./arrival.js";
+export { NotificationArrival, VisitUnpaidNotice } from "./ArrivalNotices.js";
 export { PaymentsScreen } from "./PaymentsScreen.js";
 export { ArrivalButton, arrivalTargetOf } from "./ArrivalButton.js";
 export { PatientServiceCharges, ServiceChargeModal, ServicesButton, ServicesFromPayments, useClinicServices } from "./ServiceCharges.js";
-export type { ServiceChargeTarget } from "./services.js";
+export { CLINIC_SERVICES_QK, isEnabled, moveId, priceOf } from "./services.js";
+export type { ClinicService, ServiceChargeTarget } from "./services.js";
 
 export {
   ConsumeSheet,

@@ -3,7 +3,7 @@
 // controls every screen shares; with the frame's own window keys.
 
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { ConnectionBanner, ConnectionStatusModal } from "../connection/index.js";
 import { CloseDayNudgeBanner, DayClosedNotice } from "../notifications/index.js";
@@ -27,6 +27,10 @@ import { SidebarResizer } from "./sidebar/SidebarControls.js";
 import { MINI_W, SIDEBAR_DEFAULT_W, SIDEBAR_KEY, collapsedFrom, isSidebarShortcut, loadSidebarWidth, saveSidebarWidth } from "./sidebar/sidebarSize.js";
 import { TopBar } from "./topbar/TopBar.js";
 import "./frame.css";
+
+// The arrival dialog's page-wide openers load with the desk's code, not with the frame.
+const VisitUnpaidNotice = lazy(async () => ({ default: (await import("../finance/index.js")).VisitUnpaidNotice }));
+const NotificationArrival = lazy(async () => ({ default: (await import("../finance/index.js")).NotificationArrival }));
 
 function isRefreshKey(e: KeyboardEvent): boolean {
   return e.key === "F5" || ((e.ctrlKey || e.metaKey) && (e.key === "r" || e.key === "R"));
@@ -127,6 +131,10 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       <ConnectionStatusModal />
       <StorageQuotaNotice />
       <DayClosedNotice />
+      <Suspense fallback={null}>
+        <VisitUnpaidNotice />
+        <NotificationArrival />
+      </Suspense>
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>
   );

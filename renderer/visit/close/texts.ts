@@ -41,8 +41,6 @@ export const CLOSE_TEXTS = {
     en: "Saving the interval does not book anything — the patient sits on the follow-ups card until one is made.",
     ar: "حفظ المدة لوحدها مش بيحجز ميعاد — بتفضل في كارت الإعادات لحد ما يتحجز.",
   },
-  unpaidTitle: { en: "Visit not finished", ar: "الزيارة لم تنه" },
-  collect: { en: "Collect the visit cost", ar: "تحصيل تكلفة الزيارة" },
   markCompleted: { en: "Mark completed", ar: "إنهاء الزيارة" },
   confirm: { en: "Confirm?", ar: "تأكيد؟" },
   patient: { en: "Patient", ar: "المريض" },

@@ -28,7 +28,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
   const [statusOpen, setStatusOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const [intervalFor, setIntervalFor] = useState<{ days: number | null } | null>(null);
-  const [arrival, setArrival] = useState<{ collect: boolean; thenComplete: boolean; method?: string } | null>(null);
+  const [arrival, setArrival] = useState<{ collect: boolean; method?: string } | null>(null);
   const [completing, setCompleting] = useState(false);
   const nextVisitIsNew = appt.next_visit_is_new === true;
 
@@ -57,17 +57,9 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     } catch (failure) {
       const code = (failure as { code?: unknown } | null)?.code;
       const body = serverMessage(failure, ar, pickText(T.couldNotSave, ar));
-      if (code === "visit_unpaid") {
-        // Collecting the cost goes through the desk's dialog, then the same completion is sent again.
-        toast?.push({
-          title: pickText(T.unpaidTitle, ar),
-          body,
-          tone: "warning",
-          dedupeKey: `visit-unpaid-${id}`,
-          action: { label: pickText(T.collect, ar), run: () => setArrival({ collect: true, thenComplete: true }) },
-        });
-      } else if (code !== "day_closed") {
-        // A closed day has its own notice, raised by the transport.
+      // An unpaid visit and a closed day have their own notices, raised by the transport;
+      // the unpaid-visit notice collects the cost and sends the same completion again.
+      if (code !== "visit_unpaid" && code !== "day_closed") {
         toast?.push({ title: pickText(T.couldNotSave, ar), body, tone: "danger" });
       }
     } finally {
@@ -88,7 +80,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           onClosed={(r) => {
             if (r.closed) void maybeAskFollowup(r.followupSet);
           }}
-          onArrival={() => setArrival({ collect: false, thenComplete: false })}
+          onArrival={() => setArrival({ collect: false })}
           onClose={() => setStatusOpen(false)}
         />
       ) : null}
@@ -127,7 +119,6 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
           onClose={() => setArrival(null)}
           onDone={() => {
             for (const queryKey of closeKeys.afterArrival(id)) void qc.invalidateQueries({ queryKey });
-            if (arrival.thenComplete) void complete();
           }}
         />
       ) : null}
@@ -144,7 +135,7 @@ export function useVisitClose(id: number, appt: Row, ar: boolean, afterComplete?
     /** The desk's arrival dialog as the assistant asked for it: collecting once the patient is in. */
     openPayment: (method: string | null) => {
       const status = typeof appt.status === "string" ? appt.status : "";
-      setArrival({ collect: status === "CheckedIn" || status === "InProgress", thenComplete: false, ...(method ? { method } : {}) });
+      setArrival({ collect: status === "CheckedIn" || status === "InProgress", ...(method ? { method } : {}) });
     },
     complete: () => void complete(),
     /** The timer finished the visit: fresh reads, then the follow-up question. */
