@@ -6,6 +6,7 @@ export interface WeightBasedDose {
   dose_mg_per_administration_max?: number;
   frequency_per_day?: number;
   volume_ml_per_administration?: number;
+  volume_ml_per_administration_max?: number;
   concentration_used?: string;
   max_single_dose_mg?: number;
   max_daily_mg_kg?: number;
@@ -29,6 +30,14 @@ export function doseRange(d: WeightBasedDose): string {
   return min || max;
 }
 
+/** The volume of the lower dose, to that of the upper one when it differs. */
+export function volumeRange(d: WeightBasedDose): string {
+  const min = fmtNum(d.volume_ml_per_administration);
+  const max = fmtNum(d.volume_ml_per_administration_max);
+  if (min && max) return min === max ? min : `${min}–${max}`;
+  return min;
+}
+
 export function doseLine(d: WeightBasedDose, ar: boolean): string {
   const w = fmtNum(d.weight_used_kg);
   const f = fmtNum(d.frequency_per_day);
@@ -37,7 +46,7 @@ export function doseLine(d: WeightBasedDose, ar: boolean): string {
 }
 
 export function volumeLine(d: WeightBasedDose, ar: boolean): string | null {
-  const v = fmtNum(d.volume_ml_per_administration);
+  const v = volumeRange(d);
   if (!v) return null;
   const conc = d.concentration_used ? ` (${d.concentration_used})` : "";
   return `≈ ${v} ${ar ? "مل للجرعة" : "ml per dose"}${conc}`;
@@ -81,7 +90,7 @@ export function doseCaution(d: WeightBasedDose, ar: boolean): string {
 }
 
 export function doseFillValue(d: WeightBasedDose): string {
-  const v = fmtNum(d.volume_ml_per_administration);
+  const v = volumeRange(d);
   const r = doseRange(d);
   if (v && r) return `${v} ml (${r} mg)`;
   if (v) return `${v} ml`;

@@ -80,6 +80,30 @@ describe("how a weight-based dose reads", () => {
   });
 
   it.each([
+    [
+      "a range",
+      { dose_mg_per_administration_min: 150, dose_mg_per_administration_max: 300, volume_ml_per_administration: 3, volume_ml_per_administration_max: 6 },
+      "3–6 ml (150–300 mg)",
+      "≈ 3–6 ml per dose",
+    ],
+    [
+      "a single dose",
+      { dose_mg_per_administration_min: 250, dose_mg_per_administration_max: 250, volume_ml_per_administration: 5, volume_ml_per_administration_max: 5 },
+      "5 ml (250 mg)",
+      "≈ 5 ml per dose",
+    ],
+    [
+      "an answer without the upper volume",
+      { dose_mg_per_administration_min: 150, dose_mg_per_administration_max: 300, volume_ml_per_administration: 3 },
+      "3 ml (150–300 mg)",
+      "≈ 3 ml per dose",
+    ],
+  ])("gives the volume of %s as the doses are", (_name, dose, fill, volume) => {
+    expect(doseFillValue(dose)).toBe(fill);
+    expect(volumeLine(dose, false)).toBe(volume);
+  });
+
+  it.each([
     ["calculated_dose_exceeds_max_single_dose", { max_single_dose_mg: 1000 }, false, "Calculated dose is above the maximum single dose (1000 mg)"],
     ["calculated_mg_kg_exceeds_max_daily_mg_kg", {}, true, "الجرعة اليومية لكل كجم أعلى من الحد الأقصى"],
     ["something_new", {}, false, "something_new"],

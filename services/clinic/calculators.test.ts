@@ -71,7 +71,7 @@ describe("the calculators", () => {
     [{ ...man60, sex: "" }, [], ["sex"], ["sex"]],
     [{ ...man60, height_cm: "", weight_basis: "ideal" }, ["height_cm"], [], ["height_cm"]],
     // Nonsense is no value, never a zero or a guess.
-    [{ ...man60, weight_kg: "-80", creatinine: "abc" }, ["weight_kg"], ["creatinine_mg_dl"], ["weight_kg", "creatinine_mg_dl"]],
+    [{ ...man60, weight_kg: "80 kg", creatinine: "abc" }, ["weight_kg"], ["creatinine_mg_dl"], ["weight_kg", "creatinine_mg_dl"]],
     [{ ...man60, creatinine_unit: "mmol/L" }, [], ["creatinine_mg_dl"], ["creatinine_mg_dl"]],
   ])("lists what is missing for %j", (query, bmiMissing, egfrMissing, crclMissing) => {
     const r = calculateAll(inputsFromQuery(query));
@@ -96,10 +96,76 @@ describe("the calculators", () => {
     }
   });
 
-  it("warns of a BMI no body has, as a height typed in metres would give", () => {
-    const r = calculateAll(inputsFromQuery({ ...man60, height_cm: "1.8" })).bmi;
-    expect(r.notes.map((n) => n.en)).toEqual(["Check the weight and height: this BMI is outside the usual range."]);
+  it("asks whether metres were meant for a height of 1.8 in centimetres, and gives no BMI nor class from it", () => {
+    const r = calculateAll(inputsFromQuery({ ...man60, height_cm: "1.8" }));
+    expect(r.bmi).toMatchObject({ value: null, label: { en: "", ar: "" }, missing: [], refused: ["height_cm"] });
+    expect(r.bmi.notes[0]).toEqual({ en: "1.8 looks like m (180.0 cm). Use that?", ar: "1.8 شكلها m (180.0 cm). نستخدمها؟" });
+    expect(r.checks).toEqual([expect.objectContaining({ field: "height_cm", status: "convert", suggestion: { value: 180, text: "180.0", unit: "cm" } })]);
+    // CrCl on actual weight does not read the height.
+    expect(r.crcl.value).toBe(89);
     expect(calculateAll(inputsFromQuery(man60)).bmi.notes).toEqual([]);
+  });
+
+  it("refuses Cockcroft–Gault a weight of 700 and an age of 145, naming each field and its range", () => {
+    const r = calculateAll(inputsFromQuery({ ...man60, weight_kg: "700", age_years: "145" }));
+    expect(r.crcl).toMatchObject({
+      value: null,
+      refused: ["weight_kg", "age_years"],
+      by_basis: { actual: { crcl: null }, ideal: { crcl: null }, adjusted: { crcl: null } },
+    });
+    expect(r.crcl.notes.slice(0, 2).map((n) => n.en)).toEqual([
+      "Weight: 700 kg cannot be right — enter 0.3–300 kg.",
+      "Age: 145 years cannot be right — enter 0–130 years.",
+    ]);
+    expect(r.checks.map((c) => [c.field, c.status, c.unit, c.low, c.high])).toEqual([
+      ["weight_kg", "refused", "kg", 0.3, 300],
+      ["age_years", "refused", "years", 0, 130],
+    ]);
+    expect(r.egfr).toMatchObject({ value: null, stage: null, refused: ["age_years"] });
+    expect(r.bmi).toMatchObject({ value: null, refused: ["weight_kg"] });
+  });
+
+  it.each([
+    [{ weight_kg: "0" }, ["bmi", "crcl"]],
+    [{ weight_kg: "-5" }, ["bmi", "crcl"]],
+    [{ height_cm: "900" }, ["bmi"]],
+    [{ age_years: "-1" }, ["egfr", "crcl"]],
+    [{ creatinine: "0" }, ["egfr", "crcl"]],
+    [{ creatinine: "5000", creatinine_unit: "umol/L" }, ["egfr", "crcl"]],
+  ])("refuses %j in %j", (patch, refusedIn) => {
+    const r = calculateAll(inputsFromQuery({ ...man60, ...patch }));
+    for (const key of ["bmi", "egfr", "crcl"] as const) {
+      if (refusedIn.includes(key)) expect(r[key], key).toMatchObject({ value: null, label: { en: "", ar: "" } });
+      else expect(r[key].value, key).not.toBeNull();
+    }
+  });
+
+  it("never stages a creatinine of 106 in mg/dL: it asks whether µmol/L was meant, and 1.20 mg/dL then gives the eGFR", () => {
+    const r = calculateAll(inputsFromQuery({ ...man60, creatinine: "106" }));
+    expect(r.egfr).toMatchObject({ value: null, stage: null, label: { en: "" } });
+    expect(r.crcl.value).toBeNull();
+    expect(r.checks).toEqual([
+      expect.objectContaining({
+        field: "creatinine",
+        status: "convert",
+        unit: "mg/dL",
+        suggestion: { value: 1.2, text: "1.20", unit: "mg/dL" },
+        message: { en: "106 looks like µmol/L (1.20 mg/dL). Use that?", ar: "106 شكلها µmol/L (1.20 mg/dL). نستخدمها؟" },
+      }),
+    ]);
+    const accepted = calculateAll(inputsFromQuery({ ...man60, creatinine: "1.20" }));
+    expect(accepted.egfr).toMatchObject({ value: Math.round(ckdEpi2021(1.2, 60, "male")), stage: "G2" });
+    expect(accepted.checks).toEqual([]);
+    // The same value in the unit it was meant in stands.
+    expect(calculateAll(inputsFromQuery({ ...man60, creatinine: "106", creatinine_unit: "umol/L" })).egfr.value).toBe(accepted.egfr.value);
+  });
+
+  it("reads chart values against the same table", () => {
+    const chart = { weight_kg: 80, height_cm: 180, age_years: 60, sex: "male" as const, creatinine_mg_dl: 106, weight_basis: "actual" as const };
+    const r = calculateAll(chart);
+    expect(r.egfr.value).toBeNull();
+    expect(r.checks.map((c) => c.field)).toEqual(["creatinine"]);
+    expect(r.bmi.value).toBe(24.7);
   });
 
   it("gives no adult eGFR for a child, and says why", () => {

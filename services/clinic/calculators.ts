@@ -1,6 +1,7 @@
 // The bedside calculators: BMI, eGFR (CKD-EPI 2021, without the race term)
 // and creatinine clearance (Cockcroft–Gault). The page only shows what these
 // answer, so every rounding, stage and note is decided here.
+import { CREATININE_UMOL_PER_MG, checkValue, type MeasureKey } from "../../shared/measures/index.js";
 import type { Rec } from "./db/tables.js";
 
 export type CalculatorKey = "bmi" | "egfr" | "crcl";
@@ -10,8 +11,7 @@ export type Sex = "male" | "female";
 export const CALC_CODES: Record<CalculatorKey, string> = { bmi: "BMI", egfr: "EGFR", crcl: "CRCL" };
 export const WEIGHT_BASES: readonly WeightBasis[] = ["actual", "ideal", "adjusted"];
 
-/** µmol/L per mg/dL of creatinine. */
-export const CREATININE_UMOL_PER_MG = 88.4;
+export { CREATININE_UMOL_PER_MG };
 
 export interface Text2 {
   en: string;
@@ -25,7 +25,22 @@ export interface CalcInputs {
   sex: Sex | null;
   creatinine_mg_dl: number | null;
   weight_basis: WeightBasis;
+  /** The inputs that cannot be right; set once the inputs have been read against the plausible values. */
+  checks?: InputCheck[];
 }
+
+/** An input refused as impossible, or one that looks typed in another unit, with the value it would be. */
+export interface InputCheck {
+  field: InputField;
+  status: "refused" | "convert";
+  unit: string;
+  low: number;
+  high: number;
+  message: Text2;
+  suggestion: { value: number; text: string; unit: string } | null;
+}
+
+type InputField = "weight_kg" | "height_cm" | "age_years" | "creatinine";
 
 export interface CalcResult {
   value: number | null;
@@ -33,6 +48,8 @@ export interface CalcResult {
   label: Text2;
   missing: string[];
   notes: Text2[];
+  /** The inputs of this calculator that were refused; no value is given from them. */
+  refused?: string[];
   stage?: string | null;
   weight_basis?: WeightBasis;
   by_basis?: Record<WeightBasis, { crcl: number | null }>;
@@ -42,6 +59,7 @@ export interface CalcResults {
   bmi: CalcResult;
   egfr: CalcResult;
   crcl: CalcResult;
+  checks: InputCheck[];
 }
 
 const EMPTY_LABEL: Text2 = { en: "", ar: "" };
@@ -85,17 +103,83 @@ export function creatinineMgDl(value: unknown, unit: unknown): number | null {
   return null;
 }
 
-/** The inputs of a calculator query, every value as typed. */
+const FIELDS: readonly { field: InputField; key: MeasureKey; input: "weight_kg" | "height_cm" | "age_years" | "creatinine_mg_dl"; unit: string }[] = [
+  { field: "weight_kg", key: "weight", input: "weight_kg", unit: "kg" },
+  { field: "height_cm", key: "height", input: "height_cm", unit: "cm" },
+  { field: "age_years", key: "age", input: "age_years", unit: "years" },
+  { field: "creatinine", key: "creatinine", input: "creatinine_mg_dl", unit: "mg/dL" },
+];
+
+function checked(field: InputField, key: MeasureKey, value: number, unit: string): InputCheck | null {
+  const c = checkValue(key, value, unit);
+  if (c.status === "ok") return null;
+  return { field, status: c.status, unit: c.unit, low: c.low, high: c.high, message: c.message, suggestion: c.suggestion };
+}
+
+/** The inputs with every impossible value taken out and said why; inputs already read so are returned as they are. */
+export function screened(i: CalcInputs): CalcInputs {
+  if (i.checks) return i;
+  const out: CalcInputs = { ...i, checks: [] };
+  for (const f of FIELDS) {
+    const value = out[f.input];
+    if (value === null) continue;
+    const c = checked(f.field, f.key, value, f.unit);
+    if (c) {
+      out.checks!.push(c);
+      out[f.input] = null;
+    }
+  }
+  return out;
+}
+
+/** The inputs of a calculator query, every value as typed and read against the plausible values in its own unit. */
 export function inputsFromQuery(query: Rec): CalcInputs {
-  // An age of 0 (a newborn) is a real age, unlike a weight of 0.
-  const age = typedNumber(query.age_years);
+  const checks: InputCheck[] = [];
+  const read = (field: InputField, key: MeasureKey, unit: string): number | null => {
+    const raw = query[field];
+    const text = typeof raw === "string" ? raw.trim() : raw;
+    // A minus sign is read so that a negative value is refused, not taken as missing.
+    const n = typeof text === "string" && /^[-−]/.test(text) ? -typedNumber(text.slice(1)) : typedNumber(text);
+    if (!Number.isFinite(n)) return null;
+    const c = checked(field, key, n, unit);
+    if (c) checks.push(c);
+    return c ? null : n;
+  };
+  const creatinineUnit = creatinineUnitOf(query.creatinine_unit);
+  const creatinine = creatinineUnit === null ? null : read("creatinine", "creatinine", creatinineUnit);
   return {
-    weight_kg: positiveNumber(query.weight_kg),
-    height_cm: positiveNumber(query.height_cm),
-    age_years: Number.isFinite(age) && age >= 0 && age < 150 ? age : null,
+    weight_kg: read("weight_kg", "weight", "kg"),
+    height_cm: read("height_cm", "height", "cm"),
+    // An age of 0 (a newborn) is a real age, unlike a weight of 0.
+    age_years: read("age_years", "age", "years"),
     sex: sexOf(query.sex),
-    creatinine_mg_dl: creatinineMgDl(query.creatinine, query.creatinine_unit),
+    creatinine_mg_dl: creatinine === null ? null : creatinineUnit === "mg/dL" ? creatinine : creatinine / CREATININE_UMOL_PER_MG,
     weight_basis: basisOf(query.weight_basis),
+    checks,
+  };
+}
+
+function creatinineUnitOf(unit: unknown): "mg/dL" | "µmol/L" | null {
+  const u = typeof unit === "string" ? unit.trim().toLowerCase().replace("µ", "u").replace("μ", "u") : "";
+  if (u === "" || u === "mg/dl") return "mg/dL";
+  if (u === "umol/l") return "µmol/L";
+  return null;
+}
+
+/** A calculator's answer with no value when one of its inputs was refused: the refusal is its note. */
+function refusedBy(i: CalcInputs, fields: readonly InputField[], result: CalcResult): CalcResult {
+  const refused = (i.checks ?? []).filter((c) => fields.includes(c.field));
+  if (refused.length === 0) return result;
+  const names = new Set<string>(refused.map((c) => (c.field === "creatinine" ? "creatinine_mg_dl" : c.field)));
+  return {
+    ...result,
+    value: null,
+    label: EMPTY_LABEL,
+    missing: result.missing.filter((m) => !names.has(m)),
+    notes: [...refused.map((c) => c.message), ...result.notes],
+    refused: refused.map((c) => c.field),
+    ...(result.stage !== undefined ? { stage: null } : {}),
+    ...(result.by_basis ? { by_basis: Object.fromEntries(WEIGHT_BASES.map((b) => [b, { crcl: null }])) as Record<WeightBasis, { crcl: number | null }> } : {}),
   };
 }
 
@@ -104,7 +188,12 @@ const round = (n: number, digits = 0) => {
   return Math.round(n * f) / f;
 };
 
-export function bmi(i: CalcInputs): CalcResult {
+export function bmi(input: CalcInputs): CalcResult {
+  const i = screened(input);
+  return refusedBy(i, ["weight_kg", "height_cm"], bmiOf(i));
+}
+
+function bmiOf(i: CalcInputs): CalcResult {
   const missing = [...(i.weight_kg === null ? ["weight_kg"] : []), ...(i.height_cm === null ? ["height_cm"] : [])];
   const base = { unit: "kg/m²", missing, notes: [] as Text2[] };
   if (i.weight_kg === null || i.height_cm === null) return { ...base, value: null, label: EMPTY_LABEL };
@@ -155,7 +244,12 @@ export function ckdEpi2021(creatinineMgDl: number, age: number, sex: Sex): numbe
   return 142 * Math.min(ratio, 1) ** alpha * Math.max(ratio, 1) ** -1.2 * 0.9938 ** age * (female ? 1.012 : 1);
 }
 
-export function egfr(i: CalcInputs): CalcResult {
+export function egfr(input: CalcInputs): CalcResult {
+  const i = screened(input);
+  return refusedBy(i, ["creatinine", "age_years"], egfrOf(i));
+}
+
+function egfrOf(i: CalcInputs): CalcResult {
   const missing = [
     ...(i.creatinine_mg_dl === null ? ["creatinine_mg_dl"] : []),
     ...(i.age_years === null ? ["age_years"] : []),
@@ -202,7 +296,13 @@ function weightFor(i: CalcInputs, basis: WeightBasis): number | null {
   return basis === "ideal" ? ideal : adjustedWeight(i.weight_kg, ideal);
 }
 
-export function crcl(i: CalcInputs): CalcResult {
+export function crcl(input: CalcInputs): CalcResult {
+  const i = screened(input);
+  const fields: InputField[] = ["weight_kg", "age_years", "creatinine", ...(i.weight_basis !== "actual" ? (["height_cm"] as const) : [])];
+  return refusedBy(i, fields, crclOf(i));
+}
+
+function crclOf(i: CalcInputs): CalcResult {
   const basis = i.weight_basis;
   const missing = [
     ...(i.weight_kg === null ? ["weight_kg"] : []),
@@ -228,8 +328,9 @@ export function crcl(i: CalcInputs): CalcResult {
   return { value, unit: "mL/min", label: BASIS_LABELS[basis], missing: value === null ? missing : [], notes, weight_basis: basis, by_basis };
 }
 
-export function calculateAll(i: CalcInputs): CalcResults {
-  return { bmi: bmi(i), egfr: egfr(i), crcl: crcl(i) };
+export function calculateAll(input: CalcInputs): CalcResults {
+  const i = screened(input);
+  return { bmi: bmi(i), egfr: egfr(i), crcl: crcl(i), checks: i.checks ?? [] };
 }
 
 export const CALCULATORS: Record<CalculatorKey, (i: CalcInputs) => CalcResult> = { bmi, egfr, crcl };

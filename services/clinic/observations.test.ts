@@ -27,6 +27,12 @@ describe("a visit's measurements on the clinic stand-in", () => {
   });
   afterAll(() => h.cleanup());
 
+  let lastVisit = 0;
+  const otherVisitOf = (patient: number) => {
+    lastVisit = Number(db.insert("appointments", { patient_id: patient, doctor_id: 1, appointment_date: localDay(), status: "InProgress" }).id);
+    return lastVisit;
+  };
+
   it("offers the vitals and body measurements, and the laboratory values on asking for all", async () => {
     const codes = async (path: string) => ((await get(path)).body.data as { code: string }[]).map((d) => d.code);
     const usual = await codes("/api/clinical/observation-definitions");
@@ -78,6 +84,91 @@ describe("a visit's measurements on the clinic stand-in", () => {
     const r = await save(body);
     expect([r.status, r.body.error.code]).toEqual([status, code]);
     expect(db.list("observations", { perPage: 5000 }).rows).toHaveLength(before);
+  });
+
+  it.each([
+    ["a temperature of 400", [{ code: "TEMP", value_num: "400" }], ["TEMP", "refused", "°C", 25, 45, null]],
+    ["a temperature of 98.6 in °C", [{ code: "TEMP", value_num: "98.6" }], ["TEMP", "convert", "°C", 25, 45, 37]],
+    ["a weight of 0", [{ code: "WEIGHT", value_num: "0" }], ["WEIGHT", "refused", "kg", 0.3, 300, null]],
+    ["a weight of 700", [{ code: "WEIGHT", value_num: "700" }], ["WEIGHT", "refused", "kg", 0.3, 300, null]],
+    ["a weight of -5", [{ code: "WEIGHT", value_num: "-5" }], ["WEIGHT", "refused", "kg", 0.3, 300, null]],
+    ["a pulse of 0", [{ code: "PULSE", value_num: "0" }], ["PULSE", "refused", "bpm", 20, 300, null]],
+    ["a sugar of 5000", [{ code: "RBG", value_num: "5000" }], ["RBG", "refused", "mg/dL", 10, 1500, null]],
+    ["a creatinine of 106 mg/dL", [{ code: "CREATININE", value_num: "106" }], ["CREATININE", "convert", "mg/dL", 0.1, 25, 1.2]],
+    ["a height of 1.7 cm", [{ code: "HEIGHT", value_num: "1.7" }], ["HEIGHT", "convert", "cm", 20, 250, 170]],
+    [
+      "a pressure of 80 over 120",
+      [
+        { code: "BP_SYS", value_num: "80" },
+        { code: "BP_DIA", value_num: "120" },
+      ],
+      ["BP_SYS", "refused", "mmHg", null, null, null],
+    ],
+    [
+      "a good pulse beside an impossible weight",
+      [
+        { code: "PULSE", value_num: "72" },
+        { code: "WEIGHT", value_num: "700" },
+      ],
+      ["WEIGHT", "refused", "kg", 0.3, 300, null],
+    ],
+  ])("refuses %s with 422 naming the field, unit and range, and stores nothing", async (_, values, [code, status, unit, low, high, suggested]) => {
+    const before = db.list("observations", { perPage: 5000 }).rows.length;
+    const r = await save({ patient_id: patientId, appointment_id: visitId, episode_id: null, values });
+    expect([r.status, r.body.error.code]).toEqual([422, "implausible_value"]);
+    expect(r.body.fields).toEqual([expect.objectContaining({ code, status, unit, low, high })]);
+    expect(r.body.fields[0].suggestion?.value ?? null).toBe(suggested);
+    expect(r.body.message_ar).toBeTruthy();
+    expect(r.body.error.message).toMatch(String(status === "convert" ? "Use that?" : (low ?? "diastolic")));
+    expect(db.list("observations", { perPage: 5000 }).rows).toHaveLength(before);
+  });
+
+  it("stores a value typed in another unit in the measurement's own, and the calculators read the creatinine meant", async () => {
+    const year = Number(localDay().slice(0, 4));
+    const patient = Number(db.insert("patients", { first_name: "Hany", gender: "male", date_of_birth: `${year - 60}-01-01` }).id);
+    const r = await save({
+      patient_id: patient,
+      appointment_id: otherVisitOf(patient),
+      episode_id: null,
+      values: [
+        { code: "CREATININE", value_num: "106", unit: "µmol/L" },
+        { code: "TEMP", value_num: "98.6", unit: "°F" },
+        { code: "HEIGHT", value_num: "1.7", unit: "m" },
+      ],
+    });
+    expect([r.status, r.body.inserted, r.body.errors]).toEqual([201, 3, []]);
+    const rows = db.list("observations", { where: { appointment_id: lastVisit }, perPage: 10 }).rows;
+    expect(rows.map((o) => [o.code, o.value_num, o.unit]).sort()).toEqual([
+      ["CREATININE", 1.199, "mg/dL"],
+      ["HEIGHT", 170, "cm"],
+      ["TEMP", 37, "°C"],
+    ]);
+    const calc = (await get(`/api/clinical/patients/${patient}/calculators`)).body.data;
+    expect(calc.inputs.creatinine_mg_dl).toBe(1.2);
+    expect(calc.egfr.stage).toBe("G2");
+    const wrong = await save({ patient_id: patient, appointment_id: lastVisit, values: [{ code: "CREATININE", value_num: "1", unit: "mmol/L" }] });
+    expect(wrong.body.errors).toEqual(['Creatinine: "mmol/L" is not a unit of this measurement.']);
+  });
+
+  it("holds a later correction of a measured value to the same table", async () => {
+    const row = db.insert("observations", { patient_id: patientId, appointment_id: visitId, code: "PULSE", value_num: 72, value: 72, unit: "bpm" });
+    const correct = (value_num: string, operation_id: string) =>
+      call(h.clinicUrl, "/api/sync/apply", {
+        token: doctor,
+        json: {
+          device_id: "dev-obs",
+          operations: [{ operation_id, entity: "observation", action: "update", local_id: null, payload: { id: row.id, value_num } }],
+        },
+      });
+    const refused = await correct("0", "op-obs-fix-1");
+    expect(refused.body.acks[0]).toMatchObject({
+      ok: false,
+      code: "implausible_value",
+      fields: [expect.objectContaining({ code: "PULSE", unit: "bpm", low: 20, high: 300 })],
+    });
+    expect(db.get("observations", Number(row.id))?.value_num).toBe(72);
+    expect((await correct("80", "op-obs-fix-2")).body.acks[0]).toMatchObject({ ok: true });
+    expect(db.get("observations", Number(row.id))?.value_num).toBe(80);
   });
 
   it("keeps reception away from the series and the save", async () => {

@@ -85,6 +85,16 @@ describe("prescribing on the clinic stand-in", () => {
     expect(adult.body.data.applies).toBe(false);
   });
 
+  it("gives the volume of both ends of a dose range", async () => {
+    const r = await post("/api/prescriptions/dose-suggestion", { drug_name: "Amoxicillin", appointment_id: childVisit, weight_kg: 12 });
+    expect(r.body.data.dose).toMatchObject({
+      dose_mg_per_administration_min: 150,
+      dose_mg_per_administration_max: 300,
+      volume_ml_per_administration: 3,
+      volume_ml_per_administration_max: 6,
+    });
+  });
+
   it("records a pregnancy override, and refuses one without a reason", async () => {
     const before = db.count("prescribing_overrides");
     const body = { patient_id: patientId, appointment_id: visitId, drug_name: "Ibuprofen", context: "pregnancy", risk_flag: "avoid", episode_id: null };

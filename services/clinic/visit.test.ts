@@ -285,6 +285,11 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
       expect(r.body.data.crcl).toMatchObject({ value: 89, by_basis: { actual: { crcl: 89 } } });
       const bare = await get("/api/clinical/calculators?weight_kg=80");
       expect(bare.body.data.bmi).toMatchObject({ value: null, missing: ["height_cm"] });
+      const slip = await get(`/api/clinical/calculators?${new URLSearchParams({ ...shown, creatinine: "106" })}`);
+      expect(slip.body.data.egfr).toMatchObject({ value: null, stage: null, refused: ["creatinine"] });
+      expect(slip.body.data.checks).toEqual([
+        expect.objectContaining({ field: "creatinine", status: "convert", suggestion: { value: 1.2, text: "1.20", unit: "mg/dL" } }),
+      ]);
     });
 
     it.each([
@@ -294,6 +299,8 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
       [{ appointment_id: undefined }, 404, "appointment_not_found"],
       [{ patient_id: -1 }, 409, "appointment_patient_mismatch"],
       [{ calculator: "egfr", code: "EGFR", inputs: { ...shown, creatinine: "" } }, 422, "inputs_incomplete"],
+      [{ calculator: "egfr", code: "EGFR", inputs: { ...shown, creatinine: "106" } }, 422, "implausible_value"],
+      [{ calculator: "crcl", code: "CRCL", inputs: { ...shown, weight_kg: "700", age_years: "145" } }, 422, "implausible_value"],
     ])("refuses to add %j with %s %s", async (change, status, code) => {
       const body = { patient_id: patientId, appointment_id: visitId, calculator: "bmi", code: "BMI", inputs: shown, ...change };
       if (body.patient_id === -1) body.patient_id = otherPatientId;

@@ -6,7 +6,7 @@ type Call = { path: string; options: { method?: string; query?: Record<string, u
 
 const result = (value: number | null, extra: object = {}) => ({ value, unit: "u", label: { en: "label", ar: "تسمية" }, missing: [], notes: [], ...extra });
 
-function fakeServer() {
+function fakeServer(context: Record<string, unknown> = {}) {
   const calls: Call[] = [];
   let addAnswer: () => unknown = () => ({ ok: true, data: { value: 24.7, unit: "kg/m²" } });
   const api = {
@@ -22,6 +22,7 @@ function fakeServer() {
             bmi: result(24.7),
             egfr: result(86, { stage: "G2" }),
             crcl: result(89, { weight_basis: "actual" }),
+            ...context,
           },
         };
       if (path === "/api/clinical/calculators")
@@ -35,10 +36,10 @@ function fakeServer() {
   return { calls, api, answerAdds: (fn: () => unknown) => (addAnswer = fn) };
 }
 
-async function openPanel(server: ReturnType<typeof fakeServer>) {
-  renderInShell(<CalculatorsPanel patientId={12} appointmentId={7} isAr={false} />, shellFixture({ api: server.api }));
+async function openPanel(server: ReturnType<typeof fakeServer>, isAr = false) {
+  renderInShell(<CalculatorsPanel patientId={12} appointmentId={7} isAr={isAr} />, shellFixture({ api: server.api }));
   expect(server.calls).toEqual([]);
-  fireEvent.click(screen.getByRole("button", { name: "Calculators" }));
+  fireEvent.click(screen.getByRole("button", { name: isAr ? "الحاسبات" : "Calculators" }));
   await screen.findByText("24.7 u");
 }
 
@@ -96,4 +97,31 @@ describe("calculators", () => {
     expect(third?.options.idempotencyKey).not.toBe(first?.options.idempotencyKey);
     expect(server.calls.find((c) => c.path === "/api/clinical/calculators")?.options.query).toMatchObject({ weight_kg: "90" });
   });
+
+  it.each([
+    [false, "106 looks like µmol/L (1.20 mg/dL). Use that?", "Use that"],
+    [true, "106 شكلها µmol/L (1.20 mg/dL). نستخدمها؟", "استخدمها"],
+  ])(
+    "asks once whether a chart creatinine meant µmol/L, shows no stage from it, and takes the converted value on yes (Arabic %s)",
+    async (isAr, question, yes) => {
+      const message = { en: "106 looks like µmol/L (1.20 mg/dL). Use that?", ar: "106 شكلها µmol/L (1.20 mg/dL). نستخدمها؟" };
+      const refused = (extra: object = {}) => result(null, { label: { en: "", ar: "" }, notes: [message], refused: ["creatinine"], ...extra });
+      const server = fakeServer({
+        inputs: { weight_kg: 80, height_cm: 180, age_years: 60, sex: "male", creatinine_mg_dl: 106, weight_basis: "actual" },
+        egfr: refused({ stage: null }),
+        crcl: refused({ weight_basis: "actual" }),
+        checks: [
+          { field: "creatinine", status: "convert", unit: "mg/dL", low: 0.1, high: 25, message, suggestion: { value: 1.2, text: "1.20", unit: "mg/dL" } },
+        ],
+      });
+      await openPanel(server, isAr);
+      expect(screen.getAllByText(question)).toHaveLength(1);
+      expect(screen.queryByText(/G5|G2/)).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: yes }));
+      expect((screen.getByLabelText(isAr ? "الكرياتينين" : "Creatinine") as HTMLInputElement).value).toBe("1.20");
+      await waitFor(() =>
+        expect(server.calls.find((c) => c.path === "/api/clinical/calculators")?.options.query).toMatchObject({ creatinine: "1.20", creatinine_unit: "mg/dL" }),
+      );
+    },
+  );
 });

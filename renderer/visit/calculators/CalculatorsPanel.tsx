@@ -17,11 +17,13 @@ import {
   SAVE_FALLBACK,
   buildQuery,
   prefillFrom,
+  questionsOf,
   signature,
   type CalcInputs,
   type CalcKey,
   type Saved,
 } from "./calc.js";
+import { UnitQuestion } from "../measurements/UnitQuestion.js";
 import { ResultRow } from "./ResultRow.js";
 
 const QUIET_MS = 500;
@@ -96,6 +98,8 @@ export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId
   };
 
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const questions = questionsOf(results);
+  const asked = questions.map((q) => t(q.message));
   const source = (name: string) => localDayOf(rec(context.data?.sources)[name]);
   const hint = (name: "weight" | "height" | "creatinine", current: string, first: string, unitOk = true) =>
     source(name) && prefill && current === first && unitOk ? t(T.fromChart).replace("{date}", source(name)) : undefined;
@@ -165,8 +169,12 @@ export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId
               ]}
             />
           </div>
+          {questions.map((q) => (
+            <UnitQuestion key={q.field} message={q.message} isAr={isAr} onAccept={() => change({ [q.field]: q.text })} />
+          ))}
           {CALCULATORS.map((c) => (
             <ResultRow
+              shownAbove={asked}
               key={c.key}
               calc={c}
               result={results[c.key]}

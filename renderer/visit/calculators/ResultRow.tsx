@@ -16,6 +16,8 @@ interface ResultRowProps {
   error: string;
   isAr: boolean;
   onAdd: () => void;
+  /** Notes the panel already shows above the rows, with the control that answers them. */
+  shownAbove?: readonly string[];
 }
 
 function notesOf(result: unknown, isAr: boolean): string[] {
@@ -35,7 +37,7 @@ function otherBases(result: unknown, isAr: boolean): string {
     .join(" · ");
 }
 
-export function ResultRow({ calc, result, saved, canAdd, busy, disabled, error, isAr, onAdd }: ResultRowProps) {
+export function ResultRow({ calc, result, saved, canAdd, busy, disabled, error, isAr, onAdd, shownAbove = [] }: ResultRowProps) {
   const r = rec(result);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const state = addStateOf(result, saved);
@@ -43,6 +45,7 @@ export function ResultRow({ calc, result, saved, canAdd, busy, disabled, error, 
   const done = (state === "added" || state === "queued") && !busy;
   const caption = busy ? t(T.adding) : state === "added" ? t(T.added) : state === "queued" ? t(T.queued) : state === "readd" ? t(T.addAgain) : t(T.add);
   const others = calc.key === "crcl" ? otherBases(result, isAr) : "";
+  const notes = notesOf(result, isAr).filter((n) => !shownAbove.includes(n));
   return (
     <div className="visit-calc-row">
       <strong>{calc.name}</strong>
@@ -55,9 +58,9 @@ export function ResultRow({ calc, result, saved, canAdd, busy, disabled, error, 
         <span className="visit-muted">{needsLine(r.missing, isAr)}</span>
       )}
       {others ? <span className="visit-muted">{others}</span> : null}
-      {notesOf(result, isAr).length > 0 ? (
+      {notes.length > 0 ? (
         <ul className="visit-calc-notes">
-          {notesOf(result, isAr).map((n) => (
+          {notes.map((n) => (
             <li key={n}>{n}</li>
           ))}
         </ul>

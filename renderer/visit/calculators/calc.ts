@@ -119,6 +119,7 @@ export const SAVE_ERRORS: Record<string, { en: string; ar: string }> = {
   forbidden: { en: "Only the doctor can add results to the visit.", ar: "إضافة النتائج للزيارة للطبيب فقط." },
   appointment_patient_mismatch: { en: "This visit belongs to another patient.", ar: "هذه الزيارة لمريض آخر." },
   appointment_not_found: { en: "The visit was not found.", ar: "لم يتم العثور على الزيارة." },
+  implausible_value: { en: "An input cannot be right — check it first.", ar: "فيه قيمة مش معقولة — راجعها الأول." },
 };
 export const SAVE_FALLBACK = { en: "Could not add — check the connection.", ar: "تعذرت الإضافة — تحقق من الاتصال." };
 
@@ -140,4 +141,30 @@ export function localDayOf(value: unknown): string {
   const moment = parseServerTime(text);
   if (!moment) return text.slice(0, 10);
   return dayIn(moment);
+}
+
+export type QuestionField = "weight_kg" | "height_cm" | "age_years" | "creatinine";
+const QUESTION_FIELDS: readonly string[] = ["weight_kg", "height_cm", "age_years", "creatinine"];
+
+/** An input the server found typed in another unit, with the value it would be in the field's own. */
+export interface CalcQuestion {
+  field: QuestionField;
+  message: { en: string; ar: string };
+  text: string;
+}
+
+/** The server's questions about the inputs, one per field. */
+export function questionsOf(answer: unknown): CalcQuestion[] {
+  const checks = rec(answer).checks;
+  const out: CalcQuestion[] = [];
+  for (const raw of Array.isArray(checks) ? checks : []) {
+    const c = rec(raw);
+    const suggestion = rec(c.suggestion);
+    const field = String(c.field ?? "");
+    if (c.status !== "convert" || !QUESTION_FIELDS.includes(field) || typeof suggestion.text !== "string") continue;
+    if (out.some((q) => q.field === field)) continue;
+    const message = rec(c.message);
+    out.push({ field: field as QuestionField, message: { en: String(message.en ?? ""), ar: String(message.ar ?? message.en ?? "") }, text: suggestion.text });
+  }
+  return out;
 }

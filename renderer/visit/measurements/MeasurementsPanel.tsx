@@ -7,11 +7,14 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "re
 import { TextField, pickText } from "../../ui/index.js";
 import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
+import { UnitQuestion } from "./UnitQuestion.js";
 import {
   MEASURE_TEXTS as T,
+  blockingChecks,
   changedRows,
   definitionsOf,
   failureText,
+  implausibleOf,
   isChanged,
   measurementsForVisit,
   outcomeText,
@@ -96,6 +99,8 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
         try {
           const rows = changedRows(defsRef.current, form, savedRef.current);
           if (rows.length === 0) throw new MeasurementsError("values_required", "values_required");
+          const blocking = blockingChecks(implausibleOf(defsRef.current, form), rows);
+          if (blocking.length > 0) throw new MeasurementsError("implausible_value", blocking.map((c) => pickText(c.message, isAr)).join(" "));
           const answer = rec(
             await api.apiFetch("/api/clinical/observations", {
               method: "POST",
@@ -111,7 +116,7 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
           touched.current = false;
           void queryClient.invalidateQueries({ queryKey: observationsKey(patientId) });
         } catch (failure) {
-          const text = failureText(failure, isAr);
+          const text = failure instanceof MeasurementsError && failure.code === "implausible_value" ? failure.message : failureText(failure, isAr);
           setNote(text);
           throw new MeasurementsError(rec(failure).code ? String(rec(failure).code) : "clinical_request_failed", text);
         }
@@ -122,6 +127,11 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
 
   if (patientId <= 0) return null;
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const checks = implausibleOf(definitions.data ?? [], values);
+  const accept = (code: string, text: string) => {
+    touched.current = true;
+    setValues((v) => ({ ...v, [code]: text }));
+  };
   return (
     <section className="visit-measure" aria-label={t(T.title)} dir={isAr ? "rtl" : "ltr"}>
       <h3 className="visit-measure-title">{t(T.title)}</h3>
@@ -134,9 +144,11 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
             const flag = rangeFlag(text, d.low, d.high);
             const out = flag === "high" || flag === "low";
             const ref = rangeText(d.low, d.high, d.unit);
+            const check = checks[d.code];
             return (
               <div key={d.code} className={out ? "visit-measure-field visit-measure-out" : "visit-measure-field"} data-flag={flag}>
                 <TextField
+                  error={check && check.suggestion === null ? t(check.message) : undefined}
                   label={d.unit ? `${t(d.label)} (${d.unit})` : t(d.label)}
                   dir="ltr"
                   inputMode={d.numeric ? "decimal" : undefined}
@@ -149,6 +161,9 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
                     setValues((v) => ({ ...v, [d.code]: next }));
                   }}
                 />
+                {check && check.suggestion !== null && canWrite ? (
+                  <UnitQuestion message={check.message} isAr={isAr} onAccept={() => accept(d.code, check.suggestion!)} />
+                ) : null}
               </div>
             );
           })}

@@ -1,7 +1,8 @@
 // The visit's measurements as the form holds them: the types the clinic
 // records, the values this visit already has, what changed, and the words of
-// a save's outcome. Nothing here judges a value beyond its reference range.
+// a save's outcome. Whether a value can be right at all is the shared table's.
 
+import { checkBloodPressure, checkValue, measureOfCode, type Text2 } from "../../../shared/measures/index.js";
 import { rec } from "../bundle/seed.js";
 
 export interface MeasureDefinition {
@@ -84,6 +85,45 @@ export function changedRows(definitions: readonly MeasureDefinition[], form: Val
   });
 }
 
+/** A value the form cannot save as it stands, with the value it would be in the measurement's unit when that is likely meant. */
+export interface FieldCheck {
+  message: Text2;
+  suggestion: string | null;
+}
+
+const typedValue = (text: string | undefined): number | null => {
+  const t = trimmed(text).replace(",", ".");
+  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : null;
+};
+
+/** The fields whose value cannot be right by the plausible-value table, and a pressure written the wrong way round. */
+export function implausibleOf(definitions: readonly MeasureDefinition[], form: Values): Record<string, FieldCheck> {
+  const out: Record<string, FieldCheck> = {};
+  for (const d of definitions) {
+    const measure = measureOfCode(d.code);
+    const n = typedValue(form[d.code]);
+    if (!measure || n === null) continue;
+    const check = checkValue(measure.key, n, d.unit || null);
+    if (check.status !== "ok") out[d.code] = { message: check.message, suggestion: check.suggestion?.text ?? null };
+  }
+  const sys = typedValue(form.BP_SYS);
+  const dia = typedValue(form.BP_DIA);
+  if (sys !== null && dia !== null && !out.BP_SYS && !out.BP_DIA) {
+    const order = checkBloodPressure(sys, dia);
+    if (order) out.BP_SYS = { message: order, suggestion: null };
+  }
+  return out;
+}
+
+/** The checks that stop a save: those of a value being sent, and the pressure when either half is. */
+export function blockingChecks(checks: Record<string, FieldCheck>, rows: readonly SaveRow[]): FieldCheck[] {
+  const sent = new Set(rows.map((r) => r.code));
+  if (sent.has("BP_DIA")) sent.add("BP_SYS");
+  return Object.entries(checks)
+    .filter(([code]) => sent.has(code))
+    .map(([, c]) => c);
+}
+
 export const MEASURE_TEXTS = {
   title: { en: "Visit Measurements", ar: "قياسات الكشف" },
   ref: { en: "Ref ", ar: "Ref " },
@@ -95,6 +135,7 @@ export const MEASURE_TEXTS = {
   partial: { en: "{inserted} saved, {refused} not: {first}", ar: "تم حفظ {inserted}، وفشل {refused}: {first}" },
   queued: { en: "Queued — saves when online.", ar: "في الانتظار — تحفظ عند الاتصال." },
   outOfRange: { en: "Out of range", ar: "خارج النطاق" },
+  useThat: { en: "Use that", ar: "استخدمها" },
   advisory: {
     en: "Out-of-range highlighting is a prompt to look, not a diagnosis. Reference intervals are assay-dependent — the reporting lab’s own range takes precedence.",
     ar: "تمييز القيم الخارجة عن النطاق هو تنبيه للمعاينة وليس تشخيصا. النطاقات المرجعية تعتمد على طريقة الفحص — نطاق المختبر الصادر عنه التقرير هو المعتمد.",

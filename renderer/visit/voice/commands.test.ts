@@ -134,10 +134,14 @@ describe("consultationVoiceOf", () => {
     expect(consultationVoiceOf(batch)).toEqual({ fields: { chief_complaint: "t1\nt2", diagnosis: "otitis" }, vitals: {} });
   });
   it.each([
-    [{ weight: "78,5", pulse: 0 }, { WEIGHT: "78.5" }],
+    // A pulse of 0 or a temperature of -1 is passed on as said, for the measurements to refuse in words.
+    [
+      { weight: "78,5", pulse: 0 },
+      { WEIGHT: "78.5", PULSE: "0" },
+    ],
     [
       { bp_sys: "120", bp_dia: 80, sugar: "abc", temp: "-1" },
-      { BP_SYS: "120", BP_DIA: "80" },
+      { BP_SYS: "120", BP_DIA: "80", TEMP: "-1" },
     ],
     [{ codes: { SPO2: "97", "bad code": "1", HR_rest: "60" } }, { SPO2: "97" }],
   ])("vitals %j", (entities, vitals) => {

@@ -160,11 +160,11 @@ const VITAL_CODES: readonly [string, string][] = [
   ["sugar", "RBG"],
 ];
 
-/** A spoken measurement: a number above 0, a comma read as the decimal point, as that number's text. */
+/** A spoken measurement as said, a comma read as the decimal point; whether it can be right is the measurements' table's to say. */
 function vitalValue(v: unknown): string | null {
   const text = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim().replace(",", ".") : "";
   const n = text ? Number(text) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? String(n) : null;
+  return Number.isFinite(n) ? String(n) : null;
 }
 
 export const isDictation = (cmd: VisitCommand): boolean => cmd.action === "dictate_field" || cmd.action === "set_vitals";

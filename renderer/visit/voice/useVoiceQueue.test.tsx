@@ -82,7 +82,7 @@ describe("the voice queue", () => {
   it("tells a clinic without measurements so, and still opens the editor with them", async () => {
     const q = show([cmd("set_vitals", { weight: "78,5", pulse: 0 })], []);
     expect(await screen.findByText("This clinic does not record vitals.")).toBeTruthy();
-    expect(q.voices).toEqual([{ fields: {}, vitals: { WEIGHT: "78.5" } }]);
+    expect(q.voices).toEqual([{ fields: {}, vitals: { WEIGHT: "78.5", PULSE: "0" } }]);
   });
 
   it("opens the lab editor with each spoken test once, then the history sheet after it is closed", async () => {

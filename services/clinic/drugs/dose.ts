@@ -53,6 +53,8 @@ export function doseSuggestion(db: TenantDb, catalog: CatalogDb, body: Record<st
       dose_mg_per_administration_max: mgMax,
       frequency_per_day: rule.frequency_per_day,
       volume_ml_per_administration: round((mgMin * concMl) / concMg),
+      // the volume of the upper dose, so a range reads as a range in ml too
+      volume_ml_per_administration_max: round((mgMax * concMl) / concMg),
       concentration_used: `${concMg} mg/${concMl} ml`,
       max_single_dose_mg: rule.max_single_dose_mg,
       max_daily_mg_kg: rule.max_daily_mg_kg,

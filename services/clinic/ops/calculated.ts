@@ -34,7 +34,12 @@ export const calculateObservation: OpHandler = (c, op) => {
     return refuse(409, "appointment_patient_mismatch", "This visit belongs to another patient.", "appointment_patient_mismatch");
   }
   const inputs = shownInputs(p.inputs);
-  const result = CALCULATORS[key](inputsFromQuery(inputs));
+  const read = inputsFromQuery(inputs);
+  const result = CALCULATORS[key](read);
+  if (result.refused?.length) {
+    const checks = (read.checks ?? []).filter((c) => result.refused!.includes(c.field));
+    return refuse(422, "implausible_value", checks.map((c) => c.message.en).join(" "), "implausible_value", { checks });
+  }
   if (result.value === null) {
     return refuse(422, "inputs_incomplete", "Complete the inputs first.", "inputs_incomplete", { missing: result.missing });
   }

@@ -10,7 +10,7 @@ import { withStatusRules } from "./visitStatus.js";
 import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERSON_MESSAGE_AR, duplicateAnswer } from "../duplicates.js";
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
-import { createObservations } from "./observations.js";
+import { createObservations, updateObservation } from "./observations.js";
 import { createIn, crud, linkOps, ownCrud, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
@@ -261,7 +261,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     patient_id: positiveInt(p.patient_id),
     milestone_code: String(p.milestone_code ?? ""),
   })),
-  observation: { ...crud(T.observation!), create: createObservations, calculate: calculateObservation },
+  observation: { ...crud(T.observation!), create: createObservations, update: updateObservation, calculate: calculateObservation },
   chat,
   patient_file: { ...crud(T.patient_file!), delete: PATIENT_FILE_DELETE },
   attachment: { ...crud(T.attachment!), delete: ATTACHMENT_DELETE },

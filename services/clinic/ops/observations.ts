@@ -1,9 +1,10 @@
 // The measurements of a visit: the types this clinic records, and a save of
 // several values at once in which each value lands or is refused on its own.
+import { checkBloodPressure, checkValue, convert, measureOfCode, unitOf } from "../../../shared/measures/index.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
 import type { Rec } from "../db/tables.js";
-import { stamped } from "./generic.js";
+import { stamped, updateIn } from "./generic.js";
 import { type OpHandler, ok, refuse } from "./types.js";
 
 export interface ObservationDefinition {
@@ -74,6 +75,8 @@ export const createObservations: OpHandler = (c, op) => {
   if (values.length === 0) refuse(422, "values_required", "Enter at least one value.", "invalid_operation");
   const errors: string[] = [];
   const rows: Rec[] = [];
+  // A value no body has refuses the whole save, so nothing half-right is kept.
+  const implausible: Rec[] = [];
   const measuredAt = utcStamp();
   for (const raw of values) {
     const v = asRecord(raw);
@@ -89,6 +92,31 @@ export const createObservations: OpHandler = (c, op) => {
       errors.push(`${known.label_en}: "${String(typed ?? "")}" is not a number.`);
       continue;
     }
+    let stored = n;
+    const measure = measureOfCode(code);
+    if (measure && n !== null) {
+      const given = typeof v.unit === "string" ? v.unit : null;
+      const unit = unitOf(measure, given);
+      if (unit === null) {
+        errors.push(`${known.label_en}: "${String(given)}" is not a unit of this measurement.`);
+        continue;
+      }
+      const check = checkValue(measure.key, n, unit);
+      if (check.status !== "ok") {
+        implausible.push({
+          code,
+          status: check.status,
+          unit: check.unit,
+          low: check.low,
+          high: check.high,
+          message: check.message,
+          suggestion: check.suggestion,
+        });
+        continue;
+      }
+      // Kept in the measurement's own unit, so every reader of the series reads one unit.
+      stored = Math.round(convert(measure.key, n, unit, known.unit) * 1000) / 1000;
+    }
     rows.push({
       patient_id: patientId,
       appointment_id: appointmentId ?? null,
@@ -97,17 +125,55 @@ export const createObservations: OpHandler = (c, op) => {
       category: known.category,
       unit: known.unit,
       label_en: known.label_en,
-      value_num: n,
+      value_num: stored,
       // the calculators read `value`
-      value: n,
+      value: stored,
       value_text: known.value_type === "number" ? null : String(typed ?? "").slice(0, 200),
       status: "verified",
       source: "manual",
       measured_at: measuredAt,
     });
   }
+  const sys = rows.find((r) => r.code === "BP_SYS")?.value_num;
+  const dia = rows.find((r) => r.code === "BP_DIA")?.value_num;
+  const order = typeof sys === "number" && typeof dia === "number" ? checkBloodPressure(sys, dia) : null;
+  if (order) implausible.push({ code: "BP_SYS", status: "refused", unit: "mmHg", low: null, high: null, message: order, suggestion: null });
+  if (implausible.length > 0) {
+    const message = implausible.map((f) => String(asRecord(f.message).en)).join(" ");
+    refuse(422, "implausible_value", message, "implausible_value", {
+      fields: implausible,
+      message_ar: implausible.map((f) => String(asRecord(f.message).ar)).join(" "),
+    });
+  }
   const ids = rows.map((row) => Number(c.db.insert("observations", { ...stamped(c, {}), ...row }).id));
   return ok({ inserted: ids.length, errors, ids }, ids[0] ?? null, 201);
+};
+
+/** A measured value corrected later is held to the same plausible values as a new one. */
+export const updateObservation: OpHandler = (c, op) => {
+  const p = op.payload;
+  const id = positiveInt(p.id);
+  const row = id ? c.db.get("observations", id) : null;
+  const measure = row ? measureOfCode(String(row.code ?? "")) : null;
+  const typed = p.value_num ?? p.value;
+  const n = typed === undefined || typed === null ? null : numberOf(typed);
+  if (row && measure && n !== null) {
+    const unit = unitOf(measure, typeof row.unit === "string" ? row.unit : null) ?? measure.units[0]!.unit;
+    const check = checkValue(measure.key, n, unit);
+    if (check.status !== "ok") {
+      const field = {
+        code: row.code,
+        status: check.status,
+        unit: check.unit,
+        low: check.low,
+        high: check.high,
+        message: check.message,
+        suggestion: check.suggestion,
+      };
+      refuse(422, "implausible_value", check.message.en, "implausible_value", { fields: [field], message_ar: check.message.ar });
+    }
+  }
+  return updateIn("observations", c, op);
 };
 
 /** A stored row as the measurement readers take it. */

@@ -19,6 +19,8 @@ const MEASUREMENT = Body({
   value_num: OrNull(Typed()),
   value: OrNull(Typed()),
   value_text: OrNull(Line(200)),
+  // the unit the value was typed in; the stand-in stores it in the measurement's own
+  unit: OrNull(Line(20)),
 });
 
 // A drug or test without a name is dropped by the handler, so the name may be missing.

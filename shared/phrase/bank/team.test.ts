@@ -36,6 +36,11 @@ describe("cbCalc", () => {
     ["what is the bmi of omar", { question: "calc", type: "bmi", patient: "omar" }],
     ["calculate egfr", { question: "calc", type: "egfr", patient: null }],
     ["احسب الـ bmi", { question: "calc", type: "bmi", patient: null }],
+    ["calculate creatinine clearance", { question: "calc", type: "crcl", patient: null }],
+    ["احسب تصفية الكرياتينين", { question: "calc", type: "crcl", patient: null }],
+    ["what is the creatinine clearance of omar", { question: "calc", type: "crcl", patient: "omar" }],
+    ["احسب وظائف الكلى", { question: "calc", type: "egfr", patient: null }],
+    ["what is the egfr", { question: "calc", type: "egfr", patient: null }],
   ])("%j gives %j", (text, expected) => {
     expect(shape(cbCalc(prepared(text)))).toEqual(expected);
   });

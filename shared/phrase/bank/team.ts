@@ -24,7 +24,9 @@ const first = (patterns: readonly RegExp[], t: string): Record<string, string | 
 
 export const CALC_TYPES: readonly (readonly [string, readonly string[]])[] = Object.freeze([
   ["bmi", ["bmi", "بي ام اي", "مؤشر كتله الجسم", "موشر كتله الجسم", "كتله الجسم"]],
-  ["egfr", ["egfr", "gfr", "معدل الترشيح", "معدل الترشيح الكبيبي", "الترشيح", "وظايف الكلي", "وظائف الكلي", "كفاءه الكلي", "creatinine clearance", "crcl"]],
+  ["egfr", ["egfr", "gfr", "معدل الترشيح", "معدل الترشيح الكبيبي", "الترشيح", "وظايف الكلي", "وظائف الكلي", "كفاءه الكلي"]],
+  // The dosing figure (Cockcroft–Gault, mL/min), not the staging one.
+  ["crcl", ["crcl", "creatinine clearance", "تصفيه الكرياتينين", "تصفيه الكرياتنين", "cockcroft gault", "كوكروفت"]],
   [
     "cv_risk",
     ["cv risk", "cardiovascular risk", "ascvd", "ascvd risk", "framingham", "framingham score", "الخطر القلبي", "خطوره القلب", "مخاطر القلب", "qrisk"],
