@@ -3,7 +3,7 @@
 // refused path that Back never returns to, and the clinic switcher.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook, type AxeCheck } from "./support/axe.js";
+import { LOOKS, expectAccessibleInEveryLook, showLook, type AxeCheck } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-frame-pass";
@@ -188,6 +188,28 @@ describe("the doctor's frame", () => {
     await page.getByRole("button", { name: "My clinics" }).click();
     await page.getByRole("menuitem", { name: /Delta Clinic/ }).waitFor();
     await page.getByRole("button", { name: "My clinics" }).click();
+  });
+
+  it("centres the header's read-outs between the breadcrumb and the buttons, in English and Arabic", async () => {
+    const { page } = app;
+    for (const language of ["en", "ar"] as const) {
+      await showLook(
+        page,
+        LOOKS.find((l) => l.language === language && l.scheme === "light")!,
+        standIns.services.clinicUrl,
+      );
+      await page.locator(".header-strip > .tool-widget:not(.tool-hidden)").first().waitFor();
+      // The room on either side of the read-outs, as Chromium laid them out.
+      const room = await page.evaluate(() => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>(".header-strip > .tool-widget:not(.tool-hidden)")).filter(
+          (el) => el.getBoundingClientRect().width > 0,
+        );
+        const style = (el: HTMLElement) => getComputedStyle(el);
+        return { before: parseFloat(style(shown[0]!).marginInlineStart), after: parseFloat(style(shown.at(-1)!).marginInlineEnd) };
+      });
+      expect(room.before, language).toBeGreaterThan(0);
+      expect(Math.abs(room.before - room.after), language).toBeLessThanOrEqual(1);
+    }
   });
 
   it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {

@@ -32,7 +32,8 @@ describe("host wiring", () => {
     ["the defaults", {}, true, ["Velcura needs a restart"]],
     ["notifications off", { master: false }, true, []],
     ["the system category off", { categories: { system: false } }, true, []],
-    ["the notices in Arabic", { language: "ar" }, false, ["Velcura محتاج يتقفل ويتفتح تاني"]],
+    // in its own words, in English, through focus time and whatever the notice language
+    ["the notices in Arabic and focus time on", { language: "ar", focus_until: "2999-01-01T00:00:00" }, false, ["Velcura needs a restart"]],
   ])("shows the graphics restart notice as the preferences allow: %s", async (_name, prefs, sound, titles) => {
     const shell = new MemoryShell({ userData: dir, platform: "win32" });
     initHostState(shell);

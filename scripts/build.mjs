@@ -3,7 +3,7 @@
 // (dist/bridge/script.js, injected by the host before the page's scripts),
 // the stand-in services (dist/services) and the page (dist/renderer).
 // `--force` rebuilds everything.
-import { existsSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
 import { isStale, markBuilt } from "./lib/stale.mjs";
@@ -36,6 +36,16 @@ function quietWarning(warning, show) {
 }
 
 const targets = [
+  {
+    // An installed build finds its icon among its resources (dist/).
+    name: "icon",
+    inputs: ["build/icon.png"],
+    outputs: ["dist/icon.png"],
+    run: () => {
+      mkdirSync(`${root}/dist`, { recursive: true });
+      copyFileSync(`${root}/build/icon.png`, `${root}/dist/icon.png`);
+    },
+  },
   {
     name: "host",
     inputs: ["main", "bridge", "shared", "package.json"],

@@ -74,6 +74,7 @@ describe("ringing", () => {
       body: "Incoming video call",
       silent: true,
       urgency: "critical",
+      noTimeout: true,
       actions: [
         { id: "answer", label: "Answer" },
         { id: "decline", label: "Decline" },
@@ -136,6 +137,18 @@ describe("the user's choice", () => {
     expect(t.win.calls).toEqual(["restore", "show", "focus"]);
     expect(t.pushes().at(-1)).toEqual({ channel: "call:action", payload: { action: "answer", callId: ID } });
     expect(t.calls.offerCallArgv(["velcura://auth?code=1", "--x"])).toBe(false);
+  });
+
+  it.each<[NodeJS.Platform, string[]]>([
+    ["win32", ["restore", "show", "focus", "alwaysOnTop:true", "alwaysOnTop:false"]],
+    ["linux", ["restore", "show", "focus"]],
+    ["darwin", ["restore", "show", "focus"]],
+  ])("on %s raises the window for an answer with %j", async (platform, steps) => {
+    const t = setup(platform);
+    t.win.minimize();
+    await t.value("call:ring", RING);
+    t.shown[0]!.action("answer");
+    expect(t.win.calls).toEqual(steps);
   });
 
   it("stops the flashing on ringStop even for a call that is not ringing", async () => {

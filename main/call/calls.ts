@@ -65,6 +65,7 @@ export class CallAlerts {
       body: (req.mode === "video" ? CALL_TEXTS.bodyVideo : CALL_TEXTS.bodyAudio)[req.lang],
       silent: true,
       urgency: "critical",
+      noTimeout: true,
       actions: [
         { id: "answer", label: CALL_TEXTS.answer[req.lang] },
         { id: "decline", label: CALL_TEXTS.decline[req.lang] },
@@ -105,7 +106,15 @@ export class CallAlerts {
     const id = callId.toLowerCase();
     this.stopRing(id);
     const win = this.getMainWindow();
-    if (action !== "decline") bringForward(win);
+    if (action !== "decline") {
+      bringForward(win);
+      // Windows keeps a window that another application covers behind it; a
+      // moment on top raises it above them.
+      if (this.shell.platform === "win32" && win && !win.isDestroyed()) {
+        win.setAlwaysOnTop(true);
+        win.setAlwaysOnTop(false);
+      }
+    }
     if (win && !win.isDestroyed()) pushToMain(this.getMainWindow, "call:action", { action, callId: id } satisfies CallAction);
   }
 

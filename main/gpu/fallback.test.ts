@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { HandlerRegistry } from "../ipc/registry.js";
+import { createNotifier } from "../notify/index.js";
 import { MemoryShell } from "../shell/memory.js";
 import { createGpu, registerGpuHandlers } from "./index.js";
 import { GPU_MARKER_FILE } from "./marker.js";
@@ -100,6 +101,56 @@ describe("a lost WebGL context", () => {
     run.shell.playChildGone(gpuCrash);
     expect(marker(run.dir).disableHw).toBe(true);
     expect(run.shell.notifications).toHaveLength(1);
+  });
+});
+
+describe("the restart notice under the user's notification preferences", () => {
+  const at2330 = () => new Date(2026, 2, 3, 23, 30);
+  function withNotifier(prefs: Record<string, unknown>) {
+    const dir = mkdtempSync(join(tmpdir(), "velcura-gpu-"));
+    const shell = new MemoryShell({ userData: dir, platform: "linux", version: V });
+    const win = shell.createWindow({ width: 10, height: 10 });
+    const notifier = createNotifier({ shell, getMainWindow: () => win, now: at2330 });
+    notifier.setNotifyPrefs({ language: "ar", ...prefs }, true);
+    const log = { info: () => undefined, warn: () => undefined, error: () => undefined };
+    const gpu = createGpu(shell, { log, report: () => undefined, showRestartNotice: (notice) => void notifier.showOsNotification(notice), now: () => 42 });
+    gpu.health.installDiagnostics(() => win);
+    return { shell, gpu };
+  }
+
+  it.each([
+    ["quiet hours", { quiet_enabled: true, quiet_from: "22:00", quiet_to: "07:00" }],
+    ["focus time", { focus_until: "2026-03-04T09:00:00" }],
+    ["generic texts", { details: "generic" }],
+  ])("shows through %s, in its own English words, silent, as the system's gpu notice", (_name, prefs) => {
+    const run = withNotifier(prefs);
+    run.shell.playChildGone(gpuCrash);
+    expect(run.shell.notifications).toEqual([
+      expect.objectContaining({
+        title: "Velcura needs a restart",
+        body: "The graphics driver on this computer failed, so Velcura has stopped using it. Restart Velcura to finish the switch — the 3D body map will still work.",
+        tag: "n:system:system:gpu",
+        silent: true,
+      }),
+    ]);
+  });
+
+  it.each([
+    ["notifications switched off", { master: false }],
+    ["system notices switched off", { categories: { system: false } }],
+  ])("stays away with %s", (_name, prefs) => {
+    const run = withNotifier(prefs);
+    run.shell.playChildGone(gpuCrash);
+    expect(run.shell.notifications).toEqual([]);
+  });
+
+  it("comes again for the crash that turns acceleration off after a lost context, not for later crashes", () => {
+    const run = withNotifier({ quiet_enabled: true, quiet_from: "22:00", quiet_to: "07:00" });
+    run.gpu.health.enterLowGpuMode("context-lost");
+    expect(run.shell.notifications).toEqual([]);
+    run.shell.playChildGone(gpuCrash);
+    run.shell.playChildGone(gpuCrash);
+    expect(run.shell.notifications.map((n) => n.tag)).toEqual(["n:system:system:gpu"]);
   });
 });
 

@@ -5,6 +5,7 @@
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
 import { IPC } from "../../bridge/channels.js";
 import { pushToMain } from "../ipc/push.js";
+import type { NotifyShowRequest } from "../../bridge/types/notify.js";
 import type { Shell, ShellWindow } from "../shell/types.js";
 import { markerDisablesHw, markerWantsLowGpu, nextGpuMarker, readMarker, writeMarker, type GpuFailureKind } from "./marker.js";
 
@@ -13,16 +14,21 @@ export const GPU_CRASH_LIMIT = 1;
 export const GPU_FAILURE_REASONS: readonly string[] = ["crashed", "abnormal-exit", "launch-failed", "oom", "integrity-failure"];
 export const REPAINT_PAUSE_MS = 900;
 
+/**
+ * The restart notice as the notifier takes it: its own words even under
+ * generic texts (they name no patient), through quiet hours and focus time,
+ * since the switch is only finished by a restart.
+ */
 export const RESTART_NOTICE = {
-  en: {
-    title: "Velcura needs a restart",
-    body: "The graphics driver on this computer failed, so Velcura has stopped using it. Restart Velcura to finish the switch — the 3D body map will still work.",
-  },
-  ar: {
-    title: "Velcura محتاج يتقفل ويتفتح تاني",
-    body: "كارت الشاشة في الجهاز ده وقع، فـ Velcura بطّل يستخدمه. اقفل Velcura وافتحه تاني عشان التحويل يكمل — خريطة الجسم ثلاثية الأبعاد هتفضل شغالة.",
-  },
-} as const;
+  title: "Velcura needs a restart",
+  body: "The graphics driver on this computer failed, so Velcura has stopped using it. Restart Velcura to finish the switch — the 3D body map will still work.",
+  category: "system",
+  type: "system",
+  entityId: "gpu",
+  safe: true,
+  critical: true,
+  lang: "en",
+} as const satisfies NotifyShowRequest;
 
 export interface GpuLog {
   info(message: string): void;
@@ -38,9 +44,8 @@ export interface GpuHealthDeps {
   /** Queues a client report (the log module adds the GPU line for graphics kinds). */
   report: (kind: string, detail: string) => void;
   /**
-   * Shows the restart notice the way the user's notification preferences
-   * allow (the host wires the notifier here); without it, a plain native
-   * notification in English.
+   * Shows the restart notice under the user's notification preferences (the
+   * host wires the notifier here); without it, a plain native notification.
    */
   showRestartNotice?: (notice: typeof RESTART_NOTICE) => void;
   now?: () => number;
@@ -146,7 +151,7 @@ export class GpuHealth {
         this.deps.showRestartNotice(RESTART_NOTICE);
         return;
       }
-      const shown = this.deps.shell.showNotification({ title: RESTART_NOTICE.en.title, body: RESTART_NOTICE.en.body, tag: "gpu", urgency: "normal" });
+      const shown = this.deps.shell.showNotification({ title: RESTART_NOTICE.title, body: RESTART_NOTICE.body, tag: "gpu", urgency: "critical" });
       if (!shown.ok) throw new Error(shown.message);
     } catch {
       this.deps.log.warn("[gpu] could not show the restart notice");

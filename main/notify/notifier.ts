@@ -4,19 +4,11 @@
 // every failure answers false and nothing is retried.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type {
-  NotifPrefs,
-  NotifyEvent,
-  NotifyLang,
-  NotifyPlatform,
-  NotifyShowRequest,
-  NotifyStatusResult,
-  NotifyTestResult,
-} from "../../bridge/types/notify.js";
+import type { NotifPrefs, NotifyEvent, NotifyPlatform, NotifyShowRequest, NotifyStatusResult, NotifyTestResult } from "../../bridge/types/notify.js";
 import type { GetMainWindow } from "../ipc/bridgeHost.js";
 import { pushToMain } from "../ipc/push.js";
 import type { Shell, ShellNotification, ShellWindow } from "../shell/types.js";
-import { planOsNotification, resolveLang, type NotificationPlan, type ShowRequest } from "./plan.js";
+import { planOsNotification, type NotificationPlan, type ShowRequest } from "./plan.js";
 import { parseShowRequest } from "./request.js";
 import { DEFAULT_NOTIF_PREFS, normalizePrefs } from "./prefs.js";
 
@@ -166,29 +158,6 @@ export class Notifier {
       if (entry.detached) return;
       if (this.live.get(plan.tag) === entry) this.live.delete(plan.tag);
       if (!handled && plan.ackId !== null) this.event({ event: "dismissed", notifId: plan.notifId });
-    });
-  }
-
-  /**
-   * A notice of the host's own (texts in both languages, shown in the
-   * notification language): the "system" category, under the same master
-   * switch, quiet hours, focus and sound rules as every other.
-   */
-  showSystemNotice(texts: Record<NotifyLang, { title: string; body: string }>, type: string): boolean {
-    const lang = resolveLang(null, this.prefs);
-    const text = texts[lang];
-    return this.showOsNotification({
-      title: text.title,
-      body: text.body,
-      route: null,
-      category: "system",
-      type,
-      entityId: null,
-      notifId: null,
-      safe: true,
-      critical: false,
-      grouped: false,
-      lang,
     });
   }
 

@@ -304,6 +304,10 @@ export class MemoryWindow implements ShellWindow {
   setOverlayIcon(): Availability {
     return { available: false, reason: "no taskbar in the memory shell" };
   }
+  setAlwaysOnTop(flag: boolean): Availability {
+    this.calls.push(`alwaysOnTop:${flag}`);
+    return { available: true };
+  }
 }
 
 /** Reversible stand-in for OS encryption: a fixed XOR, tagged so a wrong blob fails to decrypt. */

@@ -165,6 +165,8 @@ export interface ShellWindow {
   flashFrame(flag: boolean): Availability;
   /** Overlay icon on the taskbar button (a PNG), where the OS has it. */
   setOverlayIcon(png: Buffer | null, description: string): Availability;
+  /** Keeps the window above other windows, or lets it go back to normal, where the desktop allows it. */
+  setAlwaysOnTop(flag: boolean): Availability;
 }
 
 export interface OpenDialogOptions {
@@ -187,6 +189,8 @@ export interface ShellNotificationOptions {
   tag?: string;
   actions?: { id: string; label: string }[];
   urgency?: "low" | "normal" | "critical";
+  /** Stays until the user acts on it, where the OS lets a notification have no time-out. */
+  noTimeout?: boolean;
   /** Windows toast XML, used where the OS takes it. */
   toastXml?: string;
 }

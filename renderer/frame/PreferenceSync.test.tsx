@@ -87,6 +87,25 @@ describe("the server's shared light/dark field against this desktop's own mode",
   });
 });
 
+describe("the dictation language", () => {
+  it.each([
+    ["auto", "auto"],
+    ["ar", "ar"],
+    ["en", "en"],
+    ["fr", "kept"],
+    ["AR", "kept"],
+    [1, "kept"],
+    [undefined, "kept"],
+  ] as const)("takes dictation_lang %j to the user's own key: %s", async (dictation, after) => {
+    const prefs = memoryPrefs({ [`cai_dictation_lang@${SCOPE}`]: "kept" });
+    const harness = sync("doctor", prefs, dictation === undefined ? {} : { dictation_lang: dictation });
+    await settled(harness);
+    expect(prefs.values.get(`cai_dictation_lang@${SCOPE}`)).toBe(after);
+    // a person's choice, never the machine's
+    expect(prefs.values.has("cai_dictation_lang")).toBe(false);
+  });
+});
+
 describe("the refresh on focus", () => {
   it("reads again only once five minutes have passed since the last read began", async () => {
     const now = vi.spyOn(Date, "now").mockReturnValue(5_000_000);

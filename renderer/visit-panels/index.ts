@@ -18,7 +18,6 @@ export {
   LENS_TYPES,
   MED_ROUTES,
   VISIT_GONE_TEXT,
-  age,
   consultFields,
   headerGradient,
   isImageMime,

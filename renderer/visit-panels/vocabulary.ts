@@ -106,9 +106,6 @@ export const VISIT_GONE_TEXT: TextPair = {
   ar: "هذه الزيارة لم تعد موجودة على الخادم — تم حذفها أو نقلها من جهاز آخر. مسودتك محفوظة محليا؛ يرجى تحديث الصفحة وإعادة فتح الزيارة.",
 };
 
-/** Whole years since a birth date, by the kit's one rule; null when unreadable. */
-export { age } from "../ui/index.js";
-
 /** The first of the keys whose value is present, as text. */
 export function str(row: unknown, ...keys: string[]): string {
   if (typeof row !== "object" || row === null) return "";

@@ -118,13 +118,16 @@ describe("native notifications through notify-send", () => {
       ["--action=ok=Open = now"],
     ],
     ["a title that looks like an option", { title: "--urgency=critical", body: "b" }, ["--", "--urgency=critical", "b"]],
+    ["a ring that waits for the user", { title: "t", body: "b", urgency: "critical", noTimeout: true }, ["--urgency=critical", "--expire-time=0"]],
   ])("passes %s on as it means", (_name, options, expected) => {
     const args = notifySendArgs(options);
     for (const part of expected) expect(args).toContain(part);
     expect(args.filter((a) => a.startsWith("--action=a="))).toEqual([]);
   });
 
-  it("makes no sound hint for a notice that may sound", () => {
-    expect(notifySendArgs({ title: "t", body: "b" }).some((a) => a.includes("suppress-sound"))).toBe(false);
+  it("makes no sound hint for a notice that may sound, and leaves its time-out to the server", () => {
+    const args = notifySendArgs({ title: "t", body: "b" });
+    expect(args.some((a) => a.includes("suppress-sound"))).toBe(false);
+    expect(args.some((a) => a.startsWith("--expire-time"))).toBe(false);
   });
 });

@@ -68,6 +68,7 @@ export function escapeNotificationMarkup(text: string): string {
 export function notifySendArgs(options: ShellNotificationOptions): string[] {
   const args = ["--app-name=Velcura", "--action=default=Open"];
   if (options.urgency) args.push(`--urgency=${options.urgency}`);
+  if (options.noTimeout) args.push("--expire-time=0");
   if (options.icon) args.push(`--icon=${plain(options.icon)}`);
   if (options.silent) args.push("--hint=boolean:suppress-sound:true");
   for (const action of options.actions ?? []) {

@@ -8,6 +8,8 @@ import type { Availability, ShellWindow, WindowEvent, WindowOptions } from "../t
 import { Listeners, type ChromiumPage } from "./page.js";
 
 const NO_TASKBAR: Availability = { available: false, reason: "this desktop has no taskbar facility the shell can reach" };
+// The browser's window protocol moves, sizes and minimises a window, but has no stacking order to set.
+const NO_TOPMOST: Availability = { available: false, reason: "Chromium's window protocol cannot keep a window above others" };
 
 let nextWindowId = 1;
 
@@ -184,5 +186,8 @@ export class ChromiumWindow implements ShellWindow {
   }
   setOverlayIcon(_png: Buffer | null, _description: string): Availability {
     return NO_TASKBAR;
+  }
+  setAlwaysOnTop(_flag: boolean): Availability {
+    return NO_TOPMOST;
   }
 }

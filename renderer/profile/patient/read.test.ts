@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { buildPatientEditFields, canEditPatient, editFormOf, isValidPhone, phoneChanged, profileDeepLink, recordOf, validatePatientEdit } from "./read.js";
+import { momentAt } from "../../../shared/days/index.js";
+import {
+  ageInYears,
+  buildPatientEditFields,
+  canEditPatient,
+  editFormOf,
+  isValidPhone,
+  phoneChanged,
+  profileDeepLink,
+  recordOf,
+  validatePatientEdit,
+} from "./read.js";
 
 const stored = { first_name: "Mona", last_name: "Adel", phone: "010 1234 5678", gender: "female", dob: "1990-05-06 00:00:00", address: "Giza" };
 
@@ -85,4 +96,20 @@ describe("the record and the deep link", () => {
     ["attachment=4a", { tab: null, attachment: null }],
     ["attachment=12345678901", { tab: null, attachment: null }],
   ])("%s", (search, link) => expect(profileDeepLink(new URLSearchParams(search))).toEqual(link));
+});
+
+describe("the hero's age", () => {
+  // Noon of a day on the clinic's clock.
+  const on = (day: string) => new Date(momentAt(day, 12));
+  it.each([
+    // 365 days are a whole year by the calendar, though short of 365.25 days
+    ["2001-01-01", "2002-01-01", 1],
+    ["1990-06-15", "2024-06-14", 33],
+    [" 1990-06-15 ", "2024-06-15", 34],
+    ["2020-02-29", "2021-02-28", 0],
+    ["", "2024-01-01", null],
+    [null, "2024-01-01", null],
+  ])("born %j on %s is %j", (dob, day, years) => {
+    expect(ageInYears(dob, on(day))).toBe(years);
+  });
 });
