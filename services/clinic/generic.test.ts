@@ -105,8 +105,8 @@ describe("generic routes over the operation table", () => {
     });
 
     it("answers the other forms of the clinics and news operations as the rows themselves", async () => {
-      const open = (await call(h.clinicUrl, "/api/clinics", { token, json: { name: "Nile branch", is_active: true } })).body.id;
-      const closed = (await call(h.clinicUrl, "/api/clinics", { token, json: { name: "Delta branch", is_active: true } })).body.id;
+      const open = (await call(h.clinicUrl, "/api/clinics", { token, json: { code: "nile-branch", name: "Nile branch", is_active: true } })).body.id;
+      const closed = (await call(h.clinicUrl, "/api/clinics", { token, json: { code: "delta-branch", name: "Delta branch", is_active: true } })).body.id;
       const put = await call(h.clinicUrl, `/api/clinics/${closed}`, { method: "PUT", token, json: { is_active: false } });
       expect(put.body.data).toMatchObject({ name: "Delta branch", is_active: false });
       await call(h.clinicUrl, `/api/clinics/${open}`, { token, json: { name: "Nile" } });

@@ -90,6 +90,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/public/clinic-logo.svg", "public"),
   rule("GET", "/public/clinic-logo-dark.svg", "public"),
 
+  // The clinic settings record: every doctor reads it, the clinic's administrators change it.
+  rule("GET", "/api/admin/settings", "notReception"),
+  rule("PUT", "/api/admin/settings", "clinicAdmin"),
   ...under("admin", "/api/admin"),
   ...under("clinicAdmin", ...API("audit audit-log audit-logs clinic-backups")),
   rule("POST", "/api/notifications/system", "clinicAdmin"),

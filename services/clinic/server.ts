@@ -16,6 +16,7 @@ import { BODY_SCHEMAS, UPLOAD_ROUTES } from "../../shared/api/bodies/index.js";
 import { readPermissions } from "./rights.js";
 import { type Refusal, accessOf, refusalOf, ruleFor } from "./routeRights.js";
 import { registerAccountRoutes } from "./routes/account.js";
+import { registerAdminSettingsRoutes } from "./routes/adminSettings.js";
 import { registerCalendarRoutes } from "./routes/calendar.js";
 import { registerAppointmentTagRoutes } from "./routes/appointmentTags.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
@@ -72,8 +73,11 @@ function bodySchemaOf(key: string, schema: TSchema): FastifySchema["body"] {
   return { content: { "application/json": { schema }, "application/x-www-form-urlencoded": { schema } } };
 }
 
+const FORBIDDEN_AR = "مش مسموح لك تعمل ده.";
 const refusalBody = (r: Refusal) =>
-  r.status === 404 ? errorBody("not_found", MESSAGES.notFound) : errorBody("forbidden", r.message, {}, "مش مسموح لك تعمل ده.");
+  r.status === 404
+    ? errorBody("not_found", MESSAGES.notFound)
+    : errorBody("forbidden", r.message, { message_en: r.message, message_ar: FORBIDDEN_AR }, FORBIDDEN_AR);
 
 function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
   // Every request is decided on the route the router matched and its parameters;
@@ -169,6 +173,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
+  registerAdminSettingsRoutes(app, ctx);
   registerPatientRoutes(app, ctx);
   registerFolderRoutes(app, ctx);
   registerMergeRoutes(app, ctx);

@@ -8,7 +8,16 @@ import { Clock } from "../../shared/api/bodies/kit.js";
 
 // Fastify's own defaults (form bodies' strings coerce, defaults fill in, the
 // first error stops), except that an unnamed member is refused, not dropped.
-export const BODY_AJV = new Ajv({ coerceTypes: "array", useDefaults: true, removeAdditional: false, allErrors: false, addUsedSchema: false });
+// A member may name several kinds at once (a settings value): one it arrives
+// in is taken as it came, never coerced.
+export const BODY_AJV = new Ajv({
+  coerceTypes: "array",
+  useDefaults: true,
+  removeAdditional: false,
+  allErrors: false,
+  addUsedSchema: false,
+  allowUnionTypes: true,
+});
 // "date" and "date-time" in full mode: a real day of a real month, a real hour.
 // A CommonJS module: its function is its own default member.
 formats.default(BODY_AJV, { mode: "full", formats: ["date", "date-time", "time"] });

@@ -2,12 +2,18 @@
 // clinic and its doctors, doctors and administrators every active clinic of
 // theirs. The plain list holds the active branches; "all" (the query member
 // on /api/clinics, or the path /api/clinics/all other specialties' servers
-// use) holds the inactive ones too. Writes go through the generic layer.
+// use) holds the inactive ones too. A branch is created under a code of its
+// own, unique and lower-case; an update that leaves the code out keeps it.
+// Deleting goes through the generic layer.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { asRecord } from "../../shared/input.js";
+import { fail } from "../../shared/envelope.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow, UserRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { withoutAuthorship } from "../ops/generic.js";
+import { OpRefusal, type OpResult, refuse } from "../ops/types.js";
+import { keptWrite, restRoad } from "../writePath.js";
 import { listAnswer } from "./generic.js";
 import { onAlternates, onOperation } from "./operationRoute.js";
 
@@ -50,6 +56,43 @@ const doctorRow = (u: UserRow): Rec => ({
   specialty: u.specialty,
 });
 
+const BRANCH_FIELDS = ["code", "name", "name_en", "name_ar", "phone", "address", "address_en", "address_ar", "sort_order", "is_active", "icon", "color"];
+const CODE_RE = /^[a-z0-9][a-z0-9_-]*$/;
+
+function codeProblem(c: Caller, code: unknown, except: number | null): void {
+  const text = typeof code === "string" ? code.trim() : "";
+  if (!text) refuse(422, "code_required", "A branch needs a code.", "invalid", { field: "code", message_ar: "الفرع محتاج كود." });
+  if (!CODE_RE.test(text))
+    refuse(422, "invalid_code", "A branch code is lower-case letters, digits, hyphens and underscores.", "invalid", {
+      field: "code",
+      message_ar: "كود الفرع حروف إنجليزي صغيرة وأرقام وشرط بس.",
+    });
+  const taken = c.db.list(CLINICS_TABLE, { perPage: 5000 }).rows.some((r) => Number(r.id) !== except && String(r.code ?? "").trim() === text);
+  if (taken) refuse(422, "code_taken", "Another branch already has that code.", "invalid", { field: "code", message_ar: "في فرع تاني بنفس الكود." });
+}
+
+const branchFields = (body: Rec): Rec => {
+  const out = Object.fromEntries(BRANCH_FIELDS.filter((key) => body[key] !== undefined).map((key) => [key, body[key]]));
+  if (typeof out.code === "string") out.code = out.code.trim();
+  return withoutAuthorship(out);
+};
+
+/** A branch write through the write path; its refusals answer as the route's own. */
+function branchWrite(ctx: ClinicContext, request: FastifyRequest, write: (c: Caller) => OpResult): Rec {
+  const c = ctx.caller(request);
+  try {
+    return keptWrite(ctx, c, () => write(c), restRoad(request, c)).body;
+  } catch (err) {
+    if (err instanceof OpRefusal) {
+      const ar = err.extra.message_ar;
+      return fail(err.status, err.code, err.message, err.extra, typeof ar === "string" ? ar : undefined);
+    }
+    throw err;
+  }
+}
+
+const saved = (row: Rec): OpResult => ({ status: 200, body: { ok: true, id: row.id, data: row }, serverId: Number(row.id) });
+
 export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const answer = (request: FastifyRequest, includeInactive: boolean) => {
     const caller = ctx.caller(request);
@@ -65,6 +108,26 @@ export function registerClinicRoutes(app: FastifyInstance, ctx: ClinicContext): 
   };
   onOperation(app, "clinics", "list", async (request) => answer(request, wantsAll(request)));
   onAlternates(app, "clinics", "list", async (request) => answer(request, true));
+
+  onOperation(app, "clinics", "create", async (request) =>
+    branchWrite(ctx, request, (c) => {
+      const fields = branchFields(asRecord(request.body));
+      codeProblem(c, fields.code, null);
+      return saved(c.db.insert(CLINICS_TABLE, { ...fields, owner_id: c.user.id }));
+    }),
+  );
+  const update = async (request: FastifyRequest) =>
+    branchWrite(ctx, request, (c) => {
+      const id = positiveInt(asRecord(request.params).id) ?? 0;
+      const current = c.db.get(CLINICS_TABLE, id);
+      if (!current) return refuse(404, "not_found", "That branch no longer exists.", "not_found", { message_ar: "الفرع ده مش موجود." });
+      const fields = branchFields(asRecord(request.body));
+      if (fields.code === undefined || fields.code === current.code) delete fields.code;
+      else codeProblem(c, fields.code, id);
+      return saved(c.db.update(CLINICS_TABLE, id, fields)!);
+    });
+  onOperation(app, "clinics", "update", update);
+  onAlternates(app, "clinics", "update", update);
 
   onOperation(app, "calendar", "doctors", async (request) => {
     const caller = ctx.caller(request);

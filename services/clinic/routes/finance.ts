@@ -1,7 +1,7 @@
 // Desk money over REST: the money writes (through the write path, as
 // "/api/sync/apply" runs them), the arrival quote, visit coverage, the clinic's services and
 // charges, the unified ledger, the financial day, receipts and vouchers.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
@@ -417,8 +417,15 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return { ok: true, data: coverage, pending: false };
   });
 
-  onOperation(app, "clinicServices", "list", async (request) => {
+  // A test run may ask for a server without the services catalogue, as older clinic servers are.
+  const servicesCaller = (request: FastifyRequest): Caller => {
     const c = ctx.caller(request);
+    if (ctx.settings.testMode && c.db.meta("test:services_unavailable") === "1")
+      fail(503, "services_unavailable", "Clinic services are not available on this server.", {}, "خدمات العيادة مش متاحة على السيرفر ده.");
+    return c;
+  };
+  onOperation(app, "clinicServices", "list", async (request) => {
+    const c = servicesCaller(request);
     const all = ["1", "true"].includes(String(asRecord(request.query).all ?? ""));
     return { ok: true, data: servicesOf(c, all), can_edit: canEdit(c) };
   });
@@ -438,7 +445,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return out;
   };
   onOperation(app, "clinicServices", "create", async (request, reply) => {
-    const c = ctx.caller(request);
+    const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const fields = serviceFields({ price: 0, enabled: 1, ...asRecord(request.body) });
     if (typeof fields === "string") return fail(422, "invalid", fields);
@@ -447,7 +454,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return reply.code(201).send({ ok: true, id: row.id, data: serviceRow(row) });
   });
   onOperation(app, "clinicServices", "update", async (request) => {
-    const c = ctx.caller(request);
+    const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const fields = serviceFields(asRecord(request.body));
     if (typeof fields === "string") return fail(422, "invalid", fields);
@@ -455,13 +462,13 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
     return row ? { ok: true, data: serviceRow(row) } : fail(404, "not_found", "That service no longer exists.");
   });
   onOperation(app, "clinicServices", "remove", async (request) => {
-    const c = ctx.caller(request);
+    const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     // Charges keep their own copy of each line, so removing a service changes no booked money.
     return c.db.remove(SERVICES, positiveInt(asRecord(request.params).id) ?? 0) ? { ok: true } : fail(404, "not_found", "That service no longer exists.");
   });
   onOperation(app, "clinicServices", "reorder", async (request) => {
-    const c = ctx.caller(request);
+    const c = servicesCaller(request);
     if (!canEdit(c)) return fail(403, "forbidden", "Only the doctor edits the clinic's services.");
     const ids = (Array.isArray(asRecord(request.body).ids) ? (asRecord(request.body).ids as unknown[]) : [])
       .map(positiveInt)

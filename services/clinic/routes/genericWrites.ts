@@ -35,7 +35,6 @@ const IDENTITY = ["clinic_name", "clinic_name_arabic", "clinic_address", "clinic
 const BOARD = ["name", "description", "color", "icon", "stage"] as const;
 const TEMPLATE = ["title", "body", "category", "sort_order"] as const;
 const USER = ["username", "name", "name_ar", "role", "email", "phone", "department", "is_active"] as const;
-const BRANCH = ["code", "name", "name_en", "name_ar", "phone", "address", "address_en", "address_ar", "sort_order", "is_active", "icon", "color"] as const;
 const QUICK_EDIT = ["first_name", "last_name", "phone", "alt_phone", "gender", "dob"] as const;
 
 const read = (): Rec => ({ is_read: true, read_at: utcStamp() });
@@ -121,7 +120,6 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
     effect: "insert",
     fields: ["title", "title_ar", "body", "body_ar", "level"],
   },
-  "admin.updateSettings": nothing("admin", "settings"),
   "admin.mediaDelete": nothing("admin", "media", ["files"]),
   "admin.mediaDeleteAll": nothing("admin", "media"),
   "admin.mediaBackup": nothing("admin", "media"),
@@ -133,8 +131,6 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
   "clinicBackups.rejectRequest": nothing("clinicAdmin", "clinic_backups"),
   "clinicBackups.settings": nothing("clinicAdmin", "clinic_backups"),
 
-  "clinics.create": { table: "clinics", access: "clinicAdmin", effect: "insert", fields: BRANCH },
-  "clinics.update": { table: "clinics", access: "clinicAdmin", effect: "patch", fields: BRANCH },
   "clinics.remove": { table: "clinics", access: "clinicAdmin", effect: "remove", fields: [] },
 };
 

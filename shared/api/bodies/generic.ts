@@ -2,6 +2,7 @@
 // writes table, which keep only the members they name, and the entity writes
 // it runs through the offline-write table's operation.
 import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Moment, OrNull, Text, Type, type BodyTable } from "./kit.js";
+import { CLINIC_SETTINGS_BODY } from "./clinicSettings.js";
 import { ENTITY_BODIES } from "./genericEntities.js";
 
 const Ids = (maxItems = 1000) => Type.Array(Id, { maxItems });
@@ -114,7 +115,7 @@ const DECLARED = {
     body_ar: Text(5000),
     level: Line(20),
   }),
-  "PUT /api/admin/settings": Empty,
+  "PUT /api/admin/settings": CLINIC_SETTINGS_BODY,
   "POST /api/admin/media/delete": Body({ files: Type.Array(Line(500), { maxItems: 1000 }) }),
   "POST /api/admin/media/delete-all": Empty,
   "POST /api/admin/media/backup": Empty,
