@@ -7,7 +7,7 @@ const FLOORS = [
   ["frame"],
   null, // the screens
   ["session", "connection"],
-  ["uploads", "settings", "pending", "shell", "print"],
+  ["uploads", "pending", "shell", "print"],
   ["ui"],
   ["offline"],
   ["api", "images", "prefs"],
