@@ -1,6 +1,7 @@
 // Speed of prescribing on the stand-in clinic: the safety check of a visit
 // with 40 lines and a patient with 20 allergies over 50,000 listed pairs,
-// beside a bare SQLite read of the same rows; a drug through a check with no
+// beside a bare SQLite read of the same rows; the same check with 20
+// allergies written in Arabic beside them written in English; a drug through a check with no
 // finding to its stored line beside two bare round trips; a catalogue search
 // and the typeahead beside a bare scan of the catalogue and a bare round
 // trip; and names resolved to catalogue ids from the host's local copy beside
@@ -20,6 +21,8 @@ const ROUNDS = 60;
 const TYPEAHEAD_PAUSE_MS = 350;
 // The check reads the visit's lines, the allergies and every listed pair among them.
 const CHECK_TIMES = 30;
+// Allergies in Arabic fold and match as cheaply as in English.
+const ARABIC_ALLERGIES_TIMES = 1.5;
 // A check and a stored line: two requests, each with the write path's rules.
 const GATE_TIMES = 6;
 const SEARCH_TIMES = 9;
@@ -82,6 +85,50 @@ export async function run(): Promise<void> {
         { value: p95(check), digits: 2 },
         { what: "a bare SQLite read of those rows, p95", value: p95(bare), digits: 2 },
         CHECK_TIMES,
+      );
+
+      // The same 20 allergies written in Arabic and in English, each on a visit of 40 lines.
+      const ALLERGENS: [string, string][] = [
+        ["بنسلين", "Penicillin"],
+        ["السلفا", "Sulfonamide"],
+        ["أسبرين", "Aspirin"],
+        ["مضادات الالتهاب", "NSAID"],
+        ["ماكروليد", "Macrolide"],
+        ["كينولون", "Fluoroquinolone"],
+        ["سيفالوسبورين", "Cephalosporin"],
+        ["اموكسيسيلين", "Amoxicillin"],
+        ["ايبوبروفين", "Ibuprofen"],
+        ["ديكلوفيناك", "Diclofenac"],
+        ["ازيثرومايسين", "Azithromycin"],
+        ["سيبروفلوكساسين", "Ciprofloxacin"],
+        ["سيفترياكسون", "Ceftriaxone"],
+        ["الميترونيدازول", "Metronidazole"],
+        ["ترامادول", "Tramadol"],
+        ["وارفارين", "Warfarin"],
+        ["لاتكس", "Latex"],
+        ["بيض", "Eggs"],
+        ["جنتاميسين", "Gentamicin"],
+        ["كلاريثروميسين", "Clarithromycin"],
+      ];
+      const allergyVisit = (lang: 0 | 1) => {
+        const pid = Number(db.insert("patients", { first_name: "Bench", last_name: lang ? "English" : "Arabic", date_of_birth: "1980-01-01" }).id);
+        const vid = Number(db.insert("appointments", { patient_id: pid, appointment_date: "2026-02-03", status: "InProgress" }).id);
+        db.tx(() => {
+          drugs.forEach((d, i) => db.insert("prescription_meds", { appointment_id: vid, patient_id: pid, drug_name: d.drug_name, sort_order: i }));
+          for (const pair of ALLERGENS) db.insert("patient_allergies", { patient_id: pid, allergen: pair[lang], severity: "severe" });
+        });
+        return vid;
+      };
+      const arabicVisit = allergyVisit(0);
+      const englishVisit = allergyVisit(1);
+      const checkOf = (appointmentId: number) => () =>
+        ok(fetch(`${s.clinicUrl}/api/prescriptions/check`, form({ drug_name: "Amoxicillin-clavulanate", appointment_id: appointmentId })));
+      const [arabic, english] = await timed(ROUNDS, checkOf(arabicVisit), checkOf(englishVisit));
+      atMost(
+        `safety check, ${ALLERGIES} allergies written in Arabic, ${LINES} lines, p95`,
+        { value: p95(arabic), digits: 2 },
+        { what: "the same check with the allergies in English, p95", value: p95(english), digits: 2 },
+        ARABIC_ALLERGIES_TIMES,
       );
 
       const other = Number(db.insert("appointments", { patient_id: patientId, appointment_date: "2026-02-02", status: "InProgress" }).id);

@@ -135,9 +135,21 @@ export function OverrideReasonDialog({
   );
 }
 
-export function UncheckedDialog({ drugName, ar, onDone }: { drugName: string; ar: boolean; onDone: (confirmed: boolean) => void }) {
+export function UncheckedDialog({
+  drugName,
+  warnings = [],
+  ar,
+  onDone,
+}: {
+  drugName: string;
+  warnings?: readonly SafetyWarning[];
+  ar: boolean;
+  onDone: (confirmed: boolean) => void;
+}) {
   const answer = useOnce(onDone);
   const title = pickText(UNCHECKED_TEXTS.title, ar);
+  // Findings held back by their own dialog are asked there next; the rest (an allergy to check by hand) show here.
+  const lines = warnings.filter((w) => w.requires_override !== true);
   return (
     <Modal open onClose={() => answer(false)} title={title} width={520}>
       <div role="alertdialog" aria-label={title} dir={ar ? "rtl" : "ltr"} className="rx-gate">
@@ -146,6 +158,7 @@ export function UncheckedDialog({ drugName, ar, onDone }: { drugName: string; ar
           <strong>{pickText(UNCHECKED_TEXTS.body, ar)}</strong>
         </div>
         <DrugName name={drugName} />
+        {lines.length ? <DrugSafetyWarnings warnings={lines} ar={ar} hideAskHint /> : null}
         <div className="rx-dialog-footer">
           <Button autoFocus onClick={() => answer(false)}>
             {pickText(UNCHECKED_TEXTS.cancel, ar)}

@@ -3,7 +3,7 @@
 // clock. Tests replace these seams.
 
 import { getIvora } from "../../bridge/global.js";
-import { enqueueApiWrite } from "../offline/index.js";
+import { enqueueApiWrite, listMirrorRows } from "../offline/index.js";
 
 export interface LocalSearch {
   search?: string;
@@ -44,6 +44,8 @@ export interface DrugsEnv {
   pickPhoto: () => Promise<PickedPhoto | null>;
   enqueue: (write: QueuedWrite) => Promise<string>;
   now: () => number;
+  /** The local copy's rows of one patient in a server table (their allergies, read when the check cannot run). */
+  patientRows: (table: string, patientId: number) => Promise<Record<string, unknown>[]>;
 }
 
 function windowLocal(): LocalDrugs {
@@ -66,7 +68,9 @@ async function pickPhoto(): Promise<PickedPhoto | null> {
   return first ? { path: first.path, name: first.name, mime: first.mime, size: first.size } : null;
 }
 
-const defaults = (): DrugsEnv => ({ local: windowLocal, pickPhoto, enqueue: queue, now: () => Date.now() });
+const patientRows = (table: string, patientId: number) => listMirrorRows(table, { where: { patient_id: patientId }, limit: 500 });
+
+const defaults = (): DrugsEnv => ({ local: windowLocal, pickPhoto, enqueue: queue, now: () => Date.now(), patientRows });
 
 let current: DrugsEnv = defaults();
 

@@ -75,7 +75,8 @@ export interface PregnancyDeps {
 export interface GateDeps {
   check: (drugName: string, drugId?: number | null) => Promise<CheckOutcome>;
   askInteraction: (drugName: string, decision: InteractionOverrideDecision) => Promise<string | null>;
-  askUnavailable: (drugName: string) => Promise<boolean>;
+  /** Also given the findings the device could make itself, so those needing no override are shown there. */
+  askUnavailable: (drugName: string, warnings?: readonly SafetyWarning[]) => Promise<boolean>;
   pregnancy: PregnancyDeps;
 }
 
@@ -237,7 +238,7 @@ export async function runRxGate(rawName: string, drugId: number | null | undefin
   }
   let unchecked: OverrideFields | null = null;
   if (outcome.unavailable) {
-    const confirmed = await answerOf(() => deps.askUnavailable(name));
+    const confirmed = await answerOf(() => deps.askUnavailable(name, outcome.warnings));
     if (confirmed !== true) return { ok: false, why: "cancelled" };
     unchecked = { override_detail: UNCHECKED_DETAIL };
   }

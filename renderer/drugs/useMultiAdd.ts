@@ -154,7 +154,7 @@ export function useMultiAdd({ appointmentId, ar, gate, onClose }: { appointmentI
         const again = await runCheck(row);
         patch(id, { warnings: again.warnings, checkFailed: again.unavailable });
         if (again.unavailable) {
-          if (!(await gate.askUnavailable(row.name))) return fail(gateRefusalText("cancelled", ar, true));
+          if (!(await gate.askUnavailable(row.name, again.warnings))) return fail(gateRefusalText("cancelled", ar, true));
           patch(id, { uncheckedConfirmed: true });
         }
         row = rowNow(id)!;

@@ -15,12 +15,13 @@ import {
   type PrescribingOverride,
   type SafetyWarning,
 } from "./gate.js";
+import { offlineAllergyWarnings, withDeviceFindings } from "./offlineCheck.js";
 import { SAFETY_FRESH_MS, fetchSafety, rxKeys, useRxApi, type RxApi } from "./queries.js";
 
 type Question =
   | { kind: "interaction"; seq: number; drugName: string; decision: InteractionOverrideDecision }
   | { kind: "pregnancy"; seq: number; drugName: string; warning: SafetyWarning }
-  | { kind: "unchecked"; seq: number; drugName: string };
+  | { kind: "unchecked"; seq: number; drugName: string; warnings: readonly SafetyWarning[] };
 
 const warningsOf = (answer: unknown): SafetyWarning[] => {
   const w = answer && typeof answer === "object" ? (answer as { warnings?: unknown }).warnings : null;
@@ -30,7 +31,8 @@ const warningsOf = (answer: unknown): SafetyWarning[] => {
 /**
  * The check as the gate reads it. A failure with an answer under 60 seconds
  * old held is that answer; any other failure is "could not run", carrying
- * whatever older findings the cache still holds, which are gated too.
+ * whatever older findings the cache still holds and the device's own allergy
+ * findings, which are gated too.
  */
 export async function checkThroughCache(
   queryClient: QueryClient,
@@ -38,6 +40,7 @@ export async function checkThroughCache(
   appointmentId: number,
   rawName: string,
   drugId?: number | null,
+  patientId = 0,
 ): Promise<CheckOutcome> {
   const name = rawName.trim();
   if (name.length < CHECK_MIN_CHARS) return { warnings: [], unavailable: false };
@@ -49,7 +52,8 @@ export async function checkThroughCache(
     const state = queryClient.getQueryState(queryKey);
     const held = state?.data;
     const fresh = held !== undefined && Date.now() - state!.dataUpdatedAt < SAFETY_FRESH_MS;
-    return { warnings: warningsOf(held), unavailable: !fresh };
+    if (fresh) return { warnings: warningsOf(held), unavailable: false };
+    return { warnings: withDeviceFindings(warningsOf(held), await offlineAllergyWarnings(name, drugId, patientId)), unavailable: true };
   }
 }
 
@@ -65,7 +69,7 @@ export interface RxSafetyGate {
   gate: (drugName: string, drugId?: number | null) => Promise<GateResult>;
   check: (drugName: string, drugId?: number | null) => Promise<CheckOutcome>;
   askInteraction: (drugName: string, decision: InteractionOverrideDecision) => Promise<string | null>;
-  askUnavailable: (drugName: string) => Promise<boolean>;
+  askUnavailable: (drugName: string, warnings?: readonly SafetyWarning[]) => Promise<boolean>;
   pregnancyDeps: PregnancyDeps;
   asking: boolean;
   dialogs: ReactNode;
@@ -105,10 +109,11 @@ export function useRxSafetyGate({ appointmentId, patientId, ar }: { appointmentI
     [],
   );
 
-  const check = (drugName: string, drugId?: number | null) => checkThroughCache(queryClient, api, appointmentId, drugName, drugId);
+  const check = (drugName: string, drugId?: number | null) => checkThroughCache(queryClient, api, appointmentId, drugName, drugId, patientId);
   const askInteraction = (drugName: string, decision: InteractionOverrideDecision) =>
     ask<string | null>((s) => ({ kind: "interaction", seq: s, drugName, decision }), null);
-  const askUnavailable = (drugName: string) => ask<boolean>((s) => ({ kind: "unchecked", seq: s, drugName }), false);
+  const askUnavailable = (drugName: string, warnings: readonly SafetyWarning[] = []) =>
+    ask<boolean>((s) => ({ kind: "unchecked", seq: s, drugName, warnings }), false);
   const pregnancyDeps: PregnancyDeps = {
     ask: (drugName, warning) => ask<string | null>((s) => ({ kind: "pregnancy", seq: s, drugName, warning }), null),
     record: (body) => recordPrescribingOverride(api, body),
@@ -122,7 +127,8 @@ export function useRxSafetyGate({ appointmentId, patientId, ar }: { appointmentI
     dialogs = <InteractionWarningDialog key={question.seq} drugName={question.drugName} decision={question.decision} ar={ar} onDone={answer} />;
   else if (question?.kind === "pregnancy")
     dialogs = <OverrideReasonDialog key={question.seq} drugName={question.drugName} warning={question.warning} ar={ar} onDone={answer} />;
-  else if (question?.kind === "unchecked") dialogs = <UncheckedDialog key={question.seq} drugName={question.drugName} ar={ar} onDone={answer} />;
+  else if (question?.kind === "unchecked")
+    dialogs = <UncheckedDialog key={question.seq} drugName={question.drugName} warnings={question.warnings} ar={ar} onDone={answer} />;
 
   return { gate, check, askInteraction, askUnavailable, pregnancyDeps, asking: question !== null, dialogs };
 }

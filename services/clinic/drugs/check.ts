@@ -1,6 +1,7 @@
 // The prescribing check over one drug: the patient's recorded allergies (a
 // class catches its members), contraindicated pairs with the visit's other
 // lines, and pregnancy or breastfeeding risk from the open episode.
+import { type AllergyRecord, allergyFindings, drugProfile } from "../../../shared/allergens/index.js";
 import { daysBetween, isDay } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
@@ -15,6 +16,7 @@ export interface CheckResult {
 }
 
 const ALLERGY_KINDS = new Set(["allergy", "allergies", "drug_allergy"]);
+const ALLERGIES_TABLE = "patient_allergies";
 const ALL = 5000;
 
 const lower = (v: unknown) =>
@@ -30,17 +32,26 @@ export function ingredientsOf(catalog: CatalogDb, name: string, drugId?: number 
   return catalog.knownIngredients().filter((i) => text.includes(i.toLowerCase()));
 }
 
-interface Allergy {
-  allergen: string;
-  severity: string;
-}
-
-function allergiesOf(db: TenantDb, patientId: number): Allergy[] {
-  const out: Allergy[] = [];
+/**
+ * The patient's allergies: the allergy list and the older allergy entries of
+ * the medical history, each with the ingredients its linked drug or
+ * ingredient holds, and a text that names a catalogue drug read as that
+ * drug's ingredients.
+ */
+function allergiesOf(db: TenantDb, catalog: CatalogDb, patientId: number): AllergyRecord[] {
+  const out: AllergyRecord[] = [];
+  const linkedOf = (allergen: string, ...ids: unknown[]): string[] => {
+    const rows = [...ids.map((id) => (Number(id) > 0 ? catalog.get(Number(id)) : null)), catalog.byName(allergen)];
+    return rows.flatMap((r) => (r?.active_ingredient ? r.active_ingredient.split(/\s*[+,]\s*/).filter(Boolean) : []));
+  };
+  for (const a of db.list(ALLERGIES_TABLE, { where: { patient_id: patientId }, perPage: ALL }).rows) {
+    const allergen = String(a.allergen ?? "").trim();
+    if (allergen) out.push({ allergen, severity: lower(a.severity) || "severe", linked: linkedOf(allergen, a.drug_id, a.ingredient_id) });
+  }
   for (const h of db.list("medical_history", { where: { patient_id: patientId }, perPage: ALL }).rows) {
     if (!ALLERGY_KINDS.has(lower(h.category ?? h.type))) continue;
     const allergen = String(h.allergen ?? h.condition_name ?? h.condition ?? "").trim();
-    if (allergen) out.push({ allergen, severity: lower(h.severity) || "severe" });
+    if (allergen) out.push({ allergen, severity: lower(h.severity) || "severe", linked: linkedOf(allergen) });
   }
   return out;
 }
@@ -55,29 +66,6 @@ export function openEpisode(db: TenantDb, patientId: number, now = Date.now()): 
   const lmp = typeof row.lmp === "string" ? row.lmp.slice(0, 10) : "";
   if (gaWeeks === null && isDay(lmp)) gaWeeks = Math.floor(daysBetween(lmp, localDay(new Date(now))) / 7);
   return { row, context, gaWeeks: context === "pregnancy" ? gaWeeks : null };
-}
-
-function allergyWarnings(catalog: CatalogDb, ingredients: string[], name: string, allergies: Allergy[]): Warning[] {
-  const out: Warning[] = [];
-  const names = new Set(ingredients.map(lower));
-  const classes = new Set(ingredients.flatMap((i) => catalog.classesOf(i)).map(lower));
-  for (const a of allergies) {
-    const key = lower(a.allergen);
-    if (!names.has(key) && !classes.has(key) && !lower(name).includes(key)) continue;
-    const anaphylaxis = a.severity === "anaphylaxis";
-    out.push({
-      type: "allergy",
-      severity: "contraindicated",
-      against: a.allergen,
-      source: "history",
-      message: `${anaphylaxis ? "Anaphylaxis" : "A severe allergy"} to ${a.allergen} is recorded for this patient.`,
-      message_ar: `مسجل للمريض ${anaphylaxis ? "تفاعل تأقي" : "حساسية شديدة"} من ${a.allergen}.`,
-      requires_override: true,
-      override_kind: "allergy",
-      allergy_severity: anaphylaxis ? "anaphylaxis" : "severe",
-    });
-  }
-  return out;
 }
 
 function interactionWarnings(catalog: CatalogDb, ingredients: string[], others: Rec[]): Warning[] {
@@ -161,7 +149,7 @@ export function runCheck(db: TenantDb, catalog: CatalogDb, input: CheckInput): C
   const others = db
     .list("prescription_meds", { where: { appointment_id: input.appointmentId }, perPage: ALL })
     .rows.filter((r) => lower(r.drug_name) !== lower(input.drugName));
-  const allergies = patientId ? allergyWarnings(catalog, ingredients, input.drugName, allergiesOf(db, patientId)) : [];
+  const allergies = patientId ? allergyFindings(drugProfile(input.drugName, ingredients), allergiesOf(db, catalog, patientId)) : [];
   const pregnancy = patientId ? pregnancyWarnings(catalog, ingredients, openEpisode(db, patientId)) : { warnings: [], pregnancy_info: null };
   return { warnings: [...allergies, ...interactionWarnings(catalog, ingredients, others), ...pregnancy.warnings], pregnancy_info: pregnancy.pregnancy_info };
 }

@@ -2,6 +2,8 @@
 // (an allergy to a class catches its members), contraindicated ingredient
 // pairs, pregnancy and breastfeeding risks and weight-based dose rules. Made
 // once, the same on every machine, like the catalogue itself.
+import { ALLERGEN_CLASSES, ALLERGEN_INGREDIENTS } from "../../../shared/allergens/index.js";
+
 export interface InteractionPair {
   a: string;
   b: string;
@@ -41,23 +43,14 @@ export interface DoseRule {
 
 export const PAIR_COUNT = 50_000;
 
-export const INGREDIENT_CLASSES: [string, string][] = [
-  ["Amoxicillin", "Penicillin"],
-  ["Ceftriaxone", "Cephalosporin"],
-  ["Ciprofloxacin", "Fluoroquinolone"],
-  ["Moxifloxacin", "Fluoroquinolone"],
-  ["Azithromycin", "Macrolide"],
-  ["Ibuprofen", "NSAID"],
-  ["Diclofenac", "NSAID"],
-  ["Mefenamic acid", "NSAID"],
-  ["Celecoxib", "NSAID"],
-  ["Etoricoxib", "NSAID"],
-  ["Ketorolac", "NSAID"],
-  ["Aspirin", "NSAID"],
-  ["Tobramycin", "Aminoglycoside"],
-  ["Sertraline", "SSRI"],
-  ["Escitalopram", "SSRI"],
-];
+/**
+ * Each ingredient's classes. The names, Arabic names and spellings of both,
+ * and which classes cross-react, live in the shared allergen table, so the
+ * device's own check reads the same knowledge.
+ */
+export const INGREDIENT_CLASSES: [string, string][] = ALLERGEN_INGREDIENTS.flatMap((i) => (i.classes ?? []).map((c): [string, string] => [i.name, c]));
+
+export { ALLERGEN_CLASSES, ALLERGEN_INGREDIENTS };
 
 const CLINICAL_PAIRS: [string, string, InteractionPair["severity"], string, string][] = [
   ["Warfarin", "Aspirin", "contraindicated", "Together they raise the risk of serious bleeding.", "الاتنين مع بعض يزودوا خطر النزيف الشديد."],

@@ -21,6 +21,10 @@ describe("parseCareCommand", () => {
     ["ضيف حساسيه للبنسلين", allergy(null, "بنسلين", null, null)],
     ["ضيف حساسيه للبنسلين لفلان", allergy("فلان", "بنسلين", null, null)],
     ["add a severe allergy to sulfa", allergy(null, "sulfa", "severe", null)],
+    // a second allergy word inside the severity ("صدمه حساسيه") never swallows the allergen
+    ["ضيف حساسيه بنسلين صدمه حساسيه", allergy(null, "بنسلين", "anaphylaxis", null)],
+    ["سجل حساسيه بنسلين رد الفعل صدمه حساسيه", allergy(null, "بنسلين", "anaphylaxis", null)],
+    ["ضيف حساسيه بنسلين صدمه حساسيه لفلان", allergy("فلان", "بنسلين", "anaphylaxis", null)],
     ["اعتبرهم كلهم اتراجعوا", { id: "mark_lab_reviewed", patient: null, scope: "all" }],
     ["mark as reviewed", { id: "mark_lab_reviewed", patient: null, scope: "context" }],
     ["mark all lab results as reviewed", { id: "mark_lab_reviewed", patient: null, scope: "all" }],

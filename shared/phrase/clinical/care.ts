@@ -92,7 +92,7 @@ const rules = lazy(() => {
     "note",
   ];
   const ADD_ALLERGY = new RegExp(
-    `^${any(ALLERGY_VERBS)}(?: (?:a|an|new|جديده|the))?(?: (?<pre>.+?))? ${any(ALLERGY_W)}(?: (?:جديده|new))?(?: (?<post>.+))?$`,
+    `^${any(ALLERGY_VERBS)}(?: (?:a|an|new|جديده|the))?(?: (?<pre>.+?))?? ${any(ALLERGY_W)}(?: (?:جديده|new))?(?: (?<post>.+))?$`,
     "u",
   );
   const REACTION = new RegExp(`(?:^| )${any(REACTION_INTRO)}(?: :)? `, "u");
