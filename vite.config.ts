@@ -7,6 +7,8 @@ export default defineConfig({
   base: "/",
   publicDir: false,
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
+  // Build settings the page reads (README, Settings).
+  define: { __VELCURA_SITE_URL__: JSON.stringify(process.env.VELCURA_SITE_URL ?? "") },
   build: {
     outDir: "../dist/renderer",
     emptyOutDir: true,

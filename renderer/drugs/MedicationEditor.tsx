@@ -18,7 +18,8 @@ import { EDITOR_TEXTS } from "./editorTexts.js";
 import { QuantityFields, RouteSelect } from "./fieldsUi.js";
 import { catalogueDrugId, type PregnancyInfo, type SafetyWarning } from "./gate.js";
 import { MultiAddList } from "./MultiAddList.js";
-import { MULTI_TEXTS, multiAddText, readMultiAddPref, typedFields, writeMultiAddPref, type LineFields } from "./multiAdd.js";
+import { MULTI_TEXTS, multiAddText, typedFields, type LineFields } from "./multiAdd.js";
+import { useMultiAddMode } from "./useMultiAddMode.js";
 import { quantityFields, suggestQuantity } from "./quantity.js";
 import { PACKAGING_FRESH_MS, SAFETY_FRESH_MS, fetchDefault, fetchPackaging, fetchSafety, rxKeys, useRxApi } from "./queries.js";
 import { drugIdentity, type DrugIdentity, type DrugRow } from "./rows.js";
@@ -90,7 +91,7 @@ export function MedicationEditor({ appointmentId, patientId, diagnosis = "", com
   const [custom, setCustom] = useState(false);
   const [details, setDetails] = useState(false);
   const queryClient = useQueryClient();
-  const [multi, setMulti] = useState(() => adding && readMultiAddPref(undefined));
+  const [multi, setMulti] = useMultiAddMode(adding);
   const pickSeq = useRef(0);
   const nameRef = useRef<HTMLInputElement>(null);
   const focusName = () => nameRef.current?.focus();
@@ -228,7 +229,6 @@ export function MedicationEditor({ appointmentId, patientId, diagnosis = "", com
               disabled={busy}
               onChange={(on) => {
                 setMulti(on);
-                writeMultiAddPref(on, () => undefined);
                 queue.setMessage("");
               }}
             />

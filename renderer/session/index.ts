@@ -53,8 +53,14 @@ export type { IsolatedClinic } from "./switching/switching.js";
 export { PreparingAccountOverlay } from "./switching/PreparingAccountOverlay.js";
 
 export { dayOffName, isDayOffISO, nextOpenDay, offlineDayOff, seedDaysOffFromDay } from "./clinic/daysOff.js";
-export { appointmentDayOff } from "./clinic/daysOff.js";
+export { appointmentDayOff, dayOffState, readDaysOffCache, DAYS_OFF_EVENT } from "./clinic/daysOff.js";
+export type { DaysOffCache } from "./clinic/daysOff.js";
 export { WEEK_ORDER, normalizeDays, seedDaysOffFromSettings, weekdayName } from "./clinic/daysOff.js";
 export { docAccess, specialtyDocAccess } from "./clinic/grants.js";
 export type { DocAccess, SpecialtyDocAccess } from "./clinic/grants.js";
 export { useClinicOptional } from "./clinic/ClinicProvider.js";
+
+export { prefBool, prefInt } from "./settings/prefBool.js";
+export { settingsOwnerOf, useUserSettings, userSettingsKeys } from "./settings/userSettings.js";
+export type { SaveOutcome, SettingValue, SettingsOwner, UserSettings, UserSettingsValue } from "./settings/userSettings.js";
+export { getUiPref, setUiPref, useUiPref } from "./settings/uiPrefs.js";

@@ -183,6 +183,17 @@ describe("what the signed-in frame polls", () => {
     await put("/api/assistant/settings", doctor, { voice: "female", auto_read: true });
     expect((await get("/api/assistant/settings", doctor)).body.settings).toEqual({ voice: "female", auto_read: true });
     expect((await get("/api/assistant/settings", desk)).body.settings).toEqual({});
+
+    // The roaming interface choices merge key by key; a null takes one out.
+    await put("/api/assistant/settings", doctor, { ui: { rx_multi_add: true, print_grid: false } });
+    await put("/api/assistant/settings", doctor, { ui: { print_grid: null, panel_width: 480 } });
+    expect((await get("/api/assistant/settings", doctor)).body.settings).toEqual({
+      voice: "female",
+      auto_read: true,
+      ui: { rx_multi_add: true, panel_width: 480 },
+    });
+    expect((await put("/api/assistant/settings", doctor, { ui: { rx_multi_add: { deep: true } } })).status).toBe(422);
+    expect((await put("/api/assistant/settings", doctor, { ui: "on" })).status).toBe(422);
   });
 });
 

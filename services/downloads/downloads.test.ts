@@ -55,6 +55,11 @@ describe("download host", () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
+  it("serves the account and data deletion page the settings screen opens", async () => {
+    const r = await secureCall(h, `${h.downloadsUrl}/data-deletion/`);
+    expect([r.status, r.text]).toEqual([200, expect.stringContaining("Delete your Velcura account")]);
+  });
+
   it.each(["skeleton-v3.glb", "muscles-v3.glb", "body.png", "skeleton.png"])("serves the orthopedics pack file %s", async (name) => {
     const r = await secureCall(h, `${h.downloadsUrl}/app-resources/orthopedics/${name}`);
     const bytes = r.body as Buffer;

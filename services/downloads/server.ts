@@ -88,6 +88,19 @@ export const PACK_FILES: Record<string, () => Buffer> = {
   "orthopedics/skeleton.png": () => bodyPng("skeleton"),
 };
 
+/** The maker's account and data deletion page, which the settings screen opens in the system browser. */
+export const DATA_DELETION_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Delete your Velcura account</title></head>
+<body>
+<h1>Delete your Velcura account</h1>
+<p>Send the request from the e-mail address or phone number of your staff account to privacy@velcura.invalid, naming your clinic. Your account and personal data are deleted within 30 days. Patient records belong to the clinic and are removed only when the clinic owner asks to delete the whole clinic.</p>
+<section lang="ar" dir="rtl">
+<h2>حذف حسابك على Velcura</h2>
+<p>ابعت الطلب من البريد أو رقم التليفون بتوع حسابك إلى privacy@velcura.invalid واكتب اسم العيادة. حسابك وبياناتك الشخصية بيتحذفوا خلال 30 يوم. سجلات المرضى ملك العيادة، وما بتتحذفش إلا لو صاحب العيادة طلب حذف العيادة كلها.</p>
+</section>
+</body></html>
+`;
+
 export function createDownloadsServer(options: { testMode: boolean; tls: { key: string; cert: string } | null; faults: FaultState }): StandIn {
   const standIn = createApp({ name: "downloads", testMode: options.testMode, tls: options.tls, faults: options.faults });
   const { app } = standIn;
@@ -136,6 +149,7 @@ export function createDownloadsServer(options: { testMode: boolean; tls: { key: 
       .header("Cache-Control", "public, max-age=86400")
       .send(bytes);
   });
+  app.get("/data-deletion/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(DATA_DELETION_PAGE));
   registerUpdateRoutes(app);
   return standIn;
 }

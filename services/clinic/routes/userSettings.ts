@@ -1,4 +1,5 @@
-// Settings records kept per user: the assistant's, and the appearance of the
+// Settings records kept per user: the assistant's (with the interface choices
+// that roam with the user in its "ui" map), and the appearance of the
 // doctor's and the reception's desktops (theme, desktop_* fields, language,
 // dictation language, the light/dark schedule). A doctor's record is the one
 // the offline write of "doctor_setting" keeps too: one row per user.
@@ -25,15 +26,29 @@ export function settingsFields(body: unknown): Rec {
   if (entries.length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one write.");
   for (const [key, value] of entries) {
     if (!JSON_KEY_RE.test(key)) return fail(422, "invalid", `"${key.slice(0, 40)}" is not a setting name.`);
-    const plain =
-      value === null ||
-      typeof value === "boolean" ||
-      (typeof value === "number" && Number.isFinite(value)) ||
-      (typeof value === "string" && value.length <= MAX_TEXT);
-    if (!plain) return fail(422, "invalid", `The setting "${key}" has a value that cannot be kept.`);
+    if (value !== null && !plainValue(value)) return fail(422, "invalid", `The setting "${key}" has a value that cannot be kept.`);
     out[key] = value;
   }
   return out;
+}
+
+const plainValue = (value: unknown) =>
+  typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value.length <= MAX_TEXT);
+
+/** The roaming interface choices of the assistant's record: merged key by key, a null removing one. */
+export function mergeUi(stored: unknown, patch: unknown): Rec {
+  if (typeof patch !== "object" || patch === null || Array.isArray(patch)) return fail(422, "invalid", 'The setting "ui" must be a map of choices.');
+  const next: Rec = { ...asRecord(stored) };
+  const entries = Object.entries(patch as Rec);
+  if (entries.length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one write.");
+  for (const [key, value] of entries) {
+    if (!JSON_KEY_RE.test(key)) return fail(422, "invalid", `"${key.slice(0, 40)}" is not a setting name.`);
+    if (value === null) delete next[key];
+    else if (plainValue(value)) next[key] = value;
+    else return fail(422, "invalid", `The setting "ui.${key}" has a value that cannot be kept.`);
+  }
+  if (Object.keys(next).length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one record.");
+  return next;
 }
 
 function withDefaults(stored: Rec): Rec {
@@ -64,7 +79,10 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
   onOperation(app, "assistantSettings", "get", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
   onOperation(app, "assistantSettings", "update", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, settings: assistant.write(c, settingsFields(request.body)) };
+    const { ui, ...plain } = asRecord(request.body);
+    const fields = settingsFields(plain);
+    if (ui !== undefined) fields.ui = mergeUi(assistant.read(c).ui, ui);
+    return { ok: true, settings: assistant.write(c, fields) };
   });
 
   const secretary = metaRecord("secretary_settings");
