@@ -1,4 +1,6 @@
-// The front door of the settings parts: the offline cache card a settings
-// screen shows.
+// The front door of the settings screen, and of the appearance controls the
+// frame's appearance drawer shows as well.
 
-export { OfflineCacheCard } from "./offlineCache/OfflineCacheCard.js";
+export { SettingsScreen } from "./SettingsScreen.js";
+export { AppearanceSwitch, LanguageSegment, MaxPerformanceControl, ModeSegment, ThemeGrid, ThemeScheduleControls, TimeInput } from "./appearance/controls.js";
+export { APPEARANCE_TEXTS, CHOICES } from "./appearance/texts.js";

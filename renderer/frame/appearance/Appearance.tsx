@@ -5,41 +5,16 @@ import { IconTitle, pickText } from "../../ui/index.js";
 import { useShell } from "../context/ShellProvider.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
 import { OverlayPanel } from "../OverlayPanel.js";
-import { AppearanceSwitch, LanguageSegment, MaxPerformanceControl, ModeSegment, ThemeScheduleControls } from "./controls.js";
-import { APPEARANCE_TEXTS as T } from "./texts.js";
+import {
+  APPEARANCE_TEXTS as T,
+  AppearanceSwitch,
+  LanguageSegment,
+  MaxPerformanceControl,
+  ModeSegment,
+  ThemeGrid,
+  ThemeScheduleControls,
+} from "../../settings/index.js";
 import "./appearance.css";
-
-export { CHOICES } from "./texts.js";
-export { MaxPerformanceControl, ModeSegment, ThemeScheduleControls, TimeInput } from "./controls.js";
-
-/** The ten swatches: each names its theme in the page's language and shows the chosen one. */
-function ThemeGrid({ isAr }: { isAr: boolean }) {
-  const prefs = usePreferences();
-  return (
-    <div className="vl-theme-grid" role="group" aria-label={pickText(T.pick, isAr)}>
-      {prefs.themes.map((theme) => {
-        const chosen = prefs.themeId === theme.id;
-        const name = pickText(theme.name, isAr);
-        return (
-          <button
-            key={theme.id}
-            type="button"
-            title={name}
-            aria-pressed={chosen}
-            data-guide-id="theme_picker.set_theme_id"
-            className="vl-theme-swatch"
-            onClick={() => prefs.setThemeId(theme.id)}
-          >
-            <span className="vl-theme-swatch-face" aria-hidden="true" style={{ background: `linear-gradient(135deg, ${theme.swatch[0]}, ${theme.swatch[1]})` }}>
-              {chosen ? "✓" : null}
-            </span>
-            <span className="vl-theme-swatch-name">{name}</span>
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 export function ThemePicker() {
   const { overlay, close } = useShell();
@@ -66,7 +41,7 @@ export function ThemePicker() {
           <IconTitle icon="palette" tone="purple">
             {pickText(T.color, isAr)}
           </IconTitle>
-          <ThemeGrid isAr={isAr} />
+          <ThemeGrid ar={isAr} />
         </section>
         <section className="vl-appearance-section">
           <AppearanceSwitch

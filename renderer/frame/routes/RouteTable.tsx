@@ -25,7 +25,7 @@ SCREEN_UNITS.MedicationsScreen = lazy(async () => ({ default: (await import("../
 SCREEN_UNITS.GlassesScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).GlassesScreen }));
 SCREEN_UNITS.MediaScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MediaScreen }));
 SCREEN_UNITS.InventoryScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).InventoryScreen }));
-SCREEN_UNITS.SettingsScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).SettingsScreen }));
+SCREEN_UNITS.SettingsScreen = lazy(async () => ({ default: (await import("../../settings/index.js")).SettingsScreen }));
 SCREEN_UNITS.FollowupsScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).FollowupsScreen }));
 SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).DailyClosureScreen }));
 SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).FinancialReportsScreen }));

@@ -1,11 +1,13 @@
 // The controls that change how the page looks: the four-way mode, the
-// automatic schedule, the host's Max Performance Mode and the language. Each
-// applies its change at once; there is no save step.
+// automatic schedule, the colour themes, the host's Max Performance Mode and
+// the language. Each applies its change at once; there is no save step. The
+// settings screen and the frame's appearance drawer both show them.
 
 import { useEffect, useState, type CSSProperties } from "react";
 import { SegmentedControl, Select, Switch, TextField, pickText } from "../../ui/index.js";
 import { useLanguage, usePreferences, parseHHMM } from "../../prefs/index.js";
 import { APPEARANCE_TEXTS as T, CHOICES, LITE_STATUS, OFF_NOW, POWER } from "./texts.js";
+import "./controls.css";
 
 type ModeChoice = (typeof CHOICES)[number]["id"];
 
@@ -129,6 +131,42 @@ export function MaxPerformanceControl({ ar, compact = false, style }: { ar: bool
       <p className="vl-appearance-hint">
         {pickText(compact ? T.helpShort : T.helpLong, ar)} <b>{pickText(status, ar)}</b>
       </p>
+    </div>
+  );
+}
+
+/** The ten swatches, each named in the page's language; `accentNames` marks each name with its theme's accent. */
+export function ThemeGrid({ ar, accentNames = false }: { ar: boolean; accentNames?: boolean }) {
+  const prefs = usePreferences();
+  const dark = prefs.scheme === "dark";
+  return (
+    <div className="vl-theme-grid" role="group" aria-label={pickText(T.pick, ar)}>
+      {prefs.themes.map((theme) => {
+        const chosen = prefs.themeId === theme.id;
+        const name = pickText(theme.name, ar);
+        return (
+          <button
+            key={theme.id}
+            type="button"
+            title={name}
+            aria-pressed={chosen}
+            data-guide-id="theme_picker.set_theme_id"
+            className="vl-theme-swatch"
+            onClick={() => prefs.setThemeId(theme.id)}
+          >
+            <span className="vl-theme-swatch-face" aria-hidden="true" style={{ background: `linear-gradient(135deg, ${theme.swatch[0]}, ${theme.swatch[1]})` }}>
+              {chosen ? "✓" : null}
+            </span>
+            <span
+              className={accentNames ? "vl-theme-swatch-name vl-theme-swatch-name--accent" : "vl-theme-swatch-name"}
+              // Several accents are too light for small text on white: the accent underlines the name instead.
+              style={accentNames ? { textDecorationColor: dark ? theme.dark : theme.light } : undefined}
+            >
+              {name}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 }

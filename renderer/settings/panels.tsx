@@ -1,0 +1,133 @@
+// Which cards each settings tab shows, top to bottom, and under which gate.
+// A card that is not built yet has a name and no `render`; a tab none of whose
+// cards is built stays hidden. This is the one place a new card is added.
+
+import type { ReactNode } from "react";
+import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calendar/index.js";
+import { DeleteAccountCard } from "./account/DeleteAccountCard.js";
+import { AccountCard } from "./cards/AccountCard.js";
+import { AccountsSwitch, type AccountsSubTab } from "./cards/AccountsSwitch.js";
+import { AppearanceCard } from "./cards/AppearanceCard.js";
+import { ClinicInfoCard } from "./cards/ClinicInfoCard.js";
+import { LanguageCard } from "./cards/LanguageCard.js";
+import { ADMIN_DOORS, IMMUNIZATION_DOOR, LinkCard } from "./cards/LinkCards.js";
+import { ClinicServicesCard } from "./clinic/ClinicServicesCard.js";
+import { ClinicSettingsCard } from "./clinic/ClinicSettingsCard.js";
+import { ClinicsCard } from "./clinic/ClinicsCard.js";
+import { OfflineCacheCard } from "./offlineCache/OfflineCacheCard.js";
+import { PreferencesCard } from "./preferences/PreferencesCard.js";
+import { SupportCard } from "./support/SupportCard.js";
+import type { SettingsTab } from "./tabs.js";
+
+export type Gate = "everyone" | "isDoctor" | "isAdmin" | "isAdmin+clinical_core" | `sub:${AccountsSubTab}`;
+
+export interface PanelContext {
+  ar: boolean;
+  role: string | null | undefined;
+  isDoctor: boolean;
+  isAdmin: boolean;
+  hasModule: (code: string) => boolean;
+  focus: string | null;
+  accountsSub: AccountsSubTab;
+  setAccountsSub: (next: AccountsSubTab) => void;
+}
+
+export interface PanelCard {
+  name: string;
+  gate: Gate;
+  /** Absent while the card is still to be built. */
+  render?: (c: PanelContext) => ReactNode;
+}
+
+const card = (name: string, gate: Gate, render?: (c: PanelContext) => ReactNode): PanelCard => (render ? { name, gate, render } : { name, gate });
+const doctorOrAdmin = (role: string | null | undefined) => role === "doctor" || role === "admin";
+
+export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
+  language: [card("LanguageCard", "everyone", (c) => <LanguageCard ar={c.ar} />)],
+  personal: [
+    card("PhoneVerifyCard", "everyone"),
+    card("PreferencesCard", "isDoctor", () => <PreferencesCard />),
+    card("ClinicalDataExportImportCard", "isDoctor"),
+    card("NavroSettingsCard", "everyone"),
+    card("VoiceSettingsCard", "isDoctor"),
+    card("AssistantR3Card", "isDoctor"),
+    card("NoteTemplatesCard", "isDoctor"),
+    card("NotificationsCard", "everyone"),
+    card("ChatNotificationsCard", "everyone"),
+  ],
+  appearance: [card("AppearanceCard", "everyone", (c) => <AppearanceCard ar={c.ar} />)],
+  printing: [card("ClinicLogoCard", "everyone"), card("PrintSettingsCard", "everyone")],
+  calendar: [
+    card("CalendarSlotsCard", "everyone", (c) => <CalendarSlotsCard ar={c.ar} />),
+    card("VisitDurationsCard", "everyone", (c) => <VisitDurationsCard ar={c.ar} />),
+    // The days off are the doctors' and administrators' alone.
+    card("DaysOffCard", "everyone", (c) => (doctorOrAdmin(c.role) ? <DaysOffCardBody ar={c.ar} focus={c.focus === "days-off"} /> : null)),
+    card("DoctorDaysCard", "everyone"),
+  ],
+  "online-booking": [card("OnlineBookingCard", "everyone")],
+  whatsapp: [card("WhatsAppCard", "everyone")],
+  services: [card("ClinicServicesCard", "everyone", (c) => <ClinicServicesCard ar={c.ar} />)],
+  clinic: [
+    card("ClinicSettingsCard", "isAdmin", (c) => <ClinicSettingsCard ar={c.ar} />),
+    card("ClinicInfoCard", "everyone", (c) => <ClinicInfoCard ar={c.ar} isDoctor={c.isDoctor} isAdmin={c.isAdmin} />),
+  ],
+  clinical: [card("MeasurementTypesCard", "isAdmin+clinical_core"), card("IngredientSafetyCard", "isDoctor")],
+  "clinical-rules": [card("ClinicalRulesCard", "everyone")],
+  "immunization-templates": [card("ImmunizationTemplatesLinkCard", "everyone", (c) => <LinkCard door={IMMUNIZATION_DOOR} ar={c.ar} />)],
+  accounts: [card("AccountsCard", "sub:users"), card("ReceptionPairingCard", "sub:pairing"), card("BehaviorsCard", "sub:behaviors")],
+  permissions: [card("ReceptionPermissionsCard", "everyone")],
+  branches: [card("ClinicsCard", "everyone", (c) => <ClinicsCard ar={c.ar} />)],
+  offline: [card("OfflineCacheCard", "everyone", () => <OfflineCacheCard />)],
+  audit: ADMIN_DOORS.map((door) => card(`${door.route} link card`, "everyone", (c) => <LinkCard door={door} ar={c.ar} />)),
+  support: [card("SupportCard", "everyone", (c) => <SupportCard ar={c.ar} />)],
+  about: [
+    card("UpdateSettingsCard", "everyone"),
+    card("ChangeLogCard", "everyone"),
+    card("AccountCard", "everyone", (c) => <AccountCard ar={c.ar} />),
+    card("DeleteAccountCard", "everyone", (c) => <DeleteAccountCard ar={c.ar} />),
+  ],
+};
+
+/** What stands above a tab's cards. */
+const LEADS: Readonly<Record<string, (c: PanelContext) => ReactNode>> = {
+  accounts: (c) => <AccountsSwitch ar={c.ar} value={c.accountsSub} onChange={c.setAccountsSub} />,
+};
+
+export function gateHolds(gate: Gate, c: PanelContext): boolean {
+  switch (gate) {
+    case "everyone":
+      return true;
+    case "isDoctor":
+      return c.isDoctor;
+    case "isAdmin":
+      return c.isAdmin;
+    case "isAdmin+clinical_core":
+      return c.isAdmin && c.hasModule("clinical_core");
+    default:
+      return gate === `sub:${c.accountsSub}`;
+  }
+}
+
+/** The table with every tab hidden whose cards are all still to be built. */
+export function withBuiltPanels(tabs: readonly SettingsTab[]): SettingsTab[] {
+  return tabs.map((tab) => ((PANELS[tab.id] ?? []).some((c) => c.render) ? tab : { ...tab, visible: false }));
+}
+
+/** The cards a tab shows this user, in order. */
+export function panelCards(tabId: string, c: PanelContext): PanelCard[] {
+  return (PANELS[tabId] ?? []).filter((entry) => entry.render && gateHolds(entry.gate, c));
+}
+
+export function SettingsPanel({ tabId, context }: { tabId: string; context: PanelContext }) {
+  const lead = LEADS[tabId];
+  return (
+    <>
+      {lead ? lead(context) : null}
+      {panelCards(tabId, context).map((entry) => (
+        <div key={entry.name} className="set-card" data-card={entry.name}>
+          {entry.render!(context)}
+        </div>
+      ))}
+    </>
+  );
+}
