@@ -10,7 +10,7 @@ import { atMost, median } from "./support/figures.js";
 const BOOKINGS = 200;
 const DOCTORS = 4;
 // The slot grid draws the same cards plus a cell a slot and the doctors' columns.
-const GRID_TIMES = 1.6;
+const GRID_TIMES = 1.3;
 const NEAREST_TIMES = 1.25;
 const READ_MS = 15;
 const MIRROR_ROWS = 20_000;
@@ -95,7 +95,16 @@ export async function run(): Promise<void> {
   };
   const grid = daySlotGrid(day, { startMin: 480, endMin: 1230, stepMin: 15 });
   const rules = { isSecretary: true, deleteLocked: false, rescheduleLocked: false };
-  const handlers = { onOpen: () => undefined, onEdit: () => undefined, onDelete: () => undefined };
+  // Every action the screen hands its cards, so both sides draw the whole strip.
+  const handlers = {
+    onOpen: () => undefined,
+    onEdit: () => undefined,
+    onDelete: () => undefined,
+    onProfile: () => undefined,
+    onReschedule: () => undefined,
+    onConfirm: () => undefined,
+    onPending: () => undefined,
+  };
   const mount = (element: React.ReactElement): number => {
     const container = document.createElement("div");
     document.body.appendChild(container);

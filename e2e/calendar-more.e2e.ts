@@ -29,7 +29,7 @@ async function openMove(page: Page): Promise<void> {
   await go(page, `/bookings?date=${OPEN_DAY}`);
   await page
     .locator("article", { hasText: "Rasha Moving" })
-    .getByRole("button", { name: either("Reschedule", "تأجيل") })
+    .getByRole("button", { name: either("Reschedule", "تغيير الموعد") })
     .click();
   await page.getByRole("dialog", { name: either("Reschedule", "إعادة جدولة") }).waitFor();
 }

@@ -54,7 +54,7 @@ describe("reception's calendar with two doctors", () => {
     await go(page, `/bookings?date=${OPEN_DAY}`);
     await page.getByRole("button", { name: /Dr\. Bassem Fawzy — 10:00 AM$/ }).click();
     await pickPatient(page, "Twodoctors");
-    const paid = page.getByRole("dialog").getByLabel(either("Paid now", "المدفوع دلوقتي"));
+    const paid = page.getByRole("dialog").getByLabel(either("Amount", "المبلغ"), { exact: true });
     await paid.fill("300");
     await page.getByText(/^(Amount exceeds the visit fee \(200\)\.|المبلغ يتجاوز رسوم الزيارة \(200\)\.)$/).waitFor();
     await paid.fill("100");
@@ -119,7 +119,7 @@ describe("reception's calendar with two doctors", () => {
       await dialog.getByRole("button", { name: either("Add & select", "إضافة واختيار") }).click();
       await dialog.getByText("Offline Caller").waitFor({ timeout: 30_000 });
       await dialog.getByRole("button", { name: either("Create", "إنشاء") }).click();
-      await page.locator("article", { hasText: "Offline Caller" }).getByText(either("Pending", "في الانتظار")).waitFor({ timeout: 30_000 });
+      await page.locator("article", { hasText: "Offline Caller" }).getByText(either("Pending", "بانتظار المزامنة")).waitFor({ timeout: 30_000 });
     } finally {
       await control.startClinic();
     }

@@ -145,7 +145,7 @@ describe("the calendar", () => {
     try {
       await page.getByRole("button", { name: "إنشاء" }).click();
       const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "11:00 AM" });
-      await card.getByText("في الانتظار").waitFor({ timeout: 30_000 });
+      await card.getByText("بانتظار المزامنة").waitFor({ timeout: 30_000 });
       expect(await page.getByText(/WhatsApp|واتساب/).count()).toBe(0);
     } finally {
       await standIns.services.control!.startClinic();

@@ -224,6 +224,21 @@ function seedVisitStock() {
 }
 
 /** A glasses prescription, an instruction, a lab order and a PDF on the demo doctor's first visit, put in once. */
+/** A visit of its own whose patient has an allergy written in Arabic and one that names no drug. */
+function seedAllergyVisit() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { first_name: "Galleryallergy" }, perPage: 1 }).rows[0];
+  const patientId = found
+    ? Number(found.id)
+    : Number(db.insert("patients", { first_name: "Galleryallergy", last_name: "Saad", date_of_birth: "1984-04-04" }).id);
+  if (!found) {
+    db.insert("patient_allergies", { patient_id: patientId, allergen: "البنسلين", severity: "anaphylaxis" });
+    db.insert("patient_allergies", { patient_id: patientId, allergen: "بيض", severity: "moderate" });
+  }
+  const visit = db.list("appointments", { where: { patient_id: patientId }, perPage: 1 }).rows[0];
+  return Number(visit?.id ?? db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" }).id);
+}
+
 function seedVisitOrders() {
   const db = standIns.services.control.tenantDb("nile");
   if (db.list("glasses", { where: { appointment_id: 1 }, perPage: 1 }).total > 0) return;
@@ -539,6 +554,36 @@ function galleryVisitOf200(surname) {
   return { id, lastName };
 }
 
+/** A day of cards of every kind for the doctor, on a day of its own: categories, channels, a consultation, a queued approval. */
+function seedCalendarCards() {
+  const db = standIns.services.control.tenantDb("nile");
+  let date = addDays(clinicToday(), 9);
+  while (new Date(`${date}T12:00:00Z`).getUTCDay() === 5) date = addDays(date, 1);
+  const doctorId = standIns.services.control.context.directory.findByLogin("doctor").id;
+  const rows = [
+    {
+      first: "Nour",
+      last: "Cardnew",
+      time: "09:00",
+      visit_type: "New",
+      status: "Booked",
+      booking_channel: "online",
+      confirmed_by_patient_at: "2026-01-01 08:00:00",
+    },
+    { first: "Fady", last: "Cardfollow", time: "09:30", visit_type: "FollowUp", status: "CheckedIn", consultation_seconds: 754, booking_channel: "whatsapp" },
+    { first: "Perihan", last: "Cardproc", time: "10:00", visit_type: "Procedure", status: "PendingApproval", notes: "Wants the first slot of the day" },
+  ];
+  if (!db.list("patients", { where: { first_name: "Nour", last_name: "Cardnew" }, perPage: 1 }).rows.length) {
+    for (const r of rows) {
+      const patient = db.insert("patients", { first_name: r.first, last_name: r.last, phone: "+201055501234" });
+      const fields = { ...r, patient_id: patient.id, doctor_id: doctorId, date, appointment_date: date, start_time: r.time };
+      for (const k of ["first", "last", "time"]) delete fields[k];
+      db.insert("appointments", fields);
+    }
+  }
+  return date;
+}
+
 /** The visit's arrival dialog from its calendar card, once it shows what remains. */
 async function openGalleryArrival(page, lastName) {
   await goTo(page, `/calendar?date=${clinicToday()}`);
@@ -583,6 +628,17 @@ const STATES = [
     },
   },
   { id: "route", title: "Sidebar route", who: ["doctor", "reception"], routes: true },
+  {
+    // The top bar's read-outs centred between the breadcrumb and the buttons.
+    id: "header-strip",
+    title: "Header strip",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/");
+      await page.locator(".header-strip [data-tool]").first().waitFor({ state: "attached", timeout: 5000 });
+      return true;
+    },
+  },
   {
     id: "appearance",
     title: "Appearance drawer",
@@ -762,6 +818,37 @@ const STATES = [
     },
   },
   {
+    // A creatinine kept as mg/dL that can only be µmol/L: the calculators ask before giving any kidney figure.
+    id: "visit-unit-question",
+    title: "Visit page: the calculators asking whether another unit was meant",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const day = clinicToday();
+      const patient = db.insert("patients", {
+        first_name: "Fathy",
+        last_name: "Ragab",
+        gender: "male",
+        date_of_birth: `${Number(day.slice(0, 4)) - 60}-01-01`,
+      });
+      const visit = db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: day, start_time: "12:45", status: "InProgress" });
+      for (const [code, value, unit] of [
+        ["WEIGHT", 80, "kg"],
+        ["HEIGHT", 180, "cm"],
+        ["CREATININE", 106, "mg/dL"],
+      ])
+        db.insert("observations", { patient_id: patient.id, code, value, unit, measured_at: `${day} 08:00:00` });
+      await goTo(page, `/visit/${visit.id}`);
+      await page.getByRole("button", { name: either("Add", "إضافة"), exact: true }).click({ timeout: 8000 });
+      await dialog(page)
+        .getByRole("button", { name: either("Calculators", "الحاسبات") })
+        .click({ timeout: 8000 });
+      await page.locator(".visit-unit-question").waitFor({ timeout: 8000 });
+      await page.locator(".visit-unit-question").scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
     id: "visit-whatsapp",
     title: "Visit page: the WhatsApp sender from the action row",
     who: ["doctor"],
@@ -914,6 +1001,19 @@ const STATES = [
       await dialog(page).waitFor({ timeout: 5000 });
       await page.getByLabel(either("Drug name", "اسم الدواء")).fill("Amox");
       await sleep(900);
+      return true;
+    },
+  },
+  {
+    id: "rx-allergy-arabic",
+    title: "Medication editor: an allergy written in Arabic matched, and one to check by hand",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/visit/${seedAllergyVisit()}`);
+      await page.getByRole("button", { name: either("Add medication", "إضافة دواء") }).click({ timeout: 8000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      await page.getByLabel(either("Drug name", "اسم الدواء")).fill("Amoxicillin-clavulanate");
+      await page.locator(".rx-warning").nth(1).waitFor({ timeout: 8000 });
       return true;
     },
   },
@@ -1132,6 +1232,47 @@ const STATES = [
     },
   },
   {
+    id: "calendar-cards",
+    title: "Calendar cards: visit category, booking channel, consultation time, approval",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const date = seedCalendarCards();
+      await goTo(page, `/calendar?date=${date}`);
+      await page
+        .getByRole("button", { name: either("Slots", "المواعيد") })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      return page
+        .getByTestId("appointment-card")
+        .filter({ hasText: "Cardproc" })
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+  },
+  {
+    id: "calendar-booking-for",
+    title: "Calendar opened to book a patient: the banner",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      const date = seedCalendarCards();
+      for (const path of ["/calendar", "/bookings"]) {
+        await goTo(page, `${path}?date=${date}&bookPatientId=1&bookPatientName=Nour+Cardnew&bookPatientPhone=`);
+        const shown = await page
+          .getByTestId("booking-for")
+          .waitFor({ timeout: 5000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (shown) return true;
+      }
+      return false;
+    },
+  },
+  {
     id: "calendar-hours",
     title: "Calendar day in the hour layout",
     who: ["doctor", "reception"],
@@ -1178,6 +1319,49 @@ const STATES = [
     },
   },
   {
+    id: "booking-form-phone",
+    title: "Booking form: a caller found by phone, with source, payment and the reception's note",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      if (db.list("patients", { where: { last_name: "Formcaller" }, perPage: 1 }).rows.length === 0)
+        db.insert("patients", { first_name: "Hoda", last_name: "Formcaller", phone: "+201055500097" });
+      const day = addDays(clinicToday(), 36);
+      await goTo(page, "/");
+      await goTo(page, `/bookings?date=${day}&bookSlot=11:00&bookPhone=01055500097`);
+      const form = dialog(page);
+      const found = await form
+        .getByText("Hoda Formcaller")
+        .waitFor({ timeout: 15_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!found) return false;
+      await form.getByLabel(either("Amount", "المبلغ"), { exact: true }).fill("50");
+      await form.getByRole("radio", { name: either("Card", "بطاقة") }).click();
+      await form.getByLabel(either("Note from reception", "ملاحظة الاستقبال")).fill("Pays the rest at the desk");
+      return true;
+    },
+  },
+  {
+    id: "booking-form-baby",
+    title: "Booking form: the short add form for a baby, under one year",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await goTo(page, `/bookings?bookSlot=12:30&bookPhone=01099911188`);
+      const form = page.locator(".cal-inline");
+      const shown = await form.waitFor({ timeout: 8000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) return false;
+      await form.getByRole("switch", { name: either("Under 1 year", "أقل من سنة") }).click();
+      await form.getByLabel(either("Months", "أشهر")).fill("4");
+      return true;
+    },
+  },
+  {
     id: "calendar-reschedule",
     title: "Moving a booking: the reschedule dialog",
     who: ["doctor", "reception"],
@@ -1186,7 +1370,7 @@ const STATES = [
         await goTo(page, path);
         const opened = await page
           .getByTestId("appointment-card")
-          .getByRole("button", { name: either("Reschedule", "تأجيل") })
+          .getByRole("button", { name: either("Reschedule", "تغيير الموعد") })
           .first()
           .click({ timeout: 5000 })
           .then(
@@ -2112,6 +2296,160 @@ const STATES = [
       return true;
     },
   },
+  // The settings screen: its tab list and one tab's cards, for each role.
+  ...[
+    ["personal", "Settings: personal tab", ["doctor", "reception", "admin"]],
+    ["language", "Settings: language tab", ["reception"]],
+    ["appearance", "Settings: appearance tab", ["doctor", "reception"]],
+    ["clinic", "Settings: clinic tab", ["doctor", "reception", "admin"]],
+    ["audit", "Settings: admin tab", ["admin"]],
+    ["support", "Settings: support tab", ["doctor"]],
+    ["about", "Settings: about tab", ["doctor", "reception"]],
+  ].map(([tab, title, who]) => ({
+    id: `settings-tab-${tab}`,
+    title,
+    who,
+    show: async ({ page }) => {
+      await goTo(page, `/settings?tab=${tab}`);
+      await page.locator(`[role="tabpanel"][aria-label="${tab}"]`).waitFor({ state: "attached", timeout: 10_000 });
+      await sleep(400);
+      return true;
+    },
+  })),
+  {
+    id: "settings-preferences",
+    title: "Settings: the doctor's preferences",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=personal");
+      const card = page.getByRole("region", { name: either("Preferences", "التفضيلات") });
+      await card.getByRole("switch").first().waitFor({ timeout: 10_000 });
+      await card.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
+    id: "settings-delete-account",
+    title: "Settings: delete account, asked first",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=about");
+      await page.getByRole("button", { name: either("Delete account ↗", "حذف الحساب ↗") }).click({ timeout: 10_000 });
+      await dialog(page)
+        .getByRole("button", { name: either("Continue", "متابعة") })
+        .waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  // The clinic admin's cards: settings, services and branches, with their dialogs and failures.
+  {
+    id: "clinic-admin-settings",
+    title: "Settings: clinic settings card",
+    who: ["admin"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=clinic");
+      await page.getByRole("button", { name: either("Save changes", "حفظ التغييرات") }).waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-settings-stale",
+    title: "Settings: clinic settings saved over a newer save",
+    who: ["admin"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=clinic");
+      const card = page.getByRole("region", { name: either("Clinic settings", "إعدادات العيادة") });
+      const phone = card.getByLabel(either("Phone", "الهاتف"));
+      await phone.waitFor({ timeout: 10_000 });
+      await phone.fill(`0100 ${Date.now()}`);
+      // Someone else saves meanwhile: the stored revision moves past the one the card read.
+      const db = standIns.services.control.tenantDb("nile");
+      const row = db.list("admin_settings", { perPage: 1 }).rows[0];
+      if (row) db.update("admin_settings", Number(row.id), { revision: Number(row.revision) + 1 });
+      await card.getByRole("button", { name: either("Save changes", "حفظ التغييرات") }).click();
+      await card.getByRole("alert").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-services",
+    title: "Settings: clinic services card",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=services");
+      await page.locator('[role="tabpanel"][aria-label="services"] table').waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-service-dialog",
+    title: "Settings: a clinic service's editor",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=services");
+      await page.getByRole("button", { name: either("Add service", "إضافة خدمة") }).click({ timeout: 10_000 });
+      await dialog(page).waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-services-failed",
+    title: "Settings: clinic services that could not be read",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      standIns.services.control.script("clinic", {
+        method: "GET",
+        path: "/api/clinic-services",
+        status: 500,
+        body: { ok: false, error: { code: "server_error", message: "Something went wrong. Please try again." } },
+        times: 3,
+      });
+      await page.reload();
+      await goTo(page, "/settings?tab=services");
+      await page
+        .getByRole("button", { name: either("Try again", "إعادة المحاولة") })
+        .first()
+        .waitFor({ timeout: 10_000 });
+      standIns.services.control.clearFaults();
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-branches",
+    title: "Settings: branches card",
+    who: ["admin"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=branches");
+      await page.getByRole("button", { name: either("New branch", "فرع جديد") }).waitFor({ timeout: 10_000 });
+      await page.locator('[role="tabpanel"][aria-label="branches"] li').first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-branch-editor",
+    title: "Settings: a new branch's editor",
+    who: ["admin"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=branches");
+      await page.getByRole("button", { name: either("New branch", "فرع جديد") }).click({ timeout: 10_000 });
+      await page.getByRole("form").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinic-admin-branch-delete",
+    title: "Settings: deleting a branch, asked first",
+    who: ["admin"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=branches");
+      await page
+        .getByRole("button", { name: either("Delete", "حذف") })
+        .first()
+        .click({ timeout: 10_000 });
+      await page.getByRole("button", { name: either("Delete anyway", "احذف على أي حال") }).waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing
@@ -2373,7 +2711,7 @@ try {
   for (const size of SIZES.filter((s) => !onlySize || String(s.width) === onlySize)) {
     console.log(`gallery: ${size.width} × ${size.height}`);
     await signedOutStates(standIns, size);
-    for (const role of ["doctor", "reception"]) await signedInStates(standIns, size, role);
+    for (const role of ["doctor", "reception", "admin"]) await signedInStates(standIns, size, role);
     process.stdout.write("\n");
   }
 } finally {

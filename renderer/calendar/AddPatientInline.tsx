@@ -1,24 +1,18 @@
 // The short patient form the booking editor shows in its place, so a new
-// caller is registered and booked without leaving the booking. The server's
-// own duplicate check runs first; a number already in use asks before it is
-// used again, or takes the patient who has it.
+// caller is registered and booked without leaving the booking. The duplicate
+// check runs first (against this computer's copy when the server is out of
+// reach); a number already in use asks before it is used again, or takes the
+// patient who has it.
 
 import { useRef, useState } from "react";
-import { newOperationId } from "../api/index.js";
-import { Button, SegmentedControl, TextField, pickText, useOptionalToast } from "../ui/index.js";
-import { refusalText } from "./booking.js";
-import {
-  type DuplicateHolder,
-  type InlineForm,
-  type PickedPatient,
-  answerKey,
-  createdPatientId,
-  duplicateHolders,
-  inlineBody,
-  queuedPatientId,
-} from "./inlinePatient.js";
+import { type DuplicateAnswer, DuplicateWarning, checkDuplicate, createSaveKey, duplicateFromRejection, idempotencyRefusalText } from "../patients/index.js";
+import { Button, SegmentedControl, Switch, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { type InlineForm, type PickedPatient, answerKey, createdPatientId, emptyInlineForm, inlineBody, queuedPatientId } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
+import { Labelled } from "./EditorFields.js";
 import type { CalendarApi } from "./queries.js";
+
+const digits = (typed: string) => typed.replace(/\D/g, "");
 
 export function AddPatientInline({
   api,
@@ -35,31 +29,28 @@ export function AddPatientInline({
   onCancel: () => void;
   onCreated: (patient: PickedPatient) => void;
 }) {
-  const [form, setForm] = useState<InlineForm>({ name: "", phone: initialPhone, age: "", gender: "Male", address: "" });
+  const [form, setForm] = useState<InlineForm>(() => emptyInlineForm(initialPhone));
   const toast = useOptionalToast();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [holders, setHolders] = useState<DuplicateHolder[] | null>(null);
+  const [duplicate, setDuplicate] = useState<DuplicateAnswer | null>(null);
   const confirmed = useRef<string | null>(null);
-  // One key for the life of the form, so pressing again never registers the caller twice.
-  const saveKey = useRef(newOperationId());
+  // One key per body for the life of the form, so pressing again never registers the caller twice.
+  const saveKey = useRef(createSaveKey());
   const set = (patch: Partial<InlineForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const create = async (confirm: boolean) => {
     setBusy(true);
     setError(null);
     try {
-      const answer = await api.patients.create(inlineBody(form, clinicId, confirm), { idempotencyKey: saveKey.current });
+      const body = inlineBody(form, clinicId, confirm);
+      const answer = await api.patients.create(body, { idempotencyKey: saveKey.current.keyFor(body) });
       // Kept on this computer: the booking names the queued patient, and the queue sends both in order.
       const queued = queuedPatientId(answer);
       if (queued) {
         toast?.push({ title: pickText(I.queued, ar), tone: "warning" });
-        saveKey.current = newOperationId();
+        saveKey.current.reset();
         onCreated({ id: queued, name: form.name.trim(), phone: form.phone.trim() });
-        return;
-      }
-      if ((answer as { pending?: unknown } | null)?.pending === true) {
-        setError(pickText(I.notCreated, ar));
         return;
       }
       const id = createdPatientId(answer);
@@ -68,12 +59,12 @@ export function AddPatientInline({
         setError(typeof said === "string" && said ? said : pickText(I.notCreated, ar));
         return;
       }
-      saveKey.current = newOperationId();
+      saveKey.current.reset();
       onCreated({ id, name: form.name.trim(), phone: form.phone.trim() });
     } catch (e) {
-      const found = duplicateHolders((e as { data?: unknown } | null)?.data);
-      if (found) setHolders(found);
-      else setError(refusalText(e, ar, pickText(I.failed, ar)));
+      const found = duplicateFromRejection(e);
+      if (found) setDuplicate(found);
+      else setError(idempotencyRefusalText(e, ar) || (e instanceof Error && e.message) || pickText(I.failed, ar));
     } finally {
       setBusy(false);
     }
@@ -88,54 +79,15 @@ export function AddPatientInline({
     const key = answerKey(form);
     if (confirmed.current !== key) {
       setBusy(true);
-      let found: DuplicateHolder[] | null = null;
-      try {
-        found = duplicateHolders(await api.patients.phoneCheck(form.phone.trim(), form.name.trim(), ""));
-      } catch {
-        // An unanswered check leaves the server's own check on create to speak.
-      } finally {
-        setBusy(false);
-      }
-      if (found) {
-        setHolders(found);
+      const answer = await checkDuplicate(api.patients.phoneCheck, form.phone.trim(), form.name.trim(), "");
+      setBusy(false);
+      if (answer.verdict !== "clear") {
+        setDuplicate(answer);
         return;
       }
     }
     await create(confirmed.current === key);
   };
-
-  if (holders) {
-    return (
-      <div className="cal-inline" role="group" aria-label={pickText(I.taken, ar)}>
-        <p>{pickText(I.taken, ar)}</p>
-        <ul className="cal-delete__payments">
-          {holders.map((h) => (
-            <li key={h.id} className="cal-inline__holder">
-              <span>
-                {h.name} <span dir="ltr">{h.phone}</span>
-              </span>
-              <Button size="sm" onClick={() => onCreated({ id: h.id, name: h.name, phone: h.phone })}>
-                {pickText(I.useThis, ar)}
-              </Button>
-            </li>
-          ))}
-        </ul>
-        <div className="cal-editor__actions">
-          <Button onClick={() => setHolders(null)}>{pickText(I.cancel, ar)}</Button>
-          <Button
-            variant="primary"
-            onClick={() => {
-              confirmed.current = answerKey(form);
-              setHolders(null);
-              void create(true);
-            }}
-          >
-            {pickText(I.useNumber, ar)}
-          </Button>
-        </div>
-      </div>
-    );
-  }
 
   return (
     <div className="cal-inline">
@@ -153,16 +105,49 @@ export function AddPatientInline({
         value={form.phone}
         onChange={(e) => set({ phone: e.target.value })}
       />
-      <TextField label={pickText(I.age, ar)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: e.target.value.replace(/\D/g, "") })} />
-      <SegmentedControl
-        label={pickText(I.gender, ar)}
-        value={form.gender}
-        onChange={(gender) => set({ gender: gender === "Female" ? "Female" : "Male" })}
-        options={[
-          { value: "Male", label: pickText(I.male, ar) },
-          { value: "Female", label: pickText(I.female, ar) },
-        ]}
+      <Switch
+        label={pickText(I.underOne, ar)}
+        checked={form.underOne}
+        onChange={(underOne) => set(underOne ? { underOne, age: "" } : { underOne, months: "", weeks: "", days: "" })}
       />
+      {form.underOne ? (
+        <div className="cal-inline__baby">
+          <TextField
+            label={pickText(I.months, ar)}
+            inputMode="numeric"
+            placeholder="0"
+            value={form.months}
+            onChange={(e) => set({ months: digits(e.target.value) })}
+          />
+          <TextField
+            label={pickText(I.weeks, ar)}
+            inputMode="numeric"
+            placeholder="0"
+            value={form.weeks}
+            onChange={(e) => set({ weeks: digits(e.target.value) })}
+          />
+          <TextField
+            label={pickText(I.days, ar)}
+            inputMode="numeric"
+            placeholder="0"
+            value={form.days}
+            onChange={(e) => set({ days: digits(e.target.value) })}
+          />
+        </div>
+      ) : (
+        <TextField label={pickText(I.age, ar)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: digits(e.target.value) })} />
+      )}
+      <Labelled label={pickText(I.gender, ar)}>
+        <SegmentedControl
+          label={pickText(I.gender, ar)}
+          value={form.gender}
+          onChange={(gender) => set({ gender: gender === "Female" ? "Female" : "Male" })}
+          options={[
+            { value: "Male", label: pickText(I.male, ar) },
+            { value: "Female", label: pickText(I.female, ar) },
+          ]}
+        />
+      </Labelled>
       <TextField
         label={pickText(I.address, ar)}
         placeholder={pickText(I.optional, ar)}
@@ -183,6 +168,23 @@ export function AddPatientInline({
           {pickText(busy ? I.adding : I.add, ar)}
         </Button>
       </div>
+      {duplicate ? (
+        <DuplicateWarning
+          answer={duplicate}
+          mode="booking"
+          ar={ar}
+          onCancel={() => setDuplicate(null)}
+          onUseAnyway={() => {
+            confirmed.current = answerKey(form);
+            setDuplicate(null);
+            void create(true);
+          }}
+          onUseExisting={(match) => {
+            setDuplicate(null);
+            onCreated({ id: match.id, name: match.full_name || `${match.first_name} ${match.last_name}`.trim(), phone: match.phone ?? "" });
+          }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -2,17 +2,18 @@
 // an own one with its patient, status, times, money for reception, progress
 // and the actions its status allows.
 
-import { useEffect, useState } from "react";
-import { ArrivalButton } from "../finance/index.js";
+import { useEffect, useState, type MouseEvent } from "react";
+import { pendingRowClass } from "../pending/index.js";
 import { VisitHistoryButton, VisitHistoryModal } from "../profile/index.js";
-import { Badge, Button, type BadgeTone, pickText } from "../ui/index.js";
+import { Badge, type BadgeTone, IconButton, pickText } from "../ui/index.js";
+import { CategoryBadge, ChannelBadges, ConsultTime, RowPendingBadge } from "./CardBadges.js";
 import { CardTools } from "./CardTools.js";
 import { progressOf } from "./progress.js";
 import {
   type AppointmentRow,
   REDACTED_LABEL,
-  clinicColor,
   clinicNameOf,
+  clinicVisual,
   isRedacted,
   normTime,
   num,
@@ -28,7 +29,11 @@ export interface CardHandlers {
   onOpen: (a: AppointmentRow) => void;
   onEdit: (a: AppointmentRow) => void;
   onDelete: (a: AppointmentRow) => void;
+  /** Each optional action shows only when its handler is given. */
+  onProfile?: ((a: AppointmentRow) => void) | undefined;
   onReschedule?: ((a: AppointmentRow) => void) | undefined;
+  onConfirm?: ((a: AppointmentRow) => void) | undefined;
+  onPending?: ((a: AppointmentRow) => void) | undefined;
 }
 
 export interface CardRules {
@@ -142,19 +147,34 @@ export function AppointmentCard({
   const missed = isMissed(a, today);
   const meta = statusMeta(a.status, missed);
   const actions = cardActions(a, rules);
-  const queued = a._pendingCreate || a._pendingEdit || a._pendingDelete;
   const end = normTime(a.end_time);
-  const paid = num(a.total_paid);
-  const remaining = remainingOf(a);
+  const paid = rules.isSecretary ? num(a.total_paid) : 0;
+  const remaining = rules.isSecretary ? remainingOf(a) : 0;
+  const status = text(a.status);
+  // A booking still in the queue has no server id: nothing can confirm it yet.
+  const confirmable = status === "Booked" && !missed && Number.isInteger(Number(a.id)) && Number(a.id) > 0;
+  const queued = pendingRowClass(a);
+  // Clicks on the tools and the badges' own buttons stay theirs.
+  const open = (e: MouseEvent) => {
+    if ((e.target as HTMLElement).closest("button, a, input, [role='dialog']")) return;
+    h.onOpen(a);
+  };
   return (
-    <article className={`cal-card${size}`} style={color ? { borderInlineStartColor: color } : undefined} data-testid="appointment-card">
+    <article
+      className={`cal-card cal-card--${meta.tone}${size}${queued ? ` ${queued}` : ""}`}
+      style={color ? { borderInlineStartColor: color } : undefined}
+      data-testid="appointment-card"
+      onClick={open}
+    >
       <header className="cal-card__head">
         <button type="button" className="cal-card__name" onClick={() => h.onOpen(a)}>
           {text(a.patient_name) || [text(a.first_name), text(a.last_name)].filter(Boolean).join(" ") || pickText(T.newPatient, ar)}
         </button>
         <Badge tone={TONE[meta.tone]}>{ar ? meta.ar : meta.en}</Badge>
+        <CategoryBadge visitType={a.visit_type} ar={ar} />
+        <ChannelBadges row={a} ar={ar} />
         {patientId > 0 ? <VisitHistoryButton onOpen={() => setHistory(true)} /> : null}
-        {queued ? <Badge tone="warning">{pickText(T.pending, ar)}</Badge> : null}
+        <RowPendingBadge row={a} />
       </header>
       {history ? (
         <VisitHistoryModal
@@ -169,40 +189,49 @@ export function AppointmentCard({
       <div className="cal-card__meta">
         {/* One text node each: a full day draws hundreds of these. */}
         <span dir="ltr">{end ? `${time12(a.start_time)} – ${time12(end)}` : time12(a.start_time)}</span>
+        <span aria-hidden="true">·</span>
         <span>{pickText(visitTypeLabel(a.visit_type), ar)}</span>
+        <ConsultTime seconds={a.consultation_seconds} ar={ar} />
         {clinic ? (
           <span className="cal-card__clinic" title={clinic}>
-            <span className="cal-dot" style={{ backgroundColor: clinicColor(a.clinic_code) }} />
+            <span className="cal-dot" style={{ backgroundColor: clinicVisual(a.clinic_code) }} />
             {clinic}
           </span>
         ) : null}
         <DoctorChip a={a} compact={compact} />
       </div>
-      {rules.isSecretary && (paid > 0 || remaining > 0) ? (
+      {paid > 0 || remaining > 0 ? (
         <div className="cal-card__money">
           <span>{`${pickText(T.paid, ar)}${paid}`}</span>
-          <span>{`${pickText(T.remaining, ar)}${remaining}`}</span>
+          {remaining > 0 ? <span>{`${pickText(T.remaining, ar)}${remaining}`}</span> : null}
         </div>
       ) : null}
       {text(a.notes) ? <p className="cal-card__notes">{text(a.notes).slice(0, 60)}</p> : null}
       <Progress a={missed ? { ...a, status: "Booked" } : a} ar={ar} />
       <footer className="cal-card__actions">
-        {text(a.status) === "Booked" && !missed ? <ArrivalButton row={a} ar={ar} /> : null}
+        {status === "PendingApproval" && h.onPending ? (
+          <IconButton size="sm" icon="inbox" className="cal-tool--approve" label={pickText(T.approve, ar)} onClick={() => h.onPending?.(a)} />
+        ) : null}
+        {confirmable && h.onConfirm ? (
+          <IconButton
+            size="sm"
+            icon="check-circle"
+            className="cal-tool--confirm"
+            data-act="confirm-attendance"
+            label={pickText(T.confirm, ar)}
+            onClick={() => h.onConfirm?.(a)}
+          />
+        ) : null}
+        {h.onProfile ? (
+          <IconButton size="sm" icon="profile" className="cal-tool--profile" label={pickText(T.profile, ar)} onClick={() => h.onProfile?.(a)} />
+        ) : null}
         <CardTools a={a} ar={ar} services={rules.services === true} />
         {actions.reschedule && h.onReschedule ? (
-          <Button size="sm" variant="ghost" onClick={() => h.onReschedule?.(a)}>
-            {pickText(T.reschedule, ar)}
-          </Button>
+          <IconButton size="sm" icon="calendar" className="cal-tool--primary" label={pickText(T.reschedule, ar)} onClick={() => h.onReschedule?.(a)} />
         ) : null}
-        {actions.edit ? (
-          <Button size="sm" variant="ghost" onClick={() => h.onEdit(a)}>
-            {pickText(T.edit, ar)}
-          </Button>
-        ) : null}
+        {actions.edit ? <IconButton size="sm" icon="settings" className="cal-tool--primary" label={pickText(T.edit, ar)} onClick={() => h.onEdit(a)} /> : null}
         {actions.del ? (
-          <Button size="sm" variant="danger" onClick={() => h.onDelete(a)}>
-            {pickText(T.delete, ar)}
-          </Button>
+          <IconButton size="sm" icon="x-circle" className="cal-tool--danger" label={pickText(T.delete, ar)} onClick={() => h.onDelete(a)} />
         ) : null}
       </footer>
     </article>

@@ -1,14 +1,27 @@
-// Booking a free time or editing a booking: patient, time from the free ones,
-// doctor, visit type, first payment for reception, notes; day-off refusals ask
-// once and send again under the same key.
+// Booking a free time or editing a booking: patient, clinic, time from the
+// free ones, doctor, visit type, source, payer, first payment for reception,
+// notes; day-off refusals ask once and send again under the same key.
 
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
-import { isApiError, newOperationId } from "../api/index.js";
-import { appointmentDayOff } from "../session/index.js";
-import { Button, Modal, Select, TextField, pickText, useToast } from "../ui/index.js";
-import { type BookingForm, bookingBody, bookingOutcome, editDoctor, offersWhatsApp, paymentError } from "./booking.js";
-import { type CalendarApi, calendarFamilies, calendarLookups } from "./queries.js";
+import { isApiError } from "../api/index.js";
+import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
+import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
+import { Button, Modal, SegmentedControl, Select, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import {
+  type BookingForm,
+  amountInput,
+  bookableVisitTypes,
+  bookingBody,
+  bookingOutcome,
+  bookingProblem,
+  editDoctor,
+  insuranceErrorText,
+  offersWhatsApp,
+  paymentError,
+  visitTypeText,
+} from "./booking.js";
+import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
@@ -19,6 +32,8 @@ import { I_TEXTS as I } from "./inlineTexts.js";
 import { BookingContextBanner } from "./BookingContextBanner.js";
 import { PatientPicker, usePhoneLookup } from "./PatientPicker.js";
 import { useDayOffBooking } from "./dayOffBooking.js";
+import { CoverageChoice, Labelled, NearestTimes, PaymentFields, ReceptionNoteField, SourceChoice, coveragePath, shortDay } from "./EditorFields.js";
+import { useEditorFacts } from "./editorFacts.js";
 
 export interface EditorTarget {
   row: AppointmentRow | null;
@@ -29,6 +44,12 @@ export interface EditorTarget {
   phone?: string;
   /** The online enquiry this booking answers; it is marked converted once booked. */
   leadId?: number;
+  /** The patient a link arrived with: chosen already when the form opens. */
+  patient?: { id: number; name: string; phone?: string };
+  /** The visit type a link asked for. */
+  visitType?: string;
+  /** The clinic a link asked for. */
+  clinicId?: number;
 }
 
 /** Marks the enquiry a booking came from as converted; the booking stands whatever this answers. */
@@ -41,8 +62,6 @@ export async function convertLead(api: Pick<CalendarApi, "apiFetch">, leadId: nu
     return false;
   }
 }
-
-const VISIT_TYPES = ["New", "FollowUp", "Consultation", "Procedure"];
 
 export function AppointmentEditor({
   api,
@@ -67,78 +86,136 @@ export function AppointmentEditor({
 }) {
   const row = target.row;
   const editing = row !== null;
-  const toast = useToast();
+  const toast = useOptionalToast();
   const queryClient = useQueryClient();
-  const key = useRef(newOperationId());
+  const locks = useReceptionLocks();
+  const saveKey = useRef(createSaveKey());
+  const byPhone = !editing && !!target.phone && !target.patient;
   const [form, setForm] = useState<BookingForm>(() => ({
-    patientId: row ? num(row.patient_id) : 0,
-    patientName: row ? text(row.patient_name) : "",
-    phone: row ? text(row.phone) : "",
-    date: target.date,
+    patientId: row ? num(row.patient_id) : (target.patient?.id ?? 0),
+    patientName: row ? text(row.patient_name) : (target.patient?.name ?? ""),
+    phone: row ? text(row.phone) : (target.patient?.phone ?? ""),
+    date: row ? text(row.date) || target.date : target.date,
     time: normTime(row ? row.start_time : target.time),
     doctorId: row ? num(row.doctor_id) : target.doctorId,
-    visitType: row ? text(row.visit_type) || "New" : "New",
+    clinicId: row ? num(row.clinic_id) : (target.clinicId ?? 0),
+    visitType: row ? text(row.visit_type) || "New" : target.visitType || "New",
+    source: byPhone ? "Phone" : "Walk-in",
     notes: row ? text(row.notes) : "",
+    receptionNote: "",
     amount: "",
+    paymentMethod: "Cash",
+    reason: "",
+    coverageId: null,
   }));
-  const byPhone = !editing && !!target.phone;
   const [inline, setInline] = useState(false);
   const pick = (p: PickedPatient) => setForm((f) => ({ ...f, patientId: p.id, patientName: p.name, phone: p.phone }));
   const lookup = usePhoneLookup(api, byPhone ? target.phone! : null, ar, pick, () => setInline(true));
-  const dayOff = useDayOffBooking(ar);
   const [error, setError] = useState<string | null>(null);
   /** The time the server said the doctor already holds; the form then offers the free times around it. */
   const [taken, setTaken] = useState<string | null>(null);
-  const costs = useQuery(calendarLookups.visitCosts(api));
-  const doctors = useQuery({ ...calendarLookups.doctors(api), enabled: picksDoctor });
-  const price = num(costs.data?.[form.visitType]);
-  const payError = isSecretary && !editing ? paymentError(form.amount, price, ar) : null;
-  const multi = isMultiDoctor(day);
-  const roster = multi ? calendarDoctors(day) : [];
+  /** The payer the user chose; until then the stored one. */
+  const [pickedCoverage, setPickedCoverage] = useState<number | null | undefined>(undefined);
+
+  const facts = useEditorFacts({
+    api,
+    row,
+    isSecretary,
+    picksDoctor,
+    day,
+    shownDate: day?.date ? String(day.date) : target.date,
+    date: form.date,
+    patientId: form.patientId,
+    visitType: form.visitType,
+  });
+  const { clinics, defaultClinic, moneyLocked, dayClosed, storedId, dayOfDate, sameDayOpen, today, selfId } = facts;
+  const picksClinic = !isSecretary && clinics.length > 1;
+  const clinicId = form.clinicId || defaultClinic;
+  const coverageId = pickedCoverage === undefined ? storedId : pickedCoverage;
+  const rescheduleLocked = isSecretary && editing && locks.reschedule;
+  const hasPatient = typeof form.patientId === "number" ? form.patientId > 0 : form.patientId !== "";
+
+  const fullPrice = facts.price;
+  const payError = isSecretary && !editing ? paymentError(form.amount, fullPrice, ar) : null;
+  const multi = isSecretary && isMultiDoctor(dayOfDate);
+  const roster = multi ? calendarDoctors(dayOfDate) : [];
   const doctorChoices = roster.length
     ? roster.map((d) => ({ id: d.id, name: d.name }))
-    : (doctors.data ?? []).map((d) => ({ id: num(d.id), name: text(d.display_name || d.name) }));
+    : facts.doctors.map((d) => ({ id: num(d.id), name: text(d.display_name || d.user_name || d.name) }));
+  const isOwnTime = (t: string, doctorId: number) =>
+    editing && form.date === text(row?.date) && doctorId === num(row?.doctor_id) && t === normTime(row?.start_time);
+  const freeFor = (doctorId: number) => (isSecretary ? modalFreeSlots(dayOfDate, multi ? doctorId || null : null) : availableOf(dayOfDate));
   const times = useMemo(() => {
-    const free = modalFreeSlots(day, multi ? form.doctorId || null : null);
-    const own = normTime(row?.start_time);
-    if (own && form.date === text(row?.date)) free.add(own);
+    const free = freeFor(form.doctorId);
     if (form.time) free.add(form.time);
     return [...free].sort();
-  }, [day, multi, form.doctorId, form.time, form.date, row]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dayOfDate, multi, form.doctorId, form.time, isSecretary]);
   const nearest = useMemo(
-    () => (taken ? nearestFreeTimes(modalFreeSlots(day, multi ? form.doctorId || null : null), taken) : []),
-    [taken, day, multi, form.doctorId],
+    () => (taken ? nearestFreeTimes(freeFor(form.doctorId), taken) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [taken, dayOfDate, multi, form.doctorId],
   );
   const set = (patch: Partial<BookingForm>) => {
     if (patch.time !== undefined || patch.date !== undefined || patch.doctorId !== undefined) setTaken(null);
     setForm((f) => ({ ...f, ...patch }));
   };
+  const chooseDoctor = (doctorId: number) => {
+    // On a day of several doctors a time the new one does not have free is let go.
+    const keep = !multi || !form.time || freeFor(doctorId).has(form.time) || isOwnTime(form.time, doctorId);
+    set(keep ? { doctorId } : { doctorId, time: "" });
+  };
+
+  const dateMoved = !editing || form.date !== text(row?.date);
+  const dayClinic = isSecretary ? defaultClinic : clinicId;
+  const off =
+    dateMoved && /^\d{4}-\d{2}-\d{2}$/.test(form.date) ? appointmentDayOff(form.date, dayOfDate as Record<string, unknown> | null, dayClinic || null) : null;
+  const offName = off?.isDayOff ? dayOffName(off.weekday, ar, (dayOfDate?.day_off ?? null) as never) : null;
+  const blockedDay = off?.isDayOff && !off.allow ? offName : null;
+  const clinicLabel = (id: number) => {
+    const c = clinics.find((x) => num(x.id) === id);
+    return c ? text(ar ? c.name_ar || c.name_en || c.name : c.name_en || c.name || c.name_ar) : null;
+  };
+  const dayOff = useDayOffBooking(ar, clinics.length > 1 ? clinicLabel : null);
+  const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
+  const cap = fullPrice;
 
   const save = useMutation({
     mutationFn: async () => {
+      const doctorId = selfId || (editing ? editDoctor(row, form.doctorId) : form.doctorId);
+      const sent: BookingForm = { ...form, doctorId, clinicId, coverageId: editing ? null : coverageId };
       const write = (confirmDayOff: boolean): Promise<unknown> => {
-        const body = bookingBody({ ...form, doctorId: editing ? editDoctor(row, form.doctorId) : form.doctorId }, isSecretary, editing);
+        const body = bookingBody(sent, { isSecretary, bookingId: editing ? (row!.id as number) : null, price: fullPrice });
         if (confirmDayOff) body.confirm_day_off = true;
         const id = row?.id as number | string;
         if (editing) return isSecretary ? api.bookings.update(id, body) : api.appointments.editFields(id, body);
-        // The confirmed write goes again under the first key, so it books once.
-        return isSecretary ? api.bookings.create(body, { idempotencyKey: key.current }) : api.appointments.create(body, { idempotencyKey: key.current });
+        // The confirmed write goes again under the key of the same body, so it books once.
+        const idempotencyKey = saveKey.current.keyFor(body);
+        return isSecretary ? api.bookings.create(body, { idempotencyKey }) : api.appointments.create(body, { idempotencyKey });
       };
-      // The shown day tells whether the chosen date is off only while the form stays on it.
-      const shown = form.date === target.date && day && (!day.date || day.date === form.date) ? (day as Record<string, unknown>) : null;
-      const off = form.date ? appointmentDayOff(form.date, shown) : null;
-      return dayOff.run(write, off?.isDayOff && off.allow ? { weekday: off.weekday } : null);
+      return dayOff.run(write, off?.isDayOff && off.allow ? { weekday: off.weekday, clinicId: dayClinic || null } : null);
     },
     onSuccess: async (answer) => {
       // The user answered No to booking on the day off: the form stays as it is.
       if (answer === undefined) return;
       const outcome = bookingOutcome(answer);
-      if (outcome.kind === "failed" && !editing) {
+      if (outcome.kind === "failed") {
         setError(outcome.message || pickText(E.failed, ar));
         return;
       }
-      if (outcome.kind === "booked" && outcome.warning) toast.push({ title: outcome.warning, tone: "warning" });
-      toast.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
+      if (outcome.kind === "booked" && outcome.warning) toast?.push({ title: outcome.warning, tone: "warning" });
+      if (editing && coverageId !== storedId) {
+        try {
+          await api.apiFetch(coveragePath(row!.id as number), { method: "PUT", body: { patient_coverage_id: coverageId } });
+        } catch (e) {
+          toast?.push({ title: pickText(E.coverageNotChanged, ar), body: insuranceErrorText(e, ar), tone: "warning" });
+        }
+        void queryClient.invalidateQueries({ queryKey: ["ins-visit-coverage"] });
+      }
+      const coverageError = text((answer as { coverage_error?: unknown } | null)?.coverage_error);
+      if (coverageError) toast?.push({ title: pickText(E.coverageNotApplied, ar), body: coverageError, tone: "warning" });
+      saveKey.current.reset();
+      toast?.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
       if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: ["online-booking-leads"] });
       onClose();
@@ -157,7 +234,7 @@ export function AppointmentEditor({
     onError: (e) => {
       const data = isApiError(e) && e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
       const localized = text(ar ? data.error_ar || data.message_ar : data.error_en);
-      setError(localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
+      setError(idempotencyRefusalText(e, ar) || localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
       if (text(data.code) === "slot_taken") {
         setTaken(normTime(data.time) || form.time);
         // The day as the server now has it, so the offered times are free ones.
@@ -166,15 +243,33 @@ export function AppointmentEditor({
     },
   });
 
-  const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
-  const canSave =
-    (typeof form.patientId === "string" ? form.patientId !== "" : form.patientId > 0) &&
-    form.time !== "" &&
-    !payError &&
-    (!needsDoctor || form.doctorId > 0 || (editing && num(row?.doctor_id) > 0));
+  const submit = () => {
+    setError(null);
+    const problem = bookingProblem(
+      { ...form, clinicId, doctorId: selfId || (editing ? editDoctor(row, form.doctorId) : form.doctorId) },
+      { isSecretary, editing, needsDoctor: needsDoctor && !selfId, needsClinic: picksClinic, dayClosed, blockedDay, price: cap },
+      ar,
+    );
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    save.mutate();
+  };
+
+  const visitTypes = bookableVisitTypes(isSecretary);
+  if (!visitTypes.includes(form.visitType)) visitTypes.push(form.visitType);
   return (
     <Modal open onClose={onClose} title={pickText(editing ? E.editTitle : E.newTitle, ar)} width={560}>
-      {byPhone && lookup ? (
+      {byPhone && target.time ? (
+        <p className="cal-editor__lookup">
+          {pickText(E.nearestPreselected, ar)}
+          {shortDay(target.date, ar)}
+          {pickText(E.at, ar)}
+          <bdi dir="ltr">{time12(target.time)}</bdi>
+        </p>
+      ) : null}
+      {byPhone && lookup && !(lookup === "new" && hasPatient) ? (
         <p className="cal-editor__lookup" role="status">
           {pickText(lookup === "searching" ? I.lookingUp : lookup === "existing" ? I.existing : I.newOne, ar)} · <span dir="ltr">{target.phone}</span>
         </p>
@@ -183,7 +278,7 @@ export function AppointmentEditor({
         <AddPatientInline
           api={api}
           ar={ar}
-          clinicId={0}
+          clinicId={isSecretary ? defaultClinic : clinicId}
           initialPhone={lookup === "new" ? target.phone : ""}
           onCancel={() => setInline(false)}
           onCreated={(p) => {
@@ -193,83 +288,125 @@ export function AppointmentEditor({
         />
       ) : (
         <div className="cal-editor">
+          {picksDoctor && isSecretary && doctorChoices.length > 1 ? (
+            <Select
+              label={`${pickText(E.doctor, ar)}${form.doctorId ? "" : " *"}`}
+              hint={form.doctorId ? undefined : pickText(E.chooseDoctorHint, ar)}
+              value={form.doctorId ? String(form.doctorId) : ""}
+              onChange={(v) => chooseDoctor(Number(v) || 0)}
+              options={[{ value: "", label: "—" }, ...doctorChoices.map((d) => ({ value: String(d.id), label: d.name }))]}
+            />
+          ) : null}
           {typeof form.patientId === "number" && form.patientId > 0 ? (
             <BookingContextBanner api={api} patientId={form.patientId} ar={ar} onDate={(date) => set({ date, time: "" })} />
           ) : null}
           <PatientPicker
             api={api}
             ar={ar}
-            chosen={form.patientId ? { name: form.patientName } : null}
+            chosen={hasPatient ? { name: form.patientName, phone: form.phone } : null}
             canClear={!editing}
             onPick={pick}
             onClear={() => set({ patientId: 0, patientName: "", phone: "" })}
             onAddNew={() => setInline(true)}
           />
-          <TextField label={pickText(E.date, ar)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
+          {sameDayOpen ? (
+            <p className="cal-editor__warning" role="status">
+              {pickText(E.sameDay, ar)}
+            </p>
+          ) : null}
+          {moneyLocked ? <p className="cal-editor__warning">{pickText(E.paymentLock, ar)}</p> : null}
+          {picksClinic ? (
+            <Select
+              label={pickText(E.clinic, ar)}
+              value={clinicId ? String(clinicId) : ""}
+              disabled={moneyLocked}
+              onChange={(v) => set({ clinicId: Number(v) || 0 })}
+              options={clinics.map((c) => ({ value: String(num(c.id)), label: clinicLabel(num(c.id)) || `#${num(c.id)}` }))}
+            />
+          ) : null}
+          <TextField
+            label={pickText(E.date, ar)}
+            type="date"
+            min={today}
+            value={form.date}
+            disabled={rescheduleLocked}
+            hint={rescheduleLocked ? pickText(E.rescheduleLocked, ar) : undefined}
+            onChange={(e) => set({ date: e.target.value })}
+          />
           <Select
             label={pickText(E.time, ar)}
             value={form.time}
+            disabled={rescheduleLocked}
             onChange={(time) => set({ time })}
             options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
           />
-          {picksDoctor && (doctorChoices.length > 1 || (!isSecretary && !form.doctorId)) ? (
+          {picksDoctor && !isSecretary && (doctorChoices.length > 1 || !form.doctorId) && !selfId ? (
             <Select
               label={`${pickText(E.doctor, ar)}${form.doctorId ? "" : " *"}`}
               value={form.doctorId ? String(form.doctorId) : ""}
-              onChange={(v) => set({ doctorId: Number(v) || 0 })}
+              onChange={(v) => chooseDoctor(Number(v) || 0)}
               options={[{ value: "", label: "—" }, ...doctorChoices.map((d) => ({ value: String(d.id), label: d.name }))]}
             />
           ) : null}
-          <Select
-            label={pickText(E.visitType, ar)}
-            value={form.visitType}
-            onChange={(visitType) => set({ visitType })}
-            options={VISIT_TYPES.map((v) => ({ value: v, label: v }))}
-          />
+          {moneyLocked ? (
+            <p className="cal-editor__fixed">
+              {pickText(E.visitType, ar)}: {visitTypeText(form.visitType, ar)}
+            </p>
+          ) : (
+            <Labelled label={pickText(E.visitType, ar)}>
+              <SegmentedControl
+                label={pickText(E.visitType, ar)}
+                value={form.visitType}
+                onChange={(visitType) => set({ visitType })}
+                options={visitTypes.map((v) => ({ value: v, label: visitTypeText(v, ar) }))}
+              />
+            </Labelled>
+          )}
+          <CoverageChoice stored={facts.stored} value={coverageId} onChange={setPickedCoverage} ar={ar} disabled={moneyLocked} />
+          {!editing ? <SourceChoice value={form.source} onChange={(source) => set({ source })} ar={ar} /> : null}
+          <TextField label={pickText(E.notes, ar)} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
+          {!editing ? <ReceptionNoteField value={form.receptionNote} onChange={(receptionNote) => set({ receptionNote })} ar={ar} /> : null}
           {isSecretary && !editing ? (
-            <TextField
-              label={pickText(E.payment, ar)}
-              inputMode="decimal"
-              value={form.amount}
-              onChange={(e) => set({ amount: e.target.value })}
-              error={payError ?? undefined}
+            <PaymentFields
+              amount={form.amount}
+              method={form.paymentMethod}
+              price={cap}
+              error={payError}
+              ar={ar}
+              onAmount={(typed) => set({ amount: amountInput(typed) })}
+              onMethod={(paymentMethod) => set({ paymentMethod })}
             />
           ) : null}
-          <TextField label={pickText(E.notes, ar)} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
+          {editing && dayClosed ? (
+            <TextField label={pickText(E.reason, ar)} value={form.reason} maxLength={500} onChange={(e) => set({ reason: e.target.value })} />
+          ) : null}
+          {offName ? (
+            <p className="cal-editor__warning" role="status">
+              {offName}
+              {pickText(blockedDay ? E.dayOffBlocked : E.dayOffAsk, ar)}
+            </p>
+          ) : null}
           {error ? (
             <p role="alert" className="cal-editor__error">
               {error}
             </p>
           ) : null}
           {taken ? (
-            <div className="cal-editor__nearest" role="group" aria-label={pickText(E.nearestFree, ar)}>
-              <span>{pickText(nearest.length ? E.nearestFree : E.noNearestFree, ar)}</span>
-              {nearest.map((t) => (
-                <Button
-                  key={t}
-                  size="sm"
-                  onClick={() => {
-                    setError(null);
-                    set({ time: t });
-                  }}
-                >
-                  <bdi dir="ltr">{time12(t)}</bdi>
-                </Button>
-              ))}
-            </div>
+            <NearestTimes
+              times={nearest}
+              ar={ar}
+              onPick={(t) => {
+                setError(null);
+                set({ time: t });
+              }}
+            />
           ) : null}
           <div className="cal-editor__actions">
-            <Button onClick={onClose}>{pickText(E.cancel, ar)}</Button>
-            <Button
-              variant="primary"
-              disabled={!canSave}
-              busy={save.isPending}
-              onClick={() => {
-                setError(null);
-                save.mutate();
-              }}
-            >
-              {pickText(editing ? E.save : E.create, ar)}
+            <Button disabled={save.isPending} onClick={onClose}>
+              {pickText(E.cancel, ar)}
+            </Button>
+            <Button variant="primary" disabled={save.isPending || !!blockedDay} busy={save.isPending} onClick={submit}>
+              {pickText(save.isPending ? E.saving : editing ? E.save : E.create, ar)}
             </Button>
           </div>
         </div>
@@ -277,4 +414,14 @@ export function AppointmentEditor({
       {dayOff.dialog}
     </Modal>
   );
+}
+
+/** A doctor's free times are the day's own list. */
+function availableOf(day: CalendarDay | null): Set<string> {
+  const out = new Set<string>();
+  for (const t of (day?.available_slots ?? []) as unknown[]) {
+    const n = normTime(typeof t === "object" && t ? ((t as { time?: unknown }).time ?? (t as { start_time?: unknown }).start_time) : t);
+    if (n) out.add(n);
+  }
+  return out;
 }

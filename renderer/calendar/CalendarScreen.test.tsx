@@ -3,6 +3,7 @@ import { ApiError } from "../api/index.js";
 import { setPendingBridge } from "../pending/index.js";
 import { resetOfflineEnv } from "../offline/index.js";
 import { setAssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
+import { filterStore } from "../ui/index.js";
 import { CalendarScreen, bookingFromLink, movedByIntent } from "./CalendarScreen.js";
 import { addDays, todayISO } from "./rows.js";
 import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
@@ -21,6 +22,7 @@ const FRIDAY = (() => {
 })();
 
 afterEach(() => {
+  filterStore.clearAll();
   setPendingBridge(null);
   resetOfflineEnv();
   vi.useRealTimers();
@@ -35,10 +37,11 @@ describe("CalendarScreen", () => {
     fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
     fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
     fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
-    fireEvent.change(screen.getByLabelText("Paid now"), { target: { value: "300" } });
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "300" } });
     expect(await screen.findByText("Amount exceeds the visit fee (200).")).toBeTruthy();
-    expect((screen.getByRole("button", { name: "Create" }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.change(screen.getByLabelText("Paid now"), { target: { value: "100" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(false);
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "100" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await waitFor(() => expect(screen.getByTestId("summary-total").getAttribute("data-count")).toBe("1"));
     const create = clinic.calls.find((c) => c.op === "bookings.create")!;
@@ -468,7 +471,7 @@ describe("CalendarScreen", () => {
     ["no slot", "date=2031-03-05&bookPhone=010", null],
     ["a slot not of the form HH:MM", "bookSlot=9:00", null],
   ])("reads a booking link: %s", (_what, query, expected) => {
-    expect(bookingFromLink(new URLSearchParams(query), OPEN)).toEqual(expected);
+    expect(bookingFromLink(new URLSearchParams(query), OPEN).open).toEqual(expected);
   });
 
   describe("booking a caller by phone", () => {
@@ -519,21 +522,13 @@ describe("CalendarScreen", () => {
       expect(clinic.calls.filter((c) => c.op === "patients.search").map((c) => c.args[0])).toEqual(["+201001234567"]);
     });
 
-    it("asks about a number already in use: the holder is taken as is, or the number used again once confirmed", async () => {
+    it("asks about a number already in use, and uses the number again once confirmed", async () => {
       const clinic = open("01055544433");
       clinic.phoneHolders["01055544433"] = { id: 88, full_name: "Old Holder", phone: "01055544433" };
       fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "New Holder" } });
       fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
-      fireEvent.click(await screen.findByRole("button", { name: "Use this patient" }));
-      expect(await screen.findByText("Old Holder")).toBeTruthy();
-      expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
-
-      fireEvent.click(screen.getByRole("button", { name: "Change" }));
-      fireEvent.click(screen.getByRole("button", { name: "Add new patient" }));
-      fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "New Holder" } });
-      fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01055544433" } });
-      fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
-      fireEvent.click(await screen.findByRole("button", { name: "Yes, use this number" }));
+      expect(await screen.findByRole("dialog", { name: "Phone number already used" })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Yes, use this number" }));
       await screen.findByText("New Holder");
       expect(clinic.calls.find((c) => c.op === "patients.create")?.args[0]).toMatchObject({ confirm_duplicate: "1", duplicate_checked: "1" });
     });
@@ -624,7 +619,8 @@ describe("CalendarScreen", () => {
     fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
     fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
     const create = screen.getByRole("button", { name: "Create" }) as HTMLButtonElement;
-    expect(create.disabled).toBe(true);
+    fireEvent.click(create);
+    expect((await screen.findByRole("alert")).textContent).toBe("Choose a doctor.");
     fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
     fireEvent.click(create);
     await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.create")?.args[0]).toMatchObject({ doctor_id: 2 }));
@@ -703,7 +699,7 @@ describe("CalendarScreen", () => {
     fireEvent.click(within(screen.getByTestId("summary-followup")).getByRole("button"));
     expect(screen.getByText("Late Done")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Summary" }));
-    expect(screen.queryByTestId("summary-total")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("summary-total")).toBeNull());
     // Both choices are kept for this user; put them back for the next test.
     fireEvent.click(screen.getByRole("button", { name: "Summary" }));
     fireEvent.click(screen.getByRole("button", { name: "Slots" }));

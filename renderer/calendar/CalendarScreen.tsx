@@ -1,14 +1,15 @@
 // "/calendar" for doctors and "/bookings" for reception: one day as slots, a
 // column per doctor when several work, with booking, editing and deleting.
 
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
-import { useClinicServices } from "../finance/index.js";
-import { type AssistantIntent, takeAssistantIntentOfKind } from "../shell/index.js";
+import { ConfirmAttendanceModal, arrivalTargetOf, useClinicServices } from "../finance/index.js";
+import { usePersistentFilter, usePersistentFilters } from "../library/index.js";
+import { takeAssistantIntentOfKind } from "../shell/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { currentSpecialty, dayOffName, nextOpenDay, useAuth, useReceptionLocks } from "../session/index.js";
+import { DAYS_OFF_EVENT, currentSpecialty, dayOffName, dayOffState, nextOpenDay, readDaysOffCache, useAuth, useReceptionLocks } from "../session/index.js";
 import { Button, ErrorState, LoadingFill, pickText } from "../ui/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
@@ -16,12 +17,15 @@ import { DayOffHero } from "./DayOffHero.js";
 import { DeleteAppointmentDialog } from "./DeleteAppointmentDialog.js";
 import { CalendarStats } from "./CalendarStats.js";
 import { type ClinicChip, DateButton, DaySearch, type DoctorChoice, ToolbarFilters, useCalendarDisplay } from "./CalendarToolbar.js";
+import { BookingForBanner, branchesOffLine } from "./BookingForBanner.js";
+import { movedByIntent } from "./calendarLinks.js";
+import { useLinkedBooking } from "./useLinkedBooking.js";
 import { DEFAULT_FILTERS, type CalendarFilters, daySlotGrid, patientSuggestions, statusFromParam } from "./filters.js";
 import { HourGrid } from "./HourGrid.js";
 import { type CalendarApi, calendarLookups } from "./queries.js";
-import { type AppointmentRow, RELEASED, addDays, isRedacted, text, todayISO } from "./rows.js";
+import { type AppointmentRow, RELEASED, addDays, clinicVisual, isRedacted, num, text, todayISO } from "./rows.js";
 import { SlotGrid } from "./SlotGrid.js";
-import { type CalendarDay, DOCTOR_COLORS, calendarDoctors, isMultiDoctor } from "./slots.js";
+import { type CalendarDay, calendarDoctors, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
 import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
@@ -36,97 +40,84 @@ export function shownDay(day: CalendarDay | null, isSecretary: boolean): Calenda
   return rest;
 }
 
-/** The booking a link asks for: a slot, and with it a doctor and a caller's phone; null without a valid slot. */
-export function bookingFromLink(params: URLSearchParams, shownDate: string): EditorTarget | null {
-  const slot = params.get("bookSlot") ?? "";
-  if (!/^\d{2}:\d{2}$/.test(slot)) return null;
-  const asked = params.get("date") ?? "";
-  const doctor = params.get("bookDoctor") ?? "";
-  const phone = (params.get("bookPhone") ?? "").trim();
-  const lead = params.get("bookLead") ?? "";
-  return {
-    row: null,
-    date: /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : shownDate,
-    time: slot,
-    doctorId: /^\d+$/.test(doctor) ? Number(doctor) : 0,
-    ...(phone ? { phone } : {}),
-    ...(/^\d+$/.test(lead) && Number(lead) > 0 ? { leadId: Number(lead) } : {}),
-  };
-}
-
-/** The booking an assistant's "reschedule" intent moves, with its proposed date and time; null without a valid appointment. */
-export function movedByIntent(intent: AssistantIntent | null): AppointmentRow | null {
-  const id = Number(intent?.appointmentId);
-  if (!intent || !Number.isInteger(id) || id <= 0) return null;
-  const date = /^\d{4}-\d{2}-\d{2}$/.test(intent.date ?? "") ? intent.date : undefined;
-  const time = /^\d{1,2}:\d{2}/.test(intent.time ?? "") ? intent.time : undefined;
-  return { id, date, start_time: time, doctor_id: Number(intent.doctorId) || 0, clinic_id: Number(intent.clinicId) || 0 };
-}
+export { bookingFromLink, movedByIntent } from "./calendarLinks.js";
 
 /** The heading names the screen as the sidebar and the breadcrumb do: by the path it was opened at. */
 export function headingOf(pathname: string): { en: string; ar: string } {
   return pathname.startsWith("/bookings") ? T.bookings : T.title;
 }
 
-/** The clinic chips: each branch in the user's language, coloured by its place in the list. */
+/** The clinic chips: each branch in the user's language, in its own colour. */
 export function clinicChips(rows: readonly Record<string, unknown>[], ar: boolean): ClinicChip[] {
   return rows
     .filter((c) => Number(c.id) > 0)
-    .map((c, i) => ({
+    .map((c) => ({
       id: Number(c.id),
       name: (ar ? text(c.name_ar) || text(c.name_en) : text(c.name_en) || text(c.name_ar)) || text(c.code),
-      color: DOCTOR_COLORS[i % DOCTOR_COLORS.length]!,
+      color: clinicVisual(c.code),
     }));
 }
+
+/** Cards name their branch unless the list has loaded and holds one branch or none. */
+export function showClinicOnCard(rows: readonly unknown[] | undefined): boolean {
+  return rows === undefined || rows.length > 1;
+}
+
+const SCREEN = "calendar";
+const ISO = /^\d{4}-\d{2}-\d{2}$/;
 
 export function CalendarScreen() {
   const api = useApi() as unknown as CalendarApi;
   const { isAr: ar } = useLanguage();
-  const { role } = useAuth();
+  const { role, user } = useAuth();
   const location = useLocation();
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const isSecretary = role === "secretary";
+  const ownClinic = isSecretary && num(user?.clinic_id) > 0 ? num(user?.clinic_id) : null;
   const locks = useReceptionLocks();
-  const queryClient = useQueryClient();
   const today = todayISO();
-  const asked = /^\d{4}-\d{2}-\d{2}$/.test(params.get("date") ?? "") ? params.get("date")! : null;
-  const [date, setDate] = useState(() => asked ?? today);
-  // A link naming a date (a phone booking, a search result) moves the open screen too.
+  const asked = ISO.test(params.get("date") ?? "") ? params.get("date")! : null;
+  // The day and the filters stay as left for the rest of the user's day; the search never reaches storage.
+  const [date, setDate] = usePersistentFilter<string>(SCREEN, "date", () => asked ?? today);
+  const [filters, setFilters] = usePersistentFilters<CalendarFilters>(
+    SCREEN,
+    () => ({ ...DEFAULT_FILTERS, status: statusFromParam(params.get("status")) ?? "all" }),
+    { sensitive: ["search"] },
+  );
+  // A link naming a date or a status (a phone booking, a search result, a dashboard tile) moves the open screen too.
+  const askedStatus = statusFromParam(params.get("status"));
   useEffect(() => {
     if (asked) setDate(asked);
-  }, [asked]);
-  const [filters, setFilters] = useState<CalendarFilters>(() => ({ ...DEFAULT_FILTERS, status: statusFromParam(params.get("status")) ?? "all" }));
+    if (askedStatus) setFilters((f) => (f.status === askedStatus ? f : { ...f, status: askedStatus }));
+  }, [asked, askedStatus, location.key, setDate, setFilters]);
   const [editor, setEditor] = useState<EditorTarget | null>(null);
-  // A link that books ("bookSlot", with its doctor and the caller's phone) opens the editor, once per history entry.
-  useEffect(() => {
-    const target = bookingFromLink(params, date);
-    if (target) {
-      if (target.date !== date) setDate(target.date);
-      setEditor(target);
-    }
-    // Only a new history entry asks again; the date it names is read with it. A
-    // hash set from outside the router keeps the same key, so its query counts too.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [location.key, location.search]);
+  const linked = useLinkedBooking(date, setDate, setEditor, ownClinic);
+  const { booked, newBooking } = linked;
   const [deleting, setDeleting] = useState<AppointmentRow | null>(null);
   const [moving, setMoving] = useState<AppointmentRow | null>(null);
+  const [confirming, setConfirming] = useState<AppointmentRow | null>(null);
   // A reply of the assistant that asked to move a booking opens its dialog once, at mount;
   // taken in an effect, as an initialiser may run twice and the second would find it gone.
   useEffect(() => {
-    const asked = movedByIntent(takeAssistantIntentOfKind("reschedule"));
-    if (asked) setMoving(asked);
+    const intent = movedByIntent(takeAssistantIntentOfKind("reschedule"));
+    if (intent) setMoving(intent);
+  }, []);
+  const [daysOff, setDaysOff] = useState(readDaysOffCache);
+  useEffect(() => {
+    const reread = () => setDaysOff(readDaysOffCache());
+    window.addEventListener(DAYS_OFF_EVENT, reread);
+    return () => window.removeEventListener(DAYS_OFF_EVENT, reread);
   }, []);
   const [message, setMessage] = useState<WhatsAppRequest | null>(null);
   const [approvals, setApprovals] = useState(false);
   const [live, setLive] = useState(true);
-  const polling = live && editor === null && deleting === null && !approvals;
+  const polling = live && editor === null && deleting === null && confirming === null && !approvals;
   const pending = usePendingApprovals(api, polling);
   const state = useCalendarDay(api, date, isSecretary, polling);
-  const day = useMemo(
-    () => shownDay(state.day && (!state.day.date || state.day.date === date) ? state.day : null, isSecretary),
-    [state.day, date, isSecretary],
-  );
+  // While a new date loads the previous day stays on screen, but decides nothing about this one.
+  const forDate = state.day && (!state.day.date || state.day.date === date) ? state.day : null;
+  const day = useMemo(() => shownDay(forDate, isSecretary), [forDate, isSecretary]);
   const grid = useMemo(() => daySlotGrid(day, currentSpecialty().calendar), [day]);
   const display = useCalendarDisplay();
   const doctorsList = useQuery({ ...calendarLookups.doctors(api), retry: false });
@@ -136,24 +127,45 @@ export function CalendarScreen() {
     staleTime: 300_000,
     retry: false,
   });
-  const clinics = useMemo(() => clinicChips(Array.isArray(clinicsList.data) ? clinicsList.data : [], ar), [clinicsList.data, ar]);
+  const clinicRows = useMemo(
+    () => (Array.isArray(clinicsList.data) ? clinicsList.data : clinicsList.isError ? [] : undefined),
+    [clinicsList.data, clinicsList.isError],
+  );
+  const clinics = useMemo(() => clinicChips(clinicRows ?? [], ar), [clinicRows, ar]);
+  const showClinic = showClinicOnCard(clinicsList.isError ? undefined : clinicRows);
   const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
   const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day) : []), [day]);
   const services = useClinicServices();
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule, services: !services.unavailable };
+  const edit = (a: AppointmentRow) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 });
+  // Another clinic's booking reaches no action.
+  const own =
+    (act: (a: AppointmentRow) => void) =>
+    (a: AppointmentRow): void => {
+      if (!isRedacted(a)) act(a);
+    };
   const handlers: CardHandlers = {
-    onOpen: () => undefined,
-    onEdit: (a) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
-    onDelete: (a) => setDeleting(a),
+    onOpen: own((a) => void navigate(`/visit/${String(a.id)}`)),
+    onProfile: own((a) => {
+      if (num(a.patient_id) > 0) void navigate(`/patients/${num(a.patient_id)}`);
+    }),
+    onEdit: own(edit),
+    onDelete: own(setDeleting),
     // A booking still waiting in the queue has no server id to move: its own edit moves it.
-    onReschedule: (a) =>
-      Number(a.id) > 0 ? setMoving(a) : setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 }),
+    onReschedule: own((a) => (Number(a.id) > 0 ? setMoving(a) : edit(a))),
+    onConfirm: own(setConfirming),
+    onPending: own(() => setApprovals(true)),
   };
+  const addSlot = (time: string, doctorId?: number) => setEditor(newBooking({ date, time, doctorId: doctorId ?? 0 }));
 
   const weekday = new Date(`${date}T12:00:00`).getDay();
-  const closed = day?.is_day_off === true || day?.is_friday === true;
-  const blocked = closed && !day?.allow_booking_on_days_off;
+  const verdict = dayOffState(date, forDate, daysOff, ownClinic);
+  const closed = verdict.isDayOff;
+  const blocked = closed && !verdict.allow;
   const standing = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete && !RELEASED.includes(text(a.status))).length;
+  const branchesOff = branchesOffLine(forDate, ar);
+  const mayChangeDaysOff = !isSecretary && day?.can_edit_days_off !== false;
+  const cardProps = { grid, ar, today, rules, handlers, showClinic };
 
   return (
     <section className="cal-screen" dir={ar ? "rtl" : "ltr"}>
@@ -173,7 +185,7 @@ export function CalendarScreen() {
           <Button size="sm" onClick={() => setDate(addDays(date, 1))} aria-label={pickText(T.nextDay, ar)} title={pickText(T.nextDay, ar)}>
             {ar ? "‹" : "›"}
           </Button>
-          <DaySearch value={filters.search} onChange={(search) => setFilters({ ...filters, search })} suggestions={suggestions} ar={ar} />
+          <DaySearch value={filters.search} onChange={(search) => setFilters((f) => ({ ...f, search }))} suggestions={suggestions} ar={ar} />
           <span className="cal-live" title={pickText(T.autoRefresh, ar)}>
             <button
               type="button"
@@ -185,7 +197,7 @@ export function CalendarScreen() {
             />
             <span>{pickText(live ? T.live : T.paused, ar)}</span>
           </span>
-          <Button size="sm" variant="primary" icon="plus" data-guide="calendar.new" onClick={() => setEditor({ row: null, date, time: "", doctorId: 0 })}>
+          <Button size="sm" variant="primary" icon="plus" data-guide="calendar.new" onClick={() => addSlot("")}>
             {pickText(T.newAppointment, ar)}
           </Button>
         </div>
@@ -206,55 +218,34 @@ export function CalendarScreen() {
         />
       </header>
       {display.showStats && day ? <CalendarStats day={day} ar={ar} isSecretary={isSecretary} filters={filters} onFilters={setFilters} /> : null}
+      {booked ? <BookingForBanner patient={booked} ar={ar} onClear={linked.clear} /> : null}
+      {branchesOff && !closed ? (
+        <p className="cal-branches-off" role="status">
+          {branchesOff}
+        </p>
+      ) : null}
       {closed ? (
         <DayOffHero
           ar={ar}
-          dayName={dayOffName(weekday, ar, day?.day_off ?? null)}
-          allowBooking={day?.allow_booking_on_days_off === true}
-          remaining={standing}
-          onNextOpen={() => setDate(nextOpenDay(date, day?.days_off ?? [5]))}
-          onChangeDaysOff={day?.can_edit_days_off === false ? undefined : () => void navigate("/settings?tab=calendar&focus=days-off")}
+          dayName={dayOffName(weekday, ar, forDate?.day_off ?? null)}
+          allowBooking={verdict.allow}
+          remaining={blocked ? standing : 0}
+          onNextOpen={() => setDate(nextOpenDay(date, verdict.daysOff))}
+          onChangeDaysOff={mayChangeDaysOff ? () => void navigate("/settings?tab=calendar&focus=days-off") : undefined}
         />
       ) : null}
-      {state.loading ? <LoadingFill /> : null}
-      {state.isError && !day ? <ErrorState error={state.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: ["calendar-day"] })} /> : null}
-      {day && (!closed || day.allow_booking_on_days_off) && display.layout === "hours" ? (
-        <HourGrid
-          day={day}
-          grid={grid}
-          filters={filters}
-          ar={ar}
-          today={today}
-          rules={rules}
-          handlers={handlers}
-          onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
-        />
-      ) : null}
-      {/* A blocked day off still lists what stands on it, to move or cancel, and offers no new time. */}
-      {day && blocked && standing > 0 ? (
-        <SlotGrid
-          day={day}
-          grid={grid}
-          filters={{ ...filters, show: "appointments" }}
-          ar={ar}
-          today={today}
-          rules={rules}
-          handlers={handlers}
-          onAddSlot={() => undefined}
-        />
-      ) : null}
-      {day && (!closed || day.allow_booking_on_days_off) && display.layout !== "hours" ? (
-        <SlotGrid
-          day={day}
-          grid={grid}
-          filters={filters}
-          ar={ar}
-          today={today}
-          rules={rules}
-          handlers={handlers}
-          onAddSlot={(time, doctorId) => setEditor({ row: null, date, time, doctorId: doctorId ?? 0 })}
-        />
-      ) : null}
+      <div className="cal-body" data-guide="calendar.appointments">
+        {state.loading ? <LoadingFill /> : null}
+        {/* A refused read says so; only an unreachable server gives the offline day. */}
+        {state.isError && !day ? <ErrorState error={state.error} onRetry={() => window.location.reload()} /> : null}
+        {/* A blocked day off still lists what stands on it, to move or cancel, and offers no new time. */}
+        {day && blocked && standing > 0 ? (
+          <SlotGrid {...cardProps} day={day} filters={{ ...filters, show: "appointments" }} onAddSlot={() => undefined} />
+        ) : null}
+        {day && !blocked && display.layout === "hours" ? <HourGrid {...cardProps} day={day} filters={filters} onAddSlot={addSlot} /> : null}
+        {day && !blocked && display.layout !== "hours" ? <SlotGrid {...cardProps} day={day} filters={filters} onAddSlot={addSlot} /> : null}
+      </div>
+      {!closed && forDate && (forDate.appointments ?? []).length === 0 ? <p className="cal-empty">{pickText(T.noneYet, ar)}</p> : null}
       {editor ? (
         <AppointmentEditor
           api={api}
@@ -281,6 +272,7 @@ export function CalendarScreen() {
           onClose={() => setMoving(null)}
         />
       ) : null}
+      {confirming ? <ConfirmAttendanceModal appt={arrivalTargetOf(confirming)} ar={ar} onClose={() => setConfirming(null)} /> : null}
       {deleting ? (
         <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} onDeleted={setMessage} />
       ) : null}
@@ -291,7 +283,7 @@ export function CalendarScreen() {
           ar={ar}
           onClose={() => setApprovals(false)}
           onShowDay={(d) => {
-            setDate(d);
+            if (ISO.test(d)) setDate(d);
             setApprovals(false);
           }}
           onOpenScreen={() => {

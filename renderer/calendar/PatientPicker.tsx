@@ -3,7 +3,9 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
-import { Button, TextField, pickText } from "../ui/index.js";
+import { useDebounce } from "../library/index.js";
+import { LimitedChip } from "../patients/index.js";
+import { Button, IconButton, TextField, pickText } from "../ui/index.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { PickedPatient } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
@@ -59,34 +61,41 @@ export function PatientPicker({
 }: {
   api: CalendarApi;
   ar: boolean;
-  chosen: { name: string } | null;
+  chosen: { name: string; phone?: string } | null;
   canClear: boolean;
   onPick: (p: PickedPatient) => void;
   onClear: () => void;
   onAddNew: () => void;
 }) {
   const [query, setQuery] = useState("");
-  const found = useQuery(calendarLookups.patientSearch(api, query));
+  const settled = useDebounce(query.trim(), 350);
+  const found = useQuery(calendarLookups.patientSearch(api, chosen ? "" : settled));
   if (chosen) {
     return (
-      <p className="cal-editor__patient">
-        {chosen.name}{" "}
-        {canClear ? (
-          <Button size="sm" variant="ghost" onClick={onClear}>
-            {pickText(E.change, ar)}
-          </Button>
-        ) : null}
-      </p>
+      <div className="cal-editor__patient" role="group" aria-label={pickText(E.patient, ar)}>
+        <span className="cal-editor__patient-label">{pickText(E.patient, ar)}</span>
+        <span className="cal-editor__chip">
+          <bdi>{chosen.name}</bdi>
+          {chosen.phone ? <span dir="ltr">{chosen.phone}</span> : null}
+          {canClear ? <IconButton icon="x" size="sm" label={pickText(E.clearPatient, ar)} onClick={onClear} /> : null}
+        </span>
+      </div>
     );
   }
   return (
     <>
-      <TextField label={pickText(E.patient, ar)} value={query} onChange={(e) => setQuery(e.target.value)} placeholder={pickText(E.searchPatient, ar)} />
+      <TextField
+        label={pickText(E.patient, ar)}
+        value={query}
+        autoFocus
+        onChange={(e) => setQuery(e.target.value)}
+        placeholder={pickText(E.searchPatient, ar)}
+      />
       <ul className="cal-editor__results">
         {(found.data ?? []).slice(0, 8).map((p) => (
           <li key={String(p.id)}>
-            <Button size="sm" variant="ghost" onClick={() => onPick({ id: num(p.id), name: nameOf(p), phone: text(p.phone) })}>
-              {nameOf(p)} <span dir="ltr">{text(p.phone)}</span>
+            <Button size="sm" variant="ghost" onClick={() => onPick({ id: num(p.id), name: nameOf(p), phone: text(p.phone || p.phone_number) })}>
+              {nameOf(p)} <LimitedChip row={p} /> <span dir="ltr">{text(p.phone)}</span>
             </Button>
           </li>
         ))}

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { cardActions } from "./AppointmentCard.js";
 import {
+  type BookingForm,
+  type ValidationContext,
+  bookingBody,
   bookingOutcome,
+  bookingProblem,
   editDoctor,
   offersWhatsApp,
   paymentError,
@@ -106,5 +110,104 @@ describe("cardActions", () => {
     ["a doctor, whom reception's locks never bind", { status: "CheckedIn" }, doctorRules, { edit: true, del: true, reschedule: true }],
   ])("%s", (_what, row, rules, expected) => {
     expect(cardActions(row, rules)).toEqual(expected);
+  });
+});
+
+const FORM: BookingForm = {
+  patientId: 7,
+  patientName: "Mona Adel",
+  phone: "",
+  date: "2031-03-05",
+  time: "10:30",
+  doctorId: 2,
+  clinicId: 3,
+  visitType: "New",
+  source: "Phone",
+  notes: "",
+  receptionNote: "  paid 100 ",
+  amount: "0",
+  paymentMethod: "Card",
+  reason: " ",
+  coverageId: 9,
+};
+
+describe("the write of each kind of booking", () => {
+  it.each<[string, { isSecretary: boolean; bookingId?: number; price?: number }, Record<string, unknown>]>([
+    [
+      "a new booking at the desk",
+      { isSecretary: true, price: 200 },
+      {
+        patient_id: 7,
+        patient_name: "Mona Adel",
+        doctor_id: 2,
+        clinic_id: 3,
+        date: "2031-03-05",
+        start_time: "10:30",
+        visit_type: "New",
+        source: "Phone",
+        reception_note: "paid 100",
+        payment_amount: 0,
+        payment_method: "Card",
+        visit_cost: 200,
+        patient_coverage_id: 9,
+      },
+    ],
+    [
+      "a doctor's new booking, with no money",
+      { isSecretary: false, price: 200 },
+      {
+        patient_id: 7,
+        patient_name: "Mona Adel",
+        doctor_id: 2,
+        clinic_id: 3,
+        date: "2031-03-05",
+        start_time: "10:30",
+        visit_type: "New",
+        source: "Phone",
+        reception_note: "paid 100",
+        patient_coverage_id: 9,
+      },
+    ],
+    [
+      "reception's change, without a clinic",
+      { isSecretary: true, bookingId: 55 },
+      { booking_id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, date: "2031-03-05", start_time: "10:30", visit_type: "New" },
+    ],
+    [
+      "a doctor's change",
+      { isSecretary: false, bookingId: 55 },
+      { patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: "2031-03-05", start_time: "10:30", visit_type: "New" },
+    ],
+  ])("%s", (_what, ctx, expected) => {
+    expect(bookingBody(FORM, ctx)).toEqual(expected);
+  });
+
+  it("leaves out an empty amount and a price of 0, and sends a reason only when given", () => {
+    expect(bookingBody({ ...FORM, amount: "", coverageId: null }, { isSecretary: true, price: 0 })).not.toHaveProperty("payment_amount");
+    expect(bookingBody({ ...FORM, amount: "" }, { isSecretary: true, price: 0 })).not.toHaveProperty("visit_cost");
+    expect(bookingBody({ ...FORM, reason: " late " }, { isSecretary: false, bookingId: 1 })).toMatchObject({ reason: "late" });
+  });
+});
+
+describe("what the booking form lacks, first thing first", () => {
+  const ctx: ValidationContext = { isSecretary: true, editing: false, needsDoctor: true, needsClinic: false, dayClosed: false, blockedDay: null, price: 200 };
+  it.each<[string, Partial<BookingForm>, Partial<typeof ctx>, string | null]>([
+    ["no patient before anything else", { patientId: 0, doctorId: 0, time: "" }, {}, "Choose a patient."],
+    ["a queued patient's temporary id is a patient", { patientId: "pt-1" }, {}, null],
+    ["reception without a doctor", { doctorId: 0 }, {}, "Choose a doctor."],
+    ["a doctor of several clinics without one", { clinicId: 0 }, { isSecretary: false, needsDoctor: false, needsClinic: true }, "Choose a clinic."],
+    ["a month that has no 31st", { date: "2031-02-31" }, {}, "Invalid date."],
+    ["a time of the wrong shape", { time: "9:30" }, {}, "Pick a time."],
+    ["an edit on a closed day without a reason", {}, { editing: true, dayClosed: true }, "A reason is required on a closed day."],
+    ["a day off that takes no bookings", {}, { blockedDay: "Friday" }, "The clinic is closed on Friday — pick another day."],
+    ["more than the price", { amount: "250" }, {}, "Amount exceeds the visit fee (200)."],
+    ["a negative amount", { amount: "-1" }, {}, "Invalid amount."],
+    ["an edit is not asked for money", { amount: "250" }, { editing: true }, null],
+  ])("%s", (_what, form, over, expected) => {
+    expect(bookingProblem({ ...FORM, ...form }, { ...ctx, ...over }, false)).toBe(expected);
+  });
+
+  it("speaks Arabic", () => {
+    expect(bookingProblem({ ...FORM, patientId: 0 }, ctx, true)).toBe("اختر مريضا.");
   });
 });

@@ -44,6 +44,10 @@ export function editDoctor(row: AppointmentRow | null, chosen: number): number {
   return row ? num(row.doctor_id) : 0;
 }
 
+export type BookingSource = "Walk-in" | "Phone";
+export const PAYMENT_METHODS = ["Cash", "Card", "Wallet", "Transfer"] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
 export interface BookingForm {
   /** The server's id, or the temporary id of a patient added while offline and still queued. */
   patientId: number | string;
@@ -52,26 +56,154 @@ export interface BookingForm {
   date: string;
   time: string;
   doctorId: number;
+  /** 0 until one is chosen. */
+  clinicId: number;
   visitType: string;
+  source: BookingSource;
   notes: string;
+  receptionNote: string;
   amount: string;
+  paymentMethod: PaymentMethod;
+  /** Asked only when an edit touches a closed financial day. */
+  reason: string;
+  coverageId: number | null;
 }
 
-export function bookingBody(form: BookingForm, isSecretary: boolean, editing: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    patient_id: form.patientId,
-    patient_name: form.patientName,
-    date: form.date,
-    appointment_date: form.date,
-    start_time: form.time,
-    visit_type: form.visitType,
-    notes: form.notes,
-  };
+/** Reception books the desk's kinds of visit; a doctor books procedures instead of consultations. */
+export function bookableVisitTypes(isSecretary: boolean): string[] {
+  return isSecretary ? ["New", "FollowUp", "Consultation"] : ["New", "FollowUp", "Procedure"];
+}
+
+const VISIT_TYPE_AR: Record<string, string> = { New: "كشف جديد", FollowUp: "متابعة", Procedure: "إجراء", Consultation: "استشارة" };
+
+export function visitTypeText(code: string, ar: boolean): string {
+  return ar ? (VISIT_TYPE_AR[code] ?? code) : code;
+}
+
+/** What a price list holds for a visit type; anything unreadable is 0. */
+export function priceOf(costs: unknown, visitType: string): number {
+  const v = costs && typeof costs === "object" ? (costs as Record<string, unknown>)[visitType] : undefined;
+  const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Digits and points only, as the amount is typed. */
+export const amountInput = (typed: string): string => typed.replace(/[^0-9.]/g, "");
+
+export interface BodyContext {
+  isSecretary: boolean;
+  /** The booking being changed; none for a new one. */
+  bookingId?: number | string | null;
+  /** The full price of the visit type (a secretary's new booking). */
+  price?: number;
+}
+
+/** The write of each case: reception or doctor, new or changed; empty texts are left out. */
+export function bookingBody(form: BookingForm, ctx: BodyContext): Record<string, unknown> {
+  const editing = ctx.bookingId !== undefined && ctx.bookingId !== null;
+  const body: Record<string, unknown> = {};
+  if (editing && ctx.isSecretary) body.booking_id = ctx.bookingId;
+  body.patient_id = form.patientId;
+  // The queued booking shows its patient on the calendar before the server has it.
+  if (form.patientName) body.patient_name = form.patientName;
   if (form.phone) body.phone = form.phone;
   if (form.doctorId) body.doctor_id = form.doctorId;
-  if (isSecretary && !editing && form.amount.trim() !== "") body.payment_amount = Number(form.amount);
-  if (!editing) body.source = "calendar";
+  if (!(editing && ctx.isSecretary) && form.clinicId) body.clinic_id = form.clinicId;
+  body.date = form.date;
+  body.start_time = form.time;
+  body.visit_type = form.visitType;
+  if (!editing) body.source = form.source;
+  if (form.notes.trim()) body.notes = form.notes;
+  if (editing) {
+    if (form.reason.trim()) body.reason = form.reason.trim();
+    return body;
+  }
+  const note = form.receptionNote.trim();
+  if (note) body.reception_note = note;
+  if (ctx.isSecretary) {
+    if (form.amount.trim() !== "") body.payment_amount = Number(form.amount);
+    body.payment_method = form.paymentMethod;
+    if ((ctx.price ?? 0) > 0) body.visit_cost = ctx.price;
+  }
+  if (form.coverageId) body.patient_coverage_id = form.coverageId;
   return body;
+}
+
+export interface ValidationContext {
+  isSecretary: boolean;
+  editing: boolean;
+  /** The booking's doctor is chosen in the form (reception, an admin who is no doctor). */
+  needsDoctor: boolean;
+  /** A doctor's booking names its clinic where the practice has several (one clinic is taken as it is). */
+  needsClinic: boolean;
+  /** The edited booking's financial day is closed. */
+  dayClosed: boolean;
+  /** The day's name when the date moves onto a day off that takes no bookings. */
+  blockedDay: string | null;
+  /** The cap of a first payment (the patient's share when a coverage is quoted). */
+  price: number;
+}
+
+const VALIDATION = {
+  patient: { en: "Choose a patient.", ar: "اختر مريضا." },
+  doctor: { en: "Choose a doctor.", ar: "اختر طبيبا." },
+  clinic: { en: "Choose a clinic.", ar: "اختر عيادة." },
+  date: { en: "Invalid date.", ar: "تاريخ غير صالح." },
+  time: { en: "Pick a time.", ar: "اختر وقتا." },
+  reason: { en: "A reason is required on a closed day.", ar: "يلزم إدخال سبب في يوم مغلق." },
+};
+
+/** YYYY-MM-DD naming a day that exists. */
+export function isCalendarDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const d = new Date(`${value}T12:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
+}
+
+/** The first thing the form lacks, in the order the desk reads it; null when it may be sent. */
+export function bookingProblem(form: BookingForm, ctx: ValidationContext, ar: boolean): string | null {
+  const say = (pair: { en: string; ar: string }) => (ar ? pair.ar : pair.en);
+  const hasPatient = typeof form.patientId === "string" ? form.patientId !== "" : form.patientId > 0;
+  if (!hasPatient) return say(VALIDATION.patient);
+  if (ctx.needsDoctor && !(form.doctorId > 0)) return say(VALIDATION.doctor);
+  if (!ctx.isSecretary && ctx.needsClinic && !(form.clinicId > 0)) return say(VALIDATION.clinic);
+  if (!isCalendarDate(form.date)) return say(VALIDATION.date);
+  if (!/^\d{2}:\d{2}$/.test(form.time)) return say(VALIDATION.time);
+  if (ctx.editing && ctx.dayClosed && !form.reason.trim()) return say(VALIDATION.reason);
+  if (ctx.blockedDay) return ar ? `العيادة مغلقة يوم ${ctx.blockedDay} — اختر يوما آخر.` : `The clinic is closed on ${ctx.blockedDay} — pick another day.`;
+  if (ctx.isSecretary && !ctx.editing) return paymentError(form.amount, ctx.price, ar);
+  return null;
+}
+
+/** The stored coverage of a visit as the server answers it: its id, or none. */
+export function storedCoverageId(answer: unknown): number | null {
+  const a = (answer ?? null) as Record<string, unknown> | null;
+  const data = a && typeof a === "object" && "data" in a ? (a.data as Record<string, unknown> | null) : a;
+  const id = Number(data && typeof data === "object" ? data.patient_coverage_id : 0);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/** The payer's name of a stored coverage, in the user's language when it has both. */
+export function storedCoverageName(answer: unknown, ar: boolean): string {
+  const a = (answer ?? null) as Record<string, unknown> | null;
+  const data = (a && typeof a === "object" && "data" in a ? a.data : a) as Record<string, unknown> | null;
+  if (!data || typeof data !== "object") return "";
+  const arName = text(data.name || data.payer_name).trim();
+  const enName = text(data.name_en || data.payer_name_en).trim();
+  return ar ? arName || enName : enName || arName;
+}
+
+/** An insurance failure in the user's words: no answer at all means no connection. */
+export function insuranceErrorText(error: unknown, ar: boolean): string {
+  const e = (error ?? {}) as { status?: unknown; message?: unknown; data?: unknown };
+  if (e.status === 0) return ar ? "لا يوجد اتصال — الإجراء ده محتاج إنترنت." : "No connection — this needs the server.";
+  const data = e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
+  const own = text(ar ? data.message_ar : data.message);
+  if (own) return own;
+  const message = text(e.message);
+  const lines = message.split("\n");
+  if (lines.length === 2) return (ar ? lines[0] : lines[1])!.trim();
+  return message || (ar ? "تعذر تنفيذ الطلب." : "The request failed.");
 }
 
 /**

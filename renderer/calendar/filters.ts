@@ -5,7 +5,7 @@ import { foldSearch } from "../ui/index.js";
 import { type AppointmentRow, isRedacted, minuteOf, normTime, text } from "./rows.js";
 import { countsAsCheckedIn, isMissed, visitCategoryOf } from "./status.js";
 
-export interface CalendarFilters {
+export type CalendarFilters = {
   band: string;
   show: "all" | "available" | "appointments";
   status: string;
@@ -13,7 +13,7 @@ export interface CalendarFilters {
   doctorId: string;
   visitType: string;
   search: string;
-}
+};
 
 export const DEFAULT_FILTERS: CalendarFilters = { band: "all", show: "all", status: "all", clinicId: "all", doctorId: "all", visitType: "all", search: "" };
 

@@ -9,7 +9,7 @@ export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
   calendar: Pick<IvoraApi["calendar"], "day" | "version" | "doctors" | "clinics" | "visitCosts">;
   patients: Pick<IvoraApi["patients"], "search" | "phoneCheck" | "create" | "bookingContext">;
   bookings: Pick<IvoraApi["bookings"], "day" | "create" | "update" | "remove">;
-  appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove">;
+  appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove" | "get" | "checkActive">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;
   whatsapp: Pick<IvoraApi["whatsapp"], "getConfig" | "templates" | "resolve">;
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clinicColor, clinicNameOf, shortDoctorName } from "./rows.js";
+import { clinicNameOf, clinicVisual, shortDoctorName } from "./rows.js";
 
 describe("shortDoctorName", () => {
   it.each([
@@ -32,8 +32,13 @@ describe("a booking's branch", () => {
     expect(clinicNameOf(row, ar)).toBe(expected);
   });
 
-  it("keeps one colour per code, whatever its case", () => {
-    expect(clinicColor("NILE")).toBe(clinicColor(" nile "));
-    expect(clinicColor("")).toBe("#64748b");
+  it.each([
+    ["NILE01", "#0d6efd"],
+    [" nile ", "#0d6efd"],
+    ["Delta02", "#10b981"],
+    ["cairo", "#6c757d"],
+    ["", "#6c757d"],
+  ])("colours branch %j %s", (code, colour) => {
+    expect(clinicVisual(code)).toBe(colour);
   });
 });

@@ -73,15 +73,12 @@ export function clinicNameOf(a: AppointmentRow, ar: boolean): string {
   return ar ? arName || en : en || arName;
 }
 
-const CLINIC_COLORS = ["#0ea5e9", "#8b5cf6", "#f97316", "#14b8a6", "#e11d48", "#65a30d"];
+// The practice's two branches, each under the code its directory and its day rows use.
+const BRANCH_COLORS: Record<string, string> = { nile: "#0d6efd", nile01: "#0d6efd", delta: "#10b981", delta02: "#10b981" };
 
-/** The colour of a branch, picked by its code so it is the same on every card and computer. */
-export function clinicColor(code: unknown): string {
-  const c = text(code).trim().toLowerCase();
-  if (!c) return "#64748b";
-  let hash = 0;
-  for (const ch of c) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
-  return CLINIC_COLORS[hash % CLINIC_COLORS.length]!;
+/** The colour of a branch by its code, the same on every card, chip and computer; grey for any other. */
+export function clinicVisual(code: unknown): string {
+  return BRANCH_COLORS[text(code).trim().toLowerCase()] ?? "#6c757d";
 }
 
 const TITLES = new Set(["dr", "d", "prof", "mr", "mrs", "ms", "assoc", "assist", "د", "دكتور", "أ", "ا.د", "أ.د", "م"]);

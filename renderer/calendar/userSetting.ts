@@ -1,16 +1,12 @@
-// A per-user display setting: kept on this computer for a quick first paint,
-// then confirmed by the user's role settings on the server, which travel with
-// the user to any computer.
+// A per-user display setting kept in the user's settings record on the
+// server, which travels with the user to any computer. This computer's copy
+// only paints the first frame until the record has been read.
 
-import { useEffect, useRef, useState } from "react";
-import { useApi } from "../api/index.js";
+import { useEffect } from "react";
+import { isApiError } from "../api/index.js";
 import { readUserPref, writeUserPref } from "../offline/index.js";
-import { useAuth } from "../session/index.js";
-
-type SettingsApi = {
-  secretarySettings: { get: () => Promise<unknown>; update: (body: Record<string, unknown>) => Promise<unknown> };
-  doctorSettings: { get: () => Promise<unknown>; update: (body: Record<string, unknown>) => Promise<unknown> };
-};
+import { useUserSettings } from "../session/index.js";
+import { useOptionalToast } from "../ui/index.js";
 
 export const settingKey = (key: string) => `velcura.setting.${key}`;
 
@@ -20,35 +16,22 @@ function allowedOr<T extends string>(value: unknown, allowed: readonly T[], fall
 }
 
 export function useUserSetting<T extends string>(key: string, fallback: T, allowed: readonly T[]): [T, (value: T) => void] {
-  const api = useApi() as unknown as SettingsApi;
-  const { role, scope } = useAuth() as { role?: string | null; scope?: string | null };
-  const [value, setValue] = useState<T>(() => allowedOr(readUserPref(settingKey(key)), allowed, fallback));
-  const allowedRef = useRef(allowed);
-  allowedRef.current = allowed;
-  const group = role === "secretary" ? "secretarySettings" : "doctorSettings";
+  const { settings, setUserSetting } = useUserSettings();
+  const toast = useOptionalToast();
+  const stored = settings?.[key];
+  const value = settings ? allowedOr(stored, allowed, fallback) : allowedOr(readUserPref(settingKey(key)), allowed, fallback);
   useEffect(() => {
-    if (!role || !scope) return;
-    setValue(allowedOr(readUserPref(settingKey(key)), allowedRef.current, fallback));
-    let live = true;
-    // A late answer (the screen gone, another user or key) is dropped; a failure leaves the local value.
-    api[group]
-      .get()
-      .then((answer) => {
-        if (!live || !answer || typeof answer !== "object") return;
-        const stored = (answer as Record<string, unknown>)[key];
-        if (!(allowedRef.current as readonly string[]).includes(String(stored ?? ""))) return;
-        setValue(String(stored) as T);
-        writeUserPref(settingKey(key), String(stored));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [api, group, role, scope, key, fallback]);
+    if (settings) writeUserPref(settingKey(key), value);
+  }, [settings, key, value]);
   const set = (next: T) => {
-    setValue(next);
+    const shown = value;
     writeUserPref(settingKey(key), next);
-    if (role) void api[group].update({ [key]: next }).catch(() => undefined);
+    void setUserSetting(key, next).then((outcome) => {
+      if (outcome.ok) return;
+      writeUserPref(settingKey(key), shown);
+      // A change the server never saw and that could not be kept to send later is said, not lost unseen.
+      if (isApiError(outcome.error) && outcome.error.status === 0) toast?.push({ title: outcome.error.message, tone: "warning" });
+    });
   };
   return [value, set];
 }

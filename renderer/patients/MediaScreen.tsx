@@ -2,18 +2,28 @@
 // full-window viewer that steps through a patient's images, zooms, downloads
 // and deletes them.
 
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { AuthedImage } from "../images/index.js";
 import { LibraryShell, useLibrary } from "../library/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { Button, ErrorState, Icon, IconButton, LoadingFill, Modal, formatDate, pickText } from "../ui/index.js";
+import { Button, ErrorState, Icon, IconButton, LoadingFill, Modal, formatDate, pickText, useOptionalToast } from "../ui/index.js";
 import { patientsEnv, useLibrariesApi } from "./env.js";
 import { L } from "./libraryTexts.js";
 import { refusalMessage } from "./organise.js";
 import { DoctorsLibrary } from "./PrescriptionLibraries.js";
 import { dataUrlType, downloadName, field, idOf, imageVisit, indexAfterDelete, rowName, stepIndex, thumbUrl, viewUrl } from "./libraryModel.js";
-import { ZoomableImage } from "../visit-panels/index.js";
+import {
+  ZoomableImage,
+  copyImageFromUrl,
+  deletedAttachment,
+  dropDeletedMedia,
+  copyText,
+  saveImageFromUrl,
+  shareAttachmentImage,
+  wasQueued,
+} from "../visit-panels/index.js";
 
 type Rec = Record<string, unknown>;
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
@@ -30,12 +40,20 @@ export async function downloadImage(url: string | null, image: Rec): Promise<voi
   await bridge.dialog.saveFile({ base64, defaultName: name, filters: [{ name: pickText(L.imageFilter, false), extensions: [ext] }] });
 }
 
+interface FrameActions {
+  onShare?: (() => void) | undefined;
+  onSave?: (() => void) | undefined;
+  onCopyLink?: (() => void) | undefined;
+}
+
 // Keyed by the image, so each picture opens at fit size.
-function Zoomable({ src, ar }: { src: string | null; ar: boolean }) {
+function Zoomable({ src, ar, actions }: { src: string | null; ar: boolean; actions: FrameActions }) {
   const failed = <p className="pt-zoom__failed">{pickText(L.couldNotLoadImage, ar)}</p>;
   return (
     <div className="pt-zoom">
-      <ZoomableImage ar={ar}>{src ? <AuthedImage src={src} fallback={failed} /> : failed}</ZoomableImage>
+      <ZoomableImage ar={ar} {...actions}>
+        {src ? <AuthedImage src={src} fallback={failed} /> : failed}
+      </ZoomableImage>
     </div>
   );
 }
@@ -43,6 +61,9 @@ function Zoomable({ src, ar }: { src: string | null; ar: boolean }) {
 export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: boolean; onClose: () => void; onChanged: () => void }) {
   const api = useLibrariesApi();
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const toast = useOptionalToast();
+  const [linking, setLinking] = useState(false);
   const base = api.clinicAddress.get();
   const patientId = idOf(row.patient_id);
   const [images, setImages] = useState<Rec[] | "loading" | "failed">("loading");
@@ -84,13 +105,36 @@ export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: b
 
   const current = Array.isArray(images) ? images[index] : undefined;
   const url = current ? viewUrl(base, current.id) : null;
+  const failed = (title: { en: string; ar: string }) => (e: unknown) =>
+    toast?.push({ title: t(title), body: e instanceof Error && e.message ? e.message : t(L.actionFailed), tone: "danger" });
+  const actions: FrameActions = {
+    onShare: url ? () => void copyImageFromUrl(url).then(() => toast?.push({ title: t(L.imageCopied), tone: "success" }), failed(L.copyImage)) : undefined,
+    onSave: url ? () => void saveImageFromUrl(url, `image-${text(current?.id)}`).catch(failed(L.saveImage)) : undefined,
+    onCopyLink: current && idOf(current.id) && !linking ? () => void copyLink(idOf(current.id)) : undefined,
+  };
+
+  // The button is gone while a link is being made, so one press makes one link.
+  async function copyLink(id: number) {
+    setLinking(true);
+    try {
+      const link = await shareAttachmentImage(api.apiFetch, id, "appointment");
+      if (!(await copyText(link))) throw new Error(t(L.actionFailed));
+      toast?.push({ title: t(L.linkCopied), body: t(L.linkCopiedBody), tone: "success" });
+    } catch (e) {
+      failed(L.copyLink)(e);
+    } finally {
+      setLinking(false);
+    }
+  }
 
   const remove = async () => {
     if (!current || !idOf(current.id) || !Array.isArray(images)) return;
     setDeleting(true);
     setRefused(null);
     try {
-      await api.attachments.remove(idOf(current.id));
+      const answer = await api.attachments.remove(idOf(current.id));
+      // The visit's and the patient's cached file lists lose the image too; a queued delete is not refetched.
+      dropDeletedMedia(queryClient, { attachments: [deletedAttachment(idOf(current.id), current, imageVisit(current) || null)], pending: wasQueued(answer) });
       const rest = images.filter((img) => img !== current);
       setImages(rest);
       setIndex(indexAfterDelete(index, rest.length));
@@ -123,7 +167,7 @@ export function MediaLightbox({ row, ar, onClose, onChanged }: { row: Rec; ar: b
           ) : (
             <>
               {count > 1 ? <IconButton icon="chevron" label={t(L.previous)} onClick={() => step(-1)} /> : null}
-              <Zoomable key={text(current?.id)} src={url} ar={ar} />
+              <Zoomable key={text(current?.id)} src={url} ar={ar} actions={actions} />
               {count > 1 ? <IconButton icon="chevron" label={t(L.next)} onClick={() => step(1)} /> : null}
             </>
           )}

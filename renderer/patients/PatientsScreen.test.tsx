@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../api/index.js";
 import { resetPatientsEnv } from "./env.js";
 import { fakeClinic, renderPatients } from "./testing/fakePatients.js";
 
@@ -142,6 +143,31 @@ describe("PatientsScreen", () => {
     fireEvent.click(screen.getByText("إرجاع الأعمدة والمقاسات"));
     await waitFor(() => expect(stored().widths.name).toBe(300));
     expect(screen.getByText("الوسوم")).toBeTruthy();
+  });
+
+  it.each([
+    { what: "a refusal", error: new ApiError(500, "server_error", "The list broke."), shows: "The list broke." },
+    { what: "a denial", error: new ApiError(403, "forbidden", "No."), shows: "Permission denied" },
+  ])("shows $what of the page as an error, never this computer's copy", async ({ error, shows }) => {
+    const clinic = fakeClinic(people(2));
+    clinic.mirror = [{ id: 9, first_name: "Mirrored", last_name: "" }];
+    clinic.refuse.listPaginated = error;
+    renderPatients(clinic);
+    expect(await screen.findByText(shows)).toBeTruthy();
+    expect(screen.queryByText("Mirrored")).toBeNull();
+    expect(screen.queryByText(/^Offline — showing this computer/)).toBeNull();
+  });
+
+  it("shows + on a row without a marker, and opens the tags panel from its add-tag button, never the profile", async () => {
+    const clinic = fakeClinic(people(1));
+    renderPatients(clinic, { prefs: {} });
+    fireEvent.click(await screen.findByRole("radio", { name: "Table" }));
+    const marker = await screen.findByRole("button", { name: "Color marker" });
+    expect(marker.textContent).toBe("+");
+    fireEvent.click(screen.getByRole("button", { name: "Add tag" }));
+    const sheet = await screen.findByRole("dialog");
+    expect(await within(sheet).findByRole("button", { name: "VIP" })).toBeTruthy();
+    expect(screen.getByTestId("where").textContent).not.toContain("/patients/1");
   });
 
   it("offers reception no export under the lock, and no one else the button", async () => {

@@ -128,7 +128,9 @@ export function TableView(props: TableViewProps) {
               e.stopPropagation();
               props.onActions?.(p, "color");
             }}
-          />
+          >
+            {p._color ? null : "+"}
+          </button>
         ) : (
           <span className="pt-dot" title={t(TB.marker)} style={p._color ? { background: p._color } : undefined} aria-hidden={!p._color} />
         );
@@ -171,7 +173,16 @@ export function TableView(props: TableViewProps) {
       case "created":
         return p.created_at ? dayText(p.created_at, isAr) : "—";
       case "tags":
-        return <TagPills tags={p._tags} max={6} />;
+        return (
+          <span className="pt-tags-cell" onClick={stop} onKeyDown={stop}>
+            <TagPills tags={p._tags} max={6} />
+            {props.onActions ? (
+              <button type="button" className="pt-tag-add" title={t(TB.addTag)} aria-label={t(TB.addTag)} onClick={() => props.onActions?.(p, "tags")}>
+                +
+              </button>
+            ) : null}
+          </span>
+        );
       case "actions":
         return (
           <span className="pt-row-actions" onClick={stop} onKeyDown={stop}>

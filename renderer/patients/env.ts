@@ -19,7 +19,7 @@ export type OrganiseApi = Pick<IvoraApi, "apiFetch"> & {
 };
 
 /** What the libraries read: the pages and details of the storage group, the drug search, an image's removal. */
-export type LibrariesApi = Pick<IvoraApi, "clinicAddress"> & {
+export type LibrariesApi = Pick<IvoraApi, "clinicAddress" | "apiFetch"> & {
   storage: IvoraApi["storage"];
   drugs: Pick<IvoraApi["drugs"], "search">;
   attachments: Pick<IvoraApi["attachments"], "remove">;

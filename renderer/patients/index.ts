@@ -13,3 +13,6 @@ export { listenPanelOpen, nameForContext, panelContextName, subscribePanelContex
 export { canMergePatients } from "./mergeModel.js";
 export { MergeDuplicateButton, mergePath } from "./MergeDuplicateButton.js";
 export { LimitedChip } from "./pieces.js";
+export { DuplicateWarning } from "./DuplicateWarning.js";
+export { checkDuplicate, createSaveKey, dobFromUnderOneYear, duplicateFromRejection, idempotencyRefusalText } from "./duplicate.js";
+export type { DuplicateAnswer, DuplicateMatch, SaveKey } from "./duplicate.js";

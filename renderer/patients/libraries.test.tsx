@@ -1,5 +1,7 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
+import { ToastProvider } from "../ui/index.js";
 import { resetPatientsEnv, setPatientsSeams, type PatientsBridge } from "./env.js";
 import { downloadName, drugChips, entryActions, imageVisit, indexAfterDelete, sphPreview, stepIndex, viewUrl } from "./libraryModel.js";
 import { MediaScreen } from "./MediaScreen.js";
@@ -166,6 +168,121 @@ describe("the library screens", () => {
     }
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Amy Lib" })).toBeNull());
     expect(mediaCalls()).toBeGreaterThan(before);
+  });
+
+  describe("the lightbox's image actions", () => {
+    type Sent = { op: string; args: unknown[] };
+    /** The host as the zoom frame's buttons reach it: the image, the clipboard and the save dialog. */
+    function fakeHost(opts: { clipboardRefuses?: boolean } = {}): Sent[] {
+      const sent: Sent[] = [];
+      const host = {
+        net: {
+          image: async (url: string) => (sent.push({ op: "image", args: [url] }), { dataUrl: "data:image/png;base64,QUJD" }),
+          file: async (url: string) => (sent.push({ op: "file", args: [url] }), { dataUrl: "data:image/jpeg;base64,QUJD" }),
+        },
+        clipboard: {
+          writeImage: async (r: unknown) => (
+            sent.push({ op: "writeImage", args: [r] }),
+            opts.clipboardRefuses ? { ok: false, error: "clipboard_busy" } : { ok: true }
+          ),
+          writeText: async (t: string) => (sent.push({ op: "writeText", args: [t] }), { ok: true }),
+        },
+        dialog: { saveFile: async (r: unknown) => (sent.push({ op: "saveFile", args: [r] }), { ok: true }) },
+      };
+      Object.defineProperty(window, "ivora", { value: host, configurable: true });
+      return sent;
+    }
+    afterEach(() => {
+      Reflect.deleteProperty(window, "ivora");
+    });
+
+    async function openBox(clinic: ReturnType<typeof libraryClinic>["clinic"], onClient?: (qc: QueryClient) => void) {
+      function Seed() {
+        const qc = useQueryClient();
+        onClient?.(qc);
+        return null;
+      }
+      renderPatients(clinic, {
+        ui: (
+          <ToastProvider>
+            <Seed />
+            <MediaScreen />
+          </ToastProvider>
+        ),
+      });
+      fireEvent.click(await screen.findByRole("button", { name: /Amy Lib/ }));
+      const box = await screen.findByRole("dialog", { name: "Amy Lib" });
+      await within(box).findByText("1 / 2");
+      return box;
+    }
+
+    it("copies the image, saves it without opening it, and copies a patient's link for it from the visit", async () => {
+      const sent = fakeHost();
+      const { clinic } = libraryClinic();
+      const shared: unknown[] = [];
+      (clinic.api as unknown as Rec).apiFetch = async (path: string, options: { body?: unknown }) => {
+        shared.push([path, options.body]);
+        await new Promise((r) => setTimeout(r, 20));
+        return { success: true, url: "https://share.example/i/abc" };
+      };
+      const box = await openBox(clinic);
+      fireEvent.click(within(box).getByRole("button", { name: "Copy image" }));
+      expect(await screen.findByText("Image copied")).toBeTruthy();
+      expect(sent.find((s) => s.op === "writeImage")?.args).toEqual([{ base64: "QUJD" }]);
+
+      fireEvent.click(within(box).getByRole("button", { name: "Save image" }));
+      await waitFor(() => expect(sent.some((s) => s.op === "saveFile")).toBe(true));
+      expect(sent.find((s) => s.op === "saveFile")?.args[0]).toMatchObject({ defaultName: "image-31.jpg", openAfter: false });
+
+      fireEvent.click(within(box).getByRole("button", { name: "Copy link for patient" }));
+      // One link at a time: the button is gone while it is made.
+      expect(within(box).queryByRole("button", { name: "Copy link for patient" })).toBeNull();
+      expect(await screen.findByText("Shareable link copied to clipboard.")).toBeTruthy();
+      expect(shared).toEqual([["/api/share/attachment", { attachment_id: 31, source: "appointment" }]]);
+      expect(sent.find((s) => s.op === "writeText")?.args).toEqual(["https://share.example/i/abc"]);
+      expect(within(box).getByRole("button", { name: "Copy link for patient" })).toBeTruthy();
+    });
+
+    it.each([
+      ["the clipboard refuses the image", "Copy image", "clipboard_busy", { clipboardRefuses: true }, { success: true, url: "x" }],
+      ["the server makes no link", "Copy link for patient", "Quota reached", {}, { success: false, message: "Quota reached" }],
+    ])("says so when %s", async (_what, button, body, host, linkAnswer) => {
+      fakeHost(host);
+      const { clinic } = libraryClinic();
+      (clinic.api as unknown as Rec).apiFetch = async () => linkAnswer;
+      const box = await openBox(clinic);
+      fireEvent.click(within(box).getByRole("button", { name: button }));
+      expect(await screen.findByText(body)).toBeTruthy();
+    });
+
+    it.each([
+      ["sent", { ok: true }],
+      ["queued without a connection", { ok: true, pending: true }],
+    ])("drops a deleted image from the cached visit and file lists when the delete is %s", async (_what, answer) => {
+      fakeHost();
+      const { clinic } = libraryClinic();
+      (clinic.api as unknown as { attachments: { remove: unknown } }).attachments.remove = async () => answer;
+      let cache: QueryClient | null = null;
+      const box = await openBox(clinic, (qc) => {
+        if (cache) return;
+        cache = qc;
+        qc.setQueryData(["visit-attachments", 9], [{ id: 32, original_filename: "b.png" }, { id: 77 }]);
+        qc.setQueryData(
+          ["patient", 4, "files"],
+          [
+            { id: 500, appointment_id: 9, original_filename: "b.png" },
+            { id: 501, original_filename: "c.png" },
+          ],
+        );
+      });
+      fireEvent.keyDown(window, { key: "ArrowRight" });
+      expect(within(box).getByText("2 / 2")).toBeTruthy();
+      fireEvent.click(within(box).getByRole("button", { name: "Delete" }));
+      fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete image?" })).getByRole("button", { name: "Delete" }));
+      await waitFor(() => expect(cache!.getQueryData(["visit-attachments", 9])).toEqual([{ id: 77 }]));
+      expect(cache!.getQueryData(["patient", 4, "files"])).toEqual([{ id: 501, original_filename: "c.png" }]);
+      expect(within(box).getByText("1 / 1")).toBeTruthy();
+    });
   });
 
   it("keeps a refused image delete open with the server's words", async () => {

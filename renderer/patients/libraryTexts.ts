@@ -49,4 +49,11 @@ export const L = {
   zoomReset: { en: "Actual size", ar: "الحجم الأصلي" },
   imageFilter: { en: "Image", ar: "صورة" },
   deleteFailed: { en: "The image was not deleted.", ar: "الصورة متمسحتش." },
+  copyImage: { en: "Copy image", ar: "نسخ الصورة" },
+  saveImage: { en: "Save image", ar: "حفظ الصورة" },
+  imageCopied: { en: "Image copied", ar: "تم نسخ الصورة" },
+  copyLink: { en: "Copy link", ar: "نسخ الرابط" },
+  linkCopied: { en: "Link copied", ar: "تم نسخ الرابط" },
+  linkCopiedBody: { en: "Shareable link copied to clipboard.", ar: "تم نسخ رابط قابل للمشاركة." },
+  actionFailed: { en: "Failed", ar: "فشلت العملية" },
 } satisfies TextTable;

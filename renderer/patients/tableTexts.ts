@@ -8,6 +8,7 @@ export const TB = {
   resize: { en: "Resize column", ar: "تغيير عرض العمود" },
   drag: { en: "Drag to resize", ar: "اسحب لتغيير العرض" },
   marker: { en: "Color marker", ar: "لون مميز" },
+  addTag: { en: "Add tag", ar: "إضافة وسم" },
   profile: { en: "Profile", ar: "الملف" },
   book: { en: "Book", ar: "حجز" },
   call: { en: "Call", ar: "اتصال" },

@@ -16,6 +16,8 @@ export interface FakeClinic {
   down: boolean;
   calls: Array<{ op: string; args: unknown[] }>;
   removeFailure: unknown;
+  /** What a read of a day answers instead of the day (an error is thrown); none means the day. */
+  dayFailure: unknown;
   doctors: Array<{ id: number; display_name: string }>;
   /** The chat's channels as bootstrap lists them. */
   channels: Array<{ key: string; conversation_id: number }>;
@@ -52,6 +54,7 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     down: false,
     calls: [],
     removeFailure: null,
+    dayFailure: null,
     doctors: [],
     channels: [{ key: "clinic_team", conversation_id: 41 }],
     receptionSwitches: [],
@@ -72,6 +75,10 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     if (clinic.down) throw networkDown();
     return value();
   };
+  const dayOf = (date: string) => {
+    if (clinic.dayFailure) throw clinic.dayFailure;
+    return structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] });
+  };
   let nextId = 100;
   const book = (fields: Record<string, unknown>) => {
     const date = String(fields.date);
@@ -90,7 +97,22 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
       clinic.version++;
       return answer ?? { ok: true };
     });
+  // The user's own settings record, one for either role, as the server keeps it.
+  const settings: Record<string, unknown> = {};
+  const settingsGroup = {
+    get: async () => {
+      if (clinic.down) throw networkDown();
+      return { ...settings };
+    },
+    update: async (values: Record<string, unknown>) => {
+      if (clinic.down) throw networkDown();
+      Object.assign(settings, values);
+      return { ok: true, settings: { ...settings } };
+    },
+  };
   clinic.api = {
+    doctorSettings: settingsGroup,
+    secretarySettings: settingsGroup,
     apiFetch: async (path: string, options?: { method?: string; body?: unknown }) => {
       const decided = /^\/api\/online-booking\/requests\/(\d+)\/(approve|reject)$/.exec(path);
       const lead = /^\/api\/online-booking\/leads\/(\d+)\/status$/.exec(path);
@@ -111,13 +133,12 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     },
     calendar: {
       version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),
-      day: (date: string, doctorId?: unknown) =>
-        up(() => (note("day", date, doctorId), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
+      day: (date: string, doctorId?: unknown) => up(() => (note("day", date, doctorId), dayOf(date))),
       doctors: async () => clinic.doctors,
       visitCosts: async () => ({ New: 200, FollowUp: 100 }),
     },
     bookings: {
-      day: (date: string) => up(() => (note("bookingsDay", date), structuredClone(clinic.days[date] ?? { appointments: [], available_slots: [] }))),
+      day: (date: string) => up(() => (note("bookingsDay", date), dayOf(date))),
       create: (fields: Record<string, unknown>, opts: unknown) => up(() => (note("bookings.create", fields, opts), book(fields))),
       update: async (id: unknown, fields: unknown) => (note("bookings.update", id, fields), { ok: true, id }),
       remove: async (id: unknown) => {

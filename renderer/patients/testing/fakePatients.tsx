@@ -69,6 +69,7 @@ export function fakeClinic(patients: Row[] = []): FakeClinic {
       listPaginated: async (query: Row = {}) => {
         note("listPaginated", query);
         await online();
+        if (clinic.refuse.listPaginated) throw clinic.refuse.listPaginated;
         const page = Number(query.page ?? 1);
         const per = Number(query.per_page ?? 25);
         const term = typeof query.search === "string" ? query.search.toLowerCase() : "";

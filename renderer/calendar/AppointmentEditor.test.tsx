@@ -1,0 +1,336 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiError } from "../api/index.js";
+import { resetOfflineEnv } from "../offline/index.js";
+import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
+import { addDays, todayISO } from "./rows.js";
+import type { CalendarDay } from "./slots.js";
+import { type FakeClinic, fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
+
+const TODAY = todayISO();
+/** A working day ahead (never a Friday, the default day off). */
+const OPEN = (() => {
+  let d = addDays(TODAY, 2);
+  while (new Date(`${d}T12:00:00`).getDay() === 5) d = addDays(d, 1);
+  return d;
+})();
+
+afterEach(() => {
+  cleanup();
+  resetOfflineEnv();
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+});
+
+type Rec = Record<string, unknown>;
+
+/** The calendar's fake clinic with the reads the editor makes besides the day. */
+function editorClinic(opts: { clinics?: Rec[]; lock?: Rec; coverage?: Rec | null; coverageRefusal?: Error; active?: boolean } = {}): FakeClinic {
+  const clinic = fakeClinic();
+  const api = clinic.api as Rec & { calendar: Rec; appointments: Rec; apiFetch: (path: string, o?: { method?: string; body?: unknown }) => Promise<unknown> };
+  api.calendar.clinics = async () => opts.clinics ?? [{ id: 3, name_en: "Nile", name_ar: "النيل" }];
+  api.appointments.get = async (id: unknown) => (clinic.calls.push({ op: "appointments.get", args: [id] }), { data: opts.lock ?? {} });
+  api.appointments.checkActive = async (id: unknown) => (clinic.calls.push({ op: "checkActive", args: [id] }), { ok: true, has_active: !!opts.active });
+  const base = api.apiFetch;
+  api.apiFetch = async (path, o) => {
+    if (/^\/api\/appointments\/\d+\/coverage$/.test(path)) {
+      clinic.calls.push({ op: `coverage ${o?.method ?? "GET"}`, args: [path, o?.body] });
+      if (o?.method === "PUT") {
+        if (opts.coverageRefusal) throw opts.coverageRefusal;
+        return { ok: true, data: null };
+      }
+      return { ok: true, data: opts.coverage ?? null };
+    }
+    return base(path, o);
+  };
+  return clinic;
+}
+
+function openEditor(clinic: FakeClinic, target: Partial<EditorTarget>, opts: { role?: string; day?: CalendarDay | null; ar?: boolean } = {}) {
+  const role = opts.role ?? "secretary";
+  const onClose = vi.fn();
+  renderCalendar(
+    clinic,
+    <AppointmentEditor
+      api={clinic.api as never}
+      target={{ row: null, date: OPEN, time: "", doctorId: 0, ...target }}
+      day={opts.day === undefined ? { date: OPEN, appointments: [], available_slots: ["10:00", "10:30"] } : opts.day}
+      ar={opts.ar ?? false}
+      isSecretary={role === "secretary"}
+      picksDoctor={role !== "doctor"}
+      onClose={onClose}
+    />,
+    { role },
+  );
+  return { onClose };
+}
+
+const dialog = () => screen.getByRole("dialog");
+const timesOffered = () =>
+  within(dialog())
+    .getAllByRole("option")
+    .filter((o) => /AM|PM/.test(o.textContent ?? "") && o.closest("select")?.id === (screen.getByLabelText("Time") as HTMLSelectElement).id)
+    .map((o) => (o as HTMLOptionElement).value);
+
+describe("the booking form's times on a day of several doctors", () => {
+  const twoDoctors: CalendarDay = {
+    date: OPEN,
+    appointments: [],
+    available_slots: ["09:00", "09:30", "10:00"],
+    available_slots_by_doctor: { "1": ["09:00", "09:30"], "2": ["10:00"] },
+    doctors: [
+      { id: 1, name: "Dr. One" },
+      { id: 2, name: "Dr. Two" },
+    ],
+  } as unknown as CalendarDay;
+
+  it("offers only the chosen doctor's free times, and lets go of a time the new doctor lacks", async () => {
+    const clinic = editorClinic();
+    openEditor(clinic, { time: "09:30", doctorId: 1 }, { day: twoDoctors });
+    await screen.findByLabelText("Time");
+    expect(timesOffered()).toEqual(["09:00", "09:30"]);
+    fireEvent.change(screen.getByLabelText("Doctor"), { target: { value: "2" } });
+    expect(timesOffered()).toEqual(["10:00"]);
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("");
+    fireEvent.change(screen.getByLabelText("Time"), { target: { value: "10:00" } });
+    fireEvent.change(screen.getByLabelText("Doctor"), { target: { value: "1" } });
+    expect(timesOffered()).toEqual(["09:00", "09:30"]);
+  });
+
+  it("keeps the time on a day of one doctor", async () => {
+    const clinic = editorClinic();
+    clinic.doctors = [
+      { id: 1, display_name: "Dr. One" },
+      { id: 2, display_name: "Dr. Two" },
+    ];
+    openEditor(clinic, { time: "10:30" });
+    fireEvent.change(await screen.findByLabelText("Doctor *"), { target: { value: "2" } });
+    expect((screen.getByLabelText("Time") as HTMLSelectElement).value).toBe("10:30");
+  });
+});
+
+describe("a phone booking at the desk", () => {
+  it("sends the clinic, the source, the payment, the reception's note and the visit's price under a key of its body", async () => {
+    const clinic = editorClinic();
+    openEditor(clinic, { time: "10:30", phone: "01001234567" });
+    expect(await screen.findByText(/Nearest free slot preselected — /)).toBeTruthy();
+    await screen.findByText("Mona Adel");
+    expect(screen.getByRole("radio", { name: "Phone" }).getAttribute("aria-checked")).toBe("true");
+    expect(await screen.findByText(/Visit cost/)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "12a.5" } });
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("12.5");
+    fireEvent.click(screen.getByRole("radio", { name: "Wallet" }));
+    fireEvent.change(screen.getByLabelText("Note from reception"), { target: { value: "  pays the rest on arrival " } });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "bookings.create")).toBe(true));
+    const [body, opts] = clinic.calls.find((c) => c.op === "bookings.create")!.args as [Rec, { idempotencyKey: string }];
+    expect(body).toMatchObject({
+      patient_id: 7,
+      clinic_id: 3,
+      date: OPEN,
+      start_time: "10:30",
+      visit_type: "New",
+      source: "Phone",
+      reception_note: "pays the rest on arrival",
+      payment_amount: 12.5,
+      payment_method: "Wallet",
+      visit_cost: 200,
+    });
+    expect(body).not.toHaveProperty("notes");
+    expect(opts.idempotencyKey).toMatch(/\S/);
+  });
+
+  it("books a walk-in by default, and a patient a link brought is chosen with its visit type", async () => {
+    const clinic = editorClinic();
+    openEditor(clinic, { time: "10:00", patient: { id: 41, name: "Linked Patient", phone: "01009998887" }, visitType: "FollowUp" });
+    expect(await screen.findByText("Linked Patient")).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "FollowUp" }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() =>
+      expect(clinic.calls.find((c) => c.op === "bookings.create")?.args[0]).toMatchObject({ patient_id: 41, visit_type: "FollowUp", source: "Walk-in" }),
+    );
+  });
+});
+
+describe("what the form says before it sends anything", () => {
+  it.each<[string, Partial<EditorTarget>, string]>([
+    ["no patient", { time: "10:00" }, "Choose a patient."],
+    ["a date that is no date", { time: "10:00", patient: { id: 7, name: "Mona Adel" }, date: "2031-02-3" }, "Invalid date."],
+    ["no time", { patient: { id: 7, name: "Mona Adel" } }, "Pick a time."],
+  ])("%s", async (_what, target, message) => {
+    const clinic = editorClinic();
+    openEditor(clinic, target);
+    const create = await screen.findByRole("button", { name: "Create" });
+    expect((create as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(create);
+    expect((await screen.findByRole("alert")).textContent).toBe(message);
+    expect(clinic.calls.some((c) => /create/.test(c.op))).toBe(false);
+  });
+
+  it("offers a doctor of several clinics the clinic, starting from the first, and books there", async () => {
+    const clinic = editorClinic({
+      clinics: [
+        { id: 3, name_en: "Nile" },
+        { id: 4, name_en: "Delta" },
+      ],
+    });
+    openEditor(clinic, { time: "10:00", patient: { id: 7, name: "Mona Adel" } }, { role: "doctor" });
+    const field = (await screen.findByLabelText("Clinic")) as HTMLSelectElement;
+    expect(field.value).toBe("3");
+    fireEvent.change(field, { target: { value: "4" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "appointments.create")?.args[0]).toMatchObject({ clinic_id: 4, source: "Walk-in" }));
+    const body = clinic.calls.find((c) => c.op === "appointments.create")!.args[0] as Rec;
+    for (const reception of ["payment_method", "payment_amount", "visit_cost"]) expect(body).not.toHaveProperty(reception);
+  });
+
+  it("warns of a second open visit today without stopping the booking", async () => {
+    const clinic = editorClinic({ active: true });
+    openEditor(clinic, { date: TODAY, time: "23:59", patient: { id: 7, name: "Mona Adel" } }, { day: { date: TODAY, appointments: [], available_slots: [] } });
+    expect(await screen.findByText("This patient already has an open appointment today.")).toBeTruthy();
+  });
+
+  it("names the visit types each role books, in Arabic", async () => {
+    openEditor(editorClinic(), { time: "10:00" }, { ar: true });
+    const types = within(await screen.findByRole("radiogroup", { name: "نوع الزيارة" })).getAllByRole("radio");
+    expect(types.map((r) => r.textContent)).toEqual(["كشف جديد", "متابعة", "استشارة"]);
+    cleanup();
+    openEditor(editorClinic(), { time: "10:00" }, { role: "doctor", ar: true });
+    const own = within(await screen.findByRole("radiogroup", { name: "نوع الزيارة" })).getAllByRole("radio");
+    expect(own.map((r) => r.textContent)).toEqual(["كشف جديد", "متابعة", "إجراء"]);
+  });
+});
+
+describe("changing a booking", () => {
+  const row = { id: 55, patient_id: 7, patient_name: "Mona Adel", doctor_id: 2, clinic_id: 3, date: OPEN, start_time: "10:00", visit_type: "New" };
+
+  it("takes an answer that names no booking as a failure and keeps the form", async () => {
+    const clinic = editorClinic();
+    (clinic.api as { bookings: Rec }).bookings.update = async () => ({ ok: false, message: "That booking is gone." });
+    const { onClose } = openEditor(clinic, { row, time: "10:00" });
+    fireEvent.click(await screen.findByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("That booking is gone.");
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("locks what a recorded payment fixes, asks a reason on a closed day, and reception's date under the doctor's lock", async () => {
+    const clinic = editorClinic({ lock: { money_locked: true, day_closed: true } });
+    clinic.receptionSwitches = [{ key: "reschedule", allowed: false }];
+    openEditor(clinic, { row, time: "10:00" });
+    expect(await screen.findByText("A payment is recorded — patient, clinic and visit type are locked.")).toBeTruthy();
+    expect(screen.queryByRole("radiogroup", { name: "Visit type" })).toBeNull();
+    expect(await screen.findByText("The doctor has locked rescheduling.")).toBeTruthy();
+    expect((screen.getByLabelText("Date") as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("A reason is required on a closed day.");
+    fireEvent.change(screen.getByLabelText("Reason (closed day)"), { target: { value: "late entry" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).toMatchObject({ booking_id: 55, reason: "late entry" }));
+    expect(clinic.calls.find((c) => c.op === "bookings.update")?.args[1]).not.toHaveProperty("clinic_id");
+  });
+
+  it("takes the insurance off the visit, and says so when the change was refused though the booking saved", async () => {
+    const clinic = editorClinic({
+      coverage: { patient_coverage_id: 9, name_en: "Misr Insurance" },
+      coverageRefusal: new ApiError(422, "coverage_invalid", "The coverage has ended."),
+    });
+    const { onClose } = openEditor(clinic, { row, time: "10:00" }, { role: "doctor" });
+    const payer = (await screen.findByLabelText("Insurance / payer")) as HTMLSelectElement;
+    expect(payer.value).toBe("9");
+    fireEvent.change(payer, { target: { value: "" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Saved, but the insurance could not be changed")).toBeTruthy();
+    expect(screen.getByText("The coverage has ended.")).toBeTruthy();
+    expect(clinic.calls.find((c) => c.op === "coverage PUT")?.args[1]).toEqual({ patient_coverage_id: null });
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe("adding a caller in the short form", () => {
+  const addNew = async (clinic: FakeClinic, phone: string) => {
+    openEditor(clinic, { time: "10:30", phone });
+    await screen.findByLabelText("Name *");
+  };
+
+  it("sends a baby's months, weeks and days as a birth date, and no age", async () => {
+    const clinic = editorClinic();
+    await addNew(clinic, "01077766655");
+    fireEvent.change(screen.getByLabelText("Age"), { target: { value: "3" } });
+    fireEvent.click(screen.getByRole("switch", { name: "Under 1 year" }));
+    expect(screen.queryByLabelText("Age")).toBeNull();
+    fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "Baby Caller" } });
+    fireEvent.change(screen.getByLabelText("Months"), { target: { value: "2m" } });
+    fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(true));
+    const body = clinic.calls.find((c) => c.op === "patients.create")!.args[0] as Rec;
+    expect(body).not.toHaveProperty("age");
+    expect(String(body.dob)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it("finds a caller already on this computer when the server is out of reach, and books that patient", async () => {
+    const clinic = editorClinic();
+    (clinic.api as { patients: Rec }).patients.search = async () => Promise.reject(new ApiError(0, "network", "offline"));
+    (clinic.api as { patients: Rec }).patients.phoneCheck = async () => Promise.reject(new ApiError(0, "network", "offline"));
+    clinic.store.host.mirror.set("patients", new Map([[64, { id: 64, first_name: "Saved", last_name: "Here", phone: "+20 100 555 0101" }]]) as never);
+    openEditor(clinic, { time: "10:30", phone: "01005550101" });
+    fireEvent.click(await screen.findByRole("button", { name: "Add new patient" }));
+    fireEvent.change(await screen.findByLabelText("Name *"), { target: { value: "Saved Here" } });
+    fireEvent.change(screen.getByLabelText("Phone"), { target: { value: "01005550101" } });
+    fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+    const warning = await screen.findByRole("dialog", { name: "Phone number already used" });
+    expect(within(warning).getByText("Saved Here")).toBeTruthy();
+    expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
+  });
+
+  it("takes the patient the check names as the same person, creating nothing", async () => {
+    const clinic = editorClinic();
+    (clinic.api as { patients: Rec }).patients.phoneCheck = async () => ({
+      ok: true,
+      verdict: "same_person",
+      exact: {
+        id: 88,
+        first_name: "Old",
+        last_name: "Holder",
+        full_name: "Old Holder",
+        phone: "01055544433",
+        dob: null,
+        gender: null,
+        last_visit: null,
+        total_appointments: 2,
+      },
+      matches: [],
+      total: 1,
+    });
+    await addNew(clinic, "01055544433");
+    fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "Old Holder" } });
+    fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Use this patient" }));
+    expect(await screen.findByText("Old Holder")).toBeTruthy();
+    expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
+  });
+
+  it("after 'Yes, use this number' a failed create is sent again under the same key, without asking twice", async () => {
+    const clinic = editorClinic();
+    clinic.phoneHolders["01055544433"] = { id: 88, full_name: "Old Holder", phone: "01055544433" };
+    let fail = true;
+    const sent: Array<[Rec, { idempotencyKey: string }]> = [];
+    (clinic.api as { patients: Rec }).patients.create = async (body: Rec, o: { idempotencyKey: string }) => {
+      sent.push([body, o]);
+      if (fail) {
+        fail = false;
+        throw new ApiError(500, "server", "Try later.");
+      }
+      return { ok: true, id: 501 };
+    };
+    await addNew(clinic, "01055544433");
+    fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "New Holder" } });
+    fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Yes, use this number" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Try later.");
+    const checks = clinic.calls.filter((c) => c.op === "patients.phoneCheck").length;
+    fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+    await screen.findByText("New Holder");
+    expect(clinic.calls.filter((c) => c.op === "patients.phoneCheck")).toHaveLength(checks);
+    expect(sent.map(([b]) => b.confirm_duplicate)).toEqual(["1", "1"]);
+    expect(sent[1]![1].idempotencyKey).toBe(sent[0]![1].idempotencyKey);
+  });
+});
