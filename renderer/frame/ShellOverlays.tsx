@@ -2,11 +2,11 @@
 // while the shell's open overlay names it. The drawers and the palette of
 // later subsystems show their place until they land.
 
+import { Suspense, lazy, useEffect, useState } from "react";
 import { Modal, pickText, EmptyState } from "../ui/index.js";
 import { useShell, type ShellOverlay } from "./context/ShellProvider.js";
 import { KeyboardHelp } from "./context/KeyboardHelp.js";
 import { useLanguage } from "../prefs/index.js";
-import { ThemePicker } from "./appearance/Appearance.js";
 import { OverlayPanel } from "./OverlayPanel.js";
 
 const PLACES = {
@@ -34,6 +34,24 @@ function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
   );
 }
 
+// The appearance drawer's controls live with the settings screen: loaded when first opened, so
+// the screen's code stays out of the frame's own.
+const ThemePicker = lazy(async () => ({ default: (await import("./appearance/Appearance.js")).ThemePicker }));
+
+function ThemePlace() {
+  const { overlay } = useShell();
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (overlay === "theme") setAsked(true);
+  }, [overlay]);
+  if (!asked && overlay !== "theme") return null;
+  return (
+    <Suspense fallback={null}>
+      <ThemePicker />
+    </Suspense>
+  );
+}
+
 function PalettePlace() {
   const { overlay, close } = useShell();
   const { isAr } = useLanguage();
@@ -50,7 +68,7 @@ export function ShellOverlays() {
       <DrawerPlace name="notifications" />
       <DrawerPlace name="todos" />
       <DrawerPlace name="notes" />
-      <ThemePicker />
+      <ThemePlace />
       <KeyboardHelp />
       <PalettePlace />
     </>
