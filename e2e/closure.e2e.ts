@@ -4,8 +4,9 @@
 // included) and re-checked by the server, a write after the close is refused
 // with its notice, an older day cannot be reopened, reopening today brings
 // back the reminder, which "Later" hides for this user, money queued before
-// another device's close lands as post-close activity, and a secretary granted
-// the close closes but cannot reopen.
+// another device's close lands as post-close activity, a secretary granted
+// the close closes but cannot reopen, and the reminder and the screen name the
+// same left-open day.
 import { readFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import type { Page } from "playwright-core";
@@ -68,15 +69,9 @@ async function syncNow(page: Page): Promise<void> {
 
 beforeAll(async () => {
   standIns = await startJourneyStandIns("closure", PASSWORD);
-  // Every earlier day that holds money is closed and every seeded visit finished, so only this journey's visits block today.
+  // The demo starts with every earlier day closed; finishing the seeded visits leaves only this journey's visits to block today.
+  expect((await doctorGet("/api/financial/day/nudge")).close_day_nudge).toMatchObject({ previous_open_day: "" });
   db().tx(() => {
-    for (const t of ["payments", "expenses", "daily_balances"]) db().ensure(t);
-    const days = db()
-      .db.prepare(`SELECT DISTINCT day FROM payments UNION SELECT DISTINCT day FROM expenses UNION SELECT DISTINCT day FROM daily_balances`)
-      .all() as { day: string | null }[];
-    for (const { day } of days)
-      if (day && day < TODAY && closeRecord(day)?.status !== "closed")
-        db().insert("financial_days", { date: day, status: "closed", closed_at: `${day} 18:00:00` });
     for (const a of db().list("appointments", { perPage: 100_000 }).rows)
       if (a.status !== "Completed") db().update("appointments", Number(a.id), { status: "Completed" });
   });
@@ -258,4 +253,25 @@ describe("closing the financial day", () => {
       await desk.stop().catch(() => undefined);
     }
   }, 120_000);
+
+  it("names the same left-open day on the reminder and the closure screen, and that day closes at once", async () => {
+    const { page } = app;
+    const [older, newer] = [addDays(TODAY, -30), addDays(TODAY, -29)];
+    for (const date of [older, newer]) db().insert("payments", { date, amount: 80, type: "Booking", payment_method: "Cash", occurred_at: `${date} 09:00:00` });
+    await page.reload();
+    await page.locator("[data-frame]").waitFor();
+    await go(page, `/daily-closure?date=${TODAY}`);
+    await page.getByRole("button", { name: `An earlier day is still open: ${older}` }).waitFor();
+    await go(page, "/payments");
+    await page.getByText(`The financial day for ${older} is still open — close it`).waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Close it", exact: true }).click();
+    await page.locator('[data-guide="daily_closure.close"]').click();
+    await page
+      .getByRole("dialog", { name: `Close ${older}?` })
+      .getByRole("button", { name: "Close day" })
+      .click();
+    await page.getByText("Day closed successfully.").waitFor();
+    await page.getByRole("button", { name: `An earlier day is still open: ${newer}` }).waitFor();
+    expect([closeRecord(older)?.status, closeRecord(newer)?.status]).toEqual(["closed", undefined]);
+  }, 90_000);
 });

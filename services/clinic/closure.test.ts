@@ -218,3 +218,64 @@ describe("money queued before a close and synced after it", () => {
     });
   });
 });
+
+describe("the demo practice's first day and the one day left to close", () => {
+  const TODAY = localDay();
+  let h: Harness;
+  let doctor: string;
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-oldest")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  const get = async (path: string) => (await call(h.clinicUrl, path, { token: doctor })).body;
+  /** Which earlier day each reader names: the reminder, the closure screen's today line, today's close preview. */
+  const named = async () => ({
+    banner: (await get("/api/financial/day/nudge")).close_day_nudge.previous_open_day,
+    screen: (await get(`/api/financial/day?date=${TODAY}`)).data.today[0].earlier_open_day,
+    preview: (await get(`/api/financial/day/preview-close?date=${TODAY}`)).data.earlier_open_day,
+  });
+
+  it.each(["nile", "delta"])("starts %s with every day before today closed and final, and today open", (code) => {
+    const db = h.control!.tenantDb(code);
+    const moneyDays = new Set(db.list("payments", { perPage: 100_000 }).rows.map((p) => String(p.date)));
+    const closed = db.list("financial_days", { where: { status: "closed" }, perPage: 100 }).rows;
+    expect([...moneyDays].filter((d) => d < TODAY).sort()).toEqual(closed.map((r) => String(r.date)).sort());
+    expect(closed.length).toBe(3);
+    for (const r of closed) expect(r).toMatchObject({ closed_at: `${String(r.date)} 18:00:00`, frozen: { current_balance: expect.any(Number) } });
+    expect(moneyDays.has(TODAY)).toBe(true);
+    expect(closed.some((r) => r.date === TODAY)).toBe(false);
+  });
+
+  it("shows a seeded closed day as closed, not estimated, and names no earlier day to close", async () => {
+    const yesterday = (await get(`/api/financial/day?date=${addDays(TODAY, -1)}`)).data.day;
+    expect(yesterday).toMatchObject({ status: "closed", is_backfilled: false, closed_at: `${addDays(TODAY, -1)} 18:00:00` });
+    expect((await get(`/api/financial/day?date=${TODAY}`)).data.day).toMatchObject({ status: "open", is_backfilled: true });
+    expect(await named()).toEqual({ banner: "", screen: "", preview: "" });
+  });
+
+  it("names the oldest open day everywhere, one the screen can close at once, until none is left", async () => {
+    const db = h.control!.tenantDb("nile");
+    const days = ["2021-03-01", "2021-03-02", "2021-03-03"];
+    db.insert("payments", { date: days[0], amount: 100, type: "Booking", payment_method: "Cash" });
+    db.insert("expenses", { date: days[1], amount: 30, expense_name: "Supplies" });
+    db.insert("daily_balances", { date: days[2], amount: 50, balance_type: "additional" });
+    for (const day of days) {
+      expect(await named()).toEqual({ banner: day, screen: day, preview: day });
+      expect((await get(`/api/financial/day/preview-close?date=${day}`)).data.earlier_open_day).toBe("");
+      const later = days.at(-1)!;
+      if (later !== day) {
+        const refused = await call(h.clinicUrl, "/api/financial/day/close", { token: doctor, json: { date: later } });
+        expect([refused.body.error.code, refused.body.earlier_open_day]).toEqual(["earlier_day_open", day]);
+      }
+      expect(await get(`/api/financial/day?date=${day}`)).toMatchObject({ data: { day: { status: "open", is_backfilled: true } } });
+      expect((await call(h.clinicUrl, "/api/financial/day/close", { token: doctor, json: { date: day } })).status).toBe(200);
+      expect(await get(`/api/financial/day?date=${day}`)).toMatchObject({ data: { day: { status: "closed", is_backfilled: false } } });
+    }
+    expect(await named()).toEqual({ banner: "", screen: "", preview: "" });
+    const report = (await get(`/api/financial/reports?type=daily&date=${days[2]}&from=${days[0]}&to=${days[2]}`)).data.report;
+    expect(report.rows.map((r: { status: string; is_backfilled: boolean }) => [r.status, r.is_backfilled])).toEqual(days.map(() => ["closed", false]));
+    expect(report.totals).toMatchObject({ unclosed_days: 0, estimated_days: 0 });
+  });
+});

@@ -127,8 +127,9 @@ export function dailyReport(c: Caller, range: Range): Report {
     const s = perDay.get(day) ?? { income: 0, refunds: 0, expenses: 0, opening: 0, openings: 0, additional: 0, withdrawals: 0, n: 0, signed: 0 };
     const record = records.get(day);
     const closed = record?.status === "closed";
-    const backfilled = s.openings === 0;
-    const opening = backfilled ? r2(drawer) : r2(s.opening);
+    const opening = s.openings === 0 ? r2(drawer) : r2(s.opening);
+    // A closed day's figures are the ones its close froze: final, no longer an estimate.
+    const backfilled = !closed && s.openings === 0;
     const frozen = closed && record?.frozen && typeof record.frozen === "object" ? (record.frozen as Rec) : null;
     const at = (k: string, v: number): number => (frozen && typeof frozen[k] === "number" ? (frozen[k] as number) : v);
     const income = at("total_income", r2(s.income));

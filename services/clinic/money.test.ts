@@ -98,8 +98,8 @@ describe("desk money at the clinic stand-in", () => {
     { entity: "daily_balance", path: "/api/daily-balance", table: "daily_balances", body: { amount: 300, balance_type: "opening" } },
     { entity: "payment", path: "/api/payments", table: "payments", body: { patient_id: 1, amount: 120, type: "Consultation", payment_method: "Wallet" } },
   ])("books the same $entity live and from the queue, the queued one at its own time", async ({ entity, path, table, body }) => {
-    // Three days back, at a time inside that day in Cairo: a queued write is never booked later than now.
-    const madeDay = addDays(today, -3);
+    // Five days back (before the demo's closed days, so still open), at a time inside that day in Cairo: a queued write is never booked later than now.
+    const madeDay = addDays(today, -5);
     const made = `${madeDay}T08:15:00.000Z`;
     const live = await post(path, body, desk);
     const queued = await apply(desk, [

@@ -1,13 +1,15 @@
 // The demo practice, seeded on first start: two clinics a doctor switches
 // between, a doctor, a secretary and an administrator, a few hundred patients,
-// a week of appointments with payments, and a closed financial day.
-import type { ClinicContext } from "../clinic/context.js";
+// a week of appointments with payments, and every day before today closed.
+import type { Caller, ClinicContext } from "../clinic/context.js";
 import type { TenantDb } from "../clinic/db/tenantDb.js";
 import { generatePassword } from "../shared/secrets.js";
 import type { Specialty } from "../shared/settings.js";
 import { localDay } from "../shared/time.js";
 import { addDays } from "../../shared/days/index.js";
 import { writePermissions, readPermissions } from "../clinic/rights.js";
+import { closeDay } from "../clinic/routes/closure.js";
+import { oldestOpenDay } from "../clinic/routes/finance.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
 
 export interface DemoOptions {
@@ -66,6 +68,37 @@ export function seedPatients(db: TenantDb, count: number, seed = 7): number[] {
   return ids;
 }
 
+/**
+ * Closes the days before today in order, as the doctor would have each
+ * evening, so a new clinic starts with only today's day open and every
+ * earlier day's figures final.
+ */
+function closePastDays(ctx: ClinicContext, code: string, doctorId: number): void {
+  const user = ctx.directory.user(doctorId);
+  const tenant = ctx.directory.tenant(code);
+  if (!user || !tenant) throw new Error(`demo clinic ${code} has no doctor to close its days`);
+  const db = ctx.tenantDb(code);
+  const caller: Caller = {
+    session: { userId: doctorId, tenant: code, deviceId: null, family: "demo-seed" },
+    user,
+    role: user.role,
+    tenant,
+    db,
+    token: "",
+    directory: ctx.directory,
+  };
+  const today = localDay();
+  db.tx(() => {
+    for (let day = oldestOpenDay(caller, today); day; day = oldestOpenDay(caller, today)) {
+      const answer = closeDay(caller, { date: day, withdrawal_mode: "none" });
+      if (answer.ok !== true) throw new Error(`the demo could not close ${day}`);
+      const record = db.list("financial_days", { where: { day }, perPage: 1 }).rows[0]!;
+      // Closed that evening, not at the moment of seeding.
+      db.update("financial_days", Number(record.id), { closed_at: `${day} 18:00:00`, closed_at_ms: Date.parse(`${day}T18:00:00Z`) });
+    }
+  });
+}
+
 function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: number[], seed: number): void {
   const db = ctx.tenantDb(code);
   const rand = rng(seed);
@@ -106,7 +139,6 @@ function seedWeek(ctx: ClinicContext, code: string, doctorId: number, patients: 
         }
       }
     }
-    db.insert("financial_days", { date: addDays(today, -1), status: "closed", closed_at: `${addDays(today, -1)} 20:00:00` });
     const services: [string, string, number][] = [
       ["جبس", "Cast", 150],
       ["أشعة", "X-ray", 75.5],
@@ -156,9 +188,23 @@ export function seedLedger(db: TenantDb, rows: number, days: number, last: strin
   });
 }
 
+/** The demo practice's users, whose password `VELCURA_DEMO_PASSWORD` names. */
+export const DEMO_USERS = ["doctor", "reception", "admin"] as const;
+
+function resetDemoPasswords(dir: ClinicContext["directory"], password: string): void {
+  for (const name of DEMO_USERS) {
+    const user = dir.findByLogin(name);
+    if (user && user.username === name && user.home_tenant === "nile") dir.setPassword(user.id, password);
+  }
+}
+
 export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
   const dir = ctx.directory;
-  if (dir.tenants().length > 0) return { seeded: false, generatedPassword: null };
+  if (dir.tenants().length > 0) {
+    // A password chosen after the first start resets the demo users' own, so the setting never reads as taken while it is not.
+    if (options.password) resetDemoPasswords(dir, options.password);
+    return { seeded: false, generatedPassword: null };
+  }
   const generated = options.password ? null : generatePassword();
   const password = options.password ?? generated!;
   const modules = JSON.stringify(MODULES[options.specialty]);
@@ -223,6 +269,8 @@ export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
   const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);
   seedWeek(ctx, "nile", doctor, nile, 5);
   seedWeek(ctx, "delta", doctor, delta, 9);
+  closePastDays(ctx, "nile", doctor);
+  closePastDays(ctx, "delta", doctor);
   for (const code of ["nile", "delta"]) {
     const db = ctx.tenantDb(code);
     db.insert("visit_costs", { New: 200, FollowUp: 100, Consultation: 150, Procedure: 300 });

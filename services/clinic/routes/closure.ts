@@ -9,7 +9,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { BALANCES, EXPENSES, PAYMENTS, r2 } from "../ops/money.js";
-import { financialDay } from "./finance.js";
+import { financialDay, oldestOpenDay } from "./finance.js";
 import { operationPath } from "./operationRoute.js";
 
 /** Visits that still have to be finished, marked as no-show or cancelled before their day closes. */
@@ -55,18 +55,6 @@ export function openAppointments(c: Caller, day: string): Rec[] {
     });
 }
 
-/** The latest day before `day` that holds money and was never closed, or "". */
-export function earlierOpenDay(c: Caller, day: string): string {
-  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
-  const days = c.db
-    .stmt(
-      `SELECT day FROM (SELECT day FROM "${PAYMENTS}" WHERE day < ? UNION SELECT day FROM "${EXPENSES}" WHERE day < ? UNION SELECT day FROM "${BALANCES}" WHERE day < ?) ORDER BY day DESC LIMIT 60`,
-    )
-    .all(day, day, day) as { day: string | null }[];
-  for (const d of days) if (d.day && !isClosed(c, d.day)) return d.day;
-  return "";
-}
-
 /** The figures a close freezes: what the day shows from then on, whatever syncs in late. */
 const FROZEN = [
   "opening_balance",
@@ -103,7 +91,7 @@ export function closeDay(c: Caller, body: Rec): Rec {
       { open_appointments: open },
       "أنه المواعيد المفتوحة أو سجلها كعدم حضور أو ألغها الأول.",
     );
-  const earlier = earlierOpenDay(c, day);
+  const earlier = oldestOpenDay(c, day);
   if (earlier)
     return fail(
       409,
@@ -164,7 +152,7 @@ export function reopenDay(c: Caller, body: Rec): Rec {
   return { ok: true, data: financialDay(c, day).day };
 }
 
-/** Whether a day should be closed: the earlier one left open, else today once no visit is unfinished. */
+/** Whether a day should be closed: the oldest one left open, else today once no visit is unfinished. */
 export function nudgeOf(c: Caller): Rec {
   const date = localDay();
   c.db.ensure("appointments");
@@ -173,7 +161,7 @@ export function nudgeOf(c: Caller): Rec {
   const done = visits.filter((a) => a.status === "Completed").length;
   c.db.ensure(PAYMENTS);
   const money = c.db.list(PAYMENTS, { where: { day: date }, perPage: 1 }).total;
-  const previous = earlierOpenDay(c, date);
+  const previous = oldestOpenDay(c, date);
   const clinicId = c.tenant.clinic_id ?? null;
   return {
     previous_open_day: previous,
@@ -190,7 +178,7 @@ export function registerClosureRoutes(app: FastifyInstance, ctx: ClinicContext):
     const c = ctx.caller(request);
     const day = dayOf(asRecord(request.query).date);
     const open = openAppointments(c, day);
-    const earlier = earlierOpenDay(c, day);
+    const earlier = oldestOpenDay(c, day);
     const closed = isClosed(c, day);
     return {
       ok: true,

@@ -294,10 +294,20 @@ function dayRecord(c: Caller, day: string): Rec | null {
   return c.db.list("financial_days", { where: { day }, perPage: 1 }).rows[0] ?? null;
 }
 
-function earlierOpenDay(c: Caller, today: string): string {
-  const days = c.db.stmt(`SELECT DISTINCT day FROM "${PAYMENTS}" WHERE day < ? ORDER BY day DESC LIMIT 60`).all(today) as { day: string | null }[];
-  for (const { day } of days) if (day && dayRecord(c, day)?.status !== "closed") return day;
-  return "";
+/**
+ * The oldest day before `day` that holds money and was never closed, or "".
+ * Days close in order, so this is the one day the reminder, the close
+ * preview, a refused close and the closure screen all name.
+ */
+export function oldestOpenDay(c: Caller, day: string): string {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES, "financial_days"]) c.db.ensure(t);
+  // Each table's day index is walked upwards and stops at its first day never closed.
+  const firstOpen = (t: string) =>
+    `SELECT MIN(day) AS d FROM "${t}" WHERE day < ? AND day NOT IN (SELECT day FROM "financial_days" WHERE status = 'closed' AND day IS NOT NULL)`;
+  const row = c.db
+    .stmt(`SELECT MIN(d) AS d FROM (${firstOpen(PAYMENTS)} UNION ALL ${firstOpen(EXPENSES)} UNION ALL ${firstOpen(BALANCES)})`)
+    .get(day, day, day) as { d: string | null } | undefined;
+  return row?.d ?? "";
 }
 
 export function financialDay(c: Caller, day: string): Rec {
@@ -305,8 +315,9 @@ export function financialDay(c: Caller, day: string): Rec {
   const s = daySums(c, day);
   const record = dayRecord(c, day);
   const closed = record?.status === "closed";
-  const backfilled = s.openings === 0;
-  const opening = backfilled ? carriedInto(c, day) : r2(s.opening);
+  const opening = s.openings === 0 ? carriedInto(c, day) : r2(s.opening);
+  // A closed day's figures are the ones its close froze: final, no longer an estimate.
+  const backfilled = !closed && s.openings === 0;
   const live = r2(opening + s.income - s.refunds - s.expenses + s.additional - s.withdrawals);
   // A closed day shows what it held at its close; money synced in later shows only as post-close activity.
   const frozen = closed && record?.frozen && typeof record.frozen === "object" ? (record.frozen as Rec) : null;
@@ -344,7 +355,7 @@ export function financialDay(c: Caller, day: string): Rec {
         status: todayRecord?.status === "closed" ? "closed" : "open",
         closed_at: todayRecord?.status === "closed" ? (todayRecord.closed_at ?? null) : null,
         closed_by_name: todayRecord?.status === "closed" ? (todayRecord.closed_by_name ?? "") : "",
-        earlier_open_day: earlierOpenDay(c, today),
+        earlier_open_day: oldestOpenDay(c, today),
       },
     ],
   };

@@ -11,6 +11,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "../patientIndex.js";
+import { AHEAD, ATTENDED, statusKey } from "../ops/visitStatus.js";
 import { mintVisitLink } from "./media.js";
 import { onOperation } from "./operationRoute.js";
 import { accessOf, refusalOf } from "../routeRights.js";
@@ -25,7 +26,6 @@ const TAG_LINKS = registerTable("patient_tag_links");
 const PREGNANCIES = registerTable("pregnancies");
 
 const DONE_ALERT = new Set(["dismissed", "inactive", "done"]);
-const CLOSED_VISIT = new Set(["cancelled", "canceled", "no_show"]);
 
 export interface PatientState {
   code: string;
@@ -69,14 +69,16 @@ function ownPatient(c: Caller, request: FastifyRequest): Rec {
 }
 
 function summaryOf(db: TenantDb, patientId: number, today = localDay()): Rec {
-  const visits = db
-    .list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 5000, desc: false })
-    .rows.filter((a) => !CLOSED_VISIT.has(String(a.status ?? "").toLowerCase()));
+  const visits = db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 5000, desc: false }).rows;
   const dayOf = (a: Rec) => String(a.appointment_date ?? a.date ?? "").slice(0, 10);
-  const past = visits.filter((a) => dayOf(a) && dayOf(a) < today).sort((a, b) => dayOf(b).localeCompare(dayOf(a)));
+  const timeOf = (a: Rec) => String(a.start_time ?? "");
+  // The last visit is one the patient came to; the next is one still booked, never today's finished visit.
+  const past = visits
+    .filter((a) => isDay(dayOf(a)) && dayOf(a) <= today && ATTENDED.has(statusKey(a.status)))
+    .sort((a, b) => dayOf(b).localeCompare(dayOf(a)) || timeOf(b).localeCompare(timeOf(a)));
   const next = visits
-    .filter((a) => dayOf(a) >= today)
-    .sort((a, b) => dayOf(a).localeCompare(dayOf(b)) || String(a.start_time ?? "").localeCompare(String(b.start_time ?? "")));
+    .filter((a) => isDay(dayOf(a)) && dayOf(a) >= today && AHEAD.has(statusKey(a.status)))
+    .sort((a, b) => dayOf(a).localeCompare(dayOf(b)) || timeOf(a).localeCompare(timeOf(b)));
   const alerts = db
     .list(ALERTS, { where: { patient_id: patientId }, perPage: 5000 })
     .rows.filter((a) => !DONE_ALERT.has(String(a.status ?? "")) && a.dismissed !== true);

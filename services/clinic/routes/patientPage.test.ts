@@ -48,6 +48,45 @@ describe("one patient's page and its care services", () => {
     expect(alerts.map((a: { message: string }) => a.message).sort()).toEqual(["Call back", "Old"]);
   });
 
+  // One visit each: whether it is the patient's last visit, the next one, or neither.
+  it.each([
+    { status: "Completed", day: -3, last: true, next: false },
+    { status: "Closed", day: -1, last: true, next: false },
+    { status: "Completed", day: 0, last: true, next: false },
+    { status: "CheckedIn", day: 0, last: true, next: false },
+    { status: "InProgress", day: 0, last: true, next: false },
+    { status: "NoShow", day: -1, last: false, next: false },
+    { status: "no_show", day: -1, last: false, next: false },
+    { status: "Cancelled", day: -1, last: false, next: false },
+    { status: "Rescheduled", day: -1, last: false, next: false },
+    { status: "Booked", day: -2, last: false, next: false },
+    { status: "Booked", day: 0, last: false, next: true },
+    { status: "Booked", day: 3, last: false, next: true },
+    { status: "PendingApproval", day: 4, last: false, next: true },
+    { status: "Cancelled", day: 2, last: false, next: false },
+    { status: "NoShow", day: 0, last: false, next: false },
+  ])("a $status visit on day $day: last $last, next $next", async ({ status, day, last, next }) => {
+    const p = Number(nile().insert("patients", { first_name: "Table", last_name: status }).id);
+    const visit = Number(nile().insert("appointments", { patient_id: p, appointment_date: daysFromNow(day), start_time: "09:00", status }).id);
+    const s = (await get(`/api/patients/${p}/summary`)).body.data;
+    expect([s.last_visit?.id ?? null, s.next_appointment?.id ?? null]).toEqual([last ? visit : null, next ? visit : null]);
+  });
+
+  it("skips a later no-show for the last visit and today's finished visit for the next", async () => {
+    const p = Number(nile().insert("patients", { first_name: "Mixed", last_name: "Week" }).id);
+    const add = (day: number, status: string, time = "10:00") =>
+      Number(nile().insert("appointments", { patient_id: p, appointment_date: daysFromNow(day), start_time: time, status }).id);
+    add(-5, "Completed");
+    add(-1, "NoShow");
+    const seenToday = add(0, "Completed", "09:00");
+    add(0, "Cancelled", "12:00");
+    const booked = add(7, "Booked", "11:30");
+    add(9, "Booked");
+    const s = (await get(`/api/patients/${p}/summary`)).body.data;
+    expect(s.last_visit).toEqual({ date: daysFromNow(0), id: seenToday });
+    expect(s.next_appointment).toEqual({ date: daysFromNow(7), time: "11:30", id: booked });
+  });
+
   it("reduces a patient of the doctor's other clinic and gives no summary for it", async () => {
     const other = Number(h.control!.tenantDb("delta").insert("patients", { first_name: "Far", last_name: "Away", national_id: "123", phone: "0100" }).id);
     const r = await get(`/api/patients/delta:${other}`);

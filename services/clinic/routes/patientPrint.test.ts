@@ -105,6 +105,32 @@ describe("the patient's print pages", () => {
     expect(r.text).not.toContain("<b>");
   });
 
+  // The clinic has no rule that charges a missed visit, so a no-show is never billed.
+  it.each([
+    { status: "NoShow", billed: false },
+    { status: "no_show", billed: false },
+    { status: "Cancelled", billed: false },
+    { status: "Completed", billed: true },
+  ])("bills a $status visit: $billed", async ({ status, billed }) => {
+    const p = Number(nile().insert("patients", { first_name: "Bill", last_name: status }).id);
+    nile().insert("appointments", { patient_id: p, appointment_date: day(-8), status: "Completed", visit_type: "FollowUp", price: 100 });
+    nile().insert("appointments", { patient_id: p, appointment_date: day(-2), status, visit_type: "New", price: 250 });
+    const r = await page(`/print/patient-statement/${p}`, desk);
+    const owed = billed ? "350.00" : "100.00";
+    if (billed) expect(r.text).toContain(`<td>${day(-2)}</td><td>New</td><td>250.00</td><td>0.00</td><td>250.00</td>`);
+    else expect(r.text).not.toContain(`<td>${day(-2)}</td>`);
+    expect(r.text).toContain(`<th>Total</th><th></th><th>${owed}</th><th>0.00</th><th>${owed}</th>`);
+  });
+
+  it("lists a no-show that money moved on, owing nothing", async () => {
+    const p = Number(nile().insert("patients", { first_name: "Deposit", last_name: "Left" }).id);
+    const missed = Number(nile().insert("appointments", { patient_id: p, appointment_date: day(-4), status: "NoShow", visit_type: "New", price: 250 }).id);
+    nile().insert("payments", { patient_id: p, appointment_id: missed, amount: 50, type: "Booking", payment_method: "Cash", date: day(-6) });
+    const r = await page(`/print/patient-statement/${p}`, desk);
+    expect(r.text).toContain(`<td>${day(-4)}</td><td>New</td><td>0.00</td><td>50.00</td><td>0.00</td>`);
+    expect((await page(`/print/patient-record/${p}`)).text).not.toContain(`<h4>${day(-4)}`);
+  });
+
   it("writes the invoice in Arabic, right to left, when asked", async () => {
     const r = await page(`/print/patient-statement/${pid}?lang=ar&sheet_preview=1&autoprint=0`, desk);
     expect(r.text).toContain('<html lang="ar" dir="rtl">');

@@ -6,6 +6,7 @@ import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../ops/money.js";
+import { UNBILLED, statusKey } from "../ops/visitStatus.js";
 import { PRINT_DOCUMENTS } from "../routeRights.js";
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -163,7 +164,6 @@ const WORDS = {
 } as const satisfies Record<string, readonly [string, string]>;
 
 const say = (lang: Lang, key: keyof typeof WORDS): string => WORDS[key][lang === "ar" ? 1 : 0];
-const CLOSED_VISIT = new Set(["cancelled", "canceled", "no_show"]);
 const money = (n: number): string => r2(n).toFixed(2);
 const dayOf = (v: unknown): string => (typeof v === "string" ? v.slice(0, 10) : "");
 const nameOf = (p: Rec): string => [p.first_name, p.last_name].filter((x) => typeof x === "string" && x).join(" ") || String(p.full_name ?? "");
@@ -198,8 +198,8 @@ function statementPage(caller: Caller, lang: Lang, patient: Rec): string {
   const rows: string[][] = [];
   for (const v of visits) {
     const paid = paidOn(caller, Number(v.id));
-    // A cancelled visit owes nothing; it is listed only when money moved on it.
-    const closed = CLOSED_VISIT.has(String(v.status ?? "").toLowerCase());
+    // A missed or cancelled visit owes nothing; it is listed only when money moved on it.
+    const closed = UNBILLED.has(statusKey(v.status));
     if (closed && paid === 0) continue;
     const quote = quoteOf(caller, v);
     const price = closed ? 0 : numberOr(quote.visit_cost, 0);
@@ -253,7 +253,7 @@ function recordPage(caller: Caller, lang: Lang, patient: Rec): string {
   ]);
   const alerts = all("alerts", { patient_id: pid }).filter((a) => a.dismissed !== true && !["dismissed", "inactive", "done"].includes(String(a.status ?? "")));
   const visits = visitsOf(caller, pid)
-    .filter((v) => !CLOSED_VISIT.has(String(v.status ?? "").toLowerCase()))
+    .filter((v) => !UNBILLED.has(statusKey(v.status)))
     .reverse()
     .map((v) => {
       const where = { appointment_id: Number(v.id) };
