@@ -290,30 +290,38 @@ describe("PaymentDetailModal refund", () => {
 
 describe("expense and drawer dialogs", () => {
   it.each([
-    ["Register balance", "0", "Enter a valid amount."],
-    ["Register balance", ".", "Enter a valid amount."],
-    ["Add expense", "20", "Amount and name are required."],
-  ])("%s with amount %j says %s and sends nothing", async (button, amount, message) => {
+    { button: "Register balance", amount: "0", message: "Enter a valid amount." },
+    { button: "Register balance", amount: ".", message: "Enter a valid amount." },
+    { button: "Register balance", amount: "-50", message: "The amount cannot be negative." },
+    { button: "Register balance", amount: "10000000.01", message: "The amount cannot be more than 10,000,000." },
+    { button: "Add expense", amount: "20", name: "   ", message: "Amount and name are required." },
+    { button: "Add expense", amount: "-100", name: "Gas", message: "The amount cannot be negative." },
+    { button: "Add expense", amount: "0", name: "Gas", message: "Enter a valid amount." },
+    { button: "Add expense", amount: "99999999999", name: "Gas", message: "The amount cannot be more than 10,000,000." },
+    { button: "Add expense", amount: "-100", name: "غاز", ar: true, message: "لا يمكن أن يكون المبلغ بالسالب." },
+  ])("$button with amount $amount says $message, keeps what was typed and sends nothing", async ({ button, amount, name, ar, message }) => {
     installFakeStore();
     const d = desk();
-    renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
-    fireEvent.click(await screen.findByRole("button", { name: button }));
-    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: amount } });
-    if (button === "Add expense") fireEvent.change(screen.getByLabelText("Expense name"), { target: { value: "   " } });
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor", ar: ar ?? false });
+    const say = (en: string, arabic: string) => (ar ? arabic : en);
+    fireEvent.click(await screen.findByRole("button", { name: say(button, "تسجيل مصروف") }));
+    fireEvent.change(screen.getByLabelText(say("Amount", "المبلغ")), { target: { value: amount } });
+    if (name !== undefined) fireEvent.change(screen.getByLabelText(say("Expense name", "اسم المصروف")), { target: { value: name } });
+    fireEvent.click(screen.getByRole("button", { name: say("Save", "حفظ") }));
     expect((await screen.findByRole("alert")).textContent).toBe(message);
+    expect((screen.getByLabelText(say("Amount", "المبلغ")) as HTMLInputElement).value).toBe(amount);
     expect(d.ops("createExpense").length + d.ops("createDailyBalance").length).toBe(0);
   });
 
-  it("drops Arabic-Indic digits as typed and sends a drawer movement without an empty description", async () => {
+  it("reads Arabic-Indic digits as typed and sends a drawer movement without an empty description", async () => {
     installFakeStore();
     const d = desk();
     renderDesk(d.api, <PaymentsScreen />, { role: "doctor" });
     fireEvent.click(await screen.findByRole("button", { name: "Register balance" }));
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "١٢50.5" } });
-    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("50.5");
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("١٢50.5");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(d.ops("createDailyBalance")).toEqual([[{ amount: 50.5, balance_type: "opening", created_at: expect.any(String) }]]));
+    await waitFor(() => expect(d.ops("createDailyBalance")).toEqual([[{ amount: 1250.5, balance_type: "opening", created_at: expect.any(String) }]]));
   });
 
   it.each([

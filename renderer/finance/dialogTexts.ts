@@ -17,6 +17,8 @@ export const DT = {
   category: { en: "Category", ar: "الفئة" },
   notes: { en: "Notes", ar: "ملاحظات" },
   amountAndName: { en: "Amount and name are required.", ar: "المبلغ والاسم مطلوبان." },
+  amountNegative: { en: "The amount cannot be negative.", ar: "لا يمكن أن يكون المبلغ بالسالب." },
+  amountTooLarge: { en: "The amount cannot be more than {max}.", ar: "لا يمكن أن يزيد المبلغ عن {max}." },
   payment: { en: "Payment", ar: "دفعة" },
   patient: { en: "Patient", ar: "المريض" },
   phone: { en: "Phone", ar: "الهاتف" },

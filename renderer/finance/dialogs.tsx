@@ -24,7 +24,7 @@ import {
 import { invalidateMoney, invalidatePayment, moneyKeys } from "./queries.js";
 import { dataOf, isRec, textOf } from "./records.js";
 import { useDeskRights } from "./rights.js";
-import { amountInput, errorText, readAmount } from "./shared.js";
+import { amountInput, amountOrProblem, errorText, readAmount } from "./shared.js";
 import { moneyInput } from "../../shared/money/index.js";
 
 type Rec = Record<string, unknown>;
@@ -104,8 +104,9 @@ export function RegisterBalanceModal({ ar, onClose }: { ar: boolean; onClose: ()
   const [description, setDescription] = useState("");
   const save = useSave(ar, DT.failed);
   const submit = () => {
-    const n = readAmount(amount);
-    if (!(n > 0)) return save.setError(t(DT.validAmount));
+    const read = amountOrProblem(amount, ar);
+    if ("problem" in read) return save.setError(read.problem);
+    const n = read.amount;
     // Stamped here so a movement queued offline keeps the moment it was made, not when it reached the server.
     const body: Rec = { amount: n, balance_type: type, created_at: new Date().toISOString() };
     if (description !== "") body.description = description;
@@ -146,8 +147,11 @@ export function AddExpenseModal({ ar, onClose }: { ar: boolean; onClose: () => v
   const [notes, setNotes] = useState("");
   const save = useSave(ar, DT.failed);
   const submit = () => {
-    const n = readAmount(amount);
-    if (!(n > 0) || name.trim() === "") return save.setError(t(DT.amountAndName));
+    if (name.trim() === "") return save.setError(t(DT.amountAndName));
+    // With the name given, a wrong amount says what is wrong with it.
+    const read = amountOrProblem(amount, ar);
+    if ("problem" in read) return save.setError(read.problem);
+    const n = read.amount;
     const body: Rec = { amount: n, expense_name: name.trim(), category, created_at: new Date().toISOString() };
     if (notes !== "") body.notes = notes;
     void save.run(

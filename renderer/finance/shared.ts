@@ -1,6 +1,9 @@
 // Small helpers the money dialogs share.
 
 import { dayIn } from "../../shared/days/index.js";
+import { MAX_AMOUNT, readAmountText } from "../../shared/money/index.js";
+import { pickText } from "../ui/index.js";
+import { DT } from "./dialogTexts.js";
 import { isRec } from "./records.js";
 
 /** The clinic's day of a moment (today by default), "YYYY-MM-DD". */
@@ -26,11 +29,23 @@ export function errorText(error: unknown, ar: boolean): string {
   return text;
 }
 
-/** Only digits and the point survive typing in an amount field. */
-export const amountInput = (text: string): string => text.replace(/[^0-9.]/g, "");
+/**
+ * What typing leaves in an amount field: digits (Arabic-Indic too), points,
+ * commas and a minus, so a minus is refused with its reason, never dropped.
+ */
+export const amountInput = (text: string): string => text.replace(/[^0-9\u0660-\u0669\u06F0-\u06F9.,\u066b\u066c\-\u2212]/g, "");
 
-/** An amount field's value by its leading number; "." and empty text read as none. */
+/** A money field's amount, or why it is refused in the user's language; `missing` is the text for an empty or unreadable field. */
+export function amountOrProblem(text: string, ar: boolean, missing: { en: string; ar: string } = DT.validAmount): { amount: number } | { problem: string } {
+  const read = readAmountText(text);
+  if (read.ok) return { amount: read.amount };
+  const max = new Intl.NumberFormat(ar ? "ar-EG" : "en-US").format(MAX_AMOUNT);
+  const pair = { negative: DT.amountNegative, zero: missing, too_large: DT.amountTooLarge, missing, not_a_number: missing }[read.problem];
+  return { problem: pickText(pair, ar).replace("{max}", max) };
+}
+
+/** An amount field's value, zero allowed; a minus, "." and empty text read as none. */
 export function readAmount(text: string): number {
-  const m = /^(\d+\.?\d*|\.\d+)/.exec(text.trim());
-  return m ? Number.parseFloat(m[1]!) : Number.NaN;
+  const read = readAmountText(text, { allowZero: true });
+  return read.ok ? read.amount : Number.NaN;
 }

@@ -130,23 +130,47 @@ describe("AddPatientModal", () => {
   });
 
   it.each([
-    ["", "01012345678", "", "Name and phone are required."],
-    ["Ali", "01012345678", "0123", "Alternate phone is invalid."],
-  ])("refuses name %j phone %j alt %j", async (name, phone, alt, message) => {
+    { name: "", phone: "01012345678", message: "Name and phone are required." },
+    { name: "Ali", phone: "01012345678", alt: "0123", message: "Alternate phone is invalid." },
+    { name: "A".repeat(10_000), phone: "01012345678", message: "The name is too long (at most 100 characters)." },
+    { name: "Ali", phone: "01abc23def45678", message: "Enter a valid phone number." },
+    { name: "Ali", phone: "01012345678", age: "250", message: "Enter an age from 0 to 130 years." },
+    { name: "Ali", phone: "01012345678", age: "-5", message: "Enter an age from 0 to 130 years." },
+    { name: "Ali", phone: "01012345678", age: "4a", message: "Enter an age from 0 to 130 years." },
+    { name: "علي", phone: "01012345678", age: "٢٥٠", ar: true, message: "أدخل عمرا من 0 إلى 130 سنة." },
+  ])("refuses name of $name.length, phone $phone, age $age, with what is wrong", async ({ name, phone, alt, age, ar, message }) => {
+    const clinic = fakeClinic();
+    open(clinic, { ar: ar ?? false });
+    fireEvent.change(screen.getByLabelText(ar ? /^الاسم/ : /^Name/), { target: { value: name } });
+    fireEvent.change(screen.getByLabelText(ar ? /^الهاتف \*/ : /^Phone/), { target: { value: phone } });
+    if (alt) fireEvent.change(screen.getByLabelText("Alt. phone"), { target: { value: alt } });
+    if (age) fireEvent.change(screen.getByLabelText(ar ? "العمر" : "Age"), { target: { value: age } });
+    fireEvent.click(screen.getByRole("button", { name: ar ? "إضافة المريض" : "Add patient" }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    // What was typed stays as typed.
+    if (age) expect((screen.getByLabelText(ar ? "العمر" : "Age") as HTMLInputElement).value).toBe(age);
+    expect(clinic.calls.filter((c) => c.op === "phoneCheck" || c.op === "create")).toHaveLength(0);
+  });
+
+  it.each([
+    { age: "0", sent: "0" },
+    { age: "130", sent: "130" },
+    { age: "007", sent: "007" },
+  ])("sends an age of $age as typed", async ({ age, sent }) => {
     const clinic = fakeClinic();
     open(clinic);
-    fill(name, phone);
-    fireEvent.change(screen.getByLabelText("Alt. phone"), { target: { value: alt } });
+    fill("Ali", "+20 10 1234 5678");
+    fireEvent.change(screen.getByLabelText("Age"), { target: { value: age } });
     submit();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(clinic.calls.filter((c) => c.op === "phoneCheck" || c.op === "create")).toHaveLength(0);
+    await waitFor(() => expect(creates(clinic)).toHaveLength(1));
+    expect(creates(clinic)[0]?.args[0]).toMatchObject({ age: sent });
   });
 
   it("sends a baby's birth date instead of an age", async () => {
     const clinic = fakeClinic();
     open(clinic);
     fill("Baby", "01012345678");
-    fireEvent.change(screen.getByLabelText("Age"), { target: { value: "4a" } });
+    fireEvent.change(screen.getByLabelText("Age"), { target: { value: "4" } });
     fireEvent.click(screen.getByRole("button", { name: "Under 1 year" }));
     fireEvent.change(screen.getByLabelText("Weeks"), { target: { value: "2" } });
     submit();

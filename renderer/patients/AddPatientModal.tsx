@@ -8,9 +8,20 @@ import { useLanguage } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
 import { Button, Modal, SegmentedControl, Select, TextField, pickText } from "../ui/index.js";
 import { A } from "./addTexts.js";
-import { buildPayload, clinicToSend, createdId, digitsOnly, emptyForm, isDirty, nationalIdText, wasQueued, type AddPatientForm } from "./addPatientForm.js";
+import {
+  addFormProblem,
+  buildPayload,
+  clinicToSend,
+  createdId,
+  digitsOnly,
+  emptyForm,
+  isDirty,
+  nationalIdText,
+  wasQueued,
+  type AddPatientForm,
+} from "./addPatientForm.js";
 import { DuplicateWarning } from "./DuplicateWarning.js";
-import { checkDuplicate, createSaveKey, duplicateFromRejection, idempotencyRefusalText, isValidPhone, type DuplicateAnswer } from "./duplicate.js";
+import { checkDuplicate, createSaveKey, duplicateFromRejection, idempotencyRefusalText, type DuplicateAnswer } from "./duplicate.js";
 import { usePatientsApi } from "./env.js";
 import { patientKeys } from "./queries.js";
 
@@ -82,8 +93,8 @@ export function AddPatientModal({ defaultClinicId, initialName = "", onCreated, 
 
   async function submit() {
     setError("");
-    if (!name || !phone) return setError(t(A.required));
-    if (form.altPhone.trim() && !isValidPhone(form.altPhone.trim())) return setError(t(A.altInvalid));
+    const problem = addFormProblem(form);
+    if (problem) return setError(t(A[problem]));
     const confirmed = confirmedFor === confirmKey;
     if (!confirmed) {
       setBusy(true);
@@ -154,9 +165,7 @@ export function AddPatientModal({ defaultClinicId, initialName = "", onCreated, 
               >
                 {t(A.underOne)}
               </Button>
-              {form.baby ? null : (
-                <TextField label={t(A.age)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: digitsOnly(e.target.value) })} />
-              )}
+              {form.baby ? null : <TextField label={t(A.age)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: e.target.value })} />}
             </div>
             <SegmentedControl
               label={t(A.gender)}

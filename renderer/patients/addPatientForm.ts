@@ -1,7 +1,9 @@
 // The add-patient form as data: its fields, when it counts as dirty, the
 // clinic it files the patient under, and the form-encoded create body.
 
-import { dobFromUnderOneYear } from "./duplicate.js";
+import { AGE_MAX, NAME_MAX } from "../../shared/api/bodies/patients.js";
+import { latinDigits, normalPhone } from "../../shared/phone/index.js";
+import { dobFromUnderOneYear, isValidPhone } from "./duplicate.js";
 
 export interface AddPatientForm {
   name: string;
@@ -28,6 +30,26 @@ export function isDirty(form: AddPatientForm): boolean {
 }
 
 export const digitsOnly = (text: string): string => text.replace(/\D/g, "");
+
+/** True when the age field holds whole years within a life (empty counts as none given). */
+export const isAgeText = (text: string): boolean => {
+  const t = latinDigits(text.trim());
+  return t === "" || (/^\d{1,3}$/.test(t) && Number(t) <= AGE_MAX);
+};
+
+export type AddFormProblem = "required" | "nameTooLong" | "phoneInvalid" | "altInvalid" | "ageInvalid";
+
+/** The first thing that keeps the form from being sent, in the order the user reads the fields. */
+export function addFormProblem(form: AddPatientForm): AddFormProblem | null {
+  const name = form.name.trim();
+  const phone = form.phone.trim();
+  if (!name || !phone) return "required";
+  if (name.length > NAME_MAX) return "nameTooLong";
+  if (normalPhone(phone) === null) return "phoneInvalid";
+  if (form.altPhone.trim() && !isValidPhone(form.altPhone.trim())) return "altInvalid";
+  if (!form.baby && !isAgeText(form.age)) return "ageInvalid";
+  return null;
+}
 export const nationalIdText = (text: string): string => text.replace(/\s+/g, "").slice(0, 20);
 
 export function clinicToSend(role: string | null, userClinicId: unknown, chosen: number, clinics: readonly { id: number | string }[]): number | null {
@@ -40,7 +62,7 @@ export type NewPatientPayload = Record<string, string | number>;
 
 export function buildPayload(form: AddPatientForm, clinicId: number | null, confirm: boolean, now: Date = new Date()): NewPatientPayload {
   const payload: NewPatientPayload = { first_name: form.name.trim(), last_name: "", phone: form.phone.trim(), gender: form.gender };
-  if (!form.baby && form.age !== "") payload.age = form.age;
+  if (!form.baby && form.age.trim() !== "") payload.age = form.age.trim();
   if (form.baby) {
     const dob = dobFromUnderOneYear(form.months, form.weeks, form.days, now);
     if (dob) payload.dob = dob;

@@ -2,6 +2,7 @@
 // shares, with the count texts and a baby's birth date from an age.
 
 import { dayIn, partsOf } from "../../shared/days/index.js";
+import { isMobilePhone } from "../../shared/phone/index.js";
 import { isApiError, newOperationId } from "../api/index.js";
 import { isNetworkOnlyError } from "../offline/index.js";
 import { patientsEnv } from "./env.js";
@@ -234,6 +235,7 @@ export function visitsCountText(n: number, ar: boolean): string {
   return form === "few" ? `${n} زيارات` : `${n} زيارة`;
 }
 
+/** An Egyptian mobile number, however it is written ("+20 10…", "0020…", "010-…"). */
 export function isValidPhone(phone: string): boolean {
-  return /^(\+20|0)?1\d{9}$/.test(phone.replace(/\s+/g, ""));
+  return isMobilePhone(phone);
 }

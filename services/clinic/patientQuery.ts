@@ -1,5 +1,6 @@
 // The patient list's wire form read into one query, and that query turned
 // into SQL over the patient index: search, filters, clinical criteria, sort.
+import { phoneSearchDigits } from "../../shared/phone/index.js";
 import { asRecord, numberOr, positiveInt } from "../shared/input.js";
 import { localDay } from "../shared/time.js";
 import { registerTable } from "./db/tables.js";
@@ -199,6 +200,12 @@ export function whereOf(db: TenantDb, q: PatientQuery, own: boolean): { sql: str
     if (/^\d{2,}$/.test(compact)) {
       alternatives.push("phones LIKE ?");
       params.push(like(compact));
+    }
+    // Phones are kept as "01…": a search written with the country code looks for that form too.
+    const dialled = phoneSearchDigits(search);
+    if (dialled !== null && dialled !== compact && dialled.length >= 2) {
+      alternatives.push("phones LIKE ?");
+      params.push(like(dialled));
     }
     if (compact.length >= 2) {
       alternatives.push("national_id LIKE ? ESCAPE '\\'");

@@ -52,3 +52,30 @@ export function sumMoney(amounts: Iterable<number>): number {
 export function moneyInput(amount: number): string {
   return String(roundMoney(amount));
 }
+
+/** The most one amount may be: more than a clinic takes in a long while, less than a typing slip. */
+export const MAX_AMOUNT = 10_000_000;
+
+export type AmountProblem = "missing" | "not_a_number" | "negative" | "zero" | "too_large";
+export type AmountReading = { ok: true; amount: number } | { ok: false; problem: AmountProblem };
+
+/**
+ * An amount as a person typed it: Arabic-Indic digits and the Arabic decimal
+ * point read as their Latin forms, thousands commas allowed. A minus is a
+ * refusal, never dropped; zero passes only where the caller allows it.
+ */
+export function readAmountText(text: string, { allowZero = false }: { allowZero?: boolean } = {}): AmountReading {
+  const plain = text
+    .trim()
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90))
+    .replace(/\u066b/g, ".")
+    .replace(/[,\u066c\s]/g, "");
+  if (plain === "") return { ok: false, problem: "missing" };
+  const m = /^([-\u2212+]?)(\d+\.?\d*|\.\d+)$/.exec(plain);
+  if (!m) return { ok: false, problem: "not_a_number" };
+  const amount = Number.parseFloat(m[2]!);
+  if (m[1] === "-" || m[1] === "\u2212") return amount === 0 ? { ok: false, problem: "zero" } : { ok: false, problem: "negative" };
+  if (amount === 0 && !allowZero) return { ok: false, problem: "zero" };
+  if (amount > MAX_AMOUNT) return { ok: false, problem: "too_large" };
+  return { ok: true, amount };
+}

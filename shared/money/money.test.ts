@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moneyInput, roundMoney, sumMoney, toMinor } from "./index.js";
+import { moneyInput, readAmountText, roundMoney, sumMoney, toMinor } from "./index.js";
 
 describe("rounding money to piastres", () => {
   it.each([
@@ -76,5 +76,28 @@ describe("totals equal the sum of their rows", () => {
 
   it("a thousand rows of 0.1 make exactly 100", () => {
     expect(sumMoney(Array.from({ length: 1000 }, () => 0.1))).toBe(100);
+  });
+});
+
+describe("an amount as typed", () => {
+  it.each([
+    { typed: "100", read: { ok: true, amount: 100 } },
+    { typed: " 12.5 ", read: { ok: true, amount: 12.5 } },
+    { typed: "1,250.75", read: { ok: true, amount: 1250.75 } },
+    { typed: "١٢٥٠٫٥", read: { ok: true, amount: 1250.5 } },
+    { typed: "10000000", read: { ok: true, amount: 10_000_000 } },
+    { typed: "", read: { ok: false, problem: "missing" } },
+    { typed: ".", read: { ok: false, problem: "not_a_number" } },
+    { typed: "12abc", read: { ok: false, problem: "not_a_number" } },
+    { typed: "-100", read: { ok: false, problem: "negative" } },
+    { typed: "\u221250", read: { ok: false, problem: "negative" } },
+    { typed: "0", read: { ok: false, problem: "zero" } },
+    { typed: "-0", read: { ok: false, problem: "zero" } },
+    { typed: "10000000.01", read: { ok: false, problem: "too_large" } },
+    { typed: "99999999999", read: { ok: false, problem: "too_large" } },
+  ])("$typed reads as $read", ({ typed, read }) => expect(readAmountText(typed)).toEqual(read));
+
+  it("takes zero only where the caller allows it", () => {
+    expect(readAmountText("0", { allowZero: true })).toEqual({ ok: true, amount: 0 });
   });
 });

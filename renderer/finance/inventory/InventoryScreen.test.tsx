@@ -277,6 +277,23 @@ describe("the sheets", () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    { opening: "-5", message: "The opening quantity cannot be negative." },
+    { opening: "2000000", message: "The opening quantity cannot be more than 1,000,000." },
+    { opening: "-5", ar: true, message: "الرصيد الافتتاحي مينفعش يكون بالسالب." },
+  ])("refuses a new item's opening quantity of $opening with its reason, keeping it as typed", async ({ opening, ar, message }) => {
+    const { apiFetch, sent } = server(() => ({ ok: true, data: { item: items[0] } }));
+    show(<ItemSheet onClose={() => {}} />, apiFetch, { ar: ar ?? false });
+    fireEvent.change(screen.getByLabelText(ar ? "الاسم" : "Name"), { target: { value: "Gauze" } });
+    fireEvent.change(screen.getByLabelText(ar ? "الوحدة" : "Unit"), { target: { value: "roll" } });
+    const field = screen.getByLabelText(ar ? /^الرصيد الافتتاحي/ : /^Opening quantity/) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: opening } });
+    fireEvent.click(screen.getByRole("button", { name: ar ? "حفظ" : "Save" }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(field.value).toBe(opening);
+    expect(sent.filter((s) => s.method !== "GET")).toEqual([]);
+  });
+
   it("closes an unchanged edit without a request, and sends a cleared barcode alone", async () => {
     const { apiFetch, sent } = server(() => ({ ok: true, data: { item: { ...items[0], barcode: null } } }));
     const onClose = vi.fn();

@@ -377,6 +377,19 @@ const nullIfEmpty = (text: string | null | undefined): string | null => {
   return t === "" ? null : t;
 };
 
+/** The most a store holds of one item. */
+export const MAX_QTY = 1_000_000;
+
+/** Why a new item's opening quantity cannot be sent, or null; empty and 0 mean no opening stock. */
+export function openingProblem(text: string): "openingNegative" | "openingBad" | "openingTooLarge" | null {
+  const t = text.trim().replace("\u2212", "-");
+  if (t === "") return null;
+  const n = numberText(t);
+  if (n === null) return "openingBad";
+  if (n < 0) return "openingNegative";
+  return round3(n) > MAX_QTY ? "openingTooLarge" : null;
+}
+
 /** A new item's whole body, or an edit's changed fields only (empty when nothing changed). */
 export function buildItemBody(f: ItemForm, stored?: InventoryItem | null): Body {
   const body: Body = {

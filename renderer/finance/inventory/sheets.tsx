@@ -22,6 +22,7 @@ import {
   buildAdjustBody,
   buildConsumeBody,
   buildItemBody,
+  openingProblem,
   buildPurchaseBody,
   categoryLabel,
   defaultExpenseToggle,
@@ -362,6 +363,8 @@ export function ItemSheet({ item, onClose, onSaved }: { item?: InventoryItem | n
     if (!online) return setError(w("onlineOnly"));
     if (!form.name.trim()) return setError(w("name"));
     if (!form.unit.trim()) return setError(w("unit"));
+    const opening = item ? null : openingProblem(form.opening);
+    if (opening) return setError(w(opening));
     const body = buildItemBody(form, item);
     if (item && Object.keys(body).length === 0) return onClose();
     void run(

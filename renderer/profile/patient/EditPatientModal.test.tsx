@@ -41,11 +41,17 @@ describe("the patient editor", () => {
     }
   });
 
-  it("refuses a bad new phone and sends nothing", async () => {
+  it.each([
+    { field: "Phone *", value: "01abc23def45678", message: "Enter a valid phone number." },
+    { field: "Phone *", value: "0101-234-000", message: "Enter a valid phone number." },
+    { field: "Alt. phone", value: "02-3456", message: "Alternate phone is invalid." },
+    { field: "Name *", value: "S".repeat(10_000), message: "The name is too long (at most 100 characters)." },
+  ])("refuses $field of $value.length characters with what is wrong, and sends nothing", async ({ field, value, message }) => {
     const { page, dialog } = await openEditor();
-    fireEvent.change(within(dialog).getByLabelText("Phone *"), { target: { value: "0101-234-0000" } });
+    fireEvent.change(within(dialog).getByLabelText(field), { target: { value } });
     save(dialog);
-    expect(await within(dialog).findByText("Enter a valid phone number.")).toBeTruthy();
+    expect(await within(dialog).findByText(message)).toBeTruthy();
+    expect((within(dialog).getByLabelText(field) as HTMLInputElement).value).toBe(value);
     expect(page.calls.some((c) => c.op === "update" || c.op === "phoneCheck")).toBe(false);
   });
 

@@ -29,9 +29,13 @@ describe("who may edit and the phone rules", () => {
     ["+201012345678", true],
     ["010 1234 5678", true],
     ["1012345678", true],
-    ["00201012345678", false],
-    ["0101-234-5678", false],
+    ["00201012345678", true],
+    ["+20 10-1234-5678", true],
+    ["0101-234-5678", true],
+    ["٠١٠١٢٣٤٥٦٧٨", true],
     ["0201234567", false],
+    ["01abc23def45678", false],
+    ["+44 20 7946 0958", false],
   ])("%s is valid: %s", (phone, ok) => expect(isValidPhone(phone)).toBe(ok));
 
   it("counts only digits when asking whether a phone changed", () => {
@@ -48,7 +52,10 @@ describe("the edit form", () => {
     expect(validatePatientEdit({ ...form, name: "  " }, stored, "doctor")).toBe("nameRequired");
     expect(validatePatientEdit({ ...form, phone: "" }, stored, "doctor")).toBe("namePhoneRequired");
     expect(validatePatientEdit({ ...form, phone: "" }, stored, "secretary")).toBeNull();
-    expect(validatePatientEdit({ ...form, phone: "0101-234-5679" }, stored, "doctor")).toBe("phoneInvalid");
+    expect(validatePatientEdit({ ...form, name: "A".repeat(101) }, stored, "doctor")).toBe("nameTooLong");
+    expect(validatePatientEdit({ ...form, name: "A".repeat(100) }, stored, "doctor")).toBeNull();
+    expect(validatePatientEdit({ ...form, phone: "01abc23def45678" }, stored, "doctor")).toBe("phoneInvalid");
+    expect(validatePatientEdit({ ...form, phone: "0101-234-5679" }, stored, "doctor")).toBeNull();
     expect(validatePatientEdit({ ...form, alt_phone: "12" }, stored, "doctor")).toBe("altInvalid");
     const oldForm = { first_name: "A", phone: "02-3456" };
     expect(validatePatientEdit(editFormOf(oldForm), oldForm, "doctor")).toBeNull();

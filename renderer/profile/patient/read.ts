@@ -2,6 +2,8 @@
 // record's name and states, the deep link, who may edit, and the edit form's
 // checks and body.
 import { age } from "../../ui/index.js";
+import { NAME_MAX } from "../../../shared/api/bodies/patients.js";
+import { isMobilePhone } from "../../../shared/phone/index.js";
 
 type Rec = Record<string, unknown>;
 
@@ -88,7 +90,8 @@ export function canEditPatient(role: string | null | undefined, locks: { patient
   return !(role === "secretary" && locks?.patient_edit);
 }
 
-export const isValidPhone = (phone: string): boolean => /^(\+20|0)?1\d{9}$/.test(phone.replace(/\s+/g, ""));
+/** An Egyptian mobile number, however it is written ("+20 10…", "0020…", "010-…"). */
+export const isValidPhone = (phone: string): boolean => isMobilePhone(phone);
 export const phoneChanged = (before: unknown, after: unknown): boolean => String(before ?? "").replace(/\D/g, "") !== String(after ?? "").replace(/\D/g, "");
 
 export interface EditForm {
@@ -146,10 +149,11 @@ export function buildPatientEditFields(form: EditForm, role: string | null | und
   return out;
 }
 
-export type EditError = "nameRequired" | "namePhoneRequired" | "phoneInvalid" | "altInvalid";
+export type EditError = "nameRequired" | "nameTooLong" | "namePhoneRequired" | "phoneInvalid" | "altInvalid";
 
 export function validatePatientEdit(form: EditForm, stored: unknown, role: string | null | undefined): EditError | null {
   if (!form.name.trim()) return "nameRequired";
+  if (form.name.trim().length > NAME_MAX) return "nameTooLong";
   if (role !== "secretary" && !form.phone.trim()) return "namePhoneRequired";
   if (form.phone.trim() && phoneChanged(f(stored, "phone"), form.phone) && !isValidPhone(form.phone)) return "phoneInvalid";
   if (form.alt_phone.trim() && phoneChanged(f(stored, "alt_phone"), form.alt_phone) && !isValidPhone(form.alt_phone)) return "altInvalid";

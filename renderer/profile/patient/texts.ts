@@ -92,6 +92,7 @@ export const P = {
   female: { en: "Female", ar: "أنثى" },
   dob: { en: "Date of birth", ar: "تاريخ الميلاد" },
   nameRequired: { en: "Name is required.", ar: "الاسم مطلوب." },
+  nameTooLong: { en: "The name is too long (at most 100 characters).", ar: "الاسم أطول من اللازم (100 حرف على الأكثر)." },
   namePhoneRequired: { en: "Name and phone are required.", ar: "الاسم والهاتف مطلوبان." },
   phoneInvalid: { en: "Enter a valid phone number.", ar: "أدخل رقم هاتف صحيح." },
   altInvalid: { en: "Alternate phone is invalid.", ar: "الهاتف البديل غير صحيح." },

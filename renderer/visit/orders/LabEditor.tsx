@@ -8,7 +8,8 @@ import { visitKeys } from "../bundle/seed.js";
 import { TextArea } from "../editor/fields.js";
 import { useSaver } from "../editor/useSaver.js";
 import { EditorFoot } from "./EditorParts.js";
-import { LAB_PRIORITIES, LAB_STATUSES, LAB_TYPES, labForm, labMissing, type LabForm, type OrderRow } from "./model.js";
+import { clinicToday } from "../../../shared/days/index.js";
+import { LAB_PRIORITIES, LAB_STATUSES, LAB_TYPES, labForm, labProblem, type LabForm, type OrderRow } from "./model.js";
 import { ORDER_TEXTS as T } from "./texts.js";
 
 export interface LabEditorProps {
@@ -26,19 +27,19 @@ const options = (values: readonly string[], current: string) =>
 export function LabEditor({ appointmentId, test, ar, voiceTests, onClose }: LabEditorProps) {
   const api = useApi();
   const [form, setForm] = useState<LabForm>(() => labForm(test, voiceTests));
-  const [missing, setMissing] = useState(false);
+  const [problem, setProblem] = useState<ReturnType<typeof labProblem>>(null);
   const saver = useSaver([visitKeys.labs(appointmentId)], onClose, { ar, deletedVisitKey: visitKeys.visit(appointmentId) });
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
   const set = (key: keyof LabForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const text = (key: keyof LabForm) => ({ value: form[key], onChange: (e: { target: { value: string } }) => set(key)(e.target.value) });
 
+  const editing = test !== null && test.id !== undefined && test.id !== null;
   const save = () => {
-    if (labMissing(form)) return setMissing(true);
-    setMissing(false);
+    const found = labProblem(form, !editing, clinicToday());
+    setProblem(found);
+    if (found) return;
     void saver.run(() =>
-      test && test.id !== undefined && test.id !== null
-        ? api.labTests.update(test.id as number, { ...form })
-        : api.labTests.create({ appointment_id: appointmentId, ...form }),
+      editing && test ? api.labTests.update(test.id as number, { ...form }) : api.labTests.create({ appointment_id: appointmentId, ...form }),
     );
   };
 
@@ -61,7 +62,13 @@ export function LabEditor({ appointmentId, test, ar, voiceTests, onClose }: LabE
         </div>
         <TextField label={t(T.notes)} {...text("notes")} />
         <TextArea label={t(T.results)} value={form.results} onChange={set("results")} />
-        <EditorFoot ar={ar} busy={saver.busy} err={missing ? t(T.labRequired) : saver.err} onCancel={onClose} onSave={save} />
+        <EditorFoot
+          ar={ar}
+          busy={saver.busy}
+          err={problem === "missing" ? t(T.labRequired) : problem ? t(T.expectedBeforeOrdered) : saver.err}
+          onCancel={onClose}
+          onSave={save}
+        />
       </div>
     </Modal>
   );

@@ -61,17 +61,47 @@ describe("the visit's order cards", () => {
   });
 
   it.each([
-    ["no category", { name: "CBC", category: "" }],
-    ["a blank name", { name: "   ", category: "Blood" }],
-  ])("refuses a test with %s and sends nothing", async (_label, typed) => {
+    { label: "no category", name: "CBC", category: "", message: "Test name and category are required." },
+    { label: "a blank name", name: "   ", category: "Blood", message: "Test name and category are required." },
+    {
+      label: "a result expected before the order day",
+      name: "CBC",
+      category: "Blood",
+      ordered: "2026-03-10",
+      expected: "2026-03-09",
+      message: "The expected date cannot be before the order date.",
+    },
+    {
+      label: "a result expected in the past, with no order day",
+      name: "CBC",
+      category: "Blood",
+      expected: "2000-01-01",
+      message: "The expected date cannot be before the order date.",
+    },
+  ])("refuses a test with $label and sends nothing", async ({ name, category, ordered, expected, message }) => {
     const { sent } = setup();
     fireEvent.click(screen.getByRole("button", { name: "Add lab test" }));
     const dialog = await screen.findByRole("dialog", { name: "Add test" });
-    fireEvent.change(within(dialog).getByLabelText("Test name"), { target: { value: typed.name } });
-    fireEvent.change(within(dialog).getByLabelText("Category *"), { target: { value: typed.category } });
+    fireEvent.change(within(dialog).getByLabelText("Test name"), { target: { value: name } });
+    fireEvent.change(within(dialog).getByLabelText("Category *"), { target: { value: category } });
+    if (ordered) fireEvent.change(within(dialog).getByLabelText("Ordered date"), { target: { value: ordered } });
+    if (expected) fireEvent.change(within(dialog).getByLabelText("Expected date"), { target: { value: expected } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
-    expect(await within(dialog).findByText("Test name and category are required.")).toBeTruthy();
+    expect(await within(dialog).findByText(message)).toBeTruthy();
     expect(sent).toEqual([]);
+  });
+
+  it("sends a test expected on the day it was ordered", async () => {
+    const { sent } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "Add lab test" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add test" });
+    fireEvent.change(within(dialog).getByLabelText("Test name"), { target: { value: "CBC" } });
+    fireEvent.change(within(dialog).getByLabelText("Category *"), { target: { value: "Blood" } });
+    fireEvent.change(within(dialog).getByLabelText("Ordered date"), { target: { value: "2026-03-10" } });
+    fireEvent.change(within(dialog).getByLabelText("Expected date"), { target: { value: "2026-03-10" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.args[0]).toMatchObject({ ordered_date: "2026-03-10", expected_date: "2026-03-10" });
   });
 
   it("asks before deleting, keeps Delete disabled while it runs, and shows the server's refusal", async () => {

@@ -113,6 +113,17 @@ export function labForm(row: OrderRow | null, voiceTests?: string | null): LabFo
 
 export const labMissing = (form: LabForm): boolean => !form.test_name.trim() || !form.test_category.trim();
 
+/**
+ * Why a lab order cannot be sent, or null: its name or category missing, or a
+ * result expected before the order day (a new order with no day is ordered `today`).
+ */
+export function labProblem(form: LabForm, isNew: boolean, today: string): "missing" | "expected_before_ordered" | null {
+  if (labMissing(form)) return "missing";
+  const ordered = form.ordered_date || (isNew ? today : "");
+  if (ordered && form.expected_date && form.expected_date < ordered) return "expected_before_ordered";
+  return null;
+}
+
 export interface InstructionForm {
   title: string;
   body_ar: string;

@@ -52,6 +52,7 @@ export const ORDER_TEXTS = {
   notes: { en: "Notes", ar: "ملاحظات" },
   results: { en: "Results", ar: "النتائج" },
   labRequired: { en: "Test name and category are required.", ar: "اسم الفحص والتصنيف مطلوبان." },
+  expectedBeforeOrdered: { en: "The expected date cannot be before the order date.", ar: "التاريخ المتوقع لا يمكن أن يكون قبل تاريخ الطلب." },
 
   confirmDelete: { en: "Confirm delete", ar: "تأكيد الحذف" },
   deleteAsk: { en: "Delete this item? This cannot be undone.", ar: "حذف هذا العنصر؟ لا يمكن التراجع عن ذلك." },

@@ -16,6 +16,7 @@ import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE, patientFields } from "./patientOps.js";
+import { checkedPatientDetails } from "./patientDetails.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
 import { checkLineFields, reorderLines } from "./rxLines.js";
 import { ORDER_HANDLERS } from "./orders.js";
@@ -205,9 +206,8 @@ const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v 
  */
 const createPatient: OpHandler = (c, op) => {
   const { confirm_duplicate: confirmed, duplicate_checked: checked, confirm_day_off: _dayOff, ...fields } = op.payload;
-  for (const key of ["phone", "alt_phone", "national_id"]) {
-    if (typeof fields[key] === "string") fields[key] = asciiDigits(fields[key]).trim();
-  }
+  if (typeof fields.national_id === "string") fields.national_id = asciiDigits(fields.national_id).trim();
+  Object.assign(fields, checkedPatientDetails(fields));
   if (truthy(checked)) {
     const duplicate = duplicateAnswer(c.db, fields.phone, fields.first_name ?? fields.name, fields.last_name);
     if (duplicate.verdict === "same_person") {
@@ -221,7 +221,10 @@ const createPatient: OpHandler = (c, op) => {
   return createIn(T.patient!, c, { ...op, payload: fields });
 };
 
-const updatePatient: OpHandler = (c, op) => updateIn(T.patient!, c, op, patientFields(op.payload));
+const updatePatient: OpHandler = (c, op) => {
+  const stored = c.db.get(T.patient!, targetId(op.payload, op.localId)) ?? null;
+  return updateIn(T.patient!, c, op, checkedPatientDetails(patientFields(op.payload), stored));
+};
 
 // A note is written only under a visit that still exists, so a visit deleted on
 // another device is reported to the editor rather than left holding an orphan.

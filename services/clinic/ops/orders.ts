@@ -5,6 +5,8 @@ import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { createIn, crud, stamped, updateIn } from "./generic.js";
+import { targetId } from "./resolve.js";
+import { localDay } from "../../shared/time.js";
 import { type OpHandler, ok, refuse } from "./types.js";
 
 const GLASSES = "glasses";
@@ -53,15 +55,34 @@ const medicalInstruction: Record<string, OpHandler> = {
   },
 };
 
+const dayOf = (value: unknown): string | null => (typeof value === "string" && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null);
+
+/**
+ * A result is expected on or after the day the test was ordered, whichever of
+ * the two a write changes; a new test with no order day is ordered today.
+ */
+function datesInOrder(payload: Rec, stored: Rec | null): void {
+  const ordered = dayOf("ordered_date" in payload ? payload.ordered_date : stored?.ordered_date) ?? (stored ? null : localDay());
+  const expected = dayOf("expected_date" in payload ? payload.expected_date : stored?.expected_date);
+  if (ordered && expected && expected < ordered) {
+    refuse(422, "invalid", '"expected_date": the result cannot be expected before the test was ordered.', "invalid_operation", {
+      field: "expected_date",
+      message_ar: '"expected_date": مينفعش النتيجة تكون متوقعة قبل يوم طلب التحليل.',
+    });
+  }
+}
+
 const labTest: Record<string, OpHandler> = {
   ...crud(LAB_TESTS),
   create: (c, op) => {
     requireFilled(op.payload, ["test_name", "test_category"], LAB_REQUIRED, true);
+    datesInOrder(op.payload, null);
     const row = c.db.insert(LAB_TESTS, stamped(c, underVisit(c, op.payload)));
     return ok({ id: row.id, lab_test_id: row.id, data: row }, Number(row.id), 201);
   },
   update: (c, op) => {
     requireFilled(op.payload, ["test_name", "test_category"], LAB_REQUIRED, false);
+    datesInOrder(op.payload, c.db.get(LAB_TESTS, targetId(op.payload, op.localId)) ?? null);
     return updateIn(LAB_TESTS, c, op);
   },
 };

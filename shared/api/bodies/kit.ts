@@ -1,6 +1,7 @@
 // The pieces request bodies are written with. Both ends read the same schema:
 // the stand-in validates with it, the page types its bodies from it.
 import { type Static, type TObject, type TOptional, type TProperties, type TSchema, Type } from "@sinclair/typebox";
+import { MAX_AMOUNT } from "../../money/index.js";
 
 export { Type };
 export type { Static, TSchema };
@@ -12,7 +13,7 @@ export const Clock = Type.String({ pattern: "^([01][0-9]|2[0-3]):[0-5][0-9](:[0-
 /** A moment as ISO 8601 with its offset or Z. */
 export const Moment = Type.String({ format: "date-time", maxLength: 40 });
 /** An amount of money: finite, never negative, and no more than a clinic takes in a long while. */
-export const Money = Type.Number({ minimum: 0, maximum: 10_000_000 });
+export const Money = Type.Number({ minimum: 0, maximum: MAX_AMOUNT });
 /** A record id: a server number, or an id the server resolves (a device's temporary id, another clinic's "delta:5"). */
 export const Id = Type.Union([
   Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),

@@ -4,19 +4,26 @@
 // reception's notes and documents, and the patient's files.
 import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, type TSchema } from "./kit.js";
 
+/** The longest name part a patient record keeps. */
+export const NAME_MAX = 100;
+/** The oldest age in years a patient record takes. */
+export const AGE_MAX = 130;
+
 const Ids = (maxItems: number) => Type.Array(Id, { maxItems });
-/** An age in years as the form sends it: a number, or its digits (Arabic-Indic too). */
-const Age = Type.Union([Type.Integer({ minimum: 0, maximum: 150 }), Type.String({ pattern: "^[0-9\\u0660-\\u0669]{0,3}$" })]);
+/** An age in years as the form sends it: a number, or its digits (Arabic-Indic too); the handler bounds the digits. */
+const Age = Type.Union([Type.Integer({ minimum: 0, maximum: AGE_MAX }), Type.String({ pattern: "^[0-9\\u0660-\\u0669]{0,3}$" })]);
+/** A person's name part: long enough for any real name, short enough for every page that shows it. */
+const Name = Line(NAME_MAX);
 /** A template's placeholder value; an untimed booking sends its time empty. */
 const OrBlank = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Literal("")]);
 
 /** The person's own details, as the stand-in keeps them on a patient (its PATIENT_FIELDS). */
 export const PATIENT_DETAILS = {
-  first_name: Line(),
-  last_name: Line(),
-  first_name_ar: Line(),
-  last_name_ar: Line(),
-  name: Line(),
+  first_name: Name,
+  last_name: Name,
+  first_name_ar: Name,
+  last_name_ar: Name,
+  name: Name,
   phone: Line(40),
   alt_phone: Line(40),
   dob: OrNull(Day),
