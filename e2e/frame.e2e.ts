@@ -1,6 +1,7 @@
 // The signed-in frame as the demo doctor meets it: the doctor's sidebar of an
-// ophthalmology clinic, each entry opening its screen, the window keys, a
-// refused path that Back never returns to, and the clinic switcher.
+// ophthalmology clinic, each entry opening its screen and ending above the
+// floating dock, the window keys, a refused path that Back never returns to,
+// and the clinic switcher.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { LOOKS, expectAccessibleInEveryLook, showLook, type AxeCheck } from "./support/axe.js";
@@ -43,6 +44,69 @@ afterAll(async () => {
 const hashPath = (page: Page) => page.evaluate(() => window.location.hash.replace(/^#/, "").split("?")[0] || "/");
 
 const either = (en: string, ar: string) => new RegExp(`^(${en}|${ar})$`);
+
+/**
+ * What of the screen the expanded dock still covers once every scroller of
+ * the screen is at its end: content the user can never scroll out from under it.
+ */
+function coveredByDock(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const dock = document.querySelector<HTMLElement>(".desktop-dock:not(.autohide)");
+    const content = document.querySelector<HTMLElement>(".frame-content");
+    if (!dock || !content) return [];
+    // The screen's entrance slides its parts up from below: measure where they come to rest.
+    const settle = Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([settle, new Promise((done) => setTimeout(done, 2000))]);
+    const scrollers = [content, ...content.querySelectorAll<HTMLElement>("*")].filter((el) => {
+      const { overflowY } = getComputedStyle(el);
+      return /auto|scroll/.test(overflowY) && el.scrollHeight > el.clientHeight;
+    });
+    for (const el of scrollers) el.scrollTop = el.scrollHeight;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const d = dock.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const el of content.querySelectorAll<HTMLElement>("button, input, select, textarea, a, th, td, h1, h2, h3, p, strong, label")) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      const x = Math.max(r.left, d.left) + (Math.min(r.right, d.right) - Math.max(r.left, d.left)) / 2;
+      const y = Math.max(r.top, d.top) + (Math.min(r.bottom, d.bottom) - Math.max(r.top, d.top)) / 2;
+      if (x <= Math.max(r.left, d.left) || y <= Math.max(r.top, d.top)) continue;
+      // Under the dock only when the dock is what the point shows and the element would show there without it.
+      if (!dock.contains(document.elementFromPoint(x, y))) continue;
+      dock.style.visibility = "hidden";
+      const beneath = document.elementFromPoint(x, y);
+      dock.style.visibility = "";
+      if (!beneath || (beneath !== el && !el.contains(beneath))) continue;
+      const box = scrollers.filter((s) => s.contains(el)).pop() ?? content;
+      covered.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? "").trim().slice(0, 30)}" in .${[...box.classList].join(".")}`);
+    }
+    return covered;
+  });
+}
+
+/** Each path's content under the dock, expanded in the middle and then minimised in the inline-end corner. */
+async function screensUnderDock(page: Page, paths: string[]): Promise<Record<string, string[]>> {
+  const underDock: Record<string, string[]> = {};
+  for (const look of ["expanded", "minimized"]) {
+    if (look === "minimized") await page.locator(".desktop-dock .dock-minimize").click();
+    await waitFor(`the dock ${look}`, async () => (await page.evaluate(() => document.body.dataset.desktopDock)) === look);
+    for (const path of paths) {
+      await page.evaluate((to) => {
+        window.location.hash = `#${to}`;
+      }, path);
+      await waitFor(`the route ${path}`, async () => (await hashPath(page)) === path);
+      await page.locator(".frame-content h1, .frame-content h2").first().waitFor();
+      await page.mouse.move(1, 1);
+      await page.waitForLoadState("networkidle").catch(() => undefined);
+      let covered = await coveredByDock(page);
+      // A list that fills in after the first look is measured again at its end.
+      for (let again = 0; again < 2 && covered.length > 0; again++) covered = await coveredByDock(page);
+      if (covered.length > 0) underDock[`${look} ${path}`] = covered;
+    }
+  }
+  await page.locator(".desktop-dock .dock-minimize").click();
+  return underDock;
+}
 
 /** The signed-in frame and what opens over it, as the checks reach them in either language. */
 function frameChecks(page: Page): AxeCheck[] {
@@ -135,6 +199,13 @@ describe("the doctor's frame", () => {
       await waitFor(`the route ${path}`, async () => (await hashPath(page)) === path);
       await page.getByRole("heading", { name: heading, exact: true }).waitFor();
     }
+    // Every screen's content ends above the floating dock: no total or Save button stays under it.
+    expect(
+      await screensUnderDock(
+        page,
+        leaves.map(([, path]) => path),
+      ),
+    ).toEqual({});
     await page.locator('[data-guide-id="nav.patient_storage"]').click();
     await page.getByRole("menuitem", { name: "Glasses Prescriptions" }).click();
     await waitFor("the glasses library", async () => (await hashPath(page)) === "/glasses");
@@ -224,6 +295,15 @@ describe("the reception's frame", () => {
     await signInAs(reception.page, "reception", PASSWORD);
   });
   afterAll(() => reception?.stop());
+
+  it("ends every screen of the sidebar above the floating dock", async () => {
+    const { page } = reception;
+    const paths = await page.evaluate(() => [
+      ...new Set([...document.querySelectorAll<HTMLAnchorElement>(".sidebar-menu a[href^='#/']")].map((a) => a.getAttribute("href")!.slice(1).split("?")[0]!)),
+    ]);
+    expect(paths.length).toBeGreaterThan(2);
+    expect(await screensUnderDock(page, paths)).toEqual({});
+  });
 
   it("has no serious accessibility fault in English and Arabic, light and dark, nor in its drawers and dialogs", async () => {
     await expectAccessibleInEveryLook(reception.page, frameChecks(reception.page), { clinicUrl: standIns.services.clinicUrl });

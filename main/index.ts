@@ -31,7 +31,7 @@ const run = await startHost(shell, hostStartOptions(shell, bridgeScript));
 if (run.gotLock) {
   try {
     await run.whenStarted;
-    log.info(`[main] velcura ${shell.version} running${shell.headless ? " headless" : ""}`);
+    log.info(`velcura ${shell.version} running${shell.headless ? " headless" : ""}`);
   } catch {
     // Start-up has logged why; without a window there is nothing to run.
     shell.exit(1);

@@ -175,9 +175,9 @@ describe("start-up order", () => {
     expect(f.log.lines).toEqual(
       expect.arrayContaining([
         "info main ready",
-        "warn [main] collecting GPU information failed: no gpu",
-        "warn [main] GPU compatibility report failed: report failed",
-        "warn [main] flushing pending reports failed: offline",
+        "warn collecting GPU information failed: no gpu",
+        "warn GPU compatibility report failed: report failed",
+        "warn flushing pending reports failed: offline",
       ]),
     );
   });

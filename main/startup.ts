@@ -72,7 +72,7 @@ function message(err: unknown): string {
 /** Work that runs alongside start-up; its failure is logged and stops nothing. */
 function runAside(log: HostLog, what: string, work: (() => unknown) | undefined): void {
   if (!work) return;
-  const fail = (err: unknown): void => log.warn(`[main] ${what} failed: ${message(err)}`);
+  const fail = (err: unknown): void => log.warn(`${what} failed: ${message(err)}`);
   try {
     const result = work();
     if (result instanceof Promise) result.catch(fail);
@@ -120,7 +120,7 @@ export async function startHost(shell: Shell, options: StartHostOptions): Promis
         win.focus();
       }
     } catch (err) {
-      log.error(`[main] second launch failed: ${message(err)}`);
+      log.error(`second launch failed: ${message(err)}`);
     }
   });
 
@@ -160,7 +160,7 @@ export async function startHost(shell: Shell, options: StartHostOptions): Promis
   };
 
   const whenStarted = shell.whenReady().then(readySequence);
-  whenStarted.catch((err: unknown) => log.error(`[main] start-up failed: ${message(err)}`));
+  whenStarted.catch((err: unknown) => log.error(`start-up failed: ${message(err)}`));
 
   shell.onWindowAllClosed(() => {
     // Started, not awaited; a failed wipe must not keep the application from quitting.

@@ -33,17 +33,49 @@ describe("secure store", () => {
     expect(again.get("refresh_token")).toBe("secret-refresh");
   });
 
-  it("without OS encryption keeps tokens for the run only and writes nothing of them", () => {
+  it("without OS encryption keeps tokens for the run only, and drafts and the user sealed across a restart", () => {
     const { open, file, shell } = setup();
     shell.safeStorage.available = false;
-    const store = open();
+    const log = { warn: vi.fn(), error: vi.fn() };
+    const store = new SecureStore(shell.getPath("userData"), shell.safeStorage, log);
+    for (let i = 0; i < 30; i++) store.set("consult-draft-u1-7-new", `{"form":{"note":"iritis, draft ${i}"}}`);
     store.set("refresh_token", "run-only-refresh");
+    store.set("access_token", "nile.run-only-access");
     store.set("session_user", '{"name":"Mona"}');
     expect(store.get("refresh_token")).toBe("run-only-refresh");
-    expect(existsSync(file) ? readFileSync(file, "utf8") : "").not.toMatch(/refresh|Mona/);
+    expect(readFileSync(file, "utf8")).not.toMatch(/refresh|nile|Mona|iritis/);
+    // One line for the run, not one a value.
+    expect([...log.warn.mock.calls, ...log.error.mock.calls]).toHaveLength(1);
     const restarted = open();
     expect(restarted.get("refresh_token")).toBeNull();
-    expect(restarted.get("session_user")).toBeNull();
+    expect(restarted.get("access_token")).toBeNull();
+    expect(restarted.get("session_user")).toBe('{"name":"Mona"}');
+    expect(restarted.get("consult-draft-u1-7-new")).toBe('{"form":{"note":"iritis, draft 29"}}');
+    restarted.clearSession();
+    expect(open().get("consult-draft-u1-7-new")).toBeNull();
+  });
+
+  it("a draft sealed under a store key since reset is none; the OS coming back leaves one readable", () => {
+    const { open, shell } = setup(false);
+    const store = open();
+    store.set("consult-draft-u1-8-new", "kept");
+    store.deleteStoreKey();
+    expect(open().get("consult-draft-u1-8-new")).toBeNull();
+    const again = open();
+    again.set("consult-draft-u1-9-new", "kept");
+    shell.safeStorage.available = true;
+    expect(open().get("consult-draft-u1-9-new")).toBe("kept");
+  });
+
+  it("a store key the OS keeps but cannot open this run is never replaced to seal a draft", () => {
+    const { open, shell } = setup(true);
+    open().setStoreKey("b".repeat(64));
+    shell.safeStorage.available = false;
+    const store = open();
+    store.set("consult-draft-u1-5-new", "for this run");
+    expect(store.get("consult-draft-u1-5-new")).toBe("for this run");
+    shell.safeStorage.available = true;
+    expect(open().getStoreKey()).toBe("b".repeat(64));
   });
 
   it("reports an undecryptable value as a failure, not as no value", () => {

@@ -1,16 +1,21 @@
 // The installation's secrets: "secure-store.json" in the data directory, each
 // value encrypted by the OS (the shell's safe storage). Where the OS offers no
 // encryption, the device id and the local store's key are kept in a key file
-// only this user can read, and every other value lives in memory for this run
-// only. Where a keyring is there but did not answer, nothing stored is
-// replaced: those secrets are unavailable until the next start.
+// only this user can read, drafts and the signed-in user are sealed under the
+// local store's key like its rows, and the session tokens live in memory for
+// this run only. Where a keyring is there but did not answer, nothing stored
+// is replaced: those secrets are unavailable until the next start.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import type { RunOnlySecureKey, SecureKey } from "../../bridge/types/secure.js";
 import type { EncryptionStatus, SafeStorage } from "../shell/types.js";
 import type { HostLogger } from "../log/log.js";
 import { KeyFile } from "./keyFile.js";
+import { decryptWithKey, encryptWithKey, keyFromHex } from "../offline/crypto.js";
+
+/** Marks a value sealed under the local store's key; OS-encrypted values are base64, which has no ":". */
+const SEALED_PREFIX = "store:";
 
 export const SECURE_STORE_FILE = "secure-store.json";
 
@@ -80,6 +85,7 @@ export class SecureStore {
   private tenant: { value: string | null } | null = null;
   private readonly keyFile: KeyFile;
   private told = false;
+  private toldRunOnly = false;
 
   constructor(
     private readonly dataDir: string,
@@ -104,7 +110,7 @@ export class SecureStore {
         this.log.error(`secureStore: the OS keyring did not answer (${status.reason}); kept secrets are unavailable for this run and nothing is replaced`);
       } else {
         this.log.warn(
-          `secureStore: no OS encryption (${status.reason}); the device id and the local store's key are kept in a file only this user can read, tokens for this run only`,
+          `secureStore: no OS encryption (${status.reason}); the device id and the local store's key are kept in a file only this user can read, drafts and the signed-in user sealed under the local store's key, tokens for this run only`,
         );
       }
     }
@@ -163,6 +169,7 @@ export class SecureStore {
     if (kept !== null) return kept;
     const stored = this.load().get(key);
     if (stored === undefined || stored === "") return null;
+    if (stored.startsWith(SEALED_PREFIX)) return this.unsealed(stored.slice(SEALED_PREFIX.length));
     if (!this.encryptionAvailable()) throw new SecureReadError(key, "OS encryption unavailable");
     try {
       return this.safeStorage.decryptString(Buffer.from(stored, "base64"));
@@ -179,23 +186,62 @@ export class SecureStore {
       this.setInstallationKeyWithoutOs(key, value);
       return;
     }
-    let encrypted: Buffer | null = null;
+    let stored: string | null = null;
     if (this.encryptionAvailable()) {
       try {
-        encrypted = this.safeStorage.encryptString(value);
+        stored = this.safeStorage.encryptString(value).toString("base64");
       } catch {
-        encrypted = null;
+        stored = null;
       }
     }
-    if (encrypted) {
-      map.set(key, encrypted.toString("base64"));
+    // Tokens are never sealed under a key kept beside them: without the OS they live for the run only.
+    if (stored === null && !isRunOnlyKey(key)) stored = this.sealed(value);
+    if (stored !== null) {
+      map.set(key, stored);
       this.runOnly.delete(key);
     } else {
       this.runOnly.set(key, value);
       map.delete(key);
-      this.log.warn(`secureStore: OS encryption unavailable; ${key} kept for this run only`);
+      // Without the OS the status line has said so once already; a refusal of an OS that offers encryption is said once too.
+      if (!this.toldRunOnly && this.encryptionAvailable()) {
+        this.toldRunOnly = true;
+        this.log.warn(`secureStore: the OS refused to encrypt ${key}; it and any later such value kept for this run only`);
+      }
     }
     this.persist();
+  }
+
+  /**
+   * The value sealed under the local store's key, making the key when none was
+   * ever made; null when the key cannot be read or written this run.
+   */
+  private sealed(value: string): string | null {
+    try {
+      let key = keyFromHex(this.getStoreKey());
+      if (!key) {
+        if (this.getStoreKey() !== null) return null; // a key that is not one is never replaced here
+        const made = randomBytes(32);
+        this.setStoreKey(made.toString("hex"));
+        key = made;
+      }
+      return SEALED_PREFIX + encryptWithKey(key, value);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A sealed value's text. A key unreadable this run is a read failure; a value
+   * sealed under a key since reset can never be read again, so it is none.
+   */
+  private unsealed(hex: string): string | null {
+    const key = keyFromHex(this.getStoreKey());
+    if (!key) return null;
+    try {
+      return decryptWithKey(key, hex);
+    } catch {
+      return null;
+    }
   }
 
   /**

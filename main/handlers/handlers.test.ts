@@ -75,6 +75,14 @@ describe("secure channels", () => {
     expect(await plain.restart().call("secure:get", "refresh_token")).toEqual({ ok: true, value: null });
   });
 
+  it("keeps a doctor's unsaved note across a host restart without OS encryption, never in the clear", async () => {
+    const host = makeTestHost({ encryption: false });
+    const draft = JSON.stringify({ form: { complaint: "blurred vision, left eye" }, noteId: null, savedAt: 1, scope: "s" });
+    await host.call("secure:set", "consult-draft-abc-12-new", draft);
+    expect(readFileSync(join(host.dir, "secure-store.json"), "utf8")).not.toContain("blurred");
+    expect(await host.restart().call("secure:get", "consult-draft-abc-12-new")).toEqual({ ok: true, value: draft });
+  });
+
   it.each([
     ["with OS encryption", true],
     ["without OS encryption", false],

@@ -19,7 +19,8 @@ describe("host log", () => {
     const dev = capture();
     new HostLogger({ dataDir: dir, isPackaged: false }, dev.out).info("[x] hello");
     new HostLogger({ dataDir: dir, isPackaged: false }, dev.out).warn("[x] careful");
-    expect(dev.lines).toEqual(["I [main] [x] hello", "W [main] [x] careful"]);
+    new HostLogger({ dataDir: dir, isPackaged: false }, dev.out).error("[main] velcura running");
+    expect(dev.lines).toEqual(["I [main] [x] hello", "W [main] [x] careful", "E [main] velcura running"]);
     expect(existsSync(join(dir, MAIN_LOG))).toBe(false);
 
     const packaged = capture();

@@ -94,8 +94,11 @@ export function describeValue(value: unknown): string {
   return String(value);
 }
 
+/** The logger adds the host's tag itself; a line that brings its own would read "[main] [main]". */
+const OWN_TAG = /^(?:\[main\]\s*)+/;
+
 function describeAll(values: unknown[]): string {
-  return redactSecrets(values.map(describeValue).join(" "));
+  return redactSecrets(values.map(describeValue).join(" ")).replace(OWN_TAG, "");
 }
 
 export class HostLogger {

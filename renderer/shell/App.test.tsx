@@ -1,12 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { useToast } from "../ui/index.js";
-import { rootStateOf } from "./App.js";
+import { useLocation } from "react-router";
+import { ROUTE_OWNER_KEY, rootStateOf } from "./App.js";
 import { PageTree } from "./PageTree.js";
 import { fakeSession, freshQueryClient, memoryPrefs, shellFixture } from "../prefs/testing/fakeDeps.js";
 
 function Frame() {
   useToast();
-  return <main aria-label="frame" />;
+  const { pathname } = useLocation();
+  return <main aria-label="frame" data-path={pathname} />;
 }
 const UpdateNotice = () => <div role="banner">Update ready</div>;
 
@@ -52,5 +54,35 @@ describe("App", () => {
     expect(screen.getByRole("status", { name: "جار التحميل" })).toBeTruthy();
     expect(document.documentElement.getAttribute("dir")).toBe("rtl");
     expect(fixture.requestLanguages[0]).toBe("ar");
+  });
+
+  describe("each user starts on their own home", () => {
+    afterEach(() => {
+      window.sessionStorage.clear();
+      window.location.hash = "";
+    });
+    const path = () => screen.getByRole("main", { name: "frame" }).getAttribute("data-path");
+    const clinic = { clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } } };
+
+    it.each([
+      ["the next user lands home, not on the last one's route", "clinic.test:2", "/"],
+      ["the same user signing in again finds their route", "clinic.test:1", "/profile"],
+    ])("%s", (_what, next, expected) => {
+      window.location.hash = "#/profile";
+      const session = fakeSession({ ...clinic, session: { status: "signedIn", role: "doctor", scope: "clinic.test:1" } });
+      renderPage(session);
+      expect(path()).toBe("/profile");
+      act(() => session.set({ session: { status: "signedOut", role: null, scope: null } }));
+      act(() => session.set({ session: { status: "signedIn", role: "secretary", scope: next } }));
+      expect(path()).toBe(expected);
+    });
+
+    it("a page opened at a route keeps it for its first user", () => {
+      window.location.hash = "#/calendar";
+      expect(window.sessionStorage.getItem(ROUTE_OWNER_KEY)).toBeNull();
+      renderPage(fakeSession({ ...clinic, session: { status: "signedIn", role: "doctor", scope: "clinic.test:1" } }));
+      expect(path()).toBe("/calendar");
+      expect(window.sessionStorage.getItem(ROUTE_OWNER_KEY)).toBe("clinic.test:1");
+    });
   });
 });

@@ -1,7 +1,8 @@
 // The application root inside the hash router: what the window shows follows
 // the clinic store, the clinic record and the session status.
 
-import type { ComponentType } from "react";
+import { useEffect, type ComponentType } from "react";
+import { Navigate, useLocation } from "react-router";
 import { LoadingFill, ToastProvider, pickText } from "../ui/index.js";
 import { useShellDeps, useLanguage } from "../prefs/index.js";
 import { SHELL_TEXTS } from "./texts.js";
@@ -16,13 +17,44 @@ export function rootStateOf(clinicReady: boolean, hasClinic: boolean, status: st
   return "signedIn";
 }
 
+/** Whose route the page's address holds: it outlives a sign-out, so the next user would inherit it. */
+export const ROUTE_OWNER_KEY = "vl.route_owner";
+
+function routeOwner(): string | null {
+  try {
+    return window.sessionStorage.getItem(ROUTE_OWNER_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** True when the address holds another user's route; a page with no owner yet keeps its address. */
+export function heldByAnother(scope: string | null | undefined): boolean {
+  const owner = routeOwner();
+  return Boolean(scope) && owner !== null && owner !== scope;
+}
+
+function claimRoute(scope: string): void {
+  try {
+    window.sessionStorage.setItem(ROUTE_OWNER_KEY, scope);
+  } catch {
+    // Without the page's storage every sign-in keeps the address as it is.
+  }
+}
+
 /** An empty frame place, for pages that bring no frame of their own. */
 export function FramePlace() {
   return <main className="frame-place" />;
 }
 
 /** The signed-in frame is handed in by the start-up, so the root imports no screen. */
-function GivenFrame({ Frame }: { Frame: ComponentType }) {
+function GivenFrame({ Frame, scope }: { Frame: ComponentType; scope: string | null | undefined }) {
+  const { pathname } = useLocation();
+  const leave = heldByAnother(scope) && pathname !== "/";
+  useEffect(() => {
+    if (scope && !leave) claimRoute(scope);
+  }, [scope, leave]);
+  if (leave) return <Navigate to="/" replace />;
   return (
     <ToastProvider>
       <Frame />
@@ -44,6 +76,6 @@ export function App() {
     case "restoring":
       return <LoadingFill label={pickText(SHELL_TEXTS.restoring, isAr)} />;
     default:
-      return Frame ? <GivenFrame Frame={Frame} /> : <FramePlace />;
+      return Frame ? <GivenFrame Frame={Frame} scope={auth.scope} /> : <FramePlace />;
   }
 }

@@ -20,7 +20,8 @@ describe("central directory and sign-in broker", () => {
     expect(one.body).toMatchObject({ ok: true, clinic: { base_url: h.clinicUrl, tenant_id: "nile" } });
     const choose = await find({ identifier: "doctor", password: TEST_PASSWORD, platform: "desktop" });
     expect(choose.body.error).toBe("choose");
-    expect(choose.body.clinics.map((c: { tenant_id: string }) => c.tenant_id).sort()).toEqual(["delta", "nile"]);
+    // The home clinic first, named in both languages, then the others.
+    expect(choose.body.clinics.map((c: { tenant_id: string }) => c.tenant_id)).toEqual(["nile", "delta"]);
     expect(choose.body.clinics.find((c: { tenant_id: string }) => c.tenant_id === "delta")).toMatchObject({ name: "Delta Clinic", name_ar: "عيادة الدلتا" });
     const picked = await find({ identifier: "doctor", password: TEST_PASSWORD, tenant_id: "delta", platform: "desktop" });
     expect(picked.body.clinic.tenant_id).toBe("delta");

@@ -56,8 +56,11 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       // A wrong password and an unknown login read alike.
       if (!user) return reply.code(401).send({ ok: false, error: "invalid_credentials" });
     }
+    // The user's home clinic first, as a practice's directory lists it.
+    const home = user.home_tenant;
     const tenants = dir
       .memberships(user.id)
+      .sort((a, b) => Number(b === home) - Number(a === home))
       .map((c) => dir.tenant(c))
       .filter((t): t is TenantRow => t !== null);
     const wanted = typeof body.tenant_id === "string" ? tenants.find((t) => t.code === body.tenant_id) : undefined;

@@ -97,4 +97,20 @@ describe("uploads, images, print pages and restarts", () => {
       h = { ...h, stop: async () => {} };
     }
   });
+
+  it("a demo password set after the first start becomes the demo users' password at the next", async () => {
+    await h.stop();
+    const env = { VELCURA_DEMO_PASSWORD: "chosen-later-5678" };
+    const again = await startServices({ dataDir: join(h.dir, "data"), clinicPort: 0, centralPort: 0, downloadsPort: 0, tls: false, testMode: true, env });
+    try {
+      const login = (username: string, password: string) => call(again.clinicUrl, "/api/mobile/login", { json: { username, password } });
+      for (const user of ["doctor", "reception", "admin"]) {
+        expect((await login(user, "chosen-later-5678")).status, user).toBe(200);
+        expect((await login(user, TEST_PASSWORD)).status, user).toBe(401);
+      }
+    } finally {
+      await again.stop();
+      h = { ...h, stop: async () => {} };
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  clinicCoords,
   COORDS_CACHE_KEY,
   DEFAULT_COORDS,
   getWeatherCoords,
@@ -51,12 +52,19 @@ describe("weather", () => {
     expect(readCachedCoords(now)).toBeNull();
   });
 
-  it("reads the default place when the lookup fails, and asks the host again next time", async () => {
+  it("reads the clinic's city when the lookup fails, and asks the host again next time", async () => {
     let asked = 0;
     setFrameSeams({ bridge: () => ({ net: { geolocate: async () => (asked++, { error: "geo_failed" }) } }) as unknown as FrameBridge });
-    expect(await getWeatherCoords()).toEqual(DEFAULT_COORDS);
+    // A Cairo clinic's weather is Cairo's, never another capital's.
+    expect(await getWeatherCoords()).toEqual({ lat: 30.0444, lon: 31.2357 });
     expect(await getWeatherCoords()).toEqual(DEFAULT_COORDS);
     expect(asked).toBe(2);
     expect(window.localStorage.getItem(COORDS_CACHE_KEY)).toBeNull();
   });
+
+  it.each([
+    ["Africa/Cairo", { lat: 30.0444, lon: 31.2357 }],
+    ["Asia/Riyadh", { lat: 24.7136, lon: 46.6753 }],
+    ["Mars/Olympus", { lat: 30.0444, lon: 31.2357 }],
+  ])("a clinic kept in %s has its weather there", (zone, coords) => expect(clinicCoords(zone)).toEqual(coords));
 });

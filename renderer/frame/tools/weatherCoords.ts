@@ -1,18 +1,37 @@
 // Where the machine is, for the weather: the host's network lookup, kept on
-// the machine for 12 hours, with fixed coordinates when the lookup fails;
+// the machine for 12 hours, with the clinic's city when the lookup fails;
 // the glyph of a weather code and the words of an index level.
 
+import { CLINIC_TIME_ZONE } from "../../../shared/days/index.js";
 import { pickText } from "../../ui/index.js";
 import { frameBridge } from "../env.js";
 
 export const COORDS_CACHE_KEY = "weather_coords_v1";
 export const COORDS_TTL_MS = 43_200_000;
-export const DEFAULT_COORDS = { lat: 24.7136, lon: 46.6753 } as const;
 
 export interface Coords {
   lat: number;
   lon: number;
 }
+
+/** The city each clinic time zone is named after. */
+const ZONE_CITIES: Readonly<Record<string, Coords>> = {
+  "Africa/Cairo": { lat: 30.0444, lon: 31.2357 },
+  "Asia/Riyadh": { lat: 24.7136, lon: 46.6753 },
+  "Asia/Dubai": { lat: 25.2048, lon: 55.2708 },
+  "Asia/Amman": { lat: 31.9539, lon: 35.9106 },
+  "Asia/Kuwait": { lat: 29.3759, lon: 47.9774 },
+  "Asia/Qatar": { lat: 25.2854, lon: 51.531 },
+  "Africa/Tripoli": { lat: 32.8872, lon: 13.1913 },
+  "Africa/Khartoum": { lat: 15.5007, lon: 32.5599 },
+};
+
+/** The clinic's city by its time zone; a zone not in the table reads as the clinic's default one. */
+export function clinicCoords(timeZone: string = CLINIC_TIME_ZONE): Coords {
+  return { ...(ZONE_CITIES[timeZone] ?? ZONE_CITIES[CLINIC_TIME_ZONE]!) };
+}
+
+export const DEFAULT_COORDS: Coords = clinicCoords();
 
 export function readCachedCoords(now = Date.now()): Coords | null {
   try {
@@ -48,14 +67,14 @@ export async function getWeatherCoords(): Promise<Coords> {
           return { lat: answer.lat, lon: answer.lon };
         }
       } catch {
-        // Falls through to the default place.
+        // Falls through to the clinic's city.
       }
       return null;
     })();
   }
   const found = await lookup;
   if (!found) lookup = null;
-  return found ?? { ...DEFAULT_COORDS };
+  return found ?? clinicCoords();
 }
 
 export function weatherGlyph(code: unknown, isDay: boolean): string {
