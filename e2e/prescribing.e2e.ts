@@ -281,6 +281,9 @@ describe("prescribing in a visit", () => {
         await rows.first().waitFor();
         const pending = await page.locator(".rx-ac-row", { hasText: "Pending" }).count();
         const count = await rows.count();
+        // The first Escape closes the drug list, the second the dialog.
+        await page.keyboard.press("Escape");
+        await page.getByRole("listbox").waitFor({ state: "detached" });
         await page.keyboard.press("Escape");
         await page.getByRole("dialog", { name: "Add medication" }).waitFor({ state: "detached" });
         return count === 1 && pending === 0 ? true : null;

@@ -1,11 +1,13 @@
 // The editor's patient: the one chosen, or a search of the clinic's patients
 // with a way into the short add form; and the phone flow that finds a caller.
+// The search box drives its results from the keyboard: the arrows move the
+// highlight, Enter books for the highlighted patient, Escape hides the list.
 
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useDebounce } from "../library/index.js";
 import { LimitedChip } from "../patients/index.js";
-import { Button, IconButton, TextField, pickText } from "../ui/index.js";
+import { Button, IconButton, TextField, pickText, useCombobox } from "../ui/index.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { PickedPatient } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
@@ -68,8 +70,23 @@ export function PatientPicker({
   onAddNew: () => void;
 }) {
   const [query, setQuery] = useState("");
+  const [hidden, setHidden] = useState(false);
   const settled = useDebounce(query.trim(), 350);
   const found = useQuery(calendarLookups.patientSearch(api, chosen ? "" : settled));
+  const results = (found.data ?? []).slice(0, 8);
+  const pickRow = (p: AppointmentRow) => onPick({ id: num(p.id), name: nameOf(p), phone: text(p.phone || p.phone_number) });
+  const open = !hidden && results.length > 0;
+  const combo = useCombobox({
+    count: results.length,
+    open,
+    itemsKey: `${settled}|${results.map((p) => String(p.id)).join("|")}`,
+    // With a search typed, Enter takes the best match; an empty box waits for the arrows.
+    firstActive: settled ? 0 : -1,
+    // Each result is a button of its own, so the popup is a one-column grid.
+    popup: "grid",
+    onPick: (i) => pickRow(results[i]!),
+    onClose: () => setHidden(true),
+  });
   if (chosen) {
     return (
       <div className="cal-editor__patient" role="group" aria-label={pickText(E.patient, ar)}>
@@ -88,18 +105,27 @@ export function PatientPicker({
         label={pickText(E.patient, ar)}
         value={query}
         autoFocus
-        onChange={(e) => setQuery(e.target.value)}
+        {...combo.inputProps}
+        onKeyDown={(e) => void combo.onKeyDown(e)}
+        onChange={(e) => {
+          setQuery(e.target.value);
+          setHidden(false);
+        }}
         placeholder={pickText(E.searchPatient, ar)}
       />
-      <ul className="cal-editor__results">
-        {(found.data ?? []).slice(0, 8).map((p) => (
-          <li key={String(p.id)}>
-            <Button size="sm" variant="ghost" onClick={() => onPick({ id: num(p.id), name: nameOf(p), phone: text(p.phone || p.phone_number) })}>
-              {nameOf(p)} <LimitedChip row={p} /> <span dir="ltr">{text(p.phone)}</span>
-            </Button>
-          </li>
-        ))}
-      </ul>
+      {open ? (
+        <ul {...combo.popupProps} className={`cal-editor__results ${combo.popupProps.className}`} aria-label={pickText(E.patient, ar)}>
+          {results.map((p, i) => (
+            <li key={String(p.id)} role="row">
+              <div {...combo.itemProps(i)}>
+                <Button size="sm" variant="ghost" onClick={() => pickRow(p)}>
+                  {nameOf(p)} <LimitedChip row={p} /> <span dir="ltr">{text(p.phone)}</span>
+                </Button>
+              </div>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <div>
         <Button size="sm" variant="ghost" onClick={onAddNew}>
           {pickText(I.addNew, ar)}

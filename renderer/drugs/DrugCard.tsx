@@ -18,6 +18,8 @@ const T = {
   editOwn: { en: "Edit Custom Drug", ar: "تعديل الدواء" },
   deleteOwn: { en: "Delete Custom Drug", ar: "حذف الدواء" },
   packaging: { en: "Packaging", ar: "العبوة" },
+  editCatalog: { en: "Edit drug", ar: "تعديل الدواء" },
+  photo: { en: "Photo", ar: "الصورة" },
   packagingHint: { en: "Pack unit, units per box, tablets per unit", ar: "وحدة العبوة وعدد الوحدات والأقراص" },
   prescribed: { en: "Prescribed", ar: "مرات الكتابة" },
   patients: { en: "Patients", ar: "المرضى" },
@@ -132,8 +134,8 @@ export function DrugCard({ d, onOpen, onEdit, onDelete, onPackaging, onCatalogEd
           </span>
           {!custom && onCatalogEdit ? (
             <>
-              <IconButton icon="pencil" size="sm" label="Edit drug" onClick={onCatalogEdit} />
-              <IconButton icon="images" size="sm" label="Photo" onClick={onCatalogEdit} />
+              <IconButton icon="pencil" size="sm" label={t(T.editCatalog)} onClick={onCatalogEdit} />
+              <IconButton icon="images" size="sm" label={t(T.photo)} onClick={onCatalogEdit} />
             </>
           ) : null}
         </Actions>

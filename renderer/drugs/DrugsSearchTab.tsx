@@ -43,6 +43,7 @@ const T = {
   filters: { en: "Filters", ar: "فلاتر" },
   addCustom: { en: "Add Custom", ar: "إضافة دواء مخصص" },
   unlinked: { en: "Unlinked drugs", ar: "أدوية غير مربوطة" },
+  addCatalog: { en: "Add new drug", ar: "أضف دواء جديد" },
   anyRoute: { en: "Any route", ar: "كل الطرق" },
   anyCategory: { en: "Any category", ar: "كل التصنيفات" },
   anyCompany: { en: "Any company", ar: "كل الشركات" },
@@ -169,7 +170,7 @@ export function DrugsSearchTab(props: DrugsSearchTabProps) {
         </Button>
         {perms ? (
           <Button icon="plus" onClick={props.onAddCatalog}>
-            Add new drug
+            {t(T.addCatalog)}
           </Button>
         ) : null}
         {props.onUnlinked ? (

@@ -4,7 +4,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Chip, Icon, pickText } from "../ui/index.js";
 import { EDITOR_TEXTS } from "./editorTexts.js";
-import { rxKeys, useRxApi } from "./queries.js";
+import { fetchMostUsed, rxKeys, useRxApi } from "./queries.js";
 import type { DrugRow } from "./rows.js";
 
 const rows = (v: unknown): DrugRow[] => (Array.isArray(v) ? v.filter((r): r is DrugRow => !!r && typeof r === "object") : []);
@@ -23,7 +23,7 @@ export function EditorChips({
   onPick: (row: DrugRow) => void;
 }) {
   const api = useRxApi();
-  const mostUsed = useQuery({ queryKey: rxKeys.mostUsed(), queryFn: async () => rows(await api.prescriptions.mostUsedDrugs(10)) });
+  const mostUsed = useQuery({ queryKey: rxKeys.mostUsed(), queryFn: () => fetchMostUsed(api) });
   const suggested = useQuery({
     queryKey: rxKeys.editorSuggestions(appointmentId, diagnosis, complaint),
     queryFn: async () => rows(await api.prescriptions.suggestions(diagnosis, complaint || null)),

@@ -253,6 +253,8 @@ export function MedicationEditor({ appointmentId, patientId, diagnosis = "", com
           }}
           onFinder={() => setFinder(true)}
           onEnter={addTyped}
+          onUseTyped={multi ? addTyped : () => setListShown(false)}
+          onCloseList={() => setListShown(false)}
         />
         {templateHint ? (
           <p className="rx-muted">

@@ -33,4 +33,7 @@ export const EDITOR_TEXTS = {
   save: { en: "Save", ar: "حفظ" },
   saving: { en: "Saving…", ar: "جار الحفظ…" },
   nameRequired: { en: "Drug name required.", ar: "اسم الدواء مطلوب." },
+  noMatch: { en: "No matching drugs found", ar: "مفيش أدوية مطابقة" },
+  addAsCustom: { en: "Add “{name}” as Custom Drug", ar: "أضف “{name}” كدواء مخصص" },
+  useTyped: { en: "Use “{name}” as written", ar: "استخدم “{name}” زي ما هو مكتوب" },
 } as const satisfies TextTable;

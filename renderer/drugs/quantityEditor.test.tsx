@@ -18,7 +18,7 @@ describe("the editor's pack suggestion", () => {
     const multi = screen.queryByRole("switch", { name: /Multi-Add/ });
     if (multi?.getAttribute("aria-checked") === "true") fireEvent.click(multi);
     fireEvent.change(screen.getByLabelText("Drug name"), { target: { value: "Panad" } });
-    fireEvent.click(await screen.findByRole("button", { name: /Panadol 500 mg Tablets/ }));
+    fireEvent.click(await screen.findByRole("option", { name: /Panadol 500 mg Tablets/ }));
     const dialog = screen.getByRole("dialog");
     fireEvent.change(within(dialog).getByLabelText("Dose"), { target: { value: dose } });
     fireEvent.change(within(dialog).getByLabelText("Duration"), { target: { value: duration } });

@@ -27,7 +27,7 @@ export const rxKeys = {
   visit: (appointmentId: number) => ["visit", appointmentId] as const,
   mostUsed: () => ["most-used-drugs"] as const,
   editorSuggestions: (appointmentId: number, diagnosis: string, complaint: string) => ["rx-suggestions", appointmentId, diagnosis, complaint] as const,
-  autocomplete: (text: string) => ["drug-ac", text] as const,
+  autocomplete: (text: string, limit: number) => ["drug-ac", text, limit] as const,
   finder: (text: string, route: string) => ["drug-finder", text, route] as const,
   finderAll: () => ["drug-finder"] as const,
   filterOptions: () => ["drug-filter-options"] as const,
@@ -49,6 +49,12 @@ export async function fetchPackaging(api: RxApi, srde: string, customId: string)
   const own = rec(data.own);
   const hint = rec(data.hint);
   return Object.keys(own).length ? own : Object.keys(hint).length ? hint : null;
+}
+
+/** The drugs this doctor prescribes most, with their `usage_count`: the quick picks and the typeahead's order share it. */
+export async function fetchMostUsed(api: RxApi): Promise<Record<string, unknown>[]> {
+  const v: unknown = await api.prescriptions.mostUsedDrugs(10);
+  return Array.isArray(v) ? v.filter((r: unknown): r is Record<string, unknown> => !!r && typeof r === "object") : [];
 }
 
 /** The doctor's own default for a drug, or null. */

@@ -3,8 +3,14 @@
 
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import type { QueryClient } from "@tanstack/react-query";
-import { IconBadge } from "../ui/index.js";
+import { IconBadge, pickText, rootIsArabic, type TextTable } from "../ui/index.js";
 import { frameBridge } from "./env.js";
+
+const CRASH_TEXTS = {
+  title: { en: "Something went wrong", ar: "حصلت مشكلة" },
+  fallback: { en: "An unexpected error occurred on this screen.", ar: "حصل خطأ مش متوقع في الشاشة دي." },
+  retry: { en: "Try again", ar: "حاول تاني" },
+} as const satisfies TextTable;
 
 interface BoundaryProps {
   onError?: (error: Error, info: ErrorInfo) => void;
@@ -28,13 +34,15 @@ export class ErrorBoundary extends Component<BoundaryProps, { error: Error | nul
   override render(): ReactNode {
     const { error } = this.state;
     if (!error) return this.props.children;
+    // A class component has no language hook; the root's lang is the user's language.
+    const t = (pair: { en: string; ar: string }) => pickText(pair, rootIsArabic());
     return (
       <div className="screen-crash" role="alert" style={{ minBlockSize: "55vh" }}>
         <IconBadge name="warning" tone="danger" size="xl" />
-        <h2>Something went wrong</h2>
-        <p>{error.message || "An unexpected error occurred on this screen."}</p>
+        <h2>{t(CRASH_TEXTS.title)}</h2>
+        <p>{error.message || t(CRASH_TEXTS.fallback)}</p>
         <button type="button" className="vl-btn vl-btn--primary" onClick={this.reset}>
-          Try again
+          {t(CRASH_TEXTS.retry)}
         </button>
       </div>
     );

@@ -24,6 +24,8 @@ export { initials } from "./initials.js";
 export { hashKey } from "./hashKey.js";
 export { createFilterStore, filterStore, useDayRollover } from "./filterStore.js";
 export type { FilterStore } from "./filterStore.js";
+export { stepHighlight, useCombobox } from "./useCombobox.js";
+export type { ComboboxArgs, ComboboxResult } from "./useCombobox.js";
 export * from "./sparkline/index.js";
 export * from "./statCard/index.js";
 export * from "./charts/index.js";

@@ -18,6 +18,10 @@ export interface FakeRx {
   overrides: Row[];
   checks: string[];
   keys: (string | undefined)[];
+  /** Drugs the typeahead finds: every one whose name holds the typed text, in alphabetical order. */
+  catalogue: Row[];
+  /** The doctor's most used drugs, with `usage_count`. */
+  used: Row[];
 }
 
 export const ALLERGY: SafetyWarning = {
@@ -54,6 +58,8 @@ export function fakeRx(): FakeRx & { api: object } {
     overrides: [],
     checks: [],
     keys: [],
+    catalogue: [],
+    used: [],
   };
   const api = {
     apiFetch: async (path: string, options: { body?: Row }) => {
@@ -64,7 +70,11 @@ export function fakeRx(): FakeRx & { api: object } {
       throw new ApiError(404, "not_found", "Not found.");
     },
     drugs: {
-      autocomplete: async () => [],
+      autocomplete: async (q: string, limit = 6) =>
+        s.catalogue
+          .filter((d) => String(d.drug_name).toLowerCase().includes(q.trim().toLowerCase()))
+          .sort((a, b) => String(a.drug_name).localeCompare(String(b.drug_name)))
+          .slice(0, limit),
       search: async () => ({ ok: true, drugs: [] }),
       filterOptions: async () => ({ routes: [] }),
     },
@@ -77,7 +87,7 @@ export function fakeRx(): FakeRx & { api: object } {
         return { ok: true, warnings: s.findings[name.toLowerCase()] ?? [], pregnancy_info: null };
       },
       doseSuggestion: async () => ({ applies: false }),
-      mostUsedDrugs: async () => [],
+      mostUsedDrugs: async () => s.used,
       suggestions: async () => [],
       drugDefaultGet: async () => null,
       drugDefaultSave: async () => ({ ok: true }),
