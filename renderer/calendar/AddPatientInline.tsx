@@ -5,7 +5,15 @@
 // patient who has it.
 
 import { useRef, useState } from "react";
-import { type DuplicateAnswer, DuplicateWarning, checkDuplicate, createSaveKey, duplicateFromRejection, idempotencyRefusalText } from "../patients/index.js";
+import {
+  type DuplicateAnswer,
+  DuplicateWarning,
+  checkDuplicate,
+  createSaveKey,
+  duplicateFromRejection,
+  idempotencyRefusalText,
+  isAgeText,
+} from "../patients/index.js";
 import { Button, SegmentedControl, Switch, TextField, pickText, useOptionalToast } from "../ui/index.js";
 import { type InlineForm, type PickedPatient, answerKey, createdPatientId, emptyInlineForm, inlineBody, queuedPatientId } from "./inlinePatient.js";
 import { I_TEXTS as I } from "./inlineTexts.js";
@@ -76,6 +84,11 @@ export function AddPatientInline({
       setError(pickText(I.required, ar));
       return;
     }
+    // The age stays as typed: a minus or a letter is refused in words, not dropped.
+    if (!form.underOne && !isAgeText(form.age)) {
+      setError(pickText(I.ageInvalid, ar));
+      return;
+    }
     const key = answerKey(form);
     if (confirmed.current !== key) {
       setBusy(true);
@@ -135,7 +148,7 @@ export function AddPatientInline({
           />
         </div>
       ) : (
-        <TextField label={pickText(I.age, ar)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: digits(e.target.value) })} />
+        <TextField label={pickText(I.age, ar)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: e.target.value })} />
       )}
       <Labelled label={pickText(I.gender, ar)}>
         <SegmentedControl

@@ -266,6 +266,28 @@ describe("adding a caller in the short form", () => {
     expect(String(body.dob)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
+  it.each([
+    ["-5", null],
+    ["250", null],
+    ["4a", null],
+    ["٣٠", "30"],
+    ["", undefined],
+  ])("keeps the age %j as typed and refuses it in words unless it is whole years up to 130", async (typed, sent) => {
+    const clinic = editorClinic();
+    await addNew(clinic, "01077766655");
+    fireEvent.change(screen.getByLabelText("Name *"), { target: { value: "Aged Caller" } });
+    fireEvent.change(screen.getByLabelText("Age"), { target: { value: typed } });
+    expect((screen.getByLabelText("Age") as HTMLInputElement).value).toBe(typed);
+    fireEvent.click(screen.getByRole("button", { name: "Add & select" }));
+    if (sent === null) {
+      expect(await screen.findByText("Enter an age from 0 to 130 years.")).toBeTruthy();
+      expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(false);
+      return;
+    }
+    await waitFor(() => expect(clinic.calls.some((c) => c.op === "patients.create")).toBe(true));
+    expect((clinic.calls.find((c) => c.op === "patients.create")!.args[0] as Rec).age).toBe(sent);
+  });
+
   it("finds a caller already on this computer when the server is out of reach, and books that patient", async () => {
     const clinic = editorClinic();
     (clinic.api as { patients: Rec }).patients.search = async () => Promise.reject(new ApiError(0, "network", "offline"));

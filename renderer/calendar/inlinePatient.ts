@@ -1,6 +1,7 @@
 // What the inline add-patient form sends and what the server's answers mean,
 // apart from the form.
 
+import { latinDigits } from "../../shared/phone/index.js";
 import { dobFromUnderOneYear } from "../patients/index.js";
 
 export interface PickedPatient {
@@ -40,7 +41,7 @@ export const answerKey = (form: InlineForm): string => `${form.phone.trim()}|${f
 
 export function inlineBody(form: InlineForm, clinicId: number, confirmed: boolean, now: Date = new Date()): Record<string, string | number> {
   const body: Record<string, string | number> = { first_name: form.name.trim(), last_name: "", phone: form.phone.trim(), gender: form.gender };
-  if (!form.underOne && form.age !== "") body.age = form.age;
+  if (!form.underOne && form.age.trim() !== "") body.age = latinDigits(form.age.trim());
   if (form.underOne) {
     const dob = dobFromUnderOneYear(form.months, form.weeks, form.days, now);
     if (dob) body.dob = dob;

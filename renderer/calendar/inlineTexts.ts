@@ -20,6 +20,7 @@ export const I_TEXTS = {
   add: { en: "Add & select", ar: "إضافة واختيار" },
   adding: { en: "Adding…", ar: "جار الإضافة…" },
   required: { en: "Name and phone are required.", ar: "الاسم والهاتف مطلوبان." },
+  ageInvalid: { en: "Enter an age from 0 to 130 years.", ar: "أدخل عمرا من 0 إلى 130 سنة." },
   notCreated: { en: "Could not create patient", ar: "تعذر إنشاء المريض" },
   failed: { en: "Failed", ar: "فشل" },
   queued: {

@@ -16,3 +16,4 @@ export { LimitedChip } from "./pieces.js";
 export { DuplicateWarning } from "./DuplicateWarning.js";
 export { checkDuplicate, createSaveKey, dobFromUnderOneYear, duplicateFromRejection, idempotencyRefusalText } from "./duplicate.js";
 export type { DuplicateAnswer, DuplicateMatch, SaveKey } from "./duplicate.js";
+export { isAgeText } from "./addPatientForm.js";
