@@ -23,7 +23,7 @@ import {
 } from "./booking.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
-import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes } from "./slots.js";
+import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes, timesAhead } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { AddPatientInline } from "./AddPatientInline.js";
@@ -146,11 +146,12 @@ export function AppointmentEditor({
     editing && form.date === text(row?.date) && doctorId === num(row?.doctor_id) && t === normTime(row?.start_time);
   const freeFor = (doctorId: number) => (isSecretary ? modalFreeSlots(dayOfDate, multi ? doctorId || null : null) : availableOf(dayOfDate));
   const times = useMemo(() => {
-    const free = freeFor(form.doctorId);
+    // The time already chosen stays offered; otherwise only times still ahead of the clinic's clock.
+    const free = new Set(timesAhead(freeFor(form.doctorId), form.date));
     if (form.time) free.add(form.time);
     return [...free].sort();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dayOfDate, multi, form.doctorId, form.time, isSecretary]);
+  }, [dayOfDate, multi, form.doctorId, form.time, form.date, isSecretary]);
   const nearest = useMemo(
     () => (taken ? nearestFreeTimes(freeFor(form.doctorId), taken) : []),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   type CalendarDay,
   calendarDoctors,
+  timesAhead,
   earliestOfDay,
   findNearestSlot,
   freeIndex,
@@ -70,6 +71,18 @@ describe("freeIndex", () => {
     ["an unreadable time is never free", { available_slots: ["10:00"], appointments: [] }, "soon", undefined, false],
   ])("%s", (_what, day, time, doctor, expected) => {
     expect(freeIndex(day as CalendarDay).free(time, doctor)).toBe(expected);
+  });
+});
+
+describe("timesAhead", () => {
+  // 10:15 on the clinic's clock (Cairo, UTC+2 in winter).
+  const now = Date.parse("2027-01-12T08:15:00Z");
+  it.each([
+    ["today keeps the times still ahead", "2027-01-12", ["09:00", "10:00", "10:15", "10:30"], ["10:15", "10:30"]],
+    ["a later day keeps them all", "2027-01-13", ["09:00", "10:00"], ["09:00", "10:00"]],
+    ["an earlier day offers none", "2027-01-11", ["09:00", "18:00"], []],
+  ])("%s", (_name, date, times, ahead) => {
+    expect(timesAhead(times, date, now)).toEqual(ahead);
   });
 });
 

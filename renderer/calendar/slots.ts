@@ -1,6 +1,7 @@
 // Free times of a day for one doctor or any, other clinics' bookings as held
 // times, and the nearest bookable slot over the coming weeks.
 
+import { wallClock } from "../../shared/days/index.js";
 import { type AppointmentRow, RELEASED, addDays, hhmm, isRedacted, minuteOf, normTime, text } from "./rows.js";
 
 export const DOCTOR_COLORS: readonly string[] = ["#0e7490", "#c2410c", "#7c3aed", "#be185d", "#15803d"];
@@ -123,6 +124,15 @@ export function modalFreeSlots(day: CalendarDay | null | undefined, doctorId?: n
     if (!blocked) out.add(t);
   }
   return out;
+}
+
+/** The free times of `date` still ahead on the clinic's clock: today's past times are not offered. */
+export function timesAhead(times: Iterable<string>, date: string, now: Date | number = Date.now()): string[] {
+  const wall = wallClock(now);
+  const list = [...times];
+  if (date !== wall.date) return date < wall.date ? [] : list;
+  const at = wall.hour * 60 + wall.minute;
+  return list.filter((t) => (minuteOf(t) ?? -1) >= at);
 }
 
 /** The free times closest to a taken one, nearest first (the earlier of two as near), never the taken time itself. */
