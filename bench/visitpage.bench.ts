@@ -1,6 +1,7 @@
 // The visit page's speed in the built application against the stand-ins, as
 // an orthopedic doctor meets it: from the address to every seeded card
-// filled beside the same page of a visit with one row of each, and keystrokes
+// filled beside the same page of a visit with one row of each, its worst of
+// five opens beside their median and a doctor's wait, and keystrokes
 // in the note editor holding three builders of ten rows beside keystrokes in
 // the editor of a note without them, with the recalculations that typing
 // causes, counted.
@@ -10,14 +11,18 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, type RunningApp } from "../e2e/support/app.js";
 import { startServices, type RunningServices } from "../services/index.js";
-import { atMost, count, median, percentile } from "./support/figures.js";
+import { atMost, count, median, percentile, waited } from "./support/figures.js";
 
 const PASSWORD = "bench-visitpage-pass";
 const ROWS = 20;
-const OPENS = 4;
+const OPENS = 5;
 // Twenty rows a card are read in the same requests as one, and drawn a little slower.
 const OPEN_TIMES = 5;
 const OPEN_DEADLINE_MS = 20_000;
+// No open of the five may stand far from the usual one, nor past what a doctor waits for a page.
+const WORST_TIMES = 2;
+const WORST_LIMIT_MS = 1_500;
+const PULL_WINDOW_MS = 3_000;
 const KEYS = 40;
 const CALCULATOR_KEYS = 30;
 // The builders' rows are not drawn again for a key typed in the plan.
@@ -94,20 +99,26 @@ async function openTime(page: Page, visitId: number, marker: string, lastConditi
 }
 
 /** Each open of a visit of twenty rows a card beside one of a visit with one of each, in turn. */
-async function openTimes(page: Page, services: RunningServices): Promise<{ full: number[]; small: number[] }> {
+async function openTimes(page: Page, services: RunningServices): Promise<{ full: number[]; small: number[]; pulls: number[] }> {
   // A first visit loads the page's code, as the doctor's first open of the day does; it is not timed.
   const warm = seedVisit(services, 1);
   await page.evaluate((id) => (window.location.hash = `/visit/${id}`), warm.visitId);
   await page.getByText(warm.marker).first().waitFor({ timeout: 20_000 });
   const full: number[] = [];
   const small: number[] = [];
+  const pulls: number[] = [];
+  const log = services.control!.requests("clinic");
   for (let i = 0; i < OPENS; i++) {
     const busy = seedVisit(services, ROWS);
+    const started = Date.now();
     full.push(await openTime(page, busy.visitId, busy.marker, `Condition ${ROWS - 1}`));
+    // A slow open has waited on the host while it filled the local copy: a pull of changes just before or during it.
+    pulls.push(log.list({ method: "GET", path: "/api/sync/changes" }).filter((r) => r.at > started - PULL_WINDOW_MS).length);
+    log.clear();
     const one = seedVisit(services, 1, 1);
     small.push(await openTime(page, one.visitId, one.marker, "Condition 0"));
   }
-  return { full, small };
+  return { full, small, pulls };
 }
 
 /** Keystrokes typed into the plan of the visit's latest note, opened for editing. */
@@ -170,7 +181,24 @@ export async function run(): Promise<void> {
       { value: median(opens.full), digits: 0 },
       { what: "the page of a visit with one row of each, median", value: median(opens.small), digits: 0 },
       OPEN_TIMES,
-      `median of ${OPENS}; worst ${Math.max(...opens.full).toFixed(0)} ms`,
+      `median of ${OPENS}`,
+    );
+    const worst = Math.max(...opens.full);
+    const slowest = opens.full.indexOf(worst);
+    const waitedFor = `${opens.pulls[slowest]} pull(s) of changes within ${PULL_WINDOW_MS} ms before or during it`;
+    atMost(
+      `/visit/:id to every seeded card, worst of ${OPENS}`,
+      { value: worst, digits: 0 },
+      { what: "its median", value: median(opens.full), digits: 0 },
+      WORST_TIMES,
+      waitedFor,
+    );
+    waited(
+      `/visit/:id to every seeded card, worst of ${OPENS}, waited`,
+      { value: worst, digits: 0 },
+      WORST_LIMIT_MS,
+      { what: "its median", value: median(opens.full), digits: 0 },
+      waitedFor,
     );
 
     const plain = seedVisit(services, 1, 1, true);

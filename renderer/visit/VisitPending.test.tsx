@@ -23,6 +23,16 @@ describe("queued writes on the visit page", () => {
     expect(server.calls.filter((c) => c !== "history")).toEqual([]);
   });
 
+  it("reads a visit named by the server's number at once, while the queue has not answered yet", async () => {
+    const store = installFakeStore();
+    // A sync cycle can hold the host's queue for seconds; a server id never names a queued visit.
+    setPendingBridge(() => ({ offline: { ...store.bridge.offline, listOutbox: () => new Promise<never>(() => undefined) } }) as never);
+    const server = fakeVisitServer();
+    renderVisit(server);
+    await waitFor(() => expect(server.calls).toContain("bundle"));
+    expect(await screen.findByText("Female")).toBeTruthy();
+  });
+
   it("hides a note with a queued delete", async () => {
     const store = installFakeStore();
     store.host.addRow({ op_id: "d", entity: "consultation_note", action: "delete", local_id: null }, { id: 1 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setDraftBridge } from "./env.js";
 import { getOpenVisit } from "./openVisit.js";
 import { fakeVisitServer, renderVisit } from "./testing/fakeVisit.js";
@@ -59,6 +60,28 @@ describe("visit page load", () => {
     await screen.findByText("No consultation notes yet.");
     expect(server.calls.filter((c) => c === "bundle")).toHaveLength(1);
     expect(server.calls).toEqual(expect.arrayContaining(["appointment", "consultations", "history"]));
+  });
+
+  it("keeps the page and the typed note for reception when a later read of the visit fails", async () => {
+    const server = fakeVisitServer();
+    let cache: QueryClient | null = null;
+    function GrabCache() {
+      cache = useQueryClient();
+      return null;
+    }
+    renderVisit(server, { beside: <GrabCache /> });
+    const note = (await screen.findByLabelText("Notes for reception")) as HTMLTextAreaElement;
+    fireEvent.change(note, { target: { value: "Bring the X-ray" } });
+    (server.api as { appointments: { get: () => Promise<unknown> } }).appointments.get = async () => {
+      throw Object.assign(new Error("Network error. Please check your connection."), { code: "network" });
+    };
+    await act(async () => {
+      await cache!.refetchQueries({ queryKey: ["visit", 7] });
+    });
+    expect(cache!.getQueryState(["visit", 7])?.status).toBe("error");
+    expect((screen.getByLabelText("Notes for reception") as HTMLTextAreaElement).value).toBe("Bring the X-ray");
+    expect(screen.getByText("Patient information")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
   });
 
   it("gives a secretary the booking view and sends no clinical read", async () => {

@@ -46,6 +46,7 @@ import { VisitTypeModal } from "../visit-panels/index.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
 import { LabEditor } from "./orders/LabEditor.js";
+import { InstructionEditor } from "./orders/InstructionEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
 import { useVisitActions } from "./actions/useVisitActions.js";
@@ -57,8 +58,6 @@ import { useVoiceQueue, type MedVoice } from "./voice/useVoiceQueue.js";
 
 type Row = Record<string, unknown>;
 type Editing = { note: Row | null; templateQuery?: TemplateQuery; voice?: ConsultationVoice } | null;
-
-const INTENT_PARAMS = ["open", "tid", "tq", "pq", "ids", "dx", "only", "except", "name", "vc"];
 
 /** The asked protocol ids: the parts of "ids" as numbers above 0. */
 export function protocolIdsOf(ids: string | null): number[] {
@@ -76,10 +75,13 @@ const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((r)
 
 /** The route id: a queued appointment's temporary id, else a server id (0 when neither). */
 function useRouteVisit(routeId: string) {
-  const queued = usePendingAppointment(routeId);
+  // Temporary ids always carry their prefix, so a run of digits is the server's and the visit's read need not
+  // wait on the host's queue, which a sync cycle can hold for seconds.
+  const serverId = /^\d+$/.test(routeId) ? idNumber(routeId) : 0;
+  const queued = usePendingAppointment(serverId > 0 ? null : routeId);
   const resolving = queued === NOT_READ;
   const record = !resolving && queued !== null ? queued : null;
-  return { resolving, queued: record, appointmentId: resolving || record ? 0 : idNumber(routeId) };
+  return { resolving, queued: record, appointmentId: serverId || (resolving || record ? 0 : idNumber(routeId)) };
 }
 
 export function VisitScreen() {
@@ -119,6 +121,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const [medVoice, setMedVoice] = useState<MedVoice | null>(null);
   // The spoken tests of a voice lab order; the wrapper tells an order with no names from no order.
   const [labVoice, setLabVoice] = useState<{ tests: string | null } | null>(null);
+  // A new instruction asked from the address, with the template to apply on opening.
+  const [instructionAsk, setInstructionAsk] = useState<TemplateQuery | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [repeatRx, setRepeatRx] = useState(false);
   const [compareId, setCompareId] = useState<number | null>(null);
@@ -132,7 +136,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const qc = useQueryClient();
   const [params, setParams] = useSearchParams();
   const intent = params.get("open");
-  const visitReady = appointmentId > 0 && ready && reads.visit.isSuccess;
+  // A visit once read stays on the page when a later read fails (the clinic went away): the doctor keeps what is typed.
+  const visitRead = reads.visit.data !== undefined;
+  const visitReady = appointmentId > 0 && ready && visitRead;
   const record = rec(appt);
   const status = typeof record.status === "string" && record.status ? record.status : "Booked";
   const missed = isMissed(status, String(record.date ?? record.appointment_date ?? ""), todayLocal());
@@ -156,6 +162,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     !editing &&
     !medVoice &&
     !labVoice &&
+    !instructionAsk &&
     !historyOpen &&
     !protocol &&
     !repeatRx &&
@@ -199,6 +206,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     if (intent !== "note-template" && patientId <= 0) return;
     taken.current = params.toString();
     if (canWrite && intent === "note-template") setEditing({ note: null, templateQuery: templateQueryOf(params.get("tid"), params.get("tq")) });
+    if (canWrite && intent === "instruction-template") setInstructionAsk(templateQueryOf(params.get("tid"), params.get("tq")));
     if (canWrite && intent === "protocol" && patientId > 0)
       setProtocol({
         ids: protocolIdsOf(params.get("ids")),
@@ -210,8 +218,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     if (canWrite && patientId > 0 && intent === "save-protocol") actions.saveAsProtocol(params.get("name") ?? "");
     if (canWrite && patientId > 0 && intent === "vc") voice.enqueue(decodeVisitCmds(params.get("vc")));
     if (patientId > 0 && intent === "repeat-rx") setRepeatRx(true);
+    // Only "open" leaves: the companion parameters stay for whoever reads the address next.
     const rest = new URLSearchParams(params);
-    for (const key of INTENT_PARAMS) rest.delete(key);
+    rest.delete("open");
     setParams(rest, { replace: true });
   }, [intent, visitReady, canWrite, patientId, params, setParams, actions, voice]);
 
@@ -242,7 +251,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     <QueryState
       isLoading={loading}
       skeleton={<VisitSkeleton />}
-      isError={!queued && reads.visit.isError}
+      isError={!queued && reads.visit.isError && !visitRead}
       error={reads.visit.error}
       onRetry={() => void reads.visit.refetch()}
     >
@@ -369,7 +378,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
         </div>
         {/* The side column holds the header tools, timer and hand-over note. */}
         <aside className="visit-side">
-          {canWrite && appointmentId > 0 && reads.visit.isSuccess ? (
+          {canWrite && appointmentId > 0 && visitRead ? (
             <SecretaryNoteCard
               appointmentId={appointmentId}
               patientId={patientId}
@@ -414,6 +423,17 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       ) : null}
       {labVoice && appointmentId > 0 ? (
         <LabEditor appointmentId={appointmentId} test={null} voiceTests={labVoice.tests} ar={isAr} onClose={() => setLabVoice(null)} />
+      ) : null}
+      {instructionAsk && appointmentId > 0 ? (
+        <InstructionEditor
+          appointmentId={appointmentId}
+          patientId={patientId}
+          diagnosis={String(notes[0]?.diagnosis ?? "") || null}
+          item={null}
+          ar={isAr}
+          templateQuery={instructionAsk}
+          onClose={() => setInstructionAsk(null)}
+        />
       ) : null}
       {historyOpen && patientId > 0 ? (
         <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
@@ -480,7 +500,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           onClose={() => setTypeOpen(false)}
         />
       ) : null}
-      {appointmentId > 0 && canWrite && reads.visit.isSuccess ? (
+      {appointmentId > 0 && canWrite && visitRead ? (
         <ConsultationTimer
           appointmentId={appointmentId}
           apptStatus={status}

@@ -48,37 +48,34 @@ describe("the patient page by role and record", () => {
   // The columns as each role meets them; a panel moved, dropped or shown to the wrong role shows here.
   const columns = () =>
     Array.from(document.querySelectorAll(".pp-columns > .pp-column")).map((c) => Array.from(c.querySelectorAll("h2, h3")).map((h) => h.textContent));
+  const CLINICAL = [
+    ["Contact information", "Appointment History", "Clinic services", "Notes for and from reception", "Call log", "Alerts", "Notes", "Voice notes", "WhatsApp"],
+    ["Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
+  ];
+  const RECEPTION = [
+    ["Contact information", "Allergies", "Call log", "Administrative documents"],
+    ["Visits and notes", "Visit History", "Payments", "Clinic services"],
+  ];
   it.each([
+    ["a doctor", "doctor", undefined, CLINICAL, true],
+    // The clinic's administrator is clinical staff too.
+    ["an administrator", "admin", undefined, CLINICAL, true],
+    ["a secretary", "secretary", undefined, RECEPTION, false],
+    // The role the user works in decides, not the account's own.
+    ["an administrator viewing as a secretary", "secretary", "admin", RECEPTION, false],
+    // Any role but reception's gets the clinical layout, without the clinical panels.
     [
-      "doctor",
-      [
-        [
-          "Contact information",
-          "Appointment History",
-          "Clinic services",
-          "Notes for and from reception",
-          "Call log",
-          "Alerts",
-          "Notes",
-          "Voice notes",
-          "WhatsApp",
-        ],
-        ["Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
-      ],
-      true,
-    ],
-    [
-      "secretary",
-      [
-        ["Contact information", "Allergies", "Call log", "Administrative documents"],
-        ["Visits and notes", "Visit History", "Payments", "Clinic services"],
-      ],
+      "a role neither clinical nor reception",
+      "viewer",
+      undefined,
+      [["Contact information", "Appointment History", "Clinic services", "Notes for and from reception", "Call log"], []],
       false,
     ],
-  ])("lays out a %s's columns in their order, allergies writable only for the clinic's staff", async (role, want, writes) => {
-    renderPatientPage(fakePage({ allergies: [{ id: 3, allergen: "Penicillin", source: "entry" }] }), { role });
+  ])("lays out %s's columns in their order, allergies writable only for the clinic's staff", async (_, role, realRole, want, writes) => {
+    renderPatientPage(fakePage({ allergies: [{ id: 3, allergen: "Penicillin", source: "entry" }] }), { role, ...(realRole ? { realRole } : {}) });
     await waitFor(() => expect(columns()).toEqual(want));
     expect(screen.queryByRole("button", { name: "Add allergy" }) !== null).toBe(writes);
+    expect(screen.queryByRole("button", { name: /Export PDF/ }) !== null).toBe(writes);
   });
 
   it("reduces another clinic's patient and drops its edit link", async () => {

@@ -292,8 +292,9 @@ function api(page: FakePage) {
   };
 }
 
-function auth(role: string): AuthState {
-  return { role, realRole: role, status: "signedIn", user: { id: 9, role, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
+/** The signed-in user; `realRole` differs when an administrator views the application as another role. */
+function auth(role: string, realRole = role): AuthState {
+  return { role, realRole, status: "signedIn", user: { id: 9, role: realRole, clinic_id: 1 }, clinic: { id: 1 }, scope: null } as unknown as AuthState;
 }
 
 const specialty = (glasses: boolean) =>
@@ -308,11 +309,14 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
-export function renderPatientPage(page: FakePage, options: { role?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools } = {}) {
+export function renderPatientPage(
+  page: FakePage,
+  options: { role?: string; realRole?: string; at?: string; ar?: boolean; glasses?: boolean; tools?: ProfileTools } = {},
+) {
   const prefs = memoryPrefs(options.ar ? { "ivora.language": "ar" } : {});
   return renderInShell(
     <MemoryRouter initialEntries={[options.at ?? `/patients/${String(page.record.id ?? 7)}`]}>
-      <AuthContext.Provider value={auth(options.role ?? "doctor")}>
+      <AuthContext.Provider value={auth(options.role ?? "doctor", options.realRole)}>
         <SpecialtyContext.Provider value={specialty(options.glasses ?? false)}>
           <ToastProvider>
             <Routes>

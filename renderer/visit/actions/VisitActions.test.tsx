@@ -50,6 +50,12 @@ function serverWith(extra: Extra) {
 
 const vc = (cmds: unknown) => `/visit/7?open=vc&vc=${encodeURIComponent(JSON.stringify(cmds))}`;
 const where = () => screen.getByTestId("where").textContent ?? "";
+/** The address once an intent ran: "open" gone, its companion parameters kept. */
+const afterIntent = (at: string) => {
+  const url = new URL(at, "https://page.test");
+  url.searchParams.delete("open");
+  return `${url.pathname}${url.search}`;
+};
 const PARA = { id: 31, drug_name: "Paracetamol Extra", dose: "500 mg" };
 const AMOX = { id: 32, drug_name: "Amoxicillin" };
 
@@ -60,12 +66,13 @@ afterEach(() => {
 });
 
 describe("in-visit commands from the address", () => {
-  it("opens the delete confirmation for the spoken drug, deletes it and leaves the address", async () => {
+  it("opens the delete confirmation for the spoken drug, deletes it and drops the intent from the address", async () => {
     const { server, removed } = serverWith({ meds: [PARA, AMOX] });
-    renderVisit(server, { at: vc([{ a: "remove_med", e: { drug: "para" } }]) });
+    const at = vc([{ a: "remove_med", e: { drug: "para" } }]);
+    renderVisit(server, { at });
     const dialog = await screen.findByRole("dialog", { name: "Confirm delete" });
     expect(within(dialog).getByText("Paracetamol Extra")).toBeTruthy();
-    await waitFor(() => expect(where()).toBe("/visit/7"));
+    await waitFor(() => expect(where()).toBe(afterIntent(at)));
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(removed).toEqual([31]);
@@ -119,7 +126,7 @@ describe("in-visit commands from the address", () => {
     const { server } = serverWith({ meds: [PARA] });
     renderVisit(server, { at: "/visit/7?open=vc&vc=%5B%7Bnot" });
     await screen.findByText("Consultation notes");
-    await waitFor(() => expect(where()).toBe("/visit/7"));
+    await waitFor(() => expect(where()).toBe("/visit/7?vc=%5B%7Bnot"));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -138,9 +145,10 @@ describe("in-visit commands from the address", () => {
   ])("next patient: %s", async (_, day, path, message) => {
     const { server } = serverWith({ day });
     server.appointment.doctor_id = 1;
-    renderVisit(server, { at: vc([{ a: "next_patient" }]) });
+    const at = vc([{ a: "next_patient" }]);
+    renderVisit(server, { at });
     if (message) expect(await screen.findByText(message)).toBeTruthy();
-    await waitFor(() => expect(where()).toBe(path));
+    await waitFor(() => expect(where()).toBe(path === "/visit/7" ? afterIntent(at) : path));
   });
 
   it("prints the document asked for through the print preview", async () => {
@@ -280,7 +288,7 @@ describe("visit actions", () => {
     renderVisit(server, { at: "/visit/7?open=save-protocol&name=Open-angle%20glaucoma" });
     const editor = await screen.findByRole("dialog", { name: "New protocol from visit" });
     expect((within(editor).getByLabelText("Name") as HTMLInputElement).value).toBe("Open-angle glaucoma");
-    await waitFor(() => expect(where()).toBe("/visit/7"));
+    await waitFor(() => expect(where()).toBe("/visit/7?name=Open-angle+glaucoma"));
   });
 
   it("offers the prescription card's print as the choice of with or without the instructions", async () => {

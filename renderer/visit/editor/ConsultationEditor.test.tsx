@@ -211,10 +211,10 @@ describe("the editor's protocol suggestion and note templates", () => {
   });
 
   it.each([
-    ["by name", "?open=note-template&tq=dry%20eye", "Lubricant drops"],
-    ["by id", "?open=note-template&tid=41", "IOP check in 3 months"],
-    ["by an id that is not there", "?open=note-template&tid=99&tq=dry%20eye", ""],
-  ])("opens a new note from the address with a template %s, and the address forgets the intent", async (_, search, plan) => {
+    ["by name", "?open=note-template&tq=dry%20eye", "Lubricant drops", "?tq=dry+eye"],
+    ["by id", "?open=note-template&tid=41", "IOP check in 3 months", "?tid=41"],
+    ["by an id that is not there", "?open=note-template&tid=99&tq=dry%20eye", "", "?tid=99&tq=dry+eye"],
+  ])("opens a new note from the address with a template %s; the address drops only the intent", async (_, search, plan, left) => {
     const server = fakeVisitServer();
     server.templates = [
       { id: 41, title: "Follow up glaucoma", body: "IOP check in 3 months" },
@@ -222,9 +222,41 @@ describe("the editor's protocol suggestion and note templates", () => {
     ];
     renderVisit(server, { at: `/visit/7${search}` });
     await screen.findByRole("dialog", { name: "Add consultation" });
-    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/visit/7"));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe(`/visit/7${left}`));
     await waitFor(() => expect(server.calls).toContain("templates"));
     await waitFor(() => expect(field("Plan").value).toBe(plan));
+  });
+
+  it.each([
+    ["by id", "tid=41", "Drops", "?tid=41", false],
+    ["by name", "tq=after%20cataract", "After cataract surgery", "?tq=after+cataract", false],
+    ["by an id that is not there", "tid=99&tq=drops", "", "?tid=99&tq=drops", true],
+    ["whose read fails", "tid=41", "", "?tid=41", false],
+  ])("opens a new instruction from the address with a template %s", async (name, query, title, left, listOpen) => {
+    const server = fakeVisitServer();
+    server.instructionTemplates =
+      name === "whose read fails"
+        ? "throw"
+        : [
+            { id: 41, title: "Drops", body_ar: "قطرة كل ٦ ساعات", body_en: "Drops every 6 hours" },
+            { id: 42, title: "After cataract surgery", body_ar: "لا تفرك العين", body_en: "Do not rub the eye" },
+          ];
+    renderVisit(server, { at: `/visit/7?open=instruction-template&${query}` });
+    const dialog = await screen.findByRole("dialog", { name: "Add instruction" });
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe(`/visit/7${left}`));
+    await waitFor(() => expect(server.calls).toContain("instr-templates"));
+    await waitFor(() => expect((within(dialog).getByLabelText("Title") as HTMLInputElement).value).toBe(title));
+    expect(within(dialog).getByRole("button", { name: "Templates" }).getAttribute("aria-pressed")).toBe(String(listOpen));
+    // The template is read once, whatever renders follow.
+    expect(server.calls.filter((c) => c === "instr-templates")).toHaveLength(listOpen ? 2 : 1);
+  });
+
+  it("gives a secretary no instruction editor from the address", async () => {
+    const server = fakeVisitServer();
+    renderVisit(server, { role: "secretary", at: "/visit/7?open=instruction-template&tid=41" });
+    await waitFor(() => expect(server.calls).toContain("booking"));
+    expect(screen.queryByRole("dialog", { name: "Add instruction" })).toBeNull();
+    expect(server.calls).not.toContain("instr-templates");
   });
 
   it("lays the template on top of a kept draft rather than under it", async () => {

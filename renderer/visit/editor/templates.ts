@@ -67,7 +67,7 @@ export function templatesOf(answer: unknown): NoteTemplate[] {
 }
 
 /** By id when one is asked (no name lookup follows a miss), else the best title for the name. */
-export function pickTemplate(templates: readonly NoteTemplate[], query: TemplateQuery): NoteTemplate | null {
+export function pickTemplate<T extends { id: number; title: string }>(templates: readonly T[], query: TemplateQuery): T | null {
   if (query.id !== null) return templates.find((t) => t.id === query.id) ?? null;
   if (!query.q) return null;
   const found = resolveTemplate(

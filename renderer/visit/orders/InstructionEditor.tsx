@@ -2,11 +2,12 @@
 // from the clinic's templates or from the server's suggestions for the diagnosis.
 
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useApi } from "../../api/index.js";
 import { Button, Chip, Modal, TextField, pickText } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { TextArea } from "../editor/fields.js";
+import { pickTemplate, type TemplateQuery } from "../editor/templates.js";
 import { useSaver } from "../editor/useSaver.js";
 import { EditorFoot } from "./EditorParts.js";
 import { instructionForm, instructionMissing, str, type InstructionForm, type OrderRow } from "./model.js";
@@ -25,12 +26,21 @@ export interface InstructionEditorProps {
   diagnosis?: string | null;
   item: OrderRow | null;
   ar: boolean;
+  /** A template id or a spoken template name to apply on opening. */
+  templateQuery?: TemplateQuery | null;
   onClose: () => void;
 }
 
 const entries = (value: unknown): OrderRow[] => (Array.isArray(value) ? value.filter((r): r is OrderRow => r !== null && typeof r === "object") : []);
 
-export function InstructionEditor({ appointmentId, patientId, diagnosis, item, ar, onClose }: InstructionEditorProps) {
+/** The templates of a list answer with a number id, for matching an asked one. */
+const templateChoices = (value: unknown) =>
+  entries(value).flatMap((row) => {
+    const id = Number(row.id);
+    return Number.isInteger(id) && id > 0 ? [{ id, title: str(row, "title"), row }] : [];
+  });
+
+export function InstructionEditor({ appointmentId, patientId, diagnosis, item, ar, templateQuery = null, onClose }: InstructionEditorProps) {
   const api = useApi();
   const [form, setForm] = useState<InstructionForm>(() => instructionForm(item));
   const [missing, setMissing] = useState(false);
@@ -50,6 +60,28 @@ export function InstructionEditor({ appointmentId, patientId, diagnosis, item, a
     queryFn: async () => entries(await api.instructions.templateSuggestions(dx, patientId > 0 ? patientId : null)),
     enabled: isNew && picker === "suggestions" && dx !== "",
   });
+  // The asked template lands once, read directly; one that is not there opens the list to choose from.
+  const alive = useRef(true);
+  const asked = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!isNew || asked.current || !templateQuery || (templateQuery.id === null && !templateQuery.q)) return;
+    asked.current = true;
+    api.instructions
+      .templates()
+      .then((answer) => {
+        if (!alive.current) return;
+        const found = pickTemplate(templateChoices(answer), templateQuery);
+        if (found) setForm({ title: str(found.row, "title"), body_ar: str(found.row, "body_ar"), body_en: str(found.row, "body_en") });
+        else setPicker("templates");
+      })
+      .catch(() => undefined);
+  }, [isNew, templateQuery, api]);
   const open = picker === "templates" ? templates : picker === "suggestions" ? suggestions : null;
   const toggle = (which: Picker) => setPicker((p) => (p === which ? "none" : which));
 

@@ -1,7 +1,7 @@
 // A visit's server in memory, the page's contexts around the screen at
 // "/visit/:id", and a secure store for drafts; every request is recorded.
 
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
@@ -35,6 +35,8 @@ export interface FakeVisitServer {
   drafts: Map<string, string>;
   draftWrites: number;
   templates: Rec[];
+  /** The clinic's instruction templates; "throw" for a read that fails. */
+  instructionTemplates: Rec[] | "throw";
   protocols: Rec[];
   /** The diagnoses the protocol suggestion was asked about, in order. */
   suggested: string[];
@@ -96,6 +98,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     drafts: new Map(),
     draftWrites: 0,
     templates: [],
+    instructionTemplates: [],
     protocols: [],
     suggested: [],
     applied: [],
@@ -210,7 +213,14 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     },
     attachments: { list: async () => (note("attachments"), { items: [] }) },
     bookings: { details: async () => (note("booking"), s.appointment) },
-    instructions: { list: async () => (note("instructions"), []) },
+    instructions: {
+      list: async () => (note("instructions"), []),
+      templates: async () => {
+        note("instr-templates");
+        if (s.instructionTemplates === "throw") throw httpError(500);
+        return s.instructionTemplates;
+      },
+    },
     patients: {
       visitDetail: async () => (note("visit-detail"), { data: s.appointment }),
       medicalHistory: async () => {
@@ -264,7 +274,16 @@ function Where() {
 
 export function renderVisit(
   server: FakeVisitServer,
-  options: { role?: string; at?: string; specialty?: DefinedSpecialtyId; scope?: string; arabic?: boolean; modules?: string[] } = {},
+  options: {
+    role?: string;
+    at?: string;
+    specialty?: DefinedSpecialtyId;
+    scope?: string;
+    arabic?: boolean;
+    modules?: string[];
+    /** Rendered beside the page, inside its providers. */
+    beside?: ReactNode;
+  } = {},
 ) {
   const modules = options.modules ?? [];
   const clinic = {
@@ -301,6 +320,7 @@ export function renderVisit(
               </Routes>
               <Where />
               {options.arabic ? <Arabic /> : null}
+              {options.beside}
             </AuthContext.Provider>
           </ClinicContext.Provider>
         </SpecialtyContext.Provider>

@@ -84,6 +84,36 @@ describe("the patient files panel", () => {
     expect(media.calls.filter((c) => c.op === "deleteFile").map((c) => c.args)).toEqual([[2]]);
   });
 
+  it("after an online delete, reads the list again, drops the file from the carousel too, and keeps it selected until a bulk delete", async () => {
+    const media = fakeMedia(FILES);
+    renderMedia(
+      media,
+      <>
+        <FilesPanel id={7} />
+        <MediaCarousel patientId={7} />
+      </>,
+    );
+    const p = await panel();
+    const carousel = (await screen.findByRole("heading", { name: "Images & files from previous visits" })).closest("section")!;
+    await within(p).findByText("report.pdf");
+    await waitFor(() => expect(carousel.querySelector(".vp-count")?.textContent).toBe("2"));
+    const reads = media.calls.filter((c) => c.op === "files").length;
+    fireEvent.click(within(p).getByRole("button", { name: "select xray.png" }));
+    fireEvent.click(within(p).getByRole("button", { name: "select report.pdf" }));
+    fireEvent.click(within(p).getAllByRole("button", { name: "Delete" })[1]!);
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete file?" })).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(within(p).queryByText("report.pdf")).toBeNull());
+    expect(carousel.querySelector(".vp-count")?.textContent).toBe("1");
+    await waitFor(() => expect(media.calls.filter((c) => c.op === "files").length).toBeGreaterThan(reads));
+    expect(within(p).getByRole("button", { name: "Delete selected 2" })).toBeTruthy();
+    fireEvent.click(within(p).getByRole("button", { name: "Delete selected 2" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete selected files?" })).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(within(p).queryByText("xray.png")).toBeNull());
+    expect(media.calls.find((c) => c.op === "bulkDeleteFiles")!.args).toEqual([7, [1, 2]]);
+    expect(within(p).queryByRole("button", { name: /^Delete selected/ })).toBeNull();
+    expect(await within(p).findByText("No files or documents")).toBeTruthy();
+  });
+
   it("removes a file deleted offline without fetching the list again", async () => {
     const media = fakeMedia(FILES);
     media.offline = true;

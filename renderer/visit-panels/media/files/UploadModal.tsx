@@ -38,7 +38,8 @@ export function UploadModal({ patientId, onClose }: { patientId: number | string
     setBusy(true);
     try {
       const answer = await uploadPatientFile(session, { file, patientId, fileType: type, description: description.trim(), onStage: setStage });
-      if (answer.success !== true) throw new Error(answer.message ?? "upload_failed");
+      // A refusal's own message says why; without one the general text stands.
+      if (answer.success !== true) return setError(answer.message?.trim() ? answer.message : t(MT.uploadFailed));
       void queryClient.invalidateQueries({ queryKey: ["patient", patientId, "files"] });
       void queryClient.invalidateQueries({ queryKey: ["patient", patientId, "media"] });
       onClose();
