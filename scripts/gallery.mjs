@@ -223,6 +223,26 @@ function seedVisitStock() {
   return Number(visit.id);
 }
 
+/** A booked visit of today with a price, its patient and a clinic service, put in once. */
+function seedGalleryBookedVisit() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("appointments", { perPage: 5000 }).rows.find((r) => r.notes === "gallery-booked");
+  if (found) return Number(found.id);
+  const patient = db.insert("patients", { first_name: "Salma", last_name: "Galleryrow", gender: "female", date_of_birth: "1990-03-03", phone: "01017770000" });
+  if (!db.list("clinic_services", { perPage: 1 }).rows.length)
+    db.insert("clinic_services", { name_ar: "قياس ضغط العين", name_en: "Eye pressure", price: 60, enabled: 1, sort_order: 1 });
+  const visit = db.insert("appointments", {
+    patient_id: patient.id,
+    doctor_id: 1,
+    appointment_date: clinicToday(),
+    start_time: "11:00:00",
+    status: "Booked",
+    price: 150,
+    notes: "gallery-booked",
+  });
+  return Number(visit.id);
+}
+
 /** A glasses prescription, an instruction, a lab order and a PDF on the demo doctor's first visit, put in once. */
 /** A visit of its own whose patient has an allergy written in Arabic and one that names no drug. */
 function seedAllergyVisit() {
@@ -710,6 +730,47 @@ const STATES = [
           () => true,
           () => false,
         );
+    },
+  },
+  // A booked visit of today, so the row offers arrival with everything else.
+  {
+    id: "visitfin-action-row",
+    title: "Visit page: the whole action row",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/visit/${seedGalleryBookedVisit()}`);
+      const row = page.getByRole("group", { name: either("Visit actions", "إجراءات الزيارة") });
+      await row.getByRole("button", { name: either("Send to chat", "إرسال إلى المحادثة") }).waitFor({ timeout: 10_000 });
+      await row.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  // The note for reception with a photo pasted into it and saved, once; later looks show the stored one.
+  {
+    id: "visitfin-handover-photo",
+    title: "Visit page: the note for reception with a photo",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/visit/${seedGalleryBookedVisit()}`);
+      const card = page.locator("#handover");
+      const field = card.locator("textarea");
+      await field.waitFor({ timeout: 10_000 });
+      const thumb = card.locator(".pp-note-thumb");
+      if (!(await thumb.count())) {
+        await field.fill("Bring the old X-ray next time · إحضار الأشعة القديمة");
+        await page.evaluate(() => {
+          const data = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+          const transfer = new window.DataTransfer();
+          transfer.items.add(new File([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], "xray-note.png", { type: "image/png" }));
+          const paste = new window.ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true });
+          document.querySelector("#handover textarea").dispatchEvent(paste);
+        });
+        await thumb.first().waitFor({ timeout: 15_000 });
+        await card.getByRole("button", { name: /^(Save|حفظ):/ }).click();
+        await card.getByText(either("Saved ✓", "تم الحفظ ✓")).waitFor({ timeout: 10_000 });
+      }
+      await card.scrollIntoViewIfNeeded();
+      return true;
     },
   },
   // The visit's voice notes: one transcribed recording, its transcript open.
@@ -1316,6 +1377,23 @@ const STATES = [
         if (shown) return true;
       }
       return false;
+    },
+  },
+  {
+    id: "kbpick-patient-search",
+    title: "Booking form: the patient search with its results, the second highlighted by the arrow keys",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      if (db.list("patients", { where: { last_name: "Keypicker" }, perPage: 1 }).rows.length === 0)
+        for (const first of ["Salma", "Sara"]) db.insert("patients", { first_name: first, last_name: "Keypicker" });
+      await goTo(page, "/");
+      await goTo(page, `/bookings?date=${addDays(clinicToday(), 37)}&bookSlot=10:00`);
+      const box = dialog(page).getByRole("combobox", { name: either("Patient", "المريض") });
+      await box.fill("Keypicker");
+      await dialog(page).getByRole("grid").waitFor({ timeout: 8000 });
+      await box.press("ArrowDown");
+      return true;
     },
   },
   {
