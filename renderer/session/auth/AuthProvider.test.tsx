@@ -184,7 +184,8 @@ function SignOutFrame() {
 function expectTracesGone(): void {
   expect(localStorage.getItem("vl.smartSearch.recent.v1@clinic.example:7#t1")).toBeNull();
   expect(localStorage.getItem("vl.closeDayNudge.snoozes@clinic.example:7#t1")).toBeNull();
-  expect(sessionStorage.length).toBe(0);
+  // Only whose route the address holds stays, so the next person signing in starts at their own home.
+  expect(Object.keys(sessionStorage).filter((key) => key !== "vl.route_owner")).toEqual([]);
 }
 
 describe("signing out", () => {
