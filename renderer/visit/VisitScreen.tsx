@@ -299,6 +299,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
                 ),
                 sendToChat: (
                   <SendToChatButton
+                    size="sm"
                     reference={`${patientToken(patientNameOf(record) || "patient", patientId)} ${apptToken(
                       `${pickText(ACTION_TEXTS.visitLabel, isAr)} #${appointmentId}`,
                       appointmentId,

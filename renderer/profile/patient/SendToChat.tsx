@@ -114,12 +114,12 @@ export function SendToChatPicker({ reference, onClose }: { reference: string; on
   );
 }
 
-export function SendToChatButton({ reference, className }: { reference: string; className?: string }) {
+export function SendToChatButton({ reference, className, size }: { reference: string; className?: string; size?: "sm" }) {
   const { isAr } = useLanguage();
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Button icon="chatbubbles" className={className} onClick={() => setOpen(true)}>
+      <Button icon="chatbubbles" className={className} {...(size ? { size } : {})} onClick={() => setOpen(true)}>
         {pickText(C.title, isAr)}
       </Button>
       {open ? <SendToChatPicker reference={reference} onClose={() => setOpen(false)} /> : null}

@@ -146,8 +146,9 @@ export function SecretaryNoteCard(props: SecretaryNoteCardProps) {
     enabled: hasStored && id > 0,
   });
   const written = (() => {
-    const d = rec(detail.data);
-    const row = rec(d.data ?? d.appointment ?? d);
+    // The answer's data holds the visit under `appointment`.
+    const inner = rec(rec(detail.data).data ?? detail.data);
+    const row = rec(inner.appointment ?? inner);
     const by = typeof row.secretary_note_by_name === "string" ? row.secretary_note_by_name : "";
     const at = fmtWhen(row.secretary_note_at ?? initialAt ?? "", ar);
     return [by, at].filter(Boolean).join(" · ");

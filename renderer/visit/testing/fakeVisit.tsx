@@ -222,7 +222,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       },
     },
     patients: {
-      visitDetail: async () => (note("visit-detail"), { data: s.appointment }),
+      visitDetail: async () => (note("visit-detail"), { ok: true, data: { appointment: s.appointment } }),
       medicalHistory: async () => {
         note("history");
         if (s.historyFails) throw httpError(500);
