@@ -96,7 +96,8 @@ describe("visit actions", () => {
     await go(page, `/visit/${visit}${vc([{ a: "remove_med", e: { drug: "para" } }])}`);
     const confirm = page.getByRole("dialog", { name: "Confirm delete" });
     await confirm.getByText("Paracetamol Extra", { exact: true }).waitFor();
-    expect(await hash(page)).toBe(`#/visit/${visit}`);
+    // The intent ran once: "open" leaves the address, its companions stay.
+    expect(await hash(page)).toMatch(new RegExp(`^#/visit/${visit}\\?vc=`));
     // Each look reloads the page, so the confirmation is asked for again by the address.
     const ask = `/visit/${visit}${vc([{ a: "remove_med", e: { drug: "para" } }])}`;
     await expectAccessibleInEveryLook(
@@ -225,7 +226,8 @@ describe("spoken notes, the WhatsApp prompt and staged attachments", () => {
     await waitFor("the spoken weight", async () => ((await editor.getByLabel("Weight (kg)").inputValue()) === "78.5" ? true : null));
     expect(await editor.getByLabel("Pulse (bpm)").inputValue()).toBe("88");
     expect(await editor.getByRole("textbox", { name: /^Chief complaint/ }).inputValue()).toBe("cough\nfever at night");
-    expect(await hash(page)).toBe(`#/visit/${visit}`);
+    // The intent ran once: "open" leaves the address, its companions stay.
+    expect(await hash(page)).toMatch(new RegExp(`^#/visit/${visit}\\?vc=`));
     await expectAccessibleInEveryLook(
       page,
       [

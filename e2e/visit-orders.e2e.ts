@@ -226,7 +226,7 @@ describe("closing a visit", () => {
     await page.getByText("Visit not finished").first().waitFor();
     expect(row(id).status).toBe("InProgress");
     // The notice's own button, not the header behind it.
-    await page.locator(".vl-toast-host button", { hasText: "Collect the visit cost" }).first().click();
+    await page.getByRole("dialog", { name: "Visit not finished" }).getByRole("button", { name: "Collect the visit cost" }).click();
     const desk = page.getByRole("dialog", { name: "Collect the visit cost" });
     await desk.waitFor();
     await desk.locator("[data-act=arrival-confirm]").click();
