@@ -255,7 +255,7 @@ describe("the catalogue editor", () => {
           name: "catalogue editor",
           open: async () => {
             await searchTab(page);
-            await page.getByRole("button", { name: "Add new drug" }).click();
+            await page.getByRole("button", { name: /^(Add new drug|أضف دواء جديد)$/ }).click();
             await page.getByRole("dialog", { name: "Add new drug" }).waitFor();
           },
           close: async () => closeDialogs(page),
