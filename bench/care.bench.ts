@@ -5,15 +5,12 @@
 // its PDF beside one of a single visit, and the whole patient page of a
 // patient with 200 visits in the built application beside the same page of a
 // patient with one.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { type RunningServices, startServices } from "../services/index.js";
+import type { RunningServices } from "../services/index.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { buildReportHtml, reportDocument } from "../renderer/profile/patient/reportHtml.js";
 import { startBenchApp } from "./support/app.js";
-import { HANDSHAKE } from "./support/clinic.js";
+import { HANDSHAKE, withBenchServices } from "./support/clinic.js";
 import { atMost, count, interleaved, median, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
@@ -49,93 +46,83 @@ function bigRecord(n = 300): Record<string, unknown> {
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-care-"));
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const db = s.control!.tenantDb("nile");
-    const ids = seedPatients(db, 2_000, 7);
-    db.tx(() => {
-      for (let i = 0; i < OBSERVATIONS; i++) {
-        // About one value in a thousand is out of range, so the list reads them all.
-        const abnormal = i % 1000 === 0;
-        db.insert("observations", {
-          patient_id: ids[i % ids.length],
-          code: CODES[i % CODES.length],
-          value: abnormal ? 999 : 1,
-          measured_at: "2026-01-01 08:00:00",
-        });
-      }
-    });
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const call = async (path: string, body?: unknown) => {
-      const res = await fetch(s.clinicUrl + path, {
-        method: body === undefined ? "GET" : "POST",
-        headers: { authorization: `Bearer ${login.access_token}`, "content-type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
+  await withBenchServices(
+    "care",
+    async (s) => {
+      const db = s.control!.tenantDb("nile");
+      const ids = seedPatients(db, 2_000, 7);
+      db.tx(() => {
+        for (let i = 0; i < OBSERVATIONS; i++) {
+          // About one value in a thousand is out of range, so the list reads them all.
+          const abnormal = i % 1000 === 0;
+          db.insert("observations", {
+            patient_id: ids[i % ids.length],
+            code: CODES[i % CODES.length],
+            value: abnormal ? 999 : 1,
+            measured_at: "2026-01-01 08:00:00",
+          });
+        }
       });
-      if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
-      return (await res.json()) as { data: { results?: { id: number }[] } };
-    };
-    const list = "/api/clinical/labs/unreviewed-abnormal?limit=100";
-    await call(list);
-    const [samples, bareRead] = await interleaved(
-      15,
-      () => call(list),
-      () => db.db.prepare(`SELECT id, data FROM "observations" ORDER BY id DESC`).all(),
-    );
-    atMost(
-      "unreviewed abnormal labs, clinic-wide over 100,000 values, p95",
-      { value: percentile(samples, 0.95) },
-      { what: "the 100,000 values read bare from SQLite, p95", value: percentile(bareRead, 0.95) },
-      LIST_TIMES,
-    );
-    const rows = (await call(list)).data.results ?? [];
-    count("abnormal values listed for review", rows.length, "100", rows.length === 100);
-    const handshake = async () => {
-      const res = await fetch(s.clinicUrl + HANDSHAKE, { headers: { authorization: `Bearer ${login.access_token}` } });
-      await res.text();
-    };
-    for (let i = 0; i < 5; i++) await handshake();
-    const round = median((await interleaved(9, handshake))[0]);
-    const t = performance.now();
-    await call("/api/clinical/observations/mark-reviewed", { ids: rows.map((r) => r.id) });
-    const review = performance.now() - t;
-    atMost(`bulk review of ${rows.length} values`, { value: review }, { what: "a bare stand-in round trip, median", value: round, digits: 2 }, REVIEW_TIMES);
+      const login = (await (
+        await fetch(`${s.clinicUrl}/api/mobile/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ username: "doctor", password: PASSWORD }),
+        })
+      ).json()) as { access_token: string };
+      const call = async (path: string, body?: unknown) => {
+        const res = await fetch(s.clinicUrl + path, {
+          method: body === undefined ? "GET" : "POST",
+          headers: { authorization: `Bearer ${login.access_token}`, "content-type": "application/json" },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
+        return (await res.json()) as { data: { results?: { id: number }[] } };
+      };
+      const list = "/api/clinical/labs/unreviewed-abnormal?limit=100";
+      await call(list);
+      const [samples, bareRead] = await interleaved(
+        15,
+        () => call(list),
+        () => db.db.prepare(`SELECT id, data FROM "observations" ORDER BY id DESC`).all(),
+      );
+      atMost(
+        "unreviewed abnormal labs, clinic-wide over 100,000 values, p95",
+        { value: percentile(samples, 0.95) },
+        { what: "the 100,000 values read bare from SQLite, p95", value: percentile(bareRead, 0.95) },
+        LIST_TIMES,
+      );
+      const rows = (await call(list)).data.results ?? [];
+      count("abnormal values listed for review", rows.length, "100", rows.length === 100);
+      const handshake = async () => {
+        const res = await fetch(s.clinicUrl + HANDSHAKE, { headers: { authorization: `Bearer ${login.access_token}` } });
+        await res.text();
+      };
+      for (let i = 0; i < 5; i++) await handshake();
+      const round = median((await interleaved(9, handshake))[0]);
+      const t = performance.now();
+      await call("/api/clinical/observations/mark-reviewed", { ids: rows.map((r) => r.id) });
+      const review = performance.now() - t;
+      atMost(`bulk review of ${rows.length} values`, { value: review }, { what: "a bare stand-in round trip, median", value: round, digits: 2 }, REVIEW_TIMES);
 
-    const record = bigRecord();
-    const single = bigRecord(30);
-    for (let i = 0; i < 3; i++) buildReportHtml(record, false);
-    const [html, one] = await interleaved(
-      10,
-      () => buildReportHtml(record, false),
-      () => buildReportHtml(single, false),
-    );
-    atMost(
-      "medical-record HTML of 300 visits, median",
-      { value: median(html) },
-      { what: "the record of 30 visits, median", value: median(one), digits: 2 },
-      HTML_TIMES,
-      `p95 ${percentile(html, 0.95).toFixed(1)} ms`,
-    );
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      const record = bigRecord();
+      const single = bigRecord(30);
+      for (let i = 0; i < 3; i++) buildReportHtml(record, false);
+      const [html, one] = await interleaved(
+        10,
+        () => buildReportHtml(record, false),
+        () => buildReportHtml(single, false),
+      );
+      atMost(
+        "medical-record HTML of 300 visits, median",
+        { value: median(html) },
+        { what: "the record of 30 visits, median", value: median(one), digits: 2 },
+        HTML_TIMES,
+        `p95 ${percentile(html, 0.95).toFixed(1)} ms`,
+      );
+    },
+    { password: PASSWORD },
+  );
   await patientPage();
 }
 

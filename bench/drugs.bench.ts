@@ -5,15 +5,12 @@
 // drugs database table's pages. The reader is held to a bare split of the
 // same texts, the searches to a bare substring scan of the same rows, and the
 // reads to bare round trips of the stand-in.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openFile } from "../main/offline/db.js";
 import { replaceDrugsCatalog, searchLocalDrugs } from "../main/offline/drugs.js";
 import { loadDrug } from "../renderer/drugs/drugDetail.js";
 import { suggestQuantity } from "../renderer/drugs/quantity.js";
-import { startServices } from "../services/index.js";
-import { HANDSHAKE } from "./support/clinic.js";
+import { HANDSHAKE, withBenchServices } from "./support/clinic.js";
 import { atMost, interleaved, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
@@ -90,111 +87,101 @@ function readerLines(): void {
 
 export async function run(): Promise<void> {
   readerLines();
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-dk-"));
-  mkdirSync(join(dir, "data"), { recursive: true });
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: PASSWORD,
-    env: {},
-  });
-  try {
-    const catalog = s.control!.catalog();
-    const login = (await (
-      await fetch(`${s.clinicUrl}/api/mobile/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ username: "doctor", password: PASSWORD }),
-      })
-    ).json()) as { access_token: string };
-    const auth = { authorization: `Bearer ${login.access_token}` };
-    const get = async (path: string) => {
-      const r = await fetch(`${s.clinicUrl}${path}`, { headers: auth });
-      if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-      return (await r.json()) as Record<string, unknown>;
-    };
-    const handshake = () => get(HANDSHAKE);
-    const round = { what: "a bare stand-in round trip, p95" };
-    const terms = ["amox", "para", "Sana", "tin 500", "zole", "Cura"];
-    const rows = catalog.all();
-    let n = 0;
-    let b = 0;
-    const scan = () => {
-      const term = terms[b++ % terms.length]!.toLowerCase();
-      return rows.filter((d) => d.drug_name.toLowerCase().includes(term)).slice(0, 30);
-    };
-    const scanRef = (values: number[]) => ({ what: `a bare substring scan of the ${catalog.count()} rows, p95`, value: p95(values), digits: 2 });
-    const [search, searchScan] = await timed(ROUNDS, () => get(`/api/searchDrugs?q=${encodeURIComponent(terms[n++ % terms.length]!)}&limit=30`), scan);
-    atMost(`search of ${catalog.count()} drugs at the stand-in, p95`, { value: p95(search), digits: 2 }, scanRef(searchScan), SEARCH_TIMES);
+  await withBenchServices(
+    "drugs",
+    async (s, dir) => {
+      const catalog = s.control!.catalog();
+      const login = (await (
+        await fetch(`${s.clinicUrl}/api/mobile/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ username: "doctor", password: PASSWORD }),
+        })
+      ).json()) as { access_token: string };
+      const auth = { authorization: `Bearer ${login.access_token}` };
+      const get = async (path: string) => {
+        const r = await fetch(`${s.clinicUrl}${path}`, { headers: auth });
+        if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+        return (await r.json()) as Record<string, unknown>;
+      };
+      const handshake = () => get(HANDSHAKE);
+      const round = { what: "a bare stand-in round trip, p95" };
+      const terms = ["amox", "para", "Sana", "tin 500", "zole", "Cura"];
+      const rows = catalog.all();
+      let n = 0;
+      let b = 0;
+      const scan = () => {
+        const term = terms[b++ % terms.length]!.toLowerCase();
+        return rows.filter((d) => d.drug_name.toLowerCase().includes(term)).slice(0, 30);
+      };
+      const scanRef = (values: number[]) => ({ what: `a bare substring scan of the ${catalog.count()} rows, p95`, value: p95(values), digits: 2 });
+      const [search, searchScan] = await timed(ROUNDS, () => get(`/api/searchDrugs?q=${encodeURIComponent(terms[n++ % terms.length]!)}&limit=30`), scan);
+      atMost(`search of ${catalog.count()} drugs at the stand-in, p95`, { value: p95(search), digits: 2 }, scanRef(searchScan), SEARCH_TIMES);
 
-    const ids = catalog.search({ q: "a", limit: 60 }).map((d) => d.id);
-    const [details, detailsBare] = await timed(ROUNDS, () => get(`/api/getDrugDetails?id=${ids[n++ % ids.length]}`), handshake);
-    atMost("drug details with alternatives, p95", { value: p95(details), digits: 2 }, { ...round, value: p95(detailsBare), digits: 2 }, READ_TIMES);
-    const [info, infoBare] = await timed(
-      ROUNDS,
-      () => {
-        const at = n++ % (ids.length - 5);
-        return get(`/api/drugs/info?id=${ids[at]}&rx=${ids.slice(at + 1, at + 5).join(",")}`);
-      },
-      handshake,
-    );
-    atMost("/api/drugs/info with 5 ids, p95", { value: p95(info), digits: 2 }, { ...round, value: p95(infoBare), digits: 2 }, READ_TIMES);
+      const ids = catalog.search({ q: "a", limit: 60 }).map((d) => d.id);
+      const [details, detailsBare] = await timed(ROUNDS, () => get(`/api/getDrugDetails?id=${ids[n++ % ids.length]}`), handshake);
+      atMost("drug details with alternatives, p95", { value: p95(details), digits: 2 }, { ...round, value: p95(detailsBare), digits: 2 }, READ_TIMES);
+      const [info, infoBare] = await timed(
+        ROUNDS,
+        () => {
+          const at = n++ % (ids.length - 5);
+          return get(`/api/drugs/info?id=${ids[at]}&rx=${ids.slice(at + 1, at + 5).join(",")}`);
+        },
+        handshake,
+      );
+      atMost("/api/drugs/info with 5 ids, p95", { value: p95(info), digits: 2 }, { ...round, value: p95(infoBare), digits: 2 }, READ_TIMES);
 
-    const local = openFile(join(dir, "local.db"), { warn: () => {}, error: () => {} } as never);
-    replaceDrugsCatalog(local, rows);
-    const [device, deviceScan] = await timed(ROUNDS, async () => searchLocalDrugs(local, { search: terms[n++ % terms.length]!, limit: 30 }), scan);
-    atMost(`the device's search over the same ${catalog.count()} rows, p95`, { value: p95(device), digits: 2 }, scanRef(deviceScan), DEVICE_TIMES);
-    local.close();
+      const local = openFile(join(dir, "local.db"), { warn: () => {}, error: () => {} } as never);
+      replaceDrugsCatalog(local, rows);
+      const [device, deviceScan] = await timed(ROUNDS, async () => searchLocalDrugs(local, { search: terms[n++ % terms.length]!, limit: 30 }), scan);
+      atMost(`the device's search over the same ${catalog.count()} rows, p95`, { value: p95(device), digits: 2 }, scanRef(deviceScan), DEVICE_TIMES);
+      local.close();
 
-    // The dialog's own load, from the click to the alternatives: typeahead, template and details in turn.
-    const names = ids.map((id) => catalog.get(id)!.drug_name);
-    const [load, loadBare] = await timed(
-      30,
-      () =>
-        loadDrug(names[n++ % names.length]!, {
-          autocomplete: async (text, limit) => ((await get(`/api/searchDrugsAutocomplete?q=${encodeURIComponent(text)}&limit=${limit}`)).drugs ?? []) as never,
-          details: async (id) => (await get(`/api/getDrugDetails?id=${id}`)) as never,
-          template: async (name) => ((await get(`/api/drug-defaults?drug_name=${encodeURIComponent(name)}`)).default ?? null) as never,
-        }),
-      async () => {
-        for (let i = 0; i < 3; i++) await handshake();
-      },
-    );
-    atMost(
-      "drug dialog load from a name to its alternatives, p95",
-      { value: p95(load), digits: 2 },
-      { what: "three bare stand-in round trips in turn, p95", value: p95(loadBare), digits: 2 },
-      DIALOG_TIMES,
-    );
+      // The dialog's own load, from the click to the alternatives: typeahead, template and details in turn.
+      const names = ids.map((id) => catalog.get(id)!.drug_name);
+      const [load, loadBare] = await timed(
+        30,
+        () =>
+          loadDrug(names[n++ % names.length]!, {
+            autocomplete: async (text, limit) =>
+              ((await get(`/api/searchDrugsAutocomplete?q=${encodeURIComponent(text)}&limit=${limit}`)).drugs ?? []) as never,
+            details: async (id) => (await get(`/api/getDrugDetails?id=${id}`)) as never,
+            template: async (name) => ((await get(`/api/drug-defaults?drug_name=${encodeURIComponent(name)}`)).default ?? null) as never,
+          }),
+        async () => {
+          for (let i = 0; i < 3; i++) await handshake();
+        },
+      );
+      atMost(
+        "drug dialog load from a name to its alternatives, p95",
+        { value: p95(load), digits: 2 },
+        { what: "three bare stand-in round trips in turn, p95", value: p95(loadBare), digits: 2 },
+        DIALOG_TIMES,
+      );
 
-    // The drugs database tab: 50-row pages in every sort, both ways, anywhere in the catalogue.
-    const orders = ["brand", "company", "form", "price", "unavailable"].flatMap((sort) => [`sort=${sort}&dir=asc`, `sort=${sort}&dir=desc`]);
-    const pages = Math.ceil(catalog.count() / 50);
-    const tablePage = (order: string, page: number) => get(`/api/drugs/catalog/table?${order}&page=${page}&per=50`);
-    const [table, tableBare] = await timed(ROUNDS * 2, () => tablePage(orders[n % orders.length]!, 1 + ((n++ * 7919) % pages)), handshake);
-    atMost(
-      `a 50-row table page, any sort, over ${catalog.count()} drugs, p95`,
-      { value: p95(table), digits: 2 },
-      { ...round, value: p95(tableBare), digits: 2 },
-      TABLE_TIMES,
-    );
-    const [firstPages, lastPages] = await timed(
-      ROUNDS,
-      () => tablePage(orders[n++ % orders.length]!, 1),
-      () => tablePage(orders[n++ % orders.length]!, pages),
-    );
-    atMost(
-      "the last table page, median",
-      { value: percentile(lastPages, 0.5), digits: 2 },
-      { what: "the first page, median", value: percentile(firstPages, 0.5), digits: 2 },
-      LAST_PAGE_TIMES,
-    );
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      // The drugs database tab: 50-row pages in every sort, both ways, anywhere in the catalogue.
+      const orders = ["brand", "company", "form", "price", "unavailable"].flatMap((sort) => [`sort=${sort}&dir=asc`, `sort=${sort}&dir=desc`]);
+      const pages = Math.ceil(catalog.count() / 50);
+      const tablePage = (order: string, page: number) => get(`/api/drugs/catalog/table?${order}&page=${page}&per=50`);
+      const [table, tableBare] = await timed(ROUNDS * 2, () => tablePage(orders[n % orders.length]!, 1 + ((n++ * 7919) % pages)), handshake);
+      atMost(
+        `a 50-row table page, any sort, over ${catalog.count()} drugs, p95`,
+        { value: p95(table), digits: 2 },
+        { ...round, value: p95(tableBare), digits: 2 },
+        TABLE_TIMES,
+      );
+      const [firstPages, lastPages] = await timed(
+        ROUNDS,
+        () => tablePage(orders[n++ % orders.length]!, 1),
+        () => tablePage(orders[n++ % orders.length]!, pages),
+      );
+      atMost(
+        "the last table page, median",
+        { value: percentile(lastPages, 0.5), digits: 2 },
+        { what: "the first page, median", value: percentile(firstPages, 0.5), digits: 2 },
+        LAST_PAGE_TIMES,
+      );
+    },
+    { password: PASSWORD },
+  );
 }

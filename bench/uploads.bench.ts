@@ -5,9 +5,8 @@
 // 2 MiB PDF added to a visit through the host's upload, beside a bare
 // multipart POST of the same file to the same stand-in.
 
-import { mkdtempSync, openAsBlob, rmSync, writeFileSync } from "node:fs";
+import { openAsBlob, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ProxyResponse } from "../bridge/types/net.js";
 import { HandlerRegistry } from "../main/ipc/registry.js";
@@ -16,8 +15,7 @@ import { makeHarness } from "../main/offline/testSupport.js";
 import { MemoryPage, MemorySession } from "../main/shell/memory.js";
 import type { BridgeSender } from "../main/shell/types.js";
 import { listPendingOps, setPendingBridge } from "../renderer/pending/ops.js";
-import { startServices } from "../services/index.js";
-import { doctorReader } from "./support/clinic.js";
+import { doctorReader, withBenchServices } from "./support/clinic.js";
 import { atLeast, atMost, count, median } from "./support/figures.js";
 
 const OPS = 200;
@@ -31,78 +29,68 @@ const PDF_MIN_SHARE = 0.4;
 const BENCH_PASSWORD = "bench-uploads-1234";
 
 async function pdfUpload(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-uploads-"));
-  const s = await startServices({
-    dataDir: join(dir, "data"),
-    clinicPort: 0,
-    centralPort: 0,
-    downloadsPort: 0,
-    tls: false,
-    testMode: true,
-    demoPassword: BENCH_PASSWORD,
-    env: {},
-  });
-  try {
-    const db = s.control!.tenantDb("nile");
-    s.control!.setStorageQuota("nile", 10 * 1024 ** 3);
-    const patient = db.insert("patients", { first_name: "Bench", last_name: "Uploads", phone: "+201000000777" });
-    const visit = db.insert("appointments", { patient_id: patient.id, appointment_date: "2026-01-05", start_time: "10:00", status: "CheckedIn" });
-    const reader = await doctorReader(s.clinicUrl, BENCH_PASSWORD);
-    const path = join(dir, "report.pdf");
-    const head = Buffer.from("%PDF-1.7\n");
-    writeFileSync(path, Buffer.concat([head, randomBytes(PDF_BYTES - head.length)]));
-    const url = `${s.clinicUrl}/api/attachments/upload`;
-    const fields = { appointment_id: Number(visit.id), patient_id: Number(patient.id), attachment_type: "report", description: "" };
-    const registry = new HandlerRegistry();
-    registerMediaHandlers(registry, {
-      dataDir: dir,
-      getAllowedOrigin: () => s.clinicUrl,
-      getAccessToken: () => reader.token,
-      getUserId: () => "1",
-      isPicked: (p) => p === path,
-      centralOrigin: () => "https://central.invalid",
-      log: { info: () => undefined, warn: () => undefined },
-    });
-    const sender = { page: new MemoryPage(new MemorySession("bench")), isMainFrame: true, frameUrl: "bench" } as BridgeSender;
-    const viaHost = async () => {
-      const request = { url, filePath: path, fileName: "report.pdf", mime: "application/pdf", fieldName: "attachment_file", fields, progressId: "bench-pdf" };
-      const reply = await registry.dispatch("net:upload", [request], sender);
-      if (!reply.ok || !(reply.value as ProxyResponse).ok) throw new Error(`upload through the host failed: ${JSON.stringify(reply).slice(0, 200)}`);
-    };
-    const bare = async () => {
-      const form = new FormData();
-      for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-      form.append("attachment_file", await openAsBlob(path, { type: "application/pdf" }), "report.pdf");
-      const res = await fetch(url, { method: "POST", body: form, headers: { authorization: `Bearer ${reader.token}` } });
-      if (res.status !== 200) throw new Error(`bare upload: ${res.status} ${(await res.text()).slice(0, 200)}`);
-      await res.text();
-    };
-    await viaHost();
-    await bare();
-    const host: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < PDF_ROUNDS; i++) {
-      let t = performance.now();
+  await withBenchServices(
+    "uploads",
+    async (s, dir) => {
+      const db = s.control!.tenantDb("nile");
+      s.control!.setStorageQuota("nile", 10 * 1024 ** 3);
+      const patient = db.insert("patients", { first_name: "Bench", last_name: "Uploads", phone: "+201000000777" });
+      const visit = db.insert("appointments", { patient_id: patient.id, appointment_date: "2026-01-05", start_time: "10:00", status: "CheckedIn" });
+      const reader = await doctorReader(s.clinicUrl, BENCH_PASSWORD);
+      const path = join(dir, "report.pdf");
+      const head = Buffer.from("%PDF-1.7\n");
+      writeFileSync(path, Buffer.concat([head, randomBytes(PDF_BYTES - head.length)]));
+      const url = `${s.clinicUrl}/api/attachments/upload`;
+      const fields = { appointment_id: Number(visit.id), patient_id: Number(patient.id), attachment_type: "report", description: "" };
+      const registry = new HandlerRegistry();
+      registerMediaHandlers(registry, {
+        dataDir: dir,
+        getAllowedOrigin: () => s.clinicUrl,
+        getAccessToken: () => reader.token,
+        getUserId: () => "1",
+        isPicked: (p) => p === path,
+        centralOrigin: () => "https://central.invalid",
+        log: { info: () => undefined, warn: () => undefined },
+      });
+      const sender = { page: new MemoryPage(new MemorySession("bench")), isMainFrame: true, frameUrl: "bench" } as BridgeSender;
+      const viaHost = async () => {
+        const request = { url, filePath: path, fileName: "report.pdf", mime: "application/pdf", fieldName: "attachment_file", fields, progressId: "bench-pdf" };
+        const reply = await registry.dispatch("net:upload", [request], sender);
+        if (!reply.ok || !(reply.value as ProxyResponse).ok) throw new Error(`upload through the host failed: ${JSON.stringify(reply).slice(0, 200)}`);
+      };
+      const bare = async () => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+        form.append("attachment_file", await openAsBlob(path, { type: "application/pdf" }), "report.pdf");
+        const res = await fetch(url, { method: "POST", body: form, headers: { authorization: `Bearer ${reader.token}` } });
+        if (res.status !== 200) throw new Error(`bare upload: ${res.status} ${(await res.text()).slice(0, 200)}`);
+        await res.text();
+      };
       await viaHost();
-      host.push(performance.now() - t);
-      t = performance.now();
       await bare();
-      plain.push(performance.now() - t);
-    }
-    const mbps = (ms: number) => PDF_BYTES / 1_048_576 / (ms / 1000);
-    atLeast(
-      "2 MiB PDF onto a visit through the host",
-      { value: mbps(median(host)), unit: "MiB/s" },
-      { what: "a bare multipart POST", value: mbps(median(plain)), unit: "MiB/s" },
-      PDF_MIN_SHARE,
-    );
-    const stored = db.list("attachments", { where: { appointment_id: visit.id }, perPage: 100 }).total;
-    count("  uploads stored on the visit", stored, `the ${2 * (PDF_ROUNDS + 1)} sent`, stored === 2 * (PDF_ROUNDS + 1));
-    reader.close();
-  } finally {
-    await s.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      const host: number[] = [];
+      const plain: number[] = [];
+      for (let i = 0; i < PDF_ROUNDS; i++) {
+        let t = performance.now();
+        await viaHost();
+        host.push(performance.now() - t);
+        t = performance.now();
+        await bare();
+        plain.push(performance.now() - t);
+      }
+      const mbps = (ms: number) => PDF_BYTES / 1_048_576 / (ms / 1000);
+      atLeast(
+        "2 MiB PDF onto a visit through the host",
+        { value: mbps(median(host)), unit: "MiB/s" },
+        { what: "a bare multipart POST", value: mbps(median(plain)), unit: "MiB/s" },
+        PDF_MIN_SHARE,
+      );
+      const stored = db.list("attachments", { where: { appointment_id: visit.id }, perPage: 100 }).total;
+      count("  uploads stored on the visit", stored, `the ${2 * (PDF_ROUNDS + 1)} sent`, stored === 2 * (PDF_ROUNDS + 1));
+      reader.close();
+    },
+    { password: BENCH_PASSWORD },
+  );
 }
 
 export async function run(): Promise<void> {

@@ -92,9 +92,17 @@ export interface BenchClinicOptions {
   storageQuotaBytes?: number;
 }
 
-/** Starts the stand-ins in a temporary folder, signs in, runs `work`, and always stops and removes them. */
-export async function withBenchClinic<T>(name: string, work: (clinic: BenchClinic) => Promise<T>, options: BenchClinicOptions = {}): Promise<T> {
-  const password = options.password ?? "bench-pass-1234";
+export interface BenchServicesOptions {
+  password?: string;
+  storageQuotaBytes?: number;
+}
+
+/** Starts the stand-ins in a temporary folder, runs `work` with them and that folder, and always stops and removes them. */
+export async function withBenchServices<T>(
+  name: string,
+  work: (services: RunningServices, dir: string) => Promise<T>,
+  options: BenchServicesOptions = {},
+): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), `velcura-bench-${name}-`));
   mkdirSync(join(dir, "data"), { recursive: true });
   const services = await startServices({
@@ -104,35 +112,47 @@ export async function withBenchClinic<T>(name: string, work: (clinic: BenchClini
     downloadsPort: 0,
     tls: false,
     testMode: true,
-    demoPassword: password,
+    demoPassword: options.password ?? "bench-pass-1234",
     env: {},
     ...(options.storageQuotaBytes === undefined ? {} : { storageQuotaBytes: options.storageQuotaBytes }),
   });
   try {
-    const clinicUrl = services.clinicUrl;
-    const login = await fetch(`${clinicUrl}/api/mobile/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ username: options.username ?? "doctor", password }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
-    const call = (method: string, path: string, body?: unknown) =>
-      fetch(clinicUrl + path, {
-        method,
-        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        signal: AbortSignal.timeout(ANSWER_WAIT_MS),
-      }).catch((err: unknown) => {
-        throw new Error(`${method} ${path}: ${err instanceof Error && err.name === "TimeoutError" ? `no answer within ${ANSWER_WAIT_MS} ms` : String(err)}`);
-      });
-    const send = async (method: string, path: string, body?: unknown) => {
-      const res = await call(method, path, body);
-      if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${(await res.text()).slice(0, 200)}`);
-      return (await res.json()) as Record<string, unknown>;
-    };
-    return await work({ services, dir, clinicUrl, token, db: services.control!.tenantDb("nile"), request: call, send });
+    return await work(services, dir);
   } finally {
     await services.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Starts the stand-ins in a temporary folder, signs in, runs `work`, and always stops and removes them. */
+export async function withBenchClinic<T>(name: string, work: (clinic: BenchClinic) => Promise<T>, options: BenchClinicOptions = {}): Promise<T> {
+  const password = options.password ?? "bench-pass-1234";
+  return withBenchServices(
+    name,
+    async (services, dir) => {
+      const clinicUrl = services.clinicUrl;
+      const login = await fetch(`${clinicUrl}/api/mobile/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: options.username ?? "doctor", password }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const call = (method: string, path: string, body?: unknown) =>
+        fetch(clinicUrl + path, {
+          method,
+          headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+          signal: AbortSignal.timeout(ANSWER_WAIT_MS),
+        }).catch((err: unknown) => {
+          throw new Error(`${method} ${path}: ${err instanceof Error && err.name === "TimeoutError" ? `no answer within ${ANSWER_WAIT_MS} ms` : String(err)}`);
+        });
+      const send = async (method: string, path: string, body?: unknown) => {
+        const res = await call(method, path, body);
+        if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${(await res.text()).slice(0, 200)}`);
+        return (await res.json()) as Record<string, unknown>;
+      };
+      return await work({ services, dir, clinicUrl, token, db: services.control!.tenantDb("nile"), request: call, send });
+    },
+    { password, ...(options.storageQuotaBytes === undefined ? {} : { storageQuotaBytes: options.storageQuotaBytes }) },
+  );
 }
