@@ -4,7 +4,7 @@
 // picked from 20,000 mirrored appointments beside as many of the newest rows
 // read from the same store.
 
-import { installDom } from "./support/dom.js";
+import { commitTimer, installDom } from "./support/dom.js";
 import { atMost, median } from "./support/figures.js";
 
 const BOOKINGS = 200;
@@ -61,8 +61,6 @@ async function hostStore(): Promise<{ call: (channel: string, ...args: unknown[]
 export async function run(): Promise<void> {
   await installDom();
   const React = await import("react");
-  const { createRoot } = await import("react-dom/client");
-  const { flushSync } = await import("react-dom");
   const { SlotGrid } = await import("../renderer/calendar/SlotGrid.js");
   const { AppointmentCard } = await import("../renderer/calendar/AppointmentCard.js");
   const { DEFAULT_FILTERS, daySlotGrid } = await import("../renderer/calendar/filters.js");
@@ -105,17 +103,7 @@ export async function run(): Promise<void> {
     onConfirm: () => undefined,
     onPending: () => undefined,
   };
-  const mount = (element: React.ReactElement): number => {
-    const container = document.createElement("div");
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    const started = performance.now();
-    flushSync(() => root.render(element));
-    const elapsed = performance.now() - started;
-    root.unmount();
-    container.remove();
-    return elapsed;
-  };
+  const mount = await commitTimer();
   const full = () => React.createElement(SlotGrid, { day, grid, filters: DEFAULT_FILTERS, ar: false, today, rules, handlers, onAddSlot: () => undefined });
   const plain = () =>
     React.createElement(

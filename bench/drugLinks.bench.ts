@@ -4,7 +4,7 @@
 // sent by opening it; then filtering and sorting the loaded names beside a
 // bare substring filter and sort of the same rows.
 import { withBenchClinic } from "./support/clinic.js";
-import { installDom } from "./support/dom.js";
+import { installDom, shellProviders } from "./support/dom.js";
 import { atMost, count, median, percentile } from "./support/figures.js";
 
 const NAMES = 10_000;
@@ -54,39 +54,19 @@ export async function run(): Promise<void> {
 
     const React = await import("react");
     const { createRoot } = await import("react-dom/client");
-    const { QueryClient, QueryClientProvider } = await import("@tanstack/react-query");
-    const { ApiProvider } = await import("../renderer/api/index.js");
-    const { ShellDepsProvider, LanguageProvider, PreferencesProvider } = await import("../renderer/prefs/index.js");
+    const { QueryClient } = await import("@tanstack/react-query");
     const { shellFixture } = await import("../renderer/prefs/testing/fakeDeps.js");
     const { UnlinkedDrugsModal } = await import("../renderer/drugs/UnlinkedDrugsModal.js");
     const { filterUnlinked } = await import("../renderer/drugs/unlinked.js");
 
     document.documentElement.setAttribute("data-motion", "0");
     const fixture = shellFixture({ api: api as never });
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const wrap = await shellProviders({ fixture, client: new QueryClient({ defaultOptions: { queries: { retry: false } } }) });
     const container = document.createElement("div");
     document.body.appendChild(container);
     const root = createRoot(container);
     const started = performance.now();
-    root.render(
-      React.createElement(
-        ApiProvider,
-        { api: fixture.api },
-        React.createElement(
-          ShellDepsProvider,
-          { deps: fixture.deps },
-          React.createElement(
-            QueryClientProvider,
-            { client },
-            React.createElement(
-              PreferencesProvider,
-              null,
-              React.createElement(LanguageProvider, null, React.createElement(UnlinkedDrugsModal, { ar: false, onClose: () => undefined })),
-            ),
-          ),
-        ),
-      ),
-    );
+    root.render(wrap(React.createElement(UnlinkedDrugsModal, { ar: false, onClose: () => undefined })));
     const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
     const rowsShown = () => document.querySelectorAll(".unl-table tbody tr").length;
     let firstShown = Infinity;

@@ -3,7 +3,7 @@
 // polyline of the same points; and a theme switch with 10 live charts, which
 // must update each chart exactly once.
 
-import { installDom } from "./support/dom.js";
+import { commitTimer, installDom } from "./support/dom.js";
 import { atMost, count, info, median } from "./support/figures.js";
 
 const CARDS = 50;
@@ -15,8 +15,6 @@ const ROUNDS = 9;
 export async function run(): Promise<void> {
   await installDom();
   const React = await import("react");
-  const { createRoot } = await import("react-dom/client");
-  const { flushSync } = await import("react-dom");
   const { StatCard } = await import("../renderer/ui/statCard/StatCard.js");
   const { installCanvasStub } = await import("../renderer/ui/charts/testing/canvasStub.js");
   const { Chart } = await import("chart.js");
@@ -26,17 +24,7 @@ export async function run(): Promise<void> {
   document.documentElement.setAttribute("data-motion", "0");
   const spark = [3, 5, 4, 8, 6, 9, 12];
 
-  const mount = (element: React.ReactElement): number => {
-    const container = document.createElement("div");
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    const started = performance.now();
-    flushSync(() => root.render(element));
-    const elapsed = performance.now() - started;
-    root.unmount();
-    container.remove();
-    return elapsed;
-  };
+  const mount = await commitTimer();
   const cards = () =>
     React.createElement(
       "div",

@@ -3,7 +3,7 @@
 // doctor's first render of the screen on its personal tab beside as many
 // bare kit cards as that tab shows.
 
-import { installDom } from "./support/dom.js";
+import { commitTimer, installDom, shellProviders } from "./support/dom.js";
 import { atMost, median } from "./support/figures.js";
 
 const TYPED = 1_000;
@@ -65,12 +65,8 @@ async function search(): Promise<void> {
 
 async function personalTab(): Promise<void> {
   const React = await import("react");
-  const { createRoot } = await import("react-dom/client");
-  const { flushSync } = await import("react-dom");
-  const { QueryClient, QueryClientProvider } = await import("@tanstack/react-query");
+  const { QueryClient } = await import("@tanstack/react-query");
   const { MemoryRouter } = await import("react-router");
-  const { ApiProvider } = await import("../renderer/api/index.js");
-  const { ShellDepsProvider, LanguageProvider, PreferencesProvider } = await import("../renderer/prefs/index.js");
   const { shellFixture } = await import("../renderer/prefs/testing/fakeDeps.js");
   const { AuthContext, ClinicContext, SPECIALTIES, SpecialtyContext } = await import("../renderer/session/index.js");
   const { Card } = await import("../renderer/ui/index.js");
@@ -106,51 +102,27 @@ async function personalTab(): Promise<void> {
   // As many cards as the panel table gives a doctor's personal tab; those still to be built draw nothing yet.
   const shown = (PANELS.personal ?? []).filter((c) => gateHolds(c.gate, doctor)).length;
   const built = panelCards("personal", doctor).length;
+  const providers = await shellProviders({
+    fixture,
+    client: new QueryClient({ defaultOptions: { queries: { retry: false, enabled: false } } }),
+  });
   const wrap = (child: React.ReactNode) =>
-    React.createElement(
-      ApiProvider,
-      { api: fixture.api },
+    providers(
       React.createElement(
-        ShellDepsProvider,
-        { deps: fixture.deps },
+        MemoryRouter,
+        { initialEntries: ["/settings"] },
         React.createElement(
-          QueryClientProvider,
-          { client: new QueryClient({ defaultOptions: { queries: { retry: false, enabled: false } } }) },
+          AuthContext.Provider,
+          { value: auth as never },
           React.createElement(
-            PreferencesProvider,
-            null,
-            React.createElement(
-              LanguageProvider,
-              null,
-              React.createElement(
-                MemoryRouter,
-                { initialEntries: ["/settings"] },
-                React.createElement(
-                  AuthContext.Provider,
-                  { value: auth as never },
-                  React.createElement(
-                    ClinicContext.Provider,
-                    { value: clinic as never },
-                    React.createElement(SpecialtyContext.Provider, { value: spec as never }, child),
-                  ),
-                ),
-              ),
-            ),
+            ClinicContext.Provider,
+            { value: clinic as never },
+            React.createElement(SpecialtyContext.Provider, { value: spec as never }, child),
           ),
         ),
       ),
     );
-  const mount = (element: React.ReactElement): number => {
-    const container = document.createElement("div");
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    const started = performance.now();
-    flushSync(() => root.render(element));
-    const elapsed = performance.now() - started;
-    root.unmount();
-    container.remove();
-    return elapsed;
-  };
+  const mount = await commitTimer();
   const screen = () => wrap(React.createElement(SettingsScreen));
   const cards = () =>
     wrap(

@@ -44,3 +44,45 @@ export async function installDom(url = "http://localhost/"): Promise<void> {
     });
   }
 }
+
+/** Draws an element into a fresh container in one synchronous commit and takes it down again; the milliseconds the commit took. */
+export async function commitTimer(): Promise<(element: import("react").ReactElement) => number> {
+  const { createRoot } = await import("react-dom/client");
+  const { flushSync } = await import("react-dom");
+  return (element) => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    const started = performance.now();
+    flushSync(() => root.render(element));
+    const elapsed = performance.now() - started;
+    root.unmount();
+    container.remove();
+    return elapsed;
+  };
+}
+
+/** The providers every screen reads (api, shell, queries, preferences, language) around `child`. */
+export async function shellProviders(options: {
+  fixture: { api: unknown; deps: unknown };
+  client: unknown;
+}): Promise<(child: import("react").ReactNode) => import("react").ReactElement> {
+  const React = await import("react");
+  const { QueryClientProvider } = await import("@tanstack/react-query");
+  const { ApiProvider } = await import("../../renderer/api/index.js");
+  const { ShellDepsProvider, LanguageProvider, PreferencesProvider } = await import("../../renderer/prefs/index.js");
+  return (child) =>
+    React.createElement(
+      ApiProvider,
+      { api: options.fixture.api as never },
+      React.createElement(
+        ShellDepsProvider,
+        { deps: options.fixture.deps as never },
+        React.createElement(
+          QueryClientProvider,
+          { client: options.client as never },
+          React.createElement(PreferencesProvider, null, React.createElement(LanguageProvider, null, child)),
+        ),
+      ),
+    );
+}
