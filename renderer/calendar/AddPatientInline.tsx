@@ -21,6 +21,8 @@ import { Labelled } from "./EditorFields.js";
 import type { CalendarApi } from "./queries.js";
 
 const digits = (typed: string) => typed.replace(/\D/g, "");
+/** A baby's age, told in these parts. */
+const BABY_AGE = ["months", "weeks", "days"] as const;
 
 export function AddPatientInline({
   api,
@@ -125,27 +127,16 @@ export function AddPatientInline({
       />
       {form.underOne ? (
         <div className="cal-inline__baby">
-          <TextField
-            label={pickText(I.months, ar)}
-            inputMode="numeric"
-            placeholder="0"
-            value={form.months}
-            onChange={(e) => set({ months: digits(e.target.value) })}
-          />
-          <TextField
-            label={pickText(I.weeks, ar)}
-            inputMode="numeric"
-            placeholder="0"
-            value={form.weeks}
-            onChange={(e) => set({ weeks: digits(e.target.value) })}
-          />
-          <TextField
-            label={pickText(I.days, ar)}
-            inputMode="numeric"
-            placeholder="0"
-            value={form.days}
-            onChange={(e) => set({ days: digits(e.target.value) })}
-          />
+          {BABY_AGE.map((part) => (
+            <TextField
+              key={part}
+              label={pickText(I[part], ar)}
+              inputMode="numeric"
+              placeholder="0"
+              value={form[part]}
+              onChange={(e) => set({ [part]: digits(e.target.value) })}
+            />
+          ))}
         </div>
       ) : (
         <TextField label={pickText(I.age, ar)} inputMode="numeric" value={form.age} onChange={(e) => set({ age: e.target.value })} />
