@@ -1,7 +1,7 @@
 // The server client's speed, each figure beside its reference from the same
 // run: one stand-in route fetched from the real page through the bridge and
-// the host's proxy, the same route fetched directly from Node, a bare bridge
-// call on the same page, and the client's own share of a request (what
+// the host's proxy, held to the same route fetched directly from Node plus a
+// bare bridge call on the same page, and the client's own share of a request (what
 // `apiFetch` adds on top of a transport that answers at once), held below
 // the direct fetch's round trip.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -21,6 +21,8 @@ const CLIENT_WARMUP = 2_000;
 const CLIENT_ROUNDS = 10_000;
 // What the client adds to a request stays a small part of one loopback round trip of the stand-in.
 const SHARE_TIMES = 0.25;
+/** What a read through the window may cost beyond a bare bridge call plus the same fetch made directly. */
+const PARTS_SLACK_MS = 0.5;
 
 const ms = (values: number[]) => `${percentile(values, 0.5).toFixed(3)} / ${percentile(values, 0.99).toFixed(3)} ms`;
 
@@ -76,6 +78,14 @@ async function throughTheApp(services: RunningServices): Promise<number> {
     info("direct Node fetch of the same route p50/p99", ms(direct), ROUTE);
     info("bare bridge call on the same page p50/p99", ms(bridge), "ivora.app.info()");
     info("bridge and host over direct, p50", `${overhead.toFixed(3)} ms`, "the cost the window adds to a request");
+    // The window's read costs what its two parts cost alone, and little more: the host adds no work of its own to speak of.
+    const parts = percentile(bridge, 0.5) + percentile(direct, 0.5);
+    atMost(
+      "a server read from the page p50",
+      { value: percentile(proxied, 0.5), digits: 3 },
+      { what: `a bare bridge call and a direct fetch, p50, + ${PARTS_SLACK_MS} ms`, value: parts + PARTS_SLACK_MS, digits: 3 },
+      1,
+    );
     return percentile(direct, 0.5);
   } finally {
     await app.stop();

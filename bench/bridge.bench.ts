@@ -2,11 +2,14 @@
 // the same run: a small request's round trip against a bare DevTools-protocol
 // evaluation on the same page, a 1 MB request against 1 MB handed back by a
 // bare evaluation, and the time from `npm start` of a built application to
-// its page's first answered bridge call.
+// its page's first answered bridge call, against a bare Chromium launch and
+// the stand-ins' own first start measured alone: the window opens while they
+// start and seed, so it waits for neither.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { ChromiumShell } from "../main/shell/chromium/shell.js";
@@ -110,7 +113,8 @@ async function wire(): Promise<void> {
       for (const w of shell.allWindows()) w.close();
       setTimeout(resolve, 300);
     });
-    rmSync(dir, { recursive: true, force: true });
+    // A browser still closing may write its profile for a moment longer.
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
@@ -125,7 +129,43 @@ async function bareLaunchMs(): Promise<number> {
   return ms;
 }
 
+/** Fixed free-looking ports and a fresh data folder for the stand-ins, so each start is a first start of its own. */
+function standInsEnv(dir: string): NodeJS.ProcessEnv {
+  const base = 20000 + Math.floor(Math.random() * 4000) * 10;
+  return {
+    VELCURA_SERVICES_DATA: join(dir, "services"),
+    VELCURA_CLINIC_PORT: String(base),
+    VELCURA_CENTRAL_PORT: String(base + 1),
+    VELCURA_DOWNLOADS_PORT: String(base + 2),
+    VELCURA_OTHER_CLINIC_PORTS: String(base + 3),
+  };
+}
+
+/** The stand-ins' own start, alone: from their process's launch to their printed addresses, seeding a fresh practice. */
+async function standInsAloneMs(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), "velcura-bench-standins-"));
+  const started = performance.now();
+  const proc = spawn(process.execPath, [join(ROOT, "dist", "services", "main.mjs")], {
+    cwd: ROOT,
+    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, ...standInsEnv(dir) },
+  });
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      const lines = createInterface({ input: proc.stdout! });
+      lines.on("line", (line) => {
+        if (line.startsWith("downloads listening on")) resolve(performance.now() - started);
+      });
+      proc.once("exit", () => reject(new Error("the stand-ins ended before they listened")));
+    });
+  } finally {
+    await stopProcess(proc);
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
 async function startToFirstCall(): Promise<void> {
+  const alone = await standInsAloneMs();
   const dir = mkdtempSync(join(tmpdir(), "velcura-bench-start-"));
   const port = 20000 + Math.floor(Math.random() * 20000);
   const started = performance.now();
@@ -134,6 +174,7 @@ async function startToFirstCall(): Promise<void> {
     stdio: "ignore",
     env: {
       ...process.env,
+      ...standInsEnv(dir),
       VELCURA_DATA_DIR: join(dir, "data"),
       VELCURA_DEBUG_PORT: String(port),
       XDG_DATA_HOME: join(dir, "xdg-data"),
@@ -161,10 +202,17 @@ async function startToFirstCall(): Promise<void> {
         await new Promise((r) => setTimeout(r, 25));
       }
     }
-    info("npm start → first bridge call answered", `${ms.toFixed(0)} ms`, `bare Chromium launch ${(await bareLaunchMs()).toFixed(0)} ms`);
+    const bare = await bareLaunchMs();
+    atMost(
+      "npm start → first bridge call answered",
+      { value: ms, digits: 0 },
+      { what: "twice a bare Chromium launch plus the stand-ins' own start", value: 2 * bare + alone, digits: 0 },
+      1,
+      `bare Chromium launch ${bare.toFixed(0)} ms, stand-ins alone ${alone.toFixed(0)} ms`,
+    );
   } finally {
     await stopProcess(app);
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -1,13 +1,15 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { createInterface } from "node:readline";
 import { HandlerRegistry } from "../main/ipc/registry.js";
 import type { BridgeSender } from "../main/shell/types.js";
 import { registerNetHandlers } from "../main/net/handlers.js";
-import { startTestServer } from "../main/net/testServer.js";
-import { atMost, median } from "./support/figures.js";
+import { atMost, info, median } from "./support/figures.js";
 
 // The proxy's cost over a direct loopback fetch of the same route, and 50
-// concurrent proxied requests against 50 concurrent direct fetches of a route
-// that takes the server a while, which they must overlap as well as the bare
-// fetches do; measured side by side.
+// concurrent proxied requests of a route that takes the server a while,
+// which must overlap as if each were alone: held to one proxied request,
+// beside 50 concurrent direct fetches. The server runs in a process of its
+// own, as the clinic's does, so its work is not charged to the host's thread.
 
 const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
 const ROUNDS = 300;
@@ -18,6 +20,34 @@ const PROXY_TIMES = 3;
 const CONCURRENT_TIMES = 2;
 /** The clinic server's own time for a read; what concurrency must overlap. */
 const SERVER_WORK_MS = 20;
+/** 50 requests that never wait for one another take little longer than one. */
+const OVERLAP_TIMES = 1.3;
+
+/** The two routes the bench reads, served by a child process; it prints its origin. */
+const SERVER_SOURCE = `
+const { createServer } = require("node:http");
+const payload = JSON.stringify({ data: Array.from({ length: 50 }, (_, i) => ({ id: i, name: "Patient " + i })) });
+const send = (res) => res.writeHead(200, { "content-type": "application/json" }).end(payload);
+const server = createServer((req, res) => {
+  req.resume();
+  req.on("end", () => {
+    if (req.url === "/api/patients") send(res);
+    else if (req.url === "/api/visits") setTimeout(() => send(res), ${SERVER_WORK_MS});
+    else res.writeHead(404).end();
+  });
+});
+server.listen(0, "127.0.0.1", () => console.log("http://127.0.0.1:" + server.address().port));
+`;
+
+async function startServer(): Promise<{ origin: string; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, ["-e", SERVER_SOURCE], { stdio: ["ignore", "pipe", "inherit"] });
+  const lines = createInterface({ input: proc.stdout! });
+  const origin = await new Promise<string>((resolve, reject) => {
+    lines.once("line", resolve);
+    proc.once("exit", () => reject(new Error("the bench's server did not start")));
+  });
+  return { origin, proc };
+}
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -26,12 +56,7 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const server = await startTestServer();
-  const payload = JSON.stringify({ data: Array.from({ length: 50 }, (_, i) => ({ id: i, name: `Patient ${i}` })) });
-  server.route("/api/patients", (_req, res) => res.writeHead(200, { "content-type": "application/json" }).end(payload));
-  server.route("/api/visits", (_req, res) => {
-    setTimeout(() => res.writeHead(200, { "content-type": "application/json" }).end(payload), SERVER_WORK_MS);
-  });
+  const server = await startServer();
   const url = `${server.origin}/api/patients`;
   const registry = new HandlerRegistry();
   registerNetHandlers(registry, { proxy: { getAllowedOrigin: () => server.origin, log: { warn: () => undefined } } });
@@ -75,11 +100,18 @@ export async function run(): Promise<void> {
     atMost(
       `${CONCURRENT} concurrent proxied requests, median`,
       { value: median(batch) },
+      { what: "one proxied request, median", value: median(single) },
+      OVERLAP_TIMES,
+      `server work ${SERVER_WORK_MS} ms each`,
+    );
+    atMost(
+      `${CONCURRENT} concurrent proxied requests against direct`,
+      { value: median(batch) },
       { what: `${CONCURRENT} concurrent direct fetches, median`, value: median(bareBatch) },
       CONCURRENT_TIMES,
-      `one proxied ${median(single).toFixed(1)} ms, server work ${SERVER_WORK_MS} ms`,
     );
+    info(`${CONCURRENT} concurrent direct fetches over one`, `${(median(bareBatch) / median(single)).toFixed(2)}×`, "what Node's own fetch reaches");
   } finally {
-    await server.close();
+    server.proc.kill();
   }
 }

@@ -6,7 +6,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { findChromium } from "./lib/chromium.mjs";
 
@@ -61,7 +61,7 @@ function handshakeAnswers(clinicUrl, ca) {
 
 /** The stand-ins of an `npm start` that is already running, when ours answer on their ports. */
 async function runningStandIns() {
-  const ca = join(process.env.VELCURA_CA_DIR || join(root, "data", "ca"), "ca.crt");
+  const ca = join(resolve(process.env.VELCURA_CA_DIR || join(root, "data", "ca")), "ca.crt");
   if (!existsSync(ca)) return null;
   const clinicUrl = `https://127.0.0.1:${port("VELCURA_CLINIC_PORT", 8787)}`;
   if (!(await handshakeAnswers(clinicUrl, readFileSync(ca, "utf8")))) return null;
@@ -74,9 +74,82 @@ async function runningStandIns() {
   };
 }
 
+/**
+ * The addresses our stand-ins will take, known before they start when their
+ * ports are fixed and the local authority exists; null when only their start
+ * can tell (a port of 0, another listening host, no authority yet).
+ */
+function plannedStandIns() {
+  const ca = join(resolve(process.env.VELCURA_CA_DIR || join(root, "data", "ca")), "ca.crt");
+  const fixed = (name, fallback) => {
+    const value = process.env[name];
+    if (value === undefined || value.trim() === "") return fallback;
+    const n = Number(value);
+    return Number.isInteger(n) && n > 0 && n <= 65535 ? n : null;
+  };
+  const central = fixed("VELCURA_CENTRAL_PORT", 8788);
+  const downloads = fixed("VELCURA_DOWNLOADS_PORT", 8789);
+  if (process.env.VELCURA_SERVICES_HOST || central === null || downloads === null || !existsSync(ca)) return null;
+  return { centralUrl: `https://127.0.0.1:${central}`, downloadsUrl: `https://127.0.0.1:${downloads}`, caCertPath: ca, caCert: readFileSync(ca, "utf8") };
+}
+
+/** Whether the stand-ins as they started differ from what the window was opened with. */
+function plannedWrongly(started) {
+  if (!started || !planned) return false;
+  if (started.centralUrl !== planned.centralUrl || started.downloadsUrl !== planned.downloadsUrl) return true;
+  return !started.caCertPath || started.caCertPath !== planned.caCertPath || readFileSync(started.caCertPath, "utf8") !== planned.caCert;
+}
+
+// The application asks for a relaunch (a stalled soft restart, an update) by
+// exiting with this code; it is started again here so the services live on.
+const RELAUNCH_EXIT_CODE = 75;
+const startHost = (standIns) =>
+  spawn(process.execPath, [join(root, "dist", "main", "index.mjs"), ...args], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...hostSettingsOf(standIns), VELCURA_SUPERVISED: "1" },
+  });
+
 let services = null;
 let ownServices = null;
+let host = null;
+let stopping = false;
+/** Set when the window is ended on purpose: to start again, or with the start's own exit code. */
+let relaunch = false;
+let exitCode = null;
+let servicesSettled = () => undefined;
+const standInsStarted = new Promise((resolve) => (servicesSettled = resolve));
 const servicesEntry = join(root, "dist", "services", "index.mjs");
+const planned = existsSync(servicesEntry) ? plannedStandIns() : null;
+
+const stopServices = async () => {
+  if (stopping) return;
+  stopping = true;
+  // Only what this start began is stopped; reused stand-ins belong to the other start.
+  await ownServices?.stop().catch(() => undefined);
+};
+const launch = (standIns) => {
+  host = startHost(standIns);
+  host.on("exit", onHostExit);
+};
+async function onHostExit(code, signal) {
+  if ((code === RELAUNCH_EXIT_CODE || relaunch) && !stopping) {
+    relaunch = false;
+    launch(services ?? planned);
+    return;
+  }
+  // A window closed while the stand-ins still start stops them once they are up.
+  await standInsStarted;
+  await stopServices();
+  process.exit(exitCode ?? code ?? (signal ? 1 : 0));
+}
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => (host ? host.kill(signal) : process.exit(130)));
+}
+
+// The window opens while the stand-ins start and seed: it needs only their addresses.
+if (planned) launch(planned);
+
 if (existsSync(servicesEntry)) {
   const { startServices } = await import(pathToFileURL(servicesEntry).href);
   try {
@@ -93,42 +166,23 @@ if (existsSync(servicesEntry)) {
     if (!services) {
       console.error(`start: the stand-in services did not start: ${err?.message ?? err}`);
       if (err?.code === "EADDRINUSE") console.error("start: to run beside whatever holds that port, give the stand-ins other ports (see the README).");
-      process.exit(1);
+      servicesSettled();
+      if (!host || host.exitCode !== null || host.signalCode !== null) process.exit(1);
+      // The window opened beside them ends too; its exit ends this start.
+      exitCode = 1;
+      host.kill("SIGTERM");
+      await new Promise(() => undefined);
     }
     console.log(`start: the stand-ins of another npm start or npm run services already run; using them:`);
     console.log(`start:   clinic at ${services.clinicUrl}, central at ${services.centralUrl}, downloads at ${services.downloadsUrl}`);
     console.log("start: for stand-ins of this start's own, give it other ports and data (see the README).");
   }
 }
+servicesSettled();
 
-// The application asks for a relaunch (a stalled soft restart, an update) by
-// exiting with this code; it is started again here so the services live on.
-const RELAUNCH_EXIT_CODE = 75;
-const startHost = () =>
-  spawn(process.execPath, [join(root, "dist", "main", "index.mjs"), ...args], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, ...hostSettingsOf(services), VELCURA_SUPERVISED: "1" },
-  });
-let host = startHost();
-
-let stopping = false;
-const stopServices = async () => {
-  if (stopping) return;
-  stopping = true;
-  // Only what this start began is stopped; reused stand-ins belong to the other start.
-  await ownServices?.stop().catch(() => undefined);
-};
-for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, () => host.kill(signal));
+if (!host) launch(services);
+else if (plannedWrongly(services)) {
+  // The stand-ins took other addresses or renewed their authority as they started: the window starts again with theirs.
+  relaunch = true;
+  host.kill("SIGTERM");
 }
-const onHostExit = async (code, signal) => {
-  if (code === RELAUNCH_EXIT_CODE && !stopping) {
-    host = startHost();
-    host.on("exit", onHostExit);
-    return;
-  }
-  await stopServices();
-  process.exit(code ?? (signal ? 1 : 0));
-};
-host.on("exit", onHostExit);

@@ -9,7 +9,7 @@ import { ClinicContext } from "./clinic/context.js";
 import { ACCESS_TTL_SECONDS, Directory } from "./clinic/db/directory.js";
 import { createClinicServer } from "./clinic/server.js";
 import { createCentralServer } from "./central/server.js";
-import { seedDemo } from "./demo/seed.js";
+import { seedDemoPractice } from "./demo/seed.js";
 import { createDownloadsServer } from "./downloads/server.js";
 import { listenLoopback } from "./shared/app.js";
 import { newFaultState } from "./shared/faults.js";
@@ -135,14 +135,24 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   );
 
   let demoPassword: string | null = null;
+  let fillDemoRecords = (): void => undefined;
+  let recordsIn: Promise<void> | null = null;
+  let openRecords = (): void => undefined;
   if (options.demo ?? envFlag(env.VELCURA_DEMO) ?? true) {
-    const result = seedDemo(ctx, {
+    const result = seedDemoPractice(ctx, {
       specialty: pickSpecialty(options.specialty ?? env.VELCURA_SPECIALTY),
       password: options.demoPassword ?? (env.VELCURA_DEMO_PASSWORD || undefined),
       patients: options.demoPatients,
     });
     demoPassword = result.generatedPassword;
+    fillDemoRecords = result.fillRecords;
+    if (result.seeded) recordsIn = new Promise((resolve) => (openRecords = resolve));
   }
+  // A request that comes before the demo's records are in waits for them.
+  const holdForRecords = (app: FastifyInstance): FastifyInstance => {
+    if (recordsIn) app.addHook("onRequest", (_req, _reply, done) => (recordsIn ? void recordsIn.then(() => done()) : done()));
+    return app;
+  };
 
   let catalog: CatalogDb | null = null;
   const catalogOf = () => (catalog ??= new CatalogDb(join(dataDir, "drugs.db")));
@@ -166,12 +176,15 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
   const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads });
+  holdForRecords(central.app);
+  holdForRecords(downloads.app);
   // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.
   const [first, ...others] = directory.tenants();
   const firstTenant = first?.code;
   const clinicPort = options.clinicPort ?? envPort(env.VELCURA_CLINIC_PORT, DEFAULT_PORTS.clinic);
   const otherPorts = otherClinicPortsOf(others.length, clinicPort, options.otherClinicPorts ?? parsePortList(env.VELCURA_OTHER_CLINIC_PORTS));
   let clinic = await makeClinic(firstTenant);
+  holdForRecords(clinic.app);
   const otherClinics: { tenant: string; port: number; app: FastifyInstance }[] = [];
   let centralUrl: string;
   let downloadsUrl: string;
@@ -190,7 +203,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     ctx.ownAddresses.set("", clinicUrl);
     if (first) ctx.ownAddresses.set(first.code, clinicUrl);
     for (const [i, tenant] of others.entries()) {
-      const other = { tenant: tenant.code, port: 0, app: (await makeClinic(tenant.code)).app };
+      const other = { tenant: tenant.code, port: 0, app: holdForRecords((await makeClinic(tenant.code)).app) };
       otherClinics.push(other);
       const url = await listenLoopback(other.app, host, otherPorts[i]!, Boolean(clinicTls));
       clinicUrls[tenant.code] = url;
@@ -205,6 +218,20 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     throw err;
   }
   const boundClinicPort = Number(new URL(clinicUrl).port);
+  // The demo's records go in once every server listens, so a window opened
+  // meanwhile finds its ports open: what it asks waits for them and is
+  // answered from the whole practice.
+  try {
+    fillDemoRecords();
+  } catch (err) {
+    openRecords();
+    await Promise.allSettled([clinic.app, central.app, downloads.app, ...otherClinics.map((o) => o.app)].map((a) => a.close()));
+    closeData();
+    throw err;
+  } finally {
+    recordsIn = null;
+    openRecords();
+  }
 
   let clinicRunning = true;
   const apps = (): FastifyInstance[] => [central.app, downloads.app, ...(clinicRunning ? [clinic.app, ...otherClinics.map((o) => o.app)] : [])];

@@ -1,3 +1,4 @@
+import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
 import { proxyFetch, MAX_BODY_CHARS, type ProxyDeps } from "./proxy.js";
 import { proxyFile, proxyMedia, MEDIA_MAX_BYTES, type DataUrlDeps } from "./dataUrl.js";
 import { ANSWER_MAX_BYTES } from "./readLimited.js";
@@ -90,6 +91,60 @@ describe("net:fetch proxy", () => {
     clinic.route("/api/arabic", (_req, res) => res.writeHead(200, { "content-type": "application/json" }).end('\uFEFF{"name":"عيادة النيل"}'));
     const answer = await proxyFetch({ url: `${clinic.origin}/api/arabic` }, deps());
     expect(answer.body).toBe('{"name":"عيادة النيل"}');
+  });
+
+  it.each<[string, (body: Buffer) => Buffer]>([
+    ["gzip", gzipSync],
+    ["deflate", deflateSync],
+    ["br", brotliCompressSync],
+  ])("decodes a %s answer and drops its coding header", async (coding, encode) => {
+    clinic.route(`/api/${coding}`, (_req, res) =>
+      res.writeHead(200, { "content-type": "application/json", "content-encoding": coding }).end(encode(Buffer.from('{"name":"عيادة الدلتا"}'))),
+    );
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/${coding}` }, deps());
+    expect([answer.status, answer.body, answer.headers["content-encoding"]]).toEqual([200, '{"name":"عيادة الدلتا"}', undefined]);
+  });
+
+  it("answers network for a broken coding", async () => {
+    clinic.route("/api/broken", (_req, res) => res.writeHead(200, { "content-encoding": "gzip" }).end("not gzip at all"));
+    expect((await proxyFetch({ url: `${clinic.origin}/api/broken` }, deps())).networkError).toBe("network");
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string | undefined>]>([
+    ["a read", {}, { accept: "*/*", "content-type": undefined }],
+    [
+      "a lower-case method with a text body",
+      { method: "post", body: "hello" },
+      { method: "POST", "content-type": "text/plain;charset=UTF-8", "content-length": "5" },
+    ],
+    ["a body with its own type", { method: "PUT", body: "{}", headers: { "Content-Type": "application/json" } }, { "content-type": "application/json" }],
+  ])("sends %s with the headers fetch sent", async (_what, extra, expected) => {
+    clinic.route("/api/seen", (_req, res) => res.writeHead(200).end("ok"));
+    await proxyFetch({ url: `${clinic.origin}/api/seen`, ...extra }, deps());
+    const seen = clinic.received[0]!;
+    const { method, ...headers } = expected;
+    if (method) expect(seen.method).toBe(method);
+    for (const [name, value] of Object.entries(headers)) expect(seen.headers[name]).toBe(value);
+  });
+
+  it.each([
+    ["a method fetch refuses", { method: "TRACE" }],
+    ["a read with a body", { method: "GET", body: "{}" }],
+    ["a header the connection owns", { headers: { Upgrade: "websocket" } }],
+  ])("answers network for %s without sending it", async (_what, extra) => {
+    const answer = await proxyFetch({ url: `${clinic.origin}/api/seen`, ...extra }, deps());
+    expect(answer.networkError).toBe("network");
+    expect(clinic.received).toHaveLength(0);
+  });
+
+  it("gives each of many concurrent requests its own answer when they are answered in reverse order", async () => {
+    const waiting: (() => void)[] = [];
+    clinic.route("/api/slow", (req, res) => {
+      waiting.push(() => res.writeHead(200).end(req.url));
+      if (waiting.length === 20) for (const answer of waiting.reverse()) answer();
+    });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => proxyFetch({ url: `${clinic.origin}/api/slow?n=${i}` }, deps())));
+    expect(answers.map((a) => a.body)).toEqual(Array.from({ length: 20 }, (_, i) => `/api/slow?n=${i}`));
   });
 
   it.each([

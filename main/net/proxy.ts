@@ -4,8 +4,9 @@
 import type { NetworkError, ProxyRequest, ProxyResponse } from "../../bridge/types/net.js";
 import { IpcArgumentError, ipcString, isRecord } from "../ipc/validate.js";
 import { isAllowed, isHttpUrl, originForLog, pinOf, sameHost, withClientHeader, type PinSources } from "./pin.js";
-import { ANSWER_MAX_BYTES, readLimited, TooLarge } from "./readLimited.js";
-import { deadline, sendPinned, type FetchImpl } from "./send.js";
+import { Deadline, readHttpBody, sendHttp } from "./httpSend.js";
+import { ANSWER_MAX_BYTES, TooLarge } from "./readLimited.js";
+import { followPinned } from "./send.js";
 
 export const MAX_BODY_CHARS = 5_000_000;
 export const STRIP_HEADERS = ["content-encoding", "content-length", "transfer-encoding", "connection"];
@@ -16,7 +17,6 @@ const METHOD_MAX = 16;
 export interface ProxyDeps extends PinSources {
   timeoutMs: number;
   log: { warn(...values: unknown[]): void };
-  fetch?: FetchImpl;
 }
 
 export function errResponse(code: NetworkError, message?: string): ProxyResponse {
@@ -40,16 +40,15 @@ function withoutCredentials(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.includes(name.toLowerCase())));
 }
 
-/** Answer headers with lower-case names, repeated ones joined, the four transport ones left out. */
-export function answerHeaders(headers: Headers): Record<string, string> {
+/** Answer headers without the four transport ones. */
+export function answerHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    const key = name.toLowerCase();
-    if (STRIP_HEADERS.includes(key)) return;
-    out[key] = key in out ? `${out[key]}, ${value}` : value;
-  });
+  for (const [name, value] of Object.entries(headers)) if (!STRIP_HEADERS.includes(name)) out[name] = value;
   return out;
 }
+
+// Decoded as response.text() would: UTF-8, a leading BOM dropped.
+const UTF8 = new TextDecoder();
 
 export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<ProxyResponse> {
   if (!isRecord(request) || !isHttpUrl(request.url)) return errResponse("invalid_url");
@@ -68,16 +67,19 @@ export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<Pro
     return errResponse("blocked_host");
   }
   if (handshake) headers = withoutCredentials(headers);
-  const limit = deadline(deps.timeoutMs);
+  const limit = new Deadline(deps.timeoutMs);
   try {
-    const outcome = await sendPinned(url, { method, headers, ...(body === undefined ? {} : { body }) }, allowed, limit.signal, deps.fetch);
+    const init = { method, headers, ...(body === undefined ? {} : { body }) };
+    const outcome = await followPinned(url, init, allowed, async (hop, hopInit) => {
+      const answer = await sendHttp(hop, hopInit, limit);
+      return { answer, status: answer.status, location: answer.location, discard: answer.discard };
+    });
     if (outcome.kind === "blocked") {
       deps.log.warn("net proxy blocked host", originForLog(outcome.url), "(redirect)");
       return errResponse("blocked_host");
     }
     const { response } = outcome;
-    // Decoded as response.text() would: UTF-8, a leading BOM dropped.
-    const text = new TextDecoder().decode(await readLimited(response, ANSWER_MAX_BYTES));
+    const text = UTF8.decode(await readHttpBody(response, ANSWER_MAX_BYTES));
     return {
       ok: response.status >= 200 && response.status <= 299,
       status: response.status,
@@ -90,7 +92,7 @@ export async function proxyFetch(request: unknown, deps: ProxyDeps): Promise<Pro
       deps.log.warn("net proxy refused an answer over", ANSWER_MAX_BYTES, "bytes from", originForLog(url));
       return errResponse("response_too_large", `the answer is larger than ${ANSWER_MAX_BYTES} bytes`);
     }
-    return errResponse(limit.timedOut() ? "timeout" : "network");
+    return errResponse(limit.timedOut ? "timeout" : "network");
   } finally {
     limit.clear();
   }

@@ -23,6 +23,14 @@ function withoutHeaders(headers: Record<string, string>, names: string[]): Recor
   return out;
 }
 
+/** What the redirect walk reads of one hop's answer. */
+export interface Hop<A> {
+  answer: A;
+  status: number;
+  location: string | null;
+  discard(): Promise<void> | void;
+}
+
 /**
  * Sends the request and each redirect it is given, asking `allowed` before
  * every hop. A hop the pin refuses ends the exchange as blocked.
@@ -34,13 +42,31 @@ export async function sendPinned(
   signal: AbortSignal,
   fetchImpl: FetchImpl = fetch,
 ): Promise<SendOutcome> {
+  return followPinned(url, init, allowed, async (current, hopInit) => {
+    const response = await fetchImpl(current, { ...hopInit, redirect: "manual", signal });
+    return {
+      answer: response,
+      status: response.status,
+      location: REDIRECT_STATUSES.has(response.status) ? response.headers.get("location") : null,
+      discard: () => response.body?.cancel().catch(() => undefined),
+    };
+  });
+}
+
+/** The walk of `sendPinned` over any one-hop sender, which follows no redirect itself. */
+export async function followPinned<A>(
+  url: string,
+  init: SendInit,
+  allowed: (url: string) => boolean,
+  sendHop: (url: string, init: SendInit) => Promise<Hop<A>>,
+): Promise<{ kind: "answer"; response: A } | { kind: "blocked"; url: string }> {
   let current = url;
   let { method, headers, body } = init;
   for (let hop = 0; ; hop++) {
-    const response = await fetchImpl(current, { method, headers, body, redirect: "manual", signal });
-    const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get("location") : null;
-    if (location === null) return { kind: "answer", response };
-    await response.body?.cancel().catch(() => undefined);
+    const response = await sendHop(current, { method, headers, ...(body === undefined ? {} : { body }) });
+    const location = REDIRECT_STATUSES.has(response.status) ? response.location : null;
+    if (location === null) return { kind: "answer", response: response.answer };
+    await response.discard();
     if (hop >= MAX_REDIRECTS) throw new RedirectError("too many redirects");
     let next: URL;
     try {

@@ -198,12 +198,17 @@ function resetDemoPasswords(dir: ClinicContext["directory"], password: string): 
   }
 }
 
-export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
+/**
+ * The demo's clinics and users, which the servers are built from; the
+ * records come with `fillRecords`, which a start runs once its servers
+ * listen, so the window need not wait for them.
+ */
+export function seedDemoPractice(ctx: ClinicContext, options: DemoOptions): DemoResult & { fillRecords(): void } {
   const dir = ctx.directory;
   if (dir.tenants().length > 0) {
     // A password chosen after the first start resets the demo users' own, so the setting never reads as taken while it is not.
     if (options.password) resetDemoPasswords(dir, options.password);
-    return { seeded: false, generatedPassword: null };
+    return { seeded: false, generatedPassword: null, fillRecords: () => undefined };
   }
   const generated = options.password ? null : generatePassword();
   const password = options.password ?? generated!;
@@ -264,7 +269,11 @@ export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
     tenants: ["delta"],
     email: "admin@velcura.test",
   });
-  const count = options.patients ?? 300;
+  const fillRecords = () => seedRecords(ctx, doctor, options.patients ?? 300);
+  return { seeded: true, generatedPassword: generated, fillRecords };
+}
+
+function seedRecords(ctx: ClinicContext, doctor: number, count: number): void {
   const nile = seedPatients(ctx.tenantDb("nile"), count, 11);
   const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);
   seedWeek(ctx, "nile", doctor, nile, 5);
@@ -278,5 +287,4 @@ export function seedDemo(ctx: ClinicContext, options: DemoOptions): DemoResult {
     perms.grants.docs_print = true;
     writePermissions(db, perms);
   }
-  return { seeded: true, generatedPassword: generated };
 }
