@@ -1,24 +1,3 @@
-// Which visit is on screen, for the assistant to complete its context.
-
-export interface OpenVisit {
-  appointment_id: number;
-  patient_id: number;
-}
-
-let current: OpenVisit | null = null;
-const listeners = new Set<(visit: OpenVisit | null) => void>();
-
-export function setOpenVisit(visit: OpenVisit | null): void {
-  current = visit ? { ...visit } : null;
-  for (const listener of listeners) listener(current);
-}
-
-export function getOpenVisit(): OpenVisit | null {
-  return current;
-}
-
-/** Returns the unsubscribe function. */
-export function onOpenVisit(listener: (visit: OpenVisit | null) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+// The open visit lives with the page's shared stores; the visit sets it.
+export { getOpenVisit, onOpenVisit, setOpenVisit } from "../shell/index.js";
+export type { OpenVisit } from "../shell/index.js";

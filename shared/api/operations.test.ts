@@ -45,6 +45,7 @@ const GROUP_SIZES: Record<string, number> = {
   notifications: 11,
   assistantSettings: 2,
   assistantQuery: 1,
+  assistant: 2,
   activity: 1,
   todos: 10,
   notes: 5,
@@ -102,10 +103,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 53 groups of 374 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(374);
+  it("holds 54 groups of 376 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(376);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(53);
+    expect(ENDPOINT_GROUPS).toHaveLength(54);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);
@@ -155,7 +156,7 @@ describe("the operation table", () => {
   it("passes the caller's idempotency key on exactly eight writes, and sends two without a token", () => {
     expect(keysWhere((row) => row.idempotencyKey === true)).toEqual([...CALLER_KEYS].sort());
     expect(keysWhere((row) => row.auth === false)).toEqual(["auth.login", "auth.ticketLogin"]);
-    expect(keysWhere((row) => row.timeoutMs !== undefined)).toEqual(["assistantQuery.run"]);
+    expect(keysWhere((row) => row.timeoutMs !== undefined)).toEqual(["assistant.intent", "assistantQuery.run"]);
   });
 
   it("marks offline writes with a known outbox entity, and only them", () => {

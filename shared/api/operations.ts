@@ -73,6 +73,7 @@ export const ENDPOINT_GROUPS = [
   "notifications",
   "assistantSettings",
   "assistantQuery",
+  "assistant",
   "activity",
   "todos",
   "notes",

@@ -136,6 +136,8 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
 
   "notifications.snooze": ["11", "2024-01-01T10:00:00.000Z"],
   "assistantQuery.run": [{ text: "patients today" }],
+  "assistant.intent": [{ text: "patients today", context: { screen: "dashboard", platform: "desktop" }, lang: "en" }],
+  "assistant.misheard": [{ kind: "unknown", text: "x", phrase: "x", heard_action: null, chosen_action: null, reason: "unknown" }],
   "activity.page": [1, 20, "en"],
   "todos.lists": [true],
   "todos.list": [{ list_id: 3 }],

@@ -32,6 +32,7 @@ export function buildWorkspaceGroups(client: EndpointClient) {
   const notif = groupRunner(client, "notifications");
   const settings = groupRunner(client, "assistantSettings");
   const query = groupRunner(client, "assistantQuery");
+  const assistant = groupRunner(client, "assistant");
   const activity = groupRunner(client, "activity");
   const todos = groupRunner(client, "todos");
   const notes = groupRunner(client, "notes");
@@ -64,6 +65,10 @@ export function buildWorkspaceGroups(client: EndpointClient) {
     },
     assistantQuery: {
       run: (body: Fields, path = ASSISTANT_QUERY_PATH) => query("run")({ path: assistantQueryPath(path), body }),
+    },
+    assistant: {
+      intent: (body: { text: string; context?: Record<string, unknown>; lang?: "ar" | "en" }) => assistant("intent")({ body }),
+      misheard: (report: Fields) => assistant("misheard")({ body: report }),
     },
     activity: {
       page: (page = 1, perPage = 20, lang?: string | null) => activity("page")({ query: { page, per_page: perPage, lang } }),

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { useLocation } from "react-router";
+import { requestFocusMode, requestOverlay, requestOverlayClose } from "../../shell/index.js";
 import { DesktopFrame } from "../DesktopFrame.js";
 import { renderFrame } from "../testing/frameFixture.js";
 import { ShellProvider, useShell } from "./ShellProvider.js";
@@ -89,5 +91,39 @@ describe("Ctrl+K inside a text field", () => {
     expect(screen.getByLabelText("where").textContent).toBe("/");
     expect(press(el, { key: "n", ctrlKey: true })).toBe(true);
     expect(screen.getByLabelText("where").textContent).toBe("/patients?new=1");
+  });
+});
+
+describe("requests from surfaces below the frame", () => {
+  function Trail({ into }: { into: string[] }) {
+    const { overlay } = useShell();
+    useEffect(() => {
+      into.push(overlay ?? "none");
+    }, [overlay, into]);
+    return null;
+  }
+
+  it("open, close and set focus mode; the overlay already shown opens afresh on the next tick", () => {
+    vi.useFakeTimers();
+    try {
+      const trail: string[] = [];
+      renderFrame(
+        <ShellProvider>
+          <Trail into={trail} />
+          <Probe />
+        </ShellProvider>,
+      );
+      act(() => void requestOverlay("command"));
+      act(() => void requestOverlay("notes"));
+      act(() => void requestOverlay("notes"));
+      act(() => void vi.runAllTimers());
+      act(() => void requestOverlayClose());
+      act(() => void requestFocusMode(true));
+      expect(trail).toEqual(["none", "command", "notes", "none", "notes", "none"]);
+      expect(overlay()).toBe("none");
+      expect(screen.getByLabelText("focus").textContent).toBe("true");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,43 @@
 // notes, templates, the palette and body maps.
 import type { DeletedAllAnswer, DeletedAnswer, EntityWriteAnswer, ListAnswer, OkAnswer, SavedAnswer, ServerRecord, StoredRecord } from "../wire.js";
 
+/** A write the assistant proposes; the path may hold `{key}` placeholders for the keys in `missing`. */
+export interface WritePayload {
+  method: string;
+  path: string;
+  body?: ServerRecord;
+  missing?: string[];
+  /** "form" when the body goes form-encoded. */
+  encoding?: string;
+  safety?: { warnings?: { message?: string; against?: string }[]; reason_required?: boolean; override_kind?: string };
+}
+
+/** A prepared next step of a kind the client knows ("open_form", "fetch", "query", …); other members ride along. */
+export interface DraftPayload {
+  kind: string;
+  [member: string]: unknown;
+}
+
+/** What the assistant says the client should do next. */
+export type ConfirmPayload = WritePayload | DraftPayload;
+
+/** The assistant intent endpoint's answer; every member may be missing, so readers check each. */
+export interface AssistantReply {
+  action?: string;
+  preview?: string;
+  entities?: ServerRecord;
+  resolved?: ServerRecord;
+  needs_patient?: boolean;
+  candidates?: ServerRecord[];
+  total_count?: number;
+  confirm_payload?: ConfirmPayload;
+  error?: string;
+  retry_after?: number;
+  retryAfter?: number;
+  guide_id?: string;
+  undo?: ServerRecord;
+}
+
 export type UnreadCountAnswer = OkAnswer & { unread_count: number; rev: string };
 
 export interface WorkspaceAnswers {
@@ -24,6 +61,10 @@ export interface WorkspaceAnswers {
   };
   assistantQuery: {
     run: SavedAnswer<StoredRecord>;
+  };
+  assistant: {
+    intent: AssistantReply;
+    misheard: OkAnswer;
   };
   activity: {
     page: ListAnswer<StoredRecord, "events">;

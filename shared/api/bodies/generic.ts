@@ -1,7 +1,7 @@
 // The writes the stand-in's generic layer answers: those of its declared
 // writes table, which keep only the members they name, and the entity writes
 // it runs through the offline-write table's operation.
-import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Moment, OrNull, Text, Type, type BodyTable } from "./kit.js";
+import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
 import { CLINIC_SETTINGS_BODY } from "./clinicSettings.js";
 import { ENTITY_BODIES } from "./genericEntities.js";
 
@@ -45,6 +45,22 @@ const DECLARED = {
   "POST /api/setup/ack": Body({ item: Line(80) }),
   "POST /api/settings/theme-auto-schedule": Body({ enabled: Flag, dark_from: Clock, light_from: Clock }),
   "POST /api/assistant/query": Empty,
+  // The context carries keys the callers add (a plan step, the panel's memo), so it stays open.
+  "POST /api/assistant/intent": Body({
+    text: Required(Text(1000)),
+    context: Type.Record(Type.String({ maxLength: 40 }), Type.Unknown(), { maxProperties: 40 }),
+    lang: Choice(["ar", "en"]),
+  }),
+  "POST /api/assistant/misheard": Body({
+    kind: Choice(["correction", "unknown"]),
+    text: Text(1000),
+    phrase: Text(1000),
+    heard_action: OrNull(Line(80)),
+    chosen_action: OrNull(Line(80)),
+    reason: Choice(["not_what_i_meant", "low_confidence_rejected", "unknown"]),
+    platform: Line(20),
+    client: Line(20),
+  }),
   "POST /api/settings/clinic-identity": Body({
     clinic_name: Line(),
     clinic_name_arabic: Line(),

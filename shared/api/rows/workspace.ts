@@ -34,6 +34,8 @@ export const WORKSPACE_ROWS = [
     timeoutMs: 15_000,
     note: "a caller's path is kept only when it is this path, bare or followed by ? and a query",
   },
+  { group: "assistant", name: "intent", method: "POST", path: "/api/assistant/intent", body: "json", timeoutMs: 8_000 },
+  { group: "assistant", name: "misheard", method: "POST", path: "/api/assistant/misheard", body: "json" },
   { group: "activity", name: "page", method: "GET", path: "/api/activity/page", query: ["page", "per_page", "lang"], unwrap: "events", fallback: [] },
 
   { group: "todos", name: "lists", method: "GET", path: "/api/todo-lists", query: ["include_archived"], unwrap: "lists", fallback: [] },

@@ -1,0 +1,18 @@
+export {
+  canSwitchMode,
+  chatHistory,
+  clearPanelSessions,
+  effectiveMode,
+  emptyPanel,
+  hasPatient,
+  KEY_PREFIX,
+  loadPanel,
+  MAX_TURNS,
+  panelKey,
+  savePanel,
+  type HistoryEntry,
+  type PanelMode,
+  type PanelSession,
+  type PanelStore,
+  type PanelTurn,
+} from "./sessions.js";

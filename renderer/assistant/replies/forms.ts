@@ -1,0 +1,144 @@
+// Where an assistant payload leads: the form it opens, the screen it names,
+// the pickers a write still needs, and the rows of a bulk preview.
+import { screenTarget, type NavTarget } from "../../../shared/phrase/nav/index.js";
+import type { WritePayload } from "../../../shared/api/answers/index.js";
+import { idOf, isRec, isWritePayload, recOf, textOf, type Rec } from "./payloads.js";
+
+interface FormPlace {
+  screen: string | null;
+  section: string | null;
+  open: string | null;
+}
+
+const place = (screen: string | null, section: string | null, open: string | null): FormPlace => ({ screen, section, open });
+
+export const FORM_TARGETS: Readonly<Record<string, FormPlace>> = Object.freeze({
+  new_patient: place("patients", null, "new"),
+  edit_patient: place("patient_profile", null, "edit-patient"),
+  upload_file: place("patient_profile", "files", "upload"),
+  book: place("calendar", null, "new-booking"),
+  add_note: place(null, null, "quick-note"),
+  add_todo: place(null, null, "new-todo"),
+  complete_todo: place("todos", null, null),
+  add_alert: place("alerts", null, "new-alert"),
+  close_day: place("daily_closure", null, "close-day"),
+  reopen_day: place("daily_closure", null, "reopen-day"),
+  add_expense: place("payments", null, "add-expense"),
+  record_payment: place("payments", null, "register-balance"),
+  merge_patients: place("patient_merge", null, null),
+  insurance_claim: place("insurance", null, null),
+  inventory_move: place("inventory", null, null),
+  tag_patient: place("patient_profile", "tags", null),
+  approve_online: place("online_bookings", null, null),
+  reject_online: place("online_bookings", null, null),
+  add_leave: place("online_bookings", null, null),
+  send_whatsapp: place("patient_profile", null, "whatsapp"),
+  prescribe: place("visit", null, null),
+  glasses_rx: place("visit", null, null),
+  lab_request: place("visit", null, null),
+  consultation_note: place("visit", null, null),
+  settings_toggle: place("settings", null, null),
+});
+
+export const FORM_IDS: readonly string[] = Object.freeze([...Object.keys(FORM_TARGETS), "mark_arrival", "discount_waiver"]);
+
+const VISIT_FORMS = new Set(["mark_arrival", "discount_waiver", "record_payment"]);
+
+function optText(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+export function openFormTarget(payload: unknown, role: string | null): NavTarget | null {
+  const rec = recOf(payload);
+  const pre = recOf(rec.prefill);
+  const body = recOf(recOf(rec.request).body);
+  const patientId = idOf(pre.patient_id) ?? idOf(body.patient_id);
+  const appointmentId = idOf(pre.appointment_id) ?? idOf(body.appointment_id);
+  const form = textOf(rec.form);
+  if (VISIT_FORMS.has(form) && appointmentId !== null) {
+    // The date comes from the server's text: encoded so it cannot add query members.
+    if (role === "secretary") return { link: `/bookings?date=${encodeURIComponent(textOf(pre.date))}` };
+    return { link: `/visit/${appointmentId}` };
+  }
+  const name = optText(pre.name);
+  if (form === "new_patient" && name !== null) return { link: `/patients?new=1&name=${encodeURIComponent(name)}` };
+  const row = Object.hasOwn(FORM_TARGETS, form) ? FORM_TARGETS[form] : undefined;
+  const screen = optText(rec.screen) ?? row?.screen ?? null;
+  const section = optText(rec.section) ?? row?.section ?? null;
+  const open = optText(rec.open) ?? row?.open ?? null;
+  return screenTarget(screen, section, role, { patient_id: patientId, appointment_id: appointmentId }, open);
+}
+
+export function navTargetFor(payload: unknown, role: string | null): NavTarget | null {
+  const rec = recOf(payload);
+  if (rec.kind === "open_patient") {
+    const id = idOf(rec.patient_id);
+    return id === null ? null : { link: `/patients/${id}` };
+  }
+  if (rec.kind === "open_screen") {
+    const ids = { patient_id: idOf(rec.patient_id), appointment_id: idOf(rec.appointment_id) };
+    return screenTarget(optText(rec.screen), optText(rec.section), role, ids, optText(rec.open));
+  }
+  return null;
+}
+
+export interface Picker {
+  source?: string;
+  input?: "number" | "month" | "text";
+  en: string;
+  ar: string;
+  hint: string;
+}
+
+export const PICKERS: Readonly<Record<string, Picker>> = Object.freeze({
+  tag_id: { source: "/api/patient-tags", en: "Tag", ar: "الوسم", hint: "tag" },
+  todo_id: { source: "/api/todos?status=open", en: "To-do", ar: "المهمة", hint: "query" },
+  item_id: { source: "/api/inventory/items", en: "Item", ar: "الصنف", hint: "item" },
+  payer_id: { source: "/api/insurance/payers", en: "Insurance company", ar: "شركة التأمين", hint: "payer" },
+  discount_amount: { input: "number", en: "Discount amount", ar: "مبلغ الخصم", hint: "amount" },
+  qty: { input: "number", en: "Quantity", ar: "الكمية", hint: "qty" },
+  month: { input: "month", en: "Month", ar: "الشهر", hint: "month" },
+  reason: { input: "text", en: "Reason", ar: "السبب", hint: "reason" },
+});
+
+export type PickerField = Picker & { key: string; prefill: unknown };
+
+export function pickerFields(request: unknown, prefill: unknown = {}): PickerField[] | null {
+  if (!isWritePayload(request)) return null;
+  const missing: unknown[] = Array.isArray(request.missing) ? request.missing : [];
+  if (missing.length === 0) return null;
+  const pre = recOf(prefill);
+  const fields: PickerField[] = [];
+  for (const key of missing) {
+    if (typeof key !== "string" || !Object.hasOwn(PICKERS, key)) return null;
+    const picker = PICKERS[key] as Picker;
+    fields.push({ ...picker, key, prefill: pre[picker.hint] ?? null });
+  }
+  return fields;
+}
+
+export interface BulkRow {
+  id: number;
+  patientId: number | null;
+  label: string;
+}
+
+function partOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+export function bulkRows(resolved: unknown): BulkRow[] {
+  const list = recOf(resolved).appointments;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRec).map((entry: Rec) => {
+    const patient = Number(entry.patient_id);
+    const label = [partOf(entry.patient_name) || partOf(entry.name), partOf(entry.date), partOf(entry.time) || partOf(entry.start_time)]
+      .filter((part) => part !== "")
+      .join(" · ");
+    return { id: Number(entry.id), patientId: Number.isFinite(patient) && patient !== 0 ? patient : null, label };
+  });
+}
+
+export type { WritePayload };

@@ -1,0 +1,6 @@
+// The UI registry and rule engine, for the assistant's own folders and its front door.
+export { REG } from "../../../shared/ui-actions/index.js";
+export type { UiGrammarRule, UiOp, UiRegistry, UiRole, UiSetting, UiTarget } from "../../../shared/ui-actions/index.js";
+export { LEGACY_IDS, uiCore, type UiCore } from "./uiCore.js";
+export type { UiIntent, UiTheme, UiValue } from "./types.js";
+export { screenOfPath, uiIntentFor } from "./intentFor.js";
