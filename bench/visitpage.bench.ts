@@ -99,7 +99,7 @@ async function openTime(page: Page, visitId: number, marker: string, lastConditi
 }
 
 /** Each open of a visit of twenty rows a card beside one of a visit with one of each, in turn. */
-async function openTimes(page: Page, services: RunningServices): Promise<{ full: number[]; small: number[]; pulls: number[] }> {
+async function openTimes(page: Page, services: RunningServices): Promise<{ full: number[]; small: number[]; pulls: number[]; catalogs: number[] }> {
   // A first visit loads the page's code, as the doctor's first open of the day does; it is not timed.
   const warm = seedVisit(services, 1);
   await page.evaluate((id) => (window.location.hash = `/visit/${id}`), warm.visitId);
@@ -107,18 +107,22 @@ async function openTimes(page: Page, services: RunningServices): Promise<{ full:
   const full: number[] = [];
   const small: number[] = [];
   const pulls: number[] = [];
+  const catalogs: number[] = [];
   const log = services.control!.requests("clinic");
   for (let i = 0; i < OPENS; i++) {
     const busy = seedVisit(services, ROWS);
     const started = Date.now();
     full.push(await openTime(page, busy.visitId, busy.marker, `Condition ${ROWS - 1}`));
-    // A slow open has waited on the host while it filled the local copy: a pull of changes just before or during it.
-    pulls.push(log.list({ method: "GET", path: "/api/sync/changes" }).filter((r) => r.at > started - PULL_WINDOW_MS).length);
+    // A slow open has waited while the local copy was filled: a pull of changes or the drug catalogue's
+    // full download (carried through the page to the host) just before or during it.
+    const near = (path: string): number => log.list({ method: "GET", path }).filter((r) => r.at > started - PULL_WINDOW_MS).length;
+    pulls.push(near("/api/sync/changes"));
+    catalogs.push(near("/api/drugs/catalog"));
     log.clear();
     const one = seedVisit(services, 1, 1);
     small.push(await openTime(page, one.visitId, one.marker, "Condition 0"));
   }
-  return { full, small, pulls };
+  return { full, small, pulls, catalogs };
 }
 
 /** Keystrokes typed into the plan of the visit's latest note, opened for editing. */
@@ -185,7 +189,7 @@ export async function run(): Promise<void> {
     );
     const worst = Math.max(...opens.full);
     const slowest = opens.full.indexOf(worst);
-    const waitedFor = `${opens.pulls[slowest]} pull(s) of changes within ${PULL_WINDOW_MS} ms before or during it`;
+    const waitedFor = `${opens.pulls[slowest]} pull(s) of changes and ${opens.catalogs[slowest]} drug catalogue download(s) within ${PULL_WINDOW_MS} ms before or during it`;
     atMost(
       `/visit/:id to every seeded card, worst of ${OPENS}`,
       { value: worst, digits: 0 },

@@ -15,6 +15,12 @@ describe("the encrypted text form", () => {
     expect(decryptWithKey(KEY, a)).toBe(text);
   });
 
+  it("never hands out one IV twice, across the blocks of random bytes they are drawn from", () => {
+    const sealed = Array.from({ length: 1500 }, (_, i) => encryptWithKey(KEY, `row ${i}`));
+    expect(new Set(sealed.map((s) => s.slice(0, 24))).size).toBe(sealed.length);
+    expect(sealed.every((s, i) => decryptWithKey(KEY, s) === `row ${i}`)).toBe(true);
+  });
+
   it.each([
     ["one character changed", (s: string) => s.slice(0, 30) + (s[30] === "0" ? "1" : "0") + s.slice(31)],
     ["cut short", (s: string) => s.slice(0, 40)],

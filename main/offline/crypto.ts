@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHmac, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHmac, createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 
 // Encryption at rest for everything the store keeps about patients: one
 // AES-256-GCM key per data directory, kept in the secure store as hex.
@@ -36,6 +36,8 @@ export interface Cipher {
 }
 
 const reading = new WeakMap<StoreKeySource, Promise<Buffer>>();
+/** The key last read from each source: the source is asked every time, the same text is not decoded again. */
+const lastRead = new WeakMap<StoreKeySource, { hex: string; key: Buffer }>();
 
 /**
  * The key, made and stored only when none is stored at all. Calls that come
@@ -45,21 +47,38 @@ const reading = new WeakMap<StoreKeySource, Promise<Buffer>>();
 export function getKey(source: StoreKeySource): Promise<Buffer> {
   const pending = reading.get(source);
   if (pending) return pending;
-  const read = readOrMakeKey(source).finally(() => reading.delete(source));
+  let answer: MaybePromise<string | null>;
+  try {
+    answer = source.getStoreKey();
+  } catch (err) {
+    return Promise.reject(unreadable(err));
+  }
+  // The same text answered at once needs no decoding and cannot race a first key being made.
+  const last = lastRead.get(source);
+  if (typeof answer === "string" && last?.hex === answer) return Promise.resolve(last.key);
+  const read = keyFromAnswer(source, answer).finally(() => reading.delete(source));
   reading.set(source, read);
   return read;
 }
 
-async function readOrMakeKey(source: StoreKeySource): Promise<Buffer> {
+function unreadable(err: unknown): StoreKeyUnreadableError {
+  return new StoreKeyUnreadableError(err instanceof Error ? err.message : String(err));
+}
+
+async function keyFromAnswer(source: StoreKeySource, answer: MaybePromise<string | null>): Promise<Buffer> {
   let stored: string | null;
   try {
-    stored = await source.getStoreKey();
+    stored = await answer;
   } catch (err) {
-    throw new StoreKeyUnreadableError(err instanceof Error ? err.message : String(err));
+    throw unreadable(err);
   }
   if (stored !== null && stored !== undefined) {
+    const last = lastRead.get(source);
+    if (last?.hex === stored) return last.key;
     if (!KEY_HEX.test(stored)) throw new StoreKeyUnreadableError("not a 256-bit hex key");
-    return Buffer.from(stored, "hex");
+    const key = Buffer.from(stored, "hex");
+    lastRead.set(source, { hex: stored, key });
+    return key;
   }
   const key = randomBytes(32);
   await source.setStoreKey(key.toString("hex"));
@@ -77,8 +96,24 @@ export function isSealed(stored: string): boolean {
   return SEALED.test(stored);
 }
 
+/** IVs drawn from the generator per block: a call per row costs as much as the encryption itself. */
+const IV_BLOCK = 256 * IV_LEN;
+let ivBlock = Buffer.alloc(0);
+let ivAt = 0;
+
+/** A fresh random IV; each slice of a block is handed out once, and a spent block is replaced, never refilled. */
+function nextIv(): Buffer {
+  if (ivAt + IV_LEN > ivBlock.length) {
+    ivBlock = randomBytes(IV_BLOCK);
+    ivAt = 0;
+  }
+  const iv = ivBlock.subarray(ivAt, ivAt + IV_LEN);
+  ivAt += IV_LEN;
+  return iv;
+}
+
 export function encryptWithKey(key: Buffer, plain: string): string {
-  const iv = randomBytes(IV_LEN);
+  const iv = nextIv();
   const cipher = createCipheriv("aes-256-gcm", key, iv);
   const body = Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]);
   return Buffer.concat([iv, body, cipher.getAuthTag()]).toString("hex");
@@ -97,7 +132,7 @@ export function decryptWithKey(key: Buffer, encrypted: string): string {
 
 /** Binary form for files: IV, body and tag, with no hex doubling. */
 export function encryptBytes(key: Buffer, plain: Buffer): Buffer {
-  const iv = randomBytes(IV_LEN);
+  const iv = nextIv();
   const cipher = createCipheriv("aes-256-gcm", key, iv);
   const body = Buffer.concat([cipher.update(plain), cipher.final()]);
   return Buffer.concat([iv, body, cipher.getAuthTag()]);
@@ -116,9 +151,14 @@ export function keyFromHex(hex: string | null | undefined): Buffer | null {
 }
 
 export function cipherFor(key: Buffer): Cipher {
+  let macKey: KeyObject | null = null;
   return {
     encrypt: (plain) => encryptWithKey(key, plain),
     decrypt: (encrypted) => decryptWithKey(key, encrypted),
-    digest: (text) => createHmac("sha256", key).update(text).digest("hex").slice(0, 32),
+    digest: (text) =>
+      createHmac("sha256", (macKey ??= createSecretKey(key)))
+        .update(text)
+        .digest("hex")
+        .slice(0, 32),
   };
 }

@@ -45,12 +45,25 @@ function coalesceInto(db: Db, op: OutboxOp, key: string): boolean {
   return true;
 }
 
+const coalescers = new WeakMap<Db, (op: OutboxOp, key: string) => void>();
+
+/** The replace-or-insert of a state write as one transaction, built once per connection. */
+function coalescer(db: Db): (op: OutboxOp, key: string) => void {
+  let run = coalescers.get(db);
+  if (!run) {
+    run = db.transaction((op: OutboxOp, key: string) => {
+      if (!coalesceInto(db, op, key)) insertRow(db, op, op.op_id, key);
+    });
+    coalescers.set(db, run);
+  }
+  return run;
+}
+
 export function enqueueOutbox(db: Db, op: OutboxOp): void {
   const key = op.coalesce_key || null;
-  db.transaction(() => {
-    if (key && coalesceInto(db, op, key)) return;
-    insertRow(db, op, op.op_id, key);
-  })();
+  // A plain write is one statement, atomic as it stands; only a state write's delete and insert need a transaction.
+  if (key) coalescer(db)(op, key);
+  else insertRow(db, op, op.op_id, null);
 }
 
 export function listOutbox(db: Db, statuses: readonly string[], limit = OUTBOX_LIST_LIMIT): OutboxRow[] {

@@ -34,6 +34,8 @@ export class OfflineStore {
   readonly log: StoreLog;
   /** The key each open connection was last checked against, so the check runs once per connection and key. */
   private readonly checked = new WeakMap<Db, string>();
+  /** The cipher of the key last read, kept while the secure store answers that same key. */
+  private keyed: { key: Buffer; hex: string; cipher: Cipher } | null = null;
 
   constructor(readonly deps: OfflineDeps) {
     this.log = deps.log ?? consoleLog;
@@ -55,8 +57,8 @@ export class OfflineStore {
    */
   async withKey(): Promise<{ db: Db; cipher: Cipher }> {
     const key = await getKey(this.deps.secrets);
-    const cipher = cipherFor(key);
-    const hex = key.toString("hex");
+    if (this.keyed?.key !== key) this.keyed = { key, hex: key.toString("hex"), cipher: cipherFor(key) };
+    const { cipher, hex } = this.keyed;
     const db = await this.db();
     if (this.checked.get(db) === hex) return { db, cipher };
     if (keyMatches(db, cipher)) {

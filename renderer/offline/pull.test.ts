@@ -99,11 +99,30 @@ describe("pull", () => {
   it("a mirror write that fails keeps the cursor, records the error and still writes the other entities", async () => {
     const { host, server } = wireFakes();
     host.failing.set("mirrorUpsert:appointments", "disk");
-    servePages(server, { 0: { changes: { patients: rows(1, 2), appointments: rows(1, 1), notes: rows(1, 1) }, has_more: true, next_cursor: 800 } });
+    servePages(server, {
+      0: { changes: { patients: rows(1, 2), appointments: rows(1, 1), notes: rows(1, 1) }, has_more: true, next_cursor: 800 },
+      800: { changes: { patients: rows(900, 2) }, has_more: true, next_cursor: 1600 },
+    });
     expect(await pullChanges(server, "d")).toBe(3);
     expect(host.syncState).toMatchObject({ last_cursor: 0, last_error: MIRROR_FAILURE_TEXT });
     expect(host.syncState?.last_pull_at).not.toBeNull();
-    expect(server.sent("/api/sync/changes")).toHaveLength(1);
+    // The next page, asked for while this one was written, is dropped unread, and nothing after it is asked for.
+    expect([...(host.mirror.get("patients")?.keys() ?? [])]).toEqual([1, 2]);
+    expect(server.sent("/api/sync/changes").map((r) => cursorOf(r.path))).toEqual([0, 800]);
+  });
+
+  it("a write that fails on the third page leaves the cursor after the second, with both pages stored", async () => {
+    const { host, server } = wireFakes();
+    host.failing.set("mirrorUpsert:appointments", "disk");
+    servePages(server, {
+      0: { changes: { patients: rows(1, 3) }, has_more: true, next_cursor: 800 },
+      800: { changes: { patients: rows(4, 3) }, has_more: true, next_cursor: 1600 },
+      1600: { changes: { appointments: rows(1, 2) }, has_more: true, next_cursor: 2400 },
+      2400: { changes: { patients: rows(50, 1) }, has_more: false, next_cursor: 3200 },
+    });
+    expect(await pullChanges(server, "d")).toBe(6);
+    expect(host.syncState).toMatchObject({ last_cursor: 1600, last_error: MIRROR_FAILURE_TEXT, incomplete: 1 });
+    expect([...(host.mirror.get("patients")?.keys() ?? [])].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it("has_more without a next cursor ends as complete after one page", async () => {

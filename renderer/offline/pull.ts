@@ -110,6 +110,18 @@ async function fetchPage(api: OfflineApi, cursor: number): Promise<SyncChangesPa
   return isRecord(answer) ? (answer as SyncChangesPage) : {};
 }
 
+interface PageAhead {
+  cursor: number;
+  page: Promise<SyncChangesPage>;
+}
+
+function fetchAhead(api: OfflineApi, cursor: number): PageAhead {
+  const page = fetchPage(api, cursor);
+  // Its failure is met where the page is awaited; a page dropped unread must not fail on its own.
+  page.catch(() => undefined);
+  return { cursor, page };
+}
+
 export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?: PullProgress): Promise<number> {
   const offline = bridge().offline;
   const report = (percent: number, label: string | null): void => onProgress?.(percent, label);
@@ -121,13 +133,17 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
   let initial = cursor === 0;
   let mirrorError: string | undefined;
 
+  // The next page is asked for while this one is written; it is read only once this one's cursor is saved.
+  let ahead: PageAhead | null = null;
   for (let pass = 1; pass <= MAX_PULL_ROUNDS; pass += 1) {
     if (abortRequested) {
       incomplete = true;
       break;
     }
     report(5, passLabel(pass, initial));
-    const page = await fetchPage(api, cursor);
+    const taken = ahead;
+    ahead = null;
+    const page = await (taken !== null && taken.cursor === cursor ? taken.page : fetchPage(api, cursor));
     const decision = epochDecision(epoch, page.data_epoch);
     if (decision === "reset") {
       const next = receivedEpochText(page.data_epoch);
@@ -144,6 +160,8 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
       epoch = receivedEpochText(page.data_epoch);
       await offline.saveSyncState(deviceId, { epoch });
     }
+    const following = typeof page.next_cursor === "number" && Number.isFinite(page.next_cursor) ? page.next_cursor : cursor;
+    if (page.has_more === true && following > cursor && pass < MAX_PULL_ROUNDS && !abortRequested) ahead = fetchAhead(api, following);
 
     const tables = pullTables(page.changes);
     const entities = Object.keys(tables);
@@ -183,13 +201,12 @@ export async function pullChanges(api: OfflineApi, deviceId: string, onProgress?
       await offline.saveSyncState(deviceId, { pulledAt: Date.now(), error: mirrorError });
       break;
     }
-    const next = typeof page.next_cursor === "number" && Number.isFinite(page.next_cursor) ? page.next_cursor : cursor;
-    await offline.saveSyncState(deviceId, { cursor: next, pulledAt: Date.now() });
-    if (page.has_more !== true || next <= cursor) {
+    await offline.saveSyncState(deviceId, { cursor: following, pulledAt: Date.now() });
+    if (page.has_more !== true || following <= cursor) {
       incomplete = false;
       break;
     }
-    cursor = next;
+    cursor = following;
     incomplete = true;
   }
 
