@@ -1,6 +1,7 @@
 // The signed-in frame's speed in the built application, as the demo doctor
 // meets it against the stand-ins, each figure beside its reference: React
-// commits while the sidebar is dragged, long tasks in a window-resize sweep,
+// commits while the sidebar is dragged (also where the header's tools must
+// refit, which waits for the drop), long tasks in a window-resize sweep,
 // a clinic switch from the click to the restarted frame (what the user waits
 // for, beside a bare reload of the same frame), and the page's timer
 // callbacks while the window is hidden.
@@ -19,6 +20,7 @@ const DRAG_MS = 1_000;
 const DRAG_REACH_PX = 160;
 const SIDEBAR_DEFAULT_W = 248;
 const WIDE_W = 1900;
+const NARROW_W = 1100;
 const QUIET_MS = 1_500;
 const SWEEP_MS = 2_000;
 const SWEEP_MIN_W = 1024;
@@ -99,6 +101,13 @@ interface Commit {
 
 /** A commit of the background sync: made while the connection tool pulses, or the one that stops its pulse. */
 const bySync = (c: Commit) => c.syncing || c.changes.some((change) => change.startsWith("connection tool:"));
+
+/**
+ * A header tool's own timer (the clock's minute, the upcoming visits' carousel): it changes only what is inside
+ * tools, never a tool's slot (which a refit of the strip parks or brings back) nor the strip itself.
+ */
+const byToolTimer = (c: Commit) => c.changes.length > 0 && c.changes.every((change) => / tool: /.test(change) && !/ tool: span\.tool-slot@/.test(change));
+const theDrags = (c: Commit) => !bySync(c) && !byToolTimer(c);
 
 async function evaluate<T>(session: CDPSession, expression: string): Promise<T> {
   const answer = (await session.send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true })) as {
@@ -249,30 +258,39 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
   const parked = await hiddenTools(page);
   const wide: Drag[] = [];
   for (let round = 0; round < DRAG_ROUNDS; round++) wide.push(await dragOnce(page, session));
+  // Narrow enough that header tools wait in "⋯": the strip refits to a dragged width once, at release.
+  await session.send("Emulation.setDeviceMetricsOverride", { width: NARROW_W, height, deviceScaleFactor: 0, mobile: false });
+  await settle(session);
+  const parkedBefore = await hiddenTools(page);
+  const narrow = await dragOnce(page, session);
+  const parkedAfter = await hiddenTools(page);
   await session.send("Emulation.clearDeviceMetricsOverride");
   await settle(session);
-  const narrow = await dragOnce(page, session);
 
   const all = wide.flatMap((d) => d.commits);
-  const commits = all.filter((c) => !bySync(c));
+  const commits = all.filter(theDrags);
+  const ticked = all.filter((c) => !bySync(c) && byToolTimer(c));
   // A commit that changed nothing on screen may be any background read answering the same; a render
   // per pointer move would make dozens of them, so a drag may hold two.
   const drawn = commits.filter((c) => c.changes.length > 0);
   const unseen = commits.length - drawn.length;
   const moves = wide.reduce((n, d) => n + d.moves, 0);
-  const synced = all.length - commits.length;
+  const synced = all.length - commits.length - ticked.length;
   count(
     "React commits that changed the page during sidebar drags",
     drawn.length,
     "0",
     drawn.length === 0,
-    `${DRAG_ROUNDS} drags of ${DRAG_MS} ms, ${WIDE_W} px window, ${moves} moves, widths ${wide.map((d) => d.widths).join(", ")}${parked ? `; tools in ⋯: ${parked}` : ""}${drawn.length ? `; changed ${causes(drawn)}` : ""}${synced ? `; ${synced} more made by a background sync meanwhile` : ""}`,
+    `${DRAG_ROUNDS} drags of ${DRAG_MS} ms, ${WIDE_W} px window, ${moves} moves, widths ${wide.map((d) => d.widths).join(", ")}${parked ? `; tools in ⋯: ${parked}` : ""}${drawn.length ? `; changed ${causes(drawn)}` : ""}${synced ? `; ${synced} more made by a background sync meanwhile` : ""}${ticked.length ? `; ${ticked.length} by the header tools' own timers: ${causes(ticked)}` : ""}`,
   );
   count("  commits that changed nothing during them", unseen, `at most ${2 * DRAG_ROUNDS}, two a drag`, unseen <= 2 * DRAG_ROUNDS);
-  info(
-    "commits in a drag at the window's width",
-    `${narrow.commits.length}`,
-    `${ownWidth} px window, widths ${narrow.widths}; the header strip refits its tools${narrow.commits.length ? `: ${causes(narrow.commits)}` : ""}`,
+  const narrowDrawn = narrow.commits.filter((c) => theDrags(c) && c.changes.length > 0);
+  count(
+    "  commits that changed the page in a drag in a narrow window",
+    narrowDrawn.length,
+    "0",
+    narrowDrawn.length === 0,
+    `${NARROW_W} px window (own ${ownWidth} px), widths ${narrow.widths}; tools in ⋯ before "${parkedBefore}", after the drop "${parkedAfter}"${narrowDrawn.length ? `; changed ${causes(narrowDrawn)}` : ""}`,
   );
 }
 

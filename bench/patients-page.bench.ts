@@ -1,11 +1,13 @@
-// The patients screen's page-side speed in a DOM of jsdom, each figure beside
-// its reference: an offline search over 2,000 mirrored patients beside a plain
-// substring scan of the names; 96 patient cards beside 96 plain elements with
-// the same texts; and a name typed at 8 keys a second, which must cost one
-// page read per pause plus two decoration calls, with the list never blank.
+// The patients screen's page-side speed, each figure beside its reference: an
+// offline search over 2,000 mirrored patients beside a plain substring scan of
+// the names; in Chromium, 96 patient cards beside 96 plain elements with the
+// same texts, the cards drawn again when one patient changes (its own only),
+// and a list of 2,000 cards scrolled with no frame over 50 ms in Chromium's
+// trace; and a name typed at 8 keys a second, which must cost one page read
+// per pause plus two decoration calls, with the list never blank.
 
 import { installDom } from "./support/dom.js";
-import { atMost, count, interleaved, median } from "./support/figures.js";
+import { atMost, count, info, interleaved, median } from "./support/figures.js";
 
 const MIRRORED = 2_000;
 const CARDS = 96;
@@ -13,7 +15,13 @@ const ROUNDS = 9;
 // The search folds both scripts and ranks the matches; the scan only compares text.
 const SEARCH_TIMES = 150;
 // A card lays out its avatar, chips, marker and menu through the kit's own pieces.
-const CARDS_TIMES = 16;
+const CARDS_TIMES = 5;
+const LONG_LIST = 2_000;
+const LONG_AREA_PX = 760;
+const SCROLL_MS = 2_500;
+// A wheel notch each frame: a brisk, steady scroll.
+const WHEEL_PX = 100;
+const FRAME_MS = 50;
 const KEY_MS = 125;
 
 const FIRST = ["أحمد", "محمد", "فاطمة", "مصطفى", "Mona", "Omar", "Sara", "Youssef", "إيمان", "Hassan"];
@@ -113,13 +121,7 @@ async function cardsAndTyping(): Promise<void> {
       ),
     );
 
-  const browserCards = await cardsInBrowser(people(CARDS));
-  atMost(
-    `${CARDS} patient cards, in Chromium`,
-    { value: browserCards.cards },
-    { what: `${CARDS} plain blocks of the same texts`, value: browserCards.plain },
-    CARDS_TIMES,
-  );
+  await cardsInBrowser(people(CARDS));
 
   // Typing: the cards view over the screen's own debounce, fed a key every 125 ms.
   const { useDebounce } = await import("../renderer/library/index.js");
@@ -174,8 +176,59 @@ async function cardsAndTyping(): Promise<void> {
   count("  times the list blanked while typing", blank, "0", blank === 0);
 }
 
+/**
+ * Chromium's trace of the scrolled list, as DevTools draws its frames track:
+ * each frame the page's compositor began, from its begin to its presentation
+ * (or its drop), and the renderer's main-thread tasks, any of which holds the
+ * frames behind it. A frame over the limit is either that long.
+ */
+function framesOf(events: TraceEvent[]): { frames: number; longestFrame: number; longestTask: number; over: number } {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return { frames: 0, longestFrame: 0, longestTask: 0, over: 0 };
+  const tasks = events
+    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && e.pid === main.pid && e.tid === main.tid)
+    .map((e) => (e.dur ?? 0) / 1000);
+  const begun = new Map<string, TraceEvent>();
+  const frames: number[] = [];
+  for (const e of events) {
+    if (e.name !== "PipelineReporter" || e.pid !== main.pid) continue;
+    const key = `${e.tid}:${e.id2?.local ?? e.id ?? ""}`;
+    if (e.ph === "b") begun.set(key, e);
+    const start = e.ph === "e" ? begun.get(key) : undefined;
+    // A frame nothing asked for (no scroll, no change) is the compositor idling.
+    if (start && start.args?.frame_reporter?.state !== "STATE_NO_UPDATE_DESIRED") frames.push((e.ts - start.ts) / 1000);
+  }
+  const longest = (list: number[]) => list.reduce((m, v) => Math.max(m, v), 0);
+  return {
+    frames: frames.length,
+    longestFrame: longest(frames),
+    longestTask: longest(tasks),
+    over: [...frames, ...tasks].filter((v) => v > FRAME_MS).length,
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  id?: string;
+  id2?: { local?: string };
+  args?: { name?: string; frame_reporter?: { state?: string } };
+}
+
+// Set before React loads, so its renderer reports every commit here.
+const DEVTOOLS_HOOK = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true, renderers: new Map(), onCommit: null,
+  inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+  checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+  onCommitFiberRoot(id, root) { if (this.onCommit) this.onCommit(root); },
+};`;
+
 /** The cards are a browser's work: the page side is bundled and timed in Chromium with the page's own style sheets. */
-async function cardsInBrowser(rows: Record<string, unknown>[]): Promise<{ cards: number; plain: number }> {
+async function cardsInBrowser(rows: Record<string, unknown>[]): Promise<void> {
   const { build } = await import("esbuild");
   const { fileURLToPath } = await import("node:url");
   const { chromium } = await import("playwright-core");
@@ -200,12 +253,70 @@ async function cardsInBrowser(rows: Record<string, unknown>[]): Promise<{ cards:
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style></head><body></body></html>`);
+    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style><script>${DEVTOOLS_HOOK}</script></head><body></body></html>`);
     await page.addScriptTag({ content: js });
-    return await page.evaluate(
-      ([list, rounds]) => (window as unknown as { __measure: (r: unknown, n: number) => { cards: number; plain: number } }).__measure(list, rounds),
-      [rows, ROUNDS] as const,
+    type Page = {
+      __measure: (r: unknown, n: number) => { cards: number; plain: number };
+      __redraws: (r: unknown) => Promise<{ shown: number; record: string[]; tag: string[]; changed: string }>;
+      __long: (r: unknown, height: number) => Promise<number>;
+    };
+    const timed = await page.evaluate(([list, rounds]) => (window as unknown as Page).__measure(list, rounds), [rows, ROUNDS] as const);
+    atMost(`${CARDS} patient cards, in Chromium`, { value: timed.cards }, { what: `${CARDS} plain blocks of the same texts`, value: timed.plain }, CARDS_TIMES);
+
+    const redraws = await page.evaluate((list) => (window as unknown as Page).__redraws(list), rows);
+    const others = (drawn: string[]) => drawn.filter((id) => id !== redraws.changed).length;
+    const own = (drawn: string[]) => drawn.filter((id) => id === redraws.changed).length;
+    for (const [what, drawn] of [
+      ["its record", redraws.record],
+      ["its tag", redraws.tag],
+    ] as const) {
+      count(
+        `  other cards drawn again when one patient's ${what.replace("its ", "")} changes`,
+        others(drawn),
+        "0",
+        others(drawn) === 0,
+        `${redraws.shown} cards shown; the changed card drawn ${own(drawn)} time(s)`,
+      );
+      count(`  the changed card drawn again for ${what}`, own(drawn) > 0 ? "yes" : "no", "yes", own(drawn) > 0);
+    }
+
+    // The long list: mounted, then scrolled by the wheel under Chromium's trace.
+    const long = people(LONG_LIST);
+    const mounted = await page.evaluate(([list, height]) => (window as unknown as Page).__long(list, height), [long, LONG_AREA_PX] as const);
+    const box = await page.locator("#long-list").boundingBox();
+    if (!box) throw new Error("the long list has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    const session = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    await session.send("Tracing.start", {
+      categories: "devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,toplevel",
+      transferMode: "ReportEvents",
+    });
+    const started = Date.now();
+    let wheels = 0;
+    while (Date.now() - started < SCROLL_MS) {
+      await page.mouse.wheel(0, WHEEL_PX);
+      wheels++;
+      await page.waitForTimeout(16);
+    }
+    const done = new Promise((resolve) => session.once("Tracing.tracingComplete", resolve));
+    await session.send("Tracing.end");
+    await done;
+    const reached = await page.evaluate(() => {
+      const area = document.getElementById("long-list");
+      return { top: Math.round(area?.scrollTop ?? 0), drawn: area?.querySelectorAll(".pt-card").length ?? 0 };
+    });
+    const frames = framesOf(events);
+    count(
+      `frames over ${FRAME_MS} ms scrolling ${LONG_LIST} cards, in Chromium's trace`,
+      frames.over,
+      "0",
+      frames.over === 0 && frames.frames > 0 && reached.top > 0,
+      `longest frame ${frames.longestFrame.toFixed(1)} ms, longest main-thread task ${frames.longestTask.toFixed(1)} ms; ${frames.frames} frames, ${wheels} wheel turns of ${WHEEL_PX} px in ${SCROLL_MS} ms to ${reached.top} px; ${reached.drawn} cards in the page`,
     );
+    info(`  the ${LONG_LIST}-card list's first draw`, `${mounted.toFixed(1)} ms`, `in a ${LONG_AREA_PX} px scrolling area`);
   } finally {
     await browser.close();
   }

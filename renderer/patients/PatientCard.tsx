@@ -1,7 +1,7 @@
 // A patient as a card: face, name and last visit, contact links, counts and
 // tags; a colour marker tints it. The whole card opens the profile.
 
-import type { CSSProperties } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { useLanguage } from "../prefs/index.js";
 import { useSpecialty } from "../session/index.js";
@@ -23,8 +23,16 @@ import {
   whatsapp,
 } from "./pieces.js";
 import { T } from "./texts.js";
+import { VirtualCards } from "./VirtualCards.js";
 
-export function PatientCard({ p, onActions }: { p: DecoratedRow; onActions?: (() => void) | undefined }) {
+export interface PatientCardProps {
+  p: DecoratedRow;
+  /** Called with the card's own patient, so one stable function serves every card. */
+  onActions?: ((p: DecoratedRow) => void) | undefined;
+}
+
+// Memoised: a list whose rows keep their identity redraws only the card whose patient changed.
+export const PatientCard = memo(function PatientCard({ p, onActions }: PatientCardProps) {
   const { isAr } = useLanguage();
   const navigate = useNavigate();
   const { config } = useSpecialty();
@@ -55,7 +63,7 @@ export function PatientCard({ p, onActions }: { p: DecoratedRow; onActions?: (()
           </div>
           {onActions ? (
             <span className="pt-card__actions" onClick={stop}>
-              <IconButton size="sm" icon="menu" label={t(T.actions)} onClick={onActions} />
+              <IconButton size="sm" icon="menu" label={t(T.actions)} onClick={() => onActions(p)} />
             </span>
           ) : null}
         </div>
@@ -87,13 +95,24 @@ export function PatientCard({ p, onActions }: { p: DecoratedRow; onActions?: (()
       </Card>
     </div>
   );
-}
+});
+
+// Past the largest page the list draws only the rows in view.
+const VIRTUAL_FROM = 100;
 
 export function CardsView({ patients, onActions }: { patients: readonly DecoratedRow[]; onActions?: ((p: DecoratedRow) => void) | undefined }) {
+  // The screen hands a new function on each of its renders; the cards get one that never changes.
+  const latest = useRef(onActions);
+  useLayoutEffect(() => {
+    latest.current = onActions;
+  });
+  const stable = useCallback((p: DecoratedRow) => latest.current?.(p), []);
+  const act = onActions ? stable : undefined;
+  if (patients.length > VIRTUAL_FROM) return <VirtualCards patients={patients} render={(p) => <PatientCard key={String(p.id)} p={p} onActions={act} />} />;
   return (
     <div className="pt-cards">
       {patients.map((p) => (
-        <PatientCard key={String(p.id)} p={p} onActions={onActions ? () => onActions(p) : undefined} />
+        <PatientCard key={String(p.id)} p={p} onActions={act} />
       ))}
     </div>
   );

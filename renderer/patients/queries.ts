@@ -126,9 +126,25 @@ export function useDecorated(rows: readonly PatientRow[] | undefined): Decorated
       const key = String(row.id);
       const color = markers[key];
       const list = tags[key];
-      return { ...row, _color: typeof color === "string" ? color : null, _tags: Array.isArray(list) ? (list as Tag[]) : [] };
+      return decorate(row, typeof color === "string" ? color : null, Array.isArray(list) ? (list as Tag[]) : NO_TAGS);
     });
   }, [rows, query.data]);
+}
+
+const NO_TAGS: Tag[] = [];
+// The last decoration of each row the cache still holds: a row, marker and tags that did not change
+// give back the same object, so a memoised card of it is not drawn again.
+const DECORATED = new WeakMap<PatientRow, DecoratedRow>();
+
+const sameTags = (a: readonly Tag[], b: readonly Tag[]) =>
+  a === b || (a.length === b.length && a.every((tag, i) => tag.id === b[i]?.id && tag.name === b[i]?.name && tag.color === b[i]?.color));
+
+function decorate(row: PatientRow, color: string | null, tags: Tag[]): DecoratedRow {
+  const before = DECORATED.get(row);
+  if (before && before._color === color && sameTags(before._tags, tags)) return before;
+  const decorated: DecoratedRow = { ...row, _color: color, _tags: tags };
+  DECORATED.set(row, decorated);
+  return decorated;
 }
 
 export interface PatientStats {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ShellProvider } from "../context/ShellProvider.js";
+import { SIDEBAR_DRAG_END } from "../sidebar/SidebarControls.js";
 import { renderFrame, type FrameSetup } from "../testing/frameFixture.js";
 import { TopBar } from "../topbar/TopBar.js";
 
@@ -107,6 +108,23 @@ describe("the header strip", () => {
     expect(hidden()).toEqual([]);
     expect(more()).toBeNull();
     expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("keeps its tools while the sidebar is dragged and refits them once at the drop", async () => {
+    bar();
+    await resizeTo(1400);
+    const handle = document.createElement("div");
+    handle.className = "sidebar-resizer";
+    handle.dataset.dragging = "1";
+    document.body.appendChild(handle);
+    await resizeTo(700);
+    expect(hidden()).toEqual([]);
+    delete handle.dataset.dragging;
+    await act(async () => {
+      window.dispatchEvent(new Event(SIDEBAR_DRAG_END));
+    });
+    expect(hidden()).toEqual(["clock", "weather", "next"]);
+    handle.remove();
   });
 
   it("marks More with a dot and the menu item with the count while the bell is hidden with unread notifications", async () => {

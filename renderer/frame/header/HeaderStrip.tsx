@@ -16,6 +16,7 @@ import {
   TodosButton,
   useUnreadNotifications,
 } from "../topbar/headerButtons.js";
+import { SIDEBAR_DRAG_END, sidebarDragging } from "../sidebar/SidebarControls.js";
 import { GAP, fitTools } from "./fitTools.js";
 import { OverflowMenu, type ToolRecord } from "./OverflowMenu.js";
 import { ClockTool, NextApptTool, NoticeTool, WeatherTool } from "./tools.js";
@@ -67,7 +68,8 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
   const measure = useCallback(() => {
     const bar = barRef.current;
     const strip = stripRef.current;
-    if (!bar || !strip) return;
+    // A sidebar drag moves the bar's edge on every pointer move; the tools refit once, at release.
+    if (!bar || !strip || sidebarDragging()) return;
     const barStyle = getComputedStyle(bar);
     const stripStyle = getComputedStyle(strip);
     const total = bar.clientWidth - px(barStyle.paddingLeft) - px(barStyle.paddingRight) - px(stripStyle.paddingLeft) - px(stripStyle.paddingRight);
@@ -107,10 +109,12 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
           });
     if (bar) children?.observe(bar, { childList: true });
     window.addEventListener("resize", measure);
+    window.addEventListener(SIDEBAR_DRAG_END, measure);
     return () => {
       observer?.disconnect();
       children?.disconnect();
       window.removeEventListener("resize", measure);
+      window.removeEventListener(SIDEBAR_DRAG_END, measure);
     };
   }, [measure, barRef]);
 

@@ -43,6 +43,14 @@ export interface SidebarResizerProps {
   ar: boolean;
 }
 
+/** Sent on the window when a drag of the resizer ends: what refits to the new width waits for it. */
+export const SIDEBAR_DRAG_END = "vl:sidebar-drag-end";
+
+/** Whether the resizer is being dragged now (its handle carries the mark until release). */
+export function sidebarDragging(): boolean {
+  return typeof document !== "undefined" && document.querySelector(".sidebar-resizer[data-dragging]") !== null;
+}
+
 /** Dragging sets the width on the frame directly, without a React render; release commits it. */
 export function SidebarResizer({ frameRef, width, onCommit, ar }: SidebarResizerProps) {
   const live = useRef(width);
@@ -73,6 +81,7 @@ export function SidebarResizer({ frameRef, width, onCommit, ar }: SidebarResizer
       body.cursor = before.cursor;
       body.userSelect = before.userSelect;
       onCommit(live.current);
+      window.dispatchEvent(new Event(SIDEBAR_DRAG_END));
     };
     handle.addEventListener("pointermove", move);
     handle.addEventListener("pointerup", end);

@@ -1,7 +1,7 @@
 // Icons drawn from the registry by name, the badge that frames a glyph in an
 // embossed coloured square, a titled heading row, and the busy ring.
 
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { pickText } from "../text.js";
 import { UI_TEXTS } from "../texts.js";
@@ -12,16 +12,27 @@ export interface IconProps {
   size?: number | undefined;
 }
 
+// Each glyph is parsed once and cloned after: a list of cards draws hundreds, and parsing markup is the slow part.
+const GLYPHS = new Map<string, DocumentFragment>();
+
+function glyph(name: string | null | undefined): Node {
+  const key = name ?? "";
+  let drawn = GLYPHS.get(key);
+  if (!drawn) {
+    const template = document.createElement("template");
+    // The markup is the registry's own constant drawing, never outside text.
+    template.innerHTML = iconMarkup(name);
+    drawn = template.content;
+    GLYPHS.set(key, drawn);
+  }
+  return drawn.cloneNode(true);
+}
+
 export function Icon({ name, size }: IconProps) {
   const sized = typeof size === "number" && size > 0;
+  const draw = useCallback((el: HTMLSpanElement | null) => el?.replaceChildren(glyph(name)), [name]);
   return (
-    <span
-      className={sized ? "vl-icon vl-icon--sized" : "vl-icon"}
-      aria-hidden="true"
-      style={sized ? { width: size, height: size } : undefined}
-      // The markup is the registry's own constant drawing, never outside text.
-      dangerouslySetInnerHTML={{ __html: iconMarkup(name) }}
-    />
+    <span ref={draw} className={sized ? "vl-icon vl-icon--sized" : "vl-icon"} aria-hidden="true" style={sized ? { width: size, height: size } : undefined} />
   );
 }
 
