@@ -89,6 +89,7 @@ const STAND_INS = [
   "services/clinic/reception.test.ts",
   "services/clinic/money.test.ts",
   "services/clinic/moneyRules.test.ts",
+  "services/clinic/clinicZone.test.ts",
 ];
 
 // The screens that open on today: the day's money and its close, reports, follow-ups, a move to another

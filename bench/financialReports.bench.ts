@@ -2,7 +2,7 @@
 // ledger rows): the daily summary and the transactions of 365 days, beside a
 // bare SQLite aggregate of the same rows; then, on the page's side, a search's
 // re-added totals and the table model over 10,000 rows, beside a bare sum and
-// a bare text of every cell of the same rows.
+// a bare text of every cell of the same rows, and the model beside that re-total.
 import { seedLedger } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
@@ -17,6 +17,8 @@ const TRANSACTIONS_TIMES = 25;
 const RETOTAL_TIMES = 7;
 // Every cell formatted in the user's language: dates, money and the cut descriptions.
 const MODEL_TIMES = 32;
+// Formatting every cell costs no more than a few passes of re-adding the same rows' totals.
+const MODEL_RETOTALS = 5;
 
 async function timedMs(fn: () => unknown): Promise<number> {
   const started = performance.now();
@@ -101,6 +103,12 @@ async function page(): Promise<void> {
     { value: model },
     { what: "every cell of the rows as bare text, median", value: bareCells, digits: 2 },
     MODEL_TIMES,
+  );
+  atMost(
+    "  the same table model beside the re-total, median",
+    { value: model },
+    { what: "the search re-total of the same rows, median", value: retotal, digits: 2 },
+    MODEL_RETOTALS,
   );
 }
 

@@ -17,7 +17,7 @@ const PROBE_SHARE = 0.2;
 const CHANGES_TIMES = 25;
 const PATIENTS_TIMES = 2;
 // The ledger reads the year's rows, searches them and carries a running balance through them.
-const LEDGER_TIMES = 5;
+const LEDGER_TIMES = 2;
 const DAY_TIMES = 20;
 
 async function timed(n: number, fn: () => Promise<unknown>): Promise<number[]> {

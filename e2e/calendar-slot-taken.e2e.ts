@@ -29,10 +29,13 @@ const shown = (time: string) => {
   const [h, m] = time.split(":").map(Number) as [number, number];
   return `${h % 12 || 12}:${String(m).padStart(2, "0")} ${h < 12 ? "AM" : "PM"}`;
 };
+/** A time as either language writes it, in the English form: "1:30 م" is "1:30 PM". */
+const inEnglish = (text: string) => text.replace(/ ص$/, " AM").replace(/ م$/, " PM");
+const eitherMark = (time: string) => shown(time).replace(/ AM$/, " (AM|ص)").replace(/ PM$/, " (PM|م)");
 
 async function openFree(page: Page, path: string, time: string, surname: string): Promise<void> {
   await go(page, `${path}?date=${DAY}`);
-  await page.getByRole("button", { name: new RegExp(`(Available|متاح) — ${shown(time)}$`) }).click();
+  await page.getByRole("button", { name: new RegExp(`(Available|متاح) — ${eitherMark(time)}$`) }).click();
   const dialog = page.getByRole("dialog");
   await dialog.getByLabel(either("Patient", "المريض")).fill(surname);
   await dialog.getByRole("button", { name: new RegExp(surname) }).click();
@@ -84,7 +87,7 @@ describe("two desks and one time", () => {
     await create(reception.page);
     const offered = await expectRefused(reception.page, "10:00");
     expect(offered.length).toBeGreaterThan(0);
-    expect(offered).not.toContain(shown("10:00"));
+    expect(offered.map(inEnglish)).not.toContain(shown("10:00"));
     expect(bookingsAt("10:00")).toHaveLength(1);
 
     // The nearest free time books at once.
@@ -96,7 +99,7 @@ describe("two desks and one time", () => {
         .list("appointments", { where: { appointment_date: DAY, doctor_id: doctorId }, perPage: 50 })
         .rows.find((r) => r.patient_id === nile().list("patients", { where: { last_name: "Seconddesk" }, perPage: 1 }).rows[0]?.id),
     );
-    expect(shown(String(second.start_time))).toBe(offered[0]);
+    expect(shown(String(second.start_time))).toBe(inEnglish(offered[0]!));
     const [first] = bookingsAt("10:00");
     expect(first?.patient_id).toBe(nile().list("patients", { where: { last_name: "Firstdesk" }, perPage: 1 }).rows[0]?.id);
   }, 120_000);

@@ -211,16 +211,14 @@ describe("a patient's files and images", () => {
     }
   });
 
-  it("asks before deleting a file, then it leaves the panel and the carousel at once", async () => {
+  it("deletes a file at its trash, and it leaves the panel and the carousel at once", async () => {
     const { page } = app;
     await openPatient(page, pid);
     await carousel(page).getByRole("button", { name: "File 2" }).waitFor();
     const card = filesPanel(page).locator("li", { hasText: "holiday.jpg" });
     await card.getByRole("button", { name: "Delete" }).click();
-    const ask = dialog(page, "Delete file?");
-    await ask.getByText("This file will be permanently removed.").waitFor();
-    await ask.getByRole("button", { name: "Delete" }).click();
     await card.waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
     await carousel(page).getByRole("button", { name: "File 2" }).waitFor({ state: "detached" });
     expect(filesOf(pid).some((f) => f.name === "holiday.jpg")).toBe(false);
   });

@@ -75,7 +75,7 @@ describe("visit history at reception", () => {
     const { page } = app;
     await openPatient(page);
     const history = card(page);
-    await history.getByText(/^(Follow-up in 21 days|إعادة بعد ٢١ يوم) — /).waitFor();
+    await history.getByText(/^(Follow-up in 21 days|إعادة بعد 21 يوم) — /).waitFor();
     await history.getByText(either("Bring the X-ray", "يجيب الأشعة")).waitFor();
     await history.getByRole("button", { name: either("Book", "احجز") }).click();
     const hash = await waitFor("the booking screen", async () => {

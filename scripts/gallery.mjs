@@ -679,6 +679,49 @@ const STATES = [
       return true;
     },
   },
+  // The first day's screens once more: empty pane, figures, pills, headings, the ledger's fields, contrast, tabs, code labels.
+  ...[
+    ["polish-patients-preview", "Patients: nobody chosen yet", "/patients", ".pt-pane .vl-state-box", ["doctor", "reception"]],
+    ["polish-visits-pills", "Patient page: paid and remaining pills", "/patients", ".pp-booking-row", ["reception"]],
+    ["polish-drugs", "Drugs: heading beside the sidebar", "/drugs", "h1, h2", ["doctor"]],
+    ["polish-protocols", "Protocols: heading beside the sidebar", "/protocols", "h1, h2", ["doctor"]],
+    ["polish-ledger", "Ledger: search and date fields", "/payments", ".fin-adv", ["doctor", "reception"]],
+    ["polish-closure", "Daily closure: its tables", "/daily-closure", ".clo-toolbar", ["doctor", "reception"]],
+    ["polish-reports", "Financial reports: the tabs strip", "/financial-reports", "[role=tablist]", ["doctor"]],
+    ["polish-profile", "Profile: role and specialty", "/profile", ".vl-profile-hero", ["doctor", "reception"]],
+    ["polish-about", "Settings: about, the role and scheme", "/settings?tab=about", ".set-actions", ["doctor", "reception"]],
+    ["polish-offline", "Settings: offline & sync, only what acts", "/settings?tab=offline", "[role=radiogroup]", ["doctor"]],
+  ].map(([id, title, path, shown, who]) => ({
+    id,
+    title,
+    who,
+    show: async ({ page }) => {
+      await goTo(page, path);
+      if (id === "polish-patients-preview" || id === "polish-visits-pills") await page.getByRole("radio", { name: either("Preview", "معاينة") }).click();
+      if (id === "polish-visits-pills") await page.locator(".pt-side .vl-list-item").first().click({ timeout: 10_000 });
+      if (id === "polish-ledger") await page.locator("[data-act=ledger-advanced-search]").click({ timeout: 10_000 });
+      await page.locator(shown).first().waitFor({ timeout: 10_000 });
+      if (id === "polish-visits-pills") await page.locator(".pp-booking-row").first().scrollIntoViewIfNeeded();
+      if (id === "polish-reports") await page.locator("[role=tablist]").first().scrollIntoViewIfNeeded();
+      if (id === "polish-closure")
+        await page
+          .locator(".clo-table")
+          .first()
+          .scrollIntoViewIfNeeded()
+          .catch(() => undefined);
+      return true;
+    },
+  })),
+  {
+    id: "polish-connection",
+    title: "Connection centre: mode and sync state by their words",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await page.locator("button.vl-conn-dot").first().click();
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
   {
     id: "sign-out",
     title: "Sign-out confirmation",
@@ -1647,6 +1690,20 @@ const STATES = [
       return true;
     },
   },
+  {
+    id: "calendar-offline-day",
+    title: "Reception's day from this computer's copy, clinic server stopped",
+    who: ["reception"],
+    offline: true,
+    show: async ({ page }) => {
+      await goTo(page, "/bookings");
+      const dot = page.locator(".cal-live").getByText(/^(Offline|غير متصل)$/);
+      const deadline = Date.now() + 60_000;
+      while (!(await dot.isVisible()) && Date.now() < deadline) await sleep(1500);
+      await dot.waitFor({ timeout: 1000 });
+      return true;
+    },
+  },
   // Money taken at reception that the clinic no longer owes: live, and queued offline then refused at sync.
   {
     id: "finance-more-than-remains",
@@ -1816,7 +1873,7 @@ const STATES = [
     ["patient-media-carousel", "Patient page: images and files from earlier visits", "carousel"],
     ["patient-media-viewer", "Patient page: a file in the viewer", "viewer"],
     ["patient-media-upload", "Patient page: upload a file", "upload"],
-    ["patient-media-delete", "Patient page: delete a file?", "delete"],
+    ["patient-media-delete", "Patient page: delete the selected files?", "delete"],
   ].map(([id, title, open]) => ({
     id,
     title,
@@ -1834,11 +1891,11 @@ const STATES = [
       }
       if (open === "viewer") await files.getByRole("button", { name: "photo-1.png", exact: true }).click();
       if (open === "upload") await files.getByRole("button", { name: either("Upload", "رفع") }).click();
-      if (open === "delete")
-        await files
-          .getByRole("button", { name: either("Delete", "حذف") })
-          .first()
-          .click();
+      // One file goes at its trash with no question; the selection is asked first.
+      if (open === "delete") {
+        for (const pick of await files.locator(".vp-file__select").all()) await pick.click();
+        await files.getByRole("button", { name: /^(Delete selected|حذف المحدد) \d+$/ }).click();
+      }
       if (open && open !== "carousel") await dialog(page).waitFor({ timeout: 5000 });
       if (!open) await files.scrollIntoViewIfNeeded();
       return true;
@@ -1938,6 +1995,16 @@ const STATES = [
         .first()
         .click({ timeout: 10_000 });
       await dialog(page).getByText("knee-ap.png").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "payments-ledger",
+    title: "Payments: the day's ledger",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/payments");
+      await page.getByTestId("ledger-row").first().waitFor({ timeout: 8000 });
       return true;
     },
   },
@@ -2382,6 +2449,7 @@ const STATES = [
     ["clinic", "Settings: clinic tab", ["doctor", "reception", "admin"]],
     ["audit", "Settings: admin tab", ["admin"]],
     ["support", "Settings: support tab", ["doctor"]],
+    ["offline", "Settings: offline & sync tab", ["doctor"]],
     ["about", "Settings: about tab", ["doctor", "reception"]],
   ].map(([tab, title, who]) => ({
     id: `settings-tab-${tab}`,

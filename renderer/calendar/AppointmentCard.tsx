@@ -14,9 +14,11 @@ import {
   REDACTED_LABEL,
   clinicNameOf,
   clinicVisual,
+  doctorNameOf,
   isRedacted,
   normTime,
   num,
+  patientNameOf,
   remainingOf,
   shortDoctorName,
   text,
@@ -90,8 +92,8 @@ function Progress({ a, ar }: { a: AppointmentRow; ar: boolean }) {
   );
 }
 
-function DoctorChip({ a, compact }: { a: AppointmentRow; compact: boolean }) {
-  const full = text(a.doctor_display_name || a.doctor_name).trim();
+function DoctorChip({ a, compact, ar }: { a: AppointmentRow; compact: boolean; ar: boolean }) {
+  const full = doctorNameOf(a, ar);
   if (!full) return null;
   return (
     <span className="cal-card__doctor" title={full}>
@@ -134,11 +136,11 @@ export function AppointmentCard({
         aria-disabled="true"
         data-testid="redacted-card"
       >
-        <span dir="ltr">
-          {time12(a.start_time)}
-          {end ? ` – ${time12(end)}` : ""}
+        <span dir="auto">
+          {time12(a.start_time, ar)}
+          {end ? ` – ${time12(end, ar)}` : ""}
         </span>{" "}
-        {label} <DoctorChip a={a} compact={compact} />
+        {label} <DoctorChip a={a} compact={compact} ar={ar} />
       </div>
     );
   }
@@ -168,7 +170,7 @@ export function AppointmentCard({
     >
       <header className="cal-card__head">
         <button type="button" className="cal-card__name" onClick={() => h.onOpen(a)}>
-          {text(a.patient_name) || [text(a.first_name), text(a.last_name)].filter(Boolean).join(" ") || pickText(T.newPatient, ar)}
+          {patientNameOf(a, ar) || pickText(T.newPatient, ar)}
         </button>
         <Badge tone={TONE[meta.tone]}>{ar ? meta.ar : meta.en}</Badge>
         <CategoryBadge visitType={a.visit_type} ar={ar} />
@@ -188,7 +190,7 @@ export function AppointmentCard({
       ) : null}
       <div className="cal-card__meta">
         {/* One text node each: a full day draws hundreds of these. */}
-        <span dir="ltr">{end ? `${time12(a.start_time)} – ${time12(end)}` : time12(a.start_time)}</span>
+        <span dir="auto">{end ? `${time12(a.start_time, ar)} – ${time12(end, ar)}` : time12(a.start_time, ar)}</span>
         <span aria-hidden="true">·</span>
         <span>{pickText(visitTypeLabel(a.visit_type), ar)}</span>
         <ConsultTime seconds={a.consultation_seconds} ar={ar} />
@@ -198,7 +200,7 @@ export function AppointmentCard({
             {clinic}
           </span>
         ) : null}
-        <DoctorChip a={a} compact={compact} />
+        <DoctorChip a={a} compact={compact} ar={ar} />
       </div>
       {paid > 0 || remaining > 0 ? (
         <div className="cal-card__money">

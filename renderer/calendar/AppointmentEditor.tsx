@@ -138,7 +138,7 @@ export function AppointmentEditor({
   const fullPrice = facts.price;
   const payError = isSecretary && !editing ? paymentError(form.amount, fullPrice, ar) : null;
   const multi = isSecretary && isMultiDoctor(dayOfDate);
-  const roster = multi ? calendarDoctors(dayOfDate) : [];
+  const roster = multi ? calendarDoctors(dayOfDate, ar) : [];
   const doctorChoices = roster.length
     ? roster.map((d) => ({ id: d.id, name: d.name }))
     : facts.doctors.map((d) => ({ id: num(d.id), name: text(d.display_name || d.user_name || d.name) }));
@@ -267,7 +267,7 @@ export function AppointmentEditor({
           {pickText(E.nearestPreselected, ar)}
           {shortDay(target.date, ar)}
           {pickText(E.at, ar)}
-          <bdi dir="ltr">{time12(target.time)}</bdi>
+          <bdi dir="auto">{time12(target.time, ar)}</bdi>
         </p>
       ) : null}
       {byPhone && lookup && !(lookup === "new" && hasPatient) ? (
@@ -339,7 +339,7 @@ export function AppointmentEditor({
             value={form.time}
             disabled={rescheduleLocked}
             onChange={(time) => set({ time })}
-            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
+            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t, ar) }))]}
           />
           {picksDoctor && !isSecretary && (doctorChoices.length > 1 || !form.doctorId) && !selfId ? (
             <Select

@@ -2,7 +2,7 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { Button, Select, pickText } from "../ui/index.js";
+import { Button, Select, appNumberLocale, pickText } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
 import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
@@ -41,7 +41,7 @@ const LAYOUTS = ["slots", "hours"] as const;
 export function longDateLabel(date: string, ar: boolean): string {
   const when = new Date(`${date}T12:00:00`);
   if (Number.isNaN(when.getTime())) return date;
-  return when.toLocaleDateString(ar ? "ar-EG" : "en-US", { weekday: "long", day: "numeric", month: "long", year: "numeric" });
+  return when.toLocaleDateString(appNumberLocale(ar), { weekday: "long", day: "numeric", month: "long", year: "numeric" });
 }
 
 /** The shown day as a button that opens a date picker; a choice closes it, and a cleared one changes nothing. */
@@ -102,8 +102,8 @@ export function bandChoices(grid: readonly string[]): Array<{ value: string; lab
   return [
     { value: "all", label: F.allHours },
     ...slotBands(grid).map((b) => {
-      const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
-      return { value: b.id, label: { en: range, ar: range }, ltr: true };
+      const range = (ar: boolean) => `${time12(hhmm(b.start), ar)} – ${time12(hhmm(b.end), ar)}`;
+      return { value: b.id, label: { en: range(false), ar: range(true) } };
     }),
   ];
 }

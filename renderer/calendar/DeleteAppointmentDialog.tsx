@@ -153,7 +153,7 @@ export function DeleteAppointmentDialog({
   }
 
   const name = text(appt.patient_name);
-  const at = time12(appt.start_time);
+  const at = time12(appt.start_time, ar);
   return (
     <Modal open onClose={onClose} title={pickText(D.title, ar)} width={440}>
       <div className="cal-delete">

@@ -3,7 +3,7 @@
 // reads they live on.
 
 import type { ReactNode } from "react";
-import { Button, SegmentedControl, Select, TextField, pickText } from "../ui/index.js";
+import { Button, SegmentedControl, Select, TextField, appNumberLocale, pickText } from "../ui/index.js";
 import { PAYMENT_METHODS, type BookingSource, type PaymentMethod, storedCoverageId, storedCoverageName } from "./booking.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import { time12 } from "./rows.js";
@@ -145,7 +145,7 @@ export function ReceptionNoteField({ value, onChange, ar }: { value: string; onC
 export function shortDay(date: string, ar: boolean): string {
   const d = new Date(`${date}T12:00:00`);
   if (Number.isNaN(d.getTime())) return date;
-  return new Intl.DateTimeFormat(ar ? "ar-EG" : "en-US", { weekday: "short", month: "short", day: "numeric" }).format(d);
+  return new Intl.DateTimeFormat(appNumberLocale(ar), { weekday: "short", month: "short", day: "numeric" }).format(d);
 }
 
 /** After the server said the time was taken: the free times around it, one press each. */
@@ -155,7 +155,7 @@ export function NearestTimes({ times, ar, onPick }: { times: readonly string[]; 
       <span>{pickText(times.length ? E.nearestFree : E.noNearestFree, ar)}</span>
       {times.map((t) => (
         <Button key={t} size="sm" onClick={() => onPick(t)}>
-          <bdi dir="ltr">{time12(t)}</bdi>
+          <bdi dir="auto">{time12(t, ar)}</bdi>
         </Button>
       ))}
     </div>

@@ -27,15 +27,15 @@ export function hourOf(time: unknown): number {
   return t ? Number(t.slice(0, 2)) : 0;
 }
 
-const onTheHour = (hour: number) => time12(`${String(hour).padStart(2, "0")}:00`);
+const onTheHour = (hour: number, ar: boolean) => time12(`${String(hour).padStart(2, "0")}:00`, ar);
 
-export function hourLabel(hour: number): string {
-  return `${onTheHour(hour)} – ${onTheHour((hour + 1) % 24)}`;
+export function hourLabel(hour: number, ar: boolean): string {
+  return `${onTheHour(hour, ar)} – ${onTheHour((hour + 1) % 24, ar)}`;
 }
 
-export function hourRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string): HourRow[] {
+export function hourRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string, ar = false): HourRow[] {
   const multi = isMultiDoctor(day);
-  const doctors = multi ? visibleDoctors(day, filters.doctorId) : [];
+  const doctors = multi ? visibleDoctors(day, filters.doctorId, ar) : [];
   const index = freeIndex(day);
   const rows = new Map<number, HourRow>();
   const rowOf = (hour: number) => {
@@ -87,16 +87,16 @@ export interface HourGridProps {
 }
 
 export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: HourGridProps) {
-  const rows = useMemo(() => hourRows(day, grid, filters, today), [day, grid, filters, today]);
+  const rows = useMemo(() => hourRows(day, grid, filters, today, ar), [day, grid, filters, today, ar]);
   const multi = isMultiDoctor(day);
   const colors = useMemo(() => new Map(calendarDoctors(day).map((d) => [d.id, d.color])), [day]);
   if (!rows.length) return <p className="cal-empty">{pickText(searchActive(filters) ? T.noSearchMatch : H.nothing, ar)}</p>;
   return (
     <div className="cal-hours" role="list">
       {rows.map((row) => (
-        <section role="listitem" className="cal-hours__row" key={row.hour} aria-label={hourLabel(row.hour)}>
+        <section role="listitem" className="cal-hours__row" key={row.hour} aria-label={hourLabel(row.hour, ar)}>
           <header className="cal-hours__head">
-            <span dir="ltr">{hourLabel(row.hour)}</span>
+            <span dir="auto">{hourLabel(row.hour, ar)}</span>
             <span>{countLabel(row.appointments.length, ar)}</span>
           </header>
           <div className="cal-hours__cards">
@@ -124,7 +124,7 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                   title={f.doctor ? `${pickText(T.bookWith, ar)}${f.doctor.name}` : undefined}
                   onClick={() => (f.doctor ? onAddSlot(f.time, f.doctor.id) : onAddSlot(f.time))}
                 >
-                  + <span dir="ltr">{time12(f.time)}</span>
+                  + <span dir="auto">{time12(f.time, ar)}</span>
                   {f.doctor ? (
                     <>
                       {" "}

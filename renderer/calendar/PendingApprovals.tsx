@@ -117,7 +117,7 @@ export function PendingApprovalModal({
               <li key={id} className="cal-inline__holder" data-testid="pending-request">
                 <span dir="ltr">
                   {text(row.patient_name) ? `${text(row.patient_name)} · ` : ""}
-                  {date} {time12(row.start_time)}
+                  {date} {time12(row.start_time, ar)}
                 </span>
                 {valid ? (
                   <Button size="sm" onClick={() => onShowDay(date)}>

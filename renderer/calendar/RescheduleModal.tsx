@@ -131,7 +131,7 @@ export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, 
                 disabled={!dayQuery.data || !free.has(s)}
                 onClick={() => setTime(s)}
               >
-                {time12(s)}
+                {time12(s, ar)}
               </button>
             ))}
           </fieldset>

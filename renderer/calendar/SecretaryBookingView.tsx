@@ -16,6 +16,7 @@ import { AppointmentTagsModal, TAG_TEXTS, VisitTypeModal } from "../visit-panels
 import { VisitFilesCard } from "./VisitFilesCard.js";
 import { type RescheduleApi, RescheduleModal } from "./RescheduleModal.js";
 import { CAL_TEXTS as CT } from "./texts.js";
+import { doctorNameOf, patientNameOf } from "./rows.js";
 import { OtherBookingsCard, VisitPaymentsCard } from "./reception/BookingLists.js";
 import { type Rec, ageFromDob, bookingMoney, genderLabel, moneyOf, str, visitPayments, whenOf } from "./reception/bookingView.js";
 import { BOOKING_TEXTS as T } from "./reception/texts.js";
@@ -70,7 +71,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
   const mayCorrect = useReceptionGrants().visit_type && id > 0 && !pending;
   const queryClient = useQueryClient();
   const patientId = Number(b.patient_id) > 0 ? Number(b.patient_id) : 0;
-  const name = str(b.patient_name) || t(T.patient);
+  const name = patientNameOf(b, isAr) || t(T.patient);
   const phone = str(b.patient_phone) || str(b.phone);
   const status = str(b.status);
   const money = moneyOf(b);
@@ -111,7 +112,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
               <bdi dir="ltr">{whenOf(b)}</bdi>
             </Chip>
             <Chip>{typeLabel}</Chip>
-            {str(b.doctor_display_name) ? <Chip>{str(b.doctor_display_name)}</Chip> : null}
+            {doctorNameOf(b, isAr) ? <Chip>{doctorNameOf(b, isAr)}</Chip> : null}
             {status ? <Badge tone={pending ? "warning" : "info"}>{pending ? t(T.pending) : statusLabel(status, isAr)}</Badge> : null}
           </div>
         </div>
@@ -177,7 +178,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
                   ) : null}
                 </span>,
               ],
-              [t(T.doctor), str(b.doctor_display_name) || "—"],
+              [t(T.doctor), doctorNameOf(b, isAr) || "—"],
               [t(T.status), pending ? t(T.pending) : statusLabel(status, isAr)],
               [t(T.notes), str(b.notes) || "—"],
             ]}
@@ -186,7 +187,7 @@ function BookingBody({ booking: b, id, isAr, pending = false }: { booking: Rec; 
         <Card title={t(T.patientInfo)}>
           <Facts
             rows={[
-              [t(T.name), str(b.patient_name) || "—"],
+              [t(T.name), patientNameOf(b, isAr) || "—"],
               [t(T.age), ageFromDob(b.dob, isAr)],
               [t(T.gender), genderLabel(b.patient_gender, isAr)],
               [t(T.phone), phone || "—"],

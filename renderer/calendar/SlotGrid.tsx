@@ -23,8 +23,8 @@ export interface SlotGridProps {
   showClinic?: boolean;
 }
 
-export function visibleDoctors(day: CalendarDay, doctorFilter: string): DayDoctor[] {
-  const all = calendarDoctors(day);
+export function visibleDoctors(day: CalendarDay, doctorFilter: string, ar = false): DayDoctor[] {
+  const all = calendarDoctors(day, ar);
   if (doctorFilter === "all") return all;
   const one = all.filter((d) => String(d.id) === String(doctorFilter));
   return one.length ? one : all;
@@ -48,7 +48,7 @@ export function layoutRows(day: CalendarDay, grid: readonly string[], filters: C
 export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAddSlot, showClinic = true }: SlotGridProps) {
   const layout = useMemo(() => layoutRows(day, grid, filters, today), [day, grid, filters, today]);
   const only = bookingsOnly(filters);
-  const doctors = useMemo(() => (isMultiDoctor(day) ? visibleDoctors(day, filters.doctorId) : []), [day, filters.doctorId]);
+  const doctors = useMemo(() => (isMultiDoctor(day) ? visibleDoctors(day, filters.doctorId, ar) : []), [day, filters.doctorId, ar]);
   const index = useMemo(() => freeIndex(day), [day]);
   const counts = useMemo(() => {
     const n = new Map<number, number>();
@@ -77,8 +77,8 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
           if (filters.show === "available" && !anyFree) return null;
           return (
             <div role="row" className="cal-grid__row" key={t || "none"}>
-              <div role="rowheader" dir="ltr" className="cal-grid__time">
-                {time12(t)}
+              <div role="rowheader" dir="auto" className="cal-grid__time">
+                {time12(t, ar)}
               </div>
               {doctors.map((d) => {
                 const mine = appts.filter((a) => Number(a.doctor_id) === d.id);
@@ -102,8 +102,8 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                       <button
                         type="button"
                         className="cal-free"
-                        title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
-                        aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                        title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t, ar)}`}
+                        aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t, ar)}`}
                         onClick={() => onAddSlot(t, d.id)}
                       >
                         + {pickText(T.available, ar)}
@@ -130,8 +130,8 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
         if (filters.show === "available" && appts.length) return null;
         return (
           <div role="listitem" className="cal-grid__row" key={t || "none"}>
-            <div dir="ltr" className="cal-grid__time">
-              {time12(t)}
+            <div dir="auto" className="cal-grid__time">
+              {time12(t, ar)}
             </div>
             <div className="cal-grid__cell">
               {appts.length ? (
@@ -139,7 +139,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
               ) : isFree ? (
                 <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
                   + {pickText(T.availableAt, ar)}
-                  <span dir="ltr">{time12(t)}</span>
+                  <span dir="auto">{time12(t, ar)}</span>
                 </button>
               ) : (
                 <span className="cal-off">{pickText(T.unavailable, ar)}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clinicNameOf, clinicVisual, shortDoctorName } from "./rows.js";
+import { clinicNameOf, clinicVisual, doctorNameOf, patientNameOf, shortDoctorName, time12 } from "./rows.js";
 
 describe("shortDoctorName", () => {
   it.each([
@@ -40,5 +40,29 @@ describe("a booking's branch", () => {
     ["", "#6c757d"],
   ])("colours branch %j %s", (code, colour) => {
     expect(clinicVisual(code)).toBe(colour);
+  });
+});
+
+describe("names on a card in the user's language", () => {
+  const both = { patient_name: "Mona Adel", patient_name_ar: "منى عادل", doctor_display_name: "Dr. Karim Nabil", doctor_display_name_ar: "د. كريم نبيل" };
+  it.each([
+    [both, false, "Mona Adel", "Dr. Karim Nabil"],
+    [both, true, "منى عادل", "د. كريم نبيل"],
+    [{ patient_name: "Mona Adel", doctor_name: "Dr. Sara" }, true, "Mona Adel", "Dr. Sara"],
+    [{ first_name_ar: "منى", last_name_ar: "عادل", doctor_name_ar: "د. سارة" }, false, "منى عادل", "د. سارة"],
+    [{ first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" }, true, "منى عادل", ""],
+    [{}, true, "", ""],
+  ])("%j in Arabic %s", (row, ar, patient, doctor) => {
+    expect([patientNameOf(row, ar), doctorNameOf(row, ar)]).toEqual([patient, doctor]);
+  });
+
+  it.each([
+    ["09:05", false, "9:05 AM"],
+    ["09:05:00", true, "9:05 ص"],
+    ["13:30", true, "1:30 م"],
+    ["00:00", true, "12:00 ص"],
+    ["not a time", true, ""],
+  ])("writes %s (Arabic %s) as %j", (value, ar, shown) => {
+    expect(time12(value, ar)).toBe(shown);
   });
 });

@@ -59,11 +59,26 @@ export function todayISO(now: Date = new Date()): string {
 
 export { addDays };
 
-/** "10:00 AM" from any time text; "" when it is not one. */
-export function time12(value: unknown): string {
+/** "10:00 AM" ("10:00 ص" in Arabic) from any time text; "" when it is not one. */
+export function time12(value: unknown, ar: boolean): string {
   const minute = minuteOf(value);
   if (minute === null) return "";
-  return clock12(`${Math.floor(minute / 60) % 24}:${String(minute % 60).padStart(2, "0")}`);
+  return clock12(`${Math.floor(minute / 60) % 24}:${String(minute % 60).padStart(2, "0")}`, ar);
+}
+
+type Named = Record<string, unknown>;
+const inLanguage = (en: string, arName: string, ar: boolean) => (ar ? arName || en : en || arName);
+
+/** The patient's name in the card's language, either falling back to the other. */
+export function patientNameOf(a: Named, ar: boolean): string {
+  const en = text(a.patient_name).trim() || [text(a.first_name), text(a.last_name)].filter(Boolean).join(" ");
+  const arName = text(a.patient_name_ar).trim() || [text(a.first_name_ar), text(a.last_name_ar)].filter(Boolean).join(" ");
+  return inLanguage(en, arName, ar);
+}
+
+/** The doctor's name in the card's language, either falling back to the other. */
+export function doctorNameOf(a: Named, ar: boolean): string {
+  return inLanguage(text(a.doctor_display_name || a.doctor_name).trim(), text(a.doctor_display_name_ar || a.doctor_name_ar).trim(), ar);
 }
 
 /** A branch's name in the card's language, either falling back to the other. */

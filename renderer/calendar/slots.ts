@@ -2,7 +2,7 @@
 // times, and the nearest bookable slot over the coming weeks.
 
 import { wallClock } from "../../shared/days/index.js";
-import { type AppointmentRow, RELEASED, addDays, hhmm, isRedacted, minuteOf, normTime, text } from "./rows.js";
+import { type AppointmentRow, RELEASED, addDays, doctorNameOf, hhmm, isRedacted, minuteOf, normTime, text } from "./rows.js";
 
 export const DOCTOR_COLORS: readonly string[] = ["#0e7490", "#c2410c", "#7c3aed", "#be185d", "#15803d"];
 export const MAX_NEAREST_DAYS = 45;
@@ -13,7 +13,7 @@ export interface CalendarDay {
   available_slots?: unknown[];
   unavailable_slots?: unknown[];
   available_slots_by_doctor?: Record<string, unknown[]>;
-  doctors?: Array<{ id: unknown; name?: unknown }>;
+  doctors?: Array<{ id: unknown; name?: unknown; name_ar?: unknown }>;
   is_day_off?: boolean;
   is_friday?: boolean;
   days_off?: number[];
@@ -34,13 +34,13 @@ export interface FoundSlot {
   doctorId?: number;
 }
 
-export function calendarDoctors(day: CalendarDay | null | undefined): DayDoctor[] {
+export function calendarDoctors(day: CalendarDay | null | undefined, ar = false): DayDoctor[] {
   const list: Array<{ id: number; name: string }> = [];
-  for (const d of day?.doctors ?? []) list.push({ id: Number(d.id), name: text(d.name) });
+  for (const d of day?.doctors ?? []) list.push({ id: Number(d.id), name: ar ? text(d.name_ar) || text(d.name) : text(d.name) || text(d.name_ar) });
   for (const a of day?.appointments ?? []) {
     const id = Number(a.doctor_id);
     if (!id || list.some((d) => d.id === id)) continue;
-    list.push({ id, name: text(a.doctor_display_name || a.doctor_name) });
+    list.push({ id, name: doctorNameOf(a, ar) });
   }
   return list.map((d, i) => ({ ...d, color: DOCTOR_COLORS[i % DOCTOR_COLORS.length]! }));
 }

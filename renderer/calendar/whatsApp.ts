@@ -49,7 +49,7 @@ export function whatsAppAllowed(settings: WhatsAppSettings | null | undefined): 
 }
 
 export function whatsAppMessage(r: WhatsAppRequest, ar: boolean): string {
-  const when = `${r.date} ${time12(r.time)}`.trim();
+  const when = `${r.date} ${time12(r.time, ar)}`.trim();
   if (r.category === "cancellation") {
     return ar ? `أهلا ${r.patientName}، تم إلغاء موعدك يوم ${when}.` : `Hello ${r.patientName}, your appointment on ${when} has been cancelled.`;
   }

@@ -59,7 +59,7 @@ describe("the search card", () => {
   it("reads the pill in Arabic", () => {
     show(<DrugCard d={{ ID: 5, drug_name: "Amoxil", price: 30, Company: "Pharco", administration_route: "oral" }} onOpen={() => undefined} />, true);
     expect(screen.getByText("ج.م 30")).toBeTruthy();
-    expect(screen.getByText("Pharco · oral")).toBeTruthy();
+    expect(screen.getByText("Pharco · بالفم")).toBeTruthy();
   });
 });
 
@@ -69,7 +69,8 @@ describe("the custom drug card", () => {
 
   it("reads the device copy's names as the server's", () => {
     expect(customDrugView(local)).toEqual(customDrugView(server));
-    expect(customDrugView(server)).toEqual({ brand: "Own", meta: "Nile · Cough · oral" });
+    expect(customDrugView(server)).toEqual({ brand: "Own", meta: "Nile · Cough · Oral" });
+    expect(customDrugView(server, true).meta).toBe("Nile · Cough · بالفم");
   });
 
   it("shows both counts as 0 without the optional boxes, and deleting never opens it", () => {

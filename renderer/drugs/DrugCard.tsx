@@ -8,6 +8,7 @@ import { Badge, Icon, IconBadge, IconButton, pickText, type TextPair } from "../
 import { DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 import { drugThumbUrl, isCustomDrugRow, type DrugRow } from "./rows.js";
 import { useApi } from "../api/index.js";
+import { routeText } from "./routeLabels.js";
 import "./drugCards.css";
 
 const T = {
@@ -38,11 +39,11 @@ export const countOf = (v: unknown): number => {
 export const metaLine = (parts: unknown[]): string => parts.map(fieldText).filter(Boolean).join(" · ") || "—";
 
 /** What a custom drug record shows, from the server's names or the device copy's. */
-export function customDrugView(d: DrugRow) {
+export function customDrugView(d: DrugRow, ar = false) {
   const pick = (own: unknown, other: unknown) => fieldText(own) || fieldText(other);
   return {
     brand: pick(d.brand_name, d.active_ingredient),
-    meta: metaLine([pick(d.manufacturer, d.Company), pick(d.family, d.category), pick(d.route, d.administration_route)]),
+    meta: metaLine([pick(d.manufacturer, d.Company), pick(d.family, d.category), routeText(pick(d.route, d.administration_route), ar)]),
   };
 }
 
@@ -99,7 +100,7 @@ export function DrugCard({ d, onOpen, onEdit, onDelete, onPackaging, onCatalogEd
   const custom = isCustomDrugRow(d);
   const name = fieldText(d.drug_name);
   const ingredient = fieldText(d.active_ingredient);
-  const meta = metaLine([d.Company, d.category, d.administration_route]);
+  const meta = metaLine([d.Company, d.category, routeText(d.administration_route, isAr)]);
   const uses = countOf(d.usage_count);
   const hasImage = drugThumbUrl(d, clinicAddress.get()) !== null;
   return (
@@ -161,7 +162,7 @@ export function CustomDrugCard({ d, onOpen, onEdit, onDelete }: CustomDrugCardPr
   const { clinicAddress } = useApi();
   const t = (pair: TextPair) => pickText(pair, isAr);
   const name = fieldText(d.drug_name);
-  const { brand, meta } = customDrugView(d);
+  const { brand, meta } = customDrugView(d, isAr);
   const last = fieldText(d.last_prescribed_at);
   const by = fieldText(d.created_by_name);
   const hasImage = drugThumbUrl(d, clinicAddress.get()) !== null;

@@ -19,6 +19,7 @@ import { unitLabel } from "./quantity.js";
 import { PACKAGING_FRESH_MS, useRxApi } from "./queries.js";
 import { clinicEditedLabel, disclaimerText, riskPill } from "./riskTexts.js";
 import type { DrugRow } from "./rows.js";
+import { routeText } from "./routeLabels.js";
 
 export type DetailContext = "card" | "modal";
 
@@ -164,7 +165,7 @@ function Facts({ drug, ar }: { drug: DrugRow; ar: boolean }) {
   const rows: [keyof typeof T, unknown][] = [
     ["company", drug.Company ?? drug.manufacturer],
     ["category", drug.category ?? drug.family],
-    ["route", drug.administration_route ?? drug.route],
+    ["route", routeText(drug.administration_route ?? drug.route, ar)],
     ["ingredient", drug.active_ingredient ?? drug.brand_name],
     ["srde", drug.SRDE],
     ["barcode", drug.barcode],

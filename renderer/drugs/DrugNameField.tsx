@@ -13,6 +13,7 @@ import { EDITOR_TEXTS } from "./editorTexts.js";
 import { MULTI_TEXTS } from "./multiAdd.js";
 import { fetchMostUsed, rxKeys, useRxApi } from "./queries.js";
 import type { DrugRow } from "./rows.js";
+import { routeText } from "./routeLabels.js";
 import { useDebounced } from "./useDebounced.js";
 
 /** Drugs shown at once, and how many the ranking chooses them from. */
@@ -111,7 +112,7 @@ export function DrugNameField(props: Props) {
                 <CustomBadge row={row} />
                 <PendingDrugBadge row={row} ar={ar} />
                 {row.active_ingredient ? <span className="rx-muted"> · {String(row.active_ingredient)}</span> : null}
-                {row.administration_route ? <span className="rx-muted"> · {String(row.administration_route)}</span> : null}
+                {row.administration_route ? <span className="rx-muted"> · {routeText(row.administration_route, ar)}</span> : null}
                 {row.price !== undefined && row.price !== null && row.price !== "" ? <span className="rx-price">EGP {String(row.price)}</span> : null}
               </li>
             );

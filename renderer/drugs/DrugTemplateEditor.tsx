@@ -7,6 +7,7 @@ import { Button, Modal, Select, TextField, pickText } from "../ui/index.js";
 import { detailKeys } from "./drugDetail.js";
 import { useRxApi } from "./queries.js";
 import type { RxTemplate } from "./rxTemplates.js";
+import { routeText } from "./routeLabels.js";
 
 export const EDITOR_ROUTES = ["Topical", "Oral", "IV", "IM", "Sublingual", "Inhalation", "Other"] as const;
 
@@ -101,7 +102,7 @@ export function DrugTemplateEditor({ drugName, existing, ar, onClose }: DrugTemp
         </div>
         <div className="dd-te-pair">
           <TextField label={t(T.duration)} value={values.duration} onChange={(e) => set("duration")(e.target.value)} />
-          <Select label={t(T.route)} value={values.route} onChange={set("route")} options={routes.map((r) => ({ value: r, label: r }))} />
+          <Select label={t(T.route)} value={values.route} onChange={set("route")} options={routes.map((r) => ({ value: r, label: routeText(r, ar) || r }))} />
         </div>
         <label className="vl-field">
           <span className="vl-field-label">{t(T.instructions)}</span>

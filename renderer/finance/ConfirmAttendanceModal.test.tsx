@@ -102,7 +102,9 @@ describe("ConfirmAttendanceModal", () => {
 
   it.each([
     ["Booked yesterday", { date: "2000-01-01" }, "Attendance & payment can only be confirmed on the day of the appointment."],
-    ["not confirmable", { confirmable: false }, "This appointment cannot be confirmed from its current status."],
+    // The server refuses a booked visit only for its day (by the clinic's clock), so that is the reason shown.
+    ["booked, but the server will not confirm it", { confirmable: false }, "Attendance & payment can only be confirmed on the day of the appointment."],
+    ["already completed", { status: "Completed", confirmable: false }, "This appointment cannot be confirmed from its current status."],
   ])("shows why it is blocked: %s", async (_name, over, message) => {
     const desk = fakeDesk();
     desk.quote = async () => quoteOf(over);

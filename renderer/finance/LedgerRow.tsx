@@ -6,7 +6,7 @@ import { PendingBadge, pendingKindOf, pendingRowClass } from "../pending/index.j
 import { Icon, IconButton, formatDateTimeShort, pickText } from "../ui/index.js";
 import { heldReason, isQueued, type ShownRow } from "./ledgerRows.js";
 import { amountOf, balanceTypeLabel, kindLabel, kindMeta, money } from "./labels.js";
-import { isRefund, textOf } from "./records.js";
+import { isRefund, ledgerName, textOf } from "./records.js";
 import { ST } from "./screenTexts.js";
 
 export interface LedgerRowProps {
@@ -26,7 +26,7 @@ export function LedgerRow({ r, ar, onOpen, onEdit, onVoid, onPrint }: LedgerRowP
   const amount = amountOf(r.amount);
   const sign = refund || amount < 0 ? "−" : meta.sign;
   const label = refund ? pickText(ST.refund, ar) : kindLabel(r.type, ar);
-  const main = r.type === "balance" && textOf(r.balance_type) ? balanceTypeLabel(textOf(r.balance_type), ar) : textOf(r.description) || label;
+  const main = r.type === "balance" && textOf(r.balance_type) ? balanceTypeLabel(textOf(r.balance_type), ar) : ledgerName(r, ar) || label;
   const id = Number(r.id);
   const positive = !queued && id > 0;
   const opens = positive && r.type === "payment";

@@ -56,6 +56,8 @@ function desk(): FakeDesk {
       amount: 300,
       source_type: "Booking",
       description: "دفعة - Mona",
+      description_ar: "دفعة - Mona",
+      description_en: "Payment - Mona",
       patient_name: "Mona <Co>",
       created_at: nowUtc(),
       date: TODAY,
@@ -100,6 +102,7 @@ describe("PaymentsScreen", () => {
     expect(refund!.textContent).toContain("Refund");
     expect(refund!.textContent).toContain("− 50.00 EGP");
     expect(within(refund!).queryByRole("button", { name: "Edit payment" })).toBeNull();
+    expect(payment!.textContent).toContain("Payment - Mona");
     expect(payment!.textContent).toContain("+ 300.00 EGP");
     expect(within(payment!).getByRole("button", { name: "Edit payment" })).toBeTruthy();
     expect(expense!.textContent).toContain("- 30.00 EGP");

@@ -12,7 +12,7 @@ import { usePendingOps } from "../pending/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { ClinicContext } from "../session/index.js";
 import { bytesToBase64, docName } from "../reports/index.js";
-import { Badge, Button, Icon, QueryState, SegmentedControl, StatCard, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { Badge, Button, DateField, Icon, QueryState, SegmentedControl, StatCard, TextField, pickText, useOptionalToast } from "../ui/index.js";
 import { buildDayReport, dayReportToHtml, dayReportToXlsx } from "./dayReport.js";
 import { AddExpenseModal, EditPaymentModal, PaymentDetailModal, RegisterBalanceModal, VoidPaymentModal } from "./dialogs.js";
 import { financeBridge, printServerPage } from "./env.js";
@@ -228,6 +228,7 @@ export function PaymentsScreen() {
           <h2 id="fin-ledger-heading">{t(ST.heading)}</h2>
           <TextField
             type="search"
+            className="fin-ledger__search"
             label={t(ST.searchLabel)}
             placeholder={t(ST.searchPlaceholder)}
             value={search}
@@ -237,14 +238,13 @@ export function PaymentsScreen() {
             {t(ST.advanced)}
             {active ? " •" : ""}
           </Button>
-          <TextField
-            type="date"
+          <DateField
             label={t(ST.date)}
             value={date}
             max={today}
             disabled={searching}
             title={searching ? t(ST.dateLocked) : undefined}
-            onChange={(e) => setFilters((f) => ({ ...f, date: e.target.value && e.target.value <= today ? e.target.value : today }))}
+            onChange={(day) => setFilters((f) => ({ ...f, date: day && day <= today ? day : today }))}
           />
           {day ? (
             <Badge tone={closed ? "slate" : "success"}>
@@ -261,8 +261,8 @@ export function PaymentsScreen() {
         </div>
         {panel ? (
           <div className="fin-adv" role="group" aria-label={t(ST.advancedSearch)}>
-            <TextField type="date" label={t(ST.from)} value={adv.from} max={adv.to || undefined} onChange={(e) => setAdv({ from: e.target.value })} />
-            <TextField type="date" label={t(ST.to)} value={adv.to} min={adv.from || undefined} onChange={(e) => setAdv({ to: e.target.value })} />
+            <DateField label={t(ST.from)} value={adv.from} max={adv.to || undefined} onChange={(from) => setAdv({ from })} />
+            <DateField label={t(ST.to)} value={adv.to} min={adv.from || undefined} onChange={(to) => setAdv({ to })} />
             <TextField type="number" min={0} label={t(ST.min)} value={adv.min} onChange={(e) => setAdv({ min: e.target.value })} />
             <TextField type="number" min={0} label={t(ST.max)} value={adv.max} onChange={(e) => setAdv({ max: e.target.value })} />
             <Button disabled={!active} onClick={() => setFilters((f) => ({ ...f, adv: EMPTY_ADVANCED }))}>

@@ -28,10 +28,18 @@ describe("planArrival", () => {
       { price: 300, remaining: 200, paid: 100, blocked: null },
     ],
     ["never below 0", { id: 1, visit_cost: 100, total_paid: 150 }, null, false, { price: 100, remaining: 0, paid: 150, blocked: null }],
+    // A booked visit the server will not confirm is refused for its day, not its status.
     [
-      "quote not confirmable",
+      "quote not confirmable, status allows it",
       { id: 1, status: "Booked" },
-      { remaining: 5, status: "Booked", confirmable: false },
+      { remaining: 5, status: "Booked", confirmable: false, date: TODAY },
+      false,
+      { price: 0, remaining: 5, paid: 0, blocked: "not_today" },
+    ],
+    [
+      "quote not confirmable, visit done",
+      { id: 1, status: "Booked" },
+      { remaining: 5, status: "Completed", confirmable: false, date: TODAY },
       false,
       { price: 0, remaining: 5, paid: 0, blocked: "status" },
     ],

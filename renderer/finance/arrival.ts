@@ -41,6 +41,7 @@ export interface ArrivalPlan {
 }
 
 export const COLLECTABLE = ["Booked", "CheckedIn", "InProgress"] as const;
+const CONFIRMABLE: readonly string[] = ["Booked", "CheckedIn"];
 export const ARRIVAL_METHODS = ["Cash", "Card", "Wallet", "Transfer"] as const;
 export type ArrivalMethod = (typeof ARRIVAL_METHODS)[number];
 export const ARRIVAL_METHOD_AR: Record<ArrivalMethod, string> = { Cash: "نقدا", Card: "بطاقة", Wallet: "محفظة", Transfer: "تحويل" };
@@ -101,10 +102,10 @@ export function planArrival(target: ArrivalTarget, quote: ArrivalQuote | null | 
   let blocked: ArrivalPlan["blocked"] = null;
   if (collect) {
     if (q ? q.collectable !== true : !(COLLECTABLE as readonly string[]).includes(status)) blocked = "status";
-  } else {
-    if (q ? q.confirmable !== true : !["Booked", "CheckedIn"].includes(status)) blocked = "status";
-    else if (day && day !== today) blocked = "not_today";
-  }
+  } else if (!CONFIRMABLE.includes(status)) blocked = "status";
+  // The server confirms a booked visit only on its day, by the clinic's clock: a
+  // quote that refuses one whose status allows it refuses it for its day.
+  else if ((day && day !== today) || (q && q.confirmable !== true)) blocked = "not_today";
   return { price, remaining, paid, blocked };
 }
 

@@ -7,7 +7,7 @@ describe("money", () => {
     ["99.999", false, "100.00 EGP"],
     ["abc", false, "0.00 EGP"],
     [null, false, "0.00 EGP"],
-    [1234.5, true, "١٬٢٣٤٫٥٠ ج.م"],
+    [1234.5, true, "1,234.50 ج.م"],
   ])("writes %j (ar %s) as %s", (v, ar, text) => {
     expect(money(v, ar)).toBe(text);
   });

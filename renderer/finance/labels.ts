@@ -2,7 +2,7 @@
 // currency, and the labels of ledger kinds, payment types, methods, drawer
 // movements and expense categories.
 
-import type { IconName } from "../ui/index.js";
+import { appNumberLocale, type IconName } from "../ui/index.js";
 import { roundMoney } from "../../shared/money/index.js";
 
 export type Pair = { en: string; ar: string };
@@ -23,7 +23,7 @@ export const r2 = roundMoney;
 
 const FORMATS = {
   en: new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
-  ar: new Intl.NumberFormat("ar-EG", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  ar: new Intl.NumberFormat(appNumberLocale(true), { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
 };
 
 export function moneyNumber(value: unknown, ar: boolean): string {

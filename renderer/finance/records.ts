@@ -38,6 +38,11 @@ export function textOf(v: unknown): string {
   return typeof v === "string" ? v.trim() : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
 }
 
+/** A ledger row's name in the user's language; a row that has only one name keeps it. */
+export function ledgerName(r: Rec, ar: boolean): string {
+  return textOf(ar ? r.description_ar : r.description_en) || textOf(r.description);
+}
+
 /** A payment entry is a refund by its flag, its source type or a negative amount. */
 export function isRefund(r: Rec): boolean {
   return r.type === "payment" && (amountOf(r.is_refund) === 1 || r.source_type === "Refund" || amountOf(r.amount) < 0);

@@ -2,7 +2,7 @@
 
 import { dayIn } from "../../shared/days/index.js";
 import { MAX_AMOUNT, readAmountText } from "../../shared/money/index.js";
-import { pickText } from "../ui/index.js";
+import { appNumberLocale, pickText } from "../ui/index.js";
 import { DT } from "./dialogTexts.js";
 import { isRec } from "./records.js";
 
@@ -39,7 +39,7 @@ export const amountInput = (text: string): string => text.replace(/[^0-9\u0660-\
 export function amountOrProblem(text: string, ar: boolean, missing: { en: string; ar: string } = DT.validAmount): { amount: number } | { problem: string } {
   const read = readAmountText(text);
   if (read.ok) return { amount: read.amount };
-  const max = new Intl.NumberFormat(ar ? "ar-EG" : "en-US").format(MAX_AMOUNT);
+  const max = new Intl.NumberFormat(appNumberLocale(ar)).format(MAX_AMOUNT);
   const pair = { negative: DT.amountNegative, zero: missing, too_large: DT.amountTooLarge, missing, not_a_number: missing }[read.problem];
   return { problem: pickText(pair, ar).replace("{max}", max) };
 }

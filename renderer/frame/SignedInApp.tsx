@@ -1,10 +1,10 @@
 // The signed-in tree of the application root: the clinic's own specialty,
 // the user's preferences, then the toast and shell contexts around the frame
-// with the route table and the overlays.
+// with the route table and the overlays, on the clinic's clock.
 
 import { Suspense, lazy } from "react";
 import { PrintPreviewHost } from "../print/index.js";
-import { AdoptClinicSpecialty } from "../session/index.js";
+import { AdoptClinicSpecialty, ClinicZone } from "../session/index.js";
 import { CameraSlotContext, LoadingFill, ToastProvider, type CameraSlotProps } from "../ui/index.js";
 import { ShellProvider } from "./context/ShellProvider.js";
 import { RouteTable } from "./routes/RouteTable.js";
@@ -44,11 +44,13 @@ export function SignedInApp() {
       <PreferenceSync />
       <ToastProvider>
         <ShellProvider>
-          <DesktopFrame>
-            <Screens />
-          </DesktopFrame>
-          <ShellOverlays />
-          <PrintPreviewHost />
+          <ClinicZone>
+            <DesktopFrame>
+              <Screens />
+            </DesktopFrame>
+            <ShellOverlays />
+            <PrintPreviewHost />
+          </ClinicZone>
         </ShellProvider>
       </ToastProvider>
     </>

@@ -2,6 +2,7 @@
 
 import type { ReactNode } from "react";
 import { Button, Card, IconTitle, Select, TextField, pickText, type TextPair } from "../ui/index.js";
+import { specialtyLabel } from "../session/index.js";
 import type { FormField, ProfileForm } from "./profileForm.js";
 import { PROFILE_SPECIALTIES, PROFILE_TEXTS } from "./texts.js";
 
@@ -53,7 +54,7 @@ export function ProfileFormCard({ form, onChange, secretary, isAr, busy, message
             <Select
               label={t(PROFILE_TEXTS.specialty)}
               value={form.specialty}
-              options={specialties.map((value) => ({ value, label: value }))}
+              options={specialties.map((value) => ({ value, label: t(specialtyLabel(value)) }))}
               onChange={(value) => onChange("specialty", value)}
             />
             {field("doctor_name", PROFILE_TEXTS.displayNameEn, { dir: "ltr" })}

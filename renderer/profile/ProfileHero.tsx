@@ -3,7 +3,8 @@
 
 import { Icon, initials, pickText } from "../ui/index.js";
 import { ProfilePhoto } from "./ProfilePhoto.js";
-import { PROFILE_TEXTS, rolePair } from "./texts.js";
+import { roleLabel, specialtyLabel } from "../session/index.js";
+import { PROFILE_TEXTS } from "./texts.js";
 
 export interface ProfileHeroProps {
   profile: Record<string, unknown>;
@@ -18,7 +19,8 @@ function text(value: unknown): string {
 }
 
 export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileHeroProps) {
-  const name = text(profile.name);
+  // The name in the user's language where the record holds both.
+  const name = (isAr && text(profile.name_ar)) || text(profile.name);
   const serverRole = text(profile.role);
   const specialty = text(profile.specialty);
   const email = text(profile.email);
@@ -38,8 +40,8 @@ export function ProfileHero({ profile, role, isAr, busy, onPickPhoto }: ProfileH
       </button>
       <div className="vl-profile-who">
         <h2 className="vl-profile-name">{name || "—"}</h2>
-        <span className="vl-profile-role">{pickText(rolePair(serverRole), isAr)}</span>
-        {specialty && role !== "secretary" ? <div className="vl-muted">{specialty}</div> : null}
+        <span className="vl-profile-role">{pickText(roleLabel(serverRole), isAr)}</span>
+        {specialty && role !== "secretary" ? <div className="vl-muted">{pickText(specialtyLabel(specialty), isAr)}</div> : null}
         {/* Addresses and phone numbers read left to right in either language. */}
         {email ? (
           <div className="vl-profile-contact" dir="ltr">

@@ -119,7 +119,23 @@ describe("ProfileScreen", () => {
     const server = fakeProfileServer({ name: "Mona Samir Hassan", role: "admin" });
     renderProfile(server, <ProfileScreen />);
     expect(await screen.findByText("MH")).toBeTruthy();
-    expect(screen.getByText("admin")).toBeTruthy();
+    expect(screen.getByText("Administrator")).toBeTruthy();
+  });
+
+  it("names the user and their initials in Arabic from the Arabic name, and in English from the English one", async () => {
+    const server = fakeProfileServer({ name: "Salma Adel", name_ar: "سلمى عادل", role: "secretary" });
+    const { unmount } = renderProfile(
+      server,
+      <>
+        <Arabic />
+        <ProfileScreen />
+      </>,
+    );
+    expect(await screen.findByText("سلمى عادل")).toBeTruthy();
+    expect(screen.getByText("سع")).toBeTruthy();
+    unmount();
+    renderProfile(fakeProfileServer({ name: "Salma Adel", name_ar: "سلمى عادل", role: "secretary" }), <ProfileScreen />);
+    expect(await screen.findByText("SA")).toBeTruthy();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The profile screen's and the password dialog's texts.
 
-import type { TextPair, TextTable } from "../ui/index.js";
+import type { TextTable } from "../ui/index.js";
 
 export const PROFILE_TEXTS = {
   changePhoto: { en: "Change photo", ar: "تغيير الصورة" },
@@ -26,7 +26,7 @@ export const PROFILE_TEXTS = {
   savingFile: { en: "Saving…", ar: "بنحفظ الملف…" },
   newPassword: { en: "New password", ar: "كلمة المرور الجديدة" },
   confirmPassword: { en: "Confirm password", ar: "تأكيد كلمة المرور" },
-  strengthHint: { en: "8+ chars, upper, lower & number", ar: "٨+ أحرف، كبيرة وصغيرة ورقم" },
+  strengthHint: { en: "8+ chars, upper, lower & number", ar: "8+ أحرف، كبيرة وصغيرة ورقم" },
   match: { en: "Passwords match", ar: "متطابقتان" },
   noMatch: { en: "Passwords do not match", ar: "غير متطابقتين" },
   passwordUpdated: { en: "Password updated.", ar: "تم تحديث كلمة المرور." },
@@ -44,10 +44,3 @@ export const PROFILE_SPECIALTIES = [
   "Glaucoma Specialist",
   "Pediatric Ophthalmology",
 ] as const;
-
-const ROLE_AR: Readonly<Record<string, string>> = { secretary: "سكرتير", doctor: "طبيب", admin: "مدير" };
-
-/** The role as the server names it, with its Arabic word where one is known. */
-export function rolePair(role: string): TextPair {
-  return { en: role, ar: ROLE_AR[role] ?? role };
-}

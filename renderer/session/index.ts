@@ -17,6 +17,7 @@ export type { ClinicValue } from "./clinic/ClinicProvider.js";
 export { SpecialtyContext, useSpecialty } from "./specialty/SpecialtyProvider.js";
 export type { SpecialtyValue } from "./specialty/SpecialtyProvider.js";
 export { SPECIALTIES, currentSpecialty } from "./specialty/registry.js";
+export { ROLE_LABELS, roleLabel, specialtyLabel } from "./codeLabels.js";
 export type { DefinedSpecialtyId, SpecialtyConfig } from "./specialty/types.js";
 
 export { appLogo } from "./login/appLogo.js";
@@ -59,6 +60,8 @@ export { WEEK_ORDER, normalizeDays, seedDaysOffFromSettings, weekdayName } from 
 export { docAccess, specialtyDocAccess } from "./clinic/grants.js";
 export type { DocAccess, SpecialtyDocAccess } from "./clinic/grants.js";
 export { useClinicOptional } from "./clinic/ClinicProvider.js";
+export { ClinicZone } from "./clinic/ClinicZone.js";
+export { ADMIN_SETTINGS_QK, adminSettingsFetcher } from "./clinic/zoneSetting.js";
 
 export { prefBool, prefInt } from "./settings/prefBool.js";
 export { settingsOwnerOf, useUserSettings, userSettingsKeys } from "./settings/userSettings.js";

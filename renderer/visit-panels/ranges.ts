@@ -1,8 +1,8 @@
 // A measured value against its reference range, labels by language, server
 // times as the user's clock shows them, and the systemic disease list.
 
-import { CLINIC_TIME_ZONE } from "../../shared/days/index.js";
-import { parseServerTime } from "../ui/index.js";
+import { clinicTimeZone } from "../../shared/days/index.js";
+import { appNumberLocale, parseServerTime } from "../ui/index.js";
 
 export type RangeFlag = "unknown" | "low" | "high" | "normal";
 
@@ -40,13 +40,13 @@ export function fmtWhen(value: unknown, ar: boolean): string {
   if (value === null || value === undefined || value === "") return "";
   const date = parseServerTime(value);
   if (!date) return String(value);
-  return date.toLocaleString(ar ? "ar-EG" : undefined, {
+  return date.toLocaleString(appNumberLocale(ar), {
     year: "numeric",
     month: "short",
     day: "numeric",
     hour: "2-digit",
     minute: "2-digit",
-    timeZone: CLINIC_TIME_ZONE,
+    timeZone: clinicTimeZone(),
   });
 }
 

@@ -4,6 +4,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
 import { MESSAGES, fail } from "../shared/envelope.js";
+import { enterClinicZone } from "../shared/time.js";
+import { clinicZoneOf } from "./clinicZone.js";
 import type { FaultState } from "../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
 import { TenantDb } from "./db/tenantDb.js";
@@ -122,6 +124,7 @@ export class ClinicContext {
     if (!user || !tenant) return fail(401, "unauthorized", MESSAGES.unauthorized);
     const caller: Caller = { session, user, role: user.role, tenant, db: this.tenantDb(tenant.code), token, directory: this.directory };
     this.callers.set(request, caller);
+    enterClinicZone(clinicZoneOf(caller.db));
     return caller;
   }
 }

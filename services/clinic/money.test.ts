@@ -407,6 +407,13 @@ describe("desk money at the clinic stand-in", () => {
     // Each entry moves the drawer by its own signed amount: withdrawals, expenses and refunds take money out.
     expect(balances.slice(0, 4).map((b: number, i: number) => Math.round((b - balances[i + 1]) * 100) / 100)).toEqual([-20, -30, -50, 200]);
     expect(all.pagination.total).toBe(5);
+    // Each row is named in both languages; `description` keeps the Arabic name older readers take.
+    type Named = { description: string; description_en: string; description_ar: string };
+    expect(all.transactions.slice(1, 4).map((t: Named) => [t.description_en, t.description_ar, t.description])).toEqual([
+      ["Expense - Printer ink", "مصروف - Printer ink", "مصروف - Printer ink"],
+      ["Refund - Salma <Adel>", "استرداد - Salma <Adel>", "استرداد - Salma <Adel>"],
+      ["Payment - Salma <Adel>", "دفعة - Salma <Adel>", "دفعة - Salma <Adel>"],
+    ]);
 
     for (const [query, count] of [
       ["q=salma", 2],

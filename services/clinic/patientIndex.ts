@@ -3,6 +3,7 @@
 // writes through any road (REST, the generic layer, a sync apply) reach it.
 // The patient records themselves stay where they are.
 import type Database from "better-sqlite3";
+import { parseServerTime } from "../../shared/days/index.js";
 import { positiveInt } from "../shared/input.js";
 import { localDay } from "../shared/time.js";
 import { type Rec, registerTable } from "./db/tables.js";
@@ -94,7 +95,9 @@ function dobOf(rec: Rec): string | null {
     if (DATE_RE.test(text)) return text.slice(0, 10);
   }
   const age = positiveInt(asciiDigits(rec.age).trim());
-  const added = typeof rec.created_at === "string" && DATE_RE.test(rec.created_at) ? rec.created_at.slice(0, 10) : localDay();
+  // The day it was added is the clinic's day of the stored UTC stamp.
+  const stamp = parseServerTime(rec.created_at);
+  const added = stamp ? localDay(stamp) : localDay();
   if (age === null || age > 150) return null;
   return `${String(Number(added.slice(0, 4)) - age).padStart(4, "0")}${added.slice(4, 10)}`;
 }

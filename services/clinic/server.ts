@@ -61,6 +61,7 @@ import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
 import { registerMediaRoutes } from "./routes/media.js";
 import { registerShareLinkRoutes } from "./routes/shareLinks.js";
 import { registerShareCardRoutes } from "./routes/shareCards.js";
+import { inZoneScope } from "../shared/time.js";
 
 /**
  * Multipart bodies are not schema-checked by Fastify: an upload route's handler
@@ -134,6 +135,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   const standIn = createApp({ name: "clinic", testMode: options.testMode, tls: options.tls ?? null, faults: options.faults, requestLog: options.requestLog });
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
+  // Each request is served on the clock of the clinic it serves, named once its caller is known.
+  app.addHook("onRequest", (_request, _reply, done) => inZoneScope(done));
   installGuards(app, ctx);
   const routes: ClinicRoute[] = [];
   // A route no rule names would be refused to everyone: say so at start-up instead.

@@ -1,9 +1,49 @@
-// The clinic's clock: "today" and every time shown follow the clinic's zone,
-// never the computer's. Each reading takes the moment from Date at the call,
+// The clinic's clock: "today" and every time shown follow the clinic's zone (a
+// clinic setting), never the computer's. Each reading takes the moment from Date at the call,
 // so a test that fixes Date fixes every "today" of page and stand-in alike.
 import { daysBetween } from "./calendar.js";
 
+/** The zone of a clinic whose setting is unset, unreadable or not known yet. */
 export const CLINIC_TIME_ZONE = "Africa/Cairo";
+
+const zoneNames = new Map<string, boolean>();
+
+/** True for a time zone name the platform knows ("Africa/Cairo", "UTC"). */
+export function isTimeZone(name: unknown): name is string {
+  if (typeof name !== "string" || name.trim() === "" || name.length > 64) return false;
+  let known = zoneNames.get(name);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat("en-US", { timeZone: name });
+      known = true;
+    } catch {
+      known = false;
+    }
+    zoneNames.set(name, known);
+  }
+  return known;
+}
+
+// The page knows one clinic at a time and sets its zone once read; the stand-in
+// serves many clinics at once, so it answers from the request it is serving.
+let knownZone = CLINIC_TIME_ZONE;
+let scopedZone: (() => string | undefined) | null = null;
+
+/** The clinic's zone from its setting; anything unusable keeps the default. Gives the zone in effect. */
+export function setClinicTimeZone(zone: unknown): string {
+  knownZone = isTimeZone(zone) ? zone : CLINIC_TIME_ZONE;
+  return knownZone;
+}
+
+/** Where a server serving many clinics finds the zone of the one it is serving now. */
+export function setClinicTimeZoneScope(scope: (() => string | undefined) | null): void {
+  scopedZone = scope;
+}
+
+/** The zone that decides "today" and every time shown, whatever the computer's own zone. */
+export function clinicTimeZone(): string {
+  return scopedZone?.() ?? knownZone;
+}
 
 /** A moment as the clinic's wall clock shows it. */
 export interface WallClock {
@@ -61,7 +101,7 @@ function offsetAt(ms: number, timeZone: string): number {
   return offset;
 }
 
-export function wallClock(moment: Date | number = Date.now(), timeZone: string = CLINIC_TIME_ZONE): WallClock {
+export function wallClock(moment: Date | number = Date.now(), timeZone: string = clinicTimeZone()): WallClock {
   const ms = typeof moment === "number" ? moment : moment.getTime();
   if (!Number.isFinite(ms)) throw new RangeError("Invalid time value");
   const wall = new Date(ms + offsetAt(ms, timeZone));
@@ -81,18 +121,18 @@ export function wallClock(moment: Date | number = Date.now(), timeZone: string =
 }
 
 /** The clinic's calendar day of a moment, "YYYY-MM-DD". */
-export function dayIn(moment: Date | number, timeZone: string = CLINIC_TIME_ZONE): string {
+export function dayIn(moment: Date | number, timeZone: string = clinicTimeZone()): string {
   return wallClock(moment, timeZone).date;
 }
 
 /** A moment as the clinic's wall clock writes it, "YYYY-MM-DD HH:MM:SS", with no zone. */
-export function wallStamp(moment: Date | number = Date.now(), timeZone: string = CLINIC_TIME_ZONE): string {
+export function wallStamp(moment: Date | number = Date.now(), timeZone: string = clinicTimeZone()): string {
   const w = wallClock(moment, timeZone);
   return `${w.date} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
 }
 
 /** Today in the clinic, "YYYY-MM-DD". */
-export function clinicToday(timeZone: string = CLINIC_TIME_ZONE): string {
+export function clinicToday(timeZone: string = clinicTimeZone()): string {
   return dayIn(Date.now(), timeZone);
 }
 
@@ -103,7 +143,7 @@ const HALF_DAY_MS = 12 * 3_600_000;
  * spring change skips reads as that time after the change; one the autumn
  * change shows twice, as its first showing.
  */
-export function momentAt(day: string, hour = 0, minute = 0, timeZone: string = CLINIC_TIME_ZONE): number {
+export function momentAt(day: string, hour = 0, minute = 0, timeZone: string = clinicTimeZone()): number {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];
   const wall = Date.UTC(y, m - 1, d, hour, minute);
   const early = wall - offsetAt(wall - HALF_DAY_MS, timeZone);
@@ -115,6 +155,6 @@ export function momentAt(day: string, hour = 0, minute = 0, timeZone: string = C
 }
 
 /** Whole calendar days from one moment's clinic day to another's. */
-export function clinicDaysBetween(from: Date | number, to: Date | number, timeZone: string = CLINIC_TIME_ZONE): number {
+export function clinicDaysBetween(from: Date | number, to: Date | number, timeZone: string = clinicTimeZone()): number {
   return daysBetween(dayIn(from, timeZone), dayIn(to, timeZone));
 }

@@ -1,4 +1,17 @@
 // Calendar days and the clinic's clock, for page, host and stand-in alike.
 export { addDays, daysBetween, daysInMonth, isDay, isoOf, partsOf, weekdayOf, wholeYears } from "./calendar.js";
-export { CLINIC_TIME_ZONE, clinicDaysBetween, clinicToday, dayIn, momentAt, wallClock, wallStamp } from "./clinicClock.js";
+export {
+  CLINIC_TIME_ZONE,
+  clinicDaysBetween,
+  clinicTimeZone,
+  clinicToday,
+  dayIn,
+  isTimeZone,
+  momentAt,
+  setClinicTimeZone,
+  setClinicTimeZoneScope,
+  wallClock,
+  wallStamp,
+} from "./clinicClock.js";
+export { isPlainDate, parseServerTime } from "./serverTime.js";
 export type { WallClock } from "./clinicClock.js";

@@ -1,7 +1,8 @@
-// The one reader of server timestamps. The clinic server writes its times in
-// UTC without a zone ("2024-03-07 14:05:00" or "2024-03-07T14:05:00"), so a
-// time without a zone is read as UTC here and shown in the user's zone by
-// whoever formats it. A text with "Z" or an offset keeps its own zone.
+// The one reader of server timestamps, for page and stand-in alike. The clinic
+// server writes its times in UTC without a zone ("2024-03-07 14:05:00" or
+// "2024-03-07T14:05:00"), so a time without a zone is read as UTC here and
+// shown on the clinic's clock by whoever formats it. A text with "Z" or an
+// offset keeps its own zone.
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const NO_ZONE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?$/;

@@ -11,11 +11,11 @@ import { CLOSE_DAY_NUDGE_KEY } from "../../notifications/index.js";
 import { PendingBadge, pendingKindOf, pendingRowClass, usePendingOps } from "../../pending/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Icon, Modal, QueryState, TextField, formatDateTimeShort, pickText, statusLabel } from "../../ui/index.js";
+import { Button, DateField, Icon, Modal, QueryState, TextField, formatDateTimeShort, pickText, statusLabel } from "../../ui/index.js";
 import { isQueued, queuedRows, type ShownRow } from "../ledgerRows.js";
 import { amountOf, money, postCloseBadge } from "../labels.js";
 import { Tiles } from "../PaymentsScreen.js";
-import { dataOf, isRec, readFinancialDay, readLedger, textOf } from "../records.js";
+import { dataOf, isRec, readFinancialDay, ledgerName, readLedger, textOf } from "../records.js";
 import { useDeskRights } from "../rights.js";
 import { ST } from "../screenTexts.js";
 import { errorText, todayISO } from "../shared.js";
@@ -73,7 +73,7 @@ export function TxTable({ title, rows, ar, color }: { title: string; rows: reado
               <tr key={`${String(r.type)}-${String(r.id)}`} className={isQueued(r) ? pendingRowClass(r) : undefined}>
                 <td>{r.created_at ? formatDateTimeShort(String(r.created_at), ar) : "—"}</td>
                 <td>
-                  {textOf(r.description) || textOf(r.expense_name) || textOf(r.patient_name)}
+                  {ledgerName(r, ar) || textOf(r.expense_name) || textOf(r.patient_name)}
                   {kind ? <PendingBadge kind={kind} compact /> : null}
                 </td>
                 <td dir="ltr">{money(r.amount, ar)}</td>
@@ -354,13 +354,12 @@ export function DailyClosureScreen() {
         <h1>
           <Icon name="check-circle" /> {t(CT.title)}
         </h1>
-        <TextField
-          type="date"
+        <DateField
           label={t(ST.date)}
           value={date}
           max={today}
-          onChange={(e) => {
-            setDate(e.target.value || today);
+          onChange={(day) => {
+            setDate(day || today);
             setMessage(null);
           }}
         />

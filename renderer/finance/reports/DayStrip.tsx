@@ -4,6 +4,7 @@
 import { Badge, Button, Icon, TextField, Tooltip, pickText } from "../../ui/index.js";
 import { cardFlags, shiftDay, weekdayOf, type DayCard } from "./model.js";
 import { FR } from "./texts.js";
+import { bilingualName } from "./tables.js";
 
 interface Props {
   date: string;
@@ -44,7 +45,7 @@ export function DayStrip({ date, today, ar, cards, onDay }: Props) {
         return (
           <span key={String(card.clinic_id ?? i)} className="fr-pills">
             <Badge tone={f.closed ? "success" : "warning"}>
-              <Icon name="lock" size={12} /> {many ? `${card.clinic_name ?? ""} — ${status}` : status}
+              <Icon name="lock" size={12} /> {many ? `${bilingualName(card, "clinic_name", ar)} — ${status}` : status}
             </Badge>
             {f.estimated ? (
               <Tooltip title={pickText(FR.estimatedHint, ar)}>

@@ -34,6 +34,7 @@ import {
 } from "./model.js";
 import { ReportTable } from "./ReportTable.js";
 import { FR } from "./texts.js";
+import { bilingualName, textOf } from "./tables.js";
 import { fmtMoney } from "./totals.js";
 import "./reports.css";
 
@@ -100,7 +101,7 @@ function ReportsBody({ role }: { role: string }) {
           className="fr-clinic"
           label={pickText(FR.clinic, ar)}
           value={params.clinicId === null ? "" : String(params.clinicId)}
-          options={[{ value: "", label: pickText(FR.allClinics, ar) }, ...clinics.map((c) => ({ value: String(c.id), label: clinicLabel(c) }))]}
+          options={[{ value: "", label: pickText(FR.allClinics, ar) }, ...clinics.map((c) => ({ value: String(c.id), label: clinicLabel(c, ar) }))]}
           onChange={(v) => set({ clinicId: v ? Number(v) : null })}
         />
         {online ? (
@@ -142,8 +143,12 @@ function ReportsBody({ role }: { role: string }) {
       ) : (
         <>
           {cards.map((card, i) => (
-            <section key={String(card.clinic_id ?? i)} className="fr-tiles" aria-label={card.clinic_name || pickText(FR.clinic, ar)}>
-              {many ? <h2 className="fr-tiles__head">{card.clinic_name}</h2> : null}
+            <section
+              key={String(card.clinic_id ?? i)}
+              className="fr-tiles"
+              aria-label={textOf(card.clinic_name) ? bilingualName(card, "clinic_name", ar) : pickText(FR.clinic, ar)}
+            >
+              {many ? <h2 className="fr-tiles__head">{bilingualName(card, "clinic_name", ar)}</h2> : null}
               <div className="fr-tiles__grid">
                 {dayMetrics(card).map((m) => (
                   <StatCard

@@ -1,5 +1,6 @@
 // The report card's table: the columns of the type, a PDF per row that names
 // a patient, doctor, method, service or payer, the totals row and the notes.
+// A long report draws only the rows in view; its files and prints hold every row.
 
 import { EntityPdfButton, REPORT_FOR, entityFileName, entityReportPath, type ReportEntity } from "../../reports/index.js";
 import { Icon, Table, pickText, type TableColumn } from "../../ui/index.js";
@@ -80,7 +81,7 @@ export function ReportTable({ shown, params, ar, doctor }: Props) {
   return (
     <>
       {single ? <div className="fr-single">{entityButtons(single, params, ar, doctor, true)}</div> : null}
-      <Table className="fr-table" columns={columns} rows={indexed} rowKey={({ row, i }) => `${String(row.id ?? "")}-${i}`} footer={footer} />
+      <Table className="fr-table" windowed columns={columns} rows={indexed} rowKey={({ row, i }) => `${String(row.id ?? "")}-${i}`} footer={footer} />
       {model.notes.map((n) => (
         <p key={n} className="fr-note">
           {n}

@@ -4,7 +4,7 @@
 
 import { addDays } from "../../../shared/days/index.js";
 import { filterRows, finEntityOf, singleEntity, type ReportEntity } from "../../reports/index.js";
-import type { TextPair } from "../../ui/index.js";
+import { appNumberLocale, type TextPair } from "../../ui/index.js";
 import { isFinReportType, type FinReportType } from "./catalogue.js";
 import { tableModel, textOf, type TableModel } from "./tables.js";
 import { filteredTotals, readNumber, type Row, type Totals } from "./totals.js";
@@ -45,6 +45,7 @@ export const finReportFileBase = (p: FinReportParams): string => `financial-${p.
 export interface DayCard extends Row {
   clinic_id?: number;
   clinic_name?: string;
+  clinic_name_en?: string;
   status?: string;
 }
 
@@ -89,7 +90,7 @@ export function sparkFor(trend: FinReportAnswer["trend"] | null | undefined, cli
   return Array.isArray(list) ? list.map(readNumber) : [];
 }
 
-export const clinicLabel = (c: ReportClinic): string => c.name_ar || c.name_en || c.code || String(c.id);
+export const clinicLabel = (c: ReportClinic, ar: boolean): string => (ar ? c.name_ar || c.name_en : c.name_en || c.name_ar) || c.code || String(c.id);
 
 export interface DayMetric {
   key: string;
@@ -151,7 +152,7 @@ export function shownReport(answer: FinReportAnswer | null | undefined, type: st
 export const shiftDay = (day: string, by: number): string => addDays(day, by);
 
 export function weekdayOf(day: string, ar: boolean): string {
-  return new Date(`${day}T12:00:00Z`).toLocaleDateString(ar ? "ar-EG" : "en-US", { weekday: ar ? "long" : "short", timeZone: "UTC" });
+  return new Date(`${day}T12:00:00Z`).toLocaleDateString(appNumberLocale(ar), { weekday: ar ? "long" : "short", timeZone: "UTC" });
 }
 
 /** "Apply": an empty field takes the day shown, and a range typed backwards is asked the right way round. */

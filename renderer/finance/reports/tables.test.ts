@@ -64,9 +64,9 @@ describe("cells", () => {
     expect(cellOf(type, row, key, ar)).toBe(want);
   });
 
-  it("writes money and whole numbers in Arabic-Indic digits in Arabic", () => {
-    expect(cellOf("income", { net: 1250.5 }, "net", true)).toBe("١٬٢٥٠٫٥٠");
-    expect(cellOf("income", { n: 7.9 }, "n", true)).toBe("٧");
+  it("writes money and whole numbers in Latin digits in Arabic too, as every number of the page", () => {
+    expect(cellOf("income", { net: 1250.5 }, "net", true)).toBe("1,250.50");
+    expect(cellOf("income", { n: 7.9 }, "n", true)).toBe("7");
   });
 });
 

@@ -3,7 +3,7 @@
 // language. Rows are shown in the server's order and never changed here.
 
 import { wallStamp } from "../../../shared/days/index.js";
-import { parseServerTime } from "../../ui/index.js";
+import { appNumberLocale, parseServerTime } from "../../ui/index.js";
 import { METHOD_LABELS, TYPE_LABELS } from "./catalogue.js";
 import { FILTERED, fmtInt, fmtMoney, readNumber, type Row, type Totals } from "./totals.js";
 
@@ -13,6 +13,8 @@ export interface ReportColumn {
   ar: string;
   cell: (row: Row, ar: boolean) => string;
   num: boolean;
+  /** A column whose text is this of its one field, in the language given. */
+  of?: (value: unknown, ar: boolean) => string;
 }
 
 export interface TotalsCell {
@@ -61,14 +63,19 @@ export const bilingualName = (row: Row, field: string, ar: boolean): string => {
   const en = textOf(row[`${field}_en`]).trim();
   return textOrDash(ar || !en ? row[field] : en);
 };
-const percent = (v: unknown, ar: boolean) => `${readNumber(v).toLocaleString(ar ? "ar-EG" : "en-US", { maximumFractionDigits: 1 })}%`;
+const percent = (v: unknown, ar: boolean) => `${readNumber(v).toLocaleString(appNumberLocale(ar), { maximumFractionDigits: 1 })}%`;
 
 // ---- columns ----
 
 type Cell = (row: Row, ar: boolean) => string;
 const col = (key: string, en: string, ar: string, cell: Cell, num = false): ReportColumn => ({ key, en, ar, cell, num });
-const money = (key: string, en: string, ar: string) => col(key, en, ar, (r, a) => fmtMoney(r[key], a), true);
-const whole = (key: string, en: string, ar: string) => col(key, en, ar, (r, a) => fmtInt(r[key], a), true);
+/** A column whose text is that of its one field, so a table reads each distinct value once. */
+const single = (key: string, en: string, ar: string, of: (v: unknown, ar: boolean) => string, num = false): ReportColumn => ({
+  ...col(key, en, ar, (r, a) => of(r[key], a), num),
+  of,
+});
+const money = (key: string, en: string, ar: string) => single(key, en, ar, fmtMoney, true);
+const whole = (key: string, en: string, ar: string) => single(key, en, ar, fmtInt, true);
 const plain = (key: string, en: string, ar: string) => col(key, en, ar, (r) => textOf(r[key]));
 const orDash = (key: string, en: string, ar: string) => col(key, en, ar, (r) => textOrDash(r[key]));
 const id = () => plain("id", "#", "#");
@@ -128,7 +135,7 @@ const none: string[] = [];
 const LAYOUTS: Record<string, Layout> = {
   transactions: {
     columns: [
-      col("created_at", "Date & Time", "التاريخ والوقت", (r) => dateTime(r.created_at)),
+      single("created_at", "Date & Time", "التاريخ والوقت", dateTime),
       id(),
       col("kind", "Kind", "النوع", (r, a) => typeLabel(r.kind, a)),
       col("type", "Type", "الفئة", (r, a) => typeLabel(r.type, a)),
@@ -144,7 +151,8 @@ const LAYOUTS: Record<string, Layout> = {
         true,
       ),
       money("net", "Net", "الصافي"),
-      money("balance", "Balance", "الرصيد"),
+      // A running balance differs on nearly every row: not worth remembering.
+      col("balance", "Balance", "الرصيد", (r, a) => fmtMoney(r.balance, a), true),
       orDash("actor", "By", "بواسطة"),
       col("description", "Notes", "ملاحظات", (r) => textOf(r.description).slice(0, 42)),
     ],
@@ -177,7 +185,7 @@ const LAYOUTS: Record<string, Layout> = {
   },
   refunds: {
     columns: [
-      col("created_at", "Date", "التاريخ", (r) => dateTime(r.created_at)),
+      single("created_at", "Date", "التاريخ", dateTime),
       id(),
       orDash("patient", "Patient", "المريض"),
       money("amount", "Amount", "المبلغ"),
@@ -189,7 +197,7 @@ const LAYOUTS: Record<string, Layout> = {
   },
   withdrawals: {
     columns: [
-      col("created_at", "Date", "التاريخ", (r) => dateTime(r.created_at)),
+      single("created_at", "Date", "التاريخ", dateTime),
       id(),
       money("amount", "Amount", "المبلغ"),
       col("is_closing_withdrawal", "Type", "الفئة", (r, a) =>
@@ -229,7 +237,7 @@ const LAYOUTS: Record<string, Layout> = {
   },
   discounts: {
     columns: [
-      col("created_at", "Date", "التاريخ", (r) => dateOnly(r.created_at)),
+      single("created_at", "Date", "التاريخ", dateOnly),
       id(),
       orDash("patient", "Patient", "المريض"),
       money("gross", "Visit Value", "قيمة الزيارة"),
@@ -283,10 +291,10 @@ const LAYOUTS: Record<string, Layout> = {
   aging: {
     columns: [
       payer(),
-      money("d0_30", "0–30 Days", "٠–٣٠ يوم"),
-      money("d31_60", "31–60 Days", "٣١–٦٠ يوم"),
-      money("d61_90", "61–90 Days", "٦١–٩٠ يوم"),
-      money("d90_plus", "90+ Days", "أكثر من ٩٠ يوم"),
+      money("d0_30", "0–30 Days", "0–30 يوم"),
+      money("d31_60", "31–60 Days", "31–60 يوم"),
+      money("d61_90", "61–90 Days", "61–90 يوم"),
+      money("d90_plus", "90+ Days", "أكثر من 90 يوم"),
       money("outstanding", "Outstanding", "المتبقي"),
     ],
     totals: (t) => (t.label().money("d0_30", "d31_60", "d61_90", "d90_plus", "outstanding"), none),
@@ -296,7 +304,7 @@ const LAYOUTS: Record<string, Layout> = {
 const DAY_TABLE: Layout = {
   columns: [
     plain("date", "Date", "التاريخ"),
-    plain("clinic_name", "Clinic", "العيادة"),
+    col("clinic_name", "Clinic", "العيادة", (r, a) => bilingualName(r, "clinic_name", a)),
     col("status", "Status", "الحالة", (r, a) => {
       const status = r.status === "closed" ? pick(a, "Closed", "مغلق") : pick(a, "Open", "مفتوح");
       return flagOf(r.is_backfilled) ? `${status} · ${pick(a, "Estimated", "تقديري")}` : status;
@@ -324,10 +332,31 @@ const DAY_TABLE: Layout = {
   },
 };
 
+/**
+ * A column of one field reads each distinct value once for its table: money
+ * and the clinic's clock are the dearest cells, and a report's rows share
+ * their amounts and times often.
+ */
+function remembered(c: ReportColumn): ReportColumn {
+  const of = c.of;
+  if (!of) return c;
+  const seen = [new Map<unknown, string>(), new Map<unknown, string>()] as const;
+  return {
+    ...c,
+    cell: (row, ar) => {
+      const value = row[c.key];
+      const known = seen[ar ? 1 : 0];
+      let text = known.get(value);
+      if (text === undefined) known.set(value, (text = of(value, ar)));
+      return text;
+    },
+  };
+}
+
 /** The table of one report type over the rows and totals given; an unknown type gets the day table. */
 export function tableModel(type: string, rows: readonly Row[], totals: Totals | null | undefined, ar: boolean): TableModel {
   const layout = (Object.hasOwn(LAYOUTS, type) ? LAYOUTS[type] : undefined) ?? DAY_TABLE;
   const t = new TotalsRow(totals ?? {}, ar, rows.length);
   const notes = layout.totals(t, totals ?? {}, ar);
-  return { columns: layout.columns, totals: t.cells, notes };
+  return { columns: layout.columns.map(remembered), totals: t.cells, notes };
 }

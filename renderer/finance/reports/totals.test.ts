@@ -24,9 +24,9 @@ describe("reading report values", () => {
     expect(round2(n)).toBe(want);
   });
 
-  it("writes money and whole numbers in the user's digits", () => {
+  it("writes money and whole numbers in Latin digits in both languages", () => {
     expect([fmtMoney("1,250.5", false), fmtInt(7.9, false), fmtInt(-7.9, false)]).toEqual(["1,250.50", "7", "-7"]);
-    expect(fmtMoney(3, true)).toBe("٣٫٠٠");
+    expect(fmtMoney(3, true)).toBe("3.00");
   });
 });
 

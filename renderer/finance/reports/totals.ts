@@ -2,6 +2,8 @@
 // search leaves shown. Pure: no state, no requests, rows never changed.
 
 import { roundMoney, sumMoney } from "../../../shared/money/index.js";
+import { moneyWriter } from "./moneyText.js";
+import { appNumberLocale } from "../../ui/index.js";
 
 export type Row = Record<string, unknown>;
 export type Totals = Record<string, unknown>;
@@ -37,12 +39,18 @@ export const round2 = roundMoney;
 // One formatter per language and kind: a report's every cell goes through these.
 const MONEY = {
   en: new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
-  ar: new Intl.NumberFormat("ar-EG", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  ar: new Intl.NumberFormat(appNumberLocale(true), { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
 };
-const WHOLE = { en: new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 }), ar: new Intl.NumberFormat("ar-EG", { maximumFractionDigits: 0 }) };
+const WHOLE = {
+  en: new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 }),
+  ar: new Intl.NumberFormat(appNumberLocale(true), { maximumFractionDigits: 0 }),
+};
+
+// The same texts, written without Intl for every cell.
+const WRITE_MONEY = { en: moneyWriter(MONEY.en), ar: moneyWriter(MONEY.ar) };
 
 export function fmtMoney(value: unknown, ar: boolean): string {
-  return MONEY[ar ? "ar" : "en"].format(readNumber(value));
+  return WRITE_MONEY[ar ? "ar" : "en"](readNumber(value));
 }
 
 export function fmtInt(value: unknown, ar: boolean): string {

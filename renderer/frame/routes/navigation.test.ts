@@ -86,7 +86,7 @@ describe("the dock and the breadcrumb read the same navigation", () => {
       "Calendar",
       "Patients",
       "Patients Board",
-      "Drugs Database",
+      "Drugs & Templates",
       "Clinical Protocols",
       "Reports",
       "Notes",

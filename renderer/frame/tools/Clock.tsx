@@ -4,7 +4,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { CLINIC_TIME_ZONE, wallClock } from "../../../shared/days/index.js";
+import { clinicTimeZone, wallClock } from "../../../shared/days/index.js";
 import { useAuth, useSpecialty } from "../../session/index.js";
 import { Icon, IconBadge, IconTitle, Modal, Tooltip, formatClockTime, pickText } from "../../ui/index.js";
 import { useIsLite } from "../../prefs/index.js";
@@ -64,7 +64,7 @@ export function Clock({ locale, isAr }: { locale: string; isAr: boolean }) {
             <span className="clock-time">{formatClockTime(now, isAr, !lite)}</span>
             {/* Copied or read out, the two lines stay apart. */}
             <span className="sr-only"> · </span>
-            <small>{now.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short", timeZone: CLINIC_TIME_ZONE })}</small>
+            <small>{now.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short", timeZone: clinicTimeZone() })}</small>
             <span className="sr-only"> — {pickText(T.tip, isAr)}</span>
           </span>
         </button>
@@ -174,7 +174,7 @@ export function ClockModal({ open, onClose, locale, isAr }: { open: boolean; onC
         <div className="clock-side">
           <ClockFace now={now} appts={rows} />
           <div className="clock-digital">{isAr ? formatClockTime(now, true, true) : digitalTime(now)}</div>
-          <div>{now.toLocaleDateString(locale, { weekday: "long", month: "long", day: "numeric", timeZone: CLINIC_TIME_ZONE })}</div>
+          <div>{now.toLocaleDateString(locale, { weekday: "long", month: "long", day: "numeric", timeZone: clinicTimeZone() })}</div>
           <div className="clock-counts">
             <span>
               {pickText(T.today, isAr)}: {rows.length}

@@ -1,7 +1,7 @@
 // The month calendar of the clock modal: days with appointments are marked,
 // and a day opens in the calendar screens.
 
-import { CLINIC_TIME_ZONE, addDays, daysInMonth, momentAt, wallClock, weekdayOf } from "../../../shared/days/index.js";
+import { clinicTimeZone, addDays, daysInMonth, momentAt, wallClock, weekdayOf } from "../../../shared/days/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
 import { ownRows } from "../redaction.js";
 import { WEEKDAYS } from "../texts.js";
@@ -51,7 +51,7 @@ export function MiniCalendar({ monthDate, setMonthDate, byDate, locale, isAr, on
             <span dir="ltr">{isAr ? "›" : "‹"}</span>
           </button>
         </Tooltip>
-        <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric", timeZone: CLINIC_TIME_ZONE })}</strong>
+        <strong>{monthDate.toLocaleDateString(locale, { month: "long", year: "numeric", timeZone: clinicTimeZone() })}</strong>
         <Tooltip title={pickText(T.next, isAr)}>
           <button type="button" aria-label={pickText(T.next, isAr)} onClick={() => showMonth(addDays(first, days))}>
             <span dir="ltr">{isAr ? "‹" : "›"}</span>

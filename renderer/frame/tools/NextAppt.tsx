@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
-import { Icon, IconTitle, Modal, QueryState, pickText, PatientAvatar, nextApptStatusClass, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import { Icon, IconTitle, Modal, QueryState, patientName, pickText, PatientAvatar, nextApptStatusClass, statusLabel, visitTypeLabel } from "../../ui/index.js";
 import { useIsLite } from "../../prefs/index.js";
 import { REDACTED_LABEL, isRedacted } from "../redaction.js";
 import { useVisibleInterval } from "../visibility.js";
@@ -22,8 +22,8 @@ const T = {
 
 function nameOf(row: NextRow, isAr: boolean): string {
   if (isRedacted(row)) return pickText(REDACTED_LABEL, isAr);
-  const full = [row.first_name, row.last_name].filter((p) => typeof p === "string" && p.trim()).join(" ");
-  return full || pickText(PATIENT, isAr);
+  const named = [row.first_name, row.last_name, row.first_name_ar, row.last_name_ar].some((p) => typeof p === "string" && p.trim());
+  return named ? patientName(row, isAr) : pickText(PATIENT, isAr);
 }
 
 function useNext(limit: number, enabled = true) {

@@ -38,6 +38,8 @@ export interface NextRow {
   status?: string;
   first_name?: string;
   last_name?: string;
+  first_name_ar?: string;
+  last_name_ar?: string;
   patient_id?: number;
   avatar_kind?: string;
   avatar_value?: string;

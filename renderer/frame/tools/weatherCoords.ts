@@ -2,7 +2,7 @@
 // the machine for 12 hours, with the clinic's city when the lookup fails;
 // the glyph of a weather code and the words of an index level.
 
-import { CLINIC_TIME_ZONE } from "../../../shared/days/index.js";
+import { CLINIC_TIME_ZONE, clinicTimeZone } from "../../../shared/days/index.js";
 import { pickText } from "../../ui/index.js";
 import { frameBridge } from "../env.js";
 
@@ -27,7 +27,7 @@ const ZONE_CITIES: Readonly<Record<string, Coords>> = {
 };
 
 /** The clinic's city by its time zone; a zone not in the table reads as the clinic's default one. */
-export function clinicCoords(timeZone: string = CLINIC_TIME_ZONE): Coords {
+export function clinicCoords(timeZone: string = clinicTimeZone()): Coords {
   return { ...(ZONE_CITIES[timeZone] ?? ZONE_CITIES[CLINIC_TIME_ZONE]!) };
 }
 

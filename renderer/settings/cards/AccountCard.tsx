@@ -6,12 +6,11 @@ import { useNavigate } from "react-router";
 import type { AppInfo } from "../../../bridge/types/app.js";
 import { getIvora } from "../../../bridge/global.js";
 import { usePreferences } from "../../prefs/index.js";
-import { useAuth, useClinic } from "../../session/index.js";
+import { roleLabel, useAuth, useClinic } from "../../session/index.js";
 import { Button, Card, IconTitle, pickText } from "../../ui/index.js";
 import { SETTINGS_TEXTS as T } from "../texts.js";
+import { CHOICES } from "../appearance/texts.js";
 import { InfoRows } from "./InfoRows.js";
-
-const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The clinic context's application facts, else the host's, asked once per mount. */
 function useAppInfo(): AppInfo | null | undefined {
@@ -38,6 +37,7 @@ export function AccountCard({ ar }: { ar: boolean }) {
   const info = useAppInfo();
   const theme = prefs.themes.find((t) => t.id === prefs.themeId) ?? prefs.themes[0];
   const clinicId = user?.clinic_id;
+  const scheme = CHOICES.find((c) => c.id === prefs.scheme);
   return (
     <Card
       title={
@@ -48,13 +48,13 @@ export function AccountCard({ ar }: { ar: boolean }) {
     >
       <InfoRows
         rows={[
-          { label: pickText(T.signedInAs, ar), value: user?.name || "—" },
-          { label: pickText(T.role, ar), value: user?.role ? capital(user.role) : "—" },
+          { label: pickText(T.signedInAs, ar), value: (ar && typeof user?.name_ar === "string" && user.name_ar.trim()) || user?.name || "—" },
+          { label: pickText(T.role, ar), value: user?.role ? pickText(roleLabel(user.role), ar) : "—" },
           {
             label: pickText(T.scope, ar),
             value: clinicId !== null && clinicId !== undefined && clinicId !== 0 ? `${pickText(T.scopeClinic, ar)} #${clinicId}` : pickText(T.scopeAll, ar),
           },
-          { label: pickText(T.activeTheme, ar), value: `${theme ? pickText(theme.name, ar) : "—"} · ${prefs.scheme}` },
+          { label: pickText(T.activeTheme, ar), value: `${theme ? pickText(theme.name, ar) : "—"} · ${scheme ? pickText(scheme.label, ar) : prefs.scheme}` },
           { label: pickText(T.appVersion, ar), value: info?.version || "—", ltr: true },
           // Until the host answers the build is not known: a dash, not a guess.
           { label: pickText(T.build, ar), value: info === undefined ? "—" : pickText(info?.isPackaged ? T.production : T.development, ar) },

@@ -3,13 +3,16 @@
 
 import { getIvora } from "../../../bridge/global.js";
 import { useApi } from "../../api/index.js";
-import { useClinic } from "../../session/index.js";
+import { useAuth, useClinic } from "../../session/index.js";
 import { Button, Card, IconTitle, pickText } from "../../ui/index.js";
 import { SETTINGS_TEXTS as T } from "../texts.js";
 import { InfoRows } from "./InfoRows.js";
 
 export function ClinicInfoCard({ ar, isDoctor, isAdmin }: { ar: boolean; isDoctor: boolean; isAdmin: boolean }) {
   const { clinic } = useClinic();
+  const { clinic: signedInClinic } = useAuth();
+  // The signed-in clinic's Arabic name, where it has one; the handshake knows only the server's own name.
+  const arName = typeof signedInClinic?.name_ar === "string" ? signedInClinic.name_ar.trim() : "";
   const api = useApi();
   const openInBrowser = () => {
     const url = api.clinicAddress.resolve("/doctor/settings");
@@ -28,7 +31,7 @@ export function ClinicInfoCard({ ar, isDoctor, isAdmin }: { ar: boolean; isDocto
     >
       <InfoRows
         rows={[
-          { label: pickText(T.name, ar), value: clinic?.clinicName || "—" },
+          { label: pickText(T.name, ar), value: (ar && arName) || clinic?.clinicName || "—" },
           { label: pickText(T.address, ar), value: clinic?.baseUrl || "—", ltr: true },
           { label: pickText(T.backendVersion, ar), value: clinic?.version || "—" },
           { label: pickText(T.apiVersion, ar), value: clinic?.apiVersion || "—" },
@@ -36,7 +39,10 @@ export function ClinicInfoCard({ ar, isDoctor, isAdmin }: { ar: boolean; isDocto
       />
       {isDoctor ? (
         <div className="set-actions">
-          <Button onClick={openInBrowser}>{pickText(T.manageInBrowser, ar)}</Button>
+          <Button onClick={openInBrowser}>
+            {/* English in both languages: it names the server's own page, which is English. */}
+            <span lang="en">{pickText(T.manageInBrowser, ar)}</span>
+          </Button>
         </div>
       ) : null}
       {isDoctor && !isAdmin ? <p className="set-note">{pickText(T.adminManages, ar)}</p> : null}

@@ -71,7 +71,15 @@ export function ClinicServicesCard({ ar }: { ar: boolean }) {
   const name = (s: ClinicService) => (typeof s.name_ar === "string" ? s.name_ar : "");
   const columns: TableColumn<ClinicService>[] = [
     { id: "name_ar", header: t(SVC.nameAr), cell: (s) => <span dir="auto">{name(s)}</span> },
-    { id: "name_en", header: t(SVC.nameEn), cell: (s) => <span dir="auto">{typeof s.name_en === "string" && s.name_en ? s.name_en : "—"}</span> },
+    {
+      id: "name_en",
+      header: t(SVC.nameEn),
+      cell: (s) => (
+        <span dir="auto" lang="en">
+          {typeof s.name_en === "string" && s.name_en ? s.name_en : "—"}
+        </span>
+      ),
+    },
     { id: "price", header: t(SVC.price), cell: (s) => priceOf(s.price), align: "end" },
     {
       id: "enabled",

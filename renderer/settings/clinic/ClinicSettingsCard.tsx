@@ -25,7 +25,7 @@ import {
 } from "./clinicSettings.js";
 import { CS } from "./clinicSettingsTexts.js";
 import { failureText } from "./errors.js";
-import { ADMIN_SETTINGS_QK } from "./queries.js";
+import { ADMIN_SETTINGS_QK, adminSettingsFetcher } from "./queries.js";
 import "./clinic.css";
 
 interface FieldProps {
@@ -85,7 +85,7 @@ export function ClinicSettingsCard({ ar }: { ar: boolean }) {
   const toast = useOptionalToast();
   const navigate = useNavigate();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
-  const query = useQuery({ queryKey: ADMIN_SETTINGS_QK, queryFn: async (): Promise<ClinicSettings> => ({ ...(await api.admin.settings()) }) });
+  const query = useQuery({ queryKey: ADMIN_SETTINGS_QK, queryFn: adminSettingsFetcher(api) });
   const [draft, setDraft] = useState<ClinicSettings | null>(null);
   const [saving, setSaving] = useState(false);
   const [stale, setStale] = useState(false);

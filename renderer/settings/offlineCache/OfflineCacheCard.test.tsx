@@ -86,17 +86,17 @@ describe("OfflineCacheCard", () => {
     expect(JSON.parse(localStorage.getItem(stored ?? "") ?? "{}")).toMatchObject({ syncIntervalMinutes: 15 });
   });
 
-  it("does not offer a setting this computer does not act on as if it were done", async () => {
+  it("offers no control for a setting this computer does not act on, and keeps its stored value", async () => {
     await renderCard();
-    const budget = group("Device cache budget");
-    const five = within(budget).getByRole("radio", { name: "5 GB" }) as HTMLButtonElement;
-    expect(five.disabled).toBe(true);
-    fireEvent.click(five);
-    expect(five.getAttribute("aria-checked")).toBe("false");
-    expect(screen.getAllByText(/Not in effect on this computer yet/).length).toBeGreaterThan(0);
-    const sync = screen.getByRole("switch", { name: "Background sync" }) as HTMLButtonElement;
-    expect([sync.disabled, sync.getAttribute("aria-checked")]).toEqual([true, "true"]);
-    expect((within(group("Drugs database")).getByRole("radio", { name: "Manual" }) as HTMLButtonElement).disabled).toBe(false);
+    for (const name of ["Keep offline for", "Device cache budget", "Upcoming appointments", "Recently accessed patients", "Medical media caching"])
+      expect(screen.queryByRole("radiogroup", { name })).toBeNull();
+    expect(screen.queryByRole("switch")).toBeNull();
+    expect(screen.queryByText(/Wi-Fi only|Background sync/)).toBeNull();
+    expect(screen.getAllByRole("radiogroup").map((g) => g.getAttribute("aria-label"))).toEqual(["How often to check for changes", "Drugs database"]);
+    await act(async () => fireEvent.click(within(group("Drugs database")).getByRole("radio", { name: "Manual" })));
+    const stored = [...Object.keys(localStorage)].find((k) => k.startsWith(POLICY_KEY) && !k.includes("unsent"));
+    // The fields it does not show travel on with the one it changed.
+    expect(JSON.parse(localStorage.getItem(stored ?? "") ?? "{}")).toMatchObject({ drugsDbRefresh: "manual", backgroundSync: true, retentionDays: 90 });
   });
 
   it("with no drugs held says auto-complete will not work offline, with no date", async () => {

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getIvora } from "../../../bridge/global.js";
-import { CLINIC_TIME_ZONE } from "../../../shared/days/index.js";
+import { clinicTimeZone } from "../../../shared/days/index.js";
 import { clearImageCache } from "../../images/index.js";
 import {
   drugsLastSyncedAt,
@@ -17,11 +17,11 @@ import {
   type OfflinePolicy,
 } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Card, IconTitle, pickText } from "../../ui/index.js";
+import { Button, Card, IconTitle, appNumberLocale, pickText } from "../../ui/index.js";
 import "./offlineCache.css";
 import { HelpIcon } from "./HelpIcon.js";
 import { PolicyRowView } from "./PolicyRowView.js";
-import { POLICY_ROWS } from "./rows.js";
+import { ACTING_ROWS } from "./rows.js";
 import { CARD_TEXTS as T, drugsLine } from "./texts.js";
 
 const MB = 1_048_576;
@@ -134,7 +134,7 @@ export function OfflineCacheCard() {
       : drugs === 0
         ? tx("noDrugs")
         : pickText(drugsLine(drugs), isAr) +
-          (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(isAr ? "ar-EG" : undefined, { timeZone: CLINIC_TIME_ZONE })}` : "");
+          (syncedAt ? `${tx("updated")}${new Date(syncedAt).toLocaleDateString(appNumberLocale(isAr), { timeZone: clinicTimeZone() })}` : "");
   return (
     <Card
       as="section"
@@ -145,7 +145,7 @@ export function OfflineCacheCard() {
         </IconTitle>
       }
     >
-      {POLICY_ROWS.map((row) => (
+      {ACTING_ROWS.map((row) => (
         <div key={row.field}>
           <PolicyRowView row={row} policy={policy} isAr={isAr} onChange={change} />
           {row.field === "drugsDbRefresh" ? (

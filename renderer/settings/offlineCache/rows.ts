@@ -1,7 +1,7 @@
 // The policy rows of the card, in order: label, help and the choices of each.
-// Fields this app does not act on are marked inert: they are shown with their
-// stored value but cannot be changed here, so nothing is shown as done that
-// does not happen.
+// Fields this app does not act on are marked inert: the card leaves them out
+// (their stored values still travel with the policy), so no control is offered
+// that changes nothing.
 
 import type { OfflinePolicy } from "../../offline/index.js";
 import { BUDGET_OPTIONS, HORIZON_OPTIONS, RECENT_PATIENTS_OPTIONS, RETENTION_OPTIONS, SYNC_INTERVAL_OPTIONS } from "../../offline/index.js";
@@ -23,7 +23,7 @@ export interface PolicyRow {
   fallback?: string | number;
 }
 
-/** Fields no part of this app reads yet; the card shows them as not in effect. */
+/** Fields no part of this app reads yet; the card offers no control for them. */
 export const INERT_FIELDS: ReadonlySet<keyof OfflinePolicy> = new Set<keyof OfflinePolicy>([
   "retentionDays",
   "sizeBudgetGb",
@@ -125,3 +125,6 @@ export const POLICY_ROWS: readonly PolicyRow[] = [
     ],
   },
 ];
+
+/** The rows the card shows: those whose setting this app acts on. */
+export const ACTING_ROWS: readonly PolicyRow[] = POLICY_ROWS.filter((row) => !INERT_FIELDS.has(row.field));

@@ -27,10 +27,6 @@ export const CARD_TEXTS = {
     en: "Removes cached files/media on this device. Pending uploads, unsynced data and pinned items are kept.",
     ar: "يحذف الملفات/الميديا المحفوظة على الجهاز. المرفوعات المعلقة والبيانات غير المزامنة والمثبتة تحفظ.",
   },
-  notInEffect: {
-    en: "Not in effect on this computer yet: this app does not act on it, so it cannot be changed here.",
-    ar: "الإعداد ده لسه مش متطبق على الجهاز ده، فمش ممكن يتغير من هنا.",
-  },
   help: { en: "Help", ar: "مساعدة" },
 } as const satisfies TextTable;
 

@@ -1,7 +1,7 @@
 // The preferences card's words and its rows: the switch keys of the user's
 // record, each with its default when the record has no value for it.
 
-import type { TextPair, TextTable } from "../../ui/index.js";
+import { appNumberLocale, type TextPair, type TextTable } from "../../ui/index.js";
 
 export const PREF_DEFAULTS = {
   autocomplete_consultation: true,
@@ -94,11 +94,11 @@ export const SECTIONS: readonly Section[] = [
 
 export const ALERT_MINUTES: readonly { value: number; label: TextPair }[] = [
   { value: 0, label: { en: "Off", ar: "إيقاف" } },
-  { value: 5, label: { en: "5 minutes", ar: "٥ دقائق" } },
-  { value: 10, label: { en: "10 minutes", ar: "١٠ دقائق" } },
-  { value: 15, label: { en: "15 minutes", ar: "١٥ دقيقة" } },
-  { value: 30, label: { en: "30 minutes", ar: "٣٠ دقيقة" } },
-  { value: 45, label: { en: "45 minutes", ar: "٤٥ دقيقة" } },
+  { value: 5, label: { en: "5 minutes", ar: "5 دقائق" } },
+  { value: 10, label: { en: "10 minutes", ar: "10 دقائق" } },
+  { value: 15, label: { en: "15 minutes", ar: "15 دقيقة" } },
+  { value: 30, label: { en: "30 minutes", ar: "30 دقيقة" } },
+  { value: 45, label: { en: "45 minutes", ar: "45 دقيقة" } },
 ];
 
 export const PREF_TEXTS = {
@@ -116,6 +116,6 @@ export const PREF_TEXTS = {
 export function alertChoices(stored: number, ar: boolean): { value: string; label: string }[] {
   const choices = ALERT_MINUTES.map((c) => ({ value: String(c.value), label: ar ? c.label.ar : c.label.en }));
   if (ALERT_MINUTES.some((c) => c.value === stored)) return choices;
-  const own = { value: String(stored), label: ar ? `${stored.toLocaleString("ar-EG")} دقيقة` : `${stored} minutes` };
+  const own = { value: String(stored), label: ar ? `${stored.toLocaleString(appNumberLocale(true))} دقيقة` : `${stored} minutes` };
   return [...choices, own].sort((a, b) => Number(a.value) - Number(b.value));
 }

@@ -118,7 +118,10 @@ export function SupportCard({ ar }: { ar: boolean }) {
             />
           </div>
           <p className="set-note">
-            {pickText(T.facts, ar)} <span dir="ltr">{clientInfoLine(facts)}</span>
+            {pickText(T.facts, ar)}{" "}
+            <span dir="ltr" lang="en">
+              {clientInfoLine(facts)}
+            </span>
           </p>
           {!online ? <p className="set-note">{pickText(T.offline, ar)}</p> : null}
           {error ? (

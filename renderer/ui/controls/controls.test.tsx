@@ -23,6 +23,7 @@ import {
   Tabs,
   TextField,
 } from "./index.js";
+import { hiddenSides } from "./Tabs.js";
 
 describe("Button and IconButton", () => {
   it("is a plain button unless told otherwise, so it never submits a form by accident", () => {
@@ -303,6 +304,40 @@ describe("Tabs", () => {
     render(<Sections dir="ltr" />);
     fireEvent.keyDown(screen.getByRole("tab", { name: "Visits 4" }), { key: "ArrowDown" });
     expect(screen.getByRole("tab", { name: "Visits 4" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it.each([
+    ["fits", 300, 300, 0, { start: false, end: false }],
+    ["at the start of a wide strip", 900, 300, 0, { start: false, end: true }],
+    ["scrolled to the middle", 900, 300, 300, { start: true, end: true }],
+    ["at the end", 900, 300, 600, { start: true, end: false }],
+    ["right to left, at the end", 900, 300, -600, { start: true, end: false }],
+    ["right to left, in the middle", 900, 300, -300, { start: true, end: true }],
+  ] as [string, number, number, number, { start: boolean; end: boolean }][])(
+    "a strip that %s hides %j",
+    (_case, scrollWidth, clientWidth, scrollLeft, hidden) => {
+      expect(hiddenSides(scrollWidth, clientWidth, scrollLeft)).toEqual(hidden);
+    },
+  );
+
+  it("shows the cue only on the side that hides tabs, and follows a scroll", () => {
+    const wide = vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(900);
+    const room = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    try {
+      render(<Sections dir="ltr" />);
+      const strip = screen.getByRole("tablist");
+      expect(screen.queryByTestId("tabs-more-start")).toBeNull();
+      expect(screen.getByTestId("tabs-more-end").getAttribute("aria-hidden")).toBe("true");
+      strip.scrollLeft = 600;
+      fireEvent.scroll(strip);
+      expect(screen.getByTestId("tabs-more-start")).toBeTruthy();
+      expect(screen.queryByTestId("tabs-more-end")).toBeNull();
+      // The cue is no tab: the strip's tabs stay the three it was given.
+      expect(within(strip).getAllByRole("tab")).toHaveLength(3);
+    } finally {
+      wide.mockRestore();
+      room.mockRestore();
+    }
   });
 });
 

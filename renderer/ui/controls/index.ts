@@ -5,6 +5,8 @@ export type { ButtonProps, ButtonVariant, ControlSize } from "./Button.js";
 export { IconButton } from "./IconButton.js";
 export type { IconButtonProps } from "./IconButton.js";
 export { PasswordField, TextField } from "./TextField.js";
+export { DateField } from "./DateField.js";
+export type { DateFieldProps } from "./DateField.js";
 export type { PasswordFieldProps, TextFieldProps } from "./TextField.js";
 export { Select } from "./Select.js";
 export type { SelectOption, SelectProps } from "./Select.js";

@@ -49,6 +49,17 @@ describe("what the avatar draws", () => {
     expect(avatarButtonName(patient, "Open file")).toBe(buttonName);
   });
 
+  it("takes the letters of the name the page's language shows", () => {
+    const both: AvatarPatient = { ...MONA, first_name_ar: "منى", last_name_ar: "عادل" };
+    document.documentElement.setAttribute("lang", "ar");
+    try {
+      expect(show(<PatientAvatar patient={both} />).avatar().textContent).toBe("مع");
+    } finally {
+      document.documentElement.setAttribute("lang", "en");
+    }
+    expect(show(<PatientAvatar patient={both} />).avatar().textContent).toBe("MA");
+  });
+
   it("draws a known mark at half the size and no letters, so a button showing it is named by its action alone", () => {
     const marked: AvatarPatient = { ...MONA, avatar_kind: "icon", avatar_value: "heart" };
     const { avatar } = show(<PatientAvatar patient={marked} size={64} />);

@@ -6,6 +6,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { getIvora } from "../../../bridge/global.js";
 import { useApi, type ClinicAddress } from "../../api/index.js";
 import { initials } from "../initials.js";
+import { patientName } from "./formatters.js";
 
 export const AVATAR_COLORS = {
   red: "#ef4444",
@@ -41,6 +42,8 @@ export interface AvatarPatient {
   name?: string | null;
   first_name?: string | null;
   last_name?: string | null;
+  first_name_ar?: string | null;
+  last_name_ar?: string | null;
 }
 
 export function hasAvatarIcon(key: unknown): boolean {
@@ -109,11 +112,10 @@ const NO_NAME = "؟";
 
 export function autoInitials(patient: AvatarPatient | null | undefined): string {
   const own = typeof patient?.name === "string" ? patient.name.trim() : "";
-  const joined = [patient?.first_name, patient?.last_name]
-    .map((p) => (typeof p === "string" ? p.trim() : ""))
-    .filter(Boolean)
-    .join(" ");
-  const name = own || joined.trim();
+  const parts = [patient?.first_name, patient?.last_name, patient?.first_name_ar, patient?.last_name_ar];
+  const named = parts.some((p) => typeof p === "string" && p.trim() !== "");
+  // The letters of the name the screen shows beside them.
+  const name = own || (named ? patientName(patient) : "");
   return name === "" ? NO_NAME : initials(name);
 }
 

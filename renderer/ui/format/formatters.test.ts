@@ -8,14 +8,14 @@ import {
   formatDateTime,
   formatDateTimeShort,
   formatDob,
+  formatWallDateTime,
   formatWeekdayDate,
   initials,
   isOwnLogo,
   patientName,
 } from "./formatters.js";
 import { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
-import { parseServerTime } from "./serverTime.js";
-import { addDays, clinicToday } from "../../../shared/days/index.js";
+import { CLINIC_TIME_ZONE, addDays, clinicToday, dayIn, parseServerTime, setClinicTimeZone } from "../../../shared/days/index.js";
 
 describe("parseServerTime reads zoneless server times as UTC", () => {
   it.each([
@@ -75,20 +75,68 @@ describe("dates and times in Cairo", () => {
   });
 });
 
-describe("names, counts, ages and logos", () => {
+describe("server times on the clinic's clock, whatever the computer's zone", () => {
+  afterEach(() => setClinicTimeZone(CLINIC_TIME_ZONE));
+
+  // This file also runs under other zones for the machine (vitest.sweep.ts): the texts must not move with it.
   it.each([
-    [{ first_name: " ", last_name: "" }, "Unnamed patient"],
-    [{ first_name: "Mona", last_name: " Adel " }, "Mona Adel"],
-  ])("patientName %o", (record, expected) => expect(patientName(record)).toBe(expected));
+    // A UTC stamp moves onto the clinic's clock, and onto its day.
+    [CLINIC_TIME_ZONE, "2026-12-28 07:00:00", "Dec 28, 2026, 9:00 AM", "Dec 28, 9:00 AM"],
+    [CLINIC_TIME_ZONE, "2026-12-28 22:30:00", "Dec 29, 2026, 12:30 AM", "Dec 29, 12:30 AM"],
+    [CLINIC_TIME_ZONE, "2026-07-01T20:59:00", "Jul 1, 2026, 11:59 PM", "Jul 1, 11:59 PM"],
+    ["Asia/Dubai", "2026-12-28 07:00:00", "Dec 28, 2026, 11:00 AM", "Dec 28, 11:00 AM"],
+    ["Asia/Dubai", "2026-12-28 20:30:00", "Dec 29, 2026, 12:30 AM", "Dec 29, 12:30 AM"],
+    ["America/New_York", "2026-12-28 03:00:00", "Dec 27, 2026, 10:00 PM", "Dec 27, 10:00 PM"],
+  ])("in %s, %s reads %s", (zone, stamp, long, short) => {
+    setClinicTimeZone(zone);
+    expect(formatDateTime(stamp, false).replace(/\s/g, " ")).toBe(long);
+    expect(formatDateTimeShort(stamp, false)).toBe(short);
+  });
+
+  it.each([
+    // A booked day and time is the clinic's wall clock already: 09:00 stays 09:00 in any zone.
+    [CLINIC_TIME_ZONE, "2026-12-28", "09:00", "Dec 28, 2026, 9:00 AM"],
+    ["Asia/Dubai", "2026-12-28", "09:00:00", "Dec 28, 2026, 9:00 AM"],
+    ["America/New_York", "2026-12-28 00:00:00", "23:45", "Dec 28, 2026, 11:45 PM"],
+    // The night of Cairo's spring change: 00:30 does not exist and reads after the change.
+    [CLINIC_TIME_ZONE, "2026-04-24", "00:30", "Apr 24, 2026, 1:30 AM"],
+    [CLINIC_TIME_ZONE, "2026-12-28", "", "Dec 28, 2026"],
+    [CLINIC_TIME_ZONE, "2026-12-28", "25:00", "Dec 28, 2026"],
+    [CLINIC_TIME_ZONE, "", "09:00", "—"],
+    [CLINIC_TIME_ZONE, "soon", "09:00", "soon"],
+  ])("in %s, the day %j at %j reads %s", (zone, day, time, expected) => {
+    setClinicTimeZone(zone);
+    expect(formatWallDateTime(day, time, false).replace(/\s/g, " ")).toBe(expected);
+  });
+
+  it("takes today from the clinic's zone, not the computer's", () => {
+    setClinicTimeZone("Pacific/Kiritimati");
+    expect(clinicToday()).toBe(dayIn(Date.now(), "Pacific/Kiritimati"));
+    expect(setClinicTimeZone("Mars/Olympus")).toBe(CLINIC_TIME_ZONE);
+    expect(clinicToday()).toBe(dayIn(Date.now(), CLINIC_TIME_ZONE));
+  });
+});
+
+describe("names, counts, ages and logos", () => {
+  const both = { first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" };
+  it.each([
+    [{ first_name: " ", last_name: "" }, false, "Unnamed patient"],
+    [{ first_name: " ", last_name: "" }, true, "مريض من غير اسم"],
+    [{ first_name: "Mona", last_name: " Adel " }, false, "Mona Adel"],
+    [both, false, "Mona Adel"],
+    [both, true, "منى عادل"],
+    [{ first_name: "Mona", last_name: "Adel" }, true, "Mona Adel"],
+    [{ first_name_ar: "منى", last_name_ar: "عادل" }, false, "منى عادل"],
+  ])("patientName %o in Arabic %s", (record, ar, expected) => expect(patientName(record, ar)).toBe(expected));
   it.each([
     ["   ", "?"],
     ["mona", "M"],
     ["mona adel samir", "MS"],
     ["منى عادل", "مع"],
   ])("initials %s", (name, expected) => expect(initials(name)).toBe(expected));
-  it("counts without separators in English, in Arabic digits in Arabic", () => {
+  it("counts without separators, in Latin digits in both languages", () => {
     expect(formatCount(1234, false)).toBe("1234");
-    expect(formatCount(12, true)).toBe("١٢");
+    expect(formatCount(12345, true)).toBe("12345");
   });
   it("gives -1 for a date of birth tomorrow", () => {
     // Tomorrow on the clinic's calendar, which an age counts by.

@@ -2,8 +2,7 @@
 // screen, in English and in Arabic. Plain functions without state; where the
 // language flag is left out the document root's language decides.
 
-import { CLINIC_TIME_ZONE, wallClock } from "../../../shared/days/index.js";
-import { isPlainDate, parseServerTime } from "./serverTime.js";
+import { clinicTimeZone, isDay, isPlainDate, momentAt, parseServerTime, wallClock } from "../../../shared/days/index.js";
 
 export const DOB_MONTHS_EN = [
   "January",
@@ -44,6 +43,11 @@ export function appDateLocale(ar?: boolean): string | undefined {
   return pick ? "ar-EG-u-nu-latn" : "en-US";
 }
 
+/** Numbers follow the frame's rule for dates and clocks: Latin digits in both languages, so one screen never mixes two. */
+export function appNumberLocale(ar: boolean): string {
+  return ar ? "ar-EG-u-nu-latn" : "en-US";
+}
+
 /** A value as a moment, and whether it names a calendar day rather than a moment. */
 function readDate(value: unknown): { date: Date; day: boolean } | null {
   if (typeof value === "string" && isPlainDate(value)) {
@@ -64,18 +68,19 @@ function readDate(value: unknown): { date: Date; day: boolean } | null {
  * was read. A moment is shown on the clinic's clock, whatever the computer's zone.
  */
 function dayZone(day: boolean): Intl.DateTimeFormatOptions {
-  return { timeZone: day ? "UTC" : CLINIC_TIME_ZONE };
+  return { timeZone: day ? "UTC" : clinicTimeZone() };
 }
 
 // Building a date format is far dearer than using one, and a list of hundreds of rows asks for the same few.
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 function dateFormat(kind: "date" | "dateTime", locale: string | undefined, day: boolean): Intl.DateTimeFormat {
-  const key = `${kind}|${locale ?? ""}|${day ? "day" : "moment"}`;
+  const zone = day ? "UTC" : clinicTimeZone();
+  const key = `${kind}|${locale ?? ""}|${zone}`;
   let format = dateFormats.get(key);
   if (!format) {
     const shape: Intl.DateTimeFormatOptions =
       kind === "date" ? { year: "numeric", month: "short", day: "numeric" } : { dateStyle: "medium", timeStyle: "short" };
-    format = new Intl.DateTimeFormat(locale, { ...shape, ...dayZone(day) });
+    format = new Intl.DateTimeFormat(locale, { ...shape, timeZone: zone });
     dateFormats.set(key, format);
   }
   return format;
@@ -93,6 +98,20 @@ export function formatDateTime(value: unknown, ar?: boolean): string {
   const read = readDate(value);
   if (!read) return String(value);
   return dateFormat("dateTime", appDateLocale(ar), read.day).format(read.date);
+}
+
+/**
+ * A day and a time of day as the clinic's wall clock names them (an
+ * appointment's date and start time), in the style of `formatDateTime`. They
+ * are no UTC stamp: 09:00 stays 09:00 whatever the zone. A missing or unreadable
+ * time shows the day alone.
+ */
+export function formatWallDateTime(day: unknown, time: unknown, ar?: boolean): string {
+  const date = typeof day === "string" ? day.trim().slice(0, 10) : "";
+  if (!isDay(date)) return isEmpty(day) ? DASH : String(day);
+  const m = typeof time === "string" ? /^(\d{1,2}):(\d{2})/.exec(time.trim()) : null;
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return formatDate(date, ar);
+  return dateFormat("dateTime", appDateLocale(ar), false).format(momentAt(date, Number(m[1]), Number(m[2]), clinicTimeZone()));
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -116,7 +135,7 @@ export function formatDob(value: unknown, ar: boolean): string {
 const LOCAL_FORM = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?$/;
 const ZONED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/;
 
-/** A server date-time, short: a zoneless one is UTC like every server timestamp, shown in the user's zone. */
+/** A server date-time, short: a zoneless one is UTC like every server timestamp, shown on the clinic's clock. */
 export function formatDateTimeShort(value: unknown, ar: boolean): string {
   if (isEmpty(value)) return DASH;
   const text = String(value).trim();
@@ -139,7 +158,7 @@ export function formatWeekdayDate(value: unknown, ar: boolean): string {
   if (!read) return String(value);
   const zone = dayZone(read.day);
   return ar
-    ? read.date.toLocaleDateString("ar-EG", { weekday: "long", day: "numeric", month: "long", ...zone })
+    ? read.date.toLocaleDateString(appNumberLocale(true), { weekday: "long", day: "numeric", month: "long", ...zone })
     : read.date.toLocaleDateString("en-US", { weekday: "short", day: "numeric", month: "short", ...zone });
 }
 
@@ -168,17 +187,28 @@ export function time12(value: unknown, ar = false): string {
 }
 
 export function formatCount(n: number, ar: boolean): string {
-  return ar ? n.toLocaleString("ar-EG") : String(n);
+  return n.toLocaleString(appNumberLocale(ar), { useGrouping: false });
 }
 
 export interface NamedRecord {
   first_name?: unknown;
   last_name?: unknown;
+  first_name_ar?: unknown;
+  last_name_ar?: unknown;
 }
 
-export function patientName(record: NamedRecord | null | undefined): string {
-  const parts = [record?.first_name, record?.last_name].map((p) => (typeof p === "string" ? p.trim() : "")).filter((p) => p !== "");
-  return parts.length ? parts.join(" ") : "Unnamed patient";
+function nameParts(first: unknown, last: unknown): string[] {
+  return [first, last].map((p) => (typeof p === "string" ? p.trim() : "")).filter((p) => p !== "");
+}
+
+/** The name in the user's language where the record holds both, else the one it holds. */
+export function patientName(record: NamedRecord | null | undefined, ar?: boolean): string {
+  const latin = nameParts(record?.first_name, record?.last_name);
+  const arabic = nameParts(record?.first_name_ar, record?.last_name_ar);
+  const inArabic = langOf(ar) === true;
+  const parts = inArabic ? (arabic.length ? arabic : latin) : latin.length ? latin : arabic;
+  if (parts.length) return parts.join(" ");
+  return inArabic ? "مريض من غير اسم" : "Unnamed patient";
 }
 
 // One rule each for the whole page; the kit's formatters hand them on.

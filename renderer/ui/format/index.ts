@@ -1,12 +1,13 @@
 // Formatters, code labels and the patient avatar of the UI kit.
 
-export { isPlainDate, parseServerTime } from "./serverTime.js";
+export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { foldSearch } from "./fold.js";
 export {
   DOB_MONTHS_AR,
   DOB_MONTHS_EN,
   age,
   appDateLocale,
+  appNumberLocale,
   clinicLogoUrl,
   formatClockTime,
   formatCount,
@@ -14,6 +15,7 @@ export {
   formatDateTime,
   formatDateTimeShort,
   formatDob,
+  formatWallDateTime,
   formatWeekdayDate,
   initials,
   isOwnLogo,

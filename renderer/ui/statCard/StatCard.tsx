@@ -45,7 +45,8 @@ export function StatCard({ variant = "primary", icon, value, label, spark, trend
   const style = {
     "--stat-color": colors.band ?? colors.glow,
     "--stat-glow": colors.glow,
-    paddingBottom: band ? 36 : undefined,
+    // Room for the band the card draws, and no more: a dense card's band is lower.
+    paddingBottom: band ? (dense ? 22 : 36) : undefined,
     outline: active ? "2px solid var(--primary)" : undefined,
     outlineOffset: active ? 1 : undefined,
   } as CSSProperties;
@@ -54,6 +55,12 @@ export function StatCard({ variant = "primary", icon, value, label, spark, trend
       <Icon name={icon} size={dense ? 14 : 18} />
     </span>
   );
+  const bandOf = (height: number) =>
+    band ? (
+      <span className="vl-stat-band" key={spark.join(",")} style={{ blockSize: height }}>
+        <Sparkline data={spark} height={height} />
+      </span>
+    ) : null;
   const caption = hasPeriod ? (
     <span className="vl-stat-caption vl-stat-caption--period">
       <span className="vl-stat-label">{label}</span>
@@ -74,6 +81,7 @@ export function StatCard({ variant = "primary", icon, value, label, spark, trend
         <CountUp value={value} />
       </span>
       {caption}
+      {bandOf(18)}
     </>
   ) : (
     <>
@@ -89,11 +97,7 @@ export function StatCard({ variant = "primary", icon, value, label, spark, trend
       <span className="vl-stat-value">
         <CountUp value={value} />
       </span>
-      {band ? (
-        <span className="vl-stat-band" key={spark.join(",")}>
-          <Sparkline data={spark} height={34} />
-        </span>
-      ) : null}
+      {bandOf(34)}
     </>
   );
   const className = `vl-stat-card${dense ? " vl-stat-card--dense" : ""}${active ? " is-active" : ""}`;

@@ -135,11 +135,17 @@ describe("StatCard", () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
-  it("draws a trend band, and the pending variant never does", () => {
-    const { container, rerender } = render(<StatCard icon="x" value={3} label="L" spark={[1, 2, 3]} />);
+  it.each([
+    ["a card", false],
+    ["a dense card", true],
+  ])("%s draws the band it keeps room for, and the pending variant neither", (_name, dense) => {
+    const { container, rerender } = render(<StatCard icon="x" value={3} label="L" spark={[1, 2, 3]} dense={dense} />);
+    const card = () => container.firstElementChild as HTMLElement;
     expect(container.querySelector("svg.vl-sparkline")).not.toBeNull();
-    rerender(<StatCard variant="pending" icon="x" value={3} label="L" spark={[1, 2, 3]} />);
+    expect(card().style.paddingBottom).not.toBe("");
+    rerender(<StatCard variant="pending" icon="x" value={3} label="L" spark={[1, 2, 3]} dense={dense} />);
     expect(container.querySelector("svg.vl-sparkline")).toBeNull();
+    expect(card().style.paddingBottom).toBe("");
   });
 });
 

@@ -15,8 +15,6 @@ export const MT = {
   cancel: { en: "Cancel", ar: "إلغاء" },
   deleteSelected: { en: "Delete selected", ar: "حذف المحدد" },
   deleteSelectedTitle: { en: "Delete selected files?", ar: "حذف الملفات المحددة؟" },
-  deleteFileTitle: { en: "Delete file?", ar: "حذف الملف؟" },
-  deleteFileBody: { en: "This file will be permanently removed.", ar: "سيتم حذف هذا الملف نهائيا." },
   deleteFailed: { en: "Could not delete", ar: "تعذر الحذف" },
   imageUnavailable: { en: "Image not available", ar: "الصورة غير متاحة" },
   linkCopied: { en: "Link copied", ar: "تم نسخ الرابط" },

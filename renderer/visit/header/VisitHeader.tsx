@@ -4,7 +4,7 @@
 
 import { useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
-import { Button, Icon, PatientAvatar, avatarButtonName, formatDateTime, pickText, type AvatarPatient } from "../../ui/index.js";
+import { Button, Icon, PatientAvatar, avatarButtonName, formatWallDateTime, pickText, type AvatarPatient } from "../../ui/index.js";
 import { headerGradient, statusInfo, str, visitLabel } from "../../visit-panels/index.js";
 import { canMarkCompleted } from "../close/rules.js";
 import { CLOSE_TEXTS as T } from "../close/texts.js";
@@ -40,7 +40,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
   const clinic = ar ? str(appt, "clinic_name_ar", "clinic_name_en") : str(appt, "clinic_name_en", "clinic_name_ar");
   const doctor = str(appt, "doctor_display_name", "doctor_name");
   const date = str(appt, "date", "appointment_date");
-  const when = date ? `${date} ${str(appt, "start_time")}`.trim() : "";
+  const when = date ? formatWallDateTime(date, str(appt, "start_time"), ar) : "";
   const type = str(appt, "visit_type");
   const style = { "--visit-band-from": colours.start, "--visit-band-to": colours.end, "--visit-band-accent": colours.accent } as CSSProperties;
 
@@ -83,7 +83,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
         {when ? (
           <>
             <span aria-hidden="true">·</span>
-            <bdi>{formatDateTime(when, ar)}</bdi>
+            <bdi>{when}</bdi>
           </>
         ) : null}
       </div>

@@ -5,15 +5,17 @@
 // stay exactly as stored.
 import type { FastifyInstance } from "fastify";
 import { CLINIC_SETTING_KEYS } from "../../../shared/api/bodies/clinicSettings.js";
+import { isTimeZone } from "../../../shared/days/index.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
-import { type Rec, registerTable } from "../db/tables.js";
+import { ADMIN_SETTINGS, forgetClinicZone } from "../clinicZone.js";
+import type { Rec } from "../db/tables.js";
 import { OpRefusal, refuse } from "../ops/types.js";
 import { keptWrite, restRoad } from "../writePath.js";
 import { onOperation } from "./operationRoute.js";
 
-export const ADMIN_SETTINGS = registerTable("admin_settings");
+export { ADMIN_SETTINGS };
 
 const COSTS = new Set(["new_visit_cost", "repeated_visit_cost", "consultation_cost", "procedure_cost"]);
 const FOLLOWUP_MODES = new Set(["fixed", "flexible"]);
@@ -66,6 +68,13 @@ function judged(key: string, value: unknown): unknown {
     return n;
   }
   if (key === "whatsapp_followup_auto") return isOn(value);
+  if (key === "timezone") {
+    // It decides the clinic's "today": a name the platform cannot read would leave the clinic on no clock.
+    const zone = textOf(value).trim();
+    if (zone === "") return null;
+    if (!isTimeZone(zone)) invalid(key, "timezone must be a time zone name such as Africa/Cairo.", "timezone لازم يكون اسم منطقة زمنية زي Africa/Cairo.");
+    return zone;
+  }
   return value;
 }
 
@@ -90,6 +99,7 @@ export function registerAdminSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
       }
       const saved: Stored = { ...stored, revision: stored.revision + 1, values: next };
       c.db.update(ADMIN_SETTINGS, stored.id, { revision: saved.revision, values: next });
+      forgetClinicZone(c.db);
       return { status: 200, body: answerOf(saved), serverId: null };
     };
     try {

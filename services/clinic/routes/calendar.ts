@@ -102,15 +102,27 @@ function redactedRow(source: Source, row: Rec, date: string): Rec {
   };
 }
 
+// The doctors' Arabic names beside the name map a day's rows share, looked up once a day like it.
+const ARABIC_NAMES = new WeakMap<Map<number, string>, Map<number, string>>();
+function arabicNamesOf(names: Map<number, string>): Map<number, string> {
+  let ar = ARABIC_NAMES.get(names);
+  if (!ar) ARABIC_NAMES.set(names, (ar = new Map()));
+  return ar;
+}
+
 export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, names: Map<number, string>): Rec {
   const patientId = positiveInt(row.patient_id);
   const patient = patientId ? c.db.get(PATIENTS, patientId) : null;
   const first = String(patient?.first_name ?? "");
   const last = String(patient?.last_name ?? "");
+  const firstAr = String(patient?.first_name_ar ?? "");
+  const lastAr = String(patient?.last_name_ar ?? "");
   const doctorId = positiveInt(row.doctor_id);
+  const arNames = arabicNamesOf(names);
   if (doctorId && !names.has(doctorId)) {
     const user = ctx.directory.user(doctorId);
     names.set(doctorId, user ? user.doctor_name || user.name : "");
+    arNames.set(doctorId, user ? user.doctor_name_ar || user.name_ar || "" : "");
   }
   const cost = numberOr(row.visit_cost ?? row.price, 0);
   const paid = paidFor(c, Number(row.id));
@@ -126,8 +138,12 @@ export function ownRow(ctx: ClinicContext, c: Caller, row: Rec, date: string, na
     first_name: first,
     last_name: last,
     patient_name: [first, last].filter(Boolean).join(" "),
+    first_name_ar: firstAr,
+    last_name_ar: lastAr,
+    patient_name_ar: [firstAr, lastAr].filter(Boolean).join(" "),
     phone: patient?.phone ?? row.phone ?? "",
     doctor_display_name: doctorId ? names.get(doctorId) : "",
+    doctor_display_name_ar: doctorId ? (arNames.get(doctorId) ?? "") : "",
     clinic_id: c.tenant.clinic_id,
     clinic_code: c.tenant.clinic_code,
     clinic_name_en: c.tenant.name,

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicTimeOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, coverageFor, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
@@ -108,7 +108,20 @@ export function ledgerFilters(query: Rec): { sql: string; params: unknown[] } {
   return { sql: parts.length ? `WHERE ${parts.join(" AND ")}` : "", params };
 }
 
-const KIND_AR: Record<string, string> = { payment: "دفعة", refund: "استرداد", expense: "مصروف", balance: "رصيد" };
+// The row's name in each language; `description` stays the Arabic one that stored exports and the day report read.
+const KIND_NAMES: Record<string, { en: string; ar: string }> = {
+  payment: { en: "Payment", ar: "دفعة" },
+  refund: { en: "Refund", ar: "استرداد" },
+  expense: { en: "Expense", ar: "مصروف" },
+  balance: { en: "Balance", ar: "رصيد" },
+};
+
+function ledgerNames(kind: string, party: string, note: string): Rec {
+  const tail = `${party}${note && note !== party ? ` (${note})` : ""}`;
+  const names = KIND_NAMES[kind]!;
+  const ar = `${names.ar} - ${tail}`;
+  return { description: ar, description_ar: ar, description_en: `${names.en} - ${tail}` };
+}
 
 function ledgerEntry(row: { type: string; id: number; day: string; at: string; amount: number; balance: number; data: string }): Rec {
   const d = JSON.parse(row.data) as Rec;
@@ -123,7 +136,7 @@ function ledgerEntry(row: { type: string; id: number; day: string; at: string; a
     is_refund: refund ? 1 : 0,
     source_type: refund ? "Refund" : row.type === "payment" ? (d.type ?? "") : "",
     method: d.payment_method ?? d.method ?? (row.type === "payment" ? "Cash" : ""),
-    description: `${KIND_AR[kind]} - ${party}${note && note !== party ? ` (${note})` : ""}`,
+    ...ledgerNames(kind, party, note),
     patient_id: d.patient_id ?? null,
     appointment_id: d.appointment_id ?? null,
     patient_name: d.patient_name ?? "",
@@ -142,56 +155,94 @@ function ledgerEntry(row: { type: string; id: number; day: string; at: string; a
 
 const HAY = ["patient_name", "patient_phone", "description", "expense_name"].map((f) => `COALESCE(json_extract(data, '$.${f}'), '')`).join(" || ' ' || ");
 
+const NEG_PAYMENT = "json_extract(data, '$.type') = 'refund'";
+const BALANCE_TYPE = "json_extract(data, '$.balance_type')";
+const SEARCHED = `lower(${HAY})`;
+// The ledger's order (time, then type, then id) as one number per table: `balance`, `expense`, `payment` rank 0, 1, 2.
+const seqOf = (rank: number) => `(${rank} << 40) + id`;
+
 /**
  * The ledger's light columns, each JSON field read once: `neg` marks money
  * leaving the drawer, `op` a counted opening, and `hay` (only when searching)
  * the searchable text.
  */
 const ledgerRows = (search: boolean) => `
-  SELECT 'payment' AS type, id, day, ${AT} AS at, json_extract(data, '$.type') = 'refund' AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? `lower(${HAY})` : "''"} AS hay
+  SELECT 'payment' AS type, id, day, ${AT} AS at, ${seqOf(2)} AS seq, ${NEG_PAYMENT} AS neg, 0 AS op, ${AMOUNT} AS a, ${search ? SEARCHED : "''"} AS hay
   FROM "${PAYMENTS}" WHERE status IS NULL OR status <> 'void'
   UNION ALL
-  SELECT 'expense', id, day, ${AT}, 1, 0, ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${EXPENSES}"
+  SELECT 'expense', id, day, ${AT}, ${seqOf(1)}, 1, 0, ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${EXPENSES}"
   UNION ALL
-  SELECT 'balance', id, day, ${AT}, json_extract(data, '$.balance_type') = 'withdrawal', json_extract(data, '$.balance_type') = 'opening', ${AMOUNT}, ${search ? `lower(${HAY})` : "''"} FROM "${BALANCES}"`;
+  SELECT 'balance', id, day, ${AT}, ${seqOf(0)}, ${BALANCE_TYPE} = 'withdrawal', ${BALANCE_TYPE} = 'opening', ${AMOUNT}, ${search ? SEARCHED : "''"} FROM "${BALANCES}"`;
+
+// Each table's light columns in the ledger's order, so the running balance is
+// read from these indexes in order instead of parsing and sorting every row.
+// The expressions are the very ones `ledgerRows` selects.
+const LEDGER_INDEXES = `
+  CREATE INDEX IF NOT EXISTS "${PAYMENTS}_ledger" ON "${PAYMENTS}"(${AT}, ${seqOf(2)}, ${AMOUNT}, ${NEG_PAYMENT}, day, ${SEARCHED}, status);
+  CREATE INDEX IF NOT EXISTS "${EXPENSES}_ledger" ON "${EXPENSES}"(${AT}, ${seqOf(1)}, ${AMOUNT}, day, ${SEARCHED});
+  CREATE INDEX IF NOT EXISTS "${BALANCES}_ledger" ON "${BALANCES}"(${AT}, ${seqOf(0)}, ${AMOUNT}, ${BALANCE_TYPE}, day, ${SEARCHED});`;
+const indexed = new WeakSet<object>();
+
+function ensureLedger(db: Caller["db"]): void {
+  for (const t of [PAYMENTS, EXPENSES, BALANCES]) db.ensure(t);
+  if (indexed.has(db)) return;
+  db.db.exec(LEDGER_INDEXES);
+  indexed.add(db);
+}
 
 /**
- * Every entry with the drawer's balance after it, over the whole ledger. A
- * counted opening is the drawer as found, so the balance restarts at its
- * amount instead of adding it to the money already counted.
+ * Every entry with the drawer's running sum after it, over the whole ledger,
+ * in one ordered pass; `shown` marks the entries the condition keeps (on
+ * `type`, `id`, `day`, `amount`, `hay`). A counted opening is the drawer as
+ * found, so the balance restarts at its amount instead of adding it to the
+ * money already counted: an entry's balance is its running sum less the sum
+ * as it stood before its latest opening (`o`), read with `BALANCE`.
  */
-const balancedLedger = (search: boolean) => `WITH raw AS MATERIALIZED (${ledgerRows(search)}),
-    l AS (SELECT type, id, day, at, hay, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount, CASE WHEN op THEN a WHEN neg THEN -a ELSE a END AS signed,
-      SUM(op) OVER (ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS counted FROM raw),
-    b AS (SELECT type, id, day, at, amount, hay, SUM(signed) OVER (PARTITION BY counted ORDER BY at, type, id ROWS UNBOUNDED PRECEDING) AS balance FROM l)`;
+const balancedLedger = (search: boolean, condition: string) => `WITH raw AS (
+      SELECT *, CASE WHEN type = 'payment' AND neg THEN -a ELSE a END AS amount FROM (${ledgerRows(search)})),
+    l AS MATERIALIZED (SELECT type, id, day, at, seq, amount, op, a, ${condition ? `(${condition})` : "1"} AS shown,
+      SUM(CASE WHEN op THEN a WHEN neg THEN -a ELSE a END) OVER w AS run, SUM(op) OVER w AS counted
+      FROM raw WINDOW w AS (ORDER BY at, seq ROWS UNBOUNDED PRECEDING)),
+    o AS (SELECT counted, run - a AS before FROM l WHERE op)`;
+const BALANCE = "p.run - COALESCE(o.before, 0)";
+const NEWEST_FIRST = "ORDER BY at DESC, seq DESC";
 
 /** The drawer's running balance after the last entry before a day, as the ledger shows it. */
 export function drawerBefore(c: Caller, day: string): number {
-  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
-  const row = c.db.stmt(`${balancedLedger(false)} SELECT balance FROM b WHERE day < ? ORDER BY at DESC, type DESC, id DESC LIMIT 1`).get(day) as
-    { balance: number } | undefined;
+  ensureLedger(c.db);
+  const row = c.db
+    .stmt(
+      `${balancedLedger(false, "day < ?")}, p AS (SELECT run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT 1)
+       SELECT ${BALANCE} AS balance FROM p LEFT JOIN o USING (counted)`,
+    )
+    .get(day) as { balance: number } | undefined;
   return r2(row?.balance ?? 0);
 }
 
-const TABLE_OF: Record<string, string> = { payment: PAYMENTS, expense: EXPENSES, balance: BALANCES };
+// A page's stored records are read by the same query, for its rows alone.
+const DATA_OF = `CASE p.type WHEN 'payment' THEN (SELECT data FROM "${PAYMENTS}" WHERE id = p.id)
+  WHEN 'expense' THEN (SELECT data FROM "${EXPENSES}" WHERE id = p.id) ELSE (SELECT data FROM "${BALANCES}" WHERE id = p.id) END`;
 
 export function ledger(c: Caller, query: Rec): Rec {
-  for (const t of [PAYMENTS, EXPENSES, BALANCES]) c.db.ensure(t);
+  ensureLedger(c.db);
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
   const limit = Math.min(5000, Math.max(1, Math.floor(numberOr(query.limit ?? query.per_page, 50))));
   const { sql, params } = ledgerFilters(query);
   const search = typeof query.q === "string" && query.q.trim() !== "";
   // The running balance runs over the whole ledger, so a filtered page still shows the drawer as it stood.
-  const base = balancedLedger(search);
   const rows = c.db
-    .stmt(`${base} SELECT type, id, day, at, amount, balance, COUNT(*) OVER () AS total FROM b ${sql} ORDER BY at DESC, type DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, limit, (page - 1) * limit) as { type: string; id: number; day: string; at: string; amount: number; balance: number; total: number }[];
-  const total = rows[0]?.total ?? (c.db.stmt(`${base} SELECT COUNT(*) AS n FROM b ${sql}`).get(...params) as { n: number }).n;
+    .stmt(
+      `${balancedLedger(search, sql.replace(/^WHERE /, ""))},
+       p AS (SELECT type, id, day, at, seq, amount, run, counted FROM l WHERE shown ${NEWEST_FIRST} LIMIT ? OFFSET ?),
+       n AS (SELECT COUNT(*) AS total FROM l WHERE shown)
+       SELECT p.type, p.id, p.day, p.at, p.amount, ${BALANCE} AS balance, n.total, ${DATA_OF} AS data
+       FROM n LEFT JOIN p LEFT JOIN o USING (counted) ORDER BY p.at DESC, p.seq DESC`,
+    )
+    .all(...params, limit, (page - 1) * limit) as (Omit<Parameters<typeof ledgerEntry>[0], "type"> & { type: string | null; total: number })[];
+  const total = rows[0]?.total ?? 0;
   const lastPage = Math.max(1, Math.ceil(total / limit));
-  const transactions = rows.map((row) => {
-    const stored = c.db.stmt(`SELECT data FROM "${TABLE_OF[row.type]!}" WHERE id = ?`).get(row.id) as { data: string };
-    return ledgerEntry({ ...row, data: stored.data });
-  });
+  // With no row on the page the one answer is the count alone.
+  const transactions = rows.flatMap((row) => (row.type === null ? [] : [ledgerEntry({ ...row, type: row.type })]));
   return {
     ok: true,
     data: {
@@ -372,6 +423,8 @@ function printPage(title: string, rows: [string, unknown][]): string {
 }
 
 export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext): void {
+  // The ledger's indexes are made at start, so no reader waits while a large ledger is indexed.
+  for (const t of ctx.directory.tenants()) ensureLedger(ctx.tenantDb(t.code));
   for (const w of WRITES) {
     app.route({
       method: w.method,
@@ -531,7 +584,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["Refunded", r2(numberOr(payment.refunded_amount, 0)).toFixed(2)],
         ["Method", payment.method],
         ["Received by", payment.received_by_name],
-        ["Time (UTC)", payment.occurred_at ?? payment.created_at],
+        ["Time", clinicTimeOf(payment.occurred_at ?? payment.created_at)],
       ]),
     );
   });
@@ -573,7 +626,7 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
         ["Amount", r2(numberOr(row.amount, 0)).toFixed(2)],
         ["Notes", row.notes],
         ["Recorded by", row.created_by_name],
-        ["Time (UTC)", row.occurred_at ?? row.created_at],
+        ["Time", clinicTimeOf(row.occurred_at ?? row.created_at)],
       ]),
     );
   });

@@ -66,6 +66,7 @@ export function reportAnswer(c: Caller, q: ReportQuery): Rec {
     ...fd,
     clinic_id: clinicId,
     clinic_name: c.tenant.name_ar || c.tenant.name,
+    clinic_name_en: c.tenant.name,
     net_movement:
       numberOr(fd.total_income, 0) -
       numberOr(fd.total_refunds, 0) -

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
-import { addDays } from "../../../shared/days/index.js";
+import { addDays, clinicTimeZone } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -34,7 +34,7 @@ export interface Source {
 
 /** The clinic's local time of day, "HH:MM". */
 function localTime(date = new Date()): string {
-  return new Intl.DateTimeFormat("en-GB", { timeZone: "Africa/Cairo", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(date);
+  return new Intl.DateTimeFormat("en-GB", { timeZone: clinicTimeZone(), hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(date);
 }
 
 const startOf = (row: Rec): string => (typeof row.start_time === "string" ? row.start_time.slice(0, 5) : "");
@@ -110,6 +110,8 @@ function nextItem(ctx: ClinicContext, source: Source, row: Rec, names: Map<numbe
     id: row.id,
     first_name: first,
     last_name: last,
+    first_name_ar: String(patient?.first_name_ar ?? ""),
+    last_name_ar: String(patient?.last_name_ar ?? ""),
     patient_id: patientId,
     avatar_kind: image ? "image" : "initials",
     avatar_value: image ?? initials(first, last),

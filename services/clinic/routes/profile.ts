@@ -52,6 +52,7 @@ function profileOf(ctx: ClinicContext, c: Caller): Record<string, unknown> {
     id: user.id,
     username: user.username,
     name: user.name,
+    name_ar: user.name_ar ?? null,
     email: user.email,
     phone: user.phone,
     role: user.role,

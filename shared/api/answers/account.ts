@@ -40,6 +40,8 @@ export interface UserProfile {
   id: number;
   username: string;
   name: string;
+  /** The user's name in Arabic, where the directory holds one. */
+  name_ar?: string | null;
   email: string | null;
   phone: string | null;
   role: string;

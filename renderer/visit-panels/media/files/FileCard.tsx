@@ -29,12 +29,14 @@ export interface FileCardProps {
   url: string | null;
   selected: boolean;
   ar: boolean;
+  /** Its delete is on its way: the trash waits for the answer. */
+  deleting?: boolean;
   onToggle: () => void;
   onOpen: () => void;
   onDelete: () => void;
 }
 
-export function FileCard({ file, url, selected, ar, onToggle, onOpen, onDelete }: FileCardProps) {
+export function FileCard({ file, url, selected, ar, deleting = false, onToggle, onOpen, onDelete }: FileCardProps) {
   const name = txt(file.original_filename) || pickText(MT.file, ar);
   const image = isImage(file);
   const line = [txt(file.description), sizeKb(file)].filter(Boolean).join(" ");
@@ -55,7 +57,7 @@ export function FileCard({ file, url, selected, ar, onToggle, onOpen, onDelete }
         {created ? <span> · {formatDate(created, ar)}</span> : null}
       </span>
       <span className="vp-file__foot">
-        <IconButton size="sm" icon="trash" variant="ghost" label={pickText(MT.delete, ar)} onClick={onDelete} />
+        <IconButton size="sm" icon="trash" variant="ghost" label={pickText(MT.delete, ar)} onClick={onDelete} disabled={deleting} />
       </span>
     </li>
   );

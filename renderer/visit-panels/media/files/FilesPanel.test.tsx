@@ -70,18 +70,28 @@ describe("the patient files panel", () => {
     expect(within(p).getByText(/Feb 1, 2026/)).toBeTruthy();
   });
 
-  it("asks before deleting one file, then drops it at once", async () => {
+  it("deletes one file at the first press, asking nothing, and sends it once however often it is pressed", async () => {
     const media = fakeMedia(FILES);
     renderMedia(media, <FilesPanel id={7} />);
     const p = await panel();
     await within(p).findByText("report.pdf");
-    fireEvent.click(within(p).getAllByRole("button", { name: "Delete" })[1]!);
-    const ask = await screen.findByRole("dialog", { name: "Delete file?" });
-    expect(within(ask).getByText("This file will be permanently removed.")).toBeTruthy();
-    expect(media.calls.some((c) => c.op === "deleteFile")).toBe(false);
-    fireEvent.click(within(ask).getByRole("button", { name: "Delete" }));
+    const trash = within(p).getAllByRole("button", { name: "Delete" })[1]!;
+    fireEvent.click(trash);
+    fireEvent.click(trash);
+    expect(screen.queryByRole("dialog")).toBeNull();
     await waitFor(() => expect(within(p).queryByText("report.pdf")).toBeNull());
+    expect(within(p).getByText("xray.png")).toBeTruthy();
     expect(media.calls.filter((c) => c.op === "deleteFile").map((c) => c.args)).toEqual([[2]]);
+  });
+
+  it("closes the viewer when the file it shows is deleted", async () => {
+    const media = fakeMedia(FILES);
+    renderMedia(media, <FilesPanel id={7} />);
+    const p = await panel();
+    fireEvent.click(await within(p).findByRole("button", { name: "xray.png" }));
+    await screen.findByRole("dialog", { name: "xray.png" });
+    fireEvent.click(within(p).getAllByRole("button", { name: "Delete" })[0]!);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "xray.png" })).toBeNull());
   });
 
   it("after an online delete, reads the list again, drops the file from the carousel too, and keeps it selected until a bulk delete", async () => {
@@ -101,7 +111,6 @@ describe("the patient files panel", () => {
     fireEvent.click(within(p).getByRole("button", { name: "select xray.png" }));
     fireEvent.click(within(p).getByRole("button", { name: "select report.pdf" }));
     fireEvent.click(within(p).getAllByRole("button", { name: "Delete" })[1]!);
-    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete file?" })).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(within(p).queryByText("report.pdf")).toBeNull());
     expect(carousel.querySelector(".vp-count")?.textContent).toBe("1");
     await waitFor(() => expect(media.calls.filter((c) => c.op === "files").length).toBeGreaterThan(reads));
@@ -122,7 +131,6 @@ describe("the patient files panel", () => {
     await within(p).findByText("xray.png");
     const reads = media.calls.filter((c) => c.op === "files").length;
     fireEvent.click(within(p).getAllByRole("button", { name: "Delete" })[0]!);
-    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete file?" })).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(within(p).queryByText("xray.png")).toBeNull());
     expect(media.calls.filter((c) => c.op === "files")).toHaveLength(reads);
   });
@@ -134,7 +142,6 @@ describe("the patient files panel", () => {
     const p = await panel();
     await within(p).findByText("xray.png");
     fireEvent.click(within(p).getAllByRole("button", { name: "Delete" })[0]!);
-    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete file?" })).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("The disk is read-only.")).toBeTruthy();
     expect(within(p).getByText("xray.png")).toBeTruthy();
   });

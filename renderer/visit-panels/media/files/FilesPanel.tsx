@@ -1,6 +1,7 @@
 // The clinical user's card of a patient's stored files: queued uploads first,
 // then the files; upload, camera, viewer with copy, save and share link, and
-// deletes one by one (asked first) or of the selection.
+// deletes one by one (at once: the card's trash is the whole gesture) or of
+// the selection (asked first).
 
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -33,7 +34,7 @@ export function FilesPanel({ id }: { id: number | string }) {
   const [viewing, setViewing] = useState<PatientFile | null>(null);
   const [selected, setSelected] = useState<number[]>([]);
   const [dialog, setDialog] = useState<Dialog>(null);
-  const [confirming, setConfirming] = useState<PatientFile | null>(null);
+  const [deleting, setDeleting] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
   const { busy: linking, copyLink } = useCopyPatientLink();
   const base = api.clinicAddress.get();
@@ -45,16 +46,18 @@ export function FilesPanel({ id }: { id: number | string }) {
   const failed = (e: unknown) => toast.push({ title: t(MT.deleteFailed), body: e instanceof Error && e.message ? e.message : t(MT.failed), tone: "danger" });
 
   const deleteOne = async (file: PatientFile) => {
-    setBusy(true);
+    const fileId = Number(file.id);
+    // A second press while the first is on its way would send a second delete.
+    if (deleting.includes(fileId)) return;
+    setDeleting((d) => [...d, fileId]);
     try {
       const answer = await api.patients.deleteFile(file.id!);
       dropDeletedMedia(cache, { patientFileIds: [file.id!], pending: wasQueued(answer) });
-      if (viewing && String(viewing.id) === String(file.id)) setViewing(null);
-      setConfirming(null);
+      setViewing((v) => (v && String(v.id) === String(file.id) ? null : v));
     } catch (e) {
       failed(e);
     } finally {
-      setBusy(false);
+      setDeleting((d) => d.filter((x) => x !== fileId));
     }
   };
 
@@ -108,7 +111,8 @@ export function FilesPanel({ id }: { id: number | string }) {
               selected={selected.includes(Number(file.id))}
               onToggle={() => toggle(Number(file.id))}
               onOpen={() => setViewing(file)}
-              onDelete={() => setConfirming(file)}
+              deleting={deleting.includes(Number(file.id))}
+              onDelete={() => void deleteOne(file)}
             />
           ))}
           {drawn < files.length ? <li ref={sentinel} className="vp-files__more" aria-hidden="true" /> : null}
@@ -123,15 +127,6 @@ export function FilesPanel({ id }: { id: number | string }) {
           fallback={<span>{t(MT.imageUnavailable)}</span>}
           onCopyLink={linking ? undefined : () => void copyLink(viewing.id!, "patient")}
           onClose={() => setViewing(null)}
-        />
-      ) : null}
-      {confirming ? (
-        <Confirm
-          title={t(MT.deleteFileTitle)}
-          text={t(MT.deleteFileBody)}
-          busy={busy}
-          onCancel={() => setConfirming(null)}
-          onConfirm={() => void deleteOne(confirming)}
         />
       ) : null}
       {dialog === "bulk" ? (

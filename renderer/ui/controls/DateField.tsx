@@ -1,0 +1,103 @@
+// A day field in the user's language. The browser's own date input writes the
+// day in the computer's locale whatever the page's language, so the text here
+// is ours (typed, or read back from the value) and the browser's calendar only
+// opens from the button beside it.
+
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useLanguage } from "../../prefs/index.js";
+import { Icon } from "../icons/Icon.js";
+import { pickText } from "../text.js";
+import { UI_TEXTS } from "../texts.js";
+import { dayText, dayWithin, readDayText } from "./dateText.js";
+import { FieldFrame, fieldDescription, hasText } from "./TextField.js";
+import { cx } from "./shared.js";
+import "./field.css";
+
+export interface DateFieldProps {
+  label: ReactNode;
+  /** The day as "YYYY-MM-DD", or "" for none. */
+  value: string;
+  /** Called with each whole day typed or picked within the bounds, and with "" when the text is cleared. */
+  onChange: (value: string) => void;
+  min?: string | undefined;
+  max?: string | undefined;
+  disabled?: boolean | undefined;
+  title?: string | undefined;
+  hint?: ReactNode;
+  error?: ReactNode;
+  className?: string | undefined;
+  id?: string | undefined;
+}
+
+export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id }: DateFieldProps) {
+  const { isAr } = useLanguage();
+  const ownId = useId();
+  const inputId = id ?? ownId;
+  const shown = dayText(value, isAr);
+  const [draft, setDraft] = useState<string | null>(null);
+  const picker = useRef<HTMLInputElement | null>(null);
+  // A value set from outside, or the language changing, replaces a text being typed.
+  useEffect(() => setDraft(null), [value, isAr]);
+
+  const type = (text: string) => {
+    setDraft(text);
+    if (!text.trim()) return onChange("");
+    const day = readDayText(text, isAr);
+    if (day && dayWithin(day, min, max) && day !== value) onChange(day);
+  };
+
+  const openPicker = () => {
+    const el = picker.current;
+    if (!el) return;
+    try {
+      el.showPicker();
+    } catch {
+      // A browser without showPicker still takes the typed day.
+    }
+  };
+
+  const pickLabel = pickText(UI_TEXTS.pickDate, isAr);
+  return (
+    <FieldFrame id={inputId} label={label} hint={hint} error={error} className={cx("vl-date-field", className)}>
+      {/* Day, month and year read in the language's order, left to right as the digits do; the button ends the box as it ends the text. */}
+      <span className="vl-field-box" dir="ltr">
+        <input
+          id={inputId}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          dir="ltr"
+          lang={isAr ? "ar" : "en"}
+          className="vl-field-input vl-field-input--with-end"
+          placeholder={pickText(UI_TEXTS.dayPlaceholder, isAr)}
+          value={draft ?? shown}
+          disabled={disabled}
+          title={title}
+          aria-invalid={hasText(error) || undefined}
+          aria-describedby={fieldDescription(inputId, hint, error)}
+          onChange={(e) => type(e.target.value)}
+          onBlur={() => setDraft(null)}
+        />
+        <span className="vl-field-end">
+          <button type="button" className="vl-field-reveal" aria-label={pickLabel} title={pickLabel} disabled={disabled} onClick={openPicker}>
+            <Icon name="calendar" />
+          </button>
+          <input
+            ref={picker}
+            type="date"
+            className="vl-date-field__picker"
+            tabIndex={-1}
+            aria-hidden="true"
+            value={value}
+            min={min}
+            max={max}
+            disabled={disabled}
+            onChange={(e) => {
+              if (e.target.value && dayWithin(e.target.value, min, max)) onChange(e.target.value);
+            }}
+          />
+        </span>
+      </span>
+    </FieldFrame>
+  );
+}

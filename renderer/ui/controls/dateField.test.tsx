@@ -1,0 +1,83 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
+import { useLanguage } from "../../prefs/index.js";
+import { renderInShell } from "../../prefs/testing/fakeDeps.js";
+import { dayText, readDayText } from "./dateText.js";
+import { DateField } from "./index.js";
+
+describe("the day as the user reads and types it", () => {
+  it.each([
+    ["2026-12-28", false, "12/28/2026"],
+    ["2026-12-28", true, "28/12/2026"],
+    ["2024-02-29", true, "29/02/2024"],
+    ["2025-02-29", true, ""],
+    ["28/12/2026", false, ""],
+    ["", true, ""],
+  ])("%j in Arabic %s shows %j", (iso, ar, text) => {
+    expect(dayText(iso, ar)).toBe(text);
+  });
+
+  it.each([
+    ["28/12/2026", true, "2026-12-28"],
+    ["٢٨/١٢/٢٠٢٦", true, "2026-12-28"],
+    ["5.1.2026", true, "2026-01-05"],
+    ["12/28/2026", false, "2026-12-28"],
+    ["1-5-2026", false, "2026-01-05"],
+    ["2026-12-28", true, "2026-12-28"],
+    ["12/28/2026", true, null],
+    ["31/04/2026", true, null],
+    ["28/12/26", true, null],
+    ["yesterday", false, null],
+  ])("%j typed in Arabic %s reads %j", (text, ar, iso) => {
+    expect(readDayText(text, ar)).toBe(iso);
+  });
+});
+
+function Form({ min, max }: { min?: string; max?: string }) {
+  const [day, setDay] = useState("2026-01-05");
+  const { setLanguage } = useLanguage();
+  return (
+    <>
+      <button onClick={() => setLanguage("ar")}>arabic</button>
+      <DateField label="Day" value={day} min={min} max={max} onChange={setDay} />
+      <output>{day || "none"}</output>
+    </>
+  );
+}
+
+describe("DateField", () => {
+  it("writes the day in the page's language, not the computer's", () => {
+    renderInShell(<Form />);
+    const box = screen.getByLabelText("Day") as HTMLInputElement;
+    expect(box.value).toBe("01/05/2026");
+    fireEvent.click(screen.getByText("arabic"));
+    expect((screen.getByLabelText("Day") as HTMLInputElement).value).toBe("05/01/2026");
+  });
+
+  it("takes a whole typed day inside its bounds, and keeps the last good day for one outside", () => {
+    renderInShell(<Form min="2026-01-01" max="2026-01-31" />);
+    const box = screen.getByLabelText("Day") as HTMLInputElement;
+    fireEvent.change(box, { target: { value: "01/2" } });
+    expect(screen.getByRole("status").textContent).toBe("2026-01-05");
+    fireEvent.change(box, { target: { value: "01/20/2026" } });
+    expect(screen.getByRole("status").textContent).toBe("2026-01-20");
+    fireEvent.change(box, { target: { value: "02/20/2026" } });
+    expect(screen.getByRole("status").textContent).toBe("2026-01-20");
+    fireEvent.blur(box);
+    expect(box.value).toBe("01/20/2026");
+    fireEvent.change(box, { target: { value: "" } });
+    expect(screen.getByRole("status").textContent).toBe("none");
+  });
+
+  it("opens the browser's calendar from its button, and takes the day picked there", () => {
+    renderInShell(<Form />);
+    const picker = document.querySelector<HTMLInputElement>("input[type=date]")!;
+    const shown = vi.fn();
+    picker.showPicker = shown;
+    fireEvent.click(screen.getByRole("button", { name: "Choose a date" }));
+    expect(shown).toHaveBeenCalledOnce();
+    fireEvent.change(picker, { target: { value: "2026-03-09" } });
+    expect(screen.getByRole("status").textContent).toBe("2026-03-09");
+    expect(picker.getAttribute("aria-hidden")).toBe("true");
+  });
+});
