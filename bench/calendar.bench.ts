@@ -147,7 +147,7 @@ export async function run(): Promise<void> {
   // Today's rows changed before every other row, so the newest rows read first never hold them.
   const mirror = Array.from({ length: MIRROR_ROWS }, (_, i) => ({
     id: i + 1,
-    date: addDays(today, -Math.floor(i / 40)),
+    appointment_date: addDays(today, -Math.floor(i / 40)),
     start_time: times[i % times.length],
     status: "Completed",
     patient_name: `Patient ${i + 1}`,
@@ -155,8 +155,9 @@ export async function run(): Promise<void> {
   }));
   const host = await hostStore();
   for (let i = 0; i < mirror.length; i += 2000) await host.call("offline:mirrorUpsert", "appointments", mirror.slice(i, i + 2000));
-  const list = (entity: string, options: { where: Record<string, unknown>; limit: number }) =>
+  const list = (entity: string, options: { where?: Record<string, unknown> | null; limit: number }) =>
     host.call("offline:mirrorList", entity, options) as Promise<Array<Record<string, unknown>>>;
+  const get = (entity: string, id: number) => host.call("offline:mirrorGet", entity, id) as Promise<Record<string, unknown> | null>;
   // One read at a time, so no round waits behind another; the day's read and
   // a read of as many of the newest rows alternate, under the same load.
   const dayRounds: number[] = [];
@@ -164,7 +165,7 @@ export async function run(): Promise<void> {
   let dayRows = 0;
   for (let i = 0; i < ROUNDS + 1; i++) {
     let t = performance.now();
-    const rows = await mirrorDay(list, today);
+    const rows = await mirrorDay({ list, get }, today);
     if (rows.length === 0) throw new Error("today's rows missing from the offline day");
     dayRows = rows.length;
     if (i > 0) dayRounds.push(performance.now() - t);

@@ -2,9 +2,10 @@
 // arrival with its payment, charges a service, tags the visit, sends the
 // patient into the team chat and sets the follow-up from the action row without
 // leaving the page; writes the note for reception with a pasted photo, and a
-// photo pasted while the clinic is away says it waits; reception's patient page
-// shows the clinic's service charges and the earlier visits' documents. Axe in
-// every look.
+// photo pasted while the clinic is away says it waits and is sent once, on its
+// own, when the clinic is back, and not again after a restart; reception's
+// patient page shows the clinic's service charges and the earlier visits'
+// documents. Axe in every look.
 import type { Page } from "playwright-core";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
@@ -36,6 +37,12 @@ async function signedIn(user: string, data: string): Promise<RunningApp> {
   await signInAs(app.page, user, PASSWORD);
   return app;
 }
+
+/** Staged uploads not yet sent, as the host counts them. */
+const stagedCount = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { ivora: { offline: { countPending(): Promise<{ media: number }> } } }).ivora.offline.countPending().then((c) => c.media),
+  );
 
 /** Pastes an image into the focused field the way the system clipboard hands one to Chromium. */
 async function pasteImage(page: Page, selector: string, name: string): Promise<void> {
@@ -154,7 +161,7 @@ describe("the visit run from its page", () => {
     expect(await hash(page)).toBe(at);
   }, 300_000);
 
-  it("writes the note for reception with a pasted photo, and a photo pasted offline says it waits", async () => {
+  it("writes the note for reception with a pasted photo; a photo pasted offline says it waits and is sent once when the clinic is back", async () => {
     const { page } = app!;
     await go(page, `/visit/${visit}`);
     const note = page.getByLabel("Notes for reception", { exact: true });
@@ -193,6 +200,15 @@ describe("the visit run from its page", () => {
     }
     // Nothing of the photo reached the clinic while it was away.
     expect(rows("attachments", { appointment_id: visit })).toHaveLength(before);
+
+    // Back, the staged photo goes on its own: no reload, no focus, no click.
+    const sent = () => rows("attachments", { appointment_id: visit }).length;
+    await waitFor("the staged photo on the clinic", () => sent() === before + 1 || null, 60_000);
+    await waitFor("the staged photo out of the queue", async () => ((await stagedCount(page)) === 0 ? true : null));
+    // Nor does a restart send it again: signing in runs a sync cycle, and it finds nothing to send.
+    const restarted = await signedIn("doctor", "app-doctor");
+    await restarted.page.waitForTimeout(5_000);
+    expect([sent(), await stagedCount(restarted.page)]).toEqual([before + 1, 0]);
   }, 300_000);
 
   it("shows reception the clinic's service charges and the earlier visits' documents on the patient page", async () => {

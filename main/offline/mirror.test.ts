@@ -79,8 +79,8 @@ describe("mirror rows", () => {
     expect((await day()).map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     const { db } = await h.store.withKey();
     const plan = db
-      .prepare("EXPLAIN QUERY PLAN SELECT row_id FROM entity_mirror WHERE entity = ? AND (day_key = ? OR day_key IS NULL)")
-      .all("appointments", "x") as Array<{ detail: string }>;
+      .prepare("EXPLAIN QUERY PLAN SELECT row_id FROM entity_mirror WHERE entity = ? AND (day_key = ? OR day_key = ? OR day_key IS NULL)")
+      .all("appointments", "x", "y") as Array<{ detail: string }>;
     expect(plan.map((p) => p.detail).join(" ")).toContain("idx_mirror_day");
     // A row stored before rows carried their day's digest is still found.
     db.prepare("UPDATE entity_mirror SET day_key = NULL WHERE entity = 'appointments' AND row_id = 3").run();
@@ -88,6 +88,28 @@ describe("mirror rows", () => {
     // A changed date moves the row to its new day.
     await h.call("offline:mirrorUpsert", "appointments", [{ id: 4, date: "2025-06-02" }]);
     expect((await day()).map((r) => r.id)).not.toContain(4);
+  });
+
+  it("keys the server's appointment rows by their appointment_date, and still finds a row stored with no day", async () => {
+    // As the changes feed sends them: the day as appointment_date, changed before 12,000 others.
+    const rows = Array.from({ length: 12_010 }, (_, i) => ({
+      id: i + 1,
+      appointment_date: i < 10 ? "2025-06-01" : "2024-01-01",
+      updated_at: i < 10 ? "2023-01-01 08:00:00" : "2024-01-01 08:00:00",
+    }));
+    await h.call("offline:mirrorUpsert", "appointments", rows);
+    const day = () =>
+      h.call<Array<{ id: number }>>("offline:mirrorList", "appointments", {
+        where: { appointment_date: "2025-06-01" },
+        order: "row_id",
+        desc: false,
+        limit: 500,
+      });
+    expect((await day()).map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    // A row keyed with no day, as rows of this table were before, is read and matched by what it holds.
+    const { db, cipher } = await h.store.withKey();
+    db.prepare("UPDATE entity_mirror SET day_key = ? WHERE entity = 'appointments' AND row_id = 3").run(cipher.digest("appointments|date|"));
+    expect((await day()).map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
   });
 
   it("deletes in chunks and answers what was removed; clears one entity or all", async () => {

@@ -57,6 +57,19 @@ function positiveId(value: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
+/** `make` remembered by its argument, for one batch. */
+function once<K, V>(make: (key: K) => V): (key: K) => V {
+  const seen = new Map<K, V>();
+  return (key) => {
+    let value = seen.get(key);
+    if (value === undefined) {
+      value = make(key);
+      seen.set(key, value);
+    }
+    return value;
+  };
+}
+
 export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: unknown): number {
   if (!Array.isArray(rows) || rows.length === 0) return 0;
   const upsert = prepared(
@@ -67,13 +80,16 @@ export function upsertMirrorRows(db: Db, cipher: Cipher, entity: string, rows: u
   );
   return db.transaction(() => {
     const now = nowSeconds();
+    // A page's rows share few dates (patients none at all) and many change times: each is worked out once.
+    const dayOf = once((date: string) => dayKey(cipher, entity, date));
+    const timeOf = once(toTs);
     let stored = 0;
     for (const row of rows) {
       if (typeof row !== "object" || row === null) continue;
       const id = positiveId((row as Record<string, unknown>).id);
       if (id === null) continue;
       const record = row as Record<string, unknown>;
-      upsert.run(entity, id, cipher.encrypt(JSON.stringify(row)), toTs(record.updated_at), now, dayKey(cipher, entity, record.date));
+      upsert.run(entity, id, cipher.encrypt(JSON.stringify(row)), timeOf(record.updated_at), now, dayOf(asText(record.date ?? record.appointment_date)));
       stored += 1;
     }
     return stored;
@@ -147,12 +163,13 @@ export function listMirrorRows(db: Db, cipher: Cipher, entity: string, options: 
     }
     return hits.sort(compareBy(order, desc)).map((h) => h.record);
   };
-  const date = wanted.find(([k]) => k === "date");
+  // The server's appointment rows carry their day as appointment_date; they are keyed by it.
+  const date = wanted.find(([k]) => k === "date" || k === "appointment_date");
   if (date) {
-    // Rows stored before rows carried their day's digest are read as well.
+    // Rows stored before rows carried their day's digest, or keyed with no day, are read as well.
     const sql =
-      "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? AND (day_key = ? OR day_key IS NULL) ORDER BY updated_at DESC, row_id DESC";
-    return collect(prepared(db, sql).all(entity, dayKey(cipher, entity, date[1])) as Stored[]);
+      "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? AND (day_key = ? OR day_key = ? OR day_key IS NULL) ORDER BY updated_at DESC, row_id DESC";
+    return collect(prepared(db, sql).all(entity, dayKey(cipher, entity, date[1]), dayKey(cipher, entity, "")) as Stored[]);
   }
   const sql = "SELECT row_id, updated_at, row_json FROM entity_mirror WHERE entity = ? ORDER BY updated_at DESC, row_id DESC LIMIT ?";
   return collect(prepared(db, sql).all(entity, window) as Stored[]);

@@ -255,13 +255,16 @@ describe("CalendarScreen", () => {
     expect(reads()).toBe(before + 1);
   });
 
-  it("shows this computer's copy and the queued bookings when the server is out of reach", async () => {
+  it("shows this computer's copy, its free times and the queued bookings when the server is out of reach", async () => {
     const clinic = fakeClinic();
     clinic.down = true;
+    // As the copy holds them: the server's table rows, the day as appointment_date and the patient by id.
     clinic.store.host.mirror.set(
       "appointments",
-      new Map([[1, { id: 1, date: OPEN, start_time: "09:00", status: "Booked", patient_name: "Mirror Patient" }]]) as never,
+      new Map([[1, { id: 1, appointment_date: OPEN, start_time: "09:00:00", status: "Booked", patient_id: 4 }]]) as never,
     );
+    clinic.store.host.mirror.set("patients", new Map([[4, { id: 4, first_name: "Mirror", last_name: "Patient" }]]) as never);
+    clinic.store.host.mirror.set("clinic_settings", new Map([[1, { id: 1, work_start: "09:00", work_end: "12:00", slot_minutes: 60 }]]) as never);
     clinic.store.host.addRow(
       { op_id: "op-1", entity: "appointment", action: "create", local_id: "ap-1" },
       { date: OPEN, start_time: "11:00", patient_name: "Queued Patient" },
@@ -275,7 +278,17 @@ describe("CalendarScreen", () => {
     expect(await screen.findByText("Queued Patient")).toBeTruthy();
     expect(within(card("Queued Patient")).getByText("Pending")).toBeTruthy();
     expect(screen.queryByText("Other Day")).toBeNull();
-    expect(screen.queryByRole("button", { name: /Available —/ })).toBeNull();
+    // 09:00 is the copy's, 11:00 was booked offline: only 10:00 is left to book.
+    expect(screen.getAllByRole("button", { name: /Available —/ }).map((b) => b.textContent)).toEqual(["+ Available — 10:00 AM"]);
+  });
+
+  it("offers the times it draws when this computer knows nothing yet of the clinic's hours", async () => {
+    localStorage.clear();
+    const clinic = fakeClinic();
+    clinic.down = true;
+    renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    await waitFor(() => expect(screen.getAllByRole("button", { name: /Available —/ }).length).toBeGreaterThan(10));
+    expect(screen.queryByText("Unavailable")).toBeNull();
   });
 
   it("shows a queued move on its new date and not on the old one", async () => {

@@ -7,6 +7,7 @@ import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { ConfirmAttendanceModal, arrivalTargetOf, useClinicServices } from "../finance/index.js";
 import { usePersistentFilter, usePersistentFilters } from "../library/index.js";
+import { useConnection } from "../offline/index.js";
 import { takeAssistantIntentOfKind } from "../shell/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { DAYS_OFF_EVENT, currentSpecialty, dayOffName, dayOffState, nextOpenDay, readDaysOffCache, useAuth, useReceptionLocks } from "../session/index.js";
@@ -115,6 +116,7 @@ export function CalendarScreen() {
   const polling = live && editor === null && deleting === null && confirming === null && !approvals;
   const pending = usePendingApprovals(api, polling);
   const state = useCalendarDay(api, date, isSecretary, polling);
+  const online = useConnection();
   // While a new date loads the previous day stays on screen, but decides nothing about this one.
   const forDate = state.day && (!state.day.date || state.day.date === date) ? state.day : null;
   const day = useMemo(() => shownDay(forDate, isSecretary), [forDate, isSecretary]);
@@ -134,7 +136,7 @@ export function CalendarScreen() {
   const clinics = useMemo(() => clinicChips(clinicRows ?? [], ar), [clinicRows, ar]);
   const showClinic = showClinicOnCard(clinicsList.isError ? undefined : clinicRows);
   const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
-  const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day) : []), [day]);
+  const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day, ar) : []), [day, ar]);
   const services = useClinicServices();
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule, services: !services.unavailable };
   const edit = (a: AppointmentRow) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 });
@@ -192,10 +194,10 @@ export function CalendarScreen() {
               className="cal-live__dot"
               aria-label={pickText(T.toggleLive, ar)}
               aria-pressed={live}
-              data-lit={live && state.updatedAt > 0 ? "1" : "0"}
+              data-lit={live && online && state.updatedAt > 0 ? "1" : "0"}
               onClick={() => setLive(!live)}
             />
-            <span>{pickText(live ? T.live : T.paused, ar)}</span>
+            <span>{pickText(!online ? T.offline : live ? T.live : T.paused, ar)}</span>
           </span>
           <Button size="sm" variant="primary" icon="plus" data-guide="calendar.new" onClick={() => addSlot("")}>
             {pickText(T.newAppointment, ar)}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PendingOp } from "../pending/index.js";
-import { appointmentFromOp, mirrorDay, movedHere, onlyThisDay } from "./day.js";
+import { appointmentFromOp, mirrorDay, movedHere, offlineDay, offlineGrid, onlyThisDay, rememberGrid } from "./day.js";
+import type { AppointmentRow } from "./rows.js";
 
 const op = (payload: Record<string, unknown>, local_id: string | null = "ap-1"): PendingOp => ({
   opId: "op-9",
@@ -45,16 +46,79 @@ describe("onlyThisDay", () => {
 });
 
 describe("mirrorDay", () => {
-  it("asks for the date's rows only, bounded, and sorts them by start time with untimed rows first", async () => {
-    const list = vi.fn(async () => [
-      { id: 3, date: "2026-03-10", start_time: "11:00" },
-      { id: 1, date: "2026-03-10", start_time: "9:30" },
-      { id: 4, date: "2026-03-11", start_time: "08:00" },
-      { id: 2, date: "2026-03-10" },
-    ]);
-    const rows = await mirrorDay(list, "2026-03-10");
+  // The copy holds the server's table rows: the day as appointment_date, the patient by id.
+  const stored = [
+    { id: 3, appointment_date: "2026-03-10", start_time: "11:00:00", patient_id: 7 },
+    { id: 1, appointment_date: "2026-03-10", start_time: "9:30", patient_id: 8 },
+    { id: 4, appointment_date: "2026-03-11", start_time: "08:00", patient_id: 7 },
+    { id: 2, appointment_date: "2026-03-10", patient_id: 99 },
+  ];
+  const patients: Record<number, Record<string, unknown>> = {
+    7: { id: 7, first_name: "Hoda", last_name: "Seentoday", phone: "0100" },
+    8: { id: 8, first_name: "Omar", last_name: "" },
+  };
+  const reads = () => ({ list: vi.fn(async () => stored), get: vi.fn(async (_e: string, id: number) => patients[id] ?? null) });
+
+  it("asks for the date's stored rows only, bounded, and sorts them by start time with untimed rows first", async () => {
+    const mirror = reads();
+    const rows = await mirrorDay(mirror, "2026-03-10");
     expect(rows.map((r) => r.id)).toEqual([2, 1, 3]);
-    expect(list).toHaveBeenCalledWith("appointments", { where: { date: "2026-03-10" }, limit: 500, order: "row_id", desc: false });
+    expect(mirror.list).toHaveBeenCalledWith("appointments", { where: { appointment_date: "2026-03-10" }, limit: 500, order: "row_id", desc: false });
+  });
+
+  it("names each booking from the copy's patient, reads its day and time as the day does, and keeps a missing patient unnamed", async () => {
+    const rows = await mirrorDay(reads(), "2026-03-10");
+    expect(rows.map((r) => [r.date, r.start_time, r.patient_name, r.phone, r.status, r.visit_type])).toEqual([
+      ["2026-03-10", "", "", "", "Booked", "New"],
+      ["2026-03-10", "09:30", "Omar", "", "Booked", "New"],
+      ["2026-03-10", "11:00", "Hoda Seentoday", "0100", "Booked", "New"],
+    ]);
+  });
+});
+
+describe("offline grid and free times", () => {
+  const store = (value: string | null) => ({ read: () => value, write: vi.fn() });
+  const listing = (settings: Record<string, unknown> | null) => ({ list: vi.fn(async () => (settings ? [settings] : [])), get: vi.fn(async () => null) });
+
+  it.each([
+    [{ work_start: "09:00", work_end: "10:00", slot_minutes: 20 }, null, ["09:00", "09:20", "09:40"]],
+    [{ work_start: "23:00", work_end: "24:00", slot_minutes: 30 }, null, ["23:00", "23:30"]],
+    [null, JSON.stringify(["10:00", "10:30"]), ["10:00", "10:30"]],
+    [{ work_start: "09:00", work_end: "10:00", slot_minutes: 2 }, JSON.stringify(["12:00"]), ["12:00"]],
+    [null, "not json", []],
+    [null, null, []],
+  ])("settings %o with remembered %s give %o", async (settings, remembered, grid) => {
+    expect(await offlineGrid(listing(settings), store(remembered))).toEqual(grid);
+  });
+
+  it("remembers the grid a served day laid out, free and taken alike, and nothing from an empty day", () => {
+    const kept = store(null);
+    rememberGrid(kept, { available_slots: ["10:00", "9:00"], unavailable_slots: ["09:30"] });
+    rememberGrid(kept, { available_slots: [], unavailable_slots: [] });
+    expect(kept.write.mock.calls).toEqual([[JSON.stringify(["09:00", "09:30", "10:00"])]]);
+  });
+
+  const grid = ["09:00", "09:30", "10:00", "10:30", "11:00"];
+  const row = (fields: Partial<AppointmentRow>): AppointmentRow => ({ id: 1, start_time: "", ...fields }) as AppointmentRow;
+
+  it("offers the grid less what bookings hold, through their end, and frees cancelled and queued-deleted ones", () => {
+    const day = offlineDay({ date: "2026-03-10" }, grid, [
+      row({ start_time: "09:00", end_time: "10:00" }),
+      row({ start_time: "11:00", status: "Cancelled" }),
+      row({ start_time: "10:30", _pendingDelete: true }),
+      row({ start_time: "10:00", _pendingCreate: true }),
+    ]);
+    expect([day.available_slots, day.unavailable_slots]).toEqual([
+      ["10:30", "11:00"],
+      ["09:00", "09:30", "10:00"],
+    ]);
+  });
+
+  it.each([
+    [{ is_day_off: true, allow_booking_on_days_off: false }, []],
+    [{ is_day_off: true, allow_booking_on_days_off: true }, grid],
+  ])("a day off %o offers %o", (base, free) => {
+    expect(offlineDay(base, grid, []).available_slots).toEqual(free);
   });
 });
 

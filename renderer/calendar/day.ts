@@ -2,7 +2,7 @@
 // rows, and the day built from this computer's copy when the server is away.
 
 import type { PendingOp } from "../pending/index.js";
-import { type AppointmentRow, normTime, text } from "./rows.js";
+import { type AppointmentRow, RELEASED, hhmm, minuteOf, normTime, text } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 export const NEW_PATIENT = "New patient";
@@ -79,19 +79,122 @@ export function byStartTime(rows: readonly AppointmentRow[]): AppointmentRow[] {
 
 export type MirrorList = (
   entity: string,
-  options: { where: Record<string, unknown>; limit: number; order: string; desc: boolean },
+  options: { where?: Record<string, unknown> | null; limit: number; order: string; desc: boolean },
 ) => Promise<Array<Record<string, unknown>>>;
 
-/**
- * The copy's appointments of one date, earliest first, rows without a time
- * first. The host reads a date's rows by their day, so a day whose rows
- * changed long ago is found however large the copy has grown.
- */
-export async function mirrorDay(list: MirrorList, date: string): Promise<AppointmentRow[]> {
-  const rows = await list("appointments", { where: { date }, limit: OFFLINE_DAY_LIMIT, order: "row_id", desc: false });
-  return byStartTime(rows.filter((r) => text(r.date) === date).slice(0, OFFLINE_DAY_LIMIT));
+export type MirrorGet = (entity: string, id: number) => Promise<Record<string, unknown> | null>;
+
+export interface MirrorReads {
+  list: MirrorList;
+  get: MirrorGet;
 }
 
-export function offlineDay(base: Record<string, unknown>, appointments: AppointmentRow[]): CalendarDay {
-  return { ...base, available_slots: [], unavailable_slots: [], appointments };
+/**
+ * A stored booking as the day shows it. The copy keeps the server's table
+ * rows, which carry the day as `appointment_date` and the patient only by id,
+ * so the name comes from the copy's patient row.
+ */
+function dayRowOf(row: Record<string, unknown>, date: string, patient: Record<string, unknown> | null): AppointmentRow {
+  const first = text(row.first_name || patient?.first_name);
+  const last = text(row.last_name || patient?.last_name);
+  return {
+    ...row,
+    id: row.id as AppointmentRow["id"],
+    date,
+    start_time: normTime(row.start_time) || text(row.start_time),
+    end_time: normTime(row.end_time) || text(row.end_time),
+    status: text(row.status || "Booked"),
+    visit_type: text(row.visit_type || "New"),
+    first_name: first,
+    last_name: last,
+    patient_name: text(row.patient_name) || [first, last].filter(Boolean).join(" "),
+    phone: text(row.phone || patient?.phone),
+  };
+}
+
+const dayOfRow = (row: Record<string, unknown>): string => text(row.appointment_date || row.date);
+
+/** The copy's appointments of one date, earliest first, rows without a time first, each named from the copy's patients. */
+export async function mirrorDay(mirror: MirrorReads, date: string): Promise<AppointmentRow[]> {
+  const stored = await mirror.list("appointments", { where: { appointment_date: date }, limit: OFFLINE_DAY_LIMIT, order: "row_id", desc: false });
+  const rows = stored.filter((r) => dayOfRow(r) === date).slice(0, OFFLINE_DAY_LIMIT);
+  const ids = [...new Set(rows.map((r) => Number(r.patient_id)).filter((id) => Number.isInteger(id) && id > 0))];
+  const patients = new Map(await Promise.all(ids.map(async (id) => [id, await mirror.get("patients", id)] as const)));
+  return byStartTime(rows.map((r) => dayRowOf(r, date, patients.get(Number(r.patient_id)) ?? null)));
+}
+
+const GRID_KEY = "vl.calendar.slotGrid.v1";
+
+/** Every start time from the opening up to, not including, the closing; nothing for settings that do not read. */
+export function gridOf(settings: Record<string, unknown> | null | undefined): string[] {
+  const start = minuteOf(settings?.work_start);
+  const end = settings?.work_end === "24:00" ? 24 * 60 : minuteOf(settings?.work_end);
+  const step = Math.floor(Number(settings?.slot_minutes));
+  if (start === null || end === null || !(step >= 5 && step <= 240)) return [];
+  const out: string[] = [];
+  for (let m = start; m < end; m += step) out.push(hhmm(m));
+  return out;
+}
+
+/** The slot times a served day laid out, free or not: the clinic's grid as the server last drew it. */
+export function servedGrid(day: CalendarDay): string[] {
+  const times = [...(day.available_slots ?? []), ...(day.unavailable_slots ?? [])].map(normTime).filter(Boolean);
+  return [...new Set(times)].sort();
+}
+
+export interface GridStore {
+  read: () => string | null;
+  write: (value: string) => void;
+}
+
+export function rememberGrid(store: GridStore, day: CalendarDay): void {
+  const grid = servedGrid(day);
+  if (grid.length > 0) store.write(JSON.stringify(grid));
+}
+
+/**
+ * The grid of an offline day: the clinic's slot settings from the copy, else
+ * the grid the server last drew here, else none.
+ */
+export async function offlineGrid(mirror: MirrorReads, store: GridStore): Promise<string[]> {
+  const [settings] = await mirror.list("clinic_settings", { where: null, limit: 1, order: "updated_at", desc: true });
+  const fromSettings = gridOf(settings);
+  if (fromSettings.length > 0) return fromSettings;
+  try {
+    const remembered: unknown = JSON.parse(store.read() ?? "[]");
+    return Array.isArray(remembered) ? remembered.map(normTime).filter(Boolean) : [];
+  } catch {
+    return [];
+  }
+}
+
+export const gridStore = (read: (key: string) => string | null, write: (key: string, value: string) => void): GridStore => ({
+  read: () => read(GRID_KEY),
+  write: (value) => write(GRID_KEY, value),
+});
+
+/** The grid times a booking holds: its start slot, through its end when it has one. */
+function heldTimes(row: AppointmentRow, grid: readonly string[]): string[] {
+  const start = normTime(row.start_time);
+  if (!start) return [];
+  const end = normTime(row.end_time);
+  if (!end || end <= start) return [start];
+  return [start, ...grid.filter((t) => t > start && t < end)];
+}
+
+/**
+ * The offline day's free times: the grid less what its bookings hold, queued
+ * ones included, so a time booked offline is not offered twice. A closed day
+ * off offers none.
+ */
+export function offlineDay(base: Record<string, unknown>, grid: readonly string[], appointments: AppointmentRow[]): CalendarDay {
+  const closed = base.is_day_off === true && base.allow_booking_on_days_off !== true;
+  const held = new Set<string>();
+  for (const row of appointments) {
+    if (RELEASED.includes(text(row.status)) || row._pendingDelete) continue;
+    for (const t of heldTimes(row, grid)) held.add(t);
+  }
+  const free = closed ? [] : grid.filter((t) => !held.has(t));
+  const taken = grid.filter((t) => !free.includes(t));
+  return { ...base, offline: true, slot_grid: [...grid], available_slots: free, unavailable_slots: taken, appointments };
 }

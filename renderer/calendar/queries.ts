@@ -3,6 +3,8 @@
 
 import { queryOptions } from "@tanstack/react-query";
 import type { IvoraApi } from "../api/index.js";
+import { isNetworkOnlyError } from "../offline/index.js";
+import { mirrorPatients } from "../patients/index.js";
 import type { CalendarDay } from "./slots.js";
 
 export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
@@ -56,8 +58,20 @@ export const calendarLookups = {
   whatsAppSettings: (api: CalendarApi) =>
     queryOptions({ queryKey: calendarKeys.whatsAppSettings(), queryFn: () => api.whatsapp.getConfig(), staleTime: 60_000, retry: false }),
   patientSearch: (api: CalendarApi, q: string) =>
-    queryOptions({ queryKey: calendarKeys.patientSearch(q), queryFn: async () => asList(await api.patients.search(q)), enabled: q.trim().length >= 2 }),
+    queryOptions({ queryKey: calendarKeys.patientSearch(q), queryFn: () => searchPatients(api, q), enabled: q.trim().length >= 2 }),
 };
+
+export const OFFLINE_SEARCH_LIMIT = 20;
+
+/** The clinic's patients matching a name or phone; with the server out of reach, this computer's copy of them. */
+export async function searchPatients(api: Pick<CalendarApi, "patients">, q: string): Promise<Array<Record<string, unknown>>> {
+  try {
+    return asList(await api.patients.search(q));
+  } catch (error) {
+    if (!isNetworkOnlyError(error)) throw error;
+    return (await mirrorPatients(q, 1, OFFLINE_SEARCH_LIMIT)).rows as unknown as Array<Record<string, unknown>>;
+  }
+}
 
 function asList(answer: unknown): Array<Record<string, unknown>> {
   if (Array.isArray(answer)) return answer as Array<Record<string, unknown>>;

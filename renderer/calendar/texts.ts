@@ -13,6 +13,7 @@ export const CAL_TEXTS = {
   toggleLive: { en: "toggle live", ar: "تبديل التحديث المباشر" },
   live: { en: "Live", ar: "مباشر" },
   paused: { en: "Paused", ar: "متوقف" },
+  offline: { en: "Offline", ar: "غير متصل" },
   newAppointment: { en: "New appointment", ar: "حجز جديد" },
   status: { en: "Status", ar: "الحالة" },
   all: { en: "All", ar: "الكل" },

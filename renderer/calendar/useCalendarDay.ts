@@ -2,17 +2,35 @@
 // read only when it moves, and a server out of reach gives the offline day.
 
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
-import { isNetworkOnlyError, listMirrorRows } from "../offline/index.js";
+import { useEffect, useMemo, useRef } from "react";
+import { getMirrorRow, isNetworkOnlyError, listMirrorRows, readUserPref, syncNow, useConnection, useSyncClient, writeUserPref } from "../offline/index.js";
 import { useMergedPending, usePendingOps } from "../pending/index.js";
 import { pollMs } from "../prefs/index.js";
-import { offlineDayOff, seedDaysOffFromDay } from "../session/index.js";
-import { appointmentFromOp, mirrorDay, movedHere, offlineDay, onlyThisDay, type MirrorList } from "./day.js";
+import { currentSpecialty, offlineDayOff, seedDaysOffFromDay } from "../session/index.js";
+import {
+  appointmentFromOp,
+  gridStore,
+  mirrorDay,
+  movedHere,
+  offlineDay,
+  offlineGrid,
+  onlyThisDay,
+  rememberGrid,
+  type MirrorGet,
+  type MirrorList,
+  type MirrorReads,
+} from "./day.js";
+import { daySlotGrid } from "./filters.js";
 import { type CalendarApi, calendarKeys, calendarQueries, readDay } from "./queries.js";
 import type { AppointmentRow } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 const POLL_BASE_MS = 5000;
+const mirror: MirrorReads = { list: listMirrorRows as unknown as MirrorList, get: getMirrorRow as unknown as MirrorGet };
+const grids = gridStore(
+  (key) => readUserPref(key),
+  (key, value) => writeUserPref(key, value),
+);
 const versionPoll = pollMs(POLL_BASE_MS);
 
 export interface CalendarDayState {
@@ -26,17 +44,33 @@ export interface CalendarDayState {
 export function useCalendarDay(api: CalendarApi, date: string, reception: boolean, polling: boolean, clinicId: number | null = null): CalendarDayState {
   const version = useQuery(calendarQueries.version(api, date, polling ? versionPoll : false));
   const current = version.data ?? "0";
+  // The day moved on the server (another desk booked, the doctor saw someone new): the copy catches up
+  // now, so that day and its patients are there should the clinic go away next.
+  const client = useSyncClient();
+  const seen = useRef<{ date: string; version: string } | null>(null);
+  useEffect(() => {
+    if (version.data === undefined) return;
+    const before = seen.current;
+    seen.current = { date, version: version.data };
+    if (before && before.date === date && before.version !== version.data) void syncNow(client);
+  }, [date, version.data, client]);
+  // Offline the day is read again, from this computer's copy, rather than left as the server last gave it.
+  const online = useConnection();
   const dayQuery = useQuery({
-    queryKey: calendarKeys.day(date, reception, current, clinicId),
+    queryKey: [...calendarKeys.day(date, reception, current, clinicId), online ? "online" : "offline"],
     queryFn: async (): Promise<CalendarDay> => {
       try {
         const day = await readDay(api, date, reception);
         seedDaysOffFromDay(day as Record<string, unknown>);
+        rememberGrid(grids, day);
         return day;
       } catch (error) {
         if (!isNetworkOnlyError(error)) throw error;
-        const rows = await mirrorDay(listMirrorRows as unknown as MirrorList, date);
-        return offlineDay(offlineDayOff(date, clinicId ?? undefined), rows);
+        const [rows, known] = await Promise.all([mirrorDay(mirror, date), offlineGrid(mirror, grids)]);
+        // Nothing known of the clinic's hours on this computer yet: the times the screen draws are offered,
+        // and a booking outside the real hours is refused at sync with its notice.
+        const grid = known.length > 0 ? known : daySlotGrid(null, currentSpecialty().calendar);
+        return offlineDay(offlineDayOff(date, clinicId ?? undefined), grid, rows);
       }
     },
     placeholderData: keepPreviousData,
@@ -44,10 +78,14 @@ export function useCalendarDay(api: CalendarApi, date: string, reception: boolea
   const served = dayQuery.data?.appointments ?? EMPTY;
   const merged = useMergedPending<AppointmentRow>(served, "appointment", appointmentFromOp);
   const ops = usePendingOps();
-  const day = useMemo(
-    () => (dayQuery.data ? { ...dayQuery.data, appointments: [...merged.filter((r) => onlyThisDay(r, date)), ...movedHere(ops, served, date)] } : null),
-    [dayQuery.data, merged, ops, served, date],
-  );
+  const day = useMemo(() => {
+    const data = dayQuery.data;
+    if (!data) return null;
+    const appointments = [...merged.filter((r) => onlyThisDay(r, date)), ...movedHere(ops, served, date)];
+    // Offline, what was queued holds its time as well as what the copy holds.
+    if (data.offline === true) return offlineDay(data, Array.isArray(data.slot_grid) ? (data.slot_grid as string[]) : [], appointments);
+    return { ...data, appointments };
+  }, [dayQuery.data, merged, ops, served, date]);
   return { day, loading: dayQuery.isLoading && !dayQuery.data, isError: dayQuery.isError, error: dayQuery.error, updatedAt: dayQuery.dataUpdatedAt };
 }
 

@@ -46,7 +46,7 @@ export { enqueueApiWrite, refreshPendingCounts, syncNow, waitForSyncIdle } from 
 export { drugsLastSyncedAt, forgetDrugsVersion, localDrugCount, syncDrugsCatalog } from "./drugsSync.js";
 
 export { SyncEngine } from "./SyncEngine.js";
-export { enqueueAndRetry } from "./reconnect.js";
+export { enqueueAndRetry, retryQueuedWrites } from "./reconnect.js";
 
 export { getUserScope, readUserPref, setUserScope, userScopeId, writeUserPref } from "./userScope.js";
 export type { UserScope } from "./userScope.js";
@@ -64,5 +64,5 @@ export {
 } from "./policy.js";
 export type { OfflinePolicy } from "./policy.js";
 
-export { isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
+export { getMirrorRow, isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
 export { reasonInLanguage } from "./refusals.js";

@@ -1,7 +1,16 @@
 import { ApiError } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
 import { getSnapshot, reportReachable, resetStatusStores } from "./reachability.js";
-import { BACKOFF_MS, PROBE_PATH, currentAttempt, enqueueAndRetry, isProbing, startReconnectWorker, stopReconnectWorker } from "./reconnect.js";
+import {
+  BACKOFF_MS,
+  PROBE_PATH,
+  currentAttempt,
+  enqueueAndRetry,
+  isProbing,
+  retryQueuedWrites,
+  startReconnectWorker,
+  stopReconnectWorker,
+} from "./reconnect.js";
 import { networkDown } from "./testing/fakeApi.js";
 import { wireFakes } from "./testing/setup.js";
 
@@ -122,6 +131,24 @@ describe("reconnect worker", () => {
     expect(isProbing()).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.sent(PROBE_PATH)).toHaveLength(2);
+  });
+
+  it("an upload staged with the page still online is replayed once, when the server answers again", async () => {
+    let replays = 0;
+    const { server } = wireFakes({ media: async () => ((replays += 1), 1) });
+    let down = true;
+    server.on(PROBE_PATH, () => (down ? networkDown() : { ok: true }));
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false, next_cursor: 1 }));
+    startReconnectWorker(server, null);
+    expect(getSnapshot()).toBe(true);
+    retryQueuedWrites();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect([server.sent(PROBE_PATH).length, replays]).toEqual([1, 0]);
+    down = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([server.sent(PROBE_PATH).length, replays, isProbing()]).toEqual([2, 1, false]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(replays).toBe(1);
   });
 
   it("stopping removes every listener and timer", async () => {

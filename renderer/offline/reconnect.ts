@@ -85,9 +85,9 @@ export async function onReconnected(): Promise<void> {
 }
 
 /**
- * One failed send does not turn the page offline, so a write it queued would
- * wait for a focus or a reconnect that may never come; the probe's schedule
- * sends it as soon as the server answers again.
+ * One failed send does not turn the page offline, so a write or an upload it
+ * queued would wait for a focus or a reconnect that may never come; the
+ * probe's schedule sends it as soon as the server answers again.
  */
 export function retryQueuedWrites(): void {
   if (!sync) return;

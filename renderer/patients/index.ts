@@ -17,3 +17,4 @@ export { DuplicateWarning } from "./DuplicateWarning.js";
 export { checkDuplicate, createSaveKey, dobFromUnderOneYear, duplicateFromRejection, idempotencyRefusalText } from "./duplicate.js";
 export type { DuplicateAnswer, DuplicateMatch, SaveKey } from "./duplicate.js";
 export { isAgeText } from "./addPatientForm.js";
+export { mirrorPatients } from "./queries.js";

@@ -9,7 +9,7 @@ import { getIvora } from "../../bridge/global.js";
 import type { ProxyResponse, UploadRequest } from "../../bridge/types/net.js";
 import type { StageMediaRequest, StageMediaResult } from "../../bridge/types/offline.js";
 import { type IvoraApi, type RefreshOutcome, StorageQuotaError, announceStorageQuota, storageQuotaInfo, uiLang } from "../api/index.js";
-import { getAccessTokenSync } from "../offline/index.js";
+import { getAccessTokenSync, refreshPendingCounts, retryQueuedWrites } from "../offline/index.js";
 import { UploadUnconfirmedError } from "./limits.js";
 import type { OnProgress } from "./stages.js";
 
@@ -98,13 +98,20 @@ export async function netUpload(session: UploadSession, req: UploadRequest, onPr
 
 export type StageOptions = Omit<StageMediaRequest, "entityRef">;
 
-/** Keeps an upload in the host's encrypted media queue, referenced by its appointment or patient. */
-export function stageMedia(opts: StageOptions): Promise<StageMediaResult> {
+/**
+ * Keeps an upload in the host's encrypted media queue, referenced by its
+ * appointment or patient. A failed upload alone does not turn the page
+ * offline, so the reconnect worker is asked to send it once the server answers.
+ */
+export async function stageMedia(opts: StageOptions): Promise<StageMediaResult> {
   const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
   const entityRef = given(opts.appointmentId)
     ? `appointment:${String(opts.appointmentId)}`
     : given(opts.patientId)
       ? `patient:${String(opts.patientId)}`
       : null;
-  return uploadBridge().offline.stageMedia({ ...opts, entityRef });
+  const staged = await uploadBridge().offline.stageMedia({ ...opts, entityRef });
+  retryQueuedWrites();
+  await refreshPendingCounts().catch(() => undefined);
+  return staged;
 }
