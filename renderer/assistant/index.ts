@@ -1,6 +1,8 @@
 // The assistant engine's front door.
 export { LEGACY_IDS, REG, screenOfPath, uiCore, uiIntentFor } from "./ui/index.js";
 export type { UiCore, UiIntent, UiOp, UiRegistry, UiSetting, UiTarget, UiTheme, UiValue } from "./ui/index.js";
+export { emitUi, isRunnableSetting, onScreenUi, onUi, runUiResponse, screenApply, settingRunOffline, SETTING_NOT_SAVED } from "./ui/index.js";
+export type { ScreenUiHandler, SettingRun, UiEvent, UiListener, UiRequest } from "./ui/index.js";
 export {
   CLOSE_DAY_LINK,
   actionTarget,

@@ -29,6 +29,7 @@ import { SlotGrid } from "./SlotGrid.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
+import { uiDoctors, useCalendarUi } from "./calendarUi.js";
 import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { WhatsAppOffer } from "./WhatsAppOffer.js";
@@ -137,6 +138,15 @@ export function CalendarScreen() {
   const showClinic = showClinicOnCard(clinicsList.isError ? undefined : clinicRows);
   const suggestions = useMemo(() => patientSuggestions(day?.appointments ?? [], filters.search), [day?.appointments, filters.search]);
   const roster = useMemo(() => (day && isMultiDoctor(day) ? calendarDoctors(day, ar) : []), [day, ar]);
+  const uiHint = useCalendarUi(
+    { view: display.layout, status: filters.status, doctorId: filters.doctorId, doctors: uiDoctors(roster, doctorsList.data) },
+    {
+      setView: display.setLayout,
+      setStatus: (status) => setFilters((f) => ({ ...f, status })),
+      setDoctorId: (doctorId) => setFilters((f) => ({ ...f, doctorId })),
+    },
+    ar,
+  );
   const services = useClinicServices();
   const rules: CardRules = { isSecretary, deleteLocked: !!locks.booking_delete, rescheduleLocked: !!locks.reschedule, services: !services.unavailable };
   const edit = (a: AppointmentRow) => setEditor({ row: a, date: text(a.date) || date, time: text(a.start_time), doctorId: Number(a.doctor_id) || 0 });
@@ -220,6 +230,11 @@ export function CalendarScreen() {
         />
       </header>
       {display.showStats && day ? <CalendarStats day={day} ar={ar} isSecretary={isSecretary} filters={filters} onFilters={setFilters} /> : null}
+      {uiHint ? (
+        <p className="cal-branches-off" role="status" data-testid="calendar-ui-hint">
+          {uiHint}
+        </p>
+      ) : null}
       {booked ? <BookingForBanner patient={booked} ar={ar} onClear={linked.clear} /> : null}
       {branchesOff && !closed ? (
         <p className="cal-branches-off" role="status">

@@ -158,4 +158,14 @@ describe("sync apply and the changes feed", () => {
     const search = await call(h.clinicUrl, "/api/patients/search?q=After%20backup", { token: admin });
     expect(search.body.data).toEqual([]);
   });
+
+  it("checks a queued write of the doctor's own settings as the route does", async () => {
+    const settings = async () => (await call(h.clinicUrl, "/api/doctor/settings", { token: doctor })).body.settings;
+    const op = (id: string, payload: Record<string, unknown>) => ({ operation_id: id, entity: "doctor_setting", action: "update", payload });
+    await apply(doctor, [op("op-set-1", { consultation_timer_alert_minutes: 10 })]);
+    const refused = await apply(doctor, [op("op-set-2", { theme: "dark", consultation_timer_alert_minutes: 99 })]);
+    expect(refused.body.acks[0]).toMatchObject({ ok: false, code: "rejected_validation" });
+    expect(await settings()).toMatchObject({ consultation_timer_alert_minutes: 10 });
+    expect((await settings()).theme).not.toBe("dark");
+  });
 });

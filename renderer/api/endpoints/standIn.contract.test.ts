@@ -138,3 +138,102 @@ describe("the stand-in clinic server sees every operation as its row says", () =
     }
   });
 });
+
+async function apiAs(username: string): Promise<IvoraApi> {
+  const session = await signIn(services, username);
+  const tokens = { access: session.access as string | null, refresh: session.refresh as string | null };
+  return createIvoraApi(
+    { fetchImpl: (url, init) => fetch(url, init), ...memoryTokenDeps(tokens), getSpecialtyId: () => null },
+    createClinicAddress(services.clinicUrl),
+  );
+}
+
+/** The refusal a call ends in, or null when it was answered. */
+async function refusalOf(send: () => Promise<unknown>): Promise<{ status: number; code: string; message: string } | null> {
+  try {
+    await send();
+    return null;
+  } catch (error) {
+    if (!isApiError(error)) throw error;
+    return { status: error.status, code: error.code, message: error.message };
+  }
+}
+
+type SettingsGroup = IvoraApi["doctorSettings"] | IvoraApi["secretarySettings"];
+
+describe("the users' own settings records, as the assistant's setting runs use them", () => {
+  let doctor: IvoraApi;
+  let desk: IvoraApi;
+  let admin: IvoraApi;
+  beforeAll(async () => {
+    [doctor, desk, admin] = await Promise.all([apiAs("doctor"), apiAs("reception"), apiAs("admin")]);
+  });
+
+  const read = async (group: SettingsGroup) => (await group.get()) as Record<string, unknown>;
+  const roads = (): [string, SettingsGroup, string, unknown, unknown][] => [
+    ["the doctor's", doctor.doctorSettings, "consultation_timer_alert_minutes", 15, 0],
+    ["the doctor's", doctor.doctorSettings, "calendar_view", "hours", "slots"],
+    ["the reception's", desk.secretarySettings, "performance_mode", true, false],
+    ["the reception's", desk.secretarySettings, "calendar_show_stats", "0", "1"],
+  ];
+
+  it("runs a personal setting and its undo, each read back", async () => {
+    for (const [owner, group, key, value, old] of roads()) {
+      await group.update({ [key]: old });
+      await group.update({ [key]: value });
+      expect((await read(group))[key], `${owner} ${key}`).toEqual(value);
+      await group.update({ [key]: old });
+      expect((await read(group))[key], `${owner} ${key} undone`).toEqual(old);
+    }
+  });
+
+  it("refuses a value out of the setting's type or range whole, naming the key, and keeps the record", async () => {
+    const cases: [string, SettingsGroup, Record<string, unknown>, string][] = [
+      ["above the range", doctor.doctorSettings, { theme: "dark", consultation_timer_alert_minutes: 61 }, "consultation_timer_alert_minutes"],
+      ["below the range", doctor.doctorSettings, { consultation_timer_alert_minutes: -1 }, "consultation_timer_alert_minutes"],
+      ["not a whole number", doctor.doctorSettings, { consultation_timer_alert_minutes: 2.5 }, "consultation_timer_alert_minutes"],
+      ["not one of the choices", doctor.doctorSettings, { calendar_view: "week" }, "calendar_view"],
+      ["not a yes/no", desk.secretarySettings, { theme: "dark", performance_mode: "sometimes" }, "performance_mode"],
+      ["a yes/no given as a choice", desk.secretarySettings, { calendar_view: true }, "calendar_view"],
+    ];
+    for (const [name, group, body, key] of cases) {
+      const before = await read(group);
+      const refusal = await refusalOf(() => group.update(body));
+      expect(refusal, name).toMatchObject({ status: 422, code: "invalid" });
+      expect(refusal?.message, name).toContain(`"${key}"`);
+      expect(await read(group), name).toEqual(before);
+    }
+  });
+
+  it("does not take a clinic setting from a user's own settings record", async () => {
+    for (const group of [desk.secretarySettings, doctor.doctorSettings]) {
+      const before = await read(group);
+      const refusal = await refusalOf(() => group.update({ secretary_can_upload: true }));
+      expect(refusal).toMatchObject({ status: 422, code: "invalid" });
+      expect(refusal?.message).toContain('"secretary_can_upload"');
+      expect(await read(group)).toEqual(before);
+    }
+  });
+
+  it("keeps a doctor's record the caller's own", async () => {
+    await doctor.doctorSettings.update({ dictation_lang: "ar", calendar_view: "hours" });
+    await admin.doctorSettings.update({ dictation_lang: "en" });
+    expect(await read(doctor.doctorSettings)).toMatchObject({ dictation_lang: "ar", calendar_view: "hours" });
+    expect(await read(admin.doctorSettings)).toMatchObject({ dictation_lang: "en" });
+    expect((await read(admin.doctorSettings)).calendar_view).toBeUndefined();
+    // Reception has no doctor's record to read or write, and its own record is not the doctor's.
+    expect(await refusalOf(() => desk.doctorSettings.get())).toMatchObject({ status: 403 });
+    expect(await refusalOf(() => desk.doctorSettings.update({ calendar_view: "slots" }))).toMatchObject({ status: 403 });
+    expect((await read(desk.secretarySettings)).dictation_lang).toBeUndefined();
+    expect(await read(doctor.doctorSettings)).toMatchObject({ calendar_view: "hours" });
+  });
+});
+
+describe("the assistant's query", () => {
+  it("takes the question the page sends, and still refuses a member it does not name", async () => {
+    const api = await apiAs("doctor");
+    await expect(api.assistantQuery.run({ text: "patients today" })).resolves.toMatchObject({ ok: true });
+    await expect(api.assistantQuery.run({})).resolves.toMatchObject({ ok: true });
+    expect(await refusalOf(() => api.assistantQuery.run({ text: "patients today", patient_id: 3 }))).toMatchObject({ status: 422, code: "invalid" });
+  });
+});

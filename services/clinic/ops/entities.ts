@@ -1,6 +1,7 @@
 // Every entity and action a write can name, with the handler that applies it.
 // REST routes and "/api/sync/apply" both dispatch through `applyOp`.
 import { checkedClinicSetting } from "./clinicSettings.js";
+import { checkedPersonalSetting } from "./personalSettings.js";
 import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
@@ -254,7 +255,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient_folder: FOLDER_HANDLERS,
   board_patient: board,
   drug_default: drugDefault,
-  doctor_setting: upsertBy(T.doctor_setting!, (c) => ({ owner_id: c.user.id })),
+  doctor_setting: checkedPersonalSetting(upsertBy(T.doctor_setting!, (c) => ({ owner_id: c.user.id }))),
   clinic_setting: checkedClinicSetting(
     upsertBy(T.clinic_setting!, (c) => ({ clinic_id: c.tenant.clinic_id })),
     T.clinic_setting!,

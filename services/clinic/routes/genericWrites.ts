@@ -57,7 +57,7 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
     fields: ["enabled", "dark_from", "light_from"],
     owner: "owner_id",
   },
-  "assistantQuery.run": nothing("signedIn", "assistant_queries"),
+  "assistantQuery.run": nothing("signedIn", "assistant_queries", ["text"]),
   "assistant.intent": nothing("signedIn", "assistant_intents"),
   "assistant.misheard": nothing("signedIn", "assistant_misheard"),
   // The clinic's name and address as every document prints them.

@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { JSON_KEY_RE, type Rec, registerTable } from "../db/tables.js";
 import { restWrite } from "../writePath.js";
 import { OpRefusal } from "../ops/types.js";
+import { personalSettingRefusal } from "../ops/personalSettings.js";
 import { onOperation } from "./operationRoute.js";
 
 const DOCTOR_SETTINGS = registerTable("doctor_settings");
@@ -89,7 +90,10 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
   onOperation(app, "secretarySettings", "get", async (request) => ({ ok: true, settings: withDefaults(secretary.read(ctx.caller(request))) }));
   onOperation(app, "secretarySettings", "update", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, settings: withDefaults(secretary.write(c, settingsFields(request.body))) };
+    const fields = settingsFields(request.body);
+    const refusal = personalSettingRefusal(fields);
+    if (refusal) return fail(422, "invalid", refusal.en, { field: refusal.key }, refusal.ar);
+    return { ok: true, settings: withDefaults(secretary.write(c, fields)) };
   });
 
   onOperation(app, "doctorSettings", "get", async (request) => ({ ok: true, settings: withDefaults(doctorRecord(ctx.caller(request))) }));

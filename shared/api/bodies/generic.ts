@@ -44,7 +44,8 @@ const BRANCH = Body({
 const DECLARED = {
   "POST /api/setup/ack": Body({ item: Line(80) }),
   "POST /api/settings/theme-auto-schedule": Body({ enabled: Flag, dark_from: Clock, light_from: Clock }),
-  "POST /api/assistant/query": Empty,
+  // The question as the page sends it; a query the assistant hands back may carry no body at all.
+  "POST /api/assistant/query": Body({ text: Text(1000) }),
   // The context carries keys the callers add (a plan step, the panel's memo), so it stays open.
   "POST /api/assistant/intent": Body({
     text: Required(Text(1000)),
