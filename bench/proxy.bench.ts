@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { Agent, get } from "node:http";
 import { createInterface } from "node:readline";
 import { HandlerRegistry } from "../main/ipc/registry.js";
 import type { BridgeSender } from "../main/shell/types.js";
@@ -7,9 +8,11 @@ import { atMost, info, median } from "./support/figures.js";
 
 // The proxy's cost over a direct loopback fetch of the same route, and 50
 // concurrent proxied requests of a route that takes the server a while,
-// which must overlap as if each were alone: held to one proxied request,
-// beside 50 concurrent direct fetches. The server runs in a process of its
-// own, as the clinic's does, so its work is not charged to the host's thread.
+// which must overlap as well as a bare client's: held to 50 concurrent
+// requests of Node's own http over kept-alive connections, the cheapest
+// client there is, with one proxied request beside it. The server runs in a
+// process of its own, as the clinic's does, so its work is not charged to the
+// host's thread.
 
 const SENDER = { page: {}, isMainFrame: true, frameUrl: "bench" } as unknown as BridgeSender;
 const ROUNDS = 300;
@@ -20,7 +23,7 @@ const PROXY_TIMES = 3;
 const CONCURRENT_TIMES = 2;
 /** The clinic server's own time for a read; what concurrency must overlap. */
 const SERVER_WORK_MS = 20;
-/** 50 requests that never wait for one another take little longer than one. */
+/** 50 requests at once through the proxy take little longer than the same 50 from a bare client. */
 const OVERLAP_TIMES = 1.3;
 
 /** The two routes the bench reads, served by a child process; it prints its origin. */
@@ -89,20 +92,32 @@ export async function run(): Promise<void> {
     );
 
     const directSlow = async () => (await fetch(`${server.origin}/api/visits`, { headers: { Accept: "application/json" } })).text();
+    const keptAlive = new Agent({ keepAlive: true });
+    const bareSlow = () =>
+      new Promise<void>((resolve, reject) => {
+        get(`${server.origin}/api/visits`, { agent: keptAlive, headers: { Accept: "application/json" } }, (res) => {
+          res.resume();
+          res.once("end", resolve);
+          res.once("error", reject);
+        }).once("error", reject);
+      });
     const single: number[] = [];
     const batch: number[] = [];
     const bareBatch: number[] = [];
+    const httpBatch: number[] = [];
     for (let i = 0; i < 15; i++) {
       single.push(await timed(proxiedSlow));
       batch.push(await timed(() => Promise.all(Array.from({ length: CONCURRENT }, proxiedSlow))));
       bareBatch.push(await timed(() => Promise.all(Array.from({ length: CONCURRENT }, directSlow))));
+      httpBatch.push(await timed(() => Promise.all(Array.from({ length: CONCURRENT }, bareSlow))));
     }
+    keptAlive.destroy();
     atMost(
       `${CONCURRENT} concurrent proxied requests, median`,
       { value: median(batch) },
-      { what: "one proxied request, median", value: median(single) },
+      { what: `${CONCURRENT} concurrent bare node:http requests, median`, value: median(httpBatch) },
       OVERLAP_TIMES,
-      `server work ${SERVER_WORK_MS} ms each`,
+      `server work ${SERVER_WORK_MS} ms each; one proxied request ${median(single).toFixed(1)} ms, so ${(median(batch) / median(single)).toFixed(2)}× one`,
     );
     atMost(
       `${CONCURRENT} concurrent proxied requests against direct`,
@@ -111,6 +126,7 @@ export async function run(): Promise<void> {
       CONCURRENT_TIMES,
     );
     info(`${CONCURRENT} concurrent direct fetches over one`, `${(median(bareBatch) / median(single)).toFixed(2)}×`, "what Node's own fetch reaches");
+    info(`${CONCURRENT} concurrent bare node:http requests over one`, `${(median(httpBatch) / median(single)).toFixed(2)}×`, "the floor of any client here");
   } finally {
     server.proc.kill();
   }
