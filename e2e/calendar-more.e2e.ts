@@ -68,7 +68,7 @@ describe("moving bookings and marking visits", () => {
     await dialog
       .getByText(/^(Friday is a day off\. You can still book — you will be asked to confirm\.|الجمعة يوم إجازة\. ممكن تحجز — هيتطلب منك تأكيد\.)$/)
       .waitFor();
-    await dialog.getByRole("button", { name: "11:00 AM", exact: true }).click();
+    await dialog.getByRole("button", { name: /^11:00 (AM|ص)$/ }).click();
     await dialog.getByRole("button", { name: either("Confirm", "تأكيد") }).click();
     const ask = page.getByRole("dialog", { name: either("Day off", "يوم إجازة") });
     await ask.getByText(/^(Friday is a day off — book anyway\?|الجمعة يوم إجازة — تحجز برضه؟)$/).waitFor();
@@ -171,7 +171,7 @@ describe("moving bookings and marking visits", () => {
             await pickFriday(page);
             await page
               .getByRole("dialog", { name: either("Reschedule", "إعادة جدولة") })
-              .getByRole("button", { name: "11:00 AM", exact: true })
+              .getByRole("button", { name: /^11:00 (AM|ص)$/ })
               .waitFor();
           },
           close,

@@ -52,7 +52,7 @@ describe("reception's calendar with two doctors", () => {
   it("books doctor B's free time with part of the fee paid, and refuses more than the fee", async () => {
     const { page } = reception;
     await go(page, `/bookings?date=${OPEN_DAY}`);
-    await page.getByRole("button", { name: /Dr\. Bassem Fawzy — 10:00 AM$/ }).click();
+    await page.getByRole("button", { name: /Bassem Fawzy — 10:00 (AM|ص)$/ }).click();
     await pickPatient(page, "Twodoctors");
     const paid = page.getByRole("dialog").getByLabel(either("Amount", "المبلغ"), { exact: true });
     await paid.fill("300");
@@ -73,7 +73,7 @@ describe("reception's calendar with two doctors", () => {
     const { page } = reception;
     await go(page, `/bookings?date=${FRIDAY}`);
     await page.getByText(/^(Friday — the clinic is closed|الجمعة — العيادة مغلقة)$/).waitFor();
-    await page.getByRole("button", { name: /Dr\. Bassem Fawzy — 11:00 AM$/ }).click();
+    await page.getByRole("button", { name: /Bassem Fawzy — 11:00 (AM|ص)$/ }).click();
     await pickPatient(page, "Fridaybooking");
     await page
       .getByRole("dialog")

@@ -58,7 +58,10 @@ async function openBooking(page: Page, visit: number, date: string) {
   await interval.getByRole("button", { name: either("Book the appointment too", "احجز الميعاد كمان") }).click();
   const sheet = scheduleSheet(page);
   await sheet.waitFor();
-  expect(await sheet.getByLabel(either("New date", "التاريخ الجديد")).inputValue()).toBe(date);
+  // The field shows the day in the page's language: day first in Arabic.
+  const [y, m, d] = date.split("-");
+  const shown = (await page.locator("html").getAttribute("dir")) === "rtl" ? `${d}/${m}/${y}` : `${m}/${d}/${y}`;
+  expect(await sheet.getByLabel(either("New date", "التاريخ الجديد")).inputValue()).toBe(shown);
   return sheet;
 }
 
@@ -82,7 +85,7 @@ describe("the visit's follow-up booking and reschedule", () => {
     const visit = seedVisit("Fatma");
     const sheet = await openBooking(page, visit, FRIDAY);
     await sheet.getByText(/^(Friday is a day off\. You can still book — you will be asked to confirm\.|.*يوم إجازة\. ممكن تحجز.*)$/).waitFor();
-    await sheet.getByRole("button", { name: "11:00 AM", exact: true }).click();
+    await sheet.getByRole("button", { name: /^11:00 (AM|ص)$/ }).click();
     const confirm = sheet.getByRole("button", { name: either("Confirm", "تأكيد") });
     await confirm.click();
     const ask = page.getByRole("dialog", { name: either("Day off", "يوم إجازة") });
@@ -104,7 +107,7 @@ describe("the visit's follow-up booking and reschedule", () => {
     const control = services.control!;
     const visit = seedVisit("Samia");
     const sheet = await openBooking(page, visit, OPEN_DAY);
-    const slot = sheet.getByRole("button", { name: "12:00 PM", exact: true });
+    const slot = sheet.getByRole("button", { name: /^12:00 (PM|م)$/ });
     await page.waitForFunction((s) => !(document.querySelector(s) as HTMLButtonElement | null)?.disabled, ".cal-resched__slot");
     await control.stopClinic();
     try {
@@ -131,7 +134,7 @@ describe("the visit's follow-up booking and reschedule", () => {
       .click();
     const sheet = page.getByRole("dialog", { name: either("Reschedule", "إعادة جدولة") });
     await sheet.getByLabel(either("New date", "التاريخ الجديد")).fill(MOVE_DAY);
-    await sheet.getByRole("button", { name: "12:30 PM", exact: true }).click();
+    await sheet.getByRole("button", { name: /^12:30 (PM|م)$/ }).click();
     await sheet.getByRole("button", { name: either("Confirm", "تأكيد") }).click();
     await sheet.waitFor({ state: "detached" });
     await waitFor("the moved visit", () => (db().get("appointments", visit)?.appointment_date === MOVE_DAY ? true : null));
@@ -148,7 +151,7 @@ describe("the visit's follow-up booking and reschedule", () => {
           name: "follow-up booking sheet",
           open: async () => {
             const sheet = await openBooking(page, visit, FRIDAY);
-            await sheet.getByRole("button", { name: "11:00 AM", exact: true }).waitFor();
+            await sheet.getByRole("button", { name: /^11:00 (AM|ص)$/ }).waitFor();
           },
           close: async () => {
             await page.keyboard.press("Escape");

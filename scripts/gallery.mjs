@@ -712,6 +712,26 @@ const STATES = [
       return true;
     },
   })),
+  // Date fields in the user's language: day first in Arabic, Latin digits.
+  ...[
+    ["dates-reports", "Financial reports: day and range date fields", "/financial-reports", ".fr-range", ["doctor"]],
+    ["dates-inventory", "Inventory reports: the period's date fields", "/inventory", ".inv-period", ["doctor"]],
+    ["dates-inventory-receive", "Inventory: receiving stock, expiry and purchase dates", "/inventory", "[role=dialog]", ["doctor"]],
+    ["dates-calendar", "Calendar: the day picker opened", "/calendar", ".cal-datepick__input", ["doctor"]],
+  ].map(([id, title, path, shown, who]) => ({
+    id,
+    title,
+    who,
+    show: async ({ page }) => {
+      if (id === "dates-inventory-receive") await openStockItem(page);
+      else await goTo(page, path);
+      if (id === "dates-inventory") await page.getByRole("tab", { name: either("Reports", "التقارير") }).click({ timeout: 10_000 });
+      if (id === "dates-inventory-receive") await page.locator("[data-act=inv-receive]").click({ timeout: 10_000 });
+      if (id === "dates-calendar") await page.locator(".cal-datepick > button").click({ timeout: 10_000 });
+      await page.locator(shown).first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
   {
     id: "polish-connection",
     title: "Connection centre: mode and sync state by their words",

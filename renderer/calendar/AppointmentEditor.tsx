@@ -7,7 +7,7 @@ import { useMemo, useRef, useState } from "react";
 import { isApiError } from "../api/index.js";
 import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
 import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
-import { Button, Modal, SegmentedControl, Select, TextField, pickText, useOptionalToast } from "../ui/index.js";
+import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast } from "../ui/index.js";
 import {
   type BookingForm,
   amountInput,
@@ -325,14 +325,13 @@ export function AppointmentEditor({
               options={clinics.map((c) => ({ value: String(num(c.id)), label: clinicLabel(num(c.id)) || `#${num(c.id)}` }))}
             />
           ) : null}
-          <TextField
+          <DateField
             label={pickText(E.date, ar)}
-            type="date"
             min={today}
             value={form.date}
             disabled={rescheduleLocked}
             hint={rescheduleLocked ? pickText(E.rescheduleLocked, ar) : undefined}
-            onChange={(e) => set({ date: e.target.value })}
+            onChange={(date) => set({ date })}
           />
           <Select
             label={pickText(E.time, ar)}

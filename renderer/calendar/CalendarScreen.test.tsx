@@ -9,6 +9,8 @@ import { addDays, todayISO } from "./rows.js";
 import { fakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
 const TODAY = todayISO();
+// A day as the English date field shows it.
+const shownDay = (iso: string) => iso.replace(/^(\d{4})-(\d{2})-(\d{2})$/, "$2/$3/$1");
 // A weekday the default days off (Friday) leave open.
 const OPEN = (() => {
   let d = addDays(TODAY, 1);
@@ -208,9 +210,11 @@ describe("CalendarScreen", () => {
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=2031-03-05` });
     const button = await screen.findByRole("button", { name: "Wednesday, March 5, 2031" });
     fireEvent.click(button);
+    // A cleared text keeps the field open for the day being typed; Escape closes it.
     fireEvent.change(screen.getByLabelText("Date"), { target: { value: "" } });
-    expect(screen.queryByLabelText("Date")).toBeNull();
     expect(screen.getByRole("button", { name: "Wednesday, March 5, 2031" })).toBeTruthy();
+    fireEvent.keyDown(screen.getByLabelText("Date"), { key: "Escape" });
+    expect(screen.queryByLabelText("Date")).toBeNull();
     fireEvent.click(button);
     fireEvent.change(screen.getByLabelText("Date"), { target: { value: OPEN } });
     await waitFor(() => expect(clinic.calls.some((c) => c.op === "day" && c.args[0] === OPEN)).toBe(true));
@@ -560,7 +564,7 @@ describe("CalendarScreen", () => {
     await screen.findByText("Moving Patient");
     fireEvent.click(within(card("Moving Patient")).getByRole("button", { name: "Reschedule" }));
     const dialog = await screen.findByRole("dialog", { name: "Reschedule" });
-    expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(OPEN);
+    expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(shownDay(OPEN));
     fireEvent.change(within(dialog).getByLabelText("New date"), { target: { value: LATER } });
     fireEvent.click(await within(dialog).findByRole("button", { name: "11:00 AM" }));
     const reads = clinic.calls.filter((c) => c.op === "version").length;
@@ -580,7 +584,7 @@ describe("CalendarScreen", () => {
       setAssistantIntent({ kind: "reschedule", appointmentId: 44, date: LATER, time: "11:30", doctorId: 3 });
       renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
       const dialog = await screen.findByRole("dialog", { name: "Reschedule" });
-      expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(LATER);
+      expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe(shownDay(LATER));
       await within(dialog).findByRole("button", { name: "11:30 AM" });
       fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
       await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reschedule" })).toBeNull());
@@ -767,7 +771,7 @@ describe("CalendarScreen", () => {
     const book = within(panel).queryByRole("button", { name: /Book/ });
     if (book) {
       fireEvent.click(book);
-      expect((within(screen.getByRole("dialog")).getByLabelText("Date") as HTMLInputElement).value).toBe("2026-03-15");
+      expect((within(screen.getByRole("dialog")).getByLabelText("Date") as HTMLInputElement).value).toBe(shownDay("2026-03-15"));
     }
   });
 

@@ -2,7 +2,7 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { Button, Select, appNumberLocale, pickText } from "../ui/index.js";
+import { Button, DateField, Select, appNumberLocale, pickText } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
 import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
@@ -53,20 +53,23 @@ export function DateButton({ date, ar, label, onDate }: { date: string; ar: bool
         {longDateLabel(date, ar)}
       </Button>
       {open ? (
-        <input
-          type="date"
+        <span
           className="cal-datepick__input"
-          aria-label={label}
-          value={date}
-          autoFocus
-          onChange={(e) => {
-            setOpen(false);
-            if (e.target.value) onDate(e.target.value);
-          }}
           onKeyDown={(e) => {
             if (e.key === "Escape") setOpen(false);
           }}
-        />
+        >
+          <DateField
+            label={label}
+            value={date}
+            autoFocus
+            onChange={(day) => {
+              if (!day) return;
+              setOpen(false);
+              onDate(day);
+            }}
+          />
+        </span>
       ) : null}
     </span>
   );

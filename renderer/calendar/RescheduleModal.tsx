@@ -6,7 +6,7 @@ import { useMemo, useState } from "react";
 import type { IvoraApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { appointmentDayOff, currentSpecialty, dayOffName } from "../session/index.js";
-import { Button, Modal, TextField, pickText } from "../ui/index.js";
+import { Button, DateField, Modal, pickText } from "../ui/index.js";
 import { dayOffBlockedText, useDayOffBooking } from "./dayOffBooking.js";
 import { daySlotGrid } from "./filters.js";
 import { normTime, text, time12 } from "./rows.js";
@@ -108,13 +108,12 @@ export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, 
   return (
     <Modal open onClose={onClose} title={pickText(mode === "followup" ? R_TEXTS.followupTitle : R_TEXTS.title, ar)} width={460}>
       <div className="cal-resched">
-        <TextField
+        <DateField
           label={pickText(R_TEXTS.newDate, ar)}
-          type="date"
           value={date}
           autoFocus
-          onChange={(e) => {
-            setDate(e.target.value);
+          onChange={(day) => {
+            setDate(day);
             setTime("");
           }}
         />

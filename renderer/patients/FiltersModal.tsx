@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useLanguage } from "../prefs/index.js";
 import { useSpecialty } from "../session/index.js";
-import { Button, Chip, IconButton, Modal, PATIENT_COLORS, SegmentedControl, Select, TextField, pickText } from "../ui/index.js";
+import { Button, Chip, IconButton, Modal, PATIENT_COLORS, SegmentedControl, Select, TextField, DateField, pickText } from "../ui/index.js";
 import { usePatientsApi } from "./env.js";
 import {
   CLINICAL_FIELDS,
@@ -82,20 +82,13 @@ export function FiltersModal({ filters, onApply, onClose }: { filters: PatientFi
           </div>
           {draft.lastVisit === "custom" ? (
             <div className="pt-filters__pair">
-              <TextField
+              <DateField
                 label={t(F.from)}
-                type="date"
                 max={draft.lastVisitTo || undefined}
                 value={draft.lastVisitFrom}
-                onChange={(e) => set({ lastVisitFrom: e.target.value })}
+                onChange={(lastVisitFrom) => set({ lastVisitFrom })}
               />
-              <TextField
-                label={t(F.to)}
-                type="date"
-                min={draft.lastVisitFrom || undefined}
-                value={draft.lastVisitTo}
-                onChange={(e) => set({ lastVisitTo: e.target.value })}
-              />
+              <DateField label={t(F.to)} min={draft.lastVisitFrom || undefined} value={draft.lastVisitTo} onChange={(lastVisitTo) => set({ lastVisitTo })} />
             </div>
           ) : null}
         </fieldset>

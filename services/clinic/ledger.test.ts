@@ -96,3 +96,41 @@ describe("the ledger's running balance", () => {
     expect(drawerBefore(c(), "2026-03-01")).toBe(0);
   });
 });
+
+describe("the ledger's patient names", () => {
+  let dir: string;
+  let db: TenantDb;
+  const c = () => ({ db }) as unknown as Caller;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "velcura-ledger-names-"));
+    db = new TenantDb("nile", join(dir, "t.db"));
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("names the patient in Arabic as the record spells it, in English as the payment stored it", () => {
+    const sara = db.insert("patients", { first_name: "Sara", last_name: "Zaki", first_name_ar: "سارة", last_name_ar: "زكي" });
+    const omar = db.insert("patients", { first_name: "Omar", last_name: "Fathy" });
+    const pay = (patient: Record<string, unknown> | null, name: string, at: string, extra: Record<string, unknown> = {}) =>
+      db.insert("payments", { amount: 100, type: "Booking", patient_id: patient?.id, patient_name: name, occurred_at: at, date: "2026-03-01", ...extra });
+    const cases = [
+      { row: pay(sara, "Sara Zaki", "2026-03-01 09:00:00"), en: "Payment - Sara Zaki", ar: "دفعة - سارة زكي" },
+      {
+        row: pay(sara, "Sara Zaki", "2026-03-01 09:05:00", { type: "refund", description: "Overpaid" }),
+        en: "Refund - Sara Zaki (Overpaid)",
+        ar: "استرداد - سارة زكي (Overpaid)",
+      },
+      // No Arabic name on record, or no record at all: the stored name in both.
+      { row: pay(omar, "Omar Fathy", "2026-03-01 09:10:00"), en: "Payment - Omar Fathy", ar: "دفعة - Omar Fathy" },
+      { row: pay(null, "Walk-in", "2026-03-01 09:15:00"), en: "Payment - Walk-in", ar: "دفعة - Walk-in" },
+    ];
+    const shown = (ledger(c(), {}).data as { transactions: { id: number; description_en: string; description_ar: string; description: string }[] })
+      .transactions;
+    expect(cases.map((k) => shown.find((t) => t.id === Number(k.row.id)))).toEqual(
+      cases.map((k) => expect.objectContaining({ description_en: k.en, description_ar: k.ar, description: k.ar })),
+    );
+  });
+});

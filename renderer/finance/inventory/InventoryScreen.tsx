@@ -24,6 +24,7 @@ import {
   TabPanel,
   Tabs,
   TextField,
+  DateField,
   Checkbox,
   useOptionalToast,
 } from "../../ui/index.js";
@@ -602,8 +603,8 @@ export function ReportsTab() {
   if (!online) return <OfflineState />;
   const head = (
     <div className="inv-period">
-      <TextField label={w("from")} type="date" value={from} max={to} onChange={(e) => e.target.value && setFrom(e.target.value)} />
-      <TextField label={w("to")} type="date" value={to} min={from} onChange={(e) => e.target.value && setTo(e.target.value)} />
+      <DateField label={w("from")} value={from} max={to} onChange={(day) => day && setFrom(day)} />
+      <DateField label={w("to")} value={to} min={from} onChange={(day) => day && setTo(day)} />
     </div>
   );
   if (reports.isPending)

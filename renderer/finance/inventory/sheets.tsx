@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Checkbox, IconButton, Modal, SegmentedControl, Select, TextField, useOptionalToast } from "../../ui/index.js";
+import { Button, Checkbox, IconButton, Modal, SegmentedControl, Select, TextField, DateField, useOptionalToast } from "../../ui/index.js";
 import { INVENTORY_QK, MONEY_KEYS, useInventoryApi } from "./api.js";
 import {
   type AdjustMode,
@@ -256,9 +256,9 @@ export function PurchaseSheet({
         <TextField label={optionalLabel("supplier", isAr)} value={supplier} maxLength={150} onChange={(e) => setSupplier(e.target.value)} />
         <div className="inv-form-row">
           <TextField label={optionalLabel("batchNo", isAr)} value={batchNo} maxLength={64} onChange={(e) => setBatchNo(e.target.value)} />
-          <TextField label={optionalLabel("expiry", isAr)} type="date" value={expiryDate} onChange={(e) => setExpiryDate(e.target.value)} />
+          <DateField label={optionalLabel("expiry", isAr)} value={expiryDate} onChange={setExpiryDate} />
         </div>
-        <TextField label={w("purchasedOn")} type="date" value={purchasedOn} max={today} onChange={(e) => setPurchasedOn(e.target.value)} />
+        <DateField label={w("purchasedOn")} value={purchasedOn} max={today} onChange={setPurchasedOn} />
         {can.expense ? (
           <Checkbox label={`${w("alsoExpense")} — ${formatMoney(amount)}`} checked={expense} onChange={setExpense} hint={w("expenseHint")} />
         ) : null}

@@ -1,7 +1,7 @@
 // The day strip: the day before and after, the day shown with its weekday, a
 // date field, "Today" while looking back, and each clinic's day as a pill.
 
-import { Badge, Button, Icon, TextField, Tooltip, pickText } from "../../ui/index.js";
+import { Badge, Button, DateField, Icon, Tooltip, pickText } from "../../ui/index.js";
 import { cardFlags, shiftDay, weekdayOf, type DayCard } from "./model.js";
 import { FR } from "./texts.js";
 import { bilingualName } from "./tables.js";
@@ -28,14 +28,13 @@ export function DayStrip({ date, today, ar, cards, onDay }: Props) {
       <Button icon="chevron" className="fr-next" disabled={date >= today} onClick={() => onDay(shiftDay(date, 1))}>
         {pickText(FR.nextDay, ar)}
       </Button>
-      <TextField
-        type="date"
+      <DateField
         className="fr-pick"
         label={pickText(FR.pickDate, ar)}
         value={date}
         max={today}
-        onChange={(e) => {
-          if (e.target.value) onDay(e.target.value > today ? today : e.target.value);
+        onChange={(day) => {
+          if (day) onDay(day > today ? today : day);
         }}
       />
       {date < today ? <Button onClick={() => onDay(today)}>{pickText(FR.today, ar)}</Button> : null}

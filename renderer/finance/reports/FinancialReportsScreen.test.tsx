@@ -139,6 +139,19 @@ describe("the financial reports screen", () => {
     await waitFor(() => expect(asked.at(-1)).toEqual({ type: "withdrawals", date: day, from: day, to: day, clinic_id: "4" }));
   });
 
+  it("shows the range day first in Arabic and takes a day typed in Arabic-Indic digits, never one past today", async () => {
+    const { api, asked } = reportsApi();
+    renderDesk(api, <FinancialReportsScreen />, { role: "doctor", ar: true, at: "/financial-reports" });
+    const from = (await screen.findByLabelText("من")) as HTMLInputElement;
+    const to = screen.getByLabelText("إلى") as HTMLInputElement;
+    const [y, m, d] = TODAY.split("-");
+    expect(to.value).toBe(`${d}/${m}/${y}`);
+    fireEvent.change(from, { target: { value: "٠١/٠٣/٢٠٢٠" } });
+    fireEvent.change(to, { target: { value: "01/03/2099" } });
+    fireEvent.click(screen.getByRole("button", { name: "تطبيق" }));
+    await waitFor(() => expect(asked.at(-1)).toMatchObject({ from: "2020-03-01", to: TODAY }));
+  });
+
   it("shows a secretary without the grant only the notice, and asks nothing", async () => {
     const { api, asked } = reportsApi();
     renderDesk(api, <FinancialReportsScreen />, { role: "secretary", at: "/financial-reports" });

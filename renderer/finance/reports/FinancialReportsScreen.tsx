@@ -12,7 +12,21 @@ import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { EntityPdfButton, ExportFileButton, pdfLang, reportPdfPath, setPdfLang, type PdfLang } from "../../reports/index.js";
 import { useAuth, useReceptionGrants } from "../../session/index.js";
-import { Button, Card, DoctorOnly, ErrorState, LoadingFill, OfflineState, Select, StatCard, TabPanel, Tabs, TextField, pickText } from "../../ui/index.js";
+import {
+  Button,
+  Card,
+  DoctorOnly,
+  ErrorState,
+  LoadingFill,
+  OfflineState,
+  Select,
+  StatCard,
+  TabPanel,
+  Tabs,
+  TextField,
+  DateField,
+  pickText,
+} from "../../ui/index.js";
 import { moneyKeys } from "../queries.js";
 import { todayISO } from "../shared.js";
 import { FIN_REPORT_TYPES, finReportLabel, type FinReportType } from "./catalogue.js";
@@ -178,8 +192,8 @@ function ReportsBody({ role }: { role: string }) {
                 title={finReportLabel(params.type, ar)}
                 actions={
                   <span className="fr-range">
-                    <TextField type="date" label={pickText(FR.from, ar)} value={rangeFrom} max={today} onChange={(e) => setRangeFrom(e.target.value)} />
-                    <TextField type="date" label={pickText(FR.to, ar)} value={rangeTo} max={today} onChange={(e) => setRangeTo(e.target.value)} />
+                    <DateField label={pickText(FR.from, ar)} value={rangeFrom} max={today} onChange={setRangeFrom} />
+                    <DateField label={pickText(FR.to, ar)} value={rangeTo} max={today} onChange={setRangeTo} />
                     <Button onClick={() => set(appliedRange(rangeFrom, rangeTo, params.date))}>{pickText(FR.apply, ar)}</Button>
                     <TextField
                       type="search"

@@ -7,7 +7,21 @@ import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-quer
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Chip, ErrorState, Icon, IconButton, Modal, Select, TextField, formatDate, pickText, useOptionalToast, type TextPair } from "../../ui/index.js";
+import {
+  Button,
+  Chip,
+  ErrorState,
+  Icon,
+  IconButton,
+  Modal,
+  Select,
+  TextField,
+  DateField,
+  formatDate,
+  pickText,
+  useOptionalToast,
+  type TextPair,
+} from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { isNotAvailable, useCareApi, type ImagingStudy } from "./careApi.js";
 import { ChoiceChips, ConfirmDelete, TextArea } from "./pieces.js";
@@ -251,7 +265,7 @@ export function StudyEditor({
         />
         <div className="care-form__pair">
           <TextField label={t(I.bodyPart)} value={bodyPart} autoFocus onChange={(e) => setBodyPart(e.target.value)} />
-          <TextField label={t(I.studyDate)} type="date" dir="ltr" value={date} onChange={(e) => setDate(e.target.value)} />
+          <DateField label={t(I.studyDate)} value={date} onChange={setDate} />
         </div>
         <div className="care-form__pair">
           <TextField label={t(I.centre)} value={centre} onChange={(e) => setCentre(e.target.value)} />

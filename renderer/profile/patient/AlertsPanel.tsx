@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, Icon, IconButton, Modal, QueryState, TextField, formatDate, pickText } from "../../ui/index.js";
+import { Button, Icon, IconButton, Modal, QueryState, TextField, DateField, formatDate, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { TextArea } from "../care/index.js";
 import { RowBadge, rowClass, saveErrorText, useDeleteConfirm, useMergedRows } from "./listPanel.js";
@@ -151,7 +151,7 @@ function AlertEditor({ pid, alert, onClose }: { pid: number | string; alert: Row
     <Modal open onClose={onClose} title={t(start ? P.editAlert : P.addAlert)} width={480}>
       <div className="pp-form">
         <TextArea label={t(P.message)} rows={2} autoFocus value={form.message} onChange={(e) => set({ message: e.target.value })} />
-        <TextField label={t(P.date)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
+        <DateField label={t(P.date)} value={form.date} onChange={(date) => set({ date })} />
         <TextField label={t(P.time)} type="time" value={form.time} onChange={(e) => set({ time: e.target.value })} />
         <TextField label={t(P.repeat)} type="number" min={1} value={form.repeat} onChange={(e) => set({ repeat: e.target.value })} />
         {error ? (

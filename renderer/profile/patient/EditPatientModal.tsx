@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { isApiError, useApi, type IvoraApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Button, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { buildPatientEditFields, editFormOf, f, isRec, phoneChanged, validatePatientEdit, type EditForm } from "./read.js";
 import { P } from "./texts.js";
 
@@ -114,7 +114,7 @@ function EditPatientForm({ id, detail, onClose }: { id: number | string; detail:
         />
         <TextField label={t(P.altPhone)} dir="ltr" maxLength={20} value={form.alt_phone} onChange={(e) => set({ alt_phone: e.target.value })} />
         <Select label={t(P.gender)} value={form.gender} onChange={(v) => set({ gender: v })} options={genders} />
-        <TextField label={t(P.dob)} type="date" value={form.dob} onChange={(e) => set({ dob: e.target.value })} />
+        <DateField label={t(P.dob)} value={form.dob} onChange={(dob) => set({ dob })} />
         <TextField label={t(P.nationalId)} dir="ltr" maxLength={20} value={form.national_id} onChange={(e) => set({ national_id: e.target.value })} />
         <TextField label={t(P.address)} maxLength={500} value={form.address} onChange={(e) => set({ address: e.target.value })} />
         <TextField label={t(P.emergencyContact)} value={form.emergency_contact} onChange={(e) => set({ emergency_contact: e.target.value })} />

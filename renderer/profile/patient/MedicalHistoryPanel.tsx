@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Button, IconButton, Modal, QueryState, Select, TextField, formatDate, pickText } from "../../ui/index.js";
+import { Button, IconButton, Modal, QueryState, Select, TextField, DateField, formatDate, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
 import { TextArea } from "../care/index.js";
 import { RowBadge, rowClass, saveErrorText, useDeleteConfirm, useMergedRows } from "./listPanel.js";
@@ -149,7 +149,7 @@ function HistoryEditor({ pid, entry, onClose }: { pid: number | string; entry: R
     <Modal open onClose={onClose} title={t(start ? P.editEntry : P.addHistory)} width={520}>
       <div className="pp-form">
         <TextField label={`${t(P.condition)} *`} autoFocus value={form.condition} onChange={(e) => set({ condition: e.target.value })} />
-        <TextField label={t(P.diagnosisDate)} type="date" value={form.date} onChange={(e) => set({ date: e.target.value })} />
+        <DateField label={t(P.diagnosisDate)} value={form.date} onChange={(date) => set({ date })} />
         <Select
           label={t(P.category)}
           value={form.category}

@@ -27,9 +27,10 @@ export interface DateFieldProps {
   error?: ReactNode;
   className?: string | undefined;
   id?: string | undefined;
+  autoFocus?: boolean | undefined;
 }
 
-export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id }: DateFieldProps) {
+export function DateField({ label, value, onChange, min, max, disabled, title, hint, error, className, id, autoFocus }: DateFieldProps) {
   const { isAr } = useLanguage();
   const ownId = useId();
   const inputId = id ?? ownId;
@@ -66,6 +67,7 @@ export function DateField({ label, value, onChange, min, max, disabled, title, h
           type="text"
           inputMode="numeric"
           autoComplete="off"
+          autoFocus={autoFocus}
           dir="ltr"
           lang={isAr ? "ar" : "en"}
           className="vl-field-input vl-field-input--with-end"

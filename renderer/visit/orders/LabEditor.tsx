@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { TextArea } from "../editor/fields.js";
 import { useSaver } from "../editor/useSaver.js";
@@ -57,8 +57,8 @@ export function LabEditor({ appointmentId, test, ar, voiceTests, onClose }: LabE
           <Select label={t(T.status)} options={options(LAB_STATUSES, form.status)} value={form.status} onChange={set("status")} />
         </div>
         <div className="order-editor-pair">
-          <TextField label={t(T.orderedDate)} type="date" {...text("ordered_date")} />
-          <TextField label={t(T.expectedDate)} type="date" {...text("expected_date")} />
+          <DateField label={t(T.orderedDate)} value={form.ordered_date} onChange={set("ordered_date")} />
+          <DateField label={t(T.expectedDate)} value={form.expected_date} onChange={set("expected_date")} />
         </div>
         <TextField label={t(T.notes)} {...text("notes")} />
         <TextArea label={t(T.results)} value={form.results} onChange={set("results")} />

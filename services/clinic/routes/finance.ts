@@ -12,6 +12,7 @@ import { OpRefusal, type OpInput } from "../ops/types.js";
 import { restWrite } from "../writePath.js";
 import { onOperation, operationRow } from "./operationRoute.js";
 import { ownRow } from "./calendar.js";
+import { PATIENTS } from "../patientIndex.js";
 import type { EndpointGroupName, OperationName } from "../../../shared/api/operations.js";
 
 /** A refusal's Arabic text, under either name the rules give it. */
@@ -116,17 +117,20 @@ const KIND_NAMES: Record<string, { en: string; ar: string }> = {
   balance: { en: "Balance", ar: "رصيد" },
 };
 
-function ledgerNames(kind: string, party: string, note: string): Rec {
-  const tail = `${party}${note && note !== party ? ` (${note})` : ""}`;
+// The Arabic row names the patient as the patient record spells it in Arabic, when it does.
+function ledgerNames(kind: string, party: string, partyAr: string, note: string): Rec {
+  const tail = (who: string) => `${who}${note && note !== party ? ` (${note})` : ""}`;
   const names = KIND_NAMES[kind]!;
-  const ar = `${names.ar} - ${tail}`;
-  return { description: ar, description_ar: ar, description_en: `${names.en} - ${tail}` };
+  const ar = `${names.ar} - ${tail(partyAr || party)}`;
+  return { description: ar, description_ar: ar, description_en: `${names.en} - ${tail(party)}` };
 }
 
-function ledgerEntry(row: { type: string; id: number; day: string; at: string; amount: number; balance: number; data: string }): Rec {
-  const d = JSON.parse(row.data) as Rec;
+type LedgerRow = { type: string; id: number; day: string; at: string; amount: number; balance: number; data: string };
+
+function ledgerEntry(row: LedgerRow, d: Rec, arabicNames: ReadonlyMap<number, string>): Rec {
   const refund = row.type === "payment" && d.type === "refund";
   const party = row.type === "payment" ? String(d.patient_name ?? "") : row.type === "expense" ? String(d.expense_name ?? "") : String(d.balance_type ?? "");
+  const patientId = row.type === "payment" ? positiveInt(d.patient_id) : undefined;
   const kind = refund ? "refund" : row.type;
   const note = typeof d.description === "string" && d.description ? d.description : "";
   return {
@@ -136,7 +140,7 @@ function ledgerEntry(row: { type: string; id: number; day: string; at: string; a
     is_refund: refund ? 1 : 0,
     source_type: refund ? "Refund" : row.type === "payment" ? (d.type ?? "") : "",
     method: d.payment_method ?? d.method ?? (row.type === "payment" ? "Cash" : ""),
-    ...ledgerNames(kind, party, note),
+    ...ledgerNames(kind, party, (patientId && arabicNames.get(patientId)) || "", note),
     patient_id: d.patient_id ?? null,
     appointment_id: d.appointment_id ?? null,
     patient_name: d.patient_name ?? "",
@@ -223,6 +227,21 @@ export function drawerBefore(c: Caller, day: string): number {
 const DATA_OF = `CASE p.type WHEN 'payment' THEN (SELECT data FROM "${PAYMENTS}" WHERE id = p.id)
   WHEN 'expense' THEN (SELECT data FROM "${EXPENSES}" WHERE id = p.id) ELSE (SELECT data FROM "${BALANCES}" WHERE id = p.id) END`;
 
+/** The Arabic names of a page's patients, in one read of just those patients. */
+function arabicPatientNames(c: Caller, ids: number[]): Map<number, string> {
+  const names = new Map<number, string>();
+  if (!ids.length) return names;
+  const t = c.db.ensure(PATIENTS);
+  const found = c.db
+    .stmt(
+      `SELECT id, trim(COALESCE(json_extract(data, '$.first_name_ar'), '') || ' ' || COALESCE(json_extract(data, '$.last_name_ar'), '')) AS name
+       FROM "${t}" WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify([...new Set(ids)])) as { id: number; name: string }[];
+  for (const { id, name } of found) if (name) names.set(id, name);
+  return names;
+}
+
 export function ledger(c: Caller, query: Rec): Rec {
   ensureLedger(c.db);
   const page = Math.max(1, Math.floor(numberOr(query.page, 1)));
@@ -238,11 +257,16 @@ export function ledger(c: Caller, query: Rec): Rec {
        SELECT p.type, p.id, p.day, p.at, p.amount, ${BALANCE} AS balance, n.total, ${DATA_OF} AS data
        FROM n LEFT JOIN p LEFT JOIN o USING (counted) ORDER BY p.at DESC, p.seq DESC`,
     )
-    .all(...params, limit, (page - 1) * limit) as (Omit<Parameters<typeof ledgerEntry>[0], "type"> & { type: string | null; total: number })[];
+    .all(...params, limit, (page - 1) * limit) as (Omit<LedgerRow, "type"> & { type: string | null; total: number })[];
   const total = rows[0]?.total ?? 0;
   const lastPage = Math.max(1, Math.ceil(total / limit));
   // With no row on the page the one answer is the count alone.
-  const transactions = rows.flatMap((row) => (row.type === null ? [] : [ledgerEntry({ ...row, type: row.type })]));
+  const shown = rows.flatMap((row) => (row.type === null ? [] : [{ row: { ...row, type: row.type }, d: JSON.parse(row.data) as Rec }]));
+  const arabicNames = arabicPatientNames(
+    c,
+    shown.flatMap(({ row, d }) => (row.type === "payment" && positiveInt(d.patient_id) ? [positiveInt(d.patient_id)!] : [])),
+  );
+  const transactions = shown.map(({ row, d }) => ledgerEntry(row, d, arabicNames));
   return {
     ok: true,
     data: {
