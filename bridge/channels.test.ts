@@ -18,7 +18,7 @@ const FAMILIES: Array<[family: string, size: number]> = [
   ["auth", 3],
   ["geo", 1],
   ["net", 8],
-  ["offline", 47],
+  ["offline", 48],
   ["report", 1],
   ["gpu", 2],
   ["lite", 3],
@@ -28,12 +28,12 @@ const FAMILIES: Array<[family: string, size: number]> = [
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 describe("channel table", () => {
-  it("holds 114 distinct channels, 104 requests and 10 pushes", () => {
+  it("holds 115 distinct channels, 105 requests and 10 pushes", () => {
     const channels: string[] = Object.values(IPC);
-    expect(channels).toHaveLength(114);
-    expect(new Set(channels).size).toBe(114);
+    expect(channels).toHaveLength(115);
+    expect(new Set(channels).size).toBe(115);
     expect(channels.filter((c) => isPushChannel(c))).toHaveLength(10);
-    expect(channels.filter((c) => isRequestChannel(c))).toHaveLength(104);
+    expect(channels.filter((c) => isRequestChannel(c))).toHaveLength(105);
     for (const push of PUSH_CHANNELS) expect(channels).toContain(push);
     expect(isRequestChannel("secure:unknown")).toBe(false);
   });
@@ -84,7 +84,7 @@ describe("bridge object against the table", () => {
       }
     }
 
-    expect(operations).toBe(114);
+    expect(operations).toBe(115);
     const pushes: string[] = [...PUSH_CHANNELS];
     const requestChannels = Object.values(IPC).filter((c) => !isPushChannel(c));
     expect([...requests].sort()).toEqual([...requestChannels].sort());

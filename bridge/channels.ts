@@ -82,6 +82,7 @@ export const IPC = {
   OfflineReplaceOutboxPayload: "offline:replaceOutboxPayload",
   OfflineDrugsReplace: "offline:drugsReplace",
   OfflineDrugsApplyDelta: "offline:drugsApplyDelta",
+  OfflineDrugsDownload: "offline:drugsDownload",
   OfflineDrugsSearch: "offline:drugsSearch",
   OfflineDrugsById: "offline:drugsById",
   OfflineDrugsAlternatives: "offline:drugsAlternatives",

@@ -132,6 +132,7 @@ const REQUESTS: Row[] = [
   ["offline.mediaDataUrl", (i) => i.offline.mediaDataUrl("m1"), "offline:mediaDataUrl", ["m1"]],
   ["offline.mediaDue", (i) => i.offline.mediaDue(5, true), "offline:mediaDue", [5, true]],
   ["offline.mediaDue default", (i) => i.offline.mediaDue(), "offline:mediaDue", [25, false]],
+  ["offline.drugsDownload", (i) => i.offline.drugsDownload("v1"), "offline:drugsDownload", ["v1"]],
   ["offline.uploadStaged", (i) => i.offline.uploadStaged("https://c.example", "m1"), "offline:uploadStaged", ["https://c.example", "m1"]],
   ["offline.markMediaSynced", (i) => i.offline.markMediaSynced("g1", 30, true), "offline:markMediaSynced", ["g1", 30, true]],
   ["offline.markMediaSynced default", (i) => i.offline.markMediaSynced("m1", 30), "offline:markMediaSynced", ["m1", 30, false]],

@@ -151,6 +151,7 @@ export interface Ivora {
     readonly mirrorClear: (entity?: OfflineMirrorClearArgs[0]) => ResultOf<"OfflineMirrorClear">;
     readonly drugsReplace: Send<"OfflineDrugsReplace">;
     readonly drugsApplyDelta: Send<"OfflineDrugsApplyDelta">;
+    readonly drugsDownload: Send<"OfflineDrugsDownload">;
     readonly drugsSearch: Send<"OfflineDrugsSearch">;
     readonly drugsById: Send<"OfflineDrugsById">;
     readonly drugsAlternatives: Send<"OfflineDrugsAlternatives">;
@@ -353,6 +354,7 @@ export function createIvora(transport: BridgeTransport): Ivora {
       mirrorClear: (entity?: OfflineMirrorClearArgs[0]) => call(IPC.OfflineMirrorClear, [entity ?? null]),
       drugsReplace: send("OfflineDrugsReplace"),
       drugsApplyDelta: send("OfflineDrugsApplyDelta"),
+      drugsDownload: send("OfflineDrugsDownload"),
       drugsSearch: send("OfflineDrugsSearch"),
       drugsById: send("OfflineDrugsById"),
       drugsAlternatives: send("OfflineDrugsAlternatives"),

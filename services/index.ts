@@ -223,6 +223,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   // answered from the whole practice.
   try {
     fillDemoRecords();
+    // The drug catalogue and its download are made now too, while requests wait, rather than under the first download after a sign-in.
+    catalogOf().answerText();
   } catch (err) {
     openRecords();
     await Promise.allSettled([clinic.app, central.app, downloads.app, ...otherClinics.map((o) => o.app)].map((a) => a.close()));

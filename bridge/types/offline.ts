@@ -217,6 +217,19 @@ export interface DrugsDeltaResult {
   removed: number;
 }
 
+/** The host's own download of the whole catalogue; a failure leaves the stored one as it was. */
+export interface DrugsDownloadResult {
+  ok: boolean;
+  /** The clinic's HTTP status; 0 when no answer came. */
+  status: number;
+  error: string | null;
+  version: string | null;
+  seq: number | null;
+  /** False when the clinic's version is the one already held, and nothing was written. */
+  changed: boolean;
+  count: number;
+}
+
 export interface OkResult {
   ok: true;
 }
@@ -284,6 +297,9 @@ export type OfflineDrugsReplaceArgs = [rows: CatalogueDrugInput[]];
 export type OfflineDrugsReplaceResult = number;
 export type OfflineDrugsApplyDeltaArgs = [rows: CatalogueDrugInput[], removed: Array<number | string>];
 export type OfflineDrugsApplyDeltaResult = DrugsDeltaResult;
+/** The version held, when the catalogue is to be kept as it is if the clinic still has that one. */
+export type OfflineDrugsDownloadArgs = [keepVersion: string | null];
+export type OfflineDrugsDownloadResult = DrugsDownloadResult;
 export type OfflineDrugsSearchArgs = [options?: DrugSearchOptions];
 export type OfflineDrugsSearchResult = AnyLocalDrug[];
 export type OfflineDrugsByIdArgs = [id: number | string];

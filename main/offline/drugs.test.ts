@@ -1,9 +1,15 @@
 import type { AnyLocalDrug, DrugAlternatives } from "../../bridge/types/offline.js";
+import type { DrugsDownloadResult } from "../../bridge/types/offline.js";
+import { startTestServer, type TestServer } from "../net/testServer.js";
+import { replaceDrugsCatalog, replaceDrugsCatalogInChunks } from "./drugs.js";
 import { makeHarness, type Harness } from "./testSupport.js";
 
 let h: Harness;
+/** The clinic the host may download from; none unless a test starts one. */
+let clinic: string | null = null;
 beforeEach(async () => {
-  h = makeHarness();
+  clinic = null;
+  h = makeHarness({ getAllowedOrigin: () => clinic });
   await h.call("offline:drugsReplace", [
     { id: 1, drug_name: "Amoxil 500", active_ingredient: "amoxicillin", administration_route: "Oral", SRDE: "X", Company: "GSK", category: "Antibiotic" },
     { id: 2, drug_name: "Emox", active_ingredient: "amoxicillin", route: "Oral", srde: "X", company: "Pharco", unavailable: "true" },
@@ -93,5 +99,91 @@ describe("search matching", () => {
       ).map((r) => r.id);
       expect(searchDrugIds(db, { search, route: null, category: null, company: null, limit: 100 }).sort((x, y) => x - y)).toEqual(like);
     }
+  });
+});
+
+describe("the host's own catalogue download", () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+    clinic = server.origin;
+  });
+  afterEach(() => server.close());
+
+  const catalogue = (rows: unknown[], extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ ok: true, version: "v2", seq: 9, count: rows.length, drugs: rows, ...extra });
+  const answer = (status: number, body: string, headers: Record<string, string> = { "content-type": "application/json" }) =>
+    server.route("/api/drugs/catalog", (_req, res) => res.writeHead(status, headers).end(body));
+
+  it("reads the clinic's catalogue with the sign-in and stores it in place of the old one", async () => {
+    answer(
+      200,
+      catalogue([{ id: 5, drug_name: "Augmentin", active_ingredient: "amoxicillin", route: "Oral" }, { id: 0 }, "x", { ID: 6, drug_name: "Zyrtec" }]),
+    );
+    const result = await h.call<DrugsDownloadResult>("offline:drugsDownload", null);
+    expect(result).toEqual({ ok: true, status: 200, error: null, version: "v2", seq: 9, changed: true, count: 2 });
+    expect(server.received[0]).toMatchObject({ method: "GET", path: "/api/drugs/catalog" });
+    expect(server.received[0]!.headers).toMatchObject({ authorization: "Bearer acme.opaque", "x-velcura-client": "desktop" });
+    expect(await h.call("offline:drugsCount")).toBe(2);
+    expect(names(await h.call("offline:drugsSearch", { search: "amox" }))).toEqual(["Augmentin"]);
+  });
+
+  it("keeps the catalogue it holds when the clinic still has that version", async () => {
+    answer(200, catalogue([{ id: 5, drug_name: "Augmentin" }]));
+    expect(await h.call("offline:drugsDownload", "v2")).toMatchObject({ ok: true, changed: false, count: 6, version: "v2", seq: 9 });
+    expect(await h.call("offline:drugsCount")).toBe(6);
+    expect(await h.call("offline:drugsDownload", "v1")).toMatchObject({ ok: true, changed: true, count: 1 });
+  });
+
+  it.each<[string, () => void, Partial<DrugsDownloadResult>]>([
+    ["a refusal", () => answer(401, JSON.stringify({ ok: false })), { status: 401, error: "HTTP 401" }],
+    ["a server error", () => answer(500, "oops", {}), { status: 500, error: "HTTP 500" }],
+    ["a redirect", () => answer(302, "", { location: "http://elsewhere.example/api/drugs/catalog" }), { status: 302 }],
+    ["an unreadable answer", () => answer(200, "{ not json"), { error: "unreadable" }],
+    ["an answer without drugs", () => answer(200, JSON.stringify({ ok: true, version: "v3" })), { error: "unreadable" }],
+    [
+      "an answer cut short",
+      () =>
+        server.route("/api/drugs/catalog", (_req, res) => {
+          res.writeHead(200, { "content-type": "application/json", "content-length": "100000" });
+          res.write('{"ok":true,"drugs":[');
+          setTimeout(() => res.destroy(), 20);
+        }),
+      { error: "network" },
+    ],
+    ["no clinic configured", () => (clinic = null), { error: "blocked_host" }],
+  ])("fails on %s and leaves the old catalogue whole", async (_name, arrange, expected) => {
+    arrange();
+    expect(await h.call("offline:drugsDownload", null)).toMatchObject({ ok: false, changed: false, ...expected });
+    expect(await h.call("offline:drugsCount")).toBe(6);
+    expect(names(await h.call("offline:drugsSearch", { search: "amox" }))).toContain("Amoxil 500");
+  });
+});
+
+describe("replacing the catalogue in chunks", () => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, drug_name: `Drug ${i + 1}`, route: i % 2 ? "Oral" : "IV" }));
+
+  it("stores what the one-transaction replace stores, letting other work run between chunks", async () => {
+    const db = await h.store.db();
+    let turns = 0;
+    const other = setInterval(() => (turns += 1), 0);
+    const n = await replaceDrugsCatalogInChunks(db, [...rows, { id: 0 }], 5);
+    clearInterval(other);
+    expect(turns).toBeGreaterThan(0);
+    const chunked = db.prepare("SELECT * FROM drugs ORDER BY id").all();
+    expect(replaceDrugsCatalog(db, [...rows, { id: 0 }])).toBe(n);
+    expect(db.prepare("SELECT * FROM drugs ORDER BY id").all()).toEqual(chunked);
+    expect(n).toBe(25);
+  });
+
+  it("leaves the stored catalogue as it was until the last chunk is in, and runs two replaces one after the other", async () => {
+    const db = await h.store.db();
+    const first = replaceDrugsCatalogInChunks(db, rows, 5);
+    const second = replaceDrugsCatalogInChunks(db, rows.slice(0, 3), 5);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await h.call("offline:drugsCount")).toBe(6);
+    expect(await first).toBe(25);
+    expect(await second).toBe(3);
+    expect(names(await h.call("offline:drugsSearch", { search: "drug" }))).toEqual(["Drug 1", "Drug 2", "Drug 3"]);
   });
 });

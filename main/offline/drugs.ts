@@ -8,8 +8,13 @@ import type {
   LocalCustomDrugRow,
   LocalDrugRow,
 } from "../../bridge/types/offline.js";
+import type { DrugsDownloadResult } from "../../bridge/types/offline.js";
+import { Deadline, readHttpBody, sendHttp } from "../net/httpSend.js";
+import { CLIENT_HEADER, CLIENT_NAME } from "../net/pin.js";
+import { ANSWER_MAX_BYTES } from "../net/readLimited.js";
 import { prepared, type Db } from "./db.js";
 import { invalidateDrugIndex, searchDrugIds } from "./drugIndex.js";
+import { isClinicTarget } from "./upload.js";
 
 // The clinic's drug reference and its own custom drugs, kept in plain text:
 // reference data about drugs, nothing about patients.
@@ -56,12 +61,12 @@ function flag(value: unknown): number {
 }
 
 /** Stores one catalogue drug read with its field alternatives; false when it has no usable id. */
-export function upsertRow(db: Db, raw: unknown): boolean {
+export function upsertRow(db: Db, raw: unknown, sql = UPSERT_SQL): boolean {
   if (typeof raw !== "object" || raw === null) return false;
   const row = raw as Record<string, unknown>;
   const id = positiveInt(pick(row, "id", "ID"));
   if (id === null) return false;
-  prepared(db, UPSERT_SQL).run(
+  prepared(db, sql).run(
     id,
     text(row.drug_name),
     text(row.active_ingredient),
@@ -87,6 +92,122 @@ export function replaceDrugsCatalog(db: Db, rows: unknown[]): number {
     for (const row of rows) if (upsertRow(db, row)) n += 1;
     return n;
   })();
+}
+
+const DRUG_COLUMNS = "id, drug_name, active_ingredient, price, company, category, route, srde, gi, form, unavailable, price_as_of, image_url";
+const INCOMING_UPSERT = UPSERT_SQL.replace("INTO drugs", "INTO temp.drugs_incoming");
+/** Rows written between two turns of the host's loop, so the page's requests are not held up behind the catalogue. */
+export const REPLACE_CHUNK = 1_000;
+
+const replacing = new WeakMap<Db, Promise<unknown>>();
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The catalogue replaced like `replaceDrugsCatalog`, but written in chunks
+ * into a side table first; the stored catalogue changes only in the last,
+ * short transaction, so a failure on the way leaves it whole.
+ */
+export function replaceDrugsCatalogInChunks(db: Db, rows: readonly unknown[], chunk = REPLACE_CHUNK): Promise<number> {
+  // Two replaces of one store would share the side table: the second waits.
+  const before = replacing.get(db) ?? Promise.resolve();
+  const run = before.catch(() => undefined).then(() => stageAndSwap(db, rows, Math.max(1, chunk)));
+  replacing.set(db, run);
+  void run
+    .finally(() => {
+      if (replacing.get(db) === run) replacing.delete(db);
+    })
+    .catch(() => undefined);
+  return run;
+}
+
+async function stageAndSwap(db: Db, rows: readonly unknown[], chunk: number): Promise<number> {
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS drugs_incoming (id INTEGER PRIMARY KEY, drug_name TEXT, active_ingredient TEXT, price TEXT,
+    company TEXT, category TEXT, route TEXT, srde TEXT, gi TEXT, form TEXT, unavailable INTEGER, price_as_of TEXT, image_url TEXT)`);
+  try {
+    prepared(db, "DELETE FROM temp.drugs_incoming").run();
+    let n = 0;
+    for (let start = 0; start < rows.length; start += chunk) {
+      if (start > 0) await nextTurn();
+      n += db.transaction(() => {
+        let written = 0;
+        for (const row of rows.slice(start, start + chunk)) if (upsertRow(db, row, INCOMING_UPSERT)) written += 1;
+        return written;
+      })();
+    }
+    await nextTurn();
+    invalidateDrugIndex(db);
+    db.transaction(() => {
+      prepared(db, "DELETE FROM drugs").run();
+      prepared(db, `INSERT INTO drugs (${DRUG_COLUMNS}) SELECT ${DRUG_COLUMNS} FROM temp.drugs_incoming`).run();
+    })();
+    return n;
+  } finally {
+    try {
+      prepared(db, "DELETE FROM temp.drugs_incoming").run();
+    } catch {
+      // A closed store drops its side table with it.
+    }
+  }
+}
+
+export const CATALOG_PATH = "/api/drugs/catalog";
+export const CATALOG_TIMEOUT_MS = 90_000;
+
+export interface CatalogDownload {
+  /** The signed-in clinic's address; null when no clinic is configured. */
+  allowedOrigin: string | null;
+  accessToken: string | null;
+  /** The version held: kept as it is when the clinic still has it. */
+  keepVersion: string | null;
+  timeoutMs?: number;
+}
+
+function downloadFailure(error: string, status = 0): DrugsDownloadResult {
+  return { ok: false, status, error, version: null, seq: null, changed: false, count: 0 };
+}
+
+function positiveSeq(value: unknown): number | null {
+  const n = Number(value);
+  return value !== null && value !== undefined && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** Reads the clinic's whole catalogue here in the host and stores it, so its 25,000 rows never cross the bridge. */
+export async function downloadDrugsCatalog(db: Db, ctx: CatalogDownload): Promise<DrugsDownloadResult> {
+  const base = ctx.allowedOrigin?.replace(/\/+$/, "") ?? "";
+  const target = base + CATALOG_PATH;
+  if (!isClinicTarget(target, ctx.allowedOrigin)) return downloadFailure("blocked_host");
+  const headers: Record<string, string> = { Accept: "application/json", "X-Requested-With": "XMLHttpRequest", [CLIENT_HEADER]: CLIENT_NAME };
+  if (ctx.accessToken) headers.Authorization = `Bearer ${ctx.accessToken}`;
+  const limit = new Deadline(ctx.timeoutMs ?? CATALOG_TIMEOUT_MS);
+  let status: number;
+  let body: unknown;
+  try {
+    // A redirect is not followed: the catalogue comes from the clinic itself or not at all.
+    const answer = await sendHttp(target, { method: "GET", headers }, limit);
+    status = answer.status;
+    if (status < 200 || status > 299) {
+      answer.discard();
+      return downloadFailure(`HTTP ${status}`, status);
+    }
+    body = JSON.parse((await readHttpBody(answer, ANSWER_MAX_BYTES)).toString("utf8"));
+  } catch (err) {
+    return downloadFailure(limit.timedOut ? "timeout" : err instanceof SyntaxError ? "unreadable" : "network");
+  } finally {
+    limit.clear();
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return downloadFailure("unreadable", status);
+  const record = body as Record<string, unknown>;
+  if (record.ok === false || !Array.isArray(record.drugs)) return downloadFailure("unreadable", status);
+  const version = typeof record.version === "string" && record.version !== "" ? record.version : null;
+  const seq = positiveSeq(record.seq);
+  const held = countLocalDrugs(db);
+  if (ctx.keepVersion !== null && version === ctx.keepVersion && held > 0) {
+    return { ok: true, status, error: null, version, seq, changed: false, count: held };
+  }
+  const rows = record.drugs.filter((r): r is Record<string, unknown> => typeof r === "object" && r !== null && !Array.isArray(r));
+  const count = await replaceDrugsCatalogInChunks(db, rows);
+  return { ok: true, status, error: null, version, seq, changed: true, count };
 }
 
 export function applyDrugsDelta(db: Db, rows: unknown[], removed: unknown[]): DrugsDeltaResult {

@@ -95,6 +95,10 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
     [[5], "expected string"],
   ],
   "offline:drugsReplace": [[[{ rows: [] }], "invalid drugs payload"]],
+  "offline:drugsDownload": [
+    [[7], "expected string"],
+    [[long(128)], "string too long"],
+  ],
   "offline:drugsApplyDelta": [
     [[[], null], "invalid drugs delta"],
     [["x", []], "invalid drugs delta"],
@@ -144,7 +148,7 @@ const REFUSED: Record<string, Array<[unknown[], string]>> = {
 describe("the offline handlers", () => {
   it("answer every offline channel of the table, and only those", () => {
     const offline = Object.values(IPC).filter((c) => c.startsWith("offline:"));
-    expect(offline).toHaveLength(47);
+    expect(offline).toHaveLength(48);
     expect(Object.keys(REFUSED).sort()).toEqual([...offline].sort());
     expect(h.registry.missing().filter((c) => c.startsWith("offline:"))).toEqual([]);
   });

@@ -48,7 +48,7 @@ function customDrugArg(value: unknown): CustomDrugInput {
   return value as unknown as CustomDrugInput;
 }
 
-/** Installs the 47 "offline:" handlers; answers the store they work on. */
+/** Installs the 48 "offline:" handlers; answers the store they work on. */
 export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDeps): OfflineStore {
   const store = new OfflineStore(deps);
   const on = <C extends OfflineChannel>(
@@ -220,6 +220,15 @@ export function registerOfflineHandlers(registry: HandlerTarget, deps: OfflineDe
   on("offline:drugsApplyDelta", async (rows, removed) => {
     if (!Array.isArray(rows) || !Array.isArray(removed)) throw new IpcArgumentError("invalid drugs delta");
     return drugs.applyDrugsDelta(await store.db(), rows, removed);
+  });
+  on("offline:drugsDownload", async (keepVersion) => {
+    const keep = keepVersion === null || keepVersion === undefined ? null : ipcString(keepVersion, 128);
+    const db = await store.db();
+    return drugs.downloadDrugsCatalog(db, {
+      allowedOrigin: await deps.getAllowedOrigin(),
+      accessToken: await deps.secrets.getAccessToken(),
+      keepVersion: keep,
+    });
   });
   on("offline:drugsSearch", async (options) => {
     const checked = a.drugSearchArg(options);

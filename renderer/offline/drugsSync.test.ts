@@ -1,3 +1,4 @@
+import type { DrugsDownloadResult } from "../../bridge/types/offline.js";
 import { ApiError } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
 import { DEFAULT_POLICY, forgetPolicyMemory, writeLocal, type DrugsDbRefresh } from "./policy.js";
@@ -157,6 +158,76 @@ describe("catalogue refresh", () => {
     hold(wired, "acme", { [FORMAT_KEY]: "2", [VERSION_KEY]: "v1", [LAST_SYNC_KEY]: String(Date.now()), [SEQ_KEY]: "3" });
     await forgetDrugsVersion();
     expect([readMeta(VERSION_KEY, "acme"), readMeta(SEQ_KEY, "acme"), readMeta(FORMAT_KEY, "acme")]).toEqual([null, null, "2"]);
+  });
+});
+
+describe("catalogue refresh by the host's own download", () => {
+  const stored = (extra: Partial<DrugsDownloadResult> = {}): DrugsDownloadResult => ({
+    ok: true,
+    status: 200,
+    error: null,
+    version: "v9",
+    seq: 40,
+    changed: true,
+    count: 3,
+    ...extra,
+  });
+
+  /** The host answers the given results in turn; the page's own download answers one drug of version "page". */
+  async function hostSetup(answers: DrugsDownloadResult[], meta: Record<string, string> = {}) {
+    const wired = await setup();
+    if (Object.keys(meta).length > 0) hold(wired, "acme", meta);
+    const asked: Array<string | null> = [];
+    Object.assign(wired.host.offline, {
+      drugsDownload: async (keep: string | null) => {
+        asked.push(keep);
+        return answers.shift() ?? stored();
+      },
+    });
+    wired.server.on("/api/drugs/catalog", () => ({ drugs: [{ id: 4 }], version: "page", seq: 2 }));
+    return { wired, asked };
+  }
+
+  it("asks the host for the catalogue, carries no rows over the bridge, and records the host's position", async () => {
+    const { wired, asked } = await hostSetup([stored()]);
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: true, count: 3 });
+    expect(asked).toEqual([null]);
+    expect(wired.server.sent("/api/drugs/catalog")).toHaveLength(0);
+    expect(wired.host.calls).not.toContain("drugsReplace");
+    expect([readMeta(VERSION_KEY, "acme"), readMeta(SEQ_KEY, "acme"), readMeta(FORMAT_KEY, "acme")]).toEqual(["v9", "40", "2"]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ["a refresh hands the held version, to keep it when it is still the clinic's", "2", "v1"],
+    ["a catalogue of an old local format hands none, to be written again", "1", null],
+  ])("%s", async (_name, format, keep) => {
+    const old = String(Date.now() - 8 * DAY);
+    const { wired, asked } = await hostSetup([stored({ changed: false, count: 2, version: "v1", seq: 7 })], {
+      [FORMAT_KEY]: format,
+      [VERSION_KEY]: "v1",
+      [LAST_SYNC_KEY]: old,
+    });
+    expect(await syncDrugsCatalog(wired.server)).toEqual({ ok: true, changed: false, count: 2 });
+    expect(asked).toEqual([keep]);
+    expect(readMeta(LAST_SYNC_KEY, "acme")).not.toBe(old);
+    expect(readMeta(SEQ_KEY, "acme")).toBe("7");
+  });
+
+  it("a failed host download leaves the position as it was and is not retried by the page", async () => {
+    const { wired } = await hostSetup([stored({ ok: false, status: 0, error: "network", changed: false, count: 0 })], {
+      [FORMAT_KEY]: "2",
+      [VERSION_KEY]: "v1",
+    });
+    expect(await syncDrugsCatalog(wired.server, true)).toEqual({ ok: false, changed: false, count: 2 });
+    expect(readMeta(VERSION_KEY, "acme")).toBe("v1");
+    expect(wired.server.sent("/api/drugs/catalog")).toHaveLength(0);
+  });
+
+  it("an expired sign-in falls back to the page's client, which renews it", async () => {
+    const { wired } = await hostSetup([stored({ ok: false, status: 401, error: "HTTP 401", changed: false, count: 0 })]);
+    expect(await syncDrugsCatalog(wired.server, true)).toEqual({ ok: true, changed: true, count: 1 });
+    expect(wired.server.sent("/api/drugs/catalog")).toHaveLength(1);
+    expect(readMeta(VERSION_KEY, "acme")).toBe("page");
   });
 });
 

@@ -112,28 +112,57 @@ async function assertSameTenant(tenant: Tenant): Promise<void> {
   if ((await currentTenant()) !== tenant) throw new Error("tenant changed during the catalogue refresh");
 }
 
-export async function fullDownload(api: OfflineApi, held: number, ignoreVersion: boolean, tenant?: Tenant): Promise<DrugsSyncResult> {
-  const owner = tenant === undefined ? await currentTenant() : tenant;
+/** Records the catalogue's new position once it is stored. */
+function recordStored(owner: Tenant, version: string | null, seq: number | null): void {
+  if (version !== null) writeMeta(VERSION_KEY, version, owner);
+  writeMeta(LAST_SYNC_KEY, String(Date.now()), owner);
+  writeMeta(FORMAT_KEY, DRUGS_LOCAL_FORMAT, owner);
+  if (seq !== null) writeMeta(SEQ_KEY, String(seq), owner);
+  else removeMeta(SEQ_KEY, owner);
+}
+
+/** Records that the held catalogue is still the clinic's. */
+function recordCurrent(owner: Tenant, seq: number | null): void {
+  writeMeta(LAST_SYNC_KEY, String(Date.now()), owner);
+  if (seq !== null) writeMeta(SEQ_KEY, String(seq), owner);
+}
+
+/** The download through the page's own client; used where the host cannot fetch it itself. */
+async function pageDownload(api: OfflineApi, held: number, ignoreVersion: boolean, owner: Tenant): Promise<DrugsSyncResult> {
   const answer = await api.apiFetch(CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS });
   const body = isRecord(answer) ? answer : {};
   const version = typeof body.version === "string" && body.version !== "" ? body.version : null;
   const seq = positiveSeq(body.seq);
   if (!ignoreVersion && version !== null && version === readMeta(VERSION_KEY, owner) && held > 0) {
     await assertSameTenant(owner);
-    writeMeta(LAST_SYNC_KEY, String(Date.now()), owner);
-    if (seq !== null) writeMeta(SEQ_KEY, String(seq), owner);
+    recordCurrent(owner, seq);
     return { ok: true, changed: false, count: held };
   }
   await assertSameTenant(owner);
   const rows = Array.isArray(body.drugs) ? body.drugs.filter(isRecord) : [];
   const count = await bridge().offline.drugsReplace(rows);
   await assertSameTenant(owner);
-  if (version !== null) writeMeta(VERSION_KEY, version, owner);
-  writeMeta(LAST_SYNC_KEY, String(Date.now()), owner);
-  writeMeta(FORMAT_KEY, DRUGS_LOCAL_FORMAT, owner);
-  if (seq !== null) writeMeta(SEQ_KEY, String(seq), owner);
-  else removeMeta(SEQ_KEY, owner);
+  recordStored(owner, version, seq);
   return { ok: true, changed: true, count };
+}
+
+export async function fullDownload(api: OfflineApi, held: number, ignoreVersion: boolean, tenant?: Tenant): Promise<DrugsSyncResult> {
+  const owner = tenant === undefined ? await currentTenant() : tenant;
+  const download = bridge().offline.drugsDownload;
+  if (!download) return pageDownload(api, held, ignoreVersion, owner);
+  // The host fetches and stores the catalogue itself: 25,000 rows are too many to carry over the bridge and back.
+  await assertSameTenant(owner);
+  const result = await download(ignoreVersion ? null : readMeta(VERSION_KEY, owner));
+  // An expired sign-in is renewed by the page's client, which the host has no part in.
+  if (!result.ok && result.status === 401) return pageDownload(api, held, ignoreVersion, owner);
+  if (!result.ok) throw new Error(result.error ?? "the catalogue download failed");
+  await assertSameTenant(owner);
+  if (!result.changed) {
+    recordCurrent(owner, result.seq);
+    return { ok: true, changed: false, count: result.count };
+  }
+  recordStored(owner, result.version, result.seq);
+  return { ok: true, changed: true, count: result.count };
 }
 
 export async function runSync(api: OfflineApi, force: boolean): Promise<DrugsSyncResult> {

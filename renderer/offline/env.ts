@@ -35,7 +35,7 @@ export interface OfflineBridge {
     | "drugsApplyDelta"
     | "drugsCount"
   > &
-    Partial<Pick<OfflineGroup, "customDrugsReplace" | "takeStoreRecoveries">>;
+    Partial<Pick<OfflineGroup, "customDrugsReplace" | "takeStoreRecoveries" | "drugsDownload">>;
   secure: Pick<Ivora["secure"], "get" | "set" | "delete">;
   app: Pick<Ivora["app"], "info">;
 }

@@ -35,6 +35,15 @@ describe("catalogue edits, additions and photos on the clinic stand-in", () => {
     expect(delta.seq).toBeGreaterThan(since);
   });
 
+  it("hands the edit in the whole download too, though that answer is written once per state of the catalogue", async () => {
+    const before = (await call(h.clinicUrl, "/api/drugs/catalog", { token: tokens.doctor! })).body;
+    await post("doctor", "/api/drugs/catalog/edit", { id: 13, brand: "Renamed 13", price: 7 });
+    const after = (await call(h.clinicUrl, "/api/drugs/catalog", { token: tokens.reception! })).body;
+    expect(after.seq).toBeGreaterThan(before.seq);
+    expect(after.drugs.find((d: { id: number }) => d.id === 13)).toMatchObject({ drug_name: "Renamed 13", price: 7 });
+    expect(after.drugs).toHaveLength(before.drugs.length);
+  });
+
   it("adds a drug under a new id that the table then finds", async () => {
     const r = await post("doctor", "/api/drugs/catalog/add", { brand: "Velcuramol 500", price: 12, form: "tab" });
     expect(r.status).toBe(200);

@@ -168,6 +168,8 @@ export function seedLedger(db: TenantDb, rows: number, days: number, last: strin
           type: roll < 0.02 ? "refund" : "Booking",
           patient_name: `${FIRST_EN[fi]} ${LAST_EN[li]}`,
           patient_phone: `+2010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
+          // Ids of patients `seedPatients` makes first, so a ledger page looks up their Arabic names.
+          patient_id: 1 + (i % 5000),
           payment_method: "Cash",
           status: "paid",
           refunded_amount: 0,

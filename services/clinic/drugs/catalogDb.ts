@@ -245,6 +245,11 @@ export class CatalogDb {
     return this.db.prepare(`SELECT ${COLUMNS} FROM drugs ORDER BY id`).all() as CatalogDrug[];
   }
 
+  /** The whole download's answer, written once for each state of the catalogue: its 25,000 rows cost a third of a second to read and write out. */
+  answerText(): string {
+    return this.cached("answer", () => JSON.stringify({ ok: true, version: this.version, seq: this.seq, count: this.count(), drugs: this.all() }));
+  }
+
   get(id: number): CatalogDrug | null {
     return (this.db.prepare(`SELECT ${COLUMNS} FROM drugs WHERE id = ?`).get(id) as CatalogDrug | undefined) ?? null;
   }

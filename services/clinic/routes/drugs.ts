@@ -57,10 +57,9 @@ function customId(raw: unknown): number {
 }
 
 export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, catalog: () => CatalogDb): void {
-  app.get("/api/drugs/catalog", async (request) => {
+  app.get("/api/drugs/catalog", async (request, reply) => {
     ctx.caller(request);
-    const c = catalog();
-    return { ok: true, version: c.version, seq: c.seq, count: c.count(), drugs: c.all() };
+    return reply.type("application/json; charset=utf-8").send(catalog().answerText());
   });
 
   app.get("/api/drugs/catalog/delta", async (request) => {
