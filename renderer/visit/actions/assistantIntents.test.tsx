@@ -36,7 +36,7 @@ describe("the assistant's intents for the visit", () => {
     setAssistantIntent({ kind: "reschedule", appointmentId: 7, date: "2027-01-05", time: "11:30" });
     renderVisit(fakeVisitServer(), { role: "doctor" });
     const dialog = await screen.findByRole("dialog", { name: "Reschedule" });
-    expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe("2027-01-05");
+    expect((within(dialog).getByLabelText("New date") as HTMLInputElement).value).toBe("01/05/2027");
     expect(takeAssistantIntentOfKind("reschedule")).toBeNull();
   });
 

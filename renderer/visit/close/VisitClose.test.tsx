@@ -153,7 +153,9 @@ describe("booking the follow-up from the interval dialog", () => {
   it("opens on the proposed date with the visit's doctor, books the chosen slot and closes everything", async () => {
     const server = visitOfDoctor4();
     const booking = await bookingOpened(server);
-    expect((within(booking).getByLabelText("New date") as HTMLInputElement).value).toBe(due);
+    // The field shows the day as English writes it.
+    const [y, m, d] = due.split("-");
+    expect((within(booking).getByLabelText("New date") as HTMLInputElement).value).toBe(`${m}/${d}/${y}`);
     expect(server.visitWrites.at(-1)).toEqual({ op: "setFollowupDays", args: [7, 14] });
     await waitFor(() => expect(server.dayReads).toContainEqual([due, 4]));
     fireEvent.click(await within(booking).findByRole("button", { name: "10:30 AM" }));
