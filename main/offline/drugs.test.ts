@@ -165,11 +165,17 @@ describe("replacing the catalogue in chunks", () => {
 
   it("stores what the one-transaction replace stores, letting other work run between chunks", async () => {
     const db = await h.store.db();
+    // Other work queued on the event loop runs while the replace is still under way.
     let turns = 0;
-    const other = setInterval(() => (turns += 1), 0);
+    let running = true;
+    const other = () => {
+      turns += 1;
+      if (running) setImmediate(other);
+    };
+    setImmediate(other);
     const n = await replaceDrugsCatalogInChunks(db, [...rows, { id: 0 }], 5);
-    clearInterval(other);
-    expect(turns).toBeGreaterThan(0);
+    running = false;
+    expect(turns).toBeGreaterThan(1);
     const chunked = db.prepare("SELECT * FROM drugs ORDER BY id").all();
     expect(replaceDrugsCatalog(db, [...rows, { id: 0 }])).toBe(n);
     expect(db.prepare("SELECT * FROM drugs ORDER BY id").all()).toEqual(chunked);
