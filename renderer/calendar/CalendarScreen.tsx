@@ -176,7 +176,8 @@ export function CalendarScreen() {
   const blocked = closed && !verdict.allow;
   const standing = (day?.appointments ?? []).filter((a) => !isRedacted(a) && !a._pendingDelete && !RELEASED.includes(text(a.status))).length;
   const branchesOff = branchesOffLine(forDate, ar);
-  const mayChangeDaysOff = !isSecretary && day?.can_edit_days_off !== false;
+  // Offered once the day has said whether this doctor may; the remembered days off alone do not say it.
+  const mayChangeDaysOff = !isSecretary && day !== undefined && day !== null && day.can_edit_days_off !== false;
   const cardProps = { grid, ar, today, rules, handlers, showClinic };
 
   return (

@@ -295,7 +295,10 @@ describe("the day as the screen keeps it", () => {
     });
     renderCalendar(clinic, <CalendarScreen />, { role, at: `/calendar?date=${friday}` });
     expect(await screen.findByText("No bookings on Fridays.")).toBeTruthy();
-    expect(!!screen.queryByRole("button", { name: "Change days off" })).toBe(offered);
+    const change = () => !!screen.queryByRole("button", { name: "Change days off" });
+    // Never offered, not even before the day's own answer is in; offered once it says so.
+    if (offered) await waitFor(() => expect(change()).toBe(true));
+    else expect(change()).toBe(false);
     expect(screen.queryByText("No appointments yet — pick an available slot to book.")).toBeNull();
   });
 });
