@@ -79,10 +79,23 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // of its own to merge frames, which in the application's window would be a
   // second window. The page has no frames of another origin to merge.
   await settled(page);
-  const results: AxeResults = await new AxeBuilder({ page })
-    .setLegacyMode()
-    .options({ rules: { "target-size": { enabled: true } } })
-    .analyze();
+  // An entrance that starts while axe reads the page (a header chip turning to
+  // its next line) would be judged half-faded: the page holds still meanwhile.
+  await page.evaluate(() => {
+    const still = document.createElement("style");
+    still.id = "axe-still";
+    still.textContent = "*, *::before, *::after { animation: none !important; transition: none !important; }";
+    document.head.append(still);
+  });
+  let results: AxeResults;
+  try {
+    results = await new AxeBuilder({ page })
+      .setLegacyMode()
+      .options({ rules: { "target-size": { enabled: true } } })
+      .analyze();
+  } finally {
+    await page.evaluate(() => document.getElementById("axe-still")?.remove()).catch(() => undefined);
+  }
   const findings: AxeFinding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
