@@ -205,14 +205,14 @@ describe("the users' own settings records, as the assistant's setting runs use t
     }
   });
 
-  it("does not take a clinic setting from a user's own settings record", async () => {
-    for (const group of [desk.secretarySettings, doctor.doctorSettings]) {
-      const before = await read(group);
-      const refusal = await refusalOf(() => group.update({ secretary_can_upload: true }));
-      expect(refusal).toMatchObject({ status: 422, code: "invalid" });
-      expect(refusal?.message).toContain('"secretary_can_upload"');
-      expect(await read(group)).toEqual(before);
-    }
+  it("keeps the desk's upload switch in the doctor's record, of its type only", async () => {
+    await doctor.doctorSettings.update({ secretary_can_upload: true });
+    expect(await read(doctor.doctorSettings)).toMatchObject({ secretary_can_upload: true });
+    const before = await read(doctor.doctorSettings);
+    const refusal = await refusalOf(() => doctor.doctorSettings.update({ secretary_can_upload: "maybe" }));
+    expect(refusal).toMatchObject({ status: 422, code: "invalid" });
+    expect(refusal?.message).toContain('"secretary_can_upload"');
+    expect(await read(doctor.doctorSettings)).toEqual(before);
   });
 
   it("keeps a doctor's record the caller's own", async () => {

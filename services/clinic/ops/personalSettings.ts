@@ -1,7 +1,8 @@
 // A user's own settings record takes any plain field the desktop keeps there,
 // but a field the UI registry names is one the assistant may set for the user:
-// it must hold a value of that setting's type and range, and it must be the
-// user's own (a clinic setting lives in the clinic's record, never here).
+// it must hold a value of that setting's type and range. Which keys the
+// assistant may run for a user is the page's rule; the desk keeps some of the
+// clinic's switches (who may upload) in the doctor's record.
 import { REG, type UiSetting } from "../../../shared/ui-actions/index.js";
 import type { Rec } from "../db/tables.js";
 import { type OpHandler, refuse } from "./types.js";
@@ -31,8 +32,6 @@ export function personalSettingRefusal(fields: Rec): SettingRefusal | null {
   for (const [key, value] of Object.entries(fields)) {
     const setting = BY_KEY.get(key);
     if (!setting) continue;
-    if (setting.category !== "personal")
-      return { key, en: `The setting "${key}" is the clinic's, not the user's own.`, ar: `الإعداد "${key}" بتاع العيادة، مش إعداد شخصي.` };
     if (!fits(setting, value)) return { key, en: `The setting "${key}" has a value it cannot take.`, ar: `الإعداد "${key}" قيمته مش مقبولة.` };
   }
   return null;
