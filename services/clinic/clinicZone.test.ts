@@ -49,12 +49,20 @@ describe("the clinic's time zone decides the stand-in's today", () => {
     expect(db().get("appointments", Number(cairos.id))).toMatchObject({ status: "Booked" });
   });
 
+  it("tells every role's session the zone, reception included, who may not read the settings", async () => {
+    expect((await setZone("Asia/Dubai")).status).toBe(200);
+    const me = await call(h.clinicUrl, "/api/mobile/me", { token: desk });
+    expect(me.body).toMatchObject({ clinic: { timezone: "Asia/Dubai" } });
+    expect((await call(h.clinicUrl, "/api/admin/settings", { token: desk })).status).toBe(403);
+  });
+
   it("refuses a zone it cannot read, and an emptied one puts the clinic back on Cairo", async () => {
     const refused = await setZone("Mars/Olympus");
     expect(refused.status).toBe(422);
     expect(refused.body).toMatchObject({ error: { code: "invalid_setting" } });
 
     expect((await setZone("")).status).toBe(200);
+    expect((await call(h.clinicUrl, "/api/mobile/me", { token: desk })).body).toMatchObject({ clinic: { timezone: null } });
     const today = visit(dayIn(Date.now(), CLINIC_TIME_ZONE));
     expect(await quoteOf(Number(today.id))).toMatchObject({ confirmable: true });
   });

@@ -145,7 +145,8 @@ export function sessionUser(user: UserRow, tenant: TenantRow): Record<string, un
   };
 }
 
-export function sessionClinic(tenant: TenantRow): Record<string, unknown> {
+/** `zone` is the clinic's own time zone, so every role's page keeps the clinic's clock (null: the default holds). */
+export function sessionClinic(tenant: TenantRow, zone: string | null): Record<string, unknown> {
   return {
     id: tenant.clinic_id,
     code: tenant.code,
@@ -155,5 +156,6 @@ export function sessionClinic(tenant: TenantRow): Record<string, unknown> {
     specialty: tenant.specialty,
     modules: JSON.parse(tenant.modules) as unknown,
     clinic_code: tenant.clinic_code,
+    timezone: zone,
   };
 }

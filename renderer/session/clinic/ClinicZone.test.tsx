@@ -16,7 +16,7 @@ function Probe() {
   );
 }
 
-function show(role: string, settings: Record<string, unknown> | Error) {
+function show(role: string, settings: Record<string, unknown> | Error, clinic: Record<string, unknown> = {}) {
   const reads: string[] = [];
   const admin = {
     settings: async () => {
@@ -25,7 +25,7 @@ function show(role: string, settings: Record<string, unknown> | Error) {
       return settings;
     },
   };
-  const auth = { role, realRole: role, status: "signedIn", clinic: { id: 1, code: "nile" }, scope: "clinic.test:1#nile" } as unknown as AuthState;
+  const auth = { role, realRole: role, status: "signedIn", clinic: { id: 1, code: "nile", ...clinic }, scope: "clinic.test:1#nile" } as unknown as AuthState;
   renderInShell(
     <AuthContext.Provider value={auth}>
       <ClinicZone>
@@ -63,6 +63,22 @@ describe("the page's clock follows the clinic's time zone setting", () => {
     await waitFor(() => expect(stamp()).toMatch(shown));
     if (role === "secretary") expect(reads).not.toContain("/api/admin/settings");
     expect(booked()).toMatch(/9:00\s?AM/);
+  });
+
+  it.each([
+    ["a zone the session's clinic names", { timezone: "Asia/Dubai" }, "Europe/London", /11:00\s?AM/, "Asia/Dubai"],
+    ["a clinic that names none", { timezone: null }, "Asia/Dubai", /9:00\s?AM/, CLINIC_TIME_ZONE],
+  ] as const)("reception follows %s over the one remembered here", async (_case, clinic, remembered, shown, kept) => {
+    writeClinicZone("nile", remembered);
+    const reads = show("secretary", {}, { ...clinic });
+    await waitFor(() => expect(stamp()).toMatch(shown));
+    expect(reads).not.toContain("/api/admin/settings");
+    expect(readClinicZone("nile")).toBe(kept);
+  });
+
+  it("lets the settings record, once read, decide over the session's zone", async () => {
+    show("doctor", { timezone: "Asia/Dubai" }, { timezone: "Europe/London" });
+    await waitFor(() => expect(stamp()).toMatch(/11:00\s?AM/));
   });
 
   it.each([["Mars/Olympus"], [""], [null]])("stays on Cairo when the setting is %j", async (timezone) => {

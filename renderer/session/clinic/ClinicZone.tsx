@@ -1,8 +1,9 @@
 // Puts the page's clock on the clinic's time zone before the screens render:
-// the zone last read for this clinic, Cairo before any, then the zone of the
-// clinic settings record once it answers. Reception may not read the record
-// and keeps the last zone known here. When the zone changes the screens under
-// it render afresh, so no time stays on the old clock.
+// the zone last read for this clinic, Cairo before any, then the zone the
+// session's clinic names, then the clinic settings record once it answers
+// (reception may not read the record; an admin's save refreshes it). When the
+// zone changes the screens under it render afresh, so no time stays on the
+// old clock.
 
 import { useQuery } from "@tanstack/react-query";
 import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
@@ -19,6 +20,9 @@ export function ClinicZone({ children }: { children: ReactNode }) {
   const query = useQuery({ queryKey: ADMIN_SETTINGS_QK, queryFn: adminSettingsFetcher(api), enabled: readable });
   const answered = query.data !== undefined;
   const setting = query.data?.timezone;
+  // Undefined: a session from before the server named the zone; null: the clinic names none.
+  const named = clinic?.timezone;
+  const sessionZone = named === null || typeof named === "string" ? named : undefined;
   // The remembered zone is set during the first render, before any screen reads the clock.
   const [, rerender] = useState(() => setClinicTimeZone(key === null ? CLINIC_TIME_ZONE : readClinicZone(key)));
   const zone = clinicTimeZone();
@@ -29,8 +33,11 @@ export function ClinicZone({ children }: { children: ReactNode }) {
     else if (answered) {
       next = setClinicTimeZone(setting);
       writeClinicZone(key, next);
+    } else if (sessionZone !== undefined) {
+      next = setClinicTimeZone(sessionZone ?? undefined);
+      writeClinicZone(key, next);
     } else next = setClinicTimeZone(readClinicZone(key));
     rerender(next);
-  }, [key, answered, setting]);
+  }, [key, answered, setting, sessionZone]);
   return <Fragment key={zone}>{children}</Fragment>;
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, optionalText, text } from "../../shared/input.js";
 import { type ClinicContext, sessionClinic, sessionUser } from "../context.js";
+import { clinicZoneOf } from "../clinicZone.js";
 import type { TenantRow, UserRow } from "../db/directory.js";
 import { readTicketIdentity } from "../tickets.js";
 import { onOperation } from "./operationRoute.js";
@@ -40,7 +41,7 @@ function deviceIdOf(body: Record<string, unknown>): string | null {
 function loginAnswer(ctx: ClinicContext, user: UserRow, tenantCode: string, deviceId: string | null): Record<string, unknown> {
   const tenant = ctx.directory.tenant(tenantCode) ?? fail(500, "server_error", "The user's clinic is missing.");
   const pair = ctx.directory.issuePair(user.id, tenant.code, deviceId);
-  return { ok: true, ...pair, token_type: "Bearer", user: sessionUser(user, tenant), clinic: sessionClinic(tenant) };
+  return { ok: true, ...pair, token_type: "Bearer", user: sessionUser(user, tenant), clinic: sessionClinic(tenant, clinicZoneOf(ctx.tenantDb(tenant.code))) };
 }
 
 const logoSvg = (dark: boolean): string =>
@@ -102,7 +103,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
 
   onOperation(app, "auth", "me", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, user: sessionUser(c.user, c.tenant), clinic: sessionClinic(c.tenant) };
+    return { ok: true, user: sessionUser(c.user, c.tenant), clinic: sessionClinic(c.tenant, clinicZoneOf(c.db)) };
   });
 
   onOperation(app, "auth", "logout", async (request) => {

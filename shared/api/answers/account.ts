@@ -32,6 +32,8 @@ export interface SessionClinic {
   specialty: string;
   modules: unknown;
   clinic_code: string | null;
+  /** The clinic's time zone, or null when its settings name none (Africa/Cairo then holds). */
+  timezone: string | null;
 }
 
 export type LoginAnswer = OkAnswer & TokenPair & { token_type: "Bearer"; user: SessionUser; clinic: SessionClinic };
