@@ -41,6 +41,7 @@ export const IPC = {
   UpdateStatus: "update:status",
   AppInfo: "app:info",
   AppSoftRestart: "app:softRestart",
+  AppSetClinicZone: "app:setClinicZone",
   ShellOpenExternal: "shell:openExternal",
   AuthOpenBroker: "auth:openBroker",
   AuthDeepLinkReady: "auth:deepLinkReady",

@@ -57,6 +57,7 @@ const REQUESTS: Row[] = [
   ["config.setSpecialty null", (i) => i.config.setSpecialty(null), "config:setSpecialty", [null]],
   ["app.info", (i) => i.app.info(), "app:info", []],
   ["app.softRestart", (i) => i.app.softRestart(), "app:softRestart", []],
+  ["app.setClinicZone", (i) => i.app.setClinicZone("Asia/Dubai"), "app:setClinicZone", ["Asia/Dubai"]],
   ["updates.check", (i) => i.updates.check(), "update:check", []],
   ["updates.install", (i) => i.updates.install(), "update:install", []],
   ["updates.getStatus", (i) => i.updates.getStatus(), "update:getStatus", []],

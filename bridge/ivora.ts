@@ -61,6 +61,7 @@ export interface Ivora {
   readonly app: {
     readonly info: Send<"AppInfo">;
     readonly softRestart: Send<"AppSoftRestart">;
+    readonly setClinicZone: Send<"AppSetClinicZone">;
   };
   readonly updates: {
     readonly check: Send<"UpdateCheck">;
@@ -266,6 +267,7 @@ export function createIvora(transport: BridgeTransport): Ivora {
     app: Object.freeze({
       info: send("AppInfo"),
       softRestart: send("AppSoftRestart"),
+      setClinicZone: send("AppSetClinicZone"),
     }),
     updates: Object.freeze({
       check: send("UpdateCheck"),

@@ -16,6 +16,10 @@ export interface AppInfo {
 export type AppInfoArgs = [];
 export type AppInfoResult = AppInfo;
 
+/** The clinic's time zone as the page learned it; false for a name the platform does not know. */
+export type AppSetClinicZoneArgs = [zone: string];
+export type AppSetClinicZoneResult = boolean;
+
 export type AppSoftRestartArgs = [];
 /** Answered at once, before the page reloads. */
 export type AppSoftRestartResult = true;

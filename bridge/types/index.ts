@@ -79,6 +79,7 @@ export interface RequestTypes {
   [IPC.UpdateGetStatus]: { args: Update.UpdateGetStatusArgs; result: Update.UpdateGetStatusResult };
   [IPC.AppInfo]: { args: App.AppInfoArgs; result: App.AppInfoResult };
   [IPC.AppSoftRestart]: { args: App.AppSoftRestartArgs; result: App.AppSoftRestartResult };
+  [IPC.AppSetClinicZone]: { args: App.AppSetClinicZoneArgs; result: App.AppSetClinicZoneResult };
   [IPC.ShellOpenExternal]: { args: Shell.ShellOpenExternalArgs; result: Shell.ShellOpenExternalResult };
   [IPC.AuthOpenBroker]: { args: Auth.AuthOpenBrokerArgs; result: Auth.AuthOpenBrokerResult };
   [IPC.AuthDeepLinkReady]: { args: Auth.AuthDeepLinkReadyArgs; result: Auth.AuthDeepLinkReadyResult };

@@ -3,6 +3,7 @@
 import type { AppInfo } from "../../bridge/types/app.js";
 import type { ClipboardResult } from "../../bridge/types/clipboard.js";
 import { IPC } from "../../bridge/channels.js";
+import { isTimeZone, setClinicTimeZone } from "../../shared/days/index.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { recordOrEmpty } from "../ipc/validate.js";
 import type { Shell, ShellPage } from "../shell/types.js";
@@ -89,8 +90,16 @@ export function clientReport(arg: unknown, deps: Pick<AppHandlerDeps, "reportCli
   return true;
 }
 
+/** The host's quiet hours and file names keep the clinic's day, not the computer's or Cairo's. */
+export function clinicZone(zone: unknown): boolean {
+  if (!isTimeZone(zone)) return false;
+  setClinicTimeZone(zone);
+  return true;
+}
+
 export function registerAppHandlers(registry: HandlerRegistry, deps: AppHandlerDeps): void {
   registry.handle(IPC.AppInfo, () => appInfo(deps.shell));
+  registry.handle(IPC.AppSetClinicZone, (_ctx, zone) => clinicZone(zone));
   registry.handle(IPC.AppSoftRestart, (ctx) => {
     deps.softRestartPage(ctx.sender.page, deps.shell, console);
     return true;

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { makeTestHost } from "../testing/testHost.js";
+import { CLINIC_TIME_ZONE, clinicTimeZone, setClinicTimeZone } from "../../shared/days/index.js";
+import { DEFAULT_NOTIF_PREFS, isQuietNow } from "../notify/prefs.js";
 import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
 import { SAVE_MAX_BYTES } from "./dialogHandlers.js";
 
@@ -301,6 +303,20 @@ describe("links, clipboard, application and reports", () => {
     });
     expect(await host.call("app:softRestart")).toEqual({ ok: true, value: true });
     expect(host.softRestarts).toBe(1);
+  });
+
+  it("keeps the host's clock on the zone the page names, and ignores a zone it cannot read", async () => {
+    const host = makeTestHost();
+    try {
+      expect(await host.call("app:setClinicZone", "Asia/Dubai")).toEqual({ ok: true, value: true });
+      expect(clinicTimeZone()).toBe("Asia/Dubai");
+      // 20:30 UTC is past midnight in Dubai: quiet hours from 23:00 hold there, not at Cairo's 22:30.
+      expect(isQuietNow({ ...DEFAULT_NOTIF_PREFS, quiet_enabled: true, quiet_from: "23:00", quiet_to: "07:00" }, new Date("2026-12-28T20:30:00Z"))).toBe(true);
+      for (const junk of ["Mars/Olympus", "", 5, null]) expect(await host.call("app:setClinicZone", junk)).toEqual({ ok: true, value: false });
+      expect(clinicTimeZone()).toBe("Asia/Dubai");
+    } finally {
+      setClinicTimeZone(CLINIC_TIME_ZONE);
+    }
   });
 
   it.each([

@@ -50,6 +50,7 @@ const OURS = [
   IPC.ClipboardWriteText,
   IPC.AppInfo,
   IPC.AppSoftRestart,
+  IPC.AppSetClinicZone,
   IPC.ShellOpenExternal,
   IPC.AuthOpenBroker,
   IPC.AuthDeepLinkReady,

@@ -3,6 +3,7 @@ import { CLINIC_TIME_ZONE, setClinicTimeZone } from "../../../shared/days/index.
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { formatDateTime, formatWallDateTime } from "../../ui/index.js";
 import { AuthContext, type AuthState } from "../auth/authContext.js";
+import { resetSessionEnv, setSessionSeams, type SessionBridge } from "../env.js";
 import { ClinicZone } from "./ClinicZone.js";
 import { readClinicZone, writeClinicZone } from "./zoneSetting.js";
 
@@ -41,6 +42,7 @@ const stamp = () => screen.getByTestId("stamp").textContent ?? "";
 const booked = () => screen.getByTestId("booked").textContent ?? "";
 
 afterEach(() => {
+  resetSessionEnv();
   localStorage.clear();
   setClinicTimeZone(CLINIC_TIME_ZONE);
 });
@@ -74,6 +76,14 @@ describe("the page's clock follows the clinic's time zone setting", () => {
     await waitFor(() => expect(stamp()).toMatch(shown));
     expect(reads).not.toContain("/api/admin/settings");
     expect(readClinicZone("nile")).toBe(kept);
+  });
+
+  it("tells the host each zone it moves to, so its quiet hours and file names keep the clinic's day", async () => {
+    const told: unknown[] = [];
+    setSessionSeams({ bridge: () => ({ app: { setClinicZone: async (zone: unknown) => told.push(zone) > 0 } }) as unknown as SessionBridge });
+    show("doctor", { timezone: "Asia/Dubai" });
+    await waitFor(() => expect(told.at(-1)).toBe("Asia/Dubai"));
+    expect(told[0]).toBe(CLINIC_TIME_ZONE);
   });
 
   it("lets the settings record, once read, decide over the session's zone", async () => {

@@ -10,7 +10,19 @@ import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
 import { useApi } from "../../api/index.js";
 import { CLINIC_TIME_ZONE, clinicTimeZone, setClinicTimeZone } from "../../../shared/days/index.js";
 import { useAuth } from "../auth/authContext.js";
+import { sessionBridge } from "../env.js";
 import { ADMIN_SETTINGS_QK, adminSettingsFetcher, clinicZoneKey, readClinicZone, writeClinicZone } from "./zoneSetting.js";
+
+// The host judges quiet hours and names saved files by the clinic's day too.
+function tellHost(zone: string): void {
+  try {
+    void sessionBridge()
+      .app.setClinicZone(zone)
+      .catch(() => undefined);
+  } catch {
+    // A page without the host (tests, a plain browser) has no host clock to set.
+  }
+}
 
 export function ClinicZone({ children }: { children: ReactNode }) {
   const api = useApi();
@@ -37,6 +49,7 @@ export function ClinicZone({ children }: { children: ReactNode }) {
       next = setClinicTimeZone(sessionZone ?? undefined);
       writeClinicZone(key, next);
     } else next = setClinicTimeZone(readClinicZone(key));
+    tellHost(next);
     rerender(next);
   }, [key, answered, setting, sessionZone]);
   return <Fragment key={zone}>{children}</Fragment>;
