@@ -1,7 +1,7 @@
-// Every sidebar screen of the demo practice, shown in Arabic to each of its
-// three users: any Latin word on screen outside the proper names stored only
-// in Latin, codes, units and brand names fails the walk, named by screen and
-// by the text it stands in.
+// Every sidebar screen of the demo practice and its most used forms, shown
+// in Arabic to each of its three users: any Latin word on screen outside the
+// proper names stored only in Latin, codes, units and brand names fails the
+// walk, named by screen and by the text it stands in.
 import type { Page } from "playwright-core";
 import { FIRST_EN, LAST_EN } from "../services/demo/names.js";
 import { generateCatalog } from "../services/clinic/drugs/generate.js";
@@ -30,9 +30,10 @@ function storedLatinNames(): Set<string> {
   return words;
 }
 
-const LINK = /\b(?:https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)/g;
+// Addresses, mail addresses, and the phone mask the forms show in both languages ("01xxxxxxxxx").
+const LINK = /\b(?:https?:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|[\w-]+(?:\.[\w-]+)*:\d+)|\+?\b\d+x{3,}\b/g;
 
-/** The Latin words of a text, addresses and mail addresses left out. */
+/** The Latin words of a text, addresses, mail addresses and phone masks left out. */
 export function latinWords(text: string): string[] {
   return text.replace(LINK, " ").match(/[A-Za-z][A-Za-z0-9µ'’-]*/g) ?? [];
 }
@@ -153,6 +154,40 @@ async function walk(page: Page, allowed: ReadonlySet<string>): Promise<Finding[]
   return findings;
 }
 
+// The forms staff open most, by the Arabic name of the button that opens each.
+const DIALOGS: ReadonlyArray<readonly [path: string, button: string]> = [
+  ["/calendar", "حجز جديد"],
+  ["/patients", "إضافة مريض"],
+  ["/payments", "تسجيل رصيد"],
+  ["/payments", "تسجيل مصروف"],
+];
+
+/** Each form of `DIALOGS` the user may open, walked like a screen and closed again; answers the ones opened. */
+async function walkDialogs(page: Page, allowed: ReadonlySet<string>, findings: Finding[]): Promise<string[]> {
+  const named = new Set(findings.map((f) => f.text));
+  const opened: string[] = [];
+  for (const [path, button] of DIALOGS) {
+    await openScreen(page, path);
+    const opener = page.locator(".frame-content").getByRole("button", { name: button, exact: true }).first();
+    if (!(await opener.isVisible().catch(() => false))) continue;
+    await opener.click();
+    const dialog = page.getByRole("dialog").last();
+    await dialog.waitFor({ timeout: 10_000 });
+    opened.push(`${path} › ${button}`);
+    await page.waitForTimeout(300);
+    await settled(page);
+    for (const text of await visibleTexts(page)) {
+      const words = offendingWords(text, allowed);
+      if (words.length === 0 || named.has(text)) continue;
+      named.add(text);
+      findings.push({ screen: `${path} › ${button}`, text: text.slice(0, 80), words });
+    }
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden", timeout: 5000 }).catch(() => undefined);
+  }
+  return opened;
+}
+
 const report = (user: string, findings: Finding[]) => findings.map((f) => `${user} ${f.screen}: "${f.text}" (${f.words.join(", ")})`);
 
 describe("the Latin-word rule", () => {
@@ -162,6 +197,8 @@ describe("the Latin-word rule", () => {
     ["10:00 AM", ["AM"]],
     ["Amoxicillin 500 mg", []],
     ["PAY-12 · NILE01", []],
+    ["01xxxxxxxxx · +201xxxxxxxxx", []],
+    ["xxxx", ["xxxx"]],
     ["doctor@velcura.test · https://clinic.example/x", []],
     ["Amoxicillin-Clav", ["Amoxicillin-Clav"]],
     ["مرحبا بك في Velcura", []],
@@ -195,7 +232,10 @@ describe("every sidebar screen in Arabic", () => {
         await signInAs(app.page, user, PASSWORD);
         await showLook(app.page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
         await app.page.locator("[data-frame]").waitFor();
-        expect(report(user, await walk(app.page, allowed))).toEqual([]);
+        const findings = await walk(app.page, allowed);
+        const opened = await walkDialogs(app.page, allowed, findings);
+        expect(report(user, findings)).toEqual([]);
+        expect(opened).toEqual(expect.arrayContaining(["/calendar › حجز جديد", "/patients › إضافة مريض", "/payments › تسجيل رصيد"]));
       } finally {
         await app?.stop().catch(() => undefined);
       }
