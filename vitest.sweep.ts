@@ -52,6 +52,7 @@ const UNITS = [
   "renderer/frame/tools/clockMath.test.ts",
   "renderer/frame/tools/notices.test.ts",
   "renderer/prefs/preferences/schedule.test.ts",
+  "renderer/chat/settings/chatSettings.test.ts",
   "renderer/patients/filters.test.ts",
   "renderer/patients/duplicate.test.ts",
   "renderer/visit-panels/followup.test.ts",

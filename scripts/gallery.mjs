@@ -604,7 +604,104 @@ function seedCalendarCards() {
   return date;
 }
 
+/**
+ * Two groups for the chat tools, put in once: one the doctor administers, with
+ * messages to search and one pinned, and one reception administers. Answers their ids.
+ */
+function seedChatGroups() {
+  const db = standIns.services.control.tenantDb("nile");
+  const { directory } = standIns.services.control.context;
+  const doctor = directory.findByLogin("doctor").id;
+  const reception = directory.findByLogin("reception").id;
+  const titles = ["Gallery front desk", "Gallery reception"];
+  const found = titles.map((title) => db.list("chat_conversations", { where: { title }, perPage: 1 }).rows[0]);
+  if (found.every(Boolean)) return found.map((row) => Number(row.id));
+  let rev = Number(db.meta("chat_rev") ?? "0");
+  const stamp = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19).replace("T", " ");
+  const group = (title, admin, member) =>
+    Number(
+      db.insert("chat_conversations", {
+        type: "group",
+        title,
+        members: [
+          { id: admin, group_role: "admin" },
+          { id: member, group_role: "member" },
+        ],
+        rev: ++rev,
+        last_activity_at: stamp(5),
+        reads: {},
+        muted: {},
+      }).id,
+    );
+  const ids = [group(titles[0], doctor, reception), group(titles[1], reception, doctor)];
+  const lines = [
+    [reception, "The lab results for the 10:30 patient are ready", false],
+    [doctor, "Thanks, please send the lab file to the visit", true],
+    [reception, "Sent. The label printer needs paper too", false],
+  ];
+  lines.forEach(([sender, body, pinned], i) =>
+    db.insert("chat_messages", {
+      conversation_id: ids[0],
+      sender_id: sender,
+      owner_id: sender,
+      body,
+      rev: ++rev,
+      attachment_ids: [],
+      reactions: {},
+      pinned,
+      edited: false,
+      deleted: false,
+      mentions: [],
+      created_at: stamp(30 - i * 5),
+    }),
+  );
+  db.setMeta("chat_rev", String(rev));
+  return ids;
+}
+
+/** The group sheet of a seeded group, from its thread's tool row. */
+async function openChatGroupSheet(page, index) {
+  const ids = seedChatGroups();
+  await goTo(page, `/chat/${ids[index]}`);
+  await page.getByRole("button", { name: either("Group info", "معلومات المجموعة") }).click({ timeout: 10_000 });
+  await dialog(page).waitFor({ timeout: 5000 });
+  return true;
+}
+
 /** The visit's arrival dialog from its calendar card, once it shows what remains. */
+/** The doctor's conversation with reception, with a few messages, opened once; its id. */
+async function galleryChat(page) {
+  await goTo(page, "/chat");
+  const row = page.locator(".chat-row").first();
+  await row
+    .or(page.getByText(either("No conversations yet", "لا توجد محادثات بعد")))
+    .first()
+    .waitFor({ timeout: 10_000 });
+  if (await row.isVisible()) {
+    await row.click();
+  } else {
+    await page.locator(".chat-list-tools").getByRole("button").last().click();
+    await dialog(page).locator(".chat-roster-user").first().click({ timeout: 10_000 });
+    await dialog(page)
+      .getByRole("button", { name: either("Open chat", "فتح المحادثة") })
+      .click();
+  }
+  const input = page.locator(".chat-input");
+  await input.waitFor({ timeout: 10_000 });
+  if ((await page.locator(".chat-thread [data-mid]").count()) === 0) {
+    for (const text of ["Is the 10:30 patient here?", "please see @[Samir Halim](p:1) before the next one", "Ready to come in"]) {
+      await input.fill(text);
+      await input.press("Enter");
+      await page
+        .locator(".chat-thread [data-mid]")
+        .filter({ hasText: text.slice(-12) })
+        .first()
+        .waitFor({ timeout: 10_000 });
+    }
+  }
+  return Number((await page.evaluate(() => window.location.hash)).split("/").pop());
+}
+
 async function openGalleryArrival(page, lastName) {
   await goTo(page, `/calendar?date=${clinicToday()}`);
   await page.getByTestId("appointment-card").filter({ hasText: lastName }).locator('[data-act="confirm-attendance"]').click({ timeout: 10_000 });
@@ -766,6 +863,126 @@ const STATES = [
           () => true,
           () => false,
         );
+    },
+  },
+  ...[
+    ["palette-empty", "Command palette, empty", ""],
+    ["palette-hits", "Command palette, hits", "pat"],
+    ["palette-phone", "Command palette, phone booking", "010 1234 5678"],
+  ].map(([id, title, text]) => ({
+    id,
+    title,
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill(text);
+      await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 5000 });
+      // The rows follow the text after its pause; the picture waits for them.
+      await page.waitForTimeout(600);
+      return true;
+    },
+  })),
+  // Smart rows and the assistant's answers in the palette, with replies the stand-in scripts.
+  ...[
+    ["palette-smart-day", "Command palette, smart rows: today's appointments", "appointments today"],
+    ["palette-smart-number", "Command palette, smart rows: by number", "#987654"],
+    ["palette-smart-booking", "Command palette, smart rows: a booking", "احجز لمنى بكره الساعه 5"],
+  ].map(([id, title, text]) => ({
+    id,
+    title,
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill(text);
+      await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 8000 });
+      await page.waitForTimeout(600);
+      return true;
+    },
+  })),
+  ...[
+    ["palette-answer-unknown", "Command palette, the assistant did not understand", "zz yy", { action: "unknown", preview: "" }],
+    [
+      "palette-answer-pick",
+      "Command palette, the assistant asks which patient",
+      "which mona",
+      {
+        action: "patient_balance",
+        preview: "Which Mona do you mean?",
+        needs_patient: true,
+        entities: { patient_query: "mona" },
+        candidates: [
+          { id: 901, name: "Mona Adel", phone: "01012345678" },
+          { id: 902, name: "Mona Samir", phone: "01198765432" },
+        ],
+        total_count: 2,
+      },
+    ],
+  ].map(([id, title, text, body]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      // A reply scripted for an earlier picture and never asked for is not this one's.
+      standIns.services.control.clearFaults();
+      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill(text);
+      const ask = page.locator(".cp-panel [role=option].is-ask");
+      await ask.waitFor({ timeout: 5000 });
+      const at = Number(/(\d+)$/.exec((await ask.getAttribute("id")) ?? "")?.[1] ?? 0);
+      for (let i = 0; i < at; i++) await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Enter");
+      await page.locator(".vl-asst-line").waitFor({ timeout: 8000 });
+      return true;
+    },
+  })),
+  {
+    id: "palette-answer-held",
+    title: "Command palette, a quiet turn's setting waiting for Enter",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const put = { method: "PUT", path: "/api/doctor/settings", body: { performance_mode: true } };
+      standIns.services.control.clearFaults();
+      standIns.services.control.script("clinic", {
+        method: "POST",
+        path: "/api/assistant/intent",
+        status: 200,
+        times: 1,
+        body: {
+          action: "set_setting",
+          preview: "Performance mode will be on.",
+          confirm_payload: { kind: "set_setting", auto_run: true, key: "performance_mode", value: true, request: put },
+        },
+      });
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.pressSequentially("make everything lighter now", { delay: 20 });
+      await page.locator(".vl-asst-line").waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
+    // The scheme asked for is the one shown, so the picture changes nothing that later pictures see.
+    id: "palette-chip-undo",
+    title: "UI action chip with Undo",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      const dark = await page.evaluate(() => document.documentElement.classList.contains("dark"));
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill(dark ? "Dark mode" : "Light mode");
+      await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 5000 });
+      await page.keyboard.press("Enter");
+      await page.locator('[data-guide-id="ui_actions.undo_chip"]').waitFor({ timeout: 5000 });
+      return true;
     },
   },
   {
@@ -1353,6 +1570,82 @@ const STATES = [
         }
       }
       return false;
+    },
+  },
+  {
+    id: "chat-settings-card",
+    title: "Settings: the chat settings card",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=personal");
+      const card = page.locator('[data-card="ChatNotificationsCard"]');
+      await card.waitFor({ timeout: 10_000 });
+      await card.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
+    id: "chat-settings-quiet",
+    title: "Chat settings: quiet hours on, alerts paused",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=personal");
+      const card = page.locator('[data-card="ChatNotificationsCard"]');
+      await card.waitFor({ timeout: 10_000 });
+      const quiet = card.getByRole("switch", { name: either("Silence alerts during quiet hours", "إيقاف التنبيهات في ساعات الهدوء") });
+      if ((await quiet.getAttribute("aria-checked")) !== "true") await quiet.click();
+      const resume = card.getByRole("button", { name: either("Resume now", "استئناف الآن") });
+      if (!(await resume.isVisible())) await card.getByRole("button", { name: either("Pause 1 hour", "إيقاف ساعة") }).click();
+      await resume.waitFor({ timeout: 5000 });
+      await resume.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
+    id: "chat-settings-dialog",
+    title: "Chat list: the chat settings dialog",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/chat");
+      await page
+        .getByRole("button", { name: either("Chat settings", "إعدادات المحادثة") })
+        .first()
+        .click({ timeout: 10_000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  { id: "chat-group-admin", title: "Chat: the group sheet of its admin", who: ["doctor"], show: async ({ page }) => openChatGroupSheet(page, 0) },
+  {
+    id: "chat-group-member",
+    title: "Chat: the group sheet of a member who is not admin",
+    who: ["doctor"],
+    show: async ({ page }) => openChatGroupSheet(page, 1),
+  },
+  {
+    id: "chat-search-results",
+    title: "Chat: in-thread search with marked matches",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const [id] = seedChatGroups();
+      await goTo(page, `/chat/${id}`);
+      await page.getByRole("button", { name: either("Search in chat", "البحث في المحادثة") }).click({ timeout: 10_000 });
+      await page.getByRole("searchbox").fill("lab");
+      await page.locator("mark").first().waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-search-short",
+    title: "Chat: in-thread search asking for two characters",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const [id] = seedChatGroups();
+      await goTo(page, `/chat/${id}`);
+      await page.getByRole("button", { name: either("Search in chat", "البحث في المحادثة") }).click({ timeout: 10_000 });
+      await page.getByRole("searchbox").fill("l");
+      await page.getByText(either("Type at least 2 characters", "اكتب حرفين على الأقل")).waitFor({ timeout: 5000 });
+      return true;
     },
   },
   {
@@ -2613,6 +2906,58 @@ const STATES = [
         .first()
         .click({ timeout: 10_000 });
       await page.getByRole("button", { name: either("Delete anyway", "احذف على أي حال") }).waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-list-conversations",
+    title: "Team chat: the conversations",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await galleryChat(page);
+      await goTo(page, "/chat");
+      await page.locator(".chat-row").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-list-new-chat",
+    title: "Team chat: the New chat dialog, group mode",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/chat?open=new-chat");
+      await dialog(page)
+        .getByRole("radio", { name: either("Group", "مجموعة") })
+        .click({ timeout: 10_000 });
+      await dialog(page).locator(".chat-roster-user").first().click({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-thread-messages",
+    title: "Team chat: a conversation's messages and composer",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const id = await galleryChat(page);
+      await goTo(page, `/chat/${id}`);
+      await page.locator(".chat-thread [data-mid]").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-thread-mention",
+    title: "Team chat: mentioning a member, with a reply prepared",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const id = await galleryChat(page);
+      await goTo(page, `/chat/${id}`);
+      await page
+        .locator(".chat-thread [data-mid]")
+        .first()
+        .getByRole("button", { name: either("Reply", "رد") })
+        .click({ timeout: 10_000 });
+      await page.locator(".chat-input").fill("@");
+      await page.locator(".chat-mentions").waitFor({ timeout: 10_000 });
       return true;
     },
   },

@@ -134,11 +134,24 @@ describe("CalendarScreen", () => {
         expect(sent.args).toEqual([
           41,
           "Please delete this transaction so we can cancel and remove the visit.\n#[Transaction #71](pay:71)\n#[Transaction #72](pay:72)",
+          { idempotencyKey: expect.any(String) },
         ]);
         expect(opened).toEqual([{ cid: 41 }]);
       } finally {
         window.removeEventListener("velcura:chat-widget-open", listen);
       }
+    });
+
+    it("repeats a request whose answer was lost under the same key, so the doctors get it once", async () => {
+      const clinic = await openDelete("secretary", paid([71]));
+      clinic.chatSendFailure = new ApiError(0, "network", "Network error.");
+      fireEvent.click(await screen.findByRole("button", { name: "Send to all doctors" }));
+      expect(await screen.findByRole("alert")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Send to all doctors" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      const keys = clinic.calls.filter((c) => c.op === "chat.sendMessage").map((c) => (c.args[2] as { idempotencyKey: string }).idempotencyKey);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
     });
 
     it("says when the payment can't be named, and sends nothing", async () => {

@@ -115,15 +115,20 @@ describe("the card's tools on the calendar", () => {
 
   it("drops the patient and the booking into a chosen conversation", async () => {
     const clinic = day();
-    clinic.channels = [{ key: "clinic_team", conversation_id: 41, name: "Doctors", name_ar: "الأطباء" } as never];
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
     await screen.findByText("Mona Adel");
     fireEvent.click(within(card("Mona Adel")).getByRole("button", { name: "Send to chat" }));
     const dialog = await screen.findByRole("dialog", { name: "Send to chat" });
-    fireEvent.click(await within(dialog).findByText("Doctors"));
+    fireEvent.click(await within(dialog).findByText("Clinic doctors"));
     const message = within(dialog).getByLabelText("Message") as HTMLTextAreaElement;
     expect(message.value).toBe(`@[Mona Adel](p:7) #[Appt #12 · ${OPEN} 10:30](appt:12) `);
     fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
-    await waitFor(() => expect(clinic.calls.find((c) => c.op === "chat.sendMessage")?.args).toEqual([41, message.value]));
+    await waitFor(() =>
+      expect(clinic.calls.find((c) => c.op === "chat.sendMessage")?.args).toEqual([
+        41,
+        message.value,
+        expect.objectContaining({ idempotencyKey: expect.any(String) }),
+      ]),
+    );
   });
 });

@@ -3,8 +3,10 @@
 // cancellation, reception can ask the clinic's doctors in their chat.
 
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { newOperationId } from "../api/index.js";
+import { NoChannelError, TEAM_CHANNEL, sendToChannel } from "../chat/index.js";
 import { Button, Modal, pickText, useOptionalToast } from "../ui/index.js";
 import { paymentRequestMessage, paymentsRefusal, refusalText } from "./booking.js";
 import { D_TEXTS as D } from "./deleteTexts.js";
@@ -12,8 +14,6 @@ import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, text, time12 } from "./rows.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { CAL_TEXTS as T } from "./texts.js";
-
-const TEAM_CHANNEL = "clinic_team";
 
 /** Opens the chat widget on one conversation. */
 export function openChat(detail: { cid: number }): void {
@@ -42,6 +42,8 @@ export function DeleteAppointmentDialog({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [block, setBlock] = useState<{ paymentIds: number[] } | null>(null);
+  // A second press after a lost answer repeats the same request, which the server stores once.
+  const requestKey = useRef<string | null>(null);
   const id = appt.id as number | string;
 
   const remove = async () => {
@@ -81,16 +83,13 @@ export function DeleteAppointmentDialog({
     setBusy(true);
     setError(null);
     try {
-      const boot = (await api.chat.bootstrap()) as unknown as { ok?: unknown; channels?: Array<{ key?: unknown; conversation_id?: unknown }> };
-      const channel = boot?.ok ? (boot.channels ?? []).find((c) => c.key === TEAM_CHANNEL) : undefined;
-      const cid = Number(channel?.conversation_id);
-      if (!channel || !Number.isInteger(cid) || cid <= 0) throw new Error(pickText(D.chatUnavailable, ar));
-      await api.chat.sendMessage(cid, paymentRequestMessage(block.paymentIds, ar));
+      requestKey.current ??= newOperationId();
+      const { cid } = await sendToChannel(api.chat, TEAM_CHANNEL, paymentRequestMessage(block.paymentIds, ar), requestKey.current);
       toast?.push({ title: pickText(T.sentToDoctors, ar), tone: "success" });
       onClose();
       openChat({ cid });
     } catch (e) {
-      setError(refusalText(e, ar, pickText(D.sendFailed, ar)));
+      setError(e instanceof NoChannelError ? pickText(D.chatUnavailable, ar) : refusalText(e, ar, pickText(D.sendFailed, ar)));
     } finally {
       setBusy(false);
     }

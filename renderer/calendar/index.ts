@@ -13,3 +13,4 @@ export { AddFileModal, VisitFilesCard } from "./VisitFilesCard.js";
 export { RescheduleModal } from "./RescheduleModal.js";
 export type { RescheduleModalProps } from "./RescheduleModal.js";
 export { dayOffBlockedText, dayOffConfirmText, useDayOffBooking } from "./dayOffBooking.js";
+export { findNearestSlot } from "./slots.js";

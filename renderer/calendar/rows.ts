@@ -1,6 +1,5 @@
 // Reading appointment rows as the day endpoints, the mirror and the outbox give
-// them. The frame keeps its own copy of the redaction tests above the screens'
-// floor, so the calendar reads the same flags here.
+// them; another clinic's rows are told apart by the session's redaction tests.
 
 import { addDays, dayIn } from "../../shared/days/index.js";
 import { time12 as clock12 } from "../ui/index.js";
@@ -9,15 +8,7 @@ export type AppointmentRow = Record<string, unknown>;
 
 export const RELEASED: readonly string[] = ["Cancelled", "Rescheduled", "NoShow"];
 
-export const REDACTED_LABEL = { en: "Booked — another clinic", ar: "محجوز — عيادة أخرى" } as const;
-
-export function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === "1" || value === "true";
-}
-
-export function isRedacted(row: unknown): boolean {
-  return typeof row === "object" && row !== null && flag((row as AppointmentRow).redacted);
-}
+export { REDACTED_LABEL, isRedacted } from "../session/index.js";
 
 /** HH:MM with two-digit hours; text that does not begin with a time gives "". */
 export function normTime(text: unknown): string {

@@ -34,6 +34,7 @@ const ENTITY_WORDS: Readonly<Record<OfflineEntity, TextPair>> = {
   instruction_template: { en: "Template", ar: "قالب" },
   patient_folder: { en: "Folder", ar: "فولدر" },
   observation: { en: "Observation", ar: "قياس" },
+  protocol_item: { en: "Care item", ar: "بند الرعاية" },
   clinical_document: { en: "Clinical document", ar: "مستند طبي" },
   chat: { en: "Message", ar: "رسالة" },
   doctor_setting: { en: "Doctor setting", ar: "إعداد الدكتور" },

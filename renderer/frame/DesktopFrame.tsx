@@ -19,6 +19,7 @@ import { BackToTopFab } from "./BackToTopFab.js";
 import { DesktopDock } from "./DesktopDock.js";
 import { frameRunsSyncEngine } from "./env.js";
 import { refreshActiveQueries } from "./ErrorBoundary.js";
+import { answerRefreshEvents } from "./refreshEvent.js";
 import { FocusExitBar } from "./FocusExitBar.js";
 import { useHistoryNav } from "./history/useHistoryNav.js";
 import { useRouteMotion } from "./navMotion.js";
@@ -31,6 +32,7 @@ import "./frame.css";
 // The arrival dialog's page-wide openers load with the desk's code, not with the frame.
 const VisitUnpaidNotice = lazy(async () => ({ default: (await import("../finance/index.js")).VisitUnpaidNotice }));
 const NotificationArrival = lazy(async () => ({ default: (await import("../finance/index.js")).NotificationArrival }));
+const ChatAlertsHost = lazy(async () => ({ default: (await import("../chat/index.js")).ChatAlertsHost }));
 
 function isRefreshKey(e: KeyboardEvent): boolean {
   return e.key === "F5" || ((e.ctrlKey || e.metaKey) && (e.key === "r" || e.key === "R"));
@@ -96,6 +98,9 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
     return () => window.removeEventListener("keydown", onKey);
   }, [client, toggle]);
 
+  // The assistant's "refresh the screen" reaches the frame as an event.
+  useEffect(() => answerRefreshEvents(client), [client]);
+
   const addsPatients = navPaths(navForRole(role, navClinic)).includes("/patients");
   useEffect(() => {
     if (!addsPatients) return;
@@ -134,6 +139,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       <Suspense fallback={null}>
         <VisitUnpaidNotice />
         <NotificationArrival />
+        <ChatAlertsHost />
       </Suspense>
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>

@@ -1,13 +1,18 @@
 // The shell's overlays, kept mounted inside the signed-in tree; each opens
-// while the shell's open overlay names it. The drawers and the palette of
-// later subsystems show their place until they land.
+// while the shell's open overlay names it. The drawers of later subsystems
+// show their place until they land.
 
-import { Suspense, lazy, useEffect, useState } from "react";
-import { Modal, pickText, EmptyState } from "../ui/index.js";
+import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from "react";
+import { pickText, EmptyState } from "../ui/index.js";
 import { useShell, type ShellOverlay } from "./context/ShellProvider.js";
 import { KeyboardHelp } from "./context/KeyboardHelp.js";
 import { useLanguage } from "../prefs/index.js";
 import { OverlayPanel } from "./OverlayPanel.js";
+import { CommandPalette, UiActionsHost, type PageEntry } from "../palette/index.js";
+import { useAuth } from "../session/index.js";
+import { navForRole } from "./routes/navigation.js";
+import { useNavClinic } from "./routes/useNavClinic.js";
+import { isOverlayId } from "../shell/index.js";
 
 const PLACES = {
   notifications: {
@@ -18,11 +23,6 @@ const PLACES = {
   todos: { icon: "check-circle", title: { en: "To-Do", ar: "المهام" }, what: { en: "Your to-do lists and tasks will be here.", ar: "قوائم مهامك هتكون هنا." } },
   notes: { icon: "notes", title: { en: "Notes", ar: "الملاحظات" }, what: { en: "Your quick notes will be here.", ar: "ملاحظاتك السريعة هتكون هنا." } },
 } as const;
-const PALETTE = {
-  title: { en: "Command palette", ar: "لوحة الأوامر" },
-  what: { en: "Search patients, open screens and run commands from here.", ar: "ابحث عن المرضى وافتح الشاشات ونفذ الأوامر من هنا." },
-} as const;
-
 function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
   const { overlay, close } = useShell();
   const { isAr } = useLanguage();
@@ -52,14 +52,25 @@ function ThemePlace() {
   );
 }
 
-function PalettePlace() {
-  const { overlay, close } = useShell();
-  const { isAr } = useLanguage();
-  return (
-    <Modal open={overlay === "command"} onClose={close} width={640} title={pickText(PALETTE.title, isAr)}>
-      <p role="status">{pickText(PALETTE.what, isAr)}</p>
-    </Modal>
+// The palette lists the role's pages by their English names, in both languages.
+function usePaletteProps() {
+  const { overlay, close, open, toggleFocus } = useShell();
+  const { role } = useAuth();
+  const clinic = useNavClinic();
+  const pages = useMemo<PageEntry[]>(
+    () =>
+      navForRole(role, clinic).flatMap((entry) =>
+        (entry.type === "leaf" ? [entry] : entry.children).map((child) => ({ key: child.key, label: child.label.en, path: child.path, icon: child.icon })),
+      ),
+    [role, clinic],
   );
+  const openOverlay = useCallback((next: string) => (isOverlayId(next) ? open(next) : undefined), [open]);
+  const focus = useCallback(() => toggleFocus(), [toggleFocus]);
+  return { open: overlay === "command", onClose: close, openOverlay, toggleFocus: focus, pages };
+}
+
+function PalettePlace() {
+  return <CommandPalette {...usePaletteProps()} />;
 }
 
 export function ShellOverlays() {
@@ -71,6 +82,7 @@ export function ShellOverlays() {
       <ThemePlace />
       <KeyboardHelp />
       <PalettePlace />
+      <UiActionsHost />
     </>
   );
 }

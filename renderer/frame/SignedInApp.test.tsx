@@ -118,13 +118,13 @@ describe("routes by role", () => {
 });
 
 describe("window keys", () => {
-  it("opens and closes the palette's place with Ctrl+K, even from a text field", async () => {
+  it("opens and closes the palette with Ctrl+K, even from a text field", async () => {
     app({});
     await screen.findByRole("heading", { name: "Dashboard" });
     fireEvent.keyDown(window, { key: "k", ctrlKey: true });
-    expect(await screen.findByText("Search patients, open screens and run commands from here.")).toBeTruthy();
+    expect(await screen.findByPlaceholderText("Search patients, appointments, drugs, pages…")).toBeTruthy();
     fireEvent.keyDown(window, { key: "k", ctrlKey: true });
-    await waitFor(() => expect(screen.queryByText("Search patients, open screens and run commands from here.")).toBeNull());
+    await waitFor(() => expect(screen.queryByPlaceholderText("Search patients, appointments, drugs, pages…")).toBeNull());
   });
 
   it("toggles focus mode with F: no sidebar, no top bar, no dock, the exit bar with the screen's title", async () => {

@@ -75,6 +75,13 @@ describe("next appointments", () => {
     expect(harness.requests).toEqual([{ path: "/api/upcoming-appointments", query: { page: 1, per_page: 6 } }]);
   });
 
+  it("draws a listed patient's letters from the name shown beside them, Arabic ones in Arabic", async () => {
+    const items = [{ id: 1, date: "2030-01-02", start_time: "10:00", first_name: "Mona", last_name: "Adel", first_name_ar: "منى", last_name_ar: "عادل" }];
+    renderFrame(<NextApptCarousel isAr />, { role: "secretary", answers: { "/api/secretary/next-appointments": { ok: true, items } } });
+    fireEvent.click(await screen.findByRole("button", { name: /منى عادل/ }));
+    await waitFor(() => expect(document.querySelector(".next-row .patient-avatar")?.textContent).toBe("مع"));
+  });
+
   it("reads the reception's path for a secretary and keeps the first six rows", async () => {
     const items = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, date: "2030-01-02", start_time: "10:00", first_name: `P${i + 1}` }));
     const harness = renderFrame(<NextApptCarousel isAr={false} />, { role: "secretary", answers: { "/api/secretary/next-appointments": { ok: true, items } } });

@@ -16,25 +16,14 @@ import {
   visitTypeLabel,
   type BadgeTone,
   type NamedRecord,
-  type TextPair,
 } from "../ui/index.js";
 import { useLanguage } from "../prefs/index.js";
+import { LIMITED_BANNER, LIMITED_CHIP, isLimited } from "../session/index.js";
 import { waDigits } from "../whatsapp/index.js";
 import { patientsEnv } from "./env.js";
 import { T } from "./texts.js";
 
-// Another clinic's patient: the same words the calendar shows for a shared booking.
-export const LIMITED_CHIP: TextPair = { en: "Another clinic", ar: "عيادة أخرى" };
-export const LIMITED_BANNER: TextPair = {
-  en: "Limited details — this patient belongs to another clinic. Their full record appears after their first booking at your clinic.",
-  ar: "بيانات محدودة — المريض تابع لعيادة أخرى. بعد أول حجز له في عيادتك هتظهر بياناته كاملة.",
-};
-
-export function isLimited(row: unknown): boolean {
-  if (typeof row !== "object" || row === null) return false;
-  const value = (row as { limited?: unknown }).limited;
-  return value === true || value === 1 || value === "1" || value === "true";
-}
+export { isLimited };
 
 export function LimitedChip({ row }: { row: unknown }) {
   const { isAr } = useLanguage();

@@ -9,3 +9,19 @@ export { PreferencesProvider, usePreferences } from "./preferences/PreferencesPr
 export { pollMs, useIsLite } from "./preferences/poll.js";
 export { parseHHMM } from "./preferences/schedule.js";
 export { setThemeSettingsRole } from "./preferences/serverPrefs.js";
+export {
+  DEFAULT_NAVRO_PREFS,
+  DEFAULT_VOICE_PREFS,
+  getNavroPrefs,
+  getVoicePrefs,
+  navroHintsOn,
+  navroMicOn,
+  navroPixelSize,
+  navroPrefsStore,
+  setNavroPrefs,
+  setVoicePrefs,
+  useNavroPrefs,
+  useVoicePrefsStore,
+  voicePrefsStore,
+} from "./voice/stores.js";
+export type { NavroPrefs, PrefStore, VoicePrefs } from "./voice/stores.js";

@@ -67,3 +67,5 @@ export { prefBool, prefInt } from "./settings/prefBool.js";
 export { settingsOwnerOf, useUserSettings, userSettingsKeys } from "./settings/userSettings.js";
 export type { SaveOutcome, SettingValue, SettingsOwner, UserSettings, UserSettingsValue } from "./settings/userSettings.js";
 export { getUiPref, setUiPref, useUiPref } from "./settings/uiPrefs.js";
+
+export { LIMITED_BANNER, LIMITED_CHIP, REDACTED_LABEL, cleanLabel, isLimited, isRedacted, ownRows } from "./redaction.js";

@@ -31,5 +31,6 @@ export * from "./statCard/index.js";
 export * from "./charts/index.js";
 export * from "./pager/index.js";
 export * from "./format/index.js";
+export { isPageVisible, usePageVisible, useVisibleInterval } from "./visibility.js";
 export { CameraSlotContext, useCameraSlot } from "./cameraSlot.js";
 export type { CameraSlotProps } from "./cameraSlot.js";

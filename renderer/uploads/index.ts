@@ -19,3 +19,6 @@ export { uploadPatientFile, uploadPatientPhoto } from "./targets.js";
 export type { FileUploadResult } from "./targets.js";
 export { stageFraction, uploadStageLabel } from "./stages.js";
 export { uploadSecretaryFile, uploadSecretaryFileBytes } from "./targets.js";
+export { uploadChatAttachment, uploadChatAttachments } from "./targets.js";
+export type { ChatUpload, PickedSource } from "./targets.js";
+export type { OnStage } from "./stages.js";

@@ -8,8 +8,11 @@ import {
   uploadCommentAttachmentBytes,
   uploadPatientFile,
   uploadPatientPhoto,
+  uploadChatAttachment,
+  uploadChatAttachments,
   uploadSecretaryFile,
 } from "./targets.js";
+import { uploadErrorText } from "./limits.js";
 import { type UploadStage } from "./stages.js";
 import { NO_ANSWER, NO_CLINIC, NO_RENEWAL, answer, createFakeUploadHost, type FakeUploadHost } from "./testing/fakeHost.js";
 
@@ -195,6 +198,63 @@ describe("targets that need the server", () => {
 
   it("the wake-word check without a clinic sends nothing", async () => {
     await expect(transcribeWake(NO_CLINIC, { base64: "QQ==" })).resolves.toEqual({ ok: false, error: "no_base_url", retryAfter: null });
+    expect(host.uploads).toEqual([]);
+  });
+});
+
+describe("chat attachments", () => {
+  const file = (name: string, size = 1000, mime = "application/pdf") => ({ path: `/home/u/${name}`, name, mime, size });
+  const stored = (id: number, name: string) => answer(200, { ok: true, attachment: { id, kind: "file", mime: "application/pdf", name } });
+
+  it("sends every file to the chat's place and gives the attachments in the order they were picked", async () => {
+    // The second file's answer comes first: the order is the picking order all the same.
+    host.answers = [(req) => (req.fileName === "a.pdf" ? stored(1, "a.pdf") : stored(2, "b.pdf"))];
+    const result = await uploadChatAttachments(NO_RENEWAL, [file("a.pdf"), file("b.pdf")]);
+    expect(result.map((a) => a.id)).toEqual([1, 2]);
+    expect(host.uploads.map((u) => [u.url, u.fieldName, u.fields])).toEqual([
+      ["https://clinic.test/api/chat/attachments", "file", {}],
+      ["https://clinic.test/api/chat/attachments", "file", {}],
+    ]);
+  });
+
+  it("sends nothing when one of four files is over the limit, and says so in the user's words", async () => {
+    const files = [file("1.pdf"), file("2.pdf"), file("3.pdf", 20_000_001), file("4.pdf")];
+    const failure = await uploadChatAttachments(NO_RENEWAL, files).catch((e: unknown) => e);
+    expect(host.uploads).toEqual([]);
+    expect(uploadErrorText(failure, "en", "fallback")).toMatch(/19\.1 MB/);
+  });
+
+  it("resolves no files to no attachments", async () => {
+    expect(await uploadChatAttachments(NO_RENEWAL, [])).toEqual([]);
+    expect(host.uploads).toEqual([]);
+  });
+
+  it("keeps a voice message's length in whole milliseconds", async () => {
+    host.answers = [stored(5, "note.webm")];
+    await uploadChatAttachment(NO_RENEWAL, file("note.webm", 100, "audio/webm"), 2345.6);
+    expect(host.uploads[0]?.fields).toEqual({ duration_ms: "2346" });
+  });
+
+  it.each([
+    ["no answer", NO_ANSWER(), "upload_network"],
+    ["a refusal with its reason", answer(422, { ok: false, error: "Unsupported file type" }), "Unsupported file type"],
+    ["a refusal without one", answer(500, { ok: false }), "upload_failed"],
+    ["an answer that is no JSON", answer(200, "<html>"), "upload_failed"],
+  ])("fails on %s, never staging it for later", async (_, res, message) => {
+    host.answers = [res];
+    await expect(uploadChatAttachments(NO_RENEWAL, [file("a.pdf")])).rejects.toThrow(message);
+    expect(host.staged).toEqual([]);
+  });
+
+  it("reports one stage for several files", async () => {
+    const stages: Array<UploadStage | null> = [];
+    host.answers = [stored(1, "a.pdf")];
+    await uploadChatAttachments(NO_RENEWAL, [file("a.pdf"), file("b.pdf")], (s) => stages.push(s));
+    expect(stages.at(-1)).toMatchObject({ phase: "sending", name: "2 files" });
+  });
+
+  it("fails without a clinic before touching anything", async () => {
+    await expect(uploadChatAttachments(NO_CLINIC, [file("a.pdf")])).rejects.toThrow("No clinic base URL configured");
     expect(host.uploads).toEqual([]);
   });
 });

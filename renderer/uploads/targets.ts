@@ -7,7 +7,7 @@ import type { ProxyResponse } from "../../bridge/types/net.js";
 import { STORED_UPLOAD_LIMITS } from "./limits.js";
 import { prepareUpload, type PreparedUpload, type UploadSource } from "./prepare.js";
 import { netUpload, stageMedia, type UploadSession } from "./send.js";
-import { progressToStage, type OnStage } from "./stages.js";
+import { aggregateStage, progressToStage, type OnStage, type UploadStage } from "./stages.js";
 
 export const NO_BASE_URL = "No clinic base URL configured";
 
@@ -313,4 +313,86 @@ export function uploadCommentAttachmentBytes(
   const fields: Record<string, string> = {};
   if (typeof args.durationMs === "number" && Number.isFinite(args.durationMs)) fields.duration_ms = String(Math.round(args.durationMs));
   return commentUpload(session, { base64: args.base64, name: args.fileName, mime: args.mime ?? "" }, fields, args.onStage);
+}
+
+/** A chat attachment as the server stores it. */
+export interface ChatUpload {
+  id: number;
+  kind: string;
+  mime: string;
+  name: string;
+  url?: string;
+  [field: string]: unknown;
+}
+
+export const CHAT_ATTACHMENTS_PATH = "/api/chat/attachments";
+
+/** One picked file checked and, when it is a photo, shrunk against the chat limit. */
+export function prepareChatFile(file: PickedSource, onStage?: OnStage): Promise<PreparedUpload> {
+  return prepareUpload(pickedSource(file), { storedLimit: STORED_UPLOAD_LIMITS.chatAttachment, ...(onStage ? { onStage } : {}) });
+}
+
+/**
+ * Sends one prepared chat file. Chat files are never staged for later: with
+ * no answer the send fails, since a message waiting for them could not name them.
+ */
+export async function sendChatFile(session: UploadSession, prepared: PreparedUpload, durationMs?: number | null, onStage?: OnStage): Promise<ChatUpload> {
+  const base = requireBase(session);
+  const fields: Record<string, string> = {};
+  if (typeof durationMs === "number" && Number.isFinite(durationMs)) fields.duration_ms = String(Math.round(durationMs));
+  const res = await netUpload(
+    session,
+    {
+      url: base + CHAT_ATTACHMENTS_PATH,
+      ...(prepared.filePath !== undefined ? { filePath: prepared.filePath } : { dataBase64: prepared.dataBase64 }),
+      fileName: prepared.fileName,
+      mime: prepared.mime,
+      fieldName: "file",
+      fields,
+    },
+    progressToStage(onStage, prepared.fileName),
+  );
+  if (res.networkError !== undefined) throw new Error(`upload_${res.networkError}`);
+  const body = parseBody(res);
+  if (!body) throw new Error("upload_failed");
+  const attachment = body.attachment;
+  if (!res.ok || body.ok !== true || typeof attachment !== "object" || attachment === null || Array.isArray(attachment)) {
+    throw new Error(typeof body.error === "string" && body.error ? body.error : "upload_failed");
+  }
+  return attachment as ChatUpload;
+}
+
+/**
+ * The files of one message: prepared one at a time (shrinking several camera
+ * photos at once would hold hundreds of megabytes of bitmaps), every size
+ * checked before the first byte leaves, then sent together; the attachments
+ * come back in the order they were picked.
+ */
+export async function uploadChatAttachments(session: UploadSession, files: readonly PickedSource[], onStage?: OnStage, ar = false): Promise<ChatUpload[]> {
+  requireBase(session);
+  if (files.length === 0) return [];
+  const slots: Array<UploadStage | null> = files.map(() => null);
+  const slotStage = (index: number): OnStage | undefined =>
+    onStage
+      ? (stage) => {
+          slots[index] = stage;
+          onStage(aggregateStage(slots, ar));
+        }
+      : undefined;
+  const prepared: PreparedUpload[] = [];
+  for (const [index, file] of files.entries()) {
+    try {
+      prepared.push(await prepareChatFile(file, slotStage(index)));
+    } catch (error) {
+      slotStage(index)?.(null);
+      throw error;
+    }
+  }
+  return Promise.all(prepared.map((one, index) => sendChatFile(session, one, null, slotStage(index))));
+}
+
+/** One file of its own, such as a voice message with its length. */
+export async function uploadChatAttachment(session: UploadSession, file: PickedSource, durationMs?: number | null, onStage?: OnStage): Promise<ChatUpload> {
+  requireBase(session);
+  return sendChatFile(session, await prepareChatFile(file, onStage), durationMs, onStage);
 }

@@ -107,7 +107,7 @@ describe("the patient and visit write bodies", () => {
         { code: "TEMP", value_num: "36,8" },
       ],
     });
-    expect([saved.status, saved.body.inserted]).toEqual([201, 2]);
+    expect([saved.status, saved.body.data?.inserted]).toEqual([201, 2]);
     expect((await json("POST", `/api/visits/${visitId}/link`, { ttl_days: 7, new: 1 })).body).toMatchObject({ success: true, ttl_days: 7 });
     const resolved = await json("POST", "/api/whatsapp/resolve", { patient_id: patientId, template_id: 1, appointment_id: null, date: localDay(), time: "" });
     expect(resolved.body).toMatchObject({ ok: true, resolved_body: expect.stringContaining("Salwa") });

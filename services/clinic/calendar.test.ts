@@ -637,7 +637,7 @@ describe("what the booking screens read beside the day", () => {
     const body = "Please delete this transaction so we can cancel and remove the visit.\n#[Transaction #7](pay:7)";
     expect((await call(h.clinicUrl, `/api/chat/${team.conversation_id}/messages`, { token: reception, json: { body } })).status).toBe(200);
     const read = (await call(h.clinicUrl, `/api/chat/${team.conversation_id}/messages`, { token: doctor })).body;
-    expect(read.data).toEqual([expect.objectContaining({ body, conversation_id: team.conversation_id })]);
+    expect(read.messages).toEqual([expect.objectContaining({ body, conversation_id: team.conversation_id })]);
     for (const bad of [{ body: "" }, { body: "x".repeat(4001) }, {}]) {
       expect((await call(h.clinicUrl, `/api/chat/${team.conversation_id}/messages`, { token: reception, json: bad })).status).toBe(422);
     }

@@ -73,6 +73,18 @@ describe("bad input, rights, faults and restarts", () => {
     expect(c.requests().list({ path: "/api/sync/apply" }).at(-1)?.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  it("answers a scripted reply only after its delay, and the next request at once", async () => {
+    const c = h.control!;
+    const token = (await signIn(h, "doctor")).access;
+    c.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, body: { action: "unknown" }, times: 1, delayMs: 400 });
+    const started = Date.now();
+    const late = await call(h.clinicUrl, "/api/assistant/intent", { token, json: { text: "dark mode" } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect([late.status, late.body]).toEqual([200, { action: "unknown" }]);
+    const own = await call(h.clinicUrl, "/api/assistant/intent", { token, json: { text: "dark mode" } });
+    expect(own.body.confirm_payload).toMatchObject({ kind: "ui_action" });
+  });
+
   it("keeps its data across a stop and start of the clinic server", async () => {
     const token = (await signIn(h, "doctor")).access;
     const made = await call(h.clinicUrl, "/api/patients", { token, json: { first_name: "Persisted", last_name: "Patient" } });

@@ -34,7 +34,7 @@ describe("a visit's measurements on the clinic stand-in", () => {
   };
 
   it("offers the vitals and body measurements, and the laboratory values on asking for all", async () => {
-    const codes = async (path: string) => ((await get(path)).body.data as { code: string }[]).map((d) => d.code);
+    const codes = async (path: string) => ((await get(path)).body.data.definitions as { code: string }[]).map((d) => d.code);
     const usual = await codes("/api/clinical/observation-definitions");
     expect(usual).toEqual(expect.arrayContaining(["BP_SYS", "BP_DIA", "PULSE", "TEMP", "RBG", "WEIGHT", "HEIGHT"]));
     expect(usual).not.toContain("CREATININE");
@@ -54,8 +54,8 @@ describe("a visit's measurements on the clinic stand-in", () => {
       ],
     });
     expect(r.status).toBe(201);
-    expect(r.body).toMatchObject({ ok: true, inserted: 2, errors: ["Unknown measurement: SHOE_SIZE.", 'Pulse: "fast" is not a number.'] });
-    const series = (await get(`/api/clinical/patients/${patientId}/observations`)).body;
+    expect(r.body).toMatchObject({ ok: true, data: { inserted: 2, errors: ["Unknown measurement: SHOE_SIZE.", 'Pulse: "fast" is not a number.'] } });
+    const series = (await get(`/api/clinical/patients/${patientId}/observations`)).body.data;
     expect(series.thresholds).toEqual({});
     const mine = (series.observations as Record<string, unknown>[]).filter((o) => o.appointment_id === visitId);
     expect(mine.map((o) => [o.code, o.value_num, o.unit]).sort()).toEqual([
@@ -86,41 +86,45 @@ describe("a visit's measurements on the clinic stand-in", () => {
     expect(db.list("observations", { perPage: 5000 }).rows).toHaveLength(before);
   });
 
+  // Each value outside what a body can have is refused alone, in its own words; the rest of the save lands.
   it.each([
-    ["a temperature of 400", [{ code: "TEMP", value_num: "400" }], ["TEMP", "refused", "°C", 25, 45, null]],
-    ["a temperature of 98.6 in °C", [{ code: "TEMP", value_num: "98.6" }], ["TEMP", "convert", "°C", 25, 45, 37]],
-    ["a weight of 0", [{ code: "WEIGHT", value_num: "0" }], ["WEIGHT", "refused", "kg", 0.3, 300, null]],
-    ["a weight of 700", [{ code: "WEIGHT", value_num: "700" }], ["WEIGHT", "refused", "kg", 0.3, 300, null]],
-    ["a weight of -5", [{ code: "WEIGHT", value_num: "-5" }], ["WEIGHT", "refused", "kg", 0.3, 300, null]],
-    ["a pulse of 0", [{ code: "PULSE", value_num: "0" }], ["PULSE", "refused", "bpm", 20, 300, null]],
-    ["a sugar of 5000", [{ code: "RBG", value_num: "5000" }], ["RBG", "refused", "mg/dL", 10, 1500, null]],
-    ["a creatinine of 106 mg/dL", [{ code: "CREATININE", value_num: "106" }], ["CREATININE", "convert", "mg/dL", 0.1, 25, 1.2]],
-    ["a height of 1.7 cm", [{ code: "HEIGHT", value_num: "1.7" }], ["HEIGHT", "convert", "cm", 20, 250, 170]],
+    ["a temperature of 400", [{ code: "TEMP", value_num: "400" }], 0, ["Temperature: 400 °C is not a possible value."]],
+    ["a temperature of 98.6 in °C", [{ code: "TEMP", value_num: "98.6" }], 0, ["Temperature: 98.6 °C is not a possible value."]],
+    ["a weight of 0", [{ code: "WEIGHT", value_num: "0" }], 0, ["Weight: 0 kg is not a possible value."]],
+    ["a weight of 0.3, the lowest possible", [{ code: "WEIGHT", value_num: "0.3" }], 1, []],
+    ["a weight of 400, the highest possible", [{ code: "WEIGHT", value_num: "400" }], 1, []],
+    ["a weight of 400.1", [{ code: "WEIGHT", value_num: "400.1" }], 0, ["Weight: 400.1 kg is not a possible value."]],
+    ["a weight of -5", [{ code: "WEIGHT", value_num: "-5" }], 0, ["Weight: -5 kg is not a possible value."]],
+    ["a height of 19", [{ code: "HEIGHT", value_num: "19" }], 0, ["Height: 19 cm is not a possible value."]],
+    ["a height of 250", [{ code: "HEIGHT", value_num: "250" }], 1, []],
+    ["a saturation of 101", [{ code: "SPO2", value_num: "101" }], 0, ["Oxygen saturation: 101 % is not a possible value."]],
+    ["a saturation of 30", [{ code: "SPO2", value_num: "30" }], 1, []],
+    ["a temperature of 24.9", [{ code: "TEMP", value_num: "24,9" }], 0, ["Temperature: 24.9 °C is not a possible value."]],
+    ["a pulse of 0", [{ code: "PULSE", value_num: "0" }], 0, ["Pulse: 0 bpm is not a possible value."]],
+    ["a sugar of 5000", [{ code: "RBG", value_num: "5000" }], 0, ["Random blood glucose: 5000 mg/dL is not a possible value."]],
     [
       "a pressure of 80 over 120",
       [
         { code: "BP_SYS", value_num: "80" },
         { code: "BP_DIA", value_num: "120" },
       ],
-      ["BP_SYS", "refused", "mmHg", null, null, null],
+      1,
+      ["Systolic 80 must be above diastolic 120 mmHg."],
     ],
     [
       "a good pulse beside an impossible weight",
       [
+        { code: "WEIGHT", value_num: "0" },
         { code: "PULSE", value_num: "72" },
-        { code: "WEIGHT", value_num: "700" },
       ],
-      ["WEIGHT", "refused", "kg", 0.3, 300, null],
+      1,
+      ["Weight: 0 kg is not a possible value."],
     ],
-  ])("refuses %s with 422 naming the field, unit and range, and stores nothing", async (_, values, [code, status, unit, low, high, suggested]) => {
+  ])("with %s, stores what may be real and words each refused value", async (_, values, inserted, errors) => {
     const before = db.list("observations", { perPage: 5000 }).rows.length;
     const r = await save({ patient_id: patientId, appointment_id: visitId, episode_id: null, values });
-    expect([r.status, r.body.error.code]).toEqual([422, "implausible_value"]);
-    expect(r.body.fields).toEqual([expect.objectContaining({ code, status, unit, low, high })]);
-    expect(r.body.fields[0].suggestion?.value ?? null).toBe(suggested);
-    expect(r.body.message_ar).toBeTruthy();
-    expect(r.body.error.message).toMatch(String(status === "convert" ? "Use that?" : (low ?? "diastolic")));
-    expect(db.list("observations", { perPage: 5000 }).rows).toHaveLength(before);
+    expect([r.status, r.body.data]).toEqual([201, expect.objectContaining({ inserted, errors })]);
+    expect(db.list("observations", { perPage: 5000 }).rows).toHaveLength(before + inserted);
   });
 
   it("stores a value typed in another unit in the measurement's own, and the calculators read the creatinine meant", async () => {
@@ -136,7 +140,7 @@ describe("a visit's measurements on the clinic stand-in", () => {
         { code: "HEIGHT", value_num: "1.7", unit: "m" },
       ],
     });
-    expect([r.status, r.body.inserted, r.body.errors]).toEqual([201, 3, []]);
+    expect([r.status, r.body.data.inserted, r.body.data.errors]).toEqual([201, 3, []]);
     const rows = db.list("observations", { where: { appointment_id: lastVisit }, perPage: 10 }).rows;
     expect(rows.map((o) => [o.code, o.value_num, o.unit]).sort()).toEqual([
       ["CREATININE", 1.199, "mg/dL"],
@@ -147,7 +151,7 @@ describe("a visit's measurements on the clinic stand-in", () => {
     expect(calc.inputs.creatinine_mg_dl).toBe(1.2);
     expect(calc.egfr.stage).toBe("G2");
     const wrong = await save({ patient_id: patient, appointment_id: lastVisit, values: [{ code: "CREATININE", value_num: "1", unit: "mmol/L" }] });
-    expect(wrong.body.errors).toEqual(['Creatinine: "mmol/L" is not a unit of this measurement.']);
+    expect(wrong.body.data.errors).toEqual(['Creatinine: "mmol/L" is not a unit of this measurement.']);
   });
 
   it("holds a later correction of a measured value to the same table", async () => {

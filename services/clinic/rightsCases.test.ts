@@ -239,8 +239,9 @@ describe("queued writes: a rule for every entity, authorship from the session", 
     usePermissions(h, { ...who.desk, permissions: permissionsAll(true) });
     const list = Number(nile().insert("todo_lists", { name: "Doctor's", owner_id: who.doctor.userId }).id);
     const todo = Number(nile().insert("todos", { title: "Doctor's", owner_id: who.doctor.userId }).id);
+    const team = Number((await send("desk", "POST", "/api/chat/bootstrap", {})).body.channels[0].conversation_id);
     const message = Number(
-      nile().insert("chat_messages", { conversation_id: 1001, body: "From the doctor", owner_id: who.doctor.userId, sender_id: who.doctor.userId }).id,
+      nile().insert("chat_messages", { conversation_id: team, body: "From the doctor", owner_id: who.doctor.userId, sender_id: who.doctor.userId }).id,
     );
     const note = Number(nile().insert("board_notes", { patient_id: 3, body: "Doctor's", owner_id: who.doctor.userId }).id);
     const tables = ["patient_development_milestones", "alerts", "todos", "todo_lists", "chat_messages", "board_notes", "custom_drugs", "patient_tags"];
@@ -273,7 +274,8 @@ describe("queued writes: a rule for every entity, authorship from the session", 
       clinic_id: 1,
     });
     expect(nile().get("todos", Number(todo!.server_id))).not.toHaveProperty("author_id");
-    const [sent] = await apply("desk", [op("chat", "send", { conversation_id: 1001, body: "Payment question", sender_id: who.doctor.userId })]);
+    const team = Number((await send("desk", "POST", "/api/chat/bootstrap", {})).body.channels[0].conversation_id);
+    const [sent] = await apply("desk", [op("chat", "send", { conversation_id: team, body: "Payment question", sender_id: who.doctor.userId })]);
     expect(nile().get("chat_messages", Number(sent!.server_id))).toMatchObject({ sender_id: who.desk.userId, owner_id: who.desk.userId });
   });
 });

@@ -110,7 +110,7 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
     "doctorRecord",
     ...API(`consultation consultations consultation-notes prescriptions ai notes note-templates lab-tests protocols instruction-templates
       body-maps body-markers medications/prescriptions glasses/prescriptions drug-defaults drug-tag-links drug-links iop clinical
-      clinical-documents reports/drugs`),
+      clinical-documents ortho reports/drugs`),
     ...["medical-instructions", "medications", "glasses", "consultations", "body-maps"].map((s) => `/api/appointments/:id/${s}`),
     ...["medical-history", "medical-record", "prescription-history", "notes", "systemic-diseases"].map((s) => `/api/patients/:id/${s}`),
   ),
@@ -179,6 +179,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // What the doctor prescribes most, and the WhatsApp texts the doctor keeps.
   rule("GET", "/api/getMostUsedDrugs", "doctorRecord"),
   rule("POST", "/api/whatsapp/templates/:id", "doctorRecord"),
+
+  // Child care is the doctor's and administrators'; the desk sees only whether a well-child visit is due.
+  ...under("doctorRecord", "/api/pediatrics", "/print/pediatrics"),
+  rule("GET", "/api/pediatrics/patients/:patientId/well-child-status", "signedIn"),
+  rule("GET", "/print/growth-chart/:id", "doctorRecord"),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
   rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),

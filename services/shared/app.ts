@@ -107,6 +107,7 @@ export function createApp(options: AppOptions): StandIn {
     const path = request.url.split("?")[0] ?? request.url;
     const refusal = takeRefusal(faults, request.method, path);
     if (refusal) {
+      if (refusal.delayMs !== undefined && refusal.delayMs > 0) await new Promise((r) => setTimeout(r, refusal.delayMs));
       return reply.code(refusal.status).send(refusal.body);
     }
     if (faults.mode === "none" || !path.startsWith(faults.pathPrefix)) return;

@@ -23,6 +23,8 @@ export function installJsonEtags(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     if ((request.method !== "GET" && request.method !== "HEAD") || reply.statusCode !== 200 || typeof payload !== "string") return payload;
     if (reply.getHeader("etag") !== undefined || !String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return payload;
+    // An answer the client may not keep is not one to revalidate either.
+    if (/no-store/i.test(String(reply.getHeader("cache-control") ?? ""))) return payload;
     const etag = etagOf(payload);
     reply.header("ETag", etag);
     if (!ifNoneMatchHits(request.headers["if-none-match"], etag)) return payload;

@@ -11,6 +11,8 @@ export interface ScriptedRefusal {
   body: unknown;
   /** How many requests it answers; absent means until cleared. */
   times?: number;
+  /** Waits this long before answering, as a slow server's late reply would. */
+  delayMs?: number;
 }
 
 export interface FaultState {

@@ -314,11 +314,11 @@ const CASES: Case[] = [
   {
     method: "PATCH",
     path: "/api/clinical/protocol-items/3",
-    body: { done: true },
-    entity: "observation",
+    body: { status: "done", reason: null },
+    entity: "protocol_item",
     action: "update",
     local: "3",
-    payload: { id: 3, done: true },
+    payload: { id: 3, status: "done", reason: null },
   },
   {
     method: "POST",
@@ -491,7 +491,7 @@ describe("mapPathToSyncOp", () => {
     ["PUT", "/api/patient-folders/3", { id: 9, name: "F" }, { id: 3 }],
     ["POST", "/api/patients/5/medical-history", { patient_id: 7, condition: "x" }, { patient_id: 5 }],
     ["POST", "/api/chat/4/messages", { conversation_id: 8, body: "hi" }, { conversation_id: 4 }],
-    ["PATCH", "/api/clinical/protocol-items/6", { id: 2, done: true }, { id: 6 }],
+    ["PATCH", "/api/clinical/protocol-items/6", { id: 2, status: "done" }, { id: 6 }],
   ])("%s %s keeps the path's ids over the body's", (method, path, body, kept) => {
     expect(mapPathToSyncOp(method, path, body)?.payload).toMatchObject(kept);
   });

@@ -55,7 +55,7 @@ const GROUP_SIZES: Record<string, number> = {
   clinicBackups: 9,
   clinics: 4,
   noteTemplates: 6,
-  chat: 2,
+  chat: 26,
 };
 
 const FORM_BODIES = [
@@ -89,6 +89,7 @@ const CALLER_KEYS = [
   "payments.create",
   "prescriptions.createMedication",
   "serviceCharges.create",
+  "chat.sendMessage",
 ];
 
 const ENTITIES: ReadonlySet<string> = new Set(OFFLINE_ENTITIES);
@@ -103,8 +104,8 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 54 groups of 376 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(376);
+  it("holds 54 groups of 400 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(400);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
     expect(ENDPOINT_GROUPS).toHaveLength(54);
     const sizes: Record<string, number> = {};
@@ -153,7 +154,7 @@ describe("the operation table", () => {
     expect(keysWhere((row) => row.body === "form")).toEqual([...FORM_BODIES].sort());
   });
 
-  it("passes the caller's idempotency key on exactly eight writes, and sends two without a token", () => {
+  it("passes the caller's idempotency key on exactly nine writes, and sends two without a token", () => {
     expect(keysWhere((row) => row.idempotencyKey === true)).toEqual([...CALLER_KEYS].sort());
     expect(keysWhere((row) => row.auth === false)).toEqual(["auth.login", "auth.ticketLogin"]);
     expect(keysWhere((row) => row.timeoutMs !== undefined)).toEqual(["assistant.intent", "assistantQuery.run"]);

@@ -4,6 +4,7 @@
 import { ACCOUNT_ROWS } from "./rows/account.js";
 import { ADMIN_ROWS } from "./rows/admin.js";
 import { APPOINTMENT_ROWS } from "./rows/appointments.js";
+import { CHAT_ROWS } from "./rows/chat.js";
 import { DRUG_ROWS } from "./rows/drugs.js";
 import { FINANCE_ROWS } from "./rows/finance.js";
 import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
@@ -24,6 +25,7 @@ const ROWS = [
   ...DRUG_ROWS,
   ...WORKSPACE_ROWS,
   ...ADMIN_ROWS,
+  ...CHAT_ROWS,
 ] as const;
 
 export const OPERATIONS: readonly OperationRow[] = ROWS;

@@ -9,7 +9,7 @@ export { conditionOf } from "./dx.js";
 export { howToOf } from "./howto.js";
 export { cleanText, convertLayout, editDistance, normalizeArabicFold, stripPolite, tidy, words } from "./normalize.js";
 export { isoAddDays, isoOf, weekdayOf } from "./readers/calendar.js";
-export { parseDateRange } from "./readers/dates.js";
+export { parseDateQuery, parseDateRange } from "./readers/dates.js";
 export { extractMoney } from "./readers/money.js";
 export { cleanName } from "./readers/name.js";
 export { extractPeriod } from "./readers/period.js";
@@ -18,6 +18,6 @@ export { extractWhen } from "./readers/when.js";
 export { clauseStart, matchPhraseShortcut, parseChain, parseNatural, redactPhrase, untransliterate, type PhraseShortcut } from "./natural.js";
 export { parseCommandPhrase } from "./rules/grammar.js";
 export { parseRead } from "./rules/read.js";
-// The palette's suggestion table, the screen examples and the template matcher
-// load from their own modules (suggest.js, examples.js, template.js), so the
-// core stays light wherever only parsing is needed.
+// The palette's suggestion tables, the screen examples and the template matcher
+// load from their own modules (suggest.js, suggestIndex.js, examples.js,
+// template.js), so the core stays light wherever only parsing is needed.

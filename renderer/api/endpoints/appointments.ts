@@ -35,7 +35,6 @@ export function buildAppointmentGroups(client: EndpointClient) {
   const daysOff = groupRunner(client, "daysOff");
   const tags = groupRunner(client, "appointmentTags");
   const analytics = groupRunner(client, "tagAnalytics");
-  const chat = groupRunner(client, "chat");
   const byId = (id: Id) => ({ params: { id } });
 
   return {
@@ -121,10 +120,6 @@ export function buildAppointmentGroups(client: EndpointClient) {
         analytics("patientUsage")({ ...byId(id), query: { context: params.context, from: params.from, to: params.to } }),
       appointmentUsage: (id: Id, params: TagAnalyticsParams = {}) =>
         analytics("appointmentUsage")({ ...byId(id), query: { from: params.from, to: params.to } }),
-    },
-    chat: {
-      bootstrap: () => chat("bootstrap")(),
-      sendMessage: (conversationId: Id, body: string) => chat("sendMessage")({ params: { cid: conversationId }, body: { body } }),
     },
   };
 }

@@ -5,6 +5,7 @@ import { ENDPOINT_GROUPS } from "../../../shared/api/operations.js";
 import { buildAccountGroups } from "./account.js";
 import { buildAdminGroups } from "./admin.js";
 import { buildAppointmentGroups } from "./appointments.js";
+import { buildChatGroups } from "./chat.js";
 import { buildDrugGroups } from "./drugs.js";
 import { buildFinanceGroups } from "./finance.js";
 import { buildPatientSideGroups } from "./patientSide.js";
@@ -19,6 +20,7 @@ function buildAll(client: EndpointClient) {
     ...buildPatientGroups(client),
     ...buildPatientSideGroups(client),
     ...buildAppointmentGroups(client),
+    ...buildChatGroups(client),
     ...buildFinanceGroups(client),
     ...buildVisitGroups(client),
     ...buildDrugGroups(client),
@@ -42,6 +44,7 @@ export { encodeSegment, fillPath, unwrapAnswer } from "./run.js";
 export type { ClinicIdentity, ClinicPhoneProof, DeviceInfo, PhoneProof } from "./account.js";
 export type { BoardProfile, RevokeShareLinksRequest, WhatsAppConfig, WhatsAppRef } from "./patientSide.js";
 export type { RescheduleOptions, TagAnalyticsParams } from "./appointments.js";
+export type { ChatSendOptions } from "./chat.js";
 export { drugReportQuery } from "./finance.js";
 export type { ClinicServicesList, DrugReportFilters, LedgerOptions } from "./finance.js";
 export type { AiChatFields, AttachmentsPage, DoseSuggestionInput } from "./visit.js";

@@ -16,11 +16,15 @@ export interface FakeClinic {
   down: boolean;
   calls: Array<{ op: string; args: unknown[] }>;
   removeFailure: unknown;
+  /** The next chat send fails with this, once. */
+  chatSendFailure: unknown;
   /** What a read of a day answers instead of the day (an error is thrown); none means the day. */
   dayFailure: unknown;
   doctors: Array<{ id: number; display_name: string }>;
   /** The chat's channels as bootstrap lists them. */
   channels: Array<{ key: string; conversation_id: number }>;
+  /** The caller's conversations as the chat lists them. */
+  conversations: Array<Record<string, unknown>>;
   /** The doctor's switches for reception; none set means nothing is locked. */
   receptionSwitches: Array<{ key: string; allowed: boolean }>;
   /** Who already holds a phone number, as the server's check answers it. */
@@ -54,9 +58,11 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     down: false,
     calls: [],
     removeFailure: null,
+    chatSendFailure: null,
     dayFailure: null,
     doctors: [],
     channels: [{ key: "clinic_team", conversation_id: 41 }],
+    conversations: [{ id: 41, type: "group", title: "Clinic doctors", members: [], unread: 0, muted: false, last_activity_at: "", pinned_default: true }],
     receptionSwitches: [],
     phoneHolders: {},
     whatsapp: { enabled: false, advanced: false, modules: { appointments: false } },
@@ -177,7 +183,15 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
     },
     chat: {
       bootstrap: async () => (note("chat.bootstrap"), { ok: true, channels: clinic.channels }),
-      sendMessage: async (cid: unknown, body: unknown) => (note("chat.sendMessage", cid, body), { ok: true, id: 1 }),
+      conversations: async () => (note("chat.conversations"), clinic.conversations),
+      version: async () => ({ ok: true, unread_total: 0, rev_sum: 1, conversations_rev: 1, me: 1 }),
+      sendMessage: async (cid: unknown, body: unknown, opts?: unknown) => {
+        note("chat.sendMessage", cid, body, opts);
+        const failure = clinic.chatSendFailure;
+        clinic.chatSendFailure = null;
+        if (failure) throw failure;
+        return { ok: true, id: 1 };
+      },
     },
     patients: {
       bookingContext: async (id: number) => {

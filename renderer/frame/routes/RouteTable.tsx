@@ -31,6 +31,9 @@ SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("..
 SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).FinancialReportsScreen }));
 SCREEN_UNITS.DrugsScreen = lazy(async () => ({ default: (await import("../../drugs/index.js")).DrugsScreen }));
 SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
+SCREEN_UNITS.ChatListScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatListScreen }));
+// The widget's thread at full width until the thread screen of its own lands.
+SCREEN_UNITS.ChatThreadScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatThreadRoute }));
 
 const HOME = <Navigate to="/" replace />;
 

@@ -3,7 +3,7 @@
 
 import { clinicTimeZone, addDays, daysInMonth, momentAt, wallClock, weekdayOf } from "../../../shared/days/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
-import { ownRows } from "../redaction.js";
+import { ownRows } from "../../session/index.js";
 import { WEEKDAYS } from "../texts.js";
 import { dstr, noticeDayTitle, time12Notice, type MonthMap } from "./notices.js";
 

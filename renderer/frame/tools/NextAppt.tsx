@@ -5,10 +5,21 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../session/index.js";
-import { Icon, IconTitle, Modal, QueryState, patientName, pickText, PatientAvatar, nextApptStatusClass, statusLabel, visitTypeLabel } from "../../ui/index.js";
+import {
+  Icon,
+  IconTitle,
+  Modal,
+  QueryState,
+  patientName,
+  pickText,
+  PatientAvatar,
+  nextApptStatusClass,
+  statusLabel,
+  useVisibleInterval,
+  visitTypeLabel,
+} from "../../ui/index.js";
 import { useIsLite } from "../../prefs/index.js";
-import { REDACTED_LABEL, isRedacted } from "../redaction.js";
-import { useVisibleInterval } from "../visibility.js";
+import { REDACTED_LABEL, isRedacted } from "../../session/index.js";
 import { useFrameApi } from "../env.js";
 import { frameQueries } from "../queries.js";
 import { NOTICE_NEXT_LABEL, NOTICE_NO_UPCOMING, noticeEta, noticeNextWhen, rowMoment, type NextRow } from "./notices.js";
@@ -20,10 +31,15 @@ const T = {
   next: { en: "Next", ar: "التالي" },
 } as const;
 
-function nameOf(row: NextRow, isAr: boolean): string {
-  if (isRedacted(row)) return pickText(REDACTED_LABEL, isAr);
+/** The patient's own name in the user's language; none for a hidden or unnamed one. */
+function ownName(row: NextRow, isAr: boolean): string | null {
+  if (isRedacted(row)) return null;
   const named = [row.first_name, row.last_name, row.first_name_ar, row.last_name_ar].some((p) => typeof p === "string" && p.trim());
-  return named ? patientName(row, isAr) : pickText(PATIENT, isAr);
+  return named ? patientName(row, isAr) : null;
+}
+
+function nameOf(row: NextRow, isAr: boolean): string {
+  return ownName(row, isAr) ?? pickText(isRedacted(row) ? REDACTED_LABEL : PATIENT, isAr);
 }
 
 function useNext(limit: number, enabled = true) {
@@ -138,8 +154,8 @@ export function NextAppointmentsModal({ open, onClose, isAr }: { open: boolean; 
                     size={36}
                     patient={{
                       id: row.patient_id ?? 0,
-                      first_name: row.first_name,
-                      last_name: row.last_name,
+                      // The letters of the name shown beside it, Arabic ones in Arabic.
+                      name: ownName(row, isAr),
                       avatar_kind: row.avatar_kind,
                       avatar_value: row.avatar_value,
                       avatar_color: row.avatar_color,

@@ -56,8 +56,9 @@ function ObservationReviewBody({ pid }: { pid: number | string }) {
       const answer = await clinicalCall(api.apiFetch, `/api/clinical/patients/${encodeURIComponent(String(pid))}/observations`, {
         query: { include_drafts: "1", status: "draft,rejected" },
       });
-      if (!answer.include_drafts) return null;
-      const list = Array.isArray(answer.observations) ? answer.observations : Array.isArray(answer.data) ? answer.data : [];
+      const data = isRec(answer.data) ? answer.data : {};
+      if (!data.include_drafts) return null;
+      const list = Array.isArray(data.observations) ? data.observations : [];
       return list as Observation[];
     },
     gcTime: 0,

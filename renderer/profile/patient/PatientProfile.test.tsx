@@ -269,13 +269,13 @@ describe("sending the patient into a chat", () => {
     fireEvent.change(box, { target: { value: `${box.value}please call back` } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
     expect(await screen.findByText("Sent to the chat.")).toBeTruthy();
-    expect(page.calls.find((c) => c.op === "chatSend")!.args).toEqual([1001, "@[Ali Cairo](p:7) please call back"]);
+    expect(page.calls.find((c) => c.op === "chatSend")!.args).toEqual([1001, "@[Ali Cairo](p:7) please call back", { idempotencyKey: expect.any(String) }]);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Send to chat" })).toBeNull());
   });
 
   it.each([
     ["a failed load", new ApiError(0, "network", "x"), "Could not load conversations."],
-    ["no channel", { ok: true, channels: [] }, "No conversations yet."],
+    ["no conversation", [], "No conversations yet."],
   ])("says so on %s", async (_, answer, text) => {
     const page = fakePage();
     page.chat = answer;
@@ -301,6 +301,10 @@ describe("sending the patient into a chat", () => {
     page.chatSend = { ok: true, pending: true };
     fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
     expect(await screen.findByText("Saved on this computer — it will be sent when the connection returns.")).toBeTruthy();
+    // The same text tried again is the same message: the server stores it once.
+    const keys = page.calls.filter((c) => c.op === "chatSend").map((c) => (c.args[2] as { idempotencyKey: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it("is not offered for another clinic's patient", async () => {

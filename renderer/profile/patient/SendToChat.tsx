@@ -2,13 +2,13 @@
 // pick the conversation, then the reference waits in the message box for a
 // word of your own before it is sent like any message.
 
-import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
-import { useApi } from "../../api/index.js";
+import { useRef, useState } from "react";
+import { newOperationId } from "../../api/index.js";
+import { sortDefaultPinned, useChatApi, useConversations, type ChatConversation } from "../../chat/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, List, ListRow, Modal, TextField, pickText, useOptionalToast } from "../../ui/index.js";
 import { TextArea } from "../care/index.js";
-import { type ChatConversation, conversationTitle, conversationsOf, filterConversations, sortDefaultPinned } from "./chatTokens.js";
+import { conversationTitle, filterConversations } from "./chatTokens.js";
 
 const C = {
   title: { en: "Send to chat", ar: "إرسال إلى المحادثة" },
@@ -24,24 +24,20 @@ const C = {
   failed: { en: "Could not send the message. Please try again.", ar: "تعذر إرسال الرسالة. حاول تاني." },
 };
 
-export const CHAT_CONVERSATIONS_KEY = ["chat-conversations"] as const;
-
 export function SendToChatPicker({ reference, onClose }: { reference: string; onClose: () => void }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const api = useApi();
+  const chat = useChatApi();
   const toast = useOptionalToast();
   const [query, setQuery] = useState("");
   const [target, setTarget] = useState<ChatConversation | null>(null);
   const [draft, setDraft] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const conversations = useQuery({
-    queryKey: CHAT_CONVERSATIONS_KEY,
-    staleTime: 10_000,
-    queryFn: async () => (await api.chat.bootstrap()) as unknown,
-  });
-  const shown = sortDefaultPinned(filterConversations(conversationsOf(conversations.data, isAr), query));
+  const conversations = useConversations();
+  // One key per text: a repeat of the same message after a lost answer is stored once.
+  const sendKey = useRef<{ text: string; key: string } | null>(null);
+  const shown = sortDefaultPinned(filterConversations(conversations.conversations, query, isAr));
 
   const pick = (c: ChatConversation) => {
     setTarget(c);
@@ -57,7 +53,8 @@ export function SendToChatPicker({ reference, onClose }: { reference: string; on
     setBusy(true);
     setError(null);
     try {
-      const answer = (await api.chat.sendMessage(target.id, draft)) as { pending?: unknown } | undefined;
+      if (sendKey.current?.text !== draft) sendKey.current = { text: draft, key: newOperationId() };
+      const answer = (await chat.sendMessage(target.id, draft, { idempotencyKey: sendKey.current.key })) as { pending?: unknown } | undefined;
       toast?.push({ title: t(C.title), body: t(answer?.pending ? C.queued : C.sent), tone: answer?.pending ? "info" : "success" });
       onClose();
     } catch {
@@ -72,7 +69,7 @@ export function SendToChatPicker({ reference, onClose }: { reference: string; on
       {target ? (
         <div className="pp-chat">
           <p className="pp-muted">
-            <bdi>{conversationTitle(target)}</bdi>
+            <bdi>{conversationTitle(target, isAr)}</bdi>
           </p>
           <TextArea label={t(C.message)} value={draft} rows={4} autoFocus onChange={(e) => setDraft(e.target.value)} />
           {error ? <p role="alert">{error}</p> : null}
@@ -99,13 +96,13 @@ export function SendToChatPicker({ reference, onClose }: { reference: string; on
           {shown.length ? (
             <List label={t(C.title)}>
               {shown.map((c) => (
-                <ListRow key={c.id} icon={c.type === "group" ? "patients" : "profile"} title={conversationTitle(c)} onClick={() => pick(c)} />
+                <ListRow key={c.id} icon={c.type === "group" ? "patients" : "profile"} title={conversationTitle(c, isAr)} onClick={() => pick(c)} />
               ))}
             </List>
           ) : null}
           {conversations.isError ? (
             <p role="alert">{t(C.loadFailed)}</p>
-          ) : conversations.isSuccess && !shown.length ? (
+          ) : !conversations.isLoading && !shown.length ? (
             <p className="pp-muted">{t(C.none)}</p>
           ) : null}
         </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { apptToken, conversationTitle, conversationsOf, filterConversations, patientToken, sortDefaultPinned, type ChatConversation } from "./chatTokens.js";
+import { sortDefaultPinned } from "../../chat/index.js";
+import { apptToken, conversationTitle, filterConversations, patientToken, type ChatConversationLike } from "./chatTokens.js";
 
 describe("chat references", () => {
   it.each([
@@ -19,31 +20,26 @@ describe("chat references", () => {
 });
 
 describe("the conversations offered", () => {
-  const list: ChatConversation[] = [
+  const list: Array<ChatConversationLike & { type?: string; pinned_default?: boolean | 1 }> = [
     { id: 1, title: "Front desk" },
     { id: 2, other: { name: "Dr Hany" }, type: "direct" },
     { id: 3, title: "Doctors", pinned_default: true, type: "group" },
     { id: 4 },
     { id: 5, title: "Day doctors", pinned_default: true },
+    { id: 6, key: "clinic_team", title: "Clinic team", pinned_default: true },
   ];
 
   it.each([
-    ["", [3, 5, 1, 2, 4]],
-    ["  DOC ", [3, 5]],
+    ["", [3, 5, 6, 1, 2, 4]],
+    ["  DOC ", [3, 5, 6]],
     ["hany", [2]],
     ["nothing", []],
   ])("the query %j keeps the pinned first in the server's order", (query, ids) => {
     expect(sortDefaultPinned(filterConversations(list, query)).map((c) => c.id)).toEqual(ids);
   });
 
-  it("titles a conversation by its title, the other member, else its number", () => {
-    expect(list.map(conversationTitle)).toEqual(["Front desk", "Dr Hany", "Doctors", "#4", "Day doctors"]);
-  });
-
-  it("reads the clinic's channels in the user's language and skips ones without a number", () => {
-    const answer = { ok: true, channels: [{ key: "clinic_team", conversation_id: 1001, name: "Clinic doctors", name_ar: "أطباء العيادة" }, { key: "x" }] };
-    expect(conversationsOf(answer, true)).toEqual([{ id: 1001, title: "أطباء العيادة", type: "group", pinned_default: true }]);
-    expect(conversationsOf(answer, false)[0]!.title).toBe("Clinic doctors");
-    expect(conversationsOf(null, false)).toEqual([]);
+  it("titles a conversation by its title, the other member, else its number; the team channel in the reader's language", () => {
+    expect(list.map((c) => conversationTitle(c, false))).toEqual(["Front desk", "Dr Hany", "Doctors", "#4", "Day doctors", "Clinic doctors"]);
+    expect(conversationTitle(list[5]!, true)).toBe("أطباء العيادة");
   });
 });

@@ -44,7 +44,7 @@ export interface FakePage {
   timeline: Row[];
   reviewRefusal: string | null;
   offline: boolean;
-  chat: Row | Error;
+  chat: Row[] | Error;
   chatSend: Row | Error;
   visits: Row[] | Error;
   bookings: Row[] | Error;
@@ -87,7 +87,7 @@ export function fakePage(record: Row = { id: 7, first_name: "Salma", last_name: 
     timeline: [],
     reviewRefusal: null,
     offline: false,
-    chat: { ok: true, channels: [{ key: "clinic_team", conversation_id: 1001, name: "Clinic doctors", name_ar: "أطباء العيادة" }] },
+    chat: [{ id: 1001, type: "group", title: "Clinic doctors", members: [], unread: 0, muted: false, last_activity_at: "", pinned_default: true }],
     chatSend: { ok: true },
     visits: [],
     bookings: [],
@@ -181,7 +181,7 @@ function api(page: FakePage) {
         return { ok: true, data: { study: { id: 99 } } };
       }
       if (/^\/api\/clinical\/patients\/[^/]+\/observations$/.test(path))
-        return page.review ? { ok: true, include_drafts: true, observations: page.review } : { ok: true, observations: [] };
+        return page.review ? { ok: true, data: { include_drafts: true, observations: page.review } } : { ok: true, data: { observations: [] } };
       if (path.startsWith("/api/clinical/observations/")) {
         if (page.reviewRefusal) throw new ApiError(409, page.reviewRefusal, "refused");
         const decide = (id: number, action: string) => {
@@ -272,11 +272,12 @@ function api(page: FakePage) {
       },
     },
     chat: {
-      bootstrap: async () => {
-        note("chatBootstrap");
+      conversations: async () => {
+        note("chatConversations");
         if (page.chat instanceof Error) throw page.chat;
         return page.chat;
       },
+      version: async () => ({ ok: true, unread_total: 0, rev_sum: 1, conversations_rev: 1, me: 1 }),
       sendMessage: async (...args: unknown[]) => {
         note("chatSend", ...args);
         if (page.chatSend instanceof Error) throw page.chatSend;

@@ -56,13 +56,13 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
   const queryClient = useQueryClient();
   const definitions = useQuery({
     queryKey: ["observation-definitions"],
-    queryFn: async () => definitionsOf(await api.apiFetch("/api/clinical/observation-definitions")),
+    queryFn: async () => definitionsOf(rec(rec(await api.apiFetch("/api/clinical/observation-definitions")).data).definitions),
     staleTime: 30 * 60_000,
     retry: false,
   });
   const series = useQuery({
     queryKey: observationsKey(patientId),
-    queryFn: async () => rec(await api.apiFetch(`/api/clinical/patients/${patientId}/observations`)),
+    queryFn: async () => rec(rec(await api.apiFetch(`/api/clinical/patients/${patientId}/observations`)).data),
     enabled: patientId > 0 && appointmentId > 0,
     staleTime: 60_000,
     retry: false,
@@ -112,7 +112,7 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
             return;
           }
           if (answer.ok === false) throw new MeasurementsError(String(answer.error ?? "clinical_request_failed"), String(answer.message ?? answer.error ?? ""));
-          setNote(outcomeText(answer, isAr));
+          setNote(outcomeText(answer.data, isAr));
           touched.current = false;
           void queryClient.invalidateQueries({ queryKey: observationsKey(patientId) });
         } catch (failure) {

@@ -137,8 +137,9 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
   const piece = (name: string, body: unknown) => ({ status: s.failPieces[name] ?? 200, body });
   s.api = {
     apiFetch: async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      if (path === "/api/clinical/observation-definitions") return (note("definitions"), { ok: true, data: DEFINITIONS });
-      if (path === `/api/clinical/patients/${patientId}/observations`) return (note("observations"), { ok: true, observations: s.observations });
+      if (path === "/api/clinical/observation-definitions") return (note("definitions"), { ok: true, data: { definitions: DEFINITIONS } });
+      if (path === `/api/clinical/patients/${patientId}/observations`)
+        return (note("observations"), { ok: true, data: { observations: s.observations, thresholds: {} } });
       if (path === "/api/clinical/observations" && init.method === "POST") {
         note("save measurements");
         const body = init.body as Rec;
@@ -147,7 +148,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
         if (s.measureAnswer) return s.measureAnswer;
         const values = (body.values as Rec[]) ?? [];
         for (const v of values) s.observations.unshift({ appointment_id: body.appointment_id, code: v.code, value_num: Number(v.value_num) });
-        return { ok: true, inserted: values.length, errors: [] };
+        return { ok: true, data: { inserted: values.length, errors: [] } };
       }
       // The banners' own reads, answered without counting: these tests count the visit's reads.
       if (/^\/api\/patients\/\d+\/allergies$/.test(path)) return { ok: true, data: { allergies: [] } };

@@ -57,6 +57,28 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
 CREATE TABLE IF NOT EXISTS sync_ids (device_id TEXT NOT NULL, entity TEXT NOT NULL, local_id TEXT NOT NULL, server_id INTEGER NOT NULL, PRIMARY KEY (device_id, entity, local_id));
 `;
 
+/** Where the chat reads by conversation: its recent history and what changed after a revision. */
+const CHAT_MESSAGES = "chat_messages";
+const CONVERSATION = "json_extract(data, '$.conversation_id')";
+const REV = "json_extract(data, '$.rev')";
+const CHAT_INDEX_SQL = `
+CREATE INDEX IF NOT EXISTS chat_messages_conversation ON chat_messages(${CONVERSATION});
+CREATE INDEX IF NOT EXISTS chat_messages_conversation_rev ON chat_messages(${CONVERSATION}, ${REV});
+`;
+
+/** One conversation's messages: the last `latest`, those changed after `revAbove`, or those matching a filter. */
+export interface ConversationRows {
+  revAbove?: number;
+  idAbove?: number;
+  latest?: number;
+  pinned?: true;
+  /** Words the body holds, each case-insensitively. */
+  search?: string;
+  notFrom?: number;
+  notDeleted?: true;
+  limit?: number;
+}
+
 export class TenantDb {
   readonly db: Database.Database;
   private statements = new Map<string, Database.Statement>();
@@ -114,6 +136,7 @@ export class TenantDb {
     const t = checkedTable(table);
     if (!this.tables.has(t)) {
       this.db.exec(recordTableSql(t));
+      if (t === CHAT_MESSAGES) this.db.exec(CHAT_INDEX_SQL);
       // A table made inside a transaction goes with it if that rolls back, so it is known only once outside one.
       if (!this.db.inTransaction) this.tables.add(t);
     }
@@ -224,6 +247,53 @@ export class TenantDb {
       limit,
     ) as never[];
     return rows.map((r) => this.toRecord(r)!);
+  }
+
+  /** Messages of one conversation by the chat indexes, oldest first. */
+  conversationRows(conversationId: number, filter: ConversationRows = {}): Rec[] {
+    const { sql, params } = this.conversationWhere(conversationId, filter);
+    if (filter.latest !== undefined) {
+      const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${CHAT_MESSAGES}" ${sql} ORDER BY id DESC LIMIT ?`).all(
+        ...params,
+        filter.latest,
+      ) as never[];
+      return rows.map((r) => this.toRecord(r)!).reverse();
+    }
+    const limit = filter.limit ?? 100_000;
+    const rows = this.stmt(`SELECT id, data, created_at, updated_at FROM "${CHAT_MESSAGES}" ${sql} ORDER BY id LIMIT ?`).all(...params, limit) as never[];
+    return rows.map((r) => this.toRecord(r)!);
+  }
+
+  conversationCount(conversationId: number, filter: ConversationRows = {}): number {
+    const { sql, params } = this.conversationWhere(conversationId, filter);
+    return (this.stmt(`SELECT COUNT(*) AS n FROM "${CHAT_MESSAGES}" ${sql}`).get(...params) as { n: number }).n;
+  }
+
+  /** The newest message id of a conversation, 0 when it has none. */
+  conversationLastId(conversationId: number): number {
+    this.ensure(CHAT_MESSAGES);
+    const row = this.stmt(`SELECT MAX(id) AS id FROM "${CHAT_MESSAGES}" WHERE ${CONVERSATION} = ?`).get(conversationId) as { id: number | null };
+    return row.id ?? 0;
+  }
+
+  private conversationWhere(conversationId: number, filter: ConversationRows): { sql: string; params: unknown[] } {
+    this.ensure(CHAT_MESSAGES);
+    const parts = [`${CONVERSATION} = ?`];
+    const params: unknown[] = [conversationId];
+    const add = (sql: string, ...values: unknown[]) => {
+      parts.push(sql);
+      params.push(...values);
+    };
+    if (filter.revAbove !== undefined) add(`${REV} > ?`, filter.revAbove);
+    if (filter.idAbove !== undefined) add("id > ?", filter.idAbove);
+    if (filter.pinned) parts.push("json_extract(data, '$.pinned') = 1");
+    if (filter.notFrom !== undefined) add("json_extract(data, '$.sender_id') IS NOT ?", filter.notFrom);
+    if (filter.notDeleted) parts.push("COALESCE(json_extract(data, '$.deleted'), 0) = 0");
+    for (const word of (filter.search ?? "").trim().toLowerCase().split(/\s+/).filter(Boolean).slice(0, 5)) {
+      parts.push("lower(json_extract(data, '$.body')) LIKE ? ESCAPE '\\'");
+      params.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    }
+    return { sql: `WHERE ${parts.join(" AND ")}`, params };
   }
 
   count(table: string): number {

@@ -12,6 +12,8 @@ import { DUPLICATE_MESSAGE, DUPLICATE_MESSAGE_AR, SAME_PERSON_MESSAGE, SAME_PERS
 import { asciiDigits } from "../fold.js";
 import { calculateObservation } from "./calculated.js";
 import { createObservations, updateObservation } from "./observations.js";
+import { deleteDocument, reviewDocument } from "../clinical/documents.js";
+import { updateProtocolItem } from "../clinical/episodes.js";
 import { createIn, crud, linkOps, ownCrud, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
@@ -23,6 +25,7 @@ import { checkLineFields, reorderLines } from "./rxLines.js";
 import { ORDER_HANDLERS } from "./orders.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
+import { CHAT_HANDLERS } from "../chat.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
@@ -54,6 +57,7 @@ const TABLES = {
   instruction_template: "instruction_templates",
   patient_folder: "patient_folders",
   observation: "observations",
+  protocol_item: "care_protocol_items",
   clinical_document: "clinical_documents",
   chat: "chat_messages",
   doctor_setting: "doctor_settings",
@@ -79,8 +83,6 @@ const EXTRA_TABLES = [
   "doctor_leaves",
   "inventory_items",
   "files",
-  "chat_reactions",
-  "chat_reads",
   "secretary_settings",
   "followup_dismissals",
 ];
@@ -187,15 +189,8 @@ const board: Record<string, OpHandler> = {
 
 const drugDefault: Record<string, OpHandler> = DRUG_DEFAULT_HANDLERS;
 
-const sendMessage: OpHandler = (c, op) => createIn(T.chat!, c, op, { sender_id: c.user.id });
-// A message is edited or taken back only by whoever sent it.
-const chat: Record<string, OpHandler> = {
-  ...ownCrud(T.chat!),
-  create: sendMessage,
-  send: sendMessage,
-  read: (c, op) => createIn("chat_reads", c, op),
-  react: (c, op) => createIn("chat_reactions", c, op),
-};
+// Members only; a message is edited or taken back by its author, a doctor.
+const chat: Record<string, OpHandler> = CHAT_HANDLERS;
 
 const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
 
@@ -266,6 +261,9 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     milestone_code: String(p.milestone_code ?? ""),
   })),
   observation: { ...crud(T.observation!), create: createObservations, update: updateObservation, calculate: calculateObservation },
+  // Only the status of an item is written; the rule is the REST route's own.
+  protocol_item: { update: updateProtocolItem },
+  clinical_document: { ...crud(T.clinical_document!), update: reviewDocument, delete: deleteDocument },
   chat,
   patient_file: { ...crud(T.patient_file!), delete: PATIENT_FILE_DELETE },
   attachment: { ...crud(T.attachment!), delete: ATTACHMENT_DELETE },

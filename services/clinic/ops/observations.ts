@@ -1,9 +1,12 @@
 // The measurements of a visit: the types this clinic records, and a save of
 // several values at once in which each value lands or is refused on its own.
 import { checkBloodPressure, checkValue, convert, measureOfCode, unitOf } from "../../../shared/measures/index.js";
+import { impossibleValue } from "../clinical/bounds.js";
+import { readNumber } from "../clinical/numbers.js";
+import type { Caller } from "../context.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
-import type { Rec } from "../db/tables.js";
+import { type Rec, registerTable } from "../db/tables.js";
 import { stamped, updateIn } from "./generic.js";
 import { type OpHandler, ok, refuse } from "./types.js";
 
@@ -45,21 +48,24 @@ export const OBSERVATION_DEFINITIONS: readonly ObservationDefinition[] = [
 
 const BY_CODE = new Map(OBSERVATION_DEFINITIONS.map((d) => [d.code, d]));
 
-/** The default set is what a visit records; "all" adds the laboratory values. */
-export function definitionsFor(all: boolean): ObservationDefinition[] {
-  return OBSERVATION_DEFINITIONS.filter((d) => all || d.category !== "labs");
+export const DEFINITIONS = registerTable("observation_definitions");
+
+/** The clinic's measurement types; the shipped ones are stored on first use so they can be edited. */
+export function definitionRows(c: Caller): Rec[] {
+  let rows = c.db.list(DEFINITIONS, { perPage: 1000, desc: false }).rows;
+  if (rows.length === 0) {
+    for (const d of OBSERVATION_DEFINITIONS) c.db.insert(DEFINITIONS, { ...d, specialties: "", active: true });
+    rows = c.db.list(DEFINITIONS, { perPage: 1000, desc: false }).rows;
+  }
+  return rows;
 }
 
 const MAX_VALUES = 100;
 
-/** Reads a number as typed: a comma is the decimal point, nothing else may follow. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value !== "string") return null;
-  const text = value.trim().replace(",", ".");
-  return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : null;
-}
+/** Reads a number as typed or printed (see `readNumber`). */
+export const numberOf = readNumber;
 
+/** Each value is stored or refused on its own; the answer counts what landed and words what did not. */
 export const createObservations: OpHandler = (c, op) => {
   const p = op.payload;
   const patientId = positiveInt(p.patient_id) ?? refuse(422, "patient_required", "A patient is required.", "invalid_operation");
@@ -73,80 +79,79 @@ export const createObservations: OpHandler = (c, op) => {
   }
   const values = Array.isArray(p.values) ? p.values.slice(0, MAX_VALUES) : [];
   if (values.length === 0) refuse(422, "values_required", "Enter at least one value.", "invalid_operation");
+  const known = new Map(
+    definitionRows(c)
+      .filter((d) => d.active !== false)
+      .map((d) => [String(d.code), d]),
+  );
   const errors: string[] = [];
   const rows: Rec[] = [];
-  // A value no body has refuses the whole save, so nothing half-right is kept.
-  const implausible: Rec[] = [];
   const measuredAt = utcStamp();
   for (const raw of values) {
     const v = asRecord(raw);
     const code = typeof v.code === "string" ? v.code.trim().toUpperCase() : "";
-    const known = BY_CODE.get(code);
-    if (!known) {
+    const definition = known.get(code);
+    if (!definition) {
       errors.push(`Unknown measurement: ${code || "(no code)"}.`);
       continue;
     }
+    const label = String(definition.label_en ?? code);
+    const numeric = definition.value_type === "number";
     const typed = v.value_num ?? v.value ?? v.value_text;
     const n = numberOf(typed);
-    if (known.value_type === "number" && n === null) {
-      errors.push(`${known.label_en}: "${String(typed ?? "")}" is not a number.`);
+    if (numeric && n === null) {
+      errors.push(`${label}: "${String(typed ?? "")}" is not a number.`);
       continue;
     }
-    let stored = n;
+    let stored = numeric ? n : null;
     const measure = measureOfCode(code);
-    if (measure && n !== null) {
+    if (measure && stored !== null) {
       const given = typeof v.unit === "string" ? v.unit : null;
       const unit = unitOf(measure, given);
       if (unit === null) {
-        errors.push(`${known.label_en}: "${String(given)}" is not a unit of this measurement.`);
-        continue;
-      }
-      const check = checkValue(measure.key, n, unit);
-      if (check.status !== "ok") {
-        implausible.push({
-          code,
-          status: check.status,
-          unit: check.unit,
-          low: check.low,
-          high: check.high,
-          message: check.message,
-          suggestion: check.suggestion,
-        });
+        errors.push(`${label}: "${String(given)}" is not a unit of this measurement.`);
         continue;
       }
       // Kept in the measurement's own unit, so every reader of the series reads one unit.
-      stored = Math.round(convert(measure.key, n, unit, known.unit) * 1000) / 1000;
+      stored = Math.round(convert(measure.key, stored, unit, String(definition.unit)) * 1000) / 1000;
+    }
+    const impossible = stored === null ? null : impossibleValue(code, label, stored, String(definition.unit ?? ""));
+    if (impossible) {
+      errors.push(impossible);
+      continue;
     }
     rows.push({
       patient_id: patientId,
       appointment_id: appointmentId ?? null,
       episode_id: positiveInt(p.episode_id) ?? null,
       code,
-      category: known.category,
-      unit: known.unit,
-      label_en: known.label_en,
+      category: definition.category ?? null,
+      unit: definition.unit ?? null,
+      label_en: definition.label_en ?? null,
+      label_ar: definition.label_ar ?? null,
+      normal_low: definition.normal_low ?? null,
+      normal_high: definition.normal_high ?? null,
       value_num: stored,
       // the calculators read `value`
       value: stored,
-      value_text: known.value_type === "number" ? null : String(typed ?? "").slice(0, 200),
+      value_text: numeric ? null : String(typed ?? "").slice(0, 200),
       status: "verified",
       source: "manual",
       measured_at: measuredAt,
     });
   }
-  const sys = rows.find((r) => r.code === "BP_SYS")?.value_num;
+  const sys = rows.findIndex((r) => r.code === "BP_SYS");
   const dia = rows.find((r) => r.code === "BP_DIA")?.value_num;
-  const order = typeof sys === "number" && typeof dia === "number" ? checkBloodPressure(sys, dia) : null;
-  if (order) implausible.push({ code: "BP_SYS", status: "refused", unit: "mmHg", low: null, high: null, message: order, suggestion: null });
-  if (implausible.length > 0) {
-    const message = implausible.map((f) => String(asRecord(f.message).en)).join(" ");
-    refuse(422, "implausible_value", message, "implausible_value", {
-      fields: implausible,
-      message_ar: implausible.map((f) => String(asRecord(f.message).ar)).join(" "),
-    });
+  if (sys >= 0 && typeof dia === "number") {
+    const order = checkBloodPressure(Number(rows[sys]!.value_num), dia);
+    if (order) {
+      rows.splice(sys, 1);
+      errors.push(order.en);
+    }
   }
   const ids = rows.map((row) => Number(c.db.insert("observations", { ...stamped(c, {}), ...row }).id));
-  return ok({ inserted: ids.length, errors, ids }, ids[0] ?? null, 201);
+  const result = { inserted: ids.length, errors, ids };
+  return ok({ data: result }, ids[0] ?? null, 201);
 };
 
 /** A measured value corrected later is held to the same plausible values as a new one. */
@@ -178,17 +183,28 @@ export const updateObservation: OpHandler = (c, op) => {
 
 /** A stored row as the measurement readers take it. */
 export function observationOut(o: Rec): Rec {
-  const n = numberOf(o.value_num ?? o.value);
+  const code = typeof o.code === "string" ? o.code : "";
+  const known = BY_CODE.get(code);
+  const raw = o.value_num ?? o.value;
   return {
     id: o.id,
     appointment_id: positiveInt(o.appointment_id) ?? null,
-    code: typeof o.code === "string" ? o.code : "",
+    code,
     category: o.category ?? (o.calculated === true ? "calculated" : null),
     status: o.status ?? "verified",
     measured_at: o.measured_at ?? o.created_at ?? null,
-    label_en: o.label_en ?? o.label ?? BY_CODE.get(String(o.code ?? ""))?.label_en ?? null,
+    label_en: o.label_en ?? o.label ?? known?.label_en ?? null,
     unit: o.unit ?? null,
-    value_num: n,
+    value_num: typeof raw === "number" && Number.isFinite(raw) ? raw : numberOf(raw),
     value_text: typeof o.value_text === "string" ? o.value_text : null,
+    label_ar: o.label_ar ?? known?.label_ar ?? null,
+    normal_low: o.normal_low ?? known?.normal_low ?? null,
+    normal_high: o.normal_high ?? known?.normal_high ?? null,
+    decimals: typeof o.decimals === "number" ? o.decimals : null,
+    source: o.source ?? (o.calculated === true ? "calculated" : "manual"),
+    document_id: positiveInt(o.document_id) ?? null,
+    verified_by: positiveInt(o.verified_by) ?? null,
+    verified_by_name: o.verified_by_name ?? null,
+    verified_at: o.verified_at ?? null,
   };
 }

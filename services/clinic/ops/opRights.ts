@@ -67,10 +67,17 @@ export const ENTITY_RULES: Readonly<Record<OfflineEntity | "custom_drug", Entity
     ...every("POST /api/patient-folders/:folderId/patients", "add", "assign"),
     remove: "DELETE /api/patient-folders/:folderId/patients/:patientId",
   },
-  // Writes that are only ever queued here state their rule: the record's, or the team chat's (a message its sender's).
+  // Writes that are only ever queued here state their rule: the record's.
   observation: { create: "POST /api/clinical/observations", calculate: "POST /api/clinical/calculated-observations", update: "doctorRecord" },
-  clinical_document: { create: "POST /api/clinical-documents", ...every("doctorRecord", "update", "delete") },
-  chat: { ...every("POST /api/chat/:cid/messages", "send", "create"), ...every("signedIn", "update", "delete", "read", "react") },
+  protocol_item: { update: "PATCH /api/clinical/protocol-items/:id" },
+  clinical_document: { create: "POST /api/clinical-documents", update: "PATCH /api/clinical-documents/:id", delete: "DELETE /api/clinical-documents/:id" },
+  chat: {
+    ...every("POST /api/chat/:cid/messages", "send", "create"),
+    update: "PATCH /api/chat/messages/:mid",
+    delete: "DELETE /api/chat/messages/:mid",
+    read: "PUT /api/chat/:cid/read",
+    react: "POST /api/chat/messages/:mid/reactions",
+  },
   doctor_setting: every("PUT /api/doctor/settings", "create", "update", "delete"),
   clinic_setting: every("POST /api/settings/calendar-slots", "create", "update"),
   arrival: { create: "POST /api/appointments/:id/arrival" },

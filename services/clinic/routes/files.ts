@@ -11,7 +11,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { registerTable } from "../db/tables.js";
 import { saveProfileFields } from "./profile.js";
 import { onOperation, operationPath } from "./operationRoute.js";
-import { servedType } from "../servedType.js";
+import { servedType, sniffType } from "../servedType.js";
 import { visitFileFields } from "./visitFiles.js";
 import { copyAttachmentToPatientFiles } from "../ops/mediaFiles.js";
 import { documentView } from "./receptionDocuments.js";
@@ -34,13 +34,26 @@ interface Target {
   answer: (row: Record<string, unknown>) => Record<string, unknown>;
 }
 
-const attachmentRecord = (r: Record<string, unknown>) => ({
+/** What the bytes are, never what the uploader claimed: a voice message plays in place, a picture shows. */
+function attachmentKind(bytes: Buffer): "image" | "audio" | "file" {
+  const type = sniffType(bytes) ?? "";
+  return type.startsWith("image/") ? "image" : type.startsWith("audio/") ? "audio" : "file";
+}
+
+/** A recording's length as the page measured it, whole milliseconds; anything else is not kept. */
+function durationOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,9}(\.\d+)?$/.test(text.trim())) return null;
+  return Math.round(Number(text));
+}
+
+const attachmentRecord = (r: Record<string, unknown>, url: unknown = r.url) => ({
   id: r.id,
-  kind: String(r.mime ?? "").startsWith("image/") ? "image" : "file",
+  kind: typeof r.kind === "string" ? r.kind : String(r.mime ?? "").startsWith("image/") ? "image" : "file",
   mime: r.mime,
   name: r.name,
   size: r.size,
-  url: r.url,
+  url,
+  duration_ms: typeof r.duration_ms === "number" ? r.duration_ms : null,
 });
 
 // Multipart values are always text; an id is read from it as before, only its length bounded here.
@@ -85,24 +98,8 @@ const TARGETS: Target[] = [
     table: "chat_attachments",
     limit: TRANSPORT_MAX,
     fields: Body({ duration_ms: Line(20) }),
-    answer: (r) => ({ ok: true, attachment: attachmentRecord(r) }),
-  },
-  {
-    path: "/api/clinical-documents",
-    field: "file",
-    table: "clinical_documents",
-    limit: TRANSPORT_MAX,
-    fields: Body({
-      patient_id: IdText,
-      appointment_id: IdText,
-      visit_id: IdText,
-      title: Line(),
-      document_type: Line(80),
-      category: Line(80),
-      document_date: Line(10),
-      notes: Text(5000),
-    }),
-    answer: (r) => ({ ok: true, document: r, data: r }),
+    // Served to the conversation's members only, never at its stored address.
+    answer: (r) => ({ ok: true, attachment: attachmentRecord(r, `/api/chat/attachments/${r.id}`) }),
   },
   { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, fields: Body({}), answer: (r) => ({ ok: true, url: r.url }) },
   {
@@ -117,7 +114,7 @@ const TARGETS: Target[] = [
 for (const t of TARGETS) registerTable(t.table);
 registerTable("profile_photos");
 
-function label(bytes: number): string {
+export function label(bytes: number): string {
   return bytes >= 1024 * MIB ? `${(bytes / (1024 * MIB)).toFixed(1)} GB` : `${(bytes / MIB).toFixed(1)} MB`;
 }
 
@@ -125,7 +122,7 @@ export function usedBytes(caller: Caller): number {
   return Number(caller.db.meta("storage_used_bytes") ?? "0");
 }
 
-function quotaOf(ctx: ClinicContext, caller: Caller): number {
+export function quotaOf(ctx: ClinicContext, caller: Caller): number {
   const own = Number(caller.db.meta("storage_quota_bytes") ?? "");
   return Number.isFinite(own) && own > 0 ? own : ctx.settings.storageQuotaBytes;
 }
@@ -233,6 +230,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       if (params.patientId) extra.patient_id = positiveInt(params.patientId);
       if (params.id) extra.patient_id = positiveInt(params.id);
       if (target.table === "attachments") Object.assign(extra, visitFileFields(caller, file.name, file.bytes));
+      if (target.table === "chat_attachments" || target.table === "comment_attachments") {
+        extra.kind = attachmentKind(file.bytes);
+        extra.duration_ms = durationOf(fields.duration_ms);
+      }
       const row = storeFile(ctx, caller, target.table, file, extra);
       if (target.table === "attachments") copyAttachmentToPatientFiles(caller, row);
       if (target.table === "profile_photos") {
@@ -267,7 +268,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   app.get("/uploads/:tenant/:file", async (request, reply) => {
     const caller = ctx.caller(request);
     const { tenant, file } = asRecord(request.params) as { tenant?: string; file?: string };
-    if (tenant !== caller.tenant.code || typeof file !== "string" || !/^[a-z_]+-\d+-[A-Za-z0-9._-]+$/.test(file)) {
+    // A chat file is served by its conversation's rules (/api/chat/attachments/:id), never here.
+    if (tenant !== caller.tenant.code || typeof file !== "string" || !/^[a-z_]+-\d+-[A-Za-z0-9._-]+$/.test(file) || file.startsWith("chat_attachments-")) {
       return fail(404, "not_found", "Not found.");
     }
     const path = join(ctx.uploadsDir(caller.tenant.code), file);

@@ -58,8 +58,6 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
     owner: "owner_id",
   },
   "assistantQuery.run": nothing("signedIn", "assistant_queries", ["text"]),
-  "assistant.intent": nothing("signedIn", "assistant_intents"),
-  "assistant.misheard": nothing("signedIn", "assistant_misheard"),
   // The clinic's name and address as every document prints them.
   "clinicIdentity.save": { table: "clinic_identity", access: "clinicAdmin", effect: "insert", fields: IDENTITY },
 

@@ -68,7 +68,14 @@ function ownPatient(c: Caller, request: FastifyRequest): Rec {
   return rec ?? fail(404, "not_found", "That patient does not exist.");
 }
 
-function summaryOf(db: TenantDb, patientId: number, today = localDay()): Rec {
+/** The patient's alerts still standing: neither dismissed nor switched off. */
+export function activeAlertsOf(db: TenantDb, patientId: number): Rec[] {
+  return db
+    .list(ALERTS, { where: { patient_id: patientId }, perPage: 5000 })
+    .rows.filter((a) => !DONE_ALERT.has(String(a.status ?? "")) && a.dismissed !== true);
+}
+
+export function summaryOf(db: TenantDb, patientId: number, today = localDay()): Rec {
   const visits = db.list(APPOINTMENTS, { where: { patient_id: patientId }, perPage: 5000, desc: false }).rows;
   const dayOf = (a: Rec) => String(a.appointment_date ?? a.date ?? "").slice(0, 10);
   const timeOf = (a: Rec) => String(a.start_time ?? "");
@@ -79,9 +86,7 @@ function summaryOf(db: TenantDb, patientId: number, today = localDay()): Rec {
   const next = visits
     .filter((a) => isDay(dayOf(a)) && dayOf(a) >= today && AHEAD.has(statusKey(a.status)))
     .sort((a, b) => dayOf(a).localeCompare(dayOf(b)) || timeOf(a).localeCompare(timeOf(b)));
-  const alerts = db
-    .list(ALERTS, { where: { patient_id: patientId }, perPage: 5000 })
-    .rows.filter((a) => !DONE_ALERT.has(String(a.status ?? "")) && a.dismissed !== true);
+  const alerts = activeAlertsOf(db, patientId);
   return {
     last_visit: past[0] ? { date: dayOf(past[0]), id: past[0].id } : null,
     next_appointment: next[0] ? { date: dayOf(next[0]), time: String(next[0].start_time ?? "").slice(0, 5), id: next[0].id } : null,

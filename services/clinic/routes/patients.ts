@@ -153,6 +153,17 @@ function sendRefusal(reply: FastifyReply, err: OpRefusal): FastifyReply {
 
 const PHONE_TYPED = /^\+?[\d\s\-().]{8,}$/;
 
+/**
+ * The practice's patients a typed text names, latest seen first: folded
+ * names, phone (also with the country code) and national ID; other clinics'
+ * patients come as limited rows.
+ */
+export function quickSearch(ctx: ClinicContext, c: Caller, q: PatientQuery, limit: number): Rec[] {
+  // A caller's number comes as typed, often with the country code; the index keeps the local form.
+  const search = PHONE_TYPED.test(asciiDigits(q.search).trim()) ? phoneKey(q.search) : q.search;
+  return search.trim().length ? pageOf(ctx, c, { ...q, search, sortBy: "last_visit", desc: true }, 1, limit).rows : [];
+}
+
 export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "patients", "listPaginated", async (request) => {
     const query = asRecord(request.query);
@@ -164,10 +175,7 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
   });
 
   onOperation(app, "patients", "search", async (request) => {
-    const q = parsePatientQuery(asRecord(request.query));
-    // A caller's number comes as typed, often with the country code; the index keeps the local form.
-    if (PHONE_TYPED.test(asciiDigits(q.search).trim())) q.search = phoneKey(q.search);
-    const rows = q.search.trim().length ? pageOf(ctx, ctx.caller(request), { ...q, sortBy: "last_visit", desc: true }, 1, SEARCH_LIMIT).rows : [];
+    const rows = quickSearch(ctx, ctx.caller(request), parsePatientQuery(asRecord(request.query)), SEARCH_LIMIT);
     return listAnswer(rows, rows.length, 1, SEARCH_LIMIT, "patients");
   });
 

@@ -77,7 +77,13 @@ export function collectionPaths(rows: readonly OperationRow[]): Set<string> {
   return new Set(rows.filter((r) => r.method === "POST").map((r) => r.path));
 }
 
+/** The team chat's rows read and write its messages, never the assistant's "chat" table their paths would suggest. */
 export function shapeOf(row: OperationRow, collections: Set<string> = new Set()): RouteShape {
+  const shape = guessedShape(row, collections);
+  return row.group === "chat" ? { ...shape, table: "chat_messages" } : shape;
+}
+
+function guessedShape(row: OperationRow, collections: Set<string>): RouteShape {
   const segs = row.path.split("/").filter(Boolean);
   const body = segs[0] === "api" ? segs.slice(1) : segs;
   const literals = body.filter((s) => !isParam(s));

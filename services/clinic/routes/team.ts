@@ -1,28 +1,14 @@
-// What the calendar asks of the team side: the clinic's doctors' chat (the
-// "clinic_team" channel reception writes to about a payment that blocks a
-// delete) and each user's WhatsApp settings, off until turned on.
+// Each user's WhatsApp settings, off until turned on. (The team chat has its
+// own routes.)
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
-import { asRecord, positiveInt } from "../../shared/input.js";
+import { asRecord } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { restWrite } from "../writePath.js";
 import { OpRefusal } from "../ops/types.js";
 
-const MESSAGES = registerTable("chat_messages");
 const DOCTOR_SETTINGS = registerTable("doctor_settings");
-const TEAM_CHANNEL = "clinic_team";
-const MAX_BODY = 4000;
-
-/** The clinic's team conversation, made on first use. */
-function teamConversation(c: Caller): number {
-  const key = `chat:${TEAM_CHANNEL}`;
-  const stored = positiveInt(c.db.meta(key));
-  if (stored) return stored;
-  const id = c.tenant.clinic_id * 1000 + 1;
-  c.db.setMeta(key, String(id));
-  return id;
-}
 
 const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
 
@@ -52,33 +38,6 @@ function opAnswer(ctx: ClinicContext, request: FastifyRequest, c: Caller, entity
 }
 
 export function registerTeamRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.post("/api/chat/bootstrap", async (request) => {
-    const c = ctx.caller(request);
-    const conversation = teamConversation(c);
-    return {
-      ok: true,
-      channels: [{ key: TEAM_CHANNEL, conversation_id: conversation, name: "Clinic doctors", name_ar: "أطباء العيادة" }],
-    };
-  });
-
-  app.get("/api/chat/:cid/messages", async (request) => {
-    const c = ctx.caller(request);
-    const cid = positiveInt(asRecord(request.params).cid);
-    if (!cid || cid !== teamConversation(c)) return fail(404, "not_found", "That conversation does not exist.", {}, "المحادثة دي مش موجودة.");
-    const { rows } = c.db.list(MESSAGES, { where: { conversation_id: cid }, perPage: 200, desc: false });
-    return { ok: true, data: rows, messages: rows };
-  });
-
-  app.post("/api/chat/:cid/messages", async (request) => {
-    const c = ctx.caller(request);
-    const cid = positiveInt(asRecord(request.params).cid);
-    if (!cid || cid !== teamConversation(c)) return fail(404, "not_found", "That conversation does not exist.", {}, "المحادثة دي مش موجودة.");
-    const body = asRecord(request.body).body;
-    if (typeof body !== "string" || !body.trim()) return fail(422, "invalid", "The message is empty.", {}, "الرسالة فاضية.");
-    if (body.length > MAX_BODY) return fail(422, "invalid", `A message holds at most ${MAX_BODY} characters.`, {}, `الرسالة بحد أقصى ${MAX_BODY} حرف.`);
-    return opAnswer(ctx, request, c, "chat", "send", { conversation_id: cid, body });
-  });
-
   app.get("/api/whatsapp/config", async (request) => ({ ok: true, ...whatsAppConfig(ctx.caller(request)) }));
 
   // Stored in the shape a queued save takes, so either road reads back the same.

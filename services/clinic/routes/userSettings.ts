@@ -75,6 +75,11 @@ function doctorRecord(c: Caller): Rec {
   return c.db.list(DOCTOR_SETTINGS, { where: { owner_id: c.user.id }, perPage: 1 }).rows[0] ?? {};
 }
 
+/** The caller's own settings as stored: the doctor's record for doctors and administrators, reception's own otherwise. */
+export function ownSettingsOf(c: Caller): Rec {
+  return c.role === "secretary" ? metaRecord("secretary_settings").read(c) : doctorRecord(c);
+}
+
 export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   const assistant = metaRecord("assistant_settings");
   onOperation(app, "assistantSettings", "get", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));

@@ -2,6 +2,17 @@
 // and visit tags.
 import type { EntityWriteAnswer, ItemAnswer, ListAnswer, OkAnswer, SavedAnswer, StoredRecord } from "../wire.js";
 
+/** A row of the appointment search; another clinic's keeps its time only, `redacted` and with no patient. */
+export interface AppointmentHit {
+  /** "<clinic code>:<id>" for another clinic's row. */
+  id: number | string;
+  date: string;
+  start_time: string;
+  patient_name: string;
+  status: string | null;
+  redacted: boolean;
+}
+
 export interface AppointmentAnswers {
   appointments: {
     get: ItemAnswer<StoredRecord>;
@@ -24,7 +35,7 @@ export interface AppointmentAnswers {
     timer: EntityWriteAnswer;
     remove: EntityWriteAnswer;
     checkActive: ListAnswer<StoredRecord>;
-    search: ListAnswer<StoredRecord>;
+    search: ListAnswer<AppointmentHit>;
     followup: ItemAnswer<StoredRecord>;
     original: ItemAnswer<StoredRecord>;
     rescheduleFollowup: EntityWriteAnswer;
@@ -62,10 +73,6 @@ export interface AppointmentAnswers {
     remove: EntityWriteAnswer;
     sessionLabels: ListAnswer<StoredRecord, "labels">;
     setSessionLabels: EntityWriteAnswer;
-  };
-  chat: {
-    bootstrap: OkAnswer & { channels: Array<{ key: string; conversation_id: number; name?: string; name_ar?: string }> };
-    sendMessage: EntityWriteAnswer;
   };
   tagAnalytics: {
     analytics: ListAnswer<StoredRecord>;

@@ -5,6 +5,7 @@ import type { EndpointGroupName, OperationRowOf } from "../operations.js";
 import type { AccountAnswers } from "./account.js";
 import type { AdminAnswers } from "./admin.js";
 import type { AppointmentAnswers } from "./appointments.js";
+import type { ChatAnswers } from "./chat.js";
 import type { DrugAnswers } from "./drugs.js";
 import type { FinanceAnswers } from "./finance.js";
 import type { PatientSideAnswers } from "./patientSide.js";
@@ -14,6 +15,8 @@ import type { WorkspaceAnswers } from "./workspace.js";
 
 export type * from "./account.js";
 export type * from "./admin.js";
+export type { AppointmentHit } from "./appointments.js";
+export type * from "./chat.js";
 export type * from "./drugs.js";
 export type * from "./finance.js";
 export type * from "./workspace.js";
@@ -21,6 +24,7 @@ export type * from "./workspace.js";
 export type OperationAnswers = AccountAnswers &
   AdminAnswers &
   AppointmentAnswers &
+  ChatAnswers &
   DrugAnswers &
   FinanceAnswers &
   PatientSideAnswers &

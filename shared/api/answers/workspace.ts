@@ -39,6 +39,63 @@ export interface AssistantReply {
   undo?: ServerRecord;
 }
 
+/** A hit of the palette search: a patient (limited when of another clinic) or one of the caller's own to-dos. */
+export interface PaletteHit {
+  type: "patient" | "todo";
+  /** "<clinic code>:<id>" for another clinic's patient. */
+  id: number | string;
+  label: string;
+  sublabel: string | null;
+  link: string;
+  limited: boolean;
+}
+
+export type PaletteSearchAnswer = OkAnswer & { results: { patients: PaletteHit[]; todos: PaletteHit[] } };
+
+export interface SmartPatient {
+  id: number;
+  name: string;
+  phone: string | null;
+  last_date?: string | null;
+  next_date?: string | null;
+  condition?: { en: string; ar: string } | null;
+  diagnosis?: string | null;
+}
+
+export interface SmartAppointment {
+  id: number;
+  date: string;
+  time: string | null;
+  patient_name: string;
+  status: string | null;
+  visit_type: string | null;
+  upcoming: boolean;
+}
+
+/**
+ * The structured smart search; which members come depends on `kind`.
+ * `needs_patient` with `patients` (possibly none) when a name named no single patient.
+ */
+export type SmartSearchAnswer = OkAnswer & {
+  kind: string;
+  needs_patient?: boolean;
+  patients?: SmartPatient[];
+  patient?: { id: number; name: string; phone: string | null };
+  appointments?: SmartAppointment[];
+  outstanding?: number;
+  total_paid?: number;
+  payments?: { id: number; amount: number; method: string | null; date: string; type: string | null; appointment_id: number | null }[];
+  allergies?: string;
+  alerts?: { id: number; message: string; date: string; appointment_id: number | null }[];
+  prescriptions?: { appointment_id: number; date: string; drugs: { name: string; dose: string | null; frequency: string | null; duration: string | null }[] }[];
+  files?: { id: number; name: string; date: string; category: string | null; appointment_id: number | null }[];
+  from?: string;
+  to?: string;
+  status?: string | null;
+  appointment?: SmartAppointment | null;
+  payment?: { id: number; patient_name: string; patient_id: number | null; amount: number; date: string; type: string | null } | null;
+};
+
 export type UnreadCountAnswer = OkAnswer & { unread_count: number; rev: string };
 
 export interface WorkspaceAnswers {
@@ -97,8 +154,8 @@ export interface WorkspaceAnswers {
     seedDefaults: OkAnswer;
   };
   palette: {
-    search: ListAnswer<StoredRecord, "results">;
-    smart: ListAnswer<StoredRecord>;
+    search: PaletteSearchAnswer;
+    smart: SmartSearchAnswer;
   };
   bodyMaps: {
     listMaps: ListAnswer<StoredRecord>;

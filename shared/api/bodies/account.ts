@@ -1,6 +1,6 @@
 // Bodies of the signed-in user's own writes: sign-in and tokens, linked
 // proofs, password, per-user settings, the clinic's switches over reception,
-// backups, the team chat, patient thumbnails and merging two patients.
+// backups, patient thumbnails and merging two patients.
 import { GRANT_KEYS, LOCK_KEYS } from "../receptionRights.js";
 import { Body, type BodyTable, Choice, Empty, Flag, Id, Line, OrNull, Required, Text, Type } from "./kit.js";
 
@@ -88,9 +88,6 @@ export const ACCOUNT_BODIES = {
   "POST /api/clinic-backups": Empty,
   "POST /api/clinic-backups/:backupId/restore": Body({ confirm: Type.Union([Type.Boolean(), Line(20)]) }),
 
-  "POST /api/chat/bootstrap": Empty,
-  // Longer than a message may be, so the route's own bilingual refusal still answers an empty or long one.
-  "POST /api/chat/:cid/messages": Body({ body: Text(20_000), sender_id: Id }),
   "POST /api/whatsapp/config": Body({ enabled: Flag, advanced: Flag, modules: whatsAppModules }),
 
   // Kind, icon, letters and colour each have the route's own bilingual refusal.

@@ -48,7 +48,7 @@ const DECLARED = {
   "POST /api/assistant/query": Body({ text: Text(1000) }),
   // The context carries keys the callers add (a plan step, the panel's memo), so it stays open.
   "POST /api/assistant/intent": Body({
-    text: Required(Text(1000)),
+    text: Required(Text(500)),
     context: Type.Record(Type.String({ maxLength: 40 }), Type.Unknown(), { maxProperties: 40 }),
     lang: Choice(["ar", "en"]),
   }),

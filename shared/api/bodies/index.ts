@@ -2,11 +2,14 @@
 // The domain files sit beside the operation rows they describe.
 import { ACCOUNT_BODIES } from "./account.js";
 import { CALENDAR_BODIES } from "./calendar.js";
+import { CHAT_BODIES } from "./chat.js";
+import { CLINICAL_BODIES } from "./clinical.js";
 import { DRUGS_BODIES } from "./drugs.js";
 import { FINANCE_BODIES } from "./finance.js";
 import { GENERIC_BODIES } from "./generic.js";
 import type { BodyTable, Static, TSchema } from "./kit.js";
 import { PATIENTS_BODIES } from "./patients.js";
+import { PEDIATRICS_BODIES } from "./pediatrics.js";
 import { SYNC_BODIES } from "./queued.js";
 import { UPLOADS_BODIES } from "./uploads.js";
 import { VISIT_BODIES } from "./visit.js";
@@ -14,11 +17,14 @@ import { VISIT_BODIES } from "./visit.js";
 // Merged in this order: a later table's route wins, and `BodyOf` reads them the same way.
 const TABLES = [
   ACCOUNT_BODIES,
+  CHAT_BODIES,
   CALENDAR_BODIES,
   PATIENTS_BODIES,
   VISIT_BODIES,
+  CLINICAL_BODIES,
   FINANCE_BODIES,
   DRUGS_BODIES,
+  PEDIATRICS_BODIES,
   GENERIC_BODIES,
   UPLOADS_BODIES,
   SYNC_BODIES,

@@ -35,7 +35,6 @@ const GUARDIAN = {
   notes: Text(2000),
 };
 const MILESTONE = { patient_id: Required(Id), milestone_code: Required(Line(80)) };
-const DOCUMENT = { title: Line(), document_type: Line(80), category: Line(80), document_date: Day, notes: Text(5000) };
 
 export const QUEUED_PAYLOADS = {
   "POST /api/appointments/:id/arrival": ARRIVAL,
@@ -82,7 +81,6 @@ export const QUEUED_PAYLOADS = {
     value_text: OrNull(Line(200)),
     notes: Text(2000),
   }),
-  "clinical_document:update": Body({ id: Required(Id), ...DOCUMENT }),
   "clinical_document:delete": Body({ id: Required(Id) }),
   // As long as a sent message may be, so an edit is judged like the send.
   "chat:update": Body({ id: Required(Id), body: Text(20_000) }),

@@ -179,10 +179,6 @@ export const APPOINTMENT_ROWS = [
     entity: "appointment_tag",
   },
 
-  // The clinic's doctors' conversation, where reception asks about a payment that holds a booking.
-  { group: "chat", name: "bootstrap", method: "POST", path: "/api/chat/bootstrap", body: "none" },
-  { group: "chat", name: "sendMessage", method: "POST", path: "/api/chat/:cid/messages", body: "json", fields: ["body"], offline: true, entity: "chat" },
-
   { group: "tagAnalytics", name: "analytics", method: "GET", path: "/api/tags/analytics", query: ["type", "scope", "q", "from", "to"] },
   { group: "tagAnalytics", name: "patientUsage", method: "GET", path: "/api/patient-tags/:id/usage-events", query: ["context", "from", "to"] },
   { group: "tagAnalytics", name: "appointmentUsage", method: "GET", path: "/api/appointment-tags/:id/usage-events", query: ["from", "to"] },

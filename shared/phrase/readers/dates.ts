@@ -1,4 +1,5 @@
 // Date readers: one token to a date, a text to a date range.
+import { cleanText } from "../normalize.js";
 import { RELATIVE, WEEKDAYS } from "../vocab/slots.js";
 import { isoAddDays, isoOf, nextWeekday, partsOf } from "./calendar.js";
 
@@ -33,6 +34,7 @@ function dayMonthDash(text: string, today: string): string | null {
 
 const ordered = (a: string, b: string): [string, string] => (a <= b ? [a, b] : [b, a]);
 
+const RANGE_WORDS: ReadonlySet<string> = new Set(["الي", "حتي", "to", "until", "-", "–"]);
 const RANGE_SEPARATOR = /\s(?:الي|حتي|to|until|-|–)\s/u;
 
 export function parseDateRange(text: string, today: string): [string, string] | null {
@@ -69,4 +71,18 @@ export function dateOf(token: string, today: string): string | null {
   if (token.startsWith("ل") && length > 2) return parseDateToken(token.slice(1), today);
   if (token.startsWith("و") && length > 2) return parseDateToken(token.slice(1), today);
   return null;
+}
+
+/**
+ * The palette's date query: the whole text as one day or a range, written the
+ * way the appointment search reads it back ("2026-10-12", "2026-10-01 to
+ * 2026-10-15"), or null when the text is anything else. Weekday names are
+ * left out: "mon" or "احد" is more often the start of a name being searched.
+ */
+export function parseDateQuery(text: unknown, today: string): string | null {
+  const folded = cleanText(text, true);
+  if (folded === "" || !(/\d/u.test(folded) || folded.split(" ").every((w) => RELATIVE.has(w) || RANGE_WORDS.has(w)))) return null;
+  const range = parseDateRange(folded, today);
+  if (!range) return null;
+  return range[0] === range[1] ? range[0] : `${range[0]} to ${range[1]}`;
 }

@@ -1,0 +1,7 @@
+// The assistant's panels for the command palette: the answer panel and the still mascot.
+export { AssistantPanel } from "./AssistantPanel.js";
+export type { AssistantPanelProps } from "./AssistantPanel.js";
+export { Mascot } from "./Mascot.js";
+export { FALLBACK, chipsFor } from "./chips.js";
+export type { Chip } from "./chips.js";
+export { SCREEN_BY_SEGMENT, hintAt, screenOf } from "./hints.js";

@@ -1,0 +1,113 @@
+import { act, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import type { ChatConversation } from "../../../shared/api/answers/chat.js";
+import { setUserScope } from "../../offline/index.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { AuthContext, type AuthState } from "../../session/index.js";
+import { ToastProvider } from "../../ui/index.js";
+import { recordingAudioOut, setAudioOut } from "./audioOut.js";
+import { ChatAlertsHost, conversationOnRoute, setAlertsBridge } from "./ChatAlertsHost.js";
+import { resetChatToneLimiter } from "./sound.js";
+
+const conv = (unread: number, at: string, body = "the lab file is ready"): ChatConversation => ({
+  id: 3,
+  type: "dm",
+  title: "",
+  other: { name: "Salma", role: "secretary" },
+  members: [
+    { id: 1, name: "Karim", role: "doctor" },
+    { id: 2, name: "Salma", role: "secretary" },
+  ],
+  unread,
+  muted: false,
+  last: { sender_id: 2, body, type: "text", at },
+  last_activity_at: at,
+});
+
+function setup(path = "/") {
+  const server = { list: [conv(0, "2026-12-28 08:00:00")], rev: 1, unread: 0 };
+  const chat = {
+    version: async () => ({ ok: true, rev_sum: server.rev, conversations_rev: server.rev, unread_total: server.unread, me: 1 }),
+    conversations: async () => server.list,
+    getSettings: async () => ({ sound: true, show_snippet: true }),
+  };
+  const shown: unknown[] = [];
+  const badges: unknown[] = [];
+  setAlertsBridge({ notify: { show: async (r) => (shown.push(r), true) }, chat: { setAlertState: async (s) => (badges.push(s), true) } });
+  const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: "c:1#nile" } as unknown as AuthState;
+  renderInShell(
+    <MemoryRouter initialEntries={[path]}>
+      <AuthContext.Provider value={auth}>
+        <ToastProvider>
+          <ChatAlertsHost />
+        </ToastProvider>
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    shellFixture({ api: { chat } }),
+  );
+  /** A new message arrives and the next version poll sees it. */
+  const arrive = async (unread: number, at: string, body?: string) => {
+    server.list = [conv(unread, at, body)];
+    server.rev += 1;
+    server.unread = unread;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+  };
+  return { shown, badges, arrive };
+}
+
+let out: ReturnType<typeof recordingAudioOut>;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date"] });
+  vi.setSystemTime(new Date("2026-12-28T08:00:00Z"));
+  localStorage.clear();
+  setUserScope("c:1#nile");
+  out = recordingAudioOut();
+  setAudioOut(out);
+  resetChatToneLimiter();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setAudioOut(null);
+  setAlertsBridge(null);
+  setUserScope(null);
+});
+
+describe("chat alerts in the window", () => {
+  it("toasts a new message with its text, tells the host without it, plays one tone a minute and sets the badge", async () => {
+    const hasFocus = vi.spyOn(document, "hasFocus").mockReturnValue(false);
+    const t = setup();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(out.played()).toEqual([]);
+
+    await t.arrive(1, "2026-12-28 08:00:05");
+    expect(screen.getByText("the lab file is ready")).toBeTruthy();
+    expect(t.shown).toEqual([{ title: "Salma", body: "New message", route: "/chat/3", category: "chat", safe: true }]);
+    expect(out.played().map((n) => n.source)).toEqual(["classic", "classic"]);
+    expect(t.badges.at(-1)).toEqual({ count: 1, flash: true });
+
+    // Past the conversation's gap but within the minute: a toast, no second tone.
+    vi.setSystemTime(new Date("2026-12-28T08:00:40Z"));
+    await t.arrive(2, "2026-12-28 08:00:40", "second one");
+    expect(screen.getByText("second one")).toBeTruthy();
+    expect(out.played()).toHaveLength(2);
+    hasFocus.mockRestore();
+  });
+
+  it("raises nothing for the conversation open on screen while the window has the focus", async () => {
+    vi.spyOn(document, "hasFocus").mockReturnValue(true);
+    const t = setup("/chat/3");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    await t.arrive(1, "2026-12-28 08:00:05");
+    expect(screen.queryByText("the lab file is ready")).toBeNull();
+    expect([t.shown, out.played()]).toEqual([[], []]);
+    expect(t.badges.at(-1)).toEqual({ count: 1, flash: false });
+  });
+
+  it.each([
+    ["/chat/12", 12],
+    ["/chat/12/x", null],
+    ["/chat", null],
+  ])("reads %s as conversation %j on screen", (path, id) => {
+    expect(conversationOnRoute(path)).toBe(id);
+  });
+});

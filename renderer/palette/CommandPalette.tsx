@@ -1,0 +1,831 @@
+// The command palette: a centred panel over the dimmed page where staff type
+// a phrase and choose a row. The frame passes the shell's open and close in;
+// the rows come from the search, the empty state, the suggested actions and
+// the smart rows, and what the phrase language cannot place goes to the
+// assistant.
+
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { createPortal } from "react-dom";
+import { useQuery } from "@tanstack/react-query";
+import { useLocation, useNavigate } from "react-router";
+import { clinicToday, wallClock } from "../../shared/days/index.js";
+import { howToOf, parseDateQuery, parseSmartQuery, type GoTarget, type PhraseCommand, type SmartQuery } from "../../shared/phrase/index.js";
+import { useApi } from "../api/index.js";
+import {
+  contextFromRoute,
+  emitUi,
+  repeatRxLink,
+  runTarget as runNavTarget,
+  screenTarget,
+  shouldCallAssistant,
+  uiIntentFor,
+  voiceShouldAsk,
+  withOpenVisit,
+  type NavTarget,
+  type SmartRequest,
+  type UiIntent,
+} from "../assistant/index.js";
+import { AssistantPanel, Mascot, chipsFor, hintAt, screenOf } from "../assistant-ui/index.js";
+import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
+import { useAuth, useSpecialty } from "../session/index.js";
+import { getOpenVisit, takePendingAnswer, takePendingCommand } from "../shell/index.js";
+import { Button, Icon, pickText, time12, useVisibleInterval } from "../ui/index.js";
+import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
+import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
+import { suggestActions, type SuggestContext } from "./matcher/index.js";
+import type { CandidatePatient, PaletteActions, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
+import {
+  SCOPES,
+  appointmentRows,
+  detectPhone,
+  drugRows,
+  emptyMessage,
+  emptyStateRows,
+  filterByLabel,
+  headerOf,
+  hitsFor,
+  isEmptyAnswer,
+  pageRows,
+  paletteAnswerOf,
+  phoneRow,
+  quickActionRows,
+  serverRows,
+  typeLabel,
+  type PageEntry,
+  type ScopeId,
+} from "./rows.js";
+import { useSmartRows } from "./smart/index.js";
+import { T, askLabel } from "./texts.js";
+import { useAssistantTurn } from "./turn/useAssistantTurn.js";
+import "./palette.css";
+
+export const DEBOUNCE_MS = 220;
+export const FOCUS_MS = 30;
+export const HINT_MS = 3_500;
+const MAX_CHIPS = 5;
+
+// The other-clinic chip lives with the patients screen; loaded with the first limited hit only.
+const LimitedChip = lazy(async () => ({ default: (await import("../patients/index.js")).LimitedChip }));
+
+export interface CommandPaletteProps {
+  open: boolean;
+  onClose: () => void;
+  openOverlay: (overlay: string) => void;
+  toggleFocus: () => void;
+  /** The role's pages, from the frame's navigation. */
+  pages: readonly PageEntry[];
+}
+
+/** The value once it has rested for `ms`; `flush` echoes the current value at once. */
+function useDebounced(value: string, ms: number): [string, () => void] {
+  const [echo, setEcho] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setEcho(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  const flush = useCallback(() => setEcho(value), [value]);
+  return [echo, flush];
+}
+
+const today = (): string => clinicToday();
+const parse = (text: string): SmartQuery => parseSmartQuery(text, { today: today() });
+
+function nowMinutes(): number {
+  const wall = wallClock(Date.now());
+  return wall.hour * 60 + wall.minute;
+}
+
+function receptionKeys(answer: unknown): string[] {
+  const body = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
+  const keys: string[] = [];
+  for (const [field, flag] of [
+    ["items", "allowed"],
+    ["grants", "granted"],
+  ] as const) {
+    const rows = Array.isArray(body[field]) ? (body[field] as unknown[]) : [];
+    for (const row of rows) {
+      const r = (row ?? {}) as Record<string, unknown>;
+      if (r[flag] === true && typeof r.key === "string") keys.push(r.key);
+    }
+  }
+  return keys;
+}
+
+export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages }: CommandPaletteProps) {
+  const api = useApi();
+  const { role, user } = useAuth();
+  const specialty = useSpecialty();
+  const { isAr } = useLanguage();
+  const location = useLocation();
+  const routerNavigate = useNavigate();
+  const navroPrefs = useNavroPrefs();
+  const path = location.pathname;
+
+  const [text, setText] = useState("");
+  const [scope, setScope] = useState<ScopeId>("all");
+  const [active, setActive] = useState(0);
+  const [phone, setPhone] = useState<PhoneBooking | null>(null);
+  const [readChoice, setReadChoice] = useState<ReadChoice | null>(null);
+  const [goChoice, setGoChoice] = useState<CandidatePatient[] | null>(null);
+  const [bookChoice, setBookChoice] = useState<CandidatePatient[] | null>(null);
+  const [bookBusy, setBookBusy] = useState(false);
+  const [override, setOverride] = useState<SmartRequest | null>(null);
+  const [recent, setRecent] = useState<string[]>([]);
+  const [opened, setOpened] = useState<OpenedPatient[]>([]);
+  const [hintIndex, setHintIndex] = useState(0);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+
+  const [debounced, flushText] = useDebounced(text.trim(), DEBOUNCE_MS);
+  // Enter typed before the pause ended waits for the rows of the text as typed, never the older list's.
+  const enterWaits = useRef(false);
+  // A new debounced text drops the choices that belonged to the old one, within the same render.
+  const [textSeen, setTextSeen] = useState(debounced);
+  if (textSeen !== debounced) {
+    setTextSeen(debounced);
+    setOverride(null);
+    setBookChoice(null);
+    setGoChoice(null);
+    setReadChoice((choice) => (choice?.voiced ? choice : null));
+  }
+  const short = debounced.length < 2;
+  const parsed = useMemo(() => parse(debounced), [debounced]);
+  const dateQuery = useMemo(() => (debounced ? parseDateQuery(debounced, today()) : null), [debounced]);
+  const clinician = role === "doctor" || role === "admin";
+  const live = text.trim();
+
+  // Lookups carry the generation they started in; a close, an opening or a new text makes their answer stale.
+  const generation = useRef(0);
+  useEffect(() => {
+    generation.current += 1;
+  }, [open, debounced]);
+  const stamp = useCallback(() => {
+    const at = generation.current;
+    return () => generation.current === at;
+  }, []);
+
+  const close = onClose;
+  const navigate = useCallback((to: string) => void routerNavigate(to), [routerNavigate]);
+  const hooks = useMemo(() => ({ close, navigate, openOverlay, toggleFocus }), [close, navigate, openOverlay, toggleFocus]);
+  const runTarget = useCallback((target: NavTarget | null | undefined) => runNavTarget(target, hooks), [hooks]);
+
+  const remember = useCallback(() => {
+    if (debounced) rememberSearch(debounced);
+  }, [debounced]);
+  const goLink = useCallback(
+    (link: string) => {
+      remember();
+      close();
+      navigate(link);
+    },
+    [remember, close, navigate],
+  );
+  const openPatient = useCallback(
+    (id: number, name: string) => {
+      rememberPatient(id, name);
+      goLink(`/patients/${id}`);
+    },
+    [goLink],
+  );
+
+  const turn = useAssistantTurn({ open, text, role, path, close, navigate, parse });
+  const askExplicit = useCallback((asked?: string) => turn.ask("enter", asked === undefined ? {} : { text: asked }), [turn]);
+  const emitUiIntent = useCallback(
+    (intent: UiIntent) => {
+      close();
+      emitUi({ kind: "ui", intent });
+    },
+    [close],
+  );
+
+  const lookupName = useCallback((name: string) => api.palette.smart("patient_appointments", { name }), [api]);
+
+  const startBooking = useCallback(
+    (command: PhraseCommand, chosen: CandidatePatient | null) =>
+      bookFor(command, chosen, {
+        role,
+        today: today(),
+        lookup: lookupName,
+        goLink,
+        setChoice: setBookChoice,
+        setBusy: setBookBusy,
+        current: stamp(),
+      }).finally(() => setBookBusy(false)),
+    [role, lookupName, goLink, stamp],
+  );
+
+  const runGo = useCallback(
+    async (go: GoTarget, chosen: CandidatePatient | null) => {
+      remember();
+      if (!go.patient) {
+        runTarget(screenTarget(go.screen, go.section, role, {}, go.open));
+        return;
+      }
+      let patient = chosen;
+      if (!patient) {
+        const current = stamp();
+        let found;
+        try {
+          found = lookupOf(await lookupName(go.patient));
+        } catch {
+          found = null;
+        }
+        if (!current()) return;
+        if (found?.kind === "candidates") {
+          setGoChoice(found.candidates);
+          return;
+        }
+        patient = found?.kind === "patient" ? found.patient : null;
+      }
+      const target = screenTarget(go.screen ?? "patient_profile", go.section, role, patient ? { patient_id: patient.id } : {}, go.open);
+      if (patient) rememberPatient(patient.id, patient.name);
+      runTarget(target);
+    },
+    [remember, runTarget, role, stamp, lookupName],
+  );
+
+  const actions = useMemo<PaletteActions>(
+    () => ({ close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, rememberPatient }),
+    [close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent],
+  );
+
+  const smart = useSmartRows({
+    open,
+    text: debounced,
+    parsed,
+    role,
+    isAr,
+    routePath: path,
+    override,
+    setOverride,
+    goChoice,
+    bookChoice,
+    bookBusy,
+    readChoice,
+    actions,
+  });
+
+  // The screen's example chips, when the persona's hints are on.
+  const chips = useMemo(() => (navroHintsOn(navroPrefs) ? chipsFor(screenOf(path), role, isAr, MAX_CHIPS) : []), [navroPrefs, path, role, isAr]);
+
+  const runChip = useCallback(
+    (chip: string) => {
+      const chipParsed = parse(chip);
+      const intent = uiIntentFor(chip, path, chipParsed);
+      if (intent) {
+        emitUiIntent(intent);
+        return;
+      }
+      // The assistant action host and the quick-read sheets take nothing yet; the text goes to the input.
+      setText(chip);
+      if (shouldCallAssistant(chip, chipParsed, "enter")) askExplicit(chip);
+    },
+    [path, emitUiIntent, askExplicit],
+  );
+
+  // Opening: reset, then take a handed answer or phrase.
+  useEffect(() => {
+    if (!open) return;
+    setText("");
+    setScope("all");
+    setActive(0);
+    setPhone(null);
+    setReadChoice(null);
+    turn.reset();
+    setRecent(loadRecentSearches());
+    setOpened(loadOpenedPatients());
+    const focus = (): void => {
+      setTimeout(() => inputRef.current?.focus(), FOCUS_MS);
+    };
+    const answer = takePendingAnswer();
+    if (answer) {
+      setText(answer.text);
+      turn.ask("enter", { text: answer.text, preset: answer.response });
+      focus();
+      return;
+    }
+    const phrase = takePendingCommand();
+    if (phrase === null) {
+      focus();
+      return;
+    }
+    if (getNavroPrefs().confirm_all) {
+      setText(phrase);
+      focus();
+      return;
+    }
+    runVoiced(phrase);
+    // Only the opening runs these steps; the turn's functions change with every answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  function runVoiced(phrase: string): void {
+    if (howToOf(phrase)) {
+      goLink("/help");
+      return;
+    }
+    const voiced = parse(phrase);
+    const intent = uiIntentFor(phrase, path, voiced);
+    if (intent) {
+      emitUiIntent(intent);
+      return;
+    }
+    const repeat = repeatRxLink(voiced, role, path);
+    if (repeat) {
+      close();
+      navigate(repeat);
+      return;
+    }
+    const go = voiced.kind === "go" && !voiced.patient ? screenTarget(voiced.screen, voiced.section, role, {}, voiced.open) : null;
+    if (go) {
+      runTarget(go);
+      return;
+    }
+    setText(phrase);
+    if (voiceShouldAsk(phrase, voiced)) turn.ask("enter", { text: phrase });
+    setTimeout(() => inputRef.current?.focus(), FOCUS_MS);
+  }
+
+  useVisibleInterval(() => setHintIndex((i) => i + 1), open ? HINT_MS : null, { resumeTick: false });
+
+  // The searches, only while open and outside smart mode.
+  const searching = open && !smart.active;
+  const paletteScope = scope === "all" || scope === "patients" || scope === "todos";
+  const paletteQuery = useQuery({
+    queryKey: ["palette", debounced, scope],
+    queryFn: async () => paletteAnswerOf(await api.palette.search(debounced, scope)),
+    enabled: searching && !short && !dateQuery && paletteScope,
+  });
+  const apptText = dateQuery ?? debounced;
+  const apptQuery = useQuery({
+    queryKey: ["palette-appts", apptText],
+    queryFn: async () => {
+      const rows: unknown = await api.appointments.search(apptText, 8);
+      return Array.isArray(rows) ? rows : [];
+    },
+    enabled: searching && (!short || !!dateQuery) && (scope === "all" || scope === "appointments"),
+  });
+  const altText = parsed.kind === "text" ? parsed.alt : null;
+  const firstEmpty = isEmptyAnswer(paletteQuery.data, apptQuery.data);
+  const altQuery = useQuery({
+    queryKey: ["palette-alt", altText, scope],
+    queryFn: async () => paletteAnswerOf(await api.palette.search(altText ?? "", scope)),
+    enabled: searching && !!altText && firstEmpty && paletteScope,
+  });
+  const drugQuery = useQuery({
+    queryKey: ["palette-drugs", debounced],
+    queryFn: async () => {
+      const rows: unknown = await api.drugs.search(debounced, { limit: 6 });
+      return Array.isArray(rows) ? rows : [];
+    },
+    enabled: searching && clinician && !short && !dateQuery && (scope === "all" || scope === "drugs"),
+  });
+  const permissions = useQuery({
+    queryKey: ["reception-permissions"],
+    queryFn: () => api.apiFetch("/api/settings/reception-permissions"),
+    enabled: open && role === "secretary",
+    staleTime: 60_000,
+  });
+
+  const suggestContext = useMemo<SuggestContext>(
+    () => ({
+      specialty: specialty.status === "ready" ? specialty.id : null,
+      allowed: role !== "secretary" ? null : permissions.isError ? [] : permissions.data === undefined ? null : receptionKeys(permissions.data),
+    }),
+    [specialty.status, specialty.id, role, permissions.isError, permissions.data],
+  );
+
+  const startPhoneBooking = useCallback(
+    (digits: string) => {
+      setPhone({ phone: digits, state: "searching" });
+      const current = stamp();
+      void (async () => {
+        const { findNearestSlot } = await import("../calendar/index.js");
+        const result = await findPhoneSlot(digits, {
+          role,
+          userId: user?.id ?? null,
+          today: today(),
+          nowMinutes: nowMinutes(),
+          doctors: () => api.calendar.doctors(),
+          day: (date, doctorId) => (role === "secretary" ? api.bookings.day(date) : api.calendar.day(date, doctorId)),
+          findNearestSlot,
+        });
+        if (current()) setPhone((shown) => (shown?.phone === digits ? result : shown));
+      })();
+    },
+    [api, role, user?.id, stamp],
+  );
+
+  const confirmPhoneBooking = useCallback(() => {
+    const link = phone ? phoneBookingLink(phone, role) : null;
+    if (!link) return;
+    close();
+    navigate(link);
+  }, [phone, role, close, navigate]);
+
+  const rows = useMemo<PaletteRow[]>(() => {
+    if (!open) return [];
+    const howTo = live ? howToOf(live) : null;
+    if (howTo) {
+      return [
+        {
+          id: "howto",
+          type: "action",
+          group: pickText(T.help, isAr),
+          icon: "sparkles",
+          label: pickText(T.answerFromHelp, isAr),
+          run: () => goLink("/help"),
+        },
+      ];
+    }
+    if (smart.active) return smart.rows;
+    const out: PaletteRow[] = [];
+    if (scope === "all" && live) {
+      const liveParsed = parse(live);
+      for (const suggestion of suggestActions(live, role, 4, suggestContext)) {
+        const entry = suggestion.entry;
+        out.push({
+          id: `sug-${entry.type}-${entry.id}`,
+          label: isAr ? entry.ar : entry.en,
+          icon: entry.type === "read" ? "sparkles" : entry.type === "action" ? "lightning" : "pointer",
+          type: "action",
+          group: pickText({ en: "Actions", ar: "الإجراءات" }, isAr),
+          run: () => {
+            const act = suggestionAct(entry, parse(live), role);
+            if (act.kind === "ui") emitUiIntent(act.intent);
+            else if (act.kind === "book") void startBooking(act.command, null);
+            else if (act.kind === "target") {
+              remember();
+              runTarget(act.target);
+            } else askExplicit(live);
+          },
+        });
+      }
+      if (shouldCallAssistant(live, liveParsed, "enter")) {
+        out.push({
+          id: "asst-ask",
+          label: askLabel(live, isAr),
+          sublabel: pickText(turn.busy ? T.asking : T.pressEnter, isAr),
+          icon: "sparkles",
+          type: "action",
+          group: pickText(T.assistant, isAr),
+          ask: true,
+          run: () => askExplicit(live),
+        });
+      }
+    }
+    const allPages = pageRows(pages, isAr);
+    const allActions = quickActionRows(role, today(), isAr, runTarget);
+    if (scope === "all" && !live && short) {
+      const empty = emptyStateRows({ chips, recent, opened, isAr, runChip, putText: setText });
+      if (empty.rows.length > 0) return [...out, ...empty.rows, ...allPages, ...allActions];
+    }
+    const answer = firstEmpty && altQuery.data ? altQuery.data : paletteQuery.data;
+    const digits = detectPhone(debounced);
+    return [
+      ...out,
+      ...hitsFor(scope, {
+        phone: digits ? phoneRow(digits, isAr, () => startPhoneBooking(digits)) : null,
+        patients: serverRows(answer?.patients ?? [], "patient", isAr),
+        todos: serverRows(answer?.todos ?? [], "todo", isAr),
+        appointments: appointmentRows(apptQuery.data ?? [], role, isAr),
+        drugs: drugRows(drugQuery.data ?? [], role, isAr, (drug) => setOverride({ kind: "drug_patients", params: { drug } })),
+        pages: filterByLabel(allPages, debounced, short),
+        actions: filterByLabel(allActions, debounced, short),
+        short,
+      }),
+    ];
+  }, [
+    open,
+    live,
+    isAr,
+    smart.active,
+    smart.rows,
+    scope,
+    role,
+    suggestContext,
+    turn.busy,
+    pages,
+    runTarget,
+    short,
+    chips,
+    recent,
+    opened,
+    runChip,
+    firstEmpty,
+    altQuery.data,
+    paletteQuery.data,
+    debounced,
+    apptQuery.data,
+    drugQuery.data,
+    goLink,
+    emitUiIntent,
+    startBooking,
+    remember,
+    askExplicit,
+    startPhoneBooking,
+  ]);
+
+  // The active row starts over whenever the list's length, the scope or the mode changes.
+  const listKey = `${rows.length}|${scope}|${smart.active}`;
+  const [listSeen, setListSeen] = useState(listKey);
+  if (listSeen !== listKey) {
+    setListSeen(listKey);
+    setActive(0);
+  }
+
+  const choose = useCallback(
+    (row: PaletteRow | undefined) => {
+      if (!row || row.note) return;
+      if (row.run) {
+        void row.run();
+        return;
+      }
+      if (row.link === undefined) return;
+      const link = row.serverLink ? normalizeLink(row.link) : row.link;
+      if (link === null) return;
+      if (row.type === "patient") {
+        const id = patientIdFromLink(link);
+        if (id !== null) rememberPatient(id, row.label);
+      }
+      goLink(link);
+    },
+    [goLink],
+  );
+
+  useEffect(() => {
+    if (!enterWaits.current || debounced !== live) return;
+    enterWaits.current = false;
+    choose(rows[0]);
+  }, [debounced, live, rows, choose]);
+
+  const panelShown = (turn.busy && turn.loud) || turn.answer !== null;
+  const panelHidesRows = (turn.busy && turn.loud) || (turn.answer !== null && turn.answer.kind !== "pick");
+  // The list is drawn only when nothing takes its place; the input points at it only then.
+  const listed = !(panelShown && panelHidesRows) && !phone && rows.length > 0;
+
+  const onInput = (value: string): void => {
+    setText(value);
+    setPhone(null);
+    if (turn.answer !== null) turn.reset();
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>): void => {
+    if (phone) {
+      if (e.key === "Enter") {
+        e.preventDefault();
+        if (phone.state === "found") confirmPhoneBooking();
+      } else if (e.key === "Escape") {
+        e.preventDefault();
+        setPhone(null);
+      }
+      return;
+    }
+    if (panelShown) {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        turn.reset();
+        return;
+      }
+      if (e.key === "Enter") {
+        e.preventDefault();
+        if (turn.held) turn.ask("enter");
+        return;
+      }
+    }
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      e.preventDefault();
+      const step = e.key === "ArrowDown" ? 1 : -1;
+      setActive((at) => Math.max(0, Math.min(rows.length - 1, at + step)));
+      return;
+    }
+    if (e.key === "Enter") {
+      e.preventDefault();
+      if (live && howToOf(live)) {
+        goLink("/help");
+        return;
+      }
+      if (live !== debounced) {
+        enterWaits.current = true;
+        flushText();
+        return;
+      }
+      choose(rows[Math.min(active, rows.length - 1)]);
+      return;
+    }
+    if (e.key === "Escape") {
+      e.preventDefault();
+      close();
+    }
+  };
+
+  if (!open) return null;
+
+  const hint = !live && chips.length > 0 && !!role && navroMicOn(navroPrefs) ? hintAt(chips, hintIndex, isAr) : "";
+  const searchLoading =
+    (paletteQuery.isFetching && paletteQuery.data === undefined) ||
+    (apptQuery.isFetching && apptQuery.data === undefined) ||
+    (drugQuery.isFetching && drugQuery.data === undefined);
+  const message = emptyMessage({ smart: smart.active, smartLoading: smart.loading || bookBusy, scope, short, dateQuery: !!dateQuery, searchLoading });
+  const routeContext = withOpenVisit(contextFromRoute(path), getOpenVisit());
+
+  return createPortal(
+    <div
+      className="cp-overlay"
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+    >
+      <div className="cp-panel" role="dialog" aria-modal="true" aria-label={pickText(T.title, isAr)} dir={isAr ? "rtl" : "ltr"}>
+        <div className="cp-input-row">
+          <Icon name="search" size={18} />
+          <input
+            ref={inputRef}
+            className="cp-input"
+            value={text}
+            placeholder={pickText(T.placeholder, isAr)}
+            aria-label={pickText(T.placeholder, isAr)}
+            aria-controls={listed ? "cp-rows" : undefined}
+            aria-activedescendant={listed && rows[active] ? `cp-row-${active}` : undefined}
+            role="combobox"
+            aria-expanded={listed}
+            autoComplete="off"
+            spellCheck={false}
+            onChange={(e) => onInput(e.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          <kbd className="cp-kbd">{pickText(T.esc, isAr)}</kbd>
+        </div>
+        {hint ? <div className="cp-hint cp-hint-spoken">{hint}</div> : null}
+        <div className="cp-hint">{pickText(clinician ? T.hintClinician : T.hintSecretary, isAr)}</div>
+        <div className="cp-scopes" role="group">
+          {SCOPES.map((s) => (
+            <button
+              key={s.id}
+              type="button"
+              className={s.id === scope ? "cp-scope is-active" : "cp-scope"}
+              aria-pressed={s.id === scope}
+              title={pickText(T.scopeFilter, isAr)}
+              data-guide-id="command_palette.set_scope"
+              onClick={() => setScope(s.id)}
+            >
+              {isAr ? s.scopeLabelAr : s.label}
+            </button>
+          ))}
+        </div>
+        {/* The text the rows were built from: what a keystroke waits for before its rows are current. */}
+        <div className="cp-results" data-rows-for={debounced} tabIndex={0}>
+          {panelShown ? (
+            <AssistantPanel
+              ui={turn.answer}
+              busy={turn.busy && turn.loud}
+              text={turn.askedText}
+              ar={isAr}
+              role={role}
+              ctx={routeContext}
+              held={turn.held}
+              onPick={turn.pick}
+              onFilter={turn.filter}
+              onBack={turn.reset}
+              onDone={close}
+            />
+          ) : null}
+          {panelShown && panelHidesRows ? null : phone ? (
+            <PhonePanel booking={phone} isAr={isAr} onOpen={confirmPhoneBooking} onBack={() => setPhone(null)} />
+          ) : rows.length === 0 ? (
+            <EmptyMessage text={pickText(message, isAr)} chips={live && !smart.fetching ? chips : []} isAr={isAr} runChip={runChip} />
+          ) : (
+            <RowList rows={rows} active={active} isAr={isAr} setActive={setActive} choose={choose} />
+          )}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+function RowList({
+  rows,
+  active,
+  isAr,
+  setActive,
+  choose,
+}: {
+  rows: readonly PaletteRow[];
+  active: number;
+  isAr: boolean;
+  setActive: (at: number) => void;
+  choose: (row: PaletteRow) => void;
+}) {
+  const activeRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    activeRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [active]);
+  return (
+    <div id="cp-rows" role="listbox">
+      {rows.map((row, at) => {
+        const header = headerOf(row, isAr);
+        const showHeader = at === 0 || headerOf(rows[at - 1]!, isAr) !== header;
+        const end = row.badge ?? (row.note || row.group ? null : typeLabel(row.type, isAr));
+        const classes = ["cp-row", at === active ? "is-active" : "", row.note ? "is-note" : "", row.ask ? "is-ask" : ""].filter(Boolean).join(" ");
+        return (
+          <div key={row.id} role="presentation">
+            {showHeader ? <div className="cp-group">{header}</div> : null}
+            <div
+              id={`cp-row-${at}`}
+              ref={at === active ? activeRef : undefined}
+              role="option"
+              aria-selected={at === active}
+              aria-disabled={row.note ? true : undefined}
+              className={classes}
+              onMouseMove={() => {
+                if (at !== active) setActive(at);
+              }}
+              onClick={() => choose(row)}
+            >
+              <span className="cp-row-icon">{row.icon === "sparkles" ? <Mascot size={30} /> : <Icon name={row.icon ?? "search"} size={16} />}</span>
+              <span className="cp-row-text">
+                <span className="cp-row-label">
+                  {row.label}
+                  {row.limited ? (
+                    <Suspense fallback={null}>
+                      <LimitedChip row={{ limited: true }} />
+                    </Suspense>
+                  ) : null}
+                </span>
+                {row.sublabel ? <span className="cp-row-sub">{row.sublabel}</span> : null}
+              </span>
+              {end ? (
+                <span className="cp-row-end" dir="ltr">
+                  {end}
+                </span>
+              ) : null}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function EmptyMessage({ text, chips, isAr, runChip }: { text: string; chips: readonly { text: string }[]; isAr: boolean; runChip: (text: string) => void }) {
+  return (
+    <div className="cp-empty">
+      <p role="status">{text}</p>
+      {chips.length > 0 ? (
+        <div className="cp-try">
+          <span>{pickText(T.trySaying, isAr)}</span>
+          {chips.map((chip) => (
+            <button
+              key={chip.text}
+              type="button"
+              className="cp-chip"
+              aria-label={pickText(T.tryChip, isAr)}
+              data-guide-id="command_palette.run_chip"
+              onClick={() => runChip(chip.text)}
+            >
+              {chip.text}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PhonePanel({ booking, isAr, onOpen, onBack }: { booking: PhoneBooking; isAr: boolean; onOpen: () => void; onBack: () => void }) {
+  if (booking.state === "searching")
+    return (
+      <p className="cp-phone" role="status">
+        {pickText(T.phoneSearching, isAr)}
+      </p>
+    );
+  if (booking.state !== "found" || !booking.slot) {
+    return (
+      <div className="cp-phone">
+        <p role="status">{pickText(booking.state === "none" ? T.phoneNone : T.phoneError, isAr)}</p>
+        <Button data-guide-id="command_palette.phone_book_retry_back" onClick={onBack}>
+          {pickText(T.back, isAr)}
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="cp-phone">
+      <p role="status">
+        {pickText(T.phoneFound, isAr)}:{" "}
+        <b dir="ltr">
+          {booking.slot.date} · {time12(booking.slot.time, isAr)}
+        </b>
+      </p>
+      <p dir="ltr">{booking.phone}</p>
+      <div className="cp-phone-actions">
+        <Button variant="primary" data-guide-id="command_palette.confirm_phone_booking" onClick={onOpen}>
+          {pickText(T.openBooking, isAr)}
+        </Button>
+        <Button data-guide-id="command_palette.phone_book_back" onClick={onBack}>
+          {pickText(T.back, isAr)}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { describe, expect, it, vi } from "vitest";
+import { parseSmartQuery, type PhraseCommand } from "../../shared/phrase/index.js";
+import { SUGGEST_INDEX } from "../../shared/phrase/suggestIndex.js";
+import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking, suggestionAct, type BookingDeps } from "./actions.js";
+
+const TODAY = "2026-10-14";
+const bookCommand = (text: string): PhraseCommand => {
+  const parsed = parseSmartQuery(text, { today: TODAY });
+  if (parsed.kind !== "command") throw new Error(`not a command: ${text}`);
+  return parsed;
+};
+
+function deps(answer: unknown, over: Partial<BookingDeps> = {}): BookingDeps & { links: string[]; choices: unknown[]; lookups: string[] } {
+  const links: string[] = [];
+  const choices: unknown[] = [];
+  const lookups: string[] = [];
+  return {
+    role: "doctor",
+    today: TODAY,
+    lookup: async (name) => {
+      lookups.push(name);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    goLink: (link) => void links.push(link),
+    setChoice: (c) => void choices.push(c),
+    setBusy: () => undefined,
+    current: () => true,
+    ...over,
+    links,
+    choices,
+    lookups,
+  };
+}
+
+describe("booking a named patient", () => {
+  const mona = { id: 7, name: "Mona Adel", phone: "01012345678" };
+
+  it("looks the name up once and opens the doctor's calendar on the day and slot, with the patient", async () => {
+    const d = deps({ patient: mona });
+    await startBooking(bookCommand("احجز لمنى بكره الساعه 5"), null, d);
+    expect(d.lookups).toEqual(["مني"]);
+    expect(d.links).toEqual(["/calendar?date=2026-10-15&bookPatientId=7&bookPatientName=Mona+Adel&bookPatientPhone=01012345678&bookSlot=17%3A00"]);
+  });
+
+  it("opens the reception's bookings for a secretary", async () => {
+    const d = deps({ patient: mona }, { role: "secretary" });
+    await startBooking(bookCommand("book mona tomorrow at 5"), null, d);
+    expect(d.links[0]).toMatch(/^\/bookings\?date=2026-10-15&bookPatientId=7&.*bookSlot=17%3A00$/u);
+  });
+
+  it("lists several patients of that name to choose from instead of opening anything", async () => {
+    const d = deps({ needs_patient: true, patients: [mona, { id: 8, name: "Mona Samir" }] });
+    await startBooking(bookCommand("book mona tomorrow at 5"), null, d);
+    expect(d.links).toEqual([]);
+    expect(d.choices).toEqual([[expect.objectContaining({ id: 7 }), expect.objectContaining({ id: 8, name: "Mona Samir" })]]);
+  });
+
+  it.each([
+    ["an empty answer", { patients: [] }],
+    ["a failed lookup", new Error("offline")],
+  ])("opens the form without a patient after %s", async (_what, answer) => {
+    const d = deps(answer);
+    await startBooking(bookCommand("book mona tomorrow at 5"), null, d);
+    expect(d.links).toEqual(["/calendar?date=2026-10-15&bookSlot=17%3A00"]);
+  });
+
+  it("drops an answer that comes after the palette closed or its text changed", async () => {
+    const d = deps({ patient: mona }, { current: () => false });
+    await startBooking(bookCommand("book mona tomorrow at 5"), null, d);
+    expect(d.links).toEqual([]);
+    expect(d.choices).toEqual([]);
+  });
+
+  it("uses a chosen patient without asking again", async () => {
+    const d = deps(new Error("never asked"));
+    await startBooking(bookCommand("book mona tomorrow at 5"), { id: 8, name: "Mona Samir" }, d);
+    expect(d.lookups).toEqual([]);
+    expect(d.links[0]).toContain("bookPatientId=8");
+  });
+
+  it.each([
+    [{ patient: { id: "5", name: "A" } }, { kind: "patient", patient: expect.objectContaining({ id: 5 }) }],
+    [{ patients: [{ id: 0 }, { id: 3, name: "B" }] }, { kind: "patient", patient: expect.objectContaining({ id: 3 }) }],
+    [null, { kind: "none" }],
+  ])("reads the lookup %j", (answer, kind) => {
+    expect(lookupOf(answer)).toEqual(kind);
+  });
+});
+
+describe("the nearest slot for a phone number", () => {
+  it("reads the reception's days for a secretary and never asks for the doctors", async () => {
+    const doctors = vi.fn(async () => []);
+    const day = vi.fn(async () => ({}));
+    const result = await findPhoneSlot("01012345678", {
+      role: "secretary",
+      userId: 3,
+      today: TODAY,
+      nowMinutes: 600,
+      doctors,
+      day,
+      findNearestSlot: async (o) => {
+        await o.fetchDay(TODAY);
+        return { date: TODAY, time: "11:00" };
+      },
+    });
+    expect(doctors).not.toHaveBeenCalled();
+    expect(day).toHaveBeenCalledWith(TODAY, 1);
+    expect(result).toEqual({ phone: "01012345678", state: "found", slot: { date: TODAY, time: "11:00" } });
+    expect(phoneBookingLink(result, "secretary")).toBe("/bookings?date=2026-10-14&bookSlot=11%3A00&bookPhone=01012345678");
+  });
+
+  it("takes the signed-in doctor's own calendar, and reports a failure as an error", async () => {
+    const day = vi.fn(async () => ({}));
+    const base = { role: "doctor", userId: 9, today: TODAY, nowMinutes: 0, day };
+    const doctors = async () => ({
+      data: [
+        { id: 2, user_id: 4 },
+        { id: 5, user_id: 9 },
+      ],
+    });
+    const found = await findPhoneSlot("0101", {
+      ...base,
+      doctors,
+      findNearestSlot: async (o) => (await o.fetchDay(TODAY), { date: TODAY, time: "18:30", doctorId: 5 }),
+    });
+    expect(day).toHaveBeenCalledWith(TODAY, 5);
+    expect(phoneBookingLink(found, "doctor")).toBe("/calendar?date=2026-10-14&bookSlot=18%3A30&bookPhone=0101&bookDoctor=5");
+    const none = await findPhoneSlot("0101", { ...base, doctors, findNearestSlot: async () => null });
+    expect(none.state).toBe("none");
+    const failed = await findPhoneSlot("0101", { ...base, doctors: async () => Promise.reject(new Error("offline")), findNearestSlot: async () => null });
+    expect(failed).toMatchObject({ state: "error", message: "offline" });
+    expect(phoneBookingLink(failed, "doctor")).toBeNull();
+  });
+});
+
+describe("what a suggested action does", () => {
+  const entry = (id: string) => {
+    const found = SUGGEST_INDEX.find((e) => e.id === id);
+    if (!found) throw new Error(`no entry ${id}`);
+    return found;
+  };
+  it("books the typed command itself rather than opening the empty form", () => {
+    const parsed = parseSmartQuery("book mona tomorrow at 5", { today: TODAY });
+    expect(suggestionAct(entry("book"), parsed, "doctor")).toMatchObject({ kind: "book", command: { action: "book" } });
+    expect(suggestionAct(entry("book"), parseSmartQuery("booking", { today: TODAY }), "doctor").kind).toBe("target");
+  });
+  it("turns a look action into a UI intent and a read into a question", () => {
+    expect(suggestionAct(entry("toggle_theme"), parseSmartQuery("x", { today: TODAY }), "doctor").kind).toBe("ui");
+    const read = SUGGEST_INDEX.find((e) => e.type === "read")!;
+    expect(suggestionAct(read, parseSmartQuery("x", { today: TODAY }), "doctor")).toEqual({ kind: "ask" });
+  });
+});

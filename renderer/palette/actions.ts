@@ -1,0 +1,145 @@
+// What the palette's rows do that takes more than a link: the booking of a
+// named patient, the nearest free slot for a phone number, and the target of
+// a suggested action. Each takes its neighbours as arguments, so the palette
+// keeps the state and these keep the rules.
+
+import type { PhraseCommand, SmartQuery } from "../../shared/phrase/index.js";
+import { FORM_IDS, bookingLink, openFormTarget, screenTarget, uiCore, type NavTarget, type UiIntent } from "../assistant/index.js";
+import type { SuggestEntry } from "../../shared/phrase/suggestIndex.js";
+import type { CandidatePatient, PhoneBooking } from "./rowTypes.js";
+
+type Rec = Record<string, unknown>;
+const rec = (value: unknown): Rec => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Rec) : {});
+const text = (value: unknown): string | null =>
+  typeof value === "string" && value.trim() !== "" ? value.trim() : typeof value === "number" ? String(value) : null;
+
+/** A booking command's patient, date and time, each a non-empty text or none. */
+export function cmdEntities(command: PhraseCommand): { patient: string | null; date: string | null; time: string | null } {
+  const e = rec(command.entities);
+  return { patient: text(e.patient) ?? text(e.name), date: text(e.date), time: text(e.time) };
+}
+
+export function candidateOf(value: unknown): CandidatePatient | null {
+  const row = rec(value);
+  const id = Number(row.id);
+  if (!Number.isInteger(id) || id <= 0) return null;
+  const str = (v: unknown): string | null => (typeof v === "string" ? v : null);
+  return { id, name: str(row.name) ?? `#${id}`, phone: str(row.phone), last_date: str(row.last_date), next_date: str(row.next_date) };
+}
+
+/** The smart search's answer for a name: one patient, several to choose from, or nothing. */
+export type PatientLookup = { kind: "patient"; patient: CandidatePatient } | { kind: "candidates"; candidates: CandidatePatient[] } | { kind: "none" };
+
+export function lookupOf(answer: unknown): PatientLookup {
+  const body = rec(answer);
+  const patient = candidateOf(body.patient);
+  if (patient) return { kind: "patient", patient };
+  const candidates = (Array.isArray(body.patients) ? body.patients : []).map(candidateOf).filter((c): c is CandidatePatient => c !== null);
+  if (candidates.length === 1) return { kind: "patient", patient: candidates[0]! };
+  return candidates.length > 1 ? { kind: "candidates", candidates } : { kind: "none" };
+}
+
+export interface BookingDeps {
+  role: string | null;
+  today: string;
+  /** The smart search for a patient's appointments by name. */
+  lookup: (name: string) => Promise<unknown>;
+  goLink: (link: string) => void;
+  setChoice: (candidates: CandidatePatient[]) => void;
+  setBusy: (busy: boolean) => void;
+  /** False once the palette closed or its text changed: the answer is then dropped. */
+  current: () => boolean;
+}
+
+/** Opens the role's booking form on the command's day and time, with its patient once one is known. */
+export async function startBooking(command: PhraseCommand, chosen: CandidatePatient | null, deps: BookingDeps): Promise<void> {
+  const { patient: name, date, time } = cmdEntities(command);
+  const link = (patient: CandidatePatient | null): string =>
+    bookingLink({ date, time, patient: patient ? { id: patient.id, name: patient.name, phone: patient.phone ?? null } : null }, deps.today, deps.role);
+  if (chosen || !name) {
+    deps.goLink(link(chosen));
+    return;
+  }
+  deps.setBusy(true);
+  let found: PatientLookup;
+  try {
+    found = lookupOf(await deps.lookup(name));
+  } catch {
+    found = { kind: "none" };
+  }
+  if (!deps.current()) return;
+  deps.setBusy(false);
+  if (found.kind === "candidates") deps.setChoice(found.candidates);
+  else deps.goLink(link(found.kind === "patient" ? found.patient : null));
+}
+
+export interface PhoneDeps {
+  role: string | null;
+  userId: number | string | null;
+  today: string;
+  nowMinutes: number;
+  /** The clinic's doctors (not asked for a secretary). */
+  doctors: () => Promise<unknown>;
+  /** One day's free slots: the reception's day for a secretary, the doctor's calendar otherwise. */
+  day: (date: string, doctorId: number) => Promise<unknown>;
+  findNearestSlot: (options: {
+    fetchDay: (date: string) => Promise<never>;
+    todayISO: string;
+    nowMinutes: number;
+  }) => Promise<{ date: string; time: string; doctorId?: number } | null>;
+}
+
+function doctorOf(answer: unknown, userId: number | string | null): number {
+  const body = rec(answer);
+  const rows = Array.isArray(answer) ? answer : Array.isArray(body.data) ? body.data : Array.isArray(body.doctors) ? body.doctors : [];
+  const mine = rows.map(rec).find((row) => userId !== null && String(row.user_id) === String(userId));
+  const pick = mine ?? rec(rows[0]);
+  const id = Number(pick.id);
+  return Number.isInteger(id) && id > 0 ? id : 1;
+}
+
+export async function findPhoneSlot(phone: string, deps: PhoneDeps): Promise<PhoneBooking> {
+  try {
+    const doctorId = deps.role === "secretary" ? 1 : doctorOf(await deps.doctors(), deps.userId);
+    const slot = await deps.findNearestSlot({
+      fetchDay: (date) => deps.day(date, doctorId) as Promise<never>,
+      todayISO: deps.today,
+      nowMinutes: deps.nowMinutes,
+    });
+    return slot ? { phone, state: "found", slot } : { phone, state: "none" };
+  } catch (error) {
+    return { phone, state: "error", message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export function phoneBookingLink(booking: PhoneBooking, role: string | null): string | null {
+  if (booking.state !== "found" || !booking.slot) return null;
+  const query = new URLSearchParams({ date: booking.slot.date, bookSlot: booking.slot.time, bookPhone: booking.phone });
+  if (booking.slot.doctorId) query.set("bookDoctor", String(booking.slot.doctorId));
+  return `${role === "secretary" ? "/bookings" : "/calendar"}?${query.toString()}`;
+}
+
+const UI_ACTIONS: ReadonlySet<string> = new Set(["toggle_theme", "set_palette", "switch_language", "toggle_performance_mode"]);
+
+/** What a suggested entry does: a UI intent, a booking of the typed command, a target, or nothing (ask the assistant). */
+export type SuggestionAct =
+  { kind: "ui"; intent: UiIntent } | { kind: "book"; command: PhraseCommand } | { kind: "target"; target: NavTarget } | { kind: "ask" };
+
+export function suggestionAct(entry: SuggestEntry, parsed: SmartQuery, role: string | null): SuggestionAct {
+  const sameCommand = parsed.kind === "command" && parsed.action === entry.id ? parsed : null;
+  let target: NavTarget | null = null;
+  if (entry.type === "screen") target = screenTarget(entry.screen ?? entry.id, entry.section ?? null, role);
+  else if (entry.type === "modal") target = screenTarget(entry.screen ?? null, null, role, {}, entry.id);
+  else if (entry.type === "action") {
+    if (UI_ACTIONS.has(entry.id)) {
+      const intent = uiCore.fromLegacy(entry.id, sameCommand?.entities ?? null);
+      return intent ? { kind: "ui", intent } : { kind: "ask" };
+    }
+    if (entry.id === "toggle_focus") target = { focus: true };
+    else if ((FORM_IDS as readonly string[]).includes(entry.id)) {
+      if (entry.id === "book" && sameCommand) return { kind: "book", command: sameCommand };
+      target = openFormTarget({ form: entry.id, prefill: sameCommand?.entities ?? null }, role);
+    }
+  }
+  return target ? { kind: "target", target } : { kind: "ask" };
+}

@@ -1,0 +1,103 @@
+// One row of the command palette's list, as every row source builds it: the
+// search hits, the empty state, the suggested actions and the smart rows.
+
+import type { GoTarget, PhraseCommand, SmartQuery } from "../../shared/phrase/index.js";
+import type { NavTarget, SmartRequest, UiIntent } from "../assistant/index.js";
+
+export type PaletteRowType = "patient" | "appointment" | "drug" | "page" | "action" | "todo" | "recent" | "note" | "payment" | "alert" | "rx" | "file";
+
+export interface PaletteRow {
+  /** Unique within the list. */
+  id: string;
+  label: string;
+  sublabel?: string;
+  /** A kit icon name; "sparkles" draws the still mascot. */
+  icon?: string;
+  type: PaletteRowType;
+  /** Header text; rows without one are grouped by type. */
+  group?: string;
+  /** A route of the page, opened when the row is chosen. */
+  link?: string;
+  /** Server hit links are page routes only after `normalizeLink`. */
+  serverLink?: boolean;
+  run?: () => void | Promise<void>;
+  /** An information row that cannot be chosen. */
+  note?: boolean;
+  badge?: string;
+  /** A patient of another clinic whose details are limited. */
+  limited?: boolean;
+  /** Drawn in the ask row's own style. */
+  ask?: boolean;
+}
+
+export interface PhoneBooking {
+  phone: string;
+  state: "searching" | "found" | "none" | "error";
+  slot?: { date: string; time: string; doctorId?: number };
+  message?: string;
+}
+
+/** A candidate patient of the smart search, for the go, book and read choices. */
+export interface CandidatePatient {
+  id: number;
+  name: string;
+  phone?: string | null;
+  last_date?: string | null;
+  next_date?: string | null;
+}
+
+/** What the smart rows are built from, and the palette's actions they run. */
+export interface SmartRowsArgs {
+  /** The palette is open; no smart search runs while it is closed. */
+  open: boolean;
+  /** The debounced, trimmed text. */
+  text: string;
+  parsed: SmartQuery;
+  role: string | null;
+  isAr: boolean;
+  routePath: string;
+  /** A smart request set by a row (a picked patient, "Patients on" a drug). */
+  override: SmartRequest | null;
+  setOverride: (request: SmartRequest | null) => void;
+  goChoice: CandidatePatient[] | null;
+  bookChoice: CandidatePatient[] | null;
+  bookBusy: boolean;
+  readChoice: ReadChoice | null;
+  actions: PaletteActions;
+}
+
+export interface ReadChoice {
+  step: unknown;
+  name: string;
+  voiced: boolean;
+  rows: CandidatePatient[] | null;
+  busy: boolean;
+}
+
+/** The palette's actions, for rows built outside the palette's own files. */
+export interface PaletteActions {
+  close: () => void;
+  navigate: (link: string) => void;
+  /** Remembers the debounced text, closes, navigates. */
+  goLink: (link: string) => void;
+  openPatient: (id: number, name: string) => void;
+  runGo: (go: GoTarget, patient: CandidatePatient | null) => Promise<void>;
+  startBooking: (command: PhraseCommand, patient: CandidatePatient | null) => Promise<void>;
+  /** Asks the assistant the live text as an explicit question. */
+  askExplicit: (text?: string) => void;
+  runTarget: (target: NavTarget | null | undefined) => void;
+  /** Emits a UI intent on the UI bus after closing. */
+  emitUiIntent: (intent: UiIntent) => void;
+  rememberPatient: (id: number, name: string) => void;
+}
+
+/** What `useSmartRows` gives back. */
+export interface SmartRowsResult {
+  /** Smart mode: the smart rows replace the search rows. */
+  active: boolean;
+  rows: PaletteRow[];
+  /** The smart search or a booking's patient lookup is running. */
+  loading: boolean;
+  /** The smart search is fetching (the chips under the empty message wait for it). */
+  fetching?: boolean;
+}

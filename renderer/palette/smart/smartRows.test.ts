@@ -1,0 +1,272 @@
+import { describe, expect, it, vi } from "vitest";
+import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
+import { smartRequest, type SmartRequest } from "../../assistant/index.js";
+import type { PaletteActions, PaletteRow } from "../rowTypes.js";
+import { buildSmartRows, isSmartMode, type SmartBuild } from "./smartRows.js";
+import { fetchSmart } from "./useSmartRows.js";
+import { dmy, statusText } from "./smartTexts.js";
+
+const TODAY = "2026-10-14";
+
+function actions(): PaletteActions & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  const note =
+    (name: string) =>
+    (...a: unknown[]) => {
+      calls.push([name, ...a]);
+    };
+  return {
+    calls,
+    close: note("close"),
+    navigate: note("navigate"),
+    goLink: note("goLink"),
+    openPatient: note("openPatient"),
+    runGo: async (...a) => void calls.push(["runGo", ...a]),
+    startBooking: async (...a) => void calls.push(["startBooking", ...a]),
+    askExplicit: note("askExplicit"),
+    runTarget: note("runTarget"),
+    emitUiIntent: note("emitUiIntent"),
+    rememberPatient: note("rememberPatient"),
+  };
+}
+
+function build(text: string, more: Partial<SmartBuild> = {}) {
+  const parsed: SmartQuery = parseSmartQuery(text, { today: TODAY });
+  const role = more.role === undefined ? "doctor" : more.role;
+  const act = actions();
+  const setOverride = vi.fn();
+  const rows = buildSmartRows({
+    text,
+    parsed,
+    role,
+    isAr: false,
+    routePath: "/",
+    request: smartRequest(parsed, role),
+    answer: undefined,
+    failure: null,
+    goChoice: null,
+    bookChoice: null,
+    bookBusy: false,
+    setOverride,
+    actions: act,
+    ...more,
+  });
+  return { rows, act, setOverride, parsed };
+}
+
+const shape = (rows: PaletteRow[]) => rows.map((r) => [r.id, r.group ?? "", r.label, r.sublabel ?? "", r.badge ?? ""]);
+
+describe("dates and statuses", () => {
+  it.each([
+    ["2026-10-05", "05/10/2026"],
+    ["2026-10-05T09:30:00Z", "05/10/2026"],
+    ["yesterday", "yesterday"],
+    ["", ""],
+    [null, ""],
+  ])("dmy(%s) is %s", (value, shown) => expect(dmy(value)).toBe(shown));
+
+  it.each([
+    ["CheckedIn", "Arrived", "حضر"],
+    ["checked_in", "Arrived", "حضر"],
+    ["NoShow", "No-show", "لم يحضر"],
+    ["Rescheduled", "Rescheduled", "مؤجل"],
+    ["on_hold", "on_hold", "on_hold"],
+  ])("statusText(%s)", (status, en, ar) => {
+    expect([statusText(status, false), statusText(status, true)]).toEqual([en, ar]);
+  });
+});
+
+describe("smart mode", () => {
+  it.each<[string, string, boolean]>([
+    ["a command", "close day", true],
+    ["a navigation", "open calendar", true],
+    ["a number", "#1234", true],
+    ["a patient with alerts, for a doctor", "منى !", true],
+    ["plain text", "panadol", false],
+  ])("%s: %s", (_, text, active) => {
+    const parsed = parseSmartQuery(text, { today: TODAY });
+    expect(isSmartMode(parsed, smartRequest(parsed, "doctor"))).toBe(active);
+  });
+
+  it("a secretary's name with alerts makes no smart request and is plain search", () => {
+    const parsed = parseSmartQuery("منى !", { today: TODAY });
+    expect(smartRequest(parsed, "secretary")).toBeNull();
+    expect(isSmartMode(parsed, null)).toBe(false);
+  });
+});
+
+describe("command rows", () => {
+  it.each<[string, string, Partial<SmartBuild>, unknown[]]>([
+    ["dark mode runs now with an undo", "Dark mode", {}, ["cmd-ui", "Command", "Dark mode is on.", "Runs now · Undo after", ""]],
+    ["a booking with its parts", "احجز لمنى بكره الساعه 5", {}, ["cmd-book", "Command", "New booking", "مني · 15/10/2026 · 17:00", ""]],
+    [
+      "a booking while its patient is looked up",
+      "احجز لمنى بكره الساعه 5",
+      { bookBusy: true },
+      ["cmd-book", "Command", "New booking", "Finding the patient…", ""],
+    ],
+    ["a new patient", "new patient Mona", {}, ["cmd-np", "Command", "New patient", "mona", ""]],
+    ["closing the day", "close day", {}, ["cmd-close", "Command", "Close the day", "Opens the close-day confirmation", ""]],
+    ["an unknown > command", "> foo bar", {}, ["cmd-help", "Command", expect.stringMatching(/^Commands: > book/), "", ""]],
+    ["a navigation", "open calendar", {}, ["cmd-go", "Go to", expect.stringMatching(/^Open /), "", ""]],
+  ])("%s", (_, text, more, first) => {
+    const { rows } = build(text, more);
+    expect(rows).toHaveLength(1);
+    expect(shape(rows)[0]).toEqual(first);
+  });
+
+  it("the Arabic theme colour row drops the leading word of the preview", () => {
+    const { rows } = build("غير الثيم للازرق", { isAr: true });
+    expect(rows[0]).toMatchObject({ id: "cmd-ui", label: "لون الواجهة: الأزرق." });
+  });
+
+  it("choosing the UI row emits its checked intent", () => {
+    const { rows, act } = build("Dark mode");
+    void rows[0]!.run!();
+    expect(act.calls).toEqual([["emitUiIntent", { target: "appearance.mode", op: "set", value: "dark" }]]);
+  });
+
+  it("a book choice lists one pick per candidate and books the picked one", () => {
+    const mona = { id: 4, name: "Mona Adel", phone: "0100", last_date: "2026-09-01", next_date: null };
+    const { rows, act } = build("احجز لمنى بكره الساعه 5", { bookChoice: [mona, { id: 5, name: "Mona Samir" }] });
+    expect(shape(rows)).toEqual([
+      ["pick-4", "Choose the patient", "Mona Adel", "0100 · last visit 01/09/2026", ""],
+      ["pick-5", "Choose the patient", "Mona Samir", "", ""],
+    ]);
+    void rows[0]!.run!();
+    expect(act.calls[0]).toEqual(["startBooking", expect.objectContaining({ action: "book" }), mona]);
+  });
+});
+
+describe("the smart answer", () => {
+  const answer = (text: string, body: unknown, more: Partial<SmartBuild> = {}) => build(text, { answer: body, ...more });
+
+  it.each<[string, Partial<SmartBuild>, unknown[][]]>([
+    ["waits without rows", {}, []],
+    ["a refusal of a clinical kind", { failure: 403 }, [["note-failed", "", "Your account cannot view this.", "", ""]]],
+    ["any other failure", { failure: 0 }, [["note-failed", "", "Search failed. Try again.", "", ""]]],
+  ])("%s", (_, more, rows) => {
+    expect(shape(build("#1234", more).rows)).toEqual(rows);
+  });
+
+  it.each<[string, unknown, unknown[][]]>([
+    [
+      "an appointment by number",
+      { kind: "by_id", appointment: { id: 1234, date: "2026-10-15", time: "17:00:00", patient_name: "Mona", status: "Booked", visit_type: "Checkup" } },
+      [["a-1234", "Appointment", "\u2068Mona\u2069 — 15/10/2026 · 5:00 PM", "Booked · Checkup", "#1234"]],
+    ],
+    [
+      "a receipt by number",
+      { kind: "by_id", payment: { id: 1234, patient_name: "Mona", patient_id: 4, amount: 300, date: "2026-10-01", type: "visit" } },
+      [["rcpt-1234", "Receipt", "\u2068Mona\u2069 — 300", "01/10/2026 · visit", "#1234"]],
+    ],
+    ["nothing by that number", { kind: "by_id" }, [["note-by-id", "", "Nothing with that number", "", ""]]],
+  ])("%s", (_, body, rows) => {
+    expect(shape(answer("#1234", body).rows)).toEqual(rows);
+  });
+
+  it("a name that needs a patient lists picks, and picking one asks again by id", () => {
+    const body = {
+      kind: "patient_payments",
+      needs_patient: true,
+      patients: [
+        { id: 4, name: "Mona A" },
+        { id: 5, name: "Mona B" },
+        { id: 6, name: "Mona C" },
+      ],
+    };
+    const { rows, setOverride } = answer("منى $", body);
+    expect(rows.map((r) => r.id)).toEqual(["pick-4", "pick-5", "pick-6"]);
+    void rows[1]!.run!();
+    expect(setOverride).toHaveBeenCalledWith({ kind: "patient_payments", params: { patient_id: 5 } });
+  });
+
+  it("payments: the balance, then each payment opening its visit, or the patient for a secretary", () => {
+    const body = {
+      kind: "patient_payments",
+      patient: { id: 4, name: "Mona", phone: "0100" },
+      outstanding: 150,
+      payments: [{ id: 9, amount: 200, method: "cash", date: "2026-10-01", type: "visit", appointment_id: 77 }],
+    };
+    const doctor = answer("منى $", body);
+    expect(shape(doctor.rows)).toEqual([
+      ["p-4", "Patient", "Mona", "0100", ""],
+      ["bal", "Payments", "Outstanding: 150", "Total paid: 0", ""],
+      ["pay-9", "Payments", "200 — cash", "01/10/2026 · visit", "#9"],
+    ]);
+    void doctor.rows[2]!.run!();
+    expect(doctor.act.calls).toEqual([["goLink", "/visit/77"]]);
+    const secretary = answer("منى $", body, { role: "secretary" });
+    void secretary.rows[2]!.run!();
+    expect(secretary.act.calls).toEqual([["openPatient", 4, "Mona"]]);
+  });
+
+  it("appointments of a patient are split into upcoming and past", () => {
+    const body = {
+      kind: "patient_appointments",
+      appointments: [
+        { id: 1, date: "2026-09-01", status: "Completed", upcoming: false },
+        { id: 2, date: "2026-10-20", time: "09:30", status: "Booked", upcoming: true },
+      ],
+    };
+    expect(shape(answer("mona appointments", body, { request: { kind: "patient_appointments", params: { name: "mona" } } }).rows)).toEqual([
+      ["a-2", "Upcoming", "20/10/2026 · 9:30 AM", "Booked", "#2"],
+      ["a-1", "Past", "01/09/2026", "Done", "#1"],
+    ]);
+  });
+
+  it.each<[string, SmartRequest, unknown, string]>([
+    [
+      "one day shows one date",
+      { kind: "appointments", params: { from: "2026-10-14", to: "2026-10-14", status: null } },
+      { kind: "appointments" },
+      "Appointments 14/10/2026",
+    ],
+    [
+      "a range with a status",
+      { kind: "appointments", params: { from: "2026-10-12", to: "2026-10-18", status: "NoShow" } },
+      { kind: "appointments" },
+      "Appointments 12/10/2026 – 18/10/2026 · No-show",
+    ],
+    ["a drug", { kind: "drug_patients", params: { drug: "Panadol" } }, { kind: "drug_patients" }, "Patients on this drug"],
+    [
+      "a diagnosis with its condition",
+      { kind: "diagnosis", params: { term: "dm" } },
+      { kind: "diagnosis", patients: [{ id: 3, name: "Ali", condition: { en: "Diabetes", ar: "السكر" } }] },
+      "Patients with Diabetes",
+    ],
+    [
+      "a diagnosis without one",
+      { kind: "diagnosis", params: { term: "dm" } },
+      { kind: "diagnosis", patients: [{ id: 3, name: "Ali" }] },
+      "Patients with this diagnosis",
+    ],
+  ])("the group header of %s", (_, request, body, group) => {
+    const { rows } = build("#1", { request, answer: body, parsed: { kind: "id", id: 1 } });
+    expect(rows[0]?.group).toBe(group);
+  });
+
+  it("a drug's patients carry their diagnosis and last visit", () => {
+    const body = {
+      kind: "drug_patients",
+      patients: [
+        { id: 3, name: "Ali", diagnosis: "Migraine", last_date: "2026-08-02" },
+        { id: 8, name: "Hoda", last_date: "2026-07-01" },
+      ],
+    };
+    const { rows } = build("#1", { request: { kind: "drug_patients", params: {} }, answer: body, parsed: { kind: "id", id: 1 } });
+    expect(rows.map((r) => r.sublabel)).toEqual(["Migraine · last visit 02/08/2026", "last visit 01/07/2026"]);
+  });
+});
+
+describe("the second try under the other keyboard layout", () => {
+  it.each<[string, unknown, string[]]>([
+    ["an empty need for a patient tries the swap", { needs_patient: true, patients: [] }, ["lkn", "منى"]],
+    ["candidates are used as they are", { needs_patient: true, patients: [{ id: 1 }] }, ["lkn"]],
+    ["a found patient is used as it is", { patient: { id: 1 } }, ["lkn"]],
+  ])("%s", async (_, first, names) => {
+    const smart = vi.fn(async (_kind: string, params: Record<string, unknown>) => (params.name === "lkn" ? first : { patient: { id: 2 } }));
+    await fetchSmart({ palette: { smart } } as never, { kind: "patient_payments", params: { name: "lkn" } }, "منى");
+    expect(smart.mock.calls.map((c) => c[1].name)).toEqual(names);
+  });
+});

@@ -1,0 +1,363 @@
+// The smart rows: what the palette lists when the phrase is more than a
+// search text. The first step that applies gives the whole list: a UI
+// command, a navigation, a command, or the server's structured answer.
+// Pure; the palette hands in its actions.
+import type { GoPhrase, PhraseCommand, SmartQuery } from "../../../shared/phrase/index.js";
+import { CLOSE_DAY_LINK, goOf, newPatientLink, repeatRxLink, screenTarget, uiCore, uiIntentFor, type SmartRequest } from "../../assistant/index.js";
+import { pickText, time12, type TextPair } from "../../ui/index.js";
+import { cmdEntities } from "../actions.js";
+import { idLabel } from "../matcher/index.js";
+import type { CandidatePatient, PaletteActions, PaletteRow, PaletteRowType } from "../rowTypes.js";
+import { S, dmy, statusText } from "./smartTexts.js";
+
+export interface SmartBuild {
+  text: string;
+  parsed: SmartQuery;
+  role: string | null;
+  isAr: boolean;
+  routePath: string;
+  request: SmartRequest | null;
+  /** The smart answer; undefined while none has come. */
+  answer: unknown;
+  /** The HTTP status of a failed smart search, 0 for one that never answered; null when it did not fail. */
+  failure: number | null;
+  goChoice: CandidatePatient[] | null;
+  bookChoice: CandidatePatient[] | null;
+  bookBusy: boolean;
+  setOverride: (request: SmartRequest | null) => void;
+  actions: PaletteActions;
+}
+
+type Rec = Record<string, unknown>;
+const rec = (v: unknown): Rec => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Rec) : {});
+const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(rec) : []);
+const str = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+const joined = (parts: readonly string[], sep: string): string => parts.filter((p) => p !== "").join(sep);
+/** A name inside a line of the other direction keeps its own order and leaves the line's alone. */
+const isolate = (text: string): string => (text ? `\u2068${text}\u2069` : "");
+
+/** Smart mode: a command, read or chain, a navigation, or a smart request. */
+export function isSmartMode(parsed: SmartQuery, request: SmartRequest | null): boolean {
+  return parsed.kind === "command" || parsed.kind === "read" || parsed.kind === "chain" || goOf(parsed) !== null || request !== null;
+}
+
+export function buildSmartRows(b: SmartBuild): PaletteRow[] {
+  const t = (pair: TextPair): string => pickText(pair, b.isAr);
+  const { parsed } = b;
+  if (parsed.kind === "command") {
+    const ui = uiRow(b, t);
+    if (ui) return [ui];
+  }
+  if (goOf(parsed)) return goRows(b, t);
+  if (parsed.kind === "command" || parsed.kind === "read") return commandRows(b, t);
+  if (parsed.kind === "chain") return [askRow(b, t)];
+  if (b.request) return answerRows(b, t);
+  return [];
+}
+
+type Say = (pair: TextPair) => string;
+
+export const noteRow = (name: string, label: string, group?: string): PaletteRow => ({
+  id: `note-${name}`,
+  icon: "info",
+  type: "note",
+  note: true,
+  label,
+  ...(group === undefined ? {} : { group }),
+});
+
+function pickRow(c: CandidatePatient, group: string, t: Say, run: () => void | Promise<void>): PaletteRow {
+  const sublabel = joined([c.phone ?? "", c.last_date ? t(S.lastVisit) + dmy(c.last_date) : "", c.next_date ? t(S.next) + dmy(c.next_date) : ""], " · ");
+  return { id: `pick-${c.id}`, label: c.name, icon: "patients", type: "patient", group, ...(sublabel ? { sublabel } : {}), run };
+}
+
+function uiRow(b: SmartBuild, t: Say): PaletteRow | null {
+  if (!b.text) return null;
+  const found = uiIntentFor(b.text, b.routePath, b.parsed);
+  const intent = found ? uiCore.validate(found, { role: b.role }) : null;
+  if (!intent) return null;
+  return {
+    id: "cmd-ui",
+    type: "action",
+    group: t(S.command),
+    icon: "lightning",
+    label: uiCore.preview(intent, b.isAr).replace(/^(?:تم|جار) /u, ""),
+    sublabel: t(S.runsNow),
+    run: () => b.actions.emitUiIntent(intent),
+  };
+}
+
+function goRows(b: SmartBuild, t: Say): PaletteRow[] {
+  const target = goOf(b.parsed)!;
+  const group = t(S.goTo);
+  const go: GoPhrase = b.parsed.kind === "go" ? b.parsed : { kind: "go", ...target, text: b.text };
+  if (b.goChoice) return b.goChoice.map((c) => pickRow(c, t(S.choosePatient), t, () => b.actions.runGo(go, c)));
+  if (!target.patient && !screenTarget(target.screen, target.section, b.role, {}, target.open)) {
+    return [noteRow("screen", t(S.screenUnavailable), group)];
+  }
+  const label = joined([idLabel(target.screen, b.isAr), idLabel(target.section, b.isAr), idLabel(target.open, b.isAr), target.patient ?? ""], " › ");
+  return [{ id: "cmd-go", icon: "pointer", type: "action", group, label: t(S.open) + label, run: () => b.actions.runGo(go, null) }];
+}
+
+const HELP_EN = "Commands: > book <name> <date> <time> · > new patient [name] · > close day · > go <screen> [section]";
+const LRM = "\u200e";
+const HELP_AR = `الأوامر: ${LRM}> حجز <الاسم> <التاريخ> <الوقت> · ${LRM}> مريض جديد [الاسم] · ${LRM}> قفل اليوم · ${LRM}> روح <الشاشة> [القسم]`;
+
+function askRow(b: SmartBuild, t: Say): PaletteRow {
+  const phrase = "text" in b.parsed && b.parsed.text ? b.parsed.text : b.text;
+  return {
+    id: "cmd-asst",
+    type: "action",
+    group: t(S.command),
+    icon: "sparkles",
+    label: b.isAr ? `نفذ: «${phrase}»` : `Run: “${phrase}”`,
+    sublabel: t(S.runSub),
+    run: () => b.actions.askExplicit(phrase),
+  };
+}
+
+function commandRows(b: SmartBuild, t: Say): PaletteRow[] {
+  const group = t(S.command);
+  const row = (r: Omit<PaletteRow, "group">): PaletteRow[] => [{ ...r, group }];
+  if (b.parsed.kind === "command") {
+    const command: PhraseCommand = b.parsed;
+    const { patient, date, time } = cmdEntities(command);
+    switch (command.action) {
+      case "book":
+        if (b.bookChoice) return b.bookChoice.map((c) => pickRow(c, t(S.choosePatient), t, () => b.actions.startBooking(command, c)));
+        return row({
+          id: "cmd-book",
+          type: "action",
+          icon: "calendar",
+          label: t(S.newBooking),
+          sublabel: b.bookBusy ? t(S.findingPatient) : joined([patient ?? "", date ? dmy(date) : "", time ?? ""], " · ") || t(S.opensBooking),
+          run: () => b.actions.startBooking(command, null),
+        });
+      case "new_patient":
+        return row({
+          id: "cmd-np",
+          type: "action",
+          icon: "person-plus",
+          label: t(S.newPatient),
+          sublabel: patient ?? t(S.opensAddPatient),
+          link: newPatientLink(patient),
+        });
+      case "close_day":
+        return row({ id: "cmd-close", type: "action", icon: "lock", label: t(S.closeDay), sublabel: t(S.opensCloseDay), link: CLOSE_DAY_LINK });
+      case "unknown":
+        return [{ ...noteRow("help", b.isAr ? HELP_AR : HELP_EN, group), id: "cmd-help" }];
+      default: {
+        const link = repeatRxLink(command, b.role, b.routePath);
+        if (link) {
+          return row({
+            id: "cmd-repeat-rx",
+            type: "action",
+            icon: "capsule",
+            label: t(S.repeatRx),
+            sublabel: t(S.repeatRxSub),
+            run: () => b.actions.goLink(link),
+          });
+        }
+      }
+    }
+  }
+  return [askRow(b, t)];
+}
+
+// ——— the smart answer ———
+
+function answerRows(b: SmartBuild, t: Say): PaletteRow[] {
+  if (b.failure !== null) return [noteRow("failed", t(b.failure === 403 ? S.forbidden : S.failed))];
+  if (b.answer === undefined) return [];
+  const a = rec(b.answer);
+  if (a.needs_patient === true) {
+    const candidates = recs(a.patients).filter((p) => Number(p.id) > 0);
+    if (candidates.length === 0) return [noteRow("nobody", t(S.noPatientNamed))];
+    const kind = str(a.kind) || (b.request?.kind ?? "");
+    return candidates.map((p) =>
+      pickRow(
+        { id: Number(p.id), name: str(p.name), phone: str(p.phone) || null, last_date: str(p.last_date) || null, next_date: str(p.next_date) || null },
+        t(S.choosePatient),
+        t,
+        () => b.setOverride({ kind, params: { patient_id: Number(p.id) } }),
+      ),
+    );
+  }
+  const out: PaletteRow[] = [];
+  const patient = rec(a.patient);
+  if (Number(patient.id) > 0) out.push(patientRow(patient, t(S.patient), str(patient.phone), b));
+  return out.concat(kindRows(str(a.kind) || (b.request?.kind ?? ""), a, b, t));
+}
+
+function patientRow(p: Rec, group: string, sublabel: string, b: SmartBuild): PaletteRow {
+  const id = Number(p.id);
+  const name = str(p.name);
+  const sub = sublabel || str(p.phone);
+  return {
+    id: `p-${id}`,
+    label: name,
+    icon: "patients",
+    type: "patient",
+    group,
+    ...(sub ? { sublabel: sub } : {}),
+    run: () => b.actions.openPatient(id, name),
+  };
+}
+
+function appointmentRow(ap: Rec, group: string, withName: boolean, b: SmartBuild): PaletteRow {
+  const id = str(ap.id);
+  const time = str(ap.time).slice(0, 5);
+  const name = withName ? str(ap.patient_name) : "";
+  const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${time12(time, b.isAr)}` : "");
+  const sublabel = joined([statusText(ap.status, b.isAr), str(ap.visit_type)], " · ");
+  const link = b.role === "secretary" ? `/bookings?date=${encodeURIComponent(str(ap.date).slice(0, 10))}` : `/visit/${id}`;
+  return {
+    id: `a-${id}`,
+    icon: "calendar",
+    type: "appointment",
+    badge: `#${id}`,
+    group,
+    label,
+    ...(sublabel ? { sublabel } : {}),
+    run: () => b.actions.goLink(link),
+  };
+}
+
+/** A record's visit for a role that opens visits, else its patient. */
+function visitOrPatient(appointmentId: unknown, b: SmartBuild, patient: Rec, visitsForSecretary = false): () => void {
+  const appointment = Number(appointmentId);
+  if (appointment > 0 && (visitsForSecretary || b.role !== "secretary")) return () => b.actions.goLink(`/visit/${appointment}`);
+  const id = Number(patient.id);
+  return () => (id > 0 ? b.actions.openPatient(id, str(patient.name)) : undefined);
+}
+
+function row(id: string, icon: string, type: PaletteRowType, group: string, label: string, sublabel: string, run: () => void, badge?: string): PaletteRow {
+  return { id, icon, type, group, label, ...(sublabel ? { sublabel } : {}), ...(badge ? { badge } : {}), run };
+}
+
+function kindRows(kind: string, a: Rec, b: SmartBuild, t: Say): PaletteRow[] {
+  const patient = rec(a.patient);
+  switch (kind) {
+    case "patient_appointments": {
+      const all = recs(a.appointments);
+      if (all.length === 0) return [noteRow("appointments", t(S.noAppointments), t(S.appointments))];
+      const upcoming = all.filter((ap) => ap.upcoming === true);
+      const past = all.filter((ap) => ap.upcoming !== true);
+      return [...upcoming.map((ap) => appointmentRow(ap, t(S.upcoming), false, b)), ...past.map((ap) => appointmentRow(ap, t(S.past), false, b))];
+    }
+    case "patient_payments": {
+      const group = t(S.payments);
+      const open = visitOrPatient(null, b, patient);
+      const rows = [row("bal", "wallet", "payment", group, t(S.outstanding) + str(a.outstanding ?? 0), t(S.totalPaid) + str(a.total_paid ?? 0), open)];
+      for (const p of recs(a.payments)) {
+        const label = str(p.amount) + (str(p.method) ? ` — ${str(p.method)}` : "");
+        rows.push(
+          row(
+            `pay-${str(p.id)}`,
+            "receipt",
+            "payment",
+            group,
+            label,
+            joined([dmy(p.date), str(p.type)], " · "),
+            visitOrPatient(p.appointment_id, b, patient),
+            `#${str(p.id)}`,
+          ),
+        );
+      }
+      return rows;
+    }
+    case "patient_alerts": {
+      const allergies = str(a.allergies);
+      const rows = [noteRow("allergies", allergies || t(S.noAllergies), t(S.allergies))];
+      const alerts = recs(a.alerts);
+      if (alerts.length === 0) return [...rows, noteRow("alerts", t(S.noAlerts), t(S.activeAlerts))];
+      return rows.concat(
+        alerts.map((al) =>
+          row(`al-${str(al.id)}`, "alerts", "alert", t(S.activeAlerts), str(al.message), dmy(al.date), visitOrPatient(al.appointment_id, b, patient, true)),
+        ),
+      );
+    }
+    case "patient_rx": {
+      const group = t(S.prescriptions);
+      const list = recs(a.prescriptions);
+      if (list.length === 0) return [noteRow("rx", t(S.noPrescriptions), group)];
+      return list.map((rx) => {
+        const drugs = recs(rx.drugs).map((d) => str(d.name));
+        const id = str(rx.appointment_id);
+        return row(
+          `rx-${id}`,
+          "capsule",
+          "rx",
+          group,
+          drugs.join(b.isAr ? "، " : ", "),
+          `${dmy(rx.date)} · ${t(S.openVisit)}`,
+          () => b.actions.goLink(`/visit/${id}`),
+          String(drugs.length),
+        );
+      });
+    }
+    case "patient_files": {
+      const group = t(S.files);
+      const files = recs(a.files);
+      if (files.length === 0) return [noteRow("files", t(S.noFiles), group)];
+      return files.map((f) =>
+        row(
+          `f-${str(f.id)}`,
+          "folder",
+          "file",
+          group,
+          str(f.name),
+          joined([dmy(f.date), str(f.category)], " · "),
+          visitOrPatient(f.appointment_id, b, patient),
+        ),
+      );
+    }
+    case "appointments": {
+      const from = str(a.from) || str(b.request?.params.from);
+      const to = str(a.to) || str(b.request?.params.to);
+      const status = str(a.status) || str(b.request?.params.status);
+      const range = dmy(from) + (to && to !== from ? ` – ${dmy(to)}` : "");
+      const group = t(S.appointments) + " " + range + (status ? ` · ${statusText(status, b.isAr)}` : "");
+      const list = recs(a.appointments);
+      if (list.length === 0) return [noteRow("appointments", t(S.noAppointments), group)];
+      return list.map((ap) => appointmentRow(ap, group, true, b));
+    }
+    case "by_id": {
+      const rows: PaletteRow[] = [];
+      const ap = rec(a.appointment);
+      if (str(ap.id)) rows.push(appointmentRow(ap, t(S.appointment), true, b));
+      const pay = rec(a.payment);
+      if (str(pay.id)) {
+        const id = Number(pay.patient_id);
+        rows.push(
+          row(
+            `rcpt-${str(pay.id)}`,
+            "receipt",
+            "payment",
+            t(S.receipt),
+            `${isolate(str(pay.patient_name))} — ${str(pay.amount)}`,
+            joined([dmy(pay.date), str(pay.type)], " · "),
+            () => (id > 0 ? b.actions.openPatient(id, str(pay.patient_name)) : undefined),
+            `#${str(pay.id)}`,
+          ),
+        );
+      }
+      return rows.length > 0 ? rows : [noteRow("by-id", t(S.nothingWithNumber))];
+    }
+    case "drug_patients":
+    case "diagnosis": {
+      const patients = recs(a.patients);
+      const group = kind === "drug_patients" ? t(S.onDrug) : diagnosisGroup(patients, b.isAr) || t(S.withDiagnosis);
+      if (patients.length === 0) return [noteRow("patients", t(S.noPatients), group)];
+      return patients.map((p) => patientRow(p, group, (str(p.diagnosis) ? `${str(p.diagnosis)} · ` : "") + t(S.lastVisit) + dmy(p.last_date), b));
+    }
+    default:
+      return [];
+  }
+}
+
+function diagnosisGroup(patients: Rec[], ar: boolean): string {
+  const condition = patients.map((p) => rec(p.condition)).find((c) => str(ar ? c.ar : c.en) !== "");
+  if (!condition) return "";
+  return ar ? `مرضى ${str(condition.ar)}` : `Patients with ${str(condition.en)}`;
+}

@@ -1,0 +1,257 @@
+import { act, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onUi, type UiEvent } from "../../assistant/index.js";
+import { ApiProvider } from "../../api/index.js";
+import { fakeClient } from "../../api/testing/fakeClient.js";
+import { useAssistantTurn, type AssistantTurnArgs } from "./useAssistantTurn.js";
+
+type Reply = unknown | ((body: { text: string; context: Record<string, unknown> }) => unknown);
+
+/** A server whose replies the test holds back until it lets them go. */
+function assistant(reply: Reply = { action: "unknown", preview: "" }) {
+  const sent: Array<{ text: string; context: Record<string, unknown>; lang: string }> = [];
+  const gates: Array<() => void> = [];
+  let holding = false;
+  const intent = vi.fn(async (body: { text: string; context: Record<string, unknown>; lang: string }) => {
+    sent.push(body);
+    if (holding) await new Promise<void>((go) => gates.push(go));
+    const answer = typeof reply === "function" ? (reply as (b: typeof body) => unknown)(body) : reply;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  const misheard = vi.fn(async () => ({ ok: true }));
+  const apiFetch = vi.fn(async () => ({ data: { total: 3 } }));
+  const api = fakeClient({ assistant: { intent, misheard }, apiFetch });
+  return {
+    sent,
+    misheard,
+    apiFetch,
+    hold: () => (holding = true),
+    release: async () => {
+      await act(async () => {
+        gates.splice(0).forEach((go) => go());
+        await Promise.resolve();
+      });
+    },
+    wrapper: ({ children }: { children?: ReactNode }) => <ApiProvider api={api}>{children}</ApiProvider>,
+  };
+}
+
+const refusal = (status: number, data: Record<string, unknown> = {}) => Object.assign(new Error("refused"), { status, data });
+
+function mount(server: ReturnType<typeof assistant>, start: Partial<AssistantTurnArgs> = {}) {
+  const close = vi.fn();
+  const navigate = vi.fn();
+  const view = renderHook(
+    (props: Partial<AssistantTurnArgs>) => useAssistantTurn({ open: true, text: "", role: "doctor", path: "/", close, navigate, ...start, ...props }),
+    {
+      wrapper: server.wrapper,
+      initialProps: {},
+    },
+  );
+  const type = (text: string) => view.rerender({ text });
+  return { ...view, type, close, navigate };
+}
+
+const pause = async (ms: number) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the idle ask", () => {
+  it.each<[string, string, number]>([
+    ["three plain words", "how are the sales", 1],
+    ["two words", "sales report", 0],
+    ["a two-word where question", "where mona", 1],
+    ["a phone number", "010 1234 5678", 0],
+    ["a plain number", "1234 5678 90", 0],
+  ])("%s (%s) after 600 ms sends %i", async (_, text, requests) => {
+    const server = assistant();
+    const { type } = mount(server);
+    type(text);
+    await pause(600);
+    expect(server.sent).toHaveLength(requests);
+  });
+
+  it("typing on within 600 ms sends only for the last text; closing clears the timer", async () => {
+    const server = assistant();
+    const { type, rerender } = mount(server);
+    type("how are the");
+    await pause(400);
+    type("how are the sales");
+    await pause(400);
+    expect(server.sent).toHaveLength(0);
+    await pause(200);
+    expect(server.sent.map((b) => b.text)).toEqual(["how are the sales"]);
+    type("how are the sales today");
+    rerender({ open: false, text: "how are the sales today" });
+    await pause(1000);
+    expect(server.sent).toHaveLength(1);
+  });
+
+  it("sends the cleaned text, the route context with plans, and the language of the letters", async () => {
+    const server = assistant();
+    const { type } = mount(server, { path: "/patients/12" });
+    type("  الجو حلو النهارده في القاهرة؟ ");
+    await pause(600);
+    expect(server.sent[0]).toEqual({
+      text: "الجو حلو النهارده في القاهرة",
+      lang: "ar",
+      context: { screen: "patients", patient_id: 12, appointment_id: null, visit_id: null, platform: "desktop", plans: true },
+    });
+  });
+});
+
+describe("what a turn shows", () => {
+  const dark = {
+    action: "ui_action",
+    preview: "Dark mode is on.",
+    confirm_payload: { kind: "ui_action", target: "appearance.mode", op: "set", value: "dark" },
+  };
+
+  it("a quiet turn's acting reply is shown, held, and runs only on Enter", async () => {
+    const heard: UiEvent[] = [];
+    const stop = onUi((e) => heard.push(e));
+    try {
+      const server = assistant(dark);
+      const { result, type, close } = mount(server);
+      type("make it dark please");
+      await pause(600);
+      expect(result.current.held).toBe(true);
+      expect(result.current.answer).toMatchObject({ preview: "Dark mode is on." });
+      expect(heard).toEqual([]);
+      expect(close).not.toHaveBeenCalled();
+      await act(async () => result.current.ask("enter"));
+      expect(heard).toEqual([{ kind: "ui", intent: { target: "appearance.mode", op: "set", value: "dark" } }]);
+      expect(close).toHaveBeenCalledTimes(1);
+      // The held reply ran: no second request.
+      expect(server.sent).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it("an explicit turn runs an acting reply at once and closes the palette", async () => {
+    const heard: UiEvent[] = [];
+    const stop = onUi((e) => heard.push(e));
+    try {
+      const { result, type, close } = mount(assistant(dark));
+      type("dark");
+      await act(async () => result.current.ask("enter"));
+      expect(heard).toHaveLength(1);
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each<[string, (t: ReturnType<typeof mount>) => void]>([
+    ["Escape resets the turn", (t) => act(() => t.result.current.reset())],
+    ["the palette closes", (t) => t.rerender({ open: false, text: "how are the sales" })],
+    ["the text changes", (t) => t.type("how are the sales now")],
+  ])("a late reply never shows when %s", async (_, interrupt) => {
+    const server = assistant({ action: "patient_balance", preview: "Balance", resolved: { summary: { total: 1 } } });
+    server.hold();
+    const t = mount(server);
+    t.type("how are the sales");
+    await pause(600);
+    expect(server.sent).toHaveLength(1);
+    interrupt(t);
+    await server.release();
+    expect(t.result.current.answer).toBeNull();
+    expect(t.result.current.busy).toBe(false);
+  });
+
+  it("a reply arriving while the same text stands is used, and a newer turn wins over an older reply", async () => {
+    const server = assistant((b: { text: string }) => ({ action: "x_read", preview: b.text, resolved: { summary: { n: 1 } } }));
+    server.hold();
+    const { result, type } = mount(server);
+    type("how are the sales");
+    await act(async () => result.current.ask("enter", { text: "first question here" }));
+    await act(async () => result.current.ask("enter", { text: "how are the sales" }));
+    await server.release();
+    expect(result.current.answer).toMatchObject({ kind: "read", preview: "how are the sales" });
+  });
+
+  it.each<[string, unknown, "idle" | "enter", unknown]>([
+    ["a quiet unknown shows nothing", { action: "unknown", preview: "?" }, "idle", null],
+    ["an explicit unknown shows its answer", { action: "unknown", preview: "Try: book Mona" }, "enter", { kind: "unknown", preview: "Try: book Mona" }],
+    ["a quiet 503 shows nothing", refusal(503), "idle", null],
+    ["an explicit 503 is unavailable with its retry", refusal(503, { retry_after: 30 }), "enter", { kind: "unavailable", retryAfter: 30 }],
+    ["a quiet 429 without a hint waits 60 s", refusal(429), "idle", { kind: "rate_limited", retryAfter: 60 }],
+    ["a quiet other failure shows nothing", refusal(500), "idle", null],
+    ["an explicit other failure is an error", refusal(500), "enter", { kind: "error" }],
+  ])("%s", async (_, reply, trigger, shown) => {
+    const server = assistant(reply);
+    const { result, type } = mount(server);
+    type("how are the sales");
+    if (trigger === "enter") await act(async () => result.current.ask("enter"));
+    else await pause(600);
+    expect(result.current.answer).toEqual(shown);
+  });
+
+  it("a quiet unknown is reported as misheard with nothing but the text", async () => {
+    const server = assistant({ action: "unknown" });
+    const { type } = mount(server);
+    type("blue wobbly things");
+    await pause(600);
+    expect(server.misheard).toHaveBeenCalledWith({
+      kind: "unknown",
+      text: "blue wobbly things",
+      heard_action: null,
+      chosen_action: null,
+      reason: "unknown",
+      platform: "desktop",
+    });
+  });
+
+  it("after a 429 nothing is sent until its minute has passed", async () => {
+    const server = assistant(refusal(429));
+    const { result, type } = mount(server);
+    type("how are the sales");
+    await pause(600);
+    type("how are the sales today");
+    await pause(600);
+    await act(async () => result.current.ask("enter"));
+    expect(server.sent).toHaveLength(1);
+    expect(result.current.answer).toMatchObject({ kind: "rate_limited" });
+    await pause(60_000);
+    type("how are the sales this week");
+    await pause(600);
+    expect(server.sent).toHaveLength(2);
+  });
+
+  it("a fetch reply is read from its path and shown as a read of the answer's data", async () => {
+    const server = assistant({
+      action: "count_visits",
+      preview: "Visits",
+      confirm_payload: { kind: "fetch", path: "/api/reports/drugs", query: { from: "2026-10-01", n: 3 } },
+    });
+    const { result, type } = mount(server);
+    type("how many visits");
+    await act(async () => result.current.ask("enter"));
+    expect(server.apiFetch).toHaveBeenCalledWith("/api/reports/drugs", { query: { from: "2026-10-01", n: "3" }, timeoutMs: 8000 });
+    expect(result.current.answer).toEqual({ kind: "read", action: "count_visits", preview: "Visits", resolved: { result: { total: 3 } } });
+  });
+
+  it("a patient pick asks again with the picked patient and the pick's intent", async () => {
+    const server = assistant({ action: "patient_balance", needs_patient: true, candidates: [{ id: 4 }, { id: 5 }], entities: { patient_query: "mona" } });
+    const { result, type } = mount(server);
+    type("mona balance");
+    await act(async () => result.current.ask("enter"));
+    const ui = result.current.answer;
+    expect(ui).toMatchObject({ kind: "pick", total: 2 });
+    await act(async () => result.current.pick(5, ui!));
+    expect(server.sent[1]?.context).toMatchObject({
+      patient_id: 5,
+      chosen_patient_id: 5,
+      intent: { action: "patient_balance", entities: { patient_query: "mona" } },
+    });
+    expect(server.sent[1]?.context).not.toHaveProperty("plans");
+  });
+});

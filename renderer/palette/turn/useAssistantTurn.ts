@@ -1,0 +1,254 @@
+// The palette's turns with the clinic server's assistant: asked on its own
+// after a pause in typing (quietly) or on Enter and the rows (explicitly),
+// each reply used only while its turn is the latest. A quiet turn never acts
+// by itself: a reply that would close the palette and do something is held
+// and shown, and runs on Enter or its row.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { clinicToday } from "../../../shared/days/index.js";
+import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
+import {
+  ASSISTANT_IDLE_MS,
+  ASSISTANT_TIMEOUT_MS,
+  cleanCommand,
+  contextFromRoute,
+  errorToUi,
+  intentBody,
+  pickContext,
+  responseToUi,
+  runUiResponse,
+  shouldCallAssistant,
+  withOpenVisit,
+  type AskTrigger,
+  type AssistantUi,
+  type RouteContext,
+} from "../../assistant/index.js";
+import { useApi } from "../../api/index.js";
+import { useConnection } from "../../offline/index.js";
+import { fetchQuery, fetchedResult, heldView, replyAct } from "./routeReply.js";
+
+export interface TurnPick {
+  patientId: number;
+  ui: AssistantUi;
+}
+
+export interface AskOptions {
+  /** The text to ask; the live text when absent. */
+  text?: string;
+  /** A reply already obtained, used instead of a request. */
+  preset?: unknown;
+  pick?: TurnPick;
+}
+
+export interface AssistantTurnArgs {
+  open: boolean;
+  /** The input's live text. */
+  text: string;
+  role: string | null;
+  path: string;
+  close: () => void;
+  navigate: (to: string) => void;
+  /** The phrase reading of a text; the phrase language's for the clinic's today by default. */
+  parse?: (text: string) => SmartQuery;
+}
+
+export interface AssistantTurn {
+  answer: AssistantUi | null;
+  busy: boolean;
+  loud: boolean;
+  askedText: string;
+  /** The answer is a quiet turn's reply that acts; Enter or its row runs it. */
+  held: boolean;
+  ask: (trigger: AskTrigger, options?: AskOptions) => void;
+  reset: () => void;
+  pick: (patientId: number, ui: AssistantUi) => void;
+  filter: (query: string) => Promise<{ candidates: unknown[] | null; total: number }>;
+}
+
+const defaultParse = (text: string): SmartQuery => parseSmartQuery(text, { today: clinicToday() });
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+
+export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
+  const api = useApi();
+  const online = useConnection();
+  const [answer, setAnswer] = useState<AssistantUi | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [loud, setLoud] = useState(false);
+  const [askedText, setAskedText] = useState("");
+  const [held, setHeld] = useState(false);
+
+  const turn = useRef(0);
+  const asked = useRef("");
+  const heldReply = useRef<{ text: string; reply: unknown } | null>(null);
+  /** The page clock time before which a rate-limited assistant is not asked again. */
+  const limitedUntil = useRef(0);
+  const live = useRef({ args, api, online });
+  live.current = { args, api, online };
+
+  const reset = useCallback(() => {
+    turn.current += 1;
+    asked.current = "";
+    heldReply.current = null;
+    setAnswer(null);
+    setBusy(false);
+    setLoud(false);
+    setHeld(false);
+    setAskedText("");
+  }, []);
+
+  const context = useCallback((): RouteContext => withOpenVisit(contextFromRoute(live.current.args.path)), []);
+
+  const askAssistant = useCallback(
+    async (raw: string, explicit: boolean, preset?: unknown, pick?: TurnPick): Promise<void> => {
+      const text = cleanCommand(raw);
+      if (!text) return;
+      const { api: client, args: now } = live.current;
+      // Enter on a held reply runs that reply rather than asking again.
+      const wasHeld = explicit && preset === undefined && !pick && heldReply.current?.text === text ? heldReply.current : null;
+      const mine = ++turn.current;
+      const latest = (): boolean => turn.current === mine;
+      asked.current = text;
+      heldReply.current = null;
+      setAskedText(text);
+      setBusy(true);
+      setLoud(explicit);
+      setHeld(false);
+      if (explicit) setAnswer(null);
+      const finish = (): void => {
+        if (latest()) setBusy(false);
+      };
+
+      let reply: unknown;
+      if (wasHeld) reply = wasHeld.reply;
+      else if (preset !== undefined) reply = preset;
+      else {
+        const failed = (thrown: unknown): void => {
+          const view = errorToUi(thrown);
+          if (view.kind === "rate_limited") limitedUntil.current = Date.now() + view.retryAfter * 1000;
+          if (explicit || view.kind === "rate_limited") setAnswer(view);
+        };
+        if (Date.now() < limitedUntil.current) {
+          if (latest()) {
+            failed({ status: 429, data: { retry_after: Math.ceil((limitedUntil.current - Date.now()) / 1000) } });
+            finish();
+          }
+          return;
+        }
+        if (!live.current.online) {
+          // Nothing keeps an assistant question for later: said plainly rather than dropped.
+          if (latest()) {
+            if (explicit) setAnswer({ kind: "error" });
+            finish();
+          }
+          return;
+        }
+        const base = context();
+        const sent = pick
+          ? pickContext(
+              base,
+              pick.patientId,
+              "action" in pick.ui ? String(pick.ui.action) : "",
+              "entities" in pick.ui && isRec(pick.ui.entities) ? pick.ui.entities : {},
+            )
+          : { ...base, plans: true };
+        try {
+          reply = await client.assistant.intent(intentBody(text, sent));
+        } catch (thrown) {
+          if (latest()) {
+            failed(thrown);
+            finish();
+          }
+          return;
+        }
+      }
+      if (!latest()) return;
+
+      const act = replyAct(reply, now.role);
+      if (act && !explicit) {
+        // Shown, not done: the user asked nothing out loud.
+        heldReply.current = { text, reply };
+        setHeld(true);
+        setAnswer(heldView(reply, now.role));
+        finish();
+        return;
+      }
+      if (act?.kind === "guide") {
+        now.close();
+        now.navigate("/help");
+        finish();
+        return;
+      }
+      if (act?.kind === "ui" && runUiResponse(reply, now.role)) {
+        now.close();
+        finish();
+        return;
+      }
+
+      let view = responseToUi(reply, now.role);
+      if (view.kind === "unknown") {
+        const report = { kind: "unknown", text, heard_action: null, chosen_action: null, reason: "unknown", platform: "desktop" };
+        void Promise.resolve()
+          .then(() => client.assistant.misheard(report))
+          .catch(() => undefined);
+      }
+      if (view.kind === "fetch") {
+        const { action, preview, path, query } = view;
+        try {
+          const got = await client.apiFetch(path, { query: fetchQuery(query), timeoutMs: ASSISTANT_TIMEOUT_MS });
+          view = { kind: "read", action, preview, resolved: { result: fetchedResult(got) } };
+        } catch {
+          view = { kind: "error" };
+        }
+        if (!latest()) return;
+      }
+      if (explicit || (view.kind !== "unknown" && view.kind !== "unavailable")) setAnswer(view);
+      finish();
+    },
+    [context],
+  );
+
+  const ask = useCallback(
+    (trigger: AskTrigger, options: AskOptions = {}) => {
+      void askAssistant(options.text ?? live.current.args.text, trigger === "enter", options.preset, options.pick);
+    },
+    [askAssistant],
+  );
+
+  const pick = useCallback((patientId: number, ui: AssistantUi) => void askAssistant(asked.current, true, undefined, { patientId, ui }), [askAssistant]);
+
+  const filter = useCallback(
+    async (query: string) => {
+      const text = asked.current;
+      const reply = await live.current.api.assistant.intent(intentBody(text, { ...context(), candidate_query: query }));
+      const rec = isRec(reply) ? reply : {};
+      const candidates = Array.isArray(rec.candidates) ? rec.candidates : null;
+      const total = typeof rec.total_count === "number" ? rec.total_count : (candidates?.length ?? 0);
+      return { candidates, total };
+    },
+    [context],
+  );
+
+  // Every opening starts clean, and a closed palette takes no late reply.
+  const { open, text } = args;
+  useEffect(() => {
+    reset();
+  }, [open, reset]);
+
+  // A reply belongs to the text it answered: typing on drops it.
+  useEffect(() => {
+    if (asked.current !== "" && cleanCommand(text) !== asked.current) reset();
+  }, [text, reset]);
+
+  // The idle ask: 600 ms after the live text last changed.
+  useEffect(() => {
+    if (!open || text.trim() === "") return;
+    const timer = setTimeout(() => {
+      const parse = live.current.args.parse ?? defaultParse;
+      if (shouldCallAssistant(text, parse(text), "idle")) void askAssistant(text, false);
+    }, ASSISTANT_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [open, text, askAssistant]);
+
+  return { answer, busy, loud, askedText, held, ask, reset, pick, filter };
+}

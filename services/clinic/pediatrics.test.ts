@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addDays } from "../../shared/days/index.js";
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import type { TenantDb } from "./db/tenantDb.js";
+import { PLAN } from "./routes/pediatricsRoute.js";
+
+describe("child care on the clinic stand-in", () => {
+  let h: Harness;
+  let doctor: string;
+  let desk: string;
+  let db: TenantDb;
+  const today = () => localDay();
+  const get = (path: string, token = doctor) => call(h.clinicUrl, path, { token });
+  const post = (path: string, json: unknown, token = doctor) => call(h.clinicUrl, path, { token, json });
+  const child = (daysOld: number, more: Record<string, unknown> = {}) =>
+    Number(db.insert("patients", { first_name: "Lina", last_name: "Hany", gender: "female", date_of_birth: addDays(today(), -daysOld), ...more }).id);
+  const weigh = (patientId: number, daysAgo: number, kg: number) =>
+    db.insert("observations", {
+      patient_id: patientId,
+      code: "WEIGHT",
+      value_num: kg,
+      unit: "kg",
+      status: "verified",
+      measured_at: `${addDays(today(), -daysAgo)} 09:00:00`,
+    });
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-ped")).access;
+    desk = (await signIn(h, "reception", "dev-ped-desk")).access;
+    db = h.control!.tenantDb("nile");
+  });
+  afterAll(() => h.cleanup());
+
+  it("gives a preterm child's corrected age and a newborn's weight loss", async () => {
+    const id = child(120, { birth_ga_weeks: 32 });
+    const age = (await get(`/api/pediatrics/patients/${id}/age`)).body.data;
+    expect(age).toMatchObject({ chronological_days: 120, is_preterm: true, corrected_days: 64 });
+    expect(age.corrected_label).toBe("2 months 3 days");
+
+    const newborn = child(5);
+    weigh(newborn, 5, 3.4);
+    weigh(newborn, 1, 3.15);
+    expect((await get(`/api/pediatrics/patients/${newborn}/weight-loss`)).body.data).toMatchObject({ loss_pct: 7.35, level: "moderate" });
+    expect((await get(`/api/pediatrics/patients/${newborn}/age?on=${addDays(today(), 22)}`)).body.data.chronological_days).toBe(27);
+    expect((await get(`/api/pediatrics/patients/${newborn}/age?on=${addDays(today(), 23)}`)).body.data.chronological_days).toBe(28);
+    expect((await get(`/api/pediatrics/patients/${newborn}/age?on=2025-02-30`)).status).toBe(422);
+    expect((await get(`/api/pediatrics/patients/${newborn}/nicu-history`)).body.data).toEqual({ admissions: [] });
+    expect((await get("/api/pediatrics/patients/999999/age")).status).toBe(404);
+  });
+
+  it("refuses a bilirubin check while the thresholds are not installed", async () => {
+    const r = await post(`/api/pediatrics/patients/${child(2)}/bilirubin`, { reading_mg_dl: 12.5 });
+    expect([r.status, r.body.error.code, r.body.error.message]).toEqual([422, "no_reference", "Bilirubin thresholds are not installed on this server."]);
+  });
+
+  it("calculates a dose from the clinic's own rule, and refuses what it cannot work out", async () => {
+    const id = child(400);
+    weigh(id, 3, 12);
+    const dose = (json: unknown) => post(`/api/pediatrics/patients/${id}/dose-calculator`, json);
+    expect((await dose({ active_ingredient: "Amoxicillin" })).body).toMatchObject({ error: { code: "no_dosing_data" }, reason: "no_dosing_data" });
+
+    const rule = {
+      active_ingredient: "amoxicillin",
+      source: "clinic protocol",
+      dose_mg_kg_min: 10,
+      dose_mg_kg_max: 15,
+      dose_per: "dose",
+      frequency_per_day: 4,
+      max_single_dose_mg: 500,
+    };
+    expect((await post("/api/pediatrics/dosing", { ...rule, dose_mg_kg_min: 20 })).body.error.code).toBe("range_inverted");
+    expect((await post("/api/pediatrics/dosing", { ...rule, source: "  " })).body.error.code).toBe("source_required");
+    expect((await post("/api/pediatrics/dosing", { ...rule, signed: true })).status).toBe(422);
+    const saved = await post("/api/pediatrics/dosing", rule);
+    expect([saved.status, saved.body.data.signed]).toEqual([200, false]);
+
+    const at12 = (await dose({ active_ingredient: " Amoxicillin ", concentration_mg_per_ml: 24 })).body.data;
+    expect([at12.display_en, at12.clinic_specific, at12.signed]).toEqual(["120–180 mg · 7.5 mL", true, false]);
+    const at40 = (await dose({ active_ingredient: "amoxicillin", weight_kg: 40 })).body.data;
+    expect([at40.display_en, at40.warnings]).toEqual(["400–500 mg", ["Capped at the maximum single dose (500 mg)."]]);
+    const zero = await dose({ active_ingredient: "amoxicillin", weight_kg: 0 });
+    expect([zero.status, zero.body.error.message, zero.body.reason]).toEqual([422, "Weight must be between 0.3 and 150 kg.", "weight_out_of_range"]);
+
+    const unweighed = await post(`/api/pediatrics/patients/${child(400)}/dose-calculator`, { active_ingredient: "amoxicillin" });
+    expect(unweighed.body.reason).toBe("no_weight");
+  });
+
+  it("reads growth against the WHO standards", async () => {
+    const id = child(365, { gender: "male" });
+    weigh(id, 0, 7.5);
+    const g = (await get(`/api/pediatrics/patients/${id}/growth?indicator=wfa`)).body.data;
+    expect(g).toMatchObject({ indicator: "wfa", has_reference_data: true });
+    expect(g.points).toEqual([expect.objectContaining({ value: 7.5, z_score: -2.28, percentile: 1.1, age_days_used: 365, corrected_used: false })]);
+    expect(Object.keys(g.curve[0]).sort()).toEqual(["sd_0", "sd_minus1", "sd_minus2", "sd_minus3", "sd_plus1", "sd_plus2", "sd_plus3", "x"]);
+    expect(g.alerts[0]).toMatchObject({ severity: "warning", signed: true, message_en: expect.stringContaining("below −2") });
+    expect((await get(`/api/pediatrics/patients/${id}/growth?indicator=nope`)).status).toBe(422);
+  });
+
+  it("keeps screenings, feeding and asthma plan versions", async () => {
+    const id = child(10);
+    const path = `/api/pediatrics/patients/${id}`;
+    await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "abnormal" });
+    await post(`${path}/newborn-screenings`, { screen_type: "hearing", result: "normal" });
+    expect((await post(`${path}/newborn-screenings`, { screen_type: "tsh", result: "odd" })).status).toBe(422);
+    const screenings = (await get(`${path}/newborn-screenings`)).body.data.screenings;
+    expect(screenings.map((s: { needs_action: boolean }) => s.needs_action)).toEqual([true, false]);
+
+    expect((await get(`${path}/feeding`)).body.data).toEqual({ summary: null, history: [] });
+    const feeding = {
+      feeding_mode: "exclusive_breast",
+      feeds_per_24h: 6,
+      wet_nappies_24h: null,
+      stools_24h: null,
+      vitamin_d_given: null,
+      iron_given: null,
+      concerns: null,
+    };
+    expect((await post(`${path}/feeding`, { ...feeding, feeds_per_24h: 51 })).status).toBe(422);
+    await post(`${path}/feeding`, feeding);
+    const read = (await get(`${path}/feeding`)).body.data;
+    expect(read.summary.age_days).toBe(10);
+    expect(read.summary.advice.map((a: { source: string }) => a.source.length > 0)).toEqual([true, true]);
+
+    expect((await post(`${path}/asthma-plan`, { triggers_text: "dust" })).body.error.code).toBe("zone_required");
+    await post(`${path}/asthma-plan`, { green_zone_text: "inhaler daily" });
+    await post(`${path}/asthma-plan`, { green_zone_text: "inhaler daily", red_zone_text: "call" });
+    const plan = (await get(`${path}/asthma-plan`)).body.data.plan;
+    expect([plan.version, plan.red_zone_text]).toEqual([2, "call"]);
+  });
+
+  it("builds the immunization plan once, and dates the next dose from the day one was given", async () => {
+    const id = child(60);
+    const path = `/api/pediatrics/patients/${id}/immunizations`;
+    const plan = (await get(path)).body.data.plan as { vaccine_code: string; dose_number: number; due_date: string; status: string }[];
+    expect(plan).toHaveLength(20);
+    const rows = () => db.list(PLAN, { where: { patient_id: id }, perPage: 100 }).total;
+    const materialize = () => call(h.clinicUrl, `${path}/materialize`, { method: "POST", token: doctor });
+    const first = await materialize();
+    expect([first.status, first.body.data], first.text).toEqual([200, { created: 0, skipped: 20 }]);
+    expect((await materialize()).body.data).toEqual({ created: 0, skipped: 20 });
+    expect(rows()).toBe(20);
+
+    const birth = addDays(today(), -60);
+    const record = (json: Record<string, unknown>) => post(`${path}/record`, { vaccine_code: "PENTA", dose_number: 1, ...json });
+    expect((await record({ status: "refused" })).body.error.code).toBe("status_reason_required");
+    expect((await record({ status: "deferred", status_reason: " " })).status).toBe(422);
+    expect((await record({ status: "given", given_on: addDays(today(), 1) })).body.error.code).toBe("invalid_given_on");
+    const given = await record({ status: "given", given_where: "moh_unit", given_on: addDays(birth, 56) });
+    expect(given.body.data).toMatchObject({ status: "given", given_on: addDays(birth, 56), given_where: "moh_unit" });
+    const after = (await get(path)).body.data.plan as typeof plan;
+    expect(after.find((r) => r.vaccine_code === "PENTA" && r.dose_number === 2)?.due_date).toBe(addDays(birth, 84));
+    expect(after.find((r) => r.vaccine_code === "BCG")?.status).toBe("overdue");
+  });
+
+  it("edits template items within their ages and imports a CSV up to 256 KB", async () => {
+    const list = (await get("/api/pediatrics/immunization-templates")).body.data.templates;
+    expect(list).toHaveLength(1);
+    const [template] = list;
+    const item = template.items.find((i: { vaccine_code: string; dose_number: number }) => i.vaccine_code === "PENTA" && i.dose_number === 2);
+    const patch = (json: unknown) =>
+      call(h.clinicUrl, `/api/pediatrics/immunization-templates/${template.id}/items/${item.id}`, { method: "PATCH", token: doctor, json });
+    expect((await patch({ due_age_days_min: 80 })).body.error.code).toBe("invalid_ages");
+    expect((await patch({ min_interval_from_previous_dose_days: -1 })).body.error.code).toBe("invalid_ages");
+    expect((await patch({ due_age_days_max: 365, notes_ar: "مع الخماسي ١" })).body.data).toMatchObject({ due_age_days_max: 365, notes_ar: "مع الخماسي ١" });
+
+    const sample = (await get("/api/pediatrics/immunization-templates/sample-csv?format=json")).body.data;
+    const head = sample.csv.replace(/\n$/, "");
+    const sized = (bytes: number) => head + "\n" + " ".repeat(bytes - Buffer.byteLength(head) - 2) + "\n";
+    const send = (csv: string, more: Record<string, unknown> = {}) =>
+      post("/api/pediatrics/immunization-templates/import", { csv, file_name: "plan.csv", mode: "preview", ...more });
+    const exact = await send(sized(262_144));
+    expect([exact.status, exact.body.data.importable, exact.body.data.preview.total]).toEqual([200, true, 20]);
+    const over = await send(sized(262_145));
+    expect([over.status, over.body.error.code]).toEqual([422, "file_too_large"]);
+
+    const bad = `${head}\nBCG,x,0\n`;
+    const refused = await send(bad, { mode: "import", name: "Clinic plan" });
+    expect([refused.status, refused.body.error.code, refused.body.preview.invalid]).toEqual([422, "invalid_rows", 1]);
+    expect((await send(sample.csv, { mode: "import", name: "  " })).body.error.code).toBe("name_required");
+    const imported = await send(sample.csv, { mode: "import", name: " Clinic plan ", make_default: true });
+    expect(imported.body.data).toMatchObject({ name: "Clinic plan", items: 20, is_default: true });
+    const after = (await get("/api/pediatrics/immunization-templates")).body.data.templates;
+    expect(after.map((t: { is_default: boolean }) => t.is_default)).toEqual([false, true]);
+  });
+
+  it("lets the desk see only the well-child status", async () => {
+    const id = child(4);
+    const status = await get(`/api/pediatrics/patients/${id}/well-child-status`, desk);
+    expect(status.body.data).toMatchObject({ checkpoint: { code: "d3_5" }, done: false, status: "due" });
+    for (const [method, path] of [
+      ["GET", `/api/pediatrics/patients/${id}/age`],
+      ["GET", `/api/pediatrics/patients/${id}/immunizations`],
+      ["POST", `/api/pediatrics/patients/${id}/dose-calculator`],
+      ["GET", "/api/pediatrics/immunization-templates"],
+      ["POST", "/api/pediatrics/immunization-templates/import"],
+      ["GET", `/print/pediatrics/immunization-card/${id}`],
+      ["GET", `/print/growth-chart/${id}`],
+    ] as const) {
+      const r = await call(h.clinicUrl, path, { method, token: desk, json: method === "POST" ? {} : undefined });
+      expect(r.status, `${method} ${path}`).toBe(403);
+    }
+  });
+
+  it("prints the child's pages for the doctor", async () => {
+    const id = child(200);
+    weigh(id, 0, 7);
+    for (const path of [
+      `/print/pediatrics/certificate/${id}?purpose=medical&from=2026-01-01&to=2026-01-03&note=rest+%26+fluids`,
+      `/print/growth-chart/${id}?indicator=wfa`,
+      `/print/pediatrics/birth-screening/${id}`,
+      `/print/pediatrics/asthma-plan/${id}`,
+      `/print/pediatrics/immunization-card/${id}?lang=ar`,
+    ]) {
+      const r = await get(path);
+      expect([r.status, r.headers.get("content-type")], path).toEqual([200, "text/html; charset=utf-8"]);
+    }
+    expect((await get(`/print/pediatrics/certificate/${id}?note=%3Cb%3E`)).text).toContain("&lt;b&gt;");
+  });
+});
