@@ -4,8 +4,10 @@
 // tick of the thread; markup in a body stays text; a send made while the
 // clinic is away waits as a pending bubble and is stored once; a secretary
 // may not change her messages, live or queued; a group's admin renames it
-// and changes its members, which nobody else may; a chat setting changed
-// while the clinic is away is kept here. Axe on each screen in every look.
+// and changes its members, which nobody else may; a search typed within its
+// pause is sent once, and a hit older than the loaded history says so; a
+// chat setting changed while the clinic is away is kept here. Axe on each
+// screen in every look.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
@@ -207,6 +209,32 @@ describe("team chat between two windows", () => {
     await desk.page.keyboard.press("Escape");
     await go(desk.page, `/chat/${dmId}`);
   }, 120_000);
+
+  it("searches once for text typed within the pause, and says a hit older than the loaded history is older", async () => {
+    const page = doctor.page;
+    const word = `zq${Date.now().toString(36)}`;
+    // One message with the word, then more than the 50 a thread loads first.
+    expect(await forced(page, "POST", `/api/chat/${dmId}/messages`, { body: `${word} far back` })).toBeLessThan(300);
+    for (let i = 0; i < 55; i++) expect(await forced(page, "POST", `/api/chat/${dmId}/messages`, { body: `filler ${i}` })).toBeLessThan(300);
+    await go(page, "/chat");
+    await page.getByRole("button", { name: "New chat" }).waitFor();
+    await go(page, `/chat/${dmId}`);
+    await bubble(page, "filler 54").first().waitFor({ timeout: 15_000 });
+    expect(await bubble(page, "far back").count()).toBe(0);
+
+    const searchPath = `/api/chat/${dmId}/search`;
+    const searches = () => standIns.services.control!.requests("clinic").list({ method: "GET", path: searchPath }).length;
+    const before = searches();
+    await page.getByRole("button", { name: "Search in chat" }).click();
+    const field = page.getByRole("searchbox", { name: "Search in chat" });
+    await field.pressSequentially(word.slice(0, 2), { delay: 0 });
+    await field.pressSequentially(word.slice(2), { delay: 0 });
+    const hit = page.locator(".chq-result").filter({ hasText: "far back" });
+    await hit.waitFor({ timeout: 10_000 });
+    expect(searches() - before).toBe(1);
+    await hit.click();
+    await page.getByText("That message is older than the loaded history.").waitFor({ timeout: 5000 });
+  }, 90_000);
 
   it("keeps a volume changed while the clinic is away, and says where it was saved", async () => {
     await go(doctor.page, "/chat");

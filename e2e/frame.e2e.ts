@@ -228,12 +228,13 @@ describe("the doctor's frame", () => {
     }
   });
 
-  it("opens the palette's place with Ctrl+K and toggles focus mode with F", async () => {
+  it("opens the palette with Ctrl+K and toggles focus mode with F", async () => {
     const { page } = app;
+    const palette = page.getByPlaceholder("Search patients, appointments, drugs, pages…");
     await page.keyboard.press("Control+k");
-    await page.getByText("Search patients, open screens and run commands from here.").waitFor();
+    await palette.waitFor();
     await page.keyboard.press("Escape");
-    await page.getByText("Search patients, open screens and run commands from here.").waitFor({ state: "detached" });
+    await palette.waitFor({ state: "hidden" });
     await page.keyboard.press("f");
     await page.getByRole("toolbar", { name: "Focus mode" }).waitFor();
     expect(await page.locator(".sidebar").count()).toBe(0);
