@@ -216,8 +216,9 @@ describe("team chat between two windows", () => {
     // One message with the word, then more than the 50 a thread loads first.
     expect(await forced(page, "POST", `/api/chat/${dmId}/messages`, { body: `${word} far back` })).toBeLessThan(300);
     for (let i = 0; i < 55; i++) expect(await forced(page, "POST", `/api/chat/${dmId}/messages`, { body: `filler ${i}` })).toBeLessThan(300);
-    await go(page, "/chat");
-    await page.getByRole("button", { name: "New chat" }).waitFor();
+    // A window that held the thread keeps what it merged: a fresh page loads the last 50 only.
+    await page.reload();
+    await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
     await go(page, `/chat/${dmId}`);
     await bubble(page, "filler 54").first().waitFor({ timeout: 15_000 });
     expect(await bubble(page, "far back").count()).toBe(0);

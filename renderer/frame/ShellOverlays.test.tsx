@@ -97,6 +97,20 @@ describe("the command palette over the frame", () => {
     expect(await screen.findByRole("combobox")).toBeTruthy();
   });
 
+  it("closes on Escape wherever the focus is: before the input has it, or on the page behind", async () => {
+    mount();
+    act(() => void ctrlK());
+    await screen.findByRole("combobox");
+    // Pressed at once, before the input takes the focus.
+    press(document.body, "Escape");
+    expect(screen.queryByRole("combobox")).toBeNull();
+    act(() => void ctrlK());
+    await screen.findByRole("combobox");
+    (document.activeElement as HTMLElement | null)?.blur();
+    press(document.body, "Escape");
+    expect(screen.queryByRole("combobox")).toBeNull();
+  });
+
   it("lists the role's pages and quick actions when empty, and stops the arrows at both ends", async () => {
     mount();
     act(() => void ctrlK());

@@ -29,7 +29,7 @@ import { AssistantPanel, Mascot, chipsFor, hintAt, screenOf } from "../assistant
 import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
 import { getOpenVisit, takePendingAnswer, takePendingCommand } from "../shell/index.js";
-import { Button, Icon, pickText, time12, useVisibleInterval } from "../ui/index.js";
+import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
 import { suggestActions, type SuggestContext } from "./matcher/index.js";
@@ -569,23 +569,32 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     if (turn.answer !== null) turn.reset();
   };
 
+  // One Escape, wherever the focus is: out of the phone booking, then out of the answer, then closed.
+  const escape = (): void => {
+    if (phone) setPhone(null);
+    else if (panelShown) turn.reset();
+    else close();
+  };
+  const escapeRef = useRef(escape);
+  escapeRef.current = escape;
+  // A layer of the window's stack: Escape reaches the palette wherever the focus is (before the
+  // input has it, on a button of the answer, on the page behind), and a dialog over it keeps its own.
+  const layer = useLayer(open, () => escapeRef.current());
+
   const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>): void => {
+    if (e.key === "Escape") {
+      e.preventDefault();
+      escape();
+      return;
+    }
     if (phone) {
       if (e.key === "Enter") {
         e.preventDefault();
         if (phone.state === "found") confirmPhoneBooking();
-      } else if (e.key === "Escape") {
-        e.preventDefault();
-        setPhone(null);
       }
       return;
     }
     if (panelShown) {
-      if (e.key === "Escape") {
-        e.preventDefault();
-        turn.reset();
-        return;
-      }
       if (e.key === "Enter") {
         e.preventDefault();
         if (turn.held) turn.ask("enter");
@@ -610,11 +619,6 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         return;
       }
       choose(rows[Math.min(active, rows.length - 1)]);
-      return;
-    }
-    if (e.key === "Escape") {
-      e.preventDefault();
-      close();
     }
   };
 
@@ -629,76 +633,78 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   const routeContext = withOpenVisit(contextFromRoute(path), getOpenVisit());
 
   return createPortal(
-    <div
-      className="cp-overlay"
-      onMouseDown={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
-      <div className="cp-panel" role="dialog" aria-modal="true" aria-label={pickText(T.title, isAr)} dir={isAr ? "rtl" : "ltr"}>
-        <div className="cp-input-row">
-          <Icon name="search" size={18} />
-          <input
-            ref={inputRef}
-            className="cp-input"
-            value={text}
-            placeholder={pickText(T.placeholder, isAr)}
-            aria-label={pickText(T.placeholder, isAr)}
-            aria-controls={listed ? "cp-rows" : undefined}
-            aria-activedescendant={listed && rows[active] ? `cp-row-${active}` : undefined}
-            role="combobox"
-            aria-expanded={listed}
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(e) => onInput(e.target.value)}
-            onKeyDown={onKeyDown}
-          />
-          <kbd className="cp-kbd">{pickText(T.esc, isAr)}</kbd>
-        </div>
-        {hint ? <div className="cp-hint cp-hint-spoken">{hint}</div> : null}
-        <div className="cp-hint">{pickText(clinician ? T.hintClinician : T.hintSecretary, isAr)}</div>
-        <div className="cp-scopes" role="group">
-          {SCOPES.map((s) => (
-            <button
-              key={s.id}
-              type="button"
-              className={s.id === scope ? "cp-scope is-active" : "cp-scope"}
-              aria-pressed={s.id === scope}
-              title={pickText(T.scopeFilter, isAr)}
-              data-guide-id="command_palette.set_scope"
-              onClick={() => setScope(s.id)}
-            >
-              {isAr ? s.scopeLabelAr : s.label}
-            </button>
-          ))}
-        </div>
-        {/* The text the rows were built from: what a keystroke waits for before its rows are current. */}
-        <div className="cp-results" data-rows-for={debounced} tabIndex={0}>
-          {panelShown ? (
-            <AssistantPanel
-              ui={turn.answer}
-              busy={turn.busy && turn.loud}
-              text={turn.askedText}
-              ar={isAr}
-              role={role}
-              ctx={routeContext}
-              held={turn.held}
-              onPick={turn.pick}
-              onFilter={turn.filter}
-              onBack={turn.reset}
-              onDone={close}
+    <LayerContext.Provider value={layer}>
+      <div
+        className="cp-overlay"
+        onMouseDown={(e) => {
+          if (e.target === e.currentTarget) close();
+        }}
+      >
+        <div className="cp-panel" role="dialog" aria-modal="true" aria-label={pickText(T.title, isAr)} dir={isAr ? "rtl" : "ltr"}>
+          <div className="cp-input-row">
+            <Icon name="search" size={18} />
+            <input
+              ref={inputRef}
+              className="cp-input"
+              value={text}
+              placeholder={pickText(T.placeholder, isAr)}
+              aria-label={pickText(T.placeholder, isAr)}
+              aria-controls={listed ? "cp-rows" : undefined}
+              aria-activedescendant={listed && rows[active] ? `cp-row-${active}` : undefined}
+              role="combobox"
+              aria-expanded={listed}
+              autoComplete="off"
+              spellCheck={false}
+              onChange={(e) => onInput(e.target.value)}
+              onKeyDown={onKeyDown}
             />
-          ) : null}
-          {panelShown && panelHidesRows ? null : phone ? (
-            <PhonePanel booking={phone} isAr={isAr} onOpen={confirmPhoneBooking} onBack={() => setPhone(null)} />
-          ) : rows.length === 0 ? (
-            <EmptyMessage text={pickText(message, isAr)} chips={live && !smart.fetching ? chips : []} isAr={isAr} runChip={runChip} />
-          ) : (
-            <RowList rows={rows} active={active} isAr={isAr} setActive={setActive} choose={choose} />
-          )}
+            <kbd className="cp-kbd">{pickText(T.esc, isAr)}</kbd>
+          </div>
+          {hint ? <div className="cp-hint cp-hint-spoken">{hint}</div> : null}
+          <div className="cp-hint">{pickText(clinician ? T.hintClinician : T.hintSecretary, isAr)}</div>
+          <div className="cp-scopes" role="group">
+            {SCOPES.map((s) => (
+              <button
+                key={s.id}
+                type="button"
+                className={s.id === scope ? "cp-scope is-active" : "cp-scope"}
+                aria-pressed={s.id === scope}
+                title={pickText(T.scopeFilter, isAr)}
+                data-guide-id="command_palette.set_scope"
+                onClick={() => setScope(s.id)}
+              >
+                {isAr ? s.scopeLabelAr : s.label}
+              </button>
+            ))}
+          </div>
+          {/* The text the rows were built from: what a keystroke waits for before its rows are current. */}
+          <div className="cp-results" data-rows-for={debounced} tabIndex={0}>
+            {panelShown ? (
+              <AssistantPanel
+                ui={turn.answer}
+                busy={turn.busy && turn.loud}
+                text={turn.askedText}
+                ar={isAr}
+                role={role}
+                ctx={routeContext}
+                held={turn.held}
+                onPick={turn.pick}
+                onFilter={turn.filter}
+                onBack={turn.reset}
+                onDone={close}
+              />
+            ) : null}
+            {panelShown && panelHidesRows ? null : phone ? (
+              <PhonePanel booking={phone} isAr={isAr} onOpen={confirmPhoneBooking} onBack={() => setPhone(null)} />
+            ) : rows.length === 0 ? (
+              <EmptyMessage text={pickText(message, isAr)} chips={live && !smart.fetching ? chips : []} isAr={isAr} runChip={runChip} />
+            ) : (
+              <RowList rows={rows} active={active} isAr={isAr} setActive={setActive} choose={choose} />
+            )}
+          </div>
         </div>
       </div>
-    </div>,
+    </LayerContext.Provider>,
     document.body,
   );
 }
