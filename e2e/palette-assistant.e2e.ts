@@ -195,7 +195,7 @@ describe("scripted assistant replies", () => {
     await waitFor("the undo saved", async () => ((await storedPerformanceMode()) === false ? true : null));
   });
 
-  it("a reply delayed 2 s past the panel's Back, or past closing, never shows", async () => {
+  it("a reply delayed 2 s past Escape, or past closing, never shows", async () => {
     const { page } = doctor;
     await go(page, "/");
     const late = {
@@ -210,8 +210,10 @@ describe("scripted assistant replies", () => {
     await input(page).fill("late answer");
     await chooseAsk(page);
     await page.getByText("Asking the assistant…").waitFor();
-    await page.getByRole("button", { name: "Back to search" }).click();
+    await page.keyboard.press("Escape");
     await page.getByText("Asking the assistant…").waitFor({ state: "hidden" });
+    // The first Escape leaves the answer for the search; the palette stays open.
+    expect(await input(page).isVisible()).toBe(true);
     await page.waitForTimeout(2600);
     expect(await page.getByText("A late answer", { exact: true }).count()).toBe(0);
     // A quiet turn's reply that lands after the palette closed and opened again.
