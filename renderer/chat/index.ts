@@ -51,6 +51,7 @@ export { WidgetChatThread } from "./thread/WidgetChatThread.js";
 export type { WidgetChatThreadProps } from "./thread/WidgetChatThread.js";
 export { ChatNotificationsCard, ChatSettingsButton, focusUntilFor, isChatSilenced, soundAllowed, useChatSettings } from "./settings/index.js";
 export { ChatAlertsHost } from "./alerts/ChatAlertsHost.js";
+export { ChatFrameHosts } from "./hosts/ChatFrameHosts.js";
 export { playTone, presenceInfo, setAudioOut, startPhoneRingtone } from "./alerts/index.js";
 export type { AudioOut } from "./alerts/index.js";
 export { ChatModal, ChatPickRow, filterConversations } from "./tools/index.js";

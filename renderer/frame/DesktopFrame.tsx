@@ -33,6 +33,7 @@ import "./frame.css";
 const VisitUnpaidNotice = lazy(async () => ({ default: (await import("../finance/index.js")).VisitUnpaidNotice }));
 const NotificationArrival = lazy(async () => ({ default: (await import("../finance/index.js")).NotificationArrival }));
 const ChatAlertsHost = lazy(async () => ({ default: (await import("../chat/index.js")).ChatAlertsHost }));
+const ChatFrameHosts = lazy(async () => ({ default: (await import("../chat/index.js")).ChatFrameHosts }));
 
 function isRefreshKey(e: KeyboardEvent): boolean {
   return e.key === "F5" || ((e.ctrlKey || e.metaKey) && (e.key === "r" || e.key === "R"));
@@ -140,6 +141,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
         <VisitUnpaidNotice />
         <NotificationArrival />
         <ChatAlertsHost />
+        <ChatFrameHosts />
       </Suspense>
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>

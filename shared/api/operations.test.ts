@@ -55,7 +55,8 @@ const GROUP_SIZES: Record<string, number> = {
   clinicBackups: 9,
   clinics: 4,
   noteTemplates: 6,
-  chat: 26,
+  chat: 32,
+  quickRequests: 4,
 };
 
 const FORM_BODIES = [
@@ -104,10 +105,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 54 groups of 400 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(400);
+  it("holds 55 groups of 410 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(410);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(54);
+    expect(ENDPOINT_GROUPS).toHaveLength(55);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

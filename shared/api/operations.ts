@@ -86,6 +86,7 @@ export const ENDPOINT_GROUPS = [
   "clinics",
   "noteTemplates",
   "chat",
+  "quickRequests",
 ] as const;
 
 export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];

@@ -15,6 +15,9 @@ export function buildChatGroups(client: EndpointClient) {
   const chat = groupRunner(client, "chat");
   const inConversation = (cid: Id) => ({ params: { cid } });
   const onMessage = (mid: Id) => ({ params: { mid } });
+  const onCall = (callId: string) => ({ params: { callId } });
+  const quick = groupRunner(client, "quickRequests");
+  const appointmentOrNull = (id: unknown) => (typeof id === "number" && Number.isFinite(id) && id > 0 ? id : null);
 
   return {
     chat: {
@@ -55,6 +58,19 @@ export function buildChatGroups(client: EndpointClient) {
       removeMember: (cid: Id, userId: Id) => chat("removeMember")({ ...inConversation(cid), body: { user_id: userId } }),
       leaveGroup: (cid: Id) => chat("leaveGroup")(inConversation(cid)),
       linkPreview: (url: string) => chat("linkPreview")({ query: { url } }),
+      startCall: (cid: Id, mode: "audio" | "video") => chat("startCall")({ ...inConversation(cid), body: { mode } }),
+      joinCall: (callId: string) => chat("joinCall")(onCall(callId)),
+      callStatus: (callId: string) => chat("callStatus")(onCall(callId)),
+      heartbeatCall: (callId: string) => chat("heartbeatCall")(onCall(callId)),
+      declineCall: (callId: string) => chat("declineCall")(onCall(callId)),
+      endCall: (callId: string) => chat("endCall")(onCall(callId)),
+    },
+    quickRequests: {
+      send: (key: string, appointmentId?: unknown) => quick("send")({ body: { key, appointment_id: appointmentOrNull(appointmentId) } }),
+      sendCustom: (message: string, icon: string | null, appointmentId?: unknown) =>
+        quick("sendCustom")({ body: { key: "custom", message, icon: icon || null, appointment_id: appointmentOrNull(appointmentId) } }),
+      pending: () => quick("pending")(),
+      ack: (id: Id) => quick("ack")({ params: { id }, body: {} }),
     },
   };
 }

@@ -43,7 +43,8 @@ export interface ChatLastMessage {
 }
 
 export interface ChatCall {
-  id: string | number;
+  /** A UUID. */
+  id: string;
   mode: "audio" | "video";
   status: string;
   caller_name?: string;
@@ -191,5 +192,37 @@ export interface ChatAnswers {
     removeMember: OkAnswer & { members: ChatMember[] };
     leaveGroup: OkAnswer;
     linkPreview: OkAnswer & { preview: LinkPreview | null };
+    startCall: OkAnswer & { call: ChatCall };
+    joinCall: OkAnswer & CallCredentials;
+    callStatus: OkAnswer & { call: ChatCall };
+    heartbeatCall: OkAnswer;
+    declineCall: OkAnswer & { call: ChatCall };
+    endCall: OkAnswer & { call: ChatCall };
   };
+  quickRequests: {
+    send: OkAnswer & { id: number };
+    sendCustom: OkAnswer & { id: number };
+    pending: OkAnswer & { requests: PendingQuickRequest[] };
+    ack: OkAnswer;
+  };
+}
+
+/** What joining a call hands over: the room's address and this user's token for it, kept in memory only. */
+export interface CallCredentials {
+  url: string;
+  token: string;
+  call: ChatCall;
+}
+
+/** A request to reception as the server lists it. */
+export interface PendingQuickRequest {
+  id: number;
+  /** A catalogue key, or "custom". */
+  key: string;
+  message: string;
+  icon: string;
+  doctor_name: string;
+  patient_name: string;
+  /** "YYYY-MM-DD HH:MM:SS" on the clinic's clock. */
+  created_at: string;
 }

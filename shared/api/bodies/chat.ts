@@ -37,4 +37,12 @@ export const CHAT_BODIES = {
   "POST /api/chat/:cid/add-member": Body({ user_id: Required(Id) }),
   "POST /api/chat/:cid/remove-member": Body({ user_id: Required(Id) }),
   "POST /api/chat/:cid/leave": Empty,
+  "POST /api/chat/:cid/calls": Body({ mode: Required(Choice(["audio", "video"])) }),
+  "POST /api/chat/calls/:callId/join": Empty,
+  "POST /api/chat/calls/:callId/heartbeat": Empty,
+  "POST /api/chat/calls/:callId/decline": Empty,
+  "POST /api/chat/calls/:callId/end": Empty,
+  // The message is bounded past its 280 code points, so the route's bilingual refusal answers a long one.
+  "POST /api/quick-requests": Body({ key: Required(Line(40)), message: OrNull(Text(4_000)), icon: OrNull(Line(40)), appointment_id: OrNull(Id) }),
+  "POST /api/quick-requests/:id/ack": Empty,
 } satisfies BodyTable;

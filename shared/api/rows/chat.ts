@@ -59,4 +59,24 @@ export const CHAT_ROWS = [
   { group: "chat", name: "removeMember", method: "POST", path: "/api/chat/:cid/remove-member", body: "json", fields: ["user_id"] },
   { group: "chat", name: "leaveGroup", method: "POST", path: "/api/chat/:cid/leave", body: "none" },
   { group: "chat", name: "linkPreview", method: "GET", path: "/api/chat/link-preview", query: ["url"] },
+  // Calls need the server: none of them queues.
+  { group: "chat", name: "startCall", method: "POST", path: "/api/chat/:cid/calls", body: "json", fields: ["mode"] },
+  { group: "chat", name: "joinCall", method: "POST", path: "/api/chat/calls/:callId/join", body: "none" },
+  { group: "chat", name: "callStatus", method: "GET", path: "/api/chat/calls/:callId" },
+  { group: "chat", name: "heartbeatCall", method: "POST", path: "/api/chat/calls/:callId/heartbeat", body: "none" },
+  { group: "chat", name: "declineCall", method: "POST", path: "/api/chat/calls/:callId/decline", body: "none" },
+  { group: "chat", name: "endCall", method: "POST", path: "/api/chat/calls/:callId/end", body: "none" },
+  // Requests to reception: a late "bring the next patient" misleads, so nothing queues.
+  { group: "quickRequests", name: "send", method: "POST", path: "/api/quick-requests", body: "json", fields: ["key", "appointment_id"] },
+  {
+    group: "quickRequests",
+    name: "sendCustom",
+    method: "POST",
+    path: "/api/quick-requests",
+    body: "json",
+    fields: ["key", "message", "icon", "appointment_id"],
+    sameRouteAs: "quickRequests.send",
+  },
+  { group: "quickRequests", name: "pending", method: "GET", path: "/api/quick-requests/pending", unwrap: "requests", fallback: [] },
+  { group: "quickRequests", name: "ack", method: "POST", path: "/api/quick-requests/:id/ack", body: "json" },
 ] as const satisfies readonly OperationRow[];
