@@ -50,6 +50,8 @@ export interface StartServicesOptions {
   refreshGraceSeconds?: number;
   storageQuotaBytes?: number;
   transcriptDelayMs?: number;
+  /** Call timers in ms (default: `VELCURA_CALL_RING_SECONDS` and `VELCURA_CALL_SILENCE_SECONDS`, else the server's own). */
+  callTimes?: { ringMs?: number; silenceMs?: number };
   /** The origin share links carry (default: `VELCURA_PUBLIC_URL`, else each clinic's own address). */
   publicBaseUrl?: string;
   shareGuesses?: GuessLimits;
@@ -75,6 +77,12 @@ export interface RunningServices {
 function transcriptDelayMs(env: NodeJS.ProcessEnv): number | undefined {
   const seconds = envSeconds(env.VELCURA_TRANSCRIPT_DELAY_SECONDS);
   return seconds === undefined ? undefined : seconds * 1000;
+}
+
+function callTimes(env: NodeJS.ProcessEnv): { ringMs?: number; silenceMs?: number } {
+  const ring = envSeconds(env.VELCURA_CALL_RING_SECONDS);
+  const silence = envSeconds(env.VELCURA_CALL_SILENCE_SECONDS);
+  return { ...(ring ? { ringMs: ring * 1000 } : {}), ...(silence ? { silenceMs: silence * 1000 } : {}) };
 }
 
 export const DEFAULT_PORTS = { clinic: 8787, central: 8788, downloads: 8789 } as const;
@@ -128,6 +136,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       storageQuotaBytes: options.storageQuotaBytes ?? (quotaMb ? quotaMb * 1_048_576 : 512 * 1_048_576),
       serverVersion: "velcura-standin 1.0.0",
       transcriptDelayMs: options.transcriptDelayMs ?? transcriptDelayMs(env),
+      callTimes: { ...callTimes(env), ...options.callTimes },
       publicBaseUrl: publicBaseOf(options.publicBaseUrl ?? env.VELCURA_PUBLIC_URL),
       shareGuesses: options.shareGuesses,
     },

@@ -114,6 +114,13 @@ function touch(c: Caller, conv: Conversation, rev: number, patch: Partial<Conver
   return saveConversation(c, conv, { ...patch, rev });
 }
 
+/** A change to a conversation's state that carries no message (a call rang or ended): its members fetch it again. */
+export function conversationChanged(db: Caller["db"], conversationId: number): void {
+  const rev = Number(db.meta("chat_rev") ?? "0") + 1;
+  db.setMeta("chat_rev", String(rev));
+  if (db.get(CONVERSATIONS, conversationId)) db.update(CONVERSATIONS, conversationId, { rev });
+}
+
 /** The clinic's team channel, made on first use. */
 export function teamConversation(c: Caller): Conversation {
   const found = c.db.list(CONVERSATIONS, { where: { key: TEAM_CHANNEL }, perPage: 1 }).rows[0];

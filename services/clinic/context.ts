@@ -18,6 +18,8 @@ export interface ClinicSettings {
   storageQuotaBytes: number;
   /** How long after an upload a voice note's transcript appears. */
   transcriptDelayMs?: number;
+  /** How long a call rings unanswered, and how long an active one outlives a silent party (defaults: shorter in test mode). */
+  callTimes?: { ringMs?: number; silenceMs?: number };
   serverVersion: string;
   /** The origin share links carry (`VELCURA_PUBLIC_URL`); unset, each clinic's own address. */
   publicBaseUrl?: string;

@@ -19,6 +19,8 @@ export type Access =
   | "admin"
   /** The doctor's clinical record and own tools. */
   | "doctorRecord"
+  /** The reception desk itself: its secretaries, not the doctor they work for. */
+  | "reception"
   /** Nobody: the route's parameters name nothing that exists. */
   | "absent"
   | { grant: GrantKey }
@@ -211,6 +213,13 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/print/:type/:id", printAccess),
   rule("GET", "/print/:specialty/:type/:id", printAccess),
 
+  // A call's signalling socket: the route itself checks that the caller is a party holding the call's token.
+  rule("GET", "/rtc", "signedIn"),
+  // Requests to reception: the doctor sends, the desk lists and acknowledges.
+  rule("POST", "/api/quick-requests", "doctorRecord"),
+  rule("GET", "/api/quick-requests/pending", "reception"),
+  rule("POST", "/api/quick-requests/:id/ack", "reception"),
+
   // The generic layer's writes, each with the rule its own row names.
   ...genericWriteRules().map((r) => rule(r.method as Method, r.route, r.access)),
 ];
@@ -272,6 +281,7 @@ export function refusalOf(access: Access | null, caller: CallerRights): Refusal 
   if (access === "admin") return role === "admin" ? null : no("Only administrators may do that.");
   if (access === "clinicAdmin") return role === "admin" || (role === "doctor" && caller.isClinicAdmin) ? null : no("Only administrators may do that.");
   if (access === "staff") return role === "doctor" || role === "secretary" ? null : no("Online bookings belong to the clinic's doctor and reception.");
+  if (access === "reception") return role === "secretary" ? null : no("That belongs to the reception.");
   if (access === "notReception") return role === "secretary" ? no("That belongs to the doctor and administrators.") : null;
   if (typeof access === "object" && "receptionLock" in access) {
     if (role !== "secretary") return no("That belongs to the reception.");

@@ -1,6 +1,7 @@
 // The clinic server stand-in: hand-written routes where the client relies on
 // real rules, then one generic route per remaining row of the operation table.
 import multipart from "@fastify/multipart";
+import websocket from "@fastify/websocket";
 import type { TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifySchema } from "fastify";
 import { type StandIn, createApp } from "../shared/app.js";
@@ -49,6 +50,9 @@ import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
 import { registerTeamRoutes } from "./routes/team.js";
 import { registerChatRoutes } from "./routes/chat.js";
+import { registerCallRoutes } from "./routes/calls.js";
+import { MAX_SOCKET_FRAME } from "./calls/relay.js";
+import { registerQuickRequestRoutes } from "./routes/quickRequests.js";
 import { registerOnlineBookingRoutes } from "./routes/onlineBooking.js";
 import { registerUserSettingsRoutes } from "./routes/userSettings.js";
 import { registerVisitRoutes } from "./routes/visit.js";
@@ -140,6 +144,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   const standIn = createApp({ name: "clinic", testMode: options.testMode, tls: options.tls ?? null, faults: options.faults, requestLog: options.requestLog });
   const { app } = standIn;
   await app.register(multipart, { limits: { fileSize: TRANSPORT_MAX, files: 1, fields: 50 }, throwFileSizeLimit: true });
+  await app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME } });
   // Each request is served on the clock of the clinic it serves, named once its caller is known.
   app.addHook("onRequest", (_request, _reply, done) => inZoneScope(done));
   installGuards(app, ctx);
@@ -199,6 +204,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerCalendarRoutes(app, ctx);
   registerAppointmentTagRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerCallRoutes(app, ctx);
+  registerQuickRequestRoutes(app, ctx);
   registerTeamRoutes(app, ctx);
   registerOnlineBookingRoutes(app, ctx);
   registerFinanceRoutes(app, ctx);

@@ -34,10 +34,12 @@ import {
   unreadOf,
   urgentAlert,
 } from "../chat.js";
+import { callBookOf } from "../calls/book.js";
 import { OpRefusal } from "../ops/types.js";
 import { servedType } from "../servedType.js";
 import { answeredWith200, restWrite } from "../writePath.js";
 import { onOperation as onChatOperation } from "./operationRoute.js";
+import { quickRequestRev } from "./quickRequests.js";
 
 const MAX_QUERY = 200;
 
@@ -108,7 +110,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   onOperation(app, "chat", "conversations", async (request) => {
     const c = ctx.caller(request);
     const people = peopleOf(c);
-    return { ok: true, conversations: conversationsOf(c).map((conv) => conversationView(c, conv, people)) };
+    const calls = callBookOf(ctx);
+    const views = conversationsOf(c).map((conv) => {
+      const view = conversationView(c, conv, people);
+      const live = calls.liveCall(c, conv.id);
+      return live ? { ...view, active_call: calls.view(c, live) } : view;
+    });
+    return { ok: true, conversations: views };
   });
 
   onOperation(app, "chat", "roster", async (request) => {
@@ -132,7 +140,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const mine = conversationsOf(c);
     const revSum = mine.reduce((sum, conv) => sum + conv.rev, 0);
     const unread = mine.reduce((sum, conv) => sum + unreadOf(c, conv), 0);
-    return { ok: true, unread_total: unread, rev_sum: revSum, conversations_rev: revSum, qr_rev: "0", me: c.user.id };
+    return { ok: true, unread_total: unread, rev_sum: revSum, conversations_rev: revSum, qr_rev: quickRequestRev(c.db), me: c.user.id };
   });
 
   onOperation(app, "chat", "messages", async (request) => {
