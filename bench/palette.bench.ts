@@ -78,16 +78,27 @@ async function keystrokeToRows(): Promise<void> {
           const started = event.timeStamp;
           const entry = { echo: -1, rows: -1 };
           w.__keys.push(entry);
-          input.addEventListener("input", () => requestAnimationFrame(() => (entry.echo = performance.now() - started)), { once: true });
           // Watched at the commit that writes the rows' text, then one frame for the paint.
           const rows = document.querySelector(".cp-results");
-          if (!rows) return;
           const seen = new MutationObserver(() => {
-            if (rows.getAttribute("data-rows-for") !== input.value.trim()) return;
+            if (rows?.getAttribute("data-rows-for") !== input.value.trim()) return;
             seen.disconnect();
             requestAnimationFrame(() => (entry.rows = performance.now() - started));
           });
-          seen.observe(rows, { attributes: true, attributeFilter: ["data-rows-for"] });
+          input.addEventListener(
+            "input",
+            () => {
+              // A key that leaves the trimmed text as it was (a space) finds its rows already built: they show with its echo.
+              const built = rows?.getAttribute("data-rows-for") === input.value.trim();
+              if (built) seen.disconnect();
+              requestAnimationFrame(() => {
+                entry.echo = performance.now() - started;
+                if (built) entry.rows = entry.echo;
+              });
+            },
+            { once: true },
+          );
+          if (rows) seen.observe(rows, { attributes: true, attributeFilter: ["data-rows-for"] });
         },
         true,
       );

@@ -57,6 +57,7 @@ import {
 import { useSmartRows } from "./smart/index.js";
 import { T, askLabel } from "./texts.js";
 import { useAssistantTurn } from "./turn/useAssistantTurn.js";
+import { useIdleWarmUp } from "./warmUp.js";
 import "./palette.css";
 
 export const DEBOUNCE_MS = 220;
@@ -186,6 +187,12 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     },
     [goLink],
   );
+
+  // What the first key's rows run, done ahead while the page is idle.
+  useIdleWarmUp((sample) => {
+    parse(sample);
+    suggestActions(sample, role, 4);
+  });
 
   const turn = useAssistantTurn({ open, text, role, path, close, navigate, parse });
   const askExplicit = useCallback((asked?: string) => turn.ask("enter", asked === undefined ? {} : { text: asked }), [turn]);

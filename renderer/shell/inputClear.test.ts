@@ -118,6 +118,57 @@ describe("the clear button", () => {
     expect(input.style.paddingLeft).toBe("");
   });
 
+  describe("with the page's layout under the button", () => {
+    // What the browser reports at a point: the button while it shows, over the given elements.
+    const under: Element[] = [];
+    const holding = (): Element[] => {
+      const button = clearButton();
+      return button && !button.hidden ? [button, ...under] : [...under];
+    };
+    beforeEach(() => {
+      under.length = 0;
+      document.elementsFromPoint = () => holding();
+      document.elementFromPoint = () => holding()[0] ?? null;
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(document, "elementsFromPoint");
+      Reflect.deleteProperty(document, "elementFromPoint");
+    });
+
+    it("hides where something covers the field's end and comes back when it moves away", async () => {
+      const input = field();
+      const cover = document.createElement("div");
+      under.push(cover, input);
+      input.focus();
+      type(input, "Mona");
+      await frame();
+      expect(clearButton()?.hidden).toBe(true);
+      under.splice(0, 1);
+      await frame();
+      expect(clearButton()?.hidden).toBe(false);
+      input.blur();
+    });
+
+    it("leaves the placed button untouched from frame to frame while nothing moves", async () => {
+      // Each frame it touched would be drawn again, under the palette's blur too.
+      const input = field();
+      under.push(input);
+      input.focus();
+      type(input, "Mona");
+      await frame();
+      const button = clearButton()!;
+      expect(button.hidden).toBe(false);
+      const changes: string[] = [];
+      const watch = new MutationObserver((records) => changes.push(...records.map((r) => r.attributeName ?? r.type)));
+      watch.observe(button, { attributes: true });
+      await frame();
+      await frame();
+      watch.disconnect();
+      expect(changes).toEqual([]);
+      input.blur();
+    });
+  });
+
   it.each([
     [100, true],
     [110, false],

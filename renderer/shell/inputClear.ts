@@ -42,6 +42,14 @@ interface Widened {
 
 let installed = false;
 
+function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
+
+function setStyle(element: HTMLElement, name: "left" | "top" | "color", value: string): void {
+  if (element.style[name] !== value) element.style[name] = value;
+}
+
 export function installInputClear(): void {
   if (installed || typeof document === "undefined") return;
   installed = true;
@@ -96,7 +104,7 @@ export function installInputClear(): void {
   const hide = (): void => {
     if (frame !== null) cancelFrame(frame);
     frame = null;
-    if (button) button.hidden = true;
+    if (button) setHidden(button, true);
     restorePadding();
     served = null;
   };
@@ -113,13 +121,14 @@ export function installInputClear(): void {
     const gap = INSET + extraEndSpace(field);
     const left = rtl ? box.left + gap : box.right - gap - SIZE;
     const top = box.top + (box.height - SIZE) / 2;
-    const covering = typeof doc.elementFromPoint === "function" ? elementUnder(left + SIZE / 2, top + SIZE / 2, btn) : field;
-    if (covering !== null && covering !== field) btn.hidden = true;
+    const covering = elementUnder(left + SIZE / 2, top + SIZE / 2, btn, field);
+    // Written only when they change: the loop runs every frame, and a write repaints the page.
+    if (covering !== null && covering !== field) setHidden(btn, true);
     else {
-      btn.hidden = false;
-      btn.style.left = `${Math.round(left)}px`;
-      btn.style.top = `${Math.round(top)}px`;
-      btn.style.color = style.color;
+      setHidden(btn, false);
+      setStyle(btn, "left", `${Math.round(left)}px`);
+      setStyle(btn, "top", `${Math.round(top)}px`);
+      setStyle(btn, "color", style.color);
     }
     const side = rtl ? "padding-left" : "padding-right";
     const needed = SIZE + gap + 2;
@@ -134,12 +143,11 @@ export function installInputClear(): void {
     frame = nextFrame(place);
   };
 
-  const elementUnder = (x: number, y: number, btn: HTMLButtonElement): Element | null => {
-    const wasHidden = btn.hidden;
-    btn.hidden = true;
-    const found = doc.elementFromPoint(x, y);
-    btn.hidden = wasHidden;
-    return found;
+  // The topmost element at the spot other than the button, read without hiding the button for it.
+  const elementUnder = (x: number, y: number, btn: HTMLButtonElement, field: HTMLInputElement): Element | null => {
+    if (typeof doc.elementsFromPoint !== "function") return field;
+    for (const found of doc.elementsFromPoint(x, y)) if (!btn.contains(found)) return found;
+    return null;
   };
 
   const serve = (field: HTMLInputElement): void => {
