@@ -28,6 +28,8 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      // The host drives the window through a page driver that answers alert, confirm and prompt before anyone sees them.
+      "no-alert": "error",
     },
   },
   {

@@ -3,8 +3,13 @@
 // SELECT of the same rows; and the version poll every window sends every few
 // seconds, its size and its 304 while nothing changed, beside the same answer
 // without its ETag; and on the page, a tick's merge of 20 changes into a
-// thread of 5,000 messages, beside the same merge into 50.
-import { doctorReader, withBenchClinic } from "./support/clinic.js";
+// thread of 5,000 messages, beside the same merge into 50; and in Chromium,
+// the thread screen of 5,000 messages, its DOM nodes and a composer key,
+// beside the same screen with 50; and the closed widget, the top bar's chat
+// button and the reception queue asking the version once per interval between
+// them, beside each polling on its own.
+import { doctorReader, withBenchClinic, type BenchClinic } from "./support/clinic.js";
+import { installDom, shellProviders } from "./support/dom.js";
 import { count, interleaved, percentile, waited, atMost } from "./support/figures.js";
 import type { ChatMessage } from "../shared/api/answers/chat.js";
 import { mergeMessages } from "../renderer/chat/client/merge.js";
@@ -16,6 +21,8 @@ const ROUNDS = 200;
 const AFTER_REV_P95_MS = 20;
 // A 304 still builds and hashes the answer: it may cost what the full answer does, not much more.
 const NOT_MODIFIED_TIMES = 1.5;
+// Three readers of one cached answer cost what one reader does: a third of three pollers, with a little room.
+const SHARED_VERSION_TIMES = 0.4;
 
 const p50 = (values: number[]) => percentile(values, 0.5);
 const p95 = (values: number[]) => percentile(values, 0.95);
@@ -81,8 +88,159 @@ async function mergeRow(): Promise<void> {
   });
 }
 
+// The thread screen in Chromium: a long conversation keeps a small page, and a key in the composer is drawn at once.
+const LONG_THREAD = 5_000;
+const SHORT_THREAD = 50;
+const THREAD_NODES_MAX = 1_500;
+const KEY_ROUNDS = 60;
+const KEY_MS = 50;
+
+async function threadScreenRow(): Promise<void> {
+  const { build } = await import("esbuild");
+  const { fileURLToPath } = await import("node:url");
+  const { chromium } = await import("playwright-core");
+  const { execFileSync } = await import("node:child_process");
+  const out = await build({
+    entryPoints: [fileURLToPath(new URL("../../bench/chatThread.page.tsx", import.meta.url))],
+    bundle: true,
+    write: false,
+    outdir: "/",
+    format: "iife",
+    platform: "browser",
+    define: { "process.env.NODE_ENV": '"production"' },
+    loader: { ".woff": "empty", ".woff2": "empty", ".ttf": "empty", ".svg": "text", ".png": "empty" },
+    logLevel: "error",
+  });
+  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
+  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
+  const executablePath =
+    process.env.VELCURA_CHROMIUM ||
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style></head><body></body></html>`);
+    await page.addScriptTag({ content: js });
+    type Page = { __mount: (name: string, n: number) => Promise<number>; __keys: (names: string[], rounds: number) => Record<string, number[]> };
+    const nodes = await page.evaluate(
+      async ([long, short]) => {
+        const w = window as unknown as Page;
+        return { long: await w.__mount("long", long), short: await w.__mount("short", short) };
+      },
+      [LONG_THREAD, SHORT_THREAD] as const,
+    );
+    count(
+      `the thread screen of ${LONG_THREAD.toLocaleString("en")} messages, DOM nodes`,
+      nodes.long,
+      `< ${THREAD_NODES_MAX.toLocaleString("en")}`,
+      nodes.long < THREAD_NODES_MAX,
+      `the same screen with ${SHORT_THREAD} messages: ${nodes.short}`,
+    );
+    const keys = await page.evaluate((rounds) => (window as unknown as Page).__keys(["long", "short"], rounds), KEY_ROUNDS);
+    waited(`a composer key in the screen of ${LONG_THREAD.toLocaleString("en")} messages, p95`, { value: p95(keys.long!), digits: 2 }, KEY_MS, {
+      what: `the same key with ${SHORT_THREAD} messages, p95`,
+      value: p95(keys.short!),
+      digits: 2,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The stand-in's version requests while the launcher, the header button and a queue reader poll for `intervals` turns of 30 s, in one cache or each in its own. */
+async function versionRequests(clinic: BenchClinic, shared: boolean, intervals: number): Promise<number> {
+  const React = await import("react");
+  const { flushSync } = await import("react-dom");
+  const { createRoot } = await import("react-dom/client");
+  const { QueryClient } = await import("@tanstack/react-query");
+  const { shellFixture } = await import("../renderer/prefs/testing/fakeDeps.js");
+  const { AuthContext } = await import("../renderer/session/index.js");
+  const { ToastProvider } = await import("../renderer/ui/index.js");
+  const { ChatWidget } = await import("../renderer/chat/widget/ChatWidget.js");
+  const { ChatHeaderButton } = await import("../renderer/chat/widget/ChatHeaderButton.js");
+  const { VERSION_POLL_MS } = await import("../renderer/chat/widget/ChatLauncher.js");
+  const { useChatVersion } = await import("../renderer/chat/client/hooks.js");
+  const { setPollClock } = await import("../renderer/chat/client/versionPoll.js");
+
+  // The real clock moved on by hand, thirty seconds a step, so the cache's own stamps of the answers still agree with it.
+  let offset = 0;
+  const now = () => Date.now() + offset;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  let nextTimer = 1;
+  setPollClock({
+    now,
+    setTimeout: (run, ms) => {
+      const id = nextTimer++;
+      timers.set(id, { at: now() + ms, run });
+      return id;
+    },
+    clearTimeout: (id) => void timers.delete(id as number),
+  });
+  const settle = async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise((r) => setTimeout(r, 5));
+  };
+  const api = {
+    clinicAddress: { get: () => clinic.clinicUrl },
+    refreshSession: async () => "ok",
+    chat: { version: async () => (await clinic.request("GET", "/api/chat/version")).json() },
+  };
+  const auth = { status: "signedIn", role: "doctor", realRole: "doctor", user: { id: 1, name: "Dr. Bench" }, scope: "bench:1" };
+  function Queue() {
+    useChatVersion({ pollMs: VERSION_POLL_MS });
+    return null;
+  }
+  const readers = [ChatWidget, ChatHeaderButton, Queue];
+  const fresh = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const one = fresh();
+  const log = clinic.services.control!.requests("clinic");
+  const asked = () => log.list({ method: "GET", path: "/api/chat/version" }).length;
+  const mounted = [];
+  for (const Reader of readers) {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    const wrap = await shellProviders({ fixture: shellFixture({ api }), client: shared ? one : fresh() });
+    flushSync(() =>
+      root.render(
+        wrap(React.createElement(AuthContext.Provider, { value: auth as never }, React.createElement(ToastProvider, null, React.createElement(Reader)))),
+      ),
+    );
+    mounted.push(root);
+  }
+  await settle();
+  const before = asked();
+  for (let step = 0; step < intervals; step += 1) {
+    offset += VERSION_POLL_MS;
+    for (const [id, timer] of [...timers]) {
+      if (timer.at > now()) continue;
+      timers.delete(id);
+      timer.run();
+    }
+    await settle();
+  }
+  const counted = asked() - before;
+  for (const root of mounted) root.unmount();
+  setPollClock(null);
+  return counted;
+}
+
+async function sharedVersionRow(clinic: BenchClinic): Promise<void> {
+  await installDom();
+  const intervals = 10;
+  const shared = await versionRequests(clinic, true, intervals);
+  const alone = await versionRequests(clinic, false, intervals);
+  count("the closed widget, the header button and the queue: version requests per interval", shared / intervals, "1", shared === intervals);
+  atMost(
+    "the closed widget, the header button and the queue share one version request per interval, counted in the stand-in's log",
+    { value: shared / intervals, digits: 2, unit: "per interval" },
+    { what: "each polling on its own", value: alone / intervals, digits: 2, unit: "per interval" },
+    SHARED_VERSION_TIMES,
+  );
+}
+
 export async function run(): Promise<void> {
   await mergeRow();
+  await threadScreenRow();
   await withBenchClinic("chat", async (clinic) => {
     const { db, send, clinicUrl, token } = clinic;
     const reception = clinic.services.control!.context.directory.findByLogin("reception")!.id;
@@ -159,5 +317,6 @@ export async function run(): Promise<void> {
       NOT_MODIFIED_TIMES,
     );
     reader.close();
+    await sharedVersionRow(clinic);
   });
 }

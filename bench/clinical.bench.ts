@@ -1,16 +1,68 @@
 // The clinical record at size: one patient's series of 5,000 observations
 // through the stand-in beside the same rows read bare from SQLite.
+import { buildComparison, keyOf, type CompareValue } from "../renderer/clinical/documents/compare.js";
 import { seedPatients } from "../services/demo/seed.js";
 import { withBenchServices } from "./support/clinic.js";
 import { atMost, count, interleaved, percentile } from "./support/figures.js";
+import { installDom } from "./support/dom.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROWS = 5_000;
 // Each row is shaped and filtered once on its way out: a few times the bare read, never more.
 const SERIES_TIMES = 3;
 const CODES = ["WEIGHT", "BP_SYS", "BP_DIA", "PULSE", "TEMP", "HBA1C", "CREATININE"];
+const VALUES = 300;
+// Matching two reports is one keyed pass over each: a few times the Map it builds.
+const COMPARE_TIMES = 5;
+const COMPARE_BATCH = 200;
+
+function report(seed: number): CompareValue[] {
+  return Array.from({ length: VALUES }, (_, i) => ({
+    // Labels as reports print them: a letter case that differs, now and then a doubled blank.
+    raw_label: i % 10 === 0 ? `Test  Value ${i}` : `Test ${i % 2 === 0 ? "Value" : "value"} ${i}`,
+    value_raw: i % 17 === 0 ? "Positive" : `${(seed + i * 1.37).toFixed(2)}`,
+    value_edited: i % 11 === 0 ? `${seed + i}` : null,
+    unit: "mg/dL",
+    reference_range: i % 3 === 0 ? "70 - 110" : i % 3 === 1 ? "< 200" : "",
+  }));
+}
+
+/** The comparison of two 300-value reports beside building a Map of both reports' values by their matching key. */
+async function comparison(): Promise<void> {
+  const older = report(80);
+  const newer = report(95);
+  let sink = 0;
+  const compare = () => {
+    for (let i = 0; i < COMPARE_BATCH; i++) sink += buildComparison(older, newer).length;
+  };
+  const bare = () => {
+    for (let i = 0; i < COMPARE_BATCH; i++) {
+      const byKey = new Map<string, CompareValue>();
+      for (const v of newer) byKey.set(keyOf(v.raw_label), v);
+      for (const v of older) byKey.set(keyOf(v.raw_label), v);
+      sink += byKey.size;
+    }
+  };
+  for (let i = 0; i < 5; i++) {
+    compare();
+    bare();
+  }
+  const [samples, reference] = await interleaved(40, compare, bare);
+  atMost(
+    `buildComparison of two ${VALUES}-value documents, ${COMPARE_BATCH} a sample, p95`,
+    { value: percentile(samples, 0.95) },
+    { what: `a Map of both documents' values by key, ${COMPARE_BATCH} a sample, p95`, value: percentile(reference, 0.95) },
+    COMPARE_TIMES,
+  );
+  const rows = buildComparison(older, newer).length;
+  count("matched rows", rows, String(VALUES), rows === VALUES && sink > 0);
+}
+// Change-since and the trend table each group and order the rows once.
+const TREND_TIMES = 4;
 
 export async function run(): Promise<void> {
+  await comparison();
+  await trendFigures();
   await withBenchServices(
     "clinical",
     async (s) => {
@@ -60,5 +112,41 @@ export async function run(): Promise<void> {
       count("observations in the series", n, String(ROWS), n === ROWS);
     },
     { password: PASSWORD },
+  );
+}
+
+/** Change-since and the trend table of a 5,000-row series, beside one plain group-by pass over it. */
+async function trendFigures(): Promise<void> {
+  await installDom();
+  const { changeSinceItems } = await import("../renderer/clinical/index.js");
+  const { trendTableRows } = await import("../renderer/orthopedics/index.js");
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    id: i + 1,
+    code: CODES[i % CODES.length] as string,
+    value_num: 50 + (i % 40),
+    unit: "kg",
+    decimals: 1,
+    label_en: "Reading",
+    label_ar: "قراءة",
+    // the server sends newest first
+    measured_at: new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString().slice(0, 19).replace("T", " "),
+  }));
+  const groupBy = () => {
+    const groups = new Map<string, typeof rows>();
+    for (const r of rows) {
+      const list = groups.get(r.code);
+      if (list) list.push(r);
+      else groups.set(r.code, [r]);
+    }
+    return groups;
+  };
+  const ours = () => [changeSinceItems(rows, "en", "orthopedics"), trendTableRows(rows, "en")];
+  for (let i = 0; i < 5; i++) ours();
+  const [samples, bare] = await interleaved(40, ours, groupBy);
+  atMost(
+    `change-since and the trend table over ${ROWS} rows, p95`,
+    { value: percentile(samples, 0.95) },
+    { what: `one plain group-by pass over the ${ROWS} rows, p95`, value: percentile(bare, 0.95) },
+    TREND_TIMES,
   );
 }

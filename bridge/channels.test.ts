@@ -9,7 +9,7 @@ const FAMILIES: Array<[family: string, size: number]> = [
   ["clipboard", 2],
   ["print", 6],
   ["notify", 6],
-  ["call", 3],
+  ["call", 5],
   ["chat", 1],
   ["resources", 4],
   ["update", 4],
@@ -28,12 +28,12 @@ const FAMILIES: Array<[family: string, size: number]> = [
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 describe("channel table", () => {
-  it("holds 116 distinct channels, 106 requests and 10 pushes", () => {
+  it("holds 118 distinct channels, 107 requests and 11 pushes", () => {
     const channels: string[] = Object.values(IPC);
-    expect(channels).toHaveLength(116);
-    expect(new Set(channels).size).toBe(116);
-    expect(channels.filter((c) => isPushChannel(c))).toHaveLength(10);
-    expect(channels.filter((c) => isRequestChannel(c))).toHaveLength(106);
+    expect(channels).toHaveLength(118);
+    expect(new Set(channels).size).toBe(118);
+    expect(channels.filter((c) => isPushChannel(c))).toHaveLength(11);
+    expect(channels.filter((c) => isRequestChannel(c))).toHaveLength(107);
     for (const push of PUSH_CHANNELS) expect(channels).toContain(push);
     expect(isRequestChannel("secure:unknown")).toBe(false);
   });
@@ -84,7 +84,7 @@ describe("bridge object against the table", () => {
       }
     }
 
-    expect(operations).toBe(116);
+    expect(operations).toBe(118);
     const pushes: string[] = [...PUSH_CHANNELS];
     const requestChannels = Object.values(IPC).filter((c) => !isPushChannel(c));
     expect([...requests].sort()).toEqual([...requestChannels].sort());

@@ -160,6 +160,7 @@ const REQUESTS: Row[] = [
   ["print.preview", (i) => i.print.preview({ path: "/print/rx/1" }), "print:preview", [{ path: "/print/rx/1" }]],
   ["print.htmlToPdf", (i) => i.print.htmlToPdf({ html: "<p>x</p>" }), "print:htmlToPdf", [{ html: "<p>x</p>" }]],
   ["print.htmlToPng", (i) => i.print.htmlToPng({ html: "<p>x</p>" }), "print:htmlToPng", [{ html: "<p>x</p>" }]],
+  ["call.signal", (i) => i.call.signal({ op: "close", callId: "c" }), "call:signal", [{ op: "close", callId: "c" }]],
 ];
 
 type SubscriptionRow = [operation: string, subscribe: (ivora: Ivora, callback: (payload: unknown) => void) => unknown, channel: string];
@@ -172,6 +173,7 @@ const SUBSCRIPTIONS: SubscriptionRow[] = [
   ["notify.onClick", (i, cb) => i.notify.onClick(cb), "notify:click"],
   ["notify.onEvent", (i, cb) => i.notify.onEvent(cb), "notify:event"],
   ["call.onAction", (i, cb) => i.call.onAction(cb), "call:action"],
+  ["call.onSignal", (i, cb) => i.call.onSignal(cb), "call:signalIn"],
   ["net.onUploadProgress", (i, cb) => i.net.onUploadProgress(cb), "net:uploadProgress"],
   ["gpu.onLowMode", (i, cb) => i.gpu.onLowMode(cb), "gpu:lowMode"],
   ["lite.onChange", (i, cb) => i.lite.onChange(cb), "lite:changed"],

@@ -106,6 +106,9 @@ export interface Ivora {
     readonly ring: Send<"CallRing">;
     readonly stop: Send<"CallRingStop">;
     readonly onAction: Listen<"CallAction">;
+    /** The call room's signalling, carried by the host to the clinic's "/rtc". */
+    readonly signal: Send<"CallSignal">;
+    readonly onSignal: Listen<"CallSignalIn">;
   };
   readonly chat: {
     readonly setAlertState: Send<"ChatAlertState">;
@@ -311,6 +314,8 @@ export function createIvora(transport: BridgeTransport): Ivora {
       ring: send("CallRing"),
       stop: send("CallRingStop"),
       onAction: listen("CallAction"),
+      signal: send("CallSignal"),
+      onSignal: listen("CallSignalIn"),
     }),
     chat: Object.freeze({
       setAlertState: send("ChatAlertState"),

@@ -138,12 +138,13 @@ describe("moving bookings and marking visits", () => {
     await card.getByRole("button", { name: either("Send to chat", "إرسال إلى المحادثة") }).click();
     const dialog = page.getByRole("dialog", { name: either("Send to chat", "إرسال إلى المحادثة") });
     await dialog.getByText(either("Clinic doctors", "أطباء العيادة")).click();
-    const message = dialog.getByLabel(either("Message", "الرسالة"));
-    expect(await message.inputValue()).toMatch(
-      new RegExp(`^@\\[Tamer Tagged\\]\\(p:\\d+\\) #\\[(Appt|موعد) #${tagged} · ${OPEN_DAY} 12:00\\]\\(appt:${tagged}\\) $`),
-    );
-    await dialog.getByRole("button", { name: either("Send", "إرسال") }).click();
     await dialog.waitFor({ state: "detached" });
+    // The chat widget opens on the conversation with the references waiting in its composer.
+    const widget = page.locator(".chat-w-panel");
+    const message = widget.getByLabel(either("Message", "الرسالة"));
+    const draft = new RegExp(`^@\\[Tamer Tagged\\]\\(p:\\d+\\) #\\[(Appt|موعد) #${tagged} · ${OPEN_DAY} 12:00\\]\\(appt:${tagged}\\) $`);
+    await waitFor("the references in the widget's composer", async () => draft.test(await message.inputValue()) || null);
+    await message.press("Enter");
     await waitFor(
       "the booking in the doctors' chat",
       () =>
@@ -151,6 +152,7 @@ describe("moving bookings and marking visits", () => {
           .list("chat_messages", { perPage: 50 })
           .rows.some((m) => String(m.body).includes(`](appt:${tagged})`)) || null,
     );
+    await widget.getByRole("button", { name: either("Close", "إغلاق") }).click();
   });
 
   it("has no serious accessibility fault in any look, with the reschedule and tags dialogs", async () => {

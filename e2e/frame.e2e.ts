@@ -226,6 +226,10 @@ describe("the doctor's frame", () => {
       await handle.dblclick();
       expect(await handle.getAttribute("aria-valuenow")).toBe("248");
     }
+    // Back in the shape it had, so the checks after this one see the frame they would see alone.
+    await page.locator("body").click({ position: { x: 600, y: 400 } });
+    await page.keyboard.press("Control+b");
+    await waitFor("the sidebar back in its shape", async () => (await page.locator(".sidebar.mini").count()) === wasMini);
   });
 
   it("opens the palette with Ctrl+K and toggles focus mode with F", async () => {

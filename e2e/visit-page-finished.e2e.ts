@@ -140,9 +140,14 @@ describe("the visit run from its page", () => {
     await row.getByRole("button", { name: "Send to chat" }).click();
     const chat = page.getByRole("dialog", { name: "Send to chat" });
     await chat.getByText("Clinic doctors").click();
-    expect(await chat.getByLabel("Message").inputValue()).toContain(`(appt:${visit})`);
-    await chat.getByRole("button", { name: "Send", exact: true }).click();
     await chat.waitFor({ state: "detached" });
+    // The chat widget opens on the conversation with the references waiting in its composer.
+    const widget = page.locator(".chat-w-panel");
+    await waitFor(
+      "the references in the widget's composer",
+      async () => (await widget.getByRole("textbox", { name: "Message" }).inputValue()).includes(`(appt:${visit})`) || null,
+    );
+    await widget.getByRole("textbox", { name: "Message" }).press("Enter");
     await waitFor("the visit in the doctors' chat", () =>
       nile()
         .list("chat_messages", { perPage: 50 })
@@ -150,6 +155,7 @@ describe("the visit run from its page", () => {
         ? true
         : null,
     );
+    await widget.getByRole("button", { name: "Close", exact: true }).click();
 
     await row.getByRole("button", { name: "Follow-up" }).click();
     const interval = page.getByRole("dialog", { name: "When is the follow-up due?" });

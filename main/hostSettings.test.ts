@@ -9,6 +9,7 @@ describe("readHostSettings", () => {
       fontCssOrigin: "https://fonts.googleapis.com",
       fontFilesOrigin: "https://fonts.gstatic.com",
       fakeMedia: false,
+      backgroundWindow: false,
     });
   });
 
@@ -19,6 +20,7 @@ describe("readHostSettings", () => {
     [undefined, false],
   ])("the stand-in camera and microphone with VELCURA_FAKE_MEDIA=%s: %s", (value, expected) => {
     expect(readHostSettings({ VELCURA_FAKE_MEDIA: value }).fakeMedia).toBe(expected);
+    expect(readHostSettings({ VELCURA_TEST_BACKGROUND_WINDOW: value }).backgroundWindow).toBe(expected);
   });
 
   it.each<[string, string, string]>([

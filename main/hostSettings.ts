@@ -30,6 +30,11 @@ export interface HostSettings {
   fontFilesOrigin: string;
   /** The engine's stand-in camera and microphone ("VELCURA_FAKE_MEDIA" exactly "1"), for tests. */
   fakeMedia: boolean;
+  /**
+   * The window counts as never in front ("VELCURA_TEST_BACKGROUND_WINDOW" exactly "1"), for tests: Chromium
+   * reports no focus changes, so a journey cannot otherwise take the focus away.
+   */
+  backgroundWindow: boolean;
 }
 
 function nonEmpty(value: string | undefined): string | null {
@@ -56,5 +61,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     fontCssOrigin: httpsOrigin(env.VELCURA_FONT_CSS_ORIGIN, DEFAULT_FONT_CSS_ORIGIN),
     fontFilesOrigin: httpsOrigin(env.VELCURA_FONT_FILES_ORIGIN, DEFAULT_FONT_FILES_ORIGIN),
     fakeMedia: env.VELCURA_FAKE_MEDIA === "1",
+    backgroundWindow: env.VELCURA_TEST_BACKGROUND_WINDOW === "1",
   };
 }

@@ -1,6 +1,7 @@
 // Which subsystem plugs into which step of the host's start-up: one place
 // that shows the whole wiring of the host.
 import type { StartHostOptions } from "./startup.js";
+import { readHostSettings } from "./hostSettings.js";
 import { getAllowedOrigin, hostStores } from "./config/index.js";
 import { registerHostHandlers } from "./handlers/index.js";
 import { pickedPaths } from "./files/pickedPaths.js";
@@ -11,7 +12,7 @@ import { registerNetHandlers } from "./net/handlers.js";
 import { registerMediaHandlers } from "./net/mediaHandlers.js";
 import { registerPrintHandlers, type PrintService } from "./print/index.js";
 import { createNotifier, registerNotifyHandlers } from "./notify/index.js";
-import { createCallAlerts } from "./call/index.js";
+import { createCallAlerts, registerCallRelay } from "./call/index.js";
 import { registerChatBadgeHandlers } from "./chat/index.js";
 import { createGpu, registerGpuHandlers } from "./gpu/index.js";
 import { LiteModeService, registerLiteHandlers } from "./lite/index.js";
@@ -23,7 +24,7 @@ import type { GetMainWindow } from "./ipc/bridgeHost.js";
 
 export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostOptions {
   const inbox = createHostDeepLinkInbox();
-  const calls = createCallAlerts(shell);
+  const calls = createCallAlerts(shell, readHostSettings(process.env).backgroundWindow);
   let printing: PrintService | null = null;
   let mainWindow: GetMainWindow = () => null;
   const notifier = createNotifier({ shell, getMainWindow: () => mainWindow() });
@@ -69,6 +70,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
       registerMediaHandlers(registry, { dataDir: shell.getPath("userData") });
       registerNotifyHandlers(registry, notifier);
       registerChatBadgeHandlers(registry, { shell, getMainWindow });
+      registerCallRelay(registry, getMainWindow, { getAllowedOrigin, getAccessToken: () => hostStores().secure.get("access_token"), log });
       printing = registerPrintHandlers(registry, {
         shell,
         getAllowedOrigin,

@@ -484,6 +484,9 @@ async function resetFrame(page) {
     i++
   )
     await page.keyboard.press("Escape");
+  // The chat widget's panel stays over every screen until it is closed.
+  const widget = page.locator(".chat-w-panel");
+  if (await widget.isVisible().catch(() => false)) await widget.locator(".chat-w-tools button").last().click();
   await goTo(page, "/");
 }
 
@@ -670,6 +673,201 @@ async function openChatGroupSheet(page, index) {
 
 /** The visit's arrival dialog from its calendar card, once it shows what remains. */
 /** The doctor's conversation with reception, with a few messages, opened once; its id. */
+/** A patient with two weights, a condition and a visit today, in a clinic with the clinical record's modules, put in once. */
+async function galleryClinical(page) {
+  const { directory } = standIns.services.control.context;
+  const wanted = ["clinical_core", "care_episodes"];
+  const modules = JSON.parse(directory.tenant("nile").modules ?? "[]");
+  if (!wanted.every((m) => modules.includes(m))) {
+    directory.updateTenant("nile", { modules: JSON.stringify([...new Set([...modules, ...wanted])]) });
+    await page.reload();
+    await page.locator("[data-frame]").waitFor({ timeout: 20_000 });
+  }
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { last_name: "Clinicalgallery" }, perPage: 1 }).rows[0];
+  if (found) return { patientId: Number(found.id), visitId: Number(db.list("appointments", { where: { patient_id: found.id }, perPage: 1 }).rows[0].id) };
+  const patient = db.insert("patients", { first_name: "Samia", last_name: "Clinicalgallery", gender: "female", date_of_birth: "1968-04-02" });
+  const visit = db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" });
+  for (const [day, kg] of [
+    ["2026-01-05", 70],
+    ["2026-02-05", 68.25],
+  ])
+    db.insert("observations", { patient_id: patient.id, code: "WEIGHT", value_num: kg, unit: "kg", status: "verified", measured_at: `${day} 09:00:00` });
+  db.insert("clinical_conditions", {
+    patient_id: patient.id,
+    label: "Asthma · ربو",
+    icd10_code: "J45.909",
+    status: "active",
+    severity: "moderate",
+    onset_date: "2019-03-01",
+    created_by_name: "Dr. Karim Nabil",
+  });
+  return { patientId: Number(patient.id), visitId: Number(visit.id) };
+}
+
+/** A patient with three read lab reports (one failed), put in once; its id. */
+function galleryClinicalDocs() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { last_name: "Docsgallery" }, perPage: 1 }).rows[0];
+  if (found) return Number(found.id);
+  const patient = db.insert("patients", { first_name: "Hoda", last_name: "Docsgallery", gender: "female", date_of_birth: "1966-09-14", phone: "01001234567" });
+  const reports = [
+    {
+      name: "cbc-january.pdf",
+      at: "2026-01-12 10:20:00",
+      type: "lab",
+      values: [
+        ["Hemoglobin", "11.2", "g/dL", "12.0-16.0", "low", []],
+        ["Glucose", "180", "mg/dL", "70-110", "high", ["possible_decimal_shift"]],
+        ["Ferritin", "8", "ng/mL", "15-150", "low", ["low_confidence"]],
+      ],
+    },
+    {
+      name: "cbc-march.pdf",
+      at: "2026-03-09 09:05:00",
+      type: "Hematology",
+      values: [
+        ["Hemoglobin", "12.8", "g/dL", "12.0-16.0", "", []],
+        ["Glucose", "104", "mg/dL", "70-110", "", []],
+        ["Ferritin", "35", "ng/mL", "15-150", "", []],
+      ],
+    },
+  ];
+  for (const r of reports) {
+    const doc = db.insert("clinical_documents", {
+      patient_id: patient.id,
+      status: "ready_review",
+      document_type: r.type,
+      original_filename: r.name,
+      mime: "application/pdf",
+      uploaded_at: r.at,
+      uploaded_by_name: "Dr. Karim Nabil",
+      path: "missing.pdf",
+    });
+    const page = db.insert("clinical_document_pages", { document_id: doc.id, page_no: 1, scan_status: "read" });
+    r.values.forEach(([label, value, unit, range, flag, issues], i) =>
+      db.insert("clinical_document_values", {
+        document_id: doc.id,
+        scan_id: page.id,
+        raw_label: label,
+        value_raw: value,
+        unit,
+        reference_range: range,
+        flag,
+        issues,
+        status: i === 0 && r.type === "Hematology" ? "accepted" : "draft",
+        section: i < 2 ? "Blood" : "",
+        group_name: i === 0 ? "CBC" : "",
+        confidence: 0.874 + i * 0.05,
+      }),
+    );
+  }
+  const failed = db.insert("clinical_documents", {
+    patient_id: patient.id,
+    status: "failed",
+    original_filename: "photo-of-report.jpg",
+    mime: "image/jpeg",
+    uploaded_at: "2026-03-10 08:00:00",
+    fail_reason: "This photo has no text to read. Upload the lab's PDF.",
+    path: "missing.jpg",
+  });
+  db.insert("clinical_document_pages", { document_id: failed.id, page_no: 1, scan_status: "failed" });
+  return Number(patient.id);
+}
+
+/**
+ * An orthopedic patient with measurements and two visits' notes, put in once, shown
+ * in an orthopedics clinic. The clinic's specialty goes back once the page has read
+ * it, so the states after these see their own on their next load.
+ */
+async function galleryOrtho(page) {
+  const { directory } = standIns.services.control.context;
+  const before = directory.tenant("nile").specialty;
+  const db = standIns.services.control.tenantDb("nile");
+  let found = db.list("patients", { where: { last_name: "Orthogallery" }, perPage: 1 }).rows[0];
+  if (!found) {
+    const today = clinicToday();
+    found = db.insert("patients", { first_name: "Samy", last_name: "Orthogallery", gender: "male", date_of_birth: `${Number(today.slice(0, 4)) - 50}-01-01` });
+    for (const [code, value_num, unit, daysAgo] of [
+      ["WEIGHT", 71.4, "kg", 90],
+      ["WEIGHT", 70, "kg", 60],
+      ["WEIGHT", 68.25, "kg", 30],
+      ["WEIGHT_GOAL", 66, "kg", 30],
+      ["SMM", 31.4, "kg", 90],
+      ["SMM", 31, "kg", 60],
+      ["SMM", 30.2, "kg", 30],
+      ["DEXA_TSCORE", -1.2, "", 90],
+      ["DEXA_TSCORE", -1.6, "", 30],
+      ["BIO_AGE", 52, "years", 30],
+      ["GRIP_STRENGTH", 34, "kg", 30],
+    ])
+      db.insert("observations", { patient_id: found.id, code, value_num, unit, status: "verified", measured_at: `${addDays(today, -daysAgo)} 09:00:00` });
+    for (const [daysAgo, pain, rom] of [
+      [60, "7", '{"knee_R":{"flex":90},"lumbar_B":{"flex":40}}'],
+      [35, "5", '{"knee_R":{"flex":105}}'],
+      [10, "3", '{"knee_R":{"flex":120}}'],
+    ]) {
+      const visit = db.insert("appointments", { patient_id: found.id, doctor_id: 1, appointment_date: addDays(today, -daysAgo), status: "Completed" });
+      db.insert("consultation_notes", { appointment_id: visit.id, patient_id: found.id, pain_score: pain, range_of_motion: rom });
+    }
+    db.insert("appointments", { patient_id: found.id, doctor_id: 1, appointment_date: today, status: "InProgress" });
+  }
+  const visitId = Number(db.list("appointments", { where: { patient_id: found.id, status: "InProgress" }, perPage: 1 }).rows[0].id);
+  // The window keeps the specialty of the clinic it signed in at: the host's record says which.
+  const adopt = (specialty) =>
+    page.evaluate(async (id) => {
+      const clinic = await window.ivora.config.getClinic();
+      await window.ivora.config.setClinic({ ...clinic, specialtyId: id });
+      await window.ivora.config.setSpecialty(id);
+    }, specialty);
+  directory.updateTenant("nile", { specialty: "orthopedics" });
+  await adopt("orthopedics");
+  await page.reload();
+  await page.locator("[data-frame]").waitFor({ timeout: 20_000 });
+  const restore = async () => {
+    directory.updateTenant("nile", { specialty: before });
+    await adopt(before);
+  };
+  return { patientId: Number(found.id), visitId, restore };
+}
+
+/** A child of 5 days with two weights, in a clinic with the child-care modules, put in once; answers the child's id. */
+async function galleryChild(page) {
+  const { directory } = standIns.services.control.context;
+  const wanted = ["well_child", "newborn", "weight_dosing", "growth", "immunization", "clinical_core"];
+  const modules = JSON.parse(directory.tenant("nile").modules ?? "[]");
+  if (!wanted.every((m) => modules.includes(m))) {
+    directory.updateTenant("nile", { modules: JSON.stringify([...new Set([...modules, ...wanted])]) });
+    await page.reload();
+    await page.locator("[data-frame]").waitFor({ timeout: 20_000 });
+  }
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { last_name: "Kidgallery" }, perPage: 1 }).rows[0];
+  if (found) return Number(found.id);
+  const today = clinicToday();
+  const child = db.insert("patients", { first_name: "Yassin", last_name: "Kidgallery", gender: "male", date_of_birth: addDays(today, -5) });
+  for (const [daysAgo, kg] of [
+    [5, 3.4],
+    [1, 3.15],
+  ])
+    db.insert("observations", {
+      patient_id: child.id,
+      code: "WEIGHT",
+      value_num: kg,
+      unit: "kg",
+      status: "verified",
+      measured_at: `${addDays(today, -daysAgo)} 09:00:00`,
+    });
+  db.insert("asthma_action_plans", {
+    patient_id: child.id,
+    version: 1,
+    green_zone_text: "Inhaler twice daily",
+    red_zone_text: "Call the clinic",
+    doctor_id: 1,
+  });
+  return Number(child.id);
+}
+
 async function galleryChat(page) {
   await goTo(page, "/chat");
   const row = page.locator(".chat-row").first();
@@ -702,12 +900,138 @@ async function galleryChat(page) {
   return Number((await page.evaluate(() => window.location.hash)).split("/").pop());
 }
 
+/** The floating chat widget on a view of its own, over the first screen; the seeded group's messages are unread. */
+async function openGalleryWidget(page, view) {
+  const [group] = seedChatGroups();
+  await goTo(page, "/");
+  const panel = page.locator(".chat-w-panel");
+  if (await panel.isVisible()) await panel.locator(".chat-w-tools button").last().click();
+  if (view === "closed") {
+    // A fresh message from reception, so the badge shows in every look, also after a look read the thread.
+    const db = standIns.services.control.tenantDb("nile");
+    const reception = standIns.services.control.context.directory.findByLogin("reception").id;
+    const rev = Number(db.meta("chat_rev") ?? "0") + 1;
+    db.insert("chat_messages", {
+      conversation_id: group,
+      sender_id: reception,
+      owner_id: reception,
+      body: "The 11:00 patient has arrived",
+      rev,
+      attachment_ids: [],
+      reactions: {},
+      pinned: false,
+      edited: false,
+      deleted: false,
+      mentions: [],
+    });
+    db.setMeta("chat_rev", String(rev));
+    await page.locator(".chat-w-launcher .chat-w-badge").waitFor({ timeout: 15_000 });
+    return true;
+  }
+  if (view === "thread") {
+    await page.evaluate((cid) => window.dispatchEvent(new CustomEvent("velcura:chat-widget-open", { detail: { cid } })), group);
+    await panel.locator("[data-mid]").first().waitFor({ timeout: 10_000 });
+    return true;
+  }
+  await page.locator(".chat-w-launcher").click();
+  await panel.locator(".chat-w-row").first().waitFor({ timeout: 10_000 });
+  if (view === "roster") {
+    await panel.getByRole("button", { name: either("New chat", "محادثة جديدة") }).click();
+    await panel.locator(".chat-w-roster .chat-w-row").first().waitFor({ timeout: 10_000 });
+  }
+  return true;
+}
+
 async function openGalleryArrival(page, lastName) {
   await goTo(page, `/calendar?date=${clinicToday()}`);
   await page.getByTestId("appointment-card").filter({ hasText: lastName }).locator('[data-act="confirm-attendance"]').click({ timeout: 10_000 });
   const arrival = dialog(page);
   await arrival.getByTestId("arrival-remaining").getByText("200").waitFor({ timeout: 10_000 });
   return arrival;
+}
+
+/** A stand-in camera and microphone for the call window's captures: a painted canvas and a silent tone. */
+async function galleryMedia(page) {
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      if (constraints.video) {
+        const canvas = document.createElement("canvas");
+        canvas.width = 640;
+        canvas.height = 480;
+        const g = canvas.getContext("2d");
+        const paint = () => {
+          const grad = g.createLinearGradient(0, 0, 640, 480);
+          grad.addColorStop(0, "#4f46e5");
+          grad.addColorStop(1, "#0ea5e9");
+          g.fillStyle = grad;
+          g.fillRect(0, 0, 640, 480);
+          g.fillStyle = "rgba(255,255,255,0.85)";
+          g.beginPath();
+          g.arc(320, 200, 80, 0, Math.PI * 2);
+          g.fill();
+          g.fillRect(190, 300, 260, 180);
+        };
+        paint();
+        setInterval(paint, 500);
+        return canvas.captureStream(5);
+      }
+      const audio = new window.AudioContext();
+      return audio.createMediaStreamDestination().stream;
+    };
+  });
+}
+
+/**
+ * A call in the doctor's conversation with reception, written into the
+ * stand-in: `incoming` makes reception the caller; `otherJoined` has
+ * reception in the room already, so the doctor's join makes it active.
+ */
+async function galleryCall(page, { mode, incoming, otherJoined = false }) {
+  const db = standIns.services.control.tenantDb("nile");
+  const { directory } = standIns.services.control.context;
+  const me = directory.findByLogin("doctor").id;
+  const other = directory.findByLogin("reception").id;
+  const pair = [me, other].sort((a, b) => a - b).join(":");
+  let conv = db.list("chat_conversations", { where: { pair } }).rows[0];
+  if (!conv) {
+    const rev = Number(db.meta("chat_rev") ?? "0") + 1;
+    conv = db.insert("chat_conversations", {
+      type: "dm",
+      title: "",
+      pair,
+      members: [
+        { id: me, group_role: "member" },
+        { id: other, group_role: "member" },
+      ],
+      rev,
+      last_activity_at: new Date().toISOString().slice(0, 19).replace("T", " "),
+      reads: {},
+      muted: {},
+    });
+    db.setMeta("chat_rev", String(rev));
+  }
+  for (const row of db.list("chat_calls", { where: { conversation_id: conv.id } }).rows) {
+    if (row.status === "ringing" || row.status === "active") db.update("chat_calls", row.id, { status: "ended", ended_at: Date.now() });
+  }
+  const caller = incoming ? other : me;
+  const callee = incoming ? me : other;
+  const call = db.insert("chat_calls", {
+    call_id: globalThis.crypto.randomUUID(),
+    conversation_id: conv.id,
+    mode,
+    owner_id: caller,
+    status: "ringing",
+    caller_id: caller,
+    callee_id: callee,
+    joined: otherJoined ? [other] : [],
+    rang_at: Date.now(),
+    seen: otherJoined ? { [String(other)]: Date.now() } : {},
+  });
+  await galleryMedia(page);
+  await goTo(page, `/chat/${conv.id}`);
+  await page.locator(".chat-call-strip button").click({ timeout: 20_000 });
+  await page.locator(".chat-call-window").waitFor({ timeout: 10_000 });
+  return call;
 }
 
 const STATES = [
@@ -1078,6 +1402,135 @@ const STATES = [
       await panel.waitFor({ timeout: 10_000 });
       await panel.getByRole("button", { name: either("Transcription", "التفريغ النصي") }).click();
       await panel.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  // The clinical record: what moved since the reading before, the problem list and its dialog.
+  {
+    id: "clinical-visit-strip",
+    title: "Visit page: what moved since the reading before",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { visitId } = await galleryClinical(page);
+      await goTo(page, `/visit/${visitId}`);
+      await page.locator(".clinical-since").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinical-profile-problems",
+    title: "Patient profile: the problem list and what moved",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { patientId } = await galleryClinical(page);
+      await goTo(page, `/patients/${patientId}`);
+      await page.locator(".clinical-rows").waitFor({ timeout: 10_000 });
+      await page.locator(".clinical-rows").scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
+    id: "clinical-problem-dialog",
+    title: "Patient profile: adding a problem",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { patientId } = await galleryClinical(page);
+      await goTo(page, `/patients/${patientId}`);
+      const panel = page.locator("section.vp-panel").filter({ has: page.locator(".clinical-rows") });
+      await panel.getByRole("button", { name: either("Add", "إضافة"), exact: true }).click();
+      await page.locator(".clinical-form").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  // The clinical documents: the list with its statuses, a report's value review, and two compared.
+  {
+    id: "clinical-docs-list",
+    title: "Patient profile: clinical documents, ready for review and failed",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${galleryClinicalDocs()}`);
+      await page.locator(".clinical-docs").waitFor({ timeout: 10_000 });
+      await page.locator(".clinical-docs").scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
+    id: "clinical-docs-review",
+    title: "Patient profile: a report's values under review",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${galleryClinicalDocs()}`);
+      await page.locator(".clinical-doc").filter({ hasText: "cbc-january.pdf" }).locator(".clinical-doc__text").click();
+      await page.locator(".clinical-value").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "clinical-docs-compare",
+    title: "Patient profile: two reports compared",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${galleryClinicalDocs()}`);
+      const panel = page.locator("section.vp-panel").filter({ has: page.locator(".clinical-docs") });
+      await panel.locator(".vp-panel__actions button").first().click();
+      await page.locator(".clinical-doc").filter({ hasText: "cbc-january.pdf" }).locator(".clinical-doc__text").click();
+      await page.locator(".clinical-doc").filter({ hasText: "cbc-march.pdf" }).locator(".clinical-doc__text").click();
+      await panel.locator(".vp-panel__actions button").first().click();
+      await page.locator(".clinical-compare__table").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  // Orthopedics: the measurement trends and the progress of pain and movement.
+  {
+    id: "ortho-trends",
+    title: "Patient profile: measurement trends of an orthopedic patient",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { patientId, restore } = await galleryOrtho(page);
+      try {
+        await goTo(page, `/patients/${patientId}`);
+        await page.locator("#measurement-trends table").waitFor({ timeout: 10_000 });
+        await page.locator("#measurement-trends").scrollIntoViewIfNeeded();
+      } finally {
+        await restore();
+      }
+      return true;
+    },
+  },
+  {
+    id: "ortho-progress",
+    title: "Patient profile: pain and range of motion from visit to visit",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { patientId, restore } = await galleryOrtho(page);
+      try {
+        await goTo(page, `/patients/${patientId}`);
+        const panel = page
+          .locator("section.vp-panel")
+          .filter({ has: page.locator("select") })
+          .filter({ has: page.locator("canvas") })
+          .last();
+        await panel.waitFor({ timeout: 10_000 });
+        await panel.scrollIntoViewIfNeeded();
+      } finally {
+        await restore();
+      }
+      return true;
+    },
+  },
+  {
+    id: "ortho-visit-trends",
+    title: "Visit page: measurement trends of an orthopedic patient",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const { visitId, restore } = await galleryOrtho(page);
+      try {
+        await goTo(page, `/visit/${visitId}`);
+        await page.locator("#measurement-trends table").waitFor({ timeout: 10_000 });
+        await page.locator("#measurement-trends").scrollIntoViewIfNeeded();
+      } finally {
+        await restore();
+      }
       return true;
     },
   },
@@ -1615,6 +2068,50 @@ const STATES = [
       return true;
     },
   },
+  {
+    id: "quick-menu",
+    title: "Quick requests: the doctor's menu of requests to reception",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      // Away from the first screen, so that going back to it closes the menu for the next state.
+      await goTo(page, "/patients");
+      await page.locator(".qr-fab").click({ timeout: 10_000 });
+      await page.getByRole("menu").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "quick-form",
+    title: "Quick requests: the custom message form with an icon chosen",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await page.locator(".qr-fab").click({ timeout: 10_000 });
+      await page.getByRole("menu").getByRole("menuitem").nth(1).click();
+      await dialog(page).locator("textarea").fill("Please bring me the lab file of the 11 o'clock patient");
+      await dialog(page).getByRole("radio").nth(4).click();
+      return true;
+    },
+  },
+  {
+    id: "quick-popup",
+    title: "Quick requests: reception's popup, the oldest of two waiting",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const db = standIns.services.control.tenantDb("nile");
+      const rows = [
+        { key: "next_patient", message: "", icon: "", doctor_name: "Dr. Karim Nabil", patient_name: "Vodu Hany", status: "pending" },
+        { key: "custom", message: "Please bring me the lab file", icon: "coffee", doctor_name: "Dr. Karim Nabil", patient_name: "", status: "pending" },
+      ].map((row) => Number(db.insert("quick_requests", row).id));
+      db.setMeta("quick_requests_rev", String(Number(db.meta("quick_requests_rev") ?? "0") + 1));
+      try {
+        await page.getByRole("alertdialog").waitFor({ timeout: 15_000 });
+      } finally {
+        // Settled behind the page's back (the mark stays), so the popup shows for this capture only.
+        for (const id of rows) db.update("quick_requests", id, { status: "acknowledged" });
+      }
+      return true;
+    },
+  },
   { id: "chat-group-admin", title: "Chat: the group sheet of its admin", who: ["doctor"], show: async ({ page }) => openChatGroupSheet(page, 0) },
   {
     id: "chat-group-member",
@@ -1629,7 +2126,10 @@ const STATES = [
     show: async ({ page }) => {
       const [id] = seedChatGroups();
       await goTo(page, `/chat/${id}`);
-      await page.getByRole("button", { name: either("Search in chat", "البحث في المحادثة") }).click({ timeout: 10_000 });
+      await page
+        .locator(".chs-head")
+        .getByRole("button", { name: either("Search", "بحث") })
+        .click({ timeout: 10_000 });
       await page.getByRole("searchbox").fill("lab");
       await page.locator("mark").first().waitFor({ timeout: 8000 });
       return true;
@@ -1642,7 +2142,10 @@ const STATES = [
     show: async ({ page }) => {
       const [id] = seedChatGroups();
       await goTo(page, `/chat/${id}`);
-      await page.getByRole("button", { name: either("Search in chat", "البحث في المحادثة") }).click({ timeout: 10_000 });
+      await page
+        .locator(".chs-head")
+        .getByRole("button", { name: either("Search", "بحث") })
+        .click({ timeout: 10_000 });
       await page.getByRole("searchbox").fill("l");
       await page.getByText(either("Type at least 2 characters", "اكتب حرفين على الأقل")).waitFor({ timeout: 5000 });
       return true;
@@ -2910,6 +3413,90 @@ const STATES = [
     },
   },
   {
+    id: "peds-card",
+    title: "Child care: the child's card on the profile, a newborn",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${await galleryChild(page)}`);
+      await page.locator(".ped-age").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "peds-dose-rule",
+    title: "Child care: the dose calculator asking for the clinic's own rule",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${await galleryChild(page)}`);
+      await page.getByRole("button", { name: either("Dose calculator", "حاسبة الجرعة") }).click({ timeout: 10_000 });
+      await dialog(page).locator("input").first().fill("Cefalexin");
+      await dialog(page)
+        .getByRole("button", { name: either("Calculate", "احسب") })
+        .click();
+      await dialog(page).locator(".ped-rule").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "peds-growth",
+    title: "Child care: the growth chart",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/pediatrics/${await galleryChild(page)}/growth`);
+      await page.locator(".ped-chart").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "peds-immunizations",
+    title: "Child care: the immunization plan",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/pediatrics/${await galleryChild(page)}/immunizations`);
+      await page.locator(".ped-plan__row").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "peds-feeding",
+    title: "Child care: the feeding record, none yet",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/pediatrics/${await galleryChild(page)}/feeding`);
+      await page.locator(".ped-screen").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "peds-asthma",
+    title: "Child care: the asthma action plan",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/pediatrics/${await galleryChild(page)}/asthma-plan`);
+      await page.locator(".ped-zone").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "peds-templates-import",
+    title: "Child care: the immunization templates with the CSV import",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await galleryChild(page);
+      await goTo(page, "/pediatrics/immunization-templates");
+      await page.getByRole("button", { name: either("Import CSV…", "استيراد CSV…") }).click({ timeout: 10_000 });
+      await dialog(page)
+        .locator('input[type="file"]')
+        .setInputFiles({
+          name: "plan.csv",
+          mimeType: "text/csv",
+          buffer: Buffer.from("vaccine,dose,age_days,min_interval_days,optional\nBCG,1,0,,no\nMMR,x,270,,no\n"),
+        });
+      await dialog(page).locator(".ped-table").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
     id: "chat-list-conversations",
     title: "Team chat: the conversations",
     who: ["doctor"],
@@ -2934,6 +3521,49 @@ const STATES = [
     },
   },
   {
+    id: "call-ringing",
+    title: "Call window: an incoming video call ringing",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await galleryCall(page, { mode: "video", incoming: true });
+      await page.locator(".chat-call-window .vl-btn--primary").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "call-connecting",
+    title: "Call window: an outgoing audio call waiting for the other person",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await galleryCall(page, { mode: "audio", incoming: false });
+      await page.locator(".chat-call-status").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "call-connected-video",
+    title: "Call window: a connected video call with the local preview",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await galleryCall(page, { mode: "video", incoming: false, otherJoined: true });
+      await page.getByText(either("Connected", "متصل"), { exact: true }).waitFor({ timeout: 10_000 });
+      await page.waitForFunction(() => (document.querySelector(".chat-call-preview")?.videoWidth ?? 0) > 0, null, { timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "call-finished",
+    title: "Call window: an outgoing call the other person declined",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const call = await galleryCall(page, { mode: "video", incoming: false });
+      await page.locator(".chat-call-stage").waitFor({ timeout: 10_000 });
+      standIns.services.control.tenantDb("nile").update("chat_calls", call.id, { status: "declined", ended_at: Date.now() });
+      await page.locator(".chat-call-error").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
     id: "chat-thread-messages",
     title: "Team chat: a conversation's messages and composer",
     who: ["doctor"],
@@ -2945,19 +3575,89 @@ const STATES = [
     },
   },
   {
+    id: "chat-widget-closed",
+    title: "Chat widget: closed, its launcher with the unread badge",
+    who: ["doctor"],
+    show: async ({ page }) => openGalleryWidget(page, "closed"),
+  },
+  { id: "chat-widget-list", title: "Chat widget: the conversations", who: ["doctor"], show: async ({ page }) => openGalleryWidget(page, "list") },
+  { id: "chat-widget-thread", title: "Chat widget: a group's thread", who: ["doctor"], show: async ({ page }) => openGalleryWidget(page, "thread") },
+  {
+    id: "chat-widget-roster",
+    title: "Chat widget: the people to start a conversation with",
+    who: ["doctor"],
+    show: async ({ page }) => openGalleryWidget(page, "roster"),
+  },
+  {
     id: "chat-thread-mention",
-    title: "Team chat: mentioning a member, with a reply prepared",
+    title: "Team chat: mentioning a member in the widget's thread, with a reply prepared",
     who: ["doctor"],
     show: async ({ page }) => {
+      // The mention list is the widget's: the full-page thread's composer is plain text.
       const id = await galleryChat(page);
-      await goTo(page, `/chat/${id}`);
+      await goTo(page, "/");
+      await page.evaluate((cid) => window.dispatchEvent(new CustomEvent("velcura:chat-widget-open", { detail: { cid } })), id);
       await page
         .locator(".chat-thread [data-mid]")
         .first()
         .getByRole("button", { name: either("Reply", "رد") })
         .click({ timeout: 10_000 });
-      await page.locator(".chat-input").fill("@");
+      await page.locator(".chat-thread .chat-input").fill("@");
       await page.locator(".chat-mentions").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-screen-group",
+    title: "Chat thread screen: a group with its tools, a pinned message and the composer",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const [id] = seedChatGroups();
+      await goTo(page, `/chat/${id}`);
+      await page.locator(".chs-thread [data-mid]").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-screen-reply",
+    title: "Chat thread screen: a reply prepared in the composer",
+    who: ["reception"],
+    show: async ({ page }) => {
+      const [id] = seedChatGroups();
+      await goTo(page, `/chat/${id}`);
+      await page
+        .locator(".chs-thread [data-mid]")
+        .filter({ hasText: "lab file" })
+        .getByRole("button", { name: either("Reply", "رد") })
+        .click({ timeout: 10_000 });
+      await page.locator(".chs-context").waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-screen-editing",
+    title: "Chat thread screen: a doctor editing her own message",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      const [id] = seedChatGroups();
+      await goTo(page, `/chat/${id}`);
+      await page
+        .locator(".chs-thread [data-mid]")
+        .filter({ hasText: "lab file" })
+        .getByRole("button", { name: either("Edit", "تعديل") })
+        .click({ timeout: 10_000 });
+      await page.getByRole("button", { name: either("Save", "حفظ"), exact: true }).waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  {
+    id: "chat-screen-unlisted",
+    title: "Chat thread screen: a conversation the list does not hold",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/chat/987654");
+      await page.locator(".chs-head").waitFor({ timeout: 10_000 });
+      await page.locator(".chs-screen .vl-state-box, .chs-thread").first().waitFor({ timeout: 10_000 });
       return true;
     },
   },

@@ -26,3 +26,26 @@ export type CallRingStopArgs = [callId: string];
 export type CallRingStopResult = boolean;
 
 export type CallActionPayload = CallAction;
+
+/**
+ * The call room's signalling through the host: "open" connects the clinic's
+ * "/rtc" for a call (`token` the join token, `auth` the session's bearer
+ * token), "send" passes one JSON object on, "close" hangs the socket up.
+ */
+export type CallSignalRequest =
+  | { op: "open"; callId: string; url: string; token: string; auth?: string }
+  | { op: "send"; callId: string; data: Record<string, unknown> }
+  | { op: "close"; callId: string };
+
+export type CallSignalArgs = [request: CallSignalRequest];
+export type CallSignalResult = { ok: true } | { ok: false; error: string };
+
+/** What the clinic's socket did: opened, sent one JSON object, or closed (with its close code). */
+export interface CallSignalIn {
+  callId: string;
+  event: "open" | "message" | "closed";
+  data?: Record<string, unknown>;
+  code?: number;
+}
+
+export type CallSignalInPayload = CallSignalIn;

@@ -70,6 +70,7 @@ export interface RequestTypes {
   [IPC.NotifyStatus]: { args: Notify.NotifyStatusArgs; result: Notify.NotifyStatusResult };
   [IPC.CallRing]: { args: Call.CallRingArgs; result: Call.CallRingResult };
   [IPC.CallRingStop]: { args: Call.CallRingStopArgs; result: Call.CallRingStopResult };
+  [IPC.CallSignal]: { args: Call.CallSignalArgs; result: Call.CallSignalResult };
   [IPC.ChatAlertState]: { args: Chat.ChatAlertStateArgs; result: Chat.ChatAlertStateResult };
   [IPC.ResourcesStatus]: { args: Resources.ResourcesStatusArgs; result: Resources.ResourcesStatusResult };
   [IPC.ResourcesEnsure]: { args: Resources.ResourcesEnsureArgs; result: Resources.ResourcesEnsureResult };
@@ -157,6 +158,7 @@ export interface PushTypes {
   [IPC.NotifyClick]: Notify.NotifyClickPayload;
   [IPC.NotifyEvent]: Notify.NotifyEventPayload;
   [IPC.CallAction]: Call.CallActionPayload;
+  [IPC.CallSignalIn]: Call.CallSignalInPayload;
   [IPC.ResourcesProgress]: Resources.ResourcesProgressPayload;
   [IPC.UpdateStatus]: Update.UpdateStatusPayload;
   [IPC.AuthDeepLink]: Auth.AuthDeepLinkPayload;

@@ -12,7 +12,7 @@ interface Played {
   closed: number;
 }
 
-function setup(platform: NodeJS.Platform = "linux") {
+function setup(platform: NodeJS.Platform = "linux", alwaysBackground = false) {
   const memory = new MemoryShell({ platform });
   const shown: Played[] = [];
   const shell = {
@@ -49,7 +49,7 @@ function setup(platform: NodeJS.Platform = "linux") {
   win.focused = true;
   const flash = vi.spyOn(win, "flashFrame");
   const flashes = () => (flash.mock.calls as unknown[][]).map((c) => c[0]);
-  const calls = createCallAlerts(shell);
+  const calls = createCallAlerts(shell, alwaysBackground);
   const registry = new HandlerRegistry();
   calls.registerCallNotifyIpc(registry, () => win);
   const value = async (channel: string, arg: unknown) => {
@@ -63,6 +63,12 @@ function setup(platform: NodeJS.Platform = "linux") {
 const RING = { callId: ID, callerName: "Dr Sara", mode: "video", lang: "en" };
 
 describe("ringing", () => {
+  it("rings over a window in front when tests say it is in the background", async () => {
+    const t = setup("linux", true);
+    expect(await t.value("call:ring", RING)).toBe(true);
+    expect(t.shown).toHaveLength(1);
+  });
+
   it("leaves it to the page's own call screen while the window is in front", async () => {
     const t = setup();
     expect(await t.value("call:ring", RING)).toBe(false);

@@ -38,7 +38,11 @@ export class CallAlerts {
   private readonly live = new Map<string, LiveCall>();
   private getMainWindow: GetMainWindow = () => null;
 
-  constructor(private readonly shell: CallShell) {}
+  constructor(
+    private readonly shell: CallShell,
+    /** For tests: the window never counts as in front. */
+    private readonly alwaysBackground = false,
+  ) {}
 
   private supported(): boolean {
     try {
@@ -58,7 +62,7 @@ export class CallAlerts {
     if (this.live.has(callId)) return true;
     const win = this.getMainWindow();
     // The page's own call screen is enough while the window is in front.
-    if (win && !win.isDestroyed() && win.isFocused() && win.isVisible() && !win.isMinimized()) return false;
+    if (!this.alwaysBackground && win && !win.isDestroyed() && win.isFocused() && win.isVisible() && !win.isMinimized()) return false;
     const icon = appIconPath(this.shell);
     const shown = this.shell.showNotification({
       title: callTitle(req),
@@ -147,6 +151,6 @@ export class CallAlerts {
   };
 }
 
-export function createCallAlerts(shell: CallShell): CallAlerts {
-  return new CallAlerts(shell);
+export function createCallAlerts(shell: CallShell, alwaysBackground = false): CallAlerts {
+  return new CallAlerts(shell, alwaysBackground);
 }

@@ -4,9 +4,9 @@ import { PUSH_CHANNELS } from "../../bridge/channels.js";
 import { PROGRESS_PUSHES, WINDOW_PUSHES, pushToMain, pushToPage, type ProgressPush, type WindowPush } from "./push.js";
 
 describe("host pushes", () => {
-  it("split the push table into seven window pushes and three progress pushes", () => {
+  it("split the push table into eight window pushes and three progress pushes", () => {
     expect([...WINDOW_PUSHES, ...PROGRESS_PUSHES].sort()).toEqual([...PUSH_CHANNELS].sort());
-    expect(WINDOW_PUSHES).toHaveLength(7);
+    expect(WINDOW_PUSHES).toHaveLength(8);
   });
 
   it("go to the main window's page", () => {

@@ -51,3 +51,5 @@ export type { ClinicAddress } from "./base.js";
 export { createIvoraApi } from "./ivoraApi.js";
 export type { IvoraApi } from "./ivoraApi.js";
 export type { DeviceInfo, Fields, Id, PhoneProof, ThemeSchedule } from "./endpoints/index.js";
+export { buildClinicalGroups } from "./endpoints/clinical.js";
+export type { SeriesQuery } from "./endpoints/index.js";

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { CHAT_OPEN_EVENT } from "../chat/index.js";
 import { CalendarScreen } from "./CalendarScreen.js";
 import { cardTools, cardWhatsAppLink, chatReference } from "./CardTools.js";
 import { addDays, todayISO, type AppointmentRow } from "./rows.js";
@@ -115,20 +116,16 @@ describe("the card's tools on the calendar", () => {
 
   it("drops the patient and the booking into a chosen conversation", async () => {
     const clinic = day();
+    const opened: unknown[] = [];
+    const listen = (e: Event) => opened.push((e as CustomEvent).detail);
+    window.addEventListener(CHAT_OPEN_EVENT, listen);
     renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
     await screen.findByText("Mona Adel");
     fireEvent.click(within(card("Mona Adel")).getByRole("button", { name: "Send to chat" }));
     const dialog = await screen.findByRole("dialog", { name: "Send to chat" });
     fireEvent.click(await within(dialog).findByText("Clinic doctors"));
-    const message = within(dialog).getByLabelText("Message") as HTMLTextAreaElement;
-    expect(message.value).toBe(`@[Mona Adel](p:7) #[Appt #12 · ${OPEN} 10:30](appt:12) `);
-    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
-    await waitFor(() =>
-      expect(clinic.calls.find((c) => c.op === "chat.sendMessage")?.args).toEqual([
-        41,
-        message.value,
-        expect.objectContaining({ idempotencyKey: expect.any(String) }),
-      ]),
-    );
+    window.removeEventListener(CHAT_OPEN_EVENT, listen);
+    // The widget opens on the conversation with both references waiting in its composer.
+    expect(opened).toEqual([{ cid: 41, draft: `@[Mona Adel](p:7) #[Appt #12 · ${OPEN} 10:30](appt:12) ` }]);
   });
 });

@@ -6,7 +6,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { newOperationId } from "../api/index.js";
-import { NoChannelError, TEAM_CHANNEL, sendToChannel } from "../chat/index.js";
+import { NoChannelError, TEAM_CHANNEL, openChat, sendToChannel } from "../chat/index.js";
 import { Button, Modal, pickText, useOptionalToast } from "../ui/index.js";
 import { paymentRequestMessage, paymentsRefusal, refusalText } from "./booking.js";
 import { D_TEXTS as D } from "./deleteTexts.js";
@@ -14,11 +14,6 @@ import { type CalendarApi, calendarFamilies } from "./queries.js";
 import { type AppointmentRow, text, time12 } from "./rows.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { CAL_TEXTS as T } from "./texts.js";
-
-/** Opens the chat widget on one conversation. */
-export function openChat(detail: { cid: number }): void {
-  window.dispatchEvent(new CustomEvent("velcura:chat-widget-open", { detail }));
-}
 
 export function DeleteAppointmentDialog({
   api,

@@ -46,12 +46,15 @@ export {
 } from "./format/index.js";
 export type { ChatBodyProps } from "./format/index.js";
 export { ChatListScreen } from "./list/ChatListScreen.js";
-export { ChatThreadRoute } from "./thread/ChatThreadRoute.js";
+export { ChatThreadScreen } from "./screen/ChatThreadScreen.js";
 export { WidgetChatThread } from "./thread/WidgetChatThread.js";
 export type { WidgetChatThreadProps } from "./thread/WidgetChatThread.js";
 export { ChatNotificationsCard, ChatSettingsButton, focusUntilFor, isChatSilenced, soundAllowed, useChatSettings } from "./settings/index.js";
 export { ChatAlertsHost } from "./alerts/ChatAlertsHost.js";
 export { ChatFrameHosts } from "./hosts/ChatFrameHosts.js";
+export { CHAT_OPEN_EVENT, isViewingConversation, openChat, openChatLink } from "./widget/openChat.js";
+export type { ChatOpenDetail } from "./widget/openChat.js";
+export { ChatHeaderButton } from "./widget/ChatHeaderButton.js";
 export { playTone, presenceInfo, setAudioOut, startPhoneRingtone } from "./alerts/index.js";
 export type { AudioOut } from "./alerts/index.js";
 export { ChatModal, ChatPickRow, filterConversations } from "./tools/index.js";

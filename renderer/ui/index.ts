@@ -12,6 +12,7 @@ export * from "./controls/index.js";
 export { EmptyState, ErrorState, LoadingFill, OfflineState, QueryState } from "./states/states.js";
 
 export { Modal } from "./Modal.js";
+export { useAsk } from "./useAsk.js";
 export { Tooltip } from "./Tooltip.js";
 export { LayerContext, useLayer } from "./layers.js";
 export { SHORTCUTS, focusSearchBox, isTypingElement, keyContext, matchShortcut, registerSearchBox } from "./shortcuts.js";

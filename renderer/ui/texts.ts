@@ -15,6 +15,8 @@ export const UI_TEXTS = {
   couldNotLoad: { en: "Couldn’t load this", ar: "تعذر التحميل" },
   nothingHere: { en: "Nothing here yet", ar: "لا يوجد شيء هنا بعد" },
   close: { en: "Close", ar: "إغلاق" },
+  yes: { en: "Yes", ar: "نعم" },
+  no: { en: "No", ar: "لا" },
   showPassword: { en: "Show password", ar: "إظهار كلمة السر" },
   hidePassword: { en: "Hide password", ar: "إخفاء كلمة السر" },
   pickDate: { en: "Choose a date", ar: "اختر تاريخا" },

@@ -13,7 +13,7 @@ export type { CatalogPhotoResult } from "./serverTargets.js";
 export { RAW_IMAGE_CEILING } from "./limits.js";
 export type { UploadStage } from "./stages.js";
 export { StorageQuotaNotice } from "./StorageQuotaNotice.js";
-export { transcribeAudioBytes, uploadAudioNote } from "./serverTargets.js";
+export { transcribeAudioBytes, uploadAudioNote, uploadClinicalDocument } from "./serverTargets.js";
 export { uploadAppointmentAttachment, uploadAppointmentAttachmentBytes } from "./targets.js";
 export { uploadPatientFile, uploadPatientPhoto } from "./targets.js";
 export type { FileUploadResult } from "./targets.js";

@@ -218,3 +218,51 @@ function errorTextOf(error: unknown): string | null {
   const message = error !== null && typeof error === "object" ? (error as { message?: unknown }).message : undefined;
   return typeof message === "string" && message ? message : null;
 }
+
+/** A lab or medical report for the server to read; never staged, since its reading needs the server. */
+export async function uploadClinicalDocument(
+  session: UploadSession,
+  input: { patientId: Id; file: PickedSource; appointmentId?: Id | null; documentType?: string | null; onStage?: OnStage },
+): Promise<Record<string, unknown>> {
+  const base = requireBase(session);
+  const fields: Record<string, string> = { patient_id: String(input.patientId) };
+  // A visit still queued offline has the id 0, which names no visit.
+  const visit = input.appointmentId === null || input.appointmentId === undefined ? "" : String(input.appointmentId).trim();
+  if (visit !== "" && visit !== "0") fields.appointment_id = visit;
+  if (input.documentType) fields.document_type = input.documentType;
+  const { file, onStage } = input;
+  try {
+    const prepared = await prepareUpload(
+      { path: file.path, name: file.name, mime: file.mime ?? "", size: file.size ?? 0 },
+      { storedLimit: STORED_UPLOAD_LIMITS.clinicalDocument, ...(onStage ? { onStage } : {}) },
+    );
+    const res = await netUpload(
+      session,
+      {
+        url: `${base}/api/clinical-documents`,
+        ...sourceOf(prepared),
+        fileName: prepared.fileName,
+        mime: prepared.mime || file.mime || "application/octet-stream",
+        fieldName: "document",
+        fields,
+      },
+      progressToStage(onStage, file.name),
+    );
+    if (res.networkError !== undefined) throw new Error(`upload_${res.networkError}`);
+    const body = parseBody(res);
+    if (!body) throw new Error(res.ok ? "clinical_documents_request_failed" : `upload_http_${res.status}`);
+    const data = body.data as Record<string, unknown> | null | undefined;
+    const doc = data && typeof data === "object" ? data.document : null;
+    if (body.ok === true && doc && typeof doc === "object") return doc as Record<string, unknown>;
+    const error = body.error as { code?: unknown } | string | null | undefined;
+    const code =
+      typeof error === "object" && error && typeof error.code === "string"
+        ? error.code
+        : typeof error === "string" && error
+          ? error
+          : "clinical_documents_request_failed";
+    throw new Error(code);
+  } finally {
+    onStage?.(null);
+  }
+}

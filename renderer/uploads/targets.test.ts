@@ -1,5 +1,13 @@
 import { createClinicAddress } from "../api/index.js";
-import { lastTranscribeConfidence, transcribeAudioBytes, transcribeWake, uploadAudioNote, uploadPatientAvatar, uploadProfilePhoto } from "./serverTargets.js";
+import {
+  lastTranscribeConfidence,
+  transcribeAudioBytes,
+  transcribeWake,
+  uploadAudioNote,
+  uploadClinicalDocument,
+  uploadPatientAvatar,
+  uploadProfilePhoto,
+} from "./serverTargets.js";
 import { setUploadBridge, uploadSessionOf } from "./send.js";
 import {
   uploadAppointmentAttachment,
@@ -255,6 +263,37 @@ describe("chat attachments", () => {
 
   it("fails without a clinic before touching anything", async () => {
     await expect(uploadChatAttachments(NO_CLINIC, [file("a.pdf")])).rejects.toThrow("No clinic base URL configured");
+    expect(host.uploads).toEqual([]);
+  });
+});
+
+describe("a clinical document for the server to read", () => {
+  it.each([
+    [41, { patient_id: "9", appointment_id: "41" }],
+    [0, { patient_id: "9" }],
+    ["", { patient_id: "9" }],
+    [null, { patient_id: "9" }],
+  ])("sends the visit %j only when it names one", async (appointmentId, fields) => {
+    host.answers = [answer(201, { ok: true, data: { document: { id: 5, status: "ready_review" } } })];
+    const doc = await uploadClinicalDocument(NO_RENEWAL, { patientId: 9, file: PDF, appointmentId });
+    expect(doc).toEqual({ id: 5, status: "ready_review" });
+    expect(host.uploads[0]).toMatchObject({ url: "https://clinic.test/api/clinical-documents", fieldName: "document" });
+    expect(host.uploads[0]!.fields).toEqual(fields);
+  });
+
+  it.each([
+    [answer(422, { ok: false, error: { code: "unsupported_file" } }), "unsupported_file"],
+    [answer(502, "<html>bad gateway</html>"), "upload_http_502"],
+    [answer(200, "not json"), "clinical_documents_request_failed"],
+    [answer(201, { ok: true, data: {} }), "clinical_documents_request_failed"],
+    [NO_ANSWER(), "upload_network"],
+  ])("fails a refusal with its code: %#", async (res, message) => {
+    host.answers = [res];
+    await expect(uploadClinicalDocument(NO_RENEWAL, { patientId: 9, file: PDF })).rejects.toThrow(message);
+  });
+
+  it("fails without a clinic before sending", async () => {
+    await expect(uploadClinicalDocument(NO_CLINIC, { patientId: 9, file: PDF })).rejects.toThrow("No clinic base URL configured");
     expect(host.uploads).toEqual([]);
   });
 });

@@ -9,14 +9,14 @@ afterEach(() => setDraftBridge(null));
 const CLINICAL_READS = ["consultations", "medications", "glasses", "instructions", "labs", "attachments", "history", "followup", "original"];
 
 describe("visit page load", () => {
-  it("fills every seeded card from the one bundle read: only the instructions read besides", async () => {
+  it("fills every seeded card from the one bundle read: only the instructions and the clinical documents read besides", async () => {
     const server = fakeVisitServer();
     server.notes = [{ id: 1, diagnosis: "glaucoma", diagnosis_code: "H40.9", IOP_right: "18", created_at: "2026-12-26 22:30:00" }];
     server.history = [{ id: 3, condition_name: "Diabetes", appointment_id: 5 }];
     renderVisit(server);
     expect(await screen.findByText("glaucoma · H40.9")).toBeTruthy();
     expect(screen.getByText("Diabetes")).toBeTruthy();
-    expect(server.calls.sort()).toEqual(["bundle", "instructions"]);
+    expect(server.calls.sort()).toEqual(["bundle", "fetch /api/clinical-documents", "instructions"]);
     expect(getOpenVisit()).toEqual({ appointment_id: 7, patient_id: 12 });
   });
 

@@ -12,7 +12,9 @@ import { AllergyBanner, SendToChatButton, apptToken, patientToken } from "../pro
 import { MedicalAIWidget, PatientAvatarModal } from "../patients/index.js";
 import { useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
-import { useAuth, useSpecialty } from "../session/index.js";
+import { useAuth, useClinic, useSpecialty } from "../session/index.js";
+import { ChangeSincePanel, ClinicalDocumentsPanel } from "../clinical/index.js";
+import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../orthopedics/index.js";
 import { QueryState, pickText } from "../ui/index.js";
 import {
   AppointmentHistorySheet,
@@ -110,6 +112,7 @@ interface DoctorVisitProps {
 function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, role }: DoctorVisitProps) {
   const navigate = useNavigate();
   const { config, id: specialtyId } = useSpecialty();
+  const { hasModule } = useClinic();
   const canWrite = role === "doctor" || role === "admin";
   const glasses = (config.prescriptionKinds as readonly string[]).includes("glasses");
   const reads = useVisitReads({ id: appointmentId, queued, ready, clinical: true, glasses });
@@ -325,6 +328,11 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               onOpenVisit={(id) => void navigate(`/visit/${id}`)}
             />
           ) : null}
+          {patientId > 0 && hasModule("clinical_core") ? <ChangeSincePanel patientId={patientId} locale={isAr ? "ar" : "en"} /> : null}
+          {patientId > 0 ? <TrendsPanel patientId={patientId} locale={isAr ? "ar" : "en"} age={ageFromDob(appt?.dob)} /> : null}
+          {patientId > 0 && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={patientId} /> : null}
+          {/* A visit still queued offline has no server visit to file a report under. */}
+          {patientId > 0 && appointmentId > 0 ? <ClinicalDocumentsPanel id={patientId} appointmentId={appointmentId} /> : null}
           <section id="notes" data-vnav="notes" className="visit-section">
             <PendingItems entity="consultation_note" items={pendingNotes} />
             <ConsultationPanel

@@ -185,6 +185,50 @@ describe("child care on the clinic stand-in", () => {
     expect(after.map((t: { is_default: boolean }) => t.is_default)).toEqual([false, true]);
   });
 
+  it("keeps each write's answer with the write, so a retry under its key writes nothing twice", async () => {
+    const id = child(30);
+    const asthma = `/api/pediatrics/patients/${id}/asthma-plan`;
+    const writes = [
+      {
+        path: asthma,
+        json: { green_zone_text: "inhaler daily" },
+        other: { green_zone_text: "spacer" },
+        count: () => db.list("asthma_action_plans", { where: { patient_id: id } }).total,
+      },
+      {
+        path: `/api/pediatrics/patients/${id}/newborn-screenings`,
+        json: { screen_type: "hearing", result: "normal" },
+        other: { screen_type: "hearing", result: "repeat" },
+        count: () => db.list("newborn_screenings", { where: { patient_id: id } }).total,
+      },
+      {
+        path: `/api/pediatrics/patients/${id}/immunizations/record`,
+        json: { vaccine_code: "BCG", dose_number: 1, status: "deferred", status_reason: "fever" },
+        other: { vaccine_code: "BCG", dose_number: 1, status: "deferred", status_reason: "cough" },
+        count: () => db.list(PLAN, { where: { patient_id: id, status: "deferred" } }).total,
+      },
+    ];
+    for (const [n, w] of writes.entries()) {
+      const headers = { "x-idempotency-key": `peds-lost-${n}` };
+      h.control!.failAfterCommit("clinic", { method: "POST", path: w.path, times: 1 });
+      const lost = await call(h.clinicUrl, w.path, { token: doctor, json: w.json, headers });
+      expect(lost.status, w.path).toBe(500);
+      const retry = await call(h.clinicUrl, w.path, { token: doctor, json: w.json, headers });
+      expect([retry.status, retry.headers.get("idempotent-replay"), w.count()], w.path).toEqual([200, "true", 1]);
+      const reused = await call(h.clinicUrl, w.path, { token: doctor, json: w.other, headers });
+      expect(reused.status, w.path).toBe(409);
+    }
+    // A refusal keeps nothing under its key: the corrected body is a new write.
+    const headers = { "x-idempotency-key": "peds-refused" };
+    expect((await call(h.clinicUrl, asthma, { token: doctor, json: { triggers_text: "dust" }, headers })).status).toBe(422);
+
+    // None of these is queued by the page: the sync apply has no rule for them.
+    const op = { operation_id: "peds-op-1", entity: "asthma_plan", action: "create", local_id: "peds-1", payload: { patient_id: id, green_zone_text: "x" } };
+    const applied = await post("/api/sync/apply", { device_id: "peds-device", operations: [op] });
+    expect(applied.body.acks[0]).toMatchObject({ ok: false, code: "forbidden" });
+    expect(writes[0]!.count()).toBe(1);
+  });
+
   it("lets the desk see only the well-child status", async () => {
     const id = child(4);
     const status = await get(`/api/pediatrics/patients/${id}/well-child-status`, desk);

@@ -134,7 +134,10 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
     const again = await call(h.clinicUrl, "/api/followups", { token: reception });
     expect(again.body.tomorrow.find((f: { patient_id: number }) => f.patient_id === patientId).dismissed).toBe(true);
     expect((await toggle()).body.dismissed).toBe(false);
-    expect((await call(h.clinicUrl, "/api/followups/dismiss", { token: reception, json: { patient_id: patientId } })).status).toBe(422);
+    // Named by the patient alone (the assistant's way), the follow-up the list shows is dismissed, and stays so when asked again.
+    const byName = () => call(h.clinicUrl, "/api/followups/dismiss", { token: reception, json: { patient_id: patientId } });
+    for (let i = 0; i < 2; i++) expect((await byName()).body).toMatchObject({ dismissed: true, bucket_date: row.bucket_date });
+    expect((await call(h.clinicUrl, "/api/followups/dismiss", { token: reception, json: {} })).status).toBe(422);
   });
 
   it("gives reception the booking's patient and money, and lets it add files only when the doctor allows", async () => {

@@ -4,6 +4,7 @@
 import { OPERATIONS } from "../../shared/api/operations.js";
 import type { Role } from "./db/directory.js";
 import type { GrantKey, LockKey, ReceptionPermissions } from "./rights.js";
+import { ASSISTANT_READS } from "./assistant/readNames.js";
 import { genericWriteRules } from "./routes/genericWrites.js";
 
 export type Access =
@@ -66,6 +67,12 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
 };
 const printAccess = (params: Record<string, unknown>): Access =>
   typeof params.type === "string" && Object.hasOwn(PRINT_DOCUMENTS, params.type) ? PRINT_DOCUMENTS[params.type]! : "absent";
+
+/** The engine's reads by name: some are the doctor's; the route itself answers a name it does not know. */
+const assistantReadAccess = (params: Record<string, unknown>): Access => {
+  const read = typeof params.read === "string" && Object.hasOwn(ASSISTANT_READS, params.read) ? ASSISTANT_READS[params.read]! : null;
+  return read?.doctorsOnly ? "doctorRecord" : "signedIn";
+};
 
 const API = (names: string): string[] =>
   names
@@ -215,6 +222,15 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
 
   // A call's signalling socket: the route itself checks that the caller is a party holding the call's token.
   rule("GET", "/rtc", "signedIn"),
+  // The assistant's clinical answers and the scribe are the doctor's; its own reads follow the records they show.
+  rule("GET", "/api/assistant/drug-answer", "doctorRecord"),
+  rule("GET", "/api/assistant/briefing", "doctorRecord"),
+  rule("POST", "/api/assistant/scribe", "doctorRecord"),
+  rule("GET", "/api/assistant/reads/:read", assistantReadAccess),
+  // Revenue by service and the labs referred to are the doctor's and administrators' figures.
+  rule("GET", "/api/reports/practice-stats", "notReception"),
+  rule("POST", "/api/support/request", "signedIn"),
+
   // Requests to reception: the doctor sends, the desk lists and acknowledges.
   rule("POST", "/api/quick-requests", "doctorRecord"),
   rule("GET", "/api/quick-requests/pending", "reception"),

@@ -21,6 +21,8 @@ import { registerAdminSettingsRoutes } from "./routes/adminSettings.js";
 import { registerCalendarRoutes } from "./routes/calendar.js";
 import { registerAppointmentTagRoutes } from "./routes/appointmentTags.js";
 import { registerAssistantRoutes } from "./routes/assistant.js";
+import { registerAssistantEngineRoutes } from "./routes/assistantEngine.js";
+import { registerTodoListRoute } from "./routes/todoList.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
@@ -216,6 +218,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerVisitTypeRoutes(app, ctx);
   registerPaletteRoutes(app, ctx);
   registerAssistantRoutes(app, ctx);
+  registerAssistantEngineRoutes(app, ctx, options.catalog);
+  registerTodoListRoute(app, ctx);
   registerPediatricsRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);

@@ -7,7 +7,7 @@ const GROUP_SIZES: Record<string, number> = {
   auth: 7,
   account: 6,
   clinic: 3,
-  setup: 2,
+  setup: 3,
   clinicIdentity: 2,
   calendarSlots: 2,
   daysOff: 2,
@@ -36,7 +36,7 @@ const GROUP_SIZES: Record<string, number> = {
   ai: 3,
   prescriptions: 16,
   storage: 6,
-  reports: 5,
+  reports: 6,
   drugPackaging: 4,
   drugLinks: 3,
   drugs: 9,
@@ -45,7 +45,7 @@ const GROUP_SIZES: Record<string, number> = {
   notifications: 11,
   assistantSettings: 2,
   assistantQuery: 1,
-  assistant: 2,
+  assistant: 14,
   activity: 1,
   todos: 10,
   notes: 5,
@@ -57,6 +57,10 @@ const GROUP_SIZES: Record<string, number> = {
   noteTemplates: 6,
   chat: 32,
   quickRequests: 4,
+  pediatrics: 22,
+  clinical: 27,
+  clinicalDocuments: 9,
+  ortho: 1,
 };
 
 const FORM_BODIES = [
@@ -91,6 +95,7 @@ const CALLER_KEYS = [
   "prescriptions.createMedication",
   "serviceCharges.create",
   "chat.sendMessage",
+  "clinical.addCalculated",
 ];
 
 const ENTITIES: ReadonlySet<string> = new Set(OFFLINE_ENTITIES);
@@ -105,10 +110,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 55 groups of 410 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(410);
+  it("holds 59 groups of 483 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(483);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(55);
+    expect(ENDPOINT_GROUPS).toHaveLength(59);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);
@@ -147,7 +152,7 @@ describe("the operation table", () => {
   it("gives reads no body and every write an encoding", () => {
     for (const row of OPERATIONS) {
       if (row.method === "GET") expect(row.body, operationKey(row)).toBeUndefined();
-      else expect(row.body, operationKey(row)).toMatch(/^(json|form|none)$/);
+      else expect(row.body, operationKey(row)).toMatch(/^(json|form|multipart|none)$/);
     }
   });
 
@@ -155,10 +160,10 @@ describe("the operation table", () => {
     expect(keysWhere((row) => row.body === "form")).toEqual([...FORM_BODIES].sort());
   });
 
-  it("passes the caller's idempotency key on exactly nine writes, and sends two without a token", () => {
+  it("passes the caller's idempotency key on exactly ten writes, and sends two without a token", () => {
     expect(keysWhere((row) => row.idempotencyKey === true)).toEqual([...CALLER_KEYS].sort());
     expect(keysWhere((row) => row.auth === false)).toEqual(["auth.login", "auth.ticketLogin"]);
-    expect(keysWhere((row) => row.timeoutMs !== undefined)).toEqual(["assistant.intent", "assistantQuery.run"]);
+    expect(keysWhere((row) => row.timeoutMs !== undefined)).toEqual(["assistant.intent", "assistant.scribe", "assistantQuery.run"]);
   });
 
   it("marks offline writes with a known outbox entity, and only them", () => {
@@ -179,7 +184,7 @@ describe("the operation table", () => {
       if (row.unwrapElse || row.fallback !== undefined || row.fallbackToAnswer) expect(row.unwrap, key).toBeDefined();
       if (row.reshaped) expect(row.unwrap, key).toBeUndefined();
       if (row.fieldsOpen) expect(row.fields, key).toBeDefined();
-      if (row.fields) expect(row.body, key).toMatch(/^(json|form)$/);
+      if (row.fields) expect(row.body, key).toMatch(/^(json|form|multipart)$/);
       if (row.queryOpen) expect(row.method, key).not.toBe("DELETE");
       for (const alternate of row.alternates ?? []) expect(routeOf(alternate), key).not.toBe(routeOf(row));
     }

@@ -5,10 +5,12 @@ import { ACCOUNT_ROWS } from "./rows/account.js";
 import { ADMIN_ROWS } from "./rows/admin.js";
 import { APPOINTMENT_ROWS } from "./rows/appointments.js";
 import { CHAT_ROWS } from "./rows/chat.js";
+import { CLINICAL_ROWS } from "./rows/clinical.js";
 import { DRUG_ROWS } from "./rows/drugs.js";
 import { FINANCE_ROWS } from "./rows/finance.js";
 import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
 import { PATIENT_ROWS } from "./rows/patients.js";
+import { PEDIATRICS_ROWS } from "./rows/pediatrics.js";
 import { VISIT_ROWS } from "./rows/visit.js";
 import { WORKSPACE_ROWS } from "./rows/workspace.js";
 import type { OperationRow } from "./rowTypes.js";
@@ -26,6 +28,8 @@ const ROWS = [
   ...WORKSPACE_ROWS,
   ...ADMIN_ROWS,
   ...CHAT_ROWS,
+  ...PEDIATRICS_ROWS,
+  ...CLINICAL_ROWS,
 ] as const;
 
 export const OPERATIONS: readonly OperationRow[] = ROWS;
@@ -87,6 +91,10 @@ export const ENDPOINT_GROUPS = [
   "noteTemplates",
   "chat",
   "quickRequests",
+  "pediatrics",
+  "clinical",
+  "clinicalDocuments",
+  "ortho",
 ] as const;
 
 export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];

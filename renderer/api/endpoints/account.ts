@@ -72,6 +72,7 @@ export function buildAccountGroups(client: EndpointClient) {
       // With `all` the query is written into the path, so its conditional-read memory is its own.
       checklist: (all = false) => setup("checklist")(all ? { path: "/api/setup/checklist?all=1" } : {}),
       ack: (item: string) => setup("ack")({ body: { item } }),
+      supportRequest: (message: string, subject = "assistant") => setup("supportRequest")({ body: { message, subject } }),
     },
     clinicIdentity: {
       get: async (): Promise<ClinicIdentity> => {

@@ -109,6 +109,10 @@ export function buildFinanceGroups(client: EndpointClient) {
         reports("drugsStatement")({
           query: { company, start_date: startDate, end_date: endDate, doctor: present(doctor) },
         }),
+      practiceStats: (metric: string, params: { group_by?: string | null; from?: string | null; to?: string | null; lang?: "ar" | "en" } = {}) =>
+        reports("practiceStats")({
+          query: { metric, group_by: present(params.group_by), from: present(params.from), to: present(params.to), lang: params.lang },
+        }),
     },
     dashboard: {
       charts: () => dash("charts")(),

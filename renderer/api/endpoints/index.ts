@@ -6,10 +6,12 @@ import { buildAccountGroups } from "./account.js";
 import { buildAdminGroups } from "./admin.js";
 import { buildAppointmentGroups } from "./appointments.js";
 import { buildChatGroups } from "./chat.js";
+import { buildClinicalGroups } from "./clinical.js";
 import { buildDrugGroups } from "./drugs.js";
 import { buildFinanceGroups } from "./finance.js";
 import { buildPatientSideGroups } from "./patientSide.js";
 import { buildPatientGroups } from "./patients.js";
+import { buildPediatricsGroups } from "./pediatrics.js";
 import type { EndpointClient } from "./run.js";
 import { buildVisitGroups } from "./visit.js";
 import { buildWorkspaceGroups } from "./workspace.js";
@@ -21,11 +23,13 @@ function buildAll(client: EndpointClient) {
     ...buildPatientSideGroups(client),
     ...buildAppointmentGroups(client),
     ...buildChatGroups(client),
+    ...buildPediatricsGroups(client),
     ...buildFinanceGroups(client),
     ...buildVisitGroups(client),
     ...buildDrugGroups(client),
     ...buildWorkspaceGroups(client),
     ...buildAdminGroups(client),
+    ...buildClinicalGroups(client),
   };
 }
 
@@ -45,6 +49,7 @@ export type { ClinicIdentity, ClinicPhoneProof, DeviceInfo, PhoneProof } from ".
 export type { BoardProfile, RevokeShareLinksRequest, WhatsAppConfig, WhatsAppRef } from "./patientSide.js";
 export type { RescheduleOptions, TagAnalyticsParams } from "./appointments.js";
 export type { ChatSendOptions } from "./chat.js";
+export type { SeriesQuery } from "./clinical.js";
 export { drugReportQuery } from "./finance.js";
 export type { ClinicServicesList, DrugReportFilters, LedgerOptions } from "./finance.js";
 export type { AiChatFields, AttachmentsPage, DoseSuggestionInput } from "./visit.js";

@@ -143,6 +143,11 @@ export function optionsFor(row: OperationRow, args: CallArgs): ApiFetchOptions {
   if (args.query !== undefined) options.query = args.query;
   if (row.body === "json" || row.body === "form") options.body = args.body ?? {};
   if (row.body === "form") options.asUrlEncoded = true;
+  // A file goes as the caller's own form, whose boundary the transport writes.
+  if (row.body === "multipart") {
+    options.body = args.body;
+    options.isForm = true;
+  }
   if (row.auth === false) options.auth = false;
   if (row.timeoutMs !== undefined) options.timeoutMs = row.timeoutMs;
   if (row.idempotencyKey && args.idempotencyKey) options.idempotencyKey = args.idempotencyKey;

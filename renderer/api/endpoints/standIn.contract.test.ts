@@ -18,6 +18,7 @@ type Operation = (...args: unknown[]) => Promise<unknown>;
 const CONTENT_TYPES: Record<string, string | undefined> = {
   json: "application/json",
   form: "application/x-www-form-urlencoded",
+  multipart: "multipart/form-data",
   none: undefined,
 };
 

@@ -1,7 +1,7 @@
 // The user's own workspace: notifications, the assistant, the activity log,
 // to-dos, notes, note templates, the palette's search and body maps.
 
-import { groupRunner, isNonEmptyText, isRecord, type EndpointClient, type Fields, type Id } from "./run.js";
+import { groupRunner, isNonEmptyText, isRecord, present, type EndpointClient, type Fields, type Id } from "./run.js";
 
 export const ASSISTANT_QUERY_PATH = "/api/assistant/query";
 
@@ -26,6 +26,21 @@ function toUnreadState(answer: unknown): UnreadState {
 /** The assistant's query endpoint, bare or with a query string; any other path is not sent to. */
 export function assistantQueryPath(path: string): string {
   return path === ASSISTANT_QUERY_PATH || path.startsWith(`${ASSISTANT_QUERY_PATH}?`) ? path : ASSISTANT_QUERY_PATH;
+}
+
+type Lang = "ar" | "en";
+
+export interface ShortcutInput {
+  phrase: string;
+  steps: readonly { kind?: "read" | "command"; id: string; entities?: Record<string, unknown>; text?: string }[];
+}
+
+export const ASSISTANT_READS_PATH = "/api/assistant/reads/";
+
+/** An engine read's own path with its query; anything else becomes a read of nothing the server knows. */
+export function assistantReadPath(path: string): string {
+  const [route = ""] = path.split("?");
+  return route.startsWith(ASSISTANT_READS_PATH) && /^[a-z_]+$/.test(route.slice(ASSISTANT_READS_PATH.length)) ? path : `${ASSISTANT_READS_PATH}none`;
 }
 
 export function buildWorkspaceGroups(client: EndpointClient) {
@@ -69,6 +84,26 @@ export function buildWorkspaceGroups(client: EndpointClient) {
     assistant: {
       intent: (body: { text: string; context?: Record<string, unknown>; lang?: "ar" | "en" }) => assistant("intent")({ body }),
       misheard: (report: Fields) => assistant("misheard")({ body: report }),
+      notesSearch: (q: string, params: { patient_id?: Id | null; lang?: Lang } = {}) =>
+        assistant("notesSearch")({ query: { q, patient_id: present(params.patient_id), lang: params.lang } }),
+      drugAnswer: (query: Fields, lang?: Lang) => {
+        const sent: Record<string, unknown> = { lang };
+        for (const key of ["ask", "name", "drug2", "weight_kg", "patient_id"]) sent[key] = present(query[key]);
+        return assistant("drugAnswer")({ query: sent });
+      },
+      briefing: (date: string, lang?: Lang) => assistant("briefing")({ query: { date, lang } }),
+      shortcuts: (lang?: Lang) => assistant("shortcuts")({ query: { lang } }),
+      createShortcut: (shortcut: ShortcutInput, lang?: Lang) =>
+        assistant("createShortcut")({ query: { lang }, body: { phrase: shortcut.phrase, steps: shortcut.steps } }),
+      updateShortcut: (id: Id, shortcut: ShortcutInput, lang?: Lang) =>
+        assistant("updateShortcut")({ ...byId(id), query: { lang }, body: { phrase: shortcut.phrase, steps: shortcut.steps } }),
+      deleteShortcut: (id: Id) => assistant("deleteShortcut")(byId(id)),
+      weeklyReport: (lang?: Lang) => assistant("weeklyReport")({ query: { lang } }),
+      setWeeklyReport: (enabled: boolean, lang?: Lang) => assistant("setWeeklyReport")({ query: { lang }, body: { enabled: enabled ? 1 : 0 } }),
+      scribe: (form: FormData) => assistant("scribe")({ body: form }),
+      /** An engine read by the path it spells out, query included; any other path reads nothing. */
+      read: (path: string) => assistant("read")({ path: assistantReadPath(path) }),
+      followupGrace: (patientId: Id, lang?: Lang) => assistant("followupGrace")({ query: { patient_id: patientId, lang } }),
     },
     activity: {
       page: (page = 1, perPage = 20, lang?: string | null) => activity("page")({ query: { page, per_page: perPage, lang } }),

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import type { ChatConversation } from "../../../shared/api/answers/chat.js";
 import { setUserScope } from "../../offline/index.js";
@@ -8,6 +8,7 @@ import { ToastProvider } from "../../ui/index.js";
 import { recordingAudioOut, setAudioOut } from "./audioOut.js";
 import { ChatAlertsHost, conversationOnRoute, setAlertsBridge } from "./ChatAlertsHost.js";
 import { resetChatToneLimiter } from "./sound.js";
+import { CHAT_OPEN_EVENT, setChatUiState } from "../widget/openChat.js";
 
 const conv = (unread: number, at: string, body = "the lab file is ready"): ChatConversation => ({
   id: 3,
@@ -70,6 +71,7 @@ afterEach(() => {
   setAudioOut(null);
   setAlertsBridge(null);
   setUserScope(null);
+  setChatUiState(false, null);
 });
 
 describe("chat alerts in the window", () => {
@@ -81,7 +83,7 @@ describe("chat alerts in the window", () => {
 
     await t.arrive(1, "2026-12-28 08:00:05");
     expect(screen.getByText("the lab file is ready")).toBeTruthy();
-    expect(t.shown).toEqual([{ title: "Salma", body: "New message", route: "/chat/3", category: "chat", safe: true }]);
+    expect(t.shown).toEqual([{ title: "Salma", body: "New message", route: "chat:open:3", category: "chat", safe: true }]);
     expect(out.played().map((n) => n.source)).toEqual(["classic", "classic"]);
     expect(t.badges.at(-1)).toEqual({ count: 1, flash: true });
 
@@ -93,14 +95,31 @@ describe("chat alerts in the window", () => {
     hasFocus.mockRestore();
   });
 
-  it("raises nothing for the conversation open on screen while the window has the focus", async () => {
+  it.each([
+    ["at full size", "/chat/3", false],
+    ["in the widget", "/", true],
+  ])("raises nothing for the conversation open %s while the window has the focus", async (_, path, inWidget) => {
     vi.spyOn(document, "hasFocus").mockReturnValue(true);
-    const t = setup("/chat/3");
+    if (inWidget) setChatUiState(true, 3);
+    const t = setup(path);
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
     await t.arrive(1, "2026-12-28 08:00:05");
     expect(screen.queryByText("the lab file is ready")).toBeNull();
     expect([t.shown, out.played()]).toEqual([[], []]);
     expect(t.badges.at(-1)).toEqual({ count: 1, flash: false });
+  });
+
+  it("opens the toast's conversation in the widget", async () => {
+    vi.spyOn(document, "hasFocus").mockReturnValue(true);
+    const opened: unknown[] = [];
+    const listen = (e: Event) => opened.push((e as CustomEvent).detail);
+    window.addEventListener(CHAT_OPEN_EVENT, listen);
+    const t = setup();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    await t.arrive(1, "2026-12-28 08:00:05");
+    fireEvent.click(screen.getByText("the lab file is ready"));
+    window.removeEventListener(CHAT_OPEN_EVENT, listen);
+    expect(opened).toEqual([{ cid: 3 }]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation } from "react-router";
 import type { ChatConversation } from "../../../shared/api/answers/chat.js";
 import { getIvora } from "../../../bridge/global.js";
 import type { Ivora } from "../../../bridge/ivora.js";
@@ -16,6 +16,7 @@ import { useChatApi, useChatVersion, useConversations } from "../client/hooks.js
 import { chatKeys } from "../client/keys.js";
 import { isChatSilenced } from "../settings/chatSettings.js";
 import { useChatSettings } from "../settings/store.js";
+import { chatOpenLink, isViewingConversation, openChat } from "../widget/openChat.js";
 import { formatChatAlert, nextBadge } from "./alertText.js";
 import { createPlannerState, planChatAlerts } from "./planner.js";
 import { routeAlerts } from "./routeAlerts.js";
@@ -53,7 +54,6 @@ export function ChatAlertsHost() {
   const { isAr } = useLanguage();
   const api = useChatApi();
   const toast = useOptionalToast();
-  const navigate = useNavigate();
   const { pathname } = useLocation();
   const { settings } = useChatSettings();
   const version = useChatVersion({ pollMs: role === "secretary" ? 4000 : 5000 });
@@ -71,7 +71,7 @@ export function ChatAlertsHost() {
     const now = Date.now();
     const focused = document.hasFocus();
     const onScreen = conversationOnRoute(path);
-    const alerts = planChatAlerts(planner.current, list.data, { nowMs: now, isViewing: (cid) => focused && cid === onScreen });
+    const alerts = planChatAlerts(planner.current, list.data, { nowMs: now, isViewing: (cid) => (focused && cid === onScreen) || isViewingConversation(cid) });
     const batch = routeAlerts(alerts, s, now, focused);
     for (const a of batch.toasts) {
       const text = formatChatAlert(a, s.show_snippet, ar, "toast");
@@ -79,18 +79,18 @@ export function ChatAlertsHost() {
         ...text,
         tone: a.urgent ? "danger" : "info",
         dedupeKey: `chat-${a.key}`,
-        onOpen: () => void navigate(`/chat/${a.cid}`),
+        onOpen: () => openChat({ cid: a.cid }),
         ...(a.urgent ? { durationMs: URGENT_TOAST_MS } : {}),
       });
     }
     for (const a of batch.system) {
       const text = formatChatAlert(a, s.show_snippet, ar, "os");
       void host()
-        ?.notify.show({ title: text.title, ...(text.body ? { body: text.body } : {}), route: `/chat/${a.cid}`, category: "chat", safe: true })
+        ?.notify.show({ title: text.title, ...(text.body ? { body: text.body } : {}), route: chatOpenLink(a.cid), category: "chat", safe: true })
         .catch(() => undefined);
     }
     if (batch.tone) playChatTone(now, s.sound_tone, s.sound_volume, batch.tone.urgent);
-  }, [list.data, list.dataUpdatedAt, toast, navigate]);
+  }, [list.data, list.dataUpdatedAt, toast]);
 
   const unread = version.data?.unread_total;
   useEffect(() => {

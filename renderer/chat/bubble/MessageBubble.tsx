@@ -10,6 +10,7 @@ import { useChatApi } from "../client/hooks.js";
 import { ChatAvatar, ChatBody, LinkPreviewCard, WawText, chatAvatarSrc, messageTime, plainBody, type RunPosition } from "../format/index.js";
 import { ChatMessageExtras } from "../tools/ChatMessageExtras.js";
 import { AttachmentBlocks } from "./Attachments.js";
+import { ManageButtons } from "./ManageButtons.js";
 import { QUICK_REACTIONS } from "./reactions.js";
 import { BUBBLE_TEXTS as T } from "./texts.js";
 import "./bubble.css";
@@ -125,16 +126,7 @@ export function MessageBubble(props: MessageBubbleProps) {
               </button>
             ))}
             <ChatMessageExtras message={message} onPinned={props.onPinned} />
-            {canManage ? (
-              <>
-                <button type="button" className="chat-action" onClick={props.onEdit}>
-                  {t(T.edit)}
-                </button>
-                <button type="button" className="chat-action chat-action--danger" onClick={props.onDelete}>
-                  {t(T.delete)}
-                </button>
-              </>
-            ) : null}
+            {canManage ? <ManageButtons onEdit={props.onEdit} onDelete={props.onDelete} /> : null}
           </div>
         )}
         <ReactionTags reactions={message.reactions ?? []} />

@@ -14,6 +14,7 @@ import { usePageVisible, useVisibleInterval } from "../../ui/index.js";
 import { chatApi, type ChatApi } from "./chatApi.js";
 import { chatKeys, versionSignal } from "./keys.js";
 import { applyChanges, holdMessage, readThread, type HeldThread } from "./thread.js";
+import { joinPoll } from "./versionPoll.js";
 
 export const THREAD_TICK_MS = 3000;
 
@@ -30,13 +31,32 @@ function messageOf(answer: unknown): ChatMessage | null {
   return typeof m === "object" && m !== null && Number.isFinite((m as { id?: unknown }).id) ? (m as ChatMessage) : null;
 }
 
-/** The shared version answer; polled here only when asked (the notification watcher polls it otherwise). */
-export function useChatVersion(options: { pollMs?: number | null } = {}) {
+/**
+ * The shared version answer. A reader that asks for `pollMs` joins the one
+ * schedule of the key (one request per interval for all of them); `enabled`
+ * false leaves it while keeping the answer it read.
+ */
+export function useChatVersion(options: { pollMs?: number | null; enabled?: boolean } = {}) {
   const api = useChatApi();
+  const queryClient = useQueryClient();
+  const base = options.pollMs ?? null;
+  const polling = base !== null && base > 0 && (options.enabled ?? true);
+  const fetcher = useCallback(() => api.version() as Promise<ChatVersion>, [api]);
+  useEffect(() => {
+    if (!polling) return;
+    const interval = pollMs(base);
+    return joinPoll(
+      queryClient,
+      chatKeys.version(),
+      () => queryClient.fetchQuery({ queryKey: chatKeys.version(), queryFn: fetcher, staleTime: 0, retry: false }),
+      interval,
+    );
+  }, [polling, base, queryClient, fetcher]);
   return useQuery<ChatVersion>({
     queryKey: chatKeys.version(),
-    queryFn: () => api.version() as Promise<ChatVersion>,
-    ...(options.pollMs ? { refetchInterval: pollMs(options.pollMs) } : {}),
+    queryFn: fetcher,
+    // A poller's own mount reads nothing the schedule read within its interval.
+    ...(polling ? { staleTime: pollMs(base)(), retry: false } : {}),
   });
 }
 

@@ -248,8 +248,8 @@ describe("WidgetChatThread", () => {
   it("deletes after confirmation and keeps the message as deleted", async () => {
     const server = fakeChat({ conversations: [group()], thread: [message(1, { sender_id: 1, body: "mine" }), message(2)] });
     const { container } = await shown(server);
-    vi.spyOn(window, "confirm").mockReturnValue(true);
     await act(async () => fireEvent.click(within(container.querySelector('[data-mid="1"]') as HTMLElement).getByRole("button", { name: "Delete" })));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Delete this message?" })).getByRole("button", { name: "Yes" }));
     expect(await screen.findByText("Message deleted.")).toBeTruthy();
     expect(server.calls.filter((c) => c.op === "deleteMessage").map((c) => c.args)).toEqual([[1]]);
   });

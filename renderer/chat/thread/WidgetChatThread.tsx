@@ -1,13 +1,13 @@
-// One conversation in the widget (and, for now, at "/chat/:id"): its recent
-// messages kept fresh by the thread's tick, marked read as they arrive, the
-// sends still queued on this computer, and the composer.
+// One conversation in the widget: its recent messages kept fresh by the
+// thread's tick, marked read as they arrive, the sends still queued on this
+// computer, and the composer.
 
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ChatMessage } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { ErrorState, LoadingFill, pickText, useOptionalToast } from "../../ui/index.js";
+import { ErrorState, LoadingFill, pickText, useAsk, useOptionalToast } from "../../ui/index.js";
 import { useConversations, useThread } from "../client/hooks.js";
 import { chatKeys } from "../client/keys.js";
 import type { HeldThread } from "../client/thread.js";
@@ -69,7 +69,8 @@ export function WidgetChatThread({
     void queryClient.invalidateQueries({ queryKey: chatKeys.version() });
     void queryClient.invalidateQueries({ queryKey: chatKeys.conversations() });
   }, [queryClient]);
-  const composer = useComposerActions(conversationId, thread, isAr, scroll.markSent, refreshMeta);
+  const question = useAsk();
+  const composer = useComposerActions(conversationId, thread, isAr, scroll.markSent, refreshMeta, {}, question.ask);
   const { setBody } = composer;
 
   // Read marks follow every readable message that arrives.
@@ -97,7 +98,7 @@ export function WidgetChatThread({
   );
 
   const doDelete = async (message: ChatMessage) => {
-    if (!window.confirm(t(T.deleteConfirm))) return;
+    if (!(await question.ask(t(T.deleteConfirm)))) return;
     try {
       await thread.remove(message.id);
       patchHeld((list) => markDeleted(list, message.id));
@@ -196,6 +197,7 @@ export function WidgetChatThread({
         onUrgent={() => void composer.urgent()}
         inputRef={inputRef}
       />
+      {question.element}
     </div>
   );
 }

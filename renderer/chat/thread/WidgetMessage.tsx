@@ -5,6 +5,7 @@ import type { ChatMessage } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
 import { pickText } from "../../ui/index.js";
 import { AttachmentBlocks } from "../bubble/Attachments.js";
+import { ManageButtons } from "../bubble/ManageButtons.js";
 import { ReactionTags, ReplyQuote, RunAvatar, type RunPosition } from "../bubble/MessageBubble.js";
 import { QUICK_REACTIONS } from "../bubble/reactions.js";
 import { useChatApi } from "../client/hooks.js";
@@ -98,16 +99,7 @@ export function WidgetMessage(props: WidgetMessageProps) {
               </span>
             ) : null}
             <ChatMessageExtras message={message} onPinned={props.onPinned} small />
-            {props.canManage ? (
-              <>
-                <button type="button" className="chat-action" onClick={props.onEdit}>
-                  {t(T.edit)}
-                </button>
-                <button type="button" className="chat-action chat-action--danger" onClick={props.onDelete}>
-                  {t(T.delete)}
-                </button>
-              </>
-            ) : null}
+            {props.canManage ? <ManageButtons onEdit={props.onEdit} onDelete={props.onDelete} /> : null}
           </div>
         )}
         <ReactionTags reactions={message.reactions ?? []} />

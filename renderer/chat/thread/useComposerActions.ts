@@ -17,7 +17,19 @@ import { THREAD_TEXTS as T } from "./texts.js";
 
 const messageText = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure ?? ""));
 
-export function useComposerActions(conversationId: number, thread: ThreadState, isAr: boolean, markSent: (sent: boolean) => void, refreshMeta: () => void) {
+/** The failure titles a thread view may word its own way. */
+export type ComposerTexts = Partial<Record<"sendError" | "uploadFailed", TextPair>>;
+
+export function useComposerActions(
+  conversationId: number,
+  thread: ThreadState,
+  isAr: boolean,
+  markSent: (sent: boolean) => void,
+  refreshMeta: () => void,
+  texts: ComposerTexts,
+  /** Asks in the page's own dialog (`useAsk`): the window's confirm() never reaches the user. */
+  ask: (question: string) => Promise<boolean>,
+) {
   const t = (pair: TextPair) => pickText(pair, isAr);
   const toast = useOptionalToast();
   const queryClient = useQueryClient();
@@ -39,7 +51,7 @@ export function useComposerActions(conversationId: number, thread: ThreadState, 
 
   const sendFailed = (failure: unknown) => {
     markSent(false);
-    toast?.push({ title: t(T.sendError), body: messageText(failure), tone: "danger" });
+    toast?.push({ title: t(texts.sendError ?? T.sendError), body: messageText(failure), tone: "danger" });
   };
 
   const send = async () => {
@@ -88,7 +100,8 @@ export function useComposerActions(conversationId: number, thread: ThreadState, 
       setAttachments((now) => [...now, ...stored]);
     } catch (failure) {
       // The storage notice has already been raised by the upload itself.
-      if (!storageQuotaFromError(failure)) toast?.push({ title: t(T.uploadFailed), body: chatUploadErrorText(failure, isAr), tone: "danger" });
+      if (!storageQuotaFromError(failure))
+        toast?.push({ title: t(texts.uploadFailed ?? T.uploadFailed), body: chatUploadErrorText(failure, isAr), tone: "danger" });
     } finally {
       setBusy(false);
       setUploadStage(null);
@@ -96,7 +109,7 @@ export function useComposerActions(conversationId: number, thread: ThreadState, 
   };
 
   const urgent = async () => {
-    if (urgentBusy || !window.confirm(t(T.urgentConfirm))) return;
+    if (urgentBusy || !(await ask(t(T.urgentConfirm)))) return;
     setUrgentBusy(true);
     try {
       await api.sendUrgentAlert(conversationId);

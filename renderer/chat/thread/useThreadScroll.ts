@@ -22,6 +22,8 @@ export function useThreadScroll(
   messages: readonly ChatMessage[],
   searchOpen: boolean,
   onMissing: () => void,
+  /** A windowed list draws a loaded message that is out of view: true when it is loaded and now on its way into view. */
+  reveal?: (id: number) => boolean,
 ): ThreadScroll {
   const atEnd = useRef(true);
   const sentByMe = useRef(false);
@@ -30,6 +32,24 @@ export function useThreadScroll(
   const [jumpTarget, setJumpTarget] = useState<number | null>(null);
   const missing = useRef(onMissing);
   missing.current = onMissing;
+  const revealRef = useRef(reveal);
+  revealRef.current = reveal;
+  // Found in the drawn rows, or brought into them first and found a frame later.
+  const jump = useCallback(
+    (id: number) => {
+      if (jumpToMessage(listRef.current, id)) return;
+      if (!revealRef.current?.(id)) {
+        missing.current();
+        return;
+      }
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (!jumpToMessage(listRef.current, id)) missing.current();
+        }),
+      );
+    },
+    [listRef],
+  );
 
   const signature = lastSignature(messages);
   useLayoutEffect(() => {
@@ -60,13 +80,13 @@ export function useThreadScroll(
     requestAnimationFrame(() => {
       const el = listRef.current;
       if (target !== null) {
-        if (!jumpToMessage(el, target)) missing.current();
+        jump(target);
       } else if (el) {
         atEnd.current = true;
         el.scrollTo({ top: el.scrollHeight });
       }
     });
-  }, [searchOpen, jumpTarget, listRef]);
+  }, [searchOpen, jumpTarget, listRef, jump]);
 
   return {
     onScroll: useCallback((el: HTMLElement) => {
@@ -76,11 +96,6 @@ export function useThreadScroll(
       sentByMe.current = sent;
     }, []),
     jumpLater: setJumpTarget,
-    jumpNow: useCallback(
-      (id: number) => {
-        if (!jumpToMessage(listRef.current, id)) missing.current();
-      },
-      [listRef],
-    ),
+    jumpNow: jump,
   };
 }

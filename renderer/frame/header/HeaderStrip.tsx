@@ -1,7 +1,7 @@
 // The row of tools inside the top bar. Tools keep their natural width; what
 // does not fit beside the bar's other children waits behind "⋯".
 
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Suspense, lazy, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ConnectionDot } from "../../connection/index.js";
 import { useAuth } from "../../session/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
@@ -26,6 +26,9 @@ interface Tool extends ToolRecord {
   widget?: true;
 }
 
+// The chat's code loads with the chat, not with the frame.
+const ChatHeaderButton = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatHeaderButton }));
+
 const MORE = { en: "More tools", ar: "أدوات أخرى" } as const;
 
 function useTools(): Tool[] {
@@ -40,6 +43,17 @@ function useTools(): Tool[] {
     { id: "refresh", label: { en: "Refresh", ar: "تحديث" }, icon: "refresh", node: <RefreshButton /> },
     { id: "search", label: { en: "Search", ar: "بحث" }, icon: "search", node: <SearchButton /> },
     { id: "notifications", label: { en: "Notifications", ar: "الإشعارات" }, icon: "alerts", node: <NotificationsButton /> },
+    {
+      id: "chat",
+      label: { en: "Team chat", ar: "المحادثة" },
+      icon: "chatbubbles",
+      node: (
+        // The button's own width while its code loads, so the strip is fitted with it from the start.
+        <Suspense fallback={<span className="vl-icon-btn vl-icon-btn--ghost vl-icon-btn--md header-btn" aria-hidden="true" />}>
+          <ChatHeaderButton />
+        </Suspense>
+      ),
+    },
   ];
   if (role === "doctor") {
     tools.push({ id: "todos", label: { en: "To-Do", ar: "المهام" }, icon: "check-circle", node: <TodosButton /> });
@@ -74,7 +88,8 @@ export function HeaderStrip({ barRef }: { barRef: RefObject<HTMLElement | null> 
     const stripStyle = getComputedStyle(strip);
     const total = bar.clientWidth - px(barStyle.paddingLeft) - px(barStyle.paddingRight) - px(stripStyle.paddingLeft) - px(stripStyle.paddingRight);
     const others = Array.from(bar.children).filter((c) => c !== strip) as HTMLElement[];
-    const reserved = others.reduce((sum, c) => sum + c.getBoundingClientRect().width, 0) + px(barStyle.columnGap) * others.length;
+    // The read-outs sit centred in what is left, so a row that fits only edge to edge with the breadcrumb counts as not fitting.
+    const reserved = others.reduce((sum, c) => sum + c.getBoundingClientRect().width, 0) + px(barStyle.columnGap) * others.length + 2 * GAP;
     const items = ids.split(",").map((id) => ({ id, width: slots.current.get(id)?.getBoundingClientRect().width ?? 0 }));
     const moreWidth = moreRef.current?.getBoundingClientRect().width || 34;
     const next = fitTools({ items, total, reserved, moreWidth, gap: GAP }).hidden;

@@ -31,9 +31,14 @@ SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("..
 SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).FinancialReportsScreen }));
 SCREEN_UNITS.DrugsScreen = lazy(async () => ({ default: (await import("../../drugs/index.js")).DrugsScreen }));
 SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
+SCREEN_UNITS.GrowthChartScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).GrowthChartScreen }));
+SCREEN_UNITS.ImmunizationPlanScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationPlanScreen }));
+SCREEN_UNITS.ImmunizationTemplateScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationTemplateScreen }));
+SCREEN_UNITS.FeedingScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).FeedingScreen }));
+SCREEN_UNITS.AsthmaActionPlanScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).AsthmaActionPlanScreen }));
 SCREEN_UNITS.ChatListScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatListScreen }));
 // The widget's thread at full width until the thread screen of its own lands.
-SCREEN_UNITS.ChatThreadScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatThreadRoute }));
+SCREEN_UNITS.ChatThreadScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatThreadScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

@@ -4,13 +4,13 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
+import { clinicalApi, clinicalQueries } from "../../clinical/index.js";
 import { usePendingOps } from "../../pending/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useSpecialty } from "../../session/index.js";
 import { ChartCanvas, Select, lineOptions, pickText } from "../../ui/index.js";
 import { VisitPanel } from "../../visit-panels/index.js";
-import { isRec } from "./read.js";
-import { buildClinicalTrendCharts, canShowClinicalTrends, chartData, clinicalTrendCaveat, REFERENCE_ORDER, type Thresholds, type TrendRow } from "./trends.js";
+import { buildClinicalTrendCharts, canShowClinicalTrends, chartData, clinicalTrendCaveat, REFERENCE_ORDER, type TrendRow } from "./trends.js";
 import { P } from "./texts.js";
 
 export const CLINICAL_TRENDS_ANCHOR_ID = "clinical-trends";
@@ -24,19 +24,10 @@ export function ClinicalTrendsPanel({ pid }: { pid: number | string }) {
 function ClinicalTrendsBody({ pid }: { pid: number | string }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const api = useApi();
+  const api = clinicalApi(useApi());
   const ops = usePendingOps();
   const [chosen, setChosen] = useState<string | null>(null);
-  const q = useQuery({
-    queryKey: ["clinical-observations", pid],
-    queryFn: async () => {
-      const answer = (await api.apiFetch(`/api/clinical/patients/${encodeURIComponent(String(pid))}/observations`)) as Record<string, unknown>;
-      const data = isRec(answer.data) ? answer.data : answer;
-      const observations = Array.isArray(data.observations) ? (data.observations as TrendRow[]) : [];
-      const thresholds = isRec(data.thresholds) ? (data.thresholds as Thresholds) : {};
-      return { observations, thresholds };
-    },
-  });
+  const q = useQuery(clinicalQueries.observations(api, pid));
   if (q.isError) return null;
   const queued = ops
     .filter((op) => op.entity === "observation" && op.action === "create" && String(op.payload.patient_id ?? "") === String(pid))

@@ -4,13 +4,13 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { useApi, type ApiFetch } from "../../api/index.js";
+import { useApi } from "../../api/index.js";
+import { clinicalApi, clinicalKeys, clinicalQueries } from "../../clinical/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { Button, Checkbox, Modal, pickText, useOptionalToast } from "../../ui/index.js";
 import { VisitPanel, clinicalLabel } from "../../visit-panels/index.js";
 import { TextArea } from "../care/index.js";
-import { isRec } from "./read.js";
 import {
   applyDecisions,
   canReviewObservations,
@@ -29,15 +29,6 @@ import { R } from "./reviewTexts.js";
 
 type Action = "verify" | "reject";
 
-async function clinicalCall(apiFetch: ApiFetch, path: string, options: Parameters<ApiFetch>[1] = {}): Promise<Record<string, unknown>> {
-  const answer: unknown = await apiFetch(path, options);
-  if (isRec(answer) && answer.ok !== false) return answer;
-  const error = isRec(answer) && isRec(answer.error) ? answer.error : null;
-  throw Object.assign(new Error(typeof error?.code === "string" ? error.code : "clinical_request_failed"), { code: error?.code });
-}
-
-export const reviewQueueKey = (pid: number | string) => ["clinical-observation-review", pid] as const;
-
 export function ObservationReviewPanel({ pid }: { pid: number | string }) {
   const { role } = useAuth();
   if (!pid || !canReviewObservations(role)) return null;
@@ -47,22 +38,10 @@ export function ObservationReviewPanel({ pid }: { pid: number | string }) {
 function ObservationReviewBody({ pid }: { pid: number | string }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const api = useApi();
+  const api = clinicalApi(useApi());
   const client = useQueryClient();
   const toast = useOptionalToast();
-  const queue = useQuery({
-    queryKey: reviewQueueKey(pid),
-    queryFn: async (): Promise<Observation[] | null> => {
-      const answer = await clinicalCall(api.apiFetch, `/api/clinical/patients/${encodeURIComponent(String(pid))}/observations`, {
-        query: { include_drafts: "1", status: "draft,rejected" },
-      });
-      const data = isRec(answer.data) ? answer.data : {};
-      if (!data.include_drafts) return null;
-      const list = Array.isArray(data.observations) ? data.observations : [];
-      return list as Observation[];
-    },
-    gcTime: 0,
-  });
+  const queue = useQuery(clinicalQueries.reviewQueue(api, pid));
   const [own, setOwn] = useState<Observation[] | null>(null);
   const [decided, setDecided] = useState<Observation[]>([]);
   const [selected, setSelected] = useState<Set<number>>(new Set());
@@ -89,13 +68,9 @@ function ObservationReviewBody({ pid }: { pid: number | string }) {
     try {
       let results: ReviewResult[];
       if (ids.length === 1) {
-        const path = `/api/clinical/observations/${ids[0]}/${action}`;
-        const answer = await clinicalCall(api.apiFetch, path, { method: "PATCH", body: action === "verify" ? {} : { reason: why } });
-        results = [(isRec(answer.data) ? answer.data : answer) as unknown as ReviewResult];
+        results = [action === "verify" ? await api.verifyObservation(ids[0]!) : await api.rejectObservation(ids[0]!, why)];
       } else {
-        const answer = await clinicalCall(api.apiFetch, "/api/clinical/observations/review", { method: "POST", body: { ids, action, reason: why } });
-        const data = isRec(answer.data) ? answer.data : answer;
-        results = (Array.isArray(data.results) ? data.results : []) as ReviewResult[];
+        results = (await api.reviewObservations(ids, action, why)) as ReviewResult[];
       }
       const next = applyDecisions(rows, results);
       const sent = new Set(ids);
@@ -107,7 +82,7 @@ function ObservationReviewBody({ pid }: { pid: number | string }) {
       const allOk = results.every((r) => r.ok);
       const title = ids.length > 1 ? decisionSummary(action, results, isAr) : t(action === "verify" ? R.verified : R.rejected);
       toast?.push({ title, tone: allOk ? "success" : "warning" });
-      void client.invalidateQueries({ queryKey: ["clinical-observations", pid] });
+      void client.invalidateQueries({ queryKey: clinicalKeys.observations(pid) });
     } catch (error) {
       const code = reviewErrorCode(error);
       toast?.push({ title: reviewErrorText(code, isAr), tone: "danger" });

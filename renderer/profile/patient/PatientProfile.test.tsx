@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/index.js";
+import { CHAT_OPEN_EVENT } from "../../chat/index.js";
 import { fakePage, renderPatientPage, resetPatientPage } from "../testing/fakePatientPage.js";
 
 afterEach(resetPatientPage);
@@ -50,7 +51,7 @@ describe("the patient page by role and record", () => {
     Array.from(document.querySelectorAll(".pp-columns > .pp-column")).map((c) => Array.from(c.querySelectorAll("h2, h3")).map((h) => h.textContent));
   const CLINICAL = [
     ["Contact information", "Appointment History", "Clinic services", "Notes for and from reception", "Call log", "Alerts", "Notes", "Voice notes", "WhatsApp"],
-    ["Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
+    ["Clinical Documents", "Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
   ];
   const RECEPTION = [
     ["Contact information", "Allergies", "Call log", "Administrative documents"],
@@ -260,16 +261,17 @@ describe("sending the patient into a chat", () => {
     return screen.findByRole("dialog", { name: "Send to chat" });
   };
 
-  it("puts the patient's reference and one blank in the message box, then sends what the user wrote", async () => {
+  it("opens the chat widget on the picked conversation with the patient's reference and one blank as the draft", async () => {
     const page = fakePage({ id: 7, first_name: "[Ali]", last_name: "(Cairo)" });
+    const opened: unknown[] = [];
+    const listen = (e: Event) => opened.push((e as CustomEvent).detail);
+    window.addEventListener(CHAT_OPEN_EVENT, listen);
     const dialog = await openPicker(page);
     fireEvent.click(await within(dialog).findByRole("button", { name: /Clinic doctors/ }));
-    const box = within(dialog).getByLabelText("Message") as HTMLTextAreaElement;
-    expect(box.value).toBe("@[Ali Cairo](p:7) ");
-    fireEvent.change(box, { target: { value: `${box.value}please call back` } });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
-    expect(await screen.findByText("Sent to the chat.")).toBeTruthy();
-    expect(page.calls.find((c) => c.op === "chatSend")!.args).toEqual([1001, "@[Ali Cairo](p:7) please call back", { idempotencyKey: expect.any(String) }]);
+    window.removeEventListener(CHAT_OPEN_EVENT, listen);
+    expect(opened).toEqual([{ cid: 1001, draft: "@[Ali Cairo](p:7) " }]);
+    // Nothing is sent from the picker: the message goes out from the widget's composer.
+    expect(page.calls.some((c) => c.op === "chatSend")).toBe(false);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Send to chat" })).toBeNull());
   });
 
@@ -288,23 +290,6 @@ describe("sending the patient into a chat", () => {
     await within(dialog).findByRole("button", { name: /Clinic doctors/ });
     fireEvent.change(within(dialog).getByRole("searchbox"), { target: { value: "nurses" } });
     expect(within(dialog).getByText("No conversations yet.")).toBeTruthy();
-  });
-
-  it("keeps the dialog and the text when the send fails, and says a queued send is waiting", async () => {
-    const page = fakePage();
-    page.chatSend = new ApiError(500, "server_error", "x");
-    const dialog = await openPicker(page);
-    fireEvent.click(await within(dialog).findByRole("button", { name: /Clinic doctors/ }));
-    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
-    expect(await within(dialog).findByText("Could not send the message. Please try again.")).toBeTruthy();
-    expect((within(dialog).getByLabelText("Message") as HTMLTextAreaElement).value).toBe("@[Salma Fathy](p:7) ");
-    page.chatSend = { ok: true, pending: true };
-    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
-    expect(await screen.findByText("Saved on this computer — it will be sent when the connection returns.")).toBeTruthy();
-    // The same text tried again is the same message: the server stores it once.
-    const keys = page.calls.filter((c) => c.op === "chatSend").map((c) => (c.args[2] as { idempotencyKey: string }).idempotencyKey);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
   });
 
   it("is not offered for another clinic's patient", async () => {

@@ -6,12 +6,15 @@
 import { useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
-import { useAuth, useReceptionLocks } from "../../session/index.js";
+import { useAuth, useClinicOptional, useReceptionLocks, useSpecialty } from "../../session/index.js";
 import { ErrorState, LoadingFill, pickText } from "../../ui/index.js";
 import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../../visit-panels/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { PatientServiceCharges } from "../../finance/index.js";
 import { VisitResourcesCard } from "../../printing/index.js";
+import { PediatricsPanel, WellChildStatusCard } from "../../pediatrics/index.js";
+import { ChangeSincePanel, ClinicalDocumentsPanel, EpisodesPanel, ProblemListPanel } from "../../clinical/index.js";
+import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../../orthopedics/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
@@ -75,6 +78,9 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
   const { isAr } = useLanguage();
   const { role } = useAuth();
   const locks = useReceptionLocks();
+  const clinic = useClinicOptional();
+  const { id: specialtyId } = useSpecialty();
+  const pediatric = ["well_child", "newborn", "weight_dosing"].some((code) => clinic?.hasModule(code) === true);
   const q = usePatientRecord(id);
   const [editing, setEditing] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -134,6 +140,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
           <div className="pp-column">
             <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
             <SecretaryVisitsPanel patientId={id} />
+            {pediatric ? <WellChildStatusCard patientId={id} /> : null}
             <PaymentsPanel patientId={id} />
             {charges}
           </div>
@@ -155,7 +162,14 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
+            {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
+            {canClinical ? <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} /> : null}
+            {canClinical && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
+            {canClinical && pediatric ? <PediatricsPanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("care_episodes") ? <EpisodesPanel patientId={id} /> : null}
+            {canClinical ? <ClinicalDocumentsPanel id={id} /> : null}
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}
             <div id={PROFILE_ANCHORS.labs} className="pp-column">
               {canClinical ? <UnreviewedLabsCard patientId={id} /> : null}

@@ -128,16 +128,18 @@ describe("ClinicServicesCard", () => {
     expect(screen.getByRole("button", { name: /^X-ray · / })).toBeTruthy();
   });
 
-  it("asks before deleting, naming a service without an English name by its Arabic one", async () => {
+  it("asks before deleting in its own dialog, naming a service without an English name by its Arabic one", async () => {
     const server = servicesServer(THREE);
     await renderCard(server);
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
-    fireEvent.click(within(rowOf("غيار")).getByRole("button", { name: "Delete" }));
+    const remove = () => fireEvent.click(within(rowOf("غيار")).getByRole("button", { name: "Delete" }));
+    remove();
+    const asked = await screen.findByRole("dialog", { name: 'Delete "غيار"?' });
+    fireEvent.click(within(asked).getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.state.writes).toEqual([]);
-    fireEvent.click(within(rowOf("غيار")).getByRole("button", { name: "Delete" }));
-    expect(confirm.mock.calls).toEqual([['Delete "غيار"?'], ['Delete "غيار"?']]);
+    remove();
+    fireEvent.click(within(await screen.findByRole("dialog", { name: 'Delete "غيار"?' })).getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(server.state.writes).toEqual([["remove", 3]]));
-    confirm.mockRestore();
   });
 
   it("shows a refused write's message and changes nothing on screen", async () => {

@@ -6,7 +6,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { CLINIC_SERVICES_QK, isEnabled, moveId, priceOf, useClinicServices, type ClinicService } from "../../finance/index.js";
-import { Button, Card, ErrorState, IconTitle, Switch, Table, Tooltip, pickText, type TableColumn } from "../../ui/index.js";
+import { Button, Card, ErrorState, IconTitle, Switch, Table, Tooltip, pickText, useAsk, type TableColumn } from "../../ui/index.js";
 import { failureText } from "./errors.js";
 import { ServiceDialog } from "./ServiceDialog.js";
 import { EMPTY_DRAFT, deleteQuestion, draftOf, fieldsOf, type ServiceDraft } from "./serviceDraft.js";
@@ -21,6 +21,7 @@ export function ClinicServicesCard({ ar }: { ar: boolean }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [draft, setDraft] = useState<ServiceDraft | null>(null);
+  const question = useAsk();
   const items = catalogue.items;
 
   const run = async (write: () => Promise<unknown>): Promise<boolean> => {
@@ -65,7 +66,7 @@ export function ClinicServicesCard({ ar }: { ar: boolean }) {
     if (ids) void run(() => api.clinicServices.reorder(ids));
   };
   const remove = (s: ClinicService) => {
-    if (window.confirm(deleteQuestion(s, ar))) void run(() => api.clinicServices.remove(s.id));
+    void question.ask(deleteQuestion(s, ar)).then((yes) => (yes ? run(() => api.clinicServices.remove(s.id)) : false));
   };
 
   const name = (s: ClinicService) => (typeof s.name_ar === "string" ? s.name_ar : "");
@@ -165,6 +166,7 @@ export function ClinicServicesCard({ ar }: { ar: boolean }) {
         ) : null}
       </div>
       <ServiceDialog draft={draft} ar={ar} busy={busy} error={error} onChange={setDraft} onSave={() => void save()} onClose={close} />
+      {question.element}
     </Card>
   );
 }

@@ -45,8 +45,7 @@ export function ReceptionNoteItem({ note, menu = false, showVisit = false, title
       onChanged?.();
     } catch (e) {
       const text = `${t(RN.couldNotDelete)} (${failureText(e, t(RN.failed))})`;
-      if (toast) toast.push({ title: text, tone: "danger" });
-      else window.alert(text);
+      toast?.push({ title: text, tone: "danger" });
     }
   };
 

@@ -2,6 +2,7 @@
 // values or what the doctor types over them, and each result added to the
 // visit as an observation — queued when the clinic cannot be reached.
 
+import { clinicalApi, clinicalKeys, isQueued } from "../../clinical/index.js";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { newOperationId } from "../../api/index.js";
@@ -29,7 +30,7 @@ import { ResultRow } from "./ResultRow.js";
 const QUIET_MS = 500;
 
 export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId: number; appointmentId: number; isAr: boolean }) {
-  const api = useVisitApi();
+  const clinical = clinicalApi(useVisitApi());
   const queryClient = useQueryClient();
   const visit = appointmentId > 0 ? appointmentId : 0;
   const [open, setOpen] = useState(false);
@@ -42,8 +43,7 @@ export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId
 
   const context = useQuery({
     queryKey: ["calc-context", patientId, visit],
-    queryFn: async () =>
-      rec(rec(await api.apiFetch(`/api/clinical/patients/${patientId}/calculators`, { query: visit ? { appointment_id: visit } : {} })).data),
+    queryFn: async () => rec(await clinical.calculatorContext(patientId, visit || null)),
     enabled: open && patientId > 0,
     staleTime: 60_000,
     retry: false,
@@ -58,7 +58,7 @@ export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId
   const runQuery = quiet ? buildQuery(quiet) : null;
   const run = useQuery({
     queryKey: ["calc-run", runQuery],
-    queryFn: async () => rec(rec(await api.apiFetch("/api/clinical/calculators", { query: runQuery ?? {} })).data),
+    queryFn: async () => rec(await clinical.runCalculators(runQuery ?? {})),
     enabled: open && runQuery !== null,
     staleTime: 5 * 60_000,
     retry: false,
@@ -80,12 +80,12 @@ export function CalculatorsPanel({ patientId, appointmentId, isAr }: { patientId
     setAdding((a) => ({ ...a, [key]: true }));
     try {
       const body = { patient_id: patientId, appointment_id: visit, calculator: key, code, inputs: shownQuery };
-      const answer = rec(await api.apiFetch("/api/clinical/calculated-observations", { method: "POST", body, idempotencyKey }));
-      if (answer.pending === true) setOwn((o) => ({ ...o, [key]: { value: result.value, unit: result.unit, pending: true } }));
-      else if (answer.ok === true && answer.data) {
-        setOwn((o) => ({ ...o, [key]: rec(answer.data) as unknown as Saved }));
-        void queryClient.invalidateQueries({ queryKey: ["clinical-observations", patientId] });
-      } else throw Object.assign(new Error(String(answer.error ?? "clinical_request_failed")), { code: answer.error });
+      const answer = await clinical.addCalculated(body, { idempotencyKey });
+      if (isQueued(answer)) setOwn((o) => ({ ...o, [key]: { value: result.value, unit: result.unit, pending: true } }));
+      else {
+        setOwn((o) => ({ ...o, [key]: rec(answer) as unknown as Saved }));
+        void queryClient.invalidateQueries({ queryKey: clinicalKeys.observations(patientId) });
+      }
       delete keys.current[key];
       setErrors((e) => ({ ...e, [key]: "" }));
     } catch (failure) {

@@ -1,10 +1,10 @@
 // The clinic's common complaints as one-press chips under the chief complaint.
 
+import { clinicalApi } from "../../clinical/index.js";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useAuth } from "../../session/index.js";
 import { Chip, pickText } from "../../ui/index.js";
-import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
 import { EDITOR_TEXTS } from "../texts.js";
 import { appendComplaint, chipTexts, hasComplaint, type Complaint } from "./complaints.js";
@@ -18,11 +18,7 @@ export function ComplaintChips({ value, onChange, isAr }: { value: string; onCha
   const query = useQuery({
     // A clinic switch never shows the previous clinic's chips.
     queryKey: ["common-complaints", `${scope ?? ""}|${String(clinic?.code ?? "")}|${String(clinic?.id ?? "")}`],
-    queryFn: async () => {
-      const answer = rec(await api.apiFetch("/api/clinical/common-complaints"));
-      const list = rec(answer.data).complaints;
-      return Array.isArray(list) ? (list as Complaint[]) : [];
-    },
+    queryFn: async () => (await clinicalApi(api).commonComplaints()) as Complaint[],
     staleTime: 30 * 60_000,
     gcTime: 60 * 60_000,
     retry: false,

@@ -315,6 +315,31 @@ describe("the editor's measurements", () => {
     expect(screen.getByText(reason)).toBeTruthy();
   });
 
+  it("sends a value that cannot be right with the rest, and shows what the server kept and refused", async () => {
+    const server = fakeVisitServer();
+    server.measureAnswer = { ok: true, data: { inserted: 1, errors: ["Weight: 0 kg is not a possible value."], ids: [51] } };
+    renderVisit(server, { modules: ["clinical_core"] });
+    await openNew();
+    await screen.findByLabelText("Weight (kg)");
+    type("Weight (kg)", "0");
+    type("Pulse (bpm)", "72");
+    type("Plan", "rest");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(server.measureSaves).toHaveLength(1));
+    expect(server.measureSaves[0]).toEqual({
+      patient_id: 12,
+      appointment_id: 7,
+      episode_id: null,
+      values: [
+        { code: "PULSE", value_num: "72" },
+        { code: "WEIGHT", value_num: "0" },
+      ],
+    });
+    await waitFor(() => expect(server.created).toEqual([{ appointment_id: 7, plan: "rest" }]));
+    expect(await screen.findByText("1 saved, 1 not: Weight: 0 kg is not a possible value.")).toBeTruthy();
+    expect(screen.queryByText("Could not save the measurements; the note was saved.")).toBeNull();
+  });
+
   it("sends nothing for untouched measurements, and has no measurements without the clinic's module", async () => {
     const server = fakeVisitServer();
     server.observations = [{ appointment_id: 7, code: "PULSE", value_num: 72 }];

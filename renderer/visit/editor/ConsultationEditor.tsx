@@ -9,7 +9,7 @@ import { readUserPref, writeUserPref } from "../../offline/index.js";
 import { Button, Icon, Modal, SegmentedControl, TextField, pickText, useOptionalToast } from "../../ui/index.js";
 import { Dict } from "../dictation/Dict.js";
 import { dictationLangOf, type DictationLang } from "../dictation/transcribe.js";
-import { MeasurementsPanel, type MeasurementsHandle } from "../measurements/MeasurementsPanel.js";
+import { MeasurementsError, MeasurementsPanel, PARTLY_SAVED, type MeasurementsHandle } from "../measurements/MeasurementsPanel.js";
 import { MEASURE_TEXTS } from "../measurements/measurements.js";
 import { visitKeys } from "../bundle/seed.js";
 import { consultFields, CONSULT_HISTORY } from "../notes/noteFields.js";
@@ -150,11 +150,13 @@ export function ConsultationEditor({
     if (saver.busy) return;
     const body = noteBody(form, config.examSchema.columns);
     let measuresFailed: string | null = null;
+    let measuresPartly: string | null = null;
     void saver
       .run(async () => {
         // The measurements go first; their failure never keeps the note from being written.
         await measures.current?.save().catch((failure: unknown) => {
-          measuresFailed = (failure instanceof Error && failure.message) || "Failed";
+          if (failure instanceof MeasurementsError && failure.code === PARTLY_SAVED) measuresPartly = failure.message;
+          else measuresFailed = (failure instanceof Error && failure.message) || "Failed";
         });
         const answer =
           noteId !== null ? await api.consultations.update(noteId, body) : await api.consultations.create({ appointment_id: appointmentId, ...body });
@@ -162,6 +164,8 @@ export function ConsultationEditor({
         return answer;
       })
       .then((noteSaved) => {
+        // The panel closes with the editor, so what the server refused is said where it stays.
+        if (measuresPartly !== null) toast?.push({ tone: "warning", title: measuresPartly, durationMs: 12_000 });
         if (measuresFailed === null) return;
         toast?.push({
           tone: "danger",

@@ -4,13 +4,13 @@
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { clinicalApi, clinicalKeys, clinicalQueries, isQueued } from "../../clinical/index.js";
 import { TextField, pickText } from "../../ui/index.js";
 import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
 import { UnitQuestion } from "./UnitQuestion.js";
 import {
   MEASURE_TEXTS as T,
-  blockingChecks,
   changedRows,
   definitionsOf,
   failureText,
@@ -28,7 +28,8 @@ export interface MeasurementsHandle {
   save: () => Promise<void>;
 }
 
-export const observationsKey = (patientId: number) => ["clinical-observations", patientId] as const;
+/** The code of a save the server took in part; the error's message is the note. */
+export const PARTLY_SAVED = "partly_saved";
 
 export class MeasurementsError extends Error {
   constructor(
@@ -52,21 +53,10 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
   { patientId, appointmentId, isAr, canWrite = true, prefill = null },
   ref,
 ) {
-  const api = useVisitApi();
+  const api = clinicalApi(useVisitApi());
   const queryClient = useQueryClient();
-  const definitions = useQuery({
-    queryKey: ["observation-definitions"],
-    queryFn: async () => definitionsOf(rec(rec(await api.apiFetch("/api/clinical/observation-definitions")).data).definitions),
-    staleTime: 30 * 60_000,
-    retry: false,
-  });
-  const series = useQuery({
-    queryKey: observationsKey(patientId),
-    queryFn: async () => rec(rec(await api.apiFetch(`/api/clinical/patients/${patientId}/observations`)).data),
-    enabled: patientId > 0 && appointmentId > 0,
-    staleTime: 60_000,
-    retry: false,
-  });
+  const definitions = useQuery({ ...clinicalQueries.definitions(api), select: definitionsOf, retry: false });
+  const series = useQuery({ ...clinicalQueries.observations(api, patientId), enabled: patientId > 0 && appointmentId > 0, retry: false });
   const saved = measurementsForVisit(series.data, appointmentId);
   const savedKey = JSON.stringify(saved);
   const [values, setValues] = useState<Values>({});
@@ -96,30 +86,28 @@ export const MeasurementsPanel = forwardRef<MeasurementsHandle, Props>(function 
       async save() {
         const form = valuesRef.current;
         if (patientId <= 0 || !canWrite || !isChanged(form, savedRef.current)) return;
+        let partly: string | null = null;
         try {
           const rows = changedRows(defsRef.current, form, savedRef.current);
           if (rows.length === 0) throw new MeasurementsError("values_required", "values_required");
-          const blocking = blockingChecks(implausibleOf(defsRef.current, form), rows);
-          if (blocking.length > 0) throw new MeasurementsError("implausible_value", blocking.map((c) => pickText(c.message, isAr)).join(" "));
-          const answer = rec(
-            await api.apiFetch("/api/clinical/observations", {
-              method: "POST",
-              body: { patient_id: patientId, appointment_id: appointmentId, episode_id: null, values: rows },
-            }),
-          );
-          if (answer.pending === true) {
+          // A value that cannot be right is marked at its field and refused by the server on its own; the rest still land.
+          const answer = await api.saveObservations({ patientId, appointmentId, episodeId: null, values: rows });
+          if (isQueued(answer)) {
             setNote(pickText(T.queued, isAr));
             return;
           }
-          if (answer.ok === false) throw new MeasurementsError(String(answer.error ?? "clinical_request_failed"), String(answer.message ?? answer.error ?? ""));
-          setNote(outcomeText(answer.data, isAr));
+          const outcome = outcomeText(answer, isAr);
+          setNote(outcome);
           touched.current = false;
-          void queryClient.invalidateQueries({ queryKey: observationsKey(patientId) });
+          void queryClient.invalidateQueries({ queryKey: clinicalKeys.observations(patientId) });
+          if (answer.errors.length > 0) partly = outcome;
         } catch (failure) {
-          const text = failure instanceof MeasurementsError && failure.code === "implausible_value" ? failure.message : failureText(failure, isAr);
+          const text = failureText(failure, isAr);
           setNote(text);
           throw new MeasurementsError(rec(failure).code ? String(rec(failure).code) : "clinical_request_failed", text);
         }
+        // Some values landed and some were refused: the host says so once the panel is gone.
+        if (partly !== null) throw new MeasurementsError(PARTLY_SAVED, partly);
       },
     }),
     [api, appointmentId, canWrite, isAr, patientId, queryClient],

@@ -26,6 +26,7 @@ import { ORDER_HANDLERS } from "./orders.js";
 import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types.js";
 import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
 import { CHAT_HANDLERS } from "../chat.js";
+import { PEDIATRICS_HANDLERS } from "../pediatrics/writes.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
@@ -95,7 +96,17 @@ function appointmentOf(c: Caller, id: number): Rec {
 }
 
 // Each user keeps their own to-dos and lists.
-const todo: Record<string, OpHandler> = ownCrud(T.todo!);
+// A reminder names its due moment in one member; the to-do screens read its day and time.
+const DUE_AT = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})/;
+const withDueParts =
+  (handler: OpHandler): OpHandler =>
+  (c, op) => {
+    const due = typeof op.payload.due_at === "string" ? DUE_AT.exec(op.payload.due_at) : null;
+    if (!due || op.payload.due_date) return handler(c, op);
+    return handler(c, { ...op, payload: { ...op.payload, due_date: due[1], due_time: op.payload.due_time ?? due[2] } });
+  };
+const todoRows = ownCrud(T.todo!);
+const todo: Record<string, OpHandler> = { ...todoRows, create: withDueParts(todoRows.create!), update: withDueParts(todoRows.update!) };
 const todoList: Record<string, OpHandler> = ownCrud(T.todo_list!);
 
 const alert: Record<string, OpHandler> = {
@@ -265,6 +276,8 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   protocol_item: { update: updateProtocolItem },
   clinical_document: { ...crud(T.clinical_document!), update: reviewDocument, delete: deleteDocument },
   chat,
+  // Live only: no rule names them for a queued write.
+  ...PEDIATRICS_HANDLERS,
   patient_file: { ...crud(T.patient_file!), delete: PATIENT_FILE_DELETE },
   attachment: { ...crud(T.attachment!), delete: ATTACHMENT_DELETE },
 };

@@ -75,20 +75,38 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
   return answer;
 }
 
+/** The day the worklist shows the patient's follow-up on, if it shows one. */
+function dueBucketOf(c: Caller, patientId: number): string | null {
+  const answer = followupsAnswer(c);
+  for (const bucket of BUCKETS) {
+    const row = (answer[bucket] as Rec[]).find((r) => r.patient_id === patientId);
+    if (row) return String(row.bucket_date);
+  }
+  return null;
+}
+
 export function registerFollowupRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   app.get("/api/followups", async (request) => followupsAnswer(ctx.caller(request)));
   app.post("/api/followups/dismiss", async (request) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patientId = positiveInt(body.patient_id);
-    const bucketDate = typeof body.bucket_date === "string" && /^\d{4}-\d{2}-\d{2}$/.test(body.bucket_date) ? body.bucket_date : null;
+    const given = typeof body.bucket_date === "string" && /^\d{4}-\d{2}-\d{2}$/.test(body.bucket_date) ? body.bucket_date : null;
+    const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+    // The assistant names the patient and a reason only: the follow-up meant is the one the worklist shows for them.
+    const shown = !given && patientId ? dueBucketOf(c, patientId) : null;
+    if (patientId && !given && body.bucket_date === undefined && !shown) {
+      return fail(422, "no_followup", "This patient has no follow-up due in the next three days.", {}, "المريض ده مالوش متابعة مستحقة في التلات أيام الجاية.");
+    }
+    const bucketDate = given ?? shown;
     if (!patientId || !bucketDate) return fail(422, "invalid", "A patient and a follow-up date are needed.", {}, "لازم مريض وتاريخ متابعة.");
     const existing = c.db.list(DISMISSALS, { perPage: 5000 }).rows.find((r) => positiveInt(r.patient_id) === patientId && r.bucket_date === bucketDate);
-    if (existing) {
+    // The worklist's button toggles; a dismissal by name and reason only ever dismisses.
+    if (existing && given) {
       c.db.remove(DISMISSALS, Number(existing.id));
       return { ok: true, dismissed: false };
     }
-    c.db.insert(DISMISSALS, { patient_id: patientId, bucket_date: bucketDate, by_user_id: c.user.id });
-    return { ok: true, dismissed: true };
+    if (!existing) c.db.insert(DISMISSALS, { patient_id: patientId, bucket_date: bucketDate, by_user_id: c.user.id, ...(reason ? { reason } : {}) });
+    return { ok: true, dismissed: true, bucket_date: bucketDate };
   });
 }

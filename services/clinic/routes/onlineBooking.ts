@@ -101,6 +101,21 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
     return { ok: true, id: row.id, status: "rejected" };
   });
 
+  // Enquiries by status, newest first.
+  app.get("/api/online-booking/leads", async (request) => {
+    const c = ctx.caller(request);
+    const raw = asRecord(request.query).status;
+    const status = typeof raw === "string" && LEAD_STATUS.test(raw) ? raw : undefined;
+    const { rows, total } = c.db.list(ONLINE_LEADS, { ...(status ? { where: { status } } : {}), perPage: 200 });
+    return { ok: true, data: rows, total };
+  });
+
+  // This server serves no public booking page, so it gives no link to one: the page says to turn booking on first.
+  app.get("/api/online-booking/settings", async (request) => {
+    ctx.caller(request);
+    return { ok: true, data: { enabled: false, booking_url: null } };
+  });
+
   // An enquiry's progress; "converted" may name the booking it became.
   app.post("/api/online-booking/leads/:id/status", async (request) => {
     const c = ctx.caller(request);

@@ -84,6 +84,7 @@ export interface AccountAnswers {
   setup: {
     checklist: ListAnswer<StoredRecord>;
     ack: SavedAnswer<StoredRecord>;
+    supportRequest: SavedAnswer<StoredRecord>;
   };
   clinicIdentity: {
     get: ListAnswer<StoredRecord>;

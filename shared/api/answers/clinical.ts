@@ -236,6 +236,11 @@ export interface ClinicalAnswers {
     timeline: Envelope<{ timeline: EpisodeTimelineEntry[] }>;
     protocolItems: Envelope<{ items: ProtocolItem[] }>;
     setProtocolItemStatus: Envelope<ProtocolItem>;
+    commonComplaints: Envelope<{ complaints: string[] }>;
+    /** The calculators' inputs from the chart, their results and what this visit already holds. */
+    calculatorContext: Envelope<Record<string, unknown>>;
+    runCalculators: Envelope<Record<string, unknown>>;
+    addCalculated: Envelope<Record<string, unknown>>;
   };
   clinicalDocuments: {
     list: Envelope<{ documents: ClinicalDocument[] }>;

@@ -77,6 +77,7 @@ export interface FinanceAnswers {
     drugsLines: ListAnswer<StoredRecord>;
     drugsInsights: ListAnswer<StoredRecord>;
     drugsStatement: ListAnswer<StoredRecord>;
+    practiceStats: OkAnswer & { data: { metric: string; from: string; to: string; rows: ServerRecord[]; total: number } };
   };
   dashboard: {
     charts: ListAnswer<StoredRecord>;

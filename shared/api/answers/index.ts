@@ -6,10 +6,12 @@ import type { AccountAnswers } from "./account.js";
 import type { AdminAnswers } from "./admin.js";
 import type { AppointmentAnswers } from "./appointments.js";
 import type { ChatAnswers } from "./chat.js";
+import type { ClinicalAnswers } from "./clinical.js";
 import type { DrugAnswers } from "./drugs.js";
 import type { FinanceAnswers } from "./finance.js";
 import type { PatientSideAnswers } from "./patientSide.js";
 import type { PatientAnswers } from "./patients.js";
+import type { PediatricsGroupAnswers } from "./pediatrics.js";
 import type { VisitAnswers } from "./visit.js";
 import type { WorkspaceAnswers } from "./workspace.js";
 
@@ -25,10 +27,12 @@ export type OperationAnswers = AccountAnswers &
   AdminAnswers &
   AppointmentAnswers &
   ChatAnswers &
+  ClinicalAnswers &
   DrugAnswers &
   FinanceAnswers &
   PatientSideAnswers &
   PatientAnswers &
+  PediatricsGroupAnswers &
   VisitAnswers &
   WorkspaceAnswers;
 

@@ -1,6 +1,6 @@
 // What the clinic server answers to the pediatrics operations, keyed by name.
 // Every answer is the envelope { ok, data }; the types below are its `data`.
-import type { PediatricsRow } from "../rows/pediatrics.js";
+import type { NicuRow, PediatricsRow } from "../rows/pediatrics.js";
 import type { ServerRecord } from "../wire.js";
 
 type Envelope<T> = { ok: true; data: T };
@@ -238,20 +238,7 @@ export interface NicuAdmissionSummary extends ServerRecord {
 
 export interface PediatricsAnswers {
   immunizationSampleCsv: Envelope<{ filename: string; csv: string }>;
-  nicuBedMap: Envelope<{ beds: ServerRecord[] }>;
   nicuHistory: Envelope<{ admissions: NicuAdmissionSummary[] }>;
-  admitToNicu: Envelope<ServerRecord>;
-  nicuAdmission: Envelope<ServerRecord>;
-  updateNicuAdmission: Envelope<ServerRecord>;
-  recordNicuDailyNote: Envelope<ServerRecord>;
-  recordNicuRespiratorySupport: Envelope<ServerRecord>;
-  recordNicuFluidsFeeds: Envelope<ServerRecord>;
-  recordNicuLine: Envelope<ServerRecord>;
-  removeNicuLine: Envelope<ServerRecord>;
-  dischargeFromNicu: Envelope<ServerRecord>;
-  createNicuBed: Envelope<ServerRecord>;
-  listNicuBedsAdmin: Envelope<{ beds: ServerRecord[] }>;
-  updateNicuBed: Envelope<ServerRecord>;
   age: Envelope<PediatricAge>;
   calculateDose: Envelope<DoseResult>;
   addDosingRule: Envelope<DosingRuleRecord>;
@@ -274,8 +261,30 @@ export interface PediatricsAnswers {
   importImmunizationTemplate: Envelope<TemplateImportResult>;
 }
 
+/** The group as the operations table keys it. */
+export interface PediatricsGroupAnswers {
+  pediatrics: PediatricsAnswers;
+}
+
+export interface NicuAnswers {
+  nicuBedMap: Envelope<{ beds: ServerRecord[] }>;
+  admitToNicu: Envelope<ServerRecord>;
+  nicuAdmission: Envelope<ServerRecord>;
+  updateNicuAdmission: Envelope<ServerRecord>;
+  recordNicuDailyNote: Envelope<ServerRecord>;
+  recordNicuRespiratorySupport: Envelope<ServerRecord>;
+  recordNicuFluidsFeeds: Envelope<ServerRecord>;
+  recordNicuLine: Envelope<ServerRecord>;
+  removeNicuLine: Envelope<ServerRecord>;
+  dischargeFromNicu: Envelope<ServerRecord>;
+  createNicuBed: Envelope<ServerRecord>;
+  listNicuBedsAdmin: Envelope<{ beds: ServerRecord[] }>;
+  updateNicuBed: Envelope<ServerRecord>;
+}
+
 // The map covers the rows exactly: a row without its answer, or an answer
 // without its row, fails to compile.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Holds<T extends true> = T;
 export type PediatricsAnswersCoverRows = Holds<Same<keyof PediatricsAnswers, PediatricsRow["name"]>>;
+export type NicuAnswersCoverRows = Holds<Same<keyof NicuAnswers, NicuRow["name"]>>;

@@ -98,6 +98,70 @@ export type SmartSearchAnswer = OkAnswer & {
 
 export type UnreadCountAnswer = OkAnswer & { unread_count: number; rev: string };
 
+/** A note or transcript that holds the searched words; the snippet is escaped text with the hits in `<mark>`. */
+export interface NoteHit {
+  patient_id: number | null;
+  patient_name: string;
+  appointment_id: number | null;
+  date: string;
+  field: string;
+  snippet: string;
+}
+
+/** A drug question's answer; only the members of the asked topic are set. */
+export interface DrugAnswer {
+  ask: string;
+  drug_name: string;
+  found: boolean;
+  not_found: boolean;
+  ingredients: string[];
+  speak: string;
+  needs_weight?: boolean;
+  dose?: { per_kg: string; weight_kg?: number; total?: string; frequency?: string; max?: string };
+  alternatives?: { name: string; note: string }[];
+  risk?: string;
+  note?: string;
+  lines: string[];
+  source: string;
+  disclaimer: string;
+}
+
+export interface BriefingAnswer {
+  date: string;
+  appointments_today: number;
+  pending_online: number;
+  new_leads: number;
+  todos_due_today: number;
+  alerts_today: number;
+  labs_waiting: number;
+  first_appointment: { time: string; patient_name: string } | null;
+  speak: string;
+}
+
+export interface ShortcutStep {
+  kind: "read" | "command";
+  id: string;
+  entities: ServerRecord;
+  text: string;
+}
+
+export interface AssistantShortcutRecord {
+  id: number;
+  phrase: string;
+  steps: ShortcutStep[];
+}
+
+export interface WeeklyReportState {
+  enabled: number;
+  day: string;
+  phone: string;
+  template_status: "approved" | "pending" | "missing";
+  live: boolean;
+}
+
+/** An engine read: rows to show as a table, or a sentence. */
+export type AssistantReadAnswer = OkAnswer & { rows: ServerRecord[]; speak?: string; columns?: string[] };
+
 export interface WorkspaceAnswers {
   notifications: {
     grouped: ListAnswer<StoredRecord>;
@@ -122,6 +186,18 @@ export interface WorkspaceAnswers {
   assistant: {
     intent: AssistantReply;
     misheard: OkAnswer;
+    notesSearch: OkAnswer & { results: NoteHit[]; total: number };
+    drugAnswer: OkAnswer & { data: DrugAnswer };
+    briefing: OkAnswer & { data: BriefingAnswer };
+    shortcuts: OkAnswer & { shortcuts: AssistantShortcutRecord[] };
+    createShortcut: SavedAnswer<AssistantShortcutRecord>;
+    updateShortcut: SavedAnswer<AssistantShortcutRecord>;
+    deleteShortcut: DeletedAnswer;
+    weeklyReport: OkAnswer & { data: WeeklyReportState };
+    setWeeklyReport: OkAnswer & { data: WeeklyReportState };
+    scribe: OkAnswer & { degraded?: boolean; transcript?: string; draft?: ServerRecord };
+    read: AssistantReadAnswer;
+    followupGrace: OkAnswer & { data: { eligible: boolean; last_visit: string | null; grace_days: number; days_left: number; speak: string } };
   };
   activity: {
     page: ListAnswer<StoredRecord, "events">;

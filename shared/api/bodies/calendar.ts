@@ -70,7 +70,7 @@ export const CALENDAR_BODIES = {
   "POST /api/appointments/:appointmentId/tags/:tagId": Empty,
   "DELETE /api/appointments/:appointmentId/tags/:tagId": Empty,
 
-  "POST /api/followups/dismiss": Body({ patient_id: Id, bucket_date: Day }),
+  "POST /api/followups/dismiss": Body({ patient_id: Id, bucket_date: Day, reason: Line(300) }),
 
   // A withdrawal out of range has the route's own bilingual refusal; the bound keeps it finite.
   "POST /api/financial/day/close": Body({

@@ -41,6 +41,14 @@ const BRANCH = Body({
   color: OrNull(Line(40)),
 });
 
+const SHORTCUT_STEP = Body({
+  kind: Choice(["read", "command"]),
+  id: Required(Line(80)),
+  entities: Type.Record(Type.String({ maxLength: 40 }), Type.Unknown(), { maxProperties: 20 }),
+  text: Text(500),
+});
+const SHORTCUT = Body({ phrase: Required(Line(200)), steps: Required(Type.Array(SHORTCUT_STEP, { maxItems: 50 })) });
+
 const DECLARED = {
   "POST /api/setup/ack": Body({ item: Line(80) }),
   "POST /api/settings/theme-auto-schedule": Body({ enabled: Flag, dark_from: Clock, light_from: Clock }),
@@ -62,6 +70,12 @@ const DECLARED = {
     platform: Line(20),
     client: Line(20),
   }),
+  // More than six steps is the route's own refusal, worded for the shortcut editor.
+  "POST /api/assistant/shortcuts": SHORTCUT,
+  "PUT /api/assistant/shortcuts/:id": SHORTCUT,
+  "DELETE /api/assistant/shortcuts/:id": Empty,
+  "PUT /api/assistant/weekly-report": Body({ enabled: Required(Flag) }),
+  "POST /api/support/request": Body({ message: Required(Text(5000)), subject: Line(120) }),
   "POST /api/settings/clinic-identity": Body({
     clinic_name: Line(),
     clinic_name_arabic: Line(),

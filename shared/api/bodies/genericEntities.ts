@@ -72,6 +72,9 @@ const TODO = Body({
   notes: OrNull(Text(5000)),
   due_date: OrNull(Day),
   due_time: OrNull(Clock),
+  // A reminder's due moment as the assistant sends it: the clinic's local day and time.
+  due_at: OrNull(Type.String({ pattern: "^[0-9]{4}-[0-9]{2}-[0-9]{2}[ T]([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$" })),
+  remind_before_minutes: OrNull(Type.Integer({ minimum: 0, maximum: 10_080 })),
   estimate: OrNull(Money),
   priority: OrNull(Line(20)),
   done: Flag,

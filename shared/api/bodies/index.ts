@@ -62,6 +62,7 @@ export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
   "POST /api/mobile/profile/update",
   "POST /api/patients/:id/avatar/image",
   "POST /api/drugs/catalog/image",
+  "POST /api/assistant/scribe",
 ]);
 
 /**
@@ -80,4 +81,5 @@ export const NO_JSON_BODY_ROUTES: ReadonlySet<string> = new Set([
   "POST /api/patients/:id/avatar/image",
   "POST /api/drugs/catalog/image",
   "POST /api/speech/transcribe",
+  "POST /api/assistant/scribe",
 ]);

@@ -49,6 +49,7 @@ export const ACCOUNT_ROWS = [
 
   { group: "setup", name: "checklist", method: "GET", path: "/api/setup/checklist", query: ["all"], note: "all=1 is written into the path itself" },
   { group: "setup", name: "ack", method: "POST", path: "/api/setup/ack", body: "json", fields: ["item"] },
+  { group: "setup", name: "supportRequest", method: "POST", path: "/api/support/request", body: "json", fields: ["message", "subject"] },
 
   { group: "clinicIdentity", name: "get", method: "GET", path: "/api/settings/clinic-identity", reshaped: ["values", "logo_is_default"] },
   { group: "clinicIdentity", name: "save", method: "POST", path: "/api/settings/clinic-identity", body: "json" },

@@ -77,6 +77,7 @@ export const CHAT_ROWS = [
     fields: ["key", "message", "icon", "appointment_id"],
     sameRouteAs: "quickRequests.send",
   },
-  { group: "quickRequests", name: "pending", method: "GET", path: "/api/quick-requests/pending", unwrap: "requests", fallback: [] },
+  // An answer without its list is ignored, not read as "nothing pending": the popup would empty and chime again.
+  { group: "quickRequests", name: "pending", method: "GET", path: "/api/quick-requests/pending", unwrap: "requests" },
   { group: "quickRequests", name: "ack", method: "POST", path: "/api/quick-requests/:id/ack", body: "json" },
 ] as const satisfies readonly OperationRow[];

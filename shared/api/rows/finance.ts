@@ -85,6 +85,14 @@ export const FINANCE_ROWS = [
   { group: "reports", name: "drugsLines", method: "GET", path: "/api/reports/drugs/lines", query: ["key", ...DRUG_REPORT_QUERY] },
   { group: "reports", name: "drugsInsights", method: "GET", path: "/api/reports/drugs/insights", query: ["sections", ...DRUG_REPORT_QUERY] },
   { group: "reports", name: "drugsStatement", method: "GET", path: "/api/reports/drugs/statement", query: ["company", "start_date", "end_date", "doctor"] },
+  {
+    group: "reports",
+    name: "practiceStats",
+    method: "GET",
+    path: "/api/reports/practice-stats",
+    query: ["metric", "group_by", "from", "to", "lang"],
+    unwrap: "data",
+  },
 
   { group: "dashboard", name: "charts", method: "GET", path: "/api/dashboard-charts", unwrap: "data" },
   { group: "dashboard", name: "summary", method: "GET", path: "/api/dashboard-summary", unwrap: "data" },

@@ -1,9 +1,7 @@
 import type { OperationRow } from "../rowTypes.js";
 
-// Child care: the pediatrics and NICU operations under "/api/pediatrics/". The
-// pediatrics client sits on the request function itself (its reads are online
-// only and its writes never queued), so these rows form a table of their own,
-// apart from the endpoint groups; the stand-in registers its routes from them.
+// Child care: the pediatrics operations under "/api/pediatrics/", one group of
+// the operations table. Its reads are online only and its writes never queued.
 export const PEDIATRICS_ROWS = [
   {
     group: "pediatrics",
@@ -13,7 +11,6 @@ export const PEDIATRICS_ROWS = [
     query: ["format"],
     unwrap: "data",
   },
-  { group: "pediatrics", name: "nicuBedMap", method: "GET", path: "/api/pediatrics/nicu/beds", unwrap: "data.beds", fallback: [] },
   {
     group: "pediatrics",
     name: "nicuHistory",
@@ -22,54 +19,6 @@ export const PEDIATRICS_ROWS = [
     unwrap: "data.admissions",
     fallback: [],
   },
-  { group: "pediatrics", name: "admitToNicu", method: "POST", path: "/api/pediatrics/nicu/admissions", body: "json", unwrap: "data" },
-  { group: "pediatrics", name: "nicuAdmission", method: "GET", path: "/api/pediatrics/nicu/admissions/:admissionId", unwrap: "data" },
-  { group: "pediatrics", name: "updateNicuAdmission", method: "PATCH", path: "/api/pediatrics/nicu/admissions/:admissionId", body: "json", unwrap: "data" },
-  {
-    group: "pediatrics",
-    name: "recordNicuDailyNote",
-    method: "POST",
-    path: "/api/pediatrics/nicu/admissions/:admissionId/daily-notes",
-    body: "json",
-    unwrap: "data",
-  },
-  {
-    group: "pediatrics",
-    name: "recordNicuRespiratorySupport",
-    method: "POST",
-    path: "/api/pediatrics/nicu/admissions/:admissionId/respiratory-support",
-    body: "json",
-    unwrap: "data",
-  },
-  {
-    group: "pediatrics",
-    name: "recordNicuFluidsFeeds",
-    method: "POST",
-    path: "/api/pediatrics/nicu/admissions/:admissionId/fluids-feeds",
-    body: "json",
-    unwrap: "data",
-  },
-  { group: "pediatrics", name: "recordNicuLine", method: "POST", path: "/api/pediatrics/nicu/admissions/:admissionId/lines", body: "json", unwrap: "data" },
-  {
-    group: "pediatrics",
-    name: "removeNicuLine",
-    method: "PATCH",
-    path: "/api/pediatrics/nicu/lines/:lineId",
-    body: "json",
-    unwrap: "data",
-    note: "an empty object when the caller gives no body",
-  },
-  {
-    group: "pediatrics",
-    name: "dischargeFromNicu",
-    method: "POST",
-    path: "/api/pediatrics/nicu/admissions/:admissionId/discharge",
-    body: "json",
-    unwrap: "data",
-  },
-  { group: "pediatrics", name: "createNicuBed", method: "POST", path: "/api/pediatrics/nicu/beds", body: "json", unwrap: "data" },
-  { group: "pediatrics", name: "listNicuBedsAdmin", method: "GET", path: "/api/pediatrics/nicu/beds/admin", unwrap: "data.beds", fallback: [] },
-  { group: "pediatrics", name: "updateNicuBed", method: "PATCH", path: "/api/pediatrics/nicu/beds/:bedId", body: "json", unwrap: "data" },
   {
     group: "pediatrics",
     name: "age",
@@ -177,7 +126,62 @@ export const PEDIATRICS_ROWS = [
   },
 ] as const satisfies readonly OperationRow[];
 
+// The NICU's own operations: a table apart until the stand-in answers them,
+// so no route of the table is left without its handler.
+export const NICU_ROWS = [
+  { group: "pediatrics", name: "nicuBedMap", method: "GET", path: "/api/pediatrics/nicu/beds", unwrap: "data.beds", fallback: [] },
+  { group: "pediatrics", name: "admitToNicu", method: "POST", path: "/api/pediatrics/nicu/admissions", body: "json", unwrap: "data" },
+  { group: "pediatrics", name: "nicuAdmission", method: "GET", path: "/api/pediatrics/nicu/admissions/:admissionId", unwrap: "data" },
+  { group: "pediatrics", name: "updateNicuAdmission", method: "PATCH", path: "/api/pediatrics/nicu/admissions/:admissionId", body: "json", unwrap: "data" },
+  {
+    group: "pediatrics",
+    name: "recordNicuDailyNote",
+    method: "POST",
+    path: "/api/pediatrics/nicu/admissions/:admissionId/daily-notes",
+    body: "json",
+    unwrap: "data",
+  },
+  {
+    group: "pediatrics",
+    name: "recordNicuRespiratorySupport",
+    method: "POST",
+    path: "/api/pediatrics/nicu/admissions/:admissionId/respiratory-support",
+    body: "json",
+    unwrap: "data",
+  },
+  {
+    group: "pediatrics",
+    name: "recordNicuFluidsFeeds",
+    method: "POST",
+    path: "/api/pediatrics/nicu/admissions/:admissionId/fluids-feeds",
+    body: "json",
+    unwrap: "data",
+  },
+  { group: "pediatrics", name: "recordNicuLine", method: "POST", path: "/api/pediatrics/nicu/admissions/:admissionId/lines", body: "json", unwrap: "data" },
+  {
+    group: "pediatrics",
+    name: "removeNicuLine",
+    method: "PATCH",
+    path: "/api/pediatrics/nicu/lines/:lineId",
+    body: "json",
+    unwrap: "data",
+    note: "an empty object when the caller gives no body",
+  },
+  {
+    group: "pediatrics",
+    name: "dischargeFromNicu",
+    method: "POST",
+    path: "/api/pediatrics/nicu/admissions/:admissionId/discharge",
+    body: "json",
+    unwrap: "data",
+  },
+  { group: "pediatrics", name: "createNicuBed", method: "POST", path: "/api/pediatrics/nicu/beds", body: "json", unwrap: "data" },
+  { group: "pediatrics", name: "listNicuBedsAdmin", method: "GET", path: "/api/pediatrics/nicu/beds/admin", unwrap: "data.beds", fallback: [] },
+  { group: "pediatrics", name: "updateNicuBed", method: "PATCH", path: "/api/pediatrics/nicu/beds/:bedId", body: "json", unwrap: "data" },
+] as const satisfies readonly OperationRow[];
+
 export type PediatricsRow = (typeof PEDIATRICS_ROWS)[number];
+export type NicuRow = (typeof NICU_ROWS)[number];
 export type PediatricsOperation = PediatricsRow["name"];
 
 export function pediatricsRow<N extends PediatricsOperation>(name: N): Extract<PediatricsRow, { name: N }> {

@@ -1,0 +1,228 @@
+// The clinical record as a doctor meets it, in English and Arabic: a visit's
+// measurements saved value by value (one the server refuses, the rest kept),
+// what moved since the reading before, and the problem list on the profile.
+import type { Page } from "playwright-core";
+import type { RunningServices } from "../services/index.js";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook, showLook, type Language } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-clinical-pass";
+
+const WORDS = {
+  en: {
+    add: "Add",
+    dialog: "Add consultation",
+    save: "Save",
+    weight: "Weight (kg)",
+    pulse: "Pulse (bpm)",
+    plan: "Plan",
+    partly: "1 saved, 1 not: Weight: 0 kg is not a possible value.",
+    since: "Since",
+    weightMoved: "Weight ▼ 1.8 kg now 68.3",
+    weightMovedProfile: "Weight ▼ 1.8 kg now 68.3",
+    toTrends: "Go to Measurement Trends",
+    problems: "Problem List",
+    problem: "Problem",
+    diagnosis: "Diagnosis *",
+    code: "ICD-10 code (optional)",
+    selected: "Selected: J45.909",
+  },
+  ar: {
+    add: "إضافة",
+    dialog: "إضافة كشف",
+    save: "حفظ",
+    weight: "الوزن (kg)",
+    pulse: "النبض (bpm)",
+    plan: "الخطة",
+    partly: "تم حفظ 1، وفشل 1: Weight: 0 kg is not a possible value.",
+    since: "منذ",
+    weightMoved: "الوزن ▼ 1.8 kg الآن 68.3",
+    // The profile takes the English label first, as the problem list does.
+    weightMovedProfile: "Weight ▼ 1.8 kg الآن 68.3",
+    toTrends: "الانتقال إلى اتجاهات القياسات",
+    problems: "قائمة المشاكل الطبية",
+    problem: "المشكلة الطبية",
+    diagnosis: "التشخيص *",
+    code: "رمز ICD-10 (اختياري)",
+    selected: "المحدد: J45.909",
+  },
+} as const;
+
+let standIns: JourneyStandIns;
+let services: RunningServices;
+let app: RunningApp;
+let modulesBefore = "[]";
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("clinical", PASSWORD);
+  services = standIns.services;
+  const directory = services.control!.context.directory;
+  modulesBefore = directory.tenant("nile")!.modules;
+  const modules = new Set([...(JSON.parse(modulesBefore) as string[]), "clinical_core", "care_episodes"]);
+  directory.updateTenant("nile", { modules: JSON.stringify([...modules]) });
+  app = await launchApp({ env: standIns.appEnv("app-doctor") });
+  await signInAs(app.page, "doctor", PASSWORD);
+}, 120_000);
+
+afterAll(async () => {
+  services?.control?.context.directory.updateTenant("nile", { modules: modulesBefore });
+  await app?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
+
+/** A patient with a visit today and the weights given, one reading a month before today. */
+function seedPatient(weights: readonly number[] = []): { patientId: number; visitId: number } {
+  const db = services.control!.tenantDb("nile");
+  const today = clinicToday();
+  const patientId = Number(db.insert("patients", { first_name: "Samia", last_name: "Fouad", gender: "female", date_of_birth: "1970-03-01" }).id);
+  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  weights.forEach((value, i) => {
+    const month = String(i + 1).padStart(2, "0");
+    db.insert("observations", { patient_id: patientId, code: "WEIGHT", value, unit: "kg", measured_at: `2026-${month}-05 09:00:00` });
+  });
+  return { patientId, visitId };
+}
+
+const stored = (patientId: number) =>
+  services
+    .control!.tenantDb("nile")
+    .list("observations", { where: { patient_id: patientId } })
+    .rows.map((o) => [o.code, Number(o.value_num ?? o.value)])
+    .sort();
+
+describe.each(["en", "ar"] as Language[])("the clinical record, in %s", (language) => {
+  const w = WORDS[language];
+
+  beforeAll(async () => {
+    await showLook(app.page, { language, scheme: "light" }, services.clinicUrl);
+  }, 60_000);
+
+  it("keeps the pulse and refuses the weight of 0 on its own, and says which", async () => {
+    const { page } = app;
+    const { patientId, visitId } = seedPatient();
+    await go(page, `/visit/${visitId}`);
+    await page.getByRole("button", { name: w.add, exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: w.dialog });
+    await dialog.getByLabel(w.weight).fill("0");
+    await dialog.getByLabel(w.pulse).fill("72");
+    await dialog.getByLabel(w.plan, { exact: true }).fill("rest");
+    await dialog.getByRole("button", { name: w.save, exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText(w.partly, { exact: true }).waitFor();
+    await waitFor("the pulse stored", () => (stored(patientId).length === 1 ? true : null), 15_000);
+    expect(stored(patientId)).toEqual([["PULSE", 72]]);
+  }, 90_000);
+
+  it("shows what moved since the reading before, on the visit and on the profile", async () => {
+    const { page } = app;
+    const { patientId, visitId } = seedPatient([70, 68.25]);
+    await go(page, `/visit/${visitId}`);
+    const strip = () => page.locator(".clinical-since");
+    await strip().getByText(w.weightMoved, { exact: true }).waitFor();
+    expect(await strip().textContent()).toContain(`${w.since} 2026-01-05`);
+    expect(await strip().locator("[data-tone=good]").count()).toBe(1);
+    await strip().getByRole("button", { name: w.toTrends }).waitFor();
+    await go(page, `/patients/${patientId}`);
+    await strip().getByText(w.weightMovedProfile, { exact: true }).waitFor();
+  }, 90_000);
+
+  it("adds a problem from the catalogue on the profile", async () => {
+    const { page } = app;
+    const { patientId } = seedPatient([70, 68.25]);
+    await go(page, `/patients/${patientId}`);
+    const panel = page.locator("section").filter({ has: page.getByRole("heading", { name: w.problems }) });
+    await panel.getByRole("button", { name: w.add, exact: true }).click();
+    const form = page.getByRole("form", { name: w.problem });
+    await form.getByLabel(w.code).fill("J45");
+    await form
+      .getByRole("button", { name: /^J45\b/ })
+      .first()
+      .click();
+    await form.getByText(w.selected, { exact: true }).waitFor();
+    expect(await form.getByLabel(w.diagnosis).inputValue()).not.toBe("");
+    await form.getByRole("button", { name: w.save, exact: true }).click();
+    await form.waitFor({ state: "detached" });
+    await panel.getByText(/J45/).first().waitFor();
+    const conditions = services.control!.tenantDb("nile").list("clinical_conditions", { where: { patient_id: patientId } }).rows;
+    expect(conditions.map((c) => c.icd10_code)).toEqual(["J45.909"]);
+  }, 90_000);
+});
+
+describe("the clinical record with the clinic away", () => {
+  it("queues a tick of a due item, says the server is away when closing, and lands the tick once on its item", async () => {
+    const { page } = app;
+    await showLook(page, { language: "en", scheme: "light" }, services.clinicUrl);
+    const { patientId } = seedPatient([70]);
+    // The clinic restarts mid-journey: its database is opened again each time.
+    const db = () => services.control!.tenantDb("nile");
+    const episodeId = Number(
+      db().insert("care_episodes", { patient_id: patientId, type: "chronic_care", status: "active", started_on: "2026-01-10", title: "Diabetes" }).id,
+    );
+    const itemId = Number(
+      db().insert("care_protocol_items", { episode_id: episodeId, label: "HbA1c", mandatory: true, due_from: "2026-01-01", due_to: "2099-12-31" }).id,
+    );
+    const weight = db().list("observations", { where: { patient_id: patientId } }).rows[0]!;
+    await go(page, `/patients/${patientId}`);
+    const panel = page.locator("section").filter({ has: page.getByRole("heading", { name: "Care Episodes" }) });
+    await panel.getByText("HbA1c", { exact: true }).waitFor();
+    const queued = () =>
+      page.evaluate(async () => {
+        const bridge = (window as unknown as { ivora: { offline: { listOutbox(s: string[]): Promise<{ entity: string }[]> } } }).ivora;
+        return (await bridge.offline.listOutbox(["pending", "error"])).filter((r) => r.entity === "protocol_item").length;
+      });
+    await services.control!.stopClinic();
+    try {
+      await panel.getByRole("button", { name: "Done", exact: true }).click();
+      await waitFor("the tick queued", async () => ((await queued()) === 1 ? true : null), 30_000);
+      await panel.getByRole("button", { name: "Close", exact: true }).click();
+      const form = page.getByRole("form", { name: "Close this episode?" });
+      await form.getByRole("button", { name: "Close it" }).click();
+      await form.getByText("Could not reach the server. Check your connection and try again.", { exact: true }).waitFor({ timeout: 30_000 });
+      await form.getByRole("button", { name: "Cancel" }).click();
+    } finally {
+      await services.control!.startClinic();
+    }
+    await waitFor("the tick applied", () => (db().get("care_protocol_items", itemId)?.status === "done" ? true : null), 60_000);
+    await waitFor("the outbox emptied", async () => ((await queued()) === 0 ? true : null), 30_000);
+    expect(db().get("observations", Number(weight.id))?.status ?? null).toBe(weight.status ?? null);
+    expect(db().get("care_episodes", episodeId)?.status).toBe("active");
+  }, 180_000);
+});
+
+describe("the clinical record in every look", () => {
+  it("has nothing serious for axe on the visit strip, the profile and the problem dialog", async () => {
+    const { page } = app;
+    const { patientId, visitId } = seedPatient([70, 68.25]);
+    const problemForm = () => page.getByRole("form").filter({ has: page.locator(".clinical-form-row") });
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        { name: "visit with what moved", open: async () => (await go(page, `/visit/${visitId}`), await page.locator(".clinical-since").waitFor()) },
+        {
+          name: "profile with the problem list",
+          open: async () => (await go(page, `/patients/${patientId}`), await page.locator(".clinical-since").waitFor()),
+        },
+        {
+          name: "problem dialog",
+          open: async () => {
+            await go(page, `/patients/${patientId}`);
+            const panel = page
+              .locator("section")
+              .filter({ has: page.locator(".clinical-rows, .clinical-muted") })
+              .first();
+            await panel.locator(".vp-panel__actions button").last().click();
+            await problemForm().waitFor();
+          },
+          close: async () => {
+            await problemForm().locator(".clinical-form-actions button").first().click();
+          },
+        },
+      ],
+      { clinicUrl: services.clinicUrl },
+    );
+  }, 240_000);
+});

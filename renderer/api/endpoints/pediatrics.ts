@@ -1,0 +1,43 @@
+// Child care's requests: age and well-child status, newborn checks, doses and
+// the clinic's dosing rules, growth, screenings, feeding, the asthma plan and
+// immunizations. Reads are online only and no write is ever queued.
+
+import { groupRunner, type BodyFor, type EndpointClient, type Id } from "./run.js";
+
+type Ped<N extends string> = NonNullable<BodyFor<"pediatrics", N>>;
+
+export function buildPediatricsGroups(client: EndpointClient) {
+  const ped = groupRunner(client, "pediatrics");
+  const child = (patientId: Id) => ({ params: { patientId } });
+
+  return {
+    pediatrics: {
+      immunizationSampleCsv: () => ped("immunizationSampleCsv")({ query: { format: "json" } }),
+      nicuHistory: (patientId: Id) => ped("nicuHistory")(child(patientId)),
+      /** The age on a given day; without one, today in the clinic's zone. */
+      age: (patientId: Id, on?: string | null) => ped("age")({ ...child(patientId), ...(on ? { query: { on } } : {}) }),
+      calculateDose: (patientId: Id, body: Ped<"calculateDose">) => ped("calculateDose")({ ...child(patientId), body }),
+      addDosingRule: (body: Ped<"addDosingRule">) => ped("addDosingRule")({ body }),
+      wellChildStatus: (patientId: Id) => ped("wellChildStatus")(child(patientId)),
+      assessBilirubin: (patientId: Id, body: Ped<"assessBilirubin">) => ped("assessBilirubin")({ ...child(patientId), body }),
+      weightLoss: (patientId: Id) => ped("weightLoss")(child(patientId)),
+      getFeeding: (patientId: Id) => ped("getFeeding")(child(patientId)),
+      recordFeeding: (patientId: Id, body: Ped<"recordFeeding">) => ped("recordFeeding")({ ...child(patientId), body }),
+      newbornScreenings: (patientId: Id) => ped("newbornScreenings")(child(patientId)),
+      recordNewbornScreening: (patientId: Id, body: Ped<"recordNewbornScreening">) => ped("recordNewbornScreening")({ ...child(patientId), body }),
+      growthChart: (patientId: Id, indicator = "wfa") => ped("growthChart")({ ...child(patientId), query: { indicator } }),
+      materializeImmunizations: (patientId: Id) => ped("materializeImmunizations")(child(patientId)),
+      immunizationPlan: (patientId: Id) => ped("immunizationPlan")(child(patientId)),
+      recordImmunization: (patientId: Id, body: Ped<"recordImmunization">) => ped("recordImmunization")({ ...child(patientId), body }),
+      getAsthmaActionPlan: (patientId: Id) => ped("getAsthmaActionPlan")(child(patientId)),
+      saveAsthmaActionPlan: (patientId: Id, body: Ped<"saveAsthmaActionPlan">) => ped("saveAsthmaActionPlan")({ ...child(patientId), body }),
+      listImmunizationTemplates: () => ped("listImmunizationTemplates")(),
+      updateImmunizationTemplateItem: (templateId: Id, itemId: Id, body: Ped<"updateImmunizationTemplateItem">) =>
+        ped("updateImmunizationTemplateItem")({ params: { templateId, itemId }, body }),
+      previewImmunizationImport: (body: Omit<Ped<"previewImmunizationImport">, "mode">) =>
+        ped("previewImmunizationImport")({ body: { ...body, mode: "preview" } as Ped<"previewImmunizationImport"> }),
+      importImmunizationTemplate: (body: Omit<Ped<"importImmunizationTemplate">, "mode">) =>
+        ped("importImmunizationTemplate")({ body: { ...body, mode: "import" } as Ped<"importImmunizationTemplate"> }),
+    },
+  };
+}

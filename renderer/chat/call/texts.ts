@@ -1,0 +1,40 @@
+// The call window's texts and those of its buttons and strip.
+import type { TextTable } from "../../ui/index.js";
+
+export const CALL_TEXTS = {
+  videoCall: { en: "Video call", ar: "مكالمة مرئية" },
+  audioCall: { en: "Audio call", ar: "مكالمة صوتية" },
+  conversationCall: { en: "Conversation call", ar: "مكالمة المحادثة" },
+  closeWindow: { en: "Close call window", ar: "إغلاق نافذة المكالمة" },
+  audioConnected: { en: "Audio connected", ar: "تم الاتصال الصوتي" },
+  connected: { en: "Connected", ar: "متصل" },
+  waiting: { en: "Waiting for the other person…", ar: "بانتظار الطرف الآخر…" },
+  mute: { en: "Mute", ar: "كتم" },
+  unmute: { en: "Unmute", ar: "إلغاء الكتم" },
+  cameraOff: { en: "Camera off", ar: "إيقاف الكاميرا" },
+  cameraOn: { en: "Camera on", ar: "تشغيل الكاميرا" },
+  endCall: { en: "End call", ar: "إنهاء المكالمة" },
+  incomingPrompt: { en: "Incoming call. Answer to join.", ar: "مكالمة واردة. أجب للانضمام." },
+  decline: { en: "Decline", ar: "رفض" },
+  answer: { en: "Answer", ar: "رد" },
+  connecting: { en: "Connecting…", ar: "جاري الاتصال…" },
+  finished: { en: "Call finished", ar: "انتهت المكالمة" },
+  backToChat: { en: "Back to chat", ar: "العودة إلى المحادثة" },
+  cancelCall: { en: "Cancel call", ar: "إلغاء الاتصال" },
+  joinFailed: { en: "Could not join the call", ar: "تعذر الانضمام إلى المكالمة" },
+  declined: { en: "The call was declined", ar: "تم رفض المكالمة" },
+  endedBeforeJoin: { en: "The call ended before you could join", ar: "انتهت المكالمة قبل الانضمام" },
+  localPreview: { en: "Your camera", ar: "الكاميرا الخاصة بك" },
+  remoteVideo: { en: "The other person's video", ar: "فيديو الطرف الآخر" },
+  incomingCall: { en: "Incoming call", ar: "مكالمة واردة" },
+  callInProgress: { en: "Call in progress", ar: "هناك مكالمة جارية" },
+  open: { en: "Open", ar: "فتح" },
+  startAudio: { en: "Audio call", ar: "مكالمة صوتية" },
+  startVideo: { en: "Video call", ar: "مكالمة مرئية" },
+  needsTwo: { en: "Calls are for conversations of two", ar: "المكالمات للمحادثات الثنائية فقط" },
+  busyLine: { en: "A call is already going on here", ar: "في مكالمة شغالة هنا بالفعل" },
+  offline: { en: "Calls need a connection to the clinic", ar: "المكالمات محتاجة اتصال بالعيادة" },
+  startFailed: { en: "Could not start the call", ar: "تعذر بدء المكالمة" },
+} satisfies TextTable;
+
+export type CallTextKey = keyof typeof CALL_TEXTS;

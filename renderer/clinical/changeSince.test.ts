@@ -1,0 +1,74 @@
+import type { Observation } from "../../shared/api/answers/clinical.js";
+import { changeSinceItems, hasPlottableHistory } from "./changeSince.js";
+
+let nextId = 1;
+function reading(code: string, value: number | null, at: string, more: Partial<Observation> = {}): Observation {
+  return {
+    id: nextId++,
+    code,
+    value_num: value,
+    value_text: null,
+    unit: code === "WEIGHT" ? "kg" : "",
+    decimals: null,
+    measured_at: at,
+    appointment_id: null,
+    label_en: code === "WEIGHT" ? "Weight" : code,
+    label_ar: code === "WEIGHT" ? "الوزن" : "",
+    category: "vitals",
+    normal_low: null,
+    normal_high: null,
+    status: "verified",
+    source: "manual",
+    document_id: null,
+    verified_by: null,
+    verified_by_name: null,
+    verified_at: null,
+    ...more,
+  };
+}
+
+describe("change since the reading before", () => {
+  it("gives the move of the last two readings, with its tone and the earlier date", () => {
+    const rows = [reading("WEIGHT", 70, "2026-01-05 09:00:00"), reading("WEIGHT", 68.25, "2026-02-05 09:00:00")];
+    expect(changeSinceItems(rows, "en", "orthopedics")).toEqual([
+      { code: "WEIGHT", label: "Weight", unit: "kg", delta: -1.75, value: 68.25, tone: "good", since: "2026-01-05" },
+    ]);
+    expect(changeSinceItems(rows, "ar-EG")[0]?.label).toBe("الوزن");
+  });
+
+  it("puts a flat weight of a child after the items that went well or badly", () => {
+    const rows = [
+      reading("WEIGHT", 12, "2026-01-01 09:00:00"),
+      reading("WEIGHT", 13, "2026-02-01 09:00:00"),
+      reading("CRP", 9, "2026-01-01 09:00:00"),
+      reading("CRP", 4, "2026-02-01 09:00:00"),
+    ];
+    expect(changeSinceItems(rows, "en", "pediatrics").map((i) => [i.code, i.tone])).toEqual([
+      ["CRP", "good"],
+      ["WEIGHT", "flat"],
+    ]);
+  });
+
+  it.each([
+    ["equal readings", [reading("WEIGHT", 70, "2026-01-01"), reading("WEIGHT", 70, "2026-02-01")], []],
+    ["a goal is a target", [reading("WEIGHT_GOAL", 70, "2026-01-01"), reading("WEIGHT_GOAL", 65, "2026-02-01")], []],
+    ["text readings are passed over", [reading("NOTE", null, "2026-01-01", { value_text: "a" }), reading("NOTE", null, "2026-02-01")], []],
+    ["a single reading", [reading("WEIGHT", 70, "2026-01-01")], []],
+    ["a tiny move still counts", [reading("SMM", 30, "2026-01-01"), reading("SMM", 30.04, "2026-02-01")], ["SMM"]],
+  ])("%s", (_name, rows, codes) => {
+    expect(changeSinceItems(rows).map((i) => i.code)).toEqual(codes);
+  });
+
+  it("orders by time, the larger id later on a tie, whatever the server's order", () => {
+    const later = reading("SMM", 31, "2026-02-01 09:00:00");
+    const tieFirst = reading("SMM", 29, "2026-03-01 09:00:00");
+    const tieSecond = reading("SMM", 28, "2026-03-01 09:00:00");
+    const items = changeSinceItems([tieSecond, later, tieFirst]);
+    expect(items[0]).toMatchObject({ delta: -1, value: 28, since: "2026-03-01" });
+  });
+
+  it("counts only numeric non-goal codes with two readings as history to plot", () => {
+    expect(hasPlottableHistory([reading("WEIGHT_GOAL", 1, "a"), reading("WEIGHT_GOAL", 2, "b")])).toBe(false);
+    expect(hasPlottableHistory([reading("BP_SYS", 120, "a"), reading("BP_SYS", 120, "b")])).toBe(true);
+  });
+});

@@ -1,0 +1,184 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { describe, expect, it, vi } from "vitest";
+import { clinicToday } from "../../shared/days/index.js";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
+import { givenBody } from "./immunization/status.js";
+import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js";
+import { CsvImportModal, ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
+import { ApiError } from "../api/index.js";
+
+function renderAt(path: string, pattern: string, element: ReactElement, pediatrics: object, ar = false) {
+  return renderInShell(
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route path={pattern} element={element} />
+      </Routes>
+    </MemoryRouter>,
+    shellFixture({ prefs: memoryPrefs(ar ? { "ivora.language": "ar" } : {}), api: { pediatrics } }),
+  );
+}
+
+const growth = {
+  indicator: "wfa",
+  has_reference_data: true,
+  curve: [{ x: 0, sd_minus3: 2, sd_minus2: 2.5, sd_minus1: 2.9, sd_0: 3.3, sd_plus1: 3.9, sd_plus2: 4.4, sd_plus3: 5 }],
+  points: [
+    {
+      measured_at: "2026-01-02 09:00:00",
+      value: 2.1,
+      unit: "kg",
+      x_axis_value: 0,
+      x_axis_type: "age_days",
+      z_score: -2.6,
+      percentile: 0.5,
+      age_days_used: 0,
+      corrected_used: false,
+    },
+  ],
+  alerts: [{ severity: "warning", z_score: -2.6, message_en: "Weight-for-age below −2 SD", message_ar: "الوزن للعمر أقل من −2", signed: true }],
+};
+
+describe("the growth chart", () => {
+  it.each([
+    [false, "Weight-for-age below −2 SD"],
+    [true, "الوزن للعمر أقل من −2"],
+  ])("shows the alert in the page's language (Arabic %s) beside the seven bands and the child's points", async (ar, text) => {
+    const ped = { growthChart: vi.fn(async () => growth), newbornScreenings: vi.fn(async () => []) };
+    const { container } = renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    expect(await screen.findByText(text)).toBeTruthy();
+    const chart = container.querySelector(".ped-chart")!;
+    expect([chart.getAttribute("data-bands"), chart.getAttribute("data-points")]).toEqual(["7", "1"]);
+    expect(ped.growthChart).toHaveBeenCalledWith("7", "wfa");
+  });
+});
+
+describe("giving a dose from the plan", () => {
+  it.each([
+    ["here", "", undefined],
+    ["moh_unit", "2026-01-10", "2026-01-10"],
+    ["hospital", "", undefined],
+  ] as const)("given %s on %o sends given_on %o", (where, day, sent) => {
+    expect(givenBody({ vaccine_code: "PENTA", dose_number: 1 }, where, " L-12 ", day)).toEqual({
+      vaccine_code: "PENTA",
+      dose_number: 1,
+      status: "given",
+      given_where: where,
+      lot_number: "L-12",
+      ...(sent ? { given_on: sent } : {}),
+    });
+  });
+
+  it("asks the day a dose was given elsewhere, today first, and sends it", async () => {
+    const plan = [
+      { id: 1, vaccine_code: "PENTA", series_code: "PENTA", dose_number: 1, mandatory: true, due_date: "2026-01-01", status: "overdue", status_reason: null },
+    ];
+    const ped = { immunizationPlan: vi.fn(async () => plan), recordImmunization: vi.fn(async () => ({})), materializeImmunizations: vi.fn() };
+    renderAt("/pediatrics/7/immunizations", "/pediatrics/:id/immunizations", <ImmunizationPlanScreen />, ped);
+    fireEvent.click(await screen.findByRole("button", { name: "Give now PENTA #1" }));
+    const dialog = await screen.findByRole("dialog", { name: "Give now — PENTA #1" });
+    expect(within(dialog).queryByLabelText("Given on")).toBeNull();
+    fireEvent.change(within(dialog).getByLabelText("Given where"), { target: { value: "moh_unit" } });
+    expect(within(dialog).getByLabelText("Given on")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm given" }));
+    await waitFor(() => expect(ped.recordImmunization).toHaveBeenCalledTimes(1));
+    expect(ped.recordImmunization).toHaveBeenCalledWith("7", {
+      vaccine_code: "PENTA",
+      dose_number: 1,
+      status: "given",
+      given_where: "moh_unit",
+      given_on: clinicToday(),
+    });
+  });
+});
+
+describe("the CSV import", () => {
+  const preview = (invalid: number) => ({
+    preview: {
+      file_errors: [],
+      rows: [
+        {
+          line: 2,
+          vaccine: "BCG",
+          dose: 1,
+          age_days: 0,
+          min_interval_days: null,
+          optional: false,
+          errors: invalid ? [{ code: "bad_dose", message_en: "Dose must be a number." }] : [],
+        },
+      ],
+      total: 1,
+      valid: 1 - invalid,
+      invalid,
+    },
+    importable: invalid === 0,
+  });
+
+  it("keeps Import off until the named file's every row is valid", async () => {
+    let invalid = 1;
+    const ped = { previewImmunizationImport: vi.fn(async () => preview(invalid)), importImmunizationTemplate: vi.fn(async () => ({})) };
+    renderInShell(<CsvImportModal isAr={false} onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+    const input = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const choose = (text: string) => fireEvent.change(input(), { target: { files: [new File([text], "plan.csv", { type: "text/csv" })] } });
+    const importButton = () => screen.getByRole("button", { name: "Import" }) as HTMLButtonElement;
+    fireEvent.change(screen.getByLabelText("Schedule name"), { target: { value: "Clinic plan" } });
+    choose("vaccine,dose\nBCG,x\n");
+    expect(await screen.findByText("Dose must be a number.")).toBeTruthy();
+    expect(importButton().disabled).toBe(true);
+    invalid = 0;
+    choose("vaccine,dose\nBCG,1\n");
+    await screen.findByText("All rows are valid — press Import.");
+    expect(importButton().disabled).toBe(false);
+    fireEvent.click(importButton());
+    await waitFor(() =>
+      expect(ped.importImmunizationTemplate).toHaveBeenCalledWith({
+        csv: "vaccine,dose\nBCG,1\n",
+        file_name: "plan.csv",
+        name: "Clinic plan",
+        make_default: false,
+      }),
+    );
+  });
+});
+
+describe("the schedule templates", () => {
+  it("sends a row's whole working copy, and shows the server's refusal under its button", async () => {
+    const item = {
+      id: 5,
+      vaccine_code: "PENTA",
+      live: false,
+      dose_number: 2,
+      due_age_days_min: 70,
+      due_age_days_ideal: 70,
+      due_age_days_max: null,
+      min_interval_from_previous_dose_days: 28,
+      mandatory: true,
+      route: "IM",
+      notes_ar: "مع الخماسي",
+      notes_en: null,
+    };
+    const refusal = new ApiError(422, "invalid_ages", "Ages must be min ≤ ideal ≤ max, and none negative.", {});
+    const ped = {
+      listImmunizationTemplates: vi.fn(async () => [{ id: 3, name: "WHO EPI schedule", is_default: true, active: true, source: null, items: [item] }]),
+      updateImmunizationTemplateItem: vi.fn(async () => Promise.reject(refusal)),
+    };
+    renderAt("/pediatrics/immunization-templates", "/pediatrics/immunization-templates", <ImmunizationTemplateScreen />, ped);
+    fireEvent.change(await screen.findByLabelText("PENTA #2 due_age_days_min"), { target: { value: "80" } });
+    fireEvent.change(screen.getByLabelText("PENTA #2 notes"), { target: { value: "with PENTA 1" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Ages must be min ≤ ideal ≤ max, and none negative.")).toBeTruthy();
+    // The other language's notes go along unchanged.
+    expect(ped.updateImmunizationTemplateItem).toHaveBeenCalledWith(3, 5, {
+      due_age_days_min: 80,
+      due_age_days_ideal: 70,
+      due_age_days_max: null,
+      min_interval_from_previous_dose_days: 28,
+      mandatory: true,
+      route: "IM",
+      notes_ar: "مع الخماسي",
+      notes_en: "with PENTA 1",
+    });
+  });
+});
