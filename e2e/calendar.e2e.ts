@@ -73,7 +73,7 @@ describe("the calendar", () => {
     // Reception works in Arabic here.
     await page.getByRole("button", { name: "متاح — 10:00 ص" }).click();
     const before = Number(await total.getAttribute("data-count"));
-    await page.getByLabel("المريض").fill("Calendarjourney");
+    await page.getByRole("combobox", { name: "المريض" }).fill("Calendarjourney");
     await page
       .getByRole("dialog")
       .getByRole("button", { name: /Hoda Calendarjourney/ })
@@ -127,6 +127,11 @@ describe("the calendar", () => {
     await waitFor("the request in the doctors' chat", () => messages().find((m) => m.body?.includes(`(pay:${paymentId})`)) ?? null);
     expect(messages().filter((m) => m.body?.includes(`(pay:${paymentId})`))).toHaveLength(1);
     await card.waitFor();
+    // The chat widget opens on the doctors' conversation; closed, it leaves the calendar as it was.
+    const widget = page.locator(".chat-w-panel");
+    await widget.getByText("أطباء العيادة").first().waitFor();
+    await widget.getByRole("button", { name: "إغلاق", exact: true }).click();
+    await widget.waitFor({ state: "detached" });
   });
 
   it("keeps a booking made with the server stopped as Pending, and the server holds exactly one once it is back", async () => {
@@ -136,7 +141,7 @@ describe("the calendar", () => {
       standIns.services.control!.tenantDb("nile").list("appointments", { where: { appointment_date: OPEN_DAY, start_time: "11:00" }, perPage: 50 }).rows.length;
     await go(page, `/bookings?date=${OPEN_DAY}`);
     await page.getByRole("button", { name: "متاح — 11:00 ص" }).click();
-    await page.getByLabel("المريض").fill("Calendarjourney");
+    await page.getByRole("combobox", { name: "المريض" }).fill("Calendarjourney");
     await page
       .getByRole("dialog")
       .getByRole("button", { name: /Hoda Calendarjourney/ })
