@@ -9,7 +9,7 @@ import { Button, ErrorState, LoadingFill, Modal } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "./api.js";
 import { printPage } from "./env.js";
-import { ChildScreen } from "./screenFrame.js";
+import { ChildScreen, DialogFooter } from "./screenFrame.js";
 
 const planKey = (id: string) => ["pediatrics-asthma-plan", id] as const;
 const ZONES = [
@@ -56,17 +56,14 @@ function PlanModal({ patientId, plan, isAr, onClose }: { patientId: string; plan
         {ZONES.map((z) => (
           <div key={z.key}>{area(z.key, isAr ? z.ar : z.en)}</div>
         ))}
-        {problem || save.isError ? (
-          <p className="ped-danger" role="alert">
-            {problem || errorText(save.error, isAr)}
-          </p>
-        ) : null}
-        <div className="ped-actions">
-          <Button onClick={onClose}>{t("Close", "إغلاق")}</Button>
-          <Button variant="primary" disabled={save.isPending} onClick={submit}>
-            {save.isPending ? t("Saving…", "جار الحفظ…") : t("Save", "حفظ")}
-          </Button>
-        </div>
+        <DialogFooter
+          error={problem || (save.isError ? errorText(save.error, isAr) : null)}
+          leave={{ en: "Close", ar: "إغلاق" }}
+          save={{ en: "Save", ar: "حفظ" }}
+          saving={save.isPending}
+          onLeave={onClose}
+          onSave={submit}
+        />
       </div>
     </Modal>
   );

@@ -8,7 +8,7 @@ import { useLanguage } from "../prefs/index.js";
 import { Button, ErrorState, LoadingFill, Modal, Select, TextField } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "./api.js";
-import { ChildScreen } from "./screenFrame.js";
+import { ChildScreen, DialogFooter } from "./screenFrame.js";
 
 const MODES = [
   { value: "exclusive_breast", en: "Exclusive breastfeeding", ar: "رضاعة طبيعية فقط" },
@@ -72,17 +72,14 @@ function FeedingModal({ patientId, isAr, onClose }: { patientId: string; isAr: b
           <Select label={t("Iron given", "بياخد حديد")} value={iron} onChange={setIron} options={asked} />
         </div>
         <TextField label={t("Concerns", "ملاحظات")} maxLength={255} value={concerns} onChange={(e) => setConcerns(e.target.value)} />
-        {save.isError ? (
-          <p className="ped-danger" role="alert">
-            {errorText(save.error, isAr)}
-          </p>
-        ) : null}
-        <div className="ped-actions">
-          <Button onClick={onClose}>{t("Cancel", "إلغاء")}</Button>
-          <Button variant="primary" disabled={save.isPending} onClick={() => save.mutate()}>
-            {save.isPending ? t("Saving…", "جار الحفظ…") : t("Save", "حفظ")}
-          </Button>
-        </div>
+        <DialogFooter
+          error={save.isError ? errorText(save.error, isAr) : null}
+          leave={{ en: "Cancel", ar: "إلغاء" }}
+          save={{ en: "Save", ar: "حفظ" }}
+          saving={save.isPending}
+          onLeave={onClose}
+          onSave={() => save.mutate()}
+        />
       </div>
     </Modal>
   );

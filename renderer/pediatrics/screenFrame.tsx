@@ -23,3 +23,33 @@ export function ChildScreen({ title, children }: { title: { en: string; ar: stri
     </div>
   );
 }
+
+type Pair = { en: string; ar: string };
+
+/** A dialog's error line over its two buttons: leave, and the save that reads "Saving…" while it runs. */
+export function DialogFooter(props: {
+  error: string | null;
+  leave: Pair;
+  save: Pair;
+  saving: boolean;
+  disabled?: boolean;
+  onLeave: () => void;
+  onSave: () => void;
+}) {
+  const { isAr } = useLanguage();
+  return (
+    <>
+      {props.error ? (
+        <p className="ped-danger" role="alert">
+          {props.error}
+        </p>
+      ) : null}
+      <div className="ped-actions">
+        <Button onClick={props.onLeave}>{pickText(props.leave, isAr)}</Button>
+        <Button variant="primary" disabled={props.saving || props.disabled} onClick={props.onSave}>
+          {props.saving ? pickText({ en: "Saving…", ar: "جار الحفظ…" }, isAr) : pickText(props.save, isAr)}
+        </Button>
+      </div>
+    </>
+  );
+}

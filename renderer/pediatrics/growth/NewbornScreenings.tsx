@@ -7,6 +7,7 @@ import type { NewbornScreening } from "../../../shared/api/answers/pediatrics.js
 import { Badge, Button, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
+import { DialogFooter } from "../screenFrame.js";
 
 const SCREEN_TYPES = ["tsh", "pku", "expanded_metabolic", "hearing", "chd_pulse_ox", "hip", "red_reflex", "g6pd"] as const;
 const RESULTS = ["not_done", "normal", "abnormal", "repeat"] as const;
@@ -56,17 +57,14 @@ function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr:
         <TextField label={t("Value (optional)", "القيمة (اختياري)")} value={value} onChange={(e) => setValue(e.target.value)} />
         <TextField label={t("Unit (optional)", "الوحدة (اختياري)")} value={unit} onChange={(e) => setUnit(e.target.value)} />
         <TextField label={t("Notes (optional)", "ملاحظات (اختياري)")} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        {save.isError ? (
-          <p className="ped-danger" role="alert">
-            {errorText(save.error, isAr)}
-          </p>
-        ) : null}
-        <div className="ped-actions">
-          <Button onClick={onClose}>{t("Cancel", "إلغاء")}</Button>
-          <Button variant="primary" disabled={save.isPending} onClick={() => save.mutate()}>
-            {save.isPending ? t("Saving…", "جار الحفظ…") : t("Save", "حفظ")}
-          </Button>
-        </div>
+        <DialogFooter
+          error={save.isError ? errorText(save.error, isAr) : null}
+          leave={{ en: "Cancel", ar: "إلغاء" }}
+          save={{ en: "Save", ar: "حفظ" }}
+          saving={save.isPending}
+          onLeave={onClose}
+          onSave={() => save.mutate()}
+        />
       </div>
     </Modal>
   );

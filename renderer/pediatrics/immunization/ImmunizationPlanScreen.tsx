@@ -10,7 +10,7 @@ import { Badge, Button, DateField, ErrorState, LoadingFill, Modal, Select, TextF
 import { VisitPanel } from "../../visit-panels/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
-import { ChildScreen } from "../screenFrame.js";
+import { ChildScreen, DialogFooter } from "../screenFrame.js";
 import { GIVEN_WHERE, type GivenWhere, givenBody, groupPlan, immunizationStatusColor, immunizationStatusLabel } from "./status.js";
 
 const planKey = (id: string) => ["pediatrics-immunization-plan", id] as const;
@@ -43,17 +43,15 @@ function GiveDoseModal({ patientId, item, isAr, onClose }: { patientId: string; 
         />
         {where !== "here" ? <DateField label={t("Given on", "تاريخ الإعطاء")} value={givenOn} max={today} onChange={setGivenOn} /> : null}
         <TextField label={t("Lot number (optional)", "رقم التشغيلة (اختياري)")} value={lot} onChange={(e) => setLot(e.target.value)} />
-        {save.isError ? (
-          <p className="ped-danger" role="alert">
-            {errorText(save.error, isAr)}
-          </p>
-        ) : null}
-        <div className="ped-actions">
-          <Button onClick={onClose}>{t("Cancel", "إلغاء")}</Button>
-          <Button variant="primary" disabled={save.isPending || (where !== "here" && !givenOn)} onClick={() => save.mutate()}>
-            {save.isPending ? t("Saving…", "جار الحفظ…") : t("Confirm given", "تأكيد الإعطاء")}
-          </Button>
-        </div>
+        <DialogFooter
+          error={save.isError ? errorText(save.error, isAr) : null}
+          leave={{ en: "Cancel", ar: "إلغاء" }}
+          save={{ en: "Confirm given", ar: "تأكيد الإعطاء" }}
+          saving={save.isPending}
+          disabled={where !== "here" && !givenOn}
+          onLeave={onClose}
+          onSave={() => save.mutate()}
+        />
       </div>
     </Modal>
   );
