@@ -61,6 +61,8 @@ const UNITS = [
   "renderer/visit/close/rules.test.ts",
   "renderer/visit/voice/commands.test.ts",
   "renderer/visit/calculators/calc.test.ts",
+  "renderer/assistant/r3/features.test.ts",
+  "renderer/assistant/r3/tools.test.ts",
   "renderer/finance/inventory/model.test.ts",
   "renderer/finance/reports/model.test.ts",
   "renderer/finance/closure/closing.test.ts",

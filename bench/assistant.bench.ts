@@ -3,8 +3,14 @@
 // knows and every screen's example phrases, beside the phrase language's fold
 // of the same texts.
 
-import { percentile, waited } from "./support/figures.js";
-import { responseToUi, uiCore } from "../renderer/assistant/index.js";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { atMost, median, percentile, waited } from "./support/figures.js";
+import { launchApp, muteBriefing, waitFor, type RunningApp } from "../e2e/support/app.js";
+import { startServices } from "../services/index.js";
+import { R3, responseToUi, uiCore } from "../renderer/assistant/index.js";
 import { normalizeArabicFold } from "../shared/phrase/index.js";
 import { SCREEN_EXAMPLES } from "../shared/phrase/examples.js";
 
@@ -118,7 +124,160 @@ function replySpeed(): void {
   );
 }
 
+// A read sheet turns the server's reply into its answer once per reply: a fixed limit, beside reading the reply's JSON.
+const ANSWER_LIMIT_MS = 1;
+
+/** A 50-row read reply as the stand-in's payments read gives it. */
+function fiftyRowBody(): string {
+  const rows = Array.from({ length: 50 }, (_, i) => ({
+    date: `2026-03-${String((i % 28) + 1).padStart(2, "0")}`,
+    patient: `Patient ${i + 1} Nabil`,
+    method: i % 3 === 0 ? "cash" : "card",
+    amount: 150 + i * 5,
+    note: i % 4 === 0 ? "follow-up" : null,
+  }));
+  return JSON.stringify({ data: { rows, columns: ["date", "patient", "method", "amount", "note"] } });
+}
+
+function answerSpeed(): void {
+  const body = fiftyRowBody();
+  const reply = JSON.parse(body) as unknown;
+  const row = R3.GAPS.payments_filter ?? null;
+  let sink = 0;
+  for (let r = 0; r < 20; r++) sink += R3.answerOf(reply, row, false).table?.rows.length ?? 0;
+  const answered: number[] = [];
+  const parsed: number[] = [];
+  for (let r = 0; r < ROUNDS * 5; r++) {
+    answered.push(sample(() => void (sink += R3.answerOf(reply, row, r % 2 === 1).table?.rows.length ?? 0)));
+    parsed.push(sample(() => void (sink += JSON.parse(body) ? 1 : 0)));
+  }
+  const rows = R3.answerOf(reply, row, false).table?.rows.length ?? 0;
+  waited(
+    "R3.answerOf, a 50-row read reply",
+    { value: percentile(answered, 0.95), digits: 3 },
+    ANSWER_LIMIT_MS,
+    { what: "JSON.parse of the same body p95", value: percentile(parsed, 0.95), digits: 3 },
+    `p95 of ${ROUNDS * 5} samples, ${CALLS} calls a sample; ${rows} table rows; ${sink > 0 ? "ran" : "idle"}`,
+  );
+}
+
+// ——— the lazy action host and the frame's first paint ———
+
+const PASSWORD = "bench-assistant-pass";
+const PAINT_ROUNDS = 12;
+/** The host's chunk: held, the frame paints without it. */
+const HOST_CHUNK = /\/assets\/host-[^/]*\.js$/u;
+
+/** Marks when the signed-in frame with its sidebar has been painted, in every new document. */
+const PAINT_MARK = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector("[data-frame] nav")) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__framePaint = performance.now(); }, 0));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})();`;
+
+async function signIn(page: Page): Promise<void> {
+  await muteBriefing(page);
+  await page.getByLabel("Phone number or username").fill("doctor");
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByText("You work at more than one clinic. Which one?").waitFor({ timeout: 20_000 });
+  await page.getByRole("button", { name: /Nile/ }).click();
+  await page.locator("[data-frame] nav").first().waitFor({ timeout: 20_000 });
+}
+
+async function evaluate<T>(session: CDPSession, expression: string): Promise<T> {
+  const answer = (await session.send("Runtime.evaluate", { expression, returnByValue: true })) as { result: { value?: T } };
+  return answer.result.value as T;
+}
+
+/** Reloads "/" and reads the time from navigation to the painted frame. */
+async function paintOnce(session: CDPSession): Promise<number> {
+  const reloadAt = Date.now();
+  await session.send("Page.reload", { ignoreCache: false });
+  return waitFor(
+    "the painted frame",
+    () =>
+      evaluate<number | null>(session, `(() => performance.timeOrigin >= ${reloadAt} && window.__framePaint ? window.__framePaint : null)()`).catch(() => null),
+    30_000,
+  );
+}
+
+async function lazyHostPaint(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "velcura-bench-assistant-"));
+  const services = await startServices({
+    dataDir: join(work, "services"),
+    testMode: true,
+    tls: { caDir: join(work, "ca") },
+    demoPassword: PASSWORD,
+    clinicPort: 0,
+    centralPort: 0,
+    downloadsPort: 0,
+  });
+  let app: RunningApp | null = null;
+  try {
+    app = await launchApp({
+      env: {
+        VELCURA_DATA_DIR: join(work, "app"),
+        VELCURA_CENTRAL_URL: services.centralUrl,
+        ...(services.caCertPath ? { NODE_EXTRA_CA_CERTS: services.caCertPath } : {}),
+      },
+    });
+    const { page } = app;
+    await signIn(page);
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.enable");
+    await session.send("Page.addScriptToEvaluateOnNewDocument", { source: PAINT_MARK });
+    let held = false;
+    let hostLoads = 0;
+    const pending: string[] = [];
+    session.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string } }) => {
+      if (!HOST_CHUNK.test(new URL(event.request.url).pathname)) {
+        void session.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
+        return;
+      }
+      hostLoads++;
+      // Not answered while held: the frame runs as if it had no host; the next reload drops it.
+      if (held) pending.push(event.requestId);
+      else void session.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
+    });
+    const reload = async (): Promise<number> => {
+      for (const requestId of pending.splice(0)) await session.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }).catch(() => undefined);
+      return paintOnce(session);
+    };
+    await session.send("Fetch.enable", { patterns: [{ urlPattern: "*/assets/host-*" }] });
+    const withHost: number[] = [];
+    const without: number[] = [];
+    await reload();
+    for (let round = 0; round < PAINT_ROUNDS; round++) {
+      for (const side of round % 2 === 0 ? [false, true] : [true, false]) {
+        held = side;
+        (side ? without : withHost).push(await reload());
+      }
+    }
+    held = false;
+    await reload();
+    await session.send("Fetch.disable").catch(() => undefined);
+    await session.detach().catch(() => undefined);
+    atMost(
+      "first paint of / with the lazy action host",
+      { value: median(withHost), digits: 0 },
+      { what: "the same frame without it", value: median(without), digits: 0 },
+      1.05,
+      `median of ${PAINT_ROUNDS} reloads each, alternating; the host's chunk asked ${hostLoads} times`,
+    );
+  } finally {
+    await app?.stop().catch(() => undefined);
+    await services.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   matchSpeed();
   replySpeed();
+  answerSpeed();
+  await lazyHostPaint();
 }

@@ -10,7 +10,7 @@ import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { ROOT, launchApp, waitFor, type RunningApp } from "../e2e/support/app.js";
+import { ROOT, launchApp, waitFor, type RunningApp, muteBriefing } from "../e2e/support/app.js";
 import { startServices } from "../services/index.js";
 import { count, info, waited } from "./support/figures.js";
 
@@ -138,6 +138,7 @@ async function signIn(page: Page, session: CDPSession): Promise<void> {
   await session.send("Page.reload", { ignoreCache: false });
   await page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
   if (!(await evaluate<boolean>(session, "!!window.__bench"))) throw new Error("the bench's page script did not run");
+  await muteBriefing(page);
   await page.getByLabel("Phone number or username").fill("doctor");
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();

@@ -15,7 +15,7 @@ import { proxyImage } from "../main/net/imageFetch.js";
 import { atLeast, atMost, count, median, percentile } from "./support/figures.js";
 import { QueryClient } from "@tanstack/react-query";
 import type { Page } from "playwright-core";
-import { launchApp, type RunningApp } from "../e2e/support/app.js";
+import { launchApp, type RunningApp, muteBriefing } from "../e2e/support/app.js";
 import { startServices } from "../services/index.js";
 import { dropDeletedMedia } from "../renderer/visit-panels/media/pruning/prune.js";
 
@@ -186,6 +186,7 @@ function benchPrune(): void {
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC", "base64");
 
 async function signIn(page: Page): Promise<void> {
+  await muteBriefing(page);
   await page.getByLabel("Phone number or username").fill("doctor");
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();

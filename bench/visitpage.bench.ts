@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchApp, type RunningApp } from "../e2e/support/app.js";
+import { launchApp, type RunningApp, muteBriefing } from "../e2e/support/app.js";
 import { startServices, type RunningServices } from "../services/index.js";
 import { atMost, count, median, percentile, waited } from "./support/figures.js";
 
@@ -59,6 +59,7 @@ function seedVisit(services: RunningServices, notes: number, rows = ROWS, plain 
 }
 
 async function signIn(page: Page): Promise<void> {
+  await muteBriefing(page);
   await page.getByLabel("Phone number or username").fill("doctor");
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();

@@ -100,8 +100,10 @@ async function startCall(mode: "Video call" | "Audio call"): Promise<void> {
 
 /** The desk answers from the thread's strip, then in its window. */
 async function deskOpensIncoming(): Promise<void> {
-  const strip = desk.page.locator(".chat-call-strip");
-  await strip.getByRole("button", { name: "Answer" }).click({ timeout: STRIP_MS });
+  const answer = desk.page.locator(".chat-call-strip").getByRole("button", { name: "Answer" });
+  await answer.waitFor({ timeout: STRIP_MS });
+  // The "Incoming call" toasts stay until closed and may lie over the strip.
+  await answer.dispatchEvent("click");
   await callWindow(desk.page).getByText("Incoming call. Answer to join.").waitFor();
 }
 

@@ -1,6 +1,7 @@
 // The clinical record as a doctor meets it, in English and Arabic: a visit's
 // measurements saved value by value (one the server refuses, the rest kept),
-// what moved since the reading before, and the problem list on the profile.
+// what moved since the reading before, the problem list on the profile, and
+// a care episode edited, linked to a visit, closed and reopened.
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
@@ -28,6 +29,20 @@ const WORDS = {
     diagnosis: "Diagnosis *",
     code: "ICD-10 code (optional)",
     selected: "Selected: J45.909",
+    episodes: "Care Episodes",
+    edit: "Edit",
+    editTitle: "Edit care episode",
+    notes: "Notes (optional)",
+    links: "Linked visits & conditions",
+    linked: "linked",
+    done: "Done",
+    close: "Close",
+    closeAsk: "Close this episode?",
+    closeIt: "Close it",
+    reopen: "Reopen",
+    reopenAsk: "Reopen this episode?",
+    reopenWhy: "Why is it being reopened?",
+    reopenIt: "Reopen it",
   },
   ar: {
     add: "إضافة",
@@ -47,6 +62,20 @@ const WORDS = {
     diagnosis: "التشخيص *",
     code: "رمز ICD-10 (اختياري)",
     selected: "المحدد: J45.909",
+    episodes: "الحلقات العلاجية",
+    edit: "تعديل",
+    editTitle: "تعديل الحلقة العلاجية",
+    notes: "ملاحظات (اختياري)",
+    links: "الزيارات والتشخيصات المرتبطة",
+    linked: "مربوطة",
+    done: "تمام",
+    close: "إقفال",
+    closeAsk: "إقفال الحلقة دي؟",
+    closeIt: "اقفلها",
+    reopen: "إعادة فتح",
+    reopenAsk: "إعادة فتح الحلقة دي؟",
+    reopenWhy: "بتتفتح تاني ليه؟",
+    reopenIt: "افتحها تاني",
   },
 } as const;
 
@@ -85,6 +114,16 @@ function seedPatient(weights: readonly number[] = []): { patientId: number; visi
     db.insert("observations", { patient_id: patientId, code: "WEIGHT", value, unit: "kg", measured_at: `2026-${month}-05 09:00:00` });
   });
   return { patientId, visitId };
+}
+
+/** A chronic-care episode since January, and a visit from before it that only a hand link brings in. */
+function seedEpisode(patientId: number): { episodeId: number; earlierId: number } {
+  const db = services.control!.tenantDb("nile");
+  const episodeId = Number(
+    db.insert("care_episodes", { patient_id: patientId, type: "chronic_care", status: "active", started_on: "2026-01-10", title: "Diabetes", owner_id: 1 }).id,
+  );
+  const earlierId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: "2025-12-01", diagnosis: "Earlier" }).id);
+  return { episodeId, earlierId };
 }
 
 const stored = (patientId: number) =>
@@ -150,6 +189,47 @@ describe.each(["en", "ar"] as Language[])("the clinical record, in %s", (languag
     const conditions = services.control!.tenantDb("nile").list("clinical_conditions", { where: { patient_id: patientId } }).rows;
     expect(conditions.map((c) => c.icd10_code)).toEqual(["J45.909"]);
   }, 90_000);
+  it("edits an episode's notes, links a visit from before it, closes it and reopens it with a reason", async () => {
+    const { page } = app;
+    const db = services.control!.tenantDb("nile");
+    const { patientId } = seedPatient();
+    const { episodeId, earlierId } = seedEpisode(patientId);
+    await go(page, `/patients/${patientId}`);
+    const panel = page.locator("section").filter({ has: page.getByRole("heading", { name: w.episodes }) });
+    await panel.getByRole("button", { name: w.edit, exact: true }).click();
+    const edit = page.getByRole("form", { name: w.editTitle });
+    await edit.getByLabel(w.notes).fill("  Refer to cardiology  ");
+    await edit.getByRole("button", { name: w.save, exact: true }).click();
+    await edit.waitFor({ state: "detached" });
+    await panel.getByText("Refer to cardiology", { exact: true }).waitFor();
+    expect(db.get("care_episodes", episodeId)?.notes).toBe("Refer to cardiology");
+
+    await panel.getByRole("button", { name: w.links }).click();
+    const links = page.getByRole("dialog", { name: w.links });
+    await links.getByText("2025-12-01 · Earlier").click();
+    await waitFor("the hand link stored", () =>
+      db.list("care_episode_links", { where: { episode_id: episodeId } }).rows.some((l) => Number(l.target_id) === earlierId && l.state === "linked")
+        ? true
+        : null,
+    );
+    await links.getByRole("button", { name: w.done, exact: true }).click();
+    await links.waitFor({ state: "detached" });
+    await panel.getByText(`Earlier · ${w.linked}`, { exact: true }).waitFor();
+
+    await panel.getByRole("button", { name: w.close, exact: true }).click();
+    const close = page.getByRole("form", { name: w.closeAsk });
+    await close.getByRole("button", { name: w.closeIt, exact: true }).click();
+    await close.waitFor({ state: "detached" });
+    await panel.getByRole("button", { name: w.reopen, exact: true }).click();
+    expect(db.get("care_episodes", episodeId)?.status).toBe("closed");
+    const reopen = page.getByRole("form", { name: w.reopenAsk });
+    expect(await reopen.getByRole("button", { name: w.reopenIt, exact: true }).isDisabled()).toBe(true);
+    await reopen.getByLabel(w.reopenWhy).fill("Closed by mistake");
+    await reopen.getByRole("button", { name: w.reopenIt, exact: true }).click();
+    await reopen.waitFor({ state: "detached" });
+    await panel.getByRole("button", { name: w.edit, exact: true }).waitFor();
+    expect(db.get("care_episodes", episodeId)).toMatchObject({ status: "active", closed_on: null, reopen_reason: "Closed by mistake" });
+  }, 120_000);
 });
 
 describe("the clinical record with the clinic away", () => {
@@ -194,7 +274,7 @@ describe("the clinical record with the clinic away", () => {
 });
 
 describe("the clinical record in every look", () => {
-  it("has nothing serious for axe on the visit strip, the profile and the problem dialog", async () => {
+  it("has nothing serious for axe on the visit strip, the profile, the problem dialog and the episode links", async () => {
     const { page } = app;
     const { patientId, visitId } = seedPatient([70, 68.25]);
     const problemForm = () => page.getByRole("form").filter({ has: page.locator(".clinical-form-row") });
@@ -219,6 +299,23 @@ describe("the clinical record in every look", () => {
           },
           close: async () => {
             await problemForm().locator(".clinical-form-actions button").first().click();
+          },
+        },
+        {
+          name: "episode links dialog",
+          open: async () => {
+            // A patient of its own, so the problem list stays the first list of the profile above.
+            const withEpisode = seedPatient();
+            seedEpisode(withEpisode.patientId);
+            await go(page, `/patients/${withEpisode.patientId}`);
+            await page
+              .getByRole("button", { name: WORDS.en.links })
+              .or(page.getByRole("button", { name: WORDS.ar.links }))
+              .click();
+            await page.locator(".vl-check").first().waitFor();
+          },
+          close: async () => {
+            await page.getByRole("dialog").locator(".clinical-form-actions button").click();
           },
         },
       ],

@@ -7,7 +7,7 @@ import { request } from "node:https";
 import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
-import { launchApp, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, waitFor, type RunningApp, muteBriefing } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -59,6 +59,7 @@ async function stop(app: RunningApp): Promise<void> {
 const freshData = () => mkdtempSync(join(standIns.work, "app-"));
 
 async function signIn(page: Page, identifier: string, password: string, remember = true): Promise<void> {
+  await muteBriefing(page);
   await page.getByLabel("Phone number or username").fill(identifier);
   await page.getByLabel("Password", { exact: true }).fill(password);
   if (!remember) await page.getByLabel("Remember me").uncheck();

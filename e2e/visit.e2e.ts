@@ -3,7 +3,7 @@
 // written and shown, and unsaved text survives closing as a draft.
 import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, waitFor, type RunningApp, muteBriefing } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -469,6 +469,7 @@ describe("an orthopedics clinic's note", () => {
     const app = await launchApp({ env: standIns.appEnv(`app-ortho-${running.length}`) });
     running.push(app);
     const { page } = app;
+    await muteBriefing(page);
     await page.getByLabel("Phone number or username").fill("doctor");
     await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();

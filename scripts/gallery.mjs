@@ -76,6 +76,10 @@ async function settle(page) {
 }
 
 async function signIn(page, login) {
+  // The assistant's daily briefing would open over the first pictures; its own rows open it.
+  await page.evaluate(() => {
+    for (let id = 0; id <= 400; id++) localStorage.setItem(`vl.r3.briefOn.${id}`, "0");
+  });
   await page.locator('input[autocomplete="username"]').fill(login);
   await page.locator('input[autocomplete="current-password"]').fill(PASSWORD);
   await page.locator("button.login-submit").click();
@@ -157,6 +161,30 @@ async function openStockItem(page) {
   await goTo(page, "/inventory");
   await page.locator("[data-act=inv-item-row]").filter({ hasText: "Nitrile gloves" }).click({ timeout: 10_000 });
   await page.locator("[data-act=inv-movement]").first().waitFor({ timeout: 10_000 });
+}
+
+/** An eye patient with three pressures and a visit in progress today, put in once. */
+function seedEyePatient() {
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { last_name: "Eyegallery" }, perPage: 1 }).rows[0];
+  const today = clinicToday();
+  if (found) {
+    const visit = db.list("appointments", { where: { patient_id: found.id, status: "InProgress" }, perPage: 1 }).rows[0];
+    return { patientId: Number(found.id), visitId: Number(visit.id) };
+  }
+  const patient = db.insert("patients", { first_name: "Nadia", last_name: "Eyegallery", gender: "female", date_of_birth: "1960-05-01" });
+  for (const [daysAgo, note] of [
+    [90, { IOP_right: "16", IOP_left: "15" }],
+    [60, { IOP_right: "18" }],
+    [30, { IOP_right: "24", IOP_left: "17" }],
+  ]) {
+    const d = new Date(`${today}T12:00:00Z`);
+    d.setUTCDate(d.getUTCDate() - daysAgo);
+    const visit = db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: d.toISOString().slice(0, 10), status: "Completed" });
+    db.insert("consultation_notes", { appointment_id: visit.id, patient_id: patient.id, ...note });
+  }
+  const visit = db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: today, status: "InProgress" });
+  return { patientId: Number(patient.id), visitId: Number(visit.id) };
 }
 
 /** A patient due back tomorrow whose WhatsApp reminder went out, with its contact logged, put in once. */
@@ -705,6 +733,38 @@ async function galleryClinical(page) {
   return { patientId: Number(patient.id), visitId: Number(visit.id) };
 }
 
+/** A patient with an open chronic-care episode (notes, a due item), a closed one, visits in and before it and a condition, put in once; its id. */
+async function galleryEpisodes(page) {
+  await galleryClinical(page);
+  const db = standIns.services.control.tenantDb("nile");
+  const found = db.list("patients", { where: { last_name: "Episodegallery" }, perPage: 1 }).rows[0];
+  if (found) return Number(found.id);
+  const patient = db.insert("patients", { first_name: "Adel", last_name: "Episodegallery", gender: "male", date_of_birth: "1961-11-20" });
+  const open = db.insert("care_episodes", {
+    patient_id: patient.id,
+    type: "chronic_care",
+    status: "active",
+    started_on: "2026-01-10",
+    title: "Diabetes · سكر",
+    notes: "Refer to cardiology if the pressure stays high",
+    owner_id: 1,
+  });
+  db.insert("care_episodes", {
+    patient_id: patient.id,
+    type: "chronic_care",
+    status: "closed",
+    started_on: "2024-03-01",
+    closed_on: "2025-02-01",
+    title: "Hypertension",
+    owner_id: 1,
+  });
+  db.insert("care_protocol_items", { episode_id: open.id, label: "HbA1c", mandatory: true, due_from: "2026-01-01", due_to: "2099-12-31", codes: ["HBA1C"] });
+  db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: "2026-02-03", diagnosis: "Diabetes review" });
+  db.insert("appointments", { patient_id: patient.id, doctor_id: 1, appointment_date: "2025-12-01", diagnosis: "Fatigue" });
+  db.insert("clinical_conditions", { patient_id: patient.id, label: "Type 2 diabetes", icd10_code: "E11.9", status: "active", onset_date: "2025-11-01" });
+  return Number(patient.id);
+}
+
 /** A patient with three read lab reports (one failed), put in once; its id. */
 function galleryClinicalDocs() {
   const db = standIns.services.control.tenantDb("nile");
@@ -979,6 +1039,139 @@ async function galleryMedia(page) {
       return audio.createMediaStreamDestination().stream;
     };
   });
+}
+
+/** Feed rows the doctor's watcher sees arrive after a fresh load, and the toast they raise. */
+async function galleryNotifToast(page, titles, expected) {
+  const db = standIns.services.control.tenantDb("nile");
+  const me = standIns.services.control.context.directory.findByLogin("doctor").id;
+  await goTo(page, "/");
+  await page.reload();
+  await page.locator("[data-frame]").waitFor({ timeout: 10_000 });
+  // Rows that come before the watcher's first planning pass count as there at start.
+  await page.waitForTimeout(13_000);
+  const at = new Date().toISOString().slice(0, 19).replace("T", " ");
+  for (const title of titles) db.insert("notifications", { user_id: me, type: "appointment", title, body: "Hoda Kamal · 10:30", is_read: 0, created_at: at });
+  const toast = page.locator(".vl-toast", { hasText: expected });
+  for (let i = 0; i < 60 && !(await toast.isVisible()); i++) {
+    // A page brought back to the front reads its stale counts at once.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await page.waitForTimeout(1000);
+  }
+  await toast.waitFor({ timeout: 2000 });
+  await toast.hover();
+  return true;
+}
+
+/** The bell drawer over a few rows of the doctor's feed (or reception's empty one), in one of its states. */
+async function galleryNotifDrawer(page, state) {
+  const db = standIns.services.control.tenantDb("nile");
+  const { directory } = standIns.services.control.context;
+  const me = directory.findByLogin("doctor").id;
+  const stamp = (hoursAgo) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString().slice(0, 19).replace("T", " ");
+  if (!db.list("notifications", { where: { title: "Lab result ready: Hoda Kamal" }, perPage: 1 }).total) {
+    const rows = [
+      { type: "appointment", title: "New booking: Hoda Kamal", body: "Tomorrow · 10:30", is_read: 0, created_at: stamp(0.2) },
+      { type: "payment", title: "Payment received", body: "350 EGP · Omar Said", is_read: 0, created_at: stamp(1), pinned_at: stamp(1) },
+      { type: "todo_due", title: "Call the lab back", is_read: 1, created_at: stamp(30), snoozed_until: stamp(-3) },
+      { type: "system", title: "Lab result ready: Hoda Kamal", body: "CBC", is_read: 1, created_at: stamp(80) },
+      { type: "system", title: "Weekly backup finished", is_read: 1, created_at: stamp(300) },
+    ];
+    for (const r of rows) {
+      const row = db.insert("notifications", { user_id: me, ...r });
+      db.stmt('UPDATE "notifications" SET created_at = ? WHERE id = ?').run(r.created_at, row.id);
+    }
+    db.insert("activity_log", {
+      actor_id: me,
+      actor_name: "Dr. Karim Nabil",
+      action_en: "finished a visit",
+      action_ar: "أنهى زيارة",
+      patient_name: "Hoda Kamal",
+    });
+    db.insert("activity_log", { actor_name: "Salma Adel", action_en: "booked an appointment", action_ar: "حجزت موعدا", patient_name: "Omar Said" });
+  }
+  await goTo(page, "/");
+  // The first capture of a look waits for the frame's first paint after the sign-in.
+  await page.locator("[data-frame]").waitFor({ timeout: 30_000 });
+  // The bell sits in the strip, or in its "More tools" menu when the strip has no room.
+  await clickTool(page, /^(Notifications|الإشعارات)/);
+  const panel = page.locator(".notif-drawer__tabs");
+  await panel.waitFor({ timeout: 20_000 });
+  if (state === "activity") {
+    await page.getByRole("tab", { name: either("Activity", "النشاط") }).click();
+    await page.locator(".notif-activity__row").first().waitFor({ timeout: 10_000 });
+    return true;
+  }
+  await page.getByRole("tab", { name: either("Notifications", "الإشعارات") }).click();
+  if (state === "empty") {
+    await page.getByText(/You’re all caught up|لا جديد لديك/).waitFor({ timeout: 10_000 });
+    return true;
+  }
+  const first = page.locator(".notif-row").first();
+  await first.waitFor({ timeout: 20_000 });
+  if (state === "snooze") {
+    await first.hover();
+    await first.getByRole("button", { name: either("Snooze", "تأجيل") }).click();
+    await first.locator(".notif-row__menu").waitFor({ timeout: 5000 });
+  }
+  if (state === "confirm") {
+    await page.getByRole("button", { name: either("Clear all notifications", "مسح كل الإشعارات") }).click();
+    await page.getByRole("button", { name: either("Clear all", "مسح الكل") }).waitFor({ timeout: 5000 });
+  }
+  return true;
+}
+
+/** A ringing call from reception, read by a fresh load of the doctor's window. */
+async function galleryIncomingCall(page) {
+  const db = standIns.services.control.tenantDb("nile");
+  const { directory } = standIns.services.control.context;
+  const me = directory.findByLogin("doctor").id;
+  const other = directory.findByLogin("reception").id;
+  const pair = [me, other].sort((a, b) => a - b).join(":");
+  let conv = db.list("chat_conversations", { where: { pair } }).rows[0];
+  if (!conv) {
+    const rev = Number(db.meta("chat_rev") ?? "0") + 1;
+    const members = [me, other].map((id) => ({ id, group_role: "member" }));
+    conv = db.insert("chat_conversations", {
+      type: "dm",
+      title: "",
+      pair,
+      members,
+      rev,
+      last_activity_at: new Date().toISOString().slice(0, 19).replace("T", " "),
+      reads: {},
+      muted: {},
+    });
+    db.setMeta("chat_rev", String(rev));
+  }
+  for (const row of db.list("chat_calls", { where: { conversation_id: conv.id } }).rows) {
+    if (row.status === "ringing" || row.status === "active") db.update("chat_calls", row.id, { status: "ended", ended_at: Date.now() });
+  }
+  const call = db.insert("chat_calls", {
+    call_id: globalThis.crypto.randomUUID(),
+    conversation_id: conv.id,
+    mode: "video",
+    owner_id: other,
+    status: "ringing",
+    caller_id: other,
+    callee_id: me,
+    joined: [],
+    rang_at: Date.now(),
+    seen: {},
+  });
+  await goTo(page, "/");
+  await page.reload();
+  await page.locator("[data-frame]").waitFor({ timeout: 10_000 });
+  await page.locator(".vl-toast", { hasText: /Incoming call|مكالمة واردة/ }).waitFor({ timeout: 15_000 });
+  // The call ends once it has been captured, so the next states start without its dialog.
+  setTimeout(() => {
+    try {
+      db.update("chat_calls", call.id, { status: "ended", ended_at: Date.now() });
+    } catch {
+      // The run may be over and the stand-ins closed.
+    }
+  }, 5000);
+  return true;
 }
 
 /**
@@ -1292,6 +1485,92 @@ const STATES = [
       return true;
     },
   },
+  // What the assistant proposes, waiting in the palette for Confirm, the form or the draft's screen.
+  ...[
+    {
+      id: "r3w-write-confirm",
+      title: "Command palette: a proposed write that lacks nothing",
+      reply: {
+        action: "add_todo",
+        preview: "Add the to-do “Call the lab” for tomorrow.",
+        confirm_payload: { method: "POST", path: "/api/todos", body: { title: "Call the lab" } },
+      },
+    },
+    {
+      id: "r3w-write-form",
+      title: "Command palette: a proposed reschedule that still needs the form",
+      reply: {
+        action: "reschedule",
+        preview: "Move the visit to next Monday.",
+        resolved: { appointment: { id: 1 } },
+        confirm_payload: { method: "POST", path: "/api/appointments/1/reschedule", body: { new_date: "2030-01-07" }, missing: ["new_time"] },
+      },
+    },
+    {
+      id: "r3w-write-pick",
+      title: "Command palette: a proposed write with a list to pick from",
+      reply: {
+        action: "tag_patient",
+        preview: "Tag Khaled Mostafa.",
+        confirm_payload: {
+          kind: "open_form",
+          form: "tag_patient",
+          prefill: { patient_id: 1, tag: "vip" },
+          request: { method: "POST", path: "/api/patients/1/tags/{tag_id}", body: {}, missing: ["tag_id"] },
+        },
+      },
+    },
+    {
+      id: "r3w-bulk",
+      title: "Command palette: a bulk proposal, rows ticked",
+      reply: {
+        action: "bulk_preview",
+        preview: "Remind tomorrow's three patients.",
+        resolved: {
+          bulk_op: "remind",
+          appointments: [
+            { id: 1, patient_id: 1, patient_name: "Khaled Mostafa", date: "2030-01-07", time: "10:00" },
+            { id: 2, patient_id: 2, patient_name: "منى عادل", date: "2030-01-07", time: "10:30" },
+            { id: 3, patient_id: 3, patient_name: "Salma Galleryrow", date: "2030-01-07", time: "11:00" },
+          ],
+        },
+        confirm_payload: {
+          kind: "bulk",
+          requests: [1, 2, 3].map((n) => ({ method: "POST", path: "/api/todos", body: { title: `Remind ${n}` } })),
+        },
+      },
+    },
+    {
+      id: "r3w-draft",
+      title: "Command palette: a protocol draft to open on the visit",
+      reply: {
+        action: "apply_protocol",
+        preview: "Apply the knee protocol to this visit.",
+        confirm_payload: { kind: "apply_protocol", protocol_ids: [1], appointment_id: 1 },
+      },
+    },
+  ].map((row) => ({
+    id: row.id,
+    title: row.title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      standIns.services.control.clearFaults();
+      if (row.id === "r3w-write-pick") {
+        const db = standIns.services.control.tenantDb("nile");
+        if (!db.list("patient_tags", { perPage: 5 }).rows.length) for (const name of ["VIP", "Diabetic", "سكري"]) db.insert("patient_tags", { name });
+      }
+      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body: row.reply });
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill("assistant please do this");
+      const ask = page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ });
+      await ask.waitFor({ timeout: 5000 });
+      await ask.click();
+      await page.locator(".vl-asst-confirm").waitFor({ timeout: 8000 });
+      return true;
+    },
+  })),
   {
     // The scheme asked for is the one shown, so the picture changes nothing that later pictures see.
     id: "palette-chip-undo",
@@ -1306,6 +1585,142 @@ const STATES = [
       await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 5000 });
       await page.keyboard.press("Enter");
       await page.locator('[data-guide-id="ui_actions.undo_chip"]').waitFor({ timeout: 5000 });
+      return true;
+    },
+  },
+  // The assistant's action host: its sheets, the undo toast and the commands waiting for the connection.
+  ...[
+    ["r3-reminder", "Assistant reminder sheet", "فكرني بكره الساعه 9 اكلم المعمل", false],
+    ["r3-undo", "Assistant undo toast after a saved reminder", "فكرني بكره الساعه 9 اكلم المعمل", true],
+    ["r3-drug", "Assistant drug question sheet", "جرعه اوجمنتين لطفل ١٢ كيلو", false],
+    ["r3-briefing", "Assistant briefing sheet", "ملخص الصباح", false],
+  ].map(([id, title, text, save]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill(text);
+      await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 8000 });
+      await page.waitForTimeout(600);
+      await page.keyboard.press("Enter");
+      const sheet = page.locator('[data-act="assistant-r3"]');
+      await sheet.waitFor({ timeout: 8000 });
+      if (!save)
+        return page
+          .locator(".r3-busy")
+          .waitFor({ state: "hidden", timeout: 8000 })
+          .then(() => true);
+      await sheet.locator("button.vl-btn--primary").click();
+      await sheet.locator(".r3-ok").waitFor({ timeout: 8000 });
+      await page.keyboard.press("Escape");
+      await page.locator('[data-act="r3-undo"]').waitFor({ timeout: 5000 });
+      return true;
+    },
+  })),
+  {
+    id: "r3-write",
+    title: "Assistant write sheet: delete the patient file, with its warning and confirmation word",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      standIns.services.control.clearFaults();
+      standIns.services.control.script("clinic", {
+        method: "POST",
+        path: "/api/assistant/intent",
+        status: 200,
+        times: 1,
+        body: { action: "archive_patient", entities: { patient_id: 1 }, preview: "" },
+      });
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill("get rid of this file entirely");
+      await page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ }).click({ timeout: 8000 });
+      await page.locator('[data-act="r3-confirm"]').waitFor({ timeout: 8000 });
+      return true;
+    },
+  },
+  // The entity report sheet, and the palette's answer with its "Not what I meant".
+  ...[
+    [
+      "r3x-report",
+      "Assistant entity report PDF sheet",
+      { action: "export_report", entities: { entity_kind: "doctor", entity: "Adel Nabil", from: "2026-01-01", to: "2026-01-31" }, preview: "" },
+      '[data-act="entity-pdf"]',
+    ],
+    [
+      "r3x-nwim",
+      "Palette answer with Not what I meant",
+      { action: "count_patients", preview: "You have 3 patients today.", resolved: { summary: { count: 3 } } },
+      '.cp-nwim [data-guide-id="assistant.not_what_i_meant"]',
+    ],
+  ].map(([id, title, body, shown]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      standIns.services.control.clearFaults();
+      standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/intent", status: 200, times: 1, body });
+      await page.keyboard.press("Control+k");
+      const input = page.locator(".cp-panel input");
+      await input.waitFor({ timeout: 5000 });
+      await input.fill("the report for doctor adel last month");
+      await page.getByRole("option", { name: /Ask the assistant|اسأل المساعد/ }).click({ timeout: 8000 });
+      await page.locator(shown).waitFor({ timeout: 8000 });
+      return true;
+    },
+  })),
+  ...[
+    ["r3-queue-chip", "Assistant commands waiting for the connection (clinic server stopped)", false],
+    ["r3-queue-sheet", "Assistant queue sheet while offline", true],
+  ].map(([id, title, sheet]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    offline: true,
+    show: async ({ page }) => {
+      // Queued only once the page counts the server gone (F5 asks sooner, as the offline row does).
+      const banner = page.getByText(/Offline mode|وضع عدم الاتصال/).first();
+      const deadline = Date.now() + 60_000;
+      while (!(await banner.isVisible()) && Date.now() < deadline) {
+        await page.keyboard.press("F5");
+        await sleep(1500);
+      }
+      const chip = page.locator('[data-act="r3-queue"]');
+      if (!(await chip.isVisible().catch(() => false))) {
+        await page.keyboard.press("Control+k");
+        const input = page.locator(".cp-panel input");
+        await input.waitFor({ timeout: 5000 });
+        await input.fill("فكرني بكره الساعه 9 اكلم المعمل");
+        await page.locator(".cp-panel [role=option]").first().waitFor({ timeout: 8000 });
+        await page.waitForTimeout(600);
+        await page.keyboard.press("Enter");
+        await chip.waitFor({ timeout: 5000 });
+      }
+      if (sheet) {
+        await chip.click();
+        await page.locator('[data-act="assistant-r3"]').waitFor({ timeout: 5000 });
+      }
+      return true;
+    },
+  })),
+  {
+    // Back online the queue opens by itself; emptying it leaves nothing for the pictures after.
+    id: "r3-queue-emptied",
+    title: "Assistant queue sheet, back online and emptied",
+    who: ["doctor"],
+    afterOffline: true,
+    show: async ({ page }) => {
+      const chip = page.locator('[data-act="r3-queue"]');
+      if (!(await chip.isVisible().catch(() => false))) return false;
+      await chip.click();
+      const sheet = page.locator('[data-act="assistant-r3"]');
+      await sheet.waitFor({ timeout: 5000 });
+      const remove = sheet.getByRole("button", { name: either("Remove", "إزالة") });
+      while ((await remove.count()) > 0) await remove.first().click();
+      await sheet.getByText(either("No commands waiting.", "لا توجد أوامر منتظرة.")).waitFor({ timeout: 5000 });
       return true;
     },
   },
@@ -1405,6 +1820,155 @@ const STATES = [
       return true;
     },
   },
+  // The visit scribe, step by step; a stand-in microphone (an oscillator) so no device is needed.
+  ...[
+    { id: "scribe-idle", title: "Visit scribe: before recording", steps: [] },
+    { id: "scribe-rec", title: "Visit scribe: recording", steps: ["start"] },
+    { id: "scribe-busy", title: "Visit scribe: the scribe unavailable, with Retry", steps: ["start", "stop"] },
+    {
+      id: "scribe-draft",
+      title: "Visit scribe: a full draft",
+      steps: ["start", "stop"],
+      reply: {
+        ok: true,
+        data: {
+          draft: {
+            complaint: "Knee pain for two weeks · ألم في الركبة",
+            exam: "Mild effusion, full range of motion",
+            diagnosis: "Knee osteoarthritis",
+            plan: "Physiotherapy twice a week",
+            meds: [{ drug: "Diclofenac", dose: "50 mg", frequency: "2x/day", duration: "7 days" }, "Omeprazole"],
+            labs: ["CBC", "ESR"],
+            followup: "14",
+          },
+        },
+      },
+    },
+    {
+      id: "scribe-degraded",
+      title: "Visit scribe: only the transcript (the writer was busy)",
+      steps: ["start", "stop"],
+      reply: { ok: true, data: { degraded: true, transcript: "Knee pain for two weeks, worse on stairs. ألم في الركبة من أسبوعين." } },
+    },
+  ].map((row) => ({
+    id: row.id,
+    title: row.title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      // A sheet left by the state before is closed first, so each state starts from its own.
+      const left = page.locator('[data-act="assistant-r3"] .r3-actions').getByRole("button", { name: either("Close", "إغلاق") });
+      if (await left.count()) await left.click();
+      await page.locator('[data-act="assistant-r3"]').waitFor({ state: "detached", timeout: 5000 });
+      await goTo(page, "/visit/1");
+      await page.evaluate(() => {
+        navigator.mediaDevices.getUserMedia = async () => {
+          const ctx = new window.AudioContext();
+          const tone = ctx.createOscillator();
+          const sink = ctx.createMediaStreamDestination();
+          tone.connect(sink);
+          tone.start();
+          return sink.stream;
+        };
+      });
+      // The action host comes once the page is idle after a load; asked before, the sheet waits.
+      await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => /\/assets\/host-[^/]*\.js$/.test(e.name)), null, {
+        timeout: 15_000,
+      });
+      await sleep(300);
+      const button = page.getByRole("button", { name: either("Visit scribe", "كاتب الزيارة") });
+      await button.waitFor({ timeout: 10_000 });
+      await button.click();
+      const dialog = page.getByRole("dialog", { name: either("Visit scribe", "كاتب الزيارة") });
+      await dialog.waitFor({ timeout: 5000 });
+      if (row.steps.includes("start")) {
+        await dialog.locator('[data-act="r3-scribe-start"]').click();
+        await dialog.locator('[data-act="r3-scribe-stop"]').waitFor({ timeout: 5000 });
+        await sleep(2200);
+      }
+      if (row.steps.includes("stop")) {
+        standIns.services.control.clearFaults();
+        if (row.reply) standIns.services.control.script("clinic", { method: "POST", path: "/api/assistant/scribe", status: 200, times: 1, body: row.reply });
+        await dialog.locator('[data-act="r3-scribe-stop"]').click();
+        await dialog.locator('[data-act="r3-scribe-stop"]').waitFor({ state: "detached", timeout: 5000 });
+        await page.waitForFunction(() => !document.querySelector(".scribe-working"), null, { timeout: 20_000 });
+      }
+      return true;
+    },
+  })),
+  // The eye tools: the calculators' picker and the IOL answer, both eyes' pressures, the drawing.
+  {
+    id: "eye-tools-picker",
+    title: "Patient profile: the ophthalmology tools",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${seedEyePatient().patientId}`);
+      await page.getByRole("button", { name: either("Ophthalmology Tools", "أدوات طب العيون") }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "IOL Power Calculator" }).waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "eye-tools-iol",
+    title: "Ophthalmology tools: IOL powers of three formulas",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${seedEyePatient().patientId}`);
+      await page.getByRole("button", { name: either("Ophthalmology Tools", "أدوات طب العيون") }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByRole("button", { name: "IOL Power Calculator" }).click();
+      for (const [label, value] of [
+        ["Axial Length (mm)", "21.50"],
+        ["K1 (D)", "45.00"],
+        ["K2 (D)", "46.00"],
+        ["A-Constant", "118.7"],
+      ])
+        await dialog.getByLabel(label).fill(value);
+      await dialog.getByRole("button", { name: "Calculate" }).click();
+      await dialog.locator(".eye-iol-card").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "eye-tools-osdi",
+    title: "Ophthalmology tools: the OSDI questionnaire",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${seedEyePatient().patientId}`);
+      await page.getByRole("button", { name: either("Ophthalmology Tools", "أدوات طب العيون") }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Dry Eye Severity Index (OSDI)" }).click();
+      await page.locator(".eye-osdi").waitFor({ timeout: 10_000 });
+      return true;
+    },
+  },
+  {
+    id: "eye-iop-trend",
+    title: "Patient profile: both eyes' pressures",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${seedEyePatient().patientId}`);
+      await page.getByRole("button", { name: either("IOP trend", "منحنى الضغط") }).click();
+      await page.getByRole("dialog").locator("canvas").waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800);
+      return true;
+    },
+  },
+  {
+    id: "eye-drawing",
+    title: "Visit page: the eye drawing with stamps",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/visit/${seedEyePatient().visitId}`);
+      const panel = page.locator(".eye-draw");
+      await panel.waitFor({ timeout: 10_000 });
+      await panel.getByRole("button", { name: "Fundus / Retina" }).click();
+      await panel.getByRole("button", { name: either("Stamp", "ختم") }).click();
+      await panel.getByRole("button", { name: "Retinal Tear" }).click();
+      const box = await page.getByTestId("eye-draw-layer").boundingBox();
+      await page.mouse.click(box.x + box.width / 2 - 60, box.y + 120);
+      await panel.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
   // The clinical record: what moved since the reading before, the problem list and its dialog.
   {
     id: "clinical-visit-strip",
@@ -1442,6 +2006,39 @@ const STATES = [
       return true;
     },
   },
+  // The care episodes: the panel with an open and a closed episode, and its edit, reopen and links dialogs.
+  {
+    id: "clinical-episodes-panel",
+    title: "Patient profile: care episodes",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${await galleryEpisodes(page)}`);
+      const panel = page.locator("section.vp-panel").filter({ has: page.locator(".clinical-episode") });
+      await panel.locator(".clinical-episode").filter({ hasText: "Diabetes" }).click({ timeout: 10_000 });
+      await panel.getByText("HbA1c", { exact: true }).waitFor({ timeout: 10_000 });
+      await panel.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  ...[
+    ["edit", "Editing a care episode", either("Edit", "تعديل")],
+    ["reopen", "Reopening a care episode", either("Reopen", "إعادة فتح")],
+    ["links", "A care episode's linked visits and conditions", either("Linked visits & conditions", "الزيارات والتشخيصات المرتبطة")],
+  ].map(([kind, title, button]) => ({
+    id: `clinical-episode-${kind}`,
+    title: `Patient profile: ${title}`,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, `/patients/${await galleryEpisodes(page)}`);
+      const panel = page.locator("section.vp-panel").filter({ has: page.locator(".clinical-episode") });
+      // The links are the current episode's: the open one is made current first.
+      if (kind === "links") await panel.locator(".clinical-episode").filter({ hasText: "Diabetes" }).click({ timeout: 10_000 });
+      await panel.getByRole("button", { name: button, exact: true }).first().click({ timeout: 10_000 });
+      await dialog(page).waitFor({ timeout: 5000 });
+      if (kind === "links") await dialog(page).locator(".vl-check").first().waitFor({ timeout: 10_000 });
+      return true;
+    },
+  })),
   // The clinical documents: the list with its statuses, a report's value review, and two compared.
   {
     id: "clinical-docs-list",
@@ -2023,6 +2620,83 @@ const STATES = [
         }
       }
       return false;
+    },
+  },
+  {
+    id: "notif-toast-feed",
+    title: "Notifications: a new notification's toast",
+    who: ["doctor"],
+    show: async ({ page }) => galleryNotifToast(page, ["New booking: Hoda Kamal"], "New booking: Hoda Kamal"),
+  },
+  {
+    id: "notif-toast-grouped",
+    title: "Notifications: two new notifications raised together",
+    who: ["doctor"],
+    show: async ({ page }) => galleryNotifToast(page, ["Booking one", "Booking two"], /2 new notifications|إشعاران جديدان/),
+  },
+  {
+    id: "notif-toast-call",
+    title: "Notifications: an incoming call's toast beside the chat widget",
+    who: ["doctor"],
+    show: async ({ page }) => galleryIncomingCall(page),
+  },
+  {
+    id: "notif-drawer-feed",
+    title: "Notifications drawer: the feed by day, a pinned and a snoozed row",
+    who: ["doctor"],
+    show: async ({ page }) => galleryNotifDrawer(page, "feed"),
+  },
+  {
+    id: "notif-drawer-snooze",
+    title: "Notifications drawer: a row's actions and the snooze presets",
+    who: ["doctor"],
+    show: async ({ page }) => galleryNotifDrawer(page, "snooze"),
+  },
+  {
+    id: "notif-drawer-confirm",
+    title: "Notifications drawer: the delete-all confirmation",
+    who: ["doctor"],
+    show: async ({ page }) => galleryNotifDrawer(page, "confirm"),
+  },
+  {
+    id: "notif-drawer-empty",
+    title: "Notifications drawer: all caught up",
+    who: ["reception"],
+    show: async ({ page }) => galleryNotifDrawer(page, "empty"),
+  },
+  {
+    id: "notif-drawer-activity",
+    title: "Notifications drawer: the activity tab",
+    who: ["doctor"],
+    show: async ({ page }) => galleryNotifDrawer(page, "activity"),
+  },
+  {
+    id: "notif-card",
+    title: "Settings: the notification settings card",
+    who: ["doctor", "reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=personal");
+      const card = page.locator('[data-card="NotificationsCard"]');
+      await card.waitFor({ timeout: 10_000 });
+      await card.scrollIntoViewIfNeeded();
+      return true;
+    },
+  },
+  {
+    id: "notif-card-quiet",
+    title: "Notification settings: quiet hours and a focus pause",
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/settings?tab=personal");
+      const card = page.locator('[data-card="NotificationsCard"]');
+      await card.waitFor({ timeout: 10_000 });
+      const quiet = card.getByRole("switch", { name: either("Silence notifications during quiet hours", "إيقاف الإشعارات في ساعات الهدوء") });
+      if ((await quiet.getAttribute("aria-checked")) !== "true") await quiet.click();
+      const resume = card.getByRole("button", { name: either("Resume now", "استئناف الآن") });
+      if (!(await resume.isVisible())) await card.getByRole("button", { name: either("Pause 1 hour", "إيقاف ساعة") }).click();
+      await resume.waitFor({ timeout: 5000 });
+      await resume.scrollIntoViewIfNeeded();
+      return true;
     },
   },
   {
@@ -2891,6 +3565,29 @@ const STATES = [
       return true;
     },
   },
+  // The reports screen: a type over a preset, the centres, a search that keeps nothing and a reversed range.
+  ...[
+    ["reports-appointments", "Reports: this month's appointments", "appointments", "this_month", null, null],
+    ["reports-revenue-year", "Reports: revenue over a year, by month", "revenue", "last_365", null, null],
+    ["reports-patients-all", "Reports: all patients, the gender chart", "patients", "all", null, null],
+    ["reports-lab-centres", "Reports: lab and radiology centres", "lab_centres", "all", null, null],
+    ["reports-search-none", "Reports: a search that matches no row", "appointments", "all", "zzzz", null],
+    ["reports-range-fault", "Reports: a From after the To", "appointments", "this_month", null, "2020-01-01"],
+  ].map(([id, title, type, preset, search, to]) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      await goTo(page, "/reports");
+      await page.locator(`.rp-tab[data-type="${type}"]`).click({ timeout: 10_000 });
+      await page.locator(`[data-guide-id="reports.period.${preset}"]`).click();
+      await page.locator(".rp-tiles, .vl-state-box").first().waitFor({ timeout: 10_000 });
+      if (search) await page.locator('[data-act="report-search"]').fill(search);
+      if (to) await page.locator('[data-guide-id="reports.range.to"] input').first().fill(to);
+      await page.waitForTimeout(600);
+      return true;
+    },
+  })),
   // Patients organised: the folders view, the action sheet and its delete panel, merging, the libraries and the image viewer.
   {
     id: "patients-folders",

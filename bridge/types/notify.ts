@@ -1,23 +1,9 @@
 // Native notifications: the request to show one, the user's preferences as the
 // host reads them, and what the host pushes back about clicks and dismissals.
 
-export type NotifCategory = "appointments" | "payments" | "reminders" | "alerts" | "system" | "chat";
+import type { NotifPrefs } from "../../shared/notify/index.js";
 
-/** The fields of the page's notification preferences that the host acts on. */
-export interface NotifPrefs {
-  master: boolean;
-  categories: Record<NotifCategory, boolean>;
-  quiet_enabled: boolean;
-  /** "HH:MM" */
-  quiet_from: string;
-  /** "HH:MM" */
-  quiet_to: string;
-  /** A date-time; while it lies in the future notifications are held back. */
-  focus_until: string | null;
-  details: "generic" | "full";
-  /** "ar", "en" or "auto"; any other short text counts as "auto". */
-  language: string;
-}
+export type { NotifCategory, NotifPrefs } from "../../shared/notify/index.js";
 
 /** Another name for the same record, for code that spells the family out. */
 export type NotifyPrefs = NotifPrefs;

@@ -175,8 +175,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   }
 }
 
+/**
+ * Turns the assistant's daily briefing off on this device for the users a
+ * journey makes, so it does not open over a journey about something else
+ * (its own journey signs in with `{ briefing: true }`).
+ */
+export async function muteBriefing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (let id = 0; id <= 400; id++) localStorage.setItem(`vl.r3.briefOn.${id}`, "0");
+  });
+}
+
 /** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
-export async function signInAs(page: Page, username: string, password: string): Promise<void> {
+export async function signInAs(page: Page, username: string, password: string, options: { briefing?: boolean } = {}): Promise<void> {
+  if (!options.briefing) await muteBriefing(page);
   await page.getByLabel("Phone number or username").fill(username);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in" }).click();

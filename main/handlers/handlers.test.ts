@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { makeTestHost } from "../testing/testHost.js";
 import { CLINIC_TIME_ZONE, clinicTimeZone, setClinicTimeZone } from "../../shared/days/index.js";
-import { DEFAULT_NOTIF_PREFS, isQuietNow } from "../notify/prefs.js";
+import { DEFAULT_NOTIF_PREFS, isQuietNow } from "../../shared/notify/index.js";
 import { UPLOAD_MAX_BYTES } from "../config/clinicConfig.js";
 import { SAVE_MAX_BYTES } from "./dialogHandlers.js";
 

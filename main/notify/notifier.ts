@@ -10,7 +10,7 @@ import { pushToMain } from "../ipc/push.js";
 import type { Shell, ShellNotification, ShellWindow } from "../shell/types.js";
 import { planOsNotification, type NotificationPlan, type ShowRequest } from "./plan.js";
 import { parseShowRequest } from "./request.js";
-import { DEFAULT_NOTIF_PREFS, normalizePrefs } from "./prefs.js";
+import { DEFAULT_NOTIF_PREFS, normalizePrefs } from "../../shared/notify/index.js";
 
 export type NotifyShell = Pick<Shell, "platform" | "isPackaged" | "getPath" | "notificationsSupported" | "showNotification">;
 

@@ -2,71 +2,16 @@
 // with which texts (generic ones unless the user chose full detail), under
 // which grouping tag, with or without sound, and with which buttons.
 import type { NotifCategory, NotifPrefs, NotifyButtonId, NotifyLang } from "../../bridge/types/notify.js";
-import { NOTIF_CATEGORIES, isFocusActive, isQuietNow } from "./prefs.js";
+import { categoryOf, gate } from "../../shared/notify/index.js";
 
-export const CATEGORY_OF_TYPE: Readonly<Record<string, NotifCategory>> = Object.freeze({
-  appointment: "appointments",
-  booking: "appointments",
-  visit_handover: "appointments",
-  online_lead: "appointments",
-  payment: "payments",
-  invoice: "payments",
-  todo: "reminders",
-  todo_reminder: "reminders",
-  todo_due: "reminders",
-  alert: "alerts",
-  alert_due: "alerts",
-  clinical_overdue: "alerts",
-  cycle_report: "alerts",
-  system: "system",
-  broadcast: "system",
-  email: "system",
-  phone_verification: "system",
-  test: "system",
-  chat: "chat",
-  message: "chat",
-  chat_message: "chat",
-  chat_mention: "chat",
-  chat_reaction: "chat",
-  mention: "chat",
-  comment: "chat",
-  comment_mention: "chat",
-});
-
-const CATEGORY_SET: ReadonlySet<string> = new Set(NOTIF_CATEGORIES);
-
-const has = (text: string, ...words: string[]): boolean => words.some((w) => text.includes(w));
-
-export function categoryOf(category: unknown, type: unknown): NotifCategory {
-  if (typeof category === "string" && CATEGORY_SET.has(category.toLowerCase())) return category.toLowerCase() as NotifCategory;
-  const t = typeof type === "string" ? type.toLowerCase().trim() : "";
-  if (t === "") return "system";
-  const known = CATEGORY_OF_TYPE[t] ?? CATEGORY_OF_TYPE[t.split(/[._:-]/, 1)[0] ?? ""];
-  if (known) return known;
-  if (t.startsWith("chat")) return "chat";
-  if (has(t, "appointment", "booking", "visit", "checked_in", "arriv", "reschedul")) return "appointments";
-  if (has(t, "payment", "expense", "invoice", "balance", "cash")) return "payments";
-  if (has(t, "todo", "task", "reminder", "mention")) return "reminders";
-  if (has(t, "alert", "clinical")) return "alerts";
-  return "system";
-}
-
-export type GateReason = "ok" | "master" | "category" | "focus" | "quiet";
-
-export function gate(prefs: NotifPrefs, category: NotifCategory, critical: boolean, now: Date): { allowed: boolean; reason: GateReason } {
-  if (!prefs.master) return { allowed: false, reason: "master" };
-  if (!prefs.categories[category]) return { allowed: false, reason: "category" };
-  if (critical) return { allowed: true, reason: "ok" };
-  if (isFocusActive(prefs, now)) return { allowed: false, reason: "focus" };
-  if (isQuietNow(prefs, now)) return { allowed: false, reason: "quiet" };
-  return { allowed: true, reason: "ok" };
-}
-
+/** The page's own language for the request wins; then the user's choice; English otherwise. */
 export function resolveLang(requestLang: NotifyLang | null | undefined, prefs: NotifPrefs): NotifyLang {
   if (requestLang === "en" || requestLang === "ar") return requestLang;
   if (prefs.language === "ar" || prefs.language === "en") return prefs.language;
   return "en";
 }
+
+const has = (text: string, ...words: string[]): boolean => words.some((w) => text.includes(w));
 
 type Pair = { en: string; ar: string };
 
@@ -164,8 +109,8 @@ export interface PlanContext {
 export function planOsNotification(req: ShowRequest, ctx: PlanContext): NotificationPlan | null {
   const title = req.title.trim();
   if (title === "") return null;
-  const category = categoryOf(req.category, req.type);
-  if (!gate(ctx.prefs, category, req.critical, ctx.now).allowed) return null;
+  const category = categoryOf(req.type, req.category);
+  if (!gate(ctx.prefs, category, ctx.now, req.critical).allow) return null;
   const lang = resolveLang(req.lang, ctx.prefs);
   const type = req.type ?? "";
   let text = { title, body: req.body };

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { AssistantUi } from "../assistant/index.js";
@@ -46,7 +46,7 @@ describe("the answer panel", () => {
     fireEvent.click(screen.getByRole("button", { name: /Mona Adel/ }));
     expect(calls.onPick).toHaveBeenCalledWith(4, ui);
     fireEvent.change(screen.getByLabelText("Find the patient"), { target: { value: "mona f" } });
-    expect(calls.onFilter).toHaveBeenCalledWith("mona f");
+    await waitFor(() => expect(calls.onFilter).toHaveBeenCalledWith("mona f"));
     await screen.findByRole("button", { name: /Mona Found/ });
     fireEvent.click(screen.getByRole("button", { name: "Back to search" }));
     expect(calls.onBack).toHaveBeenCalledTimes(1);

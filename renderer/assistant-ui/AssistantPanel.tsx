@@ -1,9 +1,8 @@
 // The answer panel inside the command palette: the busy line while a turn
 // the user asked for runs, then the words of the reply's view, a patient
 // picker when the reply needs one, and the way back to the search.
-import { useState } from "react";
 import { useNavigate } from "react-router";
-import { assistantExamples, runTarget, type AssistantUi, type RouteContext } from "../assistant/index.js";
+import { assistantExamples, BulkView, ConfirmView, runTarget, useCandidates, type AssistantUi, type RouteContext } from "../assistant/index.js";
 import { Button, TextField, pickText } from "../ui/index.js";
 import { Mascot } from "./Mascot.js";
 import { P, viewLine } from "./panelTexts.js";
@@ -37,23 +36,18 @@ function summaryLines(resolved: Rec): string[] {
 }
 
 function Picker({ ui, ar, onPick, onFilter }: { ui: Extract<AssistantUi, { kind: "pick" }>; ar: boolean } & Pick<AssistantPanelProps, "onPick" | "onFilter">) {
-  const [shown, setShown] = useState<unknown[]>(ui.candidates);
-  const [query, setQuery] = useState("");
-  const search = (value: string): void => {
-    setQuery(value);
-    if (value.trim().length < 2) {
-      setShown(ui.candidates);
-      return;
-    }
-    onFilter(value.trim())
-      .then((found) => setShown(found.candidates ?? []))
-      .catch(() => undefined);
-  };
+  const pick = useCandidates(ui.candidates, ui.total, onFilter);
+  const shown = pick.shown;
   return (
     <div className="vl-asst-picker">
       <p className="vl-asst-picker-title">{pickText(P.choosePatient, ar)}</p>
-      {ui.total > ui.candidates.length ? (
-        <TextField label={pickText(P.findPatient, ar)} value={query} dir="auto" onChange={(e) => search(e.target.value)} />
+      {ui.total > 1 ? (
+        <>
+          <TextField label={pickText(P.findPatient, ar)} value={pick.text} dir="auto" onChange={(e) => pick.setText(e.target.value)} />
+          <p className="vl-asst-hint" role="status">
+            {ar ? `${pick.listed} من ${pick.total}` : `${pick.listed} of ${pick.total}`}
+          </p>
+        </>
       ) : null}
       <ul className="vl-asst-picks">
         {shown.map((c) => {
@@ -116,7 +110,8 @@ export function AssistantPanel(props: AssistantPanelProps) {
               ))}
             </ul>
           ) : null}
-          {(ui.kind === "write" || ui.kind === "draft" || ui.kind === "bulk") && !held ? <p className="vl-asst-hint">{pickText(P.confirmFirst, ar)}</p> : null}
+          {ui.kind === "bulk" && !held ? <BulkView ui={ui} ar={ar} /> : null}
+          {(ui.kind === "write" || ui.kind === "draft") && !held ? <ConfirmView ui={ui} ar={ar} role={role} ctx={props.ctx} onDone={onDone} /> : null}
           {ui.kind === "navigate" && ui.target ? (
             <Button variant="primary" size="sm" onClick={() => runTarget(ui.target, { navigate: (to) => void navigate(to), close: onDone })}>
               {pickText(P.openIt, ar)}

@@ -69,3 +69,53 @@ export { diagnosticLines, patientBalanceView, statRows } from "./views/index.js"
 export type { BalanceView, StatRow } from "./views/index.js";
 export { canSwitchMode, chatHistory, effectiveMode, hasPatient, loadPanel, savePanel } from "./panel/index.js";
 export type { HistoryEntry, PanelMode, PanelSession, PanelTurn } from "./panel/index.js";
+export {
+  arrivalMethodOf,
+  CANDIDATE_DEBOUNCE_MS,
+  canRunDirectly,
+  BulkView,
+  ConfirmView,
+  useCandidates,
+  fillRequest,
+  filterCandidates,
+  foldAr,
+  formIntentFor,
+  formLinkFor,
+  needsServerFilter,
+  pickerMatch,
+  pickerRows,
+  runBulk,
+  setAssistantIntent,
+  takeAssistantIntent,
+  takeAssistantIntentOfKind,
+} from "./writes/index.js";
+export type { AssistantIntent, BulkResult, Candidate, PickerRow } from "./writes/index.js";
+export { draftTarget, mergeProposals, offByParts, planProtocols, protocolLink, protocolRow, todayVisitOf, visitProtocolQuery } from "./drafts/index.js";
+export type { DraftTarget, ProtocolPlan, ProtocolRow } from "./drafts/index.js";
+export {
+  closeR3,
+  dropQueued,
+  headR3,
+  heardCheck,
+  getBriefOffer,
+  lastUndo,
+  matchMine,
+  misheardBody,
+  offerUndo,
+  openR3,
+  openR3Item,
+  pageOnline,
+  queueOffline,
+  queued,
+  r3Claims,
+  r3IdOf,
+  r3Title,
+  setBriefOffer,
+  setShortcuts,
+  subscribeR3,
+} from "./glue/index.js";
+export type { QueuedCommand, R3Item } from "./glue/index.js";
+export { R3 } from "./r3/index.js";
+export type { AssistantShortcut } from "./r3/index.js";
+/** The action host's module, loaded by the frame after its first render. */
+export const loadR3Host = () => import("./host/index.js");

@@ -50,7 +50,7 @@ export { ChatThreadScreen } from "./screen/ChatThreadScreen.js";
 export { WidgetChatThread } from "./thread/WidgetChatThread.js";
 export type { WidgetChatThreadProps } from "./thread/WidgetChatThread.js";
 export { ChatNotificationsCard, ChatSettingsButton, focusUntilFor, isChatSilenced, soundAllowed, useChatSettings } from "./settings/index.js";
-export { ChatAlertsHost } from "./alerts/ChatAlertsHost.js";
+export { createPlannerState, formatChatAlert, nextBadge, planChatAlerts, playChatTone, routeAlerts } from "./alerts/index.js";
 export { ChatFrameHosts } from "./hosts/ChatFrameHosts.js";
 export { CHAT_OPEN_EVENT, isViewingConversation, openChat, openChatLink } from "./widget/openChat.js";
 export type { ChatOpenDetail } from "./widget/openChat.js";

@@ -8,12 +8,12 @@ import type { CareEpisode, ProtocolItem } from "../../shared/api/answers/clinica
 import { useLanguage } from "../prefs/index.js";
 import { Badge, Button, TextField, pickText } from "../ui/index.js";
 import { VisitPanel } from "../visit-panels/index.js";
-import { CloseEpisodeDialog, OpenEpisodeDialog } from "./EpisodeDialogs.js";
+import { EpisodeCloseModal, EpisodeEditModal, EpisodeLinksModal, EpisodeReopenModal, OpenEpisodeDialog } from "./EpisodeDialogs.js";
 import { EPISODE_WORDS as W, typeLabel } from "./episodeTexts.js";
 import { clinicalKeys } from "./queries.js";
 import { useClinicalApi } from "./useClinical.js";
 
-type Dialog = { kind: "open" } | { kind: "close"; episode: CareEpisode };
+type Dialog = { kind: "open" } | { kind: "edit" | "close" | "reopen" | "links"; episode: CareEpisode };
 const TIMELINE_SHOWN = 60;
 
 function Unreadable({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -54,7 +54,7 @@ function DueRow({
       {canWrite && !skipping ? (
         <>
           <Button size="sm" disabled={busy} onClick={() => onPatch("done")}>
-            {t(W.done)}
+            {t(W.itemDone)}
           </Button>
           <Button size="sm" disabled={busy} onClick={() => setSkipping(true)}>
             {t(W.skip)}
@@ -149,14 +149,30 @@ export function EpisodesPanel({ patientId, canWrite = true }: { patientId: numbe
               <Badge tone={e.status === "active" ? "success" : "slate"}>{e.status}</Badge>
               {e.overdue_items > 0 ? <Badge tone="danger">{t(W.overdue).replace("{n}", String(e.overdue_items))}</Badge> : null}
               {canWrite && e.status === "active" ? (
-                <Button size="sm" onClick={() => setDialog({ kind: "close", episode: e })}>
-                  {t(W.close)}
+                <>
+                  <Button size="sm" onClick={() => setDialog({ kind: "edit", episode: e })}>
+                    {t(W.edit)}
+                  </Button>
+                  <Button size="sm" onClick={() => setDialog({ kind: "close", episode: e })}>
+                    {t(W.close)}
+                  </Button>
+                </>
+              ) : canWrite ? (
+                <Button size="sm" onClick={() => setDialog({ kind: "reopen", episode: e })}>
+                  {t(W.reopen)}
                 </Button>
               ) : null}
             </li>
           ))}
         </ul>
       )}
+      {canWrite && current?.status === "active" ? (
+        <p>
+          <Button size="sm" onClick={() => setDialog({ kind: "links", episode: current })}>
+            {t(W.links)}
+          </Button>
+        </p>
+      ) : null}
       {current?.notes ? (
         <>
           <h4>{t(W.notes)}</h4>
@@ -209,16 +225,37 @@ export function EpisodesPanel({ patientId, canWrite = true }: { patientId: numbe
           }}
         />
       ) : null}
-      {dialog?.kind === "close" ? (
-        <CloseEpisodeDialog
-          episode={dialog.episode}
+      {dialog && dialog.kind !== "open" ? (
+        <EpisodeDialog
+          key={`${dialog.kind}-${dialog.episode.id}`}
+          dialog={dialog}
           onClose={() => setDialog(null)}
-          onClosed={() => {
-            setDialog(null);
+          onFinished={() => {
+            // A late answer closes only the dialog that asked, never one opened since.
+            setDialog((d) => (d === dialog ? null : d));
             refresh();
           }}
+          onChanged={refresh}
         />
       ) : null}
     </VisitPanel>
   );
+}
+
+function EpisodeDialog({
+  dialog,
+  onClose,
+  onFinished,
+  onChanged,
+}: {
+  dialog: Exclude<Dialog, { kind: "open" }>;
+  onClose: () => void;
+  onFinished: () => void;
+  onChanged: () => void;
+}) {
+  const { episode } = dialog;
+  if (dialog.kind === "links") return <EpisodeLinksModal episode={episode} onClose={onClose} onDone={onChanged} />;
+  if (dialog.kind === "edit") return <EpisodeEditModal episode={episode} onClose={onClose} onDone={onFinished} />;
+  if (dialog.kind === "reopen") return <EpisodeReopenModal episode={episode} onClose={onClose} onDone={onFinished} />;
+  return <EpisodeCloseModal episode={episode} onClose={onClose} onDone={onFinished} />;
 }

@@ -67,6 +67,19 @@ describe("change since the reading before", () => {
     expect(items[0]).toMatchObject({ delta: -1, value: 28, since: "2026-03-01" });
   });
 
+  it.each([
+    ["newest first", [4, 3, 2, 1, 0]],
+    ["oldest first", [0, 1, 2, 3, 4]],
+    ["the latest in the middle", [2, 4, 0, 3, 1]],
+    ["the two latest first", [4, 3, 0, 1, 2]],
+    ["the one before last at the end", [4, 0, 1, 2, 3]],
+  ])("takes the last two readings in time whatever the order they come in: %s", (_name, order) => {
+    const times = ["2026-01-01", "2026-02-01", "2026-03-01", "2026-04-01", "2026-05-01"];
+    const rows = times.map((day, i) => reading("PULSE", 60 + i * i, `${day} 09:00:00`));
+    const items = changeSinceItems(order.map((i) => rows[i]!));
+    expect(items).toEqual([expect.objectContaining({ value: 76, delta: 7, since: "2026-04-01" })]);
+  });
+
   it("counts only numeric non-goal codes with two readings as history to plot", () => {
     expect(hasPlottableHistory([reading("WEIGHT_GOAL", 1, "a"), reading("WEIGHT_GOAL", 2, "b")])).toBe(false);
     expect(hasPlottableHistory([reading("BP_SYS", 120, "a"), reading("BP_SYS", 120, "b")])).toBe(true);

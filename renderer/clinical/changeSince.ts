@@ -52,13 +52,27 @@ export function hasPlottableHistory(rows: readonly Reading[]): boolean {
   return false;
 }
 
+/** A code's last two readings in time order, as a stable sort would leave them. */
+interface LastTwo {
+  last: Reading;
+  before: Reading | undefined;
+}
+
 export function changeSinceItems(rows: readonly Reading[], locale = "en", specialtyId?: string | null): ChangeItem[] {
+  // One pass keeping two readings a code: a series runs to thousands of readings and only two count.
+  const latest = new Map<string, LastTwo>();
+  for (const row of rows) {
+    if (typeof row.code !== "string" || row.code.endsWith("_GOAL") || numberOf(row.value_num) === null) continue;
+    const seen = latest.get(row.code);
+    if (!seen) latest.set(row.code, { last: row, before: undefined });
+    else if (byTime(row, seen.last) >= 0) {
+      seen.before = seen.last;
+      seen.last = row;
+    } else if (!seen.before || byTime(row, seen.before) >= 0) seen.before = row;
+  }
   const items: ChangeItem[] = [];
-  for (const [code, list] of groups(rows)) {
-    if (list.length < 2) continue;
-    const sorted = [...list].sort(byTime);
-    const last = sorted[sorted.length - 1]!;
-    const before = sorted[sorted.length - 2]!;
+  for (const [code, { last, before }] of latest) {
+    if (!before) continue;
     const value = numberOf(last.value_num)!;
     const delta = value - numberOf(before.value_num)!;
     if (!delta || !Number.isFinite(delta)) continue;

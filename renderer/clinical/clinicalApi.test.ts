@@ -102,6 +102,37 @@ describe("the clinical record's client", () => {
     await expect(server(answer).api.conditions(1)).rejects.toThrow(new Error(code));
   });
 
+  it("marks one lab value on its own path and many in one body", async () => {
+    const one = server();
+    await one.api.markReviewed([7]);
+    expect(one.sent[0]).toEqual({ path: "/api/clinical/observations/7/mark-reviewed", options: { method: "POST" } });
+    const many = server();
+    await many.api.markReviewed([1, 2, 3]);
+    expect(many.sent[0]).toEqual({ path: "/api/clinical/observations/mark-reviewed", options: { method: "POST", body: { ids: [1, 2, 3] } } });
+  });
+
+  it.each([
+    ["no patient", null, { limit: "100" }],
+    ["an empty id", "", { limit: "100" }],
+    ["a patient", 12, { patient_id: "12", limit: "100" }],
+  ])("asks for the unreviewed labs with %s", async (_name, patientId, query) => {
+    const { api, sent } = server({ ok: true, data: { available: true, results: [] } });
+    await api.unreviewedLabs(patientId);
+    expect(sent[0]).toEqual({ path: "/api/clinical/labs/unreviewed-abnormal", options: { query } });
+  });
+
+  it.each([
+    ["switched off", { available: false, results: [{ id: 1 }] }, { available: false, results: [{ id: 1 }] }],
+    ["without a list", {}, { available: true, results: [] }],
+  ])("reads an unreviewed-labs answer %s", async (_name, data, read) => {
+    expect(await server({ ok: true, data }).api.unreviewedLabs(1)).toEqual(read);
+  });
+
+  it("refuses an unreviewed-labs answer without data under the server's code", async () => {
+    await expect(server({ ok: false, error: { code: "not_available" } }).api.unreviewedLabs(1)).rejects.toThrow("not_available");
+    await expect(server({ ok: true, data: null }).api.markReviewed([1])).rejects.toThrow("clinical_request_failed");
+  });
+
   it("passes the server client's own rejection on unchanged", async () => {
     const refusal = Object.assign(new Error("Forbidden"), { status: 403, code: "forbidden" });
     const api = clinicalApi({ apiFetch: () => Promise.reject(refusal) });

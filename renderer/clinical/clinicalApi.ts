@@ -13,6 +13,7 @@ import type {
   ObservationSeries,
   ObservationThresholds,
   OrthoProgress,
+  UnreviewedLabRow,
 } from "../../shared/api/answers/clinical.js";
 import { buildClinicalGroups, type ApiFetch } from "../api/index.js";
 
@@ -61,7 +62,10 @@ function decision(id: Id, status: "verified" | "rejected", answer: unknown): Obs
   return { id: Number(id), ok: true, status, observation: isRec(data.observation) ? (data.observation as unknown as Observation) : null };
 }
 
-function buildClinical(endpoints: ClinicalEndpoints) {
+const seg = (id: Id) => encodeURIComponent(String(id));
+const dataOf = (answer: unknown): Rec => (isRec(answer) && isRec(answer.data) ? answer.data : {});
+
+function buildClinical(endpoints: ClinicalEndpoints, call: ApiFetch) {
   const api: Endpoints = endpoints.clinical;
   const series = async (patientId: Id, options: SeriesOptions = {}) => seriesOf(await api.observationSeries(patientId, options));
   return {
@@ -98,6 +102,20 @@ function buildClinical(endpoints: ClinicalEndpoints) {
     verifyObservation: async (id: Id) => decision(id, "verified", await api.verifyObservation(id)),
     rejectObservation: async (id: Id, reason?: string | null) => decision(id, "rejected", await api.rejectObservation(id, reason)),
     reviewObservations: (ids: readonly Id[], action: "verify" | "reject", reason?: string | null) => api.reviewObservations(ids, action, reason),
+    /** Abnormal lab values awaiting a doctor's look, of one patient or (none given) the clinic; `available` false where the server has them off. */
+    unreviewedLabs: async (patientId: Id | null | undefined, limit = 100): Promise<{ available: boolean; results: UnreviewedLabRow[] }> => {
+      const query: Record<string, string> = { limit: String(limit) };
+      if (patientId !== null && patientId !== undefined && patientId !== "") query.patient_id = String(patientId);
+      const data = dataOf(await call("/api/clinical/labs/unreviewed-abnormal", { query }));
+      return { available: data.available !== false, results: listOf<UnreviewedLabRow>(data.results) };
+    },
+    /** One value on its own path, several in one body. */
+    markReviewed: async (ids: readonly Id[]) =>
+      dataOf(
+        ids.length === 1
+          ? await call(`/api/clinical/observations/${seg(ids[0]!)}/mark-reviewed`, { method: "POST" })
+          : await call("/api/clinical/observations/mark-reviewed", { method: "POST", body: { ids } }),
+      ),
     episodes: (patientId: Id, status?: string) => api.episodes(patientId, status),
     createEpisode: async (body: Parameters<Endpoints["createEpisode"]>[0]) => (await api.createEpisode(body)) as number,
     updateEpisode: (id: Id, body: Rec) => api.updateEpisode(id, body),
@@ -137,7 +155,6 @@ function buildDocuments(api: ClinicalEndpoints["clinicalDocuments"]) {
     list: (patientId: Id) => api.list(patientId) as Promise<ClinicalDocument[]>,
     definitions: () => api.definitions(),
     get: (id: Id) => api.get(id) as Promise<ClinicalDocumentDetail>,
-    upload: async (form: FormData) => (await api.upload(form)) as ClinicalDocument,
     review: (id: Id, body: Parameters<ClinicalEndpoints["clinicalDocuments"]["review"]>[1]) => api.review(id, body),
     remove: (id: Id) => api.remove(id),
     reprocess: (id: Id) => api.reprocess(id),
@@ -146,7 +163,7 @@ function buildDocuments(api: ClinicalEndpoints["clinicalDocuments"]) {
 
 export type ClinicalDocumentsApi = ReturnType<typeof buildDocuments>;
 
-const ENDPOINTS = new WeakMap<object, ClinicalEndpoints>();
+const ENDPOINTS = new WeakMap<object, { endpoints: ClinicalEndpoints; call: ApiFetch }>();
 const CLINICAL = new WeakMap<object, ClinicalApi>();
 const DOCUMENTS = new WeakMap<object, ClinicalDocumentsApi>();
 
@@ -167,10 +184,11 @@ export function clinicalCall(apiFetch: ApiFetch, fallbackCode = "clinical_reques
 }
 
 // The clinical rows' requests over the client's own request function, built once a client.
-function endpointsOf(server: ClinicalServer): ClinicalEndpoints {
+function endpointsOf(server: ClinicalServer): { endpoints: ClinicalEndpoints; call: ApiFetch } {
   let made = ENDPOINTS.get(server);
   if (!made) {
-    made = buildClinicalGroups({ apiFetch: clinicalCall((path, options) => server.apiFetch(path, options)), getSpecialtyId: () => null });
+    const call = clinicalCall((path, options) => server.apiFetch(path, options));
+    made = { endpoints: buildClinicalGroups({ apiFetch: call, getSpecialtyId: () => null }), call };
     ENDPOINTS.set(server, made);
   }
   return made;
@@ -180,7 +198,8 @@ function endpointsOf(server: ClinicalServer): ClinicalEndpoints {
 export function clinicalApi(server: ClinicalServer): ClinicalApi {
   let made = CLINICAL.get(server);
   if (!made) {
-    made = buildClinical(endpointsOf(server));
+    const { endpoints, call } = endpointsOf(server);
+    made = buildClinical(endpoints, call);
     CLINICAL.set(server, made);
   }
   return made;

@@ -316,7 +316,7 @@ export function dayReportToXlsx(report: DayReport, o: DayReportOptions): Uint8Ar
   const tail = [{ label: c.opening, value: t.opening }, ...reportGrandCells(report, o.ar).slice(1)];
   for (const cell of tail)
     rows.push([{ v: cell.label, s: XS.subtotal }, ...Array.from({ length: 4 }, () => ({ v: "", s: XS.subtotal })), { v: cell.value, s: XS.subtotalMoney }]);
-  return buildXlsx({ name: c.title, rows, merges, widths: [10, 30, 18, 16, 18, 16], rtl: o.ar });
+  return buildXlsx({ name: c.title, rows, merges, cols: [10, 30, 18, 16, 18, 16], rtl: o.ar });
 }
 
 export function htmlEscape(text: string): string {

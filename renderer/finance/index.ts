@@ -7,7 +7,6 @@ export { ConfirmAttendanceModal } from "./ConfirmAttendanceModal.js";
 export type { ConfirmAttendanceProps } from "./ConfirmAttendanceModal.js";
 export type { ArrivalTarget } from "./arrival.js";
 export { arrivalAppointmentId } from "./arrival.js";
-export { NotificationArrival, VisitUnpaidNotice } from "./ArrivalNotices.js";
 export { PaymentsScreen } from "./PaymentsScreen.js";
 export { ArrivalButton, arrivalTargetOf } from "./ArrivalButton.js";
 export { PatientServiceCharges, ServiceChargeModal, ServicesButton, ServicesFromPayments, useClinicServices } from "./ServiceCharges.js";

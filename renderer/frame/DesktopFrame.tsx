@@ -6,7 +6,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { ConnectionBanner, ConnectionStatusModal } from "../connection/index.js";
-import { CloseDayNudgeBanner, DayClosedNotice } from "../notifications/index.js";
+import { CloseDayNudgeBanner, DayClosedNotice, NotificationWatcher, VisitUnpaidNotice } from "../notifications/index.js";
 import { StorageQuotaNotice } from "../uploads/index.js";
 import { SyncEngine } from "../offline/index.js";
 import { ViewAsBanner, useAuth } from "../session/index.js";
@@ -29,11 +29,11 @@ import { MINI_W, SIDEBAR_DEFAULT_W, SIDEBAR_KEY, collapsedFrom, isSidebarShortcu
 import { TopBar } from "./topbar/TopBar.js";
 import "./frame.css";
 
-// The arrival dialog's page-wide openers load with the desk's code, not with the frame.
-const VisitUnpaidNotice = lazy(async () => ({ default: (await import("../finance/index.js")).VisitUnpaidNotice }));
-const NotificationArrival = lazy(async () => ({ default: (await import("../finance/index.js")).NotificationArrival }));
-const ChatAlertsHost = lazy(async () => ({ default: (await import("../chat/index.js")).ChatAlertsHost }));
+// The desk's arrival dialog loads with the desk's code, not with the frame; the notices open it.
+const ConfirmAttendanceModal = lazy(async () => ({ default: (await import("../finance/index.js")).ConfirmAttendanceModal }));
 const ChatFrameHosts = lazy(async () => ({ default: (await import("../chat/index.js")).ChatFrameHosts }));
+// The assistant's action host and its sheets, after the frame's first paint.
+const AssistantR3Host = lazy(async () => ({ default: (await (await import("../assistant/index.js")).loadR3Host()).AssistantR3Host }));
 
 function isRefreshKey(e: KeyboardEvent): boolean {
   return e.key === "F5" || ((e.ctrlKey || e.metaKey) && (e.key === "r" || e.key === "R"));
@@ -114,6 +114,23 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
     return () => window.removeEventListener("keydown", onKey);
   }, [addsPatients, shell.overlay, navigate]);
 
+  // The assistant's action host is fetched once the frame has painted and the page is idle.
+  const [hostDue, setHostDue] = useState(false);
+  useEffect(() => {
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      idle =
+        typeof requestIdleCallback === "function"
+          ? requestIdleCallback(() => setHostDue(true), { timeout: 1500 })
+          : window.setTimeout(() => setHostDue(true), 200);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
+    };
+  }, []);
+
   const focus = shell.focusMode;
   const classes = ["frame", collapsed ? "sidebar-mini" : "", focus ? "focus-mode" : ""].filter(Boolean).join(" ");
   const style = { "--sidebar-w": `${collapsed ? MINI_W : width}px` } as CSSProperties;
@@ -138,11 +155,15 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       <StorageQuotaNotice />
       <DayClosedNotice />
       <Suspense fallback={null}>
-        <VisitUnpaidNotice />
-        <NotificationArrival />
-        <ChatAlertsHost />
+        <NotificationWatcher bellOpen={shell.overlay === "notifications"} ArrivalDialog={ConfirmAttendanceModal} />
+        <VisitUnpaidNotice CollectDialog={ConfirmAttendanceModal} />
         <ChatFrameHosts />
       </Suspense>
+      {hostDue ? (
+        <Suspense fallback={null}>
+          <AssistantR3Host />
+        </Suspense>
+      ) : null}
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>
   );

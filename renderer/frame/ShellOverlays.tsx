@@ -13,13 +13,9 @@ import { useAuth } from "../session/index.js";
 import { navForRole } from "./routes/navigation.js";
 import { useNavClinic } from "./routes/useNavClinic.js";
 import { isOverlayId } from "../shell/index.js";
+import { NotificationsDrawer } from "../notifications/index.js";
 
 const PLACES = {
-  notifications: {
-    icon: "alerts",
-    title: { en: "Notifications", ar: "الإشعارات" },
-    what: { en: "Your notifications will be listed here.", ar: "إشعاراتك هتظهر هنا." },
-  },
   todos: { icon: "check-circle", title: { en: "To-Do", ar: "المهام" }, what: { en: "Your to-do lists and tasks will be here.", ar: "قوائم مهامك هتكون هنا." } },
   notes: { icon: "notes", title: { en: "Notes", ar: "الملاحظات" }, what: { en: "Your quick notes will be here.", ar: "ملاحظاتك السريعة هتكون هنا." } },
 } as const;
@@ -32,6 +28,11 @@ function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
       <EmptyState title={pickText(place.what, isAr)} />
     </OverlayPanel>
   );
+}
+
+function BellPlace() {
+  const { overlay, close, open } = useShell();
+  return <NotificationsDrawer Panel={OverlayPanel} open={overlay === "notifications"} onClose={close} openOverlay={open} />;
 }
 
 // The appearance drawer's controls live with the settings screen: loaded when first opened, so
@@ -76,7 +77,7 @@ function PalettePlace() {
 export function ShellOverlays() {
   return (
     <>
-      <DrawerPlace name="notifications" />
+      <BellPlace />
       <DrawerPlace name="todos" />
       <DrawerPlace name="notes" />
       <ThemePlace />

@@ -8,7 +8,7 @@ import { useEffect, useState } from "react";
 import type { UpdateStatus } from "../../bridge/types/update.js";
 import { pollMs } from "../prefs/index.js";
 import { frameBridge, useFrameApi } from "./env.js";
-import { frameKeys, frameQueries } from "./queries.js";
+import { frameQueries } from "./queries.js";
 
 export const PENDING_REFETCH_MS = 60_000;
 export const BADGE_SAFETY_MS = 300_000;
@@ -25,11 +25,8 @@ export function usePendingOnlineBookings(enabled: boolean, live: boolean, cadenc
   });
 }
 
-/** The feed's change signal as the notification watcher keeps it; reading it never asks the server. */
-export function useNotifRev(): string | undefined {
-  const { data } = useQuery<string | null>({ queryKey: frameKeys.notificationsRev(), queryFn: () => null, enabled: false });
-  return typeof data === "string" ? data : undefined;
-}
+/** The feed's change signal; reading it never asks the server. */
+export { useNotifRev } from "../notifications/index.js";
 
 export function useUpdates(): UpdateStatus | null {
   const [status, setStatus] = useState<UpdateStatus | null>(null);

@@ -2,7 +2,7 @@
 // is paired here with its fetcher, so a reader and anything that refreshes or
 // writes the same data use one name.
 
-import { queryOptions, type QueryClient } from "@tanstack/react-query";
+import { queryOptions } from "@tanstack/react-query";
 import type { FrameApi } from "./env.js";
 import { fetchNoticeMonth, fetchNoticeNext, isReceptionNotice, type NoticeSide } from "./tools/notices.js";
 import { getWeatherCoords } from "./tools/weatherCoords.js";
@@ -29,9 +29,6 @@ const side = (role: string | null | undefined): NoticeSide => (isReceptionNotice
 export const frameKeys = {
   // The patient page's own key (a number for this clinic's patients), so the breadcrumb and the page share one read.
   patient: (id: string | null) => ["patient", id !== null && /^\d{1,12}$/.test(id) ? Number(id) : id] as const,
-  notificationsUnread: () => ["notifications", "unread"] as const,
-  /** The feed's change signal; the unread read writes it, the watcher only reads it. */
-  notificationsRev: () => ["notifications", "rev"] as const,
   onlineBookingsPending: () => ["online-booking", "pending"] as const,
   weatherNow: () => ["weather", "now"] as const,
   weatherForecast: () => ["weather", "forecast"] as const,
@@ -43,16 +40,6 @@ export const frameQueries = {
   /** The patient a breadcrumb names, shaped by `shape` (null when the answer is not a record). */
   patient: <T>(api: FrameApi, id: string | null, shape: (answer: unknown) => T) =>
     queryOptions({ queryKey: frameKeys.patient(id), queryFn: async () => shape(await api.patients.get(id!)) }),
-  /** The bell's count; the same answer carries the feed's change signal, kept under its own key. */
-  notificationsUnread: (api: FrameApi, cache: Pick<QueryClient, "setQueryData">) =>
-    queryOptions({
-      queryKey: frameKeys.notificationsUnread(),
-      queryFn: async () => {
-        const state = await api.notifications.unreadState();
-        if (state.rev) cache.setQueryData(frameKeys.notificationsRev(), state.rev);
-        return state.count;
-      },
-    }),
   onlineBookingsPending: (api: FrameApi) =>
     queryOptions({ queryKey: frameKeys.onlineBookingsPending(), queryFn: async () => pendingFrom(await api.apiFetch(PENDING_ONLINE_PATH)) }),
   weatherNow: (api: FrameApi) =>

@@ -12,8 +12,15 @@ import { clinicToday, wallClock } from "../../shared/days/index.js";
 import { howToOf, parseDateQuery, parseSmartQuery, type GoTarget, type PhraseCommand, type SmartQuery } from "../../shared/phrase/index.js";
 import { useApi } from "../api/index.js";
 import {
+  R3,
   contextFromRoute,
   emitUi,
+  matchMine,
+  openR3,
+  pageOnline,
+  queueOffline,
+  r3Claims,
+  r3IdOf,
   repeatRxLink,
   runTarget as runNavTarget,
   screenTarget,
@@ -28,12 +35,12 @@ import {
 import { AssistantPanel, Mascot, chipsFor, hintAt, screenOf } from "../assistant-ui/index.js";
 import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
-import { getOpenVisit, takePendingAnswer, takePendingCommand } from "../shell/index.js";
+import { getOpenVisit, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
 import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
 import { suggestActions, type SuggestContext } from "./matcher/index.js";
-import type { CandidatePatient, PaletteActions, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
+import type { CandidatePatient, PaletteActions, PaletteEngine, PaletteRow, PhoneBooking, ReadChoice } from "./rowTypes.js";
 import {
   SCOPES,
   appointmentRows,
@@ -89,7 +96,7 @@ function useDebounced(value: string, ms: number): [string, () => void] {
 }
 
 const today = (): string => clinicToday();
-const parse = (text: string): SmartQuery => parseSmartQuery(text, { today: today() });
+const parse = (text: string, day?: string | null): SmartQuery => parseSmartQuery(text, { today: day ?? today() });
 
 function nowMinutes(): number {
   const wall = wallClock(Date.now());
@@ -134,6 +141,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   const [recent, setRecent] = useState<string[]>([]);
   const [opened, setOpened] = useState<OpenedPatient[]>([]);
   const [hintIndex, setHintIndex] = useState(0);
+  // A queued command is read for the day it was said on, while its text stands.
+  const [phraseDay, setPhraseDay] = useState<{ text: string; day: string } | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   const [debounced, flushText] = useDebounced(text.trim(), DEBOUNCE_MS);
@@ -149,7 +158,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     setReadChoice((choice) => (choice?.voiced ? choice : null));
   }
   const short = debounced.length < 2;
-  const parsed = useMemo(() => parse(debounced), [debounced]);
+  const dayOf = useCallback((t: string): string | null => (phraseDay && phraseDay.text.trim() === t.trim() ? phraseDay.day : null), [phraseDay]);
+  const parsed = useMemo(() => parse(debounced, dayOf(debounced)), [debounced, dayOf]);
   const dateQuery = useMemo(() => (debounced ? parseDateQuery(debounced, today()) : null), [debounced]);
   const clinician = role === "doctor" || role === "admin";
   const live = text.trim();
@@ -250,9 +260,44 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [remember, runTarget, role, stamp, lookupName],
   );
 
+  const specialtyId = specialty.status === "ready" ? specialty.id : null;
+  const engine = useMemo<PaletteEngine>(
+    () => ({
+      mine: matchMine,
+      claims: (q) => r3Claims(q, role || "doctor", specialtyId),
+      open: (q, phrase, voiced) => {
+        const sc = matchMine(phrase);
+        if (sc) {
+          close();
+          openR3({ kind: "shortcut", sc });
+          return;
+        }
+        const id = r3IdOf(q);
+        if (!id) return;
+        close();
+        if (!pageOnline() && R3.needsServer(id)) {
+          queueOffline(phrase, dayOf(phrase) ?? today());
+          return;
+        }
+        const visit = getOpenVisit();
+        const entities = (q as { entities?: Record<string, unknown> }).entities ?? {};
+        openR3({
+          kind: "id",
+          id,
+          entities,
+          voiced,
+          text: phrase,
+          patientId: visit?.patient_id ?? contextFromRoute(path).patient_id ?? null,
+          appointmentId: visit?.appointment_id ?? contextFromRoute(path).appointment_id ?? null,
+        });
+      },
+    }),
+    [role, specialtyId, close, dayOf, path],
+  );
+
   const actions = useMemo<PaletteActions>(
-    () => ({ close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, rememberPatient }),
-    [close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent],
+    () => ({ close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, rememberPatient, engine }),
+    [close, navigate, goLink, openPatient, runGo, startBooking, askExplicit, runTarget, emitUiIntent, engine],
   );
 
   const smart = useSmartRows({
@@ -303,6 +348,14 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     const focus = (): void => {
       setTimeout(() => inputRef.current?.focus(), FOCUS_MS);
     };
+    const fill = takePendingFill();
+    if (fill) {
+      setPhraseDay(fill);
+      setText(fill.text);
+      focus();
+      return;
+    }
+    setPhraseDay(null);
     const answer = takePendingAnswer();
     if (answer) {
       setText(answer.text);
@@ -334,6 +387,10 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     const intent = uiIntentFor(phrase, path, voiced);
     if (intent) {
       emitUiIntent(intent);
+      return;
+    }
+    if (engine.mine(phrase) || engine.claims(voiced)) {
+      engine.open(voiced, phrase, true);
       return;
     }
     const repeat = repeatRxLink(voiced, role, path);
@@ -566,6 +623,13 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   }, [debounced, live, rows, choose]);
 
   const panelShown = (turn.busy && turn.loud) || turn.answer !== null;
+  const notWhatIMeant = (): void => {
+    const answer = turn.answer;
+    const got = answer && "action" in answer && answer.action ? answer.action : null;
+    const asked = turn.askedText;
+    close();
+    openR3({ kind: "nwim", text: asked, got });
+  };
   const panelHidesRows = (turn.busy && turn.loud) || (turn.answer !== null && turn.answer.kind !== "pick");
   // The list is drawn only when nothing takes its place; the input points at it only then.
   const listed = !(panelShown && panelHidesRows) && !phone && rows.length > 0;
@@ -700,6 +764,13 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
                 onBack={turn.reset}
                 onDone={close}
               />
+            ) : null}
+            {turn.answer !== null && !turn.busy ? (
+              <div className="cp-nwim">
+                <Button size="sm" variant="ghost" data-guide-id="assistant.not_what_i_meant" onClick={notWhatIMeant}>
+                  {pickText(T.notWhatIMeant, isAr)}
+                </Button>
+              </div>
             ) : null}
             {panelShown && panelHidesRows ? null : phone ? (
               <PhonePanel booking={phone} isAr={isAr} onOpen={confirmPhoneBooking} onBack={() => setPhone(null)} />

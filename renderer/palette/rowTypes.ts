@@ -2,7 +2,7 @@
 // search hits, the empty state, the suggested actions and the smart rows.
 
 import type { GoTarget, PhraseCommand, SmartQuery } from "../../shared/phrase/index.js";
-import type { NavTarget, SmartRequest, UiIntent } from "../assistant/index.js";
+import type { AssistantShortcut, NavTarget, SmartRequest, UiIntent } from "../assistant/index.js";
 
 export type PaletteRowType = "patient" | "appointment" | "drug" | "page" | "action" | "todo" | "recent" | "note" | "payment" | "alert" | "rx" | "file";
 
@@ -89,6 +89,16 @@ export interface PaletteActions {
   /** Emits a UI intent on the UI bus after closing. */
   emitUiIntent: (intent: UiIntent) => void;
   rememberPatient: (id: number, name: string) => void;
+  /** The assistant engine: whether it takes a parsed phrase, and opening its item (or queueing it offline). */
+  engine?: PaletteEngine;
+}
+
+export interface PaletteEngine {
+  /** The user's own voice shortcut the phrase names, or null. */
+  mine: (text: string) => AssistantShortcut | null;
+  claims: (parsed: SmartQuery) => boolean;
+  /** Runs the phrase's shortcut when it names one, else opens the claimed id. */
+  open: (parsed: SmartQuery, text: string, voiced: boolean) => void;
 }
 
 /** What `useSmartRows` gives back. */

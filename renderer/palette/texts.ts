@@ -6,6 +6,7 @@ const LRM = "\u200e";
 export const T = {
   placeholder: { en: "Search patients, appointments, drugs, pages…", ar: "ابحث في المرضى والمواعيد والأدوية والصفحات…" },
   esc: { en: "Esc", ar: "خروج" },
+  notWhatIMeant: { en: "Not what I meant", ar: "ليس ما قصدته" },
   title: { en: "Command palette", ar: "لوحة الأوامر" },
   scopeFilter: { en: "Filter search scope", ar: "تصفية نطاق البحث" },
   hintClinician: {

@@ -93,8 +93,8 @@ export function sheetRights(role: string | null | undefined, grants: ReceptionGr
   };
 }
 
-/** The typed word that arms the delete: "DELETE" in any case, blanks around it allowed. */
-export const confirmsDelete = (typed: string): boolean => typed.trim().toUpperCase() === "DELETE";
+// The assistant's delete asks for the same word, so it lives where both reach it.
+export { confirmsDelete } from "../../shared/api/bodies/patients.js";
 
 /** The id the server knows the patient by, or null for one still waiting to be created. */
 export function serverPatientId(id: unknown): number | null {

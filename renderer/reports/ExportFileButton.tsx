@@ -5,7 +5,6 @@ import { useState } from "react";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { Button, pickText, type TextPair } from "../ui/index.js";
-import { clinicCodeOf } from "./docName.js";
 import { downloadExport } from "./exportFile.js";
 import { RT } from "./texts.js";
 
@@ -34,8 +33,7 @@ export function ExportFileButton({ path, baseName, label, lockable = false, prim
         onClick={async () => {
           setBusy(true);
           setFailure(null);
-          const url = path.startsWith("/") ? api.clinicAddress.resolve(path) : null;
-          const result = await downloadExport(url, baseName, lockable, clinicCodeOf(api.clinicAddress.get()));
+          const result = await downloadExport(api.clinicAddress, path, baseName, { lockable });
           setBusy(false);
           if (!result.ok && !("canceled" in result)) setFailure(result.message);
         }}

@@ -1,16 +1,17 @@
-// File names of exported documents: type, clinic code, date and id, so a
-// folder of exports sorts by clinic and day and every name is safe on disk.
+// File names of saved documents: type, clinic code, date and id, so a folder
+// of exports sorts by clinic and day and every name is safe on disk.
 import { dayIn } from "../../shared/days/index.js";
 
-function slug(value: string): string {
-  return value
+/** Lower-case ASCII letters and digits, every other run one "-", none at the ends. */
+export function slug(value: unknown): string {
+  return (value === null || value === undefined ? "" : String(value as string))
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
 }
 
 /** The clinic code of a server address: its first host label, only for a named host of three labels or more. */
-export function clinicCodeOf(address: string | null | undefined): string {
+export function clinicCodeFromUrl(address: string | null | undefined): string {
   if (!address) return "";
   let host: string;
   try {
@@ -23,10 +24,10 @@ export function clinicCodeOf(address: string | null | undefined): string {
   return slug(labels[0] ?? "");
 }
 
-/** Eight digits of a year-month-day text's date, else of the moment's (today's) day on the clinic's calendar. */
-export function dateDigits(date: string | Date | null | undefined, now: Date = new Date()): string {
+/** Eight digits of a year-month-day text's date, else of a valid date's (else today's) day on the clinic's calendar. */
+export function docDate(date: string | Date | null | undefined, now: Date = new Date()): string {
   if (typeof date === "string") {
-    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim());
     if (m) return `${m[1]}${m[2]}${m[3]}`;
   }
   const d = date instanceof Date && !Number.isNaN(date.getTime()) ? date : now;
@@ -41,11 +42,11 @@ export function docFilename(
   id: string | number | null | undefined,
   ext: string,
 ): string {
-  const parts = [slug(type) || "document", slug(clinicCode), dateDigits(date), id === null || id === undefined ? "" : slug(String(id))];
+  const parts = [slug(type) || "document", slug(clinicCode), docDate(date), slug(id)];
   return `${parts.filter(Boolean).join("-")}.${slug(ext) || "pdf"}`;
 }
 
-/** The exported file name, the clinic code read from the server address. */
+/** The saved file's name, the clinic code read from the server address the caller's client holds. */
 export function docName(
   type: string,
   date: string | Date | null | undefined,
@@ -53,5 +54,5 @@ export function docName(
   ext: string,
   serverAddress?: string | null,
 ): string {
-  return docFilename(type, clinicCodeOf(serverAddress), date, id, ext);
+  return docFilename(type, clinicCodeFromUrl(serverAddress), date, id, ext);
 }

@@ -15,20 +15,24 @@ function host(file: (() => Promise<unknown>) | { dataUrl: string } | { error: st
   return saves;
 }
 
+const server = (base: string | null) => ({ get: () => base, resolve: (path: string) => (base ? `${base}${path}` : null) });
+const NILE = server("https://nile.clinic.example");
+const BARE = server("https://c.example");
+
 // Today on the clinic's calendar, which names an export.
 const today = () => clinicToday().replaceAll("-", "");
 
 describe("downloadExport", () => {
   it("saves a CSV under the clinic's dated name, with one filter for its extension", async () => {
     const saves = host({ dataUrl: "data:text/csv;charset=utf-8;base64,aWQ=" });
-    expect(await downloadExport("https://c/api/x", "patients", true, "NILE")).toEqual({ ok: true });
-    expect(saves[0]).toMatchObject({ defaultName: `patients-nile-${today()}.csv`, filters: [{ name: "CSV", extensions: ["csv"] }] });
+    expect(await downloadExport(NILE, "/api/x", "patients", { lockable: true, id: "Page 2" })).toEqual({ ok: true });
+    expect(saves[0]).toMatchObject({ defaultName: `patients-nile-${today()}-page-2.csv`, filters: [{ name: "CSV", extensions: ["csv"] }] });
   });
 
   it("names a spreadsheet by its type, and an empty base as an export", async () => {
     const saves = host({ dataUrl: "data:application/vnd.openxmlformats-officedocument.spreadsheetml.sheet;base64,UEs=" });
-    await downloadExport("https://c/api/x", "financial-daily", false);
-    await downloadExport("https://c/api/x", "", false);
+    await downloadExport(BARE, "/api/x", "financial-daily");
+    await downloadExport(BARE, "/api/x", "");
     expect(saves.map((s) => s.defaultName)).toEqual([`financial-daily-${today()}.xlsx`, `export-${today()}.xlsx`]);
   });
 
@@ -42,21 +46,37 @@ describe("downloadExport", () => {
     ["http_500", false, "Export failed."],
   ])("words %s (lockable %s)", async (error, lockable, text) => {
     host({ error });
-    expect(await downloadExport("https://c/api/x", "patients", lockable)).toMatchObject({ ok: false, message: { en: text } });
+    expect(await downloadExport(BARE, "/api/x", "patients", { lockable })).toMatchObject({ ok: false, message: { en: text } });
   });
 
   it("takes a rejected host call or no server address for the network, and a data URL it cannot read for no file", async () => {
     host(async () => Promise.reject(new Error("gone")));
-    expect(await downloadExport("https://c/api/x", "p", false)).toMatchObject({
+    expect(await downloadExport(BARE, "/api/x", "p")).toMatchObject({
       message: { en: "Could not reach the server. Check the connection and retry." },
     });
-    expect(await downloadExport(null, "p", false)).toMatchObject({ message: { en: "Could not reach the server. Check the connection and retry." } });
+    expect(await downloadExport(server(null), "/api/x", "p")).toMatchObject({ message: { en: "Could not reach the server. Check the connection and retry." } });
     host({ dataUrl: "blob:nothing" });
-    expect(await downloadExport("https://c/api/x", "p", false)).toMatchObject({ message: { en: "The server did not return a file." } });
+    expect(await downloadExport(BARE, "/api/x", "p")).toMatchObject({ message: { en: "The server did not return a file." } });
+  });
+
+  it("refuses a path without its leading slash without calling the host", async () => {
+    const saves = host(async () => Promise.reject(new Error("must not be called")));
+    expect(await downloadExport(NILE, "api/x", "p")).toMatchObject({ message: { en: "Could not reach the server. Check the connection and retry." } });
+    expect(saves).toHaveLength(0);
+  });
+
+  it.each([
+    ["text/csv; charset=utf-8", "csv"],
+    ["application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", "xlsx"],
+    ["application/pdf", "csv"],
+  ])("offers an answer of %s as %s", async (mime, ext) => {
+    const saves = host({ dataUrl: `data:${mime};base64,aWQ=` });
+    await downloadExport(BARE, "/api/x", "list");
+    expect(saves[0]).toMatchObject({ defaultName: `list-${today()}.${ext}`, filters: [{ name: ext.toUpperCase(), extensions: [ext] }] });
   });
 
   it("reports nothing for a cancelled save", async () => {
     host({ dataUrl: "data:text/csv;base64,aWQ=" }, { ok: false, canceled: true });
-    expect(await downloadExport("https://c/api/x", "patients", true)).toEqual({ ok: false, canceled: true });
+    expect(await downloadExport(BARE, "/api/x", "patients", { lockable: true })).toEqual({ ok: false, canceled: true });
   });
 });

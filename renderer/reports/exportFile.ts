@@ -2,13 +2,14 @@
 // token, the save dialog proposes its dated name, and every failure has its
 // words. It never rejects for a failed download.
 
+import type { ClinicAddress } from "../api/index.js";
 import type { TextPair } from "../ui/index.js";
-import { docFilename } from "./docName.js";
+import { clinicCodeFromUrl, docFilename } from "./docName.js";
 import { reportsBridge } from "./env.js";
 
 export type ExportResult = { ok: true } | { ok: false; canceled: true } | { ok: false; message: TextPair };
 
-const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
 export const EXPORT_TEXTS = {
   locked: { en: "The doctor has not allowed reception to do this: Export lists to a file.", ar: "الطبيب قافل الصلاحية دي على السكرتارية: تصدير القوايم لملف." },
@@ -27,8 +28,37 @@ function failureText(error: string, lockable: boolean): TextPair {
   return EXPORT_TEXTS.failed;
 }
 
-/** `url` is the server path resolved against the clinic's address (null without one). */
-export async function downloadExport(url: string | null, baseName: string, lockable: boolean, clinicCode = ""): Promise<ExportResult> {
+export interface DataUrl {
+  mime: string;
+  base64: string;
+}
+
+/** "data:<type>[;params],<base64>": the type trimmed and lower-cased, the parameters ignored. */
+export function parseDataUrl(text: unknown): DataUrl | null {
+  if (typeof text !== "string" || !text.startsWith("data:")) return null;
+  const comma = text.indexOf(",");
+  if (comma < 0) return null;
+  const head = text.slice(5, comma);
+  const semi = head.indexOf(";");
+  return { mime: (semi < 0 ? head : head.slice(0, semi)).trim().toLowerCase(), base64: text.slice(comma + 1) };
+}
+
+export interface ExportOptions {
+  /** Where a doctor's reception lock may refuse the export, so the refusal names the lock. */
+  lockable?: boolean;
+  id?: string | number | null;
+}
+
+/** `server` is the address of the screen's server client, which names the clinic code too. */
+export async function downloadExport(
+  server: Pick<ClinicAddress, "get" | "resolve">,
+  path: string,
+  baseName: string,
+  options: ExportOptions = {},
+): Promise<ExportResult> {
+  const lockable = options.lockable === true;
+  const base = server.get();
+  const url = path.startsWith("/") && base ? server.resolve(path) : null;
   if (!url) return { ok: false, message: EXPORT_TEXTS.offline };
   const bridge = reportsBridge();
   try {
@@ -39,12 +69,12 @@ export async function downloadExport(url: string | null, baseName: string, locka
       return { ok: false, message: EXPORT_TEXTS.offline };
     }
     if (!("dataUrl" in answer)) return { ok: false, message: failureText(answer.error, lockable) };
-    const match = /^data:([^;,]*)(?:;[^,]*)?,(.*)$/s.exec(answer.dataUrl);
-    if (!match) return { ok: false, message: EXPORT_TEXTS.notFile };
-    const ext = (match[1] ?? "").trim().toLowerCase() === XLSX ? "xlsx" : "csv";
+    const data = parseDataUrl(answer.dataUrl);
+    if (!data) return { ok: false, message: EXPORT_TEXTS.notFile };
+    const ext = data.mime === XLSX_MIME ? "xlsx" : "csv";
     const saved = await bridge.dialog.saveFile({
-      defaultName: docFilename(baseName || "export", clinicCode, new Date(), null, ext),
-      base64: match[2] ?? "",
+      defaultName: docFilename(baseName || "export", clinicCodeFromUrl(base), new Date(), options.id ?? null, ext),
+      base64: data.base64,
       filters: [{ name: ext.toUpperCase(), extensions: [ext] }],
     });
     if (saved.ok) return { ok: true };

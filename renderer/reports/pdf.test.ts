@@ -1,23 +1,39 @@
 import { setReportsBridge, type ReportsBridge } from "./env.js";
-import { entityFileName, entityReportPath, filterRows, finEntityOf, pdfLang, saveServerHtmlAsPdf, setPdfLang, singleEntity, type ReportEntity } from "./pdf.js";
+import { setUserScope } from "../offline/index.js";
+import {
+  DROP,
+  clinicalEntityOf,
+  entityFileName,
+  entityReportPath,
+  finEntityOf,
+  pdfLang,
+  reportPdfPath,
+  saveServerHtmlAsPdf,
+  setPdfLang,
+  singleEntity,
+  type ReportEntity,
+} from "./pdf.js";
 
 afterEach(() => {
   setReportsBridge(null);
+  setUserScope(null);
   localStorage.clear();
 });
 
 describe("the PDF language", () => {
-  it("follows the interface until one is chosen, then keeps the choice for every user", () => {
+  it("follows the interface until the user chooses, and keeps each user's choice to that user", () => {
+    setUserScope("nile:1");
     expect([pdfLang(true), pdfLang(false)]).toEqual(["ar", "en"]);
     setPdfLang("ar");
-    expect([pdfLang(false), localStorage.getItem("vl.reportPdfLang")]).toEqual(["ar", "ar"]);
-    localStorage.setItem("vl.reportPdfLang", "fr");
+    expect(pdfLang(false)).toBe("ar");
+    setUserScope("nile:2");
     expect(pdfLang(false)).toBe("en");
+    setUserScope("nile:1");
+    expect(pdfLang(false)).toBe("ar");
+    expect(pdfLang(false, () => "fr")).toBe("en");
     expect(
-      pdfLang(true, {
-        getItem: () => {
-          throw new Error("refused");
-        },
+      pdfLang(true, () => {
+        throw new Error("refused");
       }),
     ).toBe("ar");
   });
@@ -54,6 +70,30 @@ describe("the entity a report row names", () => {
     expect(entityFileName(entity, "2026-01-01", "2026-01-31", medical)).toBe(want);
   });
 
+  it.each<[Record<string, unknown>, ReportEntity | null]>([
+    [{ centre: " Alfa Lab " }, { kind: "lab_centre", id: "Alfa Lab", name: "Alfa Lab" }],
+    [{ centre: "" }, null],
+    [{}, null],
+  ])("a lab centre row %j", (row, want) => {
+    expect(clinicalEntityOf("lab_centres", row)).toEqual(want);
+    expect(clinicalEntityOf("appointments", row)).toBeNull();
+  });
+
+  it("names a lab centre's file by its kind and name", () => {
+    expect(entityFileName({ kind: "lab_centre", id: "مركز ألفا", name: "مركز ألفا" }, "2026-12-01", "2026-12-21")).toBe(
+      "lab-centre-مركز-ألفا-2026-12-01_2026-12-21.pdf",
+    );
+    expect(entityFileName({ kind: "patient", id: "123", name: "" }, "2025-01-01", "2025-01-31", true)).toBe("patient-medical-123-2025-01-01_2025-01-31.pdf");
+    expect(entityFileName({ kind: "doctor", id: "d", name: "x".repeat(80) }, "a", "b")).toBe(`doctor-${"x".repeat(60)}-a_b.pdf`);
+  });
+
+  it("builds a report page path without empty or reserved parameters", () => {
+    expect(DROP.size).toBe(6);
+    expect(reportPdfPath("appointments", { start_date: "2026-12-01", end_date: "2026-12-21", format: "xlsx", lang: "en", empty: "" }, "ar")).toBe(
+      "/api/financial/reports/pdf/appointments?start_date=2026-12-01&end_date=2026-12-21&lang=ar",
+    );
+  });
+
   it("asks the entity page with the clinic and the medical flag only when they apply", () => {
     expect(entityReportPath({ kind: "patient", id: "12", from: "2026-01-01", to: "2026-01-02", clinicId: null, ar: false })).toBe(
       "/api/financial/reports/pdf/entity?kind=patient&id=12&from=2026-01-01&to=2026-01-02&lang=en",
@@ -61,21 +101,6 @@ describe("the entity a report row names", () => {
     expect(entityReportPath({ kind: "payer", id: "7", from: "a", to: "b", clinicId: 3, medical: true, ar: true, format: "html" })).toBe(
       "/api/reports/entity?kind=payer&id=7&from=a&to=b&clinic_id=3&medical=1&lang=ar",
     );
-  });
-});
-
-describe("filterRows", () => {
-  const rows = [{ t: "أحمد إبراهيم Cash" }, { t: "فاطمة Card" }, { t: "مُنى" }];
-  it.each<[string, number[]]>([
-    ["", [0, 1, 2]],
-    ["  ", [0, 1, 2]],
-    ["احمد ابراهيم", [0]],
-    ["cash احمد", [0]],
-    ["فاطمه", [1]],
-    ["مني", [2]],
-    ["card cash", []],
-  ])("%j keeps rows %j", (search, want) => {
-    expect(filterRows(rows, search, (r) => [r.t]).map((r) => rows.indexOf(r))).toEqual(want);
   });
 });
 

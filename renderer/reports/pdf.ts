@@ -1,16 +1,18 @@
 // Report PDFs from the server: the path of a report page, the entity a report
-// row names, the PDF's language (one per machine), and saving a server page
-// (a PDF, or HTML served under another type) as a PDF file.
+// row names, the PDF's language (a preference of each user), and saving a
+// server page (a PDF, or HTML served under another type) as a PDF file.
 
-import { foldSearch } from "../ui/index.js";
+import { readUserPref, writeUserPref } from "../offline/index.js";
+import { parseDataUrl } from "./exportFile.js";
 import { reportsBridge } from "./env.js";
 
 export const PDF_LANG_KEY = "vl.reportPdfLang";
 export type PdfLang = "en" | "ar";
 
-export function pdfLang(ar: boolean, store: Pick<Storage, "getItem"> | null = globalThis.localStorage ?? null): PdfLang {
+/** The signed-in user's stored choice, else the interface language. */
+export function pdfLang(ar: boolean, read: (key: string) => string | null = (key) => readUserPref(key)): PdfLang {
   try {
-    const stored = store?.getItem(PDF_LANG_KEY);
+    const stored = read(PDF_LANG_KEY);
     if (stored === "ar" || stored === "en") return stored;
   } catch {
     // A refused storage counts as no choice.
@@ -18,11 +20,20 @@ export function pdfLang(ar: boolean, store: Pick<Storage, "getItem"> | null = gl
   return ar ? "ar" : "en";
 }
 
-export function setPdfLang(lang: PdfLang, store: Pick<Storage, "setItem"> | null = globalThis.localStorage ?? null): void {
+export function setPdfLang(lang: PdfLang, write: (key: string, value: string) => void = (key, value) => writeUserPref(key, value)): void {
   try {
-    store?.setItem(PDF_LANG_KEY, lang);
+    write(PDF_LANG_KEY, lang);
   } catch {
     // The choice lasts this screen only.
+  }
+}
+
+/** Whether the page is laid out right to left. */
+export function uiIsAr(): boolean {
+  try {
+    return document.documentElement.getAttribute("dir") === "rtl";
+  } catch {
+    return false;
   }
 }
 
@@ -34,13 +45,19 @@ const queryOf = (values: QueryValues) =>
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join("&");
 
-/** The page of a report kind ("financial", "entity") for those values in that language. */
+/** Parameter names the page builder sets itself or that would turn a page into another answer; never passed through. */
+export const DROP: ReadonlySet<string> = new Set(["export", "autoprint", "auto_export", "lang", "report", "format"]);
+
+/** The printable page of a report kind ("financial", "entity", a report type) for those values in that language. */
 export function reportPdfPath(kind: string, values: QueryValues, lang: PdfLang): string {
-  return `/api/financial/reports/pdf/${encodeURIComponent(kind)}?${queryOf({ ...values, lang })}`;
+  const kept = Object.fromEntries(Object.entries(values).filter(([k]) => !DROP.has(k)));
+  return `/api/financial/reports/pdf/${encodeURIComponent(kind)}?${queryOf({ ...kept, lang })}`;
 }
 
+export type EntityRef = ReportEntity;
+
 export interface ReportEntity {
-  kind: "patient" | "doctor" | "method" | "service" | "payer";
+  kind: "patient" | "doctor" | "method" | "service" | "payer" | "lab_centre";
   id: string;
   name: string;
 }
@@ -114,6 +131,13 @@ export function finEntityOf(type: string, row: Record<string, unknown>, ar: bool
   }
 }
 
+/** The lab or radiology centre a clinical report row names, or null. */
+export function clinicalEntityOf(type: string, row: Record<string, unknown>): ReportEntity | null {
+  if (type !== "lab_centres") return null;
+  const centre = trimmed(row.centre);
+  return centre ? { kind: "lab_centre", id: centre, name: centre } : null;
+}
+
 export function singleEntity(list: readonly (ReportEntity | null)[]): ReportEntity | null {
   const named = list.filter((e): e is ReportEntity => e !== null);
   const first = named[0];
@@ -121,15 +145,7 @@ export function singleEntity(list: readonly (ReportEntity | null)[]): ReportEnti
   return named.every((e) => e.kind === first.kind && e.id === first.id) ? first : null;
 }
 
-export function filterRows<T>(rows: readonly T[], search: string, textsOf: (row: T) => string[]): T[] {
-  const words = foldSearch(search).split(/\s+/).filter(Boolean);
-  if (words.length === 0) return [...rows];
-  return rows.filter((row) => {
-    const hay = foldSearch(textsOf(row).join(" "));
-    return words.every((w) => hay.includes(w));
-  });
-}
-
+// UTF-8 with a leading byte-order mark dropped and bad sequences as U+FFFD.
 const b64ToText = (b64: string) => new TextDecoder().decode(Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0)));
 
 /** Saves the server page at `url` as a PDF; resolves when saved or the dialog was cancelled, rejects with a code. */
@@ -138,12 +154,11 @@ export async function saveServerHtmlAsPdf(url: string | null, defaultName: strin
   const bridge = reportsBridge();
   const answer = await bridge.net.file(url);
   if (!("dataUrl" in answer)) throw new Error(answer.error || "not_a_file");
-  const match = /^data:([^;,]*)((?:;[^,]*)?),(.*)$/s.exec(answer.dataUrl);
-  if (!match) throw new Error("not_a_file");
-  const type = (match[1] ?? "").toLowerCase();
-  if (type.includes("json")) throw new Error("refused");
-  let base64 = match[3] ?? "";
-  if (!type.includes("pdf")) {
+  const data = parseDataUrl(answer.dataUrl);
+  if (!data) throw new Error("not_a_file");
+  if (data.mime.includes("json")) throw new Error("refused");
+  let base64 = data.base64.replace(/\s+/g, "");
+  if (!data.mime.includes("pdf")) {
     const pdf = await bridge.print.htmlToPdf({ html: b64ToText(base64) });
     if (!pdf.ok || !pdf.base64) throw new Error(pdf.ok ? "render_failed" : pdf.error || "render_failed");
     base64 = pdf.base64;

@@ -1,5 +1,5 @@
 import { bytesToBase64 } from "./base64.js";
-import { clinicCodeOf, docFilename, docName } from "./docName.js";
+import { clinicCodeFromUrl, docDate, docFilename, docName } from "./docName.js";
 import { clinicToday } from "../../shared/days/index.js";
 
 describe("docName", () => {
@@ -12,7 +12,7 @@ describe("docName", () => {
     ["not a url", ""],
     [null, ""],
   ])("takes the clinic code of %s as %j", (address, code) => {
-    expect(clinicCodeOf(address)).toBe(code);
+    expect(clinicCodeFromUrl(address)).toBe(code);
   });
 
   it.each([
@@ -27,6 +27,17 @@ describe("docName", () => {
   it("uses the clinic's today when the date is not a year-month-day text", () => {
     const digits = clinicToday().replaceAll("-", "");
     expect(docFilename("x", "", "yesterday", null, "pdf")).toBe(`x-${digits}.pdf`);
+    expect(docDate("2025-3-5")).toBe(digits);
+    expect(docDate(" 2025-03-05T10:00:00")).toBe("20250305");
+    expect(docDate(new Date(Number.NaN))).toBe(digits);
+  });
+
+  it.each([
+    [["visits-by-type", "cairo", "2025-03-05", null, "xlsx"], "visits-by-type-cairo-20250305.xlsx"],
+    [["visits-by-type", "", "2025-03-05", null, "xlsx"], "visits-by-type-20250305.xlsx"],
+    [["تقرير", "", "2025-03-05", null, "pdf"], "document-20250305.pdf"],
+  ] as const)("docFilename %j is %s", (args, name) => {
+    expect(docFilename(...(args as unknown as Parameters<typeof docFilename>))).toBe(name);
   });
 });
 

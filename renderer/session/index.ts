@@ -16,7 +16,7 @@ export type { ClinicValue } from "./clinic/ClinicProvider.js";
 
 export { SpecialtyContext, useSpecialty } from "./specialty/SpecialtyProvider.js";
 export type { SpecialtyValue } from "./specialty/SpecialtyProvider.js";
-export { SPECIALTIES, currentSpecialty } from "./specialty/registry.js";
+export { SPECIALTIES, SPECIALTY_GATED_REPORTS, currentSpecialty, reportTypeAllowed } from "./specialty/registry.js";
 export { ROLE_LABELS, roleLabel, specialtyLabel } from "./codeLabels.js";
 export type { DefinedSpecialtyId, SpecialtyConfig } from "./specialty/types.js";
 

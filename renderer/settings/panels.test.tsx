@@ -80,8 +80,8 @@ describe("the panel table", () => {
   });
 
   it.each([
-    { who: "a doctor", c: context("doctor"), built: ["PreferencesCard", "ChatNotificationsCard"] },
-    { who: "a secretary", c: context("secretary"), built: ["ChatNotificationsCard"] },
+    { who: "a doctor", c: context("doctor"), built: ["PreferencesCard", "NotificationsCard", "ChatNotificationsCard"] },
+    { who: "a secretary", c: context("secretary"), built: ["NotificationsCard", "ChatNotificationsCard"] },
   ])("the personal tab of $who shows only the built cards its gates allow", ({ c, built }) => {
     expect(panelCards("personal", c).map((e) => e.name)).toEqual(built);
   });

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calendar/index.js";
 import { ChatNotificationsCard } from "../chat/index.js";
+import { NotificationsCard } from "../notifications/index.js";
 import { DeleteAccountCard } from "./account/DeleteAccountCard.js";
 import { AccountCard } from "./cards/AccountCard.js";
 import { AccountsSwitch, type AccountsSubTab } from "./cards/AccountsSwitch.js";
@@ -53,7 +54,7 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("VoiceSettingsCard", "isDoctor"),
     card("AssistantR3Card", "isDoctor"),
     card("NoteTemplatesCard", "isDoctor"),
-    card("NotificationsCard", "everyone"),
+    card("NotificationsCard", "everyone", (c) => <NotificationsCard ar={c.ar} />),
     card("ChatNotificationsCard", "everyone", () => <ChatNotificationsCard />),
   ],
   appearance: [card("AppearanceCard", "everyone", (c) => <AppearanceCard ar={c.ar} />)],

@@ -3,16 +3,26 @@
 
 export { startPage } from "./start.js";
 export { PageTree } from "./PageTree.js";
-export { setAssistantIntent, takeAssistantIntentOfKind } from "./assistantIntents.js";
+export { setAssistantIntent, takeAssistantIntent, takeAssistantIntentOfKind } from "./assistantIntents.js";
 export type { AssistantIntent } from "./assistantIntents.js";
 export { peekDrawerIntent, requestDrawerIntent, takeDrawerIntent } from "./drawerIntent.js";
 export { OVERLAY_IDS, isOverlayId, onOverlayRequest, requestFocusMode, requestOverlay, requestOverlayClose } from "./overlayRequests.js";
 export type { OverlayId, OverlayRequest } from "./overlayRequests.js";
 export { PENDING_UI_MAX_AGE_MS, PENDING_UI_REPLAY_MS, clearPendingUi, peekPendingUi, setPendingUi, subscribePendingUi, takePendingUi } from "./pendingUi.js";
 export type { PendingUi } from "./pendingUi.js";
-export { setPendingAnswer, setPendingCommand, subscribePaletteSlots, takePendingAnswer, takePendingCommand } from "./paletteSlots.js";
-export type { PendingAnswer } from "./paletteSlots.js";
+export {
+  setPendingAnswer,
+  setPendingCommand,
+  setPendingFill,
+  subscribePaletteSlots,
+  takePendingAnswer,
+  takePendingCommand,
+  takePendingFill,
+} from "./paletteSlots.js";
+export type { PendingAnswer, PendingFill } from "./paletteSlots.js";
 export { closeR2, headR2, openR2, subscribeR2 } from "./quickRead.js";
+export { closeR3Item, headR3Item, openR3Item, subscribeR3Item } from "./r3Item.js";
+export type { R3SlotItem } from "./r3Item.js";
 export type { R2Item } from "./quickRead.js";
 export { getOpenVisit, onOpenVisit, setOpenVisit } from "./openVisit.js";
 export type { OpenVisit } from "./openVisit.js";

@@ -9,7 +9,14 @@ export interface PendingAnswer<R = unknown> {
   response: R;
 }
 
+/** A phrase to put in the input only, read for the day it was said on. */
+export interface PendingFill {
+  text: string;
+  day: string;
+}
+
 let command: string | null = null;
+let fill: PendingFill | null = null;
 let answer: PendingAnswer | null = null;
 const listeners = new Set<() => void>();
 
@@ -26,6 +33,19 @@ export function takePendingCommand(): string | null {
   const taken = command;
   if (taken === null) return null;
   command = null;
+  changed();
+  return taken;
+}
+
+export function setPendingFill(pending: PendingFill): void {
+  fill = { text: pending.text, day: pending.day };
+  changed();
+}
+
+export function takePendingFill(): PendingFill | null {
+  const taken = fill;
+  if (taken === null) return null;
+  fill = null;
   changed();
   return taken;
 }

@@ -266,3 +266,27 @@ export async function uploadClinicalDocument(
     onStage?.(null);
   }
 }
+
+export interface ScribeUploadResult {
+  /** The HTTP status; 0 when no answer came. */
+  status: number;
+  body: Record<string, unknown> | null;
+}
+
+/** The visit scribe's whole recording, once; the caller reads the answer, the host holds the 120 s limit. */
+export async function uploadScribeRecording(
+  session: UploadSession,
+  args: { base64: string; mime: string; appointmentId: number; lang: "ar" | "en" },
+): Promise<ScribeUploadResult> {
+  const base = requireBase(session);
+  const res = await netUpload(session, {
+    url: `${base}/api/assistant/scribe`,
+    dataBase64: args.base64,
+    fileName: "visit.webm",
+    mime: args.mime,
+    fieldName: "audio",
+    fields: { appointment_id: String(args.appointmentId), lang: args.lang },
+  });
+  if (res.networkError !== undefined) return { status: 0, body: null };
+  return { status: res.status, body: parseBody(res) };
+}

@@ -58,6 +58,8 @@ export { attachmentLabel, attachmentUrl, humanise, isImageAttachment, present } 
 export type { VisitAttachment } from "./detail/attachments.js";
 export { flatten, formatNoteValue, formatRangeOfMotion, formatRangeOfMotionLines, hasTrend, romLabel } from "./rom.js";
 export { DrugEditor, ProtocolEditor, ProtocolEditorModal, ProtocolModal, ProtocolsEditorFromVisit, ProtocolsScreen } from "./protocols/index.js";
+export { mergeProposals, offByParts, planProtocols, proposalOf } from "./protocols/index.js";
+export type { ProtocolPlan, ProtocolProposal, Unticked } from "./protocols/index.js";
 export type { ProtocolOptions } from "./protocols/index.js";
 export { AudioNotesPanel } from "./voice/AudioNotesPanel.js";
 export { RECORD_EVENT, requestVoiceNoteRecord } from "./voice/audio.js";

@@ -15,6 +15,7 @@ import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinic, useSpecialty } from "../session/index.js";
 import { ChangeSincePanel, ClinicalDocumentsPanel } from "../clinical/index.js";
 import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../orthopedics/index.js";
+import { EyeVisitTools } from "../ophthalmology/index.js";
 import { QueryState, pickText } from "../ui/index.js";
 import {
   AppointmentHistorySheet,
@@ -36,6 +37,7 @@ import { templateQueryOf, type TemplateQuery } from "./editor/templates.js";
 import { ProtocolModal, type ProtocolOptions } from "../visit-panels/index.js";
 import { ConsultationPanel } from "./notes/ConsultationPanel.js";
 import { setOpenVisit } from "./openVisit.js";
+import { openR3Item } from "../shell/index.js";
 import { RescheduleModal, SecretaryBookingView } from "../calendar/index.js";
 import { useVisitBundle } from "./useVisitBundle.js";
 import { useVisitReads } from "./useVisitReads.js";
@@ -271,6 +273,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           onStatus={closeOut.openStatus}
           onComplete={closeOut.complete}
           {...(canWrite && appointmentId > 0 ? { onVisitType: () => setTypeOpen(true) } : {})}
+          {...(role === "doctor" && appointmentId > 0 ? { onScribe: () => openR3Item({ kind: "scribe", appointmentId }) } : {})}
           {...(canWrite && patientId > 0 ? { onEditAvatar: () => setAvatarOpen(true) } : {})}
         />
       ) : null}
@@ -383,6 +386,13 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           ) : null}
           {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
           {patientId > 0 ? <MediaCarousel patientId={patientId} /> : null}
+          <EyeVisitTools
+            appointmentId={appointmentId}
+            patientId={patientId}
+            ar={isAr}
+            canWrite={canWrite}
+            onDrawingSaved={() => void qc.invalidateQueries({ queryKey: visitKeys.attachments(appointmentId) })}
+          />
           {/* The prescription, glasses, instructions, lab orders, attachments and inventory cards take their places here (anchors "rx", "labs", "files"). */}
         </div>
         {/* The side column holds the header tools, timer and hand-over note. */}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../testing/harness.js";
 import { OTHER_MEMBER } from "../testing/callers.js";
+import { unreadSentences } from "./routes/chat.js";
 
 // A WAV header is what the server recognises as a recording, whatever the upload claims.
 const WAV = new Uint8Array([...new TextEncoder().encode("RIFF"), 36, 0, 0, 0, ...new TextEncoder().encode("WAVEfmt "), ...new Array(28).fill(0)]);
@@ -176,6 +177,38 @@ describe("the team chat", () => {
     const after = (await as("doctor2", "/api/chat/version")).body;
     expect(after.unread_total).toBe(before.unread_total - 2);
     expect(after.me).toBe(id.doctor2);
+  });
+
+  it("lists the caller's conversations with unread messages, and says how many in both languages", async () => {
+    const total = async () => (await as("doctor", "/api/chat/unread")).body;
+    const cid = await dm("desk", "doctor");
+    const before = await total();
+    await send("desk", cid, "the lab called");
+    await send("desk", cid, "and again");
+    const after = await total();
+    expect(after.unread_total).toBe(before.unread_total + 2);
+    expect(after.rows.find((r: { id: number }) => r.id === cid)).toEqual({ id: cid, conversation: expect.any(String), unread: 2 });
+    expect(after.rows.every((r: { unread: number }) => r.unread > 0)).toBe(true);
+    expect(after.unread_total).toBe((await as("doctor", "/api/chat/version")).body.unread_total);
+    expect(after).toMatchObject(unreadSentences(after.unread_total, after.rows.length));
+    // The sender has read their own words.
+    expect((await as("desk", "/api/chat/unread")).body.rows.some((r: { id: number }) => r.id === cid)).toBe(false);
+
+    const last = after.rows.find((r: { id: number }) => r.id === cid);
+    const newest = (await as("doctor", `/api/chat/${cid}/messages`)).body.messages.at(-1).id;
+    await as("doctor", `/api/chat/${cid}/read`, { method: "PUT", json: { up_to_message_id: newest } });
+    const read = await total();
+    expect(read.rows.some((r: { id: number }) => r.id === cid)).toBe(false);
+    expect(read.unread_total).toBe(after.unread_total - last.unread);
+    expect((await call(h.clinicUrl, "/api/chat/unread")).status).toBe(401);
+  });
+
+  it.each<[number, number, string, string]>([
+    [0, 0, "No unread messages.", "لا توجد رسائل غير مقروءة."],
+    [1, 1, "You have 1 unread message in 1 conversation.", "عندك رسالة واحدة غير مقروءة في محادثة واحدة."],
+    [5, 2, "You have 5 unread messages in 2 conversations.", "عندك 5 رسائل غير مقروءة في 2 محادثات."],
+  ])("says %i unread in %i conversations in both languages", (total, conversations, en, ar) => {
+    expect(unreadSentences(total, conversations)).toEqual({ speak_en: en, speak_ar: ar });
   });
 
   describe("edit and delete: a doctor's own messages only, live and queued", () => {

@@ -188,7 +188,8 @@ describe("records of one user's", () => {
   });
 
   it("shows reception its own notifications and the clinic's notices, never the doctor's", async () => {
-    const listed = (await send("desk", "GET", "/api/notifications/grouped")).body.data.map((n: Rec) => n.id);
+    const feed = (await send("desk", "GET", "/api/notifications/grouped")).body.buckets as Record<string, Rec[]>;
+    const listed = ["today", "yesterday", "thisWeek", "older"].flatMap((bucket) => feed[bucket] ?? []).map((n) => n.id);
     expect(listed.sort()).toEqual([deskNote, broadcast].sort());
   });
 

@@ -105,6 +105,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   ...under("admin", "/api/admin"),
   ...under("clinicAdmin", ...API("audit audit-log audit-logs clinic-backups")),
   rule("POST", "/api/notifications/system", "clinicAdmin"),
+  // Delivery receipts of the caller's own notifications.
+  rule("POST", "/api/push/ack", "signedIn"),
   rule("POST", "/api/clinics", "clinicAdmin"),
   rule("DELETE", "/api/clinics/:id", "clinicAdmin"),
   rule("POST", "/api/clinics/:id", "clinicAdmin"),
@@ -149,7 +151,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/financial/day/close", { grant: "day_close" }),
   // Reopening undoes a close the reception may have made, so it stays the clinic owner's.
   rule("POST", "/api/financial/day/reopen", "doctorRecord"),
-  rule("*", "/api/reports", { grant: "financial_reports" }),
+  // The reports screen is the doctor's and administrators', whatever the desk's grants.
+  rule("GET", "/api/reports", "notReception"),
+  rule("GET", "/doctor/reports/export", "notReception"),
   rule("*", "/api/financial/reports", { grant: "financial_reports" }),
   ...under({ grant: "financial_reports" }, "/api/financial/reports"),
   rule("GET", "/doctor/financial-reports/export", { grant: "financial_reports" }),
@@ -193,6 +197,14 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   ...under("doctorRecord", "/api/pediatrics", "/print/pediatrics"),
   rule("GET", "/api/pediatrics/patients/:patientId/well-child-status", "signedIn"),
   rule("GET", "/print/growth-chart/:id", "doctorRecord"),
+  // The eye calculators and the stored macular measurements are the doctor's and administrators'.
+  ...under(
+    "doctorRecord",
+    ...API(
+      "iol pediatric-iol astigmatism target-iop refraction visual-acuity osdi pachymetry-adjusted-iop diabetic-retinopathy macular-thickness cataract-surgery",
+    ),
+  ),
+  rule("GET", "/api/patients/:id/macular-thickness/history", "doctorRecord"),
 
   rule("DELETE", "/secretary/bookings/:id", { lock: "booking_delete" }),
   rule("DELETE", "/api/appointments/:id", { lock: "booking_delete" }),

@@ -35,7 +35,9 @@ import { registerAvatarRoutes } from "./routes/avatar.js";
 import { registerMergeRoutes } from "./routes/merge.js";
 import { registerClosureRoutes } from "./routes/closure.js";
 import { registerFinancialReportRoutes } from "./routes/financialReports.js";
+import { registerReportRoutes } from "./routes/reports.js";
 import { registerGenericRoutes } from "./routes/generic.js";
+import { registerNotificationRoutes } from "./routes/notifications.js";
 import { registerInventoryRoutes } from "./routes/inventory.js";
 import { registerPaletteRoutes } from "./routes/palette.js";
 import { registerPatientRoutes } from "./routes/patients.js";
@@ -72,6 +74,7 @@ import { registerMediaRoutes } from "./routes/media.js";
 import { registerShareLinkRoutes } from "./routes/shareLinks.js";
 import { registerShareCardRoutes } from "./routes/shareCards.js";
 import { registerPediatricsRoutes } from "./routes/pediatrics.js";
+import { registerEyeRoutes } from "./routes/eye.js";
 import { inZoneScope } from "../shared/time.js";
 
 /**
@@ -185,6 +188,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerShareCardRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerFinancialReportRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
   registerPrintRoutes(app, ctx);
   registerClinicRoutes(app, ctx);
@@ -221,6 +225,8 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerAssistantEngineRoutes(app, ctx, options.catalog);
   registerTodoListRoute(app, ctx);
   registerPediatricsRoutes(app, ctx);
+  registerEyeRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);
   return { ...standIn, routes };

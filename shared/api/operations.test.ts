@@ -55,12 +55,13 @@ const GROUP_SIZES: Record<string, number> = {
   clinicBackups: 9,
   clinics: 4,
   noteTemplates: 6,
-  chat: 32,
+  chat: 33,
   quickRequests: 4,
   pediatrics: 22,
   clinical: 27,
   clinicalDocuments: 9,
   ortho: 1,
+  eye: 13,
 };
 
 const FORM_BODIES = [
@@ -110,10 +111,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 59 groups of 483 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(483);
+  it("holds 60 groups of 497 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(497);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(59);
+    expect(ENDPOINT_GROUPS).toHaveLength(60);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

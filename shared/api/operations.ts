@@ -7,6 +7,7 @@ import { APPOINTMENT_ROWS } from "./rows/appointments.js";
 import { CHAT_ROWS } from "./rows/chat.js";
 import { CLINICAL_ROWS } from "./rows/clinical.js";
 import { DRUG_ROWS } from "./rows/drugs.js";
+import { EYE_ROWS } from "./rows/eye.js";
 import { FINANCE_ROWS } from "./rows/finance.js";
 import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
 import { PATIENT_ROWS } from "./rows/patients.js";
@@ -30,6 +31,7 @@ const ROWS = [
   ...CHAT_ROWS,
   ...PEDIATRICS_ROWS,
   ...CLINICAL_ROWS,
+  ...EYE_ROWS,
 ] as const;
 
 export const OPERATIONS: readonly OperationRow[] = ROWS;
@@ -95,6 +97,7 @@ export const ENDPOINT_GROUPS = [
   "clinical",
   "clinicalDocuments",
   "ortho",
+  "eye",
 ] as const;
 
 export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];

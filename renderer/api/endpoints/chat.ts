@@ -27,6 +27,7 @@ export function buildChatGroups(client: EndpointClient) {
       roster: () => chat("roster")(),
       bootstrap: () => chat("bootstrap")(),
       version: () => chat("version")(),
+      unread: () => chat("unread")(),
       /** Without a cursor above 0, the recent history; with one, what changed after it. */
       messages: (cid: Id, cursor?: number | null) =>
         chat("messages")({ ...inConversation(cid), ...(typeof cursor === "number" && cursor > 0 ? { query: { after_rev: cursor } } : {}) }),

@@ -8,6 +8,7 @@ import { buildAppointmentGroups } from "./appointments.js";
 import { buildChatGroups } from "./chat.js";
 import { buildClinicalGroups } from "./clinical.js";
 import { buildDrugGroups } from "./drugs.js";
+import { buildEyeGroups } from "./eye.js";
 import { buildFinanceGroups } from "./finance.js";
 import { buildPatientSideGroups } from "./patientSide.js";
 import { buildPatientGroups } from "./patients.js";
@@ -30,6 +31,7 @@ function buildAll(client: EndpointClient) {
     ...buildWorkspaceGroups(client),
     ...buildAdminGroups(client),
     ...buildClinicalGroups(client),
+    ...buildEyeGroups(client),
   };
 }
 

@@ -4,6 +4,8 @@ export { ALERT_TEXTS, KIND_AR, KIND_EN, chatSnippet, clip, formatChatAlert, next
 export type { AlertTexts, Badge, Presence } from "./alertText.js";
 export { createPlannerState, planChatAlerts, senderNameOf } from "./planner.js";
 export type { AlertConversation, ChatAlert, ChatAlertPlanner, PlanContext } from "./planner.js";
+export { routeAlerts } from "./routeAlerts.js";
+export type { AlertBatch } from "./routeAlerts.js";
 export { createSoundLimiter, playChatTone, playTone, startPhoneRingtone } from "./sound.js";
 export type { SoundLimiter } from "./sound.js";
 export { ATTACK, CHAT_TONES, DEFAULT_TONE, DEFAULT_VOLUME, clampVolume, normalizeTone, toneSchedule } from "./tones.js";

@@ -29,6 +29,7 @@ SCREEN_UNITS.SettingsScreen = lazy(async () => ({ default: (await import("../../
 SCREEN_UNITS.FollowupsScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).FollowupsScreen }));
 SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).DailyClosureScreen }));
 SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).FinancialReportsScreen }));
+SCREEN_UNITS.ReportsScreen = lazy(async () => ({ default: (await import("../../reports/index.js")).ReportsScreen }));
 SCREEN_UNITS.DrugsScreen = lazy(async () => ({ default: (await import("../../drugs/index.js")).DrugsScreen }));
 SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
 SCREEN_UNITS.GrowthChartScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).GrowthChartScreen }));

@@ -8,14 +8,14 @@ import { useShell, type ShellOverlay } from "../context/ShellProvider.js";
 import { useLanguage, pollMs, usePreferences } from "../../prefs/index.js";
 import { useFrameApi } from "../env.js";
 import { refreshActiveQueries } from "../ErrorBoundary.js";
-import { frameQueries } from "../queries.js";
+import { notifQueries } from "../../notifications/index.js";
 import { countText } from "../sidebar/sidebarLogic.js";
 
 export function useUnreadNotifications(): number {
   const client = useQueryClient();
   const api = useFrameApi();
   const { data } = useQuery({
-    ...frameQueries.notificationsUnread(api, client),
+    ...notifQueries.unread(api, client),
     refetchInterval: pollMs(30_000),
   });
   return data ?? 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
-import { smartRequest, type SmartRequest } from "../../assistant/index.js";
+import { R3, r3Claims, smartRequest, type SmartRequest } from "../../assistant/index.js";
 import type { PaletteActions, PaletteRow } from "../rowTypes.js";
 import { buildSmartRows, isSmartMode, type SmartBuild } from "./smartRows.js";
 import { fetchSmart } from "./useSmartRows.js";
@@ -268,5 +268,30 @@ describe("the second try under the other keyboard layout", () => {
     const smart = vi.fn(async (_kind: string, params: Record<string, unknown>) => (params.name === "lkn" ? first : { patient: { id: 2 } }));
     await fetchSmart({ palette: { smart } } as never, { kind: "patient_payments", params: { name: "lkn" } }, "منى");
     expect(smart.mock.calls.map((c) => c[1].name)).toEqual(names);
+  });
+});
+
+describe("the assistant engine's row", () => {
+  const ROUND = R3.normShortcut({ id: 4, phrase: "Evening round", steps: [{ kind: "read", id: "unread_messages" }] });
+  const withEngine = (text: string) => {
+    const open = vi.fn();
+    const engine = { mine: (t: string) => R3.matchShortcut(t, [ROUND]), claims: (q: SmartQuery) => r3Claims(q, "doctor", null), open };
+    const act = { ...actions(), engine };
+    return { ...build(text, { actions: act }), open };
+  };
+
+  it.each<[string, string, string[]]>([
+    ["a shortcut's phrase as typed", "evening round", ["cmd-r3", "Command", "Shortcut: Evening round", "One confirmation with a checkbox per step", ""]],
+    ["a shortcut run by name", "run shortcut evening round", ["cmd-r3", "Command", "Shortcut: Evening round", "One confirmation with a checkbox per step", ""]],
+    ["an id the engine opens here", "share booking link", ["cmd-r3", "Command", "Booking link", "Opens here", ""]],
+  ])("%s", (_, text, row) => {
+    const { rows, open, parsed } = withEngine(text);
+    expect(shape(rows)).toEqual([row]);
+    void rows[0]!.run!();
+    expect(open).toHaveBeenCalledWith(parsed, text, false);
+  });
+
+  it("leaves a plain search to the search rows", () => {
+    expect(withEngine("evening").rows).toEqual([]);
   });
 });

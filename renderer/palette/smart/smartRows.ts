@@ -3,7 +3,19 @@
 // command, a navigation, a command, or the server's structured answer.
 // Pure; the palette hands in its actions.
 import type { GoPhrase, PhraseCommand, SmartQuery } from "../../../shared/phrase/index.js";
-import { CLOSE_DAY_LINK, goOf, newPatientLink, repeatRxLink, screenTarget, uiCore, uiIntentFor, type SmartRequest } from "../../assistant/index.js";
+import {
+  CLOSE_DAY_LINK,
+  R3,
+  goOf,
+  newPatientLink,
+  r3IdOf,
+  r3Title,
+  repeatRxLink,
+  screenTarget,
+  uiCore,
+  uiIntentFor,
+  type SmartRequest,
+} from "../../assistant/index.js";
 import { pickText, time12, type TextPair } from "../../ui/index.js";
 import { cmdEntities } from "../actions.js";
 import { idLabel } from "../matcher/index.js";
@@ -50,6 +62,8 @@ export function buildSmartRows(b: SmartBuild): PaletteRow[] {
   }
   if (goOf(parsed)) return goRows(b, t);
   if (parsed.kind === "command" || parsed.kind === "read") return commandRows(b, t);
+  const mine = engineRow(b, t);
+  if (mine) return [mine];
   if (parsed.kind === "chain") return [askRow(b, t)];
   if (b.request) return answerRows(b, t);
   return [];
@@ -116,9 +130,23 @@ function askRow(b: SmartBuild, t: Say): PaletteRow {
   };
 }
 
+/** The user's own shortcut the phrase names, else an id the engine takes; null for neither. */
+function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
+  const engine = b.actions.engine;
+  if (!engine) return null;
+  const base = { id: "cmd-r3", type: "action" as const, group: t(S.command), run: () => engine.open(b.parsed, b.text, false) };
+  const sc = b.text ? engine.mine(b.text) : null;
+  if (sc) return { ...base, icon: "list", label: t(S.shortcut) + sc.phrase, sublabel: t(S.perStep) };
+  if (!engine.claims(b.parsed)) return null;
+  const id = r3IdOf(b.parsed) ?? "";
+  return { ...base, icon: "pointer", label: r3Title(id, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
+}
+
 function commandRows(b: SmartBuild, t: Say): PaletteRow[] {
   const group = t(S.command);
   const row = (r: Omit<PaletteRow, "group">): PaletteRow[] => [{ ...r, group }];
+  const engine = engineRow(b, t);
+  if (engine) return [engine];
   if (b.parsed.kind === "command") {
     const command: PhraseCommand = b.parsed;
     const { patient, date, time } = cmdEntities(command);

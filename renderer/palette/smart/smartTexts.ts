@@ -3,6 +3,10 @@ import type { TextPair } from "../../ui/index.js";
 
 export const S = {
   command: { en: "Command", ar: "أمر" },
+  shortcut: { en: "Shortcut: ", ar: "اختصار: " },
+  perStep: { en: "One confirmation with a checkbox per step", ar: "تأكيد واحد مع خانة لكل خطوة" },
+  asksFirst: { en: "Asks before it changes anything", ar: "يطلب التأكيد قبل أي تغيير" },
+  opensHere: { en: "Opens here", ar: "يفتح هنا" },
   goTo: { en: "Go to", ar: "انتقل إلى" },
   open: { en: "Open ", ar: "افتح " },
   choosePatient: { en: "Choose the patient", ar: "اختر المريض" },

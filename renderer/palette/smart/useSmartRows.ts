@@ -49,7 +49,8 @@ export function useSmartRows(args: SmartRowsArgs): SmartRowsResult {
     staleTime: 0,
     retry: false,
   });
-  const active = isSmartMode(args.parsed, request);
+  // A phrase naming one of the user's shortcuts is a command whatever else it reads as.
+  const active = isSmartMode(args.parsed, request) || (!!args.text && !!args.actions.engine?.mine(args.text));
   if (!active) return { active: false, rows: [], loading: false, fetching: false };
   const rows = buildSmartRows({
     text: args.text,

@@ -9,11 +9,15 @@ import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.j
 import {
   ASSISTANT_IDLE_MS,
   ASSISTANT_TIMEOUT_MS,
+  R3,
   cleanCommand,
   contextFromRoute,
   errorToUi,
   intentBody,
+  openR3,
+  pageOnline,
   pickContext,
+  queueOffline,
   responseToUi,
   runUiResponse,
   shouldCallAssistant,
@@ -155,6 +159,8 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
         try {
           reply = await client.assistant.intent(intentBody(text, sent));
         } catch (thrown) {
+          // Asked out loud with no connection: the question waits for it, to be run again by hand.
+          if (explicit && !pageOnline()) queueOffline(text);
           if (latest()) {
             failed(thrown);
             finish();
@@ -181,6 +187,21 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       }
       if (act?.kind === "ui" && runUiResponse(reply, now.role)) {
         now.close();
+        finish();
+        return;
+      }
+
+      // An action the engine runs on this client opens its sheet.
+      const engineAction = isRec(reply) && typeof reply.action === "string" ? reply.action : "";
+      if (
+        explicit &&
+        engineAction &&
+        (R3.gapSpec(engineAction, now.role || "doctor") || R3.READS.includes(engineAction) || R3.ACTIONS.includes(engineAction))
+      ) {
+        const ctx = context();
+        const entities = isRec(reply) && isRec(reply.entities) ? reply.entities : {};
+        now.close();
+        openR3({ kind: "id", id: engineAction, entities, voiced: false, text, patientId: ctx.patient_id, appointmentId: ctx.appointment_id });
         finish();
         return;
       }

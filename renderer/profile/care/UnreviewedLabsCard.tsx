@@ -7,7 +7,8 @@ import { Link } from "react-router";
 import { pollMs, useLanguage } from "../../prefs/index.js";
 import { formatDate, pickText } from "../../ui/index.js";
 import { VisitPanel, VpBtn } from "../../visit-panels/index.js";
-import { isNotAvailable, useCareApi, type UnreviewedLabRow } from "./careApi.js";
+import { useClinicalApi } from "../../clinical/index.js";
+import { isNotAvailable, type UnreviewedLabRow } from "./careApi.js";
 import { careKeys } from "./hooks.js";
 import { C } from "./texts.js";
 
@@ -24,7 +25,7 @@ export function labRange(row: Pick<UnreviewedLabRow, "normal_low" | "normal_high
 export function UnreviewedLabsCard({ patientId, compact = false }: { patientId?: number | string | null; compact?: boolean }) {
   const { isAr } = useLanguage();
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
-  const care = useCareApi();
+  const clinical = useClinicalApi();
   const client = useQueryClient();
   const clinicWide = !patientId;
   const [busy, setBusy] = useState(false);
@@ -32,7 +33,7 @@ export function UnreviewedLabsCard({ patientId, compact = false }: { patientId?:
     queryKey: careKeys.labs(patientId ?? null),
     queryFn: async (): Promise<UnreviewedLabRow[] | null> => {
       try {
-        const answer = await care.unreviewedLabs(patientId ?? null, 100);
+        const answer = await clinical.unreviewedLabs(patientId ?? null, 100);
         return answer.available ? answer.results : null;
       } catch (error) {
         if (isNotAvailable(error)) return null;
@@ -49,7 +50,7 @@ export function UnreviewedLabsCard({ patientId, compact = false }: { patientId?:
     if (!ids.length) return;
     setBusy(true);
     try {
-      await care.markReviewed(ids);
+      await clinical.markReviewed(ids);
     } catch {
       // The refresh below shows what is still waiting.
     } finally {

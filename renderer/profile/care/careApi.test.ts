@@ -27,21 +27,6 @@ describe("the care client", () => {
     expect(await fake({ ok: true, data: { contacts: { "12": entry } } }).care.recentContacts([12])).toEqual({ "12": entry });
   });
 
-  it("marks one value on its own path and many in one body", async () => {
-    const one = fake({ ok: true, data: {} });
-    await one.care.markReviewed([7]);
-    expect(one.calls[0]).toEqual({ path: "/api/clinical/observations/7/mark-reviewed", options: { method: "POST" } });
-    const many = fake({ ok: true, data: {} });
-    await many.care.markReviewed([1, 2, 3]);
-    expect(many.calls[0]).toEqual({ path: "/api/clinical/observations/mark-reviewed", options: { method: "POST", body: { ids: [1, 2, 3] } } });
-  });
-
-  it("leaves the patient out of the labs query when there is none", async () => {
-    const labs = fake({ ok: true, data: { available: true, results: [] } });
-    await labs.care.unreviewedLabs(null);
-    expect(labs.calls[0]!.options).toEqual({ query: { limit: "100" } });
-  });
-
   it("tells a missing service from any other failure", () => {
     expect(isNotAvailable(new ApiError(503, "unavailable", "x"))).toBe(true);
     expect(isNotAvailable(new ApiError(400, "not_available", "x"))).toBe(true);

@@ -1,6 +1,7 @@
 // The care services the shared endpoint table does not cover: allergies and
-// the allergen search, the contact log, imaging studies and the unreviewed
-// abnormal laboratory values. One request per operation through `apiFetch`.
+// the allergen search, the contact log and imaging studies. One request per
+// operation through `apiFetch`; the laboratory values go through the clinical
+// record's own client.
 
 import { useMemo } from "react";
 import { useApi, type ApiFetch } from "../../api/index.js";
@@ -51,20 +52,7 @@ export interface ContactBody {
   note: string | null;
 }
 
-export interface UnreviewedLabRow {
-  id: number;
-  patient_id: number;
-  patient_name?: string;
-  code?: string;
-  label_en?: string;
-  label_ar?: string;
-  value: number | string;
-  unit?: string | null;
-  flag?: string;
-  normal_low?: number | null;
-  normal_high?: number | null;
-  measured_at?: string;
-}
+export type { UnreviewedLabRow } from "../../../shared/api/answers/clinical.js";
 
 export interface ImagingFile {
   id: number;
@@ -135,14 +123,6 @@ export function createCareApi(apiFetch: ApiFetch) {
       const data = await careCall(apiFetch, "/api/allergens/search", { query: { q: term } });
       return { drugs: list<AllergenHit>(data.drugs), ingredients: list<AllergenHit>(data.ingredients) };
     },
-    unreviewedLabs: async (patientId: Id | null | undefined, limit = 100) => {
-      const data = await careCall(apiFetch, "/api/clinical/labs/unreviewed-abnormal", { query: q({ patient_id: patientId, limit }) });
-      return { available: data.available !== false, results: list<UnreviewedLabRow>(data.results) };
-    },
-    markReviewed: (ids: readonly Id[]) =>
-      ids.length === 1
-        ? careCall(apiFetch, `/api/clinical/observations/${seg(ids[0]!)}/mark-reviewed`, { method: "POST" })
-        : careCall(apiFetch, "/api/clinical/observations/mark-reviewed", { method: "POST", body: { ids } }),
     patientStudies: async (pid: Id, filters: { modality?: string; status?: string } = {}) =>
       list<ImagingStudy>((await careCall(apiFetch, `/api/patients/${seg(pid)}/imaging`, { query: q(filters) })).studies),
     visitStudies: async (appointmentId: Id) =>

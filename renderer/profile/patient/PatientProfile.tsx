@@ -15,6 +15,7 @@ import { VisitResourcesCard } from "../../printing/index.js";
 import { PediatricsPanel, WellChildStatusCard } from "../../pediatrics/index.js";
 import { ChangeSincePanel, ClinicalDocumentsPanel, EpisodesPanel, ProblemListPanel } from "../../clinical/index.js";
 import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../../orthopedics/index.js";
+import { EyeProfilePanel } from "../../ophthalmology/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
@@ -167,6 +168,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
             {canClinical ? <TrendsPanel patientId={id} age={ageFromDob(f(detail, "dob"))} /> : null}
             {canClinical && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
+            {canClinical ? <EyeProfilePanel patientId={id} /> : null}
             {canClinical && pediatric ? <PediatricsPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <EpisodesPanel patientId={id} /> : null}
             {canClinical ? <ClinicalDocumentsPanel id={id} /> : null}

@@ -12,6 +12,7 @@ import { LastContact, LogCallDialog, useLogContact } from "../care/index.js";
 import { patientToken } from "./chatTokens.js";
 import { patientPageEnv } from "./env.js";
 import { waDigits } from "../../whatsapp/index.js";
+import { EyeProfileActions } from "../../ophthalmology/index.js";
 import { canEditPatient, f, isRec, personName } from "./read.js";
 import { SendToChatButton } from "./SendToChat.js";
 import { P } from "./texts.js";
@@ -120,6 +121,7 @@ export function ProfileActions({
           {t(P.exportPdf)}
         </Button>
       ) : null}
+      {clinical && typeof id === "number" ? <EyeProfileActions patientId={id} ar={isAr} /> : null}
       {MergeButton && typeof id === "number" ? <MergeButton patientId={id} name={name} limited={limited} /> : null}
       {logging ? <LogCallDialog pid={id} onClose={() => setLogging(false)} /> : null}
       <Modal open={place !== null && place.kind !== "busy"} onClose={() => setPlace(null)} title={t(P.autoPlace)} width={400}>

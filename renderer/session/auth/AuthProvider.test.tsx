@@ -184,6 +184,8 @@ function SignOutFrame() {
 function expectTracesGone(): void {
   expect(localStorage.getItem("vl.smartSearch.recent.v1@clinic.example:7#t1")).toBeNull();
   expect(localStorage.getItem("vl.closeDayNudge.snoozes@clinic.example:7#t1")).toBeNull();
+  expect(localStorage.getItem("vl.r3.queue@clinic.example:7#t1")).toBeNull();
+  expect(localStorage.getItem("ivora.toast.seenAlerts@clinic.example:7#t1")).toBeNull();
   // Only whose route the address holds stays, so the next person signing in starts at their own home.
   expect(Object.keys(sessionStorage).filter((key) => key !== "vl.route_owner")).toEqual([]);
 }
@@ -192,6 +194,8 @@ describe("signing out", () => {
   beforeEach(() => {
     localStorage.setItem("vl.smartSearch.recent.v1@clinic.example:7#t1", "[1]");
     localStorage.setItem("vl.closeDayNudge.snoozes@clinic.example:7#t1", '{"today:2026-01-01":1}');
+    localStorage.setItem("vl.r3.queue@clinic.example:7#t1", "sealed");
+    localStorage.setItem("ivora.toast.seenAlerts@clinic.example:7#t1", '["3@09:00"]');
     sessionStorage.setItem("vl.panel.chat", "x");
     sessionStorage.setItem("vlf|clinic.example:7#t1|patients|q", "x");
   });

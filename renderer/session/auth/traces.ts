@@ -8,8 +8,8 @@ import { sessionBridge, sessionEnv } from "../env.js";
 
 export const SMART_SEARCH_KEYS: readonly string[] = ["vl.smartSearch.recent.v1", "vl.smartSearch.opened.v1"];
 export const PANEL_SESSION_PREFIX = "vl.panel.";
-/** Other things a person keeps under their scope (the close-day nudge's "Later"), gone with them. */
-export const PERSONAL_PREF_KEYS: readonly string[] = ["vl.closeDayNudge.snoozes"];
+/** Other things a person keeps under their scope (the close-day nudge's "Later", the assistant's commands waiting for the connection, the patient alerts already raised), gone with them. */
+export const PERSONAL_PREF_KEYS: readonly string[] = ["vl.closeDayNudge.snoozes", "vl.r3.queue", "ivora.toast.seenAlerts"];
 
 function safely(step: () => void): void {
   try {

@@ -57,6 +57,7 @@ describe("the preferences card", () => {
       "Let reception upload files": "false",
       "Show consultation timer": "false",
       "Play alert sound": "false",
+      "Enable push notifications": "true",
     });
     expect((screen.getByLabelText("Alert after") as HTMLSelectElement).value).toBe("0");
     expect(screen.queryByLabelText("Default body map view")).toBeNull();

@@ -2,11 +2,14 @@
 // on the server: each change shows at once and is saved alone.
 
 import { useRef, useState } from "react";
+import { MasterNotifRow } from "../../notifications/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { prefBool, prefInt, useSpecialty, useUserSettings, type UserSettings } from "../../session/index.js";
 import { Card, ErrorState, IconTitle, LoadingFill, Select, Switch, pickText } from "../../ui/index.js";
 import "./preferences.css";
 import { PREF_DEFAULTS, PREF_TEXTS as T, SECTIONS, alertChoices, type SwitchKey } from "./texts.js";
+
+const NOTIFICATIONS = { en: "Notifications", ar: "الإشعارات" };
 
 const bodyViewOf = (stored: unknown) => (stored === "2d" ? "2d" : "3d");
 
@@ -60,6 +63,10 @@ export function PreferencesCard() {
             ) : null}
           </section>
         ))}
+        <section className="vl-pref-section" aria-label={pickText(NOTIFICATIONS, ar)}>
+          <p className="vl-pref-label">{pickText(NOTIFICATIONS, ar)}</p>
+          <MasterNotifRow />
+        </section>
         {config.bodyMap ? (
           <section className="vl-pref-section" aria-label={pickText(T.bodyMap, ar)}>
             <p className="vl-pref-label">{pickText(T.bodyMap, ar)}</p>

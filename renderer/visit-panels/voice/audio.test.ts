@@ -1,4 +1,4 @@
-import { fmtDuration, isPending, mmss, pickFormat, readAudioNotes, requestVoiceNoteRecord, RECORD_EVENT, type RecordRequestDetail } from "./audio.js";
+import { fmtDuration, isPending, mmss, readAudioNotes, requestVoiceNoteRecord, RECORD_EVENT, type RecordRequestDetail } from "./audio.js";
 
 const NOW = Date.parse("2030-03-01T10:00:00Z");
 const ago = (ms: number) => new Date(NOW - ms).toISOString().slice(0, 19).replace("T", " ");
@@ -31,17 +31,6 @@ describe("the voice notes' pure parts", () => {
 
   it("writes the live clock with two-digit minutes and seconds", () => {
     expect([mmss(0), mmss(9), mmss(75), mmss(-1)]).toEqual(["00:00", "00:09", "01:15", "00:00"]);
-  });
-
-  it.each<[string, string[], string | null]>([
-    ["opus in webm first", ["audio/webm;codecs=opus", "audio/mp4"], "webm audio/webm"],
-    ["plain webm", ["audio/webm"], "webm audio/webm"],
-    ["ogg opus", ["audio/ogg;codecs=opus"], "ogg audio/ogg"],
-    ["mp4 only", ["audio/mp4"], "m4a audio/mp4"],
-    ["nothing usable", ["audio/wav"], null],
-  ])("picks the format: %s", (_, supported, expected) => {
-    const format = pickFormat((m) => supported.includes(m));
-    expect(format ? `${format.extension} ${format.uploadType}` : null).toBe(expected);
   });
 
   it("reads the list, dropping rows without an id", () => {

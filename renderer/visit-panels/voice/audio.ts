@@ -19,23 +19,7 @@ export const PENDING_WINDOW_MS = 120_000;
 export const PENDING_POLL_MS = 6_000;
 export const MIN_RECORDING_SECONDS = 1;
 
-export interface RecordFormat {
-  mimeType: string;
-  extension: string;
-  /** What the upload names: the type without its parameters. */
-  uploadType: string;
-}
-
-export const RECORD_FORMATS: readonly RecordFormat[] = [
-  { mimeType: "audio/webm;codecs=opus", extension: "webm", uploadType: "audio/webm" },
-  { mimeType: "audio/webm", extension: "webm", uploadType: "audio/webm" },
-  { mimeType: "audio/ogg;codecs=opus", extension: "ogg", uploadType: "audio/ogg" },
-  { mimeType: "audio/mp4", extension: "m4a", uploadType: "audio/mp4" },
-];
-
-export function pickFormat(isSupported: (mimeType: string) => boolean): RecordFormat | null {
-  return RECORD_FORMATS.find((f) => isSupported(f.mimeType)) ?? null;
-}
+export { pickFormat, RECORD_FORMATS, type RecordFormat } from "../../voice/index.js";
 
 export const audioNotesKey = (patientId: number, visitId: number) => ["audio-notes", visitId || 0, patientId] as const;
 

@@ -3,6 +3,9 @@ import { setDraftBridge, setSpeechEnv, type SpeechEnv } from "../env.js";
 import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 import { DRAFT_LIMIT } from "./drafts.js";
 
+// An eye clinic's visit also shows the drawing panel with its own Save.
+const saveInEditor = () => within(screen.getByRole("dialog")).getByRole("button", { name: "Save" });
+
 afterEach(() => {
   setDraftBridge(null);
   setSpeechEnv(null);
@@ -38,7 +41,7 @@ describe("consultation editor", () => {
     fireEvent.click(screen.getByRole("button", { name: "Suggest" }));
     fireEvent.click(await screen.findByRole("button", { name: "H40.9 — Glaucoma, unspecified" }));
     expect(field("ICD-10 code").value).toBe("H40.9");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     // Only what was touched travels.
     expect(server.created).toEqual([{ appointment_id: 7, chief_complaint: "Headache", IOP_right: "18", diagnosis: "glaucoma", diagnosis_code: "H40.9" }]);
@@ -60,7 +63,7 @@ describe("consultation editor", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await openNew();
     await waitFor(() => expect(field("Plan").value).toBe("rest and drops"));
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.drafts.size).toBe(0);
   });
@@ -153,7 +156,7 @@ describe("consultation editor", () => {
     renderVisit(server);
     await openNew();
     type("Diagnosis", "migraine");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     expect((await screen.findByRole("alert")).textContent).toBe("Day is closed");
     expect(field("Diagnosis").value).toBe("migraine");
   });
@@ -290,7 +293,7 @@ describe("the editor's measurements", () => {
     expect(field("Pulse (bpm)").closest("[data-flag]")?.getAttribute("data-flag")).toBe("high");
     expect(screen.getByText("Ref 60–100 bpm · Out of range")).toBeTruthy();
     type("Diagnosis", "tachycardia");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.measureSaves).toEqual([{ patient_id: 12, appointment_id: 7, episode_id: null, values: [{ code: "PULSE", value_num: "120" }] }]);
     expect(server.calls.indexOf("save measurements")).toBeLessThan(server.calls.indexOf("create"));
@@ -308,7 +311,7 @@ describe("the editor's measurements", () => {
     await screen.findByLabelText("Weight (kg)");
     type("Weight (kg)", "81");
     type("Plan", "rest");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.created).toEqual([{ appointment_id: 7, plan: "rest" }]);
     expect(await screen.findByText("Could not save the measurements; the note was saved.")).toBeTruthy();
@@ -324,7 +327,7 @@ describe("the editor's measurements", () => {
     type("Weight (kg)", "0");
     type("Pulse (bpm)", "72");
     type("Plan", "rest");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(server.measureSaves).toHaveLength(1));
     expect(server.measureSaves[0]).toEqual({
       patient_id: 12,
@@ -347,7 +350,7 @@ describe("the editor's measurements", () => {
     await openNew();
     await waitFor(() => expect(field("Pulse (bpm)").value).toBe("72"));
     type("Plan", "rest");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.measureSaves).toEqual([]);
     cleanup();
@@ -436,7 +439,7 @@ describe("the editor's spoken input", () => {
     await waitFor(() => expect(field("Chief complaint").value).toBe("cough\nfever at night"));
     await waitFor(() => expect(field("Weight (kg)").value).toBe("78.5"));
     expect(field("Pulse (bpm)").value).toBe("88");
-    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    fireEvent.click(saveInEditor());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.created).toEqual([{ appointment_id: 7, chief_complaint: "cough\nfever at night" }]);
     expect(server.measureSaves).toHaveLength(1);

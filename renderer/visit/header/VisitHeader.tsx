@@ -28,7 +28,11 @@ export interface VisitHeaderProps {
   onComplete: () => void;
   onEditAvatar?: () => void;
   onVisitType?: () => void;
+  /** Doctors only: asks the assistant for the visit scribe. */
+  onScribe?: () => void;
 }
+
+const SCRIBE = { en: "Visit scribe", ar: "كاتب الزيارة" };
 
 export function VisitHeader({ appt, ar, canWrite, missed, followup, original, completing = false, ...on }: VisitHeaderProps) {
   const navigate = useNavigate();
@@ -102,6 +106,11 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
         ) : null}
       </div>
       <div className="visit-header-actions">
+        {on.onScribe ? (
+          <Button size="sm" icon="mic" data-guide-id="visit.scribe_button" onClick={on.onScribe}>
+            {t(SCRIBE)}
+          </Button>
+        ) : null}
         <Button size="sm" icon="swap" title={t(T.changeStatus)} disabled={!canWrite} onClick={on.onStatus}>
           {ar ? info.ar : info.en}
         </Button>

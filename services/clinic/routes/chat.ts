@@ -83,6 +83,13 @@ function addressOf(raw: unknown): URL | null {
   }
 }
 
+export function unreadSentences(total: number, conversations: number): { speak_en: string; speak_ar: string } {
+  if (total === 0) return { speak_en: "No unread messages.", speak_ar: "لا توجد رسائل غير مقروءة." };
+  const en = `You have ${total === 1 ? "1 unread message" : `${total} unread messages`} in ${conversations === 1 ? "1 conversation" : `${conversations} conversations`}.`;
+  const ar = `عندك ${total === 1 ? "رسالة واحدة غير مقروءة" : `${total} رسائل غير مقروءة`} في ${conversations === 1 ? "محادثة واحدة" : `${conversations} محادثات`}.`;
+  return { speak_en: en, speak_ar: ar };
+}
+
 export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   // Every chat rule's refusal is the route's answer, reads included (a conversation not the caller's is not found).
   const onOperation = (
@@ -141,6 +148,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ClinicContext): vo
     const revSum = mine.reduce((sum, conv) => sum + conv.rev, 0);
     const unread = mine.reduce((sum, conv) => sum + unreadOf(c, conv), 0);
     return { ok: true, unread_total: unread, rev_sum: revSum, conversations_rev: revSum, qr_rev: quickRequestRev(c.db), me: c.user.id };
+  });
+
+  // Spoken by the assistant in either language, so both sentences travel.
+  onOperation(app, "chat", "unread", async (request) => {
+    const c = ctx.caller(request);
+    const people = peopleOf(c);
+    const rows = conversationsOf(c)
+      .map((conv) => conversationView(c, conv, people))
+      .filter((view) => view.unread > 0)
+      .sort((a, b) => String(b.last_activity_at ?? "").localeCompare(String(a.last_activity_at ?? "")))
+      .map((view) => ({ id: view.id, conversation: (view.type === "dm" ? view.other?.name : view.title) || view.title, unread: view.unread }));
+    const total = rows.reduce((sum, row) => sum + row.unread, 0);
+    return { ok: true, unread_total: total, rows, ...unreadSentences(total, rows.length) };
   });
 
   onOperation(app, "chat", "messages", async (request) => {

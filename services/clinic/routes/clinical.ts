@@ -27,6 +27,7 @@ import {
 } from "../clinical/episodes.js";
 import { orthoProgress } from "../clinical/progress.js";
 import { seriesOf } from "../clinical/series.js";
+import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -132,7 +133,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
   );
 
   // Observations ------------------------------------------------------------------
-  on("clinical", "observationSeries", async (request) => {
+  on("clinical", "observationSeries", async (request, reply) => {
     const c = ctx.caller(request);
     const patientId = patientOf(c, params(request).id);
     const q = query(request);
@@ -153,7 +154,13 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
         )
       : new Set(["verified"]);
     const observations = seriesOf(c, patientId, { statuses, codes, from, to });
-    return { ok: true, data: { observations, thresholds: {}, include_drafts: drafts } };
+    // Thousands of rows with Arabic labels: the text is encoded once and tagged from those bytes,
+    // rather than encoded for the tag and again for the socket.
+    const bytes = Buffer.from(JSON.stringify({ ok: true, data: { observations, thresholds: {}, include_drafts: drafts } }));
+    const etag = etagOf(bytes);
+    reply.header("ETag", etag);
+    if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();
+    return reply.type("application/json; charset=utf-8").send(bytes);
   });
   on("clinical", "saveObservations", async (request, reply) =>
     answered(reply, () => {

@@ -3,6 +3,7 @@
 // its printable pages (the report, or one patient's, doctor's, method's,
 // service's or payer's), served as HTML under a type the host's file fetch
 // accepts, so the page renders them to PDF.
+import { deflateRawSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { addDays } from "../../../shared/days/index.js";
 import { buildXlsx, XS, type XlsxCell } from "../../../shared/xlsx/index.js";
@@ -14,6 +15,7 @@ import { REPORT_TYPES, dailyReport, financialReport, type Range, type Report } f
 import { csvCell } from "./patientExport.js";
 import { financialDay } from "./finance.js";
 import { operationPath } from "./operationRoute.js";
+import { clinicalReportPage } from "./reports.js";
 
 export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 /** A printable page that no browser shows in place and the host's file fetch passes on. */
@@ -114,7 +116,8 @@ export function reportXlsx(report: Report, title: string): Uint8Array {
     ...report.rows.map((r) => columns.map((k) => cell(r[k]))),
     columns.map((k, i) => cell(i === 0 ? "Total" : (report.totals[k] ?? ""), true)),
   ];
-  return buildXlsx({ name: title, rows, widths: columns.map(() => 16) });
+  // Deflated, so a long range stays under the host's download limit.
+  return buildXlsx({ name: title, rows, cols: columns.map(() => 16) }, { deflate: (data) => deflateRawSync(data) });
 }
 
 // ---- printable pages ----
@@ -192,6 +195,8 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     const q = reportQuery(raw);
     const lang = raw.lang === "ar" ? "ar" : "en";
     const range = `${q.from} — ${q.to}`;
+    const clinical = clinicalReportPage(c, kind, raw);
+    if (clinical) return typeof clinical.body === "string" ? sendPage(reply, clinical.body) : reply.code(clinical.status).send(clinical.body);
     if (kind === "financial") return sendPage(reply, page(`Financial report: ${q.type}`, lang, range, [section(q.type, reportOf(c, q))]));
     if (kind !== "entity") return reply.code(404).send({ ok: false, error: { code: "not_found", message: "No such report." } });
     const entityKind = str(raw.kind);

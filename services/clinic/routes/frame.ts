@@ -11,11 +11,11 @@ import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { nudgeOf } from "./closure.js";
+import { feedSummary } from "./notifications.js";
 import { onOperation, operationPath } from "./operationRoute.js";
 
 export const ONLINE_BOOKINGS = registerTable("online_bookings");
 export const ONLINE_LEADS = registerTable("online_booking_leads");
-const NOTIFICATIONS = registerTable("notifications");
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 
@@ -159,17 +159,10 @@ export function monthOf(ctx: ClinicContext, c: Caller, query: Rec): Record<strin
   return byDate;
 }
 
-const truthy = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
-
 export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "notifications", "unreadCount", async (request) => {
-    const c = ctx.caller(request);
-    const mine = (row: Rec) => row.user_id === undefined || row.user_id === null || positiveInt(row.user_id) === c.user.id;
-    const rows = c.db.list(NOTIFICATIONS, { perPage: 5000 }).rows.filter(mine);
-    const unread = rows.filter((r) => !truthy(r.is_read) && !truthy(r.read) && !r.read_at).length;
-    // Changes whenever the caller's feed does: a row added, read or removed.
-    const latest = rows.reduce((m, r) => (String(r.updated_at) > m ? String(r.updated_at) : m), "");
-    return { ok: true, unread_count: unread, rev: `${rows.length}.${unread}.${String(rows[0]?.id ?? 0)}.${latest}` };
+    const { unread, rev } = feedSummary(ctx.caller(request));
+    return { ok: true, unread_count: unread, rev };
   });
 
   app.get("/api/online-booking/pending", async (request) => {

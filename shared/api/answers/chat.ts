@@ -172,6 +172,12 @@ export interface ChatAnswers {
     roster: OkAnswer & { users: ChatRosterUser[] };
     bootstrap: ChatBootstrap;
     version: ChatVersion;
+    unread: OkAnswer & {
+      unread_total: number;
+      rows: { id: number; conversation: string; unread: number }[];
+      speak_en: string;
+      speak_ar: string;
+    };
     messages: OkAnswer & ChatCursor & { messages: ChatMessage[] };
     sendMessage: OkAnswer & ChatCursor & { id: number; message: ChatMessage };
     sendUrgentAlert: OkAnswer & ChatCursor & { message: ChatMessage };

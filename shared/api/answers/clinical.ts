@@ -265,3 +265,19 @@ type RowKey = ClinicalRow extends infer R ? (R extends { group: infer G extends 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Holds<T extends true> = T;
 export type ClinicalAnswersCoverTable = Holds<Same<AnswerKey, RowKey>>;
+
+/** An abnormal laboratory value no doctor has marked reviewed yet. */
+export interface UnreviewedLabRow {
+  id: number;
+  patient_id: number;
+  patient_name?: string;
+  code?: string;
+  label_en?: string;
+  label_ar?: string;
+  value: number | string;
+  unit?: string | null;
+  flag?: string;
+  normal_low?: number | null;
+  normal_high?: number | null;
+  measured_at?: string;
+}

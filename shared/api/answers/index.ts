@@ -8,6 +8,7 @@ import type { AppointmentAnswers } from "./appointments.js";
 import type { ChatAnswers } from "./chat.js";
 import type { ClinicalAnswers } from "./clinical.js";
 import type { DrugAnswers } from "./drugs.js";
+import type { EyeGroupAnswers } from "./eye.js";
 import type { FinanceAnswers } from "./finance.js";
 import type { PatientSideAnswers } from "./patientSide.js";
 import type { PatientAnswers } from "./patients.js";
@@ -20,6 +21,7 @@ export type * from "./admin.js";
 export type { AppointmentHit } from "./appointments.js";
 export type * from "./chat.js";
 export type * from "./drugs.js";
+export type * from "./eye.js";
 export type * from "./finance.js";
 export type * from "./workspace.js";
 
@@ -29,6 +31,7 @@ export type OperationAnswers = AccountAnswers &
   ChatAnswers &
   ClinicalAnswers &
   DrugAnswers &
+  EyeGroupAnswers &
   FinanceAnswers &
   PatientSideAnswers &
   PatientAnswers &

@@ -1,5 +1,6 @@
 // What the server answers to the patient's chart: the paged list, edits, notes,
 // history, tags, markers, avatar and files.
+import type { IopAnalysis } from "./eye.js";
 import type { DeletedAnswer, EntityWriteAnswer, ItemAnswer, ListAnswer, OkAnswer, SavedAnswer, ServerRecord, StoredRecord } from "../wire.js";
 
 export interface PatientAnswers {
@@ -49,7 +50,7 @@ export interface PatientAnswers {
     deleteFile: EntityWriteAnswer;
     bulkDeleteFiles: OkAnswer;
     medicalRecord: ItemAnswer<StoredRecord>;
-    iopTrend: ListAnswer<StoredRecord>;
+    iopTrend: IopAnalysis;
     payments: ListAnswer<StoredRecord>;
     medicationPrescriptions: ListAnswer<StoredRecord>;
     glassesPrescriptions: ListAnswer<StoredRecord>;

@@ -15,6 +15,18 @@ const BOARD = Body({
   icon: OrNull(Line(60)),
   stage: OrNull(Line(60)),
 });
+const HHMM = Type.String({ pattern: "^([01][0-9]|2[0-3]):[0-5][0-9]$" });
+const NOTIF_PREFS = Body({
+  master: Flag,
+  categories: Body({ appointments: Flag, payments: Flag, reminders: Flag, alerts: Flag, system: Flag, chat: Flag }),
+  quiet_enabled: Flag,
+  quiet_from: HHMM,
+  quiet_to: HHMM,
+  focus_until: OrNull(Moment),
+  details: Choice(["generic", "full"]),
+  digest: Type.Union([Type.Boolean(), Line(20)]),
+  language: Line(8),
+});
 const NOTE_TEMPLATE = Body({ title: Line(), body: Text(), category: OrNull(Line(80)), sort_order: Order });
 const USER = Body({
   username: Line(80),
@@ -96,6 +108,9 @@ const DECLARED = {
   "POST /api/notifications/:id/unsnooze": Empty,
   "DELETE /api/notifications/:id": Empty,
   "DELETE /api/notifications/clear-all": Empty,
+  "PUT /api/notifications/preferences": NOTIF_PREFS,
+  "POST /api/notifications/test": Empty,
+  "POST /api/push/ack": Body({ id: Required(Type.Union([Id, Line(40)])), action: Required(Choice(["opened", "dismissed", "confirm", "snooze"])) }),
 
   "POST /api/whatsapp/auto-send/consent": Body({ patient_id: Id, opt_in: Flag, source: Line(40) }),
   "POST /api/whatsapp/auto-send": Body({

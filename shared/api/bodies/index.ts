@@ -5,6 +5,7 @@ import { CALENDAR_BODIES } from "./calendar.js";
 import { CHAT_BODIES } from "./chat.js";
 import { CLINICAL_BODIES } from "./clinical.js";
 import { DRUGS_BODIES } from "./drugs.js";
+import { EYE_BODIES } from "./eye.js";
 import { FINANCE_BODIES } from "./finance.js";
 import { GENERIC_BODIES } from "./generic.js";
 import type { BodyTable, Static, TSchema } from "./kit.js";
@@ -25,6 +26,7 @@ const TABLES = [
   FINANCE_BODIES,
   DRUGS_BODIES,
   PEDIATRICS_BODIES,
+  EYE_BODIES,
   GENERIC_BODIES,
   UPLOADS_BODIES,
   SYNC_BODIES,

@@ -9,6 +9,9 @@ export const NAME_MAX = 100;
 /** The oldest age in years a patient record takes. */
 export const AGE_MAX = 130;
 
+/** The typed word that arms a patient file's delete: "DELETE" in any case, blanks around it allowed. */
+export const confirmsDelete = (typed: string): boolean => typed.trim().toUpperCase() === "DELETE";
+
 const Ids = (maxItems: number) => Type.Array(Id, { maxItems });
 /** An age in years as the form sends it: a number, or its digits (Arabic-Indic too); the handler bounds the digits. */
 const Age = Type.Union([Type.Integer({ minimum: 0, maximum: AGE_MAX }), Type.String({ pattern: "^[0-9\\u0660-\\u0669]{0,3}$" })]);

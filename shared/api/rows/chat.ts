@@ -12,6 +12,8 @@ export const CHAT_ROWS = [
   // The clinic's doctors' conversation, where reception asks about a payment that holds a booking.
   { group: "chat", name: "bootstrap", method: "POST", path: "/api/chat/bootstrap", body: "none" },
   { group: "chat", name: "version", method: "GET", path: "/api/chat/version" },
+  // The assistant's answer to "any unread messages?": the conversations that have some.
+  { group: "chat", name: "unread", method: "GET", path: "/api/chat/unread" },
   { group: "chat", name: "messages", method: "GET", path: "/api/chat/:cid/messages", query: ["after_rev"] },
   {
     group: "chat",

@@ -1,11 +1,14 @@
+// The page-wide unpaid-visit notice with this desk's own collection dialog, as the frame mounts it.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { useLocation } from "react-router";
 import { ApiError, announceVisitUnpaid } from "../api/index.js";
-import { NotificationArrival, VisitUnpaidNotice } from "./ArrivalNotices.js";
+import { VisitUnpaidNotice as Notice } from "../notifications/index.js";
+import { ConfirmAttendanceModal } from "./ConfirmAttendanceModal.js";
 import { todayISO } from "./shared.js";
 import { fakeDesk, renderDesk } from "./testing/fakeMoney.js";
 
 type Rec = Record<string, unknown>;
+
+const VisitUnpaidNotice = () => <Notice CollectDialog={ConfirmAttendanceModal} />;
 
 const refused = { en: "The visit cannot be finished before its cost is collected.", ar: "لا يمكن إنهاء الزيارة قبل تحصيل تكلفتها", remaining: 150 };
 
@@ -73,42 +76,5 @@ describe("the unpaid-visit notice", () => {
     raise();
     fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-  });
-});
-
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
-describe("a notification's arrived button", () => {
-  let listener: ((e: Rec) => void) | null = null;
-  beforeEach(() => {
-    Object.defineProperty(window, "ivora", {
-      configurable: true,
-      value: { notify: { onEvent: (cb: (e: Rec) => void) => ((listener = cb), () => (listener = null)) } },
-    });
-  });
-  afterEach(() => {
-    Reflect.deleteProperty(window, "ivora");
-    listener = null;
-  });
-
-  it.each([
-    ["a visit's route opens its arrival", "/visit/7", true],
-    ["another route only opens", "/chat/c12", false],
-  ])("%s", async (_name, route, opens) => {
-    const desk = fakeDesk();
-    desk.quote = async () => ({ visit_cost: 150, remaining: 150, status: "Booked", date: todayISO(), confirmable: true });
-    renderDesk(
-      desk.api,
-      <>
-        <NotificationArrival />
-        <Where />
-      </>,
-    );
-    await waitFor(() => expect(listener).not.toBeNull());
-    act(() => listener!({ event: "action", action: "arrived", notifId: "n-1", route }));
-    if (opens) expect(await screen.findByRole("dialog", { name: "Confirm attendance & payment" })).toBeTruthy();
-    else await waitFor(() => expect(screen.getByTestId("where").textContent).toBe(route));
   });
 });

@@ -1,14 +1,23 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import type { ChatConversation } from "../../../shared/api/answers/chat.js";
-import { setUserScope } from "../../offline/index.js";
-import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { AuthContext, type AuthState } from "../../session/index.js";
-import { ToastProvider } from "../../ui/index.js";
-import { recordingAudioOut, setAudioOut } from "./audioOut.js";
-import { ChatAlertsHost, conversationOnRoute, setAlertsBridge } from "./ChatAlertsHost.js";
-import { resetChatToneLimiter } from "./sound.js";
-import { CHAT_OPEN_EVENT, setChatUiState } from "../widget/openChat.js";
+import { useLocation } from "react-router";
+import type { NotifyShowRequest } from "../../bridge/types/notify.js";
+import type { ChatConversation } from "../../shared/api/answers/chat.js";
+import { CHAT_OPEN_EVENT } from "../chat/index.js";
+import { recordingAudioOut, resetChatToneLimiter, setAudioOut, setChatUiState } from "../chat/testing/alerts.js";
+import { setUserScope } from "../offline/index.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { useOptionalToast } from "../ui/index.js";
+import { ToastProvider } from "../ui/index.js";
+import { conversationOnRoute, useChatRaises } from "./chatRaises.js";
+
+/** The watcher's chat side alone, as the watcher mounts it. */
+function ChatSide({ shown }: { shown: NotifyShowRequest[] }) {
+  const toast = useOptionalToast();
+  const { pathname } = useLocation();
+  useChatRaises({ toast, isAr: false, realRole: "doctor", pathname, show: (r) => void shown.push(r) });
+  return null;
+}
 
 const conv = (unread: number, at: string, body = "the lab file is ready"): ChatConversation => ({
   id: 3,
@@ -32,17 +41,12 @@ function setup(path = "/") {
     conversations: async () => server.list,
     getSettings: async () => ({ sound: true, show_snippet: true }),
   };
-  const shown: unknown[] = [];
-  const badges: unknown[] = [];
-  setAlertsBridge({ notify: { show: async (r) => (shown.push(r), true) }, chat: { setAlertState: async (s) => (badges.push(s), true) } });
-  const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: "c:1#nile" } as unknown as AuthState;
+  const shown: NotifyShowRequest[] = [];
   renderInShell(
     <MemoryRouter initialEntries={[path]}>
-      <AuthContext.Provider value={auth}>
-        <ToastProvider>
-          <ChatAlertsHost />
-        </ToastProvider>
-      </AuthContext.Provider>
+      <ToastProvider>
+        <ChatSide shown={shown} />
+      </ToastProvider>
     </MemoryRouter>,
     shellFixture({ api: { chat } }),
   );
@@ -53,7 +57,13 @@ function setup(path = "/") {
     server.unread = unread;
     await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
   };
-  return { shown, badges, arrive };
+  /** Reception rings on the conversation. */
+  const ring = async (id: string) => {
+    server.list = [{ ...conv(0, "2026-12-28 08:00:05"), active_call: { id, mode: "video", status: "ringing", caller_name: "Salma", incoming: true } }];
+    server.rev += 1;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+  };
+  return { shown, arrive, ring };
 }
 
 let out: ReturnType<typeof recordingAudioOut>;
@@ -69,13 +79,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setAudioOut(null);
-  setAlertsBridge(null);
   setUserScope(null);
   setChatUiState(false, null);
 });
 
 describe("chat alerts in the window", () => {
-  it("toasts a new message with its text, tells the host without it, plays one tone a minute and sets the badge", async () => {
+  it("toasts a new message with its text, tells the host without it and plays one tone a minute", async () => {
     const hasFocus = vi.spyOn(document, "hasFocus").mockReturnValue(false);
     const t = setup();
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
@@ -83,9 +92,10 @@ describe("chat alerts in the window", () => {
 
     await t.arrive(1, "2026-12-28 08:00:05");
     expect(screen.getByText("the lab file is ready")).toBeTruthy();
-    expect(t.shown).toEqual([{ title: "Salma", body: "New message", route: "chat:open:3", category: "chat", safe: true }]);
+    expect(t.shown).toEqual([
+      { title: "Salma", body: "New message", route: "chat:open:3", category: "chat", type: "chat_message", entityId: "c3", lang: "en" },
+    ]);
     expect(out.played().map((n) => n.source)).toEqual(["classic", "classic"]);
-    expect(t.badges.at(-1)).toEqual({ count: 1, flash: true });
 
     // Past the conversation's gap but within the minute: a toast, no second tone.
     vi.setSystemTime(new Date("2026-12-28T08:00:40Z"));
@@ -106,7 +116,6 @@ describe("chat alerts in the window", () => {
     await t.arrive(1, "2026-12-28 08:00:05");
     expect(screen.queryByText("the lab file is ready")).toBeNull();
     expect([t.shown, out.played()]).toEqual([[], []]);
-    expect(t.badges.at(-1)).toEqual({ count: 1, flash: false });
   });
 
   it("opens the toast's conversation in the widget", async () => {
@@ -128,5 +137,24 @@ describe("chat alerts in the window", () => {
     ["/chat", null],
   ])("reads %s as conversation %j on screen", (path, id) => {
     expect(conversationOnRoute(path)).toBe(id);
+  });
+
+  it.each([
+    ["opens the widget on it", "/", [{ cid: 3, callId: "call-1" }]],
+    ["leaves a conversation open at full size to its own strip", "/chat/3", []],
+  ])("rings an incoming call once with a toast that stays: %s", async (_name, path, opens) => {
+    vi.spyOn(document, "hasFocus").mockReturnValue(true);
+    const opened: unknown[] = [];
+    const listen = (e: Event) => opened.push((e as CustomEvent).detail);
+    window.addEventListener(CHAT_OPEN_EVENT, listen);
+    const t = setup(path);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    await t.ring("call-1");
+    await t.ring("call-1");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+    window.removeEventListener(CHAT_OPEN_EVENT, listen);
+    expect(opened).toEqual(opens);
+    expect(screen.getAllByText("Incoming call")).toHaveLength(1);
+    expect(t.shown).toEqual([]);
   });
 });

@@ -1,0 +1,95 @@
+// Which sheet an engine id opens: the engine's own reads and actions first,
+// then the gap row of the id for the user's role.
+import { clinicToday } from "../../../shared/days/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { getOpenVisit } from "../../shell/index.js";
+import { Button, pickText } from "../../ui/index.js";
+import { matchMine, openR3, r3Title, type R3Item } from "../glue/index.js";
+import { R3 } from "../r3/index.js";
+import { BriefingSheet, DrugSheet, NotesSheet } from "./ownSheets.js";
+import { NotWhatIMeant, RemindSheet, UndoLastSheet } from "./checkSheets.js";
+import { ClientSheet } from "./clientSheets.js";
+import { PrefillSheet, ReadSheet, WriteSheet } from "./gapSheets.js";
+import { desktopRoute, firstId } from "./common.js";
+import { GoTo, useAfterMount, useLeaveTo, useRole } from "./hooks.js";
+import { Sheet } from "./Sheet.js";
+import { H } from "./texts.js";
+
+type IdItem = Extract<R3Item, { kind: "id" }>;
+
+const str = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+
+/** Replaces the current item right after this render. */
+function Then({ item }: { item: R3Item }) {
+  useAfterMount(() => openR3(item));
+  return null;
+}
+
+function Note({ title, text }: { title: string; text: string }) {
+  return (
+    <Sheet title={title}>
+      <p>{text}</p>
+    </Sheet>
+  );
+}
+
+export function IdSheet({ item, openPalette }: { item: IdItem; openPalette: () => void }) {
+  const { isAr } = useLanguage();
+  const role = useRole();
+  const leave = useLeaveTo();
+  const e = item.entities;
+  const pid = firstId(e.patient_id, item.patientId);
+  const aid = firstId(e.appointment_id, item.appointmentId);
+  const nw = { text: item.text, got: item.id };
+  switch (item.id) {
+    case "notes_search":
+      return <NotesSheet q={str(e.q) || str(e.query) || item.text} pid={pid} voiced={item.voiced} />;
+    case "drug_question":
+      return <DrugSheet e={e} pid={pid} voiced={item.voiced} text={item.text} />;
+    case "morning_briefing":
+      return <BriefingSheet voiced={item.voiced} explicit={Boolean(e.read_aloud)} />;
+    case "remind_me":
+      return <RemindSheet e={e} text={item.text} />;
+    case "undo_last":
+      return <UndoLastSheet />;
+    case "start_scribe": {
+      const visit = aid ?? getOpenVisit()?.appointment_id ?? null;
+      if (!visit) return <Note title={r3Title("start_scribe", isAr)} text={pickText(H.openVisitFirst, isAr)} />;
+      return <Then item={{ kind: "scribe", appointmentId: visit }} />;
+    }
+    case "run_shortcut": {
+      const found = matchMine(str(e.name) || item.text);
+      return found ? <Then item={{ kind: "shortcut", sc: found }} /> : <GoTo route="/settings?tab=personal" />;
+    }
+    case "not_what_i_meant":
+      return <NotWhatIMeant text={item.text} got={null} openPalette={openPalette} />;
+  }
+  const sp = R3.gapSpec(item.id, role);
+  if (!sp) return null;
+  const title = isAr ? sp.ar : sp.en;
+  const ctx = { patient_id: pid, appointment_id: aid, today: clinicToday(), role, lang: isAr ? ("ar" as const) : ("en" as const) };
+  if (sp.kind === "nav" || sp.kind === "print") {
+    const route = desktopRoute(item.id, e, pid, aid);
+    if (!route) return <Note title={title} text={pickText(H.openPatientFirst, isAr)} />;
+    if (sp.kind === "nav") return <GoTo route={route} />;
+    return (
+      <Sheet
+        title={title}
+        footer={
+          <Button variant="primary" onClick={() => leave(route)}>
+            {pickText(H.open, isAr)}
+          </Button>
+        }
+      >
+        <p>{pickText(H.pressPrint, isAr)}</p>
+      </Sheet>
+    );
+  }
+  if (sp.kind === "client") return <ClientSheet id={item.id} sp={sp} e={e} voiced={item.voiced} nw={nw} />;
+  if (sp.kind === "prefill") return <PrefillSheet id={item.id} sp={sp} e={e} aid={aid ?? getOpenVisit()?.appointment_id ?? null} />;
+  if (sp.needs === "patient" && !pid) return <Note title={title} text={pickText(H.openPatientFirst, isAr)} />;
+  const request = R3.gapRequest(sp, e, ctx);
+  if (!request.path) return <Note title={title} text={pickText(H.pickOnScreen, isAr)} />;
+  if (sp.kind === "read") return <ReadSheet title={title} path={request.path} sp={sp} voiced={item.voiced} nw={nw} />;
+  return <WriteSheet title={title} sp={sp} e={e} ctx={ctx} nw={nw} />;
+}

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryRouter, useLocation } from "react-router";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { AuthContext, type AuthState } from "../../session/index.js";
+import { takePendingCommand } from "../../shell/index.js";
+import { clearUndo, closeR3, idItem, offerUndo, openR3 } from "../glue/index.js";
+import { AssistantR3Host } from "./AssistantR3Host.js";
+
+const auth = (role: string) => ({ role, realRole: role, status: "signedIn", user: { id: 9, role }, clinic: { id: 1 }, scope: null }) as unknown as AuthState;
+
+function Where() {
+  const at = useLocation();
+  return <output data-testid="where">{at.pathname + at.search}</output>;
+}
+
+/** The host in the signed-in frame's place, its requests answered by `apiFetch`. */
+function renderWith(apiFetch: (path: string, options?: unknown) => Promise<unknown>, role = "doctor") {
+  return renderInShell(
+    <MemoryRouter initialEntries={["/"]}>
+      <AuthContext.Provider value={auth(role)}>
+        <AssistantR3Host />
+        <Where />
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    shellFixture({ api: { apiFetch } }),
+  );
+}
+
+const where = () => screen.getByTestId("where").textContent;
+const TODO_BACK = { method: "DELETE", path: "/api/todos/{id}" };
+
+beforeEach(() => {
+  localStorage.clear();
+  // The daily briefing would open over these sheets.
+  localStorage.setItem("vl.r3.briefOn.9", "0");
+});
+afterEach(() => {
+  act(() => {
+    closeR3();
+    clearUndo();
+  });
+  vi.useRealTimers();
+});
+
+describe("the undo toast", () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["sent once and undone", async () => ({ ok: true }), "Undone."],
+    ["refused as too late", async () => Promise.reject(Object.assign(new Error("gone"), { status: 410 })), "Too late to undo that one."],
+    ["refused otherwise", async () => Promise.reject(Object.assign(new Error("The to-do is locked."), { status: 409 })), "The to-do is locked."],
+  ])("%s", async (_, answer, message) => {
+    const apiFetch = vi.fn(async (path: string) => (path === "/api/todos/41" ? answer() : {}));
+    renderWith(apiFetch);
+    act(() => void offerUndo({ data: { id: 41 } }, "Reminder saved", TODO_BACK));
+    const undo = await screen.findByRole("button", { name: "Undo" });
+    expect(screen.getByText("Reminder saved")).toBeTruthy();
+    fireEvent.click(undo);
+    expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
+    await screen.findByText(message);
+    expect(apiFetch.mock.calls.filter(([path]) => path === "/api/todos/41")).toEqual([["/api/todos/41", { method: "DELETE" }]]);
+  });
+
+  it("offers no Undo once ten seconds have passed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderWith(vi.fn(async () => ({})));
+    act(() => void offerUndo({ data: { id: 41 } }, "Reminder saved", TODO_BACK));
+    expect(await screen.findByRole("button", { name: "Undo" })).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_250);
+    });
+    expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
+  });
+});
+
+describe("which sheet an id opens", () => {
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ["the scribe without a visit", "start_scribe", {}, "Open the patient's visit first."],
+    ["a statement to print without a patient", "print_statement", {}, "Open the patient first, or say the patient's name."],
+    ["a statement to print for patient 42", "print_statement", { patient_id: 42 }, "Open the screen, then press Print."],
+    ["the app lock", "toggle_app_lock", {}, "The fingerprint lock is in the mobile app settings."],
+  ])("%s", async (_, id, entities, text) => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3(idItem(id, entities)));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ["a stock order", "inventory_order", { item: "gauze 10cm", qty: 5, supplier: "Acme" }, "/inventory?action=purchase&item=gauze%2010cm&qty=5&supplier=Acme"],
+    ["the calendar with nothing said", "calendar_goto", {}, "/calendar"],
+    ["a shortcut nobody made", "run_shortcut", { name: "evening round" }, "/settings?tab=personal"],
+    ["the team's chat", "message_team", {}, "/chat"],
+  ])("%s goes to its screen with no sheet", async (_, id, entities, route) => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3(idItem(id, entities)));
+    await vi.waitFor(() => expect(where()).toBe(route));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("Open on a print sheet clears the sheet and goes to the patient", async () => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3(idItem("print_statement", { patient_id: 42 })));
+    fireEvent.click(await screen.findByRole("button", { name: "Open" }));
+    await vi.waitFor(() => expect(where()).toBe("/patients/42"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows a secretary nothing for a doctors' write", async () => {
+    renderWith(
+      vi.fn(async () => ({})),
+      "secretary",
+    );
+    act(() => openR3(idItem("archive_patient", { patient_id: 42 })));
+    await act(async () => undefined);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("arms the patient file's deletion only with the confirmation word", async () => {
+    const apiFetch = vi.fn(async () => ({}));
+    renderWith(apiFetch);
+    act(() => openR3(idItem("archive_patient", { patient_id: 42 })));
+    const confirm = (await screen.findByRole("button", { name: "Confirm" })) as HTMLButtonElement;
+    expect(screen.getByText("This removes the patient file. Use merge for duplicates.")).toBeTruthy();
+    expect(confirm.disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("Type DELETE to confirm"), { target: { value: "DELET" } });
+    expect(confirm.disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("Type DELETE to confirm"), { target: { value: " delete " } });
+    expect(confirm.disabled).toBe(false);
+    fireEvent.click(confirm);
+    await screen.findByText("Done.");
+    expect(apiFetch).toHaveBeenCalledWith("/api/patients/42", { method: "DELETE" });
+  });
+});
+
+describe("what did you mean", () => {
+  it("hands the palette words that mean the choice, never its label", async () => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3({ kind: "nwim", text: "close it all", got: null }));
+    fireEvent.change(await screen.findByPlaceholderText("What did you want?"), { target: { value: "close day" } });
+    fireEvent.click(screen.getByRole("button", { name: "Close the day" }));
+    expect(takePendingCommand()).toBe("قفل اليوم");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("opens the engine's own choice as its item", async () => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3({ kind: "nwim", text: "more gauze", got: null }));
+    fireEvent.change(await screen.findByPlaceholderText("What did you want?"), { target: { value: "inventory order" } });
+    fireEvent.click(screen.getAllByRole("button", { name: /supplier|order/i })[0]!);
+    await vi.waitFor(() => expect(where()).toBe("/inventory?action=purchase"));
+    expect(takePendingCommand()).toBeNull();
+  });
+});
+
+describe("the queue sheet", () => {
+  it("says so when nothing waits", async () => {
+    renderWith(vi.fn(async () => ({})));
+    act(() => openR3({ kind: "queue" }));
+    expect(await screen.findByText("No commands waiting.")).toBeTruthy();
+  });
+});

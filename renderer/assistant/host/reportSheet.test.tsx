@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryRouter, useLocation } from "react-router";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { setReportsBridge, type ReportsBridge } from "../../reports/index.js";
+import { AuthContext, type AuthState } from "../../session/index.js";
+import { closeR3, idItem, openR3 } from "../glue/index.js";
+import { AssistantR3Host } from "./AssistantR3Host.js";
+import { entityReportQuestion } from "./reportSheet.js";
+
+const BASE = "https://nile.clinic.example";
+const auth = {
+  role: "doctor",
+  realRole: "doctor",
+  status: "signedIn",
+  user: { id: 9, role: "doctor" },
+  clinic: { id: 1 },
+  scope: null,
+} as unknown as AuthState;
+const PDF = { dataUrl: "data:application/pdf;base64,JVBERi0=" };
+const REFUSED = { dataUrl: "data:application/json;base64,e30=" };
+
+function Where() {
+  const at = useLocation();
+  return <output data-testid="where">{at.pathname + at.search}</output>;
+}
+
+/** The host with a report fetch that answers each press in turn, and the saves it was asked for. */
+function renderHost(answers: unknown[]) {
+  const fetched: string[] = [];
+  const saved: { defaultName: string }[] = [];
+  const bridge = {
+    net: { file: async (url: string) => (fetched.push(url), answers.shift()) },
+    dialog: { saveFile: async (r: { defaultName: string }) => (saved.push(r), { ok: true, filePath: "/x.pdf" }) },
+    print: { htmlToPdf: async () => ({ ok: false, error: "unused" }) },
+  } as unknown as ReportsBridge;
+  setReportsBridge(() => bridge);
+  const clinicAddress = { get: () => BASE, set: () => undefined, resolve: (path: string) => `${BASE}${path}` };
+  renderInShell(
+    <MemoryRouter initialEntries={["/"]}>
+      <AuthContext.Provider value={auth}>
+        <AssistantR3Host />
+        <Where />
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    shellFixture({ api: { apiFetch: vi.fn(async () => ({})), clinicAddress } }),
+  );
+  return { fetched, saved };
+}
+
+const ADEL = { entity_kind: "doctor", entity: "Adel Nabil", from: "2026-01-01", to: "2026-01-31" };
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem("vl.r3.briefOn.9", "0");
+});
+afterEach(() => {
+  act(() => closeR3());
+  setReportsBridge(null);
+});
+
+describe("the entity report question", () => {
+  it.each<[string, string, string, string, boolean, string]>([
+    ["a period", "doctor", "2026-01-01", "2026-01-31", false, "PDF report for doctor «Adel» (2026-01-01 → 2026-01-31)?"],
+    ["one day", "payer", "2026-01-01", "2026-01-01", false, "PDF report for insurance company «Adel» (2026-01-01)?"],
+    ["no period", "method", "", "2026-01-31", false, "PDF report for payment method «Adel»?"],
+    // A kind without a label leaves its place empty.
+    ["an unknown kind", "clinic", "", "", false, "PDF report for  «Adel»?"],
+    ["Arabic", "lab_centre", "2026-01-01", "2026-01-31", true, "تقرير PDF لـمركز «Adel» (2026-01-01 → 2026-01-31)؟"],
+  ])("%s", (_, kind, from, to, ar, question) => {
+    expect(entityReportQuestion(kind, "Adel", from, to, ar)).toBe(question);
+  });
+});
+
+describe("the entity report sheet", () => {
+  it("asks first, then saves the named doctor's PDF under its own name", async () => {
+    const { fetched, saved } = renderHost([PDF]);
+    act(() => openR3(idItem("export_report", ADEL)));
+    expect(await screen.findByText("PDF report for doctor «\u2068Adel Nabil\u2069» (\u20662026-01-01\u2069 → \u20662026-01-31\u2069)?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Export PDF" }));
+    expect(await screen.findByText("The report was saved.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Export PDF" })).toBeNull();
+    const url = new URL(fetched[0]!);
+    expect(url.origin + url.pathname).toBe(`${BASE}/api/financial/reports/pdf/entity`);
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ kind: "doctor", id: "Adel Nabil", from: "2026-01-01", to: "2026-01-31", lang: "en" });
+    expect(saved.map((s) => s.defaultName)).toEqual(["doctor-Adel-Nabil-2026-01-01_2026-01-31.pdf"]);
+    expect(screen.getByTestId("where").textContent).toBe("/");
+  });
+
+  it("says why a refused report failed and lets the user press again", async () => {
+    const { fetched } = renderHost([REFUSED, PDF]);
+    act(() => openR3(idItem("export_report", ADEL)));
+    fireEvent.click(await screen.findByRole("button", { name: "Export PDF" }));
+    expect(await screen.findByText(/Could not build the report/)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Export PDF" }));
+    expect(await screen.findByText("The report was saved.")).toBeTruthy();
+    expect(screen.queryByText(/Could not build the report/)).toBeNull();
+    expect(fetched).toHaveLength(2);
+  });
+
+  it("without a name goes to the financial reports, as before", async () => {
+    renderHost([]);
+    act(() => openR3(idItem("export_report", { entity_kind: "doctor" })));
+    await vi.waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/financial-reports"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

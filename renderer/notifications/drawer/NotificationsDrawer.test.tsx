@@ -1,0 +1,205 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+import { MemoryRouter } from "react-router";
+import { ApiError } from "../../api/index.js";
+import { setUserScope } from "../../offline/index.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { AuthContext, type AuthState } from "../../session/index.js";
+import { ToastProvider } from "../../ui/index.js";
+import type { NotificationRow } from "../feed.js";
+import { NOTIF_GROUPED_QK, notifQueries } from "../queries.js";
+import { NotificationsDrawer, type DrawerPanelProps } from "./NotificationsDrawer.js";
+
+const offline = () => new ApiError(0, "network", "Network error.");
+
+function Panel({ open, title, actions, subheader, children }: DrawerPanelProps) {
+  return open ? (
+    <section aria-label={String(title)}>
+      {actions}
+      {subheader}
+      {children}
+    </section>
+  ) : null;
+}
+
+/** The bell's badge as the header reads it. */
+function Badge({ api }: { api: Parameters<typeof notifQueries.unread>[0] }) {
+  const client = useQueryClient();
+  const { data } = useQuery(notifQueries.unread(api, client));
+  return <output data-testid="badge">{data ?? "-"}</output>;
+}
+
+/** Asks for the feed again from outside the drawer, as the watcher does. */
+function Refresher() {
+  const client = useQueryClient();
+  return <button onClick={() => void client.refetchQueries({ queryKey: NOTIF_GROUPED_QK })}>refetch feed</button>;
+}
+
+function feedServer(rows: NotificationRow[]) {
+  const server = {
+    rows: rows.map((r) => ({ ...r })),
+    calls: [] as string[],
+    /** A feed read held back until released, answering the rows as they were when it started. */
+    slowNext: false,
+    fail: new Set<string>(),
+    release: null as null | (() => void),
+  };
+  const answer = (name: string) => {
+    server.calls.push(name);
+    if (server.fail.has(name)) return Promise.reject(server.fail.has("offline") ? offline() : new ApiError(500, "server", "boom"));
+    return Promise.resolve({ ok: true });
+  };
+  const notifications = {
+    grouped: async () => {
+      const snapshot = server.rows.map((r) => ({ ...r }));
+      if (server.slowNext) {
+        server.slowNext = false;
+        await new Promise<void>((resolve) => (server.release = resolve));
+      }
+      return { buckets: { today: snapshot }, unreadCount: snapshot.filter((r) => !r.read).length };
+    },
+    unreadState: async () => ({ count: server.rows.filter((r) => !r.read).length, rev: null }),
+    markAllRead: async () => {
+      await answer("markAllRead");
+      for (const r of server.rows) r.read = true;
+    },
+    clearAll: async () => {
+      await answer("clearAll");
+      server.rows = [];
+    },
+    markRead: (id: unknown) => answer(`markRead ${String(id)}`),
+    pin: (id: unknown) => answer(`pin ${String(id)}`),
+    unpin: (id: unknown) => answer(`unpin ${String(id)}`),
+    snooze: (id: unknown, iso: string) => answer(`snooze ${String(id)} ${iso}`),
+    unsnooze: (id: unknown) => answer(`unsnooze ${String(id)}`),
+    remove: (id: unknown) => answer(`remove ${String(id)}`),
+  };
+  const patientAlerts = { dismiss: (id: unknown) => answer(`dismiss ${String(id)}`), toggleStatus: (id: unknown) => answer(`toggle ${String(id)}`) };
+  const activity = { page: async () => [] };
+  return { server, api: { notifications, patientAlerts, activity } };
+}
+
+function renderDrawer(api: object, extra: ReactNode = null) {
+  const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: "clinic.example:1" } as unknown as AuthState;
+  const fixture = shellFixture({ api });
+  return renderInShell(
+    <MemoryRouter>
+      <AuthContext.Provider value={auth}>
+        <ToastProvider>
+          <Badge api={fixture.api} />
+          {extra}
+          <NotificationsDrawer Panel={Panel} open onClose={() => undefined} openOverlay={() => undefined} />
+        </ToastProvider>
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    fixture,
+  );
+}
+
+const unreadRows = (n: number): NotificationRow[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, type: "system", title: `Row ${i + 1}`, read: false }));
+const rowItems = () => document.querySelectorAll(".notif-row");
+
+beforeEach(() => {
+  localStorage.clear();
+  setUserScope("clinic.example:1#nile");
+  window.matchMedia ??= (() => ({ matches: false, addEventListener() {}, removeEventListener() {} })) as never;
+});
+afterEach(() => setUserScope(null));
+
+describe("the bell drawer", () => {
+  it("drops the badge at once on Mark all read, and a feed read that started before it does not bring the rows back", async () => {
+    const { server, api } = feedServer(unreadRows(5));
+    renderDrawer(api, <Refresher />);
+    await waitFor(() => expect(rowItems()).toHaveLength(5));
+    await waitFor(() => expect(screen.getByTestId("badge").textContent).toBe("5"));
+    // A read that starts now sees the rows unread, and answers only after the action.
+    server.slowNext = true;
+    fireEvent.click(screen.getByText("refetch feed"));
+    const started = Date.now();
+    fireEvent.click(screen.getByRole("button", { name: "Mark all read" }));
+    // The badge drops while the action still runs.
+    await waitFor(() => expect(screen.getByTestId("badge").textContent).toBe("0"));
+    expect((screen.getByRole("button", { name: "Mark all read" }) as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect(server.calls).toContain("markAllRead"));
+    await waitFor(() => expect(document.querySelectorAll(".notif-row.is-unread")).toHaveLength(0), { timeout: 2000 });
+    // Five dots animate for 580 ms: the action ends no sooner.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(560);
+    server.release?.();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelectorAll(".notif-row.is-unread")).toHaveLength(0);
+    expect(screen.getByTestId("badge").textContent).toBe("0");
+  });
+
+  it("says so when Delete all fails, and keeps the rows", async () => {
+    const { server, api } = feedServer(unreadRows(3));
+    server.fail.add("clearAll");
+    renderDrawer(api);
+    await waitFor(() => expect(rowItems()).toHaveLength(3));
+    fireEvent.click(screen.getByRole("button", { name: "Clear all notifications" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Clear all" }));
+    expect(await screen.findByText("Could not delete notifications. Try again.")).toBeTruthy();
+    await waitFor(() => expect(rowItems()).toHaveLength(3));
+    expect(document.querySelectorAll(".notif-row.is-leaving")).toHaveLength(0);
+  });
+
+  it("shows the cleared state after a successful Delete all", async () => {
+    const { api } = feedServer(unreadRows(2));
+    renderDrawer(api);
+    await waitFor(() => expect(rowItems()).toHaveLength(2));
+    fireEvent.click(screen.getByRole("button", { name: "Clear all notifications" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Clear all" }));
+    expect(await screen.findByText("All clear here.", {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByText("No notifications")).toBeTruthy();
+  });
+
+  it.each([
+    ["Pin", "pin 1"],
+    ["Delete", "remove 1"],
+    ["Mark read", "markRead 1"],
+  ])("leaves the row as it was when %s cannot reach the server, and says it was not saved", async (label, call) => {
+    const { server, api } = feedServer(unreadRows(1));
+    server.fail.add(call.split(" ")[0]! === "remove" ? "remove 1" : call);
+    server.fail.add("offline");
+    renderDrawer(api);
+    await waitFor(() => expect(rowItems()).toHaveLength(1));
+    fireEvent.click(within(rowItems()[0] as HTMLElement).getByRole("button", { name: label }));
+    expect(await screen.findByText("Not saved: the server could not be reached.")).toBeTruthy();
+    expect(server.calls).toContain(call);
+    expect(rowItems()).toHaveLength(1);
+    expect(document.querySelectorAll(".notif-row.is-unread")).toHaveLength(1);
+  });
+
+  it("offers only Dismiss and Stop on a patient-alert row, and a click on it sends no read", async () => {
+    const { server, api } = feedServer([
+      { id: 9, type: "alert", related_id: 9, title: "Check BP", read: false },
+      { id: 10, type: "alert", related_id: 3, title: "Ordinary", read: false },
+    ]);
+    renderDrawer(api);
+    await waitFor(() => expect(rowItems()).toHaveLength(2));
+    const [alertRow, ordinary] = [...rowItems()] as HTMLElement[];
+    const names = (el: HTMLElement) =>
+      within(el)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label"))
+        .filter(Boolean);
+    expect(names(alertRow!)).toEqual(["Dismiss", "Stop alert"]);
+    expect(names(ordinary!)).toEqual(["Mark read", "Pin", "Snooze", "Delete"]);
+    fireEvent.click(within(alertRow!).getByText("Check BP"));
+    fireEvent.click(within(alertRow!).getByRole("button", { name: "Stop alert" }));
+    await waitFor(() => expect(server.calls).toEqual(["toggle 9"]));
+  });
+
+  it("snoozes with a preset's time and shows Snoozed with Unsnooze after", async () => {
+    const { server, api } = feedServer([{ id: 4, type: "system", title: "Later", read: true }]);
+    renderDrawer(api);
+    await waitFor(() => expect(rowItems()).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Snooze" }));
+    // The server's state after the snooze, long past: the row still says it is snoozed.
+    server.rows[0]!.snoozed_until = "2020-01-01 10:00:00";
+    fireEvent.click(screen.getByText("In 1 hour"));
+    await waitFor(() => expect(server.calls[0]).toMatch(/^snooze 4 \d{4}-\d\d-\d\dT.*Z$/));
+    expect(await screen.findByText(/Snoozed/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Unsnooze" })).toBeTruthy();
+  });
+});

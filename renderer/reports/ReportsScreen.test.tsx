@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { AuthContext, SpecialtyContext, type AuthState, type SpecialtyValue } from "../session/index.js";
+import { ToastProvider } from "../ui/index.js";
+import { setReportsBridge, type ReportsBridge } from "./env.js";
+import { ReportsScreen } from "./ReportsScreen.js";
+
+afterEach(() => setReportsBridge(null));
+
+function render(options: { role?: string; specialty?: string } = {}) {
+  const asked: unknown[][] = [];
+  const api = {
+    clinicAddress: { get: () => "https://nile.clinic.example", set: () => undefined, resolve: (p: string) => `https://nile.clinic.example${p}` },
+    reports: {
+      get: async (...args: unknown[]) => {
+        asked.push(args);
+        return { ok: true, rows: [{ date: "2026-12-01", total_appointments: 4, completed: 3, missed: 1 }] };
+      },
+    },
+  };
+  const auth = { role: options.role ?? "doctor", realRole: options.role ?? "doctor", status: "signedIn", scope: null } as unknown as AuthState;
+  const specialty = { id: options.specialty ?? "ophthalmology", status: "ready" } as unknown as SpecialtyValue;
+  renderInShell(
+    <MemoryRouter initialEntries={["/reports"]}>
+      <AuthContext.Provider value={auth}>
+        <SpecialtyContext.Provider value={specialty}>
+          <ToastProvider>
+            <ReportsScreen />
+          </ToastProvider>
+        </SpecialtyContext.Provider>
+      </AuthContext.Provider>
+    </MemoryRouter>,
+    shellFixture({ prefs: memoryPrefs(), api }),
+  );
+  return asked;
+}
+
+describe("the reports screen", () => {
+  it("shows reception only the doctors-only notice and asks for nothing", async () => {
+    const asked = render({ role: "secretary" });
+    await screen.findByText("This page is available to doctors only");
+    expect(screen.queryByRole("button", { name: "Appointments" })).toBeNull();
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ["ophthalmology", true],
+    ["orthopedics", false],
+  ])("in a %s clinic the Glasses Rx tab is there: %s", async (specialty, glasses) => {
+    render({ specialty });
+    await screen.findByRole("button", { name: "Medical Rx" });
+    expect(screen.queryByRole("button", { name: "Glasses Rx" }) !== null).toBe(glasses);
+  });
+
+  it("says it could not build the PDF when the server answers a page with JSON", async () => {
+    const saves: unknown[] = [];
+    setReportsBridge(
+      () =>
+        ({
+          net: { file: async () => ({ dataUrl: "data:application/json;base64,e30=" }) },
+          print: { htmlToPdf: async () => ({ ok: true, base64: "" }) },
+          dialog: { saveFile: async (r: unknown) => (saves.push(r), { ok: true, filePath: "/x" }) },
+        }) as unknown as ReportsBridge,
+    );
+    const asked = render();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Export PDF" }));
+    await screen.findByText("Could not build the PDF");
+    expect(saves).toEqual([]);
+  });
+
+  it("hides the CSV and Export PDF for Drugs but keeps the PDF language", async () => {
+    const asked = render();
+    fireEvent.click(await screen.findByRole("button", { name: "Drugs" }));
+    expect(screen.queryByRole("button", { name: "CSV" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Export PDF" })).toBeNull();
+    expect(screen.getByLabelText("PDF language")).toBeTruthy();
+    expect(asked.every(([type]) => type !== "drugs")).toBe(true);
+  });
+});

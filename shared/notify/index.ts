@@ -1,0 +1,20 @@
+// Notification preferences and their gate, one copy for the page and the host.
+export {
+  CATEGORY_OF_TYPE,
+  DEFAULT_NOTIF_PREFS,
+  NOTIF_CATEGORIES,
+  asBool,
+  categoryOf,
+  digestOn,
+  fmtHHMM,
+  gate,
+  isFocusActive,
+  isQuietNow,
+  isSilenced,
+  normalizePrefs,
+  parseHHMM,
+  resolveLang,
+  type GateReason,
+  type NotifCategory,
+  type NotifPrefs,
+} from "./prefs.js";
