@@ -239,6 +239,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/api/assistant/briefing", "doctorRecord"),
   rule("POST", "/api/assistant/scribe", "doctorRecord"),
   rule("GET", "/api/assistant/reads/:read", assistantReadAccess),
+  // Reads over records the clinic keeps none of yet; the antenatal list and the activity are the doctor's.
+  rule("GET", "/api/insurance/patients/:id/coverage", "signedIn"),
+  rule("GET", "/api/insurance/approvals", "signedIn"),
+  rule("GET", "/api/obgyn/worklists", "doctorRecord"),
+  rule("GET", "/api/recent-activity", "doctorRecord"),
   // Revenue by service and the labs referred to are the doctor's and administrators' figures.
   rule("GET", "/api/reports/practice-stats", "notReception"),
   rule("POST", "/api/support/request", "signedIn"),

@@ -23,6 +23,7 @@ import { registerAppointmentTagRoutes } from "./routes/appointmentTags.js";
 import { registerAssistantRoutes } from "./routes/assistant.js";
 import { registerAssistantEngineRoutes } from "./routes/assistantEngine.js";
 import { registerTodoListRoute } from "./routes/todoList.js";
+import { registerUnkeptReads } from "./routes/unkeptReads.js";
 import { registerClinicRoutes } from "./routes/clinics.js";
 import { registerDrugRoutes } from "./routes/drugs.js";
 import { registerFrameRoutes } from "./routes/frame.js";
@@ -224,6 +225,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerAssistantRoutes(app, ctx);
   registerAssistantEngineRoutes(app, ctx, options.catalog);
   registerTodoListRoute(app, ctx);
+  registerUnkeptReads(app, ctx);
   registerPediatricsRoutes(app, ctx);
   registerEyeRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
