@@ -1,7 +1,7 @@
 // The reports screen: the appointments report of a year of 36,500 visits at
 // the stand-in beside a bare SQLite GROUP BY of the same rows; the XLSX writer
 // on 100,000 rows of six cells beside the bare text of the same worksheet and
-// its UTF-8 bytes; and the row search of 5,000 rows per keystroke beside a
+// its UTF-8 bytes, and beside exceljs writing them; and the row search of 5,000 rows per keystroke beside a
 // bare `includes` over each row's joined texts.
 import { addDays } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
@@ -14,6 +14,8 @@ const ROUNDS = 5;
 const REPORT_TIMES = 3;
 // A writer cannot do less than build the worksheet's text and encode it; ours also stores it in a ZIP with its CRC.
 const XLSX_TIMES = 2;
+// A writer that knows only its own few styles against a general spreadsheet library.
+const LIBRARY_SHARE = 0.5;
 // Folding the Arabic of each row costs a few passes over its text.
 const SEARCH_TIMES = 5;
 
@@ -109,6 +111,21 @@ async function writer(): Promise<void> {
     { value: ours, digits: 0 },
     { what: "the bare worksheet text of the same cells, UTF-8 encoded, median", value: bare, digits: 0 },
     XLSX_TIMES,
+  );
+  const { default: ExcelJS } = await import("exceljs");
+  const theirs = await medianOf(3, async () => {
+    const book = new ExcelJS.Workbook();
+    const ws = book.addWorksheet("Bench");
+    ws.columns = sheet.cols.map((width) => ({ width }));
+    for (const row of rows) ws.addRow(row.map((c) => c.v));
+    for (const col of [5, 6]) ws.getColumn(col).numFmt = "#,##0.00";
+    return book.xlsx.writeBuffer();
+  });
+  atMost(
+    "buildXlsx of 100,000 rows × 6 beside a spreadsheet library, median",
+    { value: ours, digits: 0 },
+    { what: "exceljs writing the same rows, median", value: theirs, digits: 0 },
+    LIBRARY_SHARE,
   );
 }
 

@@ -18,7 +18,9 @@ const BRANDS = ["Velcura", "Desktop", "Navro", "WhatsApp", "Google", "Chromium",
 const SERVER_NAME = ["velcura", "standin"];
 // The demo practice's branch codes, shown as codes.
 const CODES = ["nile", "delta"];
-const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "KB", "MB", "GB"];
+const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "KB", "MB", "GB", "h", "m"];
+// Keys named as the keyboard prints them.
+const KEYS = ["Enter", "Escape"];
 const ABBREVIATIONS = ["ICD", "BMI", "eGFR", "CrCl", "IOP", "PDF", "CSV", "XLSX", "PNG", "QR", "OD", "OS", "OU", "SMS", "ID", "EGP"];
 
 /** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
@@ -216,7 +218,7 @@ describe("every sidebar screen in Arabic", () => {
 
   beforeAll(async () => {
     standIns = await startJourneyStandIns("arabic-walk", PASSWORD);
-    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...ABBREVIATIONS]);
+    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...KEYS, ...ABBREVIATIONS]);
   });
 
   afterAll(async () => {

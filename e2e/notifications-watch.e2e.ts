@@ -195,15 +195,21 @@ describe("the notification watcher", () => {
 
   it("words the grouped raise in Arabic", async () => {
     const { page } = app;
-    await showLook(page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
     // The reloaded watcher takes what is there as read; its first feed read comes before any new row.
-    await feedReadAfter(Date.now() - 1);
-    addRow("دفعة أولى", "payment");
-    await waitForToast(page, "دفعة أولى");
-    addRow("دفعة ثانية", "payment");
-    addRow("دفعة ثالثة", "payment");
-    await waitForToast(page, "إشعاران جديدان");
-    await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+    // Counted from before the reload: on a busy machine that read can come before the look is shown.
+    const reloaded = Date.now();
+    await showLook(page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
+    try {
+      await feedReadAfter(reloaded);
+      addRow("دفعة أولى", "payment");
+      await waitForToast(page, "دفعة أولى");
+      addRow("دفعة ثانية", "payment");
+      addRow("دفعة ثالثة", "payment");
+      await waitForToast(page, "إشعاران جديدان");
+    } finally {
+      // The cases after this one read English.
+      await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+    }
   }, 300_000);
 
   it("holds a feed row back during quiet hours, but shows an urgent chat alert", async () => {
@@ -212,9 +218,10 @@ describe("the notification watcher", () => {
     expect((await putPrefs({ quiet_enabled: true, quiet_from: hhmm(now - 3_600_000), quiet_to: hhmm(now + 3_600_000) })).status).toBe(200);
     try {
       // A fresh load reads the preferences again and hands them to the host.
+      const reloaded = Date.now();
       await page.reload();
       await page.locator("[data-frame]").waitFor();
-      await feedReadAfter(Date.now() - 1);
+      await feedReadAfter(reloaded);
       await setUnfocused(page, true);
       const before = natives().length;
       const added = Date.now();

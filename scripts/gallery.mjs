@@ -1089,6 +1089,8 @@ async function galleryNotifDrawer(page, state) {
       patient_name: "Hoda Kamal",
     });
     db.insert("activity_log", { actor_name: "Salma Adel", action_en: "booked an appointment", action_ar: "حجزت موعدا", patient_name: "Omar Said" });
+    // The page read the feed at sign-in and keeps it for 30 s: a fresh load reads the rows just written.
+    await page.reload();
   }
   await goTo(page, "/");
   // The first capture of a look waits for the frame's first paint after the sign-in.

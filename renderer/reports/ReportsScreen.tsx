@@ -80,6 +80,8 @@ function ReportsView() {
 
   return (
     <div className="rp-screen">
+      {/* The sidebar's entry names the screen; the tabs below say which report. */}
+      <h1 className="sr-only">{pickText(RT.title, ar)}</h1>
       <div className="rp-tabs" role="toolbar" aria-label={pickText(RT.types, ar)}>
         {tabs.map((t) => (
           <TypeTab key={t} type={t} active={t === type} ar={ar} onSelect={() => setType(t)} />

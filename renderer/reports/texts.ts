@@ -3,6 +3,7 @@
 import type { TextTable } from "../ui/index.js";
 
 export const RT = {
+  title: { en: "Reports", ar: "التقارير" },
   exporting: { en: "Exporting…", ar: "جار التصدير…" },
   pdfFailed: { en: "Could not build the PDF", ar: "تعذر إنشاء ملف PDF" },
   types: { en: "Report type", ar: "نوع التقرير" },
