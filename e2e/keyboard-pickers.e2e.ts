@@ -19,6 +19,13 @@ const people: number[] = [];
 
 const either = (en: string, ar: string) => new RegExp(`^(${en}|${ar})$`);
 const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = `#${p}`), path);
+// Leaves the open list's dialog and waits until it is gone: when the next look
+// needs no reload, a second address set at once would land before the router
+// had left the visit, and the old dialog would still be open.
+async function leave(page: Page) {
+  await go(page, "/");
+  await page.locator(".modal-overlay").waitFor({ state: "detached" });
+}
 const nile = () => standIns.services.control!.tenantDb("nile");
 const LANGUAGES = [
   ["English", "en"],
@@ -87,12 +94,12 @@ describe("the pickers by keyboard", () => {
     const visitId = seedVisit();
     await expectAccessibleInEveryLook(
       doctor.page,
-      [{ name: "drug typeahead open", open: async () => void (await drugList(doctor.page, visitId)), close: async () => void (await go(doctor.page, "/")) }],
+      [{ name: "drug typeahead open", open: async () => void (await drugList(doctor.page, visitId)), close: () => leave(doctor.page) }],
       { clinicUrl: standIns.services.clinicUrl },
     );
     await expectAccessibleInEveryLook(
       reception.page,
-      [{ name: "patient search open", open: async () => void (await patientList(reception.page)), close: async () => void (await go(reception.page, "/")) }],
+      [{ name: "patient search open", open: async () => void (await patientList(reception.page)), close: () => leave(reception.page) }],
       { clinicUrl: standIns.services.clinicUrl },
     );
   }, 300_000);

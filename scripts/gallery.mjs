@@ -9,7 +9,7 @@
 // Callbacks given to page.evaluate run in the page.
 /* global window, document */
 import { spawnSync } from "node:child_process";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -1227,6 +1227,22 @@ async function galleryCall(page, { mode, incoming, otherJoined = false }) {
   await page.locator(".chat-call-strip button").click({ timeout: 20_000 });
   await page.locator(".chat-call-window").waitFor({ timeout: 10_000 });
   return call;
+}
+
+/**
+ * States kept beside this file, one module per screen in scripts/gallery/,
+ * each exporting `states(h)` with the helpers below.
+ */
+async function extraStates() {
+  const dir = join(fileURLToPath(new URL(".", import.meta.url)), "gallery");
+  if (!existsSync(dir)) return [];
+  const h = { either, sleep, settle, signIn, clickTool, dialog, goTo, resetFrame, standIns: () => standIns, control: () => standIns.services.control };
+  const found = [];
+  for (const file of readdirSync(dir).filter((f) => f.endsWith(".mjs")).sort()) {
+    const mod = await import(pathToFileURL(join(dir, file)).href);
+    found.push(...mod.states(h));
+  }
+  return found;
 }
 
 const STATES = [
@@ -4360,6 +4376,7 @@ const STATES = [
       return true;
     },
   },
+  ...(await extraStates()),
 ].filter((s) => !only || s.id.startsWith(only) || (s.who ?? []).includes(only) || (only === "signin" && s.who === null));
 
 // ---- capturing
