@@ -159,6 +159,11 @@ describe("the follow-up reminder", () => {
     };
     const row = await tomorrow();
     await row.getByRole("button", { name: either("WhatsApp", "واتساب") }).click();
+    // The clinic number could send it; the doctor sends it from WhatsApp instead.
+    await page
+      .getByRole("dialog", { name: either("Send follow-up reminder\\?", "تأكيد إرسال تذكير الإعادة") })
+      .getByRole("button", { name: either("Send through WhatsApp instead", "إرسال من واتساب بدلا من ذلك") })
+      .click();
     const link = await waitFor("the reminder in WhatsApp", () => doctor.openedLinks().find((l) => l.startsWith("https://wa.me/201055500032?text=")));
     expect(decodeURIComponent(link.split("?text=")[1]!)).toBe("Hello Fikry Followsup, your follow-up visit is tomorrow.");
     await row.getByText(either("WhatsApp sent", "تم التذكير بالواتساب")).waitFor();

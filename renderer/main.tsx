@@ -16,6 +16,7 @@ import {
 } from "./offline/index.js";
 import { currentSpecialty, sessionBindings } from "./session/index.js";
 import { SignedInApp } from "./frame/index.js";
+import { useNavroPrefs } from "./prefs/index.js";
 import { startPage } from "./shell/index.js";
 import { processMediaQueue, uploadSessionOf } from "./uploads/index.js";
 
@@ -42,5 +43,7 @@ if (root) {
     session: sessionBindings,
     processMediaQueue: (manual, onProgress) => processMediaQueue(uploads, onProgress, { manual }),
     Frame: SignedInApp,
+    // The whole page calms its motion when the user turns the persona's moods off.
+    usePersonaMotion: () => useNavroPrefs().motion,
   });
 }

@@ -1238,7 +1238,9 @@ async function extraStates() {
   if (!existsSync(dir)) return [];
   const h = { either, sleep, settle, signIn, clickTool, dialog, goTo, resetFrame, standIns: () => standIns, control: () => standIns.services.control };
   const found = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith(".mjs")).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith(".mjs"))
+    .sort()) {
     const mod = await import(pathToFileURL(join(dir, file)).href);
     found.push(...mod.states(h));
   }

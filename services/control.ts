@@ -10,6 +10,9 @@ import { ticketIdentity } from "./clinic/tickets.js";
 import { type AfterCommitFault, type FaultMode, type FaultState, type ScriptedRefusal, newFaultState } from "./shared/faults.js";
 import type { RequestLog } from "./shared/requestLog.js";
 import { moveShareClock, resetShareClock } from "./clinic/routes/media.js";
+import { type ArmedScript, armIntentScript, disarmIntentScripts } from "./clinic/routes/assistantScripts.js";
+import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/routes/whatsapp.js";
+import { setInsuranceOn } from "./clinic/ops/insurance.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";
 
@@ -32,6 +35,14 @@ export interface ServicesControl {
   clinicRoutes(): readonly ClinicRoute[];
   /** Moves the clock share links expire by; null puts it back. */
   moveClock(ms: number | null): void;
+  /** Answers the clinic's assistant intents with a scripted reply until disarmed (null) or cleared. */
+  scriptIntent(script: ArmedScript | null, tenant?: string): void;
+  /** Switches a clinic's insurance on or off, as a server with or without it answers. */
+  setInsurance(tenant: string, on: boolean): void;
+  /** The messages the clinic number "sent" (its outbox), oldest first. */
+  whatsAppOutbox(tenant: string): Record<string, unknown>[];
+  /** Switches sending from the clinic number on or off for a clinic, as a clinic without it set up answers. */
+  setClinicSending(tenant: string, on: boolean): void;
   context: ClinicContext;
 }
 
@@ -58,6 +69,7 @@ export function makeControl(deps: {
     },
     clearFaults() {
       for (const state of Object.values(faults)) Object.assign(state, newFaultState());
+      disarmIntentScripts();
     },
     stopClinic: deps.stopClinic,
     startClinic: deps.startClinic,
@@ -68,6 +80,10 @@ export function makeControl(deps: {
     catalog: deps.catalog,
     clinicRoutes: deps.routes,
     moveClock: (ms) => (ms === null ? resetShareClock() : moveShareClock(ms)),
+    scriptIntent: (script, tenant = "nile") => armIntentScript(tenant, script),
+    setInsurance: (tenant, on) => setInsuranceOn(ctx.tenantDb(tenant), on),
+    whatsAppOutbox: (tenant) => ctx.tenantDb(tenant).list(WA_OUTBOX, { perPage: 5000, desc: false }).rows,
+    setClinicSending: (tenant, on) => ctx.tenantDb(tenant).setMeta(CLINIC_SENDING_META, on ? "on" : "off"),
     context: ctx,
   };
 }

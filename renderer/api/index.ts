@@ -53,3 +53,23 @@ export type { IvoraApi } from "./ivoraApi.js";
 export type { DeviceInfo, Fields, Id, PhoneProof, ThemeSchedule } from "./endpoints/index.js";
 export { buildClinicalGroups } from "./endpoints/clinical.js";
 export type { SeriesQuery } from "./endpoints/index.js";
+// The WhatsApp group's records, for the screens that send messages.
+export type {
+  AutoSendAnswer,
+  AutoSendBody,
+  AutoSendKind,
+  AutoSendStatusAnswer,
+  AutoSendStatusRef,
+  BulkReminderRow,
+  BulkReminderStatus,
+  BulkRemindersAnswer,
+  ResolveExtra,
+  ShareLinkRow,
+  TemplateFields,
+  WhatsAppConfig,
+  WhatsAppLogFields,
+  WhatsAppLogRow,
+  WhatsAppResolveAnswer,
+  WhatsAppTemplate,
+  WhatsAppTemplateRow,
+} from "./endpoints/index.js";

@@ -1,6 +1,8 @@
-// The assistant's panels for the command palette: the answer panel and the still mascot.
+// The assistant's panels for the command palette: the answer panel, its views and the still mascot.
 export { AssistantPanel } from "./AssistantPanel.js";
 export type { AssistantPanelProps } from "./AssistantPanel.js";
+export { callWritePayload, isSendableWrite, RefusedWrite } from "./callWritePayload.js";
+export * from "./views/index.js";
 export { Mascot } from "./Mascot.js";
 export { FALLBACK, chipsFor } from "./chips.js";
 export type { Chip } from "./chips.js";

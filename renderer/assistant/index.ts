@@ -67,14 +67,25 @@ export {
 export type { AskTrigger, OpenVisitIds, RouteContext, SmallTalkKind } from "./ask/index.js";
 export { diagnosticLines, patientBalanceView, statRows } from "./views/index.js";
 export type { BalanceView, StatRow } from "./views/index.js";
-export { canSwitchMode, chatHistory, effectiveMode, hasPatient, loadPanel, savePanel } from "./panel/index.js";
-export type { HistoryEntry, PanelMode, PanelSession, PanelTurn } from "./panel/index.js";
+export {
+  canSwitchMode,
+  chatHistory,
+  clearPanelSessions,
+  effectiveMode,
+  emptyPanel,
+  hasPatient,
+  KEY_PREFIX,
+  MAX_TURNS,
+  panelKey,
+  panelRecordOf,
+  panelRecordText,
+  windowStore,
+} from "./panel/index.js";
+export type { HistoryEntry, PanelMode, PanelSession, PanelStore, PanelTurn } from "./panel/index.js";
 export {
   arrivalMethodOf,
   CANDIDATE_DEBOUNCE_MS,
   canRunDirectly,
-  BulkView,
-  ConfirmView,
   useCandidates,
   fillRequest,
   filterCandidates,

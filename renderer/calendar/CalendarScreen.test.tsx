@@ -440,40 +440,38 @@ describe("CalendarScreen", () => {
 
     it("is offered once the server took the booking", async () => {
       await book(false, true);
-      expect(await screen.findByText("Send the confirmation on WhatsApp?")).toBeTruthy();
-      expect((screen.getByLabelText("Message") as HTMLTextAreaElement).value).toMatch(/^Hello Mona Adel, your appointment on .* 10:00 AM is confirmed\.$/);
+      expect(await screen.findByRole("dialog", { name: "Send WhatsApp · Mona Adel" })).toBeTruthy();
+      expect((screen.getByLabelText("Phone") as HTMLInputElement).value).toBe("");
     });
 
-    it("fills in the clinic's template of the message's kind, and sends the text as the user left it", async () => {
+    it("prepares the clinic's template of the message's kind for the booking, and sends the text as the user left it", async () => {
       const opened: string[] = [];
       Object.defineProperty(window, "ivora", {
         value: { shell: { openExternal: async (url: string) => (opened.push(url), { ok: true }) } },
         configurable: true,
       });
       try {
-        const clinic = await (async () => {
-          const c = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
-          c.whatsapp = { enabled: true, advanced: true, modules: { appointments: true } };
-          c.waTemplates = [
-            { id: 1, title: "Reminder", category: "reminder", body: "See you soon" },
-            { id: 3, title: "Confirmation", category: "confirmation", body: "Booked for you" },
-          ];
-          renderCalendar(c, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
-          fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
-          fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
-          fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
-          fireEvent.click(screen.getByRole("button", { name: "Create" }));
-          return c;
-        })();
-        const message = (await screen.findByLabelText("Message")) as HTMLTextAreaElement;
+        const clinic = fakeClinic({ [OPEN]: { appointments: [], available_slots: ["10:00"] } });
+        clinic.whatsapp = { enabled: true, advanced: true, modules: { appointments: true } };
+        clinic.waTemplates = [
+          { id: 1, title: "Reminder", category: "reminder", body: "See you soon" },
+          { id: 3, title: "Confirmation", category: "confirmation", body: "Booked for you" },
+        ];
+        renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
+        fireEvent.click(await screen.findByRole("button", { name: /Available — 10:00 AM/ }));
+        fireEvent.change(screen.getByLabelText("Patient"), { target: { value: "mona" } });
+        fireEvent.click(await screen.findByRole("button", { name: /Mona Adel/ }));
+        fireEvent.click(screen.getByRole("button", { name: "Create" }));
+        const message = (await screen.findByRole("textbox", { name: "Message text" })) as HTMLTextAreaElement;
         await waitFor(() => expect(message.value).toBe(`Booked for you (#7 ${OPEN} 10:00)`));
         const resolve = clinic.calls.find((c) => c.op === "whatsapp.resolve")!;
-        expect(resolve.args).toEqual([7, 3, { appointment_id: expect.any(Number), date: OPEN, time: "10:00" }]);
-        fireEvent.change(screen.getByLabelText("Template"), { target: { value: "1" } });
+        expect(resolve.args).toEqual([7, 3, { appointment_id: expect.any(Number), appointment_date: OPEN, appointment_time: "10:00" }]);
+        fireEvent.click(screen.getByRole("button", { name: /^Reminder/ }));
         await waitFor(() => expect(message.value).toBe(`See you soon (#7 ${OPEN} 10:00)`));
         fireEvent.change(message, { target: { value: "Edited by hand" } });
         fireEvent.click(screen.getByRole("button", { name: "Open WhatsApp" }));
-        expect(opened).toEqual([`https://wa.me/201001234567?text=${encodeURIComponent("Edited by hand")}`]);
+        await waitFor(() => expect(opened).toEqual([`https://wa.me/201001234567?text=${encodeURIComponent("Edited by hand")}`]));
+        await waitFor(() => expect(clinic.calls.some((c) => c.op === "whatsapp.log")).toBe(true));
       } finally {
         Reflect.deleteProperty(window, "ivora");
       }
@@ -485,7 +483,7 @@ describe("CalendarScreen", () => {
     ])("is not offered %s", async (_what, queued, on) => {
       await book(queued, on);
       await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.queryByText("Send the confirmation on WhatsApp?")).toBeNull();
+      expect(screen.queryByRole("dialog", { name: /Send WhatsApp/ })).toBeNull();
     });
   });
 

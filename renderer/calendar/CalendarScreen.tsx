@@ -2,7 +2,7 @@
 // column per doctor when several work, with booking, editing and deleting.
 
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { ConfirmAttendanceModal, arrivalTargetOf, useClinicServices } from "../finance/index.js";
@@ -12,6 +12,7 @@ import { takeAssistantIntentOfKind } from "../shell/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { DAYS_OFF_EVENT, currentSpecialty, dayOffName, dayOffState, nextOpenDay, readDaysOffCache, useAuth, useReceptionLocks } from "../session/index.js";
 import { Button, ErrorState, LoadingFill, pickText } from "../ui/index.js";
+import { useWhatsApp } from "../whatsapp/index.js";
 import { AppointmentEditor, type EditorTarget } from "./AppointmentEditor.js";
 import type { CardHandlers, CardRules } from "./AppointmentCard.js";
 import { DayOffHero } from "./DayOffHero.js";
@@ -31,8 +32,7 @@ import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
 import { uiDoctors, useCalendarUi } from "./calendarUi.js";
 import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
-import type { WhatsAppRequest } from "./whatsApp.js";
-import { WhatsAppOffer } from "./WhatsAppOffer.js";
+import { calendarTrigger, type WhatsAppRequest } from "./whatsApp.js";
 import { type RescheduleApi, RescheduleModal } from "./RescheduleModal.js";
 
 /** A doctor's own day shows as one column: the per-doctor fields are the reception's. */
@@ -111,7 +111,14 @@ export function CalendarScreen() {
     window.addEventListener(DAYS_OFF_EVENT, reread);
     return () => window.removeEventListener(DAYS_OFF_EVENT, reread);
   }, []);
-  const [message, setMessage] = useState<WhatsAppRequest | null>(null);
+  const whatsApp = useWhatsApp();
+  const offerMessage = useCallback(
+    (r: WhatsAppRequest) => {
+      const request = calendarTrigger(r);
+      if (request) whatsApp.trigger(request);
+    },
+    [whatsApp],
+  );
   const [approvals, setApprovals] = useState(false);
   const [live, setLive] = useState(true);
   const polling = live && editor === null && deleting === null && confirming === null && !approvals;
@@ -273,7 +280,7 @@ export function CalendarScreen() {
           isSecretary={isSecretary}
           picksDoctor={role !== "doctor"}
           onClose={() => setEditor(null)}
-          onBooked={setMessage}
+          onBooked={offerMessage}
         />
       ) : null}
       {/* The day keeps polling while a booking is moved; the doctor's lock on moving holds for the assistant's asks too. */}
@@ -292,7 +299,7 @@ export function CalendarScreen() {
       ) : null}
       {confirming ? <ConfirmAttendanceModal appt={arrivalTargetOf(confirming)} ar={ar} onClose={() => setConfirming(null)} /> : null}
       {deleting ? (
-        <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} onDeleted={setMessage} />
+        <DeleteAppointmentDialog api={api} appt={deleting} ar={ar} isSecretary={isSecretary} onClose={() => setDeleting(null)} onDeleted={offerMessage} />
       ) : null}
       {approvals ? (
         <PendingApprovalModal
@@ -310,7 +317,6 @@ export function CalendarScreen() {
           }}
         />
       ) : null}
-      {message ? <WhatsAppOffer api={api} request={message} ar={ar} onClose={() => setMessage(null)} /> : null}
     </section>
   );
 }

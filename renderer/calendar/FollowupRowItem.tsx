@@ -3,12 +3,14 @@
 // own number when it can, else through a click-to-chat link with the clinic's
 // follow-up template. Each call or reminder is logged as a contact.
 
+import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { getIvora } from "../../bridge/global.js";
-import { isApiError, useApi } from "../api/index.js";
+import { useApi } from "../api/index.js";
 import { LastContact, useLogContact, type ContactLogEntry } from "../profile/index.js";
-import { Badge, Button, Checkbox, Modal, formatDate, useOptionalToast } from "../ui/index.js";
-import { type AutoSendStatus, type FollowupRow, autoSendOf } from "./followups.js";
+import { Badge, Button, Modal, formatDate, useOptionalToast } from "../ui/index.js";
+import { AutoSendBlock, autoSendStatusQuery, autoSendTargetReady, followupReminderRoute, type AutoSendTarget } from "../whatsapp/index.js";
+import { type FollowupRow } from "./followups.js";
 import { text } from "./rows.js";
 import { waDigits } from "./whatsApp.js";
 
@@ -24,19 +26,18 @@ export const ROW_TEXTS = {
   whatsapp: { en: "WhatsApp", ar: "واتساب" },
   sent: { en: "WhatsApp sent", ar: "تم التذكير بالواتساب" },
   noTemplate: { en: "No follow-up WhatsApp template", ar: "لا يوجد قالب واتساب للإعادة" },
-  serverTitle: { en: "Send the follow-up reminder", ar: "إرسال تذكير الإعادة" },
-  serverBody: {
-    en: "Velcura sends the reminder on WhatsApp from its own number, on the clinic's behalf.",
-    ar: "Velcura هيبعت التذكير على واتساب من رقمه، بالنيابة عن العيادة.",
+  noTemplateBody: {
+    en: "WhatsApp can’t open with the reminder until the clinic’s WhatsApp templates include “Follow-up Reminder”.",
+    ar: "لا يمكن فتح واتساب بالتذكير إلا بوجود قالب “Follow-up Reminder” ضمن قوالب واتساب للعيادة.",
   },
-  consent: { en: "The patient agreed to receive WhatsApp messages", ar: "المريض وافق يستقبل رسايل واتساب" },
-  send: { en: "Send", ar: "إرسال" },
-  instead: { en: "Send through WhatsApp instead", ar: "ابعت من واتساب بدل كده" },
+  serverTitle: { en: "Send follow-up reminder?", ar: "تأكيد إرسال تذكير الإعادة" },
+  thePatient: { en: "the patient", ar: "المريض" },
+  instead: { en: "Send through WhatsApp instead", ar: "إرسال من واتساب بدلا من ذلك" },
   cancel: { en: "Cancel", ar: "إلغاء" },
-  sentToast: { en: "The reminder was sent.", ar: "اتبعت التذكير." },
+  sentToast: { en: "Follow-up reminder sent.", ar: "تم إرسال تذكير الإعادة." },
+  notOpened: { en: "Could not open WhatsApp", ar: "تعذر فتح واتساب" },
   failed: { en: "Could not send the reminder. Try again.", ar: "تعذر إرسال التذكير. حاول تاني." },
   noNumber: { en: "This number can't be reached on WhatsApp.", ar: "الرقم ده مينفعش على واتساب." },
-  error: { en: "Error", ar: "خطأ" },
 } satisfies Record<string, Pair>;
 
 export interface FollowupRowProps {
@@ -55,20 +56,69 @@ export interface FollowupRowProps {
   onSent: (row: FollowupRow) => void;
 }
 
-const reason = (error: unknown, fallback: string): string => (isApiError(error) && error.message ? error.message : fallback);
+const reason = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
+
+/** The confirm step: what will be sent to whom, and the server's own send. */
+function FollowupReminderConfirm({
+  row,
+  target,
+  ar,
+  t,
+  onSent,
+  onFallback,
+  onClose,
+}: {
+  row: FollowupRow;
+  target: AutoSendTarget;
+  ar: boolean;
+  t: (pair: Pair) => string;
+  onSent: (answer: Record<string, unknown>) => void;
+  onFallback: () => void;
+  onClose: () => void;
+}) {
+  const [sending, setSending] = useState(false);
+  const date = <bdi>{formatDate(row.bucket_date, ar)}</bdi>;
+  const name = <strong dir="auto">{text(row.name).trim() || t(ROW_TEXTS.thePatient)}</strong>;
+  // Nothing closes the dialog while the server sends: its answer says whether the row was reminded.
+  const close = () => !sending && onClose();
+  return (
+    <Modal open onClose={close} title={t(ROW_TEXTS.serverTitle)} width={480}>
+      <div className="rec-followup-send">
+        {ar ? (
+          <p>
+            سيتم إرسال تذكير بميعاد الإعادة ({date}) إلى {name} على واتساب من رقم Velcura.
+          </p>
+        ) : (
+          <p>
+            A follow-up reminder for {date} will be sent to {name} on WhatsApp from the Velcura number.
+          </p>
+        )}
+        <AutoSendBlock target={target} patientId={Number(row.patient_id)} ar={ar} onSent={onSent} onBusyChange={setSending} />
+        <div className="rec-followup-send__actions">
+          <Button onClick={close} disabled={sending}>
+            {t(ROW_TEXTS.cancel)}
+          </Button>
+          <Button icon="whatsapp" onClick={onFallback} disabled={sending}>
+            {t(ROW_TEXTS.instead)}
+          </Button>
+        </div>
+      </div>
+    </Modal>
+  );
+}
 
 export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onToggle, onBook, templateId, contacts, onSent }: FollowupRowProps) {
   const api = useApi();
+  const qc = useQueryClient();
   const toast = useOptionalToast();
   const logContact = useLogContact();
   const [busy, setBusy] = useState(false);
-  const [asking, setAsking] = useState<AutoSendStatus | null>(null);
-  const [consented, setConsented] = useState(false);
+  const [asking, setAsking] = useState(false);
   const [sentHere, setSentHere] = useState(false);
   const patientId = Number(row.patient_id);
   const phone = text(row.phone).trim();
   const visitId = Number(row.last_visit_appointment_id) > 0 ? Number(row.last_visit_appointment_id) : null;
-  const fail = (body: string, tone: "danger" | "warning" = "danger") => toast?.push({ title: t(ROW_TEXTS.error), body, tone });
+  const target: AutoSendTarget = { kind: "followup_reminder", patientId, followUpDate: text(row.bucket_date) };
   const sent = () => {
     setSentHere(true);
     onSent(row);
@@ -76,79 +126,58 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
 
   const throughLink = async () => {
     if (!templateId) {
-      toast?.push({ title: t(ROW_TEXTS.whatsapp), body: t(ROW_TEXTS.noTemplate), tone: "warning" });
+      toast?.push({ title: t(ROW_TEXTS.noTemplate), body: t(ROW_TEXTS.noTemplateBody), tone: "warning", icon: "whatsapp" });
       return;
     }
-    const answer = (await api.whatsapp.resolve(patientId, templateId, {
-      followup_date: row.bucket_date,
-      ...(visitId ? { appointment_id: visitId } : {}),
-    })) as unknown as Record<string, unknown>;
+    const answer = (await api.whatsapp.resolve(patientId, templateId, { follow_up_date: row.bucket_date })) as unknown as Record<string, unknown>;
     const data = (answer?.data && typeof answer.data === "object" ? answer.data : answer) as Record<string, unknown>;
     const body = text(data.resolved_body ?? answer.resolved_body).trim();
-    const digits = waDigits(phone || data.phone || answer.phone);
-    if (!digits) return fail(t(ROW_TEXTS.noNumber));
-    if (!body) return fail(t(ROW_TEXTS.failed));
+    const number = text(data.phone ?? answer.phone ?? phone).trim();
+    // Nothing prepared, or no number to open it for: nothing opens.
+    if (!body || !number) return;
+    const digits = waDigits(number);
+    if (!digits) {
+      toast?.push({ title: t(ROW_TEXTS.notOpened), body: t(ROW_TEXTS.noNumber), tone: "danger", icon: "whatsapp" });
+      return;
+    }
     void getIvora().shell.openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(body)}`);
-    // The log only records what was opened; losing it must not undo the reminder.
-    void Promise.resolve(
-      api.whatsapp.log({ patient_id: patientId, template_id: templateId, message_body: body, phone_number: digits, status: "opened" }),
-    ).catch(() => undefined);
+    await api.whatsapp.log({ patient_id: patientId, template_id: templateId, message_body: body, phone_number: digits, status: "opened" });
     sent();
   };
 
-  const remind = async () => {
-    setBusy(true);
-    void logContact(patientId, "whatsapp");
-    try {
-      let status: AutoSendStatus = { server: false, needsConsent: false };
-      try {
-        status = autoSendOf(await api.whatsapp.autoSendStatus({ patient_id: patientId, appointment_id: visitId, kind: "followup" }));
-      } catch {
-        // Without the server's sending, the reminder goes through a link.
-      }
-      if (status.server) {
-        setConsented(false);
-        setAsking(status);
-      } else await throughLink();
-    } catch (error) {
-      fail(reason(error, t(ROW_TEXTS.failed)));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const sendByServer = async () => {
-    if (!asking) return;
-    setBusy(true);
-    try {
-      if (asking.needsConsent) await api.whatsapp.autoSendConsent(patientId, true);
-      const answer = (await api.whatsapp.autoSend({
-        patient_id: patientId,
-        kind: "followup",
-        bucket_date: row.bucket_date,
-        appointment_id: visitId,
-      })) as unknown as Record<string, unknown> | undefined;
-      if (answer?.ok === false || answer?.success === false) throw new Error(text(answer.message));
-      setAsking(null);
-      sent();
-      toast?.push({ title: t(ROW_TEXTS.whatsapp), body: t(ROW_TEXTS.sentToast), tone: "success" });
-    } catch (error) {
-      fail(reason(error, t(ROW_TEXTS.failed)));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const instead = async () => {
-    setAsking(null);
+  const viaLink = async () => {
     setBusy(true);
     try {
       await throughLink();
     } catch (error) {
-      fail(reason(error, t(ROW_TEXTS.failed)));
+      toast?.push({ title: t(ROW_TEXTS.notOpened), body: reason(error, t(ROW_TEXTS.failed)), tone: "danger", icon: "whatsapp" });
     } finally {
       setBusy(false);
     }
+  };
+
+  const remind = async () => {
+    if (busy) return;
+    void logContact(patientId, "whatsapp");
+    setBusy(true);
+    let route: "confirm" | "fallback" = "fallback";
+    if (autoSendTargetReady(target)) {
+      try {
+        route = followupReminderRoute(await qc.fetchQuery(autoSendStatusQuery(api, target)));
+      } catch {
+        // No status: the reminder goes through a link.
+      }
+    }
+    setBusy(false);
+    if (route === "confirm") setAsking(true);
+    else await viaLink();
+  };
+
+  const sentByServer = (answer: Record<string, unknown>) => {
+    setAsking(false);
+    sent();
+    const words = text(ar ? answer.message_ar : answer.message_en).trim();
+    toast?.push({ title: words || t(ROW_TEXTS.sentToast), tone: "success", icon: "whatsapp" });
   };
 
   const contact = contacts ? (contacts[String(patientId)] ?? null) : undefined;
@@ -202,23 +231,18 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
         </Button>
       </div>
       {asking ? (
-        <Modal open onClose={() => setAsking(null)} title={t(ROW_TEXTS.serverTitle)} width={460}>
-          <div className="rec-followup-send">
-            <p>{t(ROW_TEXTS.serverBody)}</p>
-            {asking.needsConsent ? <Checkbox label={t(ROW_TEXTS.consent)} checked={consented} onChange={setConsented} /> : null}
-            <div className="rec-followup-send__actions">
-              <Button onClick={() => setAsking(null)} disabled={busy}>
-                {t(ROW_TEXTS.cancel)}
-              </Button>
-              <Button onClick={() => void instead()} disabled={busy}>
-                {t(ROW_TEXTS.instead)}
-              </Button>
-              <Button variant="primary" icon="whatsapp" busy={busy} disabled={busy || (asking.needsConsent && !consented)} onClick={() => void sendByServer()}>
-                {t(ROW_TEXTS.send)}
-              </Button>
-            </div>
-          </div>
-        </Modal>
+        <FollowupReminderConfirm
+          row={row}
+          target={target}
+          ar={ar}
+          t={t}
+          onSent={sentByServer}
+          onFallback={() => {
+            setAsking(false);
+            void viaLink();
+          }}
+          onClose={() => setAsking(false)}
+        />
       ) : null}
     </li>
   );

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiError } from "../api/index.js";
 import { FollowupsScreen } from "./FollowupsScreen.js";
-import { autoSendOf, bookFollowupPath, patchDismissed, type FollowupRow, type FollowupsAnswer } from "./followups.js";
+import { bookFollowupPath, patchDismissed, type FollowupRow, type FollowupsAnswer } from "./followups.js";
+import { followupReminderRoute, readAutoSendStatus } from "../whatsapp/index.js";
 import { type FakeClinic, renderCalendar } from "./testing/fakeCalendar.js";
 
 const row = (over: Partial<FollowupRow>): FollowupRow => ({
@@ -38,7 +39,7 @@ function fake(
     whatsapp: {
       autoSendStatus: async (ref: unknown) => (note("autoSendStatus", ref), messaging.status ?? { ok: true, data: [] }),
       autoSendConsent: async (...args: unknown[]) => (note("autoSendConsent", ...args), { ok: true }),
-      autoSend: async (req: unknown) => (note("autoSend", req), { ok: true }),
+      autoSend: async (req: unknown) => (note("autoSend", req), { ok: true, success: true }),
       resolve: async (...args: unknown[]) => (note("resolve", ...args), { ok: true, resolved_body: "Hello Mona Adel, your follow-up is due." }),
       log: async (req: unknown) => (note("log", req), { ok: true }),
     },
@@ -81,7 +82,9 @@ describe("the follow-up answer helpers", () => {
     ["a phone the server can't reach", { can_send: true, phone_ok: false }, { server: false, needsConsent: false }],
     ["no answer", null, { server: false, needsConsent: false }],
   ])("reads the auto-send status of %s", (_name, answer, expected) => {
-    expect(autoSendOf(answer)).toEqual(expected);
+    const status = readAutoSendStatus(answer);
+    const server = followupReminderRoute(status) === "confirm";
+    expect({ server, needsConsent: server && !status.opted_in }).toEqual(expected);
   });
 
   it("strikes off only the row of that patient and that date, in every list", () => {
@@ -159,8 +162,8 @@ describe("the follow-up reminder", () => {
     fireEvent.click(within(await item()).getByRole("button", { name: "WhatsApp" }));
     expect(await within(await item()).findByText("WhatsApp sent")).toBeTruthy();
     expect(opened).toEqual([`https://wa.me/201000000007?text=${encodeURIComponent("Hello Mona Adel, your follow-up is due.")}`]);
-    expect(ops(sent, "autoSendStatus")[0]!.args).toEqual([{ patient_id: 7, appointment_id: 31, kind: "followup" }]);
-    expect(ops(sent, "resolve")[0]!.args).toEqual([7, 5, { followup_date: "2031-03-06", appointment_id: 31 }]);
+    expect(ops(sent, "autoSendStatus")[0]!.args).toEqual([{ patient_id: 7, kind: "followup_reminder" }]);
+    expect(ops(sent, "resolve")[0]!.args).toEqual([7, 5, { follow_up_date: "2031-03-06" }]);
     expect(ops(sent, "log")[0]!.args[0]).toMatchObject({ patient_id: 7, template_id: 5, phone_number: "201000000007", status: "opened" });
     expect(ops(sent, "POST /api/patients/7/contacts")[0]!.args[0]).toMatchObject({ channel: "whatsapp" });
   });
@@ -175,19 +178,19 @@ describe("the follow-up reminder", () => {
     expect(within(await item()).queryByText("WhatsApp sent")).toBeNull();
   });
 
-  it("has the server send it once the user confirms the patient's consent, or sends it by link instead", async () => {
+  it("has the server send it once the user records the patient's consent with the send, or sends it by link instead", async () => {
     const status = { ok: true, data: { can_send: true, phone_ok: true, opted_in: false } };
     const { clinic, sent } = fake({ today: [row({}), row({ patient_id: 8, name: "Omar Said", phone: "01000000008" })], template_id: 5 }, undefined, { status });
     renderCalendar(clinic, <FollowupsScreen />, { at: "/followups" });
     fireEvent.click(within(await item()).getByRole("button", { name: "WhatsApp" }));
-    const dialog = await screen.findByRole("dialog", { name: "Send the follow-up reminder" });
-    const send = within(dialog).getByRole("button", { name: "Send" }) as HTMLButtonElement;
+    const dialog = await screen.findByRole("dialog", { name: "Send follow-up reminder?" });
+    const send = (await within(dialog).findByRole("button", { name: "Send now" })) as HTMLButtonElement;
     expect(send.disabled).toBe(true);
-    fireEvent.click(within(dialog).getByRole("checkbox", { name: "The patient agreed to receive WhatsApp messages" }));
+    fireEvent.click(within(dialog).getByRole("checkbox", { name: "Patient WhatsApp consent" }));
     fireEvent.click(send);
-    expect(await screen.findByText("The reminder was sent.")).toBeTruthy();
-    expect(ops(sent, "autoSendConsent")[0]!.args).toEqual([7, true]);
-    expect(ops(sent, "autoSend")[0]!.args[0]).toMatchObject({ patient_id: 7, kind: "followup", bucket_date: "2031-03-06" });
+    expect(await screen.findByText("Follow-up reminder sent.")).toBeTruthy();
+    expect(ops(sent, "autoSendConsent")).toEqual([]);
+    expect(ops(sent, "autoSend")[0]!.args[0]).toMatchObject({ kind: "followup_reminder", patient_id: 7, follow_up_date: "2031-03-06", record_consent: true });
     expect(within(await item()).getByText("WhatsApp sent")).toBeTruthy();
     expect(opened).toEqual([]);
 

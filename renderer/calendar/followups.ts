@@ -63,23 +63,6 @@ export function patchSent(answer: FollowupsAnswer, patientId: number, bucketDate
   return patchRows(answer, patientId, bucketDate, { whatsapp_sent: true });
 }
 
-export interface AutoSendStatus {
-  /** The server sends from its own number for the clinic. */
-  server: boolean;
-  /** The patient has not opted in: the user confirms consent first. */
-  needsConsent: boolean;
-}
-
-/** What the auto-send status allows; a failure, or any "no", leaves the reminder to a click-to-chat link. */
-export function autoSendOf(answer: unknown): AutoSendStatus {
-  const a = (answer && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
-  const data = (a.data && typeof a.data === "object" && !Array.isArray(a.data) ? a.data : a) as Record<string, unknown>;
-  const yes = (v: unknown) => v === true || v === 1 || v === "1";
-  const failed = a.ok === false || a.success === false;
-  const server = !failed && yes(data.can_send) && yes(data.phone_ok);
-  return { server, needsConsent: server && !yes(data.opted_in ?? data.opt_in) };
-}
-
 /** The calendar address that opens the booking form for the row's patient on the row's own date. */
 export function bookFollowupPath(row: FollowupRow): string {
   const q = new URLSearchParams();

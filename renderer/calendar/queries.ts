@@ -22,7 +22,6 @@ export const calendarKeys = {
   doctors: () => ["doctors"] as const,
   visitCosts: () => ["visit-costs"] as const,
   patientSearch: (q: string) => ["patients", "search", q] as const,
-  whatsAppSettings: () => ["whatsapp-config"] as const,
 };
 
 export function versionOf(answer: unknown): string {
@@ -55,8 +54,6 @@ export const calendarLookups = {
       queryFn: async () => ((await api.calendar.visitCosts()) ?? {}) as unknown as Record<string, number>,
       staleTime: 60_000,
     }),
-  whatsAppSettings: (api: CalendarApi) =>
-    queryOptions({ queryKey: calendarKeys.whatsAppSettings(), queryFn: () => api.whatsapp.getConfig(), staleTime: 60_000, retry: false }),
   patientSearch: (api: CalendarApi, q: string) =>
     queryOptions({ queryKey: calendarKeys.patientSearch(q), queryFn: () => searchPatients(api, q), enabled: q.trim().length >= 2 }),
 };

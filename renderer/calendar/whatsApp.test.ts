@@ -1,34 +1,29 @@
 import { describe, expect, it } from "vitest";
-import { waDigits, whatsAppAllowed, whatsAppLink } from "./whatsApp.js";
+import { calendarTrigger } from "./whatsApp.js";
 
-describe("the WhatsApp offer", () => {
-  it.each([
-    [{ enabled: true, advanced: true, modules: { appointments: true } }, true],
-    [{ enabled: true, advanced: false, modules: { appointments: true } }, false],
-    [{ enabled: true, advanced: true, modules: { appointments: false } }, false],
-    [{ enabled: false, advanced: true, modules: { appointments: true } }, false],
-    [{ enabled: "1", advanced: true, modules: { appointments: true } }, false],
-    [null, false],
-  ])("settings %j allow it: %s", (settings, expected) => {
-    expect(whatsAppAllowed(settings)).toBe(expected);
+describe("the calendar's WhatsApp prompt", () => {
+  const booked = { category: "confirmation" as const, patientName: "Mona Adel", phone: "01001234567", date: "2031-03-05", time: "10:30", patientId: 7 };
+
+  it("asks for the confirmation of the new appointment, with the booking's date and time for the server's tokens", () => {
+    expect(calendarTrigger({ ...booked, appointmentId: 13 })).toEqual({
+      patientId: 7,
+      appointmentId: 13,
+      category: "confirmation",
+      module: "appointments",
+      requireAdvanced: true,
+      patientName: "Mona Adel",
+      phone: "01001234567",
+      resolveExtra: { appointment_date: "2031-03-05", appointment_time: "10:30" },
+    });
   });
 
-  it.each([
-    ["01012345678", "201012345678"],
-    ["+20 101 234 5678", "201012345678"],
-    ["00201012345678", "201012345678"],
-    ["1012345678", "201012345678"],
-    ["12345", ""],
-    ["", ""],
-  ])("writes %j as %j", (phone, expected) => {
-    expect(waDigits(phone)).toBe(expected);
-  });
-
-  it("links the patient's number with the message, and gives no link without a number", () => {
-    const request = { category: "confirmation" as const, patientName: "Mona Adel", phone: "01001234567", date: "2031-03-05", time: "10:30" };
-    expect(whatsAppLink(request, false)).toBe(
-      `https://wa.me/201001234567?text=${encodeURIComponent("Hello Mona Adel, your appointment on 2031-03-05 10:30 AM is confirmed.")}`,
-    );
-    expect(whatsAppLink({ ...request, phone: "n/a" }, false)).toBeNull();
+  it("names no appointment for a delete or a booking answered without an id, and asks nothing without a patient", () => {
+    expect(calendarTrigger(booked)?.appointmentId).toBeNull();
+    expect(calendarTrigger({ ...booked, category: "cancellation", appointmentId: 13, phone: "" })).toMatchObject({
+      appointmentId: null,
+      phone: null,
+      category: "cancellation",
+    });
+    expect(calendarTrigger({ ...booked, patientId: 0 })).toBeNull();
   });
 });

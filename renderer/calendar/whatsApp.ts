@@ -1,8 +1,7 @@
-// The WhatsApp message offered after a booking the server took, or a delete it
-// made: whether the clinic's settings allow it, the number and the text.
+// The WhatsApp prompt after a booking the server took, or a delete it made,
+// as the request the WhatsApp provider decides on.
 
-import { chatLink } from "../whatsapp/index.js";
-import { text, time12 } from "./rows.js";
+import type { WaTrigger } from "../whatsapp/index.js";
 
 export { waDigits } from "../whatsapp/index.js";
 
@@ -12,50 +11,23 @@ export interface WhatsAppRequest {
   phone: string;
   date: string;
   time: string;
-  /** The server's patient; without one the text is the built-in message. */
+  /** The server's patient; without one there is nobody to prepare a message for. */
   patientId?: number;
+  /** The new appointment; a delete, or a booking answered without an id, has none. */
   appointmentId?: number;
 }
 
-export interface WhatsAppTemplate {
-  id: number;
-  title: string;
-  category: string;
-}
-
-/** The clinic's templates as the server lists them; rows without an id are dropped. */
-export function templatesFrom(answer: unknown): WhatsAppTemplate[] {
-  const a = (answer && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
-  const rows = Array.isArray(a.templates) ? a.templates : Array.isArray(a.data) ? a.data : [];
-  return (rows as Array<Record<string, unknown>>)
-    .map((t) => ({ id: Number(t.id), title: text(t.title || t.name), category: text(t.category) }))
-    .filter((t) => Number.isInteger(t.id) && t.id > 0);
-}
-
-/** The first template of the message's category, else the first one. */
-export function preselectedTemplate(templates: readonly WhatsAppTemplate[], category: string): number | null {
-  return (templates.find((t) => t.category === category) ?? templates[0])?.id ?? null;
-}
-
-export interface WhatsAppSettings {
-  enabled?: unknown;
-  advanced?: unknown;
-  modules?: { appointments?: unknown } | null;
-}
-
-/** Offered only when messaging is on, its advanced features are, and so is its appointments part. */
-export function whatsAppAllowed(settings: WhatsAppSettings | null | undefined): boolean {
-  return settings?.enabled === true && settings.advanced === true && settings.modules?.appointments === true;
-}
-
-export function whatsAppMessage(r: WhatsAppRequest, ar: boolean): string {
-  const when = `${r.date} ${time12(r.time, ar)}`.trim();
-  if (r.category === "cancellation") {
-    return ar ? `أهلا ${r.patientName}، تم إلغاء موعدك يوم ${when}.` : `Hello ${r.patientName}, your appointment on ${when} has been cancelled.`;
-  }
-  return ar ? `أهلا ${r.patientName}، تم تأكيد موعدك يوم ${when}.` : `Hello ${r.patientName}, your appointment on ${when} is confirmed.`;
-}
-
-export function whatsAppLink(r: WhatsAppRequest, ar: boolean, body: string = whatsAppMessage(r, ar)): string | null {
-  return chatLink(r.phone, body);
+/** The automatic prompt of a booking or a delete: advanced triggers and the appointments module must be on. */
+export function calendarTrigger(r: WhatsAppRequest): WaTrigger | null {
+  if (!r.patientId || r.patientId <= 0) return null;
+  return {
+    patientId: r.patientId,
+    appointmentId: r.category === "confirmation" && r.appointmentId ? r.appointmentId : null,
+    category: r.category,
+    module: "appointments",
+    requireAdvanced: true,
+    ...(r.patientName ? { patientName: r.patientName } : {}),
+    phone: r.phone || null,
+    resolveExtra: { appointment_date: r.date, appointment_time: r.time },
+  };
 }

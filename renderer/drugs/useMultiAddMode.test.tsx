@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { readUserPref, resetOfflineEnv, writeUserPref } from "../offline/index.js";
-import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
-import { AuthContext, type AuthState } from "../session/index.js";
+import { NavroPrefsLoader } from "../prefs/index.js";
+import { fakeSession, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { MULTI_ADD_KEY } from "./multiAdd.js";
 import { useMultiAddMode } from "./useMultiAddMode.js";
 
@@ -21,13 +21,14 @@ let owner = 0;
 function render(read: () => Promise<unknown>) {
   const sent: unknown[] = [];
   const assistantSettings = { get: read, update: async (patch: unknown) => (sent.push(patch), { ok: true, settings: patch }) };
-  // Each test is another user, so the roamed map starts empty.
-  const auth = { role: "doctor", status: "signedIn", scope: `clinic.example:${++owner}` } as unknown as AuthState;
+  // Each test is another user, so the roamed map starts empty; the frame's loader reads it.
+  const session = fakeSession({ session: { role: "doctor", status: "signedIn", scope: `clinic.example:${++owner}` } });
   renderInShell(
-    <AuthContext.Provider value={auth}>
+    <>
+      <NavroPrefsLoader />
       <Probe />
-    </AuthContext.Provider>,
-    shellFixture({ api: { assistantSettings } }),
+    </>,
+    shellFixture({ session, api: { assistantSettings } }),
   );
   return sent;
 }

@@ -11,7 +11,7 @@ import { StorageQuotaNotice } from "../uploads/index.js";
 import { SyncEngine } from "../offline/index.js";
 import { ViewAsBanner, useAuth } from "../session/index.js";
 import { useMotionAllowed, keyContext, matchShortcut, isTypingElement } from "../ui/index.js";
-import { useShellDeps, useLanguage } from "../prefs/index.js";
+import { NavroPrefsLoader, useShellDeps, useLanguage } from "../prefs/index.js";
 import { useShell } from "./context/ShellProvider.js";
 import { navForRole, navPaths } from "./routes/navigation.js";
 import { useNavClinic } from "./routes/useNavClinic.js";
@@ -150,6 +150,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
         </div>
         <DesktopDock />
       </div>
+      <NavroPrefsLoader />
       <BackToTopFab />
       <ConnectionStatusModal />
       <StorageQuotaNotice />

@@ -1,11 +1,13 @@
 // The signed-in tree of the application root: the clinic's own specialty,
 // the user's preferences, then the toast and shell contexts around the frame
-// with the route table and the overlays, on the clinic's clock.
+// with the route table and the overlays, on the clinic's clock. Every screen
+// and overlay sits inside the WhatsApp provider, so any of them may ask for a message.
 
 import { Suspense, lazy } from "react";
 import { PrintPreviewHost } from "../print/index.js";
 import { AdoptClinicSpecialty, ClinicZone } from "../session/index.js";
 import { CameraSlotContext, LoadingFill, ToastProvider, type CameraSlotProps } from "../ui/index.js";
+import { WhatsAppProvider } from "../whatsapp/index.js";
 import { ShellProvider } from "./context/ShellProvider.js";
 import { RouteTable } from "./routes/RouteTable.js";
 import { DesktopFrame } from "./DesktopFrame.js";
@@ -43,15 +45,17 @@ export function SignedInApp() {
       <AdoptClinicSpecialty />
       <PreferenceSync />
       <ToastProvider>
-        <ShellProvider>
-          <ClinicZone>
-            <DesktopFrame>
-              <Screens />
-            </DesktopFrame>
-            <ShellOverlays />
-            <PrintPreviewHost />
-          </ClinicZone>
-        </ShellProvider>
+        <WhatsAppProvider>
+          <ShellProvider>
+            <ClinicZone>
+              <DesktopFrame>
+                <Screens />
+              </DesktopFrame>
+              <ShellOverlays />
+              <PrintPreviewHost />
+            </ClinicZone>
+          </ShellProvider>
+        </WhatsAppProvider>
       </ToastProvider>
     </>
   );

@@ -758,6 +758,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
                 ar={isAr}
                 role={role}
                 ctx={routeContext}
+                explicit={turn.loud}
                 held={turn.held}
                 onPick={turn.pick}
                 onFilter={turn.filter}

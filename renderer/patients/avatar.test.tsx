@@ -4,7 +4,7 @@ import { ApiError } from "../api/index.js";
 import { AvatarSaveError, avatarErrorText, canSave, filterInitials, isValidInitials, tooLargeText } from "./avatarModel.js";
 import { resetPatientsEnv, setPatientsSeams, type PatientsBridge } from "./env.js";
 import { MedicalAIWidget } from "./MedicalAIWidget.js";
-import { listenPanelOpen, nameForContext, panelContextName } from "./panelLink.js";
+import { onPanelRequest, panelContextName, panelContextSlot } from "./panelLink.js";
 import { PatientAvatarModal } from "./PatientAvatarModal.js";
 import { fakeClinic, renderPatients } from "./testing/fakePatients.js";
 
@@ -123,16 +123,16 @@ describe("MedicalAIWidget", () => {
   it("tells the panel the name while mounted, opens it about the patient, and forgets on leaving", () => {
     const opened: unknown[] = [];
     const { rerender, unmount } = renderInShell(<MedicalAIWidget patientId={7} appointmentId={12} />);
-    expect(panelContextName()).toEqual({ patient_id: 7, appointment_id: 12, name: "" });
+    expect(panelContextSlot()).toEqual({ patient_id: 7, appointment_id: 12, name: "" });
     rerender(<MedicalAIWidget patientId={7} appointmentId={12} patientName="Sara" />);
-    expect(nameForContext({ appointment_id: 12 })).toBe("Sara");
-    expect(nameForContext({ patient_id: 7 })).toBe("Sara");
+    expect(panelContextName({ appointment_id: 12 })).toBe("Sara");
+    expect(panelContextName({ patient_id: 7 })).toBe("Sara");
     fireEvent.click(screen.getByRole("button", { name: "Ask AI about this patient" }));
     // Asked before the panel listens: the request waits for it.
-    const stop = listenPanelOpen((r) => opened.push(r));
-    expect(opened).toEqual([{ mode: "patient", patient_id: 7, appointment_id: 12 }]);
+    const stop = onPanelRequest((r) => opened.push(r));
+    expect(opened).toEqual([{ kind: "patient" }]);
     rerender(<MedicalAIWidget patientId={0} />);
-    expect(panelContextName()).toBeNull();
+    expect(panelContextSlot()).toBeNull();
     expect(screen.queryByRole("button", { name: "Ask AI about this patient" })).toBeNull();
     unmount();
     stop();

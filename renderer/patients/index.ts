@@ -9,7 +9,7 @@ export { GlassesScreen, MedicationsScreen } from "./PrescriptionLibraries.js";
 export { MediaScreen } from "./MediaScreen.js";
 export { PatientAvatarModal } from "./PatientAvatarModal.js";
 export { MedicalAIWidget } from "./MedicalAIWidget.js";
-export { listenPanelOpen, nameForContext, panelContextName, subscribePanelContextName } from "./panelLink.js";
+export { onPanelRequest, panelContextName, panelContextSlot, subscribePanelContextName } from "./panelLink.js";
 export { canMergePatients } from "./mergeModel.js";
 export { MergeDuplicateButton, mergePath } from "./MergeDuplicateButton.js";
 export { LimitedChip } from "./pieces.js";

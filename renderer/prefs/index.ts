@@ -9,19 +9,28 @@ export { PreferencesProvider, usePreferences } from "./preferences/PreferencesPr
 export { pollMs, useIsLite } from "./preferences/poll.js";
 export { parseHHMM } from "./preferences/schedule.js";
 export { setThemeSettingsRole } from "./preferences/serverPrefs.js";
+export { DEFAULT_VOICE_PREFS, getVoicePrefs, onVoicePrefs, parseVoicePrefs, setVoicePrefs, useVoicePrefsStore, voicePrefsStore } from "./voice/stores.js";
+export type { PrefStore, VoicePrefs } from "./voice/stores.js";
+export { BOOLS, DEFAULT_NAVRO_PREFS, DISMISS_KEY_RE, UI_BOOLS, mergeDismissed, parseDismissed, parseNavroPrefs, parseUi } from "./voice/navroParse.js";
+export type { NavroPrefs, NavroUi, UiPrefValue } from "./voice/navroParse.js";
 export {
-  DEFAULT_NAVRO_PREFS,
-  DEFAULT_VOICE_PREFS,
+  dismiss,
   getNavroPrefs,
-  getVoicePrefs,
+  getUiPref,
+  isDismissed,
+  loadNavroPrefs,
   navroHintsOn,
   navroMicOn,
   navroPixelSize,
+  navroPrefsLoaded,
   navroPrefsStore,
+  onNavroPrefs,
+  resetNavroPrefs,
+  retryNavroPrefs,
   setNavroPrefs,
-  setVoicePrefs,
+  setUiPref,
+  transcribeLanguage,
   useNavroPrefs,
-  useVoicePrefsStore,
-  voicePrefsStore,
-} from "./voice/stores.js";
-export type { NavroPrefs, PrefStore, VoicePrefs } from "./voice/stores.js";
+} from "./voice/navroPrefs.js";
+export type { NavroSettingsClient } from "./voice/navroPrefs.js";
+export { NavroPrefsLoader } from "./voice/NavroPrefsLoader.js";

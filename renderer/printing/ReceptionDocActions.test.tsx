@@ -19,7 +19,7 @@ vi.mock("../visit-panels/index.js", () => ({
   },
 }));
 vi.mock("../whatsapp/index.js", () => ({
-  useWhatsApp: () => ({ open: (request: Record<string, unknown>) => opened.whatsApp.push(request), dialog: null, isOpen: false }),
+  useOptionalWhatsApp: () => ({ manual: (request: Record<string, unknown>) => opened.whatsApp.push(request), trigger: () => undefined }),
 }));
 
 // The preview is the app's own; here it only records the pages it is asked for.
@@ -100,7 +100,7 @@ describe("reception's document actions", () => {
     show("secretary", ["report_share"]);
     fireEvent.click(await screen.findByRole("button", { name: "Share report link" }));
     expect(opened.whatsApp).toEqual([
-      { patientId: 7, appointmentId: 12, category: "report", patientName: "Mona", autoSend: { kind: "visit_report", appointmentId: 12 } },
+      { patientId: 7, appointmentId: 12, category: "report", patientName: "Mona", phone: "01001234567", autoSend: { kind: "visit_report", appointmentId: 12 } },
     ]);
     expect(opened.cards).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { useLanguage } from "../prefs/index.js";
 import { docAccess, specialtyDocAccess, useAuth, useClinicOptional, useReceptionGrants } from "../session/index.js";
 import { Button, IconButton, pickText, type IconName } from "../ui/index.js";
 import { ShareCardModal } from "../visit-panels/index.js";
-import { useWhatsApp } from "../whatsapp/index.js";
+import { useOptionalWhatsApp } from "../whatsapp/index.js";
 import { type DocActionItem, docActionItems } from "./docActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
 
@@ -42,7 +42,7 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
   // Each card has its own flag, so the prescription and the glasses cards may be open together.
   const [rxCard, setRxCard] = useState(false);
   const [glassesCard, setGlassesCard] = useState(false);
-  const whatsApp = useWhatsApp(isAr, role === "secretary" && docs.shareReport);
+  const whatsApp = useOptionalWhatsApp();
   if (role !== "secretary" || !(docs.any || specialty.any) || appointmentId <= 0) return null;
   const items = docActionItems(docs, specialty, appointmentId, patientId).filter((i) => WIRED.has(i.run.kind));
   if (items.length === 0) return null;
@@ -51,11 +51,12 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
     if (todo.kind === "preview") openDocumentPreview(todo.path);
     else if (todo.kind === "shareCard") (todo.card === "glasses" ? setGlassesCard : setRxCard)(true);
     else if (todo.kind === "reportLink")
-      whatsApp.open({
+      whatsApp?.manual({
         patientId,
         appointmentId,
         category: "report",
         ...(patientName ? { patientName } : {}),
+        ...(phone ? { phone } : {}),
         autoSend: { kind: "visit_report", appointmentId },
       });
   };
@@ -92,7 +93,6 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
       {!online && !compact ? <span className="prn-muted">{offline}</span> : null}
       {rxCard ? <ShareCardModal type="medications" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setRxCard(false)} /> : null}
       {glassesCard ? <ShareCardModal type="glasses" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setGlassesCard(false)} /> : null}
-      {whatsApp.dialog}
     </div>
   );
 }

@@ -18,7 +18,7 @@ vi.mock("../visit-panels/index.js", () => ({
   copyText: async (text: string) => (opened.copied.push(text), true),
 }));
 vi.mock("../whatsapp/index.js", () => ({
-  useWhatsApp: () => ({ open: (request: Record<string, unknown>) => opened.whatsApp.push(request), dialog: null, isOpen: false }),
+  useOptionalWhatsApp: () => ({ manual: (request: Record<string, unknown>) => opened.whatsApp.push(request), trigger: () => undefined }),
 }));
 
 // The preview is the app's own; here it only records the pages it is asked for.
@@ -137,8 +137,8 @@ describe("the documents of earlier visits", () => {
     fireEvent.click(within(rxRow).getByRole("button", { name: "Send to the patient on WhatsApp" }));
     fireEvent.click(within(reportRow).getByRole("button", { name: "Send to the patient on WhatsApp" }));
     expect(opened.whatsApp).toEqual([
-      { patientId: 7, appointmentId: 3, category: "prescription", patientName: "Mona" },
-      { patientId: 7, appointmentId: 4, category: "report", patientName: "Mona", autoSend: { kind: "visit_report", appointmentId: 4 } },
+      { patientId: 7, appointmentId: 3, category: "prescription", patientName: "Mona", phone: "01001234567" },
+      { patientId: 7, appointmentId: 4, category: "report", patientName: "Mona", phone: "01001234567", autoSend: { kind: "visit_report", appointmentId: 4 } },
     ]);
 
     // The report's Share copies the visit's documents text the server fills in.

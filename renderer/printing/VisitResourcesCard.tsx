@@ -10,7 +10,7 @@ import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionGrants, type ReceptionGrants } from "../session/index.js";
 import { Button, Card, Chip, IconBadge, IconButton, pickText, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
 import { ShareCardModal, copyText } from "../visit-panels/index.js";
-import { useWhatsApp } from "../whatsapp/index.js";
+import { useOptionalWhatsApp } from "../whatsapp/index.js";
 import { openDocumentPreview } from "./ReceptionDocActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
 import {
@@ -67,7 +67,7 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
   const filter = isFilter(stored) ? stored : "all";
   const may = role === "secretary" && patientId > 0 && mayShowVisitResources(role, grants, hasModule);
   const [card, setCard] = useState<OpenCard | null>(null);
-  const whatsApp = useWhatsApp(isAr, may);
+  const whatsApp = useOptionalWhatsApp();
   const toast = useOptionalToast();
   const query = useInfiniteQuery<VisitResourcesPage, Error, InfiniteData<VisitResourcesPage>, readonly unknown[], number>({
     queryKey: visitResourceKeys.list(patientId, currentAppointmentId, filter),
@@ -109,11 +109,12 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
     else if (action === "share") void copyDocuments(a);
     else {
       const report = row.type !== "prescription";
-      whatsApp.open({
+      whatsApp?.manual({
         patientId,
         appointmentId: a,
         category: report ? "report" : "prescription",
         ...(patientName ? { patientName } : {}),
+        ...(phone ? { phone } : {}),
         ...(report ? { autoSend: { kind: "visit_report", appointmentId: a } } : {}),
       });
     }
@@ -173,7 +174,6 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
         </>
       )}
       {card ? <ShareCardModal type={card.type} appointmentId={card.appointmentId} patientPhone={phone ?? null} onClose={() => setCard(null)} /> : null}
-      {whatsApp.dialog}
     </Card>
   );
 }

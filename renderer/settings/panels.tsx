@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calendar/index.js";
 import { ChatNotificationsCard } from "../chat/index.js";
 import { NotificationsCard } from "../notifications/index.js";
+import { WhatsAppCard } from "../whatsapp/index.js";
 import { DeleteAccountCard } from "./account/DeleteAccountCard.js";
 import { AccountCard } from "./cards/AccountCard.js";
 import { AccountsSwitch, type AccountsSubTab } from "./cards/AccountsSwitch.js";
@@ -67,7 +68,7 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("DoctorDaysCard", "everyone"),
   ],
   "online-booking": [card("OnlineBookingCard", "everyone")],
-  whatsapp: [card("WhatsAppCard", "everyone")],
+  whatsapp: [card("WhatsAppCard", "everyone", (c) => <WhatsAppCard ar={c.ar} />)],
   services: [card("ClinicServicesCard", "everyone", (c) => <ClinicServicesCard ar={c.ar} />)],
   clinic: [
     card("ClinicSettingsCard", "isAdmin", (c) => <ClinicSettingsCard ar={c.ar} />),

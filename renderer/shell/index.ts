@@ -26,5 +26,19 @@ export type { R3SlotItem } from "./r3Item.js";
 export type { R2Item } from "./quickRead.js";
 export { getOpenVisit, onOpenVisit, setOpenVisit } from "./openVisit.js";
 export type { OpenVisit } from "./openVisit.js";
-export { listenPanelOpen, nameForContext, openPanelPatientMode, panelContextName, setPanelContextName, subscribePanelContextName } from "./panelLink.js";
-export type { PanelContextName, PanelOpenRequest } from "./panelLink.js";
+export {
+  askInPanel,
+  onPanelRequest,
+  openPanelPatientMode,
+  PANEL_QUEUE_MAX,
+  panelContextName,
+  panelContextSlot,
+  requestPanel,
+  resetPanelBus,
+  setPanelContextName,
+  showAnswerInPanel,
+  showQueryInPanel,
+  subscribePanelContextName,
+  togglePanel,
+} from "./panelLink.js";
+export type { PanelContextIds, PanelContextName, PanelListener, PanelRequest, PanelRequestKind } from "./panelLink.js";

@@ -1,6 +1,58 @@
-// The persona panel's two doors used by the patient button: the name of the
-// patient on screen, and a request to open the panel about them. A request
-// made before the panel listens waits for it.
+// The persona panel's doors on the always-loaded floor: the request bus the
+// palette, the mascot's menu and the patient screens drive it through, and the
+// slot naming the patient on screen. The panel loads on demand, so requests
+// made before it listens wait for it (the newest few only).
+
+/** What the panel is asked to do; `payload` of "query" is the reply's query {path, body}. */
+export type PanelRequest =
+  | { kind: "toggle" }
+  | { kind: "open" }
+  | { kind: "close" }
+  | { kind: "patient" }
+  | { kind: "query"; text: string; payload: { path: string; body?: unknown } }
+  | { kind: "answer"; text: string; blocks: readonly unknown[] }
+  | { kind: "ask"; text: string };
+
+export type PanelRequestKind = PanelRequest["kind"];
+export type PanelListener = (request: PanelRequest) => void;
+
+/** Requests kept while no panel listens; the oldest goes first. */
+export const PANEL_QUEUE_MAX = 5;
+
+let listener: PanelListener | null = null;
+let queue: PanelRequest[] = [];
+
+export function requestPanel(request: PanelRequest): void {
+  if (listener) {
+    listener(request);
+    return;
+  }
+  queue = [...queue, request].slice(-PANEL_QUEUE_MAX);
+}
+
+/** The one listener (a later one replaces it); it first gets what waited, in order. */
+export function onPanelRequest(next: PanelListener): () => void {
+  listener = next;
+  const waiting = queue;
+  queue = [];
+  for (const request of waiting) next(request);
+  return () => {
+    // An older panel's cleanup never unhooks a newer one.
+    if (listener === next) listener = null;
+  };
+}
+
+export const togglePanel = (): void => requestPanel({ kind: "toggle" });
+export const openPanelPatientMode = (): void => requestPanel({ kind: "patient" });
+export const showQueryInPanel = (text: string, payload: { path: string; body?: unknown }): void => requestPanel({ kind: "query", text, payload });
+export const showAnswerInPanel = (text: string, blocks: readonly unknown[]): void => requestPanel({ kind: "answer", text, blocks });
+export const askInPanel = (text: string): void => requestPanel({ kind: "ask", text });
+
+/** For tests: no listener and nothing waiting. */
+export function resetPanelBus(): void {
+  listener = null;
+  queue = [];
+}
 
 export interface PanelContextName {
   patient_id: number;
@@ -8,53 +60,35 @@ export interface PanelContextName {
   name: string;
 }
 
-export interface PanelOpenRequest {
-  mode: "patient";
-  patient_id: number;
-  appointment_id: number | null;
+/** The ids of the screen the panel asks about (a route context). */
+export interface PanelContextIds {
+  patient_id?: number | null;
+  appointment_id?: number | null;
 }
 
 let contextName: PanelContextName | null = null;
 const nameListeners = new Set<() => void>();
-let openListener: ((request: PanelOpenRequest) => void) | null = null;
-let waiting: PanelOpenRequest | null = null;
 
 export function setPanelContextName(record: PanelContextName | null): void {
   contextName = record;
-  for (const listener of nameListeners) listener();
+  for (const notify of [...nameListeners]) notify();
 }
 
-export const panelContextName = (): PanelContextName | null => contextName;
+/** The slot as set, or null. */
+export const panelContextSlot = (): PanelContextName | null => contextName;
 
-export function subscribePanelContextName(listener: () => void): () => void {
-  nameListeners.add(listener);
-  return () => nameListeners.delete(listener);
-}
-
-/** The name the panel shows for its own context: the same visit first, else the same patient. */
-export function nameForContext(ctx: { patient_id?: number | null; appointment_id?: number | null }): string | null {
-  const r = contextName;
-  if (!r || !r.name) return null;
-  if (ctx.appointment_id && r.appointment_id === ctx.appointment_id) return r.name;
-  if (ctx.patient_id && r.patient_id === ctx.patient_id) return r.name;
-  return null;
-}
-
-export function openPanelPatientMode(patientId: number, appointmentId: number | null): void {
-  const request: PanelOpenRequest = { mode: "patient", patient_id: patientId, appointment_id: appointmentId };
-  if (openListener) openListener(request);
-  else waiting = request;
-}
-
-/** The panel's side: takes open requests, the one that waited first. */
-export function listenPanelOpen(listener: (request: PanelOpenRequest) => void): () => void {
-  openListener = listener;
-  if (waiting) {
-    const request = waiting;
-    waiting = null;
-    listener(request);
-  }
+export function subscribePanelContextName(notify: () => void): () => void {
+  nameListeners.add(notify);
   return () => {
-    if (openListener === listener) openListener = null;
+    nameListeners.delete(notify);
   };
+}
+
+/** The name for the panel's context: the same visit first, else the same patient; else "". */
+export function panelContextName(ctx: PanelContextIds): string {
+  const slot = contextName;
+  if (!slot || !slot.name) return "";
+  if (ctx.appointment_id != null && slot.appointment_id === ctx.appointment_id) return slot.name;
+  if (ctx.patient_id != null && slot.patient_id === ctx.patient_id) return slot.name;
+  return "";
 }

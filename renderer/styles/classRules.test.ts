@@ -11,7 +11,18 @@ import ts from "typescript";
 const RENDERER = resolve(process.cwd(), "renderer");
 
 /** Classes set only for scripts or tests to find an element; they need no look. */
-const HOOKS_ONLY = new Set<string>(["chs-input", "qr-count-n", "eye-draw", "eye-iol", "notif-card"]);
+const HOOKS_ONLY = new Set<string>([
+  "chs-input",
+  "qr-count-n",
+  "eye-draw",
+  "eye-iol",
+  "notif-card",
+  "nv-",
+  "nv-p",
+  "vl-asst-confirm",
+  "vl-asst-read",
+  "wa-card",
+]);
 
 /**
  * Classes without a rule when this test was written. The list may only shrink:

@@ -10,7 +10,7 @@ import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppoint
 import { MedicationEditor, PrescriptionPlace, PreviousMedicationsModal } from "../drugs/index.js";
 import { AllergyBanner, SendToChatButton, apptToken, patientToken } from "../profile/index.js";
 import { MedicalAIWidget, PatientAvatarModal } from "../patients/index.js";
-import { useWhatsApp } from "../whatsapp/index.js";
+import { VisitWhatsAppSender, useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinic, useSpecialty } from "../session/index.js";
 import { ChangeSincePanel, ClinicalDocumentsPanel } from "../clinical/index.js";
@@ -147,7 +147,8 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
   const record = rec(appt);
   const status = typeof record.status === "string" && record.status ? record.status : "Booked";
   const missed = isMissed(status, String(record.date ?? record.appointment_date ?? ""), todayLocal());
-  const whatsApp = useWhatsApp(isAr, canWrite && appointmentId > 0);
+  const whatsApp = useWhatsApp();
+  const [sender, setSender] = useState(false);
   // Completed, whether written or queued: the clinic's settings decide whether the report prompt opens.
   const closeOut = useVisitClose(appointmentId, record, isAr, () => {
     if (patientId > 0)
@@ -177,7 +178,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
     !tagging &&
     !avatarOpen &&
     shareCard === null &&
-    !whatsApp.isOpen &&
+    !sender &&
     !actions.holding &&
     !closeOut.busy;
   const voice = useVoiceQueue({
@@ -287,7 +288,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {...(canWrite && record.next_visit_is_new !== true ? { onFollowup: () => closeOut.openInterval() } : {})}
           {...(patientId > 0 ? { onHistory: () => setHistoryOpen(true) } : {})}
           {...(canWrite ? { onShareLinks: () => setSharingLinks(true) } : {})}
-          {...(patientId > 0 ? { onWhatsApp: () => whatsApp.open({ patientId, appointmentId }) } : {})}
+          {...(patientId > 0 ? { onWhatsApp: () => setSender(true) } : {})}
           {...(canWrite ? { onTags: () => setTagging(true) } : {})}
           {...(canWrite && patientId > 0
             ? {
@@ -457,7 +458,7 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       {historyOpen && patientId > 0 ? (
         <AppointmentHistorySheet patientId={patientId} excludeId={appointmentId} ar={isAr} onClose={() => setHistoryOpen(false)} />
       ) : null}
-      {whatsApp.dialog}
+      {sender ? <VisitWhatsAppSender patientId={patientId} appointmentId={appointmentId} ar={isAr} onClose={() => setSender(false)} /> : null}
       {sharingLinks && appointmentId > 0 ? (
         <ShareLinksModal appointmentId={appointmentId} {...(patientId > 0 ? { patientId } : {})} onClose={() => setSharingLinks(false)} />
       ) : null}

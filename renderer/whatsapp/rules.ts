@@ -1,32 +1,41 @@
-// Which WhatsApp prompts the clinic's settings let through, and the templates
-// as the dialog lists them.
+// The WhatsApp request a screen hands over, and which of them the user's
+// switches let through.
 
-export type WhatsAppModule = "appointments" | "visits" | "report" | "patientLog";
+import type { AutoSendTarget } from "./autoSend.js";
+import type { WhatsAppConfig, WhatsAppModule } from "./config.js";
 
-/** The user's WhatsApp settings as the server client reads them. */
-export interface WhatsAppSwitches {
-  enabled: boolean;
-  advanced: boolean;
-  modules: Partial<Record<WhatsAppModule, boolean>>;
-}
+export type { WhatsAppModule };
 
-/** A request for the WhatsApp dialog on one patient, and what it concerns. */
+/** A request for a WhatsApp message to one patient, and what it concerns. */
 export interface WaTrigger {
   patientId: number;
+  /** Null or absent when there is none (a deleted appointment, a booking without an id yet). */
   appointmentId?: number | null;
-  /** The template category offered first ("report", "confirmation", …). */
+  patientName?: string;
+  /** Used when the server's prepared answer has no phone. */
+  phone?: string | null;
+  /** The template category wanted: "confirmation", "cancellation", "report", "reminder", "prescription", "file_share". */
   category?: string;
+  /** A template named in words, matched against the titles. */
+  templateQuery?: string;
+  /** Sent with the preparation: fallbacks for the server's tokens. */
+  resolveExtra?: Record<string, unknown>;
+  /** Added below the prepared message after one empty line. */
+  appendBody?: string;
   module?: WhatsAppModule;
   requireAdvanced?: boolean;
-  patientName?: string;
-  /** What the clinic's own number could send instead; kept with the request. */
-  autoSend?: { kind: string; appointmentId: number } | null;
+  autoSend?: AutoSendTarget;
 }
 
-/** An automatic prompt goes through only with messaging on, advanced triggers on when asked, and its module on. */
-export function acceptsTrigger(config: WhatsAppSwitches | null | undefined, request: WaTrigger): boolean {
+export type RequestWay = "trigger" | "manual";
+
+/**
+ * Whether a request opens the dialog: WhatsApp on, its module on, and for an
+ * automatic prompt the advanced switch when it asks for it. No settings read: no.
+ */
+export function acceptsRequest(config: WhatsAppConfig | null | undefined, request: WaTrigger, way: RequestWay): boolean {
   if (!config?.enabled || !(request.patientId > 0)) return false;
-  if (request.requireAdvanced && !config.advanced) return false;
+  if (way === "trigger" && request.requireAdvanced && !config.advanced) return false;
   return !request.module || config.modules[request.module] === true;
 }
 

@@ -1,8 +1,10 @@
 import { addDays } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import type { TenantDb } from "./db/tenantDb.js";
+import type { Rec } from "./db/tables.js";
 import { personalToggleOf } from "./routes/assistant.js";
 import { RateLimiter } from "./routes/rateLimit.js";
+import type { IntentScript } from "./routes/assistantScripts.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 function renameDemoNamesakes(db: TenantDb): void {
@@ -48,7 +50,10 @@ describe("the assistant's intents", () => {
       entities: { date: addDays(today, 1), time: "17:00", patient_query: "مني" },
     });
     expect(r.body.candidates.map((c: { id: number }) => c.id).sort()).toEqual([ids.monaA, ids.monaB].sort());
+    expect(r.body.candidates).toContainEqual(expect.objectContaining({ id: ids.monaA, phone: "01000000021", last_visit: null, next_appointment: null }));
 
+    const salwa = (await ask(doctor, "احجز لسلوى بكره", { candidate_query: "سلوى" })).body.candidates[0];
+    expect(salwa).toMatchObject({ id: ids.salwa, next_appointment: { date: today, time: "13:00" } });
     const filtered = await ask(doctor, "احجز لمنى بكره الساعه 5", { candidate_query: "بكر" });
     expect(filtered.body).toMatchObject({ needs_patient: true, total_count: 1, candidates: [expect.objectContaining({ id: ids.monaB })] });
 
@@ -174,5 +179,165 @@ describe("the rate limiter's window", () => {
     now += 500;
     // The first two have left the window; the third is still in it.
     expect([limiter.take("a"), limiter.take("a"), limiter.take("a")]).toEqual([null, null, 20]);
+  });
+});
+
+describe("scripted assistant replies from the clinic's own data", () => {
+  let h: Harness;
+  let doctor: string;
+  const today = localDay();
+  const ids: Record<string, number> = {};
+  const arm = (script: IntentScript, options: { delayMs?: number; patientId?: number; date?: string } = {}) => h.control!.scriptIntent({ script, ...options });
+  const ask = (context: Record<string, unknown> = {}, text = "something for the journey") =>
+    call(h.clinicUrl, "/api/assistant/intent", { token: doctor, json: { text, context: { screen: "dashboard", ...context }, lang: "en" } });
+  const get = (path: string, token = doctor) => call(h.clinicUrl, path, { token });
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    const nile = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    for (let i = 0; i < 45; i++)
+      nile.insert("patients", { first_name: i % 5 === 0 ? `Mona${i}` : `Karim${i}`, last_name: "Scripted", phone: `0100000${1000 + i}` });
+    ids.patient = Number(nile.insert("patients", { first_name: "Salma", last_name: "Visit", phone: "01000009999" }).id);
+    ids.visit = Number(
+      nile.insert("appointments", { patient_id: ids.patient, doctor_id: doctorId, appointment_date: today, start_time: "09:00", status: "Booked" }).id,
+    );
+    nile.insert("appointments", {
+      patient_id: ids.patient,
+      doctor_id: doctorId,
+      appointment_date: addDays(today, -7),
+      start_time: "11:00",
+      status: "Completed",
+    });
+    ids.tag = Number(nile.insert("patient_tags", { name: "VIP" }).id);
+    doctor = (await signIn(h, "doctor")).access;
+  });
+  afterAll(() => h.cleanup());
+  afterEach(() => h.control!.clearFaults());
+
+  it("refuses with the scripted limit of 3 s, or says the assistant is busy, without counting against the limit", async () => {
+    arm("rate_limited");
+    const limited = await ask();
+    expect([limited.status, limited.headers.get("retry-after"), limited.body.retry_after, limited.body.error.code]).toEqual([429, "3", 3, "rate_limited"]);
+    arm("unavailable");
+    const busy = await ask();
+    expect([busy.status, busy.body.error.code]).toEqual([503, "assistant_unavailable"]);
+    h.control!.clearFaults();
+    expect((await ask({}, "dark mode")).status).toBe(200);
+  });
+
+  it("waits the delay asked before answering", async () => {
+    arm("navigate", { delayMs: 400 });
+    const started = Date.now();
+    const r = await ask();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(r.body).toMatchObject({ action: "go", confirm_payload: { kind: "open_screen", screen: "calendar" } });
+  });
+
+  it("offers 8 of 40 patients, narrows them by the picker's filter, and opens the one chosen", async () => {
+    arm("pick");
+    const first = (await ask()).body;
+    expect([first.needs_patient, first.candidates.length, first.total_count]).toEqual([true, 8, 40]);
+    expect(first.candidates[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), phone: expect.any(String) }));
+    const refined = (await ask({ candidate_query: "mona" })).body;
+    expect(refined.total_count).toBeGreaterThan(0);
+    expect(refined.total_count).toBeLessThan(40);
+    expect(refined.candidates.every((c: { name: string }) => /mona/i.test(c.name))).toBe(true);
+    const chosen = (await ask({ chosen_patient_id: refined.candidates[0].id })).body;
+    expect(chosen.confirm_payload).toEqual({ kind: "open_patient", patient_id: refined.candidates[0].id });
+    arm("nobody");
+    expect((await ask({}, "Zed")).body).toMatchObject({ needs_patient: true, candidates: [], entities: { patient_query: "Zed" } });
+  });
+
+  it.each([
+    ["read:slots", (r: Rec) => Array.isArray(r.slots) && (r.slots as Rec[]).every((s) => s.date === addDays(localDay(), 1))],
+    ["read:protocols", (r: Rec) => Array.isArray(r.protocols)],
+    ["read:summary", (r: Rec) => (r.summary as Rec).last_visits instanceof Array && ((r.summary as Rec).next_appointments as Rec[]).length === 1],
+    [
+      "read:topics",
+      (r: Rec) => (r.topics as Rec[]).length === 2 && String(((r.diagnostic as Rec).fetch as Rec).path).startsWith("/api/financial/day/preview-close"),
+    ],
+    ["read:appointments", (r: Rec) => (r.appointments as Rec[]).some((a) => a.name === "Salma Visit") && r.from === r.to],
+    ["read:observations", (r: Rec) => Array.isArray(r.observations)],
+    ["read:balance", (r: Rec) => Array.isArray((r.result as Rec).payments)],
+    ["read:stats", (r: Rec) => typeof (r.result as Rec).visits === "number"],
+  ] as const)("answers %s with what its view reads", async (script, fits) => {
+    arm(script, { patientId: ids.patient });
+    const r = (await ask()).body;
+    expect(r.confirm_payload).toBeUndefined();
+    expect(fits(r.resolved)).toBe(true);
+  });
+
+  it("proposes a prescription held by a severe allergy, which goes through with the reason and its detail", async () => {
+    arm("write:safety", { patientId: ids.patient });
+    const { confirm_payload: write } = (await ask()).body;
+    expect(write).toMatchObject({ method: "POST", path: "/api/prescriptions/meds", missing: [], safety: { reason_required: true, override_kind: "allergy" } });
+    const body = { ...write.body, override_reason: "r".repeat(255), override_detail: "allergy:severe:Penicillin" };
+    const sent = await call(h.clinicUrl, write.path, { token: doctor, json: body });
+    expect(sent.status).toBeLessThan(300);
+  });
+
+  it("leaves a write's to-do to a picker whose list is the caller's own, and the filled write goes through", async () => {
+    await call(h.clinicUrl, "/api/todos", { token: doctor, json: { title: "Call the lab" } });
+    arm("write:missing");
+    const request = (await ask()).body.confirm_payload;
+    expect(request).toMatchObject({ method: "POST", path: "/api/todos/{todo_id}/done", missing: ["todo_id"] });
+    const rows = (await get("/api/todos?status=open")).body.data as Rec[];
+    expect(rows.map((r) => r.title)).toEqual(["Call the lab"]);
+    const sent = await call(h.clinicUrl, String(request.path).replace("{todo_id}", String(rows[0]!.id)), { method: "POST", token: doctor });
+    expect(sent.status).toBe(200);
+    expect((await get("/api/todos?status=open")).body.data).toEqual([]);
+  });
+
+  it("leaves a tag to a picker of the clinic's tags, inside a form the page can also open", async () => {
+    arm("write:tag", { patientId: ids.patient });
+    const payload = (await ask()).body.confirm_payload;
+    expect(payload).toMatchObject({
+      kind: "open_form",
+      form: "tag_patient",
+      request: { method: "POST", path: `/api/patients/${ids.patient}/tags/{tag_id}`, missing: ["tag_id"] },
+    });
+    expect((await get("/api/patient-tags")).body.tags.map((t: Rec) => t.id)).toEqual([ids.tag]);
+  });
+
+  it("proposes a bulk of five bookings of one day, and the reminders of that day", async () => {
+    const nile = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const day = addDays(today, 200);
+    const pool = nile.list("patients", { perPage: 6, desc: false }).rows;
+    for (const [i, p] of pool.entries())
+      nile.insert("appointments", { patient_id: p.id, doctor_id: doctorId, appointment_date: day, start_time: `1${i}:00`, status: "Booked" });
+    arm("bulk", { date: day });
+    const bulk = (await ask()).body;
+    expect(bulk).toMatchObject({ action: "bulk_preview", resolved: { date: day, bulk_op: "cancel" }, confirm_payload: { kind: "bulk" } });
+    expect(bulk.confirm_payload.requests).toHaveLength(5);
+    expect(bulk.confirm_payload.requests[0]).toEqual({
+      method: "PUT",
+      path: `/api/appointments/${bulk.resolved.appointments[0].id}`,
+      body: { status: "Cancelled" },
+    });
+    arm("whatsapp_reminders", { date: day });
+    const reminders = (await ask()).body;
+    expect(reminders.confirm_payload).toMatchObject({ kind: "whatsapp_reminders", date: day });
+    expect(reminders.confirm_payload.appointment_ids).toHaveLength(6);
+  });
+
+  it("drafts a protocol for the patient's visit of today, which the patient's bookings show", async () => {
+    arm("draft", { patientId: ids.patient });
+    const draft = (await ask()).body;
+    expect(draft.confirm_payload).toMatchObject({ kind: "apply_protocol", patient_id: ids.patient });
+    const visits = (await get(`/api/patients/${ids.patient}/appointments`)).body.data as Rec[];
+    expect(visits.map((v) => [v.id, v.date, v.status])).toContainEqual([ids.visit, today, "Booked"]);
+    expect(visits).toHaveLength(2);
+  });
+
+  it("finds no bookings for a patient of another clinic", async () => {
+    const delta = h.control!.tenantDb("delta");
+    const nile = h.control!.tenantDb("nile");
+    let foreign = Number(delta.insert("patients", { first_name: "Other", last_name: "Clinic" }).id);
+    while (nile.get("patients", foreign)) foreign = Number(delta.insert("patients", { first_name: "Other", last_name: "Clinic" }).id);
+    const r = await get(`/api/patients/${foreign}/appointments`);
+    expect([r.status, r.body.error.code]).toEqual([404, "not_found"]);
+    expect((await get("/api/patients/0/appointments")).status).toBe(404);
   });
 });

@@ -646,7 +646,11 @@ describe("what the booking screens read beside the day", () => {
 
   it("keeps WhatsApp off until turned on, the same whether saved live or queued", async () => {
     const config = async (token: string) => (await call(h.clinicUrl, "/api/whatsapp/config", { token })).body;
-    expect(await config(doctor)).toMatchObject({ enabled: false, advanced: false, modules: { appointments: false } });
+    expect(await config(doctor)).toMatchObject({
+      enabled: false,
+      advanced: false,
+      modules: { appointments: true, visits: true, report: true, patientLog: true },
+    });
     await call(h.clinicUrl, "/api/whatsapp/config", { token: doctor, json: { enabled: true, advanced: true, modules: { appointments: true, visits: false } } });
     expect(await config(doctor)).toMatchObject({ enabled: true, advanced: true, modules: { appointments: true, visits: false, report: true } });
     // Each user's own: reception's stay off.

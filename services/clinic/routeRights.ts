@@ -239,9 +239,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/api/assistant/briefing", "doctorRecord"),
   rule("POST", "/api/assistant/scribe", "doctorRecord"),
   rule("GET", "/api/assistant/reads/:read", assistantReadAccess),
-  // Reads over records the clinic keeps none of yet; the antenatal list and the activity are the doctor's.
-  rule("GET", "/api/insurance/patients/:id/coverage", "signedIn"),
-  rule("GET", "/api/insurance/approvals", "signedIn"),
+  // The antenatal list and the activity are the doctor's; the desk reads coverage while insurance is not locked.
+  rule("GET", "/api/insurance/patients/:id/coverage", { lock: "insurance" }),
+  rule("GET", "/api/insurance/approvals", { lock: "insurance" }),
   rule("GET", "/api/obgyn/worklists", "doctorRecord"),
   rule("GET", "/api/recent-activity", "doctorRecord"),
   // Revenue by service and the labs referred to are the doctor's and administrators' figures.
@@ -252,6 +252,17 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/quick-requests", "doctorRecord"),
   rule("GET", "/api/quick-requests/pending", "reception"),
   rule("POST", "/api/quick-requests/:id/ack", "reception"),
+
+  // Insurance: payers, lines, claims and the claim layout are the doctor's and administrators';
+  // the desk's reads, coverages, approvals and quotes are reception's too while "insurance" is not locked.
+  ...under("notReception", "/api/insurance"),
+  rule("GET", "/api/insurance/payers", { lock: "insurance" }),
+  rule("GET", "/api/insurance/contracts", { lock: "insurance" }),
+  rule("POST", "/api/insurance/quote", { lock: "insurance" }),
+  rule("*", "/api/insurance/approvals", { lock: "insurance" }),
+  rule("*", "/api/insurance/approvals/:id", { lock: "insurance" }),
+  rule("*", "/api/insurance/coverages/:id", { lock: "insurance" }),
+  rule("*", "/api/patients/:id/coverages", { lock: "insurance" }),
 
   // The generic layer's writes, each with the rule its own row names.
   ...genericWriteRules().map((r) => rule(r.method as Method, r.route, r.access)),

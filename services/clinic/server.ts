@@ -46,6 +46,7 @@ import { registerPrescribingRoutes } from "./routes/prescribing.js";
 import { registerPackagingRoutes } from "./routes/packaging.js";
 import { registerDrugLinkRoutes } from "./routes/drugLinks.js";
 import { registerPatientPageRoutes } from "./routes/patient.js";
+import { registerWhatsAppRoutes } from "./routes/whatsapp.js";
 import { registerCareRoutes } from "./routes/care.js";
 import { registerReceptionDocumentRoutes } from "./routes/receptionDocuments.js";
 import { isPrintRoute, printRefusal, registerPrintRoutes } from "./routes/print.js";
@@ -53,7 +54,6 @@ import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSessionRoutes } from "./routes/session.js";
 import { registerSettingsRoutes } from "./routes/settings.js";
 import { registerSyncRoutes } from "./routes/sync.js";
-import { registerTeamRoutes } from "./routes/team.js";
 import { registerChatRoutes } from "./routes/chat.js";
 import { registerCallRoutes } from "./routes/calls.js";
 import { MAX_SOCKET_FRAME } from "./calls/relay.js";
@@ -72,10 +72,10 @@ import { registerWeatherRoutes } from "./routes/weather.js";
 import { registerBookingDetailRoutes } from "./routes/bookingDetails.js";
 import { registerCalendarSettingsRoutes } from "./routes/calendarSettings.js";
 import { registerMediaRoutes } from "./routes/media.js";
-import { registerShareLinkRoutes } from "./routes/shareLinks.js";
 import { registerShareCardRoutes } from "./routes/shareCards.js";
 import { registerPediatricsRoutes } from "./routes/pediatrics.js";
 import { registerEyeRoutes } from "./routes/eye.js";
+import { registerInsuranceRoutes } from "./routes/insurance.js";
 import { inZoneScope } from "../shared/time.js";
 
 /**
@@ -185,7 +185,6 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerReceptionDocumentRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
-  registerShareLinkRoutes(app, ctx);
   registerShareCardRoutes(app, ctx);
   registerClosureRoutes(app, ctx);
   registerFinancialReportRoutes(app, ctx);
@@ -200,6 +199,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerLibraryRoutes(app, ctx);
   registerAvatarRoutes(app, ctx);
   registerPatientPageRoutes(app, ctx);
+  registerWhatsAppRoutes(app, ctx);
   registerCareRoutes(app, ctx, options.catalog);
   registerVisitRoutes(app, ctx);
   registerProtocolRoutes(app, ctx);
@@ -213,7 +213,6 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerChatRoutes(app, ctx);
   registerCallRoutes(app, ctx);
   registerQuickRequestRoutes(app, ctx);
-  registerTeamRoutes(app, ctx);
   registerOnlineBookingRoutes(app, ctx);
   registerFinanceRoutes(app, ctx);
   registerInventoryRoutes(app, ctx);
@@ -228,6 +227,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   registerUnkeptReads(app, ctx);
   registerPediatricsRoutes(app, ctx);
   registerEyeRoutes(app, ctx);
+  registerInsuranceRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   await app.after();
   registerGenericRoutes(app, ctx);

@@ -21,6 +21,10 @@ const own = (read: string, owner: TableRead["owner"] = "owner_id"): TableRead =>
 
 export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   patients: { read: "GET /api/patients/:id" },
+  payers: { read: "GET /api/insurance/payers" },
+  payer_contracts: { read: "GET /api/insurance/contracts" },
+  patient_coverages: { read: "GET /api/patients/:id/coverages" },
+  appointment_coverages: { read: "GET /api/appointments/:id/coverage" },
   appointments: { read: "GET /api/appointments/:id" },
   payments: { read: "GET /api/payments/:id" },
   financial_days: { read: "GET /api/financial/day" },

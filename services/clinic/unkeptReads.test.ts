@@ -24,13 +24,25 @@ describe("reads over records the clinic keeps none of yet", () => {
 
   it.each([
     [() => `/api/insurance/patients/${patient}/coverage`, "No insurance coverage is on file for this patient."],
-    [() => `/api/insurance/approvals?patient_id=${patient}`, "No prior approvals are on file."],
     [() => "/api/obgyn/worklists?list=due", "No one is on this antenatal list."],
     [() => "/api/recent-activity?from=2001-01-01&to=2001-01-31", "No activity in that period."],
   ])("%s answers empty and says so in both languages", async (path, said) => {
     const r = await get(doctor, path());
     expect([r.status, r.body.data.rows, r.body.data.speak_en]).toEqual([200, [], said]);
     expect(r.body.data.speak_ar).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it("reads a patient's approvals as a list the assistant and the insurance client both read", async () => {
+    const empty = await get(doctor, `/api/insurance/approvals?patient_id=${patient}`);
+    expect([empty.status, empty.body.data, empty.body.speak_en]).toEqual([200, [], "No prior approvals are on file."]);
+    expect(empty.body.speak_ar).toMatch(/[\u0600-\u06FF]/);
+    const payer = nile.insert("payers", { name: "مصر للتأمين", name_en: "Misr Insurance", is_active: 1 });
+    const coverage = nile.insert("patient_coverages", { patient_id: patient, payer_id: payer.id, member_number: "M-1", is_active: 1 });
+    nile.insert("prior_approvals", { patient_id: patient, payer_id: payer.id, patient_coverage_id: coverage.id, approval_number: "A-9", status: "approved" });
+    const r = await get(doctor, `/api/insurance/approvals?patient_id=${patient}`);
+    expect(r.body.data).toMatchObject([{ approval_number: "A-9", payer_name_en: "Misr Insurance" }]);
+    const cover = await get(doctor, `/api/insurance/patients/${patient}/coverage`);
+    expect(cover.body.data.rows).toMatchObject([{ payer: "Misr Insurance", member_number: "M-1" }]);
   });
 
   it("lists the period's activity newest first", async () => {

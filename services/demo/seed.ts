@@ -10,6 +10,7 @@ import { addDays } from "../../shared/days/index.js";
 import { writePermissions, readPermissions } from "../clinic/rights.js";
 import { closeDay } from "../clinic/routes/closure.js";
 import { oldestOpenDay } from "../clinic/routes/finance.js";
+import { seedInsurance } from "../clinic/ops/insurance.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
 
 export interface DemoOptions {
@@ -279,6 +280,7 @@ function seedRecords(ctx: ClinicContext, doctor: number, count: number): void {
   const nile = seedPatients(ctx.tenantDb("nile"), count, 11);
   const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);
   seedWeek(ctx, "nile", doctor, nile, 5);
+  seedInsurance(ctx.tenantDb("nile"), nile, localDay());
   seedWeek(ctx, "delta", doctor, delta, 9);
   closePastDays(ctx, "nile", doctor);
   closePastDays(ctx, "delta", doctor);

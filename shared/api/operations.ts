@@ -13,6 +13,7 @@ import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
 import { PATIENT_ROWS } from "./rows/patients.js";
 import { PEDIATRICS_ROWS } from "./rows/pediatrics.js";
 import { VISIT_ROWS } from "./rows/visit.js";
+import { WHATSAPP_ROWS } from "./rows/whatsapp.js";
 import { WORKSPACE_ROWS } from "./rows/workspace.js";
 import type { OperationRow } from "./rowTypes.js";
 
@@ -22,6 +23,7 @@ const ROWS = [
   ...ACCOUNT_ROWS,
   ...PATIENT_ROWS,
   ...PATIENT_SIDE_ROWS,
+  ...WHATSAPP_ROWS,
   ...APPOINTMENT_ROWS,
   ...FINANCE_ROWS,
   ...VISIT_ROWS,

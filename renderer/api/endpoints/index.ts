@@ -16,12 +16,14 @@ import { buildPediatricsGroups } from "./pediatrics.js";
 import type { EndpointClient } from "./run.js";
 import { buildVisitGroups } from "./visit.js";
 import { buildWorkspaceGroups } from "./workspace.js";
+import { buildWhatsAppGroups } from "./whatsapp.js";
 
 function buildAll(client: EndpointClient) {
   return {
     ...buildAccountGroups(client),
     ...buildPatientGroups(client),
     ...buildPatientSideGroups(client),
+    ...buildWhatsAppGroups(client),
     ...buildAppointmentGroups(client),
     ...buildChatGroups(client),
     ...buildPediatricsGroups(client),
@@ -48,7 +50,29 @@ export function buildEndpoints(client: EndpointClient): Endpoints {
 export type { EndpointClient, Fields, Id, WriteOptions } from "./run.js";
 export { encodeSegment, fillPath, unwrapAnswer } from "./run.js";
 export type { ClinicIdentity, ClinicPhoneProof, DeviceInfo, PhoneProof } from "./account.js";
-export type { BoardProfile, RevokeShareLinksRequest, WhatsAppConfig, WhatsAppRef } from "./patientSide.js";
+export type { BoardProfile } from "./patientSide.js";
+export type {
+  AutoSendBody,
+  AutoSendStatusRef,
+  ResolveExtra,
+  RevokeShareLinksRequest,
+  ShareLinksRef,
+  TemplateFields,
+  WhatsAppConfig,
+  WhatsAppLogFields,
+  WhatsAppRef,
+  WhatsAppTemplate,
+  AutoSendAnswer,
+  AutoSendKind,
+  AutoSendStatusAnswer,
+  BulkReminderRow,
+  BulkReminderStatus,
+  BulkRemindersAnswer,
+  ShareLinkRow,
+  WhatsAppLogRow,
+  WhatsAppResolveAnswer,
+  WhatsAppTemplateRow,
+} from "./whatsapp.js";
 export type { RescheduleOptions, TagAnalyticsParams } from "./appointments.js";
 export type { ChatSendOptions } from "./chat.js";
 export type { SeriesQuery } from "./clinical.js";

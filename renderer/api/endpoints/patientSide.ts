@@ -1,14 +1,8 @@
-// What hangs on a patient beside the chart: alerts, WhatsApp, board notes,
-// boards, folders and reception's view of the patient.
+// What hangs on a patient beside the chart: alerts, board notes, boards,
+// folders and reception's view of the patient.
 
 import { isApiError } from "../errors.js";
 import { groupRunner, isRecord, present, type BodyFor, type EndpointClient, type Fields, type Id } from "./run.js";
-
-export interface WhatsAppConfig {
-  enabled: boolean;
-  advanced: boolean;
-  modules: { appointments: boolean; visits: boolean; report: boolean; patientLog: boolean };
-}
 
 export interface BoardProfile {
   placeholder_en: string | null;
@@ -16,32 +10,6 @@ export interface BoardProfile {
   suggestions_en: unknown[];
   suggestions_ar: unknown[];
   stages: Record<string, unknown>[];
-}
-
-export interface WhatsAppRef {
-  appointment_id?: Id | null;
-  patient_id?: Id | null;
-  kind?: string | null;
-}
-
-export interface RevokeShareLinksRequest {
-  appointment_id?: Id | null;
-  token_ids?: readonly Id[] | null;
-}
-
-function toWhatsAppConfig(answer: unknown): WhatsAppConfig {
-  const data = isRecord(answer) ? answer : {};
-  const modules = isRecord(data.modules) ? data.modules : {};
-  return {
-    enabled: Boolean(data.enabled),
-    advanced: Boolean(data.advanced),
-    modules: {
-      appointments: Boolean(modules.appointments),
-      visits: Boolean(modules.visits),
-      report: Boolean(modules.report),
-      patientLog: Boolean(modules.patientLog),
-    },
-  };
 }
 
 function textOrNull(value: unknown): string | null {
@@ -63,7 +31,6 @@ function toBoardProfile(answer: unknown): BoardProfile | null {
 
 export function buildPatientSideGroups(client: EndpointClient) {
   const alerts = groupRunner(client, "patientAlerts");
-  const wa = groupRunner(client, "whatsapp");
   const comments = groupRunner(client, "comments");
   const board = groupRunner(client, "board");
   const folders = groupRunner(client, "folders");
@@ -81,34 +48,6 @@ export function buildPatientSideGroups(client: EndpointClient) {
       toggleStatus: (alertId: Id) => alerts("toggleStatus")({ params: { alertId } }),
       disableAll: () => alerts("disableAll")(),
       deleteAll: () => alerts("deleteAll")(),
-    },
-    whatsapp: {
-      templates: () => wa("templates")(),
-      updateTemplate: (id: Id, fields: Fields) => wa("updateTemplate")({ params: { id }, body: fields }),
-      getConfig: async (): Promise<WhatsAppConfig> => toWhatsAppConfig(await wa("getConfig")()),
-      saveConfig: (cfg: WhatsAppConfig) => wa("saveConfig")({ body: cfg }),
-      logs: (patientId: Id) => wa("logs")({ params: { patientId } }),
-      consent: (patientId: Id, on: boolean) => wa("consent")({ body: { patient_id: patientId, consent: on ? 1 : 0 } }),
-      /** Without a template, `extra` carries a `custom_text` whose placeholders the server fills, such as "{{visit_documents_section}}". */
-      resolve: (patientId: Id, templateId: Id | null, extra: Fields = {}) =>
-        wa("resolve")({ body: { patient_id: patientId, ...(templateId === null ? {} : { template_id: templateId }), ...extra } }),
-      log: (params: BodyFor<"whatsapp", "log">) => wa("log")({ body: params }),
-      autoSendStatus: (ref: WhatsAppRef = {}) =>
-        wa("autoSendStatus")({
-          query: { appointment_id: present(ref.appointment_id), patient_id: present(ref.patient_id), kind: present(ref.kind) },
-        }),
-      autoSendConsent: (patientId: Id, optIn: boolean, source = "desktop") => wa("autoSendConsent")({ body: { patient_id: patientId, opt_in: optIn, source } }),
-      autoSend: (req: Fields, source = "desktop") => wa("autoSend")({ body: { ...req, source } }),
-      bulkReminders: (date: string, appointmentIds: readonly Id[], preview: boolean) =>
-        wa("bulkReminders")({ body: { date, appointment_ids: appointmentIds, preview } }),
-      shareLinks: (ref: Omit<WhatsAppRef, "kind">) =>
-        wa("shareLinks")({ query: { appointment_id: present(ref.appointment_id), patient_id: present(ref.patient_id) } }),
-      revokeShareLinks: (req: RevokeShareLinksRequest) => {
-        const body: Fields = {};
-        if (present(req.appointment_id) !== undefined) body.appointment_id = req.appointment_id;
-        if (req.token_ids && req.token_ids.length > 0) body.token_ids = req.token_ids;
-        return wa("revokeShareLinks")({ body });
-      },
     },
     comments: {
       boardNotes: (patientId: Id) => comments("boardNotes")({ params: { patientId } }),

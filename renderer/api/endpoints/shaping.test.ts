@@ -61,7 +61,16 @@ const REQUESTS: RequestCase[] = [
   { name: "board move defaults its order and leaves out the guard", call: (a) => a.board.move(1, 2), body: { patient_id: 1, to_column_id: 2, sort_order: 0 } },
   { name: "updateBoard always carries the stage", call: (a) => a.board.updateBoard(3, { name: "ICU" }), body: { name: "ICU", stage: "" } },
   { name: "autoSendStatus leaves out a zero patient", call: (a) => a.whatsapp.autoSendStatus({ patient_id: 0, kind: "visit" }), query: { kind: "visit" } },
-  { name: "autoSend's source wins over the request's", call: (a) => a.whatsapp.autoSend({ source: "web", to: 1 }), body: { source: "desktop", to: 1 } },
+  {
+    name: "autoSendStatus takes a target's reference and sends only what is set",
+    call: (a) => a.whatsapp.autoSendStatus({ appointmentId: 7, kind: "visit_report" }),
+    query: { appointment_id: 7, kind: "visit_report" },
+  },
+  {
+    name: "autoSend adds the desktop source to the request",
+    call: (a) => a.whatsapp.autoSend({ kind: "visit_report", appointment_id: 1, client_request_id: "abcdefgh", record_consent: false }),
+    body: { kind: "visit_report", appointment_id: 1, client_request_id: "abcdefgh", record_consent: false, source: "desktop" },
+  },
   {
     name: "revoking with no link ids names the visit only",
     call: (a) => a.whatsapp.revokeShareLinks({ appointment_id: 3, token_ids: [] }),

@@ -1,5 +1,15 @@
 import { contextFromRoute } from "../ask/index.js";
-import { chatHistory, clearPanelSessions, effectiveMode, loadPanel, savePanel, type PanelSession, type PanelStore, type PanelTurn } from "./sessions.js";
+import {
+  chatHistory,
+  clearPanelSessions,
+  effectiveMode,
+  panelKey,
+  panelRecordOf,
+  panelRecordText,
+  type PanelSession,
+  type PanelStore,
+  type PanelTurn,
+} from "./sessions.js";
 
 const turns = (n: number): PanelTurn[] => Array.from({ length: n }, (_, i) => ({ who: i % 2 === 0 ? "q" : "a", text: `t${i + 1}` }));
 
@@ -19,37 +29,30 @@ const refusing: PanelStore = {
 
 beforeEach(() => sessionStorage.clear());
 
-describe("stored conversations", () => {
-  it("keeps the last 40 of 45 turns, under the user's scope", () => {
-    savePanel("u1", { turns: turns(45), mode: "clinic", scoped: true });
-    const loaded = loadPanel("u1");
+describe("stored conversation records", () => {
+  it("keeps the last 40 of 45 turns in the stored text, and the scope names the key", () => {
+    const loaded = panelRecordOf(panelRecordText({ turns: turns(45), mode: "clinic", scoped: true }));
     expect(loaded.turns).toHaveLength(40);
     expect(loaded.turns[0]?.text).toBe("t6");
-    expect(loadPanel("u2").turns).toEqual([]);
-    expect(sessionStorage.getItem("vl.panel.u1")).not.toBeNull();
+    expect([panelKey("u1"), panelKey(null), panelKey("")]).toEqual(["vl.panel.u1", "vl.panel.0", "vl.panel.0"]);
   });
 
   it("drops pending turns and reads odd members tolerantly", () => {
     const stored = { turns: [{ who: "q", text: "hi" }, { who: "a", text: "", pending: true }, { who: "x" }, "junk"], mode: "weird" };
-    sessionStorage.setItem("vl.panel.0", JSON.stringify(stored));
-    expect(loadPanel(null)).toEqual({ turns: [{ who: "q", text: "hi" }], mode: "clinic", scoped: true });
+    expect(panelRecordOf(JSON.stringify(stored))).toEqual({ turns: [{ who: "q", text: "hi" }], mode: "clinic", scoped: true });
   });
 
-  it.each([["not json"], [JSON.stringify({ turns: "none" })], [JSON.stringify(null)]])("gives the empty conversation for %s", (raw) => {
-    sessionStorage.setItem("vl.panel.u1", raw);
-    expect(loadPanel("u1")).toEqual({ turns: [], mode: "clinic", scoped: true });
+  it.each([["not json"], [JSON.stringify({ turns: "none" })], [JSON.stringify(null)], [null]])("gives the empty conversation for %s", (raw) => {
+    expect(panelRecordOf(raw)).toEqual({ turns: [], mode: "clinic", scoped: true });
   });
 
-  it("never stops the panel when the store refuses", () => {
-    expect(loadPanel("u1", refusing)).toEqual({ turns: [], mode: "clinic", scoped: true });
-    expect(() => savePanel("u1", { turns: [], mode: "clinic", scoped: true }, refusing)).not.toThrow();
+  it("never stops sign-out when the store refuses", () => {
     expect(() => clearPanelSessions(refusing)).not.toThrow();
-    expect(loadPanel("u1", null).turns).toEqual([]);
   });
 
   it("clears every scope's conversation and nothing else", () => {
-    savePanel("u1", { turns: turns(2), mode: "clinic", scoped: true });
-    savePanel(null, { turns: turns(2), mode: "clinic", scoped: true });
+    sessionStorage.setItem("vl.panel.u1", "sealed");
+    sessionStorage.setItem("vl.panel.0", "sealed");
     sessionStorage.setItem("vl.other", "keep");
     clearPanelSessions();
     expect([sessionStorage.getItem("vl.panel.u1"), sessionStorage.getItem("vl.panel.0"), sessionStorage.getItem("vl.other")]).toEqual([null, null, "keep"]);

@@ -1,6 +1,7 @@
 // The side panel's conversation, one per user scope, in the window's session
 // storage: it survives navigation and reloads, not the window, and sign-out
-// sweeps every scope's key.
+// sweeps every scope's key. The record's shape and rules live here; sealing it
+// is the panel store's.
 import type { RouteContext } from "../ask/index.js";
 
 export const KEY_PREFIX = "vl.panel.";
@@ -31,7 +32,7 @@ export interface HistoryEntry {
 
 export type PanelStore = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length">;
 
-function windowStore(): PanelStore | null {
+export function windowStore(): PanelStore | null {
   try {
     return typeof sessionStorage === "undefined" ? null : sessionStorage;
   } catch {
@@ -53,10 +54,10 @@ function isTurn(value: unknown): value is PanelTurn {
   return (turn.who === "q" || turn.who === "a") && turn.pending !== true;
 }
 
-export function loadPanel(scope: string | null | undefined, store: PanelStore | null = windowStore()): PanelSession {
+/** A stored record read back, without the turns still pending; anything unreadable is the empty one. */
+export function panelRecordOf(raw: string | null | undefined): PanelSession {
+  if (raw === null || raw === undefined) return emptyPanel();
   try {
-    const raw = store?.getItem(panelKey(scope));
-    if (raw === null || raw === undefined) return emptyPanel();
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== "object" || parsed === null || !Array.isArray((parsed as { turns?: unknown }).turns)) return emptyPanel();
     const stored = parsed as { turns: unknown[]; mode?: unknown; scoped?: unknown };
@@ -68,12 +69,9 @@ export function loadPanel(scope: string | null | undefined, store: PanelStore | 
   }
 }
 
-export function savePanel(scope: string | null | undefined, session: PanelSession, store: PanelStore | null = windowStore()): void {
-  try {
-    store?.setItem(panelKey(scope), JSON.stringify({ ...session, turns: session.turns.slice(-MAX_TURNS) }));
-  } catch {
-    // A full or refused store only costs the conversation after a reload.
-  }
+/** The text a record is stored as: the last turns only; the list in memory stays whole. */
+export function panelRecordText(session: PanelSession): string {
+  return JSON.stringify({ ...session, turns: session.turns.slice(-MAX_TURNS) });
 }
 
 export function clearPanelSessions(store: PanelStore | null = windowStore()): void {

@@ -76,10 +76,10 @@ describe("responseToUi", () => {
       ["a protocol-relative host", "//x"],
       ["a backslash", "/api\\patients"],
       ["an unknown route", "/api/nowhere/at-all"],
-    ])("%s is an error as a write, a fetch and a query", (_name, path) => {
-      expect(responseToUi({ action: "x", confirm_payload: write(path) }, "doctor")).toEqual({ kind: "error" });
-      expect(responseToUi({ action: "x", confirm_payload: { kind: "fetch", path } }, "doctor")).toEqual({ kind: "error" });
-      expect(responseToUi({ action: "x", confirm_payload: { kind: "query", path } }, "doctor")).toEqual({ kind: "error" });
+    ])("%s is refused as a write, a fetch and a query", (_name, path) => {
+      expect(responseToUi({ action: "x", confirm_payload: write(path) }, "doctor")).toEqual({ kind: "error", refused: true });
+      expect(responseToUi({ action: "x", confirm_payload: { kind: "fetch", path } }, "doctor")).toEqual({ kind: "error", refused: true });
+      expect(responseToUi({ action: "x", confirm_payload: { kind: "query", path } }, "doctor")).toEqual({ kind: "error", refused: true });
       expect(routeIntent({ action: "x", confirm_payload: { kind: "query", path } }, "doctor", false)).toEqual({ kind: "error", code: "error" });
     });
 
@@ -88,7 +88,7 @@ describe("responseToUi", () => {
       expect(responseToUi({ action: "x", confirm_payload: { kind: "fetch", path: "/api/todos?status=open" } }, "doctor")).toMatchObject({ kind: "fetch" });
       expect(routeIntent({ action: "x", confirm_payload: { kind: "query", path: "/api/assistant/query" } }, "doctor", false)).toMatchObject({ kind: "query" });
       // The right path with a method its route does not take.
-      expect(responseToUi({ action: "x", confirm_payload: write("/api/todos/3/done", "DELETE") }, "doctor")).toEqual({ kind: "error" });
+      expect(responseToUi({ action: "x", confirm_payload: write("/api/todos/3/done", "DELETE") }, "doctor")).toEqual({ kind: "error", refused: true });
     });
   });
 });

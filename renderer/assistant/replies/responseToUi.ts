@@ -17,11 +17,12 @@ export type AssistantUi =
   | { kind: "fetch"; action: string; preview: string; path: string; query: Rec }
   | { kind: "draft"; action: string; preview: string; payload: Rec; resolved: Rec }
   | { kind: "rate_limited"; retryAfter: number }
-  | { kind: "error" };
+  | { kind: "error"; refused?: true };
 
 export type AssistantUiKind = AssistantUi["kind"];
 
-const ERROR: AssistantUi = Object.freeze({ kind: "error" });
+// A reply asking for a request that is not one of ours: nothing is sent, and the user is told it failed.
+const REFUSED: AssistantUi = Object.freeze({ kind: "error", refused: true });
 
 /** A payload that would make the client send something, and whose request is not one of ours. */
 function unsafePayload(payload: unknown): boolean {
@@ -57,7 +58,7 @@ export function responseToUi(reply: unknown, role: string | null): AssistantUi {
   }
   if (isRec(resolved.summary)) return { kind: "read", action, preview, resolved };
   const payload: unknown = rec.confirm_payload;
-  if (unsafePayload(payload)) return ERROR;
+  if (unsafePayload(payload)) return REFUSED;
   if (action === "bulk_preview" && isDraftPayload(payload)) {
     const date = resolved.date;
     return { kind: "bulk", preview, payload, rows: bulkRows(resolved), op: textOf(resolved.bulk_op) || "remind", date: typeof date === "string" ? date : null };

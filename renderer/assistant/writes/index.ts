@@ -5,6 +5,4 @@ export { arrivalMethodOf, formIntentFor, formLinkFor } from "./formLinks.js";
 export { runBulk, type BulkResult } from "./bulk.js";
 export { CANDIDATE_DEBOUNCE_MS, filterCandidates, foldAr, needsServerFilter, type Candidate } from "./candidates.js";
 export { setAssistantIntent, takeAssistantIntent, takeAssistantIntentOfKind, type AssistantIntent } from "../../shell/index.js";
-export { ConfirmView, type ConfirmViewProps } from "./ConfirmView.js";
 export { useCandidates, type CandidateFilter } from "./useCandidates.js";
-export { BulkView } from "./BulkView.js";

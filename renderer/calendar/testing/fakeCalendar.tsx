@@ -8,6 +8,7 @@ import { installFakeStore, type FakeStore } from "../../pending/testing/fakeStor
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { AuthContext, type AuthState } from "../../session/index.js";
 import { ToastProvider } from "../../ui/index.js";
+import { WhatsAppProvider } from "../../whatsapp/index.js";
 import type { CalendarDay } from "../slots.js";
 
 export interface FakeClinic {
@@ -29,11 +30,11 @@ export interface FakeClinic {
   receptionSwitches: Array<{ key: string; allowed: boolean }>;
   /** Who already holds a phone number, as the server's check answers it. */
   phoneHolders: Record<string, { id: number; full_name: string; phone: string }>;
-  /** The clinic's messaging switches; off unless a test turns them on. */
+  /** The user's WhatsApp switches; off unless a test turns them on. */
   whatsapp: { enabled: boolean; advanced: boolean; modules: { appointments: boolean } };
   /** Online bookings waiting for approval. */
   pendingOnline: Array<Record<string, unknown>>;
-  /** The clinic's message templates; none means the built-in message. */
+  /** The clinic's message templates; none leaves the message to be typed. */
   waTemplates: Array<{ id: number; title: string; category: string; body: string }>;
   /** What the server answers an approval or a rejection with; none means it takes it. */
   decisionRefusal: ApiError | null;
@@ -171,8 +172,9 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
         note("whatsapp.resolve", patientId, templateId, extra);
         const t = clinic.waTemplates.find((x) => x.id === templateId);
         if (!t) throw new ApiError(404, "not_found", "That template does not exist.");
-        return { ok: true, resolved_body: `${t.body} (#${patientId} ${String(extra.date)} ${String(extra.time)})` };
+        return { ok: true, resolved_body: `${t.body} (#${patientId} ${String(extra.appointment_date)} ${String(extra.appointment_time)})` };
       },
+      log: async (fields: Record<string, unknown>) => (note("whatsapp.log", fields), { ok: true }),
     },
     clinicServices: {
       list: async () => {
@@ -222,8 +224,10 @@ export function renderCalendar(clinic: FakeClinic, ui: ReactElement, options: { 
     <MemoryRouter initialEntries={[options.at ?? (role === "secretary" ? "/bookings" : "/calendar")]}>
       <AuthContext.Provider value={auth}>
         <ToastProvider>
-          {ui}
-          <Where />
+          <WhatsAppProvider>
+            {ui}
+            <Where />
+          </WhatsAppProvider>
         </ToastProvider>
       </AuthContext.Provider>
     </MemoryRouter>,

@@ -1,6 +1,7 @@
-// The device's voice preferences and the persona's preferences: read from
-// local storage once, then kept in memory; a change is stored and told to
-// every subscriber. Both belong to this computer, not to a signed-in user.
+// The computer's voice preferences: read from local storage once, then kept in
+// memory; a change is stored and told to every subscriber. They belong to this
+// computer, shared by whoever signs in on it. The persona's preferences belong
+// to the user and live in navroPrefs.ts.
 
 import { useSyncExternalStore } from "react";
 
@@ -12,19 +13,7 @@ export interface VoicePrefs {
   ondevSpeech: boolean;
 }
 
-export interface NavroPrefs {
-  visible: boolean;
-  mic: boolean;
-  spoken: boolean;
-  hints: boolean;
-  motion: boolean;
-  size: "small" | "medium" | "large";
-  voice_lang: "auto" | "ar" | "en";
-  confirm_all: boolean;
-}
-
 export const VOICE_PREFS_KEY = "vl.voicePrefs.v1";
-export const NAVRO_PREFS_KEY = "vl.navroPrefs.v1";
 
 export const DEFAULT_VOICE_PREFS: Readonly<VoicePrefs> = Object.freeze({
   wakeMic: false,
@@ -32,17 +21,6 @@ export const DEFAULT_VOICE_PREFS: Readonly<VoicePrefs> = Object.freeze({
   privacy: true,
   ondevWake: false,
   ondevSpeech: false,
-});
-
-export const DEFAULT_NAVRO_PREFS: Readonly<NavroPrefs> = Object.freeze({
-  visible: true,
-  mic: true,
-  spoken: true,
-  hints: true,
-  motion: true,
-  size: "medium",
-  voice_lang: "auto",
-  confirm_all: true,
 });
 
 export interface PrefStore<P> {
@@ -53,15 +31,9 @@ export interface PrefStore<P> {
   reload: () => void;
 }
 
-type Check<P> = { [K in keyof P]: (value: unknown) => value is P[K] };
+const VOICE_FIELDS = Object.keys(DEFAULT_VOICE_PREFS) as (keyof VoicePrefs)[];
 
-const isBool = (value: unknown): value is boolean => typeof value === "boolean";
-const oneOf =
-  <T extends string>(...allowed: T[]) =>
-  (value: unknown): value is T =>
-    typeof value === "string" && (allowed as string[]).includes(value);
-
-function storage(): Storage | null {
+export function localStore(): Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
   } catch {
@@ -69,37 +41,45 @@ function storage(): Storage | null {
   }
 }
 
-/** Stored members of the right type override the defaults; anything else is ignored. */
-function makeStore<P extends object>(key: string, defaults: Readonly<P>, check: Check<P>): PrefStore<P> {
-  let current: P | null = null;
-  const listeners = new Set<() => void>();
-  const read = (): P => {
-    const out = { ...defaults } as P;
-    try {
-      const text = storage()?.getItem(key);
-      const stored: unknown = text ? JSON.parse(text) : null;
-      if (stored && typeof stored === "object") {
-        for (const name of Object.keys(check) as (keyof P)[]) {
-          const value = (stored as Record<string, unknown>)[name as string];
-          if (check[name](value)) out[name] = value;
-        }
-      }
-    } catch {
-      // An unreadable value leaves the defaults.
-    }
+/** Each field when it is a yes or no, else its default; text that is not JSON gives the defaults. */
+export function parseVoicePrefs(text: string | null | undefined): VoicePrefs {
+  const out: VoicePrefs = { ...DEFAULT_VOICE_PREFS };
+  let stored: unknown;
+  try {
+    stored = text ? JSON.parse(text) : null;
+  } catch {
     return out;
+  }
+  if (stored && typeof stored === "object") {
+    for (const name of VOICE_FIELDS) {
+      const value = (stored as Record<string, unknown>)[name];
+      if (typeof value === "boolean") out[name] = value;
+    }
+  }
+  return out;
+}
+
+function makeVoiceStore(): PrefStore<VoicePrefs> {
+  let current: VoicePrefs | null = null;
+  const listeners = new Set<() => void>();
+  const read = (): VoicePrefs => {
+    try {
+      return parseVoicePrefs(localStore()?.getItem(VOICE_PREFS_KEY));
+    } catch {
+      return { ...DEFAULT_VOICE_PREFS };
+    }
   };
   return {
     get: () => (current ??= read()),
     set: (partial) => {
       const next = { ...(current ??= read()) };
-      for (const name of Object.keys(partial) as (keyof P)[]) {
+      for (const name of VOICE_FIELDS) {
         const value = partial[name];
-        if (check[name]?.(value)) next[name] = value as P[keyof P];
+        if (typeof value === "boolean") next[name] = value;
       }
       current = next;
       try {
-        storage()?.setItem(key, JSON.stringify(next));
+        localStore()?.setItem(VOICE_PREFS_KEY, JSON.stringify(next));
       } catch {
         // A refused store keeps the change for this run only.
       }
@@ -117,38 +97,12 @@ function makeStore<P extends object>(key: string, defaults: Readonly<P>, check: 
   };
 }
 
-export const voicePrefsStore: PrefStore<VoicePrefs> = makeStore<VoicePrefs>(VOICE_PREFS_KEY, DEFAULT_VOICE_PREFS, {
-  wakeMic: isBool,
-  spokenReplies: isBool,
-  privacy: isBool,
-  ondevWake: isBool,
-  ondevSpeech: isBool,
-});
-
-export const navroPrefsStore: PrefStore<NavroPrefs> = makeStore<NavroPrefs>(NAVRO_PREFS_KEY, DEFAULT_NAVRO_PREFS, {
-  visible: isBool,
-  mic: isBool,
-  spoken: isBool,
-  hints: isBool,
-  motion: isBool,
-  size: oneOf("small", "medium", "large"),
-  voice_lang: oneOf("auto", "ar", "en"),
-  confirm_all: isBool,
-});
+export const voicePrefsStore: PrefStore<VoicePrefs> = makeVoiceStore();
 
 export const getVoicePrefs = (): VoicePrefs => voicePrefsStore.get();
 export const setVoicePrefs = (partial: Partial<VoicePrefs>): void => voicePrefsStore.set(partial);
-export const getNavroPrefs = (): NavroPrefs => navroPrefsStore.get();
-export const setNavroPrefs = (partial: Partial<NavroPrefs>): void => navroPrefsStore.set(partial);
+export const onVoicePrefs = (listener: () => void): (() => void) => voicePrefsStore.subscribe(listener);
 
 export function useVoicePrefsStore(): VoicePrefs {
   return useSyncExternalStore(voicePrefsStore.subscribe, voicePrefsStore.get, voicePrefsStore.get);
 }
-
-export function useNavroPrefs(): NavroPrefs {
-  return useSyncExternalStore(navroPrefsStore.subscribe, navroPrefsStore.get, navroPrefsStore.get);
-}
-
-export const navroMicOn = (prefs: Pick<NavroPrefs, "visible" | "mic">): boolean => prefs.visible && prefs.mic;
-export const navroHintsOn = (prefs: Pick<NavroPrefs, "visible" | "hints">): boolean => prefs.visible && prefs.hints;
-export const navroPixelSize = (size: NavroPrefs["size"]): number => (size === "small" ? 32 : size === "large" ? 48 : 40);

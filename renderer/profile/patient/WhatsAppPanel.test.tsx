@@ -34,6 +34,7 @@ describe("the WhatsApp panel", () => {
 
   it("says a log that failed after the chat opened was not logged, never that the send failed", async () => {
     const page = fakePage();
+    page.waResolve = { ...page.waResolve, consent: null };
     page.waLogFails = true;
     renderPatientPage(page);
     const wa = await panel();
@@ -55,6 +56,23 @@ describe("the WhatsApp panel", () => {
     fireEvent.click(await within(wa).findByRole("button", { name: "Reminder" }));
     expect(await within(wa).findByText(text)).toBeTruthy();
     expect(page.opened).toEqual([]);
+  });
+
+  it.each([
+    ["refused by the server while the page thinks yes", "1", 0, false],
+    ["not recorded by the server, the page's yes stands", "1", null, true],
+  ])("reads the patient's consent from the prepared answer: %s", async (_, stored, said, opens) => {
+    const page = fakePage({ id: 7, first_name: "Salma", phone: "01011112222", whatsapp_consent: stored });
+    page.waResolve = { success: true, resolved_body: "Hi", phone: "01099998888", consent: said };
+    renderPatientPage(page);
+    const wa = await panel();
+    fireEvent.click(await within(wa).findByRole("button", { name: "Reminder" }));
+    if (opens) await waitFor(() => expect(page.opened).toHaveLength(1));
+    else {
+      expect(await within(wa).findByText("Patient has not consented to WhatsApp contact.")).toBeTruthy();
+      expect(page.opened).toEqual([]);
+      expect(within(wa).getByRole("switch").getAttribute("aria-checked")).toBe("false");
+    }
   });
 
   it("pages the log three at a time", () => {

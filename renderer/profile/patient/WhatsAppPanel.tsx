@@ -58,9 +58,14 @@ export function WhatsAppPanel({ pid, phone, initialConsent }: { pid: number | st
       if (answer.success === false || !text) return setMessage(f(answer, "message") ?? t(P.waPrepareFailed));
       const to = answer.phone !== undefined && answer.phone !== null ? String(answer.phone) : phone;
       if (!to) return setMessage(t(P.waNoPhone));
-      const serverConsent = Number(answer.consent) === 1;
-      if (!consent && !serverConsent) return setMessage(t(P.waNoConsent));
-      if (serverConsent && !consent) setConsent(true);
+      // The server says 1 or 0 when the patient's answer is recorded, and nothing when it is not.
+      const recorded = answer.consent === null || answer.consent === undefined || answer.consent === "" ? null : Number(answer.consent) === 1;
+      if (recorded === false) {
+        setConsent(false);
+        return setMessage(t(P.waNoConsent));
+      }
+      if (recorded === null && !consent) return setMessage(t(P.waNoConsent));
+      if (recorded && !consent) setConsent(true);
       const digits = waDigits(to);
       await patientPageEnv().openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
       opened = true;

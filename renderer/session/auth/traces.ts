@@ -67,5 +67,7 @@ export async function clearTracesBeforeServer(): Promise<void> {
 /** Sign-out steps after the server is told: remembered answers and screen filters. */
 export function clearTracesAfterServer(): void {
   safely(() => clearEtagCache());
+  // A panel save finishing while the server was being told would outlive the first sweep.
+  clearPanelSessions();
   safely(() => sessionEnv().clearScreenFilters());
 }

@@ -4,7 +4,7 @@ import { fakeVisitServer, renderVisit } from "../testing/fakeVisit.js";
 
 afterEach(cleanup);
 
-const dialog = (title: string) => screen.findByRole("dialog", { name: title });
+const dialog = (title: string | RegExp) => screen.findByRole("dialog", { name: title });
 const button = (name: string, scope: HTMLElement | typeof screen = screen) => within(scope as HTMLElement).getByRole("button", { name });
 
 async function visitIn(status: string) {
@@ -103,10 +103,10 @@ describe("the WhatsApp prompt after marking completed", () => {
     renderVisit(server, { role: "doctor" });
     await screen.findByRole("button", { name: /In Progress/ });
     await complete();
-    if (shown) expect(await within(await dialog("Send WhatsApp")).findByRole("button", { name: "Visit report" })).toBeTruthy();
+    if (shown) expect(await within(await dialog(/^Send WhatsApp/)).findByRole("button", { name: /^Visit report/ })).toBeTruthy();
     else {
       await waitFor(() => expect(server.whatsappConfigReads).toBeGreaterThan(0));
-      expect(screen.queryByRole("dialog", { name: "Send WhatsApp" })).toBeNull();
+      expect(screen.queryByRole("dialog", { name: /^Send WhatsApp/ })).toBeNull();
     }
   });
 
@@ -118,7 +118,7 @@ describe("the WhatsApp prompt after marking completed", () => {
     renderVisit(server, { role: "doctor" });
     await screen.findByRole("button", { name: /In Progress/ });
     await complete();
-    expect(await dialog("Send WhatsApp")).toBeTruthy();
+    expect(await dialog(/^Send WhatsApp/)).toBeTruthy();
   });
 
   it("opens the sender from the action row whatever the settings are", async () => {

@@ -17,6 +17,7 @@ import {
 } from "../../session/index.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../ui/index.js";
+import { WhatsAppProvider } from "../../whatsapp/index.js";
 import { setDraftBridge, type DraftBridge } from "../env.js";
 import { VisitScreen } from "../VisitScreen.js";
 
@@ -312,20 +313,22 @@ export function renderVisit(
   };
   return renderInShell(
     <ToastProvider>
-      <MemoryRouter initialEntries={[options.at ?? "/visit/7"]}>
-        <SpecialtyContext.Provider value={spec}>
-          <ClinicContext.Provider value={clinic}>
-            <AuthContext.Provider value={auth}>
-              <Routes>
-                <Route path="/visit/:id" element={<VisitScreen />} />
-              </Routes>
-              <Where />
-              {options.arabic ? <Arabic /> : null}
-              {options.beside}
-            </AuthContext.Provider>
-          </ClinicContext.Provider>
-        </SpecialtyContext.Provider>
-      </MemoryRouter>
+      <WhatsAppProvider>
+        <MemoryRouter initialEntries={[options.at ?? "/visit/7"]}>
+          <SpecialtyContext.Provider value={spec}>
+            <ClinicContext.Provider value={clinic}>
+              <AuthContext.Provider value={auth}>
+                <Routes>
+                  <Route path="/visit/:id" element={<VisitScreen />} />
+                </Routes>
+                <Where />
+                {options.arabic ? <Arabic /> : null}
+                {options.beside}
+              </AuthContext.Provider>
+            </ClinicContext.Provider>
+          </SpecialtyContext.Provider>
+        </MemoryRouter>
+      </WhatsAppProvider>
     </ToastProvider>,
     shellFixture({ api: server.api }),
   );

@@ -18,6 +18,7 @@ import { createIn, crud, linkOps, ownCrud, updateIn, upsertBy } from "./generic.
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
+import { withVisitCoverage } from "./insurance.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE, patientFields } from "./patientOps.js";
 import { checkedPatientDetails } from "./patientDetails.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
@@ -246,7 +247,7 @@ const consultationNote: Record<string, OpHandler> = {
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient, update: updatePatient, delete: PATIENT_DELETE },
-  appointment: { ...APPOINTMENT_HANDLERS, update: withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!)) },
+  appointment: { ...APPOINTMENT_HANDLERS, update: withVisitCoverage(withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!))) },
   ...MONEY_HANDLERS,
   ...INVENTORY_HANDLERS,
   todo,

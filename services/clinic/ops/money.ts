@@ -12,6 +12,7 @@ import { assertDayOpen, assertStoredDayOpen, bookedAt } from "./rules.js";
 import { type OpHandler, type OpInput, ok, refuse } from "./types.js";
 import { Money } from "../../../shared/api/bodies/kit.js";
 import { roundMoney } from "../../../shared/money/index.js";
+import { coverageFor as insuranceCoverageFor, insuranceOn, storeVisitCoverage } from "./insurance.js";
 
 export const PAYMENTS = "payments";
 export const EXPENSES = "expenses";
@@ -145,26 +146,8 @@ export function quoteOf(c: Caller, visit: Rec): Rec {
   };
 }
 
-/** A patient's coverage stored on a visit, or a refusal text when it cannot be. */
-export function coverageFor(c: Caller, visit: Rec, coverageId: number, price?: unknown, approvalId?: unknown): Rec | string {
-  const row = c.db.get(COVERAGES, coverageId);
-  if (!row || (positiveInt(row.patient_id) && positiveInt(row.patient_id) !== positiveInt(visit.patient_id)))
-    return "That insurance coverage was not found for this patient.";
-  if (row.status === "inactive" || (typeof row.expires_on === "string" && row.expires_on < localDay())) return "That insurance coverage is not active.";
-  const cost = numberOr(price, numberOr(visit.price, 0));
-  const payerShare = r2((cost * Math.min(100, Math.max(0, numberOr(row.coverage_percent, 0)))) / 100);
-  return {
-    patient_coverage_id: coverageId,
-    price: cost,
-    payer_share: payerShare,
-    patient_share: r2(cost - payerShare),
-    name: row.payer_name ?? row.name ?? "",
-    payer_name: row.payer_name ?? row.name ?? "",
-    name_en: row.payer_name_en ?? row.name_en ?? "",
-    payer_name_en: row.payer_name_en ?? row.name_en ?? "",
-    approval_id: positiveInt(approvalId),
-  };
-}
+/** A patient's coverage priced for a visit by the shared split, or a refusal text when it cannot be stored. */
+export const coverageFor = insuranceCoverageFor;
 
 /** The one recorder of a payment: who paid, who took it, and the row as the ledger reads it. */
 export function recordPayment(c: Caller, fields: Rec): Rec {
@@ -210,9 +193,12 @@ export const arrival: OpHandler = (c, op) => {
   const coverageId = positiveInt(p.patient_coverage_id);
   const storedId = visit.coverage ? positiveInt((visit.coverage as Rec).patient_coverage_id) : null;
   if (coverageId && coverageId !== storedId) {
-    const coverage = coverageFor(c, visit, coverageId, p.coverage_price, p.approval_id);
+    const coverage = insuranceOn(c) ? coverageFor(c, visit, coverageId, p.coverage_price, p.approval_id) : "Insurance isn’t enabled on this clinic.";
     if (typeof coverage === "string") coverageError = coverage;
-    else visit = c.db.update("appointments", appointmentId, { coverage })!;
+    else {
+      storeVisitCoverage(c, appointmentId, coverage);
+      visit = appointmentOf(c, appointmentId);
+    }
   }
   const remaining = numberOr(quoteOf(c, visit).remaining, 0);
   const received = amountIn(p.received_amount, 0);

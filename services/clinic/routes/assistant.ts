@@ -16,6 +16,7 @@ import { onOperation } from "./operationRoute.js";
 import { candidateOf, nameOf, patientsNamed } from "./smartSearch.js";
 import { ownSettingsOf } from "./userSettings.js";
 import { RateLimiter } from "./rateLimit.js";
+import { armedScript, candidate, scriptedReply } from "./assistantScripts.js";
 
 const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
@@ -159,7 +160,8 @@ function whoIs(c: Caller, action: string, entities: Rec, name: string, ctx: Cont
   const fitting = words.length ? patients.filter((p) => words.every((w) => foldArabic(`${nameOf(p)} ${textOf(p.phone)}`).includes(w))) : patients;
   // The picker's filter always gets its list back, even of one.
   if (fitting.length === 1 && !words.length) return { patient: fitting[0]! };
-  const candidates = fitting.slice(0, CANDIDATES).map((p) => candidateOf(c, p, today));
+  // The picker reads the last visit and the next booking; older readers, the bare dates.
+  const candidates = fitting.slice(0, CANDIDATES).map((p) => ({ ...candidateOf(c, p, today), ...candidate(c, p, today) }));
   return {
     reply: {
       ok: true,
@@ -323,13 +325,29 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
     const body = asRecord(request.body);
     const text = textOf(body.text).trim();
     if (!text) return fail(422, "invalid", "The text is empty.", { field: "text" }, "النص فاضي.");
+    const lang: Lang = body.lang === "ar" || (body.lang !== "en" && /[\u0600-\u06ff]/u.test(text)) ? "ar" : "en";
+    // A journey's scripted reply: counted by no limit, made from this clinic's data.
+    const script = armedScript(c.tenant.code);
+    if (script) {
+      if (script.delayMs) await new Promise((done) => setTimeout(done, script.delayMs));
+      return scriptedReply(c, script, text, asRecord(body.context), lang, localDay(), (name, value) => reply.header(name, value));
+    }
     const wait = limiter.take(`${c.tenant.code}:${c.user.id}`);
     if (wait !== null) {
       reply.header("retry-after", String(wait));
       return fail(429, "rate_limited", "Too many requests. Try again in a minute.", { retry_after: wait }, "طلبات كتير. جرب تاني بعد دقيقة.");
     }
-    const lang: Lang = body.lang === "ar" || (body.lang !== "en" && /[\u0600-\u06ff]/u.test(text)) ? "ar" : "en";
     return intentReply(c, text, asRecord(body.context), lang, localDay());
+  });
+
+  // A patient's bookings, all of them, for a draft that must open inside today's visit.
+  onOperation(app, "patients", "appointments", async (request) => {
+    const c = ctx.caller(request);
+    const id = positiveInt(asRecord(request.params).id);
+    // Ids are the clinic's own: another clinic's patient is not found here.
+    if (!id || !c.db.get(PATIENTS, id)) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    const rows = c.db.list(APPOINTMENTS, { where: { patient_id: id }, perPage: 1000, orderBy: "day" }).rows;
+    return { ok: true, data: rows.map((r) => ({ ...r, date: String(r.appointment_date ?? r.date ?? "").slice(0, 10) || null })) };
   });
 
   onOperation(app, "assistant", "misheard", async (request) => {

@@ -66,7 +66,7 @@ const TARGETS: Target[] = [
     table: "patient_files",
     limit: 5 * MIB,
     fields: Body({ patient_id: IdText, file_type: Line(80), description: Text(2000) }),
-    answer: (r) => ({ success: true, message: "File uploaded.", id: r.id, file: r }),
+    answer: (r) => ({ success: true, message: "File uploaded.", id: r.id, file_id: r.id, file: r }),
   },
   {
     path: "/api/attachments/upload",

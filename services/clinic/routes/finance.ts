@@ -7,7 +7,8 @@ import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { clinicTimeOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
-import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, coverageFor, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
+import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
+import { applyVisitCoverage, insuranceOn } from "../ops/insurance.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { restWrite } from "../writePath.js";
 import { onOperation, operationRow } from "./operationRoute.js";
@@ -485,24 +486,21 @@ export function registerFinanceRoutes(app: FastifyInstance, ctx: ClinicContext):
   app.get("/api/appointments/:id/coverage", async (request) => {
     const c = ctx.caller(request);
     const visit = c.db.get("appointments", positiveInt(asRecord(request.params).id) ?? 0);
+    if (!insuranceOn(c)) return fail(404, "insurance_unavailable", "Insurance isn’t enabled on this clinic.", { code: "insurance_unavailable" });
     if (!visit) return fail(404, "not_found", "That visit no longer exists.");
     return { ok: true, data: visit.coverage ?? null };
   });
+  // The same function runs a queued coverage write, so both roads refuse alike.
   app.put("/api/appointments/:id/coverage", async (request) => {
     const c = ctx.caller(request);
     const id = positiveInt(asRecord(request.params).id) ?? 0;
-    const visit = c.db.get("appointments", id);
-    if (!visit) return fail(404, "not_found", "That visit no longer exists.");
-    const body = asRecord(request.body);
-    const coverageId = positiveInt(body.patient_coverage_id);
-    if (!coverageId) {
-      c.db.update("appointments", id, { coverage: null });
-      return { ok: true, data: null, pending: false };
+    try {
+      const data = c.db.tx(() => applyVisitCoverage(c, id, asRecord(request.body)));
+      return { ok: true, data, pending: false };
+    } catch (err) {
+      if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, arabicOf(err.extra));
+      throw err;
     }
-    const coverage = coverageFor(c, visit, coverageId, body.price, body.approval_id);
-    if (typeof coverage === "string") return fail(422, "coverage_invalid", coverage);
-    c.db.update("appointments", id, { coverage });
-    return { ok: true, data: coverage, pending: false };
   });
 
   // A test run may ask for a server without the services catalogue, as older clinic servers are.

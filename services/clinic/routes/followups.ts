@@ -7,12 +7,11 @@ import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { followupTemplateId, remindedSince } from "./whatsapp.js";
 
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const DISMISSALS = registerTable("followup_dismissals");
-const WA_TEMPLATES = registerTable("whatsapp_templates");
-const WA_LOGS = registerTable("whatsapp_logs");
 const DONE = new Set(["completed", "done", "finished", "closed"]);
 
 /** The clinic's local day of a UTC stamp, so a visit done late in the evening stays on its own day. */
@@ -41,14 +40,7 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
     if (!held || done >= held.done) latest.set(patientId, { visit, done });
   }
   const answer: Rec = { success: true, today: [], tomorrow: [], in_2_days: [] };
-  const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => String(t.name ?? t.title ?? "") === "Follow-up Reminder");
-  const templateId = template ? positiveInt(template.id) : null;
-  // A follow-up reminder opened since the visit counts as sent for that follow-up.
-  const remindedSince = (patientId: number, done: string): boolean =>
-    templateId !== null &&
-    c.db
-      .list(WA_LOGS, { where: { patient_id: patientId }, perPage: 200, desc: true })
-      .rows.some((log) => positiveInt(log.template_id) === templateId && (clinicDayOf(log.sent_at ?? log.created_at) ?? "") >= done);
+  const templateId = followupTemplateId(c);
   for (const [patientId, { visit, done }] of latest) {
     const days = Math.floor(Number(visit.followup_days ?? 0));
     if (!Number.isFinite(days) || days <= 0) continue;
@@ -66,7 +58,7 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
       last_visit: String(visit.appointment_date ?? visit.date ?? done).slice(0, 10),
       last_visit_appointment_id: positiveInt(visit.id),
       last_visit_clinic_id: positiveInt(visit.clinic_id) ?? c.tenant.clinic_id,
-      whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1 || remindedSince(patientId, done),
+      whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1 || remindedSince(c, templateId, patientId, done, clinicDayOf),
       followup_days: days,
       next_visit_is_new: false,
     });

@@ -11,7 +11,7 @@ import { OPERATIONS, type HttpMethod, type OperationRow, operationKey, pathParam
 import { fail } from "../../shared/envelope.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
-import { JSON_KEY_RE, type Rec, isIndexedColumn } from "../db/tables.js";
+import { JSON_KEY_RE, type Rec, isIndexedColumn, tableNameOf } from "../db/tables.js";
 import type { ListOptions } from "../db/tenantDb.js";
 import { applyOp } from "../ops/entities.js";
 import { assertOwnRecord, withoutAuthorship } from "../ops/generic.js";
@@ -73,6 +73,17 @@ function paramValues(request: FastifyRequest, shape: RouteShape): Rec {
   return out;
 }
 
+/**
+ * The ids of a link route ("/patients/:patientId/tags/:tagId") under the link's
+ * own columns: its last id names the linked record, not the link row.
+ */
+function linkIds(request: FastifyRequest, shape: RouteShape): Rec {
+  const raw = asRecord(request.params);
+  const out: Rec = {};
+  for (const [name, column] of Object.entries(shape.params)) out[column === "id" ? tableNameOf(name) : column] = positiveInt(raw[name]) ?? raw[name];
+  return out;
+}
+
 /** A form body arrives as text: its ids are read as the numbers a JSON body carries. */
 function bodyOf(request: FastifyRequest): Rec {
   const body = asRecord(request.body);
@@ -104,12 +115,17 @@ function entityInput(row: OperationRow, shape: RouteShape, request: FastifyReque
   let action: string = shape.kind === "create" ? "create" : shape.kind === "delete" ? "delete" : "update";
   let payload: Rec = { ...body, ...params };
   if (row.entity === "arrival") action = "create";
-  if (/\/tags\/:tagId$/.test(p)) action = row.method === "DELETE" ? "remove" : "assign";
-  else if (p.endsWith("/session-labels")) action = "session_labels";
+  const { id: _bodyId, ...bodyFields } = body;
+  if (/\/tags\/:tagId$/.test(p)) {
+    action = row.method === "DELETE" ? "remove" : "assign";
+    payload = { ...bodyFields, ...linkIds(request, shape) };
+  } else if (p.endsWith("/session-labels")) action = "session_labels";
   else if (p.endsWith("/medications/order")) action = "reorder";
   else if (p === "/api/board/move") action = "move";
-  else if (/\/(board\/boards\/:boardId|patient-folders\/:folderId)\/patients(\/:patientId)?$/.test(p)) action = row.method === "DELETE" ? "remove" : "add";
-  else if (p.endsWith("/done")) payload = { ...params, status: "done" };
+  else if (/\/(board\/boards\/:boardId|patient-folders\/:folderId)\/patients(\/:patientId)?$/.test(p)) {
+    action = row.method === "DELETE" ? "remove" : "add";
+    payload = { ...bodyFields, ...linkIds(request, shape) };
+  } else if (p.endsWith("/done")) payload = { ...params, status: "done" };
   else if (p.endsWith("/reopen")) payload = { ...params, status: "open" };
   else if (p === "/api/alerts/dismiss") payload = { id: positiveInt(body.alert_id) ?? 0, dismiss: true };
   else if (p.endsWith("/timer")) {

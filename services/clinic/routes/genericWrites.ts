@@ -81,15 +81,6 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
   "notifications.remove": notification("remove"),
   "notifications.clearAll": notification("removeMine"),
 
-  "whatsapp.autoSendConsent": nothing("signedIn", "whatsapp_auto_send", ["patient_id", "opt_in", "source"]),
-  "whatsapp.autoSend": {
-    table: "auto_send",
-    access: "signedIn",
-    effect: "insert",
-    fields: ["source", "patient_id", "kind", "bucket_date", "appointment_id", "template_id"],
-  },
-  "whatsapp.bulkReminders": { table: "bulk_reminders", access: "signedIn", effect: "insert", fields: ["date", "appointment_ids", "preview"] },
-
   "board.createBoard": { table: "boards", access: "signedIn", effect: "insert", fields: BOARD },
   "board.updateBoard": { table: "boards", access: "signedIn", effect: "patch", fields: BOARD },
   "board.deleteBoard": { table: "boards", access: "signedIn", effect: "remove", fields: [] },

@@ -1,7 +1,7 @@
 // One patient as the patient page reads it: the record (a patient of another
 // clinic of the practice arrives reduced, its id naming the clinic), the
-// states the server derives from it, the summary over visits and alerts, the
-// assigned tags, and the WhatsApp writes that need the patient's consent.
+// states the server derives from it, the summary over visits and alerts, and
+// the assigned tags.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
@@ -12,12 +12,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { PATIENTS } from "../patientIndex.js";
 import { AHEAD, ATTENDED, statusKey } from "../ops/visitStatus.js";
-import { mintVisitLink } from "./media.js";
 import { onOperation } from "./operationRoute.js";
-import { accessOf, refusalOf } from "../routeRights.js";
-import { rightsOf } from "../tableRights.js";
-
-const VISIT_LINK_ROUTE = "/api/visits/:id/link";
 
 const APPOINTMENTS = registerTable("appointments");
 const ALERTS = registerTable("alerts");
@@ -149,74 +144,6 @@ function medicalRecord(ctx: ClinicContext, c: Caller, rec: Rec): Rec {
   };
 }
 
-/** Reception's view of the patient's bookings: when, with whom and what is left to pay; nothing clinical. */
-
-const WA_TEMPLATES = registerTable("whatsapp_templates");
-const WA_LOGS = registerTable("whatsapp_logs");
-const DEFAULT_TEMPLATES: { id: number; title: string; body: string }[] = [
-  { id: 1, title: "Appointment reminder", body: "Hello {name}, this is a reminder of your appointment at the clinic." },
-  { id: 2, title: "Results ready", body: "Hello {name}, your results are ready. Please contact the clinic." },
-];
-
-function consentRefused(db: TenantDb, body: unknown): void {
-  const id = positiveInt(asRecord(body).patient_id);
-  const rec = (id ? db.get(PATIENTS, id) : null) ?? fail(404, "not_found", "That patient does not exist.");
-  if (String(rec.whatsapp_consent ?? "") === "0") {
-    fail(403, "no_consent", "The patient has not agreed to WhatsApp messages.", {}, "المريض لم يوافق على رسائل واتساب.");
-  }
-}
-
-/** What a template may name: the request's plain values (a follow-up date, a time), and its visit's own date and time. */
-function placeholdersOf(c: Caller, body: Rec): Record<string, string> {
-  const out: Record<string, string> = {};
-  const visit = positiveInt(body.appointment_id) ? c.db.get("appointments", positiveInt(body.appointment_id)!) : null;
-  if (visit && Number(visit.patient_id) === positiveInt(body.patient_id)) {
-    if (typeof visit.appointment_date === "string") out.appointment_date = visit.appointment_date.slice(0, 10);
-    if (typeof visit.start_time === "string") out.appointment_time = visit.start_time.slice(0, 5);
-  }
-  for (const [key, value] of Object.entries(body)) {
-    if (/^[a-z_]{1,40}$/.test(key) && (typeof value === "string" || typeof value === "number")) out[key] = String(value).slice(0, 200);
-  }
-  return out;
-}
-
-/** Each `{key}` the values know is filled; any other brace stays as written. */
-function fillTemplate(body: string, values: Record<string, string>): string {
-  return body.replace(/\{([a-z_]{1,40})\}/g, (whole, key: string) => (Object.hasOwn(values, key) ? values[key]! : whole));
-}
-
-const DOCUMENT_TABLES = ["prescription_meds", "medical_instructions", "lab_tests", "glasses", "attachments"] as const;
-
-/**
- * A text of the caller's own with the server's placeholders: the visit's
- * documents section is a line and a link to the visit's public page, minted
- * only when the visit has something to show.
- */
-function resolveCustom(ctx: ClinicContext, c: Caller, request: FastifyRequest, patient: Rec, body: Rec) {
-  const text = String(body.custom_text).slice(0, 4000);
-  const visitId = positiveInt(body.appointment_id);
-  const visit = visitId ? c.db.get("appointments", visitId) : null;
-  const ar = String(request.headers["accept-language"] ?? "").startsWith("ar");
-  let section = "";
-  // The section is a public link to the visit's files: publishing it follows the visit link's own rule.
-  if (text.includes("{{visit_documents_section}}")) {
-    const refused = refusalOf(accessOf("POST", VISIT_LINK_ROUTE, {}), rightsOf(c));
-    if (refused) fail(403, "forbidden", refused.message, {}, "مش مسموح لك تعمل ده.");
-  }
-  if (text.includes("{{visit_documents_section}}") && visit && Number(visit.patient_id) === Number(patient.id)) {
-    const has = DOCUMENT_TABLES.some((t) => c.db.list(t, { where: { appointment_id: visitId }, perPage: 1 }).total > 0);
-    if (has) section = `${ar ? "مستندات زيارتك" : "Your visit documents"}: ${String(mintVisitLink(ctx, c, visit).url)}`;
-  }
-  const filled = text.replace(/\{\{visit_documents_section\}\}/g, section).trim();
-  return {
-    ok: true,
-    success: true,
-    resolved_body: filled,
-    phone: patient.phone ?? null,
-    ...(filled ? {} : { message: ar ? "مفيش حاجة تتشارك للزيارة دي." : "Nothing to share for this visit." }),
-  };
-}
-
 export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "patients", "get", async (request) => {
     const c = ctx.caller(request);
@@ -275,75 +202,5 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     if (!pid || !c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient does not exist.");
     const alerts = c.db.list(ALERTS, { where: { patient_id: pid }, perPage: 5000, desc: false }).rows.filter((a) => a.dismissed !== true);
     return { ok: true, alerts, data: alerts };
-  });
-
-  onOperation(app, "whatsapp", "templates", async (request) => {
-    const c = ctx.caller(request);
-    const stored = c.db.list(WA_TEMPLATES, { perPage: 500, desc: false }).rows;
-    return { ok: true, templates: stored.length ? stored : DEFAULT_TEMPLATES };
-  });
-
-  // The defaults are kept on the first change, so the list and the change read one table.
-  onOperation(app, "whatsapp", "updateTemplate", async (request) => {
-    const c = ctx.caller(request);
-    const id = positiveInt(asRecord(request.params).id) ?? 0;
-    const body = asRecord(request.body);
-    const fields: Rec = {};
-    if (typeof body.title === "string" && body.title.trim()) fields.title = body.title.trim().slice(0, 200);
-    if (typeof body.body === "string" && body.body.trim()) fields.body = body.body.slice(0, 4000);
-    let target = c.db.get(WA_TEMPLATES, id);
-    if (!target && c.db.count(WA_TEMPLATES) === 0) {
-      const kept = c.db.tx(() => DEFAULT_TEMPLATES.map(({ id: _id, ...t }) => c.db.insert(WA_TEMPLATES, t)));
-      target = kept[DEFAULT_TEMPLATES.findIndex((t) => t.id === id)] ?? null;
-    }
-    if (!target) return fail(404, "not_found", "That template does not exist.");
-    const row = c.db.update(WA_TEMPLATES, Number(target.id), fields)!;
-    return { ok: true, template: row, data: row };
-  });
-
-  onOperation(app, "whatsapp", "logs", async (request) => {
-    const c = ctx.caller(request);
-    const pid = positiveInt(asRecord(request.params).patientId) ?? fail(404, "not_found", "That patient does not exist.");
-    return { ok: true, logs: c.db.list(WA_LOGS, { where: { patient_id: pid }, perPage: 500, desc: true }).rows };
-  });
-
-  onOperation(app, "whatsapp", "consent", async (request) => {
-    const c = ctx.caller(request);
-    const body = asRecord(request.body);
-    const pid = positiveInt(body.patient_id);
-    if (!pid || !c.db.get(PATIENTS, pid)) return fail(404, "not_found", "That patient does not exist.");
-    c.db.update(PATIENTS, pid, { whatsapp_consent: String(body.consent) === "1" ? "1" : "0" });
-    return { ok: true };
-  });
-
-  onOperation(app, "whatsapp", "resolve", async (request) => {
-    const c = ctx.caller(request);
-    consentRefused(c.db, request.body);
-    const body = asRecord(request.body);
-    const rec = c.db.get(PATIENTS, positiveInt(body.patient_id)!)!;
-    if (body.template_id === undefined && typeof body.custom_text === "string") return resolveCustom(ctx, c, request, rec, body);
-    const id = positiveInt(body.template_id);
-    const template = c.db.list(WA_TEMPLATES, { perPage: 500 }).rows.find((t) => Number(t.id) === id) ?? DEFAULT_TEMPLATES.find((t) => t.id === id);
-    if (!template) return fail(404, "not_found", "That template does not exist.");
-    const name = [rec.first_name, rec.last_name].filter((p) => typeof p === "string" && p).join(" ");
-    const text = fillTemplate(String(template.body ?? ""), { ...placeholdersOf(c, body), name });
-    return { ok: true, success: true, resolved_body: text, phone: rec.phone ?? null, consent: 1 };
-  });
-
-  onOperation(app, "whatsapp", "log", async (request) => {
-    const c = ctx.caller(request);
-    consentRefused(c.db, request.body);
-    const b = asRecord(request.body);
-    const row = c.db.insert(WA_LOGS, {
-      patient_id: positiveInt(b.patient_id),
-      template_id: positiveInt(b.template_id),
-      message_body: typeof b.message_body === "string" ? b.message_body.slice(0, 4000) : "",
-      phone_number: typeof b.phone_number === "string" ? b.phone_number : "",
-      status: typeof b.status === "string" ? b.status : "opened",
-      user_id: c.user.id,
-      user_name: c.user.doctor_name || c.user.name,
-      sent_at: utcStamp(),
-    });
-    return { ok: true, data: row };
   });
 }

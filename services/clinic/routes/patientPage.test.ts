@@ -217,15 +217,6 @@ describe("one patient's page and its care services", () => {
     expect(r.patient_notes).toEqual([expect.objectContaining({ title: "Diet" })]);
   });
 
-  it("refuses WhatsApp resolve and log for a patient without consent", async () => {
-    for (const path of ["/api/whatsapp/resolve", "/api/whatsapp/log"]) {
-      const r = await send("POST", path, { patient_id: quiet, template_id: 1 });
-      expect(r.status).toBe(403);
-      expect(r.body.error.code).toBe("no_consent");
-      expect((await send("POST", path, { patient_id: pid, template_id: 1 })).status).toBe(200);
-    }
-  });
-
   it("lists allergies with older ones read-only, flags the blocking ones, and links a drug or an ingredient, never both", async () => {
     const hits = (await get("/api/allergens/search?q=amox")).body.data;
     const drug = hits.drugs[0];

@@ -1,11 +1,11 @@
-// The share links already sent out: the list of a visit's or a patient's links
-// and revoking them. Links made before their visit and patient were kept on
-// the row are traced through the item they point at. Reception sees them only
-// with a sharing grant, once the doctor has set any grants at all.
-import type { FastifyInstance } from "fastify";
+// The share links already sent out, for WhatsApp's routes: the list of a
+// visit's or a patient's links and revoking them. Links made before their
+// visit and patient were kept on the row are traced through the item they
+// point at. Reception sees them only with a sharing grant, once the doctor has
+// set any grants at all.
 import { fail } from "../../shared/envelope.js";
-import { asRecord, positiveInt } from "../../shared/input.js";
-import type { Caller, ClinicContext } from "../context.js";
+import { positiveInt } from "../../shared/input.js";
+import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { ATTACHMENTS, PATIENT_FILES } from "../ops/mediaFiles.js";
 import { readPermissions } from "../rights.js";
@@ -21,7 +21,7 @@ function mayManage(c: Caller): boolean {
   return grants.rx_share || grants.report_share;
 }
 
-function refuseUnlessAllowed(c: Caller): void {
+export function refuseUnlessMayShare(c: Caller): void {
   if (!mayManage(c)) fail(403, "forbidden", "You do not have permission to view share links.", {}, "ليست لديك صلاحية لعرض الروابط.");
 }
 
@@ -76,39 +76,25 @@ function listed(link: Rec, at: number): Rec {
   };
 }
 
-export function registerShareLinkRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/whatsapp/share/links", async (request) => {
-    const c = ctx.caller(request);
-    refuseUnlessAllowed(c);
-    const query = asRecord(request.query);
-    const appointmentId = positiveInt(query.appointment_id);
-    const patientId = positiveInt(query.patient_id);
-    if (!appointmentId && !patientId) return fail(422, "invalid", "appointment_id or patient_id is required.", {}, "لازم تختار زيارة أو مريض.");
-    const at = shareNow();
-    const links = matching(c, appointmentId, patientId)
-      .sort(newestFirst)
-      .slice(0, LIST_MAX)
-      .map((l) => listed(l, at));
-    return { ok: true, success: true, links, data: links };
-  });
+/** The visit's or patient's links, newest first, as the list shows them. */
+export function shareLinksOf(c: Caller, appointmentId: number | null, patientId: number | null): Rec[] {
+  const at = shareNow();
+  return matching(c, appointmentId, patientId)
+    .sort(newestFirst)
+    .slice(0, LIST_MAX)
+    .map((l) => listed(l, at));
+}
 
-  // Idempotent: a link already revoked, expired or gone is simply left as it is.
-  app.post("/api/whatsapp/share/revoke-visit", async (request) => {
-    const c = ctx.caller(request);
-    refuseUnlessAllowed(c);
-    const body = asRecord(request.body);
-    const appointmentId = positiveInt(body.appointment_id);
-    const tokenIds = Array.isArray(body.token_ids) ? body.token_ids.map((v) => positiveInt(v)).filter((v): v is number => v !== null) : [];
-    if (!appointmentId && tokenIds.length === 0) return fail(422, "invalid", "appointment_id or token_ids is required.", {}, "لازم تختار زيارة أو روابط.");
-    const at = shareNow();
-    const chosen = new Map<number, Rec>();
-    if (appointmentId) for (const l of matching(c, appointmentId, null)) chosen.set(Number(l.id), l);
-    for (const id of tokenIds) {
-      const l = c.db.get(SHARE_LINKS, id);
-      if (l) chosen.set(id, l);
-    }
-    const active = [...chosen.values()].filter((l) => shareLinkStatus(l, at) === "active");
-    c.db.tx(() => active.forEach((l) => c.db.update(SHARE_LINKS, Number(l.id), { revoked: true })));
-    return { ok: true, success: true, revoked: active.length, ids: active.map((l) => l.id) };
-  });
+/** Revokes every active link of the visit and the named links; answers the ids it revoked. */
+export function revokeLinks(c: Caller, appointmentId: number | null, tokenIds: readonly number[]): unknown[] {
+  const at = shareNow();
+  const chosen = new Map<number, Rec>();
+  if (appointmentId) for (const l of matching(c, appointmentId, null)) chosen.set(Number(l.id), l);
+  for (const id of tokenIds) {
+    const l = c.db.get(SHARE_LINKS, id);
+    if (l) chosen.set(id, l);
+  }
+  const active = [...chosen.values()].filter((l) => shareLinkStatus(l, at) === "active");
+  c.db.tx(() => active.forEach((l) => c.db.update(SHARE_LINKS, Number(l.id), { revoked: true })));
+  return active.map((l) => l.id);
 }

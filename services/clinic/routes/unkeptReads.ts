@@ -1,16 +1,15 @@
 // Reads the assistant may ask for over records this clinic does not keep yet
-// (insurance coverage and approvals, antenatal worklists): they answer as a
-// clinic without such records would, empty and saying so, not with a 404 the
-// assistant would show as a failure. Recent activity reads the activity log.
+// (antenatal worklists): they answer as a clinic without such records would,
+// empty and saying so, not with a 404 the assistant would show as a failure.
+// Recent activity reads the activity log. Insurance coverage and approvals are
+// read from their records by the insurance routes.
 import type { FastifyInstance } from "fastify";
-import { fail } from "../../shared/envelope.js";
-import { asRecord, positiveInt } from "../../shared/input.js";
+import { asRecord } from "../../shared/input.js";
 import { clinicTimeOf } from "../../shared/time.js";
 import type { ClinicContext } from "../context.js";
 import { registerTable } from "../db/tables.js";
 
 const ACTIVITY = registerTable("activity_log");
-const PATIENTS = registerTable("patients");
 const MAX_ROWS = 200;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -19,19 +18,6 @@ const dayOf = (v: unknown): string | null => (typeof v === "string" && DAY.test(
 const none = (en: string, ar: string) => ({ ok: true, data: { rows: [], speak_en: en, speak_ar: ar } });
 
 export function registerUnkeptReads(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/insurance/patients/:id/coverage", async (request) => {
-    const c = ctx.caller(request);
-    const id = positiveInt(asRecord(request.params).id);
-    // Another clinic's patient, or none, is not this clinic's to answer for.
-    if (!id || !c.db.get(PATIENTS, id)) return fail(404, "not_found", "That patient is not in this clinic.", {}, "المريض ده مش في العيادة دي.");
-    return none("No insurance coverage is on file for this patient.", "مفيش تغطية تأمينية مسجلة للمريض ده.");
-  });
-
-  app.get("/api/insurance/approvals", async (request) => {
-    ctx.caller(request);
-    return none("No prior approvals are on file.", "مفيش موافقات مسبقة مسجلة.");
-  });
-
   app.get("/api/obgyn/worklists", async (request) => {
     ctx.caller(request);
     return none("No one is on this antenatal list.", "مفيش حد على قائمة المتابعة دي.");

@@ -1,5 +1,5 @@
 // Settings records kept per user: the assistant's (with the interface choices
-// that roam with the user in its "ui" map), and the appearance of the
+// that roam with the user in its "ui" map and the user's dismissals), and the appearance of the
 // doctor's and the reception's desktops (theme, desktop_* fields, language,
 // dictation language, the light/dark schedule). A doctor's record is the one
 // the offline write of "doctor_setting" keeps too: one row per user.
@@ -36,19 +36,53 @@ export function settingsFields(body: unknown): Rec {
 const plainValue = (value: unknown) =>
   typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value.length <= MAX_TEXT);
 
+/** The interface choices that roam with the user, each with the one kind of value it holds. */
+const UI_KEYS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  rx_multi_add: (v) => typeof v === "boolean",
+  print_grid: (v) => typeof v === "boolean",
+  panel_max: (v) => typeof v === "boolean",
+  panel_width: (v) => typeof v === "number" && Number.isInteger(v) && v >= 360 && v <= 4000,
+  panel_height_snap: (v) => v === "half" || v === "full",
+};
+const DISMISS_KEY_RE = /^[a-z0-9_.:-]{1,80}$/;
+const MAX_DISMISSED = 1000;
+
+const isMap = (value: unknown): value is Rec => typeof value === "object" && value !== null && !Array.isArray(value);
+const refuse = (field: string, en: string, ar: string): never => fail(422, "invalid", en, { field }, ar);
+
 /** The roaming interface choices of the assistant's record: merged key by key, a null removing one. */
 export function mergeUi(stored: unknown, patch: unknown): Rec {
-  if (typeof patch !== "object" || patch === null || Array.isArray(patch)) return fail(422, "invalid", 'The setting "ui" must be a map of choices.');
+  if (!isMap(patch)) return refuse("ui", 'The setting "ui" must be a map of choices.', 'الإعداد "ui" لازم يكون مجموعة اختيارات.');
   const next: Rec = { ...asRecord(stored) };
-  const entries = Object.entries(patch as Rec);
+  const entries = Object.entries(patch);
   if (entries.length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one write.");
   for (const [key, value] of entries) {
-    if (!JSON_KEY_RE.test(key)) return fail(422, "invalid", `"${key.slice(0, 40)}" is not a setting name.`);
+    const fits = Object.hasOwn(UI_KEYS, key) ? UI_KEYS[key]! : null;
+    if (!fits) return refuse(`ui.${key.slice(0, 40)}`, `"ui.${key.slice(0, 40)}" is not a setting name.`, `"ui.${key.slice(0, 40)}" مش اسم إعداد.`);
     if (value === null) delete next[key];
-    else if (plainValue(value)) next[key] = value;
-    else return fail(422, "invalid", `The setting "ui.${key}" has a value that cannot be kept.`);
+    else if (fits(value)) next[key] = value;
+    else return refuse(`ui.${key}`, `The setting "ui.${key}" has a value that cannot be kept.`, `الإعداد "ui.${key}" قيمته مينفعش تتحفظ.`);
   }
-  if (Object.keys(next).length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one record.");
+  return next;
+}
+
+/** A dismissal is kept as true or the moment it was made. */
+const dismissalValue = (value: unknown) =>
+  value === true || (typeof value === "string" && value.length <= 40 && /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(value) && Number.isFinite(Date.parse(value)));
+
+/** Hints, tips and announcements the user dismissed, added to those dismissed before. */
+export function mergeDismissed(stored: unknown, patch: unknown): Rec {
+  if (!isMap(patch)) return refuse("dismissed", 'The setting "dismissed" must be a map of keys.', 'الإعداد "dismissed" لازم يكون مجموعة مفاتيح.');
+  const next: Rec = { ...asRecord(stored) };
+  const entries = Object.entries(patch);
+  if (entries.length > MAX_KEYS) return fail(422, "invalid", "Too many settings in one write.");
+  for (const [key, value] of entries) {
+    const name = `dismissed.${key.slice(0, 80)}`;
+    if (!DISMISS_KEY_RE.test(key)) return refuse(name, `"${name}" is not a dismissal key.`, `"${name}" مش مفتاح صالح.`);
+    if (!dismissalValue(value)) return refuse(name, `The dismissal "${name}" must be true or a date and time.`, `"${name}" لازم يكون true أو تاريخ ووقت.`);
+    next[key] = value;
+  }
+  if (Object.keys(next).length > MAX_DISMISSED) return fail(422, "invalid", "Too many dismissals in one record.");
   return next;
 }
 
@@ -85,9 +119,11 @@ export function registerUserSettingsRoutes(app: FastifyInstance, ctx: ClinicCont
   onOperation(app, "assistantSettings", "get", async (request) => ({ ok: true, settings: assistant.read(ctx.caller(request)) }));
   onOperation(app, "assistantSettings", "update", async (request) => {
     const c = ctx.caller(request);
-    const { ui, ...plain } = asRecord(request.body);
+    const { ui, dismissed, ...plain } = asRecord(request.body);
     const fields = settingsFields(plain);
-    if (ui !== undefined) fields.ui = mergeUi(assistant.read(c).ui, ui);
+    const stored = assistant.read(c);
+    if (ui !== undefined) fields.ui = mergeUi(stored.ui, ui);
+    if (dismissed !== undefined) fields.dismissed = mergeDismissed(stored.dismissed, dismissed);
     return { ok: true, settings: assistant.write(c, fields) };
   });
 

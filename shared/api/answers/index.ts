@@ -15,6 +15,7 @@ import type { PatientAnswers } from "./patients.js";
 import type { PediatricsGroupAnswers } from "./pediatrics.js";
 import type { VisitAnswers } from "./visit.js";
 import type { WorkspaceAnswers } from "./workspace.js";
+import type { WhatsAppAnswers } from "./whatsapp.js";
 
 export type * from "./account.js";
 export type * from "./admin.js";
@@ -24,6 +25,7 @@ export type * from "./drugs.js";
 export type * from "./eye.js";
 export type * from "./finance.js";
 export type * from "./workspace.js";
+export type * from "./whatsapp.js";
 
 export type OperationAnswers = AccountAnswers &
   AdminAnswers &
@@ -37,6 +39,7 @@ export type OperationAnswers = AccountAnswers &
   PatientAnswers &
   PediatricsGroupAnswers &
   VisitAnswers &
+  WhatsAppAnswers &
   WorkspaceAnswers;
 
 /** The server's answer to one operation, before the client unwraps anything. */

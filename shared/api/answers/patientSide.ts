@@ -1,4 +1,4 @@
-// What the server answers to alerts, WhatsApp, comments, the board, folders and
+// What the server answers to alerts, comments, the board, folders and
 // the reception's patient reads.
 import type { DeletedAllAnswer, DeletedAnswer, EntityWriteAnswer, ItemAnswer, ListAnswer, OkAnswer, SavedAnswer, ServerRecord, StoredRecord } from "../wire.js";
 
@@ -14,22 +14,6 @@ export interface PatientSideAnswers {
     toggleStatus: EntityWriteAnswer;
     disableAll: SavedAnswer<StoredRecord>;
     deleteAll: DeletedAllAnswer;
-  };
-  whatsapp: {
-    templates: ListAnswer<StoredRecord>;
-    updateTemplate: SavedAnswer<StoredRecord>;
-    getConfig: ListAnswer<StoredRecord>;
-    saveConfig: EntityWriteAnswer;
-    logs: ItemAnswer<StoredRecord>;
-    consent: OkAnswer;
-    resolve: OkAnswer;
-    log: OkAnswer;
-    autoSendStatus: ListAnswer<StoredRecord>;
-    autoSendConsent: OkAnswer;
-    autoSend: SavedAnswer<StoredRecord>;
-    bulkReminders: SavedAnswer<StoredRecord>;
-    shareLinks: ListAnswer<StoredRecord>;
-    revokeShareLinks: SavedAnswer<StoredRecord>;
   };
   comments: {
     boardNotes: ItemAnswer<StoredRecord>;

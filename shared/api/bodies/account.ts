@@ -46,8 +46,6 @@ const offlinePolicy = Body({
   }),
 });
 
-const whatsAppModules = Body({ appointments: Flag, visits: Flag, report: Flag, patientLog: Flag });
-
 // The merge's own checks answer a missing pair or a short reason in both languages, so those stay optional here.
 const patientMerge = Body({
   survivor_id: Id,
@@ -87,8 +85,6 @@ export const ACCOUNT_BODIES = {
   "PUT /api/settings/offline-cache": offlinePolicy,
   "POST /api/clinic-backups": Empty,
   "POST /api/clinic-backups/:backupId/restore": Body({ confirm: Type.Union([Type.Boolean(), Line(20)]) }),
-
-  "POST /api/whatsapp/config": Body({ enabled: Flag, advanced: Flag, modules: whatsAppModules }),
 
   // Kind, icon, letters and colour each have the route's own bilingual refusal.
   "POST /api/patients/:id/avatar": Body({ kind: Line(40), value: OrNull(Line(40)), color: OrNull(Line(40)) }),

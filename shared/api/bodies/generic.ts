@@ -112,17 +112,6 @@ const DECLARED = {
   "POST /api/notifications/test": Empty,
   "POST /api/push/ack": Body({ id: Required(Type.Union([Id, Line(40)])), action: Required(Choice(["opened", "dismissed", "confirm", "snooze"])) }),
 
-  "POST /api/whatsapp/auto-send/consent": Body({ patient_id: Id, opt_in: Flag, source: Line(40) }),
-  "POST /api/whatsapp/auto-send": Body({
-    source: Line(40),
-    patient_id: Id,
-    kind: Line(40),
-    bucket_date: Day,
-    appointment_id: OrNull(Id),
-    template_id: OrNull(Id),
-  }),
-  "POST /api/whatsapp/bulk-reminders": Body({ date: Day, appointment_ids: Ids(), preview: Flag }),
-
   "POST /api/board/boards": BOARD,
   "PUT /api/board/boards/:id": BOARD,
   "DELETE /api/board/boards/:id": Empty,

@@ -8,12 +8,14 @@ import { DRUGS_BODIES } from "./drugs.js";
 import { EYE_BODIES } from "./eye.js";
 import { FINANCE_BODIES } from "./finance.js";
 import { GENERIC_BODIES } from "./generic.js";
+import { INSURANCE_BODIES } from "./insurance.js";
 import type { BodyTable, Static, TSchema } from "./kit.js";
 import { PATIENTS_BODIES } from "./patients.js";
 import { PEDIATRICS_BODIES } from "./pediatrics.js";
 import { SYNC_BODIES } from "./queued.js";
 import { UPLOADS_BODIES } from "./uploads.js";
 import { VISIT_BODIES } from "./visit.js";
+import { WHATSAPP_BODIES } from "./whatsapp.js";
 
 // Merged in this order: a later table's route wins, and `BodyOf` reads them the same way.
 const TABLES = [
@@ -22,11 +24,13 @@ const TABLES = [
   CALENDAR_BODIES,
   PATIENTS_BODIES,
   VISIT_BODIES,
+  WHATSAPP_BODIES,
   CLINICAL_BODIES,
   FINANCE_BODIES,
   DRUGS_BODIES,
   PEDIATRICS_BODIES,
   EYE_BODIES,
+  INSURANCE_BODIES,
   GENERIC_BODIES,
   UPLOADS_BODIES,
   SYNC_BODIES,

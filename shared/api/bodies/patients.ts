@@ -1,8 +1,8 @@
 // The patient's writes: the create (the person's own details, as the stand-in's
-// PATIENT_FIELDS, and the duplicate gate's flags), the list's batches, WhatsApp,
+// PATIENT_FIELDS, and the duplicate gate's flags), the list's batches,
 // the care records (allergies, contacts, imaging, the review of lab values),
 // reception's notes and documents, and the patient's files.
-import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable, type TSchema } from "./kit.js";
+import { Body, Choice, Day, Empty, Flag, Id, Line, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
 
 /** The longest name part a patient record keeps. */
 export const NAME_MAX = 100;
@@ -17,8 +17,6 @@ const Ids = (maxItems: number) => Type.Array(Id, { maxItems });
 const Age = Type.Union([Type.Integer({ minimum: 0, maximum: AGE_MAX }), Type.String({ pattern: "^[0-9\\u0660-\\u0669]{0,3}$" })]);
 /** A person's name part: long enough for any real name, short enough for every page that shows it. */
 const Name = Line(NAME_MAX);
-/** A template's placeholder value; an untimed booking sends its time empty. */
-const OrBlank = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Literal("")]);
 
 /** The person's own details, as the stand-in keeps them on a patient (its PATIENT_FIELDS). */
 export const PATIENT_DETAILS = {
@@ -79,30 +77,6 @@ export const PATIENTS_BODIES = {
   // The handler answers the first 500 of a longer list, as it always has; a folder can hold thousands.
   "POST /api/patients/tags/batch": Body({ patient_ids: Required(Ids(5000)) }),
   "POST /api/patient-color-markers/batch": Body({ patient_ids: Required(Ids(5000)) }),
-
-  "POST /api/whatsapp/templates/:id": Body({ title: Line(200), body: Text(4000) }),
-  "POST /api/whatsapp/consent": Body({ patient_id: Required(Id), consent: Type.Integer({ minimum: 0, maximum: 1 }) }),
-  // Besides the template, the plain values its placeholders name: a booking's date and time, a follow-up's day.
-  "POST /api/whatsapp/resolve": Body({
-    patient_id: Required(Id),
-    template_id: Id,
-    appointment_id: OrNull(Id),
-    custom_text: Text(4000),
-    date: OrBlank(Day),
-    time: OrBlank(Clock),
-    followup_date: OrNull(Day),
-  }),
-  "POST /api/whatsapp/log": Body({
-    patient_id: Required(Id),
-    appointment_id: OrNull(Id),
-    template_id: OrNull(Id),
-    message_body: Text(10_000),
-    phone_number: Line(40),
-    status: Line(40),
-    related_eye: OrNull(Line(40)),
-    related_service: OrNull(Line()),
-    related_test_type: OrNull(Line()),
-  }),
 
   "POST /api/patients/:pid/imaging": Body({ ...STUDY, appointment_id: OrNull(Id), file_ids: Ids(100) }),
   "PUT /api/imaging/:id": Body(STUDY),

@@ -198,5 +198,4 @@ export const VISIT_BODIES = {
   // A filed card has no lifetime; a client sending the hosting body as it is still files it.
   "POST /api/share/save-to-patient": Body({ ...SHARE_CARD, ttl_days: TtlDays }),
   "POST /api/visits/:id/link": Body({ ttl_days: TtlDays, new: Flag, scope: Type.String({ pattern: "^[a-z_]{1,40}$" }) }),
-  "POST /api/whatsapp/share/revoke-visit": Body({ appointment_id: OrNull(Id), token_ids: Type.Array(Id, { maxItems: 500 }) }),
 } satisfies BodyTable;

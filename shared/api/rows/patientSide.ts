@@ -1,7 +1,7 @@
 import type { OperationRow } from "../rowTypes.js";
 
-// What hangs on a patient beside the chart: alerts, WhatsApp, board notes,
-// boards, folders and reception's view of the patient.
+// What hangs on a patient beside the chart: alerts, board notes, boards,
+// folders and reception's view of the patient.
 export const PATIENT_SIDE_ROWS = [
   { group: "patientAlerts", name: "forPatient", method: "GET", path: "/api/alerts/patient/:patientId" },
   { group: "patientAlerts", name: "get", method: "GET", path: "/api/alerts/:alertId" },
@@ -13,42 +13,6 @@ export const PATIENT_SIDE_ROWS = [
   { group: "patientAlerts", name: "toggleStatus", method: "POST", path: "/api/alerts/:alertId/toggle-status", body: "none", offline: true, entity: "alert" },
   { group: "patientAlerts", name: "disableAll", method: "POST", path: "/api/alerts/disable-all", body: "none" },
   { group: "patientAlerts", name: "deleteAll", method: "DELETE", path: "/api/alerts/delete-all", body: "none" },
-
-  { group: "whatsapp", name: "templates", method: "GET", path: "/api/whatsapp/templates" },
-  { group: "whatsapp", name: "updateTemplate", method: "POST", path: "/api/whatsapp/templates/:id", body: "json" },
-  { group: "whatsapp", name: "getConfig", method: "GET", path: "/api/whatsapp/config", reshaped: ["enabled", "advanced", "modules"] },
-  { group: "whatsapp", name: "saveConfig", method: "POST", path: "/api/whatsapp/config", body: "json", offline: true, entity: "doctor_setting" },
-  { group: "whatsapp", name: "logs", method: "GET", path: "/api/whatsapp/logs/:patientId" },
-  { group: "whatsapp", name: "consent", method: "POST", path: "/api/whatsapp/consent", body: "json", fields: ["patient_id", "consent"] },
-  { group: "whatsapp", name: "resolve", method: "POST", path: "/api/whatsapp/resolve", body: "json", fields: ["patient_id", "template_id"], fieldsOpen: true },
-  { group: "whatsapp", name: "log", method: "POST", path: "/api/whatsapp/log", body: "json" },
-  { group: "whatsapp", name: "autoSendStatus", method: "GET", path: "/api/whatsapp/auto-send/status", query: ["appointment_id", "patient_id", "kind"] },
-  {
-    group: "whatsapp",
-    name: "autoSendConsent",
-    method: "POST",
-    path: "/api/whatsapp/auto-send/consent",
-    body: "json",
-    fields: ["patient_id", "opt_in", "source"],
-  },
-  { group: "whatsapp", name: "autoSend", method: "POST", path: "/api/whatsapp/auto-send", body: "json", fields: ["source"], fieldsOpen: true },
-  {
-    group: "whatsapp",
-    name: "bulkReminders",
-    method: "POST",
-    path: "/api/whatsapp/bulk-reminders",
-    body: "json",
-    fields: ["date", "appointment_ids", "preview"],
-  },
-  { group: "whatsapp", name: "shareLinks", method: "GET", path: "/api/whatsapp/share/links", query: ["appointment_id", "patient_id"] },
-  {
-    group: "whatsapp",
-    name: "revokeShareLinks",
-    method: "POST",
-    path: "/api/whatsapp/share/revoke-visit",
-    body: "json",
-    fields: ["appointment_id", "token_ids"],
-  },
 
   { group: "comments", name: "boardNotes", method: "GET", path: "/api/comments/board_card/:patientId" },
   {

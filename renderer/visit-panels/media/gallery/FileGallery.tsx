@@ -12,7 +12,7 @@ import { Button, Icon, IconBadge, IconButton, Modal, formatDate, pickText, useOp
 import { LazyThumb } from "../files/LazyThumb.js";
 import { copyImageFromUrl, copyText, saveImageFromUrl, shareAttachmentImage } from "../sharing/media.js";
 import { ZoomableImage } from "../viewer/ZoomableImage.js";
-import { waDigits } from "../../../whatsapp/index.js";
+import { chatLink, useOptionalWhatsApp } from "../../../whatsapp/index.js";
 import { isImageFile, isPdfFile, nameOf, saveNameOf } from "./files.js";
 import { G } from "./texts.js";
 
@@ -61,6 +61,7 @@ export function FileGallery({
   const t = (pair: TextPair) => pickText(pair, lang);
   const api = useApi();
   const toast = useOptionalToast();
+  const whatsApp = useOptionalWhatsApp();
   const [viewing, setViewing] = useState<Row | null>(null);
   const [pdf, setPdf] = useState<Row | null>(null);
   const [asking, setAsking] = useState<Row | null>(null);
@@ -107,11 +108,22 @@ export function FileGallery({
   const sendOnWhatsApp = async (file: Row) => {
     const link = await copyLink(file);
     if (!link) return;
-    const digits = waDigits(patientPhone);
-    const body = `${nameOf(file)}\n${link}`.trim();
     setSharing(null);
+    const patient = Number(patientId);
+    if (whatsApp && Number.isInteger(patient) && patient > 0) {
+      whatsApp.manual({
+        patientId: patient,
+        phone: patientPhone ?? null,
+        category: "file_share",
+        resolveExtra: { shared_link: link, shared_file_name: nameOf(file) },
+      });
+      return;
+    }
+    // Outside the signed-in tree, or with no patient to prepare for and log under: the chat opens with the link alone.
+    const chat = chatLink(patientPhone, `${nameOf(file)}\n${link}`.trim());
+    if (!chat) return;
     try {
-      await getIvora().shell.openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(body)}`);
+      await getIvora().shell.openExternal(chat);
     } catch (e) {
       fail(G.whatsapp, e);
     }

@@ -4,6 +4,7 @@ import { ApiError, StorageQuotaError } from "../../../api/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../../../prefs/testing/fakeDeps.js";
 import { ToastProvider } from "../../../ui/index.js";
 import { type MediaBridge, setMediaBridge } from "./media.js";
+import { WhatsAppProvider } from "../../../whatsapp/index.js";
 import { ShareCardModal, type ShareCardModalProps } from "./ShareCardModal.js";
 
 const CARD = {
@@ -147,6 +148,29 @@ describe("the share card dialog", () => {
     expect(url.origin + url.pathname).toBe("https://wa.me/201001234567");
     expect(url.searchParams.get("text")).toBe("Your document from the clinic: Lab tests\n\nhttps://clinic.test/share/nile/t1");
     expect(fake.server.posts[0]!.body.ttl_days).toBe(14);
+  });
+
+  it("inside the signed-in tree, hands the hosted link to the compose dialog for the card's patient", async () => {
+    const fake = fakeShare();
+    const resolved: unknown[][] = [];
+    const whatsapp = {
+      getConfig: async () => ({ enabled: true, advanced: false, modules: { appointments: true, visits: true, report: true, patientLog: true } }),
+      templates: async () => ({ templates: [{ id: 4, title: "Comprehensive Visit Report", body: "", category: "report" }] }),
+      resolve: async (...args: unknown[]) => (resolved.push(args), { success: true, resolved_body: "Your report", phone: "01001234567", consent: 1 }),
+    };
+    renderInShell(
+      <ToastProvider>
+        <WhatsAppProvider>
+          <ShareCardModal type="lab_tests" appointmentId={5} patientPhone="01001234567" onClose={() => undefined} />
+        </WhatsAppProvider>
+      </ToastProvider>,
+      shellFixture({ api: { ...fake.api, whatsapp } }),
+    );
+    await press("Share with patient");
+    const message = (await screen.findByRole("textbox", { name: "Message text" })) as HTMLTextAreaElement;
+    await waitFor(() => expect(message.value).toBe("Your report\n\nhttps://clinic.test/share/nile/t1"));
+    expect(resolved[0]!.slice(0, 2)).toEqual([7, 4]);
+    expect(fake.server.opened).toEqual([]);
   });
 
   it("saves the image and the PDF under their names, the PDF's type with a hyphen", async () => {

@@ -11,7 +11,7 @@ import { useLanguage } from "../../../prefs/index.js";
 import { docName } from "../../../reports/index.js";
 import { Button, ErrorState, LoadingFill, Modal, Select, pickText, useOptionalToast, type TextPair } from "../../../ui/index.js";
 import { patientFilesKey, patientMediaKey } from "../queries.js";
-import { waDigits } from "../../../whatsapp/index.js";
+import { autoSendKindForCard, chatLink, useOptionalWhatsApp } from "../../../whatsapp/index.js";
 import {
   DEFAULT_SHARE_TTL,
   SHARE_TTL_CHOICES,
@@ -64,6 +64,7 @@ export function ShareCardModal({ type, appointmentId, patientPhone, onClose }: S
   const api = useApi();
   const toast = useOptionalToast();
   const queryClient = useQueryClient();
+  const whatsApp = useOptionalWhatsApp();
   const id = hasId(appointmentId) ? appointmentId : null;
   const query = useQuery({
     queryKey: shareCardKey(type, id ?? ""),
@@ -109,8 +110,25 @@ export function ShareCardModal({ type, appointmentId, patientPhone, onClose }: S
           if (!(await copyText(url))) throw new Error(`${t(SC.copyRefused)} ${url}`);
           toast?.push({ title: t(SC.copied), body: t(SC.copiedBody), tone: "success" });
         } else {
-          const body = `${t(SC.message)} ${card.title}\n\n${url}`;
-          await mediaBridge().shell.openExternal(`https://wa.me/${waDigits(patientPhone)}?text=${encodeURIComponent(body)}`);
+          const visit = typeof id === "number" ? id : Number(id);
+          const kind = autoSendKindForCard(type);
+          if (whatsApp && card.patient.id > 0) {
+            whatsApp.manual({
+              patientId: card.patient.id,
+              ...(Number.isInteger(visit) && visit > 0 ? { appointmentId: visit } : {}),
+              category: "report",
+              ...(card.patient.name ? { patientName: card.patient.name } : {}),
+              phone: patientPhone ?? null,
+              appendBody: url,
+              ...(kind && kind !== "followup_reminder" && Number.isInteger(visit) && visit > 0
+                ? { autoSend: { kind, appointmentId: visit, imageUrl: url } }
+                : {}),
+            });
+          } else {
+            // Outside the signed-in tree, or for a card of no known patient: the chat opens with the link alone.
+            const link = chatLink(patientPhone, `${t(SC.message)} ${card.title}\n\n${url}`);
+            if (link) await mediaBridge().shell.openExternal(link);
+          }
         }
       } else if (action === "save") {
         await saveFile(`${type}-${String(id)}.png`, image, "PNG", "png");

@@ -1,0 +1,21 @@
+// Dates and times as the answer views show them.
+import { time12 } from "../../ui/index.js";
+import { shown } from "../panelTexts.js";
+
+/** An ISO day as DD/MM/YYYY; anything that does not split in three as it stands. */
+export function dmy(value: unknown): string {
+  const text = shown(value).slice(0, 10);
+  const parts = text.split("-");
+  if (parts.length !== 3) return shown(value);
+  const [year, month, day] = parts;
+  return `${day}/${month}/${year}`;
+}
+
+/** The first five characters of a time as 12-hour time. */
+export const clock12 = (value: unknown, ar: boolean): string => time12(shown(value).slice(0, 5), ar) || shown(value).slice(0, 5);
+
+export const joinParts = (parts: readonly string[]): string => parts.filter((p) => p !== "").join(" · ");
+
+export type Rec = Record<string, unknown>;
+export const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+export const recOf = (v: unknown): Rec => (isRec(v) ? v : {});
