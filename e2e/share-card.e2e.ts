@@ -41,6 +41,8 @@ beforeAll(async () => {
   pid = Number(db.insert("patients", { first_name: "Carded", last_name: "Sharer", phone: "01033330001", dob: "1990-04-04" }).id);
   visit = Number(db.insert("appointments", { patient_id: pid, doctor_id: 1, appointment_date: "2026-01-12", visit_type: "Checkup", status: "Completed" }).id);
   db.insert("prescription_meds", { appointment_id: visit, patient_id: pid, drug_name: "Amoxicillin 500", dose: "1 cap", frequency: "tid", duration: "7 days" });
+  // The doctor has WhatsApp on: sharing with the patient goes through the compose dialog.
+  db.insert("doctor_settings", { owner_id: 1, whatsapp_enabled: true });
   // The system's link opener, standing in for the WhatsApp compose window: it keeps the address it was given.
   const bin = join(standIns.work, "tools-bin");
   mkdirSync(bin, { recursive: true });
@@ -124,6 +126,11 @@ describe("the share card", () => {
     const card = page.getByRole("dialog", { name: "Prescription", exact: true });
     await card.locator(".vp-card").getByText("Amoxicillin 500").waitFor();
     await card.getByRole("button", { name: "Share with patient" }).click();
+    const compose = page.getByRole("dialog", { name: /^Send WhatsApp/ });
+    const open = compose.getByRole("button", { name: "Open WhatsApp" });
+    await waitFor("the prepared message", async () => await open.isEnabled().catch(() => false), 30_000);
+    await open.click();
+    await compose.waitFor({ state: "detached" });
     const address = await waitFor("the WhatsApp address", () => (existsSync(openedFile) ? readFileSync(openedFile, "utf8").trim() || null : null), 30_000);
     expect(address).toMatch(/^https:\/\/wa\.me\/201033330001\?text=/);
     const hosted = decodeURIComponent(address.split("text=")[1]!).split("\n").pop()!;

@@ -266,16 +266,19 @@ describe("spoken notes, the WhatsApp prompt and staged attachments", () => {
     const config = (on: boolean) => call("/api/whatsapp/config", { json: { enabled: on, advanced: on, modules: { report: on } } });
     expect((await config(true)).status).toBeLessThan(300);
     try {
+      // The page keeps the switches it read at sign-in; changed behind its back, they are read again at the next load.
+      await page.reload();
       const visit = seedVisit();
       await go(page, `/visit/${visit}`);
       await page.getByRole("button", { name: "Mark completed" }).click();
       await page.getByRole("button", { name: "Confirm?" }).click();
       const sender = page.getByRole("dialog", { name: "Send WhatsApp" });
       await sender.getByRole("button", { name: "Appointment reminder" }).waitFor();
-      await page.getByRole("dialog", { name: "Follow-up" }).waitFor();
+      // The follow-up question sits over the sender: it is answered first.
+      await page.getByRole("dialog", { name: "Follow-up" }).getByRole("button", { name: "No" }).click();
+      await page.getByRole("dialog", { name: "Follow-up" }).waitFor({ state: "detached" });
       await sender.getByRole("button", { name: "Close" }).click();
       await sender.waitFor({ state: "detached" });
-      await page.getByRole("dialog", { name: "Follow-up" }).getByRole("button", { name: "No" }).click();
       await expectAccessibleInEveryLook(
         page,
         [
