@@ -222,7 +222,8 @@ describe("what the assistant proposes, confirmed in the palette", () => {
     const posts = control()
       .requests("clinic")
       .list({ method: "POST", path: `/api/appointments/${visit}/reschedule` }).length;
-    await page.getByRole("button", { name: "Open the form" }).click();
+    // Without an input for the missing time the sheet opens the form instead of sending.
+    await page.getByRole("button", { name: "Open", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Reschedule" });
     await dialog.waitFor({ timeout: 15_000 });
     const [y, m, d] = day.split("-");
