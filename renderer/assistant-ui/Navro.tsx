@@ -172,6 +172,8 @@ export function Navro({ state, size = 40, look = true, flip = false, className, 
   }, [state]);
 
   const pose = navroPose(state, null);
+  // A still drawing leaves out the letters its state hides, so the text of a row holding it stays its own.
+  const shows = (opacity: number) => !frozen || opacity > 0;
   const { face, arm, dots, waves, zz, sparkles, marks, font } = NAVRO;
   const eye = face.eyes;
   const mark = { x: marks.x, y: marks.y, fontSize: marks.size, fontFamily: font.family, fontWeight: font.weight };
@@ -238,11 +240,13 @@ export function Navro({ state, size = 40, look = true, flip = false, className, 
           ))}
         </g>
         <g data-nv="zz" opacity={pose.zz} fill={NAVRO.zzFill} fontFamily={font.family} fontWeight={font.weight}>
-          {zz.map((z) => (
-            <text key={z.x} x={z.x} y={z.y} fontSize={z.size}>
-              z
-            </text>
-          ))}
+          {shows(pose.zz)
+            ? zz.map((z) => (
+                <text key={z.x} x={z.x} y={z.y} fontSize={z.size}>
+                  z
+                </text>
+              ))
+            : null}
         </g>
         <g data-nv="sparkles" opacity={pose.sparkles} fill={sparkles.fill}>
           {sparkles.paths.map((d) => (
@@ -250,10 +254,10 @@ export function Navro({ state, size = 40, look = true, flip = false, className, 
           ))}
         </g>
         <text data-nv="question" {...mark} fill={marks.question.fill} opacity={pose.question}>
-          {marks.question.text}
+          {shows(pose.question) ? marks.question.text : null}
         </text>
         <text data-nv="exclaim" {...mark} fill={marks.exclaim.fill} opacity={pose.exclaim}>
-          {marks.exclaim.text}
+          {shows(pose.exclaim) ? marks.exclaim.text : null}
         </text>
       </g>
     </svg>
