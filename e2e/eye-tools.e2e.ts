@@ -254,6 +254,8 @@ describe("a drawing saved while the clinic is away", () => {
     await go(page, `/visit/${visitId}`);
     const panel = page.locator(".eye-draw");
     await panel.waitFor();
+    // The drawing surface comes once the panel has loaded; the clinic goes away only then.
+    await page.getByTestId("eye-draw-layer").waitFor();
     await services.control!.stopClinic();
     try {
       await stroke(page);
