@@ -339,3 +339,20 @@ describe("a day's reminders in bulk", () => {
     expect((await bulk([], true)).body.results).toEqual([]);
   });
 });
+
+describe("hand-written writes under a key", () => {
+  it.each([
+    ["the log", "/api/whatsapp/log", (pid: number) => ({ patient_id: pid, message_body: "once", phone_number: "201001112223", status: "opened" })],
+    ["the consent", "/api/whatsapp/consent", (pid: number) => ({ patient_id: pid, consent: 1 })],
+  ])("keep %s once when its answer is lost and it is sent again under its key", async (_name, path, bodyOf) => {
+    const pid = patient();
+    const key = `wa-${path}-${pid}`;
+    const keyed = () => call(h.clinicUrl, path, { method: "POST", token: tokens.doctor, json: bodyOf(pid), headers: { "x-idempotency-key": key } });
+    h.control!.failAfterCommit("clinic", { method: "POST", path, times: 1 });
+    expect((await keyed()).status).toBe(500);
+    const again = await keyed();
+    expect(again.status).toBe(200);
+    expect(again.headers.get("idempotent-replay")).toBe("true");
+    expect(nile().list("whatsapp_logs", { where: { patient_id: pid }, perPage: 10 }).rows.length).toBe(path.endsWith("/log") ? 1 : 0);
+  });
+});

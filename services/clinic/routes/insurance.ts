@@ -11,6 +11,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import * as ins from "../ops/insurance.js";
 import { OpRefusal } from "../ops/types.js";
+import { keptWrite, restRoad } from "../writePath.js";
 import { REPORT_PAGE_TYPE, XLSX_TYPE } from "./financialReports.js";
 
 const arabicOf = (extra: Rec): string | undefined => {
@@ -22,29 +23,24 @@ const idParam = (request: FastifyRequest): number => positiveInt(asRecord(reques
 
 type Handler = (c: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
 
-/** The switch first, then the rule in one transaction; a refusal becomes its answer. */
+/** The switch first, then the handler in one transaction (a write with its kept answer); a refusal becomes its answer. */
 function route(ctx: ClinicContext, fn: Handler, status = 200) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const c = ctx.caller(request);
     try {
       ins.assertInsuranceOn(c);
-      const out = c.db.tx(() => fn(c, request, reply));
-      if (status !== 200) void reply.code(status);
-      return out;
+      if (request.method === "GET") {
+        const out = c.db.tx(() => fn(c, request, reply));
+        if (status !== 200) void reply.code(status);
+        return out;
+      }
+      // A write and its answer under the request's key commit together.
+      const result = keptWrite(ctx, c, () => ({ status, body: fn(c, request, reply) as Rec, serverId: null }), restRoad(request, c));
+      return reply.code(result.status).send(result.body);
     } catch (err) {
       if (err instanceof OpRefusal) return fail(err.status, err.code, err.message, err.extra, arabicOf(err.extra));
       throw err;
     }
-  };
-}
-
-/** Reception works on the desk's insurance only while the doctor has not locked it. */
-function desk(fn: Handler): Handler {
-  return (c, request, reply) => {
-    if (c.role === "secretary" && !ins.readLockOpen(c)) {
-      return fail(403, "forbidden", "The doctor has locked insurance for reception.", { lock: "insurance" }, "الدكتور قافل التأمين على الاستقبال.");
-    }
-    return fn(c, request, reply);
   };
 }
 
@@ -55,13 +51,10 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   // Payers and contract lines: the desk reads them, the doctor keeps them.
   app.get(
     "/api/insurance/payers",
-    route(
-      ctx,
-      desk((c, request) => {
-        const active = ["1", "true"].includes(String(asRecord(request.query).active ?? ""));
-        return { ok: true, data: ins.listPayers(c, active) };
-      }),
-    ),
+    route(ctx, (c, request) => {
+      const active = ["1", "true"].includes(String(asRecord(request.query).active ?? ""));
+      return { ok: true, data: ins.listPayers(c, active) };
+    }),
   );
   app.post(
     "/api/insurance/payers",
@@ -78,10 +71,7 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
 
   app.get(
     "/api/insurance/contracts",
-    route(
-      ctx,
-      desk((c, request) => ({ ok: true, data: ins.listContracts(c, positiveInt(asRecord(request.query).payer_id)) })),
-    ),
+    route(ctx, (c, request) => ({ ok: true, data: ins.listContracts(c, positiveInt(asRecord(request.query).payer_id)) })),
   );
   app.post(
     "/api/insurance/contracts",
@@ -103,118 +93,86 @@ export function registerInsuranceRoutes(app: FastifyInstance, ctx: ClinicContext
   // A patient's coverages and approvals, kept at the desk.
   app.get(
     "/api/patients/:id/coverages",
-    route(
-      ctx,
-      desk((c, request) => {
-        const patient = ins.patientOf(c, idParam(request));
-        return { ok: true, data: ins.listCoverages(c, Number(patient.id), dayOr(asRecord(request.query).date)) };
-      }),
-    ),
+    route(ctx, (c, request) => {
+      const patient = ins.patientOf(c, idParam(request));
+      return { ok: true, data: ins.listCoverages(c, Number(patient.id), dayOr(asRecord(request.query).date)) };
+    }),
   );
   app.post(
     "/api/patients/:id/coverages",
-    route(
-      ctx,
-      desk((c, request) => ({ ok: true, data: ins.saveCoverage(c, idParam(request), null, asRecord(request.body)) })),
-      201,
-    ),
+    route(ctx, (c, request) => ({ ok: true, data: ins.saveCoverage(c, idParam(request), null, asRecord(request.body)) }), 201),
   );
   app.put(
     "/api/insurance/coverages/:id",
-    route(
-      ctx,
-      desk((c, request) => ({ ok: true, data: ins.saveCoverage(c, null, idParam(request), asRecord(request.body)) })),
-    ),
+    route(ctx, (c, request) => ({ ok: true, data: ins.saveCoverage(c, null, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/coverages/:id",
-    route(
-      ctx,
-      desk((c, request) => {
-        const id = idParam(request);
-        ins.coverageOf(c, id);
-        // A coverage a visit or an approval still names is kept, switched off, so their history stays readable.
-        const used =
-          c.db.list(ins.VISIT_COVERAGES, { where: { patient_coverage_id: id }, perPage: 1 }).total > 0 ||
-          c.db.list(ins.APPROVALS, { where: { patient_coverage_id: id }, perPage: 1 }).total > 0;
-        if (used) c.db.update(ins.COVERAGES, id, { is_active: 0 });
-        else c.db.remove(ins.COVERAGES, id);
-        return { ok: true, deleted: !used, deactivated: used };
-      }),
-    ),
+    route(ctx, (c, request) => {
+      const id = idParam(request);
+      ins.coverageOf(c, id);
+      // A coverage a visit or an approval still names is kept, switched off, so their history stays readable.
+      const used =
+        c.db.list(ins.VISIT_COVERAGES, { where: { patient_coverage_id: id }, perPage: 1 }).total > 0 ||
+        c.db.list(ins.APPROVALS, { where: { patient_coverage_id: id }, perPage: 1 }).total > 0;
+      if (used) c.db.update(ins.COVERAGES, id, { is_active: 0 });
+      else c.db.remove(ins.COVERAGES, id);
+      return { ok: true, deleted: !used, deactivated: used };
+    }),
   );
 
   app.post(
     "/api/insurance/quote",
-    route(
-      ctx,
-      desk((c, request) => ({ ok: true, data: ins.quoteFor(c, asRecord(request.body)) })),
-    ),
+    route(ctx, (c, request) => ({ ok: true, data: ins.quoteFor(c, asRecord(request.body)) })),
   );
 
   app.get(
     "/api/insurance/approvals",
-    route(
-      ctx,
-      desk((c, request) => {
-        const rows = ins.listApprovals(c, asRecord(request.query));
-        // The assistant reads the same list and says so when it is empty.
-        return rows.length
-          ? { ok: true, data: rows }
-          : { ok: true, data: rows, speak_en: "No prior approvals are on file.", speak_ar: "مفيش موافقات مسبقة مسجلة." };
-      }),
-    ),
+    route(ctx, (c, request) => {
+      const rows = ins.listApprovals(c, asRecord(request.query));
+      // The assistant reads the same list and says so when it is empty.
+      return rows.length
+        ? { ok: true, data: rows }
+        : { ok: true, data: rows, speak_en: "No prior approvals are on file.", speak_ar: "مفيش موافقات مسبقة مسجلة." };
+    }),
   );
   app.post(
     "/api/insurance/approvals",
-    route(
-      ctx,
-      desk((c, request) => ({ ok: true, data: ins.saveApproval(c, null, asRecord(request.body)) })),
-      201,
-    ),
+    route(ctx, (c, request) => ({ ok: true, data: ins.saveApproval(c, null, asRecord(request.body)) }), 201),
   );
   app.put(
     "/api/insurance/approvals/:id",
-    route(
-      ctx,
-      desk((c, request) => ({ ok: true, data: ins.saveApproval(c, idParam(request), asRecord(request.body)) })),
-    ),
+    route(ctx, (c, request) => ({ ok: true, data: ins.saveApproval(c, idParam(request), asRecord(request.body)) })),
   );
   app.delete(
     "/api/insurance/approvals/:id",
-    route(
-      ctx,
-      desk((c, request) => {
-        ins.approvalOf(c, idParam(request));
-        c.db.remove(ins.APPROVALS, idParam(request));
-        return { ok: true, deleted: true };
-      }),
-    ),
+    route(ctx, (c, request) => {
+      ins.approvalOf(c, idParam(request));
+      c.db.remove(ins.APPROVALS, idParam(request));
+      return { ok: true, deleted: true };
+    }),
   );
 
   // The assistant's read of a patient's coverage, laid out as its answers are.
   app.get(
     "/api/insurance/patients/:id/coverage",
-    route(
-      ctx,
-      desk((c, request) => {
-        const patient = ins.patientOf(c, idParam(request));
-        const rows = ins
-          .listCoverages(c, Number(patient.id), localDay())
-          .filter((r) => r.is_active)
-          .map((r) => ({
-            payer: r.payer_name_en || r.payer_name || "",
-            payer_ar: r.payer_name || r.payer_name_en || "",
-            member_number: r.member_number ?? "",
-            expiry_date: r.expiry_date ?? "",
-            expired: r.expired ? "yes" : "no",
-          }));
-        if (rows.length === 0) {
-          return { ok: true, data: { rows, speak_en: "No insurance coverage is on file for this patient.", speak_ar: "مفيش تغطية تأمينية مسجلة للمريض ده." } };
-        }
-        return { ok: true, data: { rows } };
-      }),
-    ),
+    route(ctx, (c, request) => {
+      const patient = ins.patientOf(c, idParam(request));
+      const rows = ins
+        .listCoverages(c, Number(patient.id), localDay())
+        .filter((r) => r.is_active)
+        .map((r) => ({
+          payer: r.payer_name_en || r.payer_name || "",
+          payer_ar: r.payer_name || r.payer_name_en || "",
+          member_number: r.member_number ?? "",
+          expiry_date: r.expiry_date ?? "",
+          expired: r.expired ? "yes" : "no",
+        }));
+      if (rows.length === 0) {
+        return { ok: true, data: { rows, speak_en: "No insurance coverage is on file for this patient.", speak_ar: "مفيش تغطية تأمينية مسجلة للمريض ده." } };
+      }
+      return { ok: true, data: { rows } };
+    }),
   );
 
   // Claims: the doctor's and administrators'.

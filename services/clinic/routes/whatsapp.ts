@@ -3,7 +3,7 @@
 // and logging it, the clinic number's own sends with the patient's opt-in, a
 // day's reminders in bulk, and the share links already sent out. The clinic
 // number's messages are kept in an outbox: nothing leaves the machine.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
@@ -696,13 +696,19 @@ function resolve(ctx: ClinicContext, c: Caller, request: FastifyRequest): Rec {
 
 const blank = (v: unknown): boolean => typeof v === "string" && v.trim() === "";
 
+/** A hand-written write and its answer under the request's key, in one transaction. */
+function kept(ctx: ClinicContext, c: Caller, request: FastifyRequest, reply: FastifyReply, write: () => Rec) {
+  const result = keptWrite(ctx, c, () => ({ status: 200, body: write(), serverId: null }), restRoad(request, c));
+  return reply.code(result.status).send(result.body);
+}
+
 export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "whatsapp", "templates", async (request) => {
     const templates = templatesOf(ctx.caller(request)).map(listed);
     return { ok: true, templates, data: templates };
   });
 
-  onOperation(app, "whatsapp", "updateTemplate", async (request) => {
+  onOperation(app, "whatsapp", "updateTemplate", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     if (blank(body.body)) return fail(422, "invalid", "The message cannot be empty.", { field: "body" }, "الرسالة مينفعش تكون فاضية.");
@@ -711,8 +717,10 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
       templateById(c, positiveInt(asRecord(request.params).id)) ?? fail(404, "not_found", "That template does not exist.", {}, "القالب ده مش موجود.");
     const fields: Rec = { body: textOf(body.body) };
     if (typeof body.title === "string") Object.assign(fields, { title: body.title.trim(), name: body.title.trim() });
-    const row = listed(c.db.update(WA_TEMPLATES, Number(target.id), fields)!);
-    return { ok: true, success: true, message: "Template saved.", message_ar: "تم حفظ القالب.", template: row, data: row };
+    return kept(ctx, c, request, reply, () => {
+      const row = listed(c.db.update(WA_TEMPLATES, Number(target.id), fields)!);
+      return { ok: true, success: true, message: "Template saved.", message_ar: "تم حفظ القالب.", template: row, data: row };
+    });
   });
 
   onOperation(app, "whatsapp", "getConfig", async (request) => ({ ok: true, ...whatsAppConfig(ctx.caller(request)) }));
@@ -725,53 +733,58 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     return { ok: true, logs, data: logs };
   });
 
-  onOperation(app, "whatsapp", "consent", async (request) => {
+  onOperation(app, "whatsapp", "consent", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patient = patientOf(c, body.patient_id);
     const consent = String(body.consent) === "1" ? 1 : 0;
-    c.db.update(PATIENTS, Number(patient.id), { whatsapp_consent: String(consent) });
-    return { ok: true, success: true, consent };
+    return kept(ctx, c, request, reply, () => {
+      c.db.update(PATIENTS, Number(patient.id), { whatsapp_consent: String(consent) });
+      return { ok: true, success: true, consent };
+    });
   });
 
   onOperation(app, "whatsapp", "resolve", async (request) => resolve(ctx, ctx.caller(request), request));
 
-  onOperation(app, "whatsapp", "log", async (request) => {
+  onOperation(app, "whatsapp", "log", async (request, reply) => {
     const c = ctx.caller(request);
     const b = asRecord(request.body);
     const patient = patientOf(c, b.patient_id);
     refuseWithoutConsent(patient);
-    const row = c.db.insert(WA_LOGS, {
-      patient_id: Number(patient.id),
-      appointment_id: positiveInt(b.appointment_id),
-      template_id: positiveInt(b.template_id),
-      message_body: textOf(b.message_body).slice(0, 10_000),
-      phone_number: textOf(b.phone_number),
-      status: textOf(b.status) || "opened",
-      related_eye: b.related_eye ?? null,
-      user_id: c.user.id,
-      user_name: c.user.doctor_name || c.user.name,
-      sent_at: utcStamp(),
+    return kept(ctx, c, request, reply, () => {
+      const row = c.db.insert(WA_LOGS, {
+        patient_id: Number(patient.id),
+        appointment_id: positiveInt(b.appointment_id),
+        template_id: positiveInt(b.template_id),
+        message_body: textOf(b.message_body).slice(0, 10_000),
+        phone_number: textOf(b.phone_number),
+        status: textOf(b.status) || "opened",
+        related_eye: b.related_eye ?? null,
+        user_id: c.user.id,
+        user_name: c.user.doctor_name || c.user.name,
+        sent_at: utcStamp(),
+      });
+      return { ok: true, success: true, data: row };
     });
-    return { ok: true, success: true, data: row };
   });
 
   onOperation(app, "whatsapp", "autoSendStatus", async (request) => autoSendStatus(ctx.caller(request), asRecord(request.query)));
 
-  onOperation(app, "whatsapp", "autoSendConsent", async (request) => {
+  onOperation(app, "whatsapp", "autoSendConsent", async (request, reply) => {
     const c = ctx.caller(request);
     const body = asRecord(request.body);
     const patient = patientOf(c, body.patient_id);
     const on = truthy(body.opt_in);
-    c.db.tx(() => recordOptIn(c, Number(patient.id), on, textOf(body.source)));
-    return { ok: true, success: true, opted_in: on };
+    return kept(ctx, c, request, reply, () => {
+      recordOptIn(c, Number(patient.id), on, textOf(body.source));
+      return { ok: true, success: true, opted_in: on };
+    });
   });
 
   // One message per client request id: a retry after a lost answer finds the first one and sends nothing more.
   onOperation(app, "whatsapp", "autoSend", async (request, reply) => {
     const c = ctx.caller(request);
-    const result = keptWrite(ctx, c, () => ({ status: 200, body: autoSend(ctx, c, asRecord(request.body)), serverId: null }), restRoad(request, c));
-    return reply.code(result.status).send(result.body);
+    return kept(ctx, c, request, reply, () => autoSend(ctx, c, asRecord(request.body)));
   });
 
   onOperation(app, "whatsapp", "bulkReminders", async (request, reply) => {
@@ -779,8 +792,7 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
     const body = asRecord(request.body);
     if (!isDay(textOf(body.date))) return fail(422, "invalid", "date must be a day.", { field: "date" }, "لازم تاريخ يوم.");
     if (truthy(body.preview)) return bulkReminders(c, body);
-    const result = keptWrite(ctx, c, () => ({ status: 200, body: bulkReminders(c, body), serverId: null }), restRoad(request, c));
-    return reply.code(result.status).send(result.body);
+    return kept(ctx, c, request, reply, () => bulkReminders(c, body));
   });
 
   onOperation(app, "whatsapp", "shareLinks", async (request) => {
@@ -795,14 +807,16 @@ export function registerWhatsAppRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
 
   // Safe to repeat: a link already revoked, expired or gone is left as it is.
-  onOperation(app, "whatsapp", "revokeShareLinks", async (request) => {
+  onOperation(app, "whatsapp", "revokeShareLinks", async (request, reply) => {
     const c = ctx.caller(request);
     refuseUnlessMayShare(c);
     const body = asRecord(request.body);
     const appointmentId = positiveInt(body.appointment_id);
     const tokenIds = Array.isArray(body.token_ids) ? body.token_ids.map((v) => positiveInt(v)).filter((v): v is number => v !== null) : [];
     if (!appointmentId && tokenIds.length === 0) return fail(422, "invalid", "appointment_id or token_ids is required.", {}, "لازم تختار زيارة أو روابط.");
-    const revoked = revokeLinks(c, appointmentId, tokenIds);
-    return { ok: true, success: true, revoked: revoked.length, ids: revoked };
+    return kept(ctx, c, request, reply, () => {
+      const revoked = revokeLinks(c, appointmentId, tokenIds);
+      return { ok: true, success: true, revoked: revoked.length, ids: revoked };
+    });
   });
 }
