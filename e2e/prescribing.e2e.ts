@@ -107,7 +107,9 @@ describe("prescribing in a visit", () => {
   it("asks the reason for a drug to avoid at this gestation, records it once, then writes the line", async () => {
     const { page } = app;
     const { visitId, patientId } = seedVisit();
-    db().insert("obgyn_episodes", { patient_id: patientId, kind: "pregnancy", status: "open", ga_weeks: 24 });
+    // 24 weeks today: the EDD 16 weeks ahead.
+    const edd = new Date(Date.parse(`${clinicToday()}T00:00:00Z`) + 112 * 86_400_000).toISOString().slice(0, 10);
+    db().insert("care_episodes", { patient_id: patientId, type: "pregnancy", status: "active", edd_date: edd });
     await openEditor(page, visitId);
     await nameDrug(page, "Ibuprofen");
     await page

@@ -9,8 +9,17 @@ describe("readHostSettings", () => {
       fontCssOrigin: "https://fonts.googleapis.com",
       fontFilesOrigin: "https://fonts.gstatic.com",
       fakeMedia: false,
+      ondevScript: null,
       backgroundWindow: false,
     });
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [" /tmp/answers.json ", "/tmp/answers.json"],
+    ["", null],
+    [undefined, null],
+  ])("the scripted on-device answers with VELCURA_ONDEV_SCRIPT=%j: %j", (value, expected) => {
+    expect(readHostSettings({ VELCURA_ONDEV_SCRIPT: value }).ondevScript).toBe(expected);
   });
 
   it.each<[string | undefined, boolean]>([

@@ -31,6 +31,11 @@ export interface HostSettings {
   /** The engine's stand-in camera and microphone ("VELCURA_FAKE_MEDIA" exactly "1"), for tests. */
   fakeMedia: boolean;
   /**
+   * A JSON file of on-device speech answers ("VELCURA_ONDEV_SCRIPT") used in place of the models, for tests
+   * that drive the fake microphone: the spotter's hit, the transcript and its language.
+   */
+  ondevScript: string | null;
+  /**
    * The window counts as never in front ("VELCURA_TEST_BACKGROUND_WINDOW" exactly "1"), for tests: Chromium
    * reports no focus changes, so a journey cannot otherwise take the focus away.
    */
@@ -61,6 +66,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     fontCssOrigin: httpsOrigin(env.VELCURA_FONT_CSS_ORIGIN, DEFAULT_FONT_CSS_ORIGIN),
     fontFilesOrigin: httpsOrigin(env.VELCURA_FONT_FILES_ORIGIN, DEFAULT_FONT_FILES_ORIGIN),
     fakeMedia: env.VELCURA_FAKE_MEDIA === "1",
+    ondevScript: nonEmpty(env.VELCURA_ONDEV_SCRIPT?.trim()),
     backgroundWindow: env.VELCURA_TEST_BACKGROUND_WINDOW === "1",
   };
 }

@@ -11,6 +11,8 @@ import { downloadsOrigin } from "../resources/settings.js";
 import type { ShellPage } from "../shell/types.js";
 import { KWS_MODEL, MODELS_CATALOG_PATH, WHISPER_MODEL, isKnownModel, type ModelFetcher } from "./catalog.js";
 import { SpeechEngine } from "./engine.js";
+import { readHostSettings } from "../hostSettings.js";
+import { readScript, scriptedStatuses } from "./script.js";
 import { ModelManager, type ModelProgress } from "./manager.js";
 
 export const MODELS_DIR = "models";
@@ -30,6 +32,8 @@ export interface OndeviceDeps {
   engine?: SpeechEngine;
   backgroundRefreshMs?: number;
   now?: () => number;
+  /** A JSON file of answers that stands in for the models (tests); by default the host setting. */
+  script?: string | null;
 }
 
 /** The plain GET for every model request: no cache, optional abort. */
@@ -81,6 +85,18 @@ export function registerOndeviceIpc(registry: HandlerRegistry, deps: OndeviceDep
   const engine = deps.engine ?? new SpeechEngine({ log: deps.log });
   const statuses = (): OndevModelStatus[] => getManager().status();
 
+  const script = deps.script === undefined ? readHostSettings(process.env).ondevScript : deps.script;
+  if (script !== null) {
+    // The test seam: the page sees both models installed and hears what the file says.
+    registry.handle(IPC.OndevStatus, () => scriptedStatuses());
+    registry.handle(IPC.OndevRefresh, () => scriptedStatuses());
+    registry.handle(IPC.OndevDownload, () => scriptedStatuses());
+    registry.handle(IPC.OndevCancel, () => true);
+    registry.handle(IPC.OndevDelete, () => scriptedStatuses());
+    registry.handle(IPC.OndevKws, (_ctx, wav) => (audio(wav), readScript(script).kws));
+    registry.handle(IPC.OndevTranscribe, (_ctx, wav) => (audio(wav), readScript(script).transcript));
+    return { manager: getManager, engine, dispose: () => undefined };
+  }
   registry.handle(IPC.OndevStatus, () => statuses());
   registry.handle(IPC.OndevRefresh, async () => {
     try {

@@ -7,3 +7,5 @@ export { Mascot } from "./Mascot.js";
 export { FALLBACK, chipsFor } from "./chips.js";
 export type { Chip } from "./chips.js";
 export { SCREEN_BY_SEGMENT, hintAt, screenOf } from "./hints.js";
+export { Navro } from "./Navro.js";
+export { navroEmote, resolveNavroState, useNavroEmotion, type NavroState } from "./navroEmote.js";

@@ -4,7 +4,8 @@
 
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
-import { isApiError } from "../api/index.js";
+import { type IvoraApi, isApiError } from "../api/index.js";
+import { LEADS_QK, onlineBookingApi } from "../online-booking/index.js";
 import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
 import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
 import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast } from "../ui/index.js";
@@ -32,6 +33,7 @@ import { I_TEXTS as I } from "./inlineTexts.js";
 import { BookingContextBanner } from "./BookingContextBanner.js";
 import { PatientPicker, usePhoneLookup } from "./PatientPicker.js";
 import { useDayOffBooking } from "./dayOffBooking.js";
+import { CoveragePicker, INS_QK, type CoverageQuote } from "../insurance/index.js";
 import { CoverageChoice, Labelled, NearestTimes, PaymentFields, ReceptionNoteField, SourceChoice, coveragePath, shortDay } from "./EditorFields.js";
 import { useEditorFacts } from "./editorFacts.js";
 
@@ -53,14 +55,14 @@ export interface EditorTarget {
 }
 
 /** Marks the enquiry a booking came from as converted; the booking stands whatever this answers. */
-export async function convertLead(api: Pick<CalendarApi, "apiFetch">, leadId: number | undefined): Promise<boolean> {
+export async function convertLead(api: Pick<CalendarApi, "onlineBooking">, leadId: number | undefined): Promise<boolean> {
   if (!leadId || leadId <= 0) return false;
   try {
-    await api.apiFetch(`/api/online-booking/leads/${leadId}/status`, { method: "POST", body: { status: "converted" } });
-    return true;
+    await onlineBookingApi(api as Pick<IvoraApi, "onlineBooking">).setLeadStatus(leadId, "converted");
   } catch {
-    return false;
+    // The booking is made; the enquiry's mark is only a convenience.
   }
+  return true;
 }
 
 export function AppointmentEditor({
@@ -116,6 +118,7 @@ export function AppointmentEditor({
   const [taken, setTaken] = useState<string | null>(null);
   /** The payer the user chose; until then the stored one. */
   const [pickedCoverage, setPickedCoverage] = useState<number | null | undefined>(undefined);
+  const [quote, setQuote] = useState<CoverageQuote | null>(null);
 
   const facts = useEditorFacts({
     api,
@@ -136,7 +139,9 @@ export function AppointmentEditor({
   const hasPatient = typeof form.patientId === "number" ? form.patientId > 0 : form.patientId !== "";
 
   const fullPrice = facts.price;
-  const payError = isSecretary && !editing ? paymentError(form.amount, fullPrice, ar) : null;
+  // Only the server's quote of the picked coverage caps what reception takes; an offline preview does not.
+  const cap = coverageId && quote && !quote.local && quote.patient_coverage_id === coverageId ? quote.patient_share : fullPrice;
+  const payError = isSecretary && !editing ? paymentError(form.amount, cap, ar) : null;
   const multi = isSecretary && isMultiDoctor(dayOfDate);
   const roster = multi ? calendarDoctors(dayOfDate, ar) : [];
   const doctorChoices = roster.length
@@ -179,7 +184,6 @@ export function AppointmentEditor({
   };
   const dayOff = useDayOffBooking(ar, clinics.length > 1 ? clinicLabel : null);
   const needsDoctor = picksDoctor && (doctorChoices.length > 1 || !isSecretary);
-  const cap = fullPrice;
 
   const save = useMutation({
     mutationFn: async () => {
@@ -211,14 +215,14 @@ export function AppointmentEditor({
         } catch (e) {
           toast?.push({ title: pickText(E.coverageNotChanged, ar), body: insuranceErrorText(e, ar), tone: "warning" });
         }
-        void queryClient.invalidateQueries({ queryKey: ["ins-visit-coverage"] });
+        void queryClient.invalidateQueries({ queryKey: INS_QK.visitAll });
       }
       const coverageError = text((answer as { coverage_error?: unknown } | null)?.coverage_error);
       if (coverageError) toast?.push({ title: pickText(E.coverageNotApplied, ar), body: coverageError, tone: "warning" });
       saveKey.current.reset();
       toast?.push({ title: pickText(outcome.kind === "queued" ? E.queued : editing ? E.saved : E.booked, ar), tone: "success" });
       for (const family of calendarFamilies()) await queryClient.invalidateQueries({ queryKey: family });
-      if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: ["online-booking-leads"] });
+      if (!editing && (await convertLead(api, target.leadId))) void queryClient.invalidateQueries({ queryKey: LEADS_QK });
       onClose();
       if (!editing && offersWhatsApp(outcome, form.phone)) {
         onBooked?.({
@@ -362,7 +366,17 @@ export function AppointmentEditor({
               />
             </Labelled>
           )}
-          <CoverageChoice stored={facts.stored} value={coverageId} onChange={setPickedCoverage} ar={ar} disabled={moneyLocked} />
+          <CoveragePicker
+            patientId={typeof form.patientId === "number" ? form.patientId : Number(form.patientId) || null}
+            visitType={form.visitType}
+            date={form.date}
+            value={coverageId}
+            onChange={setPickedCoverage}
+            onQuote={setQuote}
+            ar={ar}
+            disabled={moneyLocked}
+            fallback={<CoverageChoice stored={facts.stored} value={coverageId} onChange={setPickedCoverage} ar={ar} disabled={moneyLocked} />}
+          />
           {!editing ? <SourceChoice value={form.source} onChange={(source) => set({ source })} ar={ar} /> : null}
           <TextField label={pickText(E.notes, ar)} value={form.notes} onChange={(e) => set({ notes: e.target.value })} />
           {!editing ? <ReceptionNoteField value={form.receptionNote} onChange={(receptionNote) => set({ receptionNote })} ar={ar} /> : null}

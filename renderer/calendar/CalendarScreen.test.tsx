@@ -414,8 +414,13 @@ describe("CalendarScreen", () => {
     renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
     fireEvent.click(await screen.findByRole("button", { name: "Pending approval 2" }));
     const list = screen.getByRole("dialog");
-    expect(within(list).getAllByRole("button", { name: "Show day" })).toHaveLength(1);
-    fireEvent.click(within(list).getByRole("button", { name: "Show day" }));
+    const days = await within(list).findAllByTitle("Show this day on the calendar");
+    expect(days).toHaveLength(2);
+    // A row without a real date only closes the list.
+    fireEvent.click(days[1]!);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Pending approval 2" }));
+    fireEvent.click((await screen.findAllByTitle("Show this day on the calendar"))[0]!);
     await waitFor(() => expect(clinic.calls.some((c) => c.op === "bookingsDay" && c.args[0] === LATER)).toBe(true));
     expect(screen.queryByRole("dialog")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Pending approval 2" }));
@@ -808,21 +813,20 @@ describe("CalendarScreen", () => {
       renderCalendar(clinic, <CalendarScreen />, { role: "secretary", at: `/bookings?date=${OPEN}` });
       return clinic;
     };
-    const request = (name: string) => screen.getByText(new RegExp(name)).closest("li") as HTMLElement;
+    const request = (name: string) => screen.getByText(name).closest("li") as HTMLElement;
     const decisions = (clinic: ReturnType<typeof fakeClinic>) => clinic.calls.filter((c) => c.op === "onlineBooking.decide").map((c) => c.args);
 
-    it("approves one request and rejects another with its reason, refreshing the list", async () => {
+    it("approves one booking and rejects another with its reason, refreshing the list", async () => {
       const clinic = asking();
       fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
-      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
-      await waitFor(() => expect(screen.queryByText(/Web Asker/)).toBeNull());
+      fireEvent.click(within(await waitFor(() => request("Web Asker"))).getByRole("button", { name: "Approve" }));
+      expect(await screen.findByText("Approved — Web Asker is booked.")).toBeTruthy();
+      await waitFor(() => expect(screen.getAllByTestId("pending-booking")).toHaveLength(1));
       fireEvent.click(within(request("Second Asker")).getByRole("button", { name: "Reject" }));
-      const reason = within(request("Second Asker")).getByLabelText("Reason (optional)");
-      fireEvent.change(reason, { target: { value: "x".repeat(256) } });
-      expect(await screen.findByText("The reason can be at most 255 characters.")).toBeTruthy();
-      expect((within(request("Second Asker")).getByRole("button", { name: "Reject request" }) as HTMLButtonElement).disabled).toBe(true);
-      fireEvent.change(reason, { target: { value: " Fully booked " } });
-      fireEvent.click(within(request("Second Asker")).getByRole("button", { name: "Reject request" }));
+      const question = await screen.findByRole("dialog", { name: "Reject this booking?" });
+      expect(question.textContent).toContain("The request from Second Asker will be cancelled and the slot freed.");
+      fireEvent.change(within(question).getByLabelText("Reason (optional)"), { target: { value: " Fully booked " } });
+      fireEvent.click(within(question).getByRole("button", { name: "Reject" }));
       await waitFor(() => expect(screen.getByText("Nothing is waiting for approval.")).toBeTruthy());
       expect(decisions(clinic)).toEqual([
         [5, "approve", {}],
@@ -830,12 +834,37 @@ describe("CalendarScreen", () => {
       ]);
     });
 
-    it("keeps a refused request listed with the server's words", async () => {
+    it("closes only the reject question on Escape, and sends no blank reason", async () => {
       const clinic = asking();
-      clinic.decisionRefusal = new ApiError(409, "day_closed", "The clinic is closed that day.", { error_ar: "العيادة مقفولة اليوم ده." });
       fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
-      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Approve" }));
-      expect(await within(request("Web Asker")).findByRole("alert")).toHaveProperty("textContent", "The clinic is closed that day.");
+      fireEvent.click(within(await waitFor(() => request("Web Asker"))).getByRole("button", { name: "Reject" }));
+      const question = await screen.findByRole("dialog", { name: "Reject this booking?" });
+      fireEvent.keyDown(question, { key: "Escape" });
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reject this booking?" })).toBeNull());
+      expect(screen.getByRole("dialog", { name: "Pending approval" })).toBeTruthy();
+      fireEvent.click(within(request("Web Asker")).getByRole("button", { name: "Reject" }));
+      fireEvent.change(within(await screen.findByRole("dialog", { name: "Reject this booking?" })).getByLabelText("Reason (optional)"), {
+        target: { value: "   " },
+      });
+      fireEvent.click(within(screen.getByRole("dialog", { name: "Reject this booking?" })).getByRole("button", { name: "Reject" }));
+      await waitFor(() => expect(decisions(clinic)).toEqual([[5, "reject", {}]]));
+    });
+
+    it.each([
+      ["the server's words", new ApiError(409, "day_closed", "The clinic is closed that day."), "The clinic is closed that day.", 2],
+      [
+        "the handled text, and refreshes",
+        new ApiError(409, "not_pending", "not_pending"),
+        "This booking was already handled (approved, rejected or cancelled). The list was refreshed.",
+        2,
+      ],
+    ])("keeps a refused booking listed with %s", async (_label, refusal, text, rows) => {
+      const clinic = asking();
+      clinic.decisionRefusal = refusal;
+      fireEvent.click(await screen.findByRole("button", { name: /Pending approval/ }));
+      fireEvent.click(within(await waitFor(() => request("Web Asker"))).getByRole("button", { name: "Approve" }));
+      expect(await within(screen.getByRole("dialog")).findByRole("status")).toHaveProperty("textContent", text);
+      expect(screen.getAllByTestId("pending-booking")).toHaveLength(rows);
     });
   });
   it.each([

@@ -31,7 +31,7 @@ import { type CalendarDay, calendarDoctors, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 import { useCalendarDay } from "./useCalendarDay.js";
 import { uiDoctors, useCalendarUi } from "./calendarUi.js";
-import { PendingApprovalChip, PendingApprovalModal, usePendingApprovals } from "./PendingApprovals.js";
+import { PendingApprovalChip, PendingApprovalModal, usePendingOnlineBookings } from "../online-booking/index.js";
 import { calendarTrigger, type WhatsAppRequest } from "./whatsApp.js";
 import { type RescheduleApi, RescheduleModal } from "./RescheduleModal.js";
 
@@ -122,7 +122,7 @@ export function CalendarScreen() {
   const [approvals, setApprovals] = useState(false);
   const [live, setLive] = useState(true);
   const polling = live && editor === null && deleting === null && confirming === null && !approvals;
-  const pending = usePendingApprovals(api, polling);
+  const pending = usePendingOnlineBookings(true, polling);
   const state = useCalendarDay(api, date, isSecretary, polling);
   const online = useConnection();
   // While a new date loads the previous day stays on screen, but decides nothing about this one.
@@ -192,7 +192,7 @@ export function CalendarScreen() {
       <header className="cal-toolbar">
         <div className="cal-toolbar__title">
           <h1>{pickText(headingOf(location.pathname), ar)}</h1>
-          <PendingApprovalChip count={pending.data?.count ?? 0} ar={ar} onOpen={() => setApprovals(true)} />
+          <PendingApprovalChip count={pending.data?.count ?? 0} ar={ar} onClick={() => setApprovals(true)} />
         </div>
         <div className="cal-toolbar__nav">
           <Button size="sm" onClick={() => setDate(today)} disabled={date === today}>
@@ -303,12 +303,10 @@ export function CalendarScreen() {
       ) : null}
       {approvals ? (
         <PendingApprovalModal
-          api={api}
-          list={pending.data ?? { count: 0, data: [] }}
           ar={ar}
           onClose={() => setApprovals(false)}
-          onShowDay={(d) => {
-            if (ISO.test(d)) setDate(d);
+          onShowDay={(row) => {
+            if (ISO.test(row.date)) setDate(row.date);
             setApprovals(false);
           }}
           onOpenScreen={() => {

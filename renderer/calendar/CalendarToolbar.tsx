@@ -2,7 +2,7 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { Button, DateField, Select, appNumberLocale, pickText } from "../ui/index.js";
+import { Button, DateField, Select, longDateLabel, pickText } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
 import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
@@ -36,13 +36,6 @@ const F = {
 };
 
 const LAYOUTS = ["slots", "hours"] as const;
-
-/** The shown day in words: weekday, day, month and year, in the user's language. */
-export function longDateLabel(date: string, ar: boolean): string {
-  const when = new Date(`${date}T12:00:00`);
-  if (Number.isNaN(when.getTime())) return date;
-  return when.toLocaleDateString(appNumberLocale(ar), { weekday: "long", day: "numeric", month: "long", year: "numeric" });
-}
 
 /** The shown day as a button that opens a date picker; a choice closes it, and a cleared one changes nothing. */
 export function DateButton({ date, ar, label, onDate }: { date: string; ar: boolean; label: string; onDate: (date: string) => void }) {

@@ -8,24 +8,8 @@ import { type AppointmentRow, num, text } from "./rows.js";
 import { CATEGORY_META, visitCategoryOf } from "./status.js";
 
 export const BADGE_TEXTS = {
-  online: { en: "Online", ar: "أونلاين" },
-  onlineTip: { en: "Booked on the online booking page", ar: "الحجز اتعمل من صفحة الحجز أونلاين" },
-  whatsapp: { en: "WhatsApp", ar: "واتساب" },
-  whatsappTip: { en: "Booked through WhatsApp", ar: "الحجز اتعمل عن طريق واتساب" },
-  confirmed: { en: "Patient confirmed", ar: "المريض أكد الحضور" },
   consultTime: { en: "Consultation time", ar: "مدة الكشف" },
 };
-
-/** The channel a booking came through, or null for an ordinary one. */
-export function channelOf(row: AppointmentRow): "online" | "whatsapp" | null {
-  const c = text(row.booking_channel).trim().toLowerCase();
-  return c === "online" || c === "whatsapp" ? c : null;
-}
-
-export function patientConfirmed(row: AppointmentRow): boolean {
-  const at = text(row.confirmed_by_patient_at).trim();
-  return at !== "" && !at.startsWith("0000");
-}
 
 /** Seconds as m:ss, or h:mm:ss from one hour on. */
 export function fmtConsult(seconds: unknown): string {
@@ -48,28 +32,8 @@ export function CategoryBadge({ visitType, ar }: { visitType: unknown; ar: boole
   );
 }
 
-export function ChannelBadges({ row, ar }: { row: AppointmentRow; ar: boolean }) {
-  const channel = channelOf(row);
-  const confirmed = patientConfirmed(row);
-  if (!channel && !confirmed) return null;
-  return (
-    <>
-      {channel ? (
-        <span
-          className={`vl-pill vl-pill--${channel === "online" ? "info" : "success"} cal-channel`}
-          title={pickText(channel === "online" ? BADGE_TEXTS.onlineTip : BADGE_TEXTS.whatsappTip, ar)}
-        >
-          {pickText(channel === "online" ? BADGE_TEXTS.online : BADGE_TEXTS.whatsapp, ar)}
-        </span>
-      ) : null}
-      {confirmed ? (
-        <span className="cal-confirmed" role="img" aria-label={pickText(BADGE_TEXTS.confirmed, ar)} title={pickText(BADGE_TEXTS.confirmed, ar)}>
-          <Icon name="check" size={14} />
-        </span>
-      ) : null}
-    </>
-  );
-}
+/** The channel and confirmation marks are online booking's own. */
+export { ChannelBadges } from "../online-booking/index.js";
 
 export function ConsultTime({ seconds, ar }: { seconds: unknown; ar: boolean }) {
   if (!(num(seconds) > 0)) return null;

@@ -119,8 +119,10 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
   const phone = text(row.phone).trim();
   const visitId = Number(row.last_visit_appointment_id) > 0 ? Number(row.last_visit_appointment_id) : null;
   const target: AutoSendTarget = { kind: "followup_reminder", patientId, followUpDate: text(row.bucket_date) };
+  // A contact is logged only once a reminder went out or the chat was opened, not on a press that opened nothing.
   const sent = () => {
     setSentHere(true);
+    void logContact(patientId, "whatsapp");
     onSent(row);
   };
 
@@ -158,7 +160,6 @@ export function FollowupRowItem({ row, t, ar, onOpenPatient, onOpenVisit, onTogg
 
   const remind = async () => {
     if (busy) return;
-    void logContact(patientId, "whatsapp");
     setBusy(true);
     let route: "confirm" | "fallback" = "fallback";
     if (autoSendTargetReady(target)) {

@@ -1,8 +1,8 @@
 // The filter tests the toolbar and both grids share, and the search folding
 // that lets Arabic and English, with either digit set, find the same rows.
 
-import { foldSearch } from "../ui/index.js";
-import { type AppointmentRow, isRedacted, minuteOf, normTime, text } from "./rows.js";
+import { daySlotGrid as sharedDayGrid, foldSearch, inSlotBand, specialtyBands } from "../ui/index.js";
+import { type AppointmentRow, isRedacted, minuteOf, text } from "./rows.js";
 import { countsAsCheckedIn, isMissed, visitCategoryOf } from "./status.js";
 
 export type CalendarFilters = {
@@ -77,31 +77,15 @@ export function statusFromParam(value: unknown): string | null {
   return typeof value === "string" && STATUS_PARAM_VALUES.includes(value) ? value : null;
 }
 
-/** The two halves of a day's grid, split at its middle slot. */
+/** The two halves of a day's grid; an empty grid offers none. */
 export function slotBands(grid: readonly string[], fallbackStep = 15): Array<{ id: "first" | "second"; start: number; end: number }> {
-  const minutes = grid.map(minuteOf).filter((m): m is number => m !== null);
-  if (!minutes.length) return [];
-  let step = Infinity;
-  for (let i = 1; i < minutes.length; i++) {
-    const gap = minutes[i]! - minutes[i - 1]!;
-    if (gap > 0 && gap < step) step = gap;
-  }
-  if (!Number.isFinite(step)) step = fallbackStep;
-  const start = minutes[0]!;
-  const end = minutes[minutes.length - 1]! + step;
-  const middle = Math.round((start + end) / 2 / step) * step;
-  return [
-    { id: "first", start, end: middle },
-    { id: "second", start: middle, end },
-  ];
+  if (!grid.some((t) => minuteOf(t) !== null)) return [];
+  return specialtyBands(grid, { startMin: 0, endMin: 0, stepMin: fallbackStep }).map((b) => ({ id: b.id, start: b.startMin, end: b.endMin }));
 }
 
 export function inBand(slot: string, band: string, grid: readonly string[]): boolean {
   if (band === "all") return true;
-  const found = slotBands(grid).find((b) => b.id === band);
-  if (!found) return true;
-  const m = minuteOf(slot);
-  return m !== null && m >= found.start && m < found.end;
+  return inSlotBand(slot, band, grid, { startMin: 0, endMin: 0, stepMin: 15 });
 }
 
 export function patientSuggestions(rows: readonly AppointmentRow[], query: unknown, limit = 8): Array<{ name: string; phone: string }> {
@@ -131,16 +115,5 @@ export function daySlotGrid(
   day: { available_slots?: unknown[]; unavailable_slots?: unknown[] } | null | undefined,
   grid: { startMin: number; endMin: number; stepMin: number } | null,
 ): string[] {
-  const out = new Set<string>();
-  if (grid && grid.stepMin > 0) {
-    for (let m = grid.startMin; m < grid.endMin; m += grid.stepMin)
-      out.add(`${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}`);
-  }
-  for (const t of day?.available_slots ?? []) out.add(normTime(t));
-  for (const u of day?.unavailable_slots ?? []) {
-    const raw = typeof u === "object" && u !== null ? ((u as AppointmentRow).time ?? (u as AppointmentRow).start_time) : u;
-    out.add(normTime(raw));
-  }
-  out.delete("");
-  return [...out].sort();
+  return sharedDayGrid(day, grid ?? { startMin: 0, endMin: 0, stepMin: 0 });
 }

@@ -14,3 +14,8 @@ export { RescheduleModal } from "./RescheduleModal.js";
 export type { RescheduleModalProps } from "./RescheduleModal.js";
 export { dayOffBlockedText, dayOffConfirmText, useDayOffBooking } from "./dayOffBooking.js";
 export { findNearestSlot } from "./slots.js";
+export { FollowupRowItem } from "./FollowupRowItem.js";
+export { BUCKETS, FOLLOWUPS_KEY, bookFollowupPath, isGood, patchDismissed, patchSent, rowKey, rowsOf } from "./followups.js";
+export type { FollowupBucket, FollowupsAnswer } from "./followups.js";
+export { ChannelBadges } from "./CardBadges.js";
+export type { AppointmentRow } from "./rows.js";

@@ -14,6 +14,7 @@ export type CalendarApi = Pick<IvoraApi, "apiFetch"> & {
   appointments: Pick<IvoraApi["appointments"], "create" | "editFields" | "remove" | "get" | "checkActive">;
   chat: Pick<IvoraApi["chat"], "bootstrap" | "sendMessage">;
   whatsapp: Pick<IvoraApi["whatsapp"], "getConfig" | "templates" | "resolve">;
+  onlineBooking: Pick<IvoraApi["onlineBooking"], "pending" | "approve" | "reject" | "setLeadStatus">;
 };
 
 export const calendarKeys = {

@@ -1,27 +1,15 @@
 // The vocabularies of an appointment's status and visit type, with the labels
 // cards and badges show.
 
+import type { StatusKindTone } from "../ui/index.js";
 import type { AppointmentRow } from "./rows.js";
 import { text } from "./rows.js";
 
-export type Tone = "primary" | "info" | "warning" | "success" | "danger" | "muted" | "pending" | "purple";
+export type Tone = StatusKindTone;
 export interface Label {
   en: string;
   ar: string;
 }
-
-const STATUS: Record<string, Label & { tone: Tone }> = {
-  PendingApproval: { en: "Pending approval", ar: "بانتظار الموافقة", tone: "pending" },
-  Booked: { en: "Booked", ar: "محجوز", tone: "primary" },
-  CheckedIn: { en: "Checked In", ar: "تم الحضور", tone: "info" },
-  InProgress: { en: "In Progress", ar: "قيد التنفيذ", tone: "warning" },
-  Completed: { en: "Completed", ar: "مكتمل", tone: "success" },
-  Cancelled: { en: "Cancelled", ar: "ملغي", tone: "danger" },
-  NoShow: { en: "No Show", ar: "لم يحضر", tone: "muted" },
-  Rescheduled: { en: "Rescheduled", ar: "مؤجل", tone: "info" },
-  Closed: { en: "Closed", ar: "مغلق", tone: "muted" },
-};
-const MISSED = { en: "Missed", ar: "فائت", tone: "danger" as Tone };
 
 export function isMissed(row: AppointmentRow, today: string): boolean {
   return row.status === "Booked" && text(row.date) !== "" && text(row.date) < today;
@@ -35,11 +23,7 @@ export function isPendingApproval(status: unknown): boolean {
   return status === "PendingApproval";
 }
 
-export function statusMeta(status: unknown, missed: boolean): Label & { tone: Tone } {
-  if (missed) return MISSED;
-  const code = text(status);
-  return STATUS[code] ?? { en: code, ar: code, tone: "muted" };
-}
+export { statusMeta } from "../ui/index.js";
 
 export type VisitCategory = "new" | "followup" | "procedure";
 export const VISIT_CATEGORIES: readonly VisitCategory[] = ["new", "followup", "procedure"];

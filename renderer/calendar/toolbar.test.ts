@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayCounts } from "./CalendarStats.js";
 import { dayOffLine, remainingSentence } from "./DayOffHero.js";
-import { bandChoices, longDateLabel, nextHighlight, statusChoices } from "./CalendarToolbar.js";
+import { bandChoices, nextHighlight, statusChoices } from "./CalendarToolbar.js";
 import { DEFAULT_FILTERS, type CalendarFilters } from "./filters.js";
 import { hourLabel, hourOf, hourRows } from "./HourGrid.js";
 import type { AppointmentRow } from "./rows.js";
@@ -159,15 +159,5 @@ describe("the closed day's words", () => {
     ["الجمعة", false, true, "لا توجد حجوزات أيام الجمعة."],
   ])("says what %s allows", (name, allowed, ar, line) => {
     expect(dayOffLine(name, allowed, ar)).toBe(line);
-  });
-});
-
-describe("longDateLabel", () => {
-  it.each([
-    ["2031-03-05", false, "Wednesday, March 5, 2031"],
-    ["2031-03-05", true, "الأربعاء، 5 مارس 2031"],
-    ["not a date", false, "not a date"],
-  ])("%s (Arabic: %s)", (date, ar, expected) => {
-    expect(longDateLabel(date, ar)).toBe(expected);
   });
 });

@@ -148,6 +148,8 @@ describe("ConfirmAttendanceModal", () => {
   it("clears a dropped coverage before the arrival, and sets it back when the arrival fails and the dialog closes", async () => {
     const desk = fakeDesk();
     desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80, patient_paid: 0, insurance_payer_share: 320 });
+    // Reception whose insurance work is not locked.
+    desk.permissions = { items: [] };
     desk.coverage = { patient_coverage_id: 5, payer_share: 320, price: 400, name: "مصر للتأمين", name_en: "Misr Insurance" };
     desk.arrival = async () => {
       throw new ApiError(409, "day_closed", "The financial day is closed.");
@@ -173,6 +175,8 @@ describe("ConfirmAttendanceModal", () => {
   it("sends no coverage when the stored one is kept, and changes nothing on the visit", async () => {
     const desk = fakeDesk();
     desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80, patient_paid: 0, insurance_payer_share: 320 });
+    // Reception whose insurance work is not locked.
+    desk.permissions = { items: [] };
     desk.coverage = { patient_coverage_id: 5, payer_share: 320, price: 400, name: "X", name_en: "X" };
     const { onDone } = open(desk);
     await waitFor(() => expect(valueOf("Insurance")).toBe("5"));
@@ -188,6 +192,8 @@ describe("ConfirmAttendanceModal", () => {
   it("does not set a coverage back after the arrival went through", async () => {
     const desk = fakeDesk();
     desk.quote = async () => quoteOf({ visit_cost: 400, remaining: 80 });
+    // Reception whose insurance work is not locked.
+    desk.permissions = { items: [] };
     desk.coverage = { patient_coverage_id: 5, payer_share: 320, price: 400, name: "X", name_en: "X" };
     const { onDone } = open(desk);
     await waitFor(() => expect(valueOf("Insurance")).toBe("5"));

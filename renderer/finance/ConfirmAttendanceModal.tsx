@@ -30,6 +30,7 @@ import { moneyNumber } from "./labels.js";
 import { dataOf, isRec } from "./records.js";
 import { errorText, todayISO } from "./shared.js";
 import { moneyInput } from "../../shared/money/index.js";
+import { CoveragePicker, INS_QK, type CoverageQuote } from "../insurance/index.js";
 
 export interface ConfirmAttendanceProps {
   appt: ArrivalTarget;
@@ -57,6 +58,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   const [reason, setReason] = useState("");
   const [notes, setNotes] = useState("");
   const [picked, setPicked] = useState<number | null | undefined>(undefined);
+  const [pickedQuote, setPickedQuote] = useState<CoverageQuote | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // A coverage this opening took off the visit, put back unless the arrival went through.
@@ -76,7 +78,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   const needsAppointment = !(Number(appt.patient_id) > 0) || (quoteFailed && !targetHasAmounts(appt as unknown as Record<string, unknown>));
   const apptQ = useQuery({ queryKey: ["arrival-patient", id], queryFn: () => api.appointments.get(id), retry: false, enabled: needsAppointment });
   const apptRow = dataOf(apptQ.data);
-  const coverageQ = useQuery({ queryKey: ["ins-visit-coverage", id], queryFn: () => api.apiFetch(coveragePath(id)), retry: false });
+  const coverageQ = useQuery({ queryKey: INS_QK.visit(id), queryFn: () => api.apiFetch(coveragePath(id)), retry: false });
   const stored = coverageQ.isError ? null : readStoredCoverage(coverageQ.data);
   const storedId = stored?.patient_coverage_id ?? null;
   const pickedId = picked === undefined ? storedId : picked;
@@ -95,9 +97,15 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   }, [appt, apptRow]);
   const amountsKnown = quote !== null || targetHasAmounts(target as unknown as Record<string, unknown>);
   const plan = planArrival(target, quote, todayISO(), collect);
-  const remaining = remainingWithCoverage({ plan, quote, storedId, pickedId, pickedPatientShare: null });
-  const payerShare = pickedId !== null && pickedId === storedId ? Number(quote?.insurance_payer_share ?? stored?.payer_share ?? 0) || 0 : 0;
-  const payerName = stored ? (ar ? stored.name : stored.name_en) : "";
+  // A coverage the user picked over the stored one is owed at its quote's patient share.
+  const pickedSplit = pickedId !== null && pickedId !== storedId && pickedQuote?.patient_coverage_id === pickedId ? pickedQuote : null;
+  const remaining = remainingWithCoverage({ plan, quote, storedId, pickedId, pickedPatientShare: pickedSplit ? pickedSplit.patient_share : null });
+  const payerShare = pickedSplit
+    ? pickedSplit.payer_share
+    : pickedId !== null && pickedId === storedId
+      ? Number(quote?.insurance_payer_share ?? stored?.payer_share ?? 0) || 0
+      : 0;
+  const payerName = pickedSplit ? pickedSplit.payer_name : stored ? (ar ? stored.name : stored.name_en) : "";
   const shownPaid = payerShare > 0 && quote && quote.patient_paid !== undefined && quote.patient_paid !== null ? Number(quote.patient_paid) || 0 : plan.paid;
 
   const discountMsg = amountsKnown ? discountError(remaining, discount, reason, ar) : null;
@@ -119,7 +127,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
         body: { patient_coverage_id: back.patient_coverage_id, price: back.price ?? undefined, approval_id: back.approval_id ?? undefined },
       })
       .catch(() => undefined)
-      .finally(() => void qc.invalidateQueries({ queryKey: ["ins-visit-coverage", id] }));
+      .finally(() => void qc.invalidateQueries({ queryKey: INS_QK.visit(id) }));
   };
   const restoreRef = useRef(restore);
   restoreRef.current = restore;
@@ -201,21 +209,36 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
             </div>
           </dl>
         ) : null}
-        {stored ? (
-          <Select
-            label={t(AT.coverage)}
-            value={pickedId === null ? "" : String(pickedId)}
-            options={[
-              { value: "", label: t(AT.noInsurance) },
-              { value: String(stored.patient_coverage_id), label: payerName || t(AT.payer) },
-            ]}
-            onChange={(v) => {
-              setPicked(v === "" ? null : Number(v));
-              setDiscount("");
-            }}
-            disabled={busy}
-          />
-        ) : null}
+        <CoveragePicker
+          patientId={Number(appt.patient_id) > 0 ? Number(appt.patient_id) : Number(apptRow?.patient_id) || null}
+          visitType={typeof quote?.visit_type === "string" ? quote.visit_type : null}
+          date={(typeof quote?.date === "string" && quote.date) || appt.date || null}
+          value={pickedId}
+          onChange={(v) => {
+            setPicked(v);
+            setDiscount("");
+          }}
+          onQuote={setPickedQuote}
+          ar={ar}
+          disabled={busy}
+          fallback={
+            stored ? (
+              <Select
+                label={t(AT.coverage)}
+                value={pickedId === null ? "" : String(pickedId)}
+                options={[
+                  { value: "", label: t(AT.noInsurance) },
+                  { value: String(stored.patient_coverage_id), label: (ar ? stored.name : stored.name_en) || t(AT.payer) },
+                ]}
+                onChange={(v) => {
+                  setPicked(v === "" ? null : Number(v));
+                  setDiscount("");
+                }}
+                disabled={busy}
+              />
+            ) : null
+          }
+        />
         {!amountsKnown ? (
           missing ? (
             <div className="fin-arrival__missing" role="status">

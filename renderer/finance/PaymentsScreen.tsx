@@ -17,9 +17,10 @@ import { buildDayReport, dayReportToHtml, dayReportToXlsx } from "./dayReport.js
 import { AddExpenseModal, EditPaymentModal, PaymentDetailModal, RegisterBalanceModal, VoidPaymentModal } from "./dialogs.js";
 import { financeBridge, printServerPage } from "./env.js";
 import { ServicesFromPayments } from "./ServiceCharges.js";
+import { KpiMoney } from "./KpiMoney.js";
 import { LedgerRow } from "./LedgerRow.js";
 import { EXPORT_PAGE, LEDGER_TYPES, instantFilter, queuedRows, readWholeDay, type LedgerKind, type ShownRow } from "./ledgerRows.js";
-import { amountOf, currencyWord, kindLabel, moneyNumber } from "./labels.js";
+import { amountOf, kindLabel } from "./labels.js";
 import { EMPTY_ADVANCED, advancedActive, moneyKeys, type AdvancedFilter } from "./queries.js";
 import { readFinancialDay, readLedger, withdrawalsOf, type FinancialDayRecord } from "./records.js";
 import { useDeskRights } from "./rights.js";
@@ -35,14 +36,7 @@ interface Filters extends Record<string, unknown> {
   adv: AdvancedFilter;
 }
 
-export function KpiMoney({ v, ar }: { v: unknown; ar: boolean }) {
-  return (
-    <span className="fin-kpi">
-      {moneyNumber(v, ar)}
-      <small>{currencyWord(ar)}</small>
-    </span>
-  );
-}
+export { KpiMoney };
 
 const nowStamp = (): string => wallStamp().slice(0, 16);
 

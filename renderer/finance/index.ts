@@ -30,3 +30,5 @@ export { VisitInventoryCard } from "./inventory/index.js";
 export type { InventoryApi, InventoryItem, InventoryMovementBody, VisitLine, VisitLines } from "./inventory/index.js";
 export { DailyClosureScreen } from "./closure/DailyClosureScreen.js";
 export { FinancialReportsScreen } from "./reports/FinancialReportsScreen.js";
+export { KpiMoney } from "./KpiMoney.js";
+export { money, paymentMethodLabel } from "./labels.js";

@@ -1,4 +1,17 @@
-import { balanceTypeLabel, expenseCatLabel, kindLabel, kindMeta, methodLabel, money, postCloseBadge, typeLabel } from "./labels.js";
+import {
+  balanceTypeLabel,
+  expenseCatLabel,
+  kindLabel,
+  kindMeta,
+  methodLabel,
+  money,
+  moneyParts,
+  num,
+  paymentMethodLabel,
+  postCloseBadge,
+  s,
+  typeLabel,
+} from "./labels.js";
 import { isRefund, readFinancialDay, readLedger, withdrawalsOf } from "./records.js";
 
 describe("money", () => {
@@ -79,4 +92,44 @@ describe("ledger records", () => {
     expect(readFinancialDay({ data: { day: null } })).toBeNull();
     expect(readFinancialDay({ day: { status: "open" }, clinics: [] })).toEqual({ status: "open" });
   });
+});
+
+describe("lenient amounts, field text and short method words", () => {
+  it.each([
+    ["12.5 EGP", 12.5],
+    ["1,250", 1],
+    ["", 0],
+    ["EGP 5", 0],
+    [Infinity, 0],
+    [undefined, 0],
+    [-3, -3],
+  ])("num(%j) is %d", (v, n) => expect(num(v)).toBe(n));
+
+  it("writes an amount read from the start of its text, and hands back its pieces", () => {
+    expect(money("12.5 EGP", false)).toBe("12.50 EGP");
+    expect(money(0.005, false)).toBe("0.01 EGP");
+    expect(moneyParts(1250.5, false)).toEqual({ amount: "1,250.50", currency: "EGP" });
+  });
+
+  it.each([
+    [{ a: "", b: 0 }, ["a", "b"], "0"],
+    [{ a: "", b: "" }, ["a", "b"], ""],
+    [null, ["a"], ""],
+  ])("s(%j, %j) is %j", (rec, fields, text) => expect(s(rec, ...fields)).toBe(text));
+
+  it.each([
+    ["CASH", false, "Cash"],
+    ["CASH", true, "نقدا"],
+    ["transfer", false, "Transfer"],
+    ["Visa", true, "Visa"],
+    ["  ", false, ""],
+    [null, true, ""],
+  ])("paymentMethodLabel(%j, ar %s) is %j", (m, ar, text) => expect(paymentMethodLabel(m, ar)).toBe(text));
+
+  it.each([
+    [{ has_activity: 1, entries: 2.9, delta: { net: 150 } }, "Added after close · 2 · +150.00 EGP"],
+    [{ has_activity: "yes", entries: 0, delta: { net: 0 } }, "Added after close · 0.00 EGP"],
+    [{ has_activity: 0, entries: 3 }, null],
+    [{ has_activity: "" }, null],
+  ])("a post-close record %j is badged %j", (rec, label) => expect(postCloseBadge(rec, false)?.label ?? null).toBe(label));
 });

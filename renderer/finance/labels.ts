@@ -26,8 +26,28 @@ const FORMATS = {
   ar: new Intl.NumberFormat(appNumberLocale(true), { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
 };
 
+/**
+ * A number read from the start of any value: "12.5 EGP" is 12.5, "1,250" is 1;
+ * absent, unreadable or infinite values are 0.
+ */
+export function num(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const n = typeof value === "number" ? value : Number.parseFloat(String(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The first named field that is present and not empty, as text; "" when none is. */
+export function s(record: Record<string, unknown> | null | undefined, ...fields: string[]): string {
+  if (!record) return "";
+  for (const f of fields) {
+    const v = record[f];
+    if (v !== null && v !== undefined && v !== "") return String(v);
+  }
+  return "";
+}
+
 export function moneyNumber(value: unknown, ar: boolean): string {
-  return (ar ? FORMATS.ar : FORMATS.en).format(amountOf(value));
+  return (ar ? FORMATS.ar : FORMATS.en).format(r2(num(value)));
 }
 
 export function currencyWord(ar: boolean): string {
@@ -36,6 +56,21 @@ export function currencyWord(ar: boolean): string {
 
 export function money(value: unknown, ar: boolean): string {
   return `${moneyNumber(value, ar)} ${currencyWord(ar)}`;
+}
+
+export function moneyParts(value: unknown, ar: boolean): { amount: string; currency: string } {
+  return { amount: moneyNumber(value, ar), currency: currencyWord(ar) };
+}
+
+const METHOD_AR: Record<string, string> = { cash: "نقدا", card: "بطاقة", wallet: "محفظة", transfer: "تحويل" };
+
+/** The short word of a payment method; unknown methods come back as written. */
+export function paymentMethodLabel(method: unknown, ar: boolean): string {
+  const text = method === null || method === undefined ? "" : String(method).trim();
+  if (!text) return "";
+  const key = text.toLowerCase();
+  if (!Object.hasOwn(METHOD_AR, key)) return text;
+  return ar ? METHOD_AR[key]! : key.charAt(0).toUpperCase() + key.slice(1);
 }
 
 export type LedgerVariant = "danger" | "info" | "success";
@@ -127,12 +162,14 @@ export const EXPENSE_CATEGORIES = ["utilities", "medical", "maintenance", "offic
 /** The note on a closed day that money was recorded after its close. */
 export function postCloseBadge(postClose: unknown, ar: boolean): { label: string; title: string } | null {
   const rec = typeof postClose === "object" && postClose !== null ? (postClose as Record<string, unknown>) : null;
-  if (!rec || rec.has_activity !== true) return null;
+  const flag = rec?.has_activity;
+  const set = flag === true || (typeof flag === "number" && flag !== 0) || (typeof flag === "string" && flag !== "");
+  if (!rec || !set) return null;
   let label = pick({ en: "Added after close", ar: "اتضاف بعد الإغلاق" }, ar);
-  const entries = Math.trunc(amountOf(rec.entries));
+  const entries = Math.trunc(num(rec.entries));
   if (entries > 0) label += ` · ${entries}`;
   const delta = typeof rec.delta === "object" && rec.delta !== null ? (rec.delta as Record<string, unknown>) : {};
-  const net = amountOf(delta.net);
+  const net = num(delta.net);
   label += ` · ${net > 0 ? "+" : ""}${money(net, ar)}`;
   return {
     label,

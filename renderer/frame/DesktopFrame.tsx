@@ -8,6 +8,7 @@ import { useLocation, useNavigate } from "react-router";
 import { ConnectionBanner, ConnectionStatusModal } from "../connection/index.js";
 import { CloseDayNudgeBanner, DayClosedNotice, NotificationWatcher, VisitUnpaidNotice } from "../notifications/index.js";
 import { StorageQuotaNotice } from "../uploads/index.js";
+import { InvisitHost } from "../palette/index.js";
 import { SyncEngine } from "../offline/index.js";
 import { ViewAsBanner, useAuth } from "../session/index.js";
 import { useMotionAllowed, keyContext, matchShortcut, isTypingElement } from "../ui/index.js";
@@ -155,6 +156,7 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       <ConnectionStatusModal />
       <StorageQuotaNotice />
       <DayClosedNotice />
+      <InvisitHost />
       <Suspense fallback={null}>
         <NotificationWatcher bellOpen={shell.overlay === "notifications"} ArrivalDialog={ConfirmAttendanceModal} />
         <VisitUnpaidNotice CollectDialog={ConfirmAttendanceModal} />

@@ -3,20 +3,19 @@
 // show their place until they land.
 
 import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from "react";
-import { pickText, EmptyState } from "../ui/index.js";
+import { pickText, EmptyState, OverlayPanel } from "../ui/index.js";
 import { useShell, type ShellOverlay } from "./context/ShellProvider.js";
 import { KeyboardHelp } from "./context/KeyboardHelp.js";
 import { useLanguage } from "../prefs/index.js";
-import { OverlayPanel } from "./OverlayPanel.js";
 import { CommandPalette, UiActionsHost, type PageEntry } from "../palette/index.js";
 import { useAuth } from "../session/index.js";
 import { navForRole } from "./routes/navigation.js";
 import { useNavClinic } from "./routes/useNavClinic.js";
 import { isOverlayId } from "../shell/index.js";
 import { NotificationsDrawer } from "../notifications/index.js";
+import { TodoDrawer } from "../notes/index.js";
 
 const PLACES = {
-  todos: { icon: "check-circle", title: { en: "To-Do", ar: "المهام" }, what: { en: "Your to-do lists and tasks will be here.", ar: "قوائم مهامك هتكون هنا." } },
   notes: { icon: "notes", title: { en: "Notes", ar: "الملاحظات" }, what: { en: "Your quick notes will be here.", ar: "ملاحظاتك السريعة هتكون هنا." } },
 } as const;
 function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
@@ -28,6 +27,11 @@ function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
       <EmptyState title={pickText(place.what, isAr)} />
     </OverlayPanel>
   );
+}
+
+function TodosPlace() {
+  const { overlay, close } = useShell();
+  return <TodoDrawer open={overlay === "todos"} onClose={close} />;
 }
 
 function BellPlace() {
@@ -78,7 +82,7 @@ export function ShellOverlays() {
   return (
     <>
       <BellPlace />
-      <DrawerPlace name="todos" />
+      <TodosPlace />
       <DrawerPlace name="notes" />
       <ThemePlace />
       <KeyboardHelp />

@@ -1,29 +1,36 @@
 // The few live readings the frame shows beside its navigation: the pending
 // online bookings, the notification feed's change signal and the updater's
-// phase. Each is the least the sidebar and the top bar need until their own
-// subsystems bring the full version.
+// phase.
 
-import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { UpdateStatus } from "../../bridge/types/update.js";
-import { pollMs } from "../prefs/index.js";
-import { frameBridge, useFrameApi } from "./env.js";
-import { frameQueries } from "./queries.js";
+import { findNearestSlot } from "../calendar/index.js";
+import { type SlotSearch, setOnlineBookingSeams } from "../online-booking/index.js";
+import { frameBridge } from "./env.js";
 
-export const PENDING_REFETCH_MS = 60_000;
-export const BADGE_SAFETY_MS = 300_000;
+/** The pending online bookings: one query, under online booking's own key, for the sidebar, the calendar and the dialog. */
+export { BADGE_SAFETY_MS, PENDING_REFETCH_MS, usePendingOnlineBookings } from "../online-booking/index.js";
 
-export function usePendingOnlineBookings(enabled: boolean, live: boolean, cadenceMs = PENDING_REFETCH_MS) {
-  const api = useFrameApi();
-  return useQuery({
-    ...frameQueries.onlineBookingsPending(api),
-    enabled,
-    retry: false,
-    staleTime: 15_000,
-    refetchInterval: live ? pollMs(cadenceMs) : false,
-    refetchOnWindowFocus: live,
-  });
+/**
+ * Where a lead is booked: reception reads every doctor's day and takes the
+ * slot's doctor; a doctor reads their own day, or the whole clinic's when
+ * they have no doctor record here.
+ */
+export async function leadSlot({ api, role, userId, todayISO, nowMinutes }: SlotSearch) {
+  type Day = Awaited<ReturnType<Parameters<typeof findNearestSlot>[0]["fetchDay"]>>;
+  let fetchDay: (date: string) => Promise<Day>;
+  if (role === "secretary") fetchDay = async (date) => (await api.bookings.day(date)) as unknown as Day;
+  else {
+    const doctors = ((await api.calendar.doctors()) ?? []) as Array<{ id?: unknown; user_id?: unknown }>;
+    const mine = doctors.find((d) => userId !== null && Number(d.user_id ?? d.id) === userId);
+    const id = mine ? Number(mine.id) : null;
+    fetchDay = async (date) =>
+      (id ? await api.calendar.day(date, id) : ((await api.apiFetch("/api/calendar", { query: { date } })) as { data?: unknown })?.data) as unknown as Day;
+  }
+  return findNearestSlot({ fetchDay, todayISO, nowMinutes });
 }
+
+setOnlineBookingSeams({ nearestSlot: leadSlot });
 
 /** The feed's change signal; reading it never asks the server. */
 export { useNotifRev } from "../notifications/index.js";

@@ -11,3 +11,5 @@ export { PatientFilter } from "./PatientFilter.js";
 export { useLibrary } from "./useLibrary.js";
 export type { LibraryPatient, LibraryState } from "./useLibrary.js";
 export { usePersistentFilter } from "./persistentFilter.js";
+export { useOfflineList } from "./useOfflineList.js";
+export type { OfflineListOptions, OfflineListResult } from "./useOfflineList.js";

@@ -24,13 +24,13 @@ import { badgeTotal, bellChatRowCount, createNotifPlanner, formatRaise, osRaiseB
 import { openNotifRoute, type NotifRoute } from "./routes.js";
 import { WATCH_TEXTS, pick } from "./texts.js";
 import { allFeedRows, bellRowsFrom, createAckBatcher, dueAlertRows, loadSeenAlerts, raiseToastKey, saveSeenAlerts, type AckAction } from "./watcherRows.js";
+import { PENDING_ONLINE_QK } from "../online-booking/index.js";
 
 export const PLAN_TICK_MS = 10_000;
 export const ACK_TICK_MS = 5_000;
 export const DUE_TICK_MS = 30_000;
 export const ALERT_TOAST_MS = 9_000;
 export const SNOOZE_MS = 15 * 60_000;
-const PENDING_ONLINE_QK = ["online-booking", "pending"] as const;
 
 /** The visit route a native notification's "arrived" button names, or null. */
 export function arrivalVisitId(route: string | null | undefined): number | null {

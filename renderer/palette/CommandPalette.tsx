@@ -65,9 +65,13 @@ import { useSmartRows } from "./smart/index.js";
 import { T, askLabel } from "./texts.js";
 import { useAssistantTurn } from "./turn/useAssistantTurn.js";
 import { useIdleWarmUp } from "./warmUp.js";
+import { setPaletteOpen } from "./voice/handOver.js";
+import { planRow, useInvisitRun } from "./invisit/useInvisitRun.js";
+import { invisitPlan, screenCtx, type InvisitPlan } from "../voice/index.js";
 import "./palette.css";
 
 export const DEBOUNCE_MS = 220;
+const INVISIT_GROUP = { en: "Command", ar: "أمر" } as const;
 export const FOCUS_MS = 30;
 export const HINT_MS = 3_500;
 const MAX_CHIPS = 5;
@@ -260,6 +264,18 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [remember, runTarget, role, stamp, lookupName],
   );
 
+  // A request about the visit on screen (or a named patient) becomes a plan of sheets and hand-overs.
+  const runInvisit = useInvisitRun(isAr, close);
+  const planOf = useCallback(
+    (q: SmartQuery): { plan: InvisitPlan; ctx: ReturnType<typeof screenCtx> } | null => {
+      const ctx = screenCtx(path, location.search, getOpenVisit());
+      const plan = invisitPlan(q, role, ctx);
+      return plan ? { plan, ctx } : null;
+    },
+    [path, location.search, role],
+  );
+  const typedPlan = useMemo(() => (open && debounced ? planOf(parsed) : null), [open, debounced, parsed, planOf]);
+
   const specialtyId = specialty.status === "ready" ? specialty.id : null;
   const engine = useMemo<PaletteEngine>(
     () => ({
@@ -334,6 +350,12 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     [path, emitUiIntent, askExplicit],
   );
 
+  // Spoken commands reopen an open palette so it takes the new phrase.
+  useEffect(() => {
+    setPaletteOpen(open);
+    return () => setPaletteOpen(false);
+  }, [open]);
+
   // Opening: reset, then take a handed answer or phrase.
   useEffect(() => {
     if (!open) return;
@@ -387,6 +409,11 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     const intent = uiIntentFor(phrase, path, voiced);
     if (intent) {
       emitUiIntent(intent);
+      return;
+    }
+    const inVisit = planOf(voiced);
+    if (inVisit) {
+      void runInvisit(inVisit.plan, inVisit.ctx, true);
       return;
     }
     if (engine.mine(phrase) || engine.claims(voiced)) {
@@ -501,6 +528,21 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
         },
       ];
     }
+    if (typedPlan) {
+      const words = planRow(typedPlan.plan, isAr);
+      const { plan, ctx } = typedPlan;
+      return [
+        {
+          id: "cmd-invisit",
+          type: "action",
+          group: pickText(INVISIT_GROUP, isAr),
+          icon: words.icon,
+          label: words.label,
+          ...(words.sublabel ? { sublabel: words.sublabel } : {}),
+          run: () => void runInvisit(plan, ctx, false),
+        },
+      ];
+    }
     if (smart.active) return smart.rows;
     const out: PaletteRow[] = [];
     if (scope === "all" && live) {
@@ -562,6 +604,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     open,
     live,
     isAr,
+    typedPlan,
+    runInvisit,
     smart.active,
     smart.rows,
     scope,

@@ -13,7 +13,8 @@ const NETWORK = new ApiError(0, "network", UNSAVED_WRITE_TEXTS.not_queueable.en,
 const refusal = (reason: string, message: string) => new ApiError(422, reason, message, { reason });
 
 function Where() {
-  return <output data-testid="where">{useLocation().pathname}</output>;
+  const where = useLocation();
+  return <output data-testid="where">{where.pathname + where.search}</output>;
 }
 
 function fakePediatrics(over: Record<string, unknown> = {}) {
@@ -63,7 +64,8 @@ describe("the child's card", () => {
       ["Immunization plan", "/pediatrics/7/immunizations"],
       ["Feeding", "/pediatrics/7/feeding"],
       ["Asthma action plan", "/pediatrics/7/asthma-plan"],
-      ["Open", "/nicu"],
+      // A stay without a bed has no tile: its number opens it.
+      ["Open", "/nicu?admission=2"],
     ]) {
       fireEvent.click(screen.getByRole("button", { name: button }));
       expect(screen.getByTestId("where").textContent, button).toBe(path);

@@ -46,7 +46,7 @@ export function NicuHistoryStrip({ patientId, isAr }: { patientId: number | stri
               <span dir="ltr">{to ? `${from} – ${to}` : `${from} (${pickText(T.current, isAr)})`}</span>
             </Chip>
             {a.status === "current" ? (
-              <Button size="sm" variant="ghost" onClick={() => void navigate("/nicu")}>
+              <Button size="sm" variant="ghost" onClick={() => void navigate(`/nicu?admission=${String(a.id)}`)}>
                 {pickText(T.open, isAr)}
               </Button>
             ) : null}

@@ -11,3 +11,7 @@ export { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js
 export { ImmunizationTemplateScreen } from "./immunization/ImmunizationTemplateScreen.js";
 export { FeedingScreen } from "./FeedingScreen.js";
 export { AsthmaActionPlanScreen } from "./AsthmaActionPlanScreen.js";
+export { GuardiansPanel } from "./guardians/GuardiansPanel.js";
+export { DevelopmentPanel } from "./development/DevelopmentPanel.js";
+export { NicuScreen } from "./nicu/NicuScreen.js";
+export { pediatricsChildApi, PediatricsChildError } from "./development/childApi.js";

@@ -59,6 +59,25 @@ describe("mergePending", () => {
     expect(mergePending(server, ops, "todo")[0]).toMatchObject(expected);
   });
 
+  it("copies what it marks, leaving the server rows and payloads as they were, a field named __proto__ kept a field", () => {
+    const rows = [{ id: 1, title: "Call lab" }, JSON.parse('{"id":2,"__proto__":{"polluted":true}}') as Record<string, unknown>];
+    const edit = op({
+      opId: "e",
+      action: "update",
+      payload: JSON.parse('{"id":1,"title":"Call the lab","__proto__":{"polluted":true}}') as Record<string, unknown>,
+    });
+    const gone = op({ opId: "d", action: "delete", payload: { id: 2 } });
+    const before = JSON.stringify([rows, edit.payload]);
+    const [edited, deleted] = mergePending(rows, [edit, gone], "todo");
+    expect(JSON.stringify([rows, edit.payload])).toBe(before);
+    for (const row of [edited!, deleted!]) {
+      expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+      expect(Object.keys(row)).toContain("__proto__");
+      expect((row as { polluted?: unknown }).polluted).toBeUndefined();
+    }
+    expect(Object.keys(edited!)).toEqual(["id", "title", "__proto__", "_pendingEdit", "_pendingOpId", "_pendingStatus", "_pendingError"]);
+  });
+
   it("builds created rows with the builder, ids falling back to the local id, then the op id", () => {
     const ops = [op({ action: "add", opId: "a1", payload: { text: "x" } }), op({ action: "send", opId: "s1", local_id: "L2" })];
     expect(mergePending(null, ops, "todo").map((r) => r.id)).toEqual(["a1", "L2"]);

@@ -25,8 +25,32 @@ function targetId(op: PendingOp): string | null {
   return id === undefined || id === null ? null : String(id);
 }
 
-function flagsOf(op: PendingOp): PendingRowFlags {
-  return { _pendingOpId: op.opId, _pendingStatus: op.status, _pendingError: op.last_error };
+/** Whether a copy made by Object.assign would turn the object's own "__proto__" field into the copy's prototype. */
+const ownProto = (row: Row): boolean => Object.hasOwn(row, "__proto__");
+
+/**
+ * `{ ...row, ...over, id, [mark]: true, ...flags }`, field for field and in
+ * the same order. A spread copy that then gains fields costs V8 about a
+ * microsecond a row, Object.assign a fifth of that; a row or payload with its
+ * own "__proto__" field is copied field by field, keeping it a field.
+ */
+function marked(row: Row, over: Payload | null, id: unknown, mark: "_pendingCreate" | "_pendingEdit" | "_pendingDelete", op: PendingOp): Row {
+  let out: Row;
+  if (!ownProto(row) && (!over || !ownProto(over))) out = over ? Object.assign({}, row, over) : Object.assign({}, row);
+  else {
+    out = { ...row };
+    for (const key of over ? Object.keys(over) : [])
+      Object.defineProperty(out, key, { value: over![key], writable: true, enumerable: true, configurable: true });
+  }
+  if (id !== undefined) out.id = id;
+  // Named stores: a computed key here would cost as much as the copy.
+  if (mark === "_pendingCreate") out._pendingCreate = true;
+  else if (mark === "_pendingEdit") out._pendingEdit = true;
+  else out._pendingDelete = true;
+  out._pendingOpId = op.opId;
+  out._pendingStatus = op.status;
+  out._pendingError = op.last_error;
+  return out;
 }
 
 export function mergePending<T extends Row>(
@@ -35,30 +59,28 @@ export function mergePending<T extends Row>(
   entity: string,
   build?: RowBuilder,
 ): Array<MergedRow<T>> {
-  const mine = ops.filter((op) => op.entity === entity);
-  const created: Array<MergedRow<T>> = [];
-  const deletes = new Map<string, PendingOp>();
-  const edits = new Map<string, PendingOp>();
-  for (const op of mine) {
+  const merged: Row[] = [];
+  // One queued write a server row: a delete wins over any edit, the last edit over earlier ones.
+  const queued = new Map<string, PendingOp>();
+  for (const op of ops) {
+    if (op.entity !== entity) continue;
     if (CREATES.has(op.action)) {
-      const row: Row = build ? build(op) : { ...op.payload };
-      const id = row.id ?? op.local_id ?? op.opId;
-      created.push({ ...row, id, _pendingCreate: true, ...flagsOf(op) } as unknown as MergedRow<T>);
+      const row: Row = build ? build(op) : op.payload;
+      merged.push(marked(row, null, row.id ?? op.local_id ?? op.opId, "_pendingCreate", op));
       continue;
     }
     const id = targetId(op);
     if (id === null) continue;
-    (DELETES.has(op.action) ? deletes : edits).set(id, op);
+    const deletes = DELETES.has(op.action);
+    if (deletes || !DELETES.has(queued.get(id)?.action ?? "")) queued.set(id, op);
   }
-  const rows = (serverRows ?? []).map((row): MergedRow<T> => {
-    const id = row.id === undefined || row.id === null ? null : String(row.id);
-    const deleted = id === null ? undefined : deletes.get(id);
-    if (deleted) return { ...row, _pendingDelete: true, ...flagsOf(deleted) };
-    const edited = id === null ? undefined : edits.get(id);
-    if (edited) return { ...row, ...edited.payload, id: row.id, _pendingEdit: true, ...flagsOf(edited) } as MergedRow<T>;
-    return row;
-  });
-  return [...created, ...rows];
+  for (const row of serverRows ?? []) {
+    const op = queued.size === 0 || row.id === undefined || row.id === null ? undefined : queued.get(String(row.id));
+    if (!op) merged.push(row);
+    else if (DELETES.has(op.action)) merged.push(marked(row, null, undefined, "_pendingDelete", op));
+    else merged.push(marked(row, op.payload, row.id, "_pendingEdit", op));
+  }
+  return merged as Array<MergedRow<T>>;
 }
 
 /** The visit cards' lighter merge: queued deletes hidden, queued edits marked, nothing added or laid over. */

@@ -37,9 +37,16 @@ afterEach(() => {
   });
 });
 
+// What the stand-in says of the patient's open pregnancies, for the antenatal card.
+let pregnancies: () => unknown = () => ({ ok: true, data: { pregnancies: [] } });
+
 function show(role: string, granted: string[], modules: string[] = [], props: { appointmentId?: number; patientId?: number } = {}) {
   const apiFetch = async (path: string) =>
-    path === "/api/settings/reception-permissions" ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] } : { ok: true };
+    path === "/api/settings/reception-permissions"
+      ? { ok: true, grants: granted.map((key) => ({ key, granted: true })), items: [] }
+      : path === "/api/obgyn/pregnancies"
+        ? pregnancies()
+        : { ok: true };
   const auth = { role, realRole: role, status: "signedIn", scope: "clinic.test:1#nile" } as unknown as AuthState;
   const clinic = { hasModule: (code: string) => modules.includes(code) } as unknown as ClinicValue;
   return renderInShell(
@@ -105,9 +112,27 @@ describe("reception's document actions", () => {
     expect(opened.cards).toEqual([]);
   });
 
-  it("keeps the obstetric cards hidden while their reads are missing", async () => {
+  it("offers the antenatal card and keeps the period-tracking link hidden while its issue is missing", async () => {
     show("secretary", ["docs_print", "antenatal_card_print", "cycle_link_share"], ["pregnancy", "cycle_tracking"]);
-    await waitFor(() => expect(labels()).toEqual(["Print prescription", "Print instructions", "Print radiology request"]));
+    await waitFor(() => expect(labels()).toEqual(["Print prescription", "Print instructions", "Print radiology request", "Print antenatal card"]));
+  });
+
+  it.each([
+    ["the first open pregnancy's card", () => ({ ok: true, data: { pregnancies: [{ episode_id: 4 }, { episode_id: 9 }] } }), ["/print/antenatal-card/4"], null],
+    ["the alert without one", () => ({ ok: true, data: { pregnancies: [] } }), [], "This patient has no open pregnancy."],
+    [
+      "the server's message when the lookup fails",
+      () => Promise.reject(Object.assign(new Error("Server down"), { data: { message: "The clinic is closed." } })),
+      [],
+      "The clinic is closed.",
+    ],
+  ])("prints %s", async (_name, answer, pages, alert) => {
+    pregnancies = answer;
+    show("secretary", ["antenatal_card_print"], ["pregnancy"]);
+    fireEvent.click(await screen.findByRole("button", { name: "Print antenatal card" }));
+    if (alert) expect((await screen.findByRole("alert")).textContent).toBe(alert);
+    else await waitFor(() => expect(previewed).toEqual(pages));
+    expect(previewed).toEqual(pages);
   });
 
   it("disables every button offline and says it is online only", async () => {

@@ -2,19 +2,51 @@
 // reception, and nothing that works without the server.
 
 import { useState } from "react";
+import { useApi } from "../api/index.js";
+import { obgynApi } from "../obgyn/index.js";
 import { useConnection } from "../offline/index.js";
 import { openPrintPreview } from "../print/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { docAccess, specialtyDocAccess, useAuth, useClinicOptional, useReceptionGrants } from "../session/index.js";
-import { Button, IconButton, pickText, type IconName } from "../ui/index.js";
+import { Button, IconButton, Modal, pickText, type IconName } from "../ui/index.js";
 import { ShareCardModal } from "../visit-panels/index.js";
 import { useOptionalWhatsApp } from "../whatsapp/index.js";
 import { type DocActionItem, docActionItems } from "./docActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
 
-// The obstetric cards need the pregnancy and cycle-link reads, which this
-// build does not have yet; they stay hidden until it does.
-const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview", "shareCard", "reportLink"]);
+// The period-tracking link needs the cycle-link issue, which this build does
+// not have yet; it stays hidden until it does.
+const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview", "shareCard", "reportLink", "antenatal"]);
+
+const NO_PREGNANCY = { en: "This patient has no open pregnancy.", ar: "المريضة دي مفيش لها حمل مفتوح." };
+const NOT_DONE = { en: "Could not complete the request.", ar: "تعذر تنفيذ الطلب." };
+
+/** A failed lookup's alert: the server's message, else the error's, else the fixed words. */
+export function lookupFailText(error: unknown, isAr: boolean): string {
+  const e = (error && typeof error === "object" ? error : {}) as { message?: unknown; data?: unknown };
+  const data = (e.data && typeof e.data === "object" ? e.data : {}) as { message?: unknown };
+  if (typeof data.message === "string" && data.message.trim()) return data.message;
+  if (typeof e.message === "string" && e.message) return e.message;
+  return pickText(NOT_DONE, isAr);
+}
+
+/** The card of the patient's current pregnancy, whatever the visit; without one, the alert. */
+export async function printAntenatalCard(
+  pregnancies: () => Promise<readonly { episode_id: unknown }[]>,
+  isAr: boolean,
+  tell: (text: string) => void,
+): Promise<void> {
+  let rows: readonly { episode_id: unknown }[];
+  try {
+    rows = await pregnancies();
+  } catch (err) {
+    tell(lookupFailText(err, isAr));
+    return;
+  }
+  const id = Number(rows[0]?.episode_id ?? 0);
+  if (id > 0) openDocumentPreview(`/print/antenatal-card/${id}`);
+  else tell(pickText(NO_PREGNANCY, isAr));
+}
 
 /** Opens a print page in the app's preview; the preview reports its own failures. */
 export function openDocumentPreview(path: string): void {
@@ -43,12 +75,15 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
   const [rxCard, setRxCard] = useState(false);
   const [glassesCard, setGlassesCard] = useState(false);
   const whatsApp = useOptionalWhatsApp();
+  const server = useApi();
+  const [notice, setNotice] = useState<string | null>(null);
   if (role !== "secretary" || !(docs.any || specialty.any) || appointmentId <= 0) return null;
   const items = docActionItems(docs, specialty, appointmentId, patientId).filter((i) => WIRED.has(i.run.kind));
   if (items.length === 0) return null;
   const run = (item: DocActionItem) => {
     const todo = item.run;
     if (todo.kind === "preview") openDocumentPreview(todo.path);
+    else if (todo.kind === "antenatal") void printAntenatalCard(() => obgynApi(server).pregnancies(patientId, "active"), isAr, setNotice);
     else if (todo.kind === "shareCard") (todo.card === "glasses" ? setGlassesCard : setRxCard)(true);
     else if (todo.kind === "reportLink")
       whatsApp?.manual({
@@ -91,6 +126,12 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
         ),
       )}
       {!online && !compact ? <span className="prn-muted">{offline}</span> : null}
+      <Modal open={notice !== null} onClose={() => setNotice(null)} title={isAr ? "كارت متابعة الحمل" : "Antenatal card"} width={420}>
+        <p role="alert">{notice}</p>
+        <Button variant="primary" onClick={() => setNotice(null)}>
+          {isAr ? "تمام" : "OK"}
+        </Button>
+      </Modal>
       {rxCard ? <ShareCardModal type="medications" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setRxCard(false)} /> : null}
       {glassesCard ? <ShareCardModal type="glasses" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setGlassesCard(false)} /> : null}
     </div>

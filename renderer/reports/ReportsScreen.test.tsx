@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
 import { AuthContext, SpecialtyContext, type AuthState, type SpecialtyValue } from "../session/index.js";
@@ -17,6 +17,7 @@ function render(options: { role?: string; specialty?: string } = {}) {
         asked.push(args);
         return { ok: true, rows: [{ date: "2026-12-01", total_appointments: 4, completed: 3, missed: 1 }] };
       },
+      drugs: async () => ({ ok: true, reportData: [] }),
     },
   };
   const auth = { role: options.role ?? "doctor", realRole: options.role ?? "doctor", status: "signedIn", scope: null } as unknown as AuthState;
@@ -73,9 +74,10 @@ describe("the reports screen", () => {
   it("hides the CSV and Export PDF for Drugs but keeps the PDF language", async () => {
     const asked = render();
     fireEvent.click(await screen.findByRole("button", { name: "Drugs" }));
-    expect(screen.queryByRole("button", { name: "CSV" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Export PDF" })).toBeNull();
-    expect(screen.getByLabelText("PDF language")).toBeTruthy();
+    // The drugs report brings its own exports; the screen's toolbar offers none for it.
+    const bar = screen.getByLabelText("PDF language").closest(".rp-row") as HTMLElement;
+    expect(within(bar).queryByRole("button", { name: "CSV" })).toBeNull();
+    expect(within(bar).queryByRole("button", { name: "Export PDF" })).toBeNull();
     expect(asked.every(([type]) => type !== "drugs")).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import { presetRange, todayIso, validateRange, type ReportPeriod } from "./perio
 import { reportQuery } from "./queries.js";
 import { ReportBody } from "./ReportBody.js";
 import { ReportToolbar } from "./ReportToolbar.js";
+import { DrugsReport } from "./drugs/DrugsReport.js";
 import { isReportType, REPORT_TYPES, reportView, TAB_ICONS } from "./screenModel.js";
 import { useScrollRegions } from "./scrollRegions.js";
 import { RT } from "./texts.js";
@@ -112,7 +113,7 @@ function ReportsView() {
       />
       <div className="rp-body" ref={bodyRef}>
         {type === "drugs" ? (
-          <p className="rp-drugs-later">{pickText(RT.drugsLater, ar)}</p>
+          <DrugsReport start={range.start} end={range.end} ar={ar} search={search} />
         ) : (
           <ReportBody type={type} range={range} query={query} search={search} ar={ar} />
         )}

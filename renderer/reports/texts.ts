@@ -28,5 +28,4 @@ export const RT = {
   report: { en: "Report", ar: "التقرير" },
   pdf: { en: "PDF", ar: "PDF" },
   table: { en: "Report rows", ar: "صفوف التقرير" },
-  drugsLater: { en: "The drugs report opens here.", ar: "تقرير الأدوية بيظهر هنا." },
 } satisfies TextTable;

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calendar/index.js";
 import { ChatNotificationsCard } from "../chat/index.js";
 import { NotificationsCard } from "../notifications/index.js";
+import { DoctorDaysCard, OnlineBookingCard } from "../online-booking/index.js";
 import { WhatsAppCard } from "../whatsapp/index.js";
 import { DeleteAccountCard } from "./account/DeleteAccountCard.js";
 import { AccountCard } from "./cards/AccountCard.js";
@@ -65,9 +66,9 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("VisitDurationsCard", "everyone", (c) => <VisitDurationsCard ar={c.ar} />),
     // The days off are the doctors' and administrators' alone.
     card("DaysOffCard", "everyone", (c) => (doctorOrAdmin(c.role) ? <DaysOffCardBody ar={c.ar} focus={c.focus === "days-off"} /> : null)),
-    card("DoctorDaysCard", "everyone"),
+    card("DoctorDaysCard", "everyone", (c) => <DoctorDaysCard ar={c.ar} />),
   ],
-  "online-booking": [card("OnlineBookingCard", "everyone")],
+  "online-booking": [card("OnlineBookingCard", "everyone", (c) => <OnlineBookingCard ar={c.ar} />)],
   whatsapp: [card("WhatsAppCard", "everyone", (c) => <WhatsAppCard ar={c.ar} />)],
   services: [card("ClinicServicesCard", "everyone", (c) => <ClinicServicesCard ar={c.ar} />)],
   clinic: [

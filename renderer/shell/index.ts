@@ -42,3 +42,5 @@ export {
   togglePanel,
 } from "./panelLink.js";
 export type { PanelContextIds, PanelContextName, PanelListener, PanelRequest, PanelRequestKind } from "./panelLink.js";
+export { invisitHead, invisitLength, invisitSubscribe, openInvisit, shift as shiftInvisit } from "./invisitQueue.js";
+export type { InvisitItem, InvisitStepItem } from "./invisitQueue.js";

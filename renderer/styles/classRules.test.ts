@@ -13,6 +13,14 @@ const RENDERER = resolve(process.cwd(), "renderer");
 /** Classes set only for scripts or tests to find an element; they need no look. */
 const HOOKS_ONLY = new Set<string>([
   "chs-input",
+  "dash-followups",
+  "dash-movable",
+  "dash-revenue",
+  "dash-setup",
+  "ins-claims",
+  "ins-table",
+  "nicu-screen",
+  "wake-label",
   "qr-count-n",
   "eye-draw",
   "eye-iol",

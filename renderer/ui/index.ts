@@ -12,6 +12,8 @@ export * from "./controls/index.js";
 export { EmptyState, ErrorState, LoadingFill, OfflineState, QueryState } from "./states/states.js";
 
 export { Modal } from "./Modal.js";
+export { OverlayPanel } from "./OverlayPanel.js";
+export type { OverlayPanelProps } from "./OverlayPanel.js";
 export { useAsk } from "./useAsk.js";
 export { Tooltip } from "./Tooltip.js";
 export { LayerContext, useLayer } from "./layers.js";
@@ -19,7 +21,7 @@ export { SHORTCUTS, focusSearchBox, isTypingElement, keyContext, matchShortcut, 
 
 export { ToastProvider, useOptionalToast, useToast } from "./toasts/ToastProvider.js";
 
-export { PersonaMotionSource, prefersReducedMotion, useBumpKey, useMotionAllowed } from "./motion.js";
+export { PersonaMotionSource, prefersReducedMotion, useBumpKey, useFirstListEntrance, useMotionAllowed } from "./motion.js";
 
 export { initials } from "./initials.js";
 export { hashKey } from "./hashKey.js";
@@ -32,6 +34,8 @@ export * from "./statCard/index.js";
 export * from "./charts/index.js";
 export * from "./pager/index.js";
 export * from "./format/index.js";
+export { QUIET_ZONE, qrModules, qrPixels, qrScale } from "./qr.js";
 export { isPageVisible, usePageVisible, useVisibleInterval } from "./visibility.js";
 export { CameraSlotContext, useCameraSlot } from "./cameraSlot.js";
 export type { CameraSlotProps } from "./cameraSlot.js";
+export { isVoiceCommandShortcut, voiceShortcutAllowed } from "./shortcuts.js";

@@ -2,7 +2,7 @@
 // queue replay, photo shrinking and every upload target.
 
 export { uploadErrorText } from "./limits.js";
-export { uploadSessionOf } from "./send.js";
+export { netUpload, uploadSessionOf } from "./send.js";
 export { useUploadSession } from "./useUploadSession.js";
 export type { UploadSession } from "./send.js";
 export { processMediaQueue } from "./mediaQueue.js";
@@ -23,3 +23,5 @@ export { uploadSecretaryFile, uploadSecretaryFileBytes } from "./targets.js";
 export { uploadChatAttachment, uploadChatAttachments } from "./targets.js";
 export type { ChatUpload, PickedSource } from "./targets.js";
 export type { OnStage } from "./stages.js";
+export { lastTranscribeConfidence, transcribeWake } from "./serverTargets.js";
+export type { WakeResult } from "./serverTargets.js";

@@ -150,7 +150,9 @@ export async function transcribeAudioBytes(
   if (res.networkError !== undefined) throw new Error(`transcribe_${res.networkError}`);
   const body = parseBody(res);
   if (body?.ok !== true) {
-    throw new Error(typeof body?.error === "string" && body.error !== "" ? body.error : "transcribe_failed");
+    const failed = body?.error;
+    const code = typeof failed === "string" ? failed : failed && typeof failed === "object" ? (failed as { code?: unknown }).code : null;
+    throw new Error(typeof code === "string" && code !== "" ? code : "transcribe_failed");
   }
   lastConfidence = typeof body.confidence === "number" ? body.confidence : null;
   return typeof body.text === "string" ? body.text.trim() : "";
@@ -178,7 +180,9 @@ export async function transcribeWake(session: UploadSession, args: { base64: str
   const hinted = Number(body.retry_after);
   const header = Number(res.headers["retry-after"] ?? res.headers["Retry-After"]);
   const wait = nonZero(hinted) ? hinted : header > 0 ? header : 0;
-  const error = typeof body.error === "string" && body.error !== "" ? body.error : res.status === 429 ? "rate_limited" : "transcribe_failed";
+  // The one envelope carries its code in `error.code`; an older server sent the code as `error` itself.
+  const code = typeof body.error === "string" ? body.error : body.error && typeof body.error === "object" ? (body.error as { code?: unknown }).code : null;
+  const error = typeof code === "string" && code !== "" ? code : res.status === 429 ? "rate_limited" : "transcribe_failed";
   return { ok: false, error, retryAfter: wait > 0 ? wait : res.status === 429 ? 30 : null };
 }
 

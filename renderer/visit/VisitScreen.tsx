@@ -16,6 +16,7 @@ import { useAuth, useClinic, useSpecialty } from "../session/index.js";
 import { ChangeSincePanel, ClinicalDocumentsPanel } from "../clinical/index.js";
 import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../orthopedics/index.js";
 import { EyeVisitTools } from "../ophthalmology/index.js";
+import { DevelopmentPanel } from "../pediatrics/index.js";
 import { QueryState, pickText } from "../ui/index.js";
 import {
   AppointmentHistorySheet,
@@ -50,6 +51,7 @@ import { VisitTypeModal } from "../visit-panels/index.js";
 import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
 import { LabEditor } from "./orders/LabEditor.js";
+import { ObgynPatientPanels } from "../obgyn/index.js";
 import { InstructionEditor } from "./orders/InstructionEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
@@ -335,6 +337,9 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {patientId > 0 && hasModule("clinical_core") ? <ChangeSincePanel patientId={patientId} locale={isAr ? "ar" : "en"} /> : null}
           {patientId > 0 ? <TrendsPanel patientId={patientId} locale={isAr ? "ar" : "en"} age={ageFromDob(appt?.dob)} /> : null}
           {patientId > 0 && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={patientId} /> : null}
+          {patientId > 0 && hasModule("development") ? (
+            <DevelopmentPanel patientId={patientId} appointmentId={appointmentId > 0 ? appointmentId : null} canWrite={canWrite} />
+          ) : null}
           {/* A visit still queued offline has no server visit to file a report under. */}
           {patientId > 0 && appointmentId > 0 ? <ClinicalDocumentsPanel id={patientId} appointmentId={appointmentId} /> : null}
           <section id="notes" data-vnav="notes" className="visit-section">
@@ -374,6 +379,13 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
               canWrite={canWrite}
               ar={isAr}
               {...(canWrite ? { onShare: setShareCard } : {})}
+              {...(patientId > 0 && hasModule("pregnancy")
+                ? {
+                    between: (
+                      <ObgynPatientPanels patientId={patientId} canWrite={canWrite} phone={String(rec(appt).patient_phone ?? rec(appt).phone ?? "") || null} />
+                    ),
+                  }
+                : {})}
             />
           ) : null}
           {appointmentId > 0 ? (

@@ -1,10 +1,8 @@
 // What the visit page needs of the host: the secure store that keeps the
-// consultation drafts, and the microphone with the device's recogniser for
-// dictation. Tests put fakes in their place.
+// consultation drafts. Tests put fakes in their place.
 
 import type { Ivora } from "../../bridge/ivora.js";
 import { getIvora } from "../../bridge/global.js";
-import { startMicCapture, type StartCapture } from "./dictation/recorder.js";
 
 export type DraftBridge = Pick<Ivora["secure"], "get" | "set" | "delete">;
 
@@ -18,18 +16,5 @@ export function setDraftBridge(bridge: DraftBridge | null): void {
   override = bridge;
 }
 
-// Dictation: the microphone and the two recognisers, replaced whole by tests.
-export interface SpeechEnv {
-  start: StartCapture;
-  onDevice: (wav: Uint8Array) => Promise<{ text: string } | null>;
-}
-
-let speechOverride: SpeechEnv | null = null;
-
-export function speechEnv(): SpeechEnv {
-  return speechOverride ?? { start: startMicCapture, onDevice: (wav) => getIvora().ondev.transcribe(wav) };
-}
-
-export function setSpeechEnv(env: SpeechEnv | null): void {
-  speechOverride = env;
-}
+// Dictation's microphone and recogniser belong to voice; tests of the visit set them here.
+export { setSpeechEnv, speechEnv, type SpeechEnv } from "../voice/index.js";

@@ -221,7 +221,9 @@ describe("the assistant engine's own paths", () => {
     expect(listed).toContain(lead);
     expect((await send(desk, "POST", `/api/online-booking/leads/${lead}/status`, { status: "contacted" })).status).toBe(200);
     expect((await get(desk, "/api/online-booking/leads?status=new")).body.data.map((l: { id: number }) => l.id)).not.toContain(lead);
-    expect((await get(desk, "/api/online-booking/settings")).body.data).toEqual({ enabled: false, booking_url: null });
+    // The booking page's settings are the doctor's: reception is refused them, and a page switched off offers no link.
+    expect((await get(desk, "/api/online-booking/settings")).status).toBe(403);
+    expect((await get(doctor, "/api/online-booking/settings")).body.data.booking).toMatchObject({ enabled: false });
   });
 
   it("dismisses the follow-up the worklist shows for a patient, by name and reason alone", async () => {

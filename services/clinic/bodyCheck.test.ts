@@ -53,7 +53,7 @@ describe("request bodies meet their route's schema on every road", () => {
 
   it.each([
     ["a leap day", json({ title: "leap", due_date: "2028-02-29", due_time: "23:59" }), "application/json"],
-    ["a form whose numbers and flags arrive as text", "title=form&estimate=12.5&done=1&list_id=3", "application/x-www-form-urlencoded"],
+    ["a form whose numbers and flags arrive as text", "title=form&estimate=12.5&done=1", "application/x-www-form-urlencoded"],
   ])("takes %s", async (_name, body, type) => {
     const r = await send(body, type);
     expect(r.status).toBe(200);

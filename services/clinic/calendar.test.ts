@@ -328,6 +328,8 @@ describe("booking writes, live and queued alike", () => {
       name: "a move onto a doctor's leave",
       token: () => reception,
       setup: () => {
+        // The desk keeps to the doctors' leaves only when the clinic asks it to.
+        nile().insert("online_booking_settings", { booking: { block_unavailable_doctor: true } });
         nile().insert("doctor_leaves", { day: "2031-03-10", doctor_id: doctorId });
         return visit({});
       },

@@ -51,12 +51,25 @@ describe("what the signed-in frame polls", () => {
 
   it("lists pending online bookings and new leads for the doctor and reception only", async () => {
     const db = h.control!.tenantDb("nile");
-    db.insert("online_bookings", { date: "2030-05-01", start_time: "10:30:00", status: "pending", patient_name: "Web visitor" });
-    db.insert("online_bookings", { date: "2030-05-02", start_time: "11:00", status: "confirmed" });
+    const waiting = {
+      appointment_date: "2030-05-01",
+      start_time: "10:30:00",
+      status: "PendingApproval",
+      booking_channel: "online",
+      patient_name: "Web visitor",
+    };
+    db.insert("appointments", waiting);
+    // Booked already, waiting but not booked online, and waiting on a day gone by: none is pending.
+    db.insert("appointments", { ...waiting, start_time: "11:00", status: "Booked" });
+    db.insert("appointments", { ...waiting, start_time: "11:30", booking_channel: "" });
+    db.insert("appointments", { ...waiting, appointment_date: "2020-05-01" });
     db.insert("online_booking_leads", { status: "new" });
     for (const token of [doctor, desk]) {
       const r = (await get("/api/online-booking/pending", token)).body;
-      expect(r).toEqual({ ok: true, data: [{ id: expect.any(Number), date: "2030-05-01", start_time: "10:30", status: "pending" }], count: 1, leads_new: 1 });
+      expect(r).toMatchObject({ ok: true, count: 1, leads_new: 1 });
+      expect(r.data).toEqual([
+        expect.objectContaining({ date: "2030-05-01", start_time: "10:30", status: "PendingApproval", booking_channel: "online", patient_name: "Web visitor" }),
+      ]);
     }
     expect((await get("/api/online-booking/pending", admin)).status).toBe(403);
   });
@@ -85,6 +98,7 @@ describe("what the signed-in frame polls", () => {
       id: expect.any(Number),
       start_time: expect.stringMatching(/^\d\d:\d\d$/),
       status: expect.any(String),
+      visit_type: expect.any(String),
       patient_name: expect.stringMatching(/\S/),
       redacted: false,
     });
@@ -207,6 +221,8 @@ describe("rights of administration, audit and online bookings", () => {
     ["/api/audit-logs", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/online-booking/pending", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
     ["/api/online-booking/leads/3", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
+    ["/api/online-booking/settings", { admin: true, clinicAdminDoctor: true, doctor: true, secretary: false }],
+    ["/api/online-booking/leaves/conflicts", { admin: true, clinicAdminDoctor: true, doctor: true, secretary: false }],
     ["/api/financial/day/nudge", { admin: true, clinicAdminDoctor: true, doctor: true, secretary: false }],
   ])("%s", (path, allowed) => {
     expect({

@@ -115,7 +115,8 @@ describe("generic routes over the operation table", () => {
       expect(await names("/api/clinics?all=1")).toEqual(["Delta branch", "Nile"]);
       expect(await names("/api/clinics/all")).toEqual(["Delta branch", "Nile"]);
       const news = await call(h.clinicUrl, "/api/specialty-news", { token });
-      expect([news.status, news.body.articles]).toEqual([200, []]);
+      expect(news.status).toBe(200);
+      expect(news.body.articles.length).toBeGreaterThan(0);
     });
   });
 });

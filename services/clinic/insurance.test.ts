@@ -224,6 +224,32 @@ describe("insurance at the clinic stand-in", () => {
       expect((await put({ patient_coverage_id: other.id })).status).toBe(422);
     });
 
+    it("books a visit on a coverage, and keeps the booking when the coverage cannot be applied", async () => {
+      const p = await payer();
+      await line(p.id, { coverage_percent: 50 });
+      const pid = patient("Booked");
+      const cov = await coverage(pid, p.id);
+      const day = "2031-03-03";
+      const book = (start: string, coverageId: number) =>
+        req(desk, "POST", "/secretary/bookings", {
+          patient_id: pid,
+          date: day,
+          start_time: start,
+          visit_type: "New",
+          visit_cost: 300,
+          patient_coverage_id: coverageId,
+        });
+      const on = await book("10:00", cov.id);
+      expect(on.status).toBeLessThan(300);
+      const visit = db().list("appointments", { where: { patient_id: pid, start_time: "10:00" } }).rows[0]!;
+      expect(visit.coverage).toMatchObject({ patient_coverage_id: cov.id, payer_share: 150, patient_share: 150 });
+      const other = await coverage(patient("Stranger"), p.id);
+      const off = await book("11:00", other.id);
+      expect(off.status).toBeLessThan(300);
+      expect(typeof off.body.coverage_error).toBe("string");
+      expect(db().list("appointments", { where: { patient_id: pid, start_time: "11:00" } }).rows[0]!.coverage ?? null).toBeNull();
+    });
+
     it("runs a queued coverage write through the live rule, and refuses it where the live PUT would", async () => {
       const p = await payer();
       await line(p.id, { coverage_percent: 100, copay_amount: 20 });

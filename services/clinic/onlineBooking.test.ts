@@ -1,84 +1,199 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ONLINE_BOOKING_ROWS } from "../../shared/api/rows/onlineBooking.js";
+import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
 // Far enough ahead that the demo week never reaches it.
 const TUESDAY = "2031-04-08";
+const WEDNESDAY = "2031-04-09";
 const FRIDAY = "2031-04-11";
 
-describe("online booking requests", () => {
+describe("online bookings", () => {
   let h: Harness;
   let desk: string;
+  let doctor: string;
   let doctorId: number;
+  let patientId: number;
   const nile = () => h.control!.tenantDb("nile");
-  const request = (fields: Record<string, unknown>) =>
-    Number(nile().insert("online_bookings", { status: "pending", date: TUESDAY, start_time: "10:00", ...fields }).id);
-  const approve = (id: number) => call(h.clinicUrl, `/api/online-booking/requests/${id}/approve`, { token: desk, json: {} });
-  const reject = (id: number, reason: unknown) => call(h.clinicUrl, `/api/online-booking/requests/${id}/reject`, { token: desk, json: { reason } });
-  const pending = async () => (await call(h.clinicUrl, "/api/online-booking/pending", { token: desk })).body.count as number;
+  const waiting = (fields: Record<string, unknown> = {}) =>
+    Number(
+      nile().insert("appointments", {
+        status: "PendingApproval",
+        booking_channel: "online",
+        appointment_date: TUESDAY,
+        start_time: "10:00",
+        doctor_id: doctorId,
+        patient_id: patientId,
+        visit_type: "New",
+        ...fields,
+      }).id,
+    );
+  const post = (token: string, path: string, json: unknown = {}) => call(h.clinicUrl, path, { token, json });
+  const get = (token: string, path: string) => call(h.clinicUrl, path, { token });
+  const at = (id: number, action: string) => `/api/online-booking/appointments/${id}/${action}`;
 
   beforeAll(async () => {
     h = await startTestServices();
     const d = await signIn(h, "doctor", "dev-online");
+    doctor = d.access;
     doctorId = d.body.user.id;
     desk = (await signIn(h, "reception", "dev-online-desk")).access;
-    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: d.access, json: { work_start: "09:00", work_end: "13:00", slot_minutes: 30 } });
+    patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
+    await post(doctor, "/api/settings/calendar-slots", { work_start: "09:00", work_end: "13:00", slot_minutes: 30 });
   });
   afterAll(() => h.cleanup());
 
-  it("books an approved request as an online booking for the caller who holds the number, once", async () => {
-    const holder = nile().list("patients", { perPage: 1 }).rows[0]!;
-    const id = request({ patient_name: "Web Visitor", phone: String(holder.phone), doctor_id: doctorId });
-    const before = await pending();
-    const r = await approve(id);
+  it("approves a waiting booking once, as booked or with the type asked, and refuses other types", async () => {
+    const id = waiting();
+    const before = (await get(desk, "/api/online-booking/pending")).body.count as number;
+    expect((await post(desk, at(id, "approve"), { visit_type: "Bogus" })).status).toBe(422);
+    const r = await post(desk, at(id, "approve"), { visit_type: "Procedure" });
     expect(r.status).toBe(200);
-    const appt = nile().get("appointments", Number(r.body.appointment_id))!;
-    expect(appt).toMatchObject({ patient_id: holder.id, status: "Booked", booking_channel: "online", start_time: "10:00", doctor_id: doctorId });
-    expect(await pending()).toBe(before - 1);
-    const again = await approve(id);
-    expect(again.status).toBe(409);
-    expect(again.body.error.code).toBe("not_pending");
-    expect(nile().list("appointments", { where: { booking_channel: "online" }, perPage: 50 }).total).toBe(1);
-  });
-
-  it("adds a caller no patient has the number of as a new patient", async () => {
-    const r = await approve(request({ patient_name: "Salma Online Newcomer", phone: "01298765432", start_time: "11:00", doctor_id: doctorId }));
-    expect(r.status).toBe(200);
-    expect(nile().get("patients", Number(r.body.patient_id))).toMatchObject({ first_name: "Salma", last_name: "Online Newcomer" });
-  });
-
-  it.each([
-    ["a day off", { date: FRIDAY, patient_name: "Friday Asker", phone: "01011112222" }, 409],
-    ["a request that names no one", { patient_name: "", phone: "" }, 422],
-  ])("keeps the request waiting when the booking rules refuse it: %s", async (_label, fields, status) => {
-    const id = request({ doctor_id: doctorId, start_time: "12:00", ...fields });
-    const r = await approve(id);
-    expect(r.status).toBe(status);
-    expect(nile().get("online_bookings", id)!.status).toBe("pending");
-    expect(nile().list("patients", { where: { first_name: "Friday" }, perPage: 5 }).total).toBe(0);
+    expect(nile().get("appointments", id)).toMatchObject({ status: "Booked", visit_type: "Procedure", start_time: "10:00" });
+    expect((await get(desk, "/api/online-booking/pending")).body.count).toBe(before - 1);
+    const again = await post(desk, at(id, "approve"));
+    expect([again.status, again.body.error.code, again.body.error.message]).toEqual([409, "not_pending", "not_pending"]);
   });
 
   it.each([
     ["no reason", undefined, 200, ""],
     ["a reason", "  The doctor is travelling  ", 200, "The doctor is travelling"],
     ["a reason past 255 characters", "x".repeat(256), 422, null],
-  ])("rejects with %s", async (_label, reason, status, stored) => {
-    const id = request({ patient_name: "Rejected Asker" });
-    const r = await reject(id, reason);
+  ])("rejects with %s, freeing the slot", async (_label, reason, status, stored) => {
+    const id = waiting({ start_time: "11:00" });
+    const r = await post(desk, at(id, "reject"), reason === undefined ? {} : { reason });
     expect(r.status).toBe(status);
-    const row = nile().get("online_bookings", id)!;
-    expect(row.status).toBe(stored === null ? "pending" : "rejected");
-    if (stored !== null) expect(row.reject_reason).toBe(stored);
+    const row = nile().get("appointments", id)!;
+    expect(row.status).toBe(stored === null ? "PendingApproval" : "Cancelled");
+    if (stored !== null) {
+      expect(row.cancellation_reason).toBe(stored);
+      expect((await get(desk, `${at(waiting({ start_time: "12:30" }), "slots")}?date=${TUESDAY}`)).body.data).toContain("11:00");
+    }
   });
 
-  it.each([
-    ["converted", { status: "converted" }, 200, "converted"],
-    ["converted into a named booking", { status: "converted", appointment_id: 12 }, 200, "converted"],
-    ["an empty status", { status: " " }, 422, "new"],
-    ["a status that is not a word", { status: "drop table" }, 422, "new"],
-  ])("moves an enquiry on: %s", async (_label, json, status, stored) => {
-    const lead = Number(nile().insert("online_booking_leads", { status: "new", name: "Asker", phone: "01012121212" }).id);
-    const r = await call(h.clinicUrl, `/api/online-booking/leads/${lead}/status`, { token: desk, json });
-    expect(r.status).toBe(status);
-    expect(nile().get("online_booking_leads", lead)).toMatchObject({ status: stored, ...("appointment_id" in json ? { appointment_id: 12 } : {}) });
+  it("lists by status and dates, with why each got its visit type", async () => {
+    const db = nile();
+    const returning = Number(db.insert("patients", { first_name: "Mona", last_name: "Returning", phone: "01055550001" }).id);
+    db.insert("appointments", {
+      patient_id: returning,
+      doctor_id: doctorId,
+      appointment_date: "2031-03-30",
+      start_time: "09:00",
+      status: "Completed",
+      followup_days: 7,
+    });
+    const inWindow = waiting({ patient_id: returning, appointment_date: WEDNESDAY, start_time: "09:30" });
+    const fresh = Number(db.insert("patients", { first_name: "Nour", last_name: "New", phone: "01055550002" }).id);
+    const first = waiting({ patient_id: fresh, appointment_date: WEDNESDAY, start_time: "10:30", booking_channel: "whatsapp" });
+    const list = (await get(desk, `/api/online-booking/list?status=pending&from=${WEDNESDAY}&to=${WEDNESDAY}`)).body;
+    const byId = new Map((list.data as Array<Record<string, unknown>>).map((r) => [r.id, r]));
+    expect(byId.get(inWindow)).toMatchObject({
+      patient_name: "Mona Returning",
+      channel: "online",
+      type_reason: { reason: "in_window", suggested: "FollowUp", last_visit: "2031-03-30", due: "2031-04-06", until: "2031-04-13", grace_days: 7 },
+    });
+    expect(byId.get(first)).toMatchObject({ channel: "whatsapp", type_reason: { reason: "no_visits" } });
+    expect(list.pending_count).toBeGreaterThanOrEqual(2);
+    expect((await get(desk, `/api/online-booking/list?status=rejected&from=${WEDNESDAY}&to=${WEDNESDAY}`)).body.data).toEqual([]);
+    const detail = (await get(desk, `/api/online-booking/appointments/${inWindow}`)).body.data;
+    expect(detail.history).toEqual([expect.objectContaining({ date: "2031-03-30", status: "Completed" })]);
+  });
+
+  it("moves a booking to a free time and refuses a taken one or a closed day in both languages", async () => {
+    const id = waiting({ appointment_date: TUESDAY, start_time: "09:00" });
+    waiting({ appointment_date: TUESDAY, start_time: "09:30" });
+    const taken = await post(desk, at(id, "reschedule"), { date: TUESDAY, time: "09:30" });
+    expect([taken.status, taken.body.error.code]).toEqual([409, "slot_taken"]);
+    expect(taken.body.message_ar).toContain("محجوز");
+    const closed = await post(desk, at(id, "reschedule"), { date: FRIDAY, time: "10:00" });
+    expect([closed.status, typeof closed.body.message, typeof closed.body.message_ar]).toEqual([409, "string", "string"]);
+    expect((await post(desk, at(id, "reschedule"), { date: TUESDAY, time: "12:00" })).status).toBe(200);
+    expect(nile().get("appointments", id)).toMatchObject({ appointment_date: TUESDAY, start_time: "12:00" });
+  });
+
+  it("reads an enquiry as seen, keeps the earlier sighting, and takes only the four statuses", async () => {
+    const lead = Number(nile().insert("online_booking_leads", { status: "new", name: "Asker", phone: "01012121212", channel: "whatsapp" }).id);
+    nile().insert("online_booking_lead_messages", { lead_id: lead, direction: "in", body: "Is the doctor in on Friday?" });
+    const open = (await get(desk, "/api/online-booking/leads?status=open")).body;
+    expect(open.data.map((l: { id: number }) => l.id)).toContain(lead);
+    const first = (await get(desk, `/api/online-booking/leads/${lead}`)).body;
+    expect(first.lead.seen_at).toEqual(expect.any(String));
+    expect(first.lead.previously_seen_at).toBeNull();
+    expect(first.messages).toEqual([expect.objectContaining({ direction: "in", body: "Is the doctor in on Friday?" })]);
+    const second = (await get(desk, `/api/online-booking/leads/${lead}`)).body;
+    expect(second.lead.previously_seen_at).toBe(first.lead.seen_at);
+    for (const [status, code] of [
+      ["drop table", 422],
+      ["archived", 422],
+      ["contacted", 200],
+    ] as const)
+      expect((await post(desk, `/api/online-booking/leads/${lead}/status`, { status })).status).toBe(code);
+  });
+
+  it("keeps the settings to the doctors and holds their rules", async () => {
+    expect((await get(desk, "/api/online-booking/settings")).status).toBe(403);
+    const read = (await get(doctor, "/api/online-booking/settings")).body.data;
+    expect(read).toMatchObject({ can_edit: true, booking: { days_ahead: 14, approval: "manual" } });
+    for (const [patch, field] of [
+      [{ days_ahead: 95 }, "days_ahead"],
+      [{ faq: [{ q: "Parking?", a: " " }] }, "faq"],
+      [{ maps_url: "http://maps.test/clinic" }, "maps_url"],
+    ] as const) {
+      const r = await post(doctor, "/api/online-booking/settings", { booking: patch });
+      expect([r.status, Object.keys(r.body.errors)]).toEqual([422, [field]]);
+    }
+    const saved = await post(doctor, "/api/online-booking/settings", { booking: { days_ahead: 30, doctor_days: { "0": [1], "3": [7, 1, 1, "2"], x: [1] } } });
+    expect(saved.body.data.booking).toMatchObject({ days_ahead: 30, doctor_days: { "3": [1, 2] } });
+  });
+
+  it("keeps a blocked number once and lets it go", async () => {
+    await post(doctor, "/api/online-booking/blocked", { phone: "0100 111 2222", note: "Spam" });
+    await post(doctor, "/api/online-booking/blocked", { phone: "+20 100 111 2222" });
+    expect((await get(doctor, "/api/online-booking/settings")).body.data.blocked).toEqual([expect.objectContaining({ phone: "0100 111 2222", note: "Spam" })]);
+    expect((await post(desk, "/api/online-booking/blocked", { phone: "0100 111 3333" })).status).toBe(403);
+    await post(doctor, "/api/online-booking/blocked/remove", { phone: "01001112222" });
+    expect((await get(doctor, "/api/online-booking/settings")).body.data.blocked).toEqual([]);
+  });
+
+  it("keeps a leave as one record with a row per day, counts the bookings it touches and deletes them together", async () => {
+    const from = "2031-05-04";
+    waiting({ appointment_date: from, start_time: "10:00" });
+    nile().insert("appointments", { appointment_date: "2031-05-05", start_time: "10:00", status: "Booked", doctor_id: doctorId, patient_id: patientId });
+    nile().insert("appointments", { appointment_date: "2031-05-05", start_time: "11:00", status: "Cancelled", doctor_id: doctorId, patient_id: patientId });
+    const conflicts = await get(doctor, `/api/online-booking/leaves/conflicts?doctor_id=${doctorId}&from=${from}&to=2031-05-06`);
+    expect(conflicts.body.data.count).toBe(2);
+    const added = await post(doctor, "/api/online-booking/leaves", { doctor_id: doctorId, note: "Conference", date_from: from, date_to: "2031-05-06" });
+    const leave = (added.body.data.leaves as Array<Record<string, unknown>>).find((l) => l.date_from === from)!;
+    expect(leave).toMatchObject({ date_to: "2031-05-06", note: "Conference", bookings: 2, can_delete: true });
+    const days = nile()
+      .list("doctor_leaves", { where: { leave_id: leave.id }, perPage: 10 })
+      .rows.map((r) => r.day);
+    expect(days.sort()).toEqual(["2031-05-04", "2031-05-05", "2031-05-06"]);
+    expect((await post(doctor, "/api/online-booking/leaves", { doctor_id: doctorId, date_from: "2031-05-06", date_to: from })).status).toBe(422);
+    await post(doctor, `/api/online-booking/leaves/${leave.id}/delete`);
+    expect(nile().list("doctor_leaves", { where: { leave_id: leave.id }, perPage: 10 }).total).toBe(0);
+  });
+
+  it("lets the desk book on a doctor's leave or unticked weekday only while the switch is off", async () => {
+    const monday = "2031-06-02";
+    await post(doctor, "/api/online-booking/leaves", { doctor_id: doctorId, dates: [monday] });
+    // Tuesdays only.
+    await post(doctor, "/api/online-booking/settings", { booking: { doctor_days: { [String(doctorId)]: [2] }, block_unavailable_doctor: false } });
+    const book = (date: string, time: string) => post(desk, "/secretary/bookings", { patient_id: patientId, doctor_id: doctorId, date, start_time: time });
+    expect((await book(monday, "09:00")).status).toBe(200);
+    await post(doctor, "/api/online-booking/settings", { booking: { block_unavailable_doctor: true } });
+    for (const date of [monday, "2031-06-04"]) {
+      const r = await book(date, "09:30");
+      expect([r.status, r.body.error.code, typeof r.body.error_en, typeof r.body.error_ar]).toEqual([409, "doctor_unavailable", "string", "string"]);
+    }
+    expect((await book("2031-06-03", "09:30")).status).toBe(200);
+    await post(doctor, "/api/online-booking/settings", { booking: { block_unavailable_doctor: false, doctor_days: {} } });
+  });
+
+  it("queues no online booking write offline", () => {
+    for (const row of ONLINE_BOOKING_ROWS) {
+      expect((row as { offline?: boolean }).offline, row.name).toBeUndefined();
+      expect(mapPathToSyncOp(row.method, row.path.replace(/:id/g, "7"), {}), row.name).toBeNull();
+    }
   });
 });

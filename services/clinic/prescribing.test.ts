@@ -1,6 +1,7 @@
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 import type { TenantDb } from "./db/tenantDb.js";
+import { addDays } from "./obgyn/rules.js";
 
 const form = (fields: Record<string, string | number>) => ({
   body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
@@ -36,7 +37,8 @@ describe("prescribing on the clinic stand-in", () => {
     childVisit = Number(db.insert("appointments", { patient_id: kid, appointment_date: localDay(), status: "InProgress" }).id);
     const mother = Number(db.insert("patients", { first_name: "Rana", date_of_birth: "1994-01-01" }).id);
     pregnantVisit = Number(db.insert("appointments", { patient_id: mother, appointment_date: localDay(), status: "InProgress" }).id);
-    db.insert("obgyn_episodes", { patient_id: mother, kind: "pregnancy", status: "open", ga_weeks: 24 });
+    // 24 weeks today: the EDD 16 weeks ahead.
+    db.insert("care_episodes", { patient_id: mother, type: "pregnancy", status: "active", edd_date: addDays(localDay(), 112) });
   });
   afterAll(() => h.cleanup());
 

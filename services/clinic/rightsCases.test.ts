@@ -99,6 +99,36 @@ describe("printing the visit's report", () => {
   });
 });
 
+describe("the pregnancy record", () => {
+  let episode: number;
+  beforeAll(async () => {
+    const patient = Number(nile().insert("patients", { first_name: "Rights", last_name: "Pregnancy", gender: "female" }).id);
+    const lmp = new Date(Date.now() - 70 * 86_400_000).toISOString().slice(0, 10);
+    const made = await send("doctor", "POST", "/api/obgyn/pregnancies", { patient_id: patient, edd_source: "lmp", lmp_date: lmp });
+    episode = Number(made.body.data.episode_id);
+  });
+
+  it.each([
+    ["desk", [], "GET", "list", 403],
+    ["desk", ["antenatal_card_print"], "GET", "list", 200],
+    ["desk", ["antenatal_card_print"], "GET", "detail", 403],
+    ["desk", ["antenatal_card_print"], "GET", "card", 200],
+    ["desk", [], "GET", "card", 403],
+    ["desk", ["antenatal_card_print"], "POST", "fetus", 403],
+    ["doctor", [], "GET", "detail", 200],
+    ["admin", [], "GET", "detail", 200],
+  ] as const)("answers %s with %o: %s of the %s with %s", async (as, grants, method, what, status) => {
+    desk([...grants]);
+    const path = {
+      list: `/api/obgyn/pregnancies?patient_id=${String(nile().get("care_episodes", episode)!.patient_id)}`,
+      detail: `/api/obgyn/pregnancies/${episode}`,
+      card: `/print/antenatal-card/${episode}`,
+      fetus: `/api/obgyn/pregnancies/${episode}/fetuses`,
+    }[what];
+    expect((await send(as, method, path, method === "POST" ? { label: "Z", status: "alive", chorionicity: null } : undefined)).status).toBe(status);
+  });
+});
+
 describe("the board's quick edit and the generic writes", () => {
   const patient = () => nile().get("patients", 6)!;
 
@@ -197,10 +227,6 @@ describe("records of one user's", () => {
     ["marks the doctor's notification read", "PUT", () => `/api/notifications/${doctorNote}/read`],
     ["pins it", "POST", () => `/api/notifications/${doctorNote}/pin`],
     ["deletes it", "DELETE", () => `/api/notifications/${doctorNote}`],
-    ["edits the doctor's to-do", "PATCH", () => `/api/todos/${doctorTodo}`],
-    ["closes it", "POST", () => `/api/todos/${doctorTodo}/done`],
-    ["deletes it", "DELETE", () => `/api/todos/${doctorTodo}`],
-    ["renames the doctor's list", "PATCH", () => `/api/todo-lists/${doctorList}`],
     ["deletes the doctor's board comment", "DELETE", () => `/api/comments/${comment}`],
     ["writes an alert", "POST", () => "/api/alerts"],
     ["switches an alert off", "POST", () => `/api/alerts/${doctorAlert}/toggle-status`],
@@ -212,6 +238,20 @@ describe("records of one user's", () => {
     const r = await send("desk", method, path(), body);
     expect(refusedLikeTheGuard(r)).toBe(true);
     expect(["notifications", "todos", "todo_lists", "board_notes", "alerts"].map((t) => nile().list(t, { perPage: 5000 }).rows)).toEqual(before);
+  });
+
+  // Another user's to-dos do not exist for the caller: the answer is the one for a missing row.
+  it.each([
+    ["edits the doctor's to-do", "PATCH", () => `/api/todos/${doctorTodo}`],
+    ["closes it", "POST", () => `/api/todos/${doctorTodo}/done`],
+    ["deletes it", "DELETE", () => `/api/todos/${doctorTodo}`],
+    ["renames the doctor's list", "PATCH", () => `/api/todo-lists/${doctorList}`],
+  ])("answers reception that %s with not found, changing nothing", async (_name, method, path) => {
+    const before = ["todos", "todo_lists"].map((t) => nile().list(t, { perPage: 5000 }).rows);
+    const bodiless = method === "DELETE" || /\/done$/.test(path());
+    const r = await send("desk", method, path(), bodiless ? undefined : { title: "Mine now" });
+    expect(r.status).toBe(404);
+    expect(["todos", "todo_lists"].map((t) => nile().list(t, { perPage: 5000 }).rows)).toEqual(before);
   });
 
   it("lets the owner and an administrator change a to-do, and marks the owner's notification read", async () => {
@@ -257,7 +297,8 @@ describe("queued writes: a rule for every entity, authorship from the session", 
       op("custom_drug", "create", { drug_name: "Desk drug" }),
       op("patient_tag", "create", { name: "VIP" }),
     ]);
-    expect(acks.map((a) => a.code)).toEqual(Array(8).fill("forbidden"));
+    // Another user's to-do and list are missing rows to the desk, not refused ones.
+    expect(acks.map((a) => a.code)).toEqual(["forbidden", "forbidden", "conflict", "conflict", "forbidden", "forbidden", "forbidden", "forbidden"]);
     expect(tables.map((t) => nile().list(t, { perPage: 5000 }).rows)).toEqual(before);
   });
 

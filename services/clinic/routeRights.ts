@@ -113,6 +113,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("PUT", "/api/clinics/:id", "clinicAdmin"),
 
   ...under("staff", "/api/online-booking"),
+  // The booking page's settings, blocked numbers and leaves: the doctors' and administrators', never reception's.
+  ...under("notReception", ...["settings", "share-image", "share-image.png", "blocked", "leaves"].map((s) => `/api/online-booking/${s}`)),
   rule("GET", "/api/financial/day/nudge", "notReception"),
   rule("GET", "/api/allergens/search", "signedIn"),
   rule("GET", "/api/patient-contacts/recent", "signedIn"),
@@ -132,6 +134,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   ...under("doctorRecord", "/api/patients/:id/imaging"),
   rule("*", "/api/patients/:id/imaging", "doctorRecord"),
   rule("POST", "/api/obgyn/prescribing-overrides", "doctorRecord"),
+  // The pregnancy record is the doctor's; the desk may list a patient's open pregnancy to print its card.
+  ...under("doctorRecord", "/api/obgyn"),
+  rule("GET", "/api/obgyn/pregnancies", { grant: "antenatal_card_print" }),
+  rule("GET", "/print/antenatal-card/:id", { grant: "antenatal_card_print" }),
+  rule("GET", "/print/fetal-scan/:id", "doctorRecord"),
   // The drugs screen's catalogue reads are the doctor's; the download and its delta stay open for every device's sync.
   rule("GET", "/api/drugs/catalog/permissions", "doctorRecord"),
   rule("GET", "/api/drugs/catalog/table", "doctorRecord"),
@@ -153,6 +160,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/financial/day/reopen", "doctorRecord"),
   // The reports screen is the doctor's and administrators', whatever the desk's grants.
   rule("GET", "/api/reports", "notReception"),
+  // The clinic's name and address, and setting a first step aside, are the doctor's and administrators'.
+  rule("POST", "/api/settings/clinic-identity", "notReception"),
+  rule("POST", "/api/setup/ack", "notReception"),
   rule("GET", "/doctor/reports/export", "notReception"),
   rule("*", "/api/financial/reports", { grant: "financial_reports" }),
   ...under({ grant: "financial_reports" }, "/api/financial/reports"),
@@ -196,6 +206,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // Child care is the doctor's and administrators'; the desk sees only whether a well-child visit is due.
   ...under("doctorRecord", "/api/pediatrics", "/print/pediatrics"),
   rule("GET", "/api/pediatrics/patients/:patientId/well-child-status", "signedIn"),
+  // A child's guardians are the desk's too; the rules refuse a secretary under the "patient_edit" lock themselves.
+  rule("*", "/api/pediatrics/patients/:patientId/guardians", "signedIn"),
+  rule("*", "/api/pediatrics/guardians/:id", "signedIn"),
   rule("GET", "/print/growth-chart/:id", "doctorRecord"),
   // The eye calculators and the stored macular measurements are the doctor's and administrators'.
   ...under(

@@ -37,7 +37,6 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   clinics: { read: "GET /api/clinics" },
   doctor_leaves: { read: "GET /api/calendar" },
   followup_dismissals: { read: "GET /api/followups" },
-  online_bookings: { read: "GET /api/online-booking/pending" },
   online_booking_leads: { read: "GET /api/online-booking/pending" },
 
   prescription_meds: { read: "GET /api/appointments/:id/medications" },
@@ -50,6 +49,8 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   medical_history: { read: "GET /api/patients/:id/medical-history" },
   patient_notes: { read: "GET /api/patients/:id/medical-record" },
   observations: { read: "GET /api/clinical/patients/:id/observations" },
+  patient_guardians: { read: "GET /api/pediatrics/patients/:patientId/guardians" },
+  patient_development_milestones: { read: "GET /api/pediatrics/patients/:patientId/development" },
   imaging_studies: { read: "GET /api/patients/:pid/imaging" },
   imaging_study_files: { read: "GET /api/imaging/:id" },
   notes: { read: "GET /api/notes" },

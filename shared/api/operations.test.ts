@@ -57,11 +57,14 @@ const GROUP_SIZES: Record<string, number> = {
   noteTemplates: 6,
   chat: 33,
   quickRequests: 4,
-  pediatrics: 22,
+  pediatrics: 35,
   clinical: 27,
   clinicalDocuments: 9,
   ortho: 1,
   eye: 13,
+  onlineBooking: 19,
+  obgyn: 50,
+  insurance: 30,
 };
 
 const FORM_BODIES = [
@@ -111,10 +114,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 60 groups of 497 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(497);
+  it("holds 63 groups of 609 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(609);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(60);
+    expect(ENDPOINT_GROUPS).toHaveLength(63);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

@@ -8,10 +8,13 @@ import { CHAT_ROWS } from "./rows/chat.js";
 import { CLINICAL_ROWS } from "./rows/clinical.js";
 import { DRUG_ROWS } from "./rows/drugs.js";
 import { EYE_ROWS } from "./rows/eye.js";
+import { ONLINE_BOOKING_ROWS } from "./rows/onlineBooking.js";
 import { FINANCE_ROWS } from "./rows/finance.js";
+import { INSURANCE_ROWS } from "./rows/insurance.js";
 import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
 import { PATIENT_ROWS } from "./rows/patients.js";
 import { PEDIATRICS_ROWS } from "./rows/pediatrics.js";
+import { OBGYN_ROWS } from "./rows/obgyn.js";
 import { VISIT_ROWS } from "./rows/visit.js";
 import { WHATSAPP_ROWS } from "./rows/whatsapp.js";
 import { WORKSPACE_ROWS } from "./rows/workspace.js";
@@ -34,6 +37,9 @@ const ROWS = [
   ...PEDIATRICS_ROWS,
   ...CLINICAL_ROWS,
   ...EYE_ROWS,
+  ...OBGYN_ROWS,
+  ...ONLINE_BOOKING_ROWS,
+  ...INSURANCE_ROWS,
 ] as const;
 
 export const OPERATIONS: readonly OperationRow[] = ROWS;
@@ -100,6 +106,9 @@ export const ENDPOINT_GROUPS = [
   "clinicalDocuments",
   "ortho",
   "eye",
+  "obgyn",
+  "insurance",
+  "onlineBooking",
 ] as const;
 
 export type EndpointGroupName = (typeof ENDPOINT_GROUPS)[number];

@@ -2,6 +2,9 @@
 // where the default (one id per path parameter, then a record of fields, then
 // write options with an idempotency key) does not fit its signature.
 
+import { pathParams } from "../../../shared/api/operations.js";
+import { OBGYN_ROWS } from "../../../shared/api/rows/obgyn.js";
+
 const RANGE = ["2024-01-01", "2024-01-31"] as const;
 
 export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
@@ -209,3 +212,9 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "clinicalDocuments.upload": [new FormData()],
   "clinicalDocuments.review": ["11", { action: "approve", value_id: 12 }],
 };
+
+// The obstetrics runners take the table's own call arguments: ids by name, a body, the write's key.
+for (const row of OBGYN_ROWS) {
+  const params = Object.fromEntries(pathParams(row.path).map((name, i) => [name, String(11 + i)]));
+  CONTRACT_ARGS[`obgyn.${row.name}`] = [{ params, body: { note: "x" }, idempotencyKey: "key-1" }];
+}

@@ -10,6 +10,8 @@ import { buildClinicalGroups } from "./clinical.js";
 import { buildDrugGroups } from "./drugs.js";
 import { buildEyeGroups } from "./eye.js";
 import { buildFinanceGroups } from "./finance.js";
+import { buildInsuranceGroups } from "./insurance.js";
+import { buildOnlineBookingGroups } from "./onlineBooking.js";
 import { buildPatientSideGroups } from "./patientSide.js";
 import { buildPatientGroups } from "./patients.js";
 import { buildPediatricsGroups } from "./pediatrics.js";
@@ -17,6 +19,7 @@ import type { EndpointClient } from "./run.js";
 import { buildVisitGroups } from "./visit.js";
 import { buildWorkspaceGroups } from "./workspace.js";
 import { buildWhatsAppGroups } from "./whatsapp.js";
+import { buildObgynGroups } from "./obgyn.js";
 
 function buildAll(client: EndpointClient) {
   return {
@@ -34,6 +37,9 @@ function buildAll(client: EndpointClient) {
     ...buildAdminGroups(client),
     ...buildClinicalGroups(client),
     ...buildEyeGroups(client),
+    ...buildInsuranceGroups(client),
+    ...buildOnlineBookingGroups(client),
+    ...buildObgynGroups(client),
   };
 }
 

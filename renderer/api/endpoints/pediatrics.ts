@@ -1,6 +1,6 @@
 // Child care's requests: age and well-child status, newborn checks, doses and
 // the clinic's dosing rules, growth, screenings, feeding, the asthma plan and
-// immunizations. Reads are online only and no write is ever queued.
+// immunizations, and the NICU. Reads are online only and no write is ever queued.
 
 import { groupRunner, type BodyFor, type EndpointClient, type Id } from "./run.js";
 
@@ -38,6 +38,20 @@ export function buildPediatricsGroups(client: EndpointClient) {
         ped("previewImmunizationImport")({ body: { ...body, mode: "preview" } as Ped<"previewImmunizationImport"> }),
       importImmunizationTemplate: (body: Omit<Ped<"importImmunizationTemplate">, "mode">) =>
         ped("importImmunizationTemplate")({ body: { ...body, mode: "import" } as Ped<"importImmunizationTemplate"> }),
+      nicuBedMap: () => ped("nicuBedMap")(),
+      admitToNicu: (body: Ped<"admitToNicu">) => ped("admitToNicu")({ body }),
+      nicuAdmission: (admissionId: Id) => ped("nicuAdmission")({ params: { admissionId } }),
+      updateNicuAdmission: (admissionId: Id, body: Ped<"updateNicuAdmission">) => ped("updateNicuAdmission")({ params: { admissionId }, body }),
+      recordNicuDailyNote: (admissionId: Id, body: Ped<"recordNicuDailyNote">) => ped("recordNicuDailyNote")({ params: { admissionId }, body }),
+      recordNicuRespiratorySupport: (admissionId: Id, body: Ped<"recordNicuRespiratorySupport">) =>
+        ped("recordNicuRespiratorySupport")({ params: { admissionId }, body }),
+      recordNicuFluidsFeeds: (admissionId: Id, body: Ped<"recordNicuFluidsFeeds">) => ped("recordNicuFluidsFeeds")({ params: { admissionId }, body }),
+      recordNicuLine: (admissionId: Id, body: Ped<"recordNicuLine">) => ped("recordNicuLine")({ params: { admissionId }, body }),
+      removeNicuLine: (lineId: Id, body?: Ped<"removeNicuLine">) => ped("removeNicuLine")({ params: { lineId }, body: body ?? ({} as Ped<"removeNicuLine">) }),
+      dischargeFromNicu: (admissionId: Id, body: Ped<"dischargeFromNicu">) => ped("dischargeFromNicu")({ params: { admissionId }, body }),
+      createNicuBed: (body: Ped<"createNicuBed">) => ped("createNicuBed")({ body }),
+      listNicuBedsAdmin: () => ped("listNicuBedsAdmin")(),
+      updateNicuBed: (bedId: Id, body: Ped<"updateNicuBed">) => ped("updateNicuBed")({ params: { bedId }, body }),
     },
   };
 }

@@ -206,7 +206,10 @@ export function BookingLinkSheet({ title }: { title: string }) {
   const read = useQuery({ queryKey: ["r3-booking-link"], queryFn: () => api.apiFetch("/api/online-booking/settings"), staleTime: 0, gcTime: 0 });
   const body = (read.data ?? {}) as Record<string, unknown>;
   const data = (typeof body.data === "object" && body.data !== null ? body.data : body) as Record<string, unknown>;
-  const link = text(data.booking_url) || text(data.public_url);
+  // The page's link is offered only while the clinic's booking page is switched on.
+  const booking = (typeof data.booking === "object" && data.booking !== null ? data.booking : {}) as Record<string, unknown>;
+  const links = (typeof data.links === "object" && data.links !== null ? data.links : {}) as Record<string, unknown>;
+  const link = booking.enabled === true ? text(links.short_url) || text(links.book_url) : "";
   if (read.isPending)
     return (
       <Sheet title={title}>

@@ -117,26 +117,28 @@ export function fakeClinic(days: Record<string, CalendarDay> = {}): FakeClinic {
       return { ok: true, settings: { ...settings } };
     },
   };
+  const decide = (id: unknown, decision: "approve" | "reject", body: unknown) => {
+    note("onlineBooking.decide", Number(id), decision, body);
+    if (clinic.decisionRefusal) throw clinic.decisionRefusal;
+    clinic.pendingOnline = clinic.pendingOnline.filter((r) => Number(r.id) !== Number(id));
+    return { ok: true };
+  };
   clinic.api = {
     doctorSettings: settingsGroup,
     secretarySettings: settingsGroup,
-    apiFetch: async (path: string, options?: { method?: string; body?: unknown }) => {
-      const decided = /^\/api\/online-booking\/requests\/(\d+)\/(approve|reject)$/.exec(path);
-      const lead = /^\/api\/online-booking\/leads\/(\d+)\/status$/.exec(path);
-      if (lead) {
-        note("lead.status", Number(lead[1]), options?.body);
+    apiFetch: async (path: string) => {
+      if (path === "/api/settings/reception-permissions") return { ok: true, items: clinic.receptionSwitches };
+      return {};
+    },
+    onlineBooking: {
+      pending: async () => ({ ok: true, count: clinic.pendingOnline.length, data: clinic.pendingOnline }),
+      approve: async (id: unknown, body: unknown) => decide(id, "approve", body),
+      reject: async (id: unknown, body: unknown) => decide(id, "reject", body),
+      setLeadStatus: async (id: unknown, body: unknown) => {
+        note("lead.status", Number(id), body);
         if (clinic.leadRefusal) throw clinic.leadRefusal;
         return { ok: true };
-      }
-      if (decided) {
-        note("onlineBooking.decide", Number(decided[1]), decided[2], options?.body);
-        if (clinic.decisionRefusal) throw clinic.decisionRefusal;
-        clinic.pendingOnline = clinic.pendingOnline.filter((r) => Number(r.id) !== Number(decided[1]));
-        return { ok: true };
-      }
-      if (path === "/api/settings/reception-permissions") return { ok: true, items: clinic.receptionSwitches };
-      if (path === "/api/online-booking/pending") return { ok: true, count: clinic.pendingOnline.length, data: clinic.pendingOnline };
-      return {};
+      },
     },
     calendar: {
       version: (date: string) => up(() => (note("version", date), { ok: true, version: String(clinic.version) })),

@@ -1,10 +1,9 @@
 // The Appearance drawer: mode and schedule, language, the ten colour themes,
 // performance mode, the host's Max Performance Mode and Clay, all applied at once.
 
-import { IconTitle, pickText } from "../../ui/index.js";
+import { IconTitle, OverlayPanel, pickText } from "../../ui/index.js";
 import { useShell } from "../context/ShellProvider.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
-import { OverlayPanel } from "../OverlayPanel.js";
 import {
   APPEARANCE_TEXTS as T,
   AppearanceSwitch,

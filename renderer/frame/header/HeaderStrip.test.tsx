@@ -59,11 +59,11 @@ describe("the header strip", () => {
   });
 
   it.each([
-    // 400 px go to the bar's other children; the rest is the strip's.
+    // 400 px go to the bar's other children; the rest is the strip's, the voice mascot's 42 px among it.
     [1000, ["clock", "next"]],
-    [742, ["clock", "weather", "next"]],
-    [682, ["clock", "weather", "next", "appearance", "theme"]],
-    [420, ["clock", "weather", "next", "connection", "refresh", "search", "notifications", "chat", "appearance", "theme"]],
+    [784, ["clock", "weather", "next"]],
+    [724, ["clock", "weather", "next", "appearance", "theme"]],
+    [420, ["clock", "weather", "next", "connection", "refresh", "navro", "search", "notifications", "chat", "appearance", "theme"]],
   ])("gives up tools in the fixed order in a %i px bar: %j", async (width, gone) => {
     bar();
     await resizeTo(width);
@@ -117,7 +117,7 @@ describe("the header strip", () => {
     handle.className = "sidebar-resizer";
     handle.dataset.dragging = "1";
     document.body.appendChild(handle);
-    await resizeTo(742);
+    await resizeTo(784);
     expect(hidden()).toEqual([]);
     delete handle.dataset.dragging;
     await act(async () => {

@@ -3,6 +3,7 @@
 
 import { Suspense, lazy, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ConnectionDot } from "../../connection/index.js";
+import { VoiceCommandButton } from "../../palette/index.js";
 import { useAuth } from "../../session/index.js";
 import { Tooltip, pickText } from "../../ui/index.js";
 import { useLanguage, usePreferences } from "../../prefs/index.js";
@@ -41,6 +42,7 @@ function useTools(): Tool[] {
     { id: "notice", label: { en: "Did you know? & announcements", ar: "هل تعلم؟ والإعلانات" }, icon: "sparkles", node: <NoticeTool />, widget: true },
     { id: "connection", label: { en: "Connection status", ar: "حالة الاتصال" }, icon: "activity", node: <ConnectionDot /> },
     { id: "refresh", label: { en: "Refresh", ar: "تحديث" }, icon: "refresh", node: <RefreshButton /> },
+    { id: "navro", label: { en: "Navro", ar: "نافرو" }, icon: "mic", node: <VoiceCommandButton /> },
     { id: "search", label: { en: "Search", ar: "بحث" }, icon: "search", node: <SearchButton /> },
     { id: "notifications", label: { en: "Notifications", ar: "الإشعارات" }, icon: "alerts", node: <NotificationsButton /> },
     {

@@ -15,9 +15,11 @@ function placeholder(name: ScreenName): Screen {
 
 /** Every screen's unit, loaded on demand; each owner swaps its line for its own lazy import. */
 const SCREEN_UNITS = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, placeholder(name as ScreenName)])) as Record<ScreenName, Screen>;
+SCREEN_UNITS.DashboardScreen = lazy(async () => ({ default: (await import("../../dashboard/index.js")).DashboardScreen }));
 SCREEN_UNITS.ProfileScreen = lazy(async () => ({ default: (await import("../../profile/index.js")).ProfileScreen }));
 SCREEN_UNITS.VisitScreen = lazy(async () => ({ default: (await import("../../visit/index.js")).VisitScreen }));
 SCREEN_UNITS.CalendarScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).CalendarScreen }));
+SCREEN_UNITS.OnlineBookingsScreen = lazy(async () => ({ default: (await import("../../online-booking/index.js")).OnlineBookingsScreen }));
 SCREEN_UNITS.PatientsScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientsScreen }));
 SCREEN_UNITS.PaymentsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).PaymentsScreen }));
 SCREEN_UNITS.PatientMergeScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).PatientMergeScreen }));
@@ -37,9 +39,14 @@ SCREEN_UNITS.ImmunizationPlanScreen = lazy(async () => ({ default: (await import
 SCREEN_UNITS.ImmunizationTemplateScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationTemplateScreen }));
 SCREEN_UNITS.FeedingScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).FeedingScreen }));
 SCREEN_UNITS.AsthmaActionPlanScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).AsthmaActionPlanScreen }));
+SCREEN_UNITS.NicuScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).NicuScreen }));
 SCREEN_UNITS.ChatListScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatListScreen }));
 // The widget's thread at full width until the thread screen of its own lands.
 SCREEN_UNITS.ChatThreadScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatThreadScreen }));
+
+SCREEN_UNITS.TodosScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).TodosScreen }));
+SCREEN_UNITS.AlertsScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).AlertsScreen }));
+SCREEN_UNITS.InsuranceScreen = lazy(async () => ({ default: (await import("../../insurance/index.js")).InsuranceScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

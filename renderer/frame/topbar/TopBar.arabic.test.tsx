@@ -33,7 +33,10 @@ function receptionInArabic() {
   );
 }
 
-function words(root: Element): string[] {
+function words(shown: Element): string[] {
+  // The mascot draws its sleeping marks as letters of a picture, not as words.
+  const root = shown.cloneNode(true) as Element;
+  root.querySelectorAll("svg.navro").forEach((n) => n.remove());
   const found = [root.textContent ?? ""];
   root.querySelectorAll("[aria-label], [title]").forEach((el) => {
     found.push(el.getAttribute("aria-label") ?? "", el.getAttribute("title") ?? "");

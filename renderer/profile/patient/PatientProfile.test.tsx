@@ -50,7 +50,18 @@ describe("the patient page by role and record", () => {
   const columns = () =>
     Array.from(document.querySelectorAll(".pp-columns > .pp-column")).map((c) => Array.from(c.querySelectorAll("h2, h3")).map((h) => h.textContent));
   const CLINICAL = [
-    ["Contact information", "Appointment History", "Clinic services", "Notes for and from reception", "Call log", "Alerts", "Notes", "Voice notes", "WhatsApp"],
+    [
+      "Contact information",
+      "Appointment History",
+      "Insurance",
+      "Clinic services",
+      "Notes for and from reception",
+      "Call log",
+      "Alerts",
+      "Notes",
+      "Voice notes",
+      "WhatsApp",
+    ],
     ["Clinical Documents", "Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
   ];
   const RECEPTION = [

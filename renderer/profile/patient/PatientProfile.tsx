@@ -12,10 +12,12 @@ import { AudioNotesPanel, FilesPanel, MediaCarousel, PaymentsPanel } from "../..
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard } from "../care/index.js";
 import { PatientServiceCharges } from "../../finance/index.js";
 import { VisitResourcesCard } from "../../printing/index.js";
-import { PediatricsPanel, WellChildStatusCard } from "../../pediatrics/index.js";
+import { DevelopmentPanel, GuardiansPanel, PediatricsPanel, WellChildStatusCard } from "../../pediatrics/index.js";
 import { ChangeSincePanel, ClinicalDocumentsPanel, EpisodesPanel, ProblemListPanel } from "../../clinical/index.js";
 import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../../orthopedics/index.js";
 import { EyeProfilePanel } from "../../ophthalmology/index.js";
+import { ObgynPatientPanels } from "../../obgyn/index.js";
+import { PatientInsurancePanel } from "../../insurance/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
 import { ContactCard } from "./ContactCard.js";
@@ -142,7 +144,9 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             <VisitHistoryCard patientId={id} patientName={displayName(detail)} patientPhone={phone} />
             <SecretaryVisitsPanel patientId={id} />
             {pediatric ? <WellChildStatusCard patientId={id} /> : null}
+            {clinic?.hasModule("guardianship") ? <GuardiansPanel patientId={id} /> : null}
             <PaymentsPanel patientId={id} />
+            <PatientInsurancePanel patientId={id} />
             {charges}
           </div>
         </div>
@@ -154,6 +158,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
               <MediaCarousel patientId={id} />
             </div>
             <AppointmentHistoryPanel patientId={id} />
+            <PatientInsurancePanel patientId={id} />
             {charges}
             <SecretaryNotesPanel patientId={id} name={displayName(detail)} phone={phone} />
             <CallLogPanel pid={id} />
@@ -163,6 +168,7 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
           </div>
           <div className="pp-column">
+            {canClinical && clinic?.hasModule("pregnancy") ? <ObgynPatientPanels patientId={id} canWrite phone={phone} /> : null}
             {canClinical && clinic?.hasModule("clinical_core") ? <ChangeSincePanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <ProblemListPanel patientId={id} /> : null}
             {canClinical ? <ClinicalTrendsPanel pid={id} /> : null}
@@ -170,6 +176,8 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={id} /> : null}
             {canClinical ? <EyeProfilePanel patientId={id} /> : null}
             {canClinical && pediatric ? <PediatricsPanel patientId={id} /> : null}
+            {clinic?.hasModule("guardianship") ? <GuardiansPanel patientId={id} /> : null}
+            {canClinical && clinic?.hasModule("development") ? <DevelopmentPanel patientId={id} /> : null}
             {canClinical && clinic?.hasModule("care_episodes") ? <EpisodesPanel patientId={id} /> : null}
             {canClinical ? <ClinicalDocumentsPanel id={id} /> : null}
             {canClinical ? <AllergiesPanel pid={id} canWrite /> : null}

@@ -2,6 +2,10 @@
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { foldSearch } from "./fold.js";
+export { buildGrid, daySlotGrid, inSlotBand, normalizeSlotTime, specialtyBands, specialtyGrid, time12 as slotTime12 } from "./slots.js";
+export type { CalendarHours, SlotBand, SlotDay } from "./slots.js";
+export { longDateLabel, statusMeta, visitTypeName } from "./bookingLabels.js";
+export type { StatusKindTone } from "./bookingLabels.js";
 export {
   DOB_MONTHS_AR,
   DOB_MONTHS_EN,

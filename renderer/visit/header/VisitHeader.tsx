@@ -6,6 +6,9 @@ import { useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router";
 import { Button, Icon, PatientAvatar, avatarButtonName, formatWallDateTime, pickText, type AvatarPatient } from "../../ui/index.js";
 import { headerGradient, statusInfo, str, visitLabel } from "../../visit-panels/index.js";
+import { WakeMicToggle } from "../../palette/index.js";
+import { navroMicOn, useNavroPrefs } from "../../prefs/index.js";
+import { useAuth } from "../../session/index.js";
 import { canMarkCompleted } from "../close/rules.js";
 import { CLOSE_TEXTS as T } from "../close/texts.js";
 
@@ -36,6 +39,8 @@ const SCRIBE = { en: "Visit scribe", ar: "كاتب الزيارة" };
 
 export function VisitHeader({ appt, ar, canWrite, missed, followup, original, completing = false, ...on }: VisitHeaderProps) {
   const navigate = useNavigate();
+  const { role } = useAuth();
+  const navroPrefs = useNavroPrefs();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const [confirming, setConfirming] = useState(false);
   const status = str(appt, "status") || "Booked";
@@ -106,6 +111,7 @@ export function VisitHeader({ appt, ar, canWrite, missed, followup, original, co
         ) : null}
       </div>
       <div className="visit-header-actions">
+        {role === "doctor" && navroMicOn(navroPrefs) ? <WakeMicToggle visitOpen={!/^(completed|cancell?ed)$/i.test(status)} /> : null}
         {on.onScribe ? (
           <Button size="sm" icon="mic" data-guide-id="visit.scribe_button" onClick={on.onScribe}>
             {t(SCRIBE)}

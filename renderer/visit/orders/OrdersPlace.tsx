@@ -2,7 +2,7 @@
 // prescribes glasses), instructions and lab tests, each with its queued
 // creates above it, its editor, its print pages and the shared delete.
 
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { useApi } from "../../api/index.js";
 import { PendingItems, pendingCreatesForCard, usePendingOps } from "../../pending/index.js";
 import { CANCELLED, openPrintPreview } from "../../print/index.js";
@@ -32,9 +32,23 @@ export interface OrdersPlaceProps {
   ar: boolean;
   /** Opens the share dialog of one of the visit's cards. */
   onShare?: (type: "glasses" | "instructions" | "lab_tests") => void;
+  /** Drawn between the instructions and the lab tests (the pregnancy panels). */
+  between?: ReactNode;
 }
 
-export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown, glasses, instructions, labs, canWrite, ar, onShare }: OrdersPlaceProps) {
+export function OrdersPlace({
+  appointmentId,
+  patientId,
+  diagnosis,
+  glassesShown,
+  glasses,
+  instructions,
+  labs,
+  canWrite,
+  ar,
+  onShare,
+  between,
+}: OrdersPlaceProps) {
   const api = useApi();
   const ops = usePendingOps();
   const toast = useOptionalToast();
@@ -93,6 +107,7 @@ export function OrdersPlace({ appointmentId, patientId, diagnosis, glassesShown,
           )}
         />
       </section>
+      {between}
       <section id="labs" className="visit-section" aria-label={pickText(T.labsTitle, ar)}>
         <PendingItems entity="lab_test" items={pendingCreatesForCard(ops, "lab_test", appointmentId)} />
         <LabTestsPanel

@@ -12,21 +12,8 @@ import { pickText, useOptionalToast } from "../../ui/index.js";
 import { visitKeys } from "../bundle/seed.js";
 import { todayLocal } from "../close/rules.js";
 import { visitQueries } from "../queries.js";
-import {
-  anchorOf,
-  bookingPathOf,
-  consultationVoiceOf,
-  entity,
-  isDictation,
-  followupDaysOf,
-  matchMeds,
-  navTargetOf,
-  nextWaiting,
-  printPathOf,
-  testsOf,
-  type ConsultationVoice,
-  type VisitCommand,
-} from "./commands.js";
+import { followupDaysOf, matchMeds, navTargetOf, nextWaiting, printPathOf, testsOf } from "../../voice/index.js";
+import { anchorOf, bookingPathOf, consultationVoiceOf, entity, isDictation, type ConsultationVoice, type VisitCommand } from "./commands.js";
 import { VOICE_TEXTS as T } from "./texts.js";
 
 type Row = Record<string, unknown>;

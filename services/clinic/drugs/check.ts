@@ -2,11 +2,13 @@
 // class catches its members), contraindicated pairs with the visit's other
 // lines, and pregnancy or breastfeeding risk from the open episode.
 import { type AllergyRecord, allergyFindings, drugProfile } from "../../../shared/allergens/index.js";
-import { daysBetween, isDay } from "../../../shared/days/index.js";
+import { isDay } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import type { Rec } from "../db/tables.js";
 import type { CatalogDb } from "./catalogDb.js";
+import { EPISODES } from "../clinical/episodes.js";
+import { gaOn } from "../obgyn/rules.js";
 
 export type Warning = Record<string, unknown>;
 
@@ -56,16 +58,16 @@ function allergiesOf(db: TenantDb, catalog: CatalogDb, patientId: number): Aller
   return out;
 }
 
-/** The patient's open pregnancy or breastfeeding episode, with its gestation in whole weeks. */
+/** The patient's active pregnancy (or, without one, breastfeeding) episode, with its gestation in whole weeks from its EDD. */
 export function openEpisode(db: TenantDb, patientId: number, now = Date.now()): { row: Rec; context: string; gaWeeks: number | null } | null {
-  const rows = db.list("obgyn_episodes", { where: { patient_id: patientId }, perPage: 50 }).rows.filter((r) => lower(r.status || "open") === "open");
-  const row = rows[0];
+  const rows = db.list(EPISODES, { where: { patient_id: patientId, status: "active" }, perPage: 50 }).rows;
+  const pregnancy = rows.find((r) => r.type === "pregnancy");
+  const row = pregnancy ?? rows.find((r) => r.type === "breastfeeding");
   if (!row) return null;
-  const context = ["postpartum", "breastfeeding", "lactation"].includes(lower(row.kind)) ? "breastfeeding" : "pregnancy";
-  let gaWeeks: number | null = typeof row.ga_weeks === "number" ? row.ga_weeks : null;
-  const lmp = typeof row.lmp === "string" ? row.lmp.slice(0, 10) : "";
-  if (gaWeeks === null && isDay(lmp)) gaWeeks = Math.floor(daysBetween(lmp, localDay(new Date(now))) / 7);
-  return { row, context, gaWeeks: context === "pregnancy" ? gaWeeks : null };
+  if (!pregnancy) return { row, context: "breastfeeding", gaWeeks: null };
+  const edd = typeof row.edd_date === "string" ? row.edd_date.slice(0, 10) : "";
+  const gaWeeks = isDay(edd) ? gaOn(edd, localDay(new Date(now))).weeks : null;
+  return { row, context: "pregnancy", gaWeeks };
 }
 
 function interactionWarnings(catalog: CatalogDb, ingredients: string[], others: Rec[]): Warning[] {

@@ -18,7 +18,7 @@ import { createIn, crud, linkOps, ownCrud, updateIn, upsertBy } from "./generic.
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
-import { withVisitCoverage } from "./insurance.js";
+import { withBookedCoverage, withVisitCoverage } from "./insurance.js";
 import { FOLDER_HANDLERS, MARKER_HANDLERS, PATIENT_DELETE, patientFields } from "./patientOps.js";
 import { checkedPatientDetails } from "./patientDetails.js";
 import { INVENTORY_HANDLERS, withStockOnClose } from "./inventory.js";
@@ -28,6 +28,9 @@ import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types
 import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
 import { CHAT_HANDLERS } from "../chat.js";
 import { PEDIATRICS_HANDLERS } from "../pediatrics/writes.js";
+import { GUARDIAN_HANDLERS, MILESTONE_HANDLERS } from "../pediatrics/childRecords.js";
+import { NICU_HANDLERS } from "../pediatrics/nicu.js";
+import { ALERT_HANDLERS, TODO_HANDLERS, TODO_LIST_HANDLERS } from "./organizer.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
@@ -96,32 +99,10 @@ function appointmentOf(c: Caller, id: number): Rec {
   return c.db.get(T.appointment!, id) ?? refuse(404, "not_found", "That visit no longer exists.", "conflict");
 }
 
-// Each user keeps their own to-dos and lists.
-// A reminder names its due moment in one member; the to-do screens read its day and time.
-const DUE_AT = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})/;
-const withDueParts =
-  (handler: OpHandler): OpHandler =>
-  (c, op) => {
-    const due = typeof op.payload.due_at === "string" ? DUE_AT.exec(op.payload.due_at) : null;
-    if (!due || op.payload.due_date) return handler(c, op);
-    return handler(c, { ...op, payload: { ...op.payload, due_date: due[1], due_time: op.payload.due_time ?? due[2] } });
-  };
-const todoRows = ownCrud(T.todo!);
-const todo: Record<string, OpHandler> = { ...todoRows, create: withDueParts(todoRows.create!), update: withDueParts(todoRows.update!) };
-const todoList: Record<string, OpHandler> = ownCrud(T.todo_list!);
-
-const alert: Record<string, OpHandler> = {
-  ...crud(T.alert!),
-  update: (c, op) => {
-    const id = targetId(op.payload, op.localId);
-    const current = c.db.get(T.alert!, id) ?? refuse(404, "not_found", "That alert no longer exists.", "conflict");
-    if (op.payload.dismiss === true) return updateIn(T.alert!, c, op, { dismissed: true, status: "dismissed" });
-    if (Object.keys(op.payload).every((k) => k === "id")) {
-      return updateIn(T.alert!, c, op, { status: current.status === "inactive" ? "active" : "inactive" });
-    }
-    return updateIn(T.alert!, c, op);
-  },
-};
+// Each user keeps their own to-dos, lists and alerts: the organiser's rules.
+const todo = TODO_HANDLERS;
+const todoList = TODO_LIST_HANDLERS;
+const alert = ALERT_HANDLERS;
 
 // A line is written only under a visit that still exists, on both roads, so
 // a visit deleted on another device is reported rather than left an orphan.
@@ -247,7 +228,11 @@ const consultationNote: Record<string, OpHandler> = {
 
 const HANDLERS: Record<string, Record<string, OpHandler>> = {
   patient: { ...crud(T.patient!), create: createPatient, update: updatePatient, delete: PATIENT_DELETE },
-  appointment: { ...APPOINTMENT_HANDLERS, update: withVisitCoverage(withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!))) },
+  appointment: {
+    ...APPOINTMENT_HANDLERS,
+    create: withBookedCoverage(APPOINTMENT_HANDLERS.create!),
+    update: withVisitCoverage(withStockOnClose(withStatusRules(APPOINTMENT_HANDLERS.update!))),
+  },
   ...MONEY_HANDLERS,
   ...INVENTORY_HANDLERS,
   todo,
@@ -268,10 +253,9 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
     T.clinic_setting!,
   ),
   patient_marker: MARKER_HANDLERS,
-  development_milestone: upsertBy(T.development_milestone!, (_c, p) => ({
-    patient_id: positiveInt(p.patient_id),
-    milestone_code: String(p.milestone_code ?? ""),
-  })),
+  // Live and queued alike meet the guardian and milestone rules.
+  patient_guardian: GUARDIAN_HANDLERS,
+  development_milestone: MILESTONE_HANDLERS,
   observation: { ...crud(T.observation!), create: createObservations, update: updateObservation, calculate: calculateObservation },
   // Only the status of an item is written; the rule is the REST route's own.
   protocol_item: { update: updateProtocolItem },
@@ -279,6 +263,7 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   chat,
   // Live only: no rule names them for a queued write.
   ...PEDIATRICS_HANDLERS,
+  ...NICU_HANDLERS,
   patient_file: { ...crud(T.patient_file!), delete: PATIENT_FILE_DELETE },
   attachment: { ...crud(T.attachment!), delete: ATTACHMENT_DELETE },
 };

@@ -557,6 +557,27 @@ export function withVisitCoverage(inner: OpHandler): OpHandler {
   };
 }
 
+/**
+ * A booking made on a coverage: the visit is booked as asked, then the
+ * coverage is applied as the visit-coverage PUT applies it. A coverage that
+ * cannot be applied leaves the booking standing and says why.
+ */
+export function withBookedCoverage(inner: OpHandler): OpHandler {
+  return (c, op: OpInput) => {
+    const coverageId = idOf(op.payload.patient_coverage_id);
+    const result = inner(c, op);
+    const id = idOf(result.serverId);
+    if (!coverageId || !id || result.status >= 300) return result;
+    try {
+      const coverage = applyVisitCoverage(c, id, { patient_coverage_id: coverageId, price: op.payload.coverage_price, approval_id: op.payload.approval_id });
+      return { ...result, body: { ...result.body, coverage } };
+    } catch (err) {
+      if (!(err instanceof OpRefusal)) throw err;
+      return { ...result, body: { ...result.body, coverage_error: err.message } };
+    }
+  };
+}
+
 // ---- claims ----
 
 const claimOf = (c: Caller, id: unknown): Rec => {

@@ -32,7 +32,11 @@ export const ENTITY_RULES: Readonly<Record<OfflineEntity | "custom_drug", Entity
   body_marker: { create: "POST /api/body-maps/:mapId/markers", update: "PUT /api/body-markers/:markerId", delete: "DELETE /api/body-markers/:markerId" },
   medical_history: items("/api/patients/:id/medical-history", "/api/patients/:id/medical-history/:historyId"),
   // Guardians are the patient's details, milestones the child's record.
-  patient_guardian: every({ lock: "patient_edit" }, "create", "update", "delete"),
+  patient_guardian: {
+    create: "POST /api/pediatrics/patients/:patientId/guardians",
+    update: "PATCH /api/pediatrics/guardians/:id",
+    delete: "DELETE /api/pediatrics/guardians/:id",
+  },
   development_milestone: every("doctorRecord", "create", "update", "delete"),
   patient_note: items("/api/patients/notes", "/api/patients/notes/:noteId"),
   alert: items("/api/alerts", "/api/alerts/:alertId"),
@@ -97,9 +101,18 @@ const whatsAppOnly = (op: OpInput): boolean => {
   return op.entity === "doctor_setting" && keys.length > 0 && keys.every((k) => k.startsWith("whatsapp_"));
 };
 
+/** A visit's coverage replays as an update of the appointment holding only the coverage's members: insurance's rule, not the booking's. */
+const COVERAGE_MEMBERS = new Set(["id", "patient_coverage_id", "coverage_price", "approval_id"]);
+const coverageOnly = (op: Pick<OpInput, "entity" | "action" | "payload">): boolean =>
+  op.entity === "appointment" &&
+  op.action === "update" &&
+  Object.hasOwn(op.payload, "patient_coverage_id") &&
+  Object.keys(op.payload).every((k) => COVERAGE_MEMBERS.has(k));
+
 /** The rule a queued write stands under, or null when none names it. */
 export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null {
   if (whatsAppOnly(op as OpInput)) return "POST /api/whatsapp/config";
+  if (coverageOnly(op)) return "PUT /api/appointments/:id/coverage";
   const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as OfflineEntity] : undefined;
   return rules && Object.hasOwn(rules, op.action) ? rules[op.action]! : null;
 }

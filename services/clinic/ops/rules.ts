@@ -5,6 +5,7 @@ import { localDay } from "../../shared/time.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
+import { deskKeepsDoctorDays, doctorDays } from "../onlineBooking/store.js";
 import { refuse } from "./types.js";
 
 export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
@@ -117,20 +118,27 @@ function weekdayOf(day: string): number {
   return new Date(`${day}T12:00:00Z`).getUTCDay();
 }
 
-/** A booking on a weekly day off, or on a day the doctor is on leave. */
+/**
+ * A booking on a weekly day off; and, when the clinic has the desk keep to
+ * them, on a day the doctor is on leave or outside the doctor's bookable
+ * weekdays. The booking page keeps to those always, by its own rules.
+ */
 export function assertDoctorAvailable(caller: Caller, payload: Rec, sync: boolean): void {
   const day = typeof payload.appointment_date === "string" ? payload.appointment_date : typeof payload.date === "string" ? payload.date : null;
   if (!day || !/^\d{4}-\d{2}-\d{2}/.test(day)) return;
   const date = day.slice(0, 10);
   const doctorId = positiveInt(payload.doctor_id);
-  const leave = caller.db
-    .list("doctor_leaves", { where: { day: date }, perPage: 50 })
-    .rows.some((l) => !doctorId || !positiveInt(l.doctor_id) || positiveInt(l.doctor_id) === doctorId);
+  const weekday = weekdayOf(date);
   const message = "The doctor is not available that day (on leave / not one of their days).";
   const messageAr = "الدكتور مش متاح اليوم ده (أجازة أو مش من أيام شغله).";
   const unavailable = { code: "doctor_unavailable", doctor_unavailable: true, date, error_en: message, error_ar: messageAr };
-  if (leave) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
-  const weekday = weekdayOf(date);
+  if (deskKeepsDoctorDays(caller.db)) {
+    const leave = caller.db
+      .list("doctor_leaves", { where: { day: date }, perPage: 50 })
+      .rows.some((l) => !doctorId || !positiveInt(l.doctor_id) || positiveInt(l.doctor_id) === doctorId);
+    const days = doctorId ? doctorDays(caller.db)[String(doctorId)] : undefined;
+    if (leave || (days && !days.includes(weekday))) refuse(409, "doctor_unavailable", message, "rejected_doctor_unavailable", unavailable);
+  }
   const daysOff = JSON.parse(caller.tenant.days_off) as number[];
   if (!daysOff.includes(weekday)) return;
   const allowed = caller.tenant.allow_booking_on_days_off === 1;

@@ -18,7 +18,8 @@ import type { CatalogDb } from "../drugs/catalogDb.js";
 import { foldArabic } from "../fold.js";
 import { keptWrite, restRoad } from "../writePath.js";
 import { onOperation } from "./operationRoute.js";
-import { todoIsDone } from "./todoList.js";
+import { todoIsDone } from "./organizer.js";
+import { pendingOnlineCount } from "./onlineBooking.js";
 
 const SHORTCUTS = registerTable("assistant_shortcuts");
 const WEEKLY = registerTable("assistant_weekly_reports");
@@ -27,7 +28,6 @@ const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const TODOS = registerTable("todos");
 const ALERTS = registerTable("alerts");
-const ONLINE_BOOKINGS = registerTable("online_bookings");
 const ONLINE_LEADS = registerTable("online_booking_leads");
 const DOCUMENTS = registerTable("clinical_documents");
 
@@ -68,7 +68,7 @@ function briefing(c: Caller, date: string, lang: Lang): Rec {
     .rows.filter((a) => textOf(a.alert_date) === date && a.status !== "dismissed" && a.is_active !== false).length;
   const counts = {
     appointments_today: visits.length,
-    pending_online: c.db.list(ONLINE_BOOKINGS, { where: { status: "pending" }, perPage: 1 }).total,
+    pending_online: pendingOnlineCount(c),
     new_leads: c.db.list(ONLINE_LEADS, { where: { status: "new" }, perPage: 1 }).total,
     todos_due_today: todos,
     alerts_today: alerts,

@@ -16,6 +16,7 @@ import { csvCell } from "./patientExport.js";
 import { financialDay } from "./finance.js";
 import { operationPath } from "./operationRoute.js";
 import { clinicalReportPage } from "./reports.js";
+import { drugReportPage } from "./drugReportPages.js";
 
 export const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 /** A printable page that no browser shows in place and the host's file fetch passes on. */
@@ -197,6 +198,8 @@ export function registerFinancialReportRoutes(app: FastifyInstance, ctx: ClinicC
     const range = `${q.from} — ${q.to}`;
     const clinical = clinicalReportPage(c, kind, raw);
     if (clinical) return typeof clinical.body === "string" ? sendPage(reply, clinical.body) : reply.code(clinical.status).send(clinical.body);
+    const drug = drugReportPage(ctx, c, kind, raw);
+    if (drug) return typeof drug.body === "string" ? sendPage(reply, drug.body) : reply.code(drug.status).send(drug.body);
     if (kind === "financial") return sendPage(reply, page(`Financial report: ${q.type}`, lang, range, [section(q.type, reportOf(c, q))]));
     if (kind !== "entity") return reply.code(404).send({ ok: false, error: { code: "not_found", message: "No such report." } });
     const entityKind = str(raw.kind);

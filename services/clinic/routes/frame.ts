@@ -1,9 +1,9 @@
-// What the signed-in frame polls: the unread notifications signal, pending
-// online bookings, whether today's financial day is still open, and the
-// month and next appointments of its header. A doctor's bookings at the
+// What the signed-in frame polls: the unread notifications signal, whether
+// today's financial day is still open, and the month and next appointments
+// of its header. A doctor's bookings at the
 // practice's other clinics show as busy time only, never with the patient.
 import type { FastifyInstance } from "fastify";
-import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
+import { positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import { addDays, clinicTimeZone } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
@@ -12,10 +12,8 @@ import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { nudgeOf } from "./closure.js";
 import { feedSummary } from "./notifications.js";
-import { onOperation, operationPath } from "./operationRoute.js";
+import { onOperation } from "./operationRoute.js";
 
-export const ONLINE_BOOKINGS = registerTable("online_bookings");
-export const ONLINE_LEADS = registerTable("online_booking_leads");
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 
@@ -165,14 +163,6 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { ok: true, unread_count: unread, rev };
   });
 
-  app.get("/api/online-booking/pending", async (request) => {
-    const c = ctx.caller(request);
-    const { rows, total } = c.db.list(ONLINE_BOOKINGS, { where: { status: "pending" }, perPage: 200, desc: false });
-    const data = rows.map((r) => ({ id: r.id, date: String(r.date ?? r.appointment_date ?? "").slice(0, 10), start_time: startOf(r), status: r.status }));
-    const leads = c.db.list(ONLINE_LEADS, { where: { status: "new" }, perPage: 1 }).total;
-    return { ok: true, data, count: total, leads_new: leads };
-  });
-
   app.get("/api/financial/day/nudge", async (request) => {
     const c = ctx.caller(request);
     const date = localDay();
@@ -189,17 +179,5 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: ClinicContext): v
     };
   });
 
-  for (const path of [operationPath("dashboard", "organizerMonth"), "/api/secretary/month"]) {
-    app.get(path, async (request) => ({ ok: true, data: { dataByDate: monthOf(ctx, ctx.caller(request), asRecord(request.query)) } }));
-  }
-
-  onOperation(app, "dashboard", "upcoming", async (request) => {
-    const c = ctx.caller(request);
-    const { page, perPage } = pageArgs(asRecord(request.query), 10);
-    const all = upcomingOf(ctx, c);
-    const items = all.slice((page - 1) * perPage, page * perPage);
-    return { ok: true, data: { items, total: all.length, page, per_page: perPage, has_more: page * perPage < all.length } };
-  });
-
-  app.get("/api/secretary/next-appointments", async (request) => ({ ok: true, items: upcomingOf(ctx, ctx.caller(request)).slice(0, 20) }));
+  // The month, the upcoming list and reception's next appointments are answered with the dashboard's reads.
 }

@@ -6,7 +6,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
-import { daysBetween, isDay } from "../../../shared/days/index.js";
+import { isDay } from "../../../shared/days/index.js";
+import { EPISODES } from "../clinical/episodes.js";
+import { gaOf, isPregnancy } from "../obgyn/records.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
@@ -18,7 +20,6 @@ const APPOINTMENTS = registerTable("appointments");
 const ALERTS = registerTable("alerts");
 const TAGS = registerTable("patient_tags");
 const TAG_LINKS = registerTable("patient_tag_links");
-const PREGNANCIES = registerTable("pregnancies");
 
 const DONE_ALERT = new Set(["dismissed", "inactive", "done"]);
 
@@ -33,16 +34,13 @@ export interface PatientState {
 
 /** The states read from the record: an open pregnancy and how far along it is. */
 export function derivedStates(db: TenantDb, patientId: number, today = localDay()): PatientState[] {
-  const open = db.list(PREGNANCIES, { where: { patient_id: patientId }, perPage: 50 }).rows.find((p) => !p.delivered_at && p.status !== "closed");
+  const open = db.list(EPISODES, { where: { patient_id: patientId }, perPage: 500 }).rows.find((e) => isPregnancy(e) && e.status === "active");
   if (!open) return [];
-  const lmp = typeof open.lmp === "string" ? open.lmp.slice(0, 10) : "";
   const state: PatientState = { code: "pregnant", tone: "accent", label_en: "Pregnant", label_ar: "حامل" };
-  if (isDay(lmp)) {
-    const days = daysBetween(lmp, today);
-    if (days >= 0) {
-      state.detail_en = `${Math.floor(days / 7)}w ${days % 7}d`;
-      state.detail_ar = `${Math.floor(days / 7)}w ${days % 7}d`;
-    }
+  const ga = gaOf(open, today);
+  if (ga && ga.days >= 0) {
+    state.detail_en = `${Math.floor(ga.days / 7)}w ${ga.days % 7}d`;
+    state.detail_ar = state.detail_en;
   }
   return [state];
 }

@@ -29,7 +29,7 @@ describe("one patient's page and its care services", () => {
     db.insert("alerts", { patient_id: pid, message: "Call back", status: "active" });
     db.insert("alerts", { patient_id: pid, message: "Old", status: "dismissed" });
     db.insert("alerts", { patient_id: 999, message: "Not hers", status: "active" });
-    db.insert("pregnancies", { patient_id: pid, lmp: daysFromNow(-70) });
+    db.insert("care_episodes", { patient_id: pid, type: "pregnancy", status: "active", lmp_date: daysFromNow(-70), edd_date: daysFromNow(210) });
     db.insert("medical_history", { patient_id: pid, category: "allergy", condition_name: "Penicillin" });
   });
   afterAll(async () => h?.stop());

@@ -14,7 +14,6 @@ import { onOperation } from "./operationRoute.js";
 
 export const OVERRIDE_PATH = "/api/obgyn/prescribing-overrides";
 const OVERRIDES = registerTable("prescribing_overrides");
-registerTable("obgyn_episodes");
 const ALL = 5000;
 
 const norm = (v: unknown) =>

@@ -10,6 +10,9 @@ import type { ClinicalAnswers } from "./clinical.js";
 import type { DrugAnswers } from "./drugs.js";
 import type { EyeGroupAnswers } from "./eye.js";
 import type { FinanceAnswers } from "./finance.js";
+import type { InsuranceAnswers } from "./insurance.js";
+import type { ObgynAnswers } from "./obgyn.js";
+import type { OnlineBookingAnswers } from "./onlineBooking.js";
 import type { PatientSideAnswers } from "./patientSide.js";
 import type { PatientAnswers } from "./patients.js";
 import type { PediatricsGroupAnswers } from "./pediatrics.js";
@@ -35,6 +38,9 @@ export type OperationAnswers = AccountAnswers &
   DrugAnswers &
   EyeGroupAnswers &
   FinanceAnswers &
+  InsuranceAnswers &
+  ObgynAnswers &
+  OnlineBookingAnswers &
   PatientSideAnswers &
   PatientAnswers &
   PediatricsGroupAnswers &

@@ -263,7 +263,7 @@ export interface PediatricsAnswers {
 
 /** The group as the operations table keys it. */
 export interface PediatricsGroupAnswers {
-  pediatrics: PediatricsAnswers;
+  pediatrics: PediatricsAnswers & NicuAnswers;
 }
 
 export interface NicuAnswers {
@@ -286,5 +286,5 @@ export interface NicuAnswers {
 // without its row, fails to compile.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Holds<T extends true> = T;
-export type PediatricsAnswersCoverRows = Holds<Same<keyof PediatricsAnswers, PediatricsRow["name"]>>;
+export type PediatricsAnswersCoverRows = Holds<Same<keyof PediatricsAnswers | keyof NicuAnswers, PediatricsRow["name"]>>;
 export type NicuAnswersCoverRows = Holds<Same<keyof NicuAnswers, NicuRow["name"]>>;

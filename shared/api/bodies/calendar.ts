@@ -1,5 +1,5 @@
 // Bodies of the calendar's writes: bookings and their moves, the calendar's
-// settings, online requests, visit tags, follow-ups and the day's close.
+// settings, visit tags, follow-ups and the day's close.
 import { Body, type BodyTable, Day, Empty, Flag, Id, Line, Money, OrNull, Text, Type, Typed } from "./kit.js";
 
 /** A booking's time as the booking rules read it: "9:05" and "09:05:00" are both nine past five. */
@@ -61,11 +61,6 @@ export const CALENDAR_BODIES = {
     allow_booking_on_days_off: Type.Boolean(),
     confirm: Type.Boolean(),
   }),
-
-  "POST /api/online-booking/requests/:id/approve": Empty,
-  // Longer than a reason may be, so the route's own bilingual refusal still answers a long one.
-  "POST /api/online-booking/requests/:id/reject": Body({ reason: Text(2000) }),
-  "POST /api/online-booking/leads/:id/status": Body({ status: Line(32), appointment_id: Id }),
 
   "POST /api/appointments/:appointmentId/tags/:tagId": Empty,
   "DELETE /api/appointments/:appointmentId/tags/:tagId": Empty,

@@ -3,19 +3,23 @@
 import { ACCOUNT_BODIES } from "./account.js";
 import { CALENDAR_BODIES } from "./calendar.js";
 import { CHAT_BODIES } from "./chat.js";
+import { CHILD_RECORD_BODIES } from "./childRecords.js";
 import { CLINICAL_BODIES } from "./clinical.js";
 import { DRUGS_BODIES } from "./drugs.js";
 import { EYE_BODIES } from "./eye.js";
 import { FINANCE_BODIES } from "./finance.js";
 import { GENERIC_BODIES } from "./generic.js";
 import { INSURANCE_BODIES } from "./insurance.js";
+import { OBGYN_BODIES } from "./obgyn.js";
 import type { BodyTable, Static, TSchema } from "./kit.js";
+import { ONLINE_BOOKING_BODIES } from "./onlineBooking.js";
 import { PATIENTS_BODIES } from "./patients.js";
 import { PEDIATRICS_BODIES } from "./pediatrics.js";
 import { SYNC_BODIES } from "./queued.js";
 import { UPLOADS_BODIES } from "./uploads.js";
 import { VISIT_BODIES } from "./visit.js";
 import { WHATSAPP_BODIES } from "./whatsapp.js";
+import { ORGANIZER_BODIES } from "./organizer.js";
 
 // Merged in this order: a later table's route wins, and `BodyOf` reads them the same way.
 const TABLES = [
@@ -29,11 +33,15 @@ const TABLES = [
   FINANCE_BODIES,
   DRUGS_BODIES,
   PEDIATRICS_BODIES,
+  CHILD_RECORD_BODIES,
   EYE_BODIES,
   INSURANCE_BODIES,
+  OBGYN_BODIES,
+  ONLINE_BOOKING_BODIES,
   GENERIC_BODIES,
   UPLOADS_BODIES,
   SYNC_BODIES,
+  ORGANIZER_BODIES,
 ] as const;
 
 export const BODY_SCHEMAS: BodyTable = Object.assign({}, ...TABLES);

@@ -3,6 +3,7 @@
 // offlinePayloads.ts), by the route they stand for, and the writes that stand
 // for no route, by "entity:action". Every other queued payload is checked
 // against its route's own body schema.
+import { GUARDIAN_BODY, MILESTONE_BODY } from "./childRecords.js";
 import { Body, Day, Flag, Clock, Id, Line, Money, Moment, OrNull, Required, Text, Type, Typed, type BodyTable } from "./kit.js";
 
 const Ids = Type.Array(Id, { maxItems: 5000 });
@@ -22,23 +23,14 @@ const ARRIVAL = Body({
   created_at: Moment,
 });
 
-// Screens not built yet queue these; their handlers write what the payload names.
-const GUARDIAN = {
-  name: Line(),
-  relationship: Line(80),
-  phone: Line(40),
-  alt_phone: Line(40),
-  national_id: Line(40),
-  email: Line(200),
-  address: Text(1000),
-  is_primary: Flag,
-  notes: Text(2000),
-};
+// The guardian card and the development panel queue their route's body plus the path's ids.
 const MILESTONE = { patient_id: Required(Id), milestone_code: Required(Line(80)) };
 
 export const QUEUED_PAYLOADS = {
   "POST /api/appointments/:id/arrival": ARRIVAL,
   "POST /secretary/bookings/:id/confirm": ARRIVAL,
+  // The visit's coverage replays as an update of the appointment, the price under its column's name.
+  "PUT /api/appointments/:id/coverage": Body({ id: Required(Id), patient_coverage_id: OrNull(Id), coverage_price: Money, approval_id: Id }),
   "POST /api/appointments/:id/timer": Body({
     id: Required(Id),
     consultation_seconds: Required(Type.Number({ minimum: 0, maximum: 86_400 })),
@@ -66,11 +58,11 @@ export const QUEUED_PAYLOADS = {
     whatsapp_mod_report: Flag,
     whatsapp_mod_patientlog: Flag,
   }),
-  "patient_guardian:create": Body({ patient_id: Required(Id), ...GUARDIAN }),
-  "patient_guardian:update": Body({ id: Required(Id), ...GUARDIAN }),
+  "patient_guardian:create": Body({ patient_id: Required(Id), ...GUARDIAN_BODY }),
+  "patient_guardian:update": Body({ id: Required(Id), ...GUARDIAN_BODY }),
   "patient_guardian:delete": Body({ id: Required(Id), reason: Line(500) }),
-  "development_milestone:create": Body({ ...MILESTONE, achieved: Flag, achieved_at: OrNull(Day), notes: Text(2000) }),
-  "development_milestone:update": Body({ ...MILESTONE, achieved: Flag, achieved_at: OrNull(Day), notes: Text(2000) }),
+  "development_milestone:create": Body({ ...MILESTONE, ...MILESTONE_BODY }),
+  "development_milestone:update": Body({ ...MILESTONE, ...MILESTONE_BODY }),
   "development_milestone:delete": Body(MILESTONE),
   // A protocol item ticked or its value corrected; what it measures stays.
   "observation:update": Body({

@@ -2,7 +2,7 @@ import type { OperationRow } from "../rowTypes.js";
 
 // Child care: the pediatrics operations under "/api/pediatrics/", one group of
 // the operations table. Its reads are online only and its writes never queued.
-export const PEDIATRICS_ROWS = [
+const CARE_ROWS = [
   {
     group: "pediatrics",
     name: "immunizationSampleCsv",
@@ -126,8 +126,7 @@ export const PEDIATRICS_ROWS = [
   },
 ] as const satisfies readonly OperationRow[];
 
-// The NICU's own operations: a table apart until the stand-in answers them,
-// so no route of the table is left without its handler.
+// The NICU's own operations, in the same group.
 export const NICU_ROWS = [
   { group: "pediatrics", name: "nicuBedMap", method: "GET", path: "/api/pediatrics/nicu/beds", unwrap: "data.beds", fallback: [] },
   { group: "pediatrics", name: "admitToNicu", method: "POST", path: "/api/pediatrics/nicu/admissions", body: "json", unwrap: "data" },
@@ -179,6 +178,8 @@ export const NICU_ROWS = [
   { group: "pediatrics", name: "listNicuBedsAdmin", method: "GET", path: "/api/pediatrics/nicu/beds/admin", unwrap: "data.beds", fallback: [] },
   { group: "pediatrics", name: "updateNicuBed", method: "PATCH", path: "/api/pediatrics/nicu/beds/:bedId", body: "json", unwrap: "data" },
 ] as const satisfies readonly OperationRow[];
+
+export const PEDIATRICS_ROWS = [...CARE_ROWS, ...NICU_ROWS] as const satisfies readonly OperationRow[];
 
 export type PediatricsRow = (typeof PEDIATRICS_ROWS)[number];
 export type NicuRow = (typeof NICU_ROWS)[number];

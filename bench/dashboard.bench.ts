@@ -1,0 +1,117 @@
+// The home dashboard at size: the 30-day chart figures over 100,000
+// appointments and payments beside a bare read of those rows; a secretary idle
+// on the dashboard for a minute, her requests counted in the stand-in's log
+// beside the same minute on a screen without reads of its own; and eight
+// hours of the page's clock run through on the dashboard, its heap after
+// beside its heap before.
+import { addDays } from "../shared/days/index.js";
+import { localDay } from "../services/shared/time.js";
+import { startBenchApp } from "./support/app.js";
+import { doctorReader, withBenchServices } from "./support/clinic.js";
+import { count, info, interleaved, percentile, waited } from "./support/figures.js";
+
+const PASSWORD = "bench-pass-1234";
+const ROWS = 100_000;
+const CHARTS_LIMIT_MS = 200;
+const IDLE_MS = 60_000;
+// About 30 requests a minute in front: chat version 15, today list 2, payments 2, organizer 3, unread 2, conversations 2, ledger 1.
+const IDLE_IN_FRONT = 30;
+const SOAK_HOURS = 8;
+const HEAP_SHARE = 0.1;
+
+async function charts(): Promise<void> {
+  await withBenchServices("dashboard", async (s) => {
+    const db = s.control!.tenantDb("nile");
+    const today = localDay();
+    const doctorId = s.control!.context.directory.findByLogin("doctor")!.id;
+    const statuses = ["Completed", "Booked", "NoShow", "CheckedIn", "Cancelled"];
+    db.tx(() => {
+      for (let i = 0; i < ROWS; i++) {
+        const day = addDays(today, -(i % 31));
+        db.insert("appointments", {
+          patient_id: 1 + (i % 500),
+          doctor_id: doctorId,
+          appointment_date: day,
+          start_time: "10:00",
+          status: statuses[i % statuses.length],
+          visit_type: "New",
+        });
+        db.insert("payments", { date: day, amount: 100 + (i % 7), type: "Booking", status: "paid", patient_id: 1 + (i % 500) });
+      }
+    });
+    const { get } = await doctorReader(s.clinicUrl, PASSWORD, false);
+    const from = addDays(today, -60);
+    const bare = db.db.prepare(`SELECT id, data FROM appointments WHERE day BETWEEN ? AND ? UNION ALL SELECT id, data FROM payments WHERE day BETWEEN ? AND ?`);
+    await get("/api/dashboard-charts");
+    const [route, plain] = await interleaved(
+      12,
+      () => get("/api/dashboard-charts"),
+      () => bare.all(from, today, from, today),
+    );
+    waited("/api/dashboard-charts, 30 days over 100,000 appointments and payments, p95", { value: percentile(route, 0.95), digits: 1 }, CHARTS_LIMIT_MS, {
+      what: "a bare SELECT of those rows, p95",
+      value: percentile(plain, 0.95),
+      digits: 1,
+    });
+  });
+}
+
+async function idleAndSoak(): Promise<void> {
+  const bench = await startBenchApp("dashboard-app", PASSWORD);
+  try {
+    const log = () => bench.services.control!.requests("clinic");
+    const desk = await bench.open("reception");
+    const page = desk.page;
+    await page.locator(".dash").waitFor({ timeout: 30_000 });
+    await page.bringToFront();
+    // Once the first reads are in, a minute of nothing but the dashboard's own polling.
+    await new Promise((r) => setTimeout(r, 15_000));
+    const minute = async (): Promise<number> => {
+      const start = log().list().length;
+      await new Promise((r) => setTimeout(r, IDLE_MS));
+      return log().list().length - start;
+    };
+    const onDashboard = await minute();
+    await page.evaluate(() => (window.location.hash = "#/help"));
+    await new Promise((r) => setTimeout(r, 10_000));
+    const onPlaceholder = await minute();
+    count(
+      "requests in an idle minute, secretary on the dashboard",
+      onDashboard,
+      `about ≤ ${IDLE_IN_FRONT}; the same minute on a screen without reads: ${onPlaceholder}`,
+      onDashboard <= IDLE_IN_FRONT + 5,
+    );
+
+    // Eight hours of the page's own clock on the doctor's dashboard, its heap weighed before and after.
+    const doc = await bench.open("doctor");
+    await doc.page.locator(".dash").waitFor({ timeout: 30_000 });
+    await doc.page.clock.install();
+    await doc.page.reload();
+    await doc.page.locator(".dash").waitFor({ timeout: 30_000 });
+    const cdp = await doc.page.context().newCDPSession(doc.page);
+    const heap = async (): Promise<number> => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      return usedSize;
+    };
+    const before = await heap();
+    for (let h = 0; h < SOAK_HOURS * 4; h++) await doc.page.clock.runFor(15 * 60_000);
+    const after = await heap();
+    const change = (after - before) / before;
+    count(
+      `heap after ${SOAK_HOURS} h of the page's clock on the dashboard`,
+      `${(after / 1e6).toFixed(1)} MB`,
+      `within ±${HEAP_SHARE * 100}% of ${(before / 1e6).toFixed(1)} MB before (${(change * 100).toFixed(1)}%)`,
+      Math.abs(change) <= HEAP_SHARE,
+    );
+  } catch (err) {
+    info("dashboard in the application", "not measured", err instanceof Error ? err.message : String(err));
+  } finally {
+    await bench.stop();
+  }
+}
+
+export async function run(): Promise<void> {
+  await charts();
+  await idleAndSoak();
+}

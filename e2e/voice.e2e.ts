@@ -1,0 +1,268 @@
+// Voice in a real window against the stand-ins, with the fake microphone: the
+// header's spoken command (sent, failed, cancelled), the visit's always-on
+// switch without on-device speech, and in-visit requests in the palette (a
+// read sheet over the visit, the next-patient hand-over).
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+
+const PASSWORD = "demo-voice-pass";
+const SPEECH = "/api/speech/transcribe";
+const ERROR = "Could not hear a command. Check the microphone and try again.";
+
+let standIns: JourneyStandIns;
+let doctor: RunningApp;
+let visit = 0;
+let waiting = 0;
+
+const control = () => standIns.services.control!;
+const go = (page: Page, path: string) => page.evaluate((p) => (window.location.hash = p), path);
+const hash = (page: Page) => page.evaluate(() => window.location.hash);
+const speechPosts = () => control().requests("clinic").list({ method: "POST", path: SPEECH }).length;
+const input = (page: Page) => page.locator('.cp-panel input[role="combobox"]');
+
+async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await page.getByRole("dialog").count()) > 0; i += 1) await page.keyboard.press("Escape");
+}
+
+async function speakCommand(page: Page, listening = "Listening…"): Promise<void> {
+  await page
+    .locator("[data-frame]")
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => undefined);
+  await page.keyboard.press("Control+Shift+V");
+  await page.getByRole("status").filter({ hasText: listening }).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1200);
+}
+
+async function typeInPalette(page: Page, text: string): Promise<void> {
+  await page
+    .locator("[data-frame]")
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => undefined);
+  await page.keyboard.press("Control+k");
+  await input(page).waitFor();
+  await input(page).fill(text);
+  await page.waitForTimeout(600);
+  await page.keyboard.press("Enter");
+}
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("voice", PASSWORD);
+  const db = control().tenantDb("nile");
+  const doctorId = control().context.directory.findByLogin("doctor")!.id;
+  const today = clinicToday();
+  const patient = db.insert("patients", { first_name: "Huda", last_name: "Voicejourney", phone: "+201055500155" });
+  db.insert("medical_history", { patient_id: patient.id, allergies: "Penicillin", prior_surgeries: "Appendix", family_history: "" });
+  const booked = (patientId: unknown, time: string, status: string) =>
+    Number(
+      db.insert("appointments", {
+        patient_id: patientId,
+        doctor_id: doctorId,
+        date: today,
+        appointment_date: today,
+        start_time: time,
+        status,
+        visit_type: "New",
+        price: 0,
+      }).id,
+    );
+  visit = booked(patient.id, "10:00", "InProgress");
+  const next = db.insert("patients", { first_name: "Nabil", last_name: "Waitingjourney", phone: "+201055500156" });
+  waiting = booked(next.id, "11:00", "CheckedIn");
+  doctor = await launchApp({ env: { ...standIns.appEnv("doctor-voice"), VELCURA_FAKE_MEDIA: "1" } });
+  await signInAs(doctor.page, "doctor", PASSWORD);
+  const briefing = doctor.page.getByRole("dialog");
+  if (
+    await briefing.waitFor({ timeout: 8000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await doctor.page.keyboard.press("Escape");
+    await briefing.waitFor({ state: "detached" });
+  }
+}, 180_000);
+
+afterEach(async (ctx) => {
+  control().clearFaults();
+  if (ctx.task.result?.state === "fail") await doctor.page.screenshot({ path: `/tmp/voice-${ctx.task.name.slice(0, 24).replace(/\W+/g, "_")}.png` });
+});
+
+afterAll(async () => {
+  await doctor?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+describe("the spoken command", () => {
+  it("sends what was said on Enter and the palette takes it: the calendar opens", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, "/");
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "open the calendar", confidence: 0.9 } });
+    const before = speechPosts();
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    await page.getByText("Doing: open the calendar").waitFor({ timeout: 15_000 });
+    expect(speechPosts() - before).toBe(1);
+    // The palette holds the phrase for a look first when every action is confirmed.
+    if (await input(page).isVisible()) {
+      expect(await input(page).inputValue()).toBe("open the calendar");
+      await page.waitForTimeout(500);
+      await page.keyboard.press("Enter");
+    }
+    await waitFor("the calendar", async () => ((await hash(page)).startsWith("#/calendar") ? true : null));
+  }, 60_000);
+
+  it("shows the error for 3 seconds when the server cannot transcribe", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    const error = page.getByText(ERROR);
+    await error.waitFor({ timeout: 15_000 });
+    await error.waitFor({ state: "detached", timeout: 8_000 });
+  }, 90_000);
+
+  it("sends nothing when Escape cancels the recording", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    const before = speechPosts();
+    await speakCommand(page);
+    await page.keyboard.press("Escape");
+    await page.getByRole("status").filter({ hasText: "Listening…" }).waitFor({ state: "detached" });
+    await page.waitForTimeout(1500);
+    expect(speechPosts()).toBe(before);
+  }, 60_000);
+});
+
+describe("the spoken command's bound", () => {
+  it("sends a command left open for 30 seconds as if stopped", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, "/");
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "open the calendar", confidence: 0.9 } });
+    const before = speechPosts();
+    await speakCommand(page);
+    await page.getByText("Doing: open the calendar").waitFor({ timeout: 40_000 });
+    expect(speechPosts() - before).toBe(1);
+    await closeDialogs(page);
+  }, 90_000);
+});
+
+describe("a doubtful hearing, in Arabic", () => {
+  const misheard = () => control().requests("clinic").list({ method: "POST", path: "/api/assistant/misheard" });
+  const card = (page: Page) => page.getByRole("dialog", { name: "قلت كذا؟" });
+  const heardAt = (confidence: number) =>
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "احجز لمنى بكره", confidence } });
+
+  afterAll(async () => {
+    await showLook(doctor.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+  });
+
+  it("asks first at 0.55; Yes runs the edited words, No reports the rejection", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await showLook(page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
+    // The confirmation card belongs to the assistant's host, which loads once the page is idle.
+    await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => /\/assets\/host-[^/]*\.js$/.test(e.name)), null, { timeout: 15_000 });
+    heardAt(0.55);
+    await speakCommand(page, "جار الاستماع…");
+    await page.keyboard.press("Enter");
+    await card(page).waitFor({ timeout: 15_000 });
+    expect(await input(page).count()).toBe(0);
+    await card(page).getByRole("textbox").fill("احجز لمنى بكره الساعه 5");
+    await card(page).getByRole("button", { name: "نعم، نفذ" }).click();
+    await input(page).waitFor({ timeout: 10_000 });
+    expect(await input(page).inputValue()).toBe("احجز لمنى بكره الساعه 5");
+    for (let i = 0; i < 3 && (await input(page).count()) > 0; i += 1) {
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(300);
+    }
+    await input(page).waitFor({ state: "detached" });
+
+    const before = misheard().length;
+    heardAt(0.55);
+    await speakCommand(page, "جار الاستماع…");
+    await page.keyboard.press("Enter");
+    await card(page).waitFor({ timeout: 15_000 });
+    await card(page).getByRole("button", { name: "لا", exact: true }).click();
+    // "No" reports the hearing as rejected for its low confidence.
+    await waitFor("the rejection reported", async () => (misheard().length > before ? true : null));
+    await card(page).waitFor({ state: "detached" });
+  }, 120_000);
+});
+
+describe("on a visit", () => {
+  it("keeps the always-on switch off without on-device speech, and the room's sound goes nowhere", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    const toggle = page.getByRole("button", { name: "Always-on voice" });
+    await toggle.waitFor({ timeout: 20_000 });
+    expect(await toggle.isDisabled()).toBe(true);
+    expect(await toggle.textContent()).toContain("Voice: needs on-device speech");
+    const before = speechPosts();
+    // Two minutes of the fake microphone's tone in the room.
+    await page.waitForTimeout(120_000);
+    expect(speechPosts()).toBe(before);
+  }, 180_000);
+
+  it("opens the allergies as a read-only sheet over the visit", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Always-on voice" }).waitFor({ timeout: 20_000 });
+    await typeInPalette(page, "عنده حساسيه");
+    const sheet = page.getByRole("dialog", { name: "Medical history" });
+    await sheet.waitFor({ timeout: 15_000 });
+    await sheet.getByText("Penicillin").first().waitFor({ timeout: 15_000 });
+    await sheet.getByText("Read only").waitFor();
+    expect(await sheet.getByText("Operations").count()).toBe(0);
+    await expectAccessibleInEveryLook(
+      page,
+      [
+        {
+          name: "the in-visit history sheet",
+          open: async () => {
+            if (await page.getByRole("dialog", { name: /^(Medical history|التاريخ المرضي)$/ }).count()) return;
+            await go(page, `/visit/${visit}`);
+            await page.getByRole("button", { name: /^(Always-on voice|الاستماع الدائم)$/ }).waitFor({ timeout: 20_000 });
+            await typeInPalette(page, "عنده حساسيه");
+            await page.getByRole("dialog", { name: /^(Medical history|التاريخ المرضي)$/ }).waitFor({ timeout: 15_000 });
+          },
+        },
+      ],
+      { clinicUrl: standIns.services.clinicUrl },
+    );
+    await closeDialogs(page);
+  }, 180_000);
+
+  it("hands ‘next patient’ to the visit in its address, and the visit goes on to the one waiting", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Always-on voice" }).waitFor({ timeout: 20_000 });
+    const seen: string[] = [];
+    page.on("framenavigated", (f) => seen.push(f.url()));
+    await typeInPalette(page, "next patient");
+    await waitFor("the next waiting visit", async () => ((await hash(page)).startsWith(`#/visit/${waiting}`) ? true : null));
+    expect(seen.some((u) => u.includes(`/visit/${visit}?open=vc&vc=%5B%7B%22a%22%3A%22next_patient%22%2C%22e%22%3A%7B%7D%7D%5D`))).toBe(true);
+  }, 60_000);
+
+  it("asks to confirm a read chained with a command off a visit, then says the visit must be open", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, "/");
+    await typeInPalette(page, "allergies then add panadol 500");
+    const sheet = page.getByRole("dialog", { name: "Confirm these steps" });
+    await sheet.waitFor({ timeout: 15_000 });
+    expect(await sheet.getByRole("checkbox", { name: "Select step" }).count()).toBe(2);
+    await sheet.getByRole("button", { name: "Confirm" }).click();
+    await sheet.getByText("Open the patient's visit first.").waitFor();
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await sheet.waitFor({ state: "detached" });
+  }, 60_000);
+});

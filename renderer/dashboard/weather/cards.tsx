@@ -1,0 +1,252 @@
+// The doctor's weather tile with the specialty's comfort indices, and the bar
+// of specialty headlines that scrolls under the figures.
+
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useApi } from "../../api/index.js";
+import { useIsLite, useLanguage } from "../../prefs/index.js";
+import { useSpecialty } from "../../session/index.js";
+import { Icon, Modal, QueryState, Spinner, pickText } from "../../ui/index.js";
+import { headlineBadge, safeHttpLink, tickerRepeat, wrapTickerPos, type Rec } from "../figures.js";
+import { dashKeys } from "../reads.js";
+import { WeatherModal, useCurrentWeather } from "./weather.js";
+import { indexLabelTx, skyWords, weatherGlyph } from "./weatherCoords.js";
+
+const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
+const str = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+export const NEWS_MODAL_LIMIT = 10;
+const SPEED = 44;
+
+export function WeatherCard() {
+  const { isAr } = useLanguage();
+  const { data: now } = useCurrentWeather();
+  // The server's record carries more than the answer's declared minimum.
+  const data = now ? (now as unknown as Rec & { icon: string; isDay: boolean; condition: string }) : null;
+  const indices = useSpecialty().config.weatherIndices;
+  const [open, setOpen] = useState(false);
+  const day = data ? data.isDay !== false : true;
+  const tip = pickText({ en: "View weather details & forecast", ar: "عرض تفاصيل الطقس والتوقعات" }, isAr);
+  return (
+    <>
+      <button type="button" className={day ? "dash-weather day" : "dash-weather night"} title={tip} aria-label={tip} onClick={() => setOpen(true)}>
+        {!data ? (
+          <Spinner />
+        ) : (
+          <>
+            <span>{skyWords(data.icon, data.condition, isAr)}</span>
+            <strong dir="ltr">{Math.round(num(data.temperature))}°</strong>
+            <Icon name={weatherGlyph(data.icon, day)} size={34} />
+            <span>
+              <Icon name="map-pin" size={12} /> {str(data.location)}
+            </span>
+            {indices.map((index) => {
+              const pct = index.compute({
+                ...data,
+                temperature: num(data.temperature),
+                humidity: num(data.humidity),
+                windSpeed: num(data.windSpeed),
+                uvIndex: num(data.uvIndex),
+                condition: str(data.condition),
+              } as never);
+              return (
+                <span key={index.key} className="dash-index">
+                  <Icon name={index.icon} size={12} /> {pickText(index.label, isAr)}
+                  <span className={index.tone === "warn" ? "bar warn" : "bar"}>
+                    <i style={{ inlineSize: `${pct}%` }} />
+                  </span>
+                  <small>{indexLabelTx(pct, isAr)}</small>
+                </span>
+              );
+            })}
+          </>
+        )}
+      </button>
+      <WeatherModal open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+function Headline({ a, ar }: { a: Rec; ar: boolean }) {
+  const badge = headlineBadge(a, ar);
+  return (
+    <>
+      {badge ? <span className="dash-news-badge">{badge}</span> : null}
+      {a.source_name ? <span className="dash-news-src">{str(a.source_name)}</span> : null}
+      <span> • {str(a.title)}</span>
+    </>
+  );
+}
+
+/** A link only when its address is http(s); anything else is shown as text. */
+function HeadlineLink({
+  a,
+  ar,
+  onClick,
+  children,
+  copy = false,
+}: {
+  a: Rec;
+  ar: boolean;
+  onClick?: (e: ReactMouseEvent) => void;
+  children?: ReactNode;
+  copy?: boolean;
+}) {
+  const href = safeHttpLink(a.link);
+  const body = children ?? <Headline a={a} ar={ar} />;
+  return href ? (
+    <a href={href} target="_blank" rel="noopener noreferrer" onClick={onClick} tabIndex={copy ? -1 : undefined}>
+      {body}
+    </a>
+  ) : (
+    <span>{body}</span>
+  );
+}
+
+export function NewsTicker() {
+  const api = useApi();
+  const { isAr } = useLanguage();
+  const lite = useIsLite();
+  const { config } = useSpecialty();
+  const label = pickText(config.newsLabel, isAr);
+  const endpoint = config.newsEndpoint;
+  const query = useQuery({
+    queryKey: dashKeys.news(endpoint),
+    queryFn: async () => {
+      const answer = await api.dashboard.news(endpoint);
+      return Array.isArray(answer) ? (answer as Rec[]) : [];
+    },
+    staleTime: 30 * 60_000,
+  });
+  const articles = query.data ?? [];
+  const [open, setOpen] = useState(false);
+  const [grabbing, setGrabbing] = useState(false);
+  const strip = useRef<HTMLDivElement | null>(null);
+  // Plain values the frame step reads and writes: the motion never redraws the bar.
+  const m = useRef({ offset: 0, half: 0, hover: false, drag: false, startX: 0, startOffset: 0, moved: false, last: 0 });
+  const apply = () => {
+    if (strip.current) strip.current.style.transform = `translate3d(${m.current.offset}px,0,0)`;
+  };
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || articles.length === 0) return;
+    const measure = () => {
+      m.current.half = el.scrollWidth / 2;
+      m.current.offset = wrapTickerPos(m.current.offset, m.current.half);
+      apply();
+    };
+    measure();
+    const watch = typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : null;
+    watch?.observe(el);
+    if (lite) return () => watch?.disconnect();
+    let frame = 0;
+    m.current.last = performance.now();
+    const step = (t: number) => {
+      const dt = Math.min(0.1, Math.max(0, (t - m.current.last) / 1000));
+      m.current.last = t;
+      const idle = document.documentElement.classList.contains("app-idle");
+      if (!m.current.hover && !m.current.drag && m.current.half > 0 && !idle) {
+        m.current.offset = wrapTickerPos(m.current.offset - SPEED * dt, m.current.half);
+        apply();
+      }
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      watch?.disconnect();
+    };
+  }, [articles.length, lite]);
+  useEffect(() => {
+    if (!grabbing) return;
+    const move = (e: PointerEvent) => {
+      const dx = e.clientX - m.current.startX;
+      if (Math.abs(dx) > 4) m.current.moved = true;
+      m.current.offset = wrapTickerPos(m.current.startOffset + dx, m.current.half);
+      apply();
+    };
+    const up = () => {
+      m.current.drag = false;
+      setGrabbing(false);
+      setTimeout(() => (m.current.moved = false), 50);
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+    return () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+    };
+  }, [grabbing]);
+  const copies = tickerRepeat(articles.length);
+  const half = Array.from({ length: copies }, () => articles).flat();
+  const items = [...half, ...half];
+  return (
+    <div className="dash-news" dir="ltr">
+      <button
+        type="button"
+        className="dash-news-live"
+        title={pickText({ en: "View latest headlines", ar: "عرض آخر العناوين" }, isAr)}
+        onClick={() => setOpen(true)}
+      >
+        <span className="dash-live-dot" aria-hidden="true" /> {label}
+      </button>
+      <div
+        className={grabbing ? "dash-news-window is-grabbing" : "dash-news-window"}
+        onPointerEnter={() => (m.current.hover = true)}
+        onPointerLeave={() => (m.current.hover = false)}
+        onPointerDown={(e) => {
+          if (e.button !== 0 || !articles.length) return;
+          m.current = { ...m.current, drag: true, startX: e.clientX, startOffset: m.current.offset, moved: false };
+          setGrabbing(true);
+        }}
+        onWheel={(e) => {
+          const dx = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
+          if (!dx) return;
+          m.current.offset = wrapTickerPos(m.current.offset - dx, m.current.half);
+          apply();
+        }}
+      >
+        {query.isPending ? (
+          <span dir={isAr ? "rtl" : "ltr"}>{isAr ? `جار تحميل ${label}…` : `Loading ${label.toLowerCase()}…`}</span>
+        ) : articles.length === 0 ? (
+          <span dir={isAr ? "rtl" : "ltr"}>{pickText({ en: "No news right now.", ar: "لا توجد أخبار حاليا." }, isAr)}</span>
+        ) : (
+          <div className="dash-news-strip" ref={strip}>
+            {items.map((a, i) => (
+              <span key={i} className="dash-news-item" aria-hidden={i >= articles.length ? true : undefined}>
+                <HeadlineLink
+                  a={a}
+                  ar={isAr}
+                  copy={i >= articles.length}
+                  onClick={(e) => {
+                    if (m.current.moved) e.preventDefault();
+                  }}
+                />
+              </span>
+            ))}
+          </div>
+        )}
+      </div>
+      <Modal open={open} onClose={() => setOpen(false)} width={620} title={label}>
+        <QueryState
+          isLoading={query.isPending}
+          isError={query.isError}
+          error={query.error}
+          onRetry={() => void query.refetch()}
+          isEmpty={articles.length === 0}
+          emptyTitle={pickText({ en: "No news right now.", ar: "لا توجد أخبار حاليا." }, isAr)}
+        >
+          <ul className="dash-news-list">
+            {articles.slice(0, NEWS_MODAL_LIMIT).map((a, i) => (
+              <li key={i}>
+                <HeadlineLink a={a} ar={isAr}>
+                  <strong>{str(a.title)}</strong>
+                </HeadlineLink>
+                {a.description ? <p>{str(a.description)}</p> : null}
+              </li>
+            ))}
+          </ul>
+        </QueryState>
+      </Modal>
+    </div>
+  );
+}

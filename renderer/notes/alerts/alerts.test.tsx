@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useLocation } from "react-router";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { PatientField } from "./PatientField.js";
+import { AlertsScreen } from "./AlertsScreen.js";
+
+describe("the patient picker", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function picker() {
+    const asked: string[] = [];
+    const found = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, first_name: `Salma${i + 1}`, last_name: i === 0 ? "" : "Adel" }));
+    const chosen: unknown[] = [];
+    const fixture = shellFixture({ api: { patients: { search: async (q: string) => (asked.push(q), found) } } });
+    renderInShell(<PatientField value={null} onChange={(p) => chosen.push(p)} isAr={false} />, fixture);
+    return { asked, chosen, input: screen.getByPlaceholderText("Search patient…") };
+  }
+
+  it("sends nothing for one letter, and one search 300 ms after the last key for two", async () => {
+    const { asked, input } = picker();
+    fireEvent.change(input, { target: { value: "s" } });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(asked).toEqual([]);
+    fireEvent.change(input, { target: { value: "sa" } });
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    fireEvent.change(input, { target: { value: "sal" } });
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(asked).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(asked).toEqual(["sal"]);
+  });
+
+  it("offers 8 of 12 found and picks one on the press, before the input loses focus", async () => {
+    const { chosen, input } = picker();
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: "sal" } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const options = screen.getAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["Salma1", ...Array.from({ length: 7 }, (_, i) => `Salma${i + 2} Adel`)]);
+    fireEvent.mouseDown(options[1]!);
+    expect(chosen).toEqual([{ id: 2, name: "Salma2 Adel" }]);
+    expect(screen.queryAllByRole("option")).toEqual([]);
+  });
+});
+
+function Address() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="address">{pathname + search}</output>;
+}
+
+function alertsApi(pages: { page: number; perPage: number; status: string | null | undefined }[]) {
+  return {
+    patientAlerts: {
+      list: async (page: number, perPage: number, status?: string | null) => {
+        pages.push({ page, perPage, status });
+        return {
+          alerts: [
+            {
+              id: 5,
+              message: "Check BP",
+              alert_date: "2030-01-01",
+              alert_time: "09:00:00",
+              is_active: 1,
+              is_dismissed: 0,
+              repeat_count: 1,
+              repeat_interval: 0,
+            },
+          ],
+          stats: { total: 4, active: 2, past_due: 1, dismissed: 1 },
+          pagination: { current_page: page, total_pages: 3, total_items: 30 },
+        };
+      },
+    },
+  };
+}
+
+describe("the alerts screen", () => {
+  it("sets and clears the Past Due filter, each time from page 1", async () => {
+    const pages: { page: number; perPage: number; status: string | null | undefined }[] = [];
+    renderSignedIn(<AlertsScreen />, { path: "/alerts", api: alertsApi(pages) });
+    await screen.findByText("Check BP");
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await waitFor(() => expect(pages.at(-1)?.page).toBe(2));
+    const pastDue = screen.getByRole("button", { name: /Past Due/ });
+    fireEvent.click(pastDue);
+    await waitFor(() => expect(pages.at(-1)).toMatchObject({ page: 1, status: "past_due" }));
+    expect(screen.getByRole("heading", { name: "Past due alerts" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await waitFor(() => expect(pages.at(-1)).toMatchObject({ page: 2, status: "past_due" }));
+    fireEvent.click(pastDue);
+    await waitFor(() => expect(pages.at(-1)).toMatchObject({ page: 1, status: null }));
+    expect(screen.getByRole("heading", { name: "All alerts" })).toBeTruthy();
+  });
+
+  it("opens the new-alert editor once from the address and takes the ask off it", async () => {
+    renderSignedIn(
+      <>
+        <AlertsScreen />
+        <Address />
+      </>,
+      { path: "/alerts?open=new-alert", api: alertsApi([]) },
+    );
+    expect(await screen.findByRole("dialog", { name: "New alert" })).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText("address").textContent).toBe("/alerts"));
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "New alert" })).toBeNull());
+  });
+
+  it("shows a secretary only the doctors-only notice, and reads nothing", async () => {
+    const pages: { page: number; perPage: number; status: string | null | undefined }[] = [];
+    renderSignedIn(<AlertsScreen />, { role: "secretary", path: "/alerts", api: alertsApi(pages) });
+    expect(await screen.findByText("This page is available to doctors only")).toBeTruthy();
+    expect([screen.queryByText("New alert"), pages]).toEqual([null, []]);
+  });
+});

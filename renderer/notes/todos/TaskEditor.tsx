@@ -1,0 +1,102 @@
+// The drawer's task editor: the task's fields inline, with its deletion.
+
+import { useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { useApi } from "../../api/index.js";
+import { useLanguage } from "../../prefs/index.js";
+import { Button, Select, TextField, pickText, useAsk } from "../../ui/index.js";
+import { notesKeys } from "../keys.js";
+import { NotesTextArea } from "../pieces.js";
+import { PRIORITIES, REMINDERS, drawerTaskBody, priorityLabel, taskFormOf, type Priority, type TaskForm, type TodoList, type TodoTask } from "./model.js";
+import { T } from "./texts.js";
+
+export interface TaskEditorProps {
+  task: TodoTask | "new";
+  lists: readonly TodoList[];
+  defaultListId: number | null;
+  onDone: () => void;
+}
+
+export function useDrawerRefresh(): () => void {
+  const client = useQueryClient();
+  return () => {
+    void client.invalidateQueries({ queryKey: notesKeys.drawerTasksAll() });
+    void client.invalidateQueries({ queryKey: notesKeys.todoLists() });
+  };
+}
+
+export function TaskEditor({ task, lists, defaultListId, onDone }: TaskEditorProps) {
+  const api = useApi();
+  const { isAr } = useLanguage();
+  const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
+  const refresh = useDrawerRefresh();
+  const { ask, element: asking } = useAsk();
+  const firstList = lists[0] ? String(lists[0].id) : "";
+  const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, defaultListId !== null ? String(defaultListId) : firstList));
+  const [busy, setBusy] = useState(false);
+  const set = (patch: Partial<TaskForm>) => setForm((old) => ({ ...old, ...patch }));
+  const listId = form.listId || firstList;
+
+  // A failed save or delete keeps the editor as it was, without a message.
+  const run = async (write: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await write();
+      refresh();
+      onDone();
+    } catch {
+      setBusy(false);
+    }
+  };
+  const save = () => {
+    if (!form.title.trim() || !listId) return;
+    const body = drawerTaskBody({ ...form, listId }, task);
+    void run(() => (task === "new" ? api.todos.create(body as never) : api.todos.update(task.id as never, body as never)));
+  };
+  const remove = async () => {
+    if (task === "new" || !(await ask(t(T.deleteTaskAsk)))) return;
+    await run(() => api.todos.remove(task.id as never));
+  };
+
+  return (
+    <div className="todo-editor">
+      <TextField label={t(T.title)} placeholder={t(T.taskTitle)} autoFocus dir="auto" value={form.title} onChange={(e) => set({ title: e.target.value })} />
+      <NotesTextArea
+        label={t(T.description)}
+        placeholder={t(T.descriptionOptional)}
+        rows={2}
+        data-guide-id="todo_drawer.task_description"
+        value={form.description}
+        onChange={(e) => set({ description: e.target.value })}
+      />
+      <Select label={t(T.list)} value={listId} onChange={(v) => set({ listId: v })} options={lists.map((l) => ({ value: String(l.id), label: l.name }))} />
+      <Select
+        label={t(T.priority)}
+        value={form.priority}
+        onChange={(v) => set({ priority: v as Priority })}
+        options={PRIORITIES.map((p) => ({ value: p, label: priorityLabel(p, isAr) }))}
+      />
+      <TextField label={t(T.drawerDue)} type="datetime-local" value={form.due} onChange={(e) => set({ due: e.target.value })} />
+      <Select
+        label={t(T.reminder)}
+        value={form.reminder}
+        onChange={(v) => set({ reminder: v })}
+        options={REMINDERS.map((r) => ({ value: r.value, label: t(r.label) }))}
+      />
+      <div className="notes-actions">
+        {task !== "new" ? (
+          <Button variant="danger" className="notes-actions__start" disabled={busy} onClick={() => void remove()}>
+            {t(T.delete)}
+          </Button>
+        ) : null}
+        <Button onClick={onDone} disabled={busy}>
+          {t(T.cancel)}
+        </Button>
+        <Button variant="primary" disabled={busy || !form.title.trim()} onClick={save}>
+          {t(T.save)}
+        </Button>
+      </div>
+      {asking}
+    </div>
+  );
+}

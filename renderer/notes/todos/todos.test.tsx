@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { requestDrawerIntent } from "../../shell/index.js";
+import { filterStore } from "../../ui/index.js";
+import { ListModal } from "./ListModal.js";
+import { TaskModal } from "./TaskModal.js";
+import { TodoDrawer } from "./TodoDrawer.js";
+import { TodosScreen } from "./TodosScreen.js";
+
+const LISTS = [
+  { id: 1, name: "My tasks", color: "indigo", is_default: 1, open_count: 0 },
+  { id: 2, name: "Ward", color: "teal", is_default: 0, open_count: 3 },
+];
+
+function todosApi(sent: { op: string; args: unknown[] }[], tasks: Record<string, unknown>[] = []) {
+  const note =
+    (op: string) =>
+    async (...args: unknown[]) => {
+      sent.push({ op, args });
+      return { ok: true };
+    };
+  return {
+    todos: {
+      lists: async () => LISTS,
+      list: async (params: unknown) => (sent.push({ op: "list", args: [params] }), tasks),
+      create: note("create"),
+      update: note("update"),
+      remove: note("remove"),
+      deleteList: note("deleteList"),
+      createList: note("createList"),
+      updateList: note("updateList"),
+      done: note("done"),
+      reopen: note("reopen"),
+    },
+  };
+}
+
+describe("the task and list dialogs", () => {
+  it("says a title of blanks is missing and sends nothing", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    renderSignedIn(<TaskModal task="new" lists={LISTS} defaultListId={null} isAr={false} onClose={() => undefined} onSaved={() => undefined} />, {
+      api: todosApi(sent),
+    });
+    fireEvent.change(screen.getByLabelText("Title"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Title and list are required.")).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it("offers no Delete for the default list, and asks before deleting another with its tasks", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    const view = renderSignedIn(<ListModal list={LISTS[0]!} isAr={false} onClose={() => undefined} onSaved={() => undefined} />, { api: todosApi(sent) });
+    expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
+    view.unmount();
+    renderSignedIn(<ListModal list={LISTS[1]!} isAr={false} onClose={() => undefined} onSaved={() => undefined} />, { api: todosApi(sent) });
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Delete this list and its tasks?")).toBeTruthy();
+    expect(sent).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(sent).toEqual([{ op: "deleteList", args: [2] }]));
+  });
+});
+
+describe("the to-dos screen", () => {
+  it("shows a focused task whatever list and tab were chosen: all lists, every state, its card marked", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    const tasks = [
+      { id: 41, title: "Order gloves", list_id: 2 },
+      { id: 42, title: "Sign reports", list_id: 1, priority: "high", completed_at: "2026-03-01 10:00:00" },
+    ];
+    // The doctor had chosen the ward list and the open tab earlier today.
+    filterStore.set("clinic.test:doctor", "todos", "listId", 2);
+    filterStore.set("clinic.test:doctor", "todos", "status", "open");
+    renderSignedIn(<TodosScreen />, { path: "/todos?focus=42", api: todosApi(sent, tasks) });
+    expect(await screen.findByText("Sign reports")).toBeTruthy();
+    await waitFor(() => expect(sent.filter((s) => s.op === "list").at(-1)?.args[0]).toEqual({ list_id: null, status: "all" }));
+    expect(sent.find((s) => s.op === "list")?.args[0]).toEqual({ list_id: 2, status: "open" });
+    expect(screen.getByRole("tab", { name: "all" }).getAttribute("aria-selected")).toBe("true");
+    const marked = document.querySelectorAll("[data-focus-id][aria-current='true']");
+    expect(Array.from(marked, (card) => card.getAttribute("data-focus-id"))).toEqual(["42"]);
+    const side = within(screen.getByRole("navigation"));
+    expect(side.getAllByRole("button").map((b) => b.textContent)).toEqual(["All tasks", "My tasks", "Ward3"]);
+  });
+});
+
+describe("the to-do drawer", () => {
+  function Drawer({ start }: { start: boolean }) {
+    const [open, setOpen] = useState(start);
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>top bar</button>
+        <TodoDrawer open={open} onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+
+  it("opens on a new task when asked by the palette, and on the list once that ask is used", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    requestDrawerIntent("todos:new");
+    renderSignedIn(<Drawer start={false} />, { api: todosApi(sent, [{ id: 3, title: "Call lab", list_id: 1 }]) });
+    fireEvent.click(screen.getByText("top bar"));
+    expect(await screen.findByPlaceholderText("Task title")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    fireEvent.click(screen.getByText("top bar"));
+    expect(await screen.findByText("Call lab")).toBeTruthy();
+    expect(screen.queryByPlaceholderText("Task title")).toBeNull();
+  });
+
+  it.each([
+    ["doctor", true],
+    ["secretary", false],
+    ["admin", false],
+  ])("shows the Alerts button to a %s: %s", async (role, shown) => {
+    renderSignedIn(<Drawer start />, { role, api: todosApi([]) });
+    await screen.findByText("No tasks here");
+    expect(screen.queryByRole("button", { name: "Alerts" }) !== null).toBe(shown);
+  });
+
+  it("asks before deleting a task, and sends the list chosen in the chips with a new one", async () => {
+    const sent: { op: string; args: unknown[] }[] = [];
+    renderSignedIn(<Drawer start />, { api: todosApi(sent, [{ id: 3, title: "Call lab", list_id: 1 }]) });
+    fireEvent.click(await screen.findByText("Call lab"));
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Delete this task?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(sent.filter((s) => s.op === "remove")).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(await screen.findByText("Ward"));
+    fireEvent.click(screen.getByRole("button", { name: "Add task" }));
+    fireEvent.change(screen.getByPlaceholderText("Task title"), { target: { value: "  Round  " } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent.find((s) => s.op === "create")?.args[0]).toMatchObject({ title: "  Round  ", list_id: 2, priority: "med" }));
+  });
+});

@@ -1,0 +1,63 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ApiFetchOptions } from "../api/index.js";
+import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { FetalScanModal } from "./Scans.js";
+
+function show(gaWeeks: number | null = 36) {
+  const efw: unknown[] = [];
+  const sent: { path: string; options: ApiFetchOptions }[] = [];
+  const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
+    sent.push({ path, options });
+    if (path.endsWith("/calculators/efw")) {
+      efw.push(options.body);
+      return { ok: true, data: { efw_g: 2688.4, efw_percentile: 36.2, reference_used: "Hadlock" } };
+    }
+    if (path.endsWith("/survey-catalogue"))
+      return {
+        ok: true,
+        data: { scan_types: {}, systems: { heart: { label_en: "Heart", items: [{ code: "four_chamber", label_en: "Four-chamber view", min_ga_weeks: 20 }] } } },
+      };
+    return { ok: true, data: {} };
+  };
+  renderInShell(
+    <FetalScanModal
+      episodeId={4}
+      fetuses={[{ id: 1, label: "A", status: "alive", chorionicity: null, last_scan: null }]}
+      scanId="new"
+      gaWeeks={gaWeeks}
+      onClose={() => undefined}
+    />,
+    shellFixture({ api: { apiFetch } }),
+  );
+  return { efw, sent };
+}
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe("the scan dialog", () => {
+  it("asks for a weight once per changed set of values, and only with AC", async () => {
+    const { efw } = show();
+    type("BPD (mm)", "90");
+    type("HC (mm)", "320");
+    type("FL (mm)", "70");
+    expect(await screen.findByText(/the abdominal circumference \(AC\) is missing/)).toBeTruthy();
+    expect(efw).toHaveLength(0);
+    type("AC (mm)", "31");
+    type("AC (mm)", "310");
+    expect(await screen.findByText("2688 g · p36 (Hadlock)")).toBeTruthy();
+    type("AC (mm)", "31");
+    await waitFor(() => expect(efw).toHaveLength(2));
+    expect(efw[1]).toEqual({ ac_mm: "310", bpd_mm: "90", hc_mm: "320", fl_mm: "70", ga_weeks: 36 });
+  });
+
+  it("hides structures beyond the gestation until asked, and sends an answer given for one", async () => {
+    const { sent } = show(12);
+    expect(screen.queryByText("Four-chamber view")).toBeNull();
+    fireEvent.click(await screen.findByLabelText("show structures beyond this gestation"));
+    fireEvent.click(await screen.findByRole("radio", { name: "normal" }));
+    fireEvent.click(screen.getByLabelText("show structures beyond this gestation"));
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent.some((s) => s.path === "/api/obgyn/fetuses/1/measurements")).toBe(true));
+    const body = sent.find((s) => s.path === "/api/obgyn/fetuses/1/measurements")!.options.body as Record<string, unknown>;
+    expect(body.findings).toEqual([{ code: "four_chamber", status: "normal" }]);
+  });
+});

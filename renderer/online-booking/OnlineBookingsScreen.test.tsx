@@ -1,0 +1,49 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BookingItem, approvalStart, approvalTypes, bookedTypeLabel } from "./OnlineBookingsScreen.js";
+import { normalizeRow } from "./records.js";
+
+afterEach(cleanup);
+
+const row = (fields: Record<string, unknown>) => normalizeRow({ id: 7, patient_name: "Mona", date: "2031-04-08", start_time: "10:00", ...fields })!;
+
+function item(fields: Record<string, unknown>) {
+  const onApprove = vi.fn();
+  render(<BookingItem row={row(fields)} ar={false} busy={false} onApprove={onApprove} onReject={() => undefined} onReschedule={() => undefined} />);
+  return onApprove;
+}
+
+describe("a booking of the list", () => {
+  it.each([
+    ["FollowUp", null, null],
+    ["FollowUp", "New", "New"],
+    ["Procedure", null, null],
+    ["Consultation", "FollowUp", "FollowUp"],
+  ])("approves a booking booked as %s, the picker set to %s, sending %s", (booked, picked, sent) => {
+    const onApprove = item({ status: "PendingApproval", visit_type: booked, phone: "0100 123 4567" });
+    if (picked) fireEvent.change(screen.getByLabelText("Visit type"), { target: { value: picked } });
+    fireEvent.click(screen.getByRole("button", { name: "Approve" }));
+    expect(onApprove).toHaveBeenCalledWith(sent);
+  });
+
+  it.each([
+    ["PendingApproval", ["Approve", "Reject", "Reschedule"]],
+    ["Booked", ["Reschedule"]],
+    ["Cancelled", []],
+  ])("offers a %s booking only its own actions", (status, offered) => {
+    item({ status, visit_type: "New" });
+    for (const name of ["Approve", "Reject", "Reschedule"]) expect(screen.queryByRole("button", { name }) !== null, name).toBe(offered.includes(name));
+    expect(screen.queryByRole("button", { name: "Call" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "WhatsApp" })).toBeNull();
+  });
+
+  it("names the booked types as the desk does, offering a booking's own procedure", () => {
+    expect([bookedTypeLabel("New", false), bookedTypeLabel("New", true), bookedTypeLabel("FollowUp", false), bookedTypeLabel("", false)]).toEqual([
+      "New visit",
+      "كشف",
+      "Follow-up",
+      "",
+    ]);
+    expect([approvalTypes("Procedure"), approvalStart("Procedure"), approvalStart("Other")]).toEqual([["New", "FollowUp", "Procedure"], "Procedure", "New"]);
+  });
+});

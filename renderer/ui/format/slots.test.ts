@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { buildGrid, daySlotGrid, inSlotBand, normalizeSlotTime, specialtyBands, time12 } from "./slots.js";
+
+const AFTERNOON = { startMin: 14 * 60, endMin: 23 * 60, stepMin: 15 };
+const LONG_DAY = { startMin: 8 * 60, endMin: 24 * 60, stepMin: 15 };
+
+describe("slot time forms", () => {
+  it.each([
+    ["00:00", "12:00 AM"],
+    ["12:00", "12:00 PM"],
+    ["09:05", "9:05 AM"],
+    ["13:30:00", "1:30 PM"],
+    ["x", "x"],
+    ["", ""],
+    [null, ""],
+  ])("time12 of %j is %j", (value, expected) => expect(time12(value)).toBe(expected));
+
+  it.each([
+    ["9:05:00", "09:05"],
+    ["7:5", ""],
+    ["07:05 PM", "07:05"],
+    ["ab:cd", ""],
+    ["", ""],
+  ])("normalizeSlotTime of %j is %j", (value, expected) => expect(normalizeSlotTime(value)).toBe(expected));
+});
+
+describe("the day's grid and bands", () => {
+  it("builds the grid from start to before the end", () => {
+    const grid = buildGrid(480, 1440, 15);
+    expect([grid.length, grid[0], grid.at(-1)]).toEqual([64, "08:00", "23:45"]);
+    expect(buildGrid(600, 600, 15)).toEqual([]);
+  });
+
+  it("adds the day's own times once each, from texts and records", () => {
+    const day = { available_slots: ["9:00", "14:00"], unavailable_slots: [{ start_time: "21:05:00" }, { time: "21:05" }, "bad"] };
+    const grid = daySlotGrid(day, AFTERNOON);
+    expect(grid.filter((t) => t === "09:00" || t === "21:05")).toEqual(["09:00", "21:05"]);
+    expect(grid.length).toBe(38);
+    expect(daySlotGrid(null, AFTERNOON)).toEqual(buildGrid(840, 1380, 15));
+  });
+
+  it.each([
+    ["14:00–23:00 by 15", AFTERNOON, null, ["2:00 PM – 6:30 PM", "6:30 PM – 11:00 PM"]],
+    ["08:00–24:00 by 15", LONG_DAY, null, ["8:00 AM – 4:00 PM", "4:00 PM – 11:59 PM"]],
+    ["08:00–24:00 by 10", { ...LONG_DAY, stepMin: 10 }, null, ["8:00 AM – 4:00 PM", "4:00 PM – 11:59 PM"]],
+    ["one time", AFTERNOON, ["10:00"], ["10:00 AM – 10:15 AM", "10:15 AM – 10:15 AM"]],
+    ["no grid", AFTERNOON, [], ["2:00 PM – 6:30 PM", "6:30 PM – 11:00 PM"]],
+  ])("bands of %s", (_label, hours, given, labels) => {
+    const grid = given ?? buildGrid(hours.startMin, hours.endMin, hours.stepMin);
+    expect(specialtyBands(grid, hours).map((b) => b.label)).toEqual(labels);
+  });
+
+  it("widens the bands by the day's extra times", () => {
+    const grid = daySlotGrid({ available_slots: ["13:30", "23:10"] }, AFTERNOON);
+    const [first, second] = specialtyBands(grid, AFTERNOON);
+    expect([first!.startMin, first!.endMin, second!.endMin]).toEqual([13 * 60 + 30, 18 * 60 + 30, 23 * 60 + 25]);
+  });
+
+  it.each([
+    ["18:30", "first", false],
+    ["18:30", "second", true],
+    ["14:00", "first", true],
+    ["nope", "first", false],
+    ["18:30", "all", true],
+    ["18:30", "other", true],
+  ])("inSlotBand %s in %s is %s", (slot, band, expected) => {
+    expect(inSlotBand(slot, band, buildGrid(840, 1380, 15), AFTERNOON)).toBe(expected);
+  });
+});

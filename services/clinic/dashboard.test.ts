@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { localDay } from "../shared/time.js";
+import { addDays } from "../../shared/days/index.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+
+describe("the home dashboard's reads", () => {
+  let h: Harness;
+  let doctor: string;
+  let reception: string;
+  const nile = () => h.control!.tenantDb("nile");
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-dash")).access;
+    reception = (await signIn(h, "reception", "dev-dash-desk")).access;
+    const today = localDay();
+    const p = nile().insert("patients", { first_name: "Dina", last_name: "Dash", phone: "01000000077" });
+    for (const [time, status] of [
+      ["09:00", "Booked"],
+      ["10:00", "Completed"],
+      ["11:00", "NoShow"],
+    ] as const) {
+      nile().insert("appointments", { patient_id: p.id, appointment_date: today, start_time: time, status, visit_type: "New" });
+    }
+    nile().insert("appointments", { patient_id: p.id, appointment_date: addDays(today, -2), start_time: "09:00", status: "Booked" });
+    nile().insert("payments", { day: today, amount: 1250.5, type: "payment", payment_type: "Booking", patient_id: p.id });
+  });
+  afterAll(() => h.cleanup());
+
+  it("counts today's figures and money as plain numbers, never grouped text", async () => {
+    const charts = await call(h.clinicUrl, "/api/dashboard-charts", { token: doctor });
+    expect(charts.status).toBe(200);
+    const today = charts.body.data.today;
+    expect(today.total).toBeGreaterThanOrEqual(3);
+    expect(today.missed).toBeGreaterThanOrEqual(1);
+    expect(typeof charts.body.data.finance_30d.total).toBe("number");
+    const summary = await call(h.clinicUrl, "/api/dashboard-summary", { token: doctor });
+    expect(summary.text).not.toMatch(/\d,\d{3}/);
+    expect(summary.body.data.paymentTypes.new_booking).toBeGreaterThanOrEqual(1250.5);
+    // Reception's figures carry no 30-day money.
+    const desk = await call(h.clinicUrl, "/api/dashboard-charts", { token: reception });
+    expect(desk.body.data.finance_30d).toBeUndefined();
+  });
+
+  it.each([
+    ["/api/secretary/today-appointments", 1],
+    ["/api/missed-appointments", 1],
+    ["/api/upcoming-appointments", 1],
+  ])("%s answers a page past the last with the last", async (path) => {
+    const first = await call(h.clinicUrl, `${path}?page=1&per_page=1`, { token: reception });
+    const last = first.body.data.total_pages;
+    const far = await call(h.clinicUrl, `${path}?page=999&per_page=1`, { token: reception });
+    expect(far.body.data.page).toBe(last);
+    expect(far.body.data.pagination.current_page).toBe(last);
+    expect(far.body.data.items.length).toBeLessThanOrEqual(1);
+  });
+
+  it("names each row's doctor in reception's day and gives the month's visit types", async () => {
+    const r = await call(h.clinicUrl, "/api/secretary/today-appointments?page=1&per_page=50", { token: reception });
+    expect(r.body.data.items.every((i: { doctor_name?: unknown }) => typeof i.doctor_name === "string")).toBe(true);
+    const [y, m] = localDay().split("-").map(Number);
+    const month = await call(h.clinicUrl, `/api/organizer/month?year=${y}&month=${m}`, { token: doctor });
+    const day = month.body.data.dataByDate[localDay()].appointments;
+    expect(day.some((a: { visit_type?: unknown }) => a.visit_type === "New")).toBe(true);
+  });
+
+  it("lists six setup steps with all=1, and keeps saving the identity and acknowledging from reception", async () => {
+    const all = await call(h.clinicUrl, "/api/setup/checklist?all=1", { token: doctor });
+    expect(all.body.items.map((i: { id: string }) => i.id)).toEqual(["working_hours", "phone", "clinic_name", "address", "logo", "secretary"]);
+    const ack = await call(h.clinicUrl, "/api/setup/ack", { token: doctor, json: { item: "logo" } });
+    expect(ack.status).toBe(200);
+    const again = await call(h.clinicUrl, "/api/setup/checklist?all=1", { token: doctor });
+    expect(again.body.items.find((i: { id: string }) => i.id === "logo").done).toBe(true);
+    for (const [path, json] of [
+      ["/api/setup/ack", { item: "phone" }],
+      ["/api/settings/clinic-identity", { clinic_name: "Desk's name" }],
+    ] as const) {
+      expect((await call(h.clinicUrl, path, { token: reception, json })).status).toBe(403);
+    }
+  });
+
+  it.each([
+    ["", 422],
+    ["   ", 422],
+    ["x".repeat(121), 422],
+    ["Nile Eye Care", 200],
+  ])("a clinic name of %j answers %i", async (name, status) => {
+    const r = await call(h.clinicUrl, "/api/settings/clinic-identity", { token: doctor, json: { clinic_name: name } });
+    expect(r.status).toBe(status);
+    if (status === 200) expect((await call(h.clinicUrl, "/api/settings/clinic-identity", { token: doctor })).body.values.clinic_name).toBe(name);
+  });
+
+  it("refuses reception the revenue report the dashboard reads for doctors", async () => {
+    const path = `/api/reports?type=revenue&start_date=${addDays(localDay(), -30)}&end_date=${localDay()}`;
+    expect((await call(h.clinicUrl, path, { token: reception })).status).toBe(403);
+    expect((await call(h.clinicUrl, path, { token: doctor })).status).toBe(200);
+  });
+
+  it("sends canned news with flags on the specialty paths", async () => {
+    const r = await call(h.clinicUrl, "/api/specialty-news", { token: doctor });
+    expect(r.body.articles.length).toBeGreaterThan(0);
+    expect(r.body.articles.some((a: { is_breaking?: boolean }) => a.is_breaking)).toBe(true);
+  });
+});

@@ -1,0 +1,167 @@
+// The obstetrics endpoints on the stand-in: a pregnancy started, re-dated
+// under its lock, scanned and weighed, a fetus removed only when confirmed,
+// risk decisions, the ending's context, and what the desk may and may not see.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addDays } from "./obgyn/rules.js";
+import { localDay } from "../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import type { TenantDb } from "./db/tenantDb.js";
+import { readPermissions, writePermissions } from "./rights.js";
+
+describe("pregnancies on the clinic stand-in", () => {
+  let h: Harness;
+  let doctor: string;
+  let desk: string;
+  let db: TenantDb;
+  const today = localDay();
+  const send = (method: string, path: string, json?: unknown, token = doctor, lang = "en") =>
+    call(h.clinicUrl, path, { method, token, ...(json === undefined ? {} : { json }), headers: { "accept-language": lang } });
+  const get = (path: string, token = doctor) => send("GET", path, undefined, token);
+  const patient = (first: string, extra: Record<string, unknown> = {}) => Number(db.insert("patients", { first_name: first, gender: "female", ...extra }).id);
+  const start = async (patientId: number, body: Record<string, unknown>) => {
+    const r = await send("POST", "/api/obgyn/pregnancies", { patient_id: patientId, ...body });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    return Number(r.body.data.episode_id);
+  };
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-obgyn")).access;
+    desk = (await signIn(h, "reception", "dev-obgyn-desk")).access;
+    db = h.control!.tenantDb("nile");
+  }, 60_000);
+  afterAll(() => h.cleanup());
+
+  it("starts one pregnancy by last period, with its schedule and a first fetus, and refuses a second", async () => {
+    const pid = patient("Mona");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70), cycle_length: "28", rh: "neg" });
+    const p = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+    expect(p).toMatchObject({ status: "active", edd_source: "lmp", edd_date: addDays(today, 210), ga: { ga_label: "10+0", ga_weeks: 10, ga_days: 0 } });
+    expect(p.protocol_items.map((i: { code: string }) => i.code)).toContain("anti_d_28");
+    expect(p.fetuses).toEqual([expect.objectContaining({ label: "A", status: "alive" })]);
+    const again = await send("POST", "/api/obgyn/pregnancies", { patient_id: pid, edd_source: "lmp", lmp_date: addDays(today, -10) });
+    expect([again.status, again.body.error.code]).toEqual([409, "active_episode_exists"]);
+    const list = await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`);
+    expect(list.body.data.pregnancies).toEqual([expect.objectContaining({ episode_id: id, fetus_count: 1 })]);
+  });
+
+  it("refuses a dating it cannot use, in the caller's language", async () => {
+    const pid = patient("Rasha");
+    const r = await send("POST", "/api/obgyn/pregnancies", { patient_id: pid, edd_source: "ultrasound", scan_date: today, crl_mm: "90" }, doctor, "ar");
+    expect([r.status, r.body.error.code, r.body.error.message]).toEqual([422, "crl_too_long", "طول أكبر من ٨٤ مم مايأرخش الحمل — استخدم محيط الرأس."]);
+    const future = await send("POST", "/api/obgyn/pregnancies", { patient_id: pid, edd_source: "lmp", lmp_date: addDays(today, 3) });
+    expect(future.body.error.code).toBe("lmp_in_future");
+  });
+
+  it("keeps a CRL dating locked unless the re-dating unlocks it", async () => {
+    const pid = patient("Heba");
+    const id = await start(pid, { edd_source: "ultrasound", scan_date: today, crl_mm: "45" });
+    const p = (await get(`/api/obgyn/pregnancies/${id}`)).body.data;
+    expect(p.ga.ga_label).toBe("11+1");
+    expect(p.edd_locked_at).toBeTruthy();
+    // The form sends the stored dating back when it is not re-dated.
+    const kept = await send("PATCH", `/api/obgyn/pregnancies/${id}`, { edd_source: "ultrasound", edd_date: p.edd_date, gravida: "2" });
+    expect(kept.status).toBe(200);
+    const redate = { edd_source: "lmp", lmp_date: addDays(today, -84), cycle_length: "28" };
+    const locked = await send("PATCH", `/api/obgyn/pregnancies/${id}`, redate);
+    expect([locked.status, locked.body.error.code]).toEqual([409, "edd_locked"]);
+    expect((await send("PATCH", `/api/obgyn/pregnancies/${id}`, { ...redate, unlock_edd: 1 })).status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data).toMatchObject({ edd_source: "lmp", edd_locked_at: null, gravida: 2 });
+  });
+
+  it("weighs a scan, keeps a removed one out of the growth points, and asks twice before removing a scanned fetus", async () => {
+    const pid = patient("Nada");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -252) });
+    const fetus = (await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses[0].id;
+    const scan = { measured_on: today, scan_type: "growth", findings: [], bpd_mm: "90", hc_mm: "320", ac_mm: "310", fl_mm: "70" };
+    expect((await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, scan)).status).toBe(200);
+    expect((await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { ...scan, ac_mm: null })).status).toBe(200);
+    const bad = await send("POST", `/api/obgyn/fetuses/${fetus}/measurements`, { ...scan, ac_mm: "900" });
+    expect([bad.status, Object.keys(bad.body.error.fields)]).toEqual([422, ["ac_mm"]]);
+    const scans = (await get(`/api/obgyn/pregnancies/${id}/scans`)).body.data.scans;
+    expect(scans[0]).toMatchObject({ efw_g: 2688, ga_weeks: 36, fetus_label: "A" });
+    expect(scans[1]).toMatchObject({ efw_g: null, efw_missing_en: expect.stringContaining("abdominal") });
+    expect((await send("DELETE", `/api/obgyn/measurements/${scans[1].id}`, { reason: "entered twice" })).status).toBe(200);
+    const points = (await get(`/api/obgyn/fetuses/${fetus}/growth`)).body.data.points;
+    expect(points).toHaveLength(1);
+    const first = await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice" });
+    expect([first.status, first.body.error.scans]).toEqual([409, 2]);
+    expect((await send("DELETE", `/api/obgyn/fetuses/${fetus}`, { reason: "added twice", confirm: 1 })).status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.fetuses).toEqual([]);
+  });
+
+  it("answers the live weight estimate, AC or nothing", async () => {
+    const r = await send("POST", "/api/obgyn/calculators/efw", { ac_mm: "310", bpd_mm: "90", hc_mm: "320", fl_mm: "70", ga_weeks: 36 });
+    expect(r.body.data).toMatchObject({ efw_g: 2688, reference_used: expect.stringContaining("Hadlock") });
+    expect((await send("POST", "/api/obgyn/calculators/efw", { ac_mm: null, bpd_mm: "90", hc_mm: "320", fl_mm: "70" })).body.data.efw_g).toBeNull();
+  });
+
+  it("asks for anti-D after an Rh-negative miscarriage and closes the pregnancy with the ending", async () => {
+    const pid = patient("Salwa");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70), rh: "neg" });
+    const ctx = (await get(`/api/obgyn/pregnancies/${id}/ending-context?ended_on=${today}&kind=miscarriage&management=medical`)).body.data;
+    expect(ctx).toMatchObject({ ga_weeks: 10, anti_d: { indicated: true }, dose_options: [{ iu: 250, mcg: 50 }] });
+    const body = { ended_on: today, kind: "miscarriage", management: "medical", notes: null, fetal_weight_g: null, fetal_sex: null };
+    const unanswered = await send("POST", `/api/obgyn/pregnancies/${id}/ending`, { ...body, anti_d: null });
+    expect(unanswered.body.error.code).toBe("anti_d_answer_required");
+    const done = await send("POST", `/api/obgyn/pregnancies/${id}/ending`, {
+      ...body,
+      anti_d: { status: "given", reason: null, batch_no: "B1", dose_iu: "250" },
+    });
+    expect(done.status).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.status).toBe("closed");
+    expect((await get(`/api/obgyn/pregnancies/${id}/anti-d`)).body.data.doses).toEqual([expect.objectContaining({ dose_iu: 250, batch_no: "B1" })]);
+    const late = await start(patient("Dalia"), { edd_source: "lmp", lmp_date: addDays(today, -175) });
+    expect((await get(`/api/obgyn/pregnancies/${late}/ending-context?ended_on=${today}`)).body.data.kinds).toEqual([]);
+  });
+
+  it("records a delivery with one birth a fetus, which closes the pregnancy", async () => {
+    const pid = patient("Amal");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -266) });
+    const r = await send("POST", `/api/obgyn/pregnancies/${id}/delivery`, {
+      delivered_at: `${today}T08:30`,
+      mode: "nvd",
+      breastfeeding_within_hour: "yes",
+      births: [{ outcome: "live", sex: "female", weight_g: "3100" }],
+    });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect((await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`)).body.data.pregnancies).toEqual([]);
+  });
+
+  it("confirms a suggested risk factor and raises the risk level", async () => {
+    const pid = patient("Noha", { date_of_birth: "1980-01-01" });
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    const before = (await get(`/api/obgyn/pregnancies/${id}/risk-factors`)).body.data;
+    expect(before.suggested).toEqual([expect.objectContaining({ factor: "age_40_plus", weight: "moderate" })]);
+    expect((await send("PUT", `/api/obgyn/pregnancies/${id}/risk-factors`, { factor: "age_40_plus", state: "confirmed", detail: "Age 45" })).status).toBe(200);
+    const after = (await get(`/api/obgyn/pregnancies/${id}/risk-factors`)).body.data;
+    expect([after.suggested, after.stored[0].state]).toEqual([[], "confirmed"]);
+    expect((await get(`/api/obgyn/pregnancies/${id}`)).body.data.risk_level).toBe("moderate");
+  });
+
+  it.each([
+    ["due", 266, true],
+    ["due", 100, false],
+    ["rh", 100, true],
+  ])("puts a pregnancy on the %s worklist at day %s: %s", async (list, days, listed) => {
+    const pid = patient(`List${list}${days}`);
+    await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -days), rh: "neg" });
+    const rows = (await get(`/api/obgyn/worklists?list=${list}`)).body.data.rows as { patient_id: number }[];
+    expect(rows.some((r) => r.patient_id === pid)).toBe(listed);
+  });
+
+  it("gives the desk only the open pregnancy's id, with the grant, and nothing else", async () => {
+    const pid = patient("Reem");
+    const id = await start(pid, { edd_source: "lmp", lmp_date: addDays(today, -70) });
+    expect((await get(`/api/obgyn/pregnancies?patient_id=${pid}&status=active`, desk)).status).toBe(403);
+    const p = readPermissions(db);
+    writePermissions(db, { ...p, grants: { ...p.grants, antenatal_card_print: true } });
+    const list = await get(`/api/obgyn/pregnancies?patient_id=${pid}`, desk);
+    expect(list.body.data.pregnancies).toEqual([{ episode_id: id }]);
+    expect((await get(`/api/obgyn/pregnancies/${id}`, desk)).status).toBe(403);
+    expect((await send("POST", "/api/obgyn/calculators/efw", { ac_mm: "310" }, desk)).status).toBe(403);
+    const card = await call(h.clinicUrl, `/print/antenatal-card/${id}`, { token: desk });
+    expect(card.status).toBe(200);
+    expect((await call(h.clinicUrl, `/print/fetal-scan/1`, { token: desk })).status).toBe(403);
+  });
+});

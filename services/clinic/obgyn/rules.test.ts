@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import {
+  RuleRefusal,
+  antiDDoses,
+  antiDIndicated,
+  dateFrom,
+  discordance,
+  efwCentile,
+  endingKinds,
+  gaOn,
+  hadlockEfw,
+  hypertensionState,
+  scheduleFor,
+  suggestedFactors,
+} from "./rules.js";
+
+const TODAY = "2025-03-12";
+const refusal = (input: Record<string, unknown>, today = TODAY) => {
+  try {
+    dateFrom(input, today);
+  } catch (err) {
+    if (err instanceof RuleRefusal) return err.refusal;
+    throw err;
+  }
+  return null;
+};
+
+describe("dating", () => {
+  it.each([
+    [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "28" }, "2025-10-08", false],
+    [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "35" }, "2025-10-15", false],
+    [{ edd_source: "lmp", lmp_date: "2025-01-01" }, "2025-10-08", false],
+    [{ edd_source: "ultrasound", scan_date: "2025-03-12", crl_mm: "45" }, "2025-09-30", true],
+    [{ edd_source: "ivf_transfer", transfer_date: "2025-02-01", embryo_age_days: "5" }, "2025-10-20", true],
+    [{ edd_source: "clinical", edd_date: "2025-10-01" }, "2025-10-01", false],
+  ])("%o gives EDD %s (locked %s)", (input, edd, locked) => {
+    expect(dateFrom(input, TODAY)).toMatchObject({ edd, locked });
+  });
+
+  it("reads the gestation on a day from the EDD", () => {
+    expect(gaOn("2025-10-08", "2025-03-12")).toMatchObject({ weeks: 10, rest: 0, label: "10+0" });
+    expect(gaOn("2025-09-30", "2025-03-12").label).toBe("11+1");
+  });
+
+  it.each([
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "90" }, "crl_too_long", "A CRL above 84 mm cannot date a pregnancy — use the head circumference."],
+    [{ edd_source: "ultrasound", scan_date: TODAY, crl_mm: "8" }, "crl_too_short", null],
+    [{ edd_source: "lmp", lmp_date: "2025-04-01" }, "lmp_in_future", null],
+    [{ edd_source: "lmp", lmp_date: "2024-04-01" }, "lmp_too_old", null],
+    [{ edd_source: "lmp", lmp_date: "2025-01-01", cycle_length: "50" }, "cycle_out_of_range", null],
+    [{ edd_source: "ivf_transfer", transfer_date: "2025-02-01", embryo_age_days: "7" }, "embryo_age_out_of_range", null],
+    [{ edd_source: "clinical", edd_date: "2026-03-01" }, "edd_out_of_range", null],
+  ])("refuses %o with %s", (input, code, en) => {
+    const r = refusal(input);
+    expect(r?.code).toBe(code);
+    if (en) expect(r?.en).toBe(en);
+  });
+});
+
+describe("the antenatal schedule", () => {
+  it("sets the windows from the EDD, anti-D only for an Rh-negative mother", () => {
+    const items = scheduleFor("2025-10-08", "neg");
+    expect(items.map((i) => [i.code, i.due_from, i.due_to])).toEqual([
+      ["booking", "2025-01-01", "2025-03-12"],
+      ["dating_scan", "2025-03-21", "2025-04-10"],
+      ["anomaly_scan", "2025-05-07", "2025-05-27"],
+      ["anti_d_28", "2025-07-16", "2025-07-22"],
+      ["check_36", "2025-09-10", "2025-09-16"],
+    ]);
+    expect(scheduleFor("2025-10-08", "pos").map((i) => i.code)).not.toContain("anti_d_28");
+  });
+});
+
+describe("fetal weight", () => {
+  it.each([
+    [{ bpd_mm: 90, hc_mm: 320, ac_mm: 310, fl_mm: 70 }, 2688],
+    [{ bpd_mm: null, hc_mm: 320, ac_mm: 310, fl_mm: 70 }, expect.any(Number)],
+    [{ bpd_mm: 90, hc_mm: null, ac_mm: 310, fl_mm: 70 }, expect.any(Number)],
+    [{ bpd_mm: 90, hc_mm: 320, ac_mm: null, fl_mm: 70 }, null],
+    [{ bpd_mm: null, hc_mm: null, ac_mm: 310, fl_mm: 70 }, null],
+  ])("%o weighs %s g", (b, grams) => {
+    const r = hadlockEfw(b);
+    expect(r === null ? null : r.grams).toEqual(grams);
+  });
+
+  it("reads the centile against the 1991 reference", () => {
+    expect(Math.round(efwCentile(2813, 36)!)).toBe(50);
+    expect(efwCentile(2000, 36)!).toBeLessThan(10);
+    expect(efwCentile(2813, 50)).toBeNull();
+  });
+});
+
+describe("the hypertension watch", () => {
+  it.each([
+    [[{ sys: 165, dia: 112, gaWeeks: 30 }], false, "severe_range"],
+    [[{ sys: 145, dia: 85, gaWeeks: 26 }], false, "hypertension_unconfirmed"],
+    [
+      [
+        { sys: 145, dia: 85, gaWeeks: 26 },
+        { sys: 142, dia: 92, gaWeeks: 27 },
+      ],
+      false,
+      "gestational_hypertension",
+    ],
+    [[{ sys: 145, dia: 85, gaWeeks: 16 }], false, "chronic_hypertension"],
+    [[{ sys: 120, dia: 80, gaWeeks: 30 }], true, "chronic_hypertension"],
+    [[{ sys: 120, dia: 80, gaWeeks: 30 }], false, "none"],
+  ])("%o (I10 %s) is %s", (readings, chronic, state) => {
+    expect(hypertensionState(readings, chronic)).toBe(state);
+  });
+});
+
+describe("twin discordance", () => {
+  const rules = { maxGapDays: 14, reviewPct: 20, referPct: 25 };
+  it.each([
+    [2000, 1500, "refer_fetal_medicine", true],
+    [2000, 1580, "increase_surveillance", true],
+    [2000, 1900, null, false],
+  ])("%s g and %s g: %s", (a, b, action, discordant) => {
+    expect(
+      discordance(
+        [
+          { grams: a, day: "2025-06-01" },
+          { grams: b, day: "2025-06-03" },
+        ],
+        rules,
+      ),
+    ).toMatchObject({ applies: true, action, discordant });
+  });
+  it("does not compare scans further apart than the gap", () => {
+    expect(
+      discordance(
+        [
+          { grams: 2000, day: "2025-06-01" },
+          { grams: 1500, day: "2025-07-01" },
+        ],
+        rules,
+      ),
+    ).toMatchObject({ applies: false });
+  });
+});
+
+describe("endings and anti-D", () => {
+  const rules = { stillbirthFrom: 24, lateLossFrom: 14 };
+  it.each([
+    [10, ["miscarriage", "ectopic", "molar", "termination"]],
+    [16, ["late_fetal_loss", "termination"]],
+    [25, []],
+  ])("at %s weeks offers %o", (ga, kinds) => {
+    expect(endingKinds(ga, rules)).toEqual(kinds);
+  });
+
+  it.each([
+    ["neg", "bsh", "miscarriage", "medical", 10, true],
+    ["neg", "nice", "miscarriage", "medical", 10, false],
+    ["neg", "nice", "miscarriage", "surgical", 10, true],
+    ["neg", "bsh", "miscarriage", "expectant", 10, false],
+    ["neg", "bsh", "ectopic", "", 8, true],
+    ["neg", "nice", "miscarriage", "expectant", 13, true],
+    ["pos", "bsh", "ectopic", "surgical", 8, false],
+  ] as const)("rh %s, %s, %s managed %s at %s weeks: asked %s", (rh, guideline, kind, management, ga, asked) => {
+    expect(antiDIndicated(rh, guideline, kind, management, ga)).toBe(asked);
+  });
+
+  it("doses by gestation", () => {
+    expect(antiDDoses(10)).toEqual([{ iu: 250, mcg: 50 }]);
+    expect(antiDDoses(20)[0]).toEqual({ iu: 500, mcg: 100 });
+  });
+});
+
+describe("suggested risk factors", () => {
+  it("reads age, BMI, fetuses and conditions", () => {
+    expect(suggestedFactors({ age: 41, bmi: 36, fetuses: 2, icd10: ["I10", "E11.9"] }).map((f) => f.factor)).toEqual([
+      "age_40_plus",
+      "bmi_35_plus",
+      "multiple_pregnancy",
+      "chronic_hypertension",
+      "diabetes",
+    ]);
+    expect(suggestedFactors({ age: 30, bmi: 24, fetuses: 1, icd10: ["J45"] })).toEqual([]);
+  });
+});

@@ -1,0 +1,332 @@
+// The clinic's obstetric arithmetic, pure: dating, gestational age, the
+// antenatal schedule, estimated fetal weight and its centile, the hypertension
+// watch, twin discordance, the anti-D question and the kinds of ending.
+// Each formula names where it comes from; the routes only feed it records.
+
+export type Refusal = { code: string; en: string; ar: string };
+export class RuleRefusal extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.code);
+  }
+}
+const no = (code: string, en: string, ar: string): never => {
+  throw new RuleRefusal({ code, en, ar });
+};
+
+const DAY_MS = 86_400_000;
+const utc = (day: string) => Date.parse(`${day}T00:00:00Z`);
+export const isDay = (v: unknown): v is string => typeof v === "string" && /^\d{4}-\d{2}-\d{2}$/.test(v) && new Date(utc(v)).toISOString().slice(0, 10) === v;
+export const addDays = (day: string, n: number) => new Date(utc(day) + n * DAY_MS).toISOString().slice(0, 10);
+export const daysBetween = (from: string, to: string) => Math.round((utc(to) - utc(from)) / DAY_MS);
+
+export const TERM_DAYS = 280;
+const MAX_GA_DAYS = 44 * 7;
+
+export interface Dating {
+  edd: string;
+  source: "lmp" | "ultrasound" | "ivf_transfer" | "clinical";
+  locked: boolean;
+  lmp: string | null;
+  cycle: number | null;
+}
+
+const num = (v: unknown): number | null => {
+  if (v === null || v === undefined || v === "") return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
+
+/** The EDD from what the form sent, by the method `edd_source` names; `today` bounds the dates. */
+export function dateFrom(input: Record<string, unknown>, today: string): Dating {
+  const source = String(input.edd_source ?? "lmp");
+  if (source === "lmp") {
+    const lmp = input.lmp_date;
+    if (!isDay(lmp)) return no("lmp_required", "Give the first day of the last period.", "اكتب أول يوم في آخر دورة.");
+    if (lmp > today) return no("lmp_in_future", "The last period cannot be in the future.", "آخر دورة مايبقاش في المستقبل.");
+    if (daysBetween(lmp, today) > MAX_GA_DAYS) return no("lmp_too_old", "That last period is more than 44 weeks ago.", "آخر دورة دي من أكتر من ٤٤ أسبوع.");
+    const cycle = num(input.cycle_length) ?? 28;
+    if (!Number.isInteger(cycle) || cycle < 21 || cycle > 45)
+      return no("cycle_out_of_range", "The cycle length must be 21 to 45 days.", "طول الدورة لازم يكون من ٢١ لـ ٤٥ يوم.");
+    // Naegele's rule, corrected for the cycle: LMP + 280 days + (cycle − 28).
+    return { edd: addDays(lmp, TERM_DAYS + cycle - 28), source, locked: false, lmp, cycle };
+  }
+  if (source === "ultrasound") {
+    const scan = input.scan_date;
+    if (!isDay(scan) || scan > today) return no("scan_date_required", "Give the date of the scan.", "اكتب تاريخ السونار.");
+    const crl = num(input.crl_mm);
+    if (crl === null) return no("crl_required", "Give the crown–rump length.", "اكتب طول العجز والتاج.");
+    if (crl > 84)
+      return no(
+        "crl_too_long",
+        "A CRL above 84 mm cannot date a pregnancy — use the head circumference.",
+        "طول أكبر من ٨٤ مم مايأرخش الحمل — استخدم محيط الرأس.",
+      );
+    if (crl < 10) return no("crl_too_short", "A CRL below 10 mm cannot date a pregnancy reliably.", "طول أقل من ١٠ مم مايأرخش الحمل بدقة.");
+    const ga = crlGaDays(crl);
+    return { edd: addDays(scan, TERM_DAYS - ga), source, locked: true, lmp: null, cycle: null };
+  }
+  if (source === "ivf_transfer") {
+    const transfer = input.transfer_date;
+    if (!isDay(transfer) || transfer > today) return no("transfer_date_required", "Give the date of the transfer.", "اكتب تاريخ النقل.");
+    const age = num(input.embryo_age_days);
+    if (age === null || !Number.isInteger(age) || age < 2 || age > 6)
+      return no("embryo_age_out_of_range", "The embryo's age at transfer must be 2 to 6 days.", "عمر الجنين عند النقل لازم يكون من ٢ لـ ٦ أيام.");
+    // Transfer + 266 days − the embryo's age in days.
+    return { edd: addDays(transfer, 266 - age), source, locked: true, lmp: null, cycle: null };
+  }
+  if (source === "clinical") {
+    const edd = input.edd_date;
+    if (!isDay(edd)) return no("edd_required", "Give the estimated delivery date.", "اكتب تاريخ الولادة المتوقع.");
+    const ga = TERM_DAYS - daysBetween(today, edd);
+    if (ga < 0 || ga > MAX_GA_DAYS)
+      return no("edd_out_of_range", "That delivery date is not within 44 weeks of a pregnancy.", "تاريخ الولادة ده مش في حدود ٤٤ أسبوع حمل.");
+    return { edd, source, locked: false, lmp: null, cycle: null };
+  }
+  return no("invalid_edd_source", "Choose how she is dated.", "اختار التأريخ بإيه.");
+}
+
+/** Gestation in days from the CRL: Robinson & Fleming 1975, 8.052 × √(1.037 × CRL) + 23.73. */
+export function crlGaDays(crlMm: number): number {
+  return Math.floor(8.052 * Math.sqrt(1.037 * crlMm) + 23.73);
+}
+
+export interface Ga {
+  days: number;
+  weeks: number;
+  rest: number;
+  label: string;
+}
+export function gaOn(edd: string, on: string): Ga {
+  const days = TERM_DAYS - daysBetween(on, edd);
+  const weeks = Math.floor(days / 7);
+  const rest = days - weeks * 7;
+  return { days, weeks, rest, label: `${weeks}+${rest}` };
+}
+
+// The antenatal schedule --------------------------------------------------
+
+export interface ScheduleItem {
+  code: string;
+  label: string;
+  label_ar: string;
+  mandatory: boolean;
+  due_from: string;
+  due_to: string;
+}
+/** NICE NG201 (antenatal care): the items and their windows, in gestational days from the EDD's LMP. */
+const SCHEDULE: readonly { code: string; en: string; ar: string; from: number; to: number; rhNeg?: true }[] = [
+  { code: "booking", en: "Booking appointment", ar: "زيارة الحجز", from: 0, to: 70 },
+  { code: "dating_scan", en: "Dating scan", ar: "سونار التأريخ", from: 11 * 7 + 2, to: 14 * 7 + 1 },
+  { code: "anomaly_scan", en: "Anomaly scan", ar: "السونار التفصيلي", from: 18 * 7, to: 20 * 7 + 6 },
+  { code: "anti_d_28", en: "Anti-D prophylaxis", ar: "الأنتي دي الوقائي", from: 28 * 7, to: 28 * 7 + 6, rhNeg: true },
+  { code: "check_36", en: "36-week check", ar: "كشف ٣٦ أسبوع", from: 36 * 7, to: 36 * 7 + 6 },
+];
+export function scheduleFor(edd: string, rh: string | null): ScheduleItem[] {
+  const lmp = addDays(edd, -TERM_DAYS);
+  return SCHEDULE.filter((s) => !s.rhNeg || rh === "neg").map((s) => ({
+    code: s.code,
+    label: s.en,
+    label_ar: s.ar,
+    mandatory: true,
+    due_from: addDays(lmp, s.from),
+    due_to: addDays(lmp, s.to),
+  }));
+}
+
+// Fetal weight -------------------------------------------------------------
+
+export interface Biometry {
+  ac_mm: number | null;
+  bpd_mm: number | null;
+  hc_mm: number | null;
+  fl_mm: number | null;
+}
+/** Hadlock 1985, in centimetres: the four-parameter form, else AC–FL–HC, else AC–FL–BPD. AC is always needed. */
+export function hadlockEfw(b: Biometry): { grams: number; formula: string } | null {
+  const cm = (v: number | null) => (v === null || v <= 0 ? null : v / 10);
+  const ac = cm(b.ac_mm);
+  const fl = cm(b.fl_mm);
+  const hc = cm(b.hc_mm);
+  const bpd = cm(b.bpd_mm);
+  if (ac === null || fl === null) return null;
+  let log: number;
+  let formula: string;
+  if (hc !== null && bpd !== null) {
+    log = 1.3596 - 0.00386 * ac * fl + 0.0064 * hc + 0.00061 * bpd * ac + 0.0424 * ac + 0.174 * fl;
+    formula = "Hadlock 1985 (BPD, HC, AC, FL)";
+  } else if (hc !== null) {
+    log = 1.326 - 0.00326 * ac * fl + 0.0107 * hc + 0.0438 * ac + 0.158 * fl;
+    formula = "Hadlock 1985 (AC, FL, HC)";
+  } else if (bpd !== null) {
+    log = 1.335 - 0.0034 * ac * fl + 0.0316 * bpd + 0.0457 * ac + 0.1623 * fl;
+    formula = "Hadlock 1985 (AC, FL, BPD)";
+  } else return null;
+  return { grams: Math.round(10 ** log), formula };
+}
+
+/** Hadlock 1991: mean ln EFW = 0.578 + 0.332·GA − 0.00354·GA², with a spread of 12.7 % of the mean. */
+export function efwCentile(grams: number, gaWeeks: number): number | null {
+  if (!(gaWeeks >= 10 && gaWeeks <= 44) || !(grams > 0)) return null;
+  const mean = Math.exp(0.578 + 0.332 * gaWeeks - 0.00354 * gaWeeks * gaWeeks);
+  const z = Math.log(grams / mean) / 0.127;
+  return Math.round(normalCdf(z) * 1000) / 10;
+}
+export const GROWTH_REFERENCE = "Hadlock 1991";
+
+function normalCdf(z: number): number {
+  // Abramowitz & Stegun 7.1.26.
+  const t = 1 / (1 + 0.3275911 * (Math.abs(z) / Math.SQRT2));
+  const erf = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-(z * z) / 2);
+  return z >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
+}
+
+// Hypertension ---------------------------------------------------------------
+
+export interface BpReading {
+  sys: number;
+  dia: number;
+  gaWeeks: number | null;
+}
+export type HtState = "none" | "severe_range" | "gestational_hypertension" | "hypertension_unconfirmed" | "chronic_hypertension";
+/** NICE NG133: ≥160/110 severe range; ≥140/90 before 20 weeks or known I10 chronic; twice after 20 weeks gestational; once unconfirmed. */
+export function hypertensionState(readings: readonly BpReading[], chronic: boolean): HtState {
+  const high = readings.filter((r) => r.sys >= 140 || r.dia >= 90);
+  if (readings.some((r) => r.sys >= 160 || r.dia >= 110)) return "severe_range";
+  if (chronic || high.some((r) => r.gaWeeks !== null && r.gaWeeks < 20)) return high.length > 0 || chronic ? "chronic_hypertension" : "none";
+  const after20 = high.filter((r) => r.gaWeeks === null || r.gaWeeks >= 20);
+  if (after20.length >= 2) return "gestational_hypertension";
+  if (high.length === 1) return "hypertension_unconfirmed";
+  return "none";
+}
+export const HT_NOTES: Record<HtState, { en: string; ar: string }[]> = {
+  none: [],
+  severe_range: [{ en: "A reading of 160/110 or more needs assessment the same day.", ar: "قراءة ١٦٠/١١٠ أو أكتر محتاجة تقييم في نفس اليوم." }],
+  gestational_hypertension: [
+    {
+      en: "Two readings of 140/90 or more after 20 weeks: check urine protein at each visit.",
+      ar: "قراءتين ١٤٠/٩٠ أو أكتر بعد ٢٠ أسبوع: افحصي البروتين في البول كل زيارة.",
+    },
+  ],
+  hypertension_unconfirmed: [{ en: "One reading of 140/90 or more: repeat it before deciding.", ar: "قراءة واحدة ١٤٠/٩٠ أو أكتر: كرري القياس قبل القرار." }],
+  chronic_hypertension: [
+    { en: "Hypertension before 20 weeks or on the problem list counts as chronic.", ar: "الضغط قبل ٢٠ أسبوع أو في قائمة المشاكل بيتحسب مزمن." },
+  ],
+};
+export const BP_LINES = {
+  BP_SYS: [
+    { value: 140, tone: "warn", label_en: "140 systolic", label_ar: "١٤٠ انقباضي" },
+    { value: 160, tone: "alert", label_en: "160 severe", label_ar: "١٦٠ شديد" },
+  ],
+  BP_DIA: [
+    { value: 90, tone: "warn", label_en: "90 diastolic", label_ar: "٩٠ انبساطي" },
+    { value: 110, tone: "alert", label_en: "110 severe", label_ar: "١١٠ شديد" },
+  ],
+};
+
+// Twins --------------------------------------------------------------------
+
+export interface LatestWeight {
+  grams: number;
+  day: string;
+}
+/** (larger − smaller) ÷ larger over the fetuses' latest weights taken within `maxGapDays` of each other (NICE NG137). */
+export function discordance(latest: readonly LatestWeight[], rules: { maxGapDays: number; reviewPct: number; referPct: number }) {
+  if (latest.length < 2) return null;
+  const days = latest.map((l) => l.day).sort();
+  if (daysBetween(days[0]!, days[days.length - 1]!) > rules.maxGapDays)
+    return {
+      applies: false,
+      discordant: false,
+      action: null,
+      pct: null,
+      note_en: "The twins' latest scans are too far apart to compare.",
+      note_ar: "آخر سونار للتوأم بعيدين عن بعض فمينفعش يتقارنوا.",
+    };
+  const weights = latest.map((l) => l.grams);
+  const big = Math.max(...weights);
+  const small = Math.min(...weights);
+  const pct = Math.round(((big - small) / big) * 1000) / 10;
+  const action = pct >= rules.referPct ? "refer_fetal_medicine" : pct >= rules.reviewPct ? "increase_surveillance" : null;
+  return {
+    applies: true,
+    discordant: action !== null,
+    action,
+    pct,
+    note_en: `Weight discordance ${pct} %.`,
+    note_ar: `تباين الوزن ${pct} ٪.`,
+  };
+}
+
+// Anti-D and endings -------------------------------------------------------
+
+export type Guideline = "bsh" | "nice";
+export const ENDING_KINDS: Record<string, { en: string; ar: string }> = {
+  miscarriage: { en: "Miscarriage", ar: "إجهاض" },
+  ectopic: { en: "Ectopic pregnancy", ar: "حمل خارج الرحم" },
+  molar: { en: "Molar pregnancy", ar: "حمل عنقودي" },
+  termination: { en: "Termination", ar: "إنهاء الحمل" },
+  late_fetal_loss: { en: "Late fetal loss", ar: "فقد جنيني متأخر" },
+};
+/** The kinds the gestation allows: none from the stillbirth threshold (a delivery then), a late loss from its own threshold. */
+export function endingKinds(gaWeeks: number | null, rules: { stillbirthFrom: number; lateLossFrom: number }): string[] {
+  if (gaWeeks === null) return ["miscarriage", "ectopic", "molar", "termination"];
+  if (gaWeeks >= rules.stillbirthFrom) return [];
+  if (gaWeeks >= rules.lateLossFrom) return ["late_fetal_loss", "termination"];
+  return ["miscarriage", "ectopic", "molar", "termination"];
+}
+/**
+ * Whether an ending asks for anti-D of an Rh-negative mother. BSH 2014: every
+ * ectopic, molar pregnancy and termination, and a miscarriage from 12 weeks or
+ * one managed medically or surgically before. NICE NG126/NG140: under 12
+ * weeks only with surgical management. From 12 weeks both give it.
+ */
+export function antiDIndicated(rh: string | null, guideline: Guideline, kind: string, management: string, gaWeeks: number | null): boolean {
+  if (rh !== "neg" || !kind) return false;
+  const ga = gaWeeks ?? 0;
+  if (ga >= 12) return true;
+  if (guideline === "nice") return management === "surgical";
+  return kind !== "miscarriage" || management === "medical" || management === "surgical";
+}
+/** 250 IU (50 µg) before 20 weeks, 500 IU (100 µg) from 20 (BSH 2014). */
+export function antiDDoses(gaWeeks: number | null): { iu: number; mcg: number }[] {
+  return (gaWeeks ?? 0) >= 20
+    ? [
+        { iu: 500, mcg: 100 },
+        { iu: 1500, mcg: 300 },
+      ]
+    : [{ iu: 250, mcg: 50 }];
+}
+
+// Risk factors ---------------------------------------------------------------
+
+/** NICE NG133's factors for pre-eclampsia: high ones "major", moderate ones "moderate". */
+export const RISK_FACTORS: Record<string, { weight: "major" | "moderate"; en: string; ar: string }> = {
+  chronic_hypertension: { weight: "major", en: "Chronic hypertension", ar: "ضغط مزمن" },
+  diabetes: { weight: "major", en: "Diabetes", ar: "سكر" },
+  ckd: { weight: "major", en: "Chronic kidney disease", ar: "مرض كلى مزمن" },
+  autoimmune: { weight: "major", en: "Autoimmune disease (SLE, APS)", ar: "مرض مناعي (ذئبة، أجسام مضادة للفوسفوليبيد)" },
+  previous_hypertension_in_pregnancy: { weight: "major", en: "Hypertension in a previous pregnancy", ar: "ضغط في حمل سابق" },
+  first_pregnancy: { weight: "moderate", en: "First pregnancy", ar: "أول حمل" },
+  age_40_plus: { weight: "moderate", en: "Age 40 or over", ar: "سن ٤٠ أو أكتر" },
+  interval_over_10y: { weight: "moderate", en: "More than 10 years since the last pregnancy", ar: "أكتر من ١٠ سنين من آخر حمل" },
+  bmi_35_plus: { weight: "moderate", en: "BMI 35 or more", ar: "مؤشر كتلة ٣٥ أو أكتر" },
+  family_pre_eclampsia: { weight: "moderate", en: "Family history of pre-eclampsia", ar: "تاريخ عائلي لتسمم الحمل" },
+  multiple_pregnancy: { weight: "moderate", en: "More than one fetus", ar: "أكتر من جنين" },
+};
+export function suggestedFactors(facts: {
+  age: number | null;
+  bmi: number | null;
+  fetuses: number;
+  icd10: readonly string[];
+}): { factor: string; detail: string; detail_ar: string }[] {
+  const out: { factor: string; detail: string; detail_ar: string }[] = [];
+  if (facts.age !== null && facts.age >= 40) out.push({ factor: "age_40_plus", detail: `Age ${facts.age}`, detail_ar: `السن ${facts.age}` });
+  if (facts.bmi !== null && facts.bmi >= 35) out.push({ factor: "bmi_35_plus", detail: `BMI ${facts.bmi}`, detail_ar: `مؤشر الكتلة ${facts.bmi}` });
+  if (facts.fetuses > 1) out.push({ factor: "multiple_pregnancy", detail: `${facts.fetuses} fetuses`, detail_ar: `${facts.fetuses} أجنة` });
+  const has = (re: RegExp) => facts.icd10.find((c) => re.test(c));
+  const i10 = has(/^I10/);
+  if (i10) out.push({ factor: "chronic_hypertension", detail: i10, detail_ar: i10 });
+  const dm = has(/^E1[01]/);
+  if (dm) out.push({ factor: "diabetes", detail: dm, detail_ar: dm });
+  return out;
+}

@@ -1,0 +1,61 @@
+import type { OperationRow } from "../rowTypes.js";
+
+// Obstetrics and gynaecology: pregnancies with their fetuses, scans, delivery
+// or ending, risk factors and anti-D; cycles, gynaecology, breastfeeding and
+// infertility; the worklists and the server's calculators. Every answer is the
+// success envelope with `data`; the obstetrics client unwraps it itself, so
+// the rows name no member.
+const J = "json" as const;
+export const OBGYN_ROWS = [
+  { group: "obgyn", name: "pregnancies", method: "GET", path: "/api/obgyn/pregnancies", query: ["patient_id", "status"] },
+  { group: "obgyn", name: "pregnancy", method: "GET", path: "/api/obgyn/pregnancies/:episodeId" },
+  { group: "obgyn", name: "growth", method: "GET", path: "/api/obgyn/fetuses/:fetusId/growth" },
+  { group: "obgyn", name: "create", method: "POST", path: "/api/obgyn/pregnancies", body: J },
+  { group: "obgyn", name: "update", method: "PATCH", path: "/api/obgyn/pregnancies/:episodeId", body: J },
+  { group: "obgyn", name: "recordPast", method: "POST", path: "/api/obgyn/pregnancies/past", body: J },
+  { group: "obgyn", name: "removePast", method: "DELETE", path: "/api/obgyn/pregnancies/:episodeId", body: J },
+  { group: "obgyn", name: "context", method: "GET", path: "/api/obgyn/patients/:patientId/pregnancy-context", query: ["lang"] },
+  { group: "obgyn", name: "addFetus", method: "POST", path: "/api/obgyn/pregnancies/:episodeId/fetuses", body: J },
+  { group: "obgyn", name: "updateFetus", method: "PATCH", path: "/api/obgyn/fetuses/:fetusId", body: J },
+  { group: "obgyn", name: "deleteFetus", method: "DELETE", path: "/api/obgyn/fetuses/:fetusId", body: J },
+  { group: "obgyn", name: "scans", method: "GET", path: "/api/obgyn/pregnancies/:episodeId/scans" },
+  { group: "obgyn", name: "saveMeasurement", method: "POST", path: "/api/obgyn/fetuses/:fetusId/measurements", body: J },
+  { group: "obgyn", name: "measurement", method: "GET", path: "/api/obgyn/measurements/:id" },
+  { group: "obgyn", name: "updateMeasurement", method: "PATCH", path: "/api/obgyn/measurements/:id", body: J },
+  { group: "obgyn", name: "deleteMeasurement", method: "DELETE", path: "/api/obgyn/measurements/:id", body: J },
+  { group: "obgyn", name: "surveyCatalogue", method: "GET", path: "/api/obgyn/survey-catalogue", query: ["scan_type"] },
+  { group: "obgyn", name: "calculateEfw", method: "POST", path: "/api/obgyn/calculators/efw", body: J },
+  { group: "obgyn", name: "recordDelivery", method: "POST", path: "/api/obgyn/pregnancies/:episodeId/delivery", body: J },
+  { group: "obgyn", name: "endingContext", method: "GET", path: "/api/obgyn/pregnancies/:episodeId/ending-context", query: ["ended_on", "kind", "management"] },
+  { group: "obgyn", name: "recordEnding", method: "POST", path: "/api/obgyn/pregnancies/:episodeId/ending", body: J },
+  { group: "obgyn", name: "antiD", method: "GET", path: "/api/obgyn/pregnancies/:episodeId/anti-d" },
+  { group: "obgyn", name: "riskFactors", method: "GET", path: "/api/obgyn/pregnancies/:episodeId/risk-factors" },
+  { group: "obgyn", name: "decideRiskFactor", method: "PUT", path: "/api/obgyn/pregnancies/:episodeId/risk-factors", body: J },
+  { group: "obgyn", name: "cycles", method: "GET", path: "/api/obgyn/patients/:patientId/cycles" },
+  { group: "obgyn", name: "createCycle", method: "POST", path: "/api/obgyn/patients/:patientId/cycles", body: J },
+  { group: "obgyn", name: "setCycleTracking", method: "PUT", path: "/api/obgyn/patients/:patientId/cycle-tracking", body: J },
+  { group: "obgyn", name: "issueCycleLink", method: "POST", path: "/api/obgyn/patients/:patientId/cycle-link", body: J },
+  { group: "obgyn", name: "revokeCycleLink", method: "DELETE", path: "/api/obgyn/cycle-links/:patientId", body: "none" },
+  { group: "obgyn", name: "gynaecology", method: "GET", path: "/api/obgyn/patients/:patientId/gynaecology" },
+  { group: "obgyn", name: "createGynEpisode", method: "POST", path: "/api/obgyn/gyn-episodes", body: J },
+  { group: "obgyn", name: "updateGynEpisode", method: "PATCH", path: "/api/obgyn/gyn-episodes/:episodeId", body: J },
+  { group: "obgyn", name: "breastfeeding", method: "GET", path: "/api/obgyn/patients/:patientId/breastfeeding" },
+  { group: "obgyn", name: "createBreastfeeding", method: "POST", path: "/api/obgyn/breastfeeding", body: J },
+  { group: "obgyn", name: "updateBreastfeeding", method: "PATCH", path: "/api/obgyn/breastfeeding/:episodeId", body: J },
+  { group: "obgyn", name: "createInfertility", method: "POST", path: "/api/obgyn/infertility", body: J },
+  { group: "obgyn", name: "infertilityChart", method: "GET", path: "/api/obgyn/infertility/:episodeId/chart" },
+  { group: "obgyn", name: "saveFollicleScan", method: "POST", path: "/api/obgyn/infertility/:episodeId/follicle-scans", body: J },
+  { group: "obgyn", name: "setInfertilityOutcome", method: "PATCH", path: "/api/obgyn/infertility/:episodeId/outcome", body: J },
+  { group: "obgyn", name: "recordPrescribingOverride", method: "POST", path: "/api/obgyn/prescribing-overrides", body: J },
+  { group: "obgyn", name: "report", method: "GET", path: "/api/obgyn/reports/:report", queryOpen: true },
+  // Offered by the client and called by no screen.
+  { group: "obgyn", name: "gestationalAgeAt", method: "GET", path: "/api/obgyn/pregnancies/:episodeId/gestational-age", query: ["on"] },
+  { group: "obgyn", name: "schedule", method: "POST", path: "/api/obgyn/pregnancies/:episodeId/schedule", body: "none" },
+  { group: "obgyn", name: "resolveSurveyFinding", method: "POST", path: "/api/obgyn/survey-findings/:id/resolve", body: J },
+  { group: "obgyn", name: "growthReference", method: "GET", path: "/api/obgyn/references/growth", queryOpen: true },
+  { group: "obgyn", name: "calculateEdd", method: "POST", path: "/api/obgyn/calculators/edd", body: J },
+  { group: "obgyn", name: "amendDelivery", method: "PATCH", path: "/api/obgyn/deliveries/:id", body: J },
+  { group: "obgyn", name: "recordAntiD", method: "POST", path: "/api/obgyn/pregnancies/:episodeId/anti-d", body: J },
+  { group: "obgyn", name: "updateCycle", method: "PATCH", path: "/api/obgyn/cycles/:id", body: J },
+  { group: "obgyn", name: "deleteCycle", method: "DELETE", path: "/api/obgyn/cycles/:id", body: "none" },
+] as const satisfies readonly OperationRow[];
