@@ -61,7 +61,7 @@ async function openPalette(page: Page): Promise<void> {
 async function say(page: Page, phrase: string): Promise<void> {
   await openPalette(page);
   await input(page).fill(phrase);
-  await page.getByRole("option").first().waitFor();
+  await page.locator(".cp-panel").getByRole("option").first().waitFor();
   await page.waitForTimeout(400);
   await page.keyboard.press("Enter");
 }

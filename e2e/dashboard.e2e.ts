@@ -1,8 +1,9 @@
 // The home dashboard in real windows against the stand-ins: the doctor's
 // figures and donut against the seeded day (the practice's other clinic
 // counting nowhere), one weather read for the header chip and the card, the
-// countdown and "Next up" on a mocked page clock, the setup checklist, a
-// follow-up struck out on the card and on "/followups"; the
+// countdown and "Next up" on a mocked page clock, the upcoming rows refitted
+// to a resized window, the setup checklist, a follow-up struck out on the card
+// and on "/followups", its reminder asked for or refused without a template; the
 // secretary's layout without money, weather or news, her card order kept for
 // her alone, and the revenue axis at 09:30; in English and Arabic, light and
 // dark, with axe finding nothing serious.
@@ -167,6 +168,107 @@ describe("the doctor's dashboard", () => {
     await expect.poll(() => listed.getAttribute("class"), { timeout: 10_000 }).not.toContain("is-dismissed");
     await go(page, "/");
   }, 60_000);
+
+  it("refits the upcoming rows per page when the window is resized, each refit keeping the page's first row in view", async () => {
+    const { page } = doctor;
+    await go(page, "/");
+    const box = page.locator(".dash-wide .dash-list-box");
+    await box.locator("[data-dash-row]").first().waitFor({ timeout: 20_000 });
+    const current = () => box.locator('.dash-pager [aria-current="page"]').innerText();
+    // Every list the box shows, in order, by each row's name, time and day (the ticking countdown left out).
+    const record = () =>
+      box.evaluate((el) => {
+        const keys = () =>
+          [...el.querySelectorAll("[data-dash-row]")].map(
+            (r) => `${r.querySelector(".dash-row-name")?.textContent} ${r.querySelector(".dash-row-meta")?.textContent}`,
+          );
+        const states: string[][] = [keys()];
+        new MutationObserver(() => {
+          const now = keys();
+          if (now.join("|") !== states.at(-1)!.join("|")) states.push(now);
+        }).observe(el, { subtree: true, childList: true, characterData: true });
+        (window as unknown as { dashStates: string[][] }).dashStates = states;
+      });
+    const states = () => page.evaluate(() => (window as unknown as { dashStates: string[][] }).dashStates);
+    /** The list once it has stopped changing. */
+    const settled = async () => {
+      let last = (await states()).length;
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 1000));
+        const now = (await states()).length;
+        if (now === last) return (await states()).at(-1)!;
+        last = now;
+      }
+    };
+    const { targetInfos } = await doctor.browserCdp.send("Target.getTargets");
+    const target = targetInfos.find((t) => t.url.startsWith(page.url().split("#")[0]!))!;
+    const { windowId } = await doctor.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
+    const resize = async (bounds: { width: number; height: number } | "maximized") => {
+      await doctor.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      await doctor.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: bounds === "maximized" ? { windowState: "maximized" } : bounds });
+    };
+    try {
+      // A later page, where keeping the first row in view means moving to another page number.
+      await box.locator(".dash-pager").getByRole("button", { name: "3", exact: true }).click();
+      await expect.poll(current, { timeout: 10_000 }).toBe("3");
+      await record();
+      const wide = await settled();
+      // Just above the one-column width the rows wrap and grow taller: fewer fit in the same card.
+      await resize({ width: 1104, height: 800 });
+      await expect.poll(async () => (await states()).at(-1)!.length, { timeout: 15_000 }).not.toBe(wide.length);
+      const narrow = await settled();
+      await resize("maximized");
+      await expect.poll(async () => (await states()).at(-1)!.length, { timeout: 15_000 }).not.toBe(narrow.length);
+      await settled();
+      // Each list shown after a refit holds the first row of the list before it.
+      const seen = await states();
+      expect(seen.length).toBeGreaterThan(2);
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toContain(seen[i - 1]![0]);
+    } finally {
+      await resize("maximized");
+      // Later cases read the list from its first page.
+      await box.locator(".dash-pager").getByRole("button", { name: "1", exact: true }).click();
+      await expect.poll(current, { timeout: 10_000 }).toBe("1");
+    }
+  }, 90_000);
+
+  it("asks before the clinic number sends a follow-up reminder, and says when the clinic has no follow-up template", async () => {
+    const { page } = doctor;
+    const control = standIns.services.control!;
+    const row = page.locator(".dash-followups .rec-followup", { hasText: "Fouad Followup" });
+    await row.waitFor({ timeout: 20_000 });
+    // The clinic number sends and the patient's mobile is valid: the confirm step opens, and cancelling sends nothing.
+    const outbox = control.whatsAppOutbox("nile").length;
+    await row.getByRole("button", { name: "WhatsApp", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Send follow-up reminder?" });
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.innerText()).toContain("Fouad Followup");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(control.whatsAppOutbox("nile")).toHaveLength(outbox);
+    expect(await row.innerText()).not.toContain("WhatsApp sent");
+    // No clinic sending and no "Follow-up Reminder" template: the press explains instead of opening a chat.
+    const named = nile()
+      .list("whatsapp_templates", { perPage: 500 })
+      .rows.filter((t) => t.name === "Follow-up Reminder" || t.title === "Follow-up Reminder");
+    expect(named.length).toBeGreaterThan(0);
+    try {
+      for (const t of named) nile().update("whatsapp_templates", Number(t.id), { name: "Follow-up (retired)", title: "Follow-up (retired)" });
+      control.setClinicSending("nile", false);
+      await page.reload();
+      await row.waitFor({ timeout: 20_000 });
+      const links = doctor.openedLinks().length;
+      await row.getByRole("button", { name: "WhatsApp", exact: true }).click();
+      await page.locator(".vl-toast", { hasText: "No follow-up WhatsApp template" }).waitFor({ timeout: 15_000 });
+      expect(await page.getByRole("dialog", { name: "Send follow-up reminder?" }).count()).toBe(0);
+      expect(doctor.openedLinks()).toHaveLength(links);
+    } finally {
+      for (const t of named) nile().update("whatsapp_templates", Number(t.id), { name: t.name, title: t.title });
+      control.setClinicSending("nile", true);
+    }
+    await page.reload();
+    await row.waitFor({ timeout: 20_000 });
+  }, 90_000);
 
   it("has nothing serious for axe in every look", async () => {
     await expectAccessibleInEveryLook(doctor.page, [{ name: "the doctor's dashboard", open: () => doctor.page.locator(".dash-tiles").waitFor() }], {

@@ -1,7 +1,8 @@
 // Voice in a real window against the stand-ins, with the fake microphone: the
 // header's spoken command (sent, failed, cancelled), the visit's always-on
-// switch without on-device speech, and in-visit requests in the palette (a
-// read sheet over the visit, the next-patient hand-over).
+// switch without on-device speech, in-visit requests in the palette (a read
+// sheet over the visit, a named read of nobody, the next-patient hand-over),
+// and dictation into the visit's complaint.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
@@ -239,6 +240,56 @@ describe("on a visit", () => {
     );
     await closeDialogs(page);
   }, 180_000);
+
+  it("says nobody has the name a spoken read asks about, and opens no sheet", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Always-on voice" }).waitFor({ timeout: 20_000 });
+    control().script("clinic", {
+      method: "POST",
+      path: SPEECH,
+      status: 200,
+      times: 1,
+      body: { ok: true, text: "allergies of zakaria nobodyhere", confidence: 0.9 },
+    });
+    await speakCommand(page);
+    await page.keyboard.press("Enter");
+    await page.getByText("Doing: allergies of zakaria nobodyhere").waitFor({ timeout: 15_000 });
+    if (await input(page).isVisible()) {
+      await page.waitForTimeout(800);
+      await page.keyboard.press("Enter");
+    }
+    await page.getByText("No patient named “zakaria nobodyhere”.").waitFor({ timeout: 15_000 });
+    expect(await page.getByRole("dialog", { name: "Medical history" }).count()).toBe(0);
+    expect(await hash(page)).toBe(`#/visit/${visit}`);
+  }, 60_000);
+
+  it("appends the dictated words to the complaint after one space", async () => {
+    const { page } = doctor;
+    await closeDialogs(page);
+    await go(page, `/visit/${visit}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    const editor = page.getByRole("dialog", { name: "Add consultation" });
+    const complaint = editor.getByLabel("Chief complaint", { exact: true });
+    await complaint.fill("Headache ");
+    // No on-device recogniser is installed here, so the clip goes to the server.
+    control().script("clinic", { method: "POST", path: SPEECH, status: 200, times: 1, body: { ok: true, text: "worse in the morning", confidence: 0.9 } });
+    const before = speechPosts();
+    const dictate = editor
+      .locator(".vl-field", { has: page.locator("label", { hasText: /^Chief complaint$/ }) })
+      .getByRole("button", { name: "Dictate into this field" });
+    await dictate.click();
+    await waitFor("the recording", async () => ((await dictate.getAttribute("aria-pressed")) === "true" ? true : null));
+    await page.waitForTimeout(1200);
+    await dictate.click();
+    await waitFor("the dictated complaint", async () => ((await complaint.inputValue()) === "Headache worse in the morning" ? true : null));
+    expect(speechPosts() - before).toBe(1);
+    await editor.getByRole("button", { name: "Cancel" }).click();
+    const unsaved = page.getByRole("dialog", { name: "Unsaved consultation" });
+    await unsaved.getByRole("button", { name: "Discard" }).click();
+    await editor.waitFor({ state: "detached" });
+  }, 60_000);
 
   it("hands ‘next patient’ to the visit in its address, and the visit goes on to the one waiting", async () => {
     const { page } = doctor;

@@ -76,9 +76,10 @@ async function settle(page) {
 }
 
 async function signIn(page, login) {
-  // The assistant's daily briefing would open over the first pictures; its own rows open it.
+  // The assistant's daily briefing and the voice tip would open over the first pictures; their own rows open them.
   await page.evaluate(() => {
     for (let id = 0; id <= 400; id++) localStorage.setItem(`vl.r3.briefOn.${id}`, "0");
+    localStorage.setItem("vl.r2.tryVoice", "1");
   });
   await page.locator('input[autocomplete="username"]').fill(login);
   await page.locator('input[autocomplete="current-password"]').fill(PASSWORD);

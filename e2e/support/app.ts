@@ -186,9 +186,15 @@ export async function muteBriefing(page: Page): Promise<void> {
   });
 }
 
+/** Marks the one-time "try the voice command" tip seen on this device, so it never covers a journey's page. */
+export async function muteVoiceTip(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem("vl.r2.tryVoice", "1"));
+}
+
 /** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
 export async function signInAs(page: Page, username: string, password: string, options: { briefing?: boolean } = {}): Promise<void> {
   if (!options.briefing) await muteBriefing(page);
+  await muteVoiceTip(page);
   await page.getByLabel("Phone number or username").fill(username);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in" }).click();

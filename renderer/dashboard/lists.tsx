@@ -118,7 +118,8 @@ function useFitRows(box: RefObject<HTMLDivElement | null>, perPage: number, onCh
     const el = box.current;
     if (!el) return;
     const measure = () => {
-      const row = el.querySelector<HTMLElement>("[data-dash-row]");
+      // Another clinic's row is a one-line stub: sizing pages by it would clip the full rows out of view.
+      const row = el.querySelector<HTMLElement>("[data-dash-row]:not(.is-redacted)") ?? el.querySelector<HTMLElement>("[data-dash-row]");
       const pager = el.querySelector<HTMLElement>(".dash-pager");
       const next = fitPerPage(el.clientHeight, row ? row.offsetHeight + 8 : 76, pager ? pager.offsetHeight + 8 : 44);
       if (next !== latest.current.perPage) latest.current.onChange(next);

@@ -82,6 +82,7 @@ export const IT = {
 } as const satisfies TextTable;
 
 export const ST = {
+  screenTitle: { en: "Insurance & Contracts", ar: "التأمين والتعاقدات" },
   onlyDoctor: { en: "Only the doctor manages payers and claims.", ar: "الجهات والمطالبات من صلاحية الطبيب فقط." },
   tabs: { en: "Insurance", ar: "التأمين" },
   tabPayers: { en: "Payers & contracts", ar: "الجهات والتعاقدات" },

@@ -16,9 +16,12 @@ export function InsuranceScreen() {
   const { isAr: ar } = useLanguage();
   const access = useInsuranceAccess();
   const [tab, setTab] = useState<TabKey>("payers");
+  // The screen's name for assistive technology and the frame's heading checks; the tabs say the rest.
+  const heading = <h1 className="sr-only">{pickText(ST.screenTitle, ar)}</h1>;
   if (!access.available) {
     return (
       <div className="ins-screen" dir={ar ? "rtl" : "ltr"}>
+        {heading}
         <InsuranceUnavailable retry={access.recheck} />
       </div>
     );
@@ -26,12 +29,14 @@ export function InsuranceScreen() {
   if (!access.manage) {
     return (
       <div className="ins-screen" dir={ar ? "rtl" : "ltr"}>
+        {heading}
         <EmptyState icon="lock" tone="slate" title={pickText(ST.onlyDoctor, ar)} />
       </div>
     );
   }
   return (
     <div className="ins-screen" dir={ar ? "rtl" : "ltr"} data-testid="insurance-screen">
+      {heading}
       <Tabs
         label={pickText(ST.tabs, ar)}
         idPrefix="ins"
