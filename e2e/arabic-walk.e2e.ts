@@ -21,7 +21,7 @@ const CODES = ["nile", "delta"];
 const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "KB", "MB", "GB", "h", "m"];
 // Keys named as the keyboard prints them.
 const KEYS = ["Enter", "Escape"];
-const ABBREVIATIONS = ["ICD", "BMI", "eGFR", "CrCl", "IOP", "PDF", "CSV", "XLSX", "PNG", "QR", "OD", "OS", "OU", "SMS", "ID", "EGP"];
+const ABBREVIATIONS = ["ICD", "BMI", "eGFR", "CrCl", "IOP", "PDF", "CSV", "XLSX", "PNG", "QR", "OD", "OS", "OU", "SMS", "ID", "EGP", "FDA"];
 
 /** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
 function storedLatinNames(): Set<string> {
@@ -43,7 +43,11 @@ export function latinWords(text: string): string[] {
 // The ledger's demo payments name their patients in Latin only; every other
 // patient of the demo has an Arabic name, which an Arabic screen shows.
 const LATIN_PEOPLE = new Set([...FIRST_EN, ...LAST_EN]);
-const LATIN_PEOPLE_SCREENS = new Set(["/payments"]);
+// The dashboard shows the same payments and the day's patients, with their initials.
+const LATIN_PEOPLE_SCREENS = new Set(["/payments", "/"]);
+const LATIN_INITIALS = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
+// Staff and the clinic are named as stored: the day lists and the doctors' days read no Arabic form of them.
+const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic"];
 
 /**
  * The words of a text that have no place in an Arabic screen; Arabic-Indic
@@ -77,7 +81,8 @@ function visibleTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? "").trim();
       const parent = node.parentElement;
-      if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent)) continue;
+      // The mascot's sleeping marks are letters of a picture.
+      if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT)$/.test(parent.tagName) || !seen(parent) || parent.closest("svg.navro")) continue;
       texts.push(text);
     }
     for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder], textarea[placeholder]")) {
@@ -137,7 +142,7 @@ async function walk(page: Page, allowed: ReadonlySet<string>): Promise<Finding[]
   };
   for (const path of await sidebarPaths(page)) {
     await openScreen(page, path);
-    const here = LATIN_PEOPLE_SCREENS.has(path) ? new Set([...allowed, ...LATIN_PEOPLE]) : allowed;
+    const here = LATIN_PEOPLE_SCREENS.has(path) ? new Set([...allowed, ...LATIN_PEOPLE, ...LATIN_INITIALS]) : allowed;
     await look(path, here);
     const tabs = await screenTabs(page).count();
     for (let i = 0; i < tabs; i++) {
@@ -218,7 +223,7 @@ describe("every sidebar screen in Arabic", () => {
 
   beforeAll(async () => {
     standIns = await startJourneyStandIns("arabic-walk", PASSWORD);
-    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...KEYS, ...ABBREVIATIONS]);
+    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...KEYS, ...ABBREVIATIONS, ...STORED_STAFF]);
   });
 
   afterAll(async () => {

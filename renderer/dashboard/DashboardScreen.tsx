@@ -175,7 +175,9 @@ export function DashboardScreen() {
     writeUserPref(ORDER_KEY, JSON.stringify(next));
     setOrder(next);
   };
-  const name = typeof user?.name === "string" ? user.name.trim() : "";
+  // The Arabic page greets by the Arabic name where the account has one, as the header names the user.
+  const nameAr = isAr && typeof user?.name_ar === "string" ? user.name_ar.trim() : "";
+  const name = nameAr || (typeof user?.name === "string" ? user.name.trim() : "");
   // Without a name a doctor is "Doctor"; reception is greeted by the greeting alone.
   const who = name || (!isAr && !secretary ? "Doctor" : "");
   const heading = who ? `${greeting(clock.hour, isAr)}, ${who}` : greeting(clock.hour, isAr);

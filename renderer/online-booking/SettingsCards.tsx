@@ -85,7 +85,7 @@ const C = {
   instructions: { en: "Instructions shown before confirming", ar: "تعليمات تظهر قبل التأكيد" },
   instructionsPh: {
     en: "e.g. Please arrive 10 minutes early and bring your previous tests.",
-    ar: "مثلا: يرجى الحضور قبل الميعاد بـ١٠ دقايق ومعاك التحاليل القديمة.",
+    ar: "مثلا: يرجى الحضور قبل الميعاد بـ10 دقايق ومعاك التحاليل القديمة.",
   },
   shows: { en: "What the page shows", ar: "الصفحة بتعرض إيه" },
   showAddress: { en: "Show the address and map", ar: "اعرض العنوان والخريطة" },

@@ -71,8 +71,13 @@ function Headline({ a, ar }: { a: Rec; ar: boolean }) {
   return (
     <>
       {badge ? <span className="dash-news-badge">{badge}</span> : null}
-      {a.source_name ? <span className="dash-news-src">{str(a.source_name)}</span> : null}
-      <span> • {str(a.title)}</span>
+      {/* The feeds write in English: marked so, for screen readers and the Arabic page alike. */}
+      {a.source_name ? (
+        <span className="dash-news-src" lang="en">
+          {str(a.source_name)}
+        </span>
+      ) : null}
+      <span lang="en"> • {str(a.title)}</span>
     </>
   );
 }
@@ -239,9 +244,9 @@ export function NewsTicker() {
             {articles.slice(0, NEWS_MODAL_LIMIT).map((a, i) => (
               <li key={i}>
                 <HeadlineLink a={a} ar={isAr}>
-                  <strong>{str(a.title)}</strong>
+                  <strong lang="en">{str(a.title)}</strong>
                 </HeadlineLink>
-                {a.description ? <p>{str(a.description)}</p> : null}
+                {a.description ? <p lang="en">{str(a.description)}</p> : null}
               </li>
             ))}
           </ul>

@@ -120,7 +120,11 @@ export function PayersTab({ ar }: { ar: boolean }) {
                     <strong dir="auto">{payerDisplayName(p, ar)}</strong>
                     {!isActive(p) ? <Badge tone="slate">{t(IT.inactive)}</Badge> : null}
                   </span>
-                  <span className="ins-muted">{joined([payerKindLabel(p.kind, ar), cycleLabel(p.claim_cycle, ar), p.code])}</span>
+                  <span className="ins-muted">
+                    {joined([payerKindLabel(p.kind, ar), cycleLabel(p.claim_cycle, ar)])}
+                    {/* The payer's code is an identifier in Latin letters, read as such. */}
+                    {p.code ? <span lang="en"> · {p.code}</span> : null}
+                  </span>
                 </button>
               </li>
             ))}
