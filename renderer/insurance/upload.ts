@@ -1,8 +1,10 @@
 // A card photo or an approval document, picked by the user and stored as a
 // patient file. Nothing is staged for later: without the server it fails.
 
+import { useRef } from "react";
 import type { PickedFile } from "../../bridge/types/dialog.js";
-import { netUpload, type UploadSession } from "../uploads/index.js";
+import { useApi } from "../api/index.js";
+import { netUpload, uploadSessionOf, type UploadSession } from "../uploads/index.js";
 import { insuranceBridge } from "./env.js";
 
 export type InsuranceFileType = "insurance_card" | "insurance_approval";
@@ -51,4 +53,17 @@ export async function uploadInsuranceFile(
     throw new Error(why || `upload_http_${res.status}`);
   }
   return id;
+}
+
+/**
+ * The file id for a picked file, uploaded once: a save that fails after the
+ * upload reuses the stored file at the next Save instead of storing it again.
+ */
+export function useOnceUploaded(patientId: number, fileType: InsuranceFileType): (file: PickedFile) => Promise<number> {
+  const api = useApi();
+  const uploaded = useRef<{ file: PickedFile; id: number } | null>(null);
+  return async (file) => {
+    if (uploaded.current?.file !== file) uploaded.current = { file, id: await uploadInsuranceFile(uploadSessionOf(api), patientId, fileType, file) };
+    return uploaded.current.id;
+  };
 }

@@ -1,9 +1,7 @@
 // Adding or editing a payer's prior approval for one of the patient's
 // coverages, with its document uploaded as a patient file first.
 
-import { uploadSessionOf } from "../../uploads/index.js";
-import { useRef, useState } from "react";
-import { useApi } from "../../api/index.js";
+import { useState } from "react";
 import type { PickedFile } from "../../../bridge/types/dialog.js";
 import { Button, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { InsAlert, insuranceErrorText } from "../access.js";
@@ -11,7 +9,7 @@ import { useInsuranceApi } from "../client.js";
 import { APPROVAL_STATUSES, approvalStatusLabel } from "../labels.js";
 import { payerDisplayName, todayStr, type Coverage, type PriorApproval } from "../records.js";
 import { IT } from "../texts.js";
-import { uploadInsuranceFile } from "../upload.js";
+import { useOnceUploaded } from "../upload.js";
 import { FilePick } from "./CoverageForm.js";
 
 const orNull = (v: string): string | null => (v.trim() === "" ? null : v.trim());
@@ -31,7 +29,6 @@ export function ApprovalForm({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const api = useApi();
   const ins = useInsuranceApi();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const [coverageId, setCoverageId] = useState<number | null>(approval?.patient_coverage_id ?? coverages[0]?.id ?? null);
@@ -42,7 +39,7 @@ export function ApprovalForm({
   const [status, setStatus] = useState(approval?.status ?? "approved");
   const [notes, setNotes] = useState(approval?.notes ?? "");
   const [file, setFile] = useState<PickedFile | null>(null);
-  const uploaded = useRef<{ file: PickedFile; id: number } | null>(null);
+  const uploadOnce = useOnceUploaded(patientId, "insurance_approval");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -59,13 +56,7 @@ export function ApprovalForm({
     setError(null);
     try {
       let attachment = approval?.attachment_file_id ?? null;
-      if (file) {
-        if (uploaded.current?.file !== file) {
-          const id = await uploadInsuranceFile(uploadSessionOf(api), patientId, "insurance_approval", file);
-          uploaded.current = { file, id };
-        }
-        attachment = uploaded.current.id;
-      }
+      if (file) attachment = await uploadOnce(file);
       const body = {
         patient_id: patientId,
         payer_id: coverage.payer_id,

@@ -1,10 +1,8 @@
 // Adding or editing one of a patient's coverages, with a photo or PDF of the
 // card uploaded as a patient file first.
 
-import { uploadSessionOf } from "../../uploads/index.js";
 import { useQuery } from "@tanstack/react-query";
-import { useRef, useState } from "react";
-import { useApi } from "../../api/index.js";
+import { useState } from "react";
 import type { PickedFile } from "../../../bridge/types/dialog.js";
 import { Button, Checkbox, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { InsAlert, insuranceErrorText } from "../access.js";
@@ -12,7 +10,7 @@ import { INS_QK, useInsuranceApi } from "../client.js";
 import { RELATIONS, coverageRelationLabel } from "../labels.js";
 import { payerDisplayName, type Coverage } from "../records.js";
 import { IT } from "../texts.js";
-import { pickFile, uploadInsuranceFile } from "../upload.js";
+import { pickFile, useOnceUploaded } from "../upload.js";
 
 const orNull = (v: string): string | null => (v.trim() === "" ? null : v.trim());
 
@@ -59,7 +57,6 @@ export function CoverageForm({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const api = useApi();
   const ins = useInsuranceApi();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const payers = useQuery({ queryKey: INS_QK.activePayers, queryFn: () => ins.payers(true), retry: false });
@@ -72,7 +69,7 @@ export function CoverageForm({
   const [active, setActive] = useState(coverage ? coverage.is_active : true);
   const [file, setFile] = useState<PickedFile | null>(null);
   // The file of the picked card once stored, reused when a save fails after the upload.
-  const uploaded = useRef<{ file: PickedFile; id: number } | null>(null);
+  const uploadOnce = useOnceUploaded(patientId, "insurance_card");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -90,13 +87,7 @@ export function CoverageForm({
     setError(null);
     try {
       let cardId = coverage?.card_file_id ?? null;
-      if (file) {
-        if (uploaded.current?.file !== file) {
-          const id = await uploadInsuranceFile(uploadSessionOf(api), patientId, "insurance_card", file);
-          uploaded.current = { file, id };
-        }
-        cardId = uploaded.current.id;
-      }
+      if (file) cardId = await uploadOnce(file);
       const body = {
         payer_id: payerId,
         member_number: orNull(member),
