@@ -45,6 +45,17 @@ describe("pregnancies on the clinic stand-in", () => {
     expect(list.body.data.pregnancies).toEqual([expect.objectContaining({ episode_id: id, fetus_count: 1 })]);
   });
 
+  it("answers a write sent again under its key from the kept answer, writing once", async () => {
+    const pid = patient("Rasha");
+    const headers = { "x-idempotency-key": "obgyn-start-once" };
+    const body = { patient_id: pid, edd_source: "lmp", lmp_date: addDays(today, -56) };
+    const first = await call(h.clinicUrl, "/api/obgyn/pregnancies", { method: "POST", token: doctor, json: body, headers });
+    const again = await call(h.clinicUrl, "/api/obgyn/pregnancies", { method: "POST", token: doctor, json: body, headers });
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.body.data.episode_id).toBe(first.body.data.episode_id);
+    expect(db.list("care_episodes", { where: { patient_id: pid }, perPage: 10 }).rows).toHaveLength(1);
+  });
+
   it("refuses a dating it cannot use, in the caller's language", async () => {
     const pid = patient("Rasha");
     const r = await send("POST", "/api/obgyn/pregnancies", { patient_id: pid, edd_source: "ultrasound", scan_date: today, crl_mm: "90" }, doctor, "ar");

@@ -11,6 +11,7 @@ import type { Rec } from "../db/tables.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode } from "../clinical/episodes.js";
 import { CONDITIONS } from "../clinical/problems.js";
 import { OpRefusal } from "../ops/types.js";
+import { keptWrite, restRoad } from "../writePath.js";
 import { PATIENTS } from "../patientIndex.js";
 import {
   ANTI_D,
@@ -128,8 +129,15 @@ function on(app: FastifyInstance, ctx: ClinicContext, name: Parameters<typeof ro
       const lang = langOf(request);
       const c = ctx.caller(request);
       try {
-        const data = row.method === "GET" ? handler(c, request, lang) : c.db.tx(() => handler(c, request, lang));
-        return { ok: true, data: data ?? {} };
+        if (row.method === "GET") return { ok: true, data: handler(c, request, lang) ?? {} };
+        // A write and its answer under the request's key commit together.
+        const written = keptWrite(
+          ctx,
+          c,
+          () => ({ status: 200, body: { ok: true, data: handler(c, request, lang) ?? {} }, serverId: null }),
+          restRoad(request, c),
+        );
+        return written.body;
       } catch (err) {
         const sent = send(reply, lang, err);
         if (sent) return sent;
