@@ -6,6 +6,7 @@
 // beside its heap before.
 import { addDays } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
+import type { RunningApp } from "../e2e/support/app.js";
 import { startBenchApp } from "./support/app.js";
 import { doctorReader, withBenchServices } from "./support/clinic.js";
 import { count, info, interleaved, percentile, waited } from "./support/figures.js";
@@ -16,6 +17,8 @@ const CHARTS_LIMIT_MS = 200;
 const IDLE_MS = 60_000;
 // About 30 requests a minute in front: chat version 15, today list 2, payments 2, organizer 3, unread 2, conversations 2, ledger 1.
 const IDLE_IN_FRONT = 30;
+// About 5 with the window hidden: only the reads that keep running in the background.
+const IDLE_HIDDEN = 5;
 const SOAK_HOURS = 8;
 const HEAP_SHARE = 0.1;
 
@@ -56,6 +59,20 @@ async function charts(): Promise<void> {
   });
 }
 
+/**
+ * Hides or shows the page as a minimised window does. Headless Chromium keeps a
+ * minimised window "visible", so the page is told so itself: the document's
+ * visibility as its code reads it, and the event it listens for.
+ */
+async function setHidden(app: RunningApp, hide: boolean): Promise<boolean> {
+  await app.page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hide);
+  return (await app.page.evaluate(() => document.visibilityState)) === (hide ? "hidden" : "visible");
+}
+
 async function idleAndSoak(): Promise<void> {
   const bench = await startBenchApp("dashboard-app", PASSWORD);
   try {
@@ -72,6 +89,16 @@ async function idleAndSoak(): Promise<void> {
       return log().list().length - start;
     };
     const onDashboard = await minute();
+    // The same dashboard with its window minimised: only what must run in the background.
+    const hidden = await setHidden(desk, true);
+    if (hidden) {
+      await new Promise((r) => setTimeout(r, 10_000));
+      const behind = await minute();
+      await setHidden(desk, false);
+      count("requests in an idle minute, secretary's dashboard hidden", behind, `about ≤ ${IDLE_HIDDEN}; in front: ${onDashboard}`, behind <= IDLE_HIDDEN + 3);
+    } else {
+      info("requests in an idle minute, dashboard hidden", "not measured", "the page did not take the hidden state");
+    }
     await page.evaluate(() => (window.location.hash = "#/help"));
     await new Promise((r) => setTimeout(r, 10_000));
     const onPlaceholder = await minute();

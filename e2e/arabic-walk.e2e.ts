@@ -19,6 +19,8 @@ const SERVER_NAME = ["velcura", "standin"];
 // The demo practice's branch codes, shown as codes.
 const CODES = ["nile", "delta"];
 const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "KB", "MB", "GB", "h", "m"];
+// Times of day are written in the one 12-hour form in both languages.
+const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
 const KEYS = ["Enter", "Escape"];
 const ABBREVIATIONS = ["ICD", "BMI", "eGFR", "CrCl", "IOP", "PDF", "CSV", "XLSX", "PNG", "QR", "OD", "OS", "OU", "SMS", "ID", "EGP", "FDA"];
@@ -223,7 +225,7 @@ describe("every sidebar screen in Arabic", () => {
 
   beforeAll(async () => {
     standIns = await startJourneyStandIns("arabic-walk", PASSWORD);
-    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...KEYS, ...ABBREVIATIONS, ...STORED_STAFF]);
+    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...CLOCK, ...KEYS, ...ABBREVIATIONS, ...STORED_STAFF]);
   });
 
   afterAll(async () => {

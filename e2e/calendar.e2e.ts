@@ -71,7 +71,7 @@ describe("the calendar", () => {
     await go(page, `/bookings?date=${OPEN_DAY}`);
     const total = page.getByTestId("summary-total");
     // Reception works in Arabic here.
-    await page.getByRole("button", { name: "متاح — 10:00 ص" }).click();
+    await page.getByRole("button", { name: "متاح — 10:00 AM" }).click();
     const before = Number(await total.getAttribute("data-count"));
     await page.getByRole("combobox", { name: "المريض" }).fill("Calendarjourney");
     await page
@@ -79,7 +79,7 @@ describe("the calendar", () => {
       .getByRole("button", { name: /Hoda Calendarjourney/ })
       .click();
     await page.getByRole("button", { name: "إنشاء" }).click();
-    const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 ص" });
+    const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "10:00 AM" });
     await card.getByText("محجوز").waitFor();
     await page.waitForFunction((n) => Number(document.querySelector("[data-testid=summary-total]")?.getAttribute("data-count")) === n, before + 1);
     // No reload and no focus: the doctor's day finds the booking by its own poll (its 5 s period is held by the screen's tests).
@@ -140,7 +140,7 @@ describe("the calendar", () => {
     const count = () =>
       standIns.services.control!.tenantDb("nile").list("appointments", { where: { appointment_date: OPEN_DAY, start_time: "11:00" }, perPage: 50 }).rows.length;
     await go(page, `/bookings?date=${OPEN_DAY}`);
-    await page.getByRole("button", { name: "متاح — 11:00 ص" }).click();
+    await page.getByRole("button", { name: "متاح — 11:00 AM" }).click();
     await page.getByRole("combobox", { name: "المريض" }).fill("Calendarjourney");
     await page
       .getByRole("dialog")
@@ -149,7 +149,7 @@ describe("the calendar", () => {
     await standIns.services.control!.stopClinic();
     try {
       await page.getByRole("button", { name: "إنشاء" }).click();
-      const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "11:00 ص" });
+      const card = page.locator("article", { hasText: "Hoda Calendarjourney" }).filter({ hasText: "11:00 AM" });
       await card.getByText("بانتظار المزامنة").waitFor({ timeout: 30_000 });
       expect(await page.getByText(/WhatsApp|واتساب/).count()).toBe(0);
     } finally {

@@ -266,6 +266,39 @@ describe("online booking settings, doctor days and leaves", () => {
     await page.getByRole("button", { name: "Discard" }).click();
   }, 120_000);
 
+  it("shows the share picture with its rebuild, and the WhatsApp booking link with its warning and QR code", async () => {
+    const { page } = doctor;
+    standIns.services.control!.context.directory.updateTenant("nile", { phone: "0100 222 3333" });
+    try {
+      await go(page, "/settings?tab=online-booking");
+      const waSwitch = page.getByRole("switch", { name: "Enable booking via WhatsApp" });
+      await waSwitch.waitFor({ timeout: 30_000 });
+      await page.getByText("WhatsApp is not switched on for this clinic — no messages go out until it is.").waitFor();
+      await waSwitch.click();
+      await page.locator(".ob-save").getByRole("button", { name: "Save" }).click();
+      await page.locator(".ob-save").getByText("Saved").waitFor({ timeout: 20_000 });
+      await page.getByText("WhatsApp is not connected on the server yet — booking will not work until it is set up.").waitFor();
+      await page.locator("code", { hasText: "https://wa.me/201002223333?text=" }).waitFor();
+      await page.getByRole("img", { name: "QR code of the WhatsApp booking link" }).waitFor();
+
+      const shareSwitch = page.getByRole("switch", { name: "Social share picture" });
+      if ((await shareSwitch.getAttribute("aria-checked")) !== "true") await shareSwitch.click();
+      const picture = page.getByRole("img", { name: "Share picture preview" });
+      await expect.poll(() => picture.getAttribute("src"), { timeout: 20_000 }).toMatch(/^data:image\/png/);
+      await page.getByRole("button", { name: "Rebuild" }).click();
+      await page.getByRole("button", { name: "Rebuild" }).waitFor({ timeout: 20_000 });
+      await expectAccessibleInEveryLook(page, [{ name: "online booking settings with the share picture and the WhatsApp link" }], {
+        clinicUrl: standIns.services.clinicUrl,
+      });
+      await page.getByRole("switch", { name: "Social share picture" }).click();
+      await expect(picture.count()).resolves.toBe(0);
+      await page.getByRole("button", { name: "Discard" }).click();
+    } finally {
+      standIns.services.control!.context.directory.updateTenant("nile", { phone: null });
+      await standIns.clinicRequest("POST", "/api/online-booking/settings", { booking: { whatsapp_enabled: false } }, doctorToken);
+    }
+  }, 180_000);
+
   it("refuses reception's booking on an unticked weekday once the switch is on", async () => {
     const { page } = doctor;
     await go(page, "/settings?tab=calendar");

@@ -56,7 +56,7 @@ await build({
   packages: "external",
   logLevel: "warning",
 });
-const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL, addDays, clinicToday } = await import(
+const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL, addDays, clinicToday, muteGuide } = await import(
   pathToFileURL(supportFile).href
 );
 
@@ -84,6 +84,8 @@ async function signIn(page, login) {
   await page.locator('input[autocomplete="username"]').fill(login);
   await page.locator('input[autocomplete="current-password"]').fill(PASSWORD);
   await page.locator("button.login-submit").click();
+  // The guide's first tour and hints would cover the pictures; the guide's own rows open it.
+  await muteGuide(page);
 }
 
 /** A header tool by its name, from the strip or from its "More tools" menu when the strip has no room. */

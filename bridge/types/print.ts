@@ -1,8 +1,11 @@
 // Printing server print pages and rendering HTML documents in hidden windows.
 
-/** A server print page: its path with the query, beginning with "/" (at most 512 characters). */
+export type PrintLang = "ar" | "en";
+
+/** A server print page: its path with the query, beginning with "/" (at most 4,096 characters), in the user's language. */
 export interface PrintRequest {
   path: string;
+  lang?: PrintLang;
 }
 
 /** An HTML document to render. */

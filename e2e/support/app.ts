@@ -191,8 +191,35 @@ export async function muteVoiceTip(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem("vl.r2.tryVoice", "1"));
 }
 
+/**
+ * Marks the guide's first tour and its hints offered for the signed-in user on
+ * this device, so they never cover a journey's page; the guide's own journey
+ * keeps them. Waits for a per-user key to name the user's scope.
+ */
+export async function muteGuide(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        // Per-user keys end with "@" and the user's scope "<host>:<user id>#<tenant>".
+        const owners = new Set(
+          Object.keys(localStorage)
+            .map((k) => /@([^@]+:\d+(?:#[^@]*)?)$/u.exec(k)?.[1])
+            .filter((o): o is string => !!o),
+        );
+        for (const owner of owners) {
+          localStorage.setItem(`vl.guide.tour.${owner}`, "1");
+          for (const hint of ["overdue_followups", "repeat_rx_protocol", "labs_unreviewed"]) localStorage.setItem(`vl.guide.hint.${owner}.${hint}`, "1");
+        }
+        return owners.size > 0;
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
-export async function signInAs(page: Page, username: string, password: string, options: { briefing?: boolean } = {}): Promise<void> {
+export async function signInAs(page: Page, username: string, password: string, options: { briefing?: boolean; guide?: boolean } = {}): Promise<void> {
   if (!options.briefing) await muteBriefing(page);
   await muteVoiceTip(page);
   await page.getByLabel("Phone number or username").fill(username);
@@ -203,4 +230,5 @@ export async function signInAs(page: Page, username: string, password: string, o
   await chooser.or(frame).first().waitFor();
   if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
   await frame.waitFor();
+  if (!options.guide) await muteGuide(page);
 }

@@ -1,6 +1,7 @@
 // Hidden windows for printing: which partition each render gets, the token
 // and cache rules of a clinic print page, the bounded load, the wait for the
 // page's images, and the server's own words when it refused the document.
+import type { PrintLang } from "../../bridge/types/print.js";
 import type { RequestDetails, ResponseDetails, Shell, ShellSession, ShellWindow } from "../shell/types.js";
 import { CLIENT_HEADER, CLIENT_NAME, isClinicUrl } from "../net/pin.js";
 
@@ -132,13 +133,15 @@ export interface LoadWatch {
  * Installs the token and cache rules for the clinic on the partition. Only
  * requests to the clinic address carry the token; nothing else does.
  */
-export function installPrintRules(session: ShellSession, origin: string, token: string | null): LoadWatch {
+export function installPrintRules(session: ShellSession, origin: string, token: string | null, lang?: PrintLang): LoadWatch {
   const watch: LoadWatch = { documentStatus: null };
   const ours = (url: string): boolean => isClinicUrl(url, origin) && url.startsWith(`${origin}/`);
   session.setRequestHeaderRewriter((d: RequestDetails) => {
     if (!ours(d.url)) return d.headers;
     let headers = setHeader(d.headers, "Accept", "text/html");
     if (token) headers = setHeader(headers, "Authorization", `Bearer ${token}`);
+    // The page prints in the user's language; only the clinic is told it.
+    if (lang) headers = setHeader(headers, "Accept-Language", lang);
     return setHeader(headers, CLIENT_HEADER, CLIENT_NAME);
   });
   session.setResponseHeaderRewriter((d: ResponseDetails) => {
@@ -186,8 +189,12 @@ const VISIBLE_TEXT = "document.body ? String(document.body.innerText || document
  * Loads a clinic print page with the user's token, within the print time
  * limit. A page that answered 400 or more fails with its own text.
  */
-export async function loadAuthed(win: ShellWindow, url: string, rules: { origin: string; token: string | null; limitMs?: number }): Promise<void> {
-  const watch = installPrintRules(win.page.session, rules.origin, rules.token);
+export async function loadAuthed(
+  win: ShellWindow,
+  url: string,
+  rules: { origin: string; token: string | null; limitMs?: number; lang?: PrintLang },
+): Promise<void> {
+  const watch = installPrintRules(win.page.session, rules.origin, rules.token, rules.lang);
   await withLimit(
     loadAndWait(win, () => win.page.loadURL(url)),
     rules.limitMs ?? PRINT_LOAD_LIMIT_MS,

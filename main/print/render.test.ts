@@ -113,6 +113,17 @@ describe("printing a clinic page to a PDF file", () => {
     }
   });
 
+  it("asks the clinic alone for the page in the user's language, and takes a whole test-print path", async () => {
+    const t = setup();
+    const path = `/print/test/prescription?${"print_positions=x&".repeat(140)}`;
+    expect(path.length).toBeGreaterThan(2430);
+    await t.value("print:urlToPdf", { path, lang: "ar" });
+    expect(t.pages[0]!.loads[0]).toContain(path);
+    const rewrite = t.shell.session(PRINT_PARTITION).requestRewriter!;
+    expect(rewrite({ url: `${ORIGIN}/print/test/prescription`, method: "GET", headers: {} })).toMatchObject({ "Accept-Language": "ar" });
+    expect(rewrite({ url: "https://fonts.example/a.woff2", method: "GET", headers: {} })).toEqual({});
+  });
+
   it("answers the clinic's documents with no-store and leaves static files' caching alone", async () => {
     const t = setup();
     await t.value("print:urlToPdf", { path: "/print/prescription/1" });
@@ -153,7 +164,9 @@ describe("printing a clinic page to a PDF file", () => {
       [{ path: "print/x" }, "invalid print path"],
       [{ path: 7 }, "invalid print path"],
       [null, "invalid print path"],
-      [{ path: `/${"a".repeat(512)}` }, "string too long"],
+      [{ path: `/${"a".repeat(4096)}` }, "string too long"],
+      [{ path: "/print/prescription/1", lang: "fr" }, "invalid print language"],
+      [{ path: "/print/prescription/1", lang: 1 }, "invalid print language"],
     ] as const) {
       const reply = await t.call("print:url", arg);
       expect(reply).toMatchObject({ ok: false, error: { message } });

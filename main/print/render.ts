@@ -3,7 +3,7 @@
 // itself to a PDF or a PNG. Every operation owns its window from creation to
 // destruction and answers a record; none rejects for a rendering failure.
 import type { Shell, ShellWindow } from "../shell/types.js";
-import type { PrintBase64Result, PrintFileResult, PrintOkResult } from "../../bridge/types/print.js";
+import type { PrintBase64Result, PrintFileResult, PrintLang, PrintOkResult } from "../../bridge/types/print.js";
 import { buildPrintUrl, clinicCodeFromUrl, docFilenameFromPrintPath, withQuery } from "./names.js";
 import {
   PRINT_LOAD_LIMIT_MS,
@@ -89,11 +89,11 @@ export class PrintService {
   }
 
   /** Loads a clinic page in a hidden window, settles it, and hands the window to `work`. */
-  private async withPrintPage<T>(url: string, work: (win: ShellWindow) => Promise<T>, origin: string): Promise<T> {
+  private async withPrintPage<T>(url: string, work: (win: ShellWindow) => Promise<T>, origin: string, lang?: PrintLang): Promise<T> {
     const { partition, release } = this.partitions.acquire(true);
     const win = hiddenPrintWindow(this.deps.shell, partition, undefined, NO_PRINT_SCRIPT);
     try {
-      await loadAuthed(win, url, { origin, token: this.readToken(), limitMs: this.limitMs });
+      await loadAuthed(win, url, { origin, token: this.readToken(), limitMs: this.limitMs, ...(lang ? { lang } : {}) });
       await waitForImages(win);
       await this.wait(350);
       return await work(win);
@@ -107,12 +107,12 @@ export class PrintService {
     return this.deps.getAllowedOrigin();
   }
 
-  async printUrlToPdf(path: string): Promise<PrintFileResult> {
+  async printUrlToPdf(path: string, lang?: PrintLang): Promise<PrintFileResult> {
     const origin = this.origin();
     const url = buildPrintUrl(origin, path);
     if (!url || !origin) return { filePath: null, error: NO_PRINT_URL };
     try {
-      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ pageSize: "A4", printBackground: true, preferCSSPageSize: true }), origin);
+      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ pageSize: "A4", printBackground: true, preferCSSPageSize: true }), origin, lang);
       const filePath = await this.files.write(docFilenameFromPrintPath(path, clinicCodeFromUrl(origin), this.now), pdf);
       this.files.handedOver(filePath);
       return { filePath };
@@ -122,12 +122,12 @@ export class PrintService {
     }
   }
 
-  async printUrlPreview(path: string): Promise<PrintBase64Result> {
+  async printUrlPreview(path: string, lang?: PrintLang): Promise<PrintBase64Result> {
     const origin = this.origin();
     const url = buildPrintUrl(origin, withQuery(path, "sheet_preview=1"));
     if (!url || !origin) return { ok: false, error: NO_PRINT_URL };
     try {
-      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ printBackground: true, preferCSSPageSize: true }), origin);
+      const pdf = await this.withPrintPage(url, (win) => win.page.printToPDF({ printBackground: true, preferCSSPageSize: true }), origin, lang);
       return { ok: true, base64: pdf.toString("base64") };
     } catch (err) {
       this.deps.log.error(`[print] printUrlPreview failed: ${errorMessage(err)}`);
@@ -136,7 +136,7 @@ export class PrintService {
   }
 
   /** Paper goes through the system's print facility; without one the answer says so. */
-  async printUrl(path: string): Promise<PrintOkResult> {
+  async printUrl(path: string, lang?: PrintLang): Promise<PrintOkResult> {
     const origin = this.origin();
     const url = buildPrintUrl(origin, path);
     if (!url || !origin) return { ok: false, error: NO_PRINT_URL };
@@ -152,6 +152,7 @@ export class PrintService {
           return { ok: false, error };
         },
         origin,
+        lang,
       );
     } catch (err) {
       if (loaded) return { ok: false, error: errorMessage(err) };

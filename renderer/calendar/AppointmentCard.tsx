@@ -5,7 +5,7 @@
 import { useEffect, useState, type MouseEvent } from "react";
 import { pendingRowClass } from "../pending/index.js";
 import { VisitHistoryButton, VisitHistoryModal } from "../profile/index.js";
-import { Badge, type BadgeTone, IconButton, pickText } from "../ui/index.js";
+import { Badge, type BadgeTone, IconButton, pickText, time12 } from "../ui/index.js";
 import { CategoryBadge, ChannelBadges, ConsultTime, RowPendingBadge } from "./CardBadges.js";
 import { CardTools } from "./CardTools.js";
 import { progressOf } from "./progress.js";
@@ -22,7 +22,6 @@ import {
   remainingOf,
   shortDoctorName,
   text,
-  time12,
 } from "./rows.js";
 import { type Tone, isMissed, statusMeta, visitTypeLabel } from "./status.js";
 import { CAL_TEXTS as T } from "./texts.js";
@@ -137,8 +136,8 @@ export function AppointmentCard({
         data-testid="redacted-card"
       >
         <span dir="auto">
-          {time12(a.start_time, ar)}
-          {end ? ` – ${time12(end, ar)}` : ""}
+          {time12(a.start_time)}
+          {end ? ` – ${time12(end)}` : ""}
         </span>{" "}
         {label} <DoctorChip a={a} compact={compact} ar={ar} />
       </div>
@@ -190,7 +189,7 @@ export function AppointmentCard({
       ) : null}
       <div className="cal-card__meta">
         {/* One text node each: a full day draws hundreds of these. */}
-        <span dir="auto">{end ? `${time12(a.start_time, ar)} – ${time12(end, ar)}` : time12(a.start_time, ar)}</span>
+        <span dir="auto">{end ? `${time12(a.start_time)} – ${time12(end)}` : time12(a.start_time)}</span>
         <span aria-hidden="true">·</span>
         <span>{pickText(visitTypeLabel(a.visit_type), ar)}</span>
         <ConsultTime seconds={a.consultation_seconds} ar={ar} />

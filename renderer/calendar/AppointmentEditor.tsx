@@ -8,7 +8,7 @@ import { type IvoraApi, isApiError } from "../api/index.js";
 import { LEADS_QK, onlineBookingApi } from "../online-booking/index.js";
 import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
 import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
-import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast } from "../ui/index.js";
+import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast, time12 } from "../ui/index.js";
 import {
   type BookingForm,
   amountInput,
@@ -23,7 +23,7 @@ import {
   visitTypeText,
 } from "./booking.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
-import { type AppointmentRow, normTime, num, text, time12 } from "./rows.js";
+import { type AppointmentRow, normTime, num, text } from "./rows.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes, timesAhead } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
@@ -271,7 +271,7 @@ export function AppointmentEditor({
           {pickText(E.nearestPreselected, ar)}
           {shortDay(target.date, ar)}
           {pickText(E.at, ar)}
-          <bdi dir="auto">{time12(target.time, ar)}</bdi>
+          <bdi dir="auto">{time12(target.time)}</bdi>
         </p>
       ) : null}
       {byPhone && lookup && !(lookup === "new" && hasPatient) ? (
@@ -342,7 +342,7 @@ export function AppointmentEditor({
             value={form.time}
             disabled={rescheduleLocked}
             onChange={(time) => set({ time })}
-            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t, ar) }))]}
+            options={[{ value: "", label: "—" }, ...times.map((t) => ({ value: t, label: time12(t) }))]}
           />
           {picksDoctor && !isSecretary && (doctorChoices.length > 1 || !form.doctorId) && !selfId ? (
             <Select

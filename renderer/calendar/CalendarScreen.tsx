@@ -217,7 +217,7 @@ export function CalendarScreen() {
             />
             <span>{pickText(!online ? T.offline : live ? T.live : T.paused, ar)}</span>
           </span>
-          <Button size="sm" variant="primary" icon="plus" data-guide="calendar.new" onClick={() => addSlot("")}>
+          <Button size="sm" variant="primary" icon="plus" data-guide-id="calendar.new" onClick={() => addSlot("")}>
             {pickText(T.newAppointment, ar)}
           </Button>
         </div>
@@ -259,7 +259,7 @@ export function CalendarScreen() {
           onChangeDaysOff={mayChangeDaysOff ? () => void navigate("/settings?tab=calendar&focus=days-off") : undefined}
         />
       ) : null}
-      <div className="cal-body" data-guide="calendar.appointments">
+      <div className="cal-body" data-guide-id="calendar.appointments">
         {state.loading ? <LoadingFill /> : null}
         {/* A refused read says so; only an unreachable server gives the offline day. */}
         {state.isError && !day ? <ErrorState error={state.error} onRetry={() => window.location.reload()} /> : null}

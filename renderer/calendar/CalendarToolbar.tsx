@@ -2,9 +2,9 @@
 // and the clinic or doctor choice; each button sets one filter field.
 
 import { useState } from "react";
-import { Button, DateField, Select, longDateLabel, pickText } from "../ui/index.js";
+import { Button, DateField, Select, longDateLabel, pickText, time12 } from "../ui/index.js";
 import { type CalendarFilters, slotBands } from "./filters.js";
-import { type AppointmentRow, hhmm, text, time12 } from "./rows.js";
+import { type AppointmentRow, hhmm, text } from "./rows.js";
 import type { DayDoctor } from "./slots.js";
 import { useUserSetting, useUserToggle } from "./userSetting.js";
 
@@ -98,8 +98,9 @@ export function bandChoices(grid: readonly string[]): Array<{ value: string; lab
   return [
     { value: "all", label: F.allHours },
     ...slotBands(grid).map((b) => {
-      const range = (ar: boolean) => `${time12(hhmm(b.start), ar)} – ${time12(hhmm(b.end), ar)}`;
-      return { value: b.id, label: { en: range(false), ar: range(true) } };
+      // One 12-hour form in both languages.
+      const range = `${time12(hhmm(b.start))} – ${time12(hhmm(b.end))}`;
+      return { value: b.id, label: { en: range, ar: range } };
     }),
   ];
 }

@@ -7,11 +7,11 @@ import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { newOperationId } from "../api/index.js";
 import { NoChannelError, TEAM_CHANNEL, openChat, sendToChannel } from "../chat/index.js";
-import { Button, Modal, pickText, useOptionalToast } from "../ui/index.js";
+import { Button, Modal, pickText, useOptionalToast, time12 } from "../ui/index.js";
 import { paymentRequestMessage, paymentsRefusal, refusalText } from "./booking.js";
 import { D_TEXTS as D } from "./deleteTexts.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
-import { type AppointmentRow, text, time12 } from "./rows.js";
+import { type AppointmentRow, text } from "./rows.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -147,7 +147,7 @@ export function DeleteAppointmentDialog({
   }
 
   const name = text(appt.patient_name);
-  const at = time12(appt.start_time, ar);
+  const at = time12(appt.start_time);
   return (
     <Modal open onClose={onClose} title={pickText(D.title, ar)} width={440}>
       <div className="cal-delete">

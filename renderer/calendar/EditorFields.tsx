@@ -3,10 +3,9 @@
 // reads they live on.
 
 import type { ReactNode } from "react";
-import { Button, SegmentedControl, Select, TextField, appNumberLocale, pickText } from "../ui/index.js";
+import { Button, SegmentedControl, Select, TextField, appNumberLocale, pickText, time12 } from "../ui/index.js";
 import { PAYMENT_METHODS, type BookingSource, type PaymentMethod, storedCoverageId, storedCoverageName } from "./booking.js";
 import { E_TEXTS as E } from "./editorTexts.js";
-import { time12 } from "./rows.js";
 
 export const coveragePath = (appointmentId: number | string) => `/api/appointments/${appointmentId}/coverage`;
 
@@ -155,7 +154,7 @@ export function NearestTimes({ times, ar, onPick }: { times: readonly string[]; 
       <span>{pickText(times.length ? E.nearestFree : E.noNearestFree, ar)}</span>
       {times.map((t) => (
         <Button key={t} size="sm" onClick={() => onPick(t)}>
-          <bdi dir="auto">{time12(t, ar)}</bdi>
+          <bdi dir="auto">{time12(t)}</bdi>
         </Button>
       ))}
     </div>

@@ -2,10 +2,10 @@
 // time still free in it (per doctor when several work the day).
 
 import { useMemo } from "react";
-import { pickText } from "../ui/index.js";
+import { pickText, time12 } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
-import { type AppointmentRow, normTime, time12 } from "./rows.js";
+import { type AppointmentRow, normTime } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { visibleDoctors } from "./SlotGrid.js";
 import { CAL_TEXTS as T } from "./texts.js";
@@ -27,10 +27,10 @@ export function hourOf(time: unknown): number {
   return t ? Number(t.slice(0, 2)) : 0;
 }
 
-const onTheHour = (hour: number, ar: boolean) => time12(`${String(hour).padStart(2, "0")}:00`, ar);
+const onTheHour = (hour: number) => time12(`${String(hour).padStart(2, "0")}:00`);
 
-export function hourLabel(hour: number, ar: boolean): string {
-  return `${onTheHour(hour, ar)} – ${onTheHour((hour + 1) % 24, ar)}`;
+export function hourLabel(hour: number): string {
+  return `${onTheHour(hour)} – ${onTheHour((hour + 1) % 24)}`;
 }
 
 export function hourRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string, ar = false): HourRow[] {
@@ -94,9 +94,9 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
   return (
     <div className="cal-hours" role="list">
       {rows.map((row) => (
-        <section role="listitem" className="cal-hours__row" key={row.hour} aria-label={hourLabel(row.hour, ar)}>
+        <section role="listitem" className="cal-hours__row" key={row.hour} aria-label={hourLabel(row.hour)}>
           <header className="cal-hours__head">
-            <span dir="auto">{hourLabel(row.hour, ar)}</span>
+            <span dir="auto">{hourLabel(row.hour)}</span>
             <span>{countLabel(row.appointments.length, ar)}</span>
           </header>
           <div className="cal-hours__cards">
@@ -124,7 +124,7 @@ export function HourGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                   title={f.doctor ? `${pickText(T.bookWith, ar)}${f.doctor.name}` : undefined}
                   onClick={() => (f.doctor ? onAddSlot(f.time, f.doctor.id) : onAddSlot(f.time))}
                 >
-                  + <span dir="auto">{time12(f.time, ar)}</span>
+                  + <span dir="auto">{time12(f.time)}</span>
                   {f.doctor ? (
                     <>
                       {" "}

@@ -6,10 +6,10 @@ import { useMemo, useState } from "react";
 import type { IvoraApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { appointmentDayOff, currentSpecialty, dayOffName } from "../session/index.js";
-import { Button, DateField, Modal, pickText } from "../ui/index.js";
+import { Button, DateField, Modal, pickText, time12 } from "../ui/index.js";
 import { dayOffBlockedText, useDayOffBooking } from "./dayOffBooking.js";
 import { daySlotGrid } from "./filters.js";
-import { normTime, text, time12 } from "./rows.js";
+import { normTime, text } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 export type RescheduleApi = {
@@ -130,7 +130,7 @@ export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, 
                 disabled={!dayQuery.data || !free.has(s)}
                 onClick={() => setTime(s)}
               >
-                {time12(s, ar)}
+                {time12(s)}
               </button>
             ))}
           </fieldset>

@@ -3,10 +3,10 @@
 // several doctors work the day.
 
 import { useMemo } from "react";
-import { pickText } from "../ui/index.js";
+import { pickText, time12 } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
-import { type AppointmentRow, normTime, time12 } from "./rows.js";
+import { type AppointmentRow, normTime } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -78,7 +78,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
           return (
             <div role="row" className="cal-grid__row" key={t || "none"}>
               <div role="rowheader" dir="auto" className="cal-grid__time">
-                {time12(t, ar)}
+                {time12(t)}
               </div>
               {doctors.map((d) => {
                 const mine = appts.filter((a) => Number(a.doctor_id) === d.id);
@@ -102,8 +102,8 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
                       <button
                         type="button"
                         className="cal-free"
-                        title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t, ar)}`}
-                        aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t, ar)}`}
+                        title={`${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
+                        aria-label={`${pickText(T.available, ar)} — ${pickText(T.bookWith, ar)}${d.name} — ${time12(t)}`}
                         onClick={() => onAddSlot(t, d.id)}
                       >
                         + {pickText(T.available, ar)}
@@ -131,7 +131,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
         return (
           <div role="listitem" className="cal-grid__row" key={t || "none"}>
             <div dir="auto" className="cal-grid__time">
-              {time12(t, ar)}
+              {time12(t)}
             </div>
             <div className="cal-grid__cell">
               {appts.length ? (
@@ -139,7 +139,7 @@ export function SlotGrid({ day, grid, filters, ar, today, rules, handlers, onAdd
               ) : isFree ? (
                 <button type="button" className="cal-free" onClick={() => onAddSlot(t)}>
                   + {pickText(T.availableAt, ar)}
-                  <span dir="auto">{time12(t, ar)}</span>
+                  <span dir="auto">{time12(t)}</span>
                 </button>
               ) : (
                 <span className="cal-off">{pickText(T.unavailable, ar)}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clinicNameOf, clinicVisual, doctorNameOf, patientNameOf, shortDoctorName, time12 } from "./rows.js";
+import { clinicNameOf, clinicVisual, doctorNameOf, patientNameOf, shortDoctorName } from "./rows.js";
 
 describe("shortDoctorName", () => {
   it.each([
@@ -54,15 +54,5 @@ describe("names on a card in the user's language", () => {
     [{}, true, "", ""],
   ])("%j in Arabic %s", (row, ar, patient, doctor) => {
     expect([patientNameOf(row, ar), doctorNameOf(row, ar)]).toEqual([patient, doctor]);
-  });
-
-  it.each([
-    ["09:05", false, "9:05 AM"],
-    ["09:05:00", true, "9:05 ص"],
-    ["13:30", true, "1:30 م"],
-    ["00:00", true, "12:00 ص"],
-    ["not a time", true, ""],
-  ])("writes %s (Arabic %s) as %j", (value, ar, shown) => {
-    expect(time12(value, ar)).toBe(shown);
   });
 });

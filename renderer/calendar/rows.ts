@@ -2,7 +2,6 @@
 // them; another clinic's rows are told apart by the session's redaction tests.
 
 import { addDays, dayIn } from "../../shared/days/index.js";
-import { time12 as clock12 } from "../ui/index.js";
 
 export type AppointmentRow = Record<string, unknown>;
 
@@ -49,13 +48,6 @@ export function todayISO(now: Date = new Date()): string {
 }
 
 export { addDays };
-
-/** "10:00 AM" ("10:00 ص" in Arabic) from any time text; "" when it is not one. */
-export function time12(value: unknown, ar: boolean): string {
-  const minute = minuteOf(value);
-  if (minute === null) return "";
-  return clock12(`${Math.floor(minute / 60) % 24}:${String(minute % 60).padStart(2, "0")}`, ar);
-}
 
 type Named = Record<string, unknown>;
 const inLanguage = (en: string, arName: string, ar: boolean) => (ar ? arName || en : en || arName);

@@ -45,19 +45,18 @@ describe("the status buttons", () => {
 
   it("label the two halves of the day by their time range", () => {
     expect(bandChoices(GRID).map((c) => c.label.en)).toEqual(["All hours", "9:00 AM – 10:30 AM", "10:30 AM – 12:00 PM"]);
-    expect(bandChoices(GRID).map((c) => c.label.ar)).toEqual(["كل الساعات", "9:00 ص – 10:30 ص", "10:30 ص – 12:00 م"]);
+    expect(bandChoices(GRID).map((c) => c.label.ar)).toEqual(["كل الساعات", "9:00 AM – 10:30 AM", "10:30 AM – 12:00 PM"]);
   });
 });
 
 describe("the hour layout", () => {
   it.each([
-    [9, "9:00 AM – 10:00 AM", "9:00 ص – 10:00 ص"],
-    [0, "12:00 AM – 1:00 AM", "12:00 ص – 1:00 ص"],
-    [12, "12:00 PM – 1:00 PM", "12:00 م – 1:00 م"],
-    [23, "11:00 PM – 12:00 AM", "11:00 م – 12:00 ص"],
-  ])("labels hour %i as %s / %s", (hour, en, ar) => {
-    expect(hourLabel(hour, false)).toBe(en);
-    expect(hourLabel(hour, true)).toBe(ar);
+    [9, "9:00 AM – 10:00 AM"],
+    [0, "12:00 AM – 1:00 AM"],
+    [12, "12:00 PM – 1:00 PM"],
+    [23, "11:00 PM – 12:00 AM"],
+  ])("labels hour %i as %s in both languages", (hour, label) => {
+    expect(hourLabel(hour)).toBe(label);
   });
 
   it.each([

@@ -194,7 +194,7 @@ export function DashboardScreen() {
       case "patient-boards":
         return { action: open("/board", full), body: <BoardColumns /> };
       case "notes-dashboard":
-        return { action: open("/notes", full), body: isAr ? <NotesPreview /> : <NoteCanvas isAr={false} height={300} /> };
+        return { action: open("/notes", full), body: isAr ? <NotesPreview /> : <NoteCanvas ar={false} boxedHeight={300} /> };
       case "visual-analytics":
         return {
           body: data ? (

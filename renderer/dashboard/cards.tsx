@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { parseServerTime, wallClock } from "../../shared/days/index.js";
 import { useApi } from "../api/index.js";
 import { money, paymentMethodLabel } from "../finance/index.js";
-import { AlertEditor, alertWhen, noteText, renderNoteContent, useNotes, type PatientAlert } from "../notes/index.js";
+import { AlertEditor, alertWhen, noteMessageText, noteText, renderNoteContent, useNotes, type PatientAlert } from "../notes/index.js";
 import { pollMs, useLanguage } from "../prefs/index.js";
 import { ownRows, useAuth } from "../session/index.js";
 import { Icon, IconBadge, IconTitle, QueryState, Spinner, formatDateTime, pickText, type IconName } from "../ui/index.js";
@@ -465,7 +465,7 @@ export function AlertsPreview() {
             <button type="button" onClick={() => setEditing(a)}>
               <IconBadge name="alerts" tone="warning" />
               <span className="dash-alert-text">
-                <span>{str(a.title) || str(a.message)}</span>
+                <span>{str(a.title) || noteMessageText(str(a.message))}</span>
                 {a.patient_name ? <small>{str(a.patient_name)}</small> : null}
               </span>
               {a.priority ? <small>{str(a.priority)}</small> : null}
@@ -508,7 +508,6 @@ export function NotesPreview() {
           return (
             <div
               key={str(n.id)}
-              role="button"
               tabIndex={0}
               className="dash-note"
               style={{ background: n.background_color || "var(--surface-2)" }}

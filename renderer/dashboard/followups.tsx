@@ -36,7 +36,7 @@ export function FollowupsCard() {
   const title = t({ en: "Followups", ar: "الإعادات" });
   if (query.isPending) {
     return (
-      <section className="dash-card" data-guide="dashboard.followups" aria-label={title}>
+      <section className="dash-card" data-guide-id="dashboard.followups" aria-label={title}>
         <h3 className="dash-card-title">
           <IconTitle icon="repeat" tone="warning">
             {title}
@@ -58,7 +58,7 @@ export function FollowupsCard() {
     }
   };
   return (
-    <section className="dash-card dash-followups" data-guide="dashboard.followups" aria-label={title}>
+    <section className="dash-card dash-followups" data-guide-id="dashboard.followups" aria-label={title}>
       <header className="dash-card-head">
         <h3 className="dash-card-title">
           <IconTitle icon="repeat" tone="warning">

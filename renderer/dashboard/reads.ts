@@ -3,6 +3,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useApi } from "../api/index.js";
+import { boardKeys } from "../boards/index.js";
 import { pollMs } from "../prefs/index.js";
 import { monthsOfWeek, todayParts, type Rec } from "./figures.js";
 
@@ -10,7 +11,7 @@ export const dashKeys = {
   charts: () => ["dash-charts"] as const,
   summary: () => ["dash-summary"] as const,
   organizer: (year: number, month: number) => ["organizer", year, month] as const,
-  boardSnapshot: () => ["board-snapshot"] as const,
+  boardSnapshot: boardKeys.snapshot,
   upcoming: (page: number, perPage: number) => ["upcoming", page, perPage] as const,
   secToday: (page: number, perPage: number) => ["sec-today", page, perPage] as const,
   missed: (page: number, perPage: number) => ["missed", page, perPage] as const,

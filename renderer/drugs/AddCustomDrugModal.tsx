@@ -194,7 +194,7 @@ export function AddCustomDrugModal({ open = true, onClose, initialName = "", dru
           <TextField
             label={t(T.price)}
             aria-label={t(T.price)}
-            data-guide="add_custom_drug_modal.price_egp"
+            data-guide-id="add_custom_drug_modal.price_egp"
             type="number"
             step="0.01"
             min="0"

@@ -6,6 +6,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState, type ComponentType } from "react";
 import { PendingItems, pendingCreatesForCard, usePendingOps } from "../pending/index.js";
+import { noteRepeatedRx } from "../shell/index.js";
 import { Button, Modal, pickText, useOptionalToast } from "../ui/index.js";
 import { MedicationEditor, type MedicationLine } from "./MedicationEditor.js";
 import { MedicationsPanel, type PanelFrameProps, type PrescriptionLine } from "./MedicationsPanel.js";
@@ -141,7 +142,7 @@ export function PrescriptionPlace({
   const deleteRunning = deleting !== null && running.has(String(deleting.id));
 
   return (
-    <section id="rx" className="visit-section">
+    <section id="rx" className="visit-section" data-guide-id="visit.rx">
       <PendingItems entity="prescription_med" items={queued} />
       <MedicationsPanel
         meds={lines}
@@ -150,7 +151,14 @@ export function PrescriptionPlace({
         deleting={running}
         onAdd={() => setOpen({ kind: "editor", med: null })}
         onSuggest={() => setOpen({ kind: "suggest" })}
-        {...(patientId > 0 ? { onPrevious: () => setOpen({ kind: "previous" }) } : {})}
+        {...(patientId > 0
+          ? {
+              onPrevious: () => {
+                if (canWrite) noteRepeatedRx(appointmentId);
+                setOpen({ kind: "previous" });
+              },
+            }
+          : {})}
         onEdit={(line) => (line.id ? setOpen({ kind: "editor", med: { ...line, id: line.id as number | string } }) : undefined)}
         onDelete={(line) => (line.id ? setOpen({ kind: "delete", line }) : undefined)}
         onClearAll={() => setOpen({ kind: "clear", ids: clearableIds(lines) })}

@@ -173,7 +173,7 @@ export function ConfirmAttendanceModal({ appt, ar, onClose, onDone, collect = fa
   };
 
   const title = t(collect ? AT.collectTitle : AT.confirmTitle);
-  const head = [time12(appt.start_time, ar), appt.doctor_display_name ?? ""].filter(Boolean).join(" · ");
+  const head = [time12(appt.start_time), appt.doctor_display_name ?? ""].filter(Boolean).join(" · ");
   return (
     <Modal open onClose={busy ? () => undefined : close} title={title} width={460}>
       <div className="fin-arrival" data-testid="arrival-dialog">

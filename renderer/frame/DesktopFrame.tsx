@@ -9,6 +9,7 @@ import { ConnectionBanner, ConnectionStatusModal } from "../connection/index.js"
 import { CloseDayNudgeBanner, DayClosedNotice, NotificationWatcher, VisitUnpaidNotice } from "../notifications/index.js";
 import { StorageQuotaNotice } from "../uploads/index.js";
 import { InvisitHost } from "../palette/index.js";
+import { NavroPanelHost, loadR2Host } from "../assistant-ui/index.js";
 import { SyncEngine } from "../offline/index.js";
 import { ViewAsBanner, useAuth } from "../session/index.js";
 import { useMotionAllowed, keyContext, matchShortcut, isTypingElement } from "../ui/index.js";
@@ -34,6 +35,8 @@ import "./frame.css";
 const ConfirmAttendanceModal = lazy(async () => ({ default: (await import("../finance/index.js")).ConfirmAttendanceModal }));
 const ChatFrameHosts = lazy(async () => ({ default: (await import("../chat/index.js")).ChatFrameHosts }));
 // The assistant's action host and its sheets, after the frame's first paint.
+// The quick-read sheets, on the same schedule.
+const AssistantR2Host = lazy(async () => ({ default: (await loadR2Host()).AssistantR2Host }));
 const AssistantR3Host = lazy(async () => ({ default: (await (await import("../assistant/index.js")).loadR3Host()).AssistantR3Host }));
 
 function isRefreshKey(e: KeyboardEvent): boolean {
@@ -165,8 +168,10 @@ export function DesktopFrame({ children }: { children?: ReactNode }) {
       {hostDue ? (
         <Suspense fallback={null}>
           <AssistantR3Host />
+          <AssistantR2Host />
         </Suspense>
       ) : null}
+      <NavroPanelHost />
       {frameRunsSyncEngine() ? <SyncEngine status={status} queryClient={client} /> : null}
     </>
   );

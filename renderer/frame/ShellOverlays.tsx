@@ -1,32 +1,21 @@
 // The shell's overlays, kept mounted inside the signed-in tree; each opens
-// while the shell's open overlay names it. The drawers of later subsystems
-// show their place until they land.
+// while the shell's open overlay names it.
 
 import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from "react";
-import { pickText, EmptyState, OverlayPanel } from "../ui/index.js";
-import { useShell, type ShellOverlay } from "./context/ShellProvider.js";
+import { OverlayPanel } from "../ui/index.js";
+import { useShell } from "./context/ShellProvider.js";
 import { KeyboardHelp } from "./context/KeyboardHelp.js";
-import { useLanguage } from "../prefs/index.js";
 import { CommandPalette, UiActionsHost, type PageEntry } from "../palette/index.js";
 import { useAuth } from "../session/index.js";
 import { navForRole } from "./routes/navigation.js";
 import { useNavClinic } from "./routes/useNavClinic.js";
 import { isOverlayId } from "../shell/index.js";
 import { NotificationsDrawer } from "../notifications/index.js";
-import { TodoDrawer } from "../notes/index.js";
+import { NotesDrawer, TodoDrawer } from "../notes/index.js";
 
-const PLACES = {
-  notes: { icon: "notes", title: { en: "Notes", ar: "الملاحظات" }, what: { en: "Your quick notes will be here.", ar: "ملاحظاتك السريعة هتكون هنا." } },
-} as const;
-function DrawerPlace({ name }: { name: keyof typeof PLACES }) {
+function NotesPlace() {
   const { overlay, close } = useShell();
-  const { isAr } = useLanguage();
-  const place = PLACES[name];
-  return (
-    <OverlayPanel open={overlay === (name as ShellOverlay)} onClose={close} icon={place.icon} title={pickText(place.title, isAr)}>
-      <EmptyState title={pickText(place.what, isAr)} />
-    </OverlayPanel>
-  );
+  return <NotesDrawer open={overlay === "notes"} onClose={close} />;
 }
 
 function TodosPlace() {
@@ -83,7 +72,7 @@ export function ShellOverlays() {
     <>
       <BellPlace />
       <TodosPlace />
-      <DrawerPlace name="notes" />
+      <NotesPlace />
       <ThemePlace />
       <KeyboardHelp />
       <PalettePlace />

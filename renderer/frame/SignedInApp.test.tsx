@@ -69,7 +69,7 @@ describe("the sidebar follows the role", () => {
 
   it.each([
     ["secretary", 8, "Dashboard"],
-    ["admin", 10, "Admin Dashboard"],
+    ["admin", 10, "System Administration"],
   ])("gives a %s %i entries and the right home screen", async (role, count, home) => {
     app({ role });
     expect(await screen.findByRole("heading", { name: home })).toBeTruthy();
@@ -103,12 +103,17 @@ describe("routes by role", () => {
   it.each([
     ["doctor", "/admin/users"],
     ["secretary", "/admin/settings"],
-    ["doctor", "/audit"],
     ["admin", "/online-bookings"],
     ["doctor", "/no/such/screen"],
   ])("refuses %s at %s", async (role, path) => {
     app({ role, path });
     await waitFor(() => expect(where()).toBe("/"));
+  });
+
+  it("leaves /audit to the screen's own rule, which refuses a doctor who is not the clinic's administrator", async () => {
+    app({ role: "doctor", path: "/audit" });
+    expect(await screen.findByText("The audit log is available to the clinic admin only.")).toBeTruthy();
+    expect(where()).toBe("/audit");
   });
 
   it("opens the audit log to a clinic's own administrator", async () => {

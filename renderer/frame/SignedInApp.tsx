@@ -20,6 +20,18 @@ const MediaCamera = lazy(async () => {
   const { CameraModal } = await import("../visit-panels/index.js");
   return { default: (props: CameraSlotProps) => <CameraModal patientId={0} title={props.title} onCapture={props.onCapture} onClose={props.onClose} /> };
 });
+// The in-app guide's layer and its automatic tour and hints, after every other global host.
+const GuideHosts = lazy(async () => {
+  const { GuideAuto, GuideLayer } = await import("../help/index.js");
+  return {
+    default: () => (
+      <>
+        <GuideLayer />
+        <GuideAuto />
+      </>
+    ),
+  };
+});
 const SlotCamera = (props: CameraSlotProps) => (
   <Suspense fallback={null}>
     <MediaCamera {...props} />
@@ -53,6 +65,9 @@ export function SignedInApp() {
               </DesktopFrame>
               <ShellOverlays />
               <PrintPreviewHost />
+              <Suspense fallback={null}>
+                <GuideHosts />
+              </Suspense>
             </ClinicZone>
           </ShellProvider>
         </WhatsAppProvider>

@@ -20,5 +20,18 @@ export { ListEditor } from "./todos/ListEditor.js";
 export { COLOR_KEYS, LIST_COLORS, PRIORITIES, PRIORITY_LABELS_AR, REMINDERS, isOverdue } from "./todos/model.js";
 export type { TodoList, TodoTask } from "./todos/model.js";
 export { AlertsScreen } from "./alerts/AlertsScreen.js";
-export { NoteCanvas, alertWhen, noteText, renderNoteContent, useNotes, withReminders } from "./sticky/index.js";
+export {
+  MentionBadge,
+  NoteCanvas,
+  NoteContentEditor,
+  NoteTemplatesCard,
+  NotesDrawer,
+  NotesScreen,
+  alertWhen,
+  noteMessageText,
+  noteText,
+  renderNoteContent,
+  useNotes,
+  withReminders,
+} from "./sticky/index.js";
 export type { StickyNote } from "./sticky/index.js";

@@ -8,6 +8,7 @@ import { readUserPref, writeUserPref } from "../offline/index.js";
 import { feedRows, snoozedUntil, type NotificationFeed, type NotificationRow } from "./feed.js";
 import type { BellRow, PlannedRaise } from "./plan.js";
 import { notificationRoute, type RouteRole } from "./routes.js";
+import { noteMessageText } from "../notes/index.js";
 
 type AckAction = "opened" | "dismissed" | "snooze";
 
@@ -90,7 +91,7 @@ export function dueAlertRows(alerts: readonly unknown[], seen: Set<string>, nowM
       type: "alert_due",
       category: "alerts",
       groupKey: null,
-      title: text(alert.message) || reminderTitle,
+      title: noteMessageText(text(alert.message)) || reminderTitle,
       body: text(alert.patient_name),
       route: notificationRoute({ type: "alert", related_type: "alert", related_id: alert.id, patient_id: alert.patient_id }, "doctor"),
       noAck: true,

@@ -35,6 +35,11 @@ import { RiskAndAntiDPanel } from "./RiskAndAntiDPanel.js";
 import { FetalScanModal, ScansPanel } from "./Scans.js";
 import { SchedulePanel } from "./SchedulePanel.js";
 import { useObgyn } from "./useObgyn.js";
+import { BreastfeedingPanel } from "./womens/BreastfeedingPanel.js";
+import { CyclePanel } from "./womens/CyclePanel.js";
+import { GynaecologyPanel } from "./womens/GynaecologyPanel.js";
+import { InfertilityPanel } from "./womens/InfertilityPanel.js";
+import { ObstetricHistoryPanel } from "./womens/ObstetricHistoryPanel.js";
 
 const w = (isAr: boolean, en: string, ar: string) => (isAr ? ar : en);
 
@@ -336,11 +341,16 @@ export function PregnancyPanel({ patientId, canWrite = true }: { patientId: numb
   );
 }
 
-/** The OB/GYN record of one patient: the pregnancy first; the other places fill as their panels come. */
-export function ObgynPatientPanels({ patientId, canWrite }: { patientId: number | string; canWrite: boolean; phone?: string | null }) {
+/** The OB/GYN record of one patient, the current pregnancy first. */
+export function ObgynPatientPanels({ patientId, canWrite, phone = null }: { patientId: number | string; canWrite: boolean; phone?: string | null }) {
   return (
     <div className="obgyn-stack">
       <PregnancyPanel patientId={patientId} canWrite={canWrite} />
+      <CyclePanel patientId={patientId} canWrite={canWrite} phone={phone} />
+      <ObstetricHistoryPanel patientId={patientId} canWrite={canWrite} />
+      <InfertilityPanel patientId={patientId} canWrite={canWrite} />
+      <GynaecologyPanel patientId={patientId} canWrite={canWrite} />
+      <BreastfeedingPanel patientId={patientId} canWrite={canWrite} />
     </div>
   );
 }

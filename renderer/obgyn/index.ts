@@ -7,3 +7,8 @@ export type { FetalScan, Fetus, GrowthPoint, ObgynApi, ObgynWrites, Pregnancy } 
 export { obgynKeys } from "./queries.js";
 export { ObgynPatientPanels, PregnancyPanel } from "./PregnancyPanel.js";
 export { useObgyn } from "./useObgyn.js";
+export { ObgynWorklistsScreen } from "./womens/ObgynWorklistsScreen.js";
+export { ClinicalRulesCard, clinicalSettingsKey } from "./womens/ClinicalRulesCard.js";
+export { sendNewCycleLink } from "./womens/cycleLink.js";
+export { useCycleLinkSender } from "./womens/useCycleLinkSender.js";
+export type { SendLinkDeps } from "./womens/cycleLink.js";

@@ -16,6 +16,14 @@ export const obgynKeys = {
   catalogue: (scanType: string) => ["obgyn-survey-catalogue", scanType || "all"] as const,
   measurement: (scanId: Id) => ["obgyn-measurement", t(scanId)] as const,
   efw: (ac: string, bpd: string, hc: string, fl: string, gaWeeks: number | null) => ["obgyn-efw", ac, bpd, hc, fl, gaWeeks] as const,
+  pregnancies: (patientId: Id, status: string) => ["obgyn-pregnancies", t(patientId), status] as const,
+  cycles: (patientId: Id) => ["obgyn-cycles", t(patientId)] as const,
+  gyn: (patientId: Id) => ["obgyn-gyn", t(patientId)] as const,
+  breastfeeding: (patientId: Id) => ["obgyn-breastfeeding", t(patientId)] as const,
+  infertilityEpisode: (patientId: Id) => ["obgyn-infertility-episode", t(patientId)] as const,
+  infertility: (episodeId: Id | null | undefined) => ["obgyn-infertility", t(episodeId)] as const,
+  report: (tab: string) => ["obgyn-report", tab] as const,
+  clinicalSettings: () => ["clinical-settings"] as const,
   endingContext: (episodeId: Id, endedOn: string, kind: string, management: string) =>
     ["obgyn-ending-context", t(episodeId), endedOn, kind, management] as const,
 };

@@ -65,4 +65,5 @@ export {
 export type { OfflinePolicy } from "./policy.js";
 
 export { getMirrorRow, isNetworkOnlyError, listMirrorRows, readThroughMirror } from "./mirror.js";
+export { upsertMirrorRows } from "./mirror.js";
 export { reasonInLanguage } from "./refusals.js";

@@ -21,7 +21,7 @@ import {
   TextField,
   longDateLabel,
   pickText,
-  slotTime12,
+  time12,
   statusMeta,
   visitTypeName,
 } from "../ui/index.js";
@@ -317,7 +317,7 @@ export function BookingItem({
         <span className="vl-pill vl-pill--slate">{pickText(row.returning ? S.returning : S.newPatient, ar)}</span>
       </div>
       <div className="ob-item__line">
-        <Icon name="calendar" /> {longDateLabel(row.date, ar)} <span dir="ltr">{slotTime12(row.start_time)}</span>
+        <Icon name="calendar" /> {longDateLabel(row.date, ar)} <span dir="ltr">{time12(row.start_time)}</span>
         {phone ? (
           <>
             {" · "}
@@ -402,7 +402,7 @@ export function BookingDetail({ id, ar }: { id: number; ar: boolean }) {
               const meta = statusMeta(v.status, false);
               return (
                 <li key={`${v.id}-${i}`}>
-                  <span dir="ltr">{v.date}</span> <span dir="ltr">{slotTime12(v.time)}</span> · {visitTypeName(v.visit_type, ar)} ·{" "}
+                  <span dir="ltr">{v.date}</span> <span dir="ltr">{time12(v.time)}</span> · {visitTypeName(v.visit_type, ar)} ·{" "}
                   <span className={`vl-pill vl-pill--${pillTone(meta.tone)}`}>{ar ? meta.ar : meta.en}</span>
                   {v.doctor ? ` · ${v.doctor}` : null}
                 </li>
@@ -459,7 +459,7 @@ export function RescheduleModal({ row, ar, onClose, onDone }: { row: OnlineBooki
     setError(null);
     try {
       await client.reschedule(row.id, date, time);
-      onDone(ar ? `تم نقل الموعد إلى ${date} ${slotTime12(time)}.` : `Moved to ${date} ${slotTime12(time)}.`);
+      onDone(ar ? `تم نقل الموعد إلى ${date} ${time12(time)}.` : `Moved to ${date} ${time12(time)}.`);
     } catch (err) {
       setError(rescheduleErrorText(err, ar));
     } finally {
@@ -490,7 +490,7 @@ export function RescheduleModal({ row, ar, onClose, onDone }: { row: OnlineBooki
           <div className="ob-times" role="group" aria-label={pickText(S.times, ar)}>
             {times.map((t) => (
               <Button key={t} size="sm" variant={t === time ? "primary" : "secondary"} aria-pressed={t === time} onClick={() => setTime(t)}>
-                <span dir="ltr">{slotTime12(t)}</span>
+                <span dir="ltr">{time12(t)}</span>
               </Button>
             ))}
           </div>

@@ -3,9 +3,10 @@
 // bookable weekdays with their leaves.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
+import { AuthedImage } from "../images/index.js";
 import {
   Button,
   Card,
@@ -28,7 +29,7 @@ import {
 } from "../ui/index.js";
 import { copyText } from "../visit-panels/index.js";
 import { ONLINE_BOOKING_SETTINGS_QK, onlineBookingApi } from "./client.js";
-import { onlineBookingEnv } from "./env.js";
+import { onlineBookingEnv, openOutside } from "./env.js";
 import {
   BOOKABLE_VISIT_TYPES,
   type DoctorLeave,
@@ -52,9 +53,15 @@ import {
   removeFaqRow,
   saveErrorText,
   serializeBooking,
+  serverPicture,
   toggleDoctorDay,
   toggleVisitType,
   updateFaqRow,
+  whatsappBookingHelp,
+  whatsappBookingNotReady,
+  whatsappBookingView,
+  whatsappNote,
+  whatsappReadyText,
   withoutDoctorDays,
 } from "./settings.js";
 
@@ -99,10 +106,6 @@ const C = {
   favicon: { en: "Page icon from the clinic logo", ar: "أيقونة الصفحة من لوجو العيادة" },
   whatsappGroup: { en: "WhatsApp booking", ar: "الحجز بواتساب" },
   whatsappEnabled: { en: "Enable booking via WhatsApp", ar: "فعّل الحجز عن طريق واتساب" },
-  whatsappHelp: {
-    en: "The patient messages the Velcura number, picks from buttons, and the booking lands in «Online bookings» on the WhatsApp channel.",
-    ar: "يراسل المريض رقم Velcura ويختار من الأزرار، فيصل الحجز إلى «الحجوزات أونلاين» بقناة واتساب.",
-  },
   ai: { en: "The AI assistant answers questions and understands voice messages", ar: "المساعد الذكي بيرد على الأسئلة ويفهم الرسايل الصوتية" },
   faq: { en: "FAQs for the assistant", ar: "أسئلة شائعة للمساعد" },
   question: { en: "Question", ar: "السؤال" },
@@ -130,6 +133,13 @@ const C = {
   pageOff: { en: 'The page is off right now — the link opens a "call the clinic" message.', ar: 'الصفحة متوقفة حاليا، والرابط يفتح رسالة "اتصل بالعيادة".' },
   qrAlt: { en: "QR code of the booking link", ar: "كود QR لرابط الحجز" },
   saveQr: { en: "Save QR", ar: "احفظ الـQR" },
+  waUrl: { en: "WhatsApp booking link", ar: "رابط الحجز بواتساب" },
+  waQrAlt: { en: "QR code of the WhatsApp booking link", ar: "كود QR لرابط الحجز بواتساب" },
+  open: { en: "Open", ar: "افتح" },
+  shareAlt: { en: "Share picture preview", ar: "معاينة صورة المشاركة" },
+  rebuild: { en: "Rebuild", ar: "أعد البناء" },
+  rebuilding: { en: "Rebuilding…", ar: "جاري إعادة البناء…" },
+  faviconAlt: { en: "Page icon", ar: "أيقونة الصفحة" },
   blocked: { en: "Blocked numbers", ar: "أرقام ممنوعة" },
   blockedHint: {
     en: "These numbers cannot book online; the page asks them to call the clinic.",
@@ -179,7 +189,7 @@ function useSettings() {
   const api = useApi();
   const client = useMemo(() => onlineBookingApi(api), [api]);
   const query = useQuery({ queryKey: ONLINE_BOOKING_SETTINGS_QK, queryFn: async () => normalizeSettings(await client.settingsRaw()), retry: false });
-  return { client, query };
+  return { client, query, base: api.clinicAddress.get() };
 }
 
 export function SwitchRow({
@@ -302,6 +312,92 @@ function LinksBlock({ s, ar }: { s: OnlineBookingSettings; ar: boolean }) {
   );
 }
 
+function WhatsappBadge({ tone, ar, children }: { tone: "ok" | "warn"; ar: boolean; children: ReactNode }) {
+  return (
+    <p className={`ob-wa-note ob-note ob-note--${tone === "ok" ? "ok" : "warn"}`}>
+      <span className={`vl-pill vl-pill--${tone === "ok" ? "success" : "warning"}`}>
+        <Icon name="whatsapp" /> {ar ? "واتساب" : "WhatsApp"}
+      </span>{" "}
+      {children}
+    </p>
+  );
+}
+
+export function WhatsappNote({ s, ar }: { s: OnlineBookingSettings; ar: boolean }) {
+  const note = whatsappNote(s.whatsapp, ar);
+  return (
+    <WhatsappBadge tone={note.tone} ar={ar}>
+      {note.text}
+    </WhatsappBadge>
+  );
+}
+
+export function WhatsappBookingBlock({ s, ar }: { s: OnlineBookingSettings; ar: boolean }) {
+  const [copied, setCopied] = useState(false);
+  const view = whatsappBookingView(s);
+  if (!view.link && !view.note) return null;
+  const { wa_url, wa_text } = s.links;
+  return (
+    <div className="ob-links">
+      {view.note ? (
+        <WhatsappBadge tone="warn" ar={ar}>
+          {whatsappBookingNotReady(ar)}
+        </WhatsappBadge>
+      ) : null}
+      {view.link ? (
+        <>
+          <div className="ob-link">
+            <span className="ob-link__label">{t(C.waUrl, ar)}</span>
+            <code dir="ltr">{wa_url}</code>
+            <Button size="sm" title={t(C.copyTip, ar)} onClick={() => void copyText(wa_url).then((ok) => ok && setCopied(true))}>
+              {t(copied ? C.copied : C.copy, ar)}
+            </Button>
+            <Button size="sm" icon="whatsapp" onClick={() => openOutside(wa_url)}>
+              {t(C.open, ar)}
+            </Button>
+          </div>
+          {wa_text ? <p className="ob-faint">{whatsappReadyText(wa_text, ar ? "ar" : "en")}</p> : null}
+          <QrCanvas text={wa_url} label={t(C.waQrAlt, ar)} fileName="whatsapp-booking-qr.png" ar={ar} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function SharePreview({ s, ar, canEdit }: { s: OnlineBookingSettings; ar: boolean; canEdit: boolean }) {
+  const { client, base } = useSettings();
+  const queryClient = useQueryClient();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const rebuild = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      queryClient.setQueryData(ONLINE_BOOKING_SETTINGS_QK, normalizeSettings(await client.regenerateShareImageRaw()));
+    } catch (err) {
+      setError(saveErrorText(err, ar));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div className="ob-share">
+      {/* Read through the host: the picture sits behind the user's token. */}
+      <AuthedImage src={serverPicture(s.links.og_image_url, base)} alt={t(C.shareAlt, ar)} className="ob-share__img" cache={false} />
+      {canEdit ? (
+        <Button size="sm" icon="refresh" disabled={busy} busy={busy} onClick={() => void rebuild()}>
+          {t(busy ? C.rebuilding : C.rebuild, ar)}
+        </Button>
+      ) : null}
+      {error ? (
+        <p role="alert" className="ob-note ob-note--err">
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
 function BlockList({ s, ar }: { s: OnlineBookingSettings; ar: boolean }) {
   const { client } = useSettings();
   const queryClient = useQueryClient();
@@ -388,7 +484,7 @@ function BlockList({ s, ar }: { s: OnlineBookingSettings; ar: boolean }) {
 type Draft = { booking: OnlineBookingOptions; messages: OnlineBookingMessages };
 
 export function OnlineBookingCard({ ar }: { ar: boolean }) {
-  const { client, query } = useSettings();
+  const { client, query, base } = useSettings();
   const queryClient = useQueryClient();
   const [draft, setDraft] = useState<Draft | null>(null);
   const [dirty, setDirty] = useState(false);
@@ -541,6 +637,7 @@ export function OnlineBookingCard({ ar }: { ar: boolean }) {
                 disabled={readOnly}
                 onChange={(v) => setB("share_image", v)}
               />
+              {b.share_image && record.links.og_image_url ? <SharePreview s={record} ar={ar} canEdit={record.can_edit} /> : null}
               <SwitchRow
                 id="ob-favicon"
                 label={t(C.favicon, ar)}
@@ -548,17 +645,21 @@ export function OnlineBookingCard({ ar }: { ar: boolean }) {
                 disabled={readOnly}
                 onChange={(v) => setB("favicon_from_logo", v)}
               />
+              {b.favicon_from_logo && record.links.favicon_url ? (
+                <AuthedImage src={serverPicture(record.links.favicon_url, base)} alt={t(C.faviconAlt, ar)} className="ob-favicon" cache={false} />
+              ) : null}
             </section>
             <section className="ob-group">
               <h3>{t(C.whatsappGroup, ar)}</h3>
               <SwitchRow
                 id="ob-wa"
                 label={t(C.whatsappEnabled, ar)}
-                hint={t(C.whatsappHelp, ar)}
+                hint={whatsappBookingHelp(ar)}
                 checked={b.whatsapp_enabled}
                 disabled={readOnly}
                 onChange={(v) => setB("whatsapp_enabled", v)}
               />
+              <WhatsappBookingBlock s={record} ar={ar} />
               <SwitchRow id="ob-ai" label={t(C.ai, ar)} checked={b.ai_enabled} disabled={readOnly} onChange={(v) => setB("ai_enabled", v)} />
               {b.ai_enabled ? (
                 <>
@@ -611,6 +712,7 @@ export function OnlineBookingCard({ ar }: { ar: boolean }) {
             </section>
             <section className="ob-group">
               <h3>{t(C.messages, ar)}</h3>
+              <WhatsappNote s={record} ar={ar} />
               <SwitchRow id="ob-confirm" label={t(C.confirm, ar)} checked={m.confirm} disabled={readOnly} onChange={(v) => setM("confirm", v)} />
               <SwitchRow
                 id="ob-reminder"

@@ -11,8 +11,12 @@ import {
   normalizeSettings,
   saveErrorText,
   serializeFaq,
+  serverPicture,
   toggleDoctorDay,
   toggleVisitType,
+  whatsappBookingView,
+  whatsappNote,
+  whatsappReadyText,
 } from "./settings.js";
 
 describe("the booking settings record", () => {
@@ -110,5 +114,44 @@ describe("leaves", () => {
     expect(normalizeLeaves({ data: { available: true, leaves: [{ id: "4", bookings: "3", can_delete: 1 }, "x"] } }).leaves).toEqual([
       { id: 4, doctor_id: 0, doctor_name: "", date_from: "", date_to: "", note: "", bookings: 3, can_delete: false },
     ]);
+  });
+});
+
+describe("the WhatsApp texts", () => {
+  it.each([
+    [{ switched_on: false, templates_live: true }, "warn", "WhatsApp is not switched on for this clinic — no messages go out until it is."],
+    [
+      { switched_on: true, templates_live: false },
+      "warn",
+      "The appointment message templates are still waiting for WhatsApp approval. Messages will start once the templates are approved.",
+    ],
+    [{ switched_on: true, templates_live: true }, "ok", "WhatsApp is on and the templates are approved."],
+  ])("notes %o as %s", (state, tone, text) => {
+    expect(whatsappNote({ ...state, booking_ready: true }, false)).toEqual({ tone, text });
+  });
+
+  it.each([
+    [{ wa_url: "" }, { booking_ready: true }, { link: false, note: false }],
+    [{ wa_url: "https://wa.me/201001234567" }, { booking_ready: false }, { link: true, note: true }],
+    [{}, { booking_ready: false }, { link: false, note: true }],
+  ])("shows the booking block's parts for links %o and %o", (links, whatsapp, view) => {
+    expect(whatsappBookingView(normalizeSettings({ links, whatsapp }))).toEqual(view);
+  });
+
+  it("gives the ready-made message in Arabic unless English is asked for", () => {
+    expect([whatsappReadyText("احجز"), whatsappReadyText("Book", "en")]).toEqual(["الرسالة الجاهزة: احجز", "Ready-made message: Book"]);
+  });
+});
+
+describe("the settings' pictures", () => {
+  it.each([
+    ["/api/online-booking/share-image.png", "https://nile.test/", "https://nile.test/api/online-booking/share-image.png"],
+    ["https://cdn.test/a.png", null, "https://cdn.test/a.png"],
+    ["/x.png", null, null],
+    ["//evil.test/x.png", "https://nile.test", null],
+    ["javascript:alert(1)", "https://nile.test", null],
+    ["", "https://nile.test", null],
+  ])("reads %s under %s as %s", (value, base, url) => {
+    expect(serverPicture(value, base)).toBe(url);
   });
 });

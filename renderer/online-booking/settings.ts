@@ -445,3 +445,54 @@ export const leaveWhen = (l: Pick<LeaveEntry, "date_from" | "date_to">): string 
 
 export const conflictWarning = (count: number, ar: boolean): string =>
   ar ? `يوجد ${count} حجز في هذه الأيام، وستبقى كما هي.` : `${count} booking(s) already on those days — they stay as they are.`;
+
+// ---- WhatsApp texts ----
+
+export type WhatsappState = OnlineBookingSettings["whatsapp"];
+
+/** The line under the appointment messages: whether anything can go out at all. */
+export function whatsappNote(state: WhatsappState, ar: boolean): { tone: "ok" | "warn"; text: string } {
+  if (!state.switched_on)
+    return {
+      tone: "warn",
+      text: ar ? "واتساب غير مفعل لهذه العيادة، ولن ترسل الرسائل حتى يفعل." : "WhatsApp is not switched on for this clinic — no messages go out until it is.",
+    };
+  if (!state.templates_live)
+    return {
+      tone: "warn",
+      text: ar
+        ? "قوالب رسائل المواعيد بانتظار موافقة واتساب. سيبدأ إرسال الرسائل فور اعتماد القوالب."
+        : "The appointment message templates are still waiting for WhatsApp approval. Messages will start once the templates are approved.",
+    };
+  return { tone: "ok", text: ar ? "واتساب مفعل والقوالب معتمدة." : "WhatsApp is on and the templates are approved." };
+}
+
+/** What the WhatsApp booking block shows: the link (with its QR) and the not-ready warning, each on its own. */
+export function whatsappBookingView(s: Pick<OnlineBookingSettings, "links" | "whatsapp">): { link: boolean; note: boolean } {
+  return { link: s.links.wa_url !== "", note: !s.whatsapp.booking_ready };
+}
+
+export function whatsappBookingNotReady(ar: boolean): string {
+  return ar
+    ? "واتساب غير متصل بالخادم بعد، ولن يعمل الحجز حتى يضبط."
+    : "WhatsApp is not connected on the server yet — booking will not work until it is set up.";
+}
+
+/** Arabic unless English is asked for: the ready-made text is the patient's. */
+export function whatsappReadyText(text: string, lang: "en" | "ar" = "ar"): string {
+  return `${lang === "en" ? "Ready-made message: " : "الرسالة الجاهزة: "}${text}`;
+}
+
+export function whatsappBookingHelp(ar: boolean): string {
+  return ar
+    ? "يراسل المريض رقم Velcura ويختار من الأزرار، فيصل الحجز إلى «الحجوزات أونلاين» بقناة واتساب."
+    : "The patient messages the Velcura number, picks from buttons, and the booking lands in «Online bookings» on the WhatsApp channel.";
+}
+
+/** A picture the settings name: a full address as sent, a server path under the clinic's address; nothing else. */
+export function serverPicture(value: string, base: string | null): string | null {
+  const v = value.trim();
+  if (/^https?:\/\//i.test(v)) return v;
+  if (!v.startsWith("/") || v.startsWith("//") || !base) return null;
+  return `${base.replace(/\/+$/, "")}${v}`;
+}

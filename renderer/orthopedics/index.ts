@@ -1,6 +1,7 @@
 // The front door of orthopedics: the measurement trends and the progress of
 // pain and range of motion, for the profile and the visit.
 import "./orthopedics.css";
+import "./bodymap/bodymap.css";
 
 export { TrendsPanel, TrendsPanelBody, canShowMeasurementTrends, MEASUREMENT_TRENDS_SPECIALTY } from "./trends/TrendsPanel.js";
 export { OrthoProgressPanel, TrendLine, orthoProgressKey } from "./trends/OrthoProgressPanel.js";
@@ -18,3 +19,4 @@ export {
   BODY_COLOURS,
 } from "./trends/trends.js";
 export type { TrendPoint, TrendRow, TrendSeries, TimeAxis } from "./trends/trends.js";
+export { BodyMapPanel } from "./bodymap/BodyMapPanel.js";

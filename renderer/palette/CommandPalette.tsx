@@ -9,7 +9,7 @@ import { createPortal } from "react-dom";
 import { useQuery } from "@tanstack/react-query";
 import { useLocation, useNavigate } from "react-router";
 import { clinicToday, wallClock } from "../../shared/days/index.js";
-import { howToOf, parseDateQuery, parseSmartQuery, type GoTarget, type PhraseCommand, type SmartQuery } from "../../shared/phrase/index.js";
+import { parseDateQuery, parseSmartQuery, type GoTarget, type PhraseCommand, type SmartQuery } from "../../shared/phrase/index.js";
 import { useApi } from "../api/index.js";
 import {
   R3,
@@ -68,6 +68,9 @@ import { useIdleWarmUp } from "./warmUp.js";
 import { setPaletteOpen } from "./voice/handOver.js";
 import { planRow, useInvisitRun } from "./invisit/useInvisitRun.js";
 import { invisitPlan, screenCtx, type InvisitPlan } from "../voice/index.js";
+import { requestVoiceNoteRecord } from "../visit-panels/index.js";
+import { isRecordVoiceNote } from "../shell/index.js";
+import { answerHowToText, howToLabel, pointThenGo, prescriptionGuideFor } from "./howTo.js";
 import "./palette.css";
 
 export const DEBOUNCE_MS = 220;
@@ -182,6 +185,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   const navigate = useCallback((to: string) => void routerNavigate(to), [routerNavigate]);
   const hooks = useMemo(() => ({ close, navigate, openOverlay, toggleFocus }), [close, navigate, openOverlay, toggleFocus]);
   const runTarget = useCallback((target: NavTarget | null | undefined) => runNavTarget(target, hooks), [hooks]);
+  const howToContext = useMemo(() => ({ role, path, navigate, api }), [role, path, navigate, api]);
 
   const remember = useCallback(() => {
     if (debounced) rememberSearch(debounced);
@@ -401,11 +405,19 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   }, [open]);
 
   function runVoiced(phrase: string): void {
-    if (howToOf(phrase)) {
-      goLink("/help");
+    if (isRecordVoiceNote(phrase) && requestVoiceNoteRecord()) {
+      close();
+      return;
+    }
+    if (answerHowToText(phrase, howToContext)) {
+      close();
       return;
     }
     const voiced = parse(phrase);
+    if (prescriptionGuideFor(voiced, role, !!getOpenVisit())) {
+      close();
+      return;
+    }
     const intent = uiIntentFor(phrase, path, voiced);
     if (intent) {
       emitUiIntent(intent);
@@ -428,7 +440,7 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     }
     const go = voiced.kind === "go" && !voiced.patient ? screenTarget(voiced.screen, voiced.section, role, {}, voiced.open) : null;
     if (go) {
-      runTarget(go);
+      pointThenGo(voiced.kind === "go" ? voiced.screen : null, role, () => runTarget(go));
       return;
     }
     setText(phrase);
@@ -515,16 +527,19 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
 
   const rows = useMemo<PaletteRow[]>(() => {
     if (!open) return [];
-    const howTo = live ? howToOf(live) : null;
-    if (howTo) {
+    const howTo = live ? howToLabel(live, howToContext) : undefined;
+    if (howTo !== undefined) {
       return [
         {
           id: "howto",
           type: "action",
           group: pickText(T.help, isAr),
           icon: "sparkles",
-          label: pickText(T.answerFromHelp, isAr),
-          run: () => goLink("/help"),
+          label: pickText(howTo ?? T.answerFromHelp, isAr),
+          run: () => {
+            remember();
+            if (answerHowToText(live, howToContext)) close();
+          },
         },
       ];
     }
@@ -625,12 +640,13 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     debounced,
     apptQuery.data,
     drugQuery.data,
-    goLink,
     emitUiIntent,
     startBooking,
     remember,
     askExplicit,
     startPhoneBooking,
+    close,
+    howToContext,
   ]);
 
   // The active row starts over whenever the list's length, the scope or the mode changes.
@@ -724,8 +740,13 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     }
     if (e.key === "Enter") {
       e.preventDefault();
-      if (live && howToOf(live)) {
-        goLink("/help");
+      if (live && answerHowToText(live, howToContext)) {
+        remember();
+        close();
+        return;
+      }
+      if (live && prescriptionGuideFor(parse(live), role, !!getOpenVisit())) {
+        close();
         return;
       }
       if (live !== debounced) {
@@ -943,7 +964,7 @@ function PhonePanel({ booking, isAr, onOpen, onBack }: { booking: PhoneBooking; 
       <p role="status">
         {pickText(T.phoneFound, isAr)}:{" "}
         <b dir="ltr">
-          {booking.slot.date} · {time12(booking.slot.time, isAr)}
+          {booking.slot.date} · {time12(booking.slot.time)}
         </b>
       </p>
       <p dir="ltr">{booking.phone}</p>

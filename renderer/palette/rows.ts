@@ -4,7 +4,7 @@
 
 import { actionTarget, type NavTarget } from "../assistant/index.js";
 import { cleanLabel, isLimited } from "../session/index.js";
-import { pickText, time12, type TextPair } from "../ui/index.js";
+import { normalizeSlotTime, pickText, time12, type TextPair } from "../ui/index.js";
 import type { PaletteRow, PaletteRowType } from "./rowTypes.js";
 import { T, bookPhoneLabel, patientsOnLabel } from "./texts.js";
 import type { OpenedPatient } from "./history.js";
@@ -108,7 +108,7 @@ export function appointmentRows(rows: readonly unknown[], role: string | null, i
     if (flagged(row.redacted)) continue;
     const id = str(row.id);
     const date = str(row.date);
-    const parts = [date ? dayMonthYear(date) : "", time12(str(row.start_time).slice(0, 5), isAr), str(row.status)].filter(Boolean);
+    const parts = [date ? dayMonthYear(date) : "", time12(normalizeSlotTime(str(row.start_time))), str(row.status)].filter(Boolean);
     out.push({
       id: `appointment-${id}`,
       label: cleanLabel(row.patient_name) ?? `${pickText(T.appointment, isAr)} #${id}`,

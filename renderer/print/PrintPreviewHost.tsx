@@ -32,7 +32,7 @@ export function PrintPreviewHost() {
       setPrinting(false);
       const failed = (reason: string | undefined) => setView({ kind: "failed", reason: reason || pickText(T.previewFailed, arabic.current) });
       printPreviewBridge()
-        .print.preview({ path: next.request.path })
+        .print.preview({ path: next.request.path, lang: arabic.current ? "ar" : "en" })
         .then(
           (answer) => {
             if (open.current !== next) return;

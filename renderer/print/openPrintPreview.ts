@@ -1,6 +1,7 @@
 // The one way a screen prints a server page: the mounted preview host takes
 // the job; without one (outside the signed-in frame) the host prints directly.
 
+import { uiLang } from "../api/index.js";
 import { printPreviewBridge, refusalMessage } from "./env.js";
 
 export interface PrintPreviewRequest {
@@ -34,7 +35,7 @@ export function listenForPrintJobs(intake: Intake): () => void {
 /** Asks the host to print the page; a refusal is an answer too, so this never rejects. */
 export async function printDirect(path: string): Promise<PrintResult> {
   try {
-    const answer = await printPreviewBridge().print.print({ path });
+    const answer = await printPreviewBridge().print.print({ path, lang: uiLang() });
     return answer.ok ? { ok: true } : { ok: false, error: answer.error };
   } catch (failure) {
     return { ok: false, error: refusalMessage(failure) };

@@ -112,9 +112,11 @@ describe("reception's document actions", () => {
     expect(opened.cards).toEqual([]);
   });
 
-  it("offers the antenatal card and keeps the period-tracking link hidden while its issue is missing", async () => {
+  it("offers the antenatal card and the period-tracking link after the prints", async () => {
     show("secretary", ["docs_print", "antenatal_card_print", "cycle_link_share"], ["pregnancy", "cycle_tracking"]);
-    await waitFor(() => expect(labels()).toEqual(["Print prescription", "Print instructions", "Print radiology request", "Print antenatal card"]));
+    await waitFor(() =>
+      expect(labels()).toEqual(["Print prescription", "Print instructions", "Print radiology request", "Print antenatal card", "Send period-tracking link"]),
+    );
   });
 
   it.each([

@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useApi } from "../api/index.js";
-import { obgynApi } from "../obgyn/index.js";
+import { obgynApi, useCycleLinkSender } from "../obgyn/index.js";
 import { useConnection } from "../offline/index.js";
 import { openPrintPreview } from "../print/index.js";
 import { useLanguage } from "../prefs/index.js";
@@ -14,9 +14,7 @@ import { useOptionalWhatsApp } from "../whatsapp/index.js";
 import { type DocActionItem, docActionItems } from "./docActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
 
-// The period-tracking link needs the cycle-link issue, which this build does
-// not have yet; it stays hidden until it does.
-const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview", "shareCard", "reportLink", "antenatal"]);
+const WIRED = new Set<DocActionItem["run"]["kind"]>(["preview", "shareCard", "reportLink", "antenatal", "cycleLink"]);
 
 const NO_PREGNANCY = { en: "This patient has no open pregnancy.", ar: "المريضة دي مفيش لها حمل مفتوح." };
 const NOT_DONE = { en: "Could not complete the request.", ar: "تعذر تنفيذ الطلب." };
@@ -77,6 +75,7 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
   const whatsApp = useOptionalWhatsApp();
   const server = useApi();
   const [notice, setNotice] = useState<string | null>(null);
+  const cycleLink = useCycleLinkSender(patientId, phone);
   if (role !== "secretary" || !(docs.any || specialty.any) || appointmentId <= 0) return null;
   const items = docActionItems(docs, specialty, appointmentId, patientId).filter((i) => WIRED.has(i.run.kind));
   if (items.length === 0) return null;
@@ -84,6 +83,8 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
     const todo = item.run;
     if (todo.kind === "preview") openDocumentPreview(todo.path);
     else if (todo.kind === "antenatal") void printAntenatalCard(() => obgynApi(server).pregnancies(patientId, "active"), isAr, setNotice);
+    // The bare link is copied when her phone gives no chat.
+    else if (todo.kind === "cycleLink") void cycleLink.send("link", true);
     else if (todo.kind === "shareCard") (todo.card === "glasses" ? setGlassesCard : setRxCard)(true);
     else if (todo.kind === "reportLink")
       whatsApp?.manual({
@@ -132,6 +133,7 @@ export function ReceptionDocActions({ appointmentId, patientId, patientName, pho
           {isAr ? "تمام" : "OK"}
         </Button>
       </Modal>
+      {cycleLink.element}
       {rxCard ? <ShareCardModal type="medications" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setRxCard(false)} /> : null}
       {glassesCard ? <ShareCardModal type="glasses" appointmentId={appointmentId} patientPhone={phone ?? null} onClose={() => setGlassesCard(false)} /> : null}
     </div>

@@ -122,10 +122,8 @@ describe("the documents of earlier visits", () => {
     const glassesRow = screen.getByText("Glasses prescriptions").closest("li")!;
     const names = (li: Element) => Array.from(li.querySelectorAll("button")).map((b) => b.getAttribute("aria-label"));
     expect(names(rxRow)).toEqual(["Share", "Send to the patient on WhatsApp"]);
-    // Issuing a cycle link is not on this build.
     expect(names(reportRow)).toEqual(["Share", "Send to the patient on WhatsApp"]);
-    expect(screen.queryByText("No active link — send her one.")).toBeNull();
-    expect(screen.queryByRole("button", { name: /Cycle-tracking link/ })).toBeNull();
+    expect(names(screen.getByText("No active link — send her one.").closest("li")!)).toEqual(["Share", "Send to the patient on WhatsApp"]);
 
     fireEvent.click(within(rxRow).getByRole("button", { name: "Share" }));
     expect(opened.cards).toContainEqual({ type: "medications", appointmentId: 3, patientPhone: "01001234567" });

@@ -10,6 +10,7 @@ import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionGrants, type ReceptionGrants } from "../session/index.js";
 import { Button, Card, Chip, IconBadge, IconButton, pickText, useOptionalToast, visitTypeLabel, type IconName } from "../ui/index.js";
 import { ShareCardModal, copyText } from "../visit-panels/index.js";
+import { useCycleLinkSender } from "../obgyn/index.js";
 import { useOptionalWhatsApp } from "../whatsapp/index.js";
 import { openDocumentPreview } from "./ReceptionDocActions.js";
 import { PRINTING_TEXTS as T } from "./texts.js";
@@ -69,6 +70,7 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
   const [card, setCard] = useState<OpenCard | null>(null);
   const whatsApp = useOptionalWhatsApp();
   const toast = useOptionalToast();
+  const cycleLink = useCycleLinkSender(patientId, phone);
   const query = useInfiniteQuery<VisitResourcesPage, Error, InfiniteData<VisitResourcesPage>, readonly unknown[], number>({
     queryKey: visitResourceKeys.list(patientId, currentAppointmentId, filter),
     queryFn: async ({ pageParam }) =>
@@ -104,7 +106,9 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
   };
   const act = (row: VisitResourceRow, action: "share" | "whatsapp") => {
     const a = Number(row.appointment_id) || 0;
-    if (row.type === "glasses") setCard({ type: "glasses", appointmentId: a });
+    // Share copies the whole message; WhatsApp opens her chat when her phone has a number.
+    if (row.type === "cycle_link") void cycleLink.send("message", action === "whatsapp");
+    else if (row.type === "glasses") setCard({ type: "glasses", appointmentId: a });
     else if (row.type === "prescription" && action === "share") setCard({ type: "medications", appointmentId: a });
     else if (action === "share") void copyDocuments(a);
     else {
@@ -173,15 +177,15 @@ export function VisitResourcesCard({ patientId, currentAppointmentId = 0, patien
           ) : null}
         </>
       )}
+      {cycleLink.element}
       {card ? <ShareCardModal type={card.type} appointmentId={card.appointmentId} patientPhone={phone ?? null} onClose={() => setCard(null)} /> : null}
     </Card>
   );
 }
 
-// What this build can do with a type: issuing a period-tracking link needs
-// the pregnancy reads the build does not have yet, so that one stays hidden.
-const CAN_SHARE = new Set(["prescription", "glasses", "instructions", "radiology", "report"]);
-const CAN_SEND = new Set(["prescription", "instructions", "radiology", "glasses", "report"]);
+// What this build can do with a type.
+const CAN_SHARE = new Set(["prescription", "glasses", "instructions", "radiology", "report", "cycle_link"]);
+const CAN_SEND = new Set(["prescription", "instructions", "radiology", "glasses", "report", "cycle_link"]);
 
 /** The allowed actions of a row or tab that this build can carry out. */
 function usableActions(row: VisitResourceRow | VisitResourceTab, role: string | null, grants: ReceptionGrants, hasModule: (code: string) => boolean): Actions {

@@ -7,6 +7,8 @@ export { AuthContext, useAuth, useAuthScope } from "./auth/authContext.js";
 export type { AuthState } from "./auth/authContext.js";
 export { useSignOut } from "./auth/SignOutConfirm.js";
 export { ViewAsBanner } from "./auth/ViewAsBanner.js";
+export { VIEW_AS_ROLES, canReadAuditLog, canViewAs, viewAsRoleLabel } from "./auth/roles.js";
+export type { SessionUser, ViewAsRole } from "./auth/roles.js";
 export { AdoptClinicSpecialty } from "./auth/AdoptClinicSpecialty.js";
 
 export { ClinicContext, useClinic } from "./clinic/ClinicProvider.js";

@@ -80,8 +80,12 @@ describe("the panel table", () => {
   });
 
   it.each([
-    { who: "a doctor", c: context("doctor"), built: ["PreferencesCard", "NotificationsCard", "ChatNotificationsCard"] },
-    { who: "a secretary", c: context("secretary"), built: ["NotificationsCard", "ChatNotificationsCard"] },
+    {
+      who: "a doctor",
+      c: context("doctor"),
+      built: ["PreferencesCard", "NavroSettingsCard", "VoiceSettingsCard", "NoteTemplatesCard", "NotificationsCard", "ChatNotificationsCard"],
+    },
+    { who: "a secretary", c: context("secretary"), built: ["NavroSettingsCard", "NotificationsCard", "ChatNotificationsCard"] },
   ])("the personal tab of $who shows only the built cards its gates allow", ({ c, built }) => {
     expect(panelCards("personal", c).map((e) => e.name)).toEqual(built);
   });

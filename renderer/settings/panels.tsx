@@ -6,8 +6,12 @@ import type { ReactNode } from "react";
 import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calendar/index.js";
 import { ChatNotificationsCard } from "../chat/index.js";
 import { NotificationsCard } from "../notifications/index.js";
+import { ClinicalRulesCard } from "../obgyn/index.js";
+import { NavroSettingsCard, VoiceSettingsCard } from "../assistant-ui/index.js";
+import { NoteTemplatesCard } from "../notes/index.js";
 import { DoctorDaysCard, OnlineBookingCard } from "../online-booking/index.js";
 import { WhatsAppCard } from "../whatsapp/index.js";
+import { ClinicLogoCard, PrintSettingsCard } from "../printing/index.js";
 import { DeleteAccountCard } from "./account/DeleteAccountCard.js";
 import { AccountCard } from "./cards/AccountCard.js";
 import { AccountsSwitch, type AccountsSubTab } from "./cards/AccountsSwitch.js";
@@ -52,15 +56,18 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("PhoneVerifyCard", "everyone"),
     card("PreferencesCard", "isDoctor", () => <PreferencesCard />),
     card("ClinicalDataExportImportCard", "isDoctor"),
-    card("NavroSettingsCard", "everyone"),
-    card("VoiceSettingsCard", "isDoctor"),
+    card("NavroSettingsCard", "everyone", () => <NavroSettingsCard />),
+    card("VoiceSettingsCard", "isDoctor", (c) => <VoiceSettingsCard doctor={c.role === "doctor"} />),
     card("AssistantR3Card", "isDoctor"),
-    card("NoteTemplatesCard", "isDoctor"),
+    card("NoteTemplatesCard", "isDoctor", (c) => <NoteTemplatesCard ar={c.ar} />),
     card("NotificationsCard", "everyone", (c) => <NotificationsCard ar={c.ar} />),
     card("ChatNotificationsCard", "everyone", () => <ChatNotificationsCard />),
   ],
   appearance: [card("AppearanceCard", "everyone", (c) => <AppearanceCard ar={c.ar} />)],
-  printing: [card("ClinicLogoCard", "everyone"), card("PrintSettingsCard", "everyone")],
+  printing: [
+    card("ClinicLogoCard", "everyone", (c) => <ClinicLogoCard ar={c.ar} />),
+    card("PrintSettingsCard", "everyone", (c) => <PrintSettingsCard ar={c.ar} />),
+  ],
   calendar: [
     card("CalendarSlotsCard", "everyone", (c) => <CalendarSlotsCard ar={c.ar} />),
     card("VisitDurationsCard", "everyone", (c) => <VisitDurationsCard ar={c.ar} />),
@@ -76,7 +83,7 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("ClinicInfoCard", "everyone", (c) => <ClinicInfoCard ar={c.ar} isDoctor={c.isDoctor} isAdmin={c.isAdmin} />),
   ],
   clinical: [card("MeasurementTypesCard", "isAdmin+clinical_core"), card("IngredientSafetyCard", "isDoctor")],
-  "clinical-rules": [card("ClinicalRulesCard", "everyone")],
+  "clinical-rules": [card("ClinicalRulesCard", "everyone", () => <ClinicalRulesCard />)],
   "immunization-templates": [card("ImmunizationTemplatesLinkCard", "everyone", (c) => <LinkCard door={IMMUNIZATION_DOOR} ar={c.ar} />)],
   accounts: [card("AccountsCard", "sub:users"), card("ReceptionPairingCard", "sub:pairing"), card("BehaviorsCard", "sub:behaviors")],
   permissions: [card("ReceptionPermissionsCard", "everyone")],

@@ -44,3 +44,4 @@ export {
 export type { PanelContextIds, PanelContextName, PanelListener, PanelRequest, PanelRequestKind } from "./panelLink.js";
 export { invisitHead, invisitLength, invisitSubscribe, openInvisit, shift as shiftInvisit } from "./invisitQueue.js";
 export type { InvisitItem, InvisitStepItem } from "./invisitQueue.js";
+export * from "./guide/index.js";

@@ -39,3 +39,6 @@ export { isPageVisible, usePageVisible, useVisibleInterval } from "./visibility.
 export { CameraSlotContext, useCameraSlot } from "./cameraSlot.js";
 export type { CameraSlotProps } from "./cameraSlot.js";
 export { isVoiceCommandShortcut, voiceShortcutAllowed } from "./shortcuts.js";
+export { SafeHtml, sanitizeHtml } from "./html/index.js";
+export type { HtmlPolicy, ImageRenderer, SafeElement, SafeNode, SafeHtmlProps } from "./html/index.js";
+export { SkeletonBlock } from "./states/skeleton.js";

@@ -25,3 +25,5 @@ export type { ChatUpload, PickedSource } from "./targets.js";
 export type { OnStage } from "./stages.js";
 export { lastTranscribeConfidence, transcribeWake } from "./serverTargets.js";
 export type { WakeResult } from "./serverTargets.js";
+export { uploadCommentAttachment, uploadCommentAttachmentBytes } from "./targets.js";
+export type { CommentAttachment } from "./targets.js";

@@ -81,7 +81,8 @@ describe("visit page load", () => {
     expect(cache!.getQueryState(["visit", 7])?.status).toBe("error");
     expect((screen.getByLabelText("Notes for reception") as HTMLTextAreaElement).value).toBe("Bring the X-ray");
     expect(screen.getByText("Patient information")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+    // The board's notes thread reads on its own and may offer its own retry.
+    expect(screen.queryAllByRole("button", { name: "Try again" }).filter((b) => !b.closest(".bd-notes"))).toEqual([]);
   });
 
   it("gives a secretary the booking view and sends no clinical read", async () => {

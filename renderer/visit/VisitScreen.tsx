@@ -3,7 +3,7 @@
 // page laid out by role. A secretary gets reception's booking view instead.
 
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useApi } from "../api/index.js";
 import { NOT_READ, mergePendingForCard, pendingCreatesForCard, usePendingAppointment, usePendingOps, PendingItems } from "../pending/index.js";
@@ -14,7 +14,7 @@ import { VisitWhatsAppSender, useWhatsApp } from "../whatsapp/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useAuth, useClinic, useSpecialty } from "../session/index.js";
 import { ChangeSincePanel, ClinicalDocumentsPanel } from "../clinical/index.js";
-import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../orthopedics/index.js";
+import { BodyMapPanel, OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../orthopedics/index.js";
 import { EyeVisitTools } from "../ophthalmology/index.js";
 import { DevelopmentPanel } from "../pediatrics/index.js";
 import { QueryState, pickText } from "../ui/index.js";
@@ -38,7 +38,7 @@ import { templateQueryOf, type TemplateQuery } from "./editor/templates.js";
 import { ProtocolModal, type ProtocolOptions } from "../visit-panels/index.js";
 import { ConsultationPanel } from "./notes/ConsultationPanel.js";
 import { setOpenVisit } from "./openVisit.js";
-import { openR3Item } from "../shell/index.js";
+import { noteRepeatedRx, openR3Item } from "../shell/index.js";
 import { RescheduleModal, SecretaryBookingView } from "../calendar/index.js";
 import { useVisitBundle } from "./useVisitBundle.js";
 import { useVisitReads } from "./useVisitReads.js";
@@ -52,6 +52,7 @@ import { SecretaryNoteCard } from "./handover/SecretaryNoteCard.js";
 import { OrdersPlace } from "./orders/OrdersPlace.js";
 import { LabEditor } from "./orders/LabEditor.js";
 import { ObgynPatientPanels } from "../obgyn/index.js";
+import { BoardNotesPanel } from "../boards/index.js";
 import { InstructionEditor } from "./orders/InstructionEditor.js";
 import { AttachmentsPlace } from "./attachments/AttachmentsPlace.js";
 import { VisitActionRow } from "./actions/VisitActionRow.js";
@@ -225,12 +226,15 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
       });
     if (canWrite && patientId > 0 && intent === "save-protocol") actions.saveAsProtocol(params.get("name") ?? "");
     if (canWrite && patientId > 0 && intent === "vc") voice.enqueue(decodeVisitCmds(params.get("vc")));
-    if (patientId > 0 && intent === "repeat-rx") setRepeatRx(true);
+    if (patientId > 0 && intent === "repeat-rx") {
+      if (canWrite) noteRepeatedRx(appointmentId);
+      setRepeatRx(true);
+    }
     // Only "open" leaves: the companion parameters stay for whoever reads the address next.
     const rest = new URLSearchParams(params);
     rest.delete("open");
     setParams(rest, { replace: true });
-  }, [intent, visitReady, canWrite, patientId, params, setParams, actions, voice]);
+  }, [intent, visitReady, canWrite, patientId, appointmentId, params, setParams, actions, voice]);
 
   // The assistant's pending intents for this visit, taken once both ids are known.
   const openPayment = useRef(closeOut.openPayment);
@@ -337,11 +341,19 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           {patientId > 0 && hasModule("clinical_core") ? <ChangeSincePanel patientId={patientId} locale={isAr ? "ar" : "en"} /> : null}
           {patientId > 0 ? <TrendsPanel patientId={patientId} locale={isAr ? "ar" : "en"} age={ageFromDob(appt?.dob)} /> : null}
           {patientId > 0 && canShowMeasurementTrends(specialtyId) ? <OrthoProgressPanel patientId={patientId} /> : null}
+          {config.bodyMap && patientId > 0 && appointmentId > 0 ? (
+            <BodyMapPanel key={appointmentId} appointmentId={appointmentId} ar={isAr} canWrite={canWrite} />
+          ) : null}
           {patientId > 0 && hasModule("development") ? (
             <DevelopmentPanel patientId={patientId} appointmentId={appointmentId > 0 ? appointmentId : null} canWrite={canWrite} />
           ) : null}
           {/* A visit still queued offline has no server visit to file a report under. */}
           {patientId > 0 && appointmentId > 0 ? <ClinicalDocumentsPanel id={patientId} appointmentId={appointmentId} /> : null}
+          {patientId > 0 ? (
+            <Suspense fallback={null}>
+              <BoardNotesPanel id={patientId} variant="visit" appointmentId={appointmentId > 0 ? appointmentId : null} />
+            </Suspense>
+          ) : null}
           <section id="notes" data-vnav="notes" className="visit-section">
             <PendingItems entity="consultation_note" items={pendingNotes} />
             <ConsultationPanel

@@ -153,7 +153,7 @@ function Block({ target, patientId, ar, onSent, onBusyChange }: AutoSendBlockPro
           ) : null}
         </div>
       ) : (
-        <div data-guide="whats_app_auto_send.consent_check">
+        <div data-guide-id="whats_app_auto_send.consent_check">
           <Checkbox label={<span aria-label={t(T.consentLabel)}>{t(T.consent)}</span>} checked={ticked} onChange={setTicked} disabled={sending || sent} />
         </div>
       )}

@@ -164,7 +164,7 @@ export function BulkRemindersPanel({ date, appointmentIds, ar, header, back, onM
             variant="primary"
             icon="whatsapp"
             data-act="bulk-send-all"
-            data-guide="bulk_reminders_panel.send_all"
+            data-guide-id="bulk_reminders_panel.send_all"
             aria-label={t(T.sendAllLabel)}
             onClick={() => setConfirming(true)}
           >
@@ -177,7 +177,7 @@ export function BulkRemindersPanel({ date, appointmentIds, ar, header, back, onM
             <Button
               variant="primary"
               data-act="bulk-confirm"
-              data-guide="bulk_reminders_panel.confirm_send"
+              data-guide-id="bulk_reminders_panel.confirm_send"
               aria-label={t(T.confirmLabel)}
               onClick={() => void ask(ready, false)}
             >
@@ -186,7 +186,7 @@ export function BulkRemindersPanel({ date, appointmentIds, ar, header, back, onM
           </>
         ) : null}
         {!busy && !confirming && available && ready.length === 0 && retry.length > 0 ? (
-          <Button data-act="bulk-retry" data-guide="bulk_reminders_panel.retry_failed" aria-label={t(T.retryLabel)} onClick={() => void ask(retry, false)}>
+          <Button data-act="bulk-retry" data-guide-id="bulk_reminders_panel.retry_failed" aria-label={t(T.retryLabel)} onClick={() => void ask(retry, false)}>
             {`${t(T.retry)}${retry.length})`}
           </Button>
         ) : null}

@@ -68,7 +68,7 @@ export function states(h) {
     },
     card("dashboard-lists", "Upcoming or today's appointments with the small cards", ["doctor", "reception"], ".dash-main"),
     card("dashboard-revenue", "Today's revenue", ["doctor", "reception"], ".dash-revenue"),
-    card("dashboard-followups", "Follow-ups", ["doctor", "reception"], ".dash-followups, [data-guide='dashboard.followups']"),
+    card("dashboard-followups", "Follow-ups", ["doctor", "reception"], ".dash-followups, [data-guide-id='dashboard.followups']"),
     card("dashboard-boards", "Patient boards (movable)", ["doctor"], "[data-card='patient-boards']"),
     card("dashboard-notes", "Notes board (movable)", ["doctor"], "[data-card='notes-dashboard']"),
     card("dashboard-analytics", "Visual analytics (movable)", ["doctor", "reception"], "[data-card='visual-analytics'] .dash-va"),

@@ -13,6 +13,12 @@ const dayAhead = (n) => {
 /** Two waiting bookings and a lead with its conversation, made once. */
 function seed(h) {
   const db = h.control().tenantDb("nile");
+  // Booking by WhatsApp on, with the share picture: the settings card's WhatsApp link and picture preview.
+  h.control().context.directory.updateTenant("nile", { phone: "0100 222 3333" });
+  const settings = db.list("online_booking_settings", { perPage: 1, desc: false }).rows[0];
+  const booking = { ...(settings?.booking ?? {}), whatsapp_enabled: true, share_image: true };
+  if (settings) db.update("online_booking_settings", Number(settings.id), { booking, messages: settings.messages ?? {} });
+  else db.insert("online_booking_settings", { booking, messages: {} });
   if (db.list("patients", { where: { notes: MARK }, perPage: 1 }).total > 0) return;
   const doctorId = h.control().context.directory.findByLogin("doctor").id;
   const patient = (first, phone) => Number(db.insert("patients", { first_name: first, last_name: "Online", phone, notes: MARK }).id);
@@ -126,6 +132,18 @@ export function states(h) {
       show: async ({ page }) => {
         await h.goTo(page, "/settings?tab=online-booking");
         return wait(h, page, page.locator(".ob-qr canvas"));
+      },
+    },
+    {
+      id: "online-booking-whatsapp",
+      title: "Online booking settings: the share picture and the WhatsApp booking link",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        seed(h);
+        await h.goTo(page, "/settings?tab=online-booking");
+        await page.locator(".ob-share img").waitFor({ timeout: 15_000 });
+        await page.locator(".ob-share").evaluate((el) => el.scrollIntoView({ block: "start" }));
+        return wait(h, page, page.locator(".ob-wa-note").first());
       },
     },
     {

@@ -11,16 +11,16 @@ const zones = new WeakMap<TenantDb, string | null>();
 
 /** The clinic's zone, or null when its settings name none the platform knows (the default then holds). */
 export function clinicZoneOf(db: TenantDb): string | null {
-  let zone = zones.get(db);
+  let zone = zones.get(db.root);
   if (zone === undefined) {
     const row = db.list(ADMIN_SETTINGS, { perPage: 1, desc: false }).rows[0];
     const named = row ? asRecord(row.values).timezone : undefined;
     zone = isTimeZone(named) ? named : null;
-    zones.set(db, zone);
+    zones.set(db.root, zone);
   }
   return zone;
 }
 
 export function forgetClinicZone(db: TenantDb): void {
-  zones.delete(db);
+  zones.delete(db.root);
 }

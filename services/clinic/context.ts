@@ -9,6 +9,7 @@ import { clinicZoneOf } from "./clinicZone.js";
 import type { FaultState } from "../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
 import { TenantDb } from "./db/tenantDb.js";
+import type { AuditActor } from "./audit/trail.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
 
 export interface ClinicSettings {
@@ -124,11 +125,25 @@ export class ClinicContext {
     const user = this.directory.user(session.userId);
     const tenant = this.directory.tenant(session.tenant);
     if (!user || !tenant) return fail(401, "unauthorized", MESSAGES.unauthorized);
-    const caller: Caller = { session, user, role: user.role, tenant, db: this.tenantDb(tenant.code), token, directory: this.directory };
+    const db = this.tenantDb(tenant.code).as(auditActorOf(request, user));
+    const caller: Caller = { session, user, role: user.role, tenant, db, token, directory: this.directory };
     this.callers.set(request, caller);
     enterClinicZone(clinicZoneOf(caller.db));
     return caller;
   }
+}
+
+/** The caller as the trail records them: who, in which role, from which kind of client and address. */
+export function auditActorOf(request: FastifyRequest, user: UserRow): AuditActor {
+  const header = request.headers["x-velcura-client"];
+  const client = typeof header === "string" ? header.trim().toLowerCase() : "";
+  return {
+    user_id: user.id,
+    user_name: user.name,
+    user_role: user.role,
+    client: /^[a-z]{1,20}$/.test(client) ? client : "",
+    ip_address: request.ip,
+  };
 }
 
 export function sessionUser(user: UserRow, tenant: TenantRow): Record<string, unknown> {

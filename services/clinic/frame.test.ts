@@ -217,7 +217,7 @@ describe("rights of administration, audit and online bookings", () => {
 
   it.each([
     ["/api/admin/users", { admin: true, clinicAdminDoctor: false, doctor: false, secretary: false }],
-    ["/api/admin/dashboard", { admin: true, clinicAdminDoctor: false, doctor: false, secretary: false }],
+    ["/api/admin/dashboard", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/audit-logs", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/online-booking/pending", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
     ["/api/online-booking/leads/3", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],

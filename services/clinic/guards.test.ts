@@ -29,7 +29,7 @@ describe("bad input, rights, faults and restarts", () => {
   it("refuses reception the doctor's record and what the doctor has not handed over", async () => {
     const desk = (await signIn(h, "reception")).access;
     const doctor = (await signIn(h, "doctor")).access;
-    for (const path of ["/api/notes", "/api/doctor/settings", "/api/appointments/1/medications", "/api/patients/1/medical-history"]) {
+    for (const path of ["/api/note-templates", "/api/doctor/settings", "/api/appointments/1/medications", "/api/patients/1/medical-history"]) {
       const r = await call(h.clinicUrl, path, { token: desk });
       expect([path, r.status, r.body?.error?.code]).toEqual([path, 403, "forbidden"]);
       expect((await call(h.clinicUrl, path, { token: doctor })).status).toBe(200);

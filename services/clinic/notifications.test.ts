@@ -175,13 +175,15 @@ describe("the notification feed", () => {
   it("pages the activity in the asked language and marks the caller's own entries", async () => {
     db().insert("activity_log", { actor_id: doctorId, actor_name: "Dr. Karim", action_en: "added a visit", action_ar: "أضاف زيارة", patient_name: "Mona" });
     db().insert("activity_log", { actor_id: deskId, actor_name: "Salma", action_en: "booked", action_ar: "حجزت" });
-    const en = (await send("/api/activity/page?page=1&per_page=25&lang=en", doctor)).body.events;
+    // The stream also carries the trail's changes made by the tests above; these two are the feed's own.
+    const feedOwn = (events: Record<string, unknown>[]) => events.filter((e) => ["booked", "added a visit", "حجزت", "أضاف زيارة"].includes(String(e.action)));
+    const en = feedOwn((await send("/api/activity/page?page=1&per_page=25&lang=en", doctor)).body.events);
     expect(en.map((e: Record<string, unknown>) => [e.action, e.actor_is_self])).toEqual([
       ["booked", false],
       ["added a visit", true],
     ]);
-    const ar = (await send("/api/activity/page?page=1&per_page=1&lang=ar", doctor)).body.events;
-    expect(ar).toHaveLength(1);
+    expect((await send("/api/activity/page?page=1&per_page=1&lang=ar", doctor)).body.events).toHaveLength(1);
+    const ar = feedOwn((await send("/api/activity/page?page=1&per_page=25&lang=ar", doctor)).body.events);
     expect(ar[0]).toMatchObject({ action: "حجزت", time_ago: "الآن" });
   });
 

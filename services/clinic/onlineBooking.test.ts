@@ -146,6 +146,24 @@ describe("online bookings", () => {
     expect(saved.body.data.booking).toMatchObject({ days_ahead: 30, doctor_days: { "3": [1, 2] } });
   });
 
+  it("offers the WhatsApp booking link only when booking by WhatsApp is on and the clinic has a number", async () => {
+    const links = async () =>
+      (await get(doctor, "/api/online-booking/settings")).body.data as { links: Record<string, string>; whatsapp: Record<string, boolean> };
+    h.control!.context.directory.updateTenant("nile", { phone: "0100 222 3333" });
+    try {
+      expect((await links()).links.wa_url).toBe("");
+      await post(doctor, "/api/online-booking/settings", { booking: { whatsapp_enabled: true } });
+      const on = await links();
+      expect(on.links.wa_url).toBe(`https://wa.me/201002223333?text=${encodeURIComponent(on.links.wa_text ?? "")}`);
+      expect(on.whatsapp.booking_ready).toBe(false);
+      h.control!.context.directory.updateTenant("nile", { phone: null });
+      expect((await links()).links.wa_url).toBe("");
+    } finally {
+      h.control!.context.directory.updateTenant("nile", { phone: null });
+      await post(doctor, "/api/online-booking/settings", { booking: { whatsapp_enabled: false } });
+    }
+  });
+
   it("keeps a blocked number once and lets it go", async () => {
     await post(doctor, "/api/online-booking/blocked", { phone: "0100 111 2222", note: "Spam" });
     await post(doctor, "/api/online-booking/blocked", { phone: "+20 100 111 2222" });

@@ -133,7 +133,6 @@ describe("the board's quick edit and the generic writes", () => {
   const patient = () => nile().get("patients", 6)!;
 
   it.each([
-    ["the board's quick edit", "PUT", "/api/board/patients/6"],
     ["the patient update", "PUT", "/api/patients/6"],
     ["reception's update of the basics", "POST", "/api/secretary/patients/6/update"],
   ])("keeps %s under the patient edit lock, to the patient's own fields", async (_name, method, path) => {
@@ -162,14 +161,27 @@ describe("the board's quick edit and the generic writes", () => {
     expect(byFamily.map((row) => `${row.method} ${row.path}`)).toEqual([]);
   });
 
-  it("keeps only a generic write's own fields, its owner the session's", async () => {
+  it("keeps the board's quick edit the doctors' and administrators', to the patient's own fields", async () => {
+    nile().update("patients", 6, { owner_id: who.doctor.userId, clinic_id: 1, doctor_id: who.doctor.userId });
+    const before = patient();
+    desk([]);
+    expect((await send("desk", "PUT", "/api/board/patients/6", { first_name: "Desk" })).status).toBe(403);
+    const foreign = await send("doctor", "PUT", "/api/board/patients/6", { first_name: "Renamed", owner_id: 99, clinic_id: 9, doctor_id: 99, id: 1 });
+    expect([foreign.status, foreign.body.error.code]).toEqual([422, "invalid"]);
+    expect(patient()).toEqual(before);
+    expect((await send("doctor", "PUT", "/api/board/patients/6", { first_name: "Renamed", phone: "01000000066" })).status).toBe(200);
+    expect(patient()).toMatchObject({ first_name: "Renamed", owner_id: who.doctor.userId, clinic_id: 1, doctor_id: who.doctor.userId });
+  });
+
+  it("keeps only a board's own fields, its owner the session's, and refuses reception's", async () => {
     const boards = count("boards");
-    const foreign = await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "blue", owner_id: 1, clinic_id: 9, role: "admin" });
+    const foreign = await send("doctor", "POST", "/api/board/boards", { name: "Waiting", color: "#3b82f6", owner_id: 1, clinic_id: 9, role: "admin" });
     expect([foreign.status, foreign.body.error.code, count("boards")]).toEqual([422, "invalid", boards]);
-    const r = await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "blue" });
+    expect(refusedLikeTheGuard(await send("desk", "POST", "/api/board/boards", { name: "Waiting", color: "#3b82f6" }))).toBe(true);
+    const r = await send("doctor", "POST", "/api/board/boards", { name: "Waiting", color: "#3b82f6" });
     expect(r.status).toBe(200);
     const { created_at: _c, updated_at: _u, ...board } = nile().get("boards", Number(r.body.id))!;
-    expect(board).toEqual({ id: r.body.id, name: "Waiting", color: "blue", owner_id: who.desk.userId });
+    expect(board).toEqual({ id: r.body.id, name: "Waiting", description: "", color: "#3b82f6", icon: "bi-tag", stage: "", owner_id: who.doctor.userId });
   });
 });
 
@@ -346,6 +358,9 @@ describe("the clinic's identity and the doctor's catalogues", () => {
     ["a patient tag", "doctors", "POST", "/api/patient-tags", { name: "Desk tag" }],
     ["the prescribing figures", "doctor", "GET", "/api/getMostUsedDrugs", undefined],
     ["a WhatsApp template", "doctor", "POST", "/api/whatsapp/templates/1", { body: "Desk text" }],
+    ["how prescriptions print", "doctors and administrators", "POST", "/api/settings/printing", { print_mode: "custom" }],
+    ["the print settings record", "doctors and administrators", "GET", "/api/settings/printing", undefined],
+    ["a clinic logo put back", "doctors and administrators", "POST", "/api/settings/clinic-logo/reset", { slot: "clinic_logo" }],
   ])("refuses reception %s, which are the %s's", async (_name, _whose, method, path, body) => {
     const tables = ["clinic_identity", "custom_drugs", "patient_tags", "whatsapp_templates"];
     const before = tables.map((t) => count(t));
@@ -375,5 +390,85 @@ describe("the clinic's identity and the doctor's catalogues", () => {
     const templates = (await send("desk", "GET", "/api/whatsapp/templates")).body.templates as Rec[];
     expect(templates.map((t) => t.body)).toContain("Your results are in.");
     expect((await send("doctor", "POST", "/api/whatsapp/templates/99", { body: "x" })).status).toBe(404);
+  });
+});
+
+describe("the period-tracking link and the clinic's OB/GYN rules", () => {
+  let patient: number;
+  beforeAll(() => {
+    patient = Number(nile().insert("patients", { first_name: "Rights", last_name: "Cycles", gender: "female" }).id);
+  });
+
+  it.each([
+    ["desk", [], "POST", "issue", 403],
+    ["desk", ["cycle_link_share"], "POST", "issue", 200],
+    ["desk", ["cycle_link_share"], "GET", "cycles", 403],
+    ["desk", ["cycle_link_share"], "DELETE", "revoke", 403],
+    ["doctor", [], "POST", "issue", 200],
+    ["desk", [], "GET", "rules", 403],
+    ["desk", [], "POST", "rules", 403],
+    ["doctor", [], "GET", "rules", 200],
+    ["admin", [], "GET", "rules", 200],
+  ] as const)("answers %s with %o: %s of the %s with %s", async (as, grants, method, what, status) => {
+    desk([...grants]);
+    const path = {
+      issue: `/api/obgyn/patients/${patient}/cycle-link`,
+      cycles: `/api/obgyn/patients/${patient}/cycles`,
+      revoke: `/api/obgyn/cycle-links/${patient}`,
+      rules: "/api/settings/clinical",
+    }[what];
+    expect((await send(as, method, path, method === "POST" ? {} : undefined)).status).toBe(status);
+  });
+
+  it("opens her own page without a sign-in", async () => {
+    const issued = await send("doctor", "POST", `/api/obgyn/patients/${patient}/cycle-link`, {});
+    const url = new URL(String(issued.body.data.url));
+    const page = await fetch(`${h.clinicUrl}${url.pathname}`);
+    expect(page.status).toBe(200);
+  });
+});
+
+describe("the quick reads and the assistant's answers", () => {
+  it.each([
+    ["desk", "GET", "/api/insights/call-lists/no_shows", 200],
+    ["desk", "GET", "/api/insights/call-lists/unpaid_today", 200],
+    ["desk", "GET", "/api/insights/cohorts/drug_patients", 403],
+    ["desk", "GET", "/api/insights/analytics/top_drugs", 403],
+    ["doctor", "GET", "/api/insights/cohorts/diagnosis_lapsed", 200],
+    ["admin", "GET", "/api/insights/analytics/busiest_weekdays?lang=ar", 200],
+    ["doctor", "GET", "/api/insights/analytics/no_such_metric", 404],
+    ["desk", "POST", "/api/ai/chat", 403],
+    ["desk", "POST", "/api/assistant/query", 200],
+  ] as const)("answers %s: %s %s with %i", async (as, method, path, status) => {
+    const body = path === "/api/ai/chat" ? { message: "summary", patient_id: 1 } : method === "POST" ? { text: "patients today" } : undefined;
+    expect((await send(as, method, path, body)).status).toBe(status);
+  });
+
+  it("refuses an export past 50,000 rows in the server's words, and makes a workbook below it", async () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ Name: `P${i}` }));
+    const table = (n: number) => ({ type: "table", columns: ["Name"], rows: rows(n), total_count: n, row_link: null });
+    const refused = await send("doctor", "POST", "/api/assistant/export", { title: "big", blocks: [table(50_001)], lang: "en" });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error).toMatchObject({ code: "too_many_rows", message: "The export is limited to 50,000 rows." });
+    const made = await send("doctor", "POST", "/api/assistant/export", { title: "a/b: c", blocks: [table(3)], lang: "en" });
+    expect(made.status).toBe(200);
+    expect(Buffer.from(String(made.body.base64), "base64").subarray(0, 2).toString()).toBe("PK");
+    expect(String(made.body.filename)).toMatch(/^a b c \d{4}-\d{2}-\d{2}\.xlsx$/u);
+  });
+});
+
+describe("the help centre and the follow-ups call list", () => {
+  it.each([
+    ["desk", "/api/mobile/help-index?platform=desktop", 200],
+    ["desk", "/api/mobile/help-topics/49?platform=desktop", 200],
+    ["admin", "/api/mobile/help-topics/49?platform=desktop", 200],
+    ["desk", "/api/insights/call-lists/overdue_followups", 200],
+    ["doctor", "/api/insights/call-lists/overdue_followups", 200],
+  ] as const)("answers %s: %s with %i", async (as, path, status) => {
+    expect((await send(as, "GET", path)).status).toBe(status);
+  });
+
+  it("serves the help pictures without a token, as plain images load them", async () => {
+    expect((await call(h.clinicUrl, "/help-media/add-patient.svg", { method: "GET" })).status).toBe(200);
   });
 });

@@ -117,7 +117,7 @@ describe("rights however a path is spelled", () => {
     ["DELETE", "/api/patients/%33"],
     ["POST", "/api/financial/day/close/"],
     ["GET", "/api/%61dmin/users"],
-    ["GET", "/api/%6eotes"],
+    ["GET", "/api/%6eote-templates"],
     ["GET", "/api/doctor/%73ettings"],
     ["GET", "/api//notes"],
     ["GET", "/api/Notes"],

@@ -104,6 +104,8 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("PUT", "/api/admin/settings", "clinicAdmin"),
   ...under("admin", "/api/admin"),
   ...under("clinicAdmin", ...API("audit audit-log audit-logs clinic-backups")),
+  // The console's overview reads the trail, so it follows the audit log's rule.
+  rule("GET", "/api/admin/dashboard", "clinicAdmin"),
   rule("POST", "/api/notifications/system", "clinicAdmin"),
   // Delivery receipts of the caller's own notifications.
   rule("POST", "/api/push/ack", "signedIn"),
@@ -139,6 +141,11 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/api/obgyn/pregnancies", { grant: "antenatal_card_print" }),
   rule("GET", "/print/antenatal-card/:id", { grant: "antenatal_card_print" }),
   rule("GET", "/print/fetal-scan/:id", "doctorRecord"),
+  // Reception may send her a new period-tracking link; her own page needs no sign-in.
+  rule("POST", "/api/obgyn/patients/:patientId/cycle-link", { grant: "cycle_link_share" }),
+  rule("*", "/cycle/:tenant/:token", "public"),
+  // The clinic's OB/GYN rules are its administrators'.
+  rule("*", "/api/settings/clinical", "clinicAdmin"),
   // The drugs screen's catalogue reads are the doctor's; the download and its delta stay open for every device's sync.
   rule("GET", "/api/drugs/catalog/permissions", "doctorRecord"),
   rule("GET", "/api/drugs/catalog/table", "doctorRecord"),
@@ -163,6 +170,12 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // The clinic's name and address, and setting a first step aside, are the doctor's and administrators'.
   rule("POST", "/api/settings/clinic-identity", "notReception"),
   rule("POST", "/api/setup/ack", "notReception"),
+  // How prescriptions print and the clinic's logos are the doctor's and administrators'.
+  rule("*", "/api/settings/printing", "notReception"),
+  rule("POST", "/api/settings/clinic-logo", "notReception"),
+  rule("POST", "/api/settings/clinic-logo/reset", "notReception"),
+  rule("GET", "/print/test/prescription", "notReception"),
+  rule("GET", "/assets/logos/:name", "public"),
   rule("GET", "/doctor/reports/export", "notReception"),
   rule("*", "/api/financial/reports", { grant: "financial_reports" }),
   ...under({ grant: "financial_reports" }, "/api/financial/reports"),
@@ -276,6 +289,33 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("*", "/api/insurance/approvals/:id", { lock: "insurance" }),
   rule("*", "/api/insurance/coverages/:id", { lock: "insurance" }),
   rule("*", "/api/patients/:id/coverages", { lock: "insurance" }),
+
+  // Boards and their cards are managed by doctors and administrators; every role moves a card and keeps the notes.
+  rule("POST", "/api/board/boards", "doctorRecord"),
+  rule("PUT", "/api/board/boards/:id", "doctorRecord"),
+  rule("DELETE", "/api/board/boards/:id", "doctorRecord"),
+  rule("POST", "/api/board/boards/:boardId/patients", "doctorRecord"),
+  rule("DELETE", "/api/board/boards/:boardId/patients/:patientId", "doctorRecord"),
+  rule("PUT", "/api/board/patients/:patientId", "doctorRecord"),
+
+  // The help centre is every user's; its pictures load as plain images, without a token.
+  rule("GET", "/api/mobile/help-index", "signedIn"),
+  rule("GET", "/api/mobile/help-topics/:id", "signedIn"),
+  rule("GET", "/help-media/:name", "public"),
+  // The follow-ups call list, as the follow-ups themselves are.
+  rule("GET", "/api/insights/call-lists/overdue_followups", "signedIn"),
+  // The other call lists are the desk's too; cohorts and practice statistics are clinical.
+  ...["no_shows", "unpaid_today", "outstanding_balances"].map((list) => rule("GET", `/api/insights/call-lists/${list}`, "signedIn")),
+  rule("GET", "/api/insights/cohorts/:cohort", "notReception"),
+  rule("GET", "/api/insights/analytics/:metric", "notReception"),
+
+  // Sticky notes and quick notes are each user's own, the desk's too; note templates stay the doctors'.
+  rule("GET", "/api/notes", "signedIn"),
+  rule("POST", "/api/notes", "signedIn"),
+  rule("PUT", "/api/notes/:id", "signedIn"),
+  rule("DELETE", "/api/notes/:id", "signedIn"),
+  rule("DELETE", "/api/notes/delete-all", "signedIn"),
+  ...under("signedIn", "/api/quick-notes"),
 
   // The generic layer's writes, each with the rule its own row names.
   ...genericWriteRules().map((r) => rule(r.method as Method, r.route, r.access)),

@@ -83,8 +83,11 @@ describe("share links on the stand-in", () => {
     expect((await links(`appointment_id=${visit}`))[0]!.status).toBe("expired");
   });
 
-  it("shows reception the links only with a sharing grant once grants are set", async () => {
+  it("shows reception the links only with a sharing grant, and none before any grant was set", async () => {
     const reception = (await signIn(h, "reception")).access;
+    // Grants start closed: a clinic that never set them gives the desk no links.
+    db().setMeta("reception_permissions", "{}");
+    expect((await list("patient_id=5", reception)).status).toBe(403);
     const set = (rx: boolean, report: boolean) => {
       const p = readPermissions(db());
       writePermissions(db(), { ...p, grants: { ...p.grants, rx_share: rx, report_share: report } });

@@ -53,7 +53,7 @@ export const TABLE_READS: Readonly<Record<string, TableRead>> = {
   patient_development_milestones: { read: "GET /api/pediatrics/patients/:patientId/development" },
   imaging_studies: { read: "GET /api/patients/:pid/imaging" },
   imaging_study_files: { read: "GET /api/imaging/:id" },
-  notes: { read: "GET /api/notes" },
+  notes: own("GET /api/notes"),
   note_templates: { read: "GET /api/note-templates" },
   drug_defaults: { read: "GET /api/drug-defaults" },
   drug_tag_links: { read: "GET /api/drug-tag-links" },

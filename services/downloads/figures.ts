@@ -1,6 +1,6 @@
 // The orthopedics resource pack, made by our own code: a skeleton and a muscle
 // figure as binary glTF (boxes placed like a body) and two flat body pictures.
-import { deflateSync } from "node:zlib";
+import { rgbPng } from "../shared/png.js";
 
 interface Part {
   name: string;
@@ -126,50 +126,13 @@ export function bodyGlb(kind: "skeleton" | "muscles"): Buffer {
   return out;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A front-view body picture: the parts drawn as filled boxes on white. */
 export function bodyPng(kind: "body" | "skeleton", width = 256, height = 512): Buffer {
   const parts = kind === "skeleton" ? SKELETON : [...SKELETON, ...MUSCLES];
-  const color = kind === "skeleton" ? [120, 110, 95] : [200, 150, 130];
-  const raw = Buffer.alloc((width * 3 + 1) * height, 255);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
+  const color = (kind === "skeleton" ? [120, 110, 95] : [200, 150, 130]) as [number, number, number];
+  return rgbPng(width, height, (x, y) => {
     const wy = 1.8 - (y / height) * 1.8;
-    for (let x = 0; x < width; x++) {
-      const wx = (x / width - 0.5) * 0.9;
-      const inside = parts.some((p) => Math.abs(wx - p.at[0]) <= p.size[0] / 2 && Math.abs(wy - p.at[1]) <= p.size[1] / 2);
-      if (!inside) continue;
-      const o = y * (width * 3 + 1) + 1 + x * 3;
-      raw[o] = color[0]!;
-      raw[o + 1] = color[1]!;
-      raw[o + 2] = color[2]!;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw, { level: 9 })), chunk("IEND", Buffer.alloc(0))]);
+    const wx = (x / width - 0.5) * 0.9;
+    return parts.some((p) => Math.abs(wx - p.at[0]) <= p.size[0] / 2 && Math.abs(wy - p.at[1]) <= p.size[1] / 2) ? color : null;
+  });
 }

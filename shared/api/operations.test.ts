@@ -46,12 +46,12 @@ const GROUP_SIZES: Record<string, number> = {
   assistantSettings: 2,
   assistantQuery: 1,
   assistant: 14,
-  activity: 1,
+  activity: 2,
   todos: 10,
   notes: 5,
   palette: 2,
   bodyMaps: 8,
-  admin: 15,
+  admin: 16,
   clinicBackups: 9,
   clinics: 4,
   noteTemplates: 6,
@@ -114,8 +114,8 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 63 groups of 609 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(609);
+  it("holds 63 groups of 611 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(611);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
     expect(ENDPOINT_GROUPS).toHaveLength(63);
     const sizes: Record<string, number> = {};

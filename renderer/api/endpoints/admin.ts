@@ -39,6 +39,7 @@ export function buildAdminGroups(client: EndpointClient) {
       updateUser: (id: Id, fields: Fields) => admin("updateUser")({ params: { id }, body: fields }),
       deleteUser: (id: Id) => admin("deleteUser")({ params: { id } }),
       dashboard: () => admin("dashboard")(),
+      auditLogs: (query: Record<string, string | number>) => admin("auditLogs")({ query }),
       sendSystemNotification: (input: Fields) => admin("sendSystemNotification")({ body: input }),
       settings: () => admin("settings")(),
       updateSettings: (fields: Fields) => admin("updateSettings")({ body: fields }),

@@ -172,6 +172,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "assistant.read": ["/api/assistant/reads/price_lookup?service=consultation&lang=en"],
   "assistant.followupGrace": ["11", "en"],
   "activity.page": [1, 20, "en"],
+  "activity.stream": [{ page: 1, per_page: 24, type: "todo", q: "ali", from: "2024-01-01", to: "2024-01-31", lang: "en" }],
   "todos.lists": [true],
   "todos.list": [{ list_id: 3 }],
   "noteTemplates.reorder": [[2, 1]],
@@ -179,6 +180,7 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "palette.smart": ["by_id", { id: 1234, name: "" }],
 
   "admin.users": [{ perPage: 50 }],
+  "admin.auditLogs": [{ page: 1, per_page: 50, patient_id: 3, action: "UPDATE", with_filters: 1 }],
   "admin.mediaDelete": [["a.jpg"]],
   "admin.mediaRestore": ["backup-1"],
   "clinicBackups.restore": ["b 1", "CODE"],

@@ -43,6 +43,17 @@ export function assistantReadPath(path: string): string {
   return route.startsWith(ASSISTANT_READS_PATH) && /^[a-z_]+$/.test(route.slice(ASSISTANT_READS_PATH.length)) ? path : `${ASSISTANT_READS_PATH}none`;
 }
 
+/** One page of the activity stream; absent members are left out of the address. */
+export interface ActivityStreamQuery {
+  page: number;
+  per_page: number;
+  type?: string | undefined;
+  q?: string | undefined;
+  from?: string | undefined;
+  to?: string | undefined;
+  lang: "ar" | "en";
+}
+
 export function buildWorkspaceGroups(client: EndpointClient) {
   const notif = groupRunner(client, "notifications");
   const settings = groupRunner(client, "assistantSettings");
@@ -107,6 +118,7 @@ export function buildWorkspaceGroups(client: EndpointClient) {
     },
     activity: {
       page: (page = 1, perPage = 20, lang?: string | null) => activity("page")({ query: { page, per_page: perPage, lang } }),
+      stream: (query: ActivityStreamQuery) => activity("stream")({ query: { ...query } }),
     },
     todos: {
       lists: (includeArchived = false) => todos("lists")(includeArchived ? { query: { include_archived: 1 } } : {}),

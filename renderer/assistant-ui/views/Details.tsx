@@ -19,7 +19,7 @@ export function detailRows(resolved: Rec, ar: boolean): { label: string; value: 
     rows.push({ label: pickText(V.appointment, ar), value: [dmy(a.date ?? a.appointment_date), shown(a.time ?? a.start_time)].filter(Boolean).join(" ") });
   }
   if (shown(resolved.date) !== "") rows.push({ label: pickText(V.date, ar), value: dmy(resolved.date) });
-  if (shown(resolved.time) !== "") rows.push({ label: pickText(V.time, ar), value: clock12(resolved.time, ar) });
+  if (shown(resolved.time) !== "") rows.push({ label: pickText(V.time, ar), value: clock12(resolved.time) });
   if (resolved.amount !== undefined && resolved.amount !== null) rows.push({ label: pickText(V.amount, ar), value: shown(resolved.amount) });
   if (shown(resolved.message) !== "") rows.push({ label: pickText(V.message, ar), value: shown(resolved.message) });
   const drugs = drugsOf(resolved.prescription);

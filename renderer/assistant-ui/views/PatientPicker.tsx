@@ -19,11 +19,11 @@ export interface PatientPickerProps {
 
 const noServer = () => Promise.reject(new Error("no refinement"));
 
-function nextText(next: unknown, ar: boolean): string {
+function nextText(next: unknown): string {
   const n = recOf(next);
   const day = dmy(n.date);
   if (day === "") return "—";
-  return shown(n.time) !== "" ? `${day} · ${clock12(n.time, ar)}` : day;
+  return shown(n.time) !== "" ? `${day} · ${clock12(n.time)}` : day;
 }
 
 export function PatientPicker({ ui, ar, onBack, onPick, onAdd, onFilter }: PatientPickerProps) {
@@ -105,7 +105,7 @@ export function PatientPicker({ ui, ar, onBack, onPick, onAdd, onFilter }: Patie
                 </span>
                 <span>
                   {pickText(V.next, ar)}
-                  {nextText(row.next_appointment, ar)}
+                  {nextText(row.next_appointment)}
                 </span>
               </span>
             </li>

@@ -42,8 +42,7 @@ function Lines({ items, ar }: { items: ReactNode[]; ar: boolean }) {
   );
 }
 
-const visitLine = (row: Rec, ar: boolean): string =>
-  joinParts([dmy(row.date ?? row.appointment_date), clock12(row.time ?? row.start_time, ar), shown(row.status)]);
+const visitLine = (row: Rec): string => joinParts([dmy(row.date ?? row.appointment_date), clock12(row.time ?? row.start_time), shown(row.status)]);
 
 function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
   const r = ui.resolved;
@@ -62,7 +61,7 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
             data-guide-id="assistant_panel.slot_chip"
             onClick={() => go(bookingLink({ date: shown(slot.date) || null, time: shown(slot.time).slice(0, 5) || null }, today, role))}
           >
-            {joinParts([dmy(slot.date), clock12(slot.time, ar)])}
+            {joinParts([dmy(slot.date), clock12(slot.time)])}
           </button>
         ))}
       </div>
@@ -98,12 +97,12 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
           ar={ar}
           items={last.map((row) => (
             <GoLink label={pickText(V.openVisit, ar)} guide="assistant_panel.open_visit" link={`/visit/${encodeURIComponent(shown(row.id))}`} go={go}>
-              {visitLine(row, ar)}
+              {visitLine(row)}
             </GoLink>
           ))}
         />
         <h3 className="vl-asst-sub">{pickText(V.nextAppointments, ar)}</h3>
-        <Lines ar={ar} items={next.map((row) => visitLine(row, ar))} />
+        <Lines ar={ar} items={next.map((row) => visitLine(row))} />
       </div>
     );
   }
@@ -139,7 +138,7 @@ function answerOf({ ui, ar, role, go }: ReadAnswerProps): ReactNode {
           const text = joinParts([
             shown(row.name) || shown(row.patient_name),
             range && date !== "" ? dmy(date) : "",
-            clock12(row.time ?? row.start_time, ar),
+            clock12(row.time ?? row.start_time),
             row.status === "Cancelled" ? pickText(V.cancelled, ar) : "",
           ]);
           const link =

@@ -12,7 +12,7 @@ export function dmy(value: unknown): string {
 }
 
 /** The first five characters of a time as 12-hour time. */
-export const clock12 = (value: unknown, ar: boolean): string => time12(shown(value).slice(0, 5), ar) || shown(value).slice(0, 5);
+export const clock12 = (value: unknown): string => time12(shown(value).slice(0, 5));
 
 export const joinParts = (parts: readonly string[]): string => parts.filter((p) => p !== "").join(" · ");
 

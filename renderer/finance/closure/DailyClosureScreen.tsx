@@ -381,7 +381,7 @@ export function DailyClosureScreen() {
               ) : null}
             </>
           ) : (
-            <Button variant="danger" data-guide="daily_closure.close" disabled={busy || !day} onClick={() => void startClose()}>
+            <Button variant="danger" data-guide-id="daily_closure.close" disabled={busy || !day} onClick={() => void startClose()}>
               {t(CT.closeDay)}
             </Button>
           )

@@ -34,6 +34,8 @@ SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import
 SCREEN_UNITS.ReportsScreen = lazy(async () => ({ default: (await import("../../reports/index.js")).ReportsScreen }));
 SCREEN_UNITS.DrugsScreen = lazy(async () => ({ default: (await import("../../drugs/index.js")).DrugsScreen }));
 SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
+SCREEN_UNITS.HelpScreen = lazy(async () => ({ default: (await import("../../help/index.js")).HelpScreen }));
+SCREEN_UNITS.HelpTopicScreen = lazy(async () => ({ default: (await import("../../help/index.js")).HelpTopicScreen }));
 SCREEN_UNITS.GrowthChartScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).GrowthChartScreen }));
 SCREEN_UNITS.ImmunizationPlanScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationPlanScreen }));
 SCREEN_UNITS.ImmunizationTemplateScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationTemplateScreen }));
@@ -43,10 +45,16 @@ SCREEN_UNITS.NicuScreen = lazy(async () => ({ default: (await import("../../pedi
 SCREEN_UNITS.ChatListScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatListScreen }));
 // The widget's thread at full width until the thread screen of its own lands.
 SCREEN_UNITS.ChatThreadScreen = lazy(async () => ({ default: (await import("../../chat/index.js")).ChatThreadScreen }));
+SCREEN_UNITS.BoardScreen = lazy(async () => ({ default: (await import("../../boards/index.js")).BoardScreen }));
 
 SCREEN_UNITS.TodosScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).TodosScreen }));
 SCREEN_UNITS.AlertsScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).AlertsScreen }));
+SCREEN_UNITS.NotesScreen = lazy(async () => ({ default: (await import("../../notes/index.js")).NotesScreen }));
+SCREEN_UNITS.AuditLogScreen = lazy(async () => ({ default: (await import("../../admin/index.js")).AuditLogScreen }));
+SCREEN_UNITS.ActivitiesScreen = lazy(async () => ({ default: (await import("../../admin/index.js")).ActivitiesScreen }));
+SCREEN_UNITS.AdminDashboard = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminDashboard }));
 SCREEN_UNITS.InsuranceScreen = lazy(async () => ({ default: (await import("../../insurance/index.js")).InsuranceScreen }));
+SCREEN_UNITS.ObgynWorklistsScreen = lazy(async () => ({ default: (await import("../../obgyn/index.js")).ObgynWorklistsScreen }));
 
 const HOME = <Navigate to="/" replace />;
 

@@ -25,9 +25,8 @@ const withModule =
   (code: string): Gate =>
   (c) =>
     c.hasModule(code);
-// Administration screens belong to administrators; the audit log also to a clinic's own admin.
+// Administration screens belong to administrators.
 const adminOnly: Gate = (c) => c.role === "admin";
-const auditReader: Gate = (c) => c.role === "admin" || c.clinicAdmin;
 
 export const ROUTES: readonly RouteRow[] = [
   { path: "/", screen: (c) => (c.role === "admin" ? "AdminDashboard" : "DashboardScreen") },
@@ -65,7 +64,8 @@ export const ROUTES: readonly RouteRow[] = [
   { path: "/nicu", screen: "NicuScreen", gate: withModule("nicu") },
   { path: "/obgyn/worklists", screen: "ObgynWorklistsScreen", gate: withModule("pregnancy") },
   { path: "/media", screen: "MediaScreen" },
-  { path: "/audit", screen: "AuditLogScreen", gate: auditReader },
+  // The audit log and the console apply their own rule to the user's own record, so a previewing admin keeps them.
+  { path: "/audit", screen: "AuditLogScreen" },
   { path: "/patient-merge", screen: "PatientMergeScreen" },
   { path: "/inventory", screen: "InventoryScreen" },
   { path: "/insurance", screen: "InsuranceScreen" },
@@ -80,7 +80,7 @@ export const ROUTES: readonly RouteRow[] = [
   { path: "/admin/backup", screen: "AdminBackup", gate: adminOnly },
   { path: "/admin/media", screen: "AdminMedia", gate: adminOnly },
   { path: "/admin/settings", screen: "AdminSettings", gate: adminOnly },
-  { path: "/admin/dashboard", screen: "AdminDashboard", gate: adminOnly },
+  { path: "/admin/dashboard", screen: "AdminDashboard" },
   { path: "/admin/notifications", screen: "AdminNotifications", gate: adminOnly },
 ];
 

@@ -8,6 +8,7 @@ import { Icon, IconButton, formatDate, pickText } from "../../ui/index.js";
 import { RowPendingBadge, rowClasses } from "../pieces.js";
 import { ALERT_STATUS_LABEL, alertIsActive, alertPatientName, alertStatusOf, repeatLine, type AlertStatus, type PatientAlert } from "./model.js";
 import { A } from "./texts.js";
+import { noteMessageText } from "../sticky/content.js";
 
 // An active alert keeps the card's own look.
 const STATE_CLASS: Record<AlertStatus, string | null> = {
@@ -45,7 +46,7 @@ export function AlertCard({ alert, isAr, focused, onDismiss, onToggle, onEdit, o
     >
       <div className="alert-card__main">
         <div className="alert-card__message">
-          <span dir="auto">{alert.message ? alert.message : "—"}</span> <RowPendingBadge row={row} />
+          <span dir="auto">{alert.message ? noteMessageText(alert.message) : "—"}</span> <RowPendingBadge row={row} />
         </div>
         <div className="alert-card__meta">
           {alert.alert_date ? (

@@ -1,92 +1,166 @@
-// A note's body as the page shows it: plain text as it is; markup read by the
-// browser's parser into detached nodes (nothing of it runs), leaving text,
-// line breaks and one badge per patient mention.
+// A note's stored text. Plain text is kept exactly as typed; a note that
+// mentions patients is escaped text and mention anchors, nothing else. The
+// page never places stored markup as markup: it is parsed into a detached
+// document (nothing of it loads or runs) and only its text, line breaks and
+// mentions are rebuilt from it.
 
 import type { MouseEvent, ReactNode } from "react";
 
-export interface StickyNote {
-  id: number | string;
-  title?: string | null;
-  content?: string | null;
-  body?: string | null;
-  background_color?: string | null;
-  alert?: { id?: unknown; alert_date?: unknown; alert_time?: unknown } | null;
+export const MENTION_CLASS = "note-content-link";
+
+export const hasMention = (content: string): boolean => content.includes(MENTION_CLASS);
+
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
+
+/** "&" before the rest, in one pass: no replacement is ever escaped again. */
+export function escapeHtml(text: string): string {
+  return /[&<>"]/.test(text) ? text.replace(/[&<>"]/g, (c) => ESCAPES[c]!) : text;
 }
 
-export function noteText(note: StickyNote): string {
-  if (note.content !== null && note.content !== undefined && note.content !== "") return String(note.content);
-  if (note.body !== null && note.body !== undefined) return String(note.body);
-  return "";
+export function mentionInitials(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return "";
+  const picked = words.length >= 2 ? words.slice(0, 2).map((w) => Array.from(w)[0] ?? "") : Array.from(words[0]!).slice(0, 2);
+  return picked.join("").toUpperCase();
 }
 
-export function alertWhen(alert: StickyNote["alert"]): string {
-  if (!alert) return "";
-  const d = String(alert.alert_date ?? "").slice(0, 10);
-  const t = String(alert.alert_time ?? "").slice(0, 5);
-  return [d, t].filter(Boolean).join(" ");
+const anchorAttrs = (id: number) => `href="/doctor/patients/${id}" class="${MENTION_CLASS}" data-type="patient" data-id="${id}"`;
+
+/** The stored form of a mention. */
+export function patientAnchorHtml(id: number, name: string): string {
+  return `<a ${anchorAttrs(id)}>${escapeHtml(name)}</a>`;
 }
 
-const initialsOf = (name: string): string =>
-  name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => Array.from(w)[0] ?? "")
-    .join("")
-    .toUpperCase();
-
-function mentionOf(el: Element): { id: number; name: string } | null {
-  const raw = el.getAttribute("data-patient-id") ?? el.getAttribute("data-id");
-  const isMention = el.getAttribute("data-type") === "mention" || el.classList.contains("mention") || el.hasAttribute("data-patient-id");
-  const id = Number(raw);
-  if (!isMention || !Number.isInteger(id) || id <= 0) return null;
-  const name = (el.getAttribute("data-label") ?? el.textContent ?? "").replace(/^@/, "").trim();
-  return { id, name };
+/** The form a mention takes inside the editing surface only: one unit, with its avatar. */
+export function patientAnchorEditorHtml(id: number, name: string): string {
+  const safe = escapeHtml(name);
+  return `<a ${anchorAttrs(id)} data-name="${safe}" contenteditable="false"><span class="nm-ava">${escapeHtml(mentionInitials(name))}</span>${safe}</a>`;
 }
 
-export function renderNoteContent(content: unknown, openPatient: (id: number) => void): ReactNode {
+export function anchorPatientId(el: Element): number {
+  const raw = el.getAttribute("data-id");
+  const n = raw === null || raw.trim() === "" ? Number.NaN : Number(raw);
+  if (Number.isFinite(n) && n > 0) return n;
+  const m = /\/patients\/(\d+)/.exec(el.getAttribute("href") ?? "");
+  return m ? Number(m[1]) : 0;
+}
+
+export function anchorName(el: Element): string {
+  const named = el.getAttribute("data-name");
+  return named ? named : (el.textContent ?? "");
+}
+
+const isMentionEl = (node: Node): boolean => node.nodeType === Node.ELEMENT_NODE && (node as Element).classList.contains(MENTION_CLASS);
+
+function parsedBody(content: string): HTMLElement {
+  return new DOMParser().parseFromString(content, "text/html").body;
+}
+
+export function MentionBadge({ id, name, onOpen }: { id: number; name: string; onOpen?: (id: number) => void }) {
+  return (
+    <button
+      type="button"
+      className="note-mention"
+      title={name}
+      onClick={(e: MouseEvent) => {
+        e.stopPropagation();
+        if (id > 0 && onOpen) onOpen(id);
+      }}
+    >
+      <span className="note-mention__ava" aria-hidden="true">
+        {mentionInitials(name)}
+      </span>
+      <span>{name}</span>
+    </button>
+  );
+}
+
+/** What a view shows of a stored text: its text, line breaks and a badge per mention. */
+export function renderNoteContent(content: unknown, onOpen?: (patientId: number) => void): ReactNode {
   const text = content === null || content === undefined ? "" : String(content);
   if (!text) return null;
-  if (!/<[a-z!/]/i.test(text)) return text;
-  // A parsed document of its own: its images never load and its handlers never run.
-  const doc = new DOMParser().parseFromString(text, "text/html");
+  if (!hasMention(text)) return text;
   const out: ReactNode[] = [];
-  let key = 0;
-  const walk = (node: Node) => {
-    if (node.nodeType === Node.TEXT_NODE) {
-      if (node.textContent) out.push(node.textContent);
-      return;
-    }
-    if (node.nodeType !== Node.ELEMENT_NODE) return;
-    const el = node as Element;
-    const tag = el.tagName.toLowerCase();
-    if (tag === "br") {
-      out.push(<br key={`br${key++}`} />);
-      return;
-    }
-    if (tag === "script" || tag === "style") return;
-    const mention = mentionOf(el);
-    if (mention) {
-      out.push(
-        <button
-          key={`m${key++}`}
-          type="button"
-          className="note-mention"
-          title={mention.name}
-          onClick={(e: MouseEvent) => {
-            e.stopPropagation();
-            openPatient(mention.id);
-          }}
-        >
-          <span aria-hidden="true">{initialsOf(mention.name)}</span> {mention.name}
-        </button>,
-      );
-      return;
-    }
-    const block = tag === "p" || tag === "div" || tag === "li";
-    if (block && out.length) out.push(<br key={`b${key++}`} />);
-    el.childNodes.forEach(walk);
-  };
-  doc.body.childNodes.forEach(walk);
+  parsedBody(text).childNodes.forEach((node, i) => {
+    if (node.nodeType === Node.TEXT_NODE) out.push(node.textContent ?? "");
+    else if (isMentionEl(node)) out.push(<MentionBadge key={i} id={anchorPatientId(node as Element)} name={anchorName(node as Element)} onOpen={onOpen} />);
+    else if (node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === "BR") out.push(<br key={i} />);
+    else if (node.nodeType === Node.ELEMENT_NODE) out.push(node.textContent ?? "");
+  });
   return out;
+}
+
+/** A stored text as words: mentions read as their names (alerts and notifications show it so). */
+export function noteMessageText(content: unknown): string {
+  const text = content === null || content === undefined ? "" : String(content);
+  if (!hasMention(text)) return text;
+  let out = "";
+  parsedBody(text).childNodes.forEach((node) => {
+    if (isMentionEl(node)) out += anchorName(node as Element);
+    else if (node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === "BR") out += "\n";
+    else if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.ELEMENT_NODE) out += node.textContent ?? "";
+  });
+  return out;
+}
+
+/** The editing surface's first contents for a stored text, rebuilt from its pieces. */
+export function contentToEditorHtml(content: string | null | undefined): string {
+  const text = content ?? "";
+  if (!text) return "";
+  if (!hasMention(text)) return escapeHtml(text).replace(/\n/g, "<br>");
+  let out = "";
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) out += escapeHtml(node.textContent ?? "").replace(/\n/g, "<br>");
+    else if (isMentionEl(node)) out += patientAnchorEditorHtml(anchorPatientId(node as Element), anchorName(node as Element));
+    else if (node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === "BR") out += "<br>";
+    else if (node.nodeType === Node.ELEMENT_NODE) node.childNodes.forEach(walk);
+  };
+  parsedBody(text).childNodes.forEach(walk);
+  return out;
+}
+
+const MENTION_WORD = new RegExp(`(?:^|\\s)${MENTION_CLASS}(?:\\s|$)`);
+const isMentionNode = (el: Element): boolean => {
+  const cls = el.getAttribute("class");
+  return cls !== null && cls.includes(MENTION_CLASS) && MENTION_WORD.test(cls);
+};
+
+/** The stored text so far, written both ways until it is known whether a mention makes it escaped. */
+export interface Serialized {
+  plain: string;
+  escaped: string;
+  mentions: number;
+}
+
+/** Adds one node's part of the stored text. */
+export function serializeNode(node: Node, out: Serialized): void {
+  if (node.nodeType === Node.TEXT_NODE) {
+    const data = (node as Text).data;
+    out.plain += data;
+    out.escaped += escapeHtml(data);
+    return;
+  }
+  if (node.nodeType !== Node.ELEMENT_NODE) return;
+  const el = node as Element;
+  if (isMentionNode(el)) {
+    const anchor = patientAnchorHtml(anchorPatientId(el), anchorName(el));
+    out.plain += anchor;
+    out.escaped += anchor;
+    out.mentions += 1;
+    return;
+  }
+  const tag = el.tagName;
+  if (tag === "BR" || tag === "DIV" || tag === "P") {
+    out.plain += "\n";
+    out.escaped += "\n";
+  }
+  if (tag === "BR") return;
+  for (let child = el.firstChild; child; child = child.nextSibling) serializeNode(child, out);
+}
+
+/** The stored text of an editing surface: plain when it holds no mention, else escaped text and anchors. */
+export function serializeEditor(surface: Node): string {
+  const out: Serialized = { plain: "", escaped: "", mentions: 0 };
+  for (let child = surface.firstChild; child; child = child.nextSibling) serializeNode(child, out);
+  return (out.mentions > 0 ? out.escaped : out.plain).replace(/\n{3,}/g, "\n\n").trim();
 }

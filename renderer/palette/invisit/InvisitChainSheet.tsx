@@ -95,7 +95,7 @@ export function InvisitChainSheet({ steps, ctx, voiced, onClose }: InvisitChainS
                   <input
                     type="checkbox"
                     aria-label={t(IT.selectStep)}
-                    data-guide="invisit_host.confirm_step_check"
+                    data-guide-id="invisit_host.confirm_step_check"
                     checked={ticks[i] ?? false}
                     onChange={(e) => setTicks((was) => was.map((v, j) => (j === i ? e.target.checked : v)))}
                   />{" "}

@@ -169,7 +169,7 @@ export function PriorVisitsRead({ patientId, ar, onFacts, focus }: BodyProps & {
                   type="button"
                   className="invisit-link"
                   aria-label={t(IT.viewVisit)}
-                  data-guide="invisit_host.open_visit_detail"
+                  data-guide-id="invisit_host.open_visit_detail"
                   onClick={() => setDetail(Number(v.id))}
                 >
                   {textOf(v.date)}

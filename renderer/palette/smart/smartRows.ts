@@ -236,7 +236,7 @@ function appointmentRow(ap: Rec, group: string, withName: boolean, b: SmartBuild
   const id = str(ap.id);
   const time = str(ap.time).slice(0, 5);
   const name = withName ? str(ap.patient_name) : "";
-  const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${time12(time, b.isAr)}` : "");
+  const label = (name ? `${isolate(name)} — ` : "") + dmy(ap.date) + (time ? ` · ${time12(time)}` : "");
   const sublabel = joined([statusText(ap.status, b.isAr), str(ap.visit_type)], " · ");
   const link = b.role === "secretary" ? `/bookings?date=${encodeURIComponent(str(ap.date).slice(0, 10))}` : `/visit/${id}`;
   return {

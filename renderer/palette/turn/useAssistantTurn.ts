@@ -4,6 +4,7 @@
 // by itself: a reply that would close the palette and do something is held
 // and shown, and runs on Enter or its row.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { startHowToGuide } from "../howTo.js";
 import { clinicToday } from "../../../shared/days/index.js";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
 import {
@@ -181,7 +182,7 @@ export function useAssistantTurn(args: AssistantTurnArgs): AssistantTurn {
       }
       if (act?.kind === "guide") {
         now.close();
-        now.navigate("/help");
+        if (!startHowToGuide(act.guideId, now.role)) now.navigate("/help");
         finish();
         return;
       }

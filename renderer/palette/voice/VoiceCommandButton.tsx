@@ -2,8 +2,17 @@
 // spoken command for the palette; it stops speech in progress, opens the typed
 // palette when the microphone is off, and carries a small menu (talk, chat).
 
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent } from "react";
-import { Navro, resolveNavroState, useNavroEmotion, type NavroState } from "../../assistant-ui/index.js";
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
+import {
+  Navro,
+  NavroMenu,
+  clickBypassesMenu,
+  resolveNavroState,
+  useNavroEmotion,
+  useNavroMenu,
+  type NavroMenuItem,
+  type NavroState,
+} from "../../assistant-ui/index.js";
 import { navroHintsOn, navroMicOn, navroPixelSize, useLanguage, useNavroPrefs } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { requestOverlay, requestPanel } from "../../shell/index.js";
@@ -15,100 +24,6 @@ import { TryVoiceTip } from "./TryVoiceTip.js";
 import { useVoiceCommand } from "./useVoiceCommand.js";
 import { VoiceOverlayHost } from "./VoiceOverlayHost.js";
 import "./voice.css";
-
-type Item = "talk" | "chat";
-const ITEMS: readonly Item[] = ["talk", "chat"];
-
-/** The mascot's menu: open on hover after 150 ms, closed 300 ms after leaving; every call cancels a pending one. */
-export function useNavroMenu() {
-  const [open, setOpen] = useState(false);
-  const [focusFirst, setFocusFirst] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  return {
-    open,
-    focusFirst,
-    show: () => {
-      clear();
-      setFocusFirst(true);
-      setOpen(true);
-    },
-    hide: () => {
-      clear();
-      setOpen(false);
-    },
-    hoverIn: () => {
-      clear();
-      timer.current = setTimeout(() => {
-        setFocusFirst(false);
-        setOpen(true);
-      }, 150);
-    },
-    hoverOut: () => {
-      clear();
-      timer.current = setTimeout(() => setOpen(false), 300);
-    },
-    toggle: () => {
-      clear();
-      setFocusFirst(false);
-      setOpen((o) => !o);
-    },
-  };
-}
-
-export function NavroMenu({
-  ar,
-  focusFirst,
-  onPick,
-  onClose,
-}: {
-  ar: boolean;
-  focusFirst: boolean;
-  onPick: (id: Item) => void;
-  onClose: (refocus: boolean) => void;
-}) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (focusFirst) ref.current?.querySelector<HTMLButtonElement>("[role=menuitem]")?.focus();
-  }, [focusFirst]);
-  useEffect(() => {
-    const outside = (e: PointerEvent) => {
-      if (!ref.current?.parentElement?.contains(e.target as Node)) onClose(false);
-    };
-    document.addEventListener("pointerdown", outside);
-    return () => document.removeEventListener("pointerdown", outside);
-  }, [onClose]);
-  const move = (e: ReactKeyboardEvent<HTMLDivElement>) => {
-    const items = [...(ref.current?.querySelectorAll<HTMLButtonElement>("[role=menuitem]") ?? [])];
-    const at = items.indexOf(document.activeElement as HTMLButtonElement);
-    const go = (i: number) => items[(i + items.length) % items.length]?.focus();
-    if (e.key === "Escape") {
-      e.preventDefault();
-      e.stopPropagation();
-      onClose(true);
-      return;
-    }
-    if (e.key === "Tab") return onClose(false);
-    const moves: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 };
-    const to = moves[e.key];
-    if (to === undefined) return;
-    e.preventDefault();
-    go(to);
-  };
-  return (
-    <div ref={ref} className="navro-menu" role="menu" style={ar ? { insetInlineStart: "auto", insetInlineEnd: 0 } : { insetInlineStart: 0 }} onKeyDown={move}>
-      {ITEMS.map((id) => (
-        <button key={id} type="button" role="menuitem" onClick={() => onPick(id)}>
-          {pickText(id === "talk" ? VT.talk : VT.chat, ar)}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 export function VoiceCommandButton() {
   const { role } = useAuth();
@@ -146,7 +61,7 @@ export function VoiceCommandButton() {
 
   if (!role || !prefs.visible) return null;
 
-  const bypass = voice.state === "rec" || voice.state === "busy" || speaking;
+  const bypass = clickBypassesMenu({ recording: voice.state === "rec", busy: voice.state === "busy", speaking });
   const busy: NavroState | null = voice.state === "rec" ? "listening" : voice.state === "busy" ? "thinking" : speaking ? "speaking" : null;
   const state = resolveNavroState(busy, emotion, awake ? "idle" : "sleep");
   const size = navroPixelSize(prefs);
@@ -156,10 +71,9 @@ export function VoiceCommandButton() {
       menu.hide();
       return talk();
     }
-    if (e.detail === 0) menu.show();
-    else menu.toggle();
+    menu.toggle(e.detail === 0);
   };
-  const pick = (id: Item) => {
+  const pick = (id: NavroMenuItem) => {
     menu.hide();
     if (id === "talk") talk();
     else requestPanel({ kind: "open" });
@@ -179,7 +93,7 @@ export function VoiceCommandButton() {
         aria-pressed={voice.state === "rec"}
         aria-haspopup="menu"
         aria-expanded={menu.open}
-        data-guide="header.orb"
+        data-guide-id="header.orb"
         data-navro-size={prefs.size}
         onClick={onClick}
         onFocus={() => setAwake(true)}
@@ -187,7 +101,7 @@ export function VoiceCommandButton() {
         onKeyDown={(e) => {
           if (e.key === "ArrowDown" && !menu.open) {
             e.preventDefault();
-            menu.show();
+            menu.show(true);
           }
         }}
       >
@@ -195,8 +109,11 @@ export function VoiceCommandButton() {
       </button>
       {menu.open ? (
         <NavroMenu
+          anchor={button.current}
           ar={isAr}
           focusFirst={menu.focusFirst}
+          onHoverIn={() => menu.show()}
+          onHoverOut={menu.hoverOut}
           onPick={pick}
           onClose={(refocus) => {
             menu.hide();

@@ -101,7 +101,7 @@ export function VoiceOverlayHost() {
         )}
         <span className="voice-label">{label}</span>
         {cancel && !send ? (
-          <Button size="sm" aria-label={t(T.cancel)} data-guide="voice_listening.cancel" onClick={cancel}>
+          <Button size="sm" aria-label={t(T.cancel)} data-guide-id="voice_listening.cancel" onClick={cancel}>
             {t(T.cancelEsc)}
           </Button>
         ) : null}

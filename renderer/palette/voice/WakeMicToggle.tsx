@@ -86,7 +86,7 @@ export function WakeMicToggle({ visitOpen }: { visitOpen: boolean }) {
         aria-label={t(VT.alwaysOn)}
         aria-pressed={prefs.wakeMic && halted === null && ready}
         disabled={!ready}
-        data-guide="wake_mic.navro"
+        data-guide-id="wake_mic.navro"
         data-ripple={on && LIVE.includes(status) ? (FAST.includes(status) ? "fast" : "slow") : undefined}
         onClick={click}
       >

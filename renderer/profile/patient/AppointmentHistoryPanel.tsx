@@ -4,8 +4,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, QueryState, formatDate, pickText } from "../../ui/index.js";
-import { type VisitAttachment, VisitDetailModal, VisitPanel, isImageAttachment, statusInfo, time12, visitLabel } from "../../visit-panels/index.js";
+import { Icon, QueryState, formatDate, normalizeSlotTime, pickText, time12 } from "../../ui/index.js";
+import { type VisitAttachment, VisitDetailModal, VisitPanel, isImageAttachment, statusInfo, visitLabel } from "../../visit-panels/index.js";
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -48,7 +48,7 @@ export function AppointmentHistoryPanel({ patientId }: { patientId: number | str
         <ul className="vp-list pp-appt-history">
           {rows.map((row) => {
             const id = first(row, "id");
-            const time = time12(first(row, "start_time"), isAr);
+            const time = time12(normalizeSlotTime(first(row, "start_time")));
             const status = statusInfo(first(row, "status"));
             const note = isRecord(row.consultation_note) ? first(row.consultation_note, "diagnosis") : "";
             const meds = Array.isArray(row.medications) ? row.medications.length : 0;

@@ -61,6 +61,7 @@ describe("the patient page by role and record", () => {
       "Notes",
       "Voice notes",
       "WhatsApp",
+      "Patient Board",
     ],
     ["Clinical Documents", "Allergies", "Medical history", "Prescriptions", "Imaging", "Files & documents", "Activity"],
   ];

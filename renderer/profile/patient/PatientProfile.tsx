@@ -3,7 +3,7 @@
 // specialty. A patient of another clinic shows reduced. Panels of subsystems
 // not built yet are left out; each mounted panel reads its own data.
 
-import { useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useClinicOptional, useReceptionLocks, useSpecialty } from "../../session/index.js";
@@ -17,6 +17,7 @@ import { ChangeSincePanel, ClinicalDocumentsPanel, EpisodesPanel, ProblemListPan
 import { OrthoProgressPanel, TrendsPanel, ageFromDob, canShowMeasurementTrends } from "../../orthopedics/index.js";
 import { EyeProfilePanel } from "../../ophthalmology/index.js";
 import { ObgynPatientPanels } from "../../obgyn/index.js";
+import { BoardNotesPanel } from "../../boards/index.js";
 import { PatientInsurancePanel } from "../../insurance/index.js";
 import { AlertsPanel } from "./AlertsPanel.js";
 import { ClinicalTrendsPanel } from "./ClinicalTrendsPanel.js";
@@ -166,6 +167,11 @@ export function PatientProfile({ id: routeId, tools = {} }: { id: number | strin
             {canClinical ? <NotesPanel pid={id} /> : null}
             {canClinical ? <AudioNotesPanel patientId={Number(id)} isAr={isAr} canWrite /> : null}
             {canClinical ? <WhatsAppPanel pid={id} phone={phone} initialConsent={initialConsentOf(detail)} /> : null}
+            {canClinical ? (
+              <Suspense fallback={null}>
+                <BoardNotesPanel id={Number(id)} variant="patient" />
+              </Suspense>
+            ) : null}
           </div>
           <div className="pp-column">
             {canClinical && clinic?.hasModule("pregnancy") ? <ObgynPatientPanels patientId={id} canWrite phone={phone} /> : null}

@@ -49,7 +49,7 @@ describe("the visit history card", () => {
 
   it.each([
     [false, "ltr", "9:30 AM"],
-    [true, "rtl", "9:30 ص"],
+    [true, "rtl", "9:30 AM"],
   ])("runs a visit's date and time in the reader's direction (Arabic %s), the mark after the time", async (ar, dir, time) => {
     const page = fakePage();
     page.visitHistory = {

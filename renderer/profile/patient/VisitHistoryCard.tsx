@@ -54,7 +54,7 @@ export function DoctorNoteBlock({ visit, onBook }: { visit: HistoryVisit; onBook
 
 export function VisitRow({ visit, onBook, notes }: { visit: HistoryVisit; onBook?: Book; notes?: ReactNode }) {
   const { isAr } = useLanguage();
-  const time = time12(visit.start_time, isAr);
+  const time = time12(visit.start_time);
   return (
     <div className="pp-visit-row">
       <div className="pp-visit-row__line">

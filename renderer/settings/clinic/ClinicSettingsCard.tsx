@@ -152,7 +152,7 @@ export function ClinicSettingsCard({ ar }: { ar: boolean }) {
     <Card
       title={<IconTitle icon="settings">{t(CS.title)}</IconTitle>}
       actions={
-        <Button data-guide="setup-checklist-reopen" onClick={() => void navigate(SETUP_REOPEN_HREF)}>
+        <Button data-guide-id="setup-checklist-reopen" onClick={() => void navigate(SETUP_REOPEN_HREF)}>
           {t(CS.checklist)}
         </Button>
       }

@@ -3,7 +3,6 @@ import {
   clinicLogoUrl,
   formatClockTime,
   formatCount,
-  time12,
   formatDate,
   formatDateTime,
   formatDateTimeShort,
@@ -175,21 +174,4 @@ describe("code labels", () => {
     ["Booked", "na-status na-booked"],
     ["NoShow", "na-status"],
   ])("status pill of %s", (status, cls) => expect(nextApptStatusClass(status)).toBe(cls));
-});
-
-describe("time12", () => {
-  it.each([
-    ["09:05:00", false, "9:05 AM"],
-    ["00:30", false, "12:30 AM"],
-    ["13:00", false, "1:00 PM"],
-    [" 12:15 ", false, "12:15 PM"],
-    ["13:00", true, "1:00 م"],
-    ["09:05", true, "9:05 ص"],
-    ["24:00", false, ""],
-    ["soon", false, ""],
-    ["", false, ""],
-    [null, false, ""],
-  ])("%j (Arabic %s) reads %j", (value, ar, expected) => {
-    expect(time12(value, ar)).toBe(expected);
-  });
 });

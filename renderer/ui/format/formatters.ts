@@ -177,15 +177,6 @@ export function formatClockTime(date: Date, ar: boolean, seconds = false): strin
   return `${parts.join(":")} ${mark}`;
 }
 
-/** "09:05" or "9:05:00" as "9:05 AM" ("9:05 ص" in Arabic); "" when the text does not start with a time of day. */
-export function time12(value: unknown, ar = false): string {
-  const m = typeof value === "string" ? /^(\d{1,2}):(\d{2})/.exec(value.trim()) : null;
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return "";
-  const hour = Number(m[1]);
-  const mark = ar ? (hour < 12 ? "ص" : "م") : hour < 12 ? "AM" : "PM";
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${m[2]} ${mark}`;
-}
-
 export function formatCount(n: number, ar: boolean): string {
   return n.toLocaleString(appNumberLocale(ar), { useGrouping: false });
 }

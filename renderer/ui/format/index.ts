@@ -2,7 +2,7 @@
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { foldSearch } from "./fold.js";
-export { buildGrid, daySlotGrid, inSlotBand, normalizeSlotTime, specialtyBands, specialtyGrid, time12 as slotTime12 } from "./slots.js";
+export { buildGrid, daySlotGrid, inSlotBand, normalizeSlotTime, specialtyBands, specialtyGrid, time12 } from "./slots.js";
 export type { CalendarHours, SlotBand, SlotDay } from "./slots.js";
 export { longDateLabel, statusMeta, visitTypeName } from "./bookingLabels.js";
 export type { StatusKindTone } from "./bookingLabels.js";
@@ -24,7 +24,6 @@ export {
   initials,
   isOwnLogo,
   patientName,
-  time12,
 } from "./formatters.js";
 export type { LogoSource, NamedRecord } from "./formatters.js";
 export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";

@@ -8,7 +8,7 @@ import type { AppointmentHistoryRow } from "./rows.js";
 
 export function RowSummary({ row, isAr }: { row: AppointmentHistoryRow; isAr: boolean }) {
   const status = statusInfo(row.status);
-  const time = time12(row.start_time, isAr);
+  const time = time12(row.start_time);
   const diagnosis = row.note?.diagnosis ?? "";
   return (
     <span className="vp-ah-summary">

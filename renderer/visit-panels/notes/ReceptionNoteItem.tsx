@@ -50,7 +50,7 @@ export function ReceptionNoteItem({ note, menu = false, showVisit = false, title
   };
 
   return (
-    <div className="vp-rnote" data-guide="reception_note.item" onClick={(e) => e.stopPropagation()}>
+    <div className="vp-rnote" data-guide-id="reception_note.item" onClick={(e) => e.stopPropagation()}>
       <div className="vp-rnote__head">
         <Icon name="message" size={14} />
         <span className="vp-rnote__title">{title ?? t(RN.noteTitle)}</span>
@@ -89,7 +89,7 @@ export function ReceptionNoteItem({ note, menu = false, showVisit = false, title
         <p>{t(RN.deleteText)}</p>
         <div className="vp-form__actions">
           <Button onClick={() => setConfirming(false)}>{t(RN.cancel)}</Button>
-          <Button variant="danger" onClick={() => void remove()} data-guide="reception_note.delete_confirm">
+          <Button variant="danger" onClick={() => void remove()} data-guide-id="reception_note.delete_confirm">
             {t(RN.delete)}
           </Button>
         </div>

@@ -23,7 +23,7 @@ export function checkWrite(answer: unknown): void {
 }
 
 export function visitChoiceLabel(v: HistoryVisit, ar: boolean): string {
-  const time = time12(v.start_time, ar);
+  const time = time12(v.start_time);
   const type = v.visit_type ? ` · ${visitTypeLabel(v.visit_type, ar)}` : "";
   return `${formatDate(v.date, ar)}${time ? ` ${time}` : ""}${type}`;
 }
@@ -78,7 +78,7 @@ export function ReceptionNoteModal({ patientId, visits, defaultAppointmentId, no
 
   return (
     <Modal open onClose={onClose} title={t(editing ? RN.editTitle : RN.addTitle)} width={480}>
-      <div className="vp-form" dir={isAr ? "rtl" : "ltr"} data-guide="reception_note.modal">
+      <div className="vp-form" dir={isAr ? "rtl" : "ltr"} data-guide-id="reception_note.modal">
         <div className="vl-field">
           <label className="vl-field-label" htmlFor={boxId}>
             {t(RN.bodyLabel)}
@@ -93,12 +93,12 @@ export function ReceptionNoteModal({ patientId, visits, defaultAppointmentId, no
             placeholder={t(RN.placeholder)}
             value={body}
             onChange={(e) => setBody(e.target.value)}
-            data-guide="reception_note.body"
+            data-guide-id="reception_note.body"
           />
         </div>
         {editing ? null : <Checkbox label={t(RN.linked)} checked={linked} onChange={setLinked} />}
         {!editing && linked && options.length > 0 ? (
-          <div data-guide="reception_note.visit">
+          <div data-guide-id="reception_note.visit">
             <Select label={t(RN.whichVisit)} options={options} value={visitId} onChange={setVisitId} />
           </div>
         ) : null}
@@ -111,7 +111,7 @@ export function ReceptionNoteModal({ patientId, visits, defaultAppointmentId, no
           <Button onClick={onClose} disabled={busy}>
             {t(RN.cancel)}
           </Button>
-          <Button variant="primary" onClick={() => void save()} disabled={busy} data-guide="reception_note.save">
+          <Button variant="primary" onClick={() => void save()} disabled={busy} data-guide-id="reception_note.save">
             {t(RN.save)}
           </Button>
         </div>
@@ -125,7 +125,7 @@ export function AddReceptionNoteButton(props: Omit<ReceptionNoteModalProps, "not
   const [open, setOpen] = useState(false);
   return (
     <span onClick={(e) => e.stopPropagation()}>
-      <Button size="sm" icon="plus" onClick={() => setOpen(true)} data-guide="reception_note.add">
+      <Button size="sm" icon="plus" onClick={() => setOpen(true)} data-guide-id="reception_note.add">
         {pickText(RN.add, isAr)}
       </Button>
       {open ? <ReceptionNoteModal {...props} onClose={() => setOpen(false)} /> : null}

@@ -16,7 +16,7 @@ export function VisitReceptionNotes({ patientId, appointmentId }: { patientId: n
   const own = notes.filter((n) => n.appointment_id !== null && n.appointment_id !== undefined && String(n.appointment_id) === String(appointmentId));
   const loose = notes.filter((n) => n.appointment_id === null || n.appointment_id === undefined).slice(0, 3);
   return (
-    <div data-guide="visit.reception_note">
+    <div data-guide-id="visit.reception_note">
       <VisitPanel
         icon="message"
         title={pickText(RN.fromReception, isAr)}

@@ -80,6 +80,7 @@ export function VoiceDictateButton({ lang, onText, isAr }: { lang: DictationLang
           type="button"
           className={`vl-icon-btn vl-icon-btn--sm ${phase === "recording" ? "vl-icon-btn--danger vl-icon-btn--pressed" : "vl-icon-btn--ghost"}`}
           aria-label={name}
+          data-guide-id="visit.dictation"
           aria-pressed={phase === "recording"}
           aria-busy={phase === "transcribing" || undefined}
           onClick={() => void press()}

@@ -4,6 +4,7 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { utcStamp } from "../../shared/time.js";
+import { type AuditActor, type AuditEntryInput, TRAIL_SQL, appendAudit } from "../audit/trail.js";
 import { type Rec, INDEXED_COLUMNS, JSON_KEY_RE, checkedTable, columnsOf, isIndexedColumn, recordTableSql } from "./tables.js";
 
 export interface ListOptions {
@@ -92,8 +93,43 @@ export class TenantDb {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.exec(BASE_SQL);
+    this.db.exec(TRAIL_SQL);
     if (!this.meta("data_epoch")) this.setMeta("data_epoch", randomUUID());
   }
+
+  /** Whom this view's record changes are recorded as in the trail; none, and they go unrecorded (seed, upkeep). */
+  actor: AuditActor | null = null;
+  /** The database itself, which every view shares (caches keyed by database use it). */
+  readonly root: TenantDb = this;
+
+  /** A view of this database whose record changes the trail records as the actor's. */
+  as(actor: AuditActor): TenantDb {
+    const view = Object.create(this) as TenantDb;
+    view.actor = actor;
+    return view;
+  }
+
+  /** Appends a trail row for this view's actor; no actor, no row. */
+  audit(entry: AuditEntryInput): void {
+    if (this.actor) appendAudit(this.db, this.actor, entry);
+  }
+
+  /** The write and its trail row commit together or not at all. */
+  /** `whole` is the record as it stands after the write (before it, for a delete), so a patient's own name needs no read. */
+  private recorded<T>(table: string, write: () => T, entryOf: (result: T) => { entry: AuditEntryInput; whole: Rec } | null): T {
+    if (!this.actor || UNRECORDED.has(table)) return write();
+    // One transaction function for every recorded write, made once per database.
+    const root = this.root;
+    root.recordTx ??= root.db.transaction((run: () => unknown) => run());
+    return root.recordTx(() => {
+      const result = write();
+      const made = entryOf(result);
+      if (made) appendAudit(this.db, this.actor, withPatient(this, table, made.entry, made.whole));
+      return result;
+    }) as T;
+  }
+
+  private recordTx: ((run: () => unknown) => unknown) | undefined;
 
   close(): void {
     this.statements.clear();
@@ -160,6 +196,14 @@ export class TenantDb {
 
   insert(table: string, rec: Rec): Rec {
     const t = this.ensure(table);
+    return this.recorded(
+      t,
+      () => this.insertRow(t, rec),
+      (row) => ({ entry: { action: "CREATE", entity: t, entity_id: row.id as number, after: bare(row) }, whole: row }),
+    );
+  }
+
+  private insertRow(t: string, rec: Rec): Rec {
     const now = utcStamp();
     const { id: _ignored, created_at: _c, updated_at: _u, ...data } = rec;
     const cols = columnsOf(data);
@@ -176,6 +220,19 @@ export class TenantDb {
     const t = this.ensure(table);
     const current = this.get(t, id);
     if (!current) return null;
+    return this.recorded(
+      t,
+      () => this.updateRow(t, id, current, patch),
+      (row) => {
+        const { before, after } = changedFields(bare(current), bare(row));
+        return Object.keys(after).length || Object.keys(before).length
+          ? { entry: { action: "UPDATE", entity: t, entity_id: id, before, after }, whole: row }
+          : null;
+      },
+    );
+  }
+
+  private updateRow(t: string, id: number, current: Rec, patch: Rec): Rec {
     const { id: _i, created_at, updated_at: _u, ...rest } = { ...current, ...patch };
     const now = utcStamp();
     const cols = columnsOf(rest);
@@ -188,6 +245,15 @@ export class TenantDb {
 
   remove(table: string, id: number): boolean {
     const t = this.ensure(table);
+    const before = this.actor && !UNRECORDED.has(t) ? this.get(t, id) : null;
+    return this.recorded(
+      t,
+      () => this.removeRow(t, id),
+      (gone) => (gone && before ? { entry: { action: "DELETE", entity: t, entity_id: id, before: bare(before) }, whole: before } : null),
+    );
+  }
+
+  private removeRow(t: string, id: number): boolean {
     const info = this.stmt(`DELETE FROM "${t}" WHERE id = ?`).run(id);
     if (info.changes > 0) this.log(t, id, "delete");
     return info.changes > 0;
@@ -406,3 +472,40 @@ export class TenantDb {
 }
 
 export const INDEXED = INDEXED_COLUMNS;
+
+/** Tables that are themselves logs: recording their rows would only repeat them. */
+const UNRECORDED = new Set(["audit_log", "activity_log"]);
+
+function bare(rec: Rec): Rec {
+  const { id: _i, created_at: _c, updated_at: _u, ...rest } = rec;
+  return rest;
+}
+
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+/** The fields that differ, each side holding only those. */
+function changedFields(before: Rec, after: Rec): { before: Rec; after: Rec } {
+  const b: Rec = {};
+  const a: Rec = {};
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (same(before[key], after[key])) continue;
+    if (key in before) b[key] = before[key];
+    if (key in after) a[key] = after[key];
+  }
+  return { before: b, after: a };
+}
+
+const textOf = (v: unknown) => (typeof v === "string" ? v.trim() : "");
+function nameOf(p: Rec): string {
+  return textOf(p.full_name) || [textOf(p.first_name), textOf(p.last_name)].filter(Boolean).join(" ") || textOf(p.name);
+}
+
+/** The patient a change concerns: the record itself for a patient, else the one it names. */
+function withPatient(db: TenantDb, table: string, entry: AuditEntryInput, whole: Rec | null): AuditEntryInput {
+  const fields = entry.after ?? entry.before ?? {};
+  const raw = table === "patients" ? entry.entity_id : fields.patient_id;
+  const id = typeof raw === "string" && /^\d+$/.test(raw) ? Number(raw) : raw;
+  if (typeof id !== "number" || !Number.isInteger(id) || id <= 0) return entry;
+  const patient = table === "patients" ? (whole ?? db.get("patients", id)) : db.get("patients", id);
+  return { ...entry, patient_id: id, patient_name: patient ? nameOf(patient) || null : null };
+}

@@ -22,6 +22,7 @@ import {
   hypertensionState,
   isDay,
 } from "./rules.js";
+import { CLINICAL_DEFAULTS } from "./womens.js";
 
 export const FETUSES = registerTable("obgyn_fetuses");
 export const SCANS = registerTable("obgyn_scans");
@@ -46,11 +47,11 @@ export function rulesOf(c: Caller): ObgynRules {
   const s = c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0] ?? {};
   const n = (key: string, fallback: number) => (typeof s[key] === "number" && Number.isFinite(s[key]) ? (s[key] as number) : fallback);
   return {
-    stillbirthFrom: n("obgyn_stillbirth_threshold_weeks", 24),
-    lateLossFrom: n("obgyn_late_fetal_loss_from_weeks", 14),
-    maxGapDays: n("obgyn_twin_discordance_max_gap_days", 14),
-    reviewPct: n("obgyn_twin_discordance_review_pct", 20),
-    referPct: n("obgyn_twin_discordance_refer_pct", 25),
+    stillbirthFrom: n("obgyn_stillbirth_threshold_weeks", CLINICAL_DEFAULTS.obgyn_stillbirth_threshold_weeks),
+    lateLossFrom: n("obgyn_late_fetal_loss_from_weeks", CLINICAL_DEFAULTS.obgyn_late_fetal_loss_from_weeks),
+    maxGapDays: n("obgyn_twin_discordance_max_gap_days", CLINICAL_DEFAULTS.obgyn_twin_discordance_max_gap_days),
+    reviewPct: n("obgyn_twin_discordance_review_pct", CLINICAL_DEFAULTS.obgyn_twin_discordance_review_pct),
+    referPct: n("obgyn_twin_discordance_refer_pct", CLINICAL_DEFAULTS.obgyn_twin_discordance_refer_pct),
     guideline: s.obgyn_anti_d_guideline === "nice" ? "nice" : "bsh",
   };
 }

@@ -1,6 +1,7 @@
 // Clinic-wide settings are the doctors' and administrators'. The working day
 // must open before it closes, so no day of the calendar is left without slots.
 import { type Rec } from "../db/tables.js";
+import { applyPrintSettings, isPrintSettingsPayload } from "./printSettings.js";
 import { type OpHandler, refuse } from "./types.js";
 
 export const HOURS = Array.from({ length: 25 }, (_, h) => `${String(h).padStart(2, "0")}:00`);
@@ -24,6 +25,8 @@ export function checkedClinicSetting(handlers: Record<string, OpHandler>, table:
   const guard =
     (inner: OpHandler): OpHandler =>
     (c, op) => {
+      // A queued print settings save shares the entity; its own rules and revision check apply.
+      if (isPrintSettingsPayload(op.payload)) return applyPrintSettings(c, op.payload);
       if (c.role === "secretary")
         refuse(403, "forbidden", "Only doctors and administrators change the clinic settings.", "forbidden", {
           message_ar: "الدكاترة والمديرين بس يغيروا إعدادات العيادة.",

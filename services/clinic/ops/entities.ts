@@ -14,7 +14,7 @@ import { calculateObservation } from "./calculated.js";
 import { createObservations, updateObservation } from "./observations.js";
 import { deleteDocument, reviewDocument } from "../clinical/documents.js";
 import { updateProtocolItem } from "../clinical/episodes.js";
-import { createIn, crud, linkOps, ownCrud, updateIn, upsertBy } from "./generic.js";
+import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
@@ -28,9 +28,12 @@ import { type OpHandler, type OpInput, type OpResult, ok, refuse } from "./types
 import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
 import { CHAT_HANDLERS } from "../chat.js";
 import { PEDIATRICS_HANDLERS } from "../pediatrics/writes.js";
+import { BOARD_NOTE_HANDLERS, BOARD_PATIENT_HANDLERS } from "../board/placement.js";
 import { GUARDIAN_HANDLERS, MILESTONE_HANDLERS } from "../pediatrics/childRecords.js";
 import { NICU_HANDLERS } from "../pediatrics/nicu.js";
 import { ALERT_HANDLERS, TODO_HANDLERS, TODO_LIST_HANDLERS } from "./organizer.js";
+import { NOTE_HANDLERS } from "../notes/stickyNotes.js";
+import { BODY_MAP_HANDLERS, BODY_MARKER_HANDLERS } from "../bodyMaps/rules.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
 // an entity the page can queue and the stand-in cannot apply fails to compile.
@@ -166,19 +169,8 @@ const appointmentTag: Record<string, OpHandler> = {
   },
 };
 
-const board: Record<string, OpHandler> = {
-  ...linkOps(T.board_patient!, "board_id", "patient_id"),
-  move: (c, op) => {
-    const patientId = positiveInt(op.payload.patient_id) ?? refuse(422, "invalid_operation", "patient_id is required.", "invalid_operation");
-    const existing = c.db.list(T.board_patient!, { where: { patient_id: patientId }, perPage: 1 }).rows[0];
-    if (existing && typeof op.payload.if_moved_at === "string" && existing.moved_at && existing.moved_at !== op.payload.if_moved_at) {
-      refuse(409, "conflict", "The card was moved meanwhile.", "conflict");
-    }
-    const fields = { column_id: op.payload.to_column_id ?? null, sort_order: op.payload.sort_order ?? 0, moved_at: new Date().toISOString() };
-    const row = existing ? c.db.update(T.board_patient!, Number(existing.id), fields)! : c.db.insert(T.board_patient!, { patient_id: patientId, ...fields });
-    return ok({ data: row }, Number(row.id));
-  },
-};
+// One placement per patient, moved under its last move's time; notes are taken back, never erased.
+const board: Record<string, OpHandler> = BOARD_PATIENT_HANDLERS;
 
 const drugDefault: Record<string, OpHandler> = DRUG_DEFAULT_HANDLERS;
 
@@ -237,8 +229,10 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   ...INVENTORY_HANDLERS,
   todo,
   todo_list: todoList,
-  board_note: ownCrud(T.board_note!),
+  board_note: BOARD_NOTE_HANDLERS,
   alert,
+  // Each user keeps their own sticky notes; a text with mentions is rebuilt.
+  doctor_note: NOTE_HANDLERS,
   prescription_med: prescriptionMed,
   consultation_note: consultationNote,
   ...ORDER_HANDLERS,
@@ -256,6 +250,9 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   // Live and queued alike meet the guardian and milestone rules.
   patient_guardian: GUARDIAN_HANDLERS,
   development_milestone: MILESTONE_HANDLERS,
+  // Maps and markers meet the same rules on both roads; a marker of a queued map waits for it.
+  body_map: BODY_MAP_HANDLERS,
+  body_marker: BODY_MARKER_HANDLERS,
   observation: { ...crud(T.observation!), create: createObservations, update: updateObservation, calculate: calculateObservation },
   // Only the status of an item is written; the rule is the REST route's own.
   protocol_item: { update: updateProtocolItem },

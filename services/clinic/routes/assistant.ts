@@ -6,6 +6,8 @@
 import type { FastifyInstance } from "fastify";
 import { type SmartQuery, normalizeArabicFold, parseSmartQuery, redactPhrase } from "../../../shared/phrase/index.js";
 import { REG, type UiSetting } from "../../../shared/ui-actions/index.js";
+import { deflateRawSync } from "node:zlib";
+import { buildXlsx, type XlsxCell } from "../../../shared/xlsx/index.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
@@ -22,6 +24,13 @@ const PATIENTS = registerTable("patients");
 const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
 const MISHEARD = registerTable("assistant_misheard");
+const CHAT = registerTable("chat");
+const ATTACHMENTS = registerTable("attachments");
+
+/** An export past this many rows is refused: the workbook would be too large to hand back in one answer. */
+export const EXPORT_MAX_ROWS = 50_000;
+const QUERY_MEMBERS = new Set(["text"]);
+const CHAT_MEMBERS = new Set(["message", "patient_id", "appointment_id", "context_type", "history"]);
 
 export const INTENTS_PER_MINUTE = 30;
 const CANDIDATES = 10;
@@ -367,4 +376,157 @@ export function registerAssistantRoutes(app: FastifyInstance, ctx: ClinicContext
     });
     return { ok: true };
   });
+
+  // The assistant's own query: one answer of every block kind, made from this clinic's data.
+  onOperation(app, "assistantQuery", "run", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const stray = Object.keys(body).find((k) => !QUERY_MEMBERS.has(k));
+    if (stray) return fail(422, "invalid", `Unknown member: ${stray}.`, { field: stray }, "فيه حقل مش معروف.");
+    return queryAnswer(c, textOf(body.text), localDay());
+  });
+
+  // The patient's AI chat: a canned answer that names what it was asked about; the turn is kept.
+  onOperation(app, "ai", "chat", async (request) => {
+    const c = ctx.caller(request);
+    const body = asRecord(request.body);
+    const stray = Object.keys(body).find((k) => !CHAT_MEMBERS.has(k));
+    if (stray) return fail(422, "invalid", `Unknown member: ${stray}.`, { field: stray }, "فيه حقل مش معروف.");
+    const message = textOf(body.message).trim();
+    if (!message) return fail(422, "invalid", "The message is empty.", { field: "message" }, "الرسالة فاضية.");
+    const pid = positiveInt(body.patient_id);
+    const patient = pid ? c.db.get(PATIENTS, pid) : null;
+    if (!patient) return fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
+    const kind = textOf(body.context_type) === "consultation_summary" ? "consultation_summary" : "patient_history";
+    const lang: Lang = /[\u0600-\u06ff]/u.test(message) ? "ar" : "en";
+    const answer = say(
+      lang,
+      `From the ${kind === "consultation_summary" ? "consultation summary" : "patient history"} (${kind}): nothing here needs attention today.`,
+      `من ${kind === "consultation_summary" ? "ملخص الكشف" : "تاريخ المريض"} (${kind}): مفيش حاجة محتاجة انتباه النهارده.`,
+    );
+    c.db.insert(CHAT, {
+      owner_id: c.user.id,
+      patient_id: pid,
+      appointment_id: positiveInt(body.appointment_id),
+      context_type: kind,
+      message: message.slice(0, 4000),
+      reply: answer,
+    });
+    return { ok: true, data: { message: answer, context_type: kind } };
+  });
+
+  // An answer's blocks as a workbook; the page saves it.
+  app.post("/api/assistant/export", async (request) => {
+    const body = asRecord(request.body);
+    const lang: Lang = body.lang === "ar" ? "ar" : "en";
+    const blocks = Array.isArray(body.blocks) ? body.blocks : [];
+    const rows = exportRows(blocks);
+    if (rows.length > EXPORT_MAX_ROWS) {
+      return fail(
+        422,
+        "too_many_rows",
+        `The export is limited to ${EXPORT_MAX_ROWS.toLocaleString("en-US")} rows.`,
+        { rows: rows.length, max: EXPORT_MAX_ROWS },
+        `التصدير حده ${EXPORT_MAX_ROWS.toLocaleString("en-US")} صف.`,
+      );
+    }
+    const title =
+      textOf(body.title)
+        // eslint-disable-next-line no-control-regex -- a file name holds no control characters
+        .replace(/[\\/:*?"<>|\u0000-\u001f]+/gu, " ")
+        .replace(/\s+/gu, " ")
+        .trim()
+        .slice(0, 60) || "Navro";
+    const bytes = buildXlsx({ name: "Navro", rows, cols: [28, 18, 18, 18], rtl: lang === "ar" }, { deflate: (data) => deflateRawSync(data) });
+    return { ok: true, base64: Buffer.from(bytes).toString("base64"), filename: `${title} ${localDay()}.xlsx` };
+  });
+}
+
+const cellOf = (value: unknown): XlsxCell => ({
+  v:
+    typeof value === "number" && Number.isFinite(value)
+      ? value
+      : value === null || value === undefined
+        ? ""
+        : typeof value === "object"
+          ? JSON.stringify(value)
+          : String(value),
+});
+
+/** Every block as sheet rows, one after another, a blank row between two blocks. */
+export function exportRows(blocks: readonly unknown[]): XlsxCell[][] {
+  const rows: XlsxCell[][] = [];
+  for (const raw of blocks) {
+    const b = asRecord(raw);
+    const before = rows.length;
+    if (b.type === "text" && textOf(b.text)) rows.push([cellOf(b.text)]);
+    else if (b.type === "stat") rows.push([cellOf(b.label), cellOf(b.value)]);
+    else if (b.type === "table") {
+      const columns = (Array.isArray(b.columns) ? b.columns : []).map(String);
+      rows.push(columns.map(cellOf));
+      for (const row of Array.isArray(b.rows) ? b.rows : []) rows.push(columns.map((col) => cellOf(asRecord(row)[col])));
+    } else if (b.type === "chart") {
+      const series = (Array.isArray(b.series) ? b.series : []).map(asRecord);
+      rows.push([cellOf(""), ...series.map((s) => cellOf(s.name))]);
+      (Array.isArray(b.x) ? b.x : []).forEach((label, i) =>
+        rows.push([cellOf(label), ...series.map((s) => cellOf((Array.isArray(s.values) ? s.values : [])[i]))]),
+      );
+    }
+    if (rows.length > before && before > 0) rows.splice(before, 0, []);
+  }
+  return rows;
+}
+
+/**
+ * The query's answer: a line, the count of patients with its change, the
+ * last week's visits, the patients (as many as asked with "rows N", else 50),
+ * the chips and the latest files. A question holding markup keeps it as text.
+ */
+export function queryAnswer(c: Caller, text: string, today: string): Rec {
+  const lang: Lang = /[\u0600-\u06ff]/u.test(text) ? "ar" : "en";
+  const all = c.db.list(PATIENTS, { perPage: 5000, orderBy: "id" }).rows;
+  const asked = /rows\s+(\d{1,6})/u.exec(text);
+  const wanted = asked ? Math.min(Number(asked[1]), 60_000) : 50;
+  const list: Rec[] = [];
+  for (let i = 0; i < wanted && all.length > 0; i += 1) {
+    const p = all[i % all.length]!;
+    list.push({ patient_id: Number(p.id), Name: nameOf(p), Phone: p.phone ?? "" });
+  }
+  const days = Array.from({ length: 7 }, (_, i) => addDaysIso(today, i - 6));
+  const visits = days.map((d) => c.db.between(APPOINTMENTS, d, d).length);
+  const files = c.db.list(ATTACHMENTS, { perPage: 4, desc: true }).rows;
+  const label = /<|&/u.test(text) ? text.slice(0, 80) : say(lang, "Patients", "المرضى");
+  return {
+    ok: true,
+    speak: say(lang, `The clinic has ${all.length} patients.`, `العيادة فيها ${all.length} مريض.`),
+    blocks: [
+      { type: "text", text: say(lang, "Here is the clinic at a glance.", "دي نظرة سريعة على العيادة.") },
+      { type: "stat", label, value: all.length, unit: "count", delta: 0.125 },
+      { type: "chart", kind: "bar", x: days.map((d) => d.slice(5)), series: [{ name: say(lang, "Visits", "الزيارات"), values: visits }] },
+      {
+        type: "table",
+        columns: ["Name", "Phone"],
+        rows: list,
+        total_count: Math.max(list.length, all.length),
+        row_link: { kind: "open_patient", field: "patient_id" },
+      },
+      { type: "actions", items: [{ label: say(lang, "Open patients", "افتح المرضى"), intent: { kind: "open_screen", screen: "patients" } }] },
+      {
+        type: "media",
+        items: files.map((f) => ({
+          id: f.id,
+          url: `/api/attachments/view/${String(f.id)}`,
+          name: textOf(f.file_name) || textOf(f.name),
+          image: /^image\//u.test(textOf(f.mime_type)),
+        })),
+        name: say(lang, "No files yet", "مفيش ملفات لسه"),
+      },
+    ],
+  };
+}
+
+function addDaysIso(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
 }

@@ -38,6 +38,9 @@ export const INTENT_SCRIPTS = [
   "bulk",
   "whatsapp_reminders",
   "draft",
+  "panel:plan",
+  "panel:query",
+  "panel:rx",
 ] as const;
 
 export type IntentScript = (typeof INTENT_SCRIPTS)[number];
@@ -393,6 +396,18 @@ export function scriptedReply(
       };
     case "pick":
       return pickReply(c, text, context, today, lang);
+    case "panel:plan":
+      return panelPlanReply(text, context, lang);
+    case "panel:query":
+      return {
+        ok: true,
+        action: "clinic_overview",
+        entities: {},
+        preview: text,
+        confirm_payload: { kind: "query", path: "/api/assistant/query", body: { text } },
+      };
+    case "panel:rx":
+      return panelRxReply(c, context, lang);
     case "write:safety":
       return safetyWrite(c, context, patientId, today, lang);
     case "write:missing":
@@ -408,4 +423,66 @@ export function scriptedReply(
     default:
       return readReply(c, script.slice("read:".length), context, patientId, today, lang);
   }
+}
+
+/**
+ * The side panel's plan: three steps, the third depending on the first. A
+ * step comes back as a question of its own: one naming "unknown" is not
+ * understood, any other is answered.
+ */
+function panelPlanReply(text: string, context: Rec, lang: Lang): Rec {
+  if (context.plan_step === true) {
+    if (/unknown|مش معروف/u.test(text)) return { ok: true, action: "unknown", entities: {}, preview: "" };
+    return {
+      ok: true,
+      action: "answer",
+      entities: {},
+      preview: text,
+      confirm_payload: { kind: "answer", blocks: [{ type: "text", text: say(lang, `Done: ${text}`, `تم: ${text}`) }] },
+    };
+  }
+  const steps =
+    lang === "ar" ? ["خطوة مش معروفة", "مواعيد النهارده", "ابعت للي فاتهم"] : ["an unknown step", "today's appointments", "message the ones missed"];
+  return {
+    ok: true,
+    action: "plan",
+    entities: {},
+    preview: say(lang, "Three steps.", "تلات خطوات."),
+    steps: [{ text: steps[0] }, { text: steps[1] }, { text: steps[2], dep: true }],
+  };
+}
+
+/** Two medicine lines for the open visit, held by a warning; each undone by deleting what it made. */
+function panelRxReply(c: Caller, context: Rec, lang: Lang): Rec {
+  const visit = positiveInt(context.appointment_id) ?? positiveInt(context.visit_id);
+  if (!visit || !c.db.get(APPOINTMENTS, visit))
+    return { ok: true, action: "unknown", entities: {}, preview: say(lang, "Open a visit first.", "افتح كشف الأول.") };
+  const line = (drug: string): Rec => ({
+    req: {
+      method: "POST",
+      path: "/api/prescriptions/meds",
+      encoding: "form",
+      body: { appointment_id: visit, drug_name: drug, dose: "1", frequency: "2", duration: "5 days" },
+    },
+    undo: { method: "DELETE", path: "/api/prescriptions/meds/{id}", from_result: "delete" },
+  });
+  return {
+    ok: true,
+    action: "rx_ops",
+    entities: {},
+    meta: { understood_by: "rules" },
+    preview: "",
+    confirm_payload: {
+      kind: "rx_ops",
+      warn: true,
+      ops: [line("Amoxicillin 500"), line("Paracetamol 500")],
+      blocks: [
+        {
+          type: "text",
+          tone: "danger",
+          text: say(lang, "Amoxicillin: the patient has a penicillin allergy on file.", "أموكسيسيلين: المريض عنده حساسية بنسلين مسجلة."),
+        },
+      ],
+    },
+  };
 }

@@ -10,6 +10,7 @@ import { localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { logoValues } from "../ops/printSettings.js";
 import { financialDay } from "./finance.js";
 import { sourcesOf, upcomingOf, type Source } from "./frame.js";
 import { onOperation, operationPath } from "./operationRoute.js";
@@ -380,7 +381,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ClinicContext
   app.get("/api/settings/clinic-identity", async (request) => {
     const c = ctx.caller(request);
     const latest = c.db.list(IDENTITY, { perPage: 1 }).rows[0] ?? {};
-    return { ok: true, values: identityOf(c), logo_is_default: !filled(latest.logo_url) };
+    return { ok: true, values: { ...identityOf(c), ...logoValues(c) }, logo_is_default: !filled(latest.logo_url) };
   });
   app.post("/api/settings/clinic-identity", async (request) => {
     const c = ctx.caller(request);

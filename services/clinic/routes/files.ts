@@ -101,7 +101,6 @@ const TARGETS: Target[] = [
     // Served to the conversation's members only, never at its stored address.
     answer: (r) => ({ ok: true, attachment: attachmentRecord(r, `/api/chat/attachments/${r.id}`) }),
   },
-  { path: "/api/settings/clinic-logo", field: "logo", table: "clinic_logos", limit: 5 * MIB, fields: Body({}), answer: (r) => ({ ok: true, url: r.url }) },
   {
     path: "/api/audio-notes",
     field: "audio",

@@ -201,6 +201,16 @@ function merge(c: Caller, req: MergeRequest): Rec | Refusal {
           user_id: c.user.id,
           at: now,
         });
+        c.db.audit({
+          action: "MERGE",
+          entity: PAYMENTS,
+          entity_id: rowId,
+          patient_id: req.survivorId,
+          patient_name: fullName(survivor),
+          reason: req.reason,
+          before: { patient_id: req.mergedId },
+          after: { patient_id: req.survivorId, day: row.day, amount: row.amount ?? null, what: "closed-day payment moved" },
+        });
       }
       moved[key] = (moved[key] ?? 0) + 1;
     }
@@ -217,6 +227,16 @@ function merge(c: Caller, req: MergeRequest): Rec | Refusal {
   }
   if (req.deleteDuplicate) c.db.remove(PATIENTS, req.mergedId);
   else c.db.update(PATIENTS, req.mergedId, { archived: true, merged_into: req.survivorId, archived_at: now });
+  c.db.audit({
+    action: "MERGE",
+    entity: PATIENTS,
+    entity_id: req.survivorId,
+    patient_id: req.survivorId,
+    patient_name: fullName(survivor),
+    reason: req.reason,
+    before: { merged_id: req.mergedId, merged_name: fullName(merged) },
+    after: { survivor_id: req.survivorId, deleted: req.deleteDuplicate, moved, what: `#${req.mergedId} merged into #${req.survivorId}` },
+  });
   c.db.insert(MERGES, {
     survivor_id: req.survivorId,
     merged_id: req.mergedId,

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { addDays, parseServerTime } from "../../../shared/days/index.js";
 import { DEFAULT_NOTIF_PREFS, NOTIF_CATEGORIES, normalizePrefs, parseHHMM } from "../../../shared/notify/index.js";
 import { fail } from "../../shared/envelope.js";
-import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
+import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -18,7 +18,6 @@ const NOTIFICATIONS = registerTable("notifications");
 const STATES = registerTable("notification_user_states");
 const PREFERENCES = registerTable("notification_preferences");
 const RECEIPTS = registerTable("push_receipts");
-const ACTIVITY = registerTable("activity_log");
 const ALERTS = registerTable("alerts");
 const PATIENTS = registerTable("patients");
 
@@ -370,27 +369,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ClinicCont
     return { ok: true, recorded: theirs };
   });
 
-  onOperation(app, "activity", "page", async (request) => {
-    const c = ctx.caller(request);
-    const lang = langOf(request);
-    const { page, perPage } = pageArgs(asRecord(request.query), 20);
-    const { rows, total } = c.db.list(ACTIVITY, { page, perPage: Math.min(perPage, 100) });
-    const events = rows.map((r) => ({
-      id: r.id,
-      type: r.type ?? null,
-      event_type: r.event_type ?? null,
-      action_code: r.action_code ?? null,
-      target_link: r.target_link ?? null,
-      patient_id: r.patient_id ?? null,
-      appointment_id: r.appointment_id ?? null,
-      actor_name: (lang === "ar" ? r.actor_name_ar : null) ?? r.actor_name ?? "",
-      actor_is_self: positiveInt(r.actor_id) === c.user.id,
-      action: (lang === "ar" ? r.action_ar : r.action_en) ?? r.action ?? "",
-      patient_name: r.patient_name ?? (r.patient_id ? patientName(c, r.patient_id) : ""),
-      time_ago: timeAgo(r.created_at, lang),
-    }));
-    return { ok: true, events, page, per_page: perPage, total };
-  });
+  // The activity page is the trail's stream now (audit/routes.ts).
 
   app.get(operationPath("dashboard", "alertsToday"), async (request) => {
     const c = ctx.caller(request);

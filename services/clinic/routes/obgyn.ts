@@ -49,46 +49,15 @@ import {
   suggestedFactors,
 } from "../obgyn/rules.js";
 import { SURVEY_CATALOGUE, surveyFor } from "../obgyn/survey.js";
+import { Refused, notFound, refuse } from "../obgyn/refusal.js";
+import { WOMENS_HEALTH, registerWomensHealthPages, womensHealth } from "./obgynWomen.js";
 
 type Lang = "en" | "ar";
 const GROWTH_REFERENCE_NAME = "Hadlock 1991";
 
-/** Writes of records this clinic does not keep yet. */
-export const UNKEPT_WRITES = [
-  "recordPast",
-  "removePast",
-  "createCycle",
-  "setCycleTracking",
-  "issueCycleLink",
-  "revokeCycleLink",
-  "createGynEpisode",
-  "updateGynEpisode",
-  "createBreastfeeding",
-  "updateBreastfeeding",
-  "createInfertility",
-  "saveFollicleScan",
-  "setInfertilityOutcome",
-  "resolveSurveyFinding",
-  "updateCycle",
-  "deleteCycle",
-] as const;
+/** Writes this clinic does not keep. */
+export const UNKEPT_WRITES = ["resolveSurveyFinding", "updateCycle", "deleteCycle"] as const;
 type Handler = (c: Caller, request: FastifyRequest, lang: Lang) => unknown;
-
-class Refused extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    readonly en: string,
-    readonly ar: string,
-    readonly extra: Rec = {},
-  ) {
-    super(code);
-  }
-}
-const refuse = (status: number, code: string, en: string, ar: string, extra: Rec = {}): never => {
-  throw new Refused(status, code, en, ar, extra);
-};
-const notFound = (): never => refuse(404, "not_found", "Not found.", "مش موجود.");
 
 const langOf = (request: FastifyRequest): Lang =>
   String(request.headers["accept-language"] ?? "")
@@ -762,21 +731,10 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return { id: row.id };
   });
 
-  // Records this clinic does not keep yet: reads answer empty, writes say so.
-  on(app, ctx, "cycles", (c, request) => {
-    patientOf(c, params(request).patientId);
-    return { cycles: [], analysis: null, link: null, tracking: null };
-  });
-  on(app, ctx, "gynaecology", (c, request) => {
-    patientOf(c, params(request).patientId);
-    return { episodes: [] };
-  });
-  on(app, ctx, "breastfeeding", (c, request) => {
-    patientOf(c, params(request).patientId);
-    return { episodes: [] };
-  });
-  on(app, ctx, "infertilityChart", () => notFound());
-  on(app, ctx, "report", () => ({ rows: [], advisory: "", advisory_ar: "" }));
+  // The records around a pregnancy, and the clinic's rules and her own page.
+  const womens = womensHealth(ctx);
+  for (const name of WOMENS_HEALTH) on(app, ctx, name, womens[name]!);
+  registerWomensHealthPages(app, ctx);
   on(app, ctx, "growthReference", () => ({ reference: GROWTH_REFERENCE_NAME, formula: "ln EFW = 0.578 + 0.332·GA − 0.00354·GA²" }));
   for (const name of UNKEPT_WRITES)
     on(app, ctx, name, () => refuse(501, "not_kept", "This clinic does not keep these records yet.", "العيادة دي لسه مابتحفظش السجلات دي."));

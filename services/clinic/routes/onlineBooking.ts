@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { addDays } from "../../../shared/days/index.js";
 import { fail } from "../../shared/envelope.js";
+import { rgbPng } from "../../shared/png.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
@@ -28,6 +29,7 @@ import {
 } from "../onlineBooking/store.js";
 import { keptWrite, restRoad } from "../writePath.js";
 import { calendarDay, clinicDoctors } from "./calendar.js";
+import { whatsAppConfig } from "./whatsapp.js";
 
 const APPOINTMENTS = registerTable("appointments");
 
@@ -220,8 +222,18 @@ export function leaveConflicts(c: Caller, doctorId: number | null, from: string,
   return Number(row.n);
 }
 
+const WA_BOOKING_TEXT = "عايز أحجز ميعاد";
+
+/** The chat link patients book through: the clinic's own number, with the text that starts the booking. */
+function whatsAppLink(enabled: boolean, phone: string | null | undefined): { wa_url: string; wa_text: string } {
+  const digits = phoneDigits(phone);
+  if (!enabled || digits.length < 8) return { wa_url: "", wa_text: "" };
+  return { wa_url: `https://wa.me/${digits}?text=${encodeURIComponent(WA_BOOKING_TEXT)}`, wa_text: WA_BOOKING_TEXT };
+}
+
 function settingsOut(ctx: ClinicContext, c: Caller): Rec {
   const booking = bookingOptions(c.db);
+  const switchedOn = whatsAppConfig(c).enabled === true;
   const blocked = c.db
     .list(BLOCKED, { perPage: 1000 })
     .rows.map((b) => ({ phone: str(b.phone), note: b.note ?? null, created_at: str(b.created_at), created_by: b.created_by ?? null }));
@@ -237,19 +249,32 @@ function settingsOut(ctx: ClinicContext, c: Caller): Rec {
         short_url: `https://vlc.test/${code}`,
         og_image_url: "/api/online-booking/share-image.png",
         favicon_url: "",
-        wa_url: "",
-        wa_text: "",
+        ...whatsAppLink(booking.whatsapp_enabled === true, c.tenant.phone),
       },
       blocked,
       doctors: clinicDoctors(ctx, c.tenant).map((d) => ({ id: d.id, name: d.name })),
       can_edit: c.role === "doctor" || c.role === "admin",
-      whatsapp: { switched_on: false, templates_live: false, booking_ready: false },
+      // The built-in templates count as approved; no WhatsApp connection sits behind this stand-in.
+      whatsapp: { switched_on: switchedOn, templates_live: switchedOn, booking_ready: false },
     },
   };
 }
 
-// A 1×1 white PNG: the share picture of a booking page this stand-in does not serve.
-const SHARE_PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4////fwAJ+wP9KobjigAAAABJRU5ErkJggg==", "base64");
+// The share picture of a booking page this stand-in does not serve: the
+// link-preview size, a calendar drawn on the clinic's teal.
+let sharePng: Buffer | null = null;
+const drawSharePng = () =>
+  rgbPng(1200, 630, (x, y) => {
+    const inCard = x >= 450 && x < 750 && y >= 140 && y < 490;
+    if (!inCard) {
+      const f = x / 1200;
+      return [Math.round(15 + 5 * f), Math.round(118 + 66 * f), Math.round(110 + 56 * f)];
+    }
+    if (y < 210) return [220, 38, 38];
+    const cx = (x - 450) % 60;
+    const cy = (y - 210) % 56;
+    return cx >= 18 && cx < 42 && cy >= 16 && cy < 40 ? [204, 228, 225] : null;
+  });
 
 const PATIENT_DAY = "appointments_patient_day";
 const ONLINE_CHANNEL = "json_extract(data, '$.booking_channel') IN ('online', 'whatsapp')";
@@ -497,7 +522,7 @@ export function registerOnlineBookingRoutes(app: FastifyInstance, ctx: ClinicCon
 
   app.get("/api/online-booking/share-image.png", async (request, reply) => {
     ctx.caller(request);
-    return reply.type("image/png").send(SHARE_PNG);
+    return reply.type("image/png").send((sharePng ??= drawSharePng()));
   });
 
   app.post("/api/online-booking/blocked", async (request) => {

@@ -8,6 +8,7 @@ import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../ops/money.js";
 import { UNBILLED, statusKey } from "../ops/visitStatus.js";
 import { PRINT_DOCUMENTS } from "../routeRights.js";
+import { pageLang, prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
@@ -321,7 +322,7 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const { type, id } = asRecord(request.params) as { type?: string; id?: string };
     if (!type || !Object.hasOwn(PRINT_DOCUMENTS, type)) return printRefusal(reply, 404);
     if (PATIENT_PAGES.has(type)) {
-      const lang: Lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
+      const lang: Lang = pageLang(request);
       const doc = patientDocument(caller, type, id, lang);
       return reply
         .code(doc.status)
@@ -335,12 +336,26 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const appointment = visitId ? caller.db.get("appointments", visitId) : null;
     if (!appointment) return errorPage(reply, 404, "That visit was not found.");
     const patient = positiveInt(appointment.patient_id) ? caller.db.get("patients", positiveInt(appointment.patient_id)!) : null;
-    const lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
+    const lang = pageLang(request);
+    if (type === "prescription") {
+      const sheetPreview = asRecord(request.query).sheet_preview === "1";
+      const html = prescriptionHtml(caller, settingsFor(caller, null), lang, visitData(caller, lang, appointment, patient), { sheetPreview });
+      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(html);
+    }
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
       .send(page(type, render(caller, type, appointment, patient, test), lang));
   };
+  // The sample prescription of a test print, shaped by every print setting its query carries.
+  app.get("/print/test/prescription", async (request, reply) => {
+    const caller = ctx.caller(request);
+    const query = asRecord(request.query);
+    const lang = pageLang(request);
+    const data = sampleData(caller, lang, String(query.scenario ?? "A"));
+    const html = prescriptionHtml(caller, settingsFor(caller, query), lang, data, { sheetPreview: query.sheet_preview === "1" });
+    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(html);
+  });
   app.get("/print/:type/:id", handler);
   app.get("/print/:specialty/:type/:id", async (request, reply) => {
     const params = asRecord(request.params);

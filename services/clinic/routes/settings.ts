@@ -1,12 +1,13 @@
 // Clinic settings the server itself acts on: reception grants and locks,
 // the user's offline-cache policy, and backups
 // whose restore replaces the data set and so begins a new data epoch.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
 import { utcStamp } from "../../shared/time.js";
+import { carryTrailInto } from "../audit/trail.js";
 import type { ClinicContext } from "../context.js";
 import { GRANT_KEYS, LOCK_KEYS, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
 import { onOperation } from "./operationRoute.js";
@@ -72,9 +73,13 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     if (asRecord(request.body).confirm !== true && asRecord(request.body).confirm !== "RESTORE")
       return fail(422, "confirm_required", "Confirm the restore first.");
     const path = ctx.tenantDbPath(c.tenant.code);
+    // The restored copy takes the live trail with it, so a restore never rewrites history.
+    const staged = `${path}.restoring`;
+    copyFileSync(file, staged);
+    carryTrailInto(c.db.db, staged);
     ctx.closeTenantDb(c.tenant.code);
     for (const suffix of ["-wal", "-shm"]) if (existsSync(path + suffix)) unlinkSync(path + suffix);
-    copyFileSync(file, path);
+    renameSync(staged, path);
     const epoch = ctx.tenantDb(c.tenant.code).bumpEpoch();
     return { ok: true, data_epoch: epoch };
   });

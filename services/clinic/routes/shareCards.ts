@@ -8,6 +8,7 @@ import { localDay } from "../../shared/time.js";
 import { wholeYears } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { logoValues } from "../ops/printSettings.js";
 import { type GrantKey, readPermissions } from "../rights.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -92,10 +93,16 @@ export function shareCardData(c: Caller, type: string, appointmentId: number, ar
   const doctor = c.directory.user(Number(visit.doctor_id));
   const stored = kind.table ? c.db.list(kind.table, { where: { appointment_id: appointmentId }, perPage: 200, desc: false }).rows : [];
   const rows = stored.filter((r) => kind.keep?.(r) ?? true).map((r) => Object.fromEntries(kind.fields.map((f) => [f, r[f] ?? null])));
+  const logos = logoValues(c);
   return {
     type,
     title: ar ? kind.title[1] : kind.title[0],
-    clinic: { name: ar && c.tenant.name_ar ? c.tenant.name_ar : c.tenant.name, phone: c.tenant.phone ?? "", logo: "", watermark: "" },
+    clinic: {
+      name: ar && c.tenant.name_ar ? c.tenant.name_ar : c.tenant.name,
+      phone: c.tenant.phone ?? "",
+      logo: logos.clinic_logo_print,
+      watermark: logos.clinic_logo_watermark,
+    },
     patient: { id: Number(patient.id ?? visit.patient_id ?? 0), name, age: ageOf(patient.dob ?? patient.date_of_birth, now) },
     doctorName: doctor?.name ?? "",
     visitDate: String(visit.appointment_date ?? visit.date ?? "").slice(0, 10),

@@ -1,8 +1,8 @@
 // The share links already sent out, for WhatsApp's routes: the list of a
 // visit's or a patient's links and revoking them. Links made before their
 // visit and patient were kept on the row are traced through the item they
-// point at. Reception sees them only with a sharing grant, once the doctor has
-// set any grants at all.
+// point at. Reception sees them only with a sharing grant; grants start
+// closed, so a clinic that never set any gives reception none.
 import { fail } from "../../shared/envelope.js";
 import { positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
@@ -16,7 +16,6 @@ const LIST_MAX = 50;
 function mayManage(c: Caller): boolean {
   if (c.role === "doctor" || c.role === "admin") return true;
   if (c.role !== "secretary") return false;
-  if (c.db.meta("reception_permissions") == null) return true;
   const { grants } = readPermissions(c.db);
   return grants.rx_share || grants.report_share;
 }

@@ -20,6 +20,7 @@ import { accessOf, refusalOf } from "../routeRights.js";
 import { STARTER_COMPLAINTS, type Complaint } from "./complaints.js";
 import { listAnswer } from "./generic.js";
 import { onOperation, operationPath } from "./operationRoute.js";
+import { templatesFor } from "./noteTemplates.js";
 
 export const BUNDLE_PATH = "/api/visits/:id/bundle";
 export const VISIT_INVENTORY_PATH = "/api/inventory/visits/:id";
@@ -324,10 +325,8 @@ export function calculatorContext(c: Caller, patientId: number, appointmentId: n
   };
 }
 
-function noteTemplates(c: Caller): Rec[] {
-  const rows = c.db.list("note_templates", { perPage: ALL }).rows.filter((t) => t.owner_id === undefined || t.owner_id === null || t.owner_id === c.user.id);
-  return sortOrder(rows).map((t) => ({ ...t, id: t.id, title: String(t.title ?? t.name ?? ""), body: String(t.body ?? t.content ?? "") }));
-}
+// The doctor's own templates, the clinic's and the colleagues' while the clinic shares them.
+const noteTemplates = (c: Caller): Rec[] => templatesFor(c);
 
 export function registerVisitRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   for (const piece of Object.values(PIECES) as PieceRead[]) {

@@ -17,7 +17,7 @@ export interface AdminAnswers {
     createUser: SavedAnswer<StoredRecord>;
     updateUser: SavedAnswer<StoredRecord>;
     deleteUser: DeletedAnswer;
-    dashboard: ListAnswer<StoredRecord>;
+    dashboard: OkAnswer & { data: ServerRecord };
     sendSystemNotification: SavedAnswer<StoredRecord>;
     settings: ItemAnswer<StoredRecord>;
     updateSettings: OkAnswer;
@@ -28,6 +28,16 @@ export interface AdminAnswers {
     mediaBackup: OkAnswer;
     mediaBackups: ListAnswer<StoredRecord>;
     mediaRestore: OkAnswer;
+    auditLogs: OkAnswer & {
+      data: {
+        items: ServerRecord[];
+        total: number;
+        page: number;
+        per_page: number;
+        pages: number;
+        filters?: { users: { id: number; name: string; role: string }[]; actions: string[]; entities: string[] };
+      };
+    };
   };
   clinicBackups: {
     overview: OkAnswer & { backups: ClinicBackup[]; data: ClinicBackup[] };

@@ -201,6 +201,7 @@ export interface WorkspaceAnswers {
   };
   activity: {
     page: ListAnswer<StoredRecord, "events">;
+    stream: OkAnswer & { events: ServerRecord[]; page: number; per_page: number; total: number; has_more: boolean };
   };
   todos: {
     lists: ListAnswer<StoredRecord, "lists">;

@@ -3,6 +3,7 @@
 // it runs through the offline-write table's operation.
 import { Body, Choice, Clock, Day, Empty, Flag, Id, Line, Moment, OrNull, Required, Text, Type, type BodyTable } from "./kit.js";
 import { CLINIC_SETTINGS_BODY } from "./clinicSettings.js";
+import { PRINT_SETTINGS_BODY } from "./printSettings.js";
 import { ENTITY_BODIES } from "./genericEntities.js";
 
 const Ids = (maxItems = 1000) => Type.Array(Id, { maxItems });
@@ -66,6 +67,12 @@ const DECLARED = {
   "POST /api/settings/theme-auto-schedule": Body({ enabled: Flag, dark_from: Clock, light_from: Clock }),
   // The question as the page sends it; a query the assistant hands back may carry no body at all.
   "POST /api/assistant/query": Body({ text: Text(1000) }),
+  // The answer's blocks as the panel shows them; their rows are counted against the export's limit.
+  "POST /api/assistant/export": Body({
+    title: Text(1000),
+    blocks: Type.Array(Type.Record(Type.String({ maxLength: 40 }), Type.Unknown(), { maxProperties: 40 }), { maxItems: 100 }),
+    lang: Choice(["ar", "en"]),
+  }),
   // The context carries keys the callers add (a plan step, the panel's memo), so it stays open.
   "POST /api/assistant/intent": Body({
     text: Required(Text(500)),
@@ -88,6 +95,8 @@ const DECLARED = {
   "DELETE /api/assistant/shortcuts/:id": Empty,
   "PUT /api/assistant/weekly-report": Body({ enabled: Required(Flag) }),
   "POST /api/support/request": Body({ message: Required(Text(5000)), subject: Line(120) }),
+  "POST /api/settings/printing": PRINT_SETTINGS_BODY,
+  "POST /api/settings/clinic-logo/reset": Body({ slot: Required(Line(40)) }),
   "POST /api/settings/clinic-identity": Body({
     clinic_name: Line(),
     clinic_name_arabic: Line(),

@@ -20,6 +20,7 @@ import { UPLOADS_BODIES } from "./uploads.js";
 import { VISIT_BODIES } from "./visit.js";
 import { WHATSAPP_BODIES } from "./whatsapp.js";
 import { ORGANIZER_BODIES } from "./organizer.js";
+import { NOTES_BODIES } from "./notes.js";
 
 // Merged in this order: a later table's route wins, and `BodyOf` reads them the same way.
 const TABLES = [
@@ -42,6 +43,7 @@ const TABLES = [
   UPLOADS_BODIES,
   SYNC_BODIES,
   ORGANIZER_BODIES,
+  NOTES_BODIES,
 ] as const;
 
 export const BODY_SCHEMAS: BodyTable = Object.assign({}, ...TABLES);

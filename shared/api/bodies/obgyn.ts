@@ -1,7 +1,7 @@
 // Bodies of the obstetrics writes: the pregnancy form, fetuses, scans, risk
 // decisions, anti-D, the delivery and the ending. Values typed into a field
 // travel as their text; the routes read and refuse them in words.
-import { Body, type BodyTable, Choice, Empty, Flag, Id, Line, OrNull, Required, Text, Type, Typed } from "./kit.js";
+import { Body, type BodyTable, Day as CalendarDay, Choice, Empty, Flag, Id, Line, OrNull, Required, Text, Type, Typed } from "./kit.js";
 
 const T = OrNull(Typed());
 const Day = OrNull(Line(10));
@@ -50,27 +50,101 @@ const birth = Body({
 
 // The writes of records the clinic does not keep yet: the route refuses each one whatever it carries.
 const Unkept = Type.Object({}, { additionalProperties: true, maxProperties: 60 });
-const UNKEPT = [
-  "POST /api/obgyn/pregnancies/past",
-  "DELETE /api/obgyn/pregnancies/:episodeId",
-  "POST /api/obgyn/patients/:patientId/cycles",
-  "PUT /api/obgyn/patients/:patientId/cycle-tracking",
-  "POST /api/obgyn/patients/:patientId/cycle-link",
-  "DELETE /api/obgyn/cycle-links/:patientId",
-  "POST /api/obgyn/gyn-episodes",
-  "PATCH /api/obgyn/gyn-episodes/:episodeId",
-  "POST /api/obgyn/breastfeeding",
-  "PATCH /api/obgyn/breastfeeding/:episodeId",
-  "POST /api/obgyn/infertility",
-  "POST /api/obgyn/infertility/:episodeId/follicle-scans",
-  "PATCH /api/obgyn/infertility/:episodeId/outcome",
-  "POST /api/obgyn/survey-findings/:id/resolve",
-  "PATCH /api/obgyn/cycles/:id",
-  "DELETE /api/obgyn/cycles/:id",
+const UNKEPT = ["POST /api/obgyn/survey-findings/:id/resolve", "PATCH /api/obgyn/cycles/:id", "DELETE /api/obgyn/cycles/:id"] as const;
+
+// The records around a pregnancy. A real day, or empty for the route to ask for in words.
+const On = OrNull(CalendarDay);
+const gyn = {
+  focus: OrNull(Line(20)),
+  contraception_method: OrNull(Line(120)),
+  method_started_on: On,
+  method_review_on: On,
+  menopause_status: OrNull(Line(20)),
+};
+const cycle = {
+  // Read as text: the route names an impossible first day in its own words.
+  start_date: Required(OrNull(Line(10))),
+  end_date: On,
+  notes: OrNull(Text(500)),
+};
+
+// The clinic's OB/GYN rules, every one sent each time. A rule outside its range
+// is refused by the route under its own key, so the bounds here are wide.
+const Rule = Type.Number({ minimum: -1_000_000, maximum: 1_000_000 });
+const SentRule = Required(Rule);
+const INT_RULES = [
+  "obgyn_pap_interval_months",
+  "obgyn_mammo_interval_months",
+  "obgyn_mammo_start_age",
+  "obgyn_dexa_interval_months",
+  "obgyn_anc_interval_early_weeks",
+  "obgyn_anc_interval_mid_weeks",
+  "obgyn_anc_interval_late_weeks",
+  "obgyn_stillbirth_threshold_weeks",
+  "obgyn_late_fetal_loss_from_weeks",
+  "obgyn_twin_discordance_max_gap_days",
+  "obgyn_twin_discordance_review_pct",
+  "obgyn_twin_discordance_refer_pct",
 ] as const;
+const CONTRACEPTION_FAMILIES = ["iud", "implant", "injection", "pill", "patch", "ring", "other"] as const;
+const clinicalRules = Body({
+  ...(Object.fromEntries(INT_RULES.map((key) => [key, SentRule])) as Record<(typeof INT_RULES)[number], typeof SentRule>),
+  obgyn_contraception_review_months: Required(
+    Body(Object.fromEntries(CONTRACEPTION_FAMILIES.map((f) => [f, Rule])) as Record<(typeof CONTRACEPTION_FAMILIES)[number], typeof Rule>),
+  ),
+  obgyn_anti_d_guideline: Required(Choice(["bsh", "nice"] as const)),
+  obgyn_pmb_alert: Required(Type.Integer({ minimum: 0, maximum: 1 })),
+});
 
 export const OBGYN_BODIES = {
   ...(Object.fromEntries(UNKEPT.map((route) => [route, Unkept])) as Record<(typeof UNKEPT)[number], typeof Unkept>),
+  "POST /api/obgyn/pregnancies/past": Body({
+    patient_id: Required(Id),
+    // Read as text: the route names an unknown outcome in its own words.
+    outcome: Required(Line(20)),
+    outcome_on: Required(On),
+    ga_weeks: T,
+    ga_days: T,
+    mode: OrNull(Choice(["nvd", "instrumental", "cs_elective", "cs_emergency"] as const)),
+    place: OrNull(Line(120)),
+    notes: OrNull(Text(500)),
+  }),
+  "DELETE /api/obgyn/pregnancies/:episodeId": Body({ reason: Required(Line(255)) }),
+  "POST /api/obgyn/patients/:patientId/cycles": Body(cycle),
+  "PUT /api/obgyn/patients/:patientId/cycle-tracking": Body({ status: Required(Choice(["tracking", "stopped"] as const)) }),
+  "POST /api/obgyn/patients/:patientId/cycle-link": Empty,
+  "DELETE /api/obgyn/cycle-links/:patientId": Empty,
+  "POST /api/obgyn/gyn-episodes": Body({ ...gyn, patient_id: Required(Id) }),
+  "PATCH /api/obgyn/gyn-episodes/:episodeId": Body(gyn),
+  "POST /api/obgyn/breastfeeding": Body({
+    patient_id: Required(Id),
+    started_on: Required(On),
+    feeding_mode: OrNull(Choice(["exclusive", "mixed", "formula"] as const)),
+  }),
+  "PATCH /api/obgyn/breastfeeding/:episodeId": Body({ ended_on: Required(On) }),
+  "POST /api/obgyn/infertility": Body({
+    patient_id: Required(Id),
+    treatment_type: Required(Choice(["oi", "iui", "ivf", "icsi"] as const)),
+    started_on: On,
+    protocol_name: OrNull(Line(120)),
+    partner_notes: OrNull(Text(500)),
+  }),
+  "POST /api/obgyn/infertility/:episodeId/follicle-scans": Body({
+    scan_on: Required(On),
+    cycle_day: T,
+    endometrium_mm: T,
+    notes: OrNull(Text(500)),
+    // Each follicle's side and size are read by the route, which refuses a wrong one in words.
+    follicles: Type.Array(Body({ ovary: Required(Line(10)), size_mm: Required(Type.Number({ minimum: 0, maximum: 1_000 })) }), { maxItems: 100 }),
+  }),
+  "PATCH /api/obgyn/infertility/:episodeId/outcome": Body({
+    outcome: Required(Choice(["pregnant", "failed", "cancelled"] as const)),
+    outcome_on: Required(On),
+    notes: OrNull(Text(500)),
+  }),
+  "POST /api/settings/clinical": clinicalRules,
+  // Her own page's form: the browser sends a last day left blank as "".
+  "POST /cycle/:tenant/:token": Body({ start_date: Required(On), end_date: On }),
   "POST /api/obgyn/pregnancies": Body({ ...pregnancy, patient_id: Required(Id) }),
   "PATCH /api/obgyn/pregnancies/:episodeId": Body({ ...pregnancy, unlock_edd: Flag }),
   "POST /api/obgyn/calculators/edd": Body(pregnancy),

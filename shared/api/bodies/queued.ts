@@ -4,6 +4,7 @@
 // for no route, by "entity:action". Every other queued payload is checked
 // against its route's own body schema.
 import { GUARDIAN_BODY, MILESTONE_BODY } from "./childRecords.js";
+import { PRINT_SETTINGS_BODY } from "./printSettings.js";
 import { Body, Day, Flag, Clock, Id, Line, Money, Moment, OrNull, Required, Text, Type, Typed, type BodyTable } from "./kit.js";
 
 const Ids = Type.Array(Id, { maxItems: 5000 });
@@ -74,6 +75,8 @@ export const QUEUED_PAYLOADS = {
     notes: Text(2000),
   }),
   "clinical_document:delete": Body({ id: Required(Id) }),
+  // The print settings record queues under the clinic settings entity, whole.
+  "clinic_setting:update": PRINT_SETTINGS_BODY,
   // As long as a sent message may be, so an edit is judged like the send.
   "chat:update": Body({ id: Required(Id), body: Text(20_000) }),
   "chat:delete": Body({ id: Required(Id) }),

@@ -121,31 +121,31 @@ const RX_LINE = Body({
   override_reason: Text(2000),
 });
 
+// A map's record as the body map screens send it; the stand-in's rules check the values.
+const CameraState = OrNull(Type.Record(Type.String(), Type.Unknown()));
 const BODY_MAP = Body({
-  view: Line(40),
   title: Line(),
-  mode: Line(20),
-  notes: Text(5000),
-  // The drawing as the map's editor keeps it.
-  drawing: Text(2_000_000),
+  modelVersion: Line(64),
+  modelPreset: Line(32),
+  model_preset: Line(32),
+  cameraState: CameraState,
+  ensureDefault: Type.Union([Type.Literal("any"), Type.Boolean()]),
 });
 
 const Coordinate = Type.Number({ minimum: -100_000, maximum: 100_000 });
+const Point = Type.Object({ x: Coordinate, y: Coordinate, z: Type.Optional(Coordinate) });
 const BODY_MARKER = Body({
-  x: Coordinate,
-  y: Coordinate,
-  z: Coordinate,
-  view: Line(40),
-  region: Line(100),
-  body_part: Line(100),
-  side: Line(20),
-  kind: Line(40),
-  type: Line(40),
-  label: Line(),
-  color: Line(40),
+  uuid: Line(64),
+  meshName: OrNull(Line(128)),
+  position: Point,
+  normal: OrNull(Point),
+  category: Line(40),
   severity: TypedOrNull,
-  note: Text(5000),
-  notes: Text(5000),
+  color: Line(40),
+  note: Text(2000),
+  showLabel: Flag,
+  labelColor: Line(40),
+  labelSize: TypedOrNull,
 });
 
 export const VISIT_BODIES = {

@@ -18,6 +18,13 @@ export const ADMIN_ROWS = [
   { group: "admin", name: "mediaBackup", method: "POST", path: "/api/admin/media/backup", body: "none" },
   { group: "admin", name: "mediaBackups", method: "GET", path: "/api/admin/media/backups", unwrap: "data", fallback: [] },
   { group: "admin", name: "mediaRestore", method: "POST", path: "/api/admin/media/restore", body: "json", fields: ["backup"] },
+  {
+    group: "admin",
+    name: "auditLogs",
+    method: "GET",
+    path: "/api/audit-logs",
+    query: ["page", "per_page", "user_id", "patient_id", "action", "entity", "from", "to", "with_filters"],
+  },
 
   { group: "clinicBackups", name: "overview", method: "GET", path: "/api/clinic-backups" },
   { group: "clinicBackups", name: "run", method: "POST", path: "/api/clinic-backups", body: "json", fields: [] },

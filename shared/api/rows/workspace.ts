@@ -88,6 +88,15 @@ export const WORKSPACE_ROWS = [
   },
   { group: "assistant", name: "followupGrace", method: "GET", path: "/api/assistant/followup-grace", query: ["patient_id", "lang"], unwrap: "data" },
   { group: "activity", name: "page", method: "GET", path: "/api/activity/page", query: ["page", "per_page", "lang"], unwrap: "events", fallback: [] },
+  {
+    group: "activity",
+    name: "stream",
+    method: "GET",
+    path: "/api/activity/page",
+    query: ["page", "per_page", "type", "q", "from", "to", "lang"],
+    sameRouteAs: "activity.page",
+    note: "the whole reply, so the pager keeps has_more",
+  },
 
   { group: "todos", name: "lists", method: "GET", path: "/api/todo-lists", query: ["include_archived"], unwrap: "lists", fallback: [] },
   { group: "todos", name: "createList", method: "POST", path: "/api/todo-lists", body: "form", offline: true, entity: "todo_list" },

@@ -190,3 +190,11 @@ describe("the share dialog", () => {
     expect(screen.getByRole("dialog", { name: "مشاركة الملف" })).toBeTruthy();
   });
 });
+
+describe("a PDF in the gallery", () => {
+  it("opens in the PDF viewer under its name", async () => {
+    gallery([{ id: 8, original_filename: "report.pdf" }]);
+    fireEvent.click(screen.getByRole("button", { name: /^Open/ }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: /report\.pdf/ })).toBeTruthy());
+  });
+});

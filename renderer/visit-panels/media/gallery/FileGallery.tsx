@@ -8,6 +8,7 @@ import { getIvora } from "../../../../bridge/global.js";
 import { useApi } from "../../../api/index.js";
 import { AuthedImage } from "../../../images/index.js";
 import { useLanguage } from "../../../prefs/index.js";
+import { PdfViewer } from "../../../print/index.js";
 import { Button, Icon, IconBadge, IconButton, Modal, formatDate, pickText, useOptionalToast, type TextPair } from "../../../ui/index.js";
 import { LazyThumb } from "../files/LazyThumb.js";
 import { copyImageFromUrl, copyText, saveImageFromUrl, shareAttachmentImage } from "../sharing/media.js";
@@ -230,23 +231,13 @@ export function FileGallery({
       ) : null}
 
       {pdf && pdfUrl ? (
-        <Modal open onClose={() => setPdf(null)} title={nameOf(pdf) || t(G.file)} width={420}>
-          <div className="fg-pdf">
-            <span className="fg-pdf__face" aria-hidden="true">
-              <Icon name="file-pdf" size={40} />
-            </span>
-            <div className="fg-buttons">
-              {mayLink ? (
-                <Button icon="send" disabled={linking} onClick={() => void copyLink(pdf)}>
-                  {t(linking ? G.working : G.share)}
-                </Button>
-              ) : null}
-              <Button icon="download" onClick={() => void save(pdf, pdfUrl)}>
-                {t(G.save)}
-              </Button>
-            </div>
-          </div>
-        </Modal>
+        <PdfViewer
+          url={pdfUrl}
+          name={nameOf(pdf) || t(G.file)}
+          ar={lang}
+          onClose={() => setPdf(null)}
+          onShare={mayLink ? () => void copyLink(pdf) : undefined}
+        />
       ) : null}
 
       {sharing ? (

@@ -5,7 +5,7 @@ import { memoryPrefs, renderInShell, shellFixture } from "../../../prefs/testing
 import { ToastProvider } from "../../../ui/index.js";
 import { type MediaBridge, setMediaBridge } from "./media.js";
 import { WhatsAppProvider } from "../../../whatsapp/index.js";
-import { ShareCardModal, type ShareCardModalProps } from "./ShareCardModal.js";
+import { ShareCardModal, messagingAppointment, type ShareCardModalProps } from "./ShareCardModal.js";
 
 const CARD = {
   type: "lab_tests",
@@ -250,5 +250,19 @@ describe("the share card dialog", () => {
     for (const name of ["نسخ الرابط", "حفظ على الجهاز", "حفظ في ملفات المريض", "حفظ PDF"]) expect(screen.getByRole("button", { name })).toBeTruthy();
     expect(screen.getByLabelText("مدة صلاحية الرابط")).toBeTruthy();
     expect(screen.getByRole("option", { name: "7 أيام" })).toBeTruthy();
+  });
+});
+
+describe("the visit a shared card's message belongs to", () => {
+  it.each([
+    ["medications", 42, 42],
+    ["glasses", "17", 17],
+    ["lab_tests", 0, null],
+    ["instructions", "1.5", null],
+    // A clinical card's id names documents, which may be another patient's visit number.
+    ["clinical_document", 42, null],
+    ["clinical_compare", "3_4", null],
+  ] as const)("a %s card with id %j messages about %j", (type, id, visit) => {
+    expect(messagingAppointment(id, type)).toBe(visit);
   });
 });

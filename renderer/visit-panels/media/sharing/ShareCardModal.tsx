@@ -19,6 +19,7 @@ import {
   copyText,
   fetchShareCard,
   hostShareImage,
+  inlineCardLogo,
   mediaBridge,
   saveShareImageToPatient,
   shareTtlLabel,
@@ -50,10 +51,17 @@ const FAIL_TITLE: Record<ImageAction | "pdf", TextPair> = {
 
 const hasId = (id: ShareCardModalProps["appointmentId"]): id is number | string => id !== null && id !== undefined && String(id).trim() !== "" && id !== 0;
 
-/** The appointment a message belongs to: the id when it reads as a number other than 0. */
-export function messagingAppointment(id: number | string): number | null {
+/** The two card types whose id names clinical documents, not a visit. */
+const DOCUMENT_CARDS: ReadonlySet<ShareCardType> = new Set(["clinical_document", "clinical_compare"]);
+
+/**
+ * The appointment a message belongs to: the id when it reads as a whole number above 0. A clinical
+ * card's id is a document's, which could name another patient's visit, so it belongs to none.
+ */
+export function messagingAppointment(id: number | string, type?: ShareCardType): number | null {
+  if (type && DOCUMENT_CARDS.has(type)) return null;
   const n = typeof id === "number" ? id : Number(id);
-  return Number.isFinite(n) && n !== 0 ? n : null;
+  return Number.isInteger(n) && n > 0 ? n : null;
 }
 
 class HostFailure extends Error {}
@@ -69,7 +77,7 @@ export function ShareCardModal({ type, appointmentId, patientPhone, onClose }: S
   const query = useQuery({
     queryKey: shareCardKey(type, id ?? ""),
     enabled: id !== null,
-    queryFn: async () => asShareCard(await fetchShareCard(api.apiFetch, type, id!)),
+    queryFn: async () => inlineCardLogo(asShareCard(await fetchShareCard(api.apiFetch, type, id!)), api.clinicAddress.get()),
   });
   const card = query.data;
   const [sharing, setSharing] = useState<ImageAction | null>(null);
@@ -110,19 +118,17 @@ export function ShareCardModal({ type, appointmentId, patientPhone, onClose }: S
           if (!(await copyText(url))) throw new Error(`${t(SC.copyRefused)} ${url}`);
           toast?.push({ title: t(SC.copied), body: t(SC.copiedBody), tone: "success" });
         } else {
-          const visit = typeof id === "number" ? id : Number(id);
+          const visit = messagingAppointment(id, type);
           const kind = autoSendKindForCard(type);
           if (whatsApp && card.patient.id > 0) {
             whatsApp.manual({
               patientId: card.patient.id,
-              ...(Number.isInteger(visit) && visit > 0 ? { appointmentId: visit } : {}),
+              ...(visit !== null ? { appointmentId: visit } : {}),
               category: "report",
               ...(card.patient.name ? { patientName: card.patient.name } : {}),
               phone: patientPhone ?? null,
               appendBody: url,
-              ...(kind && kind !== "followup_reminder" && Number.isInteger(visit) && visit > 0
-                ? { autoSend: { kind, appointmentId: visit, imageUrl: url } }
-                : {}),
+              ...(kind && kind !== "followup_reminder" && visit !== null ? { autoSend: { kind, appointmentId: visit, imageUrl: url } } : {}),
             });
           } else {
             // Outside the signed-in tree, or for a card of no known patient: the chat opens with the link alone.

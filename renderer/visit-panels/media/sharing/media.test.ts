@@ -5,6 +5,7 @@ import {
   createVisitLink,
   fetchAny,
   fetchImage,
+  inlineCardLogo,
   saveImageFromUrl,
   saveNameFor,
   setMediaBridge,
@@ -126,4 +127,22 @@ describe("share requests", () => {
     [7, true, "7 أيام"],
     [30, true, "30 يوما"],
   ])("labels %s days (Arabic %s) %s", (days, ar, label) => expect(shareTtlLabel(days, ar)).toBe(label));
+});
+
+describe("the card's logo inlined through the host", () => {
+  it.each([
+    ["a clinic path", "/uploads/l.png", "https://c.example/uploads/l.png", "data:image/png;base64,AAA"],
+    ["a path without its slash", "uploads/l.png", "https://c.example/uploads/l.png", "data:image/png;base64,AAA"],
+    ["a picture the host cannot read", "/uploads/gone.png", "https://c.example/uploads/gone.png", ""],
+  ])("reads %s and keeps only the picture's data", async (_what, logo, url, expected) => {
+    const image = vi.fn(async (u: string) => (u.includes("gone") ? { error: "not_found" } : { dataUrl: "data:image/png;base64,AAA" }));
+    setMediaBridge(() => ({ net: { image } }) as unknown as MediaBridge);
+    try {
+      const out = await inlineCardLogo({ clinic: { logo } }, "https://c.example/");
+      expect(image).toHaveBeenCalledWith(url);
+      expect(out.clinic.logo).toBe(expected);
+    } finally {
+      setMediaBridge(null);
+    }
+  });
 });

@@ -181,3 +181,24 @@ export function shareTtlLabel(days: number, ar: boolean): string {
   if (days === 7) return "7 أيام";
   return `${days} يوما`;
 }
+
+/**
+ * The card's logo as an inlined picture, read through the host's image proxy
+ * with the user's token, so the rendered card needs to load nothing. A logo
+ * that cannot be read is left out rather than stopping the card.
+ */
+export async function inlineCardLogo<T extends { clinic: { logo: string } }>(card: T, base: string | null): Promise<T> {
+  const path = card.clinic.logo.trim();
+  if (!path || path.startsWith("data:")) return card;
+  const url = /^https?:\/\//i.test(path) ? path : base ? `${base.replace(/\/+$/, "")}${path.startsWith("/") ? "" : "/"}${path}` : "";
+  let logo = "";
+  if (url) {
+    try {
+      const answer = await mediaBridge().net.image(url);
+      if ("dataUrl" in answer && typeof answer.dataUrl === "string") logo = answer.dataUrl;
+    } catch {
+      logo = "";
+    }
+  }
+  return { ...card, clinic: { ...card.clinic, logo } };
+}

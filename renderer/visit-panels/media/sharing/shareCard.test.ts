@@ -46,8 +46,19 @@ describe("the card document", () => {
     );
     expect(html).not.toContain("<img src=x");
     expect(html).toContain("&lt;img src=x onerror=&quot;a&quot;&gt;&amp;Co");
-    expect(html).toContain(`src="x&quot; onload=&quot;y"`);
+    // A logo that is not an inlined picture never reaches the document.
+    expect(html).not.toContain("onload");
     expect(html).toContain("A &amp; B · Velcura");
+  });
+
+  it("heads the document with a policy that loads nothing and keeps only an inlined logo", () => {
+    const inlined = "data:image/png;base64,iVBORw0KGgo=";
+    const html = cardToHtml(card({ clinic: { name: "A", phone: "", logo: inlined, watermark: "" } }));
+    expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`);
+    expect(html).toContain(`<img src="${inlined}"`);
+    for (const logo of ["https://evil.example/x.png", "/uploads/logo.png", "data:text/html;base64,PHNjcmlwdD4="]) {
+      expect(cardToHtml(card({ clinic: { name: "A", phone: "", logo, watermark: "" } }))).not.toContain("<img");
+    }
   });
 
   it("adds the age in parentheses only when there is one", () => {

@@ -333,13 +333,17 @@ function blockHtml(block: CardBlock): string {
   }
 }
 
-/** The whole card as one self-contained HTML document. */
+/** The rendered document may load nothing: its one picture comes inlined. */
+export const CARD_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+
+const isImageData = (v: string): boolean => /^data:image\/(png|jpeg|webp|gif);base64,[A-Za-z0-9+/=]+$/.test(v);
+
+/** The whole card as one self-contained HTML document; a logo that is not an inlined picture is left out. */
 export function cardToHtml(raw: ShareCardData): string {
   const card = asShareCard(raw);
   const name = clinicName(card);
-  const logo = card.clinic.logo.trim()
-    ? `<img src="${escapeHtml(card.clinic.logo.trim())}" alt="" style="height:52px;max-width:140px;object-fit:contain"/>`
-    : "";
+  const logoData = card.clinic.logo.trim();
+  const logo = isImageData(logoData) ? `<img src="${logoData}" alt="" style="height:52px;max-width:140px;object-fit:contain"/>` : "";
   const phone = card.clinic.phone.trim()
     ? `<div dir="ltr" style="font-size:11px;color:${MUTED};margin-top:2px">${escapeHtml(card.clinic.phone.trim())}</div>`
     : "";
@@ -352,7 +356,7 @@ export function cardToHtml(raw: ShareCardData): string {
   const clinical = card.type === "clinical_document" || card.type === "clinical_compare";
   const body = cardBlocks(card).map(blockHtml).join("");
   return (
-    `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><title>${escapeHtml(card.title || "Share card")}</title>` +
+    `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${CARD_POLICY}"><title>${escapeHtml(card.title || "Share card")}</title>` +
     `<style>html,body{margin:0;padding:0;background:#fff}body{font-family:Helvetica,Arial,sans-serif;color:${INK}}@page{margin:0}</style></head><body>` +
     `<div style="max-width:560px;margin:0 auto;padding:28px;background:#fff">` +
     `<div style="display:flex;justify-content:space-between;align-items:center;gap:12px;padding-bottom:12px;border-bottom:3px solid ${ACCENT}">` +

@@ -1,0 +1,188 @@
+// The persona side panel in a real window against the stand-ins: the
+// shortcut opens it, "help" is answered on the page, the width is keyed,
+// kept on the account and back after a reload; a query's answer shows every
+// kind of block (axe in every look); a plan whose first step fails ends with
+// its summary and the retry chips; a warned prescription is added, undone,
+// and its undo is still offered after a reload.
+import type { Page } from "playwright-core";
+import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
+import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { go } from "./support/t1.js";
+
+const PASSWORD = "demo-persona-panel-pass";
+const INTENT = "/api/assistant/intent";
+
+let standIns: JourneyStandIns;
+let app: RunningApp;
+let doctorId = 0;
+let visitId = 0;
+
+const control = () => standIns.services.control!;
+const db = () => control().tenantDb("nile");
+const count = (method: string, path: string) => control().requests("clinic").list({ method, path }).length;
+const panel = (page: Page) => page.locator("#vlPanel");
+const handle = (page: Page) => panel(page).getByRole("separator");
+
+async function openPanel(page: Page): Promise<void> {
+  if (await panel(page).isVisible()) return;
+  await page
+    .locator("[data-frame]")
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => undefined);
+  await page.keyboard.press("Control+Shift+K");
+  await panel(page).waitFor({ state: "visible", timeout: 30_000 });
+}
+
+async function askPanel(page: Page, text: string): Promise<void> {
+  await openPanel(page);
+  const input = panel(page).getByRole("textbox", { name: "Ask Navro" });
+  await input.fill(text);
+  await input.press("Enter");
+}
+
+async function newConversation(page: Page): Promise<void> {
+  await openPanel(page);
+  await panel(page).getByRole("button", { name: "New conversation" }).click();
+}
+
+beforeAll(async () => {
+  standIns = await startJourneyStandIns("persona-panel", PASSWORD);
+  doctorId = control().context.directory.findByLogin("doctor")!.id;
+  const patientId = Number(db().insert("patients", { first_name: "Hoda", last_name: "Panelrx", phone: "+201055500456" }).id);
+  visitId = Number(
+    db().insert("appointments", {
+      patient_id: patientId,
+      doctor_id: doctorId,
+      date: clinicToday(),
+      appointment_date: clinicToday(),
+      start_time: "11:00",
+      status: "InProgress",
+      visit_type: "New",
+    }).id,
+  );
+  app = await launchApp({ env: standIns.appEnv("doctor") });
+  await signInAs(app.page, "doctor", PASSWORD);
+}, 240_000);
+
+afterAll(async () => {
+  control().scriptIntent(null);
+  await app?.stop().catch(() => undefined);
+  await standIns?.stop();
+});
+
+describe("the persona side panel", () => {
+  it("opens with Ctrl+Shift+K, answers help on the page, and keeps a keyed width across a reload", async () => {
+    const { page } = app;
+    const before = count("POST", INTENT);
+    await askPanel(page, "help");
+    await panel(page).getByText("I am Navro, your clinic assistant", { exact: false }).waitFor({ timeout: 30_000 });
+    expect(count("POST", INTENT)).toBe(before);
+
+    const largest = await page.evaluate(() => Math.floor(window.innerWidth * 0.9));
+    await handle(page).focus();
+    await page.keyboard.press("End");
+    await waitFor("the largest width", async () => (await handle(page).getAttribute("aria-valuenow")) === String(largest));
+    await page.keyboard.press("Enter");
+    await waitFor("the default width", async () => (await handle(page).getAttribute("aria-valuenow")) === "380");
+    await page.keyboard.press("End");
+    const stored = () => JSON.parse(db().meta(`assistant_settings:${doctorId}`) ?? "{}") as { ui?: { panel_width?: number } };
+    await waitFor("the width on the account", () => stored().ui?.panel_width === largest, 10_000);
+
+    await page.reload();
+    await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
+    await openPanel(page);
+    await waitFor("the kept width", async () => (await handle(page).getAttribute("aria-valuenow")) === String(largest), 15_000);
+    await handle(page).focus();
+    await page.keyboard.press("Enter");
+    await waitFor("the default width", async () => (await handle(page).getAttribute("aria-valuenow")) === "380");
+  });
+
+  it("shows a query's answer as blocks, offers the exports, and has nothing serious for axe in any look", async () => {
+    const { page } = app;
+    control().scriptIntent({ script: "panel:query" });
+    try {
+      await newConversation(page);
+      await askPanel(page, "clinic overview");
+      const answer = panel(page).locator(".np-turn--a").last();
+      await answer.locator(".np-table").waitFor({ timeout: 30_000 });
+      await answer.getByText("▲ 13%").waitFor();
+      await answer.getByRole("button", { name: "Export to PDF" }).waitFor();
+      expect(await answer.locator(".np-table tbody tr").count()).toBe(8);
+      await answer.getByRole("button", { name: /^Show all \(\d+\)$/u }).click();
+      expect(await answer.locator(".np-table tbody tr").count()).toBeGreaterThan(8);
+      await expectAccessibleInEveryLook(page, [{ name: "persona panel with an answer", open: () => openPanel(page) }], {
+        clinicUrl: standIns.services.clinicUrl,
+      });
+    } finally {
+      control().scriptIntent(null);
+    }
+  });
+
+  it("runs a plan whose first step fails, skips the step that depends on it, and offers two retries", async () => {
+    const { page } = app;
+    control().scriptIntent({ script: "panel:plan" });
+    try {
+      await newConversation(page);
+      await askPanel(page, "do my three things");
+      const summary = panel(page).getByText("✗ 1. an unknown step (failed)");
+      await summary.waitFor({ timeout: 60_000 });
+      await panel(page).getByText("✓ 2. today's appointments (done)").waitFor();
+      await panel(page).getByText("– 3. message the ones missed (skipped)").waitFor();
+      expect(
+        await panel(page)
+          .getByRole("button", { name: /^Try again: /u })
+          .count(),
+      ).toBe(2);
+    } finally {
+      control().scriptIntent(null);
+    }
+  });
+
+  it("adds a warned prescription in order, undoes it in reverse, and still offers the undo after a reload", async () => {
+    const { page } = app;
+    control().scriptIntent({ script: "panel:rx" });
+    const lines = () =>
+      db()
+        .list("prescription_meds", { where: { appointment_id: visitId }, perPage: 50 })
+        .rows.sort((a, b) => Number(a.id) - Number(b.id)) as Array<Record<string, unknown>>;
+    try {
+      await go(page, `/visit/${visitId}`);
+      await newConversation(page);
+      await askPanel(page, "add amoxicillin and paracetamol");
+      await panel(page).getByText("There is a warning. Add it anyway?").waitFor({ timeout: 30_000 });
+      expect(lines()).toHaveLength(0);
+      await panel(page).getByRole("button", { name: "Add anyway" }).click();
+      await panel(page).getByText("Saved on the visit prescription.").waitFor({ timeout: 30_000 });
+      expect(lines().map((l) => l.drug_name)).toEqual(["Amoxicillin 500", "Paracetamol 500"]);
+
+      await page.reload();
+      await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
+      await openPanel(page);
+      await panel(page).getByRole("button", { name: "Undo" }).click();
+      await panel(page).getByText("Undone.").waitFor({ timeout: 30_000 });
+      expect(lines()).toHaveLength(0);
+    } finally {
+      control().scriptIntent(null);
+    }
+  });
+
+  it("opens the panel from the mascot's menu, which closes on Escape with the focus back on the mascot", async () => {
+    const { page } = app;
+    await openPanel(page);
+    await panel(page).getByRole("button", { name: "Close" }).click();
+    await panel(page).waitFor({ state: "hidden", timeout: 10_000 });
+    const mascot = page.locator('[data-guide-id="header.orb"]');
+    await mascot.focus();
+    await page.keyboard.press("ArrowDown");
+    const menu = page.getByRole("menu", { name: "Navro" });
+    await menu.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
+    expect(await mascot.evaluate((el) => el === document.activeElement)).toBe(true);
+    await mascot.hover();
+    await menu.getByRole("menuitem", { name: /Chat with Navro/u }).click();
+    await panel(page).waitFor({ state: "visible", timeout: 10_000 });
+  });
+});

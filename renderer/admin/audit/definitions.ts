@@ -1,0 +1,190 @@
+// What the audit log, the console's audit lines and the backups screen share:
+// who may read the trail, its labels and tones, the query one page asks
+// with, and the change rows of an entry. Plain functions, no state.
+
+import type { TextPair } from "../../ui/index.js";
+
+export { canReadAuditLog } from "../../session/index.js";
+
+export const AUDIT_PER_PAGE = 50;
+export const AUDIT_MAX_PER_PAGE = 100;
+export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+export type AuditLabelKind = "action" | "entity" | "client";
+
+export const AUDIT_LABELS: Readonly<Record<AuditLabelKind, Readonly<Record<string, TextPair>>>> = {
+  action: {
+    CREATE: { en: "Created", ar: "إنشاء" },
+    UPDATE: { en: "Updated", ar: "تعديل" },
+    DELETE: { en: "Deleted", ar: "حذف" },
+    VIEW: { en: "Viewed", ar: "عرض" },
+    PRINT: { en: "Printed", ar: "طباعة" },
+    EXPORT: { en: "Exported", ar: "تصدير" },
+    MERGE: { en: "Merged", ar: "دمج ملفين" },
+  },
+  entity: {
+    patients: { en: "Patient", ar: "بيانات المريض" },
+    visits: { en: "Visit", ar: "الزيارة" },
+    consultations: { en: "Consultation", ar: "الكشف" },
+    prescriptions: { en: "Prescription", ar: "الروشتة" },
+    glasses_prescriptions: { en: "Glasses prescription", ar: "روشتة النظارة" },
+    clinic_ingredient_safety: { en: "Pregnancy & breastfeeding data (clinic)", ar: "بيانات الحمل والرضاعة (العيادة)" },
+    episodes: { en: "Care episode", ar: "الحلقات العلاجية" },
+    diagnoses: { en: "Diagnosis", ar: "التشخيص" },
+    lab_tests: { en: "Lab test", ar: "التحاليل" },
+    observations: { en: "Observation", ar: "القياسات" },
+    attachments: { en: "Attachment", ar: "المرفقات" },
+    patient_files: { en: "Patient file", ar: "ملفات المريض" },
+    clinical_documents: { en: "Clinical document", ar: "المستندات الطبية" },
+    audio_notes: { en: "Audio note", ar: "الملاحظات الصوتية" },
+    medical_instructions: { en: "Medical instructions", ar: "التعليمات الطبية" },
+    patient_notes: { en: "Patient note", ar: "ملاحظات المريض" },
+    body_maps: { en: "Body map", ar: "خريطة الجسم" },
+    medical_record: { en: "Medical record", ar: "الملف الطبي" },
+    sync_pull: { en: "Device sync", ar: "مزامنة الجهاز" },
+    payments: { en: "Payment", ar: "المدفوعات" },
+    appointments: { en: "Appointment", ar: "المواعيد" },
+    expenses: { en: "Expense", ar: "المصروفات" },
+    clinics: { en: "Clinic", ar: "العيادات" },
+    settings: { en: "Settings", ar: "الإعدادات" },
+    inventory_items: { en: "Inventory item", ar: "أصناف المخزن" },
+    inventory_movements: { en: "Stock movement", ar: "حركات المخزن" },
+    inventory_item_links: { en: "Item auto-use rules", ar: "ربط الأصناف بالزيارات" },
+  },
+  client: {
+    web: { en: "Web", ar: "ويب" },
+    desktop: { en: "Desktop", ar: "سطح المكتب" },
+    mobile: { en: "Mobile", ar: "الموبايل" },
+  },
+};
+
+export type AuditTone = "success" | "primary" | "danger" | "muted" | "purple";
+
+export const AUDIT_ACTION_TONE: Readonly<Record<string, AuditTone>> = {
+  CREATE: "success",
+  UPDATE: "primary",
+  DELETE: "danger",
+  VIEW: "muted",
+  PRINT: "purple",
+  EXPORT: "purple",
+};
+
+const asText = (value: unknown): string => (value === null || value === undefined ? "" : String(value as string | number));
+
+/** The label of an action, record kind or client; an unknown key reads as itself. */
+export function auditLabel(kind: AuditLabelKind, key: unknown, ar: boolean): string {
+  const text = asText(key);
+  if (text === "") return "";
+  const row = AUDIT_LABELS[kind][kind === "action" ? text.toUpperCase() : text];
+  if (!row) return text;
+  return ar ? row.ar : row.en;
+}
+
+export function auditTone(action: unknown): AuditTone {
+  return AUDIT_ACTION_TONE[asText(action).trim().toUpperCase()] ?? "muted";
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
+
+export interface AuditEntry {
+  id: number;
+  created_at?: string;
+  user_id?: number | null;
+  user_name?: string | null;
+  user_role?: string | null;
+  action?: string;
+  entity?: string;
+  entity_id?: number | string | null;
+  patient_id?: number | null;
+  patient_name?: string | null;
+  client?: string | null;
+  ip_address?: string | null;
+  reason?: string | null;
+  before?: unknown;
+  after?: unknown;
+}
+
+/** The short description an entry's `after` carries, if any. */
+export function auditWhat(entry: Pick<AuditEntry, "after">): string | undefined {
+  return isRecord(entry.after) && typeof entry.after.what === "string" ? entry.after.what : undefined;
+}
+
+/** One audit value as the change table shows it. */
+export function show(value: unknown): string {
+  if (value === null || value === undefined || value === "") return "—";
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value as string | number | boolean);
+}
+
+export interface AuditDiffRow {
+  field: string;
+  before: string;
+  after: string;
+}
+
+/** The fields whose shown values differ, `after`'s names first; names starting with "_" are skipped. */
+export function auditDiffRows(before: unknown, after: unknown): AuditDiffRow[] {
+  const b = isRecord(before) ? before : {};
+  const a = isRecord(after) ? after : {};
+  const names = [...Object.keys(a), ...Object.keys(b).filter((name) => !Object.hasOwn(a, name))];
+  const rows: AuditDiffRow[] = [];
+  for (const field of names) {
+    if (field.startsWith("_")) continue;
+    const row = { field, before: show(b[field]), after: show(a[field]) };
+    if (row.before !== row.after) rows.push(row);
+  }
+  return rows;
+}
+
+export interface AuditFilters {
+  user_id?: unknown;
+  patient_id?: unknown;
+  action?: unknown;
+  entity?: unknown;
+  from?: unknown;
+  to?: unknown;
+}
+
+const positiveWhole = (value: unknown): number | null => {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+
+/** The query of one audit page, members in the order the server is sent them. */
+export function buildAuditQuery(
+  filters: AuditFilters,
+  page: unknown,
+  options: { perPage?: number; withFilters?: boolean } = {},
+): Record<string, string | number> {
+  const query: Record<string, string | number> = {};
+  const p = Math.floor(Number(page));
+  query.page = Number.isFinite(p) && p > 0 ? p : 1;
+  const asked = options.perPage === undefined ? AUDIT_PER_PAGE : Math.floor(Number(options.perPage));
+  query.per_page = Math.min(AUDIT_MAX_PER_PAGE, Math.max(1, Number.isFinite(asked) ? asked : AUDIT_PER_PAGE));
+  const user = positiveWhole(filters.user_id);
+  if (user !== null) query.user_id = user;
+  const patient = positiveWhole(filters.patient_id);
+  if (patient !== null) query.patient_id = patient;
+  const action = asText(filters.action).trim().toUpperCase();
+  if (action) query.action = action;
+  const entity = asText(filters.entity).trim();
+  if (entity) query.entity = entity;
+  for (const key of ["from", "to"] as const) {
+    const day = asText(filters[key]);
+    if (day && DATE_RE.test(day)) query[key] = day;
+  }
+  if (options.withFilters === true) query.with_filters = 1;
+  return query;
+}
+
+export const AUDIT_DENIED: TextPair = {
+  en: "The audit log is available to the clinic admin only.",
+  ar: "سجل التدقيق متاح لمدير العيادة فقط.",
+};
+
+/** The refusal's own text in the current language when the server gave one, else the fixed one. */
+export function auditDeniedMessage(data: unknown, ar: boolean): string {
+  const own = isRecord(data) ? data[ar ? "message_ar" : "message_en"] : undefined;
+  if (typeof own === "string" && own.trim() !== "") return own;
+  return ar ? AUDIT_DENIED.ar : AUDIT_DENIED.en;
+}

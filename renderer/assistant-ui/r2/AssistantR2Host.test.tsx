@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { SmartQuery } from "../../../shared/phrase/index.js";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { closeR2, openR2 } from "../../shell/index.js";
+import { AssistantR2Host } from "./AssistantR2Host.js";
+
+type Call = { path: string; options?: { method?: string; body?: unknown; idempotencyKey?: string } };
+
+function server(answer: (call: Call) => unknown) {
+  const calls: Call[] = [];
+  const apiFetch = vi.fn(async (path: string, options?: Call["options"]) => {
+    const call = { path, ...(options ? { options } : {}) };
+    calls.push(call);
+    const out = answer(call);
+    if (out instanceof Error) throw out;
+    return out;
+  });
+  return { calls, api: { apiFetch } };
+}
+
+const refused = (status: number) => Object.assign(new Error("refused"), { status });
+const arrival = (digits: string, amount?: number) =>
+  ({
+    kind: "chain",
+    steps: [
+      { kind: "command", action: "mark_arrival", entities: { phone_suffix: digits } },
+      { kind: "command", action: "record_payment", entities: amount === undefined ? {} : { amount } },
+    ],
+  }) as unknown as SmartQuery;
+const today = [
+  { id: 11, patient_name: "Mona Adel", phone: "01000000456", start_time: "10:00:00" },
+  { id: 12, patient_name: "Ahmed Ali", phone: "01100000456", start_time: "11:30:00" },
+  { id: 13, patient_name: "Sara", phone: "0123", start_time: "12:00:00" },
+];
+
+afterEach(() => act(() => closeR2()));
+
+describe("the quick-read sheets", () => {
+  it("tells a refused cohort from any other failure", async () => {
+    const { api } = server((c) => (c.path.includes("cohorts") ? refused(403) : refused(500)));
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2({ kind: "read", id: "patients_on_drug", entities: { drug: "x" }, voiced: false, patientId: null, patientName: null }));
+    expect(await screen.findByText("Not allowed for this account.")).toBeTruthy();
+    act(() => openR2({ kind: "read", id: "outstanding_balances", entities: {}, voiced: false, patientId: null, patientName: null }));
+    expect(await screen.findByText("Could not load the answer.")).toBeTruthy();
+  });
+
+  it("asks which patient when the digits match two of today's visits", async () => {
+    const { api } = server(() => ({ ok: true, data: today }));
+    renderSignedIn(<AssistantR2Host />, { api, role: "secretary" });
+    act(() => openR2({ kind: "arrival", q: arrival("456"), voiced: false }));
+    expect(await screen.findByText("Which patient?")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: /^Select patient: / })).toHaveLength(2);
+  });
+
+  it("warns of a spoken amount other than the remaining fee, and sends the fee once under one key", async () => {
+    const { api, calls } = server((c) =>
+      c.options?.method === "POST"
+        ? { ok: true }
+        : c.path.endsWith("/arrival")
+          ? { ok: true, data: { remaining: 250, confirmable: true } }
+          : { ok: true, data: [today[2]] },
+    );
+    renderSignedIn(<AssistantR2Host />, { api, role: "secretary" });
+    act(() => openR2({ kind: "arrival", q: arrival("123", 300), voiced: false }));
+    expect(await screen.findByText("You said 300; the visit's remaining fee is 250. Discounts and partial amounts are in the full dialog.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(await screen.findByText("Done: Confirm attendance & payment, 250 EGP received.")).toBeTruthy();
+    const posts = calls.filter((c) => c.options?.method === "POST");
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.options).toMatchObject({ body: { received_amount: 250, payment_method: "Cash", is_exempt: 0 } });
+    expect(posts[0]!.options?.idempotencyKey).toMatch(/.{8,}/u);
+  });
+
+  it("sends no arrival when this opening's quote failed, and offers the full dialog only", async () => {
+    const { api, calls } = server((c) => (c.path.endsWith("/arrival") ? refused(0) : { ok: true, data: [today[2]] }));
+    renderSignedIn(<AssistantR2Host />, { api, role: "secretary" });
+    act(() => openR2({ kind: "arrival", q: arrival("123"), voiced: false }));
+    await screen.findByText("The visit's fee could not be read, so nothing is sent from here. Use the full dialog.");
+    expect(screen.queryByRole("button", { name: "Confirm" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Open the full dialog" })).toBeTruthy();
+    await waitFor(() => expect(calls.some((c) => c.options?.method === "POST")).toBe(false));
+  });
+});

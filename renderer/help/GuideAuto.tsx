@@ -1,0 +1,128 @@
+// The first-run tour and the automatic hints, each offered once per user on
+// this machine (a local key) and once per account (the persona's dismissals).
+// Renders nothing; it also keeps the guide keys' current user.
+import { useEffect, useRef } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { useApi } from "../api/index.js";
+import { R3 } from "../assistant/index.js";
+import { dismiss, isDismissed, navroHintsOn, navroPrefsLoaded, onNavroPrefs } from "../prefs/index.js";
+import { useAuth } from "../session/index.js";
+import {
+  REPEAT_RX_KEY,
+  getGuide,
+  hintById,
+  hintKey,
+  openR2,
+  readKV,
+  removeKV,
+  roleOk,
+  setCurrentUser,
+  setKV,
+  shouldShowHint,
+  shouldShowTour,
+  showHint,
+  startGuide,
+  tourFor,
+  tourKey,
+} from "../shell/index.js";
+
+export const TOUR_DELAY_MS = 1800;
+export const HINTS_DELAY_MS = 4000;
+export const OVERDUE_PATH = "/api/insights/call-lists/overdue_followups";
+export const LABS_PATH = "/api/clinical/labs/unreviewed-abnormal";
+const TOUR_DISMISS = "guide.tour";
+const hintDismiss = (id: string): string => `guide.hint.${id}`;
+
+export const inConsultation = (path: string): boolean => /^\/visit\/\d+/u.test(path);
+
+function busy(path: string): boolean {
+  return !navroHintsOn() || getGuide() !== null || inConsultation(path) || document.querySelector(".modal-overlay") !== null;
+}
+
+export function GuideAuto() {
+  const { user, role, viewAs, scope } = useAuth();
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const api = useApi();
+  const owner = user && scope ? String(scope) : null;
+  setCurrentUser(owner);
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  const quiet = !owner || !role || viewAs !== null || inConsultation(pathname);
+
+  // The tour: once the persona's preferences are in, 1.8 s after the last arrival.
+  useEffect(() => {
+    if (quiet || !owner) return;
+    const tour = tourFor(role);
+    if (!tour || !shouldShowTour(owner)) return;
+    let timer = 0;
+    let unsubscribe: (() => void) | null = null;
+    const arm = (): void => {
+      timer = window.setTimeout(() => {
+        // A key written meanwhile (another window of this user) holds too.
+        if (busy(pathname) || isDismissed(TOUR_DISMISS) || !shouldShowTour(owner)) return;
+        setKV(tourKey(owner));
+        void dismiss(TOUR_DISMISS);
+        startGuide(tour);
+      }, TOUR_DELAY_MS);
+    };
+    if (navroPrefsLoaded()) arm();
+    else {
+      unsubscribe = onNavroPrefs(() => {
+        if (!navroPrefsLoaded() || !unsubscribe) return;
+        unsubscribe();
+        unsubscribe = null;
+        arm();
+      });
+    }
+    return () => {
+      window.clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, [quiet, owner, role, pathname]);
+
+  // The hints: 4 s after each arrival, the first that applies, if any.
+  useEffect(() => {
+    if (quiet || !owner) return;
+    let current = true;
+    const eligible = (id: string): boolean => {
+      const hint = hintById(id);
+      return !!hint && roleOk(role, hint.roles) && shouldShowHint(owner, id) && !isDismissed(hintDismiss(id));
+    };
+    const offer = (id: string, accept: () => void): boolean => {
+      const hint = hintById(id);
+      if (!hint || !current || !eligible(id) || busy(pathname)) return false;
+      setKV(hintKey(owner, id));
+      void dismiss(hintDismiss(id));
+      showHint(hint, accept);
+      return true;
+    };
+    const count = async (path: string): Promise<number> => {
+      try {
+        return R3.arrOf(await api.apiFetch(path)).length;
+      } catch {
+        return 0;
+      }
+    };
+    const openRead = (id: string) => () => openR2({ kind: "read", id, entities: {}, voiced: false, patientId: null, patientName: null });
+    const timer = window.setTimeout(() => {
+      void (async () => {
+        const pending = readKV(REPEAT_RX_KEY);
+        if (pending && eligible("repeat_rx_protocol")) {
+          removeKV(REPEAT_RX_KEY);
+          if (offer("repeat_rx_protocol", () => void navigateRef.current(`/visit/${encodeURIComponent(pending)}?open=save-protocol`))) return;
+        }
+        if (pathname !== "/") return;
+        if (eligible("overdue_followups") && (await count(OVERDUE_PATH)) > 0 && offer("overdue_followups", openRead("overdue_followups"))) return;
+        if (eligible("labs_unreviewed") && (await count(LABS_PATH)) > 0) offer("labs_unreviewed", openRead("labs_unreviewed"));
+      })();
+    }, HINTS_DELAY_MS);
+    return () => {
+      current = false;
+      window.clearTimeout(timer);
+    };
+  }, [quiet, owner, role, pathname, api]);
+
+  return null;
+}

@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../api/index.js";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { NotesScreen, gridOrder, shownView } from "./NotesScreen.js";
+import { QuickNotesView } from "./QuickNotesView.js";
+import { quickNotes } from "./quickNotes.js";
+import { NoteTemplatesCard, templateErrorText } from "./templates/NoteTemplatesCard.js";
+
+const notesApi = (extra: object = {}) => ({
+  notes: { list: async () => [], create: vi.fn(async () => ({})), update: vi.fn(async () => ({})), remove: vi.fn(), deleteAll: vi.fn() },
+  patientAlerts: { list: async () => ({ alerts: [] }) },
+  ...extra,
+});
+
+describe("the notes screen", () => {
+  it.each([
+    ["templates", "secretary", "board"],
+    ["templates", "doctor", "templates"],
+    ["templates", "admin", "templates"],
+    ["grid", "secretary", "grid"],
+  ] as const)("shows a stored %s view to a %s as %s", (stored, role, shown) => expect(shownView(stored, role)).toBe(shown));
+
+  it("offers a secretary no Templates view", async () => {
+    renderSignedIn(<NotesScreen />, { role: "secretary", path: "/notes", api: notesApi() });
+    await screen.findByRole("button", { name: "Quick" });
+    expect(screen.queryByRole("button", { name: "Templates" })).toBeNull();
+  });
+
+  it("orders the grid front first, then the newest id", () => {
+    expect(gridOrder([{ id: 1, z_index: 2 }, { id: 3 }, { id: 2, z_index: 2 }, { id: 4, z_index: "0" }]).map((n) => n.id)).toEqual([2, 1, 4, 3]);
+  });
+});
+
+describe("quick notes", () => {
+  it("neither adds nor breaks the line on Enter with empty text, and adds on Enter with text", async () => {
+    const calls: Array<[string, unknown]> = [];
+    const apiFetch = async (path: string, options?: { method?: string; body?: unknown }) => {
+      calls.push([`${options?.method ?? "GET"} ${path}`, options?.body]);
+      return { success: true, data: options?.method ? { id: 1 } : [] };
+    };
+    renderSignedIn(<QuickNotesView ar={false} />, { api: { apiFetch } });
+    const box = await screen.findByLabelText("Quick note text");
+    const enter = fireEvent.keyDown(box, { key: "Enter" });
+    expect([enter, calls.filter(([m]) => m.startsWith("POST"))]).toEqual([false, []]);
+    fireEvent.change(box, { target: { value: "  Buy gloves  " } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    await waitFor(() =>
+      expect(calls.filter(([m]) => m.startsWith("POST"))).toEqual([["POST /api/quick-notes", { body: "Buy gloves", background_color: "#fbbf24" }]]),
+    );
+  });
+
+  it.each([
+    ["success false without a message", { success: false }, "quick_notes_request_failed"],
+    ["success false with one", { success: false, message: "Too long" }, "Too long"],
+  ])("fails a read answered %s", async (_name, answer, message) => {
+    await expect(quickNotes(async () => answer).list()).rejects.toThrow(message);
+  });
+});
+
+describe("note templates", () => {
+  const colleague = { id: 2, title: "B's", body: "Text", category: null, is_owner: false };
+
+  it("offers the starter set while only colleagues' templates are listed, and sends a blank category as null", async () => {
+    const create = vi.fn(async () => ({}));
+    renderSignedIn(<NoteTemplatesCard ar={false} />, { api: { noteTemplates: { list: async () => [colleague], create, seedDefaults: vi.fn() } } });
+    await screen.findByText("Shared by a colleague");
+    screen.getByRole("button", { name: "Add starter set" });
+    fireEvent.click(screen.getByRole("button", { name: "New template" }));
+    fireEvent.change(screen.getByPlaceholderText("e.g. Post-op advice"), { target: { value: " Advice " } });
+    fireEvent.change(screen.getByPlaceholderText("e.g. Plan"), { target: { value: "   " } });
+    const save = screen.getByRole("button", { name: "Save" });
+    fireEvent.change(screen.getByPlaceholderText("The wording that gets inserted."), { target: { value: "   " } });
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByPlaceholderText("The wording that gets inserted."), { target: { value: "Rest" } });
+    fireEvent.click(save);
+    await waitFor(() => expect(create).toHaveBeenCalledWith({ title: "Advice", body: "Rest", category: null }));
+  });
+
+  it.each([
+    ["the server's Arabic sentence", { error: "not_owner", message_en: "Only theirs.", message_ar: "بتاعه هو." }, true, "بتاعه هو."],
+    ["the server's English sentence", { error: "not_owner", message_en: "Only theirs.", message_ar: "بتاعه هو." }, false, "Only theirs."],
+    ["the fixed sentence when the server gives none", { error: "not_owner" }, false, "Only the doctor who created this template can edit or delete it."],
+  ])("words a refusal of another doctor's template with %s", (_name, data, ar, text) => {
+    expect(templateErrorText(new ApiError(403, "not_owner", "x", data), ar)).toBe(text);
+  });
+});

@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { MemoryRouter } from "react-router";
+import type { ApiFetchOptions } from "../../api/index.js";
+import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
+import { ToastProvider } from "../../ui/index.js";
+import { BreastfeedingPanel } from "./BreastfeedingPanel.js";
+import { ClinicalRulesCard } from "./ClinicalRulesCard.js";
+import { CyclePanel } from "./CyclePanel.js";
+import { GynaecologyPanel } from "./GynaecologyPanel.js";
+import { InfertilityPanel } from "./InfertilityPanel.js";
+import { ObstetricHistoryPanel } from "./ObstetricHistoryPanel.js";
+import { ObgynWorklistsScreen } from "./ObgynWorklistsScreen.js";
+
+type Answer = (path: string, options: ApiFetchOptions) => unknown;
+const ok = (data: unknown) => ({ ok: true, data });
+const DOWN = () => Promise.reject(Object.assign(new Error("Server error"), { status: 500, code: "server_error" }));
+
+function show(ui: ReactElement, answer: Answer) {
+  const sent: { path: string; options: ApiFetchOptions }[] = [];
+  const apiFetch = async (path: string, options: ApiFetchOptions = {}) => {
+    sent.push({ path, options });
+    return answer(path, options);
+  };
+  renderInShell(<ToastProvider>{ui}</ToastProvider>, shellFixture({ api: { apiFetch } }));
+  return sent;
+}
+
+describe("the cycles panel", () => {
+  const cycles =
+    (extra: Record<string, unknown> = {}): Answer =>
+    (path, o) => {
+      if (path === "/api/obgyn/pregnancies") return ok({ pregnancies: [] });
+      if (path.endsWith("/cycle-link") && o.method === "POST") return ok({ url: "https://c.test/cycle/nile/tok" });
+      if (path.endsWith("/cycles"))
+        return ok({
+          cycles: Array.from({ length: 7 }, (_, i) => ({ id: i + 1, start_date: `2025-0${i + 1}-01`, bleed_type: i === 0 ? "spotting" : "menses" })),
+          analysis: { mean_length: 28.3, regularity: "regular" },
+          tracking: { status: "tracking" },
+          link: { active: false },
+          ...extra,
+        });
+      return ok({});
+    };
+
+  it("lists six cycles, the analysis, and issues a link into the box", async () => {
+    show(<CyclePanel patientId={5} canWrite phone="01001234567" />, cycles());
+    expect(await screen.findByText("Mean length 28.3 days · regular")).toBeTruthy();
+    expect(screen.getAllByRole("listitem")).toHaveLength(6);
+    expect(screen.getByText("2025-01-01 · spotting")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Stop tracking" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Revoke the link" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Send her the link" }));
+    expect(await screen.findByText("https://c.test/cycle/nile/tok")).toBeTruthy();
+  });
+
+  it("asks before replacing a live link, and sends nothing when declined", async () => {
+    const sent = show(<CyclePanel patientId={5} canWrite />, cycles({ link: { active: true } }));
+    fireEvent.click(await screen.findByRole("button", { name: "Send her the link" }));
+    const no = await screen.findByRole("button", { name: "No" });
+    expect(screen.getByText("Send her a new period-tracking link? The link she already has will stop working.")).toBeTruthy();
+    fireEvent.click(no);
+    await waitFor(() => expect(screen.queryByRole("button", { name: "No" })).toBeNull());
+    expect(sent.some((s) => s.path.endsWith("/cycle-link"))).toBe(false);
+  });
+
+  it("is not shown while she has an open pregnancy", async () => {
+    const sent = show(<CyclePanel patientId={5} canWrite />, (path) =>
+      path === "/api/obgyn/pregnancies" ? ok({ pregnancies: [{ episode_id: 3 }] }) : cycles()(path, {}),
+    );
+    await waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText("Cycles")).toBeNull();
+  });
+});
+
+describe("a panel whose read fails", () => {
+  it.each([
+    ["cycles", <CyclePanel key="c" patientId={5} canWrite />, "No cycles recorded."],
+    ["history", <ObstetricHistoryPanel key="h" patientId={5} canWrite />, "No previous pregnancy recorded."],
+    ["gynaecology", <GynaecologyPanel key="g" patientId={5} canWrite />, "No open gynaecology episodes."],
+    ["breastfeeding", <BreastfeedingPanel key="b" patientId={5} canWrite />, "No breastfeeding recorded now."],
+    ["infertility", <InfertilityPanel key="i" patientId={5} canWrite />, "No fertility cycle is running."],
+  ])("%s says it could not load and offers another try, never the empty text", async (_name, ui, emptyText) => {
+    show(ui, (path) => (path === "/api/obgyn/pregnancies" && _name === "cycles" ? ok({ pregnancies: [] }) : DOWN()));
+    expect(await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText(emptyText)).toBeNull();
+  });
+});
+
+describe("the history and breastfeeding panels", () => {
+  it("labels a multiple pregnancy and offers Remove only on an entry typed from history", async () => {
+    show(<ObstetricHistoryPanel patientId={5} canWrite />, () =>
+      ok({
+        pregnancies: [
+          { episode_id: 1, outcome: "delivered", outcome_on: "2019-04-02", closed_on: "2019-05-01 10:00:00", fetus_count: 2 },
+          { episode_id: 2, outcome: "ectopic", closed_on: "2021-05-01 10:00:00", fetus_count: 5, recorded_retrospectively: true },
+        ],
+      }),
+    );
+    expect(await screen.findByText("twins")).toBeTruthy();
+    expect(screen.getByText("5 fetuses")).toBeTruthy();
+    const titles = Array.from(document.querySelectorAll(".obgyn-list strong")).map((el) => el.textContent);
+    expect(titles).toEqual(["Delivered · 2019-04-02", "Ectopic · 2021-05-01"]);
+    expect(screen.getAllByRole("button", { name: "Remove" })).toHaveLength(1);
+  });
+
+  it("shows nothing to a reader when nothing is open, and the row without End when one is", async () => {
+    show(<BreastfeedingPanel patientId={5} canWrite={false} />, () => ok({ episodes: [{ episode_id: 1, started_on: "2025-01-01", ended_on: "2025-02-01" }] }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText("Breastfeeding")).toBeNull();
+  });
+});
+
+describe("the worklists", () => {
+  it("shows the empty text when the first member is an empty list, whatever the bands hold", async () => {
+    show(
+      <MemoryRouter>
+        <ObgynWorklistsScreen />
+      </MemoryRouter>,
+      () => ok({ overdue: [], bands: { late: [{ patient_id: 3, patient_name: "X" }] } }),
+    );
+    expect(await screen.findByText("Nobody is overdue for a visit.")).toBeTruthy();
+    expect(screen.queryByText("X")).toBeNull();
+  });
+
+  it("says a failed list could not be loaded and asks again", async () => {
+    let calls = 0;
+    show(
+      <MemoryRouter>
+        <ObgynWorklistsScreen />
+      </MemoryRouter>,
+      () => (calls++, DOWN()),
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }, { timeout: 8000 }));
+    await waitFor(() => expect(calls).toBeGreaterThan(1));
+  }, 15_000);
+});
+
+describe("the clinical rules card", () => {
+  const settings = { obgyn_pap_interval_months: 36, obgyn_contraception_review_months: { iud: 120 }, obgyn_anti_d_guideline: "bsh", obgyn_pmb_alert: 1 };
+  it("sends an emptied field as 0 and marks the refusal under it; restoring saves nothing", async () => {
+    const sent = show(<ClinicalRulesCard />, (path, o) =>
+      o.method === "POST"
+        ? Promise.reject(Object.assign(new Error("refused"), { status: 422, data: { refused: { obgyn_pap_interval_months: "out_of_range" } } }))
+        : { ok: true, settings, defaults: { ...settings, obgyn_pap_interval_months: 36 } },
+    );
+    const pap = (await screen.findByLabelText("Cervical smear — repeat every")) as HTMLInputElement;
+    await waitFor(() => expect(pap.value).toBe("36"));
+    fireEvent.change(pap, { target: { value: "" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Outside the range this field accepts.")).toBeTruthy();
+    const posted = sent.filter((s) => s.options.method === "POST");
+    expect(posted).toHaveLength(1);
+    expect((posted[0]!.options.body as Record<string, unknown>).obgyn_pap_interval_months).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Restore the shipped values" }));
+    expect(pap.value).toBe("36");
+    expect(screen.queryByText("Outside the range this field accepts.")).toBeNull();
+    expect(sent.filter((s) => s.options.method === "POST")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,5 @@
+// The print settings record, its tables and its pure helpers.
+
+export * from "./record.js";
+export * from "./positions.js";
+export * from "./api.js";

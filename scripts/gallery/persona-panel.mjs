@@ -1,0 +1,94 @@
+// The persona side panel: its greeting, a query's answer drawn as blocks
+// (number, chart, table, chips), and a plan's closing summary with retries.
+/* global document */
+
+async function openPanel(page) {
+  const panel = page.locator("#vlPanel");
+  if (!(await panel.isVisible().catch(() => false))) {
+    await page
+      .locator("[data-frame]")
+      .click({ position: { x: 5, y: 5 } })
+      .catch(() => undefined);
+    await page.keyboard.press("Control+Shift+K");
+  }
+  await panel.waitFor({ state: "visible", timeout: 20_000 });
+  await panel.getByRole("button", { name: /^(New conversation|محادثة جديدة)$/u }).click();
+  return panel;
+}
+
+async function ask(page, panel, text) {
+  const input = panel.getByRole("textbox");
+  await input.fill(text);
+  await input.press("Enter");
+}
+
+export function states(h) {
+  return [
+    {
+      id: "persona-panel-greeting",
+      title: "Persona side panel, greeting",
+      who: ["doctor", "reception"],
+      show: async ({ page }) => {
+        await h.goTo(page, "/");
+        await openPanel(page);
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-answer",
+      title: "Persona side panel, an answer of every block",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        h.control().scriptIntent({ script: "panel:query" });
+        try {
+          await h.goTo(page, "/");
+          const panel = await openPanel(page);
+          await ask(page, panel, "clinic overview");
+          await panel.locator(".np-table").waitFor({ timeout: 20_000 });
+          await h.settle(page);
+        } finally {
+          h.control().scriptIntent(null);
+        }
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-plan",
+      title: "Persona side panel, a plan's summary",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        h.control().scriptIntent({ script: "panel:plan" });
+        try {
+          await h.goTo(page, "/");
+          const panel = await openPanel(page);
+          await ask(page, panel, "do my three things");
+          await panel
+            .locator(".np-turn--a .np-chip", { hasText: /Try again|حاول تاني/u })
+            .first()
+            .waitFor({ timeout: 30_000 });
+          await h.settle(page);
+        } finally {
+          h.control().scriptIntent(null);
+        }
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-settings-cards",
+      title: "Navro and voice settings cards",
+      who: ["doctor", "reception"],
+      show: async ({ page }) => {
+        await h.goTo(page, "/settings?tab=personal");
+        // The panel stays open from the states before; the cards are under it.
+        await page.evaluate(() => document.querySelector("#vlPanel .np-head-btn:last-of-type")?.click());
+        await page.locator("#vlPanel").waitFor({ state: "hidden", timeout: 10_000 });
+        const card = page.locator(".nv-card-title").first();
+        await card.waitFor({ timeout: 20_000 });
+        await card.scrollIntoViewIfNeeded();
+        await h.settle(page);
+        return true;
+      },
+    },
+  ];
+}

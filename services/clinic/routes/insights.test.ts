@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { localDay } from "../../shared/time.js";
+
+describe("the quick reads from the clinic's data", () => {
+  let h: Harness;
+  let token = "";
+  let patientId = 0;
+  const get = (path: string) => call(h.clinicUrl, path, { token });
+
+  beforeAll(async () => {
+    h = await startTestServices({ demoPatients: 2 });
+    token = (await signIn(h, "doctor")).access;
+    const db = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    patientId = Number(db.insert("patients", { first_name: "Owes", last_name: "Money", phone: "+201000000777" }).id);
+    const day = localDay();
+    const visit = (status: string, cost: number) =>
+      Number(
+        db.insert("appointments", {
+          patient_id: patientId,
+          doctor_id: doctorId,
+          date: day,
+          appointment_date: day,
+          start_time: "09:00",
+          status,
+          visit_cost: cost,
+        }).id,
+      );
+    const paid = visit("Completed", 300);
+    db.insert("payments", { appointment_id: paid, patient_id: patientId, amount: 100, status: "paid" });
+    visit("NoShow", 200);
+    visit("Cancelled", 500);
+    db.insert("patient_contacts", { patient_id: patientId, channel: "call", outcome: "no_answer", user_id: doctorId, user_name: "Dr." });
+  }, 60_000);
+  afterAll(() => h.cleanup());
+
+  it("lists today's unpaid visit with what is still owed and the last contact, and never a cancelled one", async () => {
+    const r = await get(`/api/insights/call-lists/unpaid_today?date=${localDay()}&lang=en`);
+    expect(r.status).toBe(200);
+    const mine = (r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
+    expect(mine.map((row) => row.owed)).toEqual([200]);
+    expect(mine[0]!.last_contact).toMatchObject({ channel: "call", outcome: "no_answer" });
+  });
+
+  it("lists the day's no-shows with their appointment", async () => {
+    const r = await get(`/api/insights/call-lists/no_shows?lang=ar`);
+    const mine = (r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
+    expect(mine).toHaveLength(1);
+    expect(String(r.body.data.speakText)).toMatch(/^عدد المرضى للاتصال: /u);
+  });
+
+  it("answers a statistic with its chart, rows and report, and one it does not keep as not available", async () => {
+    const days = await get("/api/insights/analytics/busiest_weekdays?lang=en");
+    expect(days.body.data.chart.labels).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+    expect(days.body.data.link_to_report).toMatchObject({ screen: "reports" });
+    const none = await get("/api/insights/analytics/referral_sources");
+    expect(none.body.data).toMatchObject({ not_available: true, metric: "referral_sources" });
+  });
+});

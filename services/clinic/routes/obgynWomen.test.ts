@@ -1,0 +1,324 @@
+// The records around a pregnancy against the running stand-in: what each
+// write checks, what it stores, and the patient's own page.
+import { localDay } from "../../shared/time.js";
+import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+
+let h: Harness;
+let doctor: string;
+let admin: string;
+const nile = () => h.control!.tenantDb("nile");
+const send = (method: string, path: string, json?: unknown, token = doctor) =>
+  call(h.clinicUrl, path, { method, token, ...(json === undefined ? {} : { json }) });
+const newPatient = (name: string) => Number(nile().insert("patients", { first_name: name, last_name: "Women", gender: "female" }).id);
+const dayFrom = (n: number) => new Date(Date.parse(`${localDay()}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+
+beforeAll(async () => {
+  h = await startTestServices();
+  doctor = (await signIn(h, "doctor")).access;
+  admin = (await signIn(h, "admin")).access;
+}, 60_000);
+afterAll(() => h.cleanup());
+
+describe("past pregnancies", () => {
+  it("stores one closed and typed from history, and takes it back only with a reason", async () => {
+    const p = newPatient("Past");
+    const made = await send("POST", "/api/obgyn/pregnancies/past", {
+      patient_id: p,
+      outcome: "miscarriage",
+      outcome_on: "2019-04-02",
+      ga_weeks: null,
+      ga_days: null,
+      mode: null,
+    });
+    expect(made.status).toBe(200);
+    const list = await send("GET", `/api/obgyn/pregnancies?patient_id=${p}&status=closed`);
+    expect(list.body.data.pregnancies).toMatchObject([{ outcome: "miscarriage", outcome_on: "2019-04-02", recorded_retrospectively: true }]);
+    const id = made.body.data.episode_id as number;
+    expect((await send("DELETE", `/api/obgyn/pregnancies/${id}`, { reason: " " })).body.error.code).toBe("reason_required");
+    expect((await send("DELETE", `/api/obgyn/pregnancies/${id}`, { reason: "Typed twice" })).status).toBe(200);
+    expect((await send("GET", `/api/obgyn/pregnancies?patient_id=${p}&status=closed`)).body.data.pregnancies).toEqual([]);
+  });
+
+  it.each([
+    [{ outcome_on: dayFrom(1) }, "outcome_on_in_future"],
+    [{ outcome_on: "" }, "invalid_outcome_on"],
+    [{ outcome: "lost" }, "invalid_outcome"],
+    [{ ga_weeks: 46 }, "invalid_ga_weeks"],
+    [{ ga_days: 7 }, "invalid_ga_days"],
+  ])("refuses %o with %s", async (patch, code) => {
+    const r = await send("POST", "/api/obgyn/pregnancies/past", { patient_id: newPatient("Bad"), outcome: "delivered", outcome_on: "2020-01-01", ...patch });
+    expect(r.status).toBe(422);
+    expect(r.body.error.code).toBe(code);
+  });
+
+  it("never removes a pregnancy the clinic followed", async () => {
+    const p = newPatient("Followed");
+    const made = await send("POST", "/api/obgyn/pregnancies", { patient_id: p, edd_source: "lmp", lmp_date: dayFrom(-70) });
+    const r = await send("DELETE", `/api/obgyn/pregnancies/${made.body.data.episode_id}`, { reason: "mistake" });
+    expect(r.status).toBe(409);
+    expect(r.body.error.code).toBe("not_retrospective");
+  });
+});
+
+describe("gynaecology episodes", () => {
+  it("sets a blank review date from the method and the clinic's months", async () => {
+    const p = newPatient("Gyn");
+    const copper = await send("POST", "/api/obgyn/gyn-episodes", {
+      patient_id: p,
+      focus: "contraception",
+      contraception_method: "lng_ius_13",
+      method_started_on: "2025-01-10",
+      method_review_on: null,
+      menopause_status: null,
+    });
+    expect(copper.status).toBe(200);
+    await send("POST", "/api/obgyn/gyn-episodes", {
+      patient_id: p,
+      focus: "menopause",
+      contraception_method: null,
+      method_started_on: null,
+      method_review_on: null,
+      menopause_status: "perimenopausal",
+    });
+    const read = await send("GET", `/api/obgyn/patients/${p}/gynaecology`);
+    expect(read.body.data.episodes).toMatchObject([
+      { focus: "menopause", menopause_status: "perimenopausal", method_review_on: null },
+      { focus: "contraception", contraception_method: "lng_ius_13", method_review_on: "2028-01-10", status: "active" },
+    ]);
+    const edit = await send("PATCH", `/api/obgyn/gyn-episodes/${copper.body.data.episode_id}`, {
+      focus: "contraception",
+      contraception_method: "lng_ius_13",
+      method_started_on: "2025-01-10",
+      method_review_on: "2026-06-01",
+      menopause_status: null,
+    });
+    expect(edit.status).toBe(200);
+    expect((await send("GET", `/api/obgyn/patients/${p}/gynaecology`)).body.data.episodes[1].method_review_on).toBe("2026-06-01");
+  });
+
+  it.each([
+    [{ focus: "pelvis" }, "invalid_focus"],
+    [{ method_started_on: dayFrom(2) }, "method_started_on_in_future"],
+    [{ method_started_on: "2025-05-01", method_review_on: "2025-04-01" }, "review_before_start"],
+    [{ menopause_status: "late" }, "invalid_menopause_status"],
+  ])("refuses %o with %s", async (patch, code) => {
+    const r = await send("POST", "/api/obgyn/gyn-episodes", {
+      patient_id: newPatient("GynBad"),
+      focus: "contraception",
+      contraception_method: "condom",
+      ...patch,
+    });
+    expect(r.body.error.code).toBe(code);
+  });
+});
+
+describe("cycles and her tracking link", () => {
+  it("reports the mean length and regularity of her recorded starts", async () => {
+    const p = newPatient("Cycles");
+    for (const start_date of ["2025-01-01", "2025-01-29", "2025-02-26", "2025-03-27"])
+      expect((await send("POST", `/api/obgyn/patients/${p}/cycles`, { start_date, end_date: null, notes: null })).status).toBe(200);
+    const read = await send("GET", `/api/obgyn/patients/${p}/cycles`);
+    expect(read.body.data.analysis).toEqual({ mean_length: 28.3, regularity: "regular" });
+    expect(read.body.data.cycles[0].start_date).toBe("2025-03-27");
+    await send("PUT", `/api/obgyn/patients/${p}/cycle-tracking`, { status: "tracking" });
+    expect((await send("GET", `/api/obgyn/patients/${p}/cycles`)).body.data.tracking).toEqual({ status: "tracking" });
+  });
+
+  it.each([
+    [{ start_date: dayFrom(1) }, "start_date_in_future"],
+    [{ start_date: "2025-02-10", end_date: "2025-02-09" }, "end_before_start"],
+    [{ start_date: "2025-02-30" }, "invalid_start_date"],
+  ])("refuses %o with %s", async (b, code) => {
+    expect((await send("POST", `/api/obgyn/patients/${newPatient("CycleBad")}/cycles`, b)).body.error.code).toBe(code);
+  });
+
+  it("keeps only a hash, retires the old link on a new one, and answers 410 after a revoke", async () => {
+    const p = newPatient("Link");
+    const first = new URL(String((await send("POST", `/api/obgyn/patients/${p}/cycle-link`, {})).body.data.url));
+    const token = first.pathname.split("/").pop()!;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(JSON.stringify(nile().list("obgyn_cycle_links", { where: { patient_id: p }, perPage: 5 }).rows)).not.toContain(token);
+    const second = new URL(String((await send("POST", `/api/obgyn/patients/${p}/cycle-link`, {})).body.data.url));
+    expect((await fetch(`${h.clinicUrl}${first.pathname}`)).status).toBe(410);
+    expect((await fetch(`${h.clinicUrl}${second.pathname}`)).status).toBe(200);
+    const posted = await fetch(`${h.clinicUrl}${second.pathname}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ start_date: dayFrom(-3), end_date: "" }).toString(),
+    });
+    expect(posted.status).toBe(200);
+    const read = await send("GET", `/api/obgyn/patients/${p}/cycles`);
+    expect(read.body.data.cycles).toMatchObject([{ start_date: dayFrom(-3) }]);
+    expect(read.body.data.link).toMatchObject({ active: true });
+    await send("DELETE", `/api/obgyn/cycle-links/${p}`);
+    expect((await fetch(`${h.clinicUrl}${second.pathname}`)).status).toBe(410);
+    expect((await send("GET", `/api/obgyn/patients/${p}/cycles`)).body.data.link).toEqual({ active: false });
+    expect((await fetch(`${h.clinicUrl}/cycle/nile/${"x".repeat(43)}`)).status).toBe(404);
+  });
+});
+
+describe("breastfeeding", () => {
+  it("keeps one open record, ended not before its start", async () => {
+    const p = newPatient("Feeding");
+    const made = await send("POST", "/api/obgyn/breastfeeding", { patient_id: p, started_on: dayFrom(-10), feeding_mode: "mixed" });
+    expect(made.status).toBe(200);
+    expect((await send("POST", "/api/obgyn/breastfeeding", { patient_id: p, started_on: dayFrom(-1), feeding_mode: "exclusive" })).body.error.code).toBe(
+      "active_episode_exists",
+    );
+    const id = made.body.data.episode_id as number;
+    expect((await send("PATCH", `/api/obgyn/breastfeeding/${id}`, { ended_on: dayFrom(-11) })).body.error.code).toBe("end_before_start");
+    expect((await send("PATCH", `/api/obgyn/breastfeeding/${id}`, { ended_on: localDay() })).status).toBe(200);
+    expect((await send("GET", `/api/obgyn/patients/${p}/breastfeeding`)).body.data.episodes).toMatchObject([{ feeding_mode: "mixed", ended_on: localDay() }]);
+    expect((await send("POST", "/api/obgyn/breastfeeding", { patient_id: p, started_on: "", feeding_mode: "exclusive" })).body.error.code).toBe(
+      "invalid_started_on",
+    );
+  });
+});
+
+describe("fertility cycles", () => {
+  it("runs one cycle at a time, keeps each scan's figures and closes on its outcome", async () => {
+    const p = newPatient("Fertility");
+    const made = await send("POST", "/api/obgyn/infertility", {
+      patient_id: p,
+      treatment_type: "ivf",
+      started_on: dayFrom(-12),
+      protocol_name: "Antagonist",
+      partner_notes: null,
+    });
+    expect(made.status).toBe(200);
+    const again = await send("POST", "/api/obgyn/infertility", { patient_id: p, treatment_type: "iui", started_on: null });
+    expect(again.body.error.code).toBe("active_episode_exists");
+    const id = made.body.data.episode_id as number;
+    const follicles = [
+      { ovary: "left", size_mm: 17.5 },
+      { ovary: "left", size_mm: 15.9 },
+      { ovary: "right", size_mm: 16 },
+    ];
+    expect(
+      (
+        await send("POST", `/api/obgyn/infertility/${id}/follicle-scans`, {
+          scan_on: dayFrom(-2),
+          cycle_day: "10",
+          endometrium_mm: "8.5",
+          notes: null,
+          follicles,
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await send("POST", `/api/obgyn/infertility/${id}/follicle-scans`, { scan_on: dayFrom(-1), follicles: [{ ovary: "up", size_mm: 3 }] })).body.error.code,
+    ).toBe("invalid_follicles");
+    const chart = await send("GET", `/api/obgyn/infertility/${id}/chart`);
+    expect(chart.body.data).toMatchObject({ treatment_type: "ivf", cycle_number: 1, protocol_name: "Antagonist", mature_mm: 16 });
+    expect(chart.body.data.scans).toMatchObject([{ cycle_day: 10, left_max: 17.5, right_max: 16, endometrium_mm: 8.5, mature_count: 2 }]);
+    expect((await send("PATCH", `/api/obgyn/infertility/${id}/outcome`, { outcome: "failed", outcome_on: localDay(), notes: null })).status).toBe(200);
+    const report = await send("GET", "/api/obgyn/reports/infertility-outcomes");
+    expect(report.body.data.rows).toEqual(expect.arrayContaining([expect.objectContaining({ treatment_type: "ivf", outcome: "failed" })]));
+    expect((await send("POST", "/api/obgyn/infertility", { patient_id: p, treatment_type: "iui", started_on: null })).status).toBe(200);
+  });
+});
+
+describe("the worklists", () => {
+  it("lists an Rh-negative pregnancy that never attended, and a method due for review", async () => {
+    const p = newPatient("Worklist");
+    await send("POST", "/api/obgyn/pregnancies", { patient_id: p, edd_source: "lmp", lmp_date: dayFrom(-100), rh: "neg" });
+    await send("POST", "/api/obgyn/gyn-episodes", {
+      patient_id: p,
+      focus: "contraception",
+      contraception_method: "dmpa",
+      method_started_on: dayFrom(-80),
+      method_review_on: null,
+    });
+    const row = (report: string, member: string) =>
+      send("GET", `/api/obgyn/reports/${report}`).then((r) => (r.body.data[member] as { patient_id: number }[]).find((x) => x.patient_id === p));
+    expect(await row("overdue-visits", "overdue")).toMatchObject({ ever_attended: false, patient_name: "Worklist Women" });
+    expect(await row("active-pregnancies", "patients")).toMatchObject({ ga_label: "14+2" });
+    expect(await row("rh-negative", "patients")).toMatchObject({ anti_d_items: 1, anti_d_done: 0 });
+    expect(await row("contraception-reviews", "reviews")).toMatchObject({ contraception_method: "dmpa", method_review_on: dayFrom(11) });
+    expect((await send("GET", "/api/obgyn/reports/nothing")).status).toBe(404);
+  });
+});
+
+describe("the bodies these writes take", () => {
+  type Target = { method: string; path: string; body: Record<string, string | number>; day: string; form?: boolean };
+  const issued = async (p: number) => new URL(String((await send("POST", `/api/obgyn/patients/${p}/cycle-link`, {})).body.data.url)).pathname;
+  const post = async (t: Target, body: Record<string, string | number>) => {
+    if (!t.form) return send(t.method, t.path, body);
+    const r = await fetch(`${h.clinicUrl}${t.path}`, {
+      method: t.method,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(Object.entries(body).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    });
+    const text = await r.text();
+    return { status: r.status, body: r.headers.get("content-type")?.includes("json") ? JSON.parse(text) : { text } };
+  };
+
+  it.each<[string, () => Promise<Target>]>([
+    [
+      "a breastfeeding record",
+      async () => ({ method: "POST", path: "/api/obgyn/breastfeeding", body: { patient_id: newPatient("Shape"), started_on: dayFrom(-2) }, day: "started_on" }),
+    ],
+    [
+      "a fertility cycle's outcome",
+      async () => {
+        const made = await send("POST", "/api/obgyn/infertility", { patient_id: newPatient("Shape"), treatment_type: "oi", started_on: dayFrom(-9) });
+        const path = `/api/obgyn/infertility/${made.body.data.episode_id}/outcome`;
+        return { method: "PATCH", path, body: { outcome: "cancelled", outcome_on: dayFrom(-1) }, day: "outcome_on" };
+      },
+    ],
+    [
+      "her own page's form",
+      async () => ({ method: "POST", path: await issued(newPatient("Shape")), body: { start_date: dayFrom(-5), end_date: "" }, day: "start_date", form: true }),
+    ],
+  ])("refuses %s with an unknown member or a day no calendar has, and takes it without", async (_what, target) => {
+    const t = await target();
+    const unknown = await post(t, { ...t.body, zz_extra: 1 });
+    expect([unknown.status, unknown.body.error?.code, unknown.body.error?.message]).toEqual([422, "invalid", '"zz_extra" is not a member this request takes.']);
+    const impossible = await post(t, { ...t.body, [t.day]: "2025-02-30" });
+    expect([impossible.status, impossible.body.error?.code, impossible.body.error?.message]).toEqual([
+      422,
+      "invalid",
+      `"${t.day}" must be a real date (YYYY-MM-DD).`,
+    ]);
+    // Neither refusal wrote: the one record each of these allows is still to be made.
+    expect((await post(t, t.body)).status).toBe(200);
+  });
+});
+
+describe("the clinic's OB/GYN rules", () => {
+  it("loads the shipped values, refuses out-of-range rules under their keys and stores the rest whole", async () => {
+    const load = await send("GET", "/api/settings/clinical", undefined, admin);
+    expect(load.body.defaults).toMatchObject({
+      obgyn_pap_interval_months: 36,
+      obgyn_twin_discordance_max_gap_days: 28,
+      obgyn_anti_d_guideline: "bsh",
+      obgyn_pmb_alert: 1,
+    });
+    const sent = { ...load.body.defaults, obgyn_pap_interval_months: 0, obgyn_twin_discordance_refer_pct: 15 };
+    const refused = await send("POST", "/api/settings/clinical", sent, admin);
+    expect(refused.status).toBe(422);
+    expect(refused.body.error.refused).toEqual({ obgyn_pap_interval_months: "out_of_range", obgyn_twin_discordance_refer_pct: "below_the_review_threshold" });
+    const saved = await send(
+      "POST",
+      "/api/settings/clinical",
+      {
+        ...load.body.defaults,
+        obgyn_pap_interval_months: 60,
+        obgyn_contraception_review_months: { ...load.body.defaults.obgyn_contraception_review_months, iud: 60 },
+      },
+      admin,
+    );
+    expect(saved.status).toBe(200);
+    expect(saved.body.settings).toMatchObject({ obgyn_pap_interval_months: 60 });
+    const p = newPatient("Rules");
+    await send("POST", "/api/obgyn/gyn-episodes", {
+      patient_id: p,
+      focus: "contraception",
+      contraception_method: "copper_iud",
+      method_started_on: "2025-01-10",
+      method_review_on: null,
+    });
+    expect((await send("GET", `/api/obgyn/patients/${p}/gynaecology`)).body.data.episodes[0].method_review_on).toBe("2030-01-10");
+    await send("POST", "/api/settings/clinical", load.body.defaults, admin);
+  });
+});
