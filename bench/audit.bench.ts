@@ -1,9 +1,10 @@
 // The trail at size: one page of 50 of the audit log over 100,000 rows with a
-// patient and an action filter, beside a bare indexed select of those rows;
+// patient and an action filter, beside a bare indexed select of those rows and
+// the lightest round trip;
 // and a patient update that writes its trail row, beside the same update with
 // no caller to record.
 import { TRAIL, appendAudit, auditPage } from "../services/clinic/audit/trail.js";
-import { doctorReader, withBenchServices } from "./support/clinic.js";
+import { HANDSHAKE, doctorReader, withBenchServices } from "./support/clinic.js";
 import { atMost, info, interleaved, percentile } from "./support/figures.js";
 
 const PASSWORD = "bench-audit-1234";
@@ -34,21 +35,24 @@ export async function run(): Promise<void> {
       const path = `/api/audit-logs?patient_id=${patient}&action=VIEW&per_page=50&page=1`;
       const bare = db.db.prepare(`SELECT * FROM ${TRAIL} WHERE patient_id = ? AND action = ? ORDER BY id DESC LIMIT 50`);
       for (let i = 0; i < 5; i++) await reader.get(path);
-      // The page's own work (its select, its count and the rows made ready to send) beside the select alone;
-      // the whole answer over the loopback, transport included, is shown for information.
-      const [page, select, answer] = await interleaved(
+      // The answer over the loopback beside the bare select plus one round trip to the lightest route:
+      // any answer costs about a millisecond before a row is read, far more than the select itself.
+      const [answer, reference, page] = await interleaved(
         60,
-        () => auditPage(db.db, { patient_id: patient, action: "VIEW" }, 1, 50),
-        () => bare.all(patient, "VIEW"),
         () => reader.get(path),
+        async () => {
+          bare.all(patient, "VIEW");
+          await reader.get(HANDSHAKE);
+        },
+        () => auditPage(db.db, { patient_id: patient, action: "VIEW" }, 1, 50),
       );
       atMost(
-        `audit log page of 50 over ${ROWS} rows, patient and action filter, p95`,
-        { value: percentile(page, 0.95), digits: 3 },
-        { what: "a bare indexed select of those rows, p95", value: percentile(select, 0.95), digits: 3 },
+        `"/api/audit-logs" page of 50 over ${ROWS} rows, patient and action filter, p95`,
+        { value: percentile(answer, 0.95), digits: 2 },
+        { what: "a bare indexed select of those rows and the lightest round trip, p95", value: percentile(reference, 0.95), digits: 2 },
         PAGE_TIMES,
       );
-      info("the same page answered over the loopback, p95", `${percentile(answer, 0.95).toFixed(2)} ms`, "sign-in check, route and JSON included");
+      info("the page's own work in the stand-in (select, count, rows made ready), p95", `${percentile(page, 0.95).toFixed(3)} ms`, "no transport");
       reader.close();
 
       const recorded = db.as(ACTOR);

@@ -22,8 +22,30 @@ const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "I
 // Times of day are written in the one 12-hour form in both languages.
 const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
-const KEYS = ["Enter", "Escape"];
-const ABBREVIATIONS = ["ICD", "BMI", "eGFR", "CrCl", "IOP", "PDF", "CSV", "XLSX", "PNG", "QR", "OD", "OS", "OU", "SMS", "ID", "EGP", "FDA"];
+const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "V"];
+const ABBREVIATIONS = [
+  "ICD",
+  "BMI",
+  "eGFR",
+  "CrCl",
+  "IOP",
+  "PDF",
+  "CSV",
+  "XLSX",
+  "PNG",
+  "QR",
+  "OD",
+  "OS",
+  "OU",
+  "SMS",
+  "ID",
+  "EGP",
+  "FDA",
+  "JPG",
+  "WEBP",
+  "GIF",
+  "PHP",
+];
 
 /** Latin-only names the demo practice stores: the catalogue's drugs and makers, and the seeded expense. */
 function storedLatinNames(): Set<string> {
@@ -48,8 +70,9 @@ const LATIN_PEOPLE = new Set([...FIRST_EN, ...LAST_EN]);
 // The dashboard shows the same payments and the day's patients, with their initials.
 const LATIN_PEOPLE_SCREENS = new Set(["/payments", "/"]);
 const LATIN_INITIALS = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0]}${l[0]}`)));
-// Staff and the clinic are named as stored: the day lists and the doctors' days read no Arabic form of them.
-const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic"];
+// Staff and the clinic are named as stored: the day lists, the doctors' days and the audit trail (the name a
+// user had when acting) read no Arabic form of them.
+const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
 
 /**
  * The words of a text that have no place in an Arabic screen; Arabic-Indic

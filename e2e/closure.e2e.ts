@@ -100,7 +100,7 @@ describe("closing the financial day", () => {
   it("lists the unfinished visits and opens the confirmation by itself once the last is resolved", async () => {
     const { page } = app;
     await go(page, `/daily-closure?date=${TODAY}`);
-    await page.locator('[data-guide="daily_closure.close"]').click();
+    await page.locator('[data-guide-id="daily_closure.close"]').click();
     const open = page.getByRole("dialog", { name: "Open appointments" });
     await open.getByRole("button", { name: "Open visit" }).first().waitFor();
     db().update("appointments", checkedIn, { status: "Completed" });
@@ -238,7 +238,7 @@ describe("closing the financial day", () => {
       await signInAs(desk.page, "reception", PASSWORD);
       await go(desk.page, `/daily-closure?date=${TODAY}`);
       // The desk reads in Arabic.
-      await desk.page.locator('[data-guide="daily_closure.close"]').click();
+      await desk.page.locator('[data-guide-id="daily_closure.close"]').click();
       await desk.page
         .getByRole("dialog", { name: `إغلاق يوم ${TODAY}؟` })
         .getByRole("button", { name: "إغلاق اليوم" })
@@ -265,7 +265,7 @@ describe("closing the financial day", () => {
     await go(page, "/payments");
     await page.getByText(`The financial day for ${older} is still open — close it`).waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "Close it", exact: true }).click();
-    await page.locator('[data-guide="daily_closure.close"]').click();
+    await page.locator('[data-guide-id="daily_closure.close"]').click();
     await page
       .getByRole("dialog", { name: `Close ${older}?` })
       .getByRole("button", { name: "Close day" })

@@ -182,7 +182,7 @@ describe("the doctor's frame", () => {
       ["nav.calendar", "/calendar", "Calendar"],
       ["nav.online-bookings", "/online-bookings", "Online bookings"],
       ["nav.patients", "/patients", "Patients"],
-      ["nav.board", "/board", "Patients Board"],
+      ["nav.board", "/board", "Boards"],
       ["nav.drugs", "/drugs", "Drugs & Templates"],
       ["nav.templates", "/instruction-templates", "Tags and Templates"],
       ["nav.protocols", "/protocols", "Clinical Protocols"],

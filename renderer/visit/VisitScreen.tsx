@@ -349,11 +349,6 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           ) : null}
           {/* A visit still queued offline has no server visit to file a report under. */}
           {patientId > 0 && appointmentId > 0 ? <ClinicalDocumentsPanel id={patientId} appointmentId={appointmentId} /> : null}
-          {patientId > 0 ? (
-            <Suspense fallback={null}>
-              <BoardNotesPanel id={patientId} variant="visit" appointmentId={appointmentId > 0 ? appointmentId : null} />
-            </Suspense>
-          ) : null}
           <section id="notes" data-vnav="notes" className="visit-section">
             <PendingItems entity="consultation_note" items={pendingNotes} />
             <ConsultationPanel
@@ -411,6 +406,12 @@ function DoctorVisit({ routeId, appointmentId, queued, resolving, ready, isAr, r
           ) : null}
           {appointmentId > 0 ? <VisitInventoryCard appointmentId={appointmentId} /> : null}
           {patientId > 0 ? <MediaCarousel patientId={patientId} /> : null}
+          {/* Loaded on demand: below the visit's own work, so its arrival moves nothing the doctor is using. */}
+          {patientId > 0 ? (
+            <Suspense fallback={null}>
+              <BoardNotesPanel id={patientId} variant="visit" appointmentId={appointmentId > 0 ? appointmentId : null} />
+            </Suspense>
+          ) : null}
           <EyeVisitTools
             appointmentId={appointmentId}
             patientId={patientId}

@@ -14,6 +14,8 @@ import { adminKeys } from "../keys.js";
 import { type RecentEntry, amountText, countText, recentIcon, recentLine, storageLook } from "./model.js";
 import { DT } from "./texts.js";
 
+const ARABIC = /[\u0600-\u06ff]/;
+
 const REFRESH_MS = 60_000;
 const RECENT_MAX = 20;
 
@@ -152,7 +154,17 @@ function Recent({ entries, ar, onAudit }: { entries: RecentEntry[]; ar: boolean;
                 <Icon name={recentIcon(entry)} size={15} />
                 <span className="vl-admin-recent-main">
                   <strong dir="auto">{actor}</strong>
-                  {line ? <span className="vl-muted">{line}</span> : null}
+                  {line ? (
+                    <span className="vl-muted">
+                      {/* A record kind with no label reads as its stored name, which is English. */}
+                      {line.split(" — ").map((part, i) => (
+                        <span key={i} lang={ar && !ARABIC.test(part) ? "en" : undefined}>
+                          {i > 0 ? " — " : ""}
+                          {part}
+                        </span>
+                      ))}
+                    </span>
+                  ) : null}
                 </span>
                 <span className="vl-muted vl-admin-recent-when">{formatDateTime(entry.created_at as string, ar)}</span>
               </li>
@@ -202,7 +214,7 @@ function Health({ system, ar }: { system: Rec; ar: boolean }) {
           <h3 className="vl-admin-sub">{t(DT.extensions)}</h3>
           {extensions.map(([name, loaded]) => (
             <div key={name} className="vl-admin-health-row">
-              <bdi>{name}</bdi>
+              <bdi lang="en">{name}</bdi>
               <Badge tone={loaded === true ? "success" : "danger"}>{t(loaded === true ? DT.loaded : DT.missing)}</Badge>
             </div>
           ))}

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as
 import { getIvora } from "../../../bridge/global.js";
 import { pickText } from "../../ui/index.js";
 import { UploadProgressToast } from "../../visit-panels/index.js";
+import { canvasBlob } from "../bodymap/capture2d.js";
 import { cameraSyncGeneration, cameraWritePending, writeCamera } from "../bodymap/cameraSync.js";
 import { fileStem } from "../bodymap/gallery.js";
 import type { MapAction } from "../bodymap/keys.js";
@@ -682,13 +683,7 @@ export default function BodyMap3D(props: BodyMapViewerProps) {
     v.scene.background = previous;
     v.renderer.render(v.scene, v.camera);
     if (!ctx) return null;
-    return new Promise((resolve) => {
-      try {
-        canvas.toBlob((b) => resolve(b), type, quality);
-      } catch {
-        resolve(null);
-      }
-    });
+    return canvasBlob(canvas, type, quality);
   };
   const pictures = usePictures({
     services,
