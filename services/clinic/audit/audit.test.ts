@@ -159,6 +159,14 @@ describe("the trail through the stand-in's routes", () => {
     expect(viewsOnly.filters).toBeUndefined();
   });
 
+  it("records a visit's bundle as a read of its patient", async () => {
+    const id = patient("01000000003");
+    const appt = Number(db().insert("appointments", { patient_id: id, doctor_id: doctorId, appointment_date: "2030-01-03", status: "Booked" }).id);
+    expect((await send(`/api/visits/${appt}/bundle`, doctor)).status).toBe(200);
+    const page = (await send(`/api/audit-logs?patient_id=${id}&action=VIEW`, admin)).body.data;
+    expect(page.items).toEqual([expect.objectContaining({ action: "VIEW", entity: "patients", patient_id: id })]);
+  });
+
   it("refuses the secretary the log and the console in both languages", async () => {
     for (const path of ["/api/audit-logs", "/api/admin/dashboard"]) {
       const r = await send(path, desk);

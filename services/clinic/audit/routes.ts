@@ -151,11 +151,14 @@ function dashboard(ctx: ClinicContext, c: Caller): Rec {
   };
 }
 
-/** Reads of a patient's record, page or bundle; the rest of a patient's reads are parts of these. */
-const VIEW_ROUTES: Readonly<Record<string, string>> = {
-  "/api/patients/:id": "id",
-  "/api/patients/:id/summary": "id",
-  "/api/patients/:id/medical-record": "id",
+/** Reads of a patient's record, page or a visit's bundle, each giving the patient it shows; the rest of a patient's reads are parts of these. */
+const byPatient = (c: Caller, id: number): number | null => id;
+const byVisit = (c: Caller, id: number): number | null => positiveInt(c.db.get("appointments", id)?.patient_id) ?? null;
+const VIEW_ROUTES: Readonly<Record<string, (c: Caller, id: number) => number | null>> = {
+  "/api/patients/:id": byPatient,
+  "/api/patients/:id/summary": byPatient,
+  "/api/patients/:id/medical-record": byPatient,
+  "/api/visits/:id/bundle": byVisit,
 };
 
 export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): void {
@@ -241,7 +244,8 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
       });
       return;
     }
-    const pid = positiveInt(params[viewParam!]);
+    const shown = positiveInt(params.id);
+    const pid = shown ? viewParam!(c, shown) : null;
     const patient = pid ? c.db.get(PATIENTS, pid) : null;
     if (!patient) return;
     const key = `${c.tenant.code}:${c.user.id}:${pid}`;
