@@ -4497,7 +4497,8 @@ async function sidebarRoutes(page) {
 async function signedInStates(standIns, size, role) {
   const states = STATES.filter((s) => s.who?.includes(role));
   if (states.length === 0) return;
-  const app = await launch(standIns.appEnv(`${role}-${size.width}`));
+  // The resource packs (the body maps' figures) come from the stand-in download host, as in the journeys.
+  const app = await launch({ ...standIns.appEnv(`${role}-${size.width}`), VELCURA_DOWNLOADS_URL: standIns.services.downloadsUrl });
   const { page } = app;
   const clinicUrl = standIns.services.clinicUrl;
   try {
