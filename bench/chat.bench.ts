@@ -8,6 +8,7 @@
 // beside the same screen with 50; and the closed widget, the top bar's chat
 // button and the reception queue asking the version once per interval between
 // them, beside each polling on its own.
+import { withBenchPage } from "./support/browserPage.js";
 import { doctorReader, withBenchClinic, type BenchClinic } from "./support/clinic.js";
 import { installDom, shellProviders } from "./support/dom.js";
 import { count, interleaved, percentile, waited, atMost } from "./support/figures.js";
@@ -96,31 +97,7 @@ const KEY_ROUNDS = 60;
 const KEY_MS = 50;
 
 async function threadScreenRow(): Promise<void> {
-  const { build } = await import("esbuild");
-  const { fileURLToPath } = await import("node:url");
-  const { chromium } = await import("playwright-core");
-  const { execFileSync } = await import("node:child_process");
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL("../../bench/chatThread.page.tsx", import.meta.url))],
-    bundle: true,
-    write: false,
-    outdir: "/",
-    format: "iife",
-    platform: "browser",
-    define: { "process.env.NODE_ENV": '"production"' },
-    loader: { ".woff": "empty", ".woff2": "empty", ".ttf": "empty", ".svg": "text", ".png": "empty" },
-    logLevel: "error",
-  });
-  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
-  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
-  const executablePath =
-    process.env.VELCURA_CHROMIUM ||
-    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style></head><body></body></html>`);
-    await page.addScriptTag({ content: js });
+  await withBenchPage(new URL("../../bench/chatThread.page.tsx", import.meta.url), async (page) => {
     type Page = { __mount: (name: string, n: number) => Promise<number>; __keys: (names: string[], rounds: number) => Record<string, number[]> };
     const nodes = await page.evaluate(
       async ([long, short]) => {
@@ -142,9 +119,7 @@ async function threadScreenRow(): Promise<void> {
       value: p95(keys.short!),
       digits: 2,
     });
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /** The stand-in's version requests while the launcher, the header button and a queue reader poll for `intervals` turns of 30 s, in one cache or each in its own. */

@@ -2,6 +2,7 @@
 // board in Chromium, each beside a bare transform of one div, with nothing
 // saved while the pointer moves; and the stored text of an editing surface of
 // 2,000 characters with 20 mentions, beside reading its text.
+import { withBenchPage } from "./support/browserPage.js";
 import { installDom } from "./support/dom.js";
 import { atMost, count, interleaved, percentile } from "./support/figures.js";
 
@@ -11,31 +12,7 @@ const SERIALIZE_TIMES = 3;
 const ROUNDS = 400;
 
 async function dragRow(): Promise<void> {
-  const { build } = await import("esbuild");
-  const { fileURLToPath } = await import("node:url");
-  const { chromium } = await import("playwright-core");
-  const { execFileSync } = await import("node:child_process");
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL("../../bench/notesDrag.page.tsx", import.meta.url))],
-    bundle: true,
-    write: false,
-    outdir: "/",
-    format: "iife",
-    platform: "browser",
-    define: { "process.env.NODE_ENV": '"production"' },
-    loader: { ".woff": "empty", ".woff2": "empty", ".ttf": "empty", ".svg": "text", ".png": "empty" },
-    logLevel: "error",
-  });
-  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
-  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
-  const executablePath =
-    process.env.VELCURA_CHROMIUM ||
-    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style></head><body></body></html>`);
-    await page.addScriptTag({ content: js });
+  await withBenchPage(new URL("../../bench/notesDrag.page.tsx", import.meta.url), async (page) => {
     const r = (await page.evaluate((moves) => (window as unknown as { __drag: (n: number) => unknown }).__drag(moves), MOVES)) as {
       note: number[];
       plain: number[];
@@ -48,9 +25,7 @@ async function dragRow(): Promise<void> {
       DRAG_TIMES,
     );
     count("saves while the pointer moves", r.saves.during, "0", r.saves.during === 0, `${r.saves.after} at press and release`);
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function serializeRow(): Promise<void> {

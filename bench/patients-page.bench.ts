@@ -6,6 +6,7 @@
 // trace; and a name typed at 8 keys a second, which must cost one page read
 // per pause plus two decoration calls, with the list never blank.
 
+import { withBenchPage } from "./support/browserPage.js";
 import { installDom } from "./support/dom.js";
 import { atMost, count, info, interleaved, median } from "./support/figures.js";
 
@@ -229,95 +230,77 @@ const DEVTOOLS_HOOK = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
 
 /** The cards are a browser's work: the page side is bundled and timed in Chromium with the page's own style sheets. */
 async function cardsInBrowser(rows: Record<string, unknown>[]): Promise<void> {
-  const { build } = await import("esbuild");
-  const { fileURLToPath } = await import("node:url");
-  const { chromium } = await import("playwright-core");
-  const { execFileSync } = await import("node:child_process");
-  const entry = fileURLToPath(new URL("../../bench/patientCards.page.tsx", import.meta.url));
-  const out = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    outdir: "/",
-    format: "iife",
-    platform: "browser",
-    define: { "process.env.NODE_ENV": '"production"' },
-    loader: { ".woff": "empty", ".woff2": "empty", ".ttf": "empty", ".svg": "text", ".png": "empty" },
-    logLevel: "error",
-  });
-  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
-  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
-  const executablePath =
-    process.env.VELCURA_CHROMIUM ||
-    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style><script>${DEVTOOLS_HOOK}</script></head><body></body></html>`);
-    await page.addScriptTag({ content: js });
-    type Page = {
-      __measure: (r: unknown, n: number) => { cards: number; plain: number };
-      __redraws: (r: unknown) => Promise<{ shown: number; record: string[]; tag: string[]; changed: string }>;
-      __long: (r: unknown, height: number) => Promise<number>;
-    };
-    const timed = await page.evaluate(([list, rounds]) => (window as unknown as Page).__measure(list, rounds), [rows, ROUNDS] as const);
-    atMost(`${CARDS} patient cards, in Chromium`, { value: timed.cards }, { what: `${CARDS} plain blocks of the same texts`, value: timed.plain }, CARDS_TIMES);
-
-    const redraws = await page.evaluate((list) => (window as unknown as Page).__redraws(list), rows);
-    const others = (drawn: string[]) => drawn.filter((id) => id !== redraws.changed).length;
-    const own = (drawn: string[]) => drawn.filter((id) => id === redraws.changed).length;
-    for (const [what, drawn] of [
-      ["its record", redraws.record],
-      ["its tag", redraws.tag],
-    ] as const) {
-      count(
-        `  other cards drawn again when one patient's ${what.replace("its ", "")} changes`,
-        others(drawn),
-        "0",
-        others(drawn) === 0,
-        `${redraws.shown} cards shown; the changed card drawn ${own(drawn)} time(s)`,
+  await withBenchPage(
+    new URL("../../bench/patientCards.page.tsx", import.meta.url),
+    async (page) => {
+      type Page = {
+        __measure: (r: unknown, n: number) => { cards: number; plain: number };
+        __redraws: (r: unknown) => Promise<{ shown: number; record: string[]; tag: string[]; changed: string }>;
+        __long: (r: unknown, height: number) => Promise<number>;
+      };
+      const timed = await page.evaluate(([list, rounds]) => (window as unknown as Page).__measure(list, rounds), [rows, ROUNDS] as const);
+      atMost(
+        `${CARDS} patient cards, in Chromium`,
+        { value: timed.cards },
+        { what: `${CARDS} plain blocks of the same texts`, value: timed.plain },
+        CARDS_TIMES,
       );
-      count(`  the changed card drawn again for ${what}`, own(drawn) > 0 ? "yes" : "no", "yes", own(drawn) > 0);
-    }
 
-    // The long list: mounted, then scrolled by the wheel under Chromium's trace.
-    const long = people(LONG_LIST);
-    const mounted = await page.evaluate(([list, height]) => (window as unknown as Page).__long(list, height), [long, LONG_AREA_PX] as const);
-    const box = await page.locator("#long-list").boundingBox();
-    if (!box) throw new Error("the long list has no box");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
-    const session = await page.context().newCDPSession(page);
-    const events: TraceEvent[] = [];
-    session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
-    await session.send("Tracing.start", {
-      categories: "devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,toplevel",
-      transferMode: "ReportEvents",
-    });
-    const started = Date.now();
-    let wheels = 0;
-    while (Date.now() - started < SCROLL_MS) {
-      await page.mouse.wheel(0, WHEEL_PX);
-      wheels++;
-      await page.waitForTimeout(16);
-    }
-    const done = new Promise((resolve) => session.once("Tracing.tracingComplete", resolve));
-    await session.send("Tracing.end");
-    await done;
-    const reached = await page.evaluate(() => {
-      const area = document.getElementById("long-list");
-      return { top: Math.round(area?.scrollTop ?? 0), drawn: area?.querySelectorAll(".pt-card").length ?? 0 };
-    });
-    const frames = framesOf(events);
-    count(
-      `frames over ${FRAME_MS} ms scrolling ${LONG_LIST} cards, in Chromium's trace`,
-      frames.over,
-      "0",
-      frames.over === 0 && frames.frames > 0 && reached.top > 0,
-      `longest frame ${frames.longestFrame.toFixed(1)} ms, longest main-thread task ${frames.longestTask.toFixed(1)} ms; ${frames.frames} frames, ${wheels} wheel turns of ${WHEEL_PX} px in ${SCROLL_MS} ms to ${reached.top} px; ${reached.drawn} cards in the page`,
-    );
-    info(`  the ${LONG_LIST}-card list's first draw`, `${mounted.toFixed(1)} ms`, `in a ${LONG_AREA_PX} px scrolling area`);
-  } finally {
-    await browser.close();
-  }
+      const redraws = await page.evaluate((list) => (window as unknown as Page).__redraws(list), rows);
+      const others = (drawn: string[]) => drawn.filter((id) => id !== redraws.changed).length;
+      const own = (drawn: string[]) => drawn.filter((id) => id === redraws.changed).length;
+      for (const [what, drawn] of [
+        ["its record", redraws.record],
+        ["its tag", redraws.tag],
+      ] as const) {
+        count(
+          `  other cards drawn again when one patient's ${what.replace("its ", "")} changes`,
+          others(drawn),
+          "0",
+          others(drawn) === 0,
+          `${redraws.shown} cards shown; the changed card drawn ${own(drawn)} time(s)`,
+        );
+        count(`  the changed card drawn again for ${what}`, own(drawn) > 0 ? "yes" : "no", "yes", own(drawn) > 0);
+      }
+
+      // The long list: mounted, then scrolled by the wheel under Chromium's trace.
+      const long = people(LONG_LIST);
+      const mounted = await page.evaluate(([list, height]) => (window as unknown as Page).__long(list, height), [long, LONG_AREA_PX] as const);
+      const box = await page.locator("#long-list").boundingBox();
+      if (!box) throw new Error("the long list has no box");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      const session = await page.context().newCDPSession(page);
+      const events: TraceEvent[] = [];
+      session.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+      await session.send("Tracing.start", {
+        categories: "devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,toplevel",
+        transferMode: "ReportEvents",
+      });
+      const started = Date.now();
+      let wheels = 0;
+      while (Date.now() - started < SCROLL_MS) {
+        await page.mouse.wheel(0, WHEEL_PX);
+        wheels++;
+        await page.waitForTimeout(16);
+      }
+      const done = new Promise((resolve) => session.once("Tracing.tracingComplete", resolve));
+      await session.send("Tracing.end");
+      await done;
+      const reached = await page.evaluate(() => {
+        const area = document.getElementById("long-list");
+        return { top: Math.round(area?.scrollTop ?? 0), drawn: area?.querySelectorAll(".pt-card").length ?? 0 };
+      });
+      const frames = framesOf(events);
+      count(
+        `frames over ${FRAME_MS} ms scrolling ${LONG_LIST} cards, in Chromium's trace`,
+        frames.over,
+        "0",
+        frames.over === 0 && frames.frames > 0 && reached.top > 0,
+        `longest frame ${frames.longestFrame.toFixed(1)} ms, longest main-thread task ${frames.longestTask.toFixed(1)} ms; ${frames.frames} frames, ${wheels} wheel turns of ${WHEEL_PX} px in ${SCROLL_MS} ms to ${reached.top} px; ${reached.drawn} cards in the page`,
+      );
+      info(`  the ${LONG_LIST}-card list's first draw`, `${mounted.toFixed(1)} ms`, `in a ${LONG_AREA_PX} px scrolling area`);
+    },
+    `<script>${DEVTOOLS_HOOK}</script>`,
+  );
 }

@@ -1,0 +1,36 @@
+// A page module of the benches, bundled with its style sheets and opened in
+// Chromium: what the page itself spends, without the host or the stand-ins.
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+
+/** Runs `use` on a blank page holding the bundle of `entry` (a `bench/*.page.tsx`); `head` goes before the bundle. */
+export async function withBenchPage<T>(entry: URL, use: (page: Page) => Promise<T>, head = ""): Promise<T> {
+  const { build } = await import("esbuild");
+  const { chromium } = await import("playwright-core");
+  const out = await build({
+    entryPoints: [fileURLToPath(entry)],
+    bundle: true,
+    write: false,
+    outdir: "/",
+    format: "iife",
+    platform: "browser",
+    define: { "process.env.NODE_ENV": '"production"' },
+    loader: { ".woff": "empty", ".woff2": "empty", ".ttf": "empty", ".svg": "text", ".png": "empty" },
+    logLevel: "error",
+  });
+  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
+  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
+  const executablePath =
+    process.env.VELCURA_CHROMIUM ||
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style>${head}</head><body></body></html>`);
+    await page.addScriptTag({ content: js });
+    return await use(page);
+  } finally {
+    await browser.close();
+  }
+}
