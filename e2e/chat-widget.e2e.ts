@@ -23,6 +23,7 @@ const panel = () => page.locator(".chat-w-panel");
 const heading = () => panel().locator("h2");
 const composer = () => panel().getByRole("textbox", { name: "Message" });
 const launcher = () => page.locator(".chat-w-launcher");
+const WIDGET = ".chat-w-panel, .chat-w-launcher";
 const headerButton = () => page.locator('[data-tool="chat"] button');
 
 async function closePanel(): Promise<void> {
@@ -143,9 +144,10 @@ describe("the chat widget", () => {
     await expectAccessibleInEveryLook(
       page,
       [
-        { name: "chat widget list", open: () => open("list") },
-        { name: "chat widget roster", open: () => open("roster") },
-        { name: "chat widget thread", open: () => open("thread") },
+        // The panel floats over whatever screen is open; that screen has its own checks.
+        { name: "chat widget list", open: () => open("list"), within: WIDGET },
+        { name: "chat widget roster", open: () => open("roster"), within: WIDGET },
+        { name: "chat widget thread", open: () => open("thread"), within: WIDGET },
       ],
       { clinicUrl: standIns.services.clinicUrl },
     );

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { readFileSync } from "node:fs";
 import { request } from "node:https";
-import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
+import { launchApp, signInAs, steadyBox, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -88,12 +88,18 @@ describe("the visit's prescription card", () => {
     const { visit } = seedVisit(["Amoxil", "Brufen", "Cataflam"]);
     await openVisit(page, visit, "Amoxil");
     const grip = page.getByRole("button", { name: "Reorder Amoxil (Up/Down arrow keys)" });
-    const from = (await grip.boundingBox())!;
-    const last = (await page.locator(".rx-row", { hasText: "Cataflam" }).boundingBox())!;
+    const from = await steadyBox(grip);
+    const last = await steadyBox(page.locator(".rx-row", { hasText: "Cataflam" }));
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
+    await page.locator(".rx-row.rx-dragging", { hasText: "Amoxil" }).waitFor();
     for (let y = from.y; y <= last.y + last.height - 4; y += 8) await page.mouse.move(from.x + from.width / 2, y);
     await page.mouse.up();
+    await waitFor(
+      "the dragged order on the card",
+      async () => JSON.stringify(await shownOrder(page)) === JSON.stringify(["Brufen", "Cataflam", "Amoxil"]),
+      5_000,
+    ).catch(() => undefined);
     expect(await shownOrder(page)).toEqual(["Brufen", "Cataflam", "Amoxil"]);
     await waitForOrder(visit, ["Brufen", "Cataflam", "Amoxil"]);
     await page.reload();

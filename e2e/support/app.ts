@@ -7,7 +7,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from "playwright-core";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const HOST_ENTRY = join(ROOT, "dist", "main", "index.mjs");
@@ -33,6 +33,27 @@ export async function waitFor<T>(what: string, probe: () => T | null | undefined
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * An element's box once the page around it has stopped moving: panels that
+ * load late push what is below them, and a drag aimed at a box read before
+ * that lands elsewhere.
+ */
+export async function steadyBox(locator: Locator, timeoutMs = 20_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = "";
+  return waitFor(
+    "a steady place on the page",
+    async () => {
+      const box = await locator.boundingBox();
+      const key = JSON.stringify(box);
+      const steady = box !== null && key === last;
+      last = key;
+      if (!steady) await new Promise((r) => setTimeout(r, 250));
+      return steady ? box : null;
+    },
+    timeoutMs,
+  );
 }
 
 /** The application window's state as the browser reports it. */

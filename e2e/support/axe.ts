@@ -73,8 +73,12 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
-/** Every serious or critical violation on the page as it is now. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/**
+ * Every serious or critical violation on the page as it is now; `within`
+ * keeps the run to the elements a selector matches, for a floating part
+ * whose check should not judge whatever the page behind it shows.
+ */
+export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
   // Legacy mode runs in the page itself: the standard run opens a blank page
   // of its own to merge frames, which in the application's window would be a
   // second window. The page has no frames of another origin to merge.
@@ -89,10 +93,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
   let results: AxeResults;
   try {
-    results = await new AxeBuilder({ page })
-      .setLegacyMode()
-      .options({ rules: { "target-size": { enabled: true } } })
-      .analyze();
+    const builder = new AxeBuilder({ page }).setLegacyMode().options({ rules: { "target-size": { enabled: true } } });
+    results = await (within ? builder.include(within) : builder).analyze();
   } finally {
     await page.evaluate(() => document.getElementById("axe-still")?.remove()).catch(() => undefined);
   }
@@ -127,10 +129,10 @@ export function describeFinding(f: AxeFinding, where: string): string {
  * KNOWN_AXE. `pageName` names the screen or state, the language and scheme
  * are read from the page.
  */
-export async function expectAccessible(page: Page, pageName: string): Promise<void> {
+export async function expectAccessible(page: Page, pageName: string, within?: string): Promise<void> {
   const look = await lookOf(page);
   const where = `${pageName} [${look.language}, ${look.scheme}]`;
-  const blocking = (await axeFindings(page)).filter((f) => !isKnown(f, pageName));
+  const blocking = (await axeFindings(page, within)).filter((f) => !isKnown(f, pageName));
   if (blocking.length > 0) {
     throw new Error(`axe found ${blocking.length} serious or critical violation(s):\n${blocking.map((f) => describeFinding(f, where)).join("\n")}`);
   }
@@ -208,6 +210,8 @@ export interface AxeCheck {
   name: string;
   open?: () => Promise<void>;
   close?: () => Promise<void>;
+  /** Checks only what this selector matches. */
+  within?: string;
 }
 
 /**
@@ -221,7 +225,7 @@ export async function expectAccessibleInEveryLook(page: Page, checks: readonly A
     for (const check of checks) {
       try {
         await check.open?.();
-        await expectAccessible(page, check.name);
+        await expectAccessible(page, check.name, check.within);
       } catch (err) {
         failures.push(err instanceof Error ? err.message : String(err));
       } finally {
