@@ -85,6 +85,12 @@ afterEach(() => {
 });
 
 describe("the command palette over the frame", () => {
+  // The palette loads the calendar's slot search on first use; loaded here, a
+  // busy machine's first transform of that module graph is not timed as the palette's.
+  beforeAll(async () => {
+    await import("../calendar/index.js");
+  }, 120_000);
+
   it("opens on Ctrl+K from a text field, replaces the theme picker, and closes on a second Ctrl+K", async () => {
     mount();
     screen.getByLabelText("a field").focus();
