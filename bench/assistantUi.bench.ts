@@ -1,18 +1,191 @@
-// The mascot's cost in a DOM of jsdom, whose attribute writes are slower than
-// a browser's: frozen mascots (asked still, lite mode, reduced motion) must ask
-// for no display frame at all; an animated one's work in each frame (one pose,
-// the attributes that changed) is held under 1 ms, beside an empty frame
-// callback run the same way.
+// The persona's cost. In the built application: the side panel's chunk is not
+// fetched until the panel first opens, and the frame's first paint with it
+// closed, beside the same reload with every request for that chunk refused.
+// In a DOM of jsdom, whose attribute writes are slower than a browser's:
+// frozen mascots (asked still, lite mode, reduced motion) must ask for no
+// display frame at all; an animated one's work in each frame (one pose, the
+// attributes that changed) is held under 1 ms, beside an empty frame callback
+// run the same way.
 
+import type { Page } from "playwright-core";
+import { clinicToday } from "../e2e/support/days.js";
+import { startBenchApp, type BenchApp } from "./support/app.js";
 import { installDom } from "./support/dom.js";
-import { count, percentile, waited } from "./support/figures.js";
+import { atMost, count, median, percentile, waited } from "./support/figures.js";
+
+const PASSWORD = "bench-assistant-ui-panel-1234";
+const INTENT = "/api/assistant/intent";
+const SETTLE_MS = 2500;
+/** What a refetch of the open visit's medicines reads. */
+const MEDS_READ = /medication|prescription|meds/iu;
+const RELOADS = 8;
+const PANEL_CHUNK = /\/assets\/panel-[\w-]+\.js$/u;
+/** Marks when the signed-in frame is first on screen, in the page's own clock. */
+const MARK_FRAME = `(() => {
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector("[data-frame]")) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__framePaint = performance.now(); }, 0));
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})()`;
+
+const panelChunks = (page: Page): Promise<number> =>
+  page.evaluate((source) => {
+    const re = new RegExp(source, "u");
+    return performance.getEntriesByType("resource").filter((e) => re.test(e.name)).length;
+  }, PANEL_CHUNK.source);
+
+async function firstPaint(page: Page): Promise<number> {
+  await page.reload();
+  await page.waitForFunction(() => typeof (window as unknown as { __framePaint?: number }).__framePaint === "number", null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __framePaint: number }).__framePaint);
+}
+
+const readsSince = (bench: BenchApp, mark: number): string[] =>
+  bench.services
+    .control!.requests("clinic")
+    .list()
+    .slice(mark)
+    .filter((r) => r.method === "GET")
+    .map((r) => r.url);
+const requestCount = (bench: BenchApp): number => bench.services.control!.requests("clinic").list().length;
+
+/** The panel's warned prescription, added anyway: only the visit's medicines are read again. */
+async function rxApply(bench: BenchApp, page: Page, visitId: number): Promise<string[]> {
+  const panel = page.locator("#vlPanel");
+  await page.evaluate((id) => (window.location.hash = `#/visit/${id}`), visitId);
+  await page.locator("[data-frame]").waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  bench.services.control!.scriptIntent({ script: "panel:rx" });
+  try {
+    if (!(await panel.isVisible())) {
+      await page.locator("[data-frame]").click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press("Control+Shift+K");
+    }
+    await panel.getByRole("button", { name: "New conversation" }).click();
+    const input = panel.getByRole("textbox", { name: "Ask Navro" });
+    await input.fill("add amoxicillin and paracetamol");
+    await input.press("Enter");
+    await panel.getByText("There is a warning. Add it anyway?").waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const mark = requestCount(bench);
+    await panel.getByRole("button", { name: "Add anyway" }).click();
+    await panel.getByText("Saved on the visit prescription.").waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    return readsSince(bench, mark);
+  } finally {
+    bench.services.control!.scriptIntent(null);
+  }
+}
+
+/** A write confirmed on the palette's card, on the same screen: every active query is read again. */
+async function cardWrite(bench: BenchApp, page: Page): Promise<string[]> {
+  bench.services.control!.script("clinic", {
+    method: "POST",
+    path: INTENT,
+    status: 200,
+    times: 1,
+    body: {
+      action: "bench_write",
+      preview: "Add the to-do “Call the lab”.",
+      confirm_payload: { method: "POST", path: "/api/todos", body: { title: "Call the lab" } },
+    },
+  });
+  await page.locator("[data-frame]").click({ position: { x: 5, y: 5 } });
+  await page.keyboard.press("Control+k");
+  const input = page.locator('.cp-panel input[role="combobox"]');
+  await input.waitFor();
+  await input.fill("bench ask");
+  await page.getByRole("option", { name: /Ask the assistant/u }).click();
+  await page.locator(".vl-asst-panel").getByRole("button", { name: "Confirm" }).click();
+  const mark = requestCount(bench);
+  await page.locator(".vl-asst-panel").getByText("Done.").waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  return readsSince(bench, mark);
+}
+
+async function panelChunk(): Promise<void> {
+  const bench = await startBenchApp("assistant-ui-panel", PASSWORD);
+  try {
+    const db = bench.services.control!.tenantDb("nile");
+    const doctorId = bench.services.control!.context.directory.findByLogin("doctor")!.id;
+    const patientId = Number(db.insert("patients", { first_name: "Bench", last_name: "Rxpanel", phone: "+201055509456" }).id);
+    const today = clinicToday();
+    const visitId = Number(
+      db.insert("appointments", {
+        patient_id: patientId,
+        doctor_id: doctorId,
+        date: today,
+        appointment_date: today,
+        start_time: "11:00",
+        status: "InProgress",
+        visit_type: "New",
+      }).id,
+    );
+    const { page } = await bench.open("doctor");
+    await page.addInitScript(MARK_FRAME);
+    await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
+    const open: number[] = [];
+    const refused: number[] = [];
+    // One route over both sides, so each pays the same interception; only the reference refuses.
+    let refusing = false;
+    let refusedSeen = 0;
+    await page.route(PANEL_CHUNK, (route) => {
+      if (!refusing) return route.continue();
+      refusedSeen += 1;
+      return route.abort();
+    });
+    // One reload first (its caches warm), then the two sides in turn, each first in every other round.
+    await firstPaint(page);
+    for (let round = 0; round < RELOADS; round++) {
+      for (const side of round % 2 === 0 ? [false, true] : [true, false]) {
+        refusing = side;
+        (side ? refused : open).push(await firstPaint(page));
+      }
+    }
+    refusing = false;
+    await page.unrouteAll();
+    const before = await panelChunks(page);
+    await page.locator("[data-frame]").click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press("Control+Shift+K");
+    await page.locator("#vlPanel").waitFor({ state: "visible", timeout: 30_000 });
+    const after = await panelChunks(page);
+    count("panel chunks fetched before / at the first opening", `${before} / ${after}`, "0 / 1", before === 0 && after === 1);
+    atMost(
+      "frame first paint, the side panel closed",
+      { value: median(open), digits: 0 },
+      { what: "the same reload with the panel's chunk refused", value: median(refused), digits: 0 },
+      1.05,
+      `median of ${RELOADS} reloads each; ${refusedSeen} chunk requests refused; ${open.map((v) => v.toFixed(0)).join(" ")} | ${refused.map((v) => v.toFixed(0)).join(" ")}`,
+    );
+
+    const rx = await rxApply(bench, page, visitId);
+    const card = await cardWrite(bench, page);
+    const others = rx.filter((url) => !MEDS_READ.test(url));
+    count(
+      "reads after a panel prescription is added",
+      rx.length,
+      `the visit's medicines alone; a card write on the same screen read ${card.length}`,
+      rx.length > 0 && others.length === 0 && rx.length < card.length,
+      others.length ? `also read: ${others.join(", ")}` : rx.join(", "),
+    );
+  } finally {
+    await bench.stop();
+  }
+}
+
+export async function run(): Promise<void> {
+  await panelChunk();
+  await mascotFrames();
+}
 
 const FRAMES_PER_STATE = 400;
 const WARMUP_FRAMES = 200;
 const FRAME_MS = 1000 / 60;
 const LIMIT_MS = 1;
 
-export async function run(): Promise<void> {
+async function mascotFrames(): Promise<void> {
   await installDom();
   const frames = new Map<number, FrameRequestCallback>();
   let lastId = 0;

@@ -1,19 +1,21 @@
 // The in-app guide's speed: ranking 1,000 help topics against a question,
 // beside a bare substring scan of their folded titles and tags; following a
-// guide's control on each animation frame, beside a bare rectangle read of
-// the element; and no frame callback at all while no guide runs.
+// guide's control on each animation frame in Chromium, beside a bare
+// rectangle read of the element; and no frame callback at all while no guide
+// runs.
 
+import { withBenchPage } from "./support/browserPage.js";
 import { installDom } from "./support/dom.js";
 import { atMost, count, interleaved, median } from "./support/figures.js";
 
 const TOPICS = 1000;
 const ROUNDS = 25;
-const FRAMES = 300;
+const FRAMES = 1000;
+const FOLLOW_ROUNDS = 60;
 
 export async function run(): Promise<void> {
   await installDom();
   const { fold, rankHelp } = await import("../renderer/shell/guide/index.js");
-  const { anchorTracker } = await import("../renderer/help/useAnchorRect.js");
 
   const words = ["حجز", "مريض", "روشته", "دفع", "متابعه", "booking", "patient", "refund", "close", "settings", "voice", "note"];
   const topics = Array.from({ length: TOPICS }, (_, i) => ({
@@ -40,28 +42,18 @@ export async function run(): Promise<void> {
     3,
   );
 
-  document.body.innerHTML = `<div>${Array.from({ length: 300 }, (_, i) => `<button data-guide-id="ctl.${i}">${i}</button>`).join("")}</div>`;
-  const target = document.querySelector<HTMLElement>('[data-guide-id="ctl.299"]')!;
-  // Shown, as on screen: the tracker reads a rectangle only for a displayed element.
-  Object.defineProperty(target, "offsetParent", { get: () => document.body });
-  // The guide on screen: its control was found at the first frame, as the layer's first frame finds it.
-  const frame = anchorTracker("ctl.299");
-  frame();
-  const [followed, plain] = await interleaved(
-    ROUNDS,
-    () => {
-      for (let i = 0; i < FRAMES; i++) frame();
-    },
-    () => {
-      for (let i = 0; i < FRAMES; i++) target.getBoundingClientRect();
-    },
-  );
-  atMost(
-    "following a guide's control, per frame",
-    { value: median(followed) / FRAMES },
-    { what: "a bare rectangle read of the element", value: median(plain) / FRAMES, digits: 4 },
-    2,
-  );
+  await withBenchPage(new URL("../../bench/guideFollow.page.ts", import.meta.url), async (page) => {
+    const r = (await page.evaluate(
+      ([frames, rounds]) => (window as unknown as { __follow: (f: number, r: number) => unknown }).__follow(frames!, rounds!),
+      [FRAMES, FOLLOW_ROUNDS],
+    )) as { followed: number[]; plain: number[] };
+    atMost(
+      "following a guide's control, per frame",
+      { value: median(r.followed), digits: 4 },
+      { what: "a bare getBoundingClientRect of the element", value: median(r.plain), digits: 4 },
+      2,
+    );
+  });
 
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");

@@ -10,6 +10,8 @@ const MOVES = 200;
 const DRAG_TIMES = 2;
 const SERIALIZE_TIMES = 3;
 const ROUNDS = 400;
+const SURFACE_CHARS = 2000;
+const MENTIONS = 20;
 
 async function dragRow(): Promise<void> {
   await withBenchPage(new URL("../../bench/notesDrag.page.tsx", import.meta.url), async (page) => {
@@ -30,19 +32,26 @@ async function dragRow(): Promise<void> {
 
 async function serializeRow(): Promise<void> {
   await installDom();
-  const { patientAnchorEditorHtml, serializeEditor } = await import("../renderer/notes/sticky/content.js");
+  const { escapeHtml, patientAnchorEditorHtml, serializeEditor } = await import("../renderer/notes/sticky/content.js");
   const surface = document.createElement("div");
   const words = "Check the wound & the drain <daily> before the round ";
-  let html = "";
-  for (let i = 0; i < 20; i++) html += `${words.repeat(2).slice(0, 90)}${patientAnchorEditorHtml(100 + i, `Patient ${i} Name`)}\u00a0`;
-  surface.innerHTML = html;
+  // The mentions first, then the typed text shared out between them so the surface reads exactly SURFACE_CHARS.
+  const mentions = Array.from({ length: MENTIONS }, (_, i) => `${patientAnchorEditorHtml(100 + i, `Patient ${i} Name`)}\u00a0`);
+  surface.innerHTML = mentions.join("");
+  const typed = SURFACE_CHARS - (surface.textContent?.length ?? 0);
+  const text = (k: number) => {
+    const n = Math.floor(typed / MENTIONS) + (k < typed % MENTIONS ? 1 : 0);
+    return escapeHtml(words.repeat(Math.ceil(n / words.length) + 1).slice(0, n));
+  };
+  surface.innerHTML = mentions.map((m, k) => text(k) + m).join("");
+  if (surface.textContent?.length !== SURFACE_CHARS) throw new Error(`the surface reads ${surface.textContent?.length} characters, not ${SURFACE_CHARS}`);
   const [serialize, read] = await interleaved(
     ROUNDS,
     () => serializeEditor(surface),
     () => surface.textContent,
   );
   atMost(
-    `the stored text of a ${surface.textContent?.length ?? 0}-character surface with 20 mentions, p50`,
+    `the stored text of a ${SURFACE_CHARS}-character surface with ${MENTIONS} mentions, p50`,
     { value: percentile(serialize, 0.5), digits: 4 },
     { what: "reading its textContent, p50", value: percentile(read, 0.5), digits: 4 },
     SERIALIZE_TIMES,

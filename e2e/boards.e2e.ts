@@ -5,8 +5,10 @@
 // an add made with the clinic away pending on its own board and one
 // placement after; the notes thread with its safe links, a mention, a
 // visit's tag and a voice note from the fake microphone that plays through
-// the host; reception refused a board of its own. Axe on the overview, the
-// detail, the editor, the move dialog, the thread and the capture dialog.
+// the host; reception refused a board of its own; a patient reception
+// registers placed by the clinic on the board whose stage is new patients.
+// Axe on the overview, the detail, the editor, the move dialog, the thread
+// and the capture dialog.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
@@ -250,6 +252,42 @@ describe("patient boards", () => {
     const r = await standIns.clinicRequest("POST", "/api/board/boards", { name: "Desk", color: "#22c55e" }, String(login.body.access_token));
     expect(r.status).toBe(403);
   });
+
+  it("shows a patient reception registers on the board whose stage is new patients, placed by the clinic itself", async () => {
+    const { page } = app;
+    await overview(page);
+    await page.getByRole("button", { name: "New board" }).click();
+    await dialog(page).getByLabel("Name *").fill("Newcomers");
+    await dialog(page).getByLabel("Stage of care").selectOption("new");
+    await dialog(page).getByRole("button", { name: "Save" }).click();
+    await tile(page, "Newcomers").waitFor({ timeout: 20_000 });
+    const fresh = Number(
+      db()
+        .list("boards", { perPage: 50 })
+        .rows.find((b) => b.name === "Newcomers")!.id,
+    );
+    try {
+      const login = await standIns.clinicRequest("POST", "/api/mobile/login", {
+        username: "reception",
+        password: PASSWORD,
+        platform: "desktop",
+        device_id: "desk-pc",
+      });
+      const made = await standIns.clinicRequest(
+        "POST",
+        "/api/patients",
+        { first_name: "Nadia", last_name: "Gedida", phone: "01099990077" },
+        String(login.body.access_token),
+      );
+      expect(made.body.ok).toBe(true);
+      await openBoard(page, "Newcomers");
+      await cardOf(page, "Nadia Gedida").waitFor({ timeout: 20_000 });
+      expect(placements(Number(made.body.id)).map((p) => p.board_id)).toEqual([fresh]);
+    } finally {
+      for (const p of db().list("board_patients", { perPage: 500 }).rows) if (p.board_id === fresh) db().remove("board_patients", Number(p.id));
+      db().remove("boards", fresh);
+    }
+  }, 120_000);
 
   it("passes axe on the overview, the detail, the editor, the move dialog, the thread and the capture dialog in every look", async () => {
     const { page } = app;

@@ -76,6 +76,8 @@ interface Tally {
 function takeBinding(names: { binding: string; reply: string }): void {
   const g = globalThis as unknown as Record<string, unknown>;
   const post = g[names.binding];
+  // What this load found, for the journey's message when it never wins the binding.
+  g.__fuzzFound = typeof post;
   if (typeof post !== "function") return;
   delete g[names.binding];
   const secret = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
@@ -218,18 +220,27 @@ describe("the bridge under ten thousand random calls", () => {
   let ms = 0;
 
   beforeAll(async () => {
-    app = await launchApp();
-    await app.page.addInitScript(takeBinding, { binding: BRIDGE_BINDING, reply: BRIDGE_REPLY });
-    // Two debuggers' new-document scripts run in an order neither chooses: when the
-    // bridge's ran first it holds the binding, so load the page again until ours did.
-    // Each load is about even odds; forty of them make losing every one as good as impossible.
+    // Two debuggers' new-document scripts run in an order neither chooses, and
+    // it holds for a window's life: when the bridge's runs first it keeps the
+    // binding on every load, so the window is launched again until ours is first.
     let ours = false;
-    for (let load = 0; load < 40 && !ours; load += 1) {
-      await app.page.reload();
-      await app.page.waitForLoadState("load");
-      ours = await app.page.evaluate(() => typeof (globalThis as { __fuzzCall?: unknown }).__fuzzCall === "function");
+    const found: string[] = [];
+    for (let launch = 0; launch < 12 && !ours; launch += 1) {
+      if (launch > 0) await app.stop().catch(() => undefined);
+      app = await launchApp();
+      await app.page.addInitScript(takeBinding, { binding: BRIDGE_BINDING, reply: BRIDGE_REPLY });
+      for (let load = 0; load < 3 && !ours; load += 1) {
+        await app.page.reload();
+        await app.page.waitForLoadState("load");
+        const seen = await app.page.evaluate(() => {
+          const g = globalThis as { __fuzzCall?: unknown; __fuzzFound?: unknown };
+          return { ours: typeof g.__fuzzCall === "function", found: String(g.__fuzzFound ?? "not run") };
+        });
+        ours = seen.ours;
+        found.push(seen.found);
+      }
     }
-    if (!ours) throw new Error("the bridge's script took the binding on 40 loads in a row");
+    if (!ours) throw new Error(`the bridge's script kept the binding in 12 windows (what ours found: ${[...new Set(found)].join(", ")})`);
     const started = Date.now();
     tally = await app.page.evaluate(fuzz, { seed: SEED, calls: CALLS, wave: WAVE, callable: CALLABLE, unknown: UNKNOWN });
     ms = Date.now() - started;

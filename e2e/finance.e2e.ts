@@ -189,6 +189,8 @@ describe("desk money", () => {
     await go(page, "/payments");
     await page.getByRole("button", { name: "Export Excel" }).click();
     await waitFor("the saved workbook", () => existsSync(exportPath) || null, 30_000);
+    // The file is there from its first byte: the workbook is whole once its zip directory ends it.
+    await waitFor("the whole workbook", () => readFileSync(exportPath).includes(Buffer.from([0x50, 0x4b, 0x05, 0x06])) || null, 10_000);
     const bytes = readFileSync(exportPath);
     expect(bytes.subarray(0, 2).toString("latin1")).toBe("PK");
     expect(bytes.toString("utf8")).toContain("Printer paper");

@@ -251,7 +251,7 @@ describe("the doctor's frame", () => {
     await page.locator('.sidebar-menu [data-guide-id="nav.patients"]').click();
     await waitFor("the patients", async () => (await hashPath(page)) === "/patients");
     await page.evaluate(() => {
-      window.location.hash = "#/admin/users";
+      window.location.hash = "#/nicu";
     });
     await waitFor("the refusal", async () => (await hashPath(page)) === "/");
     await page.getByRole("heading", { name: "Dashboard" }).waitFor();

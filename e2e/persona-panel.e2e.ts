@@ -3,7 +3,8 @@
 // kept on the account and back after a reload; a query's answer shows every
 // kind of block (axe in every look); a plan whose first step fails ends with
 // its summary and the retry chips; a warned prescription is added, undone,
-// and its undo is still offered after a reload.
+// and its undo is still offered after a reload; a typed quick read opens its
+// sheet and logs a call outcome; the settings cards save a voice shortcut.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -18,6 +19,7 @@ let standIns: JourneyStandIns;
 let app: RunningApp;
 let doctorId = 0;
 let visitId = 0;
+let noShowId = 0;
 
 const control = () => standIns.services.control!;
 const db = () => control().tenantDb("nile");
@@ -42,6 +44,23 @@ async function askPanel(page: Page, text: string): Promise<void> {
   await input.press("Enter");
 }
 
+/** Types the phrase in the command palette and runs its first row. */
+async function runInPalette(page: Page, phrase: string): Promise<void> {
+  await page
+    .locator("[data-frame]")
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => undefined);
+  await page.keyboard.press("Control+k");
+  const input = page.locator('.cp-panel input[role="combobox"]');
+  await input.waitFor({ timeout: 30_000 });
+  await input.fill(phrase);
+  await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Enter");
+}
+
+const sheetRow = (page: Page, name: string) => page.getByRole("dialog").locator(".r2-row", { hasText: name });
+
 async function newConversation(page: Page): Promise<void> {
   await openPanel(page);
   await panel(page).getByRole("button", { name: "New conversation" }).click();
@@ -62,6 +81,16 @@ beforeAll(async () => {
       visit_type: "New",
     }).id,
   );
+  noShowId = Number(db().insert("patients", { first_name: "Nabil", last_name: "Noshow", phone: "+201055500789" }).id);
+  db().insert("appointments", {
+    patient_id: noShowId,
+    doctor_id: doctorId,
+    date: clinicToday(),
+    appointment_date: clinicToday(),
+    start_time: "09:00",
+    status: "NoShow",
+    visit_type: "New",
+  });
   app = await launchApp({ env: standIns.appEnv("doctor") });
   await signInAs(app.page, "doctor", PASSWORD);
 }, 240_000);
@@ -184,5 +213,51 @@ describe("the persona side panel", () => {
     await mascot.hover();
     await menu.getByRole("menuitem", { name: /Chat with Navro/u }).click();
     await panel(page).waitFor({ state: "visible", timeout: 10_000 });
+  });
+
+  it("opens a typed quick read as a sheet over the screen, logs a call's outcome on its row, and has nothing serious for axe", async () => {
+    const { page } = app;
+    await go(page, "/");
+    await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
+    await runInPalette(page, "no-shows to call");
+    const sheet = page.getByRole("dialog", { name: "No-shows to call" });
+    const row = sheet.locator(".r2-row", { hasText: "Nabil Noshow" });
+    await row.waitFor({ timeout: 30_000 });
+    expect(await page.locator(".cp-panel").isVisible()).toBe(false);
+    await row.getByRole("button", { name: "WhatsApp" }).waitFor();
+    await row.getByRole("button", { name: "Log outcome" }).click();
+    await row.getByRole("button", { name: "No answer" }).click();
+    await row.getByText("Called just now · No answer").waitFor({ timeout: 30_000 });
+    expect(db().list("patient_contacts", { where: { patient_id: noShowId }, perPage: 5 }).rows).toHaveLength(1);
+    const reopen = async () => {
+      await page.locator("[data-frame]").waitFor({ timeout: 60_000 });
+      if (!(await sheetRow(page, "Nabil Noshow").isVisible())) await runInPalette(page, "no-shows to call");
+      await sheetRow(page, "Nabil Noshow").waitFor({ timeout: 30_000 });
+    };
+    await expectAccessibleInEveryLook(page, [{ name: "no-shows call list sheet", open: reopen }], { clinicUrl: standIns.services.clinicUrl });
+    await reopen();
+    await page.getByRole("dialog", { name: "No-shows to call" }).getByRole("button", { name: "Close" }).last().click();
+    await sheet.waitFor({ state: "detached" });
+  });
+
+  it("saves a voice shortcut from the personal settings tab, and shows the briefing and weekly cards", async () => {
+    const { page } = app;
+    await go(page, "/settings?tab=personal");
+    const shortcuts = page.locator('[data-guide-id="settings.shortcuts"]');
+    await shortcuts.getByRole("button", { name: "New shortcut" }).click({ timeout: 30_000 });
+    await shortcuts.getByRole("textbox", { name: "Trigger phrase" }).fill("start my day");
+    await shortcuts.getByRole("combobox", { name: "Add a step…" }).selectOption({ label: "Who is next" });
+    await shortcuts.getByRole("button", { name: "Save" }).click();
+    await shortcuts.getByText("«start my day»").waitFor({ timeout: 30_000 });
+    expect(
+      db()
+        .list("assistant_shortcuts", { perPage: 10 })
+        .rows.map((r) => r.phrase),
+    ).toContain("start my day");
+    await page.locator('[data-guide-id="settings.briefing"]').getByRole("switch", { name: "Offer to read it aloud" }).waitFor();
+    await page.locator('[data-guide-id="settings.weekly"]').getByRole("switch", { name: "Send me a weekly summary on WhatsApp" }).waitFor();
+    await expectAccessibleInEveryLook(page, [{ name: "personal settings with the assistant cards", open: () => shortcuts.waitFor() }], {
+      clinicUrl: standIns.services.clinicUrl,
+    });
   });
 });

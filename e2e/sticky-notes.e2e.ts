@@ -2,7 +2,8 @@
 // stand-ins: three new notes placed one after another on the board, a drag
 // kept across a reload, a patient mentioned by "@" and two letters that opens
 // the patient, a reminder set on the board read as plain words on the alerts
-// screen, a note made with the clinic away shown from the local copy as
+// screen, reception's reminder on a note of its own longer than an alert's
+// message, a note made with the clinic away shown from the local copy as
 // pending and kept once after, the palette's new note opening the drawer's
 // editor. Axe on the board, grid, quick notes, templates, the drawer and each
 // dialog, in every look.
@@ -137,6 +138,29 @@ describe("sticky notes", () => {
     await card.waitFor({ timeout: 30_000 });
     expect(await card.textContent()).not.toContain("note-content-link");
   }, 120_000);
+
+  it("lets reception set a reminder on a note of its own longer than an alert's message", async () => {
+    const deskId = standIns.services.control!.context.directory.findByLogin("reception")!.id;
+    const text = "Order the printer paper and the gloves before Thursday. ".repeat(12).trim();
+    const note = Number(db().insert("notes", { content: text, position_x: 12, position_y: 8, z_index: 1, owner_id: deskId }).id);
+    const desk = await launchApp({ env: standIns.appEnv("notes-desk-pc") });
+    try {
+      await signInAs(desk.page, "reception", PASSWORD);
+      await showLook(desk.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+      const { page } = desk;
+      await openView(page, /^Board$/);
+      const widget = board(page).locator(`[data-note-id="${String(note)}"]`);
+      await widget.getByRole("button", { name: "Reminder" }).click();
+      await widget.getByLabel("Date").fill("2031-05-03");
+      await widget.getByLabel("Time").fill("10:15");
+      await widget.getByRole("button", { name: "Set" }).click();
+      await widget.locator(".sn-note__when", { hasText: "2031-05-03 10:15" }).waitFor({ timeout: 20_000 });
+      const alerts = db().list("alerts", { where: { owner_id: deskId }, perPage: 50 }).rows as Row[];
+      expect(alerts.map((a) => [String(a.message).length <= 500, text.startsWith(String(a.message).slice(0, -1))])).toEqual([[true, true]]);
+    } finally {
+      await desk.stop().catch(() => undefined);
+    }
+  }, 180_000);
 
   it("shows a note made with the clinic away from the local copy as pending, and keeps it once after", async () => {
     const { page } = app;

@@ -185,10 +185,8 @@ describe("to-dos", () => {
           name: "to-do drawer and its delete confirmation",
           open: async () => {
             await go(page, "/");
-            await page
-              .getByRole("button", { name: either("To-Do", "المهام") })
-              .first()
-              .click();
+            // The top bar's own button: the dashboard below may hold a button of the same name.
+            await page.locator('[data-tool="todos"] button').first().click();
             await drawer(page).locator(".todo-row__body").first().click();
             await drawer(page)
               .getByRole("button", { name: either("Delete", "حذف") })

@@ -3,6 +3,7 @@
 // sync engine gets the uploads' replay from here. The client owns the clinic
 // address, which the clinic context writes through it. One file shows the
 // whole wiring of the page.
+import { Suspense, lazy } from "react";
 import { createIvoraApi, ipcFetch, notifyUnauthorized } from "./api/index.js";
 import {
   clearTokens,
@@ -36,6 +37,20 @@ const api = createIvoraApi({
 
 const uploads = uploadSessionOf(api);
 
+// The update notice and notifier come with the help subsystem, loaded beside the page's start.
+const Notice = lazy(async () => ({ default: (await import("./help/index.js")).UpdateNotice }));
+const Notifier = lazy(async () => ({ default: (await import("./help/index.js")).UpdateNotifier }));
+const UpdateNotice = () => (
+  <Suspense fallback={null}>
+    <Notice />
+  </Suspense>
+);
+const UpdateNotifier = () => (
+  <Suspense fallback={null}>
+    <Notifier />
+  </Suspense>
+);
+
 const root = document.getElementById("root");
 if (root) {
   startPage(root, {
@@ -43,6 +58,8 @@ if (root) {
     session: sessionBindings,
     processMediaQueue: (manual, onProgress) => processMediaQueue(uploads, onProgress, { manual }),
     Frame: SignedInApp,
+    UpdateNotice,
+    UpdateNotifier,
     // The whole page calms its motion when the user turns the persona's moods off.
     usePersonaMotion: () => useNavroPrefs().motion,
   });

@@ -56,9 +56,8 @@ await build({
   packages: "external",
   logLevel: "warning",
 });
-const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL, addDays, clinicToday, muteGuide } = await import(
-  pathToFileURL(supportFile).href
-);
+const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL, addDays, clinicToday, muteGuide, muteSpotlight } =
+  await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
 
@@ -86,6 +85,8 @@ async function signIn(page, login) {
   await page.locator("button.login-submit").click();
   // The guide's first tour and hints would cover the pictures; the guide's own rows open it.
   await muteGuide(page);
+  // So would the release spotlight; its own rows open it.
+  await muteSpotlight(page);
 }
 
 /** A header tool by its name, from the strip or from its "More tools" menu when the strip has no room. */

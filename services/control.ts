@@ -13,6 +13,7 @@ import { moveShareClock, resetShareClock } from "./clinic/routes/media.js";
 import { type ArmedScript, armIntentScript, disarmIntentScripts } from "./clinic/routes/assistantScripts.js";
 import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/routes/whatsapp.js";
 import { setInsuranceOn } from "./clinic/ops/insurance.js";
+import { SUPPORT_OUTBOX, SUPPORT_WA_META, setAnnouncements, setDownloads } from "./clinic/routes/news.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";
 
@@ -43,6 +44,14 @@ export interface ServicesControl {
   whatsAppOutbox(tenant: string): Record<string, unknown>[];
   /** Switches sending from the clinic number on or off for a clinic, as a clinic without it set up answers. */
   setClinicSending(tenant: string, on: boolean): void;
+  /** Replaces the announcements a clinic lists to its users. */
+  setAnnouncements(tenant: string, list: readonly unknown[]): void;
+  /** The support requests a clinic received, oldest first. */
+  supportOutbox(tenant: string): Record<string, unknown>[];
+  /** The support WhatsApp number a clinic gives; an empty text gives none. */
+  setSupportWhatsApp(tenant: string, number: string): void;
+  /** Replaces a clinic's downloads answer (its links and versions). */
+  setDownloads(tenant: string, info: Record<string, unknown>): void;
   context: ClinicContext;
 }
 
@@ -84,6 +93,10 @@ export function makeControl(deps: {
     setInsurance: (tenant, on) => setInsuranceOn(ctx.tenantDb(tenant), on),
     whatsAppOutbox: (tenant) => ctx.tenantDb(tenant).list(WA_OUTBOX, { perPage: 5000, desc: false }).rows,
     setClinicSending: (tenant, on) => ctx.tenantDb(tenant).setMeta(CLINIC_SENDING_META, on ? "on" : "off"),
+    setAnnouncements: (tenant, list) => setAnnouncements(ctx.tenantDb(tenant), list),
+    supportOutbox: (tenant) => ctx.tenantDb(tenant).list(SUPPORT_OUTBOX, { perPage: 5000, desc: false }).rows,
+    setSupportWhatsApp: (tenant, number) => ctx.tenantDb(tenant).setMeta(SUPPORT_WA_META, number),
+    setDownloads: (tenant, info) => setDownloads(ctx.tenantDb(tenant), info),
     context: ctx,
   };
 }

@@ -4,8 +4,11 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 
-/** Runs `use` on a blank page holding the bundle of `entry` (a `bench/*.page.tsx`); `head` goes before the bundle. */
-export async function withBenchPage<T>(entry: URL, use: (page: Page) => Promise<T>, head = ""): Promise<T> {
+/**
+ * Runs `use` on a blank page holding the bundle of `entry` (a `bench/*.page.tsx`); `head` goes before the bundle;
+ * `args` are switches of the browser beyond the default ones (the host's WebGL switch, say).
+ */
+export async function withBenchPage<T>(entry: URL, use: (page: Page) => Promise<T>, head = "", args: string[] = []): Promise<T> {
   const { build } = await import("esbuild");
   const { chromium } = await import("playwright-core");
   const out = await build({
@@ -24,7 +27,7 @@ export async function withBenchPage<T>(entry: URL, use: (page: Page) => Promise<
   const executablePath =
     process.env.VELCURA_CHROMIUM ||
     execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox"] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox", ...args] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.setContent(`<!doctype html><html lang="en" dir="ltr"><head><style>${css}</style>${head}</head><body></body></html>`);

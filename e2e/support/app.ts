@@ -69,6 +69,8 @@ export async function windowState(app: Pick<RunningApp, "browserCdp">): Promise<
 export interface LaunchOptions {
   env?: Record<string, string>;
   args?: string[];
+  /** Gives the host a fake notify-send that records each native notification (`notifications()`). */
+  notifySend?: boolean;
 }
 
 export interface RunningApp {
@@ -82,6 +84,8 @@ export interface RunningApp {
   output(): string;
   /** The file the fake system browser writes each opened link to. */
   openedLinks(): string[];
+  /** The arguments of each native notification the fake notify-send was given, oldest first (with `notifySend`). */
+  notifications(): string[];
   /** The host's exit code, or null while it runs. */
   exitCode(): number | null;
   /** Kills the host at once, as a power cut would; resolves when it is gone. A data directory given in the settings stays. */
@@ -101,6 +105,14 @@ function fakeOpener(binDir: string, record: string): void {
   }
 }
 
+/** A stand-in for notify-send that records its arguments, one notification a line, and is never clicked. */
+function fakeNotifySend(binDir: string, record: string): void {
+  mkdirSync(binDir, { recursive: true });
+  const path = join(binDir, "notify-send");
+  writeFileSync(path, `#!/bin/sh\nprintf '%s\\n' "$*" >> '${record}'\n`);
+  chmodSync(path, 0o755);
+}
+
 function runHost(env: NodeJS.ProcessEnv, args: string[]): ChildProcess {
   return spawn(process.execPath, [HOST_ENTRY, "--headless", ...args], { env, cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
 }
@@ -111,6 +123,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   const opened = join(dir, "opened-links.txt");
   const bin = join(dir, "bin");
   fakeOpener(bin, opened);
+  const notified = join(dir, "notifications.txt");
+  if (options.notifySend) fakeNotifySend(bin, notified);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PATH: `${bin}${delimiter}${process.env.PATH ?? ""}`,
@@ -166,6 +180,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       openedLinks: () => {
         try {
           return readFileSync(opened, "utf8").split("\n").filter(Boolean);
+        } catch {
+          return [];
+        }
+      },
+      notifications: () => {
+        try {
+          return readFileSync(notified, "utf8").split("\n").filter(Boolean);
         } catch {
           return [];
         }
@@ -239,8 +260,32 @@ export async function muteGuide(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Marks the release spotlight seen for the signed-in user on this device, so it never covers a journey's page. */
+export async function muteSpotlight(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const owners = new Set(
+          Object.keys(localStorage)
+            .map((k) => /@([^@]+:\d+(?:#[^@]*)?)$/u.exec(k)?.[1])
+            .filter((o): o is string => !!o),
+        );
+        for (const owner of owners) localStorage.setItem(`ivora.spotlightSeen@${owner}`, "4.32-midnight-reports");
+        return owners.size > 0;
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Signs in on the sign-in screen; a user of two clinics picks the Nile one. Resolves once the frame is up. */
-export async function signInAs(page: Page, username: string, password: string, options: { briefing?: boolean; guide?: boolean } = {}): Promise<void> {
+export async function signInAs(
+  page: Page,
+  username: string,
+  password: string,
+  options: { briefing?: boolean; guide?: boolean; spotlight?: boolean } = {},
+): Promise<void> {
   if (!options.briefing) await muteBriefing(page);
   await muteVoiceTip(page);
   await page.getByLabel("Phone number or username").fill(username);
@@ -252,4 +297,5 @@ export async function signInAs(page: Page, username: string, password: string, o
   if (await chooser.isVisible()) await page.getByRole("button", { name: /Nile/ }).click();
   await frame.waitFor();
   if (!options.guide) await muteGuide(page);
+  if (!options.spotlight) await muteSpotlight(page);
 }

@@ -27,3 +27,16 @@ export {
 } from "./audit/definitions.js";
 export type { AuditEntry } from "./audit/definitions.js";
 export { AdminDashboard } from "./dashboard/AdminDashboard.js";
+export { AdminBackup } from "./backups/AdminBackup.js";
+export { AdminMedia } from "./media/AdminMedia.js";
+export { ReceptionPairingBody, ReceptionPairingCard } from "./reception/ReceptionPairingCard.js";
+export { ReceptionPermissionsCard } from "./reception/ReceptionPermissionsCard.js";
+export { PhoneVerifyCard } from "./account/PhoneVerifyCard.js";
+export { ClinicalDataExportImportCard } from "./account/ClinicalDataExportImportCard.js";
+export { AdminUsers } from "./people/AdminUsers.js";
+export { AccountsCard } from "./people/AccountsCard.js";
+export { collisionNoticeText } from "./people/model.js";
+export { AdminClinics } from "./clinics/AdminClinics.js";
+export { AdminSettings } from "./AdminSettings.js";
+export { AdminNotifications } from "./notifications/AdminNotifications.js";
+export { BehaviorsCard } from "./practice/BehaviorsCard.js";

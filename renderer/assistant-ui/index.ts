@@ -11,8 +11,13 @@ export { Navro } from "./Navro.js";
 export { navroEmote, resolveNavroState, useNavroEmotion, type NavroState } from "./navroEmote.js";
 export { NavroPanelHost } from "./NavroPanelHost.js";
 export { assistantSpeech, plural, redactNames, smartSpeech } from "./speech/summaries.js";
+export { useSpokenAnswer } from "./speech/useSpokenAnswer.js";
+export { quickReadItem, quickReadRow } from "./r2/open.js";
 export { NavroSettingsCard } from "./settings/NavroSettingsCard.js";
 export { VoiceSettingsCard } from "./settings/VoiceSettingsCard.js";
+export { AssistantR3Card } from "./settings/AssistantR3Card.js";
+export { ShortcutEditor } from "./settings/ShortcutEditor.js";
+export { WeeklyCard } from "./settings/WeeklyCard.js";
 export {
   allowedFor,
   analyticsOf,

@@ -104,6 +104,7 @@ export type { AssistantIntent, BulkResult, Candidate, PickerRow } from "./writes
 export { draftTarget, mergeProposals, offByParts, planProtocols, protocolLink, protocolRow, todayVisitOf, visitProtocolQuery } from "./drafts/index.js";
 export type { DraftTarget, ProtocolPlan, ProtocolRow } from "./drafts/index.js";
 export {
+  BRIEF_ON_PREFIX,
   closeR3,
   dropQueued,
   headR3,
@@ -113,6 +114,7 @@ export {
   matchMine,
   misheardBody,
   offerUndo,
+  onBriefOffer,
   openR3,
   openR3Item,
   pageOnline,

@@ -45,8 +45,9 @@ export function useDeskRights(): DeskRights {
   const api = useApi();
   const locks = useReceptionLocks();
   const secretary = role === "secretary";
+  // The same key as the session's read and the permissions card, so a change there reaches these buttons at once.
   const q = useQuery({
-    queryKey: ["desk-reception-permissions"],
+    queryKey: ["reception-permissions"],
     queryFn: () => api.apiFetch(PERMISSIONS_PATH),
     staleTime: 60_000,
     retry: false,

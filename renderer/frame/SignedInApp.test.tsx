@@ -101,13 +101,20 @@ describe("routes by role", () => {
   });
 
   it.each([
-    ["doctor", "/admin/users"],
-    ["secretary", "/admin/settings"],
     ["admin", "/online-bookings"],
     ["doctor", "/no/such/screen"],
   ])("refuses %s at %s", async (role, path) => {
     app({ role, path });
     await waitFor(() => expect(where()).toBe("/"));
+  });
+
+  it.each([
+    ["doctor", "/admin/users"],
+    ["secretary", "/admin/settings"],
+  ])("leaves %s at %s to the console screen's own note", async (role, path) => {
+    app({ role, path });
+    expect(await screen.findByText("Admins only.")).toBeTruthy();
+    expect(where()).toBe(path);
   });
 
   it("leaves /audit to the screen's own rule, which refuses a doctor who is not the clinic's administrator", async () => {

@@ -32,6 +32,18 @@ const GuideHosts = lazy(async () => {
     ),
   };
 });
+// The release highlights: the deck, then the one-time spotlight above it.
+const ReleaseHosts = lazy(async () => {
+  const { ReleaseSpotlight, WhatsNewModal } = await import("../help/index.js");
+  return {
+    default: () => (
+      <>
+        <WhatsNewModal />
+        <ReleaseSpotlight />
+      </>
+    ),
+  };
+});
 const SlotCamera = (props: CameraSlotProps) => (
   <Suspense fallback={null}>
     <MediaCamera {...props} />
@@ -64,6 +76,9 @@ export function SignedInApp() {
                 <Screens />
               </DesktopFrame>
               <ShellOverlays />
+              <Suspense fallback={null}>
+                <ReleaseHosts />
+              </Suspense>
               <PrintPreviewHost />
               <Suspense fallback={null}>
                 <GuideHosts />

@@ -15,6 +15,17 @@ import { syncNow } from "./sync.js";
 import { wireInProcess } from "./testing/inProcess.js";
 import { getAccessTokenSync, resetTokenMemory, saveTokens } from "./tokens.js";
 
+/** Waits until the clinic's backup and restore jobs have settled (they run after the answer). */
+async function backupsSettled(base: string, token: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    const o = (await call(base, "/api/clinic-backups", { token })).body;
+    const active = (s: { status: string }) => s.status === "queued" || s.status === "running";
+    if (!o.restoring && !o.backups.some(active) && !o.restores.some(active)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("the backup jobs did not settle");
+}
+
 describe("sync against the stand-in clinic server", () => {
   let services: ServicesHarness;
   let store: StoreHarness;
@@ -144,10 +155,12 @@ describe("sync against the stand-in clinic server", () => {
     expect(before).toBeGreaterThan(0);
     const { access: admin } = await signIn(services, "admin", "admin-device");
     const backup = await call(services.clinicUrl, "/api/clinic-backups", { token: admin, json: {} });
+    await backupsSettled(services.clinicUrl, admin);
     await call(services.clinicUrl, "/api/patients", { token: admin, json: { first_name: "Gone after restore" } });
     expect((await syncNow(sync)).ok).toBe(true);
     expect(await store.call<number>("offline:mirrorCount", "patients")).toBe(before + 1);
-    await call(services.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: true } });
+    await call(services.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: "nile" } });
+    await backupsSettled(services.clinicUrl, admin);
 
     const result = await syncNow(sync);
     expect(result.ok).toBe(true);

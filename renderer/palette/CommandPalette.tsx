@@ -32,10 +32,10 @@ import {
   type SmartRequest,
   type UiIntent,
 } from "../assistant/index.js";
-import { AssistantPanel, Mascot, chipsFor, hintAt, screenOf } from "../assistant-ui/index.js";
+import { AssistantPanel, Mascot, chipsFor, claims as quickReadClaims, hintAt, quickReadItem, screenOf, useSpokenAnswer } from "../assistant-ui/index.js";
 import { navroHintsOn, navroMicOn, useLanguage, useNavroPrefs, getNavroPrefs } from "../prefs/index.js";
 import { useAuth, useSpecialty } from "../session/index.js";
-import { getOpenVisit, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
+import { getOpenVisit, openR2, takePendingAnswer, takePendingCommand, takePendingFill } from "../shell/index.js";
 import { Button, Icon, LayerContext, pickText, time12, useLayer, useVisibleInterval } from "../ui/index.js";
 import { findPhoneSlot, lookupOf, phoneBookingLink, startBooking as bookFor, suggestionAct } from "./actions.js";
 import { loadOpenedPatients, loadRecentSearches, normalizeLink, patientIdFromLink, rememberPatient, rememberSearch, type OpenedPatient } from "./history.js";
@@ -284,12 +284,19 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
   const engine = useMemo<PaletteEngine>(
     () => ({
       mine: matchMine,
-      claims: (q) => r3Claims(q, role || "doctor", specialtyId),
+      claims: (q) => r3Claims(q, role || "doctor", specialtyId) || quickReadClaims(q, role, !!getOpenVisit()),
       open: (q, phrase, voiced) => {
         const sc = matchMine(phrase);
         if (sc) {
           close();
           openR3({ kind: "shortcut", sc });
+          return;
+        }
+        if (!r3Claims(q, role || "doctor", specialtyId) && quickReadClaims(q, role, !!getOpenVisit())) {
+          const visit = getOpenVisit();
+          const item = quickReadItem(q, { voiced, patientId: visit?.patient_id ?? contextFromRoute(path).patient_id ?? null });
+          close();
+          if (item) openR2(item);
           return;
         }
         const id = r3IdOf(q);
@@ -681,6 +688,8 @@ export function CommandPalette({ open, onClose, openOverlay, toggleFocus, pages 
     enterWaits.current = false;
     choose(rows[0]);
   }, [debounced, live, rows, choose]);
+
+  useSpokenAnswer({ open, smart: { text: debounced, answer: smart.answer }, assistant: { text: turn.askedText, result: turn.answer } });
 
   const panelShown = (turn.busy && turn.loud) || turn.answer !== null;
   const notWhatIMeant = (): void => {

@@ -110,4 +110,6 @@ export interface SmartRowsResult {
   loading: boolean;
   /** The smart search is fetching (the chips under the empty message wait for it). */
   fetching?: boolean;
+  /** The smart search's answer, once it came (what a spoken summary reads). */
+  answer?: unknown;
 }

@@ -2,5 +2,6 @@
 // frame's appearance drawer shows as well.
 
 export { SettingsScreen } from "./SettingsScreen.js";
+export { TagsTemplatesScreen } from "./tags/index.js";
 export { AppearanceSwitch, LanguageSegment, MaxPerformanceControl, ModeSegment, ThemeGrid, ThemeScheduleControls, TimeInput } from "./appearance/controls.js";
 export { APPEARANCE_TEXTS, CHOICES } from "./appearance/texts.js";

@@ -83,9 +83,19 @@ describe("the panel table", () => {
     {
       who: "a doctor",
       c: context("doctor"),
-      built: ["PreferencesCard", "NavroSettingsCard", "VoiceSettingsCard", "NoteTemplatesCard", "NotificationsCard", "ChatNotificationsCard"],
+      built: [
+        "PhoneVerifyCard",
+        "PreferencesCard",
+        "ClinicalDataExportImportCard",
+        "NavroSettingsCard",
+        "VoiceSettingsCard",
+        "AssistantR3Card",
+        "NoteTemplatesCard",
+        "NotificationsCard",
+        "ChatNotificationsCard",
+      ],
     },
-    { who: "a secretary", c: context("secretary"), built: ["NavroSettingsCard", "NotificationsCard", "ChatNotificationsCard"] },
+    { who: "a secretary", c: context("secretary"), built: ["PhoneVerifyCard", "NavroSettingsCard", "NotificationsCard", "ChatNotificationsCard"] },
   ])("the personal tab of $who shows only the built cards its gates allow", ({ c, built }) => {
     expect(panelCards("personal", c).map((e) => e.name)).toEqual(built);
   });

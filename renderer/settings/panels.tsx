@@ -7,10 +7,13 @@ import { CalendarSlotsCard, DaysOffCardBody, VisitDurationsCard } from "../calen
 import { ChatNotificationsCard } from "../chat/index.js";
 import { NotificationsCard } from "../notifications/index.js";
 import { ClinicalRulesCard } from "../obgyn/index.js";
-import { NavroSettingsCard, VoiceSettingsCard } from "../assistant-ui/index.js";
+import { AssistantR3Card, NavroSettingsCard, VoiceSettingsCard } from "../assistant-ui/index.js";
+import { ChangeLogCard, SupportCard, UpdateSettingsCard } from "../help/index.js";
 import { NoteTemplatesCard } from "../notes/index.js";
 import { DoctorDaysCard, OnlineBookingCard } from "../online-booking/index.js";
 import { WhatsAppCard } from "../whatsapp/index.js";
+import { ClinicalDataExportImportCard, PhoneVerifyCard, ReceptionPairingCard, ReceptionPermissionsCard } from "../admin/index.js";
+import { AccountsCard, BehaviorsCard } from "../admin/index.js";
 import { ClinicLogoCard, PrintSettingsCard } from "../printing/index.js";
 import { DeleteAccountCard } from "./account/DeleteAccountCard.js";
 import { AccountCard } from "./cards/AccountCard.js";
@@ -22,9 +25,10 @@ import { ADMIN_DOORS, IMMUNIZATION_DOOR, LinkCard } from "./cards/LinkCards.js";
 import { ClinicServicesCard } from "./clinic/ClinicServicesCard.js";
 import { ClinicSettingsCard } from "./clinic/ClinicSettingsCard.js";
 import { ClinicsCard } from "./clinic/ClinicsCard.js";
+import { IngredientSafetyCard } from "./clinical/IngredientSafetyCard.js";
+import { MeasurementTypesCard } from "./clinical/MeasurementTypesCard.js";
 import { OfflineCacheCard } from "./offlineCache/OfflineCacheCard.js";
 import { PreferencesCard } from "./preferences/PreferencesCard.js";
-import { SupportCard } from "./support/SupportCard.js";
 import type { SettingsTab } from "./tabs.js";
 
 export type Gate = "everyone" | "isDoctor" | "isAdmin" | "isAdmin+clinical_core" | `sub:${AccountsSubTab}`;
@@ -53,12 +57,12 @@ const doctorOrAdmin = (role: string | null | undefined) => role === "doctor" || 
 export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
   language: [card("LanguageCard", "everyone", (c) => <LanguageCard ar={c.ar} />)],
   personal: [
-    card("PhoneVerifyCard", "everyone"),
+    card("PhoneVerifyCard", "everyone", (c) => <PhoneVerifyCard ar={c.ar} />),
     card("PreferencesCard", "isDoctor", () => <PreferencesCard />),
-    card("ClinicalDataExportImportCard", "isDoctor"),
+    card("ClinicalDataExportImportCard", "isDoctor", (c) => <ClinicalDataExportImportCard ar={c.ar} />),
     card("NavroSettingsCard", "everyone", () => <NavroSettingsCard />),
     card("VoiceSettingsCard", "isDoctor", (c) => <VoiceSettingsCard doctor={c.role === "doctor"} />),
-    card("AssistantR3Card", "isDoctor"),
+    card("AssistantR3Card", "isDoctor", (c) => <AssistantR3Card ar={c.ar} />),
     card("NoteTemplatesCard", "isDoctor", (c) => <NoteTemplatesCard ar={c.ar} />),
     card("NotificationsCard", "everyone", (c) => <NotificationsCard ar={c.ar} />),
     card("ChatNotificationsCard", "everyone", () => <ChatNotificationsCard />),
@@ -82,18 +86,25 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("ClinicSettingsCard", "isAdmin", (c) => <ClinicSettingsCard ar={c.ar} />),
     card("ClinicInfoCard", "everyone", (c) => <ClinicInfoCard ar={c.ar} isDoctor={c.isDoctor} isAdmin={c.isAdmin} />),
   ],
-  clinical: [card("MeasurementTypesCard", "isAdmin+clinical_core"), card("IngredientSafetyCard", "isDoctor")],
+  clinical: [
+    card("MeasurementTypesCard", "isAdmin+clinical_core", (c) => <MeasurementTypesCard ar={c.ar} />),
+    card("IngredientSafetyCard", "isDoctor", (c) => <IngredientSafetyCard ar={c.ar} />),
+  ],
   "clinical-rules": [card("ClinicalRulesCard", "everyone", () => <ClinicalRulesCard />)],
   "immunization-templates": [card("ImmunizationTemplatesLinkCard", "everyone", (c) => <LinkCard door={IMMUNIZATION_DOOR} ar={c.ar} />)],
-  accounts: [card("AccountsCard", "sub:users"), card("ReceptionPairingCard", "sub:pairing"), card("BehaviorsCard", "sub:behaviors")],
-  permissions: [card("ReceptionPermissionsCard", "everyone")],
+  accounts: [
+    card("AccountsCard", "sub:users", (c) => <AccountsCard ar={c.ar} />),
+    card("ReceptionPairingCard", "sub:pairing", (c) => <ReceptionPairingCard ar={c.ar} />),
+    card("BehaviorsCard", "sub:behaviors", (c) => <BehaviorsCard ar={c.ar} />),
+  ],
+  permissions: [card("ReceptionPermissionsCard", "everyone", (c) => <ReceptionPermissionsCard ar={c.ar} />)],
   branches: [card("ClinicsCard", "everyone", (c) => <ClinicsCard ar={c.ar} />)],
   offline: [card("OfflineCacheCard", "everyone", () => <OfflineCacheCard />)],
   audit: ADMIN_DOORS.map((door) => card(`${door.route} link card`, "everyone", (c) => <LinkCard door={door} ar={c.ar} />)),
   support: [card("SupportCard", "everyone", (c) => <SupportCard ar={c.ar} />)],
   about: [
-    card("UpdateSettingsCard", "everyone"),
-    card("ChangeLogCard", "everyone"),
+    card("UpdateSettingsCard", "everyone", (c) => <UpdateSettingsCard ar={c.ar} />),
+    card("ChangeLogCard", "everyone", (c) => <ChangeLogCard ar={c.ar} />),
     card("AccountCard", "everyone", (c) => <AccountCard ar={c.ar} />),
     card("DeleteAccountCard", "everyone", (c) => <DeleteAccountCard ar={c.ar} />),
   ],

@@ -8,6 +8,7 @@ export { Icon, IconBadge, IconTitle, Spinner } from "./icons/Icon.js";
 export type { BadgeTone, IconName } from "./icons/Icon.js";
 
 export * from "./controls/index.js";
+export * from "./tags/index.js";
 
 export { EmptyState, ErrorState, LoadingFill, OfflineState, QueryState } from "./states/states.js";
 

@@ -1,5 +1,6 @@
 // The persona side panel: its greeting, a query's answer drawn as blocks
-// (number, chart, table, chips), and a plan's closing summary with retries.
+// (number, chart, table, chips), and a plan's closing summary with retries;
+// the settings cards, and a quick read's call list over the dashboard.
 /* global document */
 
 async function openPanel(page) {
@@ -86,6 +87,50 @@ export function states(h) {
         const card = page.locator(".nv-card-title").first();
         await card.waitFor({ timeout: 20_000 });
         await card.scrollIntoViewIfNeeded();
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-shortcuts",
+      title: "Voice shortcuts, briefing and weekly report cards, a shortcut being written",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        await h.goTo(page, "/settings?tab=personal");
+        await page.evaluate(() => document.querySelector("#vlPanel .np-head-btn:last-of-type")?.click());
+        const cards = page.locator('[data-guide-id="settings.shortcuts"]');
+        await cards.waitFor({ timeout: 20_000 });
+        await cards.locator('[data-guide-id="settings.shortcuts.add"] button').click();
+        await cards.getByRole("textbox").first().fill("morning routine");
+        await cards.getByRole("combobox").selectOption({ index: 1 });
+        await cards.scrollIntoViewIfNeeded();
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-sheet",
+      title: "Quick read: a call list sheet from the palette",
+      who: ["doctor", "reception"],
+      show: async ({ page }) => {
+        await h.goTo(page, "/");
+        await page.evaluate(() => document.querySelector("#vlPanel .np-head-btn:last-of-type")?.click());
+        await page
+          .locator("[data-frame]")
+          .click({ position: { x: 5, y: 5 } })
+          .catch(() => undefined);
+        await page.keyboard.press("Control+k");
+        const input = page.locator('.cp-panel input[role="combobox"]');
+        await input.waitFor({ timeout: 20_000 });
+        await input.fill("unpaid balances today");
+        await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(400);
+        await page.keyboard.press("Enter");
+        await page.locator(".r2-body").waitFor({ timeout: 20_000 });
+        await page
+          .locator(".r2-loading")
+          .waitFor({ state: "detached", timeout: 20_000 })
+          .catch(() => undefined);
         await h.settle(page);
         return true;
       },

@@ -95,6 +95,9 @@ describe("the clinic's settings record, services and branches", () => {
   });
 
   describe("branches", () => {
+    // Branches are created and removed only where the practice manages them itself.
+    beforeAll(() => h.control!.context.directory.updateTenant("nile", { specialty: "pediatrics" }));
+    afterAll(() => h.control!.context.directory.updateTenant("nile", { specialty: "ophthalmology" }));
     const create = (json: unknown) => call(h.clinicUrl, "/api/clinics", { method: "POST", token: tokens.admin!, json });
     const branch = (id: number) => h.control!.tenantDb("nile").get("clinics", id);
 

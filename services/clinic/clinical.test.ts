@@ -90,6 +90,45 @@ describe("the clinical record on the clinic stand-in", () => {
   });
 
   describe("measurement types", () => {
+    let modulesBefore = "[]";
+    beforeAll(() => {
+      const directory = h.control!.context.directory;
+      modulesBefore = directory.tenant("nile")!.modules;
+      directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modulesBefore) as string[]), "clinical_core"]) });
+    });
+    afterAll(() => h.control!.context.directory.updateTenant("nile", { modules: modulesBefore }));
+
+    it("refuses changes in a clinic that keeps no clinical records", async () => {
+      const body = { code: "GATE1", label_en: "Gate", label_ar: "بوابة" };
+      const directory = h.control!.context.directory;
+      const withModule = directory.tenant("nile")!.modules;
+      directory.updateTenant("nile", { modules: modulesBefore });
+      const refused = await Promise.all([
+        send("POST", "/api/clinical/observation-definitions", body, admin),
+        send("PATCH", "/api/clinical/observation-definitions/PULSE", { unit: "x" }),
+      ]);
+      directory.updateTenant("nile", { modules: withModule });
+      expect(refused.map((r) => [r.status, r.body.error.code])).toEqual([
+        [403, "forbidden"],
+        [403, "forbidden"],
+      ]);
+    });
+
+    it("takes the ends of the range as typed text, and a cleared end as none", async () => {
+      const created = await send(
+        "POST",
+        "/api/clinical/observation-definitions",
+        { code: "TYPED1", label_en: "T", label_ar: "ت", normal_low: "1", normal_high: "5.6" },
+        admin,
+      );
+      expect(created.body.data.definition).toMatchObject({ normal_low: 1, normal_high: 5.6 });
+      const cleared = await send("PATCH", "/api/clinical/observation-definitions/TYPED1", { normal_low: null, active: false }, admin);
+      expect(cleared.body.data.definition).toMatchObject({ normal_low: null, normal_high: 5.6, active: false });
+      // Retired, the code stays taken.
+      const again = await send("POST", "/api/clinical/observation-definitions", { code: "TYPED1", label_en: "T", label_ar: "ت" }, admin);
+      expect([again.status, again.body.error.code, again.body.message_ar]).toEqual([409, "code_taken", "هذا الكود مستخدم بالفعل."]);
+    });
+
     it.each([
       ["a lower-case code", { code: "waist", label_en: "Waist", label_ar: "الوسط" }, 422, "invalid_code"],
       ["a code of 41 characters", { code: "A".repeat(41), label_en: "W", label_ar: "و" }, 422, "invalid_code"],
@@ -97,30 +136,35 @@ describe("the clinical record on the clinic stand-in", () => {
       ["no Arabic name", { code: "WAIST", label_en: "Waist", label_ar: "" }, 422, "label_required"],
       ["a range upside down", { code: "WAIST", label_en: "Waist", label_ar: "الوسط", normal_low: 100, normal_high: 60 }, 422, "range_inverted"],
     ])("refuses %s", async (_, body, status, code) => {
-      const r = await send("POST", "/api/clinical/observation-definitions", body);
+      const r = await send("POST", "/api/clinical/observation-definitions", body, admin);
       expect([r.status, r.body.error.code]).toEqual([status, code]);
     });
 
     it("creates a type for one specialty, offers it only there, and checks a change against what it becomes", async () => {
-      const created = await send("POST", "/api/clinical/observation-definitions", {
-        code: "WAIST",
-        value_type: "number",
-        category: "anthropometry",
-        label_en: "Waist",
-        label_ar: "الوسط",
-        unit: "cm",
-        normal_low: 60,
-        specialties: "orthopedics",
-      });
+      const created = await send(
+        "POST",
+        "/api/clinical/observation-definitions",
+        {
+          code: "WAIST",
+          value_type: "number",
+          category: "anthropometry",
+          label_en: "Waist",
+          label_ar: "الوسط",
+          unit: "cm",
+          normal_low: 60,
+          specialties: "orthopedics",
+        },
+        admin,
+      );
       expect([created.status, created.body.data.code]).toEqual([201, "WAIST"]);
       const offered = async (all: boolean) =>
         ((await get(`/api/clinical/observation-definitions${all ? "?all=1" : ""}`)).body.data.definitions as { code: string }[]).map((d) => d.code);
       // The demo clinic is not an orthopedic one.
       expect(await offered(false)).not.toContain("WAIST");
       expect(await offered(true)).toContain("WAIST");
-      const inverted = await send("PATCH", "/api/clinical/observation-definitions/WAIST", { normal_high: 50 });
+      const inverted = await send("PATCH", "/api/clinical/observation-definitions/WAIST", { normal_high: 50 }, admin);
       expect([inverted.status, inverted.body.error.code]).toEqual([422, "range_inverted"]);
-      const edited = await send("PATCH", "/api/clinical/observation-definitions/WAIST", { normal_high: 94, specialties: "" });
+      const edited = await send("PATCH", "/api/clinical/observation-definitions/WAIST", { normal_high: 94, specialties: "" }, admin);
       expect(edited.body.data.definition).toMatchObject({ normal_low: 60, normal_high: 94 });
       expect(await offered(false)).toContain("WAIST");
     });

@@ -216,7 +216,9 @@ describe("rights of administration, audit and online bookings", () => {
     refusal({ role, isClinicAdmin, method: "GET", route: path, permissions: () => ({ grants: {}, allowed: {} }) as never }) === null;
 
   it.each([
-    ["/api/admin/users", { admin: true, clinicAdminDoctor: false, doctor: false, secretary: false }],
+    ["/api/admin/tenants", { admin: true, clinicAdminDoctor: false, doctor: false, secretary: false }],
+    // The clinic's logins card lists them for its administering doctor too.
+    ["/api/admin/users", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/admin/dashboard", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/audit-logs", { admin: true, clinicAdminDoctor: true, doctor: false, secretary: false }],
     ["/api/online-booking/pending", { admin: false, clinicAdminDoctor: true, doctor: true, secretary: true }],
@@ -238,8 +240,8 @@ describe("rights of administration, audit and online bookings", () => {
     try {
       const doctor = await signIn(h, "doctor");
       expect(doctor.body.user.is_clinic_admin).toBe(true);
-      expect((await call(h.clinicUrl, "/api/admin/users", { token: doctor.access })).status).toBe(403);
-      expect((await call(h.clinicUrl, "/api/admin/users", { token: (await signIn(h, "admin")).access })).status).toBe(200);
+      expect((await call(h.clinicUrl, "/api/admin/tenants", { token: doctor.access })).status).toBe(403);
+      expect((await call(h.clinicUrl, "/api/admin/tenants", { token: (await signIn(h, "admin")).access })).status).toBe(200);
     } finally {
       await h.cleanup();
     }

@@ -105,6 +105,8 @@ describe("generic routes over the operation table", () => {
     });
 
     it("answers the other forms of the clinics and news operations as the rows themselves", async () => {
+      // Branches are created only where the practice manages them itself.
+      h.control!.context.directory.updateTenant("nile", { specialty: "pediatrics" });
       const open = (await call(h.clinicUrl, "/api/clinics", { token, json: { code: "nile-branch", name: "Nile branch", is_active: true } })).body.id;
       const closed = (await call(h.clinicUrl, "/api/clinics", { token, json: { code: "delta-branch", name: "Delta branch", is_active: true } })).body.id;
       const put = await call(h.clinicUrl, `/api/clinics/${closed}`, { method: "PUT", token, json: { is_active: false } });
@@ -114,6 +116,7 @@ describe("generic routes over the operation table", () => {
       expect(await names("/api/clinics")).toEqual(["Nile"]);
       expect(await names("/api/clinics?all=1")).toEqual(["Delta branch", "Nile"]);
       expect(await names("/api/clinics/all")).toEqual(["Delta branch", "Nile"]);
+      h.control!.context.directory.updateTenant("nile", { specialty: "ophthalmology" });
       const news = await call(h.clinicUrl, "/api/specialty-news", { token });
       expect(news.status).toBe(200);
       expect(news.body.articles.length).toBeGreaterThan(0);

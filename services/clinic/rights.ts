@@ -51,10 +51,57 @@ export function writePermissions(db: TenantDb, p: ReceptionPermissions): void {
   db.setMeta(PERMISSIONS_KEY, JSON.stringify(p));
 }
 
-export function permissionsAnswer(p: ReceptionPermissions): Record<string, unknown> {
+/** What the card says under each row: a description, a warning and what locking or granting changes. */
+interface RowTexts {
+  desc: [string, string];
+  risk?: [string, string];
+  lock?: [string, string];
+}
+const GRANT_TEXTS: Partial<Record<GrantKey, RowTexts>> = {
+  refund: {
+    desc: ["Reception may refund a payment.", "السكرتارية تقدر ترد مبلغ مدفوع."],
+    risk: ["Money leaves the drawer without you.", "فلوس هتخرج من الخزنة من غيرك."],
+  },
+  day_close: { desc: ["Reception may close the financial day.", "السكرتارية تقدر تقفل اليوم المالي."] },
+  financial_reports: {
+    desc: ["Reception may open the financial reports.", "السكرتارية تقدر تفتح التقارير المالية."],
+    risk: ["She sees the clinic's income.", "هتشوف دخل العيادة."],
+  },
+  patient_delete: {
+    desc: ["Reception may delete a patient.", "السكرتارية تقدر تمسح مريض."],
+    risk: ["A deleted patient's record is gone for everyone.", "ملف المريض الممسوح بيختفي عند الكل."],
+  },
+};
+const LOCK_TEXTS: Partial<Record<LockKey, RowTexts>> = {
+  export: {
+    desc: ["Export the patient list to a file.", "تصدير قائمة المرضى لملف."],
+    lock: ["Locked: the export button is hidden at the desk.", "لو اتقفل: زر التصدير بيختفي عند الاستقبال."],
+  },
+  payment_edit: {
+    desc: ["Edit or void a payment row.", "تعديل أو إلغاء دفعة."],
+    risk: ["A changed payment changes the day's totals.", "تعديل الدفعة بيغير حساب اليوم."],
+  },
+};
+/** The word a grant being opened must carry. */
+export const GRANT_CONFIRM = "AGREE";
+
+const rowTexts = (title: [string, string], t: RowTexts | undefined) => ({
+  title_en: title[0],
+  title_ar: title[1],
+  desc_en: t?.desc[0] ?? "",
+  desc_ar: t?.desc[1] ?? "",
+  risk_en: t?.risk?.[0] ?? "",
+  risk_ar: t?.risk?.[1] ?? "",
+  lock_en: t?.lock?.[0] ?? "",
+  lock_ar: t?.lock?.[1] ?? "",
+});
+
+export function permissionsAnswer(p: ReceptionPermissions, canEdit = false): Record<string, unknown> {
   return {
     ok: true,
-    grants: GRANT_KEYS.map((key) => ({ key, granted: p.grants[key], title: GRANT_TITLES[key][0], title_ar: GRANT_TITLES[key][1] })),
-    items: LOCK_KEYS.map((key) => ({ key, allowed: p.allowed[key], title: LOCK_TITLES[key][0], title_ar: LOCK_TITLES[key][1] })),
+    grants: GRANT_KEYS.map((key) => ({ key, granted: p.grants[key], ...rowTexts(GRANT_TITLES[key], GRANT_TEXTS[key]) })),
+    items: LOCK_KEYS.map((key) => ({ key, allowed: p.allowed[key], ...rowTexts(LOCK_TITLES[key], LOCK_TEXTS[key]) })),
+    can_edit: canEdit,
+    grant_confirm: GRANT_CONFIRM,
   };
 }

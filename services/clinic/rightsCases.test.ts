@@ -245,7 +245,7 @@ describe("records of one user's", () => {
   ])("refuses reception that %s, changing nothing", async (_name, method, path) => {
     const before = ["notifications", "todos", "todo_lists", "board_notes", "alerts"].map((t) => nile().list(t, { perPage: 5000 }).rows);
     // A write that takes no body is sent none, so the refusal it meets is the owner's, not the schema's.
-    const bodiless = method === "DELETE" || /\/(read|pin|done)$/.test(path());
+    const bodiless = method === "DELETE" || /\/(read|pin|done|toggle-status)$/.test(path());
     const body = bodiless ? undefined : path().startsWith("/api/alerts") ? { patient_id: 3, message: "x" } : { title: "Mine now" };
     const r = await send("desk", method, path(), body);
     expect(refusedLikeTheGuard(r)).toBe(true);

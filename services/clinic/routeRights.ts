@@ -104,9 +104,19 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("PUT", "/api/admin/settings", "clinicAdmin"),
   ...under("admin", "/api/admin"),
   ...under("clinicAdmin", ...API("audit audit-log audit-logs clinic-backups")),
+  // A backup's download link: its single-use token is the only key, as the browser that opens it holds no session.
+  rule("GET", "/backups/download/:token", "public"),
   // The console's overview reads the trail, so it follows the audit log's rule.
   rule("GET", "/api/admin/dashboard", "clinicAdmin"),
-  rule("POST", "/api/notifications/system", "clinicAdmin"),
+  // System notifications are the admin role's alone.
+  rule("POST", "/api/notifications/system", "admin"),
+  // The clinic's logins: a clinic-admin doctor keeps them too; the route refuses any change to an administrator.
+  rule("GET", "/api/admin/users", "clinicAdmin"),
+  rule("POST", "/api/admin/users", "clinicAdmin"),
+  rule("PUT", "/api/admin/users/:id", "clinicAdmin"),
+  rule("DELETE", "/api/admin/users/:id", "clinicAdmin"),
+  // Every doctor reads the clinic's sharing behaviours; its administrators set them.
+  rule("POST", "/api/clinic/behaviors", "clinicAdmin"),
   // Delivery receipts of the caller's own notifications.
   rule("POST", "/api/push/ack", "signedIn"),
   rule("POST", "/api/clinics", "clinicAdmin"),
@@ -172,6 +182,9 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/setup/ack", "notReception"),
   // How prescriptions print and the clinic's logos are the doctor's and administrators'.
   rule("*", "/api/settings/printing", "notReception"),
+  // The clinic's pregnancy and breastfeeding overrides are its doctors' and administrators'.
+  rule("*", "/api/settings/ingredient-safety", "notReception"),
+  rule("*", "/api/settings/ingredient-safety/:id", "notReception"),
   rule("POST", "/api/settings/clinic-logo", "notReception"),
   rule("POST", "/api/settings/clinic-logo/reset", "notReception"),
   rule("GET", "/print/test/prescription", "notReception"),
@@ -196,12 +209,14 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   // Recording and deleting voice notes are the doctor's; the desk may listen.
   rule("POST", "/api/audio-notes", "doctorRecord"),
   rule("DELETE", "/api/audio-notes/:id", "doctorRecord"),
-  // Patient alerts are written by the doctor and administrators; the desk reads them.
-  rule("POST", "/api/alerts", "doctorRecord"),
-  rule("PUT", "/api/alerts/:alertId", "doctorRecord"),
-  rule("DELETE", "/api/alerts/:alertId", "doctorRecord"),
+  // Patient alerts are written by the doctor and administrators; the desk reads them, and writes
+  // only the reminders of its own sticky notes. The alert writes check that, live and queued
+  // alike (a switch replays as an alert update, so it is checked there too).
+  rule("POST", "/api/alerts", "signedIn"),
+  rule("PUT", "/api/alerts/:alertId", "signedIn"),
+  rule("DELETE", "/api/alerts/:alertId", "signedIn"),
   rule("POST", "/api/alerts/dismiss", "doctorRecord"),
-  rule("POST", "/api/alerts/:alertId/toggle-status", "doctorRecord"),
+  rule("POST", "/api/alerts/:alertId/toggle-status", "signedIn"),
   // The clinic's verified phone is its administrator's, as its name and address are.
   rule("POST", "/api/clinic/phone/start", "clinicAdmin"),
   rule("POST", "/api/clinic/phone/verify", "clinicAdmin"),
@@ -212,6 +227,10 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/patient-tags", "doctorRecord"),
   rule("PUT", "/api/patient-tags/:id", "doctorRecord"),
   rule("DELETE", "/api/patient-tags/:id", "doctorRecord"),
+  // How much each tag is used, and who is under one: the doctors' and administrators'.
+  rule("GET", "/api/tags/analytics", "doctorRecord"),
+  rule("GET", "/api/patient-tags/:id/usage-events", "doctorRecord"),
+  rule("GET", "/api/appointment-tags/:id/usage-events", "doctorRecord"),
   // What the doctor prescribes most, and the WhatsApp texts the doctor keeps.
   rule("GET", "/api/getMostUsedDrugs", "doctorRecord"),
   rule("POST", "/api/whatsapp/templates/:id", "doctorRecord"),
@@ -302,6 +321,10 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("GET", "/api/mobile/help-index", "signedIn"),
   rule("GET", "/api/mobile/help-topics/:id", "signedIn"),
   rule("GET", "/help-media/:name", "public"),
+  // Announcements, the support desk and the downloads are every user's.
+  rule("GET", "/api/mobile/announcements", "signedIn"),
+  rule("GET", "/api/plan/details", "signedIn"),
+  rule("GET", "/api/downloads", "signedIn"),
   // The follow-ups call list, as the follow-ups themselves are.
   rule("GET", "/api/insights/call-lists/overdue_followups", "signedIn"),
   // The other call lists are the desk's too; cohorts and practice statistics are clinical.
@@ -316,6 +339,12 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("DELETE", "/api/notes/:id", "signedIn"),
   rule("DELETE", "/api/notes/delete-all", "signedIn"),
   ...under("signedIn", "/api/quick-notes"),
+
+  // The reception device's code is the clinic owner's; the route checks the user's own role.
+  rule("POST", "/api/reception/pairing", "clinicAdmin"),
+  // The clinic's clinical content is the doctors' and administrators'; the whole clinic's, its admin's (the route decides).
+  rule("GET", "/api/clinical-data/export", "notReception"),
+  rule("POST", "/api/clinical-data/import", "notReception"),
 
   // The generic layer's writes, each with the rule its own row names.
   ...genericWriteRules().map((r) => rule(r.method as Method, r.route, r.access)),

@@ -1,6 +1,17 @@
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
+/** Waits until the clinic's backup and restore jobs have settled (they run after the answer). */
+async function backupsSettled(base: string, token: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    const o = (await call(base, "/api/clinic-backups", { token })).body;
+    const active = (s: { status: string }) => s.status === "queued" || s.status === "running";
+    if (!o.restoring && !o.backups.some(active) && !o.restores.some(active)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("the backup jobs did not settle");
+}
+
 describe("sync apply and the changes feed", () => {
   let h: Harness;
   let doctor: string;
@@ -150,9 +161,11 @@ describe("sync apply and the changes feed", () => {
     const admin = (await signIn(h, "admin")).access;
     const before = (await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=1", { token: admin })).body.data_epoch;
     const backup = await call(h.clinicUrl, "/api/clinic-backups", { token: admin, json: {} });
+    await backupsSettled(h.clinicUrl, admin);
     await call(h.clinicUrl, "/api/patients", { token: admin, json: { first_name: "After backup" } });
-    const restored = await call(h.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: true } });
+    const restored = await call(h.clinicUrl, `/api/clinic-backups/${backup.body.backup.id}/restore`, { token: admin, json: { confirm: "nile" } });
     expect(restored.body.ok).toBe(true);
+    await backupsSettled(h.clinicUrl, admin);
     const after = await call(h.clinicUrl, "/api/sync/changes?cursor=0&limit=1", { token: admin });
     expect(after.body.data_epoch).not.toBe(before);
     const search = await call(h.clinicUrl, "/api/patients/search?q=After%20backup", { token: admin });

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { setVoicePrefs } from "../../prefs/index.js";
 import { closeR2, openR2 } from "../../shell/index.js";
-import { AssistantR2Host } from "./AssistantR2Host.js";
+import { speak } from "../../voice/index.js";
+import { AssistantR2Host, sayIt } from "./AssistantR2Host.js";
+
+vi.mock("../../voice/index.js", async (original) => ({ ...(await original<object>()), speak: vi.fn(() => true) }));
 
 type Call = { path: string; options?: { method?: string; body?: unknown; idempotencyKey?: string } };
 
@@ -80,5 +84,36 @@ describe("the quick-read sheets", () => {
     expect(screen.queryByRole("button", { name: "Confirm" })).toBeNull();
     expect(screen.getByRole("button", { name: "Open the full dialog" })).toBeTruthy();
     await waitFor(() => expect(calls.some((c) => c.options?.method === "POST")).toBe(false));
+  });
+});
+
+describe("the sheet's spoken line", () => {
+  beforeEach(() => {
+    vi.mocked(speak).mockClear();
+    setVoicePrefs({ spokenReplies: true });
+  });
+
+  it.each([
+    ["a voiced line with spoken replies on", "Two to call.", true, true, ["Two to call."]],
+    ["a typed request", "Two to call.", false, true, []],
+    ["spoken replies off", "Two to call.", true, false, []],
+    ["an empty line", "  ", true, true, []],
+  ])("sayIt speaks only %s", (_name, text, voiced, on, said) => {
+    setVoicePrefs({ spokenReplies: on });
+    sayIt(text, voiced);
+    expect(vi.mocked(speak).mock.calls.map((c) => c[0])).toEqual(said);
+  });
+
+  it("reads a spoken call list aloud once: the server's line, else the count", async () => {
+    const rows = [{ patient_id: 4, name: "Mona Adel", phone: "0100" }];
+    const { api } = server((c) => (c.path.includes("unpaid") ? { ok: true, rows, speakText: "One patient owes today." } : { ok: true, rows }));
+    renderSignedIn(<AssistantR2Host />, { api });
+    act(() => openR2({ kind: "read", id: "unpaid_today", entities: {}, voiced: true, patientId: null, patientName: null }));
+    await screen.findByText("1 patients");
+    act(() => openR2({ kind: "read", id: "outstanding_balances", entities: {}, voiced: true, patientId: null, patientName: null }));
+    await waitFor(() => expect(vi.mocked(speak).mock.calls.map((c) => c[0])).toEqual(["One patient owes today.", "1 patients to call."]));
+    act(() => openR2({ kind: "read", id: "overdue_followups", entities: {}, voiced: false, patientId: null, patientName: null }));
+    await screen.findByText("1 patients");
+    expect(vi.mocked(speak)).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,11 +6,13 @@ import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNo
 import { useNavigate } from "react-router";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { useApi } from "../../api/index.js";
-import { useLanguage } from "../../prefs/index.js";
+import { getVoicePrefs, useLanguage } from "../../prefs/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard, useLogContact, useRecentContacts } from "../../profile/index.js";
 import { useAuth } from "../../session/index.js";
 import { closeR2, headR2, openR2, requestOverlay, setPendingCommand, subscribeR2, type R2Item } from "../../shell/index.js";
 import { Button, Spinner, pickText } from "../../ui/index.js";
+import { speak } from "../../voice/index.js";
+import { useOptionalWhatsApp } from "../../whatsapp/index.js";
 import { ArrivalSheet } from "./ArrivalSheet.js";
 import { Sheet } from "./Sheet.js";
 import {
@@ -52,6 +54,23 @@ const today = (): string => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 };
 
+/** Speaks a sheet's line when its request was spoken and spoken replies are on; `speak` keeps its own rules. */
+export function sayIt(text: string | null | undefined, voiced: boolean): boolean {
+  const said = (text ?? "").trim();
+  if (!voiced || said === "" || !getVoicePrefs().spokenReplies) return false;
+  return speak(said);
+}
+
+/** Speaks once, on the sheet's first showing with its line. */
+function useSayOnce(text: string | null, voiced: boolean): void {
+  const [said, setSaid] = useState(false);
+  useEffect(() => {
+    if (said || text === null) return;
+    setSaid(true);
+    sayIt(text, voiced);
+  }, [said, text, voiced]);
+}
+
 function useGo() {
   const navigate = useNavigate();
   return (route: string) => {
@@ -84,6 +103,7 @@ function CareSheet({ item, ar }: { item: Extract<R2Item, { kind: "read" }>; ar: 
 
 function CallList({ rows, ar }: { rows: R2Row[]; ar: boolean }) {
   const go = useGo();
+  const whatsapp = useOptionalWhatsApp();
   const log = useLogContact();
   const recent = useRecentContacts(rows.map((r) => r.patient_id ?? 0));
   const [logged, setLogged] = useState<Record<number, ContactLine>>({});
@@ -126,6 +146,23 @@ function CallList({ rows, ar }: { rows: R2Row[]; ar: boolean }) {
                   <a className="vl-btn vl-btn--secondary vl-btn--small" href={`tel:${row.phone.replace(/[^\d+]/gu, "")}`} onClick={() => setChoosing(i)}>
                     {pickText(RT.call, ar)}
                   </a>
+                ) : null}
+                {row.patient_id && whatsapp ? (
+                  <Button
+                    size="sm"
+                    variant="secondary"
+                    onClick={() => {
+                      closeR2();
+                      whatsapp.manual({
+                        patientId: row.patient_id!,
+                        patientName: row.name,
+                        appointmentId: typeof row.appointment_id === "number" ? row.appointment_id : Number(row.appointment_id) || null,
+                        phone: row.phone,
+                      });
+                    }}
+                  >
+                    {pickText(RT.whatsapp, ar)}
+                  </Button>
                 ) : null}
                 <Button size="sm" aria-expanded={choosing === i} onClick={() => setChoosing(choosing === i ? null : i)}>
                   {pickText(RT.logOutcome, ar)}
@@ -226,6 +263,7 @@ function FetchedRead({ item, ar }: { item: Extract<R2Item, { kind: "read" }>; ar
   const path = requestFor(item.id, entities, { today: today(), lang: ar ? "ar" : "en" });
   const read = useQuery({ queryKey: ["assistant-r2", path], queryFn: () => api.apiFetch(path!), enabled: path !== null, staleTime: 0, gcTime: 0 });
   let title = r2Title(item.id, entities, ar);
+  let line: string | null = null;
   let body: ReactNode;
   let footer: ReactNode = null;
   if (path === null || read.isError) {
@@ -240,6 +278,7 @@ function FetchedRead({ item, ar }: { item: Extract<R2Item, { kind: "read" }>; ar
   } else if (kind === "analytics") {
     const answer = analyticsOf(read.data, serverMetric(entities.metric, entities.group_by), ar);
     title = answer.title || title;
+    line = answer.speak;
     body = <Analytics answer={answer} ar={ar} />;
     if (answer.report)
       footer = (
@@ -258,9 +297,20 @@ function FetchedRead({ item, ar }: { item: Extract<R2Item, { kind: "read" }>; ar
       );
   } else {
     const rows = rowsOf(item.id, read.data, ar);
-    title = speakOf(read.data).title ?? title;
+    const spoken = speakOf(read.data);
+    title = spoken.title ?? title;
+    line =
+      spoken.speak ??
+      (kind === "call_list"
+        ? ar
+          ? `عدد المرضى للاتصال: ${rows.length}`
+          : `${rows.length} patients to call.`
+        : ar
+          ? `عدد المرضى: ${rows.length}`
+          : `${rows.length} patients.`);
     body = kind === "call_list" ? <CallList rows={rows} ar={ar} /> : <Cohort rows={rows} ar={ar} />;
   }
+  useSayOnce(line, item.voiced);
   if (kind === "call_list" && (item.id === "no_shows_to_call" || item.id === "overdue_followups")) {
     footer = (
       <Button

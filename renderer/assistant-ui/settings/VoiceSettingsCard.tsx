@@ -2,6 +2,7 @@
 // (doctors), spoken replies (also kept on the account) and waiting-room privacy.
 import { setNavroPrefs, setVoicePrefs, useLanguage, useVoicePrefsStore } from "../../prefs/index.js";
 import { Card, IconTitle, Switch, pickText } from "../../ui/index.js";
+import { OnDeviceSpeechRows } from "./OnDeviceSpeechRows.js";
 import { ST } from "./texts.js";
 
 export function VoiceSettingsCard({ doctor }: { doctor: boolean }) {
@@ -34,6 +35,7 @@ export function VoiceSettingsCard({ doctor }: { doctor: boolean }) {
         }}
       />
       <Switch label={pickText(ST.privacy, ar)} hint={pickText(ST.privacyHint, ar)} checked={prefs.privacy} onChange={(on) => setVoicePrefs({ privacy: on })} />
+      <OnDeviceSpeechRows t={(pair) => pickText(pair, ar)} />
     </Card>
   );
 }

@@ -4,7 +4,7 @@
 
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { Button, Modal, pickText } from "../../ui/index.js";
-import { QuickRequestArt } from "./Art.js";
+import { QuickRequestArt } from "./QuickRequestArt.js";
 import { CUSTOM_ICONS, CUSTOM_MESSAGE_MAX, cleanCustomMessage, customCharsLeft } from "./catalogue.js";
 import { QUICK_TEXTS as T } from "./texts.js";
 

@@ -9,7 +9,7 @@ import { useConnection } from "../../offline/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { pickText, useOptionalToast } from "../../ui/index.js";
-import { ArtSvg } from "./Art.js";
+import { ArtSvg } from "./QuickRequestArt.js";
 import { QUICK_REQUEST_BELL } from "./art.js";
 import type { QuickRequest } from "./catalogue.js";
 import { CustomMessageDialog } from "./CustomMessageDialog.js";

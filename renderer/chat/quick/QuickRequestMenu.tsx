@@ -4,7 +4,7 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { pickText } from "../../ui/index.js";
-import { QuickRequestArt } from "./Art.js";
+import { QuickRequestArt } from "./QuickRequestArt.js";
 import { groupedQuickRequests, topQuickRequests, type QuickRequest } from "./catalogue.js";
 import type { MenuPlace } from "./placement.js";
 import { QUICK_TEXTS as T } from "./texts.js";

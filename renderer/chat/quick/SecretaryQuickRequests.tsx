@@ -8,7 +8,7 @@ import type { PendingQuickRequest } from "../../../shared/api/answers/chat.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { Button, pickText, useLayer, LayerContext } from "../../ui/index.js";
-import { QuickRequestArt } from "./Art.js";
+import { QuickRequestArt } from "./QuickRequestArt.js";
 import { CUSTOM_KEY, quickRequestByKey } from "./catalogue.js";
 import { quickRequestAgo } from "./queue.js";
 import { QUICK_TEXTS as T, agoText } from "./texts.js";

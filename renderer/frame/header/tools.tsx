@@ -1,5 +1,6 @@
 // The four read-outs of the header strip, mounted in the user's language.
 
+import { Suspense, lazy } from "react";
 import { useLanguage } from "../../prefs/index.js";
 import { appDateLocale } from "../../ui/index.js";
 import { Clock } from "../tools/Clock.js";
@@ -22,7 +23,14 @@ export function NextApptTool() {
   return <NextApptCarousel isAr={isAr} />;
 }
 
-/** The announcements bar comes with the help subsystem; until then there is nothing to announce. */
+// The announcements bar comes with the help subsystem, loaded beside the frame.
+const NoticeBar = lazy(async () => ({ default: (await import("../../help/index.js")).NoticeBar }));
+
 export function NoticeTool() {
-  return null;
+  const { isAr } = useLanguage();
+  return (
+    <Suspense fallback={null}>
+      <NoticeBar isAr={isAr} />
+    </Suspense>
+  );
 }

@@ -28,6 +28,7 @@ SCREEN_UNITS.GlassesScreen = lazy(async () => ({ default: (await import("../../p
 SCREEN_UNITS.MediaScreen = lazy(async () => ({ default: (await import("../../patients/index.js")).MediaScreen }));
 SCREEN_UNITS.InventoryScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).InventoryScreen }));
 SCREEN_UNITS.SettingsScreen = lazy(async () => ({ default: (await import("../../settings/index.js")).SettingsScreen }));
+SCREEN_UNITS.TagsTemplatesScreen = lazy(async () => ({ default: (await import("../../settings/index.js")).TagsTemplatesScreen }));
 SCREEN_UNITS.FollowupsScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).FollowupsScreen }));
 SCREEN_UNITS.DailyClosureScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).DailyClosureScreen }));
 SCREEN_UNITS.FinancialReportsScreen = lazy(async () => ({ default: (await import("../../finance/index.js")).FinancialReportsScreen }));
@@ -36,6 +37,7 @@ SCREEN_UNITS.DrugsScreen = lazy(async () => ({ default: (await import("../../dru
 SCREEN_UNITS.ProtocolsScreen = lazy(async () => ({ default: (await import("../../visit-panels/index.js")).ProtocolsScreen }));
 SCREEN_UNITS.HelpScreen = lazy(async () => ({ default: (await import("../../help/index.js")).HelpScreen }));
 SCREEN_UNITS.HelpTopicScreen = lazy(async () => ({ default: (await import("../../help/index.js")).HelpTopicScreen }));
+SCREEN_UNITS.DownloadsScreen = lazy(async () => ({ default: (await import("../../help/index.js")).DownloadsScreen }));
 SCREEN_UNITS.GrowthChartScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).GrowthChartScreen }));
 SCREEN_UNITS.ImmunizationPlanScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationPlanScreen }));
 SCREEN_UNITS.ImmunizationTemplateScreen = lazy(async () => ({ default: (await import("../../pediatrics/index.js")).ImmunizationTemplateScreen }));
@@ -53,6 +55,12 @@ SCREEN_UNITS.NotesScreen = lazy(async () => ({ default: (await import("../../not
 SCREEN_UNITS.AuditLogScreen = lazy(async () => ({ default: (await import("../../admin/index.js")).AuditLogScreen }));
 SCREEN_UNITS.ActivitiesScreen = lazy(async () => ({ default: (await import("../../admin/index.js")).ActivitiesScreen }));
 SCREEN_UNITS.AdminDashboard = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminDashboard }));
+SCREEN_UNITS.AdminUsers = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminUsers }));
+SCREEN_UNITS.AdminClinics = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminClinics }));
+SCREEN_UNITS.AdminSettings = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminSettings }));
+SCREEN_UNITS.AdminNotifications = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminNotifications }));
+SCREEN_UNITS.AdminBackup = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminBackup }));
+SCREEN_UNITS.AdminMedia = lazy(async () => ({ default: (await import("../../admin/index.js")).AdminMedia }));
 SCREEN_UNITS.InsuranceScreen = lazy(async () => ({ default: (await import("../../insurance/index.js")).InsuranceScreen }));
 SCREEN_UNITS.ObgynWorklistsScreen = lazy(async () => ({ default: (await import("../../obgyn/index.js")).ObgynWorklistsScreen }));
 

@@ -75,13 +75,15 @@ export const ROUTES: readonly RouteRow[] = [
   { path: "/downloads", screen: "DownloadsScreen" },
   { path: "/help/topic/:id", screen: "HelpTopicScreen" },
   { path: "/profile", screen: "ProfileScreen" },
-  { path: "/admin/users", screen: "AdminUsers", gate: adminOnly },
-  { path: "/admin/clinics", screen: "AdminClinics", gate: adminOnly },
-  { path: "/admin/backup", screen: "AdminBackup", gate: adminOnly },
+  // The console's screens show their own "Admins only." note.
+  { path: "/admin/users", screen: "AdminUsers" },
+  { path: "/admin/clinics", screen: "AdminClinics" },
+  // The screen admits the clinic admin itself, a doctor among them.
+  { path: "/admin/backup", screen: "AdminBackup" },
   { path: "/admin/media", screen: "AdminMedia", gate: adminOnly },
-  { path: "/admin/settings", screen: "AdminSettings", gate: adminOnly },
+  { path: "/admin/settings", screen: "AdminSettings" },
   { path: "/admin/dashboard", screen: "AdminDashboard" },
-  { path: "/admin/notifications", screen: "AdminNotifications", gate: adminOnly },
+  { path: "/admin/notifications", screen: "AdminNotifications" },
 ];
 
 /** The route context of the current render: effective role, modules, specialty, clinic-admin flag. */

@@ -117,6 +117,14 @@ describe("a note's reminder", () => {
     expect(patientOnly?.alert).toBeUndefined();
     expect(first?.alert).toEqual({ id: 12, alert_date: "2026-01-03" });
   });
+
+  it("ties a note longer than an alert holds by its text cut to fit", () => {
+    const long = { id: 3, content: `${"Scan review. ".repeat(60)}` };
+    const key = noteAlertKey(long);
+    expect([key.length <= 500, key.endsWith("…"), long.content.startsWith(key.slice(0, -1))]).toEqual([true, true, true]);
+    const [found] = withReminders([long], [{ id: 20, message: key, alert_date: "2026-01-04" }]);
+    expect(found?.alert).toEqual({ id: 20, alert_date: "2026-01-04" });
+  });
 });
 
 function surfaceOf(html: string): HTMLDivElement {

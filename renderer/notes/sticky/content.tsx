@@ -121,38 +121,44 @@ export function contentToEditorHtml(content: string | null | undefined): string 
 
 const MENTION_WORD = new RegExp(`(?:^|\\s)${MENTION_CLASS}(?:\\s|$)`);
 const isMentionNode = (el: Element): boolean => {
-  const cls = el.getAttribute("class");
+  // The class property where it is the attribute's plain string (any HTML element), as it is much cheaper to read.
+  const prop = (el as HTMLElement).className;
+  const cls = typeof prop === "string" ? prop : el.getAttribute("class");
   return cls !== null && cls.includes(MENTION_CLASS) && MENTION_WORD.test(cls);
 };
 
-/** The stored text so far, written both ways until it is known whether a mention makes it escaped. */
+/**
+ * The stored text so far, as pieces: typed text as it stands and what the
+ * surface adds (mentions, line ends). Whether typed text is escaped is known
+ * only at the end, when it is known whether any mention was met.
+ */
 export interface Serialized {
-  plain: string;
-  escaped: string;
+  parts: string[];
+  /** Per piece, whether it is typed text. */
+  typed: boolean[];
   mentions: number;
 }
 
 /** Adds one node's part of the stored text. */
 export function serializeNode(node: Node, out: Serialized): void {
-  if (node.nodeType === Node.TEXT_NODE) {
-    const data = (node as Text).data;
-    out.plain += data;
-    out.escaped += escapeHtml(data);
+  const type = node.nodeType;
+  if (type === Node.TEXT_NODE) {
+    out.parts.push((node as Text).data);
+    out.typed.push(true);
     return;
   }
-  if (node.nodeType !== Node.ELEMENT_NODE) return;
+  if (type !== Node.ELEMENT_NODE) return;
   const el = node as Element;
   if (isMentionNode(el)) {
-    const anchor = patientAnchorHtml(anchorPatientId(el), anchorName(el));
-    out.plain += anchor;
-    out.escaped += anchor;
+    out.parts.push(patientAnchorHtml(anchorPatientId(el), anchorName(el)));
+    out.typed.push(false);
     out.mentions += 1;
     return;
   }
   const tag = el.tagName;
   if (tag === "BR" || tag === "DIV" || tag === "P") {
-    out.plain += "\n";
-    out.escaped += "\n";
+    out.parts.push("\n");
+    out.typed.push(false);
   }
   if (tag === "BR") return;
   for (let child = el.firstChild; child; child = child.nextSibling) serializeNode(child, out);
@@ -160,7 +166,10 @@ export function serializeNode(node: Node, out: Serialized): void {
 
 /** The stored text of an editing surface: plain when it holds no mention, else escaped text and anchors. */
 export function serializeEditor(surface: Node): string {
-  const out: Serialized = { plain: "", escaped: "", mentions: 0 };
+  const out: Serialized = { parts: [], typed: [], mentions: 0 };
   for (let child = surface.firstChild; child; child = child.nextSibling) serializeNode(child, out);
-  return (out.mentions > 0 ? out.escaped : out.plain).replace(/\n{3,}/g, "\n\n").trim();
+  let text = "";
+  if (out.mentions === 0) text = out.parts.join("");
+  else for (let i = 0; i < out.parts.length; i++) text += out.typed[i] ? escapeHtml(out.parts[i]!) : out.parts[i]!;
+  return (text.includes("\n\n\n") ? text.replace(/\n{3,}/g, "\n\n") : text).trim();
 }

@@ -2,6 +2,8 @@
 // every notes view shares: numbers read defensively, the reminder's moment,
 // whether a colour wants light text, and the placement of a new note.
 
+import { reminderKey } from "../../../shared/notes/index.js";
+
 export interface NoteReminder {
   id?: unknown;
   alert_date?: unknown;
@@ -90,10 +92,9 @@ export function wantsLightInk(colour: string | null | undefined): boolean {
   return (1 + 0.05) / (lum + 0.05) > (lum + 0.05) / 0.05;
 }
 
-/** The alert message a note's reminder is tied by. */
+/** The alert message a note's reminder is tied by: its text, cut to an alert's length, else "note:" and its id. */
 export function noteAlertKey(note: Pick<StickyNote, "id" | "content">): string {
-  const text = String(note.content ?? "").trim();
-  return text || `note:${String(note.id)}`;
+  return reminderKey(note.content, note.id);
 }
 
 /** Where a new note goes: right of the newest one, wrapping below it when the row is full. */

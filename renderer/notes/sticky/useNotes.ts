@@ -13,7 +13,7 @@ type Rec = Record<string, unknown>;
 const rows = (v: unknown): Rec[] =>
   Array.isArray(v) ? (v as Rec[]) : v && typeof v === "object" && Array.isArray((v as Rec).alerts) ? ((v as Rec).alerts as Rec[]) : [];
 
-/** Each note without a reminder takes the first patient-less alert whose message is its text, else "note:" and its id. */
+/** Each note without a reminder takes the first patient-less alert whose message is its text (as an alert holds it), else "note:" and its id. */
 export function withReminders(notes: readonly Rec[], alerts: readonly Rec[]): StickyNote[] {
   const byMessage = new Map<string, Rec>();
   for (const a of alerts) {
@@ -24,8 +24,7 @@ export function withReminders(notes: readonly Rec[], alerts: readonly Rec[]): St
   return notes.map((raw) => {
     const note = raw as unknown as StickyNote;
     if (note.alert) return note;
-    const text = String(note.content ?? "").trim();
-    const found = (text ? byMessage.get(text) : undefined) ?? byMessage.get(`note:${String(note.id)}`);
+    const found = byMessage.get(noteAlertKey(note)) ?? byMessage.get(`note:${String(note.id)}`);
     if (!found) return note;
     const alert: Rec = { id: found.id };
     if (found.alert_date !== undefined && found.alert_date !== null) alert.alert_date = found.alert_date;

@@ -2,7 +2,7 @@
 // nudged from the keyboard, edited and deleted with undo; the pan and zoom a
 // writer leaves are saved with the map and followed from other devices.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
 import { pickText } from "../../ui/index.js";
 import { UploadProgressToast } from "../../visit-panels/index.js";
 import { cameraSyncGeneration, cameraWritePending, writeCamera } from "../bodymap/cameraSync.js";
@@ -59,6 +59,57 @@ interface Editor {
   position: Vec3 | null;
   marker: BodyMapMarker | null;
 }
+
+interface PinHandlers {
+  down: (m: BodyMapMarker, e: ReactPointerEvent<HTMLButtonElement>) => void;
+  move: (e: ReactPointerEvent<HTMLButtonElement>) => void;
+  up: (e: ReactPointerEvent<HTMLButtonElement>) => void;
+  click: (m: BodyMapMarker) => void;
+  open: (m: BodyMapMarker) => void;
+}
+
+interface Pin2DProps {
+  m: BodyMapMarker;
+  pos: Vec3;
+  selected: boolean;
+  canWrite: boolean;
+  ar: boolean;
+  /** The viewer's handlers of this render, read when an event comes, so a pin redraws only when what it shows changes. */
+  h: RefObject<PinHandlers | null>;
+}
+
+// One marker on the picture. A pan, a zoom or another pin's drag leaves it alone: with 200 of them,
+// drawing them all again on every pointer move is what made a drag stutter.
+const Pin2D = memo(function Pin2D({ m, pos, selected, canWrite, ar, h }: Pin2DProps) {
+  const s = severityOf(m);
+  const size = 16 + 2 * s;
+  const label = (m.note ?? "").trim() || categoryLabel(m.category, ar);
+  const shape = m.category === "fracture" || m.category === "deformity" ? " bm-pin--square" : m.category === "swelling" ? " bm-pin--dashed" : "";
+  return (
+    <span className="bm-pin-at" style={{ left: `${pos.x * 100}%`, top: `${pos.y * 100}%` }}>
+      {m.showLabel ? (
+        <span className="bm-pin__label" style={{ color: m.labelColor || "#ffffff", fontSize: `${10 + 0.6 * labelSizeOf(m)}px` }}>
+          {label}
+        </span>
+      ) : null}
+      <button
+        type="button"
+        tabIndex={-1}
+        className={`bm-pin${shape}${selected ? " bm-pin--on" : ""}${canWrite ? " bm-pin--grab" : ""}`}
+        style={{ width: size, height: size, background: m.color || categoryColor(m.category) }}
+        title={label}
+        aria-label={label}
+        data-uuid={m.uuid}
+        onPointerDown={(e) => h.current?.down(m, e)}
+        onPointerMove={(e) => h.current?.move(e)}
+        onPointerUp={(e) => h.current?.up(e)}
+        onPointerCancel={(e) => h.current?.up(e)}
+        onClick={() => h.current?.click(m)}
+        onDoubleClick={() => h.current?.open(m)}
+      />
+    </span>
+  );
+});
 
 export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, mapCount, onMapCreated, onBusyChange, onLayerChange }: BodyMapViewerProps) {
   const services = useBodyMapServices();
@@ -385,6 +436,7 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     }
     if (!marking) mk.setSelected(m.uuid);
   };
+  const pinHandlers = useRef<PinHandlers | null>(null);
 
   // Escape anywhere in the window leaves mark mode while no editor is open.
   useEffect(() => {
@@ -469,6 +521,8 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
       ? `${count} علامة على ${view === "body" ? "الجسم" : "الهيكل العظمي"}`
       : `${count} ${count === 1 ? "marker" : "markers"} on ${view}`;
 
+  pinHandlers.current = { down: (m, e) => onPinDown(m)(e), move: onPinMove, up: onPinUp, click: onPinClick, open: openEditorFor };
+
   return (
     <div className="bm-viewer" dir={ar ? "rtl" : "ltr"}>
       <UploadProgressToast stage={pictures.stage} ar={ar} />
@@ -542,38 +596,17 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
                   draggable={false}
                   onLoad={onImageLoad}
                 />
-                {viewMarkers.map((m) => {
-                  const pos = dragPos?.uuid === m.uuid ? dragPos.pos : m.position;
-                  const s = severityOf(m);
-                  const size = 16 + 2 * s;
-                  const label = (m.note ?? "").trim() || categoryLabel(m.category, ar);
-                  const shape =
-                    m.category === "fracture" || m.category === "deformity" ? " bm-pin--square" : m.category === "swelling" ? " bm-pin--dashed" : "";
-                  return (
-                    <span key={m.uuid} className="bm-pin-at" style={{ left: `${pos.x * 100}%`, top: `${pos.y * 100}%` }}>
-                      {m.showLabel ? (
-                        <span className="bm-pin__label" style={{ color: m.labelColor || "#ffffff", fontSize: `${10 + 0.6 * labelSizeOf(m)}px` }}>
-                          {label}
-                        </span>
-                      ) : null}
-                      <button
-                        type="button"
-                        tabIndex={-1}
-                        className={`bm-pin${shape}${mk.selected === m.uuid ? " bm-pin--on" : ""}${canWrite ? " bm-pin--grab" : ""}`}
-                        style={{ width: size, height: size, background: m.color || categoryColor(m.category) }}
-                        title={label}
-                        aria-label={label}
-                        data-uuid={m.uuid}
-                        onPointerDown={onPinDown(m)}
-                        onPointerMove={onPinMove}
-                        onPointerUp={onPinUp}
-                        onPointerCancel={onPinUp}
-                        onClick={() => onPinClick(m)}
-                        onDoubleClick={() => openEditorFor(m)}
-                      />
-                    </span>
-                  );
-                })}
+                {viewMarkers.map((m) => (
+                  <Pin2D
+                    key={m.uuid}
+                    m={m}
+                    pos={dragPos?.uuid === m.uuid ? dragPos.pos : m.position}
+                    selected={mk.selected === m.uuid}
+                    canWrite={canWrite}
+                    ar={ar}
+                    h={pinHandlers}
+                  />
+                ))}
               </div>
             )}
           </div>

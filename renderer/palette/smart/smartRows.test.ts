@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseSmartQuery, type SmartQuery } from "../../../shared/phrase/index.js";
+import { claims as quickReadClaims } from "../../assistant-ui/index.js";
 import { R3, r3Claims, smartRequest, type SmartRequest } from "../../assistant/index.js";
 import type { PaletteActions, PaletteRow } from "../rowTypes.js";
 import { buildSmartRows, isSmartMode, type SmartBuild } from "./smartRows.js";
@@ -275,7 +276,11 @@ describe("the assistant engine's row", () => {
   const ROUND = R3.normShortcut({ id: 4, phrase: "Evening round", steps: [{ kind: "read", id: "unread_messages" }] });
   const withEngine = (text: string) => {
     const open = vi.fn();
-    const engine = { mine: (t: string) => R3.matchShortcut(t, [ROUND]), claims: (q: SmartQuery) => r3Claims(q, "doctor", null), open };
+    const engine = {
+      mine: (t: string) => R3.matchShortcut(t, [ROUND]),
+      claims: (q: SmartQuery) => r3Claims(q, "doctor", null) || quickReadClaims(q, "doctor", false),
+      open,
+    };
     const act = { ...actions(), engine };
     return { ...build(text, { actions: act }), open };
   };
@@ -284,6 +289,7 @@ describe("the assistant engine's row", () => {
     ["a shortcut's phrase as typed", "evening round", ["cmd-r3", "Command", "Shortcut: Evening round", "One confirmation with a checkbox per step", ""]],
     ["a shortcut run by name", "run shortcut evening round", ["cmd-r3", "Command", "Shortcut: Evening round", "One confirmation with a checkbox per step", ""]],
     ["an id the engine opens here", "share booking link", ["cmd-r3", "Command", "Booking link", "Opens here", ""]],
+    ["a quick read, labelled with its kind", "no-shows to call", ["cmd-r3", "Command", "No-shows to call", "Call list", ""]],
   ])("%s", (_, text, row) => {
     const { rows, open, parsed } = withEngine(text);
     expect(shape(rows)).toEqual([row]);

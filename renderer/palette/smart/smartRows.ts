@@ -16,6 +16,7 @@ import {
   uiIntentFor,
   type SmartRequest,
 } from "../../assistant/index.js";
+import { quickReadRow } from "../../assistant-ui/index.js";
 import { pickText, time12, type TextPair } from "../../ui/index.js";
 import { cmdEntities } from "../actions.js";
 import { idLabel } from "../matcher/index.js";
@@ -138,6 +139,9 @@ function engineRow(b: SmartBuild, t: Say): PaletteRow | null {
   const sc = b.text ? engine.mine(b.text) : null;
   if (sc) return { ...base, icon: "list", label: t(S.shortcut) + sc.phrase, sublabel: t(S.perStep) };
   if (!engine.claims(b.parsed)) return null;
+  // The engine and the quick reads share no id, so a quick-read row is the quick reads' claim.
+  const quick = quickReadRow(b.parsed, b.isAr);
+  if (quick) return { ...base, icon: "list-check", ...quick };
   const id = r3IdOf(b.parsed) ?? "";
   return { ...base, icon: "pointer", label: r3Title(id, b.isAr), sublabel: t(R3.GAPS[id]?.kind === "write" ? S.asksFirst : S.opensHere) };
 }

@@ -67,5 +67,6 @@ export function useSmartRows(args: SmartRowsArgs): SmartRowsResult {
     setOverride: args.setOverride,
     actions: args.actions,
   });
-  return { active, rows, loading: (request !== null && query.isFetching) || args.bookBusy, fetching: request !== null && query.isFetching };
+  const answer: unknown = request && query.isSuccess ? query.data : undefined;
+  return { active, rows, loading: (request !== null && query.isFetching) || args.bookBusy, fetching: request !== null && query.isFetching, answer };
 }

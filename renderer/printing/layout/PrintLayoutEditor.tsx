@@ -3,7 +3,7 @@
 // band on empty space to select several, nudge with the arrow keys, or type
 // the numbers. Every edit reports all 13 positions.
 
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { AuthedImage } from "../../images/index.js";
 import { getUiPref, setUiPref } from "../../prefs/index.js";
 import { Checkbox, pickText } from "../../ui/index.js";
@@ -71,11 +71,16 @@ type Gesture =
   | { kind: "resize"; x0: number; y0: number; id: ElementId; start: PrintPosition }
   | { kind: "band"; x0: number; y0: number; base: ElementId[]; additive: boolean; started: boolean };
 
-export function PrintLayoutEditor({ ar, page, positions, sheetUrl, align, onChange }: PrintLayoutEditorProps) {
+export function PrintLayoutEditor({ ar, page, positions: given, sheetUrl, align, onChange }: PrintLayoutEditorProps) {
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
   const root = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
+  // A move or resize is kept here while the pointer is held and reported once, at release: the
+  // form around the editor redraws whole on every report. A move is drawn straight on its boxes.
+  const held = useRef<Positions | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const positions = held.current ?? given;
   const latest = useRef(positions);
   latest.current = positions;
   const [scale, setScale] = useState(2);
@@ -116,6 +121,17 @@ export function PrintLayoutEditor({ ar, page, positions, sheetUrl, align, onChan
   const stepOf = (alt: boolean) => (grid && !alt ? GRID_MM : 0);
   const patch = (id: ElementId, fields: Partial<PrintPosition>) => onChange({ ...latest.current, [id]: { ...latest.current[id], ...fields } });
   const focusEditor = () => root.current?.focus({ preventScroll: true });
+  const hold = (next: Positions, moved?: readonly ElementId[]) => {
+    held.current = next;
+    latest.current = next;
+    if (!moved) return redraw();
+    for (const id of moved) {
+      const box = root.current?.querySelector<HTMLElement>(`[data-el="${id}"]`);
+      if (!box) continue;
+      box.style.left = `${px(next[id].x)}px`;
+      box.style.top = `${px(next[id].y)}px`;
+    }
+  };
 
   const sheetPoint = (clientX: number, clientY: number) => {
     const r = sheet.current!.getBoundingClientRect();
@@ -164,9 +180,12 @@ export function PrintLayoutEditor({ ar, page, positions, sheetUrl, align, onChan
     const dxPx = event.clientX - g.x0;
     const dyPx = event.clientY - g.y0;
     if (g.kind === "move") {
-      onChange(withMoves(latest.current, moveGroup(g.members, dxPx / scale, dyPx / scale, page, stepOf(event.altKey))));
+      hold(
+        withMoves(latest.current, moveGroup(g.members, dxPx / scale, dyPx / scale, page, stepOf(event.altKey))),
+        g.members.map((m) => m.id),
+      );
     } else if (g.kind === "resize") {
-      patch(g.id, resizePatch(g.id, g.start, dxPx / scale, dyPx / scale, stepOf(event.altKey)));
+      hold({ ...latest.current, [g.id]: { ...latest.current[g.id], ...resizePatch(g.id, g.start, dxPx / scale, dyPx / scale, stepOf(event.altKey)) } });
     } else {
       if (!g.started && Math.hypot(dxPx, dyPx) < BAND_START_PX) return;
       g.started = true;
@@ -186,6 +205,12 @@ export function PrintLayoutEditor({ ar, page, positions, sheetUrl, align, onChan
   const onUp = () => {
     const g = gesture.current;
     gesture.current = null;
+    const done = held.current;
+    held.current = null;
+    if (done) {
+      onChange(done);
+      redraw();
+    }
     if (g?.kind === "band") {
       setBand(null);
       if (!g.started && !g.additive) setSelection([]);

@@ -30,7 +30,3 @@ export { TabPanel, Tabs } from "./Tabs.js";
 export type { TabItem, TabPanelProps, TabsProps } from "./Tabs.js";
 export { Table } from "./Table.js";
 export type { TableColumn, TableProps } from "./Table.js";
-export { COLOR_SWATCHES, ColorPicker } from "./ColorPicker.js";
-export type { ColorPickerProps } from "./ColorPicker.js";
-export { ICON_CHOICES, IconPicker } from "./IconPicker.js";
-export type { IconPickerProps } from "./IconPicker.js";

@@ -7,6 +7,17 @@ import { registerTable } from "../db/tables.js";
 import { TenantDb } from "../db/tenantDb.js";
 import { MASK, TRAIL, canonicalJson, carryTrail, verifyAuditChain } from "./trail.js";
 
+/** Waits until the clinic's backup and restore jobs have settled (they run after the answer). */
+async function backupsSettled(base: string, token: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    const o = (await call(base, "/api/clinic-backups", { token })).body;
+    const active = (s: { status: string }) => s.status === "queued" || s.status === "running";
+    if (!o.restoring && !o.backups.some(active) && !o.restores.some(active)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("the backup jobs did not settle");
+}
+
 const ACTOR = { user_id: 7, user_name: "Dr. Test", user_role: "doctor", client: "desktop", ip_address: "10.0.0.9" };
 
 describe("the trail in one tenant's database", () => {
@@ -218,14 +229,17 @@ describe("the trail through the stand-in's routes", () => {
 
   it("keeps the live trail through a restore of an older backup", async () => {
     const backup = await send("/api/clinic-backups", admin, "POST", {});
-    expect(backup.status).toBe(200);
+    expect(backup.status).toBe(202);
+    await backupsSettled(h.clinicUrl, admin);
     const id = patient("01000000004");
     await send(`/api/patients/${id}`, doctor, "PUT", { phone: "01000000005" });
     const before = (db().db.prepare(`SELECT COUNT(*) AS n FROM ${TRAIL}`).get() as { n: number }).n;
-    const restored = await send(`/api/clinic-backups/${backup.body.backup.id}/restore`, admin, "POST", { confirm: "RESTORE" });
-    expect(restored.status).toBe(200);
+    const restored = await send(`/api/clinic-backups/${backup.body.backup.id}/restore`, admin, "POST", { confirm: "nile" });
+    expect(restored.status).toBe(202);
+    await backupsSettled(h.clinicUrl, admin);
     expect(db().get("patients", id)).toBeNull();
-    expect((db().db.prepare(`SELECT COUNT(*) AS n FROM ${TRAIL}`).get() as { n: number }).n).toBe(before);
+    // Every earlier row is kept, and the restore adds its own.
+    expect((db().db.prepare(`SELECT COUNT(*) AS n FROM ${TRAIL}`).get() as { n: number }).n).toBe(before + 1);
     expect(updatesOf(id)).toHaveLength(1);
     expect(verifyAuditChain(db().db)).toBeNull();
   });

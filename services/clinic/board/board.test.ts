@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mapPathToSyncOp } from "../../../shared/api/offlineWrites.js";
 import { type SweepCaller, signInCallers } from "../../testing/callers.js";
 import { type Harness, call, startTestServices } from "../../testing/harness.js";
+import { addDays } from "../../../shared/days/index.js";
+import { localDay } from "../../shared/time.js";
 import type { Rec } from "../db/tables.js";
 import { boardFields, matchesSearch, noteBody, sortCards } from "./rules.js";
 
@@ -38,7 +40,8 @@ beforeAll(async () => {
 afterAll(() => h.cleanup());
 
 beforeEach(() => {
-  for (const t of ["boards", "board_patients", "board_notes"]) for (const r of nile().list(t, { perPage: 5000 }).rows) nile().remove(t, Number(r.id));
+  for (const t of ["boards", "board_patients", "board_notes", "care_episodes"])
+    for (const r of nile().list(t, { perPage: 5000 }).rows) nile().remove(t, Number(r.id));
 });
 
 describe("board rules", () => {
@@ -211,6 +214,64 @@ describe("one placement per patient, on both roads", () => {
     expect(r.status).toBe(200);
     expect(nile().get("patients", p)).toMatchObject({ last_name: "Adel" });
     expect(nile().get("patients", p)?.gender ?? "").not.toBe("Male");
+  });
+});
+
+describe("boards with a stage fill as records change", () => {
+  const staged = () => ({ plain: newBoard("Manual"), fresh: newBoard("New patients", { stage: "new" }), due: newBoard("Follow-up", { stage: "follow_up" }) });
+  const boardsOf = (p: number) => placements(p).map((r) => r.board_id);
+  const edit = (p: number, road: "rest" | "queued", fields: Rec = { phone: `0100${String(p).padStart(7, "0")}` }) =>
+    road === "rest" ? send("doctor", "PUT", `/api/patients/${p}`, fields).then((r) => r.body) : queued("doctor", "PUT", `/api/patients/${p}`, fields);
+  const visit = (p: number, day: string, status: string) =>
+    Number(nile().insert("appointments", { patient_id: p, appointment_date: day, start_time: "09:00", price: 100, status, visit_type: "New" }).id);
+
+  it.each(["rest", "queued"] as const)("puts a new patient on the board of new patients, and leaves a board without a stage alone (%s)", async (road) => {
+    const { plain, fresh } = staged();
+    const body = { first_name: `Staged-${road}`, last_name: "Board", phone: road === "rest" ? "01012300001" : "01012300002" };
+    const made = road === "rest" ? (await send("doctor", "POST", "/api/patients", body)).body : await queued("doctor", "POST", "/api/patients", body);
+    expect(made.ok).toBe(true);
+    const p = Number(road === "rest" ? made.id : made.server_id);
+    expect(boardsOf(p)).toEqual([fresh]);
+    // Put on a board of the doctor's own choosing, the patient stays there whatever changes.
+    await send("doctor", "POST", "/api/board/move", { patient_id: p, to_column_id: plain, sort_order: 0 });
+    expect((await edit(p, road)).ok).toBe(true);
+    expect(boardsOf(p)).toEqual([plain]);
+  });
+
+  it("moves a patient on from new to follow-up once a visit is attended, so a move read before it is stale", async () => {
+    const { fresh, due } = staged();
+    const p = newPatient("Amal");
+    expect((await edit(p, "rest")).ok).toBe(true);
+    expect(boardsOf(p)).toEqual([fresh]);
+    const seen = String(placements(p)[0]!.moved_at);
+    // A booking ahead is no visit yet.
+    const booked = visit(p, localDay(), "Booked");
+    expect((await edit(p, "queued")).ok).toBe(true);
+    expect(boardsOf(p)).toEqual([fresh]);
+    for (const row of nile().list("financial_days", { perPage: 1000 }).rows)
+      if (row.day === localDay() || row.date === localDay()) nile().update("financial_days", Number(row.id), { status: "open" });
+    const arrived = await send("desk", "POST", `/api/appointments/${booked}/arrival`, { received_amount: 100, payment_method: "Cash" });
+    expect(arrived.status).toBe(200);
+    expect(boardsOf(p)).toEqual([due]);
+    const stale = await send("doctor", "POST", "/api/board/move", { patient_id: p, to_column_id: fresh, sort_order: 0, if_moved_at: seen });
+    expect([stale.status, stale.body.error.code]).toEqual([409, "stale"]);
+  });
+
+  it("reads an open pregnancy first and a long absence as no visit for 6 months, and places nobody where no board has the stage", async () => {
+    const away = newBoard("Away", { stage: "inactive" });
+    const p = newPatient("Heba");
+    visit(p, addDays(localDay(), -200), "Completed");
+    expect((await edit(p, "rest")).ok).toBe(true);
+    expect(boardsOf(p)).toEqual([away]);
+    const expecting = newBoard("Expecting", { stage: "pregnant" });
+    nile().insert("care_episodes", { patient_id: p, type: "pregnancy", status: "active" });
+    expect((await send("doctor", "GET", `/api/board/auto-place/${p}`)).body.data).toMatchObject({ column_name: "Expecting" });
+    expect((await edit(p, "queued")).ok).toBe(true);
+    expect(boardsOf(p)).toEqual([expecting]);
+    const seenLately = newPatient("Rasha");
+    visit(seenLately, localDay(), "Completed");
+    expect((await edit(seenLately, "rest")).ok).toBe(true);
+    expect(boardsOf(seenLately)).toEqual([]);
   });
 });
 

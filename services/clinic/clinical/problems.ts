@@ -67,15 +67,39 @@ export function forSpecialty(r: Rec, specialty: string): boolean {
   return list.length === 0 || list.includes(specialty);
 }
 
-const bound = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+/** An end of the normal range, as a number or the numeric text a form typed; anything else is no end. */
+const bound = (v: unknown): number | null => {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
 
 /** The stored fields of a created or changed type, checked as a whole against what it becomes. */
+/** The vocabulary is the clinic's: its administrators change it, in a clinic that keeps clinical records. */
+export function assertVocabularyKeeper(c: Caller): void {
+  const admin = c.role === "admin" || c.user.is_clinic_admin === 1;
+  let modules: unknown;
+  try {
+    modules = JSON.parse(c.tenant.modules);
+  } catch {
+    modules = [];
+  }
+  if (!admin || !Array.isArray(modules) || !modules.includes("clinical_core"))
+    refuse(403, "forbidden", "Only a clinic admin of a clinic with clinical records can change measurement types.", "forbidden", {
+      message_ar: "تعديل أنواع القياسات متاح لمدير العيادة في عيادة بها السجل الإكلينيكي فقط.",
+    });
+}
+
 export function definitionFields(c: Caller, body: Rec, existing: Rec | null): Rec {
+  assertVocabularyKeeper(c);
   const out: Rec = {};
   if (!existing) {
     const code = str(body.code);
-    if (!/^[A-Z0-9_]{1,40}$/.test(code)) refuse(422, "invalid_code", "A code is 1 to 40 of A–Z, 0–9 and _.", "invalid_operation");
-    if (definitionRows(c).some((r) => r.code === code)) refuse(409, "code_taken", `${code} is already a measurement type.`, "conflict");
+    if (!/^[A-Z0-9_]{1,40}$/.test(code))
+      refuse(422, "invalid_code", "Code must be uppercase letters/numbers/underscore only.", "invalid_operation", {
+        message_ar: "يجب أن يتكون الكود من حروف إنجليزية كبيرة وأرقام وشرطة سفلية فقط.",
+      });
+    if (definitionRows(c).some((r) => r.code === code))
+      refuse(409, "code_taken", "That code is already taken.", "conflict", { message_ar: "هذا الكود مستخدم بالفعل." });
     out.code = code;
     out.value_type = ["number", "text", "enum"].includes(str(body.value_type)) ? str(body.value_type) : "number";
     out.category = str(body.category) || "other";
@@ -84,7 +108,7 @@ export function definitionFields(c: Caller, body: Rec, existing: Rec | null): Re
   for (const key of ["label_en", "label_ar"] as const) {
     if (!existing || key in body) {
       const label = str(body[key]);
-      if (!label) refuse(422, "label_required", "Both names are required.", "invalid_operation");
+      if (!label) refuse(422, "label_required", "Both names are required.", "invalid_operation", { message_ar: "الاسمان مطلوبان." });
       out[key] = label;
     }
   }
@@ -96,7 +120,9 @@ export function definitionFields(c: Caller, body: Rec, existing: Rec | null): Re
   const low = "normal_low" in out ? out.normal_low : (existing?.normal_low ?? null);
   const high = "normal_high" in out ? out.normal_high : (existing?.normal_high ?? null);
   if (typeof low === "number" && typeof high === "number" && low > high) {
-    refuse(422, "range_inverted", "The low end of the normal range is above its high end.", "invalid_operation");
+    refuse(422, "range_inverted", "The normal low is above the normal high.", "invalid_operation", {
+      message_ar: "الحد الأدنى الطبيعي أعلى من الحد الأقصى الطبيعي.",
+    });
   }
   return out;
 }

@@ -44,6 +44,11 @@ export interface UserRow {
   secretary_name: string | null;
   /** The address of the stored profile photo. */
   profile_image: string | null;
+  /** 0 once an administrator deactivated the account: its logins are refused. */
+  is_active: number;
+  /** The branch (single-practice) or practice (multi-practice) an administrator assigned. */
+  clinic_id: number | null;
+  clinic_tenant_id: number | null;
 }
 
 /** Profile columns added after the first release: older data folders gain them on open. */
@@ -104,6 +109,8 @@ export class Directory {
     this.db.exec(SCHEMA);
     const present = new Set((this.db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map((c) => c.name));
     for (const column of PROFILE_COLUMNS) if (!present.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} TEXT`);
+    if (!present.has("is_active")) this.db.exec("ALTER TABLE users ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1");
+    for (const column of ["clinic_id", "clinic_tenant_id"]) if (!present.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} INTEGER`);
   }
 
   close(): void {
@@ -250,7 +257,7 @@ export class Directory {
   checkPassword(identifier: string, password: string): UserRow | null {
     const user = this.findByLogin(identifier);
     const ok = verifyPassword(password, user?.password_hash);
-    return ok && user ? user : null;
+    return ok && user && user.is_active !== 0 ? user : null;
   }
 
   findByGoogle(email: string): UserRow | null {
@@ -312,6 +319,11 @@ export class Directory {
       }
       return this.issuePair(row.user_id, row.tenant, row.device_id ?? deviceId, row.family);
     })();
+  }
+
+  /** Ends every session of the user, on every device. */
+  revokeUser(userId: number): void {
+    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE user_id = ?").run(userId);
   }
 
   revokeFamily(family: string): void {

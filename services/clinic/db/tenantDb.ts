@@ -216,6 +216,27 @@ export class TenantDb {
     return { ...data, id, created_at: now, updated_at: now };
   }
 
+  /** New records of one table at one moment, each logged for the sync and none recorded in the trail; the caller holds the transaction. */
+  insertMany(table: string, recs: readonly Rec[]): number[] {
+    const t = this.ensure(table);
+    const now = utcStamp();
+    const insert = this.stmt(
+      `INSERT INTO "${t}"(data, patient_id, appointment_id, doctor_id, owner_id, status, day, search, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const log = this.stmt("INSERT INTO change_log(entity, row_id, op, at) VALUES (?, ?, ?, ?)");
+    return recs.map((rec) => {
+      const { id: _ignored, created_at: _c, updated_at: _u, ...data } = rec;
+      const cols = columnsOf(data);
+      const id = Number(
+        insert.run(JSON.stringify(data), cols.patient_id, cols.appointment_id, cols.doctor_id, cols.owner_id, cols.status, cols.day, cols.search, now, now)
+          .lastInsertRowid,
+      );
+      log.run(t, id, "upsert", now);
+      return id;
+    });
+  }
+
   update(table: string, id: number, patch: Rec): Rec | null {
     const t = this.ensure(table);
     const current = this.get(t, id);

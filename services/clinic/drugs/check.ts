@@ -2,6 +2,7 @@
 // class catches its members), contraindicated pairs with the visit's other
 // lines, and pregnancy or breastfeeding risk from the open episode.
 import { type AllergyRecord, allergyFindings, drugProfile } from "../../../shared/allergens/index.js";
+import { effectiveRisks } from "./ingredientSafety.js";
 import { isDay } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 import type { TenantDb } from "../db/tenantDb.js";
@@ -97,14 +98,17 @@ function interactionWarnings(catalog: CatalogDb, ingredients: string[], others: 
   return out;
 }
 
-function pregnancyWarnings(catalog: CatalogDb, ingredients: string[], episode: ReturnType<typeof openEpisode>): CheckResult {
+function pregnancyWarnings(db: TenantDb, catalog: CatalogDb, ingredients: string[], episode: ReturnType<typeof openEpisode>): CheckResult {
   if (!episode) return { warnings: [], pregnancy_info: null };
   const warnings: Warning[] = [];
   let acceptable: string | null = null;
+  let acceptableEdited: { by: string; at: string } | undefined;
   for (const ingredient of ingredients) {
-    for (const r of catalog.pregnancyRisks(ingredient, episode.context)) {
+    // The clinic's own value stands before the reference.
+    for (const r of effectiveRisks(db, catalog, ingredient, episode.context)) {
       if (r.risk === "acceptable") {
         acceptable = r.note;
+        acceptableEdited = r.clinic_edited;
         continue;
       }
       const crossed = r.from_week !== null && episode.gaWeeks !== null && episode.gaWeeks >= r.from_week;
@@ -125,6 +129,7 @@ function pregnancyWarnings(catalog: CatalogDb, ingredients: string[], episode: R
           : `${ingredient}: use with caution.`,
         message_ar: applies ? `يفضل تجنب ${ingredient} ${episode.context === "pregnancy" ? "أثناء الحمل" : "أثناء الرضاعة"}.` : `${ingredient}: يستخدم بحذر.`,
         requires_override: applies,
+        ...(r.clinic_edited ? { clinic_edited: r.clinic_edited } : {}),
       });
     }
   }
@@ -132,7 +137,7 @@ function pregnancyWarnings(catalog: CatalogDb, ingredients: string[], episode: R
     warnings.length > 0
       ? null
       : acceptable !== null
-        ? { risk: "acceptable", context: episode.context, note: acceptable }
+        ? { risk: "acceptable", context: episode.context, note: acceptable, ...(acceptableEdited ? { clinic_edited: acceptableEdited } : {}) }
         : { risk: "no_data", context: episode.context };
   return { warnings, pregnancy_info: info };
 }
@@ -152,6 +157,6 @@ export function runCheck(db: TenantDb, catalog: CatalogDb, input: CheckInput): C
     .list("prescription_meds", { where: { appointment_id: input.appointmentId }, perPage: ALL })
     .rows.filter((r) => lower(r.drug_name) !== lower(input.drugName));
   const allergies = patientId ? allergyFindings(drugProfile(input.drugName, ingredients), allergiesOf(db, catalog, patientId)) : [];
-  const pregnancy = patientId ? pregnancyWarnings(catalog, ingredients, openEpisode(db, patientId)) : { warnings: [], pregnancy_info: null };
+  const pregnancy = patientId ? pregnancyWarnings(db, catalog, ingredients, openEpisode(db, patientId)) : { warnings: [], pregnancy_info: null };
   return { warnings: [...allergies, ...interactionWarnings(catalog, ingredients, others), ...pregnancy.warnings], pregnancy_info: pregnancy.pregnancy_info };
 }

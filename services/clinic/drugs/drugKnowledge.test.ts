@@ -130,12 +130,14 @@ describe("drug knowledge and templates on the clinic stand-in", () => {
     db.insert("drug_defaults", { owner_id: 4242, drug_name: "Colleague Syrup", dose: "5 ml" });
     const visit = Number(db.insert("appointments", { patient_id: 1, doctor_id: 1, appointment_date: "2026-05-02", status: "Completed" }).id);
     db.insert("prescription_meds", { appointment_id: visit, drug_name: "colleague syrup" });
-    expect((await get("/api/clinic/behaviors")).body.behaviors).toEqual({ share_rx_templates: true });
+    expect((await get("/api/clinic/behaviors")).body.behaviors).toMatchObject({ share_rx_templates: true });
     expect((await get("/api/drug-defaults?drug_name=Colleague%20Syrup")).body.default).toMatchObject({ dose: "5 ml" });
     const listed = (await get("/api/drug-defaults?all=1&q=colleague")).body.templates;
     expect(listed).toEqual([expect.objectContaining({ drug_name: "Colleague Syrup", usage_count: 1, patient_count: 1, last_prescribed_at: "2026-05-02" })]);
 
-    expect((await send("POST", "/api/clinic/behaviors", { behaviors: { share_rx_templates: false } })).body.behaviors).toEqual({ share_rx_templates: false });
+    expect((await send("POST", "/api/clinic/behaviors", { behaviors: { share_rx_templates: false } })).body.behaviors).toMatchObject({
+      share_rx_templates: false,
+    });
     expect((await get("/api/drug-defaults?drug_name=Colleague%20Syrup")).body.default).toBeNull();
     expect((await get("/api/drug-defaults?all=1&q=colleague")).body.templates).toEqual([]);
     await form({ drug_name: "Colleague Syrup", dose: "10 ml" });

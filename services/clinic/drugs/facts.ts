@@ -2,6 +2,8 @@
 // breastfeeding safety, interactions with the rest of a prescription, a picture.
 import type { CatalogDb } from "./catalogDb.js";
 import type { CatalogDrug } from "./generate.js";
+import type { TenantDb } from "../db/tenantDb.js";
+import { effectiveRisks } from "./ingredientSafety.js";
 
 export interface SafetyEntry {
   risk?: string;
@@ -9,6 +11,8 @@ export interface SafetyEntry {
   note_ar?: string;
   source?: string;
   ingredient?: string;
+  /** Who set the clinic's own value, when it stands in for the reference. */
+  clinic_edited?: { by: string; at: string };
 }
 
 export interface DrugSafety {
@@ -32,13 +36,21 @@ function ingredientOf(c: CatalogDb, id: number, name: string): string | null {
 }
 
 /** The safety record of a drug by id or name; `available` false when neither names a known ingredient. */
-export function drugSafety(c: CatalogDb, id: number, name: string): DrugSafety {
+export function drugSafety(c: CatalogDb, id: number, name: string, db?: TenantDb): DrugSafety {
   const ingredient = ingredientOf(c, id, name);
   if (!ingredient) return { available: false };
   const entry = (context: string): SafetyEntry => {
-    const r = c.pregnancyRisks(ingredient, context)[0];
+    const r = (db ? effectiveRisks(db, c, ingredient, context) : c.pregnancyRisks(ingredient, context))[0];
     if (!r) return { ingredient };
-    return { risk: r.risk, note_en: r.note ?? "", note_ar: r.note_ar ?? "", ...(r.source ? { source: r.source } : {}), ingredient };
+    const edited = "clinic_edited" in r ? (r.clinic_edited as SafetyEntry["clinic_edited"]) : undefined;
+    return {
+      risk: r.risk,
+      note_en: r.note ?? "",
+      note_ar: r.note_ar ?? "",
+      ...(r.source ? { source: r.source } : {}),
+      ingredient,
+      ...(edited ? { clinic_edited: edited } : {}),
+    };
   };
   const pregnancy = entry("pregnancy");
   const lactation = entry("breastfeeding");

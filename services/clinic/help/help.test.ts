@@ -90,7 +90,7 @@ describe("the overdue follow-ups call list", () => {
       status: "booked",
     });
     const r = await get("/api/insights/call-lists/overdue_followups");
-    const ids = (r.body.data as Array<{ patient_id: number; due_date: string }>).map((row) => row.patient_id);
+    const ids = (r.body.data as { rows: Array<{ patient_id: number }> }).rows.map((row) => row.patient_id);
     expect(ids).toContain(overdue);
     expect(ids).not.toContain(notYet);
     expect(ids).not.toContain(rebooked);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TEST_PASSWORD, type Harness, call, startTestServices } from "../../testing/harness.js";
 import type { Rec } from "../db/tables.js";
+import { reminderKey } from "../../../shared/notes/index.js";
 import { contentWords, rebuildContent } from "./content.js";
 
 let h: Harness;
@@ -30,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => h.cleanup());
 
 beforeEach(() => {
-  for (const table of ["notes", "quick_notes", "note_templates", "clinic_settings"])
+  for (const table of ["notes", "quick_notes", "note_templates", "clinic_settings", "alerts"])
     for (const row of nile().list(table, { perPage: 5000 }).rows) nile().remove(table, Number(row.id));
 });
 
@@ -140,6 +141,68 @@ describe("sticky notes, each user's own", () => {
     await send(a, "POST", "/api/notes", { content: "A's only" });
     await send(desk, "POST", "/api/notes", { content: "Desk's only" });
     expect([await feed(a), await feed(desk)]).toEqual([["A's only"], ["Desk's only"]]);
+  });
+});
+
+describe("a note's reminder", () => {
+  const when = { alert_date: "2030-01-01", alert_time: "09:30:00", repeat_count: 1, repeat_interval: 0 };
+  const note = async (who: Who, content: string) => (await send(who, "POST", "/api/notes", { content, position_x: 0, position_y: 0 })).body.data as Rec;
+  const alerts = () =>
+    rows("alerts")
+      .map((r) => [r.owner_id, r.message, r.alert_time])
+      .sort((x, y) => String(x[1]).localeCompare(String(y[1])));
+
+  it("lets the desk set, move and clear the reminder of its own note, live and queued", async () => {
+    await note(desk, "Call the lab");
+    const empty = await note(desk, "");
+    const set = await send(desk, "POST", "/api/alerts", { message: "Call the lab", ...when });
+    expect(set.status).toBe(200);
+    expect((await apply(desk, "alert", "create", { message: `note:${String(empty.id)}`, ...when })).ok).toBe(true);
+    expect((await send(desk, "PUT", `/api/alerts/${set.body.id}`, { message: "Call the lab", ...when, alert_time: "11:00:00" })).status).toBe(200);
+    expect(alerts()).toEqual([
+      [desk.id, "Call the lab", "11:00:00"],
+      [desk.id, `note:${String(empty.id)}`, "09:30:00"],
+    ]);
+    expect((await send(desk, "DELETE", `/api/alerts/${set.body.id}`)).status).toBe(200);
+    expect(rows("alerts").map((r) => r.owner_id)).toEqual([desk.id]);
+  });
+
+  it("keeps the doctors' alerts from the desk: one about a patient, one tied to no note of its own, another user's, on both roads", async () => {
+    await note(desk, "Mine");
+    await note(a, "The doctor's");
+    const doctors = (await send(a, "POST", "/api/alerts", { message: "The doctor's", ...when })).body.id;
+    const clinics = Number(nile().insert("alerts", { message: "Mine", ...when }).id);
+    const before = rows("alerts");
+    for (const body of [
+      { message: "Mine", patient_id: 1, ...when },
+      { message: "Not a note", ...when },
+      { message: "The doctor's", ...when },
+    ]) {
+      const r = await send(desk, "POST", "/api/alerts", body);
+      expect([r.status, r.body.error.code]).toEqual([403, "forbidden"]);
+      expect((await apply(desk, "alert", "create", body)).code).toBe("forbidden");
+    }
+    expect((await send(desk, "PUT", `/api/alerts/${doctors}`, { message: "Mine", ...when })).status).toBe(403);
+    expect((await send(desk, "DELETE", `/api/alerts/${clinics}`)).status).toBe(403);
+    expect((await send(desk, "POST", `/api/alerts/${clinics}/toggle-status`)).status).toBe(403);
+    const mine = (await send(desk, "POST", "/api/alerts", { message: "Mine", ...when })).body.id;
+    // Her own reminder still takes no patient, and is not switched or dismissed through the queue either.
+    expect((await send(desk, "PUT", `/api/alerts/${mine}`, { patient_id: 1 })).status).toBe(403);
+    expect((await apply(desk, "alert", "update", { id: mine, dismiss: true })).code).toBe("forbidden");
+    expect((await apply(desk, "alert", "update", { id: mine })).code).toBe("forbidden");
+    expect(rows("alerts").filter((r) => r.id !== mine)).toEqual(before);
+  });
+
+  it("ties a note longer than an alert's message by its text cut to fit, for the doctor and the desk alike", async () => {
+    const long = "Follow up on the scan. ".repeat(40).trim();
+    expect(long.length).toBeGreaterThan(500);
+    for (const who of [a, desk]) {
+      const made = await note(who, long);
+      const key = reminderKey(made.content, made.id);
+      expect(key.length).toBeLessThanOrEqual(500);
+      expect((await send(who, "POST", "/api/alerts", { message: key, ...when })).status).toBe(200);
+    }
+    expect(rows("alerts").map((r) => r.message)).toEqual([reminderKey(long, 0), reminderKey(long, 0)]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Every entity and action a write can name, with the handler that applies it.
 // REST routes and "/api/sync/apply" both dispatch through `applyOp`.
+import { drugTagLinkHandlers, instructionTemplateHandlers, tagCatalogHandlers } from "./tagCatalog.js";
 import { checkedClinicSetting } from "./clinicSettings.js";
 import { checkedPersonalSetting } from "./personalSettings.js";
 import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
@@ -29,10 +30,12 @@ import { ATTACHMENT_DELETE, PATIENT_FILE_DELETE } from "./mediaFiles.js";
 import { CHAT_HANDLERS } from "../chat.js";
 import { PEDIATRICS_HANDLERS } from "../pediatrics/writes.js";
 import { BOARD_NOTE_HANDLERS, BOARD_PATIENT_HANDLERS } from "../board/placement.js";
+import { withStagePlacement } from "../board/stages.js";
 import { GUARDIAN_HANDLERS, MILESTONE_HANDLERS } from "../pediatrics/childRecords.js";
 import { NICU_HANDLERS } from "../pediatrics/nicu.js";
 import { ALERT_HANDLERS, TODO_HANDLERS, TODO_LIST_HANDLERS } from "./organizer.js";
 import { NOTE_HANDLERS } from "../notes/stickyNotes.js";
+import { withDeskReminders } from "../notes/reminders.js";
 import { BODY_MAP_HANDLERS, BODY_MARKER_HANDLERS } from "../bodyMaps/rules.js";
 
 // Keyed by the shared entity list (and the custom drugs, written only live), so
@@ -105,7 +108,8 @@ function appointmentOf(c: Caller, id: number): Rec {
 // Each user keeps their own to-dos, lists and alerts: the organiser's rules.
 const todo = TODO_HANDLERS;
 const todoList = TODO_LIST_HANDLERS;
-const alert = ALERT_HANDLERS;
+// Reception writes alerts only as the reminders of its own sticky notes.
+const alert = withDeskReminders(ALERT_HANDLERS);
 
 // A line is written only under a visit that still exists, on both roads, so
 // a visit deleted on another device is reported rather than left an orphan.
@@ -157,7 +161,7 @@ const assignTag: OpHandler = (c, op) => {
 };
 
 const appointmentTag: Record<string, OpHandler> = {
-  ...crud(T.appointment_tag!),
+  ...tagCatalogHandlers({ tags: T.appointment_tag!, links: [{ table: "appointment_tag_links", tagColumn: "tag_id" }] }),
   ...tagLinks,
   assign: assignTag,
   add: assignTag,
@@ -237,7 +241,18 @@ const HANDLERS: Record<string, Record<string, OpHandler>> = {
   consultation_note: consultationNote,
   ...ORDER_HANDLERS,
   appointment_tag: appointmentTag,
-  patient_tag: { ...crud(T.patient_tag!), ...linkOps("patient_tag_links", "patient_id", "tag_id") },
+  patient_tag: {
+    ...tagCatalogHandlers({
+      tags: T.patient_tag!,
+      links: [
+        { table: "patient_tag_links", tagColumn: "tag_id" },
+        { table: T.drug_tag_link!, tagColumn: "patient_tag_id" },
+      ],
+    }),
+    ...linkOps("patient_tag_links", "patient_id", "tag_id"),
+  },
+  drug_tag_link: drugTagLinkHandlers(T.drug_tag_link!, T.patient_tag!),
+  instruction_template: instructionTemplateHandlers(T.instruction_template!),
   patient_folder: FOLDER_HANDLERS,
   board_patient: board,
   drug_default: drugDefault,
@@ -284,7 +299,8 @@ export function applyOp(caller: Caller, op: OpInput): OpResult {
   if (!handler) return refuse(422, "unsupported", `Unknown operation ${op.entity}.${op.action}.`, "unsupported");
   const resolved: OpInput = { ...op, payload: resolvePayload(caller, op.deviceId, op.payload) };
   return caller.db.tx(() => {
-    const result = handler(caller, resolved);
+    // A board with a stage follows the patient records the write changed.
+    const result = withStagePlacement(caller, resolved, () => handler(caller, resolved));
     if (op.deviceId && op.localId && result.serverId && !positiveInt(op.localId)) {
       caller.db.rememberLocalId(op.deviceId, op.entity, op.localId, result.serverId);
     }

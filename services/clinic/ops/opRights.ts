@@ -109,9 +109,15 @@ const coverageOnly = (op: Pick<OpInput, "entity" | "action" | "payload">): boole
   Object.hasOwn(op.payload, "patient_coverage_id") &&
   Object.keys(op.payload).every((k) => COVERAGE_MEMBERS.has(k));
 
+/** A dismiss replays as an update of the alert: it stands under the dismiss route's rule. */
+const alertDismissRule = (op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null =>
+  op.entity === "alert" && op.action === "update" && op.payload.dismiss === true ? "POST /api/alerts/dismiss" : null;
+
 /** The rule a queued write stands under, or null when none names it. */
 export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null {
   if (whatsAppOnly(op as OpInput)) return "POST /api/whatsapp/config";
+  const dismiss = alertDismissRule(op);
+  if (dismiss) return dismiss;
   if (coverageOnly(op)) return "PUT /api/appointments/:id/coverage";
   const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as OfflineEntity] : undefined;
   return rules && Object.hasOwn(rules, op.action) ? rules[op.action]! : null;

@@ -8,6 +8,9 @@ import type { ClinicContext, PhoneCode } from "../context.js";
 import { readTicketIdentity } from "../tickets.js";
 import { onOperation } from "./operationRoute.js";
 
+/** Directory settings: whether a proof of the number is required, and from when (a UTC server stamp). */
+export const PHONE_PROOF_REQUIRED = "phone_proof_required";
+export const PHONE_PROOF_AT = "phone_proof_required_at";
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_SENDS = 5;
 const MAX_ATTEMPTS = 5;
@@ -76,7 +79,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
 
   onOperation(app, "account", "phoneStatus", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, phone: c.user.phone, verified: c.user.phone_verified === 1 };
+    // From the proof moment on (UTC), an unverified number no longer signs its user in by itself.
+    const proofAt = ctx.directory.meta(PHONE_PROOF_AT) || null;
+    return {
+      ok: true,
+      phone: c.user.phone,
+      verified: c.user.phone_verified === 1,
+      required: ctx.directory.meta(PHONE_PROOF_REQUIRED) === "1",
+      proof_required_at: proofAt,
+    };
   });
 
   onOperation(app, "account", "phoneStart", async (request) => {
@@ -102,6 +113,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ClinicContext):
       phone = checkCode(ctx, String(c.user.id), text(body, "code", 12), named).phone;
     }
     const other = ctx.directory.findByPhone(phone);
+    if (other && other.id !== c.user.id && other.phone_verified === 1)
+      return fail(409, "phone_taken", "Another account has already verified this number.", {}, "الرقم ده متأكد عليه في حساب تاني.");
     if (other && other.id !== c.user.id) return fail(409, "already_registered", "This number is already used to sign in to another account.");
     ctx.directory.updateUser(c.user.id, { phone, phone_verified: 1 });
     return { ok: true, verified: true, phone };

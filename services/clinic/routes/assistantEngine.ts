@@ -18,12 +18,13 @@ import type { CatalogDb } from "../drugs/catalogDb.js";
 import { foldArabic } from "../fold.js";
 import { keptWrite, restRoad } from "../writePath.js";
 import { onOperation } from "./operationRoute.js";
+import { SUPPORT_OUTBOX, checkSupportRequest } from "./news.js";
 import { todoIsDone } from "./organizer.js";
 import { pendingOnlineCount } from "./onlineBooking.js";
 
 const SHORTCUTS = registerTable("assistant_shortcuts");
 const WEEKLY = registerTable("assistant_weekly_reports");
-const SUPPORT = registerTable("support_requests");
+const SUPPORT = SUPPORT_OUTBOX;
 const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const TODOS = registerTable("todos");
@@ -293,14 +294,21 @@ export function registerAssistantEngineRoutes(app: FastifyInstance, ctx: ClinicC
 
   onOperation(app, "setup", "supportRequest", async (request, reply) => {
     const c = ctx.caller(request);
-    const body = asRecord(request.body);
-    const message = textOf(body.message);
-    if (!message) return fail(422, "invalid", "Write what you need help with.", { field: "message" }, "اكتب محتاج مساعدة في إيه.");
+    const asked = checkSupportRequest(request.body);
     const result = keptWrite(
       ctx,
       c,
       () => {
-        const row = c.db.insert(SUPPORT, { owner_id: c.user.id, subject: textOf(body.subject) || "assistant", message, status: "open" });
+        const row = c.db.insert(SUPPORT, {
+          owner_id: c.user.id,
+          type: asked.type,
+          subject: asked.subject || "assistant",
+          message: asked.message,
+          status: "open",
+          attachment_name: asked.attachment?.name ?? null,
+          attachment_type: asked.attachment?.type ?? null,
+          attachment_size: asked.attachment?.size ?? null,
+        });
         return { status: 201, body: { ok: true, id: row.id, data: row }, serverId: Number(row.id) };
       },
       restRoad(request, c),

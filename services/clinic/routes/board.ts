@@ -1,7 +1,8 @@
 // The patient boards: the boards with their counts and first patients, one
 // board's cards, the board form's vocabulary per specialty, the writes of
 // boards (doctors and administrators) and of placements (through the same
-// handlers the sync apply runs), the quick edit and the automatic placement.
+// handlers the sync apply runs), the quick edit and the board a patient's
+// stage leads to.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
@@ -9,6 +10,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { BOARDS, NOTES, PLACEMENTS, movedNow } from "../board/placement.js";
 import { boardFields, defaultBoardId, matchesSearch, sortCards, sortOf } from "../board/rules.js";
+import { boardForStage } from "../board/stages.js";
 import { OpRefusal, type OpInput, type OpResult, refuse } from "../ops/types.js";
 import { keptWrite, restRoad, restWrite } from "../writePath.js";
 import { onOperation } from "./operationRoute.js";
@@ -177,15 +179,6 @@ const vocabularyOf = (specialty: string): Vocabulary =>
     stages: COMMON_STAGES,
   };
 
-/** The stage a patient's record puts them in, with why. */
-function stageOfPatient(c: Caller, patient: Rec): { code: string; reasons: string[] } {
-  const visits = visitsOf(c, Number(patient.id));
-  if (visits.count === 0) return { code: "new", reasons: ["no visits yet"] };
-  const last = Date.parse(visits.last.replace(" ", "T"));
-  if (Number.isFinite(last) && Date.now() - last > 182 * 86_400_000) return { code: "inactive", reasons: ["last visit over 6 months ago"] };
-  return { code: "follow_up", reasons: [`${visits.count} visits`, "seen within 6 months"] };
-}
-
 const bodyOf = (request: FastifyRequest): Rec => asRecord(request.body);
 const param = (request: FastifyRequest, name: string): number => positiveInt(asRecord(request.params)[name]) ?? 0;
 
@@ -288,8 +281,7 @@ export function registerBoardRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const c = ctx.caller(request);
     const patient = c.db.get(PATIENTS, param(request, "patientId"));
     if (!patient) return fail(404, "not_found", "That patient no longer exists.", {}, "المريض ده مبقاش موجود.");
-    const { code, reasons } = stageOfPatient(c, patient);
-    const board = boardsOf(c).find((b) => b.stage === code);
-    return { ok: true, data: { column_name: board ? String(board.name ?? "") : null, reasons, confidence: board ? 0.8 : 0 } };
+    const { board, stage } = boardForStage(c, Number(patient.id));
+    return { ok: true, data: { column_name: board ? String(board.name ?? "") : null, reasons: stage.reasons, confidence: board ? 0.8 : 0 } };
   });
 }

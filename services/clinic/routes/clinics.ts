@@ -74,6 +74,9 @@ function codeProblem(c: Caller, code: unknown, except: number | null): void {
 const branchFields = (body: Rec): Rec => {
   const out = Object.fromEntries(BRANCH_FIELDS.filter((key) => body[key] !== undefined).map((key) => [key, body[key]]));
   if (typeof out.code === "string") out.code = out.code.trim();
+  // One address, whichever name it was sent under.
+  if (out.address_en !== undefined && out.address === undefined) out.address = out.address_en;
+  if (out.address !== undefined && out.address_en === undefined) out.address_en = out.address;
   return withoutAuthorship(out);
 };
 

@@ -7,7 +7,8 @@ import type { ClinicContext } from "../context.js";
 import { TABLE_SORTS, thumbUrlOf, type CatalogDb, type CatalogEdit, type TableSort } from "../drugs/catalogDb.js";
 import type { CatalogDrug } from "../drugs/generate.js";
 import { drugSafety, interactionsWith, packPicture } from "../drugs/facts.js";
-import { listTemplates, sharesTemplates, templateFor } from "../drugs/templates.js";
+import { listTemplates, templateFor } from "../drugs/templates.js";
+import { behaviorOn } from "./admin.js";
 import { restWrite } from "../writePath.js";
 import { OpRefusal, type OpInput } from "../ops/types.js";
 import { thumbnailOf, withoutMetadata } from "../images.js";
@@ -130,13 +131,13 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
   });
 
   onOperation(app, "drugs", "safety", async (request) => {
-    ctx.caller(request);
+    const caller = ctx.caller(request);
     const q = asRecord(request.query);
-    return { ok: true, data: drugSafety(catalog(), positiveInt(q.drug_id) ?? 0, strOf(q.name) ?? "") };
+    return { ok: true, data: drugSafety(catalog(), positiveInt(q.drug_id) ?? 0, strOf(q.name) ?? "", caller.db) };
   });
 
   app.get("/api/drugs/info", async (request) => {
-    ctx.caller(request);
+    const caller = ctx.caller(request);
     const q = asRecord(request.query);
     const c = catalog();
     const drug = c.get(positiveInt(q.id) ?? 0);
@@ -145,7 +146,7 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
       .split(",")
       .map((v) => positiveInt(v.trim()))
       .filter((v): v is number => v !== null && v !== drug.id);
-    const safety = drugSafety(c, drug.id, "");
+    const safety = drugSafety(c, drug.id, "", caller.db);
     return {
       ok: true,
       drug: { ...drug, ID: drug.id },
@@ -268,20 +269,13 @@ export function registerDrugRoutes(app: FastifyInstance, ctx: ClinicContext, cat
     return op(request, "drug_default", "delete", { drug_name: strOf(q.drug_name) ?? "", ...(q.id !== undefined ? { id: q.id } : {}) });
   });
 
-  // The clinic's behaviours; today the one the templates read.
-  app.get("/api/clinic/behaviors", async (request) => ({ ok: true, behaviors: { share_rx_templates: sharesTemplates(ctx.caller(request)) } }));
-  app.post("/api/clinic/behaviors", async (request) => {
-    const behaviors = asRecord(asRecord(request.body).behaviors);
-    if (behaviors.share_rx_templates === undefined) return fail(422, "invalid", "No known behaviour was sent.");
-    const on = behaviors.share_rx_templates === true || behaviors.share_rx_templates === 1 || behaviors.share_rx_templates === "1";
-    return op(request, "clinic_setting", "update", { share_rx_templates: on ? 1 : 0 }, { ok: true, behaviors: { share_rx_templates: on } });
-  });
-
   onOperation(app, "drugs", "getCustom", async (request) => {
     const caller = ctx.caller(request);
     const q = strOf(asRecord(request.query).q);
     const { rows } = caller.db.list("custom_drugs", { search: q, perPage: 5000, desc: false });
-    return { ok: true, drugs: rows };
+    // Each doctor's own while the clinic keeps custom drugs per account.
+    const shared = behaviorOn(caller, "share_custom_drugs");
+    return { ok: true, drugs: shared ? rows : rows.filter((r) => Number(r.owner_id) === caller.user.id) };
   });
   onOperation(app, "drugs", "createCustom", async (request) => {
     const body = asRecord(request.body);

@@ -32,10 +32,7 @@ export interface GenericWrite {
 }
 
 const IDENTITY = ["clinic_name", "clinic_name_arabic", "clinic_address", "clinic_phone", "clinic_email", "clinic_website"] as const;
-const BOARD = ["name", "description", "color", "icon", "stage"] as const;
 const TEMPLATE = ["title", "body", "category", "sort_order"] as const;
-const USER = ["username", "name", "name_ar", "role", "email", "phone", "department", "is_active"] as const;
-const QUICK_EDIT = ["first_name", "last_name", "phone", "alt_phone", "gender", "dob"] as const;
 
 const read = (): Rec => ({ is_read: true, read_at: utcStamp() });
 const notification = (effect: WriteEffect, set?: GenericWrite["set"], fields: readonly string[] = []): GenericWrite => ({
@@ -81,11 +78,6 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
   "notifications.remove": notification("remove"),
   "notifications.clearAll": notification("removeMine"),
 
-  "board.createBoard": { table: "boards", access: "signedIn", effect: "insert", fields: BOARD },
-  "board.updateBoard": { table: "boards", access: "signedIn", effect: "patch", fields: BOARD },
-  "board.deleteBoard": { table: "boards", access: "signedIn", effect: "remove", fields: [] },
-  "board.quickEditPatient": { table: "patients", access: { lock: "patient_edit" }, effect: "patientUpdate", fields: QUICK_EDIT },
-
   "ai.chat": {
     table: "chat",
     access: "doctorRecord",
@@ -102,15 +94,6 @@ export const GENERIC_WRITES: Readonly<Record<string, GenericWrite>> = {
   "noteTemplates.reorder": nothing("doctorRecord", "note_templates", ["ids"]),
   "noteTemplates.seedDefaults": nothing("doctorRecord", "note_templates"),
 
-  "admin.createUser": { table: "users", access: "admin", effect: "insert", fields: USER },
-  "admin.updateUser": { table: "users", access: "admin", effect: "patch", fields: USER },
-  "admin.deleteUser": { table: "users", access: "admin", effect: "remove", fields: [] },
-  "admin.sendSystemNotification": {
-    table: "system_notifications",
-    access: "clinicAdmin",
-    effect: "insert",
-    fields: ["title", "title_ar", "body", "body_ar", "level"],
-  },
   "admin.mediaDelete": nothing("admin", "media", ["files"]),
   "admin.mediaDeleteAll": nothing("admin", "media"),
   "admin.mediaBackup": nothing("admin", "media"),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { addDays } from "../../../shared/days/index.js";
 import { localDay } from "../../shared/time.js";
 
 describe("the quick reads from the clinic's data", () => {
@@ -48,6 +49,29 @@ describe("the quick reads from the clinic's data", () => {
     const mine = (r.body.data.rows as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
     expect(mine).toHaveLength(1);
     expect(String(r.body.data.speakText)).toMatch(/^عدد المرضى للاتصال: /u);
+  });
+
+  it("lists an unmet follow-up in the same sheet shape as the other lists, and drops it once the patient is booked again", async () => {
+    const db = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const late = Number(db.insert("patients", { first_name: "Late", last_name: "Followup", phone: "+201000000888" }).id);
+    const visitDay = addDays(localDay(), -20);
+    db.insert("appointments", {
+      patient_id: late,
+      doctor_id: doctorId,
+      date: visitDay,
+      appointment_date: visitDay,
+      start_time: "10:00",
+      status: "Completed",
+      completed_at: `${visitDay}T10:30:00Z`,
+      followup_days: 7,
+    });
+    const mine = async () =>
+      ((await get("/api/insights/call-lists/overdue_followups?lang=en")).body.data.rows as Array<Record<string, unknown>>).filter((r) => r.patient_id === late);
+    expect(await mine()).toMatchObject([{ patient_name: "Late Followup", due_date: addDays(visitDay, 7), last_contact: null }]);
+    const next = addDays(localDay(), 3);
+    db.insert("appointments", { patient_id: late, doctor_id: doctorId, date: next, appointment_date: next, start_time: "09:00", status: "Scheduled" });
+    expect(await mine()).toEqual([]);
   });
 
   it("answers a statistic with its chart, rows and report, and one it does not keep as not available", async () => {

@@ -8,6 +8,7 @@ import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { clinicDayOf } from "./followups.js";
 import { nameOf } from "./smartSearch.js";
 
 const PATIENTS = registerTable("patients");
@@ -15,6 +16,53 @@ const APPOINTMENTS = registerTable("appointments");
 const PAYMENTS = registerTable("payments");
 const CONTACTS = registerTable("patient_contacts");
 const MEDS = registerTable("prescription_meds");
+
+// ---- overdue follow-ups: from each patient's latest completed visit and its follow-up interval ----
+
+const DISMISSALS = registerTable("followup_dismissals");
+const DONE_STATES = new Set(["completed", "done", "finished", "closed"]);
+const GONE_STATES = new Set(["cancelled", "canceled", "no_show", "noshow", "rescheduled"]);
+/** How far back an unmet follow-up still counts. */
+const LOOK_BACK_DAYS = 90;
+
+export function overdueFollowups(c: Caller, now: Date = new Date()): Rec[] {
+  const today = localDay(now);
+  const dismissed = new Set(c.db.list(DISMISSALS, { perPage: 5000 }).rows.map((r) => `${String(r.patient_id)}-${String(r.bucket_date)}`));
+  const latest = new Map<number, { visit: Rec; done: string }>();
+  const later = new Map<number, string>();
+  for (const visit of c.db.between(APPOINTMENTS, addDays(today, -400), addDays(today, 400), {}, 100_000)) {
+    const patientId = positiveInt(visit.patient_id);
+    if (!patientId) continue;
+    const status = String(visit.status ?? "").toLowerCase();
+    const day = String(visit.appointment_date ?? visit.date ?? "").slice(0, 10);
+    if (!GONE_STATES.has(status) && day && day > (later.get(patientId) ?? "")) later.set(patientId, day);
+    if (!DONE_STATES.has(status)) continue;
+    const done = clinicDayOf(visit.completed_at ?? visit.updated_at);
+    if (!done) continue;
+    const held = latest.get(patientId);
+    if (!held || done >= held.done) latest.set(patientId, { visit, done });
+  }
+  const rows: Rec[] = [];
+  for (const [patientId, { visit, done }] of latest) {
+    const days = Math.floor(Number(visit.followup_days ?? 0));
+    if (!Number.isFinite(days) || days <= 0) continue;
+    const due = addDays(done, days);
+    if (due >= today || due < addDays(today, -LOOK_BACK_DAYS) || dismissed.has(`${patientId}-${due}`)) continue;
+    // Seen or booked after the visit: the follow-up is met or on its way.
+    const visitDay = String(visit.appointment_date ?? visit.date ?? done).slice(0, 10);
+    if ((later.get(patientId) ?? "") > visitDay) continue;
+    const patient = c.db.get(PATIENTS, patientId) ?? {};
+    rows.push({
+      patient_id: patientId,
+      name: [patient.first_name, patient.last_name].filter((x) => typeof x === "string" && x).join(" ") || String(patient.name ?? ""),
+      phone: typeof patient.phone === "string" && patient.phone ? patient.phone : null,
+      due_date: due,
+      last_visit: visitDay,
+      last_visit_appointment_id: positiveInt(visit.id),
+    });
+  }
+  return rows.sort((x, y) => String(x.due_date).localeCompare(String(y.due_date)));
+}
 
 export const CALL_LISTS = ["overdue_followups", "no_shows", "unpaid_today", "outstanding_balances"] as const;
 export const COHORTS = ["drug_patients", "diagnosis_lapsed", "vaccines_due", "deliveries_due", "rh_negative"] as const;
@@ -88,7 +136,9 @@ export function callList(c: Caller, list: string, query: Rec, lang: Lang): Rec {
   const today = localDay();
   const date = isDay(query.date) ? query.date : today;
   let rows: Rec[] = [];
-  if (list === "no_shows") {
+  if (list === "overdue_followups") {
+    rows = overdueFollowups(c).map((r) => ({ ...r, patient_name: r.name, last_contact: lastContact(c, Number(r.patient_id)) }));
+  } else if (list === "no_shows") {
     rows = visitsBetween(c, date, date)
       .filter((v) => /no.?show/u.test(statusOf(v)))
       .map((v) => lineOf(c, v, { appointment_id: v.id, date: dayOf(v), time: String(v.start_time ?? "").slice(0, 5) }))
@@ -266,14 +316,8 @@ export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Re
 
 const langOf = (query: Rec): Lang => (query.lang === "ar" ? "ar" : "en");
 
-/**
- * The follow-ups list has a route of its own (the hints read it); the other
- * lists answer on their own paths beside it.
- */
-export const OWN_CALL_LISTS = CALL_LISTS.filter((list) => list !== "overdue_followups");
-
 export function registerInsightsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  for (const list of OWN_CALL_LISTS) {
+  for (const list of CALL_LISTS) {
     app.get(`/api/insights/call-lists/${list}`, async (request) => {
       const query = asRecord(request.query);
       return callList(ctx.caller(request), list, query, langOf(query));

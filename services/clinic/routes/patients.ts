@@ -3,6 +3,7 @@
 // practice's other clinics as limited rows), the figures, the quick search,
 // the phone check, the create with its duplicate gate, the tag and marker
 // batches, and reception's export.
+import { tagVisible } from "../ops/tagCatalog.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
@@ -217,7 +218,9 @@ export function registerPatientRoutes(app: FastifyInstance, ctx: ClinicContext):
   });
 
   onOperation(app, "patients", "tagCatalog", async (request) => {
-    const { rows } = ctx.caller(request).db.list(TAGS, { perPage: 5000, desc: false });
+    const caller = ctx.caller(request);
+    // A private tag is its owner doctor's alone.
+    const rows = caller.db.list(TAGS, { perPage: 5000, desc: false }).rows.filter((t) => tagVisible(caller, t));
     return { ...listAnswer(rows, rows.length, 1, Math.max(1, rows.length), null), tags: rows };
   });
 

@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { foldText } from "../icd10.js";
 import { stamped } from "../ops/generic.js";
+import { behaviorOn } from "./admin.js";
 import { listAnswer } from "./generic.js";
 import { onOperation } from "./operationRoute.js";
 
@@ -32,6 +33,17 @@ const owned = (c: Caller, row: Rec | null): row is Rec => row !== null && row.ow
 
 function ownProtocols(c: Caller): Rec[] {
   return c.db.list(TABLE, { perPage: ALL, desc: false }).rows.filter((row) => owned(c, row));
+}
+
+/** The protocols a doctor may use: their own, and the colleagues' while the clinic shares protocols. */
+function usableProtocols(c: Caller): Rec[] {
+  if (!behaviorOn(c, "share_protocols")) return ownProtocols(c);
+  return c.db.list(TABLE, { perPage: ALL, desc: false }).rows;
+}
+
+function usableProtocol(c: Caller, id: number): Rec {
+  const row = c.db.get(TABLE, id);
+  return row && (owned(c, row) || behaviorOn(c, "share_protocols")) ? row : fail(404, "not_found", GONE);
 }
 
 function ownProtocol(c: Caller, id: number): Rec {
@@ -231,14 +243,14 @@ export function registerProtocolRoutes(app: FastifyInstance, ctx: ClinicContext)
   onOperation(app, "protocols", "list", async (request) => {
     const c = ctx.caller(request);
     const query = asRecord(request.query);
-    const all = ownProtocols(c);
+    const all = usableProtocols(c);
     const { page, perPage } = "page" in query || "per_page" in query ? pageArgs(query) : { page: 1, perPage: Math.max(all.length, 1) };
     const rows = all.slice((page - 1) * perPage, page * perPage).map(summary);
     return listAnswer(rows, all.length, page, perPage, "protocols");
   });
   onOperation(app, "protocols", "suggest", async (request) => {
     const c = ctx.caller(request);
-    const found = suggestFor(ownProtocols(c), text(asRecord(request.query), "diagnosis", 1000));
+    const found = suggestFor(usableProtocols(c), text(asRecord(request.query), "diagnosis", 1000));
     return { ok: true, protocols: found, data: found };
   });
   onOperation(app, "protocols", "fromVisit", async (request) => {
@@ -249,7 +261,7 @@ export function registerProtocolRoutes(app: FastifyInstance, ctx: ClinicContext)
   });
   onOperation(app, "protocols", "get", async (request) => {
     const c = ctx.caller(request);
-    const protocol = readProtocol(c, ownProtocol(c, idParam(request)));
+    const protocol = readProtocol(c, usableProtocol(c, idParam(request)));
     return { ok: true, protocol, data: protocol };
   });
   onOperation(app, "protocols", "create", async (request, reply) => {
@@ -273,7 +285,7 @@ export function registerProtocolRoutes(app: FastifyInstance, ctx: ClinicContext)
   onOperation(app, "protocols", "apply", async (request) => {
     const c = ctx.caller(request);
     const appointmentId = positiveInt(asRecord(request.body).appointment_id) ?? fail(422, "invalid_request", "appointment_id is required.");
-    const found = proposal(c, ownProtocol(c, idParam(request)), appointmentId);
+    const found = proposal(c, usableProtocol(c, idParam(request)), appointmentId);
     return { ok: true, proposal: found, data: found, ...found };
   });
 }

@@ -9,6 +9,7 @@ import { clinicZoneOf } from "../clinicZone.js";
 import type { TenantRow, UserRow } from "../db/directory.js";
 import { readTicketIdentity } from "../tickets.js";
 import { onOperation } from "./operationRoute.js";
+import { pairingPasswordExpired } from "./receptionPairing.js";
 
 export const API_VERSION = "1.6.0";
 
@@ -76,7 +77,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const body = asRecord(request.body);
     const username = text(body, "username", 200);
     const password = text(body, "password", 500);
-    const user = username && password ? ctx.directory.checkPassword(username, password) : null;
+    const found = username && password ? ctx.directory.checkPassword(username, password) : null;
+    // A pairing code's password works only while the code may be on screen.
+    const user = found && !pairingPasswordExpired(ctx.directory, found) ? found : null;
     if (!user) return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
     return loginAnswer(ctx, user, tenantAt(user, undefined), deviceIdOf(body));
   });

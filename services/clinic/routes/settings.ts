@@ -1,23 +1,47 @@
-// Clinic settings the server itself acts on: reception grants and locks,
-// the user's offline-cache policy, and backups
-// whose restore replaces the data set and so begins a new data epoch.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync } from "node:fs";
-import { join } from "node:path";
+// Clinic settings the server itself acts on: reception grants and locks and
+// the user's offline-cache policy (the clinic's backups live in backups.ts).
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord } from "../../shared/input.js";
-import { utcStamp } from "../../shared/time.js";
-import { carryTrailInto } from "../audit/trail.js";
 import type { ClinicContext } from "../context.js";
-import { GRANT_KEYS, LOCK_KEYS, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
-import { onOperation } from "./operationRoute.js";
+import { GRANT_CONFIRM, GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
+
+/** One switch per write: `{key: true|false}`; a grant opened carries `confirm_<key>` with the agreed word. */
+function applyOneFlag(current: ReceptionPermissions, body: Record<string, unknown>): void {
+  const keys = Object.keys(body).filter((k) => !k.startsWith("confirm_"));
+  const key = keys[0];
+  const value = key === undefined ? undefined : body[key];
+  if (keys.length !== 1 || typeof value !== "boolean")
+    return fail(422, "invalid", "Send one switch as its key and true or false.", {}, "ابعت مفتاح واحد بقيمة true أو false.");
+  if ((GRANT_KEYS as readonly string[]).includes(key!)) {
+    const grant = key as (typeof GRANT_KEYS)[number];
+    if (value && String(body[`confirm_${grant}`] ?? "") !== GRANT_CONFIRM)
+      return fail(422, "confirmation_required", "Opening this needs the agreed confirmation word.", {}, "فتح الصلاحية دي محتاج كلمة التأكيد.");
+    current.grants[grant] = value;
+    return;
+  }
+  if ((LOCK_KEYS as readonly string[]).includes(key!)) {
+    current.allowed[key as (typeof LOCK_KEYS)[number]] = value;
+    return;
+  }
+  fail(422, "unknown_key", `There is no switch named ${key}.`, {}, "مفيش صلاحية بالاسم ده.");
+}
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext): void {
-  app.get("/api/settings/reception-permissions", async (request) => permissionsAnswer(readPermissions(ctx.caller(request).db)));
+  const canEdit = (role: string) => role === "doctor" || role === "admin";
+  app.get("/api/settings/reception-permissions", async (request) => {
+    const c = ctx.caller(request);
+    return permissionsAnswer(readPermissions(c.db), canEdit(c.role));
+  });
   const savePermissions = async (request: Parameters<typeof ctx.caller>[0]) => {
     const caller = ctx.caller(request);
     const body = asRecord(request.body);
     const current = readPermissions(caller.db);
+    if (!Array.isArray(body.grants) && !Array.isArray(body.items)) {
+      applyOneFlag(current, body);
+      writePermissions(caller.db, current);
+      return permissionsAnswer(current, canEdit(caller.role));
+    }
     for (const g of Array.isArray(body.grants) ? body.grants : []) {
       const e = asRecord(g);
       if ((GRANT_KEYS as readonly string[]).includes(String(e.key))) current.grants[e.key as (typeof GRANT_KEYS)[number]] = e.granted === true;
@@ -28,7 +52,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
         current.allowed[e.key as (typeof LOCK_KEYS)[number]] = e.allowed !== false && e.allowed !== 0 && e.allowed !== "0";
     }
     writePermissions(caller.db, current);
-    return permissionsAnswer(current);
+    return permissionsAnswer(current, canEdit(caller.role));
   };
   app.put("/api/settings/reception-permissions", savePermissions);
   app.post("/api/settings/reception-permissions", savePermissions);
@@ -43,44 +67,5 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     const policy = asRecord(asRecord(request.body).policy);
     c.db.setMeta(offlineKey(c.user.id), JSON.stringify(policy));
     return { ok: true, policy };
-  });
-
-  const backupDir = (tenant: string) => {
-    const dir = join(ctx.settings.dataDir, "backups", tenant);
-    mkdirSync(dir, { recursive: true });
-    return dir;
-  };
-  const listBackups = (tenant: string) =>
-    readdirSync(backupDir(tenant))
-      .filter((f) => /^b\d+\.db$/.test(f))
-      .map((f) => ({ id: f.slice(0, -3), size: statSync(join(backupDir(tenant), f)).size, created_at: utcStamp(new Date(Number(f.slice(1, -3)))) }))
-      .sort((a, b) => (a.id < b.id ? 1 : -1));
-  onOperation(app, "clinicBackups", "overview", async (request) => {
-    const c = ctx.caller(request);
-    return { ok: true, backups: listBackups(c.tenant.code), data: listBackups(c.tenant.code) };
-  });
-  onOperation(app, "clinicBackups", "run", async (request) => {
-    const c = ctx.caller(request);
-    const id = `b${Date.now()}`;
-    c.db.db.exec(`VACUUM INTO '${join(backupDir(c.tenant.code), `${id}.db`).replace(/'/g, "''")}'`);
-    return { ok: true, backup: { id } };
-  });
-  onOperation(app, "clinicBackups", "restore", async (request) => {
-    const c = ctx.caller(request);
-    const id = String(asRecord(request.params).backupId ?? "");
-    const file = join(backupDir(c.tenant.code), `${id}.db`);
-    if (!/^b\d+$/.test(id) || !existsSync(file)) return fail(404, "not_found", "That backup does not exist.");
-    if (asRecord(request.body).confirm !== true && asRecord(request.body).confirm !== "RESTORE")
-      return fail(422, "confirm_required", "Confirm the restore first.");
-    const path = ctx.tenantDbPath(c.tenant.code);
-    // The restored copy takes the live trail with it, so a restore never rewrites history.
-    const staged = `${path}.restoring`;
-    copyFileSync(file, staged);
-    carryTrailInto(c.db.db, staged);
-    ctx.closeTenantDb(c.tenant.code);
-    for (const suffix of ["-wal", "-shm"]) if (existsSync(path + suffix)) unlinkSync(path + suffix);
-    renameSync(staged, path);
-    const epoch = ctx.tenantDb(c.tenant.code).bumpEpoch();
-    return { ok: true, data_epoch: epoch };
   });
 }

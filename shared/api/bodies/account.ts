@@ -32,6 +32,15 @@ const receptionPermissions = Body({
   items: Type.Array(Body({ key: Required(Choice(LOCK_KEYS)), allowed: Flag }), { maxItems: LOCK_KEYS.length * 2 }),
 });
 
+/** The list form, or one switch as its key with true or false (a grant opened with its confirmation word). */
+const receptionPermissionFlag = Body({
+  grants: receptionPermissions.properties.grants,
+  items: receptionPermissions.properties.items,
+  ...Object.fromEntries(LOCK_KEYS.map((k) => [k, Type.Boolean()])),
+  ...Object.fromEntries(GRANT_KEYS.map((k) => [k, Type.Boolean()])),
+  ...Object.fromEntries(GRANT_KEYS.map((k) => [`confirm_${k}`, Line(40)])),
+});
+
 const offlinePolicy = Body({
   policy: Body({
     retentionDays: Type.Integer({ minimum: 0, maximum: 3650 }),
@@ -81,7 +90,10 @@ export const ACCOUNT_BODIES = {
   "PUT /api/doctor/settings": Settings,
 
   "PUT /api/settings/reception-permissions": receptionPermissions,
-  "POST /api/settings/reception-permissions": receptionPermissions,
+  "POST /api/settings/reception-permissions": receptionPermissionFlag,
+  "POST /api/reception/pairing": Empty,
+  // The file itself is checked by the route, item by item, so the refusal can name the first bad one.
+  "POST /api/clinical-data/import": Body({ mode: Required(Choice(["merge", "overwrite"] as const)), data: Type.Unknown() }),
   "PUT /api/settings/offline-cache": offlinePolicy,
   "POST /api/clinic-backups": Empty,
   "POST /api/clinic-backups/:backupId/restore": Body({ confirm: Type.Union([Type.Boolean(), Line(20)]) }),

@@ -29,6 +29,9 @@ const CUSTOM_DRUG = Body({
 });
 
 export const DRUGS_BODIES = {
+  // Loose bounds: the handler words a missing acknowledgement, a risk out of the list and a long note itself.
+  "PUT /api/settings/ingredient-safety/:id": Body({ acknowledge: Flag, pregnancy_risk: Line(40), lactation_risk: Line(40), note_en: Text(), note_ar: Text() }),
+  "DELETE /api/settings/ingredient-safety/:id": Empty,
   "POST /api/drugs/catalog/edit": Body({ id: Id, ...CATALOG_DRUG }),
   "POST /api/drugs/catalog/add": Body(CATALOG_DRUG),
   "POST /api/drug-defaults": Body({

@@ -94,7 +94,12 @@ const DECLARED = {
   "PUT /api/assistant/shortcuts/:id": SHORTCUT,
   "DELETE /api/assistant/shortcuts/:id": Empty,
   "PUT /api/assistant/weekly-report": Body({ enabled: Required(Flag) }),
-  "POST /api/support/request": Body({ message: Required(Text(5000)), subject: Line(120) }),
+  "POST /api/support/request": Body({
+    type: Choice(["troubleshoot", "ticket"]),
+    message: Required(Text(10_000)),
+    subject: Line(200),
+    attachment: Type.Object({ name: Line(255), type: Line(100), data: Type.String() }),
+  }),
   "POST /api/settings/printing": PRINT_SETTINGS_BODY,
   "POST /api/settings/clinic-logo/reset": Body({ slot: Required(Line(40)) }),
   "POST /api/settings/clinic-identity": Body({
@@ -170,7 +175,8 @@ const DECLARED = {
   // The confirmation word the admin types, as a restore takes it.
   "POST /api/clinic-backups/restore-requests/:requestId/confirm": Body({ confirm: Type.Union([Type.Boolean(), Line(20)]) }),
   "POST /api/clinic-backups/restore-requests/:requestId/reject": Empty,
-  "POST /api/clinic-backups/settings": Empty,
+  // The page checks the choice and the bounds; the server judges them again and names the field it refuses.
+  "POST /api/clinic-backups/settings": Body({ frequency: Line(20), retention: Type.Union([Type.Number(), Line(10)]) }),
 
   "POST /api/clinics": BRANCH,
   "POST /api/clinics/:id": BRANCH,

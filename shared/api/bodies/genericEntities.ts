@@ -65,8 +65,26 @@ const GLASSES = Body({
   PD_NEAR: Line(20),
   comments: Text(2000),
 });
-const TAG = Body({ name: Line(100), name_ar: OrNull(Line(100)), name_en: OrNull(Line(100)), color: OrNull(Line(40)), description: OrNull(Text(1000)) });
-const INSTRUCTION_TEMPLATE = Body({ title: Line(300), body_ar: Text(10_000), body_en: Text(10_000), category: OrNull(Line(100)), sort_order: Order });
+const TAG = Body({
+  name: Line(100),
+  name_ar: OrNull(Line(100)),
+  name_en: OrNull(Line(100)),
+  color: OrNull(Line(40)),
+  description: OrNull(Text(1000)),
+  icon: OrNull(Line(60)),
+  // A public tag is made with no owner doctor; the owner is otherwise the session's.
+  doctor_id: Type.Null(),
+  scope: Choice(["private", "public"] as const),
+});
+const INSTRUCTION_TEMPLATE = Body({
+  title: Line(300),
+  body_ar: Text(10_000),
+  body_en: Text(10_000),
+  category: OrNull(Line(100)),
+  sort_order: Order,
+  icd_code: OrNull(Line(40)),
+  diagnosis_keywords: OrNull(Text(1000)),
+});
 const TODO = Body({
   title: Line(300),
   notes: OrNull(Text(5000)),

@@ -21,6 +21,7 @@ import { VISIT_BODIES } from "./visit.js";
 import { WHATSAPP_BODIES } from "./whatsapp.js";
 import { ORGANIZER_BODIES } from "./organizer.js";
 import { NOTES_BODIES } from "./notes.js";
+import { ADMIN_BODIES } from "./admin.js";
 
 // Merged in this order: a later table's route wins, and `BodyOf` reads them the same way.
 const TABLES = [
@@ -44,6 +45,7 @@ const TABLES = [
   SYNC_BODIES,
   ORGANIZER_BODIES,
   NOTES_BODIES,
+  ADMIN_BODIES,
 ] as const;
 
 export const BODY_SCHEMAS: BodyTable = Object.assign({}, ...TABLES);

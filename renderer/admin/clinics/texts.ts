@@ -1,0 +1,37 @@
+// The branches screen's texts.
+
+import type { TextTable } from "../../ui/index.js";
+
+export const CT = {
+  gateHeading: { en: "Clinics", ar: "العيادات" },
+  adminsOnly: { en: "Admins only.", ar: "للمشرفين فقط." },
+  heading: { en: "Clinic Branches", ar: "فروع العيادات" },
+  newClinic: { en: "New clinic", ar: "عيادة جديدة" },
+  editClinic: { en: "Edit clinic", ar: "تعديل العيادة" },
+  total: { en: "Total Clinics", ar: "إجمالي العيادات" },
+  active: { en: "Active", ar: "نشطة" },
+  inactive: { en: "Inactive", ar: "غير نشطة" },
+  managed: { en: "Clinic creation/removal is managed by your provider.", ar: "إنشاء وإزالة العيادات يديره مزود الخدمة." },
+  none: { en: "No clinics", ar: "لا توجد عيادات" },
+  edit: { en: "Edit", ar: "تعديل" },
+  remove: { en: "Delete", ar: "حذف" },
+  deleting: { en: "Deleting…", ar: "جار الحذف…" },
+  deleteTitle: { en: "Delete clinic?", ar: "حذف العيادة؟" },
+  codeNew: { en: "Code (slug) *", ar: "الكود *" },
+  code: { en: "Code", ar: "الكود" },
+  nameEn: { en: "Name (EN)", ar: "الاسم (إنجليزي)" },
+  nameAr: { en: "Name (AR)", ar: "الاسم (عربي)" },
+  phone: { en: "Phone", ar: "الهاتف" },
+  sortOrder: { en: "Sort order", ar: "الترتيب" },
+  address: { en: "Address", ar: "العنوان" },
+  colour: { en: "Colour", ar: "اللون" },
+  cancel: { en: "Cancel", ar: "إلغاء" },
+  save: { en: "Save", ar: "حفظ" },
+  saving: { en: "Saving…", ar: "جار الحفظ…" },
+  nameRequired: { en: "A name is required.", ar: "الاسم مطلوب." },
+  codeRequired: { en: "A code is required.", ar: "الكود مطلوب." },
+  codeSlug: { en: "Code must be a lowercase slug (a-z, 0-9, -, _).", ar: "يجب أن يكون الكود حروفا صغيرة." },
+  couldNotCreate: { en: "Could not create clinic.", ar: "Could not create clinic." },
+  couldNotUpdate: { en: "Could not update clinic.", ar: "Could not update clinic." },
+  couldNotDelete: { en: "Could not delete clinic.", ar: "Could not delete clinic." },
+} satisfies TextTable;

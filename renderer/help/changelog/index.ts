@@ -1,0 +1,2 @@
+export { ChangeLogCard } from "./ChangeLogCard.js";
+export { CHANGELOG, type ChangelogEntry } from "./changelog.js";

@@ -1,0 +1,1 @@
+export { DownloadsScreen, ROWS, downloadRows } from "./DownloadsScreen.js";

@@ -1,0 +1,1 @@
+export { SupportCard } from "./SupportCard.js";

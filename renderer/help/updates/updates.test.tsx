@@ -1,0 +1,105 @@
+import { act, render, screen } from "@testing-library/react";
+import type { UpdateStatus } from "../../../bridge/types/update.js";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { UpdateNotice, UpdateNotifier } from "./UpdateNotice.js";
+import { UpdateSettingsCard } from "./UpdateSettingsCard.js";
+
+const base: UpdateStatus = { phase: "idle", currentVersion: "0.1.0", newVersion: null, progress: 0, error: null, lastCheckedAt: null, enabled: true };
+
+function fakeHost(first: UpdateStatus | null) {
+  const listeners = new Set<(s: UpdateStatus) => void>();
+  const shown: unknown[] = [];
+  const host = {
+    updates: {
+      getStatus: () => (first ? Promise.resolve(first) : Promise.reject(new Error("no host"))),
+      onStatus: (cb: (s: UpdateStatus) => void) => {
+        listeners.add(cb);
+        return () => listeners.delete(cb);
+      },
+      check: vi.fn(async () => first ?? base),
+      install: vi.fn(async () => true as const),
+    },
+    notify: { show: vi.fn(async (request: unknown) => (shown.push(request), true)) },
+  };
+  Object.defineProperty(window, "ivora", { configurable: true, value: host });
+  const push = (s: UpdateStatus) => act(() => listeners.forEach((cb) => cb(s)));
+  return { host, shown, push };
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(window, "ivora");
+  document.documentElement.removeAttribute("dir");
+});
+
+describe("the floating notice", () => {
+  it("shows a download without a percentage as an empty bar at 0 %", async () => {
+    fakeHost({ ...base, phase: "downloading", newVersion: "0.2.0", progress: undefined as unknown as number });
+    render(<UpdateNotice />);
+    expect((await screen.findByRole("status")).textContent).toContain("Downloading update 0%");
+    expect((document.querySelector(".update-bar > span") as HTMLElement).style.width).toBe("0%");
+  });
+
+  it("offers the restart once downloaded, until Later; nothing in a build without updates", async () => {
+    const { host, push } = fakeHost({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
+    render(<UpdateNotice />);
+    (await screen.findByRole("button", { name: "Restart & update now" })).click();
+    expect(host.updates.install).toHaveBeenCalledOnce();
+    act(() => screen.getByRole("button", { name: "Later" }).click());
+    expect(screen.queryByRole("status")).toBeNull();
+    push({ ...base, phase: "disabled", enabled: false });
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});
+
+describe("one notification per version", () => {
+  it("notifies once, also when the page starts mid-download, and not again after a failure", async () => {
+    const { shown, push } = fakeHost({ ...base, phase: "downloading", newVersion: "0.2.0", progress: 40 });
+    document.documentElement.setAttribute("dir", "rtl");
+    render(<UpdateNotifier />);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toMatchObject({
+      title: "يوجد تحديث جديد",
+      body: "الإصدار 0.2.0 جاهز — اضغط للتحديث",
+      route: "/settings?tab=about",
+      category: "system",
+      type: "update",
+      entityId: "update",
+      safe: true,
+      lang: "ar",
+    });
+    push({ ...base, phase: "downloaded", newVersion: "0.2.0", progress: 100 });
+    push({ ...base, phase: "error", newVersion: "0.2.0" });
+    push({ ...base, phase: "available", newVersion: "0.2.0" });
+    expect(shown).toHaveLength(1);
+    push({ ...base, phase: "available", newVersion: "0.3.0" });
+    expect(shown).toHaveLength(2);
+  });
+});
+
+describe("the updates card", () => {
+  it("during a download shows the pill, the percentage and a disabled check", async () => {
+    fakeHost({ ...base, phase: "downloading", newVersion: "0.2.0", progress: undefined as unknown as number });
+    renderSignedIn(<UpdateSettingsCard ar={false} />);
+    expect(await screen.findByText("New Version Available")).toBeTruthy();
+    expect(screen.getByText("Downloading update 0%")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Checking…" }).hasAttribute("disabled")).toBe(true);
+    expect(screen.getByText("v0.2.0")).toBeTruthy();
+  });
+
+  it("after a failed download drops the pill and the new version", async () => {
+    fakeHost({ ...base, phase: "error", newVersion: "0.2.0", lastCheckedAt: Date.now() });
+    renderSignedIn(<UpdateSettingsCard ar={false} />);
+    expect(await screen.findByText("Could not check for updates")).toBeTruthy();
+    expect(screen.queryByText("New Version Available")).toBeNull();
+    expect(screen.queryByText("v0.2.0")).toBeNull();
+    expect(screen.getByRole("button", { name: "Check for updates" }).hasAttribute("disabled")).toBe(false);
+  });
+
+  it("without a status reads Ready, a dash and the footnote", async () => {
+    fakeHost(null);
+    renderSignedIn(<UpdateSettingsCard ar />);
+    expect(await screen.findByText("جاهز")).toBeTruthy();
+    expect(screen.getByText("—")).toBeTruthy();
+    expect(screen.getByText("تعمل التحديثات التلقائية في تطبيق ويندوز المثبت.")).toBeTruthy();
+  });
+});

@@ -1,0 +1,87 @@
+// Who is under one tag: the server's events, searched here by name or phone.
+
+import { useQuery } from "@tanstack/react-query";
+import { useApi } from "../../api/index.js";
+import { usePersistentFilter } from "../../library/index.js";
+import { Badge, Modal, QueryState, SegmentedControl, TextField, textField } from "../../ui/index.js";
+import { eventMatches } from "./search.js";
+import { useT } from "./shared.js";
+import { TT, fill } from "./texts.js";
+
+export interface UsageTag {
+  id: number;
+  name: string;
+  type: "patient" | "appointment";
+}
+
+type Context = "all" | "patient" | "drug";
+type Row = Record<string, unknown>;
+
+export function TagUsageModal({ tag, onClose }: { tag: UsageTag; onClose: () => void }) {
+  const api = useApi();
+  const { t } = useT();
+  const [context, setContext] = usePersistentFilter<Context>("tags.usage", "context", "all");
+  // Names and phones: kept in memory only.
+  const [query, setQuery] = usePersistentFilter<string>("tags.usage", "query", "", { sensitive: true });
+  const usage = useQuery({
+    queryKey: ["tag-usage", tag.type, tag.id, tag.type === "patient" ? context : null],
+    queryFn: async () =>
+      (tag.type === "patient" ? await api.tagAnalytics.patientUsage(tag.id, { context }) : await api.tagAnalytics.appointmentUsage(tag.id)) as unknown as Row,
+  });
+  const events = Array.isArray(usage.data?.events) ? (usage.data.events as Row[]) : [];
+  const search = query.trim();
+  const shown = events.filter((e) => eventMatches(e, search));
+  return (
+    <Modal open onClose={onClose} width={620} title={<bdi>{tag.name}</bdi>}>
+      <div className="tt-dialog" data-testid="tag-usage">
+        {tag.type === "patient" ? (
+          <SegmentedControl<Context>
+            label={t(TT.context)}
+            value={context}
+            onChange={setContext}
+            options={[
+              { value: "all", label: t(TT.ctxAll) },
+              { value: "patient", label: t(TT.ctxPatient) },
+              { value: "drug", label: t(TT.ctxDrug) },
+            ]}
+          />
+        ) : null}
+        <div className="tt-usage-search">
+          <TextField label={t(TT.usageSearch)} placeholder={t(TT.usageSearch)} value={query} autoFocus onChange={(e) => setQuery(e.target.value)} />
+          <span className="tt-count" aria-live="polite">
+            {search ? `${shown.length}${t(TT.of)}${events.length}` : events.length}
+          </span>
+        </div>
+        <QueryState
+          isLoading={usage.isPending}
+          isError={usage.isError}
+          error={usage.error}
+          onRetry={() => void usage.refetch()}
+          isEmpty={events.length === 0}
+          emptyTitle={t(TT.nothingYet)}
+        >
+          {shown.length === 0 ? (
+            <p className="tt-text">{fill(t(TT.nothingMatches), { query: search })}</p>
+          ) : (
+            <ul className="tt-events">
+              {shown.map((e, i) => (
+                <li key={i} className="tt-event">
+                  <span className="tt-event-head">
+                    <Badge tone="slate">{textField(e, "context_label", "context")}</Badge>
+                    <span className="tt-when">{textField(e, "occurred_at")}</span>
+                  </span>
+                  <bdi className="tt-event-label">{textField(e, "entity_label")}</bdi>
+                  {textField(e, "phone") ? (
+                    <span className="tt-phone" dir="ltr">
+                      {textField(e, "phone")}
+                    </span>
+                  ) : null}
+                </li>
+              ))}
+            </ul>
+          )}
+        </QueryState>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,49 @@
+// Single-use download links: 256 random bits handed out once, kept only as
+// their SHA-256, good for 120 seconds, for the user and clinic they were made for.
+import { createHash, randomBytes } from "node:crypto";
+import { shareNow } from "../routes/media.js";
+
+export const LINK_TTL_MS = 120_000;
+export const DOWNLOAD_PREFIX = "/backups/download/";
+
+export interface LinkTarget {
+  kind: "clinic" | "media";
+  tenant: string;
+  userId: number;
+  /** The backup's id, or the media backup's name. */
+  ref: string;
+}
+
+interface Kept extends LinkTarget {
+  expiresAt: number;
+}
+
+const digest = (token: string) => createHash("sha256").update(token).digest("hex");
+
+export class DownloadLinks {
+  private kept = new Map<string, Kept>();
+
+  issue(target: LinkTarget): string {
+    this.sweep();
+    const token = randomBytes(32).toString("base64url");
+    this.kept.set(digest(token), { ...target, expiresAt: shareNow() + LINK_TTL_MS });
+    return `${DOWNLOAD_PREFIX}${token}`;
+  }
+
+  /** The link's target, spent at once; null when unknown, spent or lapsed. */
+  take(token: string): LinkTarget | null {
+    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+    const key = digest(token);
+    const kept = this.kept.get(key);
+    if (!kept) return null;
+    this.kept.delete(key);
+    if (kept.expiresAt < shareNow()) return null;
+    const { expiresAt: _expiresAt, ...target } = kept;
+    return target;
+  }
+
+  private sweep(): void {
+    const at = shareNow();
+    for (const [key, kept] of this.kept) if (kept.expiresAt < at) this.kept.delete(key);
+  }
+}

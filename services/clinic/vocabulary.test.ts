@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import type { TenantDb } from "./db/tenantDb.js";
+
+describe("the tag vocabulary on the clinic stand-in", () => {
+  let h: Harness;
+  let doctor: string;
+  let admin: string;
+  let db: TenantDb;
+  const send = (method: string, path: string, json?: unknown, token = doctor) =>
+    call(h.clinicUrl, path, { method, token, ...(json === undefined ? {} : { json }) });
+  const names = async (token: string) => ((await send("GET", "/api/patient-tags", undefined, token)).body.tags as { name: string }[]).map((t) => t.name);
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    doctor = (await signIn(h, "doctor", "dev-clin")).access;
+    admin = (await signIn(h, "admin", "dev-clin-admin")).access;
+    db = h.control!.tenantDb("nile");
+  });
+  afterAll(() => h.cleanup());
+
+  it("keeps a private tag to its owner and shows a public one to the clinic", async () => {
+    const own = await send("POST", "/api/patient-tags", { name: " Mine ", color: "#22c55e", icon: "bi-tag" });
+    const open = await send("POST", "/api/patient-tags", { name: "Everyone", color: "", icon: "bi-tag", doctor_id: null });
+    expect([own.body.data.doctor_id, own.body.data.name, open.body.data.doctor_id]).toEqual([expect.any(Number), "Mine", null]);
+    expect(await names(doctor)).toEqual(expect.arrayContaining(["Mine", "Everyone"]));
+    // Another user of the clinic who is not the owner doctor nor works for them.
+    expect(await names(admin)).toContain("Everyone");
+    expect(await names(admin)).not.toContain("Mine");
+  });
+
+  it("keeps a public tag public while another doctor uses it, and deletes a tag with its assignments", async () => {
+    const tag = (await send("POST", "/api/patient-tags", { name: "Shared", color: "#3b82f6", icon: "bi-tag", doctor_id: null })).body.data;
+    const patient = Number(db.insert("patients", { first_name: "Mona", last_name: "Tag", phone: "+20 100 1234567" }).id);
+    expect((await send("POST", `/api/patients/${patient}/tags/${tag.id}`, undefined, admin)).status).toBeLessThan(300);
+    const refused = await send("PUT", `/api/patient-tags/${tag.id}`, { name: "Shared", color: "#3b82f6", icon: "bi-tag", scope: "private" });
+    expect([refused.status, refused.body.error.code, typeof refused.body.error.message_ar === "string" || typeof refused.body.message_ar === "string"]).toEqual(
+      [409, "tag_in_use", true],
+    );
+    const usage = await send("GET", `/api/patient-tags/${tag.id}/usage-events`);
+    expect(usage.body.events).toEqual([expect.objectContaining({ context: "patient", entity_label: "Mona Tag", phone: "+20 100 1234567" })]);
+    const analytics = await send("GET", "/api/tags/analytics?type=patient&scope=public&q=shar");
+    expect(analytics.body.tags).toEqual([expect.objectContaining({ name: "Shared", patient_count: 1, usage_count: 1, tag_type: "patient" })]);
+    expect(analytics.body.summary).toMatchObject({ total_tags: 1, patient_assignments: 1 });
+    expect((await send("DELETE", `/api/patient-tags/${tag.id}`)).status).toBeLessThan(300);
+    expect(db.list("patient_tag_links", { perPage: 1000 }).rows.filter((l) => Number(l.tag_id) === Number(tag.id))).toEqual([]);
+  });
+
+  it("links a drug only to a tag the doctor may see, and lists the link with its tag", async () => {
+    const tag = (await send("POST", "/api/patient-tags", { name: "Diabetic", color: "#ef4444", icon: "bi-heart-pulse-fill" })).body.data;
+    const bad = await send("POST", "/api/drug-tag-links", { drug_name: "", patient_tag_id: tag.id, scope: "private" });
+    expect([bad.status, bad.body.error.code]).toEqual([422, "invalid_drug_name"]);
+    const hidden = Number(db.insert("patient_tags", { name: "Other's", doctor_id: 999 }).id);
+    const other = await send("POST", "/api/drug-tag-links", { drug_name: "Glucophage", patient_tag_id: hidden, scope: "private" });
+    expect([other.status, other.body.error.code]).toEqual([422, "invalid_tag"]);
+    expect((await send("POST", "/api/drug-tag-links", { drug_name: " Glucophage ", patient_tag_id: tag.id, scope: "public" })).status).toBeLessThan(300);
+    const links = (await send("GET", "/api/drug-tag-links")).body.links;
+    expect(links).toContainEqual(expect.objectContaining({ drug_name: "Glucophage", tag_name: "Diabetic", tag_color: "#ef4444", doctor_id: null }));
+  });
+
+  it("checks instruction templates and answers in the success envelope", async () => {
+    const refused = await send("POST", "/api/instruction-templates", { title: " ", body_ar: "نص" });
+    expect([refused.status, refused.body.error.code]).toEqual([422, "invalid_template"]);
+    const made = await send("POST", "/api/instruction-templates", {
+      title: "Knee",
+      category: "",
+      icd_code: "M17",
+      diagnosis_keywords: "",
+      body_ar: "راحة",
+      body_en: "",
+    });
+    expect(made.body).toMatchObject({ success: true, data: { title: "Knee", category: "general", use_count: 0 } });
+    const longCode = await send("PATCH", `/api/instruction-templates/${made.body.data.id}`, { icd_code: "X".repeat(21) });
+    expect(longCode.status).toBe(422);
+  });
+
+  it("lists the templates clinic-wide while the clinic shares them, and a doctor's own when it does not", async () => {
+    db.insert("instruction_templates", { title: "A colleague's", body_ar: "نص", doctor_id: 999 });
+    const titles = async () => ((await send("GET", "/api/instruction-templates")).body.templates as { title: string }[]).map((t) => t.title);
+    expect(await titles()).toEqual(expect.arrayContaining(["Knee", "A colleague's"]));
+    const setting = db.insert("clinic_settings", { clinic_id: 1, share_instruction_templates: 0 });
+    expect(await titles()).toContain("Knee");
+    expect(await titles()).not.toContain("A colleague's");
+    db.remove("clinic_settings", Number(setting.id));
+  });
+});
