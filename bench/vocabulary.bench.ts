@@ -1,10 +1,10 @@
 // The tag vocabulary at size: the tag analytics over 5,000 patients, 20,000
 // visits and 20 tags, beside a bare SQL count of the same assignments and the
 // lightest round trip; and the usage list's search per keystroke over 2,000
-// events, beside a bare `includes` over the same labels.
-import { eventMatches } from "../renderer/settings/tags/search.js";
+// events, beside a bare `includes` over the same texts with the same query.
+import { digitsOnly, foldForSearch, matchingEvents, usageSearch } from "../renderer/settings/tags/search.js";
 import { HANDSHAKE, doctorReader, withBenchServices } from "./support/clinic.js";
-import { atMost, interleaved, percentile } from "./support/figures.js";
+import { atMost, info, interleaved, percentile, show } from "./support/figures.js";
 
 const PASSWORD = "bench-vocabulary-1234";
 const PATIENTS = 5000;
@@ -71,25 +71,39 @@ export async function run(): Promise<void> {
     phone: `+20 100 ${String(i).padStart(7, "0")}`,
     alt_phone: "",
   }));
-  const labels = events.map((e) => e.entity_label.toLowerCase());
-  const keys = ["s", "sa", "sal", "salm", "salma", "أ", "أح", "أحم", "أحمد", "0100", "0100 0"];
+  // What a person types, letter by letter: names in both scripts, then a number.
+  const names = ["s", "sa", "sal", "salm", "salma", "أ", "أح", "أحم", "أحمد"];
+  const numbers = ["0100", "0100 0"];
+  const keys = [...names, ...numbers];
+  // The list is folded once, when it arrives; each keystroke then searches it.
+  const arrived = performance.now();
+  const list = usageSearch(events);
+  const folding = performance.now() - arrived;
+  // The reference reads the same texts the search reads, with the query as the search reads it.
+  const bareNames = events.map((e) => foldForSearch(e.entity_label));
+  const barePhones = events.map((e) => digitsOnly(e.phone));
+  const bareKeys = [
+    ...names.map((k) => ({ texts: bareNames, needle: foldForSearch(k) })),
+    ...numbers.map((k) => ({ texts: barePhones, needle: digitsOnly(k) })),
+  ];
   let sink = 0;
+  let bareSink = 0;
   const [matched, plain] = await interleaved(
     400,
     (round) => {
-      const q = keys[round % keys.length]!;
-      sink += events.filter((e) => eventMatches(e, q)).length;
+      sink += matchingEvents(list, keys[round % keys.length]!).length;
     },
     (round) => {
-      const q = keys[round % keys.length]!.toLowerCase();
-      sink += labels.filter((l) => l.includes(q)).length;
+      const { texts, needle } = bareKeys[round % bareKeys.length]!;
+      bareSink += texts.filter((t) => t.includes(needle)).length;
     },
   );
+  info(`folding ${EVENTS} loaded events once, on arrival`, show({ value: folding, digits: 2 }), "once a list, not per keystroke");
   atMost(
     `usage search per keystroke over ${EVENTS} events, p95`,
     { value: percentile(matched, 0.95), digits: 3 },
-    { what: "a bare includes over the same labels, p95", value: percentile(plain, 0.95), digits: 3 },
+    { what: "a bare includes over the same texts, p95", value: percentile(plain, 0.95), digits: 3 },
     SEARCH_TIMES,
-    sink > 0 ? "" : "nothing matched",
+    sink === bareSink ? "" : `${sink} matches, the reference ${bareSink}`,
   );
 }

@@ -14,15 +14,16 @@ const PASSWORD = "demo-arabic-walk-pass";
 // Names and marks that stay Latin in Arabic text too: products and systems,
 // the languages and the theme as they name themselves, and the stand-in
 // server's own name as its version line gives it.
-const BRANDS = ["Velcura", "Desktop", "Navro", "WhatsApp", "Google", "Chromium", "Excel", "Linux", "Windows", "macOS", "Arabic", "English", "Clay"];
+// "Hey" begins the wake phrase, which is said in English.
+const BRANDS = ["Velcura", "Hey", "Desktop", "Navro", "WhatsApp", "Google", "Chromium", "Excel", "Linux", "Windows", "macOS", "Arabic", "English", "Clay"];
 const SERVER_NAME = ["velcura", "standin"];
 // The demo practice's branch codes, shown as codes.
 const CODES = ["nile", "delta"];
-const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "KB", "MB", "GB", "h", "m"];
+const UNITS = ["mg", "ml", "mL", "g", "kg", "cm", "mm", "mmHg", "bpm", "mcg", "IU", "dL", "mmol", "L", "min", "µmol", "B", "KB", "MB", "GB", "h", "m"];
 // Times of day are written in the one 12-hour form in both languages.
 const CLOCK = ["AM", "PM"];
 // Keys named as the keyboard prints them.
-const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "V"];
+const KEYS = ["Enter", "Escape", "Ctrl", "Shift", "K", "V"];
 const ABBREVIATIONS = [
   "ICD",
   "BMI",
@@ -43,6 +44,8 @@ const ABBREVIATIONS = [
   "FDA",
   "JPG",
   "WEBP",
+  "WebP",
+  "JSON",
   "GIF",
   "PHP",
 ];
@@ -73,6 +76,9 @@ const LATIN_INITIALS = new Set(FIRST_EN.flatMap((f) => LAST_EN.map((l) => `${f[0
 // Staff and the clinic are named as stored: the day lists, the doctors' days and the audit trail (the name a
 // user had when acting) read no Arabic form of them.
 const STORED_STAFF = ["Dr", "Karim", "Nabil", "Salma", "Adel", "Nile", "Clinic", "Practice", "Admin"];
+// The users screens show each account's stored user name, and its initials beside a Latin name.
+const STORED_LOGINS = ["doctor", "reception", "admin"];
+const STAFF_INITIALS = ["DN", "SA", "PA"];
 
 /**
  * The words of a text that have no place in an Arabic screen; Arabic-Indic
@@ -248,7 +254,19 @@ describe("every sidebar screen in Arabic", () => {
 
   beforeAll(async () => {
     standIns = await startJourneyStandIns("arabic-walk", PASSWORD);
-    allowed = new Set([...storedLatinNames(), ...BRANDS, ...SERVER_NAME, ...CODES, ...UNITS, ...CLOCK, ...KEYS, ...ABBREVIATIONS, ...STORED_STAFF]);
+    allowed = new Set([
+      ...storedLatinNames(),
+      ...BRANDS,
+      ...SERVER_NAME,
+      ...CODES,
+      ...UNITS,
+      ...CLOCK,
+      ...KEYS,
+      ...ABBREVIATIONS,
+      ...STORED_STAFF,
+      ...STORED_LOGINS,
+      ...STAFF_INITIALS,
+    ]);
   });
 
   afterAll(async () => {

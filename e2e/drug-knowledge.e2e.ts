@@ -223,7 +223,7 @@ describe("drug knowledge on a visit", () => {
     const login = await call("/api/mobile/login", { json: { username: "doctor", password: PASSWORD, platform: "desktop", device_id: "dev-dk-behaviors" } });
     const token = String(login.body.access_token);
     const share = (on: boolean) => call("/api/clinic/behaviors", { token, json: { behaviors: { share_rx_templates: on } } });
-    expect((await share(false)).body.behaviors).toEqual({ share_rx_templates: false });
+    expect((await share(false)).body.behaviors).toMatchObject({ share_rx_templates: false });
     await pickNamed(picked.drug_name.slice(0, 12), picked.drug_name);
     await editor.getByLabel("Dose").waitFor();
     await new Promise((r) => setTimeout(r, 1500));

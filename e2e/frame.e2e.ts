@@ -268,23 +268,19 @@ describe("the doctor's frame", () => {
 
   it("centres the header's read-outs between the breadcrumb and the buttons, in English and Arabic", async () => {
     const { page } = app;
-    for (const language of ["en", "ar"] as const) {
-      await showLook(
-        page,
-        LOOKS.find((l) => l.language === language && l.scheme === "light")!,
-        standIns.services.clinicUrl,
-      );
-      await page.locator(".header-strip > .tool-widget:not(.tool-hidden)").first().waitFor();
-      // The room on either side of the read-outs, as Chromium laid them out.
-      const room = await page.evaluate(() => {
-        const shown = Array.from(document.querySelectorAll<HTMLElement>(".header-strip > .tool-widget:not(.tool-hidden)")).filter(
-          (el) => el.getBoundingClientRect().width > 0,
-        );
-        const style = (el: HTMLElement) => getComputedStyle(el);
-        return { before: parseFloat(style(shown[0]!).marginInlineStart), after: parseFloat(style(shown.at(-1)!).marginInlineEnd) };
+    // Wide enough for the read-outs beside the announcement chip; a narrower window lists them under "More tools".
+    const { targetInfos } = await app.browserCdp.send("Target.getTargets");
+    const target = targetInfos.find((t) => t.url.startsWith(page.url().split("#")[0]!))!;
+    const { windowId, bounds } = await app.browserCdp.send("Browser.getWindowForTarget", { targetId: target.targetId });
+    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    await app.browserCdp.send("Browser.setWindowBounds", { windowId, bounds: { width: 1800, height: bounds.height ?? 900 } });
+    try {
+      await centred(page);
+    } finally {
+      await app.browserCdp.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: bounds.windowState === "normal" ? { width: bounds.width, height: bounds.height } : { windowState: bounds.windowState },
       });
-      expect(room.before, language).toBeGreaterThan(0);
-      expect(Math.abs(room.before - room.after), language).toBeLessThanOrEqual(1);
     }
   });
 
@@ -292,6 +288,28 @@ describe("the doctor's frame", () => {
     await expectAccessibleInEveryLook(app.page, frameChecks(app.page), { clinicUrl: standIns.services.clinicUrl });
   });
 });
+
+/** The read-outs' room on either side is the same, in English and Arabic. */
+async function centred(page: Page): Promise<void> {
+  for (const language of ["en", "ar"] as const) {
+    await showLook(
+      page,
+      LOOKS.find((l) => l.language === language && l.scheme === "light")!,
+      standIns.services.clinicUrl,
+    );
+    await page.locator(".header-strip > .tool-widget:not(.tool-hidden)").first().waitFor();
+    // The room on either side of the read-outs, as Chromium laid them out.
+    const room = await page.evaluate(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>(".header-strip > .tool-widget:not(.tool-hidden)")).filter(
+        (el) => el.getBoundingClientRect().width > 0,
+      );
+      const style = (el: HTMLElement) => getComputedStyle(el);
+      return { before: parseFloat(style(shown[0]!).marginInlineStart), after: parseFloat(style(shown.at(-1)!).marginInlineEnd) };
+    });
+    expect(room.before, language).toBeGreaterThan(0);
+    expect(Math.abs(room.before - room.after), language).toBeLessThanOrEqual(1);
+  }
+}
 
 describe("the reception's frame", () => {
   let reception: RunningApp;

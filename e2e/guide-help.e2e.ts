@@ -92,6 +92,7 @@ describe("the in-app guide", () => {
       ["/help", ["help.start_tour"]],
       ["/daily-closure", ["daily_closure.close"]],
       ["/settings?tab=online-booking", ["settings.online_booking"]],
+      ["/settings?tab=personal", ["settings.shortcuts", "settings.shortcuts.add", "settings.briefing", "settings.weekly"]],
       [`/patients/${String(visit.patient_id)}`, ["voice_notes.record"]],
       [`/visit/${String(visit.id)}`, ["visit.rx", "visit.followup"]],
     ];

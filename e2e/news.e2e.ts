@@ -52,6 +52,7 @@ beforeAll(async () => {
   app = await launchApp({
     env: { ...standIns.appEnv("news-pc"), VELCURA_UPDATE_DEV: "1", VELCURA_DOWNLOADS_URL: standIns.services.downloadsUrl },
     notifySend: true,
+    spotlight: true,
   });
   await signInAs(app.page, "doctor", PASSWORD, { spotlight: true });
 }, 240_000);

@@ -112,12 +112,20 @@ describe("an administrator", () => {
   it("adds a branch under its code and switches it off, the code kept", async () => {
     const { page } = app;
     const branches = card(await openTab(page, "branches"), /^Clinics & branches$/);
-    await branches.getByRole("button", { name: "New branch" }).click();
-    const form = branches.getByRole("form", { name: "New branch" });
-    await form.getByLabel("Code").fill("maadi");
-    await form.getByLabel("Name (English)").fill("Maadi");
-    await form.getByRole("button", { name: "Save" }).click();
-    await page.getByText("Branch added.").waitFor();
+    // A practice adds branches where its specialty manages its clinics in full; the demo's eye clinic leaves that to its provider.
+    const { directory } = standIns.services.control!.context;
+    const specialty = directory.tenant("nile")!.specialty;
+    directory.updateTenant("nile", { specialty: "orthopedics" });
+    try {
+      await branches.getByRole("button", { name: "New branch" }).click();
+      const form = branches.getByRole("form", { name: "New branch" });
+      await form.getByLabel("Code").fill("maadi");
+      await form.getByLabel("Name (English)").fill("Maadi");
+      await form.getByRole("button", { name: "Save" }).click();
+      await page.getByText("Branch added.").waitFor();
+    } finally {
+      directory.updateTenant("nile", { specialty });
+    }
     const row = branches.getByRole("listitem").filter({ hasText: "Maadi" });
     await row.getByRole("button", { name: "Deactivate" }).click();
     await row.getByText("inactive", { exact: true }).waitFor();

@@ -1,13 +1,16 @@
 // The clinic's vocabulary as the demo doctor, who administers the clinic,
 // meets it in a real window against the stand-ins: a measurement type added
 // and its range edited; a pregnancy risk overridden with the acknowledgement,
-// read back as the clinic's own by the drug's safety, then reset; an
-// instruction template made with the clinic away shows "Pending" and is on the
-// server once after it is back. Axe on the clinical tab, every tab of the tags
-// and templates screen and their dialogs, in every look.
+// read back as the clinic's own by the drug's safety and marked as edited by
+// the doctor when prescribing it in a visit, then reset; a tag and a template
+// deleted only once the question is answered; an instruction template made
+// with the clinic away shows "Pending" and is on the server once after it is
+// back. Axe on the clinical tab, every tab of the tags and templates screen
+// and their dialogs, in every look.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 import { either, go } from "./support/t1.js";
 
@@ -35,6 +38,36 @@ async function tagsTab(page: Page, tab: RegExp): Promise<void> {
   await page.getByRole("tab", { name: tab }).click();
 }
 
+async function ingredientEditor(page: Page, typed: string, name: RegExp): Promise<void> {
+  await clinicalTab(page);
+  await page.getByLabel("Search by ingredient or brand name…").fill(typed);
+  await page.getByRole("button", { name }).first().click();
+}
+
+/** Closes the dialogs on top by their own Cancel buttons, so a typed drug is dropped as the user would. */
+async function cancelDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await page.getByRole("dialog").count()) > 0; i++) {
+    const cancel = page
+      .getByRole("dialog")
+      .last()
+      .getByRole("button", { name: /^(Cancel|Close)$/ })
+      .last();
+    if (await cancel.count()) await cancel.click();
+    else await page.keyboard.press("Escape");
+  }
+  await page.getByRole("dialog").first().waitFor({ state: "detached" });
+}
+
+/** A patient 24 weeks pregnant in a visit that is under way today. */
+function pregnantVisit(): number {
+  const today = clinicToday();
+  const doctorId = standIns.services.control!.context.directory.findByLogin("doctor")!.id;
+  const patientId = Number(db().insert("patients", { first_name: "Rania", last_name: "Fouad", date_of_birth: "1992-03-03" }).id);
+  const edd = new Date(Date.parse(`${today}T00:00:00Z`) + 112 * 86_400_000).toISOString().slice(0, 10);
+  db().insert("care_episodes", { patient_id: patientId, type: "pregnancy", status: "active", edd_date: edd });
+  return Number(db().insert("appointments", { patient_id: patientId, doctor_id: doctorId, appointment_date: today, status: "InProgress" }).id);
+}
+
 async function safetyOf(name: string): Promise<Record<string, unknown>> {
   const answer = await standIns.clinicRequest("GET", `/api/drugs/safety?name=${encodeURIComponent(name)}`, undefined, token);
   return answer.body.data as Record<string, unknown>;
@@ -45,6 +78,9 @@ beforeAll(async () => {
   const directory = standIns.services.control!.context.directory;
   modulesBefore = directory.tenant("nile")!.modules;
   directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modulesBefore) as string[]), "clinical_core"]) });
+  // What the delete questions are asked about in every look; in place before the screen first lists them.
+  db().insert("patient_tags", { name: "Axe label", color: "#eab308", icon: "bi-star-fill", doctor_id: null });
+  db().insert("instruction_templates", { title: "Axe advice", category: "followup", body_ar: "متابعة بعد أسبوع", doctor_id: null });
   app = await launchApp({ env: standIns.appEnv("doctor-pc") });
   await signInAs(app.page, "doctor", PASSWORD);
   await showLook(app.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
@@ -93,15 +129,10 @@ describe("the clinic's vocabulary", () => {
     expect(stored).toMatchObject({ normal_low: 0, normal_high: 35 });
   }, 180_000);
 
-  it("overrides a pregnancy risk for the clinic with the acknowledgement, and resets it", async () => {
+  it("overrides a pregnancy risk for the clinic with the acknowledgement, is shown as the doctor's edit when prescribing in a visit, and resets it", async () => {
     const { page } = app;
-    await clinicalTab(page);
-    await page.getByLabel("Search by ingredient or brand name…").fill("parac");
-    await page
-      .getByRole("button", { name: /Paracetamol/ })
-      .first()
-      .click();
-    const editor = dialog(page);
+    await ingredientEditor(page, "parac", /Paracetamol/);
+    let editor = dialog(page);
     await editor.getByLabel("Pregnancy", { exact: true }).selectOption("avoid");
     await expect(editor.getByRole("button", { name: "Save" }).isDisabled()).resolves.toBe(true);
     await editor.getByText("I take responsibility for this change").click();
@@ -114,7 +145,25 @@ describe("the clinic's vocabulary", () => {
       return pregnancy?.risk === "avoid" ? pregnancy : null;
     });
     expect(edited.clinic_edited?.by).toBeTruthy();
+    await closeDialogs(page);
 
+    // Prescribing it to a pregnant patient in a visit: the clinic's value, marked as the doctor's edit.
+    await go(page, `/visit/${pregnantVisit()}`);
+    await page.getByRole("button", { name: "Add medication" }).click();
+    const rx = page.getByRole("dialog", { name: "Add medication" });
+    await rx.waitFor();
+    const multi = rx.getByRole("switch", { name: /Multi-Add/ });
+    if ((await multi.getAttribute("aria-checked")) === "true") await multi.click();
+    await rx.getByLabel("Drug name", { exact: true }).fill("Paracetamol");
+    // A warning, not the reference's "acceptable" line: the clinic's "avoid" is what the check read.
+    await rx
+      .locator(".rx-warning", { hasText: `Edited by your clinic · ${edited.clinic_edited!.by!}` })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await cancelDialogs(page);
+
+    await ingredientEditor(page, "parac", /Paracetamol/);
+    editor = dialog(page);
     await editor.getByRole("button", { name: "Reset to reference" }).click();
     await editor.getByRole("button", { name: "Yes, reset" }).click();
     await editor.getByText("Back to the reference values").waitFor({ timeout: 30_000 });
@@ -123,6 +172,44 @@ describe("the clinic's vocabulary", () => {
     expect(back.risk).toBe("acceptable");
     expect(back.clinic_edited).toBeUndefined();
     await closeDialogs(page);
+  }, 180_000);
+
+  it("deletes a tag and a template only once the question is answered", async () => {
+    const { page } = app;
+    const tagId = Number(db().insert("patient_tags", { name: "Old label", color: "#22c55e", icon: "bi-tag", doctor_id: null }).id);
+    const templateId = Number(db().insert("instruction_templates", { title: "Old advice", category: "general", body_ar: "نصيحة قديمة", doctor_id: null }).id);
+    const cases = [
+      {
+        tab: /Patient tags/,
+        holder: () => page.getByRole("row").filter({ hasText: "Old label" }),
+        title: "Delete tag?",
+        text: "Delete “Old label”? This removes it from all assignments.",
+        stored: () => db().get("patient_tags", tagId),
+      },
+      {
+        tab: /Instruction templates/,
+        holder: () => page.locator(".tt-template", { hasText: "Old advice" }),
+        title: "Delete template?",
+        text: "Delete “Old advice”? Existing appointment copies are kept.",
+        stored: () => db().get("instruction_templates", templateId),
+      },
+    ];
+    for (const c of cases) {
+      await tagsTab(page, c.tab);
+      await c.holder().waitFor({ timeout: 30_000 });
+      await c.holder().getByRole("button", { name: "Delete" }).click();
+      const question = page.getByRole("dialog", { name: c.title });
+      await question.getByText(c.text).waitFor();
+      await question.getByRole("button", { name: "Cancel" }).click();
+      await question.waitFor({ state: "detached" });
+      expect(c.stored()).not.toBeNull();
+
+      await c.holder().getByRole("button", { name: "Delete" }).click();
+      await question.getByRole("button", { name: "Delete" }).click();
+      await question.waitFor({ state: "detached", timeout: 30_000 });
+      await c.holder().waitFor({ state: "detached", timeout: 30_000 });
+      expect(c.stored()).toBeNull();
+    }
   }, 180_000);
 
   it("queues an instruction template made with the clinic away and keeps one on the server after", async () => {
@@ -191,6 +278,31 @@ describe("the clinic's vocabulary", () => {
             await tab("Patient tags", "وسوم المرضى", "tag-catalog-patient")();
             await page.getByRole("button", { name: either("Create", "إنشاء") }).click();
             await dialog(page).waitFor();
+          },
+          close: () => closeDialogs(page),
+        },
+        {
+          name: "tag delete question",
+          open: async () => {
+            await tab("Patient tags", "وسوم المرضى", "tag-catalog-patient")();
+            await page
+              .getByRole("row")
+              .filter({ hasText: "Axe label" })
+              .getByRole("button", { name: either("Delete", "حذف") })
+              .click();
+            await page.getByRole("dialog", { name: either("Delete tag\\?", "حذف الوسم؟") }).waitFor();
+          },
+          close: () => closeDialogs(page),
+        },
+        {
+          name: "template delete question",
+          open: async () => {
+            await tab("Instruction templates", "قوالب التعليمات", "instruction-templates")();
+            await page
+              .locator(".tt-template", { hasText: "Axe advice" })
+              .getByRole("button", { name: either("Delete", "حذف") })
+              .click();
+            await page.getByRole("dialog", { name: either("Delete template\\?", "حذف القالب؟") }).waitFor();
           },
           close: () => closeDialogs(page),
         },

@@ -4413,7 +4413,8 @@ function note(size, look, rowKey, row, text) {
 /** The applications running now, stopped with the stand-ins when the run is interrupted. */
 const running = new Set();
 async function launch(env) {
-  const app = await launchApp({ env });
+  // Its own states open the spotlight; every other one mutes it at sign-in.
+  const app = await launchApp({ env, spotlight: true });
   running.add(app);
   return app;
 }

@@ -71,6 +71,8 @@ export interface LaunchOptions {
   args?: string[];
   /** Gives the host a fake notify-send that records each native notification (`notifications()`). */
   notifySend?: boolean;
+  /** Lets the release spotlight open; otherwise every user of the window has seen it, whichever clinic they sign in to. */
+  spotlight?: boolean;
 }
 
 export interface RunningApp {
@@ -158,6 +160,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     if (!context) throw new Error("no browser context");
     const page = await waitFor("the application's page", () => context.pages().find((p) => p.url().startsWith(APP_URL)));
     await page.waitForLoadState("load");
+    if (!options.spotlight) {
+      await page.addInitScript(spotlightSeen);
+      await page.evaluate(spotlightSeen);
+    }
     const browserCdp = await browser.newBrowserCDPSession();
     // The host arranges its window once the page has loaded; a journey that
     // moved the window meanwhile would be undone by the host's late steps.
@@ -258,6 +264,19 @@ export async function muteGuide(page: Page): Promise<void> {
       { timeout: 10_000 },
     )
     .catch(() => undefined);
+}
+
+/**
+ * Runs in the page: the release spotlight reads as seen under every user
+ * scope without a value of its own, so a clinic switched to later in a
+ * journey does not bring it over the page.
+ */
+function spotlightSeen(): void {
+  const get = Storage.prototype.getItem;
+  Storage.prototype.getItem = function getItem(this: Storage, key: string): string | null {
+    const value = get.call(this, key);
+    return value === null && key.startsWith("ivora.spotlightSeen@") ? "4.32-midnight-reports" : value;
+  };
 }
 
 /** Marks the release spotlight seen for the signed-in user on this device, so it never covers a journey's page. */

@@ -34,11 +34,25 @@ export function states(h) {
       who: ["doctor"],
       show: async ({ page }) => {
         await h.goTo(page, "/");
-        await page.evaluate(() => {
-          for (const key of Object.keys(localStorage)) if (key.startsWith("ivora.spotlightSeen@")) localStorage.removeItem(key);
-        });
-        await page.reload();
-        await page.locator(".spot-card").waitFor({ timeout: 20_000 });
+        // A card put away earlier in the run (Escape closes what a state left open) is seen on the server too,
+        // and its write may still be on its way: an attempt that shows nothing clears both records again.
+        const doctorId = h.control().context.directory.findByLogin("doctor").id;
+        for (let attempt = 0; attempt < 3; attempt++) {
+          const db = h.control().tenantDb("nile");
+          const row = db.list("doctor_settings", { where: { owner_id: doctorId }, perPage: 1 }).rows[0];
+          if (row) db.update("doctor_settings", Number(row.id), { desktop_spotlight_seen: null });
+          await page.evaluate(() => {
+            for (const key of Object.keys(localStorage)) if (key.startsWith("ivora.spotlightSeen@")) localStorage.removeItem(key);
+          });
+          await page.reload();
+          const shown = await page
+            .locator(".spot-card")
+            .waitFor({ timeout: 8_000 })
+            .then(() => true)
+            .catch(() => false);
+          if (shown) break;
+        }
+        await page.locator(".spot-card").waitFor({ timeout: 4_000 });
         await h.settle(page);
         return true;
       },

@@ -7,7 +7,7 @@ import { useApi } from "../../api/index.js";
 import { useAuth } from "../../session/index.js";
 import { Badge, Button, ErrorState, IconTitle, LoadingFill, Pager, TextField, pickText, useToast } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
-import { type UserRecord, active, collisionNoticeText, countOf, failureText } from "./model.js";
+import { type UserRecord, active, collisionNoticeText, countOf, failureText, roleLabel } from "./model.js";
 import { AT } from "./texts.js";
 import { UserForm } from "./UserForm.js";
 import "./people.css";
@@ -102,7 +102,7 @@ export function AccountsCard({ ar, meId: given }: { ar: boolean; meId?: number |
                 <div className="vl-people-main">
                   <div className="vl-people-line">
                     <strong dir="auto">{u.name || u.username}</strong>
-                    <Badge tone="primary">{String(u.role ?? "")}</Badge>
+                    <Badge tone="primary">{roleLabel(u.role, ar)}</Badge>
                     {active(u) ? null : <Badge tone="slate">{t(AT.inactive)}</Badge>}
                     {u.id === meId ? <Badge tone="success">{t(AT.you)}</Badge> : null}
                   </div>

@@ -23,7 +23,7 @@ export function Entry({ entry, ar }: { entry: ChangelogEntry; ar: boolean }) {
     <article className="changelog-entry" lang={text.ar ? "ar" : "en"} dir={text.ar ? "rtl" : "ltr"}>
       <header className="changelog-head">
         <b className="changelog-version" dir="ltr">
-          v{entry.version}
+          {`v${entry.version}`}
         </b>
         <span className="changelog-title">{text.title}</span>
         <span className="changelog-date" dir="ltr">

@@ -44,7 +44,7 @@ export function UpdateNotice() {
         <b>{pickText(T.ready, ar)}</b>
         {status.newVersion ? (
           <span className="update-chip" dir="ltr">
-            v{status.newVersion}
+            {`v${status.newVersion}`}
           </span>
         ) : null}
       </p>

@@ -51,7 +51,7 @@ export function UpdateSettingsCard({ ar }: { ar: boolean }) {
           {pending && status?.newVersion ? (
             <>
               <dt>{pickText(T.newVersion, ar)}</dt>
-              <dd dir="ltr">v{status.newVersion}</dd>
+              <dd dir="ltr">{`v${status.newVersion}`}</dd>
             </>
           ) : null}
           {status?.lastCheckedAt ? (

@@ -1,10 +1,11 @@
 // Who is under one tag: the server's events, searched here by name or phone.
 
 import { useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
 import { useApi } from "../../api/index.js";
 import { usePersistentFilter } from "../../library/index.js";
 import { Badge, Modal, QueryState, SegmentedControl, TextField, textField } from "../../ui/index.js";
-import { eventMatches } from "./search.js";
+import { matchingEvents, usageSearch } from "./search.js";
 import { useT } from "./shared.js";
 import { TT, fill } from "./texts.js";
 
@@ -28,9 +29,10 @@ export function TagUsageModal({ tag, onClose }: { tag: UsageTag; onClose: () => 
     queryFn: async () =>
       (tag.type === "patient" ? await api.tagAnalytics.patientUsage(tag.id, { context }) : await api.tagAnalytics.appointmentUsage(tag.id)) as unknown as Row,
   });
-  const events = Array.isArray(usage.data?.events) ? (usage.data.events as Row[]) : [];
+  const list = useMemo(() => usageSearch(Array.isArray(usage.data?.events) ? (usage.data.events as Row[]) : []), [usage.data]);
+  const events = list.events;
   const search = query.trim();
-  const shown = events.filter((e) => eventMatches(e, search));
+  const shown = matchingEvents(list, search);
   return (
     <Modal open onClose={onClose} width={620} title={<bdi>{tag.name}</bdi>}>
       <div className="tt-dialog" data-testid="tag-usage">

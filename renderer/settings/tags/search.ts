@@ -35,48 +35,45 @@ export interface SearchableEvent {
 
 const PHONE_TEXT = /^[0-9+\s()-]+$/;
 
-interface Folded {
-  label: string;
-  phone: string;
-  alt: string;
-}
-
-// Each loaded event is folded once, kept on the event under a key of its own; a keystroke then folds only the search text.
-const FOLDED: unique symbol = Symbol("folded");
-type Holder = SearchableEvent & { [FOLDED]?: Folded };
-
-function foldedOf(event: SearchableEvent): Folded {
-  const holder = event as Holder;
-  let f = holder[FOLDED];
-  if (!f) {
-    f = { label: foldForSearch(event.entity_label), phone: digitsOnly(event.phone), alt: digitsOnly(event.alt_phone) };
-    if (Object.isExtensible(event)) Object.defineProperty(event, FOLDED, { value: f, enumerable: false });
-  }
-  return f;
-}
-
+/** What a search text asks for: nothing (every event), a number, or a name. */
 interface Query {
-  raw: string;
   empty: boolean;
   digits: string;
   name: string;
 }
 
-// The same search text is read against every event in turn: it is read once.
-let last: Query = { raw: "", empty: true, digits: "", name: "" };
-
 function queryOf(search: string): Query {
-  if (search === last.raw) return last;
   const text = search.trim();
   const digits = text && PHONE_TEXT.test(text) ? digitsOnly(text) : "";
-  last = { raw: search, empty: !text, digits, name: digits ? "" : foldForSearch(text) };
-  return last;
+  return { empty: !text, digits, name: digits ? "" : foldForSearch(text) };
 }
+
+// Both numbers of an event in one text: a number searched holds digits only,
+// so the blank between them can never be part of a match.
+const phonesOf = (event: SearchableEvent): string => `${digitsOnly(event.phone)} ${digitsOnly(event.alt_phone)}`;
 
 export function eventMatches(event: SearchableEvent, search: string): boolean {
   const q = queryOf(search);
   if (q.empty) return true;
-  const f = foldedOf(event);
-  if (q.digits) return f.phone.includes(q.digits) || f.alt.includes(q.digits);
-  return f.label.includes(q.name);
+  return q.digits ? phonesOf(event).includes(q.digits) : foldForSearch(event.entity_label).includes(q.name);
+}
+
+/** A loaded list, folded once when it arrives, so that a keystroke folds only its own text. */
+export interface UsageSearch<E extends SearchableEvent> {
+  events: readonly E[];
+  names: readonly string[];
+  phones: readonly string[];
+}
+
+export function usageSearch<E extends SearchableEvent>(events: readonly E[]): UsageSearch<E> {
+  return { events, names: events.map((e) => foldForSearch(e.entity_label)), phones: events.map(phonesOf) };
+}
+
+/** The events that match, in their order: what `eventMatches` keeps, with one `includes` per event. */
+export function matchingEvents<E extends SearchableEvent>(list: UsageSearch<E>, search: string): E[] {
+  const q = queryOf(search);
+  if (q.empty) return list.events.slice();
+  const texts = q.digits ? list.phones : list.names;
+  const needle = q.digits || q.name;
+  return list.events.filter((_, i) => texts[i]!.includes(needle));
 }
