@@ -1,12 +1,9 @@
 // The few live readings the frame shows beside its navigation: the pending
-// online bookings, the notification feed's change signal and the updater's
-// phase.
+// online bookings and the notification feed's change signal; the updater's
+// phase comes from the help screens' one reading of it.
 
-import { useEffect, useState } from "react";
-import type { UpdateStatus } from "../../bridge/types/update.js";
 import { findNearestSlot } from "../calendar/index.js";
 import { type SlotSearch, setOnlineBookingSeams } from "../online-booking/index.js";
-import { frameBridge } from "./env.js";
 
 /** The pending online bookings: one query, under online booking's own key, for the sidebar, the calendar and the dialog. */
 export { BADGE_SAFETY_MS, PENDING_REFETCH_MS, usePendingOnlineBookings } from "../online-booking/index.js";
@@ -34,22 +31,3 @@ setOnlineBookingSeams({ nearestSlot: leadSlot });
 
 /** The feed's change signal; reading it never asks the server. */
 export { useNotifRev } from "../notifications/index.js";
-
-export function useUpdates(): UpdateStatus | null {
-  const [status, setStatus] = useState<UpdateStatus | null>(null);
-  useEffect(() => {
-    const updates = frameBridge()?.updates;
-    if (!updates) return;
-    let live = true;
-    updates.getStatus().then(
-      (s) => live && setStatus(s),
-      () => undefined,
-    );
-    const off = updates.onStatus((s) => live && setStatus(s));
-    return () => {
-      live = false;
-      off();
-    };
-  }, []);
-  return status;
-}

@@ -11,7 +11,8 @@ import { useNavClinic } from "../routes/useNavClinic.js";
 import { AuthedImage } from "../../images/index.js";
 import { AvatarHoverPreview } from "../AvatarHoverPreview.js";
 import { ClinicMark } from "../ClinicMark.js";
-import { BADGE_SAFETY_MS, PENDING_REFETCH_MS, useNotifRev, usePendingOnlineBookings, useUpdates } from "../feeds.js";
+import { useUpdates } from "../../help/index.js";
+import { BADGE_SAFETY_MS, PENDING_REFETCH_MS, useNotifRev, usePendingOnlineBookings } from "../feeds.js";
 import { useNavPill } from "../navMotion.js";
 import { NavGroupItem, NavLeafLink } from "./NavItems.js";
 import { RailScrollButtons } from "./RailScrollButtons.js";
@@ -28,7 +29,7 @@ export function Sidebar({ collapsed }: { collapsed: boolean }) {
   const { scheme } = usePreferences();
   const { isAr } = useLanguage();
   const { pathname } = useLocation();
-  const updates = useUpdates();
+  const updates = useUpdates().status;
   const rev = useNotifRev();
   const navClinic = useNavClinic();
   const entries = sidebarNavForRole(role, navClinic);
