@@ -7,8 +7,9 @@ import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth, useSpecialty } from "../../session/index.js";
-import { Badge, Button, Card, Modal, QueryState, StatCard, pickText } from "../../ui/index.js";
+import { Badge, Button, Card, QueryState, StatCard, pickText } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
+import { DeleteConfirm } from "../people/DeleteConfirm.js";
 import { failureText } from "../people/model.js";
 import { deleteLine } from "../people/texts.js";
 import { ClinicEditor } from "./ClinicEditor.js";
@@ -145,22 +146,17 @@ function Branches({ ar }: { ar: boolean }) {
         />
       ) : null}
       {confirming ? (
-        <Modal open onClose={() => setConfirming(null)} title={t(CT.deleteTitle)} width={420}>
-          <p>{deleteLine(branchName(confirming), ar)}</p>
-          {deleteError ? (
-            <p className="vl-people-error" role="alert">
-              {deleteError}
-            </p>
-          ) : null}
-          <div className="vl-people-actions">
-            <Button disabled={busy} onClick={() => setConfirming(null)}>
-              {t(CT.cancel)}
-            </Button>
-            <Button variant="danger" disabled={busy} onClick={() => void remove(confirming)}>
-              {t(busy ? CT.deleting : CT.remove)}
-            </Button>
-          </div>
-        </Modal>
+        <DeleteConfirm
+          title={t(CT.deleteTitle)}
+          line={deleteLine(branchName(confirming), ar)}
+          error={deleteError}
+          busy={busy}
+          cancel={t(CT.cancel)}
+          remove={t(CT.remove)}
+          removing={t(CT.deleting)}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => void remove(confirming)}
+        />
       ) : null}
     </div>
   );

@@ -13,7 +13,6 @@ import {
   Button,
   IconButton,
   IconTitle,
-  Modal,
   Pager,
   PerPageSelect,
   QueryState,
@@ -28,6 +27,7 @@ import {
   type PageMode,
 } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
+import { DeleteConfirm } from "./DeleteConfirm.js";
 import { type UserRecord, collisionNoticeText, countOf, displayName, failureText, isActiveUser, roleLabel } from "./model.js";
 import { UT, deleteLine } from "./texts.js";
 import { UserEditor, type EditorOutcome } from "./UserEditor.js";
@@ -175,22 +175,17 @@ function UsersConsole({ ar }: { ar: boolean }) {
       <Pager page={countOf(pagination.page) || page} totalPages={countOf(pagination.total_pages)} total={countOf(pagination.total)} onGo={setPage} ar={ar} />
       {editing ? <UserEditor user={editing === "new" ? null : editing} ar={ar} onClose={() => setEditing(null)} onSaved={(o) => void saved(o)} /> : null}
       {confirming ? (
-        <Modal open onClose={() => setConfirming(null)} title={t(UT.deleteTitle)} width={420}>
-          <p>{deleteLine(displayName(confirming), ar)}</p>
-          {deleteError ? (
-            <p className="vl-people-error" role="alert">
-              {deleteError}
-            </p>
-          ) : null}
-          <div className="vl-people-actions">
-            <Button disabled={busy} onClick={() => setConfirming(null)}>
-              {t(UT.cancel)}
-            </Button>
-            <Button variant="danger" disabled={busy} onClick={() => void remove(confirming)}>
-              {t(busy ? UT.deleting : UT.remove)}
-            </Button>
-          </div>
-        </Modal>
+        <DeleteConfirm
+          title={t(UT.deleteTitle)}
+          line={deleteLine(displayName(confirming), ar)}
+          error={deleteError}
+          busy={busy}
+          cancel={t(UT.cancel)}
+          remove={t(UT.remove)}
+          removing={t(UT.deleting)}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => void remove(confirming)}
+        />
       ) : null}
     </div>
   );
