@@ -56,8 +56,22 @@ await build({
   packages: "external",
   logLevel: "warning",
 });
-const { launchApp, startJourneyStandIns, waitFor, LOOKS, showLook, axeFindings, isKnown, settled, APP_URL, addDays, clinicToday, muteGuide, muteSpotlight } =
-  await import(pathToFileURL(supportFile).href);
+const {
+  launchApp,
+  startJourneyStandIns,
+  waitFor,
+  LOOKS,
+  showLook,
+  axeFindings,
+  isKnown,
+  settled,
+  APP_URL,
+  addDays,
+  clinicToday,
+  muteGuide,
+  muteSpotlight,
+  SHOW_SPOTLIGHT_KEY,
+} = await import(pathToFileURL(supportFile).href);
 
 // ---- what the user does to reach a state
 
@@ -1240,7 +1254,19 @@ async function galleryCall(page, { mode, incoming, otherJoined = false }) {
 async function extraStates() {
   const dir = join(fileURLToPath(new URL(".", import.meta.url)), "gallery");
   if (!existsSync(dir)) return [];
-  const h = { either, sleep, settle, signIn, clickTool, dialog, goTo, resetFrame, standIns: () => standIns, control: () => standIns.services.control };
+  const h = {
+    either,
+    sleep,
+    settle,
+    signIn,
+    clickTool,
+    dialog,
+    goTo,
+    resetFrame,
+    SHOW_SPOTLIGHT_KEY,
+    standIns: () => standIns,
+    control: () => standIns.services.control,
+  };
   const found = [];
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith(".mjs"))
@@ -4413,8 +4439,7 @@ function note(size, look, rowKey, row, text) {
 /** The applications running now, stopped with the stand-ins when the run is interrupted. */
 const running = new Set();
 async function launch(env) {
-  // Its own states open the spotlight; every other one mutes it at sign-in.
-  const app = await launchApp({ env, spotlight: true });
+  const app = await launchApp({ env });
   running.add(app);
   return app;
 }

@@ -266,6 +266,9 @@ export async function muteGuide(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Set to "1" in the page's storage, the spotlight of a muted window may open again (the gallery's own state); the page reads it by this name. */
+export const SHOW_SPOTLIGHT_KEY = "velcura.e2e.showSpotlight";
+
 /**
  * Runs in the page: the release spotlight reads as seen under every user
  * scope without a value of its own, so a clinic switched to later in a
@@ -275,7 +278,8 @@ function spotlightSeen(): void {
   const get = Storage.prototype.getItem;
   Storage.prototype.getItem = function getItem(this: Storage, key: string): string | null {
     const value = get.call(this, key);
-    return value === null && key.startsWith("ivora.spotlightSeen@") ? "4.32-midnight-reports" : value;
+    if (value !== null || !key.startsWith("ivora.spotlightSeen@") || get.call(this, "velcura.e2e.showSpotlight") === "1") return value;
+    return "4.32-midnight-reports";
   };
 }
 

@@ -41,9 +41,10 @@ export function states(h) {
           const db = h.control().tenantDb("nile");
           const row = db.list("doctor_settings", { where: { owner_id: doctorId }, perPage: 1 }).rows[0];
           if (row) db.update("doctor_settings", Number(row.id), { desktop_spotlight_seen: null });
-          await page.evaluate(() => {
+          await page.evaluate((show) => {
             for (const key of Object.keys(localStorage)) if (key.startsWith("ivora.spotlightSeen@")) localStorage.removeItem(key);
-          });
+            localStorage.setItem(show, "1");
+          }, h.SHOW_SPOTLIGHT_KEY);
           await page.reload();
           const shown = await page
             .locator(".spot-card")
@@ -53,6 +54,8 @@ export function states(h) {
           if (shown) break;
         }
         await page.locator(".spot-card").waitFor({ timeout: 4_000 });
+        // Open now; every later state keeps it muted again.
+        await page.evaluate((show) => localStorage.removeItem(show), h.SHOW_SPOTLIGHT_KEY);
         await h.settle(page);
         return true;
       },
