@@ -84,11 +84,18 @@ describe("the calendar, arriving with a patient", () => {
   it("books a follow-up from the worklist for its patient, under their banner", async () => {
     const { page } = doctor;
     await go(page, "/followups");
-    await page.getByRole("radio", { name: FOLLOW_DAYS === 1 ? /^(Tomorrow|غدا) \(\d+\)$/ : /^(After 2 Days|بعد يومين) \(\d+\)$/ }).click();
-    await page
-      .locator("li", { hasText: "Fikria Followfinish" })
-      .getByRole("button", { name: either("Book follow-up", "حجز إعادة") })
-      .click();
+    const tab = page.getByRole("radio", { name: FOLLOW_DAYS === 1 ? /^(Tomorrow|غدا) \(\d+\)$/ : /^(After 2 Days|بعد يومين) \(\d+\)$/ });
+    const book = page.locator("li", { hasText: "Fikria Followfinish" }).getByRole("button", { name: either("Book follow-up", "حجز إعادة") });
+    // The list's first answer may land after the tab was chosen and bring the screen back to its first tab.
+    await waitFor(
+      "the patient's row under the tab",
+      async () => {
+        if (!(await tab.isChecked())) await tab.click();
+        return (await book.isVisible()) || null;
+      },
+      30_000,
+    );
+    await book.click();
     await banner(page, "Fikria Followfinish").waitFor();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Fikria Followfinish").first().waitFor();
