@@ -100,12 +100,29 @@ async function labels(page: Page): Promise<string[]> {
   return (await options(page).allTextContents()).map((t) => t.trim());
 }
 
+/** Waits until the rows stop changing: the server's answers join the typed text's rows a moment later. */
+async function rowsSettled(page: Page): Promise<void> {
+  let last = "";
+  await waitFor(
+    "the palette's rows to settle",
+    async () => {
+      const now = JSON.stringify(await labels(page));
+      const steady = now === last && now !== "[]";
+      last = now;
+      if (!steady) await new Promise((r) => setTimeout(r, 400));
+      return steady || null;
+    },
+    20_000,
+  );
+}
+
 describe("booking a patient by name", () => {
   it("‘احجز لمنى بكره الساعه 5’ looks Mona up once and opens the calendar on tomorrow's 17:00 with her", async () => {
     const { page } = doctor;
     await go(page, "/");
     await openPalette(page);
     await typeIn(page, BOOK_MONA);
+    await rowsSettled(page);
     const before = smartLookups();
     await page.keyboard.press("Enter");
     await waitFor("the calendar's booking link", async () => {
@@ -126,6 +143,7 @@ describe("booking a patient by name", () => {
     await go(page, "/");
     await openPalette(page);
     await typeIn(page, BOOK_MONA);
+    await rowsSettled(page);
     await page.keyboard.press("Enter");
     const at = await waitFor("the bookings link", async () => {
       const h = await hash(page);
@@ -147,6 +165,7 @@ describe("booking a patient by name", () => {
         await go(page, "/");
         await openPalette(page);
         await typeIn(page, BOOK_MONA);
+        await rowsSettled(page);
         await page.keyboard.press("Enter");
         await page.locator(".cp-panel").getByText(header, { exact: true }).waitFor();
         const shown = (await labels(page)).join("\n");
