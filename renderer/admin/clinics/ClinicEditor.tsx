@@ -3,10 +3,11 @@
 
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
-import { Button, Checkbox, ColorPicker, Modal, TextField, pickText } from "../../ui/index.js";
+import { Checkbox, ColorPicker, Modal, TextField, pickText } from "../../ui/index.js";
 import { failureText } from "../people/model.js";
 import { type Branch, type BranchForm, branchBody, branchProblem, startBranch } from "./model.js";
 import { CT } from "./texts.js";
+import { FormFooter } from "../people/FormFooter.js";
 
 type Rec = Record<string, unknown>;
 
@@ -67,19 +68,7 @@ export function ClinicEditor({ branch, ar, onClose, onSaved }: { branch: Branch 
           <ColorPicker label={t(CT.colour)} value={form.color} onChange={(c) => set("color", c)} />
         </div>
         <Checkbox label={t(CT.active)} checked={form.active} onChange={(v) => set("active", v)} />
-        {error ? (
-          <p className="vl-people-error" role="alert">
-            {error}
-          </p>
-        ) : null}
-        <div className="vl-people-actions">
-          <Button disabled={busy} onClick={onClose}>
-            {t(CT.cancel)}
-          </Button>
-          <Button type="submit" variant="primary" disabled={busy}>
-            {t(busy ? CT.saving : CT.save)}
-          </Button>
-        </div>
+        <FormFooter error={error} busy={busy} cancel={t(CT.cancel)} save={t(busy ? CT.saving : CT.save)} onCancel={onClose} />
       </form>
     </Modal>
   );

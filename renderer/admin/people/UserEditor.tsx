@@ -5,10 +5,11 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useSpecialty } from "../../session/index.js";
-import { Button, Checkbox, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Checkbox, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import { type EditorForm, type UserRecord, editorBody, editorProblem, failureText, roleLabel, startForm } from "./model.js";
 import { UT } from "./texts.js";
+import { FormFooter } from "./FormFooter.js";
 
 type Rec = Record<string, unknown>;
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x): x is Rec => typeof x === "object" && x !== null) : []);
@@ -121,19 +122,7 @@ export function UserEditor({
           />
         )}
         {isNew ? null : <Checkbox label={t(UT.active)} checked={form.active} onChange={(v) => set("active", v)} />}
-        {error ? (
-          <p className="vl-people-error" role="alert">
-            {error}
-          </p>
-        ) : null}
-        <div className="vl-people-actions">
-          <Button disabled={busy} onClick={onClose}>
-            {t(UT.cancel)}
-          </Button>
-          <Button type="submit" variant="primary" disabled={busy}>
-            {t(busy ? UT.saving : UT.save)}
-          </Button>
-        </div>
+        <FormFooter error={error} busy={busy} cancel={t(UT.cancel)} save={t(busy ? UT.saving : UT.save)} onCancel={onClose} />
       </form>
     </Modal>
   );
