@@ -32,10 +32,15 @@ function app(setup: FrameSetup) {
 const where = () => screen.getByLabelText("where").textContent;
 
 // The route table loads its screens lazily; a test would otherwise pay the
-// cold import of a screen (the patients screen is a large one) inside its
+// cold import of a screen (the patients and dashboard screens are large) inside its
 // wait for the heading.
 beforeAll(async () => {
-  await Promise.all([import("./routes/Placeholder.js"), import("../patients/index.js")]);
+  await Promise.all([
+    import("./routes/Placeholder.js"),
+    import("../patients/index.js"),
+    import("../dashboard/index.js"),
+    import("../admin/index.js"),
+  ]);
 }, 60_000);
 
 beforeEach(() => {
