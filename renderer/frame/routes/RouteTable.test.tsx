@@ -27,7 +27,13 @@ async function open(path: string, role: string, specialty: DefinedSpecialtyId, m
 // Screens load lazily; under load a cold import of a large one (the glasses
 // library lives in the patients screen) would eat the wait for its heading.
 beforeAll(async () => {
-  await Promise.all([import("../../patients/index.js"), import("./Placeholder.js")]);
+  await Promise.all([
+    import("../../patients/index.js"),
+    import("../../dashboard/index.js"),
+    import("../../admin/index.js"),
+    import("../../pediatrics/index.js"),
+    import("./Placeholder.js"),
+  ]);
 }, 60_000);
 
 describe("the glasses screen opens where the specialty prescribes glasses, for every role there", () => {
