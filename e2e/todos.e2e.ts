@@ -29,6 +29,13 @@ async function openScreen(page: Page): Promise<void> {
   await page.locator(".todos-screen").waitFor({ timeout: 30_000 });
 }
 
+// The drawer keeps an open editor across closing and opening; the next look
+// starts from its list.
+async function leaveDrawerEditor(page: Page): Promise<void> {
+  const cancel = drawer(page).getByRole("button", { name: either("Cancel", "إلغاء") });
+  if (await cancel.isVisible()) await cancel.click();
+}
+
 async function closeDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await page.getByRole("dialog").count()) > 0; i += 1) await page.keyboard.press("Escape");
 }
@@ -187,6 +194,7 @@ describe("to-dos", () => {
             await go(page, "/");
             // The top bar's own button: the dashboard below may hold a button of the same name.
             await page.locator('[data-tool="todos"] button').first().click();
+            await leaveDrawerEditor(page);
             await drawer(page).locator(".todo-row__body").first().click();
             await drawer(page)
               .getByRole("button", { name: either("Delete", "حذف") })
@@ -196,6 +204,7 @@ describe("to-dos", () => {
           close: async () => {
             const no = dialog(page).getByRole("button", { name: either("No", "لا") });
             if (await no.isVisible()) await no.click();
+            await leaveDrawerEditor(page);
             await closeDialogs(page);
           },
         },

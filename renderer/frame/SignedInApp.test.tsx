@@ -35,12 +35,7 @@ const where = () => screen.getByLabelText("where").textContent;
 // cold import of a screen (the patients and dashboard screens are large) inside its
 // wait for the heading.
 beforeAll(async () => {
-  await Promise.all([
-    import("./routes/Placeholder.js"),
-    import("../patients/index.js"),
-    import("../dashboard/index.js"),
-    import("../admin/index.js"),
-  ]);
+  await Promise.all([import("./routes/Placeholder.js"), import("../patients/index.js"), import("../dashboard/index.js"), import("../admin/index.js")]);
 }, 60_000);
 
 beforeEach(() => {
