@@ -175,9 +175,13 @@ export function ProtocolEditor({ protocolId, draft, onClose, onSaved }: Protocol
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  useEffect(() => {
-    if (stored.data) setForm(formFromStored(stored.data));
-  }, [stored.data]);
+  // Seeded during render, not in an effect: no commit ever shows the blank
+  // form with the stored protocol already read.
+  const [seededFrom, setSeededFrom] = useState<unknown>(null);
+  if (stored.data && seededFrom !== stored.data) {
+    setSeededFrom(stored.data);
+    setForm(formFromStored(stored.data));
+  }
 
   // An edit waits for the stored protocol; until it is read there is nothing safe to save.
   const waiting = id !== null && !draft && !stored.data;
