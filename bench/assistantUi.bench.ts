@@ -18,7 +18,14 @@ const INTENT = "/api/assistant/intent";
 const SETTLE_MS = 2500;
 /** What a refetch of the open visit's medicines reads. */
 const MEDS_READ = /medication|prescription|meds/iu;
-const RELOADS = 8;
+/** Rounds of the two reloads; a loaded machine moves single reloads by a tenth either way. */
+const RELOADS = 16;
+/** The share of each side's slowest and quickest reloads left out of its mean: the middle half is kept. */
+const TRIM = 0.25;
+/** A pause after each paint, so the last page's trailing requests are answered before the next reload starts. */
+const BETWEEN_RELOADS_MS = 400;
+/** A reload that has not painted by then is stalled (the shared machine, not the page): it is tried once more. */
+const PAINT_WAIT_MS = 20_000;
 const PANEL_CHUNK = /\/assets\/panel-[\w-]+\.js$/u;
 /** Marks when the signed-in frame is first on screen, in the page's own clock. */
 const MARK_FRAME = `(() => {
@@ -36,10 +43,28 @@ const panelChunks = (page: Page): Promise<number> =>
     return performance.getEntriesByType("resource").filter((e) => re.test(e.name)).length;
   }, PANEL_CHUNK.source);
 
-async function firstPaint(page: Page): Promise<number> {
-  await page.reload();
-  await page.waitForFunction(() => typeof (window as unknown as { __framePaint?: number }).__framePaint === "number", null, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __framePaint: number }).__framePaint);
+let stalls = 0;
+
+async function firstPaint(page: Page, again = true): Promise<number> {
+  try {
+    await page.reload({ timeout: PAINT_WAIT_MS });
+    await page.waitForFunction(() => typeof (window as unknown as { __framePaint?: number }).__framePaint === "number", null, { timeout: PAINT_WAIT_MS });
+  } catch (err) {
+    if (!again) throw err;
+    stalls += 1;
+    return firstPaint(page, false);
+  }
+  const painted = await page.evaluate(() => (window as unknown as { __framePaint: number }).__framePaint);
+  await page.waitForTimeout(BETWEEN_RELOADS_MS);
+  return painted;
+}
+
+/** The mean of the samples less the given share of the highest and of the lowest. */
+function trimmedMean(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length * share);
+  const kept = sorted.slice(cut, sorted.length - cut);
+  return kept.length ? kept.reduce((sum, v) => sum + v, 0) / kept.length : 0;
 }
 
 const readsSince = (bench: BenchApp, mark: number): string[] =>
@@ -136,7 +161,8 @@ async function panelChunk(): Promise<void> {
       refusedSeen += 1;
       return route.abort();
     });
-    // One reload first (its caches warm), then the two sides in turn, each first in every other round.
+    // Two reloads first (their caches warm), then the two sides in turn, each first in every other round.
+    await firstPaint(page);
     await firstPaint(page);
     for (let round = 0; round < RELOADS; round++) {
       for (const side of round % 2 === 0 ? [false, true] : [true, false]) {
@@ -154,10 +180,11 @@ async function panelChunk(): Promise<void> {
     count("panel chunks fetched before / at the first opening", `${before} / ${after}`, "0 / 1", before === 0 && after === 1);
     atMost(
       "frame first paint, the side panel closed",
-      { value: median(open), digits: 0 },
-      { what: "the same reload with the panel's chunk refused", value: median(refused), digits: 0 },
+      { value: trimmedMean(open, TRIM), digits: 0 },
+      { what: "the same reload with the panel's chunk refused", value: trimmedMean(refused, TRIM), digits: 0 },
       1.05,
-      `median of ${RELOADS} reloads each; ${refusedSeen} chunk requests refused; ${open.map((v) => v.toFixed(0)).join(" ")} | ${refused.map((v) => v.toFixed(0)).join(" ")}`,
+      `mean of the middle ${Math.round((1 - 2 * TRIM) * 100)}% of ${RELOADS} reloads each (medians ${median(open).toFixed(0)} | ${median(refused).toFixed(0)} ms); ` +
+        `${refusedSeen} chunk requests refused; ${stalls} stalled reloads tried again; ${open.map((v) => v.toFixed(0)).join(" ")} | ${refused.map((v) => v.toFixed(0)).join(" ")}`,
     );
 
     const rx = await rxApply(bench, page, visitId);

@@ -213,12 +213,16 @@ const api = {
   /** A pin drag already pressed by the real mouse: `moves` moves timed on it. */
   async pinMoves(moves: number, at: { x: number; y: number }) {
     const pin = document.querySelector<HTMLElement>('.bm-pin[data-uuid="m-0"]')!;
+    const spot = () => {
+      const r = document.querySelector<HTMLElement>('.bm-pin[data-uuid="m-0"]')!.getBoundingClientRect();
+      return `${Math.round(r.left)},${Math.round(r.top)}`;
+    };
+    const before = spot();
     // Past the 6 px that tell a drag from a tap, untimed.
     fire(pin, "pointermove", at.x + 10, at.y + 10);
     await nextTask();
-    const before = document.querySelector<HTMLElement>('.bm-pin[data-uuid="m-0"]')!.parentElement!.style.left;
     const out = await timedMoves(pin, moves, { x: at.x + 10, y: at.y + 10 }, document.querySelector(".bm-layer")!);
-    const after = document.querySelector<HTMLElement>('.bm-pin[data-uuid="m-0"]')!.parentElement!.style.left;
+    const after = spot();
     if (before === after) throw new Error(`the dragged marker did not move (${before}; under the press: ${document.elementFromPoint(at.x, at.y)?.className})`);
     return out;
   },
@@ -302,6 +306,11 @@ const api = {
     const bare: number[] = [];
     let found = 0;
     const TAP_RUN = 50;
+    // Untimed taps first, as the frames above: the bare raycast is already warm from placing the markers.
+    for (let k = 0; k < 4 * TAP_RUN; k++) {
+      aimAt(v, (k * 29) % 800, (k * 17) % 600, w, h);
+      if (!pickMarkerNear(v, (k * 29) % 800, (k * 17) % 600, w, h)) surfaceHit(v);
+    }
     for (let i = 0; i < taps; i += TAP_RUN) {
       let t = performance.now();
       for (let k = 0; k < TAP_RUN; k++) {

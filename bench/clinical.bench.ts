@@ -59,6 +59,8 @@ async function comparison(): Promise<void> {
 }
 // Change-since and the trend table each group and order the rows once.
 const TREND_TIMES = 4;
+// One call takes a fraction of a millisecond, less than the machine's scheduling noise: a sample is a batch of them.
+const TREND_BATCH = 20;
 
 export async function run(): Promise<void> {
   await comparison();
@@ -99,8 +101,9 @@ export async function run(): Promise<void> {
       const series = async () => JSON.parse(Buffer.from(await answer()).toString("utf8")) as { data: { observations: unknown[] } };
       const read = db.db.prepare(`SELECT id, data FROM "observations" ORDER BY id DESC`);
       for (let i = 0; i < 3; i++) await answer();
+      // 40 samples, as the other figures take: of 20 the p95 is the slowest one, a single collection's pause.
       const [samples, bare] = await interleaved(
-        20,
+        40,
         () => answer(),
         () => read.all().map((r) => JSON.parse((r as { data: string }).data) as unknown),
       );
@@ -133,22 +136,31 @@ async function trendFigures(): Promise<void> {
     // the server sends newest first
     measured_at: new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString().slice(0, 19).replace("T", " "),
   }));
+  let sink = 0;
   const groupBy = () => {
-    const groups = new Map<string, typeof rows>();
-    for (const r of rows) {
-      const list = groups.get(r.code);
-      if (list) list.push(r);
-      else groups.set(r.code, [r]);
+    for (let i = 0; i < TREND_BATCH; i++) {
+      const groups = new Map<string, typeof rows>();
+      for (const r of rows) {
+        const list = groups.get(r.code);
+        if (list) list.push(r);
+        else groups.set(r.code, [r]);
+      }
+      sink += groups.size;
     }
-    return groups;
   };
-  const ours = () => [changeSinceItems(rows, "en", "orthopedics"), trendTableRows(rows, "en")];
-  for (let i = 0; i < 5; i++) ours();
+  const ours = () => {
+    for (let i = 0; i < TREND_BATCH; i++) sink += changeSinceItems(rows, "en", "orthopedics").length + trendTableRows(rows, "en").length;
+  };
+  for (let i = 0; i < 5; i++) {
+    ours();
+    groupBy();
+  }
   const [samples, bare] = await interleaved(40, ours, groupBy);
   atMost(
-    `change-since and the trend table over ${ROWS} rows, p95`,
+    `change-since and the trend table over ${ROWS} rows, ${TREND_BATCH} a sample, p95`,
     { value: percentile(samples, 0.95) },
-    { what: `one plain group-by pass over the ${ROWS} rows, p95`, value: percentile(bare, 0.95) },
+    { what: `one plain group-by pass over the ${ROWS} rows, ${TREND_BATCH} a sample, p95`, value: percentile(bare, 0.95) },
     TREND_TIMES,
   );
+  count("codes in the trend table", trendTableRows(rows, "en").length, String(CODES.length), trendTableRows(rows, "en").length === CODES.length && sink > 0);
 }

@@ -1,15 +1,19 @@
 // Speed of the sticky notes on the page: a drag of 200 pointer moves on the
 // board in Chromium, each beside a bare transform of one div, with nothing
 // saved while the pointer moves; and the stored text of an editing surface of
-// 2,000 characters with 20 mentions, beside reading its text.
+// 2,000 characters with 20 mentions, beside reading its text. The stored text
+// is written on every keystroke, so each round types one character first; the
+// first read of a surface never seen before is printed beside it.
 import { withBenchPage } from "./support/browserPage.js";
 import { installDom } from "./support/dom.js";
-import { atMost, count, interleaved, percentile } from "./support/figures.js";
+import { atMost, count, info, interleaved, percentile } from "./support/figures.js";
 
 const MOVES = 200;
 const DRAG_TIMES = 2;
 const SERIALIZE_TIMES = 3;
 const ROUNDS = 400;
+// Untimed rounds first, so both sides are measured as a page running for a while runs them, not while they are first compiled.
+const WARMUP = 400;
 const SURFACE_CHARS = 2000;
 const MENTIONS = 20;
 
@@ -43,18 +47,44 @@ async function serializeRow(): Promise<void> {
     const n = Math.floor(typed / MENTIONS) + (k < typed % MENTIONS ? 1 : 0);
     return escapeHtml(words.repeat(Math.ceil(n / words.length) + 1).slice(0, n));
   };
-  surface.innerHTML = mentions.map((m, k) => text(k) + m).join("");
+  const html = mentions.map((m, k) => text(k) + m).join("");
+  surface.innerHTML = html;
   if (surface.textContent?.length !== SURFACE_CHARS) throw new Error(`the surface reads ${surface.textContent?.length} characters, not ${SURFACE_CHARS}`);
-  const [serialize, read] = await interleaved(
-    ROUNDS,
-    () => serializeEditor(surface),
-    () => surface.textContent,
-  );
+
+  // A keystroke: one letter of one run of typed text changes case, so the surface keeps its length and its "&", "<" and ">".
+  const runs: Text[] = [];
+  for (let node = surface.firstChild; node; node = node.nextSibling)
+    if (node.nodeType === Node.TEXT_NODE && /[a-z]/i.test((node as Text).data)) runs.push(node as Text);
+  const typeOne = (round: number) => {
+    const run = runs[round % runs.length]!;
+    const at = run.data.search(/[a-z]/i);
+    const c = run.data[at]!;
+    run.data = run.data.slice(0, at) + (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()) + run.data.slice(at + 1);
+  };
+  const keystroke = [typeOne, () => serializeEditor(surface), () => surface.textContent] as const;
+  await interleaved(WARMUP, ...keystroke);
+  const [, serialize, read] = await interleaved(ROUNDS, ...keystroke);
   atMost(
     `the stored text of a ${SURFACE_CHARS}-character surface with ${MENTIONS} mentions, p50`,
     { value: percentile(serialize, 0.5), digits: 4 },
     { what: "reading its textContent, p50", value: percentile(read, 0.5), digits: 4 },
     SERIALIZE_TIMES,
+    "one character typed before each",
+  );
+
+  const fresh = document.createElement("div");
+  const [, first, firstRead] = await interleaved(
+    ROUNDS,
+    () => (fresh.innerHTML = html),
+    () => serializeEditor(fresh),
+    () => fresh.textContent,
+  );
+  const p50 = percentile(first, 0.5);
+  const readP50 = percentile(firstRead, 0.5);
+  info(
+    "its first read, nothing of it seen before, p50",
+    `${p50.toFixed(4)} ms`,
+    `reading its textContent, p50 ${readP50.toFixed(4)} ms (${(p50 / readP50).toFixed(2)}×)`,
   );
 }
 

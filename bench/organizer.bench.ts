@@ -1,7 +1,8 @@
 // The organiser's two hot paths, each beside its reference from the same run:
 // the alerts screen's largest page ("/api/alerts?per_page=500" with its
 // counts) at the stand-in beside a bare SQLite read of those 500 rows and one
-// round trip to the lightest route; and the to-dos screen's merge of 200
+// round trip to the lightest route (and, for information, the same page made
+// again after a write); and the to-dos screen's merge of 200
 // queued operations over 500 tasks with its counters beside a bare copy of
 // the 500 rows and of the 200 rows the operations mark.
 import { countTasks, type TodoTask } from "../renderer/notes/todos/model.js";
@@ -95,6 +96,21 @@ export async function run(): Promise<void> {
       { value: percentile(served, 0.95), digits: 2 },
       { what: `a bare SQLite read of those ${ALERTS} rows and the lightest round trip, p95`, value: percentile(reference, 0.95), digits: 2 },
       READ_TIMES,
+    );
+    // The page is kept while the clinic's data stands still; after a write it is made again.
+    const edited = Number((page.alerts[0] as { id?: unknown } | undefined)?.id);
+    const [, remade, remadeReference] = await interleaved(
+      READ_ROUNDS,
+      (round) => void db.update("alerts", edited, { message: `Reminder edited ${round}` }),
+      () => fetched(path),
+      bareAnswered,
+    );
+    const remadeP95 = percentile(remade, 0.95);
+    const remadeRefP95 = percentile(remadeReference, 0.95);
+    info(
+      "the same, an alert written before each",
+      `${remadeP95.toFixed(2)} ms`,
+      `the bare read and round trip, p95 ${remadeRefP95.toFixed(2)} ms (${(remadeP95 / remadeRefP95).toFixed(2)}×)`,
     );
   });
 

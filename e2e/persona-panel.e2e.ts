@@ -3,8 +3,12 @@
 // kept on the account and back after a reload; a query's answer shows every
 // kind of block (axe in every look); a plan whose first step fails ends with
 // its summary and the retry chips; a warned prescription is added, undone,
-// and its undo is still offered after a reload; a typed quick read opens its
-// sheet and logs a call outcome; the settings cards save a voice shortcut.
+// and its undo is still offered after a reload; an answer saved as a PDF
+// prints a cell's markup as text, and an Excel export past the row limit
+// saves nothing; a typed quick read opens its sheet and logs a call outcome;
+// the settings cards save a voice shortcut.
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
@@ -20,6 +24,9 @@ let app: RunningApp;
 let doctorId = 0;
 let visitId = 0;
 let noShowId = 0;
+let dialogTool = "";
+let dialogLog = "";
+let savePath = "";
 
 const control = () => standIns.services.control!;
 const db = () => control().tenantDb("nile");
@@ -59,6 +66,44 @@ async function runInPalette(page: Page, phrase: string): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
+/** A stand-in `zenity` whose save dialog answers `name` in the journey's folder and notes what it was asked. */
+function saveDialogEnv(): Record<string, string> {
+  const bin = join(standIns.work, "dialog-bin");
+  mkdirSync(bin, { recursive: true });
+  dialogTool = join(bin, "zenity");
+  dialogLog = join(standIns.work, "dialog-asked.txt");
+  // The saved file is opened after it is written; nothing opens it here.
+  writeFileSync(join(bin, "xdg-open"), "#!/bin/sh\nexit 0\n");
+  chmodSync(join(bin, "xdg-open"), 0o755);
+  savesTo("first.pdf");
+  return { PATH: `${bin}${delimiter}${process.env.PATH ?? ""}` };
+}
+
+function savesTo(name: string): void {
+  savePath = join(standIns.work, name);
+  rmSync(savePath, { force: true });
+  writeFileSync(dialogLog, "");
+  writeFileSync(dialogTool, `#!/bin/sh\necho "$*" >> '${dialogLog}'\necho '${savePath}'\n`);
+  chmodSync(dialogTool, 0o755);
+}
+
+async function saved(): Promise<Buffer> {
+  await waitFor("the saved file", () => (existsSync(savePath) && readFileSync(savePath).length > 0 ? true : null), 30_000);
+  await new Promise((r) => setTimeout(r, 300));
+  return readFileSync(savePath);
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: true }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    pages.push(content.items.map((i) => ("str" in i ? i.str : "")).join(" "));
+  }
+  return pages.join("\n");
+}
+
 const sheetRow = (page: Page, name: string) => page.getByRole("dialog").locator(".r2-row", { hasText: name });
 
 async function newConversation(page: Page): Promise<void> {
@@ -91,7 +136,8 @@ beforeAll(async () => {
     status: "NoShow",
     visit_type: "New",
   });
-  app = await launchApp({ env: standIns.appEnv("doctor") });
+  db().insert("patients", { first_name: "Sara", last_name: "<b>&", phone: "+201055500321" });
+  app = await launchApp({ env: { ...standIns.appEnv("doctor"), ...saveDialogEnv() } });
   await signInAs(app.page, "doctor", PASSWORD);
 }, 240_000);
 
@@ -149,6 +195,43 @@ describe("the persona side panel", () => {
     }
   });
 
+  it("saves an answer as a PDF that prints a cell's markup as text, and saves nothing of an export past 50,000 rows", async () => {
+    const { page } = app;
+    control().scriptIntent({ script: "panel:query" });
+    try {
+      // Every patient once, so the row holding markup is in the table.
+      const patients = db().list("patients", { perPage: 5000 }).rows.length;
+      await newConversation(page);
+      await askPanel(page, `clinic overview rows ${patients}`);
+      let answer = panel(page).locator(".np-turn--a").last();
+      await answer.locator(".np-table").waitFor({ timeout: 30_000 });
+      savesTo("answer.pdf");
+      await answer.getByRole("button", { name: "Export to PDF" }).click();
+      const pdf = await saved();
+      expect(pdf.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+      expect(readFileSync(dialogLog, "utf8")).toMatch(new RegExp(`clinic overview rows ${patients} \\d{4}-\\d{2}-\\d{2}\\.pdf`, "u"));
+      const text = await pdfText(pdf);
+      expect(text).toContain("<b>&");
+      expect(text).toContain(`clinic overview rows ${patients}`);
+      await waitFor("the exports offered again", () => answer.getByRole("button", { name: "Export to PDF" }).isEnabled());
+
+      await newConversation(page);
+      await askPanel(page, "clinic overview rows 50001");
+      answer = panel(page).locator(".np-turn--a").last();
+      await answer.locator(".np-table").waitFor({ timeout: 60_000 });
+      savesTo("too-many.xlsx");
+      const asked = count("POST", "/api/assistant/export");
+      const excel = answer.getByRole("button", { name: "Export to Excel" });
+      await excel.click();
+      await waitFor("the export asked of the server", () => count("POST", "/api/assistant/export") === asked + 1, 30_000);
+      await waitFor("the exports offered again", () => excel.isEnabled(), 30_000);
+      expect(readFileSync(dialogLog, "utf8")).toBe("");
+      expect(existsSync(savePath)).toBe(false);
+    } finally {
+      control().scriptIntent(null);
+    }
+  }, 180_000);
+
   it("runs a plan whose first step fails, skips the step that depends on it, and offers two retries", async () => {
     const { page } = app;
     control().scriptIntent({ script: "panel:plan" });
@@ -197,7 +280,7 @@ describe("the persona side panel", () => {
     }
   });
 
-  it("opens the panel from the mascot's menu, which closes on Escape with the focus back on the mascot", async () => {
+  it("opens the panel from the mascot's menu, which closes on Escape with the focus back on the mascot, and grows the hovered mascot half again", async () => {
     const { page } = app;
     await openPanel(page);
     await panel(page).getByRole("button", { name: "Close" }).click();
@@ -210,7 +293,11 @@ describe("the persona side panel", () => {
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });
     expect(await mascot.evaluate((el) => el === document.activeElement)).toBe(true);
+    const drawnWidth = async () => (await mascot.locator("svg.navro").boundingBox())?.width ?? 0;
+    const resting = await drawnWidth();
     await mascot.hover();
+    // Hovered, the mascot is drawn at one and a half times its size.
+    await waitFor("the hovered mascot grown", async () => Math.abs((await drawnWidth()) - resting * 1.5) < 0.5, 5_000);
     await menu.getByRole("menuitem", { name: /Chat with Navro/u }).click();
     await panel(page).waitFor({ state: "visible", timeout: 10_000 });
   });

@@ -152,6 +152,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       specialty: pickSpecialty(options.specialty ?? env.VELCURA_SPECIALTY),
       password: options.demoPassword ?? (env.VELCURA_DEMO_PASSWORD || undefined),
       patients: options.demoPatients,
+      // The journeys and tests start in test mode from this practice; `npm start` does not.
+      onlineBookings: !testMode,
     });
     demoPassword = result.generatedPassword;
     fillDemoRecords = result.fillRecords;

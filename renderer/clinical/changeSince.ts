@@ -17,6 +17,7 @@ export interface ChangeItem {
 type Reading = Pick<Observation, "id" | "code" | "value_num" | "unit" | "measured_at" | "label_en" | "label_ar">;
 
 const numberOf = (v: unknown): number | null => {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
   if (v === null || v === undefined || v === "") return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
@@ -41,38 +42,63 @@ function groups(rows: readonly Reading[]): Map<string, Reading[]> {
   return out;
 }
 
-const byTime = (a: Reading, b: Reading) => {
-  const at = String(a.measured_at ?? "");
-  const bt = String(b.measured_at ?? "");
-  return at < bt ? -1 : at > bt ? 1 : Number(a.id) - Number(b.id);
+const timeOf = (row: Reading): string => {
+  const at = row.measured_at;
+  return typeof at === "string" ? at : String(at ?? "");
 };
+
+/** Time order, the larger id later on a tie. */
+const order = (row: Reading, at: string, other: Reading, otherAt: string): number => (at < otherAt ? -1 : at > otherAt ? 1 : Number(row.id) - Number(other.id));
 
 export function hasPlottableHistory(rows: readonly Reading[]): boolean {
   for (const list of groups(rows).values()) if (list.length >= 2) return true;
   return false;
 }
 
-/** A code's last two readings in time order, as a stable sort would leave them. */
+/** A code's last two readings in time order, as a stable sort would leave them, with their times. */
 interface LastTwo {
   last: Reading;
+  lastAt: string;
   before: Reading | undefined;
+  /** Never later than `lastAt`. */
+  beforeAt: string;
 }
+
+/** A goal's code: a target, never a reading. */
+const NOT_A_READING = null;
 
 export function changeSinceItems(rows: readonly Reading[], locale = "en", specialtyId?: string | null): ChangeItem[] {
   // One pass keeping two readings a code: a series runs to thousands of readings and only two count.
-  const latest = new Map<string, LastTwo>();
+  // A code is judged once, and a row's time is read once.
+  const latest = new Map<string, LastTwo | typeof NOT_A_READING>();
   for (const row of rows) {
-    if (typeof row.code !== "string" || row.code.endsWith("_GOAL") || numberOf(row.value_num) === null) continue;
-    const seen = latest.get(row.code);
-    if (!seen) latest.set(row.code, { last: row, before: undefined });
-    else if (byTime(row, seen.last) >= 0) {
+    const code = row.code;
+    if (typeof code !== "string") continue;
+    const seen = latest.get(code);
+    if (seen === NOT_A_READING) continue;
+    const at = timeOf(row);
+    if (seen === undefined) {
+      if (code.endsWith("_GOAL")) latest.set(code, NOT_A_READING);
+      else if (numberOf(row.value_num) !== null) latest.set(code, { last: row, lastAt: at, before: undefined, beforeAt: "" });
+      continue;
+    }
+    // Earlier than the reading before the last, so earlier than both: the newest-first series' common case.
+    if (seen.before && at < seen.beforeAt) continue;
+    if (numberOf(row.value_num) === null) continue;
+    if (order(row, at, seen.last, seen.lastAt) >= 0) {
       seen.before = seen.last;
+      seen.beforeAt = seen.lastAt;
       seen.last = row;
-    } else if (!seen.before || byTime(row, seen.before) >= 0) seen.before = row;
+      seen.lastAt = at;
+    } else if (!seen.before || order(row, at, seen.before, seen.beforeAt) >= 0) {
+      seen.before = row;
+      seen.beforeAt = at;
+    }
   }
   const items: ChangeItem[] = [];
-  for (const [code, { last, before }] of latest) {
-    if (!before) continue;
+  for (const [code, seen] of latest) {
+    if (!seen?.before) continue;
+    const { last, before } = seen;
     const value = numberOf(last.value_num)!;
     const delta = value - numberOf(before.value_num)!;
     if (!delta || !Number.isFinite(delta)) continue;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { useLocation } from "react-router";
@@ -36,7 +36,13 @@ const where = () => screen.getByLabelText("where").textContent;
 // wait for the heading.
 beforeAll(async () => {
   await Promise.all([import("./routes/Placeholder.js"), import("../patients/index.js"), import("../dashboard/index.js"), import("../admin/index.js")]);
-}, 60_000);
+  // One signed-in page drawn before the tests pays for everything the frame
+  // pulls in on its first draw; a loaded machine took more than a test's wait.
+  app({ role: "doctor", specialty: "ophthalmology" });
+  await screen.findByRole("heading", { name: "Dashboard" }, { timeout: 60_000 });
+  cleanup();
+  window.localStorage.clear();
+}, 90_000);
 
 beforeEach(() => {
   window.localStorage.clear();

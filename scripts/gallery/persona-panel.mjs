@@ -1,6 +1,7 @@
 // The persona side panel: its greeting, a query's answer drawn as blocks
 // (number, chart, table, chips), and a plan's closing summary with retries;
-// the settings cards, and a quick read's call list over the dashboard.
+// the settings cards, a quick read's call list over the dashboard, and a
+// spoken arrival's confirmation warning of an amount other than the fee due.
 /* global document */
 
 async function openPanel(page) {
@@ -21,6 +22,28 @@ async function ask(page, panel, text) {
   const input = panel.getByRole("textbox");
   await input.fill(text);
   await input.press("Enter");
+}
+
+let arrivalSeeded = false;
+
+/** Today's visit of a patient whose phone ends in 4567, 250 due, put in once. */
+function seedArrival(h) {
+  if (arrivalSeeded) return;
+  arrivalSeeded = true;
+  const control = h.control();
+  const db = control.tenantDb("nile");
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const patient = db.insert("patients", { first_name: "Mona", last_name: "Adel", phone: "+201055504567" });
+  db.insert("appointments", {
+    patient_id: patient.id,
+    doctor_id: control.context.directory.findByLogin("doctor").id,
+    date: today,
+    appointment_date: today,
+    start_time: "23:50",
+    status: "Booked",
+    visit_type: "New",
+    price: 250,
+  });
 }
 
 export function states(h) {
@@ -131,6 +154,29 @@ export function states(h) {
           .locator(".r2-loading")
           .waitFor({ state: "detached", timeout: 20_000 })
           .catch(() => undefined);
+        await h.settle(page);
+        return true;
+      },
+    },
+    {
+      id: "persona-panel-arrival",
+      title: "Arrival sheet: a spoken amount other than the fee due",
+      who: ["doctor"],
+      show: async ({ page }) => {
+        seedArrival(h);
+        await h.goTo(page, "/");
+        await page
+          .locator("[data-frame]")
+          .click({ position: { x: 5, y: 5 } })
+          .catch(() => undefined);
+        await page.keyboard.press("Control+k");
+        const input = page.locator('.cp-panel input[role="combobox"]');
+        await input.waitFor({ timeout: 20_000 });
+        await input.fill("the patient whose number ends in 4567 arrived and paid 300 cash");
+        await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(400);
+        await page.keyboard.press("Enter");
+        await page.locator(".r2-warn").waitFor({ timeout: 20_000 });
         await h.settle(page);
         return true;
       },

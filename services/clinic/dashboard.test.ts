@@ -58,6 +58,8 @@ describe("the home dashboard's reads", () => {
   it("names each row's doctor in reception's day and gives the month's visit types", async () => {
     const r = await call(h.clinicUrl, "/api/secretary/today-appointments?page=1&per_page=50", { token: reception });
     expect(r.body.data.items.every((i: { doctor_name?: unknown }) => typeof i.doctor_name === "string")).toBe(true);
+    // The desk's arrival by the phone's last digits reads the phone from this list.
+    expect(r.body.data.items.some((i: { phone?: unknown }) => typeof i.phone === "string" && /\d{3}$/.test(i.phone))).toBe(true);
     const [y, m] = localDay().split("-").map(Number);
     const month = await call(h.clinicUrl, `/api/organizer/month?year=${y}&month=${m}`, { token: doctor });
     const day = month.body.data.dataByDate[localDay()].appointments;

@@ -175,6 +175,27 @@ describe("a visit's measurements on the clinic stand-in", () => {
     expect(db.get("observations", Number(row.id))?.value_num).toBe(80);
   });
 
+  it("dates a reading stored without a time of its own by when it was stored, and filters on that date", async () => {
+    const patient = Number(db.insert("patients", { first_name: "Hoda", last_name: "Nabil", gender: "female" }).id);
+    const untimed = db.insert("observations", { patient_id: patient, code: "PULSE", value_num: 70 });
+    const nulled = db.insert("observations", { patient_id: patient, code: "PULSE", value_num: 71, measured_at: null });
+    db.insert("observations", { patient_id: patient, code: "PULSE", value_num: 72, measured_at: "2020-01-02 08:00:00" });
+    const series = async (query = "") =>
+      ((await get(`/api/clinical/patients/${patient}/observations${query}`)).body.data.observations as Record<string, unknown>[]).map((o) => [
+        o.value_num,
+        o.measured_at,
+      ]);
+    expect(await series()).toEqual([
+      [72, "2020-01-02 08:00:00"],
+      [71, nulled.created_at],
+      [70, untimed.created_at],
+    ]);
+    expect(await series(`?from=${String(untimed.created_at).slice(0, 10)}`)).toEqual([
+      [71, nulled.created_at],
+      [70, untimed.created_at],
+    ]);
+  });
+
   it("keeps reception away from the series and the save", async () => {
     expect((await get(`/api/clinical/patients/${patientId}/observations`, reception)).status).toBe(403);
     expect((await save({ patient_id: patientId, appointment_id: visitId, values: [{ code: "PULSE", value_num: "70" }] }, reception)).status).toBe(403);

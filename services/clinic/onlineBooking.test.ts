@@ -99,6 +99,37 @@ describe("online bookings", () => {
     expect(detail.history).toEqual([expect.objectContaining({ date: "2031-03-30", status: "Completed" })]);
   });
 
+  it("reads each booking's reason from the last completed visit before its own day", async () => {
+    const db = nile();
+    const patient = (first: string) => Number(db.insert("patients", { first_name: first, last_name: "History", phone: "01055550077" }).id);
+    const visit = (patient_id: number, appointment_date: string, followup_days: number, status = "Completed") =>
+      db.insert("appointments", { patient_id, doctor_id: doctorId, appointment_date, start_time: "09:00", status, followup_days });
+    const often = patient("Hala");
+    visit(often, "2031-02-01", 30);
+    // Two visits of one day: the later one counts.
+    visit(often, "2031-03-01", 0);
+    visit(often, "2031-03-01", 10);
+    visit(often, "2031-03-20", 5, "Cancelled");
+    const once = patient("Rana");
+    visit(once, "2031-01-05", 0);
+    const cases: Array<[string, number, string, Record<string, unknown>]> = [
+      // Before the patient's latest visit: the visit before this booking's own day.
+      ["a booking between two visits", often, "2031-02-15", { reason: "in_window", suggested: "FollowUp", last_visit: "2031-02-01", due: "2031-03-03" }],
+      ["a booking inside the follow-up", often, "2031-03-08", { reason: "in_window", suggested: "FollowUp", last_visit: "2031-03-01", due: "2031-03-11" }],
+      ["a booking long after it", often, "2031-07-10", { reason: "expired", suggested: "New", last_visit: "2031-03-01", due: "2031-03-11" }],
+      ["a visit without a follow-up", once, "2031-02-20", { reason: "no_followup", suggested: "New", last_visit: "2031-01-05", due: null }],
+    ];
+    const ids = cases.map(([, patient_id, appointment_date]) => waiting({ patient_id, appointment_date }));
+    const list = (await get(desk, "/api/online-booking/list?status=all&from=2031-01-01&to=2031-12-31")).body.data as Array<Record<string, unknown>>;
+    const byId = new Map(list.map((r) => [r.id, r]));
+    for (const [i, [what, , , reason]] of cases.entries()) {
+      expect({ what, ...(byId.get(ids[i]) as { type_reason: Record<string, unknown> }).type_reason }).toMatchObject({ what, ...reason });
+      // The booking's own page reads the same reason.
+      expect((await get(desk, `/api/online-booking/appointments/${ids[i]}`)).body.data.type_reason).toMatchObject(reason);
+    }
+    expect(byId.get(ids[0])).toMatchObject({ patient_name: "Hala History", phone: "01055550077", returning: true });
+  });
+
   it("moves a booking to a free time and refuses a taken one or a closed day in both languages", async () => {
     const id = waiting({ appointment_date: TUESDAY, start_time: "09:00" });
     waiting({ appointment_date: TUESDAY, start_time: "09:30" });

@@ -1,7 +1,7 @@
 // Each user's to-dos, lists and alerts against the running stand-in: the
 // default list, the checks every write meets on both roads, and another
 // doctor's ids answered as missing with nothing changed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { wallStamp } from "../../shared/days/index.js";
 import { TEST_PASSWORD, type Harness, call, startTestServices } from "../testing/harness.js";
 import type { Rec } from "./db/tables.js";
@@ -154,6 +154,32 @@ describe("patient alerts", () => {
     expect([await ids("past_due"), await ids("active"), await ids("dismissed")]).toEqual([[past], [ahead], [gone]]);
     const withName = ((await as(a).get("/api/alerts?status=active")).body.alerts as Rec[])[0]!;
     expect(withName).toMatchObject({ is_active: 1, is_dismissed: 0, patient_first_name: expect.any(String) });
+  });
+
+  it("answers a page read again as things stand: after a write of any record, once an alert comes due, and to each doctor their own", async () => {
+    const soon = Date.now() + 10 * 60_000;
+    const [day, time] = wallStamp(soon).split(" ") as [string, string];
+    const patient = Number(nile().insert("patients", { first_name: "Salma", last_name: "Fathy" }).id);
+    await as(a).json("POST", "/api/alerts", alert({ alert_date: day, alert_time: time, patient_id: patient }));
+    const read = async (who = a, headers: Record<string, string> = {}) => as(who).get("/api/alerts?per_page=500", headers);
+    const first = await read();
+    const tag = first.headers.get("etag")!;
+    expect([first.body.stats, (first.body.alerts as Rec[])[0]!.patient_first_name]).toEqual([{ total: 1, active: 1, past_due: 0, dismissed: 0 }, "Salma"]);
+    expect([(await read()).text, (await read(a, { "if-none-match": tag })).status]).toEqual([first.text, 304]);
+    expect((await read(b)).body.stats.total).toBe(0);
+
+    nile().update("patients", patient, { first_name: "Salwa" });
+    const renamed = await read(a, { "if-none-match": tag });
+    expect([renamed.status, (renamed.body.alerts as Rec[])[0]!.patient_first_name]).toEqual([200, "Salwa"]);
+
+    const clock = vi.spyOn(Date, "now").mockReturnValue(soon + 60_000);
+    try {
+      expect((await read()).body.stats).toEqual({ total: 1, active: 0, past_due: 1, dismissed: 0 });
+    } finally {
+      clock.mockRestore();
+    }
+    expect((await read()).body.stats).toEqual({ total: 1, active: 1, past_due: 0, dismissed: 0 });
+    nile().remove("patients", patient);
   });
 });
 

@@ -11,12 +11,15 @@ import { writePermissions, readPermissions } from "../clinic/rights.js";
 import { closeDay } from "../clinic/routes/closure.js";
 import { oldestOpenDay } from "../clinic/routes/finance.js";
 import { seedInsurance } from "../clinic/ops/insurance.js";
+import { seedDemoOnlineBooking } from "../clinic/onlineBooking/demo.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
 
 export interface DemoOptions {
   specialty: Specialty;
   password?: string;
   patients?: number;
+  /** Online bookings waiting for the desk and enquiries too: for the practice people open, not the journeys' (their counts would move). */
+  onlineBookings?: boolean;
 }
 
 export interface DemoResult {
@@ -272,14 +275,15 @@ export function seedDemoPractice(ctx: ClinicContext, options: DemoOptions): Demo
     tenants: ["delta"],
     email: "admin@velcura.test",
   });
-  const fillRecords = () => seedRecords(ctx, doctor, options.patients ?? 300);
+  const fillRecords = () => seedRecords(ctx, doctor, options.patients ?? 300, options.onlineBookings === true);
   return { seeded: true, generatedPassword: generated, fillRecords };
 }
 
-function seedRecords(ctx: ClinicContext, doctor: number, count: number): void {
+function seedRecords(ctx: ClinicContext, doctor: number, count: number, onlineBookings: boolean): void {
   const nile = seedPatients(ctx.tenantDb("nile"), count, 11);
   const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);
   seedWeek(ctx, "nile", doctor, nile, 5);
+  if (onlineBookings) seedDemoOnlineBooking(ctx.tenantDb("nile"), doctor, nile, localDay());
   seedInsurance(ctx.tenantDb("nile"), nile, localDay());
   seedWeek(ctx, "delta", doctor, delta, 9);
   closePastDays(ctx, "nile", doctor);

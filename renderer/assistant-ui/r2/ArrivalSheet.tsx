@@ -5,6 +5,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { clinicToday } from "../../../shared/days/index.js";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { useApi } from "../../api/index.js";
 import { closeR2 } from "../../shell/index.js";
@@ -192,7 +193,7 @@ export function ArrivalSheet({ q, ar, role, onDone }: { q: SmartQuery; ar: boole
   const api = useApi();
   const req = arrivalRequestOf(q);
   const [picked, setPicked] = useState<Rec | null>(null);
-  const path = role === "secretary" ? "/api/secretary/today-appointments?per_page=200" : `/api/appointments?date=${new Date().toISOString().slice(0, 10)}`;
+  const path = role === "secretary" ? "/api/secretary/today-appointments?per_page=200" : `/api/appointments?date=${clinicToday()}`;
   const list = useQuery({ queryKey: ["assistant-r2-today", role, path], queryFn: () => api.apiFetch(path), staleTime: 0, gcTime: 0 });
   if (picked) return <ArrivalConfirm row={picked} req={req} ar={ar} onDone={onDone} />;
   if (list.isPending) {

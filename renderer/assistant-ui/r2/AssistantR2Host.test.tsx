@@ -57,6 +57,20 @@ describe("the quick-read sheets", () => {
     expect(screen.getAllByRole("button", { name: /^Select patient: / })).toHaveLength(2);
   });
 
+  it("asks a doctor's list for the clinic's today, which late in the evening is already the next UTC day's", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-10-14T22:30:00Z"));
+      const { api, calls } = server(() => ({ ok: true, data: today }));
+      renderSignedIn(<AssistantR2Host />, { api, role: "doctor" });
+      act(() => openR2({ kind: "arrival", q: arrival("456"), voiced: false }));
+      expect(await screen.findByText("Which patient?")).toBeTruthy();
+      expect(calls.map((c) => c.path)).toContain("/api/appointments?date=2026-10-15");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("warns of a spoken amount other than the remaining fee, and sends the fee once under one key", async () => {
     const { api, calls } = server((c) =>
       c.options?.method === "POST"

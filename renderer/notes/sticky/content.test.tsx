@@ -162,6 +162,36 @@ describe("stored text and the editing surface", () => {
     expect(serializeEditor(surfaceOf("x\u00a0y"))).toBe("x\u00a0y");
   });
 
+  // The surface is read on every keystroke and what it read last is reused where it reads the same; after any change it must
+  // read exactly as a copy of it read for the first time.
+  it.each<[string, (surface: HTMLDivElement) => void]>([
+    ["a letter typed in one run", (s) => ((s.firstChild as Text).data += "x")],
+    ["a run changed to the text of the next", (s) => ((s.firstChild as Text).data = (s.childNodes[2] as Text).data)],
+    ["a mention pointed at another patient", (s) => s.querySelector("a")!.setAttribute("data-id", "77")],
+    ["a mention renamed", (s) => s.querySelector("a")!.setAttribute("data-name", "Omar <b>")],
+    ["a mention's name dropped, read from its text", (s) => s.querySelector("a")!.removeAttribute("data-name")],
+    [
+      "a mention's id dropped, read from its href, which then changes",
+      (s) => {
+        const a = s.querySelector("a")!;
+        a.removeAttribute("data-id");
+        serializeEditor(s);
+        a.setAttribute("href", "/doctor/patients/8");
+      },
+    ],
+    ["a mention put in first, moving every run and mention along", (s) => s.insertAdjacentHTML("afterbegin", `${patientAnchorEditorHtml(9, "Sara")} & `)],
+    ["the first mention taken out", (s) => s.querySelector("a")!.remove()],
+    ["every mention taken out, leaving plain text", (s) => s.querySelectorAll("a").forEach((a) => a.remove())],
+  ])("reads a surface again after %s as a fresh copy of it reads", (_name, change) => {
+    const surface = surfaceOf(`see & <${patientAnchorEditorHtml(3, "Ali & Sons")} then "x" > ${patientAnchorEditorHtml(4, "Mona")}\u00a0done &amp;`);
+    const first = serializeEditor(surface);
+    expect(serializeEditor(surface)).toBe(first);
+    change(surface);
+    const fresh = surfaceOf(surface.innerHTML);
+    expect(serializeEditor(surface)).toBe(serializeEditor(fresh));
+    expect(serializeEditor(surface)).not.toBe(first);
+  });
+
   it("rebuilds a stored mention without its other attributes and keeps other markup only as text", () => {
     const stored = `<a href="/doctor/patients/9" class="note-content-link" data-id="9" onclick="x()">Omar</a><b>bold</b><img src=x onerror="y()">`;
     const html = contentToEditorHtml(stored);

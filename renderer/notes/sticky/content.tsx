@@ -10,11 +10,9 @@ export const MENTION_CLASS = "note-content-link";
 
 export const hasMention = (content: string): boolean => content.includes(MENTION_CLASS);
 
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
-
-/** "&" before the rest, in one pass: no replacement is ever escaped again. */
+/** "&" before the rest: no replacement is ever escaped again. A fixed replacement per character is cheaper than a callback. */
 export function escapeHtml(text: string): string {
-  return /[&<>"]/.test(text) ? text.replace(/[&<>"]/g, (c) => ESCAPES[c]!) : text;
+  return /[&<>"]/.test(text) ? text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;") : text;
 }
 
 export function mentionInitials(name: string): string {
@@ -37,16 +35,24 @@ export function patientAnchorEditorHtml(id: number, name: string): string {
   return `<a ${anchorAttrs(id)} data-name="${safe}" contenteditable="false"><span class="nm-ava">${escapeHtml(mentionInitials(name))}</span>${safe}</a>`;
 }
 
-export function anchorPatientId(el: Element): number {
-  const raw = el.getAttribute("data-id");
+// By namespace and local name: the same attribute on any HTML element, and in jsdom a third cheaper than by name, which is lowercased first.
+const attr = (el: Element, name: string): string | null => el.getAttributeNS(null, name);
+
+/** The patient a data-id names; 0 for none. */
+function dataId(raw: string | null): number {
   const n = raw === null || raw.trim() === "" ? Number.NaN : Number(raw);
-  if (Number.isFinite(n) && n > 0) return n;
-  const m = /\/patients\/(\d+)/.exec(el.getAttribute("href") ?? "");
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function anchorPatientId(el: Element): number {
+  const n = dataId(attr(el, "data-id"));
+  if (n > 0) return n;
+  const m = /\/patients\/(\d+)/.exec(attr(el, "href") ?? "");
   return m ? Number(m[1]) : 0;
 }
 
 export function anchorName(el: Element): string {
-  const named = el.getAttribute("data-name");
+  const named = attr(el, "data-name");
   return named ? named : (el.textContent ?? "");
 }
 
@@ -124,52 +130,91 @@ const isMentionNode = (el: Element): boolean => {
   // The class property where it is the attribute's plain string (any HTML element), as it is much cheaper to read.
   const prop = (el as HTMLElement).className;
   const cls = typeof prop === "string" ? prop : el.getAttribute("class");
-  return cls !== null && cls.includes(MENTION_CLASS) && MENTION_WORD.test(cls);
+  return cls !== null && (cls === MENTION_CLASS || (cls.includes(MENTION_CLASS) && MENTION_WORD.test(cls)));
 };
 
 /**
- * The stored text so far, as pieces: typed text as it stands and what the
- * surface adds (mentions, line ends). Whether typed text is escaped is known
- * only at the end, when it is known whether any mention was met.
+ * What a surface read as last time, kept to be reused where it reads the same:
+ * the stored text is written on every keystroke, and a keystroke changes one
+ * run of typed text, so the rest is neither escaped nor built again. Matched
+ * by place (the n-th run, the n-th mention) and checked against what is read.
  */
-export interface Serialized {
-  parts: string[];
-  /** Per piece, whether it is typed text. */
-  typed: boolean[];
-  mentions: number;
+interface LastRead {
+  typed: string[];
+  escaped: string[];
+  ids: (string | null)[];
+  names: (string | null)[];
+  /** Per mention its anchor, or "" where it was made from the href or the text, which are not checked. */
+  anchors: string[];
 }
 
-/** Adds one node's part of the stored text. */
-export function serializeNode(node: Node, out: Serialized): void {
+const lastReads = new WeakMap<Node, LastRead>();
+
+/** A surface as read in one walk: its pieces in order (typed text as it stands, anchors, line ends), where its typed text lies, and its mentions. */
+interface Reading {
+  parts: string[];
+  typedAt: number[];
+  ids: (string | null)[];
+  names: (string | null)[];
+  anchors: string[];
+  before: LastRead | undefined;
+}
+
+function readMention(el: Element, into: Reading): string {
+  const k = into.ids.length;
+  const id = attr(el, "data-id");
+  const name = attr(el, "data-name");
+  into.ids.push(id);
+  into.names.push(name);
+  const before = into.before;
+  if (before !== undefined && before.ids[k] === id && before.names[k] === name && before.anchors[k]) {
+    into.anchors.push(before.anchors[k]!);
+    return before.anchors[k]!;
+  }
+  const anchor = patientAnchorHtml(anchorPatientId(el), anchorName(el));
+  into.anchors.push(name && dataId(id) > 0 ? anchor : "");
+  return anchor;
+}
+
+function readNode(node: Node, into: Reading): void {
   const type = node.nodeType;
   if (type === Node.TEXT_NODE) {
-    out.parts.push((node as Text).data);
-    out.typed.push(true);
+    into.typedAt.push(into.parts.length);
+    into.parts.push((node as Text).data);
     return;
   }
   if (type !== Node.ELEMENT_NODE) return;
   const el = node as Element;
   if (isMentionNode(el)) {
-    out.parts.push(patientAnchorHtml(anchorPatientId(el), anchorName(el)));
-    out.typed.push(false);
-    out.mentions += 1;
+    into.parts.push(readMention(el, into));
     return;
   }
   const tag = el.tagName;
-  if (tag === "BR" || tag === "DIV" || tag === "P") {
-    out.parts.push("\n");
-    out.typed.push(false);
-  }
+  if (tag === "BR" || tag === "DIV" || tag === "P") into.parts.push("\n");
   if (tag === "BR") return;
-  for (let child = el.firstChild; child; child = child.nextSibling) serializeNode(child, out);
+  for (let child = el.firstChild; child; child = child.nextSibling) readNode(child, into);
 }
 
 /** The stored text of an editing surface: plain when it holds no mention, else escaped text and anchors. */
 export function serializeEditor(surface: Node): string {
-  const out: Serialized = { parts: [], typed: [], mentions: 0 };
-  for (let child = surface.firstChild; child; child = child.nextSibling) serializeNode(child, out);
+  const before = lastReads.get(surface);
+  const read: Reading = { parts: [], typedAt: [], ids: [], names: [], anchors: [], before };
+  for (let child = surface.firstChild; child; child = child.nextSibling) readNode(child, read);
+  const { parts, typedAt } = read;
+  if (read.ids.length > 0) {
+    const typed: string[] = [];
+    const escaped: string[] = [];
+    for (let j = 0; j < typedAt.length; j++) {
+      const raw = parts[typedAt[j]!]!;
+      const done = before !== undefined && before.typed[j] === raw ? before.escaped[j]! : escapeHtml(raw);
+      typed.push(raw);
+      escaped.push(done);
+      parts[typedAt[j]!] = done;
+    }
+    lastReads.set(surface, { typed, escaped, ids: read.ids, names: read.names, anchors: read.anchors });
+  }
+  // Added on piece by piece: for many short pieces far cheaper than a join.
   let text = "";
-  if (out.mentions === 0) text = out.parts.join("");
-  else for (let i = 0; i < out.parts.length; i++) text += out.typed[i] ? escapeHtml(out.parts[i]!) : out.parts[i]!;
+  for (let i = 0; i < parts.length; i++) text += parts[i]!;
   return (text.includes("\n\n\n") ? text.replace(/\n{3,}/g, "\n\n") : text).trim();
 }

@@ -50,6 +50,14 @@ type Id = number | string;
 const ZOOM_MIN = 0.5;
 const ZOOM_MAX = 5;
 const clampZoom = (z: number) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, z));
+const layerTransform = (pan: { x: number; y: number }, zoom: number) => `translate(${pan.x}px, ${pan.y}px) scale(${zoom})`;
+const viewState = (pan: { x: number; y: number }, zoom: number, size: { w: number; h: number }): BodyMapCameraState => ({
+  scale: zoom,
+  panX: pan.x,
+  panY: pan.y,
+  focusX: (0.5 - pan.x / size.w) / zoom,
+  focusY: (0.5 - pan.y / size.h) / zoom,
+});
 const ASSET: Record<ViewKey, string> = { body: "body.png", skeleton: "skeleton.png" };
 
 interface Editor {
@@ -70,7 +78,6 @@ interface PinHandlers {
 
 interface Pin2DProps {
   m: BodyMapMarker;
-  pos: Vec3;
   selected: boolean;
   canWrite: boolean;
   ar: boolean;
@@ -80,13 +87,13 @@ interface Pin2DProps {
 
 // One marker on the picture. A pan, a zoom or another pin's drag leaves it alone: with 200 of them,
 // drawing them all again on every pointer move is what made a drag stutter.
-const Pin2D = memo(function Pin2D({ m, pos, selected, canWrite, ar, h }: Pin2DProps) {
+const Pin2D = memo(function Pin2D({ m, selected, canWrite, ar, h }: Pin2DProps) {
   const s = severityOf(m);
   const size = 16 + 2 * s;
   const label = (m.note ?? "").trim() || categoryLabel(m.category, ar);
   const shape = m.category === "fracture" || m.category === "deformity" ? " bm-pin--square" : m.category === "swelling" ? " bm-pin--dashed" : "";
   return (
-    <span className="bm-pin-at" style={{ left: `${pos.x * 100}%`, top: `${pos.y * 100}%` }}>
+    <span className="bm-pin-at" style={{ left: `${m.position.x * 100}%`, top: `${m.position.y * 100}%` }}>
       {m.showLabel ? (
         <span className="bm-pin__label" style={{ color: m.labelColor || "#ffffff", fontSize: `${10 + 0.6 * labelSizeOf(m)}px` }}>
           {label}
@@ -137,6 +144,10 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
   const [zoom, setZoom] = useState(1);
   const [pan, setPan] = useState({ x: 0, y: 0 });
   const [panning, setPanning] = useState(false);
+  // The picture and its markers get a layer of their own while the pointer is over them, so the
+  // painting that costs comes before a pan, not in its first frames. A zoom drops it until the
+  // pointer comes back: a scaled layer would stay drawn at the old size.
+  const [lifted, setLifted] = useState(false);
   const busy = marking || editor !== null || panning;
   useEffect(() => onBusyChange(busy), [busy, onBusyChange]);
   useEffect(() => () => onBusyChange(false), [onBusyChange]);
@@ -175,6 +186,7 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
 
   // ---- Layout, zoom, pan and the camera ----
   const stage = useRef<HTMLDivElement | null>(null);
+  const layer = useRef<HTMLDivElement | null>(null);
   const picture = useRef<HTMLImageElement | null>(null);
   const layout = () => {
     const img = picture.current;
@@ -201,10 +213,7 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     if (!dirty.current || !canWrite || mapId === null || typeof mapId !== "number") return;
     const size = layout();
     if (!size) return;
-    waiting.current = {
-      mapId,
-      state: { scale: zoom, panX: pan.x, panY: pan.y, focusX: (0.5 - pan.x / size.w) / zoom, focusY: (0.5 - pan.y / size.h) / zoom },
-    };
+    waiting.current = { mapId, state: viewState(pan, zoom, size) };
     if (panning) return;
     dirty.current = false;
     if (camTimer.current) clearTimeout(camTimer.current);
@@ -263,8 +272,15 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     const py = clientY - st.top - (st.height - size.h) / 2;
     const next = clampZoom(zoom * factor);
     const k = next / zoom;
+    setLifted(false);
+    const from = panDrag.current?.now ?? pan;
+    const to = { x: px - (px - from.x) * k, y: py - (py - from.y) * k };
     setZoom(next);
-    setPan({ x: px - (px - pan.x) * k, y: py - (py - pan.y) * k });
+    setPan(to);
+    // A wheel turned mid-pan: the pan goes on from the zoomed view.
+    const d = panDrag.current;
+    if (d) Object.assign(d, { x: d.lastX, y: d.lastY, pan: to, now: to });
+    if (pinDrag.current) pinDrag.current.rect = null;
     markDirty();
   };
   const zoomCenter = (factor: number) => {
@@ -364,14 +380,47 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
   };
 
   // ---- Pointer: stage pan, pin drag ----
-  const panDrag = useRef<{ x: number; y: number; pan: { x: number; y: number }; moved: boolean } | null>(null);
-  const pinDrag = useRef<{ marker: BodyMapMarker; x: number; y: number; moved: boolean; pos: Vec3 | null; pointer: number } | null>(null);
-  const [dragPos, setDragPos] = useState<{ uuid: string; pos: Vec3 } | null>(null);
+  // A pan or a pin drag moves what it drags straight in the page, without drawing the map again on
+  // every pointer move (with 200 markers that is what made a drag stutter); it becomes state on release.
+  type Point = { x: number; y: number };
+  const panDrag = useRef<{
+    x: number;
+    y: number;
+    lastX: number;
+    lastY: number;
+    pan: Point;
+    now: Point;
+    moved: boolean;
+    size: { w: number; h: number } | null;
+  } | null>(null);
+  const pinDrag = useRef<{
+    marker: BodyMapMarker;
+    x: number;
+    y: number;
+    moved: boolean;
+    pos: Vec3 | null;
+    pointer: number;
+    at: HTMLElement | null;
+    rect: DOMRect | null;
+  } | null>(null);
   const swallow = useRef(false);
+  const zoomNow = useRef(zoom);
+  zoomNow.current = zoom;
 
+  const endPan = (): { moved: boolean } | null => {
+    const d = panDrag.current;
+    panDrag.current = null;
+    setPanning(false);
+    if (!d) return null;
+    if (d.now.x !== d.pan.x || d.now.y !== d.pan.y) {
+      setPan(d.now);
+      markDirty();
+    }
+    return d;
+  };
   const onStageDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || (e.target as Element).closest(".bm-pin")) return;
-    panDrag.current = { x: e.clientX, y: e.clientY, pan, moved: false };
+    panDrag.current = { x: e.clientX, y: e.clientY, lastX: e.clientX, lastY: e.clientY, pan, now: pan, moved: false, size: layout() };
     setPanning(true);
   };
   const onStageMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -380,20 +429,24 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (Math.abs(dx) + Math.abs(dy) > 4) d.moved = true;
-    setPan({ x: d.pan.x + dx, y: d.pan.y + dy });
-    markDirty();
+    d.lastX = e.clientX;
+    d.lastY = e.clientY;
+    d.now = { x: d.pan.x + dx, y: d.pan.y + dy };
+    if (layer.current) layer.current.style.transform = layerTransform(d.now, zoomNow.current);
+    // What a map change or leaving the visit mid-pan writes.
+    if (canWrite && typeof mapId === "number" && d.size) {
+      waiting.current = { mapId, state: viewState(d.now, zoomNow.current, d.size) };
+      markDirty();
+    }
   };
   const onStageUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = panDrag.current;
-    panDrag.current = null;
-    setPanning(false);
+    const d = endPan();
     if (!d || d.moved) return;
     if (!marking) mk.setSelected(null);
     placeMarker(e.clientX, e.clientY);
   };
 
-  const fractionAt = (clientX: number, clientY: number): Vec3 | null => {
-    const rect = picture.current?.getBoundingClientRect();
+  const fractionIn = (rect: DOMRect | null, clientX: number, clientY: number): Vec3 | null => {
     if (!rect || rect.width === 0) return null;
     return { x: round6(clamp01((clientX - rect.left) / rect.width)), y: round6(clamp01((clientY - rect.top) / rect.height)), z: 0 };
   };
@@ -402,17 +455,24 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     e.stopPropagation();
     if (!canWrite || marking || e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    pinDrag.current = { marker: m, x: e.clientX, y: e.clientY, moved: false, pos: null, pointer: e.pointerId };
+    const at = e.currentTarget.parentElement;
+    // On top and in a layer of its own from the press, so its moves paint none of the other markers.
+    if (at) Object.assign(at.style, { zIndex: "3", willChange: "translate", translate: "0px 0px" });
+    pinDrag.current = { marker: m, x: e.clientX, y: e.clientY, moved: false, pos: null, pointer: e.pointerId, at, rect: null };
   };
   const onPinMove = (e: ReactPointerEvent<HTMLButtonElement>) => {
     const d = pinDrag.current;
     if (!d || d.pointer !== e.pointerId) return;
     if (!d.moved && !isDragMove(e.clientX - d.x, e.clientY - d.y)) return;
     d.moved = true;
-    const pos = fractionAt(e.clientX, e.clientY);
-    if (!pos) return;
+    // The picture stays put while a pin moves over it: its box read once, not once a move.
+    d.rect ??= picture.current?.getBoundingClientRect() ?? null;
+    const pos = fractionIn(d.rect, e.clientX, e.clientY);
+    if (!pos || !d.at || !d.rect) return;
     d.pos = { ...pos, z: d.marker.position.z ?? 0 };
-    setDragPos({ uuid: d.marker.uuid, pos: d.pos });
+    // Shifted, not placed: a new left or top would lay out every marker of the layer again.
+    const z = zoomNow.current;
+    d.at.style.translate = `${((pos.x - d.marker.position.x) * d.rect.width) / z}px ${((pos.y - d.marker.position.y) * d.rect.height) / z}px`;
   };
   const onPinUp = (e: ReactPointerEvent<HTMLButtonElement>) => {
     const d = pinDrag.current;
@@ -422,11 +482,17 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     } catch {
       // Already released.
     }
-    if (!d || !d.moved || !d.pos) return;
+    if (d?.at) Object.assign(d.at.style, { zIndex: "", willChange: "", translate: "" });
+    if (!d || !d.moved) return;
+    // Where it was dropped, in this frame; the render the move queues writes the same.
+    if (d.at) {
+      const at = d.pos ?? d.marker.position;
+      Object.assign(d.at.style, { left: `${at.x * 100}%`, top: `${at.y * 100}%` });
+    }
+    if (!d.pos) return;
     swallow.current = true;
     mk.undo.push({ kind: "move", marker: d.marker });
     mk.setSelected(d.marker.uuid);
-    setDragPos(null);
     void mk.commitMove(d.marker, { position: d.pos, normal: null, meshName: d.marker.meshName || view });
   };
   const onPinClick = (m: BodyMapMarker) => {
@@ -577,9 +643,10 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
             onPointerDown={onStageDown}
             onPointerMove={onStageMove}
             onPointerUp={onStageUp}
+            onPointerEnter={() => setLifted(true)}
             onPointerLeave={() => {
-              panDrag.current = null;
-              setPanning(false);
+              endPan();
+              setLifted(false);
             }}
           >
             {image.isError ? (
@@ -587,7 +654,7 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
             ) : !image.data ? (
               <p className="bm-stage__note">{t(BT.loading)}</p>
             ) : (
-              <div className="bm-layer" style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${zoom})` }}>
+              <div ref={layer} className="bm-layer" style={{ transform: layerTransform(pan, zoom), willChange: lifted ? "transform" : undefined }}>
                 <img
                   ref={picture}
                   className="bm-picture"
@@ -597,15 +664,7 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
                   onLoad={onImageLoad}
                 />
                 {viewMarkers.map((m) => (
-                  <Pin2D
-                    key={m.uuid}
-                    m={m}
-                    pos={dragPos?.uuid === m.uuid ? dragPos.pos : m.position}
-                    selected={mk.selected === m.uuid}
-                    canWrite={canWrite}
-                    ar={ar}
-                    h={pinHandlers}
-                  />
+                  <Pin2D key={m.uuid} m={m} selected={mk.selected === m.uuid} canWrite={canWrite} ar={ar} h={pinHandlers} />
                 ))}
               </div>
             )}

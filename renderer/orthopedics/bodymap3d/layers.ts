@@ -38,14 +38,62 @@ export function toScreen(ndc: { x: number; y: number }, w: number, h: number): {
   return { x: (ndc.x * 0.5 + 0.5) * w, y: (-ndc.y * 0.5 + 0.5) * h };
 }
 
+export interface ScreenPoint {
+  uuid: string;
+  x: number;
+  y: number;
+  depth: number;
+}
+
+type V3 = { x: number; y: number; z: number };
+
+/**
+ * How far along a ray (unit `dir`) it enters sphere `i` of `spheres` (x, y, z and radius of each), or -1 when it
+ * misses it or the sphere is behind. A ray starting inside a sphere does not hit it: its inner side is never drawn.
+ */
+export function sphereEntry(origin: V3, dir: V3, spheres: Float64Array, i: number): number {
+  const k = i * 4;
+  const ox = spheres[k]! - origin.x;
+  const oy = spheres[k + 1]! - origin.y;
+  const oz = spheres[k + 2]! - origin.z;
+  const r2 = spheres[k + 3]! * spheres[k + 3]!;
+  const along = ox * dir.x + oy * dir.y + oz * dir.z;
+  const off2 = ox * ox + oy * oy + oz * oz - along * along;
+  if (off2 > r2) return -1;
+  const t = along - Math.sqrt(r2 - off2);
+  return t >= 0 ? t : -1;
+}
+
+/**
+ * Pixels from a sphere's projected centre within which all of its outline falls, at least `least`: the sphere at
+ * `view` (camera space, the eye looking down -z) with `radius`, seen with `focalPx` pixels per unit of tangent.
+ * Infinity when the sphere reaches the eye's plane or the edge of sight, where no such bound is worth having.
+ */
+export function outlineReach(view: V3, radius: number, focalPx: number, least: number): number {
+  const d = Math.hypot(view.x, view.y, view.z);
+  if (-view.z <= radius || d <= radius) return Infinity;
+  const sinA = radius / d;
+  const cosA = Math.sqrt(1 - sinA * sinA);
+  const cosT = -view.z / d;
+  const sinT = Math.sqrt(Math.max(0, 1 - cosT * cosT));
+  // The outline's ray farthest off the axis; a screen point moves at most 1/cos² per unit of angle there.
+  const far = cosT * cosA - sinT * sinA;
+  if (far <= 0.05) return Infinity;
+  return Math.max(least, (focalPx * sinA) / (cosA * far * far) + 1);
+}
+
 /** The candidate nearest to the pointer within `limit` px; the later one wins a tie. */
-export function nearestWithin(points: readonly { uuid: string; x: number; y: number; depth: number }[], px: number, py: number, limit: number): string | null {
+export function nearestWithin(points: readonly ScreenPoint[], px: number, py: number, limit: number): string | null {
+  // Squared distances and a cheap reject first: this runs on every pointer move over the view.
   let best: string | null = null;
-  let bestD = Infinity;
+  let bestD = limit * limit;
   for (const p of points) {
     if (p.depth >= 1) continue;
-    const d = Math.hypot(p.x - px, p.y - py);
-    if (d <= limit && d <= bestD) {
+    const dx = p.x - px;
+    if (dx > limit || dx < -limit) continue;
+    const dy = p.y - py;
+    const d = dx * dx + dy * dy;
+    if (d <= bestD) {
       best = p.uuid;
       bestD = d;
     }

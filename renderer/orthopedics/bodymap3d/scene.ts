@@ -1,10 +1,14 @@
 // The 3D view's machinery: the WebGL renderer with its fallbacks, the fitted
 // two-layer model, the marker spheres, surface hits, picking and release.
+// The spheres are one draw of flat cards, each tracing its sphere (the
+// selected one apart, larger and brighter): a mesh each, or even one
+// instanced sphere, swamps the software renderer with triangles and draws.
+// Picking tests the spheres as spheres, not triangles.
 import * as THREE from "three";
 import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { OrbitControls } from "three/addons/controls/OrbitControls.js";
 import { type BodyMapMarker, type LayerMode, type Vec3, categoryColor, roundVec } from "../bodymap/records.js";
-import { type MeshLayer, nearestWithin, sphereRadius, visibleForMode } from "./layers.js";
+import { type MeshLayer, outlineReach, sphereEntry, sphereRadius, visibleForMode } from "./layers.js";
 
 export const TARGET_HEIGHT = 1.8;
 export const SURFACE_OFFSET = 0.014;
@@ -22,8 +26,32 @@ export interface Viewer {
   muscleGroup: THREE.Object3D;
   markersGroup: THREE.Group;
   raycaster: THREE.Raycaster;
-  markerMeshes: Map<string, THREE.Mesh>;
+  markers: MarkerSpheres;
   meshLayer: MeshLayer;
+}
+
+/** Cards in one geometry: each card's four corners carry its sphere's centre, radius and colour. */
+export interface CardBatch {
+  mesh: THREE.Mesh<THREE.BufferGeometry, THREE.MeshStandardMaterial>;
+  capacity: number;
+  count: number;
+}
+
+export interface MarkerSpheres {
+  /** Every shown marker but the selected one. */
+  spheres: CardBatch;
+  /** The selected marker, larger and brighter. */
+  selected: CardBatch;
+  /** The shown markers in list order, the selected one among them, and their spheres in world space (x, y, z, radius). */
+  shown: string[];
+  bounds: Float64Array;
+  /**
+   * Their screen points (x, y, depth, and the reach of the outline in pixels, at least `PICK_PX`) for the camera and
+   * canvas size of `key`, until either changes or the markers are drawn again.
+   */
+  screen: { key: Float64Array; points: Float64Array } | null;
+  /** The camera and canvas size as of the last screen points. */
+  view: Float64Array;
 }
 
 type WebglError = Error & { webglUnavailable?: boolean };
@@ -162,7 +190,7 @@ export function buildScene(skeleton: THREE.Object3D, muscle: THREE.Object3D, hos
     muscleGroup: muscle,
     markersGroup,
     raycaster: new THREE.Raycaster(),
-    markerMeshes: new Map(),
+    markers: markerSpheres(markersGroup),
     meshLayer,
   };
 }
@@ -183,47 +211,183 @@ export function markerWorldPosition(v: Viewer | null, m: Pick<BodyMapMarker, "po
   return v.modelRoot.localToWorld(out);
 }
 
-export function drawSpheres(v: Viewer, markers: readonly BodyMapMarker[], mode: LayerMode, selected: string | null): void {
-  const drawn = new Set<string>();
-  const at = new THREE.Vector3();
-  for (const m of markers) {
-    if (!visibleForMode(m, mode, v.meshLayer)) continue;
-    const colour = new THREE.Color(m.color || categoryColor(m.category));
-    let sphere = v.markerMeshes.get(m.uuid);
-    if (!sphere) {
-      const material = new THREE.MeshStandardMaterial({ color: colour, emissive: colour, emissiveIntensity: 0.35, roughness: 0.4, metalness: 0 });
-      sphere = new THREE.Mesh(new THREE.SphereGeometry(1, 20, 16), material);
-      sphere.name = `marker:${m.uuid}`;
-      sphere.userData.uuid = m.uuid;
-      v.markersGroup.add(sphere);
-      v.markerMeshes.set(m.uuid, sphere);
+const EMISSIVE = 0.35;
+const EMISSIVE_SELECTED = 0.95;
+// The square faces the eye and is as wide as the sphere's outline seen from there; a hair more for rounding.
+const CARD_HALF = 1.01;
+
+/** `source` with `anchor` replaced; a shader without it (another `three`) fails loudly rather than drawing nothing. */
+function patched(source: string, anchor: string, by: string): string {
+  if (!source.includes(anchor)) throw new Error(`The marker shader needs ${anchor}.`);
+  return source.replace(anchor, by);
+}
+
+/**
+ * A marker drawn as a sphere traced on a square facing the eye: two triangles each instead of hundreds, which the
+ * software renderer would set up one by one. Lit like any standard surface, in its marker's colour, glowing in
+ * it too, and at its true depth, so the model still cuts it where it sinks in.
+ */
+export function sphereCardMaterial(emissiveIntensity: number): THREE.MeshStandardMaterial {
+  const material = new THREE.MeshStandardMaterial({
+    color: 0xffffff,
+    emissive: 0xffffff,
+    emissiveIntensity,
+    roughness: 0.4,
+    metalness: 0,
+    vertexColors: true,
+  });
+  const varyings = "varying vec3 vCardPoint;\nvarying vec3 vCardCentre;\nvarying float vCardRadius;";
+  material.onBeforeCompile = (shader) => {
+    const vertex = patched(shader.vertexShader, "#include <common>", `#include <common>\n${varyings}\nattribute vec3 cardAt;\nattribute float cardRadius;`);
+    shader.vertexShader = patched(
+      vertex,
+      "#include <project_vertex>",
+      `vec4 cardCentre = modelViewMatrix * vec4( cardAt, 1.0 );
+vCardRadius = cardRadius * length( ( modelViewMatrix * vec4( 1.0, 0.0, 0.0, 0.0 ) ).xyz );
+vCardCentre = cardCentre.xyz;
+vec3 cardBack = normalize( cardCentre.xyz );
+vec3 cardSide = cross( cardBack, vec3( 0.0, 1.0, 0.0 ) );
+cardSide = dot( cardSide, cardSide ) > 1e-8 ? normalize( cardSide ) : vec3( 1.0, 0.0, 0.0 );
+vec3 cardUp = cross( cardSide, cardBack );
+float cardReach = vCardRadius * inversesqrt( max( 1.0 - vCardRadius * vCardRadius / dot( cardCentre.xyz, cardCentre.xyz ), 1e-4 ) );
+vec4 mvPosition = vec4( cardCentre.xyz + ( position.x * cardSide + position.y * cardUp ) * cardReach, 1.0 );
+vCardPoint = mvPosition.xyz;
+gl_Position = projectionMatrix * mvPosition;`,
+    );
+    const fragment = patched(shader.fragmentShader, "#include <common>", `#include <common>\n${varyings}\nuniform mat4 projectionMatrix;`);
+    shader.fragmentShader = patched(
+      patched(
+        fragment,
+        "#include <normal_fragment_begin>",
+        `vec3 cardRay = normalize( vCardPoint );
+float cardAlong = dot( vCardCentre, cardRay );
+float cardOff = dot( vCardCentre, vCardCentre ) - cardAlong * cardAlong;
+float cardR2 = vCardRadius * vCardRadius;
+if ( cardOff > cardR2 ) discard;
+vec3 cardHit = cardRay * ( cardAlong - sqrt( cardR2 - cardOff ) );
+vec3 normal = ( cardHit - vCardCentre ) / vCardRadius;
+vec3 nonPerturbedNormal = normal;
+vec4 cardClip = projectionMatrix * vec4( cardHit, 1.0 );
+gl_FragDepth = 0.5 * cardClip.z / cardClip.w + 0.5;`,
+      ),
+      "#include <emissivemap_fragment>",
+      "#include <emissivemap_fragment>\ntotalEmissiveRadiance *= vColor.rgb;",
+    );
+  };
+  return material;
+}
+
+const CORNERS = [-CARD_HALF, -CARD_HALF, CARD_HALF, -CARD_HALF, CARD_HALF, CARD_HALF, -CARD_HALF, CARD_HALF];
+
+function cardGeometry(capacity: number): THREE.BufferGeometry {
+  const geometry = new THREE.BufferGeometry();
+  const corners = new Float32Array(capacity * 12);
+  const normals = new Float32Array(capacity * 12);
+  const index = new Uint32Array(capacity * 6);
+  for (let i = 0; i < capacity; i++) {
+    for (let k = 0; k < 4; k++) {
+      corners.set([CORNERS[k * 2]!, CORNERS[k * 2 + 1]!, 0], i * 12 + k * 3);
+      normals[i * 12 + k * 3 + 2] = 1;
     }
-    const material = sphere.material as THREE.MeshStandardMaterial;
-    material.color.copy(colour);
-    material.emissive.copy(colour);
-    const on = m.uuid === selected;
-    material.emissiveIntensity = on ? 0.95 : 0.35;
-    sphere.scale.setScalar(sphereRadius(m.severity) * (on ? 1.5 : 1));
-    sphere.visible = true;
-    markerWorldPosition(v, m, at);
-    sphere.position.copy(v.markersGroup.worldToLocal(at));
-    drawn.add(m.uuid);
+    index.set(
+      [0, 1, 2, 0, 2, 3].map((c) => i * 4 + c),
+      i * 6,
+    );
   }
-  const listed = new Set(markers.map((m) => m.uuid));
-  for (const [uuid, sphere] of [...v.markerMeshes]) {
-    if (drawn.has(uuid)) continue;
-    sphere.visible = false;
-    if (!listed.has(uuid)) {
-      v.markersGroup.remove(sphere);
-      sphere.geometry.dispose();
-      (sphere.material as THREE.Material).dispose();
-      v.markerMeshes.delete(uuid);
-    }
+  geometry.setAttribute("position", new THREE.BufferAttribute(corners, 3));
+  geometry.setAttribute("normal", new THREE.BufferAttribute(normals, 3));
+  geometry.setAttribute("cardAt", new THREE.BufferAttribute(new Float32Array(capacity * 12), 3).setUsage(THREE.DynamicDrawUsage));
+  geometry.setAttribute("cardRadius", new THREE.BufferAttribute(new Float32Array(capacity * 4), 1).setUsage(THREE.DynamicDrawUsage));
+  geometry.setAttribute("color", new THREE.BufferAttribute(new Float32Array(capacity * 12), 3).setUsage(THREE.DynamicDrawUsage));
+  geometry.setIndex(new THREE.BufferAttribute(index, 1));
+  geometry.setDrawRange(0, 0);
+  return geometry;
+}
+
+function cardBatch(name: string, emissiveIntensity: number, capacity: number): CardBatch {
+  const mesh = new THREE.Mesh(cardGeometry(capacity), sphereCardMaterial(emissiveIntensity));
+  mesh.name = name;
+  // The cards sit on the model, which is always in view; their bound would need recomputing on every drag.
+  mesh.frustumCulled = false;
+  // Picking tests the spheres themselves (`pickMarkerNear`), never these squares.
+  mesh.raycast = () => undefined;
+  return { mesh, capacity, count: 0 };
+}
+
+/** Room for `n` cards, the geometry replaced by a larger one when it is short. */
+function fit(batch: CardBatch, n: number): void {
+  if (n <= batch.capacity) return;
+  batch.capacity = 2 ** Math.ceil(Math.log2(n));
+  batch.mesh.geometry.dispose();
+  batch.mesh.geometry = cardGeometry(batch.capacity);
+}
+
+function putCard(batch: CardBatch, i: number, at: THREE.Vector3, radius: number, colour: THREE.Color): void {
+  const g = batch.mesh.geometry;
+  const centres = g.getAttribute("cardAt").array as Float32Array;
+  const radii = g.getAttribute("cardRadius").array as Float32Array;
+  const colours = g.getAttribute("color").array as Float32Array;
+  for (let k = i * 4; k < i * 4 + 4; k++) {
+    centres[k * 3] = at.x;
+    centres[k * 3 + 1] = at.y;
+    centres[k * 3 + 2] = at.z;
+    radii[k] = radius;
+    colours[k * 3] = colour.r;
+    colours[k * 3 + 1] = colour.g;
+    colours[k * 3 + 2] = colour.b;
   }
 }
 
+function settle(batch: CardBatch, count: number): void {
+  const g = batch.mesh.geometry;
+  batch.count = count;
+  g.setDrawRange(0, count * 6);
+  for (const name of ["cardAt", "cardRadius", "color"]) g.getAttribute(name).needsUpdate = true;
+}
+
+export function markerSpheres(group: THREE.Group): MarkerSpheres {
+  const spheres = cardBatch("markers", EMISSIVE, 64);
+  const selected = cardBatch("marker:selected", EMISSIVE_SELECTED, 1);
+  group.add(spheres.mesh, selected.mesh);
+  return { spheres, selected, shown: [], bounds: new Float64Array(0), screen: null, view: new Float64Array(34) };
+}
+
+export function drawSpheres(v: Viewer, markers: readonly BodyMapMarker[], mode: LayerMode, selected: string | null): void {
+  const set = v.markers;
+  const shown = markers.filter((m) => visibleForMode(m, mode, v.meshLayer));
+  fit(set.spheres, shown.length);
+  v.markersGroup.updateWorldMatrix(true, false);
+  const groupScale = v.markersGroup.matrixWorld.getMaxScaleOnAxis();
+  const colour = new THREE.Color();
+  const at = new THREE.Vector3();
+  const uuids: string[] = [];
+  const bounds = new Float64Array(shown.length * 4);
+  let n = 0;
+  let picked = 0;
+  for (const m of shown) {
+    colour.set(0xffffff).set(m.color || categoryColor(m.category));
+    const on = m.uuid === selected;
+    const radius = sphereRadius(m.severity) * (on ? 1.5 : 1);
+    markerWorldPosition(v, m, at);
+    bounds.set([at.x, at.y, at.z, radius * groupScale], uuids.length * 4);
+    uuids.push(m.uuid);
+    v.markersGroup.worldToLocal(at);
+    if (on) {
+      putCard(set.selected, 0, at, radius, colour);
+      picked = 1;
+    } else putCard(set.spheres, n++, at, radius, colour);
+  }
+  settle(set.spheres, n);
+  settle(set.selected, picked);
+  set.shown = uuids;
+  set.bounds = bounds;
+  set.screen = null;
+}
+
+const aim = new THREE.Vector2();
+
 export function aimAt(v: Viewer, px: number, py: number, w: number, h: number): void {
-  v.raycaster.setFromCamera(new THREE.Vector2((px / w) * 2 - 1, -(py / h) * 2 + 1), v.camera);
+  v.raycaster.setFromCamera(aim.set((px / w) * 2 - 1, -(py / h) * 2 + 1), v.camera);
 }
 
 export function pointerIn(v: Viewer, e: { clientX: number; clientY: number }): { px: number; py: number; w: number; h: number } {
@@ -244,29 +408,81 @@ export function surfaceHit(v: Viewer): SurfaceHit | null {
   if (layers.length === 0) return null;
   const hit = v.raycaster.intersectObjects(layers, true)[0];
   if (!hit) return null;
-  const local = v.modelRoot.worldToLocal(hit.point.clone());
+  const inverse = new THREE.Matrix4().copy(v.modelRoot.matrixWorld).invert();
+  const local = hit.point.clone().applyMatrix4(inverse);
   let normal: Vec3 | null = null;
   if (hit.face) {
-    const world = hit.face.normal.clone().transformDirection(hit.object.matrixWorld);
-    const inverse = new THREE.Matrix4().copy(v.modelRoot.matrixWorld).invert();
-    const n = world.transformDirection(inverse);
+    const n = hit.face.normal.clone().transformDirection(hit.object.matrixWorld).transformDirection(inverse);
     normal = roundVec({ x: n.x, y: n.y, z: n.z });
   }
   return { position: roundVec({ x: local.x, y: local.y, z: local.z }), normal, meshName: hit.object.name || null };
 }
 
+/**
+ * The marker under the pointer (the nearest sphere the ray enters), else the one drawn nearest within `PICK_PX`, the
+ * later of two equally near. Only markers whose outline reaches the pointer are tested: this runs on every move.
+ */
 export function pickMarkerNear(v: Viewer, px: number, py: number, w: number, h: number): string | null {
-  const candidates = [...v.markerMeshes.values()].filter((s) => s.visible);
-  if (candidates.length === 0) return null;
-  const hit = v.raycaster.intersectObjects(candidates, false)[0];
-  if (hit) return (hit.object.userData.uuid as string) ?? null;
+  const set = v.markers;
+  const n = set.shown.length;
+  if (n === 0) return null;
+  const screen = screenPoints(v, w, h);
+  const { origin, direction } = v.raycaster.ray;
+  let hit = -1;
+  let hitT = v.raycaster.far;
+  let near = -1;
+  let nearD = PICK_PX * PICK_PX;
+  for (let i = 0; i < n; i++) {
+    const k = i * 4;
+    const reach = screen[k + 3]!;
+    const dx = screen[k]! - px;
+    if (dx > reach || dx < -reach) continue;
+    const dy = screen[k + 1]! - py;
+    const d = dx * dx + dy * dy;
+    if (d > reach * reach) continue;
+    const t = sphereEntry(origin, direction, set.bounds, i);
+    if (t >= 0 && t >= v.raycaster.near && t < hitT) {
+      hit = i;
+      hitT = t;
+    }
+    if (screen[k + 2]! < 1 && d <= nearD) {
+      near = i;
+      nearD = d;
+    }
+  }
+  const found = hit >= 0 ? hit : near;
+  return found >= 0 ? set.shown[found]! : null;
+}
+
+/** The shown markers' screen points, kept while the camera and the canvas stay as they were. */
+function screenPoints(v: Viewer, w: number, h: number): Float64Array {
+  const set = v.markers;
+  const view = set.view;
+  const camera = v.camera;
+  view.set(camera.matrixWorldInverse.elements, 0);
+  view.set(camera.projectionMatrix.elements, 16);
+  view[32] = w;
+  view[33] = h;
+  const kept = set.screen;
+  if (kept) {
+    let same = true;
+    for (let i = 0; i < 34 && same; i++) same = kept.key[i] === view[i];
+    if (same) return kept.points;
+  }
+  const projection = camera.projectionMatrix.elements;
+  const focal = Math.max((w / 2) * Math.abs(projection[0]!), (h / 2) * Math.abs(projection[5]!));
+  const points = new Float64Array(set.shown.length * 4);
   const p = new THREE.Vector3();
-  const points = candidates.map((s) => {
-    s.getWorldPosition(p);
-    p.project(v.camera);
-    return { uuid: s.userData.uuid as string, x: (p.x * 0.5 + 0.5) * w, y: (-p.y * 0.5 + 0.5) * h, depth: p.z };
-  });
-  return nearestWithin(points, px, py, PICK_PX);
+  for (let i = 0; i < set.shown.length; i++) {
+    p.fromArray(set.bounds, i * 4).applyMatrix4(camera.matrixWorldInverse);
+    points[i * 4 + 3] = outlineReach(p, set.bounds[i * 4 + 3]!, focal, PICK_PX);
+    p.applyMatrix4(camera.projectionMatrix);
+    points[i * 4] = (p.x * 0.5 + 0.5) * w;
+    points[i * 4 + 1] = (-p.y * 0.5 + 0.5) * h;
+    points[i * 4 + 2] = p.z;
+  }
+  set.screen = { key: view.slice(), points };
+  return points;
 }
 
 export function projectToScreen(v: Viewer, world: THREE.Vector3, w: number, h: number): { x: number; y: number; depth: number } {

@@ -30,6 +30,31 @@ describe("the trend table", () => {
   });
 
   it.each([
+    ["newest first, as the server sends", [4, 3, 2, 1, 0]],
+    ["oldest first", [0, 1, 2, 3, 4]],
+    ["mixed", [2, 4, 0, 3, 1]],
+    ["newest first but for one", [4, 3, 0, 2, 1]],
+  ])("puts the readings in time order whatever the order they come in: %s", (_name, order) => {
+    // Two readings share a time: the larger id is the later. The name is the earliest reading's that has one, the unit the latest's.
+    const unnamed = { label_en: "", label_ar: "" };
+    const readings = [
+      obs(1, "WEIGHT", 70, "2026-01-01 09:00:00", { ...unnamed, unit: "lb" }),
+      obs(2, "WEIGHT", 71, "2026-02-01 09:00:00", unnamed),
+      obs(5, "WEIGHT", 72, "2026-02-01 09:00:00", { label_en: "Body weight" }),
+      obs(3, "WEIGHT", 73, "2026-03-01 09:00:00"),
+      obs(4, "WEIGHT", 74, "2026-04-01 09:00:00"),
+    ];
+    const [row] = trendTableRows(order.map((i) => readings[i]!));
+    expect(row?.points.map((p) => p.value)).toEqual([70, 71, 72, 73, 74]);
+    expect(row).toMatchObject({ latest: 74, delta: 1, count: 5, unit: "kg", label: "Body weight" });
+  });
+
+  it("keeps readings equal in time and id in the order they came", () => {
+    const [row] = trendTableRows([obs(7, "SMM", 30, "2026-01-01"), obs(7, "SMM", 31, "2026-01-01"), obs(6, "SMM", 29, "2026-01-01")]);
+    expect(row?.points.map((p) => p.value)).toEqual([29, 30, 31]);
+  });
+
+  it.each([
     ["en", "Weight"],
     ["ar", "الوزن"],
     ["ar-EG", "الوزن"],

@@ -63,46 +63,86 @@ const decimalsOf = (v: unknown): number => {
   return n === null ? 1 : Math.max(0, Math.trunc(n));
 };
 
-interface Reading {
-  row: TrendObservation;
-  value: number;
-  at: string;
-  id: number;
+/** One code's readings as they came, and whether that order already runs forward or backward in time. */
+interface Group {
+  points: TrendPoint[];
+  rows: TrendObservation[];
+  lastAt: string;
+  lastRow: TrendObservation;
+  /** Never earlier than the reading before: already in time order (a tie keeps its order, as a stable sort does). */
+  forward: boolean;
+  /** Always strictly earlier: the reverse of time order, as the server sends a series. */
+  backward: boolean;
+}
+
+/** Time order, the larger id later on a tie; the ids are read only on a tie. */
+const order = (at: string, row: TrendObservation, otherAt: string, other: TrendObservation): number =>
+  at < otherAt ? -1 : at > otherAt ? 1 : idOf(row.id) - idOf(other.id);
+
+/** Puts a group in time order: a series that came in order, or in reverse, needs no sort. */
+function inTimeOrder(g: Group): void {
+  if (g.forward) return;
+  if (g.backward) {
+    g.points.reverse();
+    g.rows.reverse();
+    return;
+  }
+  const { points, rows } = g;
+  const ids = rows.map((r) => idOf(r.id));
+  const index = points.map((_, i) => i);
+  // A stable sort: readings equal in time and id keep the order they came in.
+  index.sort((a, b) => {
+    const at = (points[a] as TrendPoint).at;
+    const bt = (points[b] as TrendPoint).at;
+    return at < bt ? -1 : at > bt ? 1 : (ids[a] as number) - (ids[b] as number);
+  });
+  g.points = index.map((i) => points[i] as TrendPoint);
+  g.rows = index.map((i) => rows[i] as TrendObservation);
 }
 
 export function trendTableRows(rows: readonly TrendObservation[], locale = "en"): TrendRow[] {
   const ar = locale.startsWith("ar");
-  const byCode = new Map<string, Reading[]>();
+  const byCode = new Map<string, Group>();
+  // One pass: each row's keys are read once, its point is made once, and the order is checked on the way.
   for (const row of rows) {
     const value = numberOf(row.value_num);
     if (value === null) continue;
     const code = text(row.code);
-    // The sort keys are read once a row, not once a comparison.
-    const reading = { row, value, at: text(row.measured_at), id: idOf(row.id) };
-    const list = byCode.get(code);
-    if (list) list.push(reading);
-    else byCode.set(code, [reading]);
+    const at = text(row.measured_at);
+    const g = byCode.get(code);
+    if (!g) {
+      byCode.set(code, { points: [{ at, value }], rows: [row], lastAt: at, lastRow: row, forward: true, backward: true });
+      continue;
+    }
+    if (order(at, row, g.lastAt, g.lastRow) < 0) g.forward = false;
+    else g.backward = false;
+    g.points.push({ at, value });
+    g.rows.push(row);
+    g.lastAt = at;
+    g.lastRow = row;
   }
   const codes = [...byCode.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return codes.map((code) => {
-    const readings = byCode.get(code) ?? [];
-    readings.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : a.id - b.id));
-    const last = readings[readings.length - 1] as Reading;
-    const before = readings.length > 1 ? readings[readings.length - 2] : undefined;
-    const delta = before ? last.value - before.value : null;
-    const named = readings.find((r) => text(r.row.label_en) || text(r.row.label_ar))?.row ?? last.row;
+    const g = byCode.get(code) as Group;
+    inTimeOrder(g);
+    const { points, rows: readings } = g;
+    const n = points.length;
+    const last = readings[n - 1] as TrendObservation;
+    const latest = (points[n - 1] as TrendPoint).value;
+    const delta = n > 1 ? latest - (points[n - 2] as TrendPoint).value : null;
+    const named = readings.find((r) => text(r.label_en) || text(r.label_ar)) ?? last;
     const [first, second] = ar ? [named.label_ar, named.label_en] : [named.label_en, named.label_ar];
-    const unit = text(last.row.unit) || text(readings.find((r) => text(r.row.unit))?.row.unit);
+    const unit = text(last.unit) || text(readings.find((r) => text(r.unit))?.unit);
     return {
       code,
       label: text(first) || text(second) || code,
       unit,
-      decimals: decimalsOf(last.row.decimals),
-      latest: last.value,
+      decimals: decimalsOf(last.decimals),
+      latest,
       delta,
       tone: delta === null ? "flat" : changeTone(code, delta),
-      count: readings.length,
-      points: readings.map((r) => ({ at: r.at, value: r.value })),
+      count: n,
+      points,
     };
   });
 }

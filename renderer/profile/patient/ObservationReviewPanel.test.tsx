@@ -40,8 +40,10 @@ describe("the observation review", () => {
     fireEvent.click(within(potassium).getByRole("button", { name: "Verify" }));
     await waitFor(() => expect(verifyCalls(page)).toHaveLength(1));
     expect(screen.queryByRole("dialog")).toBeNull();
-    const sodium = within(card).getByText("Sodium").closest("li") as HTMLElement;
-    fireEvent.click(within(sodium).getByRole("button", { name: "Reject" }));
+    // One value at a time: the row's buttons wait for the verify to settle (the queue may be drawn anew).
+    const reject = () => within(within(card).getByText("Sodium").closest("li") as HTMLElement).getByRole("button", { name: "Reject" });
+    await waitFor(() => expect(reject()).toHaveProperty("disabled", false));
+    fireEvent.click(reject());
     const dialog = await screen.findByRole("dialog", { name: "Reject this value?" });
     fireEvent.change(within(dialog).getByLabelText("Reason (optional)"), { target: { value: "   " } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Reject" }));

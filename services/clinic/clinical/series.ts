@@ -11,17 +11,23 @@ export interface SeriesFilter {
   to: string;
 }
 
+/** Stored rows newest first, flat: an id, its parsed record, the next id, its record… */
+type Stored = unknown[];
+
 export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Rec[] {
   const t = c.db.ensure("observations");
   const statuses = [...filter.statuses];
   // A row stored without a status counts as verified, as `observationOut` reads it.
-  const sql = `SELECT id, data, created_at FROM "${t}" WHERE patient_id = ? AND (status IN (${statuses.map(() => "?").join(",")}) OR (status IS NULL AND ?)) ORDER BY id DESC`;
-  const rows = c.db.stmt(sql).all(patientId, ...statuses, filter.statuses.has("verified") ? 1 : 0) as { id: number; data: string; created_at: string }[];
+  const where = `patient_id = ? AND (status IN (${statuses.map(() => "?").join(",")}) OR (status IS NULL AND ?))`;
+  const args = [patientId, ...statuses, filter.statuses.has("verified") ? 1 : 0];
   const out: Rec[] = [];
-  for (const row of rows) {
-    const data = JSON.parse(row.data) as Rec;
-    data.id = row.id;
-    data.created_at = row.created_at;
+  const rows = joinedRows(c, t, where, args) ?? oneByOne(c, t, where, args);
+  for (let i = 0; i < rows.length; i += 2) {
+    const id = rows[i] as number;
+    const data = rows[i + 1] as Rec;
+    data.id = id;
+    // The row's own time is read only for a reading without one: it is rare, and a column read for every row is not.
+    if (data.measured_at === null || data.measured_at === undefined) data.created_at = createdAt(c, t, id);
     const o = observationOut(data);
     if (o.code === "" || (filter.codes.size > 0 && !filter.codes.has(String(o.code)))) continue;
     if (filter.from || filter.to) {
@@ -31,4 +37,79 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
     out.push(o);
   }
   return out;
+}
+
+/**
+ * Thousands of rows in one text, `id,{record},id,{record}…`, joined by SQLite and parsed in
+ * one call: far cheaper than a string and a parse a row. Null when that text is not
+ * exactly the rows, newest first; the rows are then read one by one.
+ */
+function joinedRows(c: Caller, t: string, where: string, args: unknown[]): Stored | null {
+  const sql = `SELECT count(*), group_concat(id || ',' || data, ',') FROM (SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC)`;
+  const [count, joined] = c.db
+    .stmt(sql)
+    .raw(true)
+    .get(...args) as [number, string | null];
+  if (count === 0) return [];
+  let flat: unknown;
+  try {
+    flat = JSON.parse(`[${joined ?? ""}]`);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(flat) || flat.length !== count * 2) return null;
+  // Each id in its place, each smaller than the one before: the text held one record a row, in order.
+  let previous = Infinity;
+  for (let i = 0; i < flat.length; i += 2) {
+    const id = flat[i] as unknown;
+    if (typeof id !== "number" || !(id < previous)) return null;
+    previous = id;
+  }
+  return flat as Stored;
+}
+
+function oneByOne(c: Caller, t: string, where: string, args: unknown[]): Stored {
+  const sql = `SELECT id, data FROM "${t}" WHERE ${where} ORDER BY id DESC`;
+  return (c.db.stmt(sql).all(...args) as { id: number; data: string }[]).flatMap((r) => [r.id, JSON.parse(r.data) as unknown]);
+}
+
+const createdAt = (c: Caller, t: string, id: number): string | null =>
+  (c.db.stmt(`SELECT created_at FROM "${t}" WHERE id = ?`).pluck(true).get(id) as string | undefined) ?? null;
+
+/** Rows a piece of the answer: a piece's text stays small enough to be made and read in the young heap. */
+const ROWS_A_PIECE = 64;
+
+/**
+ * The series answer's UTF-8 bytes, exactly those of JSON.stringify of the whole answer. The text of
+ * thousands of rows at once is built of many parts and copied flat before it can be encoded; pieces of
+ * a few dozen rows each are encoded straight into one buffer as they are made, so none outlives its row.
+ */
+export function seriesAnswerBytes(observations: readonly Rec[], thresholds: Rec, includeDrafts: boolean): Buffer {
+  const head = `{"ok":true,"data":{"observations":`;
+  const tail = `,"thresholds":${JSON.stringify(thresholds)},"include_drafts":${JSON.stringify(includeDrafts)}}}`;
+  let out = Buffer.allocUnsafe(0);
+  let at = 0;
+  // No UTF-16 unit takes more than three bytes; the first piece tells the size of the rest.
+  const room = (units: number, estimate: number) => {
+    if (at + units * 3 <= out.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(at + units * 3, estimate * 3, out.length * 2));
+    out.copy(grown, 0, 0, at);
+    out = grown;
+  };
+  const pieces = Math.ceil(observations.length / ROWS_A_PIECE);
+  room(head.length + tail.length + 2, 0);
+  at += out.write(head, at);
+  if (pieces === 0) at += out.write("[]", at);
+  for (let k = 0; k < pieces; k++) {
+    const piece = JSON.stringify(observations.slice(k * ROWS_A_PIECE, (k + 1) * ROWS_A_PIECE));
+    room(piece.length + tail.length, k === 0 ? Math.ceil(piece.length * pieces * 1.2) + tail.length : 0);
+    // Each piece is a list of its own: the one before loses its "]", and this one's "[" becomes the comma.
+    if (k > 0) at -= 1;
+    const start = at;
+    at += out.write(piece, at);
+    if (k > 0) out[start] = 0x2c;
+  }
+  room(tail.length, 0);
+  at += out.write(tail, at);
+  return out.subarray(0, at);
 }

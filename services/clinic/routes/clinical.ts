@@ -26,7 +26,7 @@ import {
   updateEpisode,
 } from "../clinical/episodes.js";
 import { orthoProgress } from "../clinical/progress.js";
-import { seriesOf } from "../clinical/series.js";
+import { seriesAnswerBytes, seriesOf } from "../clinical/series.js";
 import { pregnancyThresholds } from "../obgyn/records.js";
 import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 
@@ -157,7 +157,7 @@ export function registerClinicalRoutes(app: FastifyInstance, ctx: ClinicContext)
     const observations = seriesOf(c, patientId, { statuses, codes, from, to });
     // Thousands of rows with Arabic labels: the text is encoded once and tagged from those bytes,
     // rather than encoded for the tag and again for the socket.
-    const bytes = Buffer.from(JSON.stringify({ ok: true, data: { observations, thresholds: pregnancyThresholds(c, patientId), include_drafts: drafts } }));
+    const bytes = seriesAnswerBytes(observations, pregnancyThresholds(c, patientId), drafts);
     const etag = etagOf(bytes);
     reply.header("ETag", etag);
     if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();

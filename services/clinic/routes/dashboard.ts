@@ -74,13 +74,16 @@ function listItem(source: Source, row: Rec, doctor: (id: unknown) => string): Re
   };
   if (!source.own) return { ...base, id: `${source.tenant.code}:${String(row.id)}`, redacted: true, first_name: "", last_name: "", patient_id: null };
   const patientId = positiveInt(row.patient_id);
-  const { first, last } = nameOf(patientId ? source.db.get(PATIENTS, patientId) : null);
+  const patient = patientId ? source.db.get(PATIENTS, patientId) : null;
+  const { first, last } = nameOf(patient);
   return {
     ...base,
     id: row.id,
     patient_id: patientId,
     first_name: first,
     last_name: last,
+    // The desk finds an arrival by the last digits of the phone.
+    phone: typeof patient?.phone === "string" && patient.phone !== "" ? patient.phone : null,
     visit_type: row.visit_type ?? null,
     booking_channel: row.booking_channel ?? null,
     confirmed_by_patient_at: row.confirmed_by_patient_at ?? null,

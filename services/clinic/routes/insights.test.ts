@@ -81,4 +81,13 @@ describe("the quick reads from the clinic's data", () => {
     const none = await get("/api/insights/analytics/referral_sources");
     expect(none.body.data).toMatchObject({ not_available: true, metric: "referral_sources" });
   });
+  it("lists a day's appointments with each patient's name and phone, and refuses a day not written as year-month-day", async () => {
+    const r = await get(`/api/appointments?date=${localDay()}`);
+    expect(r.status).toBe(200);
+    const mine = (r.body.data as Array<Record<string, unknown>>).filter((row) => row.patient_id === patientId);
+    expect(mine.map((row) => row.status).sort()).toEqual(["Cancelled", "Completed", "NoShow"]);
+    expect(mine[0]).toMatchObject({ patient_name: "Owes Money", phone: "+201000000777", start_time: "09:00" });
+    expect((await get(`/api/appointments?date=${addDays(localDay(), 1)}`)).body.data).not.toContainEqual(expect.objectContaining({ patient_id: patientId }));
+    for (const bad of ["", "?date=today", "?date=2026-1-5"]) expect((await get(`/api/appointments${bad}`)).status).toBe(422);
+  });
 });

@@ -8,6 +8,7 @@ import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
 import { localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { ownRow } from "./calendar.js";
 import { clinicDayOf } from "./followups.js";
 import { nameOf } from "./smartSearch.js";
 
@@ -334,5 +335,14 @@ export function registerInsightsRoutes(app: FastifyInstance, ctx: ClinicContext)
     if (!(METRICS as readonly string[]).includes(metric)) return fail(404, "not_found", "No such statistic.", {}, "الإحصائية دي مش موجودة.");
     const query = asRecord(request.query);
     return analytics(ctx.caller(request), metric, query, langOf(query));
+  });
+  // A day's appointments of the caller's clinic with each patient's name and phone: what a spoken
+  // arrival ("the one whose number ends in 456 arrived") is matched against.
+  app.get("/api/appointments", async (request) => {
+    const c = ctx.caller(request);
+    const date = String(asRecord(request.query).date ?? "");
+    if (!/^\d{4}-\d{2}-\d{2}$/u.test(date)) return fail(422, "invalid", "Give the day as year-month-day.", { field: "date" }, "اكتب اليوم بالشكل سنة-شهر-يوم.");
+    const names = new Map<number, string>();
+    return { ok: true, data: c.db.between(APPOINTMENTS, date, date).map((row) => ownRow(ctx, c, row, date, names)) };
   });
 }

@@ -64,7 +64,9 @@ function patientOf(c: Caller, row: Rec): Rec | null {
 
 /** One online booking as the page reads it. */
 function bookingOut(c: Caller, row: Rec, doctors: Map<number, string>, patient = patientOf(c, row)): Rec {
-  const name = [patient?.first_name, patient?.last_name].filter((p) => typeof p === "string" && p).join(" ") || str(row.patient_name);
+  const first = typeof patient?.first_name === "string" ? patient.first_name : "";
+  const last = typeof patient?.last_name === "string" ? patient.last_name : "";
+  const name = (first && last ? `${first} ${last}` : first || last) || str(row.patient_name);
   const doctorId = positiveInt(row.doctor_id);
   const doctorName = doctorId ? (doctors.get(doctorId) ?? "") : "";
   return {
@@ -106,16 +108,26 @@ function waiting(c: Caller, id: number): Rec {
 }
 
 type LastVisit = { day: string; followup_days: unknown } | null;
+type FollowUpWindow = { due: string; until: string };
 
-/** Why a booking on a day got its visit type, from the last completed visit before it and the days of grace. */
-function reasonFrom(last: LastVisit, graceDays: number, before: string): Rec {
+/**
+ * Why a booking on a day got its visit type, from the last completed visit before it and the days of grace.
+ * `windows` keeps each visit's follow-up window for the other bookings of one answer.
+ */
+function reasonFrom(last: LastVisit, graceDays: number, before: string, windows?: Map<string, FollowUpWindow>): Rec {
   if (!last) return { suggested: "New", reason: "no_visits", last_visit: null, due: null, until: null, grace_days: graceDays };
   const lastDay = str(last.day);
   const days = Math.floor(Number(last.followup_days ?? 0));
   if (!Number.isFinite(days) || days <= 0)
     return { suggested: "New", reason: "no_followup", last_visit: lastDay, due: null, until: null, grace_days: graceDays };
-  const due = addDays(lastDay, days);
-  const until = addDays(due, graceDays);
+  const key = `${lastDay} ${days}`;
+  let window = windows?.get(key);
+  if (!window) {
+    const dueDay = addDays(lastDay, days);
+    window = { due: dueDay, until: addDays(dueDay, graceDays) };
+    windows?.set(key, window);
+  }
+  const { due, until } = window;
   const inWindow = before <= until;
   return {
     suggested: inWindow ? "FollowUp" : "New",
@@ -127,7 +139,9 @@ function reasonFrom(last: LastVisit, graceDays: number, before: string): Rec {
   };
 }
 
-const LAST_VISIT_SQL = `SELECT day, json_extract(data, '$.followup_days') AS followup_days FROM "${APPOINTMENTS}" INDEXED BY "appointments_patient_day"
+const COMPLETED_VISITS = "appointments_completed_patient_day";
+const FOLLOWUP_DAYS = "json_extract(data, '$.followup_days')";
+const LAST_VISIT_SQL = `SELECT day, ${FOLLOWUP_DAYS} AS followup_days FROM "${APPOINTMENTS}" INDEXED BY "${COMPLETED_VISITS}"
   WHERE patient_id = ? AND day < ? AND status = 'Completed' ORDER BY day DESC, id DESC LIMIT 1`;
 
 function typeReason(c: Caller, row: Rec, graceDays: number): Rec {
@@ -145,11 +159,18 @@ function lastCompletedVisits(c: Caller, rows: Rec[]): Map<number, LastVisit> {
   }
   const found = new Map<number, LastVisit>();
   if (!latest.size) return found;
-  const sql = `SELECT p.key AS patient_id, v.day, json_extract(v.data, '$.followup_days') AS followup_days FROM json_each(?) AS p
-    LEFT JOIN "${APPOINTMENTS}" AS v ON v.id = (SELECT id FROM "${APPOINTMENTS}" INDEXED BY "${PATIENT_DAY}"
-      WHERE patient_id = CAST(p.key AS INTEGER) AND day < p.value AND status = 'Completed' ORDER BY day DESC, id DESC LIMIT 1)`;
-  const read = c.db.stmt(sql).all(JSON.stringify(Object.fromEntries(latest))) as Array<{ patient_id: string; day: string | null; followup_days: unknown }>;
-  for (const r of read) found.set(Number(r.patient_id), r.day ? { day: r.day, followup_days: r.followup_days } : null);
+  // Day and follow-up days as one text "day days"; the index keeps its own copy of the follow-up, so no visit's record is parsed.
+  const sql = `SELECT p.key AS patient_id, (SELECT day || ' ' || ifnull(${FOLLOWUP_DAYS}, '') FROM "${APPOINTMENTS}" INDEXED BY "${COMPLETED_VISITS}"
+      WHERE patient_id = CAST(p.key AS INTEGER) AND day < p.value AND status = 'Completed' ORDER BY day DESC, id DESC LIMIT 1) AS last
+    FROM json_each(?) AS p`;
+  const read = c.db
+    .stmt(sql)
+    .raw(true)
+    .all(JSON.stringify(Object.fromEntries(latest))) as Array<[string, string | null]>;
+  for (const [patientId, last] of read) {
+    const gap = last ? last.indexOf(" ") : -1;
+    found.set(Number(patientId), last && gap > 0 ? { day: last.slice(0, gap), followup_days: last.slice(gap + 1) } : null);
+  }
   return found;
 }
 
@@ -276,37 +297,53 @@ const drawSharePng = () =>
     return cx >= 18 && cx < 42 && cy >= 16 && cy < 40 ? [204, 228, 225] : null;
   });
 
-const PATIENT_DAY = "appointments_patient_day";
 const ONLINE_CHANNEL = "json_extract(data, '$.booking_channel') IN ('online', 'whatsapp')";
 const indexed = new WeakSet<object>();
 
-/** A patient's visits by day, for the last completed visit before a booking: one index, made once per database. */
+/** A patient's completed visits by day, for the last one before a booking: the indexes, made once per database. */
 function ensurePatientDayIndex(c: Caller): void {
   if (indexed.has(c.db)) return;
   c.db.ensure(APPOINTMENTS);
-  c.db.db.exec(`CREATE INDEX IF NOT EXISTS "${PATIENT_DAY}" ON "${APPOINTMENTS}"(patient_id, day)`);
+  // In (day, id) order with the follow-up days beside them, so the last visit's reason parses no record.
+  c.db.db.exec(`CREATE INDEX IF NOT EXISTS "${COMPLETED_VISITS}" ON "${APPOINTMENTS}"(patient_id, day, id, ${FOLLOWUP_DAYS}) WHERE status = 'Completed'`);
   // The online bookings alone, by day: the list reads them without touching the clinic's other visits.
   c.db.db.exec(`CREATE INDEX IF NOT EXISTS "appointments_online_day" ON "${APPOINTMENTS}"(day) WHERE ${ONLINE_CHANNEL}`);
   indexed.add(c.db);
 }
 
+/** What `bookingOut` reads of a patient. */
+const PATIENT_FIELDS = ["first_name", "last_name", "phone", "alt_phone"] as const;
+
 /** The online and WhatsApp bookings of a span of days, in day order, the filter in SQL so no other booking is read. */
 function onlineRows(c: Caller, from: string, to: string, status?: string): Rec[] {
   ensurePatientDayIndex(c);
-  const sql = `SELECT id, data, created_at, updated_at FROM "${APPOINTMENTS}" WHERE day >= ? AND day <= ?${status ? " AND status = ?" : ""}
+  // Only the columns a booking shows: each text column read costs as much again as its share of the parse.
+  const sql = `SELECT id, data, created_at FROM "${APPOINTMENTS}" WHERE day >= ? AND day <= ?${status ? " AND status = ?" : ""}
     AND ${ONLINE_CHANNEL} ORDER BY day, id`;
-  const rows = c.db.stmt(sql).all(...(status ? [from, to, status] : [from, to])) as Array<{ id: number; data: string; created_at: string; updated_at: string }>;
-  const read: Rec[] = rows.map((r) => ({ ...(JSON.parse(r.data) as Rec), id: r.id, created_at: r.created_at, updated_at: r.updated_at }));
-  // The patients in one statement.
+  // As arrays, not objects: a thousand rows' keys cost more than their values.
+  const rows = c.db
+    .stmt(sql)
+    .raw(true)
+    .all(...(status ? [from, to, status] : [from, to])) as Array<[number, string, string]>;
+  // The parsed record takes the columns itself: a spread into a new object costs more than the read.
+  const read: Rec[] = rows.map(([id, data, createdAt]) => {
+    const rec = JSON.parse(data) as Rec;
+    rec.id = id;
+    rec.created_at = createdAt;
+    return rec;
+  });
+  // The patients in one statement, only the fields a booking shows: a whole chart is not read for a name.
   const ids = [...new Set(read.map((r) => positiveInt(r.patient_id)).filter((id): id is number => id !== null))];
   const patients = new Map<number, Rec>();
   if (ids.length) {
     c.db.ensure(PATIENTS);
-    const found = c.db.stmt(`SELECT id, data FROM "${PATIENTS}" WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as Array<{
-      id: number;
-      data: string;
-    }>;
-    for (const p of found) patients.set(p.id, JSON.parse(p.data) as Rec);
+    const paths = PATIENT_FIELDS.map((f) => `'$.${f}'`).join(", ");
+    const sql = `SELECT p.id, json_extract(p.data, ${paths}) AS fields FROM json_each(?) AS wanted JOIN "${PATIENTS}" AS p ON p.id = wanted.value`;
+    const found = c.db.stmt(sql).raw(true).all(JSON.stringify(ids)) as Array<[number, string]>;
+    for (const [id, fields] of found) {
+      const [first_name, last_name, phone, alt_phone] = JSON.parse(fields) as unknown[];
+      patients.set(id, { first_name, last_name, phone, alt_phone });
+    }
   }
   for (const r of read) r.patient = patients.get(positiveInt(r.patient_id) ?? 0) ?? null;
   return read;
@@ -324,10 +361,16 @@ export function pendingOnlineCount(c: Caller): number {
 /** The bookings waiting for approval from today on, in time order, with the count of new leads. */
 export function pendingAnswer(ctx: ClinicContext, c: Caller): Rec {
   const doctors = names(ctx, c);
-  const keyed = onlineRows(c, localDay(), "9999-12-31", PENDING).map((r) => ({ r, key: `${dayOf(r)} ${normTime(r.start_time)}` }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  const rows = keyed.map((k) => k.r);
-  const data = rows.map((r) => bookingOut(c, r, doctors, r.patient as Rec | null));
+  const data = onlineRows(c, localDay(), "9999-12-31", PENDING).map((r) => bookingOut(c, r, doctors, r.patient as Rec | null));
+  // In time order: the rows come by day, and a day's bookings by when they were made.
+  data.sort((a, b) => {
+    const dayA = a.date as string;
+    const dayB = b.date as string;
+    if (dayA !== dayB) return dayA < dayB ? -1 : 1;
+    const timeA = a.start_time as string;
+    const timeB = b.start_time as string;
+    return timeA < timeB ? -1 : timeA > timeB ? 1 : 0;
+  });
 
   const leads = c.db.list(LEADS, { where: { status: "new" }, perPage: 1 }).total;
   return { ok: true, data, count: data.length, leads_new: leads };
@@ -350,13 +393,14 @@ export function listAnswer(ctx: ClinicContext, c: Caller, wanted: string, fromTe
   });
   ensurePatientDayIndex(c);
   const lastVisits = lastCompletedVisits(c, rows);
+  const windows = new Map<string, FollowUpWindow>();
   const data = rows.map((r) => {
     const out = bookingOut(c, r, doctors, r.patient as Rec | null);
     const last = lastVisits.get(positiveInt(r.patient_id) ?? 0);
     // A patient with a completed visit before is a returning one.
     if (last) out.returning = true;
     // The patient's last completed visit before their latest booking stands for every booking after it; any other asks again.
-    out.type_reason = last === undefined || last === null || last.day < dayOf(r) ? reasonFrom(last ?? null, grace, dayOf(r)) : typeReason(c, r, grace);
+    out.type_reason = last === undefined || last === null || last.day < dayOf(r) ? reasonFrom(last ?? null, grace, dayOf(r), windows) : typeReason(c, r, grace);
     return out;
   });
   return { ok: true, data, count: data.length, pending_count: pendingCount };

@@ -7,6 +7,7 @@ import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import type { TenantDb } from "../db/tenantDb.js";
 import { listAnswer } from "./generic.js";
 import { onOperation } from "./operationRoute.js";
 
@@ -157,6 +158,62 @@ function dueOf(alert: Rec): Due {
 const byDue = (a: Due, b: Due): number =>
   order(a.day, b.day, a.plainDay && b.plainDay) || order(a.time, b.time, a.plainTime && b.plainTime) || Number(a.alert.id) - Number(b.alert.id);
 
+/** An alerts page as answered, with what it holds while nothing changes. */
+interface KeptPage {
+  /** The clinic's data as it stood: every write of a record is logged, and any write moves this on. */
+  seq: number;
+  /** The clinic's wall clock when it was made, and the first due moment of an alert it counted as not yet due (none: null). */
+  from: string;
+  until: string | null;
+  etag: string;
+  bytes: Buffer;
+}
+
+// The alerts screen reads its page again on every focus and after every write anywhere; most reads find the
+// same data, so the encoded answer is kept per clinic database and asked page, a few pages a database.
+const KEPT_PAGES = 16;
+const keptPages = new WeakMap<TenantDb, Map<string, KeptPage>>();
+
+const dataSeq = (c: Caller): number => (c.db.stmt("SELECT COALESCE(MAX(seq), 0) AS s FROM change_log").get() as { s: number }).s;
+
+/** Whether a kept page still answers: the same data, and no alert has come due since, nor the clock gone back. */
+const stillHolds = (kept: KeptPage, seq: number, now: string): boolean => kept.seq === seq && now >= kept.from && (kept.until === null || now <= kept.until);
+
+/** The page of the caller's alerts asked for, with the counts of all of them, encoded. */
+function alertsPage(c: Caller, page: number, perPage: number, asked: string, now: string, seq: number): KeptPage {
+  // An alert naming no user is the clinic's, and counts for everyone.
+  const all = alertsOf(c);
+  const stats = { total: all.length, active: 0, past_due: 0, dismissed: 0 };
+  const chosen: Due[] = [];
+  let until: string | null = null;
+  for (const a of all) {
+    const word = alertWord(a, now);
+    if (word) stats[word] += 1;
+    if (word === "active") {
+      const due = dueStamp(a);
+      if (due !== null && (until === null || due < until)) until = due;
+    }
+    if (!asked || word === asked) chosen.push(dueOf(a));
+  }
+  chosen.sort(byDue);
+  const shown = chosen.slice((page - 1) * perPage, page * perPage).map((d) => d.alert);
+  const ids = new Set<number>();
+  for (const a of shown) {
+    const pid = positiveInt(a.patient_id);
+    if (pid) ids.add(pid);
+  }
+  const names = patientNames(c, [...ids]);
+  const rows = shown.map((a) => withPatient(a, names));
+  const totalPages = Math.max(1, Math.ceil(chosen.length / perPage));
+  const pagination = { current_page: page, total_pages: totalPages, total_items: chosen.length, per_page: perPage };
+  // Up to 500 rows with Arabic names, listed twice: the list is written and encoded once, and
+  // the answer tagged from its bytes rather than encoded again for the tag and the socket.
+  const list = Buffer.from(JSON.stringify(rows));
+  const tail = `,"stats":${JSON.stringify(stats)},"pagination":${JSON.stringify(pagination)}}`;
+  const bytes = Buffer.concat([Buffer.from('{"ok":true,"alerts":'), list, Buffer.from(',"data":'), list, Buffer.from(tail)]);
+  return { seq, from: now, until, etag: etagOf(bytes), bytes };
+}
+
 export function registerOrganizerRoutes(app: FastifyInstance, ctx: ClinicContext): void {
   onOperation(app, "todos", "lists", async (request) => {
     const c = ctx.caller(request);
@@ -184,32 +241,19 @@ export function registerOrganizerRoutes(app: FastifyInstance, ctx: ClinicContext
     const { page, perPage } = pageArgs(query, 20);
     const asked = typeof query.status === "string" ? query.status.trim() : "";
     const now = wallStamp();
-    // An alert naming no user is the clinic's, and counts for everyone.
-    const all = alertsOf(c);
-    const stats = { total: all.length, active: 0, past_due: 0, dismissed: 0 };
-    const chosen: Due[] = [];
-    for (const a of all) {
-      const word = alertWord(a, now);
-      if (word) stats[word] += 1;
-      if (!asked || word === asked) chosen.push(dueOf(a));
+    const seq = dataSeq(c);
+    let pages = keptPages.get(c.db.root);
+    if (!pages) keptPages.set(c.db.root, (pages = new Map()));
+    const key = JSON.stringify([c.user.id, page, perPage, asked]);
+    let kept = pages.get(key);
+    if (!kept || !stillHolds(kept, seq, now)) {
+      kept = alertsPage(c, page, perPage, asked, now, seq);
+      pages.delete(key);
+      pages.set(key, kept);
+      // The page kept longest goes first.
+      if (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
     }
-    chosen.sort(byDue);
-    const shown = chosen.slice((page - 1) * perPage, page * perPage).map((d) => d.alert);
-    const ids = new Set<number>();
-    for (const a of shown) {
-      const pid = positiveInt(a.patient_id);
-      if (pid) ids.add(pid);
-    }
-    const names = patientNames(c, [...ids]);
-    const rows = shown.map((a) => withPatient(a, names));
-    const totalPages = Math.max(1, Math.ceil(chosen.length / perPage));
-    const pagination = { current_page: page, total_pages: totalPages, total_items: chosen.length, per_page: perPage };
-    // Up to 500 rows with Arabic names, listed twice: the list is written and encoded once, and
-    // the answer tagged from its bytes rather than encoded again for the tag and the socket.
-    const list = Buffer.from(JSON.stringify(rows));
-    const tail = `,"stats":${JSON.stringify(stats)},"pagination":${JSON.stringify(pagination)}}`;
-    const bytes = Buffer.concat([Buffer.from('{"ok":true,"alerts":'), list, Buffer.from(',"data":'), list, Buffer.from(tail)]);
-    const etag = etagOf(bytes);
+    const { etag, bytes } = kept;
     reply.header("ETag", etag);
     if (ifNoneMatchHits(request.headers["if-none-match"], etag)) return reply.code(304).send();
     return reply.type("application/json; charset=utf-8").send(bytes);
