@@ -14,7 +14,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
-import { go } from "./support/t1.js";
+import { go, runInPalette } from "./support/t1.js";
 
 const PASSWORD = "demo-persona-panel-pass";
 const INTENT = "/api/assistant/intent";
@@ -49,21 +49,6 @@ async function askPanel(page: Page, text: string): Promise<void> {
   const input = panel(page).getByRole("textbox", { name: "Ask Navro" });
   await input.fill(text);
   await input.press("Enter");
-}
-
-/** Types the phrase in the command palette and runs its first row. */
-async function runInPalette(page: Page, phrase: string): Promise<void> {
-  await page
-    .locator("[data-frame]")
-    .click({ position: { x: 5, y: 5 } })
-    .catch(() => undefined);
-  await page.keyboard.press("Control+k");
-  const input = page.locator('.cp-panel input[role="combobox"]');
-  await input.waitFor({ timeout: 30_000 });
-  await input.fill(phrase);
-  await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(400);
-  await page.keyboard.press("Enter");
 }
 
 /** A stand-in `zenity` whose save dialog answers `name` in the journey's folder and notes what it was asked. */

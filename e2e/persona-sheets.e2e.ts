@@ -9,7 +9,7 @@ import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, lookOf } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
-import { go } from "./support/t1.js";
+import { go, runInPalette } from "./support/t1.js";
 
 const PASSWORD = "demo-persona-sheets-pass";
 const ARRIVAL = "the patient whose number ends in 456 arrived and paid 300 cash";
@@ -22,21 +22,6 @@ let ahmedVisit = 0;
 const control = () => standIns.services.control!;
 const db = () => control().tenantDb("nile");
 const sheet = (page: Page) => page.getByRole("dialog");
-
-/** Types the phrase in the command palette and runs its first row. */
-async function runInPalette(page: Page, phrase: string): Promise<void> {
-  await page
-    .locator("[data-frame]")
-    .click({ position: { x: 5, y: 5 } })
-    .catch(() => undefined);
-  await page.keyboard.press("Control+k");
-  const input = page.locator('.cp-panel input[role="combobox"]');
-  await input.waitFor({ timeout: 30_000 });
-  await input.fill(phrase);
-  await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(400);
-  await page.keyboard.press("Enter");
-}
 
 function todayVisit(patient: Record<string, unknown>, doctorId: number, start: string): number {
   return Number(

@@ -1,5 +1,5 @@
-// Shared steps of the to-do and alert journeys: a second doctor of the demo
-// clinic signed in straight at the stand-in, and the hash navigation.
+// Shared steps of journeys: a second doctor of the demo clinic signed in
+// straight at the stand-in, the hash navigation and a palette command.
 import type { Page } from "playwright-core";
 import type { JourneyStandIns } from "./standIns.js";
 
@@ -14,4 +14,19 @@ export async function secondDoctor(standIns: JourneyStandIns, username: string, 
   const r = await standIns.clinicRequest("POST", "/api/mobile/login", { username, password, platform: "desktop", device_id: `${username}-pc` });
   if (r.status !== 200) throw new Error(`sign-in of ${username} failed: ${r.status}`);
   return String(r.body.access_token);
+}
+
+/** Types the phrase in the command palette and runs its first row. */
+export async function runInPalette(page: Page, phrase: string): Promise<void> {
+  await page
+    .locator("[data-frame]")
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => undefined);
+  await page.keyboard.press("Control+k");
+  const input = page.locator('.cp-panel input[role="combobox"]');
+  await input.waitFor({ timeout: 30_000 });
+  await input.fill(phrase);
+  await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Enter");
 }

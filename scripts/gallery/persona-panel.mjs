@@ -18,6 +18,21 @@ async function openPanel(page) {
   return panel;
 }
 
+/** Types the phrase in the command palette and runs its first row. */
+async function runInPalette(page, phrase) {
+  await page
+    .locator("[data-frame]")
+    .click({ position: { x: 5, y: 5 } })
+    .catch(() => undefined);
+  await page.keyboard.press("Control+k");
+  const input = page.locator('.cp-panel input[role="combobox"]');
+  await input.waitFor({ timeout: 20_000 });
+  await input.fill(phrase);
+  await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Enter");
+}
+
 async function ask(page, panel, text) {
   const input = panel.getByRole("textbox");
   await input.fill(text);
@@ -138,17 +153,7 @@ export function states(h) {
       show: async ({ page }) => {
         await h.goTo(page, "/");
         await page.evaluate(() => document.querySelector("#vlPanel .np-head-btn:last-of-type")?.click());
-        await page
-          .locator("[data-frame]")
-          .click({ position: { x: 5, y: 5 } })
-          .catch(() => undefined);
-        await page.keyboard.press("Control+k");
-        const input = page.locator('.cp-panel input[role="combobox"]');
-        await input.waitFor({ timeout: 20_000 });
-        await input.fill("unpaid balances today");
-        await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(400);
-        await page.keyboard.press("Enter");
+        await runInPalette(page, "unpaid balances today");
         await page.locator(".r2-body").waitFor({ timeout: 20_000 });
         await page
           .locator(".r2-loading")
@@ -165,17 +170,7 @@ export function states(h) {
       show: async ({ page }) => {
         seedArrival(h);
         await h.goTo(page, "/");
-        await page
-          .locator("[data-frame]")
-          .click({ position: { x: 5, y: 5 } })
-          .catch(() => undefined);
-        await page.keyboard.press("Control+k");
-        const input = page.locator('.cp-panel input[role="combobox"]');
-        await input.waitFor({ timeout: 20_000 });
-        await input.fill("the patient whose number ends in 4567 arrived and paid 300 cash");
-        await page.locator(".cp-panel").getByRole("option").first().waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(400);
-        await page.keyboard.press("Enter");
+        await runInPalette(page, "the patient whose number ends in 4567 arrived and paid 300 cash");
         await page.locator(".r2-warn").waitFor({ timeout: 20_000 });
         await h.settle(page);
         return true;
