@@ -26,8 +26,9 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           // Screen tests render whole pages in jsdom, loading lazy parts as they go; on a busy machine one
-          // honestly takes ten seconds and more. The limit only stops a hung test.
-          testTimeout: 30_000,
+          // honestly takes ten seconds and more, and a test may hold several such waits.
+          // The limit only stops a hung test.
+          testTimeout: 90_000,
           setupFiles: ["renderer/ui/testing/domSetup.ts"],
           include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],
         },

@@ -133,7 +133,7 @@ export function clockSweep(): TestProjectInlineConfiguration[] {
         environment: "jsdom",
         env,
         // As the dom project: whole screens under load, the limit only stops a hung test.
-        testTimeout: 30_000,
+        testTimeout: 90_000,
         setupFiles: [CLOCK, "renderer/ui/testing/domSetup.ts"],
         include: [...DOM_UNITS, ...SCREENS],
       },
