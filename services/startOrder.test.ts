@@ -54,16 +54,28 @@ describe("a first start's demo practice", () => {
   });
 
   it("answers a sign-in and a read sent while it seeds from the whole practice", async () => {
-    const port = await freePort();
     const patients = 400;
-    const caller = new Worker(EARLY_CALLER, { eval: true, workerData: { base: `http://127.0.0.1:${port}`, password: TEST_PASSWORD } });
+    let caller: Worker;
+    let early: Promise<{ login: number; total: number | null }>;
     const next = () =>
       new Promise<{ login: number; total: number | null }>((resolve, reject) => {
         caller.once("message", resolve);
         caller.once("error", reject);
       });
-    const early = next();
-    h = await startTestServices({ clinicPort: port, demoPatients: patients });
+    // The port is chosen before the start so the caller can knock on it early; another
+    // process on a busy machine may take it in between, and then a new one is chosen.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      caller = new Worker(EARLY_CALLER, { eval: true, workerData: { base: `http://127.0.0.1:${port}`, password: TEST_PASSWORD } });
+      early = next();
+      try {
+        h = await startTestServices({ clinicPort: port, demoPatients: patients });
+        break;
+      } catch (err) {
+        await caller.terminate();
+        if (attempt >= 3 || (err as NodeJS.ErrnoException).code !== "EADDRINUSE") throw err;
+      }
+    }
     const first = await early;
     const later = next();
     caller.postMessage("again");

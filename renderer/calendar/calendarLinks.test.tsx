@@ -217,9 +217,11 @@ describe("the cards' ways out", () => {
 
 describe("the day as the screen keeps it", () => {
   it("keeps the shown day and the filters when the calendar is left and opened again, and the search out of storage", async () => {
-    const NEXT = addDays(OPEN, new Date(`${addDays(OPEN, 1)}T12:00:00`).getDay() === 5 ? 2 : 1);
+    // "Next day" steps one day, Fridays included: start where neither day is a Friday.
+    const START = new Date(`${addDays(OPEN, 1)}T12:00:00`).getDay() === 5 ? addDays(OPEN, 2) : OPEN;
+    const NEXT = addDays(START, 1);
     const clinic = fakeClinic({
-      [OPEN]: { available_slots: ["09:00"], appointments: [] },
+      [START]: { available_slots: ["09:00"], appointments: [] },
       [NEXT]: {
         available_slots: [],
         appointments: [
@@ -230,7 +232,7 @@ describe("the day as the screen keeps it", () => {
         ],
       },
     });
-    const first = renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${OPEN}` });
+    const first = renderCalendar(clinic, <CalendarScreen />, { at: `/calendar?date=${START}` });
     await screen.findByRole("button", { name: /Available — 9:00 AM/ });
     fireEvent.click(screen.getByRole("button", { name: "Next day" }));
     await screen.findByText("Booked Patient");

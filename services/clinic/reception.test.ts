@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { localDay } from "../shared/time.js";
+import { clinicDayOf, localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
-import { clinicDayOf } from "./routes/followups.js";
 
 // Thursdays far ahead of the demo week.
 const THURSDAY = "2031-03-06";

@@ -41,3 +41,11 @@ export function clinicTimeOf(stamp: unknown, timeZone = clinicTimeZone()): strin
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
+
+/** The clinic's local day of a UTC stamp, so something done late in the evening stays on its own day. */
+export function clinicDayOf(stamp: unknown): string | null {
+  if (typeof stamp !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(stamp)) return null;
+  const iso = stamp.length > 10 ? `${stamp.slice(0, 19).replace(" ", "T")}Z` : `${stamp}T12:00:00Z`;
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? null : localDay(at);
+}

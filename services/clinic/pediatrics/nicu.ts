@@ -4,7 +4,7 @@
 import { daysBetween, isDay } from "../../../shared/days/index.js";
 import { NICU_BED_TYPES, NICU_LINE_TYPES, NICU_RESPIRATORY_MODES } from "../../../shared/api/rows/pediatrics.js";
 import { positiveInt } from "../../shared/input.js";
-import { localDay, utcStamp } from "../../shared/time.js";
+import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { type OpHandler, ok, refuse } from "../ops/types.js";
@@ -79,8 +79,9 @@ export function lifeFacts(
 }
 
 export function lineOut(r: Rec, today: string): Rec {
-  const since = String(r.inserted_at ?? r.created_at ?? "").slice(0, 10);
-  const days = isDay(since) ? Math.max(0, daysBetween(since, today)) : 0;
+  // Stamps are UTC; a line put in after the clinic's midnight belongs to the clinic's new day.
+  const since = clinicDayOf(r.inserted_at ?? r.created_at);
+  const days = since && isDay(since) ? Math.max(0, daysBetween(since, today)) : 0;
   const limit = LINE_ALERT_DAYS[r.type as keyof typeof LINE_ALERT_DAYS];
   return { id: r.id, type: r.type, inserted_at: r.inserted_at ?? null, days, alert: limit !== undefined && days >= limit };
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -13,14 +13,6 @@ const APPOINTMENTS = registerTable("appointments");
 const PATIENTS = registerTable("patients");
 const DISMISSALS = registerTable("followup_dismissals");
 const DONE = new Set(["completed", "done", "finished", "closed"]);
-
-/** The clinic's local day of a UTC stamp, so a visit done late in the evening stays on its own day. */
-export function clinicDayOf(stamp: unknown): string | null {
-  if (typeof stamp !== "string" || !/^\d{4}-\d{2}-\d{2}/.test(stamp)) return null;
-  const iso = stamp.length > 10 ? `${stamp.slice(0, 19).replace(" ", "T")}Z` : `${stamp}T12:00:00Z`;
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? null : localDay(at);
-}
 
 const BUCKETS = ["today", "tomorrow", "in_2_days"] as const;
 

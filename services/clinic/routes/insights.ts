@@ -5,11 +5,10 @@ import type { FastifyInstance } from "fastify";
 import { addDays } from "../../../shared/days/index.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { ownRow } from "./calendar.js";
-import { clinicDayOf } from "./followups.js";
 import { nameOf } from "./smartSearch.js";
 
 const PATIENTS = registerTable("patients");
