@@ -2,7 +2,8 @@
 // stand-ins: the default 3D map with the model built from the pack, a marker
 // placed on the body and its layer hidden and shown, a 2D map with a marker
 // nudged from the keyboard, deleted and brought back, pictures saved to the
-// visit, the 3D view losing its graphics, and maps made with the clinic away.
+// visit, the 3D view losing its graphics or never having any, and maps made
+// with the clinic away.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -256,6 +257,39 @@ describe("a visit's body maps", () => {
     await expectAccessible(page, "body map panel after the 3D view lost its graphics");
   }, 180_000);
 
+  it("says a 3D map cannot open on a page without WebGL, and keeps the 2D maps", async () => {
+    const { page } = app;
+    const visit = seedVisit("Flat");
+    // The page is given no WebGL context from here on, as on a machine without graphics support.
+    await page.evaluate(() => {
+      const proto = HTMLCanvasElement.prototype as unknown as { getContext: (kind: string, ...rest: unknown[]) => unknown; realGetContext?: unknown };
+      const real = proto.getContext;
+      proto.realGetContext = real;
+      proto.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind.includes("webgl") ? null : real.call(this, kind, ...rest);
+      };
+    });
+    try {
+      await go(page, `/visit/${visit}`);
+      const card = panel(page);
+      await tab(card, "Body Map 1").waitFor({ timeout: 30_000 });
+      await card.getByRole("button", { name: "3D anatomy" }).click();
+      await card.getByText(/This 3D map cannot open/).waitFor({ timeout: 30_000 });
+      expect(await card.locator("canvas.bm-canvas").count()).toBe(0);
+      expect(await card.getByRole("button", { name: "3D anatomy" }).getAttribute("title")).toBe(
+        "This machine has no usable WebGL — common over Remote Desktop, on a virtual machine, or with a very old graphics driver.",
+      );
+      await card.getByRole("button", { name: "2D illustration" }).click();
+      await card.locator("img.bm-picture").waitFor({ timeout: 30_000 });
+    } finally {
+      await page.evaluate(() => {
+        const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown; realGetContext?: unknown };
+        if (proto.realGetContext) proto.getContext = proto.realGetContext;
+        delete proto.realGetContext;
+      });
+    }
+  }, 180_000);
+
   it("queues a new 2D map and two markers with the clinic away, and they arrive once together", async () => {
     const { page } = app;
     const visit = seedVisit("Offline");
@@ -288,6 +322,19 @@ describe("a visit's body maps", () => {
         await editor.waitFor({ state: "detached" });
       }
       await card.locator(".bm-pin").nth(1).waitFor({ timeout: 20_000 });
+      // A third marker, deleted while still queued, is taken out of the queue: only two arrive.
+      await card.getByRole("button", { name: "Add marker" }).click();
+      const box = (await picture.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.45, box.y + box.height * 0.65);
+      const editor = page.getByRole("dialog", { name: "Add marker" });
+      await editor.getByLabel("Note").fill("Shin");
+      await editor.getByRole("button", { name: "Save" }).click();
+      await editor.waitFor({ state: "detached" });
+      await card.locator(".bm-pin").nth(2).waitFor({ timeout: 20_000 });
+      await card.locator(".bm-shell").focus();
+      await page.keyboard.press("Delete");
+      await page.getByText("Marker deleted", { exact: true }).waitFor();
+      await waitFor("the queued marker gone", async () => ((await card.locator(".bm-pin").count()) === 2 ? true : null));
       await card.getByRole("button", { name: "Save to gallery" }).click();
       await page.getByText("Saved offline", { exact: true }).waitFor({ timeout: 30_000 });
     } finally {

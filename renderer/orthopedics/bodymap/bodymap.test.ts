@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cameraSyncGeneration, cameraWritePending, noteServerCameras, resetCameraSync, writeCamera } from "./cameraSync.js";
 import { fileStem } from "./gallery.js";
 import { mapKey, shortcutRows } from "./keys.js";
-import { mergeQueuedMarkers } from "./markersRead.js";
+import { loadMarkersFor, mergeQueuedMarkers } from "./markersRead.js";
 import { autoTabKind, pickActiveTab, rearmAutoTab, shouldEnsureDefaultMap } from "./panelRules.js";
 import {
   type BodyMap,
@@ -190,6 +190,42 @@ describe("markers with their queued changes", () => {
   it("shows the queued markers of a map made offline", () => {
     const out = mergeQueuedMarkers([], [q("create", { uuid: "e", body_map_id: "bm-1712345678901", position: { x: 0, y: 0, z: 0 } })], "bm-1712345678901");
     expect(out.map((m) => [m.uuid, m.id])).toEqual([["e", -1]]);
+  });
+
+  describe("read for a map", () => {
+    const offline = Object.assign(new Error("offline"), { network: true });
+    const refused = Object.assign(new Error("forbidden"), { status: 403 });
+    const mirrorRows = [
+      { id: 1, uuid: "a", body_map_id: 3, position: { x: 0.1, y: 0.1, z: 0 } },
+      { id: 4, uuid: "gone", body_map_id: 3, position: { x: 0.2, y: 0.2, z: 0 }, deleted_at: "2026-12-29 10:00:00" },
+      { id: 5, uuid: "b", body_map_id: 3, position: { x: 0.3, y: 0.3, z: 0 } },
+    ];
+    const queue = [q("create", { uuid: "c", body_map_id: 3, position: { x: 0.5, y: 0.5, z: 0 } }), q("delete", { id: 5 })];
+
+    it.each([
+      ["the server's list when it answers", async () => listed, mirrorRows, ["a", "b", "c"], 0],
+      [
+        "the mirror's live rows while the server cannot be reached, less a marker deleted offline",
+        async () => Promise.reject(offline),
+        mirrorRows,
+        ["a", "c"],
+        1,
+      ],
+      ["the queued markers alone with no server and an empty mirror", async () => Promise.reject(offline), [], ["c"], 1],
+    ] as const)("takes %s", async (_name, server, mirror, uuids, mirrorReads) => {
+      const fromMirror = vi.fn(async () => mirror);
+      const out = await loadMarkersFor(3, { server, mirror: fromMirror, isNetworkOnly: (e) => e === offline, pending: () => queue });
+      expect(out.map((m) => m.uuid)).toEqual(uuids);
+      expect(fromMirror).toHaveBeenCalledTimes(mirrorReads);
+    });
+
+    it("passes on a failure other than the network's, without the mirror", async () => {
+      const fromMirror = vi.fn(async () => mirrorRows);
+      await expect(
+        loadMarkersFor(3, { server: () => Promise.reject(refused), mirror: fromMirror, isNetworkOnly: (e) => e === offline, pending: () => queue }),
+      ).rejects.toBe(refused);
+      expect(fromMirror).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -5,7 +5,7 @@ import { getIvora } from "../../../bridge/global.js";
 import { newLocalId } from "../../../shared/api/offlineWrites.js";
 import { useApi } from "../../api/index.js";
 import { enqueueApiWrite, isNetworkOnlyError, listMirrorRows } from "../../offline/index.js";
-import { usePendingOps } from "../../pending/index.js";
+import { discardPendingOp, listOutboxEach, readPayload, usePendingOps } from "../../pending/index.js";
 import { uploadAppointmentAttachmentBytes, useUploadSession } from "../../uploads/index.js";
 import type { UpdateMap } from "./cameraSync.js";
 import type { GalleryUpload } from "./gallery.js";
@@ -19,6 +19,8 @@ export interface BodyMapServices {
   deleteMap: (mapId: number | string) => Promise<unknown>;
   upsertMarker: (mapId: number | string, input: MarkerInput) => Promise<unknown>;
   deleteMarker: (markerId: number) => Promise<unknown>;
+  /** Takes back the queued writes of a marker the server has not got yet. */
+  dropQueuedMarker: (uuid: string) => Promise<void>;
   loadMarkers: (mapId: number | string) => Promise<BodyMapMarker[]>;
   mirrorMaps: (appointmentId: number | string) => Promise<unknown[]>;
   upload: GalleryUpload;
@@ -50,6 +52,11 @@ export function useBodyMapServices(): BodyMapServices {
         return maps.upsertMarker(mapId, { ...input });
       },
       deleteMarker: (id) => maps.deleteMarker(id),
+      dropQueuedMarker: async (uuid) => {
+        const rows = (await listOutboxEach()).filter((row) => row.entity === "body_marker" && row.action !== "delete");
+        const payloads = await Promise.all(rows.map((row) => readPayload(row)));
+        await Promise.all(rows.filter((_, i) => payloads[i]?.uuid === uuid).map((row) => discardPendingOp(row.op_id)));
+      },
       loadMarkers: (mapId) =>
         loadMarkersFor(mapId, {
           server: () => (isTempMapId(mapId) ? Promise.resolve([]) : maps.listMarkers(mapId)),

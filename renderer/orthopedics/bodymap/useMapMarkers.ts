@@ -1,6 +1,8 @@
 // The open map's markers, shared by both viewers: the list with its queued
 // changes, re-read when the map's revision moves (or every 15 s on servers
-// without one), and the writes with their undo.
+// without one), and the writes with their undo. The 3D view also holds
+// re-reads back while a pointer is down and keeps its list when a re-read
+// brings nothing it draws differently.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { usePendingOps } from "../../pending/index.js";
@@ -13,6 +15,7 @@ import {
   type MarkerInput,
   type RevSeen,
   POLL_MS,
+  applyCameraWhenIdle,
   bodyMapsKey,
   bodyMarkersKey,
   draftFromMarker,
@@ -31,11 +34,15 @@ export interface MapMarkersOptions {
   ar: boolean;
   mapId: Id | null;
   map: BodyMap | null;
-  /** Marking, editing or a held pointer: no re-reads meanwhile. */
+  /** Marking, editing or a view not ready: no re-reads meanwhile. */
   paused: boolean;
   ensureMap: () => Promise<Id | null>;
-  /** Reopens the editor with a draft whose save failed. */
-  onRetryDraft: (draft: MarkerDraft, input: MarkerInput) => void;
+  /** Reopens the editor with a draft whose save failed; `marker` is the stored marker it edited, if any. */
+  onRetryDraft: (draft: MarkerDraft, input: MarkerInput, marker: BodyMapMarker | null) => void;
+  /** A pointer button held: re-reads wait for its release, so nothing moves under a drag or an orbit. */
+  pointerHeld?: () => boolean;
+  /** What of a list is drawn: a re-read with the same signature keeps the list shown. Without it, any change replaces it. */
+  signature?: (list: readonly BodyMapMarker[]) => string;
 }
 
 export function inputOf(m: BodyMapMarker): MarkerInput {
@@ -43,15 +50,54 @@ export function inputOf(m: BodyMapMarker): MarkerInput {
   return { ...d, position: m.position, normal: m.normal ?? null };
 }
 
-export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused, ensureMap, onRetryDraft }: MapMarkersOptions) {
+/** Resolves once `held` answers false, tested every 400 ms, or when the read is called off. */
+function released(held: () => boolean, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const cancel = applyCameraWhenIdle(held, resolve);
+    signal.addEventListener(
+      "abort",
+      () => {
+        cancel();
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused, ensureMap, onRetryDraft, pointerHeld, signature }: MapMarkersOptions) {
   const queryClient = useQueryClient();
   const toast = useToast();
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);
   const key = bodyMarkersKey(mapId);
   const hasRev = map?.markerRev !== undefined && map?.markerRev !== null;
+  // This view's own marker writes in flight: a re-read held back by the pointer also waits for them, or an
+  // answer read just before a drop could put the dropped marker back where it was.
+  const writes = useRef(0);
+  const writing = useCallback(<T>(call: Promise<T>): Promise<T> => {
+    writes.current += 1;
+    return call.finally(() => {
+      writes.current -= 1;
+    });
+  }, []);
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps -- the map names the list; the held pointer, the writes and the signature only say when an answer may land
   const query = useQuery({
     queryKey: key,
-    queryFn: () => services.loadMarkers(mapId!),
+    queryFn: async ({ signal }) => {
+      const id = mapId!;
+      const shown = () => queryClient.getQueryData<BodyMapMarker[]>(bodyMarkersKey(id));
+      if (shown() === undefined) return services.loadMarkers(id);
+      const waits = pointerHeld ? () => pointerHeld() || writes.current > 0 : null;
+      for (;;) {
+        if (waits) await released(waits, signal);
+        const next = await services.loadMarkers(id);
+        // An answer that lands under a held pointer (or a write) is dropped and asked again afterwards.
+        if (waits?.() && !signal.aborted) continue;
+        const now = shown() ?? [];
+        return signature && signature(now) === signature(next) ? now : next;
+      }
+    },
     enabled: mapId !== null,
     refetchInterval: hasRev || paused ? false : pollMs(POLL_MS),
     refetchIntervalInBackground: false,
@@ -71,11 +117,18 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
   }, [queueSig]);
 
   const revSeen = useRef<RevSeen | null>(null);
+  const held = useRef(pointerHeld);
+  held.current = pointerHeld;
   useEffect(() => {
     if (paused) return;
-    const step = markerRevStep(revSeen.current, mapId, map?.markerRev);
-    revSeen.current = step.last;
-    if (step.reread && mapId !== null) void queryClient.invalidateQueries({ queryKey: bodyMarkersKey(mapId) });
+    return applyCameraWhenIdle(
+      () => held.current?.() ?? false,
+      () => {
+        const step = markerRevStep(revSeen.current, mapId, map?.markerRev);
+        revSeen.current = step.last;
+        if (step.reread && mapId !== null) void queryClient.invalidateQueries({ queryKey: bodyMarkersKey(mapId) });
+      },
+    );
   }, [mapId, map?.markerRev, paused, queryClient]);
 
   const undo = useRef(new UndoStack(10));
@@ -101,6 +154,7 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
       const id = await ensureMap();
       if (id === null) return;
       const optimistic: BodyMapMarker = { ...input, id: editedId ?? -1, bodyMapId: id };
+      const before = queryClient.getQueryData<BodyMapMarker[]>(bodyMarkersKey(id))?.find((m) => m.uuid === input.uuid) ?? null;
       queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) => {
         const list = old ?? [];
         const at = list.findIndex((m) => m.uuid === input.uuid);
@@ -110,19 +164,22 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
         return next;
       });
       try {
-        const saved = (await services.upsertMarker(id, input)) as Partial<BodyMapMarker> | null;
+        const saved = (await writing(services.upsertMarker(id, input))) as Partial<BodyMapMarker> | null;
         if (saved && typeof saved.id === "number") {
           queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) => (old ?? []).map((m) => (m.uuid === input.uuid ? { ...m, id: saved.id! } : m)));
         }
       } catch {
-        queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) => (old ?? []).filter((m) => m.uuid !== input.uuid || editedId !== null));
-        toast.push({ title: t(BT.notSaved), tone: "danger", action: { label: t(BT.tryAgain), run: () => onRetryDraft(draft, input) } });
+        // The map shows what is stored: the marker as it was, or none for a new one.
+        queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) =>
+          before ? (old ?? []).map((m) => (m.uuid === input.uuid ? before : m)) : (old ?? []).filter((m) => m.uuid !== input.uuid),
+        );
+        toast.push({ title: t(BT.notSaved), tone: "danger", action: { label: t(BT.tryAgain), run: () => onRetryDraft(draft, input, before) } });
       }
       void queryClient.invalidateQueries({ queryKey: bodyMapsKey(appointmentId) });
       void queryClient.invalidateQueries({ queryKey: bodyMarkersKey(id) });
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ensureMap, services, queryClient, appointmentId, onRetryDraft, ar],
+    [ensureMap, services, writing, queryClient, appointmentId, onRetryDraft, ar],
   );
 
   const commitMove = useCallback(
@@ -136,14 +193,14 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
       };
       if (mapId === null) return putBack();
       try {
-        await services.upsertMarker(mapId, { ...inputOf(before), ...after });
+        await writing(services.upsertMarker(mapId, { ...inputOf(before), ...after }));
         void queryClient.invalidateQueries({ queryKey: bodyMapsKey(appointmentId) });
       } catch {
         putBack();
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mapId, services, setList, queryClient, appointmentId, ar],
+    [mapId, services, writing, setList, queryClient, appointmentId, ar],
   );
 
   const [selected, setSelected] = useState<string | null>(null);
@@ -158,7 +215,7 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
       queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) => [...(old ?? []), { ...input, id: -1, bodyMapId: id }]);
       setSelected(uuid);
       try {
-        await services.upsertMarker(id, input);
+        await writing(services.upsertMarker(id, input));
         refresh();
       } catch {
         queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) => (old ?? []).filter((m) => m.uuid !== uuid));
@@ -166,7 +223,7 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ensureMap, services, queryClient, refresh, ar],
+    [ensureMap, services, writing, queryClient, refresh, ar],
   );
 
   const undoLast = useCallback(
@@ -186,37 +243,42 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
     [recreate, commitMove, queryClient, mapId],
   );
 
+  // A stored marker is deleted on the server; one still only queued has its queued writes taken back, or the sync would
+  // send it. Its list then follows the outbox's change: a read right away would still see it queued.
+  const forget = useCallback(
+    (marker: BodyMapMarker): Promise<unknown> => writing(marker.id > 0 ? services.deleteMarker(marker.id) : services.dropQueuedMarker(marker.uuid)),
+    [services, writing],
+  );
+
   const deleteMarker = useCallback(
     async (marker: BodyMapMarker, flush: () => void) => {
       flush();
       setSelected(null);
-      const held = queryClient.getQueryData<BodyMapMarker[]>(bodyMarkersKey(mapId)) ?? [];
+      const kept = queryClient.getQueryData<BodyMapMarker[]>(bodyMarkersKey(mapId)) ?? [];
       setList((list) => list.filter((m) => m.uuid !== marker.uuid));
-      if (marker.id > 0) {
-        try {
-          await services.deleteMarker(marker.id);
-        } catch {
-          queryClient.setQueryData(bodyMarkersKey(mapId), held);
-          toast.push({ title: t(BT.notDeleted), tone: "danger" });
-          return;
-        }
-        refresh();
+      try {
+        await forget(marker);
+      } catch {
+        queryClient.setQueryData(bodyMarkersKey(mapId), kept);
+        toast.push({ title: t(BT.notDeleted), tone: "danger" });
+        return;
       }
+      if (marker.id > 0) refresh();
       undo.current.push({ kind: "delete", marker });
       toast.push({ title: t(BT.deleted), tone: "info", action: { label: t(BT.undo), run: () => undoLast(() => undefined) } });
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [queryClient, mapId, setList, services, refresh, undoLast, ar],
+    [queryClient, mapId, setList, forget, refresh, undoLast, ar],
   );
 
   /** Deleting from the editor: no undo entry, no notice. */
   const deleteQuietly = useCallback(
     async (marker: BodyMapMarker) => {
       setList((list) => list.filter((m) => m.uuid !== marker.uuid));
-      if (marker.id > 0) await services.deleteMarker(marker.id).catch(() => undefined);
-      refresh();
+      await forget(marker).catch(() => undefined);
+      if (marker.id > 0) refresh();
     },
-    [setList, services, refresh],
+    [setList, forget, refresh],
   );
 
   return { query, markers, selected, setSelected, setList, saveInput, commitMove, deleteMarker, deleteQuietly, undoLast, undo: undo.current };

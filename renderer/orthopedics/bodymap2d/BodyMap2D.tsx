@@ -178,8 +178,8 @@ export function BodyMap2D({ appointmentId, ar, canWrite, mapId: givenId, map, ma
     return run;
   }, [mapId, services, appointmentId, mapCount, view, onMapCreated, queryClient]);
 
-  const retryDraft = useCallback((draft: MarkerDraft, input: MarkerInput) => {
-    setEditor({ draft, isNew: true, editedId: null, position: input.position, marker: null });
+  const retryDraft = useCallback((draft: MarkerDraft, input: MarkerInput, marker: BodyMapMarker | null) => {
+    setEditor({ draft, isNew: marker === null, editedId: marker?.id ?? null, position: input.position, marker });
   }, []);
   const mk = useMapMarkers({ services, appointmentId, ar, mapId, map, paused: marking || editor !== null, ensureMap, onRetryDraft: retryDraft });
   const viewMarkers = useMemo(() => mk.markers.filter((m) => (m.meshName || "body") === view), [mk.markers, view]);

@@ -46,7 +46,7 @@ import { BT } from "../bodymap/texts.js";
 import { useMapMarkers } from "../bodymap/useMapMarkers.js";
 import { usePictures } from "../bodymap/usePictures.js";
 import type { BodyMapViewerProps } from "../bodymap/viewer.js";
-import { LAYER_MODES, labelSignature, visibleForMode } from "./layers.js";
+import { LAYER_MODES, labelSignature, markerSignature, visibleForMode } from "./layers.js";
 import {
   THREE,
   type Viewer,
@@ -55,6 +55,7 @@ import {
   base64ToArrayBuffer,
   buildScene,
   disposeViewer,
+  drawLabels3d,
   drawSpheres,
   markerWorldPosition,
   parseGlb,
@@ -300,8 +301,8 @@ export default function BodyMap3D(props: BodyMapViewerProps) {
     return run;
   }, [services, appointmentId, mapCount, readCameraState, onMapCreated, queryClient]);
 
-  const retryDraft = useCallback((draft: MarkerDraft, input: MarkerInput) => {
-    setEditor({ draft, isNew: true, id: null, position: input.position, normal: input.normal });
+  const retryDraft = useCallback((draft: MarkerDraft, input: MarkerInput, marker: BodyMapMarker | null) => {
+    setEditor({ draft, isNew: marker === null, id: marker?.id ?? null, position: input.position, normal: input.normal });
   }, []);
   const mk = useMapMarkers({
     services,
@@ -312,6 +313,8 @@ export default function BodyMap3D(props: BodyMapViewerProps) {
     paused: busy || !ready,
     ensureMap,
     onRetryDraft: retryDraft,
+    pointerHeld: () => pointerHeld.current,
+    signature: markerSignature,
   });
   const markersRef = useRef<BodyMapMarker[]>(mk.markers);
   markersRef.current = mk.markers;
@@ -796,29 +799,4 @@ export default function BodyMap3D(props: BodyMapViewerProps) {
       />
     </div>
   );
-}
-
-/** The notes beside their markers, as the 2D picture draws them. */
-function drawLabels3d(ctx: CanvasRenderingContext2D, v: Viewer, markers: readonly BodyMapMarker[], mode: LayerMode, ratio: number): void {
-  const w = ctx.canvas.width;
-  const h = ctx.canvas.height;
-  const at = new THREE.Vector3();
-  for (const m of markers) {
-    const note = (m.note ?? "").trim();
-    if (!m.showLabel || !note || !visibleForMode(m, mode, v.meshLayer)) continue;
-    const p = projectToScreen(v, markerWorldPosition(v, m, at), w, h);
-    if (p.depth >= 1) continue;
-    const f = Math.round((10 + labelSizeOf(m) * 0.6) * ratio);
-    ctx.font = `600 ${f}px system-ui, sans-serif`;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "bottom";
-    const tw = ctx.measureText(note).width;
-    const y = p.y - 8 * ratio;
-    ctx.fillStyle = "rgba(8,12,24,0.62)";
-    ctx.beginPath();
-    ctx.roundRect(p.x - tw / 2 - 6 * ratio, y - f - 4 * ratio, tw + 12 * ratio, f + 8 * ratio, 6 * ratio);
-    ctx.fill();
-    ctx.fillStyle = m.labelColor || "#ffffff";
-    ctx.fillText(note, p.x, y);
-  }
 }

@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { categoryColor, type BodyMapMarker, type LayerMode } from "../bodymap/records.js";
 import { outlineReach, sphereEntry } from "./layers.js";
-import { THREE, type Viewer, aimAt, drawSpheres, markerSpheres, pickMarkerNear, projectToScreen, sphereCardMaterial } from "./scene.js";
+import {
+  THREE,
+  type Viewer,
+  aimAt,
+  drawLabels3d,
+  drawSpheres,
+  markerSpheres,
+  pickMarkerNear,
+  projectToScreen,
+  sphereCardMaterial,
+  surfaceHit,
+} from "./scene.js";
 
 const W = 800;
 const H = 600;
@@ -168,5 +179,110 @@ describe("the marker material", () => {
     expect(shader.fragmentShader).not.toContain("#include <normal_fragment_begin>");
     expect(shader.fragmentShader).toContain("gl_FragDepth");
     expect(shader.fragmentShader).toContain("totalEmissiveRadiance *= vColor.rgb");
+  });
+});
+
+describe("the surface hit", () => {
+  /**
+   * The fitted model as the view builds it, seen from the front (+z): the model's root raised 0.5, the anatomy
+   * scaled twice and shifted 0.1 along x; a muscle block turned a quarter round stands before a bone block, and a
+   * nameless bone block stands apart on the right.
+   */
+  function fitted(): Viewer {
+    const scene = new THREE.Scene();
+    const modelRoot = new THREE.Group();
+    modelRoot.position.set(0, 0.5, 0);
+    const anatomyRoot = new THREE.Group();
+    anatomyRoot.scale.setScalar(2);
+    anatomyRoot.position.set(0.1, 0, 0);
+    const block = (name: string, x: number, z: number, turn = 0) => {
+      const mesh = new THREE.Mesh(new THREE.BoxGeometry(0.2, 0.2, 0.2));
+      mesh.name = name;
+      mesh.position.set(x, 0, z);
+      mesh.rotation.y = turn;
+      return mesh;
+    };
+    const skeleton = new THREE.Group().add(block("femur", 0, -0.3), block("", 0.4, -0.3));
+    const muscle = new THREE.Group().add(block("thigh", 0, 0.3, Math.PI / 2));
+    anatomyRoot.add(skeleton, muscle);
+    modelRoot.add(anatomyRoot);
+    scene.add(modelRoot);
+    scene.updateMatrixWorld(true);
+    return { scene, modelRoot, anatomyRoot, skeletonGroup: skeleton, muscleGroup: muscle, raycaster: new THREE.Raycaster() } as unknown as Viewer;
+  }
+  // -0 and 0 are one place.
+  const plain = (v: { x: number; y: number; z: number } | null) => (v ? { x: v.x + 0, y: v.y + 0, z: v.z + 0 } : null);
+
+  it.each([
+    ["the front layer, with its turned face's normal", "combined", 0.1234567, { x: 0.123457, y: 0, z: 0.8 }, "thigh"],
+    ["the layer behind when the front one is hidden", "skeleton", 0.1234567, { x: 0.123457, y: 0, z: -0.4 }, "femur"],
+    ["a nameless mesh, whose name is none", "combined", 0.9, { x: 0.9, y: 0, z: -0.4 }, null],
+  ] as const)("takes %s, in the model's own space, to 6 places", (_name, mode: LayerMode, x, position, meshName) => {
+    const v = fitted();
+    v.skeletonGroup.visible = mode !== "muscle";
+    v.muscleGroup.visible = mode !== "skeleton";
+    v.raycaster.set(new THREE.Vector3(x, 0.5, 5), new THREE.Vector3(0, 0, -1));
+    const hit = surfaceHit(v);
+    expect(plain(hit?.position ?? null)).toEqual(position);
+    expect(plain(hit?.normal ?? null)).toEqual({ x: 0, y: 0, z: 1 });
+    expect(hit?.meshName).toBe(meshName);
+  });
+
+  it.each([
+    ["a ray past the model", true, 2],
+    ["no layer shown", false, 0.1],
+  ])("gives no place for %s", (_name, shown, x) => {
+    const v = fitted();
+    v.skeletonGroup.visible = shown;
+    v.muscleGroup.visible = shown;
+    v.raycaster.set(new THREE.Vector3(x, 0.5, 5), new THREE.Vector3(0, 0, -1));
+    expect(surfaceHit(v)).toBeNull();
+  });
+});
+
+describe("the notes of a 3D picture", () => {
+  // The canvas of a picture taken at twice the page's pixels, and what is written on it.
+  function canvas2d() {
+    const written: { text: string; x: number; y: number; font: string; colour: unknown }[] = [];
+    const ctx = {
+      canvas: { width: W * 2, height: H * 2 },
+      font: "",
+      textAlign: "",
+      textBaseline: "",
+      fillStyle: "" as unknown,
+      measureText: (text: string) => ({ width: text.length * 7 }),
+      beginPath: () => undefined,
+      roundRect: () => undefined,
+      fill: () => undefined,
+      fillText(text: string, x: number, y: number) {
+        written.push({ text, x, y, font: this.font, colour: this.fillStyle });
+      },
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, written };
+  }
+  const labelled = [
+    marker("knee", "muscle", 0.2, 0.1, 0, { note: "Knee pain", showLabel: true, labelColor: "#ffcc00" }),
+    marker("quiet", "muscle", 0.3, 0, 0, { note: "Not shown", showLabel: false }),
+    marker("blank", "muscle", 0.1, 0, 0, { note: "  ", showLabel: true }),
+    marker("hip", "bone", -0.2, 0, 0, { note: "Hip", showLabel: true }),
+    marker("behind", "muscle", 0, 0, 4, { note: "Back", showLabel: true }),
+  ];
+
+  it.each([
+    ["every layer", "combined", ["Knee pain", "Hip"]],
+    ["the muscles alone", "muscle", ["Knee pain"]],
+  ] as const)("writes the shown markers' notes over %s", (_name, mode: LayerMode, notes) => {
+    const v = viewer();
+    const { ctx, written } = canvas2d();
+    drawLabels3d(ctx, v, labelled, mode, 2);
+    expect(written.map((w) => w.text)).toEqual(notes);
+  });
+
+  it("writes a note centred 8 px above its marker, in its colour and size, at the picture's scale", () => {
+    const v = viewer();
+    const { ctx, written } = canvas2d();
+    drawLabels3d(ctx, v, labelled.slice(0, 1), "combined", 2);
+    const at = projectToScreen(v, new THREE.Vector3(0.2, 0.1, 0), W * 2, H * 2);
+    expect(written).toEqual([{ text: "Knee pain", x: at.x, y: at.y - 16, font: "600 26px system-ui, sans-serif", colour: "#ffcc00" }]);
   });
 });

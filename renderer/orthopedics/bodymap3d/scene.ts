@@ -1,5 +1,6 @@
 // The 3D view's machinery: the WebGL renderer with its fallbacks, the fitted
-// two-layer model, the marker spheres, surface hits, picking and release.
+// two-layer model, the marker spheres, surface hits, picking, the notes of a
+// picture and release.
 // The spheres are one draw of flat cards, each tracing its sphere (the
 // selected one apart, larger and brighter): a mesh each, or even one
 // instanced sphere, swamps the software renderer with triangles and draws.
@@ -7,7 +8,7 @@
 import * as THREE from "three";
 import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { OrbitControls } from "three/addons/controls/OrbitControls.js";
-import { type BodyMapMarker, type LayerMode, type Vec3, categoryColor, roundVec } from "../bodymap/records.js";
+import { type BodyMapMarker, type LayerMode, type Vec3, categoryColor, labelSizeOf, roundVec } from "../bodymap/records.js";
 import { type MeshLayer, outlineReach, sphereEntry, sphereRadius, visibleForMode } from "./layers.js";
 
 export const TARGET_HEIGHT = 1.8;
@@ -508,6 +509,31 @@ export function disposeViewer(v: Viewer): void {
     // The context may be gone already.
   }
   v.renderer.domElement.remove();
+}
+
+/** The notes beside their markers, as the 2D picture draws them. */
+export function drawLabels3d(ctx: CanvasRenderingContext2D, v: Viewer, markers: readonly BodyMapMarker[], mode: LayerMode, ratio: number): void {
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  const at = new THREE.Vector3();
+  for (const m of markers) {
+    const note = (m.note ?? "").trim();
+    if (!m.showLabel || !note || !visibleForMode(m, mode, v.meshLayer)) continue;
+    const p = projectToScreen(v, markerWorldPosition(v, m, at), w, h);
+    if (p.depth >= 1) continue;
+    const f = Math.round((10 + labelSizeOf(m) * 0.6) * ratio);
+    ctx.font = `600 ${f}px system-ui, sans-serif`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "bottom";
+    const tw = ctx.measureText(note).width;
+    const y = p.y - 8 * ratio;
+    ctx.fillStyle = "rgba(8,12,24,0.62)";
+    ctx.beginPath();
+    ctx.roundRect(p.x - tw / 2 - 6 * ratio, y - f - 4 * ratio, tw + 12 * ratio, f + 8 * ratio, 6 * ratio);
+    ctx.fill();
+    ctx.fillStyle = m.labelColor || "#ffffff";
+    ctx.fillText(note, p.x, y);
+  }
 }
 
 export { THREE };
