@@ -5,22 +5,31 @@
 // button; a step whose control is nowhere giving way to its article; the
 // follow-ups hint alone, once, then the labs hint, and "Turn off hints"; the
 // help centre's search in Arabic, a topic's links, and the index offline.
-// Axe on the guide bubble and the help pages, in every look.
+// Each of the catalogue's desktop anchors is found on its screen in the state
+// that shows it. Axe on the guide bubble and the help pages, in every look.
 import type { Page } from "playwright-core";
 import { addDays } from "../shared/days/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
-import { go } from "./support/t1.js";
+import { go, runInPalette } from "./support/t1.js";
 
 const PASSWORD = "demo-guide-pass";
+const REMIND = "فكرني بكره الساعه 9 اكلم المعمل";
 
 let standIns: JourneyStandIns;
 let app: RunningApp;
+let openVisit: Record<string, unknown>;
 
 const db = () => standIns.services.control!.tenantDb("nile");
 const clinicDay = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
 const bubble = (page: Page) => page.locator(".guide-bubble");
+const anchor = (page: Page, id: string) => page.locator(`[data-guide-id="${id}"]`);
+const assistantSheet = (page: Page) => page.locator('[data-act="assistant-r3"]');
+const closeAssistantSheet = async (page: Page) => {
+  await assistantSheet(page).locator(".r3-actions").getByRole("button", { name: "Close" }).click();
+  await assistantSheet(page).waitFor({ state: "detached" });
+};
 const ringed = (page: Page) =>
   page.evaluate(() => {
     const ring = document.querySelector(".guide-ring")?.getBoundingClientRect();
@@ -54,9 +63,27 @@ function seedHints(): void {
   db().insert("observations", { patient_id: patient, code: "HB", value: 6, normal_low: 12, normal_high: 16, status: "final" });
 }
 
+/** Today's visit in progress, for the visit's own anchors. */
+function seedOpenVisit(): Record<string, unknown> {
+  const doctorId = standIns.services.control!.context.directory.findByLogin("doctor")!.id;
+  const today = clinicDay();
+  const patient = db().insert("patients", { first_name: "Dalia", last_name: "Anchorjourney", phone: "01011113333" });
+  return db().insert("appointments", {
+    patient_id: patient.id,
+    doctor_id: doctorId,
+    date: today,
+    appointment_date: today,
+    start_time: "10:00",
+    status: "InProgress",
+    visit_type: "New",
+    price: 0,
+  });
+}
+
 beforeAll(async () => {
   standIns = await startJourneyStandIns("guide-help", PASSWORD);
   seedHints();
+  openVisit = seedOpenVisit();
   app = await launchApp({ env: standIns.appEnv("doctor-pc") });
   await signInAs(app.page, "doctor", PASSWORD, { guide: true });
 }, 240_000);
@@ -81,10 +108,77 @@ describe("the in-app guide", () => {
     expect(await bubble(page).count()).toBe(0);
   });
 
+  // Ahead of the plain screens, whose last stop is the dashboard: a longer case after it would outlast the hints' 4 s and use up the follow-ups hint.
+  it("finds Bookings in a secretary's sidebar, which has no Calendar", async () => {
+    const desk = await launchApp({ env: standIns.appEnv("reception-pc") });
+    try {
+      await signInAs(desk.page, "reception", PASSWORD);
+      await anchor(desk.page, "nav.bookings").waitFor({ timeout: 20_000 });
+      expect(await anchor(desk.page, "nav.calendar").count()).toBe(0);
+    } finally {
+      await desk.stop().catch(() => undefined);
+    }
+  });
+
+  it("finds a consultation field's dictation and the scribe's panel on an open visit", async () => {
+    const { page } = app;
+    await go(page, `/visit/${String(openVisit.id)}`);
+    await page.getByRole("button", { name: "Add", exact: true }).click({ timeout: 20_000 });
+    const editor = page.getByRole("dialog", { name: "Add consultation" });
+    await editor.getByLabel("Chief complaint", { exact: true }).focus();
+    await editor
+      .locator(".vl-field", { has: page.locator("label", { hasText: /^Chief complaint$/ }) })
+      .locator('[data-guide-id="visit.dictation"]')
+      .waitFor();
+    // Nothing typed, so the editor closes without asking.
+    await editor.getByRole("button", { name: "Cancel" }).click();
+    await editor.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Visit scribe" }).click();
+    await assistantSheet(page).locator('[data-guide-id="visit.scribe"]').waitFor({ timeout: 20_000 });
+    await closeAssistantSheet(page);
+  });
+
+  it("finds the undo after the assistant saves a reminder, and the queue of a command said while the clinic is away", async () => {
+    const { page } = app;
+    await go(page, "/patients");
+    await runInPalette(page, REMIND);
+    await assistantSheet(page).getByRole("button", { name: "Save reminder" }).click();
+    await assistantSheet(page)
+      .getByText(/^Saved\./)
+      .waitFor();
+    await closeAssistantSheet(page);
+    await anchor(page, "assistant.undo").getByRole("button", { name: "Undo" }).click();
+    // Undone before the clinic goes, so no reminder is left behind.
+    await page.locator(".r3-undo").getByText("Undone.").waitFor();
+    expect(await anchor(page, "assistant.undo").count()).toBe(0);
+
+    const control = standIns.services.control!;
+    await control.stopClinic();
+    try {
+      await page.getByText("Offline mode — changes are saved locally", { exact: false }).waitFor({ timeout: 60_000 });
+      await runInPalette(page, REMIND);
+      await anchor(page, "assistant.offline_queue").getByText("1 commands waiting for the connection").waitFor();
+    } finally {
+      await control.startClinic();
+    }
+    // Back online the waiting commands are offered; this one is dropped, unsent.
+    const queue = page.getByRole("dialog", { name: "Waiting for the connection" });
+    await queue.getByRole("button", { name: "Remove" }).click({ timeout: 60_000 });
+    await anchor(page, "assistant.offline_queue").waitFor({ state: "detached" });
+    await closeAssistantSheet(page);
+  }, 180_000);
+
   it("finds the catalogue's desktop anchors on their screens", async () => {
     const { page } = app;
     const doctorId = standIns.services.control!.context.directory.findByLogin("doctor")!.id;
-    const visit = db().list("appointments", { where: { doctor_id: doctorId }, perPage: 1 }).rows[0]!;
+    // A saved shortcut brings its Edit.
+    db().insert("assistant_shortcuts", {
+      owner_id: doctorId,
+      phrase: "open my day",
+      folded: "open my day",
+      steps: [{ kind: "read", id: "next_appointments", entities: {}, text: "Who is next" }],
+    });
     const places: Array<[string, string[]]> = [
       ["/", ["header.orb", "header.search", "nav.dashboard", "nav.calendar", "nav.patients", "nav.payments", "nav.protocols", "nav.help", "nav.settings"]],
       ["/patients", ["patients.add"]],
@@ -92,13 +186,17 @@ describe("the in-app guide", () => {
       ["/help", ["help.start_tour"]],
       ["/daily-closure", ["daily_closure.close"]],
       ["/settings?tab=online-booking", ["settings.online_booking"]],
-      ["/settings?tab=personal", ["settings.shortcuts", "settings.shortcuts.add", "settings.briefing", "settings.weekly"]],
-      [`/patients/${String(visit.patient_id)}`, ["voice_notes.record"]],
-      [`/visit/${String(visit.id)}`, ["visit.rx", "visit.followup"]],
+      // The stand-in never has the WhatsApp template approved, so the weekly card's note stands.
+      [
+        "/settings?tab=personal",
+        ["settings.shortcuts", "settings.shortcuts.add", "settings.shortcuts.edit", "settings.briefing", "settings.weekly", "settings.weekly.pending"],
+      ],
+      [`/patients/${String(openVisit.patient_id)}`, ["voice_notes.record"]],
+      [`/visit/${String(openVisit.id)}`, ["visit.rx", "visit.followup"]],
     ];
     for (const [path, anchors] of places) {
       await go(page, path);
-      for (const id of anchors) await page.locator(`[data-guide-id="${id}"]`).first().waitFor({ state: "attached", timeout: 20_000 });
+      for (const id of anchors) await anchor(page, id).first().waitFor({ state: "attached", timeout: 20_000 });
     }
     await go(page, "/");
   });

@@ -2,7 +2,8 @@
 // secretary scans an ID card with the camera (a drawn card behind the page's
 // camera), moves it with "Attach to a visit" onto the current visit, and the
 // doctor finds it among that visit's attachments; a document's copied link
-// opens it without signing in, and deleting it asks first; the imaging editor refuses
+// opens it without signing in, WhatsApp opens the compose window on the clinic's
+// file template with that link, and deleting it asks first; the imaging editor refuses
 // a file that has meanwhile become another patient's; axe in every look.
 import { readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
@@ -24,6 +25,7 @@ let current: number;
 let launches = 0;
 const nile = () => standIns.services.control!.tenantDb("nile");
 const rows = (table: string, where: Record<string, unknown>) => nile().list(table, { where, perPage: 1000 }).rows;
+const userId = (username: string) => standIns.services.control!.context.directory.findByLogin(username)!.id;
 const docsPanel = (page: Page) =>
   page.locator("section.vp-panel").filter({ has: page.getByRole("heading", { name: /^(Administrative documents|المستندات الإدارية)$/ }) });
 
@@ -164,12 +166,14 @@ describe("reception documents", () => {
     expect(names).toContain(String(stored.name));
   });
 
-  it("copies a link to a document that opens without signing in, and asks before deleting it", async () => {
+  it("copies a link to a document that opens without signing in, sends it through the file template, and asks before deleting it", async () => {
     const shared = Number(nile().insert("patients", { first_name: "Docsjourney", last_name: "Share", phone: "01013334447" }).id);
     const id = storedDocument(shared, "share-card.png");
     // A public link is the desk's to make once the doctor hands it the report share.
     const permissions = readPermissions(nile());
     writePermissions(nile(), { ...permissions, grants: { ...permissions.grants, report_share: true } });
+    // The desk's own WhatsApp switch is on: its requests open the compose window.
+    nile().insert("doctor_settings", { owner_id: userId("reception"), whatsapp_enabled: true });
     const { page } = await signedInApp("reception", "app-share");
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -190,6 +194,22 @@ describe("reception documents", () => {
     expect(opened.bytes).toEqual(PNG);
     await page.keyboard.press("Escape");
     await share.waitFor({ state: "detached" });
+
+    await docs.getByRole("button", { name: /^(Share|مشاركة)$/ }).click();
+    await share.getByRole("button", { name: /^(Send on WhatsApp|إرسال واتساب)$/ }).click();
+    await share.waitFor({ state: "detached" });
+    const compose = page.getByRole("dialog", { name: /^(Send WhatsApp|إرسال واتساب)/ });
+    const chosen = compose.getByRole("button", { pressed: true });
+    await expect(chosen.locator(".wa-compose__template-category").textContent()).resolves.toBe("file_share");
+    await chosen.getByText(/^(Share a file with the patient|مشاركة ملف مع المريض)$/).waitFor();
+    // The message names the file and carries the link just made for it.
+    const sent = (await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).at(-1)!;
+    const message = compose.getByRole("textbox", { name: /^(Message text|نص الرسالة)$/ });
+    await waitFor("the prepared message", async () => ((await message.inputValue()).includes(sent) ? true : null));
+    expect(await message.inputValue()).toContain("share-card.png");
+    expect(await fetchPublic(sent).then((r) => r.status)).toBe(200);
+    await page.keyboard.press("Escape");
+    await compose.waitFor({ state: "detached" });
 
     await docs.getByRole("button", { name: /^(Delete|حذف)$/ }).click();
     const ask = page.getByRole("dialog", { name: /^(Delete file\?|حذف الملف؟)$/ });

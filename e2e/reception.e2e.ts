@@ -3,8 +3,8 @@
 // visit duration out of range, closing Thursday over two standing bookings
 // that stay booked, and a follow-up due tomorrow struck off across a reload;
 // then reception's booking view and the visit's files: a PDF over the limit
-// refused, a small one shown as a PDF, a delete asked first, and a scan added
-// with the server stopped that arrives once.
+// refused, a small one shown as a PDF and opened in the in-app viewer, a delete
+// asked first, and a scan added with the server stopped that arrives once.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -12,6 +12,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { LOOKS, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { fakeFileDialog, type FakeFileDialog } from "./support/fileDialog.js";
 import { readPermissions, writePermissions } from "../services/clinic/rights.js";
+import { textPdf } from "../services/testing/textPdf.js";
 import { clinicToday, nextWeekday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
@@ -291,7 +292,7 @@ describe("reception's booking view", () => {
       );
     });
 
-    it("refuses a 3 MB PDF with the limit, shows a small one as a PDF, and deletes it after asking", async () => {
+    it("refuses a 3 MB PDF with the limit, shows a small one as a PDF that opens in the viewer under its name, and deletes it after asking", async () => {
       const { page } = reception;
       // The refusal is read in English.
       await showLook(page, LOOKS[0]!, standIns.services.clinicUrl);
@@ -305,13 +306,28 @@ describe("reception's booking view", () => {
       await refused.getByRole("button", { name: either("Cancel", "إلغاء") }).click();
       expect(stored()).toHaveLength(0);
 
-      const small = write("lab-report.pdf", Buffer.from("%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n"));
+      const small = write("lab-report.pdf", textPdf(["Haemoglobin 13.2 g/dL", "Platelets 250"]));
       await (await add(page, small)).waitFor({ state: "detached" });
       const tile = card(page).locator(".fg-card", { hasText: "lab-report.pdf" });
       await tile.waitFor();
       expect(await tile.getAttribute("data-kind")).toBe("pdf");
       await tile.getByText("PDF", { exact: true }).waitFor();
       expect(named("lab-report.pdf")).toHaveLength(1);
+
+      // Opened in the app's own viewer, fetched from the clinic through the host, and its one page drawn.
+      await tile.getByRole("button", { name: either("Open PDF: lab-report.pdf", "فتح PDF: lab-report.pdf") }).click();
+      const viewer = page.getByRole("dialog", { name: "lab-report.pdf", exact: true });
+      await viewer.getByText("1 / 1", { exact: true }).waitFor({ timeout: 30_000 });
+      const inked = () =>
+        viewer.locator("canvas").evaluate((c: HTMLCanvasElement) => {
+          const pixels = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+          let dark = 0;
+          for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3]! > 0 && pixels[i]! < 128) dark += 1;
+          return dark;
+        });
+      await expect.poll(inked, { timeout: 30_000 }).toBeGreaterThan(50);
+      await viewer.getByRole("button", { name: either("Close", "إغلاق") }).click();
+      await viewer.waitFor({ state: "detached" });
 
       await tile.getByRole("button", { name: either("Delete", "حذف") }).click();
       const ask = page.getByRole("dialog", { name: /^(Delete file\?|حذف الملف؟)$/ });

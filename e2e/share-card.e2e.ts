@@ -1,11 +1,13 @@
 // The share card, as the demo doctor meets it from the medications library:
 // a visit's prescription opened as a card, a link copied for seven days that
 // opens the card's image without signing in, and the card filed among the
-// patient's files, where the patient's page lists it.
+// patient's files, where the patient's page lists it; and the clinic's print
+// logo, uploaded to the clinic, drawn in the card's picture.
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
-import { delimiter, join } from "node:path";
+import { basename, delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
@@ -20,6 +22,25 @@ let visit = 0;
 let openedFile = "";
 const nile = () => standIns.services.control!.tenantDb("nile");
 const go = (page: Page, hash: string) => page.evaluate((h) => (window.location.hash = h), hash);
+
+/** The page's clipboard stands in for the system's: what is copied is kept for the journey to read. */
+const keepCopies = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __copied: string[] }).__copied = seen;
+    Object.defineProperty(navigator, "clipboard", { value: { writeText: async (t: string) => void seen.push(t) }, configurable: true });
+  });
+const copied = (page: Page) => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+
+async function doctorToken(): Promise<string> {
+  const login = await standIns.clinicRequest("POST", "/api/mobile/login", {
+    username: "doctor",
+    password: PASSWORD,
+    platform: "desktop",
+    device_id: "share-card-api",
+  });
+  return String(login.body.access_token);
+}
 
 /** An address fetched with no token at all, trusting the stand-ins' authority. */
 function fetchPublic(url: string): Promise<{ status: number; type: string; bytes: Buffer }> {
@@ -79,18 +100,14 @@ async function closeCard(page: Page): Promise<void> {
 describe("the share card", () => {
   it("copies a seven-day link to the card's image that opens without signing in, and files the card with the patient", async () => {
     const { page } = app;
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __copied: string[] }).__copied = seen;
-      Object.defineProperty(navigator, "clipboard", { value: { writeText: async (t: string) => void seen.push(t) }, configurable: true });
-    });
+    await keepCopies(page);
     await openCard(page);
     const card = page.getByRole("dialog", { name: "Prescription", exact: true });
     await card.getByText("Carded Sharer").waitFor();
     await card.getByLabel("Link valid for").selectOption("7");
     await card.getByRole("button", { name: "Copy link" }).click();
     await page.getByText("Shareable link copied to clipboard.").waitFor({ timeout: 30_000 });
-    const [link] = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    const [link] = await copied(page);
     const opened = await fetchPublic(link!);
     expect([opened.status, opened.type]).toEqual([200, "image/png"]);
     // A PNG 620 pixels wide, as tall as the card.
@@ -138,6 +155,57 @@ describe("the share card", () => {
     await page.keyboard.press("Escape");
     await card.waitFor({ state: "detached" });
   }, 120_000);
+
+  it("draws the clinic's print logo, inlined from the clinic, at the top right of the card's picture", async () => {
+    const { page } = app;
+    // A colour the card itself never uses: every pixel of it in the picture is the logo's.
+    const logo = await sharp({ create: { width: 120, height: 120, channels: 3, background: { r: 255, g: 0, b: 255 } } })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append("slot", "clinic_logo_print");
+    form.append("file", new Blob([new Uint8Array(logo)], { type: "image/png" }), "print-logo.png");
+    const uploaded = await standIns.clinicRequest("POST", "/api/settings/clinic-logo", form, await doctorToken());
+    expect([uploaded.status, uploaded.body.ok]).toEqual([200, true]);
+    // The clinic keeps the logo re-encoded: its stored bytes are the ones the card must carry.
+    const stored = readFileSync(join(standIns.services.control!.context.uploadsDir("nile"), basename(String(uploaded.body.path))));
+
+    // The card read before the upload is still cached: a reload reads it afresh.
+    await page.reload();
+    await page.locator("[data-frame]").waitFor();
+    await keepCopies(page);
+    await openCard(page);
+    const card = page.getByRole("dialog", { name: "Prescription", exact: true });
+    const src = String(await card.locator("img.vp-card__logo").getAttribute("src"));
+    expect(src.slice(0, src.indexOf(",") + 1)).toBe("data:image/png;base64,");
+    expect(Buffer.from(src.slice(src.indexOf(",") + 1), "base64").equals(stored)).toBe(true);
+
+    await card.getByRole("button", { name: "Copy link" }).click();
+    await page.getByText("Shareable link copied to clipboard.").waitFor({ timeout: 30_000 });
+    const picture = await sharp((await fetchPublic((await copied(page)).at(-1)!)).bytes)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { width, height } = picture.info;
+    const box = { count: 0, left: width, right: -1, top: height, bottom: -1 };
+    for (let i = 0; i < width * height; i++) {
+      const [r, g, b] = [picture.data[i * 3]!, picture.data[i * 3 + 1]!, picture.data[i * 3 + 2]!];
+      if (r < 230 || g > 30 || b < 230) continue;
+      const [x, y] = [i % width, Math.floor(i / width)];
+      box.count += 1;
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
+    // One square block at most 52 pixels high, in the right half of the header row, and nowhere else.
+    expect(box.count).toBeGreaterThan(40 * 40);
+    expect(box.bottom - box.top + 1).toBeLessThanOrEqual(52);
+    expect(box.right - box.left + 1).toBeLessThanOrEqual(52);
+    expect(box.left).toBeGreaterThan(width / 2);
+    expect(box.bottom).toBeLessThan(120);
+    await closeCard(page);
+  }, 180_000);
 
   it("passes axe on the open card in every look", async () => {
     const { page } = app;

@@ -13,12 +13,12 @@ export interface JourneyStandIns {
   work: string;
   /** Settings of an application with its data in `dataDir` (a path, or a name inside `work`), pointed at the stand-ins. */
   appEnv(dataDir: string): Record<string, string>;
-  /** A request straight to the stand-in clinic, as another program holding `token` would send it; the answer's JSON. */
+  /** A request straight to the stand-in clinic, as another program holding `token` would send it (a `FormData` body goes as multipart); the answer's JSON. */
   clinicRequest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
   stop(): Promise<void>;
 }
 
-function clinicRequest(
+async function clinicRequest(
   services: RunningServices,
   method: string,
   path: string,
@@ -26,10 +26,17 @@ function clinicRequest(
   token?: string,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const ca = services.caCertPath ? readFileSync(services.caCertPath) : undefined;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+  let payload: Buffer | undefined;
+  let type = "application/json";
+  if (body instanceof FormData) {
+    // Encoded as a browser sends a form: the boundary rides in the type.
+    const form = new Response(body);
+    payload = Buffer.from(await form.arrayBuffer());
+    type = form.headers.get("content-type") ?? type;
+  } else if (body !== undefined) payload = Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { accept: "application/json" };
-    if (payload) headers["content-type"] = "application/json";
+    if (payload) headers["content-type"] = type;
     if (token) headers.authorization = `Bearer ${token}`;
     const req = request(new URL(path, services.clinicUrl), { method, ca, agent: false, headers }, (res) => {
       let text = "";
