@@ -8,28 +8,23 @@ vi.mock("../print/index.js", () => ({
   openPrintPreview: async ({ path }: { path: string }) => (previewed.push(path), { ok: true }),
 }));
 
-interface Call {
-  path: string;
-  options?: { method?: string; body?: Record<string, unknown> };
-}
-
 function setup(answers: { get?: unknown; save?: unknown } = {}, base: string | null = "https://clinic.test") {
-  const calls: Call[] = [];
-  const apiFetch = vi.fn(async (path: string, options?: Call["options"]) => {
-    calls.push({ path, ...(options ? { options } : {}) });
-    if (options?.method === "POST") {
+  const saves: Record<string, unknown>[] = [];
+  const printSettings = {
+    get: async () => answers.get ?? { ok: true, config: {}, sheet: "" },
+    save: async (record: Record<string, unknown>) => {
+      saves.push(record);
       if (answers.save instanceof Error) throw answers.save;
       return answers.save ?? { ok: true, pending: true };
-    }
-    return answers.get ?? { ok: true, config: {}, sheet: "" };
-  });
+    },
+  };
   renderSignedIn(
     <ToastProvider>
       <PrintSettingsCard ar={false} />
     </ToastProvider>,
-    { api: { apiFetch, clinicAddress: { get: () => base } } },
+    { api: { printSettings, clinicAddress: { get: () => base } } },
   );
-  return calls;
+  return saves;
 }
 
 const card = () => screen.getByRole("region", { name: "Printing" });
@@ -41,7 +36,7 @@ afterEach(() => {
 
 describe("the print settings card", () => {
   it("test-prints the unsaved values and leaves the stored record alone", async () => {
-    const calls = setup();
+    const saves = setup();
     await within(card()).findByRole("radio", { name: "A5" });
     fireEvent.click(within(card()).getByRole("radio", { name: "A5" }));
     fireEvent.click(within(card()).getByRole("switch", { name: "Logo" }));
@@ -50,7 +45,7 @@ describe("the print settings card", () => {
     const sent = new URL(previewed[0]!, "https://x");
     expect(sent.pathname).toBe("/print/test/prescription");
     expect([sent.searchParams.get("print_paper_size"), sent.searchParams.get("print_show_logo")]).toEqual(["A5", "0"]);
-    expect(calls.filter((c) => c.options?.method === "POST")).toEqual([]);
+    expect(saves).toEqual([]);
   });
 
   it("prints nothing without a clinic address", async () => {
@@ -71,13 +66,13 @@ describe("the print settings card", () => {
   });
 
   it("stores a margin as typed while the calibrator draws it at 40", async () => {
-    const calls = setup();
+    const saves = setup();
     const top = await within(card()).findByRole("spinbutton", { name: "Top" });
     fireEvent.change(top, { target: { value: "55" } });
     expect(within(card()).getByRole("slider", { name: "Top margin, millimetres" }).getAttribute("aria-valuenow")).toBe("40");
     fireEvent.click(within(card()).getByRole("button", { name: "Save settings" }));
-    await waitFor(() => expect(calls.some((c) => c.options?.method === "POST")).toBe(true));
-    expect(calls.find((c) => c.options?.method === "POST")!.options!.body).toMatchObject({ print_margin_top: 55, print_mode: "pre-designed" });
+    await waitFor(() => expect(saves).toHaveLength(1));
+    expect(saves[0]).toMatchObject({ print_margin_top: 55, print_mode: "pre-designed" });
   });
 
   it.each([

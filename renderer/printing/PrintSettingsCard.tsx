@@ -50,7 +50,7 @@ export function PrintSettingsCard({ ar }: { ar: boolean }) {
   const client = useQueryClient();
   const toast = useOptionalToast();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
-  const query = useQuery({ queryKey: PRINT_SETTINGS_QK, queryFn: () => fetchSettings(api.apiFetch) });
+  const query = useQuery({ queryKey: PRINT_SETTINGS_QK, queryFn: () => fetchSettings(api.printSettings) });
   const [draft, setDraft] = useState<PrintSettings | null>(null);
   const [scenario, setScenario] = useState<string>("A");
   const [help, setHelp] = useState<OpenHelp | null>(null);
@@ -89,7 +89,7 @@ export function PrintSettingsCard({ ar }: { ar: boolean }) {
   const save = async () => {
     setSaving(true);
     try {
-      const saved = await saveSettings(api.apiFetch, shown);
+      const saved = await saveSettings(api.printSettings, shown);
       client.setQueryData(PRINT_SETTINGS_QK, saved);
       setDraft(null);
       toast?.push({ tone: "success", title: t(T.saved), body: t(T.savedBody) });

@@ -9,6 +9,8 @@ const GROUP_SIZES: Record<string, number> = {
   clinic: 3,
   setup: 3,
   clinicIdentity: 2,
+  printSettings: 2,
+  clinicLogos: 2,
   calendarSlots: 2,
   daysOff: 2,
   doctorSettings: 2,
@@ -114,10 +116,10 @@ function keysWhere(test: (row: OperationRow) => boolean): string[] {
 }
 
 describe("the operation table", () => {
-  it("holds 63 groups of 611 operations, with each group's size", () => {
-    expect(OPERATIONS).toHaveLength(611);
+  it("holds 65 groups of 615 operations, with each group's size", () => {
+    expect(OPERATIONS).toHaveLength(615);
     expect(new Set(OPERATIONS.map((row) => row.group))).toEqual(new Set(ENDPOINT_GROUPS));
-    expect(ENDPOINT_GROUPS).toHaveLength(63);
+    expect(ENDPOINT_GROUPS).toHaveLength(65);
     const sizes: Record<string, number> = {};
     for (const row of OPERATIONS) sizes[row.group] = (sizes[row.group] ?? 0) + 1;
     expect(sizes).toEqual(GROUP_SIZES);

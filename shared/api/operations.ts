@@ -14,6 +14,7 @@ import { INSURANCE_ROWS } from "./rows/insurance.js";
 import { PATIENT_SIDE_ROWS } from "./rows/patientSide.js";
 import { PATIENT_ROWS } from "./rows/patients.js";
 import { PEDIATRICS_ROWS } from "./rows/pediatrics.js";
+import { PRINTING_ROWS } from "./rows/printing.js";
 import { OBGYN_ROWS } from "./rows/obgyn.js";
 import { VISIT_ROWS } from "./rows/visit.js";
 import { WHATSAPP_ROWS } from "./rows/whatsapp.js";
@@ -40,6 +41,7 @@ const ROWS = [
   ...OBGYN_ROWS,
   ...ONLINE_BOOKING_ROWS,
   ...INSURANCE_ROWS,
+  ...PRINTING_ROWS,
 ] as const;
 
 export const OPERATIONS: readonly OperationRow[] = ROWS;
@@ -53,6 +55,8 @@ export const ENDPOINT_GROUPS = [
   "clinic",
   "setup",
   "clinicIdentity",
+  "printSettings",
+  "clinicLogos",
   "calendarSlots",
   "daysOff",
   "doctorSettings",

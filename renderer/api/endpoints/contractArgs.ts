@@ -213,6 +213,10 @@ export const CONTRACT_ARGS: Record<string, readonly unknown[]> = {
   "clinicalDocuments.list": [11],
   "clinicalDocuments.upload": [new FormData()],
   "clinicalDocuments.review": ["11", { action: "approve", value_id: 12 }],
+
+  "printSettings.save": [{ print_mode: "custom", print_paper_size: "A5" }],
+  "clinicLogos.upload": [new FormData()],
+  "clinicLogos.reset": ["clinic_logo_print"],
 };
 
 // The obstetrics runners take the table's own call arguments: ids by name, a body, the write's key.

@@ -15,6 +15,7 @@ import { buildOnlineBookingGroups } from "./onlineBooking.js";
 import { buildPatientSideGroups } from "./patientSide.js";
 import { buildPatientGroups } from "./patients.js";
 import { buildPediatricsGroups } from "./pediatrics.js";
+import { buildPrintingGroups } from "./printing.js";
 import type { EndpointClient } from "./run.js";
 import { buildVisitGroups } from "./visit.js";
 import { buildWorkspaceGroups } from "./workspace.js";
@@ -40,6 +41,7 @@ function buildAll(client: EndpointClient) {
     ...buildInsuranceGroups(client),
     ...buildOnlineBookingGroups(client),
     ...buildObgynGroups(client),
+    ...buildPrintingGroups(client),
   };
 }
 

@@ -73,7 +73,7 @@ export function ClinicLogoCardBody({ ar }: { ar: boolean }) {
   const toast = useOptionalToast();
   const online = useConnection();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
-  const query = useQuery({ queryKey: CLINIC_IDENTITY_QK, queryFn: () => fetchLogos(api.apiFetch), retry: false });
+  const query = useQuery({ queryKey: CLINIC_IDENTITY_QK, queryFn: () => fetchLogos(api.clinicIdentity), retry: false });
   const picker = useRef<HTMLInputElement>(null);
   const pickSlot = useRef<LogoSlot>("clinic_logo");
   const [busy, setBusy] = useState<LogoSlot | null>(null);
@@ -169,7 +169,7 @@ export function ClinicLogoCardBody({ ar }: { ar: boolean }) {
     setBusy(slot);
     setCardError("");
     try {
-      await logoResetRequest(api.apiFetch, slot);
+      await logoResetRequest(api.clinicLogos, slot);
       setConfirming(null);
       await changed(slot, "removed");
     } catch (error) {

@@ -2,7 +2,7 @@
 // address, the pick-time file check, the upload and reset requests and the
 // error text each failure shows.
 
-import { pickQuotaMessage, storageQuotaFromError, type ApiFetch } from "../../api/index.js";
+import { pickQuotaMessage, storageQuotaFromError, type IvoraApi } from "../../api/index.js";
 import type { TextPair } from "../../ui/index.js";
 import { LOGO_TEXTS } from "./texts.js";
 
@@ -47,7 +47,7 @@ export function normalizeIdentity(answer: unknown): LogoValues {
   return Object.fromEntries(LOGO_SLOTS.map((s) => [s, typeof source[s] === "string" ? source[s] : ""])) as LogoValues;
 }
 
-export const fetchLogos = async (apiFetch: ApiFetch): Promise<LogoValues> => normalizeIdentity(await apiFetch("/api/settings/clinic-identity"));
+export const fetchLogos = async (identity: Pick<IvoraApi["clinicIdentity"], "get">): Promise<LogoValues> => normalizeIdentity(await identity.get());
 
 export function resolveLogoUrl(value: string, base: string | null): string | null {
   const v = value.trim();
@@ -103,7 +103,7 @@ export function parseUploadResponse(status: number, body: unknown): UploadAnswer
   return { ok: false, failure: { status, code, message, extra: b } };
 }
 
-export const logoResetRequest = (apiFetch: ApiFetch, slot: LogoSlot) => apiFetch("/api/settings/clinic-logo/reset", { method: "POST", body: { slot } });
+export const logoResetRequest = (logos: Pick<IvoraApi["clinicLogos"], "reset">, slot: LogoSlot) => logos.reset(slot);
 
 export const LOGO_REFUSED: TextPair = { en: "Only the clinic’s doctors can change the logo.", ar: "يمكن لأطباء العيادة فقط تغيير الشعار." };
 

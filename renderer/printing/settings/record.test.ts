@@ -102,26 +102,26 @@ describe("stored positions", () => {
 
 describe("reading and saving", () => {
   it("fills the defaults under the stored fields and reports the sheet", async () => {
-    const apiFetch = vi.fn().mockResolvedValue({ ok: true, config: { print_paper_size: "A5", extra: "kept" }, sheet: "/uploads/s.png" });
-    const record = await fetchSettings(apiFetch);
+    const get = vi.fn().mockResolvedValue({ ok: true, config: { print_paper_size: "A5", extra: "kept" }, sheet: "/uploads/s.png" });
+    const record = await fetchSettings({ get });
     expect(record).toEqual({ ...DEFAULTS, print_paper_size: "A5", extra: "kept", _sheet: "/uploads/s.png" });
   });
 
   it("reads an answer without config or sheet as the defaults", async () => {
-    expect(await fetchSettings(vi.fn().mockResolvedValue({ ok: true }))).toEqual(DEFAULTS);
+    expect(await fetchSettings({ get: vi.fn().mockResolvedValue({ ok: true }) })).toEqual(DEFAULTS);
   });
 
   it("posts the whole record and keeps what it sent when the write was queued", async () => {
-    const apiFetch = vi.fn().mockResolvedValue({ ok: true, pending: true });
+    const save = vi.fn().mockResolvedValue({ ok: true, pending: true });
     const sent = { ...DEFAULTS, print_orientation: "landscape", _sheet: "/uploads/s.png" };
-    const result = await saveSettings(apiFetch, sent);
-    expect(apiFetch).toHaveBeenCalledWith("/api/settings/printing", { method: "POST", body: sent });
+    const result = await saveSettings({ save }, sent);
+    expect(save).toHaveBeenCalledWith(sent);
     expect(result).toEqual(sent);
   });
 
   it("takes the stored record from the answer but keeps the sent sheet", async () => {
-    const apiFetch = vi.fn().mockResolvedValue({ ok: true, config: { print_mode: "custom", _revision: 4 } });
-    const result = await saveSettings(apiFetch, { ...DEFAULTS, _sheet: "/uploads/s.png" });
+    const save = vi.fn().mockResolvedValue({ ok: true, config: { print_mode: "custom", _revision: 4 } });
+    const result = await saveSettings({ save }, { ...DEFAULTS, _sheet: "/uploads/s.png" });
     expect(result).toMatchObject({ print_mode: "custom", _revision: 4, _sheet: "/uploads/s.png" });
   });
 });

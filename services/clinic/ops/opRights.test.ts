@@ -25,6 +25,8 @@ const CALLERS = [
 const concrete = (path: string): string => path.split("?")[0]!.replace(/:(\w+)/g, (_, name: string) => (name === "code" ? "abc" : "7"));
 
 const BODY = { patient_id: 7, drug_name: "x", enabled: true, appointment_id: 7, alert_id: 7, status: "done" };
+// The print settings record is always saved whole, so its queued form carries its fields.
+const bodyFor = (route: string) => (route === "/api/settings/printing" ? { ...BODY, print_mode: "custom" } : BODY);
 
 describe("queued writes and their live routes", () => {
   const rows = OPERATIONS.filter((row) => row.offline === true);
@@ -37,9 +39,9 @@ describe("queued writes and their live routes", () => {
     const disagreements: string[] = [];
     for (const row of rows) {
       const path = concrete(row.path);
-      const mapped = mapPathToSyncOp(row.method, path, BODY);
-      if (!mapped) continue;
       const route = row.path.split("?")[0]!;
+      const mapped = mapPathToSyncOp(row.method, path, bodyFor(route));
+      if (!mapped) continue;
       const live = refusal({ role, isClinicAdmin: admin, method: row.method, route, permissions: () => perms });
       const caller = { role, user: { is_clinic_admin: admin ? 1 : 0 }, db: {} } as unknown as Caller;
       const op: OpInput = { entity: mapped.entity, action: mapped.action, payload: mapped.payload, localId: mapped.local_id, deviceId: null, via: "sync" };

@@ -6,6 +6,7 @@ import type { OfflineEntity } from "../../../shared/api/offlineWrites.js";
 import type { Caller } from "../context.js";
 import { type ReceptionPermissions, readPermissions } from "../rights.js";
 import { type Access, accessOf, refusalOf } from "../routeRights.js";
+import { isPrintSettingsPayload } from "./printSettings.js";
 import type { OpInput } from "./types.js";
 
 /** "METHOD /route" of the live write, or the rule itself. */
@@ -113,12 +114,18 @@ const coverageOnly = (op: Pick<OpInput, "entity" | "action" | "payload">): boole
 const alertDismissRule = (op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null =>
   op.entity === "alert" && op.action === "update" && op.payload.dismiss === true ? "POST /api/alerts/dismiss" : null;
 
+/** The print settings record queues under the clinic settings entity: its fields say it is the print route's. */
+const printSettingsRule = (op: Pick<OpInput, "entity" | "payload">): Rule | null =>
+  op.entity === "clinic_setting" && isPrintSettingsPayload(op.payload) ? "POST /api/settings/printing" : null;
+
 /** The rule a queued write stands under, or null when none names it. */
 export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null {
   if (whatsAppOnly(op as OpInput)) return "POST /api/whatsapp/config";
   const dismiss = alertDismissRule(op);
   if (dismiss) return dismiss;
   if (coverageOnly(op)) return "PUT /api/appointments/:id/coverage";
+  const print = printSettingsRule(op);
+  if (print) return print;
   const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as OfflineEntity] : undefined;
   return rules && Object.hasOwn(rules, op.action) ? rules[op.action]! : null;
 }

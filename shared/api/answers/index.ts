@@ -16,6 +16,7 @@ import type { OnlineBookingAnswers } from "./onlineBooking.js";
 import type { PatientSideAnswers } from "./patientSide.js";
 import type { PatientAnswers } from "./patients.js";
 import type { PediatricsGroupAnswers } from "./pediatrics.js";
+import type { PrintingAnswers } from "./printing.js";
 import type { VisitAnswers } from "./visit.js";
 import type { WorkspaceAnswers } from "./workspace.js";
 import type { WhatsAppAnswers } from "./whatsapp.js";
@@ -27,6 +28,7 @@ export type * from "./chat.js";
 export type * from "./drugs.js";
 export type * from "./eye.js";
 export type * from "./finance.js";
+export type * from "./printing.js";
 export type * from "./workspace.js";
 export type * from "./whatsapp.js";
 
@@ -44,6 +46,7 @@ export type OperationAnswers = AccountAnswers &
   PatientSideAnswers &
   PatientAnswers &
   PediatricsGroupAnswers &
+  PrintingAnswers &
   VisitAnswers &
   WhatsAppAnswers &
   WorkspaceAnswers;
