@@ -266,7 +266,7 @@ describe("online booking settings, doctor days and leaves", () => {
     await page.getByRole("button", { name: "Discard" }).click();
   }, 120_000);
 
-  it("shows the share picture with its rebuild, and the WhatsApp booking link with its warning and QR code", async () => {
+  it("shows the share picture with its rebuild, the page icon, and the WhatsApp booking link with its warning and QR code", async () => {
     const { page } = doctor;
     standIns.services.control!.context.directory.updateTenant("nile", { phone: "0100 222 3333" });
     try {
@@ -287,11 +287,18 @@ describe("online booking settings, doctor days and leaves", () => {
       await expect.poll(() => picture.getAttribute("src"), { timeout: 20_000 }).toMatch(/^data:image\/png/);
       await page.getByRole("button", { name: "Rebuild" }).click();
       await page.getByRole("button", { name: "Rebuild" }).waitFor({ timeout: 20_000 });
-      await expectAccessibleInEveryLook(page, [{ name: "online booking settings with the share picture and the WhatsApp link" }], {
+      // The page icon is the clinic's logo, drawn while its switch is on.
+      const iconSwitch = page.getByRole("switch", { name: "Page icon from the clinic logo" });
+      if ((await iconSwitch.getAttribute("aria-checked")) !== "true") await iconSwitch.click();
+      const icon = page.getByRole("img", { name: "Page icon" });
+      await expect.poll(() => icon.getAttribute("src"), { timeout: 20_000 }).toMatch(/^data:image\//);
+      await expectAccessibleInEveryLook(page, [{ name: "online booking settings with the share picture, the page icon and the WhatsApp link" }], {
         clinicUrl: standIns.services.clinicUrl,
       });
       await page.getByRole("switch", { name: "Social share picture" }).click();
       await expect(picture.count()).resolves.toBe(0);
+      await iconSwitch.click();
+      await expect.poll(() => icon.count()).toBe(0);
       await page.getByRole("button", { name: "Discard" }).click();
     } finally {
       standIns.services.control!.context.directory.updateTenant("nile", { phone: null });

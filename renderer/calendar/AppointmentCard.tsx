@@ -5,7 +5,7 @@
 import { useEffect, useState, type MouseEvent } from "react";
 import { pendingRowClass } from "../pending/index.js";
 import { VisitHistoryButton, VisitHistoryModal } from "../profile/index.js";
-import { Badge, type BadgeTone, IconButton, pickText, time12 } from "../ui/index.js";
+import { Badge, type BadgeTone, IconButton, pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { CategoryBadge, ChannelBadges, ConsultTime, RowPendingBadge } from "./CardBadges.js";
 import { CardTools } from "./CardTools.js";
 import { progressOf } from "./progress.js";
@@ -16,7 +16,6 @@ import {
   clinicVisual,
   doctorNameOf,
   isRedacted,
-  normTime,
   num,
   patientNameOf,
   remainingOf,
@@ -126,7 +125,7 @@ export function AppointmentCard({
   const [history, setHistory] = useState(false);
   if (isRedacted(a)) {
     const label = pickText(REDACTED_LABEL, ar);
-    const end = normTime(a.end_time);
+    const end = normalizeSlotTime(a.end_time);
     return (
       <div
         className={`cal-card cal-card--redacted${size}`}
@@ -148,7 +147,7 @@ export function AppointmentCard({
   const missed = isMissed(a, today);
   const meta = statusMeta(a.status, missed);
   const actions = cardActions(a, rules);
-  const end = normTime(a.end_time);
+  const end = normalizeSlotTime(a.end_time);
   const paid = rules.isSecretary ? num(a.total_paid) : 0;
   const remaining = rules.isSecretary ? remainingOf(a) : 0;
   const status = text(a.status);

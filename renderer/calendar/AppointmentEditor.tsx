@@ -8,7 +8,7 @@ import { type IvoraApi, isApiError } from "../api/index.js";
 import { LEADS_QK, onlineBookingApi } from "../online-booking/index.js";
 import { createSaveKey, idempotencyRefusalText } from "../patients/index.js";
 import { appointmentDayOff, dayOffName, useReceptionLocks } from "../session/index.js";
-import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast, time12 } from "../ui/index.js";
+import { Button, Modal, SegmentedControl, Select, TextField, DateField, pickText, useOptionalToast, time12, normalizeSlotTime } from "../ui/index.js";
 import {
   type BookingForm,
   amountInput,
@@ -23,7 +23,7 @@ import {
   visitTypeText,
 } from "./booking.js";
 import { type CalendarApi, calendarFamilies } from "./queries.js";
-import { type AppointmentRow, normTime, num, text } from "./rows.js";
+import { type AppointmentRow, num, text } from "./rows.js";
 import { type CalendarDay, calendarDoctors, isMultiDoctor, modalFreeSlots, nearestFreeTimes, timesAhead } from "./slots.js";
 import { E_TEXTS as E } from "./editorTexts.js";
 import type { WhatsAppRequest } from "./whatsApp.js";
@@ -98,7 +98,7 @@ export function AppointmentEditor({
     patientName: row ? text(row.patient_name) : (target.patient?.name ?? ""),
     phone: row ? text(row.phone) : (target.patient?.phone ?? ""),
     date: row ? text(row.date) || target.date : target.date,
-    time: normTime(row ? row.start_time : target.time),
+    time: normalizeSlotTime(row ? row.start_time : target.time),
     doctorId: row ? num(row.doctor_id) : target.doctorId,
     clinicId: row ? num(row.clinic_id) : (target.clinicId ?? 0),
     visitType: row ? text(row.visit_type) || "New" : target.visitType || "New",
@@ -148,7 +148,7 @@ export function AppointmentEditor({
     ? roster.map((d) => ({ id: d.id, name: d.name }))
     : facts.doctors.map((d) => ({ id: num(d.id), name: text(d.display_name || d.user_name || d.name) }));
   const isOwnTime = (t: string, doctorId: number) =>
-    editing && form.date === text(row?.date) && doctorId === num(row?.doctor_id) && t === normTime(row?.start_time);
+    editing && form.date === text(row?.date) && doctorId === num(row?.doctor_id) && t === normalizeSlotTime(row?.start_time);
   const freeFor = (doctorId: number) => (isSecretary ? modalFreeSlots(dayOfDate, multi ? doctorId || null : null) : availableOf(dayOfDate));
   const times = useMemo(() => {
     // The time already chosen stays offered; otherwise only times still ahead of the clinic's clock.
@@ -241,7 +241,7 @@ export function AppointmentEditor({
       const localized = text(ar ? data.error_ar || data.message_ar : data.error_en);
       setError(idempotencyRefusalText(e, ar) || localized || (e instanceof Error && e.message) || pickText(E.failed, ar));
       if (text(data.code) === "slot_taken") {
-        setTaken(normTime(data.time) || form.time);
+        setTaken(normalizeSlotTime(data.time) || form.time);
         // The day as the server now has it, so the offered times are free ones.
         for (const family of calendarFamilies()) void queryClient.invalidateQueries({ queryKey: family });
       }
@@ -434,7 +434,7 @@ export function AppointmentEditor({
 function availableOf(day: CalendarDay | null): Set<string> {
   const out = new Set<string>();
   for (const t of (day?.available_slots ?? []) as unknown[]) {
-    const n = normTime(typeof t === "object" && t ? ((t as { time?: unknown }).time ?? (t as { start_time?: unknown }).start_time) : t);
+    const n = normalizeSlotTime(typeof t === "object" && t ? ((t as { time?: unknown }).time ?? (t as { start_time?: unknown }).start_time) : t);
     if (n) out.add(n);
   }
   return out;

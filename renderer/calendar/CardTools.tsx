@@ -5,8 +5,8 @@ import { useState } from "react";
 import { getIvora } from "../../bridge/global.js";
 import { ServiceChargeModal } from "../finance/index.js";
 import { SendToChatPicker, apptToken, patientToken } from "../profile/index.js";
-import { IconButton, pickText } from "../ui/index.js";
-import { type AppointmentRow, normTime, text } from "./rows.js";
+import { IconButton, pickText, normalizeSlotTime } from "../ui/index.js";
+import { type AppointmentRow, text } from "./rows.js";
 import { waDigits } from "./whatsApp.js";
 
 export const TOOL_TEXTS = {
@@ -31,7 +31,7 @@ export function cardTools(a: AppointmentRow): { services: boolean; chat: boolean
 /** The message waiting in the chosen conversation: the patient's and the booking's references. */
 export function chatReference(a: AppointmentRow, ar: boolean): string {
   const id = positive(a.id);
-  const label = `${ar ? "موعد" : "Appt"} #${id} · ${text(a.date)} ${normTime(a.start_time).slice(0, 5)}`;
+  const label = `${ar ? "موعد" : "Appt"} #${id} · ${text(a.date)} ${normalizeSlotTime(a.start_time).slice(0, 5)}`;
   return `${patientToken(text(a.patient_name), positive(a.patient_id))} ${apptToken(label, id)}`;
 }
 

@@ -2,10 +2,10 @@
 // time still free in it (per doctor when several work the day).
 
 import { useMemo } from "react";
-import { pickText, time12 } from "../ui/index.js";
+import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
-import { type AppointmentRow, normTime } from "./rows.js";
+import { type AppointmentRow } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { visibleDoctors } from "./SlotGrid.js";
 import { CAL_TEXTS as T } from "./texts.js";
@@ -23,7 +23,7 @@ export interface HourRow {
 
 /** A booking without a start time sits in the first hour row. */
 export function hourOf(time: unknown): number {
-  const t = normTime(time);
+  const t = normalizeSlotTime(time);
   return t ? Number(t.slice(0, 2)) : 0;
 }
 
@@ -46,7 +46,7 @@ export function hourRows(day: CalendarDay, grid: readonly string[], filters: Cal
   for (const a of day.appointments ?? []) {
     if (!passesFilters(a, filters, today)) continue;
     if (multi && !doctors.some((d) => d.id === Number(a.doctor_id))) continue;
-    const t = normTime(a.start_time);
+    const t = normalizeSlotTime(a.start_time);
     if (!inBand(t, filters.band, grid)) continue;
     rowOf(hourOf(t)).appointments.push(a);
   }
@@ -57,7 +57,7 @@ export function hourRows(day: CalendarDay, grid: readonly string[], filters: Cal
     } else if (index.free(t)) rowOf(hourOf(t)).free.push({ time: t });
   }
   // A stable sort keeps the day's order among equal times.
-  for (const row of rows.values()) row.appointments.sort((x, y) => normTime(x.start_time).localeCompare(normTime(y.start_time)));
+  for (const row of rows.values()) row.appointments.sort((x, y) => normalizeSlotTime(x.start_time).localeCompare(normalizeSlotTime(y.start_time)));
   const onlyBookings = filters.show === "appointments" || bookingsOnly(filters);
   return [...rows.values()]
     .sort((x, y) => x.hour - y.hour)

@@ -6,10 +6,10 @@ import { useMemo, useState } from "react";
 import type { IvoraApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { appointmentDayOff, currentSpecialty, dayOffName } from "../session/index.js";
-import { Button, DateField, Modal, pickText, time12 } from "../ui/index.js";
+import { Button, DateField, Modal, pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { dayOffBlockedText, useDayOffBooking } from "./dayOffBooking.js";
 import { daySlotGrid } from "./filters.js";
-import { normTime, text } from "./rows.js";
+import { text } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 export type RescheduleApi = {
@@ -60,7 +60,7 @@ export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, 
   const ar = given ?? isAr;
   const queryClient = useQueryClient();
   const [date, setDate] = useState(initialDate ?? "");
-  const [time, setTime] = useState(normTime(initialTime));
+  const [time, setTime] = useState(normalizeSlotTime(initialTime));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { run, dialog } = useDayOffBooking(ar);
@@ -73,7 +73,7 @@ export function RescheduleModal({ api, appointmentId, doctorId, clinicId, mode, 
     retry: false,
   });
   const day = full ? (dayQuery.data ?? null) : null;
-  const free = useMemo(() => new Set((day?.available_slots ?? []).map(normTime).filter(Boolean)), [day]);
+  const free = useMemo(() => new Set((day?.available_slots ?? []).map(normalizeSlotTime).filter(Boolean)), [day]);
   const slots = useMemo(() => (full ? daySlotGrid(day, currentSpecialty().calendar) : []), [full, day]);
   const branch = clinicId && clinicId > 0 ? clinicId : null;
   const off = full ? appointmentDayOff(date, (day ?? null) as Record<string, unknown> | null, branch) : null;

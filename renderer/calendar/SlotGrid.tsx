@@ -3,10 +3,10 @@
 // several doctors work the day.
 
 import { useMemo } from "react";
-import { pickText, time12 } from "../ui/index.js";
+import { pickText, time12, normalizeSlotTime } from "../ui/index.js";
 import { AppointmentCard, type CardHandlers, type CardRules } from "./AppointmentCard.js";
 import { type CalendarFilters, bookingsOnly, inBand, passesFilters, searchActive } from "./filters.js";
-import { type AppointmentRow, normTime } from "./rows.js";
+import { type AppointmentRow } from "./rows.js";
 import { type CalendarDay, type DayDoctor, calendarDoctors, freeIndex, isMultiDoctor } from "./slots.js";
 import { CAL_TEXTS as T } from "./texts.js";
 
@@ -31,13 +31,13 @@ export function visibleDoctors(day: CalendarDay, doctorFilter: string, ar = fals
 }
 
 export function layoutRows(day: CalendarDay, grid: readonly string[], filters: CalendarFilters, today: string) {
-  const free = new Set((day.available_slots ?? []).map(normTime).filter(Boolean));
+  const free = new Set((day.available_slots ?? []).map(normalizeSlotTime).filter(Boolean));
   const byTime = new Map<string, AppointmentRow[]>();
   let passing = 0;
   for (const a of day.appointments ?? []) {
     if (!passesFilters(a, filters, today)) continue;
     passing++;
-    const t = normTime(a.start_time);
+    const t = normalizeSlotTime(a.start_time);
     byTime.set(t, [...(byTime.get(t) ?? []), a]);
   }
   const gridSet = new Set(grid);

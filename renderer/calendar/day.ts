@@ -2,7 +2,8 @@
 // rows, and the day built from this computer's copy when the server is away.
 
 import type { PendingOp } from "../pending/index.js";
-import { type AppointmentRow, RELEASED, hhmm, minuteOf, normTime, text } from "./rows.js";
+import { normalizeSlotTime } from "../ui/index.js";
+import { type AppointmentRow, RELEASED, hhmm, minuteOf, text } from "./rows.js";
 import type { CalendarDay } from "./slots.js";
 
 export const NEW_PATIENT = "New patient";
@@ -71,8 +72,8 @@ export function movedHere(ops: readonly PendingOp[], rows: readonly AppointmentR
 
 export function byStartTime(rows: readonly AppointmentRow[]): AppointmentRow[] {
   return [...rows].sort((a, b) => {
-    const x = normTime(a.start_time) || text(a.start_time);
-    const y = normTime(b.start_time) || text(b.start_time);
+    const x = normalizeSlotTime(a.start_time) || text(a.start_time);
+    const y = normalizeSlotTime(b.start_time) || text(b.start_time);
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
@@ -101,8 +102,8 @@ function dayRowOf(row: Record<string, unknown>, date: string, patient: Record<st
     ...row,
     id: row.id as AppointmentRow["id"],
     date,
-    start_time: normTime(row.start_time) || text(row.start_time),
-    end_time: normTime(row.end_time) || text(row.end_time),
+    start_time: normalizeSlotTime(row.start_time) || text(row.start_time),
+    end_time: normalizeSlotTime(row.end_time) || text(row.end_time),
     status: text(row.status || "Booked"),
     visit_type: text(row.visit_type || "New"),
     first_name: first,
@@ -138,7 +139,7 @@ export function gridOf(settings: Record<string, unknown> | null | undefined): st
 
 /** The slot times a served day laid out, free or not: the clinic's grid as the server last drew it. */
 export function servedGrid(day: CalendarDay): string[] {
-  const times = [...(day.available_slots ?? []), ...(day.unavailable_slots ?? [])].map(normTime).filter(Boolean);
+  const times = [...(day.available_slots ?? []), ...(day.unavailable_slots ?? [])].map(normalizeSlotTime).filter(Boolean);
   return [...new Set(times)].sort();
 }
 
@@ -162,7 +163,7 @@ export async function offlineGrid(mirror: MirrorReads, store: GridStore): Promis
   if (fromSettings.length > 0) return fromSettings;
   try {
     const remembered: unknown = JSON.parse(store.read() ?? "[]");
-    return Array.isArray(remembered) ? remembered.map(normTime).filter(Boolean) : [];
+    return Array.isArray(remembered) ? remembered.map(normalizeSlotTime).filter(Boolean) : [];
   } catch {
     return [];
   }
@@ -175,9 +176,9 @@ export const gridStore = (read: (key: string) => string | null, write: (key: str
 
 /** The grid times a booking holds: its start slot, through its end when it has one. */
 function heldTimes(row: AppointmentRow, grid: readonly string[]): string[] {
-  const start = normTime(row.start_time);
+  const start = normalizeSlotTime(row.start_time);
   if (!start) return [];
-  const end = normTime(row.end_time);
+  const end = normalizeSlotTime(row.end_time);
   if (!end || end <= start) return [start];
   return [start, ...grid.filter((t) => t > start && t < end)];
 }

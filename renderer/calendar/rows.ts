@@ -2,6 +2,7 @@
 // them; another clinic's rows are told apart by the session's redaction tests.
 
 import { addDays, dayIn } from "../../shared/days/index.js";
+import { normalizeSlotTime } from "../ui/index.js";
 
 export type AppointmentRow = Record<string, unknown>;
 
@@ -9,14 +10,8 @@ export const RELEASED: readonly string[] = ["Cancelled", "Rescheduled", "NoShow"
 
 export { REDACTED_LABEL, isRedacted } from "../session/index.js";
 
-/** HH:MM with two-digit hours; text that does not begin with a time gives "". */
-export function normTime(text: unknown): string {
-  const match = typeof text === "string" ? /^(\d{1,2}):(\d{2})/.exec(text) : null;
-  return match ? `${match[1]!.padStart(2, "0")}:${match[2]}` : "";
-}
-
 export function minuteOf(text: unknown): number | null {
-  const t = normTime(text);
+  const t = normalizeSlotTime(text);
   if (!t) return null;
   return Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
 }

@@ -2,7 +2,8 @@
 // times, and the nearest bookable slot over the coming weeks.
 
 import { wallClock } from "../../shared/days/index.js";
-import { type AppointmentRow, RELEASED, addDays, doctorNameOf, hhmm, isRedacted, minuteOf, normTime, text } from "./rows.js";
+import { normalizeSlotTime } from "../ui/index.js";
+import { type AppointmentRow, RELEASED, addDays, doctorNameOf, hhmm, isRedacted, minuteOf, text } from "./rows.js";
 
 export const DOCTOR_COLORS: readonly string[] = ["#0e7490", "#c2410c", "#7c3aed", "#be185d", "#15803d"];
 export const MAX_NEAREST_DAYS = 45;
@@ -50,19 +51,19 @@ export function isMultiDoctor(day: CalendarDay | null | undefined): boolean {
 }
 
 export function redactedOccupies(rows: readonly AppointmentRow[] | null | undefined, time: unknown, doctorId?: number | null): boolean {
-  const t = normTime(time);
+  const t = normalizeSlotTime(time);
   if (!t) return false;
   return (rows ?? []).some(
-    (r) => isRedacted(r) && !RELEASED.includes(text(r.status)) && normTime(r.start_time) === t && (!doctorId || Number(r.doctor_id) === doctorId),
+    (r) => isRedacted(r) && !RELEASED.includes(text(r.status)) && normalizeSlotTime(r.start_time) === t && (!doctorId || Number(r.doctor_id) === doctorId),
   );
 }
 
 function doctorTimes(day: CalendarDay, doctorId: number): string[] {
-  return (day.available_slots_by_doctor?.[String(doctorId)] ?? []).map(normTime).filter(Boolean);
+  return (day.available_slots_by_doctor?.[String(doctorId)] ?? []).map(normalizeSlotTime).filter(Boolean);
 }
 
 export function doctorSlotFree(day: CalendarDay, doctorId: number, time: unknown): boolean {
-  const t = normTime(time);
+  const t = normalizeSlotTime(time);
   return !!t && doctorTimes(day, doctorId).includes(t) && !redactedOccupies(day.appointments, t, doctorId);
 }
 
@@ -84,17 +85,18 @@ export function freeIndex(day: CalendarDay): FreeIndex {
   const heldBy = new Set<string>();
   for (const r of day.appointments ?? []) {
     if (!isRedacted(r) || RELEASED.includes(text(r.status))) continue;
-    const t = normTime(r.start_time);
+    const t = normalizeSlotTime(r.start_time);
     if (!t) continue;
     heldAny.add(t);
     heldBy.add(`${Number(r.doctor_id)}|${t}`);
   }
-  const own = new Set((day.available_slots ?? []).map(normTime).filter(Boolean));
+  const own = new Set((day.available_slots ?? []).map(normalizeSlotTime).filter(Boolean));
   const byDoctor = new Map<number, Set<string>>();
-  for (const [id, times] of Object.entries(day.available_slots_by_doctor ?? {})) byDoctor.set(Number(id), new Set((times ?? []).map(normTime).filter(Boolean)));
+  for (const [id, times] of Object.entries(day.available_slots_by_doctor ?? {}))
+    byDoctor.set(Number(id), new Set((times ?? []).map(normalizeSlotTime).filter(Boolean)));
   return {
     free: (time, doctorId) => {
-      const t = normTime(time);
+      const t = normalizeSlotTime(time);
       if (!t) return false;
       if (!doctorId) return own.has(t) && !heldAny.has(t);
       return !!byDoctor.get(doctorId)?.has(t) && !heldBy.has(`${doctorId}|${t}`);
@@ -118,7 +120,7 @@ export function modalFreeSlots(day: CalendarDay | null | undefined, doctorId?: n
   else times = Object.values(day.available_slots_by_doctor ?? {}).flat();
   const out = new Set<string>();
   for (const raw of times) {
-    const t = normTime(raw);
+    const t = normalizeSlotTime(raw);
     if (!t) continue;
     const blocked = doctorId ? redactedOccupies(day.appointments, t, doctorId) : redactedBlocksAll(day, t);
     if (!blocked) out.add(t);

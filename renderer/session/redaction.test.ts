@@ -1,4 +1,4 @@
-import { cleanLabel, isLimited, isRedacted, normTime, ownRows } from "./redaction.js";
+import { cleanLabel, isLimited, isRedacted, ownRows } from "./redaction.js";
 
 describe("rows of another clinic", () => {
   it.each([
@@ -21,10 +21,4 @@ describe("rows of another clinic", () => {
     ["null", null],
     ["Dr Mona - Eye", "Dr Mona - Eye"],
   ])("cleanLabel %s", (text, expected) => expect(cleanLabel(text)).toBe(expected));
-  it.each([
-    ["14:30", "14:30"],
-    ["14:30:00", "14:30"],
-    ["9:05:00", "09:05"],
-    ["7:5", ""],
-  ])("normTime %s", (text, expected) => expect(normTime(text)).toBe(expected));
 });

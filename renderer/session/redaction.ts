@@ -34,11 +34,6 @@ export function ownRows<T>(rows: readonly T[] | null | undefined): T[] {
   return (rows ?? []).filter((row) => !isRedacted(row));
 }
 
-export function normTime(text: unknown): string {
-  const match = typeof text === "string" ? /^(\d{1,2}):(\d{2})/.exec(text) : null;
-  return match ? `${match[1]!.padStart(2, "0")}:${match[2]}` : "";
-}
-
 export function appointmentRenderMode(row: unknown): "redacted" | "full" {
   return isRedacted(row) ? "redacted" : "full";
 }

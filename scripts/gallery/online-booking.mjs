@@ -136,12 +136,13 @@ export function states(h) {
     },
     {
       id: "online-booking-whatsapp",
-      title: "Online booking settings: the share picture and the WhatsApp booking link",
+      title: "Online booking settings: the share picture, the page icon and the WhatsApp booking link",
       who: ["doctor"],
       show: async ({ page }) => {
         seed(h);
         await h.goTo(page, "/settings?tab=online-booking");
         await page.locator(".ob-share img").waitFor({ timeout: 15_000 });
+        await page.locator("img.ob-favicon").waitFor({ timeout: 15_000 });
         await page.locator(".ob-share").evaluate((el) => el.scrollIntoView({ block: "start" }));
         return wait(h, page, page.locator(".ob-wa-note").first());
       },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ONLINE_BOOKING_ROWS } from "../../shared/api/rows/onlineBooking.js";
 import { mapPathToSyncOp } from "../../shared/api/offlineWrites.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
+import { TINY_PNG } from "../testing/images.js";
 
 // Far enough ahead that the demo week never reaches it.
 const TUESDAY = "2031-04-08";
@@ -193,6 +194,24 @@ describe("online bookings", () => {
       h.control!.context.directory.updateTenant("nile", { phone: null });
       await post(doctor, "/api/online-booking/settings", { booking: { whatsapp_enabled: false } });
     }
+  });
+
+  it("names the clinic's logo as the page's icon, an uploaded one once there is one", async () => {
+    const icon = async () => ((await get(doctor, "/api/online-booking/settings")).body.data.links as Record<string, string>).favicon_url!;
+    const standard = await icon();
+    expect(standard).toMatch(/^\/assets\//);
+    expect((await call(h.clinicUrl, standard)).headers.get("content-type")).toBe("image/svg+xml");
+    const form = new FormData();
+    form.set("slot", "clinic_logo");
+    form.set("file", new Blob([TINY_PNG], { type: "image/png" }), "logo.png");
+    const up = await call(h.clinicUrl, "/api/settings/clinic-logo", { method: "POST", token: doctor, body: form });
+    expect(up.status, up.text).toBe(200);
+    try {
+      expect(await icon()).toBe(up.body.path);
+    } finally {
+      await post(doctor, "/api/settings/clinic-logo/reset", { slot: "clinic_logo" });
+    }
+    expect(await icon()).toBe(standard);
   });
 
   it("keeps a blocked number once and lets it go", async () => {

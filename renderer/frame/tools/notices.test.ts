@@ -11,6 +11,7 @@ describe("when an appointment is", () => {
     ["00:30", false, "12:30 AM"],
     ["9:00", false, "9:00 AM"],
     ["later", false, ""],
+    ["24:30", true, ""],
   ])("time12Notice %s", (t, ar, expected) => expect(time12Notice(t, ar)).toBe(expected));
   it.each([
     [90, "in 1h 30m"],

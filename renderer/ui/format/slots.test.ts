@@ -16,11 +16,15 @@ describe("slot time forms", () => {
   ])("time12 of %j is %j", (value, expected) => expect(time12(value)).toBe(expected));
 
   it.each([
+    ["14:30", "14:30"],
+    ["14:30:00", "14:30"],
     ["9:05:00", "09:05"],
     ["7:5", ""],
     ["07:05 PM", "07:05"],
     ["ab:cd", ""],
     ["", ""],
+    [null, ""],
+    [930, ""],
   ])("normalizeSlotTime of %j is %j", (value, expected) => expect(normalizeSlotTime(value)).toBe(expected));
 });
 

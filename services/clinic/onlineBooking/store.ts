@@ -187,8 +187,3 @@ export function phoneDigits(phone: unknown): string {
   else if (d.startsWith("0")) d = `20${d.slice(1)}`;
   return d;
 }
-
-export function isBlocked(db: TenantDb, phone: unknown): boolean {
-  const d = phoneDigits(phone);
-  return d !== "" && db.list(BLOCKED, { where: { digits: d }, perPage: 1 }).total > 0;
-}

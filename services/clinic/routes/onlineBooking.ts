@@ -13,6 +13,7 @@ import { localDay, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { normTime } from "../ops/appointments.js";
+import { logoValueOf } from "../ops/printSettings.js";
 import { PATIENTS } from "../patientIndex.js";
 import {
   BLOCKED,
@@ -269,7 +270,8 @@ function settingsOut(ctx: ClinicContext, c: Caller): Rec {
         book_url: `https://book.velcura.test/${code}`,
         short_url: `https://vlc.test/${code}`,
         og_image_url: "/api/online-booking/share-image.png",
-        favicon_url: "",
+        // The clinic's logo, named while the switch is off too, so a draft that turns it on shows the icon the page would take.
+        favicon_url: logoValueOf(c, "clinic_logo"),
         ...whatsAppLink(booking.whatsapp_enabled === true, c.tenant.phone),
       },
       blocked,
