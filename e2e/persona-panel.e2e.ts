@@ -5,14 +5,15 @@
 // its summary and the retry chips; a warned prescription is added, undone,
 // and its undo is still offered after a reload; an answer saved as a PDF
 // prints a cell's markup as text, and an Excel export past the row limit
-// saves nothing; a typed quick read opens its sheet and logs a call outcome;
+// is refused in the server's words and saves nothing; a typed quick read opens its sheet and logs a call outcome;
 // the settings cards save a voice shortcut.
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook } from "./support/axe.js";
+import { expectAccessible, expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
+import { pageText, readPdf } from "./support/pdf.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 import { go, runInPalette } from "./support/t1.js";
 
@@ -76,17 +77,6 @@ async function saved(): Promise<Buffer> {
   await waitFor("the saved file", () => (existsSync(savePath) && readFileSync(savePath).length > 0 ? true : null), 30_000);
   await new Promise((r) => setTimeout(r, 300));
   return readFileSync(savePath);
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: true }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    pages.push(content.items.map((i) => ("str" in i ? i.str : "")).join(" "));
-  }
-  return pages.join("\n");
 }
 
 const sheetRow = (page: Page, name: string) => page.getByRole("dialog").locator(".r2-row", { hasText: name });
@@ -180,7 +170,7 @@ describe("the persona side panel", () => {
     }
   });
 
-  it("saves an answer as a PDF that prints a cell's markup as text, and saves nothing of an export past 50,000 rows", async () => {
+  it("saves an answer as a PDF that prints a cell's markup as text, and shows the refusal of an export past 50,000 rows, saving nothing", async () => {
     const { page } = app;
     control().scriptIntent({ script: "panel:query" });
     try {
@@ -195,7 +185,7 @@ describe("the persona side panel", () => {
       const pdf = await saved();
       expect(pdf.subarray(0, 5).toString("latin1")).toBe("%PDF-");
       expect(readFileSync(dialogLog, "utf8")).toMatch(new RegExp(`clinic overview rows ${patients} \\d{4}-\\d{2}-\\d{2}\\.pdf`, "u"));
-      const text = await pdfText(pdf);
+      const text = (await readPdf(pdf)).map(pageText).join("\n");
       expect(text).toContain("<b>&");
       expect(text).toContain(`clinic overview rows ${patients}`);
       await waitFor("the exports offered again", () => answer.getByRole("button", { name: "Export to PDF" }).isEnabled());
@@ -209,7 +199,9 @@ describe("the persona side panel", () => {
       const excel = answer.getByRole("button", { name: "Export to Excel" });
       await excel.click();
       await waitFor("the export asked of the server", () => count("POST", "/api/assistant/export") === asked + 1, 30_000);
+      await answer.getByRole("alert").filter({ hasText: "The export is limited to 50,000 rows." }).waitFor({ timeout: 30_000 });
       await waitFor("the exports offered again", () => excel.isEnabled(), 30_000);
+      await expectAccessible(page, "persona panel with a refused export", "#vlPanel");
       expect(readFileSync(dialogLog, "utf8")).toBe("");
       expect(existsSync(savePath)).toBe(false);
     } finally {

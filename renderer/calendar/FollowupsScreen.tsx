@@ -1,6 +1,6 @@
 // "/followups": the patients due back today, tomorrow and the day after, as
 // the server works them out. A strike-out patches the cached answer in place,
-// which the dashboard's card shares.
+// which the dashboard's card shares (`useFollowupStrikeOut`).
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -8,21 +8,10 @@ import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { useLanguage } from "../prefs/index.js";
 import { useRecentContacts } from "../profile/index.js";
-import { IconTitle, SegmentedControl, Spinner, pickText, useOptionalToast } from "../ui/index.js";
+import { IconTitle, SegmentedControl, Spinner, pickText } from "../ui/index.js";
 import { FollowupRowItem } from "./FollowupRowItem.js";
-import {
-  BUCKETS,
-  FOLLOWUPS_KEY,
-  bookFollowupPath,
-  isGood,
-  patchDismissed,
-  patchSent,
-  rowKey,
-  rowsOf,
-  type FollowupBucket,
-  type FollowupRow,
-  type FollowupsAnswer,
-} from "./followups.js";
+import { BUCKETS, FOLLOWUPS_KEY, bookFollowupPath, isGood, patchSent, rowKey, rowsOf, type FollowupBucket, type FollowupsAnswer } from "./followups.js";
+import { useFollowupStrikeOut } from "./useFollowupStrikeOut.js";
 
 const T = {
   title: { en: "Follow-ups", ar: "المتابعات والإعادات" },
@@ -30,8 +19,6 @@ const T = {
   tabs: { en: "Follow-up day", ar: "يوم المتابعة" },
   failed: { en: "Could not load followups", ar: "تعذر تحميل الإعادات" },
   empty: { en: "No followups in this tab", ar: "لا توجد إعادات في هذا التبويب" },
-  strikeFailed: { en: "Could not update the follow-up. Try again.", ar: "تعذر تحديث المتابعة. حاول مرة أخرى." },
-  error: { en: "Error", ar: "خطأ" },
 };
 
 export function FollowupsScreen() {
@@ -40,7 +27,6 @@ export function FollowupsScreen() {
   const t = (p: { en: string; ar: string }) => pickText(p, isAr);
   const navigate = useNavigate();
   const client = useQueryClient();
-  const toast = useOptionalToast();
   const [bucket, setBucket] = useState<FollowupBucket>("today");
   const query = useQuery({ queryKey: FOLLOWUPS_KEY, queryFn: async () => (await api.dashboard.followups()) as unknown as FollowupsAnswer });
   const answer = query.data;
@@ -48,20 +34,7 @@ export function FollowupsScreen() {
   const rows = rowsOf(answer, bucket);
   // Every listed patient's last contact, in one read; nothing is asked without a good answer.
   const contacts = useRecentContacts(good ? BUCKETS.flatMap((b) => rowsOf(answer, b.id).map((r) => Number(r.patient_id))) : []);
-
-  const toggle = async (row: FollowupRow) => {
-    try {
-      const result = (await api.dashboard.followupsDismiss(row.patient_id, row.bucket_date)) as { dismissed?: unknown };
-      if (!result || !("dismissed" in result)) return;
-      client.setQueryData<FollowupsAnswer>(FOLLOWUPS_KEY, (old) =>
-        old ? patchDismissed(old, Number(row.patient_id), row.bucket_date, Boolean(result.dismissed)) : old,
-      );
-    } catch (error) {
-      // The row stays as it was; the user is told rather than left guessing.
-      const message = error instanceof Error && error.message ? error.message : t(T.strikeFailed);
-      toast?.push({ title: t(T.error), body: message, tone: "danger" });
-    }
-  };
+  const strikeOut = useFollowupStrikeOut();
 
   return (
     <div className="rec-followups" dir={isAr ? "rtl" : "ltr"}>
@@ -99,7 +72,7 @@ export function FollowupsScreen() {
               ar={isAr}
               onOpenPatient={(id) => void navigate(`/patients/${id}`)}
               onOpenVisit={(id) => void navigate(`/visit/${id}`)}
-              onToggle={(r) => void toggle(r)}
+              onToggle={(r) => void strikeOut(r)}
               onBook={(r) => void navigate(bookFollowupPath(r))}
               templateId={good ? answer.template_id : undefined}
               contacts={contacts.data}

@@ -11,10 +11,10 @@ import {
   FOLLOWUPS_KEY,
   bookFollowupPath,
   isGood,
-  patchDismissed,
   patchSent,
   rowKey,
   rowsOf,
+  useFollowupStrikeOut,
   type FollowupBucket,
   type FollowupsAnswer,
 } from "../calendar/index.js";
@@ -32,6 +32,7 @@ export function FollowupsCard() {
   const query = useQuery({ queryKey: FOLLOWUPS_KEY, queryFn: async () => (await api.dashboard.followups()) as unknown as FollowupsAnswer });
   const answer = query.data;
   const good = isGood(answer);
+  const strikeOut = useFollowupStrikeOut();
   const contacts = useRecentContacts(good ? BUCKETS.flatMap((b) => rowsOf(answer, b.id).map((r) => Number(r.patient_id))) : []);
   const title = t({ en: "Followups", ar: "الإعادات" });
   if (query.isPending) {
@@ -48,15 +49,6 @@ export function FollowupsCard() {
   }
   if (!good) return null;
   const rows = rowsOf(answer, bucket);
-  const toggle = async (patientId: number, bucketDate: string) => {
-    try {
-      const result = (await api.dashboard.followupsDismiss(patientId, bucketDate)) as { dismissed?: unknown };
-      if (!result || !("dismissed" in result)) return;
-      qc.setQueryData<FollowupsAnswer>(FOLLOWUPS_KEY, (old) => (old ? patchDismissed(old, patientId, bucketDate, Boolean(result.dismissed)) : old));
-    } catch {
-      // The row stays as it was.
-    }
-  };
   return (
     <section className="dash-card dash-followups" data-guide-id="dashboard.followups" aria-label={title}>
       <header className="dash-card-head">
@@ -84,7 +76,7 @@ export function FollowupsCard() {
               ar={isAr}
               onOpenPatient={(id) => void navigate(`/patients/${id}`)}
               onOpenVisit={(id) => void navigate(`/visit/${id}`)}
-              onToggle={(r) => void toggle(Number(r.patient_id), r.bucket_date)}
+              onToggle={(r) => void strikeOut(r)}
               onBook={(r) => void navigate(bookFollowupPath(r))}
               templateId={answer.template_id}
               contacts={contacts.data}

@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { R3 } from "../assistant/index.js";
+import { useClinicalApi } from "../clinical/index.js";
 import { dismiss, isDismissed, navroHintsOn, navroPrefsLoaded, onNavroPrefs } from "../prefs/index.js";
 import { useAuth } from "../session/index.js";
 import {
@@ -29,7 +30,6 @@ import {
 export const TOUR_DELAY_MS = 1800;
 export const HINTS_DELAY_MS = 4000;
 export const OVERDUE_PATH = "/api/insights/call-lists/overdue_followups";
-export const LABS_PATH = "/api/clinical/labs/unreviewed-abnormal";
 const TOUR_DISMISS = "guide.tour";
 const hintDismiss = (id: string): string => `guide.hint.${id}`;
 
@@ -44,6 +44,7 @@ export function GuideAuto() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const api = useApi();
+  const clinical = useClinicalApi();
   const owner = user && scope ? String(scope) : null;
   setCurrentUser(owner);
   const navigateRef = useRef(navigate);
@@ -98,13 +99,16 @@ export function GuideAuto() {
       showHint(hint, accept);
       return true;
     };
-    const count = async (path: string): Promise<number> => {
+    const any = async (read: () => Promise<readonly unknown[]>): Promise<boolean> => {
       try {
-        return R3.arrOf(await api.apiFetch(path)).length;
+        return (await read()).length > 0;
       } catch {
-        return 0;
+        return false;
       }
     };
+    const overdue = async () => R3.arrOf(await api.apiFetch(OVERDUE_PATH));
+    // One row is enough to know there is something to look at.
+    const labs = async () => (await clinical.unreviewedLabs(null, 1)).results;
     const openRead = (id: string) => () => openR2({ kind: "read", id, entities: {}, voiced: false, patientId: null, patientName: null });
     const timer = window.setTimeout(() => {
       void (async () => {
@@ -114,15 +118,15 @@ export function GuideAuto() {
           if (offer("repeat_rx_protocol", () => void navigateRef.current(`/visit/${encodeURIComponent(pending)}?open=save-protocol`))) return;
         }
         if (pathname !== "/") return;
-        if (eligible("overdue_followups") && (await count(OVERDUE_PATH)) > 0 && offer("overdue_followups", openRead("overdue_followups"))) return;
-        if (eligible("labs_unreviewed") && (await count(LABS_PATH)) > 0) offer("labs_unreviewed", openRead("labs_unreviewed"));
+        if (eligible("overdue_followups") && (await any(overdue)) && offer("overdue_followups", openRead("overdue_followups"))) return;
+        if (eligible("labs_unreviewed") && (await any(labs))) offer("labs_unreviewed", openRead("labs_unreviewed"));
       })();
     }, HINTS_DELAY_MS);
     return () => {
       current = false;
       window.clearTimeout(timer);
     };
-  }, [quiet, owner, role, pathname, api]);
+  }, [quiet, owner, role, pathname, api, clinical]);
 
   return null;
 }

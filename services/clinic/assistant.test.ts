@@ -341,3 +341,55 @@ describe("scripted assistant replies from the clinic's own data", () => {
     expect((await get("/api/patients/0/appointments")).status).toBe(404);
   });
 });
+
+describe("the patient's AI chat", () => {
+  let h: Harness;
+  let doctor: string;
+  let patient = 0;
+  let visit = 0;
+  const chat = (json: Record<string, unknown>) => call(h.clinicUrl, "/api/ai/chat", { token: doctor, json });
+  const history = [
+    { role: "user", content: "Any allergies on file?" },
+    { role: "assistant", content: "None recorded." },
+  ];
+
+  beforeAll(async () => {
+    h = await startTestServices();
+    const nile = h.control!.tenantDb("nile");
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    patient = Number(nile.insert("patients", { first_name: "Chat", last_name: "Patient", phone: "01000008888" }).id);
+    visit = Number(
+      nile.insert("appointments", { patient_id: patient, doctor_id: doctorId, appointment_date: localDay(), start_time: "10:00", status: "InProgress" }).id,
+    );
+    doctor = (await signIn(h, "doctor")).access;
+  });
+  afterAll(() => h.cleanup());
+
+  it.each([
+    ["about a visit's summary", "How is she today?", "consultation_summary", true, "From the consultation summary (consultation_summary):"],
+    ["about the patient's history", "How has she been?", "patient_history", false, "From the patient history (patient_history):"],
+    ["about an unknown kind from the history", "Anything?", "something_else", false, "(patient_history)"],
+    ["an Arabic question in Arabic", "عاملة إيه؟", "patient_history", false, "من تاريخ المريض (patient_history):"],
+  ])("answers %s, naming what it read, and keeps the turn", async (_name, message, contextType, inVisit, answer) => {
+    const r = await chat({ message, patient_id: patient, appointment_id: inVisit ? visit : null, context_type: contextType, history });
+    expect(r.status).toBe(200);
+    expect(String(r.body.data.message)).toContain(answer);
+    const kind = contextType === "consultation_summary" ? "consultation_summary" : "patient_history";
+    expect(r.body.data.context_type).toBe(kind);
+    const kept = h
+      .control!.tenantDb("nile")
+      .list("chat", { where: { patient_id: patient }, perPage: 50 })
+      .rows.find((row) => row.message === message);
+    expect(kept).toMatchObject({ context_type: kind, reply: r.body.data.message });
+    expect(kept!.appointment_id ?? null).toBe(inVisit ? visit : null);
+  });
+
+  it.each([
+    ["a member it does not know", () => ({ message: "x", patient_id: patient, mode: "patient" }), 422],
+    ["an empty message", () => ({ message: "  ", patient_id: patient, history }), 422],
+    ["a history longer than 50 turns", () => ({ message: "x", patient_id: patient, history: Array.from({ length: 51 }, () => history[0]) }), 422],
+    ["a patient who does not exist", () => ({ message: "x", patient_id: 999_999, history }), 404],
+  ])("refuses %s", async (_name, body, status) => {
+    expect((await chat(body())).status).toBe(status);
+  });
+});

@@ -5,7 +5,7 @@ import { getIvora } from "../../../bridge/global.js";
 import { useApi } from "../../api/index.js";
 import { Icon, pickText, type IconName } from "../../ui/index.js";
 import { understoodLabel, type ReplyBlock } from "../blocks.js";
-import { copyText, exportDate, exportHtml, exportName, exportable, turnAr, type CopyTurn } from "./exporting.js";
+import { copyText, exportDate, exportHtml, exportName, exportRefusal, exportable, turnAr, type CopyTurn } from "./exporting.js";
 import { NP } from "./texts.js";
 
 export interface FootTurn extends CopyTurn {
@@ -65,6 +65,7 @@ export function MsgFoot({ turn, panelAr, onRegenerate }: { turn: FootTurn; panel
   const ar = turnAr(turn, panelAr);
   const [copied, setCopied] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [refused, setRefused] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => (timer.current ? clearTimeout(timer.current) : undefined), []);
   const isAnswer = turn.who === "a";
@@ -78,8 +79,9 @@ export function MsgFoot({ turn, panelAr, onRegenerate }: { turn: FootTurn; panel
   };
   const run = (job: () => Promise<unknown>) => {
     setBusy(true);
+    setRefused(null);
     void job()
-      .catch(() => undefined)
+      .catch((error: unknown) => setRefused(exportRefusal(error, ar)))
       .finally(() => setBusy(false));
   };
   const excel = () =>
@@ -124,6 +126,11 @@ export function MsgFoot({ turn, panelAr, onRegenerate }: { turn: FootTurn; panel
           </>
         ) : null}
       </span>
+      {refused ? (
+        <span role="alert" className="np-foot-refused" dir="auto">
+          {refused}
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -114,6 +114,7 @@ export function NavroPanel() {
   const motion = useMotionAllowed();
   const [open, setOpen] = useState(false);
   const [session, setSessionState] = useState<PanelSession>(emptyPanel);
+  const [loaded, setLoaded] = useState(false);
   const [draft, setDraft] = useState("");
   const [viewer, setViewer] = useState<{ id: number; image: boolean } | null>(null);
   const [, setNameTick] = useState(0);
@@ -137,11 +138,13 @@ export function NavroPanel() {
   useEffect(() => {
     scopeRef.current = scope;
     panelMemo.clear();
+    setLoaded(false);
     let live = true;
-    void loadPanel(scope).then((loaded) => {
+    void loadPanel(scope).then((stored) => {
       if (!live) return;
-      sessionRef.current = loaded;
-      setSessionState(loaded);
+      sessionRef.current = stored;
+      setSessionState(stored);
+      setLoaded(true);
     });
     return () => {
       live = false;
@@ -400,7 +403,9 @@ export function NavroPanel() {
   const latest = useRef({ open, onRequest, planGo, rxApply, ask });
   latest.current = { open, onRequest, planGo, rxApply, ask };
 
-  useEffect(() => onPanelRequest((request) => latest.current.onRequest(request)), []);
+  // Requests wait on the bus until the stored conversation is in: read later, it would undo
+  // what they did (the first request's mode, its question and answer).
+  useEffect(() => (loaded ? onPanelRequest((request) => latest.current.onRequest(request)) : undefined), [loaded]);
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (!isPanelShortcut(e)) return;

@@ -2,6 +2,8 @@
 // renders) and the name its file is saved under; which answers offer it.
 import { textIsAr } from "../../assistant/index.js";
 import type { ChartBlock, ReplyBlock, StatBlock, TableBlock, TextBlock } from "../blocks.js";
+import { failureText } from "./plan.js";
+import { NP } from "./texts.js";
 
 export interface CopyTurn {
   who?: "q" | "a";
@@ -118,3 +120,13 @@ export const canRegenerate = (kind: string | null | undefined): boolean => typeo
 /** A turn's language: its own, else (a question) its letters, else the panel's. */
 export const turnAr = (turn: CopyTurn, panelAr: boolean): boolean =>
   typeof turn.ar === "boolean" ? turn.ar : turn.who === "q" && typeof turn.text === "string" ? textIsAr(turn.text) : panelAr;
+
+/**
+ * What a failed export says: the server's own words when it refused the
+ * export, else nothing (no connection, a timeout, a cancelled save end quietly).
+ */
+export function exportRefusal(error: unknown, ar: boolean): string | null {
+  const status = isObj(error) && typeof error.status === "number" ? error.status : 0;
+  if (status <= 0) return null;
+  return failureText(error, ar) ?? (ar ? NP.exportRefused.ar : NP.exportRefused.en);
+}

@@ -114,10 +114,11 @@ export function cardStatus(text: string): StepStatus {
   return "failed";
 }
 
-/** The first non-blank `error` or `message` inside the failure's data (or the failure itself). */
-export function failureText(error: unknown): string | null {
+/** The first non-blank `error` or `message` inside the failure's data (or the failure itself); for Arabic, the server's Arabic first. */
+export function failureText(error: unknown, ar = false): string | null {
   const rec = isRec(error) ? error : {};
   const data = isRec(rec.data) ? rec.data : {};
+  if (ar && typeof data.message_ar === "string" && data.message_ar.trim() !== "") return data.message_ar;
   for (const value of [data.error, data.message, isRec(data.error) ? data.error.message : undefined]) {
     if (typeof value === "string" && value.trim() !== "") return value;
   }

@@ -2,6 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useApi } from "../../api/index.js";
+import { msg as clinicalMsg, useClinicalApi } from "../../clinical/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { Button, TextField, pickText } from "../../ui/index.js";
 import { visitQuery } from "../../voice/index.js";
@@ -43,6 +44,7 @@ type Outcome = { ok: boolean; text: string };
 
 export function WriteSheet({ title, sp, e, ctx, nw }: { title: string; sp: GapSpec; e: Entities; ctx: GapContext; nw: NwimLink }) {
   const api = useApi();
+  const clinical = useClinicalApi();
   const { isAr } = useLanguage();
   const fields = useMemo(() => R3.gapFields(sp, e, isAr), [sp, e, isAr]);
   const [values, setValues] = useState<Record<string, string>>(() => Object.fromEntries(fields.map((f) => [f.key, f.value])));
@@ -53,21 +55,26 @@ export function WriteSheet({ title, sp, e, ctx, nw }: { title: string; sp: GapSp
 
   const confirm = (): void => {
     if (busy || !armed) return;
-    const request = R3.gapRequest(sp, { ...e, ...values }, ctx);
+    const entities = { ...e, ...values };
+    const request = R3.gapRequest(sp, entities, ctx);
     if (!request.path) return;
     setBusy(true);
-    api
-      .apiFetch(request.path, {
-        method: request.method as "POST",
-        ...(request.body ? { body: request.body } : {}),
-        ...(request.form ? { asUrlEncoded: true } : {}),
-      })
+    const sent: Promise<unknown> =
+      sp.via === "clinical.addCondition"
+        ? clinical.addCondition(R3.gapValue("patient_id", entities, ctx), request.body ?? {})
+        : api.apiFetch(request.path, {
+            method: request.method as "POST",
+            ...(request.body ? { body: request.body } : {}),
+            ...(request.form ? { asUrlEncoded: true } : {}),
+          });
+    sent
       .then(
         (reply) => {
           setOutcome({ ok: true, text: pickText(H.doneDot, isAr) });
           offerUndo(reply, title);
         },
-        (error: unknown) => setOutcome({ ok: false, text: errMsg(error, isAr) }),
+        // The clinical client's refusals are its codes, worded as its panels word them.
+        (error: unknown) => setOutcome({ ok: false, text: sp.via ? clinicalMsg(error, isAr) : errMsg(error, isAr) }),
       )
       .finally(() => setBusy(false));
   };

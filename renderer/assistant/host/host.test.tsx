@@ -131,6 +131,23 @@ describe("which sheet an id opens", () => {
   });
 });
 
+describe("a problem added from the assistant", () => {
+  const PATH = "/api/clinical/patients/42/conditions";
+  it.each<[string, unknown, string]>([
+    ["taken", { ok: true, data: { id: 5 } }, "Done."],
+    ["answered without the record", { ok: false, error: { code: "unknown_icd10_code" } }, "That ICD-10 code is not in the catalogue."],
+  ])("goes through the clinical record's client: %s", async (_, answer, text) => {
+    const apiFetch = vi.fn(async (path: string, _options?: unknown) => (path === PATH ? answer : {}));
+    renderWith(apiFetch);
+    act(() => openR3(idItem("add_problem", { patient_id: 42, problem: "Asthma" })));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    const sent = apiFetch.mock.calls.filter(([path]) => path === PATH);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]![1]).toMatchObject({ method: "POST", body: { label: "Asthma", status: "active" } });
+  });
+});
+
 describe("what did you mean", () => {
   it("hands the palette words that mean the choice, never its label", async () => {
     renderWith(vi.fn(async () => ({})));

@@ -91,6 +91,7 @@ const ROWS: Record<string, Row> = {
     path: "/api/clinical/patients/{patient_id}/conditions",
     fields: ["problem", "icd10"],
     body: { label: "problem", icd10_code: "icd10", status: "=active" },
+    via: "clinical.addCondition",
     en: "Add to the problem list",
     ar: "إضافة لقائمة المشاكل",
   },

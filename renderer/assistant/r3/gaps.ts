@@ -25,6 +25,9 @@ function valuesOf(entities: Entities | null | undefined, context: GapContext): R
   return values;
 }
 
+/** What a placeholder of a row stands for: the spoken entity, else the screen's, as text. */
+export const gapValue = (name: string, entities: Entities | null | undefined, context: GapContext): string => textOf(valuesOf(entities, context)[name]);
+
 /** The template with its values in, or null when a placeholder of its path has none. */
 export function fill(template: string | undefined, entities: Entities | null | undefined, context: GapContext): string | null {
   if (!template) return null;

@@ -22,7 +22,7 @@ import {
   validateShortcut,
 } from "./core.js";
 import { briefingKey, briefingOf, drugCard, drugQuery, fieldLabel, highlight, notesRows, reminderPayload, shouldBrief, weeklyState } from "./features.js";
-import { answerOf, confirmed, FIELD, GAPS, gapFields, gapRequest, gapSpec } from "./gaps.js";
+import { answerOf, confirmed, FIELD, GAPS, gapFields, gapRequest, gapSpec, gapValue } from "./gaps.js";
 import { arrOf, fold } from "./read.js";
 import { CALCS, calc, CHUNK_MS, draftSections, insertIntent, misheardPayload, prefillMap, redact, scribeBusy, SECTIONS } from "./tools.js";
 
@@ -54,6 +54,7 @@ export const R3 = Object.freeze({
   FIELD,
   gapSpec,
   gapRequest,
+  gapValue,
   gapFields,
   answerOf,
   confirmed,

@@ -79,6 +79,8 @@ export interface GapSpec {
   readonly upcoming?: true;
   /** The confirmation word typed before a dangerous write is sent. */
   readonly confirmWord?: true;
+  /** A write its subsystem's own client sends; the row's path and body still name the route and what it takes. */
+  readonly via?: "clinical.addCondition";
   readonly en: string;
   readonly ar: string;
   readonly icon: string;

@@ -6,16 +6,16 @@ import { useNavigate } from "react-router";
 import { useDebounce, usePersistentFilter } from "../../library/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, EmptyState, ErrorState, Icon, IconBadge, LoadingFill, Modal, formatDate, pickText } from "../../ui/index.js";
+import { Button, EmptyState, ErrorState, Icon, IconBadge, LoadingFill, Modal, formatDate, pickText, useOptionalToast } from "../../ui/index.js";
 import { NoteCanvas } from "./board/NoteCanvas.js";
 import { matchesSearch } from "./board/NoteCanvas.js";
 import { NoteContentEditor } from "./board/NoteContentEditor.js";
 import { renderNoteContent } from "./content.js";
 import { alertWhen, DEFAULT_NOTE_COLOR, wantsLightInk, isQueuedOnly, NOTE_COLORS, noteText, numv, type StickyNote } from "./model.js";
 import { ColourDots } from "./pieces.js";
-import { QuickNotesView } from "./QuickNotesView.js";
+import { QuickNotesView, failureText } from "./QuickNotesView.js";
 import { NoteTemplatesCard } from "./templates/NoteTemplatesCard.js";
-import { N } from "./texts.js";
+import { N, TPL } from "./texts.js";
 import { useNotes, type NotesApi } from "./useNotes.js";
 
 export type NotesView = "board" | "grid" | "quick" | "templates";
@@ -38,6 +38,7 @@ export function NotesScreen() {
   const { role } = useAuth();
   const navigate = useNavigate();
   const notesApi = useNotes();
+  const toast = useOptionalToast();
   const [stored, setView] = usePersistentFilter<NotesView>("notes", "view", "board");
   const [search, setSearch] = usePersistentFilter<string>("notes", "search", "", { sensitive: true });
   const needle = useDebounce(search, 350).trim();
@@ -53,8 +54,9 @@ export function NotesScreen() {
     try {
       await notesApi.deleteAll();
       setConfirming(false);
-    } catch {
-      // The question stays open.
+    } catch (e) {
+      // Delete-all is never kept for later: the question stays open and says why.
+      toast?.push({ title: t(TPL.error), body: failureText(e), tone: "danger" });
     } finally {
       setDeletingAll(false);
     }

@@ -12,7 +12,8 @@ import { ColourDots } from "./pieces.js";
 import { QUICK_KEY, quickFields, quickNotes, type QuickNote } from "./quickNotes.js";
 import { N, Q } from "./texts.js";
 
-const failure = (e: unknown): string => (e instanceof Error && e.message ? e.message : "Failed");
+/** A failed write's own words (the client's, in the user's language), for the toast's body. */
+export const failureText = (e: unknown): string => (e instanceof Error && e.message ? e.message : "Failed");
 const isPinned = (n: QuickNote): boolean => n.pinned === true || n.pinned === 1 || n.pinned === "1";
 
 function useQuickNotes() {
@@ -45,7 +46,7 @@ export function QuickNotesView({ ar }: { ar: boolean }) {
       setColour(NOTE_COLORS[0]);
       reread();
     } catch (e) {
-      push({ title: t(Q.saveFailed), body: failure(e), tone: "danger" });
+      push({ title: t(Q.saveFailed), body: failureText(e), tone: "danger" });
     } finally {
       setBusy(false);
     }
@@ -56,7 +57,7 @@ export function QuickNotesView({ ar }: { ar: boolean }) {
       await (isPinned(n) ? client.unpin(n.id) : client.pin(n.id));
       reread();
     } catch (e) {
-      push({ title: t(Q.pinFailed), body: failure(e), tone: "danger" });
+      push({ title: t(Q.pinFailed), body: failureText(e), tone: "danger" });
     }
   };
 
@@ -209,7 +210,7 @@ export function QuickNoteEditor({ note, ar, onClose }: { note: QuickNote | "new"
       void qc.invalidateQueries({ queryKey: QUICK_KEY });
       onClose();
     } catch (e) {
-      push({ title: t(Q.saveFailed), body: failure(e), tone: "danger" });
+      push({ title: t(Q.saveFailed), body: failureText(e), tone: "danger" });
     } finally {
       setBusy(false);
     }

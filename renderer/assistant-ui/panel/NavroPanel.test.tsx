@@ -1,0 +1,43 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { requestPanel, setOpenVisit } from "../../shell/index.js";
+import { setPanelCipher } from "../store.js";
+import { NavroPanel } from "./NavroPanel.js";
+
+beforeEach(() => {
+  sessionStorage.clear();
+  setPanelCipher({ encrypt: async (plain) => plain, decrypt: async (sealed) => sealed });
+});
+afterEach(() => {
+  setPanelCipher(null);
+  setOpenVisit(null);
+});
+
+describe("the panel's patient mode", () => {
+  it.each([
+    ["a patient's file", "/patients/42", null, { patient_id: 42, appointment_id: null, context_type: "patient_history" }],
+    ["an open visit", "/visit/31", { appointment_id: 31, patient_id: 42 }, { patient_id: 42, appointment_id: 31, context_type: "consultation_summary" }],
+  ])("asks the patient's AI chat about %s, with the conversation so far", async (_name, path, visit, about) => {
+    setOpenVisit(visit);
+    const chat = vi.fn(async (body: { message: string }) => `Noted: ${body.message}`);
+    renderSignedIn(<NavroPanel />, { path, api: { ai: { chat } } });
+    act(() => requestPanel({ kind: "patient" }));
+    const input = await screen.findByRole("textbox", { name: "Ask Navro" });
+    for (const question of ["Any allergies on file?", "And the last blood pressure?"]) {
+      fireEvent.change(input, { target: { value: question } });
+      fireEvent.keyDown(input, { key: "Enter" });
+      expect(await screen.findByText(`Noted: ${question}`)).toBeTruthy();
+    }
+    expect(chat.mock.calls.map(([body]) => body)).toEqual([
+      { message: "Any allergies on file?", ...about, history: [] },
+      {
+        message: "And the last blood pressure?",
+        ...about,
+        history: [
+          { role: "user", content: "Any allergies on file?" },
+          { role: "assistant", content: "Noted: Any allergies on file?" },
+        ],
+      },
+    ]);
+  });
+});
