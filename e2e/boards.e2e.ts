@@ -5,8 +5,9 @@
 // an add made with the clinic away pending on its own board and one
 // placement after; the notes thread with its safe links, a mention, a
 // visit's tag and a voice note from the fake microphone that plays through
-// the host; reception refused a board of its own; a patient reception
-// registers placed by the clinic on the board whose stage is new patients.
+// the host; reception shown no managing controls but Move, and refused a
+// board of its own; a patient reception registers placed by the clinic on
+// the board whose stage is new patients.
 // Axe on the overview, the detail, the editor, the move dialog, the thread
 // and the capture dialog.
 import type { Page } from "playwright-core";
@@ -242,7 +243,25 @@ describe("patient boards", () => {
     await closeDialogs(page);
   }, 120_000);
 
-  it("refuses reception's forced new board", async () => {
+  it("shows reception no New board, edit or Remove but Move with two boards, and refuses its forced new board", async () => {
+    const desk = await launchApp({ env: standIns.appEnv("boards-desk-pc") });
+    try {
+      await signInAs(desk.page, "reception", PASSWORD);
+      await showLook(desk.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+      const { page } = desk;
+      await overview(page);
+      await tile(page, "Ward").waitFor({ timeout: 30_000 });
+      expect(db().list("boards", { perPage: 50 }).rows).toHaveLength(2);
+      await expect(page.getByRole("button", { name: "New board" }).count()).resolves.toBe(0);
+      await expect(page.locator(".bd-tile").getByRole("button", { name: "Edit" }).count()).resolves.toBe(0);
+      await openBoard(page, "Ward");
+      const card = cardOf(page, "Bassem");
+      await card.getByRole("button", { name: "Move Bassem Lawh", exact: true }).waitFor({ timeout: 30_000 });
+      for (const name of ["Edit Bassem Lawh", "Remove Bassem Lawh"]) await expect(card.getByRole("button", { name, exact: true }).count()).resolves.toBe(0);
+      for (const name of ["Edit board", "Add patient"]) await expect(page.getByRole("button", { name, exact: true }).count()).resolves.toBe(0);
+    } finally {
+      await desk.stop().catch(() => undefined);
+    }
     const login = await standIns.clinicRequest("POST", "/api/mobile/login", {
       username: "reception",
       password: PASSWORD,

@@ -2,11 +2,11 @@
 // stand-ins: three new notes placed one after another on the board, a drag
 // kept across a reload, a patient mentioned by "@" and two letters that opens
 // the patient, a reminder set on the board read as plain words on the alerts
-// screen, reception's reminder on a note of its own longer than an alert's
-// message, a note made with the clinic away shown from the local copy as
-// pending and kept once after, the palette's new note opening the drawer's
-// editor. Axe on the board, grid, quick notes, templates, the drawer and each
-// dialog, in every look.
+// screen, reception offered no Templates view and its reminder on a note of
+// its own longer than an alert's message, a note made with the clinic away
+// shown from the local copy as pending and kept once after, the palette's new
+// note opening the drawer's editor. Axe on the board, grid, quick notes,
+// templates, the drawer and each dialog, in every look.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
@@ -139,7 +139,7 @@ describe("sticky notes", () => {
     expect(await card.textContent()).not.toContain("note-content-link");
   }, 120_000);
 
-  it("lets reception set a reminder on a note of its own longer than an alert's message", async () => {
+  it("offers reception no Templates view and lets it set a reminder on a note of its own longer than an alert's message", async () => {
     const deskId = standIns.services.control!.context.directory.findByLogin("reception")!.id;
     const text = "Order the printer paper and the gloves before Thursday. ".repeat(12).trim();
     const note = Number(db().insert("notes", { content: text, position_x: 12, position_y: 8, z_index: 1, owner_id: deskId }).id);
@@ -149,6 +149,8 @@ describe("sticky notes", () => {
       await showLook(desk.page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
       const { page } = desk;
       await openView(page, /^Board$/);
+      await screen(page).getByRole("button", { name: "Quick", exact: true }).waitFor();
+      await expect(screen(page).getByRole("button", { name: "Templates", exact: true }).count()).resolves.toBe(0);
       const widget = board(page).locator(`[data-note-id="${String(note)}"]`);
       await widget.getByRole("button", { name: "Reminder" }).click();
       await widget.getByLabel("Date").fill("2031-05-03");

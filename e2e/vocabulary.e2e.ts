@@ -5,8 +5,9 @@
 // the doctor when prescribing it in a visit, then reset; a tag and a template
 // deleted only once the question is answered; an instruction template made
 // with the clinic away shows "Pending" and is on the server once after it is
-// back. Axe on the clinical tab, every tab of the tags and templates screen
-// and their dialogs, in every look.
+// back. Axe on the clinical tab with the measurement type's dialogs and the
+// ingredient editor, every tab of the tags and templates screen and their
+// dialogs, the tag usage dialog among them, in every look.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
@@ -79,7 +80,9 @@ beforeAll(async () => {
   modulesBefore = directory.tenant("nile")!.modules;
   directory.updateTenant("nile", { modules: JSON.stringify([...(JSON.parse(modulesBefore) as string[]), "clinical_core"]) });
   // What the delete questions are asked about in every look; in place before the screen first lists them.
-  db().insert("patient_tags", { name: "Axe label", color: "#eab308", icon: "bi-star-fill", doctor_id: null });
+  const axeTag = Number(db().insert("patient_tags", { name: "Axe label", color: "#eab308", icon: "bi-star-fill", doctor_id: null }).id);
+  const axePatient = Number(db().insert("patients", { first_name: "Salma", last_name: "Wasm", phone: "01000000321" }).id);
+  db().insert("patient_tag_links", { patient_id: axePatient, tag_id: axeTag });
   db().insert("instruction_templates", { title: "Axe advice", category: "followup", body_ar: "متابعة بعد أسبوع", doctor_id: null });
   app = await launchApp({ env: standIns.appEnv("doctor-pc") });
   await signInAs(app.page, "doctor", PASSWORD);
@@ -261,6 +264,32 @@ describe("the clinic's vocabulary", () => {
           },
           close: () => closeDialogs(page),
         },
+        {
+          name: "measurement type edit dialog",
+          open: async () => {
+            await clinicalTab(page);
+            await page
+              .locator("[data-testid=measurement-types]")
+              .getByRole("button", { name: either("Edit", "تعديل") })
+              .first()
+              .click({ timeout: 30_000 });
+            await dialog(page).waitFor();
+          },
+          close: () => closeDialogs(page),
+        },
+        {
+          name: "ingredient editor",
+          open: async () => {
+            await clinicalTab(page);
+            await page.getByLabel(either("Search by ingredient or brand name…", "ابحث باسم المادة الفعالة أو الاسم التجاري…")).fill("parac");
+            await page
+              .getByRole("button", { name: /Paracetamol/ })
+              .first()
+              .click({ timeout: 30_000 });
+            await dialog(page).waitFor();
+          },
+          close: () => closeDialogs(page),
+        },
         { name: "instruction templates", open: tab("Instruction templates", "قوالب التعليمات", "instruction-templates") },
         {
           name: "template dialog",
@@ -308,6 +337,20 @@ describe("the clinic's vocabulary", () => {
         },
         { name: "appointment tags", open: tab("Appointment tags", "وسوم المواعيد", "tag-catalog-appointment") },
         { name: "tag analytics", open: tab("Analytics", "التحليلات", "tag-analytics") },
+        {
+          name: "tag usage dialog",
+          open: async () => {
+            await tab("Analytics", "التحليلات", "tag-analytics")();
+            await page
+              .locator("[data-testid=tag-analytics]")
+              .getByRole("row")
+              .filter({ hasText: "Axe label" })
+              .getByRole("button", { name: either("See who is under this tag", "عرض المسجلين تحت هذا الوسم") })
+              .click({ timeout: 30_000 });
+            await dialog(page).locator(".tt-event", { hasText: "Salma Wasm" }).waitFor({ timeout: 30_000 });
+          },
+          close: () => closeDialogs(page),
+        },
         { name: "drug-tag links", open: tab("Drug → tag links", "ربط الأدوية بالوسوم", "drug-tag-links") },
       ],
       { clinicUrl: standIns.services.clinicUrl },

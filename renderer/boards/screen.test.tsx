@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { CHAT_OPEN_EVENT } from "../chat/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { BoardEditModal } from "./BoardEditModal.js";
 import { MoveLaneModal, QuickEditModal, RemoveConfirm } from "./BoardDetail.js";
@@ -168,6 +169,23 @@ describe("the notes thread", () => {
     });
     expect(await screen.findByRole("button", { name: "#345" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "#999" })).toBeNull();
+  });
+
+  it("opens a note's chat link in the chat widget, not as a page", async () => {
+    const asked: unknown[] = [];
+    const listen = (e: Event) => asked.push((e as CustomEvent).detail);
+    window.addEventListener(CHAT_OPEN_EVENT, listen);
+    try {
+      renderSignedIn(<BoardNotesPanel id={6} variant="board" />, {
+        path: "/board",
+        api: notesApi([], [{ id: 1, body: "see [the thread](/doctor/chat/7)", created_at: "2031-01-01 10:00:00", author_name: "Doctor" }]),
+      });
+      fireEvent.click(await screen.findByRole("button", { name: "the thread" }));
+      expect(asked).toEqual([{ cid: 7 }]);
+      expect(window.location.hash).toBe("#/board");
+    } finally {
+      window.removeEventListener(CHAT_OPEN_EVENT, listen);
+    }
   });
 
   it("posts from a visit with the visit's tag, and not blanks alone", async () => {

@@ -1,6 +1,6 @@
-// Patient boards: the overview of boards, one board's cards, the move and
-// editor dialogs, the notes thread on a card with its markup, and the voice
-// capture dialog.
+// Patient boards: the overview of boards, one board's cards, the add,
+// quick-edit, move, remove and editor dialogs, the notes thread on a card
+// with its markup, and the voice capture dialog.
 const MARK = "gallery-boards";
 
 /** Three boards with patients on them and a short thread, put in once. */
@@ -49,7 +49,26 @@ const openBoard = async (h, page, name) => {
   await page.locator(".bd-card").first().waitFor({ timeout: 15_000 });
 };
 
+/** One of the first card's actions, named by its word and the patient's name. */
+const cardAction = (page, en, ar) =>
+  page
+    .locator(".bd-card")
+    .first()
+    .getByRole("button", { name: new RegExp(`^(${en}|${ar}) `) });
+
 export function states(h) {
+  const dialogOf = (id, title, open) => ({
+    id,
+    title,
+    who: ["doctor"],
+    show: async ({ page }) => {
+      seed(h);
+      await openBoard(h, page, "Pre-op");
+      await open(page);
+      await h.settle(page);
+      return true;
+    },
+  });
   return [
     {
       id: "boards-overview",
@@ -91,6 +110,30 @@ export function states(h) {
         return true;
       },
     },
+    dialogOf("boards-add", "Add patient dialog with results", async (page) => {
+      // The first patient is on this board already: its row shows as added.
+      const first = h.control().tenantDb("nile").list("patients", { perPage: 1, desc: false }).rows[0];
+      await page.getByRole("button", { name: h.either("Add patient", "إضافة مريض") }).click();
+      await h
+        .dialog(page)
+        .getByRole("searchbox")
+        .fill(String(first?.first_name ?? "").slice(0, 3));
+      await h.dialog(page).locator(".bd-result").first().waitFor({ timeout: 10_000 });
+    }),
+    dialogOf("boards-quick-edit", "Quick edit of a card's patient", async (page) => {
+      await cardAction(page, "Edit", "تعديل").click();
+      await h
+        .dialog(page)
+        .getByRole("button", { name: h.either("Save", "حفظ") })
+        .waitFor({ timeout: 10_000 });
+    }),
+    dialogOf("boards-remove", "Remove a card from its board", async (page) => {
+      await cardAction(page, "Remove", "إزالة").click();
+      await h
+        .dialog(page)
+        .getByRole("button", { name: h.either("Remove", "إزالة") })
+        .waitFor({ timeout: 10_000 });
+    }),
     {
       id: "boards-editor",
       title: "Board editor with stage of care",

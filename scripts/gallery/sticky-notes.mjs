@@ -1,6 +1,6 @@
 // Sticky notes: the board with notes of several colours, a mention and a
-// reminder, the grid, quick notes, the note templates, the notes drawer and
-// the screen's note dialog.
+// reminder, the grid, quick notes, the note templates, the notes drawer, the
+// screen's note and quick-note dialogs and the delete-all question.
 const MARK = "gallery-sticky-notes";
 
 /** A few notes, quick notes and templates of the doctor's, put in once. */
@@ -69,9 +69,23 @@ export function states(h) {
       await page.locator(".sn-grid .sn-card").nth(2).click();
       await h.dialog(page).waitFor({ timeout: 10_000 });
     }),
+    shot("sticky-notes-delete-all", "Delete all notes question", async (page) => {
+      await view(h, page, "Grid", "شبكة");
+      await page.locator(".sn-grid .sn-card").first().waitFor({ timeout: 10_000 });
+      await page
+        .locator(".sn-screen")
+        .getByRole("button", { name: h.either("Delete all", "حذف الكل") })
+        .click();
+      await h.dialog(page).waitFor({ timeout: 10_000 });
+    }),
     shot("sticky-notes-quick", "Quick notes", async (page) => {
       await view(h, page, "Quick", "سريعة");
       await page.locator(".sn-quick__grid .sn-card").first().waitFor({ timeout: 10_000 });
+    }),
+    shot("sticky-notes-quick-dialog", "Quick-note dialog", async (page) => {
+      await view(h, page, "Quick", "سريعة");
+      await page.locator(".sn-quick__grid .sn-card").first().click({ timeout: 10_000 });
+      await h.dialog(page).waitFor({ timeout: 10_000 });
     }),
     shot("sticky-notes-templates", "Note templates", async (page) => {
       await view(h, page, "Templates", "القوالب");

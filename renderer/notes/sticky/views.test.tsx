@@ -1,7 +1,10 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ApiError } from "../../api/index.js";
+import { ApiError, UNSAVED_WRITE_TEXTS } from "../../api/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
+import { ToastProvider } from "../../ui/index.js";
+import { NoteWidget } from "./board/NoteWidget.js";
+import { DrawerNoteEditor } from "./NotesDrawer.js";
 import { NotesScreen, gridOrder, shownView } from "./NotesScreen.js";
 import { QuickNotesView } from "./QuickNotesView.js";
 import { quickNotes } from "./quickNotes.js";
@@ -25,6 +28,23 @@ describe("the notes screen", () => {
     renderSignedIn(<NotesScreen />, { role: "secretary", path: "/notes", api: notesApi() });
     await screen.findByRole("button", { name: "Quick" });
     expect(screen.queryByRole("button", { name: "Templates" })).toBeNull();
+  });
+
+  it("says why a delete-all without a connection did not happen, and keeps the question open", async () => {
+    const offline = new ApiError(0, "network", UNSAVED_WRITE_TEXTS.not_queueable.en, { unsaved: "not_queueable" });
+    const deleteAll = vi.fn(async () => Promise.reject(offline));
+    renderSignedIn(
+      <ToastProvider>
+        <NotesScreen />
+      </ToastProvider>,
+      { path: "/notes", api: notesApi({ notes: { list: async () => [{ id: 1, content: "Buy gloves", position_x: 12, position_y: 8 }], deleteAll } }) },
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Delete all" }));
+    const dialog = await screen.findByRole("dialog", { name: "Delete all notes?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete all" }));
+    expect(await screen.findByText(UNSAVED_WRITE_TEXTS.not_queueable.en)).toBeTruthy();
+    expect(deleteAll).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("dialog", { name: "Delete all notes?" })).toBeTruthy();
   });
 
   it("orders the grid front first, then the newest id", () => {
@@ -83,5 +103,64 @@ describe("note templates", () => {
     ["the fixed sentence when the server gives none", { error: "not_owner" }, false, "Only the doctor who created this template can edit or delete it."],
   ])("words a refusal of another doctor's template with %s", (_name, data, ar, text) => {
     expect(templateErrorText(new ApiError(403, "not_owner", "x", data), ar)).toBe(text);
+  });
+});
+
+describe("the drawer's editor", () => {
+  const MENTION = `See <a href="/doctor/patients/42" class="note-content-link" data-type="patient" data-id="42">Vxana Lumo</a>\u00a0today`;
+
+  it.each([
+    ["a note with a mention in the mention surface", MENTION, (body: HTMLElement) => (body.append(" now"), fireEvent.input(body))],
+    ["a plain note in the text area", "Check the drain", (body: HTMLElement) => fireEvent.change(body, { target: { value: "Check the drain now" } })],
+  ])("edits %s and saves it in its stored form", async (_name, content, type) => {
+    const update = vi.fn(async () => ({}));
+    const notesApi = { api: { notes: { update } }, invalidateNotes: () => undefined };
+    renderSignedIn(
+      <DrawerNoteEditor
+        note={{ id: 3, title: "Ward", content, background_color: "#fbbf24" }}
+        notesApi={notesApi as never}
+        ar={false}
+        onDone={() => undefined}
+      />,
+    );
+    const body = screen.getByRole("textbox", { name: "Write a note…" });
+    const chip = body.querySelector(".note-content-link");
+    expect([body.tagName, chip?.getAttribute("data-id"), chip?.getAttribute("contenteditable")]).toEqual(
+      content === MENTION ? ["DIV", "42", "false"] : ["TEXTAREA", undefined, undefined],
+    );
+    type(body);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(update).toHaveBeenCalledWith(3, { title: "Ward", content: `${content} now`, background_color: "#fbbf24" }));
+  });
+});
+
+describe("a board note's title", () => {
+  const handlers = () => ({
+    onMove: vi.fn(),
+    onResize: vi.fn(),
+    onFront: vi.fn(),
+    onSaveTitle: vi.fn(),
+    onSaveContent: vi.fn(),
+    onColor: vi.fn(),
+    onRemove: vi.fn(),
+    onSetAlert: vi.fn(async () => undefined),
+    onClearAlert: vi.fn(),
+  });
+
+  it.each([
+    ["Escape", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Escape" }), []],
+    ["Enter", (input: HTMLElement) => fireEvent.keyDown(input, { key: "Enter" }), [["Rounds"]]],
+    ["leaving the field", (input: HTMLElement) => fireEvent.blur(input), [["Rounds"]]],
+  ])("is kept as it was on %s, else saved as typed", (_name, finish, saved) => {
+    const h = handlers();
+    const { container } = renderSignedIn(
+      <NoteWidget note={{ id: 3, title: "Ward", content: "Check", position_x: 12, position_y: 8 }} bounds={{ width: 800, height: 600 }} ar={false} h={h} />,
+    );
+    fireEvent.doubleClick(container.querySelector(".sn-note__head")!);
+    const input = screen.getByRole("textbox", { name: "Title" });
+    fireEvent.change(input, { target: { value: "Rounds" } });
+    finish(input);
+    expect(h.onSaveTitle.mock.calls).toEqual(saved);
+    expect(screen.queryByRole("textbox", { name: "Title" })).toBeNull();
   });
 });

@@ -126,6 +126,8 @@ describe("the letters on an avatar", () => {
     ["#c1c133", "#111827"],
     ["#33c171", "#111827"],
     ["hsl(60, 58%, 48%)", "#111827"],
+    // a middle tone where neither white nor the near-black reaches 4.5:1
+    ["#c15c33", "#000"],
     // deep colours keep white letters
     ["#1e3a8a", "#fff"],
     ["hsl(240, 58%, 48%)", "#fff"],

@@ -97,14 +97,19 @@ function luminance([r, g, b]: [number, number, number]): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
+const NEAR_BLACK_LUMINANCE = luminance([0x11, 0x18, 0x27]);
+
 /**
  * The letters' colour on an avatar: white where it reads (a contrast of 4.5:1),
- * else a near-black, so light palette colours keep readable initials.
+ * else a near-black, so light palette colours keep readable initials. A middle
+ * tone that neither reaches 4.5:1 on takes black, which always does there.
  */
 export function initialsColor(background: string): string {
   const rgb = rgbOf(background);
   if (!rgb) return "#fff";
-  return 1.05 / (luminance(rgb) + 0.05) >= 4.5 ? "#fff" : "#111827";
+  const l = luminance(rgb);
+  if (1.05 / (l + 0.05) >= 4.5) return "#fff";
+  return (l + 0.05) / (NEAR_BLACK_LUMINANCE + 0.05) >= 4.5 ? "#111827" : "#000";
 }
 
 /** What the avatar draws for a patient without a name. */
