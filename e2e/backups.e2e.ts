@@ -30,6 +30,15 @@ const syncReads = (since: number) =>
     .requests("clinic")
     .list({ method: "GET", path: "/api/sync/changes" })
     .filter((r) => r.at >= since);
+const cursorOf = (r: LoggedRequest) => Number(new URL(r.url, "https://clinic.invalid").searchParams.get("cursor"));
+type SyncState = { last_cursor: number; incomplete: number; data_epoch: string | null };
+type Offline = { ivora: { offline: { getDeviceId(): Promise<string>; getSyncState(id: string): Promise<SyncState | null> } } };
+/** What the host keeps of this device's pulls. */
+const syncState = (page: Page) =>
+  page.evaluate(async () => {
+    const offline = (window as unknown as Offline).ivora.offline;
+    return offline.getSyncState(await offline.getDeviceId());
+  });
 const dialog = (page: Page) => page.getByRole("dialog").last();
 const row = (page: Page, status: string) => page.locator(`li[data-backup-status="${status}"]`);
 
@@ -121,16 +130,39 @@ describe("clinic backups", () => {
     await dialog(page).getByLabel("Clinic code").fill("cairo");
     expect(await restore.isDisabled()).toBe(true);
     await dialog(page).getByLabel("Clinic code").fill(" NILE ");
-    const since = Date.now();
-    await restore.click();
-    await page
-      .getByText("A restore is in progress", { exact: true })
-      .waitFor({ timeout: 10_000 })
-      .catch(() => undefined);
+    const before = await syncState(page);
+    // The restore stays running until the screen has been seen locked.
+    const release = backups().holdRestores();
+    let since: number;
+    try {
+      await restore.click();
+      await page.getByText("A restore is in progress", { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await page.getByRole("button", { name: "Run backup now" }).isDisabled()).toBe(true);
+      expect(await row(page, "ready").first().getByRole("button", { name: "Download" }).isDisabled()).toBe(true);
+    } finally {
+      since = Date.now();
+      release();
+    }
     await page.getByText("Restore finished").waitFor({ timeout: 60_000 });
     expect(db().get("patients", Number(after.id))).toBeNull();
     await page.locator("li[data-backup-status=ready]", { hasText: "Safety" }).waitFor();
-    await waitFor("one sync cycle", () => (syncReads(since).length > 0 ? true : null), 20_000);
+    const pulled = await waitFor(
+      "the device's pull of the restored data",
+      async () => {
+        const now = await syncState(page);
+        return now && now.data_epoch !== before?.data_epoch && now.last_cursor > 0 && now.incomplete === 0 ? now : null;
+      },
+      30_000,
+    );
+    // One cycle: a read at the device's old cursor meets the new epoch, then the clinic again
+    // from 0, page after page, each below where the pull ended; a second cycle would read there.
+    const cursors = syncReads(since).map(cursorOf);
+    const fromZero = cursors.indexOf(0);
+    expect(fromZero).toBeGreaterThanOrEqual(0);
+    expect(cursors.slice(0, fromZero)).toEqual(before && before.last_cursor > 0 ? [before.last_cursor] : []);
+    const pages = cursors.slice(fromZero);
+    expect(pages).toEqual([...new Set(pages)].sort((a, b) => a - b));
+    expect(pages.filter((c) => c >= pulled.last_cursor)).toEqual([]);
   });
 
   it("follows a restore started elsewhere through both banners without syncing, and shows a lapsed phone request as Expired", async () => {
@@ -142,13 +174,16 @@ describe("clinic backups", () => {
     const actor = { user_id: 1, user_name: "Other desk", user_role: "admin", client: "web", ip_address: "127.0.0.1" };
     // Another device asks the server; this screen learns of it only from its reads.
     await page.locator(".vl-admin-head").getByRole("button", { name: "Refresh", exact: true }).click();
-    const started = await backups().restore("nile", target.id, { id: 1, name: "Other desk" }, actor, null);
+    const release = backups().holdRestores();
     const since = Date.now();
-    await page.locator(".vl-admin-head").getByRole("button", { name: "Refresh", exact: true }).click();
-    await page
-      .getByText("A restore is in progress", { exact: true })
-      .waitFor({ timeout: 10_000 })
-      .catch(() => undefined);
+    const started = await backups().restore("nile", target.id, { id: 1, name: "Other desk" }, actor, null);
+    try {
+      await page.locator(".vl-admin-head").getByRole("button", { name: "Refresh", exact: true }).click();
+      await page.getByText("A restore is in progress", { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await page.getByRole("button", { name: "Run backup now" }).isDisabled()).toBe(true);
+    } finally {
+      release();
+    }
     await started.finished;
     await page.getByText("Restore finished").waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);

@@ -9,6 +9,7 @@ import { delimiter, join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { pageText, readPdf } from "./support/pdf.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-drugs-report-pass";
@@ -50,14 +51,6 @@ async function saved(what: string): Promise<{ bytes: Buffer; offered: string }> 
   const bytes = await waitFor(`the saved ${what}`, () => (existsSync(savePath) && isPdf(readFileSync(savePath)) ? readFileSync(savePath) : null), 30_000);
   const offered = /--filename=(\S+)/.exec(readFileSync(argsPath, "utf8"))?.[1] ?? "";
   return { bytes, offered: offered.split("/").pop() ?? "" };
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: true }).promise;
-  const page = await doc.getPage(1);
-  const content = await page.getTextContent();
-  return content.items.map((i) => ("str" in i ? i.str : "")).join(" ");
 }
 
 function seed(): void {
@@ -151,7 +144,7 @@ describe("the drugs report", () => {
     await dialog.getByRole("button", { name: "Export PDF" }).click();
     const pdf = await saved("lines PDF");
     expect(pdf.offered).toBe("drug-lines-20190228.pdf");
-    expect(await pdfText(pdf.bytes)).toContain("Rania Amer");
+    expect(pageText((await readPdf(pdf.bytes))[0]!)).toContain("Rania Amer");
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
   }, 90_000);
@@ -164,7 +157,7 @@ describe("the drugs report", () => {
     await statement.locator("tr", { hasText: "Journey Pharma" }).getByRole("button", { name: "Statement (PDF)" }).click();
     const pdf = await saved("statement");
     expect(pdf.offered).toBe("statement-20190228-journey-pharma.pdf");
-    expect(await pdfText(pdf.bytes)).toContain(AMOX);
+    expect(pageText((await readPdf(pdf.bytes))[0]!)).toContain(AMOX);
   }, 90_000);
 
   it("turns an estimated row's boxes exact once its packaging is set", async () => {

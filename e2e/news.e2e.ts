@@ -2,13 +2,14 @@
 // against the stand-ins: the release spotlight once after sign-in; ten
 // announcements with the unseen first, a body's script gone, and "Learn
 // more" on "/whats-new" opening the deck at slide 1; the fake updater's
-// download with its progress notice, one native notification and a restart
-// this machine has no installer for; a support draft that survives a reload
-// and arrives ending with the info line; the downloads screen's rows. Axe on
-// the spotlight, the popover, the deck and the support card, in every look.
+// download held half way with its progress notice, one native notification
+// in all and a restart this machine has no installer for; a support draft
+// that survives a reload and arrives ending with the info line; the
+// downloads screen's rows. Axe on the spotlight, the popover, the deck and
+// the support card, in every look, and on the progress notice.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
-import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { expectAccessible, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 import { either, go } from "./support/t1.js";
 
@@ -26,7 +27,7 @@ const TEN = Array.from({ length: 10 }, (_, i) => ({
   ...(i === 3 ? { body_en: "<p>Safe <b>text</b><script>window.__ran = 1</script></p>", body_format: "html" } : {}),
 }));
 
-type Status = { phase: string; error: string | null };
+type Status = { phase: string; progress: number; error: string | null };
 type Host = { ivora: { updates: { getStatus(): Promise<Status> } } };
 const status = (page: Page) => page.evaluate(() => (window as unknown as Host).ivora.updates.getStatus());
 
@@ -49,6 +50,8 @@ async function markSeen(page: Page, ids: number[]): Promise<void> {
 beforeAll(async () => {
   standIns = await startJourneyStandIns("news", PASSWORD);
   standIns.services.control!.setAnnouncements("nile", TEN);
+  // The update check waits on the feed until the update case lets it go, so no page life before that one sees a pending version.
+  standIns.services.control!.holdUpdates("feed");
   app = await launchApp({
     env: { ...standIns.appEnv("news-pc"), VELCURA_UPDATE_DEV: "1", VELCURA_DOWNLOADS_URL: standIns.services.downloadsUrl },
     notifySend: true,
@@ -58,6 +61,7 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
+  standIns?.services.control?.holdUpdates(null);
   await app?.stop().catch(() => undefined);
   await standIns?.stop();
 });
@@ -178,17 +182,28 @@ describe("news, updates and support", () => {
     );
     await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
   }, 240_000);
-  it("follows the fake updater's download with one notification, and has no installer for the restart", async () => {
+
+  it("follows the fake updater's download with its progress notice and one notification, and has no installer for the restart", async () => {
     const { page } = app;
+    const control = standIns.services.control!;
+    const notified = () => app.notifications().filter((n) => n.includes("New version available"));
+    await waitFor("the check held at the feed", async () => (await status(page)).phase === "checking", 30_000);
+    expect(notified()).toEqual([]);
+    control.holdUpdates("half");
+    await waitFor("the download to stop half way", async () => ((await status(page)).progress === 50 ? true : null), 60_000);
+    const notice = page.locator(".update-notice");
+    await notice.getByText("Downloading update 50%", { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await notice.locator(".update-bar > span").evaluate((bar) => (bar as HTMLElement).style.width)).toBe("50%");
+    await expectAccessible(page, "the update's progress notice", ".update-notice");
+    await waitFor("the notification", async () => notified().length > 0, 10_000);
+    control.holdUpdates(null);
     await waitFor("the update to be downloaded", async () => (await status(page)).phase === "downloaded", 60_000);
-    // Once in each life of the page: every reload of this journey notified the pending version again.
-    await waitFor("the notification", async () => app.notifications().length > 0, 10_000);
-    const before = app.notifications().length;
-    expect(app.notifications()[0]).toContain("New version available");
     await page.getByRole("button", { name: "Restart & update now" }).first().click();
     await waitFor("the install to fail", async () => (await status(page)).phase === "error", 20_000);
     expect((await status(page)).error).toContain("no installer on this machine");
-    expect(await page.locator(".update-notice").count()).toBe(0);
-    expect(app.notifications()).toHaveLength(before);
-  });
+    expect(await notice.count()).toBe(0);
+    // One page life saw the version pending, mid-download and then downloaded: one notification in all.
+    expect(notified()).toHaveLength(1);
+    expect(notified()[0]).toMatch(/Version \d+\.\d+\.\d+ is ready/u);
+  }, 120_000);
 });

@@ -8,6 +8,7 @@ import { delimiter, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
+import { pageText, readPdf } from "./support/pdf.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
 
 const PASSWORD = "demo-reports-pass";
@@ -48,14 +49,6 @@ async function saved(what: string, whole: (b: Buffer) => boolean = () => true): 
   const bytes = await waitFor(`the saved ${what}`, () => (existsSync(savePath) && whole(readFileSync(savePath)) ? readFileSync(savePath) : null), 30_000);
   const offered = /--filename=(\S+)/.exec(readFileSync(argsPath, "utf8"))?.[1] ?? "";
   return { bytes, offered: offered.split("/").pop() ?? "" };
-}
-
-async function pdfText(bytes: Buffer): Promise<string> {
-  const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: true }).promise;
-  const page = await doc.getPage(1);
-  const content = await page.getTextContent();
-  return content.items.map((i) => ("str" in i ? i.str : "")).join(" ");
 }
 
 function seed(): void {
@@ -132,7 +125,7 @@ describe("reports", () => {
     await page.getByRole("button", { name: `Report for ${CENTRE}` }).click();
     const pdf = await saved("centre's PDF", (b) => b.subarray(0, 5).toString("latin1") === "%PDF-" && b.includes("%%EOF"));
     expect(pdf.offered).toBe(`lab-centre-Alfa-Lab-${D1}_${D2}.pdf`);
-    expect(await pdfText(pdf.bytes)).toContain(CENTRE);
+    expect(pageText((await readPdf(pdf.bytes))[0]!)).toContain(CENTRE);
     await page.getByRole("searchbox", { name: "Search this report" }).fill("");
   }, 90_000);
 

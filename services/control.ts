@@ -14,6 +14,7 @@ import { type ArmedScript, armIntentScript, disarmIntentScripts } from "./clinic
 import { CLINIC_SENDING_META, WA_OUTBOX } from "./clinic/routes/whatsapp.js";
 import { setInsuranceOn } from "./clinic/ops/insurance.js";
 import { SUPPORT_OUTBOX, SUPPORT_WA_META, setAnnouncements, setDownloads } from "./clinic/routes/news.js";
+import type { UpdateGate, UpdateHold } from "./downloads/updates.js";
 
 export type ServiceName = "clinic" | "central" | "downloads";
 
@@ -52,12 +53,15 @@ export interface ServicesControl {
   setSupportWhatsApp(tenant: string, number: string): void;
   /** Replaces a clinic's downloads answer (its links and versions). */
   setDownloads(tenant: string, info: Record<string, unknown>): void;
+  /** Holds the download host's release feed, or each update package half way; null lets them go. */
+  holdUpdates(hold: UpdateHold): void;
   context: ClinicContext;
 }
 
 export function makeControl(deps: {
   ctx: ClinicContext;
   faults: Record<ServiceName, FaultState>;
+  updates: UpdateGate;
   logs: Record<ServiceName, RequestLog>;
   catalog: () => CatalogDb;
   routes: () => readonly ClinicRoute[];
@@ -97,6 +101,7 @@ export function makeControl(deps: {
     supportOutbox: (tenant) => ctx.tenantDb(tenant).list(SUPPORT_OUTBOX, { perPage: 5000, desc: false }).rows,
     setSupportWhatsApp: (tenant, number) => ctx.tenantDb(tenant).setMeta(SUPPORT_WA_META, number),
     setDownloads: (tenant, info) => setDownloads(ctx.tenantDb(tenant), info),
+    holdUpdates: (hold) => deps.updates.set(hold),
     context: ctx,
   };
 }

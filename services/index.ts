@@ -11,6 +11,7 @@ import { createClinicServer } from "./clinic/server.js";
 import { createCentralServer } from "./central/server.js";
 import { seedDemoPractice } from "./demo/seed.js";
 import { createDownloadsServer } from "./downloads/server.js";
+import { UpdateGate } from "./downloads/updates.js";
 import { listenLoopback } from "./shared/app.js";
 import { newFaultState } from "./shared/faults.js";
 import { ensureLocalCa } from "./shared/localCa.js";
@@ -186,7 +187,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     directory,
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
-  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads });
+  const updateGate = new UpdateGate();
+  const downloads = createDownloadsServer({ testMode, tls, faults: faults.downloads, updates: testMode ? updateGate : null });
   holdForRecords(central.app);
   holdForRecords(downloads.app);
   // The first clinic's address serves it; an empty directory (the services' own tests) signs users in to their home clinic.
@@ -259,6 +261,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     running.control = makeControl({
       ctx,
       faults,
+      updates: updateGate,
       logs: { clinic: clinicLog, central: central.requestLog, downloads: downloads.requestLog },
       catalog: catalogOf,
       routes: () => clinic.routes,

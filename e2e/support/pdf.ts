@@ -52,6 +52,11 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   return pages;
 }
 
+/** A page's text runs in the PDF's own order, joined by blanks: enough to find a name or a value on it. */
+export function pageText(page: PdfPage): string {
+  return page.runs.map((run) => run.text).join(" ");
+}
+
 /**
  * A page's text line by line, top to bottom, each line read from its right
  * edge as Arabic is read, its letters in their plain forms (a PDF holds them

@@ -5,6 +5,8 @@ import { renderSignedIn } from "../session/testing/signedIn.js";
 import { ToastProvider } from "../ui/index.js";
 import { AdminSettings } from "./AdminSettings.js";
 import { AdminClinics } from "./clinics/AdminClinics.js";
+import { AdminNotifications } from "./notifications/AdminNotifications.js";
+import { AccountsCard } from "./people/AccountsCard.js";
 import { AdminUsers } from "./people/AdminUsers.js";
 import { BehaviorsCard } from "./practice/BehaviorsCard.js";
 
@@ -60,5 +62,76 @@ describe("the console's screens", () => {
     fireEvent.click(protocols);
     await screen.findByText("Failed to save: Disk full");
     expect(protocols.getAttribute("aria-checked")).toBe("false");
+  });
+});
+
+describe("lists longer than one page", () => {
+  // A clinic of `total` users, numbered from 1, served `perPage` at a time.
+  const pagedUsers = (total: number) => {
+    const asked: Rec[] = [];
+    const users = async (opts: Rec) => {
+      asked.push(opts);
+      const page = Number(opts.page);
+      const perPage = Number(opts.perPage);
+      const from = (page - 1) * perPage;
+      const data = Array.from({ length: Math.max(0, Math.min(perPage, total - from)) }, (_, i) => ({
+        id: from + i + 1,
+        name: `User ${from + i + 1}`,
+        username: `user${from + i + 1}`,
+        role: "doctor",
+        is_active: 1,
+      }));
+      return { ok: true, data, pagination: { page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) } };
+    };
+    return { asked, users };
+  };
+
+  it("offers a notification to a user past the first page of users and sends it to them", async () => {
+    const { asked, users } = pagedUsers(401);
+    const sent: Rec[] = [];
+    const sendSystemNotification = async (body: Rec) => {
+      sent.push(body);
+      return { ok: true, created: 1 };
+    };
+    const { container } = renderSignedIn(<AdminNotifications />, { role: "admin", api: { admin: { users, sendSystemNotification } } });
+    // The text first: label lookups over 401 ticks are slow in jsdom.
+    fireEvent.change(await screen.findByLabelText("Title"), { target: { value: "Closed Friday" } });
+    fireEvent.change(screen.getByLabelText("Message"), { target: { value: "The clinic is closed on Friday." } });
+    fireEvent.click(screen.getByRole("radio", { name: "Selected Users" }));
+    const boxes = () => container.querySelectorAll<HTMLInputElement>(".vl-notify-users input[type=checkbox]");
+    await waitFor(() => expect(boxes()).toHaveLength(401));
+    const last = boxes()[400]!;
+    expect(last.closest("label")?.textContent).toBe("User 401 (Doctor)");
+    expect(asked.map((o) => [o.page, o.perPage])).toEqual([
+      [1, 200],
+      [2, 200],
+      [3, 200],
+    ]);
+    fireEvent.click(last);
+    fireEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ user_ids: [401] });
+  });
+
+  it("pages the logins card with its pager, and a search starts again at page 1", async () => {
+    const { asked, users } = pagedUsers(25);
+    renderSignedIn(
+      <ToastProvider>
+        <AccountsCard ar={false} meId={1} />
+      </ToastProvider>,
+      { role: "admin", api: { admin: { users } } },
+    );
+    await screen.findByText("User 20");
+    expect(screen.getByText("Page 1 / 2 · 25")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Previous page" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await screen.findByText("User 25");
+    expect(screen.queryByText("User 20")).toBeNull();
+    expect(screen.getByText("Page 2 / 2 · 25")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Next page" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(asked.at(-1)).toMatchObject({ page: 2, perPage: 20 });
+    fireEvent.change(screen.getByLabelText("Search by name or username…"), { target: { value: "user" } });
+    await waitFor(() => expect(asked.at(-1)).toMatchObject({ search: "user", page: 1 }));
+    await screen.findByText("User 1");
   });
 });

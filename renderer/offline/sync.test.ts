@@ -1,4 +1,4 @@
-import { DAY_CLOSED_EVENT } from "../api/index.js";
+import { ApiError, DAY_CLOSED_EVENT } from "../api/index.js";
 import { resetOfflineEnv } from "./env.js";
 import { forgetPolicyMemory } from "./policy.js";
 import { pullAbortRequested } from "./pull.js";
@@ -134,6 +134,27 @@ describe("sync cycle", () => {
     expect(getSyncDetails()).toMatchObject({ sync: "idle", pendingCount: 0, lastSyncError: "Network error. Please check your connection." });
     expect(getConnectionDetails()).toMatchObject({ syncPercent: 0, syncLabel: null });
     expect(host.outbox[0]).toMatchObject({ status: "pending", attempts: 0 });
+  });
+
+  it("a push refused while the clinic is being restored leaves the write as it was, and a later cycle sends it", async () => {
+    const { host, server } = wireFakes();
+    quietPolicy(server);
+    host.addRow({ op_id: "late" }, { first_name: "Late" });
+    let restoring = true;
+    server.on("/api/sync/apply", () => {
+      if (restoring) throw new ApiError(423, "clinic_restoring", "A restore is in progress. Please wait until it finishes.");
+      return { ok: true, acks: [{ index: 0, ok: true, server_id: 7 }] };
+    });
+    server.on("/api/sync/changes", () => ({ changes: {}, has_more: false }));
+    expect((await syncNow(server)).ok).toBe(false);
+    expect(host.outbox[0]).toMatchObject({ status: "pending", attempts: 0, next_attempt_at: null });
+    restoring = false;
+    expect(await syncNow(server)).toMatchObject({ ok: true, pushed: 1, pending: 0 });
+    expect(host.outbox[0]).toMatchObject({ status: "synced", server_id: 7 });
+    expect(server.sent("/api/sync/apply").map((r) => (r.options.body as { operations: { operation_id: string }[] }).operations[0]?.operation_id)).toEqual([
+      "late",
+      "late",
+    ]);
   });
 
   it("a write refused for a closed day is never sent again and stays listed until the user discards it", async () => {

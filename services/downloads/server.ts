@@ -5,7 +5,7 @@ import { type StandIn, createApp } from "../shared/app.js";
 import type { FaultState } from "../shared/faults.js";
 import { bodyGlb, bodyPng } from "./figures.js";
 import { filler, origin, sha256 } from "./bytes.js";
-import { registerUpdateRoutes } from "./updates.js";
+import { type UpdateGate, registerUpdateRoutes } from "./updates.js";
 
 interface ModelFile {
   name: string;
@@ -101,7 +101,13 @@ export const DATA_DELETION_PAGE = `<!doctype html>
 </body></html>
 `;
 
-export function createDownloadsServer(options: { testMode: boolean; tls: { key: string; cert: string } | null; faults: FaultState }): StandIn {
+export function createDownloadsServer(options: {
+  testMode: boolean;
+  tls: { key: string; cert: string } | null;
+  faults: FaultState;
+  /** Test mode's hold on the update answers. */
+  updates?: UpdateGate | null;
+}): StandIn {
   const standIn = createApp({ name: "downloads", testMode: options.testMode, tls: options.tls, faults: options.faults });
   const { app } = standIn;
   const packs = new Map<string, Buffer>();
@@ -150,6 +156,6 @@ export function createDownloadsServer(options: { testMode: boolean; tls: { key: 
       .send(bytes);
   });
   app.get("/data-deletion/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(DATA_DELETION_PAGE));
-  registerUpdateRoutes(app);
+  registerUpdateRoutes(app, options.updates ?? null);
   return standIn;
 }

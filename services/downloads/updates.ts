@@ -1,8 +1,10 @@
 // The release feed of the download host: one channel ("latest") offering a
 // release newer than this build, with a small generated package per platform
 // whose size and SHA-256 are the real ones, so a check finds an update and
-// the download verifies end to end.
+// the download verifies end to end. In test mode a gate can hold the feed,
+// or each package half way, for a journey to watch a download under way.
 import type { FastifyInstance } from "fastify";
+import { Readable } from "node:stream";
 import pkg from "../../package.json" with { type: "json" };
 import { filler, origin, sha256 } from "./bytes.js";
 
@@ -19,7 +21,29 @@ export function nextRelease(current: string): string {
 
 export const packageName = (version: string, platform: string): string => `velcura-${version}-${platform}.bin`;
 
-export function registerUpdateRoutes(app: FastifyInstance): void {
+/** "feed": the release feed is not answered yet; "half": each package stops after its first half. */
+export type UpdateHold = "feed" | "half" | null;
+
+/** Test mode: holds the update answers where a journey wants to watch a download under way, until let go. */
+export class UpdateGate {
+  private hold: UpdateHold = null;
+  private waiting: (() => void)[] = [];
+
+  set(hold: UpdateHold): void {
+    this.hold = hold;
+    for (const wake of this.waiting.splice(0)) wake();
+  }
+
+  holds(point: "feed" | "half"): boolean {
+    return this.hold === "feed" || this.hold === point;
+  }
+
+  async pass(point: "feed" | "half"): Promise<void> {
+    while (this.holds(point)) await new Promise<void>((wake) => this.waiting.push(wake));
+  }
+}
+
+export function registerUpdateRoutes(app: FastifyInstance, gate: UpdateGate | null = null): void {
   const release = nextRelease(pkg.version);
   const packages = new Map<string, Buffer>();
   const bytesOf = (platform: string): Buffer => {
@@ -31,6 +55,7 @@ export function registerUpdateRoutes(app: FastifyInstance): void {
   app.get("/updates/:channel.json", async (request, reply) => {
     const { channel } = request.params as { channel?: string };
     if (!UPDATE_CHANNELS.some((c) => c === channel)) return reply.callNotFound();
+    await gate?.pass("feed");
     const base = origin(request);
     const entries = UPDATE_PLATFORMS.map((platform) => {
       const bytes = bytesOf(platform);
@@ -44,6 +69,15 @@ export function registerUpdateRoutes(app: FastifyInstance): void {
     const { version, name } = request.params as { version?: string; name?: string };
     const platform = UPDATE_PLATFORMS.find((p) => packageName(release, p) === name);
     if (version !== release || !platform) return reply.callNotFound();
-    return reply.type("application/octet-stream").send(bytesOf(platform));
+    const bytes = bytesOf(platform);
+    reply.type("application/octet-stream");
+    if (!gate?.holds("half")) return reply.send(bytes);
+    const half = Math.floor(bytes.length / 2);
+    async function* pieces(held: UpdateGate) {
+      yield bytes.subarray(0, half);
+      await held.pass("half");
+      yield bytes.subarray(half);
+    }
+    return reply.header("Content-Length", bytes.length).send(Readable.from(pieces(gate)));
   });
 }

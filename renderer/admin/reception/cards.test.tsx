@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { Mock } from "vitest";
 import { ApiError } from "../../api/index.js";
 import { renderSignedIn } from "../../session/testing/signedIn.js";
 import { setReceptionSeams } from "./env.js";
@@ -55,6 +56,99 @@ describe("the reception pairing card", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the pairing card's picture and copies, through the host", () => {
+  const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  // jsdom draws nothing: the fake context keeps what the card paints, and the
+  // fake encoder gives a PNG only when asked for one, holding those pixels.
+  const painted = new WeakMap<HTMLCanvasElement, Uint8ClampedArray>();
+  const real = { getContext: HTMLCanvasElement.prototype.getContext, toDataURL: HTMLCanvasElement.prototype.toDataURL };
+  type HostCall = (...args: unknown[]) => Promise<unknown>;
+  let host: { saveFile: Mock<HostCall>; writeText: Mock<HostCall> };
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      "ImageData",
+      class {
+        constructor(
+          readonly data: Uint8ClampedArray,
+          readonly width: number,
+          readonly height: number,
+        ) {}
+      },
+    );
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+      return { putImageData: (image: { data: Uint8ClampedArray }) => painted.set(this, image.data) };
+    } as never;
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, type?: string) {
+      const pixels = painted.get(this);
+      if (!pixels) return "data:,";
+      if (type !== undefined && type !== "image/png") return "data:image/jpeg;base64,/9j/";
+      return `data:image/png;base64,${Buffer.from([...SIGNATURE, ...pixels]).toString("base64")}`;
+    };
+    host = {
+      saveFile: vi.fn<HostCall>(async () => ({ ok: true, filePath: "/home/mona/clinic-pairing-code.png" })),
+      writeText: vi.fn<HostCall>(async () => ({ ok: true })),
+    };
+    Object.defineProperty(window, "ivora", { configurable: true, value: { dialog: { saveFile: host.saveFile }, clipboard: { writeText: host.writeText } } });
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(window, "ivora");
+    Object.assign(HTMLCanvasElement.prototype, real);
+    vi.unstubAllGlobals();
+  });
+
+  const showCode = async () => {
+    const apiFetch = vi.fn().mockResolvedValue(reply("PICTUREPASSWORD12345"));
+    const { container } = renderSignedIn(<ReceptionPairingCard ar={false} />, { role: "admin", api: { apiFetch } });
+    fireEvent.click(screen.getByRole("button", { name: "Create a pairing code" }));
+    await screen.findByText("PICTUREPASSWORD12345");
+    return { canvas: container.querySelector("canvas")!, status: container.querySelector(".vl-pairing-status")! };
+  };
+
+  it("saves the drawn code as a PNG named clinic-pairing-code.png, without opening it", async () => {
+    const { canvas } = await showCode();
+    fireEvent.click(screen.getByRole("button", { name: "Save as image" }));
+    expect(await screen.findByText("The image was saved.")).toBeTruthy();
+    expect(host.saveFile).toHaveBeenCalledTimes(1);
+    const request = host.saveFile.mock.calls[0]![0] as { base64: string };
+    expect(request).toEqual({
+      base64: expect.any(String),
+      defaultName: "clinic-pairing-code.png",
+      filters: [{ name: "PNG", extensions: ["png"] }],
+      openAfter: false,
+    });
+    const bytes = Buffer.from(request.base64, "base64");
+    expect([...bytes.subarray(0, 8)]).toEqual(SIGNATURE);
+    expect(bytes.subarray(8)).toEqual(Buffer.from(painted.get(canvas)!));
+    expect(canvas.width * canvas.height * 4).toBe(bytes.length - 8);
+  });
+
+  it.each([
+    ["a cancelled dialog says nothing", async () => ({ ok: false, canceled: true }), ""],
+    ["a refused write says it failed", async () => ({ ok: false, error: "EACCES" }), "The image could not be saved. Try again."],
+    ["a broken bridge says it failed", async () => Promise.reject(new Error("bridge gone")), "The image could not be saved. Try again."],
+  ])("%s", async (_name, answer, text) => {
+    host.saveFile.mockImplementation(answer);
+    const { status } = await showCode();
+    fireEvent.click(screen.getByRole("button", { name: "Save as image" }));
+    await waitFor(() => expect(host.saveFile).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await Promise.allSettled([host.saveFile.mock.results[0]!.value]);
+    });
+    expect(status.textContent).toBe(text);
+  });
+
+  it("copies the user name and the password each to the clipboard", async () => {
+    await showCode();
+    fireEvent.click(screen.getByRole("button", { name: "Copy the username" }));
+    expect(await screen.findByText("Copied.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Copy the temporary password" }));
+    await waitFor(() => expect(host.writeText).toHaveBeenCalledTimes(2));
+    expect(host.writeText.mock.calls).toEqual([["reception"], ["PICTUREPASSWORD12345"]]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { type Answer, type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL, verifyAuditChain } from "../audit/trail.js";
@@ -162,6 +162,27 @@ describe("clinic backups on the stand-in", () => {
       expect([r.status, r.body.error.code]).toEqual([422, "backup_corrupt"]);
       expect(fingerprint(db())).toEqual(before);
       expect((await send("/api/patients", admin, { first_name: "After refusal" })).status).toBeLessThan(300);
+    } finally {
+      delete process.env.VELCURA_BACKUPS_PER_DAY;
+    }
+  });
+
+  it("refuses another clinic's backup, sound as its file is, and changes nothing", async () => {
+    process.env.VELCURA_BACKUPS_PER_DAY = "0";
+    try {
+      const backups = clinicBackupsOf(ctx());
+      const id = await backupNow();
+      const delta = await backups.start("delta", "manual", null).done;
+      expect(delta.status).toBe("ready");
+      // Delta's file under Nile's backup, with the digest that matches it: only its clinic is wrong.
+      copyFileSync(backups.fileOf("delta", delta.id), backups.fileOf("nile", id));
+      backups.backup("nile", id)!.sha256 = delta.sha256;
+      const before = fingerprint(db());
+      const r = await send(`/api/clinic-backups/${id}/restore`, admin, { confirm: "nile" });
+      expect([r.status, r.body.error.code]).toEqual([422, "backup_foreign"]);
+      expect(fingerprint(db())).toEqual(before);
+      expect(existsSync(`${ctx().tenantDbPath("nile")}.restoring`)).toBe(false);
+      expect((await send("/api/patients", admin, { first_name: "After foreign" })).status).toBeLessThan(300);
     } finally {
       delete process.env.VELCURA_BACKUPS_PER_DAY;
     }

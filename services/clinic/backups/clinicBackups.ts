@@ -89,8 +89,20 @@ export class ClinicBackups {
   private catalogs = new Map<string, Catalog>();
   private restoring = new Set<string>();
   private jobs = new Map<string, Promise<BackupRow>>();
+  private swapHold: Promise<void> | null = null;
 
   constructor(private readonly ctx: ClinicContext) {}
+
+  /** Keeps every restore running, before its safety backup, until the answer is called (journeys watch the restoring state). */
+  holdRestores(): () => void {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    this.swapHold = held;
+    return () => {
+      if (this.swapHold === held) this.swapHold = null;
+      release();
+    };
+  }
 
   /** Backups allowed per day (`VELCURA_BACKUPS_PER_DAY`, 0 for no limit). */
   perDay(): number {
@@ -358,6 +370,7 @@ export class ClinicBackups {
     try {
       row.status = "running";
       this.save(tenant);
+      await this.swapHold;
       const safety = await this.start(tenant, "safety", by).done;
       if (safety.status !== "ready") throw new Error(`The safety backup failed: ${safety.error ?? "unknown error"}`);
       const live = this.ctx.tenantDb(tenant);

@@ -34,6 +34,8 @@ function fakeShare() {
     clipboard: [] as string[],
     filesReads: 0,
     holdPng: null as Promise<void> | null,
+    card: CARD as typeof CARD,
+    images: [] as string[],
   };
   const api = {
     clinicAddress: { get: () => "https://nile.clinic.example.com" },
@@ -41,7 +43,7 @@ function fakeShare() {
       if (path.startsWith("/api/share/card-data/")) {
         server.reads.push(path);
         if (server.cardError) throw server.cardError;
-        return { success: true, card: CARD };
+        return { success: true, card: server.card };
       }
       server.posts.push({ path, body: options.body ?? {} });
       if (server.postError) throw server.postError;
@@ -63,6 +65,12 @@ function fakeShare() {
         dialog: { saveFile: async (r: { defaultName: string; filters?: unknown }) => (server.saves.push(r), { ok: false, canceled: true }) },
         clipboard: { writeText: async (text: string) => (server.clipboard.push(text), { ok: true }) },
         shell: { openExternal: async (url: string) => (server.opened.push(url), { ok: true }) },
+        net: {
+          image: async (url: string) => (
+            server.images.push(url),
+            url.includes("gone") ? { error: "not_found" } : { dataUrl: `data:image/png;base64,${btoa(url)}` }
+          ),
+        },
       }) as unknown as MediaBridge,
   );
   return { server, api };
@@ -111,6 +119,21 @@ describe("the share card dialog", () => {
     expect(await screen.findByRole("dialog", { name: "Share card" })).toBeTruthy();
     expect(fake.server.reads).toEqual([]);
     expect(screen.queryByRole("button", { name: "Copy link" })).toBeNull();
+  });
+
+  it.each([
+    ["draws the watermark behind the preview, read from the clinic through the host", "/assets/logos/watermark.svg", true],
+    ["leaves the watermark out when the host cannot read it", "/uploads/gone.png", false],
+  ])("%s", async (_what, watermark, drawn) => {
+    const fake = fakeShare();
+    fake.server.card = { ...CARD, clinic: { ...CARD.clinic, logo: "/uploads/print.png", watermark } };
+    show(fake);
+    await screen.findByText("CBC");
+    const clinic = "https://nile.clinic.example.com";
+    expect(fake.server.images.sort()).toEqual([`${clinic}/uploads/print.png`, `${clinic}${watermark}`].sort());
+    expect(document.querySelector(".vp-card__logo")?.getAttribute("src")).toBe(`data:image/png;base64,${btoa(`${clinic}/uploads/print.png`)}`);
+    const drawnMark = document.querySelector(".vp-card__watermark");
+    expect(drawnMark?.getAttribute("src") ?? null).toBe(drawn ? `data:image/png;base64,${btoa(`${clinic}${watermark}`)}` : null);
   });
 
   it("shows a failed fetch with Try again, which fetches again", async () => {

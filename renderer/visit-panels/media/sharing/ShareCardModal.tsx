@@ -19,7 +19,7 @@ import {
   copyText,
   fetchShareCard,
   hostShareImage,
-  inlineCardLogo,
+  inlineCardImages,
   mediaBridge,
   saveShareImageToPatient,
   shareTtlLabel,
@@ -77,7 +77,7 @@ export function ShareCardModal({ type, appointmentId, patientPhone, onClose }: S
   const query = useQuery({
     queryKey: shareCardKey(type, id ?? ""),
     enabled: id !== null,
-    queryFn: async () => inlineCardLogo(asShareCard(await fetchShareCard(api.apiFetch, type, id!)), api.clinicAddress.get()),
+    queryFn: async () => inlineCardImages(asShareCard(await fetchShareCard(api.apiFetch, type, id!)), api.clinicAddress.get()),
   });
   const card = query.data;
   const [sharing, setSharing] = useState<ImageAction | null>(null);

@@ -5,7 +5,7 @@ import {
   createVisitLink,
   fetchAny,
   fetchImage,
-  inlineCardLogo,
+  inlineCardImages,
   saveImageFromUrl,
   saveNameFor,
   setMediaBridge,
@@ -129,18 +129,22 @@ describe("share requests", () => {
   ])("labels %s days (Arabic %s) %s", (days, ar, label) => expect(shareTtlLabel(days, ar)).toBe(label));
 });
 
-describe("the card's logo inlined through the host", () => {
+describe("the card's logo and watermark inlined through the host", () => {
   it.each([
     ["a clinic path", "/uploads/l.png", "https://c.example/uploads/l.png", "data:image/png;base64,AAA"],
     ["a path without its slash", "uploads/l.png", "https://c.example/uploads/l.png", "data:image/png;base64,AAA"],
     ["a picture the host cannot read", "/uploads/gone.png", "https://c.example/uploads/gone.png", ""],
-  ])("reads %s and keeps only the picture's data", async (_what, logo, url, expected) => {
+  ])("reads %s as the logo and as the watermark and keeps only the picture's data", async (_what, path, url, expected) => {
     const image = vi.fn(async (u: string) => (u.includes("gone") ? { error: "not_found" } : { dataUrl: "data:image/png;base64,AAA" }));
     setMediaBridge(() => ({ net: { image } }) as unknown as MediaBridge);
     try {
-      const out = await inlineCardLogo({ clinic: { logo } }, "https://c.example/");
-      expect(image).toHaveBeenCalledWith(url);
-      expect(out.clinic.logo).toBe(expected);
+      const logoOnly = await inlineCardImages({ clinic: { logo: path, watermark: "" } }, "https://c.example/");
+      const watermarkOnly = await inlineCardImages({ clinic: { logo: "", watermark: path } }, "https://c.example/");
+      expect(image.mock.calls).toEqual([[url], [url]]);
+      expect([logoOnly.clinic, watermarkOnly.clinic]).toEqual([
+        { logo: expected, watermark: "" },
+        { logo: "", watermark: expected },
+      ]);
     } finally {
       setMediaBridge(null);
     }

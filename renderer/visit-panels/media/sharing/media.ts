@@ -182,23 +182,27 @@ export function shareTtlLabel(days: number, ar: boolean): string {
   return `${days} يوما`;
 }
 
-/**
- * The card's logo as an inlined picture, read through the host's image proxy
- * with the user's token, so the rendered card needs to load nothing. A logo
- * that cannot be read is left out rather than stopping the card.
- */
-export async function inlineCardLogo<T extends { clinic: { logo: string } }>(card: T, base: string | null): Promise<T> {
-  const path = card.clinic.logo.trim();
-  if (!path || path.startsWith("data:")) return card;
+/** A clinic picture read through the host's image proxy as inlined data; "" when it cannot be read. */
+async function inlineClinicImage(stored: string, base: string | null): Promise<string> {
+  const path = stored.trim();
+  if (!path || path.startsWith("data:")) return path;
   const url = /^https?:\/\//i.test(path) ? path : base ? `${base.replace(/\/+$/, "")}${path.startsWith("/") ? "" : "/"}${path}` : "";
-  let logo = "";
-  if (url) {
-    try {
-      const answer = await mediaBridge().net.image(url);
-      if ("dataUrl" in answer && typeof answer.dataUrl === "string") logo = answer.dataUrl;
-    } catch {
-      logo = "";
-    }
+  if (!url) return "";
+  try {
+    const answer = await mediaBridge().net.image(url);
+    return "dataUrl" in answer && typeof answer.dataUrl === "string" ? answer.dataUrl : "";
+  } catch {
+    return "";
   }
-  return { ...card, clinic: { ...card.clinic, logo } };
+}
+
+/**
+ * The card's logo and watermark as inlined pictures, read through the host's
+ * image proxy with the user's token: the rendered card needs to load nothing,
+ * and the preview's watermark comes from the clinic, not from the page's own
+ * address. A picture that cannot be read is left out rather than stopping the card.
+ */
+export async function inlineCardImages<T extends { clinic: { logo: string; watermark: string } }>(card: T, base: string | null): Promise<T> {
+  const [logo, watermark] = await Promise.all([inlineClinicImage(card.clinic.logo, base), inlineClinicImage(card.clinic.watermark, base)]);
+  return { ...card, clinic: { ...card.clinic, logo, watermark } };
 }
