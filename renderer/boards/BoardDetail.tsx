@@ -7,7 +7,22 @@ import { useNavigate } from "react-router";
 import { useApi } from "../api/index.js";
 import { useDebounce, usePersistentFilter } from "../library/index.js";
 import { PendingBadge, pendingKindOf, pendingRowClass, useMergedPending } from "../pending/index.js";
-import { Button, DateField, Icon, IconButton, LoadingFill, Modal, PatientAvatar, QueryState, Select, TextField, pickText } from "../ui/index.js";
+import {
+  Button,
+  DateField,
+  GENDER_VALUES,
+  Icon,
+  IconButton,
+  LoadingFill,
+  Modal,
+  PatientAvatar,
+  QueryState,
+  Select,
+  TextField,
+  genderLabel,
+  genderValue,
+  pickText,
+} from "../ui/index.js";
 import { BoardChip } from "./chip.js";
 import {
   type Board,
@@ -156,7 +171,7 @@ export function PatientCard({ card, isAr, mayManage, mayMove, onOpen, onNotes, o
   const kind = pendingKindOf(card);
   const recent = isRecent(card.last_visit);
   const age = ageOf(card.dob);
-  const facts = [age === null ? "" : `${age}${t(T.years)}`, card.gender].filter(Boolean).join(" · ") || "—";
+  const facts = [age === null ? "" : `${age}${t(T.years)}`, genderLabel(card.gender, isAr)].filter(Boolean).join(" · ") || "—";
   const name = cardName(card);
   return (
     <li className={["bd-card", recent ? "bd-card--recent" : "", pendingRowClass(card)].filter(Boolean).join(" ")}>
@@ -285,8 +300,6 @@ export function AddPatientModal({
   );
 }
 
-const GENDERS = ["Male", "Female", "Other"] as const;
-
 export function QuickEditModal({ card, isAr, onClose }: { card: BoardCard; isAr: boolean; onClose: () => void }) {
   const t = (p: Pair) => pickText(p, isAr);
   const api = useApi();
@@ -322,11 +335,12 @@ export function QuickEditModal({ card, isAr, onClose }: { card: BoardCard; isAr:
       setBusy(false);
     }
   };
+  // A stored spelling ("male", "M") stands in for its choice, so each choice is
+  // listed once and an untouched gender is still sent as received.
+  const chosen = genderValue(form.gender);
   const genderOptions = [
-    ...(GENDERS.includes(form.gender as never) ? [] : [{ value: form.gender, label: form.gender || t(T.genderUnset) }]),
-    { value: "Male", label: t(T.male) },
-    { value: "Female", label: t(T.female) },
-    { value: "Other", label: t(T.other) },
+    ...(chosen ? [] : [{ value: form.gender, label: genderLabel(form.gender, isAr) ?? t(T.genderUnset) }]),
+    ...GENDER_VALUES.map((value) => ({ value: value === chosen ? form.gender : value, label: genderLabel(value, isAr) ?? value })),
   ];
   return (
     <Modal open onClose={onClose} title={t(T.editPatient)} width={520}>

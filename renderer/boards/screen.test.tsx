@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { CHAT_OPEN_EVENT } from "../chat/index.js";
 import { renderSignedIn } from "../session/testing/signedIn.js";
 import { BoardEditModal } from "./BoardEditModal.js";
-import { MoveLaneModal, QuickEditModal, RemoveConfirm } from "./BoardDetail.js";
+import { MoveLaneModal, PatientCard, QuickEditModal, RemoveConfirm } from "./BoardDetail.js";
 import { BoardScreen } from "./BoardScreen.js";
 import { readBoard, readCard } from "./model.js";
 import { BoardNotesPanel } from "./notes/BoardNotesPanel.js";
@@ -100,6 +100,28 @@ describe("the card dialogs", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.args[1]).toMatchObject({ gender: "", first_name: "Bassem", phone: "0100" });
+  });
+
+  it.each([
+    ["male", true, "ذكر", ["ذكر", "أنثى", "آخر"]],
+    ["M", false, "Male", ["Male", "Female", "Other"]],
+    ["أنثى", false, "Female", ["Male", "Female", "Other"]],
+  ])("reads a stored %o as its one label, lists each choice once and sends it as received", async (stored, isAr, label, choices) => {
+    const card = readCard({ ...CARD, gender: stored });
+    const noop = () => undefined;
+    const shown = renderSignedIn(
+      <PatientCard card={card} isAr={isAr} mayManage mayMove onOpen={noop} onNotes={noop} onEdit={noop} onMove={noop} onRemove={noop} />,
+    );
+    expect(shown.container.querySelector(".bd-card-facts")?.textContent).toBe(label);
+    shown.unmount();
+    const sent: Sent = [];
+    renderSignedIn(<QuickEditModal card={card} isAr={isAr} onClose={noop} />, { api: boardApi(sent) });
+    const select = screen.getByLabelText(isAr ? "النوع" : "Gender") as HTMLSelectElement;
+    expect([...select.options].map((o) => o.textContent)).toEqual(choices);
+    expect(select.selectedOptions[0]?.textContent).toBe(label);
+    fireEvent.click(screen.getByRole("button", { name: isAr ? "حفظ" : "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.args[1]).toMatchObject({ gender: stored });
   });
 
   it("says a card moved meanwhile, reloads it and moves with its new time on the next press", async () => {

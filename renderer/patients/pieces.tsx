@@ -23,6 +23,7 @@ import { waDigits } from "../whatsapp/index.js";
 import { patientsEnv } from "./env.js";
 import { T } from "./texts.js";
 
+export { genderLabel } from "../ui/index.js";
 export { isLimited };
 
 export function LimitedChip({ row }: { row: unknown }) {
@@ -33,14 +34,6 @@ export function LimitedChip({ row }: { row: unknown }) {
       <Chip tone="warning">{pickText(LIMITED_CHIP, isAr)}</Chip>
     </span>
   );
-}
-
-export function genderLabel(gender: unknown, ar: boolean): string | null {
-  if (typeof gender !== "string" || gender.trim() === "") return null;
-  const key = gender.trim().toLowerCase();
-  if (key === "male" || key === "ذكر") return pickText(T.male, ar);
-  if (key === "female" || key === "أنثى" || key === "انثى") return pickText(T.female, ar);
-  return gender;
 }
 
 export function call(phone: string): void {

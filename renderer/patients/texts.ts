@@ -22,8 +22,6 @@ export const T = {
   call: { en: "Call", ar: "اتصال" },
   whatsapp: { en: "WhatsApp", ar: "واتساب" },
   lastVisit: { en: "Last visit", ar: "آخر زيارة" },
-  male: { en: "Male", ar: "ذكر" },
-  female: { en: "Female", ar: "أنثى" },
   years: { en: "y", ar: "س" },
   visits: { en: "Visits", ar: "الزيارات" },
   prescriptions: { en: "Prescriptions", ar: "الروشتات" },

@@ -7,6 +7,7 @@ import { useApi } from "../../api/index.js";
 import { RISK_VALUES, disclaimerText, riskLabel } from "../../drugs/index.js";
 import { Badge, Button, Checkbox, Modal, Select } from "../../ui/index.js";
 import {
+  NOTE_MAX,
   editedBy,
   errorCode,
   errorText,
@@ -145,6 +146,7 @@ export function IngredientEditor({ item, ar, online, onSaved, onClose }: Props) 
               className="vl-field-input ing-textarea"
               rows={2}
               dir="ltr"
+              maxLength={NOTE_MAX}
               value={form.note_en}
               disabled={busy}
               onChange={(e) => set("note_en", e.target.value)}
@@ -156,6 +158,7 @@ export function IngredientEditor({ item, ar, online, onSaved, onClose }: Props) 
               className="vl-field-input ing-textarea"
               rows={2}
               dir="rtl"
+              maxLength={NOTE_MAX}
               value={form.note_ar}
               disabled={busy}
               onChange={(e) => set("note_ar", e.target.value)}

@@ -52,7 +52,7 @@ describe("errorCode", () => {
     [new ApiError(400, "invalid_risk", "x"), "invalid_risk"],
     [new ApiError(422, "acknowledgement_required", "x"), "acknowledgement_required"],
     // The server's own code decides, whatever the status.
-    [new ApiError(400, "note_too_long", "A note is at most 1000 characters."), "unknown"],
+    [new ApiError(400, "note_too_long", "A note is at most 1000 characters."), "note_too_long"],
     [new ApiError(422, "invalid", "bad"), "unknown"],
     // Only a code the client could not find lets the status speak.
     [new ApiError(400, "error", "x"), "invalid_risk"],

@@ -41,6 +41,8 @@ export interface SafetyForm {
 }
 
 export const MIN_QUERY = 2;
+/** The clinic refuses a longer note; the fields stop here. */
+export const NOTE_MAX = 1000;
 export const canSearch = (text: string): boolean => text.trim().length >= MIN_QUERY;
 
 export function normRisk(value: unknown): Risk {
@@ -114,9 +116,10 @@ export function ingredientSafetyApi(apiFetch: ApiFetch) {
   };
 }
 
-export type FailureCode = "offline" | "unauthorized" | "forbidden" | "not_found" | "invalid_risk" | "acknowledgement_required" | "unavailable" | "unknown";
+export type FailureCode =
+  "offline" | "unauthorized" | "forbidden" | "not_found" | "invalid_risk" | "acknowledgement_required" | "note_too_long" | "unavailable" | "unknown";
 
-const KNOWN = ["forbidden", "not_found", "invalid_risk", "acknowledgement_required", "unavailable"] as const;
+const KNOWN = ["forbidden", "not_found", "invalid_risk", "acknowledgement_required", "note_too_long", "unavailable"] as const;
 const BY_STATUS: Record<number, FailureCode> = {
   0: "offline",
   401: "unauthorized",
@@ -149,6 +152,7 @@ const FAILURES: Record<FailureCode, TextPair> = {
   not_found: { en: "This ingredient was not found.", ar: "هذه المادة الفعالة غير موجودة." },
   invalid_risk: { en: "Choose a valid value for pregnancy and breastfeeding.", ar: "اختر قيمة صحيحة للحمل والرضاعة." },
   acknowledgement_required: { en: "Tick the acknowledgement box first.", ar: "حدد خانة الإقرار أولا." },
+  note_too_long: { en: `A note is at most ${NOTE_MAX} characters.`, ar: `الملاحظة ${NOTE_MAX} حرف على الأكثر.` },
   unavailable: { en: "Not available right now.", ar: "غير متاح الآن." },
   unknown: { en: "Something went wrong. Please try again.", ar: "حدثت مشكلة، حاول مرة أخرى." },
 };

@@ -2,6 +2,8 @@
 
 export { isPlainDate, parseServerTime } from "../../../shared/days/index.js";
 export { foldSearch } from "./fold.js";
+export { GENDER_VALUES, genderLabel, genderValue } from "./gender.js";
+export type { GenderValue } from "./gender.js";
 export { buildGrid, daySlotGrid, inSlotBand, normalizeSlotTime, specialtyBands, specialtyGrid, time12 } from "./slots.js";
 export type { CalendarHours, SlotBand, SlotDay } from "./slots.js";
 export { longDateLabel, statusMeta, visitTypeName } from "./bookingLabels.js";
