@@ -40,7 +40,11 @@ const api = {
         return answer();
       };
     const fixture = shellFixture({
-      api: { apiFetch: counted("apiFetch", () => ({ config, sheet: "" })) },
+      api: {
+        apiFetch: counted("apiFetch", () => ({ config, sheet: "" })),
+        // The card reads and saves through its rows; the proxy below counts each call.
+        printSettings: { get: async () => ({ ok: true, config, sheet: "" }), save: async () => ({ ok: true }) },
+      },
       extra: {},
     });
     const counting = new Proxy(fixture.api as unknown as Record<string, unknown>, {
