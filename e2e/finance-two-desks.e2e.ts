@@ -2,7 +2,7 @@
 // same arrival and both press confirm, and the second is told the money is
 // more than what remains while the ledger keeps one payment; then, offline,
 // two devices each queue the same arrival with its money, and after they
-// sync the second's sync centre holds it as already paid, with its amount.
+// sync the sync centre of the one that came later holds it as already paid, with its amount.
 // Each in English and in Arabic.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
@@ -63,6 +63,13 @@ async function openArrival(page: Page, lastName: string, language: Language) {
   return dialog;
 }
 
+/** Writes this window has not yet had taken by the clinic. */
+const unsent = (page: Page) =>
+  page.evaluate(async () => {
+    const bridge = (window as unknown as { ivora: { offline: { listOutbox(s: string[]): Promise<unknown[]> } } }).ivora;
+    return (await bridge.offline.listOutbox(["pending", "syncing", "error", "conflict"])).length;
+  });
+
 async function syncNow(page: Page): Promise<void> {
   await page.locator("button.vl-conn-dot").first().click();
   await page.getByRole("button", { name: /Sync now \(retry all\)|مزامنة الآن/ }).click();
@@ -103,7 +110,7 @@ describe.each(["en", "ar"] as const)("one visit paid from two desks (%s)", (lang
     expect(await second.page.getByTestId("ledger-row").filter({ hasText: lastName }).count()).toBe(1);
   }, 120_000);
 
-  it("holds the second device's queued arrival as already paid, with its amount, in its sync centre", async () => {
+  it("holds the later device's queued arrival as already paid, with its amount, in its sync centre", async () => {
     const lastName = `Twodevices${language}`;
     const id = visitOf200(lastName, language === "en" ? "22:30" : "22:40");
     // Both windows have the visit in their local copy before the clinic goes away.
@@ -119,21 +126,31 @@ describe.each(["en", "ar"] as const)("one visit paid from two desks (%s)", (lang
       await standIns.services.control!.startClinic();
     }
     await syncNow(first.page);
-    await waitFor("the first device's arrival at the clinic", () => (paymentsOf(id).length > 0 ? true : null), 60_000);
+    await waitFor("the first arrival at the clinic", () => (paymentsOf(id).length > 0 ? true : null), 60_000);
     await syncNow(second.page);
-    await second.page.locator("button.vl-conn-dot").first().click();
-    const held = second.page.getByRole("dialog").getByText(words.alreadyPaid).first();
+    // Each window also sends its queue by itself once the clinic is back, so on a busy
+    // machine the second may get there first: the one whose arrival stays unsent is the later.
+    const later = await waitFor(
+      "one device's arrival sent and the other's held",
+      async () => {
+        const [a, b] = await Promise.all([unsent(first.page), unsent(second.page)]);
+        return a === 0 && b > 0 ? second : b === 0 && a > 0 ? first : null;
+      },
+      60_000,
+    );
+    await later.page.locator("button.vl-conn-dot").first().click();
+    const held = later.page.getByRole("dialog").getByText(words.alreadyPaid).first();
     await held.waitFor({ timeout: 60_000 });
-    await second.page.getByRole("dialog").getByText(words.arrival).first().waitFor();
-    await expectAccessible(second.page, "sync centre: an arrival held as already paid");
+    await later.page.getByRole("dialog").getByText(words.arrival).first().waitFor();
+    await expectAccessible(later.page, "sync centre: an arrival held as already paid");
     expect(paymentsOf(id).map((p) => Number(p.amount))).toEqual([200]);
     // Discarded, it leaves nothing behind at the clinic either.
-    await second.page
+    await later.page
       .getByRole("dialog")
       .getByRole("button", { name: /Discard this change|إلغاء هذا التغيير/ })
       .first()
       .click();
-    await second.page.keyboard.press("Escape");
+    await later.page.keyboard.press("Escape");
     expect(paymentsOf(id).map((p) => Number(p.amount))).toEqual([200]);
   }, 180_000);
 });
