@@ -27,7 +27,7 @@ import {
   type GuideRun,
   type HelpAnswer,
 } from "../shell/index.js";
-import { Button, isTypingElement, pickText } from "../ui/index.js";
+import { Button, isTypingElement, pickText, useVisibleInterval } from "../ui/index.js";
 import { MASCOT, placeGuide } from "./layout.js";
 import { T } from "./texts.js";
 import { useAnchorRect } from "./useAnchorRect.js";
@@ -52,13 +52,14 @@ function useViewport(): { width: number; height: number } {
 function useStepMissing(run: GuideRun | null, role: string | null): boolean {
   const anchor = run?.kind === "guide" ? stepAnchor(run.guide.steps[run.step]!, role) : null;
   const [missing, setMissing] = useState(false);
-  useEffect(() => {
-    if (!anchor) return;
-    const check = () => setMissing(queryAnchor(anchor) === null);
-    check();
-    const timer = window.setInterval(check, MISSING_CHECK_MS);
-    return () => window.clearInterval(timer);
-  }, [anchor, run]);
+  const check = () => {
+    if (anchor) setMissing(queryAnchor(anchor) === null);
+  };
+  const latest = useRef(check);
+  latest.current = check;
+  useEffect(() => latest.current(), [anchor, run]);
+  // A hidden window looks again when it is shown.
+  useVisibleInterval(check, anchor ? MISSING_CHECK_MS : null);
   return anchor ? missing : false;
 }
 

@@ -2,7 +2,7 @@
 // an arrival, a chain to review), and, while none is open, the driver that
 // runs a confirmed chain one step at a time once the screen is free.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { SmartQuery } from "../../../shared/phrase/index.js";
 import { useApi } from "../../api/index.js";
@@ -10,7 +10,7 @@ import { getVoicePrefs, useLanguage } from "../../prefs/index.js";
 import { AllergiesPanel, CallLogPanel, ImagingPanel, UnreviewedLabsCard, useLogContact, useRecentContacts } from "../../profile/index.js";
 import { useAuth } from "../../session/index.js";
 import { closeR2, headR2, openR2, requestOverlay, setPendingCommand, subscribeR2, type R2Item } from "../../shell/index.js";
-import { Button, Spinner, pickText } from "../../ui/index.js";
+import { Button, Spinner, pickText, useVisibleInterval } from "../../ui/index.js";
 import { speak } from "../../voice/index.js";
 import { useOptionalWhatsApp } from "../../whatsapp/index.js";
 import { ArrivalSheet } from "./ArrivalSheet.js";
@@ -39,7 +39,17 @@ type Rec = Record<string, unknown>;
 
 /** Steps of a confirmed chain still to run; the chain sheet replaces it whole. */
 let chainQueue: SmartQuery[] = [];
-export const setChainQueue = (steps: readonly SmartQuery[]): void => void (chainQueue = [...steps]);
+const chainListeners = new Set<() => void>();
+const chainChanged = (): void => chainListeners.forEach((l) => l());
+const subscribeChain = (l: () => void): (() => void) => {
+  chainListeners.add(l);
+  return () => void chainListeners.delete(l);
+};
+const chainWaiting = (): boolean => chainQueue.length > 0;
+export const setChainQueue = (steps: readonly SmartQuery[]): void => {
+  chainQueue = [...steps];
+  chainChanged();
+};
 export const chainLeft = (): readonly SmartQuery[] => chainQueue;
 
 export function r2Title(id: string, entities: Rec, ar: boolean): string {
@@ -378,16 +388,19 @@ const screenBusy = (): boolean => headR2() !== null || document.querySelector(".
 
 /** Runs the queued steps: each once the screen has been free of sheets, dialogs and the palette for two ticks. */
 function ChainDriver() {
-  useEffect(() => {
-    let free = 0;
-    const tick = () => {
-      if (document.visibilityState === "hidden") return void (free = 0);
+  // The clock runs only while steps wait, and never in a hidden window.
+  const waiting = useSyncExternalStore(subscribeChain, chainWaiting, chainWaiting);
+  const free = useRef(0);
+  useEffect(() => void (free.current = 0), [waiting]);
+  useVisibleInterval(
+    () => {
       if (chainQueue.length === 0) return;
-      if (screenBusy()) return void (free = 0);
-      free += 1;
-      if (free < 2) return;
-      free = 0;
+      if (screenBusy()) return void (free.current = 0);
+      free.current += 1;
+      if (free.current < 2) return;
+      free.current = 0;
       const step = chainQueue.shift()!;
+      chainChanged();
       if (isR2Read(step)) {
         const r = step as unknown as { question: string; entities?: Rec };
         openR2({ kind: "read", id: r.question, entities: r.entities ?? {}, voiced: false, patientId: null, patientName: null });
@@ -395,10 +408,10 @@ function ChainDriver() {
         setPendingCommand(String((step as unknown as Rec).text ?? ""));
         requestOverlay("command");
       }
-    };
-    const timer = setInterval(tick, 300);
-    return () => clearInterval(timer);
-  }, []);
+    },
+    waiting ? 300 : null,
+    { resumeTick: false },
+  );
   return null;
 }
 
