@@ -10,7 +10,7 @@ import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { ROOT, launchApp, waitFor, type RunningApp, muteBriefing, muteGuide, muteSpotlight } from "../e2e/support/app.js";
+import { ROOT, launchApp, waitFor, type RunningApp, muteBriefing, muteGuide, muteSpotlight, muteVoiceTip } from "../e2e/support/app.js";
 import { startServices } from "../services/index.js";
 import { count, info, waited } from "./support/figures.js";
 
@@ -58,25 +58,11 @@ const BEFORE_LOAD = `(() => {
     onScheduleFiberRoot() {},
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
-    onCommitFiberRoot(id, root) {
-      const who = [];
-      const walk = (f, depth) => {
-        for (let c = f; c; c = c.sibling) {
-          const a = c.alternate;
-          if (a && typeof c.type === "function" && (c.flags & 1)) {
-            let host = c.child; while (host && typeof host.type !== "string") host = host.child;
-            let p = c.return, chain = []; while (p && chain.length < 4) { if (typeof p.type === "function") chain.push(p.type.name); p = p.return; }
-            const el = host && host.stateNode;
-            who.push((c.type.displayName || c.type.name) + "<" + chain.join("<") + " [" + (host ? host.type + "." + (el && el.className && String(el.className).split(" ")[0]) + (el && el.getAttribute && el.getAttribute("aria-label") ? "/" + el.getAttribute("aria-label") : "") : "") + "] props" + (c.memoizedProps === a.memoizedProps ? "=" : "≠") + " state" + (c.memoizedState === a.memoizedState ? "=" : "≠"));
-          }
-          if (!a || c.child !== a.child) walk(c.child, depth + 1);
-        }
-      };
-      try { walk(root.current.child, 0); } catch (e) { who.push("walk failed " + e); }
+    onCommitFiberRoot() {
       const records = bench.watcher ? bench.watcher.takeRecords() : [];
       // A background sync pulses the connection tool; what it commits meanwhile is the sync's.
       const syncing = !!document.querySelector(".vl-conn-dot-light.is-pulsing");
-      bench.commits.push({ t: performance.now(), changes: records.map(describe).filter(Boolean), syncing, who });
+      bench.commits.push({ t: performance.now(), changes: records.map(describe).filter(Boolean), syncing });
     },
   };
   for (const name of ["setTimeout", "setInterval"]) {
@@ -153,6 +139,8 @@ async function signIn(page: Page, session: CDPSession): Promise<void> {
   await page.getByRole("button", { name: "Sign in" }).waitFor({ timeout: 20_000 });
   if (!(await evaluate<boolean>(session, "!!window.__bench"))) throw new Error("the bench's page script did not run");
   await muteBriefing(page);
+  // The one-time "Try the assistant" tip sits over the top bar's end, where "My clinics" opens.
+  await muteVoiceTip(page);
   await page.getByLabel("Phone number or username").fill("doctor");
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
@@ -286,7 +274,6 @@ async function sidebarDrag(page: Page, session: CDPSession): Promise<void> {
   await settle(session);
 
   const all = wide.flatMap((d) => d.commits);
-  (await import("node:fs")).writeFileSync("/tmp/frame-commits.json", JSON.stringify({ wide: all, narrow: narrow.commits }, null, 1));
   const commits = all.filter(theDrags);
   const ticked = all.filter((c) => !bySync(c) && byToolTimer(c));
   // A commit that changed nothing on screen may be any background read answering the same; a render
@@ -512,13 +499,7 @@ async function clinicSwitch(page: Page, session: CDPSession): Promise<void> {
       return value;
     },
     30_000,
-  ).catch(async (e) => {
-    const fs = await import("node:fs");
-    const dump = await evaluate<unknown>(session, `({ url: location.href, clickAt: sessionStorage.getItem("bench.clickAt"), origin: performance.timeOrigin, frameAt: window.__bench && window.__bench.frameAt, text: document.body.innerText.slice(0, 3000), nav: !!document.querySelector("[data-frame] nav"), frame: !!document.querySelector("[data-frame]") })`).catch((x) => String(x));
-    fs.writeFileSync("/tmp/frame-switch.json", JSON.stringify(dump, null, 1));
-    await page.screenshot({ path: "/tmp/frame-switch.png" }).catch(() => undefined);
-    throw e;
-  });
+  );
   await page.getByRole("heading", { name: "Dashboard" }).waitFor({ timeout: 10_000 });
   await page.getByRole("button", { name: "My clinics" }).click();
   const back = await page.getByRole("menuitem", { name: "Back to main clinic" }).count();

@@ -103,12 +103,17 @@ export function animationDelay(ctx: AnimationContext): number {
   return Math.min((ctx.dataIndex ?? 0) * 22, 450) + (ctx.datasetIndex ?? 0) * 70;
 }
 
+const RESIZE_SETTLE_MS = 120;
+
 export function applyDefaults(tokens: ChartTokens = readTokens(), motion: boolean = motionAllowed()): void {
   setCurrentTokens(tokens);
   const d = Chart.defaults;
   d.font = { ...d.font, family: FONT, size: 12 };
   d.color = tokens.muted;
   d.borderColor = tokens.border;
+  // While a window or the sidebar is being resized a chart redraws what it has at each new size and lays
+  // itself out again once the size holds: every chart on a screen laid out per frame is a long task.
+  d.resizeDelay = RESIZE_SETTLE_MS;
 
   const scale = d.scale as unknown as { grid: { color: string }; border: { display: boolean }; ticks: { padding: number } };
   scale.grid.color = tokens.grid;

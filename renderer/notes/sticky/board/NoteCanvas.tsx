@@ -2,7 +2,7 @@
 // a bar with the way to a new note and the count shown, and the notes
 // filtered by the screen's search.
 
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { Button, pickText } from "../../../ui/index.js";
 import { DEFAULT_NOTE_COLOR, nextNotePosition, noteText, type StickyNote } from "../model.js";
 import { N } from "../texts.js";
@@ -31,18 +31,23 @@ export function NoteCanvas({ ar, boxedHeight, search = "" }: NoteCanvasProps) {
   const notesApi = useNotes();
   const { notes } = notesApi;
   const area = useRef<HTMLDivElement>(null);
-  const [bounds, setBounds] = useState<Bounds>({ width: 1200, height: boxedHeight ?? 600 });
+  // Read only when a note is added, moved or sized: kept current in place, so a resize of the board (a sidebar
+  // drag, the window) draws nothing again.
+  const bounds = useRef<Bounds>({ width: 1200, height: boxedHeight ?? 600 }).current;
 
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const measure = () => setBounds({ width: el.clientWidth, height: el.clientHeight });
+    const measure = () => {
+      bounds.width = el.clientWidth;
+      bounds.height = el.clientHeight;
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [bounds]);
 
   const shown = search ? notes.filter((n) => matchesSearch(n, search)) : notes;
 
