@@ -201,11 +201,15 @@ describe("ChatThreadScreen", () => {
 
   it("follows a new last message only when the reader is at the end or sent it", async () => {
     const { server, input } = await shown();
+    // On a busy machine the conversation list may be read after the messages; the screen is settled once it names the other member.
+    await screen.findAllByText("Salma Adel");
     const list = screen.getByRole("log", { name: "Messages" });
     // The reader has scrolled up to read older messages.
     Object.defineProperties(list, { scrollHeight: { value: 2000 }, clientHeight: { value: 400 }, scrollTop: { value: 300, writable: true } });
     fireEvent.scroll(list);
     await waitFor(() => expect(scrolled.length).toBeGreaterThan(0));
+    // The opening scroll to the end is queued for a frame: let it land before counting.
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     scrolled.length = 0;
     server.messages.set(7, [...(server.messages.get(7) ?? []), message(3, { rev: ++server.cursor, body: "from the desk" })]);
     await screen.findByText("from the desk", undefined, { timeout: 5000 });
