@@ -216,7 +216,11 @@ describe("insurance at the reception desk", () => {
       );
     await waitFor(
       "the card and the lines in this computer's copy",
-      async () => ((await mirrored("patient_coverages")).some((r) => Number(r.patient_id) === valid) && (await mirrored("payer_contracts")).length > 0) || null,
+      async () =>
+        ((await mirrored("patient_coverages")).some((r) => Number(r.patient_id) === valid) &&
+          (await mirrored("payer_contracts")).length > 0 &&
+          (await mirrored("patients")).some((r) => Number(r.id) === valid && String(r.phone).endsWith("1055500071"))) ||
+        null,
       90_000,
     );
     await go(page, `/visit/${visitId}`);
@@ -241,7 +245,8 @@ describe("insurance at the reception desk", () => {
       await go(page, `/bookings?date=${OFFLINE_DAY}&bookSlot=11:00`);
       const form = modal(page);
       const person = nile().get("patients", valid)!;
-      await form.getByLabel(either("Patient", "المريض")).first().fill(String(person.last_name));
+      // The phone is this patient's alone; a common name may match more than the eight results shown.
+      await form.getByLabel(either("Patient", "المريض")).first().fill("01055500071");
       await form
         .getByRole("button", { name: new RegExp(`${String(person.first_name)} ${String(person.last_name)}`) })
         .first()
