@@ -21,6 +21,7 @@ import { bucketKey, seriesOf, type Bucket } from "../clinicalReports.js";
 import { icd10Title } from "../icd10.js";
 import { clinicDoctors } from "./calendar.js";
 import { csvCell } from "./patientExport.js";
+import { patientNames, shownName } from "../patientNames.js";
 import { drugNameKey, estimateFromName } from "./packaging.js";
 
 const LINES = registerTable("prescription_meds");
@@ -276,22 +277,13 @@ export function reportAnswer(ctx: ClinicContext, c: Caller, query: unknown): Rec
   return { ...report, continuation_window: q.window, level: q.level, doctors: clinicDoctors(ctx, c.tenant).map((d) => ({ id: d.id, name: d.name })) };
 }
 
-function patientNames(c: Caller, ids: number[]): Map<number, string> {
-  const out = new Map<number, string>();
-  for (const id of new Set(ids)) {
-    const p = c.db.get("patients", id);
-    if (p) out.set(id, [p.first_name, p.last_name].map(text).filter(Boolean).join(" ") || text(p.name) || text(p.full_name));
-  }
-  return out;
-}
-
 export function linesAnswer(ctx: ClinicContext, c: Caller, query: unknown): Rec {
   const { q, period, history } = load(ctx, c, query);
   const key = text(asRecord(query).key);
   if (!key) bad("Give the row's key.", "حدد مفتاح الصف.");
   const found = rowLines(period, history, q, key);
   const names = patientNames(
-    c,
+    c.db,
     found.lines.map((l) => l.patient_id),
   );
   const doctors = new Map(clinicDoctors(ctx, c.tenant).map((d) => [d.id, d.name]));
@@ -299,7 +291,7 @@ export function linesAnswer(ctx: ClinicContext, c: Caller, query: unknown): Rec 
     id: l.id,
     appointment_id: l.appointment_id,
     patient_id: l.patient_id,
-    patient_name: names.get(l.patient_id) ?? "",
+    patient_name: shownName(names.get(l.patient_id)),
     date: l.date,
     doctor_name: doctors.get(l.doctor_id) ?? null,
     drug_name: l.drug_name,

@@ -237,6 +237,21 @@ describe("the worklists", () => {
     expect(await row("contraception-reviews", "reviews")).toMatchObject({ contraception_method: "dmpa", method_review_on: dayFrom(11) });
     expect((await send("GET", "/api/obgyn/reports/nothing")).status).toBe(404);
   });
+
+  it.each<[string, Array<[number, string]>, Record<string, unknown> | undefined]>([
+    ["seen 40 days ago, 12 days past her four weeks", [[-40, "Completed"], [-5, "Cancelled"]], { ever_attended: true, days_overdue: 12, last_visit: dayFrom(-40) }],
+    ["seen 10 days ago", [[-10, "CheckedIn"], [-40, "Completed"]], undefined],
+    ["seen only before this pregnancy, booked since", [[-150, "Completed"], [-3, "Booked"], [4, "Completed"]], { ever_attended: false, days_overdue: null }],
+  ])("counts the days overdue of a pregnancy %s", async (_case, visits, expected) => {
+    const p = newPatient("Overdue");
+    const db = nile();
+    db.insert("care_episodes", { patient_id: p, type: "pregnancy", status: "active", started_on: dayFrom(-100), edd_date: dayFrom(180) });
+    for (const [at, status] of visits) db.insert("appointments", { patient_id: p, appointment_date: dayFrom(at), status });
+    const rows = (await send("GET", "/api/obgyn/reports/overdue-visits")).body.data.overdue as { patient_id: number }[];
+    const row = rows.find((r) => r.patient_id === p);
+    if (expected) expect(row).toMatchObject(expected);
+    else expect(row).toBeUndefined();
+  });
 });
 
 describe("the bodies these writes take", () => {

@@ -11,6 +11,7 @@ import { type Rec, registerTable } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { EPISODES, PROTOCOL_ITEMS, createEpisode } from "../clinical/episodes.js";
 import { PATIENTS } from "../patientIndex.js";
+import { type PatientName, patientNames, shownName } from "../patientNames.js";
 import { SCANS, gaOf } from "../obgyn/records.js";
 import { notFound, refuse } from "../obgyn/refusal.js";
 import { isDay } from "../obgyn/rules.js";
@@ -207,7 +208,6 @@ function follicles(raw: unknown): { ovary: string; size_mm: number }[] {
 
 // Worklists --------------------------------------------------------------------------------
 
-const nameOf = (p: Rec | null) => (p ? [p.first_name, p.last_name].filter(Boolean).join(" ") || String(p.name ?? "") : "");
 const ATTENDED = new Set(["CheckedIn", "InProgress", "Completed", "Closed"]);
 
 /** Every row of a table that matches, page by page: one list stops at 5,000. */
@@ -238,21 +238,22 @@ function activePregnancies(c: Caller): Rec[] {
 function reportOf(c: Caller, name: string): Rec {
   const today = localDay();
   const rules = clinicRules(c);
-  const patients = new Map<number, Rec | null>();
-  let misses = 0;
-  const patient = (id: number) => {
-    if (!patients.has(id)) {
-      // A long list reads every patient once rather than one by one.
-      if (++misses === 200) for (const p of allRows(c, PATIENTS)) patients.set(Number(p.id), p);
-      if (!patients.has(id)) patients.set(id, c.db.get(PATIENTS, id));
-    }
-    return patients.get(id)!;
+  // Names of just the patients a list shows, read once with its rows.
+  let names = new Map<number, PatientName>();
+  const named = (rows: Rec[]): Rec[] => {
+    names = patientNames(
+      c.db,
+      rows.map((e) => Number(e.patient_id)),
+    );
+    return rows;
   };
+  const nameOf = (e: Rec) => shownName(names.get(Number(e.patient_id)));
+  const pregnancies = () => named(activePregnancies(c));
   const base = (e: Rec) => {
     const ga = isDay(e.edd_date) ? gaOf(e, today) : null;
     return {
       patient_id: e.patient_id,
-      patient_name: nameOf(patient(Number(e.patient_id))),
+      patient_name: nameOf(e),
       episode_id: e.id,
       ga_label: ga ? `${ga.weeks}+${ga.rest}` : null,
       edd_date: e.edd_date ?? null,
@@ -262,22 +263,31 @@ function reportOf(c: Caller, name: string): Rec {
   const byGa = (rows: Rec[]) => rows.sort((a, b) => Number(b.ga_weeks ?? 0) - Number(a.ga_weeks ?? 0));
   switch (name) {
     case "overdue-visits": {
-      // Every attended day of every patient, read once.
+      // Attended days since the earliest pregnancy began, from the indexed columns alone.
+      const active = pregnancies();
+      const from = active.reduce((min, e) => {
+        const since = String(e.started_on ?? "");
+        return isDay(since) ? (since < min ? since : min) : "0000-01-01";
+      }, today);
       const visits = new Map<number, string[]>();
-      for (const a of allRows(c, APPOINTMENTS)) {
-        const d = String(a.appointment_date ?? a.date ?? "").slice(0, 10);
-        if (!ATTENDED.has(String(a.status)) || !isDay(d)) continue;
-        const list = visits.get(Number(a.patient_id)) ?? [];
-        list.push(d);
-        visits.set(Number(a.patient_id), list);
+      const t = c.db.ensure(APPOINTMENTS);
+      const attended = c.db
+        .stmt(`SELECT patient_id, day FROM "${t}" WHERE day >= ? AND day <= ? AND status IN (SELECT value FROM json_each(?)) AND patient_id IS NOT NULL`)
+        .raw(true)
+        .all(from, today, JSON.stringify([...ATTENDED])) as Array<[number, string]>;
+      for (const [patientId, d] of attended) {
+        const list = visits.get(patientId);
+        if (list) list.push(d);
+        else visits.set(patientId, [d]);
       }
       const overdue: Rec[] = [];
-      for (const e of activePregnancies(c)) {
+      for (const e of active) {
         const row = base(e);
         const weeks = row.ga_weeks ?? 0;
         const every = weeks < 28 ? rules.obgyn_anc_interval_early_weeks : weeks < 36 ? rules.obgyn_anc_interval_mid_weeks : rules.obgyn_anc_interval_late_weeks;
         const since = String(e.started_on ?? "");
-        const last = (visits.get(Number(e.patient_id)) ?? []).filter((d) => d >= since && d <= today).sort((a, b) => (a < b ? 1 : -1))[0];
+        let last: string | undefined;
+        for (const d of visits.get(Number(e.patient_id)) ?? []) if (d >= since && (last === undefined || d > last)) last = d;
         if (!last) overdue.push({ ...row, ever_attended: false, days_overdue: null });
         else {
           const late = Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${last}T00:00:00Z`)) / 86_400_000) - every * 7;
@@ -288,7 +298,7 @@ function reportOf(c: Caller, name: string): Rec {
     }
     case "expected-deliveries": {
       const to = new Date(Date.parse(`${today}T00:00:00Z`) + 28 * 86_400_000).toISOString().slice(0, 10);
-      const rows = activePregnancies(c)
+      const rows = pregnancies()
         .filter((e) => isDay(e.edd_date) && String(e.edd_date) <= to)
         .map(base)
         .sort((a, b) => String(a.edd_date).localeCompare(String(b.edd_date)));
@@ -299,7 +309,7 @@ function reportOf(c: Caller, name: string): Rec {
       };
     }
     case "active-pregnancies":
-      return { patients: byGa(activePregnancies(c).map(base)) };
+      return { patients: byGa(pregnancies().map(base)) };
     case "rh-negative": {
       const antiD = groupBy(
         allRows(c, PROTOCOL_ITEMS).filter((x) => /anti_d/.test(String(x.code ?? ""))),
@@ -307,7 +317,7 @@ function reportOf(c: Caller, name: string): Rec {
       );
       return {
         patients: byGa(
-          activePregnancies(c)
+          pregnancies()
             .filter((e) => e.rh === "neg")
             .map((e) => {
               const items = antiD.get(Number(e.id)) ?? [];
@@ -319,7 +329,7 @@ function reportOf(c: Caller, name: string): Rec {
     case "incomplete-scans": {
       const scans: Rec[] = [];
       const byEpisode = groupBy(allRows(c, SCANS), "episode_id");
-      for (const e of activePregnancies(c)) {
+      for (const e of pregnancies()) {
         for (const s of byEpisode.get(Number(e.id)) ?? []) {
           if (s.deleted_at) continue;
           const outstanding = (Array.isArray(s.findings) ? (s.findings as Rec[]) : []).filter((f) => f.status === "not_visualised").length;
@@ -330,11 +340,12 @@ function reportOf(c: Caller, name: string): Rec {
     }
     case "contraception-reviews": {
       const soon = new Date(Date.parse(`${today}T00:00:00Z`) + 30 * 86_400_000).toISOString().slice(0, 10);
-      const reviews = allRows(c, EPISODES, { status: "active" })
-        .filter((e) => e.type === "gyn_general" && isDay(e.method_review_on) && String(e.method_review_on) <= soon)
+      const reviews = named(
+        allRows(c, EPISODES, { status: "active" }).filter((e) => e.type === "gyn_general" && isDay(e.method_review_on) && String(e.method_review_on) <= soon),
+      )
         .map((e) => ({
           patient_id: e.patient_id,
-          patient_name: nameOf(patient(Number(e.patient_id))),
+          patient_name: nameOf(e),
           episode_id: e.id,
           contraception_method: e.contraception_method ?? null,
           method_review_on: e.method_review_on,

@@ -7,6 +7,7 @@ import { etagOf, ifNoneMatchHits } from "../../shared/etag.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { type PatientName, patientNames } from "../patientNames.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { listAnswer } from "./generic.js";
 import { onOperation } from "./operationRoute.js";
@@ -14,7 +15,6 @@ import { onOperation } from "./operationRoute.js";
 const TODOS = registerTable("todos");
 const LISTS = registerTable("todo_lists");
 const ALERTS = registerTable("alerts");
-const PATIENTS = registerTable("patients");
 
 const DONE_WORDS = new Set(["done", "completed", "closed"]);
 const OPEN_WORDS = new Set(["open", "pending", "active", "todo"]);
@@ -101,25 +101,8 @@ function alertsOf(c: Caller): Rec[] {
   return rows.map(recordOf);
 }
 
-interface Named {
-  first: unknown;
-  last: unknown;
-}
-
-/** The first and last names of these patients, in one read of only those two fields. */
-function patientNames(c: Caller, ids: number[]): Map<number, Named> {
-  const names = new Map<number, Named>();
-  if (ids.length === 0) return names;
-  const t = c.db.ensure(PATIENTS);
-  const rows = c.db
-    .stmt(`SELECT id, data -> '$.first_name' AS first, data -> '$.last_name' AS last FROM "${t}" WHERE id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as { id: number; first: string | null; last: string | null }[];
-  for (const r of rows) names.set(r.id, { first: r.first === null ? null : JSON.parse(r.first), last: r.last === null ? null : JSON.parse(r.last) });
-  return names;
-}
-
 /** The alert as the screen reads it: its state as flags, repeats filled in and its patient's name. */
-function withPatient(a: Rec, names: Map<number, Named>): Rec {
+function withPatient(a: Rec, names: Map<number, PatientName>): Rec {
   const pid = positiveInt(a.patient_id);
   const patient = pid ? names.get(pid) : undefined;
   const active = alertActive(a) ? 1 : 0;
@@ -202,7 +185,7 @@ function alertsPage(c: Caller, page: number, perPage: number, asked: string, now
     const pid = positiveInt(a.patient_id);
     if (pid) ids.add(pid);
   }
-  const names = patientNames(c, [...ids]);
+  const names = patientNames(c.db, ids);
   const rows = shown.map((a) => withPatient(a, names));
   const totalPages = Math.max(1, Math.ceil(chosen.length / perPage));
   const pagination = { current_page: page, total_pages: totalPages, total_items: chosen.length, per_page: perPage };
