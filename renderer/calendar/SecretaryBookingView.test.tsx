@@ -21,7 +21,8 @@ describe("reception's booking facts", () => {
   it.each([
     ["female", false, "Female"],
     ["Male", true, "ذكر"],
-    ["FEMALE", false, "FEMALE"],
+    ["FEMALE", false, "Female"],
+    ["neither", false, "neither"],
     ["", false, "—"],
   ])("labels the gender %s", (g, ar, label) => {
     expect(genderLabel(g, ar)).toBe(label);

@@ -31,7 +31,7 @@ const sharedPhone = {
   verdict: "phone_taken",
   exact: null,
   matches: [
-    { id: 7, first_name: "Omar", last_name: "", full_name: "Omar", phone: "01012345678", dob: null, gender: "Male", last_visit: null, total_appointments: 2 },
+    { id: 7, first_name: "Omar", last_name: "", full_name: "Omar", phone: "01012345678", dob: null, gender: "male", last_visit: null, total_appointments: 2 },
   ],
   total: 1,
 };
@@ -83,6 +83,8 @@ describe("AddPatientModal", () => {
     fill("Mona", "01012345678");
     submit();
     expect(await screen.findByText("Phone number already used")).toBeTruthy();
+    // A record's "male" reads as the Male its form would show.
+    expect(screen.getByText(/DOB: unknown · Male · /)).toBeTruthy();
     expect(creates(clinic)).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "Yes, use this number" }));
     expect(await screen.findByText("Server busy")).toBeTruthy();

@@ -1,7 +1,7 @@
 // The patients already on a phone number, with the way back, the number
 // anyway (a shared family phone), or the registered patient's file.
 
-import { Button, Icon, Modal, formatDob, pickText } from "../ui/index.js";
+import { Button, Icon, Modal, formatDob, genderLabel, genderValue, pickText } from "../ui/index.js";
 import { moreOnNumberText, visitsCountText, type DuplicateAnswer, type DuplicateMatch } from "./duplicate.js";
 import { D } from "./addTexts.js";
 
@@ -16,8 +16,8 @@ export interface DuplicateWarningProps {
 
 function MatchLine({ match, ar, lead }: { match: DuplicateMatch; ar: boolean; lead?: boolean }) {
   const parts = [`${pickText(D.dob, ar)}: ${match.dob ? formatDob(match.dob, ar) : pickText(D.unknown, ar)}`];
-  if (match.gender === "Male") parts.push(pickText(D.male, ar));
-  if (match.gender === "Female") parts.push(pickText(D.female, ar));
+  const gender = genderLabel(genderValue(match.gender), ar);
+  if (gender) parts.push(gender);
   if (match.last_visit) parts.push(`${pickText(D.lastVisit, ar)}: ${match.last_visit}`);
   if (match.total_appointments > 0) parts.push(visitsCountText(match.total_appointments, ar));
   return (

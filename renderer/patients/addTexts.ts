@@ -26,8 +26,6 @@ export const D = {
   alsoOnNumber: { en: "Also on this number", ar: "على نفس الرقم كمان" },
   dob: { en: "DOB", ar: "الميلاد" },
   unknown: { en: "unknown", ar: "غير معروف" },
-  male: { en: "Male", ar: "ذكر" },
-  female: { en: "Female", ar: "أنثى" },
   lastVisit: { en: "Last visit", ar: "آخر زيارة" },
 } as const satisfies TextTable;
 

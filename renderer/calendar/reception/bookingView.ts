@@ -1,6 +1,7 @@
 // What reception's booking view derives from the booking details and the
 // patient's payments: money, age, labels, and this visit's payments.
 import { dayIn, wholeYears } from "../../../shared/days/index.js";
+import { genderLabel as storedGender } from "../../ui/format/index.js";
 
 export type Rec = Record<string, unknown>;
 
@@ -28,12 +29,9 @@ export function ageFromDob(dob: unknown, ar: boolean, today: Date = new Date()):
   return `${years} ${ar ? "سنة" : "yrs"}`;
 }
 
+/** The booking's gender words, a dash when none is stored. */
 export function genderLabel(g: unknown, ar: boolean): string {
-  const v = str(g);
-  if (!v) return "—";
-  if (v === "Male" || v === "male") return ar ? "ذكر" : "Male";
-  if (v === "Female" || v === "female") return ar ? "أنثى" : "Female";
-  return v;
+  return storedGender(str(g), ar) ?? "—";
 }
 
 /** The patient's payments that belong to this booking, compared as text. */

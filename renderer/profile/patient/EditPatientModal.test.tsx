@@ -16,6 +16,10 @@ const save = (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole("
 describe("the patient editor", () => {
   it("saves an untouched form as stored, checking no phone that only changed its spacing", async () => {
     const { page, dialog } = await openEditor();
+    // The stored "female" is the Female choice, not a fourth one.
+    const gender = within(dialog).getByLabelText("Gender") as HTMLSelectElement;
+    expect([...gender.options].map((o) => o.text)).toEqual(["—", "Male", "Female"]);
+    expect(gender.selectedOptions[0]?.text).toBe("Female");
     fireEvent.change(within(dialog).getByLabelText("Phone *"), { target: { value: "01012345678" } });
     save(dialog);
     await waitFor(() => expect(page.calls.some((c) => c.op === "update")).toBe(true));

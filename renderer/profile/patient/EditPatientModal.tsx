@@ -8,7 +8,7 @@ import { useNavigate } from "react-router";
 import { isApiError, useApi, type IvoraApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
-import { Button, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Button, DateField, Modal, Select, TextField, genderLabel, genderValue, pickText } from "../../ui/index.js";
 import { buildPatientEditFields, editFormOf, f, isRec, phoneChanged, validatePatientEdit, type EditForm } from "./read.js";
 import { P } from "./texts.js";
 
@@ -97,7 +97,9 @@ function EditPatientForm({ id, detail, onClose }: { id: number | string; detail:
     { value: "Male", label: t(P.male) },
     { value: "Female", label: t(P.female) },
   ];
-  if (form.gender && !genders.some((g) => g.value === form.gender)) genders.push({ value: form.gender, label: form.gender });
+  // A stored "female" is the Female choice; it is sent back as stored unless another is chosen.
+  const shownGender = genderValue(form.gender) ?? form.gender;
+  if (shownGender && !genders.some((g) => g.value === shownGender)) genders.push({ value: shownGender, label: genderLabel(form.gender, isAr) ?? shownGender });
   const same = duplicate?.verdict === "same_person";
   const other = duplicate ? (duplicate.exact ?? duplicate.matches[0]) : null;
 
@@ -113,7 +115,7 @@ function EditPatientForm({ id, detail, onClose }: { id: number | string; detail:
           onChange={(e) => set({ phone: e.target.value })}
         />
         <TextField label={t(P.altPhone)} dir="ltr" maxLength={20} value={form.alt_phone} onChange={(e) => set({ alt_phone: e.target.value })} />
-        <Select label={t(P.gender)} value={form.gender} onChange={(v) => set({ gender: v })} options={genders} />
+        <Select label={t(P.gender)} value={shownGender} onChange={(v) => set({ gender: v })} options={genders} />
         <DateField label={t(P.dob)} value={form.dob} onChange={(dob) => set({ dob })} />
         <TextField label={t(P.nationalId)} dir="ltr" maxLength={20} value={form.national_id} onChange={(e) => set({ national_id: e.target.value })} />
         <TextField label={t(P.address)} maxLength={500} value={form.address} onChange={(e) => set({ address: e.target.value })} />

@@ -6,9 +6,9 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
-import { Icon, PatientAvatar, avatarButtonName, formatDate, pickText } from "../../ui/index.js";
+import { Icon, PatientAvatar, avatarButtonName, formatDate, genderLabel, pickText } from "../../ui/index.js";
 import { HeroMarker, TagStrip } from "./HeroDecor.js";
-import { ageInYears, f, genderTint, obj, personName, profileGenderLabel, statesOf, toneClass, type PatientState } from "./read.js";
+import { ageInYears, f, genderTint, obj, personName, statesOf, toneClass, type PatientState } from "./read.js";
 import { P } from "./texts.js";
 import type { ProfileTools } from "./tools.js";
 
@@ -90,7 +90,7 @@ export function ProfileHero({
   const [thumbOpen, setThumbOpen] = useState(false);
   const t = (pair: { en: string; ar: string }) => pickText(pair, isAr);
   const name = personName({ first_name: detail.first_name, last_name: detail.last_name }) || t(P.patient);
-  const gender = profileGenderLabel(f(detail, "gender"), isAr);
+  const gender = genderLabel(f(detail, "gender"), isAr);
   const dob = f(detail, "dob");
   const years = ageInYears(dob);
   const facts = [`#${String(id)}`];

@@ -7,7 +7,7 @@ export { PatientProfile } from "./PatientProfile.js";
 export { PatientStateBadge, ProfileHero } from "./ProfileHero.js";
 export { ContactCard } from "./ContactCard.js";
 export { EditPatientModal, savePatientEdit } from "./EditPatientModal.js";
-export { canEditPatient, isValidPhone, phoneChanged, profileDeepLink, withoutDeepLink, PROFILE_ANCHORS, profileGenderLabel } from "./read.js";
+export { canEditPatient, isValidPhone, phoneChanged, profileDeepLink, withoutDeepLink, PROFILE_ANCHORS } from "./read.js";
 export type { AvatarEditorProps, MergeButtonProps, ProfileTools } from "./tools.js";
 export { SendToChatButton, SendToChatPicker } from "./SendToChat.js";
 export { apptToken, patientToken } from "./chatTokens.js";

@@ -1,7 +1,7 @@
 // Pure readers of the patient page: tolerant fields of server rows, the
 // record's name and states, the deep link, who may edit, and the edit form's
 // checks and body.
-import { age } from "../../ui/index.js";
+import { age, genderValue } from "../../ui/index.js";
 import { NAME_MAX } from "../../../shared/api/bodies/patients.js";
 import { isMobilePhone } from "../../../shared/phone/index.js";
 
@@ -47,19 +47,9 @@ export function personName(p: unknown): string {
   return joined || (f(p, "full_name", "name", "patient_name") ?? "").trim();
 }
 
-export function profileGenderLabel(gender: unknown, ar: boolean): string | null {
-  if (typeof gender !== "string" || gender.trim() === "") return null;
-  const key = gender.trim().toLowerCase();
-  if (key === "male" || key === "ذكر") return ar ? "ذكر" : "Male";
-  if (key === "female" || key === "أنثى" || key === "انثى") return ar ? "أنثى" : "Female";
-  return gender;
-}
-
 export function genderTint(gender: unknown): string {
-  const key = typeof gender === "string" ? gender.trim().toLowerCase() : "";
-  if (key === "male" || key === "m" || key === "ذكر") return "#3498db";
-  if (key === "female" || key === "f" || key === "أنثى" || key === "انثى") return "#ff55e0";
-  return "var(--primary)";
+  const value = genderValue(gender);
+  return value === "Male" ? "#3498db" : value === "Female" ? "#ff55e0" : "var(--primary)";
 }
 
 export interface PatientState {

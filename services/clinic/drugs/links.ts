@@ -68,7 +68,8 @@ export function writtenNames(c: Caller): Written[] {
   c.db.ensure(LINES);
   c.db.ensure(IGNORED);
   const seq = (c.db.stmt("SELECT COALESCE(MAX(seq), 0) AS s FROM change_log").get() as { s: number }).s;
-  const cached = listCache.get(c.db);
+  // Keyed by the database itself: each request has a view of its own.
+  const cached = listCache.get(c.db.root);
   if (cached && cached.seq === seq) return cached.rows;
   c.db.ensure("appointments");
   const rows = c.db
@@ -84,7 +85,7 @@ export function writtenNames(c: Caller): Written[] {
         ORDER BY rx_count DESC, drug_name COLLATE NOCASE`,
     )
     .all() as Written[];
-  listCache.set(c.db, { seq, rows });
+  listCache.set(c.db.root, { seq, rows });
   return rows;
 }
 
