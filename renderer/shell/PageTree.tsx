@@ -36,7 +36,8 @@ export function PageTree({ deps, api, processMediaQueue, client }: PageTreeProps
                     <AuthProvider>
                       <LanguageProvider>
                         <DirectionController />
-                        <HashRouter>
+                        {/* A new address commits at once: as a transition it yielded to every update of the page being left (a dashboard still drawing), and waited. */}
+                        <HashRouter useTransitions={false}>
                           <App />
                         </HashRouter>
                         {UpdateNotice ? <UpdateNotice /> : null}
