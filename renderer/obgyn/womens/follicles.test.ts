@@ -14,6 +14,8 @@ describe("reading follicle sizes", () => {
     [".5, 12.", [0.5, 12]],
     ["0, 60, -3, 59.9", [59.9]],
     ["big, 12 , ,, 14\t15\n", [12, 14, 15]],
+    ["+12, ١e١, ۱۷٫۲۵, 2.5E1mm", [12, 10, 17.25, 25]],
+    ["12.0000000000000001, 0.1, 33.33", [12, 0.1, 33.33]],
     ["", []],
   ])("reads %j as %o", (text, expected) => {
     expect(sizes(text)).toEqual(expected);
@@ -49,5 +51,18 @@ describe("the scan's figures", () => {
   it("reads numbers and the threshold's fallback", () => {
     expect([num(""), num(null), num("8.5"), num("mm")]).toEqual([null, null, 8.5, null]);
     expect([matureMmOf(undefined), matureMmOf("abc"), matureMmOf("17")]).toEqual([16, 16, 17]);
+  });
+});
+
+describe("reading a size as Number reads it", () => {
+  it("gives the same double for every fraction of up to three digits under 60", () => {
+    const differ: string[] = [];
+    for (let whole = 0; whole < 60; whole++)
+      for (let frac = 0; frac < 1000; frac++) {
+        const text = `${whole}.${String(frac).padStart(3, "0")}`;
+        const read = parseFollicles(text, "left")[0]?.size_mm ?? 0;
+        if (read !== (Number(text) > 0 ? Number(text) : 0)) differ.push(text);
+      }
+    expect(differ).toEqual([]);
   });
 });

@@ -20,27 +20,18 @@ const isSeparator = (c: number) =>
   c === 0x205f ||
   c === 0x3000 ||
   c === 0xfeff;
-const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+/** The digit's value in ASCII, Arabic-Indic or Extended Arabic-Indic; -1 for any other character. */
+const digitOf = (c: number) => (c >= 0x30 && c <= 0x39 ? c - 0x30 : c >= 0x0660 && c <= 0x0669 ? c - 0x0660 : c >= 0x06f0 && c <= 0x06f9 ? c - 0x06f0 : -1);
+/** A point or the Arabic decimal separator. */
+const isPoint = (c: number) => c === 0x2e || c === 0x066b;
 
-/** Arabic-Indic and Extended Arabic-Indic digits as ASCII, the Arabic decimal separator as a point. */
-function asAscii(text: string): string {
-  let needed = false;
-  for (let i = 0; i < text.length && !needed; i++) {
-    const c = text.charCodeAt(i);
-    needed = c >= 0x0660 && c <= 0x06f9;
-  }
-  if (!needed) return text;
+/** A piece of the text in ASCII digits and point, for the rare number read by `Number`. */
+function asciiOf(text: string, from: number, to: number): string {
   let out = "";
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    out +=
-      c >= 0x0660 && c <= 0x0669
-        ? String.fromCharCode(c - 0x0630)
-        : c >= 0x06f0 && c <= 0x06f9
-          ? String.fromCharCode(c - 0x06c0)
-          : c === 0x066b
-            ? "."
-            : text[i]!;
+  for (let k = from; k < to; k++) {
+    const c = text.charCodeAt(k);
+    const d = digitOf(c);
+    out += d >= 0 ? String.fromCharCode(0x30 + d) : isPoint(c) ? "." : text[k]!;
   }
   return out;
 }
@@ -48,44 +39,57 @@ function asAscii(text: string): string {
 /**
  * The follicles of one ovary's field, in the order written: each piece between
  * separators (comma, Arabic comma, white space) read by the decimal number it
- * starts with (sign, digits, point, fraction, exponent); what follows, such as
- * "mm", is ignored; only sizes over 0 and under 60 mm remain. It runs on every
- * keystroke, so it walks the text once.
+ * starts with (sign, digits, point, fraction, exponent) in either script; what
+ * follows, such as "mm", is ignored; only sizes over 0 and under 60 mm remain.
+ * It runs on every keystroke, so it walks the text once and copies none of it.
  */
 export function parseFollicles(text: string, ovary: "left" | "right"): Follicle[] {
-  const t = asAscii(text);
-  const len = t.length;
+  const len = text.length;
   const out: Follicle[] = [];
   let i = 0;
   while (i < len) {
-    const c = t.charCodeAt(i);
+    const c = text.charCodeAt(i);
     if (isSeparator(c)) {
       i++;
       continue;
     }
-    let j = c === 0x2b || c === 0x2d ? i + 1 : i;
-    const intStart = j;
-    while (j < len && isDigit(t.charCodeAt(j))) j++;
-    let digits = j - intStart;
-    if (j < len && t.charCodeAt(j) === 0x2e) {
-      const fracStart = ++j;
-      while (j < len && isDigit(t.charCodeAt(j))) j++;
-      digits += j - fracStart;
+    const negative = c === 0x2d;
+    let j = c === 0x2b || negative ? i + 1 : i;
+    // The digits as one integer over a power of ten: one rounding, as `Number` reads the same text.
+    let whole = 0;
+    let scale = 1;
+    let digits = 0;
+    let d = 0;
+    while (j < len && (d = digitOf(text.charCodeAt(j))) >= 0) {
+      whole = whole * 10 + d;
+      digits++;
+      j++;
+    }
+    if (j < len && isPoint(text.charCodeAt(j))) {
+      j++;
+      while (j < len && (d = digitOf(text.charCodeAt(j))) >= 0) {
+        whole = whole * 10 + d;
+        scale *= 10;
+        digits++;
+        j++;
+      }
     }
     if (digits > 0) {
-      const e = j < len ? t.charCodeAt(j) : 0;
+      let exact = digits <= 15;
+      const e = j < len ? text.charCodeAt(j) : 0;
       if (e === 0x65 || e === 0x45) {
         let k = j + 1;
-        if (k < len && (t.charCodeAt(k) === 0x2b || t.charCodeAt(k) === 0x2d)) k++;
-        if (k < len && isDigit(t.charCodeAt(k))) {
-          while (k < len && isDigit(t.charCodeAt(k))) k++;
+        if (k < len && (text.charCodeAt(k) === 0x2b || text.charCodeAt(k) === 0x2d)) k++;
+        if (k < len && digitOf(text.charCodeAt(k)) >= 0) {
+          while (k < len && digitOf(text.charCodeAt(k)) >= 0) k++;
           j = k;
+          exact = false;
         }
       }
-      const n = Number(t.slice(i, j));
-      if (n > 0 && n < 60) out.push({ ovary, size_mm: n });
+      const size = exact ? (negative ? -whole : whole) / scale : Number(asciiOf(text, i, j));
+      if (size > 0 && size < 60) out.push({ ovary, size_mm: size });
     }
-    while (j < len && !isSeparator(t.charCodeAt(j))) j++;
+    while (j < len && !isSeparator(text.charCodeAt(j))) j++;
     i = j;
   }
   return out;

@@ -249,8 +249,14 @@ function reportOf(c: Caller, name: string): Rec {
   };
   const nameOf = (e: Rec) => shownName(names.get(Number(e.patient_id)));
   const pregnancies = () => named(activePregnancies(c));
+  // Many pregnancies share a due date: each is dated once.
+  const dated = new Map<unknown, ReturnType<typeof gaOf>>();
+  const gaFor = (e: Rec) => {
+    if (!dated.has(e.edd_date)) dated.set(e.edd_date, gaOf(e, today));
+    return dated.get(e.edd_date)!;
+  };
   const base = (e: Rec) => {
-    const ga = isDay(e.edd_date) ? gaOf(e, today) : null;
+    const ga = gaFor(e);
     return {
       patient_id: e.patient_id,
       patient_name: nameOf(e),
@@ -280,6 +286,7 @@ function reportOf(c: Caller, name: string): Rec {
         if (list) list.push(d);
         else visits.set(patientId, [d]);
       }
+      const todayMs = Date.parse(`${today}T00:00:00Z`);
       const overdue: Rec[] = [];
       for (const e of active) {
         const row = base(e);
@@ -290,7 +297,7 @@ function reportOf(c: Caller, name: string): Rec {
         for (const d of visits.get(Number(e.patient_id)) ?? []) if (d >= since && (last === undefined || d > last)) last = d;
         if (!last) overdue.push({ ...row, ever_attended: false, days_overdue: null });
         else {
-          const late = Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${last}T00:00:00Z`)) / 86_400_000) - every * 7;
+          const late = Math.round((todayMs - Date.parse(`${last}T00:00:00Z`)) / 86_400_000) - every * 7;
           if (late > 0) overdue.push({ ...row, ever_attended: true, days_overdue: late, last_visit: last });
         }
       }
