@@ -59,7 +59,7 @@ export function parseFollicles(text: string, ovary: "left" | "right"): Follicle[
     let whole = 0;
     let scale = 1;
     let digits = 0;
-    let d = 0;
+    let d: number;
     while (j < len && (d = digitOf(text.charCodeAt(j))) >= 0) {
       whole = whole * 10 + d;
       digits++;
