@@ -6,7 +6,7 @@
 import { seedLedger } from "../services/demo/seed.js";
 import { localDay } from "../services/shared/time.js";
 import { doctorReader, withBenchClinic } from "./support/clinic.js";
-import { atMost, median } from "./support/figures.js";
+import { atMost, interleaved, median } from "./support/figures.js";
 
 const PASSWORD = "bench-pass-1234";
 const ROUNDS = 5;
@@ -82,16 +82,21 @@ async function page(): Promise<void> {
   }));
   const totals = { net_movement: 1, closing_balance: 1, total_income: 1, total_refunds: 1, total_expenses: 1, total_additions: 1, total_withdrawals: 1 };
   const shown = rows.filter((_, i) => i % 2 === 0);
-  const retotal = await medianOf(9, () => filteredTotals(shown, totals));
-  const bareSum = await medianOf(9, () => shown.reduce((sum, r) => sum + Number(r.gross) + Number(String(r.net).replace(/,/g, "")), 0));
-  const model = await medianOf(9, () => {
-    const m = tableModel("transactions", rows, totals, true);
-    for (const r of rows) for (const c of m.columns) c.cell(r, true);
-  });
   const keys = Object.keys(rows[0]!) as (keyof (typeof rows)[number])[];
-  const bareCells = await medianOf(9, () => {
-    for (const r of rows) for (const k of keys) String(r[k]);
-  });
+  const sides = [
+    () => filteredTotals(shown, totals),
+    () => shown.reduce((sum, r) => sum + Number(r.gross) + Number(String(r.net).replace(/,/g, "")), 0),
+    () => {
+      const m = tableModel("transactions", rows, totals, true);
+      for (const r of rows) for (const c of m.columns) c.cell(r, true);
+    },
+    () => {
+      for (const r of rows) for (const k of keys) String(r[k]);
+    },
+  ] as const;
+  // Warmed first, then each side in turn, so a pause of the machine or its collector weighs on all four.
+  await interleaved(3, ...sides);
+  const [retotal, bareSum, model, bareCells] = (await interleaved(9, ...sides)).map(median) as [number, number, number, number];
   atMost(
     "search re-total over 10,000 rows, median",
     { value: retotal },
