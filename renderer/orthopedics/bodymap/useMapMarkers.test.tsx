@@ -1,7 +1,7 @@
 // The marker list both viewers share, over a scripted server and a fake
 // outbox: what a failed save shows and offers, where an undo writes after the
 // map changes, when a 3D re-read may replace the list, and what deleting a
-// marker that is only queued offline leaves behind.
+// marker that is only queued offline or still on its first save leaves behind.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -222,5 +222,48 @@ describe("a marker only queued offline", () => {
     expect(store.host.outbox.map((row) => row.op_id)).toEqual(["op-other"]);
     expect(deleteMarker).not.toHaveBeenCalled();
     await waitFor(() => expect(notes()).toEqual(["Other"]));
+  });
+});
+
+describe("a marker deleted while its first save is on its way", () => {
+  it("is deleted as stored once the save answers, and no read brings it back", async () => {
+    let server: BodyMapMarker[] = [];
+    const listMarkers = vi.fn(async () => server);
+    let finish: () => void = () => undefined;
+    const ankle = { ...knee, id: -1, uuid: "m-2", note: "Ankle" };
+    const upsertMarker = vi.fn(
+      () =>
+        new Promise((resolve) => {
+          finish = () => {
+            server = [{ ...ankle, id: 7 }];
+            resolve({ id: 7 });
+          };
+        }),
+    );
+    const deleteMarker = vi.fn(async (id: number) => {
+      server = server.filter((m) => m.id !== id);
+      return { deleted: true };
+    });
+    const { probe, notes } = mount({ listMarkers, upsertMarker, deleteMarker });
+    await waitFor(() => expect(listMarkers).toHaveBeenCalled());
+    let saved: Promise<void> = Promise.resolve();
+    act(() => {
+      saved = probe.hook().saveInput(inputOf(ankle), null, draftFromMarker(ankle));
+    });
+    await waitFor(() => expect(notes()).toEqual(["Ankle"]));
+    let deleted: Promise<void> = Promise.resolve();
+    act(() => {
+      deleted = probe.hook().deleteMarker(probe.hook().markers[0]!, noFlush);
+    });
+    expect(notes()).toEqual([]);
+    await act(async () => {
+      finish();
+      await Promise.all([saved, deleted]);
+    });
+    expect(deleteMarker).toHaveBeenCalledWith(7);
+    await settle();
+    await waitFor(() => expect(listMarkers.mock.calls.length).toBeGreaterThan(1));
+    expect(notes()).toEqual([]);
+    expect(screen.queryByText("Marker not saved")).toBeNull();
   });
 });

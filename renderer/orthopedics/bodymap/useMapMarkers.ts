@@ -148,6 +148,11 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
     void queryClient.invalidateQueries({ queryKey: bodyMapsKey(appointmentId) });
   }, [queryClient, mapId, appointmentId]);
 
+  // Saves still on their way, by marker, and the markers deleted meanwhile: a delete waits for the save and
+  // then deletes what it stored, or the stored marker would come back with the next read.
+  const saving = useRef(new Map<string, Promise<number | null>>());
+  const deletedWhileSaving = useRef(new Set<string>());
+
   /** Draws the marker at once, then saves it; a failed save says so and offers the editor again. */
   const saveInput = useCallback(
     async (input: MarkerInput, editedId: number | null, draft: MarkerDraft) => {
@@ -163,12 +168,24 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
         next[at] = { ...optimistic, id: list[at]!.id };
         return next;
       });
+      const call = writing(services.upsertMarker(id, input)) as Promise<Partial<BodyMapMarker> | null>;
+      const stored = call.then(
+        (saved) => (saved && typeof saved.id === "number" ? saved.id : null),
+        () => null,
+      );
+      saving.current.set(input.uuid, stored);
+      void stored.then(() => {
+        if (saving.current.get(input.uuid) === stored) saving.current.delete(input.uuid);
+      });
       try {
-        const saved = (await writing(services.upsertMarker(id, input))) as Partial<BodyMapMarker> | null;
+        const saved = await call;
+        // Deleted while it was saved: the delete takes it from here.
+        if (deletedWhileSaving.current.has(input.uuid)) return;
         if (saved && typeof saved.id === "number") {
           queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) => (old ?? []).map((m) => (m.uuid === input.uuid ? { ...m, id: saved.id! } : m)));
         }
       } catch {
+        if (deletedWhileSaving.current.has(input.uuid)) return;
         // The map shows what is stored: the marker as it was, or none for a new one.
         queryClient.setQueryData<BodyMapMarker[]>(bodyMarkersKey(id), (old) =>
           before ? (old ?? []).map((m) => (m.uuid === input.uuid ? before : m)) : (old ?? []).filter((m) => m.uuid !== input.uuid),
@@ -245,8 +262,23 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
 
   // A stored marker is deleted on the server; one still only queued has its queued writes taken back, or the sync would
   // send it. Its list then follows the outbox's change: a read right away would still see it queued.
+  // Resolves to whether a stored marker was deleted, so the list is read again.
   const forget = useCallback(
-    (marker: BodyMapMarker): Promise<unknown> => writing(marker.id > 0 ? services.deleteMarker(marker.id) : services.dropQueuedMarker(marker.uuid)),
+    async (marker: BodyMapMarker): Promise<boolean> => {
+      const inFlight = marker.id > 0 ? undefined : saving.current.get(marker.uuid);
+      if (!inFlight) {
+        await writing(marker.id > 0 ? services.deleteMarker(marker.id) : services.dropQueuedMarker(marker.uuid));
+        return marker.id > 0;
+      }
+      deletedWhileSaving.current.add(marker.uuid);
+      try {
+        const storedId = await inFlight;
+        await writing(storedId !== null ? services.deleteMarker(storedId) : services.dropQueuedMarker(marker.uuid));
+        return storedId !== null;
+      } finally {
+        deletedWhileSaving.current.delete(marker.uuid);
+      }
+    },
     [services, writing],
   );
 
@@ -256,14 +288,15 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
       setSelected(null);
       const kept = queryClient.getQueryData<BodyMapMarker[]>(bodyMarkersKey(mapId)) ?? [];
       setList((list) => list.filter((m) => m.uuid !== marker.uuid));
+      let stored: boolean;
       try {
-        await forget(marker);
+        stored = await forget(marker);
       } catch {
         queryClient.setQueryData(bodyMarkersKey(mapId), kept);
         toast.push({ title: t(BT.notDeleted), tone: "danger" });
         return;
       }
-      if (marker.id > 0) refresh();
+      if (stored) refresh();
       undo.current.push({ kind: "delete", marker });
       toast.push({ title: t(BT.deleted), tone: "info", action: { label: t(BT.undo), run: () => undoLast(() => undefined) } });
     },
@@ -275,8 +308,7 @@ export function useMapMarkers({ services, appointmentId, ar, mapId, map, paused,
   const deleteQuietly = useCallback(
     async (marker: BodyMapMarker) => {
       setList((list) => list.filter((m) => m.uuid !== marker.uuid));
-      await forget(marker).catch(() => undefined);
-      if (marker.id > 0) refresh();
+      if (await forget(marker).catch(() => false)) refresh();
     },
     [setList, forget, refresh],
   );
