@@ -1,7 +1,7 @@
 // What reception's booking view derives from the booking details and the
 // patient's payments: money, age, labels, and this visit's payments.
 import { dayIn, wholeYears } from "../../../shared/days/index.js";
-import { genderLabel as storedGender } from "../../ui/format/index.js";
+import { genderLabel as storedGender } from "../../ui/index.js";
 
 export type Rec = Record<string, unknown>;
 

@@ -239,9 +239,31 @@ describe("the worklists", () => {
   });
 
   it.each<[string, Array<[number, string]>, Record<string, unknown> | undefined]>([
-    ["seen 40 days ago, 12 days past her four weeks", [[-40, "Completed"], [-5, "Cancelled"]], { ever_attended: true, days_overdue: 12, last_visit: dayFrom(-40) }],
-    ["seen 10 days ago", [[-10, "CheckedIn"], [-40, "Completed"]], undefined],
-    ["seen only before this pregnancy, booked since", [[-150, "Completed"], [-3, "Booked"], [4, "Completed"]], { ever_attended: false, days_overdue: null }],
+    [
+      "seen 40 days ago, 12 days past her four weeks",
+      [
+        [-40, "Completed"],
+        [-5, "Cancelled"],
+      ],
+      { ever_attended: true, days_overdue: 12, last_visit: dayFrom(-40) },
+    ],
+    [
+      "seen 10 days ago",
+      [
+        [-10, "CheckedIn"],
+        [-40, "Completed"],
+      ],
+      undefined,
+    ],
+    [
+      "seen only before this pregnancy, booked since",
+      [
+        [-150, "Completed"],
+        [-3, "Booked"],
+        [4, "Completed"],
+      ],
+      { ever_attended: false, days_overdue: null },
+    ],
   ])("counts the days overdue of a pregnancy %s", async (_case, visits, expected) => {
     const p = newPatient("Overdue");
     const db = nile();
