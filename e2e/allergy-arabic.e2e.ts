@@ -6,8 +6,8 @@ import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-allergy-pass";
 const DRUG = "Amoxicillin-clavulanate";
@@ -79,7 +79,7 @@ const AR: Words = {
 
 function seedVisit(first: string): { visitId: number; patientId: number } {
   const patientId = Number(db().insert("patients", { first_name: first, last_name: "Fahmy", date_of_birth: "1986-06-06" }).id);
-  const visitId = Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" }).id);
+  const visitId = visitInProgress(db(), patientId);
   return { visitId, patientId };
 }
 

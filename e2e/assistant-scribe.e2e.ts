@@ -8,6 +8,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { expectAccessibleInEveryLook } from "./support/axe.js";
 import { clinicToday, dayAhead } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-assistant-scribe-pass";
 const SCRIBE = "/api/assistant/scribe";
@@ -29,19 +30,7 @@ beforeAll(async () => {
   const db = control().tenantDb("nile");
   const doctorId = control().context.directory.findByLogin("doctor")!.id;
   const patient = db.insert("patients", { first_name: "Samia", last_name: "Scribejourney", phone: "+201055500118" });
-  const today = clinicToday();
-  visit = Number(
-    db.insert("appointments", {
-      patient_id: patient.id,
-      doctor_id: doctorId,
-      date: today,
-      appointment_date: today,
-      start_time: "10:00",
-      status: "InProgress",
-      visit_type: "New",
-      price: 0,
-    }).id,
-  );
+  visit = visitInProgress(db, Number(patient.id), { doctor_id: doctorId, date: clinicToday(), start_time: "10:00", visit_type: "New", price: 0 });
   doctor = await launchApp({ env: { ...standIns.appEnv("doctor-scribe"), VELCURA_FAKE_MEDIA: "1" } });
   await signInAs(doctor.page, "doctor", PASSWORD);
   // The day's first sign-in brings the morning briefing; it is put away before the visit.

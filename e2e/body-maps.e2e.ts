@@ -10,8 +10,8 @@ import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessible, expectAccessibleInEveryLook, showLook } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-bodymap-pass";
 let standIns: JourneyStandIns;
@@ -36,7 +36,7 @@ const appEnv = () => ({ ...standIns.appEnv("app-bodymap-doctor"), VELCURA_DOWNLO
 function seedVisit(first: string): number {
   const db = nile();
   const patientId = Number(db.insert("patients", { first_name: first, last_name: "Map", gender: "male", date_of_birth: "1980-01-01" }).id);
-  return Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" }).id);
+  return visitInProgress(db, patientId);
 }
 
 beforeAll(async () => {

@@ -8,6 +8,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { expectAccessible, showLook, type Language } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-ranges-pass";
 
@@ -69,7 +70,7 @@ function seedPatient(chart: readonly (readonly [string, number, string])[]): { p
   const today = clinicToday();
   const born = `${Number(today.slice(0, 4)) - 60}-01-01`;
   const patientId = Number(db.insert("patients", { first_name: "Fathy", last_name: "Ragab", gender: "male", date_of_birth: born }).id);
-  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  const visitId = visitInProgress(db, patientId);
   for (const [code, value, unit] of chart) db.insert("observations", { patient_id: patientId, code, value, unit, measured_at: `${today} 08:00:00` });
   return { patientId, visitId };
 }

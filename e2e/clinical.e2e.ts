@@ -6,8 +6,8 @@ import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook, type Language } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-clinical-pass";
 
@@ -106,9 +106,8 @@ const go = (page: Page, path: string) => page.evaluate((p) => (window.location.h
 /** A patient with a visit today and the weights given, one reading a month before today. */
 function seedPatient(weights: readonly number[] = []): { patientId: number; visitId: number } {
   const db = services.control!.tenantDb("nile");
-  const today = clinicToday();
   const patientId = Number(db.insert("patients", { first_name: "Samia", last_name: "Fouad", gender: "female", date_of_birth: "1970-03-01" }).id);
-  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  const visitId = visitInProgress(db, patientId);
   weights.forEach((value, i) => {
     const month = String(i + 1).padStart(2, "0");
     db.insert("observations", { patient_id: patientId, code: "WEIGHT", value, unit: "kg", measured_at: `2026-${month}-05 09:00:00` });

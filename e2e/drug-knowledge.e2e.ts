@@ -12,8 +12,8 @@ import { request } from "node:https";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-dk-pass";
 
@@ -74,9 +74,8 @@ function call(path: string, init: { token?: string; json?: unknown } = {}): Prom
 }
 
 function seedVisit(): number {
-  const today = clinicToday();
   const patientId = Number(db().insert("patients", { first_name: "Mona", last_name: "Adel", date_of_birth: "1991-03-03" }).id);
-  return Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  return visitInProgress(db(), patientId);
 }
 
 /** A catalogue drug of an ingredient with a pregnancy rating, with same-use alternatives and a 13-digit barcode. */

@@ -5,8 +5,8 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-drugs-templates-pass";
 
@@ -29,9 +29,8 @@ function addCatalogueDrugs() {
 }
 
 function seedVisit(): number {
-  const today = clinicToday();
   const patientId = Number(db().insert("patients", { first_name: "Salma", last_name: "Fathy", date_of_birth: "1988-05-05" }).id);
-  return Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  return visitInProgress(db(), patientId);
 }
 
 const clinicRequest: JourneyStandIns["clinicRequest"] = (...args) => standIns.clinicRequest(...args);

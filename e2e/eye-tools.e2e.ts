@@ -8,6 +8,7 @@ import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook, type Language } from "./support/axe.js";
 import { addDays, clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-eye-pass";
 
@@ -59,7 +60,7 @@ function seedPatient(withPressures = true): { patientId: number; visitId: number
       db.insert("consultation_notes", { appointment_id: visit, patient_id: patientId, ...note });
     }
   }
-  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  const visitId = visitInProgress(db, patientId);
   return { patientId, visitId };
 }
 

@@ -6,8 +6,9 @@
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
-import { clinicToday, dayAhead } from "./support/days.js";
+import { dayAhead } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-keyboard-pickers";
 const OPEN_DAY = dayAhead(31);
@@ -34,7 +35,7 @@ const LANGUAGES = [
 
 function seedVisit(): number {
   const patientId = Number(nile().insert("patients", { first_name: "Hoda", last_name: "Keyboard", date_of_birth: "1990-02-02" }).id);
-  return Number(nile().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: clinicToday(), status: "InProgress" }).id);
+  return visitInProgress(nile(), patientId);
 }
 
 beforeAll(async () => {

@@ -8,6 +8,7 @@ import { launchApp, signInAs, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook, type Language } from "./support/axe.js";
 import { addDays, clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-ortho-pass";
 
@@ -72,7 +73,7 @@ function seedPatient(): { patientId: number; visitId: number } {
     );
     db.insert("consultation_notes", { appointment_id: visitId, patient_id: patientId, pain_score: pain, range_of_motion: rom });
   }
-  const visitId = Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  const visitId = visitInProgress(db, patientId);
   return { patientId, visitId };
 }
 

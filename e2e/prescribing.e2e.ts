@@ -8,6 +8,7 @@ import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js"
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
 import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-rx-pass";
 
@@ -32,9 +33,8 @@ const go = (page: Page, path: string) => page.evaluate((p) => (window.location.h
 const linesOf = (visitId: number) => db().list("prescription_meds", { where: { appointment_id: visitId }, perPage: 100, desc: false }).rows;
 
 function seedVisit(patient: Record<string, unknown> = {}): { visitId: number; patientId: number } {
-  const today = clinicToday();
   const patientId = Number(db().insert("patients", { first_name: "Hoda", last_name: "Nabil", date_of_birth: "1990-02-02", ...patient }).id);
-  const visitId = Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  const visitId = visitInProgress(db(), patientId);
   return { visitId, patientId };
 }
 

@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import type { RunningServices } from "../services/index.js";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook } from "./support/axe.js";
-import { clinicToday } from "./support/days.js";
 import { startJourneyStandIns, type JourneyStandIns } from "./support/standIns.js";
+import { visitInProgress } from "./support/visits.js";
 
 const PASSWORD = "demo-protocols-pass";
 
@@ -30,9 +30,8 @@ const go = (page: Page, path: string) => page.evaluate((p) => (window.location.h
 const db = () => services.control!.tenantDb("nile");
 
 function seedVisit(): number {
-  const today = clinicToday();
   const patientId = Number(db().insert("patients", { first_name: "Hoda", last_name: "Kamal", gender: "female", date_of_birth: "1960-02-02" }).id);
-  return Number(db().insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress" }).id);
+  return visitInProgress(db(), patientId);
 }
 
 const visitRows = (visitId: number) =>
