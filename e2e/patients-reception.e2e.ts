@@ -57,8 +57,9 @@ describe("reception's patients screen", () => {
   it('saves the searched rows as CSV from "تصدير CSV"', async () => {
     const { page } = app;
     await page.evaluate(() => (window.location.hash = "#/patients"));
-    const first = nile().list("patients", { perPage: 1 }).rows[0]!;
-    const phone = String(first.phone);
+    // A patient of its own: the newest of the demo practice may still be seeding, or have no phone.
+    const phone = "+201055500987";
+    nile().insert("patients", { first_name: "Rasha", last_name: "Exportjourney", phone });
     // Clicked at once: the export saves the rows of the text in the box, not of what the list last searched.
     await page.getByRole("searchbox", { name: "بحث المرضى" }).fill(phone);
     await page.getByRole("button", { name: "تصدير CSV" }).click();
