@@ -1,9 +1,10 @@
 // Phototherapy thresholds of the AAP 2022 guideline (Kemper et al., Pediatrics
-// 2022;150(3):e2022058859), read from data/bilirubin.json, which must be
+// 2022;150(3):e2022058859), read from reference/bilirubin/bilirubin.json, which must be
 // transcribed figure for figure from the guideline's supplement. Without that
 // file there is no threshold: the route says so rather than guess one.
 import { existsSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { join } from "node:path";
+import { referenceDir } from "../reference/dir.js";
 
 /** One curve: gestational age in completed weeks, with or without neurotoxicity risk factors. */
 export interface ThresholdCurve {
@@ -18,7 +19,7 @@ export interface BilirubinReference {
   curves: ThresholdCurve[];
 }
 
-export const bilirubinPath = () => process.env.VELCURA_BILIRUBIN_FILE ?? resolve(process.cwd(), "services/clinic/pediatrics/data/bilirubin.json");
+export const bilirubinPath = () => process.env.VELCURA_BILIRUBIN_FILE ?? join(referenceDir(), "bilirubin", "bilirubin.json");
 
 /** The file, when present and sound; null otherwise. */
 export function loadBilirubin(path = bilirubinPath()): BilirubinReference | null {

@@ -5,9 +5,10 @@ import { describe, expect, it } from "vitest";
 import { ageFacts } from "./age.js";
 import type { Child, Measurement } from "./child.js";
 import { growthAnswer } from "./growthAnswer.js";
+import { referenceDir } from "../reference/dir.js";
 import { type Indicator, type Sex, loadGrowthTables, measure, normalCdf, referenceFor, zScore } from "./growth.js";
 
-const WHO = join(process.cwd(), "..", "shared", "data", "who-growth");
+const WHO = join(referenceDir(), "who-growth");
 const tables = loadGrowthTables(WHO);
 
 describe("z-scores against the WHO tables", () => {

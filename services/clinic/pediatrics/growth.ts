@@ -1,9 +1,8 @@
 // Growth against the WHO Child Growth Standards (2006, 0–5 years) and the WHO
 // 2007 reference (5–19 years), from their published LMS tables. A table whose
 // checksum does not match SHA256SUMS counts as missing: no guessed curve.
-import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
+import { checksums, referenceDir, verifiedFile } from "../reference/dir.js";
 
 export const INDICATORS = ["wfa", "lfa_hfa", "wfl_wfh", "bmifa", "hcfa"] as const;
 export type Indicator = (typeof INDICATORS)[number];
@@ -24,10 +23,6 @@ interface Table {
   rows: Map<string, Lms>;
   min: number;
   max: number;
-}
-
-export function referenceDir(): string {
-  return process.env.VELCURA_REFERENCE_DATA ?? resolve(process.cwd(), "../shared/data");
 }
 
 const FILES = {
@@ -64,22 +59,11 @@ export type GrowthTables = Partial<Record<TableName, Table>>;
 
 /** Reads every table whose checksum holds; the others stay out. */
 export function loadGrowthTables(dir = join(referenceDir(), "who-growth")): GrowthTables {
-  const sumsPath = join(dir, "SHA256SUMS");
-  if (!existsSync(sumsPath)) return {};
-  const sums = new Map(
-    readFileSync(sumsPath, "utf8")
-      .split(/\r?\n/)
-      .map((l) => l.trim().split(/\s+/))
-      .filter((p) => p.length === 2)
-      .map(([hash, name]) => [name!, hash!]),
-  );
+  const sums = checksums(dir);
   const out: GrowthTables = {};
   for (const [name, [file, unit]] of Object.entries(FILES) as [TableName, (typeof FILES)[TableName]][]) {
-    const path = join(dir, file);
-    if (!existsSync(path)) continue;
-    const bytes = readFileSync(path);
-    if (createHash("sha256").update(bytes).digest("hex") !== sums.get(file)) continue;
-    out[name] = parseTable(bytes.toString("utf8"), unit);
+    const bytes = verifiedFile(dir, file, sums);
+    if (bytes) out[name] = parseTable(bytes.toString("utf8"), unit);
   }
   return out;
 }

@@ -2,10 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { addDays } from "../../../shared/days/index.js";
+import { referenceDir } from "../reference/dir.js";
 import { MAX_CSV_BYTES, type PlanRow, agesProblem, importable, parseTemplateCsv, previewCsv, recompute, toImportCsv } from "./immunization.js";
 
 const BIRTH = "2025-01-01";
-const WHO_EPI = parseTemplateCsv(readFileSync(join(process.cwd(), "..", "shared", "data", "immunization", "who-epi.csv"), "utf8"));
+const WHO_EPI = parseTemplateCsv(readFileSync(join(referenceDir(), "immunization", "who-epi.csv"), "utf8"));
 
 const planOf = (codes: string[]): PlanRow[] =>
   WHO_EPI.filter((i) => codes.includes(i.vaccine_code)).map((i) => ({

@@ -1,12 +1,11 @@
 // Immunization records: the clinic's schedule templates (the built-in one
 // copied from the published transcription on first use), and each child's
 // plan, materialized idempotently and settled against the doses given.
-import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { TenantDb } from "../db/tenantDb.js";
 import type { Rec } from "../db/tables.js";
 import type { Child } from "./child.js";
-import { referenceDir } from "./growth.js";
+import { referenceDir, verifiedFile } from "../reference/dir.js";
 import { type PlanRow, type TemplateItem, parseTemplateCsv, recompute } from "./immunization.js";
 import { PLAN, TEMPLATES, TEMPLATE_ITEMS } from "./tables.js";
 
@@ -44,12 +43,13 @@ export function addTemplate(db: TenantDb, head: Rec, items: readonly TemplateIte
 export function templates(db: TenantDb): Rec[] {
   const rows = db.list(TEMPLATES, { perPage: 500, desc: false }).rows;
   if (rows.length) return rows;
-  const path = join(referenceDir(), "immunization", "who-epi.csv");
-  if (!existsSync(path)) return [];
+  // An altered or missing schedule makes no built-in template: never a guessed one.
+  const csv = verifiedFile(join(referenceDir(), "immunization"), "who-epi.csv");
+  if (!csv) return [];
   addTemplate(
     db,
     { name: BUILT_IN_NAME, is_default: true, active: true, built_in: true, source: BUILT_IN_SOURCE },
-    parseTemplateCsv(readFileSync(path, "utf8")),
+    parseTemplateCsv(csv.toString("utf8")),
   );
   return db.list(TEMPLATES, { perPage: 500, desc: false }).rows;
 }
