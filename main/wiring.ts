@@ -28,7 +28,7 @@ export function hostStartOptions(shell: Shell, bridgeScript: string): StartHostO
   let printing: PrintService | null = null;
   let mainWindow: GetMainWindow = () => null;
   const notifier = createNotifier({ shell, getMainWindow: () => mainWindow() });
-  const gpu = createGpu(shell, { showRestartNotice: (notice) => void notifier.showOsNotification(notice) });
+  const gpu = createGpu(shell, { showRestartNotice: (notice) => notifier.showOsNotification(notice) });
   const lite = new LiteModeService({ shell, lowGpuModeForThisVersion: () => gpu.health.lowGpuModeForThisVersion(), log });
   const updater = createUpdater(shell);
 

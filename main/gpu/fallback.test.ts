@@ -112,10 +112,11 @@ describe("the restart notice under the user's notification preferences", () => {
     const win = shell.createWindow({ width: 10, height: 10 });
     const notifier = createNotifier({ shell, getMainWindow: () => win, now: at2330 });
     notifier.setNotifyPrefs({ language: "ar", ...prefs }, true);
-    const log = { info: () => undefined, warn: () => undefined, error: () => undefined };
-    const gpu = createGpu(shell, { log, report: () => undefined, showRestartNotice: (notice) => void notifier.showOsNotification(notice), now: () => 42 });
+    const warnings: string[] = [];
+    const log = { info: () => undefined, warn: (m: string) => void warnings.push(m), error: () => undefined };
+    const gpu = createGpu(shell, { log, report: () => undefined, showRestartNotice: (notice) => notifier.showOsNotification(notice), now: () => 42 });
     gpu.health.installDiagnostics(() => win);
-    return { shell, gpu };
+    return { shell, gpu, warnings };
   }
 
   it.each([
@@ -138,10 +139,11 @@ describe("the restart notice under the user's notification preferences", () => {
   it.each([
     ["notifications switched off", { master: false }],
     ["system notices switched off", { categories: { system: false } }],
-  ])("stays away with %s", (_name, prefs) => {
+  ])("stays away with %s, and says in the log that it was not shown", (_name, prefs) => {
     const run = withNotifier(prefs);
     run.shell.playChildGone(gpuCrash);
     expect(run.shell.notifications).toEqual([]);
+    expect(run.warnings).toContain("[gpu] could not show the restart notice");
   });
 
   it("comes again for the crash that turns acceleration off after a lost context, not for later crashes", () => {

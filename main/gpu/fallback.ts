@@ -46,8 +46,9 @@ export interface GpuHealthDeps {
   /**
    * Shows the restart notice under the user's notification preferences (the
    * host wires the notifier here); without it, a plain native notification.
+   * False means it was not shown.
    */
-  showRestartNotice?: (notice: typeof RESTART_NOTICE) => void;
+  showRestartNotice?: (notice: typeof RESTART_NOTICE) => boolean;
   now?: () => number;
   setTimer?: (fn: () => void, ms: number) => void;
 }
@@ -148,7 +149,7 @@ export class GpuHealth {
   askForARestart(): void {
     try {
       if (this.deps.showRestartNotice) {
-        this.deps.showRestartNotice(RESTART_NOTICE);
+        if (!this.deps.showRestartNotice(RESTART_NOTICE)) throw new Error("not shown");
         return;
       }
       const shown = this.deps.shell.showNotification({ title: RESTART_NOTICE.title, body: RESTART_NOTICE.body, tag: "gpu", urgency: "critical" });
