@@ -117,6 +117,7 @@ describe("routes by role", () => {
   it.each([
     ["doctor", "/admin/users"],
     ["secretary", "/admin/settings"],
+    ["doctor", "/admin/media"],
   ])("leaves %s at %s to the console screen's own note", async (role, path) => {
     app({ role, path });
     expect(await screen.findByText("Admins only.")).toBeTruthy();

@@ -3,7 +3,7 @@
 export const MT = {
   heading: { en: "Media Library", ar: "مكتبة الوسائط" },
   gateHeading: { en: "Media", ar: "الوسائط" },
-  adminsOnly: { en: "Admins only.", ar: "Admins only." },
+  adminsOnly: { en: "Admins only.", ar: "للمشرفين فقط." },
   backupNow: { en: "Backup now", ar: "نسخة احتياطية" },
   deleteSelected: { en: "Delete selected ({n})", ar: "حذف المحدد ({n})" },
   deleteAll: { en: "Delete all", ar: "حذف الكل" },

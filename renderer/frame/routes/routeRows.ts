@@ -25,8 +25,6 @@ const withModule =
   (code: string): Gate =>
   (c) =>
     c.hasModule(code);
-// Administration screens belong to administrators.
-const adminOnly: Gate = (c) => c.role === "admin";
 
 export const ROUTES: readonly RouteRow[] = [
   { path: "/", screen: (c) => (c.role === "admin" ? "AdminDashboard" : "DashboardScreen") },
@@ -75,12 +73,12 @@ export const ROUTES: readonly RouteRow[] = [
   { path: "/downloads", screen: "DownloadsScreen" },
   { path: "/help/topic/:id", screen: "HelpTopicScreen" },
   { path: "/profile", screen: "ProfileScreen" },
-  // The console's screens show their own "Admins only." note.
+  // The console's screens show their own "Admins only." note: no route here carries a role rule.
   { path: "/admin/users", screen: "AdminUsers" },
   { path: "/admin/clinics", screen: "AdminClinics" },
   // The screen admits the clinic admin itself, a doctor among them.
   { path: "/admin/backup", screen: "AdminBackup" },
-  { path: "/admin/media", screen: "AdminMedia", gate: adminOnly },
+  { path: "/admin/media", screen: "AdminMedia" },
   { path: "/admin/settings", screen: "AdminSettings" },
   { path: "/admin/dashboard", screen: "AdminDashboard" },
   { path: "/admin/notifications", screen: "AdminNotifications" },
