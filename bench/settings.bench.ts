@@ -95,6 +95,7 @@ async function personalTab(): Promise<void> {
     isDoctor: true,
     isAdmin: false,
     hasModule: () => false,
+    fullBranches: true,
     focus: null,
     accountsSub: "users" as const,
     setAccountsSub: () => undefined,

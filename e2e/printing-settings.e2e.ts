@@ -294,6 +294,19 @@ describe("print settings", () => {
       `${standIns.services.clinicUrl}${String(logo.url)}`,
     );
     expect(size).toEqual([400, 400]);
+    // The sidebar shows the clinic's own logo at once, and again after a restart of the page.
+    const sidebarLogoWidth = () =>
+      page.waitForFunction(
+        () => {
+          const img = document.querySelector<HTMLImageElement>(".sidebar-head img.clinic-logo");
+          return img?.complete && img.naturalWidth === 400 ? img.naturalWidth : null;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+    await sidebarLogoWidth();
+    await page.reload();
+    await sidebarLogoWidth();
     await row.getByRole("button", { name: "Remove" }).click();
     await row.getByRole("alert").getByRole("button", { name: "Remove" }).click();
     await row.getByText("Default logo").waitFor({ timeout: 30_000 });

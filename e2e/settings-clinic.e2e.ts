@@ -109,24 +109,15 @@ describe("an administrator", () => {
       .waitFor();
   });
 
-  it("adds a branch under its code and switches it off, the code kept", async () => {
+  it("leaves adding and removing branches to the eye clinic's provider, and switches a branch off with its code kept", async () => {
     const { page } = app;
+    nile().insert("clinics", { code: "maadi", name_en: "Maadi", name_ar: "المعادي", is_active: 1 });
+    await page.reload();
     const branches = card(await openTab(page, "branches"), /^Clinics & branches$/);
-    // A practice adds branches where its specialty manages its clinics in full; the demo's eye clinic leaves that to its provider.
-    const { directory } = standIns.services.control!.context;
-    const specialty = directory.tenant("nile")!.specialty;
-    directory.updateTenant("nile", { specialty: "orthopedics" });
-    try {
-      await branches.getByRole("button", { name: "New branch" }).click();
-      const form = branches.getByRole("form", { name: "New branch" });
-      await form.getByLabel("Code").fill("maadi");
-      await form.getByLabel("Name (English)").fill("Maadi");
-      await form.getByRole("button", { name: "Save" }).click();
-      await page.getByText("Branch added.").waitFor();
-    } finally {
-      directory.updateTenant("nile", { specialty });
-    }
+    await branches.getByText("Clinic creation/removal is managed by your provider.").waitFor();
+    expect(await branches.getByRole("button", { name: "New branch" }).count()).toBe(0);
     const row = branches.getByRole("listitem").filter({ hasText: "Maadi" });
+    expect(await row.getByRole("button", { name: "Delete" }).count()).toBe(0);
     await row.getByRole("button", { name: "Deactivate" }).click();
     await row.getByText("inactive", { exact: true }).waitFor();
     const stored = nile()
@@ -157,19 +148,14 @@ describe("an administrator", () => {
       {
         name: "clinic admin: branch editor",
         open: async () => {
-          await (await openTab(page, "branches")).getByRole("button", { name: /^(New branch|فرع جديد)$/ }).click();
-          await page.getByRole("form").waitFor();
-        },
-      },
-      {
-        name: "clinic admin: branch delete question",
-        open: async () => {
-          const panel = await openTab(page, "branches");
-          await panel
-            .getByRole("button", { name: /^(Delete|حذف)$/ })
+          await (
+            await openTab(page, "branches")
+          )
+            .getByRole("listitem")
             .first()
+            .getByRole("button", { name: /^(Edit|تعديل)$/ })
             .click();
-          await panel.getByRole("button", { name: /^(Delete anyway|احذف على أي حال)$/ }).waitFor();
+          await page.getByRole("form").waitFor();
         },
       },
     ];

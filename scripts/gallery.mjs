@@ -4125,37 +4125,29 @@ const STATES = [
   },
   {
     id: "clinic-admin-branches",
-    title: "Settings: branches card",
+    title: "Settings: branches card, where the provider adds and removes branches",
     who: ["admin"],
     show: async ({ page }) => {
       await goTo(page, "/settings?tab=branches");
-      await page.getByRole("button", { name: either("New branch", "فرع جديد") }).waitFor({ timeout: 10_000 });
+      await page
+        .getByText(either("Clinic creation/removal is managed by your provider.", "إنشاء وإزالة العيادات يديره مزود الخدمة."))
+        .waitFor({ timeout: 10_000 });
       await page.locator('[role="tabpanel"][aria-label="branches"] li').first().waitFor({ timeout: 10_000 });
       return true;
     },
   },
   {
     id: "clinic-admin-branch-editor",
-    title: "Settings: a new branch's editor",
-    who: ["admin"],
-    show: async ({ page }) => {
-      await goTo(page, "/settings?tab=branches");
-      await page.getByRole("button", { name: either("New branch", "فرع جديد") }).click({ timeout: 10_000 });
-      await page.getByRole("form").waitFor({ timeout: 10_000 });
-      return true;
-    },
-  },
-  {
-    id: "clinic-admin-branch-delete",
-    title: "Settings: deleting a branch, asked first",
+    title: "Settings: a branch's editor",
     who: ["admin"],
     show: async ({ page }) => {
       await goTo(page, "/settings?tab=branches");
       await page
-        .getByRole("button", { name: either("Delete", "حذف") })
+        .locator('[role="tabpanel"][aria-label="branches"] li')
         .first()
+        .getByRole("button", { name: either("Edit", "تعديل") })
         .click({ timeout: 10_000 });
-      await page.getByRole("button", { name: either("Delete anyway", "احذف على أي حال") }).waitFor({ timeout: 10_000 });
+      await page.getByRole("form").waitFor({ timeout: 10_000 });
       return true;
     },
   },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { MemoryRouter, useNavigate } from "react-router";
 import { renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
-import { AuthContext, ClinicContext, type AuthState, type ClinicValue } from "../session/index.js";
+import { AuthContext, ClinicContext, SPECIALTIES, SpecialtyContext, type AuthState, type ClinicValue, type SpecialtyValue } from "../session/index.js";
 import { ToastProvider } from "../ui/index.js";
 import { SettingsScreen } from "./SettingsScreen.js";
 
@@ -27,14 +27,17 @@ function renderScreen({ role = "secretary", at = "/settings", clinicAdmin = 0 }:
     appInfo: { version: "9.9.9", isPackaged: false, isDev: true, platform: "linux" },
     hasModule: () => false,
   } as unknown as ClinicValue;
+  const specialty = { id: "ophthalmology", config: SPECIALTIES.ophthalmology, status: "ready" } as unknown as SpecialtyValue;
   return renderInShell(
     <MemoryRouter initialEntries={[at]}>
       <AuthContext.Provider value={auth}>
         <ClinicContext.Provider value={clinic}>
-          <ToastProvider>
-            <Navigator />
-            <SettingsScreen />
-          </ToastProvider>
+          <SpecialtyContext.Provider value={specialty}>
+            <ToastProvider>
+              <Navigator />
+              <SettingsScreen />
+            </ToastProvider>
+          </SpecialtyContext.Provider>
         </ClinicContext.Provider>
       </AuthContext.Provider>
     </MemoryRouter>,

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { useLanguage } from "../prefs/index.js";
-import { useAuth, useClinic } from "../session/index.js";
+import { useAuth, useClinic, useSpecialty } from "../session/index.js";
 import { pickText } from "../ui/index.js";
 import type { AccountsSubTab } from "./cards/AccountsSwitch.js";
 import { SettingsPanel, withBuiltPanels, type PanelContext } from "./panels.js";
@@ -31,6 +31,7 @@ export function SettingsScreen() {
   const { isAr } = useLanguage();
   const { role, user } = useAuth();
   const { hasModule } = useClinic();
+  const fullBranches = useSpecialty().config.tenancy.clinicManagement === "full";
   const [params] = useSearchParams();
   const [requested, setRequested] = useRequestedTab();
   const [accountsSub, setAccountsSub] = useState<AccountsSubTab>("users");
@@ -38,7 +39,7 @@ export function SettingsScreen() {
   const tabs = withBuiltPanels(settingsTabs({ role, ...flags, hasModule }));
   const active = activeTab(tabs, requested);
   const onSelect = useCallback((id: string) => setRequested(id), [setRequested]);
-  const context: PanelContext = { ar: isAr, role, ...flags, hasModule, focus: params.get("focus"), accountsSub, setAccountsSub };
+  const context: PanelContext = { ar: isAr, role, ...flags, hasModule, fullBranches, focus: params.get("focus"), accountsSub, setAccountsSub };
   return (
     <div className="set-screen" dir={isAr ? "rtl" : "ltr"} lang={isAr ? "ar" : "en"}>
       <h1 className="set-title">{pickText(T.title, isAr)}</h1>

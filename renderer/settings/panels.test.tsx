@@ -66,6 +66,7 @@ const context = (role: string, isClinicAdmin = 0, modules: string[] = []): Panel
   role,
   ...roleFlags(role, isClinicAdmin),
   hasModule: (code) => modules.includes(code),
+  fullBranches: true,
   focus: null,
   accountsSub: "users",
   setAccountsSub: () => undefined,

@@ -39,6 +39,8 @@ export interface PanelContext {
   isDoctor: boolean;
   isAdmin: boolean;
   hasModule: (code: string) => boolean;
+  /** The clinic may add and delete branches itself (else its provider does). */
+  fullBranches: boolean;
   focus: string | null;
   accountsSub: AccountsSubTab;
   setAccountsSub: (next: AccountsSubTab) => void;
@@ -98,7 +100,7 @@ export const PANELS: Readonly<Record<string, readonly PanelCard[]>> = {
     card("BehaviorsCard", "sub:behaviors", (c) => <BehaviorsCard ar={c.ar} />),
   ],
   permissions: [card("ReceptionPermissionsCard", "everyone", (c) => <ReceptionPermissionsCard ar={c.ar} />)],
-  branches: [card("ClinicsCard", "everyone", (c) => <ClinicsCard ar={c.ar} />)],
+  branches: [card("ClinicsCard", "everyone", (c) => <ClinicsCard ar={c.ar} full={c.fullBranches} />)],
   offline: [card("OfflineCacheCard", "everyone", () => <OfflineCacheCard />)],
   audit: ADMIN_DOORS.map((door) => card(`${door.route} link card`, "everyone", (c) => <LinkCard door={door} ar={c.ar} />)),
   support: [card("SupportCard", "everyone", (c) => <SupportCard ar={c.ar} />)],

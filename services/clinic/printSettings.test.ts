@@ -94,7 +94,11 @@ describe("print settings and clinic logos at the stand-in", () => {
     expect(up.body).toMatchObject({ ok: true, path: expect.stringMatching(/^\/uploads\//), also_filled: ["clinic_logo_dark"] });
     const after = (await call(h.clinicUrl, "/api/settings/clinic-identity", { token: tokens.doctor! })).body.values;
     expect([after.clinic_logo, after.clinic_logo_dark]).toEqual([up.body.path, up.body.path]);
+    // The window's sidebar takes the logos from the handshake.
+    const shake = (await call(h.clinicUrl, "/api/mobile/handshake")).body;
+    expect([shake.clinic_logo, shake.clinic_logo_dark]).toEqual([up.body.path, up.body.path]);
     const reset = await call(h.clinicUrl, "/api/settings/clinic-logo/reset", { token: tokens.doctor!, json: { slot: "clinic_logo" } });
+    expect((await call(h.clinicUrl, "/api/mobile/handshake")).body.clinic_logo).toBe("/public/clinic-logo.svg");
     expect(reset.body.values.clinic_logo).toMatch(/^\/assets\//);
     const asset = await call(h.clinicUrl, reset.body.values.clinic_logo);
     expect([asset.status, asset.headers.get("content-type")]).toEqual([200, "image/svg+xml"]);

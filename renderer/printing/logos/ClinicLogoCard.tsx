@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from "react";
 import { announceStorageQuota, storageQuotaFromError, useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useConnection } from "../../offline/index.js";
-import { useAuth } from "../../session/index.js";
+import { useAuth, useClinicOptional } from "../../session/index.js";
 import { Button, Card, IconTitle, LoadingFill, Modal, pickText, useOptionalToast } from "../../ui/index.js";
 import { blobToBase64, netUpload, uploadSessionOf } from "../../uploads/index.js";
 import { centeredCrop, cropOutputMime, cropRect, outputSize, type CropState } from "./cropMath.js";
@@ -70,6 +70,7 @@ async function squareBlob(p: Pending, crop: CropState): Promise<Blob> {
 export function ClinicLogoCardBody({ ar }: { ar: boolean }) {
   const api = useApi();
   const client = useQueryClient();
+  const clinicValue = useClinicOptional();
   const toast = useOptionalToast();
   const online = useConnection();
   const t = (p: { en: string; ar: string }) => pickText(p, ar);
@@ -94,6 +95,8 @@ export function ClinicLogoCardBody({ ar }: { ar: boolean }) {
   const changed = async (slot: LogoSlot, verb: "uploaded" | "removed") => {
     setStamp(Date.now());
     await client.invalidateQueries({ queryKey: CLINIC_IDENTITY_QK });
+    // The sidebar draws the clinic's logos from its stored record.
+    if (slot === "clinic_logo" || slot === "clinic_logo_dark") await clinicValue?.refreshIdentity();
     toast?.push({ tone: "success", title: t(T[verb]), body: t(LOGO_SLOT_LABELS[slot].label) });
   };
 

@@ -28,6 +28,8 @@ export interface ClinicValue {
   setupClinic: (rawUrl: string, expected?: string | null) => Promise<void>;
   hasModule: (code: string) => boolean;
   resetClinic: () => Promise<void>;
+  /** Reads the clinic's identity (names, logos, modules) again, after the clinic changed it. */
+  refreshIdentity: () => Promise<void>;
 }
 
 export const ClinicContext = createContext<ClinicValue | null>(null);
@@ -55,6 +57,23 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
   const [clinic, setClinic] = useState<ClinicConfig | null>(null);
   const [appInfo, setAppInfo] = useState<AppInfo | null>(null);
 
+  const refreshFrom = useCallback(async (stored: ClinicConfig, info: AppInfo | null, live: () => boolean): Promise<void> => {
+    try {
+      const { info: shake } = await performHandshake(stored.baseUrl, {
+        allowInsecureLocal: info?.allowInsecureLocal === true,
+        fetchImpl: await sessionHandshakeFetch(),
+      });
+      if (!live()) return;
+      seedDaysOffFromHandshake(shake);
+      const merged = mergeHandshake(stored, shake);
+      if (JSON.stringify(merged) === JSON.stringify(stored)) return;
+      await sessionBridge().config.setClinic(withoutSavedAt(merged));
+      if (live()) setClinic(merged);
+    } catch {
+      // Without the server the window goes on with the stored record.
+    }
+  }, []);
+
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -69,26 +88,16 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
         setClinic(stored);
       }
       setReady(true);
-      if (!stored) return;
-      try {
-        const { info: shake } = await performHandshake(stored.baseUrl, {
-          allowInsecureLocal: info?.allowInsecureLocal === true,
-          fetchImpl: await sessionHandshakeFetch(),
-        });
-        if (!live) return;
-        seedDaysOffFromHandshake(shake);
-        const merged = mergeHandshake(stored, shake);
-        if (JSON.stringify(merged) === JSON.stringify(stored)) return;
-        await bridge.config.setClinic(withoutSavedAt(merged));
-        if (live) setClinic(merged);
-      } catch {
-        // Without the server the window goes on with the stored record.
-      }
+      if (stored) await refreshFrom(stored, info, () => live);
     })();
     return () => {
       live = false;
     };
-  }, [api]);
+  }, [api, refreshFrom]);
+
+  const refreshIdentity = useCallback(async (): Promise<void> => {
+    if (clinic) await refreshFrom(clinic, appInfo, () => true);
+  }, [clinic, appInfo, refreshFrom]);
 
   const currentSpecialty = specialty.id;
   const { clearSpecialty } = specialty;
@@ -125,8 +134,8 @@ export function ClinicProvider({ children }: { children?: ReactNode }) {
   const hasModule = useCallback((code: string) => clinic?.modules?.includes(code) === true, [clinic]);
 
   const value = useMemo<ClinicValue>(
-    () => ({ ready, clinic, appInfo, setupClinic, hasModule, resetClinic }),
-    [ready, clinic, appInfo, setupClinic, hasModule, resetClinic],
+    () => ({ ready, clinic, appInfo, setupClinic, hasModule, resetClinic, refreshIdentity }),
+    [ready, clinic, appInfo, setupClinic, hasModule, resetClinic, refreshIdentity],
   );
   return <ClinicContext.Provider value={value}>{children}</ClinicContext.Provider>;
 }

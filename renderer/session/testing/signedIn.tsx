@@ -99,6 +99,7 @@ export function renderSignedIn(ui: ReactElement, setup: SignedInSetup = {}): Ren
       setupClinic: async () => undefined,
       hasModule: (code) => modules.includes(code),
       resetClinic: async () => undefined,
+      refreshIdentity: async () => undefined,
     };
     const spec: SpecialtyValue = { id: specialty, config, status: "ready", setSpecialty: async () => undefined, clearSpecialty: async () => undefined };
     return (

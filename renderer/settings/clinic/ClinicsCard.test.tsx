@@ -66,6 +66,22 @@ async function renderCard(server: ReturnType<typeof branchesServer>) {
 const rowOf = (title: string) => screen.getByText(title).closest("li")!;
 
 describe("ClinicsCard", () => {
+  it("where the provider manages branches, edits and switches them but offers neither New branch nor Delete, and says why", async () => {
+    const server = branchesServer([MAADI]);
+    renderInShell(
+      <ToastProvider>
+        <ClinicsCard ar={false} full={false} />
+      </ToastProvider>,
+      shellFixture({ api: server.api }),
+    );
+    expect(await screen.findByText("Clinic creation/removal is managed by your provider.")).toBeTruthy();
+    const row = rowOf("Maadi");
+    expect(within(row).getByRole("button", { name: "Edit" })).toBeTruthy();
+    expect(within(row).getByRole("button", { name: "Deactivate" })).toBeTruthy();
+    expect(within(row).queryByRole("button", { name: "Delete" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "New branch" })).toBeNull();
+  });
+
   it("lists a branch without is_active as active, and its first toggle sends the whole branch with is_active 0", async () => {
     const server = branchesServer([MAADI]);
     await renderCard(server);

@@ -1,5 +1,7 @@
 // The practice's branches, inactive ones included: add, edit, switch on and
-// off, delete. Every update sends the whole branch as it stands.
+// off, delete. Every update sends the whole branch as it stands. Where the
+// provider manages the branches (`full` false), they are edited here but
+// neither added nor deleted, and the card says why.
 
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -17,7 +19,7 @@ type Editor = { kind: "none" } | { kind: "new" } | { kind: "edit"; id: number };
 const asBranches = (list: unknown): BranchRecord[] =>
   (Array.isArray(list) ? list : []).filter((b): b is BranchRecord => typeof b === "object" && b !== null && typeof (b as { id?: unknown }).id === "number");
 
-export function ClinicsCard({ ar }: { ar: boolean }) {
+export function ClinicsCard({ ar, full = true }: { ar: boolean; full?: boolean }) {
   const api = useApi();
   const client = useQueryClient();
   const toast = useOptionalToast();
@@ -99,9 +101,11 @@ export function ClinicsCard({ ar }: { ar: boolean }) {
           <Button size="sm" disabled={saving} onClick={() => void update(b.id, { is_active: active ? 0 : 1 })}>
             {t(active ? BR.deactivate : BR.activate)}
           </Button>
-          <Button size="sm" variant="danger" onClick={() => setConfirming(b)}>
-            {t(BR.remove)}
-          </Button>
+          {full ? (
+            <Button size="sm" variant="danger" onClick={() => setConfirming(b)}>
+              {t(BR.remove)}
+            </Button>
+          ) : null}
         </span>
       </li>
     );
@@ -138,12 +142,14 @@ export function ClinicsCard({ ar }: { ar: boolean }) {
         ) : null}
         {editor.kind === "new" ? (
           <ClinicForm initial={null} ar={ar} busy={saving} onSave={(fields) => void create(fields)} onCancel={() => setEditor({ kind: "none" })} />
-        ) : (
+        ) : full ? (
           <div className="clin-actions">
             <Button variant="primary" icon="plus" onClick={() => setEditor({ kind: "new" })}>
               {t(BR.add)}
             </Button>
           </div>
+        ) : (
+          <p className="clin-lead">{t(BR.managed)}</p>
         )}
       </>
     );

@@ -15,6 +15,7 @@ export const BR = {
   activate: { en: "Activate", ar: "تفعيل" },
   remove: { en: "Delete", ar: "حذف" },
   add: { en: "New branch", ar: "فرع جديد" },
+  managed: { en: "Clinic creation/removal is managed by your provider.", ar: "إنشاء وإزالة العيادات يديره مزود الخدمة." },
   code: { en: "Code", ar: "الكود" },
   phone: { en: "Phone", ar: "الهاتف" },
   nameEn: { en: "Name (English)", ar: "الاسم بالإنجليزي" },

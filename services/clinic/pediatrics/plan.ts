@@ -46,11 +46,7 @@ export function templates(db: TenantDb): Rec[] {
   // An altered or missing schedule makes no built-in template: never a guessed one.
   const csv = verifiedFile(join(referenceDir(), "immunization"), "who-epi.csv");
   if (!csv) return [];
-  addTemplate(
-    db,
-    { name: BUILT_IN_NAME, is_default: true, active: true, built_in: true, source: BUILT_IN_SOURCE },
-    parseTemplateCsv(csv.toString("utf8")),
-  );
+  addTemplate(db, { name: BUILT_IN_NAME, is_default: true, active: true, built_in: true, source: BUILT_IN_SOURCE }, parseTemplateCsv(csv.toString("utf8")));
   return db.list(TEMPLATES, { perPage: 500, desc: false }).rows;
 }
 

@@ -13,6 +13,12 @@ import { pairingPasswordExpired } from "./receptionPairing.js";
 
 export const API_VERSION = "1.6.0";
 
+// The clinic's own logo once it uploaded one, else the server's default mark.
+function ownLogo(ctx: ClinicContext, tenant: TenantRow, slot: "clinic_logo" | "clinic_logo_dark", fallback: string): string {
+  const own = ctx.tenantDb(tenant.code).meta(`logo_slot:${slot}`);
+  return typeof own === "string" && own !== "" ? own : fallback;
+}
+
 function handshakeOf(ctx: ClinicContext, tenant: TenantRow, apiVersion: string): Record<string, unknown> {
   const daysOff = JSON.parse(tenant.days_off) as number[];
   const byClinic: Record<string, number[]> = {};
@@ -23,8 +29,8 @@ function handshakeOf(ctx: ClinicContext, tenant: TenantRow, apiVersion: string):
     mobile_api_version: apiVersion,
     clinic_name: tenant.name,
     clinic_name_ar: tenant.name_ar,
-    clinic_logo: "/public/clinic-logo.svg",
-    clinic_logo_dark: "/public/clinic-logo-dark.svg",
+    clinic_logo: ownLogo(ctx, tenant, "clinic_logo", "/public/clinic-logo.svg"),
+    clinic_logo_dark: ownLogo(ctx, tenant, "clinic_logo_dark", "/public/clinic-logo-dark.svg"),
     version: ctx.settings.serverVersion,
     specialty: tenant.specialty,
     modules: JSON.parse(tenant.modules) as string[],
