@@ -1,0 +1,67 @@
+// Each specialty's demo practice, read back through the routes its screens use.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { localDay } from "../shared/time.js";
+import { call, signIn, startTestServices } from "../testing/harness.js";
+import { addDays, daysBetween } from "../../shared/days/index.js";
+
+async function practice(specialty: string) {
+  const h = await startTestServices({ specialty, demoPatients: 60 });
+  const { access } = await signIn(h, "doctor");
+  const get = (path: string) => call(h.clinicUrl, path, { token: access });
+  const patients = h.control!.context.tenantDb("nile").list("patients", { perPage: 500, desc: false }).rows;
+  return { h, get, patients };
+}
+
+describe("the pediatric demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("pediatrics")));
+  afterAll(() => p.h.cleanup());
+
+  it("sees children of every age band and no adult", () => {
+    const ages = p.patients.map((r) => daysBetween(String(r.date_of_birth), localDay()));
+    expect(Math.max(...ages)).toBeLessThan(19 * 365);
+    for (const [from, to] of [
+      [0, 28],
+      [29, 365],
+      [366, 3 * 365],
+      [3 * 365, 5 * 365],
+      [5 * 365, 12 * 365],
+      [12 * 365, 18 * 365],
+    ])
+      expect(ages.some((a) => a >= from! && a < to!)).toBe(true);
+  });
+
+  it("draws a measured child's growth against the bands, with an alert for the one who lags", async () => {
+    const toddler = p.patients[2]!;
+    const r = await p.get(`/api/pediatrics/patients/${toddler.id}/growth?indicator=wfa`);
+    expect(r.status).toBe(200);
+    expect(r.body.data.has_reference_data).toBe(true);
+    expect(r.body.data.curve.length).toBeGreaterThan(0);
+    expect(r.body.data.points.length).toBeGreaterThanOrEqual(6);
+    expect(r.body.data.points.every((pt: { measured_at: string }) => pt.measured_at.slice(0, 10) <= localDay())).toBe(true);
+    expect(r.body.data.alerts.length).toBe(1);
+  });
+
+  it("keeps an immunization plan with given doses and one overdue", async () => {
+    const plans = await Promise.all([1, 3].map((i) => p.get(`/api/pediatrics/patients/${p.patients[i]!.id}/immunizations`)));
+    for (const r of plans) expect(r.status).toBe(200);
+    const statuses = plans.map((r) => r.body.data.plan.map((x: { status: string }) => x.status));
+    expect(statuses[0]).toContain("given");
+    expect(statuses[0]).toContain("overdue");
+    expect(statuses[1]).toContain("given");
+    expect(statuses[1]).not.toContain("overdue");
+  });
+
+  it("has a baby in the NICU", async () => {
+    const r = await p.get("/api/pediatrics/nicu/beds");
+    const taken = r.body.data.beds.filter((b: { admission_id: number | null }) => b.admission_id !== null);
+    expect(taken).toHaveLength(1);
+    expect(taken[0].dob).toBe(p.patients[0]!.date_of_birth);
+  });
+
+  it("registered its patients over the past years, few of them today", () => {
+    const today = p.patients.filter((r) => String(r.created_at).startsWith(localDay()));
+    expect(today.length).toBeLessThanOrEqual(2);
+    expect(p.patients.some((r) => String(r.created_at) < addDays(localDay(), -365))).toBe(true);
+  });
+});
