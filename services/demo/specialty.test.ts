@@ -65,3 +65,49 @@ describe("the pediatric demo practice", () => {
     expect(p.patients.some((r) => String(r.created_at) < addDays(localDay(), -365))).toBe(true);
   });
 });
+
+describe("the OB/GYN demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("obgyn")));
+  afterAll(() => p.h.cleanup());
+
+  it("sees women only", () => {
+    expect(p.patients.every((r) => r.gender === "female")).toBe(true);
+    expect(p.patients.every((r) => daysBetween(String(r.date_of_birth), localDay()) >= 18 * 365)).toBe(true);
+  });
+
+  it("follows pregnancies at several gestations, one of them overdue for her visit", async () => {
+    const report = (name: string) => p.get(`/api/obgyn/reports/${name}`);
+    const [active, overdue, deliveries, rhNeg] = await Promise.all([
+      report("active-pregnancies"),
+      report("overdue-visits"),
+      report("expected-deliveries"),
+      report("rh-negative"),
+    ]);
+    expect(active.body.data.patients.map((r: { ga_label: string }) => r.ga_label)).toEqual(["40+3", "38+2", "35+5", "31+0", "26+3", "20+1", "13+4", "9+2"]);
+    expect(overdue.body.data.overdue).toEqual([expect.objectContaining({ patient_id: p.patients[3]!.id, ga_weeks: 26, days_overdue: 14 })]);
+    expect(deliveries.body.data.deliveries).toHaveLength(2);
+    expect(rhNeg.body.data.patients).toHaveLength(1);
+  });
+
+  it("answers a pregnancy with its gestation, done schedule and scans weighed", async () => {
+    const list = await p.get(`/api/obgyn/pregnancies?patient_id=${p.patients[4]!.id}`);
+    const id = list.body.data.pregnancies[0].episode_id;
+    const [preg, scans] = await Promise.all([p.get(`/api/obgyn/pregnancies/${id}`), p.get(`/api/obgyn/pregnancies/${id}/scans`)]);
+    expect(preg.body.data.ga).toMatchObject({ ga_weeks: 31, ga_days: 0 });
+    const states = preg.body.data.protocol_items.map((i: { state: string }) => i.state);
+    expect(states).not.toContain("overdue");
+    expect(states).toContain("done");
+    expect(scans.body.data.scans.map((s: { scan_type: string }) => s.scan_type)).toEqual(["dating", "anomaly", "growth"]);
+    const growth = scans.body.data.scans.at(-1);
+    expect(growth.efw_g).toBeGreaterThan(800);
+    expect(growth.efw_percentile).toBeGreaterThan(10);
+    expect(growth.efw_percentile).toBeLessThan(90);
+  });
+
+  it("keeps the cycles of women not pregnant", async () => {
+    const r = await p.get(`/api/obgyn/patients/${p.patients[8]!.id}/cycles`);
+    expect(r.body.data.cycles).toHaveLength(6);
+    expect(r.body.data.analysis.mean_length).toBeGreaterThanOrEqual(26);
+  });
+});

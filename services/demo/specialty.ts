@@ -9,6 +9,11 @@ import { applyOp } from "../clinic/ops/entities.js";
 import { childOf } from "../clinic/pediatrics/child.js";
 import { type GrowthTables, type Indicator, loadGrowthTables, referenceFor, valueAt } from "../clinic/pediatrics/growth.js";
 import { planOf } from "../clinic/pediatrics/plan.js";
+import { EPISODES, PROTOCOL_ITEMS, createEpisode, itemsOf } from "../clinic/clinical/episodes.js";
+import { FETUSES, SCANS } from "../clinic/obgyn/records.js";
+import { dateFrom } from "../clinic/obgyn/rules.js";
+import { scheduleInto, weighed } from "../clinic/routes/obgyn.js";
+import { addCycle } from "../clinic/routes/obgynWomen.js";
 import { localDay } from "../shared/time.js";
 import type { Specialty } from "../shared/settings.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
@@ -141,8 +146,165 @@ function seedPediatrics(c: Caller, children: readonly number[]): void {
   });
 }
 
+/** An attended visit on a past day, paid at the desk, as the week's seeded visits are. */
+function pastVisit(c: Caller, patientId: number, day: string, time: string, visitType = "FollowUp", price = 250): number {
+  const patient = c.db.get("patients", patientId);
+  const visit = c.db.insert("appointments", {
+    patient_id: patientId,
+    doctor_id: c.user.id,
+    appointment_date: day,
+    start_time: time,
+    visit_type: visitType,
+    status: "Completed",
+    price,
+  });
+  c.db.insert("payments", {
+    appointment_id: visit.id,
+    patient_id: patientId,
+    patient_name: [patient?.first_name, patient?.last_name].filter(Boolean).join(" "),
+    patient_phone: patient?.phone ?? "",
+    amount: price,
+    payment_method: "Cash",
+    date: day,
+    status: "paid",
+    type: visitType === "FollowUp" ? "FollowUp" : "Booking",
+    doctor_id: c.user.id,
+    refunded_amount: 0,
+    // Clinic hours in Cairo, written as the server's UTC time.
+    occurred_at: `${day} ${String(Number(time.slice(0, 2)) - 2).padStart(2, "0")}:${time.slice(3, 5)}:00`,
+  });
+  return Number(visit.id);
+}
+
+// OB/GYN --------------------------------------------------------------------
+
+/** Today's gestation of each pregnancy followed, in days; the fourth has missed her visits. */
+const GESTATIONS = [9 * 7 + 2, 13 * 7 + 4, 20 * 7 + 1, 26 * 7 + 3, 31 * 7, 35 * 7 + 5, 38 * 7 + 2, 40 * 7 + 3];
+const OVERDUE = 3;
+const RH_NEGATIVE = 4;
+
+/** Biometry by gestation in weeks (mm), near the middle of the usual charts. */
+const BIOMETRY: [weeks: number, bpd: number, hc: number, ac: number, fl: number][] = [
+  [20, 47, 175, 150, 32],
+  [24, 59, 220, 195, 43],
+  [28, 71, 260, 240, 53],
+  [32, 81, 292, 282, 61],
+  [36, 89, 318, 315, 69],
+  [40, 95, 335, 350, 75],
+];
+
+function biometryAt(weeks: number, scale: number): Rec {
+  const i = Math.max(0, BIOMETRY.findIndex(([w]) => w >= weeks) - 1);
+  const [w0, ...a] = BIOMETRY[i]!;
+  const [w1, ...b] = BIOMETRY[Math.min(i + 1, BIOMETRY.length - 1)]!;
+  const f = w1 === w0 ? 0 : Math.min(1, Math.max(0, (weeks - w0) / (w1 - w0)));
+  const [bpd, hc, ac, fl] = a.map((v, k) => Math.round((v + (b[k]! - v) * f) * scale));
+  return { bpd_mm: bpd, hc_mm: hc, ac_mm: ac, fl_mm: fl };
+}
+
+const SCANNED: [days: number, type: string][] = [
+  [12 * 7 + 3, "dating"],
+  [20 * 7 + 2, "anomaly"],
+  [28 * 7 + 1, "growth"],
+  [32 * 7 + 2, "growth"],
+  [36 * 7 + 1, "growth"],
+];
+
+function addScan(c: Caller, p: Rec, fetusId: number, day: string, type: string, scale: number): void {
+  const ga = daysBetween(String(p.lmp_date), day);
+  const sizes = type === "dating" ? { crl_mm: Math.round(((ga - 42) * 1.17 + 2) * scale) } : biometryAt(ga / 7, scale);
+  const row = c.db.insert(SCANS, {
+    measured_on: day,
+    crl_mm: null,
+    bpd_mm: null,
+    hc_mm: null,
+    ac_mm: null,
+    fl_mm: null,
+    afi_cm: type === "dating" ? null : 14,
+    dvp_cm: null,
+    fhr_bpm: 140 + Math.round(scale * 10) - 10,
+    ...sizes,
+    scan_type: type,
+    impression: type === "anomaly" ? "No structural anomaly seen." : null,
+    findings: [],
+    appointment_id: null,
+    fetus_id: fetusId,
+    episode_id: Number(p.id),
+    patient_id: Number(p.patient_id),
+    amend_count: 0,
+  });
+  c.db.update(SCANS, Number(row.id), weighed(p, row));
+}
+
+/** Visits back from the last one, as often as the gestation of the day asks. */
+function antenatalDays(lmp: string, started: string, last: string): string[] {
+  const out: string[] = [];
+  for (let day = last; day >= started;) {
+    out.unshift(day);
+    const weeks = daysBetween(lmp, day) / 7;
+    day = addDays(day, -(weeks < 28 ? 28 : weeks < 36 ? 14 : 7));
+  }
+  return out;
+}
+
+function seedPregnancy(c: Caller, patientId: number, gaDays: number, i: number, today: string): void {
+  const lmp = addDays(today, -gaDays);
+  const started = addDays(lmp, Math.min(gaDays - 5, 8 * 7));
+  const rh = i === RH_NEGATIVE ? "neg" : "pos";
+  const episode = createEpisode(c, { patient_id: patientId, type: "pregnancy", title: "Pregnancy", started_on: started });
+  const dating = dateFrom({ edd_source: "lmp", lmp_date: lmp, cycle_length: 28 }, today);
+  c.db.update(EPISODES, Number(episode.id), {
+    edd_date: dating.edd,
+    edd_source: dating.source,
+    lmp_date: dating.lmp,
+    edd_cycle_length: dating.cycle,
+    edd_locked_at: null,
+    gravida: 1 + (i % 3),
+    blood_group: ["A", "O", "B", "AB"][i % 4],
+    rh,
+    risk_level: null,
+  });
+  scheduleInto(c, Number(episode.id), dating.edd, rh);
+  const fetus = c.db.insert(FETUSES, { episode_id: Number(episode.id), patient_id: patientId, label: "A", status: "alive", chorionicity: null });
+  const p = c.db.get(EPISODES, Number(episode.id))!;
+  const scale = 0.98 + (i % 4) * 0.02;
+  for (const [days, type] of SCANNED) if (days < gaDays) addScan(c, p, Number(fetus.id), addDays(lmp, days), type, scale);
+  const last = i === OVERDUE ? addDays(today, -6 * 7) : addDays(today, -(1 + (i % 3)));
+  antenatalDays(lmp, started, last).forEach((day, k) =>
+    pastVisit(c, patientId, day, `${15 + Math.floor(i / 2)}:${i % 2 ? "30" : "00"}`, k === 0 ? "New" : "FollowUp", 300),
+  );
+  // What fell due before today was done in its window.
+  for (const item of itemsOf(c, Number(episode.id))) {
+    if (!(String(item.due_to) < today)) continue;
+    write(c, "protocol_item", "update", { id: item.id, status: "done" });
+    c.db.update(PROTOCOL_ITEMS, Number(item.id), { decided_at: item.due_from });
+  }
+}
+
+/** Six periods back from a recent one, 26 to 31 days apart. */
+function seedCycles(c: Caller, patientId: number, rand: () => number, today: string): void {
+  let start = addDays(today, -(3 + Math.floor(rand() * 20)));
+  for (let k = 0; k < 6; k++) {
+    addCycle(c.db, patientId, { start_date: start, end_date: addDays(start, 4 + Math.floor(rand() * 3)) }, "clinic");
+    start = addDays(start, -(26 + Math.floor(rand() * 6)));
+  }
+}
+
+function seedObgyn(c: Caller, women: readonly number[]): void {
+  const today = localDay();
+  const rand = rng(43);
+  c.db.tx(() => {
+    GESTATIONS.forEach((ga, i) => {
+      const id = women[i];
+      if (id !== undefined) seedPregnancy(c, id, ga, i, today);
+    });
+    for (const id of women.slice(GESTATIONS.length, GESTATIONS.length + 6)) seedCycles(c, id, rand, today);
+  });
+}
+
 /** The records a specialty's screens read, for the clinic's patients (ids as `seedPatients` made them). */
 export function seedSpecialty(ctx: ClinicContext, code: string, doctorId: number, specialty: Specialty, patients: readonly number[]): void {
   const c = seedCaller(ctx, code, doctorId);
   if (specialty === "pediatrics") seedPediatrics(c, patients);
+  if (specialty === "obgyn") seedObgyn(c, patients);
 }
