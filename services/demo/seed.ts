@@ -79,7 +79,7 @@ export function seedPatients(db: TenantDb, count: number, seed = 7, kind: Patien
       if (kind === "women") fi = WOMEN[fi % WOMEN.length]!;
       // A child carries the father's first name as the family name.
       const li = Math.floor(rand() * LAST_EN.length);
-      const father = kind === "children" ? MALE[li % MALE.length]! : null;
+      const father = kind === "children" ? MALE.filter((m) => m !== fi)[li % (MALE.length - 1)]! : null;
       const arabic = rand() < 0.5;
       const dob = birthDay(kind, i, today, rand);
       const row = db.insert("patients", {

@@ -111,3 +111,53 @@ describe("the OB/GYN demo practice", () => {
     expect(r.body.data.analysis.mean_length).toBeGreaterThanOrEqual(26);
   });
 });
+
+describe("the eye demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("ophthalmology")));
+  afterAll(() => p.h.cleanup());
+
+  it("keeps pressures over past visits: the glaucoma patient's fall as treatment takes", async () => {
+    const glaucoma = p.patients.at(-4)!;
+    const r = await p.get(`/api/iop/analyze?patient_id=${glaucoma.id}`);
+    expect(r.status).toBe(200);
+    expect(r.body.od.readings).toHaveLength(6);
+    expect(r.body.od).toMatchObject({ max: 27, latest: 16 });
+    const days = r.body.od.readings.map((x: { date: string }) => x.date);
+    expect(days).toEqual([...days].sort());
+    expect(days.at(-1) < addDays(localDay(), -30)).toBe(true);
+    expect(String(glaucoma.created_at).slice(0, 10) <= days[0]).toBe(true);
+  });
+
+  it("leaves the first patients and this month's money as the journeys know them", async () => {
+    const early = await Promise.all(p.patients.slice(0, 5).map((x) => p.get(`/api/iop/analyze?patient_id=${x.id}`)));
+    expect(early.map((r) => r.status)).toEqual([404, 404, 404, 404, 404]);
+  });
+});
+
+describe("the orthopedic demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("orthopedics")));
+  afterAll(() => p.h.cleanup());
+
+  it("charts pain and range of motion from visit to visit", async () => {
+    const knee = p.patients.at(-3)!;
+    const r = await p.get(`/api/ortho/patients/${knee.id}/progress`);
+    expect(r.body.data.pain.map((x: { value: number }) => x.value)).toEqual([8, 6, 5, 3, 2]);
+    const flexion = r.body.data.rom.find((s: { movement: string }) => s.movement === "flexion");
+    expect(flexion).toMatchObject({ joint: "knee", side: "R" });
+    expect(flexion.points.map((x: { value: number }) => x.value)).toEqual([70, 85, 98, 108, 116]);
+  });
+
+  it("puts a marker on the body map of each patient's last visit", async () => {
+    const db = p.h.control!.context.tenantDb("nile");
+    for (const patient of p.patients.slice(-3)) {
+      const visits = db.list("appointments", { where: { patient_id: Number(patient.id) }, perPage: 100 }).rows;
+      const last = visits.filter((v) => v.status === "Completed").sort((a, b) => String(b.appointment_date).localeCompare(String(a.appointment_date)))[0]!;
+      const maps = await p.get(`/api/appointments/${last.id}/body-maps`);
+      expect(maps.body.data).toHaveLength(1);
+      const markers = await p.get(`/api/body-maps/${maps.body.data[0].id}/markers`);
+      expect(markers.body.data).toHaveLength(1);
+    }
+  });
+});

@@ -129,6 +129,7 @@ function seedPediatrics(c: Caller, children: readonly number[]): void {
       // Most near the middle; the toddler lags below −2 SD, so the alerts show too.
       const z = i === 2 ? -2.4 : round1(rand() * 2.4 - 1.2);
       c.db.insertMany("observations", measurementsFor(tables, id, child.birthDay, today, child.sex, z));
+      registeredBy(c, id, child.birthDay);
       vaccinate(c, id, i === 1);
     });
     const beds = ["Incubator 1", "Incubator 2", "Warmer 1", "Cot 1"].map((label, i) =>
@@ -174,6 +175,14 @@ function pastVisit(c: Caller, patientId: number, day: string, time: string, visi
     occurred_at: `${day} ${String(Number(time.slice(0, 2)) - 2).padStart(2, "0")}:${time.slice(3, 5)}:00`,
   });
   return Number(visit.id);
+}
+
+/** A patient seen since `day` was registered by then. */
+function registeredBy(c: Caller, patientId: number, day: string): void {
+  const patient = c.db.get("patients", patientId);
+  if (!patient || String(patient.created_at) <= day) return;
+  const at = `${day} 07:30:00`;
+  c.db.stmt(`UPDATE "${c.db.ensure("patients")}" SET created_at = ?, updated_at = ? WHERE id = ?`).run(at, at, patientId);
 }
 
 // OB/GYN --------------------------------------------------------------------
@@ -270,9 +279,9 @@ function seedPregnancy(c: Caller, patientId: number, gaDays: number, i: number, 
   const scale = 0.98 + (i % 4) * 0.02;
   for (const [days, type] of SCANNED) if (days < gaDays) addScan(c, p, Number(fetus.id), addDays(lmp, days), type, scale);
   const last = i === OVERDUE ? addDays(today, -6 * 7) : addDays(today, -(1 + (i % 3)));
-  antenatalDays(lmp, started, last).forEach((day, k) =>
-    pastVisit(c, patientId, day, `${15 + Math.floor(i / 2)}:${i % 2 ? "30" : "00"}`, k === 0 ? "New" : "FollowUp", 300),
-  );
+  const visits = antenatalDays(lmp, started, last);
+  registeredBy(c, patientId, visits[0] ?? started);
+  visits.forEach((day, k) => pastVisit(c, patientId, day, `${15 + Math.floor(i / 2)}:${i % 2 ? "30" : "00"}`, k === 0 ? "New" : "FollowUp", 300));
   // What fell due before today was done in its window.
   for (const item of itemsOf(c, Number(episode.id))) {
     if (!(String(item.due_to) < today)) continue;
@@ -302,9 +311,142 @@ function seedObgyn(c: Caller, women: readonly number[]): void {
   });
 }
 
+// Ophthalmology -------------------------------------------------------------
+
+/** Each patient's pressures (right, left) at visits four months apart, oldest first, and what the doctor found. */
+const PRESSURES: [readings: [number, number][], diagnosis: string][] = [
+  [
+    [
+      [26, 24],
+      [27, 25],
+      [22, 21],
+      [18, 17],
+      [17, 17],
+      [16, 16],
+    ],
+    "Primary open-angle glaucoma",
+  ],
+  [
+    [
+      [23, 22],
+      [24, 22],
+      [23, 23],
+      [22, 21],
+      [23, 22],
+    ],
+    "Ocular hypertension",
+  ],
+  [
+    [
+      [15, 16],
+      [16, 15],
+      [14, 15],
+      [15, 15],
+    ],
+    "Myopia; refraction check",
+  ],
+  [
+    [
+      [17, 18],
+      [18, 19],
+      [19, 21],
+    ],
+    "Glaucoma suspect (cup-to-disc 0.6)",
+  ],
+];
+
+function seedEyes(c: Caller, patients: readonly number[]): void {
+  const today = localDay();
+  c.db.tx(() => {
+    PRESSURES.forEach(([readings, diagnosis], i) => {
+      const id = patients[i];
+      if (id === undefined) return;
+      // The last visit six weeks ago or more: the week's visits and the month's money stay as they were.
+      const days = readings.map((_, k) => addDays(today, -(42 + i * 3 + (readings.length - 1 - k) * 120)));
+      registeredBy(c, id, days[0]!);
+      readings.forEach(([right, left], k) => {
+        const visit = pastVisit(c, id, days[k]!, `${String(17 + (i % 2)).padStart(2, "0")}:${k % 2 ? "30" : "00"}`, k === 0 ? "New" : "FollowUp");
+        write(c, "consultation_note", "create", { appointment_id: visit, IOP_right: String(right), IOP_left: String(left), diagnosis });
+      });
+    });
+  });
+}
+
+// Orthopedics ---------------------------------------------------------------
+
+interface Rehab {
+  diagnosis: string;
+  joint: string;
+  /** Degrees of each movement at each visit. */
+  movements: Record<string, number[]>;
+  pain: number[];
+  marker: { category: string; x: number; y: number; severity: number; note: string };
+}
+
+const REHABS: Rehab[] = [
+  {
+    diagnosis: "Right total knee replacement, rehabilitation",
+    joint: "knee_R",
+    movements: { flexion: [70, 85, 98, 108, 116], extension: [-10, -8, -5, -3, 0] },
+    pain: [8, 6, 5, 3, 2],
+    marker: { category: "scar", x: 0.44, y: 0.7, severity: 3, note: "Healed midline incision" },
+  },
+  {
+    diagnosis: "Left adhesive capsulitis (frozen shoulder)",
+    joint: "shoulder_L",
+    movements: { abduction: [75, 90, 110, 135], external_rotation: [20, 28, 38, 50] },
+    pain: [7, 6, 4, 3],
+    marker: { category: "limited_rom", x: 0.62, y: 0.22, severity: 6, note: "Painful arc above 90°" },
+  },
+  {
+    diagnosis: "Mechanical low back pain",
+    joint: "lumbar_spine",
+    movements: { flexion: [40, 55, 70], extension: [10, 15, 20] },
+    pain: [7, 5, 3],
+    marker: { category: "pain", x: 0.5, y: 0.45, severity: 5, note: "Paraspinal tenderness L4–L5" },
+  },
+];
+
+function seedOrthopedics(c: Caller, patients: readonly number[]): void {
+  const today = localDay();
+  c.db.tx(() => {
+    REHABS.forEach((rehab, i) => {
+      const id = patients[i];
+      if (id === undefined) return;
+      const count = rehab.pain.length;
+      const days = rehab.pain.map((_, k) => addDays(today, -(4 + i + (count - 1 - k) * 21)));
+      registeredBy(c, id, days[0]!);
+      let last = 0;
+      days.forEach((day, k) => {
+        last = pastVisit(c, id, day, `${String(17 + (i % 2)).padStart(2, "0")}:${k % 2 ? "30" : "00"}`, k === 0 ? "New" : "FollowUp");
+        const rom = { [rehab.joint]: Object.fromEntries(Object.entries(rehab.movements).map(([m, values]) => [m, values[k]])) };
+        write(c, "consultation_note", "create", {
+          appointment_id: last,
+          diagnosis: rehab.diagnosis,
+          pain_score: rehab.pain[k],
+          range_of_motion: JSON.stringify(rom),
+        });
+      });
+      const map = write(c, "body_map", "create", { appointment_id: last, title: "Body Map", modelVersion: "ortho_body_2d_v1", modelPreset: "surface" });
+      const { category, x, y, severity, note } = rehab.marker;
+      write(c, "body_marker", "create", {
+        body_map_id: map.id,
+        uuid: `00000000-0000-4000-8000-${String(id).padStart(12, "0")}`,
+        position: { x, y, z: 0 },
+        category,
+        severity,
+        note,
+      });
+    });
+  });
+}
+
 /** The records a specialty's screens read, for the clinic's patients (ids as `seedPatients` made them). */
 export function seedSpecialty(ctx: ClinicContext, code: string, doctorId: number, specialty: Specialty, patients: readonly number[]): void {
   const c = seedCaller(ctx, code, doctorId);
   if (specialty === "pediatrics") seedPediatrics(c, patients);
   if (specialty === "obgyn") seedObgyn(c, patients);
+  // The first patients are the ones the journeys and tests use: these histories go to the last ones.
+  if (specialty === "ophthalmology") seedEyes(c, patients.slice(-PRESSURES.length));
+  if (specialty === "orthopedics") seedOrthopedics(c, patients.slice(-REHABS.length));
 }
