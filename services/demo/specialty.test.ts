@@ -76,14 +76,18 @@ describe("the OB/GYN demo practice", () => {
     expect(p.patients.every((r) => daysBetween(String(r.date_of_birth), localDay()) >= 18 * 365)).toBe(true);
   });
 
-  it("follows pregnancies at several gestations, one of them overdue for her visit", async () => {
+  it("fills every worklist: pregnancies at several gestations, one overdue for her visit, a scan to finish, methods to review", async () => {
     const report = (name: string) => p.get(`/api/obgyn/reports/${name}`);
-    const [active, overdue, deliveries, rhNeg] = await Promise.all([
+    const [active, overdue, deliveries, rhNeg, scans, reviews] = await Promise.all([
       report("active-pregnancies"),
       report("overdue-visits"),
       report("expected-deliveries"),
       report("rh-negative"),
+      report("incomplete-scans"),
+      report("contraception-reviews"),
     ]);
+    expect(scans.body.data.scans).toEqual([expect.objectContaining({ patient_id: p.patients[3]!.id, outstanding: 3 })]);
+    expect(reviews.body.data.reviews).toHaveLength(2);
     expect(active.body.data.patients.map((r: { ga_label: string }) => r.ga_label)).toEqual(["40+3", "38+2", "35+5", "31+0", "26+3", "20+1", "13+4", "9+2"]);
     expect(overdue.body.data.overdue).toEqual([expect.objectContaining({ patient_id: p.patients[3]!.id, ga_weeks: 26, days_overdue: 14 })]);
     expect(deliveries.body.data.deliveries).toHaveLength(2);

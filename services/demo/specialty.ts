@@ -219,7 +219,7 @@ const SCANNED: [days: number, type: string][] = [
   [36 * 7 + 1, "growth"],
 ];
 
-function addScan(c: Caller, p: Rec, fetusId: number, day: string, type: string, scale: number): void {
+function addScan(c: Caller, p: Rec, fetusId: number, day: string, type: string, scale: number, outflowUnseen: boolean): void {
   const ga = daysBetween(String(p.lmp_date), day);
   const sizes = type === "dating" ? { crl_mm: Math.round(((ga - 42) * 1.17 + 2) * scale) } : biometryAt(ga / 7, scale);
   const row = c.db.insert(SCANS, {
@@ -234,8 +234,14 @@ function addScan(c: Caller, p: Rec, fetusId: number, day: string, type: string, 
     fhr_bpm: 140 + Math.round(scale * 10) - 10,
     ...sizes,
     scan_type: type,
-    impression: type === "anomaly" ? "No structural anomaly seen." : null,
-    findings: [],
+    impression: type === "anomaly" ? (outflowUnseen ? "Outflow tracts not seen well: review the heart." : "No structural anomaly seen.") : null,
+    findings:
+      type === "anomaly"
+        ? ["four_chamber", "lvot", "rvot", "three_vessel"].map((code) => ({
+            code,
+            status: outflowUnseen && code !== "four_chamber" ? "not_visualised" : "normal",
+          }))
+        : [],
     appointment_id: null,
     fetus_id: fetusId,
     episode_id: Number(p.id),
@@ -277,7 +283,7 @@ function seedPregnancy(c: Caller, patientId: number, gaDays: number, i: number, 
   const fetus = c.db.insert(FETUSES, { episode_id: Number(episode.id), patient_id: patientId, label: "A", status: "alive", chorionicity: null });
   const p = c.db.get(EPISODES, Number(episode.id))!;
   const scale = 0.98 + (i % 4) * 0.02;
-  for (const [days, type] of SCANNED) if (days < gaDays) addScan(c, p, Number(fetus.id), addDays(lmp, days), type, scale);
+  for (const [days, type] of SCANNED) if (days < gaDays) addScan(c, p, Number(fetus.id), addDays(lmp, days), type, scale, i === OVERDUE);
   const last = i === OVERDUE ? addDays(today, -6 * 7) : addDays(today, -(1 + (i % 3)));
   const visits = antenatalDays(lmp, started, last);
   registeredBy(c, patientId, visits[0] ?? started);
@@ -308,6 +314,32 @@ function seedObgyn(c: Caller, women: readonly number[]): void {
       if (id !== undefined) seedPregnancy(c, id, ga, i, today);
     });
     for (const id of women.slice(GESTATIONS.length, GESTATIONS.length + 6)) seedCycles(c, id, rand, today);
+    // Two methods whose review falls in the coming weeks.
+    const methods: [string, number][] = [
+      ["Copper IUD", 3 * 365 - 12],
+      ["Combined oral contraceptive pill", 365 - 20],
+    ];
+    methods.forEach(([method, since], k) => {
+      const id = women[GESTATIONS.length + 6 + k];
+      if (id === undefined) return;
+      const started = addDays(today, -since);
+      registeredBy(c, id, started);
+      c.db.insert(EPISODES, {
+        patient_id: id,
+        type: "gyn_general",
+        title: "Gynaecology",
+        status: "active",
+        started_on: started,
+        closed_on: null,
+        notes: null,
+        owner_id: c.user.id,
+        focus: "contraception",
+        contraception_method: method,
+        method_started_on: started,
+        method_review_on: addDays(today, 14 + k * 7),
+        menopause_status: null,
+      });
+    });
   });
 }
 
