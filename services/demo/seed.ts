@@ -14,6 +14,7 @@ import { seedInsurance } from "../clinic/ops/insurance.js";
 import { seedDemoOnlineBooking } from "../clinic/onlineBooking/demo.js";
 import { seedSpecialty, seedCaller } from "./specialty.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
+import { rng } from "./random.js";
 
 export interface DemoOptions {
   specialty: Specialty;
@@ -37,14 +38,6 @@ const MODULES: Record<Specialty, string[]> = {
   internal_medicine: ["care_episodes"],
   ent: [],
 };
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 /** Who a practice sees: a children's practice children, a women's practice women, the others adults. */
 export type Patients = "adults" | "children" | "women";

@@ -17,6 +17,7 @@ import { addCycle } from "../clinic/routes/obgynWomen.js";
 import { localDay } from "../shared/time.js";
 import type { Specialty } from "../shared/settings.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
+import { rng } from "./random.js";
 
 /** The clinic's doctor as the caller the handlers expect, for work done in the doctor's name. */
 export function seedCaller(ctx: ClinicContext, code: string, doctorId: number): Caller {
@@ -40,14 +41,6 @@ const write = (c: Caller, entity: string, action: string, payload: Rec): Rec => 
   return result.body as Rec;
 };
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
-
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const at = (day: string, hour: number) => `${day} ${String(hour).padStart(2, "0")}:00:00`;
 
@@ -58,7 +51,8 @@ function measuredAges(ageDays: number): number[] {
   const early = [0, 14, 61, 122, 183, 274, 365, 548, 730];
   const out = early.filter((d) => d <= ageDays);
   for (let d = 1095; d <= ageDays; d += 365) out.push(d);
-  if (ageDays - out.at(-1)! > 20) out.push(ageDays);
+  // The last visit a few days ago: a stamp later today could lie ahead of the clock.
+  if (ageDays - out.at(-1)! > 20) out.push(ageDays - 3);
   return out;
 }
 
