@@ -242,7 +242,8 @@ describe("the demo practice's first day and the one day left to close", () => {
     const moneyDays = new Set(db.list("payments", { perPage: 100_000 }).rows.map((p) => String(p.date)));
     const closed = db.list("financial_days", { where: { status: "closed" }, perPage: 100 }).rows;
     expect([...moneyDays].filter((d) => d < TODAY).sort()).toEqual(closed.map((r) => String(r.date)).sort());
-    expect(closed.length).toBe(3);
+    // The seeded week's three past days at least; a specialty's older visits bring their own days.
+    expect(closed.map((r) => String(r.date))).toEqual(expect.arrayContaining([1, 2, 3].map((n) => addDays(TODAY, -n))));
     for (const r of closed) expect(r).toMatchObject({ closed_at: `${String(r.date)} 18:00:00`, frozen: { current_balance: expect.any(Number) } });
     expect(moneyDays.has(TODAY)).toBe(true);
     expect(closed.some((r) => r.date === TODAY)).toBe(false);

@@ -1,18 +1,20 @@
 // The demo practice, seeded on first start: two clinics a doctor switches
 // between, a doctor, a secretary and an administrator, a few hundred patients,
 // a week of appointments with payments, and every day before today closed.
-import type { Caller, ClinicContext } from "../clinic/context.js";
+import type { ClinicContext } from "../clinic/context.js";
 import type { TenantDb } from "../clinic/db/tenantDb.js";
 import { generatePassword } from "../shared/secrets.js";
 import type { Specialty } from "../shared/settings.js";
 import { localDay } from "../shared/time.js";
-import { addDays } from "../../shared/days/index.js";
+import { addDays, daysBetween } from "../../shared/days/index.js";
 import { writePermissions, readPermissions } from "../clinic/rights.js";
 import { closeDay } from "../clinic/routes/closure.js";
 import { oldestOpenDay } from "../clinic/routes/finance.js";
 import { seedInsurance } from "../clinic/ops/insurance.js";
 import { seedDemoOnlineBooking } from "../clinic/onlineBooking/demo.js";
+import { seedSpecialty, seedCaller } from "./specialty.js";
 import { FEMALE, FIRST_AR, FIRST_EN, LAST_AR, LAST_EN } from "./names.js";
+import { rng } from "./random.js";
 
 export interface DemoOptions {
   specialty: Specialty;
@@ -37,36 +39,60 @@ const MODULES: Record<Specialty, string[]> = {
   ent: [],
 };
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
+/** Who a practice sees: a children's practice children, a women's practice women, the others adults. */
+export type Patients = "adults" | "children" | "women";
+
+const PATIENTS_OF: Partial<Record<Specialty, Patients>> = { pediatrics: "children", obgyn: "women" };
+
+export const patientsOf = (specialty: Specialty): Patients => PATIENTS_OF[specialty] ?? "adults";
+
+// A newborn, an infant, a toddler, a preschooler, a school child and a teenager come first, so every band has a child.
+const FIRST_CHILD_AGES = [12, 150, 600, 1400, 3000, 5000];
+const MALE = Array.from(FIRST_EN.keys()).filter((i) => !FEMALE.has(i));
+const WOMEN = [...FEMALE];
+
+function birthDay(kind: Patients, i: number, today: string, rand: () => number): string {
+  if (kind === "children") return addDays(today, -(FIRST_CHILD_AGES[i] ?? 3 + Math.floor(rand() * 18 * 365)));
+  if (kind === "women") return addDays(today, -Math.floor((19 + rand() * 26) * 365.25));
+  const year = 1950 + Math.floor(rand() * 70);
+  return `${year}-${String(1 + Math.floor(rand() * 12)).padStart(2, "0")}-${String(1 + Math.floor(rand() * 28)).padStart(2, "0")}`;
 }
 
-export function seedPatients(db: TenantDb, count: number, seed = 7): number[] {
+export function seedPatients(db: TenantDb, count: number, seed = 7, kind: Patients = "adults"): number[] {
   const rand = rng(seed);
+  // Registration days from their own sequence, so the adults' names and ages stay those the journeys know.
+  const registered = rng(seed * 31 + 1);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]!;
+  const today = localDay();
   const ids: number[] = [];
   db.tx(() => {
+    const stamp = db.stmt(`UPDATE "${db.ensure("patients")}" SET created_at = ?, updated_at = ? WHERE id = ?`);
     for (let i = 0; i < count; i++) {
-      const fi = Math.floor(rand() * FIRST_EN.length);
+      let fi = Math.floor(rand() * FIRST_EN.length);
+      if (kind === "women") fi = WOMEN[fi % WOMEN.length]!;
+      // A child carries the father's first name as the family name.
       const li = Math.floor(rand() * LAST_EN.length);
+      const father = kind === "children" ? MALE.filter((m) => m !== fi)[li % (MALE.length - 1)]! : null;
       const arabic = rand() < 0.5;
-      const year = 1950 + Math.floor(rand() * 70);
+      const dob = birthDay(kind, i, today, rand);
       const row = db.insert("patients", {
         first_name: arabic ? FIRST_AR[fi] : FIRST_EN[fi],
-        last_name: arabic ? LAST_AR[li] : LAST_EN[li],
+        last_name: father !== null ? (arabic ? FIRST_AR[father] : FIRST_EN[father]) : arabic ? LAST_AR[li] : LAST_EN[li],
         first_name_ar: FIRST_AR[fi],
-        last_name_ar: LAST_AR[li],
+        last_name_ar: father !== null ? FIRST_AR[father] : LAST_AR[li],
         gender: FEMALE.has(fi) ? "female" : "male",
-        date_of_birth: `${year}-${String(1 + Math.floor(rand() * 12)).padStart(2, "0")}-${String(1 + Math.floor(rand() * 28)).padStart(2, "0")}`,
+        date_of_birth: dob,
         phone: `+2010${String(10_000_000 + Math.floor(rand() * 89_999_999))}`,
         file_number: `F-${String(1000 + i)}`,
         city: pick(["Cairo", "Giza", "Alexandria", "Mansoura", "Tanta"]),
       });
       ids.push(Number(row.id));
+      // Registered over the past years (never before birth), a few of them today.
+      const back = i % 97 === 5 ? 0 : 1 + Math.floor(registered() * 6 * 365);
+      const day = addDays(today, -Math.min(back, daysBetween(dob, today)));
+      const at = `${day} ${String(7 + Math.floor(registered() * 10)).padStart(2, "0")}:${String(Math.floor(registered() * 60)).padStart(2, "0")}:00`;
+      // Today's registrations keep the moment they were made, so none lies in the future.
+      if (day !== today) stamp.run(at, at, row.id);
     }
   });
   return ids;
@@ -78,19 +104,8 @@ export function seedPatients(db: TenantDb, count: number, seed = 7): number[] {
  * earlier day's figures final.
  */
 function closePastDays(ctx: ClinicContext, code: string, doctorId: number): void {
-  const user = ctx.directory.user(doctorId);
-  const tenant = ctx.directory.tenant(code);
-  if (!user || !tenant) throw new Error(`demo clinic ${code} has no doctor to close its days`);
-  const db = ctx.tenantDb(code);
-  const caller: Caller = {
-    session: { userId: doctorId, tenant: code, deviceId: null, family: "demo-seed" },
-    user,
-    role: user.role,
-    tenant,
-    db,
-    token: "",
-    directory: ctx.directory,
-  };
+  const caller = seedCaller(ctx, code, doctorId);
+  const db = caller.db;
   const today = localDay();
   db.tx(() => {
     for (let day = oldestOpenDay(caller, today); day; day = oldestOpenDay(caller, today)) {
@@ -275,17 +290,19 @@ export function seedDemoPractice(ctx: ClinicContext, options: DemoOptions): Demo
     tenants: ["delta"],
     email: "admin@velcura.test",
   });
-  const fillRecords = () => seedRecords(ctx, doctor, options.patients ?? 300, options.onlineBookings === true);
+  const fillRecords = () => seedRecords(ctx, doctor, options.specialty, options.patients ?? 300, options.onlineBookings === true);
   return { seeded: true, generatedPassword: generated, fillRecords };
 }
 
-function seedRecords(ctx: ClinicContext, doctor: number, count: number, onlineBookings: boolean): void {
-  const nile = seedPatients(ctx.tenantDb("nile"), count, 11);
-  const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23);
+function seedRecords(ctx: ClinicContext, doctor: number, specialty: Specialty, count: number, onlineBookings: boolean): void {
+  const kind = patientsOf(specialty);
+  const nile = seedPatients(ctx.tenantDb("nile"), count, 11, kind);
+  const delta = seedPatients(ctx.tenantDb("delta"), Math.max(10, Math.floor(count / 5)), 23, kind);
   seedWeek(ctx, "nile", doctor, nile, 5);
   if (onlineBookings) seedDemoOnlineBooking(ctx.tenantDb("nile"), doctor, nile, localDay());
   seedInsurance(ctx.tenantDb("nile"), nile, localDay());
   seedWeek(ctx, "delta", doctor, delta, 9);
+  seedSpecialty(ctx, "nile", doctor, specialty, nile);
   closePastDays(ctx, "nile", doctor);
   closePastDays(ctx, "delta", doctor);
   for (const code of ["nile", "delta"]) {

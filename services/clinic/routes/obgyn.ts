@@ -169,7 +169,7 @@ function datingPatch(d: ReturnType<typeof dateFrom>): Rec {
   };
 }
 
-function scheduleInto(c: Caller, episodeId: number, edd: string, rh: string | null): void {
+export function scheduleInto(c: Caller, episodeId: number, edd: string, rh: string | null): void {
   const lmp = edd;
   void lmp;
   for (const item of scheduleFor(edd, rh)) {
@@ -284,7 +284,7 @@ function scanBody(b: Rec, lang: Lang): Rec {
   return out;
 }
 
-function weighed(p: Rec, scan: Rec): Rec {
+export function weighed(p: Rec, scan: Rec): Rec {
   const ga = gaOf(p, String(scan.measured_on));
   const w = weighOf(
     { ac_mm: scan.ac_mm as number | null, bpd_mm: scan.bpd_mm as number | null, hc_mm: scan.hc_mm as number | null, fl_mm: scan.fl_mm as number | null },

@@ -163,7 +163,7 @@ function cyclesAnswer(db: TenantDb, patientId: number): Rec {
 const activeLink = (db: TenantDb, patientId: number): Rec | null =>
   db.list(CYCLE_LINKS, { where: { patient_id: patientId, status: "active" }, perPage: 1 }).rows[0] ?? null;
 
-function addCycle(db: TenantDb, patientId: number, b: Rec, source: string): Rec {
+export function addCycle(db: TenantDb, patientId: number, b: Rec, source: string): Rec {
   const start = str(b.start_date);
   if (!isDay(start)) refuse(422, "invalid_start_date", "Give the first day of the period.", "اكتبي أول يوم في الدورة.");
   if (start > localDay()) refuse(422, "start_date_in_future", "The first day cannot be after today.", "أول يوم مايبقاش بعد النهارده.");

@@ -1,0 +1,167 @@
+// Each specialty's demo practice, read back through the routes its screens use.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { localDay } from "../shared/time.js";
+import { call, signIn, startTestServices } from "../testing/harness.js";
+import { addDays, daysBetween } from "../../shared/days/index.js";
+
+async function practice(specialty: string) {
+  const h = await startTestServices({ specialty, demoPatients: 60 });
+  const { access } = await signIn(h, "doctor");
+  const get = (path: string) => call(h.clinicUrl, path, { token: access });
+  const patients = h.control!.context.tenantDb("nile").list("patients", { perPage: 500, desc: false }).rows;
+  return { h, get, patients };
+}
+
+describe("the pediatric demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("pediatrics")));
+  afterAll(() => p.h.cleanup());
+
+  it("sees children of every age band and no adult", () => {
+    const ages = p.patients.map((r) => daysBetween(String(r.date_of_birth), localDay()));
+    expect(Math.max(...ages)).toBeLessThan(19 * 365);
+    for (const [from, to] of [
+      [0, 28],
+      [29, 365],
+      [366, 3 * 365],
+      [3 * 365, 5 * 365],
+      [5 * 365, 12 * 365],
+      [12 * 365, 18 * 365],
+    ])
+      expect(ages.some((a) => a >= from! && a < to!)).toBe(true);
+  });
+
+  it("draws a measured child's growth against the bands, with an alert for the one who lags", async () => {
+    const toddler = p.patients[2]!;
+    const r = await p.get(`/api/pediatrics/patients/${toddler.id}/growth?indicator=wfa`);
+    expect(r.status).toBe(200);
+    expect(r.body.data.has_reference_data).toBe(true);
+    expect(r.body.data.curve.length).toBeGreaterThan(0);
+    expect(r.body.data.points.length).toBeGreaterThanOrEqual(6);
+    expect(r.body.data.points.every((pt: { measured_at: string }) => pt.measured_at.slice(0, 10) <= localDay())).toBe(true);
+    expect(r.body.data.alerts.length).toBe(1);
+  });
+
+  it("keeps an immunization plan with given doses and one overdue", async () => {
+    const plans = await Promise.all([1, 3].map((i) => p.get(`/api/pediatrics/patients/${p.patients[i]!.id}/immunizations`)));
+    for (const r of plans) expect(r.status).toBe(200);
+    const statuses = plans.map((r) => r.body.data.plan.map((x: { status: string }) => x.status));
+    expect(statuses[0]).toContain("given");
+    expect(statuses[0]).toContain("overdue");
+    expect(statuses[1]).toContain("given");
+    expect(statuses[1]).not.toContain("overdue");
+  });
+
+  it("has a baby in the NICU", async () => {
+    const r = await p.get("/api/pediatrics/nicu/beds");
+    const taken = r.body.data.beds.filter((b: { admission_id: number | null }) => b.admission_id !== null);
+    expect(taken).toHaveLength(1);
+    expect(taken[0].dob).toBe(p.patients[0]!.date_of_birth);
+  });
+
+  it("registered its patients over the past years, few of them today", () => {
+    const today = p.patients.filter((r) => String(r.created_at).startsWith(localDay()));
+    expect(today.length).toBeLessThanOrEqual(2);
+    expect(p.patients.some((r) => String(r.created_at) < addDays(localDay(), -365))).toBe(true);
+  });
+});
+
+describe("the OB/GYN demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("obgyn")));
+  afterAll(() => p.h.cleanup());
+
+  it("sees women only", () => {
+    expect(p.patients.every((r) => r.gender === "female")).toBe(true);
+    expect(p.patients.every((r) => daysBetween(String(r.date_of_birth), localDay()) >= 18 * 365)).toBe(true);
+  });
+
+  it("fills every worklist: pregnancies at several gestations, one overdue for her visit, a scan to finish, methods to review", async () => {
+    const report = (name: string) => p.get(`/api/obgyn/reports/${name}`);
+    const [active, overdue, deliveries, rhNeg, scans, reviews] = await Promise.all([
+      report("active-pregnancies"),
+      report("overdue-visits"),
+      report("expected-deliveries"),
+      report("rh-negative"),
+      report("incomplete-scans"),
+      report("contraception-reviews"),
+    ]);
+    expect(scans.body.data.scans).toEqual([expect.objectContaining({ patient_id: p.patients[3]!.id, outstanding: 3 })]);
+    expect(reviews.body.data.reviews).toHaveLength(2);
+    expect(active.body.data.patients.map((r: { ga_label: string }) => r.ga_label)).toEqual(["40+3", "38+2", "35+5", "31+0", "26+3", "20+1", "13+4", "9+2"]);
+    expect(overdue.body.data.overdue).toEqual([expect.objectContaining({ patient_id: p.patients[3]!.id, ga_weeks: 26, days_overdue: 14 })]);
+    expect(deliveries.body.data.deliveries).toHaveLength(2);
+    expect(rhNeg.body.data.patients).toHaveLength(1);
+  });
+
+  it("answers a pregnancy with its gestation, done schedule and scans weighed", async () => {
+    const list = await p.get(`/api/obgyn/pregnancies?patient_id=${p.patients[4]!.id}`);
+    const id = list.body.data.pregnancies[0].episode_id;
+    const [preg, scans] = await Promise.all([p.get(`/api/obgyn/pregnancies/${id}`), p.get(`/api/obgyn/pregnancies/${id}/scans`)]);
+    expect(preg.body.data.ga).toMatchObject({ ga_weeks: 31, ga_days: 0 });
+    const states = preg.body.data.protocol_items.map((i: { state: string }) => i.state);
+    expect(states).not.toContain("overdue");
+    expect(states).toContain("done");
+    expect(scans.body.data.scans.map((s: { scan_type: string }) => s.scan_type)).toEqual(["dating", "anomaly", "growth"]);
+    const growth = scans.body.data.scans.at(-1);
+    expect(growth.efw_g).toBeGreaterThan(800);
+    expect(growth.efw_percentile).toBeGreaterThan(10);
+    expect(growth.efw_percentile).toBeLessThan(90);
+  });
+
+  it("keeps the cycles of women not pregnant", async () => {
+    const r = await p.get(`/api/obgyn/patients/${p.patients[8]!.id}/cycles`);
+    expect(r.body.data.cycles).toHaveLength(6);
+    expect(r.body.data.analysis.mean_length).toBeGreaterThanOrEqual(26);
+  });
+});
+
+describe("the eye demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("ophthalmology")));
+  afterAll(() => p.h.cleanup());
+
+  it("keeps pressures over past visits: the glaucoma patient's fall as treatment takes", async () => {
+    const glaucoma = p.patients.at(-4)!;
+    const r = await p.get(`/api/iop/analyze?patient_id=${glaucoma.id}`);
+    expect(r.status).toBe(200);
+    expect(r.body.od.readings).toHaveLength(6);
+    expect(r.body.od).toMatchObject({ max: 27, latest: 16 });
+    const days = r.body.od.readings.map((x: { date: string }) => x.date);
+    expect(days).toEqual([...days].sort());
+    expect(days.at(-1) < addDays(localDay(), -30)).toBe(true);
+    expect(String(glaucoma.created_at).slice(0, 10) <= days[0]).toBe(true);
+  });
+
+  it("leaves the first patients and this month's money as the journeys know them", async () => {
+    const early = await Promise.all(p.patients.slice(0, 5).map((x) => p.get(`/api/iop/analyze?patient_id=${x.id}`)));
+    expect(early.map((r) => r.status)).toEqual([404, 404, 404, 404, 404]);
+  });
+});
+
+describe("the orthopedic demo practice", () => {
+  let p: Awaited<ReturnType<typeof practice>>;
+  beforeAll(async () => (p = await practice("orthopedics")));
+  afterAll(() => p.h.cleanup());
+
+  it("charts pain and range of motion from visit to visit", async () => {
+    const knee = p.patients.at(-3)!;
+    const r = await p.get(`/api/ortho/patients/${knee.id}/progress`);
+    expect(r.body.data.pain.map((x: { value: number }) => x.value)).toEqual([8, 6, 5, 3, 2]);
+    const flexion = r.body.data.rom.find((s: { movement: string }) => s.movement === "flexion");
+    expect(flexion).toMatchObject({ joint: "knee", side: "R" });
+    expect(flexion.points.map((x: { value: number }) => x.value)).toEqual([70, 85, 98, 108, 116]);
+  });
+
+  it("puts a marker on the body map of each patient's last visit", async () => {
+    const db = p.h.control!.context.tenantDb("nile");
+    for (const patient of p.patients.slice(-3)) {
+      const visits = db.list("appointments", { where: { patient_id: Number(patient.id) }, perPage: 100 }).rows;
+      const last = visits.filter((v) => v.status === "Completed").sort((a, b) => String(b.appointment_date).localeCompare(String(a.appointment_date)))[0]!;
+      const maps = await p.get(`/api/appointments/${last.id}/body-maps`);
+      expect(maps.body.data).toHaveLength(1);
+      const markers = await p.get(`/api/body-maps/${maps.body.data[0].id}/markers`);
+      expect(markers.body.data).toHaveLength(1);
+    }
+  });
+});
