@@ -77,8 +77,10 @@ if (!chromium) {
 if (process.platform === "linux") {
   const missing = missingDesktopTools(has);
   if (missing.length && canInstall) {
-    if (!aptUpdated) tryRun(apt0, [...aptPre, "update"], { env: aptEnv });
-    const install = (pkgs) => tryRun(apt0, [...aptPre, "install", "-y", "--no-install-recommends", ...pkgs], { env: aptEnv });
+    // sudo asks for a password only at a terminal: these tools are never worth a setup that hangs on a prompt.
+    const [cmd, ...pre] = asRoot || process.stdin.isTTY ? [apt0, ...aptPre] : ["sudo", "-n", "apt-get"];
+    if (!aptUpdated) tryRun(cmd, [...pre, "update"], { env: aptEnv });
+    const install = (pkgs) => tryRun(cmd, [...pre, "install", "-y", "--no-install-recommends", ...pkgs], { env: aptEnv });
     // One at a time only when the batch fails, so one package this release lacks keeps none of the others out.
     if (!install(missing.map((tool) => tool.pkg))) for (const tool of missing) install([tool.pkg]);
   }

@@ -2,10 +2,10 @@
 // packages that give them. None is needed to run: without one, its facility
 // says it is unavailable (a save without a dialog goes to the downloads folder).
 
-/** Each facility, the commands any one of which serves it, and the package that brings the first. */
+/** Each facility, the commands any one of which serves it (the first is what the package brings), and that package. */
 export const DESKTOP_TOOLS = [
   { facility: "file dialogs", commands: ["zenity", "kdialog"], pkg: "zenity" },
-  { facility: "the clipboard", commands: ["wl-copy", "xclip", "xsel"], pkg: "xclip" },
+  { facility: "the clipboard", commands: ["xclip", "wl-copy", "xsel"], pkg: "xclip" },
   { facility: "notifications", commands: ["notify-send"], pkg: "libnotify-bin" },
   { facility: "printing", commands: ["lp"], pkg: "cups-client" },
 ];

@@ -19,10 +19,10 @@ describe("missingDesktopTools", () => {
 
 describe("desktopToolsAdvice", () => {
   it("names the Debian packages on Debian and the tools elsewhere", () => {
-    const missing = missingDesktopTools(on("zenity", "xclip"));
-    expect(desktopToolsAdvice(missing, true)).toContain("apt-get install -y libnotify-bin cups-client");
+    const missing = missingDesktopTools(on("zenity"));
+    expect(desktopToolsAdvice(missing, true)).toContain("apt-get install -y xclip libnotify-bin cups-client");
     const elsewhere = desktopToolsAdvice(missing, false);
-    expect(elsewhere).toContain("notify-send (notifications), lp (printing)");
+    expect(elsewhere).toContain("xclip (the clipboard), notify-send (notifications), lp (printing)");
     expect(elsewhere).not.toContain("apt-get");
   });
 });
