@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { buildXlsx } from "../../shared/xlsx/index.js";
 import { numberedName, openableKind, safeFileName, writeBesideOthers } from "./savedFiles.js";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -82,5 +83,10 @@ describe("openableKind", () => {
     ["constructor", Buffer.from("x"), null],
   ])("%s is %s", (path, bytes, kind) => {
     expect(openableKind(path, bytes)).toBe(kind);
+  });
+
+  it("takes a workbook of our own writer for a workbook", () => {
+    const workbook = Buffer.from(buildXlsx({ name: "اليوم", rows: [[{ v: "Paid" }, { v: 100 }]] }));
+    expect(openableKind("financial-day.xlsx", workbook)).toBe("xlsx");
   });
 });
