@@ -38,7 +38,7 @@ describe("saving without a file dialog", () => {
   it("puts each export in the Downloads folder under a name of its own and says where", async () => {
     const { page } = app;
     await go(page, "/payments");
-    const notice = page.locator(".vl-toast").filter({ hasText: "Saved to your Downloads folder" });
+    const notice = page.locator(".vl-toast").filter({ hasText: "saved to your Downloads folder" });
 
     await page.getByRole("button", { name: "Export Excel" }).click();
     await notice.first().waitFor({ timeout: 30_000 });

@@ -88,9 +88,9 @@ describe("App", () => {
   });
 
   it.each([
-    ["doctor", "Saved to your Downloads folder", "saved as"],
-    ["secretary", "الملف اتحفظ في مجلد التنزيلات", "اتحفظ باسم"],
-  ])("says where a save without a file dialog went (%s's language)", (role, title, where) => {
+    ["doctor", "This computer has no file dialog, so the file was saved to your Downloads folder"],
+    ["secretary", "الجهاز ده مافيهوش نافذة لاختيار مكان الحفظ، فالملف اتحفظ في مجلد التنزيلات"],
+  ])("says where a save without a file dialog went (%s's language)", (role, title) => {
     const session = fakeSession({
       clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } },
       session: { status: "signedIn", role, scope: "clinic.test:1" },
@@ -99,7 +99,6 @@ describe("App", () => {
     const filePath = "/home/salma/Downloads/payments (1).xlsx";
     act(() => void window.dispatchEvent(new CustomEvent(SAVED_TO_DOWNLOADS_EVENT, { detail: { filePath } })));
     expect(screen.getByText(title)).toBeTruthy();
-    const body = screen.getByText((text) => text.includes(filePath));
-    expect(body.textContent).toContain(where);
+    expect(screen.getByText((text) => text.includes(filePath))).toBeTruthy();
   });
 });

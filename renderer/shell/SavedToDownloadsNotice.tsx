@@ -19,7 +19,8 @@ export function SavedToDownloadsNotice() {
       if (typeof filePath !== "string") return;
       toast.push({
         title: pickText(SHELL_TEXTS.savedToDownloads, isAr),
-        body: `${pickText(SHELL_TEXTS.savedToDownloadsWhere, isAr)} ${isolatedLtr(filePath)}`,
+        // The path alone, so the toast's three lines show all of it.
+        body: isolatedLtr(filePath),
         tone: "info",
         durationMs: 12_000,
         dedupeKey: `saved:${filePath}`,
