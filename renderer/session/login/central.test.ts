@@ -101,8 +101,16 @@ describe("clinic code", () => {
 describe("a directory that is still starting", () => {
   const onWaiting = vi.fn();
   const ONE: ProxyResponse = reply(200, { ok: true, clinic: { base_url: "https://a.example" } });
-  /** No answer for the first `silent` tries, then the given one. */
-  const answerAfter = (silent: number, then: ProxyResponse) => {
+  const silence = (networkError: NonNullable<ProxyResponse["networkError"]>): ProxyResponse => ({
+    ok: false,
+    status: 0,
+    statusText: "",
+    headers: {},
+    body: "",
+    networkError,
+  });
+  /** No listening server for the first `silent` tries (or the given failure), then the given answer. */
+  const answerAfter = (silent: number, then: ProxyResponse, failure: ProxyResponse = silence("network")) => {
     let tries = 0;
     Object.defineProperty(window, "ivora", {
       configurable: true,
@@ -111,8 +119,7 @@ describe("a directory that is still starting", () => {
           fetch: async (request: ProxyRequest) => {
             sent.push(request);
             tries += 1;
-            if (tries <= silent) throw new Error("connection refused");
-            return then;
+            return tries <= silent ? failure : then;
           },
         },
       },
@@ -155,6 +162,13 @@ describe("a directory that is still starting", () => {
   ])("fails at the first silence when %s", async (_what, info) => {
     adoptCentralOrigin(info);
     answerAfter(1, ONE);
+    expect((await failure(findClinic({ identifier: "dr", password: "pw" }))).code).toBe("unreachable");
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each(["timeout", "blocked_host", "invalid_url"] as const)("does not wait out a %s, even while starting", async (networkError) => {
+    adoptCentralOrigin({ centralOrigin: DEFAULT_CENTRAL, standInsStartingMs: 60_000 });
+    answerAfter(1, ONE, silence(networkError));
     expect((await failure(findClinic({ identifier: "dr", password: "pw" }))).code).toBe("unreachable");
     expect(sent).toHaveLength(1);
   });

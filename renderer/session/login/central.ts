@@ -96,6 +96,9 @@ interface Answer {
   json: Record<string, unknown>;
 }
 
+/** How the page's transport names a request that reached no listening server. */
+const NOT_LISTENING = "network_proxy_network";
+
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One request to the directory; while its stand-in may still be starting, an unanswered one is sent again. */
@@ -108,8 +111,10 @@ async function send(path: string, body: unknown, options: LookupOptions): Promis
         headers: { "Content-Type": "application/json", Accept: "application/json" },
         body: JSON.stringify(body),
       });
-    } catch {
-      if (Date.now() + STARTING_RETRY_MS > startingUntil) throw new CentralError(TIMEOUT_HINT, 0);
+    } catch (err) {
+      // Only a refused connection is a server not yet listening; a block, a time-out or a bad address stays an error.
+      const notListening = err instanceof TypeError && err.message === NOT_LISTENING;
+      if (!notListening || Date.now() + STARTING_RETRY_MS > startingUntil) throw new CentralError(TIMEOUT_HINT, 0);
       if (!waiting) options.onWaiting?.();
       waiting = true;
       await pause(STARTING_RETRY_MS);
