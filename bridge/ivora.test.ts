@@ -1,5 +1,5 @@
 import { getIvora, NO_HOST_MESSAGE } from "./global.js";
-import { createIvora, type Ivora } from "./ivora.js";
+import { createIvora, SAVED_TO_DOWNLOADS_EVENT, type Ivora } from "./ivora.js";
 import type { BridgeTransport } from "./transport.js";
 
 interface Sent {
@@ -216,6 +216,25 @@ describe("ivora operations", () => {
     const ivora = createIvora(fake.transport);
     await expect(ivora.secure.get("access_token")).resolves.toBe("stored");
     await expect(ivora.secure.set("access_token", "x")).rejects.toThrow("string too long");
+  });
+
+  it("announces on the window only a save the host put in the downloads folder", async () => {
+    const page = new EventTarget();
+    vi.stubGlobal("window", page);
+    try {
+      const heard: unknown[] = [];
+      page.addEventListener(SAVED_TO_DOWNLOADS_EVENT, (e) => heard.push((e as CustomEvent).detail));
+      const answers = [
+        { ok: true, filePath: "/home/u/Downloads/a.pdf", savedTo: "downloads" },
+        { ok: true, filePath: "/chosen/b.pdf" },
+        { ok: false, canceled: true },
+      ];
+      const ivora = createIvora(fakeTransport(async () => answers.shift()).transport);
+      for (let i = 0; i < 3; i += 1) await ivora.dialog.saveFile({ base64: "", defaultName: "x.pdf" });
+      expect(heard).toEqual([{ filePath: "/home/u/Downloads/a.pdf" }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -223,11 +223,34 @@ export interface Ivora {
 
 const MEDIA_DUE_DEFAULT_LIMIT = 25;
 
+/**
+ * Raised on the window, with `{ filePath }`, when a save found no file dialog
+ * and the host put the file in the downloads folder: whatever screen saved,
+ * the page tells the user where it went.
+ */
+export const SAVED_TO_DOWNLOADS_EVENT = "velcura:saved-to-downloads";
+
+/** Made when the object is, so page scripts that run later cannot replace what it raises the event with. */
+function downloadsAnnouncer(): <T>(answer: T) => T {
+  const page = typeof window === "undefined" ? null : window;
+  const dispatch = page ? page.dispatchEvent.bind(page) : null;
+  const Event = typeof CustomEvent === "undefined" ? null : CustomEvent;
+  return (answer) => {
+    const saved = answer as { ok?: unknown; savedTo?: unknown; filePath?: unknown } | null;
+    if (dispatch && Event && saved?.ok === true && saved.savedTo === "downloads" && typeof saved.filePath === "string") {
+      dispatch(new Event(SAVED_TO_DOWNLOADS_EVENT, { detail: { filePath: saved.filePath } }));
+    }
+    return answer;
+  };
+}
+
 function ignore(): void {}
 
 export function createIvora(transport: BridgeTransport): Ivora {
   const call = <C extends RequestChannel>(channel: C, args: RequestArgs<C>): Promise<RequestResult<C>> =>
     transport.invoke(channel, args) as Promise<RequestResult<C>>;
+
+  const announceDownloadsSave = downloadsAnnouncer();
 
   const send = <K extends RequestName>(name: K): Send<K> => {
     const channel = IPC[name];
@@ -387,7 +410,7 @@ export function createIvora(transport: BridgeTransport): Ivora {
     }),
     dialog: Object.freeze({
       openFiles: send("DialogOpenFiles"),
-      saveFile: send("DialogSaveFile"),
+      saveFile: (...args: Parameters<Send<"DialogSaveFile">>) => call(IPC.DialogSaveFile, args).then(announceDownloadsSave),
       readPicked: send("DialogReadPicked"),
     }),
     report: Object.freeze({

@@ -1313,6 +1313,21 @@ const STATES = [
   },
   { id: "route", title: "Sidebar route", who: ["doctor", "reception"], routes: true },
   {
+    // What a save says on a desktop with no file dialog; the notice is raised as the bridge raises it.
+    id: "saved-to-downloads",
+    title: "Saved to the Downloads folder",
+    who: ["reception"],
+    show: async ({ page }) => {
+      await goTo(page, "/payments");
+      const filePath = "/home/salma/Downloads/financial-day-20261230 (1).xlsx";
+      await page.evaluate((p) => window.dispatchEvent(new CustomEvent("velcura:saved-to-downloads", { detail: { filePath: p } })), filePath);
+      const toast = page.locator(".vl-toast", { hasText: "financial-day" });
+      await toast.waitFor({ timeout: 10_000 });
+      await toast.hover();
+      return true;
+    },
+  },
+  {
     // The top bar's read-outs centred between the breadcrumb and the buttons.
     id: "header-strip",
     title: "Header strip",

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // Installs what Velcura needs to run and to be tested: the npm packages, and
-// where missing, a Chromium and the fonts the page uses. Safe to run twice.
+// where missing, a Chromium and the fonts the page uses, then the desktop
+// tools some facilities use (optional: a missing one is only reported). Safe
+// to run twice.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { findChromium } from "./lib/chromium.mjs";
+import { desktopToolsAdvice, missingDesktopTools } from "./lib/desktopTools.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -13,6 +16,11 @@ function run(cmd, args, opts = {}) {
     console.error(`setup: ${cmd} ${args.join(" ")} failed (exit ${r.status ?? r.signal})`);
     process.exit(r.status || 1);
   }
+}
+
+/** Like run, but a failure is only reported: for what Velcura can do without. */
+function tryRun(cmd, args, opts = {}) {
+  return spawnSync(cmd, args, { stdio: "inherit", cwd: root, ...opts }).status === 0;
 }
 
 function has(cmd) {
@@ -33,18 +41,21 @@ const wanted = [];
 if (!findChromium()) wanted.push("chromium");
 if (!fontsOk()) wanted.push("fonts-noto-core", "fonts-dejavu-core", "fontconfig");
 
+const asRoot = process.getuid?.() === 0;
+const canInstall = debian && (asRoot || has("sudo"));
+const aptEnv = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+const [apt0, ...aptPre] = [...(asRoot ? [] : ["sudo"]), "apt-get"];
+let aptUpdated = false;
+
 if (wanted.length) {
   if (debian) {
-    const asRoot = process.getuid?.() === 0;
-    const sudo = asRoot ? [] : ["sudo"];
-    if (!asRoot && !has("sudo")) {
+    if (!canInstall) {
       console.error(`setup: please install as root: apt-get install -y ${wanted.join(" ")}`);
       process.exit(1);
     }
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    const [cmd0, ...pre] = [...sudo, "apt-get"];
-    run(cmd0, [...pre, "update"], { env });
-    run(cmd0, [...pre, "install", "-y", "--no-install-recommends", ...wanted], { env });
+    run(apt0, [...aptPre, "update"], { env: aptEnv });
+    aptUpdated = true;
+    run(apt0, [...aptPre, "install", "-y", "--no-install-recommends", ...wanted], { env: aptEnv });
   } else {
     console.error("setup: Velcura needs Chromium (or Chrome) and Noto fonts with Arabic.");
     console.error("  macOS:   brew install --cask chromium   (and the Noto Sans Arabic font)");
@@ -61,7 +72,23 @@ if (!chromium) {
   process.exit(1);
 }
 
-// 3. Anything the project keeps beside the packages (set up by its own scripts).
+// 3. Desktop tools for file dialogs, the clipboard, notifications and printing.
+// Each is optional: one that cannot be installed is named, and setup goes on.
+if (process.platform === "linux") {
+  const missing = missingDesktopTools(has);
+  if (missing.length && canInstall) {
+    // sudo asks for a password only at a terminal: these tools are never worth a setup that hangs on a prompt.
+    const [cmd, ...pre] = asRoot || process.stdin.isTTY ? [apt0, ...aptPre] : ["sudo", "-n", "apt-get"];
+    if (!aptUpdated) tryRun(cmd, [...pre, "update"], { env: aptEnv });
+    const install = (pkgs) => tryRun(cmd, [...pre, "install", "-y", "--no-install-recommends", ...pkgs], { env: aptEnv });
+    // One at a time only when the batch fails, so one package this release lacks keeps none of the others out.
+    if (!install(missing.map((tool) => tool.pkg))) for (const tool of missing) install([tool.pkg]);
+  }
+  const still = missingDesktopTools(has);
+  if (still.length) console.warn(desktopToolsAdvice(still, debian));
+}
+
+// 4. Anything the project keeps beside the packages (set up by its own scripts).
 const extra = `${root}/scripts/setup-extra.mjs`;
 if (existsSync(extra)) run(process.execPath, [extra]);
 

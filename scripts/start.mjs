@@ -103,11 +103,13 @@ function plannedWrongly(started) {
 // The application asks for a relaunch (a stalled soft restart, an update) by
 // exiting with this code; it is started again here so the services live on.
 const RELAUNCH_EXIT_CODE = 75;
-const startHost = (standIns) =>
+// A window opened before its stand-ins answer is told so: its sign-in then
+// waits for them rather than calling the directory unreachable.
+const startHost = (standIns, standInsStarting) =>
   spawn(process.execPath, [join(root, "dist", "main", "index.mjs"), ...args], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, ...hostSettingsOf(standIns), VELCURA_SUPERVISED: "1" },
+    env: { ...process.env, ...hostSettingsOf(standIns), VELCURA_SUPERVISED: "1", VELCURA_STAND_INS_STARTING: standInsStarting ? "1" : "0" },
   });
 
 let services = null;
@@ -117,8 +119,13 @@ let stopping = false;
 /** Set when the window is ended on purpose: to start again, or with the start's own exit code. */
 let relaunch = false;
 let exitCode = null;
-let servicesSettled = () => undefined;
-const standInsStarted = new Promise((resolve) => (servicesSettled = resolve));
+let servicesDone = false;
+let settleServices = () => undefined;
+const standInsStarted = new Promise((resolve) => (settleServices = resolve));
+const servicesSettled = () => {
+  servicesDone = true;
+  settleServices();
+};
 const servicesEntry = join(root, "dist", "services", "index.mjs");
 const planned = existsSync(servicesEntry) ? plannedStandIns() : null;
 
@@ -129,7 +136,8 @@ const stopServices = async () => {
   await ownServices?.stop().catch(() => undefined);
 };
 const launch = (standIns) => {
-  host = startHost(standIns);
+  // Only a directory of the stand-ins is waited for; one the user named is answered as it answers.
+  host = startHost(standIns, standIns === planned && services === null && !servicesDone && !process.env.VELCURA_CENTRAL_URL);
   host.on("exit", onHostExit);
 };
 async function onHostExit(code, signal) {

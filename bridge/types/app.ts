@@ -11,6 +11,12 @@ export interface AppInfo {
   allowInsecureLocal: boolean;
   /** Origin of the central clinic directory the host's proxy lets the page reach. */
   centralOrigin: string;
+  /**
+   * How much longer the stand-ins started with this window may still be
+   * starting, in ms: until then an unanswered lookup at the central directory
+   * is tried again. 0 (or absent) when nothing starts beside the window.
+   */
+  standInsStartingMs?: number;
 }
 
 export type AppInfoArgs = [];

@@ -30,11 +30,12 @@ export interface SaveFileRequest {
   base64: string;
   defaultName: string;
   filters?: FileFilter[];
-  /** The saved file is opened unless this is exactly false. */
+  /** The saved file is opened unless this is exactly false, and only when it is a PDF, PNG, CSV, XLSX or DOCX by name and content. */
   openAfter?: boolean;
 }
 
-export type SaveFileResult = { ok: true; filePath: string } | { ok: false; canceled: true } | { ok: false; error: string };
+/** `savedTo` "downloads": no file dialog could be shown, so the file went to the user's downloads folder as `filePath`. */
+export type SaveFileResult = { ok: true; filePath: string; savedTo?: "downloads" } | { ok: false; canceled: true } | { ok: false; error: string };
 
 export type DialogSaveFileArgs = [request: SaveFileRequest];
 export type DialogSaveFileResult = SaveFileResult;

@@ -2,7 +2,7 @@
 // in a fresh data directory, headless, with its DevTools endpoint on a free
 // local port so a test can look at the window's page.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync, mkdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, chmodSync, mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
@@ -73,6 +73,32 @@ export interface LaunchOptions {
   notifySend?: boolean;
   /** Lets the release spotlight open; otherwise every user of the window has seen it, whichever clinic they sign in to. */
   spotlight?: boolean;
+  /** Hides zenity and kdialog from the host, as on a desktop that has neither. */
+  noFileDialogs?: boolean;
+}
+
+/** The desktop's user-dirs file, naming a downloads folder of the journey's own, so no save lands in the real one. */
+function journeyDownloads(configHome: string, downloads: string): void {
+  mkdirSync(configHome, { recursive: true });
+  writeFileSync(join(configHome, "user-dirs.dirs"), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
+}
+
+/** A PATH of links to every command on the given one but the file dialog tools. */
+function pathWithoutFileDialogs(binDir: string, path: string): string {
+  mkdirSync(binDir, { recursive: true });
+  for (const dir of path.split(delimiter).filter(Boolean)) {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (name === "zenity" || name === "kdialog" || existsSync(join(binDir, name))) continue;
+      symlinkSync(join(dir, name), join(binDir, name));
+    }
+  }
+  return binDir;
 }
 
 export interface RunningApp {
@@ -88,6 +114,8 @@ export interface RunningApp {
   openedLinks(): string[];
   /** The arguments of each native notification the fake notify-send was given, oldest first (with `notifySend`). */
   notifications(): string[];
+  /** The folder the desktop names as the user's downloads folder (inside `dir`). */
+  downloadsDir: string;
   /** The host's exit code, or null while it runs. */
   exitCode(): number | null;
   /** Kills the host at once, as a power cut would; resolves when it is gone. A data directory given in the settings stays. */
@@ -127,14 +155,17 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   fakeOpener(bin, opened);
   const notified = join(dir, "notifications.txt");
   if (options.notifySend) fakeNotifySend(bin, notified);
+  const downloadsDir = join(dir, "downloads");
+  journeyDownloads(join(dir, "xdg-config"), downloadsDir);
+  const path = options.env?.PATH ?? `${bin}${delimiter}${process.env.PATH ?? ""}`;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PATH: `${bin}${delimiter}${process.env.PATH ?? ""}`,
     VELCURA_DATA_DIR: join(dir, "data"),
     VELCURA_DEBUG_PORT: String(port),
     XDG_DATA_HOME: join(dir, "xdg-data"),
     XDG_CONFIG_HOME: join(dir, "xdg-config"),
     ...options.env,
+    PATH: options.noFileDialogs ? pathWithoutFileDialogs(join(dir, "bin-no-dialogs"), path) : path,
   };
   let output = "";
   const proc = runHost(env, options.args ?? []);
@@ -171,6 +202,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     const connected = browser;
     return {
       dir,
+      downloadsDir,
       env,
       browser: connected,
       page,

@@ -7,7 +7,7 @@ import { isTimeZone, setClinicTimeZone } from "../../shared/days/index.js";
 import type { HandlerRegistry } from "../ipc/registry.js";
 import { recordOrEmpty } from "../ipc/validate.js";
 import type { Shell, ShellPage } from "../shell/types.js";
-import { centralOrigin } from "../config/settings.js";
+import { centralOrigin, standInsStartingMs } from "../config/settings.js";
 import { externalLink } from "./externalLink.js";
 
 export const CLIENT_REPORT_KINDS = ["context-lost", "screen-crash"];
@@ -21,6 +21,7 @@ export function appInfo(shell: Pick<Shell, "version" | "isPackaged" | "platform"
     platform: shell.platform,
     allowInsecureLocal: !shell.isPackaged,
     centralOrigin: centralOrigin(),
+    standInsStartingMs: standInsStartingMs(),
   };
 }
 

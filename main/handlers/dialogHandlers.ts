@@ -1,5 +1,6 @@
 // File dialogs: picking files (remembered for later reads), reading a picked
-// image back, and saving bytes the page made.
+// image back, and saving bytes the page made (into the downloads folder when
+// the desktop has no dialog tool).
 import { readFile, stat, writeFile } from "node:fs/promises";
 import { basename, extname } from "node:path";
 import type { PickedFile, SaveFileResult } from "../../bridge/types/dialog.js";
@@ -9,6 +10,7 @@ import { isRecord, recordOrEmpty } from "../ipc/validate.js";
 import { UPLOAD_MAX_BYTES } from "../config/index.js";
 import type { Shell } from "../shell/types.js";
 import type { PickedPaths } from "../files/pickedPaths.js";
+import { openableKind, writeBesideOthers } from "../files/savedFiles.js";
 
 export const MIME_BY_EXT: Readonly<Record<string, string>> = {
   ".png": "image/png",
@@ -40,9 +42,9 @@ function dialogFilters(value: unknown): Filter[] | undefined {
 }
 
 export interface DialogDeps {
-  shell: Pick<Shell, "showOpenDialog" | "showSaveDialog" | "openPath">;
+  shell: Pick<Shell, "showOpenDialog" | "showSaveDialog" | "openPath" | "getPath">;
   picked: PickedPaths;
-  log: { warn(...v: unknown[]): void };
+  log: { warn(...v: unknown[]): void; info?(...v: unknown[]): void };
 }
 
 export async function openFiles(arg: unknown, deps: DialogDeps): Promise<PickedFile[]> {
@@ -82,19 +84,37 @@ export async function readPicked(path: unknown, picked: PickedPaths): Promise<Bu
   }
 }
 
+/** Hands the saved file to the desktop only when it is a kind we open and its content is that kind. */
+function openSaved(filePath: string, bytes: Buffer, deps: DialogDeps): void {
+  if (openableKind(filePath, bytes) === null) {
+    (deps.log.info ?? deps.log.warn)("saved file not opened: not a PDF, PNG, CSV, XLSX or DOCX by name and content", basename(filePath));
+    return;
+  }
+  deps.shell.openPath(filePath).catch(() => undefined);
+}
+
 export async function saveFile(arg: unknown, deps: DialogDeps): Promise<SaveFileResult> {
   const { base64, defaultName, filters, openAfter } = recordOrEmpty(arg);
   if (typeof base64 !== "string" || typeof defaultName !== "string") return { ok: false, error: "invalid_request" };
+  const bytes = Buffer.from(base64, "base64");
+  if (bytes.length > SAVE_MAX_BYTES) return { ok: false, error: "too_large" };
   const chosen = await deps.shell.showSaveDialog({ defaultPath: defaultName, ...withFilters(dialogFilters(filters)) });
-  if (!chosen.ok) return { ok: false, error: chosen.message || "write_failed" };
-  if (chosen.value.canceled || !chosen.value.path) return { ok: false, canceled: true };
-  const filePath = chosen.value.path;
+  if (!chosen.ok && chosen.error !== "unavailable") return { ok: false, error: chosen.message || "write_failed" };
   try {
-    const bytes = Buffer.from(base64, "base64");
-    if (bytes.length > SAVE_MAX_BYTES) return { ok: false, error: "too_large" };
-    await writeFile(filePath, bytes);
-    if (openAfter !== false) deps.shell.openPath(filePath).catch(() => undefined);
-    return { ok: true, filePath };
+    let filePath: string;
+    let toDownloads = false;
+    if (!chosen.ok) {
+      // No dialog tool on this desktop: the downloads folder, under a name that replaces nothing.
+      filePath = await writeBesideOthers(deps.shell.getPath("downloads"), defaultName, bytes);
+      toDownloads = true;
+      deps.log.warn("no file dialog (", chosen.message, "): saved to the downloads folder as", basename(filePath));
+    } else {
+      if (chosen.value.canceled || !chosen.value.path) return { ok: false, canceled: true };
+      filePath = chosen.value.path;
+      await writeFile(filePath, bytes);
+    }
+    if (openAfter !== false) openSaved(filePath, bytes, deps);
+    return toDownloads ? { ok: true, filePath, savedTo: "downloads" } : { ok: true, filePath };
   } catch (err) {
     return { ok: false, error: (err instanceof Error && err.message) || "write_failed" };
   }

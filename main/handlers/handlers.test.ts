@@ -299,6 +299,7 @@ describe("links, clipboard, application and reports", () => {
         platform: "win32",
         allowInsecureLocal: true,
         centralOrigin: "https://central.velcura.invalid",
+        standInsStartingMs: 0,
       },
     });
     expect(await host.call("app:softRestart")).toEqual({ ok: true, value: true });

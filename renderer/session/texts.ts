@@ -32,6 +32,7 @@ export const SESSION_TEXTS = {
   lightMode: { en: "Light mode", ar: "الوضع الفاتح" },
   darkMode: { en: "Dark mode", ar: "الوضع الداكن" },
   couldNotSignIn: { en: "Could not sign in.", ar: "تعذر تسجيل الدخول." },
+  connecting: { en: "Connecting to the service, which is still starting…", ar: "بنتصل بالخدمة، لسه بتبدأ…" },
   chooseClinic: { en: "You work at more than one clinic. Which one?", ar: "إنت شغال في أكتر من عيادة. أنهي واحدة؟" },
   back: { en: "Back", ar: "رجوع" },
   exchangingTitle: { en: "Signing you in…", ar: "بنجهز حسابك…" },

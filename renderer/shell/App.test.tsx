@@ -3,6 +3,7 @@ import { useToast } from "../ui/index.js";
 import { useLocation } from "react-router";
 import { ROUTE_OWNER_KEY, rootStateOf } from "./App.js";
 import { PageTree } from "./PageTree.js";
+import { SAVED_TO_DOWNLOADS_EVENT } from "../../bridge/ivora.js";
 import { fakeSession, freshQueryClient, memoryPrefs, shellFixture } from "../prefs/testing/fakeDeps.js";
 
 function Frame() {
@@ -84,5 +85,20 @@ describe("App", () => {
       expect(path()).toBe("/calendar");
       expect(window.sessionStorage.getItem(ROUTE_OWNER_KEY)).toBe("clinic.test:1");
     });
+  });
+
+  it.each([
+    ["doctor", "This computer has no file dialog, so the file was saved to your Downloads folder"],
+    ["secretary", "الجهاز ده مافيهوش نافذة لاختيار مكان الحفظ، فالملف اتحفظ في مجلد التنزيلات"],
+  ])("says where a save without a file dialog went (%s's language)", (role, title) => {
+    const session = fakeSession({
+      clinic: { ready: true, clinic: { baseUrl: "https://clinic.test" } },
+      session: { status: "signedIn", role, scope: "clinic.test:1" },
+    });
+    renderPage(session);
+    const filePath = "/home/salma/Downloads/payments (1).xlsx";
+    act(() => void window.dispatchEvent(new CustomEvent(SAVED_TO_DOWNLOADS_EVENT, { detail: { filePath } })));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText((text) => text.includes(filePath))).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Navigate, useLocation } from "react-router";
 import { LoadingFill, ToastProvider, pickText } from "../ui/index.js";
 import { useShellDeps, useLanguage } from "../prefs/index.js";
 import { SHELL_TEXTS } from "./texts.js";
+import { SavedToDownloadsNotice } from "./SavedToDownloadsNotice.js";
 
 export type RootState = "starting" | "signIn" | "restoring" | "signedIn";
 
@@ -57,6 +58,7 @@ function GivenFrame({ Frame, scope }: { Frame: ComponentType; scope: string | nu
   if (leave) return <Navigate to="/" replace />;
   return (
     <ToastProvider>
+      <SavedToDownloadsNotice />
       <Frame />
     </ToastProvider>
   );

@@ -18,6 +18,8 @@ export interface LoginFormProps {
   qrBusy: boolean;
   remember: boolean;
   busy: boolean;
+  /** The sign-in waits for a directory that is still starting. */
+  connecting?: boolean;
   error: ShownText | null;
   brokerLine: string | null;
   notLinked: boolean;
@@ -100,6 +102,11 @@ export function LoginForm(props: LoginFormProps) {
       ) : null}
       <Checkbox className="login-remember" label={t(SESSION_TEXTS.remember)} checked={props.remember} onChange={(remember) => props.onChange({ remember })} />
       {error ? <p className="login-error">{error}</p> : null}
+      {props.connecting ? (
+        <p className="login-note" role="status">
+          {t(SESSION_TEXTS.connecting)}
+        </p>
+      ) : null}
       <Button
         type="submit"
         variant="primary"

@@ -77,6 +77,46 @@ describe("the form", () => {
     expect(await screen.findByText("We could not sign you in with those details.")).toBeTruthy();
   });
 
+  describe("while the stand-ins started with the window still start", () => {
+    const CONNECTING = "Connecting to the service, which is still starting…";
+    const UNREACHABLE = "We could not reach the service. Check your connection and try again.";
+
+    it("a sign-in pressed before the directory answers goes through once it does", async () => {
+      host.standInsStartingMs = 60_000;
+      let silent = 1;
+      host.central.set("/api/central/find-login", () =>
+        silent-- > 0 ? new Error("connection refused") : { status: 200, body: { ok: true, clinic: { base_url: CLINIC_URL } } },
+      );
+      renderPage(server);
+      await type("doctor", "secret");
+      fireEvent.click(signInButton());
+      expect(await screen.findByText(CONNECTING)).toBeTruthy();
+      await frame();
+      expect(findLogins()).toHaveLength(2);
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    });
+
+    it("a directory that never answers still says it cannot be reached", async () => {
+      host.standInsStartingMs = 1_500;
+      host.central.set("/api/central/find-login", () => new Error("connection refused"));
+      renderPage(server);
+      await type("doctor", "secret");
+      fireEvent.click(signInButton());
+      expect(await screen.findByText(UNREACHABLE, undefined, { timeout: 5_000 })).toBeTruthy();
+      expect(screen.queryByText(CONNECTING)).toBeNull();
+      expect(signInButton().disabled).toBe(false);
+    });
+
+    it("without stand-ins starting, the first silence is the error", async () => {
+      host.central.set("/api/central/find-login", () => new Error("connection refused"));
+      renderPage(server);
+      await type("doctor", "secret");
+      fireEvent.click(signInButton());
+      expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
+      expect(findLogins()).toHaveLength(1);
+    });
+  });
+
   it("shows the clinic server's own message when it refuses", async () => {
     renderPage(server);
     await type("doctor", "not-the-clinic-password");

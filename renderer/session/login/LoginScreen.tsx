@@ -92,6 +92,7 @@ export function LoginScreen() {
           qrBusy={qrBusy}
           remember={remember}
           busy={flow.busy}
+          connecting={flow.connecting}
           error={flow.error}
           brokerLine={brokerLine}
           notLinked={flow.brokerError?.kind === "notLinked"}

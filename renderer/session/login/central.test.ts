@@ -1,5 +1,5 @@
 import type { ProxyRequest, ProxyResponse } from "../../../bridge/types/net.js";
-import { CentralError, DEFAULT_CENTRAL, bodyFor, findClinic, findProblemMessage, resolveClinicCode } from "./central.js";
+import { CentralError, DEFAULT_CENTRAL, STARTING_RETRY_MS, adoptCentralOrigin, bodyFor, findClinic, findProblemMessage, resolveClinicCode } from "./central.js";
 
 let sent: ProxyRequest[] = [];
 let answer: ProxyResponse | Error;
@@ -95,5 +95,88 @@ describe("clinic code", () => {
     expect((await failure(resolveClinicCode("x"))).code).toBe("الكود ده مش بتاع أي عيادة.");
     answer = new Error("down");
     expect((await failure(resolveClinicCode("x"))).code).toBe("unreachable");
+  });
+});
+
+describe("a directory that is still starting", () => {
+  const onWaiting = vi.fn();
+  const ONE: ProxyResponse = reply(200, { ok: true, clinic: { base_url: "https://a.example" } });
+  const silence = (networkError: NonNullable<ProxyResponse["networkError"]>): ProxyResponse => ({
+    ok: false,
+    status: 0,
+    statusText: "",
+    headers: {},
+    body: "",
+    networkError,
+  });
+  /** No listening server for the first `silent` tries (or the given failure), then the given answer. */
+  const answerAfter = (silent: number, then: ProxyResponse, failure: ProxyResponse = silence("network")) => {
+    let tries = 0;
+    Object.defineProperty(window, "ivora", {
+      configurable: true,
+      value: {
+        net: {
+          fetch: async (request: ProxyRequest) => {
+            sent.push(request);
+            tries += 1;
+            return tries <= silent ? failure : then;
+          },
+        },
+      },
+    });
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    adoptCentralOrigin({ centralOrigin: DEFAULT_CENTRAL });
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["find-login", () => findClinic({ identifier: "dr", password: "pw" }, undefined, { onWaiting })],
+    ["a clinic code", () => resolveClinicCode("ABC", { onWaiting })],
+  ])("%s pressed before it answers goes through once it does, saying it waits once", async (_what, run) => {
+    adoptCentralOrigin({ centralOrigin: DEFAULT_CENTRAL, standInsStartingMs: 60_000 });
+    answerAfter(3, ONE);
+    onWaiting.mockClear();
+    const done = run();
+    await vi.advanceTimersByTimeAsync(3 * STARTING_RETRY_MS);
+    expect(JSON.stringify(await done)).toContain("https://a.example");
+    expect(sent).toHaveLength(4);
+    expect(onWaiting).toHaveBeenCalledTimes(1);
+  });
+
+  it("still says the service cannot be reached once the start has had its time", async () => {
+    adoptCentralOrigin({ centralOrigin: DEFAULT_CENTRAL, standInsStartingMs: 10_000 });
+    answerAfter(Number.POSITIVE_INFINITY, ONE);
+    const done = failure(findClinic({ identifier: "dr", password: "pw" }));
+    await vi.advanceTimersByTimeAsync(12_000);
+    const error = await done;
+    expect(findProblemMessage(error, false)).toBe("We could not reach the service. Check your connection and try again.");
+    expect(sent.length).toBeLessThanOrEqual(11);
+  });
+
+  it.each([
+    ["nothing started with the window", { centralOrigin: DEFAULT_CENTRAL, standInsStartingMs: 0 }],
+    ["an older host that does not say", { centralOrigin: DEFAULT_CENTRAL }],
+  ])("fails at the first silence when %s", async (_what, info) => {
+    adoptCentralOrigin(info);
+    answerAfter(1, ONE);
+    expect((await failure(findClinic({ identifier: "dr", password: "pw" }))).code).toBe("unreachable");
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each(["timeout", "blocked_host", "invalid_url"] as const)("does not wait out a %s, even while starting", async (networkError) => {
+    adoptCentralOrigin({ centralOrigin: DEFAULT_CENTRAL, standInsStartingMs: 60_000 });
+    answerAfter(1, ONE, silence(networkError));
+    expect((await failure(findClinic({ identifier: "dr", password: "pw" }))).code).toBe("unreachable");
+    expect(sent).toHaveLength(1);
+  });
+
+  it("does not retry an answer the directory gave, even while starting", async () => {
+    adoptCentralOrigin({ centralOrigin: DEFAULT_CENTRAL, standInsStartingMs: 60_000 });
+    answerAfter(0, reply(401, { ok: false, error: "bad_credentials" }));
+    expect((await failure(findClinic({ identifier: "dr", password: "pw" }))).code).toBe("bad_credentials");
+    expect(sent).toHaveLength(1);
   });
 });

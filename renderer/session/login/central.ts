@@ -11,6 +11,11 @@ export const CLINIC_CODE_PATH = "/api/central/clinic-code";
 export const TIMEOUT_HINT = "unreachable";
 
 let central = DEFAULT_CENTRAL;
+/** Until when (page clock) an unanswered lookup is tried again, because the stand-ins started with the window may still be starting. */
+let startingUntil = 0;
+
+/** How often a lookup is tried again while the stand-ins start. */
+export const STARTING_RETRY_MS = 1000;
 
 /** The origin of the central directory; it must equal the host's, or the proxy refuses the lookups. */
 export function centralOrigin(): string {
@@ -26,11 +31,19 @@ export function setCentralOrigin(origin: string): void {
   }
 }
 
-/** Takes the directory's origin from the host's application facts when they name it. */
-export function adoptCentralOrigin(info: unknown): void {
+/** Takes the directory's origin, and how long its stand-in may still be starting, from the host's application facts. */
+export function adoptCentralOrigin(info: unknown, now: number = Date.now()): void {
   if (typeof info !== "object" || info === null) return;
-  const named = (info as Record<string, unknown>).centralOrigin;
+  const facts = info as Record<string, unknown>;
+  const named = facts.centralOrigin;
   if (typeof named === "string" && named !== "") setCentralOrigin(named);
+  const starting = facts.standInsStartingMs;
+  startingUntil = typeof starting === "number" && Number.isFinite(starting) && starting > 0 ? now + starting : 0;
+}
+
+/** Called once when a lookup finds the directory silent and waits for it to start; the sign-in shows it is connecting. */
+export interface LookupOptions {
+  onWaiting?: () => void;
 }
 
 export type SignInProof = { identifier: string; password: string } | { brokerTicket: string };
@@ -83,17 +96,34 @@ interface Answer {
   json: Record<string, unknown>;
 }
 
-async function post(path: string, body: unknown): Promise<Answer> {
-  let response: Response;
-  try {
-    response = await ipcFetch(centralOrigin() + path, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      body: JSON.stringify(body),
-    });
-  } catch {
-    throw new CentralError(TIMEOUT_HINT, 0);
+/** How the page's transport names a request that reached no listening server. */
+const NOT_LISTENING = "network_proxy_network";
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One request to the directory; while its stand-in may still be starting, an unanswered one is sent again. */
+async function send(path: string, body: unknown, options: LookupOptions): Promise<Response> {
+  let waiting = false;
+  for (;;) {
+    try {
+      return await ipcFetch(centralOrigin() + path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        body: JSON.stringify(body),
+      });
+    } catch (err) {
+      // Only a refused connection is a server not yet listening; a block, a time-out or a bad address stays an error.
+      const notListening = err instanceof TypeError && err.message === NOT_LISTENING;
+      if (!notListening || Date.now() + STARTING_RETRY_MS > startingUntil) throw new CentralError(TIMEOUT_HINT, 0);
+      if (!waiting) options.onWaiting?.();
+      waiting = true;
+      await pause(STARTING_RETRY_MS);
+    }
   }
+}
+
+async function post(path: string, body: unknown, options: LookupOptions = {}): Promise<Answer> {
+  const response = await send(path, body, options);
   let json: unknown;
   try {
     json = JSON.parse(await response.text()) as unknown;
@@ -114,8 +144,8 @@ function isChoice(value: unknown): value is ClinicChoice {
   return typeof value === "object" && value !== null && typeof (value as Record<string, unknown>).base_url === "string";
 }
 
-export async function findClinic(proof: SignInProof, tenantId?: string | number | null): Promise<FindClinicResult> {
-  const { status, json } = await post(FIND_LOGIN_PATH, bodyFor(proof, tenantId));
+export async function findClinic(proof: SignInProof, tenantId?: string | number | null, options: LookupOptions = {}): Promise<FindClinicResult> {
+  const { status, json } = await post(FIND_LOGIN_PATH, bodyFor(proof, tenantId), options);
   const nextTicket = typeof json.next_ticket === "string" ? json.next_ticket : null;
   if (json.ok === true) {
     const url = baseUrlOf(json.clinic);
@@ -132,8 +162,8 @@ export async function findClinic(proof: SignInProof, tenantId?: string | number 
 
 const NO_SUCH_CODE: TextPair = { en: "That code does not match any clinic.", ar: "الكود ده مش بتاع أي عيادة." };
 
-export async function resolveClinicCode(code: string): Promise<Record<string, unknown> & { base_url: string }> {
-  const { status, json } = await post(CLINIC_CODE_PATH, { code });
+export async function resolveClinicCode(code: string, options: LookupOptions = {}): Promise<Record<string, unknown> & { base_url: string }> {
+  const { status, json } = await post(CLINIC_CODE_PATH, { code }, options);
   const url = json.ok === true ? baseUrlOf(json.clinic) : null;
   if (url !== null) return { ...(json.clinic as Record<string, unknown>), base_url: url };
   const isAr = rootIsRtl();

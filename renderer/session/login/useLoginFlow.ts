@@ -43,12 +43,15 @@ export function useLoginFlow(fields: LoginFields) {
   const { login, loginWithTicket } = useAuth();
   const { setupClinic } = useClinic();
   const [busy, setBusy] = useState(false);
+  /** True while a lookup waits for a directory that is still starting. */
+  const [connecting, setConnecting] = useState(false);
   const [error, setError] = useState<ShownText | null>(null);
   const [choices, setChoices] = useState<Choices | null>(null);
   const [brokerError, setBrokerError] = useState<BrokerError | null>(null);
   const brokerIntent = useRef<"google" | "phone" | null>(null);
   const latest = useRef(fields);
   latest.current = fields;
+  const lookup = useRef({ onWaiting: () => setConnecting(true) }).current;
 
   const enter = useCallback(
     async (address: string, step: () => Promise<void>) => {
@@ -82,12 +85,12 @@ export function useLoginFlow(fields: LoginFields) {
         await enter(qrUrl, signIn);
       } else if (clinicCode.trim() !== "") {
         fromCode = true;
-        const clinic = await resolveClinicCode(clinicCode.trim());
+        const clinic = await resolveClinicCode(clinicCode.trim(), lookup);
         fromCode = false;
         await enter(clinic.base_url, signIn);
       } else {
         const proof: SignInProof = { identifier: id, password };
-        await route(await findClinic(proof), proof, signIn);
+        await route(await findClinic(proof, undefined, lookup), proof, signIn);
       }
     } catch (failure) {
       if (isCentralError(failure)) setError(fromCode && failure.code !== TIMEOUT_HINT ? failure.code : findProblemPair(failure));
@@ -95,8 +98,9 @@ export function useLoginFlow(fields: LoginFields) {
       else setError(SESSION_TEXTS.couldNotSignIn);
     } finally {
       setBusy(false);
+      setConnecting(false);
     }
-  }, [login, enter, route]);
+  }, [login, enter, route, lookup]);
 
   const choose = useCallback(
     async (clinic: ClinicChoice) => {
@@ -109,21 +113,22 @@ export function useLoginFlow(fields: LoginFields) {
         const { identifier, password, remember } = latest.current;
         const step: Step = (next) =>
           isBrokerProof(held) ? loginWithTicket(next ?? held.brokerTicket, remember) : login(identifier.trim(), password, remember);
-        await route(await findClinic(held, clinic.tenant_id), held, step);
+        await route(await findClinic(held, clinic.tenant_id, lookup), held, step);
       } catch (failure) {
         setError(isCentralError(failure) ? findProblemPair(failure) : SESSION_TEXTS.couldNotSignIn);
       } finally {
         setBusy(false);
+        setConnecting(false);
       }
     },
-    [choices, login, loginWithTicket, route],
+    [choices, login, loginWithTicket, route, lookup],
   );
 
   const redeem = useCallback(
     async (ticket: string, keep: boolean) => {
       const proof: SignInProof = { brokerTicket: ticket };
       try {
-        await route(await findClinic(proof), proof, (next) => loginWithTicket(next ?? ticket, keep));
+        await route(await findClinic(proof, undefined, lookup), proof, (next) => loginWithTicket(next ?? ticket, keep));
       } catch (failure) {
         if (isCentralError(failure) && failure.code === "not_linked") {
           setBrokerError({ kind: "notLinked", intent: brokerIntent.current });
@@ -131,9 +136,11 @@ export function useLoginFlow(fields: LoginFields) {
           setBrokerError({ kind: "lookup", text: findProblemPair(failure) });
         }
         throw failure;
+      } finally {
+        setConnecting(false);
       }
     },
-    [route, loginWithTicket],
+    [route, loginWithTicket, lookup],
   );
 
   const beforeBrowserSignIn = useCallback((intent: "google" | "phone") => {
@@ -144,6 +151,7 @@ export function useLoginFlow(fields: LoginFields) {
 
   return {
     busy,
+    connecting,
     error,
     setError,
     choices,

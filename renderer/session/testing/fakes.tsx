@@ -39,6 +39,8 @@ export interface FakeHost {
   specialty: SpecialtyId | null;
   handshake: Json | Error;
   central: Map<string, Route>;
+  /** What the host's facts say of stand-ins still starting beside the window. */
+  standInsStartingMs: number;
   sentCentral: { path: string; body: Json }[];
   opened: string[];
   brokerOpens: { intent: string; lang?: string | null }[];
@@ -70,6 +72,7 @@ export function installFakeHost(): FakeHost {
     specialty: null,
     handshake: HANDSHAKE,
     central: new Map(),
+    standInsStartingMs: 0,
     sentCentral: [],
     opened: [],
     brokerOpens: [],
@@ -101,7 +104,16 @@ export function installFakeHost(): FakeHost {
         return true;
       },
     },
-    app: { info: async () => ({ version: "9.9.9", isPackaged: false, isDev: true, platform: "linux", allowInsecureLocal: false }) },
+    app: {
+      info: async () => ({
+        version: "9.9.9",
+        isPackaged: false,
+        isDev: true,
+        platform: "linux",
+        allowInsecureLocal: false,
+        standInsStartingMs: host.standInsStartingMs,
+      }),
+    },
     auth: {
       openBroker: async (request: { intent: string; lang?: string | null }) => {
         host.brokerOpens.push(request);
