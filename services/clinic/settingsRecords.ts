@@ -37,3 +37,21 @@ export function prefOn(v: unknown, fallback: boolean): boolean {
   if (typeof v === "boolean") return v;
   return v === "1" || v === 1 || v === "true";
 }
+
+/**
+ * The days after a visit its patient is due, by the clinic's follow-up system:
+ * a number the doctor wrote on the visit holds in either mode; otherwise fixed
+ * mode gives everyone the clinic default, and flexible mode gives it only when
+ * its policy falls back to it. Null when the patient is not due at all.
+ */
+export function followupIntervalOf(db: TenantDb): (visit: Rec) => number | null {
+  const settings = clinicSettingsOf(db);
+  const flexible = settings.followup_mode === "flexible";
+  const fallback = !flexible || settings.followup_flexible_policy !== "explicit_only";
+  const clinicDays = fallback ? settingInt(settings.followup_default_days, 1) : null;
+  return (visit) => {
+    const own = Math.floor(Number(visit.followup_days ?? 0));
+    if (Number.isFinite(own) && own > 0) return own;
+    return clinicDays;
+  };
+}
