@@ -49,6 +49,21 @@ describe("consultation editor", () => {
     expect(screen.getByText("Latest note")).toBeTruthy();
   });
 
+  it.each([
+    [{}, true],
+    [{ autocomplete_icd10: true }, true],
+    [{ autocomplete_icd10: false }, false],
+    [{ autocomplete_icd10: "0" }, false],
+  ])("offers code suggestions by the doctor's preference %j", async (prefs, offered) => {
+    const server = fakeVisitServer();
+    server.prefs = prefs;
+    renderVisit(server);
+    await openNew();
+    type("Diagnosis", "glaucoma");
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Suggest" }) !== null).toBe(offered));
+    expect(field("ICD-10 code")).toBeTruthy();
+  });
+
   it("asks before closing with text, keeps the draft and restores it on the next opening; saving removes it", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const server = fakeVisitServer();

@@ -43,6 +43,8 @@ export interface FakeVisitServer {
   suggested: string[];
   applied: { id: number; appointmentId: number }[];
   settings: Rec[];
+  /** The doctor's own settings record; unread (the read fails) unless a test gives one. */
+  prefs: Rec | null;
   observations: Rec[];
   /** Bodies of the measurement saves, in order. */
   measureSaves: Rec[];
@@ -104,6 +106,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     suggested: [],
     applied: [],
     settings: [],
+    prefs: null,
     observations: [],
     measureSaves: [],
     measureAnswer: null,
@@ -252,7 +255,10 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       apply: async (id: number, appointmentId: number) => (s.applied.push({ id, appointmentId }), { ok: true, data: { protocol_id: id } }),
     },
     noteTemplates: { list: async () => (note("templates"), s.templates) },
-    doctorSettings: { update: async (values: Rec) => (s.settings.push(values), { ok: true }) },
+    doctorSettings: {
+      get: async () => s.prefs ?? Promise.reject(new Error("no settings record")),
+      update: async (values: Rec) => (s.settings.push(values), { ok: true }),
+    },
   };
   const bridge: DraftBridge = {
     get: async (key) => s.drafts.get(key) ?? null,
