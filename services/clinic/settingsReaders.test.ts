@@ -26,7 +26,7 @@ type Row = [key: string, reader: string | null];
 
 /** The doctor's own record: the preferences card's keys. */
 const PERSONAL: Row[] = [
-  ["autocomplete_consultation", null],
+  ["autocomplete_consultation", "renderer/visit/editor/FieldSuggest.tsx"],
   ["autocomplete_icd10", "renderer/visit/editor/IcdSuggest.tsx"],
   ["autocomplete_medications", "renderer/drugs/DrugNameField.tsx"],
   ["dont_create_alert_for_appointments", null],

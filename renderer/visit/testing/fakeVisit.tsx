@@ -45,6 +45,8 @@ export interface FakeVisitServer {
   settings: Rec[];
   /** The doctor's own settings record; unread (the read fails) unless a test gives one. */
   prefs: Rec | null;
+  /** What past notes wrote, by field, for the field completions. */
+  pastNotes: Record<string, string[]>;
   observations: Rec[];
   /** Bodies of the measurement saves, in order. */
   measureSaves: Rec[];
@@ -107,6 +109,7 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     applied: [],
     settings: [],
     prefs: null,
+    pastNotes: {},
     observations: [],
     measureSaves: [],
     measureAnswer: null,
@@ -243,6 +246,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       },
       update: async (noteId: number, fields: Rec) => (note(`update ${noteId}`), s.created.push(fields), { ok: true }),
       icd10Suggest: async () => (note("icd10"), { ok: true, data: { from_history: [], ai: [{ code: "H40.9", label: "Glaucoma, unspecified" }] } }),
+      fieldSuggestions: async (field: string, query: string) =>
+        (s.pastNotes[field] ?? []).filter((t) => t.toLowerCase().includes(query.toLowerCase())).map((text) => ({ text, count: 1 })),
     },
     protocols: {
       list: async () => (note("protocols"), s.protocols),
