@@ -113,6 +113,12 @@ describe("the page's dates and times follow the clinic's display formats", () =>
     expect(booked()).toBe(shownBooking);
   });
 
+  it("takes reception's formats from the session's clinic, who may not read the record", async () => {
+    const reads = show("secretary", { date_format: "m/d/Y" }, { date_format: "Y-m-d", time_format: "H:i" });
+    await waitFor(() => expect(stamp()).toBe("2026-12-28 09:00"));
+    expect(reads).toEqual([]);
+  });
+
   it("keeps the language's own style while the record names no format", async () => {
     const reads = show("doctor", { timezone: "Africa/Cairo" });
     await waitFor(() => expect(reads.length).toBeGreaterThan(0));

@@ -40,8 +40,9 @@ export function ClinicZone({ children }: { children: ReactNode }) {
   const [, rerender] = useState(() => setClinicTimeZone(key === null ? CLINIC_TIME_ZONE : readClinicZone(key)));
   const zone = clinicTimeZone();
 
-  const dateFormat = key !== null && answered ? query.data?.date_format : null;
-  const timeFormat = key !== null && answered ? query.data?.time_format : null;
+  // The record once it answers; before that, and for reception, the formats the session's clinic names.
+  const dateFormat = key === null ? null : answered ? query.data?.date_format : clinic?.date_format;
+  const timeFormat = key === null ? null : answered ? query.data?.time_format : clinic?.time_format;
   const [formats, setFormats] = useState(() => setDisplayFormats(null, null));
   useLayoutEffect(() => setFormats(setDisplayFormats(dateFormat, timeFormat)), [dateFormat, timeFormat]);
 
