@@ -246,6 +246,8 @@ describe("the notification watcher", () => {
 
   it("collects an unpaid visit from its notice and finishes it with the refused request", async () => {
     const { page } = app;
+    // The clinic collects before a visit closes.
+    expect((await standIns.clinicRequest("PUT", "/api/admin/settings", { require_payment_before_close: "1" }, doctorToken)).status).toBe(200);
     const visit = unpaidVisit("Mona");
     // A fresh page: nothing of the chat's alert is left over it.
     await page.reload();

@@ -43,7 +43,7 @@ function seedVisit(fields: Record<string, unknown> = {}): number {
 }
 
 /** A request to the clinic stand-in, trusting only the stand-ins' local authority. */
-function call(path: string, init: { token?: string; json?: unknown } = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+function call(path: string, init: { token?: string; json?: unknown; method?: string } = {}): Promise<{ status: number; body: Record<string, unknown> }> {
   const payload = init.json === undefined ? undefined : JSON.stringify(init.json);
   const headers: Record<string, string> = { accept: "application/json" };
   if (payload) headers["content-type"] = "application/json";
@@ -51,7 +51,7 @@ function call(path: string, init: { token?: string; json?: unknown } = {}): Prom
   return new Promise((resolve, reject) => {
     const req = request(
       `${services.clinicUrl}${path}`,
-      { method: payload ? "POST" : "GET", ca: readFileSync(services.caCertPath!, "utf8"), agent: false, headers },
+      { method: init.method ?? (payload ? "POST" : "GET"), ca: readFileSync(services.caCertPath!, "utf8"), agent: false, headers },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -217,8 +217,13 @@ describe("closing a visit", () => {
     expect(row(id)).toMatchObject({ visit_type: "FollowUp", price: 150 });
   });
 
-  it("does not finish an unpaid visit and tells the doctor to collect its cost", async () => {
+  it("does not finish an unpaid visit and tells the doctor to collect its cost, where the clinic asks for that", async () => {
     const { page } = app;
+    const login = await call("/api/mobile/login", {
+      json: { username: "doctor", password: PASSWORD, platform: "desktop", device_id: "dev-collect" },
+    });
+    const asked = await call("/api/admin/settings", { token: String(login.body.access_token), json: { require_payment_before_close: "1" }, method: "PUT" });
+    expect(asked.status).toBe(200);
     const id = seedVisit({ price: 300 });
     await openVisit(page, id, /In Progress/);
     await page.getByRole("button", { name: "Mark completed" }).click();

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { AuthContext, type AuthState } from "../session/index.js";
 import { MedicationEditor } from "./MedicationEditor.js";
 import { fakeRx, renderRx } from "./testing/fakeRx.js";
 
@@ -98,5 +99,37 @@ describe("the drug name's keyboard", () => {
     const { box } = open(true);
     const list = await typeAndWait(box, "warfarin");
     expect(within(list).getAllByRole("option").at(-1)?.textContent).toBe("استخدم “warfarin” زي ما هو مكتوب");
+  });
+});
+
+describe("the drug name's typeahead by the doctor's preference", () => {
+  const auth = { role: "doctor", realRole: "doctor", status: "signedIn", scope: "clinic.test:1#nile", clinic: { code: "nile", id: 1 } } as unknown as AuthState;
+
+  it.each([
+    [{}, true],
+    [{ autocomplete_medications: true }, true],
+    [{ autocomplete_medications: false }, false],
+    [{ autocomplete_medications: "false" }, false],
+  ])("%j lists the catalogue: %s", async (prefs, listed) => {
+    const server = fakeRx();
+    server.catalogue = CATALOGUE;
+    const read = vi.fn(async () => prefs);
+    renderRx(
+      <AuthContext.Provider value={auth}>
+        <MedicationEditor appointmentId={7} patientId={12} ar={false} onClose={() => undefined} />
+      </AuthContext.Provider>,
+      { api: { ...server.api, doctorSettings: { get: read, update: async () => ({ ok: true }) } } },
+    );
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    const box = screen.getByRole("combobox", { name: "Drug name" }) as HTMLInputElement;
+    if (listed) {
+      await typeAndWait(box, "warfarin");
+    } else {
+      fireEvent.change(box, { target: { value: "warfarin" } });
+      await new Promise((r) => setTimeout(r, 600));
+      expect(screen.queryByRole("listbox")).toBeNull();
+      expect(box.getAttribute("aria-expanded")).toBe("false");
+      expect(box.value).toBe("warfarin");
+    }
   });
 });

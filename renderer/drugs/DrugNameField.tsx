@@ -5,6 +5,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import type { KeyboardEvent, Ref } from "react";
+import { useUserPref } from "../session/index.js";
 import { Button, IconButton, pickText, useCombobox } from "../ui/index.js";
 import { CustomBadge, DrugThumb, PendingDrugBadge, UnavailableBadge } from "./badges.js";
 import { autocompleteDrugs } from "./catalog.js";
@@ -39,7 +40,10 @@ interface Props {
 }
 
 export function DrugNameField(props: Props) {
-  const { value, ar, listShown, acText, multi, saving, inputRef, onType, onPick, onAddCustom, onFinder, onEnter, onUseTyped, onCloseList } = props;
+  const { value, ar, acText, multi, saving, inputRef, onType, onPick, onAddCustom, onFinder, onEnter, onUseTyped, onCloseList } = props;
+  // The doctor's "Medication autocomplete" preference: off, the name is typed with no list under it.
+  const typeahead = useUserPref("autocomplete_medications", true);
+  const listShown = props.listShown && typeahead;
   const api = useRxApi();
   const debounced = useDebounced(acText, 350);
   const t = (pair: { en: string; ar: string }) => pickText(pair, ar);

@@ -66,7 +66,7 @@ export { ClinicZone } from "./clinic/ClinicZone.js";
 export { ADMIN_SETTINGS_QK, adminSettingsFetcher } from "./clinic/zoneSetting.js";
 
 export { prefBool, prefInt } from "./settings/prefBool.js";
-export { settingsOwnerOf, useUserSettings, userSettingsKeys } from "./settings/userSettings.js";
+export { settingsOwnerOf, useUserPref, useUserSettings, userSettingsKeys } from "./settings/userSettings.js";
 export type { SaveOutcome, SettingValue, SettingsOwner, UserSettings, UserSettingsValue } from "./settings/userSettings.js";
 export { getUiPref, setUiPref, useUiPref } from "./settings/uiPrefs.js";
 

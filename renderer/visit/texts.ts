@@ -46,6 +46,7 @@ export const EDITOR_TEXTS = {
   icdCode: { en: "ICD-10 code", ar: "كود ICD-10" },
   suggest: { en: "Suggest", ar: "اقتراح" },
   noSuggestions: { en: "No suggestions", ar: "لا اقتراحات" },
+  pastNotes: { en: "From your past notes", ar: "من ملاحظاتك السابقة" },
   cancel: { en: "Cancel", ar: "إلغاء" },
   save: { en: "Save", ar: "حفظ" },
   saving: { en: "Saving…", ar: "جار الحفظ…" },

@@ -75,6 +75,23 @@ describe("the clinic's settings record, services and branches", () => {
       });
     });
 
+    it("makes a saved visit cost the price a booking without one is given", async () => {
+      const saveOver = async (values: Record<string, unknown>) =>
+        expect((await save("admin", { ...(await settings("admin")).body.data, ...values })).status).toBe(200);
+      const costs = async () => (await call(h.clinicUrl, "/api/visit-costs", { token: tokens.reception! })).body.data;
+      await saveOver({ new_visit_cost: "275", consultation_cost: "90" });
+      expect(await costs()).toMatchObject({ New: 275, Consultation: 90 });
+      await saveOver({ consultation_cost: "" });
+      expect(await costs()).toMatchObject({ New: 275, Consultation: 0 });
+      const patientId = Number(h.control!.tenantDb("nile").insert("patients", { first_name: "Costa" }).id);
+      const booked = await call(h.clinicUrl, "/api/appointments", {
+        token: tokens.doctor!,
+        json: { patient_id: patientId, date: "2031-03-03", start_time: "10:30", visit_type: "New" },
+      });
+      expect(booked.status).toBe(200);
+      expect(h.control!.tenantDb("nile").list("appointments", { where: { patient_id: patientId }, perPage: 1 }).rows[0]).toMatchObject({ price: 275 });
+    });
+
     it("refuses a member no settings record has", async () => {
       const r = await save("admin", { ...(await settings("admin")).body.data, is_admin: 1 });
       expect([r.status, r.body.error.code]).toEqual([422, "invalid"]);

@@ -56,6 +56,14 @@ describe("the clinic's time zone decides the stand-in's today", () => {
     expect((await call(h.clinicUrl, "/api/admin/settings", { token: desk })).status).toBe(403);
   });
 
+  it("tells reception's session the clinic's date and time formats too", async () => {
+    const clinicOf = async () => (await call(h.clinicUrl, "/api/mobile/me", { token: desk })).body.clinic;
+    expect(await clinicOf()).toMatchObject({ date_format: null, time_format: null });
+    const saved = await call(h.clinicUrl, "/api/admin/settings", { token: admin, method: "PUT", json: { date_format: "Y-m-d", time_format: "H:i" } });
+    expect(saved.status).toBe(200);
+    expect(await clinicOf()).toMatchObject({ date_format: "Y-m-d", time_format: "H:i" });
+  });
+
   it("refuses a zone it cannot read, and an emptied one puts the clinic back on Cairo", async () => {
     const refused = await setZone("Mars/Olympus");
     expect(refused.status).toBe(422);

@@ -99,4 +99,76 @@ describe("the follow-up reminder and recent contacts", () => {
     expect(recent.body.data.contacts[String(patientId)]).toMatchObject({ channel: "whatsapp" });
     expect(recent.body.data.contacts[String(other)]).toBeUndefined();
   });
+  describe("by the clinic's follow-up system", () => {
+    const settings = async (values: Record<string, unknown>) => {
+      const doctor = (await signIn(h, "doctor", "dev-followup-rules")).access;
+      const answer = await call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token: doctor, json: values });
+      expect(answer.status).toBe(200);
+    };
+    const visitToday = (fields: Record<string, unknown>) => {
+      const patient = nile().insert("patients", { first_name: "Rule", last_name: "Followup", phone: "01000000043" });
+      nile().insert("appointments", { patient_id: patient.id, appointment_date: localDay(), start_time: "10:00", status: "Completed", ...fields });
+      return Number(patient.id);
+    };
+    const bucketOf = async (patientId: number) => {
+      const { body } = await call(h.clinicUrl, "/api/followups", { token: reception });
+      return ["today", "tomorrow", "in_2_days"].find((b) => body[b].some((f: { patient_id: number }) => f.patient_id === patientId)) ?? null;
+    };
+    const plain = { followup_mode: "fixed", followup_flexible_policy: "", followup_default_days: "", followup_max_auto_count: "" };
+    afterAll(() => settings(plain));
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null]>([
+      ["the visit's own days, nothing set by the clinic", {}, { followup_days: 1 }, "tomorrow"],
+      ["no days anywhere", {}, {}, null],
+      ["fixed mode: the clinic default for everyone", { followup_default_days: "2" }, {}, "in_2_days"],
+      ["fixed mode: the visit's own days over the default", { followup_default_days: "2" }, { followup_days: 1 }, "tomorrow"],
+      [
+        "flexible, falling back to the default",
+        { followup_mode: "flexible", followup_flexible_policy: "fallback_default", followup_default_days: "1" },
+        {},
+        "tomorrow",
+      ],
+      [
+        "flexible, explicit only: no number, no follow-up",
+        { followup_mode: "flexible", followup_flexible_policy: "explicit_only", followup_default_days: "1" },
+        {},
+        null,
+      ],
+      [
+        "flexible, explicit only: the doctor's number",
+        { followup_mode: "flexible", followup_flexible_policy: "explicit_only", followup_default_days: "2" },
+        { followup_days: 1 },
+        "tomorrow",
+      ],
+    ])("%s", async (_name, values, visit, bucket) => {
+      await settings({ ...plain, ...values });
+      expect(await bucketOf(visitToday(visit))).toBe(bucket);
+    });
+
+    it.each([
+      ["", true],
+      ["2", true],
+      ["3", false],
+    ])("marks the next visit new after the run of follow-ups (max %j)", async (max, expected) => {
+      await settings({ ...plain, followup_max_auto_count: max });
+      const patient = nile().insert("patients", { first_name: "Run", last_name: "Followup", phone: "01000000044" });
+      for (const [days, type] of [
+        [-20, "New"],
+        [-10, "FollowUp"],
+        [0, "FollowUp"],
+      ] as const) {
+        const day = new Date(Date.parse(`${localDay()}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+        nile().insert("appointments", {
+          patient_id: patient.id,
+          appointment_date: day,
+          status: "Completed",
+          visit_type: type,
+          followup_days: 1,
+          completed_at: `${day}T10:00:00Z`,
+        });
+      }
+      const { body } = await call(h.clinicUrl, "/api/followups", { token: reception });
+      expect(body.tomorrow.find((f: { patient_id: number }) => f.patient_id === Number(patient.id))).toMatchObject({ next_visit_is_new: expected });
+    });
+  });
 });

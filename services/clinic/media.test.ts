@@ -49,12 +49,13 @@ describe("patient media on the stand-in", () => {
   it("hides the carousel from reception only where the clinic says so", async () => {
     const reception = (await signIn(h, "reception")).access;
     const read = async () => (await call(h.clinicUrl, "/api/patients/3/files", { token: reception })).body.media_carousel;
+    const hide = (value: string) => call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token, json: { media_carousel_hide_from_secretary: value } });
     expect(await read()).toBe(true);
-    const clinicId = h.control!.context.directory.tenant("nile")!.clinic_id;
-    const row = db().insert("clinic_settings", { clinic_id: clinicId, reception_media_carousel: false });
+    expect((await hide("1")).status).toBe(200);
     expect(await read()).toBe(false);
     expect((await filesOf(3)).media_carousel).toBe(true);
-    db().remove("clinic_settings", Number(row.id));
+    expect((await hide("0")).status).toBe(200);
+    expect(await read()).toBe(true);
   });
 
   it("deletes one file with its bytes, and an attachment with its patient-file copy", async () => {

@@ -196,4 +196,32 @@ describe("reception's calendar settings, follow-ups and booking details", () => 
     expect(list.status).toBe(200);
     expect(list.body.attachments.map((a: { id: number }) => a.id)).toContain(stored.body.attachment_id);
   });
+  it("follows the visit's doctor's own preference over the calendar setting, on the booking and at the upload", async () => {
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    const visit = nile().insert("appointments", {
+      patient_id: patientId,
+      doctor_id: doctorId,
+      appointment_date: localDay(),
+      start_time: "13:00",
+      status: "Booked",
+    });
+    const details = () => call(h.clinicUrl, `/secretary/bookings/${visit.id}/details`, { token: reception });
+    const upload = () => {
+      const form = new FormData();
+      form.set("appointment_id", String(visit.id));
+      form.set("patient_id", String(patientId));
+      form.set("attachment_type", "report");
+      form.set("attachment_file", new Blob([new TextEncoder().encode("%PDF-1.4 small")], { type: "application/pdf" }), "scan.pdf");
+      return call(h.clinicUrl, "/api/attachments/upload", { method: "POST", token: reception, body: form });
+    };
+    const prefer = (on: boolean) => call(h.clinicUrl, "/api/doctor/settings", { method: "PUT", token: doctor, json: { secretary_can_upload: on } });
+    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { secretary_can_upload: false } });
+    expect((await prefer(true)).status).toBe(200);
+    expect((await details()).body.booking.can_upload).toBe(true);
+    expect((await upload()).status).toBe(200);
+    await call(h.clinicUrl, "/api/settings/calendar-slots", { token: doctor, json: { secretary_can_upload: true } });
+    expect((await prefer(false)).status).toBe(200);
+    expect((await details()).body.booking.can_upload).toBe(false);
+    expect((await upload()).status).toBe(403);
+  });
 });

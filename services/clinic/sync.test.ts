@@ -87,6 +87,9 @@ describe("sync apply and the changes feed", () => {
     const db = h.control!.tenantDb("nile");
     const yesterday = db.list("financial_days", { where: { status: "closed" } }).rows[0]!.date as string;
     const visit = db.insert("appointments", { patient_id: 1, appointment_date: localDay(), price: 300, status: "CheckedIn" });
+    // The clinic collects before closing, so the unpaid visit's close is refused.
+    const settings = await call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token: doctor, json: { require_payment_before_close: "1" } });
+    expect(settings.status).toBe(200);
     const r = await apply(doctor, [
       // Made on the closed day, after its close.
       { operation_id: "op-r1", entity: "payment", action: "create", payload: { amount: 50, created_at: `${yesterday}T20:30:00.000Z` } },

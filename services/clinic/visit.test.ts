@@ -119,6 +119,7 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
     ["GET", "/api/patients/{patient}/medical-history"],
     ["GET", "/api/patients/{patient}/systemic-diseases"],
     ["POST", "/api/consultation/icd10-suggest"],
+    ["GET", "/api/consultation/suggestions?field=plan&query=lub"],
     ["GET", "/api/protocols/suggest?diagnosis=glaucoma"],
     ["GET", "/api/note-templates"],
     ["GET", "/api/doctor/settings"],
@@ -208,6 +209,22 @@ describe("the visit page's reads and tools on the clinic stand-in", () => {
       expect(r.body.data.from_history.map((s: { code: string }) => s.code)).toEqual(["H40.11", "H40.9"]);
       expect(r.body.data.ai.map((s: { code: string }) => s.code)).not.toContain("H40.9");
     });
+  });
+
+  it("completes a field from what past notes wrote in it, from the third letter", async () => {
+    const other = Number(db.insert("appointments", { patient_id: patientId, appointment_date: "2024-01-02" }).id);
+    for (const plan of ["Lubricant drops four times daily", "Lubricant drops four times daily", "Review with lubricant gel", "Laser review"])
+      db.insert("consultation_notes", { appointment_id: other, plan, diagnosis: "Dry eye" });
+    const ask = async (field: string, query: string) =>
+      (await call(h.clinicUrl, `/api/consultation/suggestions?field=${field}&query=${encodeURIComponent(query)}`, { token: doctor })).body.data;
+    expect(await ask("plan", "lubr")).toEqual([
+      { text: "Lubricant drops four times daily", count: 2 },
+      { text: "Review with lubricant gel", count: 1 },
+    ]);
+    expect(await ask("plan", "lu")).toEqual([]);
+    expect(await ask("secretary_note", "lubr")).toEqual([]);
+    // What is already written in full is no completion.
+    expect(await ask("diagnosis", "dry eye")).toEqual([]);
   });
 
   it("lists the doctor's note templates in their order, each with its title and body", async () => {

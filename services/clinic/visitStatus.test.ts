@@ -17,6 +17,8 @@ describe("closing a visit on the clinic stand-in", () => {
   const visit = (fields: Record<string, unknown> = {}) =>
     Number(db.insert("appointments", { patient_id: patientId, doctor_id: 1, appointment_date: today, status: "InProgress", visit_type: "New", ...fields }).id);
   const row = (id: number) => db.get("appointments", id)!;
+  const collectFirst = (value: "0" | "1") =>
+    call(h.clinicUrl, "/api/admin/settings", { method: "PUT", token: doctor, json: { require_payment_before_close: value } });
 
   beforeAll(async () => {
     h = await startTestServices();
@@ -81,13 +83,27 @@ describe("closing a visit on the clinic stand-in", () => {
       expect(row(id)).toMatchObject({ status: "Completed", secretary_note: "bring the X-ray", followup_days: 14 });
     });
 
-    it("refuses finishing an unpaid visit with what is left to collect", async () => {
+    it("refuses finishing an unpaid visit with what is left to collect, once the clinic asks for it", async () => {
       const id = visit({ price: 300 });
-      const answer = await put(id, { status: "Completed", followup_days: 14 });
-      expect(answer.status).toBe(409);
-      expect(answer.body).toMatchObject({ error: { code: "visit_unpaid" }, remaining: 300 });
-      expect(row(id)).toMatchObject({ status: "InProgress" });
-      expect(row(id).followup_days).toBeUndefined();
+      expect((await collectFirst("1")).status).toBe(200);
+      try {
+        const answer = await put(id, { status: "Completed", followup_days: 14 });
+        expect(answer.status).toBe(409);
+        expect(answer.body).toMatchObject({ error: { code: "visit_unpaid" }, remaining: 300 });
+        expect(row(id)).toMatchObject({ status: "InProgress" });
+        expect(row(id).followup_days).toBeUndefined();
+      } finally {
+        await collectFirst("0");
+      }
+      // Switched off again, the same visit closes unpaid.
+      expect((await put(id, { status: "Completed" })).status).toBe(200);
+      expect(row(id)).toMatchObject({ status: "Completed" });
+    });
+
+    it("finishes an unpaid visit while the clinic leaves the rule at its default", async () => {
+      const id = visit({ price: 300 });
+      expect((await put(id, { status: "Completed" })).status).toBe(200);
+      expect(row(id)).toMatchObject({ status: "Completed" });
     });
 
     it("finishes the visit when the timer is done, under the same rules", async () => {

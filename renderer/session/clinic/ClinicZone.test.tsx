@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { CLINIC_TIME_ZONE, setClinicTimeZone } from "../../../shared/days/index.js";
 import { renderInShell, shellFixture } from "../../prefs/testing/fakeDeps.js";
-import { formatDateTime, formatWallDateTime } from "../../ui/index.js";
+import { formatDateTime, formatWallDateTime, setDisplayFormats } from "../../ui/index.js";
 import { AuthContext, type AuthState } from "../auth/authContext.js";
 import { resetSessionEnv, setSessionSeams, type SessionBridge } from "../env.js";
 import { ClinicZone } from "./ClinicZone.js";
@@ -97,5 +97,31 @@ describe("the page's clock follows the clinic's time zone setting", () => {
     await waitFor(() => expect(reads).toContain("/api/admin/settings"));
     await waitFor(() => expect(stamp()).toMatch(/9:00\s?AM/));
     expect(readClinicZone("nile")).toBe(CLINIC_TIME_ZONE);
+  });
+});
+
+describe("the page's dates and times follow the clinic's display formats", () => {
+  afterEach(() => setDisplayFormats(null, null));
+
+  it.each([
+    [{ date_format: "d/m/Y", time_format: "h:i A" }, "28/12/2026 9:00 AM", "28/12/2026 9:00 AM"],
+    [{ date_format: "m/d/Y", time_format: "H:i" }, "12/28/2026 09:00", "12/28/2026 09:00"],
+    [{ date_format: "Y-m-d", time_format: "H:i" }, "2026-12-28 09:00", "2026-12-28 09:00"],
+  ])("%j writes every stamp and booking in its form", async (settings, shownStamp, shownBooking) => {
+    show("doctor", settings);
+    await waitFor(() => expect(stamp()).toBe(shownStamp));
+    expect(booked()).toBe(shownBooking);
+  });
+
+  it("takes reception's formats from the session's clinic, who may not read the record", async () => {
+    const reads = show("secretary", { date_format: "m/d/Y" }, { date_format: "Y-m-d", time_format: "H:i" });
+    await waitFor(() => expect(stamp()).toBe("2026-12-28 09:00"));
+    expect(reads).toEqual([]);
+  });
+
+  it("keeps the language's own style while the record names no format", async () => {
+    const reads = show("doctor", { timezone: "Africa/Cairo" });
+    await waitFor(() => expect(reads.length).toBeGreaterThan(0));
+    expect(stamp()).toMatch(/Dec 28, 2026.*9:00\s?AM/);
   });
 });

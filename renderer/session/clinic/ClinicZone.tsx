@@ -1,13 +1,14 @@
 // Puts the page's clock on the clinic's time zone before the screens render:
 // the zone last read for this clinic, Cairo before any, then the zone the
 // session's clinic names, then the clinic settings record once it answers
-// (reception may not read the record; an admin's save refreshes it). When the
-// zone changes the screens under it render afresh, so no time stays on the
-// old clock.
+// (reception may not read the record; an admin's save refreshes it). The same
+// record names the clinic's date and time formats. When the zone or a format
+// changes the screens under it render afresh, so no time stays on the old clock.
 
 import { useQuery } from "@tanstack/react-query";
 import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
 import { useApi } from "../../api/index.js";
+import { setDisplayFormats } from "../../ui/index.js";
 import { CLINIC_TIME_ZONE, clinicTimeZone, setClinicTimeZone } from "../../../shared/days/index.js";
 import { useAuth } from "../auth/authContext.js";
 import { sessionBridge } from "../env.js";
@@ -39,6 +40,12 @@ export function ClinicZone({ children }: { children: ReactNode }) {
   const [, rerender] = useState(() => setClinicTimeZone(key === null ? CLINIC_TIME_ZONE : readClinicZone(key)));
   const zone = clinicTimeZone();
 
+  // The record once it answers; before that, and for reception, the formats the session's clinic names.
+  const dateFormat = key === null ? null : answered ? query.data?.date_format : clinic?.date_format;
+  const timeFormat = key === null ? null : answered ? query.data?.time_format : clinic?.time_format;
+  const [formats, setFormats] = useState(() => setDisplayFormats(null, null));
+  useLayoutEffect(() => setFormats(setDisplayFormats(dateFormat, timeFormat)), [dateFormat, timeFormat]);
+
   useLayoutEffect(() => {
     let next: string;
     if (key === null) next = setClinicTimeZone(CLINIC_TIME_ZONE);
@@ -52,5 +59,5 @@ export function ClinicZone({ children }: { children: ReactNode }) {
     tellHost(next);
     rerender(next);
   }, [key, answered, setting, sessionZone]);
-  return <Fragment key={zone}>{children}</Fragment>;
+  return <Fragment key={`${zone}|${formats.date ?? ""}|${formats.time ?? ""}`}>{children}</Fragment>;
 }

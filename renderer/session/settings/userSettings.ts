@@ -4,9 +4,10 @@
 // puts the key back and reads the record again.
 
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { useCallback, useContext } from "react";
 import { useApi, type IvoraApi } from "../../api/index.js";
-import { useAuth } from "../auth/authContext.js";
+import { AuthContext, useAuth } from "../auth/authContext.js";
+import { prefBool } from "./prefBool.js";
 
 export type UserSettings = Readonly<Record<string, unknown>>;
 export type SettingsOwner = "doctor" | "secretary";
@@ -103,4 +104,12 @@ export function useUserSettings(): UserSettingsValue {
     refetch: useCallback(() => void refetch(), [refetch]),
     setUserSetting,
   };
+}
+
+/** One switch of the user's own record, its default until the record is read (or with no one signed in). */
+export function useUserPref(key: string, fallback: boolean): boolean {
+  const api = useApi();
+  const auth = useContext(AuthContext);
+  const query = useQuery({ ...userSettingsQuery(api, settingsOwnerOf(auth?.role)), enabled: auth?.status === "signedIn" });
+  return prefBool(query.data?.[key], fallback);
 }

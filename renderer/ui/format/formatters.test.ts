@@ -12,6 +12,7 @@ import {
   initials,
   isOwnLogo,
   patientName,
+  setDisplayFormats,
 } from "./formatters.js";
 import { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 import { CLINIC_TIME_ZONE, addDays, clinicToday, dayIn, parseServerTime, setClinicTimeZone } from "../../../shared/days/index.js";
@@ -174,4 +175,49 @@ describe("code labels", () => {
     ["Booked", "na-status na-booked"],
     ["NoShow", "na-status"],
   ])("status pill of %s", (status, cls) => expect(nextApptStatusClass(status)).toBe(cls));
+});
+
+describe("the clinic's display formats", () => {
+  afterEach(() => setDisplayFormats(null, null));
+  // 12:30 UTC is 14:30 in Cairo in December.
+  const STAMP = "2026-12-31 12:30:00";
+
+  it.each<[string | null, string | null, boolean, string, string, string]>([
+    ["d/m/Y", "h:i A", false, "31/12/2026", "31/12/2026 2:30 PM", "31/12/2026 9:05 AM"],
+    ["d/m/Y", "h:i A", true, "31/12/2026", "31/12/2026 2:30 م", "31/12/2026 9:05 ص"],
+    ["m/d/Y", "H:i", false, "12/31/2026", "12/31/2026 14:30", "12/31/2026 09:05"],
+    ["Y-m-d", "H:i", true, "2026-12-31", "2026-12-31 14:30", "2026-12-31 09:05"],
+    ["d.m.Y", null, false, "31.12.2026", "31.12.2026 2:30 PM", "31.12.2026 9:05 AM"],
+  ])("%s and %s (Arabic %s)", (date, time, ar, day, moment, wall) => {
+    setDisplayFormats(date, time);
+    expect(formatDate("2026-12-31", ar)).toBe(day);
+    expect(formatDate(STAMP, ar)).toBe(day);
+    expect(formatDateTime(STAMP, ar)).toBe(moment);
+    expect(formatDateTimeShort(STAMP, ar)).toBe(moment);
+    expect(formatWallDateTime("2026-12-31", "09:05", ar)).toBe(wall);
+  });
+
+  it("writes a moment's day on the clinic's calendar, not UTC's", () => {
+    setDisplayFormats("Y-m-d", "H:i");
+    expect(formatDate("2026-12-31 23:30:00", false)).toBe("2027-01-01");
+  });
+
+  it.each([
+    [null, null],
+    ["", ""],
+    ["%d/%m", "HH:mm"],
+    ["<b>", "i"],
+  ])("keeps the language's style for %j / %j", (date, time) => {
+    setDisplayFormats(date, time);
+    expect(formatDate("2026-12-31", false)).toBe("Dec 31, 2026");
+    expect(formatWallDateTime("2026-12-31", "09:05", false)).toMatch(/Dec 31, 2026.*9:05\s?AM/);
+  });
+
+  it("shows a 24-hour clock without its mark", () => {
+    const at = parseServerTime("2026-12-31 12:30:05")!;
+    setDisplayFormats("d/m/Y", "H:i");
+    expect(formatClockTime(at, false, true)).toBe("14:30:05");
+    setDisplayFormats("d/m/Y", "h:i A");
+    expect(formatClockTime(at, true)).toBe("02:30 م");
+  });
 });

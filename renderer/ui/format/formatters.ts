@@ -71,6 +71,69 @@ function dayZone(day: boolean): Intl.DateTimeFormatOptions {
   return { timeZone: day ? "UTC" : clinicTimeZone() };
 }
 
+/**
+ * The clinic's display formats, from its settings record: a date pattern of
+ * d, j, m, n, Y and y with any separators ("d/m/Y"), and a time pattern of
+ * h or H, i and A or a ("h:i A", "H:i"). Unset, the language's own style holds.
+ */
+export interface DisplayFormats {
+  date: string | null;
+  time: string | null;
+}
+
+const DATE_PATTERN = /^(?=.*[djmnYy])[djmnYy ./-]{1,20}$/;
+const TIME_PATTERN = /^(?=.*[hHgG])(?=.*i)[hHgGiAa :.]{1,20}$/;
+let displayFormats: DisplayFormats = { date: null, time: null };
+
+/** Takes the clinic's formats; a pattern the formatters cannot write leaves the language's style. */
+export function setDisplayFormats(date: unknown, time: unknown): DisplayFormats {
+  const pick = (v: unknown, shape: RegExp) => (typeof v === "string" && shape.test(v.trim()) ? v.trim() : null);
+  displayFormats = { date: pick(date, DATE_PATTERN), time: pick(time, TIME_PATTERN) };
+  return displayFormats;
+}
+
+export function currentDisplayFormats(): DisplayFormats {
+  return displayFormats;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+function patternDate(pattern: string, year: number, month: number, day: number): string {
+  const parts: Record<string, string> = { d: two(day), j: String(day), m: two(month), n: String(month), Y: String(year), y: two(year % 100) };
+  return pattern.replace(/[djmnYy]/g, (t) => parts[t]!);
+}
+
+function patternTime(pattern: string, hour: number, minute: number, ar: boolean): string {
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  const mark = ar ? (hour < 12 ? "ص" : "م") : hour < 12 ? "AM" : "PM";
+  // "h:i A" reads "2:30 PM", the way the settings card shows it; "H:i" keeps two digits, "14:30".
+  const parts: Record<string, string> = {
+    h: String(h12),
+    g: String(h12),
+    H: two(hour),
+    G: String(hour),
+    i: two(minute),
+    A: mark,
+    a: ar ? mark : mark.toLowerCase(),
+  };
+  return pattern.replace(/[hgHGiAa]/g, (t) => parts[t]!);
+}
+
+/** A read value by the clinic's formats, or null when they do not apply. */
+function byPattern(read: { date: Date; day: boolean }, withTime: boolean, ar: boolean): string | null {
+  const { date: datePattern, time: timePattern } = displayFormats;
+  if (!datePattern && !(withTime && timePattern)) return null;
+  const clock = read.day
+    ? { year: read.date.getUTCFullYear(), month: read.date.getUTCMonth() + 1, day: read.date.getUTCDate(), hour: 0, minute: 0 }
+    : wallClock(read.date);
+  const dayText = datePattern
+    ? patternDate(datePattern, clock.year, clock.month, clock.day)
+    : dateFormat("date", appDateLocale(ar), read.day).format(read.date);
+  if (!withTime || read.day) return dayText;
+  const timeText = timePattern ? patternTime(timePattern, clock.hour, clock.minute, ar) : patternTime("h:i A", clock.hour, clock.minute, ar);
+  return `${dayText} ${timeText}`;
+}
+
 // Building a date format is far dearer than using one, and a list of hundreds of rows asks for the same few.
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 function dateFormat(kind: "date" | "dateTime", locale: string | undefined, day: boolean): Intl.DateTimeFormat {
@@ -90,14 +153,21 @@ export function formatDate(value: unknown, ar?: boolean): string {
   if (isEmpty(value)) return DASH;
   const read = readDate(value);
   if (!read) return String(value);
+  if (displayFormats.date) return byPattern({ ...read, day: true, date: read.day ? read.date : dayOf(read.date) }, false, langOf(ar) === true)!;
   return dateFormat("date", appDateLocale(ar), read.day).format(read.date);
+}
+
+/** The clinic's calendar day of a moment, as a day read in UTC. */
+function dayOf(moment: Date): Date {
+  const { year, month, day } = wallClock(moment);
+  return new Date(Date.UTC(year, month - 1, day));
 }
 
 export function formatDateTime(value: unknown, ar?: boolean): string {
   if (isEmpty(value)) return DASH;
   const read = readDate(value);
   if (!read) return String(value);
-  return dateFormat("dateTime", appDateLocale(ar), read.day).format(read.date);
+  return byPattern(read, true, langOf(ar) === true) ?? dateFormat("dateTime", appDateLocale(ar), read.day).format(read.date);
 }
 
 /**
@@ -111,7 +181,8 @@ export function formatWallDateTime(day: unknown, time: unknown, ar?: boolean): s
   if (!isDay(date)) return isEmpty(day) ? DASH : String(day);
   const m = typeof time === "string" ? /^(\d{1,2}):(\d{2})/.exec(time.trim()) : null;
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return formatDate(date, ar);
-  return dateFormat("dateTime", appDateLocale(ar), false).format(momentAt(date, Number(m[1]), Number(m[2]), clinicTimeZone()));
+  const moment = new Date(momentAt(date, Number(m[1]), Number(m[2]), clinicTimeZone()));
+  return byPattern({ date: moment, day: false }, true, langOf(ar) === true) ?? dateFormat("dateTime", appDateLocale(ar), false).format(moment);
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -146,6 +217,8 @@ export function formatDateTimeShort(value: unknown, ar: boolean): string {
     date = Number.isNaN(zoned.getTime()) ? null : zoned;
   } else return text;
   if (!date) return text;
+  const patterned = byPattern({ date, day: false }, true, ar);
+  if (patterned !== null) return patterned;
   const { month, day, hour, minute } = wallClock(date);
   const time = `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, "0")}`;
   if (ar) return `${day} ${DOB_MONTHS_AR[month - 1]} · ${time} ${hour < 12 ? "ص" : "م"}`;
@@ -169,9 +242,12 @@ export function formatWeekdayDate(value: unknown, ar: boolean): string {
  * times beside it never mix scripts.
  */
 export function formatClockTime(date: Date, ar: boolean, seconds = false): string {
-  const two = (n: number) => String(n).padStart(2, "0");
   const clock = wallClock(date);
   const hour = clock.hour;
+  if (displayFormats.time && /[HG]/.test(displayFormats.time)) {
+    // A 24-hour clinic reads its clocks without a mark.
+    return [two(hour), two(clock.minute), ...(seconds ? [two(clock.second)] : [])].join(":");
+  }
   const parts = [two(hour % 12 === 0 ? 12 : hour % 12), two(clock.minute), ...(seconds ? [two(clock.second)] : [])];
   const mark = ar ? (hour < 12 ? "ص" : "م") : hour < 12 ? "AM" : "PM";
   return `${parts.join(":")} ${mark}`;

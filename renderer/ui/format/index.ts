@@ -15,6 +15,7 @@ export {
   appDateLocale,
   appNumberLocale,
   clinicLogoUrl,
+  currentDisplayFormats,
   formatClockTime,
   formatCount,
   formatDate,
@@ -26,8 +27,9 @@ export {
   initials,
   isOwnLogo,
   patientName,
+  setDisplayFormats,
 } from "./formatters.js";
-export type { LogoSource, NamedRecord } from "./formatters.js";
+export type { DisplayFormats, LogoSource, NamedRecord } from "./formatters.js";
 export { nextApptStatusClass, paymentMethodLabel, paymentTypeLabel, statusLabel, visitTypeLabel } from "./codeLabels.js";
 export {
   AVATAR_COLORS,

@@ -49,6 +49,45 @@ describe("consultation editor", () => {
     expect(screen.getByText("Latest note")).toBeTruthy();
   });
 
+  it.each([
+    [{}, true],
+    [{ autocomplete_icd10: true }, true],
+    [{ autocomplete_icd10: false }, false],
+    [{ autocomplete_icd10: "0" }, false],
+  ])("offers code suggestions by the doctor's preference %j", async (prefs, offered) => {
+    const server = fakeVisitServer();
+    server.prefs = prefs;
+    renderVisit(server);
+    await openNew();
+    type("Diagnosis", "glaucoma");
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Suggest" }) !== null).toBe(offered));
+    expect(field("ICD-10 code")).toBeTruthy();
+  });
+
+  it.each([
+    [{}, true],
+    [{ autocomplete_consultation: false }, false],
+  ])("completes the plan from past notes by the doctor's preference %j", async (prefs, offered) => {
+    const server = fakeVisitServer();
+    server.prefs = prefs;
+    server.pastNotes = { plan: ["Lubricant drops four times daily"] };
+    renderVisit(server);
+    await openNew();
+    type("Plan", "lu");
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.queryByRole("group", { name: "From your past notes" })).toBeNull();
+    type("Plan", "lubr");
+    if (offered) {
+      const chips = await screen.findByRole("group", { name: "From your past notes" });
+      fireEvent.click(within(chips).getByRole("button", { name: "Lubricant drops four times daily" }));
+      expect(field("Plan").value).toBe("Lubricant drops four times daily");
+      await waitFor(() => expect(screen.queryByRole("group", { name: "From your past notes" })).toBeNull());
+    } else {
+      await new Promise((r) => setTimeout(r, 500));
+      expect(screen.queryByRole("group", { name: "From your past notes" })).toBeNull();
+    }
+  });
+
   it("asks before closing with text, keeps the draft and restores it on the next opening; saving removes it", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const server = fakeVisitServer();

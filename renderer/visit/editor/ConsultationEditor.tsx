@@ -19,6 +19,7 @@ import { CalculatorsPanel } from "../calculators/CalculatorsPanel.js";
 import { ComplaintChips } from "./ComplaintChips.js";
 import { hasContent, type Form } from "./drafts.js";
 import { ExamSectionEditor } from "./ExamSectionEditor.js";
+import { FieldSuggest } from "./FieldSuggest.js";
 import { IcdSuggest } from "./IcdSuggest.js";
 import { ProtocolSuggest } from "./ProtocolSuggest.js";
 import { pickTemplate, planWithTemplate, templatesOf, type TemplateQuery } from "./templates.js";
@@ -230,6 +231,7 @@ export function ConsultationEditor({
             />
           </div>
           <Dict label={t(CONSULT_HISTORY[0].label)} value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} lang={lang} isAr={isAr} />
+          <FieldSuggest field="chief_complaint" value={field("chief_complaint")} onPick={(v) => set("chief_complaint", v)} isAr={isAr} />
           <ComplaintChips value={field("chief_complaint")} onChange={(v) => set("chief_complaint", v)} isAr={isAr} />
           <Dict
             label={t(VISIT_TEXTS.presentIllness)}
@@ -253,6 +255,7 @@ export function ConsultationEditor({
             <ExamSectionEditor key={section.id} section={section} form={form} set={set} isAr={isAr} />
           ))}
           <Dict label={t(VISIT_TEXTS.diagnosis)} value={field("diagnosis")} onChange={(v) => set("diagnosis", v)} lang={lang} isAr={isAr} />
+          <FieldSuggest field="diagnosis" value={field("diagnosis")} onPick={(v) => set("diagnosis", v)} isAr={isAr} />
           <IcdSuggest
             code={field("diagnosis_code")}
             diagnosis={field("diagnosis")}
@@ -261,6 +264,7 @@ export function ConsultationEditor({
             isAr={isAr}
           />
           <Dict label={t(VISIT_TEXTS.plan)} value={field("plan")} onChange={(v) => set("plan", v)} lang={lang} isAr={isAr} />
+          <FieldSuggest field="plan" value={field("plan")} onPick={(v) => set("plan", v)} isAr={isAr} />
           {nextVisitIsNew ? null : (
             <div className="visit-followup">
               <TextField

@@ -2,6 +2,7 @@
 // the static table; a chip puts its code in the field.
 
 import { useState } from "react";
+import { useUserPref } from "../../session/index.js";
 import { Button, Chip, TextField, pickText } from "../../ui/index.js";
 import { rec } from "../bundle/seed.js";
 import { useVisitApi } from "../queries.js";
@@ -35,6 +36,8 @@ export function IcdSuggest({
   isAr: boolean;
 }) {
   const api = useVisitApi();
+  // The doctor's "ICD-10 code suggestions" preference: off leaves the plain code field.
+  const suggesting = useUserPref("autocomplete_icd10", true);
   const [busy, setBusy] = useState(false);
   const [list, setList] = useState<Suggestion[] | null>(null);
   const ask = async () => {
@@ -51,11 +54,13 @@ export function IcdSuggest({
     <div className="visit-icd">
       <div className="visit-icd-row">
         <TextField label={pickText(EDITOR_TEXTS.icdCode, isAr)} value={code} dir="ltr" onChange={(e) => onCode(e.target.value)} />
-        <Button icon="sparkles" disabled={busy || diagnosis === ""} onClick={() => void ask()}>
-          {busy ? "…" : pickText(EDITOR_TEXTS.suggest, isAr)}
-        </Button>
+        {suggesting ? (
+          <Button icon="sparkles" disabled={busy || diagnosis === ""} onClick={() => void ask()}>
+            {busy ? "…" : pickText(EDITOR_TEXTS.suggest, isAr)}
+          </Button>
+        ) : null}
       </div>
-      {list === null ? null : list.length === 0 ? (
+      {list === null || !suggesting ? null : list.length === 0 ? (
         <p className="visit-muted">{pickText(EDITOR_TEXTS.noSuggestions, isAr)}</p>
       ) : (
         <div className="visit-chips">

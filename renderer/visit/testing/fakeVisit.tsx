@@ -43,6 +43,10 @@ export interface FakeVisitServer {
   suggested: string[];
   applied: { id: number; appointmentId: number }[];
   settings: Rec[];
+  /** The doctor's own settings record; unread (the read fails) unless a test gives one. */
+  prefs: Rec | null;
+  /** What past notes wrote, by field, for the field completions. */
+  pastNotes: Record<string, string[]>;
   observations: Rec[];
   /** Bodies of the measurement saves, in order. */
   measureSaves: Rec[];
@@ -104,6 +108,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
     suggested: [],
     applied: [],
     settings: [],
+    prefs: null,
+    pastNotes: {},
     observations: [],
     measureSaves: [],
     measureAnswer: null,
@@ -240,6 +246,8 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       },
       update: async (noteId: number, fields: Rec) => (note(`update ${noteId}`), s.created.push(fields), { ok: true }),
       icd10Suggest: async () => (note("icd10"), { ok: true, data: { from_history: [], ai: [{ code: "H40.9", label: "Glaucoma, unspecified" }] } }),
+      fieldSuggestions: async (field: string, query: string) =>
+        (s.pastNotes[field] ?? []).filter((t) => t.toLowerCase().includes(query.toLowerCase())).map((text) => ({ text, count: 1 })),
     },
     protocols: {
       list: async () => (note("protocols"), s.protocols),
@@ -252,7 +260,10 @@ export function fakeVisitServer(id = 7, patientId = 12): FakeVisitServer {
       apply: async (id: number, appointmentId: number) => (s.applied.push({ id, appointmentId }), { ok: true, data: { protocol_id: id } }),
     },
     noteTemplates: { list: async () => (note("templates"), s.templates) },
-    doctorSettings: { update: async (values: Rec) => (s.settings.push(values), { ok: true }) },
+    doctorSettings: {
+      get: async () => s.prefs ?? Promise.reject(new Error("no settings record")),
+      update: async (values: Rec) => (s.settings.push(values), { ok: true }),
+    },
   };
   const bridge: DraftBridge = {
     get: async (key) => s.drafts.get(key) ?? null,

@@ -32,6 +32,28 @@ export function visitCosts(c: Caller): Record<string, number> {
   return Object.fromEntries(VISIT_TYPES.map((t) => [t, Math.max(0, numberOr(source[t], 0))]));
 }
 
+/** The clinic settings' cost keys, by the visit type each prices. */
+export const COST_KEYS: Readonly<Record<string, string>> = {
+  new_visit_cost: "New",
+  repeated_visit_cost: "FollowUp",
+  consultation_cost: "Consultation",
+  procedure_cost: "Procedure",
+};
+
+/**
+ * A cost saved in the clinic settings becomes the list price bookings, the
+ * booking form and coverage read; an emptied one leaves its type without one.
+ */
+export function keepVisitCosts(c: Caller, changed: Rec): void {
+  const entries = Object.entries(changed).filter(([key]) => Object.hasOwn(COST_KEYS, key));
+  if (entries.length === 0) return;
+  const next = { ...visitCosts(c) };
+  for (const [key, value] of entries) next[COST_KEYS[key]!] = Math.max(0, numberOr(value, 0));
+  const row = c.db.list(VISIT_COSTS, { perPage: 1 }).rows[0];
+  if (row) c.db.update(VISIT_COSTS, Number(row.id), { costs: next });
+  else c.db.insert(VISIT_COSTS, { costs: next });
+}
+
 /** Payments that still stand against the visit. */
 export function standingPayments(c: Caller, appointmentId: number): Rec[] {
   return c.db.list(PAYMENTS, { where: { appointment_id: appointmentId }, perPage: 5000, desc: false }).rows.filter((p) => p.status !== "void");

@@ -1,11 +1,12 @@
 // The rules the client relies on: no money on a closed financial day, no
-// finished visit whose cost was not collected, no booking on a day the doctor
+// finished visit whose cost was not collected (where the clinic asks), no booking on a day the doctor
 // does not work.
 import { localDay } from "../../shared/time.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { deskKeepsDoctorDays, doctorDays } from "../onlineBooking/store.js";
+import { clinicSettingsOf, settingOn } from "../settingsRecords.js";
 import { refuse } from "./types.js";
 
 export const CLOSING_STATUSES = new Set(["completed", "done", "finished"]);
@@ -100,9 +101,10 @@ export function remainingFor(caller: Caller, appointment: Rec): number {
   return Math.max(0, price - paidFor(caller, Number(appointment.id)));
 }
 
-/** Finishing a visit needs its cost collected first. */
+/** Finishing a visit needs its cost collected first, when the clinic asks for that (off unless set). */
 export function assertPaidBeforeClose(caller: Caller, appointment: Rec, nextStatus: unknown): void {
   if (typeof nextStatus !== "string" || !CLOSING_STATUSES.has(nextStatus.toLowerCase())) return;
+  if (!settingOn(clinicSettingsOf(caller.db).require_payment_before_close)) return;
   const remaining = remainingFor(caller, appointment);
   if (remaining > 0) {
     refuse(409, "visit_unpaid", "The visit cannot be finished before its cost is collected.", "rejected_visit_unpaid", {

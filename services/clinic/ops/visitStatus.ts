@@ -9,6 +9,7 @@ import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { targetId } from "./resolve.js";
 import { type OpHandler, refuse } from "./types.js";
+import { clinicSettingsOf, settingInt } from "../settingsRecords.js";
 
 export const APPOINTMENT_STATUSES = ["PendingApproval", "Booked", "CheckedIn", "InProgress", "Completed", "NoShow", "Cancelled", "Rescheduled", "Closed"];
 /** A stored status folded for comparing, whatever spelling an older row carries ("NoShow", "no_show", "no-show", "canceled"). */
@@ -128,11 +129,10 @@ function noteFields(c: Caller, current: Rec, payload: Rec): Rec {
 }
 
 /** Whether the patient has used up the clinic's run of follow-ups with this visit. */
-function nextVisitIsNew(c: Caller, visit: Rec): boolean {
+export function nextVisitIsNew(c: Caller, visit: Rec): boolean {
   const patientId = positiveInt(visit.patient_id);
   if (!patientId) return false;
-  const setting = c.db.list("clinic_settings", { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0] ?? {};
-  const allowance = positiveInt(setting.followup_allowance) ?? FOLLOWUP_ALLOWANCE_DEFAULT;
+  const allowance = settingInt(clinicSettingsOf(c.db).followup_max_auto_count, 1) ?? FOLLOWUP_ALLOWANCE_DEFAULT;
   const day = (r: Rec) => String(r.appointment_date ?? r.date ?? "");
   const visits = c.db
     .list("appointments", { where: { patient_id: patientId }, perPage: 5000, desc: false })

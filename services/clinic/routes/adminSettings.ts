@@ -11,6 +11,7 @@ import { asRecord } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { ADMIN_SETTINGS, forgetClinicZone } from "../clinicZone.js";
 import type { Rec } from "../db/tables.js";
+import { keepVisitCosts } from "../ops/appointments.js";
 import { OpRefusal, refuse } from "../ops/types.js";
 import { keptWrite, restRoad } from "../writePath.js";
 import { onOperation } from "./operationRoute.js";
@@ -92,13 +93,15 @@ export function registerAdminSettingsRoutes(app: FastifyInstance, ctx: ClinicCon
         refuse(409, "settings_changed", en, "conflict", { revision: stored.revision, message_en: en, message_ar: ar });
       }
       const next: Rec = { ...stored.values };
+      const changed: Rec = {};
       for (const key of CLINIC_SETTING_KEYS) {
         if (!Object.hasOwn(body, key)) continue;
         const same = key === "whatsapp_followup_auto" ? isOn(body[key]) === isOn(stored.values[key]) : textOf(body[key]) === textOf(stored.values[key]);
-        if (!same) next[key] = judged(key, body[key]);
+        if (!same) next[key] = changed[key] = judged(key, body[key]);
       }
       const saved: Stored = { ...stored, revision: stored.revision + 1, values: next };
       c.db.update(ADMIN_SETTINGS, stored.id, { revision: saved.revision, values: next });
+      keepVisitCosts(c, changed);
       forgetClinicZone(c.db);
       return { status: 200, body: answerOf(saved), serverId: null };
     };

@@ -6,6 +6,7 @@ import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { prefOn, userSettingsOf } from "../settingsRecords.js";
 import { onOperation } from "./operationRoute.js";
 
 const PATIENTS = registerTable("patients");
@@ -15,9 +16,15 @@ const PAYMENTS = registerTable("payments");
 const text = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : typeof v === "number" ? String(v) : null);
 const on = (v: unknown): boolean => v === true || v === 1 || v === "1" || v === "true";
 
-/** Doctors and administrators add files to any visit; reception when the doctor switched it on. */
-export function canUpload(c: Caller): boolean {
+/**
+ * Doctors and administrators add files to any visit; reception to a doctor's
+ * visit when that doctor switched it on in their own preferences. A doctor who
+ * never chose follows the clinic's older calendar setting.
+ */
+export function canUpload(c: Caller, doctorId: number | null): boolean {
   if (c.role !== "secretary") return true;
+  const own = doctorId ? userSettingsOf(c.db, doctorId).secretary_can_upload : undefined;
+  if (own !== undefined && own !== null && own !== "") return prefOn(own, false);
   const row = c.db.list(CLINIC_SETTINGS, { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0];
   return on(row?.secretary_can_upload);
 }
@@ -37,7 +44,7 @@ export function receptionFacts(ctx: ClinicContext, c: Caller, row: Rec): Rec {
     patient_address: text(p.address),
     doctor_display_name: doctor ? doctor.doctor_name || doctor.name : null,
     clinic_id: positiveInt(row.clinic_id) ?? c.tenant.clinic_id,
-    can_upload: canUpload(c),
+    can_upload: canUpload(c, positiveInt(row.doctor_id)),
   };
 }
 

@@ -228,7 +228,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ClinicContext): vo
       for (const k of ["patient_id", "appointment_id", "visit_id"]) if (fields[k]) extra[k] = positiveInt(fields[k]) ?? fields[k];
       if (params.patientId) extra.patient_id = positiveInt(params.patientId);
       if (params.id) extra.patient_id = positiveInt(params.id);
-      if (target.table === "attachments") Object.assign(extra, visitFileFields(caller, file.name, file.bytes));
+      if (target.table === "attachments")
+        Object.assign(extra, visitFileFields(caller, file.name, file.bytes, positiveInt(extra.appointment_id ?? extra.visit_id)));
       if (target.table === "chat_attachments" || target.table === "comment_attachments") {
         extra.kind = attachmentKind(file.bytes);
         extra.duration_ms = durationOf(fields.duration_ms);

@@ -7,6 +7,8 @@ import { clinicDayOf, localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
+import { nextVisitIsNew } from "../ops/visitStatus.js";
+import { followupIntervalOf } from "../settingsRecords.js";
 import { followupTemplateId, remindedSince } from "./whatsapp.js";
 
 const APPOINTMENTS = registerTable("appointments");
@@ -33,9 +35,10 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
   }
   const answer: Rec = { success: true, today: [], tomorrow: [], in_2_days: [] };
   const templateId = followupTemplateId(c);
+  const interval = followupIntervalOf(c.db);
   for (const [patientId, { visit, done }] of latest) {
-    const days = Math.floor(Number(visit.followup_days ?? 0));
-    if (!Number.isFinite(days) || days <= 0) continue;
+    const days = interval(visit);
+    if (days === null) continue;
     const due = addDays(done, days);
     const bucket = dates.indexOf(due);
     if (bucket < 0) continue;
@@ -52,7 +55,7 @@ export function followupsAnswer(c: Caller, now: Date = new Date()): Rec {
       last_visit_clinic_id: positiveInt(visit.clinic_id) ?? c.tenant.clinic_id,
       whatsapp_sent: visit.followup_whatsapp_sent === true || visit.followup_whatsapp_sent === 1 || remindedSince(c, templateId, patientId, done, clinicDayOf),
       followup_days: days,
-      next_visit_is_new: false,
+      next_visit_is_new: nextVisitIsNew(c, visit),
     });
   }
   if (templateId) answer.template_id = templateId;

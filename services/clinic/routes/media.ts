@@ -20,6 +20,7 @@ import { servedType } from "../servedType.js";
 import { onOperation } from "./operationRoute.js";
 import { storeFile } from "./files.js";
 import { assertMayShareCard } from "./shareCards.js";
+import { clinicSettingsOf, settingOn } from "../settingsRecords.js";
 
 export const SHARE_LINKS = "share_links";
 const SHARE_CARDS = "share_cards";
@@ -83,9 +84,7 @@ function fileRow(c: Caller, row: Rec, visits: Map<number, Rec | null>): Rec {
 /** False when the clinic hides the carousel from reception and the caller is reception. */
 function carouselShown(c: Caller): boolean {
   if (c.role !== "secretary") return true;
-  const settings = c.db.list("clinic_settings", { where: { clinic_id: c.tenant.clinic_id }, perPage: 1 }).rows[0];
-  const flag = settings?.reception_media_carousel;
-  return !(flag === false || flag === 0 || flag === "0" || flag === "false");
+  return !settingOn(clinicSettingsOf(c.db).media_carousel_hide_from_secretary);
 }
 
 function sendStored(ctx: ClinicContext, tenant: string, request: FastifyRequest, reply: FastifyReply, row: Rec | null, cache: string): unknown {

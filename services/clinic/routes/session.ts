@@ -7,6 +7,8 @@ import { asRecord, optionalText, text } from "../../shared/input.js";
 import { type ClinicContext, sessionClinic, sessionUser } from "../context.js";
 import { clinicZoneOf } from "../clinicZone.js";
 import type { TenantRow, UserRow } from "../db/directory.js";
+import type { TenantDb } from "../db/tenantDb.js";
+import { clinicSettingsOf } from "../settingsRecords.js";
 import { readTicketIdentity } from "../tickets.js";
 import { onOperation } from "./operationRoute.js";
 import { pairingPasswordExpired } from "./receptionPairing.js";
@@ -45,10 +47,17 @@ function deviceIdOf(body: Record<string, unknown>): string | null {
   return typeof id === "string" && id.trim() && id.length <= 128 ? id.trim() : null;
 }
 
+/** The session's clinic, with the display formats its settings name: reception may not read the record itself. */
+function clinicOf(tenant: TenantRow, db: TenantDb): Record<string, unknown> {
+  const settings = clinicSettingsOf(db);
+  const format = (v: unknown) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);
+  return { ...sessionClinic(tenant, clinicZoneOf(db)), date_format: format(settings.date_format), time_format: format(settings.time_format) };
+}
+
 function loginAnswer(ctx: ClinicContext, user: UserRow, tenantCode: string, deviceId: string | null): Record<string, unknown> {
   const tenant = ctx.directory.tenant(tenantCode) ?? fail(500, "server_error", "The user's clinic is missing.");
   const pair = ctx.directory.issuePair(user.id, tenant.code, deviceId);
-  return { ok: true, ...pair, token_type: "Bearer", user: sessionUser(user, tenant), clinic: sessionClinic(tenant, clinicZoneOf(ctx.tenantDb(tenant.code))) };
+  return { ok: true, ...pair, token_type: "Bearer", user: sessionUser(user, tenant), clinic: clinicOf(tenant, ctx.tenantDb(tenant.code)) };
 }
 
 const logoSvg = (dark: boolean): string =>
@@ -112,7 +121,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
 
   onOperation(app, "auth", "me", async (request) => {
     const c = ctx.caller(request);
-    return { ok: true, user: sessionUser(c.user, c.tenant), clinic: sessionClinic(c.tenant, clinicZoneOf(c.db)) };
+    return { ok: true, user: sessionUser(c.user, c.tenant), clinic: clinicOf(c.tenant, c.db) };
   });
 
   onOperation(app, "auth", "logout", async (request) => {

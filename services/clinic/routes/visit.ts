@@ -204,6 +204,27 @@ function codesFromHistory(c: Caller, diagnosis: string, limit = 5): Rec[] {
   return [...counts.values()].sort((a, b) => b.count - a.count).slice(0, limit);
 }
 
+const SUGGESTED_FIELDS = new Set(["chief_complaint", "diagnosis", "plan"]);
+
+/** What past notes wrote in one field, beginning with or holding the typed text: the most written first. */
+export function fieldCompletions(c: Caller, field: string, typed: string, limit = 8): Rec[] {
+  const wanted = foldText(typed);
+  if (!SUGGESTED_FIELDS.has(field) || wanted.length < 3) return [];
+  const counts = new Map<string, { text: string; count: number; starts: boolean }>();
+  for (const note of c.db.list("consultation_notes", { perPage: 2000 }).rows) {
+    const said = typeof note[field] === "string" ? (note[field] as string).trim() : "";
+    const folded = foldText(said);
+    if (!said || folded === wanted || !folded.includes(wanted)) continue;
+    const found = counts.get(folded) ?? { text: said, count: 0, starts: folded.startsWith(wanted) };
+    found.count += 1;
+    counts.set(folded, found);
+  }
+  return [...counts.values()]
+    .sort((a, b) => Number(b.starts) - Number(a.starts) || b.count - a.count || a.text.localeCompare(b.text))
+    .slice(0, limit)
+    .map(({ text, count }) => ({ text, count }));
+}
+
 const hasArabic = (s: string) => /[\u0600-\u06ff\u0750-\u077f]/.test(s);
 
 /** The clinic's own frequent complaints first, then the specialty's starter list, at most 30. */
@@ -343,6 +364,11 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const seen = new Set(fromHistory.map((h) => h.code));
     const ai = suggestFromTable(diagnosis, complaint).filter((s) => !seen.has(s.code));
     return { ok: true, data: { from_history: fromHistory, ai } };
+  });
+  onOperation(app, "consultations", "fieldSuggestions", async (request) => {
+    const c = ctx.caller(request);
+    const query = asRecord(request.query);
+    return { ok: true, data: fieldCompletions(c, String(query.field ?? ""), typeof query.query === "string" ? query.query : "") };
   });
   onOperation(app, "noteTemplates", "list", async (request) => ({ ok: true, data: noteTemplates(ctx.caller(request)) }));
   app.get("/api/clinical/common-complaints", async (request) => ({ ok: true, data: { complaints: commonComplaints(ctx.caller(request)) } }));

@@ -3,10 +3,15 @@
 import { fail } from "../../shared/envelope.js";
 import type { Caller } from "../context.js";
 import { sniffType } from "../servedType.js";
+import { positiveInt } from "../../shared/input.js";
+import { registerTable } from "../db/tables.js";
 import { canUpload } from "./bookingDetails.js";
 
-export function visitFileFields(c: Caller, name: string, bytes: Buffer): Record<string, unknown> {
-  if (!canUpload(c)) {
+const APPOINTMENTS = registerTable("appointments");
+
+export function visitFileFields(c: Caller, name: string, bytes: Buffer, visitId: number | null): Record<string, unknown> {
+  const visit = visitId ? c.db.get(APPOINTMENTS, visitId) : null;
+  if (!canUpload(c, positiveInt(visit?.doctor_id))) {
     return fail(403, "forbidden", "Reception may not add files to visits here.", {}, "الاستقبال مش مسموح له يضيف ملفات للزيارات هنا.");
   }
   const type = sniffType(bytes) ?? "application/octet-stream";

@@ -21,6 +21,7 @@ import { keptWrite, restRoad, restWrite } from "../writePath.js";
 import { mintVisitLink } from "./media.js";
 import { onOperation } from "./operationRoute.js";
 import { refuseUnlessMayShare, revokeLinks, shareLinksOf } from "./shareLinks.js";
+import { followupIntervalOf } from "../settingsRecords.js";
 
 export const WA_TEMPLATES = registerTable("whatsapp_templates");
 export const WA_LOGS = registerTable("whatsapp_logs");
@@ -276,8 +277,8 @@ function visitValues(c: Caller, visit: Rec): Record<string, string> {
   const tests = c.db.list(LAB_TESTS, { where: { appointment_id: aid }, perPage: 50, desc: false }).rows;
   const testNames = tests.map((t) => textOf(t.test_name ?? t.name)).filter(Boolean);
   if (testNames.length) out.requested_tests = testNames.join("، ");
-  const days = Math.floor(Number(visit.followup_days ?? 0));
-  if (isDay(day) && Number.isFinite(days) && days > 0) out.follow_up_date = addDays(day, days);
+  const days = followupIntervalOf(c.db)(visit);
+  if (isDay(day) && days !== null) out.follow_up_date = addDays(day, days);
   return out;
 }
 

@@ -34,6 +34,9 @@ export interface SessionClinic {
   clinic_code: string | null;
   /** The clinic's time zone, or null when its settings name none (Africa/Cairo then holds). */
   timezone: string | null;
+  /** The clinic's date and time formats ("d/m/Y", "h:i A"), or null when its settings name none. */
+  date_format?: string | null;
+  time_format?: string | null;
 }
 
 export type LoginAnswer = OkAnswer & TokenPair & { token_type: "Bearer"; user: SessionUser; clinic: SessionClinic };

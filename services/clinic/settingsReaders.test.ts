@@ -1,0 +1,115 @@
+// Every key of the three settings records a clinic saves, with the place that
+// gives it its effect. A key only the settings screens and the record's own
+// route know is saved, shown as "Saved", and changes nothing.
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { CLINIC_SETTING_KEYS } from "../../shared/api/bodies/clinicSettings.js";
+import { CLINICAL_DEFAULTS } from "./obgyn/womens.js";
+
+const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const source = (path: string) => readFileSync(`${ROOT}${path}`, "utf8");
+
+/** Where a key is only edited, checked or stored: none of these gives it an effect. */
+const EDITORS = [
+  /^renderer\/settings\//,
+  /^renderer\/admin\/(AdminSettings|settingsModel)/,
+  /^renderer\/obgyn\/womens\/(ClinicalRulesCard|clinicalRules)/,
+  /^renderer\/notifications\/settings\//,
+  /^services\/clinic\/routes\/(adminSettings|userSettings)\.ts$/,
+  /^services\/clinic\/obgyn\/womens\.ts$/,
+  /^shared\/api\/bodies\//,
+  /^shared\/ui-actions\//,
+];
+
+type Row = [key: string, reader: string | null];
+
+/** The doctor's own record: the preferences card's keys. */
+const PERSONAL: Row[] = [
+  ["autocomplete_consultation", "renderer/visit/editor/FieldSuggest.tsx"],
+  ["autocomplete_icd10", "renderer/visit/editor/IcdSuggest.tsx"],
+  ["autocomplete_medications", "renderer/drugs/DrugNameField.tsx"],
+  ["dont_create_alert_for_appointments", null],
+  ["dont_create_notification_for_appointments", null],
+  ["push_notifications_enabled", null],
+  ["secretary_can_upload", "services/clinic/routes/bookingDetails.ts"],
+  ["consultation_timer_enabled", "renderer/visit/timer/clock.ts"],
+  ["consultation_timer_sound", "renderer/visit/timer/clock.ts"],
+  ["consultation_timer_alert_minutes", "renderer/visit/timer/clock.ts"],
+  ["body_view_type", "renderer/orthopedics/bodymap/BodyMapPanel.tsx"],
+];
+
+/** The clinic's settings record. */
+const CLINIC: Row[] = [
+  // The prescription page and the dashboard read the clinic's separate identity record.
+  ["clinic_name", null],
+  ["clinic_name_arabic", null],
+  ["clinic_phone", null],
+  ["clinic_email", null],
+  ["clinic_address", null],
+  ["clinic_website", null],
+  ["new_visit_cost", "services/clinic/ops/appointments.ts"],
+  ["repeated_visit_cost", "services/clinic/ops/appointments.ts"],
+  ["consultation_cost", "services/clinic/ops/appointments.ts"],
+  ["procedure_cost", "services/clinic/ops/appointments.ts"],
+  ["require_payment_before_close", "services/clinic/ops/rules.ts"],
+  ["followup_mode", "services/clinic/settingsRecords.ts"],
+  ["followup_flexible_policy", "services/clinic/settingsRecords.ts"],
+  ["followup_default_days", "services/clinic/settingsRecords.ts"],
+  ["followup_max_auto_count", "services/clinic/ops/visitStatus.ts"],
+  ["media_carousel_hide_from_secretary", "services/clinic/routes/media.ts"],
+  ["whatsapp_followup_auto", null],
+  ["date_format", "renderer/session/clinic/ClinicZone.tsx"],
+  ["time_format", "renderer/session/clinic/ClinicZone.tsx"],
+  ["timezone", "services/clinic/clinicZone.ts"],
+  ["items_per_page", null],
+  ["backup_frequency", "services/clinic/routes/backups.ts"],
+  ["sms_notifications", null],
+  ["maintenance_mode", "services/clinic/routes/admin.ts"],
+];
+
+/** The clinic's OB/GYN rules. */
+const CLINICAL: Row[] = [
+  ["obgyn_pap_interval_months", null],
+  ["obgyn_mammo_interval_months", null],
+  ["obgyn_mammo_start_age", null],
+  ["obgyn_dexa_interval_months", null],
+  ["obgyn_anc_interval_early_weeks", "services/clinic/routes/obgynWomen.ts"],
+  ["obgyn_anc_interval_mid_weeks", "services/clinic/routes/obgynWomen.ts"],
+  ["obgyn_anc_interval_late_weeks", "services/clinic/routes/obgynWomen.ts"],
+  ["obgyn_stillbirth_threshold_weeks", "services/clinic/obgyn/records.ts"],
+  ["obgyn_late_fetal_loss_from_weeks", "services/clinic/obgyn/records.ts"],
+  ["obgyn_twin_discordance_max_gap_days", "services/clinic/obgyn/records.ts"],
+  ["obgyn_twin_discordance_review_pct", "services/clinic/obgyn/records.ts"],
+  ["obgyn_twin_discordance_refer_pct", "services/clinic/obgyn/records.ts"],
+  ["obgyn_contraception_review_months", "services/clinic/routes/obgynWomen.ts"],
+  ["obgyn_anti_d_guideline", "services/clinic/obgyn/records.ts"],
+  ["obgyn_pmb_alert", null],
+];
+
+const RECORDS: [string, Row[], readonly string[]][] = [
+  [
+    "the doctor's own settings",
+    PERSONAL,
+    [...source("renderer/settings/preferences/texts.ts").matchAll(/^ {2}([a-z0-9_]+): (?:true|false),$/gm)].map((m) => m[1]!),
+  ],
+  ["the clinic settings", CLINIC, CLINIC_SETTING_KEYS],
+  ["the clinical rules", CLINICAL, Object.keys(CLINICAL_DEFAULTS)],
+];
+
+describe.each(RECORDS)("%s", (_record, rows, stored) => {
+  it("lists every key the record keeps, once", () => {
+    const keys = rows.map(([key]) => key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toEqual(expect.arrayContaining([...stored]));
+  });
+
+  const read = rows.filter((row): row is [string, string] => row[1] !== null);
+  it.each(read)("%s takes effect in %s", (key, reader) => {
+    expect(existsSync(`${ROOT}${reader}`)).toBe(true);
+    expect(EDITORS.some((editor) => editor.test(reader))).toBe(false);
+    expect(source(reader)).toMatch(new RegExp(`["'\`.]${key}\\b|^\\s+${key}:`, "m"));
+  });
+
+  for (const [key] of rows.filter(([, reader]) => reader === null)) it.todo(`${key} takes effect`);
+});
