@@ -56,6 +56,8 @@ export interface StartServicesOptions {
   /** The origin share links carry (default: `VELCURA_PUBLIC_URL`, else each clinic's own address). */
   publicBaseUrl?: string;
   shareGuesses?: GuessLimits;
+  /** Failed sign-ins a login may have in 15 minutes before it waits. */
+  signInFailures?: number;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -140,6 +142,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       callTimes: { ...callTimes(env), ...options.callTimes },
       publicBaseUrl: publicBaseOf(options.publicBaseUrl ?? env.VELCURA_PUBLIC_URL),
       shareGuesses: options.shareGuesses,
+      signInFailures: options.signInFailures ?? envSeconds(env.VELCURA_SIGNIN_FAILURES),
     },
     faults.clinic,
   );
@@ -185,6 +188,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     tls,
     faults: faults.central,
     directory,
+    signInGuard: ctx.signInGuard,
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
   const updateGate = new UpdateGate();

@@ -11,6 +11,7 @@ import { type Directory, type Role, type Session, type TenantRow, type UserRow }
 import { TenantDb } from "./db/tenantDb.js";
 import type { AuditActor } from "./audit/trail.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
+import { SignInGuard, signInLimitsOf } from "../shared/signInGuard.js";
 
 export interface ClinicSettings {
   dataDir: string;
@@ -26,6 +27,8 @@ export interface ClinicSettings {
   publicBaseUrl?: string;
   /** Wrong share-link tokens an address may send per window. */
   shareGuesses?: GuessLimits;
+  /** Failed sign-ins one login may have in 15 minutes (`VELCURA_SIGNIN_FAILURES`). */
+  signInFailures?: number;
 }
 
 export interface Caller {
@@ -54,6 +57,8 @@ export class ClinicContext {
   /** Each clinic's own address, by tenant code ("" for the first), set once it listens. */
   readonly ownAddresses = new Map<string, string>();
   readonly shareGuard: ShareGuessGuard;
+  /** Failed sign-ins, shared with the central directory of the same run. */
+  readonly signInGuard: SignInGuard;
 
   constructor(
     readonly directory: Directory,
@@ -62,6 +67,7 @@ export class ClinicContext {
   ) {
     mkdirSync(this.tenantDir, { recursive: true });
     this.shareGuard = new ShareGuessGuard(settings.shareGuesses);
+    this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures));
   }
 
   /** Where a tenant's share links point: the configured address, else the clinic's own; never a request's Host. */
