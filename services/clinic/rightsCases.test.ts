@@ -397,6 +397,9 @@ describe("the period-tracking link and the clinic's OB/GYN rules", () => {
   let patient: number;
   beforeAll(() => {
     patient = Number(nile().insert("patients", { first_name: "Rights", last_name: "Cycles", gender: "female" }).id);
+    const directory = h.control!.context.directory;
+    const modules = JSON.parse(directory.tenant("nile")!.modules) as string[];
+    directory.updateTenant("nile", { modules: JSON.stringify([...modules, "cycle_tracking"]) });
   });
 
   it.each([
