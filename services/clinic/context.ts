@@ -9,7 +9,8 @@ import { clinicZoneOf } from "./clinicZone.js";
 import type { FaultState } from "../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
 import { TenantDb } from "./db/tenantDb.js";
-import type { AuditActor } from "./audit/trail.js";
+import { type AuditActor, type TrailBreak, checkTrail } from "./audit/trail.js";
+import { openTrailSeal } from "./audit/seal.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
 import { SignInGuard, signInLimitsOf } from "../shared/signInGuard.js";
 
@@ -77,6 +78,22 @@ export class ClinicContext {
     return base;
   }
 
+  /** Where each clinic's audit key is kept, outside its database. */
+  get auditKeyDir(): string {
+    return join(this.settings.dataDir, "keys", "audit");
+  }
+
+  /** Where the clinic's audit trail first fails to prove itself, or null when it holds. */
+  trailBreak(code: string): TrailBreak | null {
+    const db = this.tenantDb(code);
+    return checkTrail(db.db, db.seal);
+  }
+
+  /** Records the newest trail rows that writes outside the usual transactions left unrecorded. */
+  anchorTrails(): void {
+    for (const db of this.dbs.values()) db.anchorHead();
+  }
+
   get tenantDir(): string {
     return join(this.settings.dataDir, "tenants");
   }
@@ -96,6 +113,7 @@ export class ClinicContext {
     let db = this.dbs.get(code);
     if (!db) {
       db = new TenantDb(code, this.tenantDbPath(code));
+      db.seal = openTrailSeal(this.auditKeyDir, code, db.db, this.directory);
       this.dbs.set(code, db);
     }
     return db;

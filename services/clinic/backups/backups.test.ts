@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { type Answer, type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
-import { TRAIL, verifyAuditChain } from "../audit/trail.js";
+import { TRAIL } from "../audit/trail.js";
 import { clinicBackupsOf } from "./clinicBackups.js";
 
 /** Every table's row count and a SHA-256 of its rows, but the trail (which only grows) and the epoch's meta. */
@@ -128,7 +128,7 @@ describe("clinic backups on the stand-in", () => {
       const trail = db().prepare(`SELECT action, entity FROM ${TRAIL} ORDER BY id`).all() as { action: string }[];
       expect(trail.length).toBeGreaterThan(trailBefore);
       expect(trail.at(-1)).toEqual({ action: "RESTORE", entity: "clinic_backups" });
-      expect(verifyAuditChain(db())).toBeNull();
+      expect(h.control!.context.trailBreak("nile")).toBeNull();
       expect((await send("/api/sync/changes?cursor=0&limit=1", admin)).body.data_epoch).not.toBe(epoch);
       const signedIn = await call(h.clinicUrl, "/api/mobile/login", {
         json: { username: "doctor", password: "changed-after-1", platform: "desktop", device_id: "d-2" },
