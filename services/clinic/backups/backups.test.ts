@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
+import BetterSqlite from "better-sqlite3";
 import type Database from "better-sqlite3";
+import { join } from "node:path";
 import { type Answer, type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
 import { TRAIL } from "../audit/trail.js";
 import { clinicBackupsOf } from "./clinicBackups.js";
+import { openCopy, sealCopy } from "./worker.js";
 
 /** Every table's row count and a SHA-256 of its rows, but the trail (which only grows) and the epoch's meta. */
 function fingerprint(db: Database.Database): Record<string, string> {
@@ -162,6 +165,29 @@ describe("clinic backups on the stand-in", () => {
       expect([r.status, r.body.error.code]).toEqual([422, "backup_corrupt"]);
       expect(fingerprint(db())).toEqual(before);
       expect((await send("/api/patients", admin, { first_name: "After refusal" })).status).toBeLessThan(300);
+    } finally {
+      delete process.env.VELCURA_BACKUPS_PER_DAY;
+    }
+  });
+
+  it("refuses a backup whose trail lost its newest rows, even resealed with a matching digest", async () => {
+    process.env.VELCURA_BACKUPS_PER_DAY = "0";
+    try {
+      expect((await send("/api/patients", admin, { first_name: "Before the copy" })).status).toBeLessThan(300);
+      const id = await backupNow();
+      const backups = clinicBackupsOf(ctx());
+      const plain = join(h.dir, "cut.db");
+      await openCopy(backups.fileOf("nile", id), backups.backup("nile", id)!.sha256!, plain);
+      const copy = new BetterSqlite(plain);
+      copy.exec(`DROP TRIGGER ${TRAIL}_no_delete`);
+      copy.prepare(`DELETE FROM ${TRAIL} WHERE id = (SELECT MAX(id) FROM ${TRAIL})`).run();
+      copy.close();
+      backups.backup("nile", id)!.sha256 = (await sealCopy(plain, backups.fileOf("nile", id), "nile")).sha256;
+      const before = fingerprint(db());
+      const r = await send(`/api/clinic-backups/${id}/restore`, admin, { confirm: "nile" });
+      expect([r.status, r.body.error.code]).toEqual([422, "backup_corrupt"]);
+      expect(fingerprint(db())).toEqual(before);
+      expect(ctx().trailBreak("nile")).toBeNull();
     } finally {
       delete process.env.VELCURA_BACKUPS_PER_DAY;
     }

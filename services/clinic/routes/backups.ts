@@ -104,7 +104,8 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     backups.runDue(tenant, frequencyOf(c));
     backups.lapse(tenant);
     const cat = backups.catalog(tenant);
-    const strip = <T extends object>(row: T) => Object.fromEntries(Object.entries(row).filter(([k]) => !k.endsWith("_ms") && k !== "sha256"));
+    const strip = <T extends object>(row: T) =>
+      Object.fromEntries(Object.entries(row).filter(([k]) => !k.endsWith("_ms") && k !== "sha256" && k !== "trail_head"));
     return {
       ok: true,
       backups: cat.backups.map(strip),
