@@ -96,6 +96,25 @@ describe("clinic backups on the stand-in", () => {
     expect(exports.map((e) => JSON.parse(e.after).what)).toEqual(["Backup download link issued", "Backup downloaded", "Backup download link issued"]);
   });
 
+  it("answers a token no link was made with 404 and counts it as a guess, unlike a spent one", async () => {
+    const misses = vi.spyOn(ctx().shareGuard, "miss");
+    try {
+      for (const made of ["A".repeat(43), "short"]) {
+        const r = await fetch(`${h.clinicUrl}/backups/download/${made}`);
+        expect(r.status).toBe(404);
+        expect(((await r.json()) as { error: { message_ar: string } }).error.message_ar).toBe("رابط التحميل ده مش موجود.");
+      }
+      expect(misses).toHaveBeenCalledTimes(2);
+      const id = (await send("/api/clinic-backups", admin)).body.backups.find((b: { status: string }) => b.status === "ready").id as string;
+      const link = (await send(`/api/clinic-backups/${id}/link`, admin, {})).body.url as string;
+      expect((await fetch(h.clinicUrl + link)).status).toBe(200);
+      expect((await fetch(h.clinicUrl + link)).status).toBe(410);
+      expect(misses).toHaveBeenCalledTimes(2);
+    } finally {
+      misses.mockRestore();
+    }
+  });
+
   it("restores every table as it stood, keeps the trail and the passwords, and the safety backup undoes it", async () => {
     process.env.VELCURA_BACKUPS_PER_DAY = "0";
     try {
