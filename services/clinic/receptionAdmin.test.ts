@@ -209,6 +209,44 @@ describe("the reception device, its permissions, the phone and the clinical data
       expect([r.status, r.body.error.code]).toEqual([422, "invalid_file"]);
     });
 
+    it("overwrites only the caller's own items unless the clinic admin imports a whole clinic, with a trail row per item", async () => {
+      const db = h.control!.tenantDb("nile");
+      const dir = h.control!.context.directory;
+      const plainId = dir.findByLogin("dr-plain")!.id;
+      const doctorId = dir.findByLogin("doctor")!.id;
+      const theirs = Number(db.insert("protocols", { title: "Shared Name", notes: "the doctor's", owner_id: doctorId }).id);
+      const own = Number(db.insert("protocols", { title: "Plain Own", notes: "first", owner_id: plainId }).id);
+      const file = (scope: string, ownNotes: string) => ({
+        format: "velcura.clinical-data",
+        version: 1,
+        scope,
+        protocols: [
+          { title: "shared name", notes: "rewritten" },
+          { title: "Plain Own", notes: ownNotes },
+          { title: "Plain New", notes: "new" },
+        ],
+      });
+      const trailBefore = (db.db.prepare("SELECT COALESCE(MAX(id), 0) AS n FROM audit_trail").get() as { n: number }).n;
+      const mine = await req("dr-plain", "/api/clinical-data/import", { mode: "overwrite", data: file("all", "second") });
+      expect(mine.body.summary.protocols).toEqual({ imported: 1, updated: 1 });
+      expect(db.get("protocols", theirs)).toMatchObject({ notes: "the doctor's", owner_id: doctorId });
+      expect(db.get("protocols", own)).toMatchObject({ notes: "second", owner_id: plainId });
+      const rows = db.db.prepare("SELECT action, entity, entity_id FROM audit_trail WHERE id > ? ORDER BY id").all(trailBefore) as Record<string, unknown>[];
+      expect(rows.filter((r) => r.entity === "protocols").map((r) => [r.action, r.entity_id === String(own) ? "own" : "new"])).toEqual([
+        ["UPDATE", "own"],
+        ["CREATE", "new"],
+      ]);
+      // The clinic admin with a single doctor's file still rewrites only his own; with a whole clinic's, every match.
+      expect((await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: file("mine", "by the admin") })).body.summary.protocols).toEqual({
+        imported: 0,
+        updated: 1,
+      });
+      expect(db.get("protocols", theirs)).toMatchObject({ notes: "rewritten" });
+      expect(db.get("protocols", own)).toMatchObject({ notes: "second" });
+      await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: file("all", "by the admin") });
+      expect(db.get("protocols", own)).toMatchObject({ notes: "by the admin", owner_id: plainId });
+    });
+
     it("answers a retried import with the stored summary instead of importing twice", async () => {
       const data = { format: "velcura.clinical-data", version: 1, custom_drugs: [{ drug_name: "Retry drug" }] };
       const key = { "x-idempotency-key": "import-retry-1" };
