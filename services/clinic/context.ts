@@ -11,6 +11,7 @@ import { type Directory, type Role, type Session, type TenantRow, type UserRow }
 import { TenantDb } from "./db/tenantDb.js";
 import { type AuditActor, type TrailBreak, checkTrail } from "./audit/trail.js";
 import { openTrailSeal } from "./audit/seal.js";
+import { MetPatients } from "./metPatients.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
 import { SignInGuard, signInLimitsOf } from "../shared/signInGuard.js";
 
@@ -60,6 +61,8 @@ export class ClinicContext {
   readonly shareGuard: ShareGuessGuard;
   /** Failed sign-ins, shared with the central directory of the same run. */
   readonly signInGuard: SignInGuard;
+  /** Other clinics' patients each user was shown in a search or a list. */
+  readonly metPatients = new MetPatients();
 
   constructor(
     readonly directory: Directory,
