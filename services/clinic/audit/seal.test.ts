@@ -6,7 +6,8 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync, statSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Harness, call, signIn, startTestServices } from "../../testing/harness.js";
+import { startServices } from "../../index.js";
+import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
 import { Directory } from "../db/directory.js";
 import { registerTable } from "../db/tables.js";
 import { TenantDb } from "../db/tenantDb.js";
@@ -178,5 +179,20 @@ describe("the audit screen's check of the trail", () => {
     expect(h.control!.context.trailBreak("nile")).toEqual({ id: second, kind: "altered" });
     // Page turns do not walk the chain again.
     expect((await call(h.clinicUrl, "/api/audit-logs?page=2", { token: admin })).body.data.integrity).toBeUndefined();
+  });
+
+  it("says so at the next start, and keeps the rows readable", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await h.stop();
+    const again = await startServices({ dataDir: join(h.dir, "data"), clinicPort: 0, centralPort: 0, downloadsPort: 0, tls: false, testMode: true, env: {} });
+    try {
+      expect(errors.mock.calls.flat().join("\n")).toMatch(/the audit trail of nile does not prove itself: .*entry number \d+/);
+      const token = (await call(again.clinicUrl, "/api/mobile/login", { json: { username: "admin", password: TEST_PASSWORD } })).body.access_token;
+      expect((await call(again.clinicUrl, "/api/audit-logs?page=1", { token })).body.data.items.length).toBeGreaterThan(0);
+    } finally {
+      errors.mockRestore();
+      await again.stop();
+      h = { ...h, stop: async () => {} };
+    }
   });
 });
