@@ -4,7 +4,8 @@
 // phone before and after; follows the activity stream; previews the
 // secretary's interface and comes back through the banner to the console at
 // "/". A doctor who is the clinic admin gets the console without the
-// preview card. Axe on each screen, an audit row open, in every look.
+// preview card. A trail row altered in the file is named on the log, in
+// English and Arabic. Axe on each screen, an audit row open, in every look.
 import type { Page } from "playwright-core";
 import { launchApp, signInAs, waitFor, type RunningApp } from "./support/app.js";
 import { expectAccessibleInEveryLook, showLook } from "./support/axe.js";
@@ -134,4 +135,29 @@ describe("a doctor who is the clinic admin", () => {
     await doctor.page.locator(".vl-admin-cards").waitFor({ timeout: 30_000 });
     expect(await doctor.page.getByText("View As - Role Interface Preview").count()).toBe(0);
   }, 120_000);
+});
+
+describe("a trail altered behind the server's back", () => {
+  it("is named on the audit log by its first broken entry, in both languages", async () => {
+    const trail = db().db;
+    const second = (trail.prepare("SELECT id FROM audit_trail ORDER BY id LIMIT 1 OFFSET 1").get() as { id: number }).id;
+    trail.exec("DROP TRIGGER audit_trail_no_update");
+    trail.prepare("UPDATE audit_trail SET user_name = 'Someone else' WHERE id = ?").run(second);
+    const { page } = admin;
+    await go(page, "/audit");
+    const line = page.getByTestId("audit-broken");
+    await line.waitFor({ timeout: 30_000 });
+    expect(await line.innerText()).toContain(`entry number ${second}`);
+    await expectAccessibleInEveryLook(
+      page,
+      [{ name: "the audit log naming a broken entry", open: () => page.getByTestId("audit-broken").waitFor({ timeout: 30_000 }) }],
+      {
+        clinicUrl: standIns.services.clinicUrl,
+      },
+    );
+    await showLook(page, { language: "ar", scheme: "light" }, standIns.services.clinicUrl);
+    await go(page, "/audit");
+    await waitFor("the Arabic line", async () => ((await line.innerText().catch(() => "")).includes(`السجل رقم ${second}`) ? true : null), 30_000);
+    await showLook(page, { language: "en", scheme: "light" }, standIns.services.clinicUrl);
+  }, 180_000);
 });

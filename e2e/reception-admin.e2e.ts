@@ -1,8 +1,8 @@
 // The clinic owner sets up the front desk from the settings, in a real window
 // against the stand-ins: the pairing code counts down from 15:00 and its
 // picture reads back as the sign-in, from which a second installation signs
-// in as reception; a new code stops the old password and the moved clock the
-// current one. Locking the patient export hides the desk's button and the
+// in as reception; a new code stops the old password, while the current one
+// still signs in once the code has left the screen. Locking the patient export hides the desk's button and the
 // server refuses it; a grant opens only after the agree word. The phone code
 // the stand-in "sent" verifies the number. Axe on each card and dialog.
 import jsQRModule from "jsqr";
@@ -68,7 +68,7 @@ afterAll(async () => {
 });
 
 describe("reception and clinical data", () => {
-  it("pairs a second installation from the saved code, and a new code or the clock stops the password", async () => {
+  it("pairs a second installation from the saved code; a new code stops the password, the code leaving the screen does not", async () => {
     const { page } = app;
     await openPairing(page);
     await page.getByRole("button", { name: "Create a pairing code" }).click();
@@ -101,7 +101,8 @@ describe("reception and clinical data", () => {
     expect((await login("reception", current)).status).toBe(200);
     standIns.services.control!.moveClock(15 * 60_000 + 5_000);
     try {
-      expect((await login("reception", current)).status).toBe(401);
+      // The code leaves the screen; its password keeps the desk signing in until the next code.
+      expect((await login("reception", current)).status).toBe(200);
     } finally {
       standIns.services.control!.moveClock(null);
     }

@@ -18,6 +18,7 @@ import { ensureLocalCa } from "./shared/localCa.js";
 import { RequestLog } from "./shared/requestLog.js";
 import { defaultCaDir, defaultDataDir, envFlag, envPort, envSeconds, isLoopback, pickSpecialty, publicBaseOf } from "./shared/settings.js";
 import type { GuessLimits } from "./clinic/shareGuard.js";
+import { trailBreakText } from "./clinic/audit/seal.js";
 import { type ServicesControl, makeControl } from "./control.js";
 
 export type { ServicesControl } from "./control.js";
@@ -56,6 +57,8 @@ export interface StartServicesOptions {
   /** The origin share links carry (default: `VELCURA_PUBLIC_URL`, else each clinic's own address). */
   publicBaseUrl?: string;
   shareGuesses?: GuessLimits;
+  /** Failed sign-ins a login may have in 15 minutes before it waits. */
+  signInFailures?: number;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -140,6 +143,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       callTimes: { ...callTimes(env), ...options.callTimes },
       publicBaseUrl: publicBaseOf(options.publicBaseUrl ?? env.VELCURA_PUBLIC_URL),
       shareGuesses: options.shareGuesses,
+      signInFailures: options.signInFailures ?? envSeconds(env.VELCURA_SIGNIN_FAILURES),
     },
     faults.clinic,
   );
@@ -173,6 +177,11 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     catalog?.close();
     directory.close();
   };
+  // Each clinic's trail proves itself at start; a break is said, and the audit screen names it too.
+  for (const t of directory.tenants()) {
+    const broken = ctx.trailBreak(t.code);
+    if (broken) console.error(`[clinic] the audit trail of ${t.code} does not prove itself: ${trailBreakText(broken).en}`);
+  }
   const clinicLog = new RequestLog();
   const makeClinic = (servesTenant?: string) =>
     createClinicServer(ctx, { testMode, tls: clinicTls, faults: faults.clinic, requestLog: clinicLog, catalog: catalogOf, servesTenant });
@@ -185,6 +194,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     tls,
     faults: faults.central,
     directory,
+    signInGuard: ctx.signInGuard,
     clinicUrl: (tenant) => (tenant && clinicUrls[tenant]) || clinicUrl,
   });
   const updateGate = new UpdateGate();

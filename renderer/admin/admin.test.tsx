@@ -111,6 +111,50 @@ describe("the audit log", () => {
     expect(screen.getByText("011")).toBeTruthy();
   });
 
+  it.each([
+    ["en", "The audit trail has been tampered with: entry number 2 is not as it was written."],
+    ["ar", "سجل التدقيق اتلعب فيه: السجل رقم 2 مش زي ما اتكتب."],
+  ] as const)("names the trail's first broken entry in %s, and keeps it on later pages", async (language, line) => {
+    const admin = {
+      auditLogs: async (query: Query) => ({
+        ok: true,
+        data: {
+          items: ENTRIES,
+          total: 250,
+          page: query.page,
+          per_page: 50,
+          pages: 5,
+          ...(query.page === 1
+            ? {
+                integrity: {
+                  intact: false,
+                  broken_at: 2,
+                  kind: "altered",
+                  message: "The audit trail has been tampered with: entry number 2 is not as it was written.",
+                  message_ar: "سجل التدقيق اتلعب فيه: السجل رقم 2 مش زي ما اتكتب.",
+                },
+              }
+            : {}),
+        },
+      }),
+    };
+    renderSignedIn(<AuditLogScreen />, { role: "admin", language, api: { admin } });
+    expect((await screen.findByRole("alert")).textContent).toBe(line);
+    fireEvent.click(screen.getByRole("button", { name: language === "ar" ? "التالي" : "Next" }));
+    await screen.findByText(language === "ar" ? /2 من 5/ : "Page 2 of 5");
+    expect(screen.getByRole("alert").textContent).toBe(line);
+    // The page is remembered for the screen: the next case starts on the first again.
+    fireEvent.click(screen.getByRole("button", { name: language === "ar" ? "السابق" : "Previous" }));
+    await screen.findByText(language === "ar" ? /1 من 5/ : "Page 1 of 5");
+  });
+
+  it("says nothing of the trail while it holds", async () => {
+    const { admin } = auditServer(ENTRIES, 1);
+    renderSignedIn(<AuditLogScreen />, { role: "admin", api: { admin } });
+    await screen.findByText("Page 1 of 1");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("lets neither date pass the other", async () => {
     const { admin } = auditServer([], 1);
     renderSignedIn(<AuditLogScreen />, { role: "admin", api: { admin } });

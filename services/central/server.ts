@@ -1,6 +1,7 @@
 // The central directory stand-in: which clinic a proved user signs in at,
 // clinic codes, sign-in channels, client reports, and the sign-in broker page.
 import Database from "better-sqlite3";
+import type { FastifyReply } from "fastify";
 import { join } from "node:path";
 import { type StandIn, createApp } from "../shared/app.js";
 import type { FaultState } from "../shared/faults.js";
@@ -9,6 +10,15 @@ import { utcStamp } from "../shared/time.js";
 import type { Directory, TenantRow, UserRow } from "../clinic/db/directory.js";
 import { readTicketIdentity, ticketIdentity } from "../clinic/tickets.js";
 import { registerBroker } from "./broker.js";
+import { RATE_LIMITED, SignInGuard } from "../shared/signInGuard.js";
+
+/** A refusal for too many failures, worded as the page shows it. */
+function limited(reply: FastifyReply, wait: number): FastifyReply {
+  return reply
+    .code(429)
+    .header("Retry-After", String(wait))
+    .send({ ok: false, error: RATE_LIMITED.code, message: RATE_LIMITED.en, message_ar: RATE_LIMITED.ar, retry_after: wait });
+}
 
 export interface CentralOptions {
   dataDir: string;
@@ -16,6 +26,8 @@ export interface CentralOptions {
   tls: { key: string; cert: string } | null;
   faults: FaultState;
   directory: Directory;
+  /** Failed sign-ins and clinic-code misses; the run's clinics share it. */
+  signInGuard?: SignInGuard;
   /** A clinic's own address (the first clinic's without a tenant), known once it listens. */
   clinicUrl: (tenant?: string) => string;
 }
@@ -32,6 +44,7 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
   const standIn = createApp({ name: "central", testMode: options.testMode, tls: options.tls, faults: options.faults, bodyLimit: 256 * 1024 });
   const { app } = standIn;
   const dir = options.directory;
+  const guard = options.signInGuard ?? new SignInGuard();
   const reports = new Database(join(options.dataDir, "central.db"));
   reports.pragma("journal_mode = WAL");
   reports.exec(
@@ -52,9 +65,16 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
       user = redeemed.kind === "google" ? dir.findByGoogle(value) : dir.findByPhone(value);
       if (!user) return reply.code(404).send({ ok: false, error: "not_linked" });
     } else {
-      user = dir.checkPassword(text(body, "identifier", 200), text(body, "password", 500));
+      const identifier = text(body, "identifier", 200);
+      const wait = guard.retryAfter("central", identifier, request.ip);
+      if (wait > 0) return limited(reply, wait);
+      user = dir.checkPassword(identifier, text(body, "password", 500));
       // A wrong password and an unknown login read alike.
-      if (!user) return reply.code(401).send({ ok: false, error: "invalid_credentials" });
+      if (!user) {
+        guard.failed("central", identifier, request.ip);
+        return reply.code(401).send({ ok: false, error: "invalid_credentials" });
+      }
+      guard.succeeded("central", identifier);
     }
     // The user's home clinic first, as a practice's directory lists it.
     const home = user.home_tenant;
@@ -78,8 +98,12 @@ export function createCentralServer(options: CentralOptions): StandIn & { report
 
   app.post("/api/central/clinic-code", async (request, reply) => {
     const code = text(asRecord(request.body), "code", 64);
+    // Codes are guessed, not logins: only the address's misses count.
+    const wait = guard.retryAfter("clinic_code", request.ip, request.ip);
+    if (wait > 0) return limited(reply, wait);
     const tenant = code.trim() ? dir.tenantByClinicCode(code) : null;
     if (!tenant) {
+      guard.failed("clinic_code", request.ip, request.ip);
       return reply
         .code(404)
         .send({ ok: false, error: "unknown_code", message: "That code does not match any clinic.", message_ar: "الكود ده مش بتاع أي عيادة." });

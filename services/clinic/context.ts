@@ -9,8 +9,11 @@ import { clinicZoneOf } from "./clinicZone.js";
 import type { FaultState } from "../shared/faults.js";
 import { type Directory, type Role, type Session, type TenantRow, type UserRow } from "./db/directory.js";
 import { TenantDb } from "./db/tenantDb.js";
-import type { AuditActor } from "./audit/trail.js";
+import { type AuditActor, type TrailBreak, checkTrail } from "./audit/trail.js";
+import { openTrailSeal } from "./audit/seal.js";
+import { MetPatients } from "./metPatients.js";
 import { type GuessLimits, ShareGuessGuard } from "./shareGuard.js";
+import { SignInGuard, signInLimitsOf } from "../shared/signInGuard.js";
 
 export interface ClinicSettings {
   dataDir: string;
@@ -26,6 +29,8 @@ export interface ClinicSettings {
   publicBaseUrl?: string;
   /** Wrong share-link tokens an address may send per window. */
   shareGuesses?: GuessLimits;
+  /** Failed sign-ins one login may have in 15 minutes (`VELCURA_SIGNIN_FAILURES`). */
+  signInFailures?: number;
 }
 
 export interface Caller {
@@ -54,6 +59,10 @@ export class ClinicContext {
   /** Each clinic's own address, by tenant code ("" for the first), set once it listens. */
   readonly ownAddresses = new Map<string, string>();
   readonly shareGuard: ShareGuessGuard;
+  /** Failed sign-ins, shared with the central directory of the same run. */
+  readonly signInGuard: SignInGuard;
+  /** Other clinics' patients each user was shown in a search or a list. */
+  readonly metPatients = new MetPatients();
 
   constructor(
     readonly directory: Directory,
@@ -62,6 +71,7 @@ export class ClinicContext {
   ) {
     mkdirSync(this.tenantDir, { recursive: true });
     this.shareGuard = new ShareGuessGuard(settings.shareGuesses);
+    this.signInGuard = new SignInGuard(signInLimitsOf(settings.signInFailures));
   }
 
   /** Where a tenant's share links point: the configured address, else the clinic's own; never a request's Host. */
@@ -69,6 +79,22 @@ export class ClinicContext {
     const base = this.settings.publicBaseUrl ?? this.ownAddresses.get(tenant) ?? this.ownAddresses.get("");
     if (!base) throw new Error("The clinic's own address is not known yet.");
     return base;
+  }
+
+  /** Where each clinic's audit key is kept, outside its database. */
+  get auditKeyDir(): string {
+    return join(this.settings.dataDir, "keys", "audit");
+  }
+
+  /** Where the clinic's audit trail first fails to prove itself, or null when it holds. */
+  trailBreak(code: string): TrailBreak | null {
+    const db = this.tenantDb(code);
+    return checkTrail(db.db, db.seal);
+  }
+
+  /** Records the newest trail rows that writes outside the usual transactions left unrecorded. */
+  anchorTrails(): void {
+    for (const db of this.dbs.values()) db.anchorHead();
   }
 
   get tenantDir(): string {
@@ -90,6 +116,7 @@ export class ClinicContext {
     let db = this.dbs.get(code);
     if (!db) {
       db = new TenantDb(code, this.tenantDbPath(code));
+      db.seal = openTrailSeal(this.auditKeyDir, code, db.db, this.directory);
       this.dbs.set(code, db);
     }
     return db;

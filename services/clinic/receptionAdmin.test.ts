@@ -30,11 +30,12 @@ describe("the reception device, its permissions, the phone and the clinical data
       expect([r.status, r.body.error.code]).toEqual([403, "forbidden"]);
     });
 
-    it("gives the reception account a password that works once, until the next code or 15 minutes", async () => {
+    it("gives the reception account a password that works until the next code, on every device, each named in the trail", async () => {
       const first = await req("doctor", "/api/reception/pairing", {});
       expect(first.status).toBe(200);
       expect(first.body).toMatchObject({ ok: true, username: "reception", created: false, url: h.clinicUrl });
       expect(first.body.password).toMatch(/^[A-Za-z0-9]{20}$/);
+      // The code leaves the owner's screen after 15 minutes; its password does not stop then.
       const ahead = Date.parse(first.body.expires_at.replace(" ", "T") + "Z") - Date.now();
       expect(ahead).toBeGreaterThan(14 * 60_000);
       expect(ahead).toBeLessThanOrEqual(15 * 60_000);
@@ -43,17 +44,26 @@ describe("the reception device, its permissions, the phone and the clinical data
 
       const second = await req("admin", "/api/reception/pairing", {});
       expect((await login("reception", first.body.password)).status).toBe(401);
-      expect((await login("reception", second.body.password)).status).toBe(200);
       // The device signed in with the first code stays signed in.
       expect((await call(h.clinicUrl, "/api/mobile/me", { token: signedIn.body.access_token })).status).toBe(200);
 
-      h.control!.moveClock(15 * 60_000 + 1000);
-      expect((await login("reception", second.body.password)).status).toBe(401);
+      // The next morning, and on a second desk, the same password still signs in.
+      h.control!.moveClock(20 * 60 * 60_000);
+      const desk = (device: string) =>
+        call(h.clinicUrl, "/api/mobile/login", { json: { username: "reception", password: second.body.password, platform: "desktop", device_id: device } });
+      expect((await desk("desk-front")).status).toBe(200);
+      expect((await desk("desk-back")).status).toBe(200);
 
-      const trail = h.control!.tenantDb("nile").db.prepare("SELECT action, entity, after FROM audit_trail WHERE entity = 'reception_pairing'").all() as {
+      const trail = h
+        .control!.tenantDb("nile")
+        .db.prepare("SELECT action, entity, after FROM audit_trail WHERE entity = 'reception_pairing' ORDER BY id")
+        .all() as {
+        action: string;
         after: string;
       }[];
-      expect(trail.length).toBeGreaterThanOrEqual(2);
+      const logins = trail.filter((t) => t.action === "LOGIN").map((t) => (JSON.parse(t.after) as { device_id: string }).device_id);
+      expect(logins).toEqual(["d-reception", "desk-front", "desk-back"]);
+      expect(trail.filter((t) => t.action === "UPDATE").length).toBeGreaterThanOrEqual(2);
       expect(trail.map((t) => t.after).join(" ")).not.toContain(second.body.password);
     });
 
@@ -197,6 +207,44 @@ describe("the reception device, its permissions, the phone and the clinical data
     ])("refuses a file with %s", async (_case, data) => {
       const r = await req("dr-plain", "/api/clinical-data/import", { mode: "merge", data });
       expect([r.status, r.body.error.code]).toEqual([422, "invalid_file"]);
+    });
+
+    it("overwrites only the caller's own items unless the clinic admin imports a whole clinic, with a trail row per item", async () => {
+      const db = h.control!.tenantDb("nile");
+      const dir = h.control!.context.directory;
+      const plainId = dir.findByLogin("dr-plain")!.id;
+      const doctorId = dir.findByLogin("doctor")!.id;
+      const theirs = Number(db.insert("protocols", { title: "Shared Name", notes: "the doctor's", owner_id: doctorId }).id);
+      const own = Number(db.insert("protocols", { title: "Plain Own", notes: "first", owner_id: plainId }).id);
+      const file = (scope: string, ownNotes: string) => ({
+        format: "velcura.clinical-data",
+        version: 1,
+        scope,
+        protocols: [
+          { title: "shared name", notes: "rewritten" },
+          { title: "Plain Own", notes: ownNotes },
+          { title: "Plain New", notes: "new" },
+        ],
+      });
+      const trailBefore = (db.db.prepare("SELECT COALESCE(MAX(id), 0) AS n FROM audit_trail").get() as { n: number }).n;
+      const mine = await req("dr-plain", "/api/clinical-data/import", { mode: "overwrite", data: file("all", "second") });
+      expect(mine.body.summary.protocols).toEqual({ imported: 1, updated: 1 });
+      expect(db.get("protocols", theirs)).toMatchObject({ notes: "the doctor's", owner_id: doctorId });
+      expect(db.get("protocols", own)).toMatchObject({ notes: "second", owner_id: plainId });
+      const rows = db.db.prepare("SELECT action, entity, entity_id FROM audit_trail WHERE id > ? ORDER BY id").all(trailBefore) as Record<string, unknown>[];
+      expect(rows.filter((r) => r.entity === "protocols").map((r) => [r.action, r.entity_id === String(own) ? "own" : "new"])).toEqual([
+        ["UPDATE", "own"],
+        ["CREATE", "new"],
+      ]);
+      // The clinic admin with a single doctor's file still rewrites only his own; with a whole clinic's, every match.
+      expect((await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: file("mine", "by the admin") })).body.summary.protocols).toEqual({
+        imported: 0,
+        updated: 1,
+      });
+      expect(db.get("protocols", theirs)).toMatchObject({ notes: "rewritten" });
+      expect(db.get("protocols", own)).toMatchObject({ notes: "second" });
+      await req("doctor", "/api/clinical-data/import", { mode: "overwrite", data: file("all", "by the admin") });
+      expect(db.get("protocols", own)).toMatchObject({ notes: "by the admin", owner_id: plainId });
     });
 
     it("answers a retried import with the stored summary instead of importing twice", async () => {

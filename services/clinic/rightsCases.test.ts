@@ -337,9 +337,13 @@ describe("queued writes: a rule for every entity, authorship from the session", 
 describe("another clinic's patient", () => {
   it("reaches Nile's reception reduced to who they are, with no clinical state", async () => {
     const delta = h.control!.tenantDb("delta");
-    const patient = Number(delta.list("patients", { perPage: 1 }).rows[0]!.id);
-    delta.update("patients", patient, { address: "12 Nile St", gender: "female" });
+    const patient = Number(delta.insert("patients", { first_name: "Reduced", last_name: "Elsewhere", address: "12 Nile St", gender: "female" }).id);
     delta.insert("pregnancies", { patient_id: patient, lmp: "2031-01-01", status: "open" });
+    // Reception meets her in a search first: an id alone opens nothing.
+    expect((await send("desk", "GET", `/api/patients/delta:${patient}`)).status).toBe(404);
+    expect((await send("desk", "GET", "/api/patients/paginated?search=Reduced%20Elsewhere")).body.data).toContainEqual(
+      expect.objectContaining({ id: `delta:${patient}`, limited: true }),
+    );
     const r = await send("desk", "GET", `/api/patients/delta:${patient}`);
     expect(r.status).toBe(200);
     expect(r.body.data).toMatchObject({ id: `delta:${patient}`, limited: true, obgyn_states: [] });
@@ -397,6 +401,9 @@ describe("the period-tracking link and the clinic's OB/GYN rules", () => {
   let patient: number;
   beforeAll(() => {
     patient = Number(nile().insert("patients", { first_name: "Rights", last_name: "Cycles", gender: "female" }).id);
+    const directory = h.control!.context.directory;
+    const modules = JSON.parse(directory.tenant("nile")!.modules) as string[];
+    directory.updateTenant("nile", { modules: JSON.stringify([...modules, "cycle_tracking"]) });
   });
 
   it.each([

@@ -175,6 +175,11 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   await app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME } });
   // Each request is served on the clock of the clinic it serves, named once its caller is known.
   app.addHook("onRequest", (_request, _reply, done) => inZoneScope(done));
+  // Trail rows written in a transaction of a route's own are recorded outside the file once it is over.
+  app.addHook("onResponse", (_request, _reply, done) => {
+    ctx.anchorTrails();
+    done();
+  });
   installGuards(app, ctx);
   installAdminGuards(app, ctx);
   installRestoreGate(app, ctx);

@@ -9,6 +9,7 @@ import { localDay } from "../shared/time.js";
 import { addDays, daysBetween } from "../../shared/days/index.js";
 import { writePermissions, readPermissions } from "../clinic/rights.js";
 import { closeDay } from "../clinic/routes/closure.js";
+import { clearPairingPassword } from "../clinic/routes/receptionPairing.js";
 import { oldestOpenDay } from "../clinic/routes/finance.js";
 import { seedInsurance } from "../clinic/ops/insurance.js";
 import { seedDemoOnlineBooking } from "../clinic/onlineBooking/demo.js";
@@ -215,7 +216,10 @@ export const DEMO_USERS = ["doctor", "reception", "admin"] as const;
 function resetDemoPasswords(dir: ClinicContext["directory"], password: string): void {
   for (const name of DEMO_USERS) {
     const user = dir.findByLogin(name);
-    if (user && user.username === name && user.home_tenant === "nile") dir.setPassword(user.id, password);
+    if (user && user.username === name && user.home_tenant === "nile") {
+      dir.setPassword(user.id, password);
+      clearPairingPassword(dir, user.id);
+    }
   }
 }
 

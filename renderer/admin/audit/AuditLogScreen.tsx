@@ -12,7 +12,7 @@ import { useAuth } from "../../session/index.js";
 import { Button, DateField, EmptyState, ErrorState, IconBadge, IconTitle, LoadingFill, OfflineState, Select, pickText } from "../../ui/index.js";
 import { adminKeys } from "../keys.js";
 import { AuditRow } from "./AuditRow.js";
-import { type AuditFilterOptions, auditLogsApi } from "./api.js";
+import { type AuditFilterOptions, type AuditIntegrity, auditLogsApi } from "./api.js";
 import { AUDIT_DENIED, auditDeniedMessage, auditLabel, canReadAuditLog } from "./definitions.js";
 import { AT } from "./texts.js";
 
@@ -86,6 +86,7 @@ function AuditLog() {
   const [page, setPage] = usePersistentPage(SCREEN, JSON.stringify(filters));
   const [options, setOptions] = useState<AuditFilterOptions | null>(null);
   const [openId, setOpenId] = useState<number | null>(null);
+  const [integrity, setIntegrity] = useState<AuditIntegrity | null>(null);
 
   const query = useQuery({
     queryKey: adminKeys.auditPage(page, filters),
@@ -102,6 +103,10 @@ function AuditLog() {
   useEffect(() => {
     if (options === null && reply?.filters) setOptions(reply.filters);
   }, [options, reply]);
+  // Later pages carry no check of their own: the last first page's stands.
+  useEffect(() => {
+    if (reply?.integrity) setIntegrity(reply.integrity);
+  }, [reply]);
 
   const denied = isApiError(query.error) && query.error.status === 403 ? query.error : null;
   const side = (
@@ -191,6 +196,11 @@ function AuditLog() {
           {t(AT.clear)}
         </Button>
       </section>
+      {integrity && !integrity.intact ? (
+        <p className="vl-audit-broken" role="alert" data-testid="audit-broken">
+          {t(integrity.text)}
+        </p>
+      ) : null}
       {body}
       {online && reply ? (
         <nav className="vl-admin-pager" aria-label={t(AT.page)}>

@@ -30,3 +30,9 @@ export const AT = {
   page: { en: "Page", ar: "صفحة" },
   of: { en: "of", ar: "من" },
 } as const satisfies TextTable;
+
+/** The trail's break when the server names only the entry. */
+export const AUDIT_BROKEN = {
+  en: (id: number) => `The audit trail has been tampered with from entry number ${id} on.`,
+  ar: (id: number) => `سجل التدقيق اتلعب فيه من السجل رقم ${id}.`,
+} as const;

@@ -3,7 +3,7 @@
 // redemption of a ticket that came back from the browser.
 
 import { useCallback, useRef, useState } from "react";
-import { isApiError } from "../../api/index.js";
+import { type ApiError, isApiError } from "../../api/index.js";
 import type { TextPair } from "../../ui/index.js";
 import { useAuth } from "../auth/authContext.js";
 import { useClinic } from "../clinic/ClinicProvider.js";
@@ -22,6 +22,13 @@ import {
 
 /** A line to show: a pair in both languages, or a server's own text as it came. */
 export type ShownText = TextPair | string;
+/** A clinic's refusal in both languages when it sent both (a wrong password, too many attempts), else its own text. */
+export function clinicRefusalText(failure: ApiError): ShownText {
+  const data = failure.data;
+  const ar = typeof data === "object" && data !== null ? (data as Record<string, unknown>).message_ar : undefined;
+  return typeof ar === "string" && ar !== "" ? { en: failure.message, ar } : failure.message;
+}
+
 export type BrokerError = { kind: "notLinked"; intent: "google" | "phone" | null } | { kind: "lookup"; text: TextPair };
 
 export interface Choices {
@@ -94,7 +101,7 @@ export function useLoginFlow(fields: LoginFields) {
       }
     } catch (failure) {
       if (isCentralError(failure)) setError(fromCode && failure.code !== TIMEOUT_HINT ? failure.code : findProblemPair(failure));
-      else if (isApiError(failure)) setError(failure.message);
+      else if (isApiError(failure)) setError(clinicRefusalText(failure));
       else setError(SESSION_TEXTS.couldNotSignIn);
     } finally {
       setBusy(false);

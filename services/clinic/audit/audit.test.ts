@@ -241,6 +241,6 @@ describe("the trail through the stand-in's routes", () => {
     // Every earlier row is kept, and the restore adds its own.
     expect((db().db.prepare(`SELECT COUNT(*) AS n FROM ${TRAIL}`).get() as { n: number }).n).toBe(before + 1);
     expect(updatesOf(id)).toHaveLength(1);
-    expect(verifyAuditChain(db().db)).toBeNull();
+    expect(h.control!.context.trailBreak("nile")).toBeNull();
   });
 });

@@ -12,7 +12,8 @@ import { registerTable, type Rec } from "../db/tables.js";
 import { onOperation } from "../routes/operationRoute.js";
 import { timeAgo } from "../routes/notifications.js";
 import { type Lang, type StreamEvent, matchesSearch, trailEvents } from "./activity.js";
-import { auditFacets, auditPage } from "./trail.js";
+import { auditFacets, auditPage, checkTrail } from "./trail.js";
+import { trailBreakText } from "./seal.js";
 
 const ACTIVITY = registerTable("activity_log");
 const APPOINTMENTS = registerTable("appointments");
@@ -184,6 +185,13 @@ export function registerAuditRoutes(app: FastifyInstance, ctx: ClinicContext): v
       per,
     );
     const data: Rec = { items, total, page, per_page: per, pages: Math.max(1, Math.ceil(total / per)) };
+    // The whole chain is walked when the screen opens (its first page), not on every page turn.
+    if (page === 1) {
+      const broken = checkTrail(c.db.db, c.db.root.seal);
+      data.integrity = broken
+        ? { intact: false, broken_at: broken.id, kind: broken.kind, message: trailBreakText(broken).en, message_ar: trailBreakText(broken).ar }
+        : { intact: true, broken_at: null };
+    }
     if (String(q.with_filters ?? "") === "1") {
       const facets = auditFacets(c.db.db);
       const known = new Map(ctx.directory.users(c.tenant.code).map((u) => [u.id, u]));

@@ -1,9 +1,13 @@
-// The tenant's audit trail: one append-only table whose rows are chained by
-// SHA-256, each hash covering the previous hash and the row's own canonical
-// JSON, so an altered or removed row breaks the chain where it stands. The
-// database itself refuses UPDATE and DELETE on it.
+// The tenant's audit trail: one append-only table whose rows are chained, each
+// hash covering the previous hash and the row's own canonical JSON, so an
+// altered or removed row breaks the chain where it stands. The database itself
+// refuses UPDATE and DELETE on it. Under a seal (seal.ts) the hashes are HMACs
+// with a key the tenant's file does not hold, so rows rewritten with fresh
+// hashes do not verify, and the newest row is recorded outside the file, so
+// rows cut from the end are missed. Rows written before the clinic had a key
+// keep their plain SHA-256, up to the boundary the seal recorded.
 import Database from "better-sqlite3";
-import { createHash } from "node:crypto";
+import { createHash, createHmac } from "node:crypto";
 import { addDays, momentAt } from "../../../shared/days/index.js";
 import { utcStamp } from "../../shared/time.js";
 
@@ -78,11 +82,34 @@ export function canonicalJson(value: unknown): string {
 
 type StoredRow = Omit<AuditRowOut, "before" | "after"> & { before: string | null; after: string | null };
 
+/** What keys a tenant's trail and where its newest row is recorded outside the file. */
+export interface TrailSeal {
+  /** The HMAC key of rows from `keyedFrom` on. */
+  readonly key: Buffer;
+  /** The first row id written under the key; rows before it are the plain ones of before. */
+  readonly keyedFrom: number;
+  /** The newest row as last recorded outside the file, or null before the first. */
+  anchor(): TrailHead | null;
+  setAnchor(head: TrailHead): void;
+}
+
+export interface TrailHead {
+  id: number;
+  hash: string;
+}
+
+/** Where the chain first fails: a row that is not as written, or rows missing from this id on. */
+export interface TrailBreak {
+  id: number;
+  kind: "altered" | "missing";
+}
+
 /** The fields a hash covers: every column but the hash itself, with before and after as their stored text. */
-function hashOf(row: Omit<StoredRow, "hash">): string {
+function hashOf(row: Omit<StoredRow, "hash">, seal?: TrailSeal | null): string {
   // The row's members are plain values, so its canonical JSON is written straight from the sorted names.
   const text = `{${HASHED.map((k) => `${JSON.stringify(k)}:${JSON.stringify((row as Record<string, unknown>)[k] ?? null)}`).join(",")}}`;
-  return createHash("sha256").update(row.prev_hash).update(text).digest("hex");
+  const mac = seal && row.id >= seal.keyedFrom ? createHmac("sha256", seal.key) : createHash("sha256");
+  return mac.update(row.prev_hash).update(text).digest("hex");
 }
 
 const COLUMNS =
@@ -107,7 +134,7 @@ const jsonOrNull = (v: Record<string, unknown> | null | undefined): string | nul
   v ? JSON.stringify(v, (key: string, value: unknown) => (key !== "" && SECRET_RE.test(key) ? MASK : value)) : null;
 
 /** Appends one row after the newest; the caller's transaction holds it with the change it records. */
-export function appendAudit(db: Database.Database, actor: AuditActor | null, entry: AuditEntryInput): number {
+export function appendAudit(db: Database.Database, actor: AuditActor | null, entry: AuditEntryInput, seal?: TrailSeal | null): number {
   const last = stmt(db, LAST_SQL).get() as { id: number; hash: string } | undefined;
   const row: Omit<StoredRow, "hash"> = {
     id: (last?.id ?? 0) + 1,
@@ -127,20 +154,43 @@ export function appendAudit(db: Database.Database, actor: AuditActor | null, ent
     after: jsonOrNull(entry.after),
     prev_hash: last?.hash ?? GENESIS,
   };
-  const hash = hashOf(row);
+  const hash = hashOf(row, seal);
   stmt(db, INSERT_SQL).run(...COLUMN_LIST.map((c) => (c === "hash" ? hash : (row as Record<string, unknown>)[c])));
   return row.id;
 }
 
-/** The id of the first row whose hash does not follow from the one before it, or null when the chain holds. */
-export function verifyAuditChain(db: Database.Database): number | null {
+/** The newest row of the trail, or null when it has none. */
+export function trailHead(db: Database.Database): TrailHead | null {
+  return (stmt(db, LAST_SQL).get() as TrailHead | undefined) ?? null;
+}
+
+/**
+ * Where the trail first fails to prove itself, or null when it holds: a row
+ * whose id, link or hash does not follow from the one before it, or, under a
+ * seal, fewer rows than the newest recorded outside the file.
+ */
+export function checkTrail(db: Database.Database, seal?: TrailSeal | null): TrailBreak | null {
   let prev = GENESIS;
+  let lastId = 0;
   for (const raw of db.prepare(`SELECT ${COLUMNS} FROM ${TRAIL} ORDER BY id`).iterate() as IterableIterator<StoredRow>) {
     const { hash, ...rest } = raw;
-    if (rest.prev_hash !== prev || hashOf(rest) !== hash) return raw.id;
+    // Ids are given one after another, so a gap is a row taken out even when the next was relinked.
+    if (raw.id !== lastId + 1 || rest.prev_hash !== prev || hashOf(rest, seal) !== hash) return { id: raw.id, kind: "altered" };
     prev = hash;
+    lastId = raw.id;
+  }
+  const anchor = seal?.anchor() ?? null;
+  if (anchor && anchor.id > lastId) return { id: lastId + 1, kind: "missing" };
+  if (anchor) {
+    const row = db.prepare(`SELECT hash FROM ${TRAIL} WHERE id = ?`).get(anchor.id) as { hash: string } | undefined;
+    if (row?.hash !== anchor.hash) return { id: anchor.id, kind: "altered" };
   }
   return null;
+}
+
+/** The id of the first row that does not prove itself, or null when the chain holds. */
+export function verifyAuditChain(db: Database.Database, seal?: TrailSeal | null): number | null {
+  return checkTrail(db, seal)?.id ?? null;
 }
 
 function parsed(text: string | null): Record<string, unknown> | null {

@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
+import BetterSqlite from "better-sqlite3";
 import type Database from "better-sqlite3";
+import { join } from "node:path";
 import { type Answer, type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
-import { TRAIL, verifyAuditChain } from "../audit/trail.js";
+import { TRAIL } from "../audit/trail.js";
 import { clinicBackupsOf } from "./clinicBackups.js";
+import { openCopy, sealCopy } from "./worker.js";
 
 /** Every table's row count and a SHA-256 of its rows, but the trail (which only grows) and the epoch's meta. */
 function fingerprint(db: Database.Database): Record<string, string> {
@@ -93,6 +96,25 @@ describe("clinic backups on the stand-in", () => {
     expect(exports.map((e) => JSON.parse(e.after).what)).toEqual(["Backup download link issued", "Backup downloaded", "Backup download link issued"]);
   });
 
+  it("answers a token no link was made with 404 and counts it as a guess, unlike a spent one", async () => {
+    const misses = vi.spyOn(ctx().shareGuard, "miss");
+    try {
+      for (const made of ["A".repeat(43), "short"]) {
+        const r = await fetch(`${h.clinicUrl}/backups/download/${made}`);
+        expect(r.status).toBe(404);
+        expect(((await r.json()) as { error: { message_ar: string } }).error.message_ar).toBe("رابط التحميل ده مش موجود.");
+      }
+      expect(misses).toHaveBeenCalledTimes(2);
+      const id = (await send("/api/clinic-backups", admin)).body.backups.find((b: { status: string }) => b.status === "ready").id as string;
+      const link = (await send(`/api/clinic-backups/${id}/link`, admin, {})).body.url as string;
+      expect((await fetch(h.clinicUrl + link)).status).toBe(200);
+      expect((await fetch(h.clinicUrl + link)).status).toBe(410);
+      expect(misses).toHaveBeenCalledTimes(2);
+    } finally {
+      misses.mockRestore();
+    }
+  });
+
   it("restores every table as it stood, keeps the trail and the passwords, and the safety backup undoes it", async () => {
     process.env.VELCURA_BACKUPS_PER_DAY = "0";
     try {
@@ -128,7 +150,7 @@ describe("clinic backups on the stand-in", () => {
       const trail = db().prepare(`SELECT action, entity FROM ${TRAIL} ORDER BY id`).all() as { action: string }[];
       expect(trail.length).toBeGreaterThan(trailBefore);
       expect(trail.at(-1)).toEqual({ action: "RESTORE", entity: "clinic_backups" });
-      expect(verifyAuditChain(db())).toBeNull();
+      expect(h.control!.context.trailBreak("nile")).toBeNull();
       expect((await send("/api/sync/changes?cursor=0&limit=1", admin)).body.data_epoch).not.toBe(epoch);
       const signedIn = await call(h.clinicUrl, "/api/mobile/login", {
         json: { username: "doctor", password: "changed-after-1", platform: "desktop", device_id: "d-2" },
@@ -162,6 +184,29 @@ describe("clinic backups on the stand-in", () => {
       expect([r.status, r.body.error.code]).toEqual([422, "backup_corrupt"]);
       expect(fingerprint(db())).toEqual(before);
       expect((await send("/api/patients", admin, { first_name: "After refusal" })).status).toBeLessThan(300);
+    } finally {
+      delete process.env.VELCURA_BACKUPS_PER_DAY;
+    }
+  });
+
+  it("refuses a backup whose trail lost its newest rows, even resealed with a matching digest", async () => {
+    process.env.VELCURA_BACKUPS_PER_DAY = "0";
+    try {
+      expect((await send("/api/patients", admin, { first_name: "Before the copy" })).status).toBeLessThan(300);
+      const id = await backupNow();
+      const backups = clinicBackupsOf(ctx());
+      const plain = join(h.dir, "cut.db");
+      await openCopy(backups.fileOf("nile", id), backups.backup("nile", id)!.sha256!, plain);
+      const copy = new BetterSqlite(plain);
+      copy.exec(`DROP TRIGGER ${TRAIL}_no_delete`);
+      copy.prepare(`DELETE FROM ${TRAIL} WHERE id = (SELECT MAX(id) FROM ${TRAIL})`).run();
+      copy.close();
+      backups.backup("nile", id)!.sha256 = (await sealCopy(plain, backups.fileOf("nile", id), "nile")).sha256;
+      const before = fingerprint(db());
+      const r = await send(`/api/clinic-backups/${id}/restore`, admin, { confirm: "nile" });
+      expect([r.status, r.body.error.code]).toEqual([422, "backup_corrupt"]);
+      expect(fingerprint(db())).toEqual(before);
+      expect(ctx().trailBreak("nile")).toBeNull();
     } finally {
       delete process.env.VELCURA_BACKUPS_PER_DAY;
     }

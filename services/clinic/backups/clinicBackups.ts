@@ -8,11 +8,33 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { utcStamp } from "../../shared/time.js";
-import { carryTrailInto } from "../audit/trail.js";
+import Database from "better-sqlite3";
+import { TRAIL, type TrailHead, carryTrailInto, trailHead } from "../audit/trail.js";
 import type { AuditActor } from "../audit/trail.js";
 import type { ClinicContext } from "../context.js";
 import { shareNow } from "../routes/media.js";
 import { openCopy, sealCopy } from "./worker.js";
+
+function headOfFile(file: string): TrailHead | null {
+  const db = new Database(file, { readonly: true });
+  try {
+    return trailHead(db);
+  } finally {
+    db.close();
+  }
+}
+
+function holdsRow(file: string, head: TrailHead): boolean {
+  const db = new Database(file, { readonly: true });
+  try {
+    const row = db.prepare(`SELECT hash FROM ${TRAIL} WHERE id = ?`).get(head.id) as { hash: string } | undefined;
+    return row?.hash === head.hash;
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
+}
 
 export type BackupKind = "manual" | "scheduled" | "safety";
 export type BackupStatus = "queued" | "running" | "ready" | "failed";
@@ -37,6 +59,8 @@ export interface BackupRow {
   created_ms: number;
   size_bytes: number;
   sha256: string | null;
+  /** The copy's newest trail row, kept here outside the copy; absent in backups of before it was kept. */
+  trail_head?: TrailHead | null;
   created_by: Person | null;
   error: string | null;
 }
@@ -199,6 +223,7 @@ export class ClinicBackups {
       row.status = "running";
       this.save(tenant);
       await this.ctx.tenantDb(tenant).db.backup(raw);
+      row.trail_head = headOfFile(raw);
       const sealed = await sealCopy(raw, this.fileOf(tenant, row.id), tenant);
       Object.assign(row, { status: "ready", size_bytes: sealed.size, sha256: sealed.sha256 });
     } catch (err) {
@@ -336,6 +361,9 @@ export class ClinicBackups {
     } catch {
       opened = { corrupt: true, tenant: null };
     }
+    // A copy whose trail lacks the newest row it had when it was made has been cut or rewritten.
+    if (!opened.corrupt && opened.tenant === tenant && backup.trail_head && !holdsRow(staged, backup.trail_head))
+      opened = { corrupt: true, tenant: opened.tenant };
     if (opened.corrupt || opened.tenant !== tenant) {
       this.restoring.delete(tenant);
       rmSync(staged, { force: true });

@@ -4,7 +4,7 @@
 import Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { utcStamp } from "../../shared/time.js";
-import { type AuditActor, type AuditEntryInput, TRAIL_SQL, appendAudit } from "../audit/trail.js";
+import { type AuditActor, type AuditEntryInput, TRAIL_SQL, type TrailSeal, appendAudit, trailHead } from "../audit/trail.js";
 import { type Rec, INDEXED_COLUMNS, JSON_KEY_RE, checkedTable, columnsOf, isIndexedColumn, recordTableSql } from "./tables.js";
 
 export interface ListOptions {
@@ -109,9 +109,28 @@ export class TenantDb {
     return view;
   }
 
+  /** Keys the trail's rows and records its newest one outside this file; the clinic's context sets it. */
+  seal: TrailSeal | null = null;
+  private headMoved = false;
+
   /** Appends a trail row for this view's actor; no actor, no row. */
   audit(entry: AuditEntryInput): void {
-    if (this.actor) appendAudit(this.db, this.actor, entry);
+    if (!this.actor) return;
+    appendAudit(this.db, this.actor, entry, this.root.seal);
+    this.root.trailGrew();
+  }
+
+  private trailGrew(): void {
+    this.headMoved = true;
+    this.anchorHead();
+  }
+
+  /** Records the newest row outside the file once it is committed; inside a transaction it waits for the end. */
+  anchorHead(): void {
+    if (!this.headMoved || !this.seal || this.db.inTransaction) return;
+    const head = trailHead(this.db);
+    if (head) this.seal.setAnchor(head);
+    this.headMoved = false;
   }
 
   /** The write and its trail row commit together or not at all. */
@@ -121,12 +140,17 @@ export class TenantDb {
     // One transaction function for every recorded write, made once per database.
     const root = this.root;
     root.recordTx ??= root.db.transaction((run: () => unknown) => run());
-    return root.recordTx(() => {
+    const result = root.recordTx(() => {
       const result = write();
       const made = entryOf(result);
-      if (made) appendAudit(this.db, this.actor, withPatient(this, table, made.entry, made.whole));
+      if (made) {
+        appendAudit(this.db, this.actor, withPatient(this, table, made.entry, made.whole), root.seal);
+        root.headMoved = true;
+      }
       return result;
     }) as T;
+    root.anchorHead();
+    return result;
   }
 
   private recordTx: ((run: () => unknown) => unknown) | undefined;
@@ -146,7 +170,9 @@ export class TenantDb {
   }
 
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    const result = this.db.transaction(fn)();
+    this.root.anchorHead();
+    return result;
   }
 
   meta(key: string): string | null {

@@ -10,6 +10,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import { REFRESH_TTL_SECONDS, type Role, type UserRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { type OpResult, refuse } from "../ops/types.js";
+import { clearPairingPassword } from "./receptionPairing.js";
 
 const APPOINTMENTS = registerTable("appointments");
 
@@ -269,7 +270,10 @@ export function updateUser(ctx: ClinicContext, c: Caller, id: number, body: Rec)
   if (active !== activeFlag(target)) columns.is_active = active;
   writeColumns(ctx, id, columns);
   // A deactivated account, or one whose password someone else set, is signed out everywhere.
-  if (newPassword !== null) ctx.directory.setPassword(id, newPassword);
+  if (newPassword !== null) {
+    ctx.directory.setPassword(id, newPassword);
+    clearPairingPassword(ctx.directory, id);
+  }
   if (active === 0 && activeFlag(target) === 1) ctx.directory.revokeUser(id);
   if (newPassword !== null && !self) ctx.directory.revokeUser(id);
   const after = ctx.directory.user(id)!;

@@ -104,7 +104,8 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
     backups.runDue(tenant, frequencyOf(c));
     backups.lapse(tenant);
     const cat = backups.catalog(tenant);
-    const strip = <T extends object>(row: T) => Object.fromEntries(Object.entries(row).filter(([k]) => !k.endsWith("_ms") && k !== "sha256"));
+    const strip = <T extends object>(row: T) =>
+      Object.fromEntries(Object.entries(row).filter(([k]) => !k.endsWith("_ms") && k !== "sha256" && k !== "trail_head"));
     return {
       ok: true,
       backups: cat.backups.map(strip),
@@ -266,8 +267,29 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
 
   // A capability link: the token alone admits, once, within its 120 seconds.
   app.get("/backups/download/:token", { exposeHeadRoute: false }, async (request, reply) => {
+    reply.header("Cache-Control", "no-store").header("Referrer-Policy", "no-referrer");
+    // Made-up tokens count with the share links' misses, per address.
+    const wait = ctx.shareGuard.retryAfter(request.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header("Retry-After", String(wait))
+        .send(
+          errorBody(
+            "rate_limited",
+            "Too many wrong links from this address. Try again later.",
+            { retry_after: wait },
+            "روابط غلط كتير من العنوان ده. جرّب تاني بعدين.",
+          ),
+        );
+    }
     const token = String(asRecord(request.params).token ?? "");
-    const target = downloads.take(token);
+    const taken = downloads.take(token);
+    if (taken === "unknown") {
+      ctx.shareGuard.miss(request.ip);
+      return reply.code(404).send(errorBody("not_found", "This download link does not exist.", {}, "رابط التحميل ده مش موجود."));
+    }
+    const target = taken === "gone" ? null : taken;
     const user = target ? ctx.directory.user(target.userId) : null;
     const member = target && user && user.is_active !== 0 && ctx.directory.memberships(user.id).includes(target.tenant);
     const file =
@@ -278,8 +300,9 @@ export function registerBackupRoutes(app: FastifyInstance, ctx: ClinicContext): 
             : null
           : mediaBackupFile(ctx, target.tenant, target.ref)
         : null;
-    reply.header("Cache-Control", "no-store").header("Referrer-Policy", "no-referrer");
-    if (!target || !user || !file) return reply.code(410).send(errorBody("link_gone", "This download link has been used or has expired."));
+    if (!target || !user || !file) {
+      return reply.code(410).send(errorBody("link_gone", "This download link has been used or has expired.", {}, "رابط التحميل ده اتستخدم أو انتهت صلاحيته."));
+    }
     ctx
       .tenantDb(target.tenant)
       .as(auditActorOf(request, user))

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { request as httpRequest } from "node:http";
 import WebSocket from "ws";
 import { OTHER_MEMBER } from "../../testing/callers.js";
 import { type Harness, TEST_PASSWORD, call, signIn, startTestServices } from "../../testing/harness.js";
@@ -200,9 +201,24 @@ describe("calls between the two people of a conversation", () => {
     expect(three.body.error.message_ar).toBeTruthy();
   });
 
-  it("hands each party its own token and the signalling address on the scheme the request came by", async () => {
+  it("hands each party its own token and the signalling address of the clinic's own origin, whatever Host the request names", async () => {
     const started = await api.start("doctor", cid);
     const a = await api.act("doctor", started.id, "join");
+    const forged = await new Promise<{ url: string }>((resolve, reject) => {
+      const target = new URL(`${p.h.clinicUrl}/api/chat/calls/${started.id}/join`);
+      const req = httpRequest(
+        target,
+        { method: "POST", headers: { host: "evil.example:443", authorization: `Bearer ${p.token.doctor}`, "content-type": "application/json" } },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          res.on("end", () => resolve(JSON.parse(text) as { url: string }));
+        },
+      );
+      req.on("error", reject);
+      req.end("{}");
+    });
+    expect(forged.url).toBe(`${p.h.clinicUrl.replace(/^http/, "ws")}/rtc`);
     const b = await api.act("doctor2", started.id, "join");
     expect(a.body.url).toBe(`${p.h.clinicUrl.replace(/^http/, "ws")}/rtc`);
     expect(b.body.call).toMatchObject({ id: started.id, status: "active", incoming: true });

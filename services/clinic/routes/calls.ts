@@ -18,9 +18,10 @@ export const RTC_PATH = "/rtc";
 
 const FORBIDDEN_AR = "مش مسموح لك تدخل المكالمة دي.";
 
-/** The signalling address on the scheme and host the caller reached this server by. */
-function rtcUrl(request: FastifyRequest): string {
-  return `${request.protocol === "https" ? "wss" : "ws"}://${request.host}${RTC_PATH}`;
+/** The signalling address on the clinic's own origin (or the one configured), never the `Host` a request names. */
+function rtcUrl(ctx: ClinicContext, tenant: string): string {
+  const base = new URL(ctx.publicBase(tenant));
+  return `${base.protocol === "https:" ? "wss" : "ws"}://${base.host}${RTC_PATH}`;
 }
 
 function send(socket: WebSocket, message: Record<string, unknown>): void {
@@ -82,7 +83,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   onOperation(app, "chat", "joinCall", async (request) => {
     const c = ctx.caller(request);
     const call = c.db.tx(() => book.act(c, book.callFor(c, param(request)), "join"));
-    return { ok: true, url: rtcUrl(request), token: callToken(book.secret, call.call_id, c.user.id), call: book.view(c, call) };
+    return { ok: true, url: rtcUrl(ctx, c.tenant.code), token: callToken(book.secret, call.call_id, c.user.id), call: book.view(c, call) };
   });
 
   const action = (name: "heartbeatCall" | "declineCall" | "endCall", act: CallAction) =>

@@ -104,7 +104,7 @@ function itemProblem(kind: Kind, item: unknown): string | null {
 const invalid = (message: string): never => fail(422, "invalid_file", message, {}, `الملف مش صالح: ${message}`);
 
 /** Checks the whole file; the lists by kind when it holds, else a 422 naming the first bad item. */
-export function checkedFile(data: unknown): { lists: Partial<Record<KindName, Rec[]>>; behaviors: Rec | null } {
+export function checkedFile(data: unknown): { lists: Partial<Record<KindName, Rec[]>>; behaviors: Rec | null; scope: "mine" | "all" } {
   if (!isRecord(data)) return invalid("The file is not a clinical data export.");
   if (data.format !== CLINICAL_DATA_FORMAT) return invalid("The file is not a clinical data export.");
   if (data.version !== CLINICAL_DATA_VERSION) return invalid(`The file's version ${String(data.version)} cannot be read here.`);
@@ -122,40 +122,52 @@ export function checkedFile(data: unknown): { lists: Partial<Record<KindName, Re
   }
   const b = data.behaviors;
   if (b !== undefined && !isRecord(b)) return invalid("behaviors is not an object.");
-  return { lists, behaviors: b === undefined ? null : b };
+  return { lists, behaviors: b === undefined ? null : b, scope: data.scope === "all" ? "all" : "mine" };
 }
 
+/**
+ * Applies a checked file. An item whose name is already there is left as it is,
+ * or, overwriting, rewritten when it is the caller's own; another doctor's item
+ * of the same name is rewritten only when the clinic admin imports a whole
+ * clinic's file. Each item written has its own trail row.
+ */
 export function importInto(c: Caller, file: ReturnType<typeof checkedFile>, overwrite: boolean): Rec {
-  // Rows go in without a trail row each; the import itself is one row.
-  const db = c.db.root;
+  const db = c.db;
+  const whole = file.scope === "all" && isClinicAdmin(c);
   const summary: Rec = {};
   for (const name of KIND_NAMES) {
     const list = file.lists[name];
     if (!list) continue;
     const kind = KINDS[name];
-    const byName = new Map<string, Rec>();
+    const byName = new Map<string, { id: number | null; owner: number | null }>();
     const table = db.ensure(kind.table);
-    for (const row of db.stmt(`SELECT id, data FROM "${table}"`).all() as { id: number; data: string }[]) {
-      byName.set(nameOf(kind, JSON.parse(row.data) as Rec), { id: row.id });
+    const rows = db.stmt(`SELECT id, data, COALESCE(owner_id, doctor_id) AS owner FROM "${table}"`).all() as {
+      id: number;
+      data: string;
+      owner: number | null;
+    }[];
+    for (const row of rows) {
+      const key = nameOf(kind, JSON.parse(row.data) as Rec);
+      // Where two doctors use one name, the caller's own is the one an import meets.
+      const known = byName.get(key);
+      if (!known || (known.owner !== c.user.id && row.owner === c.user.id)) byName.set(key, { id: row.id, owner: row.owner });
     }
-    const fresh: Rec[] = [];
+    let imported = 0;
     let updated = 0;
     for (const item of list) {
       const key = nameOf(kind, item);
       const existing = byName.get(key);
       if (!existing) {
-        const fields = portable(item);
-        fields.owner_id = c.user.id;
-        fresh.push(fields);
+        db.insert(kind.table, { ...portable(item), owner_id: c.user.id });
+        imported++;
         // A name twice in one file is one item: the first one counts.
-        byName.set(key, fields);
-      } else if (overwrite && existing.id !== undefined) {
-        db.update(kind.table, Number(existing.id), portable(item));
+        byName.set(key, { id: null, owner: c.user.id });
+      } else if (overwrite && existing.id !== null && (existing.owner === c.user.id || whole)) {
+        db.update(kind.table, existing.id, portable(item));
         updated++;
       }
     }
-    db.insertMany(kind.table, fresh);
-    summary[name] = { imported: fresh.length, updated };
+    summary[name] = { imported, updated };
   }
   if (file.behaviors && isClinicAdmin(c)) {
     const flags = Object.fromEntries(

@@ -14,6 +14,10 @@ const dayFrom = (n: number) => new Date(Date.parse(`${localDay()}T00:00:00Z`) + 
 
 beforeAll(async () => {
   h = await startTestServices();
+  // Her link is issued only where the clinic keeps period tracking.
+  const directory = h.control!.context.directory;
+  const modules = JSON.parse(directory.tenant("nile")!.modules) as string[];
+  directory.updateTenant("nile", { modules: JSON.stringify([...modules, "cycle_tracking"]) });
   doctor = (await signIn(h, "doctor")).access;
   admin = (await signIn(h, "admin")).access;
 }, 60_000);

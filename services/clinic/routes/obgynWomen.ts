@@ -175,8 +175,25 @@ export function addCycle(db: TenantDb, patientId: number, b: Rec, source: string
   return db.insert(CYCLES, { patient_id: patientId, start_date: start, end_date: end || null, bleed_type: "menses", notes: textOrNull(b.notes, 500), source });
 }
 
+function hasModule(c: Caller, module: string): boolean {
+  try {
+    const modules = JSON.parse(c.tenant.modules) as unknown;
+    return Array.isArray(modules) && modules.includes(module);
+  } catch {
+    return false;
+  }
+}
+
 /** Issues her link: 256 random bits, only the hash kept; the link she had stops working. */
 function issueLink(ctx: ClinicContext, c: Caller, patientId: number): Rec {
+  if (!hasModule(c, "cycle_tracking")) {
+    refuse(
+      403,
+      "forbidden",
+      "Period tracking is not part of this clinic, so no link can be sent.",
+      "متابعة الدورة مش متاحة في العيادة دي، فمينفعش يتبعت لينك.",
+    );
+  }
   const old = activeLink(c.db, patientId);
   if (old) c.db.update(CYCLE_LINKS, Number(old.id), { status: "replaced", ended_at: utcStamp() });
   const token = randomBytes(32).toString("base64url");
@@ -553,6 +570,9 @@ export const WOMENS_HEALTH = [
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch]!);
 
+/** Her page runs no script, loads nothing, posts only to itself and is never framed. */
+const CYCLE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+
 function cyclePage(lang: Lang, body: string, status = ""): string {
   const ar = lang === "ar";
   return `<!doctype html><html lang="${lang}" dir="${ar ? "rtl" : "ltr"}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -580,29 +600,45 @@ export function registerWomensHealthPages(app: FastifyInstance, ctx: ClinicConte
     return rulesAnswer(c);
   });
 
-  // Her own page: no sign-in, the token is the key.
+  // Her own page: no sign-in, the token is the key. Wrong tokens count with the share links' own, per address.
   const open = (request: FastifyRequest, reply: FastifyReply): { db: TenantDb; link: Rec; lang: Lang; path: string } | null => {
     const p = asRecord(request.params) as { tenant?: string; token?: string };
     const lang: Lang = String(asRecord(request.query).lang ?? request.headers["accept-language"] ?? "").startsWith("ar") ? "ar" : "en";
-    const tenant = ctx.directory.tenant(String(p.tenant ?? ""));
-    reply.header("Referrer-Policy", "no-referrer").header("X-Robots-Tag", "noindex").header("Cache-Control", "no-store").type("text/html; charset=utf-8");
-    if (!tenant || typeof p.token !== "string" || !TOKEN.test(p.token)) {
-      void reply.code(404).send(cyclePage(lang, `<p class="error">${lang === "ar" ? "اللينك ده مش موجود." : "This link does not exist."}</p>`));
+    const ar = lang === "ar";
+    reply
+      .header("Referrer-Policy", "no-referrer")
+      .header("X-Robots-Tag", "noindex")
+      .header("Cache-Control", "no-store")
+      .header("Content-Security-Policy", CYCLE_PAGE_POLICY)
+      .header("X-Frame-Options", "DENY")
+      .header("X-Content-Type-Options", "nosniff")
+      .type("text/html; charset=utf-8");
+    const wait = ctx.shareGuard.retryAfter(request.ip);
+    if (wait > 0) {
+      const line = ar ? "لينكات غلط كتير من العنوان ده. جرّبي تاني بعدين." : "Too many wrong links from this address. Try again later.";
+      void reply
+        .code(429)
+        .header("Retry-After", String(wait))
+        .send(cyclePage(lang, `<p class="error">${line}</p>`));
       return null;
     }
+    const missed = (): null => {
+      ctx.shareGuard.miss(request.ip);
+      void reply.code(404).send(cyclePage(lang, `<p class="error">${ar ? "اللينك ده مش موجود." : "This link does not exist."}</p>`));
+      return null;
+    };
+    const tenant = ctx.directory.tenant(String(p.tenant ?? ""));
+    if (!tenant || typeof p.token !== "string" || !TOKEN.test(p.token)) return missed();
     const db = ctx.tenantDb(tenant.code);
     const link = db.list(CYCLE_LINKS, { where: { token_hash: tokenHash(p.token) }, perPage: 1 }).rows[0];
-    if (!link) {
-      void reply.code(404).send(cyclePage(lang, `<p class="error">${lang === "ar" ? "اللينك ده مش موجود." : "This link does not exist."}</p>`));
-      return null;
-    }
+    if (!link) return missed();
     if (link.status !== "active") {
       void reply
         .code(410)
         .send(
           cyclePage(
             lang,
-            `<p class="error">${lang === "ar" ? "اللينك ده اتوقف. اطلبي لينك جديد من العيادة." : "This link no longer works. Ask the clinic for a new one."}</p>`,
+            `<p class="error">${ar ? "اللينك ده اتوقف. اطلبي لينك جديد من العيادة." : "This link no longer works. Ask the clinic for a new one."}</p>`,
           ),
         );
       return null;

@@ -46,13 +46,18 @@ export function derivedStates(db: TenantDb, patientId: number, today = localDay(
 }
 
 /** "CODE:12" names a patient of another clinic of the caller's practice. */
-function otherClinic(ctx: ClinicContext, c: Caller, raw: string): { db: TenantDb; id: number; clinicId: unknown } | null {
+function otherClinic(ctx: ClinicContext, c: Caller, raw: string): { db: TenantDb; id: number; clinicId: unknown; doctorId: number | null } | null {
   const match = /^([A-Za-z0-9_-]{1,40}):(\d{1,10})$/.exec(raw);
   if (!match) return null;
   const doctorId = c.role === "doctor" ? c.user.id : c.user.doctor_id;
   if (match[1] === c.tenant.code || !ctx.directory.memberships(doctorId ?? c.user.id).includes(match[1]!)) return null;
   const tenant = ctx.directory.tenant(match[1]!);
-  return tenant ? { db: ctx.tenantDb(tenant.code), id: Number(match[2]), clinicId: tenant.clinic_id } : null;
+  return tenant ? { db: ctx.tenantDb(tenant.code), id: Number(match[2]), clinicId: tenant.clinic_id, doctorId: doctorId ?? null } : null;
+}
+
+/** Whether the other clinic holds a booking of this patient with this doctor: the booking the two clinics share. */
+function bookedWith(db: TenantDb, patientId: number, doctorId: number | null): boolean {
+  return doctorId !== null && db.list(APPOINTMENTS, { where: { patient_id: patientId, doctor_id: doctorId }, perPage: 1 }).rows.length > 0;
 }
 
 function ownPatient(c: Caller, request: FastifyRequest): Rec {
@@ -148,7 +153,9 @@ export function registerPatientPageRoutes(app: FastifyInstance, ctx: ClinicConte
     const raw = String(asRecord(request.params).id ?? "");
     const other = otherClinic(ctx, c, raw);
     if (other) {
-      const rec = other.db.get(PATIENTS, other.id) ?? fail(404, "not_found", "That patient does not exist.");
+      // Only a patient the caller was shown, or one booked with the caller's doctor there; any other id reads as unknown.
+      const met = ctx.metPatients.has(c.user.id, raw) || bookedWith(other.db, other.id, other.doctorId);
+      const rec = (met ? other.db.get(PATIENTS, other.id) : null) ?? fail(404, "not_found", "That patient does not exist.", {}, "المريض ده مش موجود.");
       const data = {
         id: raw,
         first_name: rec.first_name ?? "",

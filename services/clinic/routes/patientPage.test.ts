@@ -87,8 +87,22 @@ describe("one patient's page and its care services", () => {
     expect(s.next_appointment).toEqual({ date: daysFromNow(7), time: "11:30", id: booked });
   });
 
-  it("reduces a patient of the doctor's other clinic and gives no summary for it", async () => {
-    const other = Number(h.control!.tenantDb("delta").insert("patients", { first_name: "Far", last_name: "Away", national_id: "123", phone: "0100" }).id);
+  it("reduces a patient of the doctor's other clinic, once met in a search or a booking with him, and gives no summary for it", async () => {
+    const delta = h.control!.tenantDb("delta");
+    const other = Number(delta.insert("patients", { first_name: "Far", last_name: "Away", national_id: "123", phone: "0100" }).id);
+    const booked = Number(delta.insert("patients", { first_name: "Booked", last_name: "There", phone: "0101" }).id);
+    const unseen = Number(delta.insert("patients", { first_name: "Never", last_name: "Shown", phone: "0102" }).id);
+    // Walking the other clinic's ids reads nothing, not even whether the id is taken.
+    const walked = await get(`/api/patients/delta:${unseen}`);
+    const absent = await get(`/api/patients/delta:999999`);
+    expect([walked.status, walked.body.error.message_ar]).toEqual([404, "المريض ده مش موجود."]);
+    expect(walked.body).toEqual(absent.body);
+    expect((await get(`/api/patients/delta:${other}`)).status).toBe(404);
+    const found = await get("/api/patients/paginated?search=Far%20Away");
+    expect(found.body.data.map((p: { id: string }) => p.id)).toContain(`delta:${other}`);
+    const doctorId = h.control!.context.directory.findByLogin("doctor")!.id;
+    delta.insert("appointments", { patient_id: booked, doctor_id: doctorId, appointment_date: "2030-01-02", start_time: "10:00", status: "Booked" });
+    expect((await get(`/api/patients/delta:${booked}`)).body.data).toMatchObject({ limited: true, first_name: "Booked" });
     const r = await get(`/api/patients/delta:${other}`);
     expect(r.status).toBe(200);
     expect(r.body.data).toMatchObject({ id: `delta:${other}`, limited: true, first_name: "Far" });

@@ -81,12 +81,20 @@ function limitedRow(rec: Rec, ix: IndexRow | undefined, tenant: TenantRow): Rec 
   };
 }
 
-function rowsOf(source: Source, ids: number[], names: Names): Map<number, Rec> {
+/** The rows of a page; each other clinic's patient handed out is remembered as met by `meet`. */
+function rowsOf(source: Source, ids: number[], names: Names, meet: (key: string) => void): Map<number, Rec> {
   const index = indexRows(source.db, ids);
   const out = new Map<number, Rec>();
   for (const id of ids) {
     const rec = source.db.get(PATIENTS, id);
-    if (rec) out.set(id, source.own ? listRow(rec, index.get(id), source.tenant, names) : limitedRow(rec, index.get(id), source.tenant));
+    if (!rec) continue;
+    if (source.own) {
+      out.set(id, listRow(rec, index.get(id), source.tenant, names));
+    } else {
+      const row = limitedRow(rec, index.get(id), source.tenant);
+      meet(String(row.id));
+      out.set(id, row);
+    }
   }
   return out;
 }
@@ -95,6 +103,7 @@ function rowsOf(source: Source, ids: number[], names: Names): Map<number, Rec> {
 function pageOf(ctx: ClinicContext, c: Caller, q: PatientQuery, page: number, perPage: number): { rows: Rec[]; total: number } {
   const sources = sourcesOf(ctx, c);
   const names = namesOf(ctx);
+  const meet = (key: string) => ctx.metPatients.meet(c.user.id, key);
   const offset = (page - 1) * perPage;
   if (sources.length === 1) {
     const { hits, total } = matchPatients(c.db, q, true, perPage, offset);
@@ -102,6 +111,7 @@ function pageOf(ctx: ClinicContext, c: Caller, q: PatientQuery, page: number, pe
       sources[0]!,
       hits.map((h) => h.id),
       names,
+      meet,
     );
     return { rows: hits.map((h) => rows.get(h.id)).filter((r): r is Rec => r !== undefined), total };
   }
@@ -115,6 +125,7 @@ function pageOf(ctx: ClinicContext, c: Caller, q: PatientQuery, page: number, pe
       f.source,
       window.filter((w) => w.order === f.order).map((w) => w.hit.id),
       names,
+      meet,
     ),
   );
   const rows = window.map((w) => made[w.order]!.get(w.hit.id)).filter((r): r is Rec => r !== undefined);
@@ -268,6 +279,6 @@ export function ownPatientRows(ctx: ClinicContext, c: Caller, ids: number[]): Re
   const own = sourcesOf(ctx, c).find((s) => s.own);
   if (!own) return [];
   refreshIndex(c.db);
-  const rows = rowsOf(own, ids, namesOf(ctx));
+  const rows = rowsOf(own, ids, namesOf(ctx), () => undefined);
   return ids.map((id) => rows.get(id)).filter((r): r is Rec => r !== undefined);
 }

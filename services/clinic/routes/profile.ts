@@ -7,7 +7,7 @@ import { asRecord, text } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { UserRow } from "../db/directory.js";
 import { onOperation } from "./operationRoute.js";
-import { clearPairingExpiry } from "./receptionPairing.js";
+import { clearPairingPassword } from "./receptionPairing.js";
 
 const FIELD_MAX = 200;
 
@@ -76,7 +76,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ClinicContext):
     if (next !== text(body, "confirm_password", 200)) return fail(422, "password_mismatch", "The two passwords do not match.", {}, "كلمتين السر مش زي بعض.");
     if (!strongPassword(next)) return fail(422, "weak_password", WEAK.en, { message: WEAK.en, message_ar: WEAK.ar }, WEAK.ar);
     ctx.directory.setPassword(c.user.id, next);
-    clearPairingExpiry(ctx.directory, c.user.id);
+    clearPairingPassword(ctx.directory, c.user.id);
     return { ok: true, message: "Password changed." };
   });
 }

@@ -1,6 +1,9 @@
 // The front desk's device is set up from one code: the clinic's reception
-// account gets a fresh temporary password that works only while the code may
-// be on screen. Devices already signed in keep their sessions.
+// account gets a fresh temporary password. The code leaves the owner's screen
+// after 15 minutes, but its password keeps working until the next code (or a
+// revoke, which is the same request), so a desk whose tokens last one run can
+// sign in again each morning. Devices already signed in keep their sessions;
+// every sign-in with the password is in the trail with the device it came from.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
@@ -9,25 +12,25 @@ import type { ClinicContext } from "../context.js";
 import type { Directory, UserRow } from "../db/directory.js";
 import { shareNow } from "./media.js";
 
+/** How long the code may stay on the owner's screen; the password outlives it. */
 export const PAIRING_TTL_MS = 15 * 60 * 1000;
 const PASSWORD_LENGTH = 20;
 const ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 const RECEPTION_META = "reception_account";
-const expiryKey = (userId: number) => `pairing_expiry:${userId}`;
+const pairedKey = (userId: number) => `pairing_password:${userId}`;
 
 export function temporaryPassword(): string {
   return Array.from({ length: PASSWORD_LENGTH }, () => ALPHABET[randomInt(0, ALPHABET.length)]).join("");
 }
 
-/** True when the user's password came from a pairing code whose time is over. */
-export function pairingPasswordExpired(directory: Directory, user: UserRow): boolean {
-  const until = Number(directory.meta(expiryKey(user.id)) ?? "");
-  return Number.isFinite(until) && until > 0 && shareNow() >= until;
+/** True when the user's current password is the one a pairing code gave. */
+export function isPairingPassword(directory: Directory, userId: number): boolean {
+  return directory.meta(pairedKey(userId)) === "1";
 }
 
 /** A password set any other way (the profile, an admin) is no longer a pairing one. */
-export function clearPairingExpiry(directory: Directory, userId: number): void {
-  directory.setMeta(expiryKey(userId), "");
+export function clearPairingPassword(directory: Directory, userId: number): void {
+  directory.setMeta(pairedKey(userId), "");
 }
 
 function receptionOf(directory: Directory, tenant: string, db: { meta(k: string): string | null }): UserRow | null {
@@ -69,8 +72,8 @@ export function registerReceptionPairingRoutes(app: FastifyInstance, ctx: Clinic
       user = directory.user(id)!;
     }
     c.db.setMeta(RECEPTION_META, String(user.id));
+    directory.setMeta(pairedKey(user.id), "1");
     const until = shareNow() + PAIRING_TTL_MS;
-    directory.setMeta(expiryKey(user.id), String(until));
     c.db.audit({
       action: "UPDATE",
       entity: "reception_pairing",

@@ -4,14 +4,15 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, optionalText, text } from "../../shared/input.js";
-import { type ClinicContext, sessionClinic, sessionUser } from "../context.js";
+import { type ClinicContext, auditActorOf, sessionClinic, sessionUser } from "../context.js";
 import { clinicZoneOf } from "../clinicZone.js";
 import type { TenantRow, UserRow } from "../db/directory.js";
 import type { TenantDb } from "../db/tenantDb.js";
 import { clinicSettingsOf } from "../settingsRecords.js";
 import { readTicketIdentity } from "../tickets.js";
 import { onOperation } from "./operationRoute.js";
-import { pairingPasswordExpired } from "./receptionPairing.js";
+import { isPairingPassword } from "./receptionPairing.js";
+import { RATE_LIMITED } from "../../shared/signInGuard.js";
 
 export const API_VERSION = "1.6.0";
 
@@ -65,14 +66,13 @@ const logoSvg = (dark: boolean): string =>
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, servesTenant?: string): void {
   // A user who is not of the clinic this address serves cannot sign in here; the refusal reads like a wrong password.
-  const tenantAt = (user: UserRow, wanted: string | undefined): string => {
+  const tenantOf = (user: UserRow, wanted: string | undefined): string | null => {
     const memberships = ctx.directory.memberships(user.id);
-    if (servesTenant) {
-      if (!memberships.includes(servesTenant)) fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
-      return servesTenant;
-    }
+    if (servesTenant) return memberships.includes(servesTenant) ? servesTenant : null;
     return wanted && memberships.includes(wanted) ? wanted : user.home_tenant;
   };
+  const tenantAt = (user: UserRow, wanted: string | undefined): string =>
+    tenantOf(user, wanted) ?? fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
 
   app.get("/api/mobile/handshake", async (request) => {
     const token = ctx.bearer(request);
@@ -92,11 +92,30 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ClinicContext, 
     const body = asRecord(request.body);
     const username = text(body, "username", 200);
     const password = text(body, "password", 500);
+    const guard = ctx.signInGuard;
+    const wait = guard.retryAfter("clinic", username, request.ip);
+    if (wait > 0) return fail(429, RATE_LIMITED.code, RATE_LIMITED.en, { retry_after: wait }, RATE_LIMITED.ar);
     const found = username && password ? ctx.directory.checkPassword(username, password) : null;
-    // A pairing code's password works only while the code may be on screen.
-    const user = found && !pairingPasswordExpired(ctx.directory, found) ? found : null;
-    if (!user) return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
-    return loginAnswer(ctx, user, tenantAt(user, undefined), deviceIdOf(body));
+    const tenant = found ? tenantOf(found, undefined) : null;
+    if (!found || !tenant) {
+      guard.failed("clinic", username, request.ip);
+      return fail(401, "invalid_credentials", "Wrong user name or password.", {}, "اسم المستخدم أو كلمة المرور غلط.");
+    }
+    guard.succeeded("clinic", username);
+    const deviceId = deviceIdOf(body);
+    if (isPairingPassword(ctx.directory, found.id)) {
+      // The pairing password may serve several desks; the trail names each one that used it.
+      ctx
+        .tenantDb(tenant)
+        .as(auditActorOf(request, found))
+        .audit({
+          action: "LOGIN",
+          entity: "reception_pairing",
+          entity_id: found.id,
+          after: { what: "signed in with the pairing password", device_id: deviceId, platform: optionalText(body, "platform", 40) },
+        });
+    }
+    return loginAnswer(ctx, found, tenant, deviceId);
   });
 
   onOperation(app, "auth", "ticketLogin", async (request) => {

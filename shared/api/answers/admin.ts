@@ -36,6 +36,8 @@ export interface AdminAnswers {
         per_page: number;
         pages: number;
         filters?: { users: { id: number; name: string; role: string }[]; actions: string[]; entities: string[] };
+        /** On the first page: whether the whole trail proves itself, and else its first broken entry. */
+        integrity?: { intact: true; broken_at: null } | { intact: false; broken_at: number; kind: "altered" | "missing"; message: string; message_ar: string };
       };
     };
   };
