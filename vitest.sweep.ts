@@ -95,6 +95,7 @@ const STAND_INS = [
   "services/clinic/money.test.ts",
   "services/clinic/moneyRules.test.ts",
   "services/clinic/clinicZone.test.ts",
+  "services/clinic/stampDays.test.ts",
 ];
 
 // The screens that open on today: the day's money and its close, reports, follow-ups, a move to another
