@@ -27,6 +27,13 @@ describe("a record made now, by the clinic's day", () => {
     expect(await count()).toBe(before + 1);
   });
 
+  it("lists an activity logged now in the stream filtered to today", async () => {
+    nile().insert("activity_log", { type: "visit", action_en: "Stamp-day check", action: "Stamp-day check" });
+    const r = await call(h.clinicUrl, `/api/activity/page?from=${today}&to=${today}&per_page=100`, { token: doctor });
+    expect(r.status).toBe(200);
+    expect(JSON.stringify(r.body.events)).toContain("Stamp-day check");
+  });
+
   it("keeps a reading measured now in a series filtered to today", async () => {
     const patient = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
     const row = nile().insert("observations", {
