@@ -64,6 +64,7 @@ const UNITS = [
   "renderer/visit/voice/commands.test.ts",
   "renderer/visit/calculators/calc.test.ts",
   "renderer/assistant/r3/features.test.ts",
+  "renderer/online-booking/leads.test.ts",
   "renderer/assistant/r3/tools.test.ts",
   "renderer/finance/inventory/model.test.ts",
   "renderer/finance/reports/model.test.ts",
