@@ -6,6 +6,11 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+const STAMP_NAME = "/(_at|^created|^updated)$/";
+const SQL_STAMP_DAY = "/substr\\(\\s*(\\w+\\.)?\\w*(_at|created|updated)\\s*,\\s*1\\s*,\\s*10\\s*\\)/i";
+const STAMP_MESSAGE =
+  "A stamp's first ten characters are its UTC day: read the clinic's day with dayOfStamp (shared/days) or clinicDayOf (services/shared/time.ts); in SQL, bound stamps by clinicDayStart.";
+
 export default tseslint.config(
   { ignores: ["dist/", "data/", "coverage/", ".tsbuild/", "node_modules/"] },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
@@ -18,6 +23,26 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_", ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    // A server stamp is UTC: its first ten characters are the UTC day, not the clinic's. Read it with
+    // dayOfStamp (shared/days) or clinicDayOf (services/shared/time.ts), or bound SQL by clinicDayStart.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[`> MemberExpression.callee > .object :matches(Identifier, PrivateIdentifier)`, `> MemberExpression.callee > Identifier.object`].map((tail) => ({
+          selector: `CallExpression[callee.property.name=/^(slice|substring)$/][arguments.0.value=0][arguments.1.value=10] ${tail}[name=${STAMP_NAME}]`,
+          message: STAMP_MESSAGE,
+        })),
+        {
+          selector: `:matches(Literal, TemplateElement)[value.raw=${SQL_STAMP_DAY}]`,
+          message: STAMP_MESSAGE,
+        },
+        { selector: `Literal[value=${SQL_STAMP_DAY}]`, message: STAMP_MESSAGE },
       ],
     },
   },

@@ -27,6 +27,8 @@ export const SWEEP_INSTANTS: readonly Instant[] = [
   { cairo: "Wed 2025-12-31 23:59", at: "2025-12-31T21:59:00Z", tz: "UTC" },
   { cairo: "Thu 2026-01-01 00:00", at: "2025-12-31T22:00:00Z", tz: "America/Los_Angeles" },
   { cairo: "Thu 2026-01-01 00:30", at: "2025-12-31T22:30:00Z", tz: "Pacific/Kiritimati", dom: true },
+  // 23:30 UTC, 01:30 in Cairo, on a computer in Berlin: a stamp's UTC date is still the day before.
+  { cairo: "Thu 2026-01-01 01:30", at: "2025-12-31T23:30:00Z", tz: "Europe/Berlin", standIns: true, dom: true },
   // Summer (UTC+3), at a month's end; 70 days back is still winter time.
   { cairo: "Tue 2026-06-30 23:59", at: "2026-06-30T20:59:00Z", tz: "Pacific/Kiritimati" },
   { cairo: "Wed 2026-07-01 00:00", at: "2026-06-30T21:00:00Z", tz: "America/Los_Angeles", standIns: true, dom: true },
@@ -62,6 +64,7 @@ const UNITS = [
   "renderer/visit/voice/commands.test.ts",
   "renderer/visit/calculators/calc.test.ts",
   "renderer/assistant/r3/features.test.ts",
+  "renderer/online-booking/leads.test.ts",
   "renderer/assistant/r3/tools.test.ts",
   "renderer/finance/inventory/model.test.ts",
   "renderer/finance/reports/model.test.ts",
@@ -93,6 +96,7 @@ const STAND_INS = [
   "services/clinic/money.test.ts",
   "services/clinic/moneyRules.test.ts",
   "services/clinic/clinicZone.test.ts",
+  "services/clinic/stampDays.test.ts",
 ];
 
 // The screens that open on today: the day's money and its close, reports, follow-ups, a move to another

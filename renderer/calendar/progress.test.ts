@@ -1,7 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { momentAt } from "../../shared/days/index.js";
 import { fmt, progressOf } from "./progress.js";
 
-const at = (time: string, date = "2026-03-10") => new Date(`${date}T${time}:00`).getTime();
+// A moment as the clinic's wall clock names it.
+const at = (time: string, date = "2026-03-10") => momentAt(date, Number(time.slice(0, 2)), Number(time.slice(3, 5)));
+const machineZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = machineZone;
+});
 
 describe("progressOf", () => {
   const row = { date: "2026-03-10", start_time: "10:00", end_time: "10:20", status: "Booked" };
@@ -21,6 +27,21 @@ describe("progressOf", () => {
 
   it.each([["Completed"], ["cancelled"], ["NoShow"]])("shows nothing for %s", (status) => {
     expect(progressOf({ ...row, status }, at("10:00"))).toBeNull();
+  });
+
+  // A 14:45 booking at 14:46 on the clinic's clock has begun a minute ago, whatever the computer's own zone.
+  it.each(["Africa/Cairo", "Europe/Berlin", "America/Los_Angeles"])("counts on the clinic's clock on a computer set to %s", (zone) => {
+    process.env.TZ = zone;
+    const booking = { date: "2026-03-10", start_time: "14:45", end_time: "15:00", status: "Booked" };
+    expect(progressOf(booking, Date.parse("2026-03-10T12:46:00Z"))).toMatchObject({ phase: "in_progress", value: "00:01:00" });
+    expect(progressOf({ ...booking, start_time: "15:45", end_time: "" }, Date.parse("2026-03-10T12:46:00Z"))).toMatchObject({
+      phase: "remaining",
+      value: "00:59:00",
+    });
+  });
+
+  it.each(["2026-02-30", "2026-03-10x"])("shows nothing for the impossible day %s", (date) => {
+    expect(progressOf({ date, start_time: "10:00" }, at("10:00"))).toBeNull();
   });
 
   it("shows nothing for an unreadable date", () => {

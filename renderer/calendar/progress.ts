@@ -1,5 +1,6 @@
 // Where an appointment stands against the clock: the phase its bar shows.
 
+import { isDay, momentAt } from "../../shared/days/index.js";
 import { text } from "./rows.js";
 
 export const PRE_WINDOW = 7200;
@@ -27,12 +28,11 @@ export function fmt(seconds: number): string {
   return days ? `${days}d ${hms}` : hms;
 }
 
+// A booking's day and time are the clinic's wall clock, never the computer's.
 function moment(date: string, time: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const t = /^(\d{1,2}):(\d{2})$/.exec(time);
-  if (!m || !t) return null;
-  const when = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(t[1]), Number(t[2]));
-  return Number.isNaN(when.getTime()) ? null : when.getTime();
+  if (!isDay(date) || !t || Number(t[1]) > 23 || Number(t[2]) > 59) return null;
+  return momentAt(date, Number(t[1]), Number(t[2]));
 }
 
 const clamp = (n: number): number => Math.min(100, Math.max(0, n));

@@ -1,6 +1,7 @@
 // What moved since the reading before the latest: one item per measured code
 // with two numeric readings whose last two differ, good and bad before flat.
 
+import { dayOfStamp } from "../../shared/days/index.js";
 import type { Observation } from "../../shared/api/answers/clinical.js";
 import { changeTone, type ChangeTone } from "./direction.js";
 
@@ -109,7 +110,7 @@ export function changeSinceItems(rows: readonly Reading[], locale = "en", specia
       delta,
       value,
       tone: changeTone(code, delta, specialtyId),
-      since: String(before.measured_at ?? "").slice(0, 10),
+      since: dayOfStamp(before.measured_at),
     });
   }
   return [...items.filter((i) => i.tone !== "flat"), ...items.filter((i) => i.tone === "flat")];

@@ -1,6 +1,7 @@
 // How a safety finding, a drug's pregnancy and breastfeeding standing and a
 // weight-based dose read, in both languages. Presentation of server data only.
 
+import { dayOfStamp } from "../../shared/days/index.js";
 import { pickText, type BadgeTone, type TextPair } from "../ui/index.js";
 import type { PregnancyInfo, SafetyWarning } from "./gate.js";
 
@@ -98,7 +99,7 @@ export function clinicEditedLabel(edited: unknown, ar: boolean): string | null {
   const e = edited as { by?: unknown; at?: unknown };
   const parts = [ar ? "معدل من عيادتك" : "Edited by your clinic"];
   if (!blank(e.by)) parts.push(String(e.by).trim());
-  if (!blank(e.at)) parts.push(String(e.at).trim().slice(0, 10));
+  if (!blank(e.at)) parts.push(dayOfStamp(e.at) || String(e.at).trim());
   return parts.join(" · ");
 }
 

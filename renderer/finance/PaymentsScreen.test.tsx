@@ -291,6 +291,19 @@ describe("PaymentDetailModal refund", () => {
   });
 });
 
+describe("a payment taken offline", () => {
+  // Made at 10:00 in Cairo, sent at 10:40: the detail says when the money changed hands.
+  it("says the moment it was made, not the moment it was sent", async () => {
+    installFakeStore();
+    const d = desk();
+    Object.assign(d.payments[10]!, { occurred_at: "2026-01-10 08:00:00", created_at: "2026-01-10 08:40:00" });
+    renderDesk(d.api, <PaymentsScreen />, { role: "doctor", at: "/payments?receipt=10" });
+    const detail = await screen.findByTestId("payment-detail");
+    expect(detail.textContent).toContain("Jan 10, 10:00 AM");
+    expect(detail.textContent).not.toContain("10:40");
+  });
+});
+
 describe("expense and drawer dialogs", () => {
   it.each([
     { button: "Register balance", amount: "0", message: "Enter a valid amount." },

@@ -2,6 +2,7 @@
 // copy per user), the charge dialog under one key per opening, the button that
 // opens it, the payments screen's patient picker and the profile's card.
 
+import { dayOfStamp } from "../../shared/days/index.js";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { newOperationId, useApi } from "../api/index.js";
@@ -359,7 +360,7 @@ export function PatientServiceCharges({ target, ar }: { target: { patientId: num
       ) : (
         <Table<Rec>
           columns={[
-            { id: "date", header: t(SV.colDate), cell: (r) => <span dir="ltr">{String(r.created_at ?? "").slice(0, 10)}</span> },
+            { id: "date", header: t(SV.colDate), cell: (r) => <span dir="ltr">{dayOfStamp(r.created_at)}</span> },
             { id: "services", header: t(SV.colServices), cell: (r) => linesLabel(r.lines, ar) },
             { id: "total", header: t(SV.colTotal), cell: (r) => money(r.gross), align: "end" },
             { id: "discount", header: t(SV.colDiscount), cell: (r) => (priceOf(r.discount) === 0 ? "—" : money(r.discount)), align: "end" },

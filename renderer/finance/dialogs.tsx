@@ -305,7 +305,8 @@ export function PaymentDetailModal({ id, ar, onClose }: { id: number; ar: boolea
                   [DT.discount, amountOf(p.discount_amount) !== 0 ? money(p.discount_amount, ar) : "—"],
                   [DT.exempt, amountOf(p.is_exempt) !== 0 ? t(DT.yes) : "—"],
                   [DT.receivedBy, textOf(p.received_by_name)],
-                  [DT.date, p.created_at ? formatDateTimeShort(p.created_at, ar) : "—"],
+                  // When the money changed hands: a payment taken offline keeps its own moment, not the one it was sent.
+                  [DT.date, textOf(p.occurred_at) || p.created_at ? formatDateTimeShort(textOf(p.occurred_at) || p.created_at, ar) : "—"],
                 ] as const
               )
                 .filter(([, v]) => v !== "")

@@ -1,6 +1,7 @@
 // The mother's weight and blood pressure through this pregnancy, with the
 // server's threshold lines across the pressure chart, and one fetus's
 // estimated weights. Both read shared cached series and keep nothing.
+import { dayOfStamp } from "../../shared/days/index.js";
 import { useQuery } from "@tanstack/react-query";
 import type { ChartData, ChartDataset } from "chart.js";
 import { clinicalQueries, useClinicalApi } from "../clinical/index.js";
@@ -19,10 +20,10 @@ type Line = { value: number | string; tone?: string | null; label_en?: string | 
 /** One label per day with a reading of the codes, and each code's first reading of the day. */
 export function byDay(readings: readonly Reading[], codes: readonly string[]) {
   const kept = readings.filter((r) => codes.includes(r.code));
-  const days = [...new Set(kept.map((r) => String(r.measured_at ?? "").slice(0, 10)))].sort();
+  const days = [...new Set(kept.map((r) => dayOfStamp(r.measured_at)))].sort();
   const series = codes.map((code) =>
     days.map((day) => {
-      const first = kept.find((r) => r.code === code && String(r.measured_at ?? "").slice(0, 10) === day);
+      const first = kept.find((r) => r.code === code && dayOfStamp(r.measured_at) === day);
       return first ? Number(first.value_num) : null;
     }),
   );
@@ -59,9 +60,7 @@ export function PregnancyChartsPanel({ patientId, startedOn }: { patientId: numb
   const t = (en: string, ar: string) => (isAr ? ar : en);
   if (!patientId || series.isPending) return null;
   const all = (series.data?.observations ?? []) as Reading[];
-  const readings = all.filter(
-    (r) => r.value_num !== null && r.value_num !== undefined && (!startedOn || String(r.measured_at ?? "").slice(0, 10) >= startedOn),
-  );
+  const readings = all.filter((r) => r.value_num !== null && r.value_num !== undefined && (!startedOn || dayOfStamp(r.measured_at) >= startedOn));
   const thresholds = (series.data?.thresholds ?? {}) as Record<string, { lines?: Line[]; note_en?: string; note_ar?: string }>;
   const weight = byDay(readings, ["WEIGHT"]);
   const bp = byDay(readings, ["BP_SYS", "BP_DIA"]);

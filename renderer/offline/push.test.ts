@@ -185,6 +185,23 @@ describe("acknowledgements", () => {
     ]);
   });
 
+  it("sends each operation with the moment it was queued, outside its payload", async () => {
+    const { host, server } = wireFakes();
+    // Queued at 10:00 in Cairo, sent 40 minutes later.
+    host.addRow({ op_id: "n", entity: "consultation_note", created_at: Date.parse("2026-01-10T08:00:00Z") / 1000 }, { appointment_id: 4, diagnosis: "x" });
+    server.on("/api/sync/apply", () => ({ ok: true, acks: [] }));
+    await pushOutbox(server, "device-1", undefined, { now: Date.parse("2026-01-10T08:40:00Z") / 1000 });
+    const [operation] = (server.sent("/api/sync/apply")[0]?.options.body as { operations: Record<string, unknown>[] }).operations;
+    expect(operation).toEqual({
+      operation_id: "n",
+      entity: "consultation_note",
+      action: "create",
+      local_id: null,
+      payload: { appointment_id: 4, diagnosis: "x" },
+      made_at: "2026-01-10T08:00:00.000Z",
+    });
+  });
+
   it("remaps the temporary id of an applied create, and an appointment's refs too", async () => {
     const { host, server } = wireFakes();
     host.addRow({ op_id: "p", entity: "patient", action: "create", local_id: "tmp-p" });

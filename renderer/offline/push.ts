@@ -146,7 +146,15 @@ export async function pushOutbox(api: OfflineApi, deviceId: string, onProgress?:
     const read = await readPayload(row);
     if (!read.ok) continue;
     if (opHasUnresolvedAttachments(read.value)) continue;
-    operations.push({ operation_id: row.op_id, entity: row.entity, action: row.action, local_id: row.local_id ?? null, payload: read.value });
+    operations.push({
+      operation_id: row.op_id,
+      entity: row.entity,
+      action: row.action,
+      local_id: row.local_id ?? null,
+      payload: read.value,
+      // The moment it was queued, so a record made offline is dated when it was made, not when it was sent.
+      ...(Number.isFinite(row.created_at) && row.created_at > 0 ? { made_at: new Date(row.created_at * 1000).toISOString() } : {}),
+    });
     sent.push({ row, payload: isRecord(read.value) ? read.value : {} });
   }
   if (operations.length === 0) return 0;

@@ -14,6 +14,19 @@ function item(fields: Record<string, unknown>) {
 }
 
 describe("a booking of the list", () => {
+  // The booking's stamp is UTC: it was made at 14:46 on the clinic's clock, and reads so on a computer set to Berlin.
+  it.each(["Africa/Cairo", "Europe/Berlin"])("says when it was booked on the clinic's clock on a computer set to %s", (zone) => {
+    const machineZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      item({ status: "Booked", visit_type: "New", created_at: "2026-01-10 12:46:00" });
+      const line = screen.getByText(/Booked at/).textContent ?? "";
+      expect(line).toMatch(/Jan 10, 2026.*2:46\sPM/);
+    } finally {
+      process.env.TZ = machineZone;
+    }
+  });
+
   it.each([
     ["FollowUp", null, null],
     ["FollowUp", "New", "New"],

@@ -12,6 +12,7 @@ import {
   DateField,
   EmptyState,
   ErrorState,
+  formatDateTime,
   Icon,
   LoadingFill,
   Modal,
@@ -334,7 +335,7 @@ export function BookingItem({
         <div className="ob-item__line ob-faint">
           {row.created_at ? (
             <>
-              {pickText(S.bookedAt, ar)} <span dir="ltr">{row.created_at}</span>
+              {pickText(S.bookedAt, ar)} <bdi>{formatDateTime(row.created_at, ar)}</bdi>
             </>
           ) : null}
           {row.cancellation_reason ? `${row.created_at ? " · " : ""}${pickText(S.reason, ar)}: ${row.cancellation_reason}` : null}

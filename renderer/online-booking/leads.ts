@@ -2,6 +2,7 @@
 // days and times, the lead's name and initial, and the calendar address that
 // books a lead.
 
+import { dayOfStamp, parseServerTime, wallStamp } from "../../shared/days/index.js";
 import type { BookingLead, LeadMessage } from "./records.js";
 
 type Pair = { en: string; ar: string };
@@ -57,7 +58,8 @@ export function leadInitial(lead: Pick<BookingLead, "name">): string {
 }
 
 export function chatTime(stamp: string): string {
-  return /\d{2}:\d{2}/.exec(stamp.slice(10))?.[0] ?? "";
+  const at = parseServerTime(stamp);
+  return at ? wallStamp(at).slice(11, 16) : "";
 }
 
 function dayBefore(today: string): string {
@@ -67,7 +69,7 @@ function dayBefore(today: string): string {
 }
 
 export function chatDayLabel(stamp: string, today: string, ar: boolean): string {
-  const day = stamp.slice(0, 10);
+  const day = dayOfStamp(stamp);
   if (day === today) return ar ? "اليوم" : "Today";
   if (day === dayBefore(today)) return ar ? "أمس" : "Yesterday";
   return day;
@@ -81,7 +83,7 @@ export function chatItems(messages: readonly LeadMessage[], today: string, ar: b
   const out: ChatItem[] = [];
   let lastDay = "";
   messages.forEach((m, i) => {
-    const day = m.created_at.slice(0, 10);
+    const day = dayOfStamp(m.created_at);
     if (day && day !== lastDay) {
       out.push({ type: "day", key: `d${i}`, label: chatDayLabel(m.created_at, today, ar) });
       lastDay = day;

@@ -104,7 +104,7 @@ describe("the texts and links of a booking", () => {
     expect(leadBookPath("doctor", "0100", "2026-12-22", "09:00", 3)).toBe("/calendar?date=2026-12-22&bookSlot=09%3A00&bookPhone=0100&bookDoctor=3");
   });
 
-  it("lays the conversation out by day, with media and quotes", () => {
+  it("lays the conversation out by day on the clinic's clock, with media and quotes", () => {
     const msg = (created_at: string, extra: Record<string, unknown> = {}) => ({
       direction: "in" as const,
       kind: "text",
@@ -114,16 +114,22 @@ describe("the texts and links of a booking", () => {
       ...extra,
     });
     const items = chatItems(
-      [msg("2026-12-20 09:00:00"), msg("2026-12-21 10:05:00", { kind: "image", body: "" }), msg("2026-12-22 11:00", { meta: { reply_id: "b1" } }), msg("")],
+      [
+        msg("2026-12-20 09:00:00"),
+        msg("2026-12-21 10:05:00", { kind: "image", body: "" }),
+        // 22:30 UTC of the 21st is 00:30 of the 22nd in Cairo.
+        msg("2026-12-21 22:30", { meta: { reply_id: "b1" } }),
+        msg(""),
+      ],
       "2026-12-22",
       false,
     );
     expect(items.filter((i) => i.type === "day").map((i) => (i.type === "day" ? i.label : ""))).toEqual(["2026-12-20", "Yesterday", "Today"]);
     const messages = items.filter((i) => i.type === "message");
     expect(messages.map((m) => (m.type === "message" ? [m.time, m.media, m.quote] : []))).toEqual([
-      ["09:00", null, false],
-      ["10:05", "📷 Photo", false],
-      ["11:00", null, true],
+      ["11:00", null, false],
+      ["12:05", "📷 Photo", false],
+      ["00:30", null, true],
       ["", null, false],
     ]);
   });

@@ -1,6 +1,7 @@
 // The child's feeding record: the latest assessment with the server's sourced
 // advice, earlier records, and the form that records a new one.
 
+import { dayOfStamp } from "../../shared/days/index.js";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { FeedingAnswer } from "../../shared/api/answers/pediatrics.js";
@@ -128,7 +129,7 @@ export function FeedingPanel({ patientId }: { patientId: string }) {
               {t("Earlier records: ", "سجلات سابقة: ")}
               {q.data.history
                 .slice(1)
-                .map((r) => `${String(r.recorded_at).slice(0, 10)} ${mode(String(r.feeding_mode))}`)
+                .map((r) => `${dayOfStamp(r.recorded_at)} ${mode(String(r.feeding_mode))}`)
                 .join(" · ")}
             </p>
           ) : null}

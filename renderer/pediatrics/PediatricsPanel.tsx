@@ -3,6 +3,7 @@
 // doors to the dose calculator, the certificate and the child-care screens.
 // A secretary gets only the well-child card.
 
+import { dayOfStamp } from "../../shared/days/index.js";
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
@@ -38,8 +39,8 @@ export function NicuHistoryStrip({ patientId, isAr }: { patientId: number | stri
       <h4 className="ped-strip__head">{pickText(T.nicuHistory, isAr)}</h4>
       {q.isLoading ? <p className="ped-muted">{pickText(T.loading, isAr)}</p> : null}
       {(q.data ?? []).map((a) => {
-        const from = String(a.admitted_at ?? "").slice(0, 10);
-        const to = a.discharged_at ? String(a.discharged_at).slice(0, 10) : "";
+        const from = dayOfStamp(a.admitted_at);
+        const to = a.discharged_at ? dayOfStamp(a.discharged_at) : "";
         return (
           <div key={String(a.id)} className="ped-row">
             <Chip tone="info">

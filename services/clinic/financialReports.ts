@@ -4,6 +4,7 @@
 // rows in the order the screen shows them and one totals record.
 import { daysBetween } from "../../shared/days/index.js";
 import { numberOr, positiveInt } from "../shared/input.js";
+import { clinicDayOf } from "../shared/time.js";
 import type { Caller } from "./context.js";
 import { type Rec, registerTable } from "./db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, r2 } from "./ops/money.js";
@@ -441,7 +442,7 @@ export function insuranceReport(c: Caller, type: string, range: Range): Report {
     const reasons = new Map<number, Map<string, number>>();
     const rows = byPayer(
       answered.filter(({ claim }) => {
-        const day = str(claim.submitted_at ?? claim.date).slice(0, 10);
+        const day = clinicDayOf(str(claim.submitted_at ?? claim.date)) ?? "";
         return day >= range.from && day <= range.to;
       }),
       ({ claim }) => ({ id: positiveInt(claim.payer_id) ?? 0, payer: str(claim.payer_name), payerEn: str(claim.payer_name_en) }),

@@ -1,4 +1,4 @@
-import { addDays } from "../../shared/days/index.js";
+import { addDays, momentAt } from "../../shared/days/index.js";
 import { localDay } from "../shared/time.js";
 import { type Harness, call, signIn, startTestServices } from "../testing/harness.js";
 
@@ -126,6 +126,18 @@ describe("money rules at the clinic stand-in", () => {
         reopenDay(today);
       }
       expect(db().count("payments")).toBe(before);
+    });
+  });
+
+  describe("a payment taken offline", () => {
+    it("made 40 minutes before it is sent is filed at the moment it was made, as its detail says", async () => {
+      // Forty minutes back, though never before today's start: an earlier day of the run may be closed.
+      const made = new Date(Math.min(Date.now(), Math.max(Date.now() - 40 * 60_000, momentAt(today, 0, 0))));
+      const stamp = made.toISOString().slice(0, 19).replace("T", " ");
+      const ack = await queue(deskA, "rules-desk-a", "payment", { patient_id: 1, amount: 20, payment_method: "Cash", created_at: made.toISOString() });
+      expect(db().get("payments", Number(ack.server_id))).toMatchObject({ occurred_at: stamp, day: localDay(made) });
+      const detail = await call(h.clinicUrl, `/api/payments/${String(ack.server_id)}`, { token: deskA });
+      expect(detail.body.data ?? detail.body).toMatchObject({ occurred_at: stamp });
     });
   });
 

@@ -98,7 +98,7 @@ import { registerInsightsRoutes } from "./routes/insights.js";
 import { registerBoardRoutes } from "./routes/board.js";
 import { registerCommentRoutes } from "./routes/comments.js";
 import { registerBodyMapRoutes } from "./routes/bodyMaps.js";
-import { inZoneScope } from "../shared/time.js";
+import { INVALID_DAY_AR, INVALID_DAY_EN, inZoneScope, looksLikeDay, readDay } from "../shared/time.js";
 
 /**
  * Multipart bodies are not schema-checked by Fastify: an upload route's handler
@@ -139,6 +139,21 @@ function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
     }
     const refused = refusalOf(access, { role: caller.role, isClinicAdmin: caller.user.is_clinic_admin === 1, permissions: () => readPermissions(caller.db) });
     if (refused) return refuse(refused);
+  });
+}
+
+/**
+ * A day named in the address (a filter, a calendar day, a report's range) is read
+ * by the one day reader before any route sees it: "2026-02-30" would otherwise
+ * roll over into March, and "9999-99-99" compare as text, and both answer as if real.
+ */
+function installDayCheck(app: FastifyInstance): void {
+  app.addHook("preValidation", async (request, reply) => {
+    if (request.is404) return;
+    for (const [field, value] of [...Object.entries(asRecord(request.params)), ...Object.entries(asRecord(request.query))]) {
+      if (!looksLikeDay(value) || readDay(value)) continue;
+      return reply.code(422).send(errorBody("invalid_date", INVALID_DAY_EN, { field, message_en: INVALID_DAY_EN, message_ar: INVALID_DAY_AR }, INVALID_DAY_AR));
+    }
   });
 }
 
@@ -183,6 +198,7 @@ export async function createClinicServer(ctx: ClinicContext, options: ClinicServ
   installGuards(app, ctx);
   installAdminGuards(app, ctx);
   installRestoreGate(app, ctx);
+  installDayCheck(app);
   const routes: ClinicRoute[] = [];
   // A route no rule names would be refused to everyone: say so at start-up instead.
   app.addHook("onRoute", (route) => {

@@ -122,6 +122,27 @@ describe("sync apply and the changes feed", () => {
     expect(retry.body.acks[0].ok).toBe(true);
   });
 
+  it("dates a note written offline when it was written, never later than it arrived, and once", async () => {
+    const db = h.control!.tenantDb("nile");
+    const stampOf = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace("T", " ");
+    const written = Date.now() - 40 * 60_000;
+    const note = (id: string, madeAt: number) => ({
+      operation_id: id,
+      entity: "consultation_note",
+      action: "create",
+      local_id: `cn-${id}`,
+      payload: { appointment_id: 1, diagnosis: "written offline" },
+      made_at: new Date(madeAt).toISOString(),
+    });
+    const first = (await apply(doctor, [note("op-made-1", written)])).body.acks[0];
+    expect(db.get("consultation_notes", first.server_id)).toMatchObject({ created_at: stampOf(written) });
+    // The same write sent again with another moment is the same write: applied once, dated as first sent.
+    const again = (await apply(doctor, [note("op-made-1", written - 60_000)])).body.acks[0];
+    expect(again).toMatchObject({ ok: true, server_id: first.server_id });
+    const ahead = (await apply(doctor, [note("op-made-2", Date.now() + 3_600_000)])).body.acks[0];
+    expect(String(db.get("consultation_notes", ahead.server_id)!.created_at) <= stampOf(Date.now())).toBe(true);
+  });
+
   it("refuses a secretary's queued write to the doctor's record", async () => {
     const r = await apply(
       reception,

@@ -72,6 +72,8 @@ export interface SyncApplyOperation {
   action: string;
   local_id: string | null;
   payload: unknown;
+  /** When the write was made and queued on the device (UTC, ISO): outside the payload, so its digest stays as it was. */
+  made_at?: string;
 }
 
 /** The server's word on one operation of an apply, by its index in the batch. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addDays, dayIn, daysBetween, isDay, momentAt, wallClock, wallStamp, weekdayOf, wholeYears } from "./index.js";
+import { addDays, clinicToday, dayIn, dayOfStamp, daysBetween, isDay, momentAt, wallClock, wallStamp, weekdayOf, wholeYears } from "./index.js";
 
 describe("days on the calendar", () => {
   it.each([
@@ -126,5 +126,28 @@ describe("the wall clock read without asking the zone each time", () => {
   it("refuses a moment that is not one", () => {
     expect(() => wallClock(Number.NaN)).toThrow(RangeError);
     expect(() => wallClock(new Date("nope"))).toThrow(RangeError);
+  });
+});
+
+describe("the clinic's day of a server stamp", () => {
+  it.each([
+    // 23:30 UTC is 01:30 of the next day in Cairo, in winter and in summer (UTC+3: 21:30 is 00:30).
+    ["2025-12-31 23:30:00", "2026-01-01"],
+    ["2025-12-31T23:30:00", "2026-01-01"],
+    ["2025-12-31T23:30:00.000Z", "2026-01-01"],
+    ["2026-06-30 21:30:00", "2026-07-01"],
+    ["2026-06-30 20:59:59", "2026-06-30"],
+    // A plain day names a day, not a moment: it stays as written.
+    ["2026-01-01", "2026-01-01"],
+    ["2026-02-30", ""],
+    ["2026-02-30 10:00:00", ""],
+    ["yesterday", ""],
+    [null, ""],
+  ])("%s is %s", (stamp, day) => {
+    expect(dayOfStamp(stamp)).toBe(day);
+  });
+
+  it("of this moment's stamp is today on the clinic's clock, whatever the hour of the run", () => {
+    expect(dayOfStamp(new Date().toISOString().slice(0, 19).replace("T", " "))).toBe(clinicToday());
   });
 });

@@ -13,5 +13,5 @@ export {
   wallClock,
   wallStamp,
 } from "./clinicClock.js";
-export { isPlainDate, parseServerTime } from "./serverTime.js";
+export { dayOfStamp, isPlainDate, parseServerTime } from "./serverTime.js";
 export type { WallClock } from "./clinicClock.js";

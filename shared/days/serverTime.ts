@@ -3,6 +3,7 @@
 // "2024-03-07T14:05:00"), so a time without a zone is read as UTC here and
 // shown on the clinic's clock by whoever formats it. A text with "Z" or an
 // offset keeps its own zone.
+import { dayIn } from "./clinicClock.js";
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const NO_ZONE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?$/;
@@ -43,4 +44,16 @@ function utcParts(y: number, mo: number, d: number, h: number, mi: number, s: nu
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
   // 2024-02-30 would roll over into March: such a date does not exist.
   return date.getUTCDate() === d ? date : null;
+}
+
+/**
+ * The day a server value belongs to on the clinic's calendar: a plain date is
+ * that day, a stamp (UTC) the clinic's day of its moment, so a record made at
+ * 00:30 in Cairo is not filed on the day before. Anything else gives "".
+ * Never cut the first ten characters off a stamp instead: that is the UTC day.
+ */
+export function dayOfStamp(value: unknown, timeZone?: string): string {
+  if (typeof value === "string" && isPlainDate(value)) return parseServerTime(value) ? value.trim() : "";
+  const at = parseServerTime(value);
+  return at ? dayIn(at, timeZone) : "";
 }

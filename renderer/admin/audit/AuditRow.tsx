@@ -2,7 +2,7 @@
 // where; an entry with changes or a reason opens to its detail line.
 
 import { Fragment, type ReactNode } from "react";
-import { Badge, pickText } from "../../ui/index.js";
+import { Badge, formatDateTime, pickText } from "../../ui/index.js";
 import { type AuditEntry, auditDiffRows, auditLabel, auditTone, auditWhat } from "./definitions.js";
 import { AT } from "./texts.js";
 
@@ -36,7 +36,7 @@ export function AuditRow({ entry, ar, open, onToggle, onPatient }: AuditRowProps
       {/* A table row cannot carry its expanded state, so the record's own button does; a click anywhere on the row toggles it too. */}
       <tr className={hasDetail ? "vl-audit-row vl-audit-row--open-able" : "vl-audit-row"} onClick={hasDetail ? onToggle : undefined}>
         <td>
-          <bdi>{entry.created_at ?? ""}</bdi>
+          <bdi>{present(entry.created_at) ? formatDateTime(entry.created_at, ar) : ""}</bdi>
         </td>
         <td>
           {present(entry.user_name) ? (

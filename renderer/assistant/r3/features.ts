@@ -1,6 +1,6 @@
 // Drug questions, notes search, the daily briefing, reminders and the weekly
 // report: spoken entities into requests, replies into what a sheet shows.
-import { wallClock } from "../../../shared/days/index.js";
+import { dayOfStamp, wallClock } from "../../../shared/days/index.js";
 import { arrOf, asciiDigits, dataOf, fold, isRecord, isSet, type Rec, textOf } from "./read.js";
 import type { Briefing, BriefingItem, DrugCard, DrugQuery, Entities, NoteHit, R3Role, ReminderPayload, SafetyTone, SnippetPart, WeeklyState } from "./types.js";
 
@@ -188,7 +188,7 @@ export function notesRows(reply: unknown, words: unknown): NoteHit[] {
     return {
       patient_id: idOf(r.patient_id),
       name: textOf(first(r, ["patient_name", "name"])) || joined,
-      date: textOf(first(r, ["date", "visit_date", "created_at"])).slice(0, 10),
+      date: dayOfStamp(first(r, ["date", "visit_date", "created_at"])),
       field: textOf(first(r, ["field", "source"]) ?? "consultation"),
       appointment_id: idOf(r.appointment_id),
       parts: highlight(first(r, ["snippet", "text"]) ?? "", words),

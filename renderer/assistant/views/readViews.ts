@@ -1,5 +1,6 @@
 // A few lines out of whatever a read answered: statistics, a patient's
 // payments, and why a financial day cannot be closed.
+import { dayOfStamp } from "../../../shared/days/index.js";
 import { moneyInput, sumMoney } from "../../../shared/money/index.js";
 
 export interface StatRow {
@@ -130,7 +131,7 @@ export function patientBalanceView(reply: unknown, ar: boolean): BalanceView {
     lines.push({ label: ar ? "عدد الدفعات" : "Payments", value: String(entries.length) });
   }
   const payments = entries.slice(0, 10).map((entry) => ({
-    date: text(entry.created_at).slice(0, 10),
+    date: dayOfStamp(entry.created_at),
     amount: num(entry.amount),
     type: text(entry.type),
     method: text(entry.method),

@@ -9,7 +9,8 @@ import { useApi } from "../../api/index.js";
 import { useLanguage } from "../../prefs/index.js";
 import { useAuth } from "../../session/index.js";
 import { takeDrawerIntent } from "../../shell/index.js";
-import { Button, EmptyState, ErrorState, Icon, LoadingFill, OverlayPanel, formatWallDateTime, pickText } from "../../ui/index.js";
+import { dueText } from "./TaskCard.js";
+import { Button, EmptyState, ErrorState, Icon, LoadingFill, OverlayPanel, pickText } from "../../ui/index.js";
 import { notesKeys, type TodoStatus } from "../keys.js";
 import { ListEditor } from "./ListEditor.js";
 import { STATUSES, isDone, listColor, openCountOf, priorityOf, type TodoList, type TodoTask } from "./model.js";
@@ -163,7 +164,7 @@ export function TodoDrawer({ open, onClose }: TodoDrawerProps) {
               </span>
               {task.due_at || task.patient_name ? (
                 <span className="todo-row__meta">
-                  {task.due_at ? formatWallDateTime(task.due_at.slice(0, 10), task.due_at.slice(11, 16), isAr) : null}
+                  {task.due_at ? dueText(task.due_at, isAr) : null}
                   {task.patient_name ? <span dir="auto">{` · ${task.patient_name}`}</span> : null}
                 </span>
               ) : null}

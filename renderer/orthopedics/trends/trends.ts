@@ -2,6 +2,7 @@
 // series, a shared time axis, axis bounds and the bone-density bands. The
 // server measures; these only arrange what it sent for display.
 
+import { dayOfStamp } from "../../../shared/days/index.js";
 import { changeTone, type ChangeTone } from "../../clinical/index.js";
 import { CHART_COLORS } from "../../ui/index.js";
 
@@ -176,14 +177,14 @@ export function shortDate(at: string): string {
 
 export function timeline(series: readonly (TrendSeries | null | undefined)[]): TimeAxis {
   const days = new Set<string>();
-  for (const s of series) for (const p of s?.points ?? []) days.add(p.at.slice(0, 10));
+  for (const s of series) for (const p of s?.points ?? []) days.add(dayOfStamp(p.at));
   const sorted = [...days].sort();
   const index = new Map(sorted.map((d, i) => [d, i]));
   // A single day stands in the middle of three slots.
   const single = sorted.length === 1;
   return {
     labels: single ? ["", shortDate(sorted[0] as string), ""] : sorted.map(shortDate),
-    slot: (at) => (index.get(at.slice(0, 10)) ?? 0) + (single ? 1 : 0),
+    slot: (at) => (index.get(dayOfStamp(at)) ?? 0) + (single ? 1 : 0),
   };
 }
 

@@ -3,7 +3,7 @@
 
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { clinicToday } from "../../../shared/days/index.js";
+import { clinicToday, dayOfStamp } from "../../../shared/days/index.js";
 import { useApi } from "../../api/index.js";
 import { clinicalApi } from "../../clinical/index.js";
 import { Button, Spinner, pickText } from "../../ui/index.js";
@@ -286,7 +286,7 @@ export function LabsRead({ patientId, ar, onFacts }: BodyProps) {
             <td>
               <b>{o.value_num !== null && o.value_num !== undefined ? textOf(o.value_num) : textOf(o.value_text)}</b> {textOf(o.unit)}
             </td>
-            <td className="muted">{textOf(o.measured_at).slice(0, 10)}</td>
+            <td className="muted">{dayOfStamp(o.measured_at)}</td>
           </tr>
         ))}
       </tbody>

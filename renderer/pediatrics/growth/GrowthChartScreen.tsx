@@ -1,6 +1,7 @@
 // The growth chart: one child's measurements against the server's reference
 // bands for one indicator, with its z-scores, alerts and newborn screenings.
 
+import { dayOfStamp } from "../../../shared/days/index.js";
 import { useQuery } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { GrowthChartData } from "../../../shared/api/answers/pediatrics.js";
@@ -63,7 +64,7 @@ function RecentMeasurementsTable({ data, isAr }: { data: GrowthChartData; isAr: 
       <tbody>
         {rows.map((p, i) => (
           <tr key={`${p.measured_at}-${i}`}>
-            <td dir="ltr">{p.measured_at.slice(0, 10)}</td>
+            <td dir="ltr">{dayOfStamp(p.measured_at)}</td>
             <td dir="ltr">{`${p.value} ${p.unit ?? ""}`.trim()}</td>
             <td dir="ltr">{p.z_score}</td>
             <td dir="ltr">{p.percentile}%</td>

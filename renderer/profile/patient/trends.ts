@@ -1,6 +1,7 @@
 // A patient's repeated measurements shaped into line charts: which charts
 // exist, the readings and reference lines of one, and how to read its range.
 
+import { dayOfStamp } from "../../../shared/days/index.js";
 import type { ChartData, ChartDataset } from "chart.js";
 import { CHART_COLORS } from "../../ui/index.js";
 import { clinicalLabel, rangeText } from "../../visit-panels/index.js";
@@ -82,11 +83,11 @@ export function chartData(
   ar: boolean,
 ): ChartData<"line", (number | null)[], string> {
   const mine = rows.filter((r) => hasValue(r) && r.code && chart.codes.includes(r.code));
-  const days = [...new Set(mine.map((r) => String(r.measured_at ?? "").slice(0, 10)))].sort();
+  const days = [...new Set(mine.map((r) => dayOfStamp(r.measured_at)))].sort();
   const datasets: ChartDataset<"line", (number | null)[]>[] = chart.codes.map((code, i) => {
     const first = new Map<string, number>();
     for (const r of mine) {
-      const day = String(r.measured_at ?? "").slice(0, 10);
+      const day = dayOfStamp(r.measured_at);
       if (r.code === code && !first.has(day)) first.set(day, Number(r.value_num));
     }
     const colour = SERIES[i % SERIES.length]!;

@@ -2,6 +2,7 @@
 // the server calls, and the pure readers of an item that the card and the
 // editor share. Nothing here is cached or queued; every read asks the server.
 
+import { dayOfStamp } from "../../../shared/days/index.js";
 import { ApiError, type ApiFetch } from "../../api/index.js";
 import { RISK_VALUES } from "../../drugs/index.js";
 import type { TextPair } from "../../ui/index.js";
@@ -65,9 +66,7 @@ export function sourceLinks(sourceUrl: unknown): string[] {
 export function editedBy(item: IngredientSafetyItem): string {
   if (!item.clinic) return "";
   const who = String(item.clinic.updated_by_name ?? "").trim();
-  const when = String(item.clinic.updated_at ?? "")
-    .trim()
-    .slice(0, 10);
+  const when = dayOfStamp(item.clinic.updated_at);
   return [who, when].filter(Boolean).join(" · ");
 }
 

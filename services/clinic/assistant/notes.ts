@@ -3,6 +3,7 @@
 // text whose hits are marked. The caller reads only the notes its role may
 // read anywhere else: the desk never gets the doctor's consultation notes.
 import { positiveInt } from "../../shared/input.js";
+import { clinicDayOf } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { asciiDigits, foldedWords } from "../fold.js";
@@ -150,7 +151,8 @@ export function markedSnippet(text: string, words: string[]): string | null {
 }
 
 const textOf = (v: unknown): string => (typeof v === "string" ? v : "");
-const dayOf = (v: unknown): string => textOf(v).slice(0, 10);
+// A day field stays as written; a stamp (UTC) gives the clinic's day of it.
+const dayOf = (v: unknown): string => clinicDayOf(textOf(v)) ?? "";
 
 export interface NoteHitRow {
   patient_id: number | null;

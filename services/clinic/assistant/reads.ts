@@ -7,7 +7,7 @@
 import { addDays, daysBetween, isDay, wholeYears } from "../../../shared/days/index.js";
 import { normalizeArabicFold, parseDateRange } from "../../../shared/phrase/index.js";
 import { positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic, genderOf } from "../fold.js";
@@ -28,7 +28,7 @@ export type Lang = "ar" | "en";
 const say = (lang: Lang, en: string, ar: string): string => (lang === "ar" ? ar : en);
 const textOf = (v: unknown): string => (typeof v === "string" ? v.trim() : typeof v === "number" ? String(v) : "");
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number.isFinite(Number(v)) ? Number(v) : 0);
-const dayOf = (row: Rec): string => textOf(row.appointment_date ?? row.payment_date ?? row.date ?? row.created_at).slice(0, 10);
+const dayOf = (row: Rec): string => clinicDayOf(textOf(row.appointment_date ?? row.payment_date ?? row.date ?? row.created_at)) ?? "";
 const nameOf = (p: Rec | null): string => (p ? [p.first_name, p.last_name].filter((x) => typeof x === "string" && x.trim()).join(" ") : "");
 const MAX_ROWS = 200;
 const CLAIM_OVERDUE_DAYS = 30;
@@ -78,11 +78,11 @@ function claimsOverdue(c: Caller, query: Rec, today: string): ReadAnswer {
   const rows = c.db
     .list(CLAIMS, { perPage: 5000, desc: false })
     .rows.filter((r) => !["paid", "rejected", "deleted", "closed"].includes(textOf(r.status)))
-    .filter((r) => (textOf(r.submitted_at ?? r.claim_date ?? r.created_at).slice(0, 10) || today) <= limit)
+    .filter((r) => (clinicDayOf(textOf(r.submitted_at ?? r.claim_date ?? r.created_at)) || today) <= limit)
     .filter((r) => said(query.payer, `${textOf(r.payer_name)} ${textOf(r.payer_name_en)}`))
     .map((r) => ({
       payer: textOf(r.payer_name ?? r.payer_name_en),
-      submitted: textOf(r.submitted_at ?? r.claim_date ?? r.created_at).slice(0, 10),
+      submitted: clinicDayOf(textOf(r.submitted_at ?? r.claim_date ?? r.created_at)) ?? "",
       amount: num(r.amount ?? r.total),
       status: textOf(r.status),
     }));

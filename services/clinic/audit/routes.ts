@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { isDay } from "../../../shared/days/index.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
-import { utcStamp } from "../../shared/time.js";
+import { clinicDayOf, utcStamp } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { onOperation } from "../routes/operationRoute.js";
@@ -56,7 +56,7 @@ function legacyEvents(c: Caller, lang: Lang, filter: { type: string | null; from
     if (filter.type && type !== filter.type) continue;
     const self = positiveInt(r.actor_id) === c.user.id;
     if (c.role === "secretary" && (type === "consultation_note" || type === "alert" || (type === "todo" && !self))) continue;
-    const day = String(r.created_at ?? "").slice(0, 10);
+    const day = clinicDayOf(r.created_at) ?? "";
     if ((filter.from && day < filter.from) || (filter.to && day > filter.to)) continue;
     const pid = positiveInt(r.patient_id);
     const patient = pid ? c.db.get(PATIENTS, pid) : null;

@@ -7,7 +7,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { utcStamp } from "../../shared/time.js";
+import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import Database from "better-sqlite3";
 import { TRAIL, type TrailHead, carryTrailInto, trailHead } from "../audit/trail.js";
 import type { AuditActor } from "../audit/trail.js";
@@ -180,8 +180,8 @@ export class ClinicBackups {
   }
 
   usedToday(tenant: string): number {
-    const day = utcStamp(new Date(shareNow())).slice(0, 10);
-    return this.catalog(tenant).backups.filter((b) => b.kind === "manual" && b.created_at.slice(0, 10) === day).length;
+    const day = localDay(new Date(shareNow()));
+    return this.catalog(tenant).backups.filter((b) => b.kind === "manual" && clinicDayOf(b.created_at) === day).length;
   }
 
   /** Starts a manual backup, or refuses while one runs or the day's allowance is spent. */

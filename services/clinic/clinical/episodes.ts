@@ -1,7 +1,7 @@
 // Care episodes: one open episode of a kind per patient, the visits that fall
 // in its dates (or were linked or taken off by hand), its timeline and its
 // protocol items, whose state the server reads from their windows.
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { type OpHandler, ok, refuse } from "../ops/types.js";
@@ -17,7 +17,8 @@ export const EPISODE_TYPES = ["pregnancy", "infertility", "gyn_general", "breast
 const CARD_OWNED = new Set(["pregnancy", "infertility", "gyn_general", "breastfeeding"]);
 
 const str = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
-const dayOf = (v: unknown): string => str(v).slice(0, 10);
+// A day field stays as written; a stamp (UTC) gives the clinic's day of it.
+const dayOf = (v: unknown): string => clinicDayOf(str(v)) ?? "";
 
 export function isRealDay(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;

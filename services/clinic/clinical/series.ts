@@ -3,6 +3,7 @@
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { observationOut } from "../ops/observations.js";
+import { clinicDayOf } from "../../shared/time.js";
 
 export interface SeriesFilter {
   statuses: ReadonlySet<string>;
@@ -31,7 +32,7 @@ export function seriesOf(c: Caller, patientId: number, filter: SeriesFilter): Re
     const o = observationOut(data);
     if (o.code === "" || (filter.codes.size > 0 && !filter.codes.has(String(o.code)))) continue;
     if (filter.from || filter.to) {
-      const day = String(o.measured_at ?? "").slice(0, 10);
+      const day = clinicDayOf(o.measured_at) ?? "";
       if ((filter.from && day < filter.from) || (filter.to && day > filter.to)) continue;
     }
     out.push(o);

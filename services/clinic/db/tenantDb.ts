@@ -220,26 +220,28 @@ export class TenantDb {
     return this.toRecord(this.stmt(`SELECT id, data, created_at, updated_at FROM "${t}" WHERE id = ?`).get(id) as never);
   }
 
-  insert(table: string, rec: Rec): Rec {
+  /** `createdAt`, a UTC stamp, dates a record made earlier than it is stored (a queued write's own moment). */
+  insert(table: string, rec: Rec, createdAt?: string): Rec {
     const t = this.ensure(table);
     return this.recorded(
       t,
-      () => this.insertRow(t, rec),
+      () => this.insertRow(t, rec, createdAt),
       (row) => ({ entry: { action: "CREATE", entity: t, entity_id: row.id as number, after: bare(row) }, whole: row }),
     );
   }
 
-  private insertRow(t: string, rec: Rec): Rec {
+  private insertRow(t: string, rec: Rec, createdAt?: string): Rec {
     const now = utcStamp();
+    const made = createdAt && createdAt < now ? createdAt : now;
     const { id: _ignored, created_at: _c, updated_at: _u, ...data } = rec;
     const cols = columnsOf(data);
     const info = this.stmt(
       `INSERT INTO "${t}"(data, patient_id, appointment_id, doctor_id, owner_id, status, day, search, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(JSON.stringify(data), cols.patient_id, cols.appointment_id, cols.doctor_id, cols.owner_id, cols.status, cols.day, cols.search, now, now);
+    ).run(JSON.stringify(data), cols.patient_id, cols.appointment_id, cols.doctor_id, cols.owner_id, cols.status, cols.day, cols.search, made, now);
     const id = Number(info.lastInsertRowid);
     this.log(t, id, "upsert");
-    return { ...data, id, created_at: now, updated_at: now };
+    return { ...data, id, created_at: made, updated_at: now };
   }
 
   /** New records of one table at one moment, each logged for the sync and none recorded in the trail; the caller holds the transaction. */

@@ -4,6 +4,7 @@
 import type { Caller } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import { foldArabic } from "../fold.js";
+import { clinicDayOf } from "../../shared/time.js";
 import { estimateFromName } from "../routes/packaging.js";
 import type { CatalogDb } from "./catalogDb.js";
 import type { CatalogDrug } from "./generate.js";
@@ -72,10 +73,10 @@ export function writtenNames(c: Caller): Written[] {
   const cached = listCache.get(c.db.root);
   if (cached && cached.seq === seq) return cached.rows;
   c.db.ensure("appointments");
-  const rows = c.db
+  const found = c.db
     .stmt(
       `SELECT TRIM(json_extract(m.data, '$.drug_name')) AS drug_name, COUNT(*) AS rx_count,
-              MAX(COALESCE(a.day, substr(m.created_at, 1, 10))) AS last_used
+              MAX(a.day) AS last_day, MAX(CASE WHEN a.day IS NULL THEN m.created_at END) AS undated_at
          FROM "${LINES}" m LEFT JOIN appointments a ON a.id = m.appointment_id
         WHERE COALESCE(TRIM(CAST(json_extract(m.data, '$.drug_srde') AS TEXT)), '') = ''
           AND COALESCE(TRIM(CAST(json_extract(m.data, '$.custom_drug_id') AS TEXT)), '') = ''
@@ -84,7 +85,12 @@ export function writtenNames(c: Caller): Written[] {
         GROUP BY 1
         ORDER BY rx_count DESC, drug_name COLLATE NOCASE`,
     )
-    .all() as Written[];
+    .all() as (Written & { last_day: string | null; undated_at: string | null })[];
+  // A line of no visit counts on the clinic's day of its UTC stamp.
+  const rows: Written[] = found.map(({ last_day, undated_at, ...r }) => {
+    const undated = clinicDayOf(undated_at) ?? "";
+    return { ...r, last_used: (last_day ?? "") > undated ? (last_day ?? "") : undated };
+  });
   listCache.set(c.db.root, { seq, rows });
   return rows;
 }

@@ -2,6 +2,7 @@
 // whole clinic's when it shares templates between its accounts.
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
+import { clinicDayOf } from "../../shared/time.js";
 import { type OpHandler, ok, refuse } from "../ops/types.js";
 
 const TABLE = "drug_defaults";
@@ -94,7 +95,7 @@ export function listTemplates(c: Caller, q: string): Rec[] {
   return rows
     .map((r): Rec & { usage_count: number } => {
       const s = stats.get(nameKey(r.drug_name));
-      return { ...r, usage_count: s?.uses ?? 0, patient_count: s?.patients.size ?? 0, ...(s?.last ? { last_prescribed_at: s.last.slice(0, 10) } : {}) };
+      return { ...r, usage_count: s?.uses ?? 0, patient_count: s?.patients.size ?? 0, ...(s?.last ? { last_prescribed_at: clinicDayOf(s.last) ?? "" } : {}) };
     })
     .sort((a, b) => b.usage_count - a.usage_count || String(a.drug_name).localeCompare(String(b.drug_name)));
 }

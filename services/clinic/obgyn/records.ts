@@ -2,7 +2,7 @@
 // dating, blood group, risk), its antenatal schedule as protocol items, its
 // fetuses with their scans, and the delivery or ending that closes it. The
 // figures the card shows are worked out here from those records on each read.
-import { localDay, utcStamp } from "../../shared/time.js";
+import { clinicDayOf, localDay, utcStamp } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { EPISODES, PROTOCOL_ITEMS, itemOut, itemsOf } from "../clinical/episodes.js";
@@ -103,7 +103,7 @@ function bpReadings(c: Caller, p: Rec): BpReading[] {
   const started = isDay(p.edd_date) ? addDays(p.edd_date, -280) : String(p.started_on ?? "").slice(0, 10);
   const rows = c.db
     .list(OBSERVATIONS, { where: { patient_id: Number(p.patient_id) }, perPage: ALL, desc: false })
-    .rows.filter((o) => (o.code === "BP_SYS" || o.code === "BP_DIA") && o.status !== "rejected" && String(o.measured_at ?? "").slice(0, 10) >= started);
+    .rows.filter((o) => (o.code === "BP_SYS" || o.code === "BP_DIA") && o.status !== "rejected" && (clinicDayOf(o.measured_at) ?? "") >= started);
   const byMoment = new Map<string, { sys?: number; dia?: number }>();
   for (const o of rows) {
     const at = String(o.measured_at ?? "").slice(0, 16);

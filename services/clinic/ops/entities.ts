@@ -15,7 +15,7 @@ import { calculateObservation } from "./calculated.js";
 import { createObservations, updateObservation } from "./observations.js";
 import { deleteDocument, reviewDocument } from "../clinical/documents.js";
 import { updateProtocolItem } from "../clinical/episodes.js";
-import { createIn, crud, linkOps, updateIn, upsertBy } from "./generic.js";
+import { createIn, crud, linkOps, madeStamp, updateIn, upsertBy } from "./generic.js";
 import { DRUG_DEFAULT_HANDLERS } from "../drugs/templates.js";
 import { resolvePayload, resolveTemp, targetId } from "./resolve.js";
 import { MONEY_HANDLERS } from "./money.js";
@@ -218,7 +218,14 @@ const consultationNote: Record<string, OpHandler> = {
   create: (c, op) => {
     const appointmentId = positiveInt(op.payload.appointment_id) ?? refuse(422, "invalid_operation", "appointment_id is required.", "invalid_operation");
     const visit = appointmentOf(c, appointmentId);
-    return createIn(T.consultation_note!, c, { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } });
+    // A note written offline keeps the time it was written.
+    return createIn(
+      T.consultation_note!,
+      c,
+      { ...op, payload: { patient_id: visit.patient_id ?? null, ...op.payload, appointment_id: appointmentId } },
+      {},
+      madeStamp(op),
+    );
   },
 };
 

@@ -1,6 +1,7 @@
 // Create, update and delete of one record table, shared by every entity whose
 // writes need no rule of their own.
 import { positiveInt } from "../../shared/input.js";
+import { utcStamp } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { targetId } from "./resolve.js";
@@ -25,8 +26,13 @@ export function stamped(caller: Caller, payload: Rec): Rec {
   return { ...rest, doctor_id: doctorId ?? null, owner_id: caller.user.id, clinic_id: caller.tenant.clinic_id };
 }
 
-export function createIn(table: string, caller: Caller, op: OpInput, extra: Rec = {}): OpResult {
-  const row = caller.db.insert(table, { ...stamped(caller, op.payload), ...extra });
+/** A queued write's own moment as a UTC stamp, for a record dated when it was made; a live one has none. */
+export function madeStamp(op: OpInput): string | undefined {
+  return op.via === "sync" && op.madeAt !== undefined && Number.isFinite(op.madeAt) ? utcStamp(new Date(op.madeAt)) : undefined;
+}
+
+export function createIn(table: string, caller: Caller, op: OpInput, extra: Rec = {}, createdAt?: string): OpResult {
+  const row = caller.db.insert(table, { ...stamped(caller, op.payload), ...extra }, createdAt);
   return ok({ id: row.id, data: row }, Number(row.id), 201);
 }
 

@@ -12,6 +12,8 @@ export interface OpInput {
   deviceId: string | null;
   /** Whether the write came live or from a queue pushed later. */
   via: "rest" | "sync";
+  /** A queued write's own moment (ms), as its device queued it: never later than the moment it arrived. */
+  madeAt?: number;
 }
 
 export interface OpResult {

@@ -1,7 +1,7 @@
 // What the pediatrics routes read of a child: the record, age, measurements.
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import { daysBetween } from "../../../shared/days/index.js";
 import type { Caller } from "../context.js";
 import type { Rec } from "../db/tables.js";
@@ -45,7 +45,7 @@ export function measurementsOf(c: Caller, child: Child, codes: readonly string[]
     const value = numberOf(o.value_num ?? o.value);
     const at = String(o.measured_at ?? o.created_at ?? "");
     if (value === null || value <= 0 || !/^\d{4}-\d{2}-\d{2}/.test(at)) continue;
-    const day = at.slice(0, 10);
+    const day = clinicDayOf(at) ?? at.slice(0, 10);
     out.push({ code, value, day, measured_at: at, ageDays: child.birthDay ? daysBetween(child.birthDay, day) : null });
   }
   return out.sort((a, b) => a.measured_at.localeCompare(b.measured_at));

@@ -63,6 +63,8 @@ function briefing(c: Caller, date: string, lang: Lang): Rec {
   const patient = first && positiveInt(first.patient_id) ? c.db.get(PATIENTS, positiveInt(first.patient_id)!) : null;
   const todos = c.db
     .list(TODOS, { where: { owner_id: c.user.id }, perPage: 5000 })
+    // A task's due_at is the clinic's wall clock, not a UTC stamp: its first ten characters are its day.
+    // eslint-disable-next-line no-restricted-syntax
     .rows.filter((t) => !todoIsDone(t) && (textOf(t.due_date) || textOf(t.due_at).slice(0, 10)) === date).length;
   const alerts = c.db
     .list(ALERTS, { perPage: 5000 })

@@ -7,7 +7,7 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { TenantRow } from "../db/directory.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -80,10 +80,10 @@ const daysOffOf = (tenant: TenantRow): number[] => JSON.parse(tenant.days_off) a
 function dateOf(query: Rec): string {
   const d = query.date;
   if (d === undefined || d === "") return localDay();
-  if (typeof d !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(d) || Number.isNaN(Date.parse(`${d}T00:00:00Z`))) {
+  if (typeof d !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(d)) {
     return fail(422, "invalid_date", "The date must be YYYY-MM-DD.", {}, "التاريخ لازم يكون بالشكل YYYY-MM-DD.");
   }
-  return d;
+  return dayOrRefuse(d);
 }
 
 const dayRows = (source: Source, date: string, own: boolean): Rec[] =>

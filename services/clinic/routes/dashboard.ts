@@ -6,7 +6,7 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, pageArgs, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, dayOrRefuse, localDay } from "../../shared/time.js";
 import { addDays } from "../../../shared/days/index.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
@@ -159,15 +159,27 @@ export function chartsOf(c: Caller, now = new Date()): Rec {
        FROM "${APPOINTMENTS}" WHERE day >= ? AND day <= ? GROUP BY day ORDER BY day`,
     )
     .all(today, from, today) as { day: string; total: number; completed: number; missed: number; booked: number; checked_in: number }[];
-  // A patient's day is the clinic's local day of its UTC creation stamp.
-  const patientRows = c.db
+  // A patient's day is the clinic's local day of its UTC creation stamp: counted by the minute in SQL, then
+  // each minute read on the clinic's clock, so one registered at 00:30 in Cairo counts on its own day.
+  const byDay = new Map<string, { day: string; n: number; male: number; female: number }>();
+  const byMinute = c.db
     .stmt(
-      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS n,
+      `SELECT substr(created_at, 1, 16) AS minute, COUNT(*) AS n,
          SUM(CASE WHEN lower(json_extract(data, '$.gender')) IN ('male', 'm') THEN 1 ELSE 0 END) AS male,
          SUM(CASE WHEN lower(json_extract(data, '$.gender')) IN ('female', 'f') THEN 1 ELSE 0 END) AS female
-       FROM "${PATIENTS}" WHERE created_at >= ? GROUP BY substr(created_at, 1, 10) ORDER BY day`,
+       FROM "${PATIENTS}" WHERE created_at >= ? GROUP BY minute ORDER BY minute`,
     )
-    .all(addDays(from, -1)) as { day: string; n: number; male: number; female: number }[];
+    .all(addDays(from, -2)) as { minute: string; n: number; male: number; female: number }[];
+  for (const r of byMinute) {
+    const day = clinicDayOf(r.minute);
+    if (!day) continue;
+    const row = byDay.get(day) ?? { day, n: 0, male: 0, female: 0 };
+    row.n += r.n;
+    row.male += r.male;
+    row.female += r.female;
+    byDay.set(day, row);
+  }
+  const patientRows = [...byDay.values()].sort((a, b) => (a.day < b.day ? -1 : 1));
   const money = c.db
     .stmt(
       `SELECT day, SUM(CASE WHEN ${REFUND} THEN -${AMOUNT} ELSE ${AMOUNT} END) AS net
@@ -233,9 +245,11 @@ function monthOf(ctx: ClinicContext, c: Caller, query: Rec): Record<string, { ap
   const year = positiveInt(query.year) ?? thisYear;
   const month = positiveInt(query.month) ?? thisMonth;
   const byDate: Record<string, { appointments: Rec[] }> = {};
-  if (month > 12 || year < 1900 || year > 9999) return byDate;
   const mm = String(month).padStart(2, "0");
   const first = `${String(year).padStart(4, "0")}-${mm}-01`;
+  // Month 13 is no month: refused, not answered as an empty one.
+  dayOrRefuse(first, "month");
+  if (year < 1900) return byDate;
   const last = addDays(month === 12 ? `${year + 1}-01-01` : `${String(year).padStart(4, "0")}-${String(month + 1).padStart(2, "0")}-01`, -1);
   for (const source of sourcesOf(ctx, c)) {
     for (const row of source.db.between(APPOINTMENTS, first, last, source.doctorId ? { doctor_id: source.doctorId } : {})) {

@@ -9,7 +9,7 @@ import { addDays, isDay, wholeYears } from "../../../shared/days/index.js";
 import { buildXlsx, XS, type XlsxCell } from "../../../shared/xlsx/index.js";
 import { HttpError } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import type { CatalogDb } from "../drugs/catalogDb.js";
@@ -360,7 +360,7 @@ function insightFacts(c: Caller, catalog: CatalogDb, q: DrugQuery): InsightFacts
   const episodes = c.db.list(EPISODES, { perPage: 100_000 }).rows.filter((e) => e.type === "pregnancy");
   const dayOf = (v: unknown) => text(v).slice(0, 10);
   const startOf = (e: Rec) =>
-    dayOf(e.lmp_date) || (/^\d{4}-\d{2}-\d{2}$/.test(dayOf(e.edd_date)) ? addDaysIso(dayOf(e.edd_date), -280) : "") || dayOf(e.created_at);
+    dayOf(e.lmp_date) || (/^\d{4}-\d{2}-\d{2}$/.test(dayOf(e.edd_date)) ? addDaysIso(dayOf(e.edd_date), -280) : "") || (clinicDayOf(e.created_at) ?? "");
   const pregnantOn = (patient: number, day: string) =>
     episodes.some((e) => {
       if (Number(e.patient_id) !== patient) return false;
@@ -381,10 +381,10 @@ function insightFacts(c: Caller, catalog: CatalogDb, q: DrugQuery): InsightFacts
       const visit = positiveInt(o.appointment_id);
       let day = visit ? visitDays.get(visit) : undefined;
       if (visit && day === undefined) {
-        day = text(c.db.get(APPOINTMENTS, visit)?.day) || text(o.created_at).slice(0, 10);
+        day = text(c.db.get(APPOINTMENTS, visit)?.day) || (clinicDayOf(o.created_at) ?? "");
         visitDays.set(visit, day);
       }
-      day ??= text(o.created_at).slice(0, 10);
+      day ??= clinicDayOf(o.created_at) ?? "";
       return day >= q.from && day <= q.to && (q.doctorId === null || Number(o.doctor_id) === q.doctorId);
     })
     .map((o) => ({

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type EyeOperation, eyeRow } from "../../../shared/api/rows/eye.js";
 import { asRecord } from "../../shared/input.js";
-import { utcStamp } from "../../shared/time.js";
+import { clinicDayOf, utcStamp } from "../../shared/time.js";
 import type { ClinicContext } from "../context.js";
 import { registerTable, type Rec } from "../db/tables.js";
 import type { TenantDb } from "../db/tenantDb.js";
@@ -68,7 +68,7 @@ export function iopReadings(db: TenantDb, patientId: number): { od: IopReading[]
       const visit = db.get("appointments", appointment);
       dates.set(appointment, String(visit?.appointment_date ?? visit?.date ?? "").slice(0, 10));
     }
-    return (appointment !== null ? dates.get(appointment) : "") || String(note.created_at ?? "").slice(0, 10);
+    return (appointment !== null ? dates.get(appointment) : "") || (clinicDayOf(note.created_at) ?? "");
   };
   const od: IopReading[] = [];
   const os: IopReading[] = [];

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { clinicTimeOf, localDay } from "../../shared/time.js";
+import { clinicTimeOf, dayOrRefuse, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { BALANCES, CHARGES, EXPENSES, PAYMENTS, SERVICES, paymentDetail, paymentOf, quoteOf, r2 } from "../ops/money.js";
@@ -72,7 +72,7 @@ function servicesOf(c: Caller, all: boolean): Rec[] {
 const AT = "COALESCE(json_extract(data, '$.occurred_at'), created_at)";
 const AMOUNT = "CAST(COALESCE(json_extract(data, '$.amount'), 0) AS REAL)";
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
-const dayParam = (v: unknown): string | null => (typeof v === "string" && DAY_RE.test(v) ? v : null);
+const dayParam = (v: unknown): string | null => (typeof v === "string" && DAY_RE.test(v) ? dayOrRefuse(v) : null);
 
 export function ledgerFilters(query: Rec): { sql: string; params: unknown[] } {
   const parts: string[] = [];

@@ -194,7 +194,7 @@ export function cohort(c: Caller, name: string, query: Rec, lang: Lang): Rec {
           patient_name: nameOf(patient),
           phone: patient.phone ?? null,
           drug_name: drugName,
-          prescribed_at: String(med.created_at ?? "").slice(0, 10),
+          prescribed_at: clinicDayOf(med.created_at) ?? "",
         });
     }
   } else if (name === "diagnosis_lapsed") {
@@ -248,7 +248,7 @@ export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Re
   let report: Rec | null = { screen: "reports", section: null };
   if (metric === "top_drugs") {
     const meds = c.db.list(MEDS, { perPage: 5000 }).rows.filter((m) => {
-      const day = String(m.created_at ?? "").slice(0, 10);
+      const day = clinicDayOf(m.created_at) ?? "";
       return !day || (day >= from && day <= to);
     });
     pairs = countBy(meds, (m) => String(m.drug_name ?? ""));
@@ -263,7 +263,7 @@ export function analytics(c: Caller, metric: string, query: Rec, lang: Lang): Re
     type = "line";
   } else if (metric.startsWith("revenue_by_")) {
     const pays = c.db.list(PAYMENTS, { perPage: 5000 }).rows.filter((p) => {
-      const day = String(p.paid_at ?? p.created_at ?? "").slice(0, 10);
+      const day = clinicDayOf(p.paid_at ?? p.created_at) ?? "";
       return p.status !== "void" && day >= from && day <= to;
     });
     const sums = new Map<string, number>();

@@ -2,7 +2,7 @@
 // birth and screening summary, the asthma plan and the immunization card.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { asRecord } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { ageLabel } from "../pediatrics/age.js";
@@ -87,7 +87,13 @@ export function registerPediatricsPrintRoutes(app: FastifyInstance, ctx: ClinicC
     const data = growthAnswer(tables, indicator, child, measurementsOf(c, child, ["WEIGHT", "HEIGHT", "HEAD_CIRC"]));
     const title = `${t(lang, "Growth chart", "مخطط النمو")} (${indicator})`;
     const none = data.has_reference_data ? "" : `<p>${t(lang, "No reference data for this indicator yet.", "مفيش بيانات مرجعية لهذا المؤشر لسه.")}</p>`;
-    const rows = data.points.map((p) => [p.measured_at.slice(0, 10), `${p.value} ${p.unit}`, p.z_score, `${p.percentile}%`, p.age_days_used ?? "—"]);
+    const rows = data.points.map((p) => [
+      clinicDayOf(p.measured_at) ?? p.measured_at,
+      `${p.value} ${p.unit}`,
+      p.z_score,
+      `${p.percentile}%`,
+      p.age_days_used ?? "—",
+    ]);
     return [
       title,
       none +

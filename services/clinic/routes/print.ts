@@ -2,7 +2,7 @@
 // say in visible text why they cannot be shown.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { asRecord, numberOr, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../ops/money.js";
@@ -166,7 +166,7 @@ const WORDS = {
 
 const say = (lang: Lang, key: keyof typeof WORDS): string => WORDS[key][lang === "ar" ? 1 : 0];
 const money = (n: number): string => r2(n).toFixed(2);
-const dayOf = (v: unknown): string => (typeof v === "string" ? v.slice(0, 10) : "");
+const dayOf = (v: unknown): string => clinicDayOf(v) ?? "";
 const nameOf = (p: Rec): string => [p.first_name, p.last_name].filter((x) => typeof x === "string" && x).join(" ") || String(p.full_name ?? "");
 
 /** A table of ready-made cells; the cells are escaped here, the last row may be a totals row. */

@@ -8,7 +8,7 @@ import { conditionOf, normalizeArabicFold } from "../../../shared/phrase/index.j
 import { sumMoney } from "../../../shared/money/index.js";
 import { fail } from "../../shared/envelope.js";
 import { numberOr, positiveInt } from "../../shared/input.js";
-import { localDay } from "../../shared/time.js";
+import { clinicDayOf, localDay } from "../../shared/time.js";
 import type { Caller } from "../context.js";
 import { type Rec, registerTable } from "../db/tables.js";
 import { foldArabic } from "../fold.js";
@@ -119,7 +119,7 @@ function patientKind(c: Caller, kind: string, patient: Rec, today: string): Rec 
           id: p.id,
           amount: net(p),
           method: orNull(p.payment_method ?? p.method),
-          date: textOf(p.date ?? p.occurred_at ?? p.created_at).slice(0, 10),
+          date: clinicDayOf(textOf(p.date ?? p.occurred_at ?? p.created_at)) ?? "",
           type: orNull(p.type),
           appointment_id: positiveInt(p.appointment_id),
         }))
@@ -138,7 +138,7 @@ function patientKind(c: Caller, kind: string, patient: Rec, today: string): Rec 
       const alerts = activeAlertsOf(c.db, pid).map((a) => ({
         id: a.id,
         message: textOf(a.message),
-        date: textOf(a.alert_date ?? a.created_at).slice(0, 10),
+        date: clinicDayOf(textOf(a.alert_date ?? a.created_at)) ?? "",
         appointment_id: positiveInt(a.appointment_id),
       }));
       return { allergies: allergies.join(", "), alerts };
@@ -148,7 +148,7 @@ function patientKind(c: Caller, kind: string, patient: Rec, today: string): Rec 
         c.db.list(table, { where: { patient_id: pid }, perPage: 500 }).rows.map((f) => ({
           id: f.id,
           name: textOf(f.name ?? f.original_name ?? f.file_name ?? f.title) || textOf(f.description),
-          date: textOf(f.created_at).slice(0, 10),
+          date: clinicDayOf(textOf(f.created_at)) ?? "",
           category: orNull(f[category]),
           appointment_id: positiveInt(f.appointment_id),
         })),
@@ -201,7 +201,7 @@ function byIdKind(c: Caller, params: Rec, today: string): Rec {
         patient_name: textOf(pay.patient_name) || nameOf(c.db.get(PATIENTS, positiveInt(pay.patient_id) ?? 0) ?? {}),
         patient_id: positiveInt(pay.patient_id),
         amount: numberOr(pay.amount, 0),
-        date: textOf(pay.date ?? pay.created_at).slice(0, 10),
+        date: clinicDayOf(textOf(pay.date ?? pay.created_at)) ?? "",
         type: orNull(pay.type),
       }
     : null;

@@ -2,6 +2,7 @@
 // routes, once per operation id; "/api/sync/changes" pages the change log.
 import type { FastifyInstance } from "fastify";
 import type { SyncAck, SyncApplyAnswer } from "../../../shared/api/wire.js";
+import { parseServerTime } from "../../../shared/days/index.js";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, numberOr } from "../../shared/input.js";
 import type { Caller, ClinicContext } from "../context.js";
@@ -18,6 +19,12 @@ function ackOf(index: number, status: number, body: unknown, serverId: number | 
   if (status < 400) return serverId ? { index, ok: true, server_id: serverId } : { index, ok: true };
   const error = asRecord(asRecord(body).error);
   return { index, ok: false, code: String(error.code ?? "error"), error: String(error.message ?? "Rejected by server") };
+}
+
+/** A queued write's own moment: read as UTC, and never later than now (a device clock running ahead). */
+function madeAtOf(value: unknown): { madeAt?: number } {
+  const at = parseServerTime(value);
+  return at ? { madeAt: Math.min(at.getTime(), Date.now()) } : {};
 }
 
 /** One operation; a repeat of an operation id returns what was stored and applies nothing. */
@@ -45,6 +52,7 @@ export function applyOne(ctx: ClinicContext, caller: Caller, deviceId: string | 
     localId: typeof op.local_id === "string" ? op.local_id : typeof op.local_id === "number" ? String(op.local_id) : null,
     deviceId,
     via: "sync",
+    ...madeAtOf(op.made_at),
   };
   try {
     const result = runWrite(ctx, caller, input, syncRoad(opId, asked));

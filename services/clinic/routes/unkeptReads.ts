@@ -4,7 +4,7 @@
 // read from their records by the insurance routes.
 import type { FastifyInstance } from "fastify";
 import { asRecord } from "../../shared/input.js";
-import { clinicTimeOf, localDay as localDayOf } from "../../shared/time.js";
+import { clinicDayOf, localDay as localDayOf } from "../../shared/time.js";
 import type { ClinicContext } from "../context.js";
 import { registerTable } from "../db/tables.js";
 import { EPISODES, itemOut, itemsOf } from "../clinical/episodes.js";
@@ -57,7 +57,7 @@ export function registerUnkeptReads(app: FastifyInstance, ctx: ClinicContext): v
     const rows = c.db
       .list(ACTIVITY, { perPage: 5000 })
       .rows.filter((r) => {
-        const day = clinicTimeOf(r.created_at).slice(0, 10);
+        const day = clinicDayOf(r.created_at) ?? "";
         return (!from || day >= from) && (!to || day <= to);
       })
       .slice(0, MAX_ROWS)

@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail } from "../../shared/envelope.js";
 import { asRecord, positiveInt } from "../../shared/input.js";
+import { addDays } from "../../../shared/days/index.js";
+import { clinicDayStart, dayOrRefuse } from "../../shared/time.js";
 import type { Caller, ClinicContext } from "../context.js";
 import { checkedTable, type Rec } from "../db/tables.js";
 import { ENTITY_TABLES } from "../ops/entities.js";
@@ -24,7 +26,7 @@ const patientName = (p: Rec | null): string => (p ? text(p.name) || `${text(p.fi
 /** A day text of the query, or null for an open end. */
 function dayOf(v: unknown): string | null {
   const s = text(v).trim();
-  return /^\d{4}-\d{2}-\d{2}$/.test(s) ? s : null;
+  return /^\d{4}-\d{2}-\d{2}$/.test(s) ? dayOrRefuse(s) : null;
 }
 
 const visibleLink = (c: Caller, link: Rec): boolean => {
@@ -79,11 +81,14 @@ export function registerVocabularyRoutes(app: FastifyInstance, ctx: ClinicContex
     const search = text(q.q).trim().toLowerCase();
     const from = dayOf(q.from);
     const to = dayOf(q.to);
+    // Stored stamps are UTC: the clinic's days are bounded by the moments they begin.
+    const since = from ? clinicDayStart(from) : null;
+    const before = to ? clinicDayStart(addDays(to, 1)) : null;
     // Counted in SQL over the stored rows: the tag analytics run over every assignment of the clinic.
     const count = (table: string, column: string): Map<number, number> => {
       const sql = `SELECT CAST(json_extract(data, '$.${column}') AS INTEGER) AS id, COUNT(*) AS n FROM "${c.db.ensure(checkedTable(table))}"
-        WHERE (? IS NULL OR substr(created_at, 1, 10) >= ?) AND (? IS NULL OR substr(created_at, 1, 10) <= ?) GROUP BY 1`;
-      const rows = c.db.db.prepare(sql).all(from, from, to, to) as { id: number; n: number }[];
+        WHERE (? IS NULL OR created_at >= ?) AND (? IS NULL OR created_at < ?) GROUP BY 1`;
+      const rows = c.db.db.prepare(sql).all(since, since, before, before) as { id: number; n: number }[];
       return new Map(rows.map((r) => [Number(r.id), Number(r.n)]));
     };
     const kinds: { tagType: "patient" | "appointment"; table: string }[] = [];

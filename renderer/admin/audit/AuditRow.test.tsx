@@ -1,0 +1,43 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AuditRow } from "./AuditRow.js";
+
+const machineZone = process.env.TZ;
+afterEach(() => {
+  cleanup();
+  process.env.TZ = machineZone;
+});
+
+function shownTime(ar: boolean): string {
+  render(
+    <table>
+      <tbody>
+        <AuditRow
+          entry={{ id: 1, created_at: "2026-01-10 12:46:00", action: "update", entity: "patient" }}
+          ar={ar}
+          open={false}
+          onToggle={() => undefined}
+          onPatient={() => undefined}
+        />
+      </tbody>
+    </table>,
+  );
+  return screen.getAllByRole("cell")[0]!.textContent ?? "";
+}
+
+describe("an audit entry's time", () => {
+  // The stamp is UTC; the clinic in Cairo read it at 14:46, and so does a computer set to Berlin.
+  it.each([
+    [false, /2:46/],
+    [true, /2:46/],
+  ])("is the clinic's, in Arabic %s, on a computer in Cairo and in Berlin alike", (ar, time) => {
+    process.env.TZ = "Africa/Cairo";
+    const cairo = shownTime(ar);
+    cleanup();
+    process.env.TZ = "Europe/Berlin";
+    const berlin = shownTime(ar);
+    expect(berlin).toBe(cairo);
+    expect(cairo).toMatch(time);
+    expect(cairo).not.toContain("12:46");
+  });
+});

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { clinicToday, wallStamp } from "../../shared/days/index.js";
+import { chatItems, chatTime } from "./leads.js";
+
+// Run by the date sweep too: a message stamped this moment (UTC) is under the clinic's "Today"
+// and at the clinic's time, also in the hours after Cairo's midnight when its UTC date is the day before.
+describe("a lead's message sent now", () => {
+  const stamp = new Date().toISOString().slice(0, 19).replace("T", " ");
+
+  it.each([
+    [false, "Today"],
+    [true, "اليوم"],
+  ])("is under today's day, in Arabic %s", (ar, label) => {
+    const items = chatItems([{ direction: "in", kind: "text", body: "hi", meta: {}, created_at: stamp }], clinicToday(), ar);
+    expect(items[0]).toMatchObject({ type: "day", label });
+  });
+
+  it("shows the clinic's time", () => {
+    expect(chatTime(stamp)).toBe(wallStamp(Date.parse(`${stamp.replace(" ", "T")}Z`)).slice(11, 16));
+  });
+});
