@@ -2,7 +2,7 @@
 // of the same rows with as many reference-table lookups (and one stand-in
 // round trip), and a 30-dose immunization plan materialised again beside a
 // bare read of the plan.
-import { addDays, daysBetween } from "../shared/days/index.js";
+import { addDays, dayOfStamp, daysBetween } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
 import { loadGrowthTables, referenceFor } from "../services/clinic/pediatrics/growth.js";
 import { PLAN } from "../services/clinic/routes/pediatricsRoute.js";
@@ -36,7 +36,7 @@ export async function run(): Promise<void> {
     const bare = async () => {
       await clinic.request("GET", HANDSHAKE);
       const rows = db.list("observations", { where: { patient_id: child }, perPage: 5000, desc: false }).rows;
-      for (const r of rows) referenceFor(tables, "wfa", 1, daysBetween(birth, String(r.measured_at).slice(0, 10)), null);
+      for (const r of rows) referenceFor(tables, "wfa", 1, daysBetween(birth, dayOfStamp(r.measured_at, "Africa/Cairo")), null);
     };
     const growth = async () => {
       const r = await clinic.send("GET", `/api/pediatrics/patients/${child}/growth?indicator=wfa`);
