@@ -181,6 +181,7 @@ describe("the rights of every road, for every kind of caller", () => {
     const against: string[] = [];
     // Against the screens' own table: a road it keeps from the caller, let in.
     const againstScreens: string[] = [];
+    const faults: string[] = [];
     const figures = { requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0, named: 0, namedWrites: 0 };
     for (const kind of CALLER_KINDS) {
       const c = callers[kind];
@@ -199,6 +200,8 @@ describe("the rights of every road, for every kind of caller", () => {
           if (refused(r)) figures.refused += 1;
           if (rule) figures.ruleRefuses += 1;
           if (rule && !refused(r)) against.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; its rule says "${rule.message}"`);
+          // A request the server cannot serve is the caller's mistake; only a service that is down may ask for a retry.
+          if (r.status >= 500 && r.status !== 503) faults.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}`);
           const screen = screenOfProbe(p);
           if (screen) {
             figures.named += 1;
@@ -254,5 +257,6 @@ describe("the rights of every road, for every kind of caller", () => {
     // The first road let in, whole.
     expect(against.slice(0, 1)).toEqual([]);
     expect(againstScreens).toEqual([]);
+    expect(faults).toEqual([]);
   }, 120_000);
 });
