@@ -232,7 +232,7 @@ describe("closing the financial day", () => {
   it("lets a secretary granted the close close the day, but not reopen it", async () => {
     const doctor = await tokenOf("doctor");
     expect((await clinicCall("/api/financial/day/reopen", doctor, { date: TODAY, reason: "Desk closes tonight" })).ok).toBe(true);
-    await clinicCall("/api/settings/reception-permissions", doctor, { grants: [{ key: "day_close", granted: true }] });
+    await clinicCall("/api/settings/reception-permissions", doctor, { grants: [{ key: "day_close", granted: true }], confirm_day_close: "AGREE" });
     const desk = await launchApp({ env: standIns.appEnv("reception") });
     try {
       await signInAs(desk.page, "reception", PASSWORD);

@@ -14,7 +14,7 @@ describe("voice notes", () => {
     form.set("audio", new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3])], { type: "audio/webm" }), "voice-note.webm");
     return call(h.clinicUrl, "/api/audio-notes", { method: "POST", token, body: form });
   }
-  const list = (query: string, token = reception) => call(h.clinicUrl, `/api/audio-notes?${query}`, { token });
+  const list = (query: string, token = doctor) => call(h.clinicUrl, `/api/audio-notes?${query}`, { token });
 
   beforeAll(async () => {
     h = await startTestServices({ transcriptDelayMs: 400 });
@@ -44,7 +44,10 @@ describe("voice notes", () => {
   it("serves the audio only with a token, and lets only doctors record and delete", async () => {
     const [note] = (await list(`patient_id=${patientId}`)).body.data;
     expect((await call(h.clinicUrl, note.audio_url)).status).toBe(401);
-    expect((await call(h.clinicUrl, note.audio_url, { token: reception })).status).toBe(200);
+    expect((await call(h.clinicUrl, note.audio_url, { token: doctor })).status).toBe(200);
+    // The recording and its transcript are the doctor's record: the desk neither lists nor plays them.
+    expect((await list(`patient_id=${patientId}`, reception)).status).toBe(403);
+    expect((await call(h.clinicUrl, note.audio_url, { token: reception })).status).toBe(403);
 
     expect((await upload(reception, { patient_id: String(patientId), duration_seconds: "2" })).status).toBe(403);
     expect((await call(h.clinicUrl, `/api/audio-notes/${note.id}`, { method: "DELETE", token: reception })).status).toBe(403);

@@ -163,6 +163,7 @@ describe("booking writes, live and queued alike", () => {
   let adminId: number;
   let deltaDoctor: number;
   let patientId: number;
+  let otherPatientId: number;
   const nile = () => h.control!.tenantDb("nile");
   let seq = 0;
   const apply = (token: string, op: Record<string, unknown>, device = "dev-q") =>
@@ -191,6 +192,7 @@ describe("booking writes, live and queued alike", () => {
     adminId = dir.findByLogin("admin")!.id;
     deltaDoctor = dir.addUser({ username: "dr-delta", password: TEST_PASSWORD, role: "doctor", name: "Dr. Delta", home_tenant: "delta" });
     patientId = Number(nile().list("patients", { perPage: 1 }).rows[0]!.id);
+    otherPatientId = Number(nile().list("patients", { perPage: 2 }).rows[1]!.id);
   });
   afterAll(() => h.cleanup());
 
@@ -271,8 +273,8 @@ describe("booking writes, live and queued alike", () => {
       name: "another patient on a cancelled visit",
       token: () => reception,
       setup: () => visit({ status: "Cancelled" }),
-      rest: (id) => ({ path: `/secretary/bookings/${id}/update`, json: { booking_id: id, patient_id: patientId + 1 } }),
-      op: (id) => ({ entity: "appointment", action: "update", payload: { id, patient_id: patientId + 1 } }),
+      rest: (id) => ({ path: `/secretary/bookings/${id}/update`, json: { booking_id: id, patient_id: otherPatientId } }),
+      op: (id) => ({ entity: "appointment", action: "update", payload: { id, patient_id: otherPatientId } }),
       status: 409,
       code: "appointment_closed",
       sync: "rejected_appointment_closed",

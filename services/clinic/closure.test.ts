@@ -96,7 +96,7 @@ describe("closing and reopening the financial day at the clinic stand-in", () =>
       .at(-1)!;
     expect((await reopen(D2)).body.error.code).toBe("not_latest");
     expect((await reopen(latest, "  ")).body.error.code).toBe("reason_required");
-    await post("/api/settings/reception-permissions", { grants: [{ key: "day_close", granted: true }] });
+    await post("/api/settings/reception-permissions", { grants: [{ key: "day_close", granted: true }], confirm_day_close: "AGREE" });
     expect((await reopen(latest, "Mistake", desk)).status).toBe(403);
     expect((await reopen(latest, "Mistake")).status).toBe(200);
     const stored = db().list("financial_days", { where: { day: latest }, perPage: 1 }).rows[0]!;

@@ -40,7 +40,7 @@ describe("bad input, rights, faults and restarts", () => {
     await call(h.clinicUrl, "/api/settings/reception-permissions", {
       method: "PUT",
       token: doctor,
-      json: { grants: [{ key: "patient_delete", granted: true }], items: [{ key: "booking_delete", allowed: false }] },
+      json: { grants: [{ key: "patient_delete", granted: true }], items: [{ key: "booking_delete", allowed: false }], confirm_patient_delete: "AGREE" },
     });
     expect((await removal()).status).toBe(200);
     const perms = await call(h.clinicUrl, "/api/settings/reception-permissions", { token: desk });

@@ -284,6 +284,8 @@ describe("desk money at the clinic stand-in", () => {
         json: {
           grants: Object.entries(grants).map(([key, granted]) => ({ key, granted })),
           items: Object.entries(allowed).map(([key, a]) => ({ key, allowed: a })),
+          // A grant opened carries its confirmation word.
+          ...Object.fromEntries(Object.keys(grants).map((key) => [`confirm_${key}`, "AGREE"])),
         },
       });
     afterAll(() => setRights({ refund: false }, { expenses: true, payment_edit: true, insurance: true }));

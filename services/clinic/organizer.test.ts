@@ -137,7 +137,8 @@ describe("patient alerts", () => {
   });
 
   it("refuses a patient who is not the clinic's", async () => {
-    expect((await as(a).json("POST", "/api/alerts", alert({ patient_id: 999_999 }))).status).toBe(404);
+    const r = await as(a).json("POST", "/api/alerts", alert({ patient_id: 999_999 }));
+    expect([r.status, r.body.error.code, r.body.error.message_ar]).toEqual([422, "patient_not_found", "المريض ده مش موجود."]);
   });
 
   it("counts and filters the caller's alerts against the clinic's clock and pages them", async () => {

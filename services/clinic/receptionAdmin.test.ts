@@ -94,6 +94,13 @@ describe("the reception device, its permissions, the phone and the clinical data
     it.each([
       ["a grant opened without the word", { refund: true }, 422, "confirmation_required"],
       ["a grant opened with a wrong word", { refund: true, confirm_refund: "agree" }, 422, "confirmation_required"],
+      ["a listed grant opened without the word", { grants: [{ key: "patient_delete", granted: true }] }, 422, "confirmation_required"],
+      [
+        "a listed grant opened with another grant's word",
+        { grants: [{ key: "refund", granted: true }], confirm_patient_delete: "AGREE" },
+        422,
+        "confirmation_required",
+      ],
       ["an unknown key", { teleport: true }, 422, "invalid"],
       ["two keys at once", { export: false, expenses: false }, 422, "invalid"],
       ["a value that is not true or false", { export: "maybe" }, 422, "invalid"],
@@ -112,6 +119,22 @@ describe("the reception device, its permissions, the phone and the clinical data
       const listed = await req("doctor", perms, { grants: [{ key: "refund", granted: false }], items: [{ key: "export", allowed: true }] });
       expect(listed.body.grants.find((g: { key: string }) => g.key === "refund").granted).toBe(false);
       expect(listed.body.items.find((i: { key: string }) => i.key === "export").allowed).toBe(true);
+    });
+
+    it("opens a listed grant only with its word, and a refused list changes nothing", async () => {
+      const put = (json: unknown) => call(h.clinicUrl, perms, { method: "PUT", token: tokens.doctor!, json });
+      const refused = await put({ grants: [{ key: "patient_delete", granted: true }], items: [{ key: "expenses", allowed: false }] });
+      expect([refused.status, refused.body.error.code, refused.body.error.message_ar]).toEqual([422, "confirmation_required", expect.any(String)]);
+      const after = (await req("doctor", perms)).body;
+      expect(after.grants.find((g: { key: string }) => g.key === "patient_delete").granted).toBe(false);
+      expect(after.items.find((i: { key: string }) => i.key === "expenses").allowed).toBe(true);
+      const opened = await put({ grants: [{ key: "patient_delete", granted: true }], confirm_patient_delete: "AGREE" });
+      expect(opened.body.grants.find((g: { key: string }) => g.key === "patient_delete").granted).toBe(true);
+      // A grant already open is sent back whole without asking again; shutting it needs no word.
+      expect((await put({ grants: [{ key: "patient_delete", granted: true }] })).status).toBe(200);
+      expect(
+        (await put({ grants: [{ key: "patient_delete", granted: false }] })).body.grants.find((g: { key: string }) => g.key === "patient_delete").granted,
+      ).toBe(false);
     });
   });
 

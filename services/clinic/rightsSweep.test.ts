@@ -7,11 +7,13 @@ import { OPERATIONS } from "../../shared/api/operations.js";
 import { CALLER_KINDS, type CallerKind, type SweepCaller, rightsOfCaller, signInCallers, usePermissions } from "../testing/callers.js";
 import { type Answer, type Harness, call, startTestServices } from "../testing/harness.js";
 import type { Caller } from "./context.js";
-import { handlerFor } from "./ops/entities.js";
-import { ENTITY_RULES, opRefusal } from "./ops/opRights.js";
+import { SCREEN_RIGHTS, type ScreenRoad } from "../testing/screenRights.js";
+import { ENTITY_TABLES, handlerFor } from "./ops/entities.js";
+import { ENTITY_RULES, accessOfOp, opRefusal, ruleOfOp } from "./ops/opRights.js";
 import type { OpInput } from "./ops/types.js";
-import { PRINT_DOCUMENTS, accessOf, blankParams, refusalOf } from "./routeRights.js";
-import { TABLE_READS, mayReadTable, rowIsTheirs } from "./tableRights.js";
+import { type CallerRights, PRINT_DOCUMENTS, accessOf, blankParams, refusalOf } from "./routeRights.js";
+import { TABLE_READS, mayReadTable, rowIsTheirs, tableRead } from "./tableRights.js";
+import { permissionsAll } from "../testing/callers.js";
 
 const MARK = "NILE-ONLY-7f3a";
 const NEVER = 999_999;
@@ -53,22 +55,82 @@ function probesOf(routes: readonly { method: string; url: string }[]): Probe[] {
 const pathOf = (p: Probe) => p.route.replace(/:(\w+)/g, (_, n: string) => encodeURIComponent(p.params[n]!));
 const refused = (r: Answer) => r.status === 401 || r.status === 403;
 
+type Write = Pick<OpInput, "entity" | "action" | "payload">;
+// One write of each entity and action under each rule it can stand under (a visit's clock is an update of the visit).
+const writeKey = (w: Write) => `${w.entity}.${w.action} ${JSON.stringify(ruleOfOp(w))}`;
+const samplePath = (path: string) => path.split("?")[0]!.replace(/:(\w+)/g, (_, name: string) => (name === "code" ? "abc" : String(NEVER)));
+
 /** Every queued write the server can apply: the offline form of each table row, then each entity's other actions. */
-function queuedWrites(): Pick<OpInput, "entity" | "action" | "payload">[] {
-  const out = new Map<string, Pick<OpInput, "entity" | "action" | "payload">>();
+function queuedWrites(): Write[] {
+  const out = new Map<string, Write>();
   const body = { patient_id: 3, appointment_id: 3, drug_name: "x", enabled: true, alert_id: NEVER, status: "done" };
   for (const row of OPERATIONS.filter((r) => r.offline === true)) {
-    const path = row.path.split("?")[0]!.replace(/:(\w+)/g, (_, name: string) => (name === "code" ? "abc" : String(NEVER)));
-    const mapped = mapPathToSyncOp(row.method, path, body);
-    if (mapped && !out.has(`${mapped.entity}.${mapped.action}`)) out.set(`${mapped.entity}.${mapped.action}`, mapped);
+    const mapped = mapPathToSyncOp(row.method, samplePath(row.path), body);
+    if (mapped && !out.has(writeKey(mapped))) out.set(writeKey(mapped), mapped);
   }
+  const made = new Set([...out.values()].map((w) => `${w.entity}.${w.action}`));
   for (const entity of [...OFFLINE_ENTITIES, "custom_drug"]) {
     for (const action of OFFLINE_ACTIONS) {
-      if (handlerFor(entity, action) && !out.has(`${entity}.${action}`)) out.set(`${entity}.${action}`, { entity, action, payload: { id: NEVER, ...body } });
+      if (handlerFor(entity, action) && !made.has(`${entity}.${action}`)) out.set(`${entity}.${action}`, { entity, action, payload: { id: NEVER, ...body } });
     }
   }
   return [...out.values()];
 }
+
+/** The screens' row of a request, by its route's pattern or its print document. */
+const screenRoads = new Map(SCREEN_RIGHTS.map((r) => [r.road.startsWith("print ") || r.road.startsWith("queued ") ? r.road : blankParams(r.road), r]));
+function screenOfProbe(p: Probe): ScreenRoad | undefined {
+  if (p.route.startsWith("/print/") && p.params.type) return screenRoads.get(`print ${p.params.type}`);
+  return screenRoads.get(`${p.method} ${blankParams(p.route)}`);
+}
+/** The screens' row of a queued write; a row with members names only the writes holding nothing else. */
+function screenOfWrite(w: Write): ScreenRoad | undefined {
+  const rows = SCREEN_RIGHTS.filter((r) => r.road === `queued ${w.entity}.${w.action}`);
+  return rows.find((r) => r.members && Object.keys(w.payload).every((k) => r.members!.includes(k))) ?? rows.find((r) => !r.members);
+}
+
+/** The kinds of caller the structure is judged for, without a server. */
+const RIGHTS: Record<string, CallerRights> = {
+  doctor: { role: "doctor", isClinicAdmin: false, permissions: () => permissionsAll(false) },
+  "clinic-admin doctor": { role: "doctor", isClinicAdmin: true, permissions: () => permissionsAll(false) },
+  administrator: { role: "admin", isClinicAdmin: false, permissions: () => permissionsAll(false) },
+  "reception with grants": { role: "secretary", isClinicAdmin: false, permissions: () => permissionsAll(true) },
+  "reception locked down": { role: "secretary", isClinicAdmin: false, permissions: () => permissionsAll(false) },
+};
+
+describe("the rules of queued writes and of the tables they fill", () => {
+  it("gives each queued write of a live route that route's own rule", () => {
+    const differ: string[] = [];
+    for (const row of OPERATIONS.filter((r) => r.offline === true)) {
+      const route = row.path.split("?")[0]!;
+      // The print settings travel as the clinic's settings; their members say which route they stand for.
+      const body = { patient_id: 3, appointment_id: 3, seconds: 5, status: "paused", ...(route === "/api/settings/printing" ? { print_paper: "A5" } : {}) };
+      const mapped = mapPathToSyncOp(row.method, samplePath(route), body);
+      if (!mapped) continue;
+      const live = accessOf(row.method, route, {});
+      const queued = accessOfOp(mapped);
+      if (JSON.stringify(live) !== JSON.stringify(queued))
+        differ.push(`${row.method} ${route}: live ${JSON.stringify(live)}, queued ${mapped.entity}.${mapped.action} ${JSON.stringify(queued)}`);
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it("lets no caller write a table the caller cannot read", () => {
+    const wider: string[] = [];
+    for (const [entity, rules] of Object.entries(ENTITY_RULES)) {
+      const table = ENTITY_TABLES[entity];
+      if (!table || !tableRead(table)) continue;
+      for (const action of ["create", "update", "delete"].filter((a) => Object.hasOwn(rules, a))) {
+        const write = accessOfOp({ entity, action, payload: {} });
+        for (const [kind, rights] of Object.entries(RIGHTS)) {
+          if (refusalOf(write, rights) === null && !mayReadTable(rights, table))
+            wider.push(`${kind}: ${entity}.${action} writes ${table}, which ${TABLE_READS[table]!.read} keeps from them`);
+        }
+      }
+    }
+    expect(wider).toEqual([]);
+  });
+});
 
 describe("the rights of every road, for every kind of caller", () => {
   let h: Harness;
@@ -101,11 +163,26 @@ describe("the rights of every road, for every kind of caller", () => {
     expect(routes.filter((rule) => !registered.has(blankParams(rule)))).toEqual([]);
   });
 
+  it("names in the screens' table only roads that exist", () => {
+    const registered = new Set(h.control!.clinicRoutes().map((r) => `${r.method} ${blankParams(r.url)}`));
+    const queued = new Set(queuedWrites().map((w) => `queued ${w.entity}.${w.action}`));
+    const exists = (road: string) =>
+      road.startsWith("print ")
+        ? Object.hasOwn(PRINT_DOCUMENTS, road.slice(6))
+        : road.startsWith("queued ")
+          ? queued.has(road)
+          : registered.has(blankParams(road));
+    expect(SCREEN_RIGHTS.map((r) => r.road).filter((road) => !exists(road))).toEqual([]);
+  });
+
   it("refuses each caller every route, queued write and table its rule refuses, and says how many it tried", async () => {
     const probes = probesOf(h.control!.clinicRoutes());
     const writes = queuedWrites();
     const against: string[] = [];
-    const figures = { requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0 };
+    // Against the screens' own table: a road it keeps from the caller, let in.
+    const againstScreens: string[] = [];
+    const faults: string[] = [];
+    const figures = { requests: 0, refused: 0, ruleRefuses: 0, writes: 0, writesRefused: 0, tables: 0, rows: 0, named: 0, namedWrites: 0 };
     for (const kind of CALLER_KINDS) {
       const c = callers[kind];
       usePermissions(h, c);
@@ -123,6 +200,14 @@ describe("the rights of every road, for every kind of caller", () => {
           if (refused(r)) figures.refused += 1;
           if (rule) figures.ruleRefuses += 1;
           if (rule && !refused(r)) against.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; its rule says "${rule.message}"`);
+          // A request the server cannot serve is the caller's mistake; only a service that is down may ask for a retry.
+          if (r.status >= 500 && r.status !== 503) faults.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}`);
+          const screen = screenOfProbe(p);
+          if (screen) {
+            figures.named += 1;
+            if (refusalOf(screen.who, rights) && !refused(r))
+              againstScreens.push(`${kind}: ${p.method} ${pathOf(p)} answered ${r.status}; the ${screen.screen} is not theirs`);
+          }
           leaks(r.text, `${p.method} ${pathOf(p)}`);
         });
       }
@@ -140,6 +225,12 @@ describe("the rights of every road, for every kind of caller", () => {
         if (ack.code === "forbidden") figures.writesRefused += 1;
         if (rule && ack.code !== "forbidden")
           against.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; its rule says "${rule}"`);
+        const screen = screenOfWrite(w);
+        if (screen) {
+          figures.namedWrites += 1;
+          if (refusalOf(screen.who, rights) && ack.code !== "forbidden")
+            againstScreens.push(`${kind}: queued ${w.entity}.${w.action} acknowledged ${ack.ok ? "ok" : ack.code}; the ${screen.screen} is not theirs`);
+        }
       });
 
       for (let cursor = 0, more = true; more;) {
@@ -160,9 +251,12 @@ describe("the rights of every road, for every kind of caller", () => {
     console.info(
       `rights sweep: ${routes} routes (${probes.length} requests, a print route once per document) × ${CALLER_KINDS.length} callers = ${figures.requests} tried, ` +
         `${figures.refused} refused (${figures.ruleRefuses} by their rule); ${writes.length} queued writes × ${CALLER_KINDS.length} = ${figures.writes} tried, ` +
-        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent; allowed against the rule: ${against.length}`,
+        `${figures.writesRefused} refused; changes feed: ${figures.tables} tables, ${figures.rows} rows sent; allowed against the rule: ${against.length}; ` +
+        `against the screens' table (${SCREEN_RIGHTS.length} roads, ${figures.named} requests and ${figures.namedWrites} queued writes it names): ${againstScreens.length}`,
     );
     // The first road let in, whole.
     expect(against.slice(0, 1)).toEqual([]);
+    expect(againstScreens).toEqual([]);
+    expect(faults).toEqual([]);
   }, 120_000);
 });

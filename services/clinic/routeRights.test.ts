@@ -136,7 +136,10 @@ describe("rights however a path is spelled", () => {
   });
 
   it.each([
-    ["lab-request", 200],
+    ["prescription", 200],
+    // Lab requests and results are the doctor's, as the diagnosis is.
+    ["lab-request", 403],
+    ["lab-tests", 403],
     // The diagnosis and the doctor's notes never print at the desk, whatever it was handed.
     ["visit-summary", 403],
     ["report", 403],

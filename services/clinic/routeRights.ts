@@ -35,7 +35,8 @@ type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE" | "*";
 interface RouteRule {
   method: Method;
   route: string;
-  access: Access | ((params: Record<string, unknown>) => Access);
+  /** A rule read from the route's parameters, and its parsed query where a page serves two documents. */
+  access: Access | ((params: Record<string, unknown>, query: Record<string, unknown>) => Access);
 }
 
 const rule = (method: Method, route: string, access: RouteRule["access"]): RouteRule => ({ method, route, access });
@@ -51,10 +52,11 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   report: "doctorRecord",
   // The visit report the visit page prints.
   appointment: "doctorRecord",
-  "lab-request": { grant: "docs_print" },
-  "lab-tests": { grant: "docs_print" },
+  // Lab requests and results are the doctor's: the desk's print grant covers only the three above.
+  "lab-request": "doctorRecord",
+  "lab-tests": "doctorRecord",
   // One test: its id names the test, whose visit the page shows.
-  "lab-test": { grant: "docs_print" },
+  "lab-test": "doctorRecord",
   glasses: { grant: "glasses_print" },
   "vaccine-card": { grant: "vaccine_card_print" },
   "antenatal-card": { grant: "antenatal_card_print" },
@@ -65,8 +67,16 @@ export const PRINT_DOCUMENTS: Record<string, Access> = {
   // Its id names the prescription.
   "glasses-prescription": { grant: "glasses_print" },
 };
-const printAccess = (params: Record<string, unknown>): Access =>
-  typeof params.type === "string" && Object.hasOwn(PRINT_DOCUMENTS, params.type) ? PRINT_DOCUMENTS[params.type]! : "absent";
+/** The lab page asked for its radiology requests alone: the visit's radiology request, which the page then prints. */
+export const isRadiologyRequest = (type: unknown, query: Record<string, unknown>): boolean => type === "lab-tests" && query.type === "radiology";
+const printAccess = (params: Record<string, unknown>, query: Record<string, unknown>): Access => {
+  if (isRadiologyRequest(params.type, query)) return PRINT_DOCUMENTS.radiology!;
+  return typeof params.type === "string" && Object.hasOwn(PRINT_DOCUMENTS, params.type) ? PRINT_DOCUMENTS[params.type]! : "absent";
+};
+
+/** A stored file follows the record it belongs to, which its name's prefix says: a voice note is the doctor's. */
+const uploadAccess = (params: Record<string, unknown>): Access =>
+  typeof params.file === "string" && params.file.startsWith("audio_notes-") ? "doctorRecord" : "signedIn";
 
 /** The engine's reads by name: some are the doctor's; the route itself answers a name it does not know. */
 const assistantReadAccess = (params: Record<string, unknown>): Access => {
@@ -83,7 +93,7 @@ const API = (names: string): string[] =>
 export const RIGHTS_TABLE: readonly RouteRule[] = [
   ...under(
     "signedIn",
-    ...API(`account activity alerts appointment-tags appointments assistant attachments audio-notes board calendar chat clinic
+    ...API(`account activity alerts appointment-tags appointments assistant attachments board calendar chat clinic
       clinic-services clinics comments daily-balance dashboard-charts dashboard-summary doctors drug-packaging drugs expenses financial
       financial-transactions followups getDrugDetails getFilterOptions getMostUsedDrugs glasses media medications missed-appointments
       mobile notifications ophthalmology-news organizer patient-color-markers patient-folders patient-tags patients payments
@@ -206,12 +216,24 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/appointments/:id/correct-visit-type", { grant: "visit_type" }),
   // Earlier visits with their clinical content are the doctor's.
   rule("GET", "/api/patients/:id/appointments/history", "doctorRecord"),
-  // Recording and deleting voice notes are the doctor's; the desk may listen.
-  rule("POST", "/api/audio-notes", "doctorRecord"),
-  rule("DELETE", "/api/audio-notes/:id", "doctorRecord"),
-  // Patient alerts are written by the doctor and administrators; the desk reads them, and writes
-  // only the reminders of its own sticky notes. The alert writes check that, live and queued
-  // alike (a switch replays as an alert update, so it is checked there too).
+  // Voice notes and their transcripts are the doctor's record, listening included.
+  rule("*", "/api/audio-notes", "doctorRecord"),
+  rule("GET", "/uploads/:tenant/:file", uploadAccess),
+  ...under("doctorRecord", "/api/audio-notes"),
+  // The doctor's notes on a patient, as the medical record holding them.
+  rule("*", "/api/patients/notes", "doctorRecord"),
+  ...under("doctorRecord", "/api/patients/notes"),
+  // What happened around a patient, and the visit's consultation clock, are the clinical users'.
+  rule("GET", "/api/patients/:id/timeline", "doctorRecord"),
+  rule("POST", "/api/appointments/:id/timer", "doctorRecord"),
+  // Patient alerts are written by the doctor and administrators, and the alerts screen, the patient's
+  // alerts and today's card are theirs. Every user reads the list of their own alerts, since a sticky
+  // note's reminder is one, and the desk writes only the reminders of its own notes. The alert writes
+  // check that, live and queued alike (a switch replays as an alert update, so it is checked there too).
+  rule("GET", "/api/alerts", "signedIn"),
+  rule("GET", "/api/alerts/:alertId", "doctorRecord"),
+  rule("GET", "/api/alerts/patient/:patientId", "doctorRecord"),
+  rule("GET", "/api/alerts/today", "doctorRecord"),
   rule("POST", "/api/alerts", "signedIn"),
   rule("PUT", "/api/alerts/:alertId", "signedIn"),
   rule("DELETE", "/api/alerts/:alertId", "signedIn"),
@@ -227,6 +249,10 @@ export const RIGHTS_TABLE: readonly RouteRule[] = [
   rule("POST", "/api/patient-tags", "doctorRecord"),
   rule("PUT", "/api/patient-tags/:id", "doctorRecord"),
   rule("DELETE", "/api/patient-tags/:id", "doctorRecord"),
+  // The appointment-tag catalogue likewise; the desk reads it to show a visit's tags.
+  rule("POST", "/api/appointment-tags", "doctorRecord"),
+  rule("PUT", "/api/appointment-tags/:id", "doctorRecord"),
+  rule("DELETE", "/api/appointment-tags/:id", "doctorRecord"),
   // How much each tag is used, and who is under one: the doctors' and administrators'.
   rule("GET", "/api/tags/analytics", "doctorRecord"),
   rule("GET", "/api/patient-tags/:id/usage-events", "doctorRecord"),
@@ -380,10 +406,10 @@ export function ruleFor(method: string, route: string): RouteRule | null {
   return best?.rule ?? null;
 }
 
-export function accessOf(method: string, route: string, params: Record<string, unknown>): Access | null {
+export function accessOf(method: string, route: string, params: Record<string, unknown>, query: Record<string, unknown> = {}): Access | null {
   const found = ruleFor(method, route);
   if (!found) return null;
-  return typeof found.access === "function" ? found.access(params) : found.access;
+  return typeof found.access === "function" ? found.access(params, query) : found.access;
 }
 
 export interface Refusal {

@@ -127,7 +127,7 @@ function installGuards(app: FastifyInstance, ctx: ClinicContext): void {
     const params = asRecord(request.params);
     // "/api/clinics//" would otherwise reach "/api/clinics/:id" with no id at all.
     if (Object.values(params).some((value) => value === "")) return reply.callNotFound();
-    const access = accessOf(request.method, route, params);
+    const access = accessOf(request.method, route, params, asRecord(request.query));
     if (access === "public") return;
     const refuse = (r: Refusal) => (isPrintRoute(route) ? printRefusal(reply, r.status) : reply.code(r.status).send(refusalBody(r)));
     let caller;

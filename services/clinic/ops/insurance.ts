@@ -836,8 +836,10 @@ export function submitClaim(c: Caller, id: number): Rec {
 }
 
 function claimOfItem(c: Caller, itemId: number): Rec {
+  // A clinic that has made no claim yet has no claims table either: the item is in no claim.
+  const claims = c.db.ensure(CLAIMS);
   const found = c.db
-    .stmt(`SELECT id FROM "${CLAIMS}" WHERE EXISTS (SELECT 1 FROM json_each("${CLAIMS}".data, '$.items') WHERE json_extract(value, '$.id') = ?) LIMIT 1`)
+    .stmt(`SELECT id FROM "${claims}" WHERE EXISTS (SELECT 1 FROM json_each("${claims}".data, '$.items') WHERE json_extract(value, '$.id') = ?) LIMIT 1`)
     .get(itemId) as { id: number } | undefined;
   const claim = found ? c.db.get(CLAIMS, found.id) : null;
   return claim && claim.status !== "deleted" ? claim : notFound("That visit is no longer in a claim.", "الزيارة دي مش في مطالبة.");

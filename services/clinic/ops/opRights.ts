@@ -110,6 +110,14 @@ const coverageOnly = (op: Pick<OpInput, "entity" | "action" | "payload">): boole
   Object.hasOwn(op.payload, "patient_coverage_id") &&
   Object.keys(op.payload).every((k) => COVERAGE_MEMBERS.has(k));
 
+/** The consultation clock replays as an update of the appointment holding only its members: the timer route's rule. */
+const TIMER_MEMBERS = new Set(["id", "consultation_seconds", "consultation_timer_status"]);
+const timerOnly = (op: Pick<OpInput, "entity" | "action" | "payload">): boolean =>
+  op.entity === "appointment" &&
+  op.action === "update" &&
+  (Object.hasOwn(op.payload, "consultation_seconds") || Object.hasOwn(op.payload, "consultation_timer_status")) &&
+  Object.keys(op.payload).every((k) => TIMER_MEMBERS.has(k));
+
 /** A dismiss replays as an update of the alert: it stands under the dismiss route's rule. */
 const alertDismissRule = (op: Pick<OpInput, "entity" | "action" | "payload">): Rule | null =>
   op.entity === "alert" && op.action === "update" && op.payload.dismiss === true ? "POST /api/alerts/dismiss" : null;
@@ -124,6 +132,7 @@ export function ruleOfOp(op: Pick<OpInput, "entity" | "action" | "payload">): Ru
   const dismiss = alertDismissRule(op);
   if (dismiss) return dismiss;
   if (coverageOnly(op)) return "PUT /api/appointments/:id/coverage";
+  if (timerOnly(op)) return "POST /api/appointments/:id/timer";
   const print = printSettingsRule(op);
   if (print) return print;
   const rules: EntityRules | undefined = Object.hasOwn(ENTITY_RULES, op.entity) ? ENTITY_RULES[op.entity as OfflineEntity] : undefined;

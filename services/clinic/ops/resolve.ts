@@ -32,3 +32,20 @@ export function targetId(payload: Rec, localId: string | null): number {
   const id = positiveInt(payload.id) ?? positiveInt(localId);
   return id ?? refuse(422, "invalid_operation", "The write does not name its record.", "invalid_operation");
 }
+
+const PATIENT_GONE = (): never => refuse(422, "patient_not_found", "That patient does not exist.", "patient_not_found", { message_ar: "المريض ده مش موجود." });
+
+/**
+ * The patient a write names must be one of this clinic's, once its temporary
+ * id is resolved: another clinic's id ("delta:10"), an id no device was given,
+ * a date or any other text names nobody here and is refused before the write,
+ * so no row is stored pointing at nothing. No patient (absent, null, "", 0) is
+ * left to the handler, as some writes name none.
+ */
+export function checkReferences(caller: Caller, payload: Rec): void {
+  if (!Object.hasOwn(payload, "patient_id")) return;
+  const value = payload.patient_id;
+  if (value === null || value === undefined || value === "" || value === 0 || value === "0") return;
+  const id = positiveInt(value);
+  if (id === null || String(id) !== String(value).trim() || !caller.db.get("patients", id)) PATIENT_GONE();
+}

@@ -10,6 +10,8 @@ import { NICU_BEDS, admissionSummary, bedMap, bedOut, dischargeOf } from "../ped
 import { type PediatricsOperation } from "../../../shared/api/rows/pediatrics.js";
 import { childWrite } from "./pediatricsChild.js";
 import { onPediatrics } from "./pediatricsRoute.js";
+import { OpRefusal } from "../ops/types.js";
+import { printRefusal } from "./print.js";
 
 type Lang = "en" | "ar";
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -30,7 +32,16 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   write("createNicuBed", "nicu_bed", "create", body);
   write("updateNicuBed", "nicu_bed", "update", (r) => ({ ...body(r), id: param(r, "bedId") }));
 
-  onPediatrics(app, "nicuAdmission", async (request) => ({ ok: true, data: admissionSummary(ctx.caller(request), param(request, "admissionId")) }));
+  // An admission that is not there is the caller's mistake, answered with its sentence, never a server fault.
+  onPediatrics(app, "nicuAdmission", async (request, reply) => {
+    try {
+      return { ok: true, data: admissionSummary(ctx.caller(request), param(request, "admissionId")) };
+    } catch (err) {
+      if (err instanceof OpRefusal)
+        return reply.code(err.status).send({ ...err.extra, ok: false, error: { code: err.code, message: err.message, ...err.extra } });
+      throw err;
+    }
+  });
   write("admitToNicu", "nicu_admission", "create", body);
   write("updateNicuAdmission", "nicu_admission", "update", (r) => ({ ...body(r), id: param(r, "admissionId") }));
   write("dischargeFromNicu", "nicu_admission", "discharge", (r) => ({ ...body(r), id: param(r, "admissionId") }));
@@ -45,7 +56,14 @@ export function registerNicuRoutes(app: FastifyInstance, ctx: ClinicContext): vo
   app.get("/print/pediatrics/nicu-discharge/:id", async (request, reply) => {
     const c = ctx.caller(request);
     const lang: Lang = asRecord(request.query).lang === "ar" ? "ar" : "en";
-    const { admission: a, patient: p, summary } = dischargeOf(c, param(request, "id"));
+    let found: ReturnType<typeof dischargeOf>;
+    try {
+      found = dischargeOf(c, param(request, "id"));
+    } catch (err) {
+      if (err instanceof OpRefusal && err.status === 404) return printRefusal(reply, 404);
+      throw err;
+    }
+    const { admission: a, patient: p, summary } = found;
     const name = [p.first_name, p.last_name].filter(Boolean).join(" ") || String(p.name ?? "");
     const rows: [string, unknown][] = [
       [t(lang, "Patient", "المريض"), name],

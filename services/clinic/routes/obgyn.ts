@@ -736,8 +736,9 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
   for (const name of WOMENS_HEALTH) on(app, ctx, name, womens[name]!);
   registerWomensHealthPages(app, ctx);
   on(app, ctx, "growthReference", () => ({ reference: GROWTH_REFERENCE_NAME, formula: "ln EFW = 0.578 + 0.332·GA − 0.00354·GA²" }));
+  // A conflict with what the clinic keeps, not a fault of the server: a queued write answered 5xx would be resent forever.
   for (const name of UNKEPT_WRITES)
-    on(app, ctx, name, () => refuse(501, "not_kept", "This clinic does not keep these records yet.", "العيادة دي لسه مابتحفظش السجلات دي."));
+    on(app, ctx, name, () => refuse(409, "not_kept", "This clinic does not keep these records yet.", "العيادة دي لسه مابتحفظش السجلات دي."));
 
   // Print pages -----------------------------------------------------------------
   app.get("/print/antenatal-card/:id", async (request, reply) => {

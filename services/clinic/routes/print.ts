@@ -7,7 +7,7 @@ import type { Caller, ClinicContext } from "../context.js";
 import type { Rec } from "../db/tables.js";
 import { PAYMENTS, paidOn, quoteOf, r2 } from "../ops/money.js";
 import { UNBILLED, statusKey } from "../ops/visitStatus.js";
-import { PRINT_DOCUMENTS } from "../routeRights.js";
+import { PRINT_DOCUMENTS, isRadiologyRequest } from "../routeRights.js";
 import { pageLang, prescriptionHtml, sampleData, settingsFor, visitData } from "./prescriptionPage.js";
 
 const esc = (v: unknown): string => String(v ?? "").replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -88,6 +88,9 @@ function render(caller: Caller, type: string, appointment: Rec, patient: Rec | n
       );
     case "lab-tests":
       return head + rowsTable(db.list("lab_tests", { where, perPage: 100, desc: false }).rows, LAB_COLUMNS);
+    // The desk's radiology request: the visit's radiology orders and nothing of its labs.
+    case "radiology":
+      return head + rowsTable(db.list("lab_tests", { where: { ...where, test_type: "radiology" }, perPage: 100, desc: false }).rows, LAB_COLUMNS);
     case "lab-test":
       return head + rowsTable(test ? [test] : [], LAB_COLUMNS);
     case "instructions":
@@ -345,7 +348,7 @@ export function registerPrintRoutes(app: FastifyInstance, ctx: ClinicContext): v
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
-      .send(page(type, render(caller, type, appointment, patient, test), lang));
+      .send(page(type, render(caller, isRadiologyRequest(type, asRecord(request.query)) ? "radiology" : type, appointment, patient, test), lang));
   };
   // The sample prescription of a test print, shaped by every print setting its query carries.
   app.get("/print/test/prescription", async (request, reply) => {

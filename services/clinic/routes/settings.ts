@@ -6,6 +6,15 @@ import { asRecord } from "../../shared/input.js";
 import type { ClinicContext } from "../context.js";
 import { GRANT_CONFIRM, GRANT_KEYS, LOCK_KEYS, type ReceptionPermissions, permissionsAnswer, readPermissions, writePermissions } from "../rights.js";
 
+type Grant = (typeof GRANT_KEYS)[number];
+
+/** Opening a grant that is shut needs `confirm_<key>` with the agreed word, whichever form the write takes. */
+function setGrant(current: ReceptionPermissions, body: Record<string, unknown>, grant: Grant, value: boolean): void {
+  if (value && !current.grants[grant] && String(body[`confirm_${grant}`] ?? "") !== GRANT_CONFIRM)
+    return fail(422, "confirmation_required", "Opening this needs the agreed confirmation word.", { key: grant }, "فتح الصلاحية دي محتاج كلمة التأكيد.");
+  current.grants[grant] = value;
+}
+
 /** One switch per write: `{key: true|false}`; a grant opened carries `confirm_<key>` with the agreed word. */
 function applyOneFlag(current: ReceptionPermissions, body: Record<string, unknown>): void {
   const keys = Object.keys(body).filter((k) => !k.startsWith("confirm_"));
@@ -14,10 +23,7 @@ function applyOneFlag(current: ReceptionPermissions, body: Record<string, unknow
   if (keys.length !== 1 || typeof value !== "boolean")
     return fail(422, "invalid", "Send one switch as its key and true or false.", {}, "ابعت مفتاح واحد بقيمة true أو false.");
   if ((GRANT_KEYS as readonly string[]).includes(key!)) {
-    const grant = key as (typeof GRANT_KEYS)[number];
-    if (value && String(body[`confirm_${grant}`] ?? "") !== GRANT_CONFIRM)
-      return fail(422, "confirmation_required", "Opening this needs the agreed confirmation word.", {}, "فتح الصلاحية دي محتاج كلمة التأكيد.");
-    current.grants[grant] = value;
+    setGrant(current, body, key as Grant, value);
     return;
   }
   if ((LOCK_KEYS as readonly string[]).includes(key!)) {
@@ -44,7 +50,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ClinicContext)
     }
     for (const g of Array.isArray(body.grants) ? body.grants : []) {
       const e = asRecord(g);
-      if ((GRANT_KEYS as readonly string[]).includes(String(e.key))) current.grants[e.key as (typeof GRANT_KEYS)[number]] = e.granted === true;
+      if ((GRANT_KEYS as readonly string[]).includes(String(e.key))) setGrant(current, body, e.key as Grant, e.granted === true);
     }
     for (const i of Array.isArray(body.items) ? body.items : []) {
       const e = asRecord(i);

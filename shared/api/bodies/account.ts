@@ -25,11 +25,15 @@ const Settings = Type.Record(Type.String({ pattern: "^[A-Za-z_][A-Za-z0-9_]{0,62
   additionalProperties: false,
 });
 
+/** A grant opened carries `confirm_<key>` with the agreed word, in the list form as in the one-switch form. */
+const grantWords = Object.fromEntries(GRANT_KEYS.map((k) => [`confirm_${k}`, Line(40)]));
+
 const receptionPermissions = Body({
   grants: Type.Array(Body({ key: Required(Choice(GRANT_KEYS)), granted: Flag }), {
     maxItems: GRANT_KEYS.length * 2,
   }),
   items: Type.Array(Body({ key: Required(Choice(LOCK_KEYS)), allowed: Flag }), { maxItems: LOCK_KEYS.length * 2 }),
+  ...grantWords,
 });
 
 /** The list form, or one switch as its key with true or false (a grant opened with its confirmation word). */
@@ -38,7 +42,7 @@ const receptionPermissionFlag = Body({
   items: receptionPermissions.properties.items,
   ...Object.fromEntries(LOCK_KEYS.map((k) => [k, Type.Boolean()])),
   ...Object.fromEntries(GRANT_KEYS.map((k) => [k, Type.Boolean()])),
-  ...Object.fromEntries(GRANT_KEYS.map((k) => [`confirm_${k}`, Line(40)])),
+  ...grantWords,
 });
 
 const offlinePolicy = Body({
