@@ -83,12 +83,13 @@ describe("the reports screen's figures at the clinic stand-in", () => {
   });
 
   it.each([
-    ["reversed", TUE, MON],
-    ["not a day", "2019-02-30", TUE],
-    ["missing", "", TUE],
-  ])("refuses a %s range with invalid_range", async (_, from, to) => {
+    ["reversed", TUE, MON, "invalid_range"],
+    // A day the calendar does not have is refused as such before the report reads it.
+    ["not a day", "2019-02-30", TUE, "invalid_date"],
+    ["missing", "", TUE, "invalid_range"],
+  ])("refuses a %s range with %s", async (_, from, to, code) => {
     const res = await report("appointments", from, to);
-    expect([res.status, res.body.error.code]).toEqual([422, "invalid_range"]);
+    expect([res.status, res.body.error.code]).toEqual([422, code]);
   });
 
   it("exports the same rows as CSV with a byte-order mark", async () => {
