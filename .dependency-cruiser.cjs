@@ -159,6 +159,15 @@ module.exports = {
       from: { path: "^renderer/([^/]+)$" },
       to: { path: "^renderer/", pathNot: "^renderer/$1(/|$)", circular: true },
     },
+    {
+      name: "page-no-circle-between-files",
+      severity: "error",
+      comment:
+        "Two files of the page import each other (directly or around a circle; type-only imports count). Move what both" +
+        " need (a shared type, a small rule) into a file of its own that neither imports back, or into the one that owns it.",
+      from: { path: "^renderer/" },
+      to: { path: "^renderer/", circular: true },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

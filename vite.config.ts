@@ -17,6 +17,11 @@ export default defineConfig({
     // No inline scripts or data-URL modules: the policy allows scripts from our origin only.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Folding into the chunks that already load them would merge every chunk the
+      // start loads into the entry; the entry stays the small first chunk it is.
+      experimental: { chunkOptimization: { avoidRedundantChunkLoads: false } },
+    },
   },
   server: { port: 5173, strictPort: true },
 });

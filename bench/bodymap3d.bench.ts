@@ -3,7 +3,8 @@
 // markers beside the model alone; a tap's hit test (the marker under it, else
 // the surface) beside a bare raycast into the model without markers; and 30 s
 // of orbiting the mounted view by mouse, at most one camera write per 900 ms
-// pause.
+// pause. The orbit's gaps and pauses are the page's own clock moved on, so the
+// debounce sees them as they are without the bench waiting them out.
 import type { Page } from "playwright-core";
 import { bodyGlb } from "../services/downloads/figures.js";
 import { withBenchPage } from "./support/browserPage.js";
@@ -23,8 +24,6 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
     args,
   ] as const);
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function sceneRows(page: Page): Promise<void> {
   const r = (await call(page, "scene", MARKERS, FRAMES, TAPS)) as { withMarkers: number[]; alone: number[]; tap: number[]; bare: number[]; markers: number };
   atMost(
@@ -41,14 +40,19 @@ async function sceneRows(page: Page): Promise<void> {
   );
 }
 
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
 /** Bursts of mouse drags on the view, a short gap between drags and a pause after each burst; the camera writes counted. */
 async function orbitRow(page: Page): Promise<void> {
+  // The clock goes on at its own pace meanwhile (the mount's own waits), and jumps by each gap and pause.
+  await page.clock.install();
+  const sleep = (ms: number) => page.clock.runFor(ms);
   const view = (await call(page, "mount3d")) as Point & { width: number; height: number };
-  const started = Date.now();
+  const started = await pageNow(page);
   let pauses = 0;
   let drags = 0;
   let longestGap = 0;
-  while (Date.now() - started < ORBIT_S * 1000) {
+  while ((await pageNow(page)) - started < ORBIT_S * 1000) {
     const burst = 2 + (pauses % 4);
     for (let d = 0; d < burst; d++) {
       const y = view.y + ((d % 3) - 1) * 40;

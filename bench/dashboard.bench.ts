@@ -3,7 +3,8 @@
 // on the dashboard for a minute, her requests counted in the stand-in's log
 // beside the same minute on a screen without reads of its own; and eight
 // hours of the page's clock run through on the dashboard, its heap after
-// beside its heap before.
+// beside its heap before. The idle minutes are minutes of the page's own clock,
+// stepped a second at a time, so the bench does not wait them out.
 import { addDays } from "../shared/days/index.js";
 import { localDay } from "../services/shared/time.js";
 import type { RunningApp } from "../e2e/support/app.js";
@@ -21,6 +22,9 @@ const IDLE_IN_FRONT = 30;
 const IDLE_HIDDEN = 5;
 const SOAK_HOURS = 8;
 const HEAP_SHARE = 0.1;
+// A step of the page's clock, and the real time after it in which the reads it set off are answered.
+const STEP_MS = 1_000;
+const BREATH_MS = 40;
 
 async function charts(): Promise<void> {
   await withBenchServices("dashboard", async (s) => {
@@ -73,26 +77,42 @@ async function setHidden(app: RunningApp, hide: boolean): Promise<boolean> {
   return (await app.page.evaluate(() => document.visibilityState)) === (hide ? "hidden" : "visible");
 }
 
+/**
+ * Lets `ms` of the page's clock pass, jumping a second at a time. The clock
+ * also runs at its own pace between the jumps, so the page's short timers (a
+ * request's own hops) fire as they would, and the stand-in's answer to a poll
+ * is in before the next poll is due.
+ */
+async function pageTime(page: RunningApp["page"], ms: number): Promise<void> {
+  const pageNow = () => page.evaluate(() => Date.now());
+  const end = (await pageNow()) + ms;
+  for (let now = await pageNow(); now < end; now = await pageNow()) {
+    await page.clock.runFor(Math.min(STEP_MS, end - now));
+    await new Promise((r) => setTimeout(r, BREATH_MS));
+  }
+}
+
 async function idleAndSoak(): Promise<void> {
   const bench = await startBenchApp("dashboard-app", PASSWORD);
   try {
     const log = () => bench.services.control!.requests("clinic");
-    const desk = await bench.open("reception");
+    // The page's clock from before the sign-in, so each of the page's timers runs on it.
+    const desk = await bench.open("reception", { pageClock: true });
     const page = desk.page;
     await page.locator(".dash").waitFor({ timeout: 30_000 });
     await page.bringToFront();
     // Once the first reads are in, a minute of nothing but the dashboard's own polling.
-    await new Promise((r) => setTimeout(r, 15_000));
+    await pageTime(page, 15_000);
     const minute = async (): Promise<number> => {
       const start = log().list().length;
-      await new Promise((r) => setTimeout(r, IDLE_MS));
+      await pageTime(page, IDLE_MS);
       return log().list().length - start;
     };
     const onDashboard = await minute();
     // The same dashboard with its window minimised: only what must run in the background.
     const hidden = await setHidden(desk, true);
     if (hidden) {
-      await new Promise((r) => setTimeout(r, 10_000));
+      await pageTime(page, 10_000);
       const behind = await minute();
       await setHidden(desk, false);
       count("requests in an idle minute, secretary's dashboard hidden", behind, `about ≤ ${IDLE_HIDDEN}; in front: ${onDashboard}`, behind <= IDLE_HIDDEN + 3);
@@ -100,7 +120,7 @@ async function idleAndSoak(): Promise<void> {
       info("requests in an idle minute, dashboard hidden", "not measured", "the page did not take the hidden state");
     }
     await page.evaluate(() => (window.location.hash = "#/help"));
-    await new Promise((r) => setTimeout(r, 10_000));
+    await pageTime(page, 10_000);
     const onPlaceholder = await minute();
     count(
       "requests in an idle minute, secretary on the dashboard",

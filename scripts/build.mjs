@@ -6,6 +6,7 @@
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
+import { collectWarnings, describeWarnings } from "./lib/bundleWarnings.mjs";
 import { isStale, markBuilt } from "./lib/stale.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -23,17 +24,6 @@ const nodeBundle = (entry, outfile) => ({
   logLevel: "warning",
   absWorkingDir: root,
 });
-
-/**
- * React Query and React Router mark their modules "use client" for server
- * components; the page is client-only, so the bundler dropping the directive
- * is harmless. Every other warning is shown.
- */
-function quietWarning(warning, show) {
-  const fromDependency = /node_modules/.test(warning.id ?? warning.message ?? "");
-  if (warning.code === "MODULE_LEVEL_DIRECTIVE" && fromDependency && /"use client"/.test(warning.message)) return;
-  show(warning);
-}
 
 const targets = [
   {
@@ -87,6 +77,7 @@ const targets = [
     outputs: ["dist/renderer/index.html"],
     run: async () => {
       const { build } = await import("vite");
+      const warnings = [];
       await build({
         configFile: `${root}/vite.config.ts`,
         root: `${root}/renderer`,
@@ -95,9 +86,11 @@ const targets = [
           // The main chunk's budget is its gzipped size, which `npm run bench` checks;
           // Vite's 500 kB of raw code would warn on every build.
           chunkSizeWarningLimit: 1_500,
-          rolldownOptions: { onwarn: quietWarning },
+          rolldownOptions: { onwarn: collectWarnings(warnings) },
         },
       });
+      // A bundler warning is a fault to mend (an import cycle, a re-export, a dynamic import that splits nothing).
+      if (warnings.length) throw new Error(`the page's bundler warned:\n\n${describeWarnings(warnings)}`);
     },
   },
 ];

@@ -11,8 +11,12 @@ export interface BenchApp {
   services: RunningServices;
   /** The bench's own temporary folder. */
   work: string;
-  /** A window signed in as `username`, its data in a folder of its own. */
-  open(username: string): Promise<RunningApp>;
+  /**
+   * A window signed in as `username`, its data in a folder of its own. With `pageClock`, the page's clock
+   * is installed before the sign-in, so every timer of the signed-in page runs on it and the bench can
+   * move it on (`page.clock.runFor`); it keeps running at its own pace meanwhile.
+   */
+  open(username: string, options?: { pageClock?: boolean }): Promise<RunningApp>;
   stop(): Promise<void>;
 }
 
@@ -32,7 +36,7 @@ export async function startBenchApp(name: string, password: string, env: Record<
   return {
     services,
     work,
-    async open(username) {
+    async open(username, options = {}) {
       const app = await launchApp({
         env: {
           VELCURA_DATA_DIR: join(work, `app-${username}`),
@@ -41,6 +45,7 @@ export async function startBenchApp(name: string, password: string, env: Record<
         },
       });
       apps.push(app);
+      if (options.pageClock) await app.page.clock.install();
       await signInAs(app.page, username, password);
       return app;
     },

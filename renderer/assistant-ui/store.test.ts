@@ -1,4 +1,4 @@
-import { clearPanelSessions, type PanelSession, type PanelStore, type PanelTurn } from "../assistant/index.js";
+import { clearPanelSessions, type PanelSession, type PanelStore, type PanelTurn } from "./panelSessions.js";
 import { setUserScope } from "../offline/index.js";
 import { loadPanel, panelWritten, savePanel, setPanelCipher, type PanelCipher } from "./store.js";
 

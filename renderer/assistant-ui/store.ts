@@ -4,7 +4,7 @@
 // foreign write, no host) reads as an empty conversation; nothing is ever
 // written in clear.
 import { getIvora } from "../../bridge/global.js";
-import { emptyPanel, panelKey, panelRecordOf, panelRecordText, windowStore, type PanelSession, type PanelStore } from "../assistant/index.js";
+import { emptyPanel, panelKey, panelRecordOf, panelRecordText, windowStore, type PanelSession, type PanelStore } from "./panelSessions.js";
 import { getUserScope } from "../offline/index.js";
 
 export interface PanelCipher {

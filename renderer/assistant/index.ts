@@ -68,21 +68,6 @@ export type { AskTrigger, OpenVisitIds, RouteContext, SmallTalkKind } from "./as
 export { diagnosticLines, patientBalanceView, statRows } from "./views/index.js";
 export type { BalanceView, StatRow } from "./views/index.js";
 export {
-  canSwitchMode,
-  chatHistory,
-  clearPanelSessions,
-  effectiveMode,
-  emptyPanel,
-  hasPatient,
-  KEY_PREFIX,
-  MAX_TURNS,
-  panelKey,
-  panelRecordOf,
-  panelRecordText,
-  windowStore,
-} from "./panel/index.js";
-export type { HistoryEntry, PanelMode, PanelSession, PanelStore, PanelTurn } from "./panel/index.js";
-export {
   arrivalMethodOf,
   CANDIDATE_DEBOUNCE_MS,
   canRunDirectly,
@@ -95,12 +80,11 @@ export {
   needsServerFilter,
   pickerMatch,
   pickerRows,
-  runBulk,
   setAssistantIntent,
   takeAssistantIntent,
   takeAssistantIntentOfKind,
 } from "./writes/index.js";
-export type { AssistantIntent, BulkResult, Candidate, PickerRow } from "./writes/index.js";
+export type { AssistantIntent, Candidate, PickerRow } from "./writes/index.js";
 export { draftTarget, mergeProposals, offByParts, planProtocols, protocolLink, protocolRow, todayVisitOf, visitProtocolQuery } from "./drafts/index.js";
 export type { DraftTarget, ProtocolPlan, ProtocolRow } from "./drafts/index.js";
 export {

@@ -20,7 +20,6 @@ export type {
 } from "../../shared/api/answers/chat.js";
 export { chatApi, sortDefaultPinned } from "./client/chatApi.js";
 export type { ChatApi } from "./client/chatApi.js";
-export { NoChannelError, TEAM_CHANNEL, sendToChannel } from "./client/channels.js";
 export { chatKeys, versionSignal } from "./client/keys.js";
 export { useChatApi, useChatMe, useChatVersion, useConversations, usePendingSends, useRoster, useThread } from "./client/hooks.js";
 export type { ConversationsState, PendingChatSend, SendOptions, SendOutcome, ThreadOptions, ThreadState, WriteOutcome } from "./client/hooks.js";

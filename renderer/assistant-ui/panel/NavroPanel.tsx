@@ -6,14 +6,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import {
-  canSwitchMode,
-  chatHistory,
   contextFromRoute,
-  effectiveMode,
-  emptyPanel,
   errText,
   errorCode,
-  hasPatient,
   navTargetFor,
   requestContext,
   routeIntent,
@@ -22,10 +17,9 @@ import {
   smallTalk,
   textIsAr,
   withOpenVisit,
-  type PanelSession,
-  type PanelTurn,
   type RouteContext,
 } from "../../assistant/index.js";
+import { canSwitchMode, chatHistory, effectiveMode, emptyPanel, hasPatient, type PanelSession, type PanelTurn } from "../panelSessions.js";
 import { useApi } from "../../api/index.js";
 import { AuthedImage } from "../../images/index.js";
 import { useLanguage } from "../../prefs/index.js";

@@ -3,7 +3,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState, type ReactNode } from "react";
 import { clinicToday } from "../../../shared/days/index.js";
-import { draftTarget, isWritePayload, runBulk, type AssistantUi, type BulkResult, type RouteContext } from "../../assistant/index.js";
+import { draftTarget, isWritePayload, type AssistantUi, type RouteContext } from "../../assistant/index.js";
+import { runBulk, type BulkResult } from "./bulk.js";
 import type { WritePayload } from "../../../shared/api/answers/index.js";
 import { useApi } from "../../api/index.js";
 import { Button, pickText } from "../../ui/index.js";

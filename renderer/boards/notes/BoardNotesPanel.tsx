@@ -18,6 +18,7 @@ import { UploadProgressToast, ZoomableImage } from "../../visit-panels/index.js"
 import { Button, Icon, IconButton, IconTitle, Modal, QueryState, formatDate, formatDateTime, initials, pickText } from "../../ui/index.js";
 import { boardKeys } from "../queries.js";
 import { AudioAttachment } from "./AudioAttachment.js";
+import type { StagedAttachment } from "./capture.js";
 import { CommentCaptureModal } from "./CommentCaptureModal.js";
 import { tokenizeNoteBody } from "./markup.js";
 import { NoteBody } from "./NoteBody.js";
@@ -34,13 +35,6 @@ import {
   visitChoices,
 } from "./thread.js";
 import "../boards.css";
-
-export interface StagedAttachment {
-  id: number | string;
-  kind: string;
-  name: string;
-  url: string;
-}
 
 const L = {
   headBoard: { en: "Board notes", ar: "ملاحظات البورد" },

@@ -8,8 +8,7 @@ import { useLanguage } from "../../prefs/index.js";
 import { UploadProgressToast } from "../../visit-panels/index.js";
 import { pickAudioMime } from "../../voice/index.js";
 import { Button, Modal, pickText } from "../../ui/index.js";
-import { cameraName, nearLimit, voiceName } from "./capture.js";
-import type { StagedAttachment } from "./BoardNotesPanel.js";
+import { cameraName, nearLimit, voiceName, type StagedAttachment } from "./capture.js";
 
 const L = {
   camera: { en: "Camera", ar: "الكاميرا" },

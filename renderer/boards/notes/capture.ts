@@ -1,5 +1,13 @@
 // The capture dialog's and the voice player's small rules.
 
+/** An attachment uploaded and waiting for the note it goes with. */
+export interface StagedAttachment {
+  id: number | string;
+  kind: string;
+  name: string;
+  url: string;
+}
+
 export const UPLOAD_LIMIT_BYTES = 20_000_000;
 
 export const WAVE: readonly number[] = Array.from({ length: 30 }, (_, i) => Math.round((0.32 + 0.68 * Math.abs(Math.sin(1.7 * i) * Math.cos(0.6 * i))) * 100));

@@ -1,5 +1,4 @@
-import { clip, formatChatAlert, nextBadge, presenceInfo, snippetPlainBody } from "./alertText.js";
-import type { ChatAlert } from "./planner.js";
+import { clip, formatChatAlert, nextBadge, presenceInfo, snippetPlainBody, type ChatAlert } from "./alertText.js";
 
 const alert = (over: Partial<ChatAlert> = {}): ChatAlert => ({
   cid: 1,

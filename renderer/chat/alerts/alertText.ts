@@ -2,7 +2,19 @@
 // the application badge, and the presence line of a direct conversation.
 
 import { parseServerTime } from "../../ui/index.js";
-import type { ChatAlert } from "./planner.js";
+
+/** One alert the planner raises, as the toast and the system notice word it. */
+export interface ChatAlert {
+  cid: number;
+  count: number;
+  sender: string;
+  convTitle: string;
+  snippet: string;
+  rawBody: string;
+  kind: string;
+  key: string;
+  urgent?: true;
+}
 
 // The token of a message body: sigil, [label], (kind:id).
 const TOKEN = /([@#])\[([^\]]+)\]\(([^:)]+):([^)]+)\)/g;

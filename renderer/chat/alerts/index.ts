@@ -3,7 +3,8 @@
 export { ALERT_TEXTS, KIND_AR, KIND_EN, chatSnippet, clip, formatChatAlert, nextBadge, presenceInfo, snippetPlainBody } from "./alertText.js";
 export type { AlertTexts, Badge, Presence } from "./alertText.js";
 export { createPlannerState, planChatAlerts, senderNameOf } from "./planner.js";
-export type { AlertConversation, ChatAlert, ChatAlertPlanner, PlanContext } from "./planner.js";
+export type { ChatAlert } from "./alertText.js";
+export type { AlertConversation, ChatAlertPlanner, PlanContext } from "./planner.js";
 export { routeAlerts } from "./routeAlerts.js";
 export type { AlertBatch } from "./routeAlerts.js";
 export { createSoundLimiter, playChatTone, playTone, startPhoneRingtone } from "./sound.js";

@@ -2,7 +2,7 @@
 // nothing on the first pass, de-duplication by key, mute and on-screen
 // suppression, and a gap per conversation during which new messages are held.
 
-import { chatSnippet } from "./alertText.js";
+import { chatSnippet, type ChatAlert } from "./alertText.js";
 
 /** What the planner reads of a conversation; missing or malformed fields count as absent. */
 export interface AlertConversation {
@@ -32,18 +32,6 @@ export interface ChatAlertPlanner {
   seen: Set<string>;
   urgentSeen: Map<number, number>;
   lastAt: Map<number, string>;
-}
-
-export interface ChatAlert {
-  cid: number;
-  count: number;
-  sender: string;
-  convTitle: string;
-  snippet: string;
-  rawBody: string;
-  kind: string;
-  key: string;
-  urgent?: true;
 }
 
 export interface PlanContext {

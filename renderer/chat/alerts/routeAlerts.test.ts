@@ -1,6 +1,6 @@
 import { momentAt } from "../../../shared/days/index.js";
 import { DEFAULT_CHAT_SETTINGS, type ChatSettings } from "../settings/chatSettings.js";
-import type { ChatAlert } from "./planner.js";
+import type { ChatAlert } from "./alertText.js";
 import { routeAlerts } from "./routeAlerts.js";
 
 const alert = (cid: number, urgent = false): ChatAlert => ({

@@ -2,7 +2,7 @@
 // notifications while the window is elsewhere, and at most one tone.
 
 import { isChatSilenced, soundAllowed, type ChatSettings } from "../settings/chatSettings.js";
-import type { ChatAlert } from "./planner.js";
+import type { ChatAlert } from "./alertText.js";
 
 export interface AlertBatch {
   toasts: ChatAlert[];

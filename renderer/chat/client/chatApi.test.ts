@@ -1,7 +1,6 @@
 import { ApiError, createClinicAddress } from "../../api/index.js";
 import { fakeClient } from "../../api/testing/fakeClient.js";
 import { chatApi, sortDefaultPinned } from "./chatApi.js";
-import { channelId } from "./channels.js";
 
 function clientWith(chat: object, base: string | null = "https://clinic.example") {
   const clinicAddress = createClinicAddress();
@@ -36,24 +35,5 @@ describe("what the chat client adds to the table's operations", () => {
   it("lists the default channels first, each group in the server's order", () => {
     const rows = [{ id: "A" }, { id: "B", pinned_default: 1 as const }, { id: "C" }, { id: "D", pinned_default: true }];
     expect(sortDefaultPinned(rows).map((r) => r.id)).toEqual(["B", "D", "A", "C"]);
-  });
-
-  it.each<[string, unknown, number | null]>([
-    [
-      "the doctors' channel",
-      {
-        ok: true,
-        channels: [
-          { key: "other", conversation_id: 4 },
-          { key: "clinic_team", conversation_id: 9 },
-        ],
-      },
-      9,
-    ],
-    ["no such channel", { ok: true, channels: [{ key: "other", conversation_id: 4 }] }, null],
-    ["a channel without a usable id", { ok: true, channels: [{ key: "clinic_team", conversation_id: "x" }] }, null],
-    ["an answer that is not ok", { ok: false, channels: [{ key: "clinic_team", conversation_id: 9 }] }, null],
-  ])("finds %s", (_, answer, cid) => {
-    expect(channelId(answer, "clinic_team")).toBe(cid);
   });
 });

@@ -2,12 +2,13 @@
 // clinic-module conditions turn a path away. A refused path silently lands on
 // "/" and is replaced in the history, so Back never returns to it.
 
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { lazy, type ComponentType } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { DashboardScreen } from "../../dashboard/index.js";
 import { ROUTES, screenFor, useRouteContext } from "./routeRows.js";
 import { SCREENS, type ScreenName } from "./screens.js";
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = ComponentType;
 
 function placeholder(name: ScreenName): Screen {
   return lazy(async (): Promise<{ default: ComponentType }> => (await import("./Placeholder.js")).placeholderModule(name));
@@ -15,7 +16,8 @@ function placeholder(name: ScreenName): Screen {
 
 /** Every screen's unit, loaded on demand; each owner swaps its line for its own lazy import. */
 const SCREEN_UNITS = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, placeholder(name as ScreenName)])) as Record<ScreenName, Screen>;
-SCREEN_UNITS.DashboardScreen = lazy(async () => ({ default: (await import("../../dashboard/index.js")).DashboardScreen }));
+// The header's weather chip loads the dashboard's front door with the frame; its screen is lazy behind it.
+SCREEN_UNITS.DashboardScreen = DashboardScreen;
 SCREEN_UNITS.ProfileScreen = lazy(async () => ({ default: (await import("../../profile/index.js")).ProfileScreen }));
 SCREEN_UNITS.VisitScreen = lazy(async () => ({ default: (await import("../../visit/index.js")).VisitScreen }));
 SCREEN_UNITS.CalendarScreen = lazy(async () => ({ default: (await import("../../calendar/index.js")).CalendarScreen }));

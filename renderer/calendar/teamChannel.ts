@@ -1,11 +1,13 @@
 // A message to one of the clinic's named channels ("clinic_team" for the
-// doctors), found through "bootstrap": the calendar's payment request uses it.
+// doctors), found through "bootstrap": the payment request a booking's delete
+// asks of the doctors. Kept here, its only user, so the chat's front door holds
+// no re-export the calendar alone reads.
 
-import type { ChatEndpoints } from "./chatApi.js";
+import type { ChatApi } from "../chat/index.js";
 
 export const TEAM_CHANNEL = "clinic_team";
 
-export type ChannelSender = Pick<ChatEndpoints, "bootstrap" | "sendMessage">;
+export type ChannelSender = Pick<ChatApi, "bootstrap" | "sendMessage">;
 
 export class NoChannelError extends Error {
   override readonly name = "NoChannelError";

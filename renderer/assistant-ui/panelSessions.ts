@@ -2,7 +2,7 @@
 // storage: it survives navigation and reloads, not the window, and sign-out
 // sweeps every scope's key. The record's shape and rules live here; sealing it
 // is the panel store's.
-import type { RouteContext } from "../ask/index.js";
+import type { RouteContext } from "../assistant/index.js";
 
 export const KEY_PREFIX = "vl.panel.";
 export const MAX_TURNS = 40;

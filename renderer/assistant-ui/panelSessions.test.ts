@@ -1,4 +1,4 @@
-import { contextFromRoute } from "../ask/index.js";
+import { contextFromRoute } from "../assistant/index.js";
 import {
   chatHistory,
   clearPanelSessions,
@@ -9,7 +9,7 @@ import {
   type PanelSession,
   type PanelStore,
   type PanelTurn,
-} from "./sessions.js";
+} from "./panelSessions.js";
 
 const turns = (n: number): PanelTurn[] => Array.from({ length: n }, (_, i) => ({ who: i % 2 === 0 ? "q" : "a", text: `t${i + 1}` }));
 

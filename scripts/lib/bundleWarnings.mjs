@@ -1,0 +1,21 @@
+// The page bundler's warnings. Ours fail the build: each names a cycle, a
+// re-export or an import to mend. The one a dependency causes is dropped:
+// React Query and React Router mark their modules "use client" for server
+// components, and the page is client-only, so the directive going is harmless.
+
+/** Whether a warning comes from a dependency and is harmless to the page. */
+export function isDependencyNoise(warning) {
+  const fromDependency = /node_modules/.test(warning.id ?? warning.message ?? "");
+  return warning.code === "MODULE_LEVEL_DIRECTIVE" && fromDependency && /"use client"/.test(warning.message ?? "");
+}
+
+/** An `onwarn` that keeps ours in `found`, so the caller can fail on them. */
+export function collectWarnings(found) {
+  return (warning) => {
+    if (!isDependencyNoise(warning)) found.push(warning);
+  };
+}
+
+export function describeWarnings(found) {
+  return found.map((w) => (w.code ? `[${w.code}] ${w.message}` : String(w.message ?? w))).join("\n\n");
+}
