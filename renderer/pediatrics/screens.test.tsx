@@ -53,6 +53,23 @@ describe("the growth chart", () => {
     expect([chart.getAttribute("data-bands"), chart.getAttribute("data-points")]).toEqual(["7", "1"]);
     expect(ped.growthChart).toHaveBeenCalledWith("7", "wfa");
   });
+
+  it.each([
+    [false, "1 measurement(s) before term", "> 99.9 th percentile"],
+    [true, "١ قياس قبل الولادة", "> 99.9 مئين"],
+  ])("says why an early reading is not charted, and shows a far tail as the server words it (Arabic %s)", async (ar, note, latest) => {
+    const far = {
+      ...growth,
+      points: [{ ...growth.points[0]!, z_score: 3.6, percentile: "> 99.9" }],
+      alerts: [],
+      before_term: { count: 1, message_en: "1 measurement(s) before term", message_ar: "١ قياس قبل الولادة" },
+    };
+    const ped = { growthChart: vi.fn(async () => far), newbornScreenings: vi.fn(async () => []) };
+    renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.getByText((_t, el) => el?.tagName === "P" && (el.textContent ?? "").includes(latest))).toBeTruthy();
+    expect(screen.getByText("> 99.9%")).toBeTruthy();
+  });
 });
 
 describe("giving a dose from the plan", () => {
