@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { clinicToday } from "../../shared/days/index.js";
 import { memoryPrefs, renderInShell, shellFixture } from "../prefs/testing/fakeDeps.js";
+import { FeedingScreen } from "./FeedingScreen.js";
 import { GrowthChartScreen } from "./growth/GrowthChartScreen.js";
 import { givenBody } from "./immunization/status.js";
 import { ImmunizationPlanScreen } from "./immunization/ImmunizationPlanScreen.js";
@@ -69,6 +70,45 @@ describe("the growth chart", () => {
     expect(await screen.findByText(note)).toBeTruthy();
     expect(screen.getByText((_t, el) => el?.tagName === "P" && (el.textContent ?? "").includes(latest))).toBeTruthy();
     expect(screen.getByText("> 99.9%")).toBeTruthy();
+  });
+});
+
+describe("newborn screenings", () => {
+  it.each([
+    [false, ["Not done", "Normal", "Abnormal", "Repeat needed"], "— · not done", "2026-01-03 · abnormal · needs action"],
+    [true, ["لم يتم", "طبيعي", "غير طبيعي", "يحتاج إعادة"], "— · لم يتم", "2026-01-03 · abnormal · يحتاج متابعة"],
+  ])("lists each screen with its muted line and records an untouched form as not done (Arabic %s)", async (ar, labels, undated, dated) => {
+    const ped = {
+      growthChart: vi.fn(async () => growth),
+      newbornScreenings: vi.fn(async () => [
+        { id: 1, screen_type: "hearing", done_at: null, result: null, needs_action: false },
+        { id: 2, screen_type: "tsh", done_at: "2026-01-03 08:00:00", result: "abnormal", needs_action: true },
+      ]),
+      recordNewbornScreening: vi.fn(async () => ({ id: 3 })),
+    };
+    renderAt("/pediatrics/7/growth", "/pediatrics/:id/growth", <GrowthChartScreen />, ped, ar);
+    const muted = (text: string) => (_t: string, el: Element | null) => !!el?.classList.contains("ped-muted") && el.textContent === text;
+    expect(await screen.findByText(muted(undated))).toBeTruthy();
+    expect(screen.getByText(muted(dated))).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: ar ? "تسجيل فحص حديث الولادة" : "Record newborn screening" }));
+    const dialog = await screen.findByRole("dialog");
+    const result = within(dialog).getByLabelText(ar ? "النتيجة" : "Result") as HTMLSelectElement;
+    expect([...result.options].map((o) => o.textContent)).toEqual(labels);
+    expect(result.value).toBe("not_done");
+    fireEvent.click(within(dialog).getByRole("button", { name: ar ? "حفظ" : "Save" }));
+    await waitFor(() => expect(ped.recordNewbornScreening).toHaveBeenCalledWith("7", { screen_type: "tsh", result: "not_done" }));
+  });
+});
+
+describe("the feeding record", () => {
+  it("words the modes as the clinic's Arabic names them, in the record and the menu", async () => {
+    const latest = { recorded_at: "2026-01-05 09:00:00", feeding_mode: "complementary", feeds_per_24h: null, wet_nappies_24h: null, stools_24h: null };
+    const ped = { getFeeding: vi.fn(async () => ({ summary: { latest, advice: [] }, history: [latest] })) };
+    renderAt("/pediatrics/7/feeding", "/pediatrics/:id/feeding", <FeedingScreen />, ped, true);
+    expect(await screen.findByText("إدخال طعام")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "تسجيل التغذية" }));
+    const menu = within(await screen.findByRole("dialog")).getByLabelText("نمط التغذية") as HTMLSelectElement;
+    expect([...menu.options].map((o) => o.textContent)).toEqual(["رضاعة طبيعية خالصة", "مختلطة", "صناعية", "إدخال طعام"]);
   });
 });
 
