@@ -200,6 +200,53 @@ describe("the CSV import", () => {
   });
 });
 
+describe("the CSV import's own checks", () => {
+  const valid = {
+    preview: {
+      file_errors: [{ code: "extra_column", level: "warning", message_en: "An extra column is ignored." }],
+      rows: [{ line: 2, vaccine: "BCG", dose: 1, age_days: 0, min_interval_days: null, optional: false, errors: [] }],
+      total: 1,
+      valid: 1,
+      invalid: 0,
+    },
+    importable: true,
+  };
+  const input = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+  const choose = (file: File) => fireEvent.change(input(), { target: { files: [file] } });
+
+  it("refuses a file over 256 KB before sending it, and takes one of exactly 256 KB", async () => {
+    const ped = { previewImmunizationImport: vi.fn(async () => valid), importImmunizationTemplate: vi.fn() };
+    renderInShell(<CsvImportModal isAr={false} onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+    choose(new File(["x".repeat(262_145)], "big.csv", { type: "text/csv" }));
+    expect(await screen.findByText("The file is larger than 256 KB.")).toBeTruthy();
+    expect(ped.previewImmunizationImport).not.toHaveBeenCalled();
+    choose(new File(["x".repeat(262_144)], "egypt_epi-2026.csv", { type: "text/csv" }));
+    await screen.findByText("All rows are valid — press Import.");
+    expect(ped.previewImmunizationImport).toHaveBeenCalledTimes(1);
+    expect((screen.getByLabelText("Schedule name") as HTMLInputElement).value).toBe("egypt epi 2026");
+    expect(screen.getByText("1 rows · 1 valid · 0 with errors")).toBeTruthy();
+    expect(screen.getByText("An extra column is ignored.").className).toBe("ped-warning");
+  });
+
+  it("asks for a name before importing, and says what was imported, in Arabic", async () => {
+    const ped = {
+      previewImmunizationImport: vi.fn(async () => valid),
+      importImmunizationTemplate: vi.fn(async () => ({ name: "جدول العيادة", items: 12, is_default: true })),
+    };
+    renderInShell(<CsvImportModal isAr onClose={() => undefined} />, shellFixture({ api: { pediatrics: ped } }));
+    choose(new File(["vaccine,dose\nBCG,1\n"], "plan.csv", { type: "text/csv" }));
+    await screen.findByText("كل السطور سليمة — اضغط استيراد.");
+    fireEvent.change(screen.getByLabelText("اسم الجدول"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "استيراد" }));
+    expect(await screen.findByText("اكتب اسم للجدول.")).toBeTruthy();
+    expect(ped.importImmunizationTemplate).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText("اسم الجدول"), { target: { value: " جدول العيادة " } });
+    fireEvent.click(screen.getByRole("button", { name: "استيراد" }));
+    expect(await screen.findByText("تم استيراد «جدول العيادة» — 12 جرعة. وبقى هو المستخدم للخطط الجديدة.")).toBeTruthy();
+    expect(ped.importImmunizationTemplate).toHaveBeenCalledWith(expect.objectContaining({ name: "جدول العيادة", file_name: "plan.csv" }));
+  });
+});
+
 describe("the schedule templates", () => {
   it("sends a row's whole working copy, and shows the server's refusal under its button", async () => {
     const item = {
