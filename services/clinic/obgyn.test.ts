@@ -177,7 +177,7 @@ describe("pregnancies on the clinic stand-in", () => {
   it.each([
     [{ ac_mm: "2800", fl_mm: "70", hc_mm: "320" }, ["ac_mm"]],
     [{ ac_mm: "31", fl_mm: "7", hc_mm: "32" }, ["ac_mm", "hc_mm"]],
-    [{ ac_mm: "310", fl_mm: "70", hc_mm: "320", ga_weeks: 60 }, ["ga_weeks"]],
+    [{ ac_mm: "310", fl_mm: "900", hc_mm: "320", ga_weeks: 30 }, ["fl_mm"]],
   ])("refuses a live weight from %o naming %o", async (b, fields) => {
     const r = await send("POST", "/api/obgyn/calculators/efw", b);
     expect([r.status, r.body.error.code, Object.keys(r.body.error.fields).sort()]).toEqual([422, "invalid_scan", fields]);

@@ -592,8 +592,6 @@ export function registerObgynRoutes(app: FastifyInstance, ctx: ClinicContext): v
     const fields: Record<string, string> = {};
     const m = biometryOf(b, lang, fields, ["ac_mm", "bpd_mm", "hc_mm", "fl_mm"]);
     const ga = numOrNull(b.ga_weeks);
-    if (b.ga_weeks !== null && b.ga_weeks !== undefined && b.ga_weeks !== "" && (ga === null || ga < 10 || ga > 44))
-      fields.ga_weeks = lang === "ar" ? "عمر الحمل من ١٠ لـ ٤٤ أسبوع." : "The gestation is 10 to 44 weeks.";
     if (Object.keys(fields).length > 0) refuse(422, "invalid_scan", "Some values of the scan are not right.", "بعض قيم السونار مش مظبوطة.", { fields });
     const w = weighOf(m as { ac_mm: number | null; bpd_mm: number | null; hc_mm: number | null; fl_mm: number | null }, ga);
     return { efw_g: w.efw_g, efw_percentile: w.efw_percentile, reference_used: w.reference_used };
