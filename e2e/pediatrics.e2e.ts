@@ -96,6 +96,8 @@ describe("child care", () => {
     await chart.waitFor();
     expect([await chart.getAttribute("data-bands"), await chart.getAttribute("data-points")]).toEqual(["7", "3"]);
     await page.getByRole("heading", { name: "مخطط النمو", level: 1 }).waitFor();
+    // The page says whose chart it is.
+    await page.locator(".breadcrumb").getByText("Yassin Adel").waitFor();
     await page.getByText("آخر z-score: ").waitFor();
     // Something was drawn: the canvas is no longer blank.
     await waitFor("the chart drawn", () =>
