@@ -4,7 +4,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { NewbornScreening } from "../../../shared/api/answers/pediatrics.js";
-import { Button, DateField, Modal, Select, TextField, pickText } from "../../ui/index.js";
+import { Button, Modal, Select, TextField, pickText } from "../../ui/index.js";
 import { errorText, usePediatricsApi } from "../api.js";
 import { printPage } from "../env.js";
 import { DialogFooter } from "../screenFrame.js";
@@ -25,16 +25,15 @@ function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr:
   const qc = useQueryClient();
   const [type, setType] = useState<(typeof SCREEN_TYPES)[number]>("tsh");
   const [result, setResult] = useState<(typeof RESULTS)[number]>("not_done");
-  const [doneAt, setDoneAt] = useState("");
   const [value, setValue] = useState("");
   const [unit, setUnit] = useState("");
   const [notes, setNotes] = useState("");
   const save = useMutation({
     mutationFn: () =>
+      // The server dates the record: the form sends no day of its own.
       ped.recordNewbornScreening(patientId, {
         screen_type: type,
         result,
-        ...(doneAt ? { done_at: doneAt } : {}),
         ...(value.trim() ? { value_text: value.trim() } : {}),
         ...(unit.trim() ? { unit: unit.trim() } : {}),
         ...(notes.trim() ? { notes: notes.trim() } : {}),
@@ -59,7 +58,6 @@ function ScreeningModal({ patientId, isAr, onClose }: { patientId: string; isAr:
           onChange={(v) => setResult(v as typeof result)}
           options={RESULTS.map((r) => ({ value: r, label: pickText(RESULT_LABELS[r], isAr) }))}
         />
-        <DateField label={t("Date", "التاريخ")} value={doneAt} onChange={setDoneAt} />
         <TextField label={t("Value (optional)", "القيمة (اختياري)")} value={value} onChange={(e) => setValue(e.target.value)} />
         <TextField label={t("Unit (optional)", "الوحدة (اختياري)")} value={unit} onChange={(e) => setUnit(e.target.value)} />
         <TextField label={t("Notes (optional)", "ملاحظات (اختياري)")} value={notes} onChange={(e) => setNotes(e.target.value)} />
